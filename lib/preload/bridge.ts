@@ -1,0 +1,2 @@
+// Page bridge, injected into app windows before their scripts.
+export {};

@@ -1,0 +1,6 @@
+// Everything the build produces besides the UI pages. Each entry is bundled by
+// esbuild; `format: "iife"` entries are scripts injected into pages.
+export const ENTRIES = [
+  { in: "lib/main/index.ts", out: "out/main/index.js", platform: "node", format: "esm" },
+  { in: "lib/preload/bridge.ts", out: "out/preload/bridge.js", platform: "browser", format: "iife" },
+];

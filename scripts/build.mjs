@@ -1,0 +1,57 @@
+// Builds what is stale: the main process and injected scripts with esbuild,
+// the UI pages with Vite. A digest of the sources decides staleness.
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+import { ENTRIES } from "./build-entries.mjs";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const SOURCES = ["app", "lib", "conveyor", "resources", "scripts", "package-lock.json", "vite.config.ts", "tsconfig.json"];
+
+function listFiles(path, out) {
+  if (!existsSync(path)) return out;
+  const stat = statSync(path);
+  if (stat.isDirectory()) {
+    for (const name of readdirSync(path).sort()) {
+      if (name === "node_modules" || name.endsWith(".test.ts") || name.endsWith(".test.tsx")) continue;
+      listFiles(join(path, name), out);
+    }
+  } else out.push(`${relative(root, path)}:${stat.size}:${stat.mtimeMs}`);
+  return out;
+}
+
+function sourceDigest() {
+  const files = SOURCES.flatMap((source) => listFiles(join(root, source), []));
+  return createHash("sha256").update(files.join("\n")).digest("hex");
+}
+
+export async function buildAll({ force = false } = {}) {
+  const stamp = join(root, "out", ".build-digest");
+  const digest = sourceDigest();
+  if (!force && existsSync(stamp) && readFileSync(stamp, "utf8") === digest) return;
+  console.log("Building…");
+  const esbuild = await import("esbuild");
+  await Promise.all(
+    ENTRIES.map((entry) =>
+      esbuild.build({
+        entryPoints: [join(root, entry.in)],
+        outfile: join(root, entry.out),
+        bundle: true,
+        platform: entry.platform,
+        format: entry.format,
+        target: entry.platform === "node" ? "node20" : "chrome120",
+        packages: entry.platform === "node" ? "external" : undefined,
+        sourcemap: "linked",
+        logLevel: "warning",
+        jsx: "automatic",
+      }),
+    ),
+  );
+  const { build } = await import("vite");
+  await build({ configFile: join(root, "vite.config.ts"), logLevel: "warn" });
+  mkdirSync(dirname(stamp), { recursive: true });
+  writeFileSync(stamp, digest);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await buildAll({ force: process.argv.includes("--force") });

@@ -1,0 +1,63 @@
+// The one entry behind `npm start`, `npm test` and `npm run build`: brings the
+// machine to a runnable state (dependencies, a Chromium, a fresh build) first.
+import { spawnSync, spawn } from "node:child_process";
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const [command = "start", ...rest] = process.argv.slice(2);
+
+function fail(sentence) {
+  console.error(sentence);
+  process.exit(1);
+}
+
+function run(cmd, args, options = {}) {
+  const result = spawnSync(cmd, args, { cwd: root, stdio: "inherit", ...options });
+  if (result.error) fail(`Could not run ${cmd}: ${result.error.message}`);
+  return result.status ?? 1;
+}
+
+function ensureDependencies() {
+  const lock = readFileSync(join(root, "package-lock.json"));
+  const digest = createHash("sha256").update(lock).update(process.version).digest("hex");
+  const stamp = join(root, "node_modules", ".pelk-installed");
+  if (existsSync(stamp) && readFileSync(stamp, "utf8") === digest) return;
+  console.log("Installing dependencies…");
+  if (run("npm", ["ci", "--no-audit", "--no-fund"]) !== 0) fail("Installing the npm dependencies failed; see the messages above.");
+  writeFileSync(stamp, digest);
+}
+
+async function ensureChromium() {
+  const { findChromium, CHROMIUM_MISSING } = await import("../lib/main/shell/find-chromium.js");
+  let found = findChromium();
+  const debianRoot = process.platform === "linux" && process.getuid?.() === 0 && existsSync("/etc/debian_version");
+  if (!found && debianRoot && !process.env.PELK_CHROMIUM) {
+    console.log("Installing Chromium with apt-get…");
+    run("apt-get", ["update", "-qq"]);
+    run("apt-get", ["install", "-y", "-qq", "chromium"], { env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" } });
+    found = findChromium();
+  }
+  if (!found) fail(CHROMIUM_MISSING);
+  process.env.PELK_CHROMIUM = found;
+}
+
+async function build() {
+  const { buildAll } = await import("./build.mjs");
+  await buildAll();
+}
+
+ensureDependencies();
+await ensureChromium();
+await build();
+
+if (command === "build") process.exit(0);
+
+const child =
+  command === "test"
+    ? spawn(join(root, "node_modules", ".bin", "vitest"), ["run", ...rest], { cwd: root, stdio: "inherit" })
+    : spawn(process.execPath, [join(root, "out", "main", "index.js"), ...rest], { cwd: root, stdio: "inherit" });
+for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));
+child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,0 +1,17 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+import { fileURLToPath } from "node:url";
+
+const root = fileURLToPath(new URL("./app", import.meta.url));
+
+export default defineConfig({
+  root,
+  base: "./",
+  plugins: [react()],
+  build: {
+    outDir: fileURLToPath(new URL("./out/renderer", import.meta.url)),
+    emptyOutDir: true,
+    target: "chrome120",
+    sourcemap: true,
+  },
+});
