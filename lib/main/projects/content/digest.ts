@@ -1,0 +1,27 @@
+import { createHash, webcrypto } from "node:crypto";
+import { z } from "zod";
+
+const DIGEST = /^[0-9a-f]{64}$/;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export const digestSchema = z.string().regex(DIGEST, "Expected a SHA-256 digest.");
+export const projectIdSchema = z.string().regex(UUID, "Expected a project id.");
+
+export function isDigest(value: unknown): value is string {
+  return typeof value === "string" && DIGEST.test(value);
+}
+
+export function isProjectId(value: unknown): value is string {
+  return typeof value === "string" && UUID.test(value);
+}
+
+/** SHA-256 of a text about to be written: computed inline. */
+export function sha256(text: string): string {
+  return createHash("sha256").update(text, "utf8").digest("hex");
+}
+
+/** SHA-256 of bytes read back. Web Crypto hashes on the thread pool, so a large capture does not stall the loop. */
+export async function sha256OffThread(bytes: Uint8Array): Promise<string> {
+  const hash = new Uint8Array(await webcrypto.subtle.digest("SHA-256", bytes));
+  return Buffer.from(hash).toString("hex");
+}
