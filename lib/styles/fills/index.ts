@@ -1,0 +1,5 @@
+export * from "./fill-value";
+export * from "./fill-css";
+export * from "./fill-reading";
+export * from "./gradients";
+export * from "./image-fit";
