@@ -1,13 +1,11 @@
-import { randomUUID } from "node:crypto";
-import { mkdir, open, rename } from "node:fs/promises";
+import { mkdir, open } from "node:fs/promises";
 import { dirname } from "node:path";
+import { replaceWith, temporaryPath } from "../fs/atomic-write";
 
-// Private until the shared atomic-write helper lands; same steps, so it can be swapped.
-/** Replaces `path` with `content` so that a crash leaves either the old or the new file, never a half. */
+/** Replaces `path` with `content`, readable by the owner only; a crash leaves the old file or the new one. */
 export async function replaceFile(path: string, content: string): Promise<void> {
-  const folder = dirname(path);
-  await mkdir(folder, { recursive: true });
-  const temporary = `${path}.${randomUUID()}.tmp`;
+  await mkdir(dirname(path), { recursive: true });
+  const temporary = temporaryPath(path);
   const file = await open(temporary, "wx", 0o600);
   try {
     await file.writeFile(content, "utf8");
@@ -15,11 +13,5 @@ export async function replaceFile(path: string, content: string): Promise<void> 
   } finally {
     await file.close();
   }
-  await rename(temporary, path);
-  const directory = await open(folder, "r");
-  try {
-    await directory.sync();
-  } finally {
-    await directory.close();
-  }
+  await replaceWith(temporary, path);
 }

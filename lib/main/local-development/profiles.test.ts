@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, readdir, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, expect, test } from "vitest";
@@ -65,6 +65,7 @@ test("no file: empty, get fails with the setup message, the first store creates 
   await store.put(profile("a"));
   expect(await store.get("a".repeat(64))).toEqual(profile("a"));
   expect(JSON.parse(await readFile(path, "utf8")).version).toBe(1);
+  expect((await stat(path)).mode & 0o777).toBe(0o600);
 });
 
 test("stores started together both reach the file, in call order", async () => {
@@ -87,8 +88,7 @@ test("a failed rename keeps the live map and the old state, and later stores sti
   await expect(failed).rejects.toMatchObject({ code: expect.stringMatching(/EISDIR|ENOTEMPTY|EEXIST/) });
   expect((await store.all()).has("a".repeat(64))).toBe(false);
   await expect(next).rejects.toBeDefined();
-  const left = await readdir(folder);
-  expect(left.filter((name) => name.endsWith(".tmp"))).toHaveLength(2);
+  expect(await readdir(folder)).toEqual(["launch-profiles.json"]);
 
   await rm(path, { recursive: true });
   await store.put(profile("c"));
