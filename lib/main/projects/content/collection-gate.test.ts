@@ -2,7 +2,7 @@ import { mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { compactJson } from "../../../projects/rows/row";
+import { compactJson } from "../../../projects/rows";
 import { CollectionGate } from "./collection-gate";
 import { sha256 } from "./digest";
 import { ProjectFiles } from "./project-files";

@@ -2,7 +2,7 @@ import { mkdtemp, mkdir, readFile, readdir, rm, writeFile } from "node:fs/promis
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { compactJson } from "../../../projects/rows/row";
+import { compactJson } from "../../../projects/rows";
 import { CollectionGate } from "./collection-gate";
 import { sha256 } from "./digest";
 import { DAMAGED_CONTENT, MISSING_ASSET, ProjectFiles, RECIPE_MISMATCH, RECIPE_MISSING } from "./project-files";

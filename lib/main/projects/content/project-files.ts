@@ -1,11 +1,10 @@
 // The one reader and writer of a project's content files: captures, state differences,
 // Scratch recipes and the assets they embed, each named by a SHA-256 digest.
-import { randomUUID } from "node:crypto";
-import { constants } from "node:fs";
-import { cp, mkdir, open, readFile, readdir, rename, rm, stat } from "node:fs/promises";
-import { dirname, join, sep } from "node:path";
-import { ProjectFormatError } from "./format-error";
-import { compactJson } from "../../../projects/rows/row";
+import { cp, mkdir, readFile, readdir, rm, stat } from "node:fs/promises";
+import { join, sep } from "node:path";
+import { atomicWrite } from "../../fs/atomic-write";
+import { ProjectFormatError } from "../database";
+import { compactJson } from "../../../projects/rows";
 import { withCurrentCsp } from "../neighbours/capture";
 import type { CollectionGate } from "./collection-gate";
 import { isDigest, isProjectId, sha256, sha256OffThread } from "./digest";
@@ -47,20 +46,8 @@ export class ProjectFiles {
     return join(this.directory(id), contentPath(kind, digest));
   }
 
-  async atomic(path: string, text: string): Promise<void> {
-    const temporary = `${path}.${randomUUID()}.tmp`;
-    const file = await open(temporary, constants.O_CREAT | constants.O_EXCL | constants.O_WRONLY);
-    try {
-      await file.writeFile(text, "utf8");
-      await file.sync();
-    } finally {
-      await file.close();
-    }
-    try {
-      await renameAndFlush(temporary, path);
-    } finally {
-      await rm(temporary, { force: true });
-    }
+  atomic(path: string, text: string): Promise<void> {
+    return atomicWrite(path, text);
   }
 
   async blob(id: string, kind: ContentKind, text: string): Promise<string> {
@@ -359,16 +346,6 @@ function textForm(table: string, column: string): "json" | "raw" {
 
 function holdsToken(value: unknown): boolean {
   return typeof value === "string" && value.includes("pelk-asset:");
-}
-
-async function renameAndFlush(from: string, to: string): Promise<void> {
-  await rename(from, to);
-  const folder = await open(dirname(to), "r");
-  try {
-    await folder.sync();
-  } finally {
-    await folder.close();
-  }
 }
 
 async function exists(path: string): Promise<boolean> {
