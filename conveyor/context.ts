@@ -1,0 +1,23 @@
+// The context every handler receives, and the primitives bound to it. Modules
+// import their primitives from here, never from the bare layer.
+import type { AppWindow, IpcEvent, ShellPage } from "../lib/main/shell/types";
+import { initConveyor } from "./declare";
+import type { ConveyorWindowManager } from "./window-manager";
+
+/** What the application gives every call. */
+export interface AppContext {
+  /** Epoch milliseconds when the main process started. */
+  appStartedAt: number;
+  windows: ConveyorWindowManager;
+  /** Opens another app window, optionally deep-linked by a location hash (without "#"). */
+  openWindow(page?: string): AppWindow;
+}
+
+export interface ConveyorContext extends AppContext {
+  event: IpcEvent;
+  sender: ShellPage;
+  /** The window hosting the calling page, or null for a page without one. */
+  window: AppWindow | null;
+}
+
+export const { query, command, stream, event, middleware, defineModule } = initConveyor<ConveyorContext>();

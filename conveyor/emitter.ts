@@ -1,0 +1,24 @@
+// Pushes one module's events to one window's page. Keeps no subscription, so
+// an emitter may be made on the spot.
+import type { AppWindow } from "../lib/main/shell/types";
+import type { EventMember, ModuleDefinition } from "./declare";
+import { eventChannel } from "./protocol";
+import type { AppModules } from "./router";
+
+export type EmitterOf<M extends ModuleDefinition> = {
+  [K in keyof M as M[K] extends EventMember ? K : never]: M[K] extends EventMember<infer Payload> ? (payload: Payload) => void : never;
+};
+
+/** Sends on the event's channel unless the window or its page is gone. */
+export function emitTo(window: AppWindow, module: string, member: string, payload: unknown): void {
+  if (window.isDestroyed() || window.page.isDestroyed()) return;
+  window.page.send(eventChannel(module, member), payload);
+}
+
+export function createEmitter<Id extends keyof AppModules & string>(module: Id, window: AppWindow): EmitterOf<AppModules[Id]> {
+  // A proxy rather than a record built from the module: this file must not load
+  // the router, whose modules load it.
+  return new Proxy({} as EmitterOf<AppModules[Id]>, {
+    get: (_, member) => (typeof member === "string" ? (payload: unknown) => emitTo(window, module, member, payload) : undefined),
+  });
+}

@@ -1,0 +1,23 @@
+// Turning failures into the error payload the page receives.
+import type { z } from "zod";
+import { ConveyorError, INTERNAL_ERROR, INVALID_INPUT, type ConveyorIssue, type ErrorPayload } from "./errors";
+
+export function errorPayload(error: unknown): ErrorPayload {
+  if (error instanceof ConveyorError) {
+    const payload: ErrorPayload = { code: error.code, message: error.message };
+    if (error.issues) payload.issues = error.issues;
+    return payload;
+  }
+  // Plain errors keep their bare message: pages show it and test for sentences in it.
+  return { code: INTERNAL_ERROR, message: error instanceof Error ? error.message : String(error) };
+}
+
+export function validationError(error: z.ZodError): ConveyorError {
+  const issues: ConveyorIssue[] = error.issues.map((issue) => ({
+    path: issue.path.map((key) => (typeof key === "number" ? key : String(key))),
+    message: issue.message,
+    code: issue.code,
+  }));
+  // The message is the checks' own sentences, which is what the page shows.
+  return new ConveyorError(INVALID_INPUT, [...new Set(issues.map((issue) => issue.message))].join("; "), issues);
+}

@@ -1,0 +1,8 @@
+import type { AppWindow } from "../../lib/main/shell/types";
+import { defineModule } from "../context";
+
+// Members are added with the service that answers them.
+export const authModule = defineModule({});
+
+/** Forwards the service's change notices to `window` until it closes; no notices yet. */
+export function setupAuthEvents(_window: AppWindow): void {}

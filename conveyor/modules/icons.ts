@@ -1,0 +1,4 @@
+import { defineModule } from "../context";
+
+// Members are added with the service that answers them.
+export const iconsModule = defineModule({});
