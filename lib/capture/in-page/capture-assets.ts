@@ -1,0 +1,145 @@
+// Makes captured CSS and media addresses self-contained: absolute addresses, fonts inlined where
+// the page may read them. Fonts it cannot read stay absolute; the main process keeps those.
+import type { Root } from "postcss";
+import safeParser from "postcss-safe-parser";
+import { assetMediaType } from "./media-type";
+
+export interface CaptureAssets {
+  normalizeCss(css: string, base: string): Promise<string>;
+  linked(address: string | null | undefined, base: string): Promise<string>;
+}
+
+const FONT_TIMEOUT_MS = 2_000;
+const MAX_FONT_BYTES = 4 * 1024 * 1024;
+const MAX_FONT_TOTAL = 24 * 1024 * 1024;
+const URL_REFERENCE = /url\(\s*(['"]?)([^'")]*?)\1\s*\)/gi;
+
+export function absoluteAddress(raw: string, base: string): string | undefined {
+  try {
+    return new URL(raw, base).href;
+  } catch {
+    return undefined;
+  }
+}
+
+function keepsAsIs(raw: string): boolean {
+  return raw === "" || raw.startsWith("#") || /^(data|blob|about):/i.test(raw);
+}
+
+/** Every url() of a value made absolute; references that do not parse stay as written. */
+export function absoluteUrls(value: string, base: string): string {
+  if (!/url\(/i.test(value)) return value;
+  return value.replace(URL_REFERENCE, (whole, _quote: string, raw: string) => {
+    const trimmed = raw.trim();
+    if (keepsAsIs(trimmed)) return whole;
+    const absolute = absoluteAddress(trimmed, base);
+    return absolute ? `url("${absolute}")` : whole;
+  });
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = "";
+  for (let offset = 0; offset < bytes.length; offset += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(offset, offset + 0x8000));
+  }
+  return btoa(binary);
+}
+
+export function captureAssets(deadline: number, warnings: { add(text: string): void }): CaptureAssets {
+  const fonts = new Map<string, Promise<string | undefined>>();
+  let fontBytes = 0;
+
+  async function readFont(address: string): Promise<string | undefined> {
+    const wait = Math.min(FONT_TIMEOUT_MS, deadline - Date.now());
+    if (wait <= 0 || fontBytes >= MAX_FONT_TOTAL) return undefined;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), wait);
+    try {
+      const response = await fetch(address, { signal: controller.signal, credentials: "include" });
+      if (!response.ok) return undefined;
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      if (bytes.length > MAX_FONT_BYTES || fontBytes + bytes.length > MAX_FONT_TOTAL) return undefined;
+      fontBytes += bytes.length;
+      return `data:${assetMediaType(response.headers.get("content-type"))};base64,${toBase64(bytes)}`;
+    } catch {
+      // Cross-origin fonts without CORS land here; the main process fetches them through the site session.
+      return undefined;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  function font(address: string): Promise<string | undefined> {
+    let pending = fonts.get(address);
+    if (!pending) {
+      pending = readFont(address);
+      fonts.set(address, pending);
+    }
+    return pending;
+  }
+
+  async function inlineFonts(root: Root): Promise<void> {
+    const work: Promise<void>[] = [];
+    root.walkAtRules((rule) => {
+      if (rule.name.toLowerCase() !== "font-face") return;
+      rule.walkDecls(/^src$/i, (declaration) => {
+        const addresses = [...declaration.value.matchAll(/url\("(https?:\/\/[^"]+)"\)/g)].map((match) => match[1]);
+        if (addresses.length === 0) return;
+        work.push(
+          Promise.all(addresses.map((address) => font(address).then((data) => [address, data] as const))).then((found) => {
+            for (const [address, data] of found) {
+              if (data) declaration.value = declaration.value.split(`url("${address}")`).join(`url("${data}")`);
+            }
+          }),
+        );
+      });
+    });
+    await Promise.all(work);
+  }
+
+  return {
+    async normalizeCss(css, base) {
+      let root: Root;
+      try {
+        root = safeParser(css) as Root;
+      } catch {
+        warnings.add("A style sheet could not be read and was left out.");
+        return "";
+      }
+      root.walkDecls((declaration) => {
+        declaration.value = absoluteUrls(declaration.value, base);
+      });
+      root.walkAtRules(/^import$/i, (rule) => {
+        rule.params = absoluteUrls(rule.params, base);
+      });
+      await inlineFonts(root);
+      return root.toString();
+    },
+
+    async linked(address, base) {
+      const raw = (address ?? "").trim();
+      if (raw === "") return "";
+      if (/^data:/i.test(raw)) return raw;
+      const absolute = absoluteAddress(raw, base);
+      if (!absolute) return "";
+      if (absolute.startsWith("blob:")) return blobAddress(absolute, deadline);
+      return /^https?:/i.test(absolute) ? absolute : "";
+    },
+  };
+}
+
+/** A blob: address only lives with the page, so its bytes are kept as a data address. */
+async function blobAddress(address: string, deadline: number): Promise<string> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), Math.max(1, Math.min(FONT_TIMEOUT_MS, deadline - Date.now())));
+  try {
+    const response = await fetch(address, { signal: controller.signal });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.length > MAX_FONT_BYTES) return "";
+    return `data:${assetMediaType(response.headers.get("content-type"))};base64,${toBase64(bytes)}`;
+  } catch {
+    return "";
+  } finally {
+    clearTimeout(timer);
+  }
+}

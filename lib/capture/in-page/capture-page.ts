@@ -1,0 +1,199 @@
+// The in-page capture: the live, loaded page turned into a capture result.
+import { createMirror, snapshot } from "rrweb-snapshot";
+import { fillHead, headIds } from "../capture-policy";
+import { NODE_TYPE, type CaptureOptions, type CaptureResult, type ObservedMotion, type SnapshotNode } from "../types";
+import { captureAssets } from "./capture-assets";
+import { describeElement } from "./descriptors";
+import { documentCss } from "./document-css";
+import { captureFrame, frameDocument, keptFrameSrc, serializerOptions } from "./frames";
+import { materialize, pageHeight } from "./materialize";
+import { startMotionWatch, startPageLoadRecord, type MotionWatch } from "./motion-watch";
+import { bounded, startRun } from "./run-check";
+import { animatedProperties, keptElement, sanitizeElement } from "./sanitize";
+import { motionSettled, oneFrame } from "./settle";
+import { documentSources } from "./source-hints";
+import { detectWebsiteSettings, socialImageHash } from "./website-settings";
+
+export const MAX_FRAMES = 10;
+export const MOTION_SETTLE_MS = 2_000;
+const FONTS_CAP_MS = 2_500;
+const IMAGES_CAP_MS = 3_000;
+const SOCIAL_IMAGE_MS = 2_000;
+
+export const GENERAL_NOTICE = "Animated images, closed shadow roots, and virtualized content are not guaranteed by this capture.";
+export const SHADOW_WARNING = "Open shadow DOM captured; shadow hit-testing needs review.";
+
+/** Warnings in the order first added, each once however often its cause occurs. */
+class Warnings {
+  private readonly texts = new Set<string>();
+  add(text: string) {
+    this.texts.add(text);
+  }
+  list() {
+    return [...this.texts];
+  }
+}
+
+function waitForImages(): Promise<unknown> {
+  const pending = Array.from(document.images).filter((image) => !image.complete);
+  return Promise.all(pending.map((image) => image.decode().catch(() => undefined)));
+}
+
+function favicon(): string | undefined {
+  const icon = Array.from(document.querySelectorAll<HTMLLinkElement>("link[rel]")).find((link) =>
+    link.rel.toLowerCase().split(/\s+/).includes("icon"),
+  );
+  return icon?.href || undefined;
+}
+
+export async function capturePage(deadline: number, options: CaptureOptions = {}): Promise<CaptureResult> {
+  const check = startRun(deadline, options.runId);
+  const warnings = new Warnings();
+  warnings.add(GENERAL_NOTICE);
+  const timings: Record<string, number> = {};
+  const timed = async <T>(name: string, work: () => Promise<T>): Promise<T> => {
+    const start = performance.now();
+    try {
+      return await work();
+    } finally {
+      timings[name] = Math.round(performance.now() - start);
+    }
+  };
+  const watched = !options.interactive;
+  let watch: MotionWatch | undefined;
+  let firstViewportHeight: number | undefined;
+  const pageLoad = watched ? startPageLoadRecord() : undefined;
+
+  try {
+    check();
+    if (watched) {
+      watch = startMotionWatch();
+      await oneFrame();
+      await timed("materializeMs", () => materialize(check, !!options.fast));
+      check();
+      window.scrollTo({ top: 0, left: 0, behavior: "instant" });
+      await timed("motionSettleMs", () => bounded(motionSettled(MOTION_SETTLE_MS), MOTION_SETTLE_MS, deadline));
+      const watchStart = performance.now();
+      const seen = watch.finish();
+      watch = undefined;
+      timings.motionWatchMs = Math.round(performance.now() - watchStart);
+      firstViewportHeight = seen.viewportHeight;
+      pageLoad!.record(seen.motions);
+    }
+    check();
+    await timed("fontsMs", () => bounded(document.fonts.ready, FONTS_CAP_MS, deadline));
+    await timed("imagesMs", () => bounded(waitForImages(), IMAGES_CAP_MS, deadline));
+    check();
+
+    // Source hints, the snapshot and the walk's reads run in one stretch, so both script worlds
+    // and the serializer see the same elements.
+    const hintsStart = performance.now();
+    const sources = documentSources(document);
+    timings.sourceHintsMs = Math.round(performance.now() - hintsStart);
+
+    const snapshotStart = performance.now();
+    const mirror = createMirror();
+    const tree = snapshot(document, serializerOptions(mirror, (src) => keptFrameSrc(src))) as SnapshotNode | null;
+    if (!tree) throw new Error("The page could not be serialized.");
+    const nodeCount = mirror.getIds().length;
+
+    const assets = captureAssets(deadline, warnings);
+    const animated = animatedProperties(document);
+    const jobs: Promise<unknown>[] = [];
+    const descriptors: CaptureResult["descriptors"] = [];
+    const nodeIndexes: Record<string, number> = {};
+    const motions: Record<string, ObservedMotion> = {};
+    let frameCount = 0;
+
+    const pending: SnapshotNode[] = [tree];
+    while (pending.length > 0) {
+      const node = pending.pop()!;
+      const live = mirror.getNode(node.id);
+      if (node.type === NODE_TYPE.element) {
+        if (!(live instanceof Element)) continue;
+        const id = node.id;
+        descriptors.push(describeElement(live, id, sources.get(live)));
+        const motion = pageLoad?.motion(live);
+        if (motion) motions[id] = motion;
+        sanitizeElement(node, live, assets, animated, jobs);
+        const frame = frameDocument(live);
+        if (frame) {
+          node.childNodes = [];
+          const attributes = node.attributes!;
+          jobs.push(
+            captureFrame(frame, assets, warnings, !!options.interactive)
+              .catch(() => "")
+              .then((json) => (attributes.rr_frame = json)),
+          );
+        }
+        if (live.shadowRoot && live.shadowRoot.mode === "open") warnings.add(SHADOW_WARNING);
+      }
+      if (!node.childNodes?.length) continue;
+      const indexes = new Map<Node, number>();
+      let indexed = false;
+      node.childNodes = node.childNodes.filter((child) => {
+        const childLive = mirror.getNode(child.id);
+        if (child.type === NODE_TYPE.text || child.type === NODE_TYPE.comment) {
+          const parent = childLive?.parentNode;
+          if (parent) {
+            if (!indexed) {
+              parent.childNodes.forEach((sibling, index) => indexes.set(sibling, index));
+              indexed = true;
+            }
+            const index = indexes.get(childLive!) ?? Array.prototype.indexOf.call(parent.childNodes, childLive);
+            nodeIndexes[child.id] = index;
+          }
+        }
+        if (child.type !== NODE_TYPE.element) return true;
+        if (!(childLive instanceof Element) || !keptElement(childLive)) return false;
+        if (frameDocument(childLive) && !keptFrameSrc((childLive as HTMLIFrameElement).src)) {
+          frameCount += 1;
+          if (frameCount > MAX_FRAMES) return false;
+        }
+        return true;
+      });
+      // Depth first with parents before children: push in reverse so the first child is walked next.
+      for (let index = node.childNodes.length - 1; index >= 0; index--) pending.push(node.childNodes[index]);
+    }
+
+    const [sheets] = await Promise.all([
+      documentCss(document, assets.normalizeCss, warnings, options.stylesheets),
+      Promise.all(jobs),
+    ]);
+    fillHead(tree, sheets, headIds());
+    timings.snapshotAndAssetsMs = Math.round(performance.now() - snapshotStart);
+    check();
+
+    const websiteSettings = detectWebsiteSettings(document);
+    if (websiteSettings.image) {
+      const hash = await socialImageHash(websiteSettings.image, Math.min(SOCIAL_IMAGE_MS, deadline - Date.now()));
+      if (hash) websiteSettings.imageHash = hash;
+    }
+    const icon = favicon();
+    const result: CaptureResult = {
+      url: document.URL,
+      title: document.title,
+      websiteSettings,
+      anchors: Array.from(document.querySelectorAll("[id]"), (element) => element.id).filter(Boolean),
+      tree,
+      descriptors,
+      nodeIndexes,
+      height: pageHeight(),
+      warnings: warnings.list(),
+      timings,
+      durationMs: 0,
+      nodeCount,
+      sizeBytes: 0,
+    };
+    if (websiteSettings.image) result.thumbnail = websiteSettings.image;
+    if (icon) result.favicon = icon;
+    if (watched) {
+      result.motions = motions;
+      result.firstViewportHeight = firstViewportHeight;
+      result.freshLoad = pageLoad!.freshLoad;
+    }
+    return result;
+  } finally {
+    watch?.stop();
+  }
+}

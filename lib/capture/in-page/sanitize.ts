@@ -1,0 +1,193 @@
+// Which live elements a capture keeps, and making each kept node safe and self-contained.
+import type { SnapshotNode } from "../types";
+import type { CaptureAssets } from "./capture-assets";
+import { frameDocument, playerFrame } from "./frames";
+import { markedHoverCss } from "./hover-rules";
+import { sheetRules } from "./document-css";
+
+export const BLOCKED_TAGS = new Set([
+  "script", "noscript", "iframe", "frame", "frameset", "object", "embed", "base", "meta", "link", "style",
+  "animate", "animatetransform", "animatemotion", "set", "nextjs-portal",
+]);
+
+export const DROPPED_ATTRIBUTES = new Set([
+  "srcdoc", "action", "formaction", "target", "autofocus", "contenteditable", "nonce", "integrity", "is", "ping",
+  "download", "sandbox",
+]);
+
+const UNSAFE_SCHEME = /^\s*(javascript|file|vbscript):/i;
+const ADDRESS_ATTRIBUTES = new Set(["src", "href", "xlink:href", "poster"]);
+
+type Attributes = NonNullable<SnapshotNode["attributes"]>;
+
+export type AnimatedProperties = Map<Element, Set<string>>;
+
+export function keptElement(element: Element): boolean {
+  const name = element.localName.toLowerCase();
+  if (!BLOCKED_TAGS.has(name)) return true;
+  if (name === "style") return element.parentNode instanceof ShadowRoot;
+  if (name === "iframe") return frameDocument(element) !== undefined || playerFrame(element);
+  return false;
+}
+
+export function hyphenated(property: string): string {
+  return property.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+}
+
+const TIMING_KEYS = new Set(["offset", "computedOffset", "easing", "composite"]);
+
+/** Per element, the properties any animation of the document animates on it, infinite and pseudo ones included. */
+export function animatedProperties(doc: Document): AnimatedProperties {
+  const map: AnimatedProperties = new Map();
+  for (const animation of doc.getAnimations()) {
+    const effect = animation.effect;
+    if (!(effect instanceof KeyframeEffect) || !(effect.target instanceof Element)) continue;
+    let properties = map.get(effect.target);
+    if (!properties) map.set(effect.target, (properties = new Set()));
+    for (const frame of effect.getKeyframes()) {
+      for (const key of Object.keys(frame)) if (!TIMING_KEYS.has(key)) properties.add(hyphenated(key));
+    }
+  }
+  return map;
+}
+
+/** An address the canvas can load a video from: http and https only, so blob: and stream sources go. */
+export function videoAddress(raw: string | null | undefined, base: string): string {
+  if (!raw) return "";
+  try {
+    const url = new URL(raw, base);
+    return url.protocol === "http:" || url.protocol === "https:" ? url.href : "";
+  } catch {
+    return "";
+  }
+}
+
+/** Declarations that show a canvas's captured pixels as its background. */
+export function canvasLook(pixels: string, important: boolean): string {
+  const flag = important ? " !important" : "";
+  const image = pixels ? `url("${pixels}")` : "none";
+  return `;background-image: ${image}${flag};background-size: 100% 100%${flag};background-repeat: no-repeat${flag}`;
+}
+
+function setFlag(attributes: Attributes, name: string, on: boolean): void {
+  if (on) attributes[name] = "";
+  else delete attributes[name];
+}
+
+function setOrRemove(attributes: Attributes, name: string, value: string): void {
+  if (value) attributes[name] = value;
+  else delete attributes[name];
+}
+
+/** The block between a rule's first "{" and last "}". */
+function blockOf(rule: string): string {
+  const start = rule.indexOf("{");
+  const end = rule.lastIndexOf("}");
+  return start >= 0 && end > start ? rule.slice(start + 1, end).trim() : "";
+}
+
+function isOpenPopover(element: Element): boolean {
+  try {
+    return element.matches(":popover-open");
+  } catch {
+    return false;
+  }
+}
+
+/** The canvas shows a video's poster or first frame; the video guard of the canvas holds it paused. */
+export function keepVideo(node: SnapshotNode, video: HTMLVideoElement, assets: CaptureAssets, jobs: Promise<unknown>[]): void {
+  const attributes = node.attributes!;
+  for (const name of Object.keys(attributes)) if (name.startsWith("rr_media")) delete attributes[name];
+  const base = video.ownerDocument.baseURI;
+  const own = video.getAttribute("src");
+  let src = "";
+  if (own !== null) src = videoAddress(own, base);
+  else if (!video.querySelector("source")) src = videoAddress(video.currentSrc, base);
+  setOrRemove(attributes, "src", src);
+  attributes.preload = "metadata";
+  setFlag(attributes, "autoplay", video.autoplay);
+  setFlag(attributes, "muted", video.muted);
+  setFlag(attributes, "loop", video.loop);
+  const poster = video.getAttribute("poster");
+  if (poster !== null) {
+    jobs.push(assets.linked(poster, base).then((address) => setOrRemove(attributes, "poster", address)));
+  }
+}
+
+export function sanitizeElement(
+  node: SnapshotNode,
+  element: Element,
+  assets: CaptureAssets,
+  animated: AnimatedProperties,
+  jobs: Promise<unknown>[],
+): void {
+  const attributes = (node.attributes ??= {});
+  const tag = (node.tagName ?? element.localName).toLowerCase();
+  const base = element.ownerDocument.baseURI;
+
+  for (const [name, value] of Object.entries(attributes)) {
+    const lower = name.toLowerCase();
+    if (lower.startsWith("on") || DROPPED_ATTRIBUTES.has(lower)) delete attributes[name];
+    else if ((lower === "href" || lower === "xlink:href") && tag !== "use" && tag !== "image") delete attributes[name];
+    else if (ADDRESS_ATTRIBUTES.has(lower) && typeof value === "string" && UNSAFE_SCHEME.test(value)) delete attributes[name];
+  }
+  delete attributes.srcset;
+
+  const pixels = typeof attributes.rr_dataURL === "string" ? attributes.rr_dataURL : "";
+  delete attributes.rr_dataURL;
+
+  if (tag === "html" || tag === "body") {
+    delete attributes.rr_scrollTop;
+    delete attributes.rr_scrollLeft;
+  }
+
+  if (tag === "img" && element instanceof HTMLImageElement) {
+    attributes.loading = "eager";
+    const shown = element.currentSrc || element.getAttribute("src");
+    if (!shown || UNSAFE_SCHEME.test(shown)) delete attributes.src;
+    else jobs.push(assets.linked(shown, base).then((address) => setOrRemove(attributes, "src", address)));
+  }
+
+  if (tag === "style" && element instanceof HTMLStyleElement && element.sheet) {
+    const rules = sheetRules(element.sheet);
+    if (rules) {
+      const css = `${rules.map((rule) => rule.cssText).join("\n")}\n${markedHoverCss(element.sheet)}`;
+      node.childNodes = [];
+      jobs.push(assets.normalizeCss(css, base).then((normalized) => (attributes._cssText = normalized)));
+    }
+  }
+
+  let style = typeof attributes.style === "string" ? attributes.style : "";
+  const properties = animated.get(element);
+  if (properties?.size) {
+    const computed = getComputedStyle(element);
+    for (const property of properties) {
+      const value = computed.getPropertyValue(property);
+      if (value) style += `;${property}: ${value} !important`;
+    }
+  }
+  if (tag === "canvas" && pixels) style += canvasLook(pixels, false);
+  if (style.trim()) {
+    jobs.push(assets.normalizeCss(`x{${style}}`, base).then((normalized) => setOrRemove(attributes, "style", blockOf(normalized))));
+  }
+
+  if (tag === "image" && element.namespaceURI === "http://www.w3.org/2000/svg") {
+    for (const name of ["href", "xlink:href"]) {
+      const value = attributes[name];
+      if (typeof value === "string" && !value.startsWith("#")) {
+        jobs.push(assets.linked(value, base).then((address) => setOrRemove(attributes, name, address)));
+      }
+    }
+  }
+
+  if (tag === "video" && element instanceof HTMLVideoElement) keepVideo(node, element, assets, jobs);
+  else if (tag === "source" && element.parentElement?.localName === "video") {
+    setOrRemove(attributes, "src", videoAddress(element.getAttribute("src"), base));
+  } else if (tag === "source" || tag === "audio") {
+    delete attributes.src;
+    delete attributes.autoplay;
+  }
+
+  if (tag === "iframe") delete attributes.rr_src;
+  if (isOpenPopover(element)) attributes.rr_open_mode = "popover";
+}

@@ -1,0 +1,52 @@
+// Node identity shared by every process: captured ids, editor-local ids and inserted layer ids.
+
+/** A layer's identity within a board: a number for captured and editor nodes, a UUID v7 text for inserted layers. */
+export type NodeId = number | string;
+
+/** Who a layer belongs to: the page itself or one of its page states. */
+export type LayerOwner = "page" | "state";
+
+/** "No node": the answer for a node that a mirror or board does not hold. */
+export const NO_NODE = -1;
+
+/** The first id the capture gives the nodes it adds to a head; later ones count down. */
+export const FIRST_HEAD_ID = -100;
+
+/** Ids of nodes that a numbered state difference added start here. */
+export const FIRST_DIFFERENCE_ID = 500_000_000;
+
+const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, "0"));
+
+/** A new layer id: RFC 9562 version 7 (48-bit millisecond time, then 74 random bits). */
+export function newLayerId(now: number = Date.now()): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  // Split the 48-bit time so no step exceeds the 32-bit range of the bit operators.
+  const high = Math.floor(now / 2 ** 16);
+  const low = now % 2 ** 16;
+  bytes[0] = (high >>> 24) & 0xff;
+  bytes[1] = (high >>> 16) & 0xff;
+  bytes[2] = (high >>> 8) & 0xff;
+  bytes[3] = high & 0xff;
+  bytes[4] = (low >>> 8) & 0xff;
+  bytes[5] = low & 0xff;
+  bytes[6] = 0x70 | (bytes[6] & 0x0f);
+  bytes[8] = 0x80 | (bytes[8] & 0x3f);
+  let text = "";
+  for (let index = 0; index < 16; index++) {
+    if (index === 4 || index === 6 || index === 8 || index === 10) text += "-";
+    text += HEX[bytes[index]];
+  }
+  return text;
+}
+
+/** Reads an id from attribute text: optional minus and digits become a number, anything else stays text. */
+export function parseNodeId(value: string): NodeId {
+  return /^-?\d+$/.test(value) ? Number(value) : value;
+}
+
+/** Whether a layer belongs to a page state: numeric ids by range, inserted layers by the board's answer. */
+export function stateOwnedId(id: NodeId, board: { owner(id: NodeId): LayerOwner | undefined }): boolean {
+  if (typeof id === "number") return id >= FIRST_DIFFERENCE_ID;
+  return board.owner(id) === "state";
+}
