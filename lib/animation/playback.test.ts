@@ -1,0 +1,54 @@
+import { build } from "esbuild";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { launchTestBrowser, withPage } from "../../test/support/browser";
+import { defaultAnimation } from "./animation-model";
+import { animationTiming, startKeyframe } from "./playback";
+
+let browser: Browser;
+let bundle: string;
+
+beforeAll(async () => {
+  browser = await launchTestBrowser();
+  const out = await build({
+    stdin: { contents: 'import { playAnimation } from "./playback"; (globalThis as any).playAnimation = playAnimation;', resolveDir: __dirname, loader: "ts" },
+    bundle: true,
+    write: false,
+    format: "iife",
+  });
+  bundle = out.outputFiles[0].text;
+});
+afterAll(() => browser?.close());
+
+it("describes the start look and timing as the preview writes them", () => {
+  const animation = { ...defaultAnimation("slideUp"), delay: 0.2, intensity: 80 };
+  expect(startKeyframe(animation)).toEqual({ opacity: "0", translate: "0px 24px", scale: "1", rotate: "0deg" });
+  expect(animationTiming(animation)).toMatchObject({ duration: 500, delay: 200, easing: "cubic-bezier(0, 0, 0.232, 1)" });
+});
+
+it("plays once from the start look to the element's own look, even with CSS animations suppressed", async () => {
+  const animation = { ...defaultAnimation("slideUp"), delay: 1, duration: 2 };
+  const seen = await withPage(browser, `<style>* { animation: none !important; transition: none !important }</style><div id="a" style="opacity: 0.8">x</div>`, async (page) => {
+    await page.addScriptTag({ content: bundle });
+    return page.evaluate((value) => {
+      const el = document.getElementById("a")!;
+      const running = (globalThis as any).playAnimation(el, value) as Animation;
+      running.pause();
+      const look = () => {
+        const cs = getComputedStyle(el);
+        return `${cs.opacity} ${cs.translate}`;
+      };
+      running.currentTime = 500;
+      const inDelay = look();
+      running.currentTime = 2000;
+      const halfway = Number(getComputedStyle(el).opacity);
+      running.finish();
+      return { inDelay, halfway, after: look(), iterations: running.effect?.getTiming().iterations };
+    }, animation);
+  });
+  expect(seen.inDelay).toBe("0 0px 24px");
+  expect(seen.halfway).toBeGreaterThan(0);
+  expect(seen.halfway).toBeLessThan(0.8);
+  expect(seen.after).toBe("0.8 none");
+  expect(seen.iterations).toBe(1);
+});
