@@ -88,5 +88,5 @@ describe("describeAnimation", () => {
       "Each time it scrolls into view: fade in from its normal look to its normal look, 1.25s ease-out.",
     ],
     [defaultAnimation(), "On appear: fade in from opacity 0 to its normal look, 0.5s ease-out."],
-  ])("%#", (animation, sentence) => expect(describeAnimation(animation)).toBe(sentence));
+  ] as [LayerAnimation, string][])("%#", (animation, sentence) => expect(describeAnimation(animation)).toBe(sentence));
 });
