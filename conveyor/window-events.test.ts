@@ -1,0 +1,127 @@
+import { beforeEach, describe, expect, test, vi } from "vitest";
+import { setupEvents } from "./events";
+import { registerConveyor } from "./main";
+import { router } from "./router";
+import { FakeWindow, MemoryIpc } from "./testing/memory-channel";
+import { createWindowManager } from "./window-manager";
+
+// The development log would print a line per call.
+beforeEach(() => {
+  const log = vi.spyOn(console, "log").mockImplementation(() => {});
+  return () => log.mockRestore();
+});
+
+function app() {
+  const ipc = new MemoryIpc();
+  const windows = createWindowManager();
+  const byPage = new Map<unknown, FakeWindow>();
+  const open = () => {
+    const window = new FakeWindow(byPage.size + 1, ipc.page());
+    byPage.set(window.page, window);
+    setupEvents(window);
+    return window;
+  };
+  registerConveyor(ipc, { appStartedAt: 1, windows, openWindow: open, windowForPage: (page) => byPage.get(page) ?? null });
+  return { ipc, windows, open };
+}
+
+describe("the router", () => {
+  test("has every module in its fixed order, and the window module's members by kind", () => {
+    expect(Object.keys(router.manifest)).toEqual([
+      "window", "web", "canvas", "preview", "autoReload", "fonts", "icons", "projects", "localDevelopment", "auth", "workspaces",
+      "images", "media", "siteSignIn", "agents", "liveDocuments", "comments", "exportWindow", "imageExport", "updates", "feedback", "analytics",
+    ]);
+    expect(router.manifest.window).toEqual({
+      init: "query", isMinimizable: "query", isMaximizable: "query",
+      minimize: "command", maximize: "command", close: "command", maximizeToggle: "command",
+      onFocusChange: "event", onMaximizeChange: "event",
+    });
+  });
+});
+
+describe("the window module", () => {
+  test("acts on the calling page's own window", async () => {
+    const { open } = app();
+    const window = open();
+    window.minimizable = false;
+    const call = (member: string) => (window.page as ReturnType<MemoryIpc["page"]>).transport.invoke("conveyor:window", member);
+    expect(await call("init")).toEqual({ ok: true, data: { width: 1240, height: 780, minimizable: false, maximizable: true, platform: process.platform } });
+    expect(await call("isMinimizable")).toEqual({ ok: true, data: false });
+    await call("maximizeToggle");
+    expect(window.maximized).toBe(true);
+    await call("maximizeToggle");
+    expect(window.maximized).toBe(false);
+    await call("minimize");
+    expect(window.minimized).toBe(true);
+    await call("close");
+    expect(window.closeRequests).toBe(1);
+  });
+
+  test("without a window: init fails, the checks say false, commands do nothing", async () => {
+    const { ipc } = app();
+    const page = ipc.page();
+    const call = (member: string) => page.transport.invoke("conveyor:window", member);
+    expect(await call("init")).toEqual({ ok: false, error: { code: "INTERNAL_ERROR", message: "window.init called without an owning window" } });
+    expect(await call("isMaximizable")).toEqual({ ok: true, data: false });
+    expect(await call("maximizeToggle")).toEqual({ ok: true });
+  });
+});
+
+describe("push events", () => {
+  test("each window's page gets only its own focus and maximize changes, until it closes", async () => {
+    const { open } = app();
+    const [first, second] = [open(), open()];
+    const received = new Map<FakeWindow, unknown[]>();
+    for (const window of [first, second]) {
+      const page = window.page as ReturnType<MemoryIpc["page"]>;
+      const log: unknown[] = [];
+      received.set(window, log);
+      page.transport.on("conveyor:event:window:onFocusChange", (payload) => log.push(["focus", payload]));
+      page.transport.on("conveyor:event:window:onMaximizeChange", (payload) => log.push(["maximize", payload]));
+    }
+    first.fire("focus");
+    second.fire("blur");
+    await first.maximize();
+    await first.unmaximize();
+    expect(received.get(first)).toEqual([["focus", true], ["maximize", true], ["maximize", false]]);
+    expect(received.get(second)).toEqual([["focus", false]]);
+
+    first.closeNow();
+    expect(first.listenerCount()).toBe(0);
+    second.fire("focus");
+    expect(received.get(second)).toEqual([["focus", false], ["focus", true]]);
+  });
+
+  test("an emitter stays silent for a window that is gone", async () => {
+    const { createEmitter } = await import("./emitter");
+    const { open } = app();
+    const window = open();
+    const page = window.page as ReturnType<MemoryIpc["page"]>;
+    const log: unknown[] = [];
+    page.transport.on("conveyor:event:window:onFocusChange", (payload) => log.push(payload));
+    window.destroyed = true;
+    createEmitter("window", window).onFocusChange(true);
+    expect(log).toEqual([]);
+  });
+});
+
+describe("the window registry", () => {
+  test("lists, fans out and forgets windows once closed", () => {
+    const { windows, open } = app();
+    const [main, second, third] = [open(), open(), open()];
+    expect(windows.register("main", main)).toBe(main);
+    windows.register("window-2", second);
+    windows.register("window-3", third);
+    const reached = (fn: (send: (w: unknown) => void) => void) => {
+      const list: unknown[] = [];
+      fn((window) => list.push(window));
+      return list;
+    };
+    expect(windows.all()).toEqual([main, second, third]);
+    expect(reached((send) => windows.except(second, send))).toEqual([main, third]);
+    third.destroyed = true;
+    expect(reached((send) => windows.broadcast(send))).toEqual([main, second]);
+    main.closeNow();
+    expect(windows.all()).toEqual([second]);
+  });
+});
