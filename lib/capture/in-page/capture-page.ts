@@ -13,6 +13,7 @@ import { animatedProperties, keptElement, sanitizeElement } from "./sanitize";
 import { motionSettled, oneFrame } from "./settle";
 import { documentSources } from "./source-hints";
 import { detectWebsiteSettings, socialImageHash } from "./website-settings";
+import { isElement } from "./dom-kinds";
 
 export const MAX_FRAMES = 10;
 export const MOTION_SETTLE_MS = 2_000;
@@ -110,7 +111,7 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
       const node = pending.pop()!;
       const live = mirror.getNode(node.id);
       if (node.type === NODE_TYPE.element) {
-        if (!(live instanceof Element)) continue;
+        if (!isElement(live)) continue;
         const id = node.id;
         descriptors.push(describeElement(live, id, sources.get(live)));
         const motion = pageLoad?.motion(live);
@@ -145,7 +146,7 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
           }
         }
         if (child.type !== NODE_TYPE.element) return true;
-        if (!(childLive instanceof Element) || !keptElement(childLive)) return false;
+        if (!isElement(childLive) || !keptElement(childLive)) return false;
         if (frameDocument(childLive) && !keptFrameSrc((childLive as HTMLIFrameElement).src)) {
           frameCount += 1;
           if (frameCount > MAX_FRAMES) return false;

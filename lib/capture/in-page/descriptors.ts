@@ -1,13 +1,14 @@
 // Element descriptors: what the capture records about each element for later matching and naming.
 import type { ElementDescriptor, ElementSource, NodeId } from "../types";
 import { textPrefix } from "./text-prefix";
+import { isElement, isShadowRoot } from "./dom-kinds";
 
 const DESCRIBED_ATTRIBUTES = ["data-pelk-name", "id", "class", "aria-label", "role", "href", "title", "alt"];
 
 function parentOf(element: Element): { parent: Element; children: HTMLCollection } | undefined {
   const parent = element.parentNode;
-  if (parent instanceof Element) return { parent, children: parent.children };
-  if (parent instanceof ShadowRoot) return { parent: parent.host, children: parent.children };
+  if (isElement(parent)) return { parent, children: parent.children };
+  if (isShadowRoot(parent)) return { parent: parent.host, children: parent.children };
   return undefined;
 }
 

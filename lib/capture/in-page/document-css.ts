@@ -1,5 +1,6 @@
 // Reading a document's style sheets as normalized CSS texts.
 import { tokenSheet, WebsiteView } from "./website-view";
+import { isElement } from "./dom-kinds";
 
 export interface KeyedSheet {
   key: Node | CSSStyleSheet;
@@ -26,7 +27,7 @@ export function sheetRules(sheet: CSSStyleSheet): CSSRule[] | undefined {
 
 function injected(sheet: CSSStyleSheet): boolean {
   const owner = sheet.ownerNode;
-  return owner instanceof Element && owner.hasAttribute("data-pelk-injected");
+  return isElement(owner) && owner.hasAttribute("data-pelk-injected");
 }
 
 export async function documentCss(

@@ -1,6 +1,7 @@
 // What an element displays besides its attributes and children, compared by page states.
 import { frameDocument } from "./frames";
 import { hyphenated } from "./sanitize";
+import { hasTag, keyframeTarget } from "./dom-kinds";
 
 export interface ElementView {
   scroll?: { top: number; left: number };
@@ -18,11 +19,11 @@ const MAX_PIXELS = 4_000_000;
 export function animatedValues(doc: Document): AnimatedValues {
   const map: AnimatedValues = new Map();
   for (const animation of doc.getAnimations()) {
-    const effect = animation.effect;
-    if (!(effect instanceof KeyframeEffect) || !(effect.target instanceof Element) || effect.pseudoElement) continue;
+    const found = keyframeTarget(animation);
+    if (!found || found.effect.pseudoElement) continue;
+    const { effect, target } = found;
     if (!Number.isFinite(effect.getComputedTiming().endTime ?? Infinity)) continue;
-    const target = effect.target;
-    const computed = getComputedStyle(target);
+    const computed = (target.ownerDocument.defaultView ?? window).getComputedStyle(target);
     const values = map.get(target) ?? {};
     for (const frame of effect.getKeyframes()) {
       for (const key of Object.keys(frame)) {
@@ -65,7 +66,7 @@ export function elementView(element: Element, animated: AnimatedValues): Element
   if (tag !== "html" && tag !== "body" && (element.scrollTop !== 0 || element.scrollLeft !== 0)) {
     view.scroll = { top: element.scrollTop, left: element.scrollLeft };
   }
-  if (element instanceof HTMLCanvasElement) {
+  if (hasTag(element, "canvas")) {
     const pixels = canvasFingerprint(element);
     if (pixels !== undefined) view.pixels = pixels;
   }

@@ -7,6 +7,7 @@ import type { CaptureAssets } from "./capture-assets";
 import { documentCss } from "./document-css";
 import { frameHover } from "./hover-rules";
 import { animatedProperties, keptElement, sanitizeElement } from "./sanitize";
+import { isElement } from "./dom-kinds";
 
 export function frameDocument(element: Element): Document | undefined {
   if (element.localName !== "iframe") return undefined;
@@ -64,11 +65,11 @@ export async function captureFrame(
     node.childNodes = node.childNodes.filter((child) => {
       if (child.type !== NODE_TYPE.element) return true;
       const live = mirror.getNode(child.id);
-      return live instanceof Element && live.localName !== "iframe" && keptElement(live);
+      return isElement(live) && live.localName !== "iframe" && keptElement(live);
     });
     for (const child of node.childNodes) {
       const live = mirror.getNode(child.id);
-      if (child.type === NODE_TYPE.element && live instanceof Element) {
+      if (child.type === NODE_TYPE.element && isElement(live)) {
         sanitizeElement(child, live, assets, animated, jobs);
         if (look?.hovered.has(live)) child.attributes!["data-pelk-state-hover"] = "";
       }

@@ -4,6 +4,7 @@ import type { CaptureAssets } from "./capture-assets";
 import { frameDocument, playerFrame } from "./frames";
 import { markedHoverCss } from "./hover-rules";
 import { sheetRules } from "./document-css";
+import { hasTag, isShadowRoot, keyframeTarget } from "./dom-kinds";
 
 export const BLOCKED_TAGS = new Set([
   "script", "noscript", "iframe", "frame", "frameset", "object", "embed", "base", "meta", "link", "style",
@@ -25,7 +26,7 @@ export type AnimatedProperties = Map<Element, Set<string>>;
 export function keptElement(element: Element): boolean {
   const name = element.localName.toLowerCase();
   if (!BLOCKED_TAGS.has(name)) return true;
-  if (name === "style") return element.parentNode instanceof ShadowRoot;
+  if (name === "style") return isShadowRoot(element.parentNode);
   if (name === "iframe") return frameDocument(element) !== undefined || playerFrame(element);
   return false;
 }
@@ -40,10 +41,11 @@ const TIMING_KEYS = new Set(["offset", "computedOffset", "easing", "composite"])
 export function animatedProperties(doc: Document): AnimatedProperties {
   const map: AnimatedProperties = new Map();
   for (const animation of doc.getAnimations()) {
-    const effect = animation.effect;
-    if (!(effect instanceof KeyframeEffect) || !(effect.target instanceof Element)) continue;
-    let properties = map.get(effect.target);
-    if (!properties) map.set(effect.target, (properties = new Set()));
+    const found = keyframeTarget(animation);
+    if (!found) continue;
+    const { effect, target } = found;
+    let properties = map.get(target);
+    if (!properties) map.set(target, (properties = new Set()));
     for (const frame of effect.getKeyframes()) {
       for (const key of Object.keys(frame)) if (!TIMING_KEYS.has(key)) properties.add(hyphenated(key));
     }
@@ -141,14 +143,14 @@ export function sanitizeElement(
     delete attributes.rr_scrollLeft;
   }
 
-  if (tag === "img" && element instanceof HTMLImageElement) {
+  if (hasTag(element, "img")) {
     attributes.loading = "eager";
     const shown = element.currentSrc || element.getAttribute("src");
     if (!shown || UNSAFE_SCHEME.test(shown)) delete attributes.src;
     else jobs.push(assets.linked(shown, base).then((address) => setOrRemove(attributes, "src", address)));
   }
 
-  if (tag === "style" && element instanceof HTMLStyleElement && element.sheet) {
+  if (hasTag(element, "style") && element.sheet) {
     const rules = sheetRules(element.sheet);
     if (rules) {
       const css = `${rules.map((rule) => rule.cssText).join("\n")}\n${markedHoverCss(element.sheet)}`;
@@ -160,7 +162,7 @@ export function sanitizeElement(
   let style = typeof attributes.style === "string" ? attributes.style : "";
   const properties = animated.get(element);
   if (properties?.size) {
-    const computed = getComputedStyle(element);
+    const computed = (element.ownerDocument.defaultView ?? window).getComputedStyle(element);
     for (const property of properties) {
       const value = computed.getPropertyValue(property);
       if (value) style += `;${property}: ${value} !important`;
@@ -180,7 +182,7 @@ export function sanitizeElement(
     }
   }
 
-  if (tag === "video" && element instanceof HTMLVideoElement) keepVideo(node, element, assets, jobs);
+  if (hasTag(element, "video")) keepVideo(node, element, assets, jobs);
   else if (tag === "source" && element.parentElement?.localName === "video") {
     setOrRemove(attributes, "src", videoAddress(element.getAttribute("src"), base));
   } else if (tag === "source" || tag === "audio") {
