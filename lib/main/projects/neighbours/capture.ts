@@ -19,3 +19,16 @@ export function withCurrentCsp(tree: unknown): void {
 function children(node: SnapshotNode | undefined): SnapshotNode[] {
   return Array.isArray(node?.childNodes) ? (node.childNodes as SnapshotNode[]) : [];
 }
+
+/** Renders a thumbnail of a captured tree; no offscreen renderer exists yet, so it always fails. */
+export async function renderThumbnail(_projectId: string, _tree: unknown): Promise<string> {
+  throw new Error("Thumbnails cannot be rendered yet.");
+}
+
+/** Whether the project's site session holds a cookie; no session is ever created yet. */
+export async function hasSiteSignIn(_projectId: string): Promise<boolean> {
+  return false;
+}
+
+/** Signs the project out of its website; nothing to clear while no session exists. */
+export async function wipeSiteSession(_projectId: string): Promise<void> {}

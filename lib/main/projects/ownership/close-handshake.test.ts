@@ -1,0 +1,82 @@
+import { describe, expect, it } from "vitest";
+import { Emitter } from "../../shell/emitter";
+import type { AppWindow, AppWindowEvents, CloseRequest } from "../../shell/types";
+import { CloseHandshake } from "./close-handshake";
+
+// A window with the shell's close semantics: a close request that nobody prevents closes the window.
+function testWindow(url: string) {
+  const events = new Emitter<AppWindowEvents>();
+  let destroyed = false;
+  const end = () => {
+    if (destroyed) return;
+    destroyed = true;
+    events.emit("closed");
+  };
+  const window = {
+    page: { isDestroyed: () => destroyed, url: () => url, send: () => undefined, id: 1 },
+    isDestroyed: () => destroyed,
+    on: (event: keyof AppWindowEvents, listener: never) => events.on(event, listener),
+    close() {
+      let prevented = false;
+      const request: CloseRequest = {
+        preventDefault: () => void (prevented = true),
+        get defaultPrevented() {
+          return prevented;
+        },
+      };
+      events.emit("close", request);
+      if (!prevented) end();
+    },
+    destroy: end,
+  };
+  return window as unknown as AppWindow;
+}
+
+function setup(owns: boolean, url = "app://pelk/index.html") {
+  const window = testWindow(url);
+  const asked: AppWindow[] = [];
+  const released: AppWindow[] = [];
+  const handshake = new CloseHandshake({
+    ownsProject: () => owns,
+    askToLeave: (w) => void asked.push(w),
+    release: async (w) => void released.push(w),
+    forceCloseMs: 50,
+  });
+  handshake.setup(window);
+  return { window, handshake, asked, released };
+}
+
+const wait = (ms: number) => new Promise((resume) => setTimeout(resume, ms));
+
+describe("CloseHandshake", () => {
+  it.each([
+    ["owns no project", false, "app://pelk/index.html"],
+    ["never loaded its page", true, "about:blank"],
+  ])("closes at once a window that %s", (_name, owns, url) => {
+    const { window, asked, released } = setup(owns, url);
+    window.close();
+    expect(window.isDestroyed()).toBe(true);
+    expect(asked).toEqual([]);
+    expect(released).toEqual([window]);
+  });
+
+  it("asks an owning window to leave and destroys it when it does not answer", async () => {
+    const { window, asked } = setup(true);
+    window.close();
+    expect(window.isDestroyed()).toBe(false);
+    expect(asked).toEqual([window]);
+    await wait(80);
+    expect(window.isDestroyed()).toBe(true);
+  });
+
+  it("keeps a holding window open however long it takes, then closes it once it has left", async () => {
+    const { window, handshake, released } = setup(true);
+    window.close();
+    handshake.holdClose(window);
+    await wait(80);
+    expect(window.isDestroyed()).toBe(false);
+    await handshake.confirmClose(window);
+    expect(window.isDestroyed()).toBe(true);
+    expect(released[0]).toBe(window);
+  });
+});

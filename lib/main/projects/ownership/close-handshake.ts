@@ -1,0 +1,64 @@
+// A window that owns a project is asked to save and leave before it closes, and is destroyed
+// after a grace period when its page cannot answer.
+import type { AppWindow, CloseRequest } from "../../shell/types";
+
+export const FORCE_CLOSE_MS = 2000;
+
+export interface CloseHandshakeDeps {
+  ownsProject(window: AppWindow): boolean;
+  /** Asks the window's page to leave its project (the `willClose` push). */
+  askToLeave(window: AppWindow): void;
+  /** Stops the window's servers and releases its projects. */
+  release(window: AppWindow): Promise<void>;
+  forceCloseMs?: number;
+}
+
+export class CloseHandshake {
+  private readonly forceCloseTimers = new WeakMap<AppWindow, ReturnType<typeof setTimeout>>();
+  private readonly confirmed = new WeakSet<AppWindow>();
+
+  constructor(private readonly deps: CloseHandshakeDeps) {}
+
+  setup(window: AppWindow): void {
+    window.on("close", (request) => this.onClose(window, request));
+    window.on("closed", () => {
+      this.holdClose(window);
+      this.deps.release(window).catch((error) => console.warn("[projects] release failed", error));
+    });
+  }
+
+  /** The page acknowledged `willClose`: it may take as long as its save needs. */
+  holdClose(window: AppWindow): void {
+    const timer = this.forceCloseTimers.get(window);
+    if (timer) clearTimeout(timer);
+    this.forceCloseTimers.delete(window);
+  }
+
+  /** The page has left its project: release it, then close without asking again. */
+  async confirmClose(window: AppWindow): Promise<void> {
+    this.holdClose(window);
+    this.confirmed.add(window);
+    await this.deps.release(window);
+    if (!window.isDestroyed()) window.close();
+  }
+
+  private onClose(window: AppWindow, request: CloseRequest): void {
+    this.holdClose(window);
+    if (request.defaultPrevented || this.confirmed.has(window)) return;
+    if (!canAnswer(window) || !this.deps.ownsProject(window)) return;
+    request.preventDefault();
+    this.deps.askToLeave(window);
+    const timer = setTimeout(() => {
+      this.forceCloseTimers.delete(window);
+      if (!window.isDestroyed()) window.destroy();
+    }, this.deps.forceCloseMs ?? FORCE_CLOSE_MS);
+    this.forceCloseTimers.set(window, timer);
+  }
+}
+
+/** A page that is gone, or never got an address, cannot answer `willClose`. */
+function canAnswer(window: AppWindow): boolean {
+  if (window.page.isDestroyed()) return false;
+  const url = window.page.url();
+  return url !== "" && url !== "about:blank";
+}

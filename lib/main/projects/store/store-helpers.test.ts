@@ -1,0 +1,55 @@
+import { performance } from "node:perf_hooks";
+import { describe, expect, it } from "vitest";
+import { Freezer } from "./freezer";
+import { KeyedQueue } from "./keyed-queue";
+import { measureProjectWrite, SAVE_MEASURE } from "./measure-write";
+
+describe("Freezer", () => {
+  it("freezes every value it holds, in slices", () => {
+    const leaf = { x: [1, { y: 2 }] };
+    const value = { a: leaf, b: Array.from({ length: 5000 }, (_, i) => ({ i })) };
+    const freezer = new Freezer();
+    freezer.add(value);
+    while (!freezer.run(0));
+    expect(Object.isFrozen(value)).toBe(true);
+    expect(Object.isFrozen(leaf.x[1])).toBe(true);
+    expect(Object.isFrozen(value.b[4999])).toBe(true);
+    expect(() => {
+      "use strict";
+      (leaf as { x: unknown }).x = 1;
+    }).toThrow();
+  });
+});
+
+describe("KeyedQueue", () => {
+  it("runs one key's tasks in order whatever their outcome, other keys independently", async () => {
+    const queue = new KeyedQueue();
+    const log: string[] = [];
+    let release!: () => void;
+    const first = queue.run("a", () => new Promise<void>((resolve) => (release = resolve)).then(() => log.push("a1")));
+    const failing = queue.run("a", () => {
+      log.push("a2");
+      throw new Error("fails");
+    });
+    const third = queue.run("a", () => log.push("a3"));
+    await queue.run("b", () => log.push("b1"));
+    expect(log).toEqual(["b1"]);
+    release();
+    await first;
+    await expect(failing).rejects.toThrow("fails");
+    await third;
+    expect(log).toEqual(["b1", "a1", "a2", "a3"]);
+  });
+});
+
+describe("measureProjectWrite", () => {
+  it("records one measure per outer write, also when it fails", async () => {
+    performance.clearMeasures(SAVE_MEASURE);
+    await measureProjectWrite(async () => {
+      await measureProjectWrite(async () => undefined);
+      await Promise.all([measureProjectWrite(() => 1), measureProjectWrite(() => 2)]);
+    });
+    await expect(measureProjectWrite(async () => Promise.reject(new Error("no")))).rejects.toThrow("no");
+    expect(performance.getEntriesByName(SAVE_MEASURE)).toHaveLength(2);
+  });
+});
