@@ -1,50 +1,13 @@
-// Capture records as the project model and rows use them. The capture
-// subsystem owns their full shape; these declare the members read here.
+// Capture records as the project model uses them. Page capture owns the
+// capture format; the records of Page states are declared here with the
+// members the model reads, and grow with their own subsystem.
+import type { ViewportPreset } from "../capture/viewport-presets";
 
-/** A layer's identity in a board: a number for a captured or editor-local node, text for an inserted layer. */
-export type NodeId = number | string;
+export type { NodeId } from "../capture/node-id";
+export type { ViewportPreset } from "../capture/viewport-presets";
+export type { CaptureResult, ElementDescriptor, SnapshotNode, WebsiteSettings } from "../capture/types";
 
-export type ViewportPreset = "desktop" | "tablet" | "mobile";
-
-export interface SnapshotNode {
-  type: number;
-  id: number;
-  tagName?: string;
-  attributes?: Record<string, string>;
-  childNodes?: SnapshotNode[];
-  [key: string]: unknown;
-}
-
-export interface ElementDescriptor {
-  id: number;
-  tag: string;
-  path: string;
-  text: string;
-  color: string;
-  attributes: Record<string, string>;
-  parentText: string;
-  previousText: string;
-  nextText: string;
-}
-
-export interface CaptureResult {
-  url: string;
-  title: string;
-  tree: SnapshotNode;
-  descriptors: ElementDescriptor[];
-  height: number;
-  warnings: string[];
-  durationMs: number;
-  nodeCount: number;
-  sizeBytes: number;
-  synthetic?: boolean;
-  anchors?: string[];
-  websiteSettings?: import("./token-types").WebsiteSettings;
-  thumbnail?: string;
-  favicon?: string;
-  [key: string]: unknown;
-}
-
+/** What a Page state's Trail changed against its page's capture. */
 export interface StateDifference {
   added: unknown[];
   removed: unknown[];
@@ -56,6 +19,7 @@ export interface StateDifference {
   [key: string]: unknown;
 }
 
+/** One recorded click or hover rest. */
 export interface TrailStep {
   kind: "click" | "hover";
   text: string;

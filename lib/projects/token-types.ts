@@ -41,10 +41,4 @@ export interface SettingOverride {
 /** Setting overrides, at most one per page and field, ordered by page id then field. */
 export type PageSettings = SettingOverride[];
 
-export interface WebsiteSettings {
-  title: string;
-  description: string;
-  image: string;
-  noindex: string;
-  imageHash?: string;
-}
+export type { WebsiteSettings } from "../capture/types";

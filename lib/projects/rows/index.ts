@@ -4,3 +4,20 @@ export * from "./tables";
 export * from "./row";
 export * from "./row-schemas";
 export * from "./schema";
+export * from "./order-keys";
+export * from "./previous-rows";
+export * from "./declarations";
+export { type BoardSource, nodeKey } from "./board-source";
+export { boardRow, boardRows, fontRows, layerRows, responsiveRows, trackedRows, treeRows } from "./board-rows";
+export { type BoardGroup, boardFromRows, boardOutline, groupBoards, readBoard, readTree } from "./board-read";
+export {
+  BOARD_FIELDS,
+  boardFields,
+  canvasFields,
+  colorTokenRows,
+  pageSettingRows,
+  projectRows,
+  withoutBoards,
+} from "./project-rows";
+export { colorTokensFromRows, pageSettingsFromRows, projectFromRows } from "./project-read";
+export { mismatchedRows } from "./mismatched-rows";

@@ -1,0 +1,209 @@
+// Sample boards and projects for the row tests and benchmarks: every list
+// and field set, so a round trip shows what a conversion loses.
+import type { SavedBoard } from "../board-types";
+import type { SavedHistory } from "../history-types";
+import type { Project } from "../project-types";
+
+export const DIGEST_A = "a".repeat(64);
+export const DIGEST_B = "b".repeat(64);
+export const LAYER_ID = "0190a5c4-7f3e-7c1a-9b2d-3e4f5a6b7c8d";
+
+export function fullBoard(): SavedBoard {
+  return {
+    children: [
+      [1, [2, 10, LAYER_ID]],
+      [2, []],
+      [10, [11, 12]],
+      [LAYER_ID, []],
+    ],
+    inserted: [{ id: LAYER_ID, nodeType: 2, tag: "div", namespace: null, attributes: { class: "card" }, text: "Hi" }],
+    kinds: [
+      [LAYER_ID, "frame"],
+      [11, "text"],
+    ],
+    scratch: [[-5, { kind: "scratch", frameId: 1, x: 10.5, y: -3.25, z: 2, size: { width: 120, height: 80 }, recipe: DIGEST_A }]],
+    returns: [[-5, { parentId: 10, nextSiblingId: null }]],
+    responsive: [
+      [
+        10,
+        {
+          base: "color: red; margin: 0 auto",
+          scratch: null,
+          overrides: { desktop: { color: "blue" }, tablet: {}, mobile: { "font-size": "12px", color: "red" } },
+          hover: { desktop: { color: "green" } },
+          website: { desktop: {}, tablet: { padding: "4px" }, mobile: {} },
+          own: { hover: { desktop: { opacity: "0.5" } } },
+        },
+      ],
+      [LAYER_ID, { base: null, overrides: {}, website: {} }],
+      [12, { base: "", scratch: null, overrides: { desktop: null, tablet: {} }, website: {} }],
+      [11, { base: ";", scratch: "", overrides: { mobile: {} }, website: {} }],
+    ],
+    copies: [[LAYER_ID, { presets: { tablet: "width: 50%" } }]],
+    fonts: [
+      { family: "Inter", weight: 400, style: "normal", data: `pelk-asset:${DIGEST_B}` },
+      { family: "Inter", weight: 700, style: "italic", data: "data:font/woff2;base64,AAAA" },
+    ],
+    locked: [LAYER_ID, 11],
+    detached: [12],
+    names: [[10, "Hero"]],
+    boardNote: { added: "by a newer version" },
+  };
+}
+
+export function fullHistory(): SavedHistory {
+  return {
+    captureId: DIGEST_A,
+    refreshIntents: [{ node: 10, intent: "keep" }],
+    responsiveBaseline: [[10, { base: "color: red", overrides: { desktop: { color: "red" } }, website: {} }]],
+    texts: [[11, { target: 11, initial: "a", baseline: "a", current: "b" }]],
+    icons: [[LAYER_ID, { target: LAYER_ID, initial: null, baseline: null, current: "<svg/>" }]],
+    images: [[12, { target: 12, initial: "x.png", baseline: "x.png", current: "y.png" }]],
+    videos: [[12, { target: 12, initial: null, baseline: null, current: "v.mp4" }]],
+    a11y: [[10, { target: 10, initial: {}, baseline: {}, current: { label: "Hero" } }]],
+    renames: [[10, { target: 10, initial: null, baseline: null, current: "Hero" }]],
+    animations: [[10, { target: 10, initial: null, baseline: null, current: { preset: "fade" } }]],
+    styles: [
+      [
+        10,
+        {
+          target: 10,
+          initial: null,
+          baseline: "",
+          current: "color: red; color: blue !important",
+          touched: ["color"],
+          resolved: { color: "rgb(0, 0, 255)" },
+        },
+      ],
+    ],
+    descriptors: [[10, { tag: "section" }]],
+    originals: [[11, "Old text"]],
+    structure: [
+      [1, [2, 10]],
+      [10, [11]],
+    ],
+    historyNote: 7,
+  };
+}
+
+export function fullProject(): Project {
+  return {
+    id: "p-1",
+    name: "Site",
+    origin: "http://localhost:3000",
+    openedAt: 1,
+    editedAt: 2,
+    activePage: "page-a",
+    activeState: "state-a",
+    initialPage: "page-a",
+    trashed: false,
+    thumbnail: "data:image/png;base64,AA",
+    thumbnailAt: 3,
+    discovery: { scannedAt: 4, documents: 1, message: "" },
+    suppressedUrls: ["http://localhost:3000/gone"],
+    preset: "tablet",
+    presetWidths: { tablet: 800 },
+    futureField: { kept: true },
+    pages: [
+      {
+        id: "page-a",
+        url: "http://localhost:3000/",
+        title: "Home",
+        kind: "captured",
+        capture: DIGEST_A,
+        creationPending: false,
+        board: fullBoard(),
+        history: fullHistory(),
+        camera: { x: 1, y: 2, zoom: 0.5 },
+        cameras: { mobile: { x: 0, y: 0, zoom: 1 } },
+        canvasBackground: { hex: "FFFFFF", opacity: 100 },
+        issues: [],
+        pendingChanges: 3,
+        pageFuture: "kept",
+        states: [
+          {
+            id: "state-a",
+            name: "Menu open",
+            url: "http://localhost:3000/",
+            preset: "mobile",
+            trail: [{ kind: "click", text: "Menu", attributes: {} }],
+            capturedAt: 5,
+            difference: DIGEST_B,
+            pageCapture: DIGEST_A,
+            excluded: [500000001],
+            board: null,
+            history: null,
+            camera: { x: 0, y: 0, zoom: 1 },
+            stateFuture: 1,
+          },
+          {
+            id: "state-b",
+            name: "Old",
+            url: "http://localhost:3000/",
+            preset: "desktop",
+            trail: [],
+            capturedAt: 6,
+            difference: null as unknown as string,
+            pageCapture: DIGEST_A,
+            board: { children: [], inserted: [], kinds: [], scratch: [], returns: [] },
+            history: null,
+            camera: { x: 0, y: 0, zoom: 1 },
+          },
+        ],
+        checkpoint: {
+          kind: "captured",
+          capture: DIGEST_B,
+          creationPending: false,
+          board: null,
+          history: null,
+          camera: { x: 0, y: 0, zoom: 1 },
+          commentAnchors: { "10": "a" },
+          checkpointFuture: true,
+        },
+      },
+      {
+        id: "page-b",
+        url: "http://localhost:3000/about",
+        title: "",
+        kind: "uncaptured",
+        capture: null,
+        creationPending: false,
+        board: null,
+        history: null,
+        camera: { x: 0, y: 0, zoom: 1 },
+        issues: [],
+        checkpoint: null,
+      },
+      {
+        id: "page-c",
+        url: "http://localhost:3000/draft",
+        title: "/draft",
+        kind: "blank",
+        capture: DIGEST_B,
+        blankOrigin: DIGEST_B,
+        creationPending: true,
+        board: { children: [], inserted: [], kinds: [], scratch: [], returns: [] },
+        history: null,
+        camera: { x: 0, y: 0, zoom: 1 },
+        issues: [],
+      } as unknown as Project["pages"][number],
+    ],
+    canvasPages: [
+      {
+        id: "canvas-a",
+        name: "Canvas page 1",
+        text: { fontFamily: "Inter", fontSize: "16px", color: "rgb(17, 17, 17)" },
+        board: null,
+        history: null,
+      },
+    ],
+    colorTokens: {
+      rows: [
+        { id: "t2", kind: "token", parent: "t1", position: "a0", name: null, source: "website", cssName: "--brand", value: null, baselineValue: null, codeName: null, hidden: true },
+        { id: "t1", kind: "folder", parent: null, position: "a0", name: "Brand", source: null, cssName: null, value: null, baselineValue: null, codeName: null, hidden: false },
+      ],
+      pages: [{ token: "t2", page: "page-a", value: "#f00" }],
+    },
+    pageSettings: [{ page: "page-a", field: "title", value: "New", baselineValue: null, baselineWebsite: null }],
+  };
+}
