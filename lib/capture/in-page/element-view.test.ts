@@ -90,7 +90,7 @@ describe("settle waits", () => {
       const settle = (globalThis as any).PelkSettle;
       document.body.innerHTML = `<div id="spin"></div><div id="scrolled"></div><div id="reveal"></div>`;
       document.getElementById("spin")!.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 500, iterations: Infinity });
-      document.getElementById("scrolled")!.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 500, timeline: new ScrollTimeline({ source: document.documentElement }) } as any);
+      document.getElementById("scrolled")!.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 500, timeline: new (globalThis as any).ScrollTimeline({ source: document.documentElement }) } as any);
       let start = performance.now();
       await settle.motionSettled(2000);
       const idle = performance.now() - start;
