@@ -1,0 +1,3 @@
+// What the editor shares with the hosted service: embed recognition and media limits.
+export * from "./embeds";
+export * from "./media-limits";

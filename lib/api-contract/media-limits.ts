@@ -1,0 +1,4 @@
+/** Upload limits the hosted service enforces on media. */
+
+/** The largest image the media upload accepts, shown to designers as "4 MB". */
+export const MEDIA_IMAGE_MAX_BYTES = 4 * 1024 * 1024;
