@@ -2,6 +2,7 @@
 // the page may read them. Fonts it cannot read stay absolute; the main process keeps those.
 import type { Root } from "postcss";
 import safeParser from "postcss-safe-parser";
+import { absoluteAddress, absoluteUrls } from "../css-addresses";
 import { assetMediaType } from "./media-type";
 
 export interface CaptureAssets {
@@ -12,30 +13,6 @@ export interface CaptureAssets {
 const FONT_TIMEOUT_MS = 2_000;
 const MAX_FONT_BYTES = 4 * 1024 * 1024;
 const MAX_FONT_TOTAL = 24 * 1024 * 1024;
-const URL_REFERENCE = /url\(\s*(['"]?)([^'")]*?)\1\s*\)/gi;
-
-export function absoluteAddress(raw: string, base: string): string | undefined {
-  try {
-    return new URL(raw, base).href;
-  } catch {
-    return undefined;
-  }
-}
-
-function keepsAsIs(raw: string): boolean {
-  return raw === "" || raw.startsWith("#") || /^(data|blob|about):/i.test(raw);
-}
-
-/** Every url() of a value made absolute; references that do not parse stay as written. */
-export function absoluteUrls(value: string, base: string): string {
-  if (!/url\(/i.test(value)) return value;
-  return value.replace(URL_REFERENCE, (whole, _quote: string, raw: string) => {
-    const trimmed = raw.trim();
-    if (keepsAsIs(trimmed)) return whole;
-    const absolute = absoluteAddress(trimmed, base);
-    return absolute ? `url("${absolute}")` : whole;
-  });
-}
 
 function toBase64(bytes: Uint8Array): string {
   let binary = "";

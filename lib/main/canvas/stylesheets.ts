@@ -1,0 +1,72 @@
+// Resolving a page's linked style sheets through the site session, imports included.
+import type { AtRule, Root } from "postcss";
+import safeParser from "postcss-safe-parser";
+import { absoluteUrls } from "../../capture/css-addresses";
+import { isWebAddress, type SiteFetch } from "./site-fetch";
+
+export const MAX_STYLESHEETS = 40;
+export const MAX_IMPORT_DEPTH = 4;
+export const MAX_STYLESHEET_BYTES = 4 * 1024 * 1024;
+
+const IMPORT_PARAMS = /^\s*(?:url\(\s*)?(['"]?)([^'"\s)]+)\1\s*\)?\s*(.*)$/s;
+
+export interface StylesheetRun {
+  fetch: SiteFetch;
+  signal: AbortSignal;
+  warnings: string[];
+  /** Bytes of all style sheets and imports of the capture so far. */
+  bytes: number;
+}
+
+export function newStylesheetRun(fetch: SiteFetch, signal: AbortSignal): StylesheetRun {
+  return { fetch, signal, warnings: [], bytes: 0 };
+}
+
+function parse(css: string): Root {
+  return safeParser(css) as Root;
+}
+
+/** One style sheet's text with its relative addresses made absolute and its imports inlined. */
+export async function resolveStylesheet(address: string, run: StylesheetRun, depth = 0): Promise<string> {
+  if (!isWebAddress(address) || depth > MAX_IMPORT_DEPTH) throw new Error("CSS import limit");
+  const response = await run.fetch(address, { signal: run.signal });
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  const text = await response.text();
+  run.bytes += Buffer.byteLength(text, "utf8");
+  if (run.bytes > MAX_STYLESHEET_BYTES) throw new Error("Stylesheets exceed 4MB");
+
+  const root = parse(absoluteUrls(text, address));
+  const imports: AtRule[] = [];
+  root.walkAtRules(/^import$/i, (rule) => {
+    imports.push(rule);
+  });
+  await Promise.all(imports.map((rule) => inlineImport(rule, address, run, depth)));
+  return root.toString();
+}
+
+async function inlineImport(rule: AtRule, sheet: string, run: StylesheetRun, depth: number): Promise<void> {
+  const match = IMPORT_PARAMS.exec(rule.params);
+  if (!match) {
+    run.warnings.push(`Could not resolve CSS import in ${sheet}`);
+    rule.remove();
+    return;
+  }
+  const [, , written, rest] = match;
+  const conditions = rest.trim();
+  let imported: string;
+  try {
+    imported = await resolveStylesheet(new URL(written, sheet).href, run, depth + 1);
+  } catch (error) {
+    if (run.signal.aborted) throw error;
+    run.warnings.push(`CSS import failed: ${written}`);
+    rule.remove();
+    return;
+  }
+  if (/\b(layer|supports)\b/i.test(conditions)) {
+    run.warnings.push(`Unsupported CSS import condition: ${conditions}`);
+    rule.remove();
+    return;
+  }
+  const replacement = parse(conditions ? `@media ${conditions}{${imported}}` : imported);
+  rule.replaceWith(replacement.nodes);
+}
