@@ -5,6 +5,17 @@ import { useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { flushSync } from "react-dom";
 import type { ConveyorBridge } from "../bridge";
+import type { Router } from "../build-router";
+import type { CommandMember, EventMember, QueryMember, StreamMember } from "../declare";
+
+type FixtureRouter = Router<{
+  sample: {
+    tick: EventMember<string>;
+    load: QueryMember<{ id: number }, string>;
+    run: CommandMember<{ name: string } | undefined, null>;
+    count: StreamMember<{ round: number }, string>;
+  };
+}>;
 
 const listeners = new Map<string, Set<(payload: unknown) => void>>();
 const invocations: unknown[][] = [];
@@ -31,7 +42,7 @@ const bridge: ConveyorBridge = {
 (globalThis as { conveyor?: ConveyorBridge }).conveyor = bridge;
 
 const { createAppClient } = await import("./app-client");
-const client = createAppClient<any>();
+const client = createAppClient<FixtureRouter>();
 const queryClient = new QueryClient();
 const log: unknown[] = [];
 let root: Root | null = null;
@@ -40,7 +51,7 @@ let rerender: () => void = () => {};
 function EventProbe() {
   const [renders, setRenders] = useState(0);
   rerender = () => flushSync(() => setRenders((n) => n + 1));
-  client.sample.tick.useEvent((payload: unknown) => log.push({ payload, render: renders }));
+  client.sample.tick.useEvent((payload) => log.push({ payload, render: renders }));
   return <p>{renders}</p>;
 }
 
@@ -53,7 +64,7 @@ function QueryProbe() {
 
 function MutationProbe() {
   const mutation = client.sample.run.useMutation();
-  (window as any).mutate = (variables?: unknown) => mutation.mutateAsync(variables);
+  (window as any).mutate = (variables?: { name: string }) => mutation.mutateAsync(variables);
   return null;
 }
 
@@ -63,9 +74,9 @@ function StreamProbe() {
   client.sample.count.useStream({
     input: { round },
     deps: [round],
-    onData: (value: unknown) => log.push({ value, round }),
+    onData: (value) => log.push({ value, round }),
     onEnd: () => log.push({ end: round }),
-    onError: (error: Error) => log.push({ error: error.message }),
+    onError: (error) => log.push({ error: error.message }),
   });
   return null;
 }
