@@ -1,2 +1,4 @@
 // Main-process entry.
-console.log("[main] starting");
+import { startApplication } from "./app/start";
+
+void startApplication();

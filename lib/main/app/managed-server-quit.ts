@@ -1,0 +1,61 @@
+// The quit handlers that make a quit wait for the managed development servers
+// and the analytics queue, and abandon the quit when the servers cannot stop.
+import type { AppLifecycle } from "./quit-lifecycle";
+
+export interface ManagedServerQuitDeps {
+  lifecycle: AppLifecycle;
+  platform: NodeJS.Platform;
+  shutdownLocalDevelopment(): Promise<void>;
+  shutdownAnalytics(): Promise<void>;
+  showErrorBox(title: string, content: string): void;
+}
+
+const state = { quitting: false, shuttingDown: false, complete: false };
+
+export function appQuitting(): boolean {
+  return state.quitting;
+}
+
+/** A quit that will not go ahead: windows closing later must not finish it. */
+export function cancelAppQuit(): void {
+  state.quitting = false;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function setupManagedServerQuit(deps: ManagedServerQuitDeps): void {
+  const { lifecycle } = deps;
+  state.quitting = false;
+  state.shuttingDown = false;
+  state.complete = false;
+  // The repeated quit is never issued from inside the notice that caused it.
+  const quitSoon = () => setImmediate(() => lifecycle.quit());
+
+  lifecycle.on("before-quit", () => {
+    state.quitting = true;
+  });
+
+  lifecycle.on("will-quit", (notice) => {
+    if (state.complete) return;
+    notice.preventDefault();
+    if (state.shuttingDown) return;
+    state.shuttingDown = true;
+    Promise.all([deps.shutdownLocalDevelopment(), deps.shutdownAnalytics()]).then(
+      () => {
+        state.complete = true;
+        quitSoon();
+      },
+      (error) => {
+        state.shuttingDown = false;
+        state.quitting = false;
+        deps.showErrorBox("Could not stop dev servers", errorText(error));
+      },
+    );
+  });
+
+  lifecycle.on("window-all-closed", () => {
+    if (state.quitting || deps.platform !== "darwin") quitSoon();
+  });
+}

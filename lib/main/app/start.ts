@@ -1,0 +1,156 @@
+// Start-up of the main process, in its fixed order, and the handlers that
+// keep the application to one instance and bring windows back.
+import { homedir } from "node:os";
+import { join } from "node:path";
+import { registerConveyor } from "../../../conveyor/main";
+import { setupEvents } from "../../../conveyor/events";
+import { createWindowManager } from "../../../conveyor/window-manager";
+import { account } from "../account/account";
+import { startAnalytics, shutdownAnalytics } from "../analytics/analytics";
+import { appData } from "../app-data/app-data";
+import { auth } from "../auth/auth";
+import { isExportWindow } from "../export-window/export-window";
+import { shutdownLocalDevelopment } from "../local-development/shutdown";
+import { installLogCapture } from "../log-capture/log-capture";
+import { installApplicationMenu } from "../menu/application-menu";
+import { showErrorBox } from "../shell/dialogs";
+import { CHROMIUM_MISSING, findChromium } from "../shell/find-chromium.js";
+import { shell, windowForPage } from "../shell/shell";
+import { startUpdates } from "../updates/updates";
+import { configureAppWindows, openAppWindow, windowLabel } from "../windows/app-windows";
+import { BRIDGE_FILE, RENDERER_DIR, RESOURCES_DIR } from "./app-paths";
+import { backgroundWindows } from "./background";
+import { APP_NAME, PACKAGE_NAME, devServerUrl } from "./build-info";
+import { chooseDataFolder, prepareDataFolder } from "./data-folder";
+import { setupManagedServerQuit } from "./managed-server-quit";
+import { AppLifecycle } from "./quit-lifecycle";
+import { registerResourcesProtocol } from "./resources-protocol";
+import { requestSingleInstanceLock, type InstanceLock } from "./single-instance";
+import { startDeepLink } from "./start-address";
+import { startTestDriver } from "./test-driver";
+import { serveUiPages } from "../windows/ui-pages";
+
+const appStartedAt = Date.now();
+let instanceLock: InstanceLock | null = null;
+
+export const lifecycle = new AppLifecycle((code) => {
+  instanceLock?.release();
+  void shell.close().finally(() => process.exit(code));
+});
+
+const windows = createWindowManager();
+
+// The channel's router is registered once, with the window code, before the engine starts.
+registerConveyor(shell.ipc, { appStartedAt, windows, openWindow: (page) => openAppWindow(page), windowForPage });
+
+// Installed at load, so no quit can pass unhandled.
+setupManagedServerQuit({ lifecycle, platform: process.platform, shutdownLocalDevelopment, shutdownAnalytics, showErrorBox });
+
+function hasDisplay(): boolean {
+  if (process.platform !== "linux") return true;
+  return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+}
+
+function firstAppWindow() {
+  return shell.allWindows().find((window) => !isExportWindow(window)) ?? null;
+}
+
+function onSecondInstance(): void {
+  const window = firstAppWindow();
+  if (!window) {
+    openAppWindow();
+    return;
+  }
+  void (async () => {
+    if (window.isMinimized()) await window.restore();
+    await window.show();
+    await window.focus();
+  })();
+}
+
+function fail(sentence: string): never {
+  console.error(sentence);
+  process.exit(1);
+}
+
+export async function startApplication(): Promise<void> {
+  installLogCapture();
+
+  const development = devServerUrl() !== null;
+  let dataFolder: string;
+  try {
+    process.title = APP_NAME;
+    dataFolder = prepareDataFolder(
+      chooseDataFolder({ env: process.env, platform: process.platform, home: homedir(), appName: APP_NAME, packageName: PACKAGE_NAME, development }),
+    );
+  } catch (error) {
+    fail((error as Error).message);
+  }
+
+  if (!development) {
+    instanceLock = await requestSingleInstanceLock(dataFolder, () => lifecycle.secondInstance());
+    if (!instanceLock) process.exit(0);
+  }
+  lifecycle.on("second-instance", onSecondInstance);
+
+  const executablePath = findChromium();
+  if (!executablePath) fail(CHROMIUM_MISSING);
+  const background = backgroundWindows();
+  try {
+    await shell.start({
+      executablePath,
+      profileDir: join(dataFolder, "Browser"),
+      headless: background || !hasDisplay(),
+      background,
+    });
+  } catch (error) {
+    fail(`Pelk could not start Chromium (${executablePath}): ${(error as Error).message}`);
+  }
+  // The browser gone without a quit (a crash): nothing is left to show.
+  shell.onDisconnected(() => lifecycle.exit(1));
+
+  lifecycle.ready();
+  const context = shell.appBrowser.context;
+  await registerResourcesProtocol(context, RESOURCES_DIR);
+  await serveUiPages(context, RENDERER_DIR);
+  installApplicationMenu();
+  account();
+  appData();
+  startAnalytics();
+  void auth().start();
+  startUpdates();
+
+  configureAppWindows({
+    dataFolder,
+    bridgeFile: BRIDGE_FILE,
+    background,
+    devServer: devServerUrl(),
+    windows,
+    lifecycle,
+    setupEvents,
+  });
+  openAppWindow(startDeepLink({ env: process.env, development }));
+
+  lifecycle.on("activate", () => {
+    if (!firstAppWindow()) openAppWindow();
+  });
+
+  startTestDriver(dataFolder, {
+    windows: () => shell.allWindows().flatMap((window) => {
+      const label = windowLabel(window);
+      return label ? [{ label, window }] : [];
+    }),
+    openWindow: (page) => windowLabel(openAppWindow(page)),
+    quit: () => lifecycle.quit(),
+  });
+
+  let interrupted = false;
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.on(signal, () => {
+      if (interrupted) lifecycle.exit(1);
+      interrupted = true;
+      lifecycle.quit();
+    });
+  }
+  console.log("[main] ready");
+}

@@ -1,0 +1,159 @@
+// Lets the end-to-end harness drive the app without any debugging port:
+// JSON requests, one a line, over a Unix socket (mode 0600) inside the data
+// folder. Only in unpackaged builds started with PELK_TEST_DRIVER.
+import { chmodSync, unlinkSync } from "node:fs";
+import { createServer, type Socket } from "node:net";
+import { relative, resolve, isAbsolute } from "node:path";
+import type { Page } from "playwright-core";
+import type { ShellWindow } from "../shell/shell-window";
+import type { CloseRequest } from "../shell/types";
+import { isPackaged } from "./build-info";
+
+export interface DriverHost {
+  windows(): Array<{ label: string; window: ShellWindow }>;
+  openWindow(page?: string): string | undefined;
+  quit(): void;
+}
+
+type Request = { id: number; op: string; window?: string; [key: string]: unknown };
+
+function socketPathFor(dataFolder: string): string | null {
+  const path = isPackaged ? "" : process.env.PELK_TEST_DRIVER ?? "";
+  if (!path) return null;
+  const rel = relative(resolve(dataFolder), resolve(path));
+  if (!rel || rel.startsWith("..") || isAbsolute(rel)) {
+    console.error("PELK_TEST_DRIVER must name a socket inside the data folder; the test driver is off.");
+    return null;
+  }
+  return resolve(path);
+}
+
+export function startTestDriver(dataFolder: string, host: DriverHost): void {
+  const path = socketPathFor(dataFolder);
+  if (!path) return;
+  const holds = new Map<ShellWindow, () => void>();
+  const find = (label: unknown): ShellWindow => {
+    const found = host.windows().find((entry) => entry.label === label);
+    if (!found) throw new Error(`No window labelled ${String(label)}.`);
+    return found.window;
+  };
+  const pageOf = async (label: unknown): Promise<Page> => {
+    const attached = await find(label).ready();
+    if (!attached) throw new Error(`Window ${String(label)} has no page.`);
+    return attached.page;
+  };
+  const timeout = (request: Request) => (typeof request.timeout === "number" ? request.timeout : 10_000);
+
+  const perform = async (request: Request): Promise<unknown> => {
+    const selector = String(request.selector ?? "");
+    switch (request.op) {
+      case "windows":
+        return host.windows().map(({ label, window }) => ({ label, id: window.id, url: window.page.url() }));
+      case "evaluate": {
+        // The source arrives as text; rebuilding it as a function keeps the
+        // driver's evaluation clear of the page's content policy.
+        const fn = new Function(`return (${String(request.fn)})`)() as (arg: unknown) => unknown;
+        return (await pageOf(request.window)).evaluate(fn, request.arg);
+      }
+      case "click":
+        return (await pageOf(request.window)).click(selector, { timeout: timeout(request) });
+      case "fill":
+        return (await pageOf(request.window)).fill(selector, String(request.value ?? ""), { timeout: timeout(request) });
+      case "press":
+        return (await pageOf(request.window)).press(selector, String(request.key ?? ""), { timeout: timeout(request) });
+      case "type":
+        return (await pageOf(request.window)).locator(selector).pressSequentially(String(request.text ?? ""), { timeout: timeout(request) });
+      case "waitFor":
+        await (await pageOf(request.window)).waitForSelector(selector, {
+          state: (request.state as "attached" | "visible" | "hidden" | "detached" | undefined) ?? "visible",
+          timeout: timeout(request),
+        });
+        return null;
+      case "screenshot":
+        return (await (await pageOf(request.window)).screenshot({ type: "png" })).toString("base64");
+      case "state": {
+        const window = find(request.window);
+        await window.refresh();
+        return {
+          bounds: window.getBounds(),
+          normalBounds: window.getNormalBounds(),
+          focused: window.isFocused(),
+          visible: window.isVisible(),
+          minimized: window.isMinimized(),
+          maximized: window.isMaximized(),
+          fullScreen: window.isFullScreen(),
+        };
+      }
+      case "setBounds":
+        await find(request.window).setBounds(request.bounds as object);
+        return null;
+      case "command": {
+        const window = find(request.window);
+        const command = String(request.command);
+        if (!["minimize", "maximize", "unmaximize", "restore", "show", "focus"].includes(command)) throw new Error(`Unknown window command ${command}.`);
+        await (window[command as "minimize"] as () => Promise<void>).call(window);
+        return null;
+      }
+      case "fullScreen":
+        await find(request.window).setFullScreen(request.on === true);
+        return null;
+      case "holdClose": {
+        const window = find(request.window);
+        holds.get(window)?.();
+        holds.delete(window);
+        if (request.hold) holds.set(window, window.on("close", (closeRequest: CloseRequest) => closeRequest.preventDefault()));
+        return null;
+      }
+      case "close":
+        find(request.window).close();
+        return null;
+      case "destroy":
+        find(request.window).destroy();
+        return null;
+      case "send":
+        find(request.window).page.send(String(request.channel), request.payload);
+        return null;
+      case "open":
+        return host.openWindow(typeof request.page === "string" ? request.page : undefined);
+      case "quit":
+        host.quit();
+        return null;
+      default:
+        throw new Error(`Unknown driver request ${request.op}.`);
+    }
+  };
+
+  const serve = (socket: Socket) => {
+    let buffer = "";
+    socket.setEncoding("utf8");
+    socket.on("error", () => {});
+    socket.on("data", (chunk) => {
+      buffer += chunk;
+      let newline: number;
+      while ((newline = buffer.indexOf("\n")) >= 0) {
+        const line = buffer.slice(0, newline);
+        buffer = buffer.slice(newline + 1);
+        let request: Request;
+        try {
+          request = JSON.parse(line) as Request;
+        } catch {
+          continue;
+        }
+        perform(request).then(
+          (result) => socket.write(`${JSON.stringify({ id: request.id, ok: true, result: result ?? null })}\n`),
+          (error) => socket.write(`${JSON.stringify({ id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) })}\n`),
+        );
+      }
+    });
+  };
+
+  try {
+    unlinkSync(path);
+  } catch {}
+  const server = createServer(serve);
+  server.listen(path, () => {
+    chmodSync(path, 0o600);
+    console.log("[main] test driver ready");
+  });
+  server.unref();
+}

@@ -1,0 +1,146 @@
+// Native dialogs through the desktop's own tools (zenity on Linux desktops,
+// osascript on macOS), always run with argument lists, never through a shell.
+// Unpackaged builds started with PELK_TEST_DIALOGS take scripted answers
+// from that JSON file instead and record every dialog shown beside it.
+import { execFile } from "node:child_process";
+import { appendFileSync, readFileSync } from "node:fs";
+import { isPackaged } from "../app/build-info";
+
+export interface MessageBoxOptions {
+  type?: "none" | "info" | "warning" | "error" | "question";
+  title?: string;
+  message: string;
+  detail?: string;
+  buttons?: string[];
+  defaultId?: number;
+  cancelId?: number;
+}
+
+export interface FileChooserOptions {
+  title?: string;
+  defaultPath?: string;
+}
+
+export type ShownDialog =
+  | { kind: "messageBox"; options: MessageBoxOptions }
+  | { kind: "errorBox"; title: string; content: string }
+  | { kind: "folder"; options: FileChooserOptions }
+  | { kind: "save"; options: FileChooserOptions }
+  | { kind: "openExternal"; url: string };
+
+/** The file of scripted answers: one list per kind, used in order. */
+interface ScriptedAnswers {
+  messageBox?: number[];
+  folder?: Array<string | null>;
+  save?: Array<string | null>;
+}
+
+function scriptFile(): string | null {
+  return isPackaged ? null : process.env.PELK_TEST_DIALOGS || null;
+}
+
+/** Records what was shown, one JSON line each, in `<script>.log`. */
+export function recordShown(shown: ShownDialog): boolean {
+  const file = scriptFile();
+  if (!file) return false;
+  appendFileSync(`${file}.log`, `${JSON.stringify(shown)}\n`);
+  return true;
+}
+
+const used: Record<string, number> = {};
+function scripted<K extends keyof ScriptedAnswers>(kind: K): NonNullable<ScriptedAnswers[K]>[number] | undefined {
+  const file = scriptFile();
+  if (!file) return undefined;
+  let answers: ScriptedAnswers = {};
+  try {
+    answers = JSON.parse(readFileSync(file, "utf8")) as ScriptedAnswers;
+  } catch {}
+  const index = used[kind] ?? 0;
+  used[kind] = index + 1;
+  return answers[kind]?.[index];
+}
+
+function run(command: string, args: string[]): Promise<{ code: number; stdout: string }> {
+  return new Promise((resolve) => {
+    execFile(command, args, { encoding: "utf8" }, (error, stdout) => {
+      const code = error ? (typeof error.code === "number" ? error.code : -1) : 0;
+      resolve({ code, stdout: stdout ?? "" });
+    });
+  });
+}
+
+function hasDesktop(): boolean {
+  return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+}
+
+/** AppleScript text literal: the dialog's texts never become script. */
+function appleText(text: string): string {
+  return `"${text.replace(/\\/g, "\\\\").replace(/"/g, '\\"')}"`;
+}
+
+export async function showMessageBox(options: MessageBoxOptions): Promise<{ response: number }> {
+  if (recordShown({ kind: "messageBox", options })) return { response: scripted("messageBox") ?? options.cancelId ?? 0 };
+  const buttons = options.buttons?.length ? options.buttons : ["OK"];
+  const cancel = options.cancelId ?? buttons.length - 1;
+  const text = options.detail ? `${options.message}\n\n${options.detail}` : options.message;
+  if (process.platform === "darwin") {
+    const script = `button returned of (display dialog ${appleText(text)} with title ${appleText(options.title ?? "Pelk")} buttons {${buttons.map(appleText).join(", ")}} default button ${(options.defaultId ?? 0) + 1})`;
+    const { code, stdout } = await run("osascript", ["-e", script]);
+    const index = buttons.indexOf(stdout.trim());
+    return { response: code === 0 && index >= 0 ? index : cancel };
+  }
+  if (process.platform === "linux" && hasDesktop()) {
+    // zenity: OK answers 0, each extra button prints its label, closing answers 1.
+    const [first, ...extra] = buttons;
+    const kind = options.type === "error" ? "--error" : options.type === "warning" ? "--warning" : options.type === "question" ? "--question" : "--info";
+    const args = [kind, `--title=${options.title ?? "Pelk"}`, `--text=${text}`, "--no-markup"];
+    args.push(kind === "--question" ? `--ok-label=${first}` : `--ok-label=${first}`);
+    if (kind === "--question" && extra.length) args.push(`--cancel-label=${extra[extra.length - 1]}`);
+    for (const label of kind === "--question" ? extra.slice(0, -1) : extra) args.push(`--extra-button=${label}`);
+    const { code, stdout } = await run("zenity", args);
+    if (code === 0) return { response: 0 };
+    const label = stdout.trim();
+    const index = buttons.indexOf(label);
+    if (index >= 0) return { response: index };
+    return { response: kind === "--question" && extra.length ? buttons.length - 1 : cancel };
+  }
+  console.error(`${options.title ?? "Pelk"}: ${text}`);
+  return { response: options.cancelId ?? 0 };
+}
+
+export function showErrorBox(title: string, content: string): void {
+  if (recordShown({ kind: "errorBox", title, content })) return;
+  console.error(`${title}: ${content}`);
+  if (process.platform === "darwin") {
+    void run("osascript", ["-e", `display alert ${appleText(title)} message ${appleText(content)} as critical`]);
+  } else if (process.platform === "linux" && hasDesktop()) {
+    void run("zenity", ["--error", `--title=${title}`, `--text=${content}`, "--no-markup"]);
+  }
+}
+
+async function chooseFile(kind: "folder" | "save", options: FileChooserOptions): Promise<string | null> {
+  if (recordShown({ kind, options })) return scripted(kind) ?? null;
+  if (process.platform === "darwin") {
+    const prompt = options.title ? ` with prompt ${appleText(options.title)}` : "";
+    const script = kind === "folder" ? `POSIX path of (choose folder${prompt})` : `POSIX path of (choose file name${prompt}${options.defaultPath ? ` default name ${appleText(options.defaultPath)}` : ""})`;
+    const { code, stdout } = await run("osascript", ["-e", script]);
+    return code === 0 && stdout.trim() ? stdout.trim() : null;
+  }
+  if (process.platform === "linux" && hasDesktop()) {
+    const args = ["--file-selection", `--title=${options.title ?? "Pelk"}`];
+    if (kind === "folder") args.push("--directory");
+    else args.push("--save", "--confirm-overwrite");
+    if (options.defaultPath) args.push(`--filename=${options.defaultPath}`);
+    const { code, stdout } = await run("zenity", args);
+    return code === 0 && stdout.trim() ? stdout.trim() : null;
+  }
+  return null;
+}
+
+export function showFolderDialog(options: FileChooserOptions = {}): Promise<string | null> {
+  return chooseFile("folder", options);
+}
+
+export function showSaveDialog(options: FileChooserOptions = {}): Promise<string | null> {
+  return chooseFile("save", options);
+}

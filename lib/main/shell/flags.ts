@@ -1,0 +1,38 @@
+// Command-line switches of the Chromium processes we drive.
+
+/** Defaults of the driver library that do not fit a desktop app. */
+export const DROPPED_DEFAULT_ARGS = [
+  // Shows an "is being controlled" bar in headful windows.
+  "--enable-automation",
+  // We name the secret store ourselves on Linux.
+  "--password-store=basic",
+  "--use-mock-keychain",
+  // Background mode decides about these three.
+  "--disable-background-timer-throttling",
+  "--disable-backgrounding-occluded-windows",
+  "--disable-renderer-backgrounding",
+];
+
+export const BACKGROUND_SWITCHES = [
+  "--disable-backgrounding-occluded-windows",
+  "--disable-renderer-backgrounding",
+  "--disable-background-timer-throttling",
+];
+
+export interface FlagOptions {
+  platform: NodeJS.Platform;
+  background: boolean;
+}
+
+export function chromiumArgs({ platform, background }: FlagOptions): string[] {
+  const args = ["--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
+  if (platform === "linux") args.push("--password-store=gnome-libsecret");
+  args.push("--disable-site-isolation-trials");
+  if (background) args.push(...BACKGROUND_SWITCHES);
+  return args;
+}
+
+/** The sandbox stays on unless we run as root, where Chromium refuses to start with it. */
+export function chromiumSandbox(): boolean {
+  return process.getuid?.() !== 0;
+}

@@ -1,0 +1,25 @@
+// Opens an address in the system browser: xdg-open or open, with the address
+// as a single argument, never through a shell.
+import { execFile } from "node:child_process";
+import { recordShown } from "./dialogs";
+
+export function openExternal(url: string): void {
+  if (recordShown({ kind: "openExternal", url })) return;
+  const command = process.platform === "darwin" ? "open" : "xdg-open";
+  execFile(command, [url], (error) => {
+    if (error) console.error(`Could not open ${url}:`, error.message);
+  });
+}
+
+/** Only web addresses leave the app; anything else (mailto:, javascript:, files) is ignored. */
+export function openInSystemBrowser(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") return false;
+  openExternal(url.href);
+  return true;
+}

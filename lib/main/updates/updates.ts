@@ -1,0 +1,3 @@
+// Stand-in until updates land: unpackaged builds never update.
+
+export function startUpdates(): void {}

@@ -1,0 +1,46 @@
+import { afterAll, describe, expect, test } from "vitest";
+import { closeAllApps, launchApp } from "../harness/app";
+import { listeningTcpPorts } from "../harness/processes";
+
+afterAll(closeAllApps);
+
+describe("the first app window", () => {
+  test("opens the UI page from our origin, answers window.init through the bridge, and listens on no TCP port", async () => {
+    const app = await launchApp();
+    const main = app.window("main");
+    await main.waitFor("text=/\"platform\":\"linux\"/");
+    const page = await main.evaluate(() => ({
+      href: location.href,
+      init: JSON.parse(document.getElementById("window-init")!.textContent!),
+      visibility: document.visibilityState,
+      // Pages see the bridge's globals, never the shell's own channel.
+      globals: Object.keys(globalThis).filter((key) => key.startsWith("__pelk")),
+    }));
+    expect(page).toEqual({
+      href: "https://app.pelk.invalid/index.html",
+      init: { ok: true, data: { width: 1240, height: 780, minimizable: true, maximizable: true, platform: "linux" } },
+      visibility: "visible",
+      globals: [],
+    });
+
+    // Background mode: off every display, unfocused, still rendering.
+    const state = await main.state();
+    expect(state.bounds).toMatchObject({ x: -30000, y: -30000 });
+    expect(state.focused).toBe(false);
+    const frames = await main.evaluate(() => new Promise<number>((resolve) => {
+      let count = 0;
+      const tick = () => (++count === 3 ? resolve(count) : requestAnimationFrame(tick));
+      requestAnimationFrame(tick);
+    }));
+    expect(frames).toBe(3);
+
+    const pids = app.processes();
+    expect(pids.length).toBeGreaterThan(2);
+    expect(listeningTcpPorts(pids)).toEqual([]);
+    expect((await main.screenshot()).subarray(1, 4).toString()).toBe("PNG");
+
+    expect(await app.quit()).toBe(0);
+    await app.close();
+    expect(app.processes()).toEqual([]);
+  });
+});
