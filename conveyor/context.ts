@@ -21,3 +21,13 @@ export interface ConveyorContext extends AppContext {
 }
 
 export const { query, command, stream, event, middleware, defineModule } = initConveyor<ConveyorContext>();
+
+/**
+ * The calling app window, for members that only an app window's own page may
+ * use; any other caller fails with `refusal`, a sentence naming the feature.
+ */
+export function requireAppWindow(ctx: ConveyorContext, refusal: string): AppWindow {
+  const window = ctx.window;
+  if (!window || window.isDestroyed() || window.page !== ctx.sender) throw new Error(refusal);
+  return window;
+}

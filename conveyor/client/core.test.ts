@@ -249,6 +249,7 @@ test("the app router's client is typed from the declarations", () => {
     Promise<{ width: number; height: number; minimizable: boolean; maximizable: boolean; platform: NodeJS.Platform }>
   >();
   expectTypeOf<Parameters<Client["window"]["init"]>>().toEqualTypeOf<[]>();
+  expectTypeOf<ReturnType<Client["window"]["maximizeToggle"]>>().toEqualTypeOf<Promise<void>>();
   expectTypeOf<Parameters<Parameters<Client["window"]["onFocusChange"]["subscribe"]>[0]>[0]>().toEqualTypeOf<boolean>();
   expectTypeOf<Parameters<AppClient<typeof testRouter>["workspaces"]["members"]>>().toEqualTypeOf<[input?: { workspaceId: string } | undefined]>();
   expectTypeOf<Parameters<AppClient<typeof testRouter>["numbers"]["count"]>>().toEqualTypeOf<[input: number]>();
