@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import tailwindcss from "@tailwindcss/vite";
 import { fileURLToPath } from "node:url";
 
 const root = fileURLToPath(new URL("./app", import.meta.url));
@@ -7,7 +8,7 @@ const root = fileURLToPath(new URL("./app", import.meta.url));
 export default defineConfig({
   root,
   base: "./",
-  plugins: [react()],
+  plugins: [react(), tailwindcss()],
   build: {
     outDir: fileURLToPath(new URL("./out/renderer", import.meta.url)),
     emptyOutDir: true,

@@ -1,0 +1,2 @@
+export * from "./editor-icons";
+export * from "./layout-icons";

@@ -1,0 +1,59 @@
+import { useEffect, useRef, useState } from "react";
+import { useDropzone, type Accept, type FileRejection } from "react-dropzone";
+import { errorText } from "../../features/account/account-surface";
+import { trackImageUpload, uploadMediaFile } from "../../features/canvas/canvas-tools-surface";
+
+export interface ImageUploadOptions {
+  accept: Accept;
+  maxBytes: number;
+  rejectionText(rejections: FileRejection[]): string;
+  onUploaded(url: string, file: File): void;
+}
+
+/** The state behind a field that takes one image by a click, a file choice or a drop. */
+export function useImageUpload({ accept, maxBytes, rejectionText, onUploaded }: ImageUploadOptions) {
+  const [localPreview, setLocalPreview] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  const latest = useRef({ rejectionText, onUploaded });
+  latest.current = { rejectionText, onUploaded };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Each preview address is released when it is replaced, cleared, or the field goes away.
+  useEffect(() => {
+    if (!localPreview) return;
+    return () => URL.revokeObjectURL(localPreview);
+  }, [localPreview]);
+
+  const uploading = localPreview !== null;
+
+  const dropzone = useDropzone({
+    accept,
+    maxSize: maxBytes,
+    multiple: false,
+    maxFiles: 1,
+    disabled: uploading,
+    onDropRejected: (rejections) => setError(latest.current.rejectionText(rejections)),
+    onDropAccepted: async ([file]) => {
+      setError(null);
+      setLocalPreview(URL.createObjectURL(file));
+      try {
+        const upload = await uploadMediaFile(file, "image");
+        trackImageUpload(file, "picker");
+        if (mounted.current) latest.current.onUploaded(upload.url, file);
+      } catch (failure) {
+        if (mounted.current) setError(errorText(failure));
+      } finally {
+        if (mounted.current) setLocalPreview(null);
+      }
+    },
+  });
+
+  return { dropzone, uploading, localPreview, error, clearError: () => setError(null) };
+}

@@ -1,0 +1,82 @@
+// Stand-in for the canvas tools the toolbar mounts: the tool type of the canvas screen, and the
+// Icon tool, Media tool and Insert menu of the insertion feature. Their features replace this file.
+import { PlusIcon } from "lucide-react";
+import type { ReactNode } from "react";
+import { Button } from "../../components/ui/button";
+import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from "../../components/ui/dropdown-menu";
+
+export type Tool = "move" | "hand" | "frame" | "text" | "icon" | "media" | "comment";
+
+export interface IconToolActions {
+  placing: boolean;
+  choose(icon: unknown): void;
+  drag?: { start(): void; move(): void; drop(): void; cancel(): void };
+}
+
+export interface MediaPick {
+  kind: string;
+}
+
+export interface MediaToolActions {
+  armed: MediaPick | null;
+  choose(pick: MediaPick): void;
+  disarm(): void;
+}
+
+export function IconTool({
+  children,
+}: {
+  actions: IconToolActions;
+  children: (picker: { open: boolean; toggle(anchor: HTMLElement): void }) => ReactNode;
+}) {
+  return <>{children({ open: false, toggle: () => {} })}</>;
+}
+
+export function MediaTool({
+  children,
+}: {
+  actions: MediaToolActions;
+  disabled: boolean;
+  children: (toggle: () => void) => ReactNode;
+}) {
+  return <>{children(() => {})}</>;
+}
+
+export function InsertMenu({ actions, disabled }: { actions: MediaToolActions; disabled: boolean }) {
+  return (
+    <DropdownMenu>
+      <DropdownMenuTrigger asChild>
+        <Button
+          variant="ghost"
+          size="toolbar"
+          aria-label="Insert"
+          aria-pressed={actions.armed !== null}
+          disabled={disabled}
+          className="size-toolbar rounded-full p-0 hover:bg-muted"
+        >
+          <PlusIcon className="size-4" />
+        </Button>
+      </DropdownMenuTrigger>
+      <DropdownMenuContent align="start">
+        {["Image", "Video", "Youtube", "Vimeo"].map((item) => (
+          <DropdownMenuItem key={item}>{item}</DropdownMenuItem>
+        ))}
+      </DropdownMenuContent>
+    </DropdownMenu>
+  );
+}
+
+/** Uploads a file through the media module and answers the stored upload. */
+export async function uploadMediaFile(
+  file: File,
+  kind?: "image" | "video",
+): Promise<{ url: string; key: string; contentType: string; kind: string }> {
+  void file;
+  void kind;
+  throw new Error("Couldn't upload the file. Try again.");
+}
+
+export function trackImageUpload(file: File, source: "drop" | "paste" | "picker"): void {
+  void file;
+  void source;
+}

@@ -1,0 +1,37 @@
+import { Component, type ErrorInfo, type ReactNode } from "react";
+import { trackError } from "../../features/account/account-surface";
+import { ErrorScreen } from "./error-screen";
+
+interface Props {
+  children: ReactNode;
+  fallback?: ReactNode;
+}
+
+interface State {
+  error?: unknown;
+  componentStack?: string;
+}
+
+/** Replaces the whole page with the error screen when rendering below it fails. */
+export class ErrorBoundary extends Component<Props, State> {
+  override state: State = {};
+
+  static getDerivedStateFromError(error: unknown): State {
+    return { error, componentStack: undefined };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const componentStack = info.componentStack ?? "";
+    console.error("[error-boundary]", error, componentStack);
+    trackError(error, componentStack);
+    this.setState({ componentStack });
+  }
+
+  private retry = () => this.setState({ error: undefined, componentStack: undefined });
+
+  override render(): ReactNode {
+    if (this.state.error === undefined) return this.props.children;
+    if (this.props.fallback !== undefined) return this.props.fallback;
+    return <ErrorScreen error={this.state.error} componentStack={this.state.componentStack} onRetry={this.retry} />;
+  }
+}

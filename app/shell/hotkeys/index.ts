@@ -1,0 +1,4 @@
+export { HOTKEYS, type HotkeyId, type HotkeyDefinition } from "./hotkeys";
+export { hotkeyLabel } from "./hotkey-label";
+export { useAppHotkeys, type AppHotkey } from "./use-app-hotkeys";
+export { isTextEditor } from "./is-text-editor";

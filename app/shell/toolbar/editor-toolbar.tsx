@@ -1,0 +1,169 @@
+import { useState } from "react";
+import { cn } from "../../../lib/utils/cn";
+import { AgentStatusControl } from "../../features/agents/agents-surface";
+import { BrandMenu, MembersButton } from "../../features/account/account-surface";
+import { IconTool, InsertMenu, MediaTool, type Tool } from "../../features/canvas/canvas-tools-surface";
+import { DevServerControl } from "../../features/local-development/dev-server-surface";
+import { hasSiteSignIn } from "../../features/projects/page-address-surface";
+import { Button } from "../../components/ui/button";
+import { DropdownMenuItem, DropdownMenuSeparator } from "../../components/ui/dropdown-menu";
+import { TooltipProvider } from "../../components/ui/tooltip";
+import { hotkeyLabel } from "../hotkeys/hotkey-label";
+import { ThemeToggle } from "../theme/theme-toggle";
+import { ElementSendControl } from "./element-send-control";
+import { PublishMenu } from "./publish-menu";
+import { StateBar } from "./state-bar";
+import { ToolbarIconButton } from "./toolbar-icon-button";
+import { FrameIcon, PlayIcon, ShapesIcon, TextIcon, WarningTriangleIcon } from "./toolbar-icons";
+import type { EditorToolbarProps } from "./toolbar-types";
+import { UrlBar } from "./url-bar";
+
+const TOOLTIP_DELAY_MS = 400;
+
+export function issuesLabel(count: number): string {
+  return `${count} ${count === 1 ? "issue" : "issues"} to review`;
+}
+
+/** Frame and Text switch to their tool, or back to Move when it is already in force. */
+export function toggledTool(current: Tool, tool: Tool): Tool {
+  return current === tool ? "move" : tool;
+}
+
+/** The bar across the top of the editor screen; every value and action comes from its host. */
+export function EditorToolbar(props: EditorToolbarProps) {
+  const { tool, onToolChange, toolsDisabled } = props;
+  return (
+    <TooltipProvider delayDuration={TOOLTIP_DELAY_MS}>
+      <header
+        data-editor-toolbar
+        className="drag-region grid h-[58px] shrink-0 grid-cols-[minmax(0,1fr)_auto_minmax(0,1fr)] items-center gap-3 border-b border-border bg-background px-3"
+      >
+        <div className="no-drag flex min-w-0 items-center gap-1 justify-self-start overflow-hidden">
+          <ProjectMenu {...props} />
+          <span className="mx-1 h-5 w-px shrink-0 bg-border" aria-hidden="true" />
+          <ToolbarIconButton
+            label="Frame"
+            shortcut={hotkeyLabel("frameTool")}
+            shape="tool"
+            pressed={tool === "frame"}
+            disabled={toolsDisabled}
+            onClick={() => onToolChange(toggledTool(tool, "frame"))}
+          >
+            <FrameIcon />
+          </ToolbarIconButton>
+          <ToolbarIconButton
+            label="Text"
+            shortcut={hotkeyLabel("textTool")}
+            shape="tool"
+            pressed={tool === "text"}
+            disabled={toolsDisabled}
+            onClick={() => onToolChange(toggledTool(tool, "text"))}
+          >
+            <TextIcon />
+          </ToolbarIconButton>
+          <IconTool actions={props.icons}>
+            {({ open, toggle }) => (
+              <ToolbarIconButton
+                label="Icon"
+                shape="tool"
+                pressed={tool === "icon" || open}
+                expanded={open}
+                disabled={toolsDisabled}
+                onClick={(event) => toggle(event.currentTarget)}
+              >
+                <ShapesIcon />
+              </ToolbarIconButton>
+            )}
+          </IconTool>
+          <MediaTool actions={props.media} disabled={toolsDisabled}>
+            {() => <InsertMenu actions={props.media} disabled={toolsDisabled} />}
+          </MediaTool>
+        </div>
+
+        <div className="flex min-w-0 justify-center">
+          {props.canvasPage ? null : props.pageState ? (
+            <StateBar state={props.pageState} autoReload={props.autoReload} />
+          ) : (
+            <UrlBar
+              url={props.url}
+              localFolder={props.localFolder}
+              onOpenFolder={props.onOpenFolder}
+              onLoad={props.onLoad}
+              loading={props.loading}
+              stage={props.stage}
+              onCancel={props.onCancel}
+              autoReload={props.autoReload}
+              onOpenPageSettings={props.onOpenPageSettings}
+            />
+          )}
+        </div>
+
+        <div className="no-drag flex min-w-0 items-center gap-1.5 justify-self-end overflow-hidden">
+          <div className="flex items-center">
+            <MembersButton />
+            <AgentStatusControl activity={props.agentActivity ?? null} className="-ml-1.5" />
+          </div>
+          {props.issueCount > 0 && (
+            <ToolbarIconButton label={issuesLabel(props.issueCount)} pressed={props.issuesOpen} onClick={props.onToggleIssues}>
+              <span className="relative">
+                <WarningTriangleIcon />
+                {!props.issuesOpen && (
+                  <span data-issues-dot className="absolute -top-0.5 -right-0.5 size-1.5 rounded-full bg-destructive" />
+                )}
+              </span>
+            </ToolbarIconButton>
+          )}
+          <ThemeToggle />
+          {props.devServerId !== undefined && <DevServerControl profileId={props.devServerId} />}
+          {!props.canvasPage && (
+            <Button
+              variant="toolbar"
+              size="toolbar"
+              disabled={props.previewDisabled}
+              onClick={props.onPreview}
+              className="gap-1.5 pr-3.5 pl-3"
+            >
+              <PlayIcon className="size-3.5" />
+              Preview
+            </Button>
+          )}
+          {props.elementSend ? (
+            <ElementSendControl binding={props.elementSend} pendingExports={props.pendingExports} />
+          ) : (
+            <PublishMenu
+              pendingExports={props.pendingExports}
+              onSendToAgent={props.onSendToAgent}
+              canRestore={props.canRestore}
+              onRestore={props.onRestore}
+            />
+          )}
+        </div>
+      </header>
+    </TooltipProvider>
+  );
+}
+
+function ProjectMenu({ projectName, onHome, onSignOutOfSite }: EditorToolbarProps) {
+  const [signedIn, setSignedIn] = useState(false);
+  return (
+    <BrandMenu
+      label={`${projectName} menu`}
+      onOpenChange={(open) => {
+        if (!open || !onSignOutOfSite) return;
+        setSignedIn(false);
+        hasSiteSignIn().then(setSignedIn, () => setSignedIn(false));
+      }}
+    >
+      <div title={projectName} className={cn("truncate px-[5px] py-1 text-label-xs text-foreground")}>
+        {projectName}
+      </div>
+      <DropdownMenuItem onSelect={onHome}>Dashboard</DropdownMenuItem>
+      {onSignOutOfSite && (
+        <DropdownMenuItem disabled={!signedIn} onSelect={onSignOutOfSite}>
+          Sign out of website
+        </DropdownMenuItem>
+      )}
+      <DropdownMenuSeparator />
+    </BrandMenu>
+  );
+}

@@ -1,0 +1,109 @@
+// Builds the fixture page once per source state and opens it in real Chromium.
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from "node:fs";
+import { extname, join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+
+const repo = fileURLToPath(new URL("../..", import.meta.url));
+const ORIGIN = "http://pelk.test";
+
+function sourceDigest(): string {
+  const lines: string[] = [];
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir).sort()) {
+      const path = join(dir, name);
+      const stat = statSync(path);
+      if (stat.isDirectory()) walk(path);
+      else if (!name.includes(".test.")) lines.push(`${relative(repo, path)}:${stat.size}:${stat.mtimeMs}`);
+    }
+  };
+  for (const dir of ["app", "lib/utils", "lib/capture"]) if (existsSync(join(repo, dir))) walk(join(repo, dir));
+  lines.push(readFileSync(join(repo, "package-lock.json"), "utf8").length.toString());
+  return createHash("sha256").update(lines.join("\n")).digest("hex").slice(0, 16);
+}
+
+let built: Promise<string> | undefined;
+
+/** The folder of the built fixture page; concurrent test files share one build per digest. */
+export function buildFixtures(): Promise<string> {
+  built ??= (async () => {
+    const base = join(repo, "out", "ui-fixtures");
+    const target = join(base, sourceDigest());
+    if (existsSync(join(target, "index.html"))) return target;
+    const staging = `${target}.${process.pid}`;
+    const { build } = await import("vite");
+    const react = (await import("@vitejs/plugin-react")).default;
+    const tailwindcss = (await import("@tailwindcss/vite")).default;
+    await build({
+      configFile: false,
+      root: join(repo, "app", "test-fixtures"),
+      base: "./",
+      logLevel: "warn",
+      plugins: [react(), tailwindcss()],
+      build: { outDir: staging, emptyOutDir: true, target: "chrome120", minify: false },
+    });
+    mkdirSync(base, { recursive: true });
+    try {
+      renameSync(staging, target);
+    } catch {
+      // Another test file finished the same build first.
+      rmSync(staging, { recursive: true, force: true });
+    }
+    return target;
+  })();
+  return built;
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".svg": "image/svg+xml",
+};
+
+export interface FixturePage {
+  page: Page;
+  context: BrowserContext;
+  mount(scene: string, props?: Record<string, unknown>): Promise<void>;
+  update(props: Record<string, unknown>): Promise<void>;
+  calls(): Promise<{ name: string; args: unknown[] }[]>;
+  close(): Promise<void>;
+}
+
+export async function openFixture(
+  browser: Browser,
+  options: { colorScheme?: "light" | "dark"; reducedMotion?: "reduce" | "no-preference"; viewport?: { width: number; height: number }; storage?: Record<string, string> } = {},
+): Promise<FixturePage> {
+  const dir = await buildFixtures();
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 1280, height: 800 },
+    colorScheme: options.colorScheme ?? "light",
+    reducedMotion: options.reducedMotion ?? "no-preference",
+    permissions: ["clipboard-read", "clipboard-write"],
+  });
+  await context.route(`${ORIGIN}/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname.replace(/^\/+/, "") || "index.html";
+    const file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file)) return route.fulfill({ status: 404, body: "" });
+    await route.fulfill({ status: 200, contentType: TYPES[extname(file)] ?? "application/octet-stream", body: readFileSync(file) });
+  });
+  if (options.storage) {
+    await context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  await page.goto(`${ORIGIN}/index.html`);
+  await page.waitForFunction(() => "fixture" in window);
+  return {
+    page,
+    context,
+    mount: (scene, props = {}) => page.evaluate(([s, p]) => (window as any).fixture.mount(s, p), [scene, props] as const),
+    update: (props) => page.evaluate((p) => (window as any).fixture.update(p), props),
+    calls: () => page.evaluate(() => structuredClone((window as any).fixture.calls)),
+    close: () => context.close(),
+  };
+}

@@ -1,0 +1,194 @@
+import { useState, type ComponentType, type ReactNode } from "react";
+import { TooltipProvider } from "../components/ui/tooltip";
+import { Toaster } from "../shell/notices/toaster";
+import { WindowFrame } from "../shell/window/window-frame";
+import { EditorToolbar } from "../shell/toolbar/editor-toolbar";
+import type { EditorToolbarProps } from "../shell/toolbar/toolbar-types";
+import { RefreshControl, type RefreshControlProps } from "../shell/auto-reload/refresh-control";
+import { ErrorBoundary } from "../shell/error/error-boundary";
+import { ThemeToggle } from "../shell/theme/theme-toggle";
+import { useAppHotkeys, type AppHotkey } from "../shell/hotkeys/use-app-hotkeys";
+import type { HotkeyId } from "../shell/hotkeys/hotkeys";
+import { calls } from "./recorder";
+import { PanelScene } from "./panel-scene";
+import { KitScene } from "./kit-scene";
+import { EditorMock } from "./editor-mock";
+import { IconsScene } from "./icons-scene";
+
+function Shell({ children }: { children: ReactNode }) {
+  return (
+    <TooltipProvider>
+      <WindowFrame>
+        {children}
+        <Toaster position="bottom-center" closeButton offset={80} />
+      </WindowFrame>
+    </TooltipProvider>
+  );
+}
+
+const noop = () => {};
+
+export const TOOLBAR_DEFAULTS: EditorToolbarProps = {
+  projectName: "Acme site",
+  url: "https://acme.example/about",
+  onLoad: noop,
+  onHome: noop,
+  loading: false,
+  stage: "",
+  tool: "move",
+  onToolChange: noop,
+  icons: { placing: false, choose: noop },
+  media: { armed: null, choose: noop, disarm: noop },
+  toolsDisabled: false,
+  pendingExports: 0,
+  canRestore: false,
+  onPreview: noop,
+  previewDisabled: false,
+  issueCount: 0,
+  issuesOpen: false,
+  onToggleIssues: noop,
+};
+
+function ToolbarScene(props: Partial<EditorToolbarProps> & { mock?: boolean }) {
+  const { mock, ...rest } = props;
+  const toolbar = <EditorToolbar {...TOOLBAR_DEFAULTS} {...rest} />;
+  return <Shell>{mock ? <EditorMock toolbar={toolbar} issuesOpen={!!rest.issuesOpen} /> : toolbar}</Shell>;
+}
+
+function RefreshScene(props: RefreshControlProps) {
+  return (
+    <Shell>
+      <TooltipProvider delayDuration={0}>
+        <form
+          className="p-10"
+          onSubmit={(event) => {
+            event.preventDefault();
+            calls.push({ name: "submit", args: [] });
+          }}
+        >
+          <RefreshControl {...props} />
+        </form>
+      </TooltipProvider>
+    </Shell>
+  );
+}
+
+interface FailureSpec {
+  name: string;
+  message: string;
+  code?: unknown;
+  stack?: string | null;
+  once?: boolean;
+}
+
+let renders = 0;
+let thrown = false;
+
+function Thrower({ failure }: { failure: FailureSpec }) {
+  renders += 1;
+  (window as unknown as { renders: number }).renders = renders;
+  if (!failure.once || !thrown) {
+    thrown = true;
+    const error = new Error(failure.message);
+    error.name = failure.name;
+    if (failure.code !== undefined) Object.assign(error, { code: failure.code });
+    if (failure.stack === null) error.stack = undefined;
+    else if (failure.stack !== undefined) error.stack = failure.stack;
+    throw error;
+  }
+  return <p>Recovered</p>;
+}
+
+function ErrorScene({ failure }: { failure: FailureSpec }) {
+  return (
+    <ErrorBoundary>
+      <Shell>
+        <Thrower failure={failure} />
+      </Shell>
+    </ErrorBoundary>
+  );
+}
+
+function ThemeScene() {
+  return (
+    <Shell>
+      <TooltipProvider>
+        <div className="p-10">
+          <ThemeToggle />
+        </div>
+      </TooltipProvider>
+    </Shell>
+  );
+}
+
+function ToastScene() {
+  return <Shell>{null}</Shell>;
+}
+
+interface RegistrationSpec {
+  id: HotkeyId;
+  name: string;
+  when?: boolean;
+  repeat?: boolean;
+}
+
+function Registrations({ list, enabled }: { list: RegistrationSpec[]; enabled: boolean }) {
+  const hotkeys: AppHotkey[] = list.map((spec) => ({
+    id: spec.id,
+    repeat: spec.repeat,
+    when: spec.when === undefined ? undefined : () => spec.when!,
+    run: (event) => calls.push({ name: spec.name, args: [event.key] }),
+  }));
+  useAppHotkeys(hotkeys, enabled);
+  return null;
+}
+
+function HotkeysScene({ list, enabled = true }: { list: RegistrationSpec[]; enabled?: boolean }) {
+  return (
+    <div className="flex flex-col gap-2 p-4">
+      <Registrations list={list} enabled={enabled} />
+      <input aria-label="Text field" />
+      <textarea aria-label="Notes" />
+      <input type="checkbox" aria-label="Check" />
+      <input type="range" aria-label="Range" />
+      <div contentEditable suppressContentEditableWarning aria-label="Editable">
+        editable
+      </div>
+      <div contentEditable="plaintext-only" suppressContentEditableWarning aria-label="Plain editable">
+        plain
+      </div>
+      <iframe
+        title="Page frame"
+        srcDoc={'<body><p contenteditable="true" id="rich">rich</p><p contenteditable="plaintext-only" id="plain">plain</p><button id="b">b</button></body>'}
+      />
+      <button type="button">Plain button</button>
+    </div>
+  );
+}
+
+function StatefulToolbar(props: Partial<EditorToolbarProps>) {
+  const [url, setUrl] = useState(props.url ?? TOOLBAR_DEFAULTS.url);
+  return (
+    <ToolbarScene
+      {...props}
+      url={url}
+      onLoad={(next, discard) => {
+        calls.push({ name: "onLoad", args: [next, discard] });
+        setUrl(next);
+      }}
+    />
+  );
+}
+
+export const SCENES: Record<string, ComponentType<any>> = {
+  toolbar: ToolbarScene,
+  "toolbar-stateful": StatefulToolbar,
+  refresh: RefreshScene,
+  error: ErrorScene,
+  theme: ThemeScene,
+  toasts: ToastScene,
+  hotkeys: HotkeysScene,
+  panel: PanelScene,
+  kit: KitScene,
+  icons: IconsScene,
+};
