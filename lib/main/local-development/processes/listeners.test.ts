@@ -5,6 +5,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { temporaryFolder } from "../../../../test/fixtures/sites";
 import { IDENTITY_NEEDS_LSOF, IDENTITY_UNAVAILABLE, OWNERSHIP_NEEDS_LSOF, inspectEndpoint, ownedUrls, ownsEndpoint, parseProcess } from "./listeners";
 import type { CommandFailure, CommandRunner } from "./run-command";
+import { noSockets, procSockets, type SocketTable } from "./socket-table";
 import { stopTree } from "./stop";
 
 const started: ChildProcess[] = [];
@@ -107,6 +108,25 @@ describe("ownership against real listeners", () => {
   });
 });
 
+test("the socket table reads real listeners with their hosts", async () => {
+  const [v4, v6, wildcard] = [await freePort(), await freePort(), await freePort()];
+  const script = `node -e '${LISTEN(v4, "127.0.0.1")}' & node -e '${LISTEN(v6, "::1")}' & node -e '${LISTEN(wildcard, "::")}' & wait`;
+  const shell = spawn("/bin/sh", ["-c", script], { detached: true, stdio: ["ignore", "pipe", "inherit"] });
+  started.push(shell);
+  const pids: number[] = [];
+  await new Promise<void>((resolve) =>
+    shell.stdout!.on("data", (chunk: Buffer) => {
+      for (const match of String(chunk).matchAll(/ready (\d+)/g)) pids.push(Number(match[1]));
+      if (pids.length === 3) resolve();
+    }),
+  );
+  const hosts = async (port: number) => (await procSockets(port)).map(({ pid, host }) => [pid, host]);
+  expect((await hosts(v4))[0][1]).toBe("127.0.0.1");
+  expect((await hosts(v6))[0][1]).toBe("[::1]");
+  expect((await hosts(wildcard))[0][1]).toBe("[::]");
+  expect(new Set([...(await hosts(v4)), ...(await hosts(v6)), ...(await hosts(wildcard))].map(([pid]) => pid))).toEqual(new Set(pids));
+});
+
 describe("tool output and failures", () => {
   const failure = (code: string | number, stdout = ""): CommandFailure => Object.assign(new Error("failed"), { code, stdout });
 
@@ -158,15 +178,15 @@ describe("tool output and failures", () => {
     ],
   ])("inspectEndpoint: %s", async (_, answers, expected) => {
     const run = runner(answers as Record<string, string | CommandFailure>);
-    const result = await inspectEndpoint("http://localhost:43121/", run);
+    const result = await inspectEndpoint("http://localhost:43121/", run, noSockets);
     expect(JSON.parse(JSON.stringify(result))).toEqual(expected);
     expect(run.calls[0]).toEqual([expect.stringMatching(/lsof$/), "-nP", "-iTCP:43121", "-sTCP:LISTEN", "-Fp"]);
   });
 
   test("the port defaults to the scheme's", async () => {
     const run = runner({});
-    await inspectEndpoint("https://localhost/", run);
-    await inspectEndpoint("http://localhost/", run);
+    await inspectEndpoint("https://localhost/", run, noSockets);
+    await inspectEndpoint("http://localhost/", run, noSockets);
     expect(run.calls.map((call) => call[2])).toEqual(["-iTCP:443", "-iTCP:80"]);
   });
 
@@ -177,17 +197,29 @@ describe("tool output and failures", () => {
     ["every pid below the root is true", { own: "42\n42\n", table }, true],
     ["one pid outside is false", { own: "42\n43\n", table }, false],
   ])("ownsEndpoint: %s", async (_, answers, expected) => {
-    const call = ownsEndpoint("http://localhost:43121/", 42, runner(answers as Record<string, string | CommandFailure>));
+    const call = ownsEndpoint("http://localhost:43121/", 42, runner(answers as Record<string, string | CommandFailure>), noSockets);
     if (typeof expected === "string") await expect(call).rejects.toThrow(expected);
     else expect(await call).toBe(expected);
   });
 
   test("ownedUrls keeps loopback, maps wildcards and sorts by port", async () => {
     const run = runner({ table: " 1 0 1\n 10 1 10\n 11 10 10\n", tree: "p10\nf3\nn*:5173\nn127.0.0.1:3000\np11\nn[::1]:4000\nn192.168.1.2:9000\nn[::]:3000\nn0.0.0.0:5173\n" });
-    expect(await ownedUrls(10, run)).toEqual(["http://127.0.0.1:3000/", "http://[::1]:4000/", "http://127.0.0.1:5173/"]);
+    expect(await ownedUrls(10, run, noSockets)).toEqual(["http://127.0.0.1:3000/", "http://[::1]:4000/", "http://127.0.0.1:5173/"]);
     expect(run.calls[1]).toEqual([expect.stringMatching(/lsof$/), "-a", "-nP", "-p", "10,11", "-iTCP", "-sTCP:LISTEN", "-Fn"]);
-    expect(await ownedUrls(10, runner({ table: " 1 0 1\n 10 1 10\n", tree: failure(1) }))).toEqual([]);
-    expect(await ownedUrls(10, runner({ table: failure(1) }))).toEqual([]);
+    expect(await ownedUrls(10, runner({ table: " 1 0 1\n 10 1 10\n", tree: failure(1) }), noSockets)).toEqual([]);
+    expect(await ownedUrls(10, runner({ table: failure(1) }), noSockets)).toEqual([]);
+  });
+
+  test("listeners that lsof does not list are completed from the socket table", async () => {
+    const sockets: SocketTable = async (port) => (port === undefined || port === 43121 ? [{ pid: 4190042, host: "[::]", port: 43121 }] : []);
+    const answers = { identify: failure(1), own: failure(1), tree: failure(1), table: bigTable, "ps 4190042": "4190042 7 4190042 next-server (v1 Mon Dec 28 02:00:00 2026" };
+    const inspection = await inspectEndpoint("http://localhost:43121/", runner(answers), sockets);
+    expect(inspection).toMatchObject({ kind: "occupied", listeners: [{ pid: 4190042, name: "next-server (v1" }] });
+    expect(await ownsEndpoint("http://localhost:43121/", 7, runner(answers), sockets)).toBe(true);
+    expect(await ownsEndpoint("http://localhost:43121/", 4190043, runner(answers), sockets)).toBe(false);
+    expect(await ownedUrls(7, runner(answers), sockets)).toEqual(["http://127.0.0.1:43121/"]);
+    // lsof missing is still reported as such.
+    expect(await inspectEndpoint("http://localhost:43121/", runner({ identify: failure("ENOENT") }), sockets)).toEqual({ kind: "unresolved", message: IDENTITY_NEEDS_LSOF });
   });
 
   test.each([

@@ -3,12 +3,18 @@ import type { EndpointInspection, InspectedListener, ProcessRow } from "../../..
 import { portOf } from "./endpoints";
 import { ancestors, descendants, descends, processTable } from "./process-table";
 import { LSOF, PS, missingTool, outputOf, runCommand, type CommandRunner } from "./run-command";
+import { procSockets, type ListeningSocket, type SocketTable } from "./socket-table";
 
 export const IDENTITY_NEEDS_LSOF = "Listener identity requires lsof. Install lsof in your terminal, then retry.";
 export const IDENTITY_UNAVAILABLE = "Occupied, identity unavailable. Saved design is unchanged.";
 export const OWNERSHIP_NEEDS_LSOF = "Listener ownership requires lsof. Install lsof in your terminal, then retry, or connect to an external server.";
 
 const OWNERSHIP_OUTPUT_LIMIT = 8192;
+
+/** The pids lsof listed, then those only the socket table knows. */
+function union(listed: number[], sockets: ListeningSocket[]): number[] {
+  return [...new Set([...listed, ...sockets.map((socket) => socket.pid)])];
+}
 
 /** The pids of "p<pid>" lines, once each, in output order. */
 export function pidsOf(output: string): number[] {
@@ -44,7 +50,7 @@ async function directory(pid: number, run: CommandRunner): Promise<string | unde
 }
 
 /** Who listens on the address's port, every listener identified or none. */
-export async function inspectEndpoint(url: string, run: CommandRunner = runCommand): Promise<EndpointInspection> {
+export async function inspectEndpoint(url: string, run: CommandRunner = runCommand, sockets: SocketTable = procSockets): Promise<EndpointInspection> {
   const port = portOf(new URL(url));
   let output: string;
   try {
@@ -52,9 +58,10 @@ export async function inspectEndpoint(url: string, run: CommandRunner = runComma
   } catch (error) {
     if (missingTool(error)) return { kind: "unresolved", message: IDENTITY_NEEDS_LSOF };
     // lsof exits with status 1 when nothing matches.
-    return outputOf(error).trim() === "" ? { kind: "free" } : { kind: "unresolved", message: IDENTITY_UNAVAILABLE };
+    if (outputOf(error).trim() !== "") return { kind: "unresolved", message: IDENTITY_UNAVAILABLE };
+    output = "";
   }
-  const pids = pidsOf(output);
+  const pids = union(pidsOf(output), await sockets(port));
   if (pids.length === 0) return output.trim() === "" ? { kind: "free" } : { kind: "unresolved", message: IDENTITY_UNAVAILABLE };
 
   let rows: ProcessRow[];
@@ -81,16 +88,17 @@ export async function inspectEndpoint(url: string, run: CommandRunner = runComma
 }
 
 /** True when every process listening on the address's port is `root` or below it. */
-export async function ownsEndpoint(url: string, root: number, run: CommandRunner = runCommand): Promise<boolean> {
+export async function ownsEndpoint(url: string, root: number, run: CommandRunner = runCommand, sockets: SocketTable = procSockets): Promise<boolean> {
   const port = portOf(new URL(url));
-  let output: string;
+  let output = "";
   try {
     output = await run(LSOF, ["-a", "-nP", `-iTCP:${port}`, "-sTCP:LISTEN", "-t"], OWNERSHIP_OUTPUT_LIMIT);
   } catch (error) {
     if (missingTool(error)) throw new Error(OWNERSHIP_NEEDS_LSOF);
-    return false;
+    // Nothing listed: "not ours", unless the socket table shows who listens.
   }
-  const pids = [...new Set(output.split(/\s+/).filter((token) => /^\d+$/.test(token)).map(Number))];
+  const listed = output.split(/\s+/).filter((token) => /^\d+$/.test(token)).map(Number);
+  const pids = union(listed, await sockets(port));
   if (pids.length === 0) return false;
   const rows = await processTable(run);
   return pids.every((pid) => descends(rows, pid, root));
@@ -100,22 +108,28 @@ const IPV4_LOOPBACK = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
 const WILDCARDS = new Set(["*", "0.0.0.0", "[::]"]);
 
 /** The loopback addresses of every TCP port that `root` or a process below it listens on, lowest port first. */
-export async function ownedUrls(root: number, run: CommandRunner = runCommand): Promise<string[]> {
-  let output: string;
+export async function ownedUrls(root: number, run: CommandRunner = runCommand, sockets: SocketTable = procSockets): Promise<string[]> {
+  let pids: number[];
   try {
-    const pids = descendants(await processTable(run), root);
-    if (pids.length === 0) return [];
-    output = await run(LSOF, ["-a", "-nP", "-p", pids.join(","), "-iTCP", "-sTCP:LISTEN", "-Fn"]);
+    pids = descendants(await processTable(run), root);
   } catch {
     return [];
   }
-  const found: { host: string; port: number }[] = [];
+  if (pids.length === 0) return [];
+  // A failed query lists nothing; the socket table may still know the tree's listeners.
+  const output = await run(LSOF, ["-a", "-nP", "-p", pids.join(","), "-iTCP", "-sTCP:LISTEN", "-Fn"]).catch(() => "");
+  const listed: { host: string; port: number }[] = [];
   for (const line of output.split("\n")) {
     const match = /^n(.+):(\d+)$/.exec(line.trim());
-    if (!match) continue;
+    if (match) listed.push({ host: match[1], port: Number(match[2]) });
+  }
+  const tree = new Set(pids);
+  for (const socket of await sockets()) if (tree.has(socket.pid)) listed.push(socket);
+  const found: { host: string; port: number }[] = [];
+  for (const { host: listedHost, port } of listed) {
     // A wildcard listener accepts IPv4 loopback whether it is IPv4-only or dual-stack.
-    const host = WILDCARDS.has(match[1]) ? "127.0.0.1" : match[1];
-    if (host === "[::1]" || IPV4_LOOPBACK.test(host)) found.push({ host, port: Number(match[2]) });
+    const host = WILDCARDS.has(listedHost) ? "127.0.0.1" : listedHost;
+    if (host === "[::1]" || IPV4_LOOPBACK.test(host)) found.push({ host, port });
   }
   found.sort((a, b) => a.port - b.port);
   return [...new Set(found.map(({ host, port }) => `http://${host}:${port}/`))];

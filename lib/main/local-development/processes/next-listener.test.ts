@@ -1,0 +1,64 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { realpath } from "node:fs/promises";
+import { createServer, type AddressInfo } from "node:net";
+import { join } from "node:path";
+import { afterAll, expect, test } from "vitest";
+import { canConnect, replacementAllowed } from "../../../local-development/live-site";
+import type { ListenerView } from "../../../local-development/types";
+import { makeNextSite, offlineEnvironment, temporaryFolder } from "../../../../test/fixtures/sites";
+import { reachable } from "./endpoints";
+import { inspectEndpoint, ownsEndpoint } from "./listeners";
+import { delay, stopTree } from "./stop";
+
+let terminal: ChildProcess | undefined;
+let folder: Awaited<ReturnType<typeof temporaryFolder>> | undefined;
+afterAll(async () => {
+  if (terminal) await stopTree(terminal);
+  await folder?.remove();
+});
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+test("a Next.js dev server started in a terminal is identified", { timeout: 120_000 }, async () => {
+  folder = await temporaryFolder("pelk-next-");
+  const site = await makeNextSite(join(folder.path, "site"), { linkModules: true });
+  const port = await freePort();
+  const url = `http://localhost:${port}/`;
+  // As a designer would type it in a terminal: a shell running the dev server.
+  terminal = spawn("/bin/sh", ["-c", `./node_modules/.bin/next dev --webpack -p ${port}`], {
+    cwd: site,
+    detached: true,
+    stdio: "ignore",
+    env: offlineEnvironment(),
+  });
+  for (let tries = 0; !(await reachable(url)); tries += 1) {
+    expect(tries).toBeLessThan(300);
+    await delay(200);
+  }
+
+  const inspection = await inspectEndpoint(url);
+  expect(inspection.kind).toBe("occupied");
+  if (inspection.kind !== "occupied") return;
+  expect(inspection.listeners).toHaveLength(1);
+  const [server] = inspection.listeners;
+  expect(server.name).toMatch(/^next-server/);
+  expect(server.cwd).toBe(await realpath(site));
+  expect(server.startedAt).toMatch(/\d\d:\d\d:\d\d \d{4}$/);
+  expect(server.ancestors).toContain(terminal.pid);
+  expect(await ownsEndpoint(url, terminal.pid!)).toBe(true);
+
+  const view: ListenerView = { pid: server.pid, name: server.name, cwd: server.cwd, startedAt: server.startedAt, projects: [] };
+  expect(replacementAllowed([view])).toEqual({ ok: true });
+  const profile = { id: "a".repeat(64), configuration: { codebase: site, cwd: site, manager: "npm" as const, command: { kind: "script" as const, script: "dev" }, url }, stopped: false };
+  expect(canConnect({ profile, phase: "conflict", message: "", logs: "", projects: [], listeners: [view] })).toBe(true);
+
+  await stopTree(terminal);
+  terminal = undefined;
+  expect(await inspectEndpoint(url)).toEqual({ kind: "free" });
+});
