@@ -1,35 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { TestOwner } from "../../../test/fixtures/capture/owner";
 import { cancelCapture, captureActive, runCaptureJob, type CaptureJob, type CaptureOwner } from "./capture-job";
-
-/** An app window reduced to the events a job listens to. */
-class TestOwner implements CaptureOwner {
-  private static next = 1;
-  readonly id = TestOwner.next++;
-  destroyed = false;
-  private closed = new Set<() => void>();
-  private navigations = new Set<(navigation: { inPlace: boolean }) => void>();
-  isDestroyed() {
-    return this.destroyed;
-  }
-  onClosed(listener: () => void) {
-    this.closed.add(listener);
-    return () => this.closed.delete(listener);
-  }
-  onMainFrameNavigation(listener: (navigation: { inPlace: boolean }) => void) {
-    this.navigations.add(listener);
-    return () => this.navigations.delete(listener);
-  }
-  close() {
-    this.destroyed = true;
-    for (const listener of [...this.closed]) listener();
-  }
-  navigate(inPlace: boolean) {
-    for (const listener of [...this.navigations]) listener({ inPlace });
-  }
-  listeners() {
-    return this.closed.size + this.navigations.size;
-  }
-}
 
 /** Starts a job whose work waits until the test ends it, counting its stop callbacks. */
 function hangingJob(owner: CaptureOwner, requestId = "a") {

@@ -1,0 +1,141 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { captureBundle } from "../../../test/fixtures/capture/bundle";
+import { elements } from "../../../test/fixtures/capture/helpers";
+import { TestOwner } from "../../../test/fixtures/capture/owner";
+import { serveSite, type TestSite } from "../../../test/fixtures/capture/site";
+import { launchTestBrowser } from "../../../test/support/browser";
+import { isRedirect, type CaptureOutcome, type CaptureResult } from "../../capture/types";
+import { captureBundleText } from "./capture-bundle";
+import { captureContents, type CaptureTarget } from "./capture-contents";
+import { cancelCapture, runCaptureJob } from "./capture-job";
+import { contextSession, pageContents } from "./playwright-site";
+
+let browser: Browser;
+let context: BrowserContext;
+let site: TestSite;
+let other: TestSite;
+
+beforeAll(async () => {
+  await captureBundleText(captureBundle);
+  browser = await launchTestBrowser();
+  context = await browser.newContext();
+  site = await serveSite();
+  other = await serveSite({}, "localhost");
+  other.set("/theme.css", { body: `@font-face{font-family:Brand;src:url(brand.woff2)} .card{color:rgb(1, 2, 3)}`, type: "text/css" });
+  other.set("/brand.woff2", { body: Buffer.from("brand font"), type: "font/woff2" });
+  other.set("/print.css", { body: ".print{color:red}", type: "text/css" });
+  site.set("/members.css", { body: ".members{color:green}", type: "text/css" });
+  site.set("/slow.css", { body: ".slow{}", type: "text/css", delay: 3_000 });
+  for (let index = 0; index < 41; index++) site.set(`/many${index}.css`, { body: `.m${index}{}`, type: "text/css" });
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await site?.close();
+  await other?.close();
+});
+
+async function open(path: string, html: string): Promise<Page> {
+  site.set(path, html);
+  const page = await context.newPage();
+  await page.goto(site.url(path));
+  return page;
+}
+
+async function captureOn(page: Page, target: Partial<CaptureTarget> = {}, owner = new TestOwner(), requestId = "r"): Promise<CaptureOutcome> {
+  const contents = pageContents(page, await context.newCDPSession(page));
+  return runCaptureJob(owner, requestId, (job) =>
+    captureContents({ contents, session: contextSession(context), url: page.url(), fast: true, replaceLinks: true, ...target }, job),
+  );
+}
+
+const styleTexts = (capture: CaptureResult) => elements(capture.tree, "style").map((style) => style.childNodes?.[0]?.textContent ?? "");
+
+describe("linked style sheets", () => {
+  test("with links replaced: a style with the link's media stands where each link was; one address is fetched once", async () => {
+    const theme = other.url("/theme.css");
+    const page = await open(
+      "/replace",
+      `<head><link rel="stylesheet" href="${theme}"><link rel="stylesheet" href="${theme}"><link rel="stylesheet" media="print" href="${other.url("/print.css")}"></head><body class="card">x</body>`,
+    );
+    const before = other.requests.filter((request) => request.path === "/theme.css").length;
+    const stages: string[] = [];
+    const capture = (await captureOn(page, { progress: (stage) => stages.push(stage) })) as CaptureResult;
+    expect(stages).toEqual(["Preparing styles", "Loading website assets"]);
+    expect(other.requests.filter((request) => request.path === "/theme.css").length - before).toBe(1);
+    expect(await page.evaluate(() => [document.querySelectorAll("link").length, Array.from(document.querySelectorAll("style"), (style) => style.media)])).toEqual([0, ["", "", "print"]]);
+    const sheets = styleTexts(capture);
+    expect(sheets.some((css) => css.includes("rgb(1, 2, 3)"))).toBe(true);
+    expect(sheets.some((css) => css.startsWith("@media print"))).toBe(true);
+    // The cross-origin font is kept offline by the main process.
+    expect(sheets.join("\n")).toContain(`data:font/woff2;base64,${Buffer.from("brand font").toString("base64")}`);
+    expect(capture.warnings.some((warning) => warning.startsWith("Stylesheet inaccessible"))).toBe(false);
+    expect(Object.keys(capture.timings!)).toEqual(expect.arrayContaining(["stylesheetsMs", "sourceMapsMs", "retainAssetsMs", "snapshotAndAssetsMs"]));
+    await page.close();
+  });
+
+  test("with links kept: the page is unchanged and the resolved text reaches the capture", async () => {
+    const page = await open("/keep", `<head><link rel="stylesheet" href="${other.url("/theme.css")}"></head><body class="card">x</body>`);
+    const capture = (await captureOn(page, { replaceLinks: false })) as CaptureResult;
+    expect(await page.evaluate(() => document.querySelectorAll("link[rel=stylesheet]").length)).toBe(1);
+    expect(styleTexts(capture).some((css) => css.includes("rgb(1, 2, 3)"))).toBe(true);
+    await page.close();
+  });
+
+  test("a sheet behind the website's sign-in resolves with the session's cookies; a failing sheet warns and the capture goes on", async () => {
+    site.set("/members.css", { body: ".members{color:green}", type: "text/css" });
+    await context.addCookies([{ name: "session", value: "ok", url: site.origin }]);
+    const page = await open("/members", `<head><link rel="stylesheet" href="/members.css"><link rel="stylesheet" href="/nothing.css"></head><body>x</body>`);
+    const capture = (await captureOn(page)) as CaptureResult;
+    const request = site.requests.filter((entry) => entry.path === "/members.css").at(-1)!;
+    expect(request.headers.cookie).toContain("session=ok");
+    expect(capture.warnings).toContain(`Stylesheet not resolved: ${site.url("/nothing.css")}`);
+    expect(styleTexts(capture).some((css) => css.includes("green"))).toBe(true);
+    await page.close();
+  });
+
+  test.each([
+    [41, 41, true],
+    [41, 40, false],
+  ])("%d links with %d distinct addresses: the 40-sheet warning is %s", async (links, distinct, warned) => {
+    const hrefs = Array.from({ length: links }, (_, index) => `<link rel="stylesheet" href="/many${index < distinct ? index : 0}.css">`).join("");
+    const page = await open(`/many-${links}-${distinct}`, `<head>${hrefs}</head><body>x</body>`);
+    const capture = (await captureOn(page)) as CaptureResult;
+    expect(capture.warnings.includes("Only the first 40 external stylesheets were resolved.")).toBe(warned);
+    expect(capture.warnings.filter((warning) => warning.startsWith("Stylesheet not resolved"))).toEqual([]);
+    await page.close();
+  });
+
+  test("cancelling while a sheet loads ends the capture with the cancel text", async () => {
+    const page = await open("/slow", `<head><link rel="stylesheet" href="/slow.css"></head><body>x</body>`);
+    const owner = new TestOwner();
+    const pending = captureOn(page, {}, owner, "slow");
+    setTimeout(() => cancelCapture(owner, "slow"), 300);
+    await expect(pending).rejects.toThrow("Capture cancelled.");
+    await page.close();
+  });
+});
+
+test("the thumbnail is kept offline by the main process", async () => {
+  site.set("/social.png", { body: Buffer.from("png"), type: "image/png" });
+  const page = await open("/social", `<head><meta property="og:image" content="/social.png"></head><body>x</body>`);
+  const capture = (await captureOn(page)) as CaptureResult;
+  expect(capture.thumbnail).toBe(`data:image/png;base64,${Buffer.from("png").toString("base64")}`);
+  expect(capture.websiteSettings?.imageHash).toMatch(/^[0-9a-f]{64}$/);
+  await page.close();
+});
+
+test("a page that moved to another route during the capture gives a redirect and no asset work", async () => {
+  site.set("/social.png", { body: Buffer.from("png"), type: "image/png" });
+  const page = await open("/start", `<head><meta property="og:image" content="/social.png"></head><body>x<script>history.pushState({}, "", "/elsewhere")</script></body>`);
+  // The page's own reads are CORS-mode fetches; the main process's asset fetches carry no fetch metadata.
+  const mainProcessFetches = () => site.requests.filter((request) => request.path === "/social.png" && !request.headers["sec-fetch-mode"]).length;
+  const before = mainProcessFetches();
+  const outcome = await captureOn(page, { url: site.url("/start") });
+  expect(isRedirect(outcome)).toBe(true);
+  expect(outcome).toEqual({ requested: site.url("/start"), redirect: site.url("/elsewhere") });
+  expect(mainProcessFetches()).toBe(before);
+  await page.close();
+});

@@ -1,0 +1,131 @@
+// The common second half of every capture: a loaded page turned into a capture result.
+import { randomUUID } from "node:crypto";
+import type { CaptureOptions, CaptureOutcome, CaptureResult, ElementSource } from "../../capture/types";
+import { retainCaptureAssets } from "./asset-retention";
+import { captureBundleText } from "./capture-bundle";
+import type { CaptureJob } from "./capture-job";
+import { cardThumbnail, detectSiteStack, installSourceHints, recordSiteStack } from "./neighbours";
+import { sameRoute } from "./project-neighbours";
+import type { SiteContents, SiteSession } from "./site-contents";
+import { resolveSourceMaps } from "./source-maps";
+import { MAX_STYLESHEETS, newStylesheetRun, resolveStylesheet } from "./stylesheets";
+
+export const CAPTURE_WORLD = 1001;
+const ASSET_FETCH_MS = 2_000;
+/** Characters per read of the result from the page; keeps each protocol message well below its limits. */
+const RESULT_CHUNK = 8 * 1024 * 1024;
+
+export interface CaptureTarget {
+  contents: SiteContents;
+  session: SiteSession;
+  url: string;
+  progress?: (stage: string) => void;
+  fast: boolean;
+  replaceLinks: boolean;
+  interactive?: boolean;
+  difference?: boolean;
+  world?: number;
+}
+
+const LINK_ADDRESSES = `() => Array.from(document.querySelectorAll("link"))
+  .filter((link) => link.getAttribute("rel") === "stylesheet" && link.href)
+  .map((link) => link.href)`;
+
+const REPLACE_LINKS = `(address, css) => {
+  for (const link of Array.from(document.querySelectorAll("link"))) {
+    if (link.getAttribute("rel") !== "stylesheet" || link.href !== address) continue;
+    const style = document.createElement("style");
+    if (link.media) style.media = link.media;
+    style.textContent = css;
+    link.replaceWith(style);
+  }
+}`;
+
+/** Installs the bundle only when the world lacks it, so state kept by an earlier run survives. */
+export function installCapture(bundle: string): string {
+  return `if (!globalThis.PelkCapture) {\n${bundle}\n}`;
+}
+
+const RUN_CAPTURE = `async (deadline, options, difference) => {
+  const result = await (difference ? PelkCapture.captureDifference : PelkCapture.capturePage)(deadline, options);
+  globalThis.pelkCaptureText = JSON.stringify(result);
+  return globalThis.pelkCaptureText.length;
+}`;
+
+function race<T>(work: Promise<T>, job: CaptureJob): Promise<T> {
+  return Promise.race([work, job.stopped]);
+}
+
+/** Reads the result's JSON text from the page in slices, then forgets it there. */
+async function readResult(contents: SiteContents, world: number, length: number): Promise<CaptureResult> {
+  const parts: string[] = [];
+  try {
+    for (let start = 0; start < length; start += RESULT_CHUNK) {
+      parts.push(await contents.callInWorld<string>(world, "(start, end) => globalThis.pelkCaptureText.slice(start, end)", [start, start + RESULT_CHUNK]));
+    }
+  } finally {
+    if (!contents.isDestroyed()) await contents.callInWorld(world, "() => { delete globalThis.pelkCaptureText; }").catch(() => undefined);
+  }
+  return JSON.parse(parts.join("")) as CaptureResult;
+}
+
+export async function captureContents(target: CaptureTarget, job: CaptureJob): Promise<CaptureOutcome> {
+  const { contents, session } = target;
+  const world = target.world ?? CAPTURE_WORLD;
+  const start = Date.now();
+  target.progress?.("Preparing styles");
+
+  const addresses = [...new Set(await race(contents.callInWorld<string[]>(world, LINK_ADDRESSES), job))];
+  const sheets = newStylesheetRun(session.fetch, job.signal);
+  const stylesheets: Record<string, string> = {};
+  for (const address of addresses.slice(0, MAX_STYLESHEETS)) {
+    let css: string;
+    try {
+      css = await race(resolveStylesheet(address, sheets), job);
+    } catch (error) {
+      if (job.signal.aborted) throw error;
+      sheets.warnings.push(`Stylesheet not resolved: ${address}`);
+      continue;
+    }
+    if (target.replaceLinks) await race(contents.callInWorld(world, REPLACE_LINKS, [address, css]), job);
+    else stylesheets[address] = css;
+  }
+  if (addresses.length > MAX_STYLESHEETS) sheets.warnings.push(`Only the first ${MAX_STYLESHEETS} external stylesheets were resolved.`);
+  const stylesheetsMs = Date.now() - start;
+  target.progress?.("Loading website assets");
+
+  const options: CaptureOptions = { fast: target.fast, interactive: target.interactive, stylesheets, runId: randomUUID() };
+  job.onStop(() => {
+    // The in-page run goes on after its job stopped; a cleared marker halts it at its next check.
+    if (!contents.isDestroyed()) contents.callInWorld(world, "() => { globalThis.pelkCaptureRun = null; }").catch(() => undefined);
+  });
+  await installSourceHints(contents).catch(() => undefined);
+  recordSiteStack(target.url, await detectSiteStack(contents).catch(() => null));
+
+  const bundle = await captureBundleText();
+  await race(contents.evaluateInWorld(world, target.fast ? installCapture(bundle) : bundle), job);
+  const length = await race(contents.callInWorld<number>(world, RUN_CAPTURE, [job.deadline, options, !!target.difference]), job);
+  const capture = await race(readResult(contents, world, length), job);
+
+  if (!sameRoute(capture.url, target.url)) return { requested: target.url, redirect: capture.url };
+
+  const sources: ElementSource[] = capture.descriptors.flatMap((descriptor) => (descriptor.source ? [descriptor.source] : []));
+  const sourceMapsMs = await resolveSourceMaps(sources, session, capture.url, job.signal);
+
+  const assetsStart = Date.now();
+  await race(
+    retainCaptureAssets(capture, (address) => {
+      const wait = Math.max(1, Math.min(ASSET_FETCH_MS, job.deadline - Date.now()));
+      return session.fetch(address, { signal: AbortSignal.any([job.signal, AbortSignal.timeout(wait)]) });
+    }),
+    job,
+  );
+  const thumbnail = await cardThumbnail(capture.thumbnail);
+  if (thumbnail) capture.thumbnail = thumbnail;
+  else delete capture.thumbnail;
+  const retainAssetsMs = Date.now() - assetsStart;
+
+  capture.timings = { ...capture.timings, stylesheetsMs, sourceMapsMs, retainAssetsMs };
+  capture.warnings.push(...sheets.warnings);
+  return capture;
+}

@@ -1,0 +1,22 @@
+// What capture needs of a loaded page and its session, whichever surface shows it.
+import type { SiteFetch } from "./site-fetch";
+
+export interface SiteContents {
+  isDestroyed(): boolean;
+  /** The page's address now. */
+  url(): string;
+  /** Evaluates our own script text in an isolated world (created on first use, one per name per document). */
+  evaluateInWorld(world: number, expression: string): Promise<void>;
+  /**
+   * Calls function text in an isolated world with structured arguments and gives its promised result.
+   * Site-derived text only ever travels as an argument, never inside the function text.
+   */
+  callInWorld<T>(world: number, fn: string, args?: readonly unknown[]): Promise<T>;
+  /** The same in the page's main world, where the site's own runtimes live. */
+  callInMainWorld<T>(fn: string, args?: readonly unknown[]): Promise<T>;
+}
+
+export interface SiteSession {
+  /** Fetches with the website's cookies, as the session's pages would. */
+  fetch: SiteFetch;
+}
