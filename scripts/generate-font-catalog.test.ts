@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-// @ts-expect-error The generator is a plain script without type declarations.
 import { buildCatalog, readVariantName } from "./generate-font-catalog.mjs";
 
 describe("font catalog generator", () => {
