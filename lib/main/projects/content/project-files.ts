@@ -9,7 +9,10 @@ import { withCurrentCsp } from "../neighbours/capture";
 import type { CollectionGate } from "./collection-gate";
 import { isDigest, isProjectId, sha256, sha256OffThread } from "./digest";
 import { CONTENT_KINDS, type ContentKind, blankOriginOf, contentPath, isDigestMember, KINDS, namedPaths } from "./named-paths";
-import { parseRecipe, type AppearanceRecipe } from "./recipe";
+import type { AppearanceRecipe } from "../../../projects/board-types";
+import { mapPageRecipes } from "../neighbours/project-model";
+import type { CanvasPage, ProjectPage } from "../../../projects/project-types";
+import { parseRecipe } from "./recipe";
 import { assetTokens, replaceTokens, retainText, retainValue } from "./retain";
 
 export const MISSING_ASSET = "A retained image or font is missing. Refresh to download it again.";
@@ -232,6 +235,24 @@ export class ProjectFiles {
     }
     this.writtenBlobs.add(path);
     return recipe;
+  }
+
+  /** Stores the recipes a page's boards hold inline and answers the page with their digests in place. */
+  async storeRecipes<P extends ProjectPage | CanvasPage>(id: string, page: P): Promise<P> {
+    const named = new Set<string>();
+    const bodies = new Map<string, AppearanceRecipe>();
+    const mapped = mapPageRecipes(page, (recipe) => {
+      if (typeof recipe === "string") {
+        named.add(recipe);
+        return recipe;
+      }
+      const digest = sha256(compactJson(recipe));
+      bodies.set(digest, recipe);
+      return digest;
+    });
+    for (const [digest, recipe] of bodies) await this.writeRecipe(id, digest, recipe);
+    await this.checkRecipes(id, named);
+    return mapped;
   }
 
   async checkRecipes(id: string, digests: Iterable<string>): Promise<void> {

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import type { AppearanceRecipe } from "../../../projects/board-types";
 
 const nodeId = z.union([z.number(), z.string()]);
 const pair = z.tuple([z.string(), z.string()]);
@@ -16,7 +17,6 @@ const recipeSchema = z.strictObject({
   authored: z.array(z.tuple([nodeId, z.string().nullable()])),
 });
 
-export type AppearanceRecipe = z.infer<typeof recipeSchema>;
 
 /** The recipe itself when it has the shape, else nothing. The value is not rebuilt: its member order is its digest. */
 export function parseRecipe(value: unknown): AppearanceRecipe | undefined {

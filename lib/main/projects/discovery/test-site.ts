@@ -2,7 +2,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 
-export type Answer = string | Buffer | { status: number; body?: string } | "hang";
+export type Answer = string | Buffer | { status: number; body?: string } | { delayMs: number; body: string } | "hang";
 
 export interface TestSite {
   origin: string;
@@ -23,6 +23,8 @@ export async function startTestSite(routes: Record<string, Answer>): Promise<Tes
       response.write("<urlset>");
     } else if (typeof answer === "string" || Buffer.isBuffer(answer)) {
       response.writeHead(200, { "content-type": "application/xml" }).end(answer);
+    } else if ("delayMs" in answer) {
+      setTimeout(() => response.writeHead(200, { "content-type": "application/xml" }).end(answer.body), answer.delayMs);
     } else {
       response.writeHead(answer.status).end(answer.body ?? "");
     }

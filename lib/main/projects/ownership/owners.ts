@@ -40,3 +40,8 @@ export function dropOwnership(window: AppWindow): string[] {
   }
   return released;
 }
+
+/** Every owned project with its window. */
+export function ownedProjects(): [string, AppWindow][] {
+  return [...owners];
+}

@@ -1,0 +1,46 @@
+// Adds discovered addresses to a project as uncaptured pages.
+import { randomUUID } from "node:crypto";
+import { pageIdentity } from "../neighbours/project-model";
+import { initialCamera, type Project, type ProjectPage } from "../../../projects/project-types";
+
+/** Appends each new address as an uncaptured page, in place; known and suppressed addresses are skipped. */
+export function mergeDiscoveries(project: Project, addresses: readonly string[]): void {
+  const origin = originOf(project.origin);
+  const known = new Set([...project.pages.map((page) => pageIdentity(page.url)), ...project.suppressedUrls.map(pageIdentity)]);
+  for (const url of addresses) {
+    const identity = pageIdentity(url);
+    if (known.has(identity) || originOf(url) !== origin) continue;
+    known.add(identity);
+    project.pages.push(uncapturedPage(url));
+  }
+}
+
+/** Tells whether a page's address is, by identity, one of `addresses`. */
+export function sameAddressAs(addresses: readonly string[]): (url: string) => boolean {
+  const identities = new Set(addresses.map(pageIdentity));
+  return (url) => identities.has(pageIdentity(url));
+}
+
+function uncapturedPage(url: string): ProjectPage {
+  return {
+    id: randomUUID(),
+    url,
+    title: "",
+    kind: "uncaptured",
+    capture: null,
+    creationPending: false,
+    board: null,
+    history: null,
+    camera: initialCamera,
+    checkpoint: null,
+    issues: [],
+  };
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,49 @@
+// Collection of a project's unnamed content files, with the backup written when a project closes.
+import Database from "better-sqlite3";
+import { join } from "node:path";
+import { BACKUP_FILE, ProjectDatabase } from "../database";
+import { namingRows } from "../database/select";
+import { isNotFound } from "../store/not-found";
+import type { ProjectStore } from "../store/project-store";
+
+export interface CollectOptions {
+  /** Closing: write "backup.db" first, drop content sent ahead, and release the connection after. */
+  closed?: boolean;
+  /** Spare content sent ahead although closing: the project stays open in its window. */
+  keepUnsaved?: boolean;
+}
+
+/** Runs as the collection of the project's gate, so no content write or save of it runs meanwhile. */
+export function collectProject(store: ProjectStore, id: string, options: CollectOptions = {}): Promise<void> {
+  return store.gate(id).collect(() => collectFiles(store, id, options));
+}
+
+async function collectFiles(store: ProjectStore, id: string, { closed = false, keepUnsaved = false }: CollectOptions): Promise<void> {
+  const directory = store.directory(id);
+  try {
+    const rows = await store.connection(id);
+    if (closed) await rows.database.snapshot(join(directory, BACKUP_FILE));
+    const references: Record<string, unknown>[] = [...namingRows(rows.rows())];
+    try {
+      const backup = await ProjectDatabase.open(directory, { readOnly: true, file: BACKUP_FILE });
+      try {
+        references.push(...namingRows(backup.connection));
+      } finally {
+        backup.close();
+      }
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+    for (const path of await ProjectDatabase.pruneCopies(directory)) {
+      const copy = new Database(path, { readonly: true, fileMustExist: true });
+      try {
+        references.push(...namingRows(copy));
+      } finally {
+        copy.close();
+      }
+    }
+    await store.files.collect(id, references, closed && !keepUnsaved);
+  } finally {
+    if (closed) store.closeConnection(id);
+  }
+}
