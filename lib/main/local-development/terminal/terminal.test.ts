@@ -96,14 +96,15 @@ describe("the terminal search path", () => {
 });
 
 describe("tool lookup", () => {
-  test("an npm that resolves to the editor itself is skipped for a later one", async () => {
+  test("an npm that resolves to the editor itself, or is a folder, is skipped for a later one", async () => {
     const editor = await script(join(root, "app", "pelk"), "exit 0");
     await mkdir(join(root, "first"));
     await symlink(editor, join(root, "first", "npm"));
     await writeFile(join(root, "first", "node"), "not executable");
+    await mkdir(join(root, "folder", "npm"), { recursive: true });
     const second = await tools(join(root, "second"), "npm", "node");
     const terminal = new Terminal({ env: { SHELL: "/bin/fish" }, ownExecutables: () => [editor] });
-    const path = `::${join(root, "first")}:${second}:`;
+    const path = `::${join(root, "first")}:${join(root, "folder")}:${second}:`;
     expect(await terminal.executable("npm", path)).toBe(join(second, "npm"));
     expect(await terminal.executable("node", path)).toBe(join(second, "node"));
   });

@@ -1,6 +1,6 @@
 import { spawn } from "node:child_process";
 import { constants } from "node:fs";
-import { access, lstat, realpath } from "node:fs/promises";
+import { access, lstat, realpath, stat } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import type { DraftConfiguration } from "../../../local-development/types";
 import { metadata, scriptText } from "../discovery/package-file";
@@ -107,6 +107,8 @@ export class Terminal {
       try {
         await access(candidate, constants.X_OK);
         const real = await realpath(candidate);
+        // A folder passes the access test too, but cannot be run.
+        if (!(await stat(real)).isFile()) continue;
         if (own.has(real) || bundles.some((bundle) => real.startsWith(`${bundle}/`))) continue;
         return candidate;
       } catch {

@@ -1,0 +1,64 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { createServer, type AddressInfo } from "node:net";
+import { join } from "node:path";
+import { afterAll, expect, test } from "vitest";
+import { makeViteSite, offlineEnvironment, temporaryFolder } from "../../../test/fixtures/sites";
+import { canonicalConfiguration } from "./configuration";
+import { commandText } from "./discovery/package-file";
+import { occupied, reachable } from "./processes/endpoints";
+import { collectOutput } from "./processes/collect-output";
+import { inspectEndpoint, ownedUrls, ownsEndpoint } from "./processes/listeners";
+import { delay, stopTree } from "./processes/stop";
+import { Terminal } from "./terminal/terminal";
+
+let child: ChildProcess | undefined;
+let folder: Awaited<ReturnType<typeof temporaryFolder>> | undefined;
+afterAll(async () => {
+  if (child) await stopTree(child);
+  await folder?.remove();
+});
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+test("a saved Vite launch runs through npm on its pinned address, is owned by its tree and stops", { timeout: 90_000 }, async () => {
+  folder = await temporaryFolder("pelk-vite-");
+  const site = await makeViteSite(join(folder.path, "site"), "vanilla", { linkModules: true });
+  const port = await freePort();
+  const configuration = await canonicalConfiguration({
+    codebase: site,
+    cwd: site,
+    manager: "npm",
+    command: { kind: "script", script: "dev" },
+    url: `http://127.0.0.1:${port}`,
+  });
+  const terminal = new Terminal({ env: offlineEnvironment() });
+  expect(await terminal.dependenciesInstalled(configuration)).toBe(true);
+  expect(await commandText(configuration)).toBe("vite");
+
+  const run = await terminal.invocation(configuration);
+  expect(run.args).toEqual(["run", "dev", "--", "--strictPort", "--port", String(port), "--host", "127.0.0.1"]);
+  child = spawn(run.file, run.args, { cwd: site, env: run.env, detached: true, stdio: ["ignore", "pipe", "pipe"] });
+  let logs = "";
+  collectOutput(child, (text) => (logs += text));
+  for (let tries = 0; !(await reachable(configuration.url)); tries += 1) {
+    expect(tries, logs).toBeLessThan(200);
+    await delay(200);
+  }
+
+  expect(logs).toContain(`http://127.0.0.1:${port}/`);
+  expect(logs).not.toMatch(/\u001b\[/);
+  expect(await ownsEndpoint(configuration.url, child.pid!)).toBe(true);
+  expect(await ownedUrls(child.pid!)).toContain(`http://127.0.0.1:${port}/`);
+  const inspection = await inspectEndpoint(configuration.url);
+  expect(inspection.kind === "occupied" && inspection.listeners[0].ancestors.includes(child.pid!)).toBe(true);
+
+  await stopTree(child);
+  child = undefined;
+  expect(await occupied(configuration.url)).toBe(false);
+});
