@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { afterAll, describe, expect, test } from "vitest";
 import { closeAllApps, launchApp } from "../harness/app";
 import { listeningTcpPorts } from "../harness/processes";
@@ -37,6 +38,20 @@ describe("the first app window", () => {
     const pids = app.processes();
     expect(pids.length).toBeGreaterThan(2);
     expect(listeningTcpPorts(pids)).toEqual([]);
+    const browser = pids.map((pid) => readFileSync(`/proc/${pid}/cmdline`, "utf8").split("\0")).find((args) => args.includes("--remote-debugging-pipe"))!;
+    expect(browser).toEqual(
+      expect.arrayContaining([
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--password-store=gnome-libsecret",
+        "--disable-site-isolation-trials",
+        "--disable-renderer-backgrounding",
+        `--user-data-dir=${app.dataFolder}/Browser`,
+      ]),
+    );
+    expect(browser.filter((arg) => /remote-debugging-port|password-store=basic|enable-automation/.test(arg))).toEqual([]);
     expect((await main.screenshot()).subarray(1, 4).toString()).toBe("PNG");
 
     expect(await app.quit()).toBe(0);

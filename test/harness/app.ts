@@ -20,6 +20,11 @@ export interface LaunchOptions {
   env?: Record<string, string | undefined>;
   /** Scripted answers of native dialogs: { messageBox: [1], folder: ["/x"], save: [null] }. */
   dialogs?: Record<string, unknown[]>;
+  /**
+   * Background mode (the default) places every window off-screen. Without it
+   * windows are placed as for a person, still headless: the app sees no display.
+   */
+  background?: boolean;
   /** Wait for the first app window ("main") to finish loading. Default true. */
   waitForWindow?: boolean;
   timeoutMs?: number;
@@ -47,13 +52,16 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
   writeFileSync(dialogs, JSON.stringify(options.dialogs ?? {}));
   const env: NodeJS.ProcessEnv = {
     ...process.env,
-    PELK_BACKGROUND_WINDOWS: "1",
+    PELK_BACKGROUND_WINDOWS: options.background === false ? "0" : "1",
     PELK_TEST_DIALOGS: dialogs,
     ...options.env,
     PELK_USER_DATA: dataFolder,
     PELK_TEST_DRIVER: join(dataFolder, "driver.sock"),
   };
   delete env.PELK_DEV_SERVER_URL;
+  // Tests never show a window, whatever desktop they run on.
+  delete env.DISPLAY;
+  delete env.WAYLAND_DISPLAY;
   const app = new LaunchedApp(scratch, dataFolder, dialogs, env);
   running.add(app);
   try {
@@ -71,7 +79,7 @@ export async function runInstance(env: Record<string, string>, timeoutMs = 20_00
   ensureBuilt();
   const child = spawn(process.execPath, [join(ROOT, "out", "main", "index.js")], {
     cwd: ROOT,
-    env: { ...process.env, PELK_BACKGROUND_WINDOWS: "1", ...env },
+    env: { ...process.env, PELK_BACKGROUND_WINDOWS: "1", DISPLAY: "", WAYLAND_DISPLAY: "", ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let output = "";

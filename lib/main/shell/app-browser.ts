@@ -2,7 +2,7 @@
 // folder, driven over --remote-debugging-pipe (the driver library never opens
 // a debugging port). Every app window is a window of this browser.
 import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
-import { DROPPED_DEFAULT_ARGS, chromiumArgs, chromiumSandbox } from "./flags";
+import { droppedDefaultArgs, chromiumArgs, chromiumSandbox } from "./flags";
 import type { ShellWindow } from "./shell-window";
 import type { Rectangle } from "./types";
 import type { ProtocolBounds } from "./window-bounds";
@@ -35,7 +35,7 @@ export class AppBrowser {
       viewport: null,
       chromiumSandbox: chromiumSandbox(),
       args: chromiumArgs({ platform: process.platform, background: options.background }),
-      ignoreDefaultArgs: DROPPED_DEFAULT_ARGS,
+      ignoreDefaultArgs: droppedDefaultArgs(options.background),
       // Signals are the application's to handle; it quits through its own lifecycle.
       handleSIGINT: false,
       handleSIGTERM: false,

@@ -1,23 +1,26 @@
 // Command-line switches of the Chromium processes we drive.
 
-/** Defaults of the driver library that do not fit a desktop app. */
-export const DROPPED_DEFAULT_ARGS = [
-  // Shows an "is being controlled" bar in headful windows.
-  "--enable-automation",
-  // We name the secret store ourselves on Linux.
-  "--password-store=basic",
-  "--use-mock-keychain",
-  // Background mode decides about these three.
-  "--disable-background-timer-throttling",
-  "--disable-backgrounding-occluded-windows",
-  "--disable-renderer-backgrounding",
-];
-
 export const BACKGROUND_SWITCHES = [
   "--disable-backgrounding-occluded-windows",
   "--disable-renderer-backgrounding",
   "--disable-background-timer-throttling",
 ];
+
+/**
+ * Defaults of the driver library that do not fit a desktop app. The driver
+ * drops these from the whole command line, ours included, so background
+ * mode's switches are dropped only outside it.
+ */
+export function droppedDefaultArgs(background: boolean): string[] {
+  return [
+    // Shows an "is being controlled" bar in headful windows.
+    "--enable-automation",
+    // We name the secret store ourselves on Linux.
+    "--password-store=basic",
+    "--use-mock-keychain",
+    ...(background ? [] : BACKGROUND_SWITCHES),
+  ];
+}
 
 export interface FlagOptions {
   platform: NodeJS.Platform;

@@ -1,0 +1,51 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, test } from "vitest";
+import { closeAllApps, launchApp, runInstance, until } from "../harness/app";
+
+const folders: string[] = [];
+afterAll(async () => {
+  await closeAllApps();
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+});
+
+function dataFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), "pelk-instance-"));
+  folders.push(folder);
+  return folder;
+}
+
+describe("one instance per data folder", () => {
+  test("a second launch restores and shows the first window and exits; another data folder runs beside", async () => {
+    const data = dataFolder();
+    const app = await launchApp({ env: { PELK_USER_DATA: data } });
+    const main = app.window("main");
+    await main.command("minimize");
+    expect((await main.state()).minimized).toBe(true);
+
+    const second = await runInstance({ PELK_USER_DATA: data });
+    expect(second.code).toBe(0);
+    expect(second.output).not.toContain("[main] ready");
+    await until(async () => !(await main.state()).minimized, 5000, "the first window to be restored");
+    expect(await app.windows()).toHaveLength(1);
+
+    const beside = await launchApp({ env: { PELK_USER_DATA: dataFolder() } });
+    expect(beside.isRunning() && app.isRunning()).toBe(true);
+    await beside.close();
+    await app.close();
+  });
+
+  test("a second launch while no window is left opens one", async () => {
+    const data = dataFolder();
+    // A failing server stop leaves the app running without windows.
+    const app = await launchApp({ env: { PELK_USER_DATA: data, PELK_TEST_FAIL_SERVER_STOP: "1" } });
+    await app.request("quit");
+    await until(() => app.dialogs().some((d) => d.kind === "errorBox"), 10_000, "the error box");
+    expect(await app.windows()).toEqual([]);
+
+    expect((await runInstance({ PELK_USER_DATA: data })).code).toBe(0);
+    await app.waitForWindow("window-2");
+    await app.close();
+  });
+});
