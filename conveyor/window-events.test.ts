@@ -87,9 +87,17 @@ describe("push events", () => {
     expect(received.get(second)).toEqual([["focus", false]]);
 
     first.closeNow();
-    expect(first.listenerCount()).toBe(0);
     second.fire("focus");
     expect(received.get(second)).toEqual([["focus", false], ["focus", true]]);
+  });
+
+  test("the window module's wiring lets go of the window once it has closed", async () => {
+    const { setupWindowEvents } = await import("./modules/window");
+    const window = new FakeWindow(1, new MemoryIpc().page());
+    setupWindowEvents(window);
+    expect(window.listenerCount()).toBeGreaterThan(0);
+    window.closeNow();
+    expect(window.listenerCount()).toBe(0);
   });
 
   test("an emitter stays silent for a window that is gone", async () => {
