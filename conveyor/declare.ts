@@ -24,7 +24,6 @@ export interface StreamHandlerOptions<Ctx, Input> extends HandlerOptions<Ctx, In
 export interface Member<Kind extends MemberKind = MemberKind, Input = unknown, Output = unknown> {
   readonly kind: Kind;
   readonly schema: Schema | undefined;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   readonly handler: ((options: any) => unknown) | undefined;
   readonly "~types"?: { input: Input; output: Output };
 }
@@ -34,7 +33,7 @@ export type CommandMember<Input = unknown, Output = unknown> = Member<"command",
 export type EventMember<Payload = unknown> = Member<"event", Payload, never>;
 export type StreamMember<Input = unknown, Value = unknown> = Member<"stream", Input, Value>;
 
-export type AnyMember = Member<MemberKind, any, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+export type AnyMember = Member<MemberKind, any, any>;
 export type ModuleDefinition = Record<string, AnyMember>;
 
 /** What a middleware sees of a call; `next` runs the rest and gives its result. */
@@ -47,7 +46,7 @@ export interface MiddlewareOptions<Ctx> {
   next: () => Promise<unknown>;
 }
 
-export type Middleware<Ctx = any> = (options: MiddlewareOptions<Ctx>) => Promise<unknown>; // eslint-disable-line @typescript-eslint/no-explicit-any
+export type Middleware<Ctx = any> = (options: MiddlewareOptions<Ctx>) => Promise<unknown>;
 
 type Handler<Ctx, Input, Output> = (options: HandlerOptions<Ctx, Input>) => Output | Promise<Output>;
 type StreamHandler<Ctx, Input, Value> = (options: StreamHandlerOptions<Ctx, Input>) => AsyncIterable<Value>;

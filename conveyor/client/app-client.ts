@@ -68,7 +68,7 @@ function buildAppMember(core: ClientCore, module: string, member: string, queryC
           active = false;
           void iterator.return?.();
         };
-        // eslint-disable-next-line react-hooks/exhaustive-deps
+        // Reopens only when the caller's deps change; the latest callbacks are read through the ref.
       }, options.deps ?? []);
     },
   });
