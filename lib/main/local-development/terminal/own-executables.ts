@@ -1,12 +1,13 @@
 import { realpathSync } from "node:fs";
+import { findChromium } from "../../shell/find-chromium.js";
 
 /**
  * Files that would start another copy of the editor instead of a tool: the entry script that
  * launched this main process and the app browser's executable. Node itself is not among them:
- * the main process runs on the designer's kind of node, and hiding it would hide their `node`.
+ * the main process runs on node, and hiding it would hide the designer's `node`.
  */
 export function ownExecutables(): string[] {
-  const files = [process.argv[1], process.env.PELK_CHROMIUM].filter((file): file is string => !!file);
+  const files = [process.argv[1], findChromium()].filter((file): file is string => !!file);
   return files.flatMap((file) => {
     try {
       return [realpathSync(file)];

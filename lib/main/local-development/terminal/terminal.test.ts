@@ -1,10 +1,12 @@
 import { chmod, mkdir, readFile, symlink, writeFile } from "node:fs/promises";
+import { realpathSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import type { DraftConfiguration } from "../../../local-development/types";
 import { temporaryFolder } from "../../../../test/fixtures/sites";
 import { running } from "../processes/liveness";
 import { MANAGED_SERVERS_UNSUPPORTED, missingToolMessage } from "./missing-tool";
+import { ownExecutables } from "./own-executables";
 import { Terminal } from "./terminal";
 
 let root: string;
@@ -107,6 +109,20 @@ describe("tool lookup", () => {
     const path = `::${join(root, "first")}:${join(root, "folder")}:${second}:`;
     expect(await terminal.executable("npm", path)).toBe(join(second, "npm"));
     expect(await terminal.executable("node", path)).toBe(join(second, "node"));
+  });
+
+  test("on macOS a tool inside the app browser's bundle is skipped", async () => {
+    const browser = await script(join(root, "Browser.app", "Contents", "MacOS", "Browser"), "exit 0");
+    const inside = await tools(join(root, "Browser.app", "Contents", "Resources", "bin"), "node");
+    const outside = await tools(join(root, "bin"), "node");
+    const terminal = new Terminal({ platform: "darwin", env: { SHELL: "/bin/fish" }, ownExecutables: () => [browser] });
+    expect(await terminal.executable("node", `${inside}:${outside}`)).toBe(join(outside, "node"));
+  });
+
+  test("the editor's own files are its entry script and browser, never node", () => {
+    const own = ownExecutables();
+    expect(own).toContain(realpathSync(process.argv[1]));
+    expect(own).not.toContain(realpathSync(process.execPath));
   });
 
   test("a pnpm project without pnpm fails, and pnpm installed meanwhile is found on the next try", async () => {
