@@ -21,3 +21,4 @@ export {
 } from "./project-rows";
 export { colorTokensFromRows, pageSettingsFromRows, projectFromRows } from "./project-read";
 export { mismatchedRows } from "./mismatched-rows";
+export { type DirtyNodes, type DirtyRows, dirtyBoardRows } from "./dirty-rows";

@@ -1,7 +1,8 @@
 // Sample boards and projects for the row tests and benchmarks: every list
 // and field set, so a round trip shows what a conversion loses.
-import type { SavedBoard } from "../board-types";
-import type { SavedHistory } from "../history-types";
+import type { ResponsiveLayer, SavedBoard } from "../board-types";
+import type { NodeId } from "../capture-types";
+import type { SavedHistory, TrackedStyle } from "../history-types";
 import type { Project } from "../project-types";
 
 export const DIGEST_A = "a".repeat(64);
@@ -205,5 +206,96 @@ export function fullProject(): Project {
       pages: [{ token: "t2", page: "page-a", value: "#f00" }],
     },
     pageSettings: [{ page: "page-a", field: "title", value: "New", baselineValue: null, baselineWebsite: null }],
+  };
+}
+
+const PER_NODE_BOARD_LISTS = ["kinds", "scratch", "returns", "names", "copies", "responsive"] as const;
+const PER_NODE_HISTORY_LISTS = [
+  "responsiveBaseline", "texts", "icons", "images", "videos", "a11y", "renames", "animations", "styles", "descriptors", "originals",
+] as const;
+
+/**
+ * The source a canvas would give for the dirty nodes of a board: per-node
+ * lists cut to those nodes, each dirty node's parent with all its children,
+ * fonts and structure only when marked.
+ */
+export function partialSource(
+  board: SavedBoard | null,
+  history: SavedHistory | null,
+  dirty: { nodes: ReadonlySet<NodeId>; fonts?: boolean; structure?: boolean },
+): { board: SavedBoard | null; history: SavedHistory | null } {
+  let partialBoard: SavedBoard | null = null;
+  if (board) {
+    const copy: Record<string, unknown> = { ...board };
+    copy.inserted = board.inserted.filter((node) => dirty.nodes.has(node.id));
+    for (const list of PER_NODE_BOARD_LISTS) {
+      const entries = board[list] as [NodeId, unknown][] | undefined;
+      if (entries) copy[list] = entries.filter(([node]) => dirty.nodes.has(node));
+    }
+    for (const list of ["locked", "detached"] as const) {
+      if (board[list]) copy[list] = board[list]!.filter((node) => dirty.nodes.has(node));
+    }
+    const parentOf = new Map<NodeId, [NodeId, NodeId[]]>();
+    for (const pair of board.children) for (const child of pair[1]) parentOf.set(child, pair);
+    const pairs = new Set<[NodeId, NodeId[]]>();
+    for (const node of dirty.nodes) {
+      const pair = parentOf.get(node);
+      if (pair) pairs.add(pair);
+    }
+    copy.children = [...pairs];
+    if (board.fonts) copy.fonts = dirty.fonts ? board.fonts : [];
+    partialBoard = copy as SavedBoard;
+  }
+  let partialHistory: SavedHistory | null = null;
+  if (history) {
+    const copy: Record<string, unknown> = { ...history };
+    for (const list of PER_NODE_HISTORY_LISTS) {
+      const entries = history[list] as [NodeId, unknown][] | undefined;
+      if (entries) copy[list] = entries.filter(([node]) => dirty.nodes.has(node));
+    }
+    if (history.structure) copy.structure = dirty.structure ? history.structure : [];
+    partialHistory = copy as SavedHistory;
+  }
+  return { board: partialBoard, history: partialHistory };
+}
+
+/** A board of `roots` Scratch-like roots, each a frame with `perRoot` layers below it: about roots × perRoot layers. */
+export function largeBoard(roots: number, perRoot: number): { board: SavedBoard; history: SavedHistory } {
+  const children: [NodeId, NodeId[]][] = [];
+  const responsive: [NodeId, ResponsiveLayer][] = [];
+  const styles: [NodeId, TrackedStyle][] = [];
+  const body = 1;
+  const rootIds: NodeId[] = [];
+  let next = 2;
+  for (let root = 0; root < roots; root++) {
+    const rootId = next++;
+    rootIds.push(rootId);
+    const rows: NodeId[] = [];
+    for (let row = 0; row < perRoot / 10; row++) {
+      const rowId = next++;
+      rows.push(rowId);
+      const cells: NodeId[] = [];
+      for (let cell = 0; cell < 9; cell++) {
+        const cellId = next++;
+        cells.push(cellId);
+        responsive.push([cellId, { base: `color: red; padding: ${cell}px`, overrides: { desktop: { color: "blue" } }, website: {} }]);
+      }
+      children.push([rowId, cells]);
+    }
+    children.push([rootId, rows]);
+    styles.push([rootId, { target: rootId, initial: "color: red", baseline: "color: red", current: "color: blue", touched: ["color"], resolved: {} }]);
+  }
+  children.unshift([body, rootIds]);
+  return {
+    board: {
+      children,
+      inserted: [],
+      kinds: [],
+      scratch: [],
+      returns: [],
+      responsive,
+      fonts: [{ family: "Inter", weight: 400, style: "normal", data: `pelk-asset:${DIGEST_B}` }],
+    },
+    history: { captureId: DIGEST_A, styles, descriptors: [], originals: [] },
   };
 }
