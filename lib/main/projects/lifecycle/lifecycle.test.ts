@@ -1,0 +1,179 @@
+import Database from "better-sqlite3";
+import { readdir, readFile, rm, stat, truncate, utimes, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { ProjectStore } from "../store/project-store";
+import { capture, ORIGIN, page, project, savedProject, THUMB } from "../store/store-fixture";
+import { collectProject } from "./collect";
+import { duplicate, duplicateName } from "./duplicate";
+import { listProjects } from "./list";
+import { recover } from "./recover";
+import { NOT_TRASHED, permanentlyDelete, setTrashed } from "./trash";
+
+const NEWER = "This project needs a newer Pelk. Update the app.";
+const cleanups: Array<() => Promise<void>> = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0)) await cleanup();
+});
+
+async function fixture(extra = {}) {
+  const made = await savedProject(extra);
+  cleanups.push(made.cleanup);
+  return made;
+}
+
+const files = (root: string, id: string) => readdir(join(root, id));
+
+describe("closing, listing and recovery", () => {
+  it("offers the backup of a damaged project, recovers it, and leaves the backup as it was", async () => {
+    const { root, store, id } = await fixture({ thumbnail: THUMB });
+    await collectProject(store, id, { closed: true });
+    await truncate(join(root, id, "project.db"), 100);
+    const backup = await readFile(join(root, id, "backup.db"));
+
+    const fresh = new ProjectStore(root);
+    for (let listing = 0; listing < 2; listing++) {
+      const [card] = await listProjects(fresh);
+      expect(card).toMatchObject({ id, name: "Site", recovery: true, thumbnail: THUMB });
+      expect(card.error).toBeTruthy();
+      expect(card.editedAt).toBeUndefined();
+      expect((await files(root, id)).filter((name) => name.startsWith("damaged-") && name.endsWith(".db"))).toHaveLength(1);
+    }
+    expect((await fresh.read(id, true)).name).toBe("Site");
+    const recovered = await recover(fresh, id);
+    expect(Object.values(recovered.captures)[0].thumbnail).toBe(THUMB);
+    expect(await readFile(join(root, id, "backup.db"))).toEqual(backup);
+    const [card] = await listProjects(fresh);
+    expect(card.error).toBeUndefined();
+  });
+
+  it("never offers a backup for a file a newer app wrote, nor quarantines it", async () => {
+    const { root, store, id } = await fixture();
+    await collectProject(store, id, { closed: true });
+    const db = new Database(join(root, id, "project.db"));
+    db.pragma("user_version = 11");
+    db.close();
+    const fresh = new ProjectStore(root);
+    const [card] = await listProjects(fresh);
+    expect(card).toMatchObject({ recovery: false, error: NEWER, name: "Unavailable project" });
+    expect((await files(root, id)).some((name) => name.startsWith("damaged-"))).toBe(false);
+    await expect(recover(fresh, id)).rejects.toThrow(NEWER);
+  });
+
+  it.each([
+    ["a missing backup", (path: string) => rm(path)],
+    ["a corrupt backup", (path: string) => writeFile(path, "not a database at all, not at all")],
+  ])("offers no recovery with %s and a broken database", async (_name, spoil) => {
+    const { root, store, id } = await fixture();
+    await collectProject(store, id, { closed: true });
+    const backup = join(root, id, "backup.db");
+    await spoil(backup);
+    const before = await readFile(backup).catch(() => undefined);
+    await truncate(join(root, id, "project.db"), 100);
+    const fresh = new ProjectStore(root);
+    const [card] = await listProjects(fresh);
+    expect(card.recovery).toBe(false);
+    await expect(recover(fresh, id)).rejects.toThrow();
+    expect(await readFile(backup).catch(() => undefined)).toEqual(before);
+  });
+
+  it("lists newest opening first", async () => {
+    const { root, store } = await fixture({ openedAt: 10 });
+    const newer = project("0f8c1d7e-1a2b-4c3d-8e9f-111111111111", [page(`${ORIGIN}/`, null)], { openedAt: 99, name: "Newer" });
+    await store.save(newer);
+    expect((await listProjects(new ProjectStore(root))).map((card) => card.name)).toEqual(["Newer", "Site"]);
+  });
+});
+
+describe("collection", () => {
+  it("keeps a capture only the backup names while open, and the current one alone after the next close", async () => {
+    const { root, store, id, saved, digest } = await fixture();
+    await collectProject(store, id, { closed: true });
+    const replacement = await store.capture(id, capture("New") as never);
+    await store.save({ ...saved, pages: [{ ...saved.pages[0], capture: replacement }, saved.pages[1]] });
+    await collectProject(store, id);
+    expect((await files(root, id + "/captures")).sort()).toEqual([`${digest}.json`, `${replacement}.json`].sort());
+    await collectProject(store, id, { closed: true });
+    expect(await files(root, id + "/captures")).toEqual([`${replacement}.json`]);
+  });
+
+  it("keeps what a young pre-migration copy names, and lets it go with the copy once it is old", async () => {
+    const { root, store, id, saved, digest } = await fixture();
+    const copy = join(root, id, "pre-migration-project.db");
+    await store.openRows(id)!.database.snapshot(copy);
+    const replacement = await store.capture(id, capture("New") as never);
+    await store.save({ ...saved, pages: [{ ...saved.pages[0], capture: replacement }, saved.pages[1]] });
+    await collectProject(store, id, { closed: true });
+    await collectProject(store, id, { closed: true });
+    expect(await files(root, id + "/captures")).toContain(`${digest}.json`);
+    const old = new Date(Date.now() - 31 * 24 * 60 * 60 * 1000);
+    await utimes(copy, old, old);
+    await collectProject(store, id, { closed: true });
+    expect(await files(root, id + "/captures")).toEqual([`${replacement}.json`]);
+    await expect(stat(copy)).rejects.toMatchObject({ code: "ENOENT" });
+  });
+
+  it("removes nothing and still opens when a named capture is missing", async () => {
+    const { root, store, id, digest } = await fixture();
+    await collectProject(store, id, { closed: true });
+    const stray = "c".repeat(64);
+    await writeFile(join(root, id, "captures", `${stray}.json`), "{}");
+    await rm(join(root, id, "captures", `${digest}.json`));
+    const fresh = new ProjectStore(root);
+    await expect(collectProject(fresh, id)).rejects.toThrow();
+    expect(await files(root, id + "/captures")).toEqual([`${stray}.json`]);
+    expect((await fresh.read(id)).name).toBe("Site");
+  });
+});
+
+describe("trash, deletion and duplicates", () => {
+  it("deletes only trashed projects, or projects that do not read", async () => {
+    const { root, store, id } = await fixture();
+    await expect(permanentlyDelete(store, id)).rejects.toThrow(NOT_TRASHED);
+    await setTrashed(store, id, true);
+    expect((await store.read(id)).trashed).toBe(true);
+    await permanentlyDelete(store, id);
+    await expect(stat(join(root, id))).rejects.toMatchObject({ code: "ENOENT" });
+
+    const other = await fixture();
+    const db = new Database(join(other.root, other.id, "project.db"));
+    db.pragma("user_version = 11");
+    db.close();
+    await permanentlyDelete(new ProjectStore(other.root), other.id);
+    await expect(stat(join(other.root, other.id))).rejects.toMatchObject({ code: "ENOENT" });
+  });
+
+  it.each([
+    ["Site", "Site (copy)"],
+    ["n".repeat(200), `${"n".repeat(193)} (copy)`],
+  ])("names the copy of %#", (name, expected) => {
+    expect(duplicateName(name)).toBe(expected);
+    expect(duplicateName(name).length).toBeLessThanOrEqual(200);
+  });
+
+  it("copies rows, content and fields under new page ids, with empty side tables and no backup", async () => {
+    const { root, store, id, saved } = await fixture({ trashed: true, launchProfileId: "profile-1" });
+    await store.withDatabase(id, (connection) => {
+      connection.prepare("INSERT INTO comment_outbox (comment, op, queued_at) VALUES (?, ?, ?)").run("c1", "create", 1);
+    });
+    await collectProject(store, id, { closed: true });
+    await store.load(id);
+    const copyId = await duplicate(store, id);
+    const copy = await new ProjectStore(root).load(copyId);
+    expect(copy.project).toMatchObject({ id: copyId, name: "Site (copy)", trashed: true, launchProfileId: "profile-1" });
+    const ids = copy.project.pages.map((candidate) => candidate.id);
+    expect(ids.some((pageId) => saved.pages.some((original) => original.id === pageId))).toBe(false);
+    expect(copy.project.activePage).toBe(ids[0]);
+    expect(copy.project.initialPage).toBe(ids[0]);
+    expect(copy.project.pages.map((candidate) => candidate.url)).toEqual(saved.pages.map((original) => original.url));
+    expect(Object.values(copy.captures)[0].thumbnail).toBe(THUMB);
+    expect(await files(root, copyId)).not.toContain("backup.db");
+    const copied = new Database(join(root, copyId, "project.db"), { readonly: true });
+    const source = new Database(join(root, id, "project.db"), { readonly: true });
+    const count = (db: Database.Database) => (db.prepare("SELECT count(*) AS n FROM comment_outbox").get() as { n: number }).n;
+    expect([count(copied), count(source)]).toEqual([0, 1]);
+    copied.close();
+    source.close();
+    expect((await store.read(id)).name).toBe("Site");
+  });
+});

@@ -1,0 +1,185 @@
+import Database from "better-sqlite3";
+import { readdir } from "node:fs/promises";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { compactJson } from "../../../projects/rows";
+import { sha256 } from "../content/digest";
+import { RECIPE_MISSING } from "../content/project-files";
+import { ProjectStore } from "./project-store";
+import { canvasPage, capture, ORIGIN, page, recipe, savedProject, THUMB } from "./store-fixture";
+
+const cleanups: Array<() => Promise<void>> = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0)) await cleanup();
+});
+
+async function fixture(extra = {}) {
+  const made = await savedProject(extra);
+  cleanups.push(made.cleanup);
+  return made;
+}
+
+describe("reading and whole saves", () => {
+  it("stores a project in project.db only, at the current version in write-ahead mode", async () => {
+    const { root, store, id, saved } = await fixture();
+    await store.save({ ...saved, name: "Renamed" });
+    expect((await new ProjectStore(root).read(id)).name).toBe("Renamed");
+    const entries = await readdir(join(root, id));
+    for (const legacy of ["project.json", "pages", "canvas-pages", "lists", "recovery.json"]) expect(entries).not.toContain(legacy);
+    const db = new Database(join(root, id, "project.db"), { readonly: true });
+    expect([db.pragma("user_version", { simple: true }), db.pragma("journal_mode", { simple: true })]).toEqual([10, "wal"]);
+    db.close();
+  });
+
+  it("hands out the same frozen pages to repeated reads of an open project", async () => {
+    const { store, id } = await fixture();
+    await store.load(id);
+    const first = await store.read(id);
+    const second = await store.read(id);
+    expect(second.pages[0]).toBe(first.pages[0]);
+    expect(() => {
+      first.pages[0].title = "changed";
+    }).toThrow();
+    first.name = "Only mine";
+    first.pages.push(first.pages[0]);
+    expect((await store.read(id)).name).toBe("Site");
+    expect((await store.read(id)).pages).toHaveLength(2);
+  });
+
+  it("writes nothing for a project saved back as it was read", async () => {
+    const { store, id } = await fixture();
+    const read = await store.read(id);
+    await store.load(id);
+    const again = await store.read(id);
+    const rows = store.openRows(id)!;
+    const written = rows.written;
+    const generation = rows.generation(`page:${again.pages[0].id}`);
+    await store.save(again);
+    expect(rows.generation(`page:${again.pages[0].id}`)).toBe(generation);
+    await store.save({ ...again, pages: [{ ...again.pages[0], camera: { x: 5, y: 0, zoom: 1 } }, again.pages[1]] });
+    expect(rows.generation(`page:${again.pages[0].id}`)).toBe(generation + 1);
+    expect(rows.written).toBeGreaterThan(written);
+    expect(read.pages[0].id).toBe(again.pages[0].id);
+  });
+
+  it("answers what opening needs: the active page's capture with its thumbnail, and recipes", async () => {
+    const { store, id, saved } = await fixture();
+    const canvas = canvasPage(recipe("background:url(data:image/png;base64,QUJD)"));
+    await store.save({ ...saved, canvasPages: [canvas] });
+    const opened = await store.load(id);
+    expect(Object.keys(opened.captures)).toEqual([saved.pages[0].capture]);
+    expect(Object.values(opened.captures)[0].thumbnail).toBe(THUMB);
+    const stored = opened.project.canvasPages![0].board!.scratch[0][1].recipe as string;
+    expect(opened.recipes[stored].css).toBe("background:url(data:image/png;base64,QUJD)");
+    expect(sha256(compactJson(opened.recipes[stored]))).toBe(stored);
+  });
+
+  it("fails every read and save of a file a newer app wrote, and leaves it as it was", async () => {
+    const { root, store, id, saved } = await fixture();
+    const other = new Database(join(root, id, "project.db"));
+    other.pragma("user_version = 11");
+    other.close();
+    const message = "This project needs a newer Pelk. Update the app.";
+    const fresh = new ProjectStore(root);
+    await expect(fresh.read(id)).rejects.toThrow(message);
+    await expect(fresh.outline(id)).rejects.toThrow(message);
+    await expect(fresh.exportRows(id, {})).rejects.toThrow(message);
+    await expect(store.save(saved)).rejects.toThrow(message);
+    const check = new Database(join(root, id, "project.db"), { readonly: true });
+    expect(check.pragma("user_version", { simple: true })).toBe(11);
+    check.close();
+  });
+
+  it("fails reads of a project that was never saved with ENOENT", async () => {
+    const { store } = await fixture();
+    const missing = "0f8c1d7e-1a2b-4c3d-8e9f-000000000000";
+    await expect(store.outline(missing)).rejects.toMatchObject({ code: "ENOENT" });
+    await expect(store.read(missing)).rejects.toMatchObject({ code: "ENOENT" });
+  });
+
+  it("refuses a whole save that names content that is not stored, and keeps the last good project", async () => {
+    const { store, id, saved } = await fixture();
+    const broken = { ...saved, name: "Broken", pages: [{ ...saved.pages[0], capture: sha256("missing") }, saved.pages[1]] };
+    await expect(store.save(broken)).rejects.toThrow();
+    expect((await store.read(id)).name).toBe("Site");
+  });
+
+  it("rolls back a save whose check inside the transaction fails", async () => {
+    const { store, id, saved } = await fixture();
+    await expect(
+      store.save({ ...saved, name: "Late" }, () => {
+        throw new Error("superseded");
+      }),
+    ).rejects.toThrow("superseded");
+    expect((await store.read(id)).name).toBe("Site");
+  });
+});
+
+describe("row saves", () => {
+  it("refuses rows naming content that is not stored and commits none of them", async () => {
+    const { store, id, saved } = await fixture();
+    await store.load(id);
+    const board = `page:${saved.pages[0].id}`;
+    const { generations } = await store.boardRows(id, [board], [saved.pages[0].id]);
+    const missing = sha256("missing");
+    const upserts = [
+      { table: "layers", board, node: -7, recipe: missing, data: "{}" },
+      { table: "project", field: "name", value: JSON.stringify("Sneaky") },
+    ];
+    await expect(store.saveRows(id, { bases: generations, upserts: upserts as never, deletes: [] })).rejects.toThrow(RECIPE_MISSING);
+    expect((await store.read(id)).name).toBe("Site");
+  });
+
+  it("answers stale for a save built on an old generation", async () => {
+    const { store, id, saved } = await fixture();
+    const board = `page:${saved.pages[0].id}`;
+    const { generations } = await store.boardRows(id, [board], [saved.pages[0].id]);
+    const upsert = { table: "placements", board, list: "children", node: 99, parent: null, position: "a0", entry: null };
+    expect(await store.saveRows(id, { bases: generations, upserts: [upsert] as never, deletes: [] })).toEqual({ [board]: generations[board]! + 1 });
+    expect(await store.saveRows(id, { bases: generations, upserts: [] as never, deletes: [] })).toBe("stale");
+  });
+});
+
+describe("main's own changes", () => {
+  it.each([
+    ["an unknown page", (pages: string[]) => "nope", "Page not found."],
+    ["the only page", (pages: string[]) => pages[0], "A project needs at least one page. Delete the project instead."],
+  ])("refuses to delete %s", async (_name, pick, message) => {
+    const { store, id, saved } = await fixture();
+    await store.deletePage(id, saved.pages[1].id);
+    await expect(store.deletePage(id, pick([saved.pages[0].id]))).rejects.toThrow(message);
+    expect((await store.read(id)).pages).toHaveLength(1);
+  });
+
+  it("moves the initial page, marks the thumbnail stale and suppresses the address once", async () => {
+    const { store, id, saved } = await fixture({ thumbnailAt: 5, thumbnail: THUMB });
+    const opened = await store.deletePage(id, saved.pages[0].id);
+    expect(opened.project.initialPage).toBe(saved.pages[1].id);
+    expect(opened.project.activePage).toBe(saved.pages[1].id);
+    expect(opened.project.thumbnailAt).toBeUndefined();
+    expect(opened.project.suppressedUrls).toEqual([`${ORIGIN}/`]);
+  });
+
+  it("keeps content sent ahead through a page deletion's collection, and drops it when the project closes", async () => {
+    const { store, id, saved } = await fixture();
+    await store.load(id);
+    const ahead = await store.capture(id, capture("Sent ahead") as never);
+    await store.deletePage(id, saved.pages[1].id);
+    expect(await readdir(join(store.root, id, "captures"))).toContain(`${ahead}.json`);
+    const { collectProject } = await import("../lifecycle/collect");
+    await collectProject(store, id, { closed: true });
+    expect(await readdir(join(store.root, id, "captures"))).not.toContain(`${ahead}.json`);
+  });
+
+  it("stores a thumbnail only when it is newer", async () => {
+    const { store, id } = await fixture({ thumbnailAt: 50 });
+    expect(await store.setThumbnail(id, THUMB, 50)).toBe(false);
+    expect(await store.setThumbnail(id, THUMB, 51)).toBe(true);
+    const read = await store.read(id);
+    expect([read.thumbnail, read.thumbnailAt]).toEqual([THUMB, 51]);
+    const db = new Database(join(store.root, id, "project.db"), { readonly: true });
+    const row = db.prepare("SELECT value FROM project WHERE field = 'thumbnail'").get() as { value: string };
+    db.close();
+    expect(row.value).toMatch(/^"pelk-asset:[0-9a-f]{64}"$/);
+  });
+});
