@@ -1,12 +1,12 @@
-// Logs how long each call took. Packaging defines NODE_ENV as "production",
-// which turns it into a pass-through.
+// Logs how long each call took, in unpackaged builds; packaged builds get a
+// pass-through, so the logging costs them nothing per call.
+import { isPackaged } from "../lib/main/app/build-info";
 import { middleware } from "./context";
 
-const developmentBuild = process.env.NODE_ENV !== "production";
-
 export const devLogger = middleware(
-  developmentBuild
-    ? async ({ module, member, next }) => {
+  isPackaged
+    ? ({ next }) => next()
+    : async ({ module, member, next }) => {
         const started = performance.now();
         let outcome = "ok";
         try {
@@ -17,6 +17,5 @@ export const devLogger = middleware(
         } finally {
           console.log(`[conveyor] ${module}.${member} ${outcome} ${(performance.now() - started).toFixed(1)}ms`);
         }
-      }
-    : ({ next }) => next(),
+      },
 );
