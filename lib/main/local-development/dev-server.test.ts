@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { createServer, type AddressInfo } from "node:net";
+import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, expect, test } from "vitest";
 import { makeViteSite, offlineEnvironment, temporaryFolder } from "../../../test/fixtures/sites";
@@ -61,4 +62,41 @@ test("a saved Vite launch runs through npm on its pinned address, is owned by it
   await stopTree(child);
   child = undefined;
   expect(await occupied(configuration.url)).toBe(false);
+});
+
+test("a missing install is noticed, runs through real npm, and then counts as installed", { timeout: 90_000 }, async () => {
+  const scratch = await temporaryFolder("pelk-install-");
+  try {
+    const dependency = join(scratch.path, "greeting");
+    const app = join(scratch.path, "app");
+    await mkdir(dependency);
+    await mkdir(app);
+    await writeFile(join(dependency, "package.json"), JSON.stringify({ name: "greeting", version: "1.0.0", main: "index.js" }));
+    await writeFile(join(dependency, "index.js"), "module.exports = 'hello';\n");
+    await writeFile(join(app, "package.json"), JSON.stringify({ name: "app", scripts: { dev: `node -p "require('greeting')"` }, dependencies: { greeting: "file:../greeting" } }));
+    // A local dependency installs without the registry; offline keeps npm from trying.
+    const terminal = new Terminal({ env: { ...process.env, npm_config_offline: "true", npm_config_audit: "false", npm_config_fund: "false" } });
+    const draft = { codebase: app, cwd: app, manager: "npm" as const, command: { kind: "script" as const, script: "dev" } };
+    expect(await terminal.dependenciesInstalled(draft)).toBe(false);
+
+    const install = await terminal.installInvocation(draft);
+    expect(install.args).toEqual(["install"]);
+    const code = await new Promise<number | null>((resolve) => {
+      const child = spawn(install.file, install.args, { cwd: app, env: install.env, detached: true, stdio: "ignore" });
+      child.once("exit", resolve);
+    });
+    expect(code).toBe(0);
+    expect(await terminal.dependenciesInstalled(draft)).toBe(true);
+
+    const run = await terminal.invocation(draft);
+    const output = await new Promise<string>((resolve) => {
+      const child = spawn(run.file, run.args, { cwd: app, env: run.env, detached: true, stdio: ["ignore", "pipe", "pipe"] });
+      let text = "";
+      collectOutput(child, (piece) => (text += piece));
+      child.once("close", () => resolve(text));
+    });
+    expect(output).toContain("hello");
+  } finally {
+    await scratch.remove();
+  }
 });
