@@ -1,0 +1,132 @@
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { randomUUID } from "node:crypto";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { BrowserContext } from "playwright-core";
+import { captureBundle } from "../../../test/fixtures/capture/bundle";
+import { elements, headOf } from "../../../test/fixtures/capture/helpers";
+import { TestOwner } from "../../../test/fixtures/capture/owner";
+import { serveSite, type TestSite } from "../../../test/fixtures/capture/site";
+import { chromiumPath } from "../../../test/support/browser";
+import type { CaptureResult } from "../../capture/types";
+import { BrowserSessions } from "../shell/sessions";
+import { SiteSessions } from "../site-session/site-session";
+import { captureBundleText } from "./capture-bundle";
+import { cancelCapture, capture, captureUpdate } from "./capture-pipeline";
+
+let site: TestSite;
+let data: string;
+let sessions: BrowserSessions;
+let siteSessions: SiteSessions;
+let session: BrowserContext;
+const projectId = randomUUID();
+
+const FIXTURE = `<!doctype html><html><head><title>Shop</title><meta name="description" content="d"><link rel="stylesheet" href="/site.css">
+<script src="/app.js"></script></head><body><h1 class="title">Welcome</h1><p onclick="buy()">Buy now</p></body></html>`;
+
+beforeAll(async () => {
+  await captureBundleText(captureBundle);
+  site = await serveSite({
+    "/": FIXTURE,
+    "/site.css": { body: "@font-face{font-family:Shop;src:url(/shop.woff2)} .title{font-family:Shop}", type: "text/css" },
+    "/shop.woff2": { body: Buffer.from("shop font"), type: "font/woff2" },
+    "/app.js": { body: "window.ran = true", type: "text/javascript" },
+    "/private": { body: "no", status: 401 },
+    "/down": { body: "down", status: 503 },
+    "/old": { status: 302, headers: { location: "/login?next=/old" } },
+    "/login": "<p>sign in</p>",
+    "/slow": { body: "<p>slow</p>", delay: 5_000 },
+  });
+  data = mkdtempSync(join(tmpdir(), "pelk-capture-"));
+  sessions = new BrowserSessions({ executablePath: chromiumPath(), dataFolder: data });
+  siteSessions = new SiteSessions(sessions, data);
+  session = await siteSessions.siteSession(projectId);
+});
+
+afterAll(async () => {
+  await sessions?.dispose();
+  await site?.close();
+  if (data) rmSync(data, { recursive: true, force: true });
+});
+
+function run(path: string, owner = new TestOwner(), requestId = randomUUID()) {
+  const stages: string[] = [];
+  const outcome = capture(owner, session, site.url(path), requestId, (stage) => stages.push(stage), 1200);
+  return { outcome, stages };
+}
+
+describe("a manual capture", () => {
+  test("a fixture page is captured whole, with its stages in order, its timings and a plain Chrome agent", async () => {
+    const { outcome, stages } = run("/");
+    const result = (await outcome) as CaptureResult;
+    expect(stages).toEqual(["Loading page", "Preparing styles", "Loading website assets", "Rebuilding editable copy"]);
+    const head = headOf(result.tree).childNodes!.filter((node) => node.type === 2);
+    expect(head[0]).toMatchObject({ id: -100, tagName: "meta", attributes: { "http-equiv": "content-security-policy" } });
+    expect(head.at(-1)!.childNodes![0].textContent).toContain("animation:none !important");
+    for (const tag of ["script", "link"]) expect(elements(result.tree, tag)).toEqual([]);
+    expect(elements(result.tree, "meta")).toHaveLength(1);
+    expect(JSON.stringify(result.tree)).toContain(`data:font/woff2;base64,${Buffer.from("shop font").toString("base64")}`);
+    expect(result.timings).toMatchObject({ loadMs: expect.any(Number), stylesheetsMs: expect.any(Number), retainAssetsMs: expect.any(Number) });
+    expect(result.durationMs).toBeGreaterThan(0);
+    expect(result.sizeBytes).toBeGreaterThan(1000);
+    const agent = String(site.requests.find((request) => request.path === "/")!.headers["user-agent"]);
+    expect(agent).toContain("Chrome/");
+    expect(agent).not.toContain("Headless");
+    const load = site.requests.filter((request) => request.path === "/").at(-1)!;
+    expect(load.headers["cache-control"]).toBe("no-cache");
+  });
+
+  test.each([
+    ["/private", "This page needs you to sign in to the website. (HTTP 401)"],
+    ["/down", "Page returned HTTP 503. Retry when the website is available."],
+  ])("%s fails with the exact text", async (path, message) => {
+    await expect(run(path).outcome).rejects.toThrow(message);
+  });
+
+  test("a refused connection fails with the engine's text", async () => {
+    const closed = await serveSite();
+    await closed.close();
+    const owner = new TestOwner();
+    const outcome = capture(owner, session, closed.url("/"), randomUUID(), () => undefined, 1200);
+    await expect(outcome).rejects.toThrow("net::ERR_CONNECTION_REFUSED");
+  });
+
+  test("a missing page gives a synthetic blank capture without the last stage or new measures", async () => {
+    const { outcome, stages } = run("/nothing-here");
+    const result = (await outcome) as CaptureResult;
+    expect(result).toMatchObject({ synthetic: true, durationMs: 0, nodeCount: 4, url: site.url("/nothing-here"), title: "/nothing-here" });
+    expect(stages).toEqual(["Loading page"]);
+  });
+
+  test("a redirect to another route is answered as a redirect", async () => {
+    await expect(run("/old").outcome).resolves.toEqual({ requested: site.url("/old"), redirect: site.url("/login?next=/old") });
+  });
+
+  test("cancelling ends the capture; an automatic capture meanwhile is refused and leaves it running", async () => {
+    const owner = new TestOwner();
+    const requestId = randomUUID();
+    const { outcome } = run("/slow", owner, requestId);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect(captureUpdate(owner, session, site.url("/"), randomUUID(), null, 1200, () => async () => undefined)).rejects.toThrow("Another capture is active.");
+    cancelCapture(owner, requestId);
+    await expect(outcome).rejects.toThrow("Capture cancelled.");
+  });
+});
+
+describe("site sessions", () => {
+  test("an unused project is not signed in and gets no partition; cookies sign it in until wiped", async () => {
+    const unused = randomUUID();
+    expect(await siteSessions.hasSiteSignIn(unused)).toBe(false);
+    expect(existsSync(join(data, "Partitions", `site-${unused}`))).toBe(false);
+    expect(existsSync(join(data, "Partitions", `site-${projectId}`))).toBe(true);
+    await session.addCookies([{ name: "sid", value: "1", url: site.origin }]);
+    expect(await siteSessions.hasSiteSignIn(projectId)).toBe(true);
+    await siteSessions.wipeSiteSession(projectId);
+    expect(await siteSessions.hasSiteSignIn(projectId)).toBe(false);
+  });
+
+  test("a project id that is no UUID is refused", async () => {
+    await expect(siteSessions.siteSession("../escape")).rejects.toThrow();
+  });
+});

@@ -1,0 +1,116 @@
+// The two ways the main process captures a page: a manual capture loads it fresh in a hidden site
+// window; an automatic capture after a code update snapshots the observer page when it is connected.
+import type { BrowserContext } from "playwright-core";
+import { viewportPresets } from "../../capture/viewport-presets";
+import { isRedirect, type CaptureOutcome } from "../../capture/types";
+import { captureContents } from "./capture-contents";
+import { captureActive, runCaptureJob, type CaptureJob, type CaptureOwner } from "./capture-job";
+import { contextSession } from "./playwright-site";
+import { blankCapture, sameRoute, SIGN_IN_REQUIRED } from "./project-neighbours";
+import type { SiteContents, SiteSession } from "./site-contents";
+import { openSitePage } from "./site-page";
+
+export { cancelCapture, captureActive } from "./capture-job";
+
+export const ANOTHER_CAPTURE = "Another capture is active.";
+
+export type Progress = (stage: string) => void;
+
+/** The connected observer page of a project as a capture source. */
+export interface LiveSource {
+  contents: SiteContents;
+  session: SiteSession;
+  /** Resolves when the page settled; rejects when `stopped` does. */
+  settled(stopped: Promise<never>): Promise<void>;
+  /** Fails when the page failed since the latest code update or shows no ready content. */
+  verify(): Promise<void>;
+}
+
+/** Checks that the development server connected in a fresh page and the page rendered. */
+export type ReadinessWatch = (contents: SiteContents, url: string) => () => Promise<void>;
+
+async function measured(owner: CaptureOwner, requestId: string, progress: Progress, work: (job: CaptureJob) => Promise<CaptureOutcome>): Promise<CaptureOutcome> {
+  const start = Date.now();
+  const outcome = await runCaptureJob(owner, requestId, work);
+  if (isRedirect(outcome) || outcome.synthetic) return outcome;
+  outcome.durationMs = Date.now() - start;
+  outcome.sizeBytes = Buffer.byteLength(JSON.stringify(outcome), "utf8");
+  progress("Rebuilding editable copy");
+  return outcome;
+}
+
+export async function captureFresh(
+  site: BrowserContext,
+  url: string,
+  progress: Progress,
+  readiness: ReadinessWatch | undefined,
+  job: CaptureJob,
+  width: number,
+): Promise<CaptureOutcome> {
+  const page = await openSitePage(site, { width, height: viewportPresets.desktop.height }, job);
+  try {
+    const ready = readiness?.(page.contents, url);
+    progress("Loading page");
+    const loadStart = Date.now();
+    const verdict = await Promise.race([page.load(url), job.stopped]);
+    const loadMs = Date.now() - loadStart;
+    switch (verdict.kind) {
+      case "moved":
+        return { requested: url, redirect: verdict.destination };
+      case "gone":
+        return blankCapture(url);
+      case "signIn":
+        throw new Error(`${SIGN_IN_REQUIRED} (HTTP ${verdict.status})`);
+      case "failed":
+        throw new Error(verdict.error ?? `Page returned HTTP ${verdict.status === 0 ? "unknown" : verdict.status}. Retry when the website is available.`);
+    }
+    if (ready) await Promise.race([ready(), job.stopped]);
+    const outcome = await captureContents(
+      { contents: page.contents, session: contextSession(site), url, progress, fast: !!readiness, replaceLinks: true },
+      job,
+    );
+    if (isRedirect(outcome)) return outcome;
+    if (ready) await Promise.race([ready(), job.stopped]);
+    outcome.timings = { ...outcome.timings, loadMs };
+    return outcome;
+  } finally {
+    page.close();
+  }
+}
+
+export async function captureLive(live: LiveSource, url: string, progress: Progress, job: CaptureJob): Promise<CaptureOutcome> {
+  progress("Applying code update");
+  const settleStart = Date.now();
+  await live.settled(job.stopped);
+  const settleMs = Date.now() - settleStart;
+  const current = live.contents.url();
+  if (!sameRoute(current, url)) return { requested: url, redirect: current };
+  await Promise.race([live.verify(), job.stopped]);
+  const outcome = await captureContents({ contents: live.contents, session: live.session, url, progress, fast: true, replaceLinks: false }, job);
+  if (isRedirect(outcome)) return outcome;
+  await Promise.race([live.verify(), job.stopped]);
+  outcome.timings = { ...outcome.timings, settleMs };
+  return outcome;
+}
+
+/** A manual capture, asked for by an app window. */
+export function capture(owner: CaptureOwner, site: BrowserContext, url: string, requestId: string, progress: Progress, width: number): Promise<CaptureOutcome> {
+  return measured(owner, requestId, progress, (job) => captureFresh(site, url, progress, undefined, job, width));
+}
+
+/** An automatic capture after a code update; it never cancels a capture the designer asked for. */
+export async function captureUpdate(
+  owner: CaptureOwner,
+  site: BrowserContext,
+  url: string,
+  requestId: string,
+  live: LiveSource | null,
+  width: number,
+  readiness: ReadinessWatch,
+): Promise<CaptureOutcome> {
+  if (captureActive(owner)) throw new Error(ANOTHER_CAPTURE);
+  const discard: Progress = () => undefined;
+  return measured(owner, requestId, discard, (job) =>
+    live ? captureLive(live, url, discard, job) : captureFresh(site, url, discard, readiness, job, width),
+  );
+}

@@ -1,0 +1,92 @@
+// The hidden site window: a page no one sees, of an exact viewport, on the project's site session.
+import type { BrowserContext, CDPSession } from "playwright-core";
+import { HiddenPage } from "../shell/hidden-page";
+import { hardenSitePage } from "../site-session/site-session";
+import type { CaptureJob } from "./capture-job";
+import { pageContents } from "./playwright-site";
+import type { SiteContents } from "./site-contents";
+import { siteLoad, type SiteLoad } from "./site-load";
+
+export interface SitePage {
+  contents: SiteContents;
+  load(url: string): Promise<SiteLoad>;
+  close(): void;
+}
+
+const WEB_ADDRESS = /^https?:\/\//i;
+
+/** Frames may only show web addresses; a subframe may also be blank. */
+export function navigationAllowed(url: string, mainFrame: boolean): boolean {
+  return WEB_ADDRESS.test(url) || (!mainFrame && url === "about:blank");
+}
+
+/** The engine's own failure text, such as "net::ERR_CONNECTION_REFUSED", without the driver's wording. */
+export function loadError(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return /net::ERR_[A-Z_]+/.exec(message)?.[0] ?? message.split("\n")[0];
+}
+
+/** Main-frame commits and their HTTP statuses, by document. */
+async function watchStatus(cdp: CDPSession): Promise<() => number> {
+  let status = 0;
+  const byLoader = new Map<string, number>();
+  let mainFrame = "";
+  cdp.on("Network.responseReceived", ({ type, loaderId, response }) => {
+    if (type === "Document") byLoader.set(loaderId, response.status);
+  });
+  cdp.on("Page.frameNavigated", ({ frame }) => {
+    if (frame.parentId || (mainFrame && frame.id !== mainFrame)) return;
+    mainFrame = frame.id;
+    status = byLoader.get(frame.loaderId) ?? status;
+  });
+  await cdp.send("Network.enable");
+  await cdp.send("Page.enable");
+  return () => status;
+}
+
+/** Every document request, redirects included, goes through the address rule. */
+async function guardNavigations(cdp: CDPSession): Promise<void> {
+  // The main frame keeps its id across its navigations.
+  const mainFrame = (await cdp.send("Page.getFrameTree")).frameTree.frame.id;
+  cdp.on("Fetch.requestPaused", ({ requestId, request, frameId }) => {
+    const answer = navigationAllowed(request.url, frameId === mainFrame)
+      ? cdp.send("Fetch.continueRequest", { requestId })
+      : cdp.send("Fetch.failRequest", { requestId, errorReason: "BlockedByClient" });
+    answer.catch(() => undefined);
+  });
+  await cdp.send("Fetch.enable", { patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }] });
+}
+
+export async function openSitePage(site: BrowserContext, viewport: { width: number; height: number }, job: CaptureJob): Promise<SitePage> {
+  const hidden = await HiddenPage.open(site, viewport);
+  const page = hidden.page;
+  let closed = false;
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    void hidden.close();
+  };
+  job.onStop(close);
+  const cdp = await site.newCDPSession(page);
+  await hardenSitePage(page);
+  const status = await watchStatus(cdp);
+  await guardNavigations(cdp);
+  // New windows are denied: a popup of this page is closed as it appears.
+  page.on("popup", (popup) => void popup.close().catch(() => undefined));
+  return {
+    contents: pageContents(page, cdp),
+    async load(url) {
+      let error: string | undefined;
+      await page.setExtraHTTPHeaders({ "Cache-Control": "no-cache", Pragma: "no-cache" });
+      try {
+        await page.goto(url, { waitUntil: "load", timeout: Math.max(1, job.deadline - Date.now()) });
+      } catch (failure) {
+        error = loadError(failure);
+      } finally {
+        await page.setExtraHTTPHeaders({}).catch(() => undefined);
+      }
+      return siteLoad(url, { status: status(), destination: page.url(), error });
+    },
+    close,
+  };
+}
