@@ -25,6 +25,9 @@ export function decimalText(value: number): string {
 export function roundTo(value: number, decimals: number): number {
   // Shifting through the decimal text keeps 1.005 from rounding down to 1.
   const text = String(value);
-  if (text.includes("e")) return Math.round(value * 10 ** decimals) / 10 ** decimals;
-  return Number(`${Math.round(Number(`${text}e${decimals}`))}e-${decimals}`);
+  const rounded = text.includes("e")
+    ? Math.round(value * 10 ** decimals) / 10 ** decimals
+    : Number(`${Math.round(Number(`${text}e${decimals}`))}e-${decimals}`);
+  // -0.004 rounds to 0, not -0.
+  return rounded === 0 ? 0 : rounded;
 }
