@@ -120,11 +120,15 @@ test("the socket table reads real listeners with their hosts", async () => {
       if (pids.length === 3) resolve();
     }),
   );
-  const hosts = async (port: number) => (await procSockets(port)).map(({ pid, host }) => [pid, host]);
+  const hosts = async (port: number) => (await procSockets({ port })).map(({ pid, host }) => [pid, host]);
   expect((await hosts(v4))[0][1]).toBe("127.0.0.1");
   expect((await hosts(v6))[0][1]).toBe("[::1]");
   expect((await hosts(wildcard))[0][1]).toBe("[::]");
   expect(new Set([...(await hosts(v4)), ...(await hosts(v6)), ...(await hosts(wildcard))].map(([pid]) => pid))).toEqual(new Set(pids));
+  // Looking at the holders first, or only at some processes, gives the same answers.
+  const [[v6Holder]] = await hosts(v6);
+  expect(await procSockets({ port: v4, first: pids })).toEqual(await procSockets({ port: v4 }));
+  expect((await procSockets({ only: [v6Holder as number] })).map(({ host, port }) => [host, port])).toEqual([["[::1]", v6]]);
 });
 
 describe("tool output and failures", () => {
@@ -211,7 +215,8 @@ describe("tool output and failures", () => {
   });
 
   test("listeners that lsof does not list are completed from the socket table", async () => {
-    const sockets: SocketTable = async (port) => (port === undefined || port === 43121 ? [{ pid: 4190042, host: "[::]", port: 43121 }] : []);
+    const socket = { pid: 4190042, host: "[::]", port: 43121 };
+    const sockets: SocketTable = async ({ port, only }) => (port === 43121 || only?.includes(socket.pid) ? [socket] : []);
     const answers = { identify: failure(1), own: failure(1), tree: failure(1), table: bigTable, "ps 4190042": "4190042 7 4190042 next-server (v1 Mon Dec 28 02:00:00 2026" };
     const inspection = await inspectEndpoint("http://localhost:43121/", runner(answers), sockets);
     expect(inspection).toMatchObject({ kind: "occupied", listeners: [{ pid: 4190042, name: "next-server (v1" }] });

@@ -61,7 +61,8 @@ export async function inspectEndpoint(url: string, run: CommandRunner = runComma
     if (outputOf(error).trim() !== "") return { kind: "unresolved", message: IDENTITY_UNAVAILABLE };
     output = "";
   }
-  const pids = union(pidsOf(output), await sockets(port));
+  const listed = pidsOf(output);
+  const pids = union(listed, await sockets({ port, first: listed }));
   if (pids.length === 0) return output.trim() === "" ? { kind: "free" } : { kind: "unresolved", message: IDENTITY_UNAVAILABLE };
 
   let rows: ProcessRow[];
@@ -98,7 +99,7 @@ export async function ownsEndpoint(url: string, root: number, run: CommandRunner
     // Nothing listed: "not ours", unless the socket table shows who listens.
   }
   const listed = output.split(/\s+/).filter((token) => /^\d+$/.test(token)).map(Number);
-  const pids = union(listed, await sockets(port));
+  const pids = union(listed, await sockets({ port, first: listed }));
   if (pids.length === 0) return false;
   const rows = await processTable(run);
   return pids.every((pid) => descends(rows, pid, root));
@@ -123,8 +124,7 @@ export async function ownedUrls(root: number, run: CommandRunner = runCommand, s
     const match = /^n(.+):(\d+)$/.exec(line.trim());
     if (match) listed.push({ host: match[1], port: Number(match[2]) });
   }
-  const tree = new Set(pids);
-  for (const socket of await sockets()) if (tree.has(socket.pid)) listed.push(socket);
+  listed.push(...(await sockets({ only: pids })));
   const found: { host: string; port: number }[] = [];
   for (const { host: listedHost, port } of listed) {
     // A wildcard listener accepts IPv4 loopback whether it is IPv4-only or dual-stack.

@@ -8,8 +8,17 @@ export interface ListeningSocket {
   port: number;
 }
 
-/** Lists listening sockets, optionally only those on one port. */
-export type SocketTable = (port?: number) => Promise<ListeningSocket[]>;
+export interface SocketQuery {
+  /** Only sockets on this port. */
+  port?: number;
+  /** Processes looked at first; when they hold every matching socket, no other is looked at. */
+  first?: number[];
+  /** Only these processes. */
+  only?: number[];
+}
+
+/** Lists listening sockets with the processes that hold them. */
+export type SocketTable = (query: SocketQuery) => Promise<ListeningSocket[]>;
 
 const LISTEN = "0A";
 
@@ -45,27 +54,32 @@ async function listeningInodes(port: number | undefined): Promise<Map<string, { 
   return inodes;
 }
 
+async function socketsOf(pid: number, inodes: Map<string, { host: string; port: number }>, found: ListeningSocket[], seen: Set<string>): Promise<void> {
+  const fds = await readdir(`/proc/${pid}/fd`).catch(() => []);
+  const targets = await Promise.all(fds.map((fd) => readlink(`/proc/${pid}/fd/${fd}`).catch(() => "")));
+  for (const target of targets) {
+    const inode = /^socket:\[(\d+)\]$/.exec(target)?.[1];
+    const listening = inode && inodes.get(inode);
+    if (!listening) continue;
+    seen.add(inode);
+    if (!found.some((entry) => entry.pid === pid && entry.port === listening.port && entry.host === listening.host)) found.push({ pid, ...listening });
+  }
+}
+
 /**
  * Listening sockets read from /proc on Linux. lsof skips processes whose title holds an
  * opening parenthesis (a Next.js dev server's does), so its answers are completed from here.
  */
-export const procSockets: SocketTable = async (port) => {
+export const procSockets: SocketTable = async ({ port, first = [], only }) => {
   if (process.platform !== "linux") return [];
   const inodes = await listeningInodes(port);
   if (inodes.size === 0) return [];
   const found: ListeningSocket[] = [];
-  const pids = (await readdir("/proc").catch(() => [])).filter((name) => /^\d+$/.test(name));
-  for (const pid of pids) {
-    const fds = await readdir(`/proc/${pid}/fd`).catch(() => []);
-    const targets = await Promise.all(fds.map((fd) => readlink(`/proc/${pid}/fd/${fd}`).catch(() => "")));
-    for (const target of targets) {
-      const socket = /^socket:\[(\d+)\]$/.exec(target);
-      const listening = socket && inodes.get(socket[1]);
-      if (listening && !found.some((entry) => entry.pid === Number(pid) && entry.port === listening.port && entry.host === listening.host)) {
-        found.push({ pid: Number(pid), ...listening });
-      }
-    }
-  }
+  const seen = new Set<string>();
+  for (const pid of only ?? first) await socketsOf(pid, inodes, found, seen);
+  if (only || seen.size === inodes.size) return found;
+  const rest = (await readdir("/proc").catch(() => [])).filter((name) => /^\d+$/.test(name)).map(Number);
+  for (const pid of rest) if (!first.includes(pid)) await socketsOf(pid, inodes, found, seen);
   return found;
 };
 
