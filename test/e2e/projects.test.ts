@@ -1,0 +1,210 @@
+// Projects through the real app: the projects module called from app windows' pages.
+import Database from "better-sqlite3";
+import { build } from "esbuild";
+import { randomUUID } from "node:crypto";
+import { readdirSync, readFileSync, truncateSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { capture, ORIGIN, page, project } from "../../lib/main/projects/store/store-fixture";
+import { closeAllApps, delay, launchApp, until, type LaunchedApp } from "../harness/app";
+import { ROOT } from "../harness/build";
+
+let app: LaunchedApp;
+let clientScript: string;
+let second: string;
+
+type Answer = { ok?: any; error?: string };
+
+async function loadClient(label: string) {
+  await app.request("evaluate", {
+    window: label,
+    fn: `() => { ${clientScript}; globalThis.client = globalThis.conveyorTest.createConveyorClient(); globalThis.pushed = []; }`,
+  });
+}
+
+function call(label: string, member: string, input?: unknown): Promise<Answer> {
+  return app.window(label).evaluate(
+    async ([name, value]) => {
+      try {
+        return { ok: await (globalThis as any).client.projects[name](value) };
+      } catch (error) {
+        return { error: (error as Error).message };
+      }
+    },
+    [member, input] as [string, unknown],
+  );
+}
+
+async function ok(label: string, member: string, input?: unknown): Promise<any> {
+  const answer = await call(label, member, input);
+  if (answer.error !== undefined) throw new Error(`${member}: ${answer.error}`);
+  return answer.ok;
+}
+
+/** A new project made the way a window makes one: claimed, its first capture stored, then saved whole. */
+async function create(label: string, name: string, openedAt: number) {
+  const id = randomUUID();
+  expect(await ok(label, "claim", { id })).toBe(true);
+  const digest = await ok(label, "capture", { id, capture: capture(name) });
+  const made = project(id, [page(`${ORIGIN}/`, digest), page(`${ORIGIN}/pricing`, null)], { name, openedAt });
+  await ok(label, "save", { project: made, recipes: {} });
+  return { id, digest, made };
+}
+
+beforeAll(async () => {
+  const bundle = await build({
+    stdin: {
+      contents: 'import { createConveyorClient } from "./conveyor/client/plain-client";\nglobalThis.conveyorTest = { createConveyorClient };',
+      resolveDir: ROOT,
+      loader: "ts",
+    },
+    bundle: true,
+    write: false,
+    format: "iife",
+    target: "chrome120",
+  });
+  clientScript = bundle.outputFiles[0].text;
+  // Message boxes in the order they appear: two delete confirmations, then two save failures.
+  app = await launchApp({ dialogs: { messageBox: [1, 1, 2, 0] } });
+  await loadClient("main");
+  second = await app.openWindow();
+  await app.waitForWindow(second);
+  await loadClient(second);
+});
+
+afterAll(closeAllApps);
+
+let home: Awaited<ReturnType<typeof create>>;
+
+describe("projects in app windows", () => {
+  test("a new project is created, listed newest first, opened and saved", async () => {
+    home = await create("main", "Home site", 2000);
+    const older = await create(second, "Older site", 1000);
+    await ok(second, "release");
+    const cards = await ok("main", "list");
+    expect(cards.map((card: { name: string }) => card.name)).toEqual(["Home site", "Older site"]);
+
+    const opened = await ok("main", "open", { id: home.id });
+    expect(opened.project.pages.map((p: { url: string }) => p.url)).toEqual([`${ORIGIN}/`, `${ORIGIN}/pricing`]);
+    expect(opened.captures[home.digest].thumbnail).toBe(capture().thumbnail);
+
+    await ok("main", "save", { project: { ...opened.project, name: "Home site v2" }, recipes: {} });
+    expect((await ok("main", "list"))[0].name).toBe("Home site v2");
+    expect(older.id).not.toBe(home.id);
+  });
+
+  test("another window is refused the project", async () => {
+    expect(await call(second, "open", { id: home.id })).toEqual({ error: "Project is open in another window." });
+    expect(await call(second, "save", { project: home.made, recipes: {} })).toEqual({ error: "Project is open in another window." });
+    expect(await ok(second, "claim", { id: home.id })).toBe(false);
+    expect(await call(second, "manage", { id: home.id, action: "rename", name: "Theirs" })).toEqual({
+      error: "Close the project in its editing window first.",
+    });
+  });
+
+  test("pages are deleted with their address suppressed, and the last page is kept", async () => {
+    const opened = await ok("main", "deletePage", { id: home.id, pageId: home.made.pages[1].id });
+    expect(opened.project.pages).toHaveLength(1);
+    expect(opened.project.suppressedUrls).toEqual([`${ORIGIN}/pricing`]);
+    expect(await call("main", "deletePage", { id: home.id, pageId: home.made.pages[0].id })).toEqual({
+      error: "A project needs at least one page. Delete the project instead.",
+    });
+  });
+
+  test("the dashboard renames, trashes, restores, duplicates and deletes", async () => {
+    await ok("main", "release");
+    await ok("main", "manage", { id: home.id, action: "rename", name: "Renamed" });
+    await ok("main", "manage", { id: home.id, action: "rename", name: "" });
+    const named = (cards: { id: string; name: string }[]) => cards.find((card) => card.id === home.id)?.name;
+    expect(named(await ok("main", "list"))).toBe("Renamed");
+
+    await ok("main", "manage", { id: home.id, action: "trash" });
+    expect((await ok("main", "list")).find((card: { id: string }) => card.id === home.id).trashed).toBe(true);
+    await ok("main", "manage", { id: home.id, action: "restore" });
+
+    const long = "L".repeat(200);
+    await ok("main", "manage", { id: home.id, action: "rename", name: long });
+    const copyId = await ok("main", "duplicate", { id: home.id });
+    expect(await ok("main", "claim", { id: copyId })).toBe(true);
+    const copy = await ok("main", "open", { id: copyId });
+    expect(copy.project.name).toBe(`${"L".repeat(193)} (copy)`);
+    expect(copy.project.pages[0].id).not.toBe(home.made.pages[0].id);
+    expect(readdirSync(join(app.dataFolder, "projects", copyId))).not.toContain("backup.db");
+    await ok("main", "release");
+
+    // The first message box answers "Permanently delete"; an untrashed project is still refused.
+    expect(await call("main", "manage", { id: copyId, action: "delete" })).toEqual({ error: "Move the project to Trash first." });
+    await ok("main", "manage", { id: copyId, action: "trash" });
+    await ok("main", "manage", { id: copyId, action: "delete" });
+    expect(readdirSync(join(app.dataFolder, "projects"))).not.toContain(copyId);
+    expect(app.dialogs().filter((shown) => shown.kind === "messageBox")).toHaveLength(2);
+  });
+});
+
+describe("closing a window that owns a project", () => {
+  test("a window that ignores willClose is destroyed after 2 s", async () => {
+    const { id } = await create(second, "Ignored", 10);
+    expect(id).toBeTruthy();
+    const started = Date.now();
+    await app.window(second).close();
+    await until(async () => !(await app.windows()).some((window) => window.label === second), 5000, "the forced close");
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
+  });
+
+  test("a held close survives a failed save: keep editing cancels the quit, retry then leaves", async () => {
+    await create("main", "Held", 20);
+    await app.window("main").evaluate(() => {
+      const client = (globalThis as any).client;
+      client.projects.willClose.subscribe(async () => {
+        await client.projects.holdClose();
+        (globalThis as any).pushed.push("willClose");
+        (globalThis as any).answer = await client.projects.saveFailure();
+      });
+    });
+    await app.request("quit");
+    await until(() => app.window("main").evaluate(() => (globalThis as any).answer === 2), 10_000, "keep editing");
+    await delay(2500);
+    expect(app.isRunning()).toBe(true);
+    expect((await app.windows()).map((window) => window.label)).toEqual(["main"]);
+
+    await app.window("main").evaluate(() => ((globalThis as any).answer = undefined));
+    await app.request("quit");
+    await until(() => app.window("main").evaluate(() => (globalThis as any).answer === 0), 10_000, "retry");
+    await app.window("main").evaluate(() => {
+      void (globalThis as any).client.projects.confirmClose();
+    });
+    expect(await Promise.race([app.exited, delay(15_000).then(() => "still running")])).toBe(0);
+  });
+});
+
+describe("after a restart", () => {
+  test("a damaged database is recovered from its backup; a newer one is left as it is", async () => {
+    const dataFolder = app.dataFolder;
+    await until(() => !app.isRunning(), 10_000, "the first run to end");
+    const folder = join(dataFolder, "projects", home.id);
+    truncateSync(join(folder, "project.db"), 100);
+    app = await launchApp({ env: { PELK_USER_DATA: dataFolder } });
+    await loadClient("main");
+
+    const card = (await ok("main", "list")).find((entry: { id: string }) => entry.id === home.id);
+    expect(card).toMatchObject({ recovery: true, name: "Home site v2" });
+    expect(card.error).toBeTruthy();
+    expect(await ok("main", "claim", { id: home.id })).toBe(true);
+    const recovered = await ok("main", "open", { id: home.id, recovery: true });
+    expect(recovered.project).toMatchObject({ name: "Home site v2", suppressedUrls: [`${ORIGIN}/pricing`] });
+    await ok("main", "release");
+    expect((await ok("main", "list")).find((entry: { id: string }) => entry.id === home.id).error).toBeUndefined();
+    await app.quit();
+
+    const db = new Database(join(folder, "project.db"));
+    db.pragma("user_version = 11");
+    db.close();
+    const before = readFileSync(join(folder, "project.db"));
+    app = await launchApp({ env: { PELK_USER_DATA: dataFolder } });
+    await loadClient("main");
+    const newer = (await ok("main", "list")).find((entry: { id: string }) => entry.id === home.id);
+    expect(newer).toMatchObject({ error: "This project needs a newer Pelk. Update the app.", recovery: false });
+    expect(readFileSync(join(folder, "project.db"))).toEqual(before);
+    expect(readdirSync(folder).filter((name) => name.startsWith("damaged-") && name.endsWith(".db"))).toHaveLength(1);
+  });
+});
