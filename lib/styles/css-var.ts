@@ -38,3 +38,8 @@ export function firstVar(value: string): FoundVar | null {
   }
   return null;
 }
+
+/** The text a color control keeps as its link: the reference as written, when the value is one `var()`. */
+export function varText(value: string): string | null {
+  return singleVar(value) ? value.trim() : null;
+}

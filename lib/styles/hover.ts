@@ -77,3 +77,8 @@ export function hoverLook(hover: StyleUpdates): StyleUpdates {
 export function hoverTiming(hover: StyleUpdates): string {
   return hoverTransitionProperties.map((p) => hover[p] || defaultHoverTransition[p]).join(" ");
 }
+
+/** The `transition` shorthand the live preview writes for a hover look; it covers every property. */
+export function hoverTransitionCss(hover: StyleUpdates): string {
+  return hoverTiming(hover);
+}
