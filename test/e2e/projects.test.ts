@@ -6,6 +6,7 @@ import { readdirSync, readFileSync, truncateSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { capture, ORIGIN, page, project } from "../../lib/main/projects/store/store-fixture";
+import { type Answer, startTestSite, urlset } from "../../lib/main/projects/discovery/test-site";
 import { closeAllApps, delay, launchApp, until, type LaunchedApp } from "../harness/app";
 import { ROOT } from "../harness/build";
 
@@ -13,7 +14,7 @@ let app: LaunchedApp;
 let clientScript: string;
 let second: string;
 
-type Answer = { ok?: any; error?: string };
+type Reply = { ok?: any; error?: string };
 
 async function loadClient(label: string) {
   await app.request("evaluate", {
@@ -22,7 +23,7 @@ async function loadClient(label: string) {
   });
 }
 
-function call(label: string, member: string, input?: unknown): Promise<Answer> {
+function call(label: string, member: string, input?: unknown): Promise<Reply> {
   return app.window(label).evaluate(
     async ([name, value]) => {
       try {
@@ -109,6 +110,31 @@ describe("projects in app windows", () => {
     expect(await call("main", "deletePage", { id: home.id, pageId: home.made.pages[0].id })).toEqual({
       error: "A project needs at least one page. Delete the project instead.",
     });
+  });
+
+  test("a scan in the discovery worker adds the site's pages and the window hears of them", async () => {
+    const routes: Record<string, Answer> = {};
+    const site = await startTestSite(routes);
+    try {
+      const id = randomUUID();
+      await ok(second, "claim", { id });
+      const made = project(id, [page(`${site.origin}/`, null)], { origin: site.origin, name: "Scanned" });
+      await ok(second, "save", { project: made, recipes: {} });
+      routes["/sitemap.xml"] = urlset([`${site.origin}/`, `${site.origin}/docs`, `${site.origin}/logo.png`]);
+      await app.window(second).evaluate(() => {
+        (globalThis as any).client.projects.discovery.subscribe((event: unknown) => (globalThis as any).pushed.push(event));
+      });
+      await ok(second, "scan", { id });
+      await until(() => app.window(second).evaluate(() => (globalThis as any).pushed.some((event: any) => event.done)), 10_000, "the scan");
+      const final = (await app.window(second).evaluate(() => (globalThis as any).pushed.at(-1))) as any;
+      expect(final).toMatchObject({ id, message: "", done: true });
+      expect(final.pages.map((found: { url: string }) => found.url)).toEqual([`${site.origin}/`, `${site.origin}/docs`]);
+      const opened = await ok(second, "open", { id });
+      expect(opened.project.discovery).toMatchObject({ documents: 2, message: "" });
+      await ok(second, "release");
+    } finally {
+      await site.close();
+    }
   });
 
   test("the dashboard renames, trashes, restores, duplicates and deletes", async () => {
