@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import type { TrailStep } from "../capture-types";
 import type { CanvasPage, PageState, Project, ProjectPage } from "../project-types";
 import { initialCamera } from "../project-types";
 import { blankCapture } from "./blank-capture";
@@ -100,7 +101,8 @@ describe("canvas pages and blank captures", () => {
   test("a Canvas page keeps one capture across renames; equal styles on two pages give two", () => {
     const text = { fontFamily: "Inter", fontSize: "16px", color: "red" };
     const a = { id: "a", name: "A", text } as CanvasPage;
-    expect(canvasPageCapture({ ...a, name: "Renamed" })).toBe(canvasPageCapture(a));
+    const renamed: CanvasPage = { ...a, name: "Renamed" };
+    expect(canvasPageCapture(renamed)).toBe(canvasPageCapture(a));
     expect(canvasPageCapture({ ...a, id: "b" })).not.toBe(canvasPageCapture(a));
     expect(canvasPageCapture(a).tree.childNodes![0]!.childNodes![1]!.attributes!.style).toBe(
       "margin: 0; width: 100%; font-family: Inter; font-size: 16px; color: red;",
@@ -115,7 +117,11 @@ describe("canvas pages and blank captures", () => {
 });
 
 describe("page states", () => {
-  const step = (kind: "click" | "hover", text: string, label = "") => ({ kind, text, attributes: label ? { "aria-label": label } : {} });
+  const step = (kind: "click" | "hover", text: string, label = ""): TrailStep => ({
+    kind,
+    text,
+    attributes: label ? { "aria-label": label } : {},
+  });
   test.each([
     [[step("click", "x", "Open  and\tmenu")], "Open and menu open"],
     [[step("hover", "Products"), step("hover", "Pricing")], "Pricing open"],
