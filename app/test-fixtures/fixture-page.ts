@@ -4,9 +4,11 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, s
 import { extname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 
 const repo = fileURLToPath(new URL("../..", import.meta.url));
-const ORIGIN = "http://pelk.test";
+// A loopback origin is a secure context (the clipboard needs one); every request is answered by a route.
+const ORIGIN = "http://localhost:48151";
 
 function sourceDigest(): string {
   const lines: string[] = [];
@@ -105,5 +107,21 @@ export async function openFixture(
     update: (props) => page.evaluate((p) => (window as any).fixture.update(p), props),
     calls: () => page.evaluate(() => structuredClone((window as any).fixture.calls)),
     close: () => context.close(),
+  };
+}
+
+/** One Chromium per test file, started before its tests and closed after them. */
+export function fixtureBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    const { launchTestBrowser } = await import("../../test/support/browser");
+    [browser] = await Promise.all([launchTestBrowser(), buildFixtures()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error("The browser has not started.");
+    return browser;
   };
 }

@@ -1,4 +1,5 @@
 import { StrictMode } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import "../shell/theme/globals.css";
 import { calls, revive } from "./recorder";
@@ -16,10 +17,13 @@ let current: { scene: string; props: Record<string, unknown> } = { scene: "", pr
 function render() {
   const Scene = SCENES[current.scene];
   if (!Scene) throw new Error(`Unknown scene ${current.scene}`);
-  root.render(
-    <StrictMode>
-      <Scene {...current.props} />
-    </StrictMode>,
+  // Synchronous, so a test sees the committed views right after mount or update.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <Scene {...current.props} />
+      </StrictMode>,
+    ),
   );
 }
 

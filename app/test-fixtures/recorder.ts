@@ -10,7 +10,7 @@ export function revive(value: unknown): unknown {
   if (typeof value === "string" && value.startsWith("fn:")) {
     const name = value.slice(3);
     return (...args: unknown[]) => {
-      calls.push({ name, args: args.map((arg) => (arg instanceof Event ? "event" : arg instanceof Element ? "element" : arg)) });
+      calls.push({ name, args: args.map(plain) });
     };
   }
   if (Array.isArray(value)) return value.map(revive);
@@ -18,4 +18,10 @@ export function revive(value: unknown): unknown {
     return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, revive(inner)]));
   }
   return value;
+}
+
+function plain(arg: unknown): unknown {
+  if (arg instanceof Event || (arg && typeof arg === "object" && "nativeEvent" in arg)) return "event";
+  if (arg instanceof Element) return "element";
+  return arg;
 }

@@ -82,13 +82,12 @@ interface FailureSpec {
 }
 
 let renders = 0;
-let thrown = false;
 
 function Thrower({ failure }: { failure: FailureSpec }) {
   renders += 1;
   (window as unknown as { renders: number }).renders = renders;
-  if (!failure.once || !thrown) {
-    thrown = true;
+  // A passing fault lasts until the test heals it.
+  if (!failure.once || !(window as unknown as { healed?: boolean }).healed) {
     const error = new Error(failure.message);
     error.name = failure.name;
     if (failure.code !== undefined) Object.assign(error, { code: failure.code });

@@ -1,0 +1,111 @@
+import { afterEach, expect, test } from "vitest";
+import { fixtureBrowser, openFixture, type FixturePage } from "../../test-fixtures/fixture-page";
+
+const browser = fixtureBrowser();
+let fixture: FixturePage | undefined;
+afterEach(async () => {
+  await fixture?.close();
+});
+
+const rootState = (page: FixturePage["page"]) =>
+  page.evaluate(() => ({
+    dark: document.documentElement.classList.contains("dark"),
+    switching: document.documentElement.classList.contains("theme-switching"),
+    direction: document.documentElement.getAttribute("data-theme-direction"),
+    stored: localStorage.getItem("pelk-theme"),
+    workbench: (() => {
+      const probe = document.createElement("div");
+      probe.style.color = "var(--workbench)";
+      document.body.append(probe);
+      const color = getComputedStyle(probe).color;
+      probe.remove();
+      return color;
+    })(),
+  }));
+
+test.each([
+  ["dark", true],
+  ["light", false],
+  ["system", false],
+  [undefined, false],
+])("stored %s on a dark system starts dark: %s", async (stored, dark) => {
+  fixture = await openFixture(browser(), { colorScheme: "dark", storage: stored ? { "pelk-theme": stored } : {} });
+  await fixture.mount("theme");
+  await expect(rootState(fixture.page)).resolves.toMatchObject({ dark, workbench: dark ? "rgb(20, 20, 19)" : "rgb(238, 238, 238)" });
+});
+
+test("a page stored as light paints its first frame light, with nothing fading from dark", async () => {
+  fixture = await openFixture(browser(), { storage: { "pelk-theme": "light" } });
+  // The document arrives with the class "dark"; the frame must drop it before any view is styled.
+  const first = await fixture.page.evaluate(
+    () =>
+      new Promise<{ dark: boolean; transitions: number }>((resolve) => {
+        (window as any).fixture.mount("toolbar", { mock: true });
+        requestAnimationFrame(() =>
+          resolve({
+            dark: document.documentElement.classList.contains("dark"),
+            transitions: document.getAnimations().filter((animation) => animation instanceof CSSTransition).length,
+          }),
+        );
+      }),
+  );
+  expect(first).toEqual({ dark: false, transitions: 0 });
+});
+
+async function countTransitions(page: FixturePage["page"]) {
+  await page.evaluate(() => {
+    const start = document.startViewTransition.bind(document);
+    (window as any).transitions = 0;
+    document.startViewTransition = ((update: () => void) => {
+      (window as any).transitions += 1;
+      return start(update);
+    }) as typeof document.startViewTransition;
+  });
+  return () => page.evaluate(() => (window as any).transitions as number);
+}
+
+test("toggling switches through a view transition and leaves no marker behind", async () => {
+  fixture = await openFixture(browser());
+  await fixture.mount("theme");
+  const transitions = await countTransitions(fixture.page);
+  await fixture.page.getByRole("button", { name: "Toggle theme" }).click();
+  await expect(rootState(fixture.page)).resolves.toMatchObject({ dark: true, stored: "dark" });
+  await expect.poll(() => rootState(fixture!.page)).toMatchObject({ switching: false, direction: null });
+  expect(await transitions()).toBe(1);
+  await expect(fixture.page.locator(".theme-icon").count()).resolves.toBe(1);
+});
+
+test("with reduced motion the class changes without a transition and the markers go a frame later", async () => {
+  fixture = await openFixture(browser(), { reducedMotion: "reduce" });
+  await fixture.mount("theme");
+  const transitions = await countTransitions(fixture.page);
+  const during = await fixture.page.evaluate(() => {
+    (window as any).fixture.theme.getState().toggle();
+    const root = document.documentElement;
+    return { switching: root.classList.contains("theme-switching"), direction: root.getAttribute("data-theme-direction") };
+  });
+  expect(during).toEqual({ switching: true, direction: "to-dark" });
+  const after = await fixture.page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(document.documentElement.className)))),
+  );
+  expect(after).toBe("dark");
+  expect(await transitions()).toBe(0);
+});
+
+test("two quick switches end on the second theme with no markers", async () => {
+  fixture = await openFixture(browser());
+  await fixture.mount("theme");
+  await fixture.page.evaluate(() => {
+    const store = (window as any).fixture.theme.getState();
+    store.setTheme("dark");
+    store.setTheme("light");
+  });
+  await expect.poll(() => rootState(fixture!.page)).toMatchObject({ dark: false, stored: "light", switching: false, direction: null });
+});
+
+test("setting the same theme still writes it", async () => {
+  fixture = await openFixture(browser());
+  await fixture.mount("theme");
+  await fixture.page.evaluate(() => (window as any).fixture.theme.getState().setTheme("light"));
+  await expect(rootState(fixture.page)).resolves.toMatchObject({ stored: "light", dark: false });
+});
