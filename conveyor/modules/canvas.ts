@@ -1,4 +1,100 @@
-import { defineModule } from "../context";
+// The canvas module: captures and replays for an app window, cancelling them, and the clipboard.
+import { z } from "zod";
+import { liveCaptureBlock } from "../../lib/local-development/live-site";
+import { ownPresetWidth, presetWidthSchema } from "../../lib/capture/preset-width-schema";
+import { isRedirect, type CaptureOutcome } from "../../lib/capture/types";
+import { track } from "../../lib/main/analytics/analytics";
+import { captureFailure } from "../../lib/main/canvas/capture-failure";
+import { cancelCapture, capture } from "../../lib/main/canvas/capture-pipeline";
+import { readLayerClipboard, readSystemClipboard, writeLayerClipboard } from "../../lib/main/canvas/clipboard";
+import { currentServers, platformClipboard, replayTrail } from "../../lib/main/canvas/neighbours";
+import { captureOwner } from "../../lib/main/canvas/window-owner";
+import { projectOwner } from "../../lib/main/projects/ownership/owners";
+import { projectSiteSession } from "../../lib/main/site-session/site-sessions-service";
+import { command, defineModule, event, requireAppWindow } from "../context";
+import { emitTo } from "../emitter";
 
-// Members are added with the service that answers them.
-export const canvasModule = defineModule({});
+const webUrl = z.string().refine((value) => {
+  try {
+    const { protocol } = new URL(value);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}, "Use an HTTP or HTTPS URL");
+
+const preset = z.enum(["desktop", "tablet", "mobile"]);
+
+const captureInput = z.object({
+  url: webUrl,
+  requestId: z.uuid(),
+  projectId: z.uuid(),
+  width: presetWidthSchema("desktop"),
+});
+
+const replayInput = z
+  .object({
+    url: webUrl,
+    requestId: z.uuid(),
+    projectId: z.uuid(),
+    preset,
+    width: z.number(),
+    trail: z.array(z.looseObject({})).min(1).max(50),
+  })
+  .refine((input) => ownPresetWidth(input.preset, input.width), { message: "Width outside its preset range", path: ["width"] });
+
+function blocked(url: string): string | null {
+  return liveCaptureBlock(url, currentServers());
+}
+
+export const canvasModule = defineModule({
+  capture: command(captureInput, async ({ ctx, input }): Promise<CaptureOutcome> => {
+    const window = requireAppWindow(ctx, "Capture requires an app window.");
+    const refuse = (message: string) => {
+      track("page_capture_failed", { reason: "blocked" });
+      return new Error(message);
+    };
+    const before = blocked(input.url);
+    if (before) throw refuse(before);
+    const start = Date.now();
+    const firstCapture = projectOwner(input.projectId) === undefined;
+    let outcome: CaptureOutcome;
+    try {
+      const site = await projectSiteSession(input.projectId, window);
+      const progress = (stage: string) => emitTo(window, "canvas", "progress", { requestId: input.requestId, stage });
+      outcome = await capture(captureOwner(window), site, input.url, input.requestId, progress, input.width);
+    } catch (error) {
+      const reason = captureFailure(error);
+      if (reason) track("page_capture_failed", { reason });
+      throw error;
+    }
+    // A conflict that arose while capturing fails the capture too.
+    const after = blocked(input.url);
+    if (after) throw refuse(after);
+    if (!isRedirect(outcome) && !outcome.synthetic) {
+      track("page_captured", { duration_ms: Date.now() - start, first_capture: firstCapture });
+    }
+    return outcome;
+  }),
+
+  replay: command(replayInput, async ({ ctx, input }) => {
+    requireAppWindow(ctx, "Replay requires an app window.");
+    const message = blocked(input.url);
+    if (message) return { error: message };
+    return replayTrail();
+  }),
+
+  cancel: command(z.object({ requestId: z.uuid().optional() }), async ({ ctx, input }) => {
+    if (ctx.window) cancelCapture(captureOwner(ctx.window), input.requestId);
+  }),
+
+  writeLayerClipboard: command(z.object({ data: z.string().min(1).max(50_000_000) }), async ({ input }) => {
+    writeLayerClipboard(platformClipboard(), input.data);
+  }),
+
+  readLayerClipboard: command(async () => readLayerClipboard(platformClipboard())),
+
+  readSystemClipboard: command(async () => readSystemClipboard(platformClipboard())),
+
+  progress: event(z.object({ requestId: z.string(), stage: z.string() })),
+});

@@ -28,3 +28,20 @@ export async function resolveBundledFrames(
 export async function cardThumbnail(thumbnail: string | undefined): Promise<string | undefined> {
   return thumbnail;
 }
+
+/** The development servers of the server manager's current snapshot; none are managed yet. */
+export function currentServers(): import("../../local-development/types").ServerState[] {
+  return [];
+}
+
+export type ReplayOutcome = { difference: unknown } | { error: string };
+
+/** Replays a page state's trail in a hidden site window; page states come later. */
+export async function replayTrail(): Promise<ReplayOutcome> {
+  return { error: "Page states cannot be replayed in this version." };
+}
+
+/** The platform clipboard; the desktop shell offers none yet. */
+export function platformClipboard(): import("./clipboard").PlatformClipboard {
+  throw new Error("The system clipboard is not available in this version.");
+}

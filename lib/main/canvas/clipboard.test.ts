@@ -1,0 +1,74 @@
+import { mkdtempSync, rmSync, truncateSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { afterAll, describe, expect, test } from "vitest";
+import { LAYER_FORMAT, MEDIA_MAX_BYTES, readLayerClipboard, readSystemClipboard, writeLayerClipboard, type PlatformClipboard } from "./clipboard";
+
+/** The platform clipboard as a table of formats; the rules above it are what is tested. */
+class FormatTable implements PlatformClipboard {
+  constructor(public formats: Record<string, string | Buffer> = {}, public text = "") {}
+  read(format: string) {
+    const value = this.formats[format];
+    return Buffer.isBuffer(value) ? value : Buffer.from(value ?? "", "utf8");
+  }
+  has(format: string) {
+    return format in this.formats;
+  }
+  readText() {
+    return this.text;
+  }
+  write(format: string, data: Buffer) {
+    this.formats = { [format]: data };
+    this.text = "";
+  }
+}
+
+const folder = mkdtempSync(join(tmpdir(), "pelk-clipboard-"));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+function file(name: string, size: number): string {
+  const path = join(folder, name);
+  writeFileSync(path, "");
+  truncateSync(path, size);
+  return pathToFileURL(path).href;
+}
+
+describe("layer clipboard", () => {
+  test("written layers read back unchanged", () => {
+    const clipboard = new FormatTable();
+    writeLayerClipboard(clipboard, '{"pelk":2,"layers":["é"]}');
+    expect(readLayerClipboard(clipboard)).toBe('{"pelk":2,"layers":["é"]}');
+  });
+
+  test.each<[string, Record<string, string>, string | null]>([
+    ["a copied style through the web custom map", { 'application/web;type="custom/formatmap"': JSON.stringify({ [LAYER_FORMAT]: "chromium/x-web-custom-data-0" }), "chromium/x-web-custom-data-0": '{"pelk":2,"style":{}}' }, '{"pelk":2,"style":{}}'],
+    ["a malformed map", { 'application/web;type="custom/formatmap"': "{not json" }, null],
+    ["a map without our format", { 'application/web;type="custom/formatmap"': "{}" }, null],
+    ["nothing at all", {}, null],
+  ])("%s", (_name, formats, expected) => {
+    expect(readLayerClipboard(new FormatTable(formats), "linux")).toBe(expected);
+  });
+});
+
+describe("system clipboard", () => {
+  test.each([
+    ["a file at the media limit is read", MEDIA_MAX_BYTES, "file"],
+    ["one byte more is oversize", MEDIA_MAX_BYTES + 1, "oversize"],
+  ])("%s", async (_name, size, kind) => {
+    const address = file(`clip-${size}.bin`, size);
+    const answer = await readSystemClipboard(new FormatTable({ "text/uri-list": `# comment\r\n${address}\r\n` }, "clip.bin"));
+    expect(answer.kind).toBe(kind);
+    if (answer.kind !== "empty" && answer.kind !== "text") expect(answer.name).toBe(`clip-${size}.bin`);
+  });
+
+  test.each([
+    ["a folder", { "public.file-url": pathToFileURL(folder).href }, "", { kind: "empty" }],
+    ["a vanished file", { "public.file-url": pathToFileURL(join(folder, "gone.png")).href }, "", { kind: "empty" }],
+    ["text of 4096 characters", {}, ` ${"a".repeat(4096)} `, { kind: "text", text: "a".repeat(4096) }],
+    ["text of 4097 characters", {}, "a".repeat(4097), { kind: "empty" }],
+    ["white space only", {}, "  \n ", { kind: "empty" }],
+  ])("%s", async (_name, formats, text, expected) => {
+    expect(await readSystemClipboard(new FormatTable(formats, text))).toEqual(expected);
+  });
+});

@@ -1,0 +1,72 @@
+// The system clipboard for the canvas: copied layers under a private format, and Media paste reads.
+import { stat, readFile } from "node:fs/promises";
+import { basename } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const LAYER_FORMAT = "application/x-pelk-layer";
+export const MEDIA_MAX_BYTES = 20 * 1024 * 1024;
+export const MAX_TEXT = 4096;
+
+export const WEB_CUSTOM_MAP: Partial<Record<NodeJS.Platform, string>> = {
+  darwin: "org.w3.web-custom-format.map",
+  win32: "Web Custom Format Map",
+  linux: 'application/web;type="custom/formatmap"',
+};
+
+/** The platform clipboard by format name. */
+export interface PlatformClipboard {
+  read(format: string): Buffer;
+  has(format: string): boolean;
+  readText(): string;
+  /** Replaces the clipboard's contents with this one format. */
+  write(format: string, data: Buffer): void;
+}
+
+export type SystemClipboard =
+  | { kind: "file"; name: string; bytes: Uint8Array }
+  | { kind: "oversize"; name: string }
+  | { kind: "text"; text: string }
+  | { kind: "empty" };
+
+export function writeLayerClipboard(clipboard: PlatformClipboard, data: string): void {
+  clipboard.write(LAYER_FORMAT, Buffer.from(data, "utf8"));
+}
+
+export function readLayerClipboard(clipboard: PlatformClipboard, platform: NodeJS.Platform = process.platform): string | null {
+  try {
+    const direct = clipboard.read(LAYER_FORMAT);
+    if (direct.length > 0) return direct.toString("utf8");
+    const mapFormat = WEB_CUSTOM_MAP[platform];
+    if (!mapFormat) return null;
+    const mapText = clipboard.read(mapFormat).toString("utf8");
+    const map = (mapText ? JSON.parse(mapText) : {}) as Record<string, unknown>;
+    const format = map[LAYER_FORMAT];
+    if (typeof format !== "string") return null;
+    const data = clipboard.read(format);
+    return data.length > 0 ? data.toString("utf8") : null;
+  } catch {
+    return null;
+  }
+}
+
+function copiedFile(clipboard: PlatformClipboard): string | undefined {
+  const finder = clipboard.has("public.file-url") ? clipboard.read("public.file-url").toString("utf8") : "";
+  if (finder.startsWith("file://")) return finder;
+  if (!clipboard.has("text/uri-list")) return undefined;
+  return clipboard.read("text/uri-list").toString("utf8").split(/\r?\n/).find((line) => line.startsWith("file://"));
+}
+
+/** A copied file wins over text: the Finder also puts the file's name on the clipboard as text. */
+export async function readSystemClipboard(clipboard: PlatformClipboard): Promise<SystemClipboard> {
+  const address = copiedFile(clipboard);
+  if (address) {
+    const path = fileURLToPath(address);
+    const info = await stat(path).catch(() => undefined);
+    if (!info?.isFile()) return { kind: "empty" };
+    const name = basename(path);
+    if (info.size > MEDIA_MAX_BYTES) return { kind: "oversize", name };
+    return { kind: "file", name, bytes: new Uint8Array(await readFile(path)) };
+  }
+  const text = clipboard.readText().trim();
+  return text && text.length <= MAX_TEXT ? { kind: "text", text } : { kind: "empty" };
+}
