@@ -77,7 +77,7 @@ describe("input checks", () => {
     const input = { url: site.url("/"), requestId: randomUUID(), projectId: randomUUID(), preset: "tablet", width: 800, trail: [step], ...overrides };
     const reply = await call("replay", input);
     expect(reply).toMatchObject({ ok: false, error: { code: "INVALID_INPUT" } });
-    if (!reply.ok && overrides.preset) expect(reply.error.message).toBe("Width outside its preset range");
+    if (!reply.ok && "preset" in overrides) expect(reply.error.message).toBe("Width outside its preset range");
   });
 
   test("only an app window's own page may capture", async () => {
