@@ -22,3 +22,4 @@ export {
 export { colorTokensFromRows, pageSettingsFromRows, projectFromRows } from "./project-read";
 export { mismatchedRows } from "./mismatched-rows";
 export { type DirtyNodes, type DirtyRows, dirtyBoardRows } from "./dirty-rows";
+export { fieldColumns, jsonColumn } from "./field-columns";
