@@ -25,9 +25,7 @@ describe("elements", () => {
     expect(isBlockedElement(tag, src, base)).toBe(blocked);
   });
 
-  it.each(["set", "animate", "animateMotion", "animateTransform", "STYLE", "template", "portal"])("%s is blocked", (tag) => {
-    expect(isBlockedTag(tag)).toBe(true);
-  });
+  it.each(["STYLE", "template", "portal", "noscript"])("%s is blocked", (tag) => expect(isBlockedTag(tag)).toBe(true));
 
   it.each([
     [undefined, true],
@@ -61,6 +59,12 @@ describe("attributes", () => {
     ["srcset", "a.png 1x, b.png 2x", BASE, "https://site.test/blog/a.png 1x, https://site.test/blog/b.png 2x"],
     ["srcset", "a.png 1x, javascript:x 2x", BASE, null],
     ["imagesrcset", "https://cdn.test/a.png   480w", undefined, "https://cdn.test/a.png 480w"],
+    ["attributeName", "href", undefined, null],
+    ["attributeName", " XLINK:HREF ", undefined, null],
+    ["attributeName", "x:href", undefined, null],
+    ["attributeName", "onclick", undefined, null],
+    ["attributeName", "fill", undefined, "fill"],
+    ["attributeName", "stroke-dashoffset", undefined, "stroke-dashoffset"],
   ])("safeAttribute(%s, %j, %j)", (name, value, base, kept) => expect(safeAttribute(name, value, base)).toBe(kept));
 
   it("keeps an SVG id only where the namespace is known", () => {

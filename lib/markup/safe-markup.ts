@@ -6,11 +6,7 @@
 export const XHTML = "http://www.w3.org/1999/xhtml";
 export const SVG = "http://www.w3.org/2000/svg";
 
-/**
- * Frames, scripts, styles, plug-ins and foreign content, plus the SVG
- * animation elements, which can rewrite an `href` to a script address after
- * the attribute itself was checked.
- */
+/** Frames, scripts, styles, plug-ins and foreign content. */
 const BLOCKED_TAGS: ReadonlySet<string> = new Set([
   "script",
   "style",
@@ -28,10 +24,6 @@ const BLOCKED_TAGS: ReadonlySet<string> = new Set([
   "portal",
   "applet",
   "foreignobject",
-  "set",
-  "animate",
-  "animatemotion",
-  "animatetransform",
 ]);
 const DROPPED_ATTRIBUTES: ReadonlySet<string> = new Set([
   "id",
@@ -128,9 +120,21 @@ export function isSafeNamespace(namespace?: string | null): boolean {
   return !namespace || namespace === XHTML || namespace === SVG;
 }
 
+/**
+ * An SVG animation (set, animate…) may rewrite an address or a handler after
+ * the attribute itself was checked; without its target it animates nothing,
+ * while animated icons that change colors or shapes keep playing.
+ */
+function unsafeAnimationTarget(value: string): boolean {
+  const target = value.trim().toLowerCase();
+  const local = target.slice(target.lastIndexOf(":") + 1);
+  return local === "href" || local.startsWith("on");
+}
+
 export function safeAttribute(name: string, value: string, base?: string): string | null {
   const n = name.toLowerCase();
   if (n.startsWith("on") || n.startsWith(MARKER_PREFIX) || DROPPED_ATTRIBUTES.has(n)) return null;
+  if (n === "attributename" && unsafeAnimationTarget(value)) return null;
   if (n === "srcset" || n === "imagesrcset") return safeSrcset(value, base);
   if (ADDRESS_ATTRIBUTES.has(n)) {
     const trimmed = value.trim();
