@@ -22,6 +22,10 @@ const RULES = `
   right: 0;
   margin-inline: auto;
 }
+@media (max-width: 600px) {
+  /* The host's narrow-window layout shifts a centred list by its side offset. */
+  [data-sonner-toaster][data-x-position=center] { left: 0; right: 0; width: 100%; }
+}
 [data-sonner-toaster] [data-sonner-toast][data-styled=true] [data-content] { order: 0; }
 [data-sonner-toaster] [data-sonner-toast][data-styled=true] [data-title] {
   font-weight: 400;

@@ -25,5 +25,6 @@ const HOST_COLOURS = {
 /** The page's one toast host; placement props pass through to it. */
 export function Toaster(props: ComponentProps<typeof Host>) {
   const theme = useThemeStore((state) => state.theme);
-  return <Host theme={theme} icons={NO_KIND_ICONS} style={HOST_COLOURS} {...props} />;
+  // Narrow windows use the host's mobile offset; keep the placement the caller asked for.
+  return <Host theme={theme} icons={NO_KIND_ICONS} style={HOST_COLOURS} mobileOffset={props.offset} {...props} />;
 }
