@@ -271,6 +271,18 @@ describe("reads", () => {
     expect([...fresh.index().values()].map(rowKey).sort()).toEqual(rows.rows().map(rowKey).sort());
   });
 
+  test("keying later finishes between other work, and a save meanwhile finishes it itself", async () => {
+    const { database } = await store();
+    const later = new ProjectRows(database);
+    later.refresh();
+    later.keyLater();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(later.key(0)).toBe(true);
+    const eager = new ProjectRows(database);
+    eager.keyLater();
+    expect(eager.apply([], [], {})).toEqual({});
+  });
+
   test("stamps tell which owners own writes touched since a write count", async () => {
     const { rows } = await store();
     const written = rows.written;
