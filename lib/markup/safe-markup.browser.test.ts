@@ -51,7 +51,7 @@ it("a pasted SVG animation cannot turn a link into a script address, and a spinn
         </svg>`);
       await new Promise((r) => setTimeout(r, 150));
       const svg = document.querySelector("#host svg") as SVGSVGElement;
-      const link = svg.querySelector("a") as SVGAElement;
+      const link = svg.querySelector("a") as unknown as SVGAElement;
       const circle = svg.querySelector("circle:not(a circle)") as SVGCircleElement;
       return {
         href: link.href.animVal,
