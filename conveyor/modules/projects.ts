@@ -24,7 +24,7 @@ import { hasSiteSignIn } from "../../lib/main/projects/neighbours/capture";
 import { projectLibrary } from "../../lib/main/projects/store/library";
 import { projectEvents } from "../../lib/main/projects/events";
 import type { AppWindow } from "../../lib/main/shell/types";
-import { command, defineModule, event, query } from "../context";
+import { command, defineModule, event, query, requireAppWindow } from "../context";
 import { emitTo } from "../emitter";
 
 export { ownProject, windowProject } from "../../lib/main/projects/ownership/owners";
@@ -42,10 +42,7 @@ const projectSave = z.object({
   kept: z.array(z.string()).optional(),
 });
 
-function requireWindow(window: AppWindow | null): AppWindow {
-  if (!window) throw new Error("Projects require an app window.");
-  return window;
-}
+const APP_WINDOW_ONLY = "Projects require an app window.";
 
 /** Stops the window's servers, then lets its projects go; answers once their collections finished. */
 async function release(window: AppWindow): Promise<void> {
@@ -66,9 +63,9 @@ export function holdWindowClose(window: AppWindow): void {
 
 export const projectsModule = defineModule({
   list: query(() => listCards()),
-  claim: command(z.object({ id }), ({ ctx, input }) => claimProject(input.id, requireWindow(ctx.window))),
+  claim: command(z.object({ id }), ({ ctx, input }) => claimProject(input.id, requireAppWindow(ctx, APP_WINDOW_ONLY))),
   release: command(async ({ ctx }) => {
-    await release(requireWindow(ctx.window));
+    await release(requireAppWindow(ctx, APP_WINDOW_ONLY));
   }),
   open: command(z.object({ id, recovery: z.boolean().default(false), explicit: z.boolean().default(false) }), ({ ctx, input }) =>
     openProject(ctx.window, input, (message) => {
@@ -145,7 +142,7 @@ export const projectsModule = defineModule({
     return serializeProject(input.id, () => projectLibrary().deleteCanvasPage(input.id, input.canvasPageId));
   }),
   scan: command(z.object({ id }), async ({ ctx, input }) => {
-    const window = requireWindow(ctx.window);
+    const window = requireAppWindow(ctx, APP_WINDOW_ONLY);
     ownProject(input.id, window);
     await pageDiscovery().scan(input.id, window);
   }),

@@ -5,7 +5,8 @@ import { join, sep } from "node:path";
 import { atomicWrite } from "../../fs/atomic-write";
 import { ProjectFormatError } from "../database";
 import { compactJson } from "../../../projects/rows";
-import { withCurrentCsp } from "../neighbours/capture";
+import { withCurrentCsp } from "../../../capture/capture-policy";
+import type { SnapshotNode } from "../../../capture/types";
 import type { CollectionGate } from "./collection-gate";
 import { isDigest, isProjectId, sha256, sha256OffThread } from "./digest";
 import { CONTENT_KINDS, type ContentKind, blankOriginOf, contentPath, isDigestMember, KINDS, namedPaths } from "./named-paths";
@@ -178,7 +179,7 @@ export class ProjectFiles {
     if (!capture || !capture.tree || !Array.isArray(capture.descriptors) || !Array.isArray(capture.warnings)) {
       throw new ProjectFormatError("Capture is damaged.");
     }
-    withCurrentCsp(capture.tree);
+    withCurrentCsp(capture.tree as SnapshotNode);
     capture.warnings.push(...warnings);
     return capture;
   }

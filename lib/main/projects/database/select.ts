@@ -40,7 +40,7 @@ export function select(
 ): Row[] {
   const sql = `SELECT ${columns.join(", ")} FROM ${table}${where ? ` WHERE ${where}` : ""}`;
   const statement = prepared(connection, sql).raw(true);
-  for (const values of statement.iterate(...params.map(bindValue)) as Iterable<unknown[]>) {
+  for (const values of statement.all(...params.map(bindValue)) as unknown[][]) {
     const row: Record<string, unknown> = { table };
     for (let index = 0; index < columns.length; index++) row[columns[index]!] = values[index];
     rows.push(row as unknown as Row);
