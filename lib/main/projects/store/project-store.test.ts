@@ -104,6 +104,20 @@ describe("reading and whole saves", () => {
     expect((await store.read(id)).name).toBe("Site");
   });
 
+  it("leaves a new project unsaved when its first save's check fails", async () => {
+    const { store, saved } = await fixture();
+    const fresh = { ...saved, id: "0f8c1d7e-1a2b-4c3d-8e9f-222222222222", pages: [{ ...saved.pages[1] }] };
+    fresh.activePage = fresh.initialPage = fresh.pages[0].id;
+    await expect(
+      store.save(fresh, () => {
+        throw new Error("superseded");
+      }),
+    ).rejects.toThrow("superseded");
+    await expect(store.read(fresh.id)).rejects.toMatchObject({ code: "ENOENT" });
+    await store.save(fresh);
+    expect((await store.read(fresh.id)).pages).toHaveLength(1);
+  });
+
   it("rolls back a save whose check inside the transaction fails", async () => {
     const { store, id, saved } = await fixture();
     await expect(
@@ -128,6 +142,33 @@ describe("row saves", () => {
     ];
     await expect(store.saveRows(id, { bases: generations, upserts: upserts as never, deletes: [] })).rejects.toThrow(RECIPE_MISSING);
     expect((await store.read(id)).name).toBe("Site");
+  });
+
+  it("retains an image in a raw CSS value and keeps its asset through collection", async () => {
+    const { store, id, saved } = await fixture();
+    const board = `page:${saved.pages[0].id}`;
+    const { generations } = await store.boardRows(id, [board], [saved.pages[0].id]);
+    const value = "url(data:image/png\\u0022x;base64,QUJD)";
+    const upsert = { table: "style_values", board, scope: "board", node: 4, map: "overrides", preset: "desktop", property: "background-image", value };
+    await store.saveRows(id, { bases: generations, upserts: [upsert] as never, deletes: [] });
+    const { collectProject } = await import("../lifecycle/collect");
+    await collectProject(store, id, { closed: true });
+    const stored = new Database(join(store.root, id, "project.db"), { readonly: true });
+    const row = stored.prepare("SELECT value FROM style_values").get() as { value: string };
+    stored.close();
+    expect(row.value).toMatch(/^url\(pelk-asset:[0-9a-f]{64}\)$/);
+    const fresh = new ProjectStore(store.root);
+    const rows = (await fresh.boardRows(id, [board], [])).rows;
+    expect(rows.find((candidate) => candidate.table === "style_values")).toMatchObject({ value });
+  });
+
+  it("answers the export window's rows hydrated, with only the boards it does not hold fresh", async () => {
+    const { store, id, saved } = await fixture({ thumbnail: THUMB });
+    const board = `page:${saved.pages[0].id}`;
+    const first = await store.exportRows(id, {});
+    expect(first.fresh).toContain(board);
+    expect(first.rows.find((row) => row.table === "project" && row.field === "thumbnail")).toMatchObject({ value: JSON.stringify(THUMB) });
+    expect((await store.exportRows(id, first.generations)).fresh).toEqual([]);
   });
 
   it("answers stale for a save built on an old generation", async () => {
