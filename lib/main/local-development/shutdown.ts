@@ -1,9 +1,11 @@
-// Stand-in until the development-server manager lands: there is no manager, so
-// there is nothing to stop. Unpackaged test runs can make the stop fail.
+// Before the app quits, every process tree it owns is stopped; servers it only connected to keep running.
 import { isPackaged } from "../app/build-info";
+import { existingLocalDevelopment } from "./service";
 
 export async function shutdownLocalDevelopment(): Promise<void> {
+  // Unpackaged test runs can make the stop fail, to exercise the cancelled quit.
   if (!isPackaged && process.env.PELK_TEST_FAIL_SERVER_STOP === "1") {
     throw new Error("The test dev server refused to stop.");
   }
+  await existingLocalDevelopment()?.shutdown();
 }

@@ -1,0 +1,107 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import type { DraftConfiguration } from "../../../local-development/types";
+import { collectOutput } from "../processes/collect-output";
+import { reachable } from "../processes/endpoints";
+import { ownedUrls, ownsEndpoint } from "../processes/listeners";
+import { delay, stopTree } from "../processes/stop";
+import { terminal as sharedTerminal, type Terminal } from "../terminal/terminal";
+import { endOf, installIfMissing } from "./install";
+import { reportedUrl } from "./reported-url";
+import { appendLogs } from "./server-logs";
+
+export type Output = (text: string) => void;
+
+export type FirstLaunch =
+  | { ok: true; url: string; child: ChildProcess; logs: string; redirect: (sink: Output) => void }
+  | { ok: false; cancelled: boolean; message: string; logs: string };
+
+export const CHECKING_PROJECT = "Checking your project…";
+export const INSTALLING_DEPENDENCIES = "Installing dependencies…";
+export const STARTING_PROJECT = "Starting your project…";
+export const CANCELLED = "Cancelled.";
+export const NO_WEBSITE = "Your project did not open a website within 30 seconds.";
+
+export const POLL_INTERVAL = 350;
+export const READY_TIME_LIMIT = 30_000;
+
+function localhostForm(url: string): string {
+  const address = new URL(url);
+  if (address.hostname === "[::1]" || /^127\./.test(address.hostname)) address.hostname = "localhost";
+  return address.href;
+}
+
+/** The address the tree rooted at `root` serves: what it printed, else the ports it listens on. */
+export async function servedUrl(root: number, logs: string): Promise<string | undefined> {
+  const reported = reportedUrl(logs);
+  const candidates = reported ? [reported] : await ownedUrls(root);
+  for (const candidate of candidates) {
+    const owned = await ownsEndpoint(candidate, root).catch(() => false);
+    if (!owned || !(await reachable(candidate))) continue;
+    // "localhost" keeps working when the server later binds the other loopback family.
+    const local = localhostForm(candidate);
+    if (local !== candidate && (await reachable(local))) return local;
+    return candidate;
+  }
+  return undefined;
+}
+
+/** Runs a folder's "dev" script for the first time and learns its address from the running server. */
+export async function firstLaunch(
+  draft: DraftConfiguration,
+  signal: AbortSignal,
+  progress: (text: string) => void,
+  terminal: Terminal = sharedTerminal,
+): Promise<FirstLaunch> {
+  let logs = "";
+  let sink: Output = () => undefined;
+  const output: Output = (text) => {
+    logs = appendLogs(logs, text);
+    sink(text);
+  };
+  let current: ChildProcess | undefined;
+  const stopCurrent = () => {
+    if (current) void stopTree(current).catch(() => undefined);
+  };
+  signal.addEventListener("abort", stopCurrent, { once: true });
+  const failure = (message: string): FirstLaunch => ({ ok: false, cancelled: signal.aborted, message, logs });
+
+  try {
+    progress(CHECKING_PROJECT);
+    await installIfMissing(draft, output, (child) => {
+      current = child;
+      if (child) {
+        progress(INSTALLING_DEPENDENCIES);
+        if (signal.aborted) stopCurrent();
+      }
+    }, terminal);
+    if (signal.aborted) return failure(CANCELLED);
+    progress(STARTING_PROJECT);
+    const run = await terminal.invocation(draft);
+    if (signal.aborted) return failure(CANCELLED);
+
+    const child = spawn(run.file, run.args, { cwd: draft.cwd, env: run.env, detached: true, stdio: ["ignore", "pipe", "pipe"] });
+    current = child;
+    collectOutput(child, output);
+    let exit: string | undefined;
+    child.once("error", (error) => (exit ??= `Could not start: ${error.message}`));
+    child.once("exit", (code, end) => (exit ??= `The dev server exited (${endOf(code, end)}).`));
+
+    const deadline = Date.now() + READY_TIME_LIMIT;
+    while (!signal.aborted && Date.now() < deadline) {
+      if (exit) return failure(exit);
+      if (child.pid !== undefined) {
+        const url = await servedUrl(child.pid, logs);
+        if (url && !exit && !signal.aborted) {
+          signal.removeEventListener("abort", stopCurrent);
+          return { ok: true, url, child, logs, redirect: (next) => void (sink = next) };
+        }
+      }
+      await delay(POLL_INTERVAL);
+    }
+    await stopTree(child).catch(() => undefined);
+    return failure(signal.aborted ? CANCELLED : NO_WEBSITE);
+  } catch (error) {
+    if (current) await stopTree(current).catch(() => undefined);
+    return failure(error instanceof Error ? error.message : String(error));
+  }
+}

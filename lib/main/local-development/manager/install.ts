@@ -1,0 +1,51 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import type { DraftConfiguration } from "../../../local-development/types";
+import { collectOutput } from "../processes/collect-output";
+import { stopTree } from "../processes/stop";
+import { terminal as sharedTerminal, type Terminal } from "../terminal/terminal";
+
+export const INSTALL_TIME_LIMIT = 300_000;
+export const INSTALL_TOO_LONG = "Installing dependencies took longer than 5 minutes.";
+
+/** How a process ended, as the messages name it: the signal, else the exit code. */
+export function endOf(code: number | null, signal: NodeJS.Signals | null): string {
+  return signal ?? String(code);
+}
+
+/**
+ * Installs the app's dependencies when none are installed. `track` is told the install process
+ * while it runs, so a Stop or Cancel can end its process group meanwhile.
+ */
+export async function installIfMissing(
+  draft: DraftConfiguration,
+  log: (text: string) => void,
+  track: (child: ChildProcess | undefined) => void,
+  terminal: Terminal = sharedTerminal,
+): Promise<boolean> {
+  if (await terminal.dependenciesInstalled(draft)) return false;
+  const run = await terminal.installInvocation(draft);
+  log(`$ ${draft.manager} install\n`);
+  const child = spawn(run.file, run.args, { cwd: draft.cwd, env: run.env, detached: true, stdio: ["ignore", "pipe", "pipe"] });
+  track(child);
+  collectOutput(child, log);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        void stopTree(child).catch(() => undefined);
+        reject(new Error(INSTALL_TOO_LONG));
+      }, INSTALL_TIME_LIMIT);
+      child.once("error", (error) => {
+        clearTimeout(timer);
+        reject(new Error(`Could not install dependencies: ${error.message}`));
+      });
+      child.once("exit", (code, signal) => {
+        clearTimeout(timer);
+        if (code === 0) resolve();
+        else reject(new Error(`Installing dependencies failed (${endOf(code, signal)}).`));
+      });
+    });
+  } finally {
+    track(undefined);
+  }
+  return true;
+}
