@@ -1,6 +1,6 @@
 // The projects module: everything a UI page does with projects, checked against window ownership.
 import { z } from "zod";
-import { pageIdentity } from "../../lib/main/projects/neighbours/project-model";
+import { pageIdentity } from "../../lib/projects/model";
 import type { CanvasPage, Project } from "../../lib/projects/project-types";
 import type { Row } from "../../lib/projects/rows";
 import { digestSchema, projectIdSchema } from "../../lib/main/projects/content/digest";

@@ -11,7 +11,7 @@ import type { CollectionGate } from "./collection-gate";
 import { isDigest, isProjectId, sha256, sha256OffThread } from "./digest";
 import { CONTENT_KINDS, type ContentKind, blankOriginOf, contentPath, isDigestMember, KINDS, namedPaths } from "./named-paths";
 import type { AppearanceRecipe } from "../../../projects/board-types";
-import { mapPageRecipes } from "../neighbours/project-model";
+import { mapPageRecipes } from "../../../projects/model";
 import type { CanvasPage, ProjectPage } from "../../../projects/project-types";
 import { parseRecipe } from "./recipe";
 import { assetTokens, replaceTokens, retainText, retainValue } from "./retain";

@@ -1,6 +1,6 @@
 // Adds discovered addresses to a project as uncaptured pages.
 import { randomUUID } from "node:crypto";
-import { pageIdentity } from "../neighbours/project-model";
+import { pageIdentity } from "../../../projects/model";
 import { initialCamera, type Project, type ProjectPage } from "../../../projects/project-types";
 
 /** Appends each new address as an uncaptured page, in place; known and suppressed addresses are skipped. */

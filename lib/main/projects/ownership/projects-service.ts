@@ -1,6 +1,6 @@
 // What the projects module does, as plain functions over the store, ownership and queues.
 import { performance } from "node:perf_hooks";
-import { mergeSavedProject } from "../neighbours/project-model";
+import { mergeSavedProject } from "../../../projects/model";
 import type { AppearanceRecipe } from "../../../projects/board-types";
 import type { OpenProject, Project, ProjectCard } from "../../../projects/project-types";
 import { cancelAppQuit } from "../../app/managed-server-quit";

@@ -3,15 +3,8 @@
 import { mkdir } from "node:fs/promises";
 import type { AppearanceRecipe } from "../../../projects/board-types";
 import type { CaptureResult, StateDifference } from "../../../projects/capture-types";
-import {
-  canvasPageSchema,
-  initialPageOf,
-  keepPages,
-  pageIdentities,
-  pageSchema,
-  projectFieldsSchema,
-  recipeDigests,
-} from "../neighbours/project-model";
+import { initialPageOf, pageIdentities, recipeDigests } from "../../../projects/model";
+import { canvasPageSchema, keepPages, pageSchema, projectFieldsSchema } from "../neighbours/project-model";
 import type { CanvasPage, OpenProject, Project, ProjectPage } from "../../../projects/project-types";
 import { projectRows, rowSchemas, rowText, withoutBoards, type Row } from "../../../projects/rows";
 import { BACKUP_FILE, PROJECT_FILE, ProjectDatabase, ProjectFormatError, type Connection } from "../database";
@@ -354,7 +347,7 @@ export class ProjectStore {
       if (index < 0) throw new Error("Page not found.");
       if (project.pages.length === 1) throw new Error("A project needs at least one page. Delete the project instead.");
       const page = project.pages[index];
-      const initial = initialPageOf(project.initialPage, project.pages);
+      const initial = initialPageOf(project);
       if (!project.suppressedUrls.includes(page.url)) project.suppressedUrls.push(page.url);
       project.pages.splice(index, 1);
       if (project.activePage === pageId) project.activePage = project.pages[0].id;
