@@ -65,7 +65,13 @@ export function bezierPoint(bezier: Bezier, t: number): { x: number; y: number }
 
 const SAMPLES = 19;
 
-function sampleCurve(bezier: Bezier): number[] {
+const cubic = (a: number, b: number, t: number) => {
+  const u = 1 - t;
+  return 3 * u * u * t * a + 3 * u * t * t * b + t * t * t;
+};
+
+/** The curve's y at x = 0.05 … 0.95, each found by 30 rounds of bisection on the parameter. */
+function sampleCurve([x1, y1, x2, y2]: Bezier): number[] {
   const ys: number[] = [];
   for (let i = 1; i <= SAMPLES; i++) {
     const x = i * 0.05;
@@ -73,10 +79,10 @@ function sampleCurve(bezier: Bezier): number[] {
     let hi = 1;
     for (let round = 0; round < 30; round++) {
       const mid = (lo + hi) / 2;
-      if (bezierPoint(bezier, mid).x < x) lo = mid;
+      if (cubic(x1, x2, mid) < x) lo = mid;
       else hi = mid;
     }
-    ys.push(bezierPoint(bezier, (lo + hi) / 2).y);
+    ys.push(cubic(y1, y2, (lo + hi) / 2));
   }
   return ys;
 }
