@@ -224,3 +224,46 @@ describe("main's own changes", () => {
     expect(row.value).toMatch(/^"pelk-asset:[0-9a-f]{64}"$/);
   });
 });
+
+describe("saves over an outline", () => {
+  it("keeps the canvases of pages sent without them, and refuses kept pages that changed their canvas", async () => {
+    const { store, id, saved } = await fixture();
+    const board = `page:${saved.pages[0].id}`;
+    const rows = () => store.openRows(id)!;
+    const outline = await store.outline(id);
+    const generation = (await store.boardRows(id, [board], [])).generations[board];
+    const bare = outline.pages.map((candidate) => ({ ...candidate, board: null, history: null }));
+    await store.saveOver(outline, { ...outline, name: "Names only", pages: bare }, { kept: bare.map((candidate) => candidate.id) });
+    expect(rows().generationOf(board)).toBe(generation);
+    expect((await store.read(id)).pages[0].board).not.toBeNull();
+
+    const moved = [{ ...bare[0], camera: { x: 1, y: 2, zoom: 1 } }, bare[1]];
+    await expect(store.saveOver(outline, { ...outline, name: "Moved", pages: moved }, { kept: [moved[0].id] })).rejects.toThrow("changed fields stored with its canvas");
+    expect((await store.read(id)).name).toBe("Names only");
+  });
+
+  it("drops a kept page the main process no longer has", async () => {
+    const { store, id, saved } = await fixture();
+    const outline = await store.outline(id);
+    const gone = page(`${ORIGIN}/gone`, null);
+    await store.saveOver(outline, { ...outline, pages: [...outline.pages, gone] }, { kept: [gone.id] });
+    expect((await store.read(id)).pages.map((candidate) => candidate.id)).toEqual(saved.pages.map((candidate) => candidate.id));
+  });
+
+  it("writes only the new page's board when an update adds a page, and removes a page's boards with it", async () => {
+    const { store, id, saved } = await fixture();
+    const home = `page:${saved.pages[0].id}`;
+    const before = (await store.boardRows(id, [home], [])).generations[home];
+    const added = page(`${ORIGIN}/new`, null);
+    await store.update(id, (project) => {
+      project.pages.push(added);
+    });
+    expect(store.openRows(id)!.generationOf(home)).toBe(before);
+    expect((await store.read(id)).pages.map((candidate) => candidate.url)).toContain(`${ORIGIN}/new`);
+    await store.update(id, (project) => {
+      project.pages = project.pages.filter((candidate) => candidate.id !== saved.pages[0].id);
+      project.activePage = project.initialPage = project.pages[0].id;
+    });
+    expect(store.openRows(id)!.generationOf(home)).toBeNull();
+  });
+});
