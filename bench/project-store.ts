@@ -79,11 +79,20 @@ try {
   await new Promise((resolve) => setImmediate(resolve));
   observer.disconnect();
 
+  // Leaving the Canvas page: a whole save that sends the pages as read and the Canvas page without its canvas.
+  const read = await store.read(id);
+  const outline = await store.outline(id);
+  const leaving = { ...read, canvasPages: read.canvasPages!.map((held) => ({ ...held, board: null, history: null })) };
+  const leaveStart = performance.now();
+  await store.saveOver(outline, leaving, { kept: [canvas.id] });
+  const leaveMs = performance.now() - leaveStart;
+
   console.log(`project: 20 pages, 1 Canvas page with ${rootIds.length} Scratch roots and ${layers} layers; ${Object.keys(opened.recipes).length} recipes`);
   console.log(`open (load from a fresh store): ${openMs.toFixed(0)} ms (budget 3,500 ms)`);
   console.log(
     `one-layer row save, ${durations.length} saves: median ${percentile(durations, 50).toFixed(2)} ms, p95 ${percentile(durations, 95).toFixed(2)} ms (budget 16 ms)`,
   );
+  console.log(`whole save keeping the held canvases (leaving the Canvas page): ${leaveMs.toFixed(1)} ms (budget 40 ms)`);
   console.log(`folder growth over fifty saves: ${((afterFifty - before) / 1024).toFixed(0)} KiB (budget 2,048 KiB)`);
 } finally {
   await rm(root, { recursive: true, force: true });
