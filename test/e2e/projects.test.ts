@@ -94,6 +94,16 @@ describe("projects in app windows", () => {
     expect(older.id).not.toBe(home.id);
   });
 
+  test("autosave rows build on the stored generations and a save on an old one is stale", async () => {
+    const board = `page:${home.made.pages[0].id}`;
+    const { generations } = await ok("main", "boardRows", { id: home.id, boards: [board], owners: [home.made.pages[0].id] });
+    const upsert = { table: "placements", board, list: "children", node: 42, parent: null, position: "a0", entry: null };
+    const next = await ok("main", "saveRows", { id: home.id, bases: generations, upserts: [upsert], deletes: [] });
+    expect(next).toEqual({ [board]: generations[board] + 1 });
+    expect(await ok("main", "saveRows", { id: home.id, bases: generations, upserts: [], deletes: [] })).toBe("stale");
+    expect(await call(second, "saveRows", { id: home.id, bases: next, upserts: [], deletes: [] })).toEqual({ error: "Project is open in another window." });
+  });
+
   test("another window is refused the project", async () => {
     expect(await call(second, "open", { id: home.id })).toEqual({ error: "Project is open in another window." });
     expect(await call(second, "save", { project: home.made, recipes: {} })).toEqual({ error: "Project is open in another window." });
