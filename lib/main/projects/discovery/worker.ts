@@ -3,6 +3,8 @@
 import { discoverPages, discoveryLimits, type DiscoveryProgress } from "./discover-pages";
 
 process.title = "Page discovery";
+// A scan nobody will read ends with the main process.
+process.on("disconnect", () => process.exit(0));
 
 let acknowledge: (() => void) | undefined;
 
