@@ -150,7 +150,7 @@ export function treeRows(
   return [...placements.values()];
 }
 
-export function declarationRows(
+function declarationRows(
   board: string,
   node: NodeId,
   block: DeclarationBlock,

@@ -65,10 +65,6 @@ export function nodeKey(node: NodeId): string {
   return typeof node === "number" ? `n${node}` : `s${node}`;
 }
 
-export function sameNode(a: NodeId | null | undefined, b: NodeId | null | undefined): boolean {
-  return a === b;
-}
-
 const DIGEST = /^[0-9a-f]{64}$/;
 export function isDigest(value: unknown): value is string {
   return typeof value === "string" && DIGEST.test(value);

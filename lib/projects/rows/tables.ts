@@ -83,11 +83,6 @@ export function isBoardTable(table: string): table is BoardTableName {
   return boardTableSet.has(table);
 }
 
-/** Position of each table in table order: writes go in it, deletes in reverse. */
-export const tableOrder: Readonly<Record<TableName, number>> = Object.fromEntries(
-  tableNames.map((name, index) => [name, index]),
-) as Record<TableName, number>;
-
 export const BOARD_KINDS = ["page", "state", "checkpoint", "canvas"] as const;
 export type BoardKind = (typeof BOARD_KINDS)[number];
 
