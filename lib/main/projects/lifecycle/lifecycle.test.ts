@@ -77,6 +77,16 @@ describe("closing, listing and recovery", () => {
     expect(await readFile(backup).catch(() => undefined)).toEqual(before);
   });
 
+  it("lists a workspace's projects and unassigned ones, then assigns those to it", async () => {
+    const { root, store, id } = await fixture();
+    const other = project("0f8c1d7e-1a2b-4c3d-8e9f-333333333333", [page(`${ORIGIN}/`, null)], { workspaceId: "elsewhere", name: "Other" });
+    await store.save(other);
+    expect((await listProjects(store)).map((card) => card.name).sort()).toEqual(["Other", "Site"]);
+    expect((await listProjects(store, "mine")).map((card) => card.id)).toEqual([id]);
+    expect((await new ProjectStore(root).read(id)).workspaceId).toBe("mine");
+    expect((await listProjects(store, "elsewhere")).map((card) => card.name)).toEqual(["Other"]);
+  });
+
   it("lists newest opening first", async () => {
     const { root, store } = await fixture({ openedAt: 10 });
     const newer = project("0f8c1d7e-1a2b-4c3d-8e9f-111111111111", [page(`${ORIGIN}/`, null)], { openedAt: 99, name: "Newer" });
