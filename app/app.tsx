@@ -4,16 +4,26 @@ import { ProjectLibrary } from "./features/projects/library-surface";
 import { TooltipProvider } from "./components/ui/tooltip";
 import { Toaster } from "./shell/notices/toaster";
 import { WindowFrame } from "./shell/window/window-frame";
+import { WindowSourceContext, type WindowSource } from "./shell/window/window-source";
+import { conveyor } from "./conveyor";
+
+const windowSource: WindowSource = {
+  init: () => conveyor.window.init(),
+  onFocusChange: conveyor.window.onFocusChange,
+  onMaximizeChange: conveyor.window.onMaximizeChange,
+};
 
 export function App() {
   return (
-    <TooltipProvider>
-      <WindowFrame>
-        <AccountGate>
-          <ProjectLibrary />
-        </AccountGate>
-        <Toaster position="bottom-center" closeButton offset={80} />
-      </WindowFrame>
-    </TooltipProvider>
+    <WindowSourceContext.Provider value={windowSource}>
+      <TooltipProvider>
+        <WindowFrame>
+          <AccountGate>
+            <ProjectLibrary />
+          </AccountGate>
+          <Toaster position="bottom-center" closeButton offset={80} />
+        </WindowFrame>
+      </TooltipProvider>
+    </WindowSourceContext.Provider>
   );
 }

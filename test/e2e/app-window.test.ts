@@ -9,10 +9,10 @@ describe("the first app window", () => {
   test("opens the UI page from our origin, answers window.init through the bridge, and listens on no TCP port", async () => {
     const app = await launchApp();
     const main = app.window("main");
-    await main.waitFor("text=/\"platform\":\"linux\"/");
-    const page = await main.evaluate(() => ({
+    await main.waitFor("[data-window-frame][data-platform=linux]", "attached");
+    const page = await main.evaluate(async () => ({
       href: location.href,
-      init: JSON.parse(document.getElementById("window-init")!.textContent!),
+      init: await (window as unknown as { conveyor: { invoke(channel: string, method: string): Promise<unknown> } }).conveyor.invoke("conveyor:window", "init"),
       visibility: document.visibilityState,
       // Pages see the bridge's globals, never the shell's own channel.
       globals: Object.keys(globalThis).filter((key) => key.startsWith("__pelk")),

@@ -32,8 +32,15 @@ export function WindowFrame({ children }: { children: ReactNode }) {
     };
   }, [source]);
 
+  const { platform, isFocused, isMaximized } = useWindowStore();
   return (
-    <div data-window-frame className="flex h-screen flex-col overflow-hidden bg-background text-foreground">
+    <div
+      data-window-frame
+      data-platform={platform || undefined}
+      data-focused={isFocused}
+      data-maximized={isMaximized}
+      className="flex h-screen flex-col overflow-hidden bg-background text-foreground"
+    >
       <Titlebar />
       <main className="relative min-h-0 flex-1 overflow-hidden">{children}</main>
     </div>
