@@ -73,12 +73,15 @@ describe("orderKeys", () => {
   });
 
   test("repeated inserts grow slowly and appends stay short", () => {
-    let keys = ["a0", "a1"];
+    // Each insert lands just after the first item, as repeated pastes at one spot do.
+    const list = ["a0", "a1"];
     for (let index = 0; index < 1000; index++) {
-      const [inserted] = keysBetween(keys[0]!, keys[1]!, 1);
-      keys = [keys[0]!, inserted!];
+      const keys = orderKeys(["first", "new", ...list.slice(1)], (_, at) => (at === 0 ? list[0] : at === 1 ? undefined : list[at - 1]));
+      list.splice(1, 0, keys[1]!);
     }
-    expect(keys[1]!.length).toBeLessThan(300);
+    expect(increasing(list)).toBe(true);
+    expect(new Set(list).size).toBe(list.length);
+    expect(Math.max(...list.map((key) => key.length))).toBeLessThan(300);
     let last: string | null = null;
     for (let index = 0; index < 1000; index++) last = keysBetween(last, null, 1)[0]!;
     expect(last!.length).toBeLessThan(6);

@@ -221,6 +221,26 @@ describe("color tokens", () => {
     expect(rows.rows().some((row) => rowKey(row) === rowKey(folder))).toBe(false);
   });
 
+  test.each<[string, (project: Project) => void]>([
+    ["a token's value", (project) => (project.colorTokens!.rows[0]!.value = "#0f0")],
+    ["a token's move", (project) => Object.assign(project.colorTokens!.rows[0]!, { parent: null, position: "a5" })],
+    ["a token's rename", (project) => (project.colorTokens!.rows[0]!.name = "Brand red")],
+    ["a setting override", (project) => (project.pageSettings![0]!.value = "Newer")],
+  ])("changing %s writes exactly one row", async (_, change) => {
+    const { rows } = await store();
+    const project = rows.read();
+    change(project);
+    expect(save(rows, project)).toEqual({ upserted: 1, deleted: 0, raised: 0 });
+  });
+
+  test("removing a folder whose tokens move to its place succeeds in one whole save", async () => {
+    const { rows } = await store();
+    const project = rows.read();
+    project.colorTokens!.rows = project.colorTokens!.rows.filter((row) => row.kind !== "folder").map((row) => ({ ...row, parent: null }));
+    expect(save(rows, project)).toEqual({ upserted: 1, deleted: 1, raised: 0 });
+    expect(rows.read().colorTokens!.rows.map((row) => row.id)).toEqual(["t2"]);
+  });
+
   test("a duplicate CSS name is refused and nothing of the save is written", async () => {
     const { rows } = await store();
     rows.apply([token("t1", "--a")], [], {});
