@@ -66,7 +66,7 @@ describe("frames", () => {
     const head = elements(inner, "head")[0].childNodes!.filter((child) => child.type === 2);
     expect(head[0].id).toBe(-100);
     expect(head.map((child) => child.tagName)).toEqual(["meta", "style", "style"]);
-    expect(head[1].childNodes![0].textContent).toContain("color: blue");
+    expect(head[1].childNodes![0].textContent).toMatch(/color: ?blue/);
     // Frame elements get no descriptors of their own.
     expect(capture.descriptors.some((descriptor) => descriptor.attributes["data-t"] === "inner")).toBe(false);
     await page.close();
@@ -105,7 +105,7 @@ describe("the walk", () => {
     expect(capture.warnings.filter((warning) => warning.startsWith("Open shadow DOM"))).toHaveLength(1);
     expect(capture.warnings[0]).toBe("Animated images, closed shadow roots, and virtualized content are not guaranteed by this capture.");
     const shadowStyle = elements(capture.tree, "style").find((style) => style.attributes?._cssText);
-    expect(String(shadowStyle!.attributes!._cssText)).toContain("color: green");
+    expect(String(shadowStyle!.attributes!._cssText)).toMatch(/color: ?green/);
     expect(shadowStyle!.childNodes).toEqual([]);
     expect(capture.tree.childNodes![0]).toMatchObject({ type: 1, id: 2 });
     expect(capture.tree.id).toBe(1);
@@ -128,6 +128,19 @@ describe("the walk", () => {
     expect(own).toContain(`url("${site.origin}/bg.png")`);
     await page.close();
   });
+});
+
+test("written sheets keep every layer's value; sheets changed through the object model are read from their rules", async () => {
+  const page = await open(
+    "/layers",
+    `<head><style>.hero{background:linear-gradient(red,red),url(hero.jpg);background-size:cover}</style><style id="dynamic"></style>
+    <script>document.getElementById("dynamic").sheet.insertRule(".late{color:rgb(9, 9, 9)}")</script></head><body class="hero late">x</body>`,
+  );
+  const capture = await captureInWorld(page);
+  const sheets = elements(capture.tree, "style").map((style) => style.childNodes?.[0]?.textContent ?? "");
+  expect(sheets.some((css) => css.includes("background-size:cover") || css.includes("background-size: cover"))).toBe(true);
+  expect(sheets.some((css) => css.includes("rgb(9, 9, 9)"))).toBe(true);
+  await page.close();
 });
 
 describe("scrolling and records", () => {

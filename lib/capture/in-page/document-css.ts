@@ -1,5 +1,11 @@
 // Reading a document's style sheets as normalized CSS texts.
+import safeParser from "postcss-safe-parser";
 import { tokenSheet, WebsiteView } from "./website-view";
+
+interface SheetWorld {
+  /** Style elements that replaced linked sheets, with the text the main process resolved for them. */
+  pelkResolvedSheets?: WeakMap<Element, string>;
+}
 import { isElement } from "./dom-kinds";
 
 export interface KeyedSheet {
@@ -25,6 +31,32 @@ export function sheetRules(sheet: CSSStyleSheet): CSSRule[] | undefined {
   }
 }
 
+/**
+ * The text a style element was written with, when its rules are still those of the text. The engine's
+ * rule texts drop values: a shorthand over several background layers keeps its size for the first only.
+ */
+export function authoredText(sheet: CSSStyleSheet): string | undefined {
+  const owner = sheet.ownerNode;
+  if (!isElement(owner) || owner.localName !== "style") return undefined;
+  const resolved = (globalThis as SheetWorld).pelkResolvedSheets?.get(owner);
+  if (resolved !== undefined) return resolved;
+  const text = owner.textContent ?? "";
+  const rules = sheetRules(sheet);
+  if (!text.trim() || !rules) return undefined;
+  try {
+    const written = safeParser(text).nodes.filter((node) => node.type === "rule" || node.type === "atrule").length;
+    return written === rules.length ? text : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Resolved text by address, else the written text, else the rules' texts; nothing for an unreadable sheet. */
+function sheetText(sheet: CSSStyleSheet, resolved: Record<string, string> | undefined): string | undefined {
+  if (sheet.href && resolved && Object.hasOwn(resolved, sheet.href)) return resolved[sheet.href];
+  return authoredText(sheet) ?? sheetRules(sheet)?.map((rule) => rule.cssText).join("\n");
+}
+
 function injected(sheet: CSSStyleSheet): boolean {
   const owner = sheet.ownerNode;
   return isElement(owner) && owner.hasAttribute("data-pelk-injected");
@@ -41,20 +73,13 @@ export async function documentCss(
   for (const { sheet } of documentSheets(doc)) {
     if (sheet.disabled || sheet === tokens || injected(sheet)) continue;
     const href = sheet.href;
-    let css: string;
-    if (href && resolved && Object.hasOwn(resolved, href)) {
-      css = resolved[href];
-    } else {
-      const rules = sheetRules(sheet);
-      if (!rules) {
-        warnings.add(`Stylesheet inaccessible: ${href ?? "inline stylesheet"}`);
-        continue;
-      }
-      css = rules.map((rule) => rule.cssText).join("\n");
+    const css = sheetText(sheet, resolved);
+    if (css === undefined) {
+      warnings.add(`Stylesheet inaccessible: ${href ?? "inline stylesheet"}`);
+      continue;
     }
     const media = sheet.media?.mediaText;
-    if (media) css = `@media ${media}{${css}}`;
-    texts.push(await normalizeCss(css, href ?? doc.baseURI));
+    texts.push(await normalizeCss(media ? `@media ${media}{${css}}` : css, href ?? doc.baseURI));
   }
   return texts;
 }

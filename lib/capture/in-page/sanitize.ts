@@ -3,7 +3,7 @@ import type { SnapshotNode } from "../types";
 import type { CaptureAssets } from "./capture-assets";
 import { frameDocument, playerFrame } from "./frames";
 import { markedHoverCss } from "./hover-rules";
-import { sheetRules } from "./document-css";
+import { authoredText, sheetRules } from "./document-css";
 import { hasTag, isShadowRoot, keyframeTarget } from "./dom-kinds";
 
 export const BLOCKED_TAGS = new Set([
@@ -153,7 +153,8 @@ export function sanitizeElement(
   if (hasTag(element, "style") && element.sheet) {
     const rules = sheetRules(element.sheet);
     if (rules) {
-      const css = `${rules.map((rule) => rule.cssText).join("\n")}\n${markedHoverCss(element.sheet)}`;
+      const text = authoredText(element.sheet) ?? rules.map((rule) => rule.cssText).join("\n");
+      const css = `${text}\n${markedHoverCss(element.sheet)}`;
       node.childNodes = [];
       jobs.push(assets.normalizeCss(css, base).then((normalized) => (attributes._cssText = normalized)));
     }

@@ -37,6 +37,7 @@ const REPLACE_LINKS = `(address, css) => {
     const style = document.createElement("style");
     if (link.media) style.media = link.media;
     style.textContent = css;
+    (globalThis.pelkResolvedSheets ??= new WeakMap()).set(style, css);
     link.replaceWith(style);
   }
 }`;
