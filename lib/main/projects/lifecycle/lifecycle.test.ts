@@ -3,7 +3,10 @@ import { readdir, readFile, rm, stat, truncate, utimes, writeFile } from "node:f
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { ProjectStore } from "../store/project-store";
-import { capture, ORIGIN, page, project, savedProject, THUMB } from "../store/store-fixture";
+import { compactJson } from "../../../projects/rows";
+import { sha256 } from "../content/digest";
+import { assetDigest } from "../content/retain";
+import { canvasPage, capture, ORIGIN, page, project, recipe, savedProject, THUMB } from "../store/store-fixture";
 import { collectProject } from "./collect";
 import { duplicate, duplicateName } from "./duplicate";
 import { listProjects } from "./list";
@@ -185,5 +188,26 @@ describe("trash, deletion and duplicates", () => {
     copied.close();
     source.close();
     expect((await store.read(id)).name).toBe("Site");
+  });
+});
+
+describe("collection after whole saves", () => {
+  it("leaves only the last of four recipes and the font asset the Canvas page names", async () => {
+    const { root, store, id, saved, digest } = await fixture();
+    const font = "data:font/woff2;base64,d09GMgABAAA=";
+    let last = "";
+    for (let round = 0; round < 4; round++) {
+      const canvas = canvasPage(recipe(`color: #00000${round}`));
+      canvas.id = "0f8c1d7e-1a2b-4c3d-8e9f-444444444444";
+      canvas.board!.fonts = [{ family: "Inter", weight: 400, style: "normal", data: font }];
+      await store.save({ ...saved, canvasPages: [canvas] });
+      last = sha256(compactJson(recipe(`color: #00000${round}`)));
+    }
+    await collectProject(store, id, { closed: true });
+    expect(await files(root, `${id}/recipes`)).toEqual([`${last}.json`]);
+    expect(await files(root, `${id}/captures`)).toEqual([`${digest}.json`]);
+    expect((await files(root, `${id}/assets`)).sort()).toEqual([`${assetDigest(THUMB)}.json`, `${assetDigest(font)}.json`].sort());
+    const opened = await new ProjectStore(root).load(id);
+    expect(opened.project.canvasPages![0].board!.fonts![0].data).toBe(font);
   });
 });
