@@ -20,6 +20,7 @@ import { projectLibrary } from "../store/library";
 import { measureProjectWrite } from "../store/measure-write";
 import { isNotFound } from "../store/not-found";
 import { dropOwnership, ownedProjects, ownProject, projectOwner, takeOwnership, windowProject } from "./owners";
+import { cancelScan } from "./scans";
 import { serializeProject } from "./serialize-project";
 
 export const OPEN_MEASURE = "pelk:open:main";
@@ -38,7 +39,10 @@ export async function claimProject(id: string, window: AppWindow): Promise<boole
   const owner = projectOwner(id);
   if (owner && owner !== window && !owner.isDestroyed()) return false;
   const current = windowProject(window);
-  if (current && current !== id) await releaseWindow(window, () => undefined);
+  if (current && current !== id) {
+    await stopOwnedServersForWindow(window);
+    await releaseWindow(window, cancelScan);
+  }
   if (!takeOwnership(id, window)) return false;
   projectEvents.emit("owned", id);
   return true;
