@@ -22,7 +22,7 @@ export async function setupFolder(
   running.set(windowId, abort);
   const startedAt = Date.now();
   try {
-    const launch = await firstLaunch(draft, abort.signal, progress);
+    const launch = await firstLaunch(draft, abort.signal, progress, manager.terminal);
     if (!launch.ok) {
       if (!launch.cancelled) trackServerFailed(draft, launch.message);
       return { ok: false, cancelled: launch.cancelled, message: launch.message, logs: launch.logs };

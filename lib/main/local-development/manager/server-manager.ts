@@ -66,7 +66,7 @@ export class ServerManager {
 
   constructor(
     readonly profiles: Profiles,
-    private readonly terminal: Terminal = sharedTerminal,
+    readonly terminal: Terminal = sharedTerminal,
   ) {}
 
   // ---- machinery ----

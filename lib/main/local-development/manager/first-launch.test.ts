@@ -1,0 +1,145 @@
+import { mkdir, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { afterAll, describe, expect, test } from "vitest";
+import type { DraftConfiguration } from "../../../local-development/types";
+import { reachable } from "../processes/endpoints";
+import { delay, stopTree } from "../processes/stop";
+import { Terminal } from "../terminal/terminal";
+import { CANCELLED, INSTALLING_DEPENDENCIES, NO_WEBSITE, firstLaunch, type FirstLaunch } from "./first-launch";
+import { cancelSetup, setupFolder } from "./folder-setup";
+import { alive, cleanUp, managerAt, phaseOf, scratchFolder, stateOf, TEST_SERVER, until } from "./manager-fixture";
+import * as text from "./messages";
+
+afterAll(cleanUp);
+
+// A local dependency installs without the registry; offline keeps npm from trying.
+const offline = new Terminal({ env: { ...process.env, npm_config_offline: "true", npm_config_audit: "false", npm_config_fund: "false", npm_config_update_notifier: "false" } });
+
+interface AppOptions {
+  /** Adds one local dependency, so nothing counts as installed. */
+  dependency?: boolean;
+  preinstall?: string;
+}
+
+/** An npm app whose "dev" script is `dev`; answers its first-start draft. */
+async function npmApp(dev: string, options: AppOptions = {}): Promise<DraftConfiguration> {
+  const root = await scratchFolder("pelk-first-");
+  const app = join(root, "app");
+  await mkdir(app);
+  const pkg: Record<string, unknown> = { name: "app", private: true, scripts: { dev, ...(options.preinstall ? { preinstall: options.preinstall } : {}) } };
+  if (options.dependency) {
+    const greeting = join(root, "greeting");
+    await mkdir(greeting);
+    await writeFile(join(greeting, "package.json"), JSON.stringify({ name: "greeting", version: "1.0.0" }));
+    pkg.dependencies = { greeting: "file:../greeting" };
+  }
+  await writeFile(join(app, "package.json"), JSON.stringify(pkg));
+  return { codebase: root, cwd: app, manager: "npm", command: { kind: "script", script: "dev" } };
+}
+
+const server = (args: string) => `node ${JSON.stringify(TEST_SERVER)} ${args}`;
+
+function started(launch: FirstLaunch): Extract<FirstLaunch, { ok: true }> {
+  if (!launch.ok) throw new Error(`${launch.message}\n${launch.logs}`);
+  return launch;
+}
+
+describe.concurrent("a folder's first start", () => {
+  test("installs first, learns the address the server picked, and hands the server to the manager", async () => {
+    const draft = await npmApp(server("--port 0 --local --late later-output --exit-after 2500"), { dependency: true });
+    const steps: string[] = [];
+    const launch = started(await firstLaunch(draft, new AbortController().signal, (step) => steps.push(step), offline));
+    expect(steps).toEqual(["Checking your project…", INSTALLING_DEPENDENCIES, "Starting your project…"]);
+    expect(launch.url).toMatch(/^http:\/\/localhost:\d+\/$/);
+    expect(launch.logs).toMatch(/^\$ npm install\n/);
+    expect(await reachable(launch.url)).toBe(true);
+
+    const manager = managerAt(join(await scratchFolder(), "launch-profiles.json"), offline);
+    const adopted = await manager.adopt({ ...draft, url: launch.url }, launch.child, launch.logs, launch.redirect);
+    expect([adopted.phase, adopted.message, adopted.profile.stopped, adopted.profile.configuration.url]).toEqual(["running", text.RUNNING, false, launch.url]);
+    expect(adopted.logs).toContain("$ npm install\n");
+    expect(adopted.logs).not.toContain("\u001b[");
+    await until(() => stateOf(manager, adopted.profile.id), (state) => state.logs.includes("later-output"), "later output");
+    const failed = await phaseOf(manager, adopted.profile.id, "failed");
+    expect(failed.message).toMatch(/^Command exited \(\d+\)\. Review output and choose Restart\.$/);
+  });
+
+  test("an app with nothing to install logs no install line", async () => {
+    const draft = await npmApp(server("--port 0 --local"));
+    const launch = started(await firstLaunch(draft, new AbortController().signal, () => undefined, offline));
+    expect(launch.logs).not.toContain("$ ");
+    await stopTree(launch.child);
+  });
+
+  test.each([
+    ["the server exits before it is ready", "node -e \"console.log('Error: missing config'); process.exit(3)\"", /^The dev server exited \(\d+\)\.$/],
+    ["the script fails at once", "node -e \"process.exit(2)\"", /^The dev server exited \(\d+\)\.$/],
+  ])("%s", async (_case, dev, message) => {
+    const launch = await firstLaunch(await npmApp(dev), new AbortController().signal, () => undefined, offline);
+    expect(launch).toMatchObject({ ok: false, cancelled: false, message: expect.stringMatching(message) });
+  });
+
+  test("a missing package manager is named with its setup", async () => {
+    const draft = { ...(await npmApp(server("--port 0 --local"))), manager: "pnpm" as const };
+    const launch = await firstLaunch(draft, new AbortController().signal, () => undefined, offline);
+    expect(launch).toMatchObject({ ok: false, cancelled: false, message: expect.stringContaining("pnpm is missing from your terminal PATH.") });
+  });
+
+  test("a server that never opens a website fails after 30 seconds and is stopped", { timeout: 60_000 }, async () => {
+    const draft = await npmApp(server("--never"));
+    const launch = await firstLaunch(draft, new AbortController().signal, () => undefined, offline);
+    expect(launch).toMatchObject({ ok: false, cancelled: false, message: NO_WEBSITE });
+    const pid = Number(/starting (\d+)/.exec(launch.logs)?.[1]);
+    expect(alive(pid)).toBe(false);
+  });
+
+  test("cancelling during the install stops it and answers the install's failure as cancelled", async () => {
+    const draft = await npmApp(server("--port 0 --local"), { dependency: true, preinstall: "sleep 30" });
+    const abort = new AbortController();
+    const launching = firstLaunch(draft, abort.signal, (step) => step === INSTALLING_DEPENDENCIES && setTimeout(() => abort.abort(), 300), offline);
+    const launch = await launching;
+    expect(launch).toMatchObject({ ok: false, cancelled: true, message: expect.stringMatching(/^Installing dependencies failed \(.+\)\.$/) });
+  });
+
+  test("a second setup from one window cancels the first and stops its server; the second proceeds", async () => {
+    const manager = managerAt(join(await scratchFolder(), "launch-profiles.json"), offline);
+    const slow = await npmApp(server("--port 0 --local --after 4000"));
+    const quick = await npmApp(server("--port 0 --local"));
+    const window = 9001;
+    const first = setupFolder(manager, window, slow, () => undefined);
+    await delay(1500);
+    const second = setupFolder(manager, window, quick, () => undefined);
+    const [cancelled, done] = await Promise.all([first, second]);
+    expect(cancelled).toMatchObject({ ok: false, cancelled: true, message: CANCELLED });
+    expect(done).toMatchObject({ ok: true, url: expect.stringMatching(/^http:\/\/localhost:\d+\/$/) });
+    expect(alive(Number(/starting (\d+)/.exec(cancelled.ok ? "" : cancelled.logs)?.[1]))).toBe(false);
+    if (done.ok) expect((await stateOf(manager, done.profileId)).phase).toBe("running");
+    cancelSetup(window);
+  });
+});
+
+describe.concurrent("installs inside a managed launch", () => {
+  async function installingProfile(preinstall?: string) {
+    const draft = await npmApp(server(""), { dependency: true, preinstall });
+    const manager = managerAt(join(await scratchFolder(), "launch-profiles.json"), offline);
+    const { profile } = await manager.prepare({ ...draft, command: { kind: "script", script: "dev" }, url: "http://127.0.0.1:1/" });
+    return { manager, id: profile.id };
+  }
+
+  test("a Stop while dependencies install stops the install and ends stopped", async () => {
+    const { manager, id } = await installingProfile("sleep 30");
+    const start = manager.start(id);
+    const installing = await phaseOf(manager, id, "starting", text.INSTALLING);
+    expect(installing.logs).toMatch(/^\$ npm install\n/);
+    const stopped = await manager.stop(id);
+    await start;
+    expect([stopped.phase, (await stateOf(manager, id)).phase]).toEqual(["stopped", "stopped"]);
+  });
+
+  test("a failed install fails the launch with its exit", async () => {
+    const { manager, id } = await installingProfile("exit 7");
+    const failed = await manager.start(id);
+    expect([failed.phase, failed.message]).toEqual(["failed", "Installing dependencies failed (7)."]);
+    expect(failed.logs).toMatch(/^\$ npm install\n[\s\S]*\n\n\[Pelk\] Installing dependencies failed \(7\)\.\n$/);
+  });
+});
