@@ -265,13 +265,18 @@ export class ProjectRows {
     const incoming = new Map<string, Row>();
     for (const row of rows) incoming.set(rowKey(row), row);
     const changed: Row[] = [];
+    let matched = 0;
     for (const [key, row] of incoming) {
       const before = stored.get(key);
+      if (before) matched++;
       if (!before || !sameRow(before, row)) changed.push(row);
     }
     const removed: Row[] = [];
-    for (const [key, row] of stored.of((board) => board === null || !protectedOwners.has(ownerOfBoard(board)))) {
-      if (!incoming.has(key)) removed.push(row);
+    // When every stored key is among the new ones, nothing can go: skip the scan.
+    if (matched < stored.size) {
+      for (const [key, row] of stored.of((board) => board === null || !protectedOwners.has(ownerOfBoard(board)))) {
+        if (!incoming.has(key)) removed.push(row);
+      }
     }
     const raised = new Set<string>();
     for (const row of [...changed, ...removed]) {
