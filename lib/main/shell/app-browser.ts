@@ -1,6 +1,7 @@
 // The app browser: one Chromium with its profile in the application-data
 // folder, driven over --remote-debugging-pipe (the driver library never opens
 // a debugging port). Every app window is a window of this browser.
+import { randomUUID } from "node:crypto";
 import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import { droppedDefaultArgs, chromiumArgs, chromiumSandbox } from "./flags";
 import type { ShellWindow } from "./shell-window";
@@ -14,6 +15,18 @@ export interface AppBrowserOptions {
   background: boolean;
 }
 
+// A headful Chromium shows tabs and an address bar in every window it opens
+// itself. An app window (--app) and the popups it opens have neither, so the
+// first window starts with --app and later ones are popups of an open window.
+const FIRST_WINDOW = "data:text/html,%3Ctitle%3EPelk%3C%2Ftitle%3E";
+const OWN_POPUP = "about:blank#pelk-window-";
+const ownPopups = new Set<string>();
+
+/** A popup the shell opened itself as a new app window. */
+export function isOwnPopup(url: string): boolean {
+  return ownPopups.has(url);
+}
+
 export class AppBrowser {
   private unusedFirstPage: Page | null;
   private disconnectListeners: Array<() => void> = [];
@@ -21,6 +34,7 @@ export class AppBrowser {
   private constructor(
     readonly context: BrowserContext,
     private readonly browserSession: CDPSession,
+    private readonly headless: boolean,
   ) {
     this.unusedFirstPage = context.pages()[0] ?? null;
     context.on("close", () => {
@@ -34,8 +48,8 @@ export class AppBrowser {
       headless: options.headless,
       viewport: null,
       chromiumSandbox: chromiumSandbox(),
-      args: chromiumArgs({ platform: process.platform, background: options.background }),
-      ignoreDefaultArgs: droppedDefaultArgs(options.background),
+      args: [...chromiumArgs({ platform: process.platform, background: options.background }), ...(options.headless ? [] : [`--app=${FIRST_WINDOW}`])],
+      ignoreDefaultArgs: [...droppedDefaultArgs(options.background), ...(options.headless ? [] : ["about:blank"])],
       // Signals are the application's to handle; it quits through its own lifecycle.
       handleSIGINT: false,
       handleSIGTERM: false,
@@ -43,7 +57,7 @@ export class AppBrowser {
     });
     const browser = context.browser();
     if (!browser) throw new Error("The app browser did not start.");
-    return new AppBrowser(context, await browser.newBrowserCDPSession());
+    return new AppBrowser(context, await browser.newBrowserCDPSession(), options.headless);
   }
 
   /** Raised when the browser went away (closed, or crashed). */
@@ -68,6 +82,36 @@ export class AppBrowser {
     await window.setBounds(bounds);
   }
 
+  private async openPopup(opener: Page, bounds: Partial<Rectangle>): Promise<{ page: Page; session: CDPSession }> {
+    const url = `${OWN_POPUP}${randomUUID()}`;
+    ownPopups.add(url);
+    try {
+      const features = ["popup", "noopener"];
+      if (bounds.x !== undefined) features.push(`left=${bounds.x}`);
+      if (bounds.y !== undefined) features.push(`top=${bounds.y}`);
+      if (bounds.width !== undefined) features.push(`width=${bounds.width}`);
+      if (bounds.height !== undefined) features.push(`height=${bounds.height}`);
+      const appeared = this.context.waitForEvent("page", { predicate: (page) => page.url() === url, timeout: 10_000 });
+      const session = await this.context.newCDPSession(opener);
+      try {
+        // The page's own window.open is not ours to use: open from a world of the shell's.
+        const { frameTree } = await session.send("Page.getFrameTree");
+        const { executionContextId } = await session.send("Page.createIsolatedWorld", { frameId: frameTree.frame.id, worldName: "pelk-shell" });
+        await session.send("Runtime.evaluate", {
+          contextId: executionContextId,
+          expression: `void window.open(${JSON.stringify(url)}, "_blank", ${JSON.stringify(features.join(","))})`,
+        });
+      } finally {
+        await session.detach().catch(() => {});
+      }
+      const page = await appeared;
+      return { page, session: await this.context.newCDPSession(page) };
+    } finally {
+      // Kept a while: the opener's popup notice may come after the page's.
+      setTimeout(() => ownPopups.delete(url), 5000).unref();
+    }
+  }
+
   async close(): Promise<void> {
     await this.context.close().catch(() => {});
   }
@@ -76,6 +120,8 @@ export class AppBrowser {
     const first = this.unusedFirstPage;
     this.unusedFirstPage = null;
     if (first && !first.isClosed()) return { page: first, session: await this.context.newCDPSession(first) };
+    const opener = this.headless ? undefined : this.context.pages().find((page) => !page.isClosed());
+    if (opener) return this.openPopup(opener, bounds);
     const appeared = new Map<string, { page: Page; session: CDPSession }>();
     let wanted: string | null = null;
     let resolveFound!: (value: { page: Page; session: CDPSession }) => void;

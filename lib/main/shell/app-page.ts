@@ -2,11 +2,11 @@
 // our own origin only) and the bridge, both in place before the page's scripts.
 import { readFileSync } from "node:fs";
 import type { CDPSession, Page } from "playwright-core";
-import { pagePrelude } from "./page-prelude";
+import { isOwnPopup } from "./app-browser";
+import { BINDING, PageLink, REPLY_RECEIVER } from "./page-link";
 import type { PageChannel } from "./page-channel";
+import { pagePrelude } from "./page-prelude";
 import type { ShellWindow } from "./shell-window";
-
-const BINDING = "__pelkShellCall";
 
 export interface AppPageOptions {
   channel: PageChannel;
@@ -18,44 +18,50 @@ export interface AppPageOptions {
   onOpenRequest(url: string): void;
 }
 
-function originOf(url: string): string | null {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
-  }
+interface Call {
+  id?: number;
+  kind?: string;
+  channel?: string;
+  args?: unknown;
 }
 
 export async function installAppPage(window: ShellWindow, page: Page, session: CDPSession, options: AppPageOptions): Promise<void> {
   const { channel } = options;
-  await page.exposeBinding(BINDING, async (source, kind: unknown, name: unknown, json: unknown) => {
-    // The sender is the page the protocol delivered the call from; nothing the page says counts.
-    if (source.page !== page || source.frame !== page.mainFrame() || originOf(source.frame.url()) !== options.origin) {
-      throw new Error("This page may not use the Pelk channel.");
+  const link = await PageLink.install(session, options.origin, (payload, reply) => {
+    let call: Call;
+    try {
+      call = JSON.parse(payload) as Call;
+    } catch {
+      return;
     }
-    if (typeof name !== "string" || typeof json !== "string") throw new Error("Malformed channel call.");
-    const args = JSON.parse(json) as unknown[];
-    if (!Array.isArray(args)) throw new Error("Malformed channel call.");
+    const { id, kind, channel: name } = call;
+    const args = Array.isArray(call.args) ? call.args : [];
+    const answer = (text: string) => reply(REPLY_RECEIVER, text);
+    if (typeof name !== "string") return;
     switch (kind) {
       case "invoke":
-        return channel.invoke(window.page, name, args);
+        if (typeof id !== "number") return;
+        void channel.invoke(window.page, name, args).then((text) => answer(`{"id":${id},${text.slice(1)}`));
+        return;
       case "send":
         channel.send(window.page, name, args);
-        return "";
+        return;
       case "path":
-        return JSON.stringify(await filePath(session, name));
+        if (typeof id !== "number") return;
+        void filePath(session, name).then((result) => answer(JSON.stringify({ id, ...result })));
+        return;
       case "shell":
         shellMessage(window, name, args, options);
-        return "";
-      default:
-        throw new Error("Malformed channel call.");
+        return;
     }
   });
+  window.page.connect(link);
   await page.addInitScript(pagePrelude, { binding: BINDING, appOrigin: options.origin, sync: channel.syncSnapshot() });
   await page.addInitScript({ content: readFileSync(options.bridgeFile, "utf8") });
   page.on("popup", (popup) => {
     // The prelude stops window.open and targeted links; anything else that got through closes at once.
     const url = popup.url();
+    if (isOwnPopup(url)) return;
     popup.close().catch(() => {});
     if (url && url !== "about:blank") options.onOpenRequest(url);
   });

@@ -5,7 +5,7 @@ import type { IpcEvent, ShellIpc, ShellPage } from "./types";
 type Handler = (event: IpcEvent, ...args: unknown[]) => unknown;
 type Listener = (event: IpcEvent, ...args: unknown[]) => void;
 
-/** What the page gets back from an `invoke`, as JSON text. */
+/** What the page gets back from an `invoke`, as JSON text (an object, so the caller can add its id). */
 export type InvokeReply = { ok: true; value?: unknown } | { ok: false; message: string };
 
 export class PageChannel implements ShellIpc {
@@ -44,7 +44,11 @@ export class PageChannel implements ShellIpc {
         reply = { ok: false, message: error instanceof Error ? error.message : String(error) };
       }
     }
-    return JSON.stringify(reply);
+    try {
+      return JSON.stringify(reply);
+    } catch (error) {
+      return JSON.stringify({ ok: false, message: `The reply on ${channel} cannot be sent: ${(error as Error).message}` });
+    }
   }
 
   send(sender: ShellPage, channel: string, args: unknown[]): void {

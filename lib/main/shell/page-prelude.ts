@@ -10,24 +10,21 @@ export interface PreludeOptions {
 /** Runs inside the page (serialized by the driver); must not reference anything outside itself. */
 export function pagePrelude({ binding, appOrigin, sync }: PreludeOptions): void {
   const scope = globalThis as unknown as Record<string, unknown>;
-  const call = scope[binding] as ((kind: string, channel: string, json: string) => Promise<string>) | undefined;
-  if (location.origin !== appOrigin || window !== window.top || !call) {
+  const found = scope[binding] as ((payload: string) => void) | undefined;
+  const allowed = location.origin === appOrigin && window === window.top && found !== undefined;
+  if (!allowed) {
     // Pages of any other origin, and subframes, never get the channel.
     try {
       delete scope[binding];
     } catch {}
-    return;
   }
-  scope.__pelkShellSync = sync;
+  const call = allowed ? found : undefined;
   const tell = (what: string, ...args: unknown[]) => {
-    call("shell", what, JSON.stringify(args)).catch(() => {});
+    call?.(JSON.stringify({ kind: "shell", channel: what, args }));
   };
 
-  addEventListener("focus", () => tell("focus"));
-  addEventListener("blur", () => tell("blur"));
-  document.addEventListener("visibilitychange", () => tell("visibility", document.visibilityState));
-
-  // New windows never open from a page; the shell decides what happens to the address.
+  // New windows never open from a page, a subframe's included; the shell
+  // decides what happens to the address.
   window.open = ((url?: string | URL) => {
     tell("open", url === undefined ? "" : String(url));
     return null;
@@ -45,6 +42,12 @@ export function pagePrelude({ binding, appOrigin, sync }: PreludeOptions): void 
     },
     true,
   );
+  if (!allowed) return;
+
+  scope.__pelkShellSync = sync;
+  addEventListener("focus", () => tell("focus"));
+  addEventListener("blur", () => tell("blur"));
+  document.addEventListener("visibilitychange", () => tell("visibility", document.visibilityState));
 
   // Lets a user's close of the window itself become a holdable close request.
   addEventListener("beforeunload", (event) => {
