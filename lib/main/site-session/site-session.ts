@@ -68,8 +68,12 @@ export class SiteSessions {
 
 /** Per page: no downloads, and the user agent of a plain Chrome. */
 export async function hardenSitePage(page: Page): Promise<void> {
+  // The driver accepts downloads for the whole browser: each one a site page starts is cancelled,
+  // and whatever arrived before the cancel is deleted.
+  page.on("download", (download) => {
+    void download.cancel().catch(() => undefined).then(() => download.delete()).catch(() => undefined);
+  });
   const cdp = await page.context().newCDPSession(page);
   const { userAgent } = await cdp.send("Browser.getVersion");
   await cdp.send("Emulation.setUserAgentOverride", { userAgent: siteUserAgent(userAgent, "", APP_NAME) });
-  await cdp.send("Browser.setDownloadBehavior", { behavior: "deny" }).catch(() => undefined);
 }
