@@ -46,6 +46,11 @@ export function buildFixtures(): Promise<string> {
       build: { outDir: staging, emptyOutDir: true, target: "chrome120", minify: false },
     });
     mkdirSync(base, { recursive: true });
+    // Builds of older sources are dropped once nothing can still be reading them.
+    for (const name of readdirSync(base)) {
+      const path = join(base, name);
+      if (Date.now() - statSync(path).mtimeMs > 3_600_000) rmSync(path, { recursive: true, force: true });
+    }
     try {
       renameSync(staging, target);
     } catch {

@@ -4,9 +4,14 @@ import { Button } from "../../components/ui/button";
 
 export function DevServerControl({ profileId }: { profileId: string }) {
   return (
-    <Button variant="toolbar" size="toolbar" data-profile={profileId} className="text-muted-foreground">
-      <TerminalIcon />
-      Dev server
+    <Button
+      variant="toolbar"
+      size="toolbar"
+      aria-label="Dev server"
+      data-profile={profileId}
+      className="size-toolbar rounded-full p-0 text-muted-foreground"
+    >
+      <TerminalIcon className="size-4" />
     </Button>
   );
 }

@@ -27,6 +27,9 @@ test.each([
   ["    at renderWithHooks (http://localhost/node_modules/.vite/deps/react-dom.js:10:3)", true],
   ["    at Broken (http://localhost/app/shell/broken.tsx:3:9)", false],
   ["    at new Promise (<anonymous>)", true],
+  ["    at renderWithHooks (https://app.pelk.invalid/assets/index-abc.js:5433:19)", true],
+  ["    at Object.react_stack_bottom_frame (https://app.pelk.invalid/assets/index-abc.js:15168:12)", true],
+  ["    at BoardView (https://app.pelk.invalid/assets/index-abc.js:39555:17)", false],
 ])("%s is external: %s", (line, external) => {
   expect(isExternalFrame(line)).toBe(external);
 });

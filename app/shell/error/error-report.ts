@@ -32,7 +32,12 @@ export function errorReport(error: unknown, componentStack?: string | null): str
   return parts.join("\n");
 }
 
+// The view library's own work loop; in a bundled page its frames share the app's file, so they are
+// told apart by name.
+const LIBRARY_FRAMES =
+  /\bat (Object\.)?(react_stack_bottom_frame|renderWithHooks\w*|beginWork|completeWork|updateFunctionComponent|updateClassComponent|mountIndeterminateComponent|runWithFiberInDEV|performUnitOfWork|workLoop\w*|renderRoot\w*|performWorkOnRoot\w*|performSyncWorkOnRoot|flushSync\w*|commitRoot\w*|recursivelyTraverse\w*|callCallback|invokeGuardedCallback\w*|processRootScheduleIn\w*|flushSpawnedWork|scheduleUpdateOnFiber|dispatch\w*Update|performWorkUntilDeadline)\b/;
+
 /** A stack line that points outside the application's own code: dependencies and the engine. */
 export function isExternalFrame(line: string): boolean {
-  return /node_modules|\/deps\/|chunk-|react-dom|scheduler|<anonymous>|\(native\)|^\s*at (new )?Promise/.test(line);
+  return /node_modules|\/deps\/|chunk-|react-dom|scheduler|<anonymous>|\(native\)|^\s*at (new )?Promise/.test(line) || LIBRARY_FRAMES.test(line);
 }

@@ -88,3 +88,26 @@ test("Try again on a passing fault shows the page again", async () => {
   await fixture.page.getByRole("button", { name: "Try again" }).click();
   await fixture.page.getByText("Recovered").waitFor();
 });
+
+test("a failure in the very first render still shows the screen in the stored theme", async () => {
+  await fixture.close();
+  fixture = await openFixture(browser(), { storage: { "pelk-theme": "light" } });
+  await fixture.mount("error", { failure: { name: "Error", message: "first render" } });
+  await fixture.page.getByText("Runtime error").waitFor();
+  await expect(fixture.page.evaluate(() => document.documentElement.classList.contains("dark"))).resolves.toBe(false);
+});
+
+test("frames of the view library's work loop are dimmed, the app's own are not", async () => {
+  const stack = [
+    "Error: m",
+    "    at BoardView (https://app.pelk.invalid/assets/index-abc.js:39555:17)",
+    "    at renderWithHooks (https://app.pelk.invalid/assets/index-abc.js:5433:19)",
+  ].join("\n");
+  await fixture.mount("error", { failure: { name: "Error", message: "m", stack } });
+  const colours = await fixture.page
+    .getByRole("tabpanel", { name: "Stack" })
+    .locator("[data-frame-line]")
+    .evaluateAll((lines) => lines.map((line) => getComputedStyle(line).color));
+  expect(colours[1]).toBe(colours[0]);
+  expect(colours[2]).not.toBe(colours[1]);
+});

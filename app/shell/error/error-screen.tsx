@@ -4,6 +4,7 @@ import { Tabs, TabsContent, TabsList, TabsTrigger } from "../../components/ui/ta
 import { CopyButton } from "./copy-button";
 import { errorCode, errorMessage, errorName, errorReport, errorStack } from "./error-report";
 import { Frames } from "./frames";
+import { useRootThemeClass } from "../theme/use-root-theme-class";
 
 export function ErrorScreen({
   error,
@@ -14,6 +15,8 @@ export function ErrorScreen({
   componentStack?: string;
   onRetry(): void;
 }) {
+  // The screen replaces the frame, which may never have set the theme when the first render failed.
+  useRootThemeClass();
   const code = errorCode(error);
   const message = errorMessage(error) || "No message was attached to this error.";
   return (

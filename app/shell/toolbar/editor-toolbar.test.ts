@@ -167,6 +167,18 @@ describe("address bar", () => {
     ]);
   });
 
+  test("a local project's reload opens the Auto-reload menu on localhost and does nothing elsewhere", async () => {
+    const autoReload = { visible: true, enabled: true, eligible: true, pending: false, message: "Auto-reload ready", onToggle: "fn:onToggle" };
+    await fixture.mount("toolbar", { ...LOCAL, onLoad: "fn:onLoad", autoReload });
+    await fixture.page.getByRole("button", { name: "Refresh page" }).click();
+    await expect(fixture.page.getByRole("switch", { name: "Auto-reload" }).count()).resolves.toBe(1);
+    await fixture.page.keyboard.press("Escape");
+    await fixture.update({ url: "https://staging.acme.example/", autoReload: { ...autoReload, visible: false } });
+    await fixture.page.getByRole("button", { name: "Refresh page" }).click();
+    await expect(fixture.page.getByRole("dialog").count()).resolves.toBe(0);
+    expect(await fixture.calls()).toEqual([]);
+  });
+
   test("Open in Finder reveals the folder", async () => {
     await fixture.mount("toolbar", LOCAL);
     await fixture.page.getByRole("button", { name: "Open in Finder" }).click();

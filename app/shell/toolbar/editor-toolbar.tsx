@@ -5,7 +5,6 @@ import { BrandMenu, MembersButton } from "../../features/account/account-surface
 import { IconTool, InsertMenu, MediaTool, type Tool } from "../../features/canvas/canvas-tools-surface";
 import { DevServerControl } from "../../features/local-development/dev-server-surface";
 import { hasSiteSignIn } from "../../features/projects/page-address-surface";
-import { Button } from "../../components/ui/button";
 import { DropdownMenuItem, DropdownMenuSeparator } from "../../components/ui/dropdown-menu";
 import { TooltipProvider } from "../../components/ui/tooltip";
 import { hotkeyLabel } from "../hotkeys/hotkey-label";
@@ -38,7 +37,7 @@ export function EditorToolbar(props: EditorToolbarProps) {
         data-editor-toolbar
         className="drag-region grid h-[58px] shrink-0 grid-cols-[minmax(0,1fr)_auto_minmax(0,1fr)] items-center gap-3 border-b border-border bg-background px-3"
       >
-        <div className="no-drag flex min-w-0 items-center gap-1 justify-self-start overflow-hidden">
+        <div className="no-drag flex min-w-0 items-center justify-start gap-1 overflow-hidden">
           <ProjectMenu {...props} />
           <span className="mx-1 h-5 w-px shrink-0 bg-border" aria-hidden="true" />
           <ToolbarIconButton
@@ -98,7 +97,7 @@ export function EditorToolbar(props: EditorToolbarProps) {
           )}
         </div>
 
-        <div className="no-drag flex min-w-0 items-center gap-1.5 justify-self-end overflow-hidden">
+        <div className="no-drag flex min-w-0 items-center justify-end gap-1.5 overflow-hidden">
           <div className="flex items-center">
             <MembersButton />
             <AgentStatusControl activity={props.agentActivity ?? null} className="-ml-1.5" />
@@ -116,16 +115,9 @@ export function EditorToolbar(props: EditorToolbarProps) {
           <ThemeToggle />
           {props.devServerId !== undefined && <DevServerControl profileId={props.devServerId} />}
           {!props.canvasPage && (
-            <Button
-              variant="toolbar"
-              size="toolbar"
-              disabled={props.previewDisabled}
-              onClick={props.onPreview}
-              className="gap-1.5 pr-3.5 pl-3"
-            >
-              <PlayIcon className="size-3.5" />
-              Preview
-            </Button>
+            <ToolbarIconButton label="Preview" disabled={props.previewDisabled} onClick={props.onPreview}>
+              <PlayIcon />
+            </ToolbarIconButton>
           )}
           {props.elementSend ? (
             <ElementSendControl binding={props.elementSend} pendingExports={props.pendingExports} />

@@ -29,7 +29,8 @@ export function PageReload({
         onCancel={onCancel}
         autoReload={autoReload}
         icon="sync"
-        openOnClick={!!autoReload?.visible}
+        // Always a plain button: on a local project a click opens the menu or, off localhost, does nothing.
+        openOnClick
       />
     );
   }

@@ -48,3 +48,23 @@ test.each(["light", "dark"] as const)("window frame with the toolbar, %s", async
     await fixture.close();
   }
 });
+
+test("the error screen, and the toolbar with a toast and the Auto-reload menu open", async () => {
+  const fixture = await openFixture(browser, { viewport: { width: 1200, height: 760 } });
+  try {
+    await fixture.mount("error", {
+      failure: { name: "ConveyorError", message: "The board could not be rebuilt from its capture.", code: "CAPTURE_INVALID" },
+    });
+    await fixture.page.getByText("Runtime error").waitFor();
+    await fixture.page.screenshot({ path: "/tmp/pelk-error-screen.png" });
+
+    await fixture.mount("toolbar", { ...TOOLBAR, mock: true });
+    await fixture.page.evaluate(() => (window as any).fixture.notices.showError("Couldn't reach the dev server. Check that it is running.", { retry: () => {} }));
+    await fixture.page.getByRole("button", { name: "Refresh page" }).click();
+    await fixture.page.getByRole("switch", { name: "Auto-reload" }).waitFor();
+    await fixture.page.waitForTimeout(500);
+    await fixture.page.screenshot({ path: "/tmp/pelk-toolbar-menu.png" });
+  } finally {
+    await fixture.close();
+  }
+});

@@ -1,18 +1,13 @@
-import { useEffect, useInsertionEffect, type ReactNode } from "react";
-import { useThemeStore } from "../theme/theme-store";
+import { useEffect, type ReactNode } from "react";
+import { useRootThemeClass } from "../theme/use-root-theme-class";
 import { Titlebar } from "./titlebar";
 import { useWindowSource } from "./window-source";
 import { useWindowStore } from "./window-store";
 
 export function WindowFrame({ children }: { children: ReactNode }) {
-  const theme = useThemeStore((state) => state.theme);
   const source = useWindowSource();
 
-  // Insertion effects run before any view's layout effect, so nothing below measures (and so
-  // styles) the page in the wrong theme, and a page stored as light never paints dark first.
-  useInsertionEffect(() => {
-    document.documentElement.classList.toggle("dark", theme === "dark");
-  }, [theme]);
+  useRootThemeClass();
 
   useEffect(() => {
     if (!source) return;
