@@ -58,7 +58,7 @@ function race<T>(work: Promise<T>, job: CaptureJob): Promise<T> {
 }
 
 /** Reads the result's JSON text from the page in slices, then forgets it there. */
-async function readResult(contents: SiteContents, world: number, length: number): Promise<CaptureResult> {
+export async function readResult(contents: SiteContents, world: number, length: number): Promise<CaptureResult> {
   const parts: string[] = [];
   try {
     for (let start = 0; start < length; start += RESULT_CHUNK) {

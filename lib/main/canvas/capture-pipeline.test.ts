@@ -13,7 +13,9 @@ import type { CaptureResult } from "../../capture/types";
 import { BrowserSessions } from "../shell/sessions";
 import { SiteSessions } from "../site-session/site-session";
 import { captureBundleText } from "./capture-bundle";
+import { runCaptureJob } from "./capture-job";
 import { cancelCapture, capture, captureUpdate } from "./capture-pipeline";
+import { openSitePage } from "./site-page";
 
 let site: TestSite;
 let data: string;
@@ -111,6 +113,20 @@ describe("a manual capture", () => {
     await expect(captureUpdate(owner, session, site.url("/"), randomUUID(), null, 1200, () => async () => undefined)).rejects.toThrow("Another capture is active.");
     cancelCapture(owner, requestId);
     await expect(outcome).rejects.toThrow("Capture cancelled.");
+  });
+});
+
+test("the hidden site window is exactly the asked size, opens no windows and leaves the web only for a blank frame", async () => {
+  site.set("/escape", `<iframe id="blank" src="about:blank"></iframe><iframe id="custom" src="custom-scheme:open"></iframe>
+    <script>window.open("/login"); setTimeout(() => { location.href = "file:///etc/hosts"; }, 50);</script>`);
+  await runCaptureJob(new TestOwner(), randomUUID(), async (job) => {
+    const hidden = await openSitePage(session, { width: 1111, height: 777 }, job);
+    expect(await hidden.load(site.url("/escape"))).toEqual({ kind: "page" });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(hidden.contents.url()).toBe(site.url("/escape"));
+    expect(await hidden.contents.callInWorld(1001, "() => [innerWidth, innerHeight]")).toEqual([1111, 777]);
+    expect(session.pages().some((page) => page.url().includes("/login"))).toBe(false);
+    hidden.close();
   });
 });
 

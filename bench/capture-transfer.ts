@@ -1,0 +1,35 @@
+// How long a large capture result takes to cross from the page's capture world to the main process,
+// read in slices as captures are.
+// Run: npx tsx bench/capture-transfer.ts
+import { chromium } from "playwright-core";
+import { readResult } from "../lib/main/canvas/capture-contents";
+import { pageContents } from "../lib/main/canvas/playwright-site";
+import { chromiumPath } from "../test/support/browser";
+
+async function main() {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: process.getuid?.() === 0 ? ["--no-sandbox"] : [] });
+  try {
+    const page = await browser.newPage();
+    await page.setContent("<p>x</p>");
+    const contents = pageContents(page, await page.context().newCDPSession(page));
+    for (const megabytes of [5, 20, 50]) {
+      const length = await contents.callInWorld<number>(
+        1001,
+        `(megabytes) => {
+          const node = { type: 3, id: 1, textContent: "x".repeat(1024) };
+          const nodes = Array.from({ length: megabytes * 1024 }, () => node);
+          globalThis.pelkCaptureText = JSON.stringify({ tree: { type: 0, id: 1, childNodes: nodes } });
+          return globalThis.pelkCaptureText.length;
+        }`,
+        [megabytes],
+      );
+      const start = performance.now();
+      await readResult(contents, 1001, length);
+      console.log(`${(length / 1024 / 1024).toFixed(0)} MB result: ${(performance.now() - start).toFixed(0)} ms to read and parse`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+void main();
