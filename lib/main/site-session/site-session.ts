@@ -66,8 +66,19 @@ export class SiteSessions {
   }
 }
 
-/** Per page: no downloads, and the user agent of a plain Chrome. */
-export async function hardenSitePage(page: Page): Promise<void> {
+const hardened = new WeakMap<Page, Promise<void>>();
+
+/** Per page, once: no downloads, and the user agent of a plain Chrome. */
+export function hardenSitePage(page: Page): Promise<void> {
+  let pending = hardened.get(page);
+  if (!pending) {
+    pending = harden(page);
+    hardened.set(page, pending);
+  }
+  return pending;
+}
+
+async function harden(page: Page): Promise<void> {
   // The driver accepts downloads for the whole browser: each one a site page starts is cancelled,
   // and whatever arrived before the cancel is deleted.
   page.on("download", (download) => {
