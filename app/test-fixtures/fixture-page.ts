@@ -27,39 +27,55 @@ function sourceDigest(): string {
 
 let built: Promise<string> | undefined;
 
-/** The folder of the built fixture page; concurrent test files share one build per digest. */
+/** The folder of the built fixture page; test files running at once share one build per digest. */
 export function buildFixtures(): Promise<string> {
   built ??= (async () => {
     const base = join(repo, "out", "ui-fixtures");
     const target = join(base, sourceDigest());
-    if (existsSync(join(target, "index.html"))) return target;
-    const staging = `${target}.${process.pid}`;
-    const { build } = await import("vite");
-    const react = (await import("@vitejs/plugin-react")).default;
-    const tailwindcss = (await import("@tailwindcss/vite")).default;
-    await build({
-      configFile: false,
-      root: join(repo, "app", "test-fixtures"),
-      base: "./",
-      logLevel: "warn",
-      plugins: [react(), tailwindcss()],
-      build: { outDir: staging, emptyOutDir: true, target: "chrome120", minify: false },
-    });
     mkdirSync(base, { recursive: true });
+    const lock = `${target}.lock`;
+    const deadline = Date.now() + 180_000;
+    for (;;) {
+      if (existsSync(join(target, "index.html"))) return target;
+      try {
+        mkdirSync(lock);
+        break;
+      } catch {
+        // Another test file is building these sources; wait for it. A lock left by a killed run goes.
+        if (Date.now() > deadline) throw new Error("The fixture page build did not finish.");
+        if (existsSync(lock) && Date.now() - statSync(lock).mtimeMs > 300_000) rmSync(lock, { recursive: true, force: true });
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+    }
+    try {
+      if (!existsSync(join(target, "index.html"))) await buildInto(target);
+    } finally {
+      rmSync(lock, { recursive: true, force: true });
+    }
     // Builds of older sources are dropped once nothing can still be reading them.
     for (const name of readdirSync(base)) {
       const path = join(base, name);
-      if (Date.now() - statSync(path).mtimeMs > 3_600_000) rmSync(path, { recursive: true, force: true });
-    }
-    try {
-      renameSync(staging, target);
-    } catch {
-      // Another test file finished the same build first.
-      rmSync(staging, { recursive: true, force: true });
+      if (path !== target && Date.now() - statSync(path).mtimeMs > 3_600_000) rmSync(path, { recursive: true, force: true });
     }
     return target;
   })();
   return built;
+}
+
+async function buildInto(target: string): Promise<void> {
+  const staging = `${target}.${process.pid}`;
+  const { build } = await import("vite");
+  const react = (await import("@vitejs/plugin-react")).default;
+  const tailwindcss = (await import("@tailwindcss/vite")).default;
+  await build({
+    configFile: false,
+    root: join(repo, "app", "test-fixtures"),
+    base: "./",
+    logLevel: "warn",
+    plugins: [react(), tailwindcss()],
+    build: { outDir: staging, emptyOutDir: true, target: "chrome120", minify: false },
+  });
+  renameSync(staging, target);
 }
 
 const TYPES: Record<string, string> = {

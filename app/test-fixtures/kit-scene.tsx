@@ -8,6 +8,7 @@ import { Switch } from "../components/ui/switch";
 import { Textarea } from "../components/ui/textarea";
 import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from "../components/ui/tooltip";
 import { useImageUpload } from "../components/ui/use-image-upload";
+import { ResizableHandle, ResizablePanel, ResizablePanelGroup } from "../components/ui/resizable";
 
 function Upload() {
   const { dropzone, error, uploading } = useImageUpload({
@@ -99,6 +100,13 @@ export function KitScene({ liftMenu = false }: { liftMenu?: boolean }) {
         </DialogContent>
       </Dialog>
       <Upload />
+      <div className="h-24 w-80 border">
+        <ResizablePanelGroup orientation="horizontal">
+          <ResizablePanel id="left" defaultSize="50%">Left</ResizablePanel>
+          <ResizableHandle withHandle aria-label="Resize panels" />
+          <ResizablePanel id="right">Right</ResizablePanel>
+        </ResizablePanelGroup>
+      </div>
     </div>
   );
 }

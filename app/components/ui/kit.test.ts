@@ -147,3 +147,20 @@ test("a file over the limit is refused before any upload", async () => {
   await fixture.page.getByLabel("Image file").setInputFiles({ name: "big.png", mimeType: "image/png", buffer: Buffer.alloc(4096) });
   await expect(fixture.page.getByRole("alert").textContent()).resolves.toBe("The image is too large.");
 });
+
+test("side-by-side resizable panels meet at a 1 px handle that the keyboard moves", async () => {
+  await fixture.mount("kit");
+  const handle = fixture.page.getByRole("separator", { name: "Resize panels" });
+  const look = await handle.evaluate((element) => ({
+    slot: element.getAttribute("data-slot"),
+    width: element.getBoundingClientRect().width,
+    grip: element.querySelector("div")!.getBoundingClientRect().width,
+    group: element.parentElement!.getAttribute("data-slot"),
+  }));
+  expect(look).toEqual({ slot: "resizable-handle", width: 1, grip: 12, group: "resizable-panel-group" });
+  const left = fixture.page.getByText("Left", { exact: true });
+  const before = (await left.boundingBox())!.width;
+  await handle.focus();
+  await fixture.page.keyboard.press("ArrowRight");
+  await expect.poll(async () => (await left.boundingBox())!.width).toBeGreaterThan(before);
+});

@@ -7,7 +7,7 @@ export function ResizablePanelGroup({ className, ...props }: ComponentProps<type
   return (
     <Group
       data-slot="resizable-panel-group"
-      className={cn("flex size-full aria-[orientation=vertical]:flex-col", className)}
+      className={cn("size-full", className)}
       {...props}
     />
   );
