@@ -109,3 +109,37 @@ test("setting the same theme still writes it", async () => {
   await fixture.page.evaluate(() => (window as any).fixture.theme.getState().setTheme("light"));
   await expect(rootState(fixture.page)).resolves.toMatchObject({ stored: "light", dark: false });
 });
+
+test.each([
+  ["light", "to-dark", "theme-glyph-leave-right", "theme-glyph-arrive-left"],
+  ["dark", "to-light", "theme-glyph-leave-left", "theme-glyph-arrive-right"],
+])("from %s the glyphs travel %s while the page cross-fades", async (stored, _direction, leaving, arriving) => {
+  fixture = await openFixture(browser(), { storage: { "pelk-theme": stored } });
+  await fixture.mount("theme");
+  const running = await fixture.page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        (window as any).fixture.theme.getState().toggle();
+        const seen = new Set<string>();
+        let frames = 0;
+        const look = () => {
+          for (const animation of document.getAnimations()) {
+            if (!(animation instanceof CSSAnimation)) continue;
+            const effect = animation.effect as KeyframeEffect;
+            seen.add(`${effect.pseudoElement} ${animation.animationName} ${effect.getTiming().duration}`);
+          }
+          if (++frames < 12) requestAnimationFrame(look);
+          else resolve([...seen].sort());
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+  expect(running).toEqual(
+    expect.arrayContaining([
+      `::view-transition-new(theme-icon) ${arriving} 280`,
+      `::view-transition-old(theme-icon) ${leaving} 280`,
+      "::view-transition-new(root) -ua-view-transition-fade-in 220",
+      "::view-transition-old(root) -ua-view-transition-fade-out 220",
+    ]),
+  );
+});
