@@ -89,7 +89,8 @@ describe.concurrent("a folder's first start", () => {
     const draft = await npmApp(server("--never"));
     const launch = await firstLaunch(draft, new AbortController().signal, () => undefined, offline);
     expect(launch).toMatchObject({ ok: false, cancelled: false, message: NO_WEBSITE });
-    const pid = Number(/starting (\d+)/.exec(launch.logs)?.[1]);
+    const pid = Number(/starting\S* (\d+)/.exec(launch.logs)?.[1]);
+    expect(pid).toBeGreaterThan(0);
     expect(alive(pid)).toBe(false);
   });
 
@@ -112,7 +113,9 @@ describe.concurrent("a folder's first start", () => {
     const [cancelled, done] = await Promise.all([first, second]);
     expect(cancelled).toMatchObject({ ok: false, cancelled: true, message: CANCELLED });
     expect(done).toMatchObject({ ok: true, url: expect.stringMatching(/^http:\/\/localhost:\d+\/$/) });
-    expect(alive(Number(/starting (\d+)/.exec(cancelled.ok ? "" : cancelled.logs)?.[1]))).toBe(false);
+    const pid = Number(/starting\S* (\d+)/.exec(cancelled.ok ? "" : cancelled.logs)?.[1]);
+    expect(pid).toBeGreaterThan(0);
+    expect(alive(pid)).toBe(false);
     if (done.ok) expect((await stateOf(manager, done.profileId)).phase).toBe("running");
     cancelSetup(window);
   });

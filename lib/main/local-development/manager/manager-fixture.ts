@@ -103,7 +103,10 @@ export function phaseOf(manager: ServerManager, id: string, phase: ServerPhase, 
   );
 }
 
-export const alive = (pid: number) => running(pid);
+export function alive(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) throw new Error(`No process id to check: ${pid}`);
+  return running(pid);
+}
 
 /** A login shell that takes its time, so a test can act while the terminal environment resolves. */
 export async function slowShell(seconds: number): Promise<Terminal> {
