@@ -32,8 +32,16 @@ const PAGE = `<!doctype html>
 <noscript><p>no script</p></noscript>
 <object data="x.swf"></object><embed src="x.swf">
 <nextjs-portal></nextjs-portal>
+<canvas data-t="canvas" width="20" height="20"></canvas>
+<div data-t="scroller" style="height:40px;overflow:auto"><div style="height:400px"></div></div>
+<picture><source srcset="wide.png" media="(min-width: 600px)"><img data-t="picture-img" src="narrow.png"></picture>
+<div style="height:3000px"></div>
 <script>
   document.getElementById("tip").showPopover();
+  const paint = document.querySelector('[data-t="canvas"]').getContext("2d");
+  paint.fillStyle = "red";
+  paint.fillRect(0, 0, 20, 20);
+  document.querySelector('[data-t="scroller"]').scrollTop = 25;
   const video = document.querySelector('[data-t="video-blob"]');
   video.src = URL.createObjectURL(new Blob(["x"], { type: "video/mp4" }));
 </script>
@@ -49,7 +57,8 @@ beforeAll(async () => {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(site.url("/page"));
-  capture = await captureInWorld(page);
+  await page.evaluate(() => scrollTo(0, 500));
+  capture = await captureInWorld(page, { interactive: true });
   await context.close();
 });
 
@@ -129,6 +138,22 @@ describe("sanitizing", () => {
 
   test("an infinite opacity animation is pinned at its current value", () => {
     expect(String(node("spin").attributes!.style)).toMatch(/opacity: ?[\d.]+ !important/);
+  });
+
+  test("a canvas shows its pixels as its background; scroll offsets stay on nested scrollers only", () => {
+    const canvas = node("canvas").attributes!;
+    expect(canvas).not.toHaveProperty("rr_dataURL");
+    expect(String(canvas.style)).toMatch(/background-image: url\("data:image\/png;base64,[^"]+"\)/);
+    expect(String(canvas.style)).toContain("background-size: 100% 100%");
+    expect(node("scroller").attributes!.rr_scrollTop).toBe(25);
+    for (const tag of ["html", "body"]) {
+      const element = elements(capture.tree, tag)[0];
+      expect(element.attributes).not.toHaveProperty("rr_scrollTop");
+    }
+  });
+
+  test("a picture's image keeps the source it shows", () => {
+    expect(node("picture-img").attributes!.src).toBe(`${site.origin}/wide.png`);
   });
 
   test("an open popover is marked for the top layer", () => {

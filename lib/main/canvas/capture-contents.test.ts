@@ -118,6 +118,25 @@ describe("linked style sheets", () => {
   });
 });
 
+test("cancelling during the in-page run clears the run marker, so the page's capture halts too", async () => {
+  const page = await open("/tall", `<body><div style="height:30000px">tall</div></body>`);
+  const owner = new TestOwner();
+  const cdp = await context.newCDPSession(page);
+  const contents = pageContents(page, cdp);
+  const pending = runCaptureJob(owner, "tall", (job) =>
+    captureContents({ contents, session: contextSession(context), url: page.url(), fast: false, replaceLinks: true, progress: (stage) => {
+      if (stage === "Loading website assets") setTimeout(() => cancelCapture(owner, "tall"), 500);
+    } }, job),
+  );
+  await expect(pending).rejects.toThrow("Capture cancelled.");
+  await expect.poll(() => contents.callInWorld(1001, "() => globalThis.pelkCaptureRun")).toBeNull();
+  // The halted run stops scrolling well before the end of the page.
+  const stoppedAt = await page.evaluate(() => scrollY);
+  await new Promise((resolve) => setTimeout(resolve, 600));
+  expect(await page.evaluate(() => scrollY)).toBe(stoppedAt);
+  await page.close();
+});
+
 test("the thumbnail is kept offline by the main process", async () => {
   site.set("/social.png", { body: Buffer.from("png"), type: "image/png" });
   const page = await open("/social", `<head><meta property="og:image" content="/social.png"></head><body>x</body>`);
