@@ -55,6 +55,21 @@ describe("app windows", () => {
     await app.close();
   });
 
+  test("a close by the title bar is a holdable close request; the page's own reload is not", async () => {
+    const app = await launchApp();
+    const main = app.window("main");
+    await main.evaluate(() => location.reload());
+    await app.waitForWindow("main");
+    await main.holdClose(true);
+    await main.userClose();
+    await delay(300);
+    expect((await app.windows()).map((w) => w.label)).toEqual(["main"]);
+    await main.holdClose(false);
+    await main.userClose();
+    expect(await Promise.race([app.exited, delay(10_000).then(() => "still running")])).toBe(0);
+    await app.close();
+  });
+
   test("the channel refuses subframes", async () => {
     const app = await launchApp();
     const refused = await app.window("main").evaluate(async () => {

@@ -243,6 +243,10 @@ export class WindowDriver {
   type(selector: string, text: string): Promise<void> {
     return this.app.request("type", { window: this.label, selector, text });
   }
+  /** Puts files on disk into a file input, as a person choosing them would. */
+  setInputFiles(selector: string, files: string[]): Promise<void> {
+    return this.app.request("setInputFiles", { window: this.label, selector, files });
+  }
   waitFor(selector: string, state: "attached" | "visible" | "hidden" | "detached" = "visible", timeout = 10_000): Promise<void> {
     return this.app.request("waitFor", { window: this.label, selector, state, timeout });
   }
@@ -268,6 +272,10 @@ export class WindowDriver {
   /** Asks the window to close through its holdable close request. */
   close(): Promise<void> {
     return this.app.request("close", { window: this.label });
+  }
+  /** Closes the window as its title bar's close button does. */
+  userClose(): Promise<void> {
+    return this.app.request("userClose", { window: this.label });
   }
   /** Closes the window without a close request. */
   destroy(): Promise<void> {

@@ -63,6 +63,9 @@ export function startTestDriver(dataFolder: string, host: DriverHost): void {
         return (await pageOf(request.window)).press(selector, String(request.key ?? ""), { timeout: timeout(request) });
       case "type":
         return (await pageOf(request.window)).locator(selector).pressSequentially(String(request.text ?? ""), { timeout: timeout(request) });
+      case "setInputFiles":
+        await (await pageOf(request.window)).setInputFiles(selector, request.files as string[], { timeout: timeout(request) });
+        return null;
       case "waitFor":
         await (await pageOf(request.window)).waitForSelector(selector, {
           state: (request.state as "attached" | "visible" | "hidden" | "detached" | undefined) ?? "visible",
@@ -106,6 +109,10 @@ export function startTestDriver(dataFolder: string, host: DriverHost): void {
       }
       case "close":
         find(request.window).close();
+        return null;
+      case "userClose":
+        // What the title bar's close button does: the engine runs beforeunload first.
+        await (await pageOf(request.window)).close({ runBeforeUnload: true });
         return null;
       case "destroy":
         find(request.window).destroy();

@@ -57,7 +57,9 @@ export async function installAppPage(window: ShellWindow, page: Page, session: C
   });
   window.page.connect(link);
   await page.addInitScript(pagePrelude, { binding: BINDING, appOrigin: options.origin, sync: channel.syncSnapshot() });
-  await page.addInitScript({ content: readFileSync(options.bridgeFile, "utf8") });
+  // The bridge's globals exist only where the channel does: our origin's top document.
+  const bridge = readFileSync(options.bridgeFile, "utf8");
+  await page.addInitScript({ content: `if (location.origin === ${JSON.stringify(options.origin)} && window === window.top) {\n${bridge}\n}` });
   page.on("popup", (popup) => {
     // The prelude stops window.open and targeted links; anything else that got through closes at once.
     const url = popup.url();

@@ -35,6 +35,8 @@ export class ShellWindow implements AppWindow {
   private poll: NodeJS.Timeout | null = null;
   private refreshing: Promise<void> | null = null;
   private attached: Attached | null = null;
+  /** The page asked to navigate its main frame and beforeunload is about to run for that. */
+  private navigationRequested = false;
   private readonly whenAttached: Promise<Attached | null>;
   private settleAttach!: (value: Attached | null) => void;
 
@@ -57,10 +59,20 @@ export class ShellWindow implements AppWindow {
 
   attach(options: AttachOptions): void {
     this.attached = options;
+    // The main frame's id is its target's id, which the page session is attached to.
+    let mainFrameId = "";
+    void options.session.send("Page.getFrameTree").then(({ frameTree }) => (mainFrameId = frameTree.frame.id), () => {});
     this.page.attach(options.page);
     this.snapshot = toSnapshot(options.bounds, this.snapshot);
     options.page.on("close", () => this.closed());
     options.page.on("dialog", (dialog) => void this.onDialog(dialog));
+    options.session.on("Page.frameRequestedNavigation", ({ frameId }) => {
+      if (frameId === mainFrameId) this.navigationRequested = true;
+    });
+    options.session.on("Page.frameNavigated", ({ frame }) => {
+      if (!frame.parentId) this.navigationRequested = false;
+    });
+    void options.session.send("Page.enable").catch(() => {});
     this.poll = setInterval(() => void this.refresh(), POLL_MS);
     this.poll.unref();
     this.settleAttach(options);
@@ -243,10 +255,16 @@ export class ShellWindow implements AppWindow {
   }
 
   private async onDialog(dialog: Dialog): Promise<void> {
+    if (dialog.type() !== "beforeunload") return dialog.dismiss().catch(() => {});
+    // The page's own navigations (a reload, a link) go ahead.
+    if (this.navigationRequested) {
+      this.navigationRequested = false;
+      return dialog.accept().catch(() => {});
+    }
     // A user's close of the window runs beforeunload, which the prelude always
     // holds: it becomes our own holdable close request.
     await dialog.dismiss().catch(() => {});
-    if (dialog.type() === "beforeunload") this.close();
+    this.close();
   }
 
   private closed(): void {
