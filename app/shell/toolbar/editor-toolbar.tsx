@@ -4,7 +4,6 @@ import { AgentStatusControl } from "../../features/agents/agents-surface";
 import { BrandMenu, MembersButton } from "../../features/account/account-surface";
 import { IconTool, InsertMenu, MediaTool, type Tool } from "../../features/canvas/canvas-tools-surface";
 import { DevServerControl } from "../../features/local-development/dev-server-surface";
-import { hasSiteSignIn } from "../../features/projects/page-address-surface";
 import { DropdownMenuItem, DropdownMenuSeparator } from "../../components/ui/dropdown-menu";
 import { TooltipProvider } from "../../components/ui/tooltip";
 import { hotkeyLabel } from "../hotkeys/hotkey-label";
@@ -16,6 +15,7 @@ import { ToolbarIconButton } from "./toolbar-icon-button";
 import { FrameIcon, PlayIcon, ShapesIcon, TextIcon, WarningTriangleIcon } from "./toolbar-icons";
 import type { EditorToolbarProps } from "./toolbar-types";
 import { UrlBar } from "./url-bar";
+import { siteSignedIn } from "./site-sign-in";
 
 const TOOLTIP_DELAY_MS = 400;
 
@@ -143,7 +143,7 @@ function ProjectMenu({ projectName, onHome, onSignOutOfSite }: EditorToolbarProp
       onOpenChange={(open) => {
         if (!open || !onSignOutOfSite) return;
         setSignedIn(false);
-        hasSiteSignIn().then(setSignedIn, () => setSignedIn(false));
+        void siteSignedIn().then(setSignedIn);
       }}
     >
       <div title={projectName} className={cn("truncate px-[5px] py-1 text-label-xs text-foreground")}>

@@ -1,4 +1,4 @@
-import { pageSlug } from "../../features/projects/page-address-surface";
+import { pageSlug } from "../../../lib/projects/model/page-addresses";
 
 /** Whether a typed path names a local project's root page: "home", in any case, with blanks or slashes around. */
 export function isHomeSlug(text: string): boolean {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { FolderIcon, OpenFolderIcon, PageSettingsIcon } from "../../components/icons/editor-icons";
 import { Tooltip, TooltipContent, TooltipTrigger } from "../../components/ui/tooltip";
-import { pageUrlFromSlug } from "../../features/projects/page-address-surface";
+import { pageUrlFromSlug } from "../../../lib/projects/model/page-addresses";
 import type { AutoReloadControl } from "../auto-reload/auto-reload-rules";
 import { showError } from "../notices/notices";
 import { displayedSlug, isHomeSlug, siteHost } from "./page-slug";
