@@ -14,7 +14,8 @@ import { BrowserSessions } from "../shell/sessions";
 import { SiteSessions } from "../site-session/site-session";
 import { captureBundleText } from "./capture-bundle";
 import { runCaptureJob } from "./capture-job";
-import { cancelCapture, capture, captureUpdate } from "./capture-pipeline";
+import { cancelCapture, capture, captureLive, captureUpdate, type LiveSource } from "./capture-pipeline";
+import { contextSession, pageContents } from "./playwright-site";
 import { openSitePage } from "./site-page";
 
 let site: TestSite;
@@ -127,6 +128,44 @@ test("the hidden site window is exactly the asked size, opens no windows and lea
     expect(await hidden.contents.callInWorld(1001, "() => [innerWidth, innerHeight]")).toEqual([1111, 777]);
     expect(session.pages().some((page) => page.url().includes("/login"))).toBe(false);
     hidden.close();
+  });
+});
+
+describe("a live capture of the observer page", () => {
+  async function observer(path: string) {
+    const page = await session.newPage();
+    await page.goto(site.url(path));
+    const live: LiveSource = {
+      contents: pageContents(page, await session.newCDPSession(page)),
+      session: contextSession(session),
+      settled: async () => undefined,
+      verify: async () => undefined,
+    };
+    return { page, live };
+  }
+
+  test("snapshots the running page without loading or altering it", async () => {
+    const { page, live } = await observer("/");
+    const stages: string[] = [];
+    const result = (await runCaptureJob(new TestOwner(), randomUUID(), (job) => captureLive(live, site.url("/"), (stage) => stages.push(stage), job))) as CaptureResult;
+    expect(stages).toEqual(["Applying code update", "Preparing styles", "Loading website assets"]);
+    expect(result.timings).toMatchObject({ settleMs: expect.any(Number) });
+    expect(result.timings).not.toHaveProperty("loadMs");
+    expect(await page.evaluate(() => document.querySelectorAll("link[rel=stylesheet]").length)).toBe(1);
+    await page.close();
+  });
+
+  test("an observer on another route answers a redirect; a failed verification passes through", async () => {
+    const { page, live } = await observer("/login");
+    await expect(runCaptureJob(new TestOwner(), randomUUID(), (job) => captureLive(live, site.url("/"), () => undefined, job))).resolves.toEqual({
+      requested: site.url("/"),
+      redirect: site.url("/login"),
+    });
+    const failing = { ...live, verify: async () => Promise.reject(new Error("Website has no ready content. Previous work was kept.")) };
+    await expect(runCaptureJob(new TestOwner(), randomUUID(), (job) => captureLive(failing, site.url("/login"), () => undefined, job))).rejects.toThrow(
+      "Website has no ready content. Previous work was kept.",
+    );
+    await page.close();
   });
 });
 
