@@ -15,6 +15,8 @@ import { installLogCapture } from "../log-capture/log-capture";
 import { installApplicationMenu } from "../menu/application-menu";
 import { showErrorBox } from "../shell/dialogs";
 import { CHROMIUM_MISSING, findChromium } from "../shell/find-chromium.js";
+import { APP_ORIGIN } from "../shell/origins";
+import { forgetPageZoom } from "../shell/page-zoom";
 import { shell, windowForPage } from "../shell/shell";
 import { startUpdates } from "../updates/updates";
 import { configureAppWindows, openAppWindow, windowLabel } from "../windows/app-windows";
@@ -96,10 +98,13 @@ export async function startApplication(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) fail(CHROMIUM_MISSING);
   const background = backgroundWindows();
+  const profileDir = join(dataFolder, "Browser");
+  // The page's zoom belongs to its canvas camera, never to the engine.
+  forgetPageZoom(profileDir, new URL(devServerUrl() ?? APP_ORIGIN).hostname);
   try {
     await shell.start({
       executablePath,
-      profileDir: join(dataFolder, "Browser"),
+      profileDir,
       headless: background || !hasDisplay(),
       background,
     });

@@ -78,6 +78,18 @@ function appleText(text: string): string {
   return `"${text.replace(/\\/g, "\\\\").replace(/"/g, '\\"')}"`;
 }
 
+/** zenity's arguments: the first button is OK, the last Cancel, the ones between extra buttons. */
+export function zenityMessageArgs(options: MessageBoxOptions, text: string, buttons: string[]): string[] {
+  const title = `--title=${options.title ?? "Pelk"}`;
+  if (buttons.length === 1) {
+    const kind = options.type === "error" ? "--error" : options.type === "warning" ? "--warning" : "--info";
+    return [kind, title, `--text=${text}`, "--no-markup", `--ok-label=${buttons[0]}`];
+  }
+  const args = ["--question", title, `--text=${text}`, "--no-markup", `--ok-label=${buttons[0]}`, `--cancel-label=${buttons[buttons.length - 1]}`];
+  for (const label of buttons.slice(1, -1)) args.push(`--extra-button=${label}`);
+  return args;
+}
+
 export async function showMessageBox(options: MessageBoxOptions): Promise<{ response: number }> {
   if (recordShown({ kind: "messageBox", options })) return { response: scripted("messageBox") ?? options.cancelId ?? 0 };
   const buttons = options.buttons?.length ? options.buttons : ["OK"];
@@ -90,19 +102,11 @@ export async function showMessageBox(options: MessageBoxOptions): Promise<{ resp
     return { response: code === 0 && index >= 0 ? index : cancel };
   }
   if (process.platform === "linux" && hasDesktop()) {
-    // zenity: OK answers 0, each extra button prints its label, closing answers 1.
-    const [first, ...extra] = buttons;
-    const kind = options.type === "error" ? "--error" : options.type === "warning" ? "--warning" : options.type === "question" ? "--question" : "--info";
-    const args = [kind, `--title=${options.title ?? "Pelk"}`, `--text=${text}`, "--no-markup"];
-    args.push(kind === "--question" ? `--ok-label=${first}` : `--ok-label=${first}`);
-    if (kind === "--question" && extra.length) args.push(`--cancel-label=${extra[extra.length - 1]}`);
-    for (const label of kind === "--question" ? extra.slice(0, -1) : extra) args.push(`--extra-button=${label}`);
-    const { code, stdout } = await run("zenity", args);
+    const { code, stdout } = await run("zenity", zenityMessageArgs(options, text, buttons));
     if (code === 0) return { response: 0 };
-    const label = stdout.trim();
-    const index = buttons.indexOf(label);
-    if (index >= 0) return { response: index };
-    return { response: kind === "--question" && extra.length ? buttons.length - 1 : cancel };
+    // An extra button prints its label; closing the dialog or the last button answers 1 with nothing.
+    const index = buttons.indexOf(stdout.trim());
+    return { response: index >= 0 ? index : cancel };
   }
   console.error(`${options.title ?? "Pelk"}: ${text}`);
   return { response: options.cancelId ?? 0 };
