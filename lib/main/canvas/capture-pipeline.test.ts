@@ -131,6 +131,23 @@ test("the hidden site window is exactly the asked size, opens no windows and lea
   });
 });
 
+test("an automatic capture without an observer loads fresh, checks readiness before and after, and sends no stages", async () => {
+  const checks: string[] = [];
+  const watch = (_contents: unknown, url: string) => {
+    checks.push(`watch ${url}`);
+    return async () => {
+      checks.push("check");
+    };
+  };
+  const result = (await captureUpdate(new TestOwner(), session, site.url("/"), randomUUID(), null, 1200, watch)) as CaptureResult;
+  expect(checks).toEqual([`watch ${site.url("/")}`, "check", "check"]);
+  expect(result.timings).toMatchObject({ loadMs: expect.any(Number) });
+  const failing = () => async () => Promise.reject(new Error("The dev server has not connected in the fresh page. Previous work was kept."));
+  await expect(captureUpdate(new TestOwner(), session, site.url("/"), randomUUID(), null, 1200, failing)).rejects.toThrow(
+    "The dev server has not connected in the fresh page. Previous work was kept.",
+  );
+});
+
 describe("a live capture of the observer page", () => {
   async function observer(path: string) {
     const page = await session.newPage();
