@@ -143,6 +143,20 @@ test("written sheets keep every layer's value; sheets changed through the object
   await page.close();
 });
 
+test("a page under a strict content policy is captured all the same", async () => {
+  site.set("/strict", {
+    body: `<head><style>@font-face{font-family:F;src:url(/font.woff2)}</style></head><body><p>strict</p></body>`,
+    type: "text/html",
+    headers: { "content-security-policy": "default-src 'none'; style-src 'unsafe-inline'; font-src 'self'" },
+  });
+  const page = await context.newPage();
+  await page.goto(site.url("/strict"));
+  const capture = await captureInWorld(page);
+  expect(capture.descriptors.some((descriptor) => descriptor.tag === "p")).toBe(true);
+  expect(elements(capture.tree, "style").some((style) => style.childNodes?.[0]?.textContent?.includes("@font-face"))).toBe(true);
+  await page.close();
+});
+
 describe("scrolling and records", () => {
   test("a page that grows while scrolled is scrolled to its new end and its reveals are captured", async () => {
     const page = await open(
