@@ -122,11 +122,13 @@ describe("ViewportSelector", () => {
   });
 
   test("the preset tooltips open after 350 ms", async () => {
+    await fixture.page.clock.install();
     await fixture.mount("panel");
     await fixture.page.getByRole("button", { name: "Tablet" }).hover();
-    await fixture.page.waitForTimeout(200);
+    await fixture.page.clock.runFor(250);
     await expect(fixture.page.getByRole("tooltip").count()).resolves.toBe(0);
-    await fixture.page.getByRole("tooltip", { name: "Tablet" }).waitFor({ timeout: 1_000 });
+    await fixture.page.clock.runFor(150);
+    await fixture.page.getByRole("tooltip", { name: "Tablet" }).waitFor();
   });
 });
 

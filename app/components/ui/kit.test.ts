@@ -65,16 +65,18 @@ test("a select trigger with the hidden chevron has no chevron and no gap; the ot
 
 describe("tooltips", () => {
   test("no delay by default; 350 ms under a panel provider, with the key badge", async () => {
+    await fixture.page.clock.install();
     await fixture.mount("kit");
     await fixture.page.getByRole("button", { name: "Instant tip" }).hover();
-    await fixture.page.getByRole("tooltip", { name: "Right away" }).waitFor({ timeout: 150 });
+    await fixture.page.getByRole("tooltip", { name: "Right away" }).waitFor();
     await fixture.page.mouse.move(600, 10);
-    await fixture.page.waitForTimeout(400);
+    await fixture.page.clock.runFor(1_000);
     await fixture.page.getByRole("button", { name: "Panel tip" }).hover();
-    await fixture.page.waitForTimeout(200);
+    await fixture.page.clock.runFor(250);
     await expect(fixture.page.getByRole("tooltip", { name: "Undo" }).count()).resolves.toBe(0);
-    const tip = fixture.page.locator("[data-slot=tooltip-content]");
-    await tip.waitFor({ timeout: 1_000 });
+    await fixture.page.clock.runFor(150);
+    const tip = fixture.page.locator("[data-slot=tooltip-content]", { hasText: "Undo" });
+    await tip.waitFor();
     await expect(tip.locator("kbd").textContent()).resolves.toBe("⌘ Z");
     await expect(zIndex(tip)).resolves.toBe(50);
   });

@@ -122,6 +122,7 @@ test("during a load stage the click menu stays shut and the click cancels; it sh
 
 describe("the hover menu of a website project", () => {
   test("opens on hover, closes 250 ms after the pointer leaves, and keeps Force reload disabled during a stage", async () => {
+    await fixture.page.clock.install();
     await fixture.mount("refresh", {
       loading: false,
       stage: "Capturing",
@@ -134,10 +135,10 @@ describe("the hover menu of a website project", () => {
     await menu.waitFor();
     await expect(menu.getByRole("menuitem", { name: "Force reload" }).isDisabled()).resolves.toBe(true);
     await fixture.page.mouse.move(600, 600);
-    await fixture.page.waitForTimeout(120);
+    await fixture.page.clock.runFor(200);
     await expect(menu.count()).resolves.toBe(1);
-    await fixture.page.waitForTimeout(250);
-    await expect(menu.count()).resolves.toBe(0);
+    await fixture.page.clock.runFor(100);
+    await menu.waitFor({ state: "detached" });
   });
 
   test("Force reload closes it at once and runs the action", async () => {

@@ -52,14 +52,16 @@ test.each([
 });
 
 test("Copied lasts 1,500 ms from the latest click", async () => {
+  await fixture.page.clock.install();
   await fixture.mount("error", { failure: { name: "Error", message: "m" } });
   await fixture.page.getByRole("button", { name: "Copy report" }).click();
   await fixture.page.getByRole("button", { name: "Copied" }).waitFor();
-  await fixture.page.waitForTimeout(1_000);
+  await fixture.page.clock.runFor(1_000);
   await fixture.page.getByRole("button", { name: "Copied" }).click();
-  await fixture.page.waitForTimeout(1_000);
+  await fixture.page.clock.runFor(1_000);
   await expect(fixture.page.getByRole("button", { name: "Copied" }).count()).resolves.toBe(1);
-  await fixture.page.getByRole("button", { name: "Copy report" }).waitFor({ timeout: 1_000 });
+  await fixture.page.clock.runFor(600);
+  await fixture.page.getByRole("button", { name: "Copy report" }).waitFor();
 });
 
 test("a refused clipboard keeps Copy report", async () => {

@@ -126,16 +126,18 @@ describe("tools", () => {
   });
 
   test("the Icon tool announces its dialog and the tooltip shows the key chip after 400 ms", async () => {
+    await fixture.page.clock.install();
     await fixture.mount("toolbar", { tool: "icon" });
     const icon = fixture.page.getByRole("button", { name: "Icon", exact: true });
     await expect(icon.getAttribute("aria-haspopup")).resolves.toBe("dialog");
     await expect(icon.getAttribute("aria-expanded")).resolves.toBe("false");
     await expect(icon.getAttribute("aria-pressed")).resolves.toBe("true");
     await fixture.page.getByRole("button", { name: "Frame (F)" }).hover();
-    await fixture.page.waitForTimeout(200);
+    await fixture.page.clock.runFor(300);
     await expect(fixture.page.getByRole("tooltip").count()).resolves.toBe(0);
+    await fixture.page.clock.runFor(150);
     const tooltip = fixture.page.getByRole("tooltip");
-    await tooltip.waitFor({ timeout: 1_000 });
+    await tooltip.waitFor();
     await expect(tooltip.textContent()).resolves.toBe("FrameF");
   });
 
