@@ -26,7 +26,10 @@ function ensureDependencies() {
   const stamp = join(root, "node_modules", ".pelk-installed");
   if (existsSync(stamp) && readFileSync(stamp, "utf8") === digest) return;
   console.log("Installing dependencies…");
-  if (run("npm", ["ci", "--no-audit", "--no-fund"]) !== 0) fail("Installing the npm dependencies failed; see the messages above.");
+  // A clean install only where nothing is installed yet: an existing tree is
+  // brought up to the lock file in place, never removed under running tools.
+  const args = existsSync(join(root, "node_modules")) ? ["install", "--no-audit", "--no-fund"] : ["ci", "--no-audit", "--no-fund"];
+  if (run("npm", args) !== 0) fail("Installing the npm dependencies failed; see the messages above.");
   writeFileSync(stamp, digest);
 }
 
