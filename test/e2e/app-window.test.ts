@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 import { afterAll, describe, expect, test } from "vitest";
 import { closeAllApps, launchApp } from "../harness/app";
 import { listeningTcpPorts } from "../harness/processes";
@@ -34,6 +34,9 @@ describe("the first app window", () => {
       requestAnimationFrame(tick);
     }));
     expect(frames).toBe(3);
+
+    // The test driver's socket is the current user's alone.
+    expect(statSync(app.env.PELK_TEST_DRIVER!).mode & 0o777).toBe(0o600);
 
     const pids = app.processes();
     expect(pids.length).toBeGreaterThan(2);

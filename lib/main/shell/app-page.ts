@@ -56,6 +56,8 @@ export async function installAppPage(window: ShellWindow, page: Page, session: C
     }
   });
   window.page.connect(link);
+  // What shows until the page paints its own background.
+  await session.send("Emulation.setDefaultBackgroundColorOverride", { color: { r: 0x0e, g: 0x10, b: 0x11, a: 1 } }).catch(() => {});
   await page.addInitScript(pagePrelude, { binding: BINDING, appOrigin: options.origin, sync: channel.syncSnapshot() });
   // The bridge's globals exist only where the channel does: our origin's top document.
   const bridge = readFileSync(options.bridgeFile, "utf8");
