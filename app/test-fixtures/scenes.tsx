@@ -14,6 +14,7 @@ import { PanelScene } from "./panel-scene";
 import { KitScene } from "./kit-scene";
 import { EditorMock } from "./editor-mock";
 import { IconsScene } from "./icons-scene";
+import { LOCAL_DEVELOPMENT_SCENES } from "../features/local-development/fixture-scenes";
 
 function Shell({ children }: { children: ReactNode }) {
   return (
@@ -190,4 +191,5 @@ export const SCENES: Record<string, ComponentType<any>> = {
   panel: PanelScene,
   kit: KitScene,
   icons: IconsScene,
+  ...LOCAL_DEVELOPMENT_SCENES,
 };

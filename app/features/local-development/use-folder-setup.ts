@@ -1,8 +1,8 @@
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { devApps } from "../../../lib/local-development/dev-apps";
 import type { AppCandidate, CodebaseDiscovery } from "../../../lib/local-development/types";
 import type { ProjectCard } from "../../../lib/projects/project-types";
-import { conveyor } from "../../conveyor";
+import { errorText, localDevelopmentClient, projectsClient } from "./client";
 import { folderName } from "./folder-name";
 
 export type FolderStep =
@@ -35,10 +35,6 @@ export interface FolderSetup {
   cancel(): void;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Turns a picked or dropped folder into an open project: scan, choose the app, open or start it. */
 export function useFolderSetup(
   cards: readonly ProjectCard[],
@@ -58,9 +54,22 @@ export function useFolderSetup(
     setStepState(next);
   };
 
-  conveyor.localDevelopment.setupProgress.useEvent((message) => {
-    if (current.current.kind === "busy") setStep({ kind: "busy", message });
-  });
+  useEffect(() => {
+    let mounted = true;
+    let off = () => {};
+    void localDevelopmentClient()
+      .then((client) => {
+        if (!mounted) return;
+        off = client.setupProgress.subscribe((message) => {
+          if (current.current.kind === "busy") setStep({ kind: "busy", message });
+        });
+      })
+      .catch(() => undefined);
+    return () => {
+      mounted = false;
+      off();
+    };
+  }, []);
 
   const task =
     <A extends unknown[]>(run: (...args: A) => Promise<void>) =>
@@ -76,7 +85,7 @@ export function useFolderSetup(
 
   async function startApp(app: AppCandidate): Promise<void> {
     setStep({ kind: "busy", message: STARTING });
-    const result = await conveyor.localDevelopment.setup({ codebase: folder.current, cwd: app.cwd, manager: app.manager, command: { kind: "script", script: "dev" } });
+    const result = await (await localDevelopmentClient()).setup({ codebase: folder.current, cwd: app.cwd, manager: app.manager, command: { kind: "script", script: "dev" } });
     if (result.ok) {
       setStep(IDLE);
       latest.current.create(result.url, result.profileId, folderName(folder.current));
@@ -89,12 +98,12 @@ export function useFolderSetup(
 
   async function relink(card: ProjectCard, app: AppCandidate): Promise<void> {
     setStep({ kind: "busy", message: LINKING });
-    const snapshot = await conveyor.localDevelopment.snapshot();
+    const snapshot = await (await localDevelopmentClient()).snapshot();
     const previous = snapshot.servers.find((server) => server.profile.id === card.launchProfileId);
     const url = previous?.profile.configuration.url ?? `${card.origin}/`;
-    const prepared = await conveyor.localDevelopment.prepare({ codebase: folder.current, cwd: app.cwd, manager: app.manager, command: { kind: "script", script: "dev" }, url });
-    if (!(await conveyor.projects.claim({ id: card.id }))) throw new Error(OPEN_ELSEWHERE);
-    await conveyor.localDevelopment.link({ projectId: card.id, profileId: prepared.profile.id });
+    const prepared = await (await localDevelopmentClient()).prepare({ codebase: folder.current, cwd: app.cwd, manager: app.manager, command: { kind: "script", script: "dev" }, url });
+    if (!(await (await projectsClient()).claim({ id: card.id }))) throw new Error(OPEN_ELSEWHERE);
+    await (await localDevelopmentClient()).link({ projectId: card.id, profileId: prepared.profile.id });
     relocating.current = undefined;
     setStep(IDLE);
     latest.current.open(card.id);
@@ -103,7 +112,7 @@ export function useFolderSetup(
   async function continueWith(app: AppCandidate): Promise<void> {
     const card = relocating.current;
     if (card) return relink(card, app);
-    const ids = await conveyor.localDevelopment.profilesFor({ folder: folder.current, cwd: app.cwd });
+    const ids = await (await localDevelopmentClient()).profilesFor({ folder: folder.current, cwd: app.cwd });
     const matches = latest.current.cards.filter((card) => !card.trashed && card.launchProfileId !== undefined && ids.includes(card.launchProfileId));
     if (matches.length === 1) {
       setStep(IDLE);
@@ -124,7 +133,7 @@ export function useFolderSetup(
   }
 
   async function pick(): Promise<void> {
-    const discovery = await conveyor.localDevelopment.pick();
+    const discovery = await (await localDevelopmentClient()).pick();
     if (discovery) await consider(discovery);
   }
 
@@ -137,15 +146,15 @@ export function useFolderSetup(
     }),
     dropFolder: task(async (path: string) => {
       relocating.current = undefined;
-      if (path === "" || !(await conveyor.localDevelopment.isDirectory({ folder: path }))) setStep({ kind: "not-folder" });
-      else await consider(await conveyor.localDevelopment.scan({ folder: path }));
+      if (path === "" || !(await (await localDevelopmentClient()).isDirectory({ folder: path }))) setStep({ kind: "not-folder" });
+      else await consider(await (await localDevelopmentClient()).scan({ folder: path }));
     }),
     notFolder: () => {
       setError("");
       setStep({ kind: "not-folder" });
     },
     openProject: task(async (card: ProjectCard) => {
-      if (card.launchProfileId !== undefined && !(await conveyor.localDevelopment.available({ id: card.launchProfileId }))) setStep({ kind: "missing", card });
+      if (card.launchProfileId !== undefined && !(await (await localDevelopmentClient()).available({ id: card.launchProfileId }))) setStep({ kind: "missing", card });
       else latest.current.open(card.id);
     }),
     locate: task(async (card: ProjectCard) => {
@@ -157,10 +166,14 @@ export function useFolderSetup(
     retry: task(async () => {
       const now = current.current;
       if (now.kind === "failed") await startApp(now.app);
-      else if (now.kind === "no-dev") await consider(await conveyor.localDevelopment.scan({ folder: folder.current }));
+      else if (now.kind === "no-dev") await consider(await (await localDevelopmentClient()).scan({ folder: folder.current }));
     }),
     cancel: () => {
-      if (current.current.kind === "busy") void conveyor.localDevelopment.cancelSetup().catch(() => undefined);
+      if (current.current.kind === "busy") {
+        void localDevelopmentClient()
+          .then((client) => client.cancelSetup())
+          .catch(() => undefined);
+      }
       relocating.current = undefined;
       setStep(IDLE);
     },

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import type { ServerSnapshot, ServerState } from "../../../lib/local-development/types";
-import { conveyor } from "../../conveyor";
+import { errorText, localDevelopmentClient } from "./client";
 import { NO_SERVERS, acceptSnapshot } from "./server-states";
 
 export interface Servers {
@@ -8,10 +8,6 @@ export interface Servers {
   /** The text of a failed first request, else empty. */
   error: string;
   loaded: boolean;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Every development server, as the main process last reported them. */
@@ -27,10 +23,16 @@ export function useServers(): Servers {
       current = next;
       setView((view) => ({ ...view, servers: next.servers, loaded: true }));
     };
-    const off = conveyor.localDevelopment.state.subscribe(accept);
-    conveyor.localDevelopment.snapshot().then(accept, (error: unknown) => {
-      if (mounted) setView((view) => ({ ...view, error: errorText(error) }));
-    });
+    let off = () => {};
+    localDevelopmentClient()
+      .then((client) => {
+        if (!mounted) return;
+        off = client.state.subscribe(accept);
+        return client.snapshot().then(accept);
+      })
+      .catch((error: unknown) => {
+        if (mounted) setView((view) => ({ ...view, error: errorText(error) }));
+      });
     return () => {
       mounted = false;
       off();
