@@ -1,8 +1,7 @@
 // Collection of a project's unnamed content files, with the backup written when a project closes.
 import Database from "better-sqlite3";
 import { join } from "node:path";
-import { BACKUP_FILE, ProjectDatabase } from "../database";
-import { namingRows } from "../database/select";
+import { BACKUP_FILE, ProjectDatabase, namingRows } from "../database";
 import { isNotFound } from "../store/not-found";
 import type { ProjectStore } from "../store/project-store";
 

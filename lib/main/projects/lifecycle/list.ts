@@ -3,8 +3,7 @@ import { mkdir, readdir } from "node:fs/promises";
 import { projectFieldsSchema } from "../neighbours/project-model";
 import type { Project, ProjectCard } from "../../../projects/project-types";
 import { isProjectId } from "../content/digest";
-import { ProjectDatabase, ProjectFormatError } from "../database";
-import { ProjectRows } from "../database/row-store";
+import { ProjectDatabase, ProjectFormatError, ProjectRows } from "../database";
 import { DAMAGED_STATE, type ProjectStore } from "../store/project-store";
 
 /** Unassigned projects list in every workspace; without an active workspace every project lists. */

@@ -7,8 +7,7 @@ import { initialPageOf, pageIdentities, recipeDigests } from "../../../projects/
 import { canvasPageSchema, keepPages, pageSchema, projectFieldsSchema } from "../neighbours/project-model";
 import type { CanvasPage, OpenProject, Project, ProjectPage } from "../../../projects/project-types";
 import { projectRows, rowSchemas, rowText, withoutBoards, type Row } from "../../../projects/rows";
-import { BACKUP_FILE, PROJECT_FILE, ProjectDatabase, ProjectFormatError, type Connection } from "../database";
-import { ProjectRows } from "../database/row-store";
+import { BACKUP_FILE, PROJECT_FILE, ProjectDatabase, ProjectFormatError, ProjectRows, type Connection } from "../database";
 import { CollectionGate } from "../content/collection-gate";
 import { ProjectFiles } from "../content/project-files";
 import { Freezer } from "./freezer";
