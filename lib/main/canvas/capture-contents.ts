@@ -5,7 +5,7 @@ import { retainCaptureAssets } from "./asset-retention";
 import { captureBundleText } from "./capture-bundle";
 import type { CaptureJob } from "./capture-job";
 import { cardThumbnail, detectSiteStack, installSourceHints, recordSiteStack } from "./neighbours";
-import { sameRoute } from "./project-neighbours";
+import { sameRoute } from "../../projects/model";
 import type { SiteContents, SiteSession } from "./site-contents";
 import { resolveSourceMaps } from "./source-maps";
 import { MAX_STYLESHEETS, newStylesheetRun, resolveStylesheet } from "./stylesheets";

@@ -1,5 +1,5 @@
 // How a capture failure is named for analytics; a cancelled capture is no failure.
-import { SIGN_IN_REQUIRED } from "./project-neighbours";
+import { SIGN_IN_REQUIRED } from "../../projects/model";
 
 export type CaptureFailureReason = "blocked" | "timeout" | "network" | "other";
 

@@ -6,7 +6,7 @@ import { isRedirect, type CaptureOutcome } from "../../capture/types";
 import { captureContents } from "./capture-contents";
 import { captureActive, runCaptureJob, type CaptureJob, type CaptureOwner } from "./capture-job";
 import { contextSession } from "./playwright-site";
-import { blankCapture, sameRoute, SIGN_IN_REQUIRED } from "./project-neighbours";
+import { blankCapture, sameRoute, SIGN_IN_REQUIRED } from "../../projects/model";
 import type { SiteContents, SiteSession } from "./site-contents";
 import { openSitePage } from "./site-page";
 

@@ -1,5 +1,5 @@
 // The verdict on how the website answered one page load, by what the main frame committed.
-import { sameRoute } from "./project-neighbours";
+import { sameRoute } from "../../projects/model";
 
 export type SiteLoad =
   | { kind: "page" }

@@ -64,6 +64,7 @@ describe("page addresses", () => {
   test("routes ignore one trailing slash but not the query or fragment", () => {
     expect(sameRoute(`${O}/a/`, `${O}/a`)).toBe(true);
     expect(sameRoute(`${O}/a#x`, `${O}/a`)).toBe(false);
+    expect(sameRoute(`${O}//`, `${O}/`)).toBe(false);
     expect(() => sameRoute("not a url", O)).toThrow();
   });
 });

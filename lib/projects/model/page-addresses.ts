@@ -53,9 +53,11 @@ export function pageIdentity(url: string): string {
 export function sameRoute(a: string, b: string): boolean {
   const left = new URL(a);
   const right = new URL(b);
+  // One trailing "/" comes off every path, the root's too, so "//" stays apart from "/".
+  const path = (url: URL) => (url.pathname.endsWith("/") ? url.pathname.slice(0, -1) : url.pathname);
   return (
     left.origin === right.origin &&
-    trimSlash(left.pathname) === trimSlash(right.pathname) &&
+    path(left) === path(right) &&
     left.search === right.search &&
     left.hash === right.hash
   );
