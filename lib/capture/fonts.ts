@@ -7,7 +7,8 @@ export interface FontFace {
   [key: string]: unknown;
 }
 
-export function fontKey(font: FontFace): string {
+/** A face's key; boards hold the weight as a number, captured faces as text, and both key alike. */
+export function fontKey(font: Pick<FontFace, "family" | "style"> & { weight: string | number }): string {
   return `${font.family}:${font.weight}:${font.style}`;
 }
 

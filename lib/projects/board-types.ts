@@ -105,7 +105,4 @@ export interface SavedBoard {
   [key: string]: unknown;
 }
 
-/** A face's key: family, weight and style joined by ":". */
-export function fontKey(font: Pick<BoardFont, "family" | "weight" | "style">): string {
-  return `${font.family}:${font.weight}:${font.style}`;
-}
+export { fontKey } from "../capture/fonts";
