@@ -1,7 +1,7 @@
-import { build } from "esbuild";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { launchTestBrowser, withPage } from "../../test/support/browser";
+import { pageScript } from "../../test/support/page-script";
 import { defaultAnimation } from "./animation-model";
 import { animationTiming, startKeyframe } from "./playback";
 
@@ -10,13 +10,7 @@ let bundle: string;
 
 beforeAll(async () => {
   browser = await launchTestBrowser();
-  const out = await build({
-    stdin: { contents: 'import { playAnimation } from "./playback"; (globalThis as any).playAnimation = playAnimation;', resolveDir: __dirname, loader: "ts" },
-    bundle: true,
-    write: false,
-    format: "iife",
-  });
-  bundle = out.outputFiles[0].text;
+  bundle = await pageScript('import { playAnimation } from "./playback"; (globalThis as any).playAnimation = playAnimation;', __dirname);
 });
 afterAll(() => browser?.close());
 

@@ -1,7 +1,7 @@
-import { build } from "esbuild";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { launchTestBrowser, withPage } from "../../test/support/browser";
+import { pageScript } from "../../test/support/page-script";
 
 let browser: Browser;
 let bundle: string;
@@ -32,8 +32,7 @@ function copy(source: Element, into: Element): void {
 
 beforeAll(async () => {
   browser = await launchTestBrowser();
-  const out = await build({ stdin: { contents: walker, resolveDir: __dirname, loader: "ts" }, bundle: true, write: false, format: "iife" });
-  bundle = out.outputFiles[0].text;
+  bundle = await pageScript(walker, __dirname);
 });
 afterAll(() => browser?.close());
 

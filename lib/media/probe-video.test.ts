@@ -1,20 +1,14 @@
-import { build } from "esbuild";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { launchTestBrowser, withPage } from "../../test/support/browser";
+import { pageScript } from "../../test/support/page-script";
 
 let browser: Browser;
 let bundle: string;
 
 beforeAll(async () => {
   browser = await launchTestBrowser();
-  const out = await build({
-    stdin: { contents: 'import { probeVideo } from "./probe-video"; (globalThis as any).probeVideo = probeVideo;', resolveDir: __dirname, loader: "ts" },
-    bundle: true,
-    write: false,
-    format: "iife",
-  });
-  bundle = out.outputFiles[0].text;
+  bundle = await pageScript('import { probeVideo } from "./probe-video"; (globalThis as any).probeVideo = probeVideo;', __dirname);
 });
 afterAll(() => browser?.close());
 

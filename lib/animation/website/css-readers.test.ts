@@ -1,7 +1,7 @@
-import { build } from "esbuild";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchTestBrowser, withPage } from "../../../test/support/browser";
+import { pageScript } from "../../../test/support/page-script";
 import type { CssReading } from "./css-readers";
 
 let browser: Browser;
@@ -9,13 +9,7 @@ let bundle: string;
 
 beforeAll(async () => {
   browser = await launchTestBrowser();
-  const out = await build({
-    stdin: { contents: 'import * as readers from "./css-readers"; (globalThis as any).readers = readers;', resolveDir: __dirname, loader: "ts" },
-    bundle: true,
-    write: false,
-    format: "iife",
-  });
-  bundle = out.outputFiles[0].text;
+  bundle = await pageScript('import * as readers from "./css-readers"; (globalThis as any).readers = readers;', __dirname);
 });
 afterAll(() => browser?.close());
 

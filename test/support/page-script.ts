@@ -1,0 +1,8 @@
+// Source modules built into one classic script that a test page can run.
+import { build } from "esbuild";
+
+/** Bundles `contents`, a module whose relative imports resolve from `folder`, into a script for `addScriptTag`. */
+export async function pageScript(contents: string, folder: string): Promise<string> {
+  const out = await build({ stdin: { contents, resolveDir: folder, loader: "ts" }, bundle: true, write: false, format: "iife" });
+  return out.outputFiles[0].text;
+}
