@@ -1,9 +1,9 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { launchTestBrowser } from "../../../test/support/browser";
 import { allNodes, byAttribute, elements } from "../../../test/fixtures/capture/helpers";
 import { captureInWorld } from "../../../test/fixtures/capture/in-page";
-import { serveSite, type TestSite } from "../../../test/fixtures/capture/site";
+import { openServed, serveSite, type TestSite } from "../../../test/fixtures/capture/site";
 import type { SnapshotNode } from "../types";
 
 let browser: Browser;
@@ -34,12 +34,7 @@ afterAll(async () => {
   await other?.close();
 });
 
-async function open(path: string, html: string): Promise<Page> {
-  site.set(path, html);
-  const page = await context.newPage();
-  await page.goto(site.url(path));
-  return page;
-}
+const open = (path: string, html: string) => openServed(context, site, path, html);
 
 const frames = (tree: SnapshotNode) => elements(tree, "iframe");
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { captureBundle } from "../../../test/fixtures/capture/bundle";
 import { elements } from "../../../test/fixtures/capture/helpers";
 import { TestOwner } from "../../../test/fixtures/capture/owner";
-import { serveSite, type TestSite } from "../../../test/fixtures/capture/site";
+import { openServed, serveSite, type TestSite } from "../../../test/fixtures/capture/site";
 import { launchTestBrowser } from "../../../test/support/browser";
 import { isRedirect, type CaptureOutcome, type CaptureResult } from "../../capture/types";
 import { captureBundleText } from "./capture-bundle";
@@ -37,12 +37,7 @@ afterAll(async () => {
   await other?.close();
 });
 
-async function open(path: string, html: string): Promise<Page> {
-  site.set(path, html);
-  const page = await context.newPage();
-  await page.goto(site.url(path));
-  return page;
-}
+const open = (path: string, html: string) => openServed(context, site, path, html);
 
 async function captureOn(page: Page, target: Partial<CaptureTarget> = {}, owner = new TestOwner(), requestId = "r"): Promise<CaptureOutcome> {
   const contents = pageContents(page, await context.newCDPSession(page));
