@@ -63,6 +63,17 @@ function nameStoredList(connection: Database.Database, part: "board" | "history"
   }
 }
 
+/** A step that lets tracked hold the kinds of its version and names the history list it added. */
+function trackedStep(to: number, list: string): Migration {
+  return {
+    to,
+    up(connection) {
+      widenTracked(connection, trackedKindsAt(to));
+      nameStoredList(connection, "history", list);
+    },
+  };
+}
+
 export const MIGRATIONS: readonly Migration[] = [
   { to: 2, up: (connection) => connection.exec(COLOR_TOKEN_TABLES) },
   {
@@ -82,38 +93,14 @@ export const MIGRATIONS: readonly Migration[] = [
       connection.prepare("DELETE FROM project WHERE field = 'version'").run();
     },
   },
-  {
-    to: 4,
-    up(connection) {
-      widenTracked(connection, trackedKindsAt(4));
-      nameStoredList(connection, "history", "images");
-    },
-  },
-  {
-    to: 5,
-    up(connection) {
-      widenTracked(connection, trackedKindsAt(5));
-      nameStoredList(connection, "history", "videos");
-    },
-  },
+  trackedStep(4, "images"),
+  trackedStep(5, "videos"),
   // Version 6 changed nothing that a file stores; the step only moves the version on.
   { to: 6, up: () => {} },
   { to: 7, up: (connection) => nameStoredList(connection, "board", "detached") },
   { to: 8, up: (connection) => connection.exec(PAGE_SETTINGS_TABLE) },
-  {
-    to: 9,
-    up(connection) {
-      widenTracked(connection, trackedKindsAt(9));
-      nameStoredList(connection, "history", "a11y");
-    },
-  },
-  {
-    to: 10,
-    up(connection) {
-      widenTracked(connection, trackedKindsAt(10));
-      nameStoredList(connection, "history", "renames");
-    },
-  },
+  trackedStep(9, "a11y"),
+  trackedStep(10, "renames"),
 ];
 
 /** Foreign key failures grouped as "referencing > referenced". */
