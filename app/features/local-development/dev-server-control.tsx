@@ -7,7 +7,7 @@ import { Button } from "../../components/ui/button";
 import { Popover, PopoverContent, PopoverTrigger } from "../../components/ui/popover";
 import { Tooltip, TooltipContent, TooltipTrigger } from "../../components/ui/tooltip";
 import { showError } from "../../shell/notices";
-import { errorText, localDevelopmentClient } from "./client";
+import { clients, errorText } from "./client";
 import { copyText } from "./copy-text";
 import { CheckIcon, CopyIcon, PlugIcon, WarningIcon } from "./icons";
 import { serverDown } from "./server-states";
@@ -19,8 +19,8 @@ export const COPIED_FOR = 2000;
 
 /** Sends one server action; its effect comes back as a new snapshot, not as the answer. */
 async function act(id: string, action: Action, token?: string): Promise<void> {
-  const client = await localDevelopmentClient();
-  await client.action({ id, action, ...(token !== undefined ? { token } : {}) });
+  const { localDevelopment } = await clients();
+  await localDevelopment.action({ id, action, ...(token !== undefined ? { token } : {}) });
 }
 
 /** A button's action that disables it while it runs and shows its failure. */

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { devApps } from "../../../lib/local-development/dev-apps";
 import type { AppCandidate, CodebaseDiscovery } from "../../../lib/local-development/types";
 import type { ProjectCard } from "../../../lib/projects/project-types";
-import { errorText, localDevelopmentClient, projectsClient } from "./client";
+import { clients, errorText } from "./client";
 import { folderName } from "./folder-name";
 
 export type FolderStep =
@@ -57,10 +57,10 @@ export function useFolderSetup(
   useEffect(() => {
     let mounted = true;
     let off = () => {};
-    void localDevelopmentClient()
-      .then((client) => {
+    void clients()
+      .then(({ localDevelopment }) => {
         if (!mounted) return;
-        off = client.setupProgress.subscribe((message) => {
+        off = localDevelopment.setupProgress.subscribe((message) => {
           if (current.current.kind === "busy") setStep({ kind: "busy", message });
         });
       })
@@ -85,7 +85,7 @@ export function useFolderSetup(
 
   async function startApp(app: AppCandidate): Promise<void> {
     setStep({ kind: "busy", message: STARTING });
-    const result = await (await localDevelopmentClient()).setup({ codebase: folder.current, cwd: app.cwd, manager: app.manager, command: { kind: "script", script: "dev" } });
+    const result = await (await clients()).localDevelopment.setup({ codebase: folder.current, cwd: app.cwd, manager: app.manager, command: { kind: "script", script: "dev" } });
     if (result.ok) {
       setStep(IDLE);
       latest.current.create(result.url, result.profileId, folderName(folder.current));
@@ -98,12 +98,12 @@ export function useFolderSetup(
 
   async function relink(card: ProjectCard, app: AppCandidate): Promise<void> {
     setStep({ kind: "busy", message: LINKING });
-    const snapshot = await (await localDevelopmentClient()).snapshot();
+    const snapshot = await (await clients()).localDevelopment.snapshot();
     const previous = snapshot.servers.find((server) => server.profile.id === card.launchProfileId);
     const url = previous?.profile.configuration.url ?? `${card.origin}/`;
-    const prepared = await (await localDevelopmentClient()).prepare({ codebase: folder.current, cwd: app.cwd, manager: app.manager, command: { kind: "script", script: "dev" }, url });
-    if (!(await (await projectsClient()).claim({ id: card.id }))) throw new Error(OPEN_ELSEWHERE);
-    await (await localDevelopmentClient()).link({ projectId: card.id, profileId: prepared.profile.id });
+    const prepared = await (await clients()).localDevelopment.prepare({ codebase: folder.current, cwd: app.cwd, manager: app.manager, command: { kind: "script", script: "dev" }, url });
+    if (!(await (await clients()).projects.claim({ id: card.id }))) throw new Error(OPEN_ELSEWHERE);
+    await (await clients()).localDevelopment.link({ projectId: card.id, profileId: prepared.profile.id });
     relocating.current = undefined;
     setStep(IDLE);
     latest.current.open(card.id);
@@ -112,7 +112,7 @@ export function useFolderSetup(
   async function continueWith(app: AppCandidate): Promise<void> {
     const card = relocating.current;
     if (card) return relink(card, app);
-    const ids = await (await localDevelopmentClient()).profilesFor({ folder: folder.current, cwd: app.cwd });
+    const ids = await (await clients()).localDevelopment.profilesFor({ folder: folder.current, cwd: app.cwd });
     const matches = latest.current.cards.filter((card) => !card.trashed && card.launchProfileId !== undefined && ids.includes(card.launchProfileId));
     if (matches.length === 1) {
       setStep(IDLE);
@@ -133,7 +133,7 @@ export function useFolderSetup(
   }
 
   async function pick(): Promise<void> {
-    const discovery = await (await localDevelopmentClient()).pick();
+    const discovery = await (await clients()).localDevelopment.pick();
     if (discovery) await consider(discovery);
   }
 
@@ -146,15 +146,15 @@ export function useFolderSetup(
     }),
     dropFolder: task(async (path: string) => {
       relocating.current = undefined;
-      if (path === "" || !(await (await localDevelopmentClient()).isDirectory({ folder: path }))) setStep({ kind: "not-folder" });
-      else await consider(await (await localDevelopmentClient()).scan({ folder: path }));
+      if (path === "" || !(await (await clients()).localDevelopment.isDirectory({ folder: path }))) setStep({ kind: "not-folder" });
+      else await consider(await (await clients()).localDevelopment.scan({ folder: path }));
     }),
     notFolder: () => {
       setError("");
       setStep({ kind: "not-folder" });
     },
     openProject: task(async (card: ProjectCard) => {
-      if (card.launchProfileId !== undefined && !(await (await localDevelopmentClient()).available({ id: card.launchProfileId }))) setStep({ kind: "missing", card });
+      if (card.launchProfileId !== undefined && !(await (await clients()).localDevelopment.available({ id: card.launchProfileId }))) setStep({ kind: "missing", card });
       else latest.current.open(card.id);
     }),
     locate: task(async (card: ProjectCard) => {
@@ -166,12 +166,12 @@ export function useFolderSetup(
     retry: task(async () => {
       const now = current.current;
       if (now.kind === "failed") await startApp(now.app);
-      else if (now.kind === "no-dev") await consider(await (await localDevelopmentClient()).scan({ folder: folder.current }));
+      else if (now.kind === "no-dev") await consider(await (await clients()).localDevelopment.scan({ folder: folder.current }));
     }),
     cancel: () => {
       if (current.current.kind === "busy") {
-        void localDevelopmentClient()
-          .then((client) => client.cancelSetup())
+        void clients()
+          .then(({ localDevelopment }) => localDevelopment.cancelSetup())
           .catch(() => undefined);
       }
       relocating.current = undefined;

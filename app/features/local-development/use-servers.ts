@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import type { ServerSnapshot, ServerState } from "../../../lib/local-development/types";
-import { errorText, localDevelopmentClient } from "./client";
+import { clients, errorText } from "./client";
 import { NO_SERVERS, acceptSnapshot } from "./server-states";
 
 export interface Servers {
@@ -24,11 +24,11 @@ export function useServers(): Servers {
       setView((view) => ({ ...view, servers: next.servers, loaded: true }));
     };
     let off = () => {};
-    localDevelopmentClient()
-      .then((client) => {
+    clients()
+      .then(({ localDevelopment }) => {
         if (!mounted) return;
-        off = client.state.subscribe(accept);
-        return client.snapshot().then(accept);
+        off = localDevelopment.state.subscribe(accept);
+        return localDevelopment.snapshot().then(accept);
       })
       .catch((error: unknown) => {
         if (mounted) setView((view) => ({ ...view, error: errorText(error) }));
