@@ -1,7 +1,7 @@
 import Database from "better-sqlite3";
 import { readdir, readFile, rm, stat, truncate, utimes, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ProjectStore } from "../store/project-store";
 import { compactJson } from "../../../projects/rows";
 import { sha256 } from "../content/digest";
@@ -14,22 +14,12 @@ import { recover } from "./recover";
 import { NOT_TRASHED, permanentlyDelete, setTrashed } from "./trash";
 
 const NEWER = "This project needs a newer Pelk. Update the app.";
-const cleanups: Array<() => Promise<void>> = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0)) await cleanup();
-});
-
-async function fixture(extra = {}) {
-  const made = await savedProject(extra);
-  cleanups.push(made.cleanup);
-  return made;
-}
 
 const files = (root: string, id: string) => readdir(join(root, id));
 
 describe("closing, listing and recovery", () => {
   it("offers the backup of a damaged project, recovers it, and leaves the backup as it was", async () => {
-    const { root, store, id } = await fixture({ thumbnail: THUMB });
+    const { root, store, id } = await savedProject({ thumbnail: THUMB });
     await collectProject(store, id, { closed: true });
     await truncate(join(root, id, "project.db"), 100);
     const backup = await readFile(join(root, id, "backup.db"));
@@ -51,7 +41,7 @@ describe("closing, listing and recovery", () => {
   });
 
   it("never offers a backup for a file a newer app wrote, nor quarantines it", async () => {
-    const { root, store, id } = await fixture();
+    const { root, store, id } = await savedProject();
     await collectProject(store, id, { closed: true });
     const db = new Database(join(root, id, "project.db"));
     db.pragma("user_version = 11");
@@ -67,7 +57,7 @@ describe("closing, listing and recovery", () => {
     ["a missing backup", (path: string) => rm(path)],
     ["a corrupt backup", (path: string) => writeFile(path, "not a database at all, not at all")],
   ])("offers no recovery with %s and a broken database", async (_name, spoil) => {
-    const { root, store, id } = await fixture();
+    const { root, store, id } = await savedProject();
     await collectProject(store, id, { closed: true });
     const backup = join(root, id, "backup.db");
     await spoil(backup);
@@ -81,7 +71,7 @@ describe("closing, listing and recovery", () => {
   });
 
   it("lists a workspace's projects and unassigned ones, then assigns those to it", async () => {
-    const { root, store, id } = await fixture();
+    const { root, store, id } = await savedProject();
     const other = project("0f8c1d7e-1a2b-4c3d-8e9f-333333333333", [page(`${ORIGIN}/`, null)], { workspaceId: "elsewhere", name: "Other" });
     await store.save(other);
     expect((await listProjects(store)).map((card) => card.name).sort()).toEqual(["Other", "Site"]);
@@ -91,7 +81,7 @@ describe("closing, listing and recovery", () => {
   });
 
   it("lists newest opening first", async () => {
-    const { root, store } = await fixture({ openedAt: 10 });
+    const { root, store } = await savedProject({ openedAt: 10 });
     const newer = project("0f8c1d7e-1a2b-4c3d-8e9f-111111111111", [page(`${ORIGIN}/`, null)], { openedAt: 99, name: "Newer" });
     await store.save(newer);
     expect((await listProjects(new ProjectStore(root))).map((card) => card.name)).toEqual(["Newer", "Site"]);
@@ -100,7 +90,7 @@ describe("closing, listing and recovery", () => {
 
 describe("collection", () => {
   it("keeps a capture only the backup names while open, and the current one alone after the next close", async () => {
-    const { root, store, id, saved, digest } = await fixture();
+    const { root, store, id, saved, digest } = await savedProject();
     await collectProject(store, id, { closed: true });
     const replacement = await store.capture(id, capture("New") as never);
     await store.save({ ...saved, pages: [{ ...saved.pages[0], capture: replacement }, saved.pages[1]] });
@@ -111,7 +101,7 @@ describe("collection", () => {
   });
 
   it("keeps what a young pre-migration copy names, and lets it go with the copy once it is old", async () => {
-    const { root, store, id, saved, digest } = await fixture();
+    const { root, store, id, saved, digest } = await savedProject();
     const copy = join(root, id, "pre-migration-project.db");
     await store.openRows(id)!.database.snapshot(copy);
     const replacement = await store.capture(id, capture("New") as never);
@@ -127,7 +117,7 @@ describe("collection", () => {
   });
 
   it("removes nothing and still opens when a named capture is missing", async () => {
-    const { root, store, id, digest } = await fixture();
+    const { root, store, id, digest } = await savedProject();
     await collectProject(store, id, { closed: true });
     const stray = "c".repeat(64);
     await writeFile(join(root, id, "captures", `${stray}.json`), "{}");
@@ -141,14 +131,14 @@ describe("collection", () => {
 
 describe("trash, deletion and duplicates", () => {
   it("deletes only trashed projects, or projects that do not read", async () => {
-    const { root, store, id } = await fixture();
+    const { root, store, id } = await savedProject();
     await expect(permanentlyDelete(store, id)).rejects.toThrow(NOT_TRASHED);
     await setTrashed(store, id, true);
     expect((await store.read(id)).trashed).toBe(true);
     await permanentlyDelete(store, id);
     await expect(stat(join(root, id))).rejects.toMatchObject({ code: "ENOENT" });
 
-    const other = await fixture();
+    const other = await savedProject();
     const db = new Database(join(other.root, other.id, "project.db"));
     db.pragma("user_version = 11");
     db.close();
@@ -165,7 +155,7 @@ describe("trash, deletion and duplicates", () => {
   });
 
   it("copies rows, content and fields under new page ids, with empty side tables and no backup", async () => {
-    const { root, store, id, saved } = await fixture({ trashed: true, launchProfileId: "profile-1" });
+    const { root, store, id, saved } = await savedProject({ trashed: true, launchProfileId: "profile-1" });
     await store.withDatabase(id, (connection) => {
       connection.prepare("INSERT INTO comment_outbox (comment, op, queued_at) VALUES (?, ?, ?)").run("c1", "create", 1);
     });
@@ -193,7 +183,7 @@ describe("trash, deletion and duplicates", () => {
 
 describe("collection after whole saves", () => {
   it("leaves only the last of four recipes and the font asset the Canvas page names", async () => {
-    const { root, store, id, saved, digest } = await fixture();
+    const { root, store, id, saved, digest } = await savedProject();
     const font = "data:font/woff2;base64,d09GMgABAAA=";
     let last = "";
     for (let round = 0; round < 4; round++) {

@@ -1,27 +1,16 @@
 import Database from "better-sqlite3";
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { compactJson } from "../../../projects/rows";
 import { sha256 } from "../content/digest";
 import { RECIPE_MISSING } from "../content/project-files";
 import { ProjectStore } from "./project-store";
 import { canvasPage, capture, ORIGIN, page, recipe, savedProject, THUMB } from "./store-fixture";
 
-const cleanups: Array<() => Promise<void>> = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0)) await cleanup();
-});
-
-async function fixture(extra = {}) {
-  const made = await savedProject(extra);
-  cleanups.push(made.cleanup);
-  return made;
-}
-
 describe("reading and whole saves", () => {
   it("stores a project in project.db only, at the current version in write-ahead mode", async () => {
-    const { root, store, id, saved } = await fixture();
+    const { root, store, id, saved } = await savedProject();
     await store.save({ ...saved, name: "Renamed" });
     expect((await new ProjectStore(root).read(id)).name).toBe("Renamed");
     const entries = await readdir(join(root, id));
@@ -32,7 +21,7 @@ describe("reading and whole saves", () => {
   });
 
   it("hands out the same frozen pages to repeated reads of an open project", async () => {
-    const { store, id } = await fixture();
+    const { store, id } = await savedProject();
     await store.load(id);
     const first = await store.read(id);
     const second = await store.read(id);
@@ -47,7 +36,7 @@ describe("reading and whole saves", () => {
   });
 
   it("writes nothing for a project saved back as it was read", async () => {
-    const { store, id } = await fixture();
+    const { store, id } = await savedProject();
     const read = await store.read(id);
     await store.load(id);
     const again = await store.read(id);
@@ -63,7 +52,7 @@ describe("reading and whole saves", () => {
   });
 
   it("answers what opening needs: the active page's capture with its thumbnail, and recipes", async () => {
-    const { store, id, saved } = await fixture();
+    const { store, id, saved } = await savedProject();
     const canvas = canvasPage(recipe("background:url(data:image/png;base64,QUJD)"));
     await store.save({ ...saved, canvasPages: [canvas] });
     const opened = await store.load(id);
@@ -75,7 +64,7 @@ describe("reading and whole saves", () => {
   });
 
   it("fails every read and save of a file a newer app wrote, and leaves it as it was", async () => {
-    const { root, store, id, saved } = await fixture();
+    const { root, store, id, saved } = await savedProject();
     const other = new Database(join(root, id, "project.db"));
     other.pragma("user_version = 11");
     other.close();
@@ -91,21 +80,21 @@ describe("reading and whole saves", () => {
   });
 
   it("fails reads of a project that was never saved with ENOENT", async () => {
-    const { store } = await fixture();
+    const { store } = await savedProject();
     const missing = "0f8c1d7e-1a2b-4c3d-8e9f-000000000000";
     await expect(store.outline(missing)).rejects.toMatchObject({ code: "ENOENT" });
     await expect(store.read(missing)).rejects.toMatchObject({ code: "ENOENT" });
   });
 
   it("refuses a whole save that names content that is not stored, and keeps the last good project", async () => {
-    const { store, id, saved } = await fixture();
+    const { store, id, saved } = await savedProject();
     const broken = { ...saved, name: "Broken", pages: [{ ...saved.pages[0], capture: sha256("missing") }, saved.pages[1]] };
     await expect(store.save(broken)).rejects.toThrow();
     expect((await store.read(id)).name).toBe("Site");
   });
 
   it("leaves a new project unsaved when its first save's check fails", async () => {
-    const { store, saved } = await fixture();
+    const { store, saved } = await savedProject();
     const fresh = { ...saved, id: "0f8c1d7e-1a2b-4c3d-8e9f-222222222222", pages: [{ ...saved.pages[1] }] };
     fresh.activePage = fresh.initialPage = fresh.pages[0].id;
     await expect(
@@ -119,7 +108,7 @@ describe("reading and whole saves", () => {
   });
 
   it("rolls back a save whose check inside the transaction fails", async () => {
-    const { store, id, saved } = await fixture();
+    const { store, id, saved } = await savedProject();
     await expect(
       store.save({ ...saved, name: "Late" }, () => {
         throw new Error("superseded");
@@ -131,7 +120,7 @@ describe("reading and whole saves", () => {
 
 describe("row saves", () => {
   it("refuses rows naming content that is not stored and commits none of them", async () => {
-    const { store, id, saved } = await fixture();
+    const { store, id, saved } = await savedProject();
     await store.load(id);
     const board = `page:${saved.pages[0].id}`;
     const { generations } = await store.boardRows(id, [board], [saved.pages[0].id]);
@@ -145,7 +134,7 @@ describe("row saves", () => {
   });
 
   it("retains an image in a raw CSS value and keeps its asset through collection", async () => {
-    const { store, id, saved } = await fixture();
+    const { store, id, saved } = await savedProject();
     const board = `page:${saved.pages[0].id}`;
     const { generations } = await store.boardRows(id, [board], [saved.pages[0].id]);
     const value = "url(data:image/png\\u0022x;base64,QUJD)";
@@ -163,7 +152,7 @@ describe("row saves", () => {
   });
 
   it("answers the export window's rows hydrated, with only the boards it does not hold fresh", async () => {
-    const { store, id, saved } = await fixture({ thumbnail: THUMB });
+    const { store, id, saved } = await savedProject({ thumbnail: THUMB });
     const board = `page:${saved.pages[0].id}`;
     const first = await store.exportRows(id, {});
     expect(first.fresh).toContain(board);
@@ -172,7 +161,7 @@ describe("row saves", () => {
   });
 
   it("answers stale for a save built on an old generation", async () => {
-    const { store, id, saved } = await fixture();
+    const { store, id, saved } = await savedProject();
     const board = `page:${saved.pages[0].id}`;
     const { generations } = await store.boardRows(id, [board], [saved.pages[0].id]);
     const upsert = { table: "placements", board, list: "children", node: 99, parent: null, position: "a0", entry: null };
@@ -186,14 +175,14 @@ describe("main's own changes", () => {
     ["an unknown page", (pages: string[]) => "nope", "Page not found."],
     ["the only page", (pages: string[]) => pages[0], "A project needs at least one page. Delete the project instead."],
   ])("refuses to delete %s", async (_name, pick, message) => {
-    const { store, id, saved } = await fixture();
+    const { store, id, saved } = await savedProject();
     await store.deletePage(id, saved.pages[1].id);
     await expect(store.deletePage(id, pick([saved.pages[0].id]))).rejects.toThrow(message);
     expect((await store.read(id)).pages).toHaveLength(1);
   });
 
   it("moves the initial page, marks the thumbnail stale and suppresses the address once", async () => {
-    const { store, id, saved } = await fixture({ thumbnailAt: 5, thumbnail: THUMB });
+    const { store, id, saved } = await savedProject({ thumbnailAt: 5, thumbnail: THUMB });
     const opened = await store.deletePage(id, saved.pages[0].id);
     expect(opened.project.initialPage).toBe(saved.pages[1].id);
     expect(opened.project.activePage).toBe(saved.pages[1].id);
@@ -202,7 +191,7 @@ describe("main's own changes", () => {
   });
 
   it("keeps content sent ahead through a page deletion's collection, and drops it when the project closes", async () => {
-    const { store, id, saved } = await fixture();
+    const { store, id, saved } = await savedProject();
     await store.load(id);
     const ahead = await store.capture(id, capture("Sent ahead") as never);
     await store.deletePage(id, saved.pages[1].id);
@@ -213,7 +202,7 @@ describe("main's own changes", () => {
   });
 
   it("stores a thumbnail only when it is newer", async () => {
-    const { store, id } = await fixture({ thumbnailAt: 50 });
+    const { store, id } = await savedProject({ thumbnailAt: 50 });
     expect(await store.setThumbnail(id, THUMB, 50)).toBe(false);
     expect(await store.setThumbnail(id, THUMB, 51)).toBe(true);
     const read = await store.read(id);
@@ -227,7 +216,7 @@ describe("main's own changes", () => {
 
 describe("saves over an outline", () => {
   it("keeps the canvases of pages sent without them, and refuses kept pages that changed their canvas", async () => {
-    const { store, id, saved } = await fixture();
+    const { store, id, saved } = await savedProject();
     const board = `page:${saved.pages[0].id}`;
     const rows = () => store.openRows(id)!;
     const outline = await store.outline(id);
@@ -243,7 +232,7 @@ describe("saves over an outline", () => {
   });
 
   it("drops a kept page the main process no longer has", async () => {
-    const { store, id, saved } = await fixture();
+    const { store, id, saved } = await savedProject();
     const outline = await store.outline(id);
     const gone = page(`${ORIGIN}/gone`, null);
     await store.saveOver(outline, { ...outline, pages: [...outline.pages, gone] }, { kept: [gone.id] });
@@ -251,7 +240,7 @@ describe("saves over an outline", () => {
   });
 
   it("writes only the new page's board when an update adds a page, and removes a page's boards with it", async () => {
-    const { store, id, saved } = await fixture();
+    const { store, id, saved } = await savedProject();
     const home = `page:${saved.pages[0].id}`;
     const before = (await store.boardRows(id, [home], [])).generations[home];
     const added = page(`${ORIGIN}/new`, null);

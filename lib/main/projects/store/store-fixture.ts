@@ -4,6 +4,7 @@ import { randomUUID } from "node:crypto";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { onTestFinished } from "vitest";
 import type { AppearanceRecipe, SavedBoard } from "../../../projects/board-types";
 import { initialCamera, type CanvasPage, type Project, type ProjectPage } from "../../../projects/project-types";
 import { ProjectStore } from "./project-store";
@@ -74,13 +75,14 @@ export function project(id: string, pages: ProjectPage[], extra: Partial<Project
   };
 }
 
-/** A store over a fresh projects folder, and a saved project with a captured home page. */
+/** A store over a fresh projects folder, removed when the test ends, and a saved project with a captured home page. */
 export async function savedProject(extra: Partial<Project> = {}) {
   const root = await mkdtemp(join(tmpdir(), "pelk-store-"));
+  onTestFinished(() => rm(root, { recursive: true, force: true }));
   const store = new ProjectStore(root);
   const id = randomUUID();
   const digest = await store.capture(id, capture() as never);
   const saved = project(id, [page(`${ORIGIN}/`, digest), page(`${ORIGIN}/about`, null)], extra);
   await store.save(saved);
-  return { root, store, id, digest, saved, cleanup: () => rm(root, { recursive: true, force: true }) };
+  return { root, store, id, digest, saved };
 }
