@@ -6,7 +6,7 @@ export interface BridgeCall {
   input: unknown;
 }
 
-/** Answers by member, used in order; the last one repeats. `{ error }` fails, `{ hold: true }` waits for `release`. */
+/** Answers by member, used in order; the last one repeats. The client keeps the first bridge, so change answers with `setAnswers`. `{ error }` fails, `{ hold: true }` waits for `release`. */
 export type Answer = { value?: unknown } | { error: string } | { hold: true };
 
 export async function installBridge(page: Page, answers: Record<string, Answer[]>): Promise<void> {
