@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, s
 import { extname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 
 const repo = fileURLToPath(new URL("../..", import.meta.url));
 // A loopback origin is a secure context (the clipboard needs one); every request is answered by a route.
@@ -144,5 +144,34 @@ export function fixtureBrowser(): () => Browser {
   return () => {
     if (!browser) throw new Error("The browser has not started.");
     return browser;
+  };
+}
+
+/** A fresh fixture page for every test of the file, on the file's one Chromium. */
+export function fixtureEachTest(): FixturePage {
+  const browser = fixtureBrowser();
+  let current: FixturePage | undefined;
+  beforeEach(async () => {
+    current = await openFixture(browser());
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  const now = () => {
+    if (!current) throw new Error("The fixture page is open only during a test.");
+    return current;
+  };
+  return {
+    get page() {
+      return now().page;
+    },
+    get context() {
+      return now().context;
+    },
+    mount: (scene, props) => now().mount(scene, props),
+    update: (props) => now().update(props),
+    calls: () => now().calls(),
+    close: () => now().close(),
   };
 }

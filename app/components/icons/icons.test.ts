@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, expect, test } from "vitest";
-import { fixtureBrowser, openFixture, type FixturePage } from "../../test-fixtures/fixture-page";
+import { beforeEach, expect, test } from "vitest";
+import { fixtureEachTest } from "../../test-fixtures/fixture-page";
 
-const browser = fixtureBrowser();
-let fixture: FixturePage;
+const fixture = fixtureEachTest();
 beforeEach(async () => {
-  fixture = await openFixture(browser());
   await fixture.mount("icons");
   await fixture.page.evaluate(() => document.documentElement.classList.remove("dark"));
-});
-afterEach(async () => {
-  await fixture.close();
 });
 
 const icon = (name: string) => fixture.page.locator(`[data-icon="${name}"] svg`);

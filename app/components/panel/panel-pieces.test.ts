@@ -1,14 +1,7 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { fixtureBrowser, openFixture, type FixturePage } from "../../test-fixtures/fixture-page";
+import { describe, expect, test } from "vitest";
+import { fixtureEachTest, type FixturePage } from "../../test-fixtures/fixture-page";
 
-const browser = fixtureBrowser();
-let fixture: FixturePage;
-beforeEach(async () => {
-  fixture = await openFixture(browser());
-});
-afterEach(async () => {
-  await fixture.close();
-});
+const fixture = fixtureEachTest();
 
 const ran = async () => (await fixture.calls()).filter((call) => call.name !== "outer-key");
 

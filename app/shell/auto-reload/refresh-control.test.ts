@@ -1,14 +1,7 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { fixtureBrowser, openFixture, type FixturePage } from "../../test-fixtures/fixture-page";
+import { describe, expect, test } from "vitest";
+import { fixtureEachTest } from "../../test-fixtures/fixture-page";
 
-const browser = fixtureBrowser();
-let fixture: FixturePage;
-beforeEach(async () => {
-  fixture = await openFixture(browser());
-});
-afterEach(async () => {
-  await fixture.close();
-});
+const fixture = fixtureEachTest();
 
 const READY = {
   visible: true,

@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, expect, test } from "vitest";
-import { fixtureBrowser, openFixture, type FixturePage } from "../../test-fixtures/fixture-page";
+import { beforeEach, expect, test } from "vitest";
+import { fixtureEachTest } from "../../test-fixtures/fixture-page";
 
-const browser = fixtureBrowser();
-let fixture: FixturePage;
+const fixture = fixtureEachTest();
 beforeEach(async () => {
-  fixture = await openFixture(browser());
   // Control is the primary modifier here.
   await fixture.page.evaluate(() => (window as any).fixture.windowStore.setState({ platform: "linux" }));
-});
-afterEach(async () => {
-  await fixture.close();
 });
 
 const ran = async () => (await fixture.calls()).map((call) => call.name);
