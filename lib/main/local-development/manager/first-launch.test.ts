@@ -5,7 +5,8 @@ import type { DraftConfiguration } from "../../../local-development/types";
 import { reachable } from "../processes/endpoints";
 import { delay, stopTree } from "../processes/stop";
 import { Terminal } from "../terminal/terminal";
-import { CANCELLED, INSTALLING_DEPENDENCIES, NO_WEBSITE, firstLaunch, type FirstLaunch } from "./first-launch";
+import { spawn } from "node:child_process";
+import { CANCELLED, INSTALLING_DEPENDENCIES, NO_WEBSITE, firstLaunch, servedUrl, type FirstLaunch } from "./first-launch";
 import { cancelSetup, setupFolder } from "./folder-setup";
 import { alive, cleanUp, managerAt, phaseOf, scratchFolder, stateOf, TEST_SERVER, until } from "./manager-fixture";
 import * as text from "./messages";
@@ -118,6 +119,22 @@ describe.concurrent("a folder's first start", () => {
     expect(alive(pid)).toBe(false);
     if (done.ok) expect((await stateOf(manager, done.profileId)).phase).toBe("running");
     cancelSetup(window);
+  });
+});
+
+describe.concurrent("the address a first start learns", () => {
+  test.each([
+    ["both loopback families", "::", /^http:\/\/localhost:\d+\/$/],
+    ["only IPv6 loopback", "::1", /^http:\/\/\[::1\]:\d+\/$/],
+    ["only IPv4 loopback", "127.0.0.1", /^http:\/\/localhost:\d+\/$/],
+  ])("a server that listens on %s without printing an address", async (_case, host, expected) => {
+    const child = spawn(process.execPath, ["-e", `require("http").createServer((q, s) => s.end("ok")).listen(0, ${JSON.stringify(host)})`], { detached: true, stdio: "ignore" });
+    try {
+      const url = await until(() => servedUrl(child.pid!, ""), (found) => found !== undefined, "an address");
+      expect(url).toMatch(expected);
+    } finally {
+      await stopTree(child);
+    }
   });
 });
 
