@@ -74,7 +74,7 @@ function RefreshScene(props: RefreshControlProps) {
   );
 }
 
-interface FailureSpec {
+interface FailurePlan {
   name: string;
   message: string;
   code?: unknown;
@@ -84,7 +84,7 @@ interface FailureSpec {
 
 let renders = 0;
 
-function Thrower({ failure }: { failure: FailureSpec }) {
+function Thrower({ failure }: { failure: FailurePlan }) {
   renders += 1;
   (window as unknown as { renders: number }).renders = renders;
   // A passing fault lasts until the test heals it.
@@ -99,7 +99,7 @@ function Thrower({ failure }: { failure: FailureSpec }) {
   return <p>Recovered</p>;
 }
 
-function ErrorScene({ failure }: { failure: FailureSpec }) {
+function ErrorScene({ failure }: { failure: FailurePlan }) {
   return (
     <ErrorBoundary>
       <Shell>
@@ -125,25 +125,25 @@ function ToastScene() {
   return <Shell>{null}</Shell>;
 }
 
-interface RegistrationSpec {
+interface Registration {
   id: HotkeyId;
   name: string;
   when?: boolean;
   repeat?: boolean;
 }
 
-function Registrations({ list, enabled }: { list: RegistrationSpec[]; enabled: boolean }) {
-  const hotkeys: AppHotkey[] = list.map((spec) => ({
-    id: spec.id,
-    repeat: spec.repeat,
-    when: spec.when === undefined ? undefined : () => spec.when!,
-    run: (event) => calls.push({ name: spec.name, args: [event.key] }),
+function Registrations({ list, enabled }: { list: Registration[]; enabled: boolean }) {
+  const hotkeys: AppHotkey[] = list.map((entry) => ({
+    id: entry.id,
+    repeat: entry.repeat,
+    when: entry.when === undefined ? undefined : () => entry.when!,
+    run: (event) => calls.push({ name: entry.name, args: [event.key] }),
   }));
   useAppHotkeys(hotkeys, enabled);
   return null;
 }
 
-function HotkeysScene({ list, enabled = true }: { list: RegistrationSpec[]; enabled?: boolean }) {
+function HotkeysScene({ list, enabled = true }: { list: Registration[]; enabled?: boolean }) {
   return (
     <div className="flex flex-col gap-2 p-4">
       <Registrations list={list} enabled={enabled} />
