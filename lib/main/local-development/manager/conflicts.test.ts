@@ -164,6 +164,17 @@ describe.concurrent("conflicts, Connect and Replace", () => {
     expect(await occupied(site.url)).toBe(true);
   });
 
+  test("starts of two profiles on one address run one after the other: one server, one conflict", async () => {
+    const manager = managerAt(join(await scratchFolder(), "launch-profiles.json"));
+    const site = await testSite();
+    const first = await manager.prepare(site.configuration("--after 600"));
+    const second = await manager.prepare(site.configuration("--after 600 --local"));
+    const states = await Promise.all([manager.start(first.profile.id), manager.start(second.profile.id)]);
+    expect(states.map((state) => state.phase)).toEqual(["running", "conflict"]);
+    expect(states[1].listeners?.[0].managedProfileId).toBe(first.profile.id);
+    expect(await site.spawned()).toHaveLength(1);
+  });
+
   test("a Stop asked after a Replace still wins", async () => {
     const manager = managerAt(join(await scratchFolder(), "launch-profiles.json"));
     const site = await testSite();
