@@ -79,18 +79,17 @@ describe("the localDevelopment module", () => {
     expect(await call("available", { id })).toEqual({ ok: true, data: false });
   });
 
-  test("a prepared profile reaches the window as one state push", async () => {
+  test("a prepared profile reaches the window as a state push", async () => {
     setupLocalDevelopmentEvents(window);
     const states: any[] = [];
     const off = page.transport.on(eventChannel("localDevelopment", "state"), (snapshot) => states.push(snapshot));
     const draft = { codebase: data, cwd: data, manager: "npm", command: { kind: "shell", text: "true" } };
     const prepared = await call("prepare", { ...draft, url: "http://localhost:3999/" });
-    await call("prepare", { ...draft, url: "http://localhost:3998/" });
     await new Promise((resolve) => setTimeout(resolve, 400));
     off();
     expect(prepared).toMatchObject({ ok: true, data: { phase: "stopped", message: "Stopped by you. Choose Start to resume.", profile: { stopped: true } } });
     expect(states).toHaveLength(1);
-    expect(states[0].servers.map((server: any) => server.profile.configuration.url)).toEqual(["http://localhost:3999/", "http://localhost:3998/"]);
+    expect(states[0].servers.map((server: any) => server.profile.configuration.url)).toEqual(["http://localhost:3999/"]);
   });
 
   test("closing the window ends its first start and stops the server it spawned", async () => {

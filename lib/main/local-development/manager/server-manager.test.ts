@@ -27,15 +27,18 @@ describe.concurrent("the server manager", () => {
   test("changes within 150 ms make one change event; the revision counts every change", async () => {
     const manager = managerAt(join(await scratchFolder(), "launch-profiles.json"));
     const site = await testSite();
+    const prepared = await manager.prepare(site.configuration());
+    await delay(300);
     let events = 0;
     manager.events.on("change", () => (events += 1));
     const before = (await manager.snapshot()).revision;
-    const prepared = await manager.prepare(site.configuration());
-    await manager.prepare(site.configuration());
     await manager.associate({ id: "p1", name: "Shop", launchProfileId: prepared.profile.id });
+    await manager.associate({ id: "p2", name: "Blog", launchProfileId: prepared.profile.id });
+    await manager.associate({ id: "p1", name: "Shop" });
     await delay(400);
     expect(events).toBe(1);
     expect((await manager.snapshot()).revision).toBe(before + 3);
+    expect((await stateOf(manager, prepared.profile.id)).projects).toEqual([{ id: "p2", name: "Blog" }]);
   });
 
   test("prepare keeps a remembered Start; associate moves a project between profiles", async () => {
