@@ -1,6 +1,5 @@
 // Projects through the real app: the projects module called from app windows' pages.
 import Database from "better-sqlite3";
-import { build } from "esbuild";
 import { randomUUID } from "node:crypto";
 import { readdirSync, readFileSync, truncateSync } from "node:fs";
 import { join } from "node:path";
@@ -9,6 +8,7 @@ import { capture, ORIGIN, page, project } from "../../lib/main/projects/store/st
 import { type Answer, startTestSite, urlset } from "../../lib/main/projects/discovery/test-site";
 import { closeAllApps, delay, launchApp, until, type LaunchedApp } from "../harness/app";
 import { ROOT } from "../harness/build";
+import { pageScript } from "../support/page-script";
 
 let app: LaunchedApp;
 let clientScript: string;
@@ -53,18 +53,7 @@ async function create(label: string, name: string, openedAt: number) {
 }
 
 beforeAll(async () => {
-  const bundle = await build({
-    stdin: {
-      contents: 'import { createConveyorClient } from "./conveyor/client/plain-client";\nglobalThis.conveyorTest = { createConveyorClient };',
-      resolveDir: ROOT,
-      loader: "ts",
-    },
-    bundle: true,
-    write: false,
-    format: "iife",
-    target: "chrome120",
-  });
-  clientScript = bundle.outputFiles[0].text;
+  clientScript = await pageScript('import { createConveyorClient } from "./conveyor/client/plain-client";\nglobalThis.conveyorTest = { createConveyorClient };', ROOT);
   // Message boxes in the order they appear: two delete confirmations, then two save failures.
   app = await launchApp({ dialogs: { messageBox: [1, 1, 2, 0] } });
   await loadClient("main");
