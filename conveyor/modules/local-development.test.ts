@@ -1,6 +1,6 @@
 // The localDevelopment module at the IPC boundary: who may call it, input checks, state pushes,
 // and a first start that ends with its window.
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
@@ -94,18 +94,23 @@ describe("the localDevelopment module", () => {
 
   test("closing the window ends its first start and stops the server it spawned", async () => {
     const app = mkdtempSync(join(tmpdir(), "pelk-setup-window-"));
-    writeFileSync(join(app, "package.json"), JSON.stringify({ name: "slow", scripts: { dev: `node ${JSON.stringify(TEST_SERVER)} --port 0 --local --after 20000` } }));
+    const record = join(app, "spawned.txt");
+    writeFileSync(record, "");
+    writeFileSync(
+      join(app, "package.json"),
+      JSON.stringify({ name: "slow", scripts: { dev: `node ${JSON.stringify(TEST_SERVER)} --port 0 --local --after 20000 --record ${JSON.stringify(record)}` } }),
+    );
     const progress: string[] = [];
     const off = page.transport.on(eventChannel("localDevelopment", "setupProgress"), (text) => progress.push(text as string));
     const setup = call("setup", { codebase: app, cwd: app, manager: "npm", command: { kind: "script", script: "dev" } });
-    while (!progress.includes("Starting your project…")) await new Promise((resolve) => setTimeout(resolve, 50));
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    while (readFileSync(record, "utf8") === "") await new Promise((resolve) => setTimeout(resolve, 50));
     window.closeNow();
     const answer = await setup;
     off();
+    expect(progress).toEqual(["Checking your project…", "Starting your project…"]);
     expect(answer).toMatchObject({ ok: true, data: { ok: false, cancelled: true, message: "Cancelled." } });
-    const pid = Number(/starting\S* (\d+)/.exec((answer as any).data.logs)?.[1]);
-    expect(pid).toBeGreaterThan(0);
+    const pid = Number(readFileSync(record, "utf8").trim());
+    await new Promise((resolve) => setTimeout(resolve, 200));
     expect(running(pid)).toBe(false);
     rmSync(app, { recursive: true, force: true });
   });

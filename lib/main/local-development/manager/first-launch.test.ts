@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from "node:fs/promises";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, describe, expect, test } from "vitest";
 import type { DraftConfiguration } from "../../../local-development/types";
@@ -105,18 +105,18 @@ describe.concurrent("a folder's first start", () => {
 
   test("a second setup from one window cancels the first and stops its server; the second proceeds", async () => {
     const manager = managerAt(join(await scratchFolder(), "launch-profiles.json"), offline);
-    const slow = await npmApp(server("--port 0 --local --after 4000"));
+    const record = join(await scratchFolder(), "spawned.txt");
+    await writeFile(record, "");
+    const slow = await npmApp(server(`--port 0 --local --after 20000 --record ${JSON.stringify(record)}`));
     const quick = await npmApp(server("--port 0 --local"));
     const window = 9001;
     const first = setupFolder(manager, window, slow, () => undefined);
-    await delay(1500);
+    await until(() => readFile(record, "utf8"), (text) => text !== "", "the slow server to start");
     const second = setupFolder(manager, window, quick, () => undefined);
     const [cancelled, done] = await Promise.all([first, second]);
     expect(cancelled).toMatchObject({ ok: false, cancelled: true, message: CANCELLED });
     expect(done).toMatchObject({ ok: true, url: expect.stringMatching(/^http:\/\/localhost:\d+\/$/) });
-    const pid = Number(/starting\S* (\d+)/.exec(cancelled.ok ? "" : cancelled.logs)?.[1]);
-    expect(pid).toBeGreaterThan(0);
-    expect(alive(pid)).toBe(false);
+    expect(alive(Number((await readFile(record, "utf8")).trim()))).toBe(false);
     if (done.ok) expect((await stateOf(manager, done.profileId)).phase).toBe("running");
     cancelSetup(window);
   });

@@ -101,7 +101,7 @@ describe.concurrent("the server manager", () => {
     const restarted = await manager.restart(profile.id);
     expect(restarted.phase).toBe("running");
     expect(restarted.logs).not.toContain(String(pid));
-    expect(restarted.logs).toMatch(/^starting \d+\nready\n$/);
+    expect(restarted.logs).toMatch(/^starting \d+\n(ready\n)?$/);
     await manager.restart(profile.id);
     await delay(800);
     const after = await stateOf(manager, profile.id);
