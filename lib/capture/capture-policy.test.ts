@@ -1,7 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { CAPTURE_CSP, fillHead, frameCsp, headIds, withCurrentCsp } from "./capture-policy";
 import { uniqueFonts } from "./fonts";
-import { recognizeEmbed } from "./recognize-embed";
 import type { SnapshotNode } from "./types";
 
 const tree = (head: SnapshotNode[]): SnapshotNode => ({
@@ -44,17 +43,4 @@ test("uniqueFonts keeps the last face per key in first-appearance order", () => 
   const b = { family: "B", weight: "400", style: "normal", src: "b" };
   const a2 = { family: "A", weight: "400", style: "normal", src: "a2" };
   expect(uniqueFonts([a1, b, a2])).toEqual([a2, b]);
-});
-
-test.each([
-  ["https://www.youtube.com/embed/dQw4w9WgXcQ", "youtube"],
-  ["https://youtu.be/dQw4w9WgXcQ", "youtube"],
-  ["https://player.vimeo.com/video/76979871", "vimeo"],
-  ["https://www.loom.com/embed/0123456789abcdef0123456789abcdef", "loom"],
-  ["https://fast.wistia.net/embed/iframe/abcde12345", "wistia"],
-  ["https://example.com/embed/dQw4w9WgXcQ", null],
-  ["javascript:alert(1)", null],
-  ["not an address", null],
-])("recognizeEmbed(%s)", (address, provider) => {
-  expect(recognizeEmbed(address)?.provider ?? null).toBe(provider);
 });

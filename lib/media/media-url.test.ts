@@ -20,6 +20,7 @@ describe("recognizeEmbed", () => {
 
   it.each([
     "not an address",
+    "javascript:alert(1)",
     `ftp://youtu.be/${YT}`,
     `https://example.com/watch?v=${YT}`,
     `https://example.com/embed/${YT}`,

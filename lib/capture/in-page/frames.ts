@@ -1,7 +1,7 @@
 // Frames: same-origin documents serialized into their iframe, recognized players kept by address.
 import { createMirror, snapshot } from "rrweb-snapshot";
 import { fillHead, headIds } from "../capture-policy";
-import { recognizeEmbed } from "../recognize-embed";
+import { recognizeEmbed } from "../../api-contract";
 import { NODE_TYPE, type SnapshotNode } from "../types";
 import type { CaptureAssets } from "./capture-assets";
 import { documentCss } from "./document-css";
