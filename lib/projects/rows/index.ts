@@ -7,7 +7,7 @@ export * from "./schema";
 export * from "./order-keys";
 export * from "./previous-rows";
 export * from "./declarations";
-export { type BoardSource, nodeKey } from "./board-source";
+export { type BoardSource, isDigest, nodeKey } from "./board-source";
 export { boardRow, boardRows, fontRows, layerRows, responsiveRows, trackedRows, treeRows } from "./board-rows";
 export { type BoardGroup, boardFromRows, boardOutline, groupBoards, readBoard, readTree } from "./board-read";
 export {

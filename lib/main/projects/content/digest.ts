@@ -1,15 +1,13 @@
 import { createHash, webcrypto } from "node:crypto";
 import { z } from "zod";
+import { isDigest } from "../../../projects/rows";
 
-const DIGEST = /^[0-9a-f]{64}$/;
+export { isDigest };
+
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-export const digestSchema = z.string().regex(DIGEST, "Expected a SHA-256 digest.");
+export const digestSchema = z.string().refine(isDigest, "Expected a SHA-256 digest.");
 export const projectIdSchema = z.string().regex(UUID, "Expected a project id.");
-
-export function isDigest(value: unknown): value is string {
-  return typeof value === "string" && DIGEST.test(value);
-}
 
 export function isProjectId(value: unknown): value is string {
   return typeof value === "string" && UUID.test(value);
