@@ -63,6 +63,23 @@ function increasingRun(keys: readonly (string | null)[], indexes: readonly numbe
   return run.reverse();
 }
 
+/** The maximal runs of items that have no key yet, as [start, end) pairs in order; each sits between kept keys. */
+function unkeyedRuns(keys: readonly (string | null)[]): Array<[number, number]> {
+  const runs: Array<[number, number]> = [];
+  let start = 0;
+  while (start < keys.length) {
+    if (keys[start] !== null) {
+      start++;
+      continue;
+    }
+    let end = start;
+    while (end < keys.length && keys[end] === null) end++;
+    runs.push([start, end]);
+    start = end;
+  }
+  return runs;
+}
+
 /**
  * One key per item, strictly increasing. Items keep their previous keys where
  * those still sort; the moved hint lets unmoved items keep theirs first, so a
@@ -92,14 +109,7 @@ export function orderKeys<T>(
     const isMoved = items.map((item, index) => moved(item, index));
     for (const index of increasingRun(previous, present((index) => !isMoved[index]))) kept[index] = previous[index]!;
     // Moved items whose old key still fits between the kept keys around them keep it.
-    let start = 0;
-    while (start < count) {
-      if (kept[start] !== null) {
-        start++;
-        continue;
-      }
-      let end = start;
-      while (end < count && kept[end] === null) end++;
+    for (const [start, end] of unkeyedRuns(kept)) {
       const lower = start > 0 ? kept[start - 1]! : null;
       const upper = end < count ? kept[end]! : null;
       const candidates: number[] = [];
@@ -110,22 +120,13 @@ export function orderKeys<T>(
         }
       }
       for (const index of increasingRun(previous, candidates)) kept[index] = previous[index]!;
-      start = end;
     }
   }
 
   const result = kept as string[];
-  let start = 0;
-  while (start < count) {
-    if (kept[start] !== null) {
-      start++;
-      continue;
-    }
-    let end = start;
-    while (end < count && kept[end] === null) end++;
+  for (const [start, end] of unkeyedRuns(kept)) {
     const fresh = keysBetween(start > 0 ? result[start - 1]! : null, end < count ? result[end]! : null, end - start);
     for (let index = start; index < end; index++) result[index] = fresh[index - start]!;
-    start = end;
   }
   return result;
 }
