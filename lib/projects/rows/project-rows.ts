@@ -41,6 +41,15 @@ export function boardFields(kind: BoardKind, owner: object): Record<string, unkn
   return fields;
 }
 
+/** The rows of the board a page, Page state or Canvas page holds itself, with its board fields. */
+function ownedBoardRows(
+  kind: "page" | "state" | "canvas",
+  owner: { id: string; board?: BoardSource["board"]; history?: BoardSource["history"] },
+  previous: PreviousRows,
+): Row[] {
+  return boardRows({ kind, owner: owner.id, fields: boardFields(kind, owner), board: owner.board, history: owner.history }, previous);
+}
+
 /** The fields of `record` other than `skip` and the board fields of `kind`, absent ones dropped. */
 function dataFields(record: Record<string, unknown>, kind: BoardKind, skip: readonly string[]): Record<string, unknown> {
   const excluded = new Set<string>([...skip, ...BOARD_FIELDS[kind]]);
@@ -115,16 +124,7 @@ function pageRows(
   if (page.states !== undefined) lists.push("states");
   if (lists.length > 0) data.$rows = lists;
   rows.push({ table: "pages", id: page.id, position, data: compactJson(data) });
-  if (!kept) {
-    const source: BoardSource = {
-      kind: "page",
-      owner: page.id,
-      fields: boardFields("page", page),
-      board: page.board,
-      history: page.history,
-    };
-    append(rows, boardRows(source, previous));
-  }
+  if (!kept) append(rows, ownedBoardRows("page", page, previous));
   const states = page.states ?? [];
   const positions = orderKeys(states, (state) => previous.position("states", state.id));
   states.forEach((state, index) => stateRows(state, page.id, positions[index]!, kept, previous, rows));
@@ -147,16 +147,7 @@ function stateRows(state: PageState, page: string, position: string, kept: boole
   const difference = typeof state.difference === "string" ? state.difference : null;
   if (state.difference !== undefined && difference === null) data.difference = state.difference;
   rows.push({ table: "states", id: state.id, page, position, difference, data: compactJson(data) });
-  if (!kept) {
-    const source: BoardSource = {
-      kind: "state",
-      owner: state.id,
-      fields: boardFields("state", state),
-      board: state.board,
-      history: state.history,
-    };
-    append(rows, boardRows(source, previous));
-  }
+  if (!kept) append(rows, ownedBoardRows("state", state, previous));
 }
 
 /**
@@ -190,16 +181,7 @@ export function projectRows(
   canvasPages.forEach((page, index) => {
     const data = dataFields(page as unknown as Record<string, unknown>, "canvas", ["id", "board", "history"]);
     rows.push({ table: "canvas_pages", id: page.id, position: canvasPositions[index]!, data: compactJson(data) });
-    if (!kept.has(page.id)) {
-      const source: BoardSource = {
-        kind: "canvas",
-        owner: page.id,
-        fields: boardFields("canvas", page),
-        board: page.board,
-        history: page.history,
-      };
-      append(rows, boardRows(source, remembered));
-    }
+    if (!kept.has(page.id)) append(rows, ownedBoardRows("canvas", page, remembered));
   });
   return rows;
 }
