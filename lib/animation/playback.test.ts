@@ -1,18 +1,9 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { launchTestBrowser, withPage } from "../../test/support/browser";
-import { pageScript } from "../../test/support/page-script";
+import { expect, it } from "vitest";
+import { scriptedPages } from "../../test/support/page-script";
 import { defaultAnimation } from "./animation-model";
 import { animationTiming, startKeyframe } from "./playback";
 
-let browser: Browser;
-let bundle: string;
-
-beforeAll(async () => {
-  browser = await launchTestBrowser();
-  bundle = await pageScript('import { playAnimation } from "./playback"; (globalThis as any).playAnimation = playAnimation;', __dirname);
-});
-afterAll(() => browser?.close());
+const withScript = scriptedPages('import { playAnimation } from "./playback"; (globalThis as any).playAnimation = playAnimation;', __dirname);
 
 it("describes the start look and timing as the preview writes them", () => {
   const animation = { ...defaultAnimation("slideUp"), delay: 0.2, intensity: 80 };
@@ -22,8 +13,7 @@ it("describes the start look and timing as the preview writes them", () => {
 
 it("plays once from the start look to the element's own look, even with CSS animations suppressed", async () => {
   const animation = { ...defaultAnimation("slideUp"), delay: 1, duration: 2 };
-  const seen = await withPage(browser, `<style>* { animation: none !important; transition: none !important }</style><div id="a" style="opacity: 0.8">x</div>`, async (page) => {
-    await page.addScriptTag({ content: bundle });
+  const seen = await withScript(`<style>* { animation: none !important; transition: none !important }</style><div id="a" style="opacity: 0.8">x</div>`, async (page) => {
     return page.evaluate((value) => {
       const el = document.getElementById("a")!;
       const running = (globalThis as any).playAnimation(el, value) as Animation;

@@ -1,10 +1,5 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { launchTestBrowser, withPage } from "../../test/support/browser";
-import { pageScript } from "../../test/support/page-script";
-
-let browser: Browser;
-let bundle: string;
+import { expect, it } from "vitest";
+import { scriptedPages } from "../../test/support/page-script";
 
 // A minimal copy walk like the clipboard's: recreate what the rules keep.
 const walker = `
@@ -30,15 +25,10 @@ function copy(source: Element, into: Element): void {
   copy(template.content as unknown as Element, host);
 };`;
 
-beforeAll(async () => {
-  browser = await launchTestBrowser();
-  bundle = await pageScript(walker, __dirname);
-});
-afterAll(() => browser?.close());
+const withScript = scriptedPages(walker, __dirname);
 
 it("a pasted SVG animation cannot turn a link into a script address, and a spinner still spins", async () => {
-  const seen = await withPage(browser, '<div id="host"></div>', async (page) => {
-    await page.addScriptTag({ content: bundle });
+  const seen = await withScript('<div id="host"></div>', async (page) => {
     return page.evaluate(async () => {
       (globalThis as any).paste(`
         <svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="40" height="40">

@@ -1,21 +1,11 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { launchTestBrowser, withPage } from "../../test/support/browser";
-import { pageScript } from "../../test/support/page-script";
+import { expect, it } from "vitest";
+import { scriptedPages } from "../../test/support/page-script";
 
-let browser: Browser;
-let bundle: string;
-
-beforeAll(async () => {
-  browser = await launchTestBrowser();
-  bundle = await pageScript('import { probeVideo } from "./probe-video"; (globalThis as any).probeVideo = probeVideo;', __dirname);
-});
-afterAll(() => browser?.close());
+const withScript = scriptedPages('import { probeVideo } from "./probe-video"; (globalThis as any).probeVideo = probeVideo;', __dirname);
 
 /** Records a short clip in the page, with a picture or as sound only, and probes it. */
 async function probe(kind: "picture" | "sound" | "garbage"): Promise<string> {
-  return withPage(browser, "<body></body>", async (page) => {
-    await page.addScriptTag({ content: bundle });
+  return withScript("<body></body>", async (page) => {
     return page.evaluate(async (which) => {
       const record = async (stream: MediaStream, type: string) => {
         const recorder = new MediaRecorder(stream, { mimeType: type });

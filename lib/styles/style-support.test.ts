@@ -1,20 +1,10 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { launchTestBrowser, withPage } from "../../test/support/browser";
-import { pageScript } from "../../test/support/page-script";
+import { expect, it } from "vitest";
+import { scriptedPages } from "../../test/support/page-script";
 
-let browser: Browser;
-let bundle: string;
-
-beforeAll(async () => {
-  browser = await launchTestBrowser();
-  bundle = await pageScript('import * as s from "./style-support"; (globalThis as any).support = s;', __dirname);
-});
-afterAll(() => browser?.close());
+const withScript = scriptedPages('import * as s from "./style-support"; (globalThis as any).support = s;', __dirname);
 
 it("passes the grammar first, then the layer window's own support test", async () => {
-  const results = await withPage(browser, "<div id='a'></div>", async (page) => {
-    await page.addScriptTag({ content: bundle });
+  const results = await withScript("<div id='a'></div>", async (page) => {
     return page.evaluate(() => {
       const { validStyle } = (globalThis as any).support;
       const el = document.getElementById("a");
@@ -35,8 +25,7 @@ it("passes the grammar first, then the layer window's own support test", async (
 });
 
 it("reads one declaration of a block as a style attribute would", async () => {
-  const results = await withPage(browser, "<body></body>", async (page) => {
-    await page.addScriptTag({ content: bundle });
+  const results = await withScript("<body></body>", async (page) => {
     return page.evaluate(() => {
       const { declaration } = (globalThis as any).support;
       const windowless = document.implementation.createHTMLDocument("");

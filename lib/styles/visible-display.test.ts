@@ -1,22 +1,12 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchTestBrowser, withPage } from "../../test/support/browser";
-import { pageScript } from "../../test/support/page-script";
+import { describe, expect, it } from "vitest";
+import { scriptedPages } from "../../test/support/page-script";
 
-let browser: Browser;
-let bundle: string;
-
-beforeAll(async () => {
-  browser = await launchTestBrowser();
-  bundle = await pageScript('import { visibleDisplay } from "./visible-display"; (globalThis as any).visibleDisplay = visibleDisplay;', __dirname);
-});
-afterAll(() => browser?.close());
+const withScript = scriptedPages('import { visibleDisplay } from "./visible-display"; (globalThis as any).visibleDisplay = visibleDisplay;', __dirname);
 
 type Probe = { display: string; sheet: string; style: string | null };
 
 async function probe(html: string): Promise<Probe> {
-  return withPage(browser, html, async (page) => {
-    await page.addScriptTag({ content: bundle });
+  return withScript(html, async (page) => {
     return page.evaluate(() => {
       const el = document.getElementById("target")!;
       const sheetText = () => [...document.styleSheets].flatMap((s) => [...s.cssRules].map((r) => r.cssText)).join("\n");

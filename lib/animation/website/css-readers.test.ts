@@ -1,24 +1,14 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchTestBrowser, withPage } from "../../../test/support/browser";
-import { pageScript } from "../../../test/support/page-script";
+import { describe, expect, it } from "vitest";
+import { scriptedPages } from "../../../test/support/page-script";
 import type { CssReading } from "./css-readers";
 
-let browser: Browser;
-let bundle: string;
-
-beforeAll(async () => {
-  browser = await launchTestBrowser();
-  bundle = await pageScript('import * as readers from "./css-readers"; (globalThis as any).readers = readers;', __dirname);
-});
-afterAll(() => browser?.close());
+const withScript = scriptedPages('import * as readers from "./css-readers"; (globalThis as any).readers = readers;', __dirname);
 
 type Reader = "libraryAnimation" | "keyframeAnimation" | "revealTransition" | "cssAnimation";
 
 /** Reads the element with id "t" in a page of the given markup. */
 async function read(reader: Reader, html: string): Promise<CssReading | null> {
-  return withPage(browser, html, async (page) => {
-    await page.addScriptTag({ content: bundle });
+  return withScript(html, async (page) => {
     return page.evaluate((name) => (globalThis as any).readers[name](document.getElementById("t")), reader);
   });
 }
