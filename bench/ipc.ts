@@ -34,8 +34,8 @@ async function main() {
   const data = mkdtempSync(join(tmpdir(), "pelk-bench-"));
   const shell = new Shell();
   try {
-    await shell.start({ executablePath, profileDir: join(data, "Browser"), headless: true, background: true });
-    await serveUiPages(shell.appBrowser.context, RENDERER_DIR);
+    await shell.onContext((context) => serveUiPages(context, RENDERER_DIR));
+    await shell.start({ executablePath, profileDir: join(data, "Browser"), headless: true, background: true, pageHost: "app.pelk.invalid" });
     registerConveyor(shell.ipc, {
       appStartedAt: Date.now(),
       windows: createWindowManager(),

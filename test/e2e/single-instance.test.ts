@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, test } from "vitest";
@@ -46,6 +46,25 @@ describe("one instance per data folder", () => {
 
     expect((await runInstance({ PELK_USER_DATA: data })).code).toBe(0);
     await app.waitForWindow("window-2");
+    await app.close();
+  });
+
+  test("the app outlives its browser: a later launch starts it again", async () => {
+    const data = dataFolder();
+    const app = await launchApp({ env: { PELK_USER_DATA: data, PELK_TEST_FAIL_SERVER_STOP: "1" } });
+    // A headful Chromium ends with its last window; here it is ended outright.
+    const browser = app.processes().find((pid) => {
+      const args = readFileSync(`/proc/${pid}/cmdline`, "utf8").split("\0");
+      return args.includes("--remote-debugging-pipe") && !args.some((arg) => arg.startsWith("--type="));
+    })!;
+    process.kill(browser, "SIGKILL");
+    // Its windows are gone, so the app quits, and the failing server stop keeps it running.
+    await until(() => app.dialogs().some((d) => d.kind === "errorBox"), 10_000, "the error box");
+    expect(app.isRunning()).toBe(true);
+
+    expect((await runInstance({ PELK_USER_DATA: data })).code).toBe(0);
+    const window = await app.waitForWindow("window-2");
+    expect(await window.evaluate(() => (window as unknown as { conveyor: { invoke(c: string, m: string): Promise<unknown> } }).conveyor.invoke("conveyor:window", "isMinimizable"))).toEqual({ ok: true, data: true });
     await app.close();
   });
 });

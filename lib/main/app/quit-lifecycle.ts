@@ -46,6 +46,8 @@ export class AppLifecycle {
   private closingForQuit = false;
   private exiting = false;
   private isReady = false;
+  /** The application lives until it exits, also with no window and no browser left. */
+  private keepAlive: NodeJS.Timeout | null = null;
 
   constructor(private readonly exitProcess: (code: number) => void) {}
 
@@ -56,6 +58,7 @@ export class AppLifecycle {
   ready(): void {
     if (this.isReady) return;
     this.isReady = true;
+    this.keepAlive = setInterval(() => {}, 1 << 30);
     this.events.emit("ready");
   }
 
@@ -108,6 +111,7 @@ export class AppLifecycle {
   exit(code = 0): void {
     if (this.exiting) return;
     this.exiting = true;
+    if (this.keepAlive) clearInterval(this.keepAlive);
     this.exitProcess(code);
   }
 

@@ -16,7 +16,6 @@ import { installApplicationMenu } from "../menu/application-menu";
 import { showErrorBox } from "../shell/dialogs";
 import { CHROMIUM_MISSING, findChromium } from "../shell/find-chromium.js";
 import { APP_ORIGIN } from "../shell/origins";
-import { forgetPageZoom } from "../shell/page-zoom";
 import { shell, windowForPage } from "../shell/shell";
 import { startUpdates } from "../updates/updates";
 import { configureAppWindows, openAppWindow, windowLabel } from "../windows/app-windows";
@@ -98,26 +97,22 @@ export async function startApplication(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) fail(CHROMIUM_MISSING);
   const background = backgroundWindows();
-  const profileDir = join(dataFolder, "Browser");
-  // The page's zoom belongs to its canvas camera, never to the engine.
-  forgetPageZoom(profileDir, new URL(devServerUrl() ?? APP_ORIGIN).hostname);
+  await shell.onContext((context) => registerResourcesProtocol(context, RESOURCES_DIR));
+  await shell.onContext((context) => serveUiPages(context, RENDERER_DIR));
   try {
     await shell.start({
       executablePath,
-      profileDir,
+      profileDir: join(dataFolder, "Browser"),
       headless: background || !hasDisplay(),
       background,
+      // The page's zoom belongs to its canvas camera, never to the engine.
+      pageHost: new URL(devServerUrl() ?? APP_ORIGIN).hostname,
     });
   } catch (error) {
     fail(`Pelk could not start Chromium (${executablePath}): ${(error as Error).message}`);
   }
-  // The browser gone without a quit (a crash): nothing is left to show.
-  shell.onDisconnected(() => lifecycle.exit(1));
 
   lifecycle.ready();
-  const context = shell.appBrowser.context;
-  await registerResourcesProtocol(context, RESOURCES_DIR);
-  await serveUiPages(context, RENDERER_DIR);
   installApplicationMenu();
   account();
   appData();

@@ -1,10 +1,17 @@
 // The desktop shell as the main process uses it: the app browser, its
 // windows and the page channel.
+import type { BrowserContext } from "playwright-core";
 import { AppBrowser, type AppBrowserOptions } from "./app-browser";
 import { installAppPage, type AppPageOptions } from "./app-page";
 import { PageChannel } from "./page-channel";
+import { forgetPageZoom } from "./page-zoom";
 import { ShellWindow } from "./shell-window";
 import type { AppWindow, Rectangle, ShellPage } from "./types";
+
+export interface ShellOptions extends AppBrowserOptions {
+  /** The host of our UI pages, whose engine zoom is forgotten at every start. */
+  pageHost: string;
+}
 
 export interface CreateWindowOptions {
   bounds: Rectangle;
@@ -13,27 +20,56 @@ export interface CreateWindowOptions {
   appPage?: Omit<AppPageOptions, "channel">;
 }
 
+type ContextSetup = (context: BrowserContext) => Promise<void>;
+
 export class Shell {
   readonly ipc = new PageChannel();
+  private options: ShellOptions | null = null;
   private browser: AppBrowser | null = null;
+  private launching: Promise<AppBrowser> | null = null;
+  private readonly setups: ContextSetup[] = [];
   private readonly windows = new Set<ShellWindow>();
-  private disconnected: Array<() => void> = [];
+  private closing = false;
 
-  async start(options: AppBrowserOptions): Promise<void> {
-    this.browser = await AppBrowser.launch(options);
-    this.browser.onDisconnected(() => {
-      for (const listener of this.disconnected) listener();
-    });
+  async start(options: ShellOptions): Promise<void> {
+    this.options = options;
+    await this.browserReady();
+  }
+
+  /** Runs `setup` on the app browser's context now and after every restart of the browser. */
+  async onContext(setup: ContextSetup): Promise<void> {
+    this.setups.push(setup);
+    if (this.browser) await setup(this.browser.context);
   }
 
   get appBrowser(): AppBrowser {
-    if (!this.browser) throw new Error("The shell has not started.");
+    if (!this.browser) throw new Error("The app browser is not running.");
     return this.browser;
   }
 
-  /** The browser went away: closed by the application, or crashed. */
-  onDisconnected(listener: () => void): void {
-    this.disconnected.push(listener);
+  /**
+   * The running app browser, started again when it went away: a headful
+   * Chromium ends with its last window, while the application may live on
+   * without windows.
+   */
+  private browserReady(): Promise<AppBrowser> {
+    if (this.browser) return Promise.resolve(this.browser);
+    const options = this.options;
+    if (!options) return Promise.reject(new Error("The shell has not started."));
+    if (this.closing) return Promise.reject(new Error("Pelk is quitting."));
+    this.launching ??= (async () => {
+      forgetPageZoom(options.profileDir, options.pageHost);
+      const browser = await AppBrowser.launch(options);
+      browser.onDisconnected(() => {
+        if (this.browser === browser) this.browser = null;
+      });
+      for (const setup of this.setups) await setup(browser.context);
+      this.browser = browser;
+      return browser;
+    })().finally(() => {
+      this.launching = null;
+    });
+    return this.launching;
   }
 
   /** A new top-level window; it exists at once and gets its browser window shortly after. */
@@ -41,9 +77,9 @@ export class Shell {
     const window = new ShellWindow({ bounds: options.bounds, minimumSize: options.minimumSize });
     this.windows.add(window);
     window.on("closed", () => this.windows.delete(window));
-    const browser = this.appBrowser;
     void (async () => {
       try {
+        const browser = await this.browserReady();
         const appPage = options.appPage;
         await browser.attachNewWindow(
           window,
@@ -51,7 +87,7 @@ export class Shell {
           appPage && ((page, session) => installAppPage(window, page, session, { ...appPage, channel: this.ipc })),
         );
       } catch (error) {
-        if (!window.isDestroyed()) console.error("A window could not be opened:", error);
+        if (!window.isDestroyed() && !this.closing) console.error("A window could not be opened:", error);
         window.abandon();
       }
     })();
@@ -68,6 +104,8 @@ export class Shell {
   }
 
   async close(): Promise<void> {
+    this.closing = true;
+    await this.launching?.catch(() => {});
     await this.browser?.close();
   }
 }
