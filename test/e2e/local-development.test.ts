@@ -3,10 +3,10 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { mkdir, realpath, writeFile } from "node:fs/promises";
-import { createServer, type AddressInfo } from "node:net";
 import { join } from "node:path";
 import { build } from "esbuild";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { freePort } from "../../lib/main/local-development/manager/manager-fixture";
 import { occupied, reachable } from "../../lib/main/local-development/processes/endpoints";
 import { running } from "../../lib/main/local-development/processes/liveness";
 import { delay, stopTree } from "../../lib/main/local-development/processes/stop";
@@ -52,14 +52,6 @@ const pushed = (kind: "state" | "setupProgress"): Promise<any[]> =>
 async function serverOf(id: string): Promise<any> {
   const snapshot = await ok("snapshot");
   return snapshot.servers.find((server: any) => server.profile.id === id);
-}
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 const draftOf = (codebase: string, cwd = codebase) => ({ codebase, cwd, manager: "npm", command: { kind: "script", script: "dev" } });

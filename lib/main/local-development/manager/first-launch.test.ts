@@ -47,7 +47,8 @@ function started(launch: FirstLaunch): Extract<FirstLaunch, { ok: true }> {
 
 describe.concurrent("a folder's first start", () => {
   test("installs first, learns the address the server picked, and hands the server to the manager", async () => {
-    const draft = await npmApp(server("--port 0 --local --late later-output --exit-after 2500"), { dependency: true });
+    const exit = join(await scratchFolder(), "exit-now");
+    const draft = await npmApp(server(`--port 0 --local --late later-output --exit-when ${JSON.stringify(exit)}`), { dependency: true });
     const steps: string[] = [];
     const launch = started(await firstLaunch(draft, new AbortController().signal, (step) => steps.push(step), offline));
     expect(steps).toEqual(["Checking your project…", INSTALLING_DEPENDENCIES, "Starting your project…"]);
@@ -61,6 +62,7 @@ describe.concurrent("a folder's first start", () => {
     expect(adopted.logs).toContain("$ npm install\n");
     expect(adopted.logs).not.toContain("\u001b[");
     await until(() => stateOf(manager, adopted.profile.id), (state) => state.logs.includes("later-output"), "later output");
+    await writeFile(exit, "");
     const failed = await phaseOf(manager, adopted.profile.id, "failed");
     expect(failed.message).toMatch(/^Command exited \(\d+\)\. Review output and choose Restart\.$/);
   });

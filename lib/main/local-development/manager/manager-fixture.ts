@@ -1,7 +1,7 @@
 // Real folders, profiles and servers for the manager's tests.
 import { spawn, type ChildProcess } from "node:child_process";
 import { chmod, mkdtemp, readFile, realpath, rm, writeFile } from "node:fs/promises";
-import { createServer, type AddressInfo } from "node:net";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -20,12 +20,26 @@ export async function cleanUp(): Promise<void> {
   await Promise.allSettled(cleanups.splice(0).map((step) => step()));
 }
 
-export async function freePort(): Promise<number> {
+function bindable(port: number): Promise<boolean> {
   const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
+  return new Promise((resolve) => {
+    server.once("error", () => resolve(false));
+    server.listen(port, "127.0.0.1", () => server.close(() => resolve(true)));
+  });
+}
+
+// Below the system's range for ports it hands out itself, one block per test worker: a port
+// released here is not picked up by another test's server before ours binds it.
+const PORT_BLOCK = 150;
+const portBase = 20_000 + (Number(process.env.VITEST_POOL_ID ?? process.pid) % 80) * PORT_BLOCK;
+let portOffset = 0;
+
+export async function freePort(): Promise<number> {
+  for (let tries = 0; tries < PORT_BLOCK; tries += 1) {
+    const port = portBase + (portOffset++ % PORT_BLOCK);
+    if (await bindable(port)) return port;
+  }
+  throw new Error("No free test port.");
 }
 
 export async function scratchFolder(prefix = "pelk-manager-"): Promise<string> {

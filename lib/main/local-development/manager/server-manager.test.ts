@@ -1,3 +1,4 @@
+import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, describe, expect, test } from "vitest";
 import { occupied } from "../processes/endpoints";
@@ -89,6 +90,7 @@ describe.concurrent("the server manager", () => {
     const { profile } = await manager.prepare(site.configuration("--after 2500 --term-delay 300"));
     const first = manager.start(profile.id);
     await phaseOf(manager, profile.id, "starting", text.LAUNCHED);
+    await until(() => site.spawned(), (pids) => pids.length === 1, "the server to start");
     const queued = manager.start(profile.id);
     const stopped = await manager.stop(profile.id);
     await Promise.all([first, queued]);
@@ -126,8 +128,10 @@ describe.concurrent("the server manager", () => {
   test("a server that exits after becoming ready fails once with its exit note; implicit reopens keep it failed", async () => {
     const manager = managerAt(join(await scratchFolder(), "launch-profiles.json"));
     const site = await testSite();
-    const { profile } = await manager.prepare(site.configuration("--exit-after 1500"));
+    const exit = join(site.folder, "exit-now");
+    const { profile } = await manager.prepare(site.configuration(`--exit-when ${JSON.stringify(exit)}`));
     expect((await manager.start(profile.id)).phase).toBe("running");
+    await writeFile(exit, "");
     const failed = await phaseOf(manager, profile.id, "failed");
     expect(failed.message).toBe("Command exited (1). Review output and choose Restart.");
     expect(failed.logs).toMatch(/ready\n\n\[Pelk\] Command exited \(1\)\. Review output and choose Restart\.\n$/);

@@ -1,6 +1,7 @@
 // A small dev server for tests. Options: --port N (0 picks one), --after MS (wait before
 // listening), --local (print a "Local:" line), --report URL (print that address instead),
-// --exit-after MS (exit with code 1 once listening), --never (never listen),
+// --exit-after MS (exit with code 1 once listening), --exit-when FILE (exit with code 1 once
+// listening and FILE exists), --never (never listen),
 // --late TEXT (print it 500 ms after listening), --term-delay MS (exit that long after SIGTERM), --hand-off (on SIGTERM pass the listening
 // socket to a new process that keeps it for 10 s), --record FILE (append the pid on start).
 const { fork } = require("node:child_process");
@@ -46,6 +47,8 @@ if (!flag("--never")) {
       if (option("--late")) setTimeout(() => console.log(option("--late")), 500);
       const exitAfter = option("--exit-after");
       if (exitAfter !== undefined) setTimeout(() => process.exit(1), Number(exitAfter));
+      const exitWhen = option("--exit-when");
+      if (exitWhen !== undefined) setInterval(() => fs.existsSync(exitWhen) && process.exit(1), 100);
     });
   }, Number(option("--after") ?? 0));
 } else {
