@@ -4,7 +4,6 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { mkdir, realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { build } from "esbuild";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { freePort } from "../../lib/main/local-development/manager/manager-fixture";
 import { occupied, reachable } from "../../lib/main/local-development/processes/endpoints";
@@ -14,6 +13,7 @@ import { page, project } from "../../lib/main/projects/store/store-fixture";
 import { makeNextSite, makeStaticSite, makeViteSite, offlineEnvironment, temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, launchApp, until, type LaunchedApp } from "../harness/app";
 import { ROOT } from "../harness/build";
+import { pageScript } from "../support/page-script";
 
 let app: LaunchedApp;
 let clientScript: string;
@@ -57,18 +57,7 @@ async function serverOf(id: string): Promise<any> {
 const draftOf = (codebase: string, cwd = codebase) => ({ codebase, cwd, manager: "npm", command: { kind: "script", script: "dev" } });
 
 beforeAll(async () => {
-  const bundle = await build({
-    stdin: {
-      contents: 'import { createConveyorClient } from "./conveyor/client/plain-client";\nglobalThis.conveyorTest = { createConveyorClient };',
-      resolveDir: ROOT,
-      loader: "ts",
-    },
-    bundle: true,
-    write: false,
-    format: "iife",
-    target: "chrome120",
-  });
-  clientScript = bundle.outputFiles[0].text;
+  clientScript = await pageScript('import { createConveyorClient } from "./conveyor/client/plain-client";\nglobalThis.conveyorTest = { createConveyorClient };', ROOT);
   scratch = await temporaryFolder("pelk-e2e-sites-");
   const root = await realpath(scratch.path);
   // Vite allows one dev server per project folder, so the Replace runs its own.

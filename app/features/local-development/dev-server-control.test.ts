@@ -1,16 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { ServerState } from "../../../lib/local-development/types";
-import { fixtureBrowser, openFixture, type FixturePage } from "../../test-fixtures/fixture-page";
+import { fixtureEachTest } from "../../test-fixtures/fixture-page";
 import { bridgeCalls, installBridge, push, setAnswers, type Answer } from "./fake-bridge";
 
-const browser = fixtureBrowser();
-let fixture: FixturePage;
-beforeEach(async () => {
-  fixture = await openFixture(browser());
-});
-afterEach(async () => {
-  await fixture.close();
-});
+const fixture = fixtureEachTest();
 
 const ID = "a".repeat(64);
 const OTHER = "b".repeat(64);

@@ -1,16 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { AppCandidate, CodebaseDiscovery } from "../../../lib/local-development/types";
-import { fixtureBrowser, openFixture, type FixturePage } from "../../test-fixtures/fixture-page";
+import { fixtureEachTest } from "../../test-fixtures/fixture-page";
 import { bridgeCalls, installBridge, push, release, setAnswers, type Answer } from "./fake-bridge";
 
-const browser = fixtureBrowser();
-let fixture: FixturePage;
-beforeEach(async () => {
-  fixture = await openFixture(browser());
-});
-afterEach(async () => {
-  await fixture.close();
-});
+const fixture = fixtureEachTest();
 
 const FOLDER = "/Users/ada/sites/shop";
 const PROFILE = "c".repeat(64);
