@@ -58,7 +58,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     PELK_USER_DATA: dataFolder,
     PELK_TEST_DRIVER: join(dataFolder, "driver.sock"),
   };
-  delete env.PELK_DEV_SERVER_URL;
+  if (!options.env || !("PELK_DEV_SERVER_URL" in options.env)) delete env.PELK_DEV_SERVER_URL;
   // Tests never show a window, whatever desktop they run on.
   delete env.DISPLAY;
   delete env.WAYLAND_DISPLAY;
@@ -160,7 +160,7 @@ export class LaunchedApp {
     await until(
       async () => {
         const list = await this.windows();
-        if (!list.some((w) => w.label === label && w.url.startsWith("https://"))) return false;
+        if (!list.some((w) => w.label === label && /^https?:\/\//.test(w.url))) return false;
         return (await window.evaluate(() => document.readyState).catch(() => "")) === "complete";
       },
       timeoutMs,

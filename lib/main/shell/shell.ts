@@ -59,7 +59,7 @@ export class Shell {
     if (this.closing) return Promise.reject(new Error("Pelk is quitting."));
     this.launching ??= (async () => {
       forgetPageZoom(options.profileDir, options.pageHost);
-      const browser = await AppBrowser.launch(options);
+      const browser = await launchWithRetries(options);
       browser.onDisconnected(() => {
         if (this.browser === browser) this.browser = null;
       });
@@ -107,6 +107,22 @@ export class Shell {
     this.closing = true;
     await this.launching?.catch(() => {});
     await this.browser?.close();
+  }
+}
+
+// A Chromium still ending for an instance that just went away keeps the
+// profile for a moment; the next instance waits for it.
+const LAUNCH_ATTEMPTS = 20;
+const LAUNCH_RETRY_MS = 500;
+
+async function launchWithRetries(options: AppBrowserOptions): Promise<AppBrowser> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await AppBrowser.launch(options);
+    } catch (error) {
+      if (attempt >= LAUNCH_ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, LAUNCH_RETRY_MS));
+    }
   }
 }
 
