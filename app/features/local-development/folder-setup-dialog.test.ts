@@ -43,6 +43,19 @@ describe("the folder setup flow", () => {
     expect((await members()).filter((member) => member === "scan")).toHaveLength(2);
   });
 
+  test("Done, try again after a dev script was added starts it and ends on its failure", async () => {
+    await mount({
+      scan: [{ value: discovery() }, { value: discovery(app()) }],
+      setup: [{ value: { ok: false, cancelled: false, message: "The dev server exited (1).", logs: "sh: 1: vite: not found\n" } }],
+    });
+    await run("dropFolder", FOLDER);
+    await dialog().getByRole("button", { name: "Done, try again" }).click();
+    await dialog().getByRole("heading", { name: "Couldn't start your project" }).waitFor();
+    const prompt = await dialog().getByRole("region", { name: "Prompt for your coding agent" }).textContent();
+    expect(prompt).toContain("`npm run dev`");
+    expect(prompt).toContain("sh: 1: vite: not found");
+  });
+
   test.each([
     ["a dropped file", () => run("dropFolder", "/Users/ada/notes.txt")],
     ["several dropped items", () => run("notFolder")],
