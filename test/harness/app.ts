@@ -44,6 +44,11 @@ export type ShownDialog = { kind: string; [key: string]: unknown };
 
 const running = new Set<LaunchedApp>();
 
+// A test file that forgot its clean-up still leaves nothing running.
+process.once("exit", () => {
+  for (const app of running) app.killNow();
+});
+
 export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
   ensureBuilt();
   const scratch = mkdtempSync(join(tmpdir(), "pelk-e2e-"));
@@ -197,6 +202,17 @@ export class LaunchedApp {
     const pids = new Set(processesMentioning(this.dataFolder));
     if (this.child.pid && this.isRunning()) pids.add(this.child.pid);
     return [...pids];
+  }
+
+  /** Ends every process of this app at once, without waiting (for exit hooks). */
+  killNow(): void {
+    if (this.child.pid) {
+      try {
+        process.kill(-this.child.pid, "SIGKILL");
+      } catch {}
+    }
+    for (const pid of processesMentioning(this.dataFolder)) kill(pid);
+    rmSync(this.scratch, { recursive: true, force: true });
   }
 
   /** Ends everything this app started and removes its folders. */

@@ -142,6 +142,7 @@ export async function startApplication(): Promise<void> {
     }),
     openWindow: (page) => windowLabel(openAppWindow(page)),
     quit: () => lifecycle.quit(),
+    exit: (code) => lifecycle.exit(code),
   });
 
   let interrupted = false;

@@ -13,6 +13,8 @@ export interface DriverHost {
   windows(): Array<{ label: string; window: ShellWindow }>;
   openWindow(page?: string): string | undefined;
   quit(): void;
+  /** Ends the application at once. */
+  exit(code: number): void;
 }
 
 type Request = { id: number; op: string; window?: string; [key: string]: unknown };
@@ -31,6 +33,13 @@ function socketPathFor(dataFolder: string): string | null {
 export function startTestDriver(dataFolder: string, host: DriverHost): void {
   const path = socketPathFor(dataFolder);
   if (!path) return;
+  // A test runner that went away without cleaning up takes the app with it:
+  // its output pipes break, and the app is handed to another parent.
+  const parent = process.ppid;
+  for (const stream of [process.stdout, process.stderr]) stream.on("error", () => host.exit(1));
+  setInterval(() => {
+    if (process.ppid !== parent) host.exit(1);
+  }, 500).unref();
   const holds = new Map<ShellWindow, () => void>();
   const find = (label: unknown): ShellWindow => {
     const found = host.windows().find((entry) => entry.label === label);
