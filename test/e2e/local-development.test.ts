@@ -2,6 +2,7 @@
 // page, with real dev servers of sample sites (Vite, Next.js, a static folder) and the quit.
 import { spawn, type ChildProcess } from "node:child_process";
 import { randomUUID } from "node:crypto";
+import { readdirSync, readlinkSync } from "node:fs";
 import { mkdir, realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
@@ -98,10 +99,25 @@ beforeAll(async () => {
   });
 }, 120_000);
 
+/** Ends whatever still works in the sample sites, so a failed test leaves no dev server behind. */
+function killServersIn(folder: string): void {
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      if (readlinkSync(`/proc/${entry}/cwd`).startsWith(folder)) process.kill(Number(entry), "SIGKILL");
+    } catch {
+      // Gone meanwhile, or not ours to read.
+    }
+  }
+}
+
 afterAll(async () => {
   await closeAllApps();
   await Promise.allSettled(outside.map((child) => stopTree(child)));
-  await scratch?.remove();
+  if (scratch) {
+    killServersIn(await realpath(scratch.path));
+    await scratch.remove();
+  }
 });
 
 let viteProfile: string;
