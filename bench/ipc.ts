@@ -27,6 +27,13 @@ function bigResult(): unknown {
   return { rows };
 }
 
+// Packaged builds skip the per-call log line; so does the benchmark.
+const print = console.log;
+console.log = (...args: unknown[]) => {
+  if (typeof args[0] === "string" && args[0].startsWith("[conveyor]")) return;
+  print(...args);
+};
+
 async function main() {
   ensureBuilt();
   const executablePath = findChromium();

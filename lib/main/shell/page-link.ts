@@ -99,11 +99,12 @@ export class PageLink {
   }
 
   private async callDirect(contextId: number, receiver: string, args: string[]): Promise<void> {
+    // The arguments go in as JSON string literals, which no text can break out
+    // of; an evaluation costs less per call than a function call with arguments.
     await this.session
-      .send("Runtime.callFunctionOn", {
-        functionDeclaration: `function (...args) { const receive = globalThis[${JSON.stringify(receiver)}]; if (typeof receive === "function") receive(...args); }`,
-        executionContextId: contextId,
-        arguments: args.map((value) => ({ value })),
+      .send("Runtime.evaluate", {
+        expression: `globalThis[${JSON.stringify(receiver)}]?.(${args.map((a) => JSON.stringify(a)).join(",")})`,
+        contextId,
       })
       // A page that navigated or closed meanwhile simply misses it.
       .catch(() => {});
