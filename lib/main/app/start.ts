@@ -1,6 +1,5 @@
 // Start-up of the main process, in its fixed order, and the handlers that
 // keep the application to one instance and bring windows back.
-import { homedir } from "node:os";
 import { join } from "node:path";
 import { registerConveyor } from "../../../conveyor/main";
 import { setupEvents } from "../../../conveyor/events";
@@ -16,13 +15,14 @@ import { installApplicationMenu } from "../menu/application-menu";
 import { showErrorBox } from "../shell/dialogs";
 import { CHROMIUM_MISSING, findChromium } from "../shell/find-chromium.js";
 import { APP_ORIGIN } from "../shell/origins";
+import { BrowserSessions } from "../shell/sessions";
 import { shell, windowForPage } from "../shell/shell";
+import { configureSiteSessions } from "../site-session/site-sessions-service";
 import { startUpdates } from "../updates/updates";
 import { configureAppWindows, openAppWindow, windowLabel } from "../windows/app-windows";
-import { BRIDGE_FILE, RENDERER_DIR, RESOURCES_DIR } from "./app-paths";
+import { BRIDGE_FILE, RENDERER_DIR, RESOURCES_DIR, dataFolder as appDataFolder } from "./app-paths";
 import { backgroundWindows } from "./background";
-import { APP_NAME, PACKAGE_NAME, devServerUrl } from "./build-info";
-import { chooseDataFolder, prepareDataFolder } from "./data-folder";
+import { APP_NAME, devServerUrl } from "./build-info";
 import { setupManagedServerQuit } from "./managed-server-quit";
 import { AppLifecycle } from "./quit-lifecycle";
 import { registerResourcesProtocol } from "./resources-protocol";
@@ -33,10 +33,12 @@ import { serveUiPages } from "../windows/ui-pages";
 
 const appStartedAt = Date.now();
 let instanceLock: InstanceLock | null = null;
+// The hidden browsers behind site sessions, ended with the app's own browser.
+let browserSessions: BrowserSessions | null = null;
 
 export const lifecycle = new AppLifecycle((code) => {
   instanceLock?.release();
-  void shell.close().finally(() => process.exit(code));
+  void Promise.allSettled([shell.close(), browserSessions?.dispose()]).finally(() => process.exit(code));
 });
 
 const windows = createWindowManager();
@@ -81,9 +83,7 @@ export async function startApplication(): Promise<void> {
   let dataFolder: string;
   try {
     process.title = APP_NAME;
-    dataFolder = prepareDataFolder(
-      chooseDataFolder({ env: process.env, platform: process.platform, home: homedir(), appName: APP_NAME, packageName: PACKAGE_NAME, development }),
-    );
+    dataFolder = appDataFolder();
   } catch (error) {
     fail((error as Error).message);
   }
@@ -111,6 +111,9 @@ export async function startApplication(): Promise<void> {
   } catch (error) {
     fail(`Pelk could not start Chromium (${executablePath}): ${(error as Error).message}`);
   }
+
+  browserSessions = new BrowserSessions({ executablePath, dataFolder });
+  configureSiteSessions(browserSessions, dataFolder);
 
   lifecycle.ready();
   installApplicationMenu();

@@ -1,0 +1,109 @@
+// Page capture through the real app: a window's page captures a loopback site through the canvas
+// module, and the projects module stores the result in the project's folder.
+import { randomUUID } from "node:crypto";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { CaptureResult } from "../../lib/capture/types";
+import { page, project } from "../../lib/main/projects/store/store-fixture";
+import { elements, headOf } from "../fixtures/capture/helpers";
+import { serveSite, type TestSite } from "../fixtures/capture/site";
+import { closeAllApps, launchApp, type LaunchedApp } from "../harness/app";
+import { ROOT } from "../harness/build";
+import { pageScript } from "../support/page-script";
+
+const FIXTURE = `<!doctype html><html><head><title>Shop</title><meta name="description" content="d"><link rel="stylesheet" href="/site.css">
+<script src="/app.js"></script></head><body><h1 class="title">Welcome</h1><p onclick="buy()">Buy now</p></body></html>`;
+const FONT = Buffer.from("shop font");
+
+let app: LaunchedApp;
+let site: TestSite;
+
+type Reply = { ok?: any; error?: string };
+
+function call(module: string, member: string, input?: unknown): Promise<Reply> {
+  return app.window("main").evaluate(
+    async ([name, key, value]) => {
+      try {
+        return { ok: await (globalThis as any).client[name][key](value) };
+      } catch (error) {
+        return { error: (error as Error).message };
+      }
+    },
+    [module, member, input] as [string, string, unknown],
+  );
+}
+
+async function ok(module: string, member: string, input?: unknown): Promise<any> {
+  const answer = await call(module, member, input);
+  if (answer.error !== undefined) throw new Error(`${module}.${member}: ${answer.error}`);
+  return answer.ok;
+}
+
+beforeAll(async () => {
+  site = await serveSite({
+    "/": FIXTURE,
+    "/site.css": { body: "@font-face{font-family:Shop;src:url(/shop.woff2)} .title{font-family:Shop}", type: "text/css" },
+    "/shop.woff2": { body: FONT, type: "font/woff2" },
+    "/app.js": { body: "window.ran = true", type: "text/javascript" },
+  });
+  const clientScript = await pageScript('import { createConveyorClient } from "./conveyor/client/plain-client";\nglobalThis.conveyorTest = { createConveyorClient };', ROOT);
+  app = await launchApp();
+  await app.request("evaluate", {
+    window: "main",
+    fn: `() => { ${clientScript}; globalThis.client = globalThis.conveyorTest.createConveyorClient(); globalThis.stages = [];
+      globalThis.client.canvas.progress.subscribe((event) => globalThis.stages.push(event)); }`,
+  });
+});
+
+afterAll(async () => {
+  await closeAllApps();
+  await site?.close();
+});
+
+describe("capture in the app", () => {
+  test("a fixture page is captured, with its stages in order, and stored in the project with its font kept offline", async () => {
+    const id = randomUUID();
+    expect(await ok("projects", "claim", { id })).toBe(true);
+    const requestId = randomUUID();
+    const result = (await ok("canvas", "capture", { url: site.url("/"), requestId, projectId: id, width: 1200 })) as CaptureResult;
+
+    const stages = await app.window("main").evaluate(() => (globalThis as any).stages);
+    expect(stages).toEqual(
+      ["Loading page", "Preparing styles", "Loading website assets", "Rebuilding editable copy"].map((stage) => ({ requestId, stage })),
+    );
+    const head = headOf(result.tree).childNodes!.filter((node) => node.type === 2);
+    expect(head[0]).toMatchObject({ id: -100, tagName: "meta", attributes: { "http-equiv": "content-security-policy" } });
+    expect(head.at(-1)!.childNodes![0].textContent).toContain("animation:none !important");
+    for (const tag of ["script", "link"]) expect(elements(result.tree, tag)).toEqual([]);
+    expect(elements(result.tree, "meta")).toHaveLength(1);
+    expect(result.descriptors.length).toBeGreaterThan(0);
+    expect(result.timings).toMatchObject({ loadMs: expect.any(Number), stylesheetsMs: expect.any(Number), retainAssetsMs: expect.any(Number) });
+    expect(result.warnings).toEqual(expect.any(Array));
+    const font = `data:font/woff2;base64,${FONT.toString("base64")}`;
+    expect(JSON.stringify(result.tree)).toContain(font);
+
+    const digest = await ok("projects", "capture", { id, capture: result });
+    await ok("projects", "save", { project: project(id, [page(site.url("/"), digest)], { name: "Shop", origin: site.origin }), recipes: {} });
+    const folder = join(app.dataFolder, "projects", id);
+    const stored = readFileSync(join(folder, "captures", `${digest}.json`), "utf8");
+    const kept = JSON.parse(stored);
+    expect(kept).toMatchObject({ url: site.url("/"), title: "Shop", timings: result.timings, warnings: result.warnings });
+    expect(kept.descriptors).toEqual(result.descriptors);
+    // The font lives in an asset file; the stored capture names it.
+    expect(stored).not.toContain(font);
+    const asset = readdirSync(join(folder, "assets")).find((name) => JSON.parse(readFileSync(join(folder, "assets", name), "utf8")) === font);
+    expect(asset).toBeDefined();
+    expect(stored).toContain(`pelk-asset:${asset!.replace(/\.json$/, "")}`);
+  });
+
+  test.each([
+    ["a file address", { url: "file:///etc/hosts" }, "Use an HTTP or HTTPS URL"],
+    ["a width below Desktop", { width: 1023 }, null],
+    ["a width above Desktop", { width: 2561 }, null],
+  ])("%s is refused at the boundary", async (_name, overrides, message) => {
+    const answer = await call("canvas", "capture", { url: site.url("/"), requestId: randomUUID(), projectId: randomUUID(), width: 1200, ...overrides });
+    expect(answer.error).toEqual(expect.any(String));
+    if (message) expect(answer.error).toContain(message);
+  });
+});
