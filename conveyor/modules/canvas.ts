@@ -7,8 +7,9 @@ import { track } from "../../lib/main/analytics/analytics";
 import { captureFailure } from "../../lib/main/canvas/capture-failure";
 import { cancelCapture, capture } from "../../lib/main/canvas/capture-pipeline";
 import { readLayerClipboard, readSystemClipboard, writeLayerClipboard } from "../../lib/main/canvas/clipboard";
-import { currentServers, platformClipboard, replayTrail } from "../../lib/main/canvas/neighbours";
+import { platformClipboard, replayTrail } from "../../lib/main/canvas/neighbours";
 import { captureOwner } from "../../lib/main/canvas/window-owner";
+import { existingLocalDevelopment } from "../../lib/main/local-development/service";
 import { projectOwner } from "../../lib/main/projects/ownership/owners";
 import { projectSiteSession } from "../../lib/main/site-session/site-sessions-service";
 import { command, defineModule, event, requireAppWindow } from "../context";
@@ -43,8 +44,10 @@ const replayInput = z
   })
   .refine((input) => ownPresetWidth(input.preset, input.width), { message: "Width outside its preset range", path: ["width"] });
 
-function blocked(url: string): string | null {
-  return liveCaptureBlock(url, currentServers());
+/** Why the site's development server keeps it from being captured now; without a manager no server is managed. */
+async function blocked(url: string): Promise<string | null> {
+  const snapshot = await existingLocalDevelopment()?.snapshot();
+  return liveCaptureBlock(url, snapshot?.servers ?? []);
 }
 
 export const canvasModule = defineModule({
@@ -54,7 +57,7 @@ export const canvasModule = defineModule({
       track("page_capture_failed", { reason: "blocked" });
       return new Error(message);
     };
-    const before = blocked(input.url);
+    const before = await blocked(input.url);
     if (before) throw refuse(before);
     const start = Date.now();
     const firstCapture = projectOwner(input.projectId) === undefined;
@@ -69,7 +72,7 @@ export const canvasModule = defineModule({
       throw error;
     }
     // A conflict that arose while capturing fails the capture too.
-    const after = blocked(input.url);
+    const after = await blocked(input.url);
     if (after) throw refuse(after);
     if (!isRedirect(outcome) && !outcome.synthetic) {
       track("page_captured", { duration_ms: Date.now() - start, first_capture: firstCapture });
@@ -79,7 +82,7 @@ export const canvasModule = defineModule({
 
   replay: command(replayInput, async ({ ctx, input }) => {
     requireAppWindow(ctx, "Replay requires an app window.");
-    const message = blocked(input.url);
+    const message = await blocked(input.url);
     if (message) return { error: message };
     return replayTrail();
   }),

@@ -29,11 +29,6 @@ export async function cardThumbnail(thumbnail: string | undefined): Promise<stri
   return thumbnail;
 }
 
-/** The development servers of the server manager's current snapshot; none are managed yet. */
-export function currentServers(): import("../../local-development/types").ServerState[] {
-  return [];
-}
-
 export type ReplayOutcome = { difference: unknown } | { error: string };
 
 /** Replays a page state's trail in a hidden site window; page states come later. */

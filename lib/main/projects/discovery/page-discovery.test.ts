@@ -49,7 +49,7 @@ function harness(stored: Project, server?: { phase: string; message?: string }) 
       Object.assign(stored, copy);
       return copy;
     },
-    server: () => server,
+    server: async () => server,
     notify: (_window, event) => {
       events.push(event);
       if (event.done) finish();

@@ -23,7 +23,7 @@ export interface PageDiscoveryDeps {
   /** Runs a change of the stored project on the project's queue and answers the changed project. */
   update(id: string, change: (project: Project) => void): Promise<Project>;
   /** The development server of a launch profile, as the local-development service last reported it. */
-  server(profileId: string): { phase: string; message?: string } | undefined;
+  server(profileId: string): Promise<{ phase: string; message?: string } | undefined>;
   notify(window: AppWindow, event: DiscoveryEvent): void;
   track(event: "page_discovery_finished", properties: Record<string, unknown>): void;
 }
@@ -48,7 +48,7 @@ export class PageDiscovery {
     const generation = this.scanGenerations.get(id);
     const project = await this.deps.read(id);
     if (project.launchProfileId) {
-      const server = this.deps.server(project.launchProfileId);
+      const server = await this.deps.server(project.launchProfileId);
       if (!server || (server.phase !== "running" && server.phase !== "external")) {
         this.deps.notify(window, { id, pages: [], message: server?.message || SETUP_MISSING, done: true });
         return;

@@ -17,7 +17,7 @@ export function pageDiscovery(): PageDiscovery {
     owns: (id, window) => projectOwner(id) === window,
     read: (id) => projectLibrary().read(id),
     update: (id, change) => serializeProject(id, () => projectLibrary().update(id, change)),
-    server: (profileId) => localDevelopment().snapshot().servers.find((server) => server.profile.id === profileId),
+    server: async (profileId) => (await localDevelopment().snapshot()).servers.find((server) => server.profile.id === profileId),
     notify: (window, event) => emitTo(window, "projects", "discovery", event),
     track,
   });
