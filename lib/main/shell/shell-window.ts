@@ -70,8 +70,15 @@ export class ShellWindow implements AppWindow {
       if (frameId === mainFrameId) this.navigationRequested = true;
     });
     options.session.on("Page.frameNavigated", ({ frame }) => {
-      if (!frame.parentId) this.navigationRequested = false;
+      if (frame.parentId) return;
+      this.navigationRequested = false;
+      this.events.emit("main-frame-navigation", { inPlace: false });
+      if (frame.unreachableUrl) this.events.emit("load-failed");
     });
+    options.session.on("Page.navigatedWithinDocument", ({ frameId }) => {
+      if (frameId === mainFrameId) this.events.emit("main-frame-navigation", { inPlace: true });
+    });
+    options.page.on("crash", () => this.events.emit("crashed"));
     void options.session.send("Page.enable").catch(() => {});
     this.poll = setInterval(() => void this.refresh(), POLL_MS);
     this.poll.unref();

@@ -57,6 +57,12 @@ export interface AppWindowEvents {
   /** A holdable close request: through the window module, quit, the menu or the title bar. */
   close: [request: CloseRequest];
   closed: [];
+  /** The page's main frame navigated; `inPlace` for a same-document navigation. Subframes are not told. */
+  "main-frame-navigation": [navigation: { inPlace: boolean }];
+  /** The main frame's load failed and the engine shows its error page. */
+  "load-failed": [];
+  /** The page's renderer ended. */
+  crashed: [];
 }
 
 /** A top-level window. Getters answer from the shell's last known state. */

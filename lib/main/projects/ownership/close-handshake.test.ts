@@ -28,8 +28,9 @@ function testWindow(url: string) {
       if (!prevented) end();
     },
     destroy: end,
+    emit: events.emit.bind(events),
   };
-  return window as unknown as AppWindow;
+  return window as unknown as AppWindow & Pick<Emitter<AppWindowEvents>, "emit">;
 }
 
 function setup(owns: boolean, url = "app://pelk/index.html") {
@@ -58,6 +59,25 @@ describe("CloseHandshake", () => {
     expect(window.isDestroyed()).toBe(true);
     expect(asked).toEqual([]);
     expect(released).toEqual([window]);
+  });
+
+  const notices = {
+    "navigated away": (w: ReturnType<typeof testWindow>) => w.emit("main-frame-navigation", { inPlace: false }),
+    "navigated in place": (w: ReturnType<typeof testWindow>) => w.emit("main-frame-navigation", { inPlace: true }),
+    "failed to load": (w: ReturnType<typeof testWindow>) => w.emit("load-failed"),
+    crashed: (w: ReturnType<typeof testWindow>) => w.emit("crashed"),
+  };
+  it.each<[(keyof typeof notices)[], boolean]>([
+    [["navigated away", "failed to load"], true],
+    [["crashed"], true],
+    [["crashed", "navigated in place"], true],
+    [["navigated away", "failed to load", "navigated away"], false],
+  ])("an owning window whose page %j is let go at once: %s", (steps, atOnce) => {
+    const { window, asked } = setup(true);
+    for (const step of steps) notices[step](window);
+    window.close();
+    expect(window.isDestroyed()).toBe(atOnce);
+    expect(asked).toEqual(atOnce ? [] : [window]);
   });
 
   it("asks an owning window to leave and destroys it when it does not answer", async () => {

@@ -16,11 +16,18 @@ export interface CloseHandshakeDeps {
 export class CloseHandshake {
   private readonly forceCloseTimers = new WeakMap<AppWindow, ReturnType<typeof setTimeout>>();
   private readonly confirmed = new WeakSet<AppWindow>();
+  /** Windows whose page failed to load or crashed: nothing there can answer. */
+  private readonly broken = new WeakSet<AppWindow>();
 
   constructor(private readonly deps: CloseHandshakeDeps) {}
 
   setup(window: AppWindow): void {
     window.on("close", (request) => this.onClose(window, request));
+    window.on("main-frame-navigation", ({ inPlace }) => {
+      if (!inPlace) this.broken.delete(window);
+    });
+    window.on("load-failed", () => this.broken.add(window));
+    window.on("crashed", () => this.broken.add(window));
     window.on("closed", () => {
       this.holdClose(window);
       this.deps.release(window).catch((error) => console.warn("[projects] release failed", error));
@@ -45,7 +52,7 @@ export class CloseHandshake {
   private onClose(window: AppWindow, request: CloseRequest): void {
     this.holdClose(window);
     if (request.defaultPrevented || this.confirmed.has(window)) return;
-    if (!canAnswer(window) || !this.deps.ownsProject(window)) return;
+    if (this.broken.has(window) || !canAnswer(window) || !this.deps.ownsProject(window)) return;
     request.preventDefault();
     this.deps.askToLeave(window);
     const timer = setTimeout(() => {
