@@ -9,6 +9,7 @@ import { page, project } from "../../lib/main/projects/store/store-fixture";
 import { elements, headOf } from "../fixtures/capture/helpers";
 import { serveSite, type TestSite } from "../fixtures/capture/site";
 import { closeAllApps, launchApp, type LaunchedApp } from "../harness/app";
+import { alive } from "../harness/processes";
 import { ROOT } from "../harness/build";
 import { pageScript } from "../support/page-script";
 
@@ -105,5 +106,11 @@ describe("capture in the app", () => {
     const answer = await call("canvas", "capture", { url: site.url("/"), requestId: randomUUID(), projectId: randomUUID(), width: 1200, ...overrides });
     expect(answer.error).toEqual(expect.any(String));
     if (message) expect(answer.error).toContain(message);
+  });
+
+  test("quitting ends the site session's browser with the app", async () => {
+    expect(app.processes().length).toBeGreaterThan(1);
+    expect(await app.quit()).toBe(0);
+    expect(app.processes().filter(alive)).toEqual([]);
   });
 });
