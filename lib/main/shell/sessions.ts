@@ -10,6 +10,10 @@ export interface SessionOptions {
   dataFolder: string;
 }
 
+export interface PersistentSessionOptions {
+  downloads?: "deny";
+}
+
 /** A session name becomes one folder name: anything but letters, digits, "-" and "_" is escaped. */
 export function partitionFolder(name: string): string {
   if (!name) throw new Error("A persistent session needs a name.");
@@ -35,12 +39,19 @@ export class BrowserSessions {
     };
   }
 
-  /** The named persistent session; one Chromium per name, started on first use. */
-  session(name: string): Promise<BrowserContext> {
+  /**
+   * The named persistent session; one Chromium per name, started on first use with the options of
+   * that use. Denied downloads are refused by the browser itself, for pages and workers alike.
+   */
+  session(name: string, options: PersistentSessionOptions = {}): Promise<BrowserContext> {
     let context = this.persistent.get(name);
     if (!context) {
       const dir = join(this.options.dataFolder, "Partitions", partitionFolder(name));
-      context = chromium.launchPersistentContext(dir, { ...this.launchOptions(), viewport: null });
+      context = chromium.launchPersistentContext(dir, {
+        ...this.launchOptions(),
+        viewport: null,
+        acceptDownloads: options.downloads !== "deny",
+      });
       this.persistent.set(name, context);
       context.then(
         (c) => c.on("close", () => this.persistent.delete(name)),

@@ -44,6 +44,7 @@ test("a site session grants no permission, downloads nothing and keeps its sign-
     link.click();
   }, site.url("/file.zip"));
   const started = await download;
+  expect(await started.failure()).not.toBeNull();
   await expect.poll(async () => existsSync(await started.path().catch(() => ""))).toBe(false);
   await context.addCookies([{ name: "sid", value: "signed-in", url: site.origin, expires: Date.now() / 1000 + 3600 }]);
   await context.close();

@@ -4,12 +4,12 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { projectIdSchema } from "../projects/content/digest";
-import { partitionFolder } from "../shell/sessions";
+import { partitionFolder, type PersistentSessionOptions } from "../shell/sessions";
 import { siteUserAgent } from "./site-user-agent";
 
 /** The persistent sessions of the shell, by name. */
 export interface NamedSessions {
-  session(name: string): Promise<BrowserContext>;
+  session(name: string, options?: PersistentSessionOptions): Promise<BrowserContext>;
 }
 
 export const APP_NAME = "Pelk";
@@ -31,7 +31,7 @@ export class SiteSessions {
   }
 
   async siteSession(projectId: string): Promise<BrowserContext> {
-    const context = await this.sessions.session(sitePartition(projectId));
+    const context = await this.sessions.session(sitePartition(projectId), { downloads: "deny" });
     if (!this.configured.has(context)) {
       this.configured.add(context);
       await context.clearPermissions();
@@ -68,7 +68,7 @@ export class SiteSessions {
 
 const hardened = new WeakMap<Page, Promise<void>>();
 
-/** Per page, once: no downloads, and the user agent of a plain Chrome. */
+/** Per page, once: the user agent of a plain Chrome. */
 export function hardenSitePage(page: Page): Promise<void> {
   let pending = hardened.get(page);
   if (!pending) {
@@ -79,11 +79,6 @@ export function hardenSitePage(page: Page): Promise<void> {
 }
 
 async function harden(page: Page): Promise<void> {
-  // The driver accepts downloads for the whole browser: each one a site page starts is cancelled,
-  // and whatever arrived before the cancel is deleted.
-  page.on("download", (download) => {
-    void download.cancel().catch(() => undefined).then(() => download.delete()).catch(() => undefined);
-  });
   const cdp = await page.context().newCDPSession(page);
   const { userAgent } = await cdp.send("Browser.getVersion");
   await cdp.send("Emulation.setUserAgentOverride", { userAgent: siteUserAgent(userAgent, "", APP_NAME) });
