@@ -1,7 +1,8 @@
 // Page capture through the real app: a window's page captures a loopback site through the canvas
 // module, and the projects module stores the result in the project's folder.
 import { randomUUID } from "node:crypto";
-import { readdirSync, readFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { CaptureResult } from "../../lib/capture/types";
@@ -9,7 +10,6 @@ import { page, project } from "../../lib/main/projects/store/store-fixture";
 import { elements, headOf } from "../fixtures/capture/helpers";
 import { serveSite, type TestSite } from "../fixtures/capture/site";
 import { closeAllApps, launchApp, type LaunchedApp } from "../harness/app";
-import { alive } from "../harness/processes";
 import { ROOT } from "../harness/build";
 import { pageScript } from "../support/page-script";
 
@@ -19,6 +19,9 @@ const FONT = Buffer.from("shop font");
 
 let app: LaunchedApp;
 let site: TestSite;
+let data: string;
+let clientScript: string;
+let projectId: string;
 
 type Reply = { ok?: any; error?: string };
 
@@ -43,28 +46,35 @@ async function ok(module: string, member: string, input?: unknown): Promise<any>
 
 beforeAll(async () => {
   site = await serveSite({
-    "/": FIXTURE,
+    // The website signs the designer in as the page loads.
+    "/": { body: FIXTURE, headers: { "set-cookie": "sid=signed-in; Max-Age=3600; Path=/" } },
     "/site.css": { body: "@font-face{font-family:Shop;src:url(/shop.woff2)} .title{font-family:Shop}", type: "text/css" },
     "/shop.woff2": { body: FONT, type: "font/woff2" },
     "/app.js": { body: "window.ran = true", type: "text/javascript" },
   });
-  const clientScript = await pageScript('import { createConveyorClient } from "./conveyor/client/plain-client";\nglobalThis.conveyorTest = { createConveyorClient };', ROOT);
-  app = await launchApp();
+  clientScript = await pageScript('import { createConveyorClient } from "./conveyor/client/plain-client";\nglobalThis.conveyorTest = { createConveyorClient };', ROOT);
+  data = mkdtempSync(join(tmpdir(), "pelk-capture-app-"));
+  await start();
+});
+
+async function start() {
+  app = await launchApp({ env: { PELK_USER_DATA: data } });
   await app.request("evaluate", {
     window: "main",
     fn: `() => { ${clientScript}; globalThis.client = globalThis.conveyorTest.createConveyorClient(); globalThis.stages = [];
       globalThis.client.canvas.progress.subscribe((event) => globalThis.stages.push(event)); }`,
   });
-});
+}
 
 afterAll(async () => {
   await closeAllApps();
   await site?.close();
+  if (data) rmSync(data, { recursive: true, force: true });
 });
 
 describe("capture in the app", () => {
   test("a fixture page is captured, with its stages in order, and stored in the project with its font kept offline", async () => {
-    const id = randomUUID();
+    const id = (projectId = randomUUID());
     expect(await ok("projects", "claim", { id })).toBe(true);
     const requestId = randomUUID();
     const result = (await ok("canvas", "capture", { url: site.url("/"), requestId, projectId: id, width: 1200 })) as CaptureResult;
@@ -108,9 +118,12 @@ describe("capture in the app", () => {
     if (message) expect(answer.error).toContain(message);
   });
 
-  test("quitting ends the site session's browser with the app", async () => {
-    expect(app.processes().length).toBeGreaterThan(1);
+  test("the website's sign-in is kept on disk when the app quits", async () => {
     expect(await app.quit()).toBe(0);
-    expect(app.processes().filter(alive)).toEqual([]);
+    await start();
+    const before = site.requests.length;
+    await ok("canvas", "capture", { url: site.url("/"), requestId: randomUUID(), projectId, width: 1200 });
+    const load = site.requests.slice(before).find((request) => request.path === "/")!;
+    expect(load.headers.cookie).toContain("sid=signed-in");
   });
 });
