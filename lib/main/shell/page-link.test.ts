@@ -1,7 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { launchTestBrowser } from "../../../test/support/browser";
-import { BINDING, PageLink, REPLY_RECEIVER } from "./page-link";
+import { BINDING, directSession, PageLink, REPLY_RECEIVER } from "./page-link";
 
 describe("the page link's sender check", () => {
   let browser: Browser;
@@ -39,6 +39,22 @@ describe("the page link's sender check", () => {
     await callFrom("other origin")(page);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(heard).toEqual(["main frame"]);
+    await context.close();
+  });
+
+  // Without the in-process session every reply costs the driver's client layer
+  // again; a driver upgrade that moves it must show up here, not only as speed.
+  test("the link talks to the page's own session without the driver's client layer", async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto("data:text/html,<title>own</title>");
+    const session = await context.newCDPSession(page);
+    const direct = directSession(session);
+    expect(direct).not.toBe(session);
+    const { result } = await direct.send("Runtime.evaluate", { expression: "document.title" });
+    expect(result.value).toBe("own");
+    await session.detach();
+    await expect(direct.send("Runtime.evaluate", { expression: "1" })).rejects.toThrow();
     await context.close();
   });
 });

@@ -27,6 +27,27 @@ process.once("exit", () => {
   if (transferDir) rmSync(transferDir, { recursive: true, force: true });
 });
 
+/** The calls of a protocol session the link uses. */
+type ProtocolSession = Pick<CDPSession, "send" | "on">;
+
+/**
+ * The driver's in-process protocol session behind `session`: the same target
+ * and session id, so the same events and execution context ids, without the
+ * driver's client layer, which costs about half a millisecond per command
+ * (a captured stack, validation on both sides, an event-loop hop). `session`
+ * itself when the driver runs out of process.
+ */
+export function directSession(session: CDPSession): ProtocolSession {
+  try {
+    const connection = (session as unknown as { _connection?: { toImpl?(object: unknown): unknown } })._connection;
+    const direct = (connection?.toImpl?.(session) as { _session?: Partial<ProtocolSession> } | undefined)?._session;
+    if (typeof direct?.send === "function" && typeof direct.on === "function") return direct as ProtocolSession;
+  } catch {
+    // No in-process counterpart: the driver's own session serves.
+  }
+  return session;
+}
+
 interface ContextInfo {
   frameId: string;
   isDefault: boolean;
@@ -40,17 +61,19 @@ export class PageLink {
   private tail: Promise<void> | null = null;
 
   private constructor(
-    private readonly session: CDPSession,
+    private readonly session: ProtocolSession,
     private readonly mainFrameId: string,
     private readonly origin: string,
     private readonly onCall: (payload: string, reply: (receiver: string, ...args: string[]) => void) => void,
   ) {}
 
   static async install(
-    session: CDPSession,
+    driverSession: CDPSession,
     origin: string,
     onCall: (payload: string, reply: (receiver: string, ...args: string[]) => void) => void,
   ): Promise<PageLink> {
+    // Every event and command of the link goes the one way, so their order holds.
+    const session = directSession(driverSession);
     const { frameTree } = await session.send("Page.getFrameTree");
     const link = new PageLink(session, frameTree.frame.id, origin, onCall);
     session.on("Runtime.executionContextCreated", ({ context }) => {
