@@ -36,7 +36,3 @@ export async function replayTrail(): Promise<ReplayOutcome> {
   return { error: "Page states cannot be replayed in this version." };
 }
 
-/** The platform clipboard; the desktop shell offers none yet. */
-export function platformClipboard(): import("./clipboard").PlatformClipboard {
-  throw new Error("The system clipboard is not available in this version.");
-}

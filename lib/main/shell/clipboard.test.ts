@@ -1,0 +1,120 @@
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { chromium } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { chromiumPath } from "../../../test/support/browser";
+import { LAYER_FORMAT, readLayerClipboard, readSystemClipboard, writeLayerClipboard } from "../canvas/clipboard";
+import { platformClipboard } from "./clipboard";
+
+/** Starts a private X server on a display it picks itself, so parallel runs never share a clipboard. */
+async function startX(): Promise<{ server: ChildProcess; display: string }> {
+  const server = spawn("Xvfb", ["-displayfd", "3", "-nolisten", "tcp", "-screen", "0", "1280x800x24"], { stdio: ["ignore", "ignore", "ignore", "pipe"] });
+  const display = await new Promise<string>((resolve, reject) => {
+    let written = "";
+    server.stdio[3]!.on("data", (chunk: Buffer) => {
+      written += chunk.toString();
+      if (written.includes("\n")) resolve(`:${written.trim()}`);
+    });
+    server.once("error", reject);
+    server.once("exit", (code) => reject(new Error(`Xvfb exited with ${code}`)));
+  });
+  return { server, display };
+}
+
+/** Puts one format on the clipboard the way another application would. */
+function copy(format: string, data: string): void {
+  execFileSync("xclip", ["-selection", "clipboard", "-t", format, "-i"], { input: data, stdio: ["pipe", "ignore", "ignore"] });
+}
+
+function targets(): string[] {
+  return execFileSync("xclip", ["-selection", "clipboard", "-o", "-t", "TARGETS"]).toString().split("\n").filter(Boolean);
+}
+
+describe.runIf(process.platform === "linux")("the X11 clipboard through xclip", () => {
+  let x: Awaited<ReturnType<typeof startX>>;
+  const folder = mkdtempSync(join(tmpdir(), "pelk-system-clipboard-"));
+
+  beforeAll(async () => {
+    x = await startX();
+    process.env.DISPLAY = x.display;
+    delete process.env.WAYLAND_DISPLAY;
+  });
+  afterAll(() => {
+    x?.server.kill();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  test("an empty clipboard has no layers and nothing to paste", async () => {
+    expect(readLayerClipboard(platformClipboard())).toBeNull();
+    expect(await readSystemClipboard(platformClipboard())).toEqual({ kind: "empty" });
+  });
+
+  test.each([
+    ["non-ASCII text", '{"pelk":2,"layers":[{"text":"Grüße, 漢字 and 🎨"}]}'],
+    ["a few megabytes", JSON.stringify({ pelk: 2, layers: Array.from({ length: 40_000 }, (_, i) => ({ id: i, text: "ünïcode layer text ".repeat(5) })) })],
+  ])("layers written read back unchanged: %s", (_name, data) => {
+    writeLayerClipboard(platformClipboard(), data);
+    expect(readLayerClipboard(platformClipboard())).toBe(data);
+    // The private format alone, so other applications find no text to paste.
+    expect(targets().filter((target) => target !== "TARGETS")).toEqual([LAYER_FORMAT]);
+    expect(platformClipboard().readText()).toBe("");
+  });
+
+  test("a copied file wins; plain text otherwise", async () => {
+    const path = join(folder, "photo one.png");
+    writeFileSync(path, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    copy("text/uri-list", `# copied\r\n${pathToFileURL(path).href}\r\n`);
+    expect(await readSystemClipboard(platformClipboard())).toEqual({ kind: "file", name: "photo one.png", bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) });
+
+    copy("UTF8_STRING", "  https://example.test/häus.png \n");
+    expect(await readSystemClipboard(platformClipboard())).toEqual({ kind: "text", text: "https://example.test/häus.png" });
+    expect(readLayerClipboard(platformClipboard())).toBeNull();
+  });
+
+  test("a copied style written by a page as a web custom format is found through the map", async () => {
+    const style = '{"pelk":2,"style":{"color":"rgb(255, 0, 0)","content":"«é»"}}';
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: false,
+      args: ["--ozone-platform=x11", "--no-first-run", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
+      env: { ...process.env, DISPLAY: x.display },
+    });
+    try {
+      const context = await browser.newContext();
+      await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: "http://127.0.0.1" });
+      const page = await context.newPage();
+      await page.route("http://127.0.0.1/", (route) => route.fulfill({ contentType: "text/html", body: "<p>canvas</p>" }));
+      await page.goto("http://127.0.0.1/");
+      await page.evaluate(async (text) => {
+        await navigator.clipboard.write([
+          new ClipboardItem({
+            "web application/x-pelk-layer": new Blob([text], { type: "application/x-pelk-layer" }),
+            "text/plain": new Blob(["color: rgb(255, 0, 0);"], { type: "text/plain" }),
+          }),
+        ]);
+      }, style);
+      // The browser serves the clipboard itself, so it is read while the browser runs.
+      expect(readLayerClipboard(platformClipboard())).toBe(style);
+      expect(await readSystemClipboard(platformClipboard())).toEqual({ kind: "text", text: "color: rgb(255, 0, 0);" });
+    } finally {
+      await browser.close();
+    }
+  });
+
+  test.each([
+    ["xclip is missing", { PATH: join(folder, "no-tools") }, "The system clipboard needs xclip. Install xclip with your package manager."],
+    ["the display is gone", { DISPLAY: ":59999" }, "The system clipboard failed: Error: Can't open display: :59999"],
+  ])("a write fails with a clear sentence when %s", (_name, env, message) => {
+    const saved = { ...process.env };
+    Object.assign(process.env, env);
+    try {
+      expect(() => writeLayerClipboard(platformClipboard(), "{}")).toThrow(message);
+      expect(() => platformClipboard().readText()).toThrow(message);
+    } finally {
+      process.env = saved;
+    }
+  });
+});
