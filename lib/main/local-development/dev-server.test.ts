@@ -1,5 +1,4 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { createServer, type AddressInfo } from "node:net";
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, expect, test } from "vitest";
@@ -11,6 +10,7 @@ import { collectOutput } from "./processes/collect-output";
 import { inspectEndpoint, ownedUrls, ownsEndpoint } from "./processes/listeners";
 import { delay, stopTree } from "./processes/stop";
 import { Terminal } from "./terminal/terminal";
+import { freePort } from "../../../test/support/free-port";
 
 let child: ChildProcess | undefined;
 let folder: Awaited<ReturnType<typeof temporaryFolder>> | undefined;
@@ -18,14 +18,6 @@ afterAll(async () => {
   if (child) await stopTree(child);
   await folder?.remove();
 });
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 test("a saved Vite launch runs through npm on its pinned address, is owned by its tree and stops", { timeout: 90_000 }, async () => {
   folder = await temporaryFolder("pelk-vite-");

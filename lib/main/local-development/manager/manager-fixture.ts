@@ -1,7 +1,6 @@
 // Real folders, profiles and servers for the manager's tests.
 import { spawn, type ChildProcess } from "node:child_process";
 import { chmod, mkdtemp, readFile, realpath, rm, writeFile } from "node:fs/promises";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -11,6 +10,7 @@ import { delay, stopTree } from "../processes/stop";
 import { Profiles } from "../profiles";
 import { Terminal } from "../terminal/terminal";
 import { ServerManager } from "./server-manager";
+import { freePort } from "../../../../test/support/free-port";
 
 export const TEST_SERVER = fileURLToPath(new URL("./test-server.cjs", import.meta.url));
 
@@ -20,27 +20,7 @@ export async function cleanUp(): Promise<void> {
   await Promise.allSettled(cleanups.splice(0).map((step) => step()));
 }
 
-function bindable(port: number): Promise<boolean> {
-  const server = createServer();
-  return new Promise((resolve) => {
-    server.once("error", () => resolve(false));
-    server.listen(port, "127.0.0.1", () => server.close(() => resolve(true)));
-  });
-}
-
-// Below the system's range for ports it hands out itself, one block per test worker: a port
-// released here is not picked up by another test's server before ours binds it.
-const PORT_BLOCK = 150;
-const portBase = 20_000 + (Number(process.env.VITEST_POOL_ID ?? process.pid) % 80) * PORT_BLOCK;
-let portOffset = 0;
-
-export async function freePort(): Promise<number> {
-  for (let tries = 0; tries < PORT_BLOCK; tries += 1) {
-    const port = portBase + (portOffset++ % PORT_BLOCK);
-    if (await bindable(port)) return port;
-  }
-  throw new Error("No free test port.");
-}
+export { freePort };
 
 export async function scratchFolder(prefix = "pelk-manager-"): Promise<string> {
   const path = await realpath(await mkdtemp(join(tmpdir(), prefix)));

@@ -1,12 +1,12 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { realpath } from "node:fs/promises";
-import { createServer, type AddressInfo } from "node:net";
 import { afterEach, describe, expect, test } from "vitest";
 import { temporaryFolder } from "../../../../test/fixtures/sites";
 import { IDENTITY_NEEDS_LSOF, IDENTITY_UNAVAILABLE, OWNERSHIP_NEEDS_LSOF, inspectEndpoint, ownedUrls, ownsEndpoint, parseProcess } from "./listeners";
 import type { CommandFailure, CommandRunner } from "./run-command";
 import { noSockets, procSockets, type SocketTable } from "./socket-table";
 import { stopTree } from "./stop";
+import { freePort } from "../../../../test/support/free-port";
 
 const started: ChildProcess[] = [];
 const cleanups: (() => Promise<void>)[] = [];
@@ -14,14 +14,6 @@ afterEach(async () => {
   for (const child of started.splice(0)) await stopTree(child);
   for (const cleanup of cleanups.splice(0)) await cleanup();
 });
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 const LISTEN = (port: number, host: string) =>
   `require("net").createServer().listen(${port}, ${JSON.stringify(host)}, () => console.log("ready " + process.pid))`;

@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { realpath } from "node:fs/promises";
-import { createServer, type AddressInfo } from "node:net";
 import { join } from "node:path";
 import { afterAll, expect, test } from "vitest";
 import { canConnect, replacementAllowed } from "../../../local-development/live-site";
@@ -9,6 +8,7 @@ import { makeNextSite, offlineEnvironment, temporaryFolder } from "../../../../t
 import { reachable } from "./endpoints";
 import { inspectEndpoint, ownsEndpoint } from "./listeners";
 import { delay, stopTree } from "./stop";
+import { freePort } from "../../../../test/support/free-port";
 
 let terminal: ChildProcess | undefined;
 let folder: Awaited<ReturnType<typeof temporaryFolder>> | undefined;
@@ -16,14 +16,6 @@ afterAll(async () => {
   if (terminal) await stopTree(terminal);
   await folder?.remove();
 });
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 test("a Next.js dev server started in a terminal is identified", { timeout: 120_000 }, async () => {
   folder = await temporaryFolder("pelk-next-");

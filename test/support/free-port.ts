@@ -1,0 +1,24 @@
+// Loopback ports for tests that start real servers.
+import { createServer } from "node:net";
+
+function bindable(port: number): Promise<boolean> {
+  const server = createServer();
+  return new Promise((resolve) => {
+    server.once("error", () => resolve(false));
+    server.listen(port, "127.0.0.1", () => server.close(() => resolve(true)));
+  });
+}
+
+// Below the system's range for ports it hands out itself, one block per test worker: a port
+// released here is not picked up by another test's server before ours binds it.
+const PORT_BLOCK = 150;
+const portBase = 20_000 + (Number(process.env.VITEST_POOL_ID ?? process.pid) % 80) * PORT_BLOCK;
+let portOffset = 0;
+
+export async function freePort(): Promise<number> {
+  for (let tries = 0; tries < PORT_BLOCK; tries += 1) {
+    const port = portBase + (portOffset++ % PORT_BLOCK);
+    if (await bindable(port)) return port;
+  }
+  throw new Error("No free test port.");
+}
