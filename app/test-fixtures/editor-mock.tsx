@@ -1,6 +1,6 @@
 // A stand-in editor screen around the real toolbar, so screenshots show the frame as a designer sees it.
 import type { ReactNode } from "react";
-import { PageSectionDivider } from "../components/panel/list-pieces";
+import { PageSectionDivider } from "../components/panel/list-controls";
 import { SearchField } from "../components/panel/search-field";
 import { ViewportSelector } from "../components/panel/viewport-selector";
 import { IssuesSidebar } from "../components/panel/issues-sidebar";

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import type { ViewportPreset } from "../../lib/capture/viewport-presets";
-import { ConfirmDialog, InlineName, PageSectionDivider } from "../components/panel/list-pieces";
+import { ConfirmDialog, InlineName, PageSectionDivider } from "../components/panel/list-controls";
 import { IssuesSidebar } from "../components/panel/issues-sidebar";
 import { SearchField } from "../components/panel/search-field";
 import { slidingPillClass, useSlidingPill } from "../components/panel/sliding-pill";

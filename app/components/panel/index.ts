@@ -1,5 +1,5 @@
 export * from "./panel-styles";
-export { PageSectionDivider, InlineName, ConfirmDialog, panelHeading as listPanelHeading } from "./list-pieces";
+export { PageSectionDivider, InlineName, ConfirmDialog, panelHeading as listPanelHeading } from "./list-controls";
 export { SearchField } from "./search-field";
 export { IssuesSidebar } from "./issues-sidebar";
 export { ViewportSelector } from "./viewport-selector";
