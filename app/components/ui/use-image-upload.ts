@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { useDropzone, type Accept, type FileRejection } from "react-dropzone";
 import { errorText } from "../../features/account/account-surface";
 import { trackImageUpload, uploadMediaFile } from "../../features/canvas/canvas-tools-surface";
+import { useMounted } from "./use-mounted";
 
 export interface ImageUploadOptions {
   accept: Accept;
@@ -14,16 +15,9 @@ export interface ImageUploadOptions {
 export function useImageUpload({ accept, maxBytes, rejectionText, onUploaded }: ImageUploadOptions) {
   const [localPreview, setLocalPreview] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const latest = useRef({ rejectionText, onUploaded });
   latest.current = { rejectionText, onUploaded };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Each preview address is released when it is replaced, cleared, or the field goes away.
   useEffect(() => {

@@ -12,6 +12,7 @@ import { copyText } from "./copy-text";
 import { CheckIcon, CopyIcon, PlugIcon, WarningIcon } from "./icons";
 import { serverDown } from "./server-states";
 import { useServers } from "./use-servers";
+import { useMounted } from "../../components/ui/use-mounted";
 
 type Action = "start" | "restart" | "connect" | "replace";
 
@@ -26,13 +27,7 @@ async function act(id: string, action: Action, token?: string): Promise<void> {
 /** A button's action that disables it while it runs and shows its failure. */
 function usePending(): [boolean, (run: () => Promise<void>) => Promise<boolean>] {
   const [pending, setPending] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const run = async (work: () => Promise<void>) => {
     setPending(true);
     try {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { devCommand } from "../../../lib/local-development/dev-apps";
 import { CloseIcon } from "../../components/icons/editor-icons";
 import { Button } from "../../components/ui/button";
@@ -8,6 +8,7 @@ import { copyText } from "./copy-text";
 import { CopyIcon, NotReadyMark, Spinner } from "./icons";
 import { LoadingMark } from "./loading-mark-surface";
 import type { FolderSetup, FolderStep } from "./use-folder-setup";
+import { useMounted } from "../../components/ui/use-mounted";
 
 /** The least time the retry spinner shows, so a rescan that answers at once still reads as one. */
 export const retryShownFor = 700;
@@ -70,13 +71,7 @@ function CloseCorner() {
 function NotReady({ retry }: { retry: () => Promise<void> }) {
   const [label, copy] = useCopy(devServerSetupPrompt);
   const [retrying, setRetrying] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const again = async () => {
     if (retrying) return;
     setRetrying(true);
