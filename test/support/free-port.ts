@@ -11,8 +11,11 @@ function bindable(port: number): Promise<boolean> {
 
 // Below the system's range for ports it hands out itself, one block per test worker: a port
 // released here is not picked up by another test's server before ours binds it.
+// PELK_TEST_PORT_SLOT shifts the blocks so that test runs of several checkouts on one
+// machine keep apart.
 const PORT_BLOCK = 150;
-const portBase = 20_000 + (Number(process.env.VITEST_POOL_ID ?? process.pid) % 80) * PORT_BLOCK;
+const slot = Number(process.env.VITEST_POOL_ID ?? process.pid) + Number(process.env.PELK_TEST_PORT_SLOT ?? 0);
+const portBase = 20_000 + (slot % 80) * PORT_BLOCK;
 let portOffset = 0;
 
 export async function freePort(): Promise<number> {

@@ -1,0 +1,54 @@
+import { describe, expect, it } from "vitest";
+import { DisposableScope, DisposalError } from "./disposable";
+
+describe("DisposableScope", () => {
+  it("runs every step, last added first, and reports all failures together", () => {
+    const order: string[] = [];
+    const scope = new DisposableScope("window main");
+    scope.add(() => order.push("a"));
+    scope.add(() => {
+      order.push("b");
+      throw new Error("b failed");
+    });
+    scope.add({ dispose: () => order.push("c") });
+    scope.add(() => {
+      order.push("d");
+      throw new Error("d failed");
+    });
+
+    let caught: unknown;
+    try {
+      scope.dispose();
+    } catch (error) {
+      caught = error;
+    }
+    expect(order).toEqual(["d", "c", "b", "a"]);
+    expect(caught).toBeInstanceOf(DisposalError);
+    expect((caught as DisposalError).message).toBe("2 steps of disposing window main failed.");
+    expect((caught as DisposalError).errors.map((e) => (e as Error).message)).toEqual(["d failed", "b failed"]);
+  });
+
+  it("disposes once, and disposes late additions at once", () => {
+    let count = 0;
+    const scope = new DisposableScope("board");
+    scope.add(() => count++);
+    scope.dispose();
+    scope.dispose();
+    expect(count).toBe(1);
+    scope.add(() => count++);
+    expect(count).toBe(2);
+    expect(scope.disposed).toBe(true);
+  });
+
+  it("ends child scopes with the parent, and a child may end first", () => {
+    const ended: string[] = [];
+    const parent = new DisposableScope("window");
+    const early = parent.child("canvas mount");
+    early.add(() => ended.push("early"));
+    const late = parent.child("preview");
+    late.add(() => ended.push("late"));
+    early.dispose();
+    parent.dispose();
+    expect(ended).toEqual(["early", "late"]);
+  });
+});

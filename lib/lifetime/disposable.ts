@@ -1,0 +1,71 @@
+// Lifetimes of things that listen, observe or hold a resource. A scope collects
+// the disposers of one owner (a window, a board, a canvas mount) and ends them
+// together: every step runs even when one fails, and the failures are reported
+// together at the end.
+
+export interface Disposable {
+  dispose(): void;
+}
+
+export type Disposer = Disposable | (() => void);
+
+export class DisposalError extends AggregateError {
+  constructor(errors: unknown[], owner: string) {
+    super(errors, `${errors.length === 1 ? "One step" : `${errors.length} steps`} of disposing ${owner} failed.`);
+    this.name = "DisposalError";
+  }
+}
+
+function run(step: Disposer): void {
+  if (typeof step === "function") step();
+  else step.dispose();
+}
+
+/** Runs every step in order; throws one `DisposalError` naming all failures. */
+export function disposeAll(steps: Iterable<Disposer>, owner: string): void {
+  const errors: unknown[] = [];
+  for (const step of steps) {
+    try {
+      run(step);
+    } catch (error) {
+      errors.push(error);
+    }
+  }
+  if (errors.length > 0) throw new DisposalError(errors, owner);
+}
+
+export class DisposableScope implements Disposable {
+  private steps: Disposer[] = [];
+  private ended = false;
+
+  constructor(readonly owner: string) {}
+
+  get disposed(): boolean {
+    return this.ended;
+  }
+
+  /**
+   * Adds a step; the last added is disposed first. Adding to a disposed scope
+   * disposes the step at once, so late async wiring never outlives its owner.
+   */
+  add<T extends Disposer>(step: T): T {
+    if (this.ended) run(step);
+    else this.steps.push(step);
+    return step;
+  }
+
+  /** A child scope that ends with this one, or earlier on its own. */
+  child(owner: string): DisposableScope {
+    const scope = new DisposableScope(owner);
+    this.add(scope);
+    return scope;
+  }
+
+  dispose(): void {
+    if (this.ended) return;
+    this.ended = true;
+    const steps = this.steps.reverse();
+    this.steps = [];
+    disposeAll(steps, this.owner);
+  }
+}
