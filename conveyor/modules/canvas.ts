@@ -3,6 +3,7 @@ import { z } from "zod";
 import { liveCaptureBlock } from "../../lib/local-development/live-site";
 import { ownPresetWidth, presetWidthSchema } from "../../lib/capture/preset-width-schema";
 import { isRedirect, type CaptureOutcome } from "../../lib/capture/types";
+import { hasCredentials, SITE_URL_CREDENTIALS } from "../../lib/projects/model";
 import { track } from "../../lib/main/analytics/analytics";
 import { captureFailure } from "../../lib/main/canvas/capture-failure";
 import { cancelCapture, capture } from "../../lib/main/canvas/capture-pipeline";
@@ -23,7 +24,7 @@ const webUrl = z.string().refine((value) => {
   } catch {
     return false;
   }
-}, "Use an HTTP or HTTPS URL");
+}, "Use an HTTP or HTTPS URL").refine((value) => !hasCredentials(value), SITE_URL_CREDENTIALS);
 
 const preset = z.enum(["desktop", "tablet", "mobile"]);
 

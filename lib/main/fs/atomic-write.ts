@@ -4,6 +4,7 @@
 import { randomUUID } from "node:crypto";
 import { open, rename, rm } from "node:fs/promises";
 import { dirname } from "node:path";
+import { OWNER_ONLY_FILE } from "./owner-only";
 
 /** A temporary name beside `target`: target, ".", a random UUID, ".tmp". */
 export function temporaryPath(target: string): string {
@@ -49,7 +50,7 @@ export async function replaceWith(temporary: string, target: string): Promise<vo
 export async function atomicWrite(target: string, data: string | Uint8Array): Promise<void> {
   const temporary = temporaryPath(target);
   try {
-    const handle = await open(temporary, "wx");
+    const handle = await open(temporary, "wx", OWNER_ONLY_FILE);
     try {
       await handle.writeFile(data);
       await handle.sync();

@@ -3,6 +3,7 @@
 import { cp, mkdir, readFile, readdir, rm, stat } from "node:fs/promises";
 import { join, sep } from "node:path";
 import { atomicWrite } from "../../fs/atomic-write";
+import { ownerOnlyFolder } from "../../fs/owner-only";
 import { ProjectFormatError } from "../database";
 import { compactJson } from "../../../projects/rows";
 import { withCurrentCsp } from "../../../capture/capture-policy";
@@ -59,7 +60,7 @@ export class ProjectFiles {
     const digest = sha256(text);
     const path = join(folder, `${digest}.json`);
     if (this.writtenBlobs.has(path)) return digest;
-    await mkdir(folder, { recursive: true });
+    await ownerOnlyFolder(folder);
     if (!(await exists(path))) await this.atomic(path, text);
     this.writtenBlobs.add(path);
     return digest;
@@ -215,7 +216,7 @@ export class ProjectFiles {
   async writeRecipe(id: string, digest: string, recipe: AppearanceRecipe): Promise<void> {
     const path = this.path(id, "recipes", digest);
     if (this.writtenBlobs.has(path)) return;
-    await mkdir(join(this.directory(id), "recipes"), { recursive: true });
+    await ownerOnlyFolder(join(this.directory(id), "recipes"));
     if (!(await exists(path))) await this.atomic(path, compactJson(await this.retain(id, recipe)));
     this.writtenBlobs.add(path);
   }

@@ -4,9 +4,11 @@
 // refused untouched, damaged ones are moved aside for recovery.
 import Database from "better-sqlite3";
 import { randomUUID } from "node:crypto";
+import { chmodSync } from "node:fs";
 import { readdir, rename, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { flushDirectory, replaceWith, temporaryPath } from "../../fs/atomic-write";
+import { OWNER_ONLY_FILE } from "../../fs/owner-only";
 import { SCHEMA, SCHEMA_VERSION, OLDEST_VERSION } from "../../../projects/rows/schema";
 import {
   COULD_NOT_UPDATE,
@@ -63,6 +65,7 @@ function copyDatabase(connection: Connection, target: string): Promise<void> {
   const temporary = temporaryPath(target);
   try {
     connection.prepare("VACUUM INTO ?").run(temporary);
+    chmodSync(temporary, OWNER_ONLY_FILE);
   } catch (error) {
     return rm(temporary, { force: true }).then(() => Promise.reject(error));
   }
@@ -105,6 +108,8 @@ export class ProjectDatabase {
     let connection: Connection | undefined;
     try {
       connection = new Database(path, { readonly: readOnly });
+      // A new file is the user's alone; its write-ahead files take its mode.
+      if (!existed) chmodSync(path, OWNER_ONLY_FILE);
       const version = userVersion(connection);
       if (version > SCHEMA_VERSION) throw new ProjectFormatError(NEEDS_NEWER_APP, true);
       const older = existed && version >= OLDEST_VERSION && version < SCHEMA_VERSION;

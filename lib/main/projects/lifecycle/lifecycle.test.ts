@@ -88,6 +88,25 @@ describe("closing, listing and recovery", () => {
   });
 });
 
+describe("file modes", () => {
+  it("a project's folders and files, the backup and the write-ahead files included, are the user's alone", async () => {
+    const { root, store, id } = await savedProject();
+    await store.saveRecipes(id, { [sha256(compactJson(recipe()))]: recipe() });
+    await collectProject(store, id, { closed: true });
+    await store.load(id);
+    const found: Array<[string, number]> = [];
+    const walk = async (path: string, name: string) => {
+      const entry = await stat(path);
+      // Folders are 0700 and files 0600: what differs from that is listed with its mode.
+      found.push([name, (entry.mode & 0o777) ^ (entry.isDirectory() ? 0o700 : 0o600)]);
+      if (entry.isDirectory()) for (const child of await readdir(path)) await walk(join(path, child), `${name}/${child}`);
+    };
+    await walk(root, ".");
+    expect(found.map(([name]) => name)).toEqual(expect.arrayContaining([`./${id}/project.db`, `./${id}/project.db-wal`, `./${id}/backup.db`, `./${id}/captures`]));
+    expect(found.filter(([, differs]) => differs !== 0)).toEqual([]);
+  });
+});
+
 describe("collection", () => {
   it("keeps a capture only the backup names while open, and the current one alone after the next close", async () => {
     const { root, store, id, saved, digest } = await savedProject();

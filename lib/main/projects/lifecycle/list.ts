@@ -1,5 +1,6 @@
 // The dashboard's project cards, with the error and recovery of projects that do not read.
-import { mkdir, readdir } from "node:fs/promises";
+import { readdir } from "node:fs/promises";
+import { ownerOnlyFolder } from "../../fs/owner-only";
 import { projectFieldsSchema } from "../neighbours/project-model";
 import type { Project, ProjectCard } from "../../../projects/project-types";
 import { isProjectId } from "../content/digest";
@@ -12,7 +13,7 @@ export function inWorkspace(projectWorkspace: string | undefined, workspaceId: s
 }
 
 export async function listProjects(store: ProjectStore, workspaceId?: string): Promise<ProjectCard[]> {
-  await mkdir(store.root, { recursive: true });
+  await ownerOnlyFolder(store.root);
   const entries = await readdir(store.root, { withFileTypes: true });
   const cards: ProjectCard[] = [];
   const unassigned: string[] = [];

@@ -2,6 +2,8 @@ import Database from "better-sqlite3";
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { SITE_URL_CREDENTIALS } from "../../../projects/model";
+import type { Project } from "../../../projects/project-types";
 import { compactJson } from "../../../projects/rows";
 import { sha256 } from "../content/digest";
 import { RECIPE_MISSING } from "../content/project-files";
@@ -254,5 +256,29 @@ describe("saves over an outline", () => {
       project.activePage = project.initialPage = project.pages[0].id;
     });
     expect(store.openRows(id)!.generationOf(home)).toBeNull();
+  });
+});
+
+describe("site addresses with user info", () => {
+  const SECRET = "http://user:secret@127.0.0.1:4173";
+
+  it.each([
+    ["the origin", (saved: Project) => ({ ...saved, origin: SECRET })],
+    ["a page", (saved: Project) => ({ ...saved, origin: SECRET, pages: saved.pages.map((page) => ({ ...page, url: `${SECRET}${new URL(page.url).pathname}` })) })],
+    ["a suppressed address", (saved: Project) => ({ ...saved, suppressedUrls: [`${SECRET}/old`] })],
+  ])("a whole save with credentials in %s is refused and stores nothing", async (_name, change) => {
+    const { root, store, id, saved } = await savedProject();
+    await expect(store.save(change(saved))).rejects.toThrow(SITE_URL_CREDENTIALS);
+    expect(JSON.stringify(await new ProjectStore(root).read(id))).not.toContain("secret");
+  });
+
+  it("a capture or a page row with credentials is refused", async () => {
+    const { store, id, saved } = await savedProject();
+    await expect(store.capture(id, capture("Home", { url: `${SECRET}/` }) as never)).rejects.toThrow(SITE_URL_CREDENTIALS);
+    const { generations } = await store.boardRows(id, [], []);
+    const row = { table: "pages", id: saved.pages[1].id, position: "a1", data: JSON.stringify({ ...saved.pages[1], url: `${SECRET}/about` }) };
+    await expect(store.saveRows(id, { bases: generations, upserts: [row] as never, deletes: [] })).rejects.toThrow(SITE_URL_CREDENTIALS);
+    const origin = { table: "project", field: "origin", value: JSON.stringify(SECRET) };
+    await expect(store.saveRows(id, { bases: generations, upserts: [origin] as never, deletes: [] })).rejects.toThrow(SITE_URL_CREDENTIALS);
   });
 });
