@@ -11,7 +11,7 @@ import { BACKUP_FILE, PROJECT_FILE, ProjectDatabase, ProjectFormatError, Project
 import { CollectionGate } from "../content/collection-gate";
 import { ProjectFiles } from "../content/project-files";
 import { Freezer } from "./freezer";
-import { KeyedQueue } from "./keyed-queue";
+import { KeyedQueue } from "../../base/keyed-queue";
 import { collectProject } from "../lifecycle/collect";
 import { measureProjectWrite } from "./measure-write";
 import { isNotFound } from "./not-found";
