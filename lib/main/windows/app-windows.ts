@@ -1,7 +1,7 @@
 // Opening app windows: label, register, wire, place, load.
 import { join } from "node:path";
 import type { ConveyorWindowManager } from "../../../conveyor/window-manager";
-import { showInBackground } from "../app/background";
+import { showInBackground } from "./background";
 import type { AppLifecycle } from "../app/quit-lifecycle";
 import { watchWindowConsole } from "../log-capture/log-capture";
 import { openInSystemBrowser } from "../shell/open-external";

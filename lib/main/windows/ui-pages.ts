@@ -1,6 +1,6 @@
 // Serves the built UI pages under the app origin, from the renderer build.
 import type { BrowserContext } from "playwright-core";
-import { fileInside } from "../app/resource-path";
+import { fileInside } from "./resource-path";
 import { decodedPath, guardedRoute } from "../shell/guarded-route";
 import { APP_ORIGIN } from "../shell/origins";
 

@@ -11,7 +11,8 @@ import type {
   ServerSnapshot,
   ServerState,
 } from "../../../local-development/types";
-import { Emitter } from "../../shell/emitter";
+import { Emitter } from "../../base/emitter";
+import { KeyedQueue } from "../../base/keyed-queue";
 import { canonicalConfiguration, launchId, within } from "../configuration";
 import { commandText } from "../discovery/package-file";
 import { collectOutput } from "../processes/collect-output";
@@ -27,7 +28,6 @@ import { POLL_INTERVAL, READY_TIME_LIMIT } from "./first-launch";
 import { endOf, installIfMissing } from "./install";
 import * as text from "./messages";
 import { lastLocalAddress } from "./reported-url";
-import { serialOn, type QueueTails } from "./serial-queue";
 import { appendLogs, cleanOutput, withNote } from "./server-logs";
 
 const CHANGE_DELAY = 150;
@@ -57,8 +57,8 @@ const ignore = () => undefined;
 export class ServerManager {
   readonly events = new Emitter<{ change: [] }>();
   private readonly entries = new Map<string, Entry>();
-  private readonly queues: QueueTails = new Map();
-  private readonly ports: QueueTails = new Map();
+  private readonly queues = new KeyedQueue();
+  private readonly ports = new KeyedQueue();
   private readonly requests = new Map<string, number>();
   private revision = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -105,12 +105,12 @@ export class ServerManager {
   }
 
   private serial<T>(id: string, run: () => Promise<T>): Promise<T> {
-    return serialOn(this.queues, id, run);
+    return this.queues.run(id, run);
   }
 
   private async onPort<T>(id: string, run: () => Promise<T>): Promise<T> {
     const entry = await this.entry(id);
-    return serialOn(this.ports, new URL(entry.state.profile.configuration.url).origin, run);
+    return this.ports.run(new URL(entry.state.profile.configuration.url).origin, run);
   }
 
   async snapshot(): Promise<ServerSnapshot> {

@@ -7,8 +7,8 @@ import { randomUUID } from "node:crypto";
 import { chmodSync } from "node:fs";
 import { readdir, rename, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
-import { flushDirectory, replaceWith, temporaryPath } from "../../fs/atomic-write";
-import { OWNER_ONLY_FILE } from "../../fs/owner-only";
+import { flushDirectory, replaceWith, temporaryPath } from "../../base/atomic-write";
+import { OWNER_ONLY_FILE } from "../../base/owner-only";
 import { SCHEMA, SCHEMA_VERSION, OLDEST_VERSION } from "../../../projects/rows/schema";
 import {
   COULD_NOT_UPDATE,

@@ -1,7 +1,7 @@
 // A copy of a project under new ids, with the side tables that belong to the source emptied.
 import { randomUUID } from "node:crypto";
 import { mkdir, rm } from "node:fs/promises";
-import { OWNER_ONLY_FOLDER } from "../../fs/owner-only";
+import { OWNER_ONLY_FOLDER } from "../../base/owner-only";
 import { join } from "node:path";
 import { CLEAR_COMMENT_TABLES, CLEAR_SYNC_TABLES, PROJECT_FILE, ProjectDatabase, type Connection } from "../database";
 import type { ProjectStore } from "../store/project-store";

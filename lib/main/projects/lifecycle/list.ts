@@ -1,6 +1,6 @@
 // The dashboard's project cards, with the error and recovery of projects that do not read.
 import { readdir } from "node:fs/promises";
-import { ownerOnlyFolder } from "../../fs/owner-only";
+import { ownerOnlyFolder } from "../../base/owner-only";
 import { projectFieldsSchema } from "../neighbours/project-model";
 import type { Project, ProjectCard } from "../../../projects/project-types";
 import { isProjectId } from "../content/digest";

@@ -1,6 +1,6 @@
 // The main process's one page-discovery runner, wired to the store, ownership and the window channel.
 import { join } from "node:path";
-import { APP_ROOT } from "../../app/app-paths";
+import { APP_ROOT } from "../../base/app-paths";
 import { track } from "../../analytics/analytics";
 import { emitTo } from "../../../../conveyor/emitter";
 import { PageDiscovery } from "../discovery/page-discovery";

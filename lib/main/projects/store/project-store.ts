@@ -10,11 +10,11 @@ import { BACKUP_FILE, PROJECT_FILE, ProjectDatabase, ProjectFormatError, Project
 import { CollectionGate } from "../content/collection-gate";
 import { ProjectFiles } from "../content/project-files";
 import { Freezer } from "./freezer";
-import { KeyedQueue } from "./keyed-queue";
+import { KeyedQueue } from "../../base/keyed-queue";
 import { collectProject } from "../lifecycle/collect";
 import { measureProjectWrite } from "./measure-write";
 import { isNotFound } from "./not-found";
-import { ownerOnlyFolder } from "../../fs/owner-only";
+import { ownerOnlyFolder } from "../../base/owner-only";
 
 export const DAMAGED_STATE = "Project state is damaged.";
 export const INVALID_PAGES = "Invalid project page identities or origins.";
