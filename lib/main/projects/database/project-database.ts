@@ -18,6 +18,7 @@ import {
   ProjectFormatError,
   isDamageFailure,
 } from "./errors";
+import { isNotFound, notFound, PROJECT_NOT_FOUND } from "../store/not-found";
 import { migrate } from "./migrations";
 import { applyPragmas, userVersion } from "./pragmas";
 import { OUTBOX_TABLE, SYNC_TABLES } from "./side-tables";
@@ -102,7 +103,7 @@ export class ProjectDatabase {
       if (file === PROJECT_FILE && (await exists(join(directory, "project.json")))) {
         throw new ProjectFormatError(INCOMPATIBLE_SAVE);
       }
-      if (!create) await stat(path); // rethrows the file system's not-found error (ENOENT)
+      if (!create) await stat(path).catch((error: unknown) => Promise.reject(isNotFound(error) ? notFound(PROJECT_NOT_FOUND) : error));
     }
 
     let connection: Connection | undefined;

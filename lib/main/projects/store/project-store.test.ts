@@ -1,4 +1,5 @@
 import Database from "better-sqlite3";
+import { randomUUID } from "node:crypto";
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -7,6 +8,7 @@ import type { Project } from "../../../projects/project-types";
 import { compactJson } from "../../../projects/rows";
 import { sha256 } from "../content/digest";
 import { RECIPE_MISSING } from "../content/project-files";
+import { PROJECT_NOT_FOUND } from "./not-found";
 import { ProjectStore } from "./project-store";
 import { canvasPage, capture, ORIGIN, page, recipe, savedProject, THUMB } from "./store-fixture";
 
@@ -280,5 +282,27 @@ describe("site addresses with user info", () => {
     await expect(store.saveRows(id, { bases: generations, upserts: [row] as never, deletes: [] })).rejects.toThrow(SITE_URL_CREDENTIALS);
     const origin = { table: "project", field: "origin", value: JSON.stringify(SECRET) };
     await expect(store.saveRows(id, { bases: generations, upserts: [origin] as never, deletes: [] })).rejects.toThrow(SITE_URL_CREDENTIALS);
+  });
+});
+
+describe("names and missing things from callers", () => {
+  it.each(["constructor", "__proto__", "toString"])("a row table named %s is unknown", async (table) => {
+    const { store, id } = await savedProject();
+    const { generations } = await store.boardRows(id, [], []);
+    const upserts = [JSON.parse(`{"table": ${JSON.stringify(table)}, "field": "name", "value": "\\"x\\""}`)];
+    await expect(store.saveRows(id, { bases: generations, upserts, deletes: [] })).rejects.toThrow(`Unknown row table ${table}.`);
+  });
+
+  it("a missing project or capture is a sentence that names no path of the data folder", async () => {
+    const { root, store, id } = await savedProject();
+    const failures = await Promise.all([
+      new ProjectStore(root).load(randomUUID()).catch((error: Error) => error),
+      store.loadCapture(id, sha256("never stored")).catch((error: Error) => error),
+    ]);
+    expect(failures.map((error) => error.message)).toEqual([
+      PROJECT_NOT_FOUND,
+      "This page's capture was not found in the project. Refresh the page to capture it again.",
+    ]);
+    expect(failures.map((error) => (error as NodeJS.ErrnoException).code)).toEqual(["ENOENT", "ENOENT"]);
   });
 });

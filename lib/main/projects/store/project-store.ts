@@ -340,7 +340,9 @@ export class ProjectStore {
         return this.gate(id).write(async () => {
           const upserts: Row[] = [];
           for (const row of save.upserts) {
-            const schema = (rowSchemas as Record<string, { parse(value: unknown): unknown }>)[row.table];
+            // Only the tables' own names: "constructor" or "__proto__" name no table.
+            const table = String(row.table);
+            const schema = Object.hasOwn(rowSchemas, table) ? (rowSchemas as Record<string, { parse(value: unknown): unknown }>)[table] : undefined;
             if (!schema) throw new Error(`Unknown row table ${String(row.table)}.`);
             schema.parse(row);
             refuseCredentials(rowAddresses(row));
