@@ -295,9 +295,9 @@ describe("names and missing things from callers", () => {
 
   it("a missing project or capture is a sentence that names no path of the data folder", async () => {
     const { root, store, id } = await savedProject();
-    const failures = await Promise.all([
-      new ProjectStore(root).load(randomUUID()).catch((error: Error) => error),
-      store.loadCapture(id, sha256("never stored")).catch((error: Error) => error),
+    const failures: Error[] = await Promise.all([
+      new ProjectStore(root).load(randomUUID()).then(() => new Error("loaded"), (error: Error) => error),
+      store.loadCapture(id, sha256("never stored")).then(() => new Error("loaded"), (error: Error) => error),
     ]);
     expect(failures.map((error) => error.message)).toEqual([
       PROJECT_NOT_FOUND,
