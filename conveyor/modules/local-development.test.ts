@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { shutdownLocalDevelopment } from "../../lib/main/local-development/shutdown";
-import { TEST_SERVER } from "../../lib/main/local-development/manager/manager-fixture";
+import { TEST_SERVER } from "../../lib/main/local-development/manager/manager.fixture";
 import { running } from "../../lib/main/local-development/processes/liveness";
 import { createRouter } from "../build-router";
 import { eventChannel } from "../protocol";

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import type { ConveyorWindowManager } from "../../../conveyor/window-manager";
 import { showInBackground } from "./background";
 import type { AppLifecycle } from "../app/quit-lifecycle";
-import { watchWindowConsole } from "../log-capture/log-capture";
+import { watchWindowConsole } from "../log-capture/log-capture.stand-in";
 import { openInSystemBrowser } from "../shell/open-external";
 import { APP_ORIGIN, APP_PAGE_URL } from "../shell/origins";
 import { shell } from "../shell/shell";
