@@ -11,7 +11,7 @@ import { createRouter } from "../build-router";
 import { eventChannel } from "../protocol";
 import { registerRouter } from "../register";
 import { FakeWindow, MemoryIpc, type MemoryPage } from "../testing/memory-channel";
-import { createWindowManager } from "../window-manager";
+import { createWindowManager } from "../../lib/main/windows/window-manager";
 import { localDevelopmentModule, setupLocalDevelopmentEvents } from "./local-development";
 
 type Reply = { ok: true; data?: any } | { ok: false; error: { code: string; message: string } };

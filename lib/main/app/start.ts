@@ -3,7 +3,7 @@
 import { join } from "node:path";
 import { registerConveyor } from "../../../conveyor/main";
 import { setupEvents } from "../../../conveyor/events";
-import { createWindowManager } from "../../../conveyor/window-manager";
+import { createWindowManager } from "../windows/window-manager";
 import { account } from "../account/account.stand-in";
 import { startAnalytics, shutdownAnalytics } from "../analytics/analytics.stand-in";
 import { appData } from "../app-data/app-data.stand-in";

@@ -1,6 +1,6 @@
 // Opening app windows: label, register, wire, place, load.
 import { join } from "node:path";
-import type { ConveyorWindowManager } from "../../../conveyor/window-manager";
+import type { ConveyorWindowManager } from "./window-manager";
 import { showInBackground } from "./background";
 import type { AppLifecycle } from "../app/quit-lifecycle";
 import { watchWindowConsole } from "../log-capture/log-capture.stand-in";
