@@ -35,7 +35,7 @@ beforeAll(async () => {
   });
   data = mkdtempSync(join(tmpdir(), "pelk-canvas-"));
   sessions = new BrowserSessions({ executablePath: chromiumPath(), dataFolder: data });
-  configureSiteSessions(sessions, data);
+  configureSiteSessions(sessions);
   const ipc = new MemoryIpc();
   page = ipc.page();
   stranger = ipc.page();

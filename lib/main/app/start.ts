@@ -113,7 +113,7 @@ export async function startApplication(): Promise<void> {
   }
 
   browserSessions = new BrowserSessions({ executablePath, dataFolder });
-  configureSiteSessions(browserSessions, dataFolder);
+  configureSiteSessions(browserSessions);
 
   lifecycle.ready();
   installApplicationMenu();

@@ -5,8 +5,8 @@ import { SiteSessions, type NamedSessions } from "./site-session";
 
 let current: SiteSessions | undefined;
 
-export function configureSiteSessions(sessions: NamedSessions, dataFolder: string): SiteSessions {
-  current = new SiteSessions(sessions, dataFolder);
+export function configureSiteSessions(sessions: NamedSessions): SiteSessions {
+  current = new SiteSessions(sessions);
   return current;
 }
 
