@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { registerConveyor } from "../conveyor/main";
-import { createWindowManager } from "../conveyor/window-manager";
+import { createWindowManager } from "../lib/main/windows/window-manager";
 import { BRIDGE_FILE, RENDERER_DIR } from "../lib/main/base/app-paths";
 import { findChromium } from "../lib/main/shell/find-chromium.js";
 import { APP_ORIGIN, APP_PAGE_URL } from "../lib/main/shell/origins";

@@ -5,11 +5,11 @@ import { ownPresetWidth, presetWidthSchema } from "../../lib/capture/preset-widt
 import { isRedirect, type CaptureOutcome } from "../../lib/capture/types";
 import { hasCredentials, SITE_URL_CREDENTIALS } from "../../lib/projects/model";
 import { projectIdSchema } from "../../lib/main/projects/content/digest";
-import { track } from "../../lib/main/analytics/analytics";
+import { track } from "../../lib/main/analytics/analytics.stand-in";
 import { captureFailure } from "../../lib/main/canvas/capture-failure";
 import { cancelCapture, capture } from "../../lib/main/canvas/capture-pipeline";
 import { readLayerClipboard, readSystemClipboard, writeLayerClipboard } from "../../lib/main/canvas/clipboard";
-import { replayTrail } from "../../lib/main/canvas/neighbours";
+import { replayTrail } from "../../lib/main/canvas/page-states.stand-in";
 import { captureOwner } from "../../lib/main/canvas/window-owner";
 import { existingLocalDevelopment } from "../../lib/main/local-development/service";
 import { projectOwner } from "../../lib/main/projects/ownership/owners";

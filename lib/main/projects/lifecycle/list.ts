@@ -1,7 +1,7 @@
 // The dashboard's project cards, with the error and recovery of projects that do not read.
 import { readdir } from "node:fs/promises";
 import { ownerOnlyFolder } from "../../base/owner-only";
-import { projectFieldsSchema } from "../neighbours/project-model";
+import { projectFieldsSchema } from "../project-model.stand-in";
 import type { Project, ProjectCard } from "../../../projects/project-types";
 import { isProjectId } from "../content/digest";
 import { ProjectDatabase, ProjectFormatError, ProjectRows } from "../database";

@@ -3,7 +3,7 @@
 import type { AppearanceRecipe } from "../../../projects/board-types";
 import type { CaptureResult, StateDifference } from "../../../projects/capture-types";
 import { initialPageOf, pageIdentities, recipeDigests, refuseCredentials } from "../../../projects/model";
-import { canvasPageSchema, keepPages, pageSchema, projectFieldsSchema } from "../neighbours/project-model";
+import { canvasPageSchema, keepPages, pageSchema, projectFieldsSchema } from "../project-model.stand-in";
 import type { CanvasPage, OpenProject, Project, ProjectPage } from "../../../projects/project-types";
 import { projectRows, rowSchemas, rowText, withoutBoards, type Row } from "../../../projects/rows";
 import { BACKUP_FILE, PROJECT_FILE, ProjectDatabase, ProjectFormatError, ProjectRows, type Connection } from "../database";
