@@ -11,6 +11,11 @@ export function temporaryPath(target: string): string {
   return `${target}.${randomUUID()}.tmp`;
 }
 
+/** Whether a file name is one `temporaryPath` gives. */
+export function isTemporaryName(name: string): boolean {
+  return /\.[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.tmp$/.test(name);
+}
+
 /** Flushes a file's content to the device. */
 export async function flushFile(path: string): Promise<void> {
   const handle = await open(path, "r+");

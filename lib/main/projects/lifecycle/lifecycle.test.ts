@@ -1,4 +1,5 @@
 import Database from "better-sqlite3";
+import { randomUUID } from "node:crypto";
 import { readdir, readFile, rm, stat, truncate, utimes, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -108,6 +109,19 @@ describe("file modes", () => {
 });
 
 describe("collection", () => {
+  it("removes the temporaries a killed backup or migration left, never one of this run's", async () => {
+    const { root, store, id } = await savedProject();
+    const folder = join(root, id);
+    const left = [`backup.db.${randomUUID()}.tmp`, `pre-migration-project.db.${randomUUID()}.tmp`, `captures/${"a".repeat(64)}.json.${randomUUID()}.tmp`];
+    const current = `backup.db.${randomUUID()}.tmp`;
+    const earlier = new Date(performance.timeOrigin - 60_000);
+    for (const name of [...left, current]) await writeFile(join(folder, name), "partial copy");
+    for (const name of left) await utimes(join(folder, name), earlier, earlier);
+    await collectProject(store, id);
+    const remaining = [...(await files(root, id)), ...(await readdir(join(folder, "captures"))).map((name) => `captures/${name}`)];
+    expect(remaining.filter((name) => name.endsWith(".tmp"))).toEqual([current]);
+  });
+
   it("keeps a capture only the backup names while open, and the current one alone after the next close", async () => {
     const { root, store, id, saved, digest } = await savedProject();
     await collectProject(store, id, { closed: true });
