@@ -40,6 +40,7 @@ export const BACKUP_FILE = "backup.db";
 /** What a new database holds: the row tables, the comment outbox, the live-document tables. */
 export const CREATED = SCHEMA + OUTBOX_TABLE + SYNC_TABLES;
 export const COPY_PREFIX = "pre-migration-";
+const QUARANTINE_PREFIX = "damaged-";
 export const KEEP_COPY_MS = 30 * 24 * 60 * 60 * 1000;
 
 /** Fails when another connection of a newer app has migrated the file since. */
@@ -73,6 +74,11 @@ function copyDatabase(connection: Connection, target: string): Promise<void> {
   return replaceWith(temporary, target);
 }
 
+async function hasQuarantined(directory: string): Promise<boolean> {
+  const names = await readdir(directory).catch(() => []);
+  return names.some((name) => name.startsWith(QUARANTINE_PREFIX) && name.endsWith(".db"));
+}
+
 function hasTables(connection: Connection): boolean {
   return connection.prepare("SELECT 1 FROM sqlite_master LIMIT 1").get() !== undefined;
 }
@@ -103,6 +109,8 @@ export class ProjectDatabase {
       if (file === PROJECT_FILE && (await exists(join(directory, "project.json")))) {
         throw new ProjectFormatError(INCOMPATIBLE_SAVE);
       }
+      // A file moved aside as damaged is still the project's state: the project is damaged, not gone.
+      if (!create && file === PROJECT_FILE && (await hasQuarantined(directory))) throw new ProjectDamageError();
       if (!create) await stat(path).catch((error: unknown) => Promise.reject(isNotFound(error) ? notFound(PROJECT_NOT_FOUND) : error));
     }
 
@@ -164,7 +172,7 @@ export class ProjectDatabase {
   static async preserve(directory: string): Promise<void> {
     const source = join(directory, PROJECT_FILE);
     if (!(await exists(source))) return;
-    const name = `damaged-${Date.now()}-${randomUUID()}.db`;
+    const name = `${QUARANTINE_PREFIX}${Date.now()}-${randomUUID()}.db`;
     await rename(source, join(directory, name));
     for (const suffix of ["-wal", "-shm"]) {
       if (await exists(source + suffix)) await rename(source + suffix, join(directory, name + suffix));

@@ -3,6 +3,7 @@ import { randomUUID } from "node:crypto";
 import { readdir, readFile, rm, stat, truncate, utimes, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { DAMAGED, DAMAGED_WITHOUT_BACKUP } from "../database";
 import { ProjectStore } from "../store/project-store";
 import { compactJson } from "../../../projects/rows";
 import { sha256 } from "../content/digest";
@@ -28,8 +29,8 @@ describe("closing, listing and recovery", () => {
     const fresh = new ProjectStore(root);
     for (let listing = 0; listing < 2; listing++) {
       const [card] = await listProjects(fresh);
-      expect(card).toMatchObject({ id, name: "Site", recovery: true, thumbnail: THUMB });
-      expect(card.error).toBeTruthy();
+      // The second listing finds the damaged file moved aside, and says the same.
+      expect(card).toMatchObject({ id, name: "Site", recovery: true, thumbnail: THUMB, error: DAMAGED });
       expect(card.editedAt).toBeUndefined();
       expect((await files(root, id)).filter((name) => name.startsWith("damaged-") && name.endsWith(".db"))).toHaveLength(1);
     }
@@ -65,8 +66,10 @@ describe("closing, listing and recovery", () => {
     const before = await readFile(backup).catch(() => undefined);
     await truncate(join(root, id, "project.db"), 100);
     const fresh = new ProjectStore(root);
-    const [card] = await listProjects(fresh);
-    expect(card.recovery).toBe(false);
+    for (let listing = 0; listing < 2; listing++) {
+      const [card] = await listProjects(fresh);
+      expect(card).toMatchObject({ recovery: false, error: DAMAGED_WITHOUT_BACKUP });
+    }
     await expect(recover(fresh, id)).rejects.toThrow();
     expect(await readFile(backup).catch(() => undefined)).toEqual(before);
   });

@@ -4,7 +4,7 @@ import { ownerOnlyFolder } from "../../base/owner-only";
 import { projectFieldsSchema } from "../project-model.stand-in";
 import type { Project, ProjectCard } from "../../../projects/project-types";
 import { isProjectId } from "../content/digest";
-import { ProjectDatabase, ProjectFormatError, ProjectRows } from "../database";
+import { DAMAGED_WITHOUT_BACKUP, ProjectDamageError, ProjectDatabase, ProjectFormatError, ProjectRows } from "../database";
 import { DAMAGED_STATE, type ProjectStore } from "../store/project-store";
 
 /** Unassigned projects list in every workspace; without an active workspace every project lists. */
@@ -76,7 +76,9 @@ function unreadableCard(id: string, error: unknown, backup: Project | undefined)
     ? { ...cardOf(backup), id }
     : { id, name: "Unavailable project", origin: "", openedAt: 0, trashed: false };
   delete card.editedAt;
-  card.error = error instanceof Error ? error.message : String(error);
+  // Without a recovery copy the card can only say what is left to do.
+  if (!backup && error instanceof ProjectDamageError) card.error = DAMAGED_WITHOUT_BACKUP;
+  else card.error = error instanceof Error ? error.message : String(error);
   card.recovery = backup !== undefined;
   return card;
 }
