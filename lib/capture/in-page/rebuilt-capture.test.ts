@@ -67,3 +67,19 @@ test("imports of inline sheets are inlined where readable and dropped where not;
   expect(await colorOf(frame, ".kept")).toBe("rgb(4, 5, 6)");
   expect(await colorOf(frame, ".late")).not.toBe("rgb(9, 9, 9)");
 });
+
+test("links look as on the site: rules on their address keep matching in the rebuilt copy", async () => {
+  const page = await openServed(
+    context,
+    site,
+    "/links",
+    `<head><style>a{color:rgb(0, 0, 200)} a:not([href]){color:rgb(200, 0, 0)} a[href^="mailto:"]{color:rgb(0, 120, 0)}</style></head>
+    <body><a class="nav" href="/about">About</a><a class="mail" href="mailto:a@example.com">Mail</a><a class="plain">Plain</a></body>`,
+  );
+  const live = await Promise.all([".nav", ".mail", ".plain"].map((selector) => colorOf(page.mainFrame(), selector)));
+  const capture = await captureInWorld(page);
+  await page.close();
+  const { frame } = await rebuild(capture);
+  expect(await Promise.all([".nav", ".mail", ".plain"].map((selector) => colorOf(frame, selector)))).toEqual(live);
+  expect(live).toEqual(["rgb(0, 0, 200)", "rgb(0, 120, 0)", "rgb(200, 0, 0)"]);
+});
