@@ -6,7 +6,7 @@ import { initConveyor } from "./declare";
 import { ConveyorError } from "./errors";
 import { registerRouter } from "./register";
 import { FakeWindow, MemoryIpc, MemoryPage } from "./testing/memory-channel";
-import { createWindowManager } from "./window-manager";
+import { createWindowManager } from "../lib/main/windows/window-manager";
 
 const { query, command, event, middleware, defineModule } = initConveyor<ConveyorContext>();
 

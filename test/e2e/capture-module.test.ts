@@ -10,7 +10,7 @@ import { canvasModule } from "../../conveyor/modules/canvas";
 import { eventChannel } from "../../conveyor/protocol";
 import { registerRouter } from "../../conveyor/register";
 import { FakeWindow, MemoryIpc, type MemoryPage } from "../../conveyor/testing/memory-channel";
-import { createWindowManager } from "../../conveyor/window-manager";
+import { createWindowManager } from "../../lib/main/windows/window-manager";
 import type { CaptureResult } from "../../lib/capture/types";
 import { captureBundleText } from "../../lib/main/canvas/capture-bundle";
 import { BrowserSessions } from "../../lib/main/shell/sessions";

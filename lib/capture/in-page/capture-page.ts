@@ -11,7 +11,7 @@ import { startMotionWatch, startPageLoadRecord, type MotionWatch } from "./motio
 import { bounded, startRun } from "./run-check";
 import { animatedProperties, keptElement, sanitizeElement } from "./sanitize";
 import { motionSettled, oneFrame } from "./settle";
-import { documentSources } from "./source-hints";
+import { documentSources } from "./source-hints.stand-in";
 import { detectWebsiteSettings, socialImageHash } from "./website-settings";
 import { isElement } from "./dom-kinds";
 

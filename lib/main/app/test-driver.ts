@@ -7,7 +7,7 @@ import { relative, resolve, isAbsolute } from "node:path";
 import type { Page } from "playwright-core";
 import type { ShellWindow } from "../shell/shell-window";
 import type { CloseRequest } from "../shell/types";
-import { isPackaged } from "./build-info";
+import { isPackaged } from "../base/build-info";
 
 export interface DriverHost {
   windows(): Array<{ label: string; window: ShellWindow }>;

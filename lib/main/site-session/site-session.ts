@@ -2,7 +2,7 @@
 // on it, so a website sign-in made once applies everywhere and survives restarts.
 import { existsSync } from "node:fs";
 import type { BrowserContext, CDPSession } from "playwright-core";
-import { APP_NAME } from "../app/build-info";
+import { APP_NAME } from "../base/build-info";
 import { projectIdSchema } from "../projects/content/digest";
 import type { PersistentSessionOptions } from "../shell/sessions";
 import { SITE_PERMISSIONS, siteRequestAllowed } from "./site-requests";

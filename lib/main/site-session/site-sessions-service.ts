@@ -21,3 +21,21 @@ export function projectSiteSession(projectId: string, window: AppWindow | null) 
   if (!window || (owner && owner !== window && !owner.isDestroyed())) throw new Error(OPEN_ELSEWHERE);
   return siteSessions().siteSession(projectId);
 }
+
+/** Whether the project's site session holds a cookie; false while site sessions are not set up. */
+export async function hasSiteSignIn(projectId: string): Promise<boolean> {
+  try {
+    return await siteSessions().hasSiteSignIn(projectId);
+  } catch {
+    return false;
+  }
+}
+
+/** Signs the project out of its website, when site sessions are set up. */
+export async function wipeSiteSession(projectId: string): Promise<void> {
+  try {
+    await siteSessions().wipeSiteSession(projectId);
+  } catch (error) {
+    console.warn("[projects] could not sign the project out of its website", error);
+  }
+}

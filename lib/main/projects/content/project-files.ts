@@ -2,7 +2,7 @@
 // Scratch recipes and the assets they embed, each named by a SHA-256 digest.
 import { cp, mkdir, readFile, readdir, rm, stat } from "node:fs/promises";
 import { join, sep } from "node:path";
-import { atomicWrite } from "../../fs/atomic-write";
+import { atomicWrite } from "../../base/atomic-write";
 import { ProjectFormatError } from "../database";
 import { compactJson } from "../../../projects/rows";
 import { withCurrentCsp } from "../../../capture/capture-policy";

@@ -6,7 +6,7 @@ import Database from "better-sqlite3";
 import { randomUUID } from "node:crypto";
 import { readdir, rename, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
-import { flushDirectory, replaceWith, temporaryPath } from "../../fs/atomic-write";
+import { flushDirectory, replaceWith, temporaryPath } from "../../base/atomic-write";
 import { SCHEMA, SCHEMA_VERSION, OLDEST_VERSION } from "../../../projects/rows/schema";
 import {
   COULD_NOT_UPDATE,

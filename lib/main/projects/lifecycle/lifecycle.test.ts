@@ -6,7 +6,7 @@ import { ProjectStore } from "../store/project-store";
 import { compactJson } from "../../../projects/rows";
 import { sha256 } from "../content/digest";
 import { assetDigest } from "../content/retain";
-import { canvasPage, capture, ORIGIN, page, project, recipe, savedProject, THUMB } from "../store/store-fixture";
+import { canvasPage, capture, ORIGIN, page, project, recipe, savedProject, THUMB } from "../store/store.fixture";
 import { collectProject } from "./collect";
 import { duplicate, duplicateName } from "./duplicate";
 import { listProjects } from "./list";

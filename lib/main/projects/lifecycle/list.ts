@@ -1,6 +1,6 @@
 // The dashboard's project cards, with the error and recovery of projects that do not read.
 import { mkdir, readdir } from "node:fs/promises";
-import { projectFieldsSchema } from "../neighbours/project-model";
+import { projectFieldsSchema } from "../project-model.stand-in";
 import type { Project, ProjectCard } from "../../../projects/project-types";
 import { isProjectId } from "../content/digest";
 import { ProjectDatabase, ProjectFormatError, ProjectRows } from "../database";

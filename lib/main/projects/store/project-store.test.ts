@@ -6,7 +6,7 @@ import { compactJson } from "../../../projects/rows";
 import { sha256 } from "../content/digest";
 import { RECIPE_MISSING } from "../content/project-files";
 import { ProjectStore } from "./project-store";
-import { canvasPage, capture, ORIGIN, page, recipe, savedProject, THUMB } from "./store-fixture";
+import { canvasPage, capture, ORIGIN, page, recipe, savedProject, THUMB } from "./store.fixture";
 
 describe("reading and whole saves", () => {
   it("stores a project in project.db only, at the current version in write-ahead mode", async () => {

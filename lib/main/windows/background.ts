@@ -1,7 +1,7 @@
 // Background mode: for unattended automated runs that drive the UI remotely.
 // Windows open unfocused far off every display and keep rendering.
 import type { AppWindow } from "../shell/types";
-import { isPackaged } from "./build-info";
+import { isPackaged } from "../base/build-info";
 
 export const OFFSCREEN = { x: -30000, y: -30000 };
 

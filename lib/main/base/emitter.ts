@@ -1,5 +1,6 @@
 // A small typed event emitter, returning an unsubscribe from `on`.
-import type { Unsubscribe } from "./types";
+/** Removes exactly the listener it was given for. */
+export type Unsubscribe = () => void;
 
 type AnyListener = (...args: unknown[]) => void;
 

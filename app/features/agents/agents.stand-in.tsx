@@ -3,7 +3,7 @@
 import { useEffect } from "react";
 import { create } from "zustand";
 import { Popover, PopoverAnchor, PopoverContent } from "../../components/ui/popover";
-import { cn } from "../../../lib/utils/cn";
+import { cn } from "../../components/cn";
 
 export type NodeIdValue = number | string;
 

@@ -1,7 +1,7 @@
 // The project-model rules that storage uses and the shared model does not have yet: page-value
 // pruning of Color tokens and Setting overrides, and the validation of stored fields and pages.
 import { z } from "zod";
-import type { ColorTokens, PageSettings } from "../../../projects/token-types";
+import type { ColorTokens, PageSettings } from "../../projects/token-types";
 
 /** Tokens or overrides with only the values of pages the project still has. */
 export function keepPages<T extends ColorTokens | PageSettings>(values: T, pageIds: readonly string[]): T {

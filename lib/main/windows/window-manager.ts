@@ -1,5 +1,5 @@
 // The registry of app windows by label. The hidden export window is never in it.
-import type { AppWindow } from "../lib/main/shell/types";
+import type { AppWindow } from "../shell/types";
 
 export interface ConveyorWindowManager {
   /** Adds the window under its label and gives it back; it is forgotten once closed. */

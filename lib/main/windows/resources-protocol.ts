@@ -2,12 +2,13 @@
 // Chromium lets the app browser intercept these requests, so they are answered
 // from here without any handler registered in the engine.
 import type { BrowserContext } from "playwright-core";
+import { guardedRoute } from "../shell/guarded-route";
 import { resolveResourcePath } from "./resource-path";
 
 export async function registerResourcesProtocol(context: BrowserContext, resourcesDir: string): Promise<void> {
   await context.route(
     (url) => url.protocol === "res:",
-    async (route) => {
+    guardedRoute("res", async (route) => {
       const url = route.request().url();
       const file = resolveResourcePath(url, resourcesDir);
       if (!file) {
@@ -19,8 +20,8 @@ export async function registerResourcesProtocol(context: BrowserContext, resourc
         await route.fulfill({ path: file });
       } catch (error) {
         console.error("Protocol error:", error);
-        await route.fulfill({ status: 404, contentType: "text/plain", body: "Resource not found" }).catch(() => {});
+        await route.fulfill({ status: 404, contentType: "text/plain", body: "Resource not found" });
       }
-    },
+    }),
   );
 }
