@@ -3,7 +3,7 @@
 import { statSync } from "node:fs";
 import { homedir } from "node:os";
 import { parse, posix, win32 } from "node:path";
-import { isPackaged } from "../app/build-info";
+import { isPackaged } from "../base/build-info";
 
 export interface SignInBrowser {
   /** The browser's name for the designer. */
