@@ -15,7 +15,7 @@ import { KitScene } from "./kit-scene";
 import { EditorMock } from "./editor-mock";
 import { IconsScene } from "./icons-scene";
 import { SHELL_MENU_SCENES } from "../shell/help/scenes.fixture";
-import { LOCAL_DEVELOPMENT_SCENES } from "../features/local-development/fixture-scenes";
+import { LOCAL_DEVELOPMENT_SCENES } from "../features/local-development/scenes.fixture";
 
 function Shell({ children }: { children: ReactNode }) {
   return (

@@ -3,7 +3,7 @@ import { describe, expect, test } from "vitest";
 import { createRouter } from "../build-router";
 import { registerRouter } from "../register";
 import { FakeWindow, MemoryIpc } from "../testing/memory-channel";
-import { createWindowManager } from "../window-manager";
+import { createWindowManager } from "../../lib/main/windows/window-manager";
 import { fontsModule } from "./fonts";
 
 const ipc = new MemoryIpc();

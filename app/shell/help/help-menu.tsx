@@ -6,7 +6,7 @@ import { QuestionMark } from "../../components/icons";
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuSeparator, DropdownMenuTrigger } from "../../components/ui/dropdown-menu";
 import { FeedbackPopover, openFeedback, type FeedbackContext } from "../../features/feedback/feedback.stand-in";
 import { replayTour } from "../../features/tour/tour.stand-in";
-import { cn } from "../../../lib/utils/cn";
+import { cn } from "../../components/cn";
 import { guides, helpAddress, supportLink, type HelpLink } from "./help-links";
 
 /** Hands the page to the system browser; not awaited, and a refusal is not shown. */

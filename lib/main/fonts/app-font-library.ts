@@ -3,7 +3,7 @@
 import { join } from "node:path";
 import type { FontFamily } from "../../fonts/font-catalog";
 import type { FontRequest, LoadedFont } from "../../fonts/loaded-font";
-import { dataFolder } from "../app/app-paths";
+import { dataFolder } from "../base/app-paths";
 import { FontLibrary } from "./font-library";
 
 /** The font provider's static file host and API host; settings of the build. */

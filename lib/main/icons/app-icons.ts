@@ -1,7 +1,7 @@
 // The application's one icon service, at the public service or, in unpackaged
 // builds, at the substitute PELK_ICONIFY_API names.
 import { ICONIFY_API, type IconCollection, type IconPage } from "../../icons/icon-ids";
-import { isPackaged } from "../app/build-info";
+import { isPackaged } from "../base/build-info";
 import { IconService, type IconSearch } from "./icon-service";
 
 export function iconServiceAddress(env: NodeJS.ProcessEnv = process.env): string {

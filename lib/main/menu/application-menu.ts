@@ -2,7 +2,7 @@
 // Chromium gives us no native menu bar, so each window's page draws it and
 // hands the chosen item back here, where its action runs for that window.
 import { buildMenuTemplate, type MenuAction, type MenuTemplate } from "../../menu/menu-template";
-import { APP_NAME, APP_VERSION } from "../app/build-info";
+import { APP_NAME, APP_VERSION } from "../base/build-info";
 import { showMessageBox } from "../shell/dialogs";
 import type { AppWindow } from "../shell/types";
 import { routeHistoryRequest, type HistoryAction } from "./history-request";
