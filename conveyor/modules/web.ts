@@ -4,22 +4,13 @@
 import { z } from "zod";
 import type { MenuAction } from "../../lib/menu/menu-template";
 import { applicationMenu, runMenuAction } from "../../lib/main/menu/application-menu";
-import { openExternal } from "../../lib/main/shell/open-external";
+import { openInSystemBrowser, webAddress } from "../../lib/main/shell/open-external";
 import type { AppWindow, EditCommand } from "../../lib/main/shell/types";
 import { ZOOM_STEP } from "../../lib/main/shell/zoom-level";
 import { command, defineModule, event, query, type ConveyorContext } from "../context";
 import { createEmitter } from "../emitter";
 
 export const OPEN_URL_REFUSAL = "Only http(s) URLs may be opened externally";
-
-function isWebAddress(text: string): boolean {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
-}
 
 const historyAction = z.enum(["undo", "redo"]);
 const menuAction = z.enum([
@@ -48,8 +39,8 @@ export const webModule = defineModule({
     const window = hostOf(ctx);
     if (window) await window.setFullScreen(!window.isFullScreen());
   }),
-  openUrl: command(z.string().refine(isWebAddress, OPEN_URL_REFUSAL), ({ input }) => {
-    openExternal(new URL(input).href);
+  openUrl: command(z.string().refine((text) => webAddress(text) !== null, OPEN_URL_REFUSAL), ({ input }) => {
+    openInSystemBrowser(input);
   }),
   /** The application menu, for the page to draw where the platform draws none. */
   menu: query(() => applicationMenu()),
