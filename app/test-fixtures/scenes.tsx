@@ -14,7 +14,7 @@ import { PanelScene } from "./panel-scene";
 import { KitScene } from "./kit-scene";
 import { EditorMock } from "./editor-mock";
 import { IconsScene } from "./icons-scene";
-import { LOCAL_DEVELOPMENT_SCENES } from "../features/local-development/fixture-scenes";
+import { LOCAL_DEVELOPMENT_SCENES } from "../features/local-development/scenes.fixture";
 
 function Shell({ children }: { children: ReactNode }) {
   return (

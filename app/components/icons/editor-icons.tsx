@@ -1,4 +1,4 @@
-import { cn } from "../../../lib/utils/cn";
+import { cn } from "../cn";
 import { Svg, type IconProps } from "./icon-base";
 
 export function ReloadIcon({ className }: IconProps) {

@@ -4,7 +4,7 @@
 // or state changes, so the window polls its bounds and raises the events a
 // diff stands for; focus and blur come from its page.
 import type { CDPSession, Dialog, Page } from "playwright-core";
-import { Emitter } from "./emitter";
+import { Emitter } from "../base/emitter";
 import { PlaywrightShellPage } from "./shell-page";
 import type { AppWindow, AppWindowEvents, CloseRequest, Rectangle, Unsubscribe, WindowState } from "./types";
 import { toSnapshot, windowChanges, type ProtocolBounds, type WindowSnapshot } from "./window-bounds";

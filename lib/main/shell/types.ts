@@ -1,7 +1,9 @@
 // The surface of the desktop shell that the rest of the main process sees.
 // Kept narrow so that a native shell could stand behind it instead.
 
-export type Unsubscribe = () => void;
+import type { Unsubscribe } from "../base/emitter";
+
+export type { Unsubscribe };
 
 export interface Rectangle {
   x: number;
