@@ -12,32 +12,23 @@ import { ROOT, ensureBuilt } from "../harness/build";
 import { DriverClient } from "../harness/driver-client";
 import { alive, kill, processesIn, processesMentioning } from "../harness/processes";
 import { pageScript } from "../support/page-script";
+import { startX, type XServer } from "../support/xvfb";
 
-let display: ChildProcess;
-let displayName = "";
+let x: XServer | undefined;
 let scratch = "";
 const started: ChildProcess[] = [];
 
 beforeAll(async () => {
   ensureBuilt();
   scratch = await realpath(await mkdtemp(join(tmpdir(), "pelk-npm-start-")));
-  // The X server picks a free display and writes its number to the given descriptor.
-  display = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1280x800x24", "-nolisten", "tcp"], { stdio: ["ignore", "ignore", "ignore", "pipe"] });
-  displayName = await new Promise<string>((resolve, reject) => {
-    let text = "";
-    display.stdio[3]!.on("data", (chunk: Buffer) => {
-      text += chunk.toString();
-      if (text.includes("\n")) resolve(`:${text.trim()}`);
-    });
-    display.once("exit", () => reject(new Error("Xvfb did not start.")));
-  });
+  x = await startX();
 }, 60_000);
 
 afterAll(async () => {
   for (const child of started) if (child.pid) kill(-child.pid);
   // Chromium names the data folder; dev servers work in the site folders.
   if (scratch) for (const pid of [...processesMentioning(scratch), ...processesIn(scratch)]) kill(pid);
-  display?.kill();
+  x?.server.kill();
   if (scratch) await rm(scratch, { recursive: true, force: true });
 });
 
@@ -85,7 +76,7 @@ test.each(["SIGTERM", "SIGHUP"] as const)("%s sent to npm ends the app, its Chro
     cwd: ROOT,
     detached: true,
     stdio: ["ignore", "pipe", "pipe"],
-    env: { ...process.env, DISPLAY: displayName, PELK_USER_DATA: data, PELK_TEST_DRIVER: join(data, "driver.sock"), PELK_BACKGROUND_WINDOWS: "0" },
+    env: { ...process.env, DISPLAY: x!.display, PELK_USER_DATA: data, PELK_TEST_DRIVER: join(data, "driver.sock"), PELK_BACKGROUND_WINDOWS: "0" },
   });
   started.push(npm);
   npm.stdout!.on("data", (chunk: Buffer) => (output += chunk.toString()));
