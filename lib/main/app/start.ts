@@ -13,7 +13,7 @@ import { shutdownLocalDevelopment } from "../local-development/shutdown";
 import { installLogCapture } from "../log-capture/log-capture.stand-in";
 import { installMenu } from "../menu/application-menu";
 import { showErrorBox } from "../shell/dialogs";
-import { CHROMIUM_MISSING, findChromium } from "../shell/find-chromium.js";
+import { chromiumMissing, findChromium } from "../shell/find-chromium.js";
 import { APP_ORIGIN } from "../shell/origins";
 import { BrowserSessions } from "../shell/sessions";
 import { shell, windowForPage } from "../shell/shell";
@@ -49,6 +49,10 @@ registerConveyor(shell.ipc, { appStartedAt, windows, openWindow: (page) => openA
 
 // Installed at load, so no quit can pass unhandled.
 setupManagedServerQuit({ lifecycle, platform: process.platform, shutdownLocalDevelopment, shutdownAnalytics, showErrorBox });
+
+const NO_DISPLAY =
+  "Pelk found no display (neither DISPLAY nor WAYLAND_DISPLAY is set), so it runs in the background without a window. " +
+  "Start it from a desktop session to see it; press Ctrl+C here to quit.";
 
 function hasDisplay(): boolean {
   if (process.platform !== "linux") return true;
@@ -91,13 +95,17 @@ export async function startApplication(): Promise<void> {
 
   if (!development) {
     instanceLock = await requestSingleInstanceLock(dataFolder, () => lifecycle.secondInstance());
-    if (!instanceLock) process.exit(0);
+    if (!instanceLock) {
+      console.log(`${APP_NAME} is already running; its window was brought forward.`);
+      process.exit(0);
+    }
   }
   lifecycle.on("second-instance", onSecondInstance);
 
   const executablePath = findChromium();
-  if (!executablePath) fail(CHROMIUM_MISSING);
+  if (!executablePath) fail(chromiumMissing());
   const background = backgroundWindows();
+  if (!background && !hasDisplay()) console.log(NO_DISPLAY);
   await shell.onContext((context) => registerResourcesProtocol(context, RESOURCES_DIR));
   await shell.onContext((context) => serveUiPages(context, RENDERER_DIR));
   try {
