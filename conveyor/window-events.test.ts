@@ -21,7 +21,7 @@ function app() {
     setupEvents(window);
     return window;
   };
-  registerConveyor(ipc, { appStartedAt: 1, windows, openWindow: open, windowForPage: (page) => byPage.get(page) ?? null });
+  registerConveyor(ipc, { appStartedAt: 1, windows, openWindow: open, windowForPage: (page) => byPage.get(page) ?? null, cancelQuit: () => {} });
   return { ipc, windows, open };
 }
 
@@ -102,13 +102,14 @@ describe("push events", () => {
 
   test("an emitter stays silent for a window that is gone", async () => {
     const { createEmitter } = await import("./emitter");
+    const { windowModule } = await import("./modules/window");
     const { open } = app();
     const window = open();
     const page = window.page as ReturnType<MemoryIpc["page"]>;
     const log: unknown[] = [];
     page.transport.on("conveyor:event:window:onFocusChange", (payload) => log.push(payload));
     window.destroyed = true;
-    createEmitter("window", window).onFocusChange(true);
+    createEmitter<typeof windowModule>("window", window).onFocusChange(true);
     expect(log).toEqual([]);
   });
 });

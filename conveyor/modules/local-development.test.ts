@@ -34,6 +34,7 @@ beforeAll(() => {
     windows: createWindowManager(),
     openWindow: () => window,
     windowForPage: (from) => (from === page ? window : null),
+    cancelQuit: () => {},
   });
 });
 

@@ -39,7 +39,7 @@ export const windowModule = defineModule({
 });
 
 export function setupWindowEvents(window: AppWindow): void {
-  const emit = createEmitter("window", window);
+  const emit = createEmitter<typeof windowModule>("window", window);
   const subscriptions: Unsubscribe[] = [
     window.on("focus", () => emit.onFocusChange(true)),
     window.on("blur", () => emit.onFocusChange(false)),

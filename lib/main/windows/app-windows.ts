@@ -2,7 +2,6 @@
 import { join } from "node:path";
 import type { ConveyorWindowManager } from "./window-manager";
 import { showInBackground } from "./background";
-import type { AppLifecycle } from "../app/quit-lifecycle";
 import { watchWindowConsole } from "../log-capture/log-capture.stand-in";
 import { openInSystemBrowser } from "../shell/open-external";
 import { APP_ORIGIN, APP_PAGE_URL } from "../shell/origins";
@@ -21,7 +20,8 @@ export interface AppWindowsSetup {
   /** The development server's address in a development run. */
   devServer: string | null;
   windows: ConveyorWindowManager;
-  lifecycle: AppLifecycle;
+  /** The application's life, which counts open windows for quitting. */
+  lifecycle: { addWindow(window: AppWindow): void };
   setupEvents(window: AppWindow): void;
 }
 

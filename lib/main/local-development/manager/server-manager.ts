@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import type {
   DraftConfiguration,
   LaunchConfiguration,
+  ProjectLink,
   ServerPhase,
   ServerSnapshot,
   ServerState,
@@ -29,12 +30,6 @@ import { copy, type Entry } from "./server-entry";
 import { appendLogs, cleanOutput, withNote } from "./server-logs";
 
 const CHANGE_DELAY = 150;
-
-export interface ProjectLink {
-  id: string;
-  name: string;
-  launchProfileId?: string;
-}
 
 const ignore = () => undefined;
 

@@ -3,7 +3,18 @@ import Database from "better-sqlite3";
 import { join } from "node:path";
 import { BACKUP_FILE, ProjectDatabase, namingRows } from "../database";
 import { isNotFound } from "../store/not-found";
-import type { ProjectStore } from "../store/project-store";
+import type { CollectionGate } from "../content/collection-gate";
+import type { ProjectFiles } from "../content/project-files";
+import type { ProjectRows } from "../database";
+
+/** What a collection uses of the project store, which itself runs one after a permanent page deletion. */
+export interface CollectingStore {
+  readonly files: ProjectFiles;
+  directory(id: string): string;
+  gate(id: string): CollectionGate;
+  connection(id: string): Promise<ProjectRows>;
+  closeConnection(id: string): void;
+}
 
 export interface CollectOptions {
   /** Closing: write "backup.db" first, drop content sent ahead, and release the connection after. */
@@ -13,11 +24,11 @@ export interface CollectOptions {
 }
 
 /** Runs as the collection of the project's gate, so no content write or save of it runs meanwhile. */
-export function collectProject(store: ProjectStore, id: string, options: CollectOptions = {}): Promise<void> {
+export function collectProject(store: CollectingStore, id: string, options: CollectOptions = {}): Promise<void> {
   return store.gate(id).collect(() => collectFiles(store, id, options));
 }
 
-async function collectFiles(store: ProjectStore, id: string, { closed = false, keepUnsaved = false }: CollectOptions): Promise<void> {
+async function collectFiles(store: CollectingStore, id: string, { closed = false, keepUnsaved = false }: CollectOptions): Promise<void> {
   const directory = store.directory(id);
   try {
     const rows = await store.connection(id);

@@ -6,7 +6,7 @@ import type { CaptureResult, StateDifference } from "../../../projects/capture-t
 import { initialPageOf, pageIdentities, recipeDigests } from "../../../projects/model";
 import { canvasPageSchema, keepPages, pageSchema, projectFieldsSchema } from "../project-model.stand-in";
 import type { CanvasPage, OpenProject, Project, ProjectPage } from "../../../projects/project-types";
-import { projectRows, rowSchemas, rowText, withoutBoards, type Row } from "../../../projects/rows";
+import { projectRows, rowText, withoutBoards, type Row } from "../../../projects/rows";
 import { BACKUP_FILE, PROJECT_FILE, ProjectDatabase, ProjectFormatError, ProjectRows, type Connection } from "../database";
 import { CollectionGate } from "../content/collection-gate";
 import { ProjectFiles } from "../content/project-files";
@@ -26,7 +26,8 @@ export interface RowSave {
   bases: Record<string, number | null>;
   upserts: Row[];
   deletes: string[];
-  recipes?: Record<string, AppearanceRecipe>;
+  /** Recipes by digest, as sent: each is checked against its digest before it is stored. */
+  recipes?: Readonly<Record<string, unknown>>;
   replace?: boolean;
 }
 
@@ -317,11 +318,9 @@ export class ProjectStore {
       measureProjectWrite(async () => {
         await this.files.saveRecipes(id, save.recipes ?? {});
         return this.gate(id).write(async () => {
+          // Rows arrive checked against their table's schema at the IPC boundary.
           const upserts: Row[] = [];
           for (const row of save.upserts) {
-            const schema = (rowSchemas as Record<string, { parse(value: unknown): unknown }>)[row.table];
-            if (!schema) throw new Error(`Unknown row table ${String(row.table)}.`);
-            schema.parse(row);
             upserts.push(rowText(row).includes("data:") ? await this.files.retainRow(id, row) : row);
           }
           await this.files.checkNamed(id, upserts as never);
@@ -439,7 +438,7 @@ export class ProjectStore {
   loadBlobText(id: string, kind: "captures" | "differences", digest: string): Promise<string> {
     return this.files.loadBlobText(id, kind, digest);
   }
-  saveRecipes(id: string, recipes: Record<string, unknown>): Promise<void> {
+  saveRecipes(id: string, recipes: Readonly<Record<string, unknown>>): Promise<void> {
     return this.files.saveRecipes(id, recipes);
   }
   loadRecipe(id: string, digest: string): Promise<AppearanceRecipe> {
