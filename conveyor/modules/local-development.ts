@@ -143,22 +143,20 @@ export const localDevelopmentModule = defineModule({
   setupProgress: event(z.string()),
 });
 
-/** Pushes a fresh snapshot to `window` after each change of the manager, until the window closes. */
-export function setupLocalDevelopmentEvents(window: AppWindow): void {
+/** Pushes a fresh snapshot to `window` after each change of the manager, until the window closes; its folder setup ends with it. */
+export function setupLocalDevelopmentEvents(window: AppWindow, scope: DisposableScope): void {
   const manager = localDevelopment();
-  const unsubscribe = manager.events.on("change", () => {
-    manager.snapshot().then(
-      (snapshot) => {
-        if (!window.isDestroyed()) emitTo(window, "localDevelopment", "state", snapshot);
-      },
-      () => undefined,
-    );
-  });
-  const stop = window.on("closed", () => {
-    unsubscribe();
-    cancelSetup(window.id);
-    stop();
-  });
+  scope.add(
+    manager.events.on("change", () => {
+      manager.snapshot().then(
+        (snapshot) => {
+          if (!window.isDestroyed()) emitTo(window, "localDevelopment", "state", snapshot);
+        },
+        (error: unknown) => console.warn("[local-development] the servers' state could not be read for a window", error),
+      );
+    }),
+  );
+  scope.add(() => cancelSetup(window.id));
 }
 
 /**

@@ -27,6 +27,7 @@ import { canvasPageInputSchema, projectInputSchema, stateDifferenceSchema } from
 import { projectLibrary } from "../../lib/main/projects/store/library";
 import { projectEvents } from "../../lib/main/projects/events";
 import { showErrorBox } from "../../lib/main/shell/dialogs";
+import type { DisposableScope } from "../../lib/lifetime/disposable";
 import type { AppWindow } from "../../lib/main/shell/types";
 import { hasSiteSignIn } from "../../lib/main/site-session/site-sessions-service";
 import { command, defineModule, event, query, requireAppWindow } from "../context";
@@ -197,8 +198,8 @@ export const projectsModule = defineModule({
   thumbnailChanged: event(z.object({ id: z.string(), thumbnail: z.string() })),
 });
 
-/** Installs the close handshake on a new app window. */
-export function setupProjectEvents(window: AppWindow): void {
-  handshake.setup(window);
+/** Installs the close handshake on a new app window, for the window's lifetime. */
+export function setupProjectEvents(window: AppWindow, scope: DisposableScope): void {
+  scope.add(handshake.setup(window));
 }
 
