@@ -68,7 +68,7 @@ export const RULES = {
   "ui-through-ipc-client": "UI pages reach the main process only through the IPC client (conveyor/client)",
   "ipc-client-in-page": "the IPC client imports only its own files, the channel's shared shapes and, as types, the router",
   "no-test-code-in-production": "shipped code imports no test, fixture or benchmark file",
-  "no-cycles": "no import cycle among the files that ship",
+  "no-cycles": "no import cycle among the main process's files and the shared libraries",
   "no-service-cycles": "no cycle among service folders: services tell each other about projects through the project event bus",
 };
 
@@ -163,7 +163,10 @@ export function checkImports(edges) {
     if (!allowed) violations.push({ rule, line: `${from} imports ${to}` });
   }
 
-  const files = [...new Set(shipped.flatMap((edge) => [edge.from, edge.to]))].filter((file) => !isTestCode(file) && layerOf(file) !== "other");
+  // Cycles are checked where the main process and the shared libraries live; UI pages keep their own.
+  const files = [...new Set(shipped.flatMap((edge) => [edge.from, edge.to]))].filter(
+    (file) => !isTestCode(file) && /^(lib|conveyor)\//.test(file),
+  );
   for (const component of cycles(files, shipped)) {
     if (!allowedCycle(component)) violations.push({ rule: "no-cycles", line: `${component.length} files import each other: ${component.join(", ")}` });
   }

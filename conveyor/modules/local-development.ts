@@ -14,6 +14,7 @@ import { trackFolderLinked } from "../../lib/main/local-development/manager/anal
 import { CONFIRMATION_EXPIRED } from "../../lib/main/local-development/manager/messages";
 import type { ServerManager } from "../../lib/main/local-development/manager/server-manager";
 import { localDevelopment } from "../../lib/main/local-development/service";
+import { projectIdSchema } from "../../lib/main/projects/content/digest";
 import { projectEvents } from "../../lib/main/projects/events";
 import { listProjects } from "../../lib/main/projects/lifecycle/list";
 import { linkProject } from "../../lib/main/projects/ownership/link-project";
@@ -134,7 +135,7 @@ export const localDevelopmentModule = defineModule({
       }
     },
   ),
-  link: command(z.object({ projectId: z.uuid(), profileId: profileId.nullable() }), async ({ ctx, input }) => {
+  link: command(z.object({ projectId: projectIdSchema, profileId: profileId.nullable() }), async ({ ctx, input }) => {
     const linked = await linkProject(appWindow(ctx), input.projectId, input.profileId);
     if (input.profileId !== null) trackFolderLinked((await localDevelopment().profiles.get(input.profileId)).configuration);
     return linked;

@@ -82,10 +82,10 @@ export const canvasPageSchema = z.looseObject({
 // boards and histories inside are read by their own readers.
 export const canvasPageInputSchema = checkedAs<CanvasPage>(canvasPageSchema);
 
-/** A whole project as a UI page sends it to be saved. */
+/** A whole project as a UI page sends it to be saved; its id is given on in the one case ids are compared in. */
 export const projectInputSchema = checkedAs<Project>(
   projectFieldsSchema.extend({ id: projectIdSchema, pages: z.array(pageSchema), canvasPages: z.array(canvasPageSchema).optional() }),
-);
+).transform((project) => ({ ...project, id: project.id.toLowerCase() }));
 
 /** A Page state's difference as a UI page sends it to be stored. */
 export const stateDifferenceSchema: z.ZodType<StateDifference> = z.looseObject({

@@ -9,8 +9,8 @@ import { SiteSessions, type NamedSessions } from "./site-session";
 let current: SiteSessions | undefined;
 
 /** Sets up the site sessions; a project deleted for good is signed out of its website, until disposed. */
-export function configureSiteSessions(sessions: NamedSessions, dataFolder: string): Disposable {
-  const configured = new SiteSessions(sessions, dataFolder);
+export function configureSiteSessions(sessions: NamedSessions): Disposable {
+  const configured = new SiteSessions(sessions);
   current = configured;
   const off = projectEvents.on("deleted", (id) =>
     inBackground("site-session", "could not sign a deleted project out of its website", configured.wipeSiteSession(id)),
