@@ -35,6 +35,7 @@ export function collectProject(store: CollectingStore, id: string, options: Coll
  * (a backup, a copy before migration). This run's own are never older than the run itself.
  */
 async function removeStaleTemporaries(directory: string): Promise<void> {
+  // A folder that cannot be listed has no temporaries to remove.
   for (const name of await readdir(directory).catch(() => [])) {
     if (!isTemporaryName(name)) continue;
     const path = join(directory, name);
