@@ -3,6 +3,7 @@
 import { join } from "node:path";
 import { registerConveyor } from "../../../conveyor/main";
 import { setupEvents } from "../../../conveyor/events";
+import { followProjectEvents } from "../../../conveyor/modules/local-development";
 import { createWindowManager } from "../windows/window-manager";
 import { account } from "../account/account.stand-in";
 import { startAnalytics, shutdownAnalytics } from "../analytics/analytics.stand-in";
@@ -44,11 +45,19 @@ export const lifecycle = new AppLifecycle((code) => {
 
 const windows = createWindowManager();
 
-// The channel's router is registered once, with the window code, before the engine starts.
-registerConveyor(shell.ipc, { appStartedAt, windows, openWindow: (page) => openAppWindow(page), windowForPage });
-
 // Installed at load, so no quit can pass unhandled.
-setupManagedServerQuit({ lifecycle, platform: process.platform, shutdownLocalDevelopment, shutdownAnalytics, showErrorBox });
+const quit = setupManagedServerQuit({ lifecycle, platform: process.platform, shutdownLocalDevelopment, shutdownAnalytics, showErrorBox });
+
+// The channel's router is registered once, with the window code, before the engine starts.
+registerConveyor(shell.ipc, {
+  appStartedAt,
+  windows,
+  openWindow: (page) => openAppWindow(page),
+  windowForPage,
+  cancelQuit: () => quit.cancel(),
+});
+// Services that follow the projects do so from load until exit.
+followProjectEvents();
 
 function hasDisplay(): boolean {
   if (process.platform !== "linux") return true;

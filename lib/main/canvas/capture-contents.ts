@@ -67,6 +67,7 @@ export async function readResult(contents: SiteContents, world: number, length: 
       parts.push(await contents.callInWorld<string>(world, "(start, end) => globalThis.pelkCaptureText.slice(start, end)", [start, start + RESULT_CHUNK]));
     }
   } finally {
+    // A page that went away took its script world with it.
     if (!contents.isDestroyed()) await contents.callInWorld(world, "() => { delete globalThis.pelkCaptureText; }").catch(() => undefined);
   }
   return JSON.parse(parts.join("")) as CaptureResult;
@@ -102,6 +103,7 @@ export async function captureContents(target: CaptureTarget, job: CaptureJob): P
     // The in-page run goes on after its job stopped; a cleared marker halts it at its next check.
     if (!contents.isDestroyed()) contents.callInWorld(world, "() => { globalThis.pelkCaptureRun = null; }").catch(() => undefined);
   });
+  // Source hints and the site's stack add to a capture; it goes on without them.
   await installSourceHints(contents).catch(() => undefined);
   recordSiteStack(target.url, await detectSiteStack(contents).catch(() => null));
 

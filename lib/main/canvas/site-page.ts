@@ -56,6 +56,7 @@ async function guardNavigations(cdp: CDPSession): Promise<void> {
     const answer = navigationAllowed(request.url, frameId === mainFrame)
       ? cdp.send("Fetch.continueRequest", { requestId })
       : cdp.send("Fetch.failRequest", { requestId, errorReason: "BlockedByClient" });
+    // A request of a page that closed meanwhile needs no answer.
     answer.catch(() => undefined);
   });
   await cdp.send("Fetch.enable", { patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }] });
@@ -88,6 +89,7 @@ export async function openSitePage(site: BrowserContext, viewport: { width: numb
       } catch (failure) {
         error = loadError(failure);
       } finally {
+        // A page closed meanwhile has no headers left to reset.
         await page.setExtraHTTPHeaders({}).catch(() => undefined);
       }
       return siteLoad(url, { status: status(), destination: page.url(), error });

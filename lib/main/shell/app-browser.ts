@@ -102,6 +102,7 @@ export class AppBrowser {
           expression: `void window.open(${JSON.stringify(url)}, "_blank", ${JSON.stringify(features.join(","))})`,
         });
       } finally {
+        // A session of a target that went away is detached already.
         await session.detach().catch(() => {});
       }
       const page = await appeared;
@@ -113,6 +114,7 @@ export class AppBrowser {
   }
 
   async close(): Promise<void> {
+    // A browser that is gone has closed its context.
     await this.context.close().catch(() => {});
   }
 
