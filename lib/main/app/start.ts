@@ -166,11 +166,15 @@ export async function startApplication(): Promise<void> {
     exit: (code) => lifecycle.exit(code),
   });
 
-  let interrupted = false;
-  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  // A terminal's Ctrl+C or hang-up reaches this process twice, from the terminal and through the
+  // start script: a second signal soon after the first is the same request. A later one forces the exit.
+  let interruptedAt = 0;
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
     process.on(signal, () => {
-      if (interrupted) lifecycle.exit(1);
-      interrupted = true;
+      const now = Date.now();
+      if (interruptedAt && now - interruptedAt > 2_000) lifecycle.exit(1);
+      if (interruptedAt) return;
+      interruptedAt = now;
       lifecycle.quit();
     });
   }
