@@ -3,6 +3,7 @@ import { z } from "zod";
 import { liveCaptureBlock } from "../../lib/local-development/live-site";
 import { ownPresetWidth, presetWidthSchema } from "../../lib/capture/preset-width-schema";
 import { isRedirect, type CaptureOutcome } from "../../lib/capture/types";
+import { webUrlSchema } from "../../lib/capture/web-url";
 import { track } from "../../lib/main/analytics/analytics.stand-in";
 import { captureFailure } from "../../lib/main/canvas/capture-failure";
 import { cancelCapture, capture } from "../../lib/main/canvas/capture-pipeline";
@@ -16,19 +17,10 @@ import { projectSiteSession } from "../../lib/main/site-session/site-sessions-se
 import { command, defineModule, event, requireAppWindow } from "../context";
 import { emitTo } from "../emitter";
 
-const webUrl = z.string().refine((value) => {
-  try {
-    const { protocol } = new URL(value);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
-}, "Use an HTTP or HTTPS URL");
-
 const preset = z.enum(["desktop", "tablet", "mobile"]);
 
 const captureInput = z.object({
-  url: webUrl,
+  url: webUrlSchema,
   requestId: z.uuid(),
   projectId: z.uuid(),
   width: presetWidthSchema("desktop"),
@@ -36,7 +28,7 @@ const captureInput = z.object({
 
 const replayInput = z
   .object({
-    url: webUrl,
+    url: webUrlSchema,
     requestId: z.uuid(),
     projectId: z.uuid(),
     preset,

@@ -18,6 +18,7 @@ import { APP_ORIGIN } from "../shell/origins";
 import { BrowserSessions } from "../shell/sessions";
 import { shell, windowForPage } from "../shell/shell";
 import { configureSiteSessions } from "../site-session/site-sessions-service";
+import { cancelSiteSignIns } from "../site-session/site-sign-ins";
 import { startUpdates } from "../updates/updates.stand-in";
 import { configureAppWindows, openAppWindow, windowLabel } from "../windows/app-windows";
 import { BRIDGE_FILE, RENDERER_DIR, RESOURCES_DIR, dataFolder as appDataFolder } from "../base/app-paths";
@@ -93,6 +94,8 @@ export async function startApplication(): Promise<void> {
     if (!instanceLock) process.exit(0);
   }
   lifecycle.on("second-instance", onSecondInstance);
+  // A website sign-in never outlives the app, nor holds its quit.
+  lifecycle.on("before-quit", cancelSiteSignIns);
 
   const executablePath = findChromium();
   if (!executablePath) fail(CHROMIUM_MISSING);
