@@ -4,6 +4,7 @@ import { liveCaptureBlock } from "../../lib/local-development/live-site";
 import { ownPresetWidth, presetWidthSchema } from "../../lib/capture/preset-width-schema";
 import { isRedirect, type CaptureOutcome } from "../../lib/capture/types";
 import { webUrlSchema } from "../../lib/capture/web-url";
+import { projectIdSchema } from "../../lib/main/projects/content/digest";
 import { track } from "../../lib/main/analytics/analytics.stand-in";
 import { captureFailure } from "../../lib/main/canvas/capture-failure";
 import { cancelCapture, capture } from "../../lib/main/canvas/capture-pipeline";
@@ -22,7 +23,7 @@ const preset = z.enum(["desktop", "tablet", "mobile"]);
 const captureInput = z.object({
   url: webUrlSchema,
   requestId: z.uuid(),
-  projectId: z.uuid(),
+  projectId: projectIdSchema,
   width: presetWidthSchema("desktop"),
 });
 
@@ -30,7 +31,7 @@ const replayInput = z
   .object({
     url: webUrlSchema,
     requestId: z.uuid(),
-    projectId: z.uuid(),
+    projectId: projectIdSchema,
     preset,
     width: z.number(),
     trail: z.array(z.looseObject({})).min(1).max(50),

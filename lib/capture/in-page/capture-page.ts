@@ -1,5 +1,5 @@
 // The in-page capture: the live, loaded page turned into a capture result.
-import { createMirror, snapshot } from "rrweb-snapshot";
+import { createMirror, snapshot, type Mirror } from "rrweb-snapshot";
 import { fillHead, headIds } from "../capture-policy";
 import { NODE_TYPE, type CaptureOptions, type CaptureResult, type ObservedMotion, type SnapshotNode } from "../types";
 import { captureAssets } from "./capture-assets";
@@ -47,7 +47,26 @@ function favicon(): string | undefined {
   return icon?.href || undefined;
 }
 
-export async function capturePage(deadline: number, options: CaptureOptions = {}): Promise<CaptureResult> {
+/** What a page-state capture adds to the snapshot. */
+export interface SnapshotHooks {
+  /** A mirror whose nodes keep their ids; the serializer numbers every other node itself. */
+  mirror?: Mirror;
+  /** Runs between serializing and sanitizing, in the same task, while the tree and the page agree. */
+  afterSnapshot?(tree: SnapshotNode): void;
+}
+
+function countNodes(tree: SnapshotNode): number {
+  let count = 0;
+  const pending = [tree];
+  while (pending.length > 0) {
+    const node = pending.pop()!;
+    count += 1;
+    if (node.childNodes) pending.push(...node.childNodes);
+  }
+  return count;
+}
+
+export async function capturePage(deadline: number, options: CaptureOptions = {}, hooks: SnapshotHooks = {}): Promise<CaptureResult> {
   const check = startRun(deadline, options.runId);
   const warnings = new Warnings();
   warnings.add(GENERAL_NOTICE);
@@ -93,10 +112,11 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
     timings.sourceHintsMs = Math.round(performance.now() - hintsStart);
 
     const snapshotStart = performance.now();
-    const mirror = createMirror();
+    const mirror = hooks.mirror ?? createMirror();
     const tree = snapshot(document, serializerOptions(mirror, (src) => keptFrameSrc(src))) as SnapshotNode | null;
     if (!tree) throw new Error("The page could not be serialized.");
-    const nodeCount = mirror.getIds().length;
+    hooks.afterSnapshot?.(tree);
+    const nodeCount = countNodes(tree);
 
     const assets = captureAssets(deadline, warnings);
     const animated = animatedProperties(document);

@@ -1,6 +1,6 @@
 // Reading a document's style sheets as normalized CSS texts.
 import safeParser from "postcss-safe-parser";
-import { tokenSheet, WebsiteView } from "./website-view";
+import { tokenSheet, WebsiteView } from "../../preview/website-view.stand-in";
 
 interface SheetWorld {
   /** Style elements that replaced linked sheets, with the text the main process resolved for them. */

@@ -5,3 +5,8 @@ import type { ElementSource } from "../types";
 export function documentSources(_document: Document): Map<Element, ElementSource> {
   return new Map();
 }
+
+/** The components that rendered one element, asked of the page's main world; none answer yet. */
+export function elementSource(_element: Element): ElementSource | undefined {
+  return undefined;
+}

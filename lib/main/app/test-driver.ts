@@ -1,13 +1,14 @@
 // Lets the end-to-end harness drive the app without any debugging port:
-// JSON requests, one a line, over a Unix socket (mode 0600) inside the data
+// JSON requests, one a line, over an owner-only Unix socket inside the data
 // folder. Only in unpackaged builds started with PELK_TEST_DRIVER.
-import { chmodSync, unlinkSync } from "node:fs";
+import { unlinkSync } from "node:fs";
 import { createServer, type Socket } from "node:net";
 import { relative, resolve, isAbsolute } from "node:path";
 import type { Page } from "playwright-core";
 import type { ShellWindow } from "../shell/shell-window";
 import type { CloseRequest } from "../shell/types";
 import { isPackaged } from "../base/build-info";
+import { createOwnerOnly } from "../base/owner-only";
 
 export interface DriverHost {
   windows(): Array<{ label: string; window: ShellWindow }>;
@@ -167,9 +168,6 @@ export function startTestDriver(dataFolder: string, host: DriverHost): void {
     unlinkSync(path);
   } catch {}
   const server = createServer(serve);
-  server.listen(path, () => {
-    chmodSync(path, 0o600);
-    console.log("[main] test driver ready");
-  });
+  createOwnerOnly(() => server.listen(path, () => console.log("[main] test driver ready")));
   server.unref();
 }
