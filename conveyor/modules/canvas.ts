@@ -9,7 +9,8 @@ import { track } from "../../lib/main/analytics/analytics.stand-in";
 import { captureFailure } from "../../lib/main/canvas/capture-failure";
 import { cancelCapture, capture } from "../../lib/main/canvas/capture-pipeline";
 import { readLayerClipboard, readSystemClipboard, writeLayerClipboard } from "../../lib/main/canvas/clipboard";
-import { replayTrail } from "../../lib/main/canvas/page-states.stand-in";
+import { replayTrail } from "../../lib/main/canvas/replay-trail";
+import type { TrailStep } from "../../lib/interactive-capture/formats";
 import { captureOwner } from "../../lib/main/canvas/window-owner";
 import { existingLocalDevelopment } from "../../lib/main/local-development/service";
 import { projectOwner } from "../../lib/main/projects/ownership/owners";
@@ -75,10 +76,12 @@ export const canvasModule = defineModule({
   }),
 
   replay: command(replayInput, async ({ ctx, input }) => {
-    requireAppWindow(ctx, "Replay requires an app window.");
+    const window = requireAppWindow(ctx, "Replay requires an app window.");
     const message = await blocked(input.url);
     if (message) return { error: message };
-    return replayTrail();
+    const site = await projectSiteSession(input.projectId, window);
+    const { url, preset, width } = input;
+    return replayTrail(captureOwner(window), site, { url, preset, width, trail: input.trail as unknown as TrailStep[] }, input.requestId);
   }),
 
   cancel: command(z.object({ requestId: z.uuid().optional() }), async ({ ctx, input }) => {
