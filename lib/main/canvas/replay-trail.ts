@@ -21,6 +21,8 @@ export type { ReplayOutcome } from "../../interactive-capture/judge-difference";
 export const HOVER_MS = 200;
 const STEP_NAME_LENGTH = 60;
 
+export type ReplayPhase = "load" | "baseline" | "steps" | "capture";
+
 export interface ReplayRequest {
   url: string;
   preset: ViewportPreset;
@@ -56,16 +58,31 @@ const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * Replays the Trail as the owner window's capture job. Every reason the Trail cannot reach the
  * state is a resolved `{error}`; it rejects only when the job stops or a page script fails.
  */
-export function replayTrail(owner: CaptureOwner, site: BrowserContext, request: ReplayRequest, requestId: string): Promise<ReplayOutcome> {
+export function replayTrail(
+  owner: CaptureOwner,
+  site: BrowserContext,
+  request: ReplayRequest,
+  requestId: string,
+  /** Told how long each phase took, for measuring. */
+  timed?: (phase: ReplayPhase, ms: number) => void,
+): Promise<ReplayOutcome> {
+  let phaseStart = performance.now();
+  const phaseEnd = (phase: ReplayPhase) => {
+    const now = performance.now();
+    timed?.(phase, now - phaseStart);
+    phaseStart = now;
+  };
   return runCaptureJob(owner, requestId, async (job) => {
     const page = await openSitePage(site, { width: request.width, height: viewportPresets[request.preset].height }, job);
     const { contents, input } = page;
     try {
       const verdict = await race(page.load(request.url), job);
+      phaseEnd("load");
       if (verdict.kind !== "page") return { error: loadError(verdict) };
       await input.emulateFocus();
       await race(contents.evaluateInWorld(CAPTURE_WORLD, installCapture(await captureBundleText())), job);
       await race(contents.callInWorld(CAPTURE_WORLD, "() => PelkCapture.takeBaseline(true).then(() => undefined)"), job);
+      phaseEnd("baseline");
 
       for (const step of request.trail) {
         // The step reaches the page as a call argument, never as script text.
@@ -87,11 +104,13 @@ export function replayTrail(owner: CaptureOwner, site: BrowserContext, request: 
         }
         await race(contents.callInWorld(CAPTURE_WORLD, "() => PelkCapture.settleStep()"), job);
       }
+      phaseEnd("steps");
 
       const outcome = await captureContents(
         { contents, session: contextSession(site), url: request.url, fast: true, interactive: true, difference: true, replaceLinks: false },
         job,
       );
+      phaseEnd("capture");
       if (isRedirect(outcome)) return { error: "The page moved to another address during the Trail." };
       const { difference } = outcome as CaptureWithDifference;
       if (!difference || differenceEmpty(difference)) return { error: "The Trail no longer changes the page." };
