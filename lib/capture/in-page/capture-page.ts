@@ -7,7 +7,7 @@ import { describeElement } from "./descriptors";
 import { documentCss } from "./document-css";
 import { captureFrame, frameDocument, keptFrameSrc, serializerOptions } from "./frames";
 import { materialize, pageHeight } from "./materialize";
-import { startMotionWatch, startPageLoadRecord, type MotionWatch } from "./motion-watch";
+import { pageLoadMotion, watchMotion, type MotionWatch, type PageLoadMotion } from "./motion-watch";
 import { bounded, startRun } from "./run-check";
 import { animatedProperties, keptElement, sanitizeElement } from "./sanitize";
 import { motionSettled, oneFrame } from "./settle";
@@ -82,23 +82,27 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
   const watched = !options.interactive;
   let watch: MotionWatch | undefined;
   let firstViewportHeight: number | undefined;
-  const pageLoad = watched ? startPageLoadRecord() : undefined;
+  let pageLoad: PageLoadMotion | undefined;
+  let recorded = false;
 
   try {
     check();
     if (watched) {
-      watch = startMotionWatch();
+      // Opened with the watch, so that a capture that fails later still counts as a watcher of this load.
+      pageLoad = pageLoadMotion();
+      watch = watchMotion(document);
+      // The viewport watch has its first records only after a rendered frame.
       await oneFrame();
       await timed("materializeMs", () => materialize(check, !!options.fast));
       check();
       window.scrollTo({ top: 0, left: 0, behavior: "instant" });
       await timed("motionSettleMs", () => bounded(motionSettled(MOTION_SETTLE_MS), MOTION_SETTLE_MS, deadline));
-      const watchStart = performance.now();
       const seen = watch.finish();
       watch = undefined;
-      timings.motionWatchMs = Math.round(performance.now() - watchStart);
+      timings.motionWatchMs = seen.ms;
       firstViewportHeight = seen.viewportHeight;
-      pageLoad!.record(seen.motions);
+      pageLoad.record(seen.motions);
+      recorded = true;
     }
     check();
     await timed("fontsMs", () => bounded(document.fonts.ready, FONTS_CAP_MS, deadline));
@@ -216,5 +220,6 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
     return result;
   } finally {
     watch?.stop();
+    if (pageLoad && !recorded) pageLoad.record(new Map());
   }
 }

@@ -31,7 +31,7 @@ import { appendFontFace } from "./font-faces";
 import { HoverDisplay } from "./hover-display.stand-in";
 import type { LayerLocation } from "./layer-location";
 import { protectDocument } from "./protect-document";
-import { ResponsiveRenderer } from "./responsive-renderer.stand-in";
+import { ResponsiveRenderer } from "./responsive-renderer";
 import { ResponsiveStyles } from "./responsive-styles.stand-in";
 import { restoreChildren } from "./restore-children";
 import { describeNode, saveBoard, saveBoardNodes, serializeNode, type SerializedNode } from "./saved-board";
