@@ -19,6 +19,7 @@ import { APP_ORIGIN } from "../shell/origins";
 import { BrowserSessions } from "../shell/sessions";
 import { shell, windowForPage } from "../shell/shell";
 import { configureSiteSessions } from "../site-session/site-sessions-service";
+import { cancelSiteSignIns } from "../site-session/site-sign-ins";
 import { checkForUpdatesNow, startUpdates, updatesEnabled } from "../updates/updates";
 import { pushHistoryRequest } from "../../../conveyor/modules/web";
 import { configureAppWindows, openAppWindow, windowLabel } from "../windows/app-windows";
@@ -103,6 +104,8 @@ export async function startApplication(): Promise<void> {
     if (!instanceLock) process.exit(0);
   }
   lifecycle.on("second-instance", onSecondInstance);
+  // A website sign-in never outlives the app, nor holds its quit.
+  lifecycle.on("before-quit", cancelSiteSignIns);
 
   const executablePath = findChromium();
   if (!executablePath) fail(CHROMIUM_MISSING);
