@@ -25,7 +25,7 @@ import {
 import { rectBox, shiftBox, transformBox, type Rect, type TransformBox } from "../interaction/transform-box.stand-in";
 import { DirtyMarks } from "../rows/dirty-marks.stand-in";
 import type { StateLayers } from "../state/state-layers.stand-in";
-import { stylesheetDeclarations, type MatchedDeclarations } from "../style-properties/stylesheet-declarations.stand-in";
+import { stylesheetDeclarations, type MatchedDeclarations } from "../style-properties/stylesheet-declarations";
 import { CopyStyles, type SavedCopyLooks } from "./copy-styles";
 import { appendFontFace } from "./font-faces";
 import { HoverDisplay } from "./hover-display";
