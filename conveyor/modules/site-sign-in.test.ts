@@ -14,6 +14,7 @@ test("a sign-in is refused to a page that is not an app window's own, and ending
     appStartedAt: Date.now(),
     windows: createWindowManager(),
     openWindow: () => window,
+    cancelQuit: () => {},
     windowForPage: (from) => (from === page ? window : null),
   });
   const call = (member: string, input: unknown) => stranger.transport.invoke("conveyor:siteSignIn", member, input);
