@@ -19,6 +19,7 @@ import { APP_ORIGIN } from "../shell/origins";
 import { BrowserSessions } from "../shell/sessions";
 import { shell, windowForPage } from "../shell/shell";
 import { configureSiteSessions } from "../site-session/site-sessions-service";
+import { cancelSiteSignIns } from "../site-session/site-sign-ins";
 import { checkForUpdatesNow, startUpdates, updatesEnabled } from "../updates/updates";
 import { pushHistoryRequest } from "../../../conveyor/modules/web";
 import { configureAppWindows, openAppWindow, windowLabel } from "../windows/app-windows";
@@ -103,6 +104,8 @@ export async function startApplication(): Promise<void> {
     if (!instanceLock) process.exit(0);
   }
   lifecycle.on("second-instance", onSecondInstance);
+  // A website sign-in never outlives the app, nor holds its quit.
+  lifecycle.on("before-quit", cancelSiteSignIns);
 
   const executablePath = findChromium();
   if (!executablePath) fail(CHROMIUM_MISSING);
@@ -166,11 +169,15 @@ export async function startApplication(): Promise<void> {
     exit: (code) => lifecycle.exit(code),
   });
 
-  let interrupted = false;
-  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  // A terminal's Ctrl+C or hang-up reaches this process twice, from the terminal and through the
+  // start script: a second signal soon after the first is the same request. A later one forces the exit.
+  let interruptedAt = 0;
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
     process.on(signal, () => {
-      if (interrupted) lifecycle.exit(1);
-      interrupted = true;
+      const now = Date.now();
+      if (interruptedAt && now - interruptedAt > 2_000) lifecycle.exit(1);
+      if (interruptedAt) return;
+      interruptedAt = now;
       lifecycle.quit();
     });
   }

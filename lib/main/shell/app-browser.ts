@@ -48,7 +48,7 @@ export class AppBrowser {
       headless: options.headless,
       viewport: null,
       chromiumSandbox: chromiumSandbox(),
-      args: [...chromiumArgs({ platform: process.platform, background: options.background }), ...(options.headless ? [] : [`--app=${FIRST_WINDOW}`])],
+      args: [...chromiumArgs({ platform: process.platform, background: options.background, scaledSiteFrames: false }), ...(options.headless ? [] : [`--app=${FIRST_WINDOW}`])],
       ignoreDefaultArgs: [...droppedDefaultArgs(options.background), ...(options.headless ? [] : ["about:blank"])],
       // Signals are the application's to handle; it quits through its own lifecycle.
       handleSIGINT: false,

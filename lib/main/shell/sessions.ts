@@ -50,7 +50,7 @@ export class BrowserSessions {
       executablePath: this.options.executablePath,
       headless: true,
       chromiumSandbox: chromiumSandbox(),
-      args: chromiumArgs({ platform: process.platform, background: true }),
+      args: chromiumArgs({ platform: process.platform, background: true, scaledSiteFrames: true }),
       ignoreDefaultArgs: droppedDefaultArgs(true),
       handleSIGINT: false,
       handleSIGTERM: false,
