@@ -18,6 +18,8 @@ import { APP_ORIGIN } from "../shell/origins";
 import { BrowserSessions } from "../shell/sessions";
 import { shell, windowForPage } from "../shell/shell";
 import { configureSiteSessions } from "../site-session/site-sessions-service";
+import { configureOffscreenWindows } from "../canvas/offscreen-window";
+import { stopThumbnailRenders } from "../canvas/render-thumbnail";
 import { startUpdates } from "../updates/updates.stand-in";
 import { configureAppWindows, openAppWindow, windowLabel } from "../windows/app-windows";
 import { BRIDGE_FILE, RENDERER_DIR, RESOURCES_DIR, dataFolder as appDataFolder } from "../base/app-paths";
@@ -114,6 +116,9 @@ export async function startApplication(): Promise<void> {
 
   browserSessions = new BrowserSessions({ executablePath, dataFolder });
   configureSiteSessions(browserSessions);
+  const sessions = browserSessions;
+  configureOffscreenWindows(() => sessions.throwaway());
+  lifecycle.on("before-quit", () => stopThumbnailRenders());
 
   lifecycle.ready();
   installApplicationMenu();
