@@ -14,7 +14,7 @@ const positive = z.number().refine((value) => Number.isFinite(value) && value > 
 const offset = z.number().refine((value) => Number.isFinite(value) && value >= 0, "Expected a finite number of at least 0");
 
 export const layerScene = z.object({
-  tree: z.looseObject({}),
+  tree: z.custom<SnapshotNode>((value) => typeof value === "object" && value !== null && !Array.isArray(value), "Expected an object"),
   frame: z.object({ width: positive, height: positive }),
   box: z.object({ x: offset, y: offset, width: positive, height: positive }),
   dark: z.boolean(),
