@@ -61,6 +61,7 @@ const step = { kind: "click", text: "Open", attributes: {} };
 describe("input checks", () => {
   test.each([
     ["a file address", { url: "file:///etc/hosts" }, "Use an HTTP or HTTPS URL"],
+    ["an address with user info", { url: "http://user:secret@127.0.0.1/" }, "Site URLs cannot contain credentials."],
     ["a Desktop width of 1023", { width: 1023 }, undefined],
     ["a Desktop width of 2561", { width: 2561 }, undefined],
   ])("capture refuses %s", async (_name, overrides, message) => {

@@ -102,6 +102,22 @@ describe("projects in app windows", () => {
     });
   });
 
+  test("a project id in capitals names the same project: one owner, one folder, one card", async () => {
+    const id = randomUUID();
+    const upper = id.toUpperCase();
+    expect(await ok(second, "claim", { id: upper })).toBe(true);
+    expect(await ok("main", "claim", { id })).toBe(false);
+    const digest = await ok(second, "capture", { id: upper, capture: capture("Capitals") });
+    await ok(second, "save", { project: project(upper, [page(`${ORIGIN}/`, digest)], { name: "Capitals" }), recipes: {} });
+    expect(await call("main", "save", { project: project(id, [page(`${ORIGIN}/`, digest)], { name: "Theirs" }), recipes: {} })).toEqual({
+      error: "Project is open in another window.",
+    });
+    expect((await ok(second, "open", { id })).project.id).toBe(id);
+    expect(readdirSync(join(app.dataFolder, "projects")).filter((name) => name.toLowerCase() === id)).toEqual([id]);
+    expect((await ok(second, "list")).filter((card: { id: string }) => card.id.toLowerCase() === id).map((card: { id: string }) => card.id)).toEqual([id]);
+    await ok(second, "release");
+  });
+
   test("pages are deleted with their address suppressed, and the last page is kept", async () => {
     const opened = await ok("main", "deletePage", { id: home.id, pageId: home.made.pages[1].id });
     expect(opened.project.pages).toHaveLength(1);

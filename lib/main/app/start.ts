@@ -11,7 +11,7 @@ import { auth } from "../auth/auth.stand-in";
 import { isExportWindow } from "../export-window/export-window.stand-in";
 import { shutdownLocalDevelopment } from "../local-development/shutdown";
 import { installLogCapture } from "../log-capture/log-capture.stand-in";
-import { installApplicationMenu } from "../menu/application-menu.stand-in";
+import { installMenu } from "../menu/application-menu";
 import { showErrorBox } from "../shell/dialogs";
 import { CHROMIUM_MISSING, findChromium } from "../shell/find-chromium.js";
 import { APP_ORIGIN } from "../shell/origins";
@@ -20,7 +20,8 @@ import { shell, windowForPage } from "../shell/shell";
 import { configureSiteSessions } from "../site-session/site-sessions-service";
 import { configureOffscreenWindows } from "../canvas/offscreen-window";
 import { stopThumbnailRenders } from "../canvas/render-thumbnail";
-import { startUpdates } from "../updates/updates.stand-in";
+import { checkForUpdatesNow, startUpdates, updatesEnabled } from "../updates/updates";
+import { pushHistoryRequest } from "../../../conveyor/modules/web";
 import { configureAppWindows, openAppWindow, windowLabel } from "../windows/app-windows";
 import { BRIDGE_FILE, RENDERER_DIR, RESOURCES_DIR, dataFolder as appDataFolder } from "../base/app-paths";
 import { backgroundWindows } from "../windows/background";
@@ -121,12 +122,20 @@ export async function startApplication(): Promise<void> {
   lifecycle.on("before-quit", () => stopThumbnailRenders());
 
   lifecycle.ready();
-  installApplicationMenu();
+  installMenu({
+    platform: process.platform,
+    updatesEnabled,
+    windows: () => shell.allWindows().filter((window) => !isExportWindow(window)),
+    openWindow: () => void openAppWindow(),
+    quit: () => lifecycle.quit(),
+    checkForUpdatesNow,
+    pushHistoryRequest,
+  });
   account();
   appData();
   startAnalytics();
   void auth().start();
-  startUpdates();
+  startUpdates({ quit: () => lifecycle.quit() });
 
   configureAppWindows({
     dataFolder,

@@ -4,10 +4,16 @@
 import { randomUUID } from "node:crypto";
 import { open, rename, rm } from "node:fs/promises";
 import { dirname } from "node:path";
+import { OWNER_ONLY_FILE } from "./owner-only";
 
 /** A temporary name beside `target`: target, ".", a random UUID, ".tmp". */
 export function temporaryPath(target: string): string {
   return `${target}.${randomUUID()}.tmp`;
+}
+
+/** Whether a file name is one `temporaryPath` gives. */
+export function isTemporaryName(name: string): boolean {
+  return /\.[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.tmp$/.test(name);
 }
 
 /** Flushes a file's content to the device. */
@@ -49,7 +55,7 @@ export async function replaceWith(temporary: string, target: string): Promise<vo
 export async function atomicWrite(target: string, data: string | Uint8Array): Promise<void> {
   const temporary = temporaryPath(target);
   try {
-    const handle = await open(temporary, "wx");
+    const handle = await open(temporary, "wx", OWNER_ONLY_FILE);
     try {
       await handle.writeFile(data);
       await handle.sync();

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, statSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, test } from "vitest";
@@ -50,6 +50,12 @@ describe("prepareDataFolder", () => {
     const given = join(root, "deep", "given");
     prepareDataFolder({ folder: given, copyFrom: null });
     expect(existsSync(given)).toBe(true);
+
+    // Owner-only, whether made now, copied or made earlier by someone less careful.
+    const earlier = join(root, "earlier");
+    mkdirSync(earlier, { mode: 0o755 });
+    prepareDataFolder({ folder: earlier, copyFrom: null });
+    for (const path of [folder, given, earlier]) expect([path, statSync(path).mode & 0o777]).toEqual([path, 0o700]);
   });
 
   test("a folder that cannot be made is a sentence naming it", () => {

@@ -1,7 +1,8 @@
 // The application-data folder: where it is, and the one-time copy from the
 // folder used before the application had its own name.
-import { cpSync, existsSync, mkdirSync, renameSync, rmSync } from "node:fs";
+import { chmodSync, cpSync, existsSync, mkdirSync, renameSync, rmSync, statSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
+import { OWNER_ONLY_FOLDER } from "./owner-only";
 
 export interface DataFolderInput {
   env: NodeJS.ProcessEnv;
@@ -48,7 +49,9 @@ export function prepareDataFolder(choice: DataFolderChoice): string {
       cpSync(copyFrom, partial, { recursive: true, errorOnExist: false });
       renameSync(partial, folder);
     }
-    mkdirSync(folder, { recursive: true });
+    mkdirSync(folder, { recursive: true, mode: OWNER_ONLY_FOLDER });
+    // Projects, sessions and sockets live here: group and others stay out, even of a folder made earlier.
+    if (statSync(folder).uid === process.getuid?.()) chmodSync(folder, OWNER_ONLY_FOLDER);
   } catch (error) {
     throw new Error(`Pelk could not prepare its data folder ${folder}: ${(error as Error).message}`);
   }

@@ -28,6 +28,14 @@ export function partitionFolder(name: string): string {
   return name.replace(/[^A-Za-z0-9_-]/g, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, "0")}`);
 }
 
+/**
+ * Forgets the tabs a Chromium profile would restore at its next start; restoring the last session
+ * then still keeps its session cookies.
+ */
+export async function dropSavedTabs(profile: string): Promise<void> {
+  await rm(join(profile, "Default", "Sessions"), { recursive: true, force: true });
+}
+
 export class BrowserSessions {
   private persistent = new Map<string, Promise<BrowserContext>>();
   /** Sessions whose browser is being ended; a new use waits for it. */
@@ -81,7 +89,7 @@ export class BrowserSessions {
     if (options.keepSessionCookies) {
       // Restoring the last session is what keeps session cookies; its saved tabs would load the website.
       extra.push("--restore-last-session");
-      await rm(join(dir, "Default", "Sessions"), { recursive: true, force: true });
+      await dropSavedTabs(dir);
     }
     return chromium.launchPersistentContext(dir, {
       ...launch,

@@ -62,7 +62,7 @@ export class ShellWindow implements AppWindow {
     // The main frame's id is its target's id, which the page session is attached to.
     let mainFrameId = "";
     void options.session.send("Page.getFrameTree").then(({ frameTree }) => (mainFrameId = frameTree.frame.id), () => {});
-    this.page.attach(options.page);
+    this.page.attach({ page: options.page, session: options.session, ownNavigation: () => (this.navigationRequested = true) });
     this.snapshot = toSnapshot(options.bounds, this.snapshot);
     options.page.on("close", () => this.closed());
     options.page.on("dialog", (dialog) => void this.onDialog(dialog));

@@ -3,6 +3,7 @@
 // from here without any handler registered in the engine.
 import type { BrowserContext } from "playwright-core";
 import { guardedRoute } from "../shell/guarded-route";
+import { addressForLog } from "../base/address-for-log";
 import { resolveResourcePath } from "./resource-path";
 
 export async function registerResourcesProtocol(context: BrowserContext, resourcesDir: string): Promise<void> {
@@ -12,7 +13,7 @@ export async function registerResourcesProtocol(context: BrowserContext, resourc
       const url = route.request().url();
       const file = resolveResourcePath(url, resourcesDir);
       if (!file) {
-        console.error("Protocol error:", new Error(`Resource not found: ${url}`));
+        console.error("Protocol error:", new Error(`Resource not found: ${addressForLog(url)}`));
         return route.fulfill({ status: 404, contentType: "text/plain", body: "Resource not found" });
       }
       try {
