@@ -47,6 +47,7 @@ test("only an app window's own page may export", async () => {
   const window = new FakeWindow(7, own);
   registerRouter(ipc, createRouter({ imageExport: imageExportModule }), {
     appStartedAt: Date.now(),
+    cancelQuit: () => {},
     windows: createWindowManager(),
     openWindow: () => window,
     // A view laid over the window belongs to it, but it is not the window's own page.

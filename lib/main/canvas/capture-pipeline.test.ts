@@ -44,7 +44,7 @@ beforeAll(async () => {
   });
   data = mkdtempSync(join(tmpdir(), "pelk-capture-"));
   sessions = new BrowserSessions({ executablePath: chromiumPath(), dataFolder: data });
-  configureOffscreenWindows(() => sessions.throwaway());
+  configureOffscreenWindows({ open: () => sessions.throwaway(), quitting: () => false });
   siteSessions = new SiteSessions(sessions);
   session = await siteSessions.siteSession(projectId);
 });

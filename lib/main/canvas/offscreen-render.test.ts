@@ -8,8 +8,6 @@ import { captureInWorld } from "../../../test/fixtures/capture/in-page";
 import { serveSite, type TestSite } from "../../../test/fixtures/capture/site";
 import { chromiumPath, launchTestBrowser } from "../../../test/support/browser";
 import type { CaptureResult, SnapshotNode } from "../../capture/types";
-import { AppLifecycle } from "../app/quit-lifecycle";
-import { cancelAppQuit, setupManagedServerQuit } from "../app/managed-server-quit";
 import { BrowserSessions } from "../shell/sessions";
 import { cardThumbnail } from "./card-thumbnail";
 import { layerFrameBundleText, thumbnailBundleText } from "./capture-bundle";
@@ -25,6 +23,7 @@ let reader: Page;
 /** Every partition an offscreen window opened, with the pages it showed. */
 const partitions: BrowserContext[] = [];
 const viewports: Array<{ width: number; height: number }> = [];
+let quitting = false;
 
 const LATE_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10" fill="rgb(255,128,0)"/></svg>`;
 const SCENE = `<!doctype html><html><head><style>
@@ -49,11 +48,14 @@ beforeAll(async () => {
   });
   data = mkdtempSync(join(tmpdir(), "pelk-offscreen-"));
   sessions = new BrowserSessions({ executablePath: chromiumPath(), dataFolder: data });
-  configureOffscreenWindows(async () => {
-    const context = await sessions.throwaway();
-    partitions.push(context);
-    context.on("page", (page) => page.on("close", () => viewports.push(page.viewportSize()!)));
-    return context;
+  configureOffscreenWindows({
+    async open() {
+      const context = await sessions.throwaway();
+      partitions.push(context);
+      context.on("page", (page) => page.on("close", () => viewports.push(page.viewportSize()!)));
+      return context;
+    },
+    quitting: () => quitting,
   });
   browser = await launchTestBrowser();
   const page = await browser.newPage({ viewport: { width: 1200, height: 800 } });
@@ -240,14 +242,12 @@ describe("offscreen windows", () => {
   });
 
   test("renders refuse to start while the application quits", async () => {
-    const lifecycle = new AppLifecycle(() => undefined);
-    setupManagedServerQuit({ lifecycle, platform: "linux", shutdownLocalDevelopment: async () => {}, shutdownAnalytics: async () => {}, showErrorBox: () => {} });
-    lifecycle.quit();
+    quitting = true;
     try {
       await expect(renderLayer(layerScene("layer"), { scale: 1, format: "png", dark: false })).rejects.toThrow("Pelk is quitting.");
       await expect(renderThumbnail("project-b", scene.tree)).rejects.toThrow("Pelk is quitting.");
     } finally {
-      cancelAppQuit();
+      quitting = false;
     }
   });
 });

@@ -9,11 +9,27 @@ const ALLOWED = /^(?:https?|data|blob|about):/i;
 /** Whether an offscreen window may load an address: web, data, blob and about addresses only. */
 export const offscreenRequestAllowed = (url: string) => ALLOWED.test(url);
 
-let throwaway: (() => Promise<BrowserContext>) | undefined;
-
-export function configureOffscreenWindows(open: () => Promise<BrowserContext>): void {
-  throwaway = open;
+export interface OffscreenSetup {
+  /** A new throwaway partition. */
+  open(): Promise<BrowserContext>;
+  /** Whether the application is quitting; renders refuse to start then. */
+  quitting(): boolean;
 }
+
+let setup: OffscreenSetup | undefined;
+
+export function configureOffscreenWindows(given: OffscreenSetup): void {
+  setup = given;
+}
+
+export const QUITTING = "Pelk is quitting.";
+
+/** Fails with "Pelk is quitting." while the application quits. */
+export function refuseWhileQuitting(): void {
+  if (setup?.quitting()) throw new Error(QUITTING);
+}
+
+export const appQuitting = () => setup?.quitting() ?? false;
 
 export interface OffscreenWindow {
   window: OffscreenPage;
@@ -22,8 +38,8 @@ export interface OffscreenWindow {
 }
 
 export async function openOffscreenWindow(width: number, height: number): Promise<OffscreenWindow> {
-  if (!throwaway) throw new Error("Offscreen rendering is not ready yet.");
-  const context = await throwaway();
+  if (!setup) throw new Error("Offscreen rendering is not ready yet.");
+  const context = await setup.open();
   let window: OffscreenPage;
   try {
     window = await OffscreenPage.open(context, { width, height, deniedPermissions: SITE_PERMISSIONS, allowed: offscreenRequestAllowed });

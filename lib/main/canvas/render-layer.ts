@@ -2,13 +2,11 @@
 // screenshot of a layer context.
 import type { LayerFrameScene } from "../../capture/render/layer-frame";
 import type { ImageFormat } from "../../image-export/export-image-rules";
-import { appQuitting } from "../app/managed-server-quit";
 import { layerFrameBundleText } from "./capture-bundle";
-import { openOffscreenWindow } from "./offscreen-window";
+import { openOffscreenWindow, refuseWhileQuitting } from "./offscreen-window";
 
 export const LOAD_TIMEOUT = 3_000;
 export const JPEG_QUALITY = 90;
-export const QUITTING = "Pelk is quitting.";
 
 export interface LayerRender {
   scale: number;
@@ -21,7 +19,7 @@ export interface LayerRender {
  * JPEG; otherwise the whole document shows through the box, on white.
  */
 export async function renderLayer(scene: LayerFrameScene, render: LayerRender): Promise<Buffer> {
-  if (appQuitting()) throw new Error(QUITTING);
+  refuseWhileQuitting();
   const width = Math.ceil(scene.box.width);
   const height = Math.ceil(scene.box.height);
   const { window, dispose } = await openOffscreenWindow(width, height);

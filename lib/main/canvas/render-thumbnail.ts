@@ -2,11 +2,9 @@
 // scheme and shrunk to a card image. Only the newest render of a project runs.
 import type { SnapshotNode } from "../../capture/types";
 import { THUMBNAIL_HEIGHT, THUMBNAIL_WIDTH } from "../../capture/viewport-presets";
-import { appQuitting } from "../app/managed-server-quit";
 import { shrinkCard } from "./card-thumbnail";
 import { thumbnailBundleText } from "./capture-bundle";
-import { openOffscreenWindow, type OffscreenWindow } from "./offscreen-window";
-import { QUITTING } from "./render-layer";
+import { appQuitting, openOffscreenWindow, QUITTING, refuseWhileQuitting, type OffscreenWindow } from "./offscreen-window";
 
 export const THUMBNAIL_TIMEOUT = 3_000;
 export const REPLACED = "A newer thumbnail of this project replaced this render.";
@@ -26,7 +24,7 @@ export function stopThumbnailRenders(): void {
 }
 
 export async function renderThumbnail(projectId: string, tree: SnapshotNode): Promise<string> {
-  if (appQuitting()) throw new Error(QUITTING);
+  refuseWhileQuitting();
   renders.get(projectId)?.stop();
   const render: Render = {
     stopped: false,
