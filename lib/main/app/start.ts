@@ -19,6 +19,8 @@ import { APP_ORIGIN } from "../shell/origins";
 import { BrowserSessions } from "../shell/sessions";
 import { shell, windowForPage } from "../shell/shell";
 import { configureSiteSessions } from "../site-session/site-sessions-service";
+import { configureOffscreenWindows } from "../canvas/offscreen-window";
+import { stopThumbnailRenders } from "../canvas/render-thumbnail";
 import { cancelSiteSignIns } from "../site-session/site-sign-ins";
 import { checkForUpdatesNow, startUpdates, updatesEnabled } from "../updates/updates";
 import { pushHistoryRequest } from "../../../conveyor/modules/web";
@@ -135,6 +137,9 @@ export async function startApplication(): Promise<void> {
 
   browserSessions = new BrowserSessions({ executablePath, dataFolder });
   configureSiteSessions(browserSessions);
+  const sessions = browserSessions;
+  configureOffscreenWindows({ open: () => sessions.throwaway(), quitting: () => quit.quitting() });
+  lifecycle.on("before-quit", () => stopThumbnailRenders());
 
   lifecycle.ready();
   installMenu({
