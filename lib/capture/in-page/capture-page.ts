@@ -7,10 +7,11 @@ import { describeElement } from "./descriptors";
 import { documentCss } from "./document-css";
 import { captureFrame, frameDocument, keptFrameSrc, serializerOptions } from "./frames";
 import { materialize, pageHeight } from "./materialize";
-import { startMotionWatch, startPageLoadRecord, type MotionWatch } from "./motion-watch";
+import { pageLoadMotion, watchMotion, type MotionWatch, type PageLoadMotion } from "./motion-watch";
 import { bounded, startRun } from "./run-check";
 import { animatedProperties, keptElement, sanitizeElement } from "./sanitize";
 import { motionSettled, oneFrame } from "./settle";
+import { inlineSprites } from "./sprites";
 import { documentSources } from "./source-hints.stand-in";
 import { detectWebsiteSettings, socialImageHash } from "./website-settings";
 import { isElement } from "./dom-kinds";
@@ -37,6 +38,7 @@ class Warnings {
 
 function waitForImages(): Promise<unknown> {
   const pending = Array.from(document.images).filter((image) => !image.complete);
+  // An image that cannot decode is captured as it stands.
   return Promise.all(pending.map((image) => image.decode().catch(() => undefined)));
 }
 
@@ -82,23 +84,27 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
   const watched = !options.interactive;
   let watch: MotionWatch | undefined;
   let firstViewportHeight: number | undefined;
-  const pageLoad = watched ? startPageLoadRecord() : undefined;
+  let pageLoad: PageLoadMotion | undefined;
+  let recorded = false;
 
   try {
     check();
     if (watched) {
-      watch = startMotionWatch();
+      // Opened with the watch, so that a capture that fails later still counts as a watcher of this load.
+      pageLoad = pageLoadMotion();
+      watch = watchMotion(document);
+      // The viewport watch has its first records only after a rendered frame.
       await oneFrame();
       await timed("materializeMs", () => materialize(check, !!options.fast));
       check();
       window.scrollTo({ top: 0, left: 0, behavior: "instant" });
       await timed("motionSettleMs", () => bounded(motionSettled(MOTION_SETTLE_MS), MOTION_SETTLE_MS, deadline));
-      const watchStart = performance.now();
       const seen = watch.finish();
       watch = undefined;
-      timings.motionWatchMs = Math.round(performance.now() - watchStart);
+      timings.motionWatchMs = seen.ms;
       firstViewportHeight = seen.viewportHeight;
-      pageLoad!.record(seen.motions);
+      pageLoad.record(seen.motions);
+      recorded = true;
     }
     check();
     await timed("fontsMs", () => bounded(document.fonts.ready, FONTS_CAP_MS, deadline));
@@ -143,6 +149,7 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
           const attributes = node.attributes!;
           jobs.push(
             captureFrame(frame, assets, warnings, !!options.interactive)
+              // A frame that cannot be read is kept, empty.
               .catch(() => "")
               .then((json) => (attributes.rr_frame = json)),
           );
@@ -177,6 +184,7 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
       for (let index = node.childNodes.length - 1; index >= 0; index--) pending.push(node.childNodes[index]);
     }
 
+    jobs.push(inlineSprites(tree, document.baseURI, deadline, warnings));
     const [sheets] = await Promise.all([
       documentCss(document, assets.normalizeCss, warnings, options.stylesheets),
       Promise.all(jobs),
@@ -216,5 +224,6 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
     return result;
   } finally {
     watch?.stop();
+    if (pageLoad && !recorded) pageLoad.record(new Map());
   }
 }

@@ -2,7 +2,7 @@
 // scroll offsets.
 import { createCache, createMirror, rebuild, type Mirror } from "rrweb-snapshot";
 import { withCurrentCsp } from "../../../../lib/capture/capture-policy";
-import { STATE_SCROLL_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
+import { STATE_SCROLL_ATTRIBUTE } from "../../../../lib/interactive-capture/markers";
 import type { SnapshotNode } from "../../../../lib/capture/types";
 
 type Attributes = Record<string, unknown>;

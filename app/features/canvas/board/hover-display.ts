@@ -1,6 +1,6 @@
 // The hover display: while the Hover tab is open the selected layers draw in their hover look.
 // The look belongs to the drawing only; the board keeps answering each layer's Default block.
-import { HOVER_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
+import { HOVER_ATTRIBUTE } from "../../../../lib/interactive-capture/markers";
 import { hoverLook } from "../../../../lib/styles/hover";
 import { resolveHover } from "../../../../lib/styles/responsive-layer";
 import type { Board } from "./board";

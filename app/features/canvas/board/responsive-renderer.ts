@@ -3,7 +3,8 @@
 // the preset, inline viewport units are pinned, fixed elements stay where the preset's viewport
 // had them and sticky ones are laid out in place.
 import type { Root } from "postcss";
-import { INJECTED_ATTRIBUTE, STATE_VIEWPORT_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
+import { INJECTED_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
+import { STATE_VIEWPORT_ATTRIBUTE } from "../../../../lib/interactive-capture/markers";
 import type { PresetViewport, ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import { parseSiteCss, pinViewportValue, renderResponsiveCss, usesViewportUnit } from "./responsive-css";
 

@@ -1,14 +1,13 @@
 // A board's persisted form: the whole board for a page version, or only the marked nodes for the
 // autosave rows, and one node described without its children.
+import { COPY_ATTRIBUTE, SCRATCH_NODE_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import {
-  COPY_ATTRIBUTE,
   HOVER_ATTRIBUTE,
-  SCRATCH_NODE_ATTRIBUTE,
   STATE_HOVER_ATTRIBUTE,
   STATE_SCROLL_ATTRIBUTE,
   STATE_STYLE_ATTRIBUTE,
   STATE_VIEWPORT_ATTRIBUTE,
-} from "../../../../lib/capture/marker-attributes";
+} from "../../../../lib/interactive-capture/markers";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { NodeData, SavedBoard, SavedScratch, TreePairs } from "../../../../lib/projects/board-types";
 import type { Board } from "./board";
