@@ -58,6 +58,8 @@ await ensureChromium();
 await build();
 
 if (command === "build") process.exit(0);
+// An import that runs against the layering fails the run before any test, naming the file and the rule.
+if (command === "test" && run(process.execPath, [join(root, "scripts", "check-imports.mjs")]) !== 0) process.exit(1);
 
 const child =
   command === "test"

@@ -6,7 +6,7 @@ import type { MenuAction } from "../../lib/menu/menu-template";
 import { applicationMenu, runMenuAction } from "../../lib/main/menu/application-menu";
 import { openInSystemBrowser, webAddress } from "../../lib/main/shell/open-external";
 import type { AppWindow, EditCommand } from "../../lib/main/shell/types";
-import { ZOOM_STEP } from "../../lib/main/shell/zoom-level";
+import { steppedZoomLevel } from "../../lib/main/shell/zoom-level";
 import { command, defineModule, event, query, type ConveyorContext } from "../context";
 import { createEmitter } from "../emitter";
 
@@ -19,7 +19,7 @@ const menuAction = z.enum([
 ] as const satisfies readonly MenuAction[]);
 
 const edit = (name: EditCommand) => command(({ ctx }) => ctx.sender.edit(name));
-const zoomBy = (step: number) => command(({ ctx }) => ctx.sender.setZoomLevel(ctx.sender.getZoomLevel() + step));
+const zoomBy = (steps: number) => command(({ ctx }) => ctx.sender.setZoomLevel(steppedZoomLevel(ctx.sender.getZoomLevel(), steps)));
 
 export const webModule = defineModule({
   historyRequested: event(historyAction),
@@ -33,8 +33,8 @@ export const webModule = defineModule({
   forceReload: command(({ ctx }) => ctx.sender.reload({ ignoreCache: true })),
   toggleDevtools: command(({ ctx }) => ctx.sender.toggleDevTools()),
   actualSize: command(({ ctx }) => ctx.sender.setZoomLevel(0)),
-  zoomIn: zoomBy(ZOOM_STEP),
-  zoomOut: zoomBy(-ZOOM_STEP),
+  zoomIn: zoomBy(1),
+  zoomOut: zoomBy(-1),
   toggleFullscreen: command(async ({ ctx }) => {
     const window = hostOf(ctx);
     if (window) await window.setFullScreen(!window.isFullScreen());
@@ -56,5 +56,5 @@ function hostOf(ctx: ConveyorContext): AppWindow | null {
 
 /** Pushes the menu's Undo or Redo to a window's page. */
 export function pushHistoryRequest(window: AppWindow, action: z.infer<typeof historyAction>): void {
-  createEmitter("web", window).historyRequested(action);
+  createEmitter<typeof webModule>("web", window).historyRequested(action);
 }

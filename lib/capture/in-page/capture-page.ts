@@ -38,6 +38,7 @@ class Warnings {
 
 function waitForImages(): Promise<unknown> {
   const pending = Array.from(document.images).filter((image) => !image.complete);
+  // An image that cannot decode is captured as it stands.
   return Promise.all(pending.map((image) => image.decode().catch(() => undefined)));
 }
 
@@ -148,6 +149,7 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
           const attributes = node.attributes!;
           jobs.push(
             captureFrame(frame, assets, warnings, !!options.interactive)
+              // A frame that cannot be read is kept, empty.
               .catch(() => "")
               .then((json) => (attributes.rr_frame = json)),
           );

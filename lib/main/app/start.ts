@@ -3,6 +3,7 @@
 import { join } from "node:path";
 import { registerConveyor } from "../../../conveyor/main";
 import { setupEvents } from "../../../conveyor/events";
+import { followProjectEvents } from "../../../conveyor/modules/local-development";
 import { createWindowManager } from "../windows/window-manager";
 import { account } from "../account/account.stand-in";
 import { startAnalytics, shutdownAnalytics } from "../analytics/analytics.stand-in";
@@ -18,6 +19,9 @@ import { APP_ORIGIN } from "../shell/origins";
 import { BrowserSessions } from "../shell/sessions";
 import { shell, windowForPage } from "../shell/shell";
 import { configureSiteSessions } from "../site-session/site-sessions-service";
+import { configureOffscreenWindows } from "../canvas/offscreen-window";
+import { stopThumbnailRenders } from "../canvas/render-thumbnail";
+import { cancelSiteSignIns } from "../site-session/site-sign-ins";
 import { checkForUpdatesNow, startUpdates, updatesEnabled } from "../updates/updates";
 import { pushHistoryRequest } from "../../../conveyor/modules/web";
 import { configureAppWindows, openAppWindow, windowLabel } from "../windows/app-windows";
@@ -44,11 +48,19 @@ export const lifecycle = new AppLifecycle((code) => {
 
 const windows = createWindowManager();
 
-// The channel's router is registered once, with the window code, before the engine starts.
-registerConveyor(shell.ipc, { appStartedAt, windows, openWindow: (page) => openAppWindow(page), windowForPage });
-
 // Installed at load, so no quit can pass unhandled.
-setupManagedServerQuit({ lifecycle, platform: process.platform, shutdownLocalDevelopment, shutdownAnalytics, showErrorBox });
+const quit = setupManagedServerQuit({ lifecycle, platform: process.platform, shutdownLocalDevelopment, shutdownAnalytics, showErrorBox });
+
+// The channel's router is registered once, with the window code, before the engine starts.
+registerConveyor(shell.ipc, {
+  appStartedAt,
+  windows,
+  openWindow: (page) => openAppWindow(page),
+  windowForPage,
+  cancelQuit: () => quit.cancel(),
+});
+// Services that follow the projects do so from load until exit.
+followProjectEvents();
 
 const NO_DISPLAY =
   "Pelk found no display (neither DISPLAY nor WAYLAND_DISPLAY is set), so it runs in the background without a window. " +
@@ -101,6 +113,8 @@ export async function startApplication(): Promise<void> {
     }
   }
   lifecycle.on("second-instance", onSecondInstance);
+  // A website sign-in never outlives the app, nor holds its quit.
+  lifecycle.on("before-quit", cancelSiteSignIns);
 
   const executablePath = findChromium();
   if (!executablePath) fail(chromiumMissing());
@@ -123,6 +137,9 @@ export async function startApplication(): Promise<void> {
 
   browserSessions = new BrowserSessions({ executablePath, dataFolder });
   configureSiteSessions(browserSessions);
+  const sessions = browserSessions;
+  configureOffscreenWindows({ open: () => sessions.throwaway(), quitting: () => quit.quitting() });
+  lifecycle.on("before-quit", () => stopThumbnailRenders());
 
   lifecycle.ready();
   installMenu({

@@ -4,7 +4,7 @@ import type { CaptureOptions, CaptureOutcome, CaptureResult, ElementSource } fro
 import { retainCaptureAssets } from "./asset-retention";
 import { captureBundleText } from "./capture-bundle";
 import type { CaptureJob } from "./capture-job";
-import { cardThumbnail } from "./card-thumbnail.stand-in";
+import { cardThumbnail } from "./card-thumbnail";
 import { detectSiteStack, recordSiteStack } from "./site-stack.stand-in";
 import { installSourceHints } from "./source-hints.stand-in";
 import { sameRoute } from "../../projects/model";
@@ -68,6 +68,7 @@ export async function readResult(contents: SiteContents, world: number, length: 
       parts.push(await contents.callInWorld<string>(world, "(start, end) => globalThis.pelkCaptureText.slice(start, end)", [start, start + RESULT_CHUNK]));
     }
   } finally {
+    // A page that went away took its script world with it.
     if (!contents.isDestroyed()) await contents.callInWorld(world, "() => { delete globalThis.pelkCaptureText; }").catch(() => undefined);
   }
   return JSON.parse(parts.join("")) as CaptureResult;
@@ -106,6 +107,7 @@ export async function captureContents(target: CaptureTarget, job: CaptureJob): P
     // The in-page run goes on after its job stopped; a cleared marker halts it at its next check.
     if (!contents.isDestroyed()) contents.callInWorld(world, "() => { globalThis.pelkCaptureRun = null; }").catch(() => undefined);
   });
+  // Source hints and the site's stack add to a capture; it goes on without them.
   await installSourceHints(contents).catch(() => undefined);
   recordSiteStack(target.url, await detectSiteStack(contents).catch(() => null));
 
@@ -127,7 +129,10 @@ export async function captureContents(target: CaptureTarget, job: CaptureJob): P
     }),
     job,
   );
-  const thumbnail = await cardThumbnail(capture.thumbnail);
+  const thumbnail = await cardThumbnail(capture.thumbnail).catch((error: unknown) => {
+    console.warn("[capture] the social image was kept at full size", error);
+    return capture.thumbnail;
+  });
   if (thumbnail) capture.thumbnail = thumbnail;
   else delete capture.thumbnail;
   const retainAssetsMs = Date.now() - assetsStart;

@@ -107,6 +107,7 @@ export class AppBrowser {
           expression: `void window.open(${JSON.stringify(url)}, "_blank", ${JSON.stringify(features.join(","))})`,
         });
       } finally {
+        // A session of a target that went away is detached already.
         await session.detach().catch(() => {});
       }
       const page = await appeared;
@@ -118,6 +119,7 @@ export class AppBrowser {
   }
 
   async close(): Promise<void> {
+    // A browser that is gone has closed its context.
     await this.context.close().catch(() => {});
   }
 

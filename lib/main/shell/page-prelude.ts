@@ -19,7 +19,9 @@ export function pagePrelude({ binding, appOrigin, sync, browserShortcuts, mac }:
     // Pages of any other origin, and subframes, never get the channel.
     try {
       delete scope[binding];
-    } catch {}
+    } catch {
+      // A binding the page froze stays, but answers nothing on this origin.
+    }
   }
   const call = allowed ? found : undefined;
   const tell = (what: string, ...args: unknown[]) => {

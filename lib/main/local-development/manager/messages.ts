@@ -30,10 +30,6 @@ export function errorString(error: unknown): string {
   return String(error);
 }
 
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The exit of a server, with its cause when its output names one. */
 export function exitedMessage(end: string, logs = ""): string {
   const cause = failureCause(logs);
