@@ -70,7 +70,7 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
     if (watched) {
       watch = startMotionWatch();
       await oneFrame();
-      await timed("materializeMs", () => materialize(check, !!options.fast));
+      await timed("materializeMs", () => materialize(check, !!options.fast, warnings));
       check();
       window.scrollTo({ top: 0, left: 0, behavior: "instant" });
       await timed("motionSettleMs", () => bounded(motionSettled(MOTION_SETTLE_MS), MOTION_SETTLE_MS, deadline));

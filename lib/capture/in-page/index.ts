@@ -1,5 +1,6 @@
 // The capture bundle: one script that defines the PelkCapture global in the capture's script world.
 import { capturePage } from "./capture-page";
+import { answerCustomElements } from "./isolated-world";
 
 function later(name: string): () => Promise<never> {
   return () => Promise.reject(new Error(`${name} is not available in this version.`));
@@ -14,4 +15,5 @@ const PelkCapture = {
   settleStep: later("Trail replay"),
 };
 
+answerCustomElements();
 (globalThis as unknown as { PelkCapture: typeof PelkCapture }).PelkCapture = PelkCapture;

@@ -7,6 +7,7 @@ import type { CaptureJob } from "./capture-job";
 import { cardThumbnail, detectSiteStack, installSourceHints, recordSiteStack } from "./neighbours";
 import { sameRoute } from "../../projects/model";
 import type { SiteContents, SiteSession } from "./site-contents";
+import { paceScrolling } from "./scroll-pace";
 import { resolveSourceMaps } from "./source-maps";
 import { MAX_STYLESHEETS, newStylesheetRun, resolveStylesheet } from "./stylesheets";
 
@@ -105,7 +106,13 @@ export async function captureContents(target: CaptureTarget, job: CaptureJob): P
 
   const bundle = await captureBundleText();
   await race(contents.evaluateInWorld(world, target.fast ? installCapture(bundle) : bundle), job);
-  const length = await race(contents.callInWorld<number>(world, RUN_CAPTURE, [job.deadline, options, !!target.difference]), job);
+  const stopPacing = target.interactive ? () => undefined : await race(paceScrolling(contents, world, job.signal), job);
+  let length: number;
+  try {
+    length = await race(contents.callInWorld<number>(world, RUN_CAPTURE, [job.deadline, options, !!target.difference]), job);
+  } finally {
+    stopPacing();
+  }
   const capture = await race(readResult(contents, world, length), job);
 
   if (!sameRoute(capture.url, target.url)) return { requested: target.url, redirect: capture.url };
