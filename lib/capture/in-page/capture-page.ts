@@ -3,7 +3,7 @@ import { createMirror, snapshot } from "rrweb-snapshot";
 import { fillHead, headIds } from "../capture-policy";
 import { NODE_TYPE, type CaptureOptions, type CaptureResult, type ObservedMotion, type SnapshotNode } from "../types";
 import { captureAssets } from "./capture-assets";
-import { describeElement } from "./descriptors";
+import { DescriptorReads, describeElement } from "./descriptors";
 import { documentCss } from "./document-css";
 import { captureFrame, frameDocument, keptFrameSrc, serializerOptions } from "./frames";
 import { materialize, pageHeight } from "./materialize";
@@ -102,6 +102,7 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
     const animated = animatedProperties(document);
     const jobs: Promise<unknown>[] = [];
     const descriptors: CaptureResult["descriptors"] = [];
+    const reads = new DescriptorReads();
     const nodeIndexes: Record<string, number> = {};
     const motions: Record<string, ObservedMotion> = {};
     let frameCount = 0;
@@ -113,7 +114,7 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
       if (node.type === NODE_TYPE.element) {
         if (!isElement(live)) continue;
         const id = node.id;
-        descriptors.push(describeElement(live, id, sources.get(live)));
+        descriptors.push(describeElement(live, id, sources.get(live), reads));
         const motion = pageLoad?.motion(live);
         if (motion) motions[id] = motion;
         sanitizeElement(node, live, assets, animated, jobs);
