@@ -70,9 +70,11 @@ export function elementPath(element: Element): string {
 
 export function describeElement(element: Element, id: NodeId, source: ElementSource | undefined, reads = new DescriptorReads()): ElementDescriptor {
   const attributes: Record<string, string> = {};
-  for (const name of DESCRIBED_ATTRIBUTES) {
-    const value = element.getAttribute(name);
-    if (value !== null) attributes[name] = value;
+  if (element.hasAttributes()) {
+    for (const name of DESCRIBED_ATTRIBUTES) {
+      const value = element.getAttribute(name);
+      if (value !== null) attributes[name] = value;
+    }
   }
   const descriptor: ElementDescriptor = {
     id,
