@@ -4,7 +4,7 @@ import { performance } from "node:perf_hooks";
 import type { NodeId } from "../lib/projects/capture-types";
 import { PreviousRows, boardRows, rowKey, sameRow, type Row } from "../lib/projects/rows";
 import { type DirtyNodes, dirtyBoardRows } from "../lib/projects/rows";
-import { largeBoard, partialSource } from "../lib/projects/rows/row-fixtures";
+import { largeBoard, partialSource } from "../lib/projects/rows/rows.fixture";
 
 const { board, history } = largeBoard(300, 100);
 const layers = board.children.reduce((count, [, kids]) => count + kids.length, 1);

@@ -7,11 +7,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance, PerformanceObserver } from "node:perf_hooks";
 import type { NodeId } from "../lib/projects/capture-types";
-import { largeBoard } from "../lib/projects/rows/row-fixtures";
+import { largeBoard } from "../lib/projects/rows/rows.fixture";
 import { collectProject } from "../lib/main/projects/lifecycle/collect";
 import { SAVE_MEASURE } from "../lib/main/projects/store/measure-write";
 import { ProjectStore } from "../lib/main/projects/store/project-store";
-import { canvasPage, capture, ORIGIN, page, project, recipe } from "../lib/main/projects/store/store-fixture";
+import { canvasPage, capture, ORIGIN, page, project, recipe } from "../lib/main/projects/store/store.fixture";
 
 const SAVES = 200;
 

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { ProjectDatabase, ProjectRows } from "../lib/main/projects/database";
 import { projectFromRows, projectRows } from "../lib/projects/rows";
-import { fullProject, largeBoard } from "../lib/projects/rows/row-fixtures";
+import { fullProject, largeBoard } from "../lib/projects/rows/rows.fixture";
 
 function time<T>(label: string, run: () => T): T {
   const start = performance.now();

@@ -3,7 +3,7 @@ import { createBridge } from "./bridge";
 import { createRouter } from "./build-router";
 import { registerRouter } from "./register";
 import { MemoryIpc } from "./testing/memory-channel";
-import { createWindowManager } from "./window-manager";
+import { createWindowManager } from "../lib/main/windows/window-manager";
 import { windowModule } from "./modules/window";
 
 function bridgeOverPage() {

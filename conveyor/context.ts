@@ -2,7 +2,7 @@
 // import their primitives from here, never from the bare layer.
 import type { AppWindow, IpcEvent, ShellPage } from "../lib/main/shell/types";
 import { initConveyor } from "./declare";
-import type { ConveyorWindowManager } from "./window-manager";
+import type { ConveyorWindowManager } from "../lib/main/windows/window-manager";
 
 /** What the application gives every call. */
 export interface AppContext {

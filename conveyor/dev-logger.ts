@@ -1,6 +1,6 @@
 // Logs how long each call took, in unpackaged builds; packaged builds get a
 // pass-through, so the logging costs them nothing per call.
-import { isPackaged } from "../lib/main/app/build-info";
+import { isPackaged } from "../lib/main/base/build-info";
 import { middleware } from "./context";
 
 export const devLogger = middleware(

@@ -1,5 +1,5 @@
 // Turning failures into the error payload the page receives.
-import type { z } from "zod";
+import { z } from "zod";
 import { ConveyorError, INTERNAL_ERROR, INVALID_INPUT, type ConveyorIssue, type ErrorPayload } from "./errors";
 
 export function errorPayload(error: unknown): ErrorPayload {
@@ -8,6 +8,8 @@ export function errorPayload(error: unknown): ErrorPayload {
     if (error.issues) payload.issues = error.issues;
     return payload;
   }
+  // A service's own check failed on what the page sent: its sentences, never the checker's dump of issues.
+  if (error instanceof z.ZodError) return errorPayload(validationError(error));
   // Plain errors keep their bare message: pages show it and test for sentences in it.
   return { code: INTERNAL_ERROR, message: error instanceof Error ? error.message : String(error) };
 }

@@ -6,7 +6,7 @@ import { initConveyor } from "./declare";
 import { ConveyorError } from "./errors";
 import { registerRouter } from "./register";
 import { FakeWindow, MemoryIpc, MemoryPage } from "./testing/memory-channel";
-import { createWindowManager } from "./window-manager";
+import { createWindowManager } from "../lib/main/windows/window-manager";
 
 const { query, command, event, middleware, defineModule } = initConveyor<ConveyorContext>();
 
@@ -35,6 +35,8 @@ function setup() {
     odd: command(() => {
       throw "a text, not an error";
     }),
+    // A service's own check of what it was given.
+    checked: command(() => z.object({ port: z.number().int().min(1, "Choose a port from 1 to 65535.") }).parse({ port: 0 })),
     whoAmI: query(({ ctx }) => ({ window: ctx.window?.id ?? null, sender: ctx.sender.id, startedAt: ctx.appStartedAt })),
     slow: query(z.number(), async ({ input }) => {
       await new Promise((resolve) => setTimeout(resolve, input));
@@ -75,6 +77,13 @@ describe("query and command calls", () => {
     ["a thrown non-error", ["odd"], { ok: false, error: { code: "INTERNAL_ERROR", message: "a text, not an error" } }],
     ["an unknown member", ["nothing"], { ok: false, error: { code: "UNKNOWN_PROCEDURE", message: "Unknown conveyor member: sample.nothing" } }],
     ["an inherited name is no member", ["toString"], { ok: false, error: { code: "UNKNOWN_PROCEDURE", message: "Unknown conveyor member: sample.toString" } }],
+    ["a member name that is no text", [42], { ok: false, error: { code: "UNKNOWN_PROCEDURE", message: "Unknown conveyor member: sample.42" } }],
+    ["a member name that is an object", [{ name: "greet" }], { ok: false, error: { code: "UNKNOWN_PROCEDURE", message: "Unknown conveyor member: sample.[object Object]" } }],
+    [
+      "a service's failed check is a refused input with its sentences",
+      ["checked"],
+      { ok: false, error: { code: "INVALID_INPUT", message: "Choose a port from 1 to 65535.", issues: [{ path: ["port"], message: "Choose a port from 1 to 65535.", code: "too_small" }] } },
+    ],
     ["an event called", ["tick", 1], { ok: false, error: { code: "HANDLER_ERROR", message: "sample.tick is an event — use .subscribe()" } }],
   ])("%s", async (_, args, reply) => {
     const { page, call } = setup();
@@ -136,7 +145,7 @@ describe("query and command calls", () => {
     const answer = ipc.syncHandlers.get("conveyor:manifest")!;
     expect(answer()).toBe(router.manifest);
     expect(page.transport.sendSync("conveyor:manifest")).toEqual({
-      sample: { greet: "query", noInput: "query", openUrl: "command", plain: "command", busy: "command", bare: "command", odd: "command", whoAmI: "query", slow: "query", tick: "event" },
+      sample: { greet: "query", noInput: "query", openUrl: "command", plain: "command", busy: "command", bare: "command", odd: "command", checked: "command", whoAmI: "query", slow: "query", tick: "event" },
     });
   });
 });

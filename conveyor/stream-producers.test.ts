@@ -7,7 +7,7 @@ import { ConveyorError } from "./errors";
 import type { StreamMessage } from "./protocol";
 import { registerRouter } from "./register";
 import { MemoryIpc, type MemoryPage } from "./testing/memory-channel";
-import { createWindowManager } from "./window-manager";
+import { createWindowManager } from "../lib/main/windows/window-manager";
 
 const { stream, query, defineModule } = initConveyor<ConveyorContext>();
 

@@ -3,7 +3,7 @@ import { setupEvents } from "./events";
 import { registerConveyor } from "./main";
 import { router } from "./router";
 import { FakeWindow, MemoryIpc } from "./testing/memory-channel";
-import { createWindowManager } from "./window-manager";
+import { createWindowManager } from "../lib/main/windows/window-manager";
 
 // The development log would print a line per call.
 beforeEach(() => {

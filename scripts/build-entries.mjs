@@ -5,4 +5,5 @@ export const ENTRIES = [
   { in: "lib/preload/bridge.ts", out: "out/preload/bridge.js", platform: "browser", format: "iife" },
   { in: "lib/main/projects/discovery/worker.ts", out: "out/main/discovery-worker.js", platform: "node", format: "esm" },
   { in: "lib/capture/in-page/index.ts", out: "out/capture/capture-bundle.js", platform: "browser", format: "iife" },
+  { in: "lib/capture/in-page/trail.ts", out: "out/capture/trail-bundle.js", platform: "browser", format: "iife" },
 ];

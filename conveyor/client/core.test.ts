@@ -9,7 +9,7 @@ import { ConveyorError } from "../errors";
 import { registerRouter } from "../register";
 import type { AppRouter } from "../router";
 import { MemoryIpc } from "../testing/memory-channel";
-import { createWindowManager } from "../window-manager";
+import { createWindowManager } from "../../lib/main/windows/window-manager";
 import { createAppClient } from "./app-client";
 import { createConveyorClient } from "./plain-client";
 import { streamIterator } from "./stream-iterator";

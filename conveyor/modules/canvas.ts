@@ -3,11 +3,13 @@ import { z } from "zod";
 import { liveCaptureBlock } from "../../lib/local-development/live-site";
 import { ownPresetWidth, presetWidthSchema } from "../../lib/capture/preset-width-schema";
 import { isRedirect, type CaptureOutcome } from "../../lib/capture/types";
-import { track } from "../../lib/main/analytics/analytics";
+import { hasCredentials, SITE_URL_CREDENTIALS } from "../../lib/projects/model";
+import { projectIdSchema } from "../../lib/main/projects/content/digest";
+import { track } from "../../lib/main/analytics/analytics.stand-in";
 import { captureFailure } from "../../lib/main/canvas/capture-failure";
 import { cancelCapture, capture } from "../../lib/main/canvas/capture-pipeline";
 import { readLayerClipboard, readSystemClipboard, writeLayerClipboard } from "../../lib/main/canvas/clipboard";
-import { replayTrail } from "../../lib/main/canvas/neighbours";
+import { replayTrail } from "../../lib/main/canvas/page-states.stand-in";
 import { captureOwner } from "../../lib/main/canvas/window-owner";
 import { existingLocalDevelopment } from "../../lib/main/local-development/service";
 import { projectOwner } from "../../lib/main/projects/ownership/owners";
@@ -23,14 +25,14 @@ const webUrl = z.string().refine((value) => {
   } catch {
     return false;
   }
-}, "Use an HTTP or HTTPS URL");
+}, "Use an HTTP or HTTPS URL").refine((value) => !hasCredentials(value), SITE_URL_CREDENTIALS);
 
 const preset = z.enum(["desktop", "tablet", "mobile"]);
 
 const captureInput = z.object({
   url: webUrl,
   requestId: z.uuid(),
-  projectId: z.uuid(),
+  projectId: projectIdSchema,
   width: presetWidthSchema("desktop"),
 });
 
@@ -38,7 +40,7 @@ const replayInput = z
   .object({
     url: webUrl,
     requestId: z.uuid(),
-    projectId: z.uuid(),
+    projectId: projectIdSchema,
     preset,
     width: z.number(),
     trail: z.array(z.looseObject({})).min(1).max(50),

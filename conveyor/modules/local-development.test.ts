@@ -5,13 +5,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { shutdownLocalDevelopment } from "../../lib/main/local-development/shutdown";
-import { TEST_SERVER } from "../../lib/main/local-development/manager/manager-fixture";
+import { TEST_SERVER } from "../../lib/main/local-development/manager/manager.fixture";
 import { running } from "../../lib/main/local-development/processes/liveness";
 import { createRouter } from "../build-router";
 import { eventChannel } from "../protocol";
 import { registerRouter } from "../register";
 import { FakeWindow, MemoryIpc, type MemoryPage } from "../testing/memory-channel";
-import { createWindowManager } from "../window-manager";
+import { createWindowManager } from "../../lib/main/windows/window-manager";
 import { localDevelopmentModule, setupLocalDevelopmentEvents } from "./local-development";
 
 type Reply = { ok: true; data?: any } | { ok: false; error: { code: string; message: string } };

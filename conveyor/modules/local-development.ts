@@ -10,6 +10,7 @@ import { cancelSetup, setupFolder } from "../../lib/main/local-development/manag
 import { CONFIRMATION_EXPIRED } from "../../lib/main/local-development/manager/messages";
 import { linkProject, refreshProjects } from "../../lib/main/local-development/manager/project-link";
 import { localDevelopment } from "../../lib/main/local-development/service";
+import { projectIdSchema } from "../../lib/main/projects/content/digest";
 import { recordShown, showFolderDialog } from "../../lib/main/shell/dialogs";
 import type { AppWindow } from "../../lib/main/shell/types";
 import { command, defineModule, event, requireAppWindow, type ConveyorContext } from "../context";
@@ -118,7 +119,7 @@ export const localDevelopmentModule = defineModule({
       }
     },
   ),
-  link: command(z.object({ projectId: z.uuid(), profileId: profileId.nullable() }), ({ ctx, input }) =>
+  link: command(z.object({ projectId: projectIdSchema, profileId: profileId.nullable() }), ({ ctx, input }) =>
     linkProject(localDevelopment(), appWindow(ctx), input.projectId, input.profileId),
   ),
   state: event(z.custom<ServerSnapshot>()),

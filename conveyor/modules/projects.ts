@@ -20,7 +20,7 @@ import {
 } from "../../lib/main/projects/ownership/projects-service";
 import { cancelScan, pageDiscovery } from "../../lib/main/projects/ownership/scans";
 import { serializeProject } from "../../lib/main/projects/ownership/serialize-project";
-import { hasSiteSignIn } from "../../lib/main/projects/neighbours/capture";
+import { hasSiteSignIn } from "../../lib/main/site-session/site-sessions-service";
 import { projectLibrary } from "../../lib/main/projects/store/library";
 import { projectEvents } from "../../lib/main/projects/events";
 import type { AppWindow } from "../../lib/main/shell/types";

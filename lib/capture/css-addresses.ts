@@ -24,3 +24,16 @@ export function absoluteUrls(value: string, base: string): string {
     return absolute ? `url("${absolute}")` : whole;
   });
 }
+
+const IMPORT_PARAMS = /^\s*(?:url\(\s*)?(['"]?)([^'"\s)]+)\1\s*\)?\s*(.*)$/s;
+
+/** An import rule's parameters: the address as written and the conditions after it; undefined when they do not read. */
+export function importParams(params: string): { written: string; conditions: string } | undefined {
+  const match = IMPORT_PARAMS.exec(params);
+  return match ? { written: match[2], conditions: match[3].trim() } : undefined;
+}
+
+/** Conditions an inlined import cannot keep: a cascade layer or a feature query has no media-rule form. */
+export function unsupportedImportCondition(conditions: string): boolean {
+  return /\b(layer|supports)\b/i.test(conditions);
+}

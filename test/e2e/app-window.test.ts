@@ -35,8 +35,9 @@ describe("the first app window", () => {
     }));
     expect(frames).toBe(3);
 
-    // The test driver's socket is the current user's alone.
-    expect(statSync(app.env.PELK_TEST_DRIVER!).mode & 0o777).toBe(0o600);
+    // The test driver's socket and the instance socket are the current user's alone, in a folder only they may enter.
+    for (const socket of [app.env.PELK_TEST_DRIVER!, `${app.dataFolder}/instance.sock`]) expect(statSync(socket).mode & 0o077).toBe(0);
+    expect(statSync(app.dataFolder).mode & 0o777).toBe(0o700);
 
     const pids = app.processes();
     expect(pids.length).toBeGreaterThan(2);

@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { CaptureResult } from "../../lib/capture/types";
-import { page, project } from "../../lib/main/projects/store/store-fixture";
+import { page, project } from "../../lib/main/projects/store/store.fixture";
 import { elements, headOf } from "../fixtures/capture/helpers";
 import { serveSite, type TestSite } from "../fixtures/capture/site";
 import { closeAllApps, launchApp, type LaunchedApp } from "../harness/app";

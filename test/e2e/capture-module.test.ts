@@ -10,7 +10,7 @@ import { canvasModule } from "../../conveyor/modules/canvas";
 import { eventChannel } from "../../conveyor/protocol";
 import { registerRouter } from "../../conveyor/register";
 import { FakeWindow, MemoryIpc, type MemoryPage } from "../../conveyor/testing/memory-channel";
-import { createWindowManager } from "../../conveyor/window-manager";
+import { createWindowManager } from "../../lib/main/windows/window-manager";
 import type { CaptureResult } from "../../lib/capture/types";
 import { captureBundleText } from "../../lib/main/canvas/capture-bundle";
 import { BrowserSessions } from "../../lib/main/shell/sessions";
@@ -35,7 +35,7 @@ beforeAll(async () => {
   });
   data = mkdtempSync(join(tmpdir(), "pelk-canvas-"));
   sessions = new BrowserSessions({ executablePath: chromiumPath(), dataFolder: data });
-  configureSiteSessions(sessions, data);
+  configureSiteSessions(sessions);
   const ipc = new MemoryIpc();
   page = ipc.page();
   stranger = ipc.page();
@@ -61,6 +61,7 @@ const step = { kind: "click", text: "Open", attributes: {} };
 describe("input checks", () => {
   test.each([
     ["a file address", { url: "file:///etc/hosts" }, "Use an HTTP or HTTPS URL"],
+    ["an address with user info", { url: "http://user:secret@127.0.0.1/" }, "Site URLs cannot contain credentials."],
     ["a Desktop width of 1023", { width: 1023 }, undefined],
     ["a Desktop width of 2561", { width: 2561 }, undefined],
   ])("capture refuses %s", async (_name, overrides, message) => {

@@ -4,8 +4,8 @@ import { randomUUID } from "node:crypto";
 import { readdirSync, readFileSync, truncateSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { capture, ORIGIN, page, project } from "../../lib/main/projects/store/store-fixture";
-import { type Answer, startTestSite, urlset } from "../../lib/main/projects/discovery/test-site";
+import { capture, ORIGIN, page, project } from "../../lib/main/projects/store/store.fixture";
+import { type Answer, startTestSite, urlset } from "../../lib/main/projects/discovery/test-site.fixture";
 import { closeAllApps, delay, launchApp, until, type LaunchedApp } from "../harness/app";
 import { ROOT } from "../harness/build";
 import { pageScript } from "../support/page-script";
@@ -100,6 +100,22 @@ describe("projects in app windows", () => {
     expect(await call(second, "manage", { id: home.id, action: "rename", name: "Theirs" })).toEqual({
       error: "Close the project in its editing window first.",
     });
+  });
+
+  test("a project id in capitals names the same project: one owner, one folder, one card", async () => {
+    const id = randomUUID();
+    const upper = id.toUpperCase();
+    expect(await ok(second, "claim", { id: upper })).toBe(true);
+    expect(await ok("main", "claim", { id })).toBe(false);
+    const digest = await ok(second, "capture", { id: upper, capture: capture("Capitals") });
+    await ok(second, "save", { project: project(upper, [page(`${ORIGIN}/`, digest)], { name: "Capitals" }), recipes: {} });
+    expect(await call("main", "save", { project: project(id, [page(`${ORIGIN}/`, digest)], { name: "Theirs" }), recipes: {} })).toEqual({
+      error: "Project is open in another window.",
+    });
+    expect((await ok(second, "open", { id })).project.id).toBe(id);
+    expect(readdirSync(join(app.dataFolder, "projects")).filter((name) => name.toLowerCase() === id)).toEqual([id]);
+    expect((await ok(second, "list")).filter((card: { id: string }) => card.id.toLowerCase() === id).map((card: { id: string }) => card.id)).toEqual([id]);
+    await ok(second, "release");
   });
 
   test("pages are deleted with their address suppressed, and the last page is kept", async () => {

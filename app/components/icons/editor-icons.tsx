@@ -1,4 +1,4 @@
-import { cn } from "../../../lib/utils/cn";
+import { cn } from "../cn";
 import { Svg, type IconProps } from "./icon-base";
 
 export function ReloadIcon({ className }: IconProps) {
@@ -309,6 +309,15 @@ export function ChevronRightIcon({ className }: IconProps) {
   return (
     <Svg width={16} style="line" className={className}>
       <path d="M6.25 4.5L9.75 8l-3.5 3.5" />
+    </Svg>
+  );
+}
+
+export function QuestionMark({ className }: IconProps) {
+  return (
+    <Svg width={16} style="line" className={className}>
+      <path d="M6 6.1a2.1 2.1 0 014.1.6c0 1.4-2.1 1.9-2.1 3.05" />
+      <path d="M8 12.4v.1" />
     </Svg>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode, SVGProps } from "react";
-import { cn } from "../../../lib/utils/cn";
+import { cn } from "../cn";
 
 export interface IconProps {
   className?: string;

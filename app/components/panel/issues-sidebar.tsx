@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { cn } from "../../../lib/utils/cn";
+import { cn } from "../cn";
 import { CloseIcon } from "../icons/editor-icons";
 import { Button } from "../ui/button";
 

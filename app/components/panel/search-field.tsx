@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import { cn } from "../../../lib/utils/cn";
+import { cn } from "../cn";
 import { CloseIcon, SearchIcon } from "../icons/editor-icons";
 
 export function SearchField({

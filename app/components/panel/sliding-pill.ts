@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from "react";
-import { cn } from "../../../lib/utils/cn";
+import { cn } from "../cn";
 
 export interface PillBox {
   left: number;

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { cn } from "../../../lib/utils/cn";
+import { cn } from "../cn";
 import type { ViewportPreset } from "../../../lib/capture/viewport-presets";
 
 function DeviceIcon({ className, children }: { className?: string; children: ReactNode }) {

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { viewportOrder, viewportPresets, type ViewportPreset } from "../../../lib/capture/viewport-presets";
-import { cn } from "../../../lib/utils/cn";
+import { cn } from "../cn";
 import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from "../ui/tooltip";
 import { viewportIcons } from "./viewport-icons";
 

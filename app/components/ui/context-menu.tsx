@@ -1,6 +1,6 @@
 import { ContextMenu as MenuPrimitive } from "radix-ui";
 import type { ComponentProps } from "react";
-import { cn } from "../../../lib/utils/cn";
+import { cn } from "../cn";
 import { menuRow, menuSurface } from "./dropdown-menu";
 
 export const ContextMenu = MenuPrimitive.Root;

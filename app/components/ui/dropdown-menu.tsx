@@ -1,7 +1,7 @@
 import { ChevronRightIcon } from "lucide-react";
 import { DropdownMenu as MenuPrimitive } from "radix-ui";
 import type { ComponentProps } from "react";
-import { cn } from "../../../lib/utils/cn";
+import { cn } from "../cn";
 import { floatingSurface } from "./surface";
 
 export const DropdownMenu = MenuPrimitive.Root;

@@ -1,5 +1,5 @@
 import type { ComponentProps } from "react";
-import { cn } from "../../../lib/utils/cn";
+import { cn } from "../cn";
 
 export function Input({ className, type, ...props }: ComponentProps<"input">) {
   return (

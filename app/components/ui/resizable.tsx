@@ -1,7 +1,7 @@
 import { GripVerticalIcon } from "lucide-react";
 import type { ComponentProps } from "react";
 import { Group, Panel, Separator } from "react-resizable-panels";
-import { cn } from "../../../lib/utils/cn";
+import { cn } from "../cn";
 
 export function ResizablePanelGroup({ className, ...props }: ComponentProps<typeof Group>) {
   return (

@@ -1,6 +1,6 @@
 import { Separator as SeparatorPrimitive } from "radix-ui";
 import type { ComponentProps } from "react";
-import { cn } from "../../../lib/utils/cn";
+import { cn } from "../cn";
 
 export function Separator({
   className,

@@ -1,6 +1,6 @@
 import { Switch as SwitchPrimitive } from "radix-ui";
 import type { ComponentProps } from "react";
-import { cn } from "../../../lib/utils/cn";
+import { cn } from "../cn";
 
 type SwitchProps = ComponentProps<typeof SwitchPrimitive.Root> & { size?: "default" | "sm" };
 

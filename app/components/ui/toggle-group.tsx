@@ -1,6 +1,6 @@
 import { ToggleGroup as ToggleGroupPrimitive } from "radix-ui";
 import type { ComponentProps } from "react";
-import { cn } from "../../../lib/utils/cn";
+import { cn } from "../cn";
 
 export function ToggleGroup({ className, ...props }: ComponentProps<typeof ToggleGroupPrimitive.Root>) {
   return (

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useDropzone, type Accept, type FileRejection } from "react-dropzone";
-import { errorText } from "../../features/account/account-surface";
-import { trackImageUpload, uploadMediaFile } from "../../features/canvas/canvas-tools-surface";
+import { errorText } from "../../features/account/account.stand-in";
+import { trackImageUpload, uploadMediaFile } from "../../features/canvas/canvas-tools.stand-in";
 import { useMounted } from "./use-mounted";
 
 export interface ImageUploadOptions {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { canConnect, canReplace, liveSiteReady } from "../../../lib/local-development/live-site";
 import type { ServerState } from "../../../lib/local-development/types";
-import { cn } from "../../../lib/utils/cn";
+import { cn } from "../../components/cn";
 import { CloseIcon, TerminalIcon } from "../../components/icons/editor-icons";
 import { Button } from "../../components/ui/button";
 import { Popover, PopoverContent, PopoverTrigger } from "../../components/ui/popover";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { AppCandidate, CodebaseDiscovery } from "../../../lib/local-development/types";
 import { fixtureEachTest } from "../../test-fixtures/fixture-page";
-import { bridgeCalls, installBridge, push, release, setAnswers, type Answer } from "./fake-bridge";
+import { bridgeCalls, installBridge, push, release, setAnswers, type Answer } from "./fake-bridge.fixture";
 
 const fixture = fixtureEachTest();
 

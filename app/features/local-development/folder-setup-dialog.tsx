@@ -6,7 +6,7 @@ import { Dialog, DialogClose, DialogContent, DialogTitle } from "../../component
 import { devServerSetupPrompt, installToolsPrompt, launchFailurePrompt, missingTool } from "./agent-prompts";
 import { copyText } from "./copy-text";
 import { CopyIcon, NotReadyMark, Spinner } from "./icons";
-import { LoadingMark } from "./loading-mark-surface";
+import { LoadingMark } from "./loading-mark.stand-in";
 import type { FolderSetup, FolderStep } from "./use-folder-setup";
 import { useMounted } from "../../components/ui/use-mounted";
 

@@ -1,6 +1,6 @@
 // Icons only the local-development views use.
 import { Svg, type IconProps } from "../../components/icons/icon-base";
-import { cn } from "../../../lib/utils/cn";
+import { cn } from "../../components/cn";
 
 export function CopyIcon({ className }: IconProps) {
   return (

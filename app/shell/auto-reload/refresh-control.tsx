@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { cn } from "../../../lib/utils/cn";
+import { cn } from "../../components/cn";
 import { PageReloadIcon, ReloadIcon } from "../../components/icons/editor-icons";
 import { Popover, PopoverContent, PopoverTrigger } from "../../components/ui/popover";
 import { Tooltip, TooltipContent, TooltipTrigger } from "../../components/ui/tooltip";

@@ -1,4 +1,4 @@
-import { cn } from "../../../lib/utils/cn";
+import { cn } from "../../components/cn";
 import { Switch } from "../../components/ui/switch";
 import { switchOn, togglable, type AutoReloadControl } from "./auto-reload-rules";
 

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { trackError } from "../../features/account/account-surface";
+import { trackError } from "../../features/account/account.stand-in";
 import { ErrorScreen } from "./error-screen";
 
 interface Props {

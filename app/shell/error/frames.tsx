@@ -1,4 +1,4 @@
-import { cn } from "../../../lib/utils/cn";
+import { cn } from "../../components/cn";
 import { ScrollArea, ScrollBar } from "../../components/ui/scroll-area";
 import { isExternalFrame } from "./error-report";
 

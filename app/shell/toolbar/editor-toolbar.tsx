@@ -1,9 +1,9 @@
 import { useState } from "react";
-import { cn } from "../../../lib/utils/cn";
-import { AgentStatusControl } from "../../features/agents/agents-surface";
-import { BrandMenu, MembersButton } from "../../features/account/account-surface";
-import { IconTool, InsertMenu, MediaTool, type Tool } from "../../features/canvas/canvas-tools-surface";
-import { DevServerControl } from "../../features/local-development/dev-server-surface";
+import { cn } from "../../components/cn";
+import { AgentStatusControl } from "../../features/agents/agents.stand-in";
+import { BrandMenu, MembersButton } from "../../features/account/account.stand-in";
+import { IconTool, InsertMenu, MediaTool, type Tool } from "../../features/canvas/canvas-tools.stand-in";
+import { DevServerControl } from "../../features/local-development/dev-server-control";
 import { DropdownMenuItem, DropdownMenuSeparator } from "../../components/ui/dropdown-menu";
 import { TooltipProvider } from "../../components/ui/tooltip";
 import { hotkeyLabel } from "../hotkeys/hotkey-label";

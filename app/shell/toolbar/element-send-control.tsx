@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import { Button } from "../../components/ui/button";
-import { ElementSendDialog } from "../../features/agents/agents-surface";
+import { ElementSendDialog } from "../../features/agents/agents.stand-in";
 import { PublishIcon } from "./toolbar-icons";
 import type { ElementSendBinding } from "./toolbar-types";
 

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef } from "react";
 import { Button } from "../../components/ui/button";
-import { useApplyOpener, useSendDialog } from "../../features/agents/agents-surface";
+import { useApplyOpener, useSendDialog } from "../../features/agents/agents.stand-in";
 import { useAppHotkeys } from "../hotkeys/use-app-hotkeys";
 import { PublishIcon } from "./toolbar-icons";
 import type { PublishControl } from "./toolbar-types";

@@ -1,12 +1,14 @@
 // Makes captured CSS and media addresses self-contained: absolute addresses, fonts inlined where
 // the page may read them. Fonts it cannot read stay absolute; the main process keeps those.
-import type { Root } from "postcss";
+import type { AtRule, Root } from "postcss";
 import safeParser from "postcss-safe-parser";
-import { absoluteAddress, absoluteUrls } from "../css-addresses";
+import { absoluteAddress, absoluteUrls, importParams, unsupportedImportCondition } from "../css-addresses";
+import type { ImportedSheets } from "./document-css";
 import { assetMediaType } from "./media-type";
 
 export interface CaptureAssets {
-  normalizeCss(css: string, base: string): Promise<string>;
+  /** Absolute addresses, readable fonts inlined, `imports` inlined; any other import is dropped, as a rebuilt copy may load no style. */
+  normalizeCss(css: string, base: string, imports?: ImportedSheets): Promise<string>;
   linked(address: string | null | undefined, base: string): Promise<string>;
 }
 
@@ -74,21 +76,43 @@ export function captureAssets(deadline: number, warnings: { add(text: string): v
     await Promise.all(work);
   }
 
+  /** Makes the root's addresses absolute against `base` and puts each readable import in its rule's place. */
+  function settle(root: Root, base: string, imports: ImportedSheets): void {
+    root.walkDecls((declaration) => {
+      declaration.value = absoluteUrls(declaration.value, base);
+    });
+    const rules: AtRule[] = [];
+    root.walkAtRules(/^import$/i, (rule) => {
+      rules.push(rule);
+    });
+    for (const rule of rules) {
+      const params = importParams(rule.params);
+      const address = params && absoluteAddress(params.written, base);
+      const imported = address ? imports.get(address) : undefined;
+      if (!params || !imported) {
+        warnings.add(`CSS import failed: ${params?.written ?? rule.params}`);
+        rule.remove();
+      } else if (unsupportedImportCondition(params.conditions)) {
+        warnings.add(`Unsupported CSS import condition: ${params.conditions}`);
+        rule.remove();
+      } else {
+        const inner = safeParser(params.conditions ? `@media ${params.conditions}{${imported.text}}` : imported.text) as Root;
+        settle(inner, imported.href, imported.imports);
+        rule.replaceWith(inner.nodes);
+      }
+    }
+  }
+
   return {
-    async normalizeCss(css, base) {
+    async normalizeCss(css, base, imports = new Map()) {
       let root: Root;
       try {
         root = safeParser(css) as Root;
+        settle(root, base, imports);
       } catch {
         warnings.add("A style sheet could not be read and was left out.");
         return "";
       }
-      root.walkDecls((declaration) => {
-        declaration.value = absoluteUrls(declaration.value, base);
-      });
-      root.walkAtRules(/^import$/i, (rule) => {
-        rule.params = absoluteUrls(rule.params, base);
-      });
       await inlineFonts(root);
       return root.toString();
     },

@@ -1,5 +1,5 @@
 // The in-page capture: the live, loaded page turned into a capture result.
-import { createMirror, snapshot } from "rrweb-snapshot";
+import { createMirror, snapshot, type Mirror } from "rrweb-snapshot";
 import { fillHead, headIds } from "../capture-policy";
 import { NODE_TYPE, type CaptureOptions, type CaptureResult, type ObservedMotion, type SnapshotNode } from "../types";
 import { captureAssets } from "./capture-assets";
@@ -7,11 +7,11 @@ import { DescriptorReads, describeElement } from "./descriptors";
 import { documentCss } from "./document-css";
 import { captureFrame, frameDocument, keptFrameSrc, serializerOptions } from "./frames";
 import { materialize, pageHeight } from "./materialize";
-import { startMotionWatch, startPageLoadRecord, type MotionWatch } from "./motion-watch";
+import { pageLoadMotion, watchMotion, type MotionWatch, type PageLoadMotion } from "./motion-watch";
 import { bounded, startRun } from "./run-check";
 import { animatedProperties, keptElement, sanitizeElement } from "./sanitize";
 import { motionSettled, oneFrame } from "./settle";
-import { documentSources } from "./source-hints";
+import { documentSources } from "./source-hints.stand-in";
 import { detectWebsiteSettings, socialImageHash } from "./website-settings";
 import { isElement } from "./dom-kinds";
 
@@ -47,7 +47,26 @@ function favicon(): string | undefined {
   return icon?.href || undefined;
 }
 
-export async function capturePage(deadline: number, options: CaptureOptions = {}): Promise<CaptureResult> {
+/** What a page-state capture adds to the snapshot. */
+export interface SnapshotHooks {
+  /** A mirror whose nodes keep their ids; the serializer numbers every other node itself. */
+  mirror?: Mirror;
+  /** Runs between serializing and sanitizing, in the same task, while the tree and the page agree. */
+  afterSnapshot?(tree: SnapshotNode): void;
+}
+
+function countNodes(tree: SnapshotNode): number {
+  let count = 0;
+  const pending = [tree];
+  while (pending.length > 0) {
+    const node = pending.pop()!;
+    count += 1;
+    if (node.childNodes) pending.push(...node.childNodes);
+  }
+  return count;
+}
+
+export async function capturePage(deadline: number, options: CaptureOptions = {}, hooks: SnapshotHooks = {}): Promise<CaptureResult> {
   const check = startRun(deadline, options.runId);
   const warnings = new Warnings();
   warnings.add(GENERAL_NOTICE);
@@ -63,23 +82,27 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
   const watched = !options.interactive;
   let watch: MotionWatch | undefined;
   let firstViewportHeight: number | undefined;
-  const pageLoad = watched ? startPageLoadRecord() : undefined;
+  let pageLoad: PageLoadMotion | undefined;
+  let recorded = false;
 
   try {
     check();
     if (watched) {
-      watch = startMotionWatch();
+      // Opened with the watch, so that a capture that fails later still counts as a watcher of this load.
+      pageLoad = pageLoadMotion();
+      watch = watchMotion(document);
+      // The viewport watch has its first records only after a rendered frame.
       await oneFrame();
       await timed("materializeMs", () => materialize(check, !!options.fast, warnings));
       check();
       window.scrollTo({ top: 0, left: 0, behavior: "instant" });
       await timed("motionSettleMs", () => bounded(motionSettled(MOTION_SETTLE_MS), MOTION_SETTLE_MS, deadline));
-      const watchStart = performance.now();
       const seen = watch.finish();
       watch = undefined;
-      timings.motionWatchMs = Math.round(performance.now() - watchStart);
+      timings.motionWatchMs = seen.ms;
       firstViewportHeight = seen.viewportHeight;
-      pageLoad!.record(seen.motions);
+      pageLoad.record(seen.motions);
+      recorded = true;
     }
     check();
     await timed("fontsMs", () => bounded(document.fonts.ready, FONTS_CAP_MS, deadline));
@@ -93,10 +116,11 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
     timings.sourceHintsMs = Math.round(performance.now() - hintsStart);
 
     const snapshotStart = performance.now();
-    const mirror = createMirror();
+    const mirror = hooks.mirror ?? createMirror();
     const tree = snapshot(document, serializerOptions(mirror, (src) => keptFrameSrc(src))) as SnapshotNode | null;
     if (!tree) throw new Error("The page could not be serialized.");
-    const nodeCount = mirror.getIds().length;
+    hooks.afterSnapshot?.(tree);
+    const nodeCount = countNodes(tree);
 
     const assets = captureAssets(deadline, warnings);
     const animated = animatedProperties(document);
@@ -205,5 +229,6 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
     return result;
   } finally {
     watch?.stop();
+    if (pageLoad && !recorded) pageLoad.record(new Map());
   }
 }

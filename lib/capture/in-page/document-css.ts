@@ -1,12 +1,40 @@
 // Reading a document's style sheets as normalized CSS texts.
 import safeParser from "postcss-safe-parser";
-import { tokenSheet, WebsiteView } from "./website-view";
+import { tokenSheet, WebsiteView } from "../../preview/website-view.stand-in";
 
 interface SheetWorld {
   /** Style elements that replaced linked sheets, with the text the main process resolved for them. */
   pelkResolvedSheets?: WeakMap<Element, string>;
 }
 import { isElement } from "./dom-kinds";
+
+/** Imported sheets the page could read, by absolute address, each with its own readable imports. */
+export type ImportedSheets = ReadonlyMap<string, { href: string; text: string; imports: ImportedSheets }>;
+
+// Below a linked sheet the main process inlines four levels; the page's own imports get as many.
+const MAX_IMPORT_DEPTH = 4;
+
+/** CSSRule.IMPORT_RULE; each frame has its own constructors, so instanceof fails there. */
+function isImportRule(rule: CSSRule): rule is CSSImportRule {
+  return rule.type === 3;
+}
+
+/** The sheet's imports whose rules the page may read; a failed or cross-origin import is absent. */
+export function readableImports(sheet: CSSStyleSheet, depth = 0): ImportedSheets {
+  const found = new Map<string, { href: string; text: string; imports: ImportedSheets }>();
+  if (depth >= MAX_IMPORT_DEPTH) return found;
+  for (const rule of sheetRules(sheet) ?? []) {
+    const imported = isImportRule(rule) ? rule.styleSheet : null;
+    const rules = imported?.href ? sheetRules(imported) : undefined;
+    if (!imported?.href || !rules) continue;
+    found.set(imported.href, {
+      href: imported.href,
+      text: rules.map((inner) => inner.cssText).join("\n"),
+      imports: readableImports(imported, depth + 1),
+    });
+  }
+  return found;
+}
 
 export interface KeyedSheet {
   key: Node | CSSStyleSheet;
@@ -64,7 +92,7 @@ function injected(sheet: CSSStyleSheet): boolean {
 
 export async function documentCss(
   doc: Document,
-  normalizeCss: (css: string, base: string) => Promise<string>,
+  normalizeCss: (css: string, base: string, imports?: ImportedSheets) => Promise<string>,
   warnings: { add(text: string): void },
   resolved?: Record<string, string>,
 ): Promise<string[]> {
@@ -79,7 +107,7 @@ export async function documentCss(
       continue;
     }
     const media = sheet.media?.mediaText;
-    texts.push(await normalizeCss(media ? `@media ${media}{${css}}` : css, href ?? doc.baseURI));
+    texts.push(await normalizeCss(media ? `@media ${media}{${css}}` : css, href ?? doc.baseURI, readableImports(sheet)));
   }
   return texts;
 }

@@ -1,18 +1,17 @@
 // The capture bundle: one script that defines the PelkCapture global in the capture's script world.
+import { takeBaseline } from "./baseline";
+import { captureDifference, markCapture } from "./capture-difference";
 import { capturePage } from "./capture-page";
 import { answerCustomElements } from "./isolated-world";
-
-function later(name: string): () => Promise<never> {
-  return () => Promise.reject(new Error(`${name} is not available in this version.`));
-}
+import { locateStep, settleStep } from "./replay-steps";
 
 const PelkCapture = {
   capturePage,
-  takeBaseline: later("Page-state baselines"),
-  markCapture: later("Page-state capture"),
-  captureDifference: later("Page-state capture"),
-  locateStep: later("Trail replay"),
-  settleStep: later("Trail replay"),
+  takeBaseline,
+  markCapture,
+  captureDifference,
+  locateStep,
+  settleStep,
 };
 
 answerCustomElements();

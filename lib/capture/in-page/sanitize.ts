@@ -3,7 +3,7 @@ import type { SnapshotNode } from "../types";
 import type { CaptureAssets } from "./capture-assets";
 import { frameDocument, playerFrame } from "./frames";
 import { markedHoverCss } from "./hover-rules";
-import { authoredText, sheetRules } from "./document-css";
+import { authoredText, readableImports, sheetRules } from "./document-css";
 import { hasTag, isShadowRoot, keyframeTarget } from "./dom-kinds";
 
 export const BLOCKED_TAGS = new Set([
@@ -158,7 +158,7 @@ export function sanitizeElement(
       const text = authoredText(element.sheet) ?? rules.map((rule) => rule.cssText).join("\n");
       const css = `${text}\n${markedHoverCss(element.sheet)}`;
       node.childNodes = [];
-      jobs.push(assets.normalizeCss(css, base).then((normalized) => (attributes._cssText = normalized)));
+      jobs.push(assets.normalizeCss(css, base, readableImports(element.sheet)).then((normalized) => (attributes._cssText = normalized)));
     }
   }
 

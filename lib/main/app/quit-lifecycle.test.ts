@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { Emitter } from "../shell/emitter";
+import { Emitter } from "../base/emitter";
 import type { CloseRequest } from "../shell/types";
 import { appQuitting, cancelAppQuit, setupManagedServerQuit } from "./managed-server-quit";
 import { AppLifecycle, type LifecycleWindow } from "./quit-lifecycle";

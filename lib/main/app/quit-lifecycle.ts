@@ -1,7 +1,7 @@
 // The application's life as the rest of the main process sees it: ready,
 // before-quit, a holdable close per window, will-quit (holdable), all windows
 // closed, activate, quit and exit.
-import { Emitter } from "../shell/emitter";
+import { Emitter } from "../base/emitter";
 import type { CloseRequest, Unsubscribe } from "../shell/types";
 
 export interface HoldableNotice {

@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, chownSync, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { afterEach, describe, expect, test } from "vitest";
 import { instanceSocketPath, requestSingleInstanceLock, type InstanceLock } from "./single-instance";
 
@@ -52,9 +52,55 @@ describe("single-instance lock", () => {
     locks.push(lock!);
   });
 
-  test("a data folder too deep for a socket path still gets one", () => {
+  test("the socket is the user's alone from the start, whatever the process's umask", async () => {
+    const data = folder();
+    const previous = process.umask(0);
+    try {
+      locks.push((await requestSingleInstanceLock(data, () => {}))!);
+    } finally {
+      process.umask(previous);
+    }
+    expect(statSync(instanceSocketPath(data)).mode & 0o077).toBe(0);
+  });
+
+  test("a data folder too deep for a socket path gets one in a private runtime folder", () => {
     const deep = join("/tmp", "x".repeat(120));
-    expect(Buffer.byteLength(instanceSocketPath(deep))).toBeLessThanOrEqual(100);
-    expect(instanceSocketPath(deep)).not.toBe(instanceSocketPath(`${deep}y`));
+    const session = folder();
+    chmodSync(session, 0o700);
+    expect(instanceSocketPath(deep, { XDG_RUNTIME_DIR: session })).toMatch(new RegExp(`^${session}/pelk-[0-9a-f]{24}\\.sock$`));
+    expect(instanceSocketPath(deep, {})).not.toBe(instanceSocketPath(`${deep}y`, {}));
+
+    // Without a session folder: one of ours in the temporary folder, never one others may enter.
+    const temporary = folder();
+    const saved = process.env.TMPDIR;
+    process.env.TMPDIR = temporary;
+    try {
+      chmodSync(session, 0o755);
+      const path = instanceSocketPath(deep, { XDG_RUNTIME_DIR: session });
+      expect(Buffer.byteLength(path)).toBeLessThanOrEqual(100);
+      expect(dirname(path)).toBe(join(temporary, `pelk-${process.getuid!()}`));
+      expect(statSync(dirname(path)).mode & 0o777).toBe(0o700);
+      chmodSync(dirname(path), 0o777);
+      expect(() => instanceSocketPath(deep, {})).toThrow(/Pelk will not use .* for its sockets/);
+    } finally {
+      if (saved === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = saved;
+    }
+  });
+
+  test.runIf(process.getuid?.() === 0)("another user's socket is never signalled nor removed", async () => {
+    const data = folder();
+    const path = instanceSocketPath(data);
+    let connections = 0;
+    const server = createServer(() => connections++);
+    await new Promise<void>((resolve) => server.listen(path, resolve));
+    try {
+      chownSync(path, 65534, 65534);
+      await expect(requestSingleInstanceLock(data, () => {})).rejects.toThrow(/belongs to another user/);
+      expect(connections).toBe(0);
+      expect(existsSync(path)).toBe(true);
+    } finally {
+      server.close();
+    }
   });
 });

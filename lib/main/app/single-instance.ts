@@ -1,20 +1,36 @@
 // One running instance per data folder, through a Unix-domain socket inside it.
 // A later launch connects, signals the first instance and exits.
 import { createHash } from "node:crypto";
-import { unlinkSync } from "node:fs";
+import { mkdirSync, unlinkSync } from "node:fs";
 import { createConnection, createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { createOwnerOnly, isPrivateFolder, OWNER_ONLY_FOLDER, ownedByAnotherUser } from "../base/owner-only";
 
 const SIGNAL = "second-instance\n";
 // Socket paths are limited to about 104 bytes on macOS and 108 on Linux.
 const MAX_SOCKET_PATH = 100;
 
-export function instanceSocketPath(dataFolder: string): string {
+/**
+ * A folder for sockets that only the current user can enter: the session's runtime folder, else
+ * one of ours in the temporary folder, refused when someone else made it or opened it up.
+ */
+export function runtimeFolder(env: NodeJS.ProcessEnv = process.env): string {
+  const session = env.XDG_RUNTIME_DIR;
+  if (session && isPrivateFolder(session)) return session;
+  const folder = join(tmpdir(), `pelk-${process.getuid?.() ?? "user"}`);
+  mkdirSync(folder, { recursive: true, mode: OWNER_ONLY_FOLDER });
+  if (!isPrivateFolder(folder)) {
+    throw new Error(`Pelk will not use ${folder} for its sockets: it belongs to another user or others may enter it. Remove it, or set XDG_RUNTIME_DIR.`);
+  }
+  return folder;
+}
+
+export function instanceSocketPath(dataFolder: string, env: NodeJS.ProcessEnv = process.env): string {
   const inside = join(dataFolder, "instance.sock");
   if (Buffer.byteLength(inside) <= MAX_SOCKET_PATH) return inside;
   const digest = createHash("sha256").update(dataFolder).digest("hex").slice(0, 24);
-  return join(tmpdir(), `pelk-${digest}.sock`);
+  return join(runtimeFolder(env), `pelk-${digest}.sock`);
 }
 
 export interface InstanceLock {
@@ -35,7 +51,8 @@ function signalRunning(path: string): Promise<boolean> {
 function listen(server: Server, path: string): Promise<boolean> {
   return new Promise((resolve, reject) => {
     server.once("error", (error: NodeJS.ErrnoException) => (error.code === "EADDRINUSE" ? resolve(false) : reject(error)));
-    server.listen(path, () => resolve(true));
+    // The socket is bound inside listen(), so it is created under the owner-only umask.
+    createOwnerOnly(() => server.listen(path, () => resolve(true)));
   });
 }
 
@@ -46,6 +63,8 @@ function listen(server: Server, path: string): Promise<boolean> {
 export async function requestSingleInstanceLock(dataFolder: string, onSecondInstance: () => void): Promise<InstanceLock | null> {
   const path = instanceSocketPath(dataFolder);
   for (let attempt = 0; attempt < 3; attempt++) {
+    // Another user's socket is neither signalled nor removed: it is no instance of ours.
+    if (ownedByAnotherUser(path)) throw new Error(`Pelk will not use ${path}: it belongs to another user.`);
     if (await signalRunning(path)) return null;
     // Nobody answers: a socket left by an instance that died is stale.
     try {

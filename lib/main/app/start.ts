@@ -3,29 +3,30 @@
 import { join } from "node:path";
 import { registerConveyor } from "../../../conveyor/main";
 import { setupEvents } from "../../../conveyor/events";
-import { createWindowManager } from "../../../conveyor/window-manager";
-import { account } from "../account/account";
-import { startAnalytics, shutdownAnalytics } from "../analytics/analytics";
-import { appData } from "../app-data/app-data";
-import { auth } from "../auth/auth";
-import { isExportWindow } from "../export-window/export-window";
+import { createWindowManager } from "../windows/window-manager";
+import { account } from "../account/account.stand-in";
+import { startAnalytics, shutdownAnalytics } from "../analytics/analytics.stand-in";
+import { appData } from "../app-data/app-data.stand-in";
+import { auth } from "../auth/auth.stand-in";
+import { isExportWindow } from "../export-window/export-window.stand-in";
 import { shutdownLocalDevelopment } from "../local-development/shutdown";
-import { installLogCapture } from "../log-capture/log-capture";
-import { installApplicationMenu } from "../menu/application-menu";
+import { installLogCapture } from "../log-capture/log-capture.stand-in";
+import { installMenu } from "../menu/application-menu";
 import { showErrorBox } from "../shell/dialogs";
 import { CHROMIUM_MISSING, findChromium } from "../shell/find-chromium.js";
 import { APP_ORIGIN } from "../shell/origins";
 import { BrowserSessions } from "../shell/sessions";
 import { shell, windowForPage } from "../shell/shell";
 import { configureSiteSessions } from "../site-session/site-sessions-service";
-import { startUpdates } from "../updates/updates";
+import { checkForUpdatesNow, startUpdates, updatesEnabled } from "../updates/updates";
+import { pushHistoryRequest } from "../../../conveyor/modules/web";
 import { configureAppWindows, openAppWindow, windowLabel } from "../windows/app-windows";
-import { BRIDGE_FILE, RENDERER_DIR, RESOURCES_DIR, dataFolder as appDataFolder } from "./app-paths";
-import { backgroundWindows } from "./background";
-import { APP_NAME, devServerUrl } from "./build-info";
+import { BRIDGE_FILE, RENDERER_DIR, RESOURCES_DIR, dataFolder as appDataFolder } from "../base/app-paths";
+import { backgroundWindows } from "../windows/background";
+import { APP_NAME, devServerUrl } from "../base/build-info";
 import { setupManagedServerQuit } from "./managed-server-quit";
 import { AppLifecycle } from "./quit-lifecycle";
-import { registerResourcesProtocol } from "./resources-protocol";
+import { registerResourcesProtocol } from "../windows/resources-protocol";
 import { requestSingleInstanceLock, type InstanceLock } from "./single-instance";
 import { startDeepLink } from "./start-address";
 import { startTestDriver } from "./test-driver";
@@ -113,15 +114,23 @@ export async function startApplication(): Promise<void> {
   }
 
   browserSessions = new BrowserSessions({ executablePath, dataFolder });
-  configureSiteSessions(browserSessions, dataFolder);
+  configureSiteSessions(browserSessions);
 
   lifecycle.ready();
-  installApplicationMenu();
+  installMenu({
+    platform: process.platform,
+    updatesEnabled,
+    windows: () => shell.allWindows().filter((window) => !isExportWindow(window)),
+    openWindow: () => void openAppWindow(),
+    quit: () => lifecycle.quit(),
+    checkForUpdatesNow,
+    pushHistoryRequest,
+  });
   account();
   appData();
   startAnalytics();
   void auth().start();
-  startUpdates();
+  startUpdates({ quit: () => lifecycle.quit() });
 
   configureAppWindows({
     dataFolder,

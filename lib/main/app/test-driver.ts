@@ -1,13 +1,15 @@
 // Lets the end-to-end harness drive the app without any debugging port:
-// JSON requests, one a line, over a Unix socket (mode 0600) inside the data
+// JSON requests, one a line, over an owner-only Unix socket inside the data
 // folder. Only in unpackaged builds started with PELK_TEST_DRIVER.
-import { chmodSync, unlinkSync } from "node:fs";
+import { unlinkSync } from "node:fs";
 import { createServer, type Socket } from "node:net";
 import { relative, resolve, isAbsolute } from "node:path";
 import type { Page } from "playwright-core";
 import type { ShellWindow } from "../shell/shell-window";
 import type { CloseRequest } from "../shell/types";
-import { isPackaged } from "./build-info";
+import { setPreviewContents } from "../preview/preview-contents.stand-in";
+import { isPackaged } from "../base/build-info";
+import { createOwnerOnly } from "../base/owner-only";
 
 export interface DriverHost {
   windows(): Array<{ label: string; window: ShellWindow }>;
@@ -129,6 +131,13 @@ export function startTestDriver(dataFolder: string, host: DriverHost): void {
       case "send":
         find(request.window).page.send(String(request.channel), request.payload);
         return null;
+      case "preview": {
+        // A live preview over the window, until live preview lands: it logs what it is asked to do.
+        const window = find(request.window);
+        const focused = request.focused === true;
+        setPreviewContents(window, request.show === false ? null : { isFocused: () => focused, edit: async (command) => void console.log(`[preview] ${command}`) });
+        return null;
+      }
       case "open":
         return host.openWindow(typeof request.page === "string" ? request.page : undefined);
       case "quit":
@@ -167,9 +176,6 @@ export function startTestDriver(dataFolder: string, host: DriverHost): void {
     unlinkSync(path);
   } catch {}
   const server = createServer(serve);
-  server.listen(path, () => {
-    chmodSync(path, 0o600);
-    console.log("[main] test driver ready");
-  });
+  createOwnerOnly(() => server.listen(path, () => console.log("[main] test driver ready")));
   server.unref();
 }

@@ -1,7 +1,7 @@
 // The capture bundle's script text, as the build writes it.
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { APP_ROOT } from "../app/app-paths";
+import { APP_ROOT } from "../base/app-paths";
 
 export const CAPTURE_BUNDLE_FILE = join(APP_ROOT, "out", "capture", "capture-bundle.js");
 

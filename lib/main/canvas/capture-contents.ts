@@ -4,7 +4,9 @@ import type { CaptureOptions, CaptureOutcome, CaptureResult, ElementSource } fro
 import { retainCaptureAssets } from "./asset-retention";
 import { captureBundleText } from "./capture-bundle";
 import type { CaptureJob } from "./capture-job";
-import { cardThumbnail, detectSiteStack, installSourceHints, recordSiteStack } from "./neighbours";
+import { cardThumbnail } from "./card-thumbnail.stand-in";
+import { detectSiteStack, recordSiteStack } from "./site-stack.stand-in";
+import { installSourceHints } from "./source-hints.stand-in";
 import { sameRoute } from "../../projects/model";
 import type { SiteContents, SiteSession } from "./site-contents";
 import { paceScrolling } from "./scroll-pace";

@@ -44,7 +44,7 @@ beforeAll(async () => {
   });
   data = mkdtempSync(join(tmpdir(), "pelk-capture-"));
   sessions = new BrowserSessions({ executablePath: chromiumPath(), dataFolder: data });
-  siteSessions = new SiteSessions(sessions, data);
+  siteSessions = new SiteSessions(sessions);
   session = await siteSessions.siteSession(projectId);
 });
 

@@ -73,6 +73,8 @@ export async function captureFresh(
     if (ready) await Promise.race([ready(), job.stopped]);
     outcome.timings = { ...outcome.timings, loadMs };
     return outcome;
+  } catch (error) {
+    throw page.failure(error);
   } finally {
     page.close();
   }

@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { afterAll, describe, expect, test } from "vitest";
-import { LAYER_FORMAT, MEDIA_MAX_BYTES, readLayerClipboard, readSystemClipboard, writeLayerClipboard, type PlatformClipboard } from "./clipboard";
+import { LAYER_FORMAT, MEDIA_MAX_BYTES, readLayerClipboard, readSystemClipboard, writeLayerClipboard } from "./clipboard";
+import type { PlatformClipboard } from "../shell/clipboard";
 
 /** The platform clipboard as a table of formats; the rules above it are what is tested. */
 class FormatTable implements PlatformClipboard {

@@ -2,6 +2,7 @@
 import { stat, readFile } from "node:fs/promises";
 import { basename } from "node:path";
 import { fileURLToPath } from "node:url";
+import type { PlatformClipboard } from "../shell/clipboard";
 
 export const LAYER_FORMAT = "application/x-pelk-layer";
 export const MEDIA_MAX_BYTES = 20 * 1024 * 1024;
@@ -12,15 +13,6 @@ export const WEB_CUSTOM_MAP: Partial<Record<NodeJS.Platform, string>> = {
   win32: "Web Custom Format Map",
   linux: 'application/web;type="custom/formatmap"',
 };
-
-/** The platform clipboard by format name. */
-export interface PlatformClipboard {
-  read(format: string): Buffer;
-  has(format: string): boolean;
-  readText(): string;
-  /** Replaces the clipboard's contents with this one format. */
-  write(format: string, data: Buffer): void;
-}
 
 export type SystemClipboard =
   | { kind: "file"; name: string; bytes: Uint8Array }

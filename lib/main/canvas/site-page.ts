@@ -1,7 +1,6 @@
 // The hidden site window: a page no one sees, of an exact viewport, on the project's site session.
 import type { BrowserContext, CDPSession } from "playwright-core";
 import { HiddenPage } from "../shell/hidden-page";
-import { hardenSitePage } from "../site-session/site-session";
 import type { CaptureJob } from "./capture-job";
 import { pageContents } from "./playwright-site";
 import type { SiteContents } from "./site-contents";
@@ -11,7 +10,12 @@ export interface SitePage {
   contents: SiteContents;
   load(url: string): Promise<SiteLoad>;
   close(): void;
+  /** Gives `failure`, or the designer's sentence for it when the page's browser closed under it. */
+  failure(failure: unknown): unknown;
 }
+
+/** When the site session's browser ends under a page: its sign-in was wiped or written out, or it crashed. */
+export const SITE_BROWSER_CLOSED = "The website's browser closed during the capture. Try again.";
 
 const WEB_ADDRESS = /^https?:\/\//i;
 
@@ -67,8 +71,9 @@ export async function openSitePage(site: BrowserContext, viewport: { width: numb
     void hidden.close();
   };
   job.onStop(close);
+  let closedOutside = false;
+  page.on("close", () => (closedOutside ||= !closed));
   const cdp = await site.newCDPSession(page);
-  await hardenSitePage(page);
   const status = await watchStatus(cdp);
   await guardNavigations(cdp);
   // New windows are denied: a popup of this page is closed as it appears.
@@ -88,5 +93,6 @@ export async function openSitePage(site: BrowserContext, viewport: { width: numb
       return siteLoad(url, { status: status(), destination: page.url(), error });
     },
     close,
+    failure: (failure) => (closedOutside ? new Error(SITE_BROWSER_CLOSED) : failure),
   };
 }

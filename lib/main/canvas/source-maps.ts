@@ -1,6 +1,6 @@
 // Resolving source hints' stack frames through the development server's source maps, on a budget.
 import type { ElementSource } from "../../capture/types";
-import { resolveBundledFrames } from "./neighbours";
+import { resolveBundledFrames } from "./source-hints.stand-in";
 import type { SiteSession } from "./site-contents";
 
 export const BUDGET_MS = 2_000;

@@ -1,14 +1,12 @@
 // Resolving a page's linked style sheets through the site session, imports included.
 import type { AtRule, Root } from "postcss";
 import safeParser from "postcss-safe-parser";
-import { absoluteUrls } from "../../capture/css-addresses";
+import { absoluteUrls, importParams, unsupportedImportCondition } from "../../capture/css-addresses";
 import { isWebAddress, type SiteFetch } from "./site-fetch";
 
 export const MAX_STYLESHEETS = 40;
 export const MAX_IMPORT_DEPTH = 4;
 export const MAX_STYLESHEET_BYTES = 4 * 1024 * 1024;
-
-const IMPORT_PARAMS = /^\s*(?:url\(\s*)?(['"]?)([^'"\s)]+)\1\s*\)?\s*(.*)$/s;
 
 export interface StylesheetRun {
   fetch: SiteFetch;
@@ -45,14 +43,13 @@ export async function resolveStylesheet(address: string, run: StylesheetRun, dep
 }
 
 async function inlineImport(rule: AtRule, sheet: string, run: StylesheetRun, depth: number): Promise<void> {
-  const match = IMPORT_PARAMS.exec(rule.params);
-  if (!match) {
+  const params = importParams(rule.params);
+  if (!params) {
     run.warnings.push(`Could not resolve CSS import in ${sheet}`);
     rule.remove();
     return;
   }
-  const [, , written, rest] = match;
-  const conditions = rest.trim();
+  const { written, conditions } = params;
   let imported: string;
   try {
     imported = await resolveStylesheet(new URL(written, sheet).href, run, depth + 1);
@@ -62,7 +59,7 @@ async function inlineImport(rule: AtRule, sheet: string, run: StylesheetRun, dep
     rule.remove();
     return;
   }
-  if (/\b(layer|supports)\b/i.test(conditions)) {
+  if (unsupportedImportCondition(conditions)) {
     run.warnings.push(`Unsupported CSS import condition: ${conditions}`);
     rule.remove();
     return;

@@ -1,6 +1,6 @@
 import { mkdir, open } from "node:fs/promises";
 import { dirname } from "node:path";
-import { replaceWith, temporaryPath } from "../fs/atomic-write";
+import { replaceWith, temporaryPath } from "../base/atomic-write";
 
 /** Replaces `path` with `content`, readable by the owner only; a crash leaves the old file or the new one. */
 export async function replaceFile(path: string, content: string): Promise<void> {

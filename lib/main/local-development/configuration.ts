@@ -3,6 +3,7 @@ import { realpath, stat } from "node:fs/promises";
 import { isAbsolute, relative } from "node:path";
 import { z } from "zod";
 import { localhostUrl } from "../../local-development/localhost-url";
+import { hasCredentials } from "../../projects/model/page-addresses";
 import type { LaunchConfiguration } from "../../local-development/types";
 
 export const LOCALHOST_URL_REQUIRED = "Choose a localhost HTTP or HTTPS URL.";
@@ -61,7 +62,7 @@ export async function canonicalConfiguration(input: unknown): Promise<LaunchConf
   const cwd = await realpath(valid.cwd);
   if (!within(codebase, cwd) || !(await stat(cwd)).isDirectory()) throw new Error(CWD_OUTSIDE_CODEBASE);
   const url = new URL(valid.url);
-  if (url.username !== "" || url.password !== "") throw new Error(URL_CREDENTIALS);
+  if (hasCredentials(url.href)) throw new Error(URL_CREDENTIALS);
   url.hash = "";
   const command: LaunchConfiguration["command"] =
     valid.command.kind === "script" ? { kind: "script", script: valid.command.script } : { kind: "shell", text: valid.command.text };

@@ -1,6 +1,6 @@
 // The main process's one development-server manager, over launch-profiles.json in the application-data folder.
 import { join } from "node:path";
-import { dataFolder } from "../app/app-paths";
+import { dataFolder } from "../base/app-paths";
 import { ServerManager } from "./manager/server-manager";
 import { Profiles } from "./profiles";
 

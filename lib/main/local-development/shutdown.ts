@@ -1,5 +1,5 @@
 // Before the app quits, every process tree it owns is stopped; servers it only connected to keep running.
-import { isPackaged } from "../app/build-info";
+import { isPackaged } from "../base/build-info";
 import { existingLocalDevelopment } from "./service";
 
 export async function shutdownLocalDevelopment(): Promise<void> {

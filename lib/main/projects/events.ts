@@ -1,6 +1,6 @@
 // The project event bus: main-process services follow what happens to stored projects.
 // Listeners run at the emit, in subscription order, and start their own asynchronous work.
-import { Emitter } from "../shell/emitter";
+import { Emitter } from "../base/emitter";
 
 export interface ProjectEventMap {
   saved: [id: string];

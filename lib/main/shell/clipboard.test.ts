@@ -1,4 +1,4 @@
-import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -6,23 +6,9 @@ import { pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { chromiumPath } from "../../../test/support/browser";
+import { startX } from "../../../test/support/xvfb";
 import { LAYER_FORMAT, readLayerClipboard, readSystemClipboard, writeLayerClipboard } from "../canvas/clipboard";
 import { platformClipboard } from "./clipboard";
-
-/** Starts a private X server on a display it picks itself, so parallel runs never share a clipboard. */
-async function startX(): Promise<{ server: ChildProcess; display: string }> {
-  const server = spawn("Xvfb", ["-displayfd", "3", "-nolisten", "tcp", "-screen", "0", "1280x800x24"], { stdio: ["ignore", "ignore", "ignore", "pipe"] });
-  const display = await new Promise<string>((resolve, reject) => {
-    let written = "";
-    server.stdio[3]!.on("data", (chunk: Buffer) => {
-      written += chunk.toString();
-      if (written.includes("\n")) resolve(`:${written.trim()}`);
-    });
-    server.once("error", reject);
-    server.once("exit", (code) => reject(new Error(`Xvfb exited with ${code}`)));
-  });
-  return { server, display };
-}
 
 /** Puts one format on the clipboard the way another application would. */
 function copy(format: string, data: string): void {

@@ -4,7 +4,6 @@ import { execFileSync } from "node:child_process";
 import { closeSync, fstatSync, mkdtempSync, openSync, readSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { PlatformClipboard } from "../canvas/clipboard";
 
 /** A clipboard tool answers in well under a second; a stuck one must not freeze the main process. */
 const TIMEOUT_MS = 10_000;
@@ -13,6 +12,15 @@ const MAX_BYTES = 256 * 1024 * 1024;
 
 /** Plain text types by preference, across X11, Wayland and macOS names. */
 const TEXT_TYPES = ["UTF8_STRING", "text/plain;charset=utf-8", "public.utf8-plain-text", "text/plain", "STRING", "TEXT"];
+
+/** The platform clipboard by format name. */
+export interface PlatformClipboard {
+  read(format: string): Buffer;
+  has(format: string): boolean;
+  readText(): string;
+  /** Replaces the clipboard's contents with this one format. */
+  write(format: string, data: Buffer): void;
+}
 
 /** What a clipboard tool does, by format name. */
 interface ClipboardTool {

@@ -4,7 +4,7 @@
 // from that JSON file instead and record every dialog shown beside it.
 import { execFile } from "node:child_process";
 import { appendFileSync, readFileSync } from "node:fs";
-import { isPackaged } from "../app/build-info";
+import { isPackaged } from "../base/build-info";
 
 export interface MessageBoxOptions {
   type?: "none" | "info" | "warning" | "error" | "question";

@@ -1,25 +1,32 @@
 // Opens an address in the system browser: xdg-open or open, with the address
 // as a single argument, never through a shell.
 import { execFile } from "node:child_process";
+import { addressForLog } from "../base/address-for-log";
 import { recordShown } from "./dialogs";
 
 export function openExternal(url: string): void {
   if (recordShown({ kind: "openExternal", url })) return;
   const command = process.platform === "darwin" ? "open" : "xdg-open";
   execFile(command, [url], (error) => {
-    if (error) console.error(`Could not open ${url}:`, error.message);
+    // The failure's own text repeats the command line, and with it the whole address.
+    if (error) console.error(`[shell] Could not open ${addressForLog(url)} in the system browser (${command} failed with ${error.code ?? "no exit code"}).`);
   });
 }
 
-/** Only web addresses leave the app; anything else (mailto:, javascript:, files) is ignored. */
-export function openInSystemBrowser(address: string): boolean {
+/** `address` parsed, when it is a web address (http or https); null for anything else. */
+export function webAddress(address: string): URL | null {
   let url: URL;
   try {
     url = new URL(address);
   } catch {
-    return false;
+    return null;
   }
-  if (url.protocol !== "http:" && url.protocol !== "https:") return false;
-  openExternal(url.href);
-  return true;
+  return url.protocol === "http:" || url.protocol === "https:" ? url : null;
+}
+
+/** Only web addresses leave the app; anything else (mailto:, javascript:, files) is ignored. */
+export function openInSystemBrowser(address: string): boolean {
+  const url = webAddress(address);
+  if (url) openExternal(url.href);
+  return url !== null;
 }

@@ -4,7 +4,7 @@
 // or state changes, so the window polls its bounds and raises the events a
 // diff stands for; focus and blur come from its page.
 import type { CDPSession, Dialog, Page } from "playwright-core";
-import { Emitter } from "./emitter";
+import { Emitter } from "../base/emitter";
 import { PlaywrightShellPage } from "./shell-page";
 import type { AppWindow, AppWindowEvents, CloseRequest, Rectangle, Unsubscribe, WindowState } from "./types";
 import { toSnapshot, windowChanges, type ProtocolBounds, type WindowSnapshot } from "./window-bounds";
@@ -62,7 +62,7 @@ export class ShellWindow implements AppWindow {
     // The main frame's id is its target's id, which the page session is attached to.
     let mainFrameId = "";
     void options.session.send("Page.getFrameTree").then(({ frameTree }) => (mainFrameId = frameTree.frame.id), () => {});
-    this.page.attach(options.page);
+    this.page.attach({ page: options.page, session: options.session, ownNavigation: () => (this.navigationRequested = true) });
     this.snapshot = toSnapshot(options.bounds, this.snapshot);
     options.page.on("close", () => this.closed());
     options.page.on("dialog", (dialog) => void this.onDialog(dialog));

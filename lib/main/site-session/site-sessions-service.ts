@@ -5,8 +5,8 @@ import { SiteSessions, type NamedSessions } from "./site-session";
 
 let current: SiteSessions | undefined;
 
-export function configureSiteSessions(sessions: NamedSessions, dataFolder: string): SiteSessions {
-  current = new SiteSessions(sessions, dataFolder);
+export function configureSiteSessions(sessions: NamedSessions): SiteSessions {
+  current = new SiteSessions(sessions);
   return current;
 }
 
@@ -20,4 +20,22 @@ export function projectSiteSession(projectId: string, window: AppWindow | null) 
   const owner = projectOwner(projectId);
   if (!window || (owner && owner !== window && !owner.isDestroyed())) throw new Error(OPEN_ELSEWHERE);
   return siteSessions().siteSession(projectId);
+}
+
+/** Whether the project's site session holds a cookie; false while site sessions are not set up. */
+export async function hasSiteSignIn(projectId: string): Promise<boolean> {
+  try {
+    return await siteSessions().hasSiteSignIn(projectId);
+  } catch {
+    return false;
+  }
+}
+
+/** Signs the project out of its website, when site sessions are set up. */
+export async function wipeSiteSession(projectId: string): Promise<void> {
+  try {
+    await siteSessions().wipeSiteSession(projectId);
+  } catch (error) {
+    console.warn("[projects] could not sign the project out of its website", error);
+  }
 }

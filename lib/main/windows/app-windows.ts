@@ -1,9 +1,9 @@
 // Opening app windows: label, register, wire, place, load.
 import { join } from "node:path";
-import type { ConveyorWindowManager } from "../../../conveyor/window-manager";
-import { showInBackground } from "../app/background";
+import type { ConveyorWindowManager } from "./window-manager";
+import { showInBackground } from "./background";
 import type { AppLifecycle } from "../app/quit-lifecycle";
-import { watchWindowConsole } from "../log-capture/log-capture";
+import { watchWindowConsole } from "../log-capture/log-capture.stand-in";
 import { openInSystemBrowser } from "../shell/open-external";
 import { APP_ORIGIN, APP_PAGE_URL } from "../shell/origins";
 import { shell } from "../shell/shell";

@@ -1,7 +1,7 @@
 // Keeps window-state.json in step with the window that moved last.
 import { readFileSync } from "node:fs";
 import type { AppWindow } from "../shell/types";
-import { atomicWrite } from "../fs/atomic-write";
+import { atomicWrite } from "../base/atomic-write";
 import { parseWindowState, type WindowState } from "./window-state";
 
 const SAVE_DELAY_MS = 100;

@@ -1,5 +1,5 @@
 // The query of the UI page's address in automated runs.
-import { isPackaged } from "../app/build-info";
+import { isPackaged } from "../base/build-info";
 
 export function testQuery(env: NodeJS.ProcessEnv = process.env, packaged = isPackaged): string {
   if (packaged || env.PELK_TEST_HOOK !== "1") return "";

@@ -84,3 +84,20 @@ export function samePage(url: string, capture: Pick<CaptureResult, "url" | "anch
   const anchors = capture.anchors ?? [];
   return ordinaryAnchor(left.hash, anchors) && ordinaryAnchor(right.hash, anchors);
 }
+
+export const SITE_URL_CREDENTIALS = "Site URLs cannot contain credentials.";
+
+/** Whether the address carries user info ("user:secret@"); text that is no address carries none. */
+export function hasCredentials(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return parsed.username !== "" || parsed.password !== "";
+  } catch {
+    return false;
+  }
+}
+
+/** Refuses a set of site addresses when any carries user info, which would be stored and shown in the clear. */
+export function refuseCredentials(urls: Iterable<unknown>): void {
+  for (const url of urls) if (typeof url === "string" && hasCredentials(url)) throw new Error(SITE_URL_CREDENTIALS);
+}

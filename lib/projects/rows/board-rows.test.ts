@@ -7,7 +7,7 @@ import type { BoardSource } from "./board-source";
 import { compareNodes } from "./order-keys";
 import { PreviousRows } from "./previous-rows";
 import { type Row, rowKey, rowText } from "./row";
-import { DIGEST_A, LAYER_ID, fullBoard, fullHistory } from "./row-fixtures";
+import { DIGEST_A, LAYER_ID, fullBoard, fullHistory } from "./rows.fixture";
 
 const source = (board: BoardSource["board"], history: BoardSource["history"] = null): BoardSource => ({
   kind: "page",

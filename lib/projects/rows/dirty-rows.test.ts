@@ -8,7 +8,7 @@ import { type DirtyNodes, dirtyBoardRows } from "./dirty-rows";
 import { mismatchedRows } from "./mismatched-rows";
 import { PreviousRows } from "./previous-rows";
 import { type Row, boardOf, rowKey, sameRow } from "./row";
-import { DIGEST_A, partialSource } from "./row-fixtures";
+import { DIGEST_A, partialSource } from "./rows.fixture";
 
 const FIELDS = { kind: "captured", capture: DIGEST_A, camera: { x: 0, y: 0, zoom: 1 } };
 

@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import { fieldColumns, jsonColumn } from "./field-columns";
-import { fullProject } from "./row-fixtures";
+import { fullProject } from "./rows.fixture";
 
 test("every field of a fully populated project has a home, and no entry names a field the shapes lack", () => {
   const project = fullProject();

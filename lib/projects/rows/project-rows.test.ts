@@ -5,7 +5,7 @@ import { mismatchedRows } from "./mismatched-rows";
 import { projectFromRows } from "./project-read";
 import { projectRows, withoutBoards } from "./project-rows";
 import { type Row, rowKey, rowText } from "./row";
-import { fullProject } from "./row-fixtures";
+import { fullProject } from "./rows.fixture";
 import { rowSchemas } from "./row-schemas";
 import { SCHEMA } from "./schema";
 import { tables } from "./tables";

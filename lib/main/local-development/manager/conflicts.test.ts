@@ -2,7 +2,7 @@ import { join } from "node:path";
 import { afterAll, describe, expect, test } from "vitest";
 import { occupied, reachable } from "../processes/endpoints";
 import { stopTree } from "../processes/stop";
-import { alive, cleanUp, managerAt, outsideServer, phaseOf, scratchFolder, stateOf, testSite, until } from "./manager-fixture";
+import { alive, cleanUp, managerAt, outsideServer, phaseOf, scratchFolder, stateOf, testSite, until } from "./manager.fixture";
 import * as text from "./messages";
 
 afterAll(cleanUp);

@@ -8,7 +8,7 @@ import { Terminal } from "../terminal/terminal";
 import { spawn } from "node:child_process";
 import { CANCELLED, INSTALLING_DEPENDENCIES, NO_WEBSITE, firstLaunch, servedUrl, type FirstLaunch } from "./first-launch";
 import { cancelSetup, setupFolder } from "./folder-setup";
-import { alive, cleanUp, managerAt, phaseOf, scratchFolder, stateOf, TEST_SERVER, until } from "./manager-fixture";
+import { alive, cleanUp, managerAt, phaseOf, scratchFolder, stateOf, TEST_SERVER, until } from "./manager.fixture";
 import * as text from "./messages";
 
 afterAll(cleanUp);

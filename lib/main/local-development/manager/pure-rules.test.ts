@@ -2,7 +2,6 @@ import { describe, expect, test } from "vitest";
 import { failureReason } from "./analytics";
 import { conflictMessage } from "./conflict-message";
 import { lastLocalAddress, reportedUrl } from "./reported-url";
-import { serialOn, type QueueTails } from "./serial-queue";
 import { LOG_LIMIT, appendLogs, cleanOutput, withNote } from "./server-logs";
 
 describe("server logs", () => {
@@ -79,25 +78,4 @@ describe("conflict messages", () => {
   ])("%s", (_case, listeners, decision, message) => {
     expect(conflictMessage("http://localhost:3000/", listeners, decision)).toBe(message);
   });
-});
-
-test("serial queues run one task at a time per key, in call order, past failures", async () => {
-  const queues: QueueTails = new Map();
-  const order: string[] = [];
-  const step = (name: string, ms: number, fail = false) => async () => {
-    order.push(`${name}:start`);
-    await new Promise((resolve) => setTimeout(resolve, ms));
-    order.push(`${name}:end`);
-    if (fail) throw new Error(name);
-    return name;
-  };
-  const results = await Promise.allSettled([
-    serialOn(queues, "a", step("a1", 30, true)),
-    serialOn(queues, "a", step("a2", 5)),
-    serialOn(queues, "b", step("b1", 10)),
-  ]);
-  expect(results.map((result) => (result.status === "fulfilled" ? result.value : (result.reason as Error).message))).toEqual(["a1", "a2", "b1"]);
-  expect(order.indexOf("a2:start")).toBeGreaterThan(order.indexOf("a1:end"));
-  expect(order.indexOf("b1:start")).toBeLessThan(order.indexOf("a1:end"));
-  expect(queues.size).toBe(0);
 });

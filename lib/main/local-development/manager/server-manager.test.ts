@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { afterAll, describe, expect, test } from "vitest";
 import { occupied } from "../processes/endpoints";
 import { delay } from "../processes/stop";
-import { alive, cleanUp, managerAt, phaseOf, scratchFolder, slowShell, stateOf, testSite, until } from "./manager-fixture";
+import { alive, cleanUp, managerAt, phaseOf, scratchFolder, slowShell, stateOf, testSite, until } from "./manager.fixture";
 import * as text from "./messages";
 
 afterAll(cleanUp);

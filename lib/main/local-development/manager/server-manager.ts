@@ -1,48 +1,34 @@
+// The main process's owner of every launch profile's development server: starts, reopens, stops,
+// restarts and adoptions, one at a time per profile and per port.
 import { spawn, type ChildProcess } from "node:child_process";
-import { randomUUID } from "node:crypto";
-import { replacementAllowed, sameListeners } from "../../../local-development/live-site";
 import type {
   DraftConfiguration,
-  EndpointInspection,
-  InspectedListener,
   LaunchConfiguration,
-  ListenerView,
   ServerPhase,
   ServerSnapshot,
   ServerState,
 } from "../../../local-development/types";
-import { Emitter } from "../../shell/emitter";
-import { canonicalConfiguration, launchId, within } from "../configuration";
+import { Emitter } from "../../base/emitter";
+import { KeyedQueue } from "../../base/keyed-queue";
+import { canonicalConfiguration, launchId } from "../configuration";
 import { commandText } from "../discovery/package-file";
 import { collectOutput } from "../processes/collect-output";
 import { occupied, portOf, reachable } from "../processes/endpoints";
-import { IDENTITY_UNAVAILABLE, inspectEndpoint, ownsEndpoint } from "../processes/listeners";
-import { delay, stopProcess, stopTree } from "../processes/stop";
+import { inspectEndpoint, ownsEndpoint } from "../processes/listeners";
+import { delay, stopTree } from "../processes/stop";
 import type { Profiles } from "../profiles";
 import { terminal as sharedTerminal, type Terminal } from "../terminal/terminal";
 import { trackServerFailed, trackServerStarted } from "./analytics";
-import { conflictMessage } from "./conflict-message";
 import type { Output } from "./first-launch";
 import { POLL_INTERVAL, READY_TIME_LIMIT } from "./first-launch";
 import { endOf, installIfMissing } from "./install";
 import * as text from "./messages";
 import { lastLocalAddress } from "./reported-url";
-import { serialOn, type QueueTails } from "./serial-queue";
+import { ServerConflicts } from "./server-conflicts";
+import { copy, type Entry } from "./server-entry";
 import { appendLogs, cleanOutput, withNote } from "./server-logs";
 
 const CHANGE_DELAY = 150;
-const OFFER_LIFETIME = 60_000;
-const PORT_RELEASE_WAIT = 3000;
-
-interface Entry {
-  id: string;
-  state: ServerState;
-  child?: ChildProcess;
-  generation: number;
-  cancel?: AbortController;
-  confirmed?: ListenerView;
-  startingAt?: number;
-}
 
 export interface ProjectLink {
   id: string;
@@ -50,19 +36,27 @@ export interface ProjectLink {
   launchProfileId?: string;
 }
 
-const copy = <T>(value: T): T => structuredClone(value);
 const ignore = () => undefined;
 
 /** The main process's owner of every launch profile's development server. */
 export class ServerManager {
   readonly events = new Emitter<{ change: [] }>();
   private readonly entries = new Map<string, Entry>();
-  private readonly queues: QueueTails = new Map();
-  private readonly ports: QueueTails = new Map();
+  private readonly queues = new KeyedQueue();
+  private readonly ports = new KeyedQueue();
   private readonly requests = new Map<string, number>();
   private revision = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private closing = false;
+  private readonly conflicts = new ServerConflicts({
+    entries: this.entries,
+    entry: (id) => this.entry(id),
+    status: (entry, phase, message) => this.status(entry, phase, message),
+    forgetListeners: (entry, keepConfirmed) => this.forgetListeners(entry, keepConfirmed),
+    intent: (entry, stopped) => this.intent(entry, stopped),
+    stop: (id, remember) => this.stop(id, remember),
+    launch: (id, explicit, count) => this.launch(id, explicit, count),
+  });
 
   constructor(
     readonly profiles: Profiles,
@@ -105,12 +99,12 @@ export class ServerManager {
   }
 
   private serial<T>(id: string, run: () => Promise<T>): Promise<T> {
-    return serialOn(this.queues, id, run);
+    return this.queues.run(id, run);
   }
 
   private async onPort<T>(id: string, run: () => Promise<T>): Promise<T> {
     const entry = await this.entry(id);
-    return serialOn(this.ports, new URL(entry.state.profile.configuration.url).origin, run);
+    return this.ports.run(new URL(entry.state.profile.configuration.url).origin, run);
   }
 
   async snapshot(): Promise<ServerSnapshot> {
@@ -198,54 +192,11 @@ export class ServerManager {
 
   // ---- ownership ----
 
-  private owners(listener: InspectedListener): Entry[] {
-    const chain = new Set([listener.pid, listener.pgid, ...listener.ancestors]);
-    return [...this.entries.values()].filter((entry) => entry.child?.pid !== undefined && chain.has(entry.child.pid));
-  }
-
-  private viewOf(listener: InspectedListener): ListenerView | undefined {
-    const owners = this.owners(listener);
-    if (owners.length >= 2) return undefined;
-    const [owner] = owners;
-    return {
-      pid: listener.pid,
-      name: listener.name,
-      ...(listener.cwd !== undefined ? { cwd: listener.cwd } : {}),
-      startedAt: listener.startedAt,
-      ...(owner ? { managedProfileId: owner.id } : {}),
-      projects: owner ? copy(owner.state.projects) : [],
-    };
-  }
-
-  private views(listeners: readonly InspectedListener[]): ListenerView[] | undefined {
-    const views = listeners.map((listener) => this.viewOf(listener));
-    return views.every((view): view is ListenerView => view !== undefined) ? views : undefined;
-  }
-
   private async stillOwned(entry: Entry): Promise<boolean> {
     const pid = entry.child?.pid;
     if (pid === undefined || entry.state.phase !== "running") return false;
     const url = entry.state.profile.configuration.url;
     return (await ownsEndpoint(url, pid).catch(() => false)) && (await reachable(url));
-  }
-
-  private async stillExternal(entry: Entry): Promise<boolean> {
-    const confirmed = entry.confirmed;
-    if (entry.state.phase !== "external" || !confirmed) return false;
-    const url = entry.state.profile.configuration.url;
-    const inspection = await inspectEndpoint(url);
-    if (inspection.kind !== "occupied") return false;
-    const views = this.views(inspection.listeners);
-    if (!views || !sameListeners([confirmed], views) || !(await reachable(url))) return false;
-    entry.state.listeners = [copy(confirmed)];
-    return true;
-  }
-
-  /** The designer's own server for this folder: one unmanaged listener working inside it. */
-  private fromFolder(inspection: EndpointInspection, codebase: string): boolean {
-    if (inspection.kind !== "occupied" || inspection.listeners.length !== 1) return false;
-    const [listener] = inspection.listeners;
-    return listener.cwd !== undefined && within(codebase, listener.cwd) && this.owners(listener).length === 0;
   }
 
   // ---- start, reopen, stop, restart, adopt ----
@@ -293,15 +244,15 @@ export class ServerManager {
       if (!active()) return copy(entry.state);
       if (inspection.kind !== "free") {
         if (explicit) await this.intent(entry, false);
-        if (this.fromFolder(inspection, configuration.codebase)) {
+        if (this.conflicts.fromFolder(inspection, configuration.codebase)) {
           try {
-            await this.connectTo(entry);
+            await this.conflicts.connectTo(entry);
             return copy(entry.state);
           } catch {
             // Not answering yet: the designer decides through the conflict.
           }
         }
-        this.present(entry, inspection);
+        this.conflicts.present(entry, inspection);
         return copy(entry.state);
       }
 
@@ -416,7 +367,7 @@ export class ServerManager {
     const entry = await this.entry(id);
     if (this.closing) throw new Error(text.QUITTING);
     if (explicit) {
-      if ((await this.stillOwned(entry)) || (await this.stillExternal(entry))) return copy(entry.state);
+      if ((await this.stillOwned(entry)) || (await this.conflicts.stillExternal(entry))) return copy(entry.state);
       return this.launch(id, true, this.stopCount(id));
     }
     if (entry.state.profile.stopped) {
@@ -429,7 +380,7 @@ export class ServerManager {
         this.status(entry, "failed", text.SERVER_GONE);
       }
     } else if (entry.state.phase === "external") {
-      if (!(await this.stillExternal(entry))) {
+      if (!(await this.conflicts.stillExternal(entry))) {
         this.forgetListeners(entry);
         this.status(entry, "conflict", text.EXTERNAL_CHANGED);
       }
@@ -511,7 +462,7 @@ export class ServerManager {
     return this.onPort(id, () =>
       this.serial(id, async () => {
         const entry = await this.entry(id);
-        await this.connectTo(entry);
+        await this.conflicts.connectTo(entry);
         return copy(entry.state);
       }),
     );
@@ -519,101 +470,7 @@ export class ServerManager {
 
   replace(id: string, token: string): Promise<ServerState> {
     const count = this.stopCount(id);
-    return this.onPort(id, () => this.serial(id, () => this.replaceWith(id, token, count)));
-  }
-
-  private present(entry: Entry, inspection: EndpointInspection): void {
-    entry.confirmed = undefined;
-    if (inspection.kind === "free") return;
-    if (inspection.kind === "unresolved") {
-      this.forgetListeners(entry);
-      this.status(entry, "conflict", inspection.message);
-      return;
-    }
-    const views = this.views(inspection.listeners);
-    if (!views) {
-      this.forgetListeners(entry);
-      this.status(entry, "conflict", IDENTITY_UNAVAILABLE);
-      return;
-    }
-    const decision = replacementAllowed(views);
-    entry.state.listeners = views;
-    entry.state.offer = {
-      token: randomUUID(),
-      expiresAt: Date.now() + OFFER_LIFETIME,
-      replaceable: decision.ok,
-      ...(decision.ok ? {} : { reason: decision.reason }),
-      listeners: copy(views),
-    };
-    this.status(entry, "conflict", conflictMessage(entry.state.profile.configuration.url, views, decision));
-  }
-
-  /** Accepts the one unmanaged, identified and answering server on the port as this profile's. */
-  private async connectTo(entry: Entry): Promise<void> {
-    if (entry.child) return;
-    const url = entry.state.profile.configuration.url;
-    const inspection = await inspectEndpoint(url);
-    if (inspection.kind !== "occupied") throw new Error(text.NOT_RESPONDING);
-    const views = this.views(inspection.listeners);
-    if (!views || views.length !== 1) throw new Error(IDENTITY_UNAVAILABLE);
-    const [listener] = views;
-    if (listener.managedProfileId !== undefined || !listener.name || !listener.startedAt) throw new Error(IDENTITY_UNAVAILABLE);
-    if (!(await reachable(url))) throw new Error(text.NOT_RESPONDING);
-    entry.confirmed = listener;
-    entry.state.listeners = [copy(listener)];
-    delete entry.state.offer;
-    await this.intent(entry, false);
-    this.status(entry, "external", text.CONNECTED);
-  }
-
-  private async occupiedBy(url: string, expected: readonly ListenerView[]): Promise<{ same: boolean; inspection: EndpointInspection }> {
-    const inspection = await inspectEndpoint(url);
-    if (inspection.kind !== "occupied") return { same: false, inspection };
-    const views = this.views(inspection.listeners);
-    return { same: views !== undefined && sameListeners(expected, views), inspection };
-  }
-
-  private async replaceWith(id: string, token: string, count: number): Promise<ServerState> {
-    const entry = await this.entry(id);
-    const offer = entry.state.offer;
-    if (!offer || offer.token !== token || Date.now() > offer.expiresAt || !offer.replaceable) throw new Error(text.CONFIRMATION_EXPIRED);
-    const url = entry.state.profile.configuration.url;
-    const changed = (inspection: EndpointInspection): never => {
-      this.present(entry, inspection.kind === "free" ? { kind: "unresolved", message: text.LISTENER_CHANGED } : inspection);
-      throw new Error(text.LISTENER_CHANGED);
-    };
-
-    const first = await this.occupiedBy(url, offer.listeners);
-    if (!first.same) changed(first.inspection);
-    const managed = offer.listeners.find((listener) => listener.managedProfileId !== undefined);
-    if (managed?.managedProfileId !== undefined) {
-      if (managed.managedProfileId === id) throw new Error(text.ALREADY_OURS);
-      await this.stop(managed.managedProfileId, true);
-    } else {
-      const [outside] = offer.listeners;
-      if (!outside) throw new Error(IDENTITY_UNAVAILABLE);
-      const again = await this.occupiedBy(url, offer.listeners);
-      if (!again.same) changed(again.inspection);
-      try {
-        await stopProcess(outside.pid);
-      } catch (error) {
-        this.status(entry, "conflict", `Could not stop ${outside.name} (${outside.pid}). ${text.errorString(error)}`);
-        throw error;
-      }
-    }
-
-    const deadline = Date.now() + PORT_RELEASE_WAIT;
-    let inspection = await inspectEndpoint(url);
-    while (inspection.kind !== "free" && Date.now() < deadline) {
-      await delay(100);
-      inspection = await inspectEndpoint(url);
-    }
-    if (inspection.kind !== "free") {
-      this.present(entry, inspection);
-      throw new Error(text.STILL_OCCUPIED);
-    }
-    delete entry.state.offer;
-    return this.launch(id, true, count);
+    return this.onPort(id, () => this.serial(id, () => this.conflicts.replaceWith(id, token, count)));
   }
 
   // ---- quitting ----

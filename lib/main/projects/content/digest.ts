@@ -5,12 +5,18 @@ import { isDigest } from "../../../projects/rows";
 export { isDigest };
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const CANONICAL_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 export const digestSchema = z.string().refine(isDigest, "Expected a SHA-256 digest.");
-export const projectIdSchema = z.string().regex(UUID, "Expected a project id.");
+/** A project id in either case, given on in lower case: ids are compared and name folders in one case only. */
+export const projectIdSchema = z
+  .string()
+  .regex(UUID, "Expected a project id.")
+  .transform((id) => id.toLowerCase());
 
+/** A project id in its one canonical case, as folders and ownership use it. */
 export function isProjectId(value: unknown): value is string {
-  return typeof value === "string" && UUID.test(value);
+  return typeof value === "string" && CANONICAL_UUID.test(value);
 }
 
 /** SHA-256 of a text about to be written: computed inline. */

@@ -195,9 +195,9 @@ describe("rows that name content", () => {
   const missing = sha256("missing");
   it.each([
     ["a layer's recipe", { table: "layers", board: "canvas:c", node: "n", recipe: missing }, RECIPE_MISSING],
-    ["a board's capture", { table: "boards", id: "page:p", capture: missing, data: "{}" }, "ENOENT"],
-    ["a board's blank origin", { table: "boards", id: "page:p", capture: null, data: `{"fields":{"blankOrigin":"${missing}"}}` }, "ENOENT"],
-    ["a state's difference", { table: "states", id: "s", difference: missing, data: "{}" }, "ENOENT"],
+    ["a board's capture", { table: "boards", id: "page:p", capture: missing, data: "{}" }, "This page's capture was not found in the project."],
+    ["a board's blank origin", { table: "boards", id: "page:p", capture: null, data: `{"fields":{"blankOrigin":"${missing}"}}` }, "This page's capture was not found in the project."],
+    ["a state's difference", { table: "states", id: "s", difference: missing, data: "{}" }, "This page state's capture was not found in the project."],
   ])("refuses %s that is not stored", async (_name, row, message) => {
     await expect(files.checkNamed(ID, [row])).rejects.toThrow(message);
   });

@@ -2,7 +2,8 @@
 // Scratch recipes and the assets they embed, each named by a SHA-256 digest.
 import { cp, mkdir, readFile, readdir, rm, stat } from "node:fs/promises";
 import { join, sep } from "node:path";
-import { atomicWrite } from "../../fs/atomic-write";
+import { atomicWrite } from "../../base/atomic-write";
+import { ownerOnlyFolder } from "../../base/owner-only";
 import { ProjectFormatError } from "../database";
 import { compactJson } from "../../../projects/rows";
 import { withCurrentCsp } from "../../../capture/capture-policy";
@@ -13,6 +14,7 @@ import { CONTENT_KINDS, type ContentKind, blankOriginOf, contentPath, isDigestMe
 import type { AppearanceRecipe } from "../../../projects/board-types";
 import { mapPageRecipes } from "../../../projects/model";
 import type { CanvasPage, ProjectPage } from "../../../projects/project-types";
+import { isNotFound, notFound } from "../store/not-found";
 import { parseRecipe } from "./recipe";
 import { assetTokens, replaceTokens, retainText, retainValue } from "./retain";
 
@@ -20,6 +22,23 @@ export const MISSING_ASSET = "A retained image or font is missing. Refresh to do
 export const DAMAGED_CONTENT = "Saved content is damaged.";
 export const RECIPE_MISMATCH = "A Scratch layer recipe does not match its digest.";
 export const RECIPE_MISSING = "A Scratch layer recipe is missing. Retry saving.";
+
+/** What a content file that is not there is called, in a sentence with no path of the data folder. */
+const MISSING_CONTENT: Record<ContentKind, string> = {
+  captures: "This page's capture was not found in the project. Refresh the page to capture it again.",
+  differences: "This page state's capture was not found in the project. Capture the state again.",
+  recipes: RECIPE_MISSING,
+  assets: MISSING_ASSET,
+};
+
+/** Reads a content file; a missing one fails with its sentence. */
+async function readContent(path: string, kind: ContentKind): Promise<Buffer> {
+  try {
+    return await readFile(path);
+  } catch (error) {
+    throw isNotFound(error) ? notFound(MISSING_CONTENT[kind]) : error;
+  }
+}
 
 /** A row of project.db as stored: its table and one member per column. */
 export type ContentRow = { readonly table: string } & { readonly [column: string]: unknown };
@@ -59,7 +78,7 @@ export class ProjectFiles {
     const digest = sha256(text);
     const path = join(folder, `${digest}.json`);
     if (this.writtenBlobs.has(path)) return digest;
-    await mkdir(folder, { recursive: true });
+    await ownerOnlyFolder(folder);
     if (!(await exists(path))) await this.atomic(path, text);
     this.writtenBlobs.add(path);
     return digest;
@@ -110,7 +129,7 @@ export class ProjectFiles {
 
   async readBlobText(id: string, kind: ContentKind, digest: string): Promise<string> {
     const path = this.path(id, kind, digest);
-    const bytes = await readFile(path);
+    const bytes = await readContent(path, kind);
     if ((await sha256OffThread(bytes)) !== digest) throw new ProjectFormatError(DAMAGED_CONTENT);
     this.verified.add(path);
     return bytes.toString("utf8");
@@ -215,14 +234,14 @@ export class ProjectFiles {
   async writeRecipe(id: string, digest: string, recipe: AppearanceRecipe): Promise<void> {
     const path = this.path(id, "recipes", digest);
     if (this.writtenBlobs.has(path)) return;
-    await mkdir(join(this.directory(id), "recipes"), { recursive: true });
+    await ownerOnlyFolder(join(this.directory(id), "recipes"));
     if (!(await exists(path))) await this.atomic(path, compactJson(await this.retain(id, recipe)));
     this.writtenBlobs.add(path);
   }
 
   async loadRecipe(id: string, digest: string): Promise<AppearanceRecipe> {
     const path = this.path(id, "recipes", digest);
-    const bytes = await readFile(path);
+    const bytes = await readContent(path, "recipes");
     const whole = (await sha256OffThread(bytes)) === digest;
     const text = bytes.toString("utf8");
     if (!this.named.has(path)) this.named.set(path, whole ? [] : namedPaths(text));
@@ -387,8 +406,4 @@ async function listFolder(path: string): Promise<string[]> {
     if (isNotFound(error)) return [];
     throw error;
   }
-}
-
-function isNotFound(error: unknown): boolean {
-  return (error as NodeJS.ErrnoException | undefined)?.code === "ENOENT";
 }

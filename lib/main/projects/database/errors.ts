@@ -3,6 +3,8 @@
 export const INCOMPATIBLE_SAVE = "Incompatible development save. Create a new project. Original files were preserved.";
 export const NEEDS_NEWER_APP = "This project needs a newer Pelk. Update the app.";
 export const DAMAGED = "Project database is damaged. Open its recovery copy if available.";
+export const DAMAGED_WITHOUT_BACKUP =
+  "Project database is damaged and its recovery copy cannot be read. Permanently delete the project, or put back its folder from a backup of this computer.";
 export const COULD_NOT_UPDATE =
   "This project could not be updated for this version of Pelk. Original files were preserved.";
 

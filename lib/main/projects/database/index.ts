@@ -10,7 +10,7 @@ export {
   type Connection,
   type OpenOptions,
 } from "./project-database";
-export { ProjectDamageError, ProjectFormatError } from "./errors";
+export { DAMAGED, DAMAGED_WITHOUT_BACKUP, ProjectDamageError, ProjectFormatError } from "./errors";
 export { MIGRATIONS, migrate, type Migration } from "./migrations";
 export { PRAGMAS } from "./pragmas";
 export { CLEAR_COMMENT_TABLES, CLEAR_SYNC_TABLES, OUTBOX_TABLE, SYNC_TABLES } from "./side-tables";

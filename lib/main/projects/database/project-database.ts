@@ -4,9 +4,11 @@
 // refused untouched, damaged ones are moved aside for recovery.
 import Database from "better-sqlite3";
 import { randomUUID } from "node:crypto";
+import { chmodSync } from "node:fs";
 import { readdir, rename, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
-import { flushDirectory, replaceWith, temporaryPath } from "../../fs/atomic-write";
+import { flushDirectory, replaceWith, temporaryPath } from "../../base/atomic-write";
+import { OWNER_ONLY_FILE } from "../../base/owner-only";
 import { SCHEMA, SCHEMA_VERSION, OLDEST_VERSION } from "../../../projects/rows/schema";
 import {
   COULD_NOT_UPDATE,
@@ -16,6 +18,7 @@ import {
   ProjectFormatError,
   isDamageFailure,
 } from "./errors";
+import { isNotFound, notFound, PROJECT_NOT_FOUND } from "../store/not-found";
 import { migrate } from "./migrations";
 import { applyPragmas, userVersion } from "./pragmas";
 import { OUTBOX_TABLE, SYNC_TABLES } from "./side-tables";
@@ -37,6 +40,7 @@ export const BACKUP_FILE = "backup.db";
 /** What a new database holds: the row tables, the comment outbox, the live-document tables. */
 export const CREATED = SCHEMA + OUTBOX_TABLE + SYNC_TABLES;
 export const COPY_PREFIX = "pre-migration-";
+const QUARANTINE_PREFIX = "damaged-";
 export const KEEP_COPY_MS = 30 * 24 * 60 * 60 * 1000;
 
 /** Fails when another connection of a newer app has migrated the file since. */
@@ -63,10 +67,16 @@ function copyDatabase(connection: Connection, target: string): Promise<void> {
   const temporary = temporaryPath(target);
   try {
     connection.prepare("VACUUM INTO ?").run(temporary);
+    chmodSync(temporary, OWNER_ONLY_FILE);
   } catch (error) {
     return rm(temporary, { force: true }).then(() => Promise.reject(error));
   }
   return replaceWith(temporary, target);
+}
+
+async function hasQuarantined(directory: string): Promise<boolean> {
+  const names = await readdir(directory).catch(() => []);
+  return names.some((name) => name.startsWith(QUARANTINE_PREFIX) && name.endsWith(".db"));
 }
 
 function hasTables(connection: Connection): boolean {
@@ -99,12 +109,16 @@ export class ProjectDatabase {
       if (file === PROJECT_FILE && (await exists(join(directory, "project.json")))) {
         throw new ProjectFormatError(INCOMPATIBLE_SAVE);
       }
-      if (!create) await stat(path); // rethrows the file system's not-found error (ENOENT)
+      // A file moved aside as damaged is still the project's state: the project is damaged, not gone.
+      if (!create && file === PROJECT_FILE && (await hasQuarantined(directory))) throw new ProjectDamageError();
+      if (!create) await stat(path).catch((error: unknown) => Promise.reject(isNotFound(error) ? notFound(PROJECT_NOT_FOUND) : error));
     }
 
     let connection: Connection | undefined;
     try {
       connection = new Database(path, { readonly: readOnly });
+      // A new file is the user's alone; its write-ahead files take its mode.
+      if (!existed) chmodSync(path, OWNER_ONLY_FILE);
       const version = userVersion(connection);
       if (version > SCHEMA_VERSION) throw new ProjectFormatError(NEEDS_NEWER_APP, true);
       const older = existed && version >= OLDEST_VERSION && version < SCHEMA_VERSION;
@@ -158,7 +172,7 @@ export class ProjectDatabase {
   static async preserve(directory: string): Promise<void> {
     const source = join(directory, PROJECT_FILE);
     if (!(await exists(source))) return;
-    const name = `damaged-${Date.now()}-${randomUUID()}.db`;
+    const name = `${QUARANTINE_PREFIX}${Date.now()}-${randomUUID()}.db`;
     await rename(source, join(directory, name));
     for (const suffix of ["-wal", "-shm"]) {
       if (await exists(source + suffix)) await rename(source + suffix, join(directory, name + suffix));

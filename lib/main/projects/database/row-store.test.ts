@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, test } from "vitest";
 import type { Project } from "../../../projects/project-types";
 import { type Row, boardRows, projectRows, rowKey, withoutBoards } from "../../../projects/rows";
-import { fullProject } from "../../../projects/rows/row-fixtures";
+import { fullProject } from "../../../projects/rows/rows.fixture";
 import { ProjectDatabase } from "./project-database";
 import { ProjectRows } from "./row-store";
 

@@ -12,7 +12,7 @@ import {
   TIME_LIMIT,
   URL_LIMIT,
 } from "./discover-pages";
-import { type Answer, sitemapIndex, startTestSite, type TestSite, urlset } from "./test-site";
+import { type Answer, sitemapIndex, startTestSite, type TestSite, urlset } from "./test-site.fixture";
 
 let site: TestSite | undefined;
 afterEach(async () => {

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { initialCamera, type Project, type ProjectPage } from "../../../projects/project-types";
 import type { AppWindow } from "../../shell/types";
 import { type DiscoveryEvent, PageDiscovery, SETUP_MISSING } from "./page-discovery";
-import { type Answer, startTestSite, type TestSite, urlset } from "./test-site";
+import { type Answer, startTestSite, type TestSite, urlset } from "./test-site.fixture";
 
 let folder: string;
 let workerPath: string;

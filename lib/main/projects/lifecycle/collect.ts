@@ -1,6 +1,8 @@
 // Collection of a project's unnamed content files, with the backup written when a project closes.
 import Database from "better-sqlite3";
+import { readdir, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
+import { isTemporaryName } from "../../base/atomic-write";
 import { BACKUP_FILE, ProjectDatabase, namingRows } from "../database";
 import { isNotFound } from "../store/not-found";
 import type { ProjectStore } from "../store/project-store";
@@ -17,9 +19,23 @@ export function collectProject(store: ProjectStore, id: string, options: Collect
   return store.gate(id).collect(() => collectFiles(store, id, options));
 }
 
+/**
+ * Removes temporaries an earlier run left in the project folder when it was killed while writing
+ * (a backup, a copy before migration). This run's own are never older than the run itself.
+ */
+async function removeStaleTemporaries(directory: string): Promise<void> {
+  for (const name of await readdir(directory).catch(() => [])) {
+    if (!isTemporaryName(name)) continue;
+    const path = join(directory, name);
+    const written = await stat(path).then((entry) => entry.mtimeMs, () => Infinity);
+    if (written < performance.timeOrigin) await rm(path, { force: true });
+  }
+}
+
 async function collectFiles(store: ProjectStore, id: string, { closed = false, keepUnsaved = false }: CollectOptions): Promise<void> {
   const directory = store.directory(id);
   try {
+    await removeStaleTemporaries(directory);
     const rows = await store.connection(id);
     if (closed) await rows.database.snapshot(join(directory, BACKUP_FILE));
     const references: Record<string, unknown>[] = [...namingRows(rows.rows())];

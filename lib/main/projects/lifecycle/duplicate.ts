@@ -1,6 +1,7 @@
 // A copy of a project under new ids, with the side tables that belong to the source emptied.
 import { randomUUID } from "node:crypto";
 import { mkdir, rm } from "node:fs/promises";
+import { OWNER_ONLY_FOLDER } from "../../base/owner-only";
 import { join } from "node:path";
 import { CLEAR_COMMENT_TABLES, CLEAR_SYNC_TABLES, PROJECT_FILE, ProjectDatabase, type Connection } from "../database";
 import type { ProjectStore } from "../store/project-store";
@@ -19,7 +20,7 @@ export function duplicate(store: ProjectStore, id: string): Promise<string> {
       const source = await store.read(id);
       const copyId = randomUUID();
       const directory = store.directory(copyId);
-      await mkdir(directory);
+      await mkdir(directory, { mode: OWNER_ONLY_FOLDER });
       let copy: ProjectDatabase | undefined;
       try {
         await rows.database.snapshot(join(directory, PROJECT_FILE));

@@ -1,12 +1,14 @@
 import Database from "better-sqlite3";
+import { randomUUID } from "node:crypto";
 import { readdir, readFile, rm, stat, truncate, utimes, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { DAMAGED, DAMAGED_WITHOUT_BACKUP } from "../database";
 import { ProjectStore } from "../store/project-store";
 import { compactJson } from "../../../projects/rows";
 import { sha256 } from "../content/digest";
 import { assetDigest } from "../content/retain";
-import { canvasPage, capture, ORIGIN, page, project, recipe, savedProject, THUMB } from "../store/store-fixture";
+import { canvasPage, capture, ORIGIN, page, project, recipe, savedProject, THUMB } from "../store/store.fixture";
 import { collectProject } from "./collect";
 import { duplicate, duplicateName } from "./duplicate";
 import { listProjects } from "./list";
@@ -27,8 +29,8 @@ describe("closing, listing and recovery", () => {
     const fresh = new ProjectStore(root);
     for (let listing = 0; listing < 2; listing++) {
       const [card] = await listProjects(fresh);
-      expect(card).toMatchObject({ id, name: "Site", recovery: true, thumbnail: THUMB });
-      expect(card.error).toBeTruthy();
+      // The second listing finds the damaged file moved aside, and says the same.
+      expect(card).toMatchObject({ id, name: "Site", recovery: true, thumbnail: THUMB, error: DAMAGED });
       expect(card.editedAt).toBeUndefined();
       expect((await files(root, id)).filter((name) => name.startsWith("damaged-") && name.endsWith(".db"))).toHaveLength(1);
     }
@@ -64,8 +66,10 @@ describe("closing, listing and recovery", () => {
     const before = await readFile(backup).catch(() => undefined);
     await truncate(join(root, id, "project.db"), 100);
     const fresh = new ProjectStore(root);
-    const [card] = await listProjects(fresh);
-    expect(card.recovery).toBe(false);
+    for (let listing = 0; listing < 2; listing++) {
+      const [card] = await listProjects(fresh);
+      expect(card).toMatchObject({ recovery: false, error: DAMAGED_WITHOUT_BACKUP });
+    }
     await expect(recover(fresh, id)).rejects.toThrow();
     expect(await readFile(backup).catch(() => undefined)).toEqual(before);
   });
@@ -88,7 +92,39 @@ describe("closing, listing and recovery", () => {
   });
 });
 
+describe("file modes", () => {
+  it("a project's folders and files, the backup and the write-ahead files included, are the user's alone", async () => {
+    const { root, store, id } = await savedProject();
+    await store.saveRecipes(id, { [sha256(compactJson(recipe()))]: recipe() });
+    await collectProject(store, id, { closed: true });
+    await store.load(id);
+    const found: Array<[string, number]> = [];
+    const walk = async (path: string, name: string) => {
+      const entry = await stat(path);
+      // Folders are 0700 and files 0600: what differs from that is listed with its mode.
+      found.push([name, (entry.mode & 0o777) ^ (entry.isDirectory() ? 0o700 : 0o600)]);
+      if (entry.isDirectory()) for (const child of await readdir(path)) await walk(join(path, child), `${name}/${child}`);
+    };
+    await walk(root, ".");
+    expect(found.map(([name]) => name)).toEqual(expect.arrayContaining([`./${id}/project.db`, `./${id}/project.db-wal`, `./${id}/backup.db`, `./${id}/captures`]));
+    expect(found.filter(([, differs]) => differs !== 0)).toEqual([]);
+  });
+});
+
 describe("collection", () => {
+  it("removes the temporaries a killed backup or migration left, never one of this run's", async () => {
+    const { root, store, id } = await savedProject();
+    const folder = join(root, id);
+    const left = [`backup.db.${randomUUID()}.tmp`, `pre-migration-project.db.${randomUUID()}.tmp`, `captures/${"a".repeat(64)}.json.${randomUUID()}.tmp`];
+    const current = `backup.db.${randomUUID()}.tmp`;
+    const earlier = new Date(performance.timeOrigin - 60_000);
+    for (const name of [...left, current]) await writeFile(join(folder, name), "partial copy");
+    for (const name of left) await utimes(join(folder, name), earlier, earlier);
+    await collectProject(store, id);
+    const remaining = [...(await files(root, id)), ...(await readdir(join(folder, "captures"))).map((name) => `captures/${name}`)];
+    expect(remaining.filter((name) => name.endsWith(".tmp"))).toEqual([current]);
+  });
+
   it("keeps a capture only the backup names while open, and the current one alone after the next close", async () => {
     const { root, store, id, saved, digest } = await savedProject();
     await collectProject(store, id, { closed: true });

@@ -1,9 +1,10 @@
 // The dashboard's project cards, with the error and recovery of projects that do not read.
-import { mkdir, readdir } from "node:fs/promises";
-import { projectFieldsSchema } from "../neighbours/project-model";
+import { readdir } from "node:fs/promises";
+import { ownerOnlyFolder } from "../../base/owner-only";
+import { projectFieldsSchema } from "../project-model.stand-in";
 import type { Project, ProjectCard } from "../../../projects/project-types";
 import { isProjectId } from "../content/digest";
-import { ProjectDatabase, ProjectFormatError, ProjectRows } from "../database";
+import { DAMAGED_WITHOUT_BACKUP, ProjectDamageError, ProjectDatabase, ProjectFormatError, ProjectRows } from "../database";
 import { DAMAGED_STATE, type ProjectStore } from "../store/project-store";
 
 /** Unassigned projects list in every workspace; without an active workspace every project lists. */
@@ -12,7 +13,7 @@ export function inWorkspace(projectWorkspace: string | undefined, workspaceId: s
 }
 
 export async function listProjects(store: ProjectStore, workspaceId?: string): Promise<ProjectCard[]> {
-  await mkdir(store.root, { recursive: true });
+  await ownerOnlyFolder(store.root);
   const entries = await readdir(store.root, { withFileTypes: true });
   const cards: ProjectCard[] = [];
   const unassigned: string[] = [];
@@ -75,7 +76,9 @@ function unreadableCard(id: string, error: unknown, backup: Project | undefined)
     ? { ...cardOf(backup), id }
     : { id, name: "Unavailable project", origin: "", openedAt: 0, trashed: false };
   delete card.editedAt;
-  card.error = error instanceof Error ? error.message : String(error);
+  // Without a recovery copy the card can only say what is left to do.
+  if (!backup && error instanceof ProjectDamageError) card.error = DAMAGED_WITHOUT_BACKUP;
+  else card.error = error instanceof Error ? error.message : String(error);
   card.recovery = backup !== undefined;
   return card;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Emitter } from "../../shell/emitter";
+import { Emitter } from "../../base/emitter";
 import type { AppWindow, AppWindowEvents, CloseRequest } from "../../shell/types";
 import { CloseHandshake } from "./close-handshake";
 

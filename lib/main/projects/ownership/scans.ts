@@ -1,7 +1,7 @@
 // The main process's one page-discovery runner, wired to the store, ownership and the window channel.
 import { join } from "node:path";
-import { APP_ROOT } from "../../app/app-paths";
-import { track } from "../../analytics/analytics";
+import { APP_ROOT } from "../../base/app-paths";
+import { track } from "../../analytics/analytics.stand-in";
 import { emitTo } from "../../../../conveyor/emitter";
 import { PageDiscovery } from "../discovery/page-discovery";
 import { localDevelopment } from "../neighbours/local-development";

@@ -1,5 +1,5 @@
 // One queue per project: all work on a project's storage runs one task at a time, in arrival order.
-import { KeyedQueue } from "../store/keyed-queue";
+import { KeyedQueue } from "../../base/keyed-queue";
 
 const queues = new KeyedQueue();
 

@@ -1,6 +1,6 @@
 // The one project store of the main process, over "projects" in the application-data folder.
 import { join } from "node:path";
-import { dataFolder } from "../../app/app-paths";
+import { dataFolder } from "../../base/app-paths";
 import { ProjectStore } from "./project-store";
 
 let library: ProjectStore | undefined;

@@ -1,12 +1,16 @@
 import Database from "better-sqlite3";
+import { randomUUID } from "node:crypto";
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { SITE_URL_CREDENTIALS } from "../../../projects/model";
+import type { Project } from "../../../projects/project-types";
 import { compactJson } from "../../../projects/rows";
 import { sha256 } from "../content/digest";
 import { RECIPE_MISSING } from "../content/project-files";
+import { PROJECT_NOT_FOUND } from "./not-found";
 import { ProjectStore } from "./project-store";
-import { canvasPage, capture, ORIGIN, page, recipe, savedProject, THUMB } from "./store-fixture";
+import { canvasPage, capture, ORIGIN, page, recipe, savedProject, THUMB } from "./store.fixture";
 
 describe("reading and whole saves", () => {
   it("stores a project in project.db only, at the current version in write-ahead mode", async () => {
@@ -254,5 +258,51 @@ describe("saves over an outline", () => {
       project.activePage = project.initialPage = project.pages[0].id;
     });
     expect(store.openRows(id)!.generationOf(home)).toBeNull();
+  });
+});
+
+describe("site addresses with user info", () => {
+  const SECRET = "http://user:secret@127.0.0.1:4173";
+
+  it.each([
+    ["the origin", (saved: Project) => ({ ...saved, origin: SECRET })],
+    ["a page", (saved: Project) => ({ ...saved, origin: SECRET, pages: saved.pages.map((page) => ({ ...page, url: `${SECRET}${new URL(page.url).pathname}` })) })],
+    ["a suppressed address", (saved: Project) => ({ ...saved, suppressedUrls: [`${SECRET}/old`] })],
+  ])("a whole save with credentials in %s is refused and stores nothing", async (_name, change) => {
+    const { root, store, id, saved } = await savedProject();
+    await expect(store.save(change(saved))).rejects.toThrow(SITE_URL_CREDENTIALS);
+    expect(JSON.stringify(await new ProjectStore(root).read(id))).not.toContain("secret");
+  });
+
+  it("a capture or a page row with credentials is refused", async () => {
+    const { store, id, saved } = await savedProject();
+    await expect(store.capture(id, capture("Home", { url: `${SECRET}/` }) as never)).rejects.toThrow(SITE_URL_CREDENTIALS);
+    const { generations } = await store.boardRows(id, [], []);
+    const row = { table: "pages", id: saved.pages[1].id, position: "a1", data: JSON.stringify({ ...saved.pages[1], url: `${SECRET}/about` }) };
+    await expect(store.saveRows(id, { bases: generations, upserts: [row] as never, deletes: [] })).rejects.toThrow(SITE_URL_CREDENTIALS);
+    const origin = { table: "project", field: "origin", value: JSON.stringify(SECRET) };
+    await expect(store.saveRows(id, { bases: generations, upserts: [origin] as never, deletes: [] })).rejects.toThrow(SITE_URL_CREDENTIALS);
+  });
+});
+
+describe("names and missing things from callers", () => {
+  it.each(["constructor", "__proto__", "toString"])("a row table named %s is unknown", async (table) => {
+    const { store, id } = await savedProject();
+    const { generations } = await store.boardRows(id, [], []);
+    const upserts = [JSON.parse(`{"table": ${JSON.stringify(table)}, "field": "name", "value": "\\"x\\""}`)];
+    await expect(store.saveRows(id, { bases: generations, upserts, deletes: [] })).rejects.toThrow(`Unknown row table ${table}.`);
+  });
+
+  it("a missing project or capture is a sentence that names no path of the data folder", async () => {
+    const { root, store, id } = await savedProject();
+    const failures: Error[] = await Promise.all([
+      new ProjectStore(root).load(randomUUID()).then(() => new Error("loaded"), (error: Error) => error),
+      store.loadCapture(id, sha256("never stored")).then(() => new Error("loaded"), (error: Error) => error),
+    ]);
+    expect(failures.map((error) => error.message)).toEqual([
+      PROJECT_NOT_FOUND,
+      "This page's capture was not found in the project. Refresh the page to capture it again.",
+    ]);
+    expect(failures.map((error) => (error as NodeJS.ErrnoException).code)).toEqual(["ENOENT", "ENOENT"]);
   });
 });

@@ -1,23 +1,39 @@
 // The main process's store of every project: the editing connection with its row store,
 // a serial queue, a collection gate and the record of pages handed out, per project.
-import { mkdir } from "node:fs/promises";
 import type { AppearanceRecipe } from "../../../projects/board-types";
 import type { CaptureResult, StateDifference } from "../../../projects/capture-types";
-import { initialPageOf, pageIdentities, recipeDigests } from "../../../projects/model";
-import { canvasPageSchema, keepPages, pageSchema, projectFieldsSchema } from "../neighbours/project-model";
+import { initialPageOf, pageIdentities, recipeDigests, refuseCredentials } from "../../../projects/model";
+import { canvasPageSchema, keepPages, pageSchema, projectFieldsSchema } from "../project-model.stand-in";
 import type { CanvasPage, OpenProject, Project, ProjectPage } from "../../../projects/project-types";
 import { projectRows, rowSchemas, rowText, withoutBoards, type Row } from "../../../projects/rows";
 import { BACKUP_FILE, PROJECT_FILE, ProjectDatabase, ProjectFormatError, ProjectRows, type Connection } from "../database";
 import { CollectionGate } from "../content/collection-gate";
 import { ProjectFiles } from "../content/project-files";
 import { Freezer } from "./freezer";
-import { KeyedQueue } from "./keyed-queue";
+import { KeyedQueue } from "../../base/keyed-queue";
 import { collectProject } from "../lifecycle/collect";
 import { measureProjectWrite } from "./measure-write";
 import { isNotFound } from "./not-found";
+import { ownerOnlyFolder } from "../../base/owner-only";
 
 export const DAMAGED_STATE = "Project state is damaged.";
 export const INVALID_PAGES = "Invalid project page identities or origins.";
+
+/** The site addresses a row carries: a page's or state's, the project's origin and suppressed addresses. */
+function rowAddresses(row: Row): unknown[] {
+  const json = (text: string): unknown => {
+    try {
+      return JSON.parse(text);
+    } catch {
+      // The row's own check refuses text that does not read; it carries no address.
+      return undefined;
+    }
+  };
+  if (row.table === "pages" || row.table === "states") return [(json(row.data) as { url?: unknown } | undefined)?.url];
+  if (row.table !== "project" || (row.field !== "origin" && row.field !== "suppressedUrls")) return [];
+  const value = json(row.value);
+  return Array.isArray(value) ? value : [value];
+}
 
 /** A website page or a Canvas page: what owns canvases. */
 export type Owned = ProjectPage | CanvasPage;
@@ -240,8 +256,13 @@ export class ProjectStore {
     projectFieldsSchema.parse(fields);
     const whole = { ...fields, pages, ...(hasCanvasPages ? { canvasPages } : {}) } as Project;
     if (!pages?.length || !pageIdentities(whole)) throw new Error(INVALID_PAGES);
+    refuseCredentials([
+      whole.origin,
+      ...(whole.suppressedUrls ?? []),
+      ...pages.flatMap((page) => [page.url, ...(page.states ?? []).map((state) => state.url)]),
+    ]);
     const id = project.id;
-    await mkdir(this.directory(id), { recursive: true });
+    await ownerOnlyFolder(this.directory(id));
     const rows = await this.connection(id, true);
     rows.checkStored();
     const published = this.publishedOf(id, rows);
@@ -319,9 +340,12 @@ export class ProjectStore {
         return this.gate(id).write(async () => {
           const upserts: Row[] = [];
           for (const row of save.upserts) {
-            const schema = (rowSchemas as Record<string, { parse(value: unknown): unknown }>)[row.table];
+            // Only the tables' own names: "constructor" or "__proto__" name no table.
+            const table = String(row.table);
+            const schema = Object.hasOwn(rowSchemas, table) ? (rowSchemas as Record<string, { parse(value: unknown): unknown }>)[table] : undefined;
             if (!schema) throw new Error(`Unknown row table ${String(row.table)}.`);
             schema.parse(row);
+            refuseCredentials(rowAddresses(row));
             upserts.push(rowText(row).includes("data:") ? await this.files.retainRow(id, row) : row);
           }
           await this.files.checkNamed(id, upserts as never);
@@ -424,7 +448,8 @@ export class ProjectStore {
 
   // Content, straight through
 
-  capture(id: string, capture: CaptureResult): Promise<string> {
+  async capture(id: string, capture: CaptureResult): Promise<string> {
+    refuseCredentials([capture.url]);
     return this.files.capture(id, capture);
   }
   difference(id: string, difference: StateDifference): Promise<string> {

@@ -1,7 +1,6 @@
 import { performance } from "node:perf_hooks";
 import { describe, expect, it } from "vitest";
 import { Freezer } from "./freezer";
-import { KeyedQueue } from "./keyed-queue";
 import { measureProjectWrite, SAVE_MEASURE } from "./measure-write";
 
 describe("Freezer", () => {
@@ -18,27 +17,6 @@ describe("Freezer", () => {
       "use strict";
       (leaf as { x: unknown }).x = 1;
     }).toThrow();
-  });
-});
-
-describe("KeyedQueue", () => {
-  it("runs one key's tasks in order whatever their outcome, other keys independently", async () => {
-    const queue = new KeyedQueue();
-    const log: string[] = [];
-    let release!: () => void;
-    const first = queue.run("a", () => new Promise<void>((resolve) => (release = resolve)).then(() => log.push("a1")));
-    const failing = queue.run("a", () => {
-      log.push("a2");
-      throw new Error("fails");
-    });
-    const third = queue.run("a", () => log.push("a3"));
-    await queue.run("b", () => log.push("b1"));
-    expect(log).toEqual(["b1"]);
-    release();
-    await first;
-    await expect(failing).rejects.toThrow("fails");
-    await third;
-    expect(log).toEqual(["b1", "a1", "a2", "a3"]);
   });
 });
 

@@ -1,0 +1,138 @@
+// Restoring saved boards in their stored form onto fresh boards of the same real capture.
+import type { Page } from "playwright-core";
+import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import type { NodeId } from "../../../../lib/capture/node-id";
+import type { CaptureResult } from "../../../../lib/capture/types";
+import type { SavedBoard } from "../../../../lib/projects/board-types";
+import { boardKit } from "../../../../test/fixtures/board/board-kit";
+import { byAttribute, elements } from "../../../../test/fixtures/capture/helpers";
+
+const kit = boardKit();
+
+const PAGE = `<!doctype html><html><body>
+<div id="scroller" style="height:50px;overflow:auto"><div style="height:500px">Tall</div></div>
+<dialog id="modal"><p>Sign up</p></dialog>
+<section id="list"><article id="a">A</article><article id="b">B</article></section>
+<div id="old"><p id="kept">Kept</p><p id="gone">Gone</p></div>
+<div id="new"></div>
+<script>document.getElementById("modal").showModal(); document.getElementById("scroller").scrollTop = 120;</script>
+</body></html>`;
+
+const LAYER = "0190a5c4-7f3e-7c1a-9b2d-3e4f5a6b7c8d";
+const NOTE = "0190a5c4-7f3e-7c1a-9b2d-3e4f5a6b7c8e";
+const WORDS = "0190a5c4-7f3e-7c1a-9b2d-3e4f5a6b7c8f";
+
+let capture: CaptureResult;
+let page: Page;
+const id = (value: string) => byAttribute(capture.tree, "id", value).id;
+
+beforeAll(async () => {
+  capture = await kit.capture(PAGE);
+});
+
+afterEach(async () => {
+  await page?.close();
+});
+
+/** Restores the stored JSON text onto a fresh board and reports on it. */
+async function restored(text: string) {
+  page = await kit.host();
+  return page.evaluate(
+    ([capture, text]) => {
+      const board = window.pelkBoard.open(capture);
+      let failure: string | null = null;
+      try {
+        board.restore(JSON.parse(text));
+      } catch (error) {
+        failure = (error as Error).message;
+      }
+      const byId = (value: string) => board.doc.getElementById(value)!;
+      return {
+        failure,
+        modal: byId("modal").matches(":modal"),
+        scrollTop: byId("scroller").scrollTop,
+        list: Array.from(byId("list").children, (child) => child.id),
+        old: Array.from(byId("old").childNodes, (child) => (child as Element).id),
+        fresh: byId("new").innerHTML,
+        gone: byId("gone")?.isConnected ?? false,
+      };
+    },
+    [capture, text] as const,
+  );
+}
+
+const empty = (children: [NodeId, NodeId[]][]): SavedBoard => ({ children, inserted: [], kinds: [], scratch: [], returns: [] });
+
+describe("restore", () => {
+  test("a captured modal and scroll offset survive because their parents already stand in saved order", async () => {
+    const body = elements(capture.tree, "body")[0];
+    const saved = empty([
+      [body.id, body.childNodes!.map((node) => node.id)],
+      [id("list"), [id("b"), id("a")]],
+    ]);
+    const result = await restored(JSON.stringify(saved));
+    expect(result).toMatchObject({ failure: null, modal: true, scrollTop: 120, list: ["b", "a"] });
+  });
+
+  test("a retained child of a parent listed first, whose other children were deleted, comes back under its new parent", async () => {
+    const saved = empty([
+      [id("old"), []],
+      [id("new"), [id("kept")]],
+    ]);
+    const result = await restored(JSON.stringify(saved));
+    expect(result).toMatchObject({ failure: null, old: [], fresh: '<p id="kept">Kept</p>', gone: false });
+  });
+
+  test("inserted nodes come back from their data: an element, a comment by nodeType 8, text otherwise", async () => {
+    const saved: SavedBoard = {
+      ...empty([[id("new"), [LAYER, NOTE]], [LAYER, [WORDS]]]),
+      inserted: [
+        { id: LAYER, tag: "div", namespace: null, attributes: { class: "card", style: "color: red" } },
+        { id: NOTE, nodeType: 8, text: "a note" },
+        { id: WORDS, text: "Hello" },
+      ],
+      kinds: [[LAYER, "frame"]],
+    };
+    const result = await restored(JSON.stringify(saved));
+    expect(result).toMatchObject({ failure: null, fresh: '<div class="card" style="color: red">Hello</div><!--a note-->' });
+  });
+
+  test.each([
+    ["a parent that is gone", () => [[424242, []]], "Saved layer unavailable."],
+    ["a child that is gone", () => [[id("list"), [id("b"), 424243]]], "Saved child unavailable."],
+  ] satisfies [string, () => [NodeId, NodeId[]][], string][])("%s fails the restore with one sentence and leaves the document as built", async (_name, children, message) => {
+    const result = await restored(JSON.stringify(empty(children())));
+    expect(result).toMatchObject({ failure: message, list: ["a", "b"] });
+  });
+
+  test("save, restore and save again give identical text", async () => {
+    page = await kit.host();
+    const [first, second] = await page.evaluate((capture) => {
+      const board = window.pelkBoard.open(capture);
+      const doc = board.doc;
+      const card = doc.createElement("div");
+      card.className = "card";
+      card.append("Made here", doc.createComment("kept"));
+      const cardId = board.register(card, "frame");
+      doc.getElementById("new")!.append(card);
+      doc.getElementById("list")!.prepend(doc.getElementById("b")!);
+      const a = board.id(doc.getElementById("a")!);
+      board.locked.add(a);
+      board.detached.add(cardId);
+      board.names.set(cardId, "Card");
+      board.returnLocations.set(cardId, { parentId: a, nextSiblingId: null });
+      board.responsive.restore([[a, { base: "color: red", overrides: { mobile: { color: "blue" } }, website: {} }]]);
+      board.copies.add(cardId, { presets: { tablet: { width: "50%" } } });
+      board.retainFont({ family: 'Quote " Family', weight: 400, style: "normal", data: "data:font/woff2;base64,AAAA" });
+      const text = JSON.stringify(board.save());
+      board.dispose();
+      const reopened = window.pelkBoard.open(capture);
+      reopened.restore(JSON.parse(text));
+      return [text, JSON.stringify(reopened.save())];
+    }, capture);
+    expect(second).toBe(first);
+    const saved = JSON.parse(first) as SavedBoard;
+    expect(saved.inserted.map((entry) => entry.nodeType ?? entry.tag)).toEqual(["div", 3, 8]);
+    expect(saved.locked).toHaveLength(1);
+  });
+});

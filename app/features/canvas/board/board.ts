@@ -1,0 +1,717 @@
+// The editable document of one captured page: its Page frame, Scratch space, node identity, the
+// layers the designer inserted, and the companions that style, save and redraw them. Everything
+// that edits, saves, exports or comments reaches layers through this class.
+import { newLayerId, NO_NODE, type LayerOwner, type NodeId } from "../../../../lib/capture/node-id";
+import { SCRATCH_NODE_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
+import type { ElementDescriptor, ObservedMotion } from "../../../../lib/capture/types";
+import {
+  defaultPresetWidths,
+  presetViewport,
+  samePresetWidths,
+  type PresetWidths,
+  type ViewportPreset,
+} from "../../../../lib/capture/viewport-presets";
+import { disposeAll } from "../../../../lib/lifetime/disposable";
+import {
+  fontKey,
+  type AppearanceRecipe,
+  type BoardFont,
+  type DomLocation,
+  type NodeData,
+  type RememberedAnimations,
+  type SavedBoard,
+  type SavedScratch,
+} from "../../../../lib/projects/board-types";
+import { rectBox, shiftBox, transformBox, type Rect, type TransformBox } from "../interaction/transform-box.stand-in";
+import { DirtyMarks } from "../rows/dirty-marks.stand-in";
+import type { StateLayers } from "../state/state-layers.stand-in";
+import { stylesheetDeclarations, type MatchedDeclarations } from "../style-properties/stylesheet-declarations.stand-in";
+import { CopyStyles } from "./copy-styles.stand-in";
+import { appendFontFace } from "./font-faces";
+import { HoverDisplay } from "./hover-display.stand-in";
+import type { LayerLocation } from "./layer-location";
+import { protectDocument } from "./protect-document";
+import { ResponsiveRenderer } from "./responsive-renderer";
+import { ResponsiveStyles } from "./responsive-styles.stand-in";
+import { restoreChildren } from "./restore-children";
+import { describeNode, saveBoard, saveBoardNodes, serializeNode, type SerializedNode } from "./saved-board";
+import { ScratchFrames, type ScratchFrame, type ScratchLabels } from "./scratch-frames.stand-in";
+import { parkScratchRoot, transferLayer } from "./scratch-places.stand-in";
+import { sharedFontUrl } from "./shared-fonts";
+import { writeDifferences } from "./style-blocks";
+import { TokenSheet } from "./token-sheet.stand-in";
+
+export type { MatchedDeclarations };
+
+/** "styles" changed only what the Layers tree does not show; "layout" is no edit: boxes may have moved. */
+export type BoardChange = "tree" | "styles" | "layout";
+
+export type InsertedKind = "frame" | "text" | "icon" | "video";
+export type InsertedOrigin = InsertedKind | "copy";
+
+/** The capture's node map; the rebuild's mirror supplies it, and any object with these operations serves. */
+export interface CaptureMirror {
+  getId(node: Node | null | undefined): number;
+  getNode(id: number): Node | null;
+  getIds?(): number[];
+  reset?(): void;
+}
+
+/** What the board observes: the tree, attributes and text of every layer, as a row build reads them. */
+export const OBSERVED: MutationObserverInit = { subtree: true, childList: true, attributes: true, characterData: true };
+
+/**
+ * Editor-local ids count down from below every id a capture holds: captures number their head
+ * nodes from -100 down, so a counter starting near -1 would soon name a captured node.
+ */
+export const FIRST_LOCAL_ID = -1_000_000;
+
+const ELEMENT_NODE = 1;
+const XHTML = "http://www.w3.org/1999/xhtml";
+const ATTRIBUTE_NAMESPACES: [string, string][] = [
+  ["xlink:", "http://www.w3.org/1999/xlink"],
+  ["xml:", "http://www.w3.org/XML/1998/namespace"],
+  ["xmlns:", "http://www.w3.org/2000/xmlns/"],
+];
+
+interface RenderingRecord {
+  baseline: string | null;
+  current: string | null;
+}
+
+function firstLocalId(mirror: CaptureMirror): number {
+  let lowest = 0;
+  for (const id of mirror.getIds?.() ?? []) if (id < lowest) lowest = id;
+  return Math.min(FIRST_LOCAL_ID, lowest - 1);
+}
+
+/** The next node after `node` in document order, staying inside `root`. */
+function following(node: Node, root: Node): Node | null {
+  if (node.firstChild) return node.firstChild;
+  for (let current: Node | null = node; current && current !== root; current = current.parentNode) {
+    if (current.nextSibling) return current.nextSibling;
+  }
+  return null;
+}
+
+function elementsOf(root: Element): Element[] {
+  return [root, ...Array.from(root.querySelectorAll("*"))];
+}
+
+function setSavedAttribute(element: Element, name: string, value: string): void {
+  const namespace = ATTRIBUTE_NAMESPACES.find(([prefix]) => name.startsWith(prefix))?.[1];
+  if (namespace) element.setAttributeNS(namespace, name, value);
+  else if (name === "xmlns") element.setAttributeNS("http://www.w3.org/2000/xmlns/", name, value);
+  else element.setAttribute(name, value);
+}
+
+export class Board {
+  preset: ViewportPreset = "desktop";
+  presetWidths: PresetWidths = defaultPresetWidths;
+  observedMotions: Record<string, ObservedMotion> = {};
+  /** True while a live gesture preview writes styles; page measuring pauses. */
+  previewing = false;
+  /** True on a Canvas page's board: no Page frame shows and every layer lives in Scratch space. */
+  pageFrameHidden = false;
+  stateLayers: StateLayers | null = null;
+  rememberedAnimations: RememberedAnimations | null = null;
+
+  readonly marks = new DirtyMarks();
+  readonly responsive: ResponsiveStyles;
+  responsiveRenderer: ResponsiveRenderer | undefined;
+  readonly copies: CopyStyles;
+  readonly hover: HoverDisplay;
+  readonly tokens: TokenSheet;
+  readonly frames = new ScratchFrames();
+
+  readonly insertedKinds = new Map<NodeId, InsertedOrigin>();
+  returnLocations = new Map<NodeId, DomLocation>();
+  locked = new Set<NodeId>();
+  detached = new Set<NodeId>();
+  names = new Map<NodeId, string>();
+  /** Raised when a font key is retained for the first time: a change a save needs that marks no layer. */
+  revision = 0;
+  readonly fonts = new Map<string, BoardFont>();
+  descriptor: (id: NodeId) => ElementDescriptor | undefined = () => undefined;
+  pageName: (id: NodeId) => string | null = () => null;
+
+  readonly localIds = new Map<Node, NodeId>();
+  readonly localNodes = new Map<NodeId, Node>();
+  /** Every node the designer created, roots and descendants, in registration order. */
+  readonly insertedIds = new Set<NodeId>();
+  readonly stateInsertedIds = new Set<NodeId>();
+  nextLocalId: number;
+  nextZ = 1;
+  readonly unprotect: () => void;
+
+  private readonly renderingStyles = new WeakMap<Element, RenderingRecord>();
+  private readonly originalMarks = new WeakMap<Element, string | null>();
+  private declarations = new WeakMap<Element, MatchedDeclarations>();
+  private readonly installedFonts = new WeakMap<Document, Set<string>>();
+  private readonly listeners = new Set<(change: BoardChange) => void>();
+  private observer: MutationObserver | null = null;
+  private disposed = false;
+
+  constructor(
+    readonly doc: Document,
+    readonly mirror: CaptureMirror,
+    readonly container: Element,
+    readonly iframe?: HTMLIFrameElement,
+    readonly labels: ScratchLabels | null = null,
+  ) {
+    this.nextLocalId = firstLocalId(mirror);
+    this.unprotect = protectDocument(doc);
+    this.responsive = new ResponsiveStyles(this);
+    this.copies = new CopyStyles(this);
+    this.hover = new HoverDisplay();
+    this.tokens = new TokenSheet(this, () => this.responsiveRenderer?.sources() ?? []);
+  }
+
+  /** The active preset's viewport at the project's widths, in CSS pixels. */
+  get viewport(): { width: number; height: number } {
+    const { width, height } = presetViewport(this.preset, this.presetWidths);
+    return { width, height };
+  }
+
+  /** A frame set to `layout` by Scratch frames that measured themselves. */
+  readonly relayout = (): void => {
+    this.marks.layout = true;
+    this.changed("layout");
+  };
+
+  // Reading the design under other conditions.
+
+  /** Runs `read` on the Page frame drawn at `preset` and `widths` with the edits, site sheets as captured and no hover look. */
+  readDesign<T>(preset: ViewportPreset, read: () => T, widths: PresetWidths = this.presetWidths): T {
+    return this.hover.hidden(() => {
+      const activePreset = this.preset;
+      const activeWidths = this.presetWidths;
+      const height = this.iframe?.style.height;
+      const redraw = preset !== activePreset || !samePresetWidths(widths, activeWidths);
+      try {
+        if (redraw) this.drawPreset(preset, widths);
+        return this.responsiveRenderer ? this.responsiveRenderer.unresolved(read) : read();
+      } finally {
+        if (redraw) {
+          this.drawPreset(activePreset, activeWidths);
+          if (this.iframe && height !== undefined) this.iframe.style.height = height;
+          this.invalidateDeclarations();
+        }
+      }
+    });
+  }
+
+  /** Runs `read` once per preset on the Page frame drawn as the website shows it, restoring the board once. */
+  readWebsitePresets<T>(presets: readonly ViewportPreset[], read: (preset: ViewportPreset) => T): T[] {
+    return this.hover.hidden(() => {
+      const active = this.preset;
+      const height = this.iframe?.style.height;
+      const results: T[] = [];
+      try {
+        presets.forEach((preset, index) => {
+          this.preset = preset;
+          this.renderWith(preset, () => {
+            if (index === 0) this.writeBaseBlocks();
+          });
+          this.copies.render(preset);
+          results.push(read(preset));
+        });
+      } finally {
+        this.preset = active;
+        this.renderWith(active, () => this.responsive.render());
+        this.copies.render(active);
+        if (this.iframe && height !== undefined) this.iframe.style.height = height;
+        this.invalidateDeclarations();
+      }
+      return results;
+    });
+  }
+
+  private writeBaseBlocks(): void {
+    for (const [id, layer] of this.responsive.layers) {
+      const node = this.node(id);
+      if (node?.nodeType === ELEMENT_NODE && node.ownerDocument === this.doc) this.setAuthored(node as Element, layer.base);
+    }
+  }
+
+  private drawPreset(preset: ViewportPreset, widths: PresetWidths): void {
+    this.preset = preset;
+    this.presetWidths = widths;
+    this.responsiveRenderer?.render(preset);
+    this.responsive.render();
+    this.copies.render(preset);
+  }
+
+  /** The site's declarations for an element, cached until `invalidateDeclarations`. */
+  matchedDeclarations(element: Element): MatchedDeclarations {
+    let matched = this.declarations.get(element);
+    if (!matched) {
+      // Page frame rules are read as captured, so viewport units read as authored, not as pinned pixels.
+      const sheets = element.ownerDocument === this.doc ? this.responsiveRenderer?.styleSheets() : undefined;
+      matched = stylesheetDeclarations(element, sheets);
+      this.declarations.set(element, matched);
+    }
+    return matched;
+  }
+
+  // Node identity.
+
+  /** The node's id: captured, else recorded, else -1 off the board, else a new local id. Bound, so it can be passed on. */
+  readonly id = (node: Node): NodeId => {
+    const captured = this.mirror.getId(node);
+    if (captured !== NO_NODE) return captured;
+    const local = this.localIds.get(node);
+    if (local !== undefined) return local;
+    if (!this.contains(node)) return NO_NODE;
+    const id = this.nextLocalId--;
+    this.localIds.set(node, id);
+    this.localNodes.set(id, node);
+    return id;
+  };
+
+  /** The node an id names; a node that left the document is still returned. */
+  node(id: NodeId): Node | null {
+    if (typeof id === "number") {
+      const captured = this.mirror.getNode(id);
+      if (captured) return captured;
+    }
+    return this.localNodes.get(id) ?? null;
+  }
+
+  /** Whether the node is on the board: in the Page frame's document, or inside a Scratch root, drawn or parked. */
+  contains(node: Node | null | undefined): boolean {
+    if (!node?.isConnected) return false;
+    if (node === this.doc || node.ownerDocument === this.doc) return true;
+    return this.frames.containing(node) !== undefined;
+  }
+
+  /** Gives every node of a designer-created subtree without a local id a new layer id; returns the root's id. */
+  registerNodes(root: Node, owner: LayerOwner = "page"): NodeId {
+    for (let node: Node | null = root; node; node = following(node, root)) {
+      if (this.localIds.has(node)) continue;
+      const id = newLayerId();
+      this.recordInserted(node, id, owner);
+      this.marks.node(id);
+    }
+    return this.id(root);
+  }
+
+  /** Registers a new inserted root and records how it came to be. */
+  register(root: Node, kind: InsertedOrigin, owner: LayerOwner = "page"): NodeId {
+    const id = this.registerNodes(root, owner);
+    this.insertedKinds.set(id, kind);
+    return id;
+  }
+
+  private recordInserted(node: Node, id: NodeId, owner: LayerOwner): void {
+    this.localIds.set(node, id);
+    this.localNodes.set(id, node);
+    this.insertedIds.add(id);
+    if (owner === "state") this.stateInsertedIds.add(id);
+  }
+
+  isInserted(id: NodeId): boolean {
+    return this.insertedIds.has(id);
+  }
+
+  owner(id: NodeId): LayerOwner {
+    return this.stateInsertedIds.has(id) ? "state" : "page";
+  }
+
+  /** On a Page state's board only the state's own and revealed layers are editable. */
+  editable(node: Node): boolean {
+    return this.stateLayers ? this.stateLayers.owner(node) !== null : true;
+  }
+
+  isLocked(element: Element): boolean {
+    return this.lockedAncestor(element, this.locked) !== null;
+  }
+
+  /** The nearest layer at or above `id` that is detached, or null. */
+  detachRoot(id: NodeId): NodeId | null {
+    const node = this.node(id);
+    return node ? this.lockedAncestor(node, this.detached) : null;
+  }
+
+  private lockedAncestor(start: Node, ids: ReadonlySet<NodeId>): NodeId | null {
+    if (ids.size === 0) return null;
+    for (let node: Node | null = start; node && this.contains(node); node = node.parentNode) {
+      if (node.nodeType !== ELEMENT_NODE) continue;
+      const id = this.id(node);
+      if (ids.has(id)) return id;
+    }
+    return null;
+  }
+
+  /** Marks a node and every node below it dirty. */
+  markTree(node: Node): void {
+    for (let current: Node | null = node; current; current = following(current, node)) this.marks.node(this.id(current));
+  }
+
+  /** The ids among `nodes` that are elements on the board now. */
+  elements(nodes: Iterable<NodeId>): NodeId[] {
+    const found: NodeId[] = [];
+    for (const id of nodes) {
+      const node = this.node(id);
+      if (node?.nodeType === ELEMENT_NODE && this.contains(node)) found.push(id);
+    }
+    return found;
+  }
+
+  observedMotion(id: NodeId): ObservedMotion | undefined {
+    return this.observedMotions[String(id)];
+  }
+
+  // Roots and Scratch space.
+
+  /** The Page frame's body, then every Scratch root, in board order. */
+  roots(): Element[] {
+    const roots: Element[] = this.doc.body ? [this.doc.body] : [];
+    for (const frame of this.frames.values()) roots.push(frame.root);
+    return roots;
+  }
+
+  /** The Page frame's body, then the Scratch roots from back to front. */
+  stackedRoots(): Element[] {
+    const frames = [...this.frames.values()].sort((a, b) => a.z - b.z);
+    return [...(this.doc.body ? [this.doc.body] : []), ...frames.map((frame) => frame.root)];
+  }
+
+  drawnRoots(): NodeId[] {
+    return [...this.frames.values()].filter((frame) => frame.materialized).map((frame) => this.id(frame.root));
+  }
+
+  frame(node: Node): ScratchFrame | null {
+    return this.frames.containing(node) ?? null;
+  }
+
+  scratchRoot(id: NodeId): ScratchFrame | null {
+    return this.frames.root(id) ?? null;
+  }
+
+  /** The Scratch frame holding `node`, drawn first when parked; drawing marks nothing and leaves `revision` alone. */
+  materialize(node: Node | null): ScratchFrame | null {
+    if (!node) return null;
+    const frame = this.frame(node);
+    if (!frame || frame.materialized) return frame;
+    // Reading a parked frame's document draws it in place of the parked record.
+    void frame.doc;
+    return this.frame(node);
+  }
+
+  materializeAll(): void {
+    for (const frame of [...this.frames.values()]) if (!frame.materialized) void frame.doc;
+  }
+
+  /** Gives a parked root another stacking number without drawing it. */
+  restack(id: NodeId, parked: ScratchFrame, z: number): void {
+    parked.z = z;
+    this.marks.node(id);
+    this.changed();
+  }
+
+  /** Readies a drawn Scratch frame's document: fonts, baseline records, token sheet and observation. */
+  install(frame: ScratchFrame): void {
+    for (const [key, font] of this.fonts) this.installFont(frame.doc, key, font);
+    this.installStyles(frame.root, frame.recipe);
+    this.tokens.install(frame.doc);
+    this.observer?.observe(frame.doc, OBSERVED);
+  }
+
+  /** Opens a saved Scratch root parked. */
+  park(id: NodeId, root: Element, location: SavedScratch): void {
+    parkScratchRoot(this, id, root, location);
+  }
+
+  /** Moves a layer between page flow and Scratch places. */
+  transfer(id: NodeId, to: LayerLocation): void {
+    transferLayer(this, id, to);
+  }
+
+  /** Takes a layer off the board for a deletion; the edit history puts it back with `insert`. */
+  remove(id: NodeId): void {
+    const node = this.node(id);
+    if (!node || !this.contains(node)) throw new Error("Layer unavailable.");
+    this.markTree(node);
+    const frame = this.scratchRoot(id);
+    if (frame) {
+      this.frames.delete(frame);
+      frame.dispose();
+    }
+    (node as ChildNode).remove();
+    this.marks.tree = true;
+    this.changed();
+  }
+
+  // Geometry in canvas coordinates: CSS pixels of the page at zoom 1, origin at the Page frame's top-left.
+
+  /** The element's unrotated box. */
+  rect(element: Element): Rect {
+    const kept = this.keptBox(element);
+    if (kept) return kept;
+    const frame = this.materialize(element);
+    const { x, y, width, height } = element.getBoundingClientRect();
+    if (!frame) return { x, y, width, height };
+    return { x: x + frame.x - frame.offsetX, y: y + frame.y - frame.offsetY, width, height };
+  }
+
+  /** The element's transformed box. */
+  box(element: Element): TransformBox {
+    const kept = this.keptBox(element);
+    if (kept) return rectBox(kept);
+    const frame = this.materialize(element);
+    const box = transformBox(element);
+    return frame ? shiftBox(box, frame.x - frame.offsetX, frame.y - frame.offsetY) : box;
+  }
+
+  /** A hidden frame's root (a parked one counts) answers with the box it keeps, without layout. */
+  private keptBox(element: Element): Rect | null {
+    const frame = this.frame(element);
+    if (!frame || frame.root !== element || !frame.hidden) return null;
+    return { x: frame.x, y: frame.y, width: frame.size.width, height: frame.size.height };
+  }
+
+  // Saving and restoring.
+
+  describe(node: Node): NodeData {
+    return describeNode(this, node);
+  }
+
+  /** A node's whole subtree, for a change document. */
+  serialize(node: Node): SerializedNode {
+    return serializeNode(this, node);
+  }
+
+  save(): SavedBoard {
+    return saveBoard(this);
+  }
+
+  saveNodes(nodes: ReadonlySet<NodeId>, fonts: boolean): SavedBoard {
+    return saveBoardNodes(this, nodes, fonts);
+  }
+
+  /** Recreates the saved inserted nodes under their ids, with their kinds and copy looks; `restore` places them. */
+  restoreInserted(saved: Pick<SavedBoard, "inserted" | "kinds" | "copies">): void {
+    for (const entry of saved.inserted) {
+      let node: Node;
+      if (typeof entry.tag === "string" && entry.tag !== "") {
+        const element = this.doc.createElementNS(entry.namespace || XHTML, entry.tag);
+        for (const [name, value] of Object.entries(entry.attributes ?? {})) setSavedAttribute(element, name, value);
+        node = element;
+      } else if (entry.nodeType === 8) {
+        node = this.doc.createComment(entry.text ?? "");
+      } else {
+        node = this.doc.createTextNode(entry.text ?? "");
+      }
+      this.recordInserted(node, entry.id, entry.owner === "state" ? "state" : "page");
+    }
+    for (const [id, kind] of saved.kinds) this.insertedKinds.set(id, kind);
+    if (saved.copies) this.copies.restore(saved.copies);
+  }
+
+  /** Brings a saved board back onto a freshly built board of the same capture; `lazy` parks Scratch roots. */
+  restore(saved: SavedBoard, options: { lazy?: boolean } = {}): void {
+    const lazy = options.lazy ?? false;
+    this.restoreInserted(saved);
+    this.names = new Map(saved.names ?? []);
+    restoreChildren(this, saved.children);
+    for (const [id, place] of saved.scratch) {
+      const root = this.node(id);
+      if (root?.nodeType !== ELEMENT_NODE) throw new Error("Saved scratch layer unavailable.");
+      if (lazy) this.park(id, root as Element, place);
+      else {
+        this.doc.body.append(root);
+        this.transfer(id, place as unknown as LayerLocation);
+      }
+      this.nextZ = Math.max(this.nextZ, place.z + 1);
+    }
+    this.returnLocations = new Map(saved.returns);
+    if (saved.responsive) this.responsive.restore(saved.responsive as never);
+    this.locked = new Set(saved.locked ?? []);
+    this.detached = new Set(saved.detached ?? []);
+    for (const font of saved.fonts ?? []) this.retainFont(font);
+  }
+
+  // Fonts.
+
+  /** Keeps a font face on the board and installs it in the Page frame and every drawn Scratch frame. */
+  retainFont(font: BoardFont): void {
+    const key = fontKey(font);
+    if (!this.fonts.has(key)) {
+      this.revision += 1;
+      this.marks.fonts = true;
+    }
+    this.fonts.set(key, font);
+    this.installFont(this.doc, key, font);
+    for (const frame of this.frames.values()) if (frame.materialized) this.installFont(frame.doc, key, font);
+  }
+
+  /**
+   * One font-face rule per document and key. The Page frame keeps the data: address, since a saved
+   * capture's own policy admits no blob: fonts; other documents share one blob: address per file.
+   */
+  installFont(doc: Document, key: string, font: BoardFont): void {
+    let installed = this.installedFonts.get(doc);
+    if (!installed) {
+      installed = new Set();
+      this.installedFonts.set(doc, installed);
+    }
+    if (installed.has(key)) return;
+    installed.add(key);
+    appendFontFace(doc, font, doc === this.doc ? font.data : sharedFontUrl(font.data));
+  }
+
+  // Styles.
+
+  /** Renders an authored Default block; with a Scratch baseline record only the differences are written. */
+  write(element: Element, block: string | null): void {
+    const record = this.renderingStyles.get(element);
+    if (record) {
+      record.current = block;
+      writeDifferences(element, record.baseline, block);
+    } else if (element.ownerDocument === this.doc && this.responsiveRenderer) {
+      this.responsiveRenderer.setAuthored(element, block);
+    } else if (block === null) {
+      element.removeAttribute("style");
+    } else {
+      element.setAttribute("style", block);
+    }
+  }
+
+  /** Starts the baseline records of a drawn Scratch root from its recipe. */
+  installStyles(root: Element, recipe: AppearanceRecipe): void {
+    const baselines = new Map<NodeId, string | null>(recipe.authored);
+    for (const element of elementsOf(root)) {
+      const id = this.id(element);
+      if (!baselines.has(id)) continue;
+      const current = element.getAttribute("style");
+      this.renderingStyles.set(element, { baseline: baselines.get(id) ?? null, current });
+      this.setAuthored(element, current);
+    }
+  }
+
+  /** Ends the baseline records of a subtree, leaving each `style` attribute holding its whole authored block. */
+  releaseStyles(root: Element): void {
+    for (const element of elementsOf(root)) {
+      const record = this.renderingStyles.get(element);
+      if (!record) continue;
+      this.renderingStyles.delete(element);
+      if (record.current === null) element.removeAttribute("style");
+      else element.setAttribute("style", record.current);
+    }
+  }
+
+  /** Sets or takes back the Scratch node marks of a subtree, putting back the page's own values exactly. */
+  mark(root: Element, scratch: boolean): void {
+    for (const element of elementsOf(root)) {
+      if (scratch) {
+        if (!this.originalMarks.has(element)) this.originalMarks.set(element, element.getAttribute(SCRATCH_NODE_ATTRIBUTE));
+        element.setAttribute(SCRATCH_NODE_ATTRIBUTE, String(this.id(element)));
+      } else if (this.originalMarks.has(element)) {
+        const original = this.originalMarks.get(element)!;
+        this.originalMarks.delete(element);
+        if (original === null) element.removeAttribute(SCRATCH_NODE_ATTRIBUTE);
+        else element.setAttribute(SCRATCH_NODE_ATTRIBUTE, original);
+      }
+    }
+  }
+
+  /** Sets an element's Default block; a layer shown in its hover look is composed with it first. */
+  setAuthored(element: Element, block: string | null): void {
+    this.write(element, this.hover.owns(element) ? this.hover.compose(element, block) : block);
+  }
+
+  /** The element's current Default block, never its hover look. */
+  authored(element: Element): string | null {
+    if (this.hover.owns(element)) return this.hover.base(element);
+    const record = this.renderingStyles.get(element);
+    if (record) return record.current;
+    if (element.ownerDocument === this.doc && this.responsiveRenderer) return this.responsiveRenderer.authored(element);
+    return element.getAttribute("style");
+  }
+
+  /** The block saved as the element's `style`: its responsive base when it has a record, else its authored block. */
+  baseAuthored(element: Element): string | null {
+    const layer = this.responsive.layers.get(this.id(element));
+    return layer ? layer.base : this.authored(element);
+  }
+
+  /** Makes `preset` active and redraws everything that depends on it. */
+  setPreset(preset: ViewportPreset): void {
+    this.preset = preset;
+    this.responsiveRenderer?.render(preset);
+    this.responsive.render();
+    this.copies.render(preset);
+    this.hover.refresh();
+    this.invalidateDeclarations();
+    this.changed();
+  }
+
+  /** Runs `write`, which sets authored blocks, and renders `preset` once at the end. */
+  renderWith(preset: ViewportPreset, write: () => void): void {
+    if (this.responsiveRenderer) this.responsiveRenderer.renderWith(preset, write);
+    else write();
+  }
+
+  /** Creates the responsive renderer on a board with a Page frame and renders the active preset once. */
+  initializeResponsive(): void {
+    if (!this.iframe || this.responsiveRenderer) return;
+    this.responsiveRenderer = new ResponsiveRenderer(this.iframe, this.doc, (preset) => presetViewport(preset, this.presetWidths));
+    this.responsiveRenderer.render(this.preset);
+  }
+
+  invalidateDeclarations(): void {
+    this.declarations = new WeakMap();
+  }
+
+  // Change notification and observation.
+
+  subscribe(listener: (change: BoardChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  changed(change: BoardChange = "tree"): void {
+    for (const listener of [...this.listeners]) listener(change);
+  }
+
+  /** Observes the Page frame's document and every drawn Scratch frame's document for the rows builder. */
+  observe(observer: MutationObserver): void {
+    this.unobserve();
+    this.observer = observer;
+    observer.observe(this.doc, OBSERVED);
+    for (const frame of this.frames.values()) if (frame.materialized) observer.observe(frame.doc, OBSERVED);
+  }
+
+  unobserve(): void {
+    this.observer?.disconnect();
+    this.observer = null;
+  }
+
+  /** Tears the board down; every step runs and the failures are reported together. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    const frames = [...this.frames.values()];
+    disposeAll(
+      [
+        () => this.unobserve(),
+        () => this.hover.dispose(),
+        ...frames.map((frame) => () => frame.dispose()),
+        () => this.frames.clear(),
+        () => this.listeners.clear(),
+        () => {
+          this.localNodes.clear();
+          this.localIds.clear();
+        },
+        () => {
+          this.declarations = new WeakMap();
+        },
+        () => this.unprotect(),
+        () => this.iframe?.remove(),
+        () => this.mirror.reset?.(),
+      ],
+      "the board",
+    );
+  }
+}

@@ -1,0 +1,157 @@
+// Opening boards from real captures: the frame grows to the page's height without running away.
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, test } from "vitest";
+import type { CaptureResult } from "../../../../lib/capture/types";
+import { boardKit } from "../../../../test/fixtures/board/board-kit";
+
+const kit = boardKit();
+let page: Page;
+
+afterEach(async () => {
+  await page?.close();
+});
+
+const tall = (height: number) =>
+  kit.capture(`<!doctype html><html><body style="margin:0"><div id="tall" style="height:${height}px"></div><p id="hidden" style="display:none">x</p><p id="shown" style="margin:0;height:20px">y</p></body></html>`);
+
+/** Opens the capture with recording hooks and waits until the first measures have settled. */
+async function open(capture: CaptureResult): Promise<Page> {
+  page = await kit.host();
+  await page.evaluate((capture) => void window.pelkBoard.openWithHooks(capture), capture);
+  await page.evaluate(() => window.pelkBoard.frames(4));
+  return page;
+}
+
+const calls = (host: Page, hook: string) => host.evaluate((hook) => window.hookCalls.filter((call) => call.hook === hook).map((call) => call.value), hook);
+
+describe("measuring", () => {
+  test("a page of exactly 30,000 pixels opens at its full height, with the hooks in order", async () => {
+    const host = await open(await tall(30_000 - 20));
+    const result = await host.evaluate(() => ({
+      frame: window.board.iframe!.style.height,
+      order: window.hookCalls.slice(0, 4).map((call) => call.hook),
+    }));
+    expect(result).toEqual({ frame: "30000px", order: ["height", "outline", "invalidate", "flush"] });
+    expect((await calls(host, "height")).at(-1)).toBe(30_000);
+    expect(await calls(host, "error")).toEqual([]);
+  });
+
+  test("a taller page stops at once with the message, its frame capped at the previous height", async () => {
+    const host = await open(await tall(30_001));
+    expect(await calls(host, "error")).toEqual(["Reconstruction height exceeded its growth limit. Load another page."]);
+    expect(await calls(host, "height")).toEqual([]);
+    const after = await host.evaluate(async () => {
+      window.board.doc.getElementById("tall")!.style.height = "100px";
+      window.opened.measure();
+      await window.pelkBoard.frames(2);
+      return [window.board.iframe!.style.height, window.hookCalls.length];
+    });
+    expect(after).toEqual(["800px", 1]);
+  });
+
+  test.each([
+    [false, 12, []],
+    [false, 13, ["Reconstruction height exceeded its growth limit. Load another page."]],
+    [true, 20, []],
+  ])("growing on every measure (interacting %s) %s times in a row reports %j", async (interacting, times, errors) => {
+    const host = await open(await tall(1000));
+    await host.evaluate(
+      ([interacting, times]) => {
+        window.interacting = interacting;
+        const box = window.board.doc.getElementById("tall")!;
+        for (let step = 1; step <= times; step++) {
+          box.style.height = `${1000 + step * 10}px`;
+          window.opened.measure();
+        }
+      },
+      [interacting, times] as const,
+    );
+    expect(await calls(host, "error")).toEqual(errors);
+  });
+
+  test("a page that shrinks after an edit reports the smaller height", async () => {
+    const host = await open(await tall(2000));
+    const heights = await host.evaluate(() => {
+      window.board.doc.getElementById("tall")!.style.height = "1000px";
+      window.opened.measure();
+      return window.hookCalls.filter((call) => call.hook === "height").map((call) => call.value);
+    });
+    expect(heights.at(-1)).toBe(1020);
+    expect(heights).toContain(2020);
+  });
+
+  test("measures coalesce to one per animation frame and pause while a live preview shows", async () => {
+    const host = await open(await tall(1000));
+    const result = await host.evaluate(async () => {
+      window.hookCalls.length = 0;
+      for (let index = 0; index < 5; index++) window.opened.schedule();
+      await window.pelkBoard.frames(2);
+      const coalesced = window.hookCalls.filter((call) => call.hook === "height").length;
+      window.board.previewing = true;
+      window.opened.measure();
+      window.opened.schedule();
+      await window.pelkBoard.frames(2);
+      const previewing = window.hookCalls.filter((call) => call.hook === "height").length;
+      return { coalesced, previewing };
+    });
+    expect(result).toEqual({ coalesced: 1, previewing: 1 });
+  });
+
+  test("outlines are null when nothing selected shows, and a box in canvas coordinates otherwise", async () => {
+    const host = await open(await tall(1000));
+    const outlines = await host.evaluate(() => {
+      const board = window.board;
+      const id = (name: string) => board.id(board.doc.getElementById(name)!);
+      const read = (ids: (number | string)[]) => window.pelkBoard.selectionOutlines(board, ids);
+      return { none: read([]), hidden: read([id("hidden"), "not-a-layer"]), shown: read([id("hidden"), id("shown")]) };
+    });
+    expect(outlines.none).toBeNull();
+    expect(outlines.hidden).toBeNull();
+    expect(outlines.shown?.layers).toHaveLength(1);
+    expect(outlines.shown?.union).toMatchObject({ x: 0, y: 1000, width: 1200, height: 20 });
+  });
+
+  test("a tree change reaches onTree, and dispose runs once, removing the frame", async () => {
+    const host = await open(await tall(1000));
+    const result = await host.evaluate(async () => {
+      const board = window.board;
+      window.hookCalls.length = 0;
+      board.doc.body.append(board.doc.createElement("div"));
+      await window.pelkBoard.frames(2);
+      const tree = window.hookCalls.filter((call) => call.hook === "tree").length;
+      const bodyId = board.id(board.doc.body);
+      let disposals = 0;
+      const dispose = board.dispose.bind(board);
+      board.dispose = () => (disposals++, dispose());
+      window.opened.dispose();
+      window.opened.dispose();
+      window.opened.schedule();
+      await window.pelkBoard.frames(2);
+      return { tree, disposals, frame: board.iframe!.isConnected, node: board.node(bodyId) };
+    });
+    expect(result).toEqual({ tree: 1, disposals: 1, frame: false, node: null });
+  });
+});
+
+describe("page height", () => {
+  test.each([
+    ["a short page: content bottom plus the root's bottom margin", "<!doctype html><html style='margin:0 0 10px'><body style='margin:0'><div style='height:300px'></div></body></html>", 310],
+    ["an empty page", "<!doctype html><html style='margin:0'><body style='margin:0'></body></html>", 1],
+    ["an overflowing page: the root's scroll height", "<!doctype html><html><body style='margin:0'><div style='height:2500px'></div></body></html>", 2500],
+    ["a quirks page, by its body", "<html><body style='margin:8px;height:300px'></body></html>", 316],
+    ["the same body in standards mode", "<!doctype html><html><body style='margin:8px;height:300px'></body></html>", 316],
+  ])("%s", async (_name, html, expected) => {
+    page = await kit.host();
+    const height = await page.evaluate((html) => {
+      const frame = document.createElement("iframe");
+      frame.style.cssText = "width:1200px;height:800px;border:0";
+      document.body.append(frame);
+      const doc = frame.contentDocument!;
+      doc.open();
+      doc.write(html);
+      doc.close();
+      return window.pelkBoard.pageHeight(doc);
+    }, html);
+    expect(height).toBe(expected);
+  });
+});

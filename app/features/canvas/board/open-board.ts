@@ -1,0 +1,158 @@
+// Opens a capture as the board the canvas shows and keeps the Page frame's height, the selection's
+// outlines and the canvas's observers in step with it; a page whose height runs away is stopped.
+import type { NodeId } from "../../../../lib/capture/node-id";
+import type { CaptureResult } from "../../../../lib/capture/types";
+import type { PresetWidths } from "../../../../lib/capture/viewport-presets";
+import { disposeAll } from "../../../../lib/lifetime/disposable";
+import { shownLayers, unionBox, type Outlines } from "../selection/selection-rules.stand-in";
+import type { Board } from "./board";
+import { pageHeight } from "./page-height";
+import { reconstruct, type ComposeCapture } from "./reconstruct";
+import type { ScratchLabels } from "./scratch-frames.stand-in";
+import { isTokenSheetRecord } from "./token-sheet.stand-in";
+
+export type { Outlines };
+
+export const MAX_PAGE_HEIGHT = 30_000;
+/** More growing measures in a row than this, with nothing causing them, stop the page. */
+export const MAX_GROWTHS = 12;
+export const RUNAWAY_MESSAGE = "Reconstruction height exceeded its growth limit. Load another page.";
+
+export interface OpenBoardHooks {
+  selectedIds(): readonly NodeId[];
+  /** True while the designer is editing, so page growth is expected. */
+  interacting(): boolean;
+  onHeight(height: number): void;
+  onOutline(outlines: Outlines | null): void;
+  onError(message: string): void;
+  onInvalidate(): void;
+  onFlush(): void;
+  onTree(): void;
+}
+
+export interface OpenedBoard {
+  board: Board;
+  /** Measures at the next animation frame. */
+  schedule(): void;
+  measure(): void;
+  dispose(): void;
+}
+
+/** The outlines of the layers among `ids` that show on the canvas, or null when none shows. */
+export function selectionOutlines(board: Board, ids: readonly NodeId[]): Outlines | null {
+  const shown = shownLayers(board, ids);
+  if (shown.length === 0) return null;
+  const layers = shown.map((layer) => layer.rect);
+  return { union: unionBox(layers), layers };
+}
+
+export function openBoard(
+  page: Element,
+  capture: CaptureResult,
+  scratch: Element,
+  viewport: Element | null,
+  labels: ScratchLabels | null,
+  hooks: OpenBoardHooks,
+  compose?: ComposeCapture,
+  widths?: PresetWidths,
+): OpenedBoard {
+  const board = reconstruct(page, capture, scratch, { compose, labels, widths });
+  // Frames are queued on the app's window: the Page frame's document runs no script of its own.
+  const view = page.ownerDocument.defaultView ?? window;
+  const doc = board.doc;
+  let disposed = false;
+  let queued: number | null = null;
+  let stopped = false;
+  let previous = board.viewport.height;
+  let growths = 0;
+  let unsubscribe: (() => void) | undefined;
+  let mutations: MutationObserver | undefined;
+  let resizes: ResizeObserver | undefined;
+
+  const cancelQueued = () => {
+    if (queued !== null) view.cancelAnimationFrame(queued);
+    queued = null;
+  };
+
+  const measure = () => {
+    cancelQueued();
+    if (disposed || stopped || board.previewing) return;
+    const frame = board.iframe!;
+    // Read at the nominal height, so a page that shrank can say so and percentage heights cannot
+    // feed back on the frame's own height.
+    frame.style.height = `${board.viewport.height}px`;
+    const height = pageHeight(doc);
+    growths = height > previous + 1 && !hooks.interacting() ? growths + 1 : 0;
+    if (height > MAX_PAGE_HEIGHT || growths > MAX_GROWTHS) {
+      stopped = true;
+      frame.style.height = `${Math.min(previous, MAX_PAGE_HEIGHT)}px`;
+      hooks.onError(RUNAWAY_MESSAGE);
+      return;
+    }
+    previous = height;
+    frame.style.height = `${height}px`;
+    hooks.onHeight(height);
+    hooks.onOutline(selectionOutlines(board, hooks.selectedIds()));
+    hooks.onInvalidate();
+    hooks.onFlush();
+  };
+
+  const schedule = () => {
+    if (queued !== null || disposed) return;
+    queued = view.requestAnimationFrame(() => {
+      queued = null;
+      measure();
+    });
+  };
+
+  const dispose = () => {
+    if (disposed) return;
+    disposed = true;
+    disposeAll(
+      [
+        cancelQueued,
+        () => mutations?.disconnect(),
+        () => resizes?.disconnect(),
+        () => {
+          doc.removeEventListener("load", schedule, true);
+          doc.removeEventListener("error", schedule, true);
+        },
+        () => unsubscribe?.(),
+        () => board.dispose(),
+      ],
+      "the opened board",
+    );
+  };
+
+  try {
+    unsubscribe = board.subscribe((change) => {
+      if (change === "tree") hooks.onTree();
+      schedule();
+    });
+    mutations = new MutationObserver((records) => {
+      // A token write only recolours: nothing to rebuild or measure, even during a picker drag.
+      const kept = records.filter((record) => !isTokenSheetRecord(record));
+      if (kept.length === 0) return;
+      if (kept.some((record) => record.type === "childList" || record.type === "characterData")) hooks.onTree();
+      schedule();
+    });
+    if (doc.documentElement) mutations.observe(doc.documentElement, { subtree: true, attributes: true, childList: true, characterData: true });
+    resizes = new ResizeObserver(schedule);
+    if (doc.body) resizes.observe(doc.body);
+    if (viewport) resizes.observe(viewport);
+    // An image, font or frame that finishes or fails changes the layout.
+    doc.addEventListener("load", schedule, true);
+    doc.addEventListener("error", schedule, true);
+    void doc.fonts?.ready.then(schedule);
+    schedule();
+  } catch (error) {
+    try {
+      dispose();
+    } catch (disposal) {
+      console.warn("[board] Disposing a board that failed to open failed too.", disposal);
+    }
+    throw error;
+  }
+
+  return { board, schedule, measure, dispose };
+}

@@ -1,2 +1,0 @@
-// The editor toolbar's development-server control.
-export { DevServerControl } from "./dev-server-control";

@@ -1,0 +1,69 @@
+// Captures rebuilt into the canvas's sandboxed frame: what they load and how they look.
+import type { Browser, BrowserContext, Frame } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { moduleBundle } from "../../../test/fixtures/capture/bundle";
+import { captureInWorld } from "../../../test/fixtures/capture/in-page";
+import { openServed, serveSite, type TestSite } from "../../../test/fixtures/capture/site";
+import { launchTestBrowser } from "../../../test/support/browser";
+import type { CaptureResult } from "../types";
+
+let browser: Browser;
+let context: BrowserContext;
+let site: TestSite;
+let other: TestSite;
+
+beforeAll(async () => {
+  browser = await launchTestBrowser();
+  context = await browser.newContext();
+  site = await serveSite();
+  // Another origin, whose sheets the page may apply but not read.
+  other = await serveSite({}, "localhost");
+  other.set("/theme.css", { body: ".theme{color:rgb(7, 7, 7)}", type: "text/css" });
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await site?.close();
+  await other?.close();
+});
+
+/** Rebuilds the capture in a new page; gives the rebuilt frame and the site paths requested meanwhile. */
+async function rebuild(capture: CaptureResult): Promise<{ frame: Frame; requested: string[] }> {
+  const viewer = await context.newPage();
+  await viewer.setContent("<!doctype html><body style='margin:0'></body>");
+  await viewer.addScriptTag({ content: await moduleBundle("test/fixtures/capture/rebuild-entry.ts", "PelkRebuild") });
+  const before = site.requests.length;
+  await viewer.evaluate(([tree]) => (globalThis as any).PelkRebuild.rebuildCapture(tree, 800, 600), [capture.tree] as const);
+  // Late style loads would arrive after the images settle.
+  await viewer.waitForTimeout(300);
+  return { frame: viewer.frames()[1], requested: site.requests.slice(before).map((request) => request.path) };
+}
+
+const colorOf = (frame: Frame, selector: string) => frame.evaluate((s) => getComputedStyle(document.querySelector(s)!).color, selector);
+
+test("imports of inline sheets are inlined where readable and dropped where not; the rebuilt copy loads images only", async () => {
+  site.set("/kept.css", { body: ".kept{color:rgb(4, 5, 6)}", type: "text/css" });
+  site.set("/pic.png", { body: Buffer.from("png"), type: "image/png" });
+  const page = await openServed(
+    context,
+    site,
+    "/imports",
+    `<head><style>@import url(/late.css); @import "/kept.css" screen; @import "${other.url("/theme.css")}"; .x{background:url(/pic.png)}</style></head>
+    <body class="x"><p class="late">late</p><p class="kept">kept</p><div id="host"></div>
+    <script>document.getElementById("host").attachShadow({ mode: "open" }).innerHTML = '<style>@import url(/late.css);</style><b class="late">shadow</b>';</script></body>`,
+  );
+  const capture = await captureInWorld(page);
+  await page.close();
+  // The sheet that failed at capture time answers now: the rebuilt copy must not pick it up.
+  site.set("/late.css", { body: ".late{color:rgb(9, 9, 9)}", type: "text/css" });
+  expect(JSON.stringify(capture.tree)).not.toContain("@import");
+  expect(capture.warnings).toContain(`CSS import failed: ${other.url("/theme.css")}`);
+  const otherBefore = other.requests.length;
+
+  const { frame, requested } = await rebuild(capture);
+  expect(requested.filter((path) => path !== "/pic.png")).toEqual([]);
+  expect(other.requests.length).toBe(otherBefore);
+  expect(await colorOf(frame, ".kept")).toBe("rgb(4, 5, 6)");
+  expect(await colorOf(frame, ".late")).not.toBe("rgb(9, 9, 9)");
+});

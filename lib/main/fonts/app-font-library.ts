@@ -1,0 +1,29 @@
+// The application's one font library: the shipped catalog, the provider's
+// hosts, and the cache in the application-data folder.
+import { join } from "node:path";
+import type { FontFamily } from "../../fonts/font-catalog";
+import type { FontRequest, LoadedFont } from "../../fonts/loaded-font";
+import { dataFolder } from "../base/app-paths";
+import { FontLibrary } from "./font-library";
+
+/** The font provider's static file host and API host; settings of the build. */
+export const FONT_HOSTS = ["fonts.gstatic.com", "fonts.googleapis.com"] as const;
+
+let library: Promise<FontLibrary> | undefined;
+
+function appLibrary(): Promise<FontLibrary> {
+  library ??= import("../../fonts/catalog/google-fonts.json").then(
+    (catalog) => new FontLibrary({ root: join(dataFolder(), "fonts"), catalog: catalog.default as FontFamily[], source: { hosts: FONT_HOSTS } }),
+    (error: unknown) => {
+      library = undefined;
+      throw error;
+    },
+  );
+  return library;
+}
+
+export const fontLibrary = {
+  async load(request: FontRequest): Promise<LoadedFont> {
+    return (await appLibrary()).load(request);
+  },
+};

@@ -1,0 +1,75 @@
+// The project-model rules that storage uses and the shared model does not have yet: page-value
+// pruning of Color tokens and Setting overrides, and the validation of stored fields and pages.
+import { z } from "zod";
+import type { ColorTokens, PageSettings } from "../../projects/token-types";
+
+/** Tokens or overrides with only the values of pages the project still has. */
+export function keepPages<T extends ColorTokens | PageSettings>(values: T, pageIds: readonly string[]): T {
+  const kept = new Set(pageIds);
+  if (Array.isArray(values)) {
+    const settings = values as PageSettings;
+    const remaining = settings.filter((override) => kept.has(override.page));
+    return (remaining.length === settings.length ? values : remaining) as T;
+  }
+  const tokens = values as ColorTokens;
+  const pages = tokens.pages.filter((value) => kept.has(value.page));
+  if (pages.length === tokens.pages.length) return values;
+  const declared = new Set(pages.map((value) => value.token));
+  const rows = tokens.rows.filter(
+    (row) =>
+      row.source !== "website" ||
+      declared.has(row.id) ||
+      row.name !== null ||
+      row.value !== null ||
+      row.hidden ||
+      row.baselineValue !== null,
+  );
+  return { rows, pages } as T;
+}
+
+const camera = z.object({ x: z.number(), y: z.number(), zoom: z.number() });
+
+export const projectFieldsSchema = z.looseObject({
+  id: z.string(),
+  name: z.string().max(200),
+  origin: z.string(),
+  openedAt: z.number(),
+  editedAt: z.number().optional(),
+  activePage: z.string(),
+  activeState: z.string().optional(),
+  activeCanvasPage: z.string().optional(),
+  initialPage: z.string(),
+  trashed: z.boolean(),
+  thumbnail: z.string().optional(),
+  thumbnailAt: z.number().optional(),
+  discovery: z.object({ scannedAt: z.number(), documents: z.number(), message: z.string() }).optional(),
+  suppressedUrls: z.array(z.string()),
+  workspaceId: z.string().optional(),
+  launchProfileId: z.string().optional(),
+});
+
+const board = z.looseObject({ children: z.array(z.unknown()), scratch: z.array(z.unknown()) }).nullable();
+const history = z.looseObject({}).nullable();
+
+export const pageSchema = z.looseObject({
+  id: z.string(),
+  url: z.string(),
+  title: z.string(),
+  kind: z.enum(["uncaptured", "captured", "blank"]),
+  capture: z.string().nullable(),
+  creationPending: z.boolean(),
+  board,
+  history,
+  camera,
+  checkpoint: z.looseObject({ board, history }).nullable(),
+  issues: z.array(z.unknown()),
+  states: z.array(z.looseObject({ id: z.string(), board, history })).optional(),
+});
+
+export const canvasPageSchema = z.looseObject({
+  id: z.string(),
+  name: z.string(),
+  text: z.object({ fontFamily: z.string(), fontSize: z.string(), color: z.string() }),
+  board,
+  history,
+});

@@ -1,0 +1,78 @@
+// Finding the one live node a captured target names, the way Refresh finds edited nodes. Shared by
+// the preview runtime, the capture bundle's replay helpers and the canvas of a page state.
+import type { ElementDescriptor } from "../capture/types";
+import { textPrefix } from "../capture/in-page/text-prefix";
+
+export interface ResolvableTarget {
+  nodeType: number;
+  descriptor: Pick<ElementDescriptor, "tag" | "text" | "attributes" | "parentText" | "previousText" | "nextText">;
+  textNodeIndex?: number;
+  originalText?: string;
+}
+
+export const normalizeText = (text: string | null | undefined) => (text ?? "").replace(/\s+/g, " ").trim();
+
+function candidates(doc: Document, tag: string): Element[] {
+  const found = Array.from(doc.getElementsByTagName(tag));
+  if (found.length > 0) return found;
+  // Tag lookups are exact outside HTML: an SVG "linearGradient" was described lower-cased.
+  return Array.from(doc.getElementsByTagName("*")).filter((element) => element.localName.toLowerCase() === tag);
+}
+
+function surroundingsAgree(element: Element, descriptor: ResolvableTarget["descriptor"]): boolean {
+  const pairs: Array<[string, string]> = [];
+  const add = (described: string | undefined, live: () => string) => {
+    const wanted = normalizeText(described);
+    if (wanted) pairs.push([wanted, normalizeText(live())]);
+  };
+  add(descriptor.parentText, () => textPrefix(element.parentElement, 300));
+  add(descriptor.previousText, () => textPrefix(element.previousElementSibling, 180));
+  add(descriptor.nextText, () => textPrefix(element.nextElementSibling, 180));
+  return pairs.length > 0 && pairs.every(([wanted, live]) => wanted === live);
+}
+
+function resolveElement(doc: Document, descriptor: ResolvableTarget["descriptor"]): Element | null {
+  const tag = descriptor.tag.toLowerCase();
+  const all = candidates(doc, tag);
+  const attributes = descriptor.attributes ?? {};
+  let matches: Element[];
+  if (attributes.id) {
+    matches = all.filter((element) => element.getAttribute("id") === attributes.id);
+  } else if (tag === "body" || tag === "html") {
+    matches = all;
+  } else {
+    const required = Object.entries(attributes).filter(([name, value]) => name !== "class" && value !== "");
+    const classes = (attributes.class ?? "").split(/\s+/).filter(Boolean);
+    const text = normalizeText(descriptor.text);
+    matches =
+      !text && required.length === 0 && classes.length === 0
+        ? []
+        : all.filter(
+            (element) =>
+              required.every(([name, value]) => element.getAttribute(name) === value) &&
+              (!text || normalizeText(textPrefix(element, 180)) === text) &&
+              classes.every((name) => element.classList.contains(name)),
+          );
+    if (matches.length > 1 || (!text && required.length === 0)) {
+      matches = matches.filter((element) => surroundingsAgree(element, descriptor));
+    }
+  }
+  return matches.length === 1 ? matches[0] : null;
+}
+
+/**
+ * The single node `target` names in `doc`, or null. A text target takes its element's child at
+ * `textNodeIndex` when that child still has the original text (any text once the runtime rewrote
+ * it, `editedText`), else the only such child.
+ */
+export function resolveTarget(doc: Document, target: ResolvableTarget, editedText?: string): Node | null {
+  const element = resolveElement(doc, target.descriptor);
+  if (!element || target.nodeType === 1) return element;
+  const valid = (node: Node | undefined): node is Node =>
+    !!node && node.nodeType === target.nodeType && (editedText !== undefined || node.nodeValue === (target.originalText ?? ""));
+  const children = Array.from(element.childNodes);
+  const indexed = target.textNodeIndex === undefined ? undefined : children[target.textNodeIndex];
+  if (valid(indexed)) return indexed;
+  const others = children.filter(valid);
+  return others.length === 1 ? others[0] : null;
+}
