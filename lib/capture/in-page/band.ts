@@ -1,18 +1,23 @@
 // The sampled elements in the band at the top of the viewport, found without measuring the whole
-// page at every scroll step: an intersection observer keeps the elements near the band known, and
-// a step measures only those, the ones the observer cannot judge, and the ones added since it last looked.
+// page at every scroll step. An intersection observer watches the elements in a window around the
+// band; elements far from it are parked at their last measured place and neither observed nor
+// measured until the band comes near that place, or until something may have moved them. A step
+// measures only the elements in the window, the ones the observer cannot judge and the new ones.
 
 export const SAMPLED = "h1,h2,h3,p,section,img";
 /** The band's height from the viewport's top: the Desktop preset's height. */
 export const SAMPLED_BAND = 800;
-/** How far beyond the band an element still counts as near; it covers what moves between a rendered frame and the sample. */
-const NEAR_PX = 800;
-/** A margin that reaches past any page, sideways for the near watch and all round for the clip probe. */
-const EVERYWHERE_PX = 10_000_000;
+/** How far above and below the band elements stay observed; more than a scroll step, so parked ones come back in time. */
+const WINDOW_PX = 1_600;
+/** A margin that reaches past any page sideways: only the vertical place counts. */
+const SIDEWAYS_PX = 10_000_000;
 
 export interface Band {
-  /** The sampled elements whose box lies in the band now (bottom below its top, top above its bottom), in document order. */
-  inBand(): Element[];
+  /**
+   * The sampled elements whose box lies in the band now (bottom below its top, top above its
+   * bottom), in document order. `moved`: whether content may have moved since the last call.
+   */
+  inBand(moved: boolean): Element[];
   stop(): void;
 }
 
@@ -26,41 +31,63 @@ function hasBox(box: DOMRectReadOnly): boolean {
   return box.width !== 0 || box.height !== 0 || box.top !== 0 || box.left !== 0;
 }
 
+/** Whether a box in viewport coordinates reaches into the window around the band. */
+function inWindow(top: number, bottom: number): boolean {
+  return bottom > -WINDOW_PX && top < SAMPLED_BAND + WINDOW_PX;
+}
+
 function byDocumentOrder(a: Element, b: Element): number {
   return a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
 }
 
-export function watchBand(doc: Document = document): Band {
-  const near = new Set<Element>();
-  // Observed but not yet reported on: measured at every step until the observer has looked at them.
-  const unseen = new Set<Element>();
-  // Clipped away by an ancestor when first seen: the observer never reports them as near, though
-  // their boxes pass through the band like any other.
-  const clipped = new Set<Element>();
+interface Place {
+  top: number;
+  bottom: number;
+}
 
-  const nearby = new IntersectionObserver(noteNear, {
-    rootMargin: `${NEAR_PX}px ${EVERYWHERE_PX}px ${SAMPLED_BAND + NEAR_PX - window.innerHeight}px ${EVERYWHERE_PX}px`,
+export function watchBand(doc: Document = document): Band {
+  const view = doc.defaultView ?? window;
+  // Reported by the observer as in the window.
+  const near = new Set<Element>();
+  // Observed but not yet reported on: measured at every step until the observer has looked.
+  const unseen = new Set<Element>();
+  // In the window but clipped away by an ancestor, which the observer cannot see through: measured at every step.
+  const clipped = new Set<Element>();
+  // Far from the band: their places in document coordinates when last measured; boxless ones nowhere.
+  const parked = new Map<Element, Place>();
+  const NOWHERE: Place = { top: Infinity, bottom: -Infinity };
+
+  const observer = new IntersectionObserver(note, {
+    rootMargin: `${WINDOW_PX}px ${SIDEWAYS_PX}px ${SAMPLED_BAND + WINDOW_PX - view.innerHeight}px ${SIDEWAYS_PX}px`,
   });
-  const probe = new IntersectionObserver(noteClip, { rootMargin: `${EVERYWHERE_PX}px` });
   const added = new MutationObserver(noteAdded);
 
-  function noteNear(entries: IntersectionObserverEntry[]) {
-    for (const entry of entries) {
-      unseen.delete(entry.target);
-      if (entry.isIntersecting) near.add(entry.target);
-      else near.delete(entry.target);
-    }
+  const placeOf = (box: DOMRectReadOnly, scroll: number): Place => (hasBox(box) ? { top: box.top + scroll, bottom: box.bottom + scroll } : NOWHERE);
+  function park(element: Element, box: DOMRectReadOnly) {
+    observer.unobserve(element);
+    near.delete(element);
+    clipped.delete(element);
+    parked.set(element, placeOf(box, view.scrollY));
   }
-  function noteClip(entries: IntersectionObserverEntry[]) {
+  function note(entries: IntersectionObserverEntry[]) {
     for (const entry of entries) {
-      probe.unobserve(entry.target);
-      if (!entry.isIntersecting && hasBox(entry.boundingClientRect)) clipped.add(entry.target);
+      const element = entry.target;
+      if (!unseen.delete(element) && !near.has(element) && !clipped.has(element)) continue;
+      const box = entry.boundingClientRect;
+      if (entry.isIntersecting) {
+        near.add(element);
+        clipped.delete(element);
+      } else if (hasBox(box) && inWindow(box.top, box.bottom)) {
+        near.delete(element);
+        clipped.add(element);
+      } else park(element, box);
     }
   }
   function watch(element: Element) {
-    unseen.add(element);
-    nearby.observe(element);
-    probe.observe(element);
+    if (parked.delete(element) || !(near.has(element) || clipped.has(element))) {
+      unseen.add(element);
+      observer.observe(element);
+    }
   }
   function noteAdded(records: MutationRecord[]) {
     for (const record of records) {
@@ -72,23 +99,37 @@ export function watchBand(doc: Document = document): Band {
       }
     }
   }
+  /** Parked elements whose place nears the band, measured again first when content may have moved. */
+  function unpark(moved: boolean) {
+    const scroll = view.scrollY;
+    for (const [element, known] of parked) {
+      const place = moved ? placeOf(element.getBoundingClientRect(), scroll) : known;
+      if (inWindow(place.top - scroll, place.bottom - scroll)) watch(element);
+      else if (place !== known) parked.set(element, place);
+    }
+  }
 
   doc.querySelectorAll(SAMPLED).forEach(watch);
   added.observe(doc, { childList: true, subtree: true });
 
   return {
-    inBand() {
+    inBand(moved) {
       noteAdded(added.takeRecords());
-      noteNear(nearby.takeRecords());
-      noteClip(probe.takeRecords());
-      const candidates = new Set([...near, ...unseen, ...clipped]);
-      // As a document-wide query would find them: in this document's own tree, in document order.
-      return [...candidates].filter((element) => element.getRootNode() === doc && inBandBox(element)).sort(byDocumentOrder);
+      note(observer.takeRecords());
+      unpark(moved);
+      const found: Element[] = [];
+      for (const element of [...near, ...unseen, ...clipped]) {
+        if (element.getRootNode() !== doc) continue;
+        const box = element.getBoundingClientRect();
+        if (clipped.has(element) && !inWindow(box.top, box.bottom)) park(element, box);
+        else if (box.bottom > 0 && box.top < SAMPLED_BAND) found.push(element);
+      }
+      // As a document-wide query would list them: in this document's own tree, in document order.
+      return found.sort(byDocumentOrder);
     },
     stop() {
       added.disconnect();
-      nearby.disconnect();
-      probe.disconnect();
+      observer.disconnect();
     },
   };
 }

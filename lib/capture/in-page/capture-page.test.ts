@@ -191,7 +191,7 @@ describe("scrolling and records", () => {
     await page.close();
   });
 
-  test("where nothing listens to scrolling, one frame at each position materializes native and observed lazy images", async () => {
+  test("where nothing listens to scrolling, two frames at each position materialize native and observed lazy images", async () => {
     for (const kind of LAZY_KINDS) for (let index = 0; index < 100; index++) site.set(lazyImagePath(kind, index), { body: lazyImage(index), type: "image/svg+xml" });
     const page = await open("/quiet-lazy", lazyPage(["native", "observer"], 100));
     await page.waitForLoadState("load");

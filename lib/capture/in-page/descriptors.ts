@@ -1,6 +1,5 @@
 // Element descriptors: what the capture records about each element for later matching and naming.
 import type { ElementDescriptor, ElementSource, NodeId } from "../types";
-import { textPrefix } from "./text-prefix";
 import { isElement, isShadowRoot } from "./dom-kinds";
 
 const DESCRIBED_ATTRIBUTES = ["data-pelk-name", "id", "class", "aria-label", "role", "href", "title", "alt"];
@@ -18,32 +17,43 @@ function parentOf(element: Element): { parent: Element; container: Element | Sha
 /**
  * What describing reads of the live page, kept while one walk describes a document that does not
  * change meanwhile: neighbours share their parent's path, their parent's text and each other's
- * text, and a wide parent's children are counted once instead of once per child.
+ * text, a wide parent's children are counted once instead of once per child, and an element's
+ * text is built from its children's.
  */
 export class DescriptorReads {
   private readonly paths = new Map<Element, string>();
   private readonly positions = new Map<Element, number>();
   private readonly counted = new Set<Element | ShadowRoot>();
-  private readonly ownTexts = new Map<Node, string>();
-  private readonly parentTexts = new Map<Node, string>();
+  private readonly prefixes = new Map<Node, string>();
 
   /** The element's structural path from the root element, each step "tag:nth-child(n)". */
   path(element: Element): string {
-    const known = this.paths.get(element);
-    if (known !== undefined) return known;
-    const up = parentOf(element);
-    const step = `${element.localName}:nth-child(${up ? this.position(element, up.container) : 1})`;
-    const path = up ? `${this.path(up.parent)} > ${step}` : step;
-    this.paths.set(element, path);
+    const unknown: Element[] = [];
+    let path = "";
+    for (let current: Element | undefined = element; current; current = parentOf(current)?.parent) {
+      const known = this.paths.get(current);
+      if (known !== undefined) {
+        path = known;
+        break;
+      }
+      unknown.push(current);
+    }
+    for (let index = unknown.length - 1; index >= 0; index--) {
+      const current = unknown[index];
+      const up = parentOf(current);
+      const step = `${current.localName}:nth-child(${up ? this.position(current, up.container) : 1})`;
+      path = path ? `${path} > ${step}` : step;
+      this.paths.set(current, path);
+    }
     return path;
   }
 
-  ownText(node: Node | null | undefined): string {
-    return remembered(this.ownTexts, node, OWN_TEXT);
+  ownText(element: Element | null | undefined): string {
+    return element ? this.prefix(element).slice(0, OWN_TEXT) : "";
   }
 
-  parentText(node: Node | null | undefined): string {
-    return remembered(this.parentTexts, node, PARENT_TEXT);
+  parentText(element: Element | null | undefined): string {
+    return element ? this.prefix(element) : "";
   }
 
   private position(element: Element, container: Element | ShadowRoot): number {
@@ -54,13 +64,43 @@ export class DescriptorReads {
     }
     return this.positions.get(element)!;
   }
-}
 
-function remembered(texts: Map<Node, string>, node: Node | null | undefined, length: number): string {
-  if (!node) return "";
-  let text = texts.get(node);
-  if (text === undefined) texts.set(node, (text = textPrefix(node, length)));
-  return text;
+  /**
+   * The first characters of the element's text, as far as any descriptor reads it: its text
+   * nodes' and its child elements' in order, each child read once however many ancestors need it.
+   */
+  private prefix(element: Element): string {
+    const known = this.prefixes.get(element);
+    if (known !== undefined) return known;
+    // Children first, without recursion: a page's nesting may be deeper than the call stack.
+    const open: Array<{ node: Node; next: ChildNode | null; text: string }> = [{ node: element, next: element.firstChild, text: "" }];
+    while (open.length > 0) {
+      const top = open[open.length - 1];
+      let child: ChildNode | null = null;
+      while (top.next && top.text.length < PARENT_TEXT) {
+        const current = top.next;
+        top.next = current.nextSibling;
+        if (current.nodeType === Node.TEXT_NODE) top.text += current.nodeValue ?? "";
+        else if (current.nodeType === Node.ELEMENT_NODE) {
+          const read = this.prefixes.get(current);
+          if (read === undefined) {
+            child = current;
+            break;
+          }
+          top.text += read;
+        }
+      }
+      if (child) {
+        open.push({ node: child, next: child.firstChild, text: "" });
+        continue;
+      }
+      open.pop();
+      const text = top.text.slice(0, PARENT_TEXT);
+      this.prefixes.set(top.node, text);
+      if (open.length > 0) open[open.length - 1].text += text;
+    }
+    return this.prefixes.get(element)!;
+  }
 }
 
 /** The element's structural path from the root element, each step "tag:nth-child(n)". */

@@ -1,5 +1,6 @@
 // Scrolling through the page so that lazy content and scroll reveals appear before the snapshot.
 import { watchBand } from "./band";
+import { watchChanges } from "./page-changes";
 import type { RunCheck } from "./run-check";
 import { sleep } from "./run-check";
 import { frames, oneFrame } from "./settle";
@@ -26,15 +27,19 @@ export function stoppedScrollingWarning(y: number): string {
 
 /**
  * Scrolls down in steps, reading the height again each step since appearing content extends it.
- * A page whose scripts may react to scrolling gets the full pause at each step. A page where
- * nothing listens to scrolling only needs one rendered frame at each position, for lazy loading
- * and intersection observers to see it: the scroll then runs inside a frame callback, so the
- * frame being drawn is already at the new position.
+ * A page whose scripts may react to scrolling gets the full pause at each step (two rendered
+ * frames in a fast capture). Where nothing listens to scrolling, one rendered frame at each
+ * position lets lazy loading and intersection observers see it: the scroll runs inside a frame
+ * callback, so the frame being drawn is already at the new position. Where the page reacts to a
+ * position all the same (its document changes or an animation starts), it gets the full pause
+ * there, so that a reveal stays in view as long as it would at the full pace.
  */
 export async function materialize(check: RunCheck, fast: boolean, warnings: { add(text: string): void }): Promise<Map<Element, number>> {
   const opacity = new Map<Element, number>();
+  const changes = watchChanges(document);
   const band = watchBand(document);
   const stopAt = check.deadline - MATERIALIZE_RESERVE_MS;
+  const pause = () => (fast ? frames() : sleep(SCROLL_PAUSE_MS));
   // Whether this turn continues a frame callback, so that a scroll now is drawn in the current frame.
   let framed = false;
   try {
@@ -49,9 +54,13 @@ export async function materialize(check: RunCheck, fast: boolean, warnings: { ad
         if (!framed) await oneFrame();
         await oneFrame();
         framed = true;
+        if (changes.reacted()) {
+          await pause();
+          framed = fast;
+        }
       } else if (fast) {
         await frames();
-        framed = false;
+        framed = true;
       } else {
         // The pause counts from the frame that told the page of the scroll, so that a listener that
         // waits a little less than the pause (a debounced one) runs at every position.
@@ -59,10 +68,11 @@ export async function materialize(check: RunCheck, fast: boolean, warnings: { ad
         await sleep(SCROLL_PAUSE_MS);
         framed = false;
       }
-      for (const element of band.inBand()) opacity.set(element, Number(getComputedStyle(element).opacity));
+      for (const element of band.inBand(changes.moved())) opacity.set(element, Number(getComputedStyle(element).opacity));
     }
   } finally {
     band.stop();
+    changes.stop();
   }
   return opacity;
 }
