@@ -1,6 +1,7 @@
 // Element descriptors: what the capture records about each element for later matching and naming.
 import type { ElementDescriptor, ElementSource, NodeId } from "../types";
 import { isElement, isShadowRoot } from "./dom-kinds";
+import { keptLinkAddress } from "../link-address";
 
 const DESCRIBED_ATTRIBUTES = ["data-pelk-name", "id", "class", "aria-label", "role", "href", "title", "alt"];
 const OWN_TEXT = 180;
@@ -113,7 +114,8 @@ export function describeElement(element: Element, id: NodeId, source: ElementSou
   if (element.hasAttributes()) {
     for (const name of DESCRIBED_ATTRIBUTES) {
       const value = element.getAttribute(name);
-      if (value !== null) attributes[name] = value;
+      if (value === null || (name === "href" && !keptLinkAddress(value, element.ownerDocument.baseURI))) continue;
+      attributes[name] = value;
     }
   }
   const descriptor: ElementDescriptor = {
