@@ -14,7 +14,7 @@ import { shutdownLocalDevelopment } from "../local-development/shutdown";
 import { installLogCapture } from "../log-capture/log-capture.stand-in";
 import { installMenu } from "../menu/application-menu";
 import { showErrorBox } from "../shell/dialogs";
-import { CHROMIUM_MISSING, findChromium } from "../shell/find-chromium.js";
+import { chromiumMissing, findChromium } from "../shell/find-chromium.js";
 import { APP_ORIGIN } from "../shell/origins";
 import { BrowserSessions } from "../shell/sessions";
 import { shell, windowForPage } from "../shell/shell";
@@ -62,6 +62,10 @@ registerConveyor(shell.ipc, {
 // Services that follow the projects do so from load until exit.
 followProjectEvents();
 
+const NO_DISPLAY =
+  "Pelk found no display (neither DISPLAY nor WAYLAND_DISPLAY is set), so it runs in the background without a window. " +
+  "Start it from a desktop session to see it; press Ctrl+C here to quit.";
+
 function hasDisplay(): boolean {
   if (process.platform !== "linux") return true;
   return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
@@ -103,15 +107,19 @@ export async function startApplication(): Promise<void> {
 
   if (!development) {
     instanceLock = await requestSingleInstanceLock(dataFolder, () => lifecycle.secondInstance());
-    if (!instanceLock) process.exit(0);
+    if (!instanceLock) {
+      console.log(`${APP_NAME} is already running; its window was brought forward.`);
+      process.exit(0);
+    }
   }
   lifecycle.on("second-instance", onSecondInstance);
   // A website sign-in never outlives the app, nor holds its quit.
   lifecycle.on("before-quit", cancelSiteSignIns);
 
   const executablePath = findChromium();
-  if (!executablePath) fail(CHROMIUM_MISSING);
+  if (!executablePath) fail(chromiumMissing());
   const background = backgroundWindows();
+  if (!background && !hasDisplay()) console.log(NO_DISPLAY);
   await shell.onContext((context) => registerResourcesProtocol(context, RESOURCES_DIR));
   await shell.onContext((context) => serveUiPages(context, RENDERER_DIR));
   try {

@@ -39,7 +39,7 @@ import { ScratchFrames, type ScratchFrame, type ScratchLabels } from "./scratch-
 import { parkScratchRoot, transferLayer } from "./scratch-places.stand-in";
 import { sharedFontUrl } from "./shared-fonts";
 import { writeDifferences } from "./style-blocks";
-import { TokenSheet } from "./token-sheet.stand-in";
+import { TokenSheet } from "./token-sheet";
 
 export type { MatchedDeclarations };
 
