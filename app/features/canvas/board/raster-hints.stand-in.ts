@@ -9,3 +9,8 @@ export class RasterHints {
     return null;
   }
 }
+
+/** The site's own value of a property the raster hints changed on the element; none while no hint is made. */
+export function siteStyle(_element: Element, _property: string): string | null {
+  return null;
+}
