@@ -57,10 +57,22 @@ await ensureChromium();
 await build();
 
 if (command === "build") process.exit(0);
+// An import that runs against the layering fails the run before any test, naming the file and the rule.
+if (command === "test" && run(process.execPath, [join(root, "scripts", "check-imports.mjs")]) !== 0) process.exit(1);
 
 const child =
   command === "test"
     ? spawn(join(root, "node_modules", ".bin", "vitest"), ["run", ...rest], { cwd: root, stdio: "inherit" })
     : spawn(process.execPath, [join(root, "out", "main", "index.js"), ...rest], { cwd: root, stdio: "inherit" });
-for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));
+// The app quits on a hang-up as on a termination.
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => child.kill(signal === "SIGHUP" ? "SIGTERM" : signal));
+// npm passes on only some signals and dies of the others: when the process that started this one
+// is gone, the app quits as on a termination instead of running on unseen.
+const parent = process.ppid;
+const orphaned = setInterval(() => {
+  if (process.ppid === parent) return;
+  clearInterval(orphaned);
+  child.kill("SIGTERM");
+}, 500);
+orphaned.unref();
 child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -56,5 +56,5 @@ function hostOf(ctx: ConveyorContext): AppWindow | null {
 
 /** Pushes the menu's Undo or Redo to a window's page. */
 export function pushHistoryRequest(window: AppWindow, action: z.infer<typeof historyAction>): void {
-  createEmitter("web", window).historyRequested(action);
+  createEmitter<typeof webModule>("web", window).historyRequested(action);
 }

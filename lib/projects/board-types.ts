@@ -64,7 +64,7 @@ export interface NodeData {
   [key: string]: unknown;
 }
 
-export type CopyLook = { presets?: unknown; pseudo?: unknown; [key: string]: unknown };
+export type CopyLook = { presets?: unknown; pseudo?: unknown };
 
 export type LayerOrigin = "frame" | "text" | "icon" | "video" | "copy";
 

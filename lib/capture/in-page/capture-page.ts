@@ -11,6 +11,7 @@ import { pageLoadMotion, watchMotion, type MotionWatch, type PageLoadMotion } fr
 import { bounded, startRun } from "./run-check";
 import { animatedProperties, keptElement, sanitizeElement } from "./sanitize";
 import { motionSettled, oneFrame } from "./settle";
+import { inlineSprites } from "./sprites";
 import { documentSources } from "./source-hints.stand-in";
 import { detectWebsiteSettings, socialImageHash } from "./website-settings";
 import { isElement } from "./dom-kinds";
@@ -37,6 +38,7 @@ class Warnings {
 
 function waitForImages(): Promise<unknown> {
   const pending = Array.from(document.images).filter((image) => !image.complete);
+  // An image that cannot decode is captured as it stands.
   return Promise.all(pending.map((image) => image.decode().catch(() => undefined)));
 }
 
@@ -147,6 +149,7 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
           const attributes = node.attributes!;
           jobs.push(
             captureFrame(frame, assets, warnings, !!options.interactive)
+              // A frame that cannot be read is kept, empty.
               .catch(() => "")
               .then((json) => (attributes.rr_frame = json)),
           );
@@ -181,6 +184,7 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
       for (let index = node.childNodes.length - 1; index >= 0; index--) pending.push(node.childNodes[index]);
     }
 
+    jobs.push(inlineSprites(tree, document.baseURI, deadline, warnings));
     const [sheets] = await Promise.all([
       documentCss(document, assets.normalizeCss, warnings, options.stylesheets),
       Promise.all(jobs),

@@ -2,6 +2,7 @@
 import type { ElementDescriptor, ElementSource, NodeId } from "../types";
 import { textPrefix } from "./text-prefix";
 import { isElement, isShadowRoot } from "./dom-kinds";
+import { keptLinkAddress } from "../link-address";
 
 const DESCRIBED_ATTRIBUTES = ["data-pelk-name", "id", "class", "aria-label", "role", "href", "title", "alt"];
 
@@ -28,7 +29,8 @@ export function describeElement(element: Element, id: NodeId, source: ElementSou
   const attributes: Record<string, string> = {};
   for (const name of DESCRIBED_ATTRIBUTES) {
     const value = element.getAttribute(name);
-    if (value !== null) attributes[name] = value;
+    if (value === null || (name === "href" && !keptLinkAddress(value, element.ownerDocument.baseURI))) continue;
+    attributes[name] = value;
   }
   const descriptor: ElementDescriptor = {
     id,

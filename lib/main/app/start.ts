@@ -3,6 +3,7 @@
 import { join } from "node:path";
 import { registerConveyor } from "../../../conveyor/main";
 import { setupEvents } from "../../../conveyor/events";
+import { followProjectEvents } from "../../../conveyor/modules/local-development";
 import { createWindowManager } from "../windows/window-manager";
 import { account } from "../account/account.stand-in";
 import { startAnalytics, shutdownAnalytics } from "../analytics/analytics.stand-in";
@@ -18,6 +19,7 @@ import { APP_ORIGIN } from "../shell/origins";
 import { BrowserSessions } from "../shell/sessions";
 import { shell, windowForPage } from "../shell/shell";
 import { configureSiteSessions } from "../site-session/site-sessions-service";
+import { cancelSiteSignIns } from "../site-session/site-sign-ins";
 import { checkForUpdatesNow, startUpdates, updatesEnabled } from "../updates/updates";
 import { pushHistoryRequest } from "../../../conveyor/modules/web";
 import { configureAppWindows, openAppWindow, windowLabel } from "../windows/app-windows";
@@ -44,11 +46,19 @@ export const lifecycle = new AppLifecycle((code) => {
 
 const windows = createWindowManager();
 
-// The channel's router is registered once, with the window code, before the engine starts.
-registerConveyor(shell.ipc, { appStartedAt, windows, openWindow: (page) => openAppWindow(page), windowForPage });
-
 // Installed at load, so no quit can pass unhandled.
-setupManagedServerQuit({ lifecycle, platform: process.platform, shutdownLocalDevelopment, shutdownAnalytics, showErrorBox });
+const quit = setupManagedServerQuit({ lifecycle, platform: process.platform, shutdownLocalDevelopment, shutdownAnalytics, showErrorBox });
+
+// The channel's router is registered once, with the window code, before the engine starts.
+registerConveyor(shell.ipc, {
+  appStartedAt,
+  windows,
+  openWindow: (page) => openAppWindow(page),
+  windowForPage,
+  cancelQuit: () => quit.cancel(),
+});
+// Services that follow the projects do so from load until exit.
+followProjectEvents();
 
 function hasDisplay(): boolean {
   if (process.platform !== "linux") return true;
@@ -94,6 +104,8 @@ export async function startApplication(): Promise<void> {
     if (!instanceLock) process.exit(0);
   }
   lifecycle.on("second-instance", onSecondInstance);
+  // A website sign-in never outlives the app, nor holds its quit.
+  lifecycle.on("before-quit", cancelSiteSignIns);
 
   const executablePath = findChromium();
   if (!executablePath) fail(CHROMIUM_MISSING);
@@ -157,11 +169,15 @@ export async function startApplication(): Promise<void> {
     exit: (code) => lifecycle.exit(code),
   });
 
-  let interrupted = false;
-  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  // A terminal's Ctrl+C or hang-up reaches this process twice, from the terminal and through the
+  // start script: a second signal soon after the first is the same request. A later one forces the exit.
+  let interruptedAt = 0;
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
     process.on(signal, () => {
-      if (interrupted) lifecycle.exit(1);
-      interrupted = true;
+      const now = Date.now();
+      if (interruptedAt && now - interruptedAt > 2_000) lifecycle.exit(1);
+      if (interruptedAt) return;
+      interruptedAt = now;
       lifecycle.quit();
     });
   }

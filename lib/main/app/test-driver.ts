@@ -174,7 +174,9 @@ export function startTestDriver(dataFolder: string, host: DriverHost): void {
 
   try {
     unlinkSync(path);
-  } catch {}
+  } catch {
+    // No socket was left by an earlier run.
+  }
   const server = createServer(serve);
   createOwnerOnly(() => server.listen(path, () => console.log("[main] test driver ready")));
   server.unref();

@@ -91,6 +91,14 @@ describe("linked style sheets", () => {
     await page.close();
   });
 
+  test("a sheet neither the main process nor the page can read is reported once", async () => {
+    const missing = other.url("/nothing.css");
+    const page = await open("/unreadable", `<head><link rel="stylesheet" href="${missing}"></head><body>x</body>`);
+    const capture = (await captureOn(page)) as CaptureResult;
+    expect(capture.warnings.filter((warning) => warning.includes(missing))).toEqual([`Stylesheet not resolved: ${missing}`]);
+    await page.close();
+  });
+
   test.each([
     [41, 41, true],
     [41, 40, false],

@@ -69,6 +69,7 @@ export class Profiles {
   /** Stores one profile once it is on disk; stores run one at a time in call order. */
   put(profile: LaunchProfile): Promise<LaunchProfile> {
     const stored = this.writes.then(() => this.write(ordered(profile)));
+    // The caller hears of a failed store; the chain only keeps stores in order.
     this.writes = stored.catch(() => undefined);
     return stored;
   }

@@ -66,6 +66,7 @@ export async function installAppPage(window: ShellWindow, page: Page, session: C
     // The prelude stops window.open and targeted links; anything else that got through closes at once.
     const url = popup.url();
     if (isOwnPopup(url)) return;
+    // A popup that closed itself needs no closing.
     popup.close().catch(() => {});
     if (url && url !== "about:blank") options.onOpenRequest(url);
   });
@@ -88,6 +89,7 @@ async function filePath(session: CDPSession, id: string): Promise<{ ok: true; va
   } catch {
     return { ok: false, message: "That file has no path on disk." };
   } finally {
+    // An object of a page that went away is released with it.
     await session.send("Runtime.releaseObject", { objectId: result.objectId }).catch(() => {});
   }
 }

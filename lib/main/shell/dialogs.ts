@@ -54,7 +54,9 @@ function scripted<K extends keyof ScriptedAnswers>(kind: K): NonNullable<Scripte
   let answers: ScriptedAnswers = {};
   try {
     answers = JSON.parse(readFileSync(file, "utf8")) as ScriptedAnswers;
-  } catch {}
+  } catch {
+    // No scripted answers, or unreadable ones: the dialog gets its default answer.
+  }
   const index = used[kind] ?? 0;
   used[kind] = index + 1;
   return answers[kind]?.[index];

@@ -16,7 +16,9 @@ export function pagePrelude({ binding, appOrigin, sync }: PreludeOptions): void 
     // Pages of any other origin, and subframes, never get the channel.
     try {
       delete scope[binding];
-    } catch {}
+    } catch {
+      // A binding the page froze stays, but answers nothing on this origin.
+    }
   }
   const call = allowed ? found : undefined;
   const tell = (what: string, ...args: unknown[]) => {

@@ -25,14 +25,14 @@ import {
 import { rectBox, shiftBox, transformBox, type Rect, type TransformBox } from "../interaction/transform-box.stand-in";
 import { DirtyMarks } from "../rows/dirty-marks.stand-in";
 import type { StateLayers } from "../state/state-layers.stand-in";
-import { stylesheetDeclarations, type MatchedDeclarations } from "../style-properties/stylesheet-declarations.stand-in";
-import { CopyStyles } from "./copy-styles.stand-in";
+import { stylesheetDeclarations, type MatchedDeclarations } from "../style-properties/stylesheet-declarations";
+import { CopyStyles, type SavedCopyLooks } from "./copy-styles";
 import { appendFontFace } from "./font-faces";
-import { HoverDisplay } from "./hover-display.stand-in";
+import { HoverDisplay } from "./hover-display";
 import type { DomLocation as FlowPlace, LayerLocation, ScratchLocation } from "./layer-location";
 import { protectDocument } from "./protect-document";
 import { ResponsiveRenderer } from "./responsive-renderer";
-import { ResponsiveStyles } from "./responsive-styles.stand-in";
+import { ResponsiveStyles } from "./responsive-styles";
 import { restoreChildren } from "./restore-children";
 import { describeNode, saveBoard, saveBoardNodes, serializeNode, type SerializedNode } from "./saved-board";
 import {
@@ -175,7 +175,7 @@ export class Board {
     this.unprotect = protectDocument(doc);
     this.responsive = new ResponsiveStyles(this);
     this.copies = new CopyStyles(this);
-    this.hover = new HoverDisplay();
+    this.hover = new HoverDisplay(this);
     this.tokens = new TokenSheet(this, () => this.responsiveRenderer?.sources() ?? []);
   }
 
@@ -574,7 +574,7 @@ export class Board {
       this.recordInserted(node, entry.id, entry.owner === "state" ? "state" : "page");
     }
     for (const [id, kind] of saved.kinds) this.insertedKinds.set(id, kind);
-    if (saved.copies) this.copies.restore(saved.copies);
+    if (saved.copies) this.copies.restore(saved.copies as SavedCopyLooks);
   }
 
   /** Brings a saved board back onto a freshly built board of the same capture; `lazy` parks Scratch roots. */

@@ -1,3 +1,4 @@
+import { warnFailure } from "../../../failures/background";
 import { spawn } from "node:child_process";
 import { constants } from "node:fs";
 import { access, lstat, realpath, stat } from "node:fs/promises";
@@ -84,7 +85,7 @@ export class Terminal {
         clearTimeout(timer);
         // Also after a normal exit, so that processes the startup files left behind do not linger.
         void stopTree(child)
-          .catch(() => undefined)
+          .catch(warnFailure("local-development", "a shell that read the environment did not stop"))
           .then(() => Promise.race([drained, delay(250)]))
           .then(() => {
             const found = new RegExp(`(?:^|\\n)${MARKER}([^\\r\\n]+)`).exec(output);
