@@ -102,7 +102,7 @@ class DrawnScratchFrame implements ScratchFrame {
   private activityAnchor = UPRIGHT;
   private queued = 0;
   private scheme = "";
-  private lastSize = "";
+  private measuredSize = "";
   private readonly outer: HTMLElement;
   private readonly schemeRule: HTMLStyleElement;
   private readonly titleElement: HTMLElement | null;
@@ -165,14 +165,18 @@ class DrawnScratchFrame implements ScratchFrame {
     this.writePosition();
   }
 
-  /** A root whose box changed size measures again; the first report after observing is not a change. */
+  /** A root whose box changed size since it was last measured measures again; a hidden one waits. */
   private resized(): void {
-    const { offsetWidth, offsetHeight } = this.root as HTMLElement;
-    const key = `${offsetWidth}x${offsetHeight}`;
-    if (key === this.lastSize) return;
-    const first = this.lastSize === "";
-    this.lastSize = key;
-    if (!first) this.scheduleMeasure(true);
+    if (this.hidden) {
+      this.stale = true;
+      return;
+    }
+    if (this.sizeKey() !== this.measuredSize) this.scheduleMeasure(true);
+  }
+
+  private sizeKey(): string {
+    const { width, height } = this.localSize();
+    return `${width}x${height}`;
   }
 
   private scheduleMeasure(notify: boolean): void {
@@ -216,6 +220,7 @@ class DrawnScratchFrame implements ScratchFrame {
     const paddingX = Math.max(PADDING, rect.left - bounds.left + PADDING);
     const paddingY = Math.max(PADDING, rect.top - bounds.top + PADDING);
     const { width, height } = this.localSize();
+    this.measuredSize = `${width}x${height}`;
     this.offsetX = paddingX + rect.width / 2 - width / 2;
     this.offsetY = paddingY + rect.height / 2 - height / 2;
     this.readAnchors();
