@@ -27,6 +27,7 @@ body{margin:0;font:16px sans-serif}
 <div id="hug" style="width: fit-content">Hug</div>
 <div id="deep"><div style="perspective: 200px"><div id="inner">3D</div></div></div>
 <div id="card"><div id="half">Half</div><svg id="inside" width="10" height="10"><defs><linearGradient id="own"></linearGradient></defs></svg></div>
+<div style="display: flex"><div id="item"><p style="margin: 20px 0 0">Item</p></div></div>
 <svg id="sprite" width="0" height="0"><defs><symbol id="star"><circle r="4"></circle></symbol></defs></svg>
 </body></html>`;
 
@@ -45,7 +46,7 @@ beforeAll(async () => {
     link.href = "data:text/css,p%7Bmargin:0%7D";
     board.doc.head.append(link);
   }, capture);
-  for (const name of ["list", "para", "fancy", "boxed", "hug", "inner", "card"]) {
+  for (const name of ["list", "para", "fancy", "boxed", "hug", "inner", "card", "item"]) {
     recipes.set(name, await page.evaluate((layer) => window.board.prepareScratch(window.board.node(layer) as Element, 0, 0).recipe, id(name)));
   }
 });
@@ -108,6 +109,13 @@ describe("rules", () => {
     expect(found.flatMap(([targets]) => targets).join()).not.toMatch(/animation|transition/);
     expect(block(id("card"))).not.toMatch(/(^|;)(animation|transition)/);
   });
+});
+
+test("a block that was a flex item keeps its own formatting context, so its first child's margin stays inside", async () => {
+  const found = rules(recipes.get("item")!);
+  const block = found.find(([targets]) => targets.includes(selector(id("item"))))![1];
+  expect(declared(block, "display")).toBe("display:flow-root !important");
+  expect(declared(rules(recipes.get("boxed")!)[0][1], "display")).toBe("display:block !important");
 });
 
 describe("what the root needs around it", () => {

@@ -15,6 +15,19 @@ const PSEUDOS: readonly (Pseudo | null)[] = [null, "before", "after", "marker"];
 const COUNTERS = new Set(["counter-increment", "counter-reset", "counter-set"]);
 const HUGGING = new Set(["fit-content", "min-content", "max-content"]);
 const SVG = "http://www.w3.org/2000/svg";
+const ITEM_PARENTS = new Set(["flex", "inline-flex", "grid", "inline-grid"]);
+
+/**
+ * A block that was a flex or grid item laid out its content in a context of its own, so its first
+ * child's margin stayed inside it. In a Scratch frame it is no item, so it keeps that context as a
+ * flow root; otherwise the margin would collapse through it and its content would shift.
+ */
+function keepsOwnContext(root: Element, styles: Map<string, string>): void {
+  const parent = root.parentElement;
+  const view = root.ownerDocument.defaultView;
+  if (!parent || !view || styles.get("display") !== "block") return;
+  if (ITEM_PARENTS.has(view.getComputedStyle(parent).display)) styles.set("display", "flow-root");
+}
 
 function elementsOf(root: Element): Element[] {
   return [root, ...Array.from(root.querySelectorAll("*"))];
@@ -69,8 +82,12 @@ function dependencies(root: Element): string[] {
 /** The root rule: the root takes its own place in the frame and keeps its width, hugging or frozen. */
 function rootRule(root: Element, selector: string, width: number): string {
   const style = root.ownerDocument.defaultView!.getComputedStyle(root);
-  const content =
-    style.boxSizing === "border-box"
+  // The used width keeps its fraction of a pixel, which the rounded offset width loses; centred or
+  // tightly fitting text would shift or wrap otherwise. It follows box-sizing as the width does.
+  const used = parseFloat(style.width);
+  const content = Number.isFinite(used)
+    ? used
+    : style.boxSizing === "border-box"
       ? width
       : Math.max(
           0,
@@ -117,6 +134,7 @@ export function captureAppearance(root: Element, id: (node: Node) => NodeId, aut
           if (content === "none" || content === "normal" || content === "") continue;
         }
         if (pseudo === null) colors.set(element, styles.get("color") ?? "");
+        if (pseudo === null && element === root) keepsOwnContext(root, styles);
         const inherited = pseudo !== null ? (colors.get(element) ?? "") : element === root ? null : (colors.get(element.parentElement!) ?? null);
         followColor(styles, inherited);
         const declarations: string[] = [];
