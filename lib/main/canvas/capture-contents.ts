@@ -4,7 +4,7 @@ import type { CaptureOptions, CaptureOutcome, CaptureResult, ElementSource } fro
 import { retainCaptureAssets } from "./asset-retention";
 import { captureBundleText } from "./capture-bundle";
 import type { CaptureJob } from "./capture-job";
-import { cardThumbnail } from "./card-thumbnail.stand-in";
+import { cardThumbnail } from "./card-thumbnail";
 import { detectSiteStack, recordSiteStack } from "./site-stack.stand-in";
 import { installSourceHints } from "./source-hints.stand-in";
 import { sameRoute } from "../../projects/model";
@@ -129,7 +129,10 @@ export async function captureContents(target: CaptureTarget, job: CaptureJob): P
     }),
     job,
   );
-  const thumbnail = await cardThumbnail(capture.thumbnail);
+  const thumbnail = await cardThumbnail(capture.thumbnail).catch((error: unknown) => {
+    console.warn("[capture] the social image was kept at full size", error);
+    return capture.thumbnail;
+  });
   if (thumbnail) capture.thumbnail = thumbnail;
   else delete capture.thumbnail;
   const retainAssetsMs = Date.now() - assetsStart;

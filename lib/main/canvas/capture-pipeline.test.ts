@@ -11,6 +11,7 @@ import { serveSite, type TestSite } from "../../../test/fixtures/capture/site";
 import { chromiumPath } from "../../../test/support/browser";
 import type { CaptureResult } from "../../capture/types";
 import { BrowserSessions } from "../shell/sessions";
+import { configureOffscreenWindows } from "./offscreen-window";
 import { SiteSessions } from "../site-session/site-session";
 import { captureBundleText } from "./capture-bundle";
 import { runCaptureJob } from "./capture-job";
@@ -43,6 +44,7 @@ beforeAll(async () => {
   });
   data = mkdtempSync(join(tmpdir(), "pelk-capture-"));
   sessions = new BrowserSessions({ executablePath: chromiumPath(), dataFolder: data });
+  configureOffscreenWindows({ open: () => sessions.throwaway(), quitting: () => false });
   siteSessions = new SiteSessions(sessions);
   session = await siteSessions.siteSession(projectId);
 });

@@ -1,8 +1,8 @@
 // Reads how an element looks as computed values, keeping layout values as authored where typed
 // values give them, so "auto", percentages and tracks are not frozen to used pixels.
-import { embedSiteStyle } from "./embed-thumbnails.stand-in";
-import { siteStyle } from "./raster-hints.stand-in";
-import { tokenSheetProperties } from "./token-sheet.stand-in";
+import { embedSiteStyle } from "./embed-thumbnails";
+import { siteStyle } from "./raster-hints";
+import { tokenSheetProperties } from "./token-sheet";
 
 /** Computed style values by property name, in the order the browser enumerates computed properties. */
 export type StyleMap = Map<string, string>;

@@ -50,7 +50,7 @@ import { ScratchFrames } from "./scratch-frames";
 import { scratchLayerName } from "../layers/layer-model.stand-in";
 import { sharedFontUrl } from "./shared-fonts";
 import { writeDifferences } from "./style-blocks";
-import { TokenSheet } from "./token-sheet.stand-in";
+import { TokenSheet } from "./token-sheet";
 
 export type { MatchedDeclarations };
 

@@ -8,7 +8,7 @@ import { agentWorkingElement } from "../../agents/agent-working.stand-in";
 import { scratchTitleElement } from "../interaction/board-titles.stand-in";
 import { boxAngle, transformBox } from "../interaction/transform-box.stand-in";
 import type { Camera } from "./camera";
-import { embedThumbnails } from "./embed-thumbnails.stand-in";
+import { embedThumbnails } from "./embed-thumbnails";
 import { paintBleed } from "./paint-bleed";
 import { protectDocument } from "./protect-document";
 import { buildScratchDocument } from "./scratch-document";

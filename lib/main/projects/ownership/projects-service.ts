@@ -14,7 +14,8 @@ import { listProjects } from "../lifecycle/list";
 import { recover } from "../lifecycle/recover";
 import { permanentlyDelete, setTrashed } from "../lifecycle/trash";
 import { activeWorkspace } from "../account.stand-in";
-import { renderThumbnail } from "../thumbnail.stand-in";
+import { renderThumbnail } from "../../canvas/render-thumbnail";
+import type { SnapshotNode } from "../../../capture/types";
 import { projectLibrary } from "../store/library";
 import { measureProjectWrite } from "../store/measure-write";
 import { isNotFound } from "../store/not-found";
@@ -218,7 +219,8 @@ export async function storeThumbnail(
   broadcast: (id: string, thumbnail: string) => void,
 ): Promise<void> {
   ownProject(id, window);
-  const thumbnail = await renderThumbnail(id, tree);
+  // The module's schema lets only objects through; the renderer rebuilds whatever tree it is given.
+  const thumbnail = await renderThumbnail(id, tree as SnapshotNode);
   const stored = await serializeProject(id, () => projectLibrary().setThumbnail(id, thumbnail, takenAt));
   if (stored) broadcast(id, thumbnail);
 }
