@@ -50,6 +50,7 @@ async function main() {
         throw new Error("Not in the benchmark.");
       },
       windowForPage: (page) => shell.windowForPage(page),
+      cancelQuit: () => {},
     });
     const big = bigResult();
     const bigBytes = JSON.stringify(big).length;

@@ -8,7 +8,7 @@ import { windowModule } from "./modules/window";
 
 function bridgeOverPage() {
   const ipc = new MemoryIpc();
-  registerRouter(ipc, createRouter({ window: windowModule }), { appStartedAt: 0, windows: createWindowManager(), openWindow: () => null!, windowForPage: () => null });
+  registerRouter(ipc, createRouter({ window: windowModule }), { appStartedAt: 0, windows: createWindowManager(), openWindow: () => null!, windowForPage: () => null, cancelQuit: () => {} });
   const page = ipc.page();
   return { page, ...createBridge(page.transport) };
 }

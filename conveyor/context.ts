@@ -11,6 +11,8 @@ export interface AppContext {
   windows: ConveyorWindowManager;
   /** Opens another app window, optionally deep-linked by a location hash (without "#"). */
   openWindow(page?: string): AppWindow;
+  /** Calls off an application quit in progress (the designer chose to keep editing). */
+  cancelQuit(): void;
 }
 
 export interface ConveyorContext extends AppContext {

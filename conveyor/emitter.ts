@@ -3,7 +3,6 @@
 import type { AppWindow } from "../lib/main/shell/types";
 import type { EventMember, ModuleDefinition } from "./declare";
 import { eventChannel } from "./protocol";
-import type { AppModules } from "./router";
 
 export type EmitterOf<M extends ModuleDefinition> = {
   [K in keyof M as M[K] extends EventMember ? K : never]: M[K] extends EventMember<infer Payload> ? (payload: Payload) => void : never;
@@ -15,10 +14,10 @@ export function emitTo(window: AppWindow, module: string, member: string, payloa
   window.page.send(eventChannel(module, member), payload);
 }
 
-export function createEmitter<Id extends keyof AppModules & string>(module: Id, window: AppWindow): EmitterOf<AppModules[Id]> {
-  // A proxy rather than a record built from the module: this file must not load
-  // the router, whose modules load it.
-  return new Proxy({} as EmitterOf<AppModules[Id]>, {
+/** The events of module `M` (named `module` in the router) for one window: `createEmitter<typeof windowModule>("window", window)`. */
+export function createEmitter<M extends ModuleDefinition>(module: string, window: AppWindow): EmitterOf<M> {
+  // A proxy rather than a record built from the module: modules make their emitters while they load.
+  return new Proxy({} as EmitterOf<M>, {
     get: (_, member) => (typeof member === "string" ? (payload: unknown) => emitTo(window, module, member, payload) : undefined),
   });
 }

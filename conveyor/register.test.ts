@@ -61,6 +61,7 @@ function setup() {
     windows: createWindowManager(),
     openWindow: () => window,
     windowForPage: (p) => (p === page ? window : null),
+    cancelQuit: () => {},
   });
   const call = (from: MemoryPage, ...args: unknown[]) => from.transport.invoke("conveyor:sample", ...args);
   return { router, ipc, page, stranger, call, opened, seen, order };

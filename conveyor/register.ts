@@ -19,6 +19,7 @@ export function registerRouter<R extends Router>(ipc: ShellIpc, router: R, host:
     appStartedAt: host.appStartedAt,
     windows: host.windows,
     openWindow: (page) => host.openWindow(page),
+    cancelQuit: () => host.cancelQuit(),
   });
 
   for (const module of Object.keys(router.modules)) {

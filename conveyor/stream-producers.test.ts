@@ -36,7 +36,7 @@ function setup() {
     plain: query(() => 1),
   });
   const ipc = new MemoryIpc();
-  registerRouter(ipc, createRouter({ numbers }), { appStartedAt: 0, windows: createWindowManager(), openWindow: () => null!, windowForPage: () => null });
+  registerRouter(ipc, createRouter({ numbers }), { appStartedAt: 0, windows: createWindowManager(), openWindow: () => null!, windowForPage: () => null, cancelQuit: () => {} });
   return { ipc, stopped };
 }
 

@@ -44,6 +44,7 @@ export class StreamProducers {
       const input = await parseInput(found, record.input);
       if (signal.aborted) return;
       const iterator = (found.handler!({ ctx, input, signal }) as AsyncIterable<unknown>)[Symbol.asyncIterator]();
+      // An iterator that fails while closing has nothing more to send.
       signal.addEventListener("abort", () => void iterator.return?.()?.catch(() => {}), { once: true });
       for (;;) {
         const step = await iterator.next();

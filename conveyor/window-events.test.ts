@@ -1,4 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
+import { DisposalError } from "../lib/lifetime/disposable";
+import { localDevelopment } from "../lib/main/local-development/service";
+import { windowScope } from "../lib/main/windows/window-scope";
 import { setupEvents } from "./events";
 import { registerConveyor } from "./main";
 import { router } from "./router";
@@ -18,10 +21,10 @@ function app() {
   const open = () => {
     const window = new FakeWindow(byPage.size + 1, ipc.page());
     byPage.set(window.page, window);
-    setupEvents(window);
+    setupEvents(window, windowScope(window));
     return window;
   };
-  registerConveyor(ipc, { appStartedAt: 1, windows, openWindow: open, windowForPage: (page) => byPage.get(page) ?? null });
+  registerConveyor(ipc, { appStartedAt: 1, windows, openWindow: open, windowForPage: (page) => byPage.get(page) ?? null, cancelQuit: () => {} });
   return { ipc, windows, open };
 }
 
@@ -94,21 +97,60 @@ describe("push events", () => {
   test("the window module's wiring lets go of the window once it has closed", async () => {
     const { setupWindowEvents } = await import("./modules/window");
     const window = new FakeWindow(1, new MemoryIpc().page());
-    setupWindowEvents(window);
+    setupWindowEvents(window, windowScope(window));
     expect(window.listenerCount()).toBeGreaterThan(0);
     window.closeNow();
     expect(window.listenerCount()).toBe(0);
   });
 
+  test("closing a window ends all its wiring, past a failing step, while the other window keeps its pushes", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { open } = app();
+    const changeListeners = localDevelopment().events.listenerCount("change");
+    const [first, second] = [open(), open()];
+    expect(localDevelopment().events.listenerCount("change")).toBe(changeListeners + 2);
+    const pushes = (window: FakeWindow) => {
+      const page = window.page as ReturnType<MemoryIpc["page"]>;
+      const log: unknown[] = [];
+      for (const channel of ["window:onFocusChange", "window:onMaximizeChange", "projects:willClose", "localDevelopment:state"]) {
+        page.transport.on(`conveyor:event:${channel}`, (payload) => log.push([channel, payload]));
+      }
+      return log;
+    };
+    const [firstLog, secondLog] = [pushes(first), pushes(second)];
+    const ended: string[] = [];
+    windowScope(first).add(() => ended.push("before the failure"));
+    windowScope(first).add(() => {
+      throw new Error("This step could not end.");
+    });
+    windowScope(first).add(() => ended.push("after the failure"));
+
+    first.closeNow();
+    expect(ended).toEqual(["after the failure", "before the failure"]);
+    expect(first.listenerCount()).toBe(0);
+    expect(localDevelopment().events.listenerCount("change")).toBe(changeListeners + 1);
+    expect(warn).toHaveBeenCalledWith("[windows] One step of disposing window 1 failed.", expect.any(DisposalError));
+
+    first.fire("focus");
+    second.fire("focus");
+    await second.maximize();
+    expect(firstLog).toEqual([]);
+    expect(secondLog).toEqual([["window:onFocusChange", true], ["window:onMaximizeChange", true]]);
+    second.closeNow();
+    expect(localDevelopment().events.listenerCount("change")).toBe(changeListeners);
+    warn.mockRestore();
+  });
+
   test("an emitter stays silent for a window that is gone", async () => {
     const { createEmitter } = await import("./emitter");
+    const { windowModule } = await import("./modules/window");
     const { open } = app();
     const window = open();
     const page = window.page as ReturnType<MemoryIpc["page"]>;
     const log: unknown[] = [];
     page.transport.on("conveyor:event:window:onFocusChange", (payload) => log.push(payload));
     window.destroyed = true;
-    createEmitter("window", window).onFocusChange(true);
+    createEmitter<typeof windowModule>("window", window).onFocusChange(true);
     expect(log).toEqual([]);
   });
 });

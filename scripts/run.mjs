@@ -5,6 +5,7 @@ import { createHash } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { INSTALLING, installEnvironment } from "./native-build.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const [command = "start", ...rest] = process.argv.slice(2);
@@ -25,16 +26,16 @@ function ensureDependencies() {
   const digest = createHash("sha256").update(lock).update(process.version).digest("hex");
   const stamp = join(root, "node_modules", ".pelk-installed");
   if (existsSync(stamp) && readFileSync(stamp, "utf8") === digest) return;
-  console.log("Installing dependencies…");
+  console.log(INSTALLING);
   // A clean install only where nothing is installed yet: an existing tree is
   // brought up to the lock file in place, never removed under running tools.
   const args = existsSync(join(root, "node_modules")) ? ["install", "--no-audit", "--no-fund"] : ["ci", "--no-audit", "--no-fund"];
-  if (run("npm", args) !== 0) fail("Installing the npm dependencies failed; see the messages above.");
+  if (run("npm", args, { env: installEnvironment(process.env, process.execPath) }) !== 0) fail("Installing the npm dependencies failed; see the messages above.");
   writeFileSync(stamp, digest);
 }
 
 async function ensureChromium() {
-  const { findChromium, CHROMIUM_MISSING } = await import("../lib/main/shell/find-chromium.js");
+  const { findChromium, chromiumMissing } = await import("../lib/main/shell/find-chromium.js");
   let found = findChromium();
   const debianRoot = process.platform === "linux" && process.getuid?.() === 0 && existsSync("/etc/debian_version");
   if (!found && debianRoot && !process.env.PELK_CHROMIUM) {
@@ -43,7 +44,7 @@ async function ensureChromium() {
     run("apt-get", ["install", "-y", "-qq", "chromium"], { env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" } });
     found = findChromium();
   }
-  if (!found) fail(CHROMIUM_MISSING);
+  if (!found) fail(chromiumMissing());
   process.env.PELK_CHROMIUM = found;
 }
 
@@ -57,10 +58,22 @@ await ensureChromium();
 await build();
 
 if (command === "build") process.exit(0);
+// An import that runs against the layering fails the run before any test, naming the file and the rule.
+if (command === "test" && run(process.execPath, [join(root, "scripts", "check-imports.mjs")]) !== 0) process.exit(1);
 
 const child =
   command === "test"
     ? spawn(join(root, "node_modules", ".bin", "vitest"), ["run", ...rest], { cwd: root, stdio: "inherit" })
     : spawn(process.execPath, [join(root, "out", "main", "index.js"), ...rest], { cwd: root, stdio: "inherit" });
-for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));
+// The app quits on a hang-up as on a termination.
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => child.kill(signal === "SIGHUP" ? "SIGTERM" : signal));
+// npm passes on only some signals and dies of the others: when the process that started this one
+// is gone, the app quits as on a termination instead of running on unseen.
+const parent = process.ppid;
+const orphaned = setInterval(() => {
+  if (process.ppid === parent) return;
+  clearInterval(orphaned);
+  child.kill("SIGTERM");
+}, 500);
+orphaned.unref();
 child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

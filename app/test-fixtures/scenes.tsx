@@ -14,6 +14,7 @@ import { PanelScene } from "./panel-scene";
 import { KitScene } from "./kit-scene";
 import { EditorMock } from "./editor-mock";
 import { IconsScene } from "./icons-scene";
+import { SHELL_MENU_SCENES } from "../shell/help/scenes.fixture";
 import { LOCAL_DEVELOPMENT_SCENES } from "../features/local-development/scenes.fixture";
 
 function Shell({ children }: { children: ReactNode }) {
@@ -192,4 +193,5 @@ export const SCENES: Record<string, ComponentType<any>> = {
   kit: KitScene,
   icons: IconsScene,
   ...LOCAL_DEVELOPMENT_SCENES,
+  ...SHELL_MENU_SCENES,
 };

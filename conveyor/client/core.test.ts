@@ -40,7 +40,7 @@ const testRouter = createRouter({
 
 function connect() {
   const ipc = new MemoryIpc();
-  registerRouter(ipc, testRouter, { appStartedAt: 0, windows: createWindowManager(), openWindow: () => null!, windowForPage: () => null });
+  registerRouter(ipc, testRouter, { appStartedAt: 0, windows: createWindowManager(), openWindow: () => null!, windowForPage: () => null, cancelQuit: () => {} });
   const page = ipc.page();
   (globalThis as { conveyor?: ConveyorBridge }).conveyor = createBridge(page.transport).conveyor;
   return { ipc, page, channels: () => page.requests.map((request) => request.channel) };

@@ -33,12 +33,14 @@ export function streamIterator(bridge: ConveyorBridge, module: string, member: s
     if (message.type === "end") deliver({ end: true });
     else deliver({ error: ConveyorError.from((message as { error?: ErrorPayload }).error ?? { code: "STREAM_ERROR" }) });
   });
+  // A refused start is reported on the stream's own channel, which the iterator reads.
   bridge.invoke(STREAM_START_CHANNEL, streamId, { module, method: member, streamId, input: args[0] }).catch(() => {});
 
   const cancel = () => {
     if (finished) return;
     finished = true;
     unsubscribe();
+    // A stream the main process already ended has nothing left to cancel.
     bridge.invoke(STREAM_CANCEL_CHANNEL, streamId).catch(() => {});
     for (const reader of readers.splice(0)) reader.resolve(DONE);
   };

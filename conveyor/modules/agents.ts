@@ -1,3 +1,4 @@
+import type { DisposableScope } from "../../lib/lifetime/disposable";
 import type { AppWindow } from "../../lib/main/shell/types";
 import { defineModule } from "../context";
 
@@ -5,4 +6,4 @@ import { defineModule } from "../context";
 export const agentsModule = defineModule({});
 
 /** Forwards the service's change notices to `window` until it closes; no notices yet. */
-export function setupAgentEvents(_window: AppWindow): void {}
+export function setupAgentEvents(_window: AppWindow, _scope: DisposableScope): void {}

@@ -3,13 +3,14 @@ import { z } from "zod";
 import { liveCaptureBlock } from "../../lib/local-development/live-site";
 import { ownPresetWidth, presetWidthSchema } from "../../lib/capture/preset-width-schema";
 import { isRedirect, type CaptureOutcome } from "../../lib/capture/types";
-import { hasCredentials, SITE_URL_CREDENTIALS } from "../../lib/projects/model";
+import { webUrlSchema } from "../../lib/capture/web-url";
 import { projectIdSchema } from "../../lib/main/projects/content/digest";
 import { track } from "../../lib/main/analytics/analytics.stand-in";
 import { captureFailure } from "../../lib/main/canvas/capture-failure";
 import { cancelCapture, capture } from "../../lib/main/canvas/capture-pipeline";
 import { readLayerClipboard, readSystemClipboard, writeLayerClipboard } from "../../lib/main/canvas/clipboard";
-import { replayTrail } from "../../lib/main/canvas/page-states.stand-in";
+import { replayTrail } from "../../lib/main/canvas/replay-trail";
+import type { TrailStep } from "../../lib/interactive-capture/formats";
 import { captureOwner } from "../../lib/main/canvas/window-owner";
 import { existingLocalDevelopment } from "../../lib/main/local-development/service";
 import { projectOwner } from "../../lib/main/projects/ownership/owners";
@@ -18,19 +19,10 @@ import { projectSiteSession } from "../../lib/main/site-session/site-sessions-se
 import { command, defineModule, event, requireAppWindow } from "../context";
 import { emitTo } from "../emitter";
 
-const webUrl = z.string().refine((value) => {
-  try {
-    const { protocol } = new URL(value);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
-}, "Use an HTTP or HTTPS URL").refine((value) => !hasCredentials(value), SITE_URL_CREDENTIALS);
-
 const preset = z.enum(["desktop", "tablet", "mobile"]);
 
 const captureInput = z.object({
-  url: webUrl,
+  url: webUrlSchema,
   requestId: z.uuid(),
   projectId: projectIdSchema,
   width: presetWidthSchema("desktop"),
@@ -38,7 +30,7 @@ const captureInput = z.object({
 
 const replayInput = z
   .object({
-    url: webUrl,
+    url: webUrlSchema,
     requestId: z.uuid(),
     projectId: projectIdSchema,
     preset,
@@ -84,10 +76,12 @@ export const canvasModule = defineModule({
   }),
 
   replay: command(replayInput, async ({ ctx, input }) => {
-    requireAppWindow(ctx, "Replay requires an app window.");
+    const window = requireAppWindow(ctx, "Replay requires an app window.");
     const message = await blocked(input.url);
     if (message) return { error: message };
-    return replayTrail();
+    const site = await projectSiteSession(input.projectId, window);
+    const { url, preset, width } = input;
+    return replayTrail(captureOwner(window), site, { url, preset, width, trail: input.trail as unknown as TrailStep[] }, input.requestId);
   }),
 
   cancel: command(z.object({ requestId: z.uuid().optional() }), async ({ ctx, input }) => {

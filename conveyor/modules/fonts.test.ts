@@ -17,6 +17,7 @@ registerRouter(ipc, createRouter({ fonts: fontsModule }), {
   openWindow: () => window,
   // A view inside the window: hosted by it, but not its own page.
   windowForPage: (from) => (from === page || from === embedded ? window : null),
+  cancelQuit: () => {},
 });
 
 const load = (input: unknown, from = page) => from.transport.invoke("conveyor:fonts", "load", input);

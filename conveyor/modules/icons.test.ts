@@ -14,6 +14,7 @@ registerRouter(ipc, createRouter({ icons: iconsModule }), {
   windows: createWindowManager(),
   openWindow: () => window,
   windowForPage: () => window,
+  cancelQuit: () => {},
 });
 
 describe("icons.search", () => {

@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { shutdownLocalDevelopment } from "../../lib/main/local-development/shutdown";
+import { windowScope } from "../../lib/main/windows/window-scope";
 import { TEST_SERVER } from "../../lib/main/local-development/manager/manager.fixture";
 import { running } from "../../lib/main/local-development/processes/liveness";
 import { createRouter } from "../build-router";
@@ -34,6 +35,7 @@ beforeAll(() => {
     windows: createWindowManager(),
     openWindow: () => window,
     windowForPage: (from) => (from === page ? window : null),
+    cancelQuit: () => {},
   });
 });
 
@@ -80,12 +82,17 @@ describe("the localDevelopment module", () => {
   });
 
   test("a prepared profile reaches the window as a state push", async () => {
-    setupLocalDevelopmentEvents(window);
+    setupLocalDevelopmentEvents(window, windowScope(window));
     const states: any[] = [];
-    const off = page.transport.on(eventChannel("localDevelopment", "state"), (snapshot) => states.push(snapshot));
+    let pushed!: () => void;
+    const first = new Promise<void>((resolve) => (pushed = resolve));
+    const off = page.transport.on(eventChannel("localDevelopment", "state"), (snapshot) => {
+      states.push(snapshot);
+      pushed();
+    });
     const draft = { codebase: data, cwd: data, manager: "npm", command: { kind: "shell", text: "true" } };
     const prepared = await call("prepare", { ...draft, url: "http://localhost:3999/" });
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await first;
     off();
     expect(prepared).toMatchObject({ ok: true, data: { phase: "stopped", message: "Stopped by you. Choose Start to resume.", profile: { stopped: true } } });
     expect(states).toHaveLength(1);

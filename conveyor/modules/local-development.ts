@@ -3,14 +3,23 @@
 import { spawn } from "node:child_process";
 import { stat } from "node:fs/promises";
 import { z } from "zod";
+import { inBackground } from "../../lib/failures/background";
+import { errorText } from "../../lib/failures/error-text";
+import { DisposableScope, type Disposable } from "../../lib/lifetime/disposable";
 import type { FolderSetupResult, ServerSnapshot, ServerState } from "../../lib/local-development/types";
 import { draftSchema, launchSchema } from "../../lib/main/local-development/configuration";
 import { discover } from "../../lib/main/local-development/discovery/discover";
 import { cancelSetup, setupFolder } from "../../lib/main/local-development/manager/folder-setup";
+import { trackFolderLinked } from "../../lib/main/local-development/manager/analytics";
 import { CONFIRMATION_EXPIRED } from "../../lib/main/local-development/manager/messages";
-import { linkProject, refreshProjects } from "../../lib/main/local-development/manager/project-link";
+import type { ServerManager } from "../../lib/main/local-development/manager/server-manager";
 import { localDevelopment } from "../../lib/main/local-development/service";
 import { projectIdSchema } from "../../lib/main/projects/content/digest";
+import { projectEvents } from "../../lib/main/projects/events";
+import { listProjects } from "../../lib/main/projects/lifecycle/list";
+import { linkProject } from "../../lib/main/projects/ownership/link-project";
+import { listCards } from "../../lib/main/projects/ownership/projects-service";
+import { projectLibrary } from "../../lib/main/projects/store/library";
 import { recordShown, showFolderDialog } from "../../lib/main/shell/dialogs";
 import type { AppWindow } from "../../lib/main/shell/types";
 import { command, defineModule, event, requireAppWindow, type ConveyorContext } from "../context";
@@ -32,6 +41,13 @@ async function isDirectory(path: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+type ProjectList = readonly { id: string; name: string; launchProfileId?: string; trashed: boolean }[];
+
+/** Hands the manager the projects it lists beside their servers. */
+function setProjects(manager: ServerManager, cards: ProjectList): Promise<void> {
+  return manager.setProjects(cards.map(({ id, name, launchProfileId, trashed }) => ({ id, name, launchProfileId, trashed })));
 }
 
 /** Opens a folder in the system's file manager; the path is one argument, never shell text. */
@@ -96,7 +112,7 @@ export const localDevelopmentModule = defineModule({
   snapshot: command(async ({ ctx }): Promise<ServerSnapshot> => {
     appWindow(ctx);
     const manager = localDevelopment();
-    await refreshProjects(manager);
+    await setProjects(manager, await listCards());
     return manager.snapshot();
   }),
   action: command(
@@ -119,27 +135,57 @@ export const localDevelopmentModule = defineModule({
       }
     },
   ),
-  link: command(z.object({ projectId: projectIdSchema, profileId: profileId.nullable() }), ({ ctx, input }) =>
-    linkProject(localDevelopment(), appWindow(ctx), input.projectId, input.profileId),
-  ),
+  link: command(z.object({ projectId: projectIdSchema, profileId: profileId.nullable() }), async ({ ctx, input }) => {
+    const linked = await linkProject(appWindow(ctx), input.projectId, input.profileId);
+    if (input.profileId !== null) trackFolderLinked((await localDevelopment().profiles.get(input.profileId)).configuration);
+    return linked;
+  }),
   state: event(z.custom<ServerSnapshot>()),
   setupProgress: event(z.string()),
 });
 
-/** Pushes a fresh snapshot to `window` after each change of the manager, until the window closes. */
-export function setupLocalDevelopmentEvents(window: AppWindow): void {
+/** Pushes a fresh snapshot to `window` after each change of the manager, until the window closes; its folder setup ends with it. */
+export function setupLocalDevelopmentEvents(window: AppWindow, scope: DisposableScope): void {
   const manager = localDevelopment();
-  const unsubscribe = manager.events.on("change", () => {
-    manager.snapshot().then(
-      (snapshot) => {
-        if (!window.isDestroyed()) emitTo(window, "localDevelopment", "state", snapshot);
-      },
-      () => undefined,
+  scope.add(
+    manager.events.on("change", () => {
+      manager.snapshot().then(
+        (snapshot) => {
+          if (!window.isDestroyed()) emitTo(window, "localDevelopment", "state", snapshot);
+        },
+        (error: unknown) => console.warn("[local-development] the servers' state could not be read for a window", error),
+      );
+    }),
+  );
+  scope.add(() => cancelSetup(window.id));
+}
+
+/**
+ * Local development follows the stored projects until the app quits: a project opened with a launch
+ * profile has its server reopened (a failure is told to its window), and the servers list the projects
+ * linked to them.
+ */
+export function followProjectEvents(): Disposable {
+  const scope = new DisposableScope("local development's project events");
+  scope.add(
+    projectEvents.on("opened", (id, launch) => {
+      if (!launch) return;
+      localDevelopment()
+        .reopen(launch.launchProfileId, launch.explicit)
+        .catch((error: unknown) => emitTo(launch.window, "projects", "launchNotice", { id, message: errorText(error) }));
+    }),
+  );
+  scope.add(projectEvents.on("linked", (link) => inBackground("local-development", "could not list a project beside its server", localDevelopment().associate(link))));
+  const relist = () =>
+    inBackground(
+      "local-development",
+      "could not list the projects beside their servers",
+      listProjects(projectLibrary()).then(async (cards) => {
+        await setProjects(localDevelopment(), cards);
+        localDevelopment().events.emit("change");
+      }),
     );
-  });
-  const stop = window.on("closed", () => {
-    unsubscribe();
-    cancelSetup(window.id);
-    stop();
-  });
+  scope.add(projectEvents.on("changed", relist));
+  scope.add(projectEvents.on("deleted", relist));
+  return scope;
 }

@@ -1,8 +1,11 @@
 // The projects module: everything a UI page does with projects, checked against window ownership.
 import { z } from "zod";
+import { captureResultSchema, snapshotNodeSchema } from "../../lib/capture/capture-schema";
+import { errorText } from "../../lib/failures/error-text";
 import { pageIdentity } from "../../lib/projects/model";
-import type { CanvasPage, Project } from "../../lib/projects/project-types";
-import type { Row } from "../../lib/projects/rows";
+import { rowSchema } from "../../lib/projects/rows";
+import { renderThumbnail } from "../../lib/main/canvas/render-thumbnail";
+import { localDevelopment } from "../../lib/main/local-development/service";
 import { digestSchema, projectIdSchema } from "../../lib/main/projects/content/digest";
 import { CloseHandshake } from "../../lib/main/projects/ownership/close-handshake";
 import { ownProject, windowProject } from "../../lib/main/projects/ownership/owners";
@@ -14,16 +17,20 @@ import {
   openProject,
   releaseWindow,
   saveFailure,
+  KEEP_EDITING,
   saveProject,
-  stopOwnedServersForWindow,
   storeThumbnail,
+  windowOnlyProfiles,
 } from "../../lib/main/projects/ownership/projects-service";
-import { cancelScan, pageDiscovery } from "../../lib/main/projects/ownership/scans";
+import { createPageDiscovery } from "../../lib/main/projects/ownership/scans";
 import { serializeProject } from "../../lib/main/projects/ownership/serialize-project";
-import { hasSiteSignIn } from "../../lib/main/site-session/site-sessions-service";
+import { canvasPageInputSchema, projectInputSchema, stateDifferenceSchema } from "../../lib/main/projects/project-model.stand-in";
 import { projectLibrary } from "../../lib/main/projects/store/library";
 import { projectEvents } from "../../lib/main/projects/events";
+import { showErrorBox } from "../../lib/main/shell/dialogs";
+import type { DisposableScope } from "../../lib/lifetime/disposable";
 import type { AppWindow } from "../../lib/main/shell/types";
+import { hasSiteSignIn } from "../../lib/main/site-session/site-sessions-service";
 import { command, defineModule, event, query, requireAppWindow } from "../context";
 import { emitTo } from "../emitter";
 
@@ -34,20 +41,38 @@ export { projectLibrary } from "../../lib/main/projects/store/library";
 
 const id = projectIdSchema;
 const object = z.looseObject({});
-const row = z.looseObject({ table: z.string() });
+// Recipes are checked against their digests where they are stored, exactly as sent.
+const recipes = z.record(digestSchema, z.unknown()).default({});
 
 const projectSave = z.object({
-  project: z.looseObject({ id, pages: z.array(object) }),
-  recipes: z.record(digestSchema, z.unknown()).default({}),
+  project: projectInputSchema,
+  recipes,
   kept: z.array(z.string()).optional(),
 });
 
 const APP_WINDOW_ONLY = "Projects require an app window.";
 
+/** Stops the servers only the window's project uses, unless they are shared; a server that will not stop is reported. */
+async function stopOwnedServersForWindow(window: AppWindow): Promise<void> {
+  for (const profile of await windowOnlyProfiles(window)) {
+    await localDevelopment()
+      .releaseOwned(profile)
+      .catch((error: unknown) => showErrorBox("Could not stop dev server", errorText(error)));
+  }
+}
+
 /** Stops the window's servers, then lets its projects go; answers once their collections finished. */
 async function release(window: AppWindow): Promise<void> {
   await stopOwnedServersForWindow(window);
-  await releaseWindow(window, cancelScan);
+  await releaseWindow(window);
+}
+
+let discovery: ReturnType<typeof createPageDiscovery> | undefined;
+
+/** The one page-discovery runner; its progress goes to the window that asked. */
+function pageDiscovery() {
+  discovery ??= createPageDiscovery((window, progress) => emitTo(window, "projects", "discovery", progress));
+  return discovery;
 }
 
 const handshake = new CloseHandshake({
@@ -63,17 +88,15 @@ export function holdWindowClose(window: AppWindow): void {
 
 export const projectsModule = defineModule({
   list: query(() => listCards()),
-  claim: command(z.object({ id }), ({ ctx, input }) => claimProject(input.id, requireAppWindow(ctx, APP_WINDOW_ONLY))),
+  claim: command(z.object({ id }), ({ ctx, input }) => claimProject(input.id, requireAppWindow(ctx, APP_WINDOW_ONLY), release)),
   release: command(async ({ ctx }) => {
     await release(requireAppWindow(ctx, APP_WINDOW_ONLY));
   }),
   open: command(z.object({ id, recovery: z.boolean().default(false), explicit: z.boolean().default(false) }), ({ ctx, input }) =>
-    openProject(ctx.window, input, (message) => {
-      if (ctx.window) emitTo(ctx.window, "projects", "launchNotice", { id: input.id, message });
-    }),
+    openProject(ctx.window, input),
   ),
   save: command(projectSave, async ({ ctx, input }) => {
-    await saveProject(input.project as unknown as Project, ctx.window, undefined, input.recipes as never, input.kept);
+    await saveProject(input.project, ctx.window, undefined, input.recipes, input.kept);
   }),
   boardRows: query(z.object({ id, boards: z.array(z.string()), owners: z.array(z.string()) }), async ({ ctx, input }) => {
     ownProject(input.id, ctx.window);
@@ -83,32 +106,36 @@ export const projectsModule = defineModule({
     z.object({
       id,
       bases: z.record(z.string(), z.number().int().nullable()),
-      upserts: z.array(row),
+      upserts: z.array(rowSchema),
       deletes: z.array(z.string()),
-      recipes: z.record(digestSchema, z.unknown()).default({}),
+      recipes,
       replace: z.boolean().default(false),
     }),
     async ({ ctx, input }) => {
       ownProject(input.id, ctx.window);
       const result = await projectLibrary().saveRows(input.id, {
         bases: input.bases,
-        upserts: input.upserts as unknown as Row[],
+        upserts: input.upserts,
         deletes: input.deletes,
-        recipes: input.recipes as never,
+        recipes: input.recipes,
         replace: input.replace,
       });
       if (result !== "stale") projectEvents.emit("saved", input.id);
       return result;
     },
   ),
-  saveFailure: command(() => saveFailure()),
-  capture: command(z.object({ id, capture: object }), ({ ctx, input }) => {
-    ownProject(input.id, ctx.window);
-    return projectLibrary().capture(input.id, input.capture as never);
+  saveFailure: command(async ({ ctx }) => {
+    const response = await saveFailure();
+    if (response === KEEP_EDITING) ctx.cancelQuit();
+    return response;
   }),
-  difference: command(z.object({ id, difference: object }), ({ ctx, input }) => {
+  capture: command(z.object({ id, capture: captureResultSchema }), ({ ctx, input }) => {
     ownProject(input.id, ctx.window);
-    return projectLibrary().difference(input.id, input.difference as never);
+    return projectLibrary().capture(input.id, input.capture);
+  }),
+  difference: command(z.object({ id, difference: stateDifferenceSchema }), ({ ctx, input }) => {
+    ownProject(input.id, ctx.window);
+    return projectLibrary().difference(input.id, input.difference);
   }),
   loadCapture: query(z.object({ id, digest: digestSchema }), ({ ctx, input }) => {
     ownProject(input.id, ctx.window);
@@ -129,9 +156,9 @@ export const projectsModule = defineModule({
       }),
     );
   }),
-  addCanvasPage: command(z.object({ id, canvasPage: z.looseObject({ id: z.string() }) }), async ({ ctx, input }) => {
+  addCanvasPage: command(z.object({ id, canvasPage: canvasPageInputSchema }), async ({ ctx, input }) => {
     ownProject(input.id, ctx.window);
-    await serializeProject(input.id, () => projectLibrary().addCanvasPage(input.id, input.canvasPage as unknown as CanvasPage));
+    await serializeProject(input.id, () => projectLibrary().addCanvasPage(input.id, input.canvasPage));
   }),
   deletePage: command(z.object({ id, pageId: z.string() }), ({ ctx, input }) => {
     ownProject(input.id, ctx.window);
@@ -146,8 +173,8 @@ export const projectsModule = defineModule({
     ownProject(input.id, window);
     await pageDiscovery().scan(input.id, window);
   }),
-  renderThumbnail: command(z.object({ id, tree: object, takenAt: z.number() }), ({ ctx, input }) =>
-    storeThumbnail(ctx.window, input.id, input.tree, input.takenAt, (project, thumbnail) =>
+  renderThumbnail: command(z.object({ id, tree: snapshotNodeSchema, takenAt: z.number() }), ({ ctx, input }) =>
+    storeThumbnail(ctx.window, input.id, () => renderThumbnail(input.id, input.tree), input.takenAt, (project, thumbnail) =>
       ctx.windows.broadcast((window) => emitTo(window, "projects", "thumbnailChanged", { id: project, thumbnail })),
     ),
   ),
@@ -172,8 +199,8 @@ export const projectsModule = defineModule({
   thumbnailChanged: event(z.object({ id: z.string(), thumbnail: z.string() })),
 });
 
-/** Installs the close handshake on a new app window. */
-export function setupProjectEvents(window: AppWindow): void {
-  handshake.setup(window);
+/** Installs the close handshake on a new app window, for the window's lifetime. */
+export function setupProjectEvents(window: AppWindow, scope: DisposableScope): void {
+  scope.add(handshake.setup(window));
 }
 

@@ -1,4 +1,8 @@
-import { defineModule } from "../context";
+// Updates as the page sees them: whether there are any, and the on-demand check.
+import { checkForUpdatesNow, updatesEnabled } from "../../lib/main/updates/updates";
+import { command, defineModule, query } from "../context";
 
-// Members are added with the service that answers them.
-export const updatesModule = defineModule({});
+export const updatesModule = defineModule({
+  enabled: query(() => updatesEnabled),
+  check: command(() => checkForUpdatesNow()),
+});

@@ -1,6 +1,7 @@
 // The page's own window: the title bar's buttons and its focus and maximize state.
 import { z } from "zod";
-import type { AppWindow, Unsubscribe } from "../../lib/main/shell/types";
+import type { DisposableScope } from "../../lib/lifetime/disposable";
+import type { AppWindow } from "../../lib/main/shell/types";
 import { command, defineModule, event, query } from "../context";
 import { createEmitter } from "../emitter";
 
@@ -38,16 +39,10 @@ export const windowModule = defineModule({
   onMaximizeChange: event(z.boolean()),
 });
 
-export function setupWindowEvents(window: AppWindow): void {
-  const emit = createEmitter("window", window);
-  const subscriptions: Unsubscribe[] = [
-    window.on("focus", () => emit.onFocusChange(true)),
-    window.on("blur", () => emit.onFocusChange(false)),
-    window.on("maximize", () => emit.onMaximizeChange(true)),
-    window.on("unmaximize", () => emit.onMaximizeChange(false)),
-  ];
-  const stop = window.on("closed", () => {
-    for (const unsubscribe of subscriptions) unsubscribe();
-    stop();
-  });
+export function setupWindowEvents(window: AppWindow, scope: DisposableScope): void {
+  const emit = createEmitter<typeof windowModule>("window", window);
+  scope.add(window.on("focus", () => emit.onFocusChange(true)));
+  scope.add(window.on("blur", () => emit.onFocusChange(false)));
+  scope.add(window.on("maximize", () => emit.onMaximizeChange(true)));
+  scope.add(window.on("unmaximize", () => emit.onMaximizeChange(false)));
 }

@@ -1,6 +1,6 @@
 // Test support: the shell's page channel in one process. Every message is
 // copied through JSON, as the real channel does.
-import type { AppWindow, AppWindowEvents, IpcEvent, Rectangle, ShellIpc, ShellPage, Unsubscribe } from "../../lib/main/shell/types";
+import type { AppWindow, AppWindowEvents, EditCommand, IpcEvent, Rectangle, ShellIpc, ShellPage, Unsubscribe } from "../../lib/main/shell/types";
 
 const copy = <T>(value: T): T => (value === undefined ? value : JSON.parse(JSON.stringify(value)));
 
@@ -49,6 +49,30 @@ export class MemoryPage implements ShellPage {
 
   url(): string {
     return "https://app.test/index.html";
+  }
+
+  /** The engine commands run on this page, in order. */
+  readonly commands: string[] = [];
+  zoomLevel = 0;
+
+  async edit(command: EditCommand): Promise<void> {
+    this.commands.push(command);
+  }
+
+  async reload(options: { ignoreCache?: boolean } = {}): Promise<void> {
+    this.commands.push(options.ignoreCache ? "forceReload" : "reload");
+  }
+
+  getZoomLevel(): number {
+    return this.zoomLevel;
+  }
+
+  async setZoomLevel(level: number): Promise<void> {
+    this.zoomLevel = level;
+  }
+
+  toggleDevTools(): void {
+    this.commands.push("toggleDevTools");
   }
 
   /** The page side, shaped like the shell's page transport. */

@@ -1,3 +1,4 @@
 // What the editor shares with the hosted service: embed recognition and media limits.
 export * from "./embeds";
 export * from "./media-limits";
+export * from "./oembed";

@@ -1,4 +1,5 @@
 // The capture result format: what one captured page is, as stored in captures/<digest>.json.
+import type { ObservedMotion } from "../animation/website/motion";
 import type { NodeId } from "./node-id";
 
 export type { NodeId };
@@ -62,8 +63,7 @@ export interface WebsiteSettings {
   imageHash?: string;
 }
 
-/** Motion the capture watched, by element; its shape belongs to the motion watch. */
-export type ObservedMotion = Record<string, unknown>;
+export type { ObservedMotion };
 
 export type CaptureTimings = Record<string, number>;
 

@@ -50,6 +50,13 @@ export interface ProjectRef {
 }
 
 /** A process found listening on the configured port: evidence about it, not proof of which app it serves. */
+/** A stored project and the launch profile it is linked to, if any. */
+export interface ProjectLink {
+  id: string;
+  name: string;
+  launchProfileId?: string;
+}
+
 export interface ListenerView {
   pid: number;
   name: string;

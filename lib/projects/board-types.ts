@@ -17,16 +17,17 @@ export interface SolidFill {
 export type RememberedAnimations = { capture: string; layers: unknown; [key: string]: unknown };
 export type CommentAnchors = unknown;
 
+/** A Scratch root's frozen look; built recipes have their members in this order, which their digest hashes. */
 export interface AppearanceRecipe {
   width: number;
   height: number;
+  warnings: string[];
+  authored: [NodeId, string | null][];
   css: string;
   resources: string[];
   htmlAttributes: [string, string][];
   bodyAttributes: [string, string][];
   dependencies: string[];
-  warnings: string[];
-  authored: [NodeId, string | null][];
 }
 
 /** A recipe in place or, in stored and sent forms, its content digest. */
@@ -63,7 +64,7 @@ export interface NodeData {
   [key: string]: unknown;
 }
 
-export type CopyLook = { presets?: unknown; pseudo?: unknown; [key: string]: unknown };
+export type CopyLook = { presets?: unknown; pseudo?: unknown };
 
 export type LayerOrigin = "frame" | "text" | "icon" | "video" | "copy";
 

@@ -50,12 +50,12 @@ describe("the first app window", () => {
         "--disable-component-update",
         "--disable-sync",
         "--password-store=gnome-libsecret",
-        "--disable-site-isolation-trials",
         "--disable-renderer-backgrounding",
         `--user-data-dir=${app.dataFolder}/Browser`,
       ]),
     );
-    expect(browser.filter((arg) => /remote-debugging-port|password-store=basic|enable-automation/.test(arg))).toEqual([]);
+    // App windows keep site isolation: no website frame shares a process with the app's pages.
+    expect(browser.filter((arg) => /remote-debugging-port|password-store=basic|enable-automation|site-isolation/.test(arg))).toEqual([]);
     expect((await main.screenshot()).subarray(1, 4).toString()).toBe("PNG");
 
     expect(await app.quit()).toBe(0);

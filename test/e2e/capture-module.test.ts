@@ -45,6 +45,7 @@ beforeAll(async () => {
     windows: createWindowManager(),
     openWindow: () => window,
     windowForPage: (from) => (from === page ? window : null),
+    cancelQuit: () => {},
   });
 });
 

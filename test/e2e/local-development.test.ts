@@ -2,7 +2,6 @@
 // page, with real dev servers of sample sites (Vite, Next.js, a static folder) and the quit.
 import { spawn, type ChildProcess } from "node:child_process";
 import { randomUUID } from "node:crypto";
-import { readdirSync, readlinkSync } from "node:fs";
 import { mkdir, realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
@@ -13,6 +12,7 @@ import { delay, stopTree } from "../../lib/main/local-development/processes/stop
 import { page, project } from "../../lib/main/projects/store/store.fixture";
 import { makeNextSite, makeStaticSite, makeViteSite, offlineEnvironment, temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, launchApp, until, type LaunchedApp } from "../harness/app";
+import { kill, processesIn } from "../harness/processes";
 import { ROOT } from "../harness/build";
 import { pageScript } from "../support/page-script";
 
@@ -101,14 +101,7 @@ beforeAll(async () => {
 
 /** Ends whatever still works in the sample sites, so a failed test leaves no dev server behind. */
 function killServersIn(folder: string): void {
-  for (const entry of readdirSync("/proc")) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      if (readlinkSync(`/proc/${entry}/cwd`).startsWith(folder)) process.kill(Number(entry), "SIGKILL");
-    } catch {
-      // Gone meanwhile, or not ours to read.
-    }
-  }
+  for (const pid of processesIn(folder)) kill(pid);
 }
 
 afterAll(async () => {

@@ -93,6 +93,24 @@ describe("projects in app windows", () => {
     expect(await call(second, "saveRows", { id: home.id, bases: next, upserts: [], deletes: [] })).toEqual({ error: "Project is open in another window." });
   });
 
+  test("a malformed row is refused with the check's sentence and writes nothing", async () => {
+    const board = `page:${home.made.pages[0].id}`;
+    const before = await ok("main", "boardRows", { id: home.id, boards: [board], owners: [home.made.pages[0].id] });
+    const rows = [
+      { table: "placements", board, list: "sideways", node: 7, parent: null, position: "a1", entry: null },
+      { table: "placements", board, list: "children", node: 8, parent: null, position: "a2", entry: null },
+    ];
+    const refused = await call("main", "saveRows", { id: home.id, bases: before.generations, upserts: rows, deletes: [] });
+    expect(refused.error).toMatch(/^Invalid option: expected one of "children"\|/);
+    expect(await ok("main", "boardRows", { id: home.id, boards: [board], owners: [home.made.pages[0].id] })).toEqual(before);
+
+    const stored = (await ok("main", "open", { id: home.id })).project;
+    const { url: _url, ...withoutAddress } = stored.pages[0];
+    const refusedSave = await call("main", "save", { project: { ...stored, name: "Never stored", pages: [withoutAddress] }, recipes: {} });
+    expect(refusedSave.error).toMatch(/^Invalid input: expected string, received undefined/);
+    expect((await ok("main", "open", { id: home.id })).project.name).toBe(stored.name);
+  });
+
   test("another window is refused the project", async () => {
     expect(await call(second, "open", { id: home.id })).toEqual({ error: "Project is open in another window." });
     expect(await call(second, "save", { project: home.made, recipes: {} })).toEqual({ error: "Project is open in another window." });

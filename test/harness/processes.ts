@@ -14,6 +14,20 @@ export function processesMentioning(text: string): number[] {
   return pids.filter((pid) => pid !== process.pid);
 }
 
+/** Processes working in `folder` or below it (dev servers a test's app started). */
+export function processesIn(folder: string): number[] {
+  const pids: number[] = [];
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      if (readlinkSync(`/proc/${entry}/cwd`).startsWith(folder)) pids.push(Number(entry));
+    } catch {
+      // Gone meanwhile, or not ours to read.
+    }
+  }
+  return pids;
+}
+
 export function kill(pid: number, signal: NodeJS.Signals = "SIGKILL"): void {
   try {
     process.kill(pid, signal);

@@ -312,3 +312,12 @@ export function ChevronRightIcon({ className }: IconProps) {
     </Svg>
   );
 }
+
+export function QuestionMark({ className }: IconProps) {
+  return (
+    <Svg width={16} style="line" className={className}>
+      <path d="M6 6.1a2.1 2.1 0 014.1.6c0 1.4-2.1 1.9-2.1 3.05" />
+      <path d="M8 12.4v.1" />
+    </Svg>
+  );
+}

@@ -17,3 +17,4 @@ export * from "./textarea";
 export * from "./toggle-group";
 export * from "./tooltip";
 export * from "./use-image-upload";
+export * from "./menubar";

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useDropzone, type Accept, type FileRejection } from "react-dropzone";
-import { errorText } from "../../features/account/account.stand-in";
+import { errorText } from "../../../lib/failures/error-text";
 import { trackImageUpload, uploadMediaFile } from "../../features/canvas/canvas-tools.stand-in";
 import { useMounted } from "./use-mounted";
 

@@ -16,11 +16,6 @@ export function trackError(error: unknown, componentStack?: string | null): void
   void componentStack;
 }
 
-/** The sentence to show for any failure. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function BrandMenu({
   label,
   children,

@@ -14,8 +14,3 @@ export async function clients(): Promise<Clients> {
   const { conveyor } = await import("../../conveyor");
   return { localDevelopment: conveyor.localDevelopment, projects: conveyor.projects };
 }
-
-/** The sentence shown for a failure. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from "react";
 import { devApps } from "../../../lib/local-development/dev-apps";
 import type { AppCandidate, CodebaseDiscovery } from "../../../lib/local-development/types";
 import type { ProjectCard } from "../../../lib/projects/project-types";
-import { clients, errorText } from "./client";
+import { errorText } from "../../../lib/failures/error-text";
+import { clients } from "./client";
 import { folderName } from "./folder-name";
 
 export type FolderStep =
@@ -64,6 +65,7 @@ export function useFolderSetup(
           if (current.current.kind === "busy") setStep({ kind: "busy", message });
         });
       })
+      // Where no main process answers there is no progress to hear.
       .catch(() => undefined);
     return () => {
       mounted = false;
@@ -172,6 +174,7 @@ export function useFolderSetup(
       if (current.current.kind === "busy") {
         void clients()
           .then(({ localDevelopment }) => localDevelopment.cancelSetup())
+          // Where no main process answers there is no setup to cancel.
           .catch(() => undefined);
       }
       relocating.current = undefined;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import type { ServerSnapshot, ServerState } from "../../../lib/local-development/types";
-import { clients, errorText } from "./client";
+import { errorText } from "../../../lib/failures/error-text";
+import { clients } from "./client";
 import { NO_SERVERS, acceptSnapshot } from "./server-states";
 
 export interface Servers {

@@ -127,6 +127,9 @@ describe("the hover menu of a website project", () => {
     const menu = fixture.page.getByRole("menu", { name: "Auto-reload" });
     await menu.waitFor();
     await expect(menu.getByRole("menuitem", { name: "Force reload" }).isDisabled()).resolves.toBe(true);
+    // The installed clock still flows with real time until paused; a loaded machine
+    // would otherwise let the close timer run out before the first check.
+    await fixture.page.clock.pauseAt(Date.now() + 60_000);
     await fixture.page.mouse.move(600, 600);
     await fixture.page.clock.runFor(200);
     await expect(menu.count()).resolves.toBe(1);

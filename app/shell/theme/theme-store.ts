@@ -37,6 +37,7 @@ export const useThemeStore = create<ThemeState>()((set, get) => ({
     }
     // The update must commit synchronously so the new snapshot already carries the new class.
     const transition = document.startViewTransition(() => flushSync(() => set({ theme })));
+    // A skipped transition rejects `finished`; the theme has switched all the same.
     transition.finished.finally(() => clearSwitchMarkers(root)).catch(() => {});
   },
   toggle() {

@@ -1,5 +1,6 @@
 // Reading a document's style sheets as normalized CSS texts.
 import safeParser from "postcss-safe-parser";
+import { sheetInaccessible } from "../sheet-warnings";
 import { tokenSheet, WebsiteView } from "../../preview/website-view.stand-in";
 
 interface SheetWorld {
@@ -103,7 +104,7 @@ export async function documentCss(
     const href = sheet.href;
     const css = sheetText(sheet, resolved);
     if (css === undefined) {
-      warnings.add(`Stylesheet inaccessible: ${href ?? "inline stylesheet"}`);
+      warnings.add(sheetInaccessible(href));
       continue;
     }
     const media = sheet.media?.mediaText;

@@ -67,3 +67,48 @@ test("imports of inline sheets are inlined where readable and dropped where not;
   expect(await colorOf(frame, ".kept")).toBe("rgb(4, 5, 6)");
   expect(await colorOf(frame, ".late")).not.toBe("rgb(9, 9, 9)");
 });
+
+test("links look as on the site: rules on their address keep matching in the rebuilt copy", async () => {
+  const page = await openServed(
+    context,
+    site,
+    "/links",
+    `<head><style>a{color:rgb(0, 0, 200)} a:not([href]){color:rgb(200, 0, 0)} a[href^="mailto:"]{color:rgb(0, 120, 0)}</style></head>
+    <body><a class="nav" href="/about">About</a><a class="mail" href="mailto:a@example.com">Mail</a><a class="plain">Plain</a></body>`,
+  );
+  const live = await Promise.all([".nav", ".mail", ".plain"].map((selector) => colorOf(page.mainFrame(), selector)));
+  const capture = await captureInWorld(page);
+  await page.close();
+  const { frame } = await rebuild(capture);
+  expect(await Promise.all([".nav", ".mail", ".plain"].map((selector) => colorOf(frame, selector)))).toEqual(live);
+  expect(live).toEqual(["rgb(0, 0, 200)", "rgb(0, 120, 0)", "rgb(200, 0, 0)"]);
+});
+
+test("an icon drawn from a same-site sprite file is kept, with the gradient it paints with, and the copy loads no sprite", async () => {
+  site.set("/icons.svg", {
+    type: "image/svg+xml",
+    body: `<svg xmlns="http://www.w3.org/2000/svg"><defs><linearGradient id="green"><stop offset="0" stop-color="rgb(0, 200, 0)"/><stop offset="1" stop-color="rgb(0, 200, 0)"/></linearGradient></defs>
+      <symbol id="home" viewBox="0 0 10 10"><rect width="10" height="10" fill="url(#green)" onclick="alert(1)"/><script>alert(1)</script></symbol><symbol id="unused" viewBox="0 0 10 10"><circle r="5"/></symbol></svg>`,
+  });
+  const page = await openServed(
+    context,
+    site,
+    "/sprite",
+    `<body style="margin:0"><svg class="icon" width="40" height="40"><use href="/icons.svg#home"/></svg><svg class="gone" width="40" height="40"><use href="/missing.svg#x"/></svg></body>`,
+  );
+  const capture = await captureInWorld(page);
+  await page.close();
+  const text = JSON.stringify(capture.tree);
+  expect(text).not.toMatch(/onclick|alert|unused/);
+  expect(capture.warnings).toContain(`SVG sprite not captured: ${site.url("/missing.svg")}`);
+
+  const { frame, requested } = await rebuild(capture);
+  expect(requested).toEqual([]);
+  const drawn = await frame.evaluate(() => {
+    const [icon, gone] = Array.from(document.querySelectorAll("use"));
+    const shown = document.getElementById(icon.getAttribute("href")!.slice(1));
+    const paint = shown?.querySelector("rect")?.getAttribute("fill");
+    return { size: icon.getBoundingClientRect().width, paint, gradient: !!document.getElementById("green"), gone: gone.getAttribute("href") };
+  });
+  expect(drawn).toEqual({ size: 40, paint: "url(#green)", gradient: true, gone: null });
+});

@@ -18,6 +18,10 @@ const PAGE = `<!doctype html>
 <script>window.ran = true</script>
 </head><body>
 <a data-t="link" href="/about" onclick="x()" target="_blank" ping="/p" download>About</a>
+<a data-t="mail" href="mailto:team@example.com">Mail</a>
+<a data-t="script-link" href=" javascript:alert(1)">Run</a>
+<a data-t="html-link" href="data:text/html,<script>alert(1)</script>">Open</a>
+<svg><a data-t="svg-link" xlink:href="vbscript:x"><text>svg</text></a></svg>
 <svg><use data-t="use" href="#icon"/><image data-t="svg-image" href="pic.png"/><animateTransform attributeName="transform"/><animateMotion/><set/></svg>
 <img data-t="bad-img" src="javascript:alert(1)">
 <img data-t="img" src="pic.png" srcset="pic.png 1x, pic@2x.png 2x" onload="x()" contenteditable="true" loading="lazy">
@@ -91,11 +95,19 @@ describe("sanitizing", () => {
     expect(styles[1].childNodes![0].textContent).toBe(STILL_CSS);
   });
 
-  test("links lose their address in the tree but keep it in their descriptor", () => {
-    expect(node("link").attributes).not.toHaveProperty("href");
-    for (const name of ["onclick", "target", "ping", "download"]) expect(node("link").attributes).not.toHaveProperty(name);
-    const descriptor = capture.descriptors.find((entry) => entry.id === node("link").id)!;
-    expect(descriptor.attributes.href).toBe("/about");
+  test.each([
+    ["link", "PAGE_ORIGIN/about", "/about"],
+    ["mail", "mailto:team@example.com", "mailto:team@example.com"],
+    ["script-link", undefined, undefined],
+    ["html-link", undefined, undefined],
+  ])("link %s keeps %s in the tree and %s in its descriptor, and nothing that acts", (name, tree, described) => {
+    const descriptor = capture.descriptors.find((entry) => entry.id === node(name).id)!;
+    expect([node(name).attributes!.href, descriptor.attributes.href]).toEqual([tree?.replace("PAGE_ORIGIN", site.origin), described]);
+    for (const attribute of ["onclick", "target", "ping", "download"]) expect(node(name).attributes).not.toHaveProperty(attribute);
+  });
+
+  test("an SVG link with a script address keeps none", () => {
+    expect(node("svg-link").attributes).not.toHaveProperty("xlink:href");
   });
 
   test.each([

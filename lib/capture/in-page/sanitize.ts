@@ -5,6 +5,7 @@ import { frameDocument, playerFrame } from "./frames";
 import { markedHoverCss } from "./hover-rules";
 import { authoredText, readableImports, sheetRules } from "./document-css";
 import { hasTag, isShadowRoot, keyframeTarget } from "./dom-kinds";
+import { keptLinkAddress } from "../link-address";
 
 export const BLOCKED_TAGS = new Set([
   "script", "noscript", "iframe", "frame", "frameset", "object", "embed", "base", "meta", "link", "style",
@@ -89,6 +90,8 @@ function blockOf(rule: string): string {
 }
 
 function isOpenPopover(element: Element): boolean {
+  // Only an element with the popover attribute can be showing as one.
+  if (!element.hasAttribute("popover")) return false;
   try {
     return element.matches(":popover-open");
   } catch {
@@ -130,7 +133,9 @@ export function sanitizeElement(
   for (const [name, value] of Object.entries(attributes)) {
     const lower = name.toLowerCase();
     if (lower.startsWith("on") || DROPPED_ATTRIBUTES.has(lower)) delete attributes[name];
-    else if ((lower === "href" || lower === "xlink:href") && tag !== "use" && tag !== "image") delete attributes[name];
+    else if ((lower === "href" || lower === "xlink:href") && tag !== "use" && tag !== "image") {
+      if (typeof value !== "string" || !keptLinkAddress(value, base)) delete attributes[name];
+    }
     else if (ADDRESS_ATTRIBUTES.has(lower) && typeof value === "string" && UNSAFE_SCHEME.test(value)) delete attributes[name];
   }
   delete attributes.srcset;

@@ -1,5 +1,6 @@
 // The quit handlers that make a quit wait for the managed development servers
 // and the analytics queue, and abandon the quit when the servers cannot stop.
+import { errorText } from "../../failures/error-text";
 import type { AppLifecycle } from "./quit-lifecycle";
 
 export interface ManagedServerQuitDeps {
@@ -10,26 +11,16 @@ export interface ManagedServerQuitDeps {
   showErrorBox(title: string, content: string): void;
 }
 
-const state = { quitting: false, shuttingDown: false, complete: false };
-
-export function appQuitting(): boolean {
-  return state.quitting;
+/** The quit in progress, as the rest of the application may ask about it or call it off. */
+export interface ManagedServerQuit {
+  quitting(): boolean;
+  /** A quit that will not go ahead: windows closing later must not finish it. */
+  cancel(): void;
 }
 
-/** A quit that will not go ahead: windows closing later must not finish it. */
-export function cancelAppQuit(): void {
-  state.quitting = false;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-export function setupManagedServerQuit(deps: ManagedServerQuitDeps): void {
+export function setupManagedServerQuit(deps: ManagedServerQuitDeps): ManagedServerQuit {
   const { lifecycle } = deps;
-  state.quitting = false;
-  state.shuttingDown = false;
-  state.complete = false;
+  const state = { quitting: false, shuttingDown: false, complete: false };
   // The repeated quit is never issued from inside the notice that caused it.
   const quitSoon = () => setImmediate(() => lifecycle.quit());
 
@@ -58,4 +49,11 @@ export function setupManagedServerQuit(deps: ManagedServerQuitDeps): void {
   lifecycle.on("window-all-closed", () => {
     if (state.quitting || deps.platform !== "darwin") quitSoon();
   });
+
+  return {
+    quitting: () => state.quitting,
+    cancel: () => {
+      state.quitting = false;
+    },
+  };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { Emitter } from "../base/emitter";
 import type { CloseRequest } from "../shell/types";
-import { appQuitting, cancelAppQuit, setupManagedServerQuit } from "./managed-server-quit";
+import { setupManagedServerQuit } from "./managed-server-quit";
 import { AppLifecycle, type LifecycleWindow } from "./quit-lifecycle";
 
 class FakeWindow implements LifecycleWindow {
@@ -39,7 +39,7 @@ function setup({ platform = "linux" as NodeJS.Platform, stop = async () => {} } 
   for (const event of ["before-quit", "will-quit", "window-all-closed", "quit"] as const) lifecycle.on(event, () => log.push(event));
   const errors: Array<[string, string]> = [];
   let stops = 0;
-  setupManagedServerQuit({
+  const quit = setupManagedServerQuit({
     lifecycle,
     platform,
     shutdownLocalDevelopment: () => {
@@ -55,7 +55,7 @@ function setup({ platform = "linux" as NodeJS.Platform, stop = async () => {} } 
     lifecycle.addWindow(w);
     return w;
   };
-  return { lifecycle, log, exits, errors, window, stops: () => stops };
+  return { lifecycle, quit, log, exits, errors, window, stops: () => stops };
 }
 
 describe("quit lifecycle", () => {
@@ -64,7 +64,7 @@ describe("quit lifecycle", () => {
     const a = app.window();
     const b = app.window();
     app.lifecycle.quit();
-    expect(appQuitting()).toBe(true);
+    expect(app.quit.quitting()).toBe(true);
     await settle();
     expect(a.destroyed && b.destroyed).toBe(true);
     expect(app.stops()).toBe(1);
@@ -108,7 +108,7 @@ describe("quit lifecycle", () => {
     app.lifecycle.quit();
     await settle();
     expect(app.errors).toEqual([["Could not stop dev servers", "Port 3000 is still in use."]]);
-    expect(appQuitting()).toBe(false);
+    expect(app.quit.quitting()).toBe(false);
     expect(app.exits).toEqual([]);
     fail = false;
     app.lifecycle.quit();
@@ -145,10 +145,10 @@ describe("quit lifecycle", () => {
     const held = app.window(true);
     app.lifecycle.quit();
     await settle();
-    cancelAppQuit();
+    app.quit.cancel();
     held.destroy();
     await settle();
     expect(app.exits).toEqual([]);
-    expect(appQuitting()).toBe(false);
+    expect(app.quit.quitting()).toBe(false);
   });
 });

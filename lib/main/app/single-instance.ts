@@ -69,7 +69,9 @@ export async function requestSingleInstanceLock(dataFolder: string, onSecondInst
     // Nobody answers: a socket left by an instance that died is stale.
     try {
       unlinkSync(path);
-    } catch {}
+    } catch {
+      // No socket was left behind.
+    }
     const server = createServer((socket) => {
       let text = "";
       socket.setEncoding("utf8");
@@ -89,7 +91,9 @@ export async function requestSingleInstanceLock(dataFolder: string, onSecondInst
           server.close();
           try {
             unlinkSync(path);
-          } catch {}
+          } catch {
+            // The socket is gone already.
+          }
         },
       };
     }

@@ -3,6 +3,7 @@
 import { join } from "node:path";
 import { registerConveyor } from "../../../conveyor/main";
 import { setupEvents } from "../../../conveyor/events";
+import { followProjectEvents } from "../../../conveyor/modules/local-development";
 import { createWindowManager } from "../windows/window-manager";
 import { account } from "../account/account.stand-in";
 import { startAnalytics, shutdownAnalytics } from "../analytics/analytics.stand-in";
@@ -11,14 +12,18 @@ import { auth } from "../auth/auth.stand-in";
 import { isExportWindow } from "../export-window/export-window.stand-in";
 import { shutdownLocalDevelopment } from "../local-development/shutdown";
 import { installLogCapture } from "../log-capture/log-capture.stand-in";
-import { installApplicationMenu } from "../menu/application-menu.stand-in";
+import { installMenu } from "../menu/application-menu";
 import { showErrorBox } from "../shell/dialogs";
-import { CHROMIUM_MISSING, findChromium } from "../shell/find-chromium.js";
+import { chromiumMissing, findChromium } from "../shell/find-chromium.js";
 import { APP_ORIGIN } from "../shell/origins";
 import { BrowserSessions } from "../shell/sessions";
 import { shell, windowForPage } from "../shell/shell";
 import { configureSiteSessions } from "../site-session/site-sessions-service";
-import { startUpdates } from "../updates/updates.stand-in";
+import { configureOffscreenWindows } from "../canvas/offscreen-window";
+import { stopThumbnailRenders } from "../canvas/render-thumbnail";
+import { cancelSiteSignIns } from "../site-session/site-sign-ins";
+import { checkForUpdatesNow, startUpdates, updatesEnabled } from "../updates/updates";
+import { pushHistoryRequest } from "../../../conveyor/modules/web";
 import { configureAppWindows, openAppWindow, windowLabel } from "../windows/app-windows";
 import { BRIDGE_FILE, RENDERER_DIR, RESOURCES_DIR, dataFolder as appDataFolder } from "../base/app-paths";
 import { backgroundWindows } from "../windows/background";
@@ -43,11 +48,23 @@ export const lifecycle = new AppLifecycle((code) => {
 
 const windows = createWindowManager();
 
-// The channel's router is registered once, with the window code, before the engine starts.
-registerConveyor(shell.ipc, { appStartedAt, windows, openWindow: (page) => openAppWindow(page), windowForPage });
-
 // Installed at load, so no quit can pass unhandled.
-setupManagedServerQuit({ lifecycle, platform: process.platform, shutdownLocalDevelopment, shutdownAnalytics, showErrorBox });
+const quit = setupManagedServerQuit({ lifecycle, platform: process.platform, shutdownLocalDevelopment, shutdownAnalytics, showErrorBox });
+
+// The channel's router is registered once, with the window code, before the engine starts.
+registerConveyor(shell.ipc, {
+  appStartedAt,
+  windows,
+  openWindow: (page) => openAppWindow(page),
+  windowForPage,
+  cancelQuit: () => quit.cancel(),
+});
+// Services that follow the projects do so from load until exit.
+followProjectEvents();
+
+const NO_DISPLAY =
+  "Pelk found no display (neither DISPLAY nor WAYLAND_DISPLAY is set), so it runs in the background without a window. " +
+  "Start it from a desktop session to see it; press Ctrl+C here to quit.";
 
 function hasDisplay(): boolean {
   if (process.platform !== "linux") return true;
@@ -90,13 +107,19 @@ export async function startApplication(): Promise<void> {
 
   if (!development) {
     instanceLock = await requestSingleInstanceLock(dataFolder, () => lifecycle.secondInstance());
-    if (!instanceLock) process.exit(0);
+    if (!instanceLock) {
+      console.log(`${APP_NAME} is already running; its window was brought forward.`);
+      process.exit(0);
+    }
   }
   lifecycle.on("second-instance", onSecondInstance);
+  // A website sign-in never outlives the app, nor holds its quit.
+  lifecycle.on("before-quit", cancelSiteSignIns);
 
   const executablePath = findChromium();
-  if (!executablePath) fail(CHROMIUM_MISSING);
+  if (!executablePath) fail(chromiumMissing());
   const background = backgroundWindows();
+  if (!background && !hasDisplay()) console.log(NO_DISPLAY);
   await shell.onContext((context) => registerResourcesProtocol(context, RESOURCES_DIR));
   await shell.onContext((context) => serveUiPages(context, RENDERER_DIR));
   try {
@@ -114,14 +137,25 @@ export async function startApplication(): Promise<void> {
 
   browserSessions = new BrowserSessions({ executablePath, dataFolder });
   configureSiteSessions(browserSessions);
+  const sessions = browserSessions;
+  configureOffscreenWindows({ open: () => sessions.throwaway(), quitting: () => quit.quitting() });
+  lifecycle.on("before-quit", () => stopThumbnailRenders());
 
   lifecycle.ready();
-  installApplicationMenu();
+  installMenu({
+    platform: process.platform,
+    updatesEnabled,
+    windows: () => shell.allWindows().filter((window) => !isExportWindow(window)),
+    openWindow: () => void openAppWindow(),
+    quit: () => lifecycle.quit(),
+    checkForUpdatesNow,
+    pushHistoryRequest,
+  });
   account();
   appData();
   startAnalytics();
   void auth().start();
-  startUpdates();
+  startUpdates({ quit: () => lifecycle.quit() });
 
   configureAppWindows({
     dataFolder,
@@ -148,11 +182,15 @@ export async function startApplication(): Promise<void> {
     exit: (code) => lifecycle.exit(code),
   });
 
-  let interrupted = false;
-  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  // A terminal's Ctrl+C or hang-up reaches this process twice, from the terminal and through the
+  // start script: a second signal soon after the first is the same request. A later one forces the exit.
+  let interruptedAt = 0;
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
     process.on(signal, () => {
-      if (interrupted) lifecycle.exit(1);
-      interrupted = true;
+      const now = Date.now();
+      if (interruptedAt && now - interruptedAt > 2_000) lifecycle.exit(1);
+      if (interruptedAt) return;
+      interruptedAt = now;
       lifecycle.quit();
     });
   }

@@ -1,7 +1,9 @@
 // Facts fixed when the application is built.
+import packageFile from "../../../package.json";
 
 export const APP_NAME = "Pelk";
 export const APP_ID = "com.pelk.desktop";
+export const APP_VERSION: string = packageFile.version;
 /** The package name: the data folder's name before the application named itself. */
 export const PACKAGE_NAME = "pelk";
 

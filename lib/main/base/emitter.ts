@@ -27,6 +27,11 @@ export class Emitter<Events extends { [K in keyof Events]: unknown[] }> {
     }
   }
 
+  /** How many listeners an event has: what a closed owner must have left behind is none. */
+  listenerCount(event: keyof Events): number {
+    return this.listeners.get(event)?.size ?? 0;
+  }
+
   clear(): void {
     this.listeners.clear();
   }

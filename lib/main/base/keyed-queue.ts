@@ -12,6 +12,7 @@ export class KeyedQueue {
   run<T>(key: string, task: () => Promise<T> | T): Promise<T> {
     const result = (this.tails.get(key) ?? Promise.resolve()).then(() => task());
     const tail = result.then(
+      // The caller hears its task's own outcome; the tail only keeps the order.
       () => undefined,
       () => undefined,
     );

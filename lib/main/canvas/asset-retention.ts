@@ -69,6 +69,7 @@ class AssetRun {
         chunks.push(value);
       }
     } finally {
+      // A body that already ended or failed has nothing to cancel.
       await reader.cancel().catch(() => undefined);
     }
     const type = assetMediaType(response.headers.get("content-type"));

@@ -9,6 +9,7 @@ import { isRedirect, type CaptureOutcome, type CaptureResult } from "../../captu
 import { captureBundleText } from "./capture-bundle";
 import { captureContents, type CaptureTarget } from "./capture-contents";
 import { cancelCapture, runCaptureJob } from "./capture-job";
+import { configureOffscreenWindows } from "./offscreen-window";
 import { contextSession, pageContents } from "./playwright-site";
 
 let browser: Browser;
@@ -19,6 +20,7 @@ let other: TestSite;
 beforeAll(async () => {
   await captureBundleText(captureBundle);
   browser = await launchTestBrowser();
+  configureOffscreenWindows({ open: () => browser.newContext(), quitting: () => false });
   context = await browser.newContext();
   site = await serveSite();
   other = await serveSite({}, "localhost");
@@ -88,6 +90,14 @@ describe("linked style sheets", () => {
     expect(request.headers.cookie).toContain("session=ok");
     expect(capture.warnings).toContain(`Stylesheet not resolved: ${site.url("/nothing.css")}`);
     expect(styleTexts(capture).some((css) => css.includes("green"))).toBe(true);
+    await page.close();
+  });
+
+  test("a sheet neither the main process nor the page can read is reported once", async () => {
+    const missing = other.url("/nothing.css");
+    const page = await open("/unreadable", `<head><link rel="stylesheet" href="${missing}"></head><body>x</body>`);
+    const capture = (await captureOn(page)) as CaptureResult;
+    expect(capture.warnings.filter((warning) => warning.includes(missing))).toEqual([`Stylesheet not resolved: ${missing}`]);
     await page.close();
   });
 

@@ -4,13 +4,15 @@ import type { CaptureOptions, CaptureOutcome, CaptureResult, ElementSource } fro
 import { retainCaptureAssets } from "./asset-retention";
 import { captureBundleText } from "./capture-bundle";
 import type { CaptureJob } from "./capture-job";
-import { cardThumbnail } from "./card-thumbnail.stand-in";
+import { cardThumbnail } from "./card-thumbnail";
 import { detectSiteStack, recordSiteStack } from "./site-stack.stand-in";
 import { installSourceHints } from "./source-hints.stand-in";
 import { sameRoute } from "../../projects/model";
 import type { SiteContents, SiteSession } from "./site-contents";
+import { paceScrolling } from "./scroll-pace";
 import { resolveSourceMaps } from "./source-maps";
 import { MAX_STYLESHEETS, newStylesheetRun, resolveStylesheet } from "./stylesheets";
+import { sheetInaccessible, sheetNotResolved } from "../../capture/sheet-warnings";
 
 export const CAPTURE_WORLD = 1001;
 const ASSET_FETCH_MS = 2_000;
@@ -67,6 +69,7 @@ export async function readResult(contents: SiteContents, world: number, length: 
       parts.push(await contents.callInWorld<string>(world, "(start, end) => globalThis.pelkCaptureText.slice(start, end)", [start, start + RESULT_CHUNK]));
     }
   } finally {
+    // A page that went away took its script world with it.
     if (!contents.isDestroyed()) await contents.callInWorld(world, "() => { delete globalThis.pelkCaptureText; }").catch(() => undefined);
   }
   return JSON.parse(parts.join("")) as CaptureResult;
@@ -81,13 +84,16 @@ export async function captureContents(target: CaptureTarget, job: CaptureJob): P
   const addresses = [...new Set(await race(contents.callInWorld<string[]>(world, LINK_ADDRESSES), job))];
   const sheets = newStylesheetRun(session.fetch, job.signal);
   const stylesheets: Record<string, string> = {};
+  // The page cannot read a sheet the main process could not fetch either: one warning says so.
+  const unresolved = new Set<string>();
   for (const address of addresses.slice(0, MAX_STYLESHEETS)) {
     let css: string;
     try {
       css = await race(resolveStylesheet(address, sheets), job);
     } catch (error) {
       if (job.signal.aborted) throw error;
-      sheets.warnings.push(`Stylesheet not resolved: ${address}`);
+      sheets.warnings.push(sheetNotResolved(address));
+      unresolved.add(sheetInaccessible(address));
       continue;
     }
     if (target.replaceLinks) await race(contents.callInWorld(world, REPLACE_LINKS, [address, css]), job);
@@ -102,12 +108,19 @@ export async function captureContents(target: CaptureTarget, job: CaptureJob): P
     // The in-page run goes on after its job stopped; a cleared marker halts it at its next check.
     if (!contents.isDestroyed()) contents.callInWorld(world, "() => { globalThis.pelkCaptureRun = null; }").catch(() => undefined);
   });
+  // Source hints and the site's stack add to a capture; it goes on without them.
   await installSourceHints(contents).catch(() => undefined);
   recordSiteStack(target.url, await detectSiteStack(contents).catch(() => null));
 
   const bundle = await captureBundleText();
   await race(contents.evaluateInWorld(world, target.fast ? installCapture(bundle) : bundle), job);
-  const length = await race(contents.callInWorld<number>(world, RUN_CAPTURE, [job.deadline, options, !!target.difference]), job);
+  const stopPacing = target.interactive ? () => undefined : await race(paceScrolling(contents, world, job.signal), job);
+  let length: number;
+  try {
+    length = await race(contents.callInWorld<number>(world, RUN_CAPTURE, [job.deadline, options, !!target.difference]), job);
+  } finally {
+    stopPacing();
+  }
   const capture = await race(readResult(contents, world, length), job);
 
   if (!sameRoute(capture.url, target.url)) return { requested: target.url, redirect: capture.url };
@@ -123,12 +136,15 @@ export async function captureContents(target: CaptureTarget, job: CaptureJob): P
     }),
     job,
   );
-  const thumbnail = await cardThumbnail(capture.thumbnail);
+  const thumbnail = await cardThumbnail(capture.thumbnail).catch((error: unknown) => {
+    console.warn("[capture] the social image was kept at full size", error);
+    return capture.thumbnail;
+  });
   if (thumbnail) capture.thumbnail = thumbnail;
   else delete capture.thumbnail;
   const retainAssetsMs = Date.now() - assetsStart;
 
   capture.timings = { ...capture.timings, stylesheetsMs, sourceMapsMs, retainAssetsMs };
-  capture.warnings.push(...sheets.warnings);
+  capture.warnings = [...capture.warnings.filter((warning) => !unresolved.has(warning)), ...sheets.warnings];
   return capture;
 }

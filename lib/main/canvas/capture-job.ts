@@ -15,21 +15,20 @@ export interface CaptureJob {
 
 /** The app window a job runs for, as capture jobs need it. */
 export interface CaptureOwner {
-  readonly id: number;
+  /** The owner's running job: a window runs at most one. */
+  active?: { requestId: string; cancel: () => void };
   isDestroyed(): boolean;
   onClosed(listener: () => void): () => void;
   /** Main-frame navigations of the window's page; `inPlace` for same-document ones. */
   onMainFrameNavigation(listener: (navigation: { inPlace: boolean }) => void): () => void;
 }
 
-const active = new Map<number, { requestId: string; cancel: () => void }>();
-
 export function captureActive(owner: CaptureOwner): boolean {
-  return active.has(owner.id);
+  return owner.active !== undefined;
 }
 
 export function cancelCapture(owner: CaptureOwner, requestId?: string): void {
-  const job = active.get(owner.id);
+  const job = owner.active;
   if (job && (requestId === undefined || requestId === job.requestId)) job.cancel();
 }
 
@@ -66,7 +65,7 @@ export async function runCaptureJob<T>(owner: CaptureOwner, requestId: string, w
   };
 
   const entry = { requestId, cancel: () => stop(CANCELLED) };
-  active.set(owner.id, entry);
+  owner.active = entry;
   const offClosed = owner.onClosed(() => stop(CANCELLED));
   const offNavigation = owner.onMainFrameNavigation(({ inPlace }) => {
     if (!inPlace) stop(CANCELLED);
@@ -81,6 +80,6 @@ export async function runCaptureJob<T>(owner: CaptureOwner, requestId: string, w
     offClosed();
     if (!owner.isDestroyed()) offNavigation();
     // A newer job of the same window keeps its entry.
-    if (active.get(owner.id) === entry) active.delete(owner.id);
+    if (owner.active === entry) owner.active = undefined;
   }
 }

@@ -5,6 +5,7 @@ import { viewportPresets } from "../../capture/viewport-presets";
 import { isRedirect, type CaptureOutcome } from "../../capture/types";
 import { captureContents } from "./capture-contents";
 import { captureActive, runCaptureJob, type CaptureJob, type CaptureOwner } from "./capture-job";
+import { jsonByteLength } from "./json-size";
 import { contextSession } from "./playwright-site";
 import { blankCapture, sameRoute, SIGN_IN_REQUIRED } from "../../projects/model";
 import type { SiteContents, SiteSession } from "./site-contents";
@@ -34,7 +35,7 @@ async function measured(owner: CaptureOwner, requestId: string, progress: Progre
   const outcome = await runCaptureJob(owner, requestId, work);
   if (isRedirect(outcome) || outcome.synthetic) return outcome;
   outcome.durationMs = Date.now() - start;
-  outcome.sizeBytes = Buffer.byteLength(JSON.stringify(outcome), "utf8");
+  outcome.sizeBytes = jsonByteLength(outcome) ?? 0;
   progress("Rebuilding editable copy");
   return outcome;
 }

@@ -53,6 +53,7 @@ export async function readSystemClipboard(clipboard: PlatformClipboard): Promise
   const address = copiedFile(clipboard);
   if (address) {
     const path = fileURLToPath(address);
+    // A copied file that is gone by now pastes nothing.
     const info = await stat(path).catch(() => undefined);
     if (!info?.isFile()) return { kind: "empty" };
     const name = basename(path);

@@ -6,8 +6,17 @@ import { pageContents } from "./playwright-site";
 import type { SiteContents } from "./site-contents";
 import { siteLoad, type SiteLoad } from "./site-load";
 
+/** Trusted input into the page, as the engine's own: CSS `:hover` reacts to it, unlike script events. */
+export interface SiteInput {
+  /** The page keeps behaving as focused while its window is not, so menus that close on blur stay open. */
+  emulateFocus(): Promise<void>;
+  /** A left-button mouse event at a point of the viewport, in whole CSS pixels. */
+  mouse(type: "mouseMoved" | "mousePressed" | "mouseReleased", x: number, y: number): Promise<void>;
+}
+
 export interface SitePage {
   contents: SiteContents;
+  input: SiteInput;
   load(url: string): Promise<SiteLoad>;
   close(): void;
   /** Gives `failure`, or the designer's sentence for it when the page's browser closed under it. */
@@ -56,6 +65,7 @@ async function guardNavigations(cdp: CDPSession): Promise<void> {
     const answer = navigationAllowed(request.url, frameId === mainFrame)
       ? cdp.send("Fetch.continueRequest", { requestId })
       : cdp.send("Fetch.failRequest", { requestId, errorReason: "BlockedByClient" });
+    // A request of a page that closed meanwhile needs no answer.
     answer.catch(() => undefined);
   });
   await cdp.send("Fetch.enable", { patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }] });
@@ -80,6 +90,15 @@ export async function openSitePage(site: BrowserContext, viewport: { width: numb
   page.on("popup", (popup) => void popup.close().catch(() => undefined));
   return {
     contents: pageContents(page, cdp),
+    input: {
+      async emulateFocus() {
+        await cdp.send("Emulation.setFocusEmulationEnabled", { enabled: true });
+      },
+      async mouse(type, x, y) {
+        const moved = type === "mouseMoved";
+        await cdp.send("Input.dispatchMouseEvent", { type, x, y, button: moved ? "none" : "left", clickCount: moved ? 0 : 1 });
+      },
+    },
     async load(url) {
       let error: string | undefined;
       await page.setExtraHTTPHeaders({ "Cache-Control": "no-cache", Pragma: "no-cache" });
@@ -88,6 +107,7 @@ export async function openSitePage(site: BrowserContext, viewport: { width: numb
       } catch (failure) {
         error = loadError(failure);
       } finally {
+        // A page closed meanwhile has no headers left to reset.
         await page.setExtraHTTPHeaders({}).catch(() => undefined);
       }
       return siteLoad(url, { status: status(), destination: page.url(), error });

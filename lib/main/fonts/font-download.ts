@@ -1,6 +1,6 @@
 // Downloads one font file from the font provider's hosts, checking every
 // redirect hop and the size before and while reading the body.
-import { declaredLength, httpsGet, readBody } from "../net/https-get";
+import { declaredLength, httpsGetFollowing, readBody } from "../net/https-get";
 import { hasFontSignature, MAX_FONT_BYTES } from "./font-file";
 
 export interface FontSource {
@@ -25,35 +25,27 @@ export async function downloadFont(address: string, source: FontSource): Promise
     throw new Error("Untrusted font source.");
   }
   if (!isAllowedFontAddress(url, source.hosts)) throw new Error("Untrusted font source.");
-  for (let redirects = 0; ; redirects++) {
-    const response = await httpsGet(url, { ca: source.ca, headers: { accept: "font/woff2,font/*;q=0.9,*/*;q=0.1" } });
-    const status = response.statusCode ?? 0;
-    if (status >= 300 && status <= 399) {
-      response.resume();
-      const location = response.headers.location;
-      if (!location) throw new Error("Invalid font redirect.");
-      let next: URL;
-      try {
-        next = new URL(location, url);
-      } catch {
-        throw new Error("Invalid font redirect.");
-      }
+  const response = await httpsGetFollowing(url, {
+    ca: source.ca,
+    headers: { accept: "font/woff2,font/*;q=0.9,*/*;q=0.1" },
+    maxRedirects: MAX_FONT_REDIRECTS,
+    check: (next) => {
       if (!isAllowedFontAddress(next, source.hosts)) throw new Error("Untrusted font redirect.");
-      if (redirects >= MAX_FONT_REDIRECTS) throw new Error("Too many font redirects.");
-      url = next;
-      continue;
-    }
-    if (status < 200 || status > 299) {
-      response.destroy();
-      throw new Error(`Font download failed (${status}).`);
-    }
-    const declared = declaredLength(response);
-    if (declared !== null && declared > MAX_FONT_BYTES) {
-      response.destroy();
-      throw new Error("Font file exceeds size limit.");
-    }
-    const body = await readBody(response, MAX_FONT_BYTES, () => new Error("Invalid font file."));
-    if (body.length === 0 || !hasFontSignature(body)) throw new Error("Invalid font file.");
-    return body;
+    },
+    invalid: () => new Error("Invalid font redirect."),
+    tooMany: () => new Error("Too many font redirects."),
+  });
+  const status = response.statusCode ?? 0;
+  if (status < 200 || status > 299) {
+    response.destroy();
+    throw new Error(`Font download failed (${status}).`);
   }
+  const declared = declaredLength(response);
+  if (declared !== null && declared > MAX_FONT_BYTES) {
+    response.destroy();
+    throw new Error("Font file exceeds size limit.");
+  }
+  const body = await readBody(response, MAX_FONT_BYTES, () => new Error("Invalid font file."));
+  if (body.length === 0 || !hasFontSignature(body)) throw new Error("Invalid font file.");
+  return body;
 }

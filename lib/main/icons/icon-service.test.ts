@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { DEFAULT_ICON_COLLECTION, ICON_PAGE_SIZE } from "../../icons/icon-ids";
 import { IconifyStandIn } from "../../../test/support/iconify-stand-in";
+import { iconServiceAddress } from "./app-icons";
 import { IconService, LIST_LIFETIME_MS } from "./icon-service";
 
 let standIn: IconifyStandIn;
@@ -138,5 +139,15 @@ describe("searching", () => {
   test("a failed search reaches the caller with the status", async () => {
     standIn.failing.set("/search", 429);
     await expect(service.searchIcons({ query: "bell", prefix: null, start: 0 })).rejects.toThrow("Iconify request failed (429).");
+  });
+});
+
+describe("the service address", () => {
+  test.each([
+    [{}, "https://api.iconify.design"],
+    [{ PELK_ICONIFY_API: " http://127.0.0.1:9/ " }, "http://127.0.0.1:9/"],
+    [{ PELK_ICONIFY_API: "" }, "https://api.iconify.design"],
+  ])("with %j an unpackaged build asks %s", (env, address) => {
+    expect(iconServiceAddress(env)).toBe(address);
   });
 });

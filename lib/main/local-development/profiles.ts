@@ -1,7 +1,8 @@
-import { readFile } from "node:fs/promises";
+import { mkdir, readFile } from "node:fs/promises";
+import { dirname } from "node:path";
 import { z } from "zod";
 import type { LaunchProfile } from "../../local-development/types";
-import { replaceFile } from "./atomic-replace";
+import { atomicWrite } from "../base/atomic-write";
 import { profileSchema } from "./configuration";
 
 export const PROFILES_UNREADABLE = "Could not read saved launch profiles. Existing files were preserved.";
@@ -69,6 +70,7 @@ export class Profiles {
   /** Stores one profile once it is on disk; stores run one at a time in call order. */
   put(profile: LaunchProfile): Promise<LaunchProfile> {
     const stored = this.writes.then(() => this.write(ordered(profile)));
+    // The caller hears of a failed store; the chain only keeps stores in order.
     this.writes = stored.catch(() => undefined);
     return stored;
   }
@@ -77,7 +79,8 @@ export class Profiles {
     const live = await this.all();
     const next = new Map(live);
     next.set(profile.id, profile);
-    await replaceFile(this.path, JSON.stringify({ version: VERSION, profiles: [...next.values()] }));
+    await mkdir(dirname(this.path), { recursive: true });
+    await atomicWrite(this.path, JSON.stringify({ version: VERSION, profiles: [...next.values()] }));
     live.set(profile.id, profile);
     return profile;
   }

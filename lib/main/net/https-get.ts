@@ -59,3 +59,33 @@ export function declaredLength(response: IncomingMessage): number | null {
   const value = Number(header);
   return Number.isFinite(value) && value >= 0 ? value : null;
 }
+
+export interface RedirectRules extends HttpsGetOptions {
+  maxRedirects: number;
+  /** Throws when the next hop may not be followed. */
+  check(next: URL): void;
+  /** The failure of a redirect without a usable location. */
+  invalid(): Error;
+  tooMany(): Error;
+}
+
+/** GETs `url`, following redirects itself so that `rules.check` sees every hop; answers the first other response. */
+export async function httpsGetFollowing(url: URL, rules: RedirectRules): Promise<IncomingMessage> {
+  for (let redirects = 0; ; redirects++) {
+    const response = await httpsGet(url, rules);
+    const status = response.statusCode ?? 0;
+    if (status < 300 || status > 399) return response;
+    response.resume();
+    const location = response.headers.location;
+    if (!location) throw rules.invalid();
+    let next: URL;
+    try {
+      next = new URL(location, url);
+    } catch {
+      throw rules.invalid();
+    }
+    rules.check(next);
+    if (redirects >= rules.maxRedirects) throw rules.tooMany();
+    url = next;
+  }
+}

@@ -1,7 +1,11 @@
 // The project-model rules that storage uses and the shared model does not have yet: page-value
 // pruning of Color tokens and Setting overrides, and the validation of stored fields and pages.
 import { z } from "zod";
+import type { StateDifference } from "../../projects/capture-types";
+import type { CanvasPage, Project } from "../../projects/project-types";
 import type { ColorTokens, PageSettings } from "../../projects/token-types";
+import { checkedAs } from "../../schemas/checked-as";
+import { projectIdSchema } from "./content/digest";
 
 /** Tokens or overrides with only the values of pages the project still has. */
 export function keepPages<T extends ColorTokens | PageSettings>(values: T, pageIds: readonly string[]): T {
@@ -72,4 +76,20 @@ export const canvasPageSchema = z.looseObject({
   text: z.object({ fontFamily: z.string(), fontSize: z.string(), color: z.string() }),
   board,
   history,
+});
+
+// The model's own types for what a UI page sends: the checks above are what is verified of them; the
+// boards and histories inside are read by their own readers.
+export const canvasPageInputSchema = checkedAs<CanvasPage>(canvasPageSchema);
+
+/** A whole project as a UI page sends it to be saved; its id is given on in the one case ids are compared in. */
+export const projectInputSchema = checkedAs<Project>(
+  projectFieldsSchema.extend({ id: projectIdSchema, pages: z.array(pageSchema), canvasPages: z.array(canvasPageSchema).optional() }),
+).transform((project) => ({ ...project, id: project.id.toLowerCase() }));
+
+/** A Page state's difference as a UI page sends it to be stored. */
+export const stateDifferenceSchema: z.ZodType<StateDifference> = z.looseObject({
+  added: z.array(z.unknown()),
+  removed: z.array(z.unknown()),
+  stylesheets: z.array(z.unknown()),
 });

@@ -48,7 +48,12 @@ export class AppBrowser {
       headless: options.headless,
       viewport: null,
       chromiumSandbox: chromiumSandbox(),
-      args: [...chromiumArgs({ platform: process.platform, background: options.background }), ...(options.headless ? [] : [`--app=${FIRST_WINDOW}`])],
+      args: [
+        ...chromiumArgs({ platform: process.platform, background: options.background, scaledSiteFrames: false }),
+        // No bar above app windows warning about the switches this browser runs with.
+        "--test-type",
+        ...(options.headless ? [] : [`--app=${FIRST_WINDOW}`]),
+      ],
       ignoreDefaultArgs: [...droppedDefaultArgs(options.background), ...(options.headless ? [] : ["about:blank"])],
       // Signals are the application's to handle; it quits through its own lifecycle.
       handleSIGINT: false,
@@ -102,6 +107,7 @@ export class AppBrowser {
           expression: `void window.open(${JSON.stringify(url)}, "_blank", ${JSON.stringify(features.join(","))})`,
         });
       } finally {
+        // A session of a target that went away is detached already.
         await session.detach().catch(() => {});
       }
       const page = await appeared;
@@ -113,6 +119,7 @@ export class AppBrowser {
   }
 
   async close(): Promise<void> {
+    // A browser that is gone has closed its context.
     await this.context.close().catch(() => {});
   }
 

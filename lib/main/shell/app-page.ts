@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs";
 import type { CDPSession, Page } from "playwright-core";
 import { isOwnPopup } from "./app-browser";
+import { BROWSER_SHORTCUTS } from "./browser-shortcuts";
 import { BINDING, PageLink, REPLY_RECEIVER } from "./page-link";
 import type { PageChannel } from "./page-channel";
 import { pagePrelude } from "./page-prelude";
@@ -58,7 +59,13 @@ export async function installAppPage(window: ShellWindow, page: Page, session: C
   window.page.connect(link);
   // What shows until the page paints its own background.
   await session.send("Emulation.setDefaultBackgroundColorOverride", { color: { r: 0x0e, g: 0x10, b: 0x11, a: 1 } }).catch(() => {});
-  await page.addInitScript(pagePrelude, { binding: BINDING, appOrigin: options.origin, sync: channel.syncSnapshot() });
+  await page.addInitScript(pagePrelude, {
+    binding: BINDING,
+    appOrigin: options.origin,
+    sync: channel.syncSnapshot(),
+    browserShortcuts: BROWSER_SHORTCUTS,
+    mac: process.platform === "darwin",
+  });
   // The bridge's globals exist only where the channel does: our origin's top document.
   const bridge = readFileSync(options.bridgeFile, "utf8");
   await page.addInitScript({ content: `if (location.origin === ${JSON.stringify(options.origin)} && window === window.top) {\n${bridge}\n}` });
@@ -66,6 +73,7 @@ export async function installAppPage(window: ShellWindow, page: Page, session: C
     // The prelude stops window.open and targeted links; anything else that got through closes at once.
     const url = popup.url();
     if (isOwnPopup(url)) return;
+    // A popup that closed itself needs no closing.
     popup.close().catch(() => {});
     if (url && url !== "about:blank") options.onOpenRequest(url);
   });
@@ -88,6 +96,7 @@ async function filePath(session: CDPSession, id: string): Promise<{ ok: true; va
   } catch {
     return { ok: false, message: "That file has no path on disk." };
   } finally {
+    // An object of a page that went away is released with it.
     await session.send("Runtime.releaseObject", { objectId: result.objectId }).catch(() => {});
   }
 }

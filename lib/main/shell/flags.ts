@@ -25,12 +25,19 @@ export function droppedDefaultArgs(background: boolean): string[] {
 export interface FlagOptions {
   platform: NodeJS.Platform;
   background: boolean;
+  /**
+   * Website pages shown scaled by device emulation (the live preview): the engine picks the
+   * cross-site frame a click hits without that scale, so such frames (video players) stay in the
+   * page's process. Only the website sessions' browsers need it; app windows keep site isolation,
+   * so no website frame shares a process with the app's own pages.
+   */
+  scaledSiteFrames: boolean;
 }
 
-export function chromiumArgs({ platform, background }: FlagOptions): string[] {
+export function chromiumArgs({ platform, background, scaledSiteFrames }: FlagOptions): string[] {
   const args = ["--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
   if (platform === "linux") args.push("--password-store=gnome-libsecret");
-  args.push("--disable-site-isolation-trials");
+  if (scaledSiteFrames) args.push("--disable-site-isolation-trials");
   if (background) args.push(...BACKGROUND_SWITCHES);
   return args;
 }

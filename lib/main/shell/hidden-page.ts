@@ -68,6 +68,7 @@ export class HiddenPage {
   }
 
   async close(): Promise<void> {
+    // A page that is gone needs no closing.
     await this.page.close().catch(() => {});
   }
 

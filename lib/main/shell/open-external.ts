@@ -13,15 +13,20 @@ export function openExternal(url: string): void {
   });
 }
 
-/** Only web addresses leave the app; anything else (mailto:, javascript:, files) is ignored. */
-export function openInSystemBrowser(address: string): boolean {
+/** `address` parsed, when it is a web address (http or https); null for anything else. */
+export function webAddress(address: string): URL | null {
   let url: URL;
   try {
     url = new URL(address);
   } catch {
-    return false;
+    return null;
   }
-  if (url.protocol !== "http:" && url.protocol !== "https:") return false;
-  openExternal(url.href);
-  return true;
+  return url.protocol === "http:" || url.protocol === "https:" ? url : null;
+}
+
+/** Only web addresses leave the app; anything else (mailto:, javascript:, files) is ignored. */
+export function openInSystemBrowser(address: string): boolean {
+  const url = webAddress(address);
+  if (url) openExternal(url.href);
+  return url !== null;
 }

@@ -50,7 +50,7 @@ export class BrowserSessions {
       executablePath: this.options.executablePath,
       headless: true,
       chromiumSandbox: chromiumSandbox(),
-      args: chromiumArgs({ platform: process.platform, background: true }),
+      args: chromiumArgs({ platform: process.platform, background: true, scaledSiteFrames: true }),
       ignoreDefaultArgs: droppedDefaultArgs(true),
       handleSIGINT: false,
       handleSIGTERM: false,
@@ -118,6 +118,7 @@ export class BrowserSessions {
       this.persistent.delete(name);
       await context?.then((c) => c.close()).catch((error) => console.warn(`[sessions] ${name} did not close in order`, error));
       const dir = this.folder(name);
+      // A session that never wrote a folder has nothing to clear.
       const entries = await readdir(dir).catch(() => []);
       await Promise.all(entries.map((entry) => rm(join(dir, entry), { recursive: true, force: true, maxRetries: 5, retryDelay: 200 })));
       await mkdir(dir, { recursive: true });
@@ -142,6 +143,7 @@ export class BrowserSessions {
       try {
         return (await session.send("Browser.getVersion")).userAgent;
       } finally {
+        // A session of a target that went away is detached already.
         await session.detach().catch(() => undefined);
       }
     })();
@@ -154,18 +156,20 @@ export class BrowserSessions {
     return this.shared;
   }
 
-  /** A new throwaway session; its storage goes with it when it is closed. */
+  /** A new throwaway session that downloads nothing; its storage goes with it when it is closed. */
   async throwaway(): Promise<BrowserContext> {
     const browser = await this.sharedBrowser();
-    return browser.newContext({ viewport: null });
+    return browser.newContext({ viewport: null, acceptDownloads: false });
   }
 
   async dispose(): Promise<void> {
     const contexts = [...this.persistent.values()];
     this.persistent.clear();
+    // A context that failed to open, or closed with its browser, needs no closing.
     await Promise.all(contexts.map((c) => c.then((context) => context.close()).catch(() => {})));
     const shared = this.shared;
     this.shared = null;
+    // A browser that failed to start, or is gone, needs no closing.
     await shared?.then((browser) => browser.close()).catch(() => {});
   }
 }

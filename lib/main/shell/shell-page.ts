@@ -1,9 +1,17 @@
 // A page seen through the shell's narrow page surface.
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import { PUSH_RECEIVER, type PageLink } from "./page-link";
-import type { ShellPage } from "./types";
+import { zoomFactor } from "./zoom-level";
+import type { EditCommand, ShellPage } from "./types";
 
 let nextPageId = 1;
+
+interface Attached {
+  page: Page;
+  session: CDPSession;
+  /** Tells the window that the navigation about to start is the page's own, not a close. */
+  ownNavigation(): void;
+}
 
 /**
  * Exists from the moment its window is asked for; pushes made before the
@@ -12,13 +20,16 @@ let nextPageId = 1;
 export class PlaywrightShellPage implements ShellPage {
   readonly id = nextPageId++;
   private closed = false;
-  private page: Page | null = null;
+  private attached: Attached | null = null;
   private link: PageLink | null = null;
   private queued: Array<[string, string]> = [];
+  private zoomLevel = 0;
+  /** The engine's own device pixel ratio, read while no zoom is applied. */
+  private baseScale: number | null = null;
 
-  attach(page: Page): void {
-    this.page = page;
-    page.once("close", () => {
+  attach(attached: Attached): void {
+    this.attached = attached;
+    attached.page.once("close", () => {
       this.closed = true;
       this.queued = [];
     });
@@ -44,10 +55,58 @@ export class PlaywrightShellPage implements ShellPage {
   }
 
   isDestroyed(): boolean {
-    return this.closed || (this.page?.isClosed() ?? false);
+    return this.closed || (this.attached?.page.isClosed() ?? false);
   }
 
   url(): string {
-    return this.closed || !this.page ? "" : this.page.url();
+    return this.closed || !this.attached ? "" : this.attached.page.url();
+  }
+
+  /** A key event that carries only the editing command: the page sees a keydown without a key. */
+  async edit(command: EditCommand): Promise<void> {
+    const session = this.session();
+    if (!session) return;
+    await session.send("Input.dispatchKeyEvent", { type: "keyDown", commands: [command] });
+    await session.send("Input.dispatchKeyEvent", { type: "keyUp" });
+  }
+
+  async reload(options: { ignoreCache?: boolean } = {}): Promise<void> {
+    const session = this.session();
+    if (!session) return;
+    this.attached!.ownNavigation();
+    await session.send("Page.reload", { ignoreCache: options.ignoreCache === true });
+  }
+
+  getZoomLevel(): number {
+    return this.zoomLevel;
+  }
+
+  /**
+   * The engine's page zoom has no protocol command; emulating the screen at
+   * the zoom's scale gives what it does: fewer CSS pixels across the window,
+   * a larger device pixel ratio, the view scaled to fill the window, kept
+   * across reloads and resizes.
+   */
+  async setZoomLevel(level: number): Promise<void> {
+    const session = this.session();
+    if (!session) return;
+    if (level === 0) await session.send("Emulation.clearDeviceMetricsOverride");
+    else {
+      if (this.zoomLevel === 0 || this.baseScale === null) {
+        const { result } = await session.send("Runtime.evaluate", { expression: "devicePixelRatio", returnByValue: true });
+        this.baseScale = typeof result.value === "number" && result.value > 0 ? result.value : 1;
+      }
+      const factor = zoomFactor(level);
+      await session.send("Emulation.setDeviceMetricsOverride", { width: 0, height: 0, mobile: false, deviceScaleFactor: this.baseScale * factor, scale: factor });
+    }
+    this.zoomLevel = level;
+  }
+
+  toggleDevTools(): void {
+    console.warn("[shell] Developer tools cannot open: Pelk drives Chromium over a pipe and never opens a debugging port.");
+  }
+
+  private session(): CDPSession | null {
+    return this.closed || !this.attached || this.attached.page.isClosed() ? null : this.attached.session;
   }
 }

@@ -62,7 +62,7 @@ export class ShellWindow implements AppWindow {
     // The main frame's id is its target's id, which the page session is attached to.
     let mainFrameId = "";
     void options.session.send("Page.getFrameTree").then(({ frameTree }) => (mainFrameId = frameTree.frame.id), () => {});
-    this.page.attach(options.page);
+    this.page.attach({ page: options.page, session: options.session, ownNavigation: () => (this.navigationRequested = true) });
     this.snapshot = toSnapshot(options.bounds, this.snapshot);
     options.page.on("close", () => this.closed());
     options.page.on("dialog", (dialog) => void this.onDialog(dialog));
@@ -79,6 +79,7 @@ export class ShellWindow implements AppWindow {
       if (frameId === mainFrameId) this.events.emit("main-frame-navigation", { inPlace: true });
     });
     options.page.on("crash", () => this.events.emit("crashed"));
+    // A page that went away before it was enabled sends no notices to miss.
     void options.session.send("Page.enable").catch(() => {});
     this.poll = setInterval(() => void this.refresh(), POLL_MS);
     this.poll.unref();
@@ -152,6 +153,7 @@ export class ShellWindow implements AppWindow {
   async focus(): Promise<void> {
     const attached = await this.ready();
     if (!attached || this.destroyed) return;
+    // A page that went away cannot come to the front.
     await attached.page.bringToFront().catch(() => {});
   }
 
@@ -229,6 +231,7 @@ export class ShellWindow implements AppWindow {
     this.refreshing ??= attached.session
       .send("Browser.getWindowBounds", { windowId: attached.windowId })
       .then(({ bounds }) => this.apply(bounds as ProtocolBounds))
+      // A window that went away keeps the bounds last known.
       .catch(() => {})
       .finally(() => {
         this.refreshing = null;
@@ -262,10 +265,12 @@ export class ShellWindow implements AppWindow {
   }
 
   private async onDialog(dialog: Dialog): Promise<void> {
+    // A dialog of a page that went away was dismissed with it.
     if (dialog.type() !== "beforeunload") return dialog.dismiss().catch(() => {});
     // The page's own navigations (a reload, a link) go ahead.
     if (this.navigationRequested) {
       this.navigationRequested = false;
+      // As above: a dialog of a page that went away went with it.
       return dialog.accept().catch(() => {});
     }
     // A user's close of the window runs beforeunload, which the prelude always

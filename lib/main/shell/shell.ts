@@ -105,6 +105,7 @@ export class Shell {
 
   async close(): Promise<void> {
     this.closing = true;
+    // A launch that failed was reported by its own caller; there is nothing to close.
     await this.launching?.catch(() => {});
     await this.browser?.close();
   }

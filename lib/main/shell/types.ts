@@ -12,6 +12,9 @@ export interface Rectangle {
   height: number;
 }
 
+/** The engine's editing commands, run where the page's keyboard focus is. */
+export type EditCommand = "undo" | "redo" | "cut" | "copy" | "paste" | "selectAll";
+
 /** A page loaded in a window (an app window's UI page, a hidden page). */
 export interface ShellPage {
   readonly id: number;
@@ -19,6 +22,13 @@ export interface ShellPage {
   send(channel: string, payload: unknown): void;
   isDestroyed(): boolean;
   url(): string;
+  edit(command: EditCommand): Promise<void>;
+  reload(options?: { ignoreCache?: boolean }): Promise<void>;
+  /** 0 is actual size; each step of 1 scales by 1.2. */
+  getZoomLevel(): number;
+  setZoomLevel(level: number): Promise<void>;
+  /** Refused: developer tools need a debugging port, which the shell never opens. */
+  toggleDevTools(): void;
 }
 
 /** What a request handler learns about a call: the page it came from, as known to the shell. */

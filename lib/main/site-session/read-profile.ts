@@ -89,6 +89,7 @@ export async function readProfile(path: string, profile: string, origin: string,
       const storage = await readStorage(pipe, origin);
       return { cookies, storage };
     } finally {
+      // A browser that already ended needs no closing.
       await pipe.send("Browser.close").catch(() => undefined);
     }
   } finally {

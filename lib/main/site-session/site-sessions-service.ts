@@ -1,13 +1,26 @@
 // The one set of site sessions of the main process, configured at start-up over the shell's sessions.
+import { inBackground } from "../../failures/background";
+import type { Disposable } from "../../lifetime/disposable";
+import { projectEvents } from "../projects/events";
 import { projectOwner, OPEN_ELSEWHERE } from "../projects/ownership/owners";
 import type { AppWindow } from "../shell/types";
 import { SiteSessions, type NamedSessions } from "./site-session";
 
 let current: SiteSessions | undefined;
 
-export function configureSiteSessions(sessions: NamedSessions): SiteSessions {
-  current = new SiteSessions(sessions);
-  return current;
+/** Sets up the site sessions; a project deleted for good is signed out of its website, until disposed. */
+export function configureSiteSessions(sessions: NamedSessions): Disposable {
+  const configured = new SiteSessions(sessions);
+  current = configured;
+  const off = projectEvents.on("deleted", (id) =>
+    inBackground("site-session", "could not sign a deleted project out of its website", configured.wipeSiteSession(id)),
+  );
+  return {
+    dispose: () => {
+      off();
+      if (current === configured) current = undefined;
+    },
+  };
 }
 
 export function siteSessions(): SiteSessions {
@@ -27,15 +40,7 @@ export async function hasSiteSignIn(projectId: string): Promise<boolean> {
   try {
     return await siteSessions().hasSiteSignIn(projectId);
   } catch {
+    // Before site sessions are set up, or with the session unreadable, nobody is signed in.
     return false;
-  }
-}
-
-/** Signs the project out of its website, when site sessions are set up. */
-export async function wipeSiteSession(projectId: string): Promise<void> {
-  try {
-    await siteSessions().wipeSiteSession(projectId);
-  } catch (error) {
-    console.warn("[projects] could not sign the project out of its website", error);
   }
 }

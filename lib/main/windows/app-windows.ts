@@ -2,17 +2,18 @@
 import { join } from "node:path";
 import type { ConveyorWindowManager } from "./window-manager";
 import { showInBackground } from "./background";
-import type { AppLifecycle } from "../app/quit-lifecycle";
 import { watchWindowConsole } from "../log-capture/log-capture.stand-in";
 import { openInSystemBrowser } from "../shell/open-external";
 import { APP_ORIGIN, APP_PAGE_URL } from "../shell/origins";
 import { shell } from "../shell/shell";
 import type { ShellWindow } from "../shell/shell-window";
 import type { AppWindow } from "../shell/types";
+import type { DisposableScope } from "../../lifetime/disposable";
 import { loadDevServer } from "./dev-server-load";
 import { persistWindowState, readWindowState, trackWindowState } from "./persist-window-state";
 import { testQuery } from "./test-query";
 import { MIN_WINDOW_SIZE, restoreWindowPlacement } from "./window-state";
+import { windowScope } from "./window-scope";
 
 export interface AppWindowsSetup {
   dataFolder: string;
@@ -21,8 +22,9 @@ export interface AppWindowsSetup {
   /** The development server's address in a development run. */
   devServer: string | null;
   windows: ConveyorWindowManager;
-  lifecycle: AppLifecycle;
-  setupEvents(window: AppWindow): void;
+  /** The application's life, which counts open windows for quitting. */
+  lifecycle: { addWindow(window: AppWindow): void };
+  setupEvents(window: AppWindow, scope: DisposableScope): void;
 }
 
 let setup: AppWindowsSetup | null = null;
@@ -75,30 +77,31 @@ export function createAppWindow(hash?: string): AppWindow {
       },
     },
   });
-  options.setupEvents(window);
-  trackWindowState(window, stateFile);
+  const scope = windowScope(window);
+  options.setupEvents(window, scope);
+  trackWindowState(window, stateFile, scope);
   watchWindowConsole(window);
   options.lifecycle.addWindow(window);
 
-  let shown = false;
-  window.on("ready-to-show", () => {
-    if (shown) return;
-    shown = true;
-    void (async () => {
-      if (options.background) return showInBackground(window);
-      // Displays are known once the window exists; it is not shown before this.
-      const placement = restoreWindowPlacement(saved, await window.displays());
-      if (placement.x !== undefined && placement.y !== undefined) {
-        await window.setBounds({ x: placement.x, y: placement.y, width: placement.width, height: placement.height });
-      }
-      if (placement.isMaximized) await window.maximize();
-      await window.show();
-      if (placement.isFullScreen) await window.setFullScreen(true);
-      persistWindowState(window, stateFile);
-    })().catch((error) => {
-      if (!window.isDestroyed()) console.error("The window could not be shown:", error);
-    });
-  });
+  const stopShowing = scope.add(
+    window.on("ready-to-show", () => {
+      stopShowing();
+      void (async () => {
+        if (options.background) return showInBackground(window);
+        // Displays are known once the window exists; it is not shown before this.
+        const placement = restoreWindowPlacement(saved, await window.displays());
+        if (placement.x !== undefined && placement.y !== undefined) {
+          await window.setBounds({ x: placement.x, y: placement.y, width: placement.width, height: placement.height });
+        }
+        if (placement.isMaximized) await window.maximize();
+        await window.show();
+        if (placement.isFullScreen) await window.setFullScreen(true);
+        persistWindowState(window, stateFile);
+      })().catch((error) => {
+        if (!window.isDestroyed()) console.error("The window could not be shown:", error);
+      });
+    }),
+  );
   void load(window, pageAddress(options.devServer, hash), options.devServer !== null);
   return window;
 }

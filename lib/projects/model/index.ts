@@ -9,3 +9,4 @@ export * from "./page-states";
 export * from "./scratch-recipes";
 export * from "./sign-in";
 export * from "./thumbnail";
+export * from "./recipe-digest";

@@ -165,7 +165,7 @@ describe("describe and save", () => {
       const plain = board.describe(box);
       board.responsive.restore([[board.id(box), { base: "color: red", overrides: { tablet: { color: "green" } }, website: {} }]]);
       const restyled = board.describe(box);
-      box.removeAttribute("style");
+      board.write(box, null);
       board.responsive.restore([]);
       const unstyled = board.describe(box);
       const para = board.doc.getElementById("para")!;

@@ -8,8 +8,8 @@ import { shownLayers, unionBox, type Outlines } from "../selection/selection-rul
 import type { Board } from "./board";
 import { pageHeight } from "./page-height";
 import { reconstruct, type ComposeCapture } from "./reconstruct";
-import type { ScratchLabels } from "./scratch-frames.stand-in";
-import { isTokenSheetRecord } from "./token-sheet.stand-in";
+import type { ScratchLabels } from "./scratch-frame";
+import { isTokenSheet, isTokenSheetRecord } from "./token-sheet";
 
 export type { Outlines };
 
@@ -105,6 +105,11 @@ export function openBoard(
     });
   };
 
+  // A token sheet fires load after each text write; recolouring changes no layout.
+  const loaded = (event: Event) => {
+    if (!isTokenSheet(event.target)) schedule();
+  };
+
   const dispose = () => {
     if (disposed) return;
     disposed = true;
@@ -114,7 +119,7 @@ export function openBoard(
         () => mutations?.disconnect(),
         () => resizes?.disconnect(),
         () => {
-          doc.removeEventListener("load", schedule, true);
+          doc.removeEventListener("load", loaded, true);
           doc.removeEventListener("error", schedule, true);
         },
         () => unsubscribe?.(),
@@ -141,7 +146,7 @@ export function openBoard(
     if (doc.body) resizes.observe(doc.body);
     if (viewport) resizes.observe(viewport);
     // An image, font or frame that finishes or fails changes the layout.
-    doc.addEventListener("load", schedule, true);
+    doc.addEventListener("load", loaded, true);
     doc.addEventListener("error", schedule, true);
     void doc.fonts?.ready.then(schedule);
     schedule();

@@ -1,7 +1,7 @@
 // Makes a canvas frame document inert: no navigation, submit, drag or keystroke default, no motion
 // and no caret, while in-place text editing keeps working.
 import { CARET_ATTRIBUTE, INJECTED_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
-import { RasterHints } from "./raster-hints.stand-in";
+import { RasterHints } from "./raster-hints";
 
 const BLOCKED_EVENTS = ["click", "submit", "keydown", "dragstart"] as const;
 

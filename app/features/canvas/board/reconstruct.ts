@@ -6,8 +6,8 @@ import type { CaptureResult, SnapshotNode } from "../../../../lib/capture/types"
 import { defaultPresetWidths, viewportPresets, type PresetWidths } from "../../../../lib/capture/viewport-presets";
 import { Board } from "./board";
 import { drawFrames, restoreScrolls, showTopLayer } from "./captured-view";
-import { embedThumbnails } from "./embed-thumbnails.stand-in";
-import type { ScratchLabels } from "./scratch-frames.stand-in";
+import { embedThumbnails } from "./embed-thumbnails";
+import type { ScratchLabels } from "./scratch-frame";
 import { videoGuard } from "./video-guard";
 
 export const PAGE_FRAME_TITLE = "Editable captured page";

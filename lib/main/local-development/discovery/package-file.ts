@@ -30,6 +30,7 @@ export async function boundedText(path: string, limit: number): Promise<string |
   } catch {
     return null;
   } finally {
+    // Closing after the read: the read's own outcome is what counts.
     await file.close().catch(() => undefined);
   }
 }

@@ -1,3 +1,4 @@
+import { warnFailure } from "../../../failures/background";
 import { spawn, type ChildProcess } from "node:child_process";
 import type { DraftConfiguration } from "../../../local-development/types";
 import { collectOutput } from "../processes/collect-output";
@@ -35,6 +36,7 @@ export async function servedUrl(root: number, logs: string): Promise<string | un
   const reported = reportedUrl(logs);
   const candidates = reported ? [reported] : await ownedUrls(root);
   for (const candidate of candidates) {
+    // An endpoint whose owner cannot be told is not this launch's.
     const owned = await ownsEndpoint(candidate, root).catch(() => false);
     if (!owned || !(await reachable(candidate))) continue;
     // "localhost" keeps working when the server later binds the other loopback family.
@@ -60,7 +62,7 @@ export async function firstLaunch(
   };
   let current: ChildProcess | undefined;
   const stopCurrent = () => {
-    if (current) void stopTree(current).catch(() => undefined);
+    if (current) void stopTree(current).catch(warnFailure("local-development", "a cancelled first start did not stop"));
   };
   signal.addEventListener("abort", stopCurrent, { once: true });
   const failure = (message: string): FirstLaunch => ({ ok: false, cancelled: signal.aborted, message, logs });
@@ -98,10 +100,10 @@ export async function firstLaunch(
       }
       await delay(POLL_INTERVAL);
     }
-    await stopTree(child).catch(() => undefined);
+    await stopTree(child).catch(warnFailure("local-development", "a failed first start did not stop"));
     return failure(signal.aborted ? CANCELLED : NO_WEBSITE);
   } catch (error) {
-    if (current) await stopTree(current).catch(() => undefined);
+    if (current) await stopTree(current).catch(warnFailure("local-development", "a failed first start did not stop"));
     return failure(error instanceof Error ? error.message : String(error));
   }
 }

@@ -1,4 +1,5 @@
 // The first start of a folder on behalf of one app window: at most one per window.
+import { warnFailure } from "../../../failures/background";
 import type { DraftConfiguration, FolderSetupResult } from "../../../local-development/types";
 import { stopTree } from "../processes/stop";
 import { trackFolderLinked, trackServerFailed, trackServerStarted } from "./analytics";
@@ -31,7 +32,7 @@ export async function setupFolder(
     try {
       state = await manager.adopt({ ...draft, url: launch.url }, launch.child, launch.logs, launch.redirect);
     } catch (error) {
-      await stopTree(launch.child).catch(() => undefined);
+      await stopTree(launch.child).catch(warnFailure("local-development", "a first start that could not be adopted did not stop"));
       throw error;
     }
     trackFolderLinked(draft);

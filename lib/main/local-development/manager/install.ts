@@ -1,3 +1,4 @@
+import { warnFailure } from "../../../failures/background";
 import { spawn, type ChildProcess } from "node:child_process";
 import type { DraftConfiguration } from "../../../local-development/types";
 import { collectOutput } from "../processes/collect-output";
@@ -31,7 +32,7 @@ export async function installIfMissing(
   try {
     await new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {
-        void stopTree(child).catch(() => undefined);
+        void stopTree(child).catch(warnFailure("local-development", "a cancelled install did not stop"));
         reject(new Error(INSTALL_TOO_LONG));
       }, INSTALL_TIME_LIMIT);
       child.once("error", (error) => {

@@ -82,6 +82,16 @@ export async function until<T>(read: () => Promise<T>, done: (value: T) => boole
   }
 }
 
+/** The manager's next change event. */
+export function nextChange(manager: ServerManager): Promise<void> {
+  return new Promise((resolve) => {
+    const off = manager.events.on("change", () => {
+      off();
+      resolve();
+    });
+  });
+}
+
 export async function stateOf(manager: ServerManager, id: string): Promise<ServerState> {
   const found = (await manager.snapshot()).servers.find((server) => server.profile.id === id);
   if (!found) throw new Error(`No server ${id}`);

@@ -29,10 +29,6 @@ export function errorString(error: unknown): string {
   return String(error);
 }
 
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function exitedMessage(end: string): string {
   return `Command exited (${end}). Review output and choose Restart.`;
 }

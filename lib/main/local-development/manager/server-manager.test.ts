@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { afterAll, describe, expect, test } from "vitest";
 import { occupied } from "../processes/endpoints";
 import { delay } from "../processes/stop";
-import { alive, cleanUp, managerAt, phaseOf, scratchFolder, slowShell, stateOf, testSite, until } from "./manager.fixture";
+import { alive, cleanUp, managerAt, nextChange, phaseOf, scratchFolder, slowShell, stateOf, testSite, until } from "./manager.fixture";
 import * as text from "./messages";
 
 afterAll(cleanUp);
@@ -29,14 +29,15 @@ describe.concurrent("the server manager", () => {
     const manager = managerAt(join(await scratchFolder(), "launch-profiles.json"));
     const site = await testSite();
     const prepared = await manager.prepare(site.configuration());
-    await delay(300);
+    await nextChange(manager);
     let events = 0;
     manager.events.on("change", () => (events += 1));
     const before = (await manager.snapshot()).revision;
+    const changed = nextChange(manager);
     await manager.associate({ id: "p1", name: "Shop", launchProfileId: prepared.profile.id });
     await manager.associate({ id: "p2", name: "Blog", launchProfileId: prepared.profile.id });
     await manager.associate({ id: "p1", name: "Shop" });
-    await delay(400);
+    await changed;
     expect(events).toBe(1);
     expect((await manager.snapshot()).revision).toBe(before + 3);
     expect((await stateOf(manager, prepared.profile.id)).projects).toEqual([{ id: "p2", name: "Blog" }]);

@@ -1,13 +1,16 @@
 // The main process's owner of every launch profile's development server: starts, reopens, stops,
 // restarts and adoptions, one at a time per profile and per port.
+import { warnFailure } from "../../../failures/background";
 import { spawn, type ChildProcess } from "node:child_process";
 import type {
   DraftConfiguration,
   LaunchConfiguration,
+  ProjectLink,
   ServerPhase,
   ServerSnapshot,
   ServerState,
 } from "../../../local-development/types";
+import { errorText } from "../../../failures/error-text";
 import { Emitter } from "../../base/emitter";
 import { KeyedQueue } from "../../base/keyed-queue";
 import { canonicalConfiguration, launchId } from "../configuration";
@@ -29,14 +32,6 @@ import { copy, type Entry } from "./server-entry";
 import { appendLogs, cleanOutput, withNote } from "./server-logs";
 
 const CHANGE_DELAY = 150;
-
-export interface ProjectLink {
-  id: string;
-  name: string;
-  launchProfileId?: string;
-}
-
-const ignore = () => undefined;
 
 /** The main process's owner of every launch profile's development server. */
 export class ServerManager {
@@ -196,6 +191,7 @@ export class ServerManager {
     const pid = entry.child?.pid;
     if (pid === undefined || entry.state.phase !== "running") return false;
     const url = entry.state.profile.configuration.url;
+    // An endpoint whose owner cannot be told is no longer known to be ours.
     return (await ownsEndpoint(url, pid).catch(() => false)) && (await reachable(url));
   }
 
@@ -266,7 +262,7 @@ export class ServerManager {
         (install) => {
           if (install) {
             entry.child = install;
-            const stop = () => void stopTree(install).catch(ignore);
+            const stop = () => void stopTree(install).catch(warnFailure("local-development", "a cancelled install did not stop"));
             if (cancel.signal.aborted) stop();
             else cancel.signal.addEventListener("abort", stop, { once: true });
             if (active()) this.status(entry, "starting", text.INSTALLING);
@@ -297,7 +293,7 @@ export class ServerManager {
     } catch (error) {
       const wasActive = active();
       cancel.abort();
-      let message = text.errorMessage(error);
+      let message = errorText(error);
       if (entry.child) {
         try {
           await stopTree(entry.child);
@@ -375,7 +371,7 @@ export class ServerManager {
       this.status(entry, "stopped", text.STOPPED_ON_REOPEN);
     } else if (entry.state.phase === "running") {
       if (!(await this.stillOwned(entry))) {
-        if (entry.child) await stopTree(entry.child).catch(ignore);
+        if (entry.child) await stopTree(entry.child).catch(warnFailure("local-development", "a server that stopped answering did not stop"));
         entry.child = undefined;
         this.status(entry, "failed", text.SERVER_GONE);
       }
@@ -438,7 +434,7 @@ export class ServerManager {
       const command = await commandText(canonical);
       if (command !== undefined) entry.state.command = command;
       entry.cancel?.abort();
-      if (entry.child && entry.child !== child) await stopTree(entry.child).catch(ignore);
+      if (entry.child && entry.child !== child) await stopTree(entry.child).catch(warnFailure("local-development", "the server a first start replaced did not stop"));
       const generation = ++entry.generation;
       entry.child = child;
       this.forgetListeners(entry);

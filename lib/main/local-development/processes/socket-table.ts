@@ -41,6 +41,7 @@ function ipv6(hex: string): string {
 async function listeningInodes(port: number | undefined): Promise<Map<string, { host: string; port: number }>> {
   const inodes = new Map<string, { host: string; port: number }>();
   for (const [file, decode] of [["/proc/net/tcp", ipv4], ["/proc/net/tcp6", ipv6]] as const) {
+    // A process that exited meanwhile has no sockets left.
     const text = await readFile(file, "utf8").catch(() => "");
     for (const line of text.split("\n").slice(1)) {
       const fields = line.trim().split(/\s+/);
@@ -55,6 +56,7 @@ async function listeningInodes(port: number | undefined): Promise<Map<string, { 
 }
 
 async function socketsOf(pid: number, inodes: Map<string, { host: string; port: number }>, found: ListeningSocket[], seen: Set<string>): Promise<void> {
+  // A process that exited meanwhile, or another user's, shows no descriptors.
   const fds = await readdir(`/proc/${pid}/fd`).catch(() => []);
   const targets = await Promise.all(fds.map((fd) => readlink(`/proc/${pid}/fd/${fd}`).catch(() => "")));
   for (const target of targets) {
@@ -78,6 +80,7 @@ export const procSockets: SocketTable = async ({ port, first = [], only }) => {
   const seen = new Set<string>();
   for (const pid of only ?? first) await socketsOf(pid, inodes, found, seen);
   if (only || seen.size === inodes.size) return found;
+  // Without /proc there are no processes to look through.
   const rest = (await readdir("/proc").catch(() => [])).filter((name) => /^\d+$/.test(name)).map(Number);
   for (const pid of rest) if (!first.includes(pid)) await socketsOf(pid, inodes, found, seen);
   return found;

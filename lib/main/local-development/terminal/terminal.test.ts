@@ -220,19 +220,26 @@ describe("dependenciesInstalled", () => {
   const terminal = new Terminal({ env: { SHELL: "/bin/fish" } });
   const app = () => join(root, "repo", "apps", "site");
 
+  const workspace = (workspaces: string[]) => ({ "repo/package.json": JSON.stringify({ private: true, workspaces }) });
+
   test.each([
-    ["a shell command", null, [], { kind: "shell", text: "make" }, true],
-    ["no package.json", null, [], undefined, true],
-    ["a package without dependencies", { scripts: { dev: "x" }, dependencies: {} }, [], undefined, true],
-    ["dependencies and no install", { devDependencies: { vite: "8" } }, [], undefined, false],
-    ["an install at the repository root three levels up", { dependencies: { react: "19" } }, ["repo/node_modules"], undefined, true],
-    ["a Plug'n'Play loader", { dependencies: { react: "19" } }, ["repo/apps/site/.pnp.cjs"], undefined, true],
-    ["an install beyond five parents", { dependencies: { react: "19" } }, ["node_modules"], undefined, false],
-  ] as const)("%s", async (_, pkg, markers, command, expected) => {
+    ["a shell command", null, [], {}, { kind: "shell", text: "make" }, true],
+    ["no package.json", null, [], {}, undefined, true],
+    ["a package without dependencies", { scripts: { dev: "x" }, dependencies: {} }, [], {}, undefined, true],
+    ["dependencies and no install", { devDependencies: { vite: "8" } }, [], {}, undefined, false],
+    ["its own install", { dependencies: { react: "19" } }, ["repo/apps/site/node_modules"], {}, undefined, true],
+    ["an install at a workspace root three levels up", { dependencies: { react: "19" } }, ["repo/node_modules"], workspace(["apps/*"]), undefined, true],
+    ["a pnpm workspace root that names it", { dependencies: { react: "19" } }, ["repo/node_modules"], { "repo/pnpm-workspace.yaml": "packages:\n  - 'apps/site'\n" }, undefined, true],
+    ["a parent's install without workspaces", { dependencies: { react: "19" } }, ["repo/node_modules"], { "repo/package.json": "{}" }, undefined, false],
+    ["a workspace root that leaves it out", { dependencies: { react: "19" } }, ["repo/node_modules"], workspace(["apps/*", "!apps/site"]), undefined, false],
+    ["a Plug'n'Play loader", { dependencies: { react: "19" } }, ["repo/apps/site/.pnp.cjs"], {}, undefined, true],
+    ["an install beyond five parents", { dependencies: { react: "19" } }, ["node_modules"], { "package.json": JSON.stringify({ workspaces: ["**"] }) }, undefined, false],
+  ] as const)("%s", async (_, pkg, markers, files, command, expected) => {
     await mkdir(join(app(), "a", "b", "c"), { recursive: true });
     const deep = markers.includes("node_modules" as never) ? join(app(), "a", "b", "c") : app();
     if (pkg) await writeFile(join(deep, "package.json"), JSON.stringify(pkg));
     for (const marker of markers) await mkdir(join(root, marker), { recursive: true });
+    for (const [path, text] of Object.entries(files)) await writeFile(join(root, path), text);
     expect(await terminal.dependenciesInstalled(draft({ cwd: deep, ...(command ? { command } : {}) }))).toBe(expected);
   });
 });

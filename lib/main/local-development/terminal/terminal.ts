@@ -1,9 +1,11 @@
+import { warnFailure } from "../../../failures/background";
 import { spawn } from "node:child_process";
 import { constants } from "node:fs";
 import { access, lstat, realpath, stat } from "node:fs/promises";
-import { basename, dirname, join } from "node:path";
+import { basename, dirname, join, relative, sep } from "node:path";
 import type { DraftConfiguration } from "../../../local-development/types";
 import { metadata, scriptText } from "../discovery/package-file";
+import { included, workspacePatterns } from "../discovery/workspace-patterns";
 import { delay, stopTree } from "../processes/stop";
 import { MANAGED_SERVERS_UNSUPPORTED, missingToolMessage, scriptGone } from "./missing-tool";
 import { bundleOf, ownExecutables } from "./own-executables";
@@ -28,6 +30,17 @@ const SHELL_TIME_LIMIT = 4000;
 const SHELL_OUTPUT_KEPT = 64 * 1024;
 const MARKER = "PELK_PATH=";
 const INSTALL_MARKERS = ["node_modules", ".pnp.cjs", ".pnp.js"];
+
+async function installedIn(folder: string): Promise<boolean> {
+  for (const marker of INSTALL_MARKERS) if (await exists(join(folder, marker))) return true;
+  return false;
+}
+
+/** Whether `root`'s package.json workspaces or pnpm-workspace.yaml name `folder`. */
+async function workspaceIncludes(root: string, folder: string): Promise<boolean> {
+  const { patterns } = await workspacePatterns(root, await metadata(join(root, "package.json")));
+  return patterns.length > 0 && included(patterns, relative(root, folder).split(sep).join("/"));
+}
 
 async function exists(path: string): Promise<boolean> {
   return lstat(path).then(
@@ -84,7 +97,7 @@ export class Terminal {
         clearTimeout(timer);
         // Also after a normal exit, so that processes the startup files left behind do not linger.
         void stopTree(child)
-          .catch(() => undefined)
+          .catch(warnFailure("local-development", "a shell that read the environment did not stop"))
           .then(() => Promise.race([drained, delay(250)]))
           .then(() => {
             const found = new RegExp(`(?:^|\\n)${MARKER}([^\\r\\n]+)`).exec(output);
@@ -153,7 +166,9 @@ export class Terminal {
     if (!pkg || keys(pkg.dependencies) + keys(pkg.devDependencies) === 0) return true;
     let folder = config.cwd;
     for (let level = 0; level < 6; level += 1) {
-      for (const marker of INSTALL_MARKERS) if (await exists(join(folder, marker))) return true;
+      // A parent's install serves this folder only when the parent is a workspace that includes it;
+      // any other parent's node_modules lacks this package's dependencies.
+      if ((await installedIn(folder)) && (folder === config.cwd || (await workspaceIncludes(folder, config.cwd)))) return true;
       const parent = dirname(folder);
       if (parent === folder) break;
       folder = parent;

@@ -8,6 +8,7 @@ export class CollectionGate {
   private collecting: Promise<unknown> | undefined;
 
   async write<T>(run: () => Promise<T> | T): Promise<T> {
+    // Only the collection's end matters here; its own caller hears of a failure.
     while (this.collecting) await this.collecting.catch(() => undefined);
     // No await between the test above and this count, so no collection can register in between.
     this.writers++;
@@ -19,6 +20,7 @@ export class CollectionGate {
   }
 
   async collect<T>(run: () => Promise<T> | T): Promise<T> {
+    // Only the collection's end matters here; its own caller hears of a failure.
     while (this.collecting) await this.collecting.catch(() => undefined);
     const collection = this.runAlone(run);
     this.collecting = collection;

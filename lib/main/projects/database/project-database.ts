@@ -75,6 +75,7 @@ function copyDatabase(connection: Connection, target: string): Promise<void> {
 }
 
 async function hasQuarantined(directory: string): Promise<boolean> {
+  // A folder that cannot be listed holds no quarantined copy to report.
   const names = await readdir(directory).catch(() => []);
   return names.some((name) => name.startsWith(QUARANTINE_PREFIX) && name.endsWith(".db"));
 }

@@ -92,6 +92,7 @@ export async function discoverPages(
     const response = await fetchDocument(address, { redirect: "follow", signal });
     const final = response.url ? new URL(response.url) : new URL(address);
     if (!response.ok || (final.protocol !== "http:" && final.protocol !== "https:")) {
+      // A body that already ended or failed has nothing to cancel.
       await response.body?.cancel().catch(() => undefined);
       throw new Error(`HTTP ${response.status}`);
     }
@@ -104,6 +105,7 @@ export async function discoverPages(
       if (done) break;
       received += value.byteLength;
       if (received > limits.documentBytes || counted + received > limits.totalBytes) {
+        // A body that already ended or failed has nothing to cancel.
         await reader.cancel().catch(() => undefined);
         throw new Error("XML byte limit");
       }

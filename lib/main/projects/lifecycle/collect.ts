@@ -5,7 +5,18 @@ import { join } from "node:path";
 import { isTemporaryName } from "../../base/atomic-write";
 import { BACKUP_FILE, ProjectDatabase, namingRows } from "../database";
 import { isNotFound } from "../store/not-found";
-import type { ProjectStore } from "../store/project-store";
+import type { CollectionGate } from "../content/collection-gate";
+import type { ProjectFiles } from "../content/project-files";
+import type { ProjectRows } from "../database";
+
+/** What a collection uses of the project store, which itself runs one after a permanent page deletion. */
+export interface CollectingStore {
+  readonly files: ProjectFiles;
+  directory(id: string): string;
+  gate(id: string): CollectionGate;
+  connection(id: string): Promise<ProjectRows>;
+  closeConnection(id: string): void;
+}
 
 export interface CollectOptions {
   /** Closing: write "backup.db" first, drop content sent ahead, and release the connection after. */
@@ -15,7 +26,7 @@ export interface CollectOptions {
 }
 
 /** Runs as the collection of the project's gate, so no content write or save of it runs meanwhile. */
-export function collectProject(store: ProjectStore, id: string, options: CollectOptions = {}): Promise<void> {
+export function collectProject(store: CollectingStore, id: string, options: CollectOptions = {}): Promise<void> {
   return store.gate(id).collect(() => collectFiles(store, id, options));
 }
 
@@ -24,6 +35,7 @@ export function collectProject(store: ProjectStore, id: string, options: Collect
  * (a backup, a copy before migration). This run's own are never older than the run itself.
  */
 async function removeStaleTemporaries(directory: string): Promise<void> {
+  // A folder that cannot be listed has no temporaries to remove.
   for (const name of await readdir(directory).catch(() => [])) {
     if (!isTemporaryName(name)) continue;
     const path = join(directory, name);
@@ -32,7 +44,7 @@ async function removeStaleTemporaries(directory: string): Promise<void> {
   }
 }
 
-async function collectFiles(store: ProjectStore, id: string, { closed = false, keepUnsaved = false }: CollectOptions): Promise<void> {
+async function collectFiles(store: CollectingStore, id: string, { closed = false, keepUnsaved = false }: CollectOptions): Promise<void> {
   const directory = store.directory(id);
   try {
     await removeStaleTemporaries(directory);

@@ -27,6 +27,7 @@ export async function listProjects(store: ProjectStore, workspaceId?: string): P
       cards.push(cardOf(fields));
     } catch (error) {
       let backup: Project | undefined;
+      // Without a readable backup the card shows the project's own failure.
       if (!(error instanceof ProjectFormatError && error.needsUpdate)) backup = await store.read(id, true).catch(() => undefined);
       if (backup && !inWorkspace(backup.workspaceId, workspaceId)) continue;
       cards.push(unreadableCard(id, error, backup));

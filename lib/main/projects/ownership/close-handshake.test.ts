@@ -82,10 +82,11 @@ describe("CloseHandshake", () => {
 
   it("asks an owning window to leave and destroys it when it does not answer", async () => {
     const { window, asked } = setup(true);
+    const closed = new Promise<void>((resolve) => window.on("closed", () => resolve()));
     window.close();
     expect(window.isDestroyed()).toBe(false);
     expect(asked).toEqual([window]);
-    await wait(80);
+    await closed;
     expect(window.isDestroyed()).toBe(true);
   });
 

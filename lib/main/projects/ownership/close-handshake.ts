@@ -1,5 +1,7 @@
 // A window that owns a project is asked to save and leave before it closes, and is destroyed
 // after a grace period when its page cannot answer.
+import { inBackground } from "../../../failures/background";
+import { disposeAll, type Disposable } from "../../../lifetime/disposable";
 import type { AppWindow, CloseRequest } from "../../shell/types";
 
 export const FORCE_CLOSE_MS = 2000;
@@ -21,17 +23,21 @@ export class CloseHandshake {
 
   constructor(private readonly deps: CloseHandshakeDeps) {}
 
-  setup(window: AppWindow): void {
-    window.on("close", (request) => this.onClose(window, request));
-    window.on("main-frame-navigation", ({ inPlace }) => {
-      if (!inPlace) this.broken.delete(window);
-    });
-    window.on("load-failed", () => this.broken.add(window));
-    window.on("crashed", () => this.broken.add(window));
-    window.on("closed", () => {
-      this.holdClose(window);
-      this.deps.release(window).catch((error) => console.warn("[projects] release failed", error));
-    });
+  /** Installs the handshake on the window; disposing it removes the window's listeners. */
+  setup(window: AppWindow): Disposable {
+    const listeners = [
+      window.on("close", (request) => this.onClose(window, request)),
+      window.on("main-frame-navigation", ({ inPlace }) => {
+        if (!inPlace) this.broken.delete(window);
+      }),
+      window.on("load-failed", () => this.broken.add(window)),
+      window.on("crashed", () => this.broken.add(window)),
+      window.on("closed", () => {
+        this.holdClose(window);
+        inBackground("projects", "release failed", this.deps.release(window));
+      }),
+    ];
+    return { dispose: () => disposeAll(listeners, `the close handshake of window ${window.id}`) };
   }
 
   /** The page acknowledged `willClose`: it may take as long as its save needs. */

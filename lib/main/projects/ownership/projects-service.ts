@@ -1,11 +1,11 @@
 // What the projects module does, as plain functions over the store, ownership and queues.
 import { performance } from "node:perf_hooks";
 import { mergeSavedProject } from "../../../projects/model";
-import type { AppearanceRecipe } from "../../../projects/board-types";
 import type { OpenProject, Project, ProjectCard } from "../../../projects/project-types";
-import { cancelAppQuit } from "../../app/managed-server-quit";
+import { inBackground } from "../../../failures/background";
 import { track } from "../../analytics/analytics.stand-in";
-import { showErrorBox, showMessageBox } from "../../shell/dialogs";
+import { localDevelopment } from "../../local-development/service";
+import { showMessageBox } from "../../shell/dialogs";
 import type { AppWindow } from "../../shell/types";
 import { projectEvents } from "../events";
 import { collectProject } from "../lifecycle/collect";
@@ -14,36 +14,28 @@ import { listProjects } from "../lifecycle/list";
 import { recover } from "../lifecycle/recover";
 import { permanentlyDelete, setTrashed } from "../lifecycle/trash";
 import { activeWorkspace } from "../account.stand-in";
-import { wipeSiteSession } from "../../site-session/site-sessions-service";
-import { renderThumbnail } from "../thumbnail.stand-in";
-import { localDevelopment } from "../neighbours/local-development";
 import { projectLibrary } from "../store/library";
 import { measureProjectWrite } from "../store/measure-write";
 import { isNotFound } from "../store/not-found";
-import { dropOwnership, ownedProjects, ownProject, projectOwner, takeOwnership, windowProject } from "./owners";
-import { cancelScan } from "./scans";
+import { dropOwnership, markOpened, ownedProjects, ownProject, projectOwner, takeOwnership, windowProject } from "./owners";
 import { serializeProject } from "./serialize-project";
 
 export const OPEN_MEASURE = "pelk:open:main";
 export const DAY_MS = 24 * 60 * 60 * 1000;
 export const CLOSE_ELSEWHERE = "Close the project in its editing window first.";
 export const SAVE_FAILURE_BUTTONS = ["Retry", "Discard changes and leave", "Keep editing"];
+/** The answer of the save-failure box that keeps the designer editing, and so ends a quit in progress. */
+export const KEEP_EDITING = 2;
 
-const openedAt = new Map<string, number>();
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Claims a project for the window; false when another window has it. The window's other project is let go first. */
-export async function claimProject(id: string, window: AppWindow): Promise<boolean> {
+/**
+ * Claims a project for the window; false when another window has it. The window's other project is
+ * let go first, through `release` (which stops its servers before releasing it).
+ */
+export async function claimProject(id: string, window: AppWindow, release: (window: AppWindow) => Promise<void>): Promise<boolean> {
   const owner = projectOwner(id);
   if (owner && owner !== window && !owner.isDestroyed()) return false;
   const current = windowProject(window);
-  if (current && current !== id) {
-    await stopOwnedServersForWindow(window);
-    await releaseWindow(window, cancelScan);
-  }
+  if (current && current !== id) await release(window);
   if (!takeOwnership(id, window)) return false;
   projectEvents.emit("owned", id);
   return true;
@@ -55,29 +47,25 @@ export interface OpenInput {
   explicit: boolean;
 }
 
-export async function openProject(window: AppWindow | null, input: OpenInput, notice: (message: string) => void): Promise<OpenProject> {
+/** Opens the project for its window; a project with a launch profile has its server reopened by whoever follows `opened`. */
+export async function openProject(window: AppWindow | null, input: OpenInput): Promise<OpenProject> {
   const { id, recovery, explicit } = input;
   ownProject(id, window);
   const start = performance.now();
   const store = projectLibrary();
   const opened = await serializeProject(id, () => (recovery ? recover(store, id) : store.load(id)));
   performance.measure(OPEN_MEASURE, { start, end: performance.now() });
-  void serializeProject(id, () => collectProject(store, id)).catch((error) => console.warn("[projects] collection failed", error));
-  projectEvents.emit("opened", id);
+  inBackground("projects", "collection failed", serializeProject(id, () => collectProject(store, id)));
   const project = opened.project;
-  if (!openedAt.has(id)) {
-    openedAt.set(id, Date.now());
+  const launch = project.launchProfileId && window ? { launchProfileId: project.launchProfileId, window, explicit: explicit && !recovery } : undefined;
+  projectEvents.emit("opened", id, launch);
+  if (markOpened(id)) {
     track("project_opened", {
       page_count: project.pages.length,
       canvas_page_count: project.canvasPages?.length ?? 0,
       has_local_folder: Boolean(project.launchProfileId),
       days_since_opened: project.openedAt ? Math.floor((Date.now() - project.openedAt) / DAY_MS) : null,
     });
-  }
-  if (project.launchProfileId && window) {
-    localDevelopment()
-      .reopen(project.launchProfileId, explicit && !recovery)
-      .catch((error: unknown) => notice(errorText(error)));
   }
   return opened;
 }
@@ -87,7 +75,7 @@ export async function saveProject(
   project: Project,
   window: AppWindow | null,
   precondition?: () => void,
-  recipes: Record<string, AppearanceRecipe> = {},
+  recipes: Readonly<Record<string, unknown>> = {},
   kept: readonly string[] = [],
 ): Promise<void> {
   const id = project.id;
@@ -117,11 +105,7 @@ export async function saveProject(
       }
       const first = !project.workspaceId && workspace ? { ...project, workspaceId: workspace } : project;
       await store.save(first, precondition);
-      if (project.launchProfileId) {
-        await localDevelopment()
-          .associate({ id, name: project.name, launchProfileId: project.launchProfileId })
-          .catch(() => undefined);
-      }
+      if (project.launchProfileId) projectEvents.emit("linked", { id, name: project.name, launchProfileId: project.launchProfileId });
     }),
   );
   projectEvents.emit("saved", id);
@@ -134,40 +118,28 @@ export function listCards(): Promise<ProjectCard[]> {
   });
 }
 
-/** Stops the servers the window's projects started, unless another window's project uses the same profile. */
-export async function stopOwnedServersForWindow(window: AppWindow): Promise<void> {
+/** The launch profile of the window's project, unless another window's project uses the same one: its server is the window's to stop. */
+export async function windowOnlyProfiles(window: AppWindow): Promise<string[]> {
   const id = windowProject(window);
-  if (!id) return;
+  if (!id) return [];
   const store = projectLibrary();
-  const profiles = new Set<string>();
-  const own = await store.read(id).catch(() => undefined);
-  if (own?.launchProfileId) profiles.add(own.launchProfileId);
-  for (const profile of profiles) {
-    let shared = false;
-    for (const [other, owner] of ownedProjects()) {
-      if (owner === window) continue;
-      const project = await store.read(other).catch(() => undefined);
-      if (project?.launchProfileId === profile) shared = true;
-    }
-    if (shared) continue;
-    await localDevelopment()
-      .releaseOwned(profile)
-      .catch((error: unknown) => showErrorBox("Could not stop dev server", errorText(error)));
+  // A project that cannot be read names no profile: there is no server of it to stop.
+  const profileOf = (project: string) => store.read(project).then((stored) => stored.launchProfileId, () => undefined);
+  const own = await profileOf(id);
+  if (!own) return [];
+  for (const [other, owner] of ownedProjects()) {
+    if (owner !== window && (await profileOf(other)) === own) return [];
   }
+  return [own];
 }
 
-/** Lets go of the window's projects: scans end, ownership goes, and a closing collection runs. */
-export async function releaseWindow(window: AppWindow, cancelScan: (id: string) => void): Promise<void> {
+/** Lets go of the window's projects: ownership goes, `closed` ends their scans, and a closing collection runs. */
+export async function releaseWindow(window: AppWindow): Promise<void> {
   const store = projectLibrary();
   const collections: Promise<unknown>[] = [];
-  for (const id of dropOwnership(window)) {
-    cancelScan(id);
+  for (const { id, openedAt } of dropOwnership(window)) {
     projectEvents.emit("closed", id);
-    const since = openedAt.get(id);
-    if (since !== undefined) {
-      track("project_closed", { duration_ms: Date.now() - since });
-      openedAt.delete(id);
-    }
+    if (openedAt !== undefined) track("project_closed", { duration_ms: Date.now() - openedAt });
     collections.push(
       serializeProject(id, () => collectProject(store, id, { closed: true })).catch((error) =>
         console.warn("[projects] closing collection failed", error),
@@ -177,7 +149,7 @@ export async function releaseWindow(window: AppWindow, cancelScan: (id: string) 
   await Promise.all(collections);
 }
 
-/** Asks how to go on after a failed save: 0 retry, 1 discard and leave, 2 keep editing (which also ends a quit). */
+/** Asks how to go on after a failed save: 0 retry, 1 discard and leave, 2 keep editing (which the caller lets end a quit). */
 export async function saveFailure(): Promise<number> {
   const { response } = await showMessageBox({
     type: "warning",
@@ -187,7 +159,6 @@ export async function saveFailure(): Promise<number> {
     defaultId: 0,
     cancelId: 2,
   });
-  if (response === 2) cancelAppQuit();
   return response;
 }
 
@@ -196,54 +167,39 @@ export type ManageAction = "delete" | "rename" | "trash" | "restore";
 export async function manageProject(window: AppWindow | null, id: string, action: ManageAction, name?: string): Promise<void> {
   const owner = projectOwner(id);
   if (owner && owner !== window && !owner.isDestroyed()) {
-    void owner.show().then(() => owner.focus()).catch(() => undefined);
+    inBackground("projects", "could not bring the project's window forward", owner.show().then(() => owner.focus()));
     throw new Error(CLOSE_ELSEWHERE);
   }
   const store = projectLibrary();
-  try {
-    await serializeProject(id, async () => {
-      if (action === "delete") {
-        const { response } = await showMessageBox({
-          type: "warning",
-          message: "Permanently delete this project? This cannot be undone.",
-          buttons: ["Cancel", "Permanently delete"],
-          defaultId: 0,
-          cancelId: 0,
-        });
-        if (response !== 1) return;
-        const pageCount = await store.read(id).then(
-          (project) => project.pages.length,
-          () => 0,
-        );
-        await permanentlyDelete(store, id);
-        projectEvents.emit("deleted", id);
-        track("project_deleted", { page_count: pageCount });
-        await wipeSiteSession(id).catch(() => undefined);
-      } else if (action === "rename") {
-        await store.update(id, (project) => {
-          if (name) project.name = name;
-          else return false;
-        });
-        projectEvents.emit("changed", id);
-      } else {
-        await setTrashed(store, id, action === "trash");
-        projectEvents.emit("changed", id);
-        track(action === "trash" ? "project_archived" : "project_restored");
-      }
-    });
-  } finally {
-    await handProjectsToLocalDevelopment();
-  }
-}
-
-async function handProjectsToLocalDevelopment(): Promise<void> {
-  try {
-    const cards = await listProjects(projectLibrary());
-    await localDevelopment().setProjects(cards.map(({ id, name, launchProfileId, trashed }) => ({ id, name, launchProfileId, trashed })));
-    localDevelopment().events.emit("change");
-  } catch {
-    // Only the servers' project lists depend on it.
-  }
+  await serializeProject(id, async () => {
+    if (action === "delete") {
+      const { response } = await showMessageBox({
+        type: "warning",
+        message: "Permanently delete this project? This cannot be undone.",
+        buttons: ["Cancel", "Permanently delete"],
+        defaultId: 0,
+        cancelId: 0,
+      });
+      if (response !== 1) return;
+      const pageCount = await store.read(id).then(
+        (project) => project.pages.length,
+        () => 0,
+      );
+      await permanentlyDelete(store, id);
+      projectEvents.emit("deleted", id);
+      track("project_deleted", { page_count: pageCount });
+    } else if (action === "rename") {
+      await store.update(id, (project) => {
+        if (name) project.name = name;
+        else return false;
+      });
+      projectEvents.emit("changed", id);
+    } else {
+      await setTrashed(store, id, action === "trash");
+      projectEvents.emit("changed", id);
+      track(action === "trash" ? "project_archived" : "project_restored");
+    }
+  });
 }
 
 export async function duplicateProject(id: string): Promise<string> {
@@ -256,12 +212,12 @@ export async function duplicateProject(id: string): Promise<string> {
 export async function storeThumbnail(
   window: AppWindow | null,
   id: string,
-  tree: unknown,
+  render: () => Promise<string>,
   takenAt: number,
   broadcast: (id: string, thumbnail: string) => void,
 ): Promise<void> {
   ownProject(id, window);
-  const thumbnail = await renderThumbnail(id, tree);
+  const thumbnail = await render();
   const stored = await serializeProject(id, () => projectLibrary().setThumbnail(id, thumbnail, takenAt));
   if (stored) broadcast(id, thumbnail);
 }

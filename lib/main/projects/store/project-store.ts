@@ -42,7 +42,8 @@ export interface RowSave {
   bases: Record<string, number | null>;
   upserts: Row[];
   deletes: string[];
-  recipes?: Record<string, AppearanceRecipe>;
+  /** Recipes by digest, as sent: each is checked against its digest before it is stored. */
+  recipes?: Readonly<Record<string, unknown>>;
   replace?: boolean;
 }
 
@@ -253,7 +254,7 @@ export class ProjectStore {
     if (fields.activeCanvasPage !== undefined && !canvasPages?.some((page) => page.id === fields.activeCanvasPage)) {
       delete fields.activeCanvasPage;
     }
-    projectFieldsSchema.parse(fields);
+    // Fields and pages arrive checked: a UI page's save at the IPC boundary, main's own changes from a checked read.
     const whole = { ...fields, pages, ...(hasCanvasPages ? { canvasPages } : {}) } as Project;
     if (!pages?.length || !pageIdentities(whole)) throw new Error(INVALID_PAGES);
     refuseCredentials([
@@ -270,18 +271,12 @@ export class ProjectStore {
     const store = async (page: Owned): Promise<Owned> => {
       const stored = this.isStored(rows, published, page);
       if (!keep?.has(page.id) && !stored) {
-        if (isWebsitePage(page)) {
-          pageSchema.parse(page);
-          await this.checkPageContent(id, page);
-        } else canvasPageSchema.parse(page);
+        if (isWebsitePage(page)) await this.checkPageContent(id, page);
         return this.files.retain(id, await this.files.storeRecipes(id, page));
       }
       kept.add(page.id);
       const bare = await this.files.retain(id, withoutBoards(page));
-      if (keep?.has(page.id) && !stored) {
-        (isWebsitePage(bare) ? pageSchema : canvasPageSchema).parse(bare);
-        rows.checkKept(bare);
-      }
+      if (keep?.has(page.id) && !stored) rows.checkKept(bare);
       return bare;
     };
     const storedPages: ProjectPage[] = [];
@@ -338,13 +333,11 @@ export class ProjectStore {
       measureProjectWrite(async () => {
         await this.files.saveRecipes(id, save.recipes ?? {});
         return this.gate(id).write(async () => {
+          // Rows arrive checked against their table's schema at the IPC boundary; a caller inside the
+          // main process can still name no table but the tables' own ("constructor" is none).
           const upserts: Row[] = [];
           for (const row of save.upserts) {
-            // Only the tables' own names: "constructor" or "__proto__" name no table.
-            const table = String(row.table);
-            const schema = Object.hasOwn(rowSchemas, table) ? (rowSchemas as Record<string, { parse(value: unknown): unknown }>)[table] : undefined;
-            if (!schema) throw new Error(`Unknown row table ${String(row.table)}.`);
-            schema.parse(row);
+            if (!Object.hasOwn(rowSchemas, row.table)) throw new Error(`Unknown row table ${String(row.table)}.`);
             refuseCredentials(rowAddresses(row));
             upserts.push(rowText(row).includes("data:") ? await this.files.retainRow(id, row) : row);
           }
@@ -464,7 +457,7 @@ export class ProjectStore {
   loadBlobText(id: string, kind: "captures" | "differences", digest: string): Promise<string> {
     return this.files.loadBlobText(id, kind, digest);
   }
-  saveRecipes(id: string, recipes: Record<string, unknown>): Promise<void> {
+  saveRecipes(id: string, recipes: Readonly<Record<string, unknown>>): Promise<void> {
     return this.files.saveRecipes(id, recipes);
   }
   loadRecipe(id: string, digest: string): Promise<AppearanceRecipe> {

@@ -1,0 +1,85 @@
+// Copy looks: one editor sheet in the Page frame draws every pasted copy's look at the active
+// preset and shields its nodes from the new page's site rules.
+import type { NodeId } from "../../../../lib/capture/node-id";
+import { COPY_ATTRIBUTE, INJECTED_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
+import type { ViewportPreset } from "../../../../lib/capture/viewport-presets";
+import { pseudoElements, type CopyLook, type Declarations } from "../../../../lib/styles/copy-look";
+import { cssString } from "../../../../lib/styles/css-string";
+import type { Board } from "./board";
+
+export type SavedCopyLooks = [NodeId, CopyLook][];
+
+/** Three negated ids that no element has: each adds one id's specificity, outranking site selectors. */
+const OUTRANK = String.raw`:not(#\#):not(#\#):not(#\#)`;
+/** SVG is left alone: `all` would revert its presentation attributes. */
+const ISOLATION = `[${COPY_ATTRIBUTE}]:not(svg, svg *)${OUTRANK}{all:revert}`;
+
+const ELEMENT_NODE = 1;
+
+/** A declaration block built through a scratch element's style object: no value can close its rule. */
+function importantBlock(doc: Document, declarations: Declarations): string {
+  const style = doc.createElement("span").style;
+  for (const [property, value] of Object.entries(declarations)) style.setProperty(property, value, "important");
+  return style.cssText;
+}
+
+function scope(id: NodeId): string {
+  return `[${COPY_ATTRIBUTE}=${cssString(String(id))}]${OUTRANK}`;
+}
+
+/** The copy-look sheet for one preset. */
+export function copyCss(doc: Document, looks: Iterable<[NodeId, CopyLook]>, preset: ViewportPreset): string {
+  const rules = [ISOLATION];
+  const rule = (selector: string, declarations: Declarations | undefined) => {
+    const block = declarations ? importantBlock(doc, declarations) : "";
+    if (block !== "") rules.push(`${selector}{${block}}`);
+  };
+  for (const [id, look] of looks) {
+    if (preset !== "desktop") rule(scope(id), look.presets?.[preset]);
+    const pseudo = look.pseudo?.[preset] ?? look.pseudo?.desktop;
+    for (const name of pseudoElements) if (pseudo?.[name]) rule(`${scope(id)}::${name}`, pseudo[name]);
+  }
+  return rules.join("\n");
+}
+
+export class CopyStyles {
+  readonly looks = new Map<NodeId, CopyLook>();
+  private sheet: HTMLStyleElement | null = null;
+
+  constructor(private readonly board: Board) {}
+
+  /** Stores a look without drawing; the caller renders once every node of the copy is added. */
+  add(id: NodeId, look: CopyLook): void {
+    this.looks.set(id, structuredClone(look));
+    this.board.marks.node(id);
+  }
+
+  save(nodes?: ReadonlySet<NodeId>): SavedCopyLooks {
+    const ids = nodes ? [...nodes].filter((id) => this.looks.has(id)) : [...this.looks.keys()];
+    return ids.map((id) => [id, structuredClone(this.looks.get(id)!)]);
+  }
+
+  /** Adds the saved looks to those already held, then draws. */
+  restore(saved: SavedCopyLooks): void {
+    for (const [id, look] of saved) this.add(id, look);
+    this.render();
+  }
+
+  render(preset: ViewportPreset = this.board.preset): void {
+    if (this.looks.size === 0) return;
+    const doc = this.board.doc;
+    for (const id of this.looks.keys()) {
+      const node = this.board.node(id);
+      if (node?.nodeType !== ELEMENT_NODE) continue;
+      const text = String(id);
+      if ((node as Element).getAttribute(COPY_ATTRIBUTE) !== text) (node as Element).setAttribute(COPY_ATTRIBUTE, text);
+    }
+    if (!this.sheet || !this.sheet.isConnected || this.sheet.ownerDocument !== doc) {
+      this.sheet = doc.createElement("style");
+      this.sheet.setAttribute(INJECTED_ATTRIBUTE, "");
+      (doc.head ?? doc.documentElement).append(this.sheet);
+    }
+    const css = copyCss(doc, this.looks, preset);
+    if (this.sheet.textContent !== css) this.sheet.textContent = css;
+  }
+}

@@ -1,0 +1,93 @@
+// Canvas frames load no sub-frames, so every canvas document paints each Embed as a thumbnail of
+// its video with a play badge and a title band, from an editor sheet the document adopts. Nothing
+// is written to the Embed element, so saves, the clipboard and exports never see the look.
+import { recognizeEmbed, type OembedResult } from "../../../../lib/api-contract";
+import { BASE_CSS, EMBED_CONTENT_CSS, embedRule, hostLabel, PROVIDER_NAMES } from "./embed-rule";
+
+type Facts = Pick<OembedResult, "title" | "thumbnailUrl">;
+
+interface Thumbnails {
+  sheet: CSSStyleSheet;
+  /** Rule text by address, in the order first seen; empty while the facts are awaited. */
+  rules: Map<string, string>;
+}
+
+/** One lookup per address for the UI page's life, shared by every document; a failure stays null. */
+const lookups = new Map<string, Promise<Facts | null>>();
+const installed = new WeakMap<Document, Thumbnails>();
+
+async function queryFacts(url: string): Promise<Facts | null> {
+  // The IPC client is loaded on first use: boards built off screen never need it.
+  const { createConveyorClient } = await import("../../../../conveyor/client/plain-client");
+  return createConveyorClient().media.oembed({ url });
+}
+
+function lookup(url: string): Promise<Facts | null> {
+  let found = lookups.get(url);
+  if (!found) {
+    // Offline, signed out, private or removed videos fail here: the Embed keeps its name and badge.
+    found = queryFacts(url).catch(() => null);
+    lookups.set(url, found);
+  }
+  return found;
+}
+
+function render({ sheet, rules }: Thumbnails): void {
+  const kept = [...rules.values()].filter((rule) => rule !== "");
+  sheet.replaceSync(["@layer pelk-editor {", BASE_CSS, EMBED_CONTENT_CSS, ...kept, "}"].join("\n"));
+}
+
+function add(state: Thumbnails, src: string): void {
+  if (state.rules.has(src) || !/^https?:\/\//i.test(src)) return;
+  state.rules.set(src, "");
+  const video = recognizeEmbed(src);
+  if (!video) {
+    state.rules.set(src, embedRule(src, null, hostLabel(src)));
+    render(state);
+    return;
+  }
+  const name = PROVIDER_NAMES[video.provider];
+  void lookup(src).then((facts) => {
+    const label = facts?.title ? `${name} · ${facts.title}` : name;
+    state.rules.set(src, embedRule(src, facts?.thumbnailUrl ?? null, label));
+    render(state);
+  });
+}
+
+function scan(doc: Document, state: Thumbnails): void {
+  for (const frame of Array.from(doc.querySelectorAll("iframe[src]"))) add(state, frame.getAttribute("src")!);
+}
+
+/** Installs the thumbnails on a canvas frame document, once; they live as long as the document. */
+export function embedThumbnails(doc: Document): void {
+  const view = doc.defaultView as (Window & typeof globalThis) | null;
+  if (installed.has(doc) || !view || typeof view.CSSStyleSheet !== "function" || !("adoptedStyleSheets" in doc)) return;
+  const sheet = new view.CSSStyleSheet();
+  doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
+  const state: Thumbnails = { sheet, rules: new Map() };
+  installed.set(doc, state);
+  render(state);
+  scan(doc, state);
+  let queued = false;
+  new MutationObserver(() => {
+    if (queued) return;
+    queued = true;
+    queueMicrotask(() => {
+      queued = false;
+      scan(doc, state);
+    });
+  }).observe(doc, { subtree: true, childList: true, attributes: true, attributeFilter: ["src"] });
+}
+
+/** The site's own background value of an Embed, read with the thumbnail set aside. */
+export function embedSiteStyle(element: Element, property: string): string | null {
+  const state = installed.get(element.ownerDocument);
+  const view = element.ownerDocument.defaultView;
+  if (!state || !view || element.localName !== "iframe" || !property.startsWith("background")) return null;
+  state.sheet.disabled = true;
+  try {
+    return view.getComputedStyle(element).getPropertyValue(property);
+  } finally {
+    state.sheet.disabled = false;
+  }
+}

@@ -1,0 +1,75 @@
+// The hover display: while the Hover tab is open the selected layers draw in their hover look.
+// The look belongs to the drawing only; the board keeps answering each layer's Default block.
+import { HOVER_ATTRIBUTE } from "../../../../lib/interactive-capture/markers";
+import { hoverLook } from "../../../../lib/styles/hover";
+import { resolveHover } from "../../../../lib/styles/responsive-layer";
+import type { Board } from "./board";
+
+export class HoverDisplay {
+  /** Each shown element's Default block. */
+  private readonly shown = new Map<Element, string | null>();
+
+  constructor(private readonly board: Board) {}
+
+  owns(element: Element): boolean {
+    return this.shown.has(element);
+  }
+
+  base(element: Element): string | null {
+    return this.shown.get(element) ?? null;
+  }
+
+  /** Records `block` as the Default block and returns what the shown element draws. */
+  compose(element: Element, block: string | null): string | null {
+    this.shown.set(element, block);
+    // A Scratch layer has one hover, Desktop's.
+    const scope = this.board.frame(element) ? "desktop" : this.board.preset;
+    const look = hoverLook(resolveHover(this.board.responsive.layers.get(this.board.id(element)), scope));
+    const entries = Object.entries(look);
+    if (entries.length === 0) return block;
+    const style = element.ownerDocument.createElement("span").style;
+    if (block) style.cssText = block;
+    for (const [property, value] of entries) style.setProperty(property, value, "important");
+    return style.cssText;
+  }
+
+  /** Shows exactly these elements in their hover look. */
+  show(elements: readonly Element[]): void {
+    const next = new Set(elements);
+    for (const [element, block] of [...this.shown]) {
+      if (next.has(element)) continue;
+      this.shown.delete(element);
+      element.removeAttribute(HOVER_ATTRIBUTE);
+      this.board.setAuthored(element, block);
+    }
+    for (const element of elements) {
+      if (this.shown.has(element)) continue;
+      // Read before entering the map: `authored` of a shown element answers the recorded block.
+      const block = this.board.authored(element);
+      this.shown.set(element, block);
+      element.setAttribute(HOVER_ATTRIBUTE, "");
+    }
+    this.refresh();
+  }
+
+  /** Redraws the shown elements after their hover values changed. */
+  refresh(): void {
+    for (const [element, block] of [...this.shown]) this.board.setAuthored(element, block);
+  }
+
+  /** Runs `read` without the hover look, showing the same elements again afterwards. */
+  hidden<T>(read: () => T): T {
+    if (this.shown.size === 0) return read();
+    const elements = [...this.shown.keys()];
+    this.show([]);
+    try {
+      return read();
+    } finally {
+      this.show(elements);
+    }
+  }
+
+  dispose(): void {
+    this.shown.clear();
+  }
+}

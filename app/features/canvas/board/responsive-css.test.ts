@@ -1,0 +1,76 @@
+import { describe, expect, it } from "vitest";
+import { pinViewportValue, renderResponsiveCss, usesViewportUnit } from "./responsive-css";
+
+const desktop = { width: 1200, height: 800 };
+const tablet = { width: 768, height: 1024 };
+const mobile = { width: 390, height: 844 };
+
+describe("pinViewportValue", () => {
+  it.each([
+    ["50vw", desktop, "600px"],
+    ["25vh", mobile, "211px"],
+    ["20vmin", tablet, "153.6px"],
+    ["30vmax", mobile, "253.2px"],
+    ["calc(100dvh - 20px)", desktop, "calc(800px - 20px)"],
+    ["-50vw", tablet, "-384px"],
+    ["10SVW 5Lvh", desktop, "120px 40px"],
+    ["min(3vw, 10px)", mobile, "min(11.7px, 10px)"],
+    ['url("/img/10vw.png") 10vw', desktop, 'url("/img/10vw.png") 120px'],
+    ["URL(/a/10vw.png)", desktop, "URL(/a/10vw.png)"],
+    ["10vwx 10em a10vw 1e2vw", desktop, "10vwx 10em a10vw 1e2vw"],
+    ["width: 40vw !important; color: red", tablet, "width: 307.2px !important; color: red"],
+    ["0.0000001vh", desktop, "0.0000008px"],
+  ])("%s at %o is %s", (value, viewport, pinned) => expect(pinViewportValue(value, viewport)).toBe(pinned));
+
+  it("follows the vertical axes for vi and vb", () => {
+    expect(pinViewportValue("10vi 10vb", desktop)).toBe("120px 80px");
+    expect(pinViewportValue("10vi 10vb", desktop, true)).toBe("80px 120px");
+  });
+
+  it("tells a viewport unit only as a whole word", () => {
+    expect(usesViewportUnit("a:1.5dvmax")).toBe(true);
+    expect(usesViewportUnit("--gap-10vw")).toBe(false);
+    expect(usesViewportUnit("10vwide")).toBe(false);
+  });
+});
+
+describe("renderResponsiveCss", () => {
+  const asked: string[] = [];
+  const matches = (query: string) => {
+    asked.push(query);
+    return query.includes("max-width: 1023px") || query.includes("portrait");
+  };
+
+  it("keeps matching media contents in place, drops the rest, nested ones too, and pins what remains", () => {
+    asked.length = 0;
+    const css = `a{width:50vw}
+@media (max-width: 1023px){b{height:10vh}@media (orientation: portrait){c{top:1vh}}@media (min-height:900px){d{x:1}}}
+@media (min-width: 1100px){e{width:1px}}
+@supports (width: 10vw){f{--pad:2vw}}
+g{background:url(10vw.png)}`;
+    const out = renderResponsiveCss(css, tablet, matches);
+    expect(out).not.toContain("@media");
+    expect(out).toContain("a{width:384px}");
+    expect(out).toContain("b{height:102.4px}");
+    expect(out).toContain("c{top:10.24px}");
+    expect(out).not.toMatch(/\bd\{|\be\{/);
+    expect(out).toContain("@supports (width: 76.8px)");
+    expect(out).toContain("--pad:15.36px");
+    expect(out).toContain("url(10vw.png)");
+    expect(asked).toEqual(["(max-width: 1023px)", "(orientation: portrait)", "(min-height:900px)", "(min-width: 1100px)"]);
+  });
+
+  it("reads a sheet with an unclosed block as the browser would, keeping the rules before it", () => {
+    const out = renderResponsiveCss("a{width:10vw} b{height:5vh", desktop, () => true);
+    expect(out).toContain("a{width:120px}");
+    expect(out).toContain("height:40px");
+  });
+
+  it("compiles a cached parse without changing it", async () => {
+    const { parseSiteCss } = await import("./responsive-css");
+    const parsed = parseSiteCss("@media (x){a{width:10vw}}");
+    expect(renderResponsiveCss("", desktop, () => true, false, parsed)).toBe("a{width:120px}");
+    expect(renderResponsiveCss("", mobile, () => true, false, parsed)).toBe("a{width:39px}");
+    expect(parsed.toString()).toBe("@media (x){a{width:10vw}}");
+  });
+});

@@ -1,0 +1,171 @@
+// The Page frame drawn at each preset from its captured CSS, on boards rebuilt from real captures.
+import type { Page } from "playwright-core";
+import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import type { ViewportPreset } from "../../../../lib/capture/viewport-presets";
+import type { CaptureResult, SnapshotNode } from "../../../../lib/capture/types";
+import { boardKit } from "../../../../test/fixtures/board/board-kit";
+import { elements } from "../../../../test/fixtures/capture/helpers";
+
+const kit = boardKit();
+
+const CSS = `body{margin:0}
+#half{width:50vw;height:25vh}
+#min{width:1px;height:1px;min-width:20vmin}
+#max{width:5000px;height:1px;max-width:30vmax}
+#fixed{position:fixed;top:17vh;left:3vw;width:20vw;height:10px}
+#sticky{position:sticky;top:0}
+#bg{height:1px;background-image:url("/img/10vw.png")}
+#calc{height:calc(100dvh - 20px)}
+#trapped{position:fixed;top:10px;left:10px;width:10px;height:10px}
+.q{width:1px;height:1px}
+@media (max-width:600px){#q600{width:2px}}
+@media (min-width: 1100px) and (min-height: 700px) and (orientation: landscape){#qdesk{width:2px}}
+@media (max-width: 1023px){#q1023{width:2px}@media (orientation: portrait) and (min-height: 900px){#qportrait{width:2px}}}
+@media (max-width: 767px){#q767{width:2px}}`;
+
+const PAGE = `<!doctype html><html><head><style>${CSS}</style></head><body>
+<div id="half"></div><div id="min"></div><div id="max"></div>
+<div id="inline" style="width:10vw !important;height:10vh"></div>
+<div id="authored"></div>
+<div id="fixed"></div><div id="sticky">Sticky</div><div id="bg"></div><div id="calc"></div>
+<div style="transform:translateX(0)"><div id="trapped"></div><dialog id="modal">Modal</dialog></div>
+<div class="q" id="q600"></div><div class="q" id="qdesk"></div><div class="q" id="q1023"></div><div class="q" id="qportrait"></div><div class="q" id="q767"></div>
+<div style="height:3000px"></div>
+<script>document.getElementById("modal").showModal()</script>
+</body></html>`;
+
+let capture: CaptureResult;
+let page: Page;
+
+beforeAll(async () => {
+  capture = await kit.capture(PAGE);
+});
+
+afterEach(async () => {
+  await page?.close();
+});
+
+interface Measures {
+  boxes: Record<string, [number, number]>;
+  queries: Record<string, boolean>;
+  fixed: { position: string; top: string };
+  sticky: { position: string; top: string; bottom: string };
+  inlineImportant: string;
+  authored: string | null;
+  trapped: string | null;
+  modal: { modal: boolean; top: string; priority: string };
+  calc: boolean;
+  url: boolean;
+  ids: number[];
+}
+
+/** Opens the capture, draws `preset`, unfolds the frame and measures everything in the fixture. */
+async function measured(preset: ViewportPreset, source: CaptureResult = capture): Promise<Measures> {
+  if (page && !page.isClosed()) await page.close();
+  page = await kit.host();
+  return page.evaluate(
+    ([capture, preset]) => {
+      const board = window.pelkBoard.open(capture);
+      const doc = board.doc;
+      const byId = (id: string) => doc.getElementById(id)!;
+      board.write(byId("authored"), "color: rgb(1, 2, 3) !important; width: 40vw !important");
+      board.setPreset(preset);
+      // The canvas unfolds the frame; nothing drawn may follow its height.
+      board.iframe!.style.height = "4000px";
+      const box = (id: string): [number, number] => {
+        const rect = byId(id).getBoundingClientRect();
+        return [Math.round(rect.width * 10) / 10, Math.round(rect.height * 10) / 10];
+      };
+      const style = (id: string) => doc.defaultView!.getComputedStyle(byId(id));
+      const sheet = Array.from(doc.querySelectorAll("style")).find((element) => element.textContent!.includes("#half"))!.textContent!;
+      const source = board.responsiveRenderer!.sources().find((text) => text.includes("#half"))!;
+      const urlOf = (text: string) => /#bg\{[^}]*?(url\([^)]*\))/.exec(text)?.[1];
+      const ids = ["half", "inline", "fixed", "q1023"];
+      const result = {
+        boxes: Object.fromEntries(["half", "min", "max", "inline", "authored", "fixed"].map((id) => [id, box(id)])),
+        queries: Object.fromEntries(["q600", "qdesk", "q1023", "qportrait", "q767"].map((id) => [id, byId(id).offsetWidth === 2])),
+        fixed: { position: style("fixed").position, top: style("fixed").top },
+        sticky: { position: style("sticky").position, top: (byId("sticky") as HTMLElement).style.top, bottom: (byId("sticky") as HTMLElement).style.bottom },
+        inlineImportant: (byId("inline") as HTMLElement).style.getPropertyPriority("width"),
+        authored: board.authored(byId("authored")),
+        trapped: byId("trapped").getAttribute("style"),
+        modal: {
+          modal: byId("modal").matches(":modal"),
+          top: (byId("modal") as HTMLElement).style.top,
+          priority: (byId("modal") as HTMLElement).style.getPropertyPriority("top"),
+        },
+        calc: preset !== "desktop" || (sheet.includes("calc(800px - 20px)") && byId("calc").offsetHeight === 780),
+        url: urlOf(sheet) !== undefined && urlOf(sheet) === urlOf(source),
+        ids: ids.map((id) => board.id(byId(id)) as number),
+      };
+      board.dispose();
+      return result;
+    },
+    [source, preset] as const,
+  );
+}
+
+describe("a preset drawn from the captured CSS", () => {
+  test.each([
+    ["desktop", { half: [600, 200], min: [160, 1], max: [360, 1], inline: [120, 80], authored: [480, 0], fixed: [240, 10] }, { qdesk: true }],
+    ["tablet", { half: [384, 256], min: [153.6, 1], max: [307.2, 1], inline: [76.8, 102.4], authored: [307.2, 0], fixed: [153.6, 10] }, { q1023: true, qportrait: true }],
+    ["mobile", { half: [195, 211], min: [78, 1], max: [253.2, 1], inline: [39, 84.4], authored: [156, 0], fixed: [78, 10] }, { q600: true, q1023: true, q767: true }],
+  ] as const)("%s", async (preset, boxes, applied) => {
+    const result = await measured(preset);
+    expect(result.boxes).toEqual(boxes);
+    expect(result.queries).toEqual({ q600: false, qdesk: false, q1023: false, qportrait: false, q767: false, ...applied });
+    expect(result.fixed.position).toBe("fixed");
+    expect(parseFloat(result.fixed.top)).toBeCloseTo(viewportHeight(preset) * 0.17, 0);
+    expect(result.sticky).toEqual({ position: "relative", top: "auto", bottom: "auto" });
+    expect(result.inlineImportant).toBe("important");
+    expect(result.authored).toBe("color: rgb(1, 2, 3) !important; width: 40vw !important");
+    expect(result.trapped).toBeNull();
+    expect(result.modal).toMatchObject({ modal: true, priority: "important" });
+    expect(result.calc).toBe(true);
+    expect(result.url).toBe(true);
+  });
+
+  test("a board reopened from the capture at Mobile matches the first one there", async () => {
+    const first = await measured("mobile");
+    expect(await measured("mobile")).toEqual(first);
+  });
+
+  test("editor sheets are never recompiled, and site sheets go back to their captured text inside unresolved reads", async () => {
+    page = await kit.host();
+    const result = await page.evaluate((capture) => {
+      const board = window.pelkBoard.open(capture);
+      const editor = board.doc.createElement("style");
+      editor.setAttribute("data-pelk-injected", "");
+      editor.textContent = "#half{min-height:10vh}";
+      board.doc.head.append(editor);
+      board.setPreset("tablet");
+      const site = Array.from(board.doc.querySelectorAll("style")).find((element) => element.textContent!.includes("#half"))!;
+      const inside = board.responsiveRenderer!.unresolved(() => site.textContent);
+      return { editor: editor.textContent, inside, source: board.responsiveRenderer!.sources()[0], after: site.textContent!.includes("@media") };
+    }, capture);
+    expect(result.editor).toBe("#half{min-height:10vh}");
+    expect(result.inside).toBe(result.source);
+    expect(result.after).toBe(false);
+  });
+});
+
+function viewportHeight(preset: ViewportPreset): number {
+  return { desktop: 800, tablet: 1024, mobile: 844 }[preset];
+}
+
+describe("site sheets the parser would reject", () => {
+  test("a sheet with an unclosed block still opens, with the rules before the break in force", async () => {
+    const broken = structuredClone(capture);
+    const style = elements(broken.tree, "style").find((node) => node.childNodes?.[0]?.textContent?.includes("#half"));
+    const text = style!.childNodes![0] as SnapshotNode;
+    text.textContent = "}} #half{width:50vw;height:25vh} #min{width:10vw;height:5vh";
+    page = await kit.host();
+    const result = await page.evaluate((capture) => {
+      const board = window.pelkBoard.open(capture);
+      board.setPreset("mobile");
+      const box = (id: string) => board.doc.getElementById(id)!.getBoundingClientRect().width;
+      return [box("half"), box("min")];
+    }, broken);
+    expect(result).toEqual([195, 39]);
+  });
+});

@@ -1,0 +1,277 @@
+// Keeps every viewport-dependent value of the Page frame tied to the active preset's viewport,
+// although the canvas unfolds the frame to the page's whole height: site sheets are compiled for
+// the preset, inline viewport units are pinned, fixed elements stay where the preset's viewport
+// had them and sticky ones are laid out in place.
+import type { Root } from "postcss";
+import { INJECTED_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
+import { STATE_VIEWPORT_ATTRIBUTE } from "../../../../lib/interactive-capture/markers";
+import type { PresetViewport, ViewportPreset } from "../../../../lib/capture/viewport-presets";
+import { parseSiteCss, pinViewportValue, renderResponsiveCss, usesViewportUnit } from "./responsive-css";
+
+export { pinViewportValue, renderResponsiveCss };
+
+interface SiteSheet {
+  element: HTMLStyleElement;
+  source: string;
+  /** Compiled texts by viewport and writing mode. */
+  compiled: Map<string, string>;
+  /** The parsed source, kept for the next viewport; null once it could not be compiled. */
+  parsed?: Root | null;
+}
+
+/** Ancestors with any of these make a fixed descendant move with them inside the page. */
+function holdsFixedDescendants(style: CSSStyleDeclaration): boolean {
+  if (style.transform !== "none" || style.filter !== "none" || style.perspective !== "none") return true;
+  if (/\b(?:paint|layout|strict|content)\b/.test(style.contain)) return true;
+  return /\b(?:transform|filter)\b/.test(style.willChange);
+}
+
+function inTopLayer(element: Element): boolean {
+  try {
+    return element.matches(":modal") || element.matches(":popover-open");
+  } catch {
+    // An engine without these pseudo-classes has no top layer to ask about.
+    return false;
+  }
+}
+
+function stateOffset(element: Element): [number, number] {
+  const marked = element.closest(`[${STATE_VIEWPORT_ATTRIBUTE}]`);
+  const [x, y] = (marked?.getAttribute(STATE_VIEWPORT_ATTRIBUTE) ?? "").split(" ").map(Number);
+  return [Number.isFinite(x) ? x : 0, Number.isFinite(y) ? y : 0];
+}
+
+type Freeze = { element: HTMLElement; declarations: [string, string][] };
+
+export class ResponsiveRenderer {
+  preset: ViewportPreset = "desktop";
+  private readonly sheets: SiteSheet[];
+  private readonly inline = new Map<Element, string>();
+  private readonly frozen = new Map<Element, string | null>();
+  /** Stand-alone parses of captured texts that use viewport units; null when parsing failed. */
+  private readonly captured = new Map<HTMLStyleElement, CSSStyleSheet | null>();
+  private readonly reported = new WeakSet<HTMLStyleElement>();
+  private deferred = false;
+  private vertical = false;
+
+  constructor(
+    readonly iframe: HTMLIFrameElement,
+    readonly doc: Document,
+    readonly viewport: (preset: ViewportPreset) => PresetViewport,
+  ) {
+    this.sheets = Array.from(doc.querySelectorAll("style"))
+      .filter((element) => !element.hasAttribute(INJECTED_ATTRIBUTE))
+      .map((element) => ({ element, source: element.textContent ?? "", compiled: new Map() }));
+    for (const element of Array.from(doc.querySelectorAll("[style]"))) {
+      const block = element.getAttribute("style")!;
+      if (usesViewportUnit(block)) this.inline.set(element, block);
+    }
+  }
+
+  /** Each site sheet's captured text, in document order. */
+  sources(): string[] {
+    return this.sheets.map((sheet) => sheet.source);
+  }
+
+  /** The element's Default block, without pinned pixels or freezing. */
+  authored(element: Element): string | null {
+    const inline = this.inline.get(element);
+    if (inline !== undefined) return inline;
+    if (this.frozen.has(element)) return this.frozen.get(element)!;
+    return element.getAttribute("style");
+  }
+
+  /** The document's sheets, with the captured text standing in for each site sheet that uses viewport units. */
+  styleSheets(): CSSStyleSheet[] {
+    const bySheet = new Map<StyleSheet, CSSStyleSheet>();
+    for (const { element, source } of this.sheets) {
+      if (!element.sheet || !usesViewportUnit(source)) continue;
+      const copy = this.capturedCopy(element, source);
+      if (copy) bySheet.set(element.sheet, copy);
+    }
+    return Array.from(this.doc.styleSheets, (sheet) => bySheet.get(sheet) ?? sheet);
+  }
+
+  private capturedCopy(element: HTMLStyleElement, source: string): CSSStyleSheet | null {
+    if (this.captured.has(element)) return this.captured.get(element)!;
+    const view = this.doc.defaultView as (Window & typeof globalThis) | null;
+    let copy: CSSStyleSheet | null = null;
+    if (view) {
+      try {
+        copy = new view.CSSStyleSheet();
+        copy.replaceSync(source);
+      } catch (error) {
+        console.warn("[responsive] A captured style sheet could not be read as written; its live rules stand in.", error);
+        copy = null;
+      }
+    }
+    this.captured.set(element, copy);
+    return copy;
+  }
+
+  setAuthored(element: Element, block: string | null): void {
+    this.inline.delete(element);
+    this.frozen.delete(element);
+    const view = this.doc.defaultView;
+    if (block === null) element.removeAttribute("style");
+    else {
+      this.inline.set(element, block);
+      element.setAttribute("style", this.deferred || !view ? block : pinViewportValue(block, this.viewport(this.preset), this.vertical));
+    }
+    if (this.deferred || !view || !element.isConnected || element.ownerDocument !== this.doc) return;
+    // A site rule may make the element fixed or sticky, so it is frozen at the preset's viewport.
+    const height = this.iframe.style.height;
+    this.iframe.style.height = `${this.viewport(this.preset).height}px`;
+    try {
+      const found = this.freezing(element as HTMLElement);
+      if (found) this.apply(found);
+    } finally {
+      this.iframe.style.height = height;
+    }
+  }
+
+  /** Runs `read` with every site sheet as captured, so the reader decides media queries itself. */
+  unresolved<T>(read: () => T): T {
+    const texts = this.sheets.map((sheet) => sheet.element.textContent ?? "");
+    this.sheets.forEach((sheet, index) => {
+      if (texts[index] !== sheet.source) sheet.element.textContent = sheet.source;
+    });
+    try {
+      return read();
+    } finally {
+      this.sheets.forEach((sheet, index) => {
+        if (sheet.element.textContent !== texts[index]) sheet.element.textContent = texts[index];
+      });
+    }
+  }
+
+  /** Runs `write`, which sets authored blocks, then renders `preset` once. */
+  renderWith(preset: ViewportPreset, write: () => void): void {
+    this.deferred = true;
+    try {
+      write();
+    } finally {
+      this.deferred = false;
+      this.render(preset);
+    }
+  }
+
+  render(preset: ViewportPreset): void {
+    this.preset = preset;
+    const viewport = this.viewport(preset);
+    this.unfreeze();
+    this.iframe.style.width = `${viewport.width}px`;
+    this.iframe.style.height = `${viewport.height}px`;
+    // Media queries read the frame's last laid-out size, and a fresh iframe is 300px wide.
+    void this.iframe.offsetWidth;
+    const view = this.doc.defaultView;
+    if (!view) return;
+    const matches = (query: string) => view.matchMedia(query).matches;
+    this.compileSheets(viewport, matches, false);
+    const mode = this.doc.documentElement ? view.getComputedStyle(this.doc.documentElement).writingMode : "";
+    this.vertical = mode.startsWith("vertical") || mode.startsWith("sideways");
+    if (this.vertical) this.compileSheets(viewport, matches, true);
+    for (const [element, block] of this.inline) {
+      if (element.ownerDocument === this.doc) element.setAttribute("style", pinViewportValue(block, viewport, this.vertical));
+    }
+    this.freezeAll();
+  }
+
+  private compileSheets(viewport: PresetViewport, matches: (query: string) => boolean, vertical: boolean): void {
+    const key = `${viewport.width}x${viewport.height}${vertical ? "v" : ""}`;
+    for (const sheet of this.sheets) {
+      let text = sheet.compiled.get(key);
+      if (text === undefined) {
+        text = this.compileSheet(sheet, viewport, matches, vertical);
+        sheet.compiled.set(key, text);
+      }
+      if (sheet.element.textContent !== text) sheet.element.textContent = text;
+    }
+  }
+
+  /** A sheet that cannot be compiled keeps its captured text and is reported once; the render goes on. */
+  private compileSheet(sheet: SiteSheet, viewport: PresetViewport, matches: (query: string) => boolean, vertical: boolean): string {
+    try {
+      if (sheet.parsed === null) return sheet.source;
+      sheet.parsed ??= parseSiteCss(sheet.source);
+      return renderResponsiveCss(sheet.source, viewport, matches, vertical, sheet.parsed);
+    } catch (error) {
+      sheet.parsed = null;
+      if (!this.reported.has(sheet.element)) {
+        this.reported.add(sheet.element);
+        console.warn("[responsive] A site style sheet could not be compiled for the preset; it shows as captured.", error);
+      }
+      return sheet.source;
+    }
+  }
+
+  private unfreeze(): void {
+    for (const [element, style] of this.frozen) {
+      if (element.ownerDocument !== this.doc) continue;
+      if (style === null) element.removeAttribute("style");
+      else element.setAttribute("style", style);
+    }
+    this.frozen.clear();
+  }
+
+  /** Reads every element first and writes afterwards, so freezing one forces no layout for the next. */
+  private freezeAll(): void {
+    const body = this.doc.body;
+    if (!body) return;
+    const found: Freeze[] = [];
+    const view = this.doc.defaultView!;
+    const walker = this.doc.createTreeWalker(body, 1);
+    for (let node: Node | null = body; node; node = walker.nextNode()) {
+      const position = view.getComputedStyle(node as Element).position;
+      if (position !== "fixed" && position !== "sticky") continue;
+      const freeze = this.freezing(node as HTMLElement, position);
+      if (freeze) found.push(freeze);
+    }
+    for (const freeze of found) this.apply(freeze);
+  }
+
+  /** What freezing one element writes, or null when it stays as it is. */
+  private freezing(element: HTMLElement, position?: string): Freeze | null {
+    const view = element.ownerDocument.defaultView;
+    if (!view || !element.style) return null;
+    const style = view.getComputedStyle(element);
+    position ??= style.position;
+    if (position === "sticky") {
+      return {
+        element,
+        declarations: [
+          ["position", "relative"],
+          ["top", "auto"],
+          ["right", "auto"],
+          ["bottom", "auto"],
+          ["left", "auto"],
+        ],
+      };
+    }
+    if (position !== "fixed") return null;
+    if (!inTopLayer(element)) {
+      const root = element.ownerDocument.documentElement;
+      for (let ancestor = element.parentElement; ancestor && ancestor !== root; ancestor = ancestor.parentElement) {
+        if (holdsFixedDescendants(view.getComputedStyle(ancestor))) return null;
+      }
+    }
+    const [x, y] = stateOffset(element);
+    return {
+      element,
+      declarations: [
+        ["top", `${element.offsetTop + y}px`],
+        ["left", `${element.offsetLeft + x}px`],
+        ["width", style.width],
+        ["height", style.height],
+        ["right", "auto"],
+        ["bottom", "auto"],
+        ["margin", "0"],
+      ],
+    };
+  }
+
+  private apply({ element, declarations }: Freeze): void {
+    this.frozen.set(element, element.getAttribute("style"));
+    for (const [property, value] of declarations) element.style.setProperty(property, value, "important");
+  }
+}

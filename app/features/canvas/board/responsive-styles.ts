@@ -1,0 +1,236 @@
+// The board's per-preset style intent: every restyled layer's record, rendered into the Page frame
+// at the active preset, written straight into a Scratch layer's block, and the website's own values
+// read ahead of a layer's first edit so an edit never waits for other presets to draw.
+import type { NodeId } from "../../../../lib/capture/node-id";
+import { viewportOrder, type ViewportPreset } from "../../../../lib/capture/viewport-presets";
+import type { InteractionState } from "../../../../lib/styles/hover";
+import {
+  ownStylesOf,
+  resolveOverrides,
+  withOwnStyles,
+  type ResponsiveLayer,
+  type SavedResponsiveStyles,
+  type WebsiteValues,
+} from "../../../../lib/styles/responsive-layer";
+import { styleProperties, type StyleProperty, type StyleUpdates } from "../../../../lib/styles/style-properties";
+import { visibleDisplay } from "../../../../lib/styles/visible-display";
+import type { Board } from "./board";
+
+export const AHEAD_LIMIT = 300;
+/** What the Layers tree shows: hidden rows and layout glyphs. */
+export const treeStyles: readonly StyleProperty[] = ["display", "visibility", "flex-direction"];
+
+const ELEMENT_NODE = 1;
+
+interface Target {
+  id: NodeId;
+  website: WebsiteValues;
+  known?: WebsiteValues;
+}
+
+/** A declaration block edited through a scratch element's style object, never as joined text. */
+function blockOf(doc: Document, block: string | null): CSSStyleDeclaration {
+  const probe = doc.createElement("span");
+  if (block) probe.setAttribute("style", block);
+  return probe.style;
+}
+
+function blockText(style: CSSStyleDeclaration): string | null {
+  return style.length > 0 ? style.cssText : null;
+}
+
+function setAll(style: CSSStyleDeclaration, updates: StyleUpdates, skip?: StyleProperty): void {
+  for (const [property, value] of Object.entries(updates) as [StyleProperty, string | undefined][]) {
+    if (value === undefined || property === skip) continue;
+    if (value === "") style.removeProperty(property);
+    else style.setProperty(property, value, "important");
+  }
+}
+
+function treeStylesDiffer(before: StyleUpdates, after: StyleUpdates): boolean {
+  return treeStyles.some((property) => before[property] !== after[property]);
+}
+
+export class ResponsiveStyles {
+  readonly layers = new Map<NodeId, ResponsiveLayer>();
+  private readonly ahead = new Map<NodeId, WebsiteValues>();
+
+  constructor(private readonly board: Board) {}
+
+  save(nodes?: ReadonlySet<NodeId>): SavedResponsiveStyles {
+    const ids = nodes ? [...nodes].filter((id) => this.layers.has(id)) : [...this.layers.keys()];
+    return ids.map((id) => {
+      const layer = structuredClone(this.layers.get(id)!);
+      const node = this.board.node(id);
+      if (node?.nodeType === ELEMENT_NODE && this.board.frame(node)) layer.scratch = this.board.authored(node as Element);
+      else delete layer.scratch;
+      return [id, layer];
+    });
+  }
+
+  restore(saved: SavedResponsiveStyles): void {
+    this.layers.clear();
+    this.ahead.clear();
+    for (const [id, layer] of saved) {
+      this.layers.set(id, structuredClone(layer));
+      this.board.marks.node(id);
+    }
+    this.render();
+    for (const [id, layer] of saved) {
+      if (layer.scratch === undefined) continue;
+      const node = this.board.node(id);
+      if (node?.nodeType === ELEMENT_NODE && this.board.frame(node)) this.board.setAuthored(node as Element, layer.scratch);
+    }
+  }
+
+  ensure(id: NodeId): ResponsiveLayer {
+    let layer = this.layers.get(id);
+    if (!layer) {
+      const node = this.board.node(id);
+      const base = node?.nodeType === ELEMENT_NODE ? this.board.authored(node as Element) : null;
+      layer = { base, overrides: {}, website: {} };
+      this.layers.set(id, layer);
+    }
+    this.board.marks.node(id);
+    return layer;
+  }
+
+  local(id: NodeId, preset: ViewportPreset = this.board.preset): StyleUpdates {
+    return this.layers.get(id)?.overrides[preset] ?? {};
+  }
+
+  localHover(id: NodeId, preset: ViewportPreset = this.board.preset): StyleUpdates {
+    return this.layers.get(id)?.hover?.[preset] ?? {};
+  }
+
+  setHover(id: NodeId, preset: ViewportPreset, updates: StyleUpdates): void {
+    const layer = this.ensure(id);
+    layer.hover = { ...layer.hover, [preset]: { ...updates } };
+    this.board.hover.refresh();
+    this.board.changed();
+  }
+
+  set(id: NodeId, preset: ViewportPreset, updates: StyleUpdates): void {
+    const layer = this.ensure(id);
+    const previous = layer.overrides[preset] ?? {};
+    layer.overrides[preset] = { ...updates };
+    this.renderLayer(id, layer);
+    this.board.changed(treeStylesDiffer(previous, updates) ? "tree" : "styles");
+  }
+
+  own(id: NodeId, state: InteractionState, preset: ViewportPreset): StyleProperty[] {
+    return ownStylesOf(this.layers.get(id), state, preset);
+  }
+
+  setOwn(id: NodeId, state: InteractionState, preset: ViewportPreset, properties: readonly StyleProperty[]): void {
+    const layer = this.ensure(id);
+    const own = withOwnStyles(layer.own, state, preset, properties);
+    if (own) layer.own = own;
+    else delete layer.own;
+    this.board.changed();
+  }
+
+  /** Fixes the layer's base and website values before an override write; returns those of `preset`. */
+  baseline(id: NodeId, preset: ViewportPreset): WebsiteValues[ViewportPreset] {
+    const layer = this.ensure(id);
+    const ahead = this.ahead.get(id);
+    if (ahead) {
+      this.ahead.delete(id);
+      for (const preset of viewportOrder) if (!layer.website[preset] && ahead[preset]) layer.website[preset] = ahead[preset];
+    }
+    this.read([{ id, website: layer.website }]);
+    return layer.website[preset];
+  }
+
+  /** Reads the website values of selected layers ahead of their first edit, in one pass. */
+  prepare(ids: Iterable<NodeId>): void {
+    const targets: Target[] = [];
+    for (const id of ids) {
+      const known = this.layers.get(id)?.website;
+      if (known && viewportOrder.every((preset) => known[preset])) continue;
+      let website = this.ahead.get(id);
+      if (!website) {
+        website = {};
+        this.ahead.set(id, website);
+      }
+      targets.push({ id, website, known });
+    }
+    this.read(targets);
+    for (const id of this.ahead.keys()) {
+      if (this.ahead.size <= AHEAD_LIMIT) break;
+      this.ahead.delete(id);
+    }
+  }
+
+  /** Draws each preset some target lacks once, without edits or hover, and fills in every editor property. */
+  private read(targets: readonly Target[]): void {
+    const lacks = (target: Target, preset: ViewportPreset) => !target.website[preset] && !target.known?.[preset];
+    const presets = viewportOrder.filter((preset) => targets.some((target) => lacks(target, preset)));
+    if (presets.length === 0) return;
+    this.board.readWebsitePresets(presets, (preset) => {
+      for (const target of targets) {
+        if (!lacks(target, preset)) continue;
+        const node = this.board.node(target.id);
+        const view = node?.ownerDocument?.defaultView;
+        if (node?.nodeType !== ELEMENT_NODE || !view) continue;
+        const computed = view.getComputedStyle(node as Element);
+        const values: Partial<Record<StyleProperty, string>> = {};
+        for (const property of styleProperties) values[property] = computed.getPropertyValue(property);
+        target.website[preset] = values;
+      }
+    });
+  }
+
+  /** Renders every record into the Page frame for the active preset. */
+  render(): void {
+    for (const [id, layer] of this.layers) this.renderLayer(id, layer);
+  }
+
+  private renderLayer(id: NodeId, layer: ResponsiveLayer): void {
+    const node = this.board.node(id);
+    if (node?.nodeType !== ELEMENT_NODE || node.ownerDocument !== this.board.doc) return;
+    const element = node as Element;
+    const doc = this.board.doc;
+    const style = blockOf(doc, layer.base);
+    const resolved = resolveOverrides(layer.overrides, this.board.preset);
+    setAll(style, resolved, "visibility");
+    this.board.setAuthored(element, blockText(style));
+    const visibility = resolved.visibility;
+    if (visibility === "hidden") {
+      style.setProperty("display", "none", "important");
+      this.board.setAuthored(element, blockText(style));
+    } else if (visibility === "visible") {
+      style.setProperty("visibility", "visible", "important");
+      this.board.setAuthored(element, blockText(style));
+      if (doc.defaultView?.getComputedStyle(element).display === "none") {
+        style.setProperty("display", visibleDisplay(element), "important");
+        this.board.setAuthored(element, blockText(style));
+      }
+    }
+  }
+
+  scratchEdit(id: NodeId, updates: StyleUpdates): void {
+    const node = this.board.node(id);
+    if (node?.nodeType !== ELEMENT_NODE) return;
+    const element = node as Element;
+    const style = blockOf(element.ownerDocument, this.board.authored(element));
+    this.board.marks.node(id);
+    setAll(style, updates);
+    this.board.setAuthored(element, blockText(style));
+  }
+
+  /** Puts one property of a Scratch layer back as its frozen recipe had it. */
+  scratchReset(id: NodeId, property: StyleProperty): void {
+    const node = this.board.node(id);
+    const frame = node?.nodeType === ELEMENT_NODE ? this.board.frame(node) : null;
+    if (!frame) return;
+    const element = node as Element;
+    this.board.marks.node(id);
+    const initial = blockOf(element.ownerDocument, new Map(frame.recipe.authored).get(id) ?? null);
+    const style = blockOf(element.ownerDocument, this.board.authored(element));
+    const value = initial.getPropertyValue(property);
+    if (value === "") style.removeProperty(property);
+    else style.setProperty(property, value, initial.getPropertyPriority(property));
+    this.board.setAuthored(element, blockText(style));
+  }
+}

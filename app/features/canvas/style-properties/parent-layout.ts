@@ -1,0 +1,24 @@
+// A layer's parent layout and its own flex value at any preset, whichever preset is active.
+import type { NodeId } from "../../../../lib/capture/node-id";
+import type { ViewportPreset } from "../../../../lib/capture/viewport-presets";
+import { parentLayout, type ParentLayout } from "../../../../lib/styles/responsive-layer";
+import type { Board } from "../board/board";
+
+const ELEMENT_NODE = 1;
+
+export function layerFlexAt(board: Board, layer: NodeId | Element, preset: ViewportPreset): { layout: ParentLayout; flex: string } | null {
+  const node = typeof layer === "object" ? layer : board.node(layer);
+  if (node?.nodeType !== ELEMENT_NODE) return null;
+  const element = node as Element;
+  const parent = element.parentElement;
+  const view = element.ownerDocument.defaultView;
+  if (!parent || !view) return null;
+  return board.readDesign(preset, () => ({
+    layout: parentLayout(view.getComputedStyle(parent)),
+    flex: view.getComputedStyle(element).flex,
+  }));
+}
+
+export function parentLayoutAt(board: Board, layer: NodeId | Element, preset: ViewportPreset): ParentLayout | null {
+  return layerFlexAt(board, layer, preset)?.layout ?? null;
+}

@@ -1,0 +1,80 @@
+// The declarations the site's style sheets make for an element, per editor property, as the site
+// wrote them (var() and viewport units included). It lists matching declarations in source order;
+// which one wins is for the reader to decide.
+import { styleProperties, type StyleProperty } from "../../../../lib/styles/style-properties";
+
+/** Per editor property, the declared values of matching rules, each with " !important" when important. */
+export type MatchedDeclarations = Partial<Record<StyleProperty, string[]>>;
+
+/** Colour longhands a var() in a shorthand leaves empty, and the shorthands to read instead. */
+const COLOR_SHORTHANDS: Partial<Record<StyleProperty, readonly string[]>> = {
+  "background-color": ["background"],
+  "border-top-color": ["border-top", "border-color", "border"],
+  "border-right-color": ["border-right", "border-color", "border"],
+  "border-bottom-color": ["border-bottom", "border-color", "border"],
+  "border-left-color": ["border-left", "border-color", "border"],
+};
+
+// Rules of the Page frame and of Scratch frames come from other windows: they are told apart by
+// kind, never by class.
+const kind = (rule: CSSRule) => rule.constructor?.name ?? "";
+
+function readableRules(sheet: CSSStyleSheet): CSSRuleList | null {
+  try {
+    return sheet.cssRules;
+  } catch {
+    // Another origin's sheet cannot be read, and holds nothing the editor wrote.
+    return null;
+  }
+}
+
+function matchesSafely(element: Element, selector: string): boolean {
+  try {
+    return element.matches(selector);
+  } catch {
+    // A selector this engine cannot parse matches nothing.
+    return false;
+  }
+}
+
+function entry(style: CSSStyleDeclaration, property: StyleProperty): string | null {
+  let value = style.getPropertyValue(property);
+  let priority = style.getPropertyPriority(property);
+  if (value === "") {
+    const shorthand = COLOR_SHORTHANDS[property]?.find((name) => style.getPropertyValue(name).includes("var("));
+    if (!shorthand) return null;
+    value = style.getPropertyValue(shorthand);
+    priority = style.getPropertyPriority(shorthand);
+  }
+  return priority === "important" ? `${value} !important` : value;
+}
+
+export function stylesheetDeclarations(element: Element, sheets?: readonly CSSStyleSheet[]): MatchedDeclarations {
+  const view = element.ownerDocument.defaultView;
+  const found: MatchedDeclarations = {};
+  const add = (property: StyleProperty, text: string) => {
+    const list = (found[property] ??= []);
+    if (!list.includes(text)) list.push(text);
+  };
+  const visit = (rules: CSSRuleList) => {
+    for (const rule of Array.from(rules)) {
+      const media = (rule as CSSMediaRule).media as MediaList | undefined;
+      if (media && media.mediaText !== "" && !view?.matchMedia(media.mediaText).matches) continue;
+      if (kind(rule) === "CSSStyleRule" && matchesSafely(element, (rule as CSSStyleRule).selectorText)) {
+        const style = (rule as CSSStyleRule).style;
+        for (const property of styleProperties) {
+          const text = entry(style, property);
+          if (text !== null) add(property, text);
+        }
+      }
+      const children = (rule as CSSGroupingRule).cssRules;
+      if (children && children.length > 0) visit(children);
+    }
+  };
+  for (const sheet of sheets ?? Array.from(element.ownerDocument.styleSheets)) {
+    if (sheet.disabled) continue;
+    const rules = readableRules(sheet);
+    if (rules) visit(rules);
+  }
+  return found;
+}

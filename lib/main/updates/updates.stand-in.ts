@@ -1,3 +1,0 @@
-// Stand-in until updates land: unpackaged builds never update.
-
-export function startUpdates(): void {}

@@ -1,0 +1,56 @@
+import { describe, expect, test } from "vitest";
+import { checkImports, readImportGraph } from "./check-imports.mjs";
+
+const edge = (from: string, to: string, typeOnly = false) => ({ from, to, typeOnly });
+
+describe("the import rules", () => {
+  test.each([
+    ["a service importing the IPC layer", edge("lib/main/projects/scans.ts", "conveyor/emitter.ts"), "services-below-ipc"],
+    ["a service importing start-up", edge("lib/main/projects/x.ts", "lib/main/app/managed-server-quit.ts"), "services-below-ipc"],
+    ["the shell importing a service", edge("lib/main/shell/clipboard.ts", "lib/main/canvas/clipboard.ts"), "shell-imports-no-service"],
+    ["the base importing the shell", edge("lib/main/base/emitter.ts", "lib/main/shell/types.ts", true), "base-is-the-bottom"],
+    ["a shared library importing the main process", edge("lib/projects/model/x.ts", "lib/main/base/app-paths.ts"), "shared-stays-shared"],
+    ["a shared library importing the UI", edge("lib/styles/x.ts", "app/components/cn.ts"), "shared-stays-shared"],
+    ["a UI page importing a service", edge("app/features/x.tsx", "lib/main/local-development/service.ts"), "ui-through-ipc-client"],
+    ["a UI page importing an IPC module", edge("app/features/x.tsx", "conveyor/modules/projects.ts", true), "ui-through-ipc-client"],
+    ["the IPC layer importing start-up", edge("conveyor/dev-logger.ts", "lib/main/app/start.ts"), "ipc-below-start-up"],
+    ["the client running router code", edge("conveyor/client/app-client.ts", "conveyor/router.ts"), "ipc-client-in-page"],
+    ["shipped code importing a fixture", edge("lib/main/projects/x.ts", "lib/projects/rows/rows.fixture.ts"), "no-test-code-in-production"],
+  ])("%s breaks %s", (_case, imported, rule) => {
+    expect(checkImports([imported])).toEqual([{ rule, line: `${imported.from} imports ${imported.to}` }]);
+  });
+
+  test.each([
+    ["start-up wiring services and IPC", edge("lib/main/app/start.ts", "conveyor/main.ts")],
+    ["an IPC module calling a service", edge("conveyor/modules/projects.ts", "lib/main/projects/store/library.ts")],
+    ["a service on the base and the shell", edge("lib/main/canvas/site-page.ts", "lib/main/shell/hidden-page.ts")],
+    ["the client knowing the router's type", edge("conveyor/client/app-client.ts", "conveyor/router.ts", true)],
+    ["a UI page through the client", edge("app/conveyor.ts", "conveyor/client/index.ts")],
+    ["a test reaching anything", edge("conveyor/window-events.test.ts", "lib/main/windows/window-manager.ts")],
+    ["the in-page frame and sanitizer walk", edge("lib/capture/in-page/frames.ts", "lib/capture/in-page/sanitize.ts")],
+  ])("%s is allowed", (_case, imported) => {
+    const back = imported.to.endsWith("sanitize.ts") ? [edge(imported.to, imported.from)] : [];
+    expect(checkImports([imported, ...back])).toEqual([]);
+  });
+
+  test("cycles among files and among service folders are named with their members", () => {
+    const violations = checkImports([
+      edge("conveyor/emitter.ts", "conveyor/router.ts", true),
+      edge("conveyor/router.ts", "conveyor/modules/window.ts"),
+      edge("conveyor/modules/window.ts", "conveyor/emitter.ts"),
+      edge("lib/main/projects/a.ts", "lib/main/local-development/b.ts"),
+      edge("lib/main/local-development/c.ts", "lib/main/projects/d.ts"),
+    ]);
+    expect(violations).toEqual([
+      { rule: "no-cycles", line: "3 files import each other: conveyor/emitter.ts, conveyor/modules/window.ts, conveyor/router.ts" },
+      {
+        rule: "no-service-cycles",
+        line: "lib/main/{local-development,projects} import each other (lib/main/projects/a.ts imports lib/main/local-development/b.ts; lib/main/local-development/c.ts imports lib/main/projects/d.ts)",
+      },
+    ]);
+  });
+
+  test("the repository follows them", async () => {
+    expect(checkImports(await readImportGraph())).toEqual([]);
+  });
+});
