@@ -1,8 +1,9 @@
 // How long a large capture result takes to cross from the page's capture world to the main process,
-// read in slices as captures are.
+// read in slices as captures are; and how long counting its size takes, beside writing its text.
 // Run: npx tsx bench/capture-transfer.ts
 import { chromium } from "playwright-core";
 import { readResult } from "../lib/main/canvas/capture-contents";
+import { jsonByteLength } from "../lib/main/canvas/json-size";
 import { pageContents } from "../lib/main/canvas/playwright-site";
 import { chromiumPath } from "../test/support/browser";
 
@@ -24,8 +25,17 @@ async function main() {
         [megabytes],
       );
       const start = performance.now();
-      await readResult(contents, 1001, length);
-      console.log(`${(length / 1024 / 1024).toFixed(0)} MB result: ${(performance.now() - start).toFixed(0)} ms to read and parse`);
+      const result = await readResult(contents, 1001, length);
+      const read = performance.now() - start;
+      const counting = performance.now();
+      jsonByteLength(result);
+      const counted = performance.now() - counting;
+      const writing = performance.now();
+      Buffer.byteLength(JSON.stringify(result), "utf8");
+      const written = performance.now() - writing;
+      console.log(
+        `${(length / 1024 / 1024).toFixed(0)} MB result: ${read.toFixed(0)} ms to read and parse; its size counted in ${counted.toFixed(0)} ms (written as text and measured: ${written.toFixed(0)} ms)`,
+      );
     }
   } finally {
     await browser.close();

@@ -5,6 +5,7 @@ import { createHash } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { INSTALLING, installEnvironment } from "./native-build.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const [command = "start", ...rest] = process.argv.slice(2);
@@ -25,16 +26,16 @@ function ensureDependencies() {
   const digest = createHash("sha256").update(lock).update(process.version).digest("hex");
   const stamp = join(root, "node_modules", ".pelk-installed");
   if (existsSync(stamp) && readFileSync(stamp, "utf8") === digest) return;
-  console.log("Installing dependencies…");
+  console.log(INSTALLING);
   // A clean install only where nothing is installed yet: an existing tree is
   // brought up to the lock file in place, never removed under running tools.
   const args = existsSync(join(root, "node_modules")) ? ["install", "--no-audit", "--no-fund"] : ["ci", "--no-audit", "--no-fund"];
-  if (run("npm", args) !== 0) fail("Installing the npm dependencies failed; see the messages above.");
+  if (run("npm", args, { env: installEnvironment(process.env, process.execPath) }) !== 0) fail("Installing the npm dependencies failed; see the messages above.");
   writeFileSync(stamp, digest);
 }
 
 async function ensureChromium() {
-  const { findChromium, CHROMIUM_MISSING } = await import("../lib/main/shell/find-chromium.js");
+  const { findChromium, chromiumMissing } = await import("../lib/main/shell/find-chromium.js");
   let found = findChromium();
   const debianRoot = process.platform === "linux" && process.getuid?.() === 0 && existsSync("/etc/debian_version");
   if (!found && debianRoot && !process.env.PELK_CHROMIUM) {
@@ -43,7 +44,7 @@ async function ensureChromium() {
     run("apt-get", ["install", "-y", "-qq", "chromium"], { env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" } });
     found = findChromium();
   }
-  if (!found) fail(CHROMIUM_MISSING);
+  if (!found) fail(chromiumMissing());
   process.env.PELK_CHROMIUM = found;
 }
 

@@ -20,6 +20,10 @@ export const viewportPresets: Record<ViewportPreset, { name: string; height: num
 
 export const defaultPresetWidths: PresetWidths = { desktop: 1200, tablet: 768, mobile: 390 };
 
+/** Thumbnails show the first Desktop viewport at its default width, whatever a project's widths, so cards line up. */
+export const THUMBNAIL_WIDTH = defaultPresetWidths.desktop;
+export const THUMBNAIL_HEIGHT = viewportPresets.desktop.height;
+
 export const presetWidthLimits: Record<ViewportPreset, { min: number; max: number }> = {
   desktop: { min: 1024, max: 2560 },
   tablet: { min: 768, max: 1023 },

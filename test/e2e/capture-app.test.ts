@@ -10,8 +10,7 @@ import { page, project } from "../../lib/main/projects/store/store.fixture";
 import { elements, headOf } from "../fixtures/capture/helpers";
 import { serveSite, type TestSite } from "../fixtures/capture/site";
 import { closeAllApps, launchApp, type LaunchedApp } from "../harness/app";
-import { ROOT } from "../harness/build";
-import { pageScript } from "../support/page-script";
+import { call as callIn, installClient, ok as okIn } from "../harness/conveyor-client";
 
 const FIXTURE = `<!doctype html><html><head><title>Shop</title><meta name="description" content="d"><link rel="stylesheet" href="/site.css">
 <script src="/app.js"></script></head><body><h1 class="title">Welcome</h1><p onclick="buy()">Buy now</p></body></html>`;
@@ -20,29 +19,10 @@ const FONT = Buffer.from("shop font");
 let app: LaunchedApp;
 let site: TestSite;
 let data: string;
-let clientScript: string;
 let projectId: string;
 
-type Reply = { ok?: any; error?: string };
-
-function call(module: string, member: string, input?: unknown): Promise<Reply> {
-  return app.window("main").evaluate(
-    async ([name, key, value]) => {
-      try {
-        return { ok: await (globalThis as any).client[name][key](value) };
-      } catch (error) {
-        return { error: (error as Error).message };
-      }
-    },
-    [module, member, input] as [string, string, unknown],
-  );
-}
-
-async function ok(module: string, member: string, input?: unknown): Promise<any> {
-  const answer = await call(module, member, input);
-  if (answer.error !== undefined) throw new Error(`${module}.${member}: ${answer.error}`);
-  return answer.ok;
-}
+const call = (module: string, member: string, input?: unknown) => callIn(app, module, member, input);
+const ok = (module: string, member: string, input?: unknown) => okIn(app, module, member, input);
 
 beforeAll(async () => {
   site = await serveSite({
@@ -52,18 +32,13 @@ beforeAll(async () => {
     "/shop.woff2": { body: FONT, type: "font/woff2" },
     "/app.js": { body: "window.ran = true", type: "text/javascript" },
   });
-  clientScript = await pageScript('import { createConveyorClient } from "./conveyor/client/plain-client";\nglobalThis.conveyorTest = { createConveyorClient };', ROOT);
   data = mkdtempSync(join(tmpdir(), "pelk-capture-app-"));
   await start();
 });
 
 async function start() {
   app = await launchApp({ env: { PELK_USER_DATA: data } });
-  await app.request("evaluate", {
-    window: "main",
-    fn: `() => { ${clientScript}; globalThis.client = globalThis.conveyorTest.createConveyorClient(); globalThis.stages = [];
-      globalThis.client.canvas.progress.subscribe((event) => globalThis.stages.push(event)); }`,
-  });
+  await installClient(app, "main", "globalThis.stages = []; globalThis.client.canvas.progress.subscribe((event) => globalThis.stages.push(event));");
 }
 
 afterAll(async () => {

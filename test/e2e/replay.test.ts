@@ -6,10 +6,7 @@ import type { TrailStep } from "../../lib/interactive-capture/formats";
 import { HOVER_NAV, INERT, MISSING_HOVER, OPEN_MENU, REPLAY_ROUTES, step } from "../fixtures/capture/replay-site";
 import { serveSite, type TestSite } from "../fixtures/capture/site";
 import { closeAllApps, launchApp, type LaunchedApp } from "../harness/app";
-import { ROOT } from "../harness/build";
-import { pageScript } from "../support/page-script";
-
-type Reply = { ok?: any; error?: string };
+import { call as callIn, installClient } from "../harness/conveyor-client";
 
 let app: LaunchedApp;
 let site: TestSite;
@@ -17,9 +14,8 @@ const projectId = randomUUID();
 
 beforeAll(async () => {
   site = await serveSite(REPLAY_ROUTES);
-  const clientScript = await pageScript('import { createConveyorClient } from "./conveyor/client/plain-client";\nglobalThis.conveyorTest = { createConveyorClient };', ROOT);
   app = await launchApp();
-  await app.request("evaluate", { window: "main", fn: `() => { ${clientScript}; globalThis.client = globalThis.conveyorTest.createConveyorClient(); }` });
+  await installClient(app);
 });
 
 afterAll(async () => {
@@ -27,18 +23,7 @@ afterAll(async () => {
   await site?.close();
 });
 
-function call(module: string, member: string, input?: unknown): Promise<Reply> {
-  return app.window("main").evaluate(
-    async ([name, key, value]) => {
-      try {
-        return { ok: await (globalThis as any).client[name][key](value) };
-      } catch (error) {
-        return { error: (error as Error).message };
-      }
-    },
-    [module, member, input] as [string, string, unknown],
-  );
-}
+const call = (module: string, member: string, input?: unknown) => callIn(app, module, member, input);
 
 const replayInput = (path: string, trail: TrailStep[], requestId = randomUUID()) => ({
   url: site.url(path),

@@ -16,6 +16,23 @@ function dataFolder(): string {
   return folder;
 }
 
+describe("what the terminal says at start", () => {
+  test("a PELK_CHROMIUM that is not there is named, and the app stops", async () => {
+    const started = await runInstance({ PELK_USER_DATA: dataFolder(), PELK_CHROMIUM: "/opt/nowhere/chromium" });
+    expect(started.code).toBe(1);
+    expect(started.output).toContain("PELK_CHROMIUM is set to /opt/nowhere/chromium, which is not an executable file.");
+  });
+
+  test("without a display the app says it runs in the background and how to see it", async () => {
+    const app = await launchApp({ background: false });
+    expect(app.output()).toContain("Pelk found no display (neither DISPLAY nor WAYLAND_DISPLAY is set), so it runs in the background without a window.");
+    await app.close();
+    const background = await launchApp();
+    expect(background.output()).not.toContain("found no display");
+    await background.close();
+  });
+});
+
 describe("one instance per data folder", () => {
   test("a second launch restores and shows the first window and exits; another data folder runs beside", async () => {
     const data = dataFolder();
@@ -27,6 +44,7 @@ describe("one instance per data folder", () => {
     const second = await runInstance({ PELK_USER_DATA: data });
     expect(second.code).toBe(0);
     expect(second.output).not.toContain("[main] ready");
+    expect(second.output).toContain("Pelk is already running; its window was brought forward.");
     await until(async () => !(await main.state()).minimized, 5000, "the first window to be restored");
     expect(await app.windows()).toHaveLength(1);
 

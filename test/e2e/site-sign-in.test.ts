@@ -8,20 +8,16 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { page, project } from "../../lib/main/projects/store/store.fixture";
 import { serveSite, type TestSite } from "../fixtures/capture/site";
 import { closeAllApps, launchApp, type LaunchedApp } from "../harness/app";
-import { ROOT } from "../harness/build";
+import { call as callIn, installClient, ok as okIn, type Reply } from "../harness/conveyor-client";
 import { kill, processesMentioning } from "../harness/processes";
-import { pageScript } from "../support/page-script";
 import { testSignInBrowser, type TestSignInBrowser } from "../support/sign-in-browser";
 import { startX, type XServer } from "../support/xvfb";
-
-type Reply = { ok?: any; error?: string };
 
 let x: XServer;
 let browser: TestSignInBrowser;
 let site: TestSite;
 let data: string;
 let profiles: string;
-let clientScript: string;
 let app: LaunchedApp;
 const projectId = randomUUID();
 
@@ -34,7 +30,6 @@ beforeAll(async () => {
     "/signed-in": "ok",
     "/private": (request) => (/sid=signed-in/.test(request.headers.cookie ?? "") ? "<title>Account</title><h1>Your account</h1>" : { body: "no", status: 401 }),
   });
-  clientScript = await pageScript('import { createConveyorClient } from "./conveyor/client/plain-client";\nglobalThis.conveyorTest = { createConveyorClient };', ROOT);
   data = mkdtempSync(join(tmpdir(), "pelk-sign-in-app-"));
   // The throwaway profiles of the designer's browser live in the app's temporary folder.
   profiles = join(data, "tmp");
@@ -53,33 +48,12 @@ afterAll(async () => {
 
 async function start(env: Record<string, string> = { PELK_SIGN_IN_BROWSER: browser.path }): Promise<LaunchedApp> {
   const launched = await launchApp({ env: { PELK_USER_DATA: data, TMPDIR: profiles, ...env } });
-  await connect(launched, "main");
+  await installClient(launched);
   return launched;
 }
 
-async function connect(on: LaunchedApp, window: string) {
-  await on.waitForWindow(window);
-  await on.request("evaluate", { window, fn: `() => { ${clientScript}; globalThis.client = globalThis.conveyorTest.createConveyorClient(); }` });
-}
-
-function call(module: string, member: string, input?: unknown, window = "main", on = app): Promise<Reply> {
-  return on.window(window).evaluate(
-    async ([name, key, value]) => {
-      try {
-        return { ok: await (globalThis as any).client[name][key](value) };
-      } catch (error) {
-        return { error: (error as Error).message };
-      }
-    },
-    [module, member, input] as [string, string, unknown],
-  );
-}
-
-async function ok(module: string, member: string, input?: unknown, window = "main", on = app): Promise<any> {
-  const answer = await call(module, member, input, window, on);
-  if (answer.error !== undefined) throw new Error(`${module}.${member}: ${answer.error}`);
-  return answer.ok;
-}
+const call = (module: string, member: string, input?: unknown, window = "main") => callIn(app, module, member, input, window);
+const ok = (module: string, member: string, input?: unknown, window = "main") => okIn(app, module, member, input, window);
 
 /** Starts a sign-in in the window without waiting for it; `settled` gives how it ended. */
 let starts = 0;
@@ -112,7 +86,7 @@ describe("website sign-in in the app", () => {
   test("refuses without a project, on another origin, and names the browser it uses", async () => {
     expect(await ok("siteSignIn", "browser")).toBe("chromium");
     const empty = await app.openWindow();
-    await connect(app, empty);
+    await installClient(app, empty);
     expect(await call("siteSignIn", "start", { url: site.url("/login") }, empty)).toEqual({ error: "Open a project first." });
     await app.window(empty).close();
     expect((await call("siteSignIn", "start", { url: "file:///etc/hosts" })).error).toContain("Use an HTTP or HTTPS URL");
@@ -131,7 +105,7 @@ describe("website sign-in in the app", () => {
     await browserGone(second.profile);
 
     const other = await app.openWindow();
-    await connect(app, other);
+    await installClient(app, other);
     await openProject(other, randomUUID());
     const closing = await beginSignIn(other);
     expect(processesMentioning(closing.profile).length).toBeGreaterThan(0);
@@ -144,8 +118,10 @@ describe("website sign-in in the app", () => {
     expect((await capture()).error).toBe("This page needs you to sign in to the website. (HTTP 401)");
     expect(await ok("projects", "siteSignedIn")).toBe(false);
 
+    const signedIn = () => site.requests.filter((request) => request.path === "/signed-in").length;
+    const before = signedIn();
     const signIn = await beginSignIn();
-    await expect.poll(() => site.requests.some((request) => request.path === "/signed-in"), { timeout: 20_000 }).toBe(true);
+    await expect.poll(signedIn, { timeout: 20_000 }).toBeGreaterThan(before);
     await ok("siteSignIn", "end", { finish: true });
     expect(await signIn.settled()).toEqual({ ok: { outcome: "imported" } });
     await browserGone(signIn.profile);

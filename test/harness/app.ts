@@ -25,6 +25,8 @@ export interface LaunchOptions {
    * windows are placed as for a person, still headless: the app sees no display.
    */
   background?: boolean;
+  /** An X display (a test's own Xvfb) to show windows on; without one the app runs headless. */
+  display?: string;
   /** Wait for the first app window ("main") to finish loading. Default true. */
   waitForWindow?: boolean;
   timeoutMs?: number;
@@ -64,9 +66,10 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     PELK_TEST_DRIVER: join(dataFolder, "driver.sock"),
   };
   if (!options.env || !("PELK_DEV_SERVER_URL" in options.env)) delete env.PELK_DEV_SERVER_URL;
-  // Tests never show a window, whatever desktop they run on.
+  // Tests never show a window on the desktop they run on, only on a display of their own.
   delete env.DISPLAY;
   delete env.WAYLAND_DISPLAY;
+  if (options.display) env.DISPLAY = options.display;
   const app = new LaunchedApp(scratch, dataFolder, dialogs, env);
   running.add(app);
   try {

@@ -67,15 +67,20 @@ export async function captureDifference(deadline: number, options: CaptureOption
   let live: LiveChanges | undefined;
   let website: WebsiteView | undefined;
   let closedWhileCapturing = false;
+  let compareMs = 0;
   const capture = await capturePage(deadline, options, {
     mirror: baseline.mirror,
     afterSnapshot(tree) {
+      const start = performance.now();
       website = WebsiteView.current();
       live = liveChanges(baseline, tree, website, options.stylesheets);
       if (mark?.baseline === baseline) closedWhileCapturing = closedSince(mark, website);
+      compareMs = performance.now() - start;
     },
   });
   if (!live || !website) return { ...capture, difference: null, closedWhileCapturing };
+  const start = performance.now();
   const difference = await describeDifference(baseline, capture, live, website, deadline);
+  capture.timings = { ...capture.timings, differenceCompareMs: Math.round(compareMs), differenceDescribeMs: Math.round(performance.now() - start) };
   return { ...capture, difference, closedWhileCapturing };
 }

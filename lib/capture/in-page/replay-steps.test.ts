@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { launchTestBrowser } from "../../../test/support/browser";
 import { captureWorld, type WorldContext } from "../../../test/fixtures/capture/in-page";
 import type { TrailStep } from "../../interactive-capture/formats";
+import { step } from "../../../test/fixtures/capture/replay-site";
 
 let browser: Browser;
 let page: Page;
@@ -14,19 +15,6 @@ const PAGE = `<!doctype html><html><body style="margin:0"><div style="height:200
 <button id="flat" style="height:0;padding:0;border:0">Flat</button><div style="height:2000px"></div>
 </body></html>`;
 
-const step = (overrides: Partial<TrailStep>): TrailStep => ({
-  kind: "click",
-  tag: "button",
-  path: "",
-  text: "",
-  color: "",
-  attributes: {},
-  parentText: "",
-  previousText: "",
-  nextText: "",
-  at: 0,
-  ...overrides,
-});
 
 beforeAll(async () => {
   browser = await launchTestBrowser();

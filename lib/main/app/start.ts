@@ -14,11 +14,13 @@ import { shutdownLocalDevelopment } from "../local-development/shutdown";
 import { installLogCapture } from "../log-capture/log-capture.stand-in";
 import { installMenu } from "../menu/application-menu";
 import { showErrorBox } from "../shell/dialogs";
-import { CHROMIUM_MISSING, findChromium } from "../shell/find-chromium.js";
+import { chromiumMissing, findChromium } from "../shell/find-chromium.js";
 import { APP_ORIGIN } from "../shell/origins";
 import { BrowserSessions } from "../shell/sessions";
 import { shell, windowForPage } from "../shell/shell";
 import { configureSiteSessions } from "../site-session/site-sessions-service";
+import { configureOffscreenWindows } from "../canvas/offscreen-window";
+import { stopThumbnailRenders } from "../canvas/render-thumbnail";
 import { cancelSiteSignIns } from "../site-session/site-sign-ins";
 import { checkForUpdatesNow, startUpdates, updatesEnabled } from "../updates/updates";
 import { pushHistoryRequest } from "../../../conveyor/modules/web";
@@ -59,6 +61,10 @@ registerConveyor(shell.ipc, {
 });
 // Services that follow the projects do so from load until exit.
 followProjectEvents();
+
+const NO_DISPLAY =
+  "Pelk found no display (neither DISPLAY nor WAYLAND_DISPLAY is set), so it runs in the background without a window. " +
+  "Start it from a desktop session to see it; press Ctrl+C here to quit.";
 
 function hasDisplay(): boolean {
   if (process.platform !== "linux") return true;
@@ -101,15 +107,19 @@ export async function startApplication(): Promise<void> {
 
   if (!development) {
     instanceLock = await requestSingleInstanceLock(dataFolder, () => lifecycle.secondInstance());
-    if (!instanceLock) process.exit(0);
+    if (!instanceLock) {
+      console.log(`${APP_NAME} is already running; its window was brought forward.`);
+      process.exit(0);
+    }
   }
   lifecycle.on("second-instance", onSecondInstance);
   // A website sign-in never outlives the app, nor holds its quit.
   lifecycle.on("before-quit", cancelSiteSignIns);
 
   const executablePath = findChromium();
-  if (!executablePath) fail(CHROMIUM_MISSING);
+  if (!executablePath) fail(chromiumMissing());
   const background = backgroundWindows();
+  if (!background && !hasDisplay()) console.log(NO_DISPLAY);
   await shell.onContext((context) => registerResourcesProtocol(context, RESOURCES_DIR));
   await shell.onContext((context) => serveUiPages(context, RENDERER_DIR));
   try {
@@ -127,6 +137,9 @@ export async function startApplication(): Promise<void> {
 
   browserSessions = new BrowserSessions({ executablePath, dataFolder });
   configureSiteSessions(browserSessions);
+  const sessions = browserSessions;
+  configureOffscreenWindows({ open: () => sessions.throwaway(), quitting: () => quit.quitting() });
+  lifecycle.on("before-quit", () => stopThumbnailRenders());
 
   lifecycle.ready();
   installMenu({

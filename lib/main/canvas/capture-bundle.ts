@@ -1,18 +1,34 @@
-// The capture bundle's script text, as the build writes it.
+// The in-page scripts' texts, as the build writes them.
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { APP_ROOT } from "../base/app-paths";
 
-export const CAPTURE_BUNDLE_FILE = join(APP_ROOT, "out", "capture", "capture-bundle.js");
+const OUT = join(APP_ROOT, "out", "capture");
+export const CAPTURE_BUNDLE_FILE = join(OUT, "capture-bundle.js");
+export const LAYER_FRAME_BUNDLE_FILE = join(OUT, "layer-frame-bundle.js");
+export const THUMBNAIL_BUNDLE_FILE = join(OUT, "thumbnail-bundle.js");
 
-let text: Promise<string> | undefined;
+const texts = new Map<string, Promise<string>>();
 
-/** Read once per run; `override` lets a caller that built the bundle itself hand it over. */
-export function captureBundleText(override?: () => Promise<string>): Promise<string> {
-  text ??= override
-    ? override()
-    : readFile(CAPTURE_BUNDLE_FILE, "utf8").catch(() => {
-        throw new Error("The capture script is missing from this build.");
-      });
+/** Read once per run; `override` lets a caller that built the script itself hand it over. */
+function scriptText(file: string, missing: string, override?: () => Promise<string>): Promise<string> {
+  let text = texts.get(file);
+  if (!text) {
+    text = override
+      ? override()
+      : readFile(file, "utf8").catch(() => {
+          throw new Error(missing);
+        });
+    texts.set(file, text);
+  }
   return text;
 }
+
+export const captureBundleText = (override?: () => Promise<string>) =>
+  scriptText(CAPTURE_BUNDLE_FILE, "The capture script is missing from this build.", override);
+
+export const layerFrameBundleText = (override?: () => Promise<string>) =>
+  scriptText(LAYER_FRAME_BUNDLE_FILE, "The layer render script is missing from this build.", override);
+
+export const thumbnailBundleText = (override?: () => Promise<string>) =>
+  scriptText(THUMBNAIL_BUNDLE_FILE, "The thumbnail render script is missing from this build.", override);

@@ -9,6 +9,7 @@ import { isRedirect, type CaptureOutcome, type CaptureResult } from "../../captu
 import { captureBundleText } from "./capture-bundle";
 import { captureContents, type CaptureTarget } from "./capture-contents";
 import { cancelCapture, runCaptureJob } from "./capture-job";
+import { configureOffscreenWindows } from "./offscreen-window";
 import { contextSession, pageContents } from "./playwright-site";
 
 let browser: Browser;
@@ -19,6 +20,7 @@ let other: TestSite;
 beforeAll(async () => {
   await captureBundleText(captureBundle);
   browser = await launchTestBrowser();
+  configureOffscreenWindows({ open: () => browser.newContext(), quitting: () => false });
   context = await browser.newContext();
   site = await serveSite();
   other = await serveSite({}, "localhost");

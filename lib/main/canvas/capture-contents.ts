@@ -4,11 +4,12 @@ import type { CaptureOptions, CaptureOutcome, CaptureResult, ElementSource } fro
 import { retainCaptureAssets } from "./asset-retention";
 import { captureBundleText } from "./capture-bundle";
 import type { CaptureJob } from "./capture-job";
-import { cardThumbnail } from "./card-thumbnail.stand-in";
+import { cardThumbnail } from "./card-thumbnail";
 import { detectSiteStack, recordSiteStack } from "./site-stack.stand-in";
 import { installSourceHints } from "./source-hints.stand-in";
 import { sameRoute } from "../../projects/model";
 import type { SiteContents, SiteSession } from "./site-contents";
+import { paceScrolling } from "./scroll-pace";
 import { resolveSourceMaps } from "./source-maps";
 import { MAX_STYLESHEETS, newStylesheetRun, resolveStylesheet } from "./stylesheets";
 import { sheetInaccessible, sheetNotResolved } from "../../capture/sheet-warnings";
@@ -113,7 +114,13 @@ export async function captureContents(target: CaptureTarget, job: CaptureJob): P
 
   const bundle = await captureBundleText();
   await race(contents.evaluateInWorld(world, target.fast ? installCapture(bundle) : bundle), job);
-  const length = await race(contents.callInWorld<number>(world, RUN_CAPTURE, [job.deadline, options, !!target.difference]), job);
+  const stopPacing = target.interactive ? () => undefined : await race(paceScrolling(contents, world, job.signal), job);
+  let length: number;
+  try {
+    length = await race(contents.callInWorld<number>(world, RUN_CAPTURE, [job.deadline, options, !!target.difference]), job);
+  } finally {
+    stopPacing();
+  }
   const capture = await race(readResult(contents, world, length), job);
 
   if (!sameRoute(capture.url, target.url)) return { requested: target.url, redirect: capture.url };
@@ -129,7 +136,10 @@ export async function captureContents(target: CaptureTarget, job: CaptureJob): P
     }),
     job,
   );
-  const thumbnail = await cardThumbnail(capture.thumbnail);
+  const thumbnail = await cardThumbnail(capture.thumbnail).catch((error: unknown) => {
+    console.warn("[capture] the social image was kept at full size", error);
+    return capture.thumbnail;
+  });
   if (thumbnail) capture.thumbnail = thumbnail;
   else delete capture.thumbnail;
   const retainAssetsMs = Date.now() - assetsStart;

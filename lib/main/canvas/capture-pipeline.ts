@@ -5,9 +5,11 @@ import { viewportPresets } from "../../capture/viewport-presets";
 import { isRedirect, type CaptureOutcome } from "../../capture/types";
 import { captureContents } from "./capture-contents";
 import { captureActive, runCaptureJob, type CaptureJob, type CaptureOwner } from "./capture-job";
+import { jsonByteLength } from "./json-size";
 import { contextSession } from "./playwright-site";
 import { blankCapture, sameRoute, SIGN_IN_REQUIRED } from "../../projects/model";
 import type { SiteContents, SiteSession } from "./site-contents";
+import { loadFailure } from "./load-failure";
 import { openSitePage } from "./site-page";
 
 export { cancelCapture, captureActive } from "./capture-job";
@@ -34,7 +36,7 @@ async function measured(owner: CaptureOwner, requestId: string, progress: Progre
   const outcome = await runCaptureJob(owner, requestId, work);
   if (isRedirect(outcome) || outcome.synthetic) return outcome;
   outcome.durationMs = Date.now() - start;
-  outcome.sizeBytes = Buffer.byteLength(JSON.stringify(outcome), "utf8");
+  outcome.sizeBytes = jsonByteLength(outcome) ?? 0;
   progress("Rebuilding editable copy");
   return outcome;
 }
@@ -62,7 +64,8 @@ export async function captureFresh(
       case "signIn":
         throw new Error(`${SIGN_IN_REQUIRED} (HTTP ${verdict.status})`);
       case "failed":
-        throw new Error(verdict.error ?? `Page returned HTTP ${verdict.status === 0 ? "unknown" : verdict.status}. Retry when the website is available.`);
+        if (verdict.error) throw loadFailure(url, verdict.error);
+        throw new Error(`Page returned HTTP ${verdict.status === 0 ? "unknown" : verdict.status}. Retry when the website is available.`);
     }
     if (ready) await Promise.race([ready(), job.stopped]);
     const outcome = await captureContents(

@@ -1,7 +1,8 @@
-import { readFile } from "node:fs/promises";
+import { mkdir, readFile } from "node:fs/promises";
+import { dirname } from "node:path";
 import { z } from "zod";
 import type { LaunchProfile } from "../../local-development/types";
-import { replaceFile } from "./atomic-replace";
+import { atomicWrite } from "../base/atomic-write";
 import { profileSchema } from "./configuration";
 
 export const PROFILES_UNREADABLE = "Could not read saved launch profiles. Existing files were preserved.";
@@ -78,7 +79,8 @@ export class Profiles {
     const live = await this.all();
     const next = new Map(live);
     next.set(profile.id, profile);
-    await replaceFile(this.path, JSON.stringify({ version: VERSION, profiles: [...next.values()] }));
+    await mkdir(dirname(this.path), { recursive: true });
+    await atomicWrite(this.path, JSON.stringify({ version: VERSION, profiles: [...next.values()] }));
     live.set(profile.id, profile);
     return profile;
   }

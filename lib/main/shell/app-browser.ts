@@ -48,7 +48,12 @@ export class AppBrowser {
       headless: options.headless,
       viewport: null,
       chromiumSandbox: chromiumSandbox(),
-      args: [...chromiumArgs({ platform: process.platform, background: options.background, scaledSiteFrames: false }), ...(options.headless ? [] : [`--app=${FIRST_WINDOW}`])],
+      args: [
+        ...chromiumArgs({ platform: process.platform, background: options.background, scaledSiteFrames: false }),
+        // No bar above app windows warning about the switches this browser runs with.
+        "--test-type",
+        ...(options.headless ? [] : [`--app=${FIRST_WINDOW}`]),
+      ],
       ignoreDefaultArgs: [...droppedDefaultArgs(options.background), ...(options.headless ? [] : ["about:blank"])],
       // Signals are the application's to handle; it quits through its own lifecycle.
       handleSIGINT: false,

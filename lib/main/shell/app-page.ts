@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs";
 import type { CDPSession, Page } from "playwright-core";
 import { isOwnPopup } from "./app-browser";
+import { BROWSER_SHORTCUTS } from "./browser-shortcuts";
 import { BINDING, PageLink, REPLY_RECEIVER } from "./page-link";
 import type { PageChannel } from "./page-channel";
 import { pagePrelude } from "./page-prelude";
@@ -58,7 +59,13 @@ export async function installAppPage(window: ShellWindow, page: Page, session: C
   window.page.connect(link);
   // What shows until the page paints its own background.
   await session.send("Emulation.setDefaultBackgroundColorOverride", { color: { r: 0x0e, g: 0x10, b: 0x11, a: 1 } }).catch(() => {});
-  await page.addInitScript(pagePrelude, { binding: BINDING, appOrigin: options.origin, sync: channel.syncSnapshot() });
+  await page.addInitScript(pagePrelude, {
+    binding: BINDING,
+    appOrigin: options.origin,
+    sync: channel.syncSnapshot(),
+    browserShortcuts: BROWSER_SHORTCUTS,
+    mac: process.platform === "darwin",
+  });
   // The bridge's globals exist only where the channel does: our origin's top document.
   const bridge = readFileSync(options.bridgeFile, "utf8");
   await page.addInitScript({ content: `if (location.origin === ${JSON.stringify(options.origin)} && window === window.top) {\n${bridge}\n}` });

@@ -16,9 +16,16 @@ export interface MessageBoxOptions {
   cancelId?: number;
 }
 
+export interface FileFilter {
+  name: string;
+  extensions: string[];
+}
+
 export interface FileChooserOptions {
   title?: string;
   defaultPath?: string;
+  /** Save dialogs only: the kinds of file offered, by name and extension. */
+  filters?: FileFilter[];
 }
 
 export type ShownDialog =
@@ -135,7 +142,10 @@ async function chooseFile(kind: "folder" | "save", options: FileChooserOptions):
   if (process.platform === "linux" && hasDesktop()) {
     const args = ["--file-selection", `--title=${options.title ?? "Pelk"}`];
     if (kind === "folder") args.push("--directory");
-    else args.push("--save", "--confirm-overwrite");
+    else {
+      args.push("--save", "--confirm-overwrite");
+      for (const filter of options.filters ?? []) args.push(`--file-filter=${filter.name} | ${filter.extensions.map((extension) => `*.${extension}`).join(" ")}`);
+    }
     if (options.defaultPath) args.push(`--filename=${options.defaultPath}`);
     const { code, stdout } = await run("zenity", args);
     return code === 0 && stdout.trim() ? stdout.trim() : null;

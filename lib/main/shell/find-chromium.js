@@ -46,3 +46,14 @@ export function findChromium(env = process.env) {
 
 export const CHROMIUM_MISSING =
   "Pelk needs Chromium or Google Chrome. Install one (on Debian: apt-get install chromium; on macOS: Google Chrome from google.com/chrome), or set PELK_CHROMIUM to its executable.";
+
+/**
+ * Why no Chromium was found: PELK_CHROMIUM naming something that is not an executable, else none installed.
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {string}
+ */
+export function chromiumMissing(env = process.env) {
+  const chosen = env.PELK_CHROMIUM?.trim();
+  if (!chosen) return CHROMIUM_MISSING;
+  return `PELK_CHROMIUM is set to ${chosen}, which is not an executable file. Set it to the executable of Chromium or Google Chrome, or unset it to use the one Pelk finds.`;
+}

@@ -5,10 +5,13 @@ export interface PreludeOptions {
   binding: string;
   appOrigin: string;
   sync: Record<string, unknown>;
+  /** The engine's own shortcuts that pages must not reach (`BROWSER_SHORTCUTS`). */
+  browserShortcuts: readonly string[];
+  mac: boolean;
 }
 
 /** Runs inside the page (serialized by the driver); must not reference anything outside itself. */
-export function pagePrelude({ binding, appOrigin, sync }: PreludeOptions): void {
+export function pagePrelude({ binding, appOrigin, sync, browserShortcuts, mac }: PreludeOptions): void {
   const scope = globalThis as unknown as Record<string, unknown>;
   const found = scope[binding] as ((payload: string) => void) | undefined;
   const allowed = location.origin === appOrigin && window === window.top && found !== undefined;
@@ -44,6 +47,38 @@ export function pagePrelude({ binding, appOrigin, sync }: PreludeOptions): void 
     },
     true,
   );
+
+  // The engine acts on a key, a back button or a right click only when the page left it alone.
+  // These listeners sit on the window and run last, after the page's own handlers, so a key the
+  // page binds (Mod+P, Mod+D) still reaches it, and then the engine's action is stopped.
+  const blocked = new Set(browserShortcuts);
+  const shortcut = (event: KeyboardEvent) => {
+    const parts: string[] = [];
+    if (mac ? event.metaKey : event.ctrlKey) parts.push("Mod");
+    if (event.altKey) parts.push("Alt");
+    if (event.shiftKey) parts.push("Shift");
+    parts.push(event.key.length === 1 ? event.key.toUpperCase() : event.key);
+    return parts.join("+");
+  };
+  const editable = (target: EventTarget | null) => {
+    const element = target as HTMLElement | null;
+    return element?.isContentEditable === true || element?.closest?.("input, textarea") != null;
+  };
+  addEventListener("keydown", (event) => {
+    if (!blocked.has(shortcut(event))) return;
+    // On macOS Command+arrows move the caret in text; only outside text are they history keys.
+    if (mac && (event.key === "ArrowLeft" || event.key === "ArrowRight") && editable(event.target)) return;
+    event.preventDefault();
+  });
+  addEventListener("mouseup", (event) => {
+    // The mouse's back and forward buttons.
+    if (event.button === 3 || event.button === 4) event.preventDefault();
+  });
+  addEventListener("contextmenu", (event) => {
+    // The engine's page menu (Back, Reload, Save as, Print, Translate, Inspect); text fields keep
+    // theirs, which holds the editing commands.
+    if (!editable(event.target)) event.preventDefault();
+  });
   if (!allowed) return;
 
   scope.__pelkShellSync = sync;

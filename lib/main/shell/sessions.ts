@@ -156,10 +156,10 @@ export class BrowserSessions {
     return this.shared;
   }
 
-  /** A new throwaway session; its storage goes with it when it is closed. */
+  /** A new throwaway session that downloads nothing; its storage goes with it when it is closed. */
   async throwaway(): Promise<BrowserContext> {
     const browser = await this.sharedBrowser();
-    return browser.newContext({ viewport: null });
+    return browser.newContext({ viewport: null, acceptDownloads: false });
   }
 
   async dispose(): Promise<void> {

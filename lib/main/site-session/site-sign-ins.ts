@@ -31,7 +31,16 @@ export async function startSiteSignIn(window: AppWindow, url: string): Promise<S
   const start = {};
   newest.set(window.id, start);
   open.get(window.id)?.cancel();
-  const signIn = await BrowserSignIn.open(browser, url);
+  const forgetStart = () => {
+    if (newest.get(window.id) === start) newest.delete(window.id);
+  };
+  let signIn: BrowserSignIn;
+  try {
+    signIn = await BrowserSignIn.open(browser, url);
+  } catch (error) {
+    forgetStart();
+    throw error;
+  }
   track("site_sign_in_started");
   if (newest.get(window.id) !== start || window.isDestroyed()) signIn.cancel();
   else open.set(window.id, signIn);
@@ -46,7 +55,7 @@ export async function startSiteSignIn(window: AppWindow, url: string): Promise<S
   } finally {
     if (!window.isDestroyed()) offClosed();
     if (open.get(window.id) === signIn) open.delete(window.id);
-    if (newest.get(window.id) === start) newest.delete(window.id);
+    forgetStart();
   }
 }
 

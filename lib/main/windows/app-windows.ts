@@ -83,25 +83,25 @@ export function createAppWindow(hash?: string): AppWindow {
   watchWindowConsole(window);
   options.lifecycle.addWindow(window);
 
-  let shown = false;
-  window.on("ready-to-show", () => {
-    if (shown) return;
-    shown = true;
-    void (async () => {
-      if (options.background) return showInBackground(window);
-      // Displays are known once the window exists; it is not shown before this.
-      const placement = restoreWindowPlacement(saved, await window.displays());
-      if (placement.x !== undefined && placement.y !== undefined) {
-        await window.setBounds({ x: placement.x, y: placement.y, width: placement.width, height: placement.height });
-      }
-      if (placement.isMaximized) await window.maximize();
-      await window.show();
-      if (placement.isFullScreen) await window.setFullScreen(true);
-      persistWindowState(window, stateFile);
-    })().catch((error) => {
-      if (!window.isDestroyed()) console.error("The window could not be shown:", error);
-    });
-  });
+  const stopShowing = scope.add(
+    window.on("ready-to-show", () => {
+      stopShowing();
+      void (async () => {
+        if (options.background) return showInBackground(window);
+        // Displays are known once the window exists; it is not shown before this.
+        const placement = restoreWindowPlacement(saved, await window.displays());
+        if (placement.x !== undefined && placement.y !== undefined) {
+          await window.setBounds({ x: placement.x, y: placement.y, width: placement.width, height: placement.height });
+        }
+        if (placement.isMaximized) await window.maximize();
+        await window.show();
+        if (placement.isFullScreen) await window.setFullScreen(true);
+        persistWindowState(window, stateFile);
+      })().catch((error) => {
+        if (!window.isDestroyed()) console.error("The window could not be shown:", error);
+      });
+    }),
+  );
   void load(window, pageAddress(options.devServer, hash), options.devServer !== null);
   return window;
 }

@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { chmod, mkdir, readFile, symlink, writeFile } from "node:fs/promises";
 import { realpathSync } from "node:fs";
 import { join } from "node:path";
@@ -169,19 +170,27 @@ describe("invocations", () => {
   });
 
   test("an install may download a pinned package manager; a dev command may not", async () => {
-    const { bin, terminal } = await terminalWith("node", "yarn");
+    const { bin, terminal } = await terminalWith("node", "yarn", "pnpm");
     const install = await terminal.installInvocation(draft({ manager: "yarn" }));
     expect(install).toEqual({
       file: join(bin, "yarn"),
       args: ["install"],
-      env: expect.objectContaining({
-        COREPACK_ENABLE_NETWORK: "1",
-        COREPACK_ENABLE_DOWNLOAD_PROMPT: "0",
-        COREPACK_ENABLE_AUTO_PIN: "0",
-        npm_config_manage_package_manager_versions: "false",
-        npm_config_package_manager_strict: "false",
-      }),
+      env: expect.objectContaining({ COREPACK_ENABLE_NETWORK: "1", COREPACK_ENABLE_DOWNLOAD_PROMPT: "0", COREPACK_ENABLE_AUTO_PIN: "0" }),
     });
+    // pnpm's settings go to pnpm alone.
+    expect(install.env).not.toHaveProperty("npm_config_package_manager_strict");
+    expect((await terminal.installInvocation(draft({ manager: "pnpm" }))).env).toMatchObject({
+      npm_config_manage_package_manager_versions: "false",
+      npm_config_package_manager_strict: "false",
+    });
+  });
+
+  test("npm runs a dev script without warnings about settings Pelk gave it", async () => {
+    await writeFile(join(root, "package.json"), JSON.stringify({ scripts: { dev: "node -e 0" } }));
+    const run = await new Terminal({ env: { ...process.env, SHELL: "/bin/fish" } }).invocation(draft());
+    const npm = spawnSync(run.file, run.args, { cwd: root, env: run.env, encoding: "utf8" });
+    expect(npm.status).toBe(0);
+    expect(npm.stderr).not.toMatch(/npm warn/i);
   });
 
   test("a shell command needs neither node nor a package manager but gets the terminal path", async () => {
@@ -220,19 +229,26 @@ describe("dependenciesInstalled", () => {
   const terminal = new Terminal({ env: { SHELL: "/bin/fish" } });
   const app = () => join(root, "repo", "apps", "site");
 
+  const workspace = (workspaces: string[]) => ({ "repo/package.json": JSON.stringify({ private: true, workspaces }) });
+
   test.each([
-    ["a shell command", null, [], { kind: "shell", text: "make" }, true],
-    ["no package.json", null, [], undefined, true],
-    ["a package without dependencies", { scripts: { dev: "x" }, dependencies: {} }, [], undefined, true],
-    ["dependencies and no install", { devDependencies: { vite: "8" } }, [], undefined, false],
-    ["an install at the repository root three levels up", { dependencies: { react: "19" } }, ["repo/node_modules"], undefined, true],
-    ["a Plug'n'Play loader", { dependencies: { react: "19" } }, ["repo/apps/site/.pnp.cjs"], undefined, true],
-    ["an install beyond five parents", { dependencies: { react: "19" } }, ["node_modules"], undefined, false],
-  ] as const)("%s", async (_, pkg, markers, command, expected) => {
+    ["a shell command", null, [], {}, { kind: "shell", text: "make" }, true],
+    ["no package.json", null, [], {}, undefined, true],
+    ["a package without dependencies", { scripts: { dev: "x" }, dependencies: {} }, [], {}, undefined, true],
+    ["dependencies and no install", { devDependencies: { vite: "8" } }, [], {}, undefined, false],
+    ["its own install", { dependencies: { react: "19" } }, ["repo/apps/site/node_modules"], {}, undefined, true],
+    ["an install at a workspace root three levels up", { dependencies: { react: "19" } }, ["repo/node_modules"], workspace(["apps/*"]), undefined, true],
+    ["a pnpm workspace root that names it", { dependencies: { react: "19" } }, ["repo/node_modules"], { "repo/pnpm-workspace.yaml": "packages:\n  - 'apps/site'\n" }, undefined, true],
+    ["a parent's install without workspaces", { dependencies: { react: "19" } }, ["repo/node_modules"], { "repo/package.json": "{}" }, undefined, false],
+    ["a workspace root that leaves it out", { dependencies: { react: "19" } }, ["repo/node_modules"], workspace(["apps/*", "!apps/site"]), undefined, false],
+    ["a Plug'n'Play loader", { dependencies: { react: "19" } }, ["repo/apps/site/.pnp.cjs"], {}, undefined, true],
+    ["an install beyond five parents", { dependencies: { react: "19" } }, ["node_modules"], { "package.json": JSON.stringify({ workspaces: ["**"] }) }, undefined, false],
+  ] as const)("%s", async (_, pkg, markers, files, command, expected) => {
     await mkdir(join(app(), "a", "b", "c"), { recursive: true });
     const deep = markers.includes("node_modules" as never) ? join(app(), "a", "b", "c") : app();
     if (pkg) await writeFile(join(deep, "package.json"), JSON.stringify(pkg));
     for (const marker of markers) await mkdir(join(root, marker), { recursive: true });
+    for (const [path, text] of Object.entries(files)) await writeFile(join(root, path), text);
     expect(await terminal.dependenciesInstalled(draft({ cwd: deep, ...(command ? { command } : {}) }))).toBe(expected);
   });
 });

@@ -2,9 +2,10 @@ import { warnFailure } from "../../../failures/background";
 import { spawn } from "node:child_process";
 import { constants } from "node:fs";
 import { access, lstat, realpath, stat } from "node:fs/promises";
-import { basename, dirname, join } from "node:path";
+import { basename, dirname, join, relative, sep } from "node:path";
 import type { DraftConfiguration } from "../../../local-development/types";
 import { metadata, scriptText } from "../discovery/package-file";
+import { included, workspacePatterns } from "../discovery/workspace-patterns";
 import { delay, stopTree } from "../processes/stop";
 import { MANAGED_SERVERS_UNSUPPORTED, missingToolMessage, scriptGone } from "./missing-tool";
 import { bundleOf, ownExecutables } from "./own-executables";
@@ -29,6 +30,17 @@ const SHELL_TIME_LIMIT = 4000;
 const SHELL_OUTPUT_KEPT = 64 * 1024;
 const MARKER = "PELK_PATH=";
 const INSTALL_MARKERS = ["node_modules", ".pnp.cjs", ".pnp.js"];
+
+async function installedIn(folder: string): Promise<boolean> {
+  for (const marker of INSTALL_MARKERS) if (await exists(join(folder, marker))) return true;
+  return false;
+}
+
+/** Whether `root`'s package.json workspaces or pnpm-workspace.yaml name `folder`. */
+async function workspaceIncludes(root: string, folder: string): Promise<boolean> {
+  const { patterns } = await workspacePatterns(root, await metadata(join(root, "package.json")));
+  return patterns.length > 0 && included(patterns, relative(root, folder).split(sep).join("/"));
+}
 
 async function exists(path: string): Promise<boolean> {
   return lstat(path).then(
@@ -122,7 +134,7 @@ export class Terminal {
   }
 
   /** The environment of every command started for a site; only installs may download a package manager. */
-  async environment(network: boolean): Promise<Record<string, string>> {
+  async environment(network: boolean, manager: DraftConfiguration["manager"]): Promise<Record<string, string>> {
     if (this.platform === "win32") throw new Error(MANAGED_SERVERS_UNSUPPORTED);
     const path = await this.searchPath();
     const env: Record<string, string> = {};
@@ -135,9 +147,9 @@ export class Terminal {
       COREPACK_ENABLE_NETWORK: network ? "1" : "0",
       COREPACK_ENABLE_DOWNLOAD_PROMPT: "0",
       COREPACK_ENABLE_AUTO_PIN: "0",
-      npm_config_manage_package_manager_versions: "false",
-      npm_config_package_manager_strict: "false",
     });
+    // pnpm's own settings: npm warns about every npm_config_ setting it does not know.
+    if (manager === "pnpm") Object.assign(env, { npm_config_manage_package_manager_versions: "false", npm_config_package_manager_strict: "false" });
     return env;
   }
 
@@ -154,7 +166,9 @@ export class Terminal {
     if (!pkg || keys(pkg.dependencies) + keys(pkg.devDependencies) === 0) return true;
     let folder = config.cwd;
     for (let level = 0; level < 6; level += 1) {
-      for (const marker of INSTALL_MARKERS) if (await exists(join(folder, marker))) return true;
+      // A parent's install serves this folder only when the parent is a workspace that includes it;
+      // any other parent's node_modules lacks this package's dependencies.
+      if ((await installedIn(folder)) && (folder === config.cwd || (await workspaceIncludes(folder, config.cwd)))) return true;
       const parent = dirname(folder);
       if (parent === folder) break;
       folder = parent;
@@ -163,12 +177,12 @@ export class Terminal {
   }
 
   async installInvocation(config: DraftConfiguration): Promise<Invocation> {
-    const env = await this.environment(true);
+    const env = await this.environment(true, config.manager);
     return { file: await this.managerFile(config, env.PATH), args: ["install"], env };
   }
 
   async invocation(config: DraftConfiguration): Promise<Invocation> {
-    const env = await this.environment(false);
+    const env = await this.environment(false, config.manager);
     const { command } = config;
     // Only a command line the designer typed goes through the shell.
     if (command.kind === "shell") return { file: "/bin/sh", args: ["-c", command.text], env };
