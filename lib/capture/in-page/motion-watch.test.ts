@@ -74,13 +74,18 @@ function motionsById(capture: CaptureResult): Record<string, ObservedMotion> {
   return found;
 }
 
-describe("motion observed during capture", () => {
+// A page where nothing listens to scrolling is scrolled at two frames per step; the watch sees the same.
+describe.each([
+  ["scrolled with the full pause", false],
+  ["scrolled at frame pace, nothing listening to scrolling", true],
+])("motion observed during capture, %s", (_pace, quiet) => {
   let page: Page;
   let first: CaptureResult;
 
   beforeAll(async () => {
     page = await context.newPage();
     await page.goto(site.url("/reveals"));
+    if (quiet) await (await worldContext(page)).call("() => { globalThis.pelkScrollQuiet = true; }");
     first = await captureInWorld(page);
   });
 

@@ -13,7 +13,7 @@ import { cardThumbnail } from "./card-thumbnail";
 import { layerFrameBundleText, thumbnailBundleText } from "./capture-bundle";
 import { configureOffscreenWindows, openOffscreenWindow } from "./offscreen-window";
 import { renderLayer } from "./render-layer";
-import { REPLACED, renderThumbnail } from "./render-thumbnail";
+import { REPLACED, renderThumbnail, stopThumbnailRenders } from "./render-thumbnail";
 
 let site: TestSite;
 let data: string;
@@ -241,9 +241,13 @@ describe("offscreen windows", () => {
     await expect(context.newPage()).rejects.toThrow();
   });
 
-  test("renders refuse to start while the application quits", async () => {
+  test("a quit ends the thumbnail renders under way; renders refuse to start while the application quits", async () => {
+    const running = renderThumbnail("project-c", scene.tree);
+    await new Promise((resolve) => setTimeout(resolve, 50));
     quitting = true;
+    stopThumbnailRenders();
     try {
+      await expect(running).rejects.toThrow("Pelk is quitting.");
       await expect(renderLayer(layerScene("layer"), { scale: 1, format: "png", dark: false })).rejects.toThrow("Pelk is quitting.");
       await expect(renderThumbnail("project-b", scene.tree)).rejects.toThrow("Pelk is quitting.");
     } finally {

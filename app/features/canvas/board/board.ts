@@ -11,6 +11,7 @@ import {
   type PresetWidths,
   type ViewportPreset,
 } from "../../../../lib/capture/viewport-presets";
+import type { LayerAnimation } from "../../../../lib/animation/animation-model";
 import { disposeAll } from "../../../../lib/lifetime/disposable";
 import {
   fontKey,
@@ -18,7 +19,6 @@ import {
   type BoardFont,
   type DomLocation,
   type NodeData,
-  type RememberedAnimations,
   type SavedBoard,
   type SavedScratch,
 } from "../../../../lib/projects/board-types";
@@ -126,7 +126,8 @@ export class Board {
   /** True on a Canvas page's board: no Page frame shows and every layer lives in Scratch space. */
   pageFrameHidden = false;
   stateLayers: StateLayers | null = null;
-  rememberedAnimations: RememberedAnimations | null = null;
+  /** Remembered website animations of applied claims, by layer id. */
+  rememberedAnimations: ReadonlyMap<NodeId, LayerAnimation> = new Map();
 
   readonly marks = new DirtyMarks();
   readonly responsive: ResponsiveStyles;
