@@ -4,6 +4,7 @@
 import { INJECTED_ATTRIBUTE, SCRATCH_NODE_ATTRIBUTE, SCRATCH_RULES_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
+import { siteSheet } from "./scratch-document";
 import { followColor, hasTypedStyles, readAppearance, settled, type Pseudo } from "./appearance";
 
 export const PERSPECTIVE_WARNING = "Scratch appearance does not preserve ancestor perspective or 3D contexts.";
@@ -57,11 +58,7 @@ function contextWarnings(root: Element, warnings: Set<string>): void {
 
 function resources(doc: Document): string[] {
   return Array.from(doc.querySelectorAll("style, link"))
-    .filter((element) => {
-      if (element.hasAttribute(SCRATCH_RULES_ATTRIBUTE) || element.hasAttribute(INJECTED_ATTRIBUTE)) return false;
-      if (element.localName === "style") return true;
-      return (element.getAttribute("rel") ?? "").toLowerCase().split(/\s+/).includes("stylesheet");
-    })
+    .filter((element) => siteSheet(element) && !element.hasAttribute(SCRATCH_RULES_ATTRIBUTE) && !element.hasAttribute(INJECTED_ATTRIBUTE))
     .map((element) => element.outerHTML);
 }
 

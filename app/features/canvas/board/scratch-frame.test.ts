@@ -173,6 +173,25 @@ describe("floating, turning and titles", () => {
     expect(result.name).toBe("div");
   });
 
+  test("a retitled root shows its new name, and the agent mark hangs at its top-right corner while an agent works", async () => {
+    await detached(id("plain"));
+    const result = await page.evaluate((layer) => {
+      const board = window.board;
+      const frame = board.scratchRoot(layer)!;
+      board.names.set(layer, "Hero");
+      board.retitle(layer);
+      const mark = document.querySelector<HTMLElement>("[data-agent-working]")!;
+      const idle = mark.style.display;
+      frame.setWorking(true);
+      return {
+        title: document.querySelector(`[data-canvas-title][data-layer-id="${layer}"]`)!.textContent,
+        idle,
+        working: [mark.style.display, mark.style.left, mark.style.top, mark.getAttribute("aria-label"), mark.children.length],
+      };
+    }, id("plain"));
+    expect(result).toEqual({ title: "Hero", idle: "none", working: ["", "300px", "1000px", "Agent working", 12] });
+  });
+
   test("a 30° turn keeps the root's centre during the live preview and after the commit", async () => {
     await detached(id("plain"));
     const result = await page.evaluate((layer) => {
