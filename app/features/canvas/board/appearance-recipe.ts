@@ -30,6 +30,11 @@ function keepsOwnContext(root: Element, styles: Map<string, string>): void {
   if (ITEM_PARENTS.has(view.getComputedStyle(parent).display)) styles.set("display", "flow-root");
 }
 
+function generates(element: Element, pseudo: "before" | "after"): boolean {
+  const content = element.ownerDocument.defaultView?.getComputedStyle(element, `::${pseudo}`).content ?? "";
+  return content !== "none" && content !== "normal" && content !== "";
+}
+
 function elementsOf(root: Element): Element[] {
   return [root, ...Array.from(root.querySelectorAll("*"))];
 }
@@ -125,11 +130,9 @@ export function captureAppearance(root: Element, id: (node: Node) => NodeId, aut
       const selector = `[${SCRATCH_NODE_ATTRIBUTE}="${String(id(element))}"]`;
       if (!hasTypedStyles(element)) warnings.add(TYPED_WARNING);
       for (const pseudo of PSEUDOS) {
+        // Most elements generate no content: asking for it alone spares reading every property.
+        if ((pseudo === "before" || pseudo === "after") && !generates(element, pseudo)) continue;
         const styles = readAppearance(element, pseudo, "omit");
-        if (pseudo === "before" || pseudo === "after") {
-          const content = styles.get("content") ?? "";
-          if (content === "none" || content === "normal" || content === "") continue;
-        }
         if (pseudo === null) colors.set(element, styles.get("color") ?? "");
         if (pseudo === null && element === root) keepsOwnContext(root, styles);
         const inherited = pseudo !== null ? (colors.get(element) ?? "") : element === root ? null : (colors.get(element.parentElement!) ?? null);
