@@ -303,7 +303,10 @@ async function main() {
     const three = await savedCanvas(setup, 300);
     const sample = JSON.parse(three).scratch[0][1].recipe;
     console.log(`one recipe: css ${(sample.css.length / 1024).toFixed(0)} KB, resources ${(JSON.stringify(sample.resources).length / 1024).toFixed(0)} KB; save ${(three.length / 1024 / 1024).toFixed(1)} MB`);
-    if (process.env.ONLY_SETUP) return;
+    if (process.env.ONLY_SETUP) {
+      for (const rule of sample.css.split("\n")) console.log(rule.slice(0, rule.indexOf("{")).split(",").length, rule.length, rule.slice(0, 80));
+      return;
+    }
     const thousand = process.env.SKIP_THOUSAND ? "" : await savedCanvas(setup, 1000);
     await setup.close();
     await run(browser, site, 300, three, true);

@@ -30,6 +30,34 @@ function keepsOwnContext(root: Element, styles: Map<string, string>): void {
   if (ITEM_PARENTS.has(view.getComputedStyle(parent).display)) styles.set("display", "flow-root");
 }
 
+/**
+ * The properties that apply to a ::marker (fonts, text colour and paint, spacing, white space,
+ * direction and content), with room to spare: the engine ignores every other property there, so
+ * writing them would only make every frame parse a second copy of each element's whole look.
+ */
+const MARKER_PREFIXES = ["font", "-webkit-font", "text-emphasis", "white-space", "text-wrap", "-webkit-text-"];
+const MARKER_NAMES = new Set([
+  "color",
+  "content",
+  "direction",
+  "unicode-bidi",
+  "letter-spacing",
+  "word-spacing",
+  "line-height",
+  "text-combine-upright",
+  "text-shadow",
+  "text-transform",
+  "text-orientation",
+  "writing-mode",
+  "tab-size",
+  "hyphens",
+  "-webkit-locale",
+]);
+
+function markerProperty(name: string): boolean {
+  return MARKER_NAMES.has(name) || MARKER_PREFIXES.some((prefix) => name.startsWith(prefix));
+}
+
 function generates(element: Element, pseudo: "before" | "after"): boolean {
   const content = element.ownerDocument.defaultView?.getComputedStyle(element, `::${pseudo}`).content ?? "";
   return content !== "none" && content !== "normal" && content !== "";
@@ -140,6 +168,7 @@ export function captureAppearance(root: Element, id: (node: Node) => NodeId, aut
         const declarations: string[] = [];
         for (const [property, value] of styles) {
           if (COUNTERS.has(property) && value !== "none") warnings.add(COUNTER_WARNING);
+          if (pseudo === "marker" && !markerProperty(property)) continue;
           if (value !== "") declarations.push(`${property}:${value} !important`);
         }
         const block = declarations.join(";");

@@ -86,7 +86,22 @@ describe("sizing", () => {
   });
 
   test("a list item lays out in a ul, a table cell in table, tbody and tr", async () => {
-    await detached(id("item"));
+    page = await kit.host();
+    const marker = await page.evaluate(
+      ([capture, item]) => {
+        const board = window.pelkBoard.open(capture);
+        const li = board.node(item) as Element;
+        const look = () => {
+          const style = li.ownerDocument.defaultView!.getComputedStyle(li, "::marker");
+          return [style.color, style.fontSize, style.content, li.getBoundingClientRect().height];
+        };
+        const before = look();
+        board.transfer(item, board.prepareScratch(li, 100, 1000));
+        return { before, after: look() };
+      },
+      [capture, id("item")] as const,
+    );
+    expect(marker.after).toEqual(marker.before);
     const chains = await page.evaluate(
       ([item, cell]) => {
         const board = window.board;
