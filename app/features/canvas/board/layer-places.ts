@@ -163,8 +163,9 @@ export function transferLayer(board: Board, id: NodeId, to: LayerLocation): void
   const kept: Kept[] = elementsOf(root).map((element) => ({ element, record: board.renderingRecord(element), style: element.getAttribute("style") }));
   try {
     board.releaseStyles(root);
-    parent.insertBefore(parent.ownerDocument.adoptNode(root), next);
+    // Marked before the move, so the new document's style rules are not invalidated per element.
     board.mark(root, created !== undefined || board.frame(parent) !== null);
+    parent.insertBefore(parent.ownerDocument.adoptNode(root), next);
     if (created) {
       board.install(created);
       board.frames.add(created, id);
