@@ -319,7 +319,9 @@ function applied(baseline: Tree, changes: ExportChange[]): Map<NodeId, NodeId[]>
     if (next !== null && !list.includes(next)) throw new Error(`${String(next)} is not in ${String(side.parentId)}`);
     list.splice(next === null ? list.length : list.indexOf(next), 0, id);
   };
-  const grow = (node: SubtreeNode) => tree.set(node.id, (node.children ?? []).map((child) => (grow(child), child.id)));
+  const grow = (node: SubtreeNode): void => {
+    tree.set(node.id, (node.children ?? []).map((child) => (grow(child), child.id)));
+  };
   for (const { target, before, after } of changes) {
     const id = target.nodeId;
     if (target.property === "remove") {
