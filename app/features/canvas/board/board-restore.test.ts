@@ -49,7 +49,9 @@ async function restored(text: string) {
         failure = (error as Error).message;
       }
       const byId = (value: string) => board.doc.getElementById(value)!;
+      const use = board.doc.querySelector("use");
       return {
+        use: use && [use.namespaceURI, use.getAttributeNS("http://www.w3.org/1999/xlink", "href")],
         failure,
         modal: byId("modal").matches(":modal"),
         scrollTop: byId("scroller").scrollTop,
@@ -86,17 +88,26 @@ describe("restore", () => {
   });
 
   test("inserted nodes come back from their data: an element, a comment by nodeType 8, text otherwise", async () => {
+    const ICON = "0190a5c4-7f3e-7c1a-9b2d-3e4f5a6b7c90";
+    const USE = "0190a5c4-7f3e-7c1a-9b2d-3e4f5a6b7c91";
+    const SVG = "http://www.w3.org/2000/svg";
     const saved: SavedBoard = {
-      ...empty([[id("new"), [LAYER, NOTE]], [LAYER, [WORDS]]]),
+      ...empty([[id("new"), [LAYER, NOTE, ICON]], [LAYER, [WORDS]], [ICON, [USE]]]),
       inserted: [
         { id: LAYER, tag: "div", namespace: null, attributes: { class: "card", style: "color: red" } },
         { id: NOTE, nodeType: 8, text: "a note" },
         { id: WORDS, text: "Hello" },
+        { id: ICON, tag: "svg", namespace: SVG, attributes: { viewBox: "0 0 10 10" } },
+        { id: USE, tag: "use", namespace: SVG, attributes: { "xlink:href": "#mark" } },
       ],
-      kinds: [[LAYER, "frame"]],
+      kinds: [[LAYER, "frame"], [ICON, "icon"]],
     };
     const result = await restored(JSON.stringify(saved));
-    expect(result).toMatchObject({ failure: null, fresh: '<div class="card" style="color: red">Hello</div><!--a note-->' });
+    expect(result).toMatchObject({
+      failure: null,
+      fresh: '<div class="card" style="color: red">Hello</div><!--a note--><svg viewBox="0 0 10 10"><use xlink:href="#mark"></use></svg>',
+      use: [SVG, "#mark"],
+    });
   });
 
   test.each([
