@@ -103,6 +103,8 @@ class DrawnScratchFrame implements ScratchFrame {
   private queued = 0;
   private scheme = "";
   private measuredSize = "";
+  /** An empty frame built ahead of its root shows no title until the root is in and measured. */
+  private measured = false;
   private readonly outer: HTMLElement;
   private readonly schemeRule: HTMLStyleElement;
   private readonly titleElement: HTMLElement | null;
@@ -112,6 +114,10 @@ class DrawnScratchFrame implements ScratchFrame {
   private readonly mutations: MutationObserver;
   private readonly resizes: ResizeObserver | null;
   private readonly schedule = () => this.scheduleMeasure(true);
+  /** Images, media and frames that load may change the root's box; a style element's own load (a sheet written) is the editor's. */
+  private readonly loaded = (event: Event) => {
+    if ((event.target as Element | null)?.localName !== "style") this.scheduleMeasure(true);
+  };
 
   constructor(
     container: Element,
@@ -149,7 +155,7 @@ class DrawnScratchFrame implements ScratchFrame {
     this.schemeRule = built.scheme;
     videoGuard(doc);
     embedThumbnails(doc);
-    for (const type of LOADS) doc.addEventListener(type, this.schedule, true);
+    for (const type of LOADS) doc.addEventListener(type, this.loaded, true);
     doc.fonts?.addEventListener("loadingdone", this.schedule);
     this.mutations = new MutationObserver(this.schedule);
     this.mutations.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
@@ -159,7 +165,10 @@ class DrawnScratchFrame implements ScratchFrame {
     this.titleElement = labels && title ? scratchTitleElement(title) : null;
     this.mark = labels ? agentWorkingElement() : null;
     if (this.mark) this.mark.style.display = "none";
-    if (this.titleElement) labels!.host.append(this.titleElement);
+    if (this.titleElement) {
+      this.titleElement.style.display = "none";
+      labels!.host.append(this.titleElement);
+    }
     if (this.mark) labels!.host.append(this.mark);
     this.unwatch = watchViewport(iframe, (entry) => this.setHidden(!entry.isIntersecting));
     this.writePosition();
@@ -225,6 +234,10 @@ class DrawnScratchFrame implements ScratchFrame {
     this.offsetY = paddingY + rect.height / 2 - height / 2;
     this.readAnchors();
     this.size = { width: rect.width, height: rect.height };
+    if (!this.measured) {
+      this.measured = true;
+      this.showTitle();
+    }
     const left = parseFloat(this.outer.style.left) || 0;
     const top = parseFloat(this.outer.style.top) || 0;
     this.outer.style.setProperty("left", `${left + paddingX - rect.left}px`, "important");
@@ -295,7 +308,7 @@ class DrawnScratchFrame implements ScratchFrame {
 
   placeTitle(): void {
     this.placeMark();
-    if (!this.titleElement || this.hidden) return;
+    if (!this.titleElement || this.hidden || !this.measured) return;
     this.place(this.titleElement, this.titleAnchor);
   }
 
@@ -333,13 +346,16 @@ class DrawnScratchFrame implements ScratchFrame {
     const body = this.doc.body;
     if (hidden) body?.style.setProperty("content-visibility", "hidden", "important");
     else body?.style.removeProperty("content-visibility");
-    if (this.titleElement) {
-      if (hidden) this.titleElement.style.display = "none";
-      else this.titleElement.style.removeProperty("display");
-    }
+    this.showTitle();
     this.placeTitle();
     // Coming back into view is no edit: the stale measure sends no notice.
     if (!hidden && this.stale) this.scheduleMeasure(false);
+  }
+
+  private showTitle(): void {
+    if (!this.titleElement) return;
+    if (this.hidden || !this.measured) this.titleElement.style.display = "none";
+    else this.titleElement.style.removeProperty("display");
   }
 
   private cancelQueued(): void {
@@ -356,7 +372,7 @@ class DrawnScratchFrame implements ScratchFrame {
     this.mutations.disconnect();
     this.resizes?.disconnect();
     this.unprotect();
-    for (const type of LOADS) this.doc.removeEventListener(type, this.schedule, true);
+    for (const type of LOADS) this.doc.removeEventListener(type, this.loaded, true);
     this.doc.fonts?.removeEventListener("loadingdone", this.schedule);
     this.iframe.remove();
     this.titleElement?.remove();
