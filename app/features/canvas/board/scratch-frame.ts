@@ -79,6 +79,13 @@ interface Anchor {
   degrees: number;
 }
 
+/** What a scheduled measure tells the canvas: nothing, a box that changed, or always (an edit). */
+const enum Notice {
+  None,
+  Changed,
+  Always,
+}
+
 const UPRIGHT: Anchor = { x: 0, y: 0, degrees: 0 };
 const LOADS = ["load", "error", "loadedmetadata"] as const;
 
@@ -113,11 +120,17 @@ class DrawnScratchFrame implements ScratchFrame {
   private readonly unwatch: () => void;
   private readonly mutations: MutationObserver;
   private readonly resizes: ResizeObserver | null;
-  private readonly schedule = () => this.scheduleMeasure(true);
-  /** Images, media and frames that load may change the root's box; a style element's own load (a sheet written) is the editor's. */
+  private notice = Notice.None;
+  private readonly edited = () => this.scheduleMeasure(Notice.Always);
+  /**
+   * Images, media and fonts that load may change the root's box; the canvas hears of it only when
+   * they did, so drawing a root never counts as an edit. A style element's own load is an editor
+   * sheet being written.
+   */
   private readonly loaded = (event: Event) => {
-    if ((event.target as Element | null)?.localName !== "style") this.scheduleMeasure(true);
+    if ((event.target as Element | null)?.localName !== "style") this.scheduleMeasure(Notice.Changed);
   };
+  private readonly fontsLoaded = () => this.scheduleMeasure(Notice.Changed);
 
   constructor(
     container: Element,
@@ -156,8 +169,8 @@ class DrawnScratchFrame implements ScratchFrame {
     videoGuard(doc);
     embedThumbnails(doc);
     for (const type of LOADS) doc.addEventListener(type, this.loaded, true);
-    doc.fonts?.addEventListener("loadingdone", this.schedule);
-    this.mutations = new MutationObserver(this.schedule);
+    doc.fonts?.addEventListener("loadingdone", this.fontsLoaded);
+    this.mutations = new MutationObserver(this.edited);
     this.mutations.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
     const view = doc.defaultView as (Window & typeof globalThis) | null;
     this.resizes = view?.ResizeObserver ? new view.ResizeObserver(() => this.resized()) : null;
@@ -180,7 +193,7 @@ class DrawnScratchFrame implements ScratchFrame {
       this.stale = true;
       return;
     }
-    if (this.sizeKey() !== this.measuredSize) this.scheduleMeasure(true);
+    if (this.sizeKey() !== this.measuredSize) this.scheduleMeasure(Notice.Always);
   }
 
   private sizeKey(): string {
@@ -188,15 +201,24 @@ class DrawnScratchFrame implements ScratchFrame {
     return `${width}x${height}`;
   }
 
-  private scheduleMeasure(notify: boolean): void {
+  /** At most one measure per animation frame; the strongest notice asked for it is the one sent. */
+  private scheduleMeasure(notice: Notice): void {
+    this.notice = Math.max(this.notice, notice);
     if (this.disposed || this.queued) return;
     const view = this.iframe.ownerDocument.defaultView;
     if (!view) return;
     this.queued = view.requestAnimationFrame(() => {
       this.queued = 0;
+      const wanted = this.notice;
+      this.notice = Notice.None;
+      const before = this.placement();
       this.measure();
-      if (notify) this.relayout();
+      if (wanted === Notice.Always || (wanted === Notice.Changed && this.placement() !== before)) this.relayout();
     });
+  }
+
+  private placement(): string {
+    return `${this.size.width} ${this.size.height} ${this.offsetX} ${this.offsetY}`;
   }
 
   measure(): void {
@@ -349,7 +371,7 @@ class DrawnScratchFrame implements ScratchFrame {
     this.showTitle();
     this.placeTitle();
     // Coming back into view is no edit: the stale measure sends no notice.
-    if (!hidden && this.stale) this.scheduleMeasure(false);
+    if (!hidden && this.stale) this.scheduleMeasure(Notice.None);
   }
 
   private showTitle(): void {
@@ -359,6 +381,7 @@ class DrawnScratchFrame implements ScratchFrame {
   }
 
   private cancelQueued(): void {
+    this.notice = Notice.None;
     if (!this.queued) return;
     this.iframe.ownerDocument.defaultView?.cancelAnimationFrame(this.queued);
     this.queued = 0;
@@ -373,7 +396,7 @@ class DrawnScratchFrame implements ScratchFrame {
     this.resizes?.disconnect();
     this.unprotect();
     for (const type of LOADS) this.doc.removeEventListener(type, this.loaded, true);
-    this.doc.fonts?.removeEventListener("loadingdone", this.schedule);
+    this.doc.fonts?.removeEventListener("loadingdone", this.fontsLoaded);
     this.iframe.remove();
     this.titleElement?.remove();
     this.mark?.remove();
