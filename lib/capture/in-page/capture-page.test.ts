@@ -2,9 +2,11 @@ import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { launchTestBrowser } from "../../../test/support/browser";
 import { allNodes, byAttribute, elements } from "../../../test/fixtures/capture/helpers";
-import { captureInWorld } from "../../../test/fixtures/capture/in-page";
+import { captureInWorld, worldContext } from "../../../test/fixtures/capture/in-page";
+import { LAZY_KINDS, lazyImage, lazyImagePath, lazyPage } from "../../../test/fixtures/capture/lazy-page";
 import { openServed, serveSite, type TestSite } from "../../../test/fixtures/capture/site";
 import type { SnapshotNode } from "../types";
+import { MATERIALIZE_RESERVE_MS, stoppedScrollingWarning } from "./materialize";
 
 let browser: Browser;
 let site: TestSite;
@@ -186,6 +188,38 @@ describe("scrolling and records", () => {
 
     const again = await captureInWorld(page, { fast: true });
     expect(again.freshLoad).toBe(false);
+    await page.close();
+  });
+
+  test("where nothing listens to scrolling, two frames at each position materialize native and observed lazy images", async () => {
+    for (const kind of LAZY_KINDS) for (let index = 0; index < 100; index++) site.set(lazyImagePath(kind, index), { body: lazyImage(index), type: "image/svg+xml" });
+    const page = await open("/quiet-lazy", lazyPage(["native", "observer"], 100));
+    await page.waitForLoadState("load");
+    await (await worldContext(page)).call("() => { globalThis.pelkScrollQuiet = true; }");
+    const before = new Set(site.requests.map((request) => request.path));
+    const capture = await captureInWorld(page);
+    const requested = new Set(site.requests.map((request) => request.path));
+    for (const kind of ["native", "observer"] as const) {
+      const missing = Array.from({ length: 100 }, (_, index) => lazyImagePath(kind, index)).filter((path) => !requested.has(path));
+      expect(missing, kind).toEqual([]);
+    }
+    // The first screen loads by itself; the rest only because the capture scrolled to it.
+    for (const kind of ["native", "observer"] as const) expect(before.has(lazyImagePath(kind, 99))).toBe(false);
+    expect(elements(capture.tree, "img").filter((image) => String(image.attributes?.src).startsWith("data:"))).toEqual([]);
+    await page.close();
+  });
+
+  test("when the deadline comes near, scrolling stops and the capture keeps what is there, with a warning", async () => {
+    const page = await open("/endless", `<body style="margin:0"><h1>Top</h1><div style="height:400000px"></div><p>Bottom</p>
+      <script>addEventListener("scroll", () => 1)</script></body>`);
+    const capture = await captureInWorld(page, {}, Date.now() + MATERIALIZE_RESERVE_MS + 1_500);
+    const warning = capture.warnings.find((text) => /below \d+ px/.test(text));
+    const stoppedAt = Number(/below (\d+) px/.exec(warning ?? "")?.[1]);
+    expect(warning).toBe(stoppedScrollingWarning(stoppedAt));
+    expect(stoppedAt).toBeGreaterThan(0);
+    expect(stoppedAt).toBeLessThan(400_000);
+    expect(capture.height).toBeGreaterThan(400_000);
+    expect(byAttribute(capture.tree, "style", "height:400000px")).toBeDefined();
     await page.close();
   });
 

@@ -3,7 +3,7 @@ import { createMirror, snapshot, type Mirror } from "rrweb-snapshot";
 import { fillHead, headIds } from "../capture-policy";
 import { NODE_TYPE, type CaptureOptions, type CaptureResult, type ObservedMotion, type SnapshotNode } from "../types";
 import { captureAssets } from "./capture-assets";
-import { describeElement } from "./descriptors";
+import { DescriptorReads, describeElement } from "./descriptors";
 import { documentCss } from "./document-css";
 import { captureFrame, frameDocument, keptFrameSrc, serializerOptions } from "./frames";
 import { materialize, pageHeight } from "./materialize";
@@ -95,7 +95,7 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
       watch = watchMotion(document);
       // The viewport watch has its first records only after a rendered frame.
       await oneFrame();
-      await timed("materializeMs", () => materialize(check, !!options.fast));
+      await timed("materializeMs", () => materialize(check, !!options.fast, warnings));
       check();
       window.scrollTo({ top: 0, left: 0, behavior: "instant" });
       await timed("motionSettleMs", () => bounded(motionSettled(MOTION_SETTLE_MS), MOTION_SETTLE_MS, deadline));
@@ -128,18 +128,21 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
     const animated = animatedProperties(document);
     const jobs: Promise<unknown>[] = [];
     const descriptors: CaptureResult["descriptors"] = [];
+    const reads = new DescriptorReads();
     const nodeIndexes: Record<string, number> = {};
     const motions: Record<string, ObservedMotion> = {};
     let frameCount = 0;
 
+    // Nodes to walk beside their live nodes, which the parent's filtering already looked up.
     const pending: SnapshotNode[] = [tree];
+    const pendingLive: Array<Node | null> = [mirror.getNode(tree.id)];
     while (pending.length > 0) {
       const node = pending.pop()!;
-      const live = mirror.getNode(node.id);
+      const live = pendingLive.pop()!;
       if (node.type === NODE_TYPE.element) {
         if (!isElement(live)) continue;
         const id = node.id;
-        descriptors.push(describeElement(live, id, sources.get(live)));
+        descriptors.push(describeElement(live, id, sources.get(live), reads));
         const motion = pageLoad?.motion(live);
         if (motion) motions[id] = motion;
         sanitizeElement(node, live, assets, animated, jobs);
@@ -156,32 +159,38 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
         }
         if (live.shadowRoot && live.shadowRoot.mode === "open") warnings.add(SHADOW_WARNING);
       }
-      if (!node.childNodes?.length) continue;
-      const indexes = new Map<Node, number>();
-      let indexed = false;
-      node.childNodes = node.childNodes.filter((child) => {
+      const children = node.childNodes;
+      if (!children?.length) continue;
+      let indexes: Map<Node, number> | undefined;
+      const kept: SnapshotNode[] = [];
+      const keptLive: Array<Node | null> = [];
+      for (const child of children) {
         const childLive = mirror.getNode(child.id);
         if (child.type === NODE_TYPE.text || child.type === NODE_TYPE.comment) {
           const parent = childLive?.parentNode;
           if (parent) {
-            if (!indexed) {
-              parent.childNodes.forEach((sibling, index) => indexes.set(sibling, index));
-              indexed = true;
+            if (!indexes) {
+              indexes = new Map();
+              parent.childNodes.forEach((sibling, index) => indexes!.set(sibling, index));
             }
-            const index = indexes.get(childLive!) ?? Array.prototype.indexOf.call(parent.childNodes, childLive);
-            nodeIndexes[child.id] = index;
+            nodeIndexes[child.id] = indexes.get(childLive!) ?? Array.prototype.indexOf.call(parent.childNodes, childLive);
+          }
+        } else if (child.type === NODE_TYPE.element) {
+          if (!isElement(childLive) || !keptElement(childLive)) continue;
+          if (frameDocument(childLive) && !keptFrameSrc((childLive as HTMLIFrameElement).src)) {
+            frameCount += 1;
+            if (frameCount > MAX_FRAMES) continue;
           }
         }
-        if (child.type !== NODE_TYPE.element) return true;
-        if (!isElement(childLive) || !keptElement(childLive)) return false;
-        if (frameDocument(childLive) && !keptFrameSrc((childLive as HTMLIFrameElement).src)) {
-          frameCount += 1;
-          if (frameCount > MAX_FRAMES) return false;
-        }
-        return true;
-      });
+        kept.push(child);
+        keptLive.push(childLive);
+      }
+      node.childNodes = kept;
       // Depth first with parents before children: push in reverse so the first child is walked next.
-      for (let index = node.childNodes.length - 1; index >= 0; index--) pending.push(node.childNodes[index]);
+      for (let index = kept.length - 1; index >= 0; index--) {
+        pending.push(kept[index]);
+        pendingLive.push(keptLive[index]);
+      }
     }
 
     jobs.push(inlineSprites(tree, document.baseURI, deadline, warnings));

@@ -1,47 +1,133 @@
 // Element descriptors: what the capture records about each element for later matching and naming.
 import type { ElementDescriptor, ElementSource, NodeId } from "../types";
-import { textPrefix } from "./text-prefix";
 import { isElement, isShadowRoot } from "./dom-kinds";
 import { keptLinkAddress } from "../link-address";
 
 const DESCRIBED_ATTRIBUTES = ["data-pelk-name", "id", "class", "aria-label", "role", "href", "title", "alt"];
+const OWN_TEXT = 180;
+const PARENT_TEXT = 300;
 
-function parentOf(element: Element): { parent: Element; children: HTMLCollection } | undefined {
+/** The element's parent for its path (a shadow root's host), and the node whose children it counts among. */
+function parentOf(element: Element): { parent: Element; container: Element | ShadowRoot } | undefined {
   const parent = element.parentNode;
-  if (isElement(parent)) return { parent, children: parent.children };
-  if (isShadowRoot(parent)) return { parent: parent.host, children: parent.children };
+  if (isElement(parent)) return { parent, container: parent };
+  if (isShadowRoot(parent)) return { parent: parent.host, container: parent };
   return undefined;
+}
+
+/**
+ * What describing reads of the live page, kept while one walk describes a document that does not
+ * change meanwhile: neighbours share their parent's path, their parent's text and each other's
+ * text, a wide parent's children are counted once instead of once per child, and an element's
+ * text is built from its children's.
+ */
+export class DescriptorReads {
+  private readonly paths = new Map<Element, string>();
+  private readonly positions = new Map<Element, number>();
+  private readonly counted = new Set<Element | ShadowRoot>();
+  private readonly prefixes = new Map<Node, string>();
+
+  /** The element's structural path from the root element, each step "tag:nth-child(n)". */
+  path(element: Element): string {
+    const unknown: Element[] = [];
+    let path = "";
+    for (let current: Element | undefined = element; current; current = parentOf(current)?.parent) {
+      const known = this.paths.get(current);
+      if (known !== undefined) {
+        path = known;
+        break;
+      }
+      unknown.push(current);
+    }
+    for (let index = unknown.length - 1; index >= 0; index--) {
+      const current = unknown[index];
+      const up = parentOf(current);
+      const step = `${current.localName}:nth-child(${up ? this.position(current, up.container) : 1})`;
+      path = path ? `${path} > ${step}` : step;
+      this.paths.set(current, path);
+    }
+    return path;
+  }
+
+  ownText(element: Element | null | undefined): string {
+    return element ? this.prefix(element).slice(0, OWN_TEXT) : "";
+  }
+
+  parentText(element: Element | null | undefined): string {
+    return element ? this.prefix(element) : "";
+  }
+
+  private position(element: Element, container: Element | ShadowRoot): number {
+    if (!this.counted.has(container)) {
+      this.counted.add(container);
+      const children = container.children;
+      for (let index = 0; index < children.length; index++) this.positions.set(children[index], index + 1);
+    }
+    return this.positions.get(element)!;
+  }
+
+  /**
+   * The first characters of the element's text, as far as any descriptor reads it: its text
+   * nodes' and its child elements' in order, each child read once however many ancestors need it.
+   */
+  private prefix(element: Element): string {
+    const known = this.prefixes.get(element);
+    if (known !== undefined) return known;
+    // Children first, without recursion: a page's nesting may be deeper than the call stack.
+    const open: Array<{ node: Node; next: ChildNode | null; text: string }> = [{ node: element, next: element.firstChild, text: "" }];
+    while (open.length > 0) {
+      const top = open[open.length - 1];
+      let child: ChildNode | null = null;
+      while (top.next && top.text.length < PARENT_TEXT) {
+        const current = top.next;
+        top.next = current.nextSibling;
+        if (current.nodeType === Node.TEXT_NODE) top.text += current.nodeValue ?? "";
+        else if (current.nodeType === Node.ELEMENT_NODE) {
+          const read = this.prefixes.get(current);
+          if (read === undefined) {
+            child = current;
+            break;
+          }
+          top.text += read;
+        }
+      }
+      if (child) {
+        open.push({ node: child, next: child.firstChild, text: "" });
+        continue;
+      }
+      open.pop();
+      const text = top.text.slice(0, PARENT_TEXT);
+      this.prefixes.set(top.node, text);
+      if (open.length > 0) open[open.length - 1].text += text;
+    }
+    return this.prefixes.get(element)!;
+  }
 }
 
 /** The element's structural path from the root element, each step "tag:nth-child(n)". */
 export function elementPath(element: Element): string {
-  const steps: string[] = [];
-  for (let current: Element | undefined = element; current; ) {
-    const up = parentOf(current);
-    const position = up ? Array.prototype.indexOf.call(up.children, current) + 1 : 1;
-    steps.push(`${current.localName}:nth-child(${position})`);
-    current = up?.parent;
-  }
-  return steps.reverse().join(" > ");
+  return new DescriptorReads().path(element);
 }
 
-export function describeElement(element: Element, id: NodeId, source: ElementSource | undefined): ElementDescriptor {
+export function describeElement(element: Element, id: NodeId, source: ElementSource | undefined, reads = new DescriptorReads()): ElementDescriptor {
   const attributes: Record<string, string> = {};
-  for (const name of DESCRIBED_ATTRIBUTES) {
-    const value = element.getAttribute(name);
-    if (value === null || (name === "href" && !keptLinkAddress(value, element.ownerDocument.baseURI))) continue;
-    attributes[name] = value;
+  if (element.hasAttributes()) {
+    for (const name of DESCRIBED_ATTRIBUTES) {
+      const value = element.getAttribute(name);
+      if (value === null || (name === "href" && !keptLinkAddress(value, element.ownerDocument.baseURI))) continue;
+      attributes[name] = value;
+    }
   }
   const descriptor: ElementDescriptor = {
     id,
     tag: element.localName.toLowerCase(),
-    path: elementPath(element),
-    text: textPrefix(element, 180),
+    path: reads.path(element),
+    text: reads.ownText(element),
     color: getComputedStyle(element).color,
     attributes,
-    parentText: textPrefix(element.parentElement, 300),
-    previousText: textPrefix(element.previousElementSibling, 180),
-    nextText: textPrefix(element.nextElementSibling, 180),
+    parentText: reads.parentText(element.parentElement),
+    previousText: reads.ownText(element.previousElementSibling),
+    nextText: reads.ownText(element.nextElementSibling),
   };
   if (source) descriptor.source = source;
   return descriptor;

@@ -2,6 +2,7 @@
 import { takeBaseline } from "./baseline";
 import { captureDifference, markCapture } from "./capture-difference";
 import { capturePage } from "./capture-page";
+import { answerCustomElements } from "./isolated-world";
 import { locateStep, settleStep } from "./replay-steps";
 
 const PelkCapture = {
@@ -13,4 +14,5 @@ const PelkCapture = {
   settleStep,
 };
 
+answerCustomElements();
 (globalThis as unknown as { PelkCapture: typeof PelkCapture }).PelkCapture = PelkCapture;

@@ -36,7 +36,7 @@ const once = (id, reveal) => {
   observer.observe(element);
 };
 once("fade", (e) => e.classList.add("shown"));
-once("late", (e) => setTimeout(() => e.classList.add("shown"), 1800));
+once("late", (e) => setTimeout(() => e.classList.add("shown"), 1600));
 once("scale", (e) => e.dataset.state = "shown");
 once("keyframes", (e) => { e.style.opacity = ""; e.classList.add("slid"); });
 once("web", (e) => { e.style.opacity = ""; e.animate([{ opacity: 0, transform: "translateY(40px)" }, { opacity: 1, transform: "none" }], { duration: 700, easing: "ease-in-out" }); });
@@ -74,13 +74,18 @@ function motionsById(capture: CaptureResult): Record<string, ObservedMotion> {
   return found;
 }
 
-describe("motion observed during capture", () => {
+// A page where nothing listens to scrolling is scrolled at two frames per step; the watch sees the same.
+describe.each([
+  ["scrolled with the full pause", false],
+  ["scrolled at frame pace, nothing listening to scrolling", true],
+])("motion observed during capture, %s", (_pace, quiet) => {
   let page: Page;
   let first: CaptureResult;
 
   beforeAll(async () => {
     page = await context.newPage();
     await page.goto(site.url("/reveals"));
+    if (quiet) await (await worldContext(page)).call("() => { globalThis.pelkScrollQuiet = true; }");
     first = await captureInWorld(page);
   });
 

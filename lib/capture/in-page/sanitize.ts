@@ -90,6 +90,8 @@ function blockOf(rule: string): string {
 }
 
 function isOpenPopover(element: Element): boolean {
+  // Only an element with the popover attribute can be showing as one.
+  if (!element.hasAttribute("popover")) return false;
   try {
     return element.matches(":popover-open");
   } catch {

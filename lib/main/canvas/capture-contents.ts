@@ -9,6 +9,7 @@ import { detectSiteStack, recordSiteStack } from "./site-stack.stand-in";
 import { installSourceHints } from "./source-hints.stand-in";
 import { sameRoute } from "../../projects/model";
 import type { SiteContents, SiteSession } from "./site-contents";
+import { paceScrolling } from "./scroll-pace";
 import { resolveSourceMaps } from "./source-maps";
 import { MAX_STYLESHEETS, newStylesheetRun, resolveStylesheet } from "./stylesheets";
 import { sheetInaccessible, sheetNotResolved } from "../../capture/sheet-warnings";
@@ -113,7 +114,13 @@ export async function captureContents(target: CaptureTarget, job: CaptureJob): P
 
   const bundle = await captureBundleText();
   await race(contents.evaluateInWorld(world, target.fast ? installCapture(bundle) : bundle), job);
-  const length = await race(contents.callInWorld<number>(world, RUN_CAPTURE, [job.deadline, options, !!target.difference]), job);
+  const stopPacing = target.interactive ? () => undefined : await race(paceScrolling(contents, world, job.signal), job);
+  let length: number;
+  try {
+    length = await race(contents.callInWorld<number>(world, RUN_CAPTURE, [job.deadline, options, !!target.difference]), job);
+  } finally {
+    stopPacing();
+  }
   const capture = await race(readResult(contents, world, length), job);
 
   if (!sameRoute(capture.url, target.url)) return { requested: target.url, redirect: capture.url };

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { BrowserContext } from "playwright-core";
 import { captureBundle } from "../../../test/fixtures/capture/bundle";
 import { elements, headOf } from "../../../test/fixtures/capture/helpers";
+import { LAZY_KINDS, lazyImage, lazyImagePath, lazyPage } from "../../../test/fixtures/capture/lazy-page";
 import { TestOwner } from "../../../test/fixtures/capture/owner";
 import { serveSite, type TestSite } from "../../../test/fixtures/capture/site";
 import { chromiumPath } from "../../../test/support/browser";
@@ -14,6 +15,7 @@ import { BrowserSessions } from "../shell/sessions";
 import { configureOffscreenWindows } from "./offscreen-window";
 import { SiteSessions } from "../site-session/site-session";
 import { captureBundleText } from "./capture-bundle";
+import { captureFailure } from "./capture-failure";
 import { runCaptureJob } from "./capture-job";
 import { cancelCapture, capture, captureLive, captureUpdate, type LiveSource } from "./capture-pipeline";
 import { contextSession, pageContents } from "./playwright-site";
@@ -89,12 +91,28 @@ describe("a manual capture", () => {
     await expect(run(path).outcome).rejects.toThrow(message);
   });
 
-  test("a refused connection fails with the engine's text", async () => {
+  test("lazy images of every kind are materialized: the browser's own, observed, scroll-listened and debounced ones", async () => {
+    site.set("/lazy", lazyPage(LAZY_KINDS, 100));
+    for (const kind of LAZY_KINDS) for (let index = 0; index < 100; index++) site.set(lazyImagePath(kind, index), { body: lazyImage(index), type: "image/svg+xml" });
+    const result = (await run("/lazy").outcome) as CaptureResult;
+    const requested = new Set(site.requests.map((request) => request.path));
+    for (const kind of LAZY_KINDS) {
+      const missing = Array.from({ length: 100 }, (_, index) => lazyImagePath(kind, index)).filter((path) => !requested.has(path));
+      expect(missing, kind).toEqual([]);
+    }
+    const images = elements(result.tree, "img");
+    expect(images).toHaveLength(400);
+    expect(images.filter((image) => String(image.attributes?.src).startsWith("data:"))).toEqual([]);
+    expect(result.warnings.some((warning) => warning.includes("scroll through"))).toBe(false);
+  });
+
+  test("a refused connection fails with a sentence of its own, counted as a network failure", async () => {
     const closed = await serveSite();
     await closed.close();
     const owner = new TestOwner();
-    const outcome = capture(owner, session, closed.url("/"), randomUUID(), () => undefined, 1200);
-    await expect(outcome).rejects.toThrow("net::ERR_CONNECTION_REFUSED");
+    const failure = await capture(owner, session, closed.url("/"), randomUUID(), () => undefined, 1200).catch((error: Error) => error);
+    expect((failure as Error).message).toBe(`Nothing answers at ${closed.origin}. Start the website's dev server, then retry.`);
+    expect(captureFailure(failure)).toBe("network");
   });
 
   test("a missing page gives a synthetic blank capture without the last stage or new measures", async () => {

@@ -35,8 +35,27 @@ export function pageContents(page: Page, cdp: CDPSession): SiteContents {
       const { result } = await cdp.send("Runtime.evaluate", { expression: "globalThis" });
       return call({ objectId: result.objectId! }, fn, args);
     },
+    async listensToScroll() {
+      // The protocol lists the listeners of the world an object belongs to: these are the main world's.
+      const objectGroup = "pelk-scroll-listeners";
+      try {
+        for (const expression of SCROLLED_TARGETS) {
+          const { result } = await cdp.send("Runtime.evaluate", { expression, objectGroup });
+          if (!result.objectId) continue;
+          const { listeners } = await cdp.send("DOMDebugger.getEventListeners", { objectId: result.objectId });
+          if (listeners.some((listener) => SCROLL_EVENTS.has(listener.type))) return true;
+        }
+        return false;
+      } finally {
+        if (!page.isClosed()) await cdp.send("Runtime.releaseObjectGroup", { objectGroup }).catch((error) => console.warn("[capture] could not release listener objects", error));
+      }
+    },
   };
 }
+
+/** Where the page's own scroll lands: a scroll of the page is an event of its document, bubbling to its window. */
+const SCROLLED_TARGETS = ["window", "document", "document.scrollingElement"];
+const SCROLL_EVENTS = new Set(["scroll", "scrollend", "wheel", "mousewheel"]);
 
 function scriptError(details: { text: string; exception?: { description?: string } }): string {
   const description = details.exception?.description ?? details.text;

@@ -14,6 +14,8 @@ export interface SiteContents {
   callInWorld<T>(world: number, fn: string, args?: readonly unknown[]): Promise<T>;
   /** The same in the page's main world, where the site's own runtimes live. */
   callInMainWorld<T>(fn: string, args?: readonly unknown[]): Promise<T>;
+  /** Whether the page's own scripts listen to scrolling or wheel turns on its window, document or scrolling element. */
+  listensToScroll(): Promise<boolean>;
 }
 
 export interface SiteSession {

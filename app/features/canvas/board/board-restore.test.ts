@@ -4,6 +4,8 @@ import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { CaptureResult } from "../../../../lib/capture/types";
 import type { SavedBoard } from "../../../../lib/projects/board-types";
+import { mapPageRecipes } from "../../../../lib/projects/model/scratch-recipes";
+import type { CanvasPage } from "../../../../lib/projects/project-types";
 import { boardKit } from "../../../../test/fixtures/board/board-kit";
 import { byAttribute, elements } from "../../../../test/fixtures/capture/helpers";
 
@@ -103,6 +105,52 @@ describe("restore", () => {
   ] satisfies [string, () => [NodeId, NodeId[]][], string][])("%s fails the restore with one sentence and leaves the document as built", async (_name, children, message) => {
     const result = await restored(JSON.stringify(empty(children())));
     expect(result).toMatchObject({ failure: message, list: ["a", "b"] });
+  });
+
+  test("a Scratch place stored with its recipe's digest opens once the recipe is resolved, and not before", async () => {
+    const digest = "d".repeat(64);
+    const recipe = { width: 200, height: 100, css: "", resources: [], htmlAttributes: [], bodyAttributes: [], dependencies: [], warnings: [], authored: [] };
+    const stored: SavedBoard = {
+      ...empty([]),
+      scratch: [[id("kept"), { kind: "scratch", frameId: "scratch-7d0b3c5e-8c1f-4b7a-9d52-1f0e6a4b2c90", x: 800, y: -12.5, z: 3, recipe: digest }]],
+    };
+    const resolved = mapPageRecipes({ board: stored } as CanvasPage, (saved) => (saved === digest ? recipe : saved)).board!;
+    page = await kit.host();
+    const result = await page.evaluate(
+      ([capture, stored, resolved, keptId]) => {
+        const attempt = (saved: SavedBoard) => {
+          const board = window.pelkBoard.open(capture);
+          try {
+            board.restore(saved, { lazy: true });
+          } catch (error) {
+            board.dispose();
+            return (error as Error).message;
+          }
+          const root = board.node(keptId) as Element;
+          const opened = {
+            parked: board.scratchRoot(keptId)?.materialized,
+            contains: board.contains(root),
+            rect: board.rect(root),
+            iframes: document.querySelectorAll("iframe").length,
+            saved: board.save().scratch,
+            nextZ: board.nextZ,
+          };
+          board.dispose();
+          return opened;
+        };
+        return { unresolved: attempt(stored), resolved: attempt(resolved) };
+      },
+      [capture, stored, resolved, id("kept")] as const,
+    );
+    expect(result.unresolved).toBe("Saved scratch layer unavailable.");
+    expect(result.resolved).toEqual({
+      parked: false,
+      contains: true,
+      rect: { x: 800, y: -12.5, width: 200, height: 100 },
+      iframes: 1,
+      saved: [[id("kept"), { ...resolved.scratch[0][1], size: { width: 200, height: 100 } }]],
+      nextZ: 4,
+    });
   });
 
   test("save, restore and save again give identical text", async () => {
