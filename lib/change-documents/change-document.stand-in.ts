@@ -16,12 +16,10 @@ export interface DocumentMeta {
   presetWidths?: Partial<Record<ViewportPreset, number>>;
 }
 
-/** JSON that cannot close a fence or open a tag. */
-function json(value: unknown): string {
-  return JSON.stringify(value, null, 2).replace(/[<>`]/g, (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, "0")}`);
-}
-
+/** One line per change: its property and the node it names. */
 export function renderChangeDocument(meta: DocumentMeta, changes: readonly ExportChange[], descriptors: ReadonlyMap<NodeId, ElementDescriptor>): string {
   void descriptors;
-  return ["# Pelk change document", "", `## Page: ${lineAddress(meta.url)}`, "", "```json", json({ meta, changes }), "```", ""].join("\n");
+  const lines = ["# Pelk change document", "", `## Page: ${lineAddress(meta.url)}`, ""];
+  for (const { target } of changes) lines.push(`- ${lineAddress(target.property)} node ${lineAddress(String(target.nodeId))}`);
+  return lines.join("\n");
 }
