@@ -1,7 +1,7 @@
 // The canvas module: captures and replays for an app window, cancelling them, and the clipboard.
 import { z } from "zod";
 import { liveCaptureBlock } from "../../lib/local-development/live-site";
-import { ownPresetWidth, presetWidthSchema } from "../../lib/capture/preset-width-schema";
+import { ownPresetWidth, presetWidthMessage, presetWidthSchema } from "../../lib/capture/preset-width-schema";
 import { isRedirect, type CaptureOutcome } from "../../lib/capture/types";
 import { webUrlSchema } from "../../lib/capture/web-url";
 import { projectIdSchema } from "../../lib/main/projects/content/digest";
@@ -37,7 +37,9 @@ const replayInput = z
     width: z.number(),
     trail: z.array(z.looseObject({})).min(1).max(50),
   })
-  .refine((input) => ownPresetWidth(input.preset, input.width), { message: "Width outside its preset range", path: ["width"] });
+  .superRefine((input, context) => {
+    if (!ownPresetWidth(input.preset, input.width)) context.addIssue({ code: "custom", message: presetWidthMessage(input.preset), path: ["width"] });
+  });
 
 /** Why the site's development server keeps it from being captured now; without a manager no server is managed. */
 async function blocked(url: string): Promise<string | null> {

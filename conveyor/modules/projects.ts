@@ -1,9 +1,10 @@
 // The projects module: everything a UI page does with projects, checked against window ownership.
 import { z } from "zod";
-import { captureResultSchema } from "../../lib/capture/capture-schema";
+import { captureResultSchema, snapshotNodeSchema } from "../../lib/capture/capture-schema";
 import { errorText } from "../../lib/failures/error-text";
 import { pageIdentity } from "../../lib/projects/model";
 import { rowSchema } from "../../lib/projects/rows";
+import { renderThumbnail } from "../../lib/main/canvas/render-thumbnail";
 import { localDevelopment } from "../../lib/main/local-development/service";
 import { digestSchema, projectIdSchema } from "../../lib/main/projects/content/digest";
 import { CloseHandshake } from "../../lib/main/projects/ownership/close-handshake";
@@ -172,8 +173,8 @@ export const projectsModule = defineModule({
     ownProject(input.id, window);
     await pageDiscovery().scan(input.id, window);
   }),
-  renderThumbnail: command(z.object({ id, tree: object, takenAt: z.number() }), ({ ctx, input }) =>
-    storeThumbnail(ctx.window, input.id, input.tree, input.takenAt, (project, thumbnail) =>
+  renderThumbnail: command(z.object({ id, tree: snapshotNodeSchema, takenAt: z.number() }), ({ ctx, input }) =>
+    storeThumbnail(ctx.window, input.id, () => renderThumbnail(input.id, input.tree), input.takenAt, (project, thumbnail) =>
       ctx.windows.broadcast((window) => emitTo(window, "projects", "thumbnailChanged", { id: project, thumbnail })),
     ),
   ),

@@ -2,13 +2,16 @@
 // are the serializer's own format, read back only by its rebuild, and are not checked one by one.
 import { z } from "zod";
 import { checkedAs } from "../schemas/checked-as";
-import type { CaptureResult } from "./types";
+import type { CaptureResult, SnapshotNode } from "./types";
+
+/** A snapshot tree's root: its nodes are read by the rebuild that gets them. */
+export const snapshotNodeSchema = checkedAs<SnapshotNode>(z.looseObject({ type: z.number(), id: z.number() }));
 
 export const captureResultSchema = checkedAs<CaptureResult>(
   z.looseObject({
     url: z.string(),
     title: z.string(),
-    tree: z.looseObject({ type: z.number(), id: z.number() }),
+    tree: snapshotNodeSchema,
     descriptors: z.array(z.looseObject({ id: z.union([z.number(), z.string()]) })),
     height: z.number(),
     warnings: z.array(z.string()),

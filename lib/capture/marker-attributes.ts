@@ -9,3 +9,7 @@ export const INJECTED_ATTRIBUTE = "data-pelk-injected";
 export const COPY_ATTRIBUTE = "data-pelk-copy";
 /** An empty editing host, which draws the editor's own caret. */
 export const CARET_ATTRIBUTE = "data-pelk-caret";
+/** The style element that holds a Scratch frame's frozen look. */
+export const SCRATCH_RULES_ATTRIBUTE = "data-pelk-scratch-rules";
+/** The invisible box that stands for a parked Scratch root on the canvas. */
+export const SCRATCH_PLACEHOLDER_ATTRIBUTE = "data-pelk-scratch-placeholder";

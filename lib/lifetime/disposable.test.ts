@@ -51,4 +51,15 @@ describe("DisposableScope", () => {
     parent.dispose();
     expect(ended).toEqual(["early", "late"]);
   });
+
+  it("forgets children that ended early", () => {
+    const parent = new DisposableScope("window");
+    for (let i = 0; i < 1_000; i++) parent.child(`mount ${i}`).dispose();
+    const kept = parent.child("kept");
+    let ended = 0;
+    kept.add(() => ended++);
+    expect((parent as unknown as { steps: unknown[] }).steps).toEqual([kept]);
+    parent.dispose();
+    expect(ended).toBe(1);
+  });
 });

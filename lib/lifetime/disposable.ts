@@ -37,6 +37,7 @@ export function disposeAll(steps: Iterable<Disposer>, owner: string): void {
 export class DisposableScope implements Disposable {
   private steps: Disposer[] = [];
   private ended = false;
+  private leaveParent: (() => void) | undefined;
 
   constructor(readonly owner: string) {}
 
@@ -54,16 +55,28 @@ export class DisposableScope implements Disposable {
     return step;
   }
 
-  /** A child scope that ends with this one, or earlier on its own. */
+  /**
+   * A child scope that ends with this one, or earlier on its own; one that ends
+   * early leaves this scope's list, so short-lived mounts under a long-lived
+   * window do not pile up.
+   */
   child(owner: string): DisposableScope {
     const scope = new DisposableScope(owner);
     this.add(scope);
+    if (!this.ended) {
+      scope.leaveParent = () => {
+        const at = this.steps.indexOf(scope);
+        if (at >= 0) this.steps.splice(at, 1);
+      };
+    }
     return scope;
   }
 
   dispose(): void {
     if (this.ended) return;
     this.ended = true;
+    this.leaveParent?.();
+    this.leaveParent = undefined;
     const steps = this.steps.reverse();
     this.steps = [];
     disposeAll(steps, this.owner);

@@ -33,14 +33,21 @@ export function tokenSheet(): CSSStyleSheet | undefined {
 
 const livePage: WebsiteView = {
   attributes(element) {
+    // Names and values as strings: reading Attr objects costs a wrapper each in an isolated world.
     const attributes: Record<string, string> = {};
-    for (const attribute of Array.from(element.attributes)) {
-      if (!ownedAttribute(attribute.name)) attributes[attribute.name] = attribute.value;
-    }
+    for (const name of element.getAttributeNames()) if (!ownedAttribute(name)) attributes[name] = element.getAttribute(name)!;
     return attributes;
   },
-  children: (node) => Array.from(node.childNodes),
-  elementChildren: (node) => Array.from(node.childNodes).filter(isElement),
+  children(node) {
+    const children: Node[] = [];
+    for (let child = node.firstChild; child; child = child.nextSibling) children.push(child);
+    return children;
+  },
+  elementChildren(node) {
+    const children: Element[] = [];
+    for (let child = node.firstChild; child; child = child.nextSibling) if (isElement(child)) children.push(child);
+    return children;
+  },
   inserted: () => false,
   moved: () => false,
   ownsSheet: (sheet) => sheet === tokenSheet(),

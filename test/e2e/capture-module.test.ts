@@ -63,8 +63,9 @@ describe("input checks", () => {
   test.each([
     ["a file address", { url: "file:///etc/hosts" }, "Use an HTTP or HTTPS URL"],
     ["an address with user info", { url: "http://user:secret@127.0.0.1/" }, "Site URLs cannot contain credentials."],
-    ["a Desktop width of 1023", { width: 1023 }, undefined],
-    ["a Desktop width of 2561", { width: 2561 }, undefined],
+    ["a Desktop width of 1023", { width: 1023 }, "Choose a Desktop width from 1024 to 2560 pixels."],
+    ["a Desktop width of 2561", { width: 2561 }, "Choose a Desktop width from 1024 to 2560 pixels."],
+    ["a Desktop width that is no number", { width: "wide" }, "Choose a Desktop width from 1024 to 2560 pixels."],
   ])("capture refuses %s", async (_name, overrides, message) => {
     const reply = await call("capture", captureInput(overrides));
     expect(reply).toMatchObject({ ok: false, error: { code: "INVALID_INPUT" } });
@@ -79,7 +80,7 @@ describe("input checks", () => {
     const input = { url: site.url("/"), requestId: randomUUID(), projectId: randomUUID(), preset: "tablet", width: 800, trail: [step], ...overrides };
     const reply = await call("replay", input);
     expect(reply).toMatchObject({ ok: false, error: { code: "INVALID_INPUT" } });
-    if (!reply.ok && "preset" in overrides) expect(reply.error.message).toBe("Width outside its preset range");
+    if (!reply.ok && "preset" in overrides) expect(reply.error.message).toBe("Choose a Tablet width from 768 to 1023 pixels.");
   });
 
   test("only an app window's own page may capture", async () => {

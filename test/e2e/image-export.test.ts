@@ -10,10 +10,9 @@ import type { CaptureResult } from "../../lib/capture/types";
 import { page, project } from "../../lib/main/projects/store/store.fixture";
 import { captureInWorld } from "../fixtures/capture/in-page";
 import { serveSite, type TestSite } from "../fixtures/capture/site";
+import { call as callModule, installClient, type Reply } from "../harness/conveyor-client";
 import { closeAllApps, launchApp, until, type LaunchedApp } from "../harness/app";
-import { ROOT } from "../harness/build";
 import { launchTestBrowser } from "../support/browser";
-import { pageScript } from "../support/page-script";
 
 const CARD = `<!doctype html><html><head><style>
 body{margin:0;background:#eef;font-family:sans-serif}
@@ -34,20 +33,7 @@ const paths = {
   existing: "",
 };
 
-type Reply = { ok?: any; error?: string };
-
-function call(module: string, member: string, input?: unknown): Promise<Reply> {
-  return app.window("main").evaluate(
-    async ([name, key, value]) => {
-      try {
-        return { ok: await (globalThis as any).client[name][key](value) };
-      } catch (error) {
-        return { error: (error as Error).message };
-      }
-    },
-    [module, member, input] as [string, string, unknown],
-  );
-}
+const call = (module: string, member: string, input?: unknown): Promise<Reply> => callModule(app, module, member, input);
 
 /** The size of an image file and the RGBA value at a point, decoded by Chromium. */
 function decode(bytes: Buffer, type: string, point: [number, number] = [0, 0]) {
@@ -84,12 +70,7 @@ beforeAll(async () => {
   paths.existing = join(folder, "existing.png");
   writeFileSync(paths.existing, "the designer's file");
   app = await launchApp({ dialogs: { save: [paths.png, null, paths.jpeg, paths.existing] } });
-  const client = await pageScript('import { createConveyorClient } from "./conveyor/client/plain-client";\nglobalThis.conveyorTest = { createConveyorClient };', ROOT);
-  await app.request("evaluate", {
-    window: "main",
-    fn: `() => { ${client}; globalThis.client = globalThis.conveyorTest.createConveyorClient(); globalThis.thumbnails = [];
-      globalThis.client.projects.thumbnailChanged.subscribe((event) => globalThis.thumbnails.push(event)); }`,
-  });
+  await installClient(app, "main", "globalThis.thumbnails = []; globalThis.client.projects.thumbnailChanged.subscribe((event) => globalThis.thumbnails.push(event));");
 });
 
 afterAll(async () => {

@@ -103,6 +103,12 @@ describe("projects in app windows", () => {
     const refused = await call("main", "saveRows", { id: home.id, bases: before.generations, upserts: rows, deletes: [] });
     expect(refused.error).toMatch(/^Invalid option: expected one of "children"\|/);
     expect(await ok("main", "boardRows", { id: home.id, boards: [board], owners: [home.made.pages[0].id] })).toEqual(before);
+
+    const stored = (await ok("main", "open", { id: home.id })).project;
+    const { url: _url, ...withoutAddress } = stored.pages[0];
+    const refusedSave = await call("main", "save", { project: { ...stored, name: "Never stored", pages: [withoutAddress] }, recipes: {} });
+    expect(refusedSave.error).toMatch(/^Invalid input: expected string, received undefined/);
+    expect((await ok("main", "open", { id: home.id })).project.name).toBe(stored.name);
   });
 
   test("another window is refused the project", async () => {

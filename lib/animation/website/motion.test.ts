@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { startOffset } from "../animation-model";
-import { seconds } from "./css-readers";
 import { animationFromMotion, type ObservedMotion } from "./motion";
 import { presetFromName, readStart } from "./read-start";
 
@@ -93,18 +92,4 @@ describe("presetFromName", () => {
     ["pulse", null],
     ["rise", null],
   ])("%s gives %s", (name, preset) => expect(presetFromName(name)).toBe(preset));
-});
-
-describe("seconds", () => {
-  it.each([
-    ["0.6s", "s", 0.6],
-    ["600ms, 1s", "s", 0.6],
-    ["800", "ms", 0.8],
-    ["2s", "ms", 2],
-    ["120s", "s", 60],
-    ["", "s", undefined],
-    ["fast", "s", undefined],
-    ["-1s", "s", undefined],
-    ["s", "s", undefined],
-  ] as const)("%j in %s is %s", (value, unit, out) => expect(seconds(value, unit)).toBe(out));
 });

@@ -102,9 +102,14 @@ function record(motion: WebsiteMotion): Baseline {
   const html = document.documentElement;
   const root = element(html);
   register(html, root, null);
-  const pending: Array<{ live: Node; parent: SnapshotNode }> = document.body ? [{ live: document.body, parent: root }] : [];
+  // One pre-order walk records the light copy and finds the top-most hidden elements: an element
+  // is examined unless it lies in a hidden element, an svg, or is body itself.
+  const hidden = new Set<number>();
+  const pending: Array<{ live: Node; parent: SnapshotNode; examine: boolean }> = document.body
+    ? [{ live: document.body, parent: root, examine: false }]
+    : [];
   while (pending.length > 0) {
-    const { live, parent } = pending.pop()!;
+    const { live, parent, examine } = pending.pop()!;
     if (live.nodeType === Node.TEXT_NODE) {
       register(live, { type: NODE_TYPE.text, id: next++, textContent: website.text(live) }, parent);
       continue;
@@ -112,28 +117,15 @@ function record(motion: WebsiteMotion): Baseline {
     if (!isElement(live) || !isContent(live)) continue;
     const node = element(live);
     register(live, node, parent);
+    // Visibility the preview runtime controls is the designer's edit: such an element is walked as shown.
+    const isHidden = examine && !website.ownsVisibility(live) && concealed(live);
+    if (isHidden) hidden.add(node.id);
+    const examineChildren = live === document.body || (examine && !isHidden && live.localName !== "svg");
     const children = website.children(live);
     const shadow = live.shadowRoot;
-    if (shadow?.mode === "open") children.push(...Array.from(shadow.childNodes));
-    for (let at = children.length - 1; at >= 0; at--) pending.push({ live: children[at], parent: node });
+    if (shadow?.mode === "open") for (let child = shadow.firstChild; child; child = child.nextSibling) children.push(child);
+    for (let at = children.length - 1; at >= 0; at--) pending.push({ live: children[at], parent: node, examine: examineChildren });
   }
-
-  const hidden = new Set<number>();
-  const walk: Element[] = document.body ? Array.from(document.body.children).reverse() : [];
-  while (walk.length > 0) {
-    const current = walk.pop()!;
-    if (!isContent(current) || website.inserted(current)) continue;
-    if (!website.ownsVisibility(current) && concealed(current)) {
-      hidden.add(mirror.getId(current));
-      continue;
-    }
-    if (current.localName === "svg") continue;
-    const children = Array.from(current.children);
-    const shadow = current.shadowRoot;
-    if (shadow?.mode === "open") children.push(...Array.from(shadow.children));
-    for (let at = children.length - 1; at >= 0; at--) walk.push(children[at]);
-  }
-  hidden.delete(-1);
 
   const sheets = new Map<Node | CSSStyleSheet, SheetRecord>();
   for (const { key, sheet } of documentSheets(document, website)) sheets.set(key, { sheet, rules: new Set(sheetRules(sheet) ?? []) });

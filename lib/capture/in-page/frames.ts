@@ -2,6 +2,7 @@
 import { createMirror, snapshot } from "rrweb-snapshot";
 import { fillHead, headIds } from "../capture-policy";
 import { recognizeEmbed } from "../../api-contract";
+import { STATE_HOVER_ATTRIBUTE } from "../../interactive-capture/markers";
 import { NODE_TYPE, type SnapshotNode } from "../types";
 import type { CaptureAssets } from "./capture-assets";
 import { documentCss } from "./document-css";
@@ -71,7 +72,7 @@ export async function captureFrame(
       const live = mirror.getNode(child.id);
       if (child.type === NODE_TYPE.element && isElement(live)) {
         sanitizeElement(child, live, assets, animated, jobs);
-        if (look?.hovered.has(live)) child.attributes!["data-pelk-state-hover"] = "";
+        if (look?.hovered.has(live)) child.attributes![STATE_HOVER_ATTRIBUTE] = "";
       }
       pending.push(child);
     }

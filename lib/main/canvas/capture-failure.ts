@@ -1,5 +1,6 @@
 // How a capture failure is named for analytics; a cancelled capture is no failure.
 import { SIGN_IN_REQUIRED } from "../../projects/model";
+import { LoadFailure } from "./load-failure";
 
 export type CaptureFailureReason = "blocked" | "timeout" | "network" | "other";
 
@@ -8,6 +9,6 @@ export function captureFailure(error: unknown): CaptureFailureReason | undefined
   if (message.startsWith("Capture cancelled")) return undefined;
   if (message.includes("30-second budget")) return "timeout";
   if (message.startsWith(SIGN_IN_REQUIRED)) return "blocked";
-  if (/HTTP|net::|ERR_/.test(message)) return "network";
+  if (error instanceof LoadFailure || /HTTP|net::|ERR_/.test(message)) return "network";
   return "other";
 }

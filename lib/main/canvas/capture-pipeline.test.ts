@@ -15,6 +15,7 @@ import { BrowserSessions } from "../shell/sessions";
 import { configureOffscreenWindows } from "./offscreen-window";
 import { SiteSessions } from "../site-session/site-session";
 import { captureBundleText } from "./capture-bundle";
+import { captureFailure } from "./capture-failure";
 import { runCaptureJob } from "./capture-job";
 import { cancelCapture, capture, captureLive, captureUpdate, type LiveSource } from "./capture-pipeline";
 import { contextSession, pageContents } from "./playwright-site";
@@ -105,12 +106,13 @@ describe("a manual capture", () => {
     expect(result.warnings.some((warning) => warning.includes("scroll through"))).toBe(false);
   });
 
-  test("a refused connection fails with the engine's text", async () => {
+  test("a refused connection fails with a sentence of its own, counted as a network failure", async () => {
     const closed = await serveSite();
     await closed.close();
     const owner = new TestOwner();
-    const outcome = capture(owner, session, closed.url("/"), randomUUID(), () => undefined, 1200);
-    await expect(outcome).rejects.toThrow("net::ERR_CONNECTION_REFUSED");
+    const failure = await capture(owner, session, closed.url("/"), randomUUID(), () => undefined, 1200).catch((error: Error) => error);
+    expect((failure as Error).message).toBe(`Nothing answers at ${closed.origin}. Start the website's dev server, then retry.`);
+    expect(captureFailure(failure)).toBe("network");
   });
 
   test("a missing page gives a synthetic blank capture without the last stage or new measures", async () => {

@@ -9,6 +9,7 @@ import { jsonByteLength } from "./json-size";
 import { contextSession } from "./playwright-site";
 import { blankCapture, sameRoute, SIGN_IN_REQUIRED } from "../../projects/model";
 import type { SiteContents, SiteSession } from "./site-contents";
+import { loadFailure } from "./load-failure";
 import { openSitePage } from "./site-page";
 
 export { cancelCapture, captureActive } from "./capture-job";
@@ -63,7 +64,8 @@ export async function captureFresh(
       case "signIn":
         throw new Error(`${SIGN_IN_REQUIRED} (HTTP ${verdict.status})`);
       case "failed":
-        throw new Error(verdict.error ?? `Page returned HTTP ${verdict.status === 0 ? "unknown" : verdict.status}. Retry when the website is available.`);
+        if (verdict.error) throw loadFailure(url, verdict.error);
+        throw new Error(`Page returned HTTP ${verdict.status === 0 ? "unknown" : verdict.status}. Retry when the website is available.`);
     }
     if (ready) await Promise.race([ready(), job.stopped]);
     const outcome = await captureContents(

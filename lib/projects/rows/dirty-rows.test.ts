@@ -8,7 +8,7 @@ import { type DirtyNodes, dirtyBoardRows } from "./dirty-rows";
 import { mismatchedRows } from "./mismatched-rows";
 import { PreviousRows } from "./previous-rows";
 import { type Row, boardOf, rowKey, sameRow } from "./row";
-import { DIGEST_A, partialSource } from "./rows.fixture";
+import { descriptorOf, DIGEST_A, partialSource, targetOf } from "./rows.fixture";
 
 const FIELDS = { kind: "captured", capture: DIGEST_A, camera: { x: 0, y: 0, zoom: 1 } };
 
@@ -79,7 +79,7 @@ function smallBoard(): { board: SavedBoard; history: SavedHistory } {
     },
     history: {
       captureId: DIGEST_A,
-      styles: [[12, { target: 12, initial: null, baseline: "", current: "color: red", touched: ["color"], resolved: {} }]],
+      styles: [[12, { target: targetOf(12), initial: null, baseline: "", current: "color: red", touched: ["color"], resolved: {} }]],
       descriptors: [],
       structure: [[1, [10, 20]]],
     },
@@ -154,7 +154,7 @@ describe("dirty rows", () => {
     canvas.board.children[1] = [10, [11, "n1", 12, "n2", 13]];
     canvas.board.children.push(["n1", []], ["n2", []]);
     canvas.board.kinds.push(["n1", "frame"], ["n2", "text"]);
-    canvas.history.descriptors!.push(["n1", { tag: "div" }]);
+    canvas.history.descriptors!.push(["n1", descriptorOf("n1")]);
     const sent = canvas.send({ nodes: new Set(["n1", "n2"]), elements: new Set(["n1", "n2"]) });
     expect(sent.deletes).toEqual([]);
     expect(sent.upserts.every((key) => key.includes('"n1"') || key.includes('"n2"'))).toBe(true);
@@ -243,7 +243,7 @@ describe("dirty rows against the whole build", () => {
         if (next() < 0.5) canvas.board.children.push([node, []]);
         canvas.board.inserted.push({ id: node, tag: "div" });
         canvas.board.kinds.push([node, "frame"]);
-        canvas.history.descriptors!.push([node, { tag: "div" }]);
+        canvas.history.descriptors!.push([node, descriptorOf(node)]);
         dirty = { nodes: new Set([node]), elements: elementsOf([node]) };
       } else if (action === "remove") {
         const leaves = placed().filter((node) => !canvas.board.children.some(([parent, kids]) => parent === node && kids.length > 0));
@@ -261,7 +261,7 @@ describe("dirty rows against the whole build", () => {
         const styles = (canvas.history.styles ??= []);
         const index = styles.findIndex(([id]) => id === node);
         if (index >= 0 && next() < 0.5) styles.splice(index, 1);
-        else styles.push([node, { target: node, initial: null, baseline: "", current: `color: ${step}`, touched: ["color"], resolved: {} }]);
+        else styles.push([node, { target: targetOf(node), initial: null, baseline: "", current: `color: ${step}`, touched: ["color"], resolved: {} }]);
         if (index >= 0 && styles.filter(([id]) => id === node).length > 1) styles.splice(index, 1);
         dirty = { nodes: new Set([node]) };
       } else if (action === "fonts") {

@@ -1,13 +1,30 @@
 // Sample boards and projects for the row tests and benchmarks: every list
 // and field set, so a round trip shows what a conversion loses.
+import { defaultAnimation } from "../../animation/animation-model";
 import type { ResponsiveLayer, SavedBoard } from "../board-types";
 import type { NodeId } from "../capture-types";
-import type { SavedHistory, TrackedStyle } from "../history-types";
+import type { ElementDescriptor } from "../capture-types";
+import type { SavedHistory, Target, TrackedStyle } from "../history-types";
 import type { Project } from "../project-types";
 
 export const DIGEST_A = "a".repeat(64);
 export const DIGEST_B = "b".repeat(64);
 export const LAYER_ID = "0190a5c4-7f3e-7c1a-9b2d-3e4f5a6b7c8d";
+
+/** A descriptor with only a tag and an id, as an inserted layer's starts. */
+export function descriptorOf(id: NodeId, tag = "div"): ElementDescriptor {
+  return { id, tag, path: tag, text: "", color: "", attributes: {}, parentText: "", previousText: "", nextText: "" };
+}
+
+/** An element's export identity on the sample capture. */
+export function targetOf(id: NodeId, tag = "div"): Target {
+  return { captureId: DIGEST_A, nodeId: id, elementId: id, descriptor: descriptorOf(id, tag), nodeType: 1 };
+}
+
+/** A text node's export identity inside element `parent`. */
+export function textTargetOf(id: NodeId, parent: NodeId, text: string): Target {
+  return { ...targetOf(parent, "p"), nodeId: id, textNodeIndex: 0, originalText: text, nodeType: 3 };
+}
 
 export function fullBoard(): SavedBoard {
   return {
@@ -55,20 +72,40 @@ export function fullBoard(): SavedBoard {
 export function fullHistory(): SavedHistory {
   return {
     captureId: DIGEST_A,
-    refreshIntents: [{ node: 10, intent: "keep" }],
+    refreshIntents: [{ target: { ...targetOf(10, "section"), property: "color" }, before: { value: "red" }, after: { value: "blue" } }],
     responsiveBaseline: [[10, { base: "color: red", overrides: { desktop: { color: "red" } }, website: {} }]],
-    texts: [[11, { target: 11, initial: "a", baseline: "a", current: "b" }]],
-    icons: [[LAYER_ID, { target: LAYER_ID, initial: null, baseline: null, current: "<svg/>" }]],
-    images: [[12, { target: 12, initial: "x.png", baseline: "x.png", current: "y.png" }]],
-    videos: [[12, { target: 12, initial: null, baseline: null, current: "v.mp4" }]],
-    a11y: [[10, { target: 10, initial: {}, baseline: {}, current: { label: "Hero" } }]],
-    renames: [[10, { target: 10, initial: null, baseline: null, current: "Hero" }]],
-    animations: [[10, { target: 10, initial: null, baseline: null, current: { preset: "fade" } }]],
+    texts: [[11, { target: textTargetOf(11, 10, "a"), initial: "a", baseline: "a", current: "b" }]],
+    icons: [
+      [
+        LAYER_ID,
+        {
+          target: targetOf(LAYER_ID, "span"),
+          initial: { icon: "lucide:star", strokeWidth: "2", svgId: -7 },
+          baseline: { icon: "lucide:star", strokeWidth: "2", svgId: -7 },
+          current: { icon: "lucide:heart", strokeWidth: null, svgId: -8 },
+        },
+      ],
+    ],
+    images: [[12, { target: targetOf(12, "img"), initial: "x.png", baseline: "x.png", current: "y.png" }]],
+    videos: [[12, { target: targetOf(12, "iframe"), initial: { kind: "embed", src: "" }, baseline: { kind: "embed", src: "" }, current: { kind: "embed", src: "https://player.test/v" } }]],
+    a11y: [
+      [
+        10,
+        {
+          target: targetOf(10, "section"),
+          initial: { element: "section", name: null, decorative: false },
+          baseline: { element: "section", name: null, decorative: false },
+          current: { element: "header", name: "Hero", decorative: false },
+        },
+      ],
+    ],
+    renames: [[10, { target: targetOf(10, "section"), initial: null, baseline: null, current: "Hero" }]],
+    animations: [[10, { target: targetOf(10, "section"), initial: null, baseline: null, current: { ...defaultAnimation("slideUp") } }]],
     styles: [
       [
         10,
         {
-          target: 10,
+          target: targetOf(10, "section"),
           initial: null,
           baseline: "",
           current: "color: red; color: blue !important",
@@ -77,8 +114,8 @@ export function fullHistory(): SavedHistory {
         },
       ],
     ],
-    descriptors: [[10, { tag: "section" }]],
-    originals: [[11, "Old text"]],
+    descriptors: [[10, descriptorOf(10, "section")]],
+    originals: [[11, textTargetOf(11, 10, "Old text")]],
     structure: [
       [1, [2, 10]],
       [10, [11]],
@@ -283,7 +320,7 @@ export function largeBoard(roots: number, perRoot: number): { board: SavedBoard;
       children.push([rowId, cells]);
     }
     children.push([rootId, rows]);
-    styles.push([rootId, { target: rootId, initial: "color: red", baseline: "color: red", current: "color: blue", touched: ["color"], resolved: {} }]);
+    styles.push([rootId, { target: targetOf(rootId), initial: "color: red", baseline: "color: red", current: "color: blue", touched: ["color"], resolved: {} }]);
   }
   children.unshift([body, rootIds]);
   return {

@@ -115,6 +115,7 @@ describe("readDesign and readWebsitePresets", () => {
       const card = board.doc.getElementById("card")!;
       card.setAttribute("style", "color: green");
       board.responsive.restore([[board.id(card), { base: "color: black", overrides: { desktop: { color: "green" } }, website: {} }]]);
+      counted.renders = [];
       const styles: (string | null)[] = [];
       const results = board.readWebsitePresets(["desktop", "tablet", "mobile"], (preset) => {
         styles.push(card.getAttribute("style"));

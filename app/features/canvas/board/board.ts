@@ -11,6 +11,7 @@ import {
   type PresetWidths,
   type ViewportPreset,
 } from "../../../../lib/capture/viewport-presets";
+import type { LayerAnimation } from "../../../../lib/animation/animation-model";
 import { disposeAll } from "../../../../lib/lifetime/disposable";
 import {
   fontKey,
@@ -18,7 +19,6 @@ import {
   type BoardFont,
   type DomLocation,
   type NodeData,
-  type RememberedAnimations,
   type SavedBoard,
   type SavedScratch,
 } from "../../../../lib/projects/board-types";
@@ -29,16 +29,28 @@ import { stylesheetDeclarations, type MatchedDeclarations } from "../style-prope
 import { CopyStyles, type SavedCopyLooks } from "./copy-styles";
 import { appendFontFace } from "./font-faces";
 import { HoverDisplay } from "./hover-display";
-import type { LayerLocation } from "./layer-location";
+import type { DomLocation as FlowPlace, LayerLocation, ScratchLocation } from "./layer-location";
 import { protectDocument } from "./protect-document";
 import { ResponsiveRenderer } from "./responsive-renderer";
 import { ResponsiveStyles } from "./responsive-styles";
 import { restoreChildren } from "./restore-children";
 import { describeNode, saveBoard, saveBoardNodes, serializeNode, type SerializedNode } from "./saved-board";
-import { ScratchFrames, type ScratchFrame, type ScratchLabels } from "./scratch-frames.stand-in";
-import { parkScratchRoot, transferLayer } from "./scratch-places.stand-in";
+import {
+  insertLayer,
+  layerLocation,
+  placeInFlow,
+  swapLayerChild,
+  transferError,
+  transferLayer,
+  withdrawLayer,
+} from "./layer-places";
+import type { ScratchFrame, ScratchLabels } from "./scratch-frame";
+import { drawParked, emptyFrame, parkScratchRoot, prepareScratch } from "./scratch-drawing";
+import { ScratchFrames } from "./scratch-frames";
+import { scratchLayerName } from "../layers/layer-model.stand-in";
 import { sharedFontUrl } from "./shared-fonts";
 import { writeDifferences } from "./style-blocks";
+import { elementsOf } from "./subtree";
 import { TokenSheet } from "./token-sheet";
 
 export type { MatchedDeclarations };
@@ -74,7 +86,8 @@ const ATTRIBUTE_NAMESPACES: [string, string][] = [
   ["xmlns:", "http://www.w3.org/2000/xmlns/"],
 ];
 
-interface RenderingRecord {
+/** A Scratch element's frozen baseline block and its current authored block. */
+export interface RenderingRecord {
   baseline: string | null;
   current: string | null;
 }
@@ -94,10 +107,6 @@ function following(node: Node, root: Node): Node | null {
   return null;
 }
 
-function elementsOf(root: Element): Element[] {
-  return [root, ...Array.from(root.querySelectorAll("*"))];
-}
-
 function setSavedAttribute(element: Element, name: string, value: string): void {
   const namespace = ATTRIBUTE_NAMESPACES.find(([prefix]) => name.startsWith(prefix))?.[1];
   if (namespace) element.setAttributeNS(namespace, name, value);
@@ -114,7 +123,8 @@ export class Board {
   /** True on a Canvas page's board: no Page frame shows and every layer lives in Scratch space. */
   pageFrameHidden = false;
   stateLayers: StateLayers | null = null;
-  rememberedAnimations: RememberedAnimations | null = null;
+  /** Remembered website animations of applied claims, by layer id. */
+  rememberedAnimations: ReadonlyMap<NodeId, LayerAnimation> = new Map();
 
   readonly marks = new DirtyMarks();
   readonly responsive: ResponsiveStyles;
@@ -423,9 +433,65 @@ export class Board {
     parkScratchRoot(this, id, root, location);
   }
 
-  /** Moves a layer between page flow and Scratch places. */
+  /** The empty frame of a parked root: the first half of drawing it. */
+  emptyFrame(parked: ScratchFrame): ScratchFrame {
+    return emptyFrame(this, parked);
+  }
+
+  /** Draws a parked root; `notify` tells the canvas, which a root drawn only for nearing the view does not. */
+  draw(parked: ScratchFrame, notify: boolean): ScratchFrame {
+    return drawParked(this, parked, notify);
+  }
+
+  /** The node's place: its Scratch place when it is a Scratch root, else its parent and next sibling. */
+  location(node: Node): LayerLocation {
+    return layerLocation(this, node);
+  }
+
+  /** The Scratch place the element takes at a canvas point; a Scratch root keeps its frame, stacking and recipe. */
+  prepareScratch(element: Element, x: number, y: number): ScratchLocation {
+    return prepareScratch(this, element, x, y);
+  }
+
+  /** Moves a layer between page flow and Scratch places, rolling everything back when a step fails. */
   transfer(id: NodeId, to: LayerLocation): void {
     transferLayer(this, id, to);
+  }
+
+  /** Places a detached layer at a flow or Scratch place. */
+  insert(root: Element, to: LayerLocation): void {
+    insertLayer(this, root, to);
+  }
+
+  /** Puts a detached layer at a flow place. */
+  placeInFlow(root: Element, to: FlowPlace): void {
+    placeInFlow(this, root, to);
+  }
+
+  /** Takes an inserted layer out of the page or Scratch space, keeping its ids and nodes for redo. */
+  withdraw(id: NodeId): void {
+    withdrawLayer(this, id);
+  }
+
+  /** Puts `next` in place of `previous` inside a layer. */
+  swapChild(previous: Element, next: Element): void {
+    swapLayerChild(this, previous, next);
+  }
+
+  /** Why the layer may not move to any place, or null. */
+  transferError(id: NodeId): string | null {
+    return transferError(this, id);
+  }
+
+  /** Why the layer may not go into Scratch space, or null. */
+  detachError(id: NodeId): string | null {
+    return transferError(this, id);
+  }
+
+  /** Shows the current name above a Scratch root. */
+  retitle(id: NodeId): void {
+    const frame = this.scratchRoot(id);
+    if (frame) frame.retitle(scratchLayerName(this, frame.root));
   }
 
   /** Takes a layer off the board for a deletion; the edit history puts it back with `insert`. */
@@ -517,7 +583,9 @@ export class Board {
     restoreChildren(this, saved.children);
     for (const [id, place] of saved.scratch) {
       const root = this.node(id);
-      if (root?.nodeType !== ELEMENT_NODE) throw new Error("Saved scratch layer unavailable.");
+      // Stored forms name a recipe by its digest; the UI page's project holds the recipe itself, and
+      // a place whose look was never resolved cannot be drawn.
+      if (root?.nodeType !== ELEMENT_NODE || typeof place.recipe === "string") throw new Error("Saved scratch layer unavailable.");
       if (lazy) this.park(id, root as Element, place);
       else {
         this.doc.body.append(root);
@@ -588,6 +656,17 @@ export class Board {
       this.renderingStyles.set(element, { baseline: baselines.get(id) ?? null, current });
       this.setAuthored(element, current);
     }
+  }
+
+  /** The element's Scratch baseline record, which a move that rolls back puts back exactly. */
+  renderingRecord(element: Element): RenderingRecord | undefined {
+    const record = this.renderingStyles.get(element);
+    return record && { ...record };
+  }
+
+  putRenderingRecord(element: Element, record: RenderingRecord | undefined): void {
+    if (record) this.renderingStyles.set(element, { ...record });
+    else this.renderingStyles.delete(element);
   }
 
   /** Ends the baseline records of a subtree, leaving each `style` attribute holding its whole authored block. */

@@ -8,7 +8,7 @@ import { shownLayers, unionBox, type Outlines } from "../selection/selection-rul
 import type { Board } from "./board";
 import { pageHeight } from "./page-height";
 import { reconstruct, type ComposeCapture } from "./reconstruct";
-import type { ScratchLabels } from "./scratch-frames.stand-in";
+import type { ScratchLabels } from "./scratch-frame";
 import { isTokenSheet, isTokenSheetRecord } from "./token-sheet";
 
 export type { Outlines };

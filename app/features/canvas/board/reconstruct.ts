@@ -7,7 +7,7 @@ import { defaultPresetWidths, viewportPresets, type PresetWidths } from "../../.
 import { Board } from "./board";
 import { drawFrames, restoreScrolls, showTopLayer } from "./captured-view";
 import { embedThumbnails } from "./embed-thumbnails";
-import type { ScratchLabels } from "./scratch-frames.stand-in";
+import type { ScratchLabels } from "./scratch-frame";
 import { videoGuard } from "./video-guard";
 
 export const PAGE_FRAME_TITLE = "Editable captured page";

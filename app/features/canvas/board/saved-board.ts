@@ -11,7 +11,7 @@ import {
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { NodeData, SavedBoard, SavedScratch, TreePairs } from "../../../../lib/projects/board-types";
 import type { Board } from "./board";
-import type { ScratchFrame } from "./scratch-frames.stand-in";
+import type { ScratchFrame } from "./scratch-frame";
 
 const ELEMENT_NODE = 1;
 

@@ -8,7 +8,7 @@ import { Terminal } from "../terminal/terminal";
 import { spawn } from "node:child_process";
 import { CANCELLED, INSTALLING_DEPENDENCIES, NO_WEBSITE, firstLaunch, servedUrl, type FirstLaunch } from "./first-launch";
 import { cancelSetup, setupFolder } from "./folder-setup";
-import { alive, cleanUp, managerAt, phaseOf, scratchFolder, stateOf, TEST_SERVER, until } from "./manager.fixture";
+import { alive, cleanUp, freePort, managerAt, outsideServer, phaseOf, scratchFolder, stateOf, TEST_SERVER, until } from "./manager.fixture";
 import * as text from "./messages";
 
 afterAll(cleanUp);
@@ -75,11 +75,46 @@ describe.concurrent("a folder's first start", () => {
   });
 
   test.each([
-    ["the server exits before it is ready", "node -e \"console.log('Error: missing config'); process.exit(3)\"", /^The dev server exited \(\d+\)\.$/],
-    ["the script fails at once", "node -e \"process.exit(2)\"", /^The dev server exited \(\d+\)\.$/],
-  ])("%s", async (_case, dev, message) => {
+    ["the server exits before it is ready", "node -e \"console.log('Error: missing config'); process.exit(3)\"", "The dev server exited (3) before it served a website. Its output below tells why."],
+    ["the script fails at once", "node -e \"process.exit(2)\"", "The dev server exited (2) before it served a website. Its output below tells why."],
+    ["a command that is not installed", "not-installed-tool-of-pelk --port 3000", "The dev server exited (127). The command `not-installed-tool-of-pelk` was not found. Install the project's dependencies, then start again."],
+    [
+      "a Node.js version the tool refuses",
+      "node -e \"console.error('You are using Node.js 18.0.0. For Next.js, Node.js version >=20.9.0 is required.'); process.exit(1)\"",
+      `The dev server exited (1). The project does not run on this Node.js (${process.versions.node}): You are using Node.js 18.0.0. For Next.js, Node.js version >=20.9.0 is required.`,
+    ],
+  ])("%s: the failure says why", async (_case, dev, message) => {
     const launch = await firstLaunch(await npmApp(dev), new AbortController().signal, () => undefined, offline);
-    expect(launch).toMatchObject({ ok: false, cancelled: false, message: expect.stringMatching(message) });
+    expect(launch).toMatchObject({ ok: false, cancelled: false, message });
+  });
+
+  test.each([
+    ["a package with only a start script", { name: "app", scripts: { start: "node server.js" } }, "This folder's package.json has no `dev` script, so Pelk cannot start it yet."],
+    ["a static folder", null, "This folder has no package.json with a `dev` script, so Pelk cannot start it yet."],
+  ])("%s is told it has no dev script, not that one was removed", async (_case, pkg, message) => {
+    const folder = await scratchFolder("pelk-no-dev-");
+    if (pkg) await writeFile(join(folder, "package.json"), JSON.stringify(pkg));
+    else await writeFile(join(folder, "index.html"), "<h1>static</h1>");
+    const draft: DraftConfiguration = { codebase: folder, cwd: folder, manager: "npm", command: { kind: "script", script: "dev" } };
+    expect(await firstLaunch(draft, new AbortController().signal, () => undefined, offline)).toMatchObject({ ok: false, message });
+  });
+
+  test("another server of the folder named by the output is connected to", async () => {
+    const draft = await npmApp("");
+    const port = await freePort();
+    const url = `http://localhost:${port}/`;
+    const running = outsideServer(port, draft.cwd);
+    try {
+      await until(() => reachable(url), (up) => up, "the folder's own server");
+      const dev = `node -e "console.error(' ⨯ Another next dev server is already running.\\n\\n- Local:        ${url}\\n- PID:          ${running.pid}'); process.exit(1)"`;
+      await writeFile(join(draft.cwd, "package.json"), JSON.stringify({ name: "app", private: true, scripts: { dev } }));
+      const manager = managerAt(join(await scratchFolder(), "launch-profiles.json"), offline);
+      const result = await setupFolder(manager, 9002, draft, () => undefined);
+      expect(result).toMatchObject({ ok: true, url });
+      if (result.ok) expect((await stateOf(manager, result.profileId)).phase).toBe("external");
+    } finally {
+      await stopTree(running);
+    }
   });
 
   test("a missing package manager is named with its setup", async () => {
@@ -156,6 +191,16 @@ describe.concurrent("installs inside a managed launch", () => {
     const stopped = await manager.stop(id);
     await start;
     expect([stopped.phase, (await stateOf(manager, id)).phase]).toEqual(["stopped", "stopped"]);
+  });
+
+  test("a saved launch whose command is not installed says so, not only its exit", async () => {
+    const draft = await npmApp("");
+    const manager = managerAt(join(await scratchFolder(), "launch-profiles.json"), offline);
+    const port = await freePort();
+    const { profile } = await manager.prepare({ ...draft, command: { kind: "shell", text: "not-installed-tool-of-pelk --port 1" }, url: `http://127.0.0.1:${port}/` });
+    await manager.start(profile.id);
+    const failed = await phaseOf(manager, profile.id, "failed");
+    expect(failed.message).toBe("Command exited (127). The command `not-installed-tool-of-pelk` was not found. Install the project's dependencies, then start again.");
   });
 
   test("a failed install fails the launch with its exit", async () => {

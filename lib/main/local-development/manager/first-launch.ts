@@ -6,7 +6,10 @@ import { reachable } from "../processes/endpoints";
 import { ownedUrls, ownsEndpoint } from "../processes/listeners";
 import { delay, stopTree } from "../processes/stop";
 import { terminal as sharedTerminal, type Terminal } from "../terminal/terminal";
+import { metadata, scriptText } from "../discovery/package-file";
+import { join } from "node:path";
 import { endOf, installIfMissing } from "./install";
+import { failureCause } from "./failure-cause";
 import { reportedUrl } from "./reported-url";
 import { appendLogs } from "./server-logs";
 
@@ -14,13 +17,33 @@ export type Output = (text: string) => void;
 
 export type FirstLaunch =
   | { ok: true; url: string; child: ChildProcess; logs: string; redirect: (sink: Output) => void }
-  | { ok: false; cancelled: boolean; message: string; logs: string };
+  | { ok: false; cancelled: boolean; message: string; logs: string; runningAt?: string };
 
 export const CHECKING_PROJECT = "Checking your project…";
 export const INSTALLING_DEPENDENCIES = "Installing dependencies…";
 export const STARTING_PROJECT = "Starting your project…";
 export const CANCELLED = "Cancelled.";
 export const NO_WEBSITE = "Your project did not open a website within 30 seconds.";
+/** Time for the output of a process that exited to arrive in full. */
+export const OUTPUT_SETTLE_MS = 250;
+
+export function noDevScript(hasPackage: boolean): string {
+  return hasPackage
+    ? "This folder's package.json has no `dev` script, so Pelk cannot start it yet."
+    : "This folder has no package.json with a `dev` script, so Pelk cannot start it yet.";
+}
+
+/** Resolves once the child's output streams ended, or after a short wait when a grandchild holds them. */
+export function outputSettled(child: ChildProcess): Promise<void> {
+  if (child.stdout?.readableEnded !== false && child.stderr?.readableEnded !== false) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, OUTPUT_SETTLE_MS);
+    child.once("close", () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
 
 export const POLL_INTERVAL = 350;
 export const READY_TIME_LIMIT = 30_000;
@@ -65,7 +88,7 @@ export async function firstLaunch(
     if (current) void stopTree(current).catch(warnFailure("local-development", "a cancelled first start did not stop"));
   };
   signal.addEventListener("abort", stopCurrent, { once: true });
-  const failure = (message: string): FirstLaunch => ({ ok: false, cancelled: signal.aborted, message, logs });
+  const failure = (message: string, runningAt?: string): FirstLaunch => ({ ok: false, cancelled: signal.aborted, message, logs, ...(runningAt ? { runningAt } : {}) });
 
   try {
     progress(CHECKING_PROJECT);
@@ -78,19 +101,29 @@ export async function firstLaunch(
     }, terminal);
     if (signal.aborted) return failure(CANCELLED);
     progress(STARTING_PROJECT);
+    // "The script no longer exists" is for a saved launch; a folder that never had one is told so.
+    if (draft.command.kind === "script" && (await scriptText(draft.cwd, draft.command.script)) === undefined) {
+      return failure(noDevScript((await metadata(join(draft.cwd, "package.json"))) !== null));
+    }
     const run = await terminal.invocation(draft);
     if (signal.aborted) return failure(CANCELLED);
 
     const child = spawn(run.file, run.args, { cwd: draft.cwd, env: run.env, detached: true, stdio: ["ignore", "pipe", "pipe"] });
     current = child;
     collectOutput(child, output);
-    let exit: string | undefined;
-    child.once("error", (error) => (exit ??= `Could not start: ${error.message}`));
-    child.once("exit", (code, end) => (exit ??= `The dev server exited (${endOf(code, end)}).`));
+    let exit: { message: string; runningAt?: string } | undefined;
+    child.once("error", (error) => (exit ??= { message: `Could not start: ${error.message}` }));
+    child.once("exit", (code, end) => {
+      void outputSettled(child).then(() => {
+        const cause = failureCause(logs);
+        const ended = `The dev server exited (${endOf(code, end)})`;
+        exit ??= cause ? { message: `${ended}. ${cause.message}`, runningAt: cause.runningAt } : { message: `${ended} before it served a website. Its output below tells why.` };
+      });
+    });
 
     const deadline = Date.now() + READY_TIME_LIMIT;
     while (!signal.aborted && Date.now() < deadline) {
-      if (exit) return failure(exit);
+      if (exit) return failure(exit.message, exit.runningAt);
       if (child.pid !== undefined) {
         const url = await servedUrl(child.pid, logs);
         if (url && !exit && !signal.aborted) {

@@ -1,6 +1,6 @@
 // The first start of a folder on behalf of one app window: at most one per window.
 import { warnFailure } from "../../../failures/background";
-import type { DraftConfiguration, FolderSetupResult } from "../../../local-development/types";
+import type { DraftConfiguration, FolderSetupResult, ServerState } from "../../../local-development/types";
 import { stopTree } from "../processes/stop";
 import { trackFolderLinked, trackServerFailed, trackServerStarted } from "./analytics";
 import { firstLaunch } from "./first-launch";
@@ -10,6 +10,14 @@ const running = new Map<number, AbortController>();
 
 export function cancelSetup(windowId: number): void {
   running.get(windowId)?.abort();
+}
+
+/** A launch of the folder at `url`, connected when the server there is the folder's own; else nothing. */
+async function connectTo(manager: ServerManager, draft: DraftConfiguration, url: string): Promise<ServerState | undefined> {
+  const prepared = await manager.prepare({ ...draft, url }).catch(() => undefined);
+  if (!prepared) return undefined;
+  const state = await manager.start(prepared.profile.id);
+  return state.phase === "external" ? state : undefined;
 }
 
 export async function setupFolder(
@@ -24,6 +32,14 @@ export async function setupFolder(
   const startedAt = Date.now();
   try {
     const launch = await firstLaunch(draft, abort.signal, progress, manager.terminal);
+    if (!launch.ok && launch.runningAt && !launch.cancelled) {
+      // The folder's server already runs: connect to it, as a start does to one found on the address.
+      const connected = await connectTo(manager, draft, launch.runningAt);
+      if (connected) {
+        trackFolderLinked(draft);
+        return { ok: true, profileId: connected.profile.id, url: connected.profile.configuration.url };
+      }
+    }
     if (!launch.ok) {
       if (!launch.cancelled) trackServerFailed(draft, launch.message);
       return { ok: false, cancelled: launch.cancelled, message: launch.message, logs: launch.logs };

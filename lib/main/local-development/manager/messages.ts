@@ -1,4 +1,5 @@
 // The sentences of the server manager, as the designer reads them.
+import { failureCause } from "./failure-cause";
 export const QUITTING = "Pelk is quitting.";
 export const READY_TO_START = "Ready to start.";
 export const STOPPED_BY_YOU = "Stopped by you. Choose Start to resume.";
@@ -29,8 +30,10 @@ export function errorString(error: unknown): string {
   return String(error);
 }
 
-export function exitedMessage(end: string): string {
-  return `Command exited (${end}). Review output and choose Restart.`;
+/** The exit of a server, with its cause when its output names one. */
+export function exitedMessage(end: string, logs = ""): string {
+  const cause = failureCause(logs);
+  return cause ? `Command exited (${end}). ${cause.message}` : `Command exited (${end}). Review output and choose Restart.`;
 }
 
 export function reportedElsewhere(reported: string, configured: string): string {

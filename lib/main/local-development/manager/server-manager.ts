@@ -23,7 +23,7 @@ import type { Profiles } from "../profiles";
 import { terminal as sharedTerminal, type Terminal } from "../terminal/terminal";
 import { trackServerFailed, trackServerStarted } from "./analytics";
 import type { Output } from "./first-launch";
-import { POLL_INTERVAL, READY_TIME_LIMIT } from "./first-launch";
+import { outputSettled, POLL_INTERVAL, READY_TIME_LIMIT } from "./first-launch";
 import { endOf, installIfMissing } from "./install";
 import * as text from "./messages";
 import { lastLocalAddress } from "./reported-url";
@@ -326,7 +326,7 @@ export class ServerManager {
       });
     };
     child.once("error", (error) => fail(`Could not start: ${error.message}`));
-    child.once("exit", (code, signal) => fail(text.exitedMessage(endOf(code, signal))));
+    child.once("exit", (code, signal) => void outputSettled(child).then(() => fail(text.exitedMessage(endOf(code, signal), entry.state.logs))));
   }
 
   private async awaitReady(entry: Entry, child: ChildProcess, url: string, active: () => boolean): Promise<ServerState> {
@@ -443,9 +443,9 @@ export class ServerManager {
       const exited = (end: string) => {
         if (entry.generation !== generation || entry.child !== child) return;
         entry.child = undefined;
-        this.status(entry, "failed", text.exitedMessage(end));
+        this.status(entry, "failed", text.exitedMessage(end, entry.state.logs));
       };
-      child.once("exit", (code, signal) => exited(endOf(code, signal)));
+      child.once("exit", (code, signal) => void outputSettled(child).then(() => exited(endOf(code, signal))));
       this.status(entry, "running", text.RUNNING);
       if (child.exitCode !== null || child.signalCode !== null) exited(endOf(child.exitCode, child.signalCode));
       return copy(entry.state);

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { realpath } from "node:fs/promises";
 import { afterEach, describe, expect, test } from "vitest";
 import { temporaryFolder } from "../../../../test/fixtures/sites";
-import { IDENTITY_NEEDS_LSOF, IDENTITY_UNAVAILABLE, OWNERSHIP_NEEDS_LSOF, inspectEndpoint, ownedUrls, ownsEndpoint, parseProcess } from "./listeners";
+import { IDENTITY_NEEDS_LSOF, IDENTITY_UNAVAILABLE, OWNERSHIP_NEEDS_LSOF, inspectEndpoint, ownedUrls, ownsEndpoint, parseProcess, wholeName } from "./listeners";
 import type { CommandFailure, CommandRunner } from "./run-command";
 import { noSockets, procSockets, type SocketTable } from "./socket-table";
 import { stopTree } from "./stop";
@@ -227,4 +227,23 @@ describe("tool output and failures", () => {
   ])("parseProcess(%j)", (line, expected) => {
     expect(parseProcess(line)).toEqual(expected);
   });
+
+  test.each([
+    ["a short name", "node", "node\0server.js\0", "node"],
+    ["a title the table cut", "next-server (v1", "next-server (v16.4.6)\0\0\0", "next-server (v16.4.6)"],
+    ["a long executable name reached by its path", "very-long-serve", "/opt/tools/very-long-server-name\0--port\0", "very-long-server-name"],
+    ["a command line that does not continue the name", "kworker/0:1-eve", "", "kworker/0:1-eve"],
+  ])("wholeName of %s", (_name, name, cmdline, whole) => {
+    expect(wholeName(name, cmdline)).toBe(whole);
+  });
+});
+
+test("a listener whose title is longer than the process table keeps is named whole", async () => {
+  const port = await freePort();
+  const script = `process.title = "next-server (v16.4.6)"; ${LISTEN(port, "127.0.0.1")}`;
+  const child = spawn(process.execPath, ["-e", script], { detached: true, stdio: ["ignore", "pipe", "inherit"] });
+  started.push(child);
+  await new Promise((resolve) => child.stdout!.once("data", resolve));
+  const inspection = await inspectEndpoint(`http://127.0.0.1:${port}/`);
+  expect(inspection).toMatchObject({ kind: "occupied", listeners: [{ pid: child.pid, name: "next-server (v16.4.6)" }] });
 });

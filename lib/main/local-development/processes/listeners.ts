@@ -1,4 +1,4 @@
-import { realpath } from "node:fs/promises";
+import { readFile, realpath } from "node:fs/promises";
 import type { EndpointInspection, InspectedListener, ProcessRow } from "../../../local-development/types";
 import { portOf } from "./endpoints";
 import { ancestors, descendants, descends, processTable } from "./process-table";
@@ -34,6 +34,23 @@ export function parseProcess(line: string): { pid: number; ppid: number; pgid: n
   const match = /^(\d+)\s+(\d+)\s+(-?\d+)\s+(.+?)\s+(\S+\s+\S+\s+\S+\s+\S+\s+\S+)$/.exec(line.trim());
   if (!match) return null;
   return { pid: Number(match[1]), ppid: Number(match[2]), pgid: Number(match[3]), name: match[4], startedAt: match[5] };
+}
+
+/** Linux keeps a process name to 15 characters; the title in its command line holds the whole. */
+const KEPT_NAME = 15;
+
+/** The whole name of a process whose name the table cut: the first word of its command line, or its last path part. */
+export function wholeName(name: string, cmdline: string): string {
+  if (name.length < KEPT_NAME) return name;
+  const first = cmdline.split("\0")[0].trim();
+  if (first.startsWith(name)) return first;
+  const last = first.slice(first.lastIndexOf("/") + 1);
+  return last.startsWith(name) ? last : name;
+}
+
+async function processName(pid: number, name: string): Promise<string> {
+  if (process.platform !== "linux") return name;
+  return wholeName(name, await readFile(`/proc/${pid}/cmdline`, "utf8").catch(() => ""));
 }
 
 /** The real path of a process's working folder, when it can be read. */
@@ -83,7 +100,7 @@ export async function inspectEndpoint(url: string, run: CommandRunner = runComma
     // Several listeners are never narrowed to the ones that could be read.
     if (!found || found.pid !== pid) return { kind: "unresolved", message: IDENTITY_UNAVAILABLE };
     const cwd = await directory(pid, run);
-    listeners.push({ ...found, ancestors: ancestors(rows, pid), ...(cwd ? { cwd } : {}) });
+    listeners.push({ ...found, name: await processName(pid, found.name), ancestors: ancestors(rows, pid), ...(cwd ? { cwd } : {}) });
   }
   return { kind: "occupied", listeners };
 }

@@ -39,7 +39,8 @@ test("a Next.js dev server started in a terminal is identified", { timeout: 120_
   if (inspection.kind !== "occupied") return;
   expect(inspection.listeners).toHaveLength(1);
   const [server] = inspection.listeners;
-  expect(server.name).toMatch(/^next-server/);
+  // The whole title, as "next-server (v16.4.6)", not the 15 characters the process table keeps.
+  expect(server.name).toMatch(/^next-server \(v\d+\.\d+\.\d+\)$/);
   expect(server.cwd).toBe(await realpath(site));
   expect(server.startedAt).toMatch(/\d\d:\d\d:\d\d \d{4}$/);
   expect(server.ancestors).toContain(terminal.pid);

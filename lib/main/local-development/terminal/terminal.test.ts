@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { chmod, mkdir, readFile, symlink, writeFile } from "node:fs/promises";
 import { realpathSync } from "node:fs";
 import { join } from "node:path";
@@ -169,19 +170,27 @@ describe("invocations", () => {
   });
 
   test("an install may download a pinned package manager; a dev command may not", async () => {
-    const { bin, terminal } = await terminalWith("node", "yarn");
+    const { bin, terminal } = await terminalWith("node", "yarn", "pnpm");
     const install = await terminal.installInvocation(draft({ manager: "yarn" }));
     expect(install).toEqual({
       file: join(bin, "yarn"),
       args: ["install"],
-      env: expect.objectContaining({
-        COREPACK_ENABLE_NETWORK: "1",
-        COREPACK_ENABLE_DOWNLOAD_PROMPT: "0",
-        COREPACK_ENABLE_AUTO_PIN: "0",
-        npm_config_manage_package_manager_versions: "false",
-        npm_config_package_manager_strict: "false",
-      }),
+      env: expect.objectContaining({ COREPACK_ENABLE_NETWORK: "1", COREPACK_ENABLE_DOWNLOAD_PROMPT: "0", COREPACK_ENABLE_AUTO_PIN: "0" }),
     });
+    // pnpm's settings go to pnpm alone.
+    expect(install.env).not.toHaveProperty("npm_config_package_manager_strict");
+    expect((await terminal.installInvocation(draft({ manager: "pnpm" }))).env).toMatchObject({
+      npm_config_manage_package_manager_versions: "false",
+      npm_config_package_manager_strict: "false",
+    });
+  });
+
+  test("npm runs a dev script without warnings about settings Pelk gave it", async () => {
+    await writeFile(join(root, "package.json"), JSON.stringify({ scripts: { dev: "node -e 0" } }));
+    const run = await new Terminal({ env: { ...process.env, SHELL: "/bin/fish" } }).invocation(draft());
+    const npm = spawnSync(run.file, run.args, { cwd: root, env: run.env, encoding: "utf8" });
+    expect(npm.status).toBe(0);
+    expect(npm.stderr).not.toMatch(/npm warn/i);
   });
 
   test("a shell command needs neither node nor a package manager but gets the terminal path", async () => {

@@ -134,7 +134,7 @@ export class Terminal {
   }
 
   /** The environment of every command started for a site; only installs may download a package manager. */
-  async environment(network: boolean): Promise<Record<string, string>> {
+  async environment(network: boolean, manager: DraftConfiguration["manager"]): Promise<Record<string, string>> {
     if (this.platform === "win32") throw new Error(MANAGED_SERVERS_UNSUPPORTED);
     const path = await this.searchPath();
     const env: Record<string, string> = {};
@@ -147,9 +147,9 @@ export class Terminal {
       COREPACK_ENABLE_NETWORK: network ? "1" : "0",
       COREPACK_ENABLE_DOWNLOAD_PROMPT: "0",
       COREPACK_ENABLE_AUTO_PIN: "0",
-      npm_config_manage_package_manager_versions: "false",
-      npm_config_package_manager_strict: "false",
     });
+    // pnpm's own settings: npm warns about every npm_config_ setting it does not know.
+    if (manager === "pnpm") Object.assign(env, { npm_config_manage_package_manager_versions: "false", npm_config_package_manager_strict: "false" });
     return env;
   }
 
@@ -177,12 +177,12 @@ export class Terminal {
   }
 
   async installInvocation(config: DraftConfiguration): Promise<Invocation> {
-    const env = await this.environment(true);
+    const env = await this.environment(true, config.manager);
     return { file: await this.managerFile(config, env.PATH), args: ["install"], env };
   }
 
   async invocation(config: DraftConfiguration): Promise<Invocation> {
-    const env = await this.environment(false);
+    const env = await this.environment(false, config.manager);
     const { command } = config;
     // Only a command line the designer typed goes through the shell.
     if (command.kind === "shell") return { file: "/bin/sh", args: ["-c", command.text], env };

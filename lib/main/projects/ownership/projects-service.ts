@@ -14,8 +14,6 @@ import { listProjects } from "../lifecycle/list";
 import { recover } from "../lifecycle/recover";
 import { permanentlyDelete, setTrashed } from "../lifecycle/trash";
 import { activeWorkspace } from "../account.stand-in";
-import { renderThumbnail } from "../../canvas/render-thumbnail";
-import type { SnapshotNode } from "../../../capture/types";
 import { projectLibrary } from "../store/library";
 import { measureProjectWrite } from "../store/measure-write";
 import { isNotFound } from "../store/not-found";
@@ -214,13 +212,12 @@ export async function duplicateProject(id: string): Promise<string> {
 export async function storeThumbnail(
   window: AppWindow | null,
   id: string,
-  tree: unknown,
+  render: () => Promise<string>,
   takenAt: number,
   broadcast: (id: string, thumbnail: string) => void,
 ): Promise<void> {
   ownProject(id, window);
-  // The module's schema lets only objects through; the renderer rebuilds whatever tree it is given.
-  const thumbnail = await renderThumbnail(id, tree as SnapshotNode);
+  const thumbnail = await render();
   const stored = await serializeProject(id, () => projectLibrary().setThumbnail(id, thumbnail, takenAt));
   if (stored) broadcast(id, thumbnail);
 }

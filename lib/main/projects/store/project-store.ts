@@ -254,7 +254,7 @@ export class ProjectStore {
     if (fields.activeCanvasPage !== undefined && !canvasPages?.some((page) => page.id === fields.activeCanvasPage)) {
       delete fields.activeCanvasPage;
     }
-    projectFieldsSchema.parse(fields);
+    // Fields and pages arrive checked: a UI page's save at the IPC boundary, main's own changes from a checked read.
     const whole = { ...fields, pages, ...(hasCanvasPages ? { canvasPages } : {}) } as Project;
     if (!pages?.length || !pageIdentities(whole)) throw new Error(INVALID_PAGES);
     refuseCredentials([
@@ -271,18 +271,12 @@ export class ProjectStore {
     const store = async (page: Owned): Promise<Owned> => {
       const stored = this.isStored(rows, published, page);
       if (!keep?.has(page.id) && !stored) {
-        if (isWebsitePage(page)) {
-          pageSchema.parse(page);
-          await this.checkPageContent(id, page);
-        } else canvasPageSchema.parse(page);
+        if (isWebsitePage(page)) await this.checkPageContent(id, page);
         return this.files.retain(id, await this.files.storeRecipes(id, page));
       }
       kept.add(page.id);
       const bare = await this.files.retain(id, withoutBoards(page));
-      if (keep?.has(page.id) && !stored) {
-        (isWebsitePage(bare) ? pageSchema : canvasPageSchema).parse(bare);
-        rows.checkKept(bare);
-      }
+      if (keep?.has(page.id) && !stored) rows.checkKept(bare);
       return bare;
     };
     const storedPages: ProjectPage[] = [];

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { scriptedPages } from "../../../test/support/page-script";
-import type { CssReading } from "./css-readers";
+import { scriptedPages } from "../../../../test/support/page-script";
+import type { CssReading } from "./website-css";
 
-const withScript = scriptedPages('import * as readers from "./css-readers"; (globalThis as any).readers = readers;', __dirname);
+const withScript = scriptedPages('import * as readers from "./website-css"; (globalThis as any).readers = readers;', __dirname);
 
 type Reader = "libraryAnimation" | "keyframeAnimation" | "revealTransition" | "cssAnimation";
 

@@ -1,5 +1,6 @@
-/** Animations a page states in its CSS and markup, read when no motion was observed. */
-import { splitTopLevelCommaList } from "../../styles/fills/fill-reading";
+// Animations a page states in its CSS and markup, read when no motion was observed, and the
+// readers of site rules and CSS times they stand on.
+import { splitTopLevelCommaList } from "../../../../lib/styles/fills/fill-reading";
 import {
   defaultAnimation,
   nearestPreset,
@@ -8,9 +9,9 @@ import {
   type AnimationPreset,
   type AnimationStart,
   type LayerAnimation,
-} from "../animation-model";
-import { nearestEasing } from "../easing";
-import { presetFromName, readStart } from "./read-start";
+} from "../../../../lib/animation/animation-model";
+import { nearestEasing } from "../../../../lib/animation/easing";
+import { presetFromName, readStart } from "../../../../lib/animation/website/read-start";
 
 /** `guessed`: the start look comes from a preset chosen by name, not from the page's own values. */
 export type CssReading = { value: LayerAnimation; guessed: boolean };
@@ -67,24 +68,17 @@ export function matched<P extends string>(element: Element, properties: readonly
   return found;
 }
 
-const DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
+const LEADING_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)/;
 
-/** The first entry of a CSS time as seconds, capped at 60; none for no text, no number or a negative one. */
-export function seconds(value: string | undefined, unit: "s" | "ms" = "s"): number | undefined {
+/** The first entry of a CSS time in seconds, at most 60; null for no text, no number or a negative one. */
+export function seconds(value: string | null | undefined, unit: "s" | "ms" = "s"): number | null {
   const entry = (value ?? "").split(",")[0].trim().toLowerCase();
-  if (entry === "") return undefined;
-  let number = entry;
-  let divide = unit === "ms";
-  if (entry.endsWith("ms")) {
-    number = entry.slice(0, -2);
-    divide = true;
-  } else if (entry.endsWith("s")) {
-    number = entry.slice(0, -1);
-    divide = false;
-  }
-  if (!DECIMAL.test(number.trim())) return undefined;
-  const n = Number(number) / (divide ? 1000 : 1);
-  return Math.min(n, 60);
+  const number = LEADING_NUMBER.exec(entry);
+  if (!number) return null;
+  const n = Number(number[0]);
+  if (!Number.isFinite(n) || n < 0) return null;
+  const milliseconds = entry.endsWith("ms") || (unit === "ms" && !entry.endsWith("s"));
+  return Math.min(60, milliseconds ? n / 1000 : n);
 }
 
 const firstEntry = (value: string | undefined) => splitTopLevelCommaList(value ?? "")[0] ?? "";
@@ -111,8 +105,8 @@ export function libraryAnimation(element: Element): CssReading | null {
       value: reading(preset, { ...presetStarts[preset] }, {
         trigger: "inView",
         once,
-        duration: seconds(element.getAttribute(`data-${library}-duration`) ?? undefined, "ms") ?? 0.4,
-        delay: seconds(element.getAttribute(`data-${library}-delay`) ?? undefined, "ms") ?? 0,
+        duration: seconds(element.getAttribute(`data-${library}-duration`), "ms") ?? 0.4,
+        delay: seconds(element.getAttribute(`data-${library}-delay`), "ms") ?? 0,
       }),
       guessed: true,
     };

@@ -1,0 +1,195 @@
+// Freezes a layer's look as it leaves its document's style context: every computed value of the
+// root and its descendants as rules of the pelk-scratch layer, selected by layer id, plus the
+// sheets, html and body attributes and SVG definitions the root needs around it.
+import { INJECTED_ATTRIBUTE, SCRATCH_NODE_ATTRIBUTE, SCRATCH_RULES_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
+import type { NodeId } from "../../../../lib/capture/node-id";
+import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
+import { siteSheet } from "./scratch-document";
+import { elementsOf } from "./subtree";
+import { followColor, hasTypedStyles, readAppearance, settled, type Pseudo } from "./appearance";
+
+export const PERSPECTIVE_WARNING = "Scratch appearance does not preserve ancestor perspective or 3D contexts.";
+export const CONTAINER_WARNING = "Scratch container-query appearance is captured at detachment; query changes need manual review.";
+export const TYPED_WARNING = "Typed CSS values unavailable. Scratch layout fidelity needs manual review.";
+export const COUNTER_WARNING = "Scratch counters cannot preserve numbering from preceding page siblings.";
+
+const PSEUDOS: readonly (Pseudo | null)[] = [null, "before", "after", "marker"];
+const COUNTERS = new Set(["counter-increment", "counter-reset", "counter-set"]);
+const HUGGING = new Set(["fit-content", "min-content", "max-content"]);
+const SVG = "http://www.w3.org/2000/svg";
+const ITEM_PARENTS = new Set(["flex", "inline-flex", "grid", "inline-grid"]);
+
+/**
+ * A block that was a flex or grid item laid out its content in a context of its own, so its first
+ * child's margin stayed inside it. In a Scratch frame it is no item, so it keeps that context as a
+ * flow root; otherwise the margin would collapse through it and its content would shift.
+ */
+function keepsOwnContext(root: Element, styles: Map<string, string>): void {
+  const parent = root.parentElement;
+  const view = root.ownerDocument.defaultView;
+  if (!parent || !view || styles.get("display") !== "block") return;
+  if (ITEM_PARENTS.has(view.getComputedStyle(parent).display)) styles.set("display", "flow-root");
+}
+
+/**
+ * The properties that apply to a ::marker (fonts, text colour and paint, spacing, white space,
+ * direction and content), with room to spare: the engine ignores every other property there, so
+ * writing them would only make every frame parse a second copy of each element's whole look.
+ */
+const MARKER_PREFIXES = ["font", "-webkit-font", "text-emphasis", "white-space", "text-wrap", "-webkit-text-"];
+const MARKER_NAMES = new Set([
+  "color",
+  "content",
+  "direction",
+  "unicode-bidi",
+  "letter-spacing",
+  "word-spacing",
+  "line-height",
+  "text-combine-upright",
+  "text-shadow",
+  "text-transform",
+  "text-orientation",
+  "writing-mode",
+  "tab-size",
+  "hyphens",
+  "-webkit-locale",
+]);
+
+function markerProperty(name: string): boolean {
+  return MARKER_NAMES.has(name) || MARKER_PREFIXES.some((prefix) => name.startsWith(prefix));
+}
+
+function generates(element: Element, pseudo: "before" | "after"): boolean {
+  const content = element.ownerDocument.defaultView?.getComputedStyle(element, `::${pseudo}`).content ?? "";
+  return content !== "none" && content !== "normal" && content !== "";
+}
+
+function number(value: string): number {
+  const parsed = parseFloat(value);
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+function attributes(element: Element | null): [string, string][] {
+  if (!element) return [];
+  return Array.from(element.attributes)
+    .filter((attribute) => !attribute.name.toLowerCase().startsWith("on"))
+    .map((attribute) => [attribute.name, attribute.value]);
+}
+
+function contextWarnings(root: Element, warnings: Set<string>): void {
+  const view = root.ownerDocument.defaultView;
+  if (!view) return;
+  for (let element: Element | null = root; element; element = element.parentElement) {
+    const style = view.getComputedStyle(element);
+    if (style.perspective !== "none" || style.transformStyle === "preserve-3d") warnings.add(PERSPECTIVE_WARNING);
+    if (style.containerType !== "normal" && style.containerType !== "") warnings.add(CONTAINER_WARNING);
+  }
+}
+
+function resources(doc: Document): string[] {
+  return Array.from(doc.querySelectorAll("style, link"))
+    .filter((element) => siteSheet(element) && !element.hasAttribute(SCRATCH_RULES_ATTRIBUTE) && !element.hasAttribute(INJECTED_ATTRIBUTE))
+    .map((element) => element.outerHTML);
+}
+
+/** Every svg outside the root that holds definitions, as a hidden svg of those definitions alone. */
+function dependencies(root: Element): string[] {
+  const found: string[] = [];
+  for (const svg of Array.from(root.ownerDocument.getElementsByTagNameNS(SVG, "svg"))) {
+    if (root.contains(svg)) continue;
+    const defs = Array.from(svg.getElementsByTagNameNS(SVG, "defs"));
+    if (defs.length === 0) continue;
+    found.push(
+      `<svg xmlns="${SVG}" ${INJECTED_ATTRIBUTE}="" style="position:absolute;width:0;height:0;overflow:hidden">${defs.map((element) => element.outerHTML).join("")}</svg>`,
+    );
+  }
+  return found;
+}
+
+/** The root rule: the root takes its own place in the frame and keeps its width, hugging or frozen. */
+function rootRule(root: Element, selector: string, width: number): string {
+  const style = root.ownerDocument.defaultView!.getComputedStyle(root);
+  // The used width keeps its fraction of a pixel, which the rounded offset width loses; centred or
+  // tightly fitting text would shift or wrap otherwise. It follows box-sizing as the width does.
+  const used = parseFloat(style.width);
+  const content = Number.isFinite(used)
+    ? used
+    : style.boxSizing === "border-box"
+      ? width
+      : Math.max(
+          0,
+          width - number(style.paddingLeft) - number(style.paddingRight) - number(style.borderLeftWidth) - number(style.borderRightWidth),
+        );
+  const inline = (root as HTMLElement).style?.width ?? "";
+  const declared = HUGGING.has(inline) ? inline : `${content}px`;
+  const declarations: [string, string][] = [
+    ["position", "relative"],
+    ["inset", "auto"],
+    ["margin", "0"],
+    ["float", "none"],
+    ["flex", "none"],
+    ["grid-area", "auto"],
+    ["width", declared],
+    ["max-width", "none"],
+    ["min-width", "0"],
+  ];
+  return `${selector}{${declarations.map(([property, value]) => `${property}:${value}!important;`).join("")}}`;
+}
+
+function layoutSize(root: Element, axis: "width" | "height"): number {
+  const offset = axis === "width" ? (root as HTMLElement).offsetWidth : (root as HTMLElement).offsetHeight;
+  if (offset) return offset;
+  const box = root.getBoundingClientRect()[axis];
+  return box || 1;
+}
+
+/** The root's frozen look, read in its current document. */
+export function captureAppearance(root: Element, id: (node: Node) => NodeId, authored: (element: Element) => string | null): AppearanceRecipe {
+  const warnings = new Set<string>();
+  contextWarnings(root, warnings);
+  const elements = elementsOf(root);
+  const groups = new Map<string, string[]>();
+  settled(root, () => {
+    const colors = new Map<Element, string>();
+    for (const element of elements) {
+      const selector = `[${SCRATCH_NODE_ATTRIBUTE}="${String(id(element))}"]`;
+      if (!hasTypedStyles(element)) warnings.add(TYPED_WARNING);
+      for (const pseudo of PSEUDOS) {
+        // Most elements generate no content: asking for it alone spares reading every property.
+        if ((pseudo === "before" || pseudo === "after") && !generates(element, pseudo)) continue;
+        const styles = readAppearance(element, pseudo, "omit");
+        if (pseudo === null) colors.set(element, styles.get("color") ?? "");
+        if (pseudo === null && element === root) keepsOwnContext(root, styles);
+        const inherited = pseudo !== null ? (colors.get(element) ?? "") : element === root ? null : (colors.get(element.parentElement!) ?? null);
+        followColor(styles, inherited);
+        const declarations: string[] = [];
+        for (const [property, value] of styles) {
+          if (COUNTERS.has(property) && value !== "none") warnings.add(COUNTER_WARNING);
+          if (pseudo === "marker" && !markerProperty(property)) continue;
+          if (value !== "") declarations.push(`${property}:${value} !important`);
+        }
+        const block = declarations.join(";");
+        const target = pseudo ? `${selector}::${pseudo}` : selector;
+        const group = groups.get(block);
+        if (group) group.push(target);
+        else groups.set(block, [target]);
+      }
+    }
+  });
+  const rules = [...groups].map(([block, targets]) => `${targets.join(",")}{${block}}`);
+  const width = layoutSize(root, "width");
+  const height = layoutSize(root, "height");
+  rules.push(rootRule(root, `[${SCRATCH_NODE_ATTRIBUTE}="${String(id(root))}"]`, width));
+  const doc = root.ownerDocument;
+  return {
+    width,
+    height,
+    warnings: [...warnings],
+    authored: elements.map((element) => [id(element), authored(element)]),
+    css: `@layer pelk-scratch { ${rules.join("\n")} }`,
+    resources: resources(doc),
+    htmlAttributes: attributes(doc.documentElement),
+    bodyAttributes: attributes(doc.body),
+    dependencies: dependencies(root),
+  };
+}

@@ -1,0 +1,109 @@
+// Reads how an element looks as computed values, keeping layout values as authored where typed
+// values give them, so "auto", percentages and tracks are not frozen to used pixels.
+import { embedSiteStyle } from "./embed-thumbnails";
+import { siteStyle } from "./raster-hints";
+import { tokenSheetProperties } from "./token-sheet";
+
+/** Computed style values by property name, in the order the browser enumerates computed properties. */
+export type StyleMap = Map<string, string>;
+
+export type Pseudo = "before" | "after" | "marker";
+
+/** Paint properties that default to the text colour. */
+export const textPaint = ["-webkit-text-fill-color", "-webkit-text-stroke-color", "text-decoration-color", "text-emphasis-color"] as const;
+
+const LAYOUT_PREFIXES = [
+  "width",
+  "height",
+  "min-",
+  "max-",
+  "margin",
+  "padding",
+  "inset",
+  "row-gap",
+  "column-gap",
+  "flex-basis",
+  "grid-template",
+  "grid-auto",
+  "transform-origin",
+  "perspective-origin",
+];
+const LAYOUT_NAMES = new Set(["top", "right", "bottom", "left", "gap"]);
+
+export function layoutProperty(name: string): boolean {
+  return LAYOUT_NAMES.has(name) || LAYOUT_PREFIXES.some((prefix) => name.startsWith(prefix));
+}
+
+function motionProperty(name: string): boolean {
+  return name.startsWith("animation") || name.startsWith("transition");
+}
+
+type Typed = { get(property: string): { toString(): string } | null | undefined };
+
+export function hasTypedStyles(element: Element): boolean {
+  return typeof (element as Element & { computedStyleMap?: unknown }).computedStyleMap === "function";
+}
+
+function typedText(typed: Typed, name: string): string | null {
+  try {
+    const value = typed.get(name);
+    const text = value == null ? "" : value.toString();
+    return text === "" ? null : text;
+  } catch {
+    // A property the typed map does not know reads as none, as the platform answers for it.
+    return null;
+  }
+}
+
+/** How an element, or one of its pseudo-elements, looks; layout values typed values cannot give stay computed or are left out. */
+export function readAppearance(element: Element, pseudo: Pseudo | null = null, untyped: "computed" | "omit" = "computed"): StyleMap {
+  const styles: StyleMap = new Map();
+  const view = element.ownerDocument.defaultView;
+  if (!view) return styles;
+  const computed = view.getComputedStyle(element, pseudo ? `::${pseudo}` : null);
+  const typed = !pseudo && hasTypedStyles(element) ? (element as Element & { computedStyleMap(): Typed }).computedStyleMap() : null;
+  const tokens = tokenSheetProperties(element.ownerDocument);
+  for (let index = 0; index < computed.length; index++) {
+    const name = computed[index];
+    if (motionProperty(name) || tokens.has(name)) continue;
+    let value = (pseudo ? null : (siteStyle(element, name) ?? embedSiteStyle(element, name))) ?? computed.getPropertyValue(name);
+    if (!pseudo && layoutProperty(name)) {
+      const text = typed ? typedText(typed, name) : null;
+      if (text !== null) value = text;
+      else if (untyped === "omit") continue;
+    }
+    styles.set(name, value);
+  }
+  return styles;
+}
+
+/** Runs `read` with the subtree's animations at their end, putting each back as it was afterwards. */
+export function settled<T>(root: Element, read: () => T): T {
+  const animations = typeof root.getAnimations === "function" ? root.getAnimations({ subtree: true }) : [];
+  const kept = animations.map((animation) => ({ animation, time: animation.currentTime, state: animation.playState }));
+  for (const { animation } of kept) {
+    try {
+      animation.finish();
+    } catch {
+      // An endless animation cannot finish; it holds where it is instead.
+      animation.pause();
+    }
+  }
+  try {
+    return read();
+  } finally {
+    for (const { animation, time, state } of kept) {
+      if (state === "running") animation.play();
+      else if (state === "paused") animation.pause();
+      animation.currentTime = time;
+    }
+  }
+}
+
+/** Rewrites a look so a later colour edit still reaches what follows the colour on the page. */
+export function followColor(styles: StyleMap, inherited: string | null): void {
+  const color = styles.get("color");
+  if (color === undefined) return;
+  for (const property of textPaint) if (styles.get(property) === color) styles.set(property, "currentcolor");
+  if (inherited !== null && color === inherited) styles.set("color", "inherit");
+}

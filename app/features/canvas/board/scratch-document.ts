@@ -1,0 +1,113 @@
+// The document of a Scratch frame: what a root needs around it to look as it did on the page, and
+// nothing of the website that could run or reach out.
+import { frameCsp } from "../../../../lib/capture/capture-policy";
+import { INJECTED_ATTRIBUTE, SCRATCH_RULES_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
+import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
+import { shareFontFaces } from "./shared-fonts";
+
+const SVG = "http://www.w3.org/2000/svg";
+
+/** Parents a root of these tags needs to lay out as it did, outermost first. */
+export const hosts: Readonly<Record<string, readonly string[]>> = {
+  li: ["ul"],
+  dt: ["dl"],
+  dd: ["dl"],
+  caption: ["table"],
+  colgroup: ["table"],
+  thead: ["table"],
+  tbody: ["table"],
+  tfoot: ["table"],
+  tr: ["table", "tbody"],
+  td: ["table", "tbody", "tr"],
+  th: ["table", "tbody", "tr"],
+  col: ["table", "colgroup"],
+  option: ["select"],
+  optgroup: ["select"],
+};
+
+/**
+ * The editor's layer is declared before the recipe's, so its important rules (no motion, editable
+ * text) win over the frozen look. The frame itself paints nothing of the site's page background and
+ * never scrolls.
+ */
+const FRAME_SHEET =
+  "@layer pelk-editor, pelk-scratch;\n" +
+  "@layer pelk-editor{html,body{background:none !important;overflow:hidden !important;margin:0 !important;padding:0 !important;border:0 !important}}";
+
+/** Wide enough that a hugging root never wraps against it, fixed so percentages never feed back. */
+export const HOST_WIDTH = 8192;
+
+function injectedStyle(doc: Document, text: string): HTMLStyleElement {
+  const style = doc.createElement("style");
+  style.setAttribute(INJECTED_ATTRIBUTE, "");
+  style.textContent = text;
+  return style;
+}
+
+/** Parses recipe markup inertly in the frame's document, keeping only elements `keep` accepts. */
+function parsed(doc: Document, markup: string, keep: (element: Element) => boolean): Element[] {
+  const template = doc.createElement("template");
+  template.innerHTML = markup;
+  return Array.from(template.content.children).filter(keep);
+}
+
+/** A style element, or a link to a style sheet: what a frame takes from the page's sheets. */
+export function siteSheet(element: Element): boolean {
+  if (element.localName === "style") return true;
+  return element.localName === "link" && (element.getAttribute("rel") ?? "").toLowerCase().split(/\s+/).includes("stylesheet");
+}
+
+function setAttributes(element: Element, attributes: readonly [string, string][]): void {
+  for (const [name, value] of attributes) {
+    if (name.toLowerCase().startsWith("on")) continue;
+    try {
+      element.setAttribute(name, value);
+    } catch (error) {
+      console.warn(`[scratch] The page attribute "${name}" could not be copied into a Scratch frame.`, error);
+    }
+  }
+}
+
+export interface ScratchDocument {
+  /** The outer host, which measuring moves. */
+  outer: HTMLElement;
+  /** The element the root is appended to: the outer host, or the innermost parent the root's tag needs. */
+  host: Element;
+  /** The editor's colour-scheme rule, rewritten when the canvas's scheme changes. */
+  scheme: HTMLStyleElement;
+}
+
+/** Fills a fresh frame document for a root of tag `tag` under `recipe`. */
+export function buildScratchDocument(doc: Document, recipe: AppearanceRecipe, tag: string): ScratchDocument {
+  const html = doc.documentElement;
+  const head = doc.head ?? html.appendChild(doc.createElement("head"));
+  const body = doc.body ?? html.appendChild(doc.createElement("body"));
+  setAttributes(html, recipe.htmlAttributes);
+  setAttributes(body, recipe.bodyAttributes);
+  head.prepend(injectedStyle(doc, FRAME_SHEET));
+  const policy = doc.createElement("meta");
+  policy.setAttribute("http-equiv", "Content-Security-Policy");
+  policy.setAttribute("content", frameCsp);
+  head.prepend(policy);
+  const scheme = injectedStyle(doc, "");
+  head.append(scheme);
+  for (const markup of recipe.resources) {
+    for (const element of parsed(doc, shareFontFaces(markup), siteSheet)) head.append(element);
+  }
+  const rules = doc.createElement("style");
+  rules.setAttribute(SCRATCH_RULES_ATTRIBUTE, "");
+  rules.textContent = recipe.css;
+  head.append(rules);
+  for (const markup of recipe.dependencies) {
+    for (const svg of parsed(doc, markup, (element) => element.namespaceURI === SVG && element.localName === "svg")) {
+      svg.setAttribute(INJECTED_ATTRIBUTE, "");
+      body.append(svg);
+    }
+  }
+  const outer = doc.createElement("div");
+  outer.style.cssText = `position:absolute;left:0px;top:0px;width:${HOST_WIDTH}px;margin:0;padding:0;border:0`;
+  body.append(outer);
+  let host: Element = outer;
+  for (const parent of hosts[tag] ?? []) host = host.appendChild(doc.createElement(parent));
+  return { outer, host, scheme };
+}

@@ -1,0 +1,84 @@
+// Scratch places a layer takes, and the two halves of drawing a parked root: its empty frame, then
+// the root moved into it. Drawing is no edit: it keeps the frame id, place, stacking and board order.
+import type { NodeId } from "../../../../lib/capture/node-id";
+import type { AppearanceRecipe, SavedScratch } from "../../../../lib/projects/board-types";
+import { scratchLayerName } from "../layers/layer-model.stand-in";
+import { captureAppearance } from "./appearance-recipe";
+import type { Board } from "./board";
+import type { ScratchLocation } from "./layer-location";
+import { parkingDocument, parkScratchFrame, reloadParkedMedia, takePrepared } from "./parked-roots";
+import { createScratchFrame, type ScratchFrame } from "./scratch-frame";
+
+/** The Scratch place the element takes at canvas point (x, y). */
+export function prepareScratch(board: Board, element: Element, x: number, y: number): ScratchLocation {
+  const frame = board.scratchRoot(board.id(element));
+  if (frame && frame.root === element) {
+    const { id: frameId, z, recipe } = frame;
+    return { kind: "scratch", frameId, x, y, z, recipe };
+  }
+  // Computed looks exist only in a drawn document.
+  board.materialize(element);
+  const recipe = board.hover.hidden(() => captureAppearance(element, board.id, (node) => board.authored(node)));
+  const z = board.nextZ++;
+  return { kind: "scratch", frameId: `scratch-${crypto.randomUUID()}`, x, y, z, recipe };
+}
+
+/** The drawn frame of a parked root, built without the root. */
+export function emptyFrame(board: Board, parked: ScratchFrame): ScratchFrame {
+  const { id: frameId, x, y, z, root } = parked;
+  const title = { name: scratchLayerName(board, root), layerId: board.id(root) };
+  return createScratchFrame(board.container, root, parked.recipe, { frameId, x, y, z }, board.relayout, title, board.labels);
+}
+
+/**
+ * Draws a parked root into its frame. A drawing that fails after the root moved in puts the root back
+ * into the parking document before the new frame goes, so the parked root stays whole and registered.
+ */
+export function drawParked(board: Board, parked: ScratchFrame, notify: boolean): ScratchFrame {
+  const frame = takePrepared(parked) ?? emptyFrame(board, parked);
+  frame.size = { ...parked.size };
+  frame.z = parked.z;
+  const root = parked.root;
+  try {
+    // Marked before it moves in: in a windowless document the marks cost no style invalidation.
+    board.mark(root, true);
+    frame.host.append(frame.doc.adoptNode(root));
+    reloadParkedMedia(root);
+    board.install(frame);
+    board.frames.replace(parked, frame);
+  } catch (error) {
+    try {
+      board.releaseStyles(root);
+      board.mark(root, false);
+      parkingDocument().body.append(parkingDocument().adoptNode(root));
+    } finally {
+      frame.dispose();
+    }
+    throw error;
+  }
+  frame.setWorking(parked.working);
+  parked.dispose();
+  frame.measure();
+  if (notify) board.relayout();
+  return frame;
+}
+
+/** Opens a saved Scratch root parked, at its saved size or else its recipe's. */
+export function parkScratchRoot(board: Board, id: NodeId, root: Element, location: SavedScratch): void {
+  const recipe = location.recipe as AppearanceRecipe;
+  const size = location.size ?? { width: recipe.width, height: recipe.height };
+  const { frameId, x, y, z } = location;
+  let parked: ScratchFrame | undefined;
+  parked = parkScratchFrame(board.container, root, { frameId: String(frameId), x, y, z, recipe, size }, {
+    prepare: () => emptyFrame(board, parked!),
+    materialize: () => drawParked(board, parked!, false),
+  });
+  board.frames.add(parked, id);
+  board.markTree(root);
+  const reason = board.detachError(id);
+  if (reason) {
+    board.frames.delete(parked);
+    parked.dispose();
+    throw new Error(reason);
+  }
+}

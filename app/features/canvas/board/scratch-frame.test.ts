@@ -1,0 +1,251 @@
+// Scratch frames in real Chromium, on boards rebuilt from real captures: sizing around what the
+// root paints, host chains, hiding, floating, turning and titles.
+import type { Page } from "playwright-core";
+import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import type { CaptureResult } from "../../../../lib/capture/types";
+import { boardKit } from "../../../../test/fixtures/board/board-kit";
+import { byAttribute } from "../../../../test/fixtures/capture/helpers";
+
+const kit = boardKit();
+
+const PAGE = `<!doctype html><html><head><style>
+body{margin:0;font:16px sans-serif}
+#plain{width:200px;height:100px;background:#c33}
+#shadow{width:200px;height:100px;background:#3c3;box-shadow:0 4px 10px 2px rgba(0,0,0,.5)}
+#wide{width:200px;height:100px;background:#33c;position:relative}
+#wide span{position:absolute;left:-30px;top:10px;width:20px;height:20px;background:#000}
+</style></head><body>
+<div id="plain"></div><div id="shadow"></div><div id="wide"><span></span></div>
+<ul><li id="item">Item</li></ul>
+<table><tbody><tr><td id="cell">Cell</td></tr></tbody></table>
+</body></html>`;
+
+let capture: CaptureResult;
+let page: Page;
+const id = (value: string) => byAttribute(capture.tree, "id", value).id;
+
+beforeAll(async () => {
+  capture = await kit.capture(PAGE);
+});
+
+afterEach(async () => {
+  await page?.close();
+});
+
+/** Opens the capture with Scratch labels and moves the layer `id` into Scratch space at (x, y). */
+async function detached(layer: number, x = 100, y = 1000) {
+  page = await kit.host();
+  await page.evaluate(
+    ([capture, layer, x, y]) => {
+      const labels = document.body.appendChild(Object.assign(document.createElement("div"), { id: "labels" }));
+      labels.style.cssText = "position:absolute;left:0;top:0";
+      window.camera = { x: 0, y: 0, zoom: 1 };
+      const board = window.pelkBoard.open(capture, { labels: { host: labels, camera: () => window.camera! } });
+      const element = board.node(layer) as Element;
+      board.transfer(layer, board.prepareScratch(element, x, y));
+    },
+    [capture, layer, x, y] as const,
+  );
+}
+
+/** The frame of layer `id`: its iframe box and the root's box inside its document. */
+function frameFacts(page: Page, layer: number) {
+  return page.evaluate((layer) => {
+    const frame = window.board.scratchRoot(layer)!;
+    const root = frame.root.getBoundingClientRect();
+    const style = frame.iframe.style;
+    return {
+      width: frame.iframe.getBoundingClientRect().width,
+      height: frame.iframe.getBoundingClientRect().height,
+      left: style.left,
+      top: style.top,
+      root: { x: root.x, y: root.y, width: root.width, height: root.height },
+      size: frame.size,
+      title: frame.iframe.title,
+      chain: [] as string[],
+    };
+  }, layer);
+}
+
+describe("sizing", () => {
+  test.each([
+    ["a 200 × 100 root without shadows", "plain", 328, 228, 64],
+    ["a 16 px shadow bleed", "shadow", 200 + 16 + 80 + 64, 100 + 16 + 80 + 64, 80],
+  ])("%s", async (_name, layer, width, height, padding) => {
+    await detached(id(layer));
+    const facts = await frameFacts(page, id(layer));
+    expect(facts).toMatchObject({ width, height, title: "Editable scratch layer", size: { width: 200, height: 100 } });
+    expect(facts.root).toMatchObject({ x: padding, y: padding, width: 200, height: 100 });
+    // The iframe's top-left sits so that the root's box starts at its Scratch place.
+    expect(facts).toMatchObject({ left: `${100 - padding}px`, top: `${1000 - padding}px` });
+  });
+
+  test("a child 30 px to the left places the root 94 px in", async () => {
+    await detached(id("wide"));
+    expect((await frameFacts(page, id("wide"))).root.x).toBe(94);
+  });
+
+  test("a list item lays out in a ul, a table cell in table, tbody and tr", async () => {
+    page = await kit.host();
+    const marker = await page.evaluate(
+      ([capture, item]) => {
+        const board = window.pelkBoard.open(capture);
+        const li = board.node(item) as Element;
+        const look = () => {
+          const style = li.ownerDocument.defaultView!.getComputedStyle(li, "::marker");
+          return [style.color, style.fontSize, style.content, li.getBoundingClientRect().height];
+        };
+        const before = look();
+        board.transfer(item, board.prepareScratch(li, 100, 1000));
+        return { before, after: look() };
+      },
+      [capture, id("item")] as const,
+    );
+    expect(marker.after).toEqual(marker.before);
+    const chains = await page.evaluate(
+      ([item, cell]) => {
+        const board = window.board;
+        board.transfer(cell, board.prepareScratch(board.node(cell) as Element, 400, 1000));
+        const chain = (layer: number) => {
+          const names: string[] = [];
+          for (let node = board.scratchRoot(layer)!.root.parentElement; node && node.localName !== "body"; node = node.parentElement) names.unshift(node.localName);
+          return names;
+        };
+        return { item: chain(item), cell: chain(cell), display: getComputedStyle(board.node(item) as Element).display };
+      },
+      [id("item"), id("cell")] as const,
+    );
+    // The outer host is a div; the chain the tag needs lies inside it.
+    expect(chains).toEqual({ item: ["div", "ul"], cell: ["div", "table", "tbody", "tr"], display: "list-item" });
+  });
+});
+
+describe("hiding", () => {
+  test("a hidden frame's measure reads no layout and keeps its size, and showing it measures once without a notice", async () => {
+    await detached(id("plain"));
+    const result = await page.evaluate(async (layer) => {
+      const board = window.board;
+      const frame = board.scratchRoot(layer)!;
+      const notices: string[] = [];
+      board.subscribe((change) => notices.push(change));
+      const scratch = document.getElementById("scratch")!;
+      const until = async (hidden: boolean) => {
+        for (let tries = 0; tries < 100 && frame.hidden !== hidden; tries++) await window.pelkBoard.frames(1);
+        return frame.hidden;
+      };
+      scratch.style.transform = "translate(100000px, 0)";
+      const hidden = await until(true);
+      const body = frame.doc.body.style.getPropertyValue("content-visibility");
+      let reads = 0;
+      let measures = 0;
+      const read = frame.root.getBoundingClientRect.bind(frame.root);
+      frame.root.getBoundingClientRect = () => (reads++, read());
+      const measure = frame.measure.bind(frame);
+      frame.measure = () => (measures++, measure());
+      (frame.root as HTMLElement).style.setProperty("width", "300px", "important");
+      frame.measure();
+      const whileHidden = { reads, size: { ...frame.size } };
+      measures = 0;
+      scratch.style.transform = "";
+      const shown = !(await until(false));
+      await window.pelkBoard.frames(3);
+      return { hidden, body, whileHidden, shown, measures, size: frame.size, notices };
+    }, id("plain"));
+    expect(result).toMatchObject({ hidden: true, body: "hidden", whileHidden: { reads: 0, size: { width: 200, height: 100 } }, shown: true });
+    expect(result.measures).toBe(1);
+    expect(result.size).toEqual({ width: 300, height: 100 });
+    expect(result.notices).toEqual([]);
+  });
+
+  test("a change inside a shown root measures it again and tells the canvas its box may have moved", async () => {
+    await detached(id("wide"));
+    const result = await page.evaluate(async (layer) => {
+      const board = window.board;
+      const frame = board.scratchRoot(layer)!;
+      await window.pelkBoard.frames(2);
+      const notices: string[] = [];
+      board.subscribe((change) => notices.push(change));
+      board.marks.take();
+      (frame.root.firstElementChild as HTMLElement).style.setProperty("left", "-50px", "important");
+      await window.pelkBoard.frames(3);
+      return { notices, x: frame.root.getBoundingClientRect().x, layout: board.marks.take().layout };
+    }, id("wide"));
+    expect(result).toEqual({ notices: ["layout"], x: 114, layout: true });
+  });
+});
+
+describe("floating, turning and titles", () => {
+  test("a drag changes only the transform until the drop; float(null) restores z and clears the transform", async () => {
+    await detached(id("plain"));
+    const result = await page.evaluate((layer) => {
+      const board = window.board;
+      const frame = board.scratchRoot(layer)!;
+      const title = document.querySelector<HTMLElement>(`[data-canvas-title][data-layer-id="${layer}"]`)!;
+      const before = { left: frame.iframe.style.left, top: frame.iframe.style.top, z: frame.iframe.style.zIndex, title: [title.style.left, title.style.top] };
+      frame.float({ x: 300, y: 1200, z: 1_000_000_000 });
+      const floating = {
+        left: frame.iframe.style.left,
+        top: frame.iframe.style.top,
+        transform: frame.iframe.style.transform,
+        z: frame.iframe.style.zIndex,
+        title: [title.style.left, title.style.top],
+      };
+      frame.float(null);
+      const dropped = { transform: frame.iframe.style.transform, z: frame.iframe.style.zIndex, willChange: frame.iframe.style.willChange };
+      board.transfer(layer, board.prepareScratch(frame.root, 300, 1200));
+      const moved = { left: frame.iframe.style.left, top: frame.iframe.style.top, same: board.scratchRoot(layer) === frame };
+      return { before, floating, dropped, moved, name: title.textContent };
+    }, id("plain"));
+    expect(result.floating).toMatchObject({ left: result.before.left, top: result.before.top, transform: "translate3d(200px, 200px, 0px)", z: "1000000000" });
+    expect(result.floating.title).toEqual(["300px", "1200px"]);
+    expect(result.before.title).toEqual(["100px", "1000px"]);
+    expect(result.dropped).toEqual({ transform: "", z: result.before.z, willChange: "" });
+    expect(result.moved).toEqual({ left: "236px", top: "1136px", same: true });
+    expect(result.name).toBe("div");
+  });
+
+  test("a retitled root shows its new name, and the agent mark hangs at its top-right corner while an agent works", async () => {
+    await detached(id("plain"));
+    const result = await page.evaluate((layer) => {
+      const board = window.board;
+      const frame = board.scratchRoot(layer)!;
+      board.names.set(layer, "Hero");
+      board.retitle(layer);
+      const mark = document.querySelector<HTMLElement>("[data-agent-working]")!;
+      const idle = mark.style.display;
+      frame.setWorking(true);
+      return {
+        title: document.querySelector(`[data-canvas-title][data-layer-id="${layer}"]`)!.textContent,
+        idle,
+        working: [mark.style.display, mark.style.left, mark.style.top, mark.getAttribute("aria-label"), mark.children.length],
+      };
+    }, id("plain"));
+    expect(result).toEqual({ title: "Hero", idle: "none", working: ["", "300px", "1000px", "Agent working", 12] });
+  });
+
+  test("a 30° turn keeps the root's centre during the live preview and after the commit", async () => {
+    await detached(id("plain"));
+    const result = await page.evaluate((layer) => {
+      const board = window.board;
+      const frame = board.scratchRoot(layer)!;
+      const centre = () => {
+        const box = frame.root.getBoundingClientRect();
+        return { x: frame.x - frame.offsetX + box.x + box.width / 2, y: frame.y - frame.offsetY + box.y + box.height / 2 };
+      };
+      const start = centre();
+      (frame.root as HTMLElement).style.setProperty("rotate", "30deg", "important");
+      frame.align();
+      const preview = centre();
+      board.setAuthored(frame.root, "rotate: 30deg !important");
+      frame.measure();
+      return { start, preview, committed: centre(), width: frame.iframe.getBoundingClientRect().width };
+    }, id("plain"));
+    expect(result.start).toEqual({ x: 200, y: 1050 });
+    for (const point of [result.preview, result.committed]) {
+      expect(Math.abs(point.x - 200)).toBeLessThanOrEqual(1);
+      expect(Math.abs(point.y - 1050)).toBeLessThanOrEqual(1);
+    }
+    // The turned root paints wider than it is, and the frame grew to hold it.
+    expect(result.width).toBeGreaterThan(328);
+  });
+});

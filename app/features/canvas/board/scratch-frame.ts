@@ -1,0 +1,420 @@
+// A Scratch root's frame on the canvas: an iframe of its own that draws the root under its frozen
+// look, sizes itself around what the root paints, floats under a drag without layout, hides while
+// far from the view, and hangs the root's title and agent mark above it.
+import { frameCsp } from "../../../../lib/capture/capture-policy";
+import type { NodeId } from "../../../../lib/capture/node-id";
+import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
+import { agentWorkingElement } from "../../agents/agent-working.stand-in";
+import { scratchTitleElement } from "../interaction/board-titles.stand-in";
+import { boxAngle, transformBox } from "../interaction/transform-box.stand-in";
+import type { Camera } from "./camera";
+import { embedThumbnails } from "./embed-thumbnails";
+import { paintBleed } from "./paint-bleed";
+import { protectDocument } from "./protect-document";
+import { buildScratchDocument } from "./scratch-document";
+import { videoGuard } from "./video-guard";
+import { watchViewport } from "./viewport-watch";
+
+export const SCRATCH_FRAME_TITLE = "Editable scratch layer";
+/** The least room around a root's box on every side, so its outline and handles are never clipped. */
+const PADDING = 64;
+
+/** Where Scratch titles are drawn, above the camera's scale, and the camera that places them. */
+export interface ScratchLabels {
+  host: HTMLElement;
+  camera(): Camera;
+}
+
+export interface ScratchTitle {
+  name: string;
+  layerId: NodeId;
+}
+
+/** Where a new frame goes: its id, the canvas point of the root's untransformed top-left, and its stacking. */
+export interface ScratchPlace {
+  frameId: string;
+  x: number;
+  y: number;
+  z: number;
+}
+
+export interface FloatPoint {
+  x: number;
+  y: number;
+  z: number;
+}
+
+/** A Scratch root's frame, drawn or parked. Reading `doc`, `host`, `iframe` or the offsets of a parked frame draws it. */
+export interface ScratchFrame {
+  readonly id: string;
+  readonly root: Element;
+  readonly iframe: HTMLIFrameElement;
+  readonly doc: Document;
+  readonly host: Element;
+  readonly recipe: AppearanceRecipe;
+  x: number;
+  y: number;
+  z: number;
+  readonly offsetX: number;
+  readonly offsetY: number;
+  readonly materialized: boolean;
+  readonly hidden: boolean;
+  size: { width: number; height: number };
+  readonly title: ScratchTitle | null;
+  readonly labels: ScratchLabels | null;
+  readonly working: boolean;
+  measure(): void;
+  align(): void;
+  float(at: FloatPoint | null): void;
+  placeTitle(): void;
+  retitle(name: string): void;
+  setWorking(on: boolean): void;
+  dispose(): void;
+}
+
+/** A corner's offset from the root's untransformed top-left, and the angle of its top edge in degrees. */
+interface Anchor {
+  x: number;
+  y: number;
+  degrees: number;
+}
+
+/** What a scheduled measure tells the canvas: nothing, a box that changed, or always (an edit). */
+const enum Notice {
+  None,
+  Changed,
+  Always,
+}
+
+const UPRIGHT: Anchor = { x: 0, y: 0, degrees: 0 };
+const LOADS = ["load", "error", "loadedmetadata"] as const;
+
+class DrawnScratchFrame implements ScratchFrame {
+  readonly materialized = true;
+  readonly iframe: HTMLIFrameElement;
+  readonly doc: Document;
+  readonly host: Element;
+  hidden = false;
+  size = { width: 0, height: 0 };
+  offsetX = 0;
+  offsetY = 0;
+  working = false;
+  x: number;
+  y: number;
+  z: number;
+  private disposed = false;
+  private stale = false;
+  private floating: FloatPoint | null = null;
+  private titleAnchor = UPRIGHT;
+  private activityAnchor = UPRIGHT;
+  private queued = 0;
+  private scheme = "";
+  private measuredSize = "";
+  /** An empty frame built ahead of its root shows no title until the root is in and measured. */
+  private measured = false;
+  private readonly outer: HTMLElement;
+  private readonly schemeRule: HTMLStyleElement;
+  private readonly titleElement: HTMLElement | null;
+  private readonly mark: HTMLElement | null;
+  private readonly unprotect: () => void;
+  private readonly unwatch: () => void;
+  private readonly mutations: MutationObserver;
+  private readonly resizes: ResizeObserver | null;
+  private notice = Notice.None;
+  private readonly edited = () => this.scheduleMeasure(Notice.Always);
+  /**
+   * Images, media and fonts that load may change the root's box; the canvas hears of it only when
+   * they did, so drawing a root never counts as an edit. A style element's own load is an editor
+   * sheet being written.
+   */
+  private readonly loaded = (event: Event) => {
+    if ((event.target as Element | null)?.localName !== "style") this.scheduleMeasure(Notice.Changed);
+  };
+  private readonly fontsLoaded = () => this.scheduleMeasure(Notice.Changed);
+
+  constructor(
+    container: Element,
+    readonly id: string,
+    readonly root: Element,
+    readonly recipe: AppearanceRecipe,
+    place: ScratchPlace,
+    private readonly relayout: () => void,
+    readonly title: ScratchTitle | null,
+    readonly labels: ScratchLabels | null,
+  ) {
+    this.x = place.x;
+    this.y = place.y;
+    this.z = place.z;
+    const owner = container.ownerDocument;
+    const iframe = owner.createElement("iframe");
+    iframe.setAttribute("sandbox", "allow-same-origin");
+    iframe.setAttribute("csp", frameCsp);
+    iframe.setAttribute("title", SCRATCH_FRAME_TITLE);
+    iframe.setAttribute("tabindex", "-1");
+    iframe.setAttribute("referrerpolicy", "no-referrer");
+    iframe.style.cssText = "position:absolute;left:0px;top:0px;width:0px;height:0px;border:0;margin:0;padding:0;background:transparent;pointer-events:none;overflow:hidden";
+    container.append(iframe);
+    this.iframe = iframe;
+    const doc = iframe.contentDocument;
+    if (!doc) {
+      iframe.remove();
+      throw new Error("Scratch layer unavailable.");
+    }
+    this.doc = doc;
+    this.unprotect = protectDocument(doc);
+    const built = buildScratchDocument(doc, recipe, root.localName);
+    this.outer = built.outer;
+    this.host = built.host;
+    this.schemeRule = built.scheme;
+    videoGuard(doc);
+    embedThumbnails(doc);
+    for (const type of LOADS) doc.addEventListener(type, this.loaded, true);
+    doc.fonts?.addEventListener("loadingdone", this.fontsLoaded);
+    this.mutations = new MutationObserver(this.edited);
+    this.mutations.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+    const view = doc.defaultView as (Window & typeof globalThis) | null;
+    this.resizes = view?.ResizeObserver ? new view.ResizeObserver(() => this.resized()) : null;
+    this.resizes?.observe(root);
+    this.titleElement = labels && title ? scratchTitleElement(title) : null;
+    this.mark = labels ? agentWorkingElement() : null;
+    if (this.mark) this.mark.style.display = "none";
+    if (this.titleElement) {
+      this.titleElement.style.display = "none";
+      labels!.host.append(this.titleElement);
+    }
+    if (this.mark) labels!.host.append(this.mark);
+    this.unwatch = watchViewport(iframe, (entry) => this.setHidden(!entry.isIntersecting));
+    this.writePosition();
+  }
+
+  /** A root whose box changed size since it was last measured measures again; a hidden one waits. */
+  private resized(): void {
+    if (this.hidden) {
+      this.stale = true;
+      return;
+    }
+    if (this.sizeKey() !== this.measuredSize) this.scheduleMeasure(Notice.Always);
+  }
+
+  private sizeKey(): string {
+    const { width, height } = this.localSize();
+    return `${width}x${height}`;
+  }
+
+  /** At most one measure per animation frame; the strongest notice asked for it is the one sent. */
+  private scheduleMeasure(notice: Notice): void {
+    this.notice = Math.max(this.notice, notice);
+    if (this.disposed || this.queued) return;
+    const view = this.iframe.ownerDocument.defaultView;
+    if (!view) return;
+    this.queued = view.requestAnimationFrame(() => {
+      this.queued = 0;
+      const wanted = this.notice;
+      this.notice = Notice.None;
+      const before = this.placement();
+      this.measure();
+      if (wanted === Notice.Always || (wanted === Notice.Changed && this.placement() !== before)) this.relayout();
+    });
+  }
+
+  private placement(): string {
+    return `${this.size.width} ${this.size.height} ${this.offsetX} ${this.offsetY}`;
+  }
+
+  measure(): void {
+    if (this.disposed || this.root.ownerDocument !== this.doc) return;
+    // What the caller changed before this measure is measured now, so it schedules nothing more.
+    this.mutations.takeRecords();
+    this.cancelQueued();
+    if (this.hidden) {
+      this.stale = true;
+      this.writePosition();
+      return;
+    }
+    this.stale = false;
+    this.alignScheme();
+    const rect = this.root.getBoundingClientRect();
+    const bounds = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
+    const view = this.doc.defaultView!;
+    const grow = (element: Element) => {
+      const style = view.getComputedStyle(element);
+      const bleed = paintBleed(style.boxShadow, style.textShadow);
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0 && bleed === 0) return;
+      bounds.left = Math.min(bounds.left, box.left - bleed);
+      bounds.top = Math.min(bounds.top, box.top - bleed);
+      bounds.right = Math.max(bounds.right, box.right + bleed);
+      bounds.bottom = Math.max(bounds.bottom, box.bottom + bleed);
+    };
+    grow(this.root);
+    for (const element of Array.from(this.root.querySelectorAll("*"))) grow(element);
+    const paddingX = Math.max(PADDING, rect.left - bounds.left + PADDING);
+    const paddingY = Math.max(PADDING, rect.top - bounds.top + PADDING);
+    const { width, height } = this.localSize();
+    this.measuredSize = `${width}x${height}`;
+    this.offsetX = paddingX + rect.width / 2 - width / 2;
+    this.offsetY = paddingY + rect.height / 2 - height / 2;
+    this.readAnchors();
+    this.size = { width: rect.width, height: rect.height };
+    if (!this.measured) {
+      this.measured = true;
+      this.showTitle();
+    }
+    const left = parseFloat(this.outer.style.left) || 0;
+    const top = parseFloat(this.outer.style.top) || 0;
+    this.outer.style.setProperty("left", `${left + paddingX - rect.left}px`, "important");
+    this.outer.style.setProperty("top", `${top + paddingY - rect.top}px`, "important");
+    this.iframe.style.width = `${Math.ceil(bounds.right - rect.left + paddingX + PADDING)}px`;
+    this.iframe.style.height = `${Math.ceil(bounds.bottom - rect.top + paddingY + PADDING)}px`;
+    this.writePosition();
+  }
+
+  /** The root's untransformed size. */
+  private localSize(): { width: number; height: number } {
+    const element = this.root as HTMLElement;
+    return { width: element.offsetWidth ?? 0, height: element.offsetHeight ?? 0 };
+  }
+
+  /** The canvas draws light or dark; a frame whose scheme differs would paint an opaque background. */
+  private alignScheme(): void {
+    const view = this.iframe.ownerDocument.defaultView;
+    const scheme = view?.getComputedStyle(this.iframe).colorScheme || "normal";
+    if (scheme === this.scheme) return;
+    this.scheme = scheme;
+    this.schemeRule.textContent = `@layer pelk-editor{:root{color-scheme:${scheme} !important}}`;
+  }
+
+  private readAnchors(): void {
+    const box = transformBox(this.root);
+    const left = box.x + box.width / 2 - box.localWidth / 2;
+    const top = box.y + box.height / 2 - box.localHeight / 2;
+    const degrees = (boxAngle(box) * 180) / Math.PI;
+    const [topLeft, topRight] = box.corners;
+    this.titleAnchor = { x: topLeft.x - left, y: topLeft.y - top, degrees };
+    this.activityAnchor = { x: topRight.x - left, y: topRight.y - top, degrees };
+  }
+
+  align(): void {
+    if (this.disposed || this.root.ownerDocument !== this.doc || this.hidden) return;
+    const rect = this.root.getBoundingClientRect();
+    const { width, height } = this.localSize();
+    // A turn about the centre leaves the centre where it is; the offsets follow the box.
+    this.offsetX = rect.left + rect.width / 2 - width / 2;
+    this.offsetY = rect.top + rect.height / 2 - height / 2;
+    this.readAnchors();
+    this.writePosition();
+  }
+
+  private writePosition(): void {
+    const style = this.iframe.style;
+    style.left = `${this.x - this.offsetX}px`;
+    style.top = `${this.y - this.offsetY}px`;
+    style.zIndex = String(this.floating ? this.floating.z : this.z);
+    this.placeTitle();
+  }
+
+  float(at: FloatPoint | null): void {
+    this.floating = at;
+    const style = this.iframe.style;
+    if (at) {
+      style.transform = `translate3d(${at.x - this.x}px, ${at.y - this.y}px, 0)`;
+      style.willChange = "transform";
+      style.zIndex = String(at.z);
+    } else {
+      style.removeProperty("transform");
+      style.removeProperty("will-change");
+      style.zIndex = String(this.z);
+    }
+    this.placeTitle();
+  }
+
+  placeTitle(): void {
+    this.placeMark();
+    if (!this.titleElement || this.hidden || !this.measured) return;
+    this.place(this.titleElement, this.titleAnchor);
+  }
+
+  private placeMark(): void {
+    if (!this.mark) return;
+    if (!this.working || this.hidden) {
+      this.mark.style.display = "none";
+      return;
+    }
+    this.mark.style.removeProperty("display");
+    this.place(this.mark, this.activityAnchor);
+  }
+
+  private place(element: HTMLElement, anchor: Anchor): void {
+    const at = this.floating ?? { x: this.x, y: this.y };
+    const camera = this.labels?.camera() ?? { x: 0, y: 0, zoom: 1 };
+    element.style.left = `${camera.x + (at.x + anchor.x) * camera.zoom}px`;
+    element.style.top = `${camera.y + (at.y + anchor.y) * camera.zoom}px`;
+    element.style.rotate = `${anchor.degrees}deg`;
+    element.style.zIndex = this.iframe.style.zIndex;
+  }
+
+  retitle(name: string): void {
+    if (this.titleElement) this.titleElement.textContent = name;
+  }
+
+  setWorking(on: boolean): void {
+    this.working = on;
+    this.placeMark();
+  }
+
+  private setHidden(hidden: boolean): void {
+    if (hidden === this.hidden || this.disposed) return;
+    this.hidden = hidden;
+    const body = this.doc.body;
+    if (hidden) body?.style.setProperty("content-visibility", "hidden", "important");
+    else body?.style.removeProperty("content-visibility");
+    this.showTitle();
+    this.placeTitle();
+    // Coming back into view is no edit: the stale measure sends no notice.
+    if (!hidden && this.stale) this.scheduleMeasure(Notice.None);
+  }
+
+  private showTitle(): void {
+    if (!this.titleElement) return;
+    if (this.hidden || !this.measured) this.titleElement.style.display = "none";
+    else this.titleElement.style.removeProperty("display");
+  }
+
+  private cancelQueued(): void {
+    this.notice = Notice.None;
+    if (!this.queued) return;
+    this.iframe.ownerDocument.defaultView?.cancelAnimationFrame(this.queued);
+    this.queued = 0;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.unwatch();
+    this.cancelQueued();
+    this.mutations.disconnect();
+    this.resizes?.disconnect();
+    this.unprotect();
+    for (const type of LOADS) this.doc.removeEventListener(type, this.loaded, true);
+    this.doc.fonts?.removeEventListener("loadingdone", this.fontsLoaded);
+    this.iframe.remove();
+    this.titleElement?.remove();
+    this.mark?.remove();
+  }
+}
+
+/**
+ * Builds a frame in `container` for `root`; the caller adopts the root into `doc`, appends it to
+ * `host`, marks it, installs the board's sheets and then measures.
+ */
+export function createScratchFrame(
+  container: Element,
+  root: Element,
+  recipe: AppearanceRecipe,
+  location: ScratchPlace,
+  relayout: () => void,
+  title: ScratchTitle | null,
+  labels: ScratchLabels | null,
+): ScratchFrame {
+  return new DrawnScratchFrame(container, location.frameId, root, recipe, location, relayout, title, labels);
+}

@@ -1,0 +1,35 @@
+import { describe, expect, test } from "vitest";
+import { failureCause } from "./failure-cause";
+
+const NODE = process.versions.node;
+
+describe("the cause of a dev server's early exit", () => {
+  test.each([
+    ["a command of a dependency not installed", "\n> site@0.1.0 dev\n> next dev\n\nsh: 1: next: not found\n", { message: "The command `next` was not found. Install the project's dependencies, then start again." }],
+    ["bash's wording", "/bin/sh: line 1: vite: command not found\n", { message: "The command `vite` was not found. Install the project's dependencies, then start again." }],
+    ["zsh's wording", "zsh: command not found: astro\n", { message: "The command `astro` was not found. Install the project's dependencies, then start again." }],
+    [
+      "a Node.js version the tool refuses",
+      "\u001b[31mYou are using Node.js 18.20.0. For Next.js, Node.js version \">=20.9.0\" is required.\u001b[39m\n",
+      { message: `The project does not run on this Node.js (${NODE}): You are using Node.js 18.20.0. For Next.js, Node.js version ">=20.9.0" is required.` },
+    ],
+    [
+      "an engines check of the package manager",
+      'npm error code EBADENGINE\nnpm error engine Unsupported engine\nnpm error notsup Required: {"node":">=22"}\n',
+      { message: `The project does not run on this Node.js (${NODE}): Required: {"node":">=22"}` },
+    ],
+    [
+      "another server of the same tool, with its address",
+      " ⨯ Another next dev server is already running.\n\n- Local:        http://localhost:3000\n- PID:          4242\n\nYou can access the existing server at http://localhost:3000,\n",
+      { message: "Another next dev server is already running for this folder at http://localhost:3000/.", runningAt: "http://localhost:3000/" },
+    ],
+    [
+      "another server without an address",
+      " ⨯ Another next dev server is already running in this directory.\nStop the other server before starting a new one.\n",
+      { message: "Another next dev server is already running for this folder. Stop it, then start again." },
+    ],
+    ["an output that names nothing", "Error: boom\n    at main (index.js:1:1)\n", undefined],
+  ])("%s", (_name, output, cause) => {
+    expect(failureCause(output)).toEqual(cause);
+  });
+});
