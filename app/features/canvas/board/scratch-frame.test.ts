@@ -170,7 +170,7 @@ describe("floating, turning and titles", () => {
     expect(result.before.title).toEqual(["100px", "1000px"]);
     expect(result.dropped).toEqual({ transform: "", z: result.before.z, willChange: "" });
     expect(result.moved).toEqual({ left: "236px", top: "1136px", same: true });
-    expect(result.name).toBe("div");
+    expect(result.name).toBe("Div");
   });
 
   test("a 30° turn keeps the root's centre during the live preview and after the commit", async () => {
