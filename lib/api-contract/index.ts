@@ -2,3 +2,4 @@
 export * from "./embeds";
 export * from "./media-limits";
 export * from "./oembed";
+export * from "./media-upload";
