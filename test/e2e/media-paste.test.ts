@@ -36,7 +36,7 @@ describe.runIf(process.platform === "linux")("pasting media copied outside the a
     return app.window("main").evaluate(async () => {
       const held = (await (globalThis as any).client.canvas.readSystemClipboard()) as Record<string, unknown>;
       const summary = { ...held };
-      if (typeof held.data === "string") summary.data = Uint8Array.fromBase64(held.data).length;
+      if (typeof held.data === "string") summary.data = atob(held.data).length;
       try {
         return { held: summary, picked: { ok: await (globalThis as any).pasteTest.systemClipboardPick() } };
       } catch (error) {

@@ -40,9 +40,10 @@ export function drawParked(board: Board, parked: ScratchFrame, notify: boolean):
   frame.z = parked.z;
   const root = parked.root;
   try {
+    // Marked before it moves in: in a windowless document the marks cost no style invalidation.
+    board.mark(root, true);
     frame.host.append(frame.doc.adoptNode(root));
     reloadParkedMedia(root);
-    board.mark(root, true);
     board.install(frame);
     board.frames.replace(parked, frame);
   } catch (error) {
