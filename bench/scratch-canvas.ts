@@ -95,6 +95,9 @@ async function savedCanvas(page: Page, count: number): Promise<string> {
 }
 
 interface Opened {
+  parseMs: number;
+  openMs: number;
+  drawMs: number;
   parkMs: number;
   restoreMs: number;
   iframesBeforeFrame: number;
@@ -109,7 +112,10 @@ function lazyOpen(page: Page, address: string): Promise<Opened> {
     const text = await (await fetch(address)).text();
     const start = performance.now();
     const saved = JSON.parse(text);
+    const parseMs = performance.now() - start;
+    const openStart = performance.now();
     const board = window.pelkBoard.open(window.canvasCapture as never);
+    const openMs = performance.now() - openStart;
     board.pageFrameHidden = true;
     let parkMs = 0;
     const park = board.park.bind(board);
@@ -121,12 +127,17 @@ function lazyOpen(page: Page, address: string): Promise<Opened> {
     const restoreStart = performance.now();
     board.restore(saved, { lazy: true });
     const restoreMs = performance.now() - restoreStart;
+    const drawStart = performance.now();
     board.marks.take();
     const iframesBeforeFrame = document.querySelectorAll("#scratch iframe").length;
     const inView = () => [...board.frames.values()].filter((frame) => frame.x < innerWidth && frame.y < innerHeight).every((frame) => frame.materialized);
     while (!inView()) await new Promise((resolve) => requestAnimationFrame(resolve));
+    const drawMs = performance.now() - drawStart;
     await window.pelkBoard.frames(2);
     return {
+      parseMs,
+      openMs,
+      drawMs,
       parkMs,
       restoreMs,
       iframesBeforeFrame,
@@ -217,6 +228,9 @@ async function run(browser: Browser, site: TestSite, count: number, text: string
   console.log(`\n${count} Scratch roots, ${opened.layers} element layers (${(text.length / 1024 / 1024).toFixed(1)} MB saved)`);
   if (full) {
     console.log(`  lazy open to the first painted view: ${ms(opened.firstViewMs)} (target ≤ 1750 ms), ${opened.drawnAtFirstView} roots drawn`);
+    console.log(
+      `    reading the save ${ms(opened.parseMs)}, rebuilding the blank page ${ms(opened.openMs)}, restoring ${ms(opened.restoreMs)}, drawing the roots in view ${ms(opened.drawMs)}`,
+    );
     console.log(`  parking every root: ${ms(opened.parkMs)} (target < 100 ms) of the whole restore's ${ms(opened.restoreMs)}; iframes before the first animation frame: ${opened.iframesBeforeFrame}`);
     const empty = await page.evaluate(() => {
       const times: number[] = [];
@@ -303,10 +317,7 @@ async function main() {
     const three = await savedCanvas(setup, 300);
     const sample = JSON.parse(three).scratch[0][1].recipe;
     console.log(`one recipe: css ${(sample.css.length / 1024).toFixed(0)} KB, resources ${(JSON.stringify(sample.resources).length / 1024).toFixed(0)} KB; save ${(three.length / 1024 / 1024).toFixed(1)} MB`);
-    if (process.env.ONLY_SETUP) {
-      for (const rule of sample.css.split("\n")) console.log(rule.slice(0, rule.indexOf("{")).split(",").length, rule.length, rule.slice(0, 80));
-      return;
-    }
+    if (process.env.ONLY_SETUP) return;
     const thousand = process.env.SKIP_THOUSAND ? "" : await savedCanvas(setup, 1000);
     await setup.close();
     await run(browser, site, 300, three, true);

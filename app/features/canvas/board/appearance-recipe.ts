@@ -5,6 +5,7 @@ import { INJECTED_ATTRIBUTE, SCRATCH_NODE_ATTRIBUTE, SCRATCH_RULES_ATTRIBUTE } f
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
 import { siteSheet } from "./scratch-document";
+import { elementsOf } from "./subtree";
 import { followColor, hasTypedStyles, readAppearance, settled, type Pseudo } from "./appearance";
 
 export const PERSPECTIVE_WARNING = "Scratch appearance does not preserve ancestor perspective or 3D contexts.";
@@ -61,10 +62,6 @@ function markerProperty(name: string): boolean {
 function generates(element: Element, pseudo: "before" | "after"): boolean {
   const content = element.ownerDocument.defaultView?.getComputedStyle(element, `::${pseudo}`).content ?? "";
   return content !== "none" && content !== "normal" && content !== "";
-}
-
-function elementsOf(root: Element): Element[] {
-  return [root, ...Array.from(root.querySelectorAll("*"))];
 }
 
 function number(value: string): number {

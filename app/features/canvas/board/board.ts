@@ -50,6 +50,7 @@ import { ScratchFrames } from "./scratch-frames";
 import { scratchLayerName } from "../layers/layer-model.stand-in";
 import { sharedFontUrl } from "./shared-fonts";
 import { writeDifferences } from "./style-blocks";
+import { elementsOf } from "./subtree";
 import { TokenSheet } from "./token-sheet";
 
 export type { MatchedDeclarations };
@@ -104,10 +105,6 @@ function following(node: Node, root: Node): Node | null {
     if (current.nextSibling) return current.nextSibling;
   }
   return null;
-}
-
-function elementsOf(root: Element): Element[] {
-  return [root, ...Array.from(root.querySelectorAll("*"))];
 }
 
 function setSavedAttribute(element: Element, name: string, value: string): void {

@@ -7,13 +7,10 @@ import { isLayer, scratchLayerName } from "../layers/layer-model.stand-in";
 import type { Board, RenderingRecord } from "./board";
 import { isScratchLocation, type LayerLocation, type ScratchLocation } from "./layer-location";
 import { createScratchFrame, type ScratchFrame } from "./scratch-frame";
+import { elementsOf } from "./subtree";
 
 const ELEMENT_NODE = 1;
 const XHTML = "http://www.w3.org/1999/xhtml";
-
-function elementsOf(root: Element): Element[] {
-  return [root, ...Array.from(root.querySelectorAll("*"))];
-}
 
 export function layerLocation(board: Board, node: Node): LayerLocation {
   const frame = board.scratchRoot(board.id(node));

@@ -188,26 +188,28 @@ export class ResponsiveRenderer {
     for (const sheet of this.sheets) {
       let text = sheet.compiled.get(key);
       if (text === undefined) {
-        text = this.compileSheet(sheet, viewport, matches, vertical);
-        sheet.compiled.set(key, text);
+        const compiled = this.compileSheet(sheet, viewport, matches, vertical);
+        text = compiled ?? sheet.source;
+        if (compiled !== null) sheet.compiled.set(key, compiled);
       }
       if (sheet.element.textContent !== text) sheet.element.textContent = text;
     }
   }
 
-  /** A sheet that cannot be compiled keeps its captured text and is reported once; the render goes on. */
-  private compileSheet(sheet: SiteSheet, viewport: PresetViewport, matches: (query: string) => boolean, vertical: boolean): string {
+  /** A sheet that cannot be compiled keeps its captured text for the render and is reported once; the render goes on. */
+  private compileSheet(sheet: SiteSheet, viewport: PresetViewport, matches: (query: string) => boolean, vertical: boolean): string | null {
     try {
-      if (sheet.parsed === null) return sheet.source;
+      // A parse that failed once fails again: the sheet stays as captured.
+      if (sheet.parsed === null) return null;
       sheet.parsed ??= parseSiteCss(sheet.source);
       return renderResponsiveCss(sheet.source, viewport, matches, vertical, sheet.parsed);
     } catch (error) {
-      sheet.parsed = null;
+      sheet.parsed ??= null;
       if (!this.reported.has(sheet.element)) {
         this.reported.add(sheet.element);
         console.warn("[responsive] A site style sheet could not be compiled for the preset; it shows as captured.", error);
       }
-      return sheet.source;
+      return null;
     }
   }
 

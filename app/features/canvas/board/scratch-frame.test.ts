@@ -156,6 +156,22 @@ describe("hiding", () => {
     expect(result.size).toEqual({ width: 300, height: 100 });
     expect(result.notices).toEqual([]);
   });
+
+  test("a change inside a shown root measures it again and tells the canvas its box may have moved", async () => {
+    await detached(id("wide"));
+    const result = await page.evaluate(async (layer) => {
+      const board = window.board;
+      const frame = board.scratchRoot(layer)!;
+      await window.pelkBoard.frames(2);
+      const notices: string[] = [];
+      board.subscribe((change) => notices.push(change));
+      board.marks.take();
+      (frame.root.firstElementChild as HTMLElement).style.setProperty("left", "-50px", "important");
+      await window.pelkBoard.frames(3);
+      return { notices, x: frame.root.getBoundingClientRect().x, layout: board.marks.take().layout };
+    }, id("wide"));
+    expect(result).toEqual({ notices: ["layout"], x: 114, layout: true });
+  });
 });
 
 describe("floating, turning and titles", () => {

@@ -4,6 +4,7 @@ import type { NodeId } from "../../../../lib/capture/node-id";
 import type { ExportChange, SubtreeNode, Target } from "../../../../lib/projects/history-types";
 import { targetOf, textTargetOf } from "../../../../lib/projects/rows/rows.fixture";
 import { changeSet } from "./change-set";
+import { StructureIndex } from "./structure-index";
 import type { ExportItem, ExportSnapshot } from "./export-snapshot";
 
 type Tree = [NodeId, NodeId[]][];
@@ -28,12 +29,18 @@ function snapshot(fixture: Fixture): ExportSnapshot & { described: [NodeId, bool
   const texts = new Set(fixture.texts ?? []);
   const originals = new Map<NodeId, Target>();
   for (const id of ids) if (!anonymous.has(id)) originals.set(id, texts.has(id) ? textTargetOf(id, 0, "t") : targetOf(id));
+  // As the history reads them: every element is a key, childless ones included.
+  const withLeaves = (tree: Tree) => {
+    const structure = new Map(tree);
+    for (const [, children] of tree) for (const child of children) if (!texts.has(child) && !structure.has(child)) structure.set(child, []);
+    return structure;
+  };
   const described: [NodeId, boolean][] = [];
   return {
     doc: undefined as unknown as Document,
     meta: { url: "http://localhost:3000/", title: "Home", captureId: "c", viewport: { width: 1200, height: 800 } },
-    baseline: new Map(fixture.baseline),
-    desired: new Map(fixture.desired),
+    baseline: withLeaves(fixture.baseline),
+    desired: withLeaves(fixture.desired),
     originals,
     descriptors: new Map(),
     isInserted: (id) => (fixture.inserted ?? []).includes(id),
@@ -108,10 +115,26 @@ describe("structural changes", () => {
   });
 
   test("applied in order, the changes turn the baseline into the desired structure", () => {
-    for (let seed = 1; seed <= 200; seed++) {
-      const { baseline, desired, inserted } = randomEdit(seed);
-      const { changes } = changeSet(snapshot({ baseline, desired, inserted }));
-      expect(applied(baseline, changes), `seed ${seed}`).toEqual(reachable(new Map(desired)));
+    for (let seed = 1; seed <= 300; seed++) {
+      const { baseline, desired, inserted, texts } = randomEdit(seed);
+      const { changes } = changeSet(snapshot({ baseline, desired, inserted, texts }));
+      expect(applied(baseline, changes, texts), `seed ${seed}`).toEqual(new Map(desired));
+    }
+  });
+
+  test("the index answers as sets of every id of both structures would", () => {
+    for (let seed = 1; seed <= 300; seed++) {
+      const { baseline, desired, texts } = randomEdit(seed);
+      const everyId = (tree: Tree) => new Set(tree.flatMap(([id, children]) => [id, ...children]));
+      const onPage = everyId(desired);
+      const inBaseline = everyId(baseline);
+      const index = new StructureIndex(new Map(baseline), new Map(desired));
+      for (const id of new Set([...onPage, ...inBaseline])) {
+        const target = texts.includes(id) ? textTargetOf(id, Math.abs(Number(id)), "") : targetOf(id);
+        expect(index.onPage(target), `seed ${seed}, ${String(id)} on the page`).toBe(onPage.has(id));
+        if (onPage.has(id)) expect(index.inBaseline(id), `seed ${seed}, ${String(id)} in the baseline`).toBe(inBaseline.has(id));
+      }
+      expect(new Set(index.removed()), `seed ${seed}`).toEqual(new Set([...inBaseline].filter((id) => !onPage.has(id))));
     }
   });
 
@@ -240,7 +263,7 @@ describe("value changes", () => {
     const result = changeSet(snapshot({ baseline: [[1, [2]]], desired: [[1, [2]]], items: { renames: [item(2, null, "Hero")], icons: [item(2, icon(7), icon(7))] } }));
     expect([...result.nextBaseline.renames]).toEqual([[2, "Hero"]]);
     expect([...result.nextBaseline.icons]).toEqual([[2, icon(7)]]);
-    expect(result.markdown).toContain('"property": "name"');
+    expect(result.markdown).toContain("- name node 2");
   });
 });
 
@@ -253,24 +276,33 @@ function generator(seed: number): () => number {
   };
 }
 
-/** A random tree of captured nodes and a desired tree after random moves, inserts, restores and removals. */
-function randomEdit(seed: number): { baseline: Tree; desired: Tree; inserted: NodeId[] } {
+/** A random tree of captured elements and text nodes, and a desired tree after random moves, inserts, restores and removals. */
+function randomEdit(seed: number): { baseline: Tree; desired: Tree; inserted: NodeId[]; texts: NodeId[] } {
   const random = generator(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const tree = new Map<NodeId, NodeId[]>([[1, []]]);
-  for (let id = 2; id <= 30; id++) {
-    pick([...tree.values()]).push(id);
+  const texts: NodeId[] = [];
+  const add = (id: NodeId, into: NodeId, at?: number) => {
+    const list = tree.get(into)!;
+    list.splice(at ?? list.length, 0, id);
     tree.set(id, []);
-  }
-  const baseline: Tree = [...reachable(tree)];
+    if (random() < 0.4) {
+      const text = typeof id === "number" ? -id : `${id}-text`;
+      texts.push(text);
+      tree.get(id)!.push(text);
+    }
+  };
+  for (let id = 2; id <= 30; id++) add(id, pick([...tree.keys()].filter((key) => !texts.includes(key))));
+  const baseline: Tree = [...reachable(tree, texts)];
   const parentOf = (id: NodeId) => [...tree].find(([, children]) => children.includes(id))?.[0];
   const within = (root: NodeId): Set<NodeId> => new Set([root, ...(tree.get(root) ?? []).flatMap((child) => [...within(child)])]);
   const inserted: NodeId[] = [];
   let restored = 100;
   for (let step = 0; step < 8; step++) {
     const placed = [...within(1)];
+    const elements = placed.filter((id) => !texts.includes(id));
     const action = random();
-    const into = pick(placed);
+    const into = pick(elements);
     const at = (list: NodeId[]) => Math.floor(random() * (list.length + 1));
     if (action < 0.35) {
       const node = pick(placed.filter((id) => id !== 1));
@@ -282,9 +314,8 @@ function randomEdit(seed: number): { baseline: Tree; desired: Tree; inserted: No
     } else if (action < 0.6) {
       const node = random() < 0.7 ? `new-${step}` : restored++;
       if (typeof node === "string") inserted.push(node);
-      const list = tree.get(into)!;
-      list.splice(at(list), 0, node);
-      tree.set(node, []);
+      add(node, into, at(tree.get(into)!));
+      if (typeof node === "string" && tree.get(node)!.length > 0) inserted.push(tree.get(node)![0]);
     } else {
       const node = pick(placed.filter((id) => id !== 1));
       if (!node) continue;
@@ -292,13 +323,14 @@ function randomEdit(seed: number): { baseline: Tree; desired: Tree; inserted: No
       from.splice(from.indexOf(node), 1);
     }
   }
-  return { baseline, desired: [...reachable(tree)], inserted };
+  return { baseline, desired: [...reachable(tree, texts)], inserted, texts };
 }
 
-/** The child lists of every element reached from node 1, parents first. */
-function reachable(tree: ReadonlyMap<NodeId, readonly NodeId[]>): Map<NodeId, NodeId[]> {
+/** The child lists of every element reached from node 1, parents first; text nodes are no keys. */
+function reachable(tree: ReadonlyMap<NodeId, readonly NodeId[]>, texts: readonly NodeId[] = []): Map<NodeId, NodeId[]> {
   const lists = new Map<NodeId, NodeId[]>();
   const visit = (id: NodeId) => {
+    if (texts.includes(id)) return;
     const children = [...(tree.get(id) ?? [])];
     lists.set(id, children);
     children.forEach(visit);
@@ -308,7 +340,7 @@ function reachable(tree: ReadonlyMap<NodeId, readonly NodeId[]>): Map<NodeId, No
 }
 
 /** The baseline with the changes applied as an agent would, each at the place it names. */
-function applied(baseline: Tree, changes: ExportChange[]): Map<NodeId, NodeId[]> {
+function applied(baseline: Tree, changes: ExportChange[], texts: readonly NodeId[]): Map<NodeId, NodeId[]> {
   const tree = new Map<NodeId, NodeId[]>(baseline.map(([id, children]) => [id, [...children]]));
   const detach = (id: NodeId) => {
     for (const children of tree.values()) if (children.includes(id)) children.splice(children.indexOf(id), 1);
@@ -320,7 +352,7 @@ function applied(baseline: Tree, changes: ExportChange[]): Map<NodeId, NodeId[]>
     list.splice(next === null ? list.length : list.indexOf(next), 0, id);
   };
   const grow = (node: SubtreeNode): void => {
-    tree.set(node.id, (node.children ?? []).map((child) => (grow(child), child.id)));
+    if (node.tag !== undefined) tree.set(node.id, (node.children ?? []).map((child) => (grow(child), child.id)));
   };
   for (const { target, before, after } of changes) {
     const id = target.nodeId;
@@ -335,5 +367,5 @@ function applied(baseline: Tree, changes: ExportChange[]): Map<NodeId, NodeId[]>
       put(id, after);
     }
   }
-  return reachable(tree);
+  return reachable(tree, texts);
 }

@@ -9,7 +9,8 @@ import type { ExportChange, Target, TrackedValueTypes, ValueKind } from "../../.
 import { parseBlock } from "../board/style-blocks";
 import type { ExportItem, ExportSnapshot, Structure } from "./export-snapshot";
 import { sameValue } from "./same-value";
-import { structuralChanges, structureIds, withoutIconSwaps } from "./structural-changes";
+import { structuralChanges, withoutIconSwaps } from "./structural-changes";
+import { StructureIndex } from "./structure-index";
 import type { TrackedNext } from "./tracked-values";
 
 export interface NextBaseline extends TrackedNext {
@@ -32,13 +33,12 @@ const change = (target: Target, property: string, before: ExportChange["before"]
 const NO_DECLARATION = { value: "", priority: "" };
 
 export function changeSet(snapshot: ExportSnapshot): ChangeSet {
-  const onPage = structureIds(snapshot.desired);
-  const baselineIds = structureIds(snapshot.baseline);
-  const on = (item: ExportItem<unknown>) => onPage.has(item.target.nodeId);
+  const index = new StructureIndex(snapshot.baseline, snapshot.desired);
+  const on = (item: ExportItem<unknown>) => index.onPage(item.target);
   // A layer inserted since the reference point carries its final text, styles and icon in its subtree.
   const described = (item: ExportItem<unknown>) => {
     const id = item.target.nodeId;
-    return onPage.has(id) && !(snapshot.isInserted(id) && !baselineIds.has(id));
+    return index.onPage(item.target) && !(snapshot.isInserted(id) && !index.inBaseline(id));
   };
   const images = snapshot.images ?? [];
   const videos = snapshot.videos ?? [];
@@ -47,7 +47,7 @@ export function changeSet(snapshot: ExportSnapshot): ChangeSet {
   const animations = snapshot.animations ?? [];
 
   const replaced = snapshot.icons.filter((item) => described(item) && item.baseline.svgId !== item.current.svgId);
-  const changes = withoutIconSwaps(structuralChanges(snapshot, onPage, baselineIds), new Set(replaced.map((item) => item.target.nodeId)));
+  const changes = withoutIconSwaps(structuralChanges(snapshot, index), new Set(replaced.map((item) => item.target.nodeId)));
 
   for (const { target, baseline, current } of replaced) {
     changes.push(

@@ -5,7 +5,7 @@ import type { ElementDescriptor, NodeId } from "../../../../lib/projects/capture
 import type { NodeData } from "../../../../lib/projects/board-types";
 import type { SubtreeNode, Target, Tracked, TrackedStyle, TrackedValueTypes, ValueKind } from "../../../../lib/projects/history-types";
 
-/** Element id to child node ids, parents listed before their children. */
+/** Element id to child node ids for every element of the page, childless ones included, parents listed first. */
 export type Structure = ReadonlyMap<NodeId, readonly NodeId[]>;
 
 /** A tracked record as an export compares it. */

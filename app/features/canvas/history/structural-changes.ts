@@ -4,36 +4,42 @@
 // the places they name.
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { ExportChange, PlacementContext, SubtreeNode } from "../../../../lib/projects/history-types";
-import type { ExportSnapshot, Structure } from "./export-snapshot";
+import type { ExportSnapshot } from "./export-snapshot";
+import type { StructureIndex } from "./structure-index";
 
 const RESTORE_IDENTITY = "Restore identity unavailable.";
 const MISSING_IDENTITY = "Missing original descriptor for structural export.";
 const MISSING_ANCHOR = "Export sibling anchor unavailable.";
 
-/** Every key of a structure and every child it lists, keys first. */
-export function structureIds(structure: Structure): Set<NodeId> {
-  const ids = new Set<NodeId>(structure.keys());
-  for (const children of structure.values()) for (const child of children) ids.add(child);
-  return ids;
-}
-
-/** The baseline's child lists, copied only where a change edits them, and every listed child's parent. */
+/** The baseline's child lists and parents, copied only where a change edits them. */
 class WorkingTree {
   private readonly edited = new Map<NodeId, NodeId[]>();
-  readonly parent = new Map<NodeId, NodeId>();
+  /** Parents that changes set; null for a node taken out. */
+  private readonly moved = new Map<NodeId, NodeId | null>();
 
-  constructor(private readonly baseline: Structure) {
-    for (const [parent, children] of baseline) for (const child of children) this.parent.set(child, parent);
+  constructor(private readonly index: StructureIndex) {}
+
+  parent(id: NodeId): NodeId | undefined {
+    const moved = this.moved.get(id);
+    return moved !== undefined ? (moved ?? undefined) : this.index.baselineParent(id);
+  }
+
+  setParent(id: NodeId, parent: NodeId): void {
+    this.moved.set(id, parent);
   }
 
   children(id: NodeId): readonly NodeId[] {
-    return this.edited.get(id) ?? this.baseline.get(id) ?? [];
+    return this.edited.get(id) ?? this.index.baseline.get(id) ?? [];
+  }
+
+  isEdited(id: NodeId): boolean {
+    return this.edited.has(id);
   }
 
   editable(id: NodeId): NodeId[] {
     let list = this.edited.get(id);
     if (!list) {
-      list = [...(this.baseline.get(id) ?? [])];
+      list = [...(this.index.baseline.get(id) ?? [])];
       this.edited.set(id, list);
     }
     return list;
@@ -44,11 +50,11 @@ class WorkingTree {
   }
 
   take(node: NodeId): void {
-    const parent = this.parent.get(node);
+    const parent = this.parent(node);
     if (parent === undefined) return;
     const list = this.editable(parent);
     list.splice(list.indexOf(node), 1);
-    this.parent.delete(node);
+    this.moved.set(node, null);
   }
 }
 
@@ -110,13 +116,13 @@ class SiblingChain {
 /**
  * The inserts, restores, moves and removes from `baseline` to `desired`, in an order that places
  * restored parents before retained children move in, and moves retained descendants out before a
- * removed ancestor goes. `onPage` and `baselineIds` are the two structures' id sets.
+ * removed ancestor goes.
  */
-export function structuralChanges(snapshot: ExportSnapshot, onPage: ReadonlySet<NodeId>, baselineIds: ReadonlySet<NodeId>): ExportChange[] {
+export function structuralChanges(snapshot: ExportSnapshot, index: StructureIndex): ExportChange[] {
   const { desired, originals } = snapshot;
-  const tree = new WorkingTree(snapshot.baseline);
-  const removed = new Set<NodeId>();
-  for (const id of baselineIds) if (!onPage.has(id)) removed.add(id);
+  const tree = new WorkingTree(index);
+  const removals = index.removed();
+  const removed = new Set(removals);
   const changes: ExportChange[] = [];
   /** The insert or restore change of each node this change set placed, so a later move re-places it. */
   const placed = new Map<NodeId, ExportChange>();
@@ -136,28 +142,28 @@ export function structuralChanges(snapshot: ExportSnapshot, onPage: ReadonlySet<
     const data: SubtreeNode = snapshot.describe(id, nested);
     if (data.tag === undefined) return data;
     // Retained children move in as changes of their own, so the subtree ships without them.
-    const fresh = (desired.get(id) ?? []).filter((child) => !baselineIds.has(child));
+    const fresh = (desired.get(id) ?? []).filter((child) => !index.baseline.has(child) && index.baselineParent(child) === undefined);
     tree.set(id, fresh);
-    for (const child of fresh) tree.parent.set(child, id);
+    for (const child of fresh) tree.setParent(child, id);
     return { ...data, children: fresh.map((child) => build(child, true)) };
   };
 
-  const place = (child: NodeId, parentId: NodeId, siblings: readonly NodeId[], index: number): void => {
+  const place = (child: NodeId, parentId: NodeId, siblings: readonly NodeId[], at: number): void => {
     if (!originals.has(child)) throw new Error(RESTORE_IDENTITY);
     const subtree = build(child, false);
     const inserted = snapshot.isInserted(child);
     // Anchored to the closest desired sibling already placed, so none of those siblings has to move.
     let anchor: NodeId | null = null;
     if (inserted) {
-      for (let later = index + 1; later < siblings.length && anchor === null; later++) {
+      for (let later = at + 1; later < siblings.length && anchor === null; later++) {
         const sibling = siblings[later];
-        if (tree.parent.get(sibling) === parentId && !removed.has(sibling)) anchor = sibling;
+        if (tree.parent(sibling) === parentId && !removed.has(sibling)) anchor = sibling;
       }
     }
     const list = tree.editable(parentId);
     if (anchor === null) list.push(child);
     else list.splice(list.indexOf(anchor), 0, child);
-    tree.parent.set(child, parentId);
+    tree.setParent(child, parentId);
     const change: ExportChange = {
       target: target(child, inserted ? "insert" : "restore"),
       before: { present: false },
@@ -183,33 +189,38 @@ export function structuralChanges(snapshot: ExportSnapshot, onPage: ReadonlySet<
   /** Moves a node into another parent, last. */
   const reparent = (node: NodeId, parentId: NodeId): void => {
     if (!originals.has(node)) throw new Error(MISSING_IDENTITY);
-    const from = tree.parent.get(node)!;
+    const from = tree.parent(node)!;
     const siblings = tree.children(from);
     const fromNext = siblings[siblings.indexOf(node) + 1] ?? null;
     tree.take(node);
     tree.editable(parentId).push(node);
-    tree.parent.set(node, parentId);
+    tree.setParent(node, parentId);
     moved(node, from, fromNext, parentId, null);
   };
 
   // First pass: every node new since the baseline is placed, every retained node reaches its parent.
+  // A list the baseline already had exactly holds only children that stay where they are.
+  let visited = 0;
   for (const [parentId, children] of desired) {
-    for (let index = 0; index < children.length; index++) {
-      const child = children[index];
-      const parent = tree.parent.get(child);
-      if (parent === undefined) place(child, parentId, children, index);
+    if (index.unchanged[visited++]) continue;
+    for (let at = 0; at < children.length; at++) {
+      const child = children[at];
+      const parent = tree.parent(child);
+      if (parent === undefined) place(child, parentId, children, at);
       else if (parent !== parentId) reparent(child, parentId);
     }
   }
 
   // Second pass: each parent's children, last to first, go before the child that follows them.
   // Every child is under its desired parent now, so only lists out of order need walking.
+  visited = 0;
   for (const [parentId, children] of desired) {
+    if (index.unchanged[visited++] && !tree.isEdited(parentId)) continue;
     if (inOrder(tree.children(parentId), children, removed)) continue;
     const chain = new SiblingChain(tree.children(parentId));
-    for (let index = children.length - 1; index >= 0; index--) {
-      const node = children[index];
-      const wanted = index + 1 < children.length ? children[index + 1] : null;
+    for (let at = children.length - 1; at >= 0; at--) {
+      const node = children[at];
+      const wanted = at + 1 < children.length ? children[at + 1] : null;
       // A node whose next sibling only changed because that sibling is removed keeps its place.
       let next = chain.after(node);
       while (next !== null && removed.has(next)) next = chain.after(next);
@@ -225,9 +236,8 @@ export function structuralChanges(snapshot: ExportSnapshot, onPage: ReadonlySet<
   }
 
   // Removals: only the highest removed root of a removed subtree, at its place after every move.
-  for (const id of baselineIds) {
-    if (!removed.has(id)) continue;
-    const parent = tree.parent.get(id);
+  for (const id of removals) {
+    const parent = tree.parent(id);
     if (parent === undefined || removed.has(parent)) continue;
     if (originals.has(id)) {
       const siblings = tree.children(parent);
