@@ -63,7 +63,7 @@ async function main() {
     }
     console.log(`scene: ${scene.descriptors.length} elements; file: ${(statSync(output).size / 1024).toFixed(0)} KB at 2400 x 1600`);
     console.log(`export, dialog answer to written file (median of ${RUNS}): ${median(exports)} ms  (target 1,500 ms)`);
-    console.log(`  bare: opening and closing an offscreen window ${median(opens)} ms; a 2x PNG screenshot of a blank 1200 x 800 page ${median(shots)} ms`);
+    console.log(`  bare: opening an offscreen window ${median(opens)} ms; a 2x PNG screenshot of a blank 1200 x 800 page ${median(shots)} ms`);
   } finally {
     await browser.close();
     await sessions.dispose();

@@ -3,7 +3,7 @@
 // saved lists apart; the change documents read the export changes.
 import type { LayerAnimation } from "../animation/animation-model";
 import type { ElementDescriptor, NodeId, ViewportPreset } from "./capture-types";
-import type { ResponsiveLayer, TreePairs } from "./board-types";
+import type { NodeData, ResponsiveLayer, TreePairs } from "./board-types";
 
 /** The export identity of one node, made once and kept for good. */
 export interface Target {
@@ -100,10 +100,10 @@ export interface TrackedValueTypes {
 }
 
 export type ValueKind = keyof TrackedValueTypes;
-export type TrackedKind = ValueKind | "styles";
+export type TrackedField = ValueKind | "styles";
 
 /** The eight tracked kinds in their fixed order; every list, save and snapshot keeps it. */
-export const TRACKED_KINDS = ["texts", "images", "videos", "a11y", "renames", "icons", "animations", "styles"] as const satisfies readonly TrackedKind[];
+export const TRACKED_FIELDS = ["texts", "images", "videos", "a11y", "renames", "icons", "animations", "styles"] as const satisfies readonly TrackedField[];
 
 /** The tracked kinds as saved: `[node id, record]` lists. */
 export type SavedTracked = { [K in ValueKind]: [NodeId, Tracked<TrackedValueTypes[K]>][] } & { styles: [NodeId, TrackedStyle][] };
@@ -123,30 +123,21 @@ export type TrackedBaselines = { [K in Exclude<ValueKind, "images" | "videos" | 
 } & { styles: [NodeId, StyleBaseline][] };
 
 /** A page placement: the parent and the node to go before, null for the end. */
-export interface Placement {
+export type Placement = {
   parentId: NodeId;
   nextSiblingId: NodeId | null;
-}
+};
 
 /** A placement as an export describes it: with the parent's descriptor and the next sibling's identity. */
-export interface PlacementContext extends Placement {
+export type PlacementContext = Placement & {
   /** Absent when the parent has no identity. */
   parent?: ElementDescriptor;
   /** The next sibling's identity, or only its id when it has none. */
   nextSibling: Target | { nodeId: NodeId } | null;
-}
+};
 
 /** A node record of an exported subtree: one node's data with its children. */
-export interface SubtreeNode {
-  id: NodeId;
-  nodeType?: number;
-  tag?: string;
-  namespace?: string | null;
-  attributes?: Record<string, string>;
-  text?: string | null;
-  children?: SubtreeNode[];
-  [key: string]: unknown;
-}
+export type SubtreeNode = NodeData & { children?: SubtreeNode[] };
 
 /** One side of an exported change; what it holds depends on the changed property. */
 export type ChangeSide = { [field: string]: unknown };

@@ -36,7 +36,7 @@ const once = (id, reveal) => {
   observer.observe(element);
 };
 once("fade", (e) => e.classList.add("shown"));
-once("late", (e) => setTimeout(() => e.classList.add("shown"), 1800));
+once("late", (e) => setTimeout(() => e.classList.add("shown"), 1600));
 once("scale", (e) => e.dataset.state = "shown");
 once("keyframes", (e) => { e.style.opacity = ""; e.classList.add("slid"); });
 once("web", (e) => { e.style.opacity = ""; e.animate([{ opacity: 0, transform: "translateY(40px)" }, { opacity: 1, transform: "none" }], { duration: 700, easing: "ease-in-out" }); });

@@ -69,7 +69,18 @@ describe("the Trail recorder", () => {
     ["hover A, click B", async (page) => { await rest(page, "a"); await click(page, "b"); }, [["hover", "a"], ["click", "b"]]],
     ["click A, hover A", async (page) => { await click(page, "a"); await rest(page, "a"); }, [["click", "a"]]],
     ["click A twice", async (page) => { await click(page, "a"); await click(page, "a"); }, [["click", "a"], ["click", "a"]]],
-    ["passing over A and B quickly", async (page) => { await over(page, "a"); await page.waitForTimeout(50); await over(page, "b"); await page.waitForTimeout(50); await click(page, "c1"); }, [["click", "c1"]]],
+    [
+      "passing over A and B quickly on the way to a click",
+      async (page) => {
+        // One task, so no rest reaches 150 ms whatever the machine's load; the rest on the clicked button adds nothing.
+        await page.evaluate(() => {
+          for (const id of ["a", "b", "c1"]) document.getElementById(id)!.dispatchEvent(new PointerEvent("pointerover", { bubbles: true, composed: true }));
+          document.getElementById("c1")!.click();
+        });
+        await page.waitForTimeout(250);
+      },
+      [["click", "c1"]],
+    ],
   ])("%s", async (_name, act, expected) => {
     const { page, steps } = await recording();
     await act(page);

@@ -157,8 +157,8 @@ describe("rendering a layer", () => {
 });
 
 describe("thumbnails and card images", () => {
-  /** The scene with an image far below the first viewport that would never load. */
-  function withLazyImage(tree: SnapshotNode): SnapshotNode {
+  /** The scene with an image that would never load, at `top` px. */
+  function withImageAt(tree: SnapshotNode, top: number): SnapshotNode {
     const copy = structuredClone(tree);
     const html = copy.childNodes!.find((node) => node.tagName === "html")!;
     const body = html.childNodes!.find((node) => node.tagName === "body")!;
@@ -166,25 +166,36 @@ describe("thumbnails and card images", () => {
       type: 2,
       id: 999_999,
       tagName: "img",
-      attributes: { src: site.url("/never.png"), loading: "lazy", style: "position:absolute;top:1000px;width:10px;height:10px" },
+      attributes: { src: site.url("/never.png"), loading: "lazy", style: `position:absolute;top:${top}px;width:10px;height:10px` },
       childNodes: [],
     });
     return copy;
   }
 
-  test("of two quick thumbnails of one project the first fails; a lazy image below 800 px is not waited for", async () => {
+  const timedRender = async (tree: SnapshotNode) => {
     const start = Date.now();
-    const first = renderThumbnail("project-a", withLazyImage(scene.tree));
-    const second = renderThumbnail("project-a", withLazyImage(scene.tree));
+    await renderThumbnail("project-timing", tree);
+    return Date.now() - start;
+  };
+
+  test("of two quick thumbnails of one project the first fails, the second shows the first Desktop viewport", async () => {
+    const first = renderThumbnail("project-a", scene.tree);
+    const second = renderThumbnail("project-a", scene.tree);
     await expect(first).rejects.toThrow(REPLACED);
     const thumbnail = await second;
-    expect(Date.now() - start).toBeLessThan(2_500);
     expect(thumbnail).toMatch(/^data:image\/(jpeg|png);base64,/);
     const decoded = await decode(thumbnail, [[10, 10], [630, 10]]);
     expect(decoded.width).toBeLessThanOrEqual(640);
     // The first viewport of the scene: the red parent at the top left, white beside it.
     expect(near(decoded.points[0], [255, 0, 0, 255], 20)).toBe(true);
     expect(near(decoded.points[1], [255, 255, 255, 255], 20)).toBe(true);
+  });
+
+  test("an image that never loads is waited for up to the time-out in the first viewport, and not at all below 800 px", async () => {
+    const inView = await timedRender(withImageAt(scene.tree, 100));
+    const below = await timedRender(withImageAt(scene.tree, 1_000));
+    expect(inView).toBeGreaterThanOrEqual(3_000);
+    expect(below).toBeLessThan(inView - 1_500);
   });
 
   test("card images: a wide PNG becomes a 640 px JPEG, a small JPEG and other texts come back unchanged", async () => {

@@ -3,7 +3,7 @@
 import type { NodeId } from "../capture-types";
 import { compareNodes, compareOrder } from "./order-keys";
 import { type Row, type RowOf, compareText } from "./row";
-import { type BoardSource, STYLE_BLOCKS, TRACKED_LISTS, nodeKey } from "./board-source";
+import { type BoardSource, STYLE_BLOCKS, TRACKED_LISTS } from "./board-source";
 import { type BoardTableName, OVERRIDE_MAPS, type PlacementList, type StyleScope, isBoardTable } from "./tables";
 
 /** The rows of one board: its boards row (which may be missing) and its rows of each board table. */
@@ -49,64 +49,68 @@ export function boardOutline(row: RowOf<"boards">): BoardSource {
 }
 
 export function readTree(placements: readonly RowOf<"placements">[], list: PlacementList): [NodeId, NodeId[]][] {
-  const children = new Map<string, RowOf<"placements">[]>();
+  // Node ids keep their type as keys, so 5 and "5" are different parents.
+  const children = new Map<NodeId, RowOf<"placements">[]>();
   const entries: RowOf<"placements">[] = [];
   for (const row of placements) {
     if (row.list !== list) continue;
     if (row.parent !== null && row.parent !== undefined) {
-      const key = nodeKey(row.parent);
-      const siblings = children.get(key);
+      const siblings = children.get(row.parent);
       if (siblings) siblings.push(row);
-      else children.set(key, [row]);
+      else children.set(row.parent, [row]);
     }
     if (row.entry !== null && row.entry !== undefined) entries.push(row);
   }
   entries.sort((a, b) => compareText(a.entry!, b.entry!) || compareNodes(a.node, b.node));
   return entries.map((entry) => {
-    const siblings = children.get(nodeKey(entry.node)) ?? [];
+    const siblings = children.get(entry.node) ?? [];
     siblings.sort(compareOrder);
     return [entry.node, siblings.map((row) => row.node)];
   });
 }
 
-/** A block from its rows: none, absent; one null text, null; else the texts joined by ';'. */
+/** A block from its rows: none, absent; one null text, null; else the texts joined by ';' in their order. */
 function readBlock(rows: RowOf<"declarations">[] | undefined): string | null | undefined {
   if (!rows || rows.length === 0) return undefined;
-  if (rows.length === 1 && (rows[0]!.text === null || rows[0]!.text === undefined)) return null;
-  return rows
-    .slice()
-    .sort((a, b) => a.ord - b.ord)
-    .map((row) => row.text ?? "")
-    .join(";");
+  if (rows.length === 1) return rows[0]!.text ?? null;
+  rows.sort((a, b) => a.ord - b.ord);
+  let text = rows[0]!.text ?? "";
+  for (let index = 1; index < rows.length; index++) text += `;${rows[index]!.text ?? ""}`;
+  return text;
+}
+
+/** Rows listed by their node; node ids keep their type, so 5 and "5" are different nodes. */
+function byNode<R extends { node: NodeId }>(rows: readonly R[]): Map<NodeId, R[]> {
+  const found = new Map<NodeId, R[]>();
+  for (const row of rows) {
+    const list = found.get(row.node);
+    if (list) list.push(row);
+    else found.set(row.node, [row]);
+  }
+  return found;
 }
 
 class GroupReader {
-  private blocks?: Map<string, RowOf<"declarations">[]>;
-  private values?: Map<string, string>;
+  private blocks?: Map<NodeId, RowOf<"declarations">[]>;
+  private values?: Map<NodeId, RowOf<"style_values">[]>;
 
   constructor(private readonly group: BoardGroup) {}
 
   block(node: NodeId, block: string): string | null | undefined {
-    if (!this.blocks) {
-      this.blocks = new Map();
-      for (const row of this.group.declarations) {
-        const key = `${nodeKey(row.node)}\t${row.block}`;
-        const list = this.blocks.get(key);
-        if (list) list.push(row);
-        else this.blocks.set(key, [row]);
-      }
-    }
-    return readBlock(this.blocks.get(`${nodeKey(node)}\t${block}`));
+    this.blocks ??= byNode(this.group.declarations);
+    const rows = this.blocks.get(node);
+    if (!rows) return undefined;
+    if (rows.length === 1) return rows[0]!.block === block ? readBlock(rows) : undefined;
+    return readBlock(rows.filter((row) => row.block === block));
   }
 
   value(scope: string, node: NodeId, map: string, preset: string, property: string): string | undefined {
-    if (!this.values) {
-      this.values = new Map();
-      for (const row of this.group.style_values) {
-        this.values.set(`${row.scope}\t${nodeKey(row.node)}\t${row.map}\t${row.preset}\t${row.property}`, row.value);
-      }
+    this.values ??= byNode(this.group.style_values);
+    let value: string | undefined;
+    for (const row of this.values.get(node) ?? []) {
+      if (row.scope === scope && row.map === map && row.preset === preset && row.property === property) value = row.value;
     }
-    return this.values.get(`${scope}\t${nodeKey(node)}\t${map}\t${preset}\t${property}`);
+    return value;
   }
 
   layers(): { node: NodeId; recipe: string | null; data: Record<string, unknown> }[] {
@@ -117,6 +121,7 @@ class GroupReader {
   }
 
   responsive(scope: StyleScope): [NodeId, Record<string, unknown>][] {
+    const blocks = [["base", `${scope}.base`], ["scratch", `${scope}.scratch`]] as const;
     return this.group.responsive
       .filter((row) => row.scope === scope)
       .sort((a, b) => compareNodes(a.node, b.node))
@@ -136,8 +141,8 @@ class GroupReader {
           }
           layer[map] = filled;
         }
-        for (const key of ["base", "scratch"] as const) {
-          const text = this.block(row.node, `${scope}.${key}`);
+        for (const [key, block] of blocks) {
+          const text = this.block(row.node, block);
           if (text !== undefined) layer[key] = text;
         }
         return [row.node, layer];

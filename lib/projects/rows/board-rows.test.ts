@@ -56,6 +56,23 @@ describe("board rows", () => {
     expect(read.board!.kinds.map(([node]) => typeof node)).toEqual(["number", "string"]);
   });
 
+  test("a node and a layer whose id is the same digits keep their own children, styles and values", () => {
+    const board: SavedBoard = {
+      children: [[1, [5, "5"]], [5, [6]], ["5", [7, 8]]],
+      inserted: [{ id: "5", nodeType: 2, tag: "div", namespace: null, attributes: {}, text: "" }],
+      kinds: [],
+      scratch: [],
+      returns: [],
+      responsive: [
+        [5, { base: "color: red; margin: 0", scratch: null, overrides: { desktop: { color: "blue" } }, website: {} }],
+        ["5", { base: "color: green", scratch: "padding: 1px", overrides: { desktop: { color: "black" }, mobile: { color: "white" } }, website: {} }],
+      ],
+    };
+    const read = boardFromRows(boardRows(source(board))).board!;
+    expect(read.children).toEqual(board.children);
+    expect(read.responsive).toEqual(readOrder(board).responsive);
+  });
+
   test("converting twice, and converting a read with its rows as previous, gives the same text", () => {
     const first = boardRows(source(fullBoard(), fullHistory()));
     const again = boardRows(source(fullBoard(), fullHistory()));

@@ -6,7 +6,7 @@ import type { ColorTokens, PageSettings, SettingOverride } from "../token-types"
 import { type BoardGroup, boardOutline, groupBoards, readBoard } from "./board-read";
 import type { BoardSource } from "./board-source";
 import { type Row, type RowOf, boardId, compareText } from "./row";
-import { type BoardKind, isBoardTable } from "./tables";
+import type { BoardKind } from "./tables";
 
 const byPosition = (a: { position: string; id: string }, b: { position: string; id: string }) =>
   compareText(a.position, b.position) || compareText(a.id, b.id);
@@ -69,7 +69,7 @@ function takeRows(record: Record<string, unknown>): string[] {
  * rows; `outline` reads every board and history as null, its canvas unread.
  */
 export function projectFromRows(
-  rows: Iterable<Row>,
+  rows: readonly Row[],
   reuse?: (id: string) => ProjectPage | CanvasPage | undefined,
   outline = false,
 ): Project {
@@ -80,7 +80,6 @@ export function projectFromRows(
   const tokens: RowOf<"color_tokens">[] = [];
   const tokenPages: RowOf<"color_token_pages">[] = [];
   const settings: RowOf<"page_settings">[] = [];
-  const boardRowsRead: Row[] = [];
   for (const row of rows) {
     switch (row.table) {
       case "project": fields.push(row); break;
@@ -90,14 +89,12 @@ export function projectFromRows(
       case "color_tokens": tokens.push(row); break;
       case "color_token_pages": tokenPages.push(row); break;
       case "page_settings": settings.push(row); break;
-      default:
-        if (row.table === "boards" || isBoardTable(row.table)) boardRowsRead.push(row);
     }
   }
 
   let groups: Map<string, BoardGroup> | undefined;
   const lookup = (kind: BoardKind, owner: string): BoardSource | undefined => {
-    groups ??= groupBoards(boardRowsRead);
+    groups ??= groupBoards(rows);
     const group = groups.get(boardId(kind, owner));
     if (!group) return undefined;
     if (outline && group.board) return boardOutline(group.board);

@@ -72,7 +72,12 @@ describe("rules", () => {
     const rows = byAttribute(capture.tree, "id", "list").childNodes!.filter((node) => node.type === 2).map((node) => node.id);
     const found = rules(recipes.get("list")!);
     expect(found.some(([targets]) => targets.join() === rows.map((row) => selector(row)).join())).toBe(true);
-    expect(found.some(([targets]) => targets.join() === rows.map((row) => selector(row, "marker")).join())).toBe(true);
+    const markers = rows.map((row) => selector(row, "marker"));
+    expect(found.some(([targets]) => markers.every((marker) => targets.includes(marker)))).toBe(true);
+    // A marker's rule holds only what applies to markers.
+    const markerBlock = found.find(([targets]) => targets.includes(markers[0]))![1];
+    expect(declared(markerBlock, "color")).toBeDefined();
+    expect(declared(markerBlock, "display")).toBeUndefined();
   });
 
   test("a link of its paragraph's colour inherits it and its decoration follows it; the root keeps its colour", async () => {

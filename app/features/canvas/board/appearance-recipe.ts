@@ -4,6 +4,8 @@
 import { INJECTED_ATTRIBUTE, SCRATCH_NODE_ATTRIBUTE, SCRATCH_RULES_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
+import { siteSheet } from "./scratch-document";
+import { elementsOf } from "./subtree";
 import { followColor, hasTypedStyles, readAppearance, settled, type Pseudo } from "./appearance";
 
 export const PERSPECTIVE_WARNING = "Scratch appearance does not preserve ancestor perspective or 3D contexts.";
@@ -29,8 +31,37 @@ function keepsOwnContext(root: Element, styles: Map<string, string>): void {
   if (ITEM_PARENTS.has(view.getComputedStyle(parent).display)) styles.set("display", "flow-root");
 }
 
-function elementsOf(root: Element): Element[] {
-  return [root, ...Array.from(root.querySelectorAll("*"))];
+/**
+ * The properties that apply to a ::marker (fonts, text colour and paint, spacing, white space,
+ * direction and content), with room to spare: the engine ignores every other property there, so
+ * writing them would only make every frame parse a second copy of each element's whole look.
+ */
+const MARKER_PREFIXES = ["font", "-webkit-font", "text-emphasis", "white-space", "text-wrap", "-webkit-text-"];
+const MARKER_NAMES = new Set([
+  "color",
+  "content",
+  "direction",
+  "unicode-bidi",
+  "letter-spacing",
+  "word-spacing",
+  "line-height",
+  "text-combine-upright",
+  "text-shadow",
+  "text-transform",
+  "text-orientation",
+  "writing-mode",
+  "tab-size",
+  "hyphens",
+  "-webkit-locale",
+]);
+
+function markerProperty(name: string): boolean {
+  return MARKER_NAMES.has(name) || MARKER_PREFIXES.some((prefix) => name.startsWith(prefix));
+}
+
+function generates(element: Element, pseudo: "before" | "after"): boolean {
+  const content = element.ownerDocument.defaultView?.getComputedStyle(element, `::${pseudo}`).content ?? "";
+  return content !== "none" && content !== "normal" && content !== "";
 }
 
 function number(value: string): number {
@@ -57,11 +88,7 @@ function contextWarnings(root: Element, warnings: Set<string>): void {
 
 function resources(doc: Document): string[] {
   return Array.from(doc.querySelectorAll("style, link"))
-    .filter((element) => {
-      if (element.hasAttribute(SCRATCH_RULES_ATTRIBUTE) || element.hasAttribute(INJECTED_ATTRIBUTE)) return false;
-      if (element.localName === "style") return true;
-      return (element.getAttribute("rel") ?? "").toLowerCase().split(/\s+/).includes("stylesheet");
-    })
+    .filter((element) => siteSheet(element) && !element.hasAttribute(SCRATCH_RULES_ATTRIBUTE) && !element.hasAttribute(INJECTED_ATTRIBUTE))
     .map((element) => element.outerHTML);
 }
 
@@ -128,11 +155,9 @@ export function captureAppearance(root: Element, id: (node: Node) => NodeId, aut
       const selector = `[${SCRATCH_NODE_ATTRIBUTE}="${String(id(element))}"]`;
       if (!hasTypedStyles(element)) warnings.add(TYPED_WARNING);
       for (const pseudo of PSEUDOS) {
+        // Most elements generate no content: asking for it alone spares reading every property.
+        if ((pseudo === "before" || pseudo === "after") && !generates(element, pseudo)) continue;
         const styles = readAppearance(element, pseudo, "omit");
-        if (pseudo === "before" || pseudo === "after") {
-          const content = styles.get("content") ?? "";
-          if (content === "none" || content === "normal" || content === "") continue;
-        }
         if (pseudo === null) colors.set(element, styles.get("color") ?? "");
         if (pseudo === null && element === root) keepsOwnContext(root, styles);
         const inherited = pseudo !== null ? (colors.get(element) ?? "") : element === root ? null : (colors.get(element.parentElement!) ?? null);
@@ -140,6 +165,7 @@ export function captureAppearance(root: Element, id: (node: Node) => NodeId, aut
         const declarations: string[] = [];
         for (const [property, value] of styles) {
           if (COUNTERS.has(property) && value !== "none") warnings.add(COUNTER_WARNING);
+          if (pseudo === "marker" && !markerProperty(property)) continue;
           if (value !== "") declarations.push(`${property}:${value} !important`);
         }
         const block = declarations.join(";");

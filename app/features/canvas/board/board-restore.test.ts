@@ -1,9 +1,9 @@
 // Restoring saved boards in their stored form onto fresh boards of the same real capture.
-import type { Page } from "playwright-core";
-import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { NodeId } from "../../../../lib/capture/node-id";
-import type { CaptureResult } from "../../../../lib/capture/types";
 import type { SavedBoard } from "../../../../lib/projects/board-types";
+import { mapPageRecipes } from "../../../../lib/projects/model/scratch-recipes";
+import type { CanvasPage } from "../../../../lib/projects/project-types";
 import { boardKit } from "../../../../test/fixtures/board/board-kit";
 import { byAttribute, elements } from "../../../../test/fixtures/capture/helpers";
 
@@ -22,21 +22,12 @@ const LAYER = "0190a5c4-7f3e-7c1a-9b2d-3e4f5a6b7c8d";
 const NOTE = "0190a5c4-7f3e-7c1a-9b2d-3e4f5a6b7c8e";
 const WORDS = "0190a5c4-7f3e-7c1a-9b2d-3e4f5a6b7c8f";
 
-let capture: CaptureResult;
-let page: Page;
-const id = (value: string) => byAttribute(capture.tree, "id", value).id;
-
-beforeAll(async () => {
-  capture = await kit.capture(PAGE);
-});
-
-afterEach(async () => {
-  await page?.close();
-});
+const fixture = kit.fixture(PAGE);
+const id = (value: string) => byAttribute(fixture.capture.tree, "id", value).id;
 
 /** Restores the stored JSON text onto a fresh board and reports on it. */
 async function restored(text: string) {
-  page = await kit.host();
+  const page = await kit.host();
   return page.evaluate(
     ([capture, text]) => {
       const board = window.pelkBoard.open(capture);
@@ -47,7 +38,9 @@ async function restored(text: string) {
         failure = (error as Error).message;
       }
       const byId = (value: string) => board.doc.getElementById(value)!;
+      const use = board.doc.querySelector("use");
       return {
+        use: use && [use.namespaceURI, use.getAttributeNS("http://www.w3.org/1999/xlink", "href")],
         failure,
         modal: byId("modal").matches(":modal"),
         scrollTop: byId("scroller").scrollTop,
@@ -57,7 +50,7 @@ async function restored(text: string) {
         gone: byId("gone")?.isConnected ?? false,
       };
     },
-    [capture, text] as const,
+    [fixture.capture, text] as const,
   );
 }
 
@@ -65,7 +58,7 @@ const empty = (children: [NodeId, NodeId[]][]): SavedBoard => ({ children, inser
 
 describe("restore", () => {
   test("a captured modal and scroll offset survive because their parents already stand in saved order", async () => {
-    const body = elements(capture.tree, "body")[0];
+    const body = elements(fixture.capture.tree, "body")[0];
     const saved = empty([
       [body.id, body.childNodes!.map((node) => node.id)],
       [id("list"), [id("b"), id("a")]],
@@ -84,17 +77,26 @@ describe("restore", () => {
   });
 
   test("inserted nodes come back from their data: an element, a comment by nodeType 8, text otherwise", async () => {
+    const ICON = "0190a5c4-7f3e-7c1a-9b2d-3e4f5a6b7c90";
+    const USE = "0190a5c4-7f3e-7c1a-9b2d-3e4f5a6b7c91";
+    const SVG = "http://www.w3.org/2000/svg";
     const saved: SavedBoard = {
-      ...empty([[id("new"), [LAYER, NOTE]], [LAYER, [WORDS]]]),
+      ...empty([[id("new"), [LAYER, NOTE, ICON]], [LAYER, [WORDS]], [ICON, [USE]]]),
       inserted: [
         { id: LAYER, tag: "div", namespace: null, attributes: { class: "card", style: "color: red" } },
         { id: NOTE, nodeType: 8, text: "a note" },
         { id: WORDS, text: "Hello" },
+        { id: ICON, tag: "svg", namespace: SVG, attributes: { viewBox: "0 0 10 10" } },
+        { id: USE, tag: "use", namespace: SVG, attributes: { "xlink:href": "#mark" } },
       ],
-      kinds: [[LAYER, "frame"]],
+      kinds: [[LAYER, "frame"], [ICON, "icon"]],
     };
     const result = await restored(JSON.stringify(saved));
-    expect(result).toMatchObject({ failure: null, fresh: '<div class="card" style="color: red">Hello</div><!--a note-->' });
+    expect(result).toMatchObject({
+      failure: null,
+      fresh: '<div class="card" style="color: red">Hello</div><!--a note--><svg viewBox="0 0 10 10"><use xlink:href="#mark"></use></svg>',
+      use: [SVG, "#mark"],
+    });
   });
 
   test.each([
@@ -105,8 +107,54 @@ describe("restore", () => {
     expect(result).toMatchObject({ failure: message, list: ["a", "b"] });
   });
 
+  test("a Scratch place stored with its recipe's digest opens once the recipe is resolved, and not before", async () => {
+    const digest = "d".repeat(64);
+    const recipe = { width: 200, height: 100, css: "", resources: [], htmlAttributes: [], bodyAttributes: [], dependencies: [], warnings: [], authored: [] };
+    const stored: SavedBoard = {
+      ...empty([]),
+      scratch: [[id("kept"), { kind: "scratch", frameId: "scratch-7d0b3c5e-8c1f-4b7a-9d52-1f0e6a4b2c90", x: 800, y: -12.5, z: 3, recipe: digest }]],
+    };
+    const resolved = mapPageRecipes({ board: stored } as CanvasPage, (saved) => (saved === digest ? recipe : saved)).board!;
+    const page = await kit.host();
+    const result = await page.evaluate(
+      ([capture, stored, resolved, keptId]) => {
+        const attempt = (saved: SavedBoard) => {
+          const board = window.pelkBoard.open(capture);
+          try {
+            board.restore(saved, { lazy: true });
+          } catch (error) {
+            board.dispose();
+            return (error as Error).message;
+          }
+          const root = board.node(keptId) as Element;
+          const opened = {
+            parked: board.scratchRoot(keptId)?.materialized,
+            contains: board.contains(root),
+            rect: board.rect(root),
+            iframes: document.querySelectorAll("iframe").length,
+            saved: board.save().scratch,
+            nextZ: board.nextZ,
+          };
+          board.dispose();
+          return opened;
+        };
+        return { unresolved: attempt(stored), resolved: attempt(resolved) };
+      },
+      [fixture.capture, stored, resolved, id("kept")] as const,
+    );
+    expect(result.unresolved).toBe("Saved scratch layer unavailable.");
+    expect(result.resolved).toEqual({
+      parked: false,
+      contains: true,
+      rect: { x: 800, y: -12.5, width: 200, height: 100 },
+      iframes: 1,
+      saved: [[id("kept"), { ...resolved.scratch[0][1], size: { width: 200, height: 100 } }]],
+      nextZ: 4,
+    });
+  });
+
   test("save, restore and save again give identical text", async () => {
-    page = await kit.host();
+    const page = await kit.host();
     const [first, second] = await page.evaluate((capture) => {
       const board = window.pelkBoard.open(capture);
       const doc = board.doc;
@@ -129,7 +177,7 @@ describe("restore", () => {
       const reopened = window.pelkBoard.open(capture);
       reopened.restore(JSON.parse(text));
       return [text, JSON.stringify(reopened.save())];
-    }, capture);
+    }, fixture.capture);
     expect(second).toBe(first);
     const saved = JSON.parse(first) as SavedBoard;
     expect(saved.inserted.map((entry) => entry.nodeType ?? entry.tag)).toEqual(["div", 3, 8]);

@@ -47,9 +47,10 @@ import {
 import type { ScratchFrame, ScratchLabels } from "./scratch-frame";
 import { drawParked, emptyFrame, parkScratchRoot, prepareScratch } from "./scratch-drawing";
 import { ScratchFrames } from "./scratch-frames";
-import { scratchLayerName } from "../layers/layer-model.stand-in";
+import { scratchLayerName } from "../layers/model";
 import { sharedFontUrl } from "./shared-fonts";
 import { writeDifferences } from "./style-blocks";
+import { elementsOf } from "./subtree";
 import { TokenSheet } from "./token-sheet";
 
 export type { MatchedDeclarations };
@@ -104,10 +105,6 @@ function following(node: Node, root: Node): Node | null {
     if (current.nextSibling) return current.nextSibling;
   }
   return null;
-}
-
-function elementsOf(root: Element): Element[] {
-  return [root, ...Array.from(root.querySelectorAll("*"))];
 }
 
 function setSavedAttribute(element: Element, name: string, value: string): void {
@@ -586,7 +583,9 @@ export class Board {
     restoreChildren(this, saved.children);
     for (const [id, place] of saved.scratch) {
       const root = this.node(id);
-      if (root?.nodeType !== ELEMENT_NODE) throw new Error("Saved scratch layer unavailable.");
+      // Stored forms name a recipe by its digest; the UI page's project holds the recipe itself, and
+      // a place whose look was never resolved cannot be drawn.
+      if (root?.nodeType !== ELEMENT_NODE || typeof place.recipe === "string") throw new Error("Saved scratch layer unavailable.");
       if (lazy) this.park(id, root as Element, place);
       else {
         this.doc.body.append(root);

@@ -3,17 +3,14 @@
 // recorded, and a move that fails leaves the documents exactly as they were.
 import { NO_NODE, type NodeId } from "../../../../lib/capture/node-id";
 import type { DomLocation } from "../../../../lib/projects/board-types";
-import { isLayer, scratchLayerName } from "../layers/layer-model.stand-in";
+import { isLayer, scratchLayerName } from "../layers/model";
 import type { Board, RenderingRecord } from "./board";
 import { isScratchLocation, type LayerLocation, type ScratchLocation } from "./layer-location";
 import { createScratchFrame, type ScratchFrame } from "./scratch-frame";
+import { elementsOf } from "./subtree";
 
 const ELEMENT_NODE = 1;
 const XHTML = "http://www.w3.org/1999/xhtml";
-
-function elementsOf(root: Element): Element[] {
-  return [root, ...Array.from(root.querySelectorAll("*"))];
-}
 
 export function layerLocation(board: Board, node: Node): LayerLocation {
   const frame = board.scratchRoot(board.id(node));
@@ -163,8 +160,9 @@ export function transferLayer(board: Board, id: NodeId, to: LayerLocation): void
   const kept: Kept[] = elementsOf(root).map((element) => ({ element, record: board.renderingRecord(element), style: element.getAttribute("style") }));
   try {
     board.releaseStyles(root);
-    parent.insertBefore(parent.ownerDocument.adoptNode(root), next);
+    // Marked before the move, so the new document's style rules are not invalidated per element.
     board.mark(root, created !== undefined || board.frame(parent) !== null);
+    parent.insertBefore(parent.ownerDocument.adoptNode(root), next);
     if (created) {
       board.install(created);
       board.frames.add(created, id);

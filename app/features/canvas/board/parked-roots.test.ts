@@ -191,7 +191,8 @@ describe("drawing", () => {
       [capture, saved, roots] as const,
     );
     expect(result).toMatchObject({ before: 0, drawn: [true, true, false], dirty: 0, revision: 0 });
-    expect(result.notices.filter((notice) => notice !== "layout")).toEqual([]);
+    // Drawing a root as it nears the view tells the canvas nothing: panning causes no save.
+    expect(result.notices).toEqual([]);
   });
 
   test("a failed drawing leaves the root parked, whole, registered and saveable", async () => {

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import type { CaptureResult } from "../../../../lib/capture/types";
 import { boardKit } from "../../../../test/fixtures/board/board-kit";
+import { byAttribute } from "../../../../test/fixtures/capture/helpers";
 
 const kit = boardKit();
 
@@ -105,5 +106,24 @@ describe("raster hints", () => {
       return [doc.defaultView!.getComputedStyle(doc.getElementById("m")!).willChange, doc.head.lastElementChild!.textContent];
     });
     expect(text).toEqual(["auto", "@media (min-width: 1px){#m{will-change:auto;isolation:isolate}}"]);
+  });
+
+  test("a hinted layer moved into Scratch space keeps the site's hint in its recipe and computes none there", async () => {
+    page = await kit.host();
+    await page.evaluate(
+      ([capture, layer]) => {
+        const labels = document.body.appendChild(document.createElement("div"));
+        window.camera = { x: 0, y: 0, zoom: 1 };
+        const board = window.pelkBoard.open(capture, { labels: { host: labels, camera: () => window.camera! } });
+        board.transfer(layer, board.prepareScratch(board.node(layer) as Element, 100, 1400));
+      },
+      [capture, byAttribute(capture.tree, "id", "h1").id] as const,
+    );
+    await page.evaluate(settle);
+    const result = await page.evaluate(() => {
+      const frame = [...window.board.frames.values()][0];
+      return { recipe: /will-change:\s*transform/.test(frame.recipe.css), computed: frame.doc.defaultView!.getComputedStyle(frame.root).willChange };
+    });
+    expect(result).toEqual({ recipe: true, computed: "auto" });
   });
 });

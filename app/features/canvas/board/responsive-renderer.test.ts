@@ -169,3 +169,19 @@ describe("site sheets the parser would reject", () => {
     expect(result).toEqual([195, 39]);
   });
 });
+
+describe("freezing", () => {
+  test("an element made fixed through a custom property or an inline block is pinned like any other", async () => {
+    const varied = await kit.capture(`<!doctype html><html><head><style>body{margin:0} #chat{--where:fixed;position:var(--where);bottom:0;height:5vh;width:10vw}</style></head>
+<body><div id="chat"></div><div id="inline" style="position:fixed;top:25vh;width:10px;height:10px"></div><div style="height:3000px"></div></body></html>`);
+    page = await kit.host();
+    const result = await page.evaluate((capture) => {
+      const board = window.pelkBoard.open(capture);
+      board.setPreset("tablet");
+      const style = (id: string) => (board.doc.getElementById(id) as HTMLElement).style;
+      const px = (value: string) => Math.round(parseFloat(value) * 10) / 10;
+      return [px(style("chat").top), px(style("chat").width), px(style("inline").top), style("inline").getPropertyPriority("top")];
+    }, varied);
+    expect(result).toEqual([1024 - 51, 76.8, 256, "important"]);
+  });
+});

@@ -6,6 +6,7 @@ import type { Root } from "postcss";
 import { INJECTED_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import { STATE_VIEWPORT_ATTRIBUTE } from "../../../../lib/interactive-capture/markers";
 import type { PresetViewport, ViewportPreset } from "../../../../lib/capture/viewport-presets";
+import { freezeCandidates } from "./freeze-candidates";
 import { parseSiteCss, pinViewportValue, renderResponsiveCss, usesViewportUnit } from "./responsive-css";
 
 export { pinViewportValue, renderResponsiveCss };
@@ -13,6 +14,8 @@ export { pinViewportValue, renderResponsiveCss };
 interface SiteSheet {
   element: HTMLStyleElement;
   source: string;
+  /** Whether the captured text uses a viewport unit, so readers need it rather than the pinned pixels. */
+  units: boolean;
   /** Compiled texts by viewport and writing mode. */
   compiled: Map<string, string>;
   /** The parsed source, kept for the next viewport; null once it could not be compiled. */
@@ -61,7 +64,10 @@ export class ResponsiveRenderer {
   ) {
     this.sheets = Array.from(doc.querySelectorAll("style"))
       .filter((element) => !element.hasAttribute(INJECTED_ATTRIBUTE))
-      .map((element) => ({ element, source: element.textContent ?? "", compiled: new Map() }));
+      .map((element) => {
+        const source = element.textContent ?? "";
+        return { element, source, units: usesViewportUnit(source), compiled: new Map() };
+      });
     for (const element of Array.from(doc.querySelectorAll("[style]"))) {
       const block = element.getAttribute("style")!;
       if (usesViewportUnit(block)) this.inline.set(element, block);
@@ -84,8 +90,8 @@ export class ResponsiveRenderer {
   /** The document's sheets, with the captured text standing in for each site sheet that uses viewport units. */
   styleSheets(): CSSStyleSheet[] {
     const bySheet = new Map<StyleSheet, CSSStyleSheet>();
-    for (const { element, source } of this.sheets) {
-      if (!element.sheet || !usesViewportUnit(source)) continue;
+    for (const { element, source, units } of this.sheets) {
+      if (!element.sheet || !units) continue;
       const copy = this.capturedCopy(element, source);
       if (copy) bySheet.set(element.sheet, copy);
     }
@@ -182,26 +188,28 @@ export class ResponsiveRenderer {
     for (const sheet of this.sheets) {
       let text = sheet.compiled.get(key);
       if (text === undefined) {
-        text = this.compileSheet(sheet, viewport, matches, vertical);
-        sheet.compiled.set(key, text);
+        const compiled = this.compileSheet(sheet, viewport, matches, vertical);
+        text = compiled ?? sheet.source;
+        if (compiled !== null) sheet.compiled.set(key, compiled);
       }
       if (sheet.element.textContent !== text) sheet.element.textContent = text;
     }
   }
 
-  /** A sheet that cannot be compiled keeps its captured text and is reported once; the render goes on. */
-  private compileSheet(sheet: SiteSheet, viewport: PresetViewport, matches: (query: string) => boolean, vertical: boolean): string {
+  /** A sheet that cannot be compiled keeps its captured text for the render and is reported once; the render goes on. */
+  private compileSheet(sheet: SiteSheet, viewport: PresetViewport, matches: (query: string) => boolean, vertical: boolean): string | null {
     try {
-      if (sheet.parsed === null) return sheet.source;
+      // A parse that failed once fails again: the sheet stays as captured.
+      if (sheet.parsed === null) return null;
       sheet.parsed ??= parseSiteCss(sheet.source);
       return renderResponsiveCss(sheet.source, viewport, matches, vertical, sheet.parsed);
     } catch (error) {
-      sheet.parsed = null;
+      sheet.parsed ??= null;
       if (!this.reported.has(sheet.element)) {
         this.reported.add(sheet.element);
         console.warn("[responsive] A site style sheet could not be compiled for the preset; it shows as captured.", error);
       }
-      return sheet.source;
+      return null;
     }
   }
 
@@ -218,14 +226,19 @@ export class ResponsiveRenderer {
   private freezeAll(): void {
     const body = this.doc.body;
     if (!body) return;
-    const found: Freeze[] = [];
     const view = this.doc.defaultView!;
-    const walker = this.doc.createTreeWalker(body, 1);
-    for (let node: Node | null = body; node; node = walker.nextNode()) {
-      const position = view.getComputedStyle(node as Element).position;
-      if (position !== "fixed" && position !== "sticky") continue;
-      const freeze = this.freezing(node as HTMLElement, position);
+    const found: Freeze[] = [];
+    const look = (element: Element) => {
+      const position = view.getComputedStyle(element).position;
+      if (position !== "fixed" && position !== "sticky") return;
+      const freeze = this.freezing(element as HTMLElement, position);
       if (freeze) found.push(freeze);
+    };
+    const candidates = freezeCandidates(this.doc);
+    if (candidates) [body, ...candidates].forEach(look);
+    else {
+      const walker = this.doc.createTreeWalker(body, 1);
+      for (let node: Node | null = body; node; node = walker.nextNode()) look(node as Element);
     }
     for (const freeze of found) this.apply(freeze);
   }

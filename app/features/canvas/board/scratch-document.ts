@@ -51,7 +51,8 @@ function parsed(doc: Document, markup: string, keep: (element: Element) => boole
   return Array.from(template.content.children).filter(keep);
 }
 
-function siteSheet(element: Element): boolean {
+/** A style element, or a link to a style sheet: what a frame takes from the page's sheets. */
+export function siteSheet(element: Element): boolean {
   if (element.localName === "style") return true;
   return element.localName === "link" && (element.getAttribute("rel") ?? "").toLowerCase().split(/\s+/).includes("stylesheet");
 }

@@ -2,7 +2,7 @@
 // the root moved into it. Drawing is no edit: it keeps the frame id, place, stacking and board order.
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { AppearanceRecipe, SavedScratch } from "../../../../lib/projects/board-types";
-import { scratchLayerName } from "../layers/layer-model.stand-in";
+import { scratchLayerName } from "../layers/model";
 import { captureAppearance } from "./appearance-recipe";
 import type { Board } from "./board";
 import type { ScratchLocation } from "./layer-location";
@@ -40,9 +40,10 @@ export function drawParked(board: Board, parked: ScratchFrame, notify: boolean):
   frame.z = parked.z;
   const root = parked.root;
   try {
+    // Marked before it moves in: in a windowless document the marks cost no style invalidation.
+    board.mark(root, true);
     frame.host.append(frame.doc.adoptNode(root));
     reloadParkedMedia(root);
-    board.mark(root, true);
     board.install(frame);
     board.frames.replace(parked, frame);
   } catch (error) {

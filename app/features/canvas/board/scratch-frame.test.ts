@@ -86,7 +86,22 @@ describe("sizing", () => {
   });
 
   test("a list item lays out in a ul, a table cell in table, tbody and tr", async () => {
-    await detached(id("item"));
+    page = await kit.host();
+    const marker = await page.evaluate(
+      ([capture, item]) => {
+        const board = window.pelkBoard.open(capture);
+        const li = board.node(item) as Element;
+        const look = () => {
+          const style = li.ownerDocument.defaultView!.getComputedStyle(li, "::marker");
+          return [style.color, style.fontSize, style.content, li.getBoundingClientRect().height];
+        };
+        const before = look();
+        board.transfer(item, board.prepareScratch(li, 100, 1000));
+        return { before, after: look() };
+      },
+      [capture, id("item")] as const,
+    );
+    expect(marker.after).toEqual(marker.before);
     const chains = await page.evaluate(
       ([item, cell]) => {
         const board = window.board;
@@ -141,6 +156,22 @@ describe("hiding", () => {
     expect(result.size).toEqual({ width: 300, height: 100 });
     expect(result.notices).toEqual([]);
   });
+
+  test("a change inside a shown root measures it again and tells the canvas its box may have moved", async () => {
+    await detached(id("wide"));
+    const result = await page.evaluate(async (layer) => {
+      const board = window.board;
+      const frame = board.scratchRoot(layer)!;
+      await window.pelkBoard.frames(2);
+      const notices: string[] = [];
+      board.subscribe((change) => notices.push(change));
+      board.marks.take();
+      (frame.root.firstElementChild as HTMLElement).style.setProperty("left", "-50px", "important");
+      await window.pelkBoard.frames(3);
+      return { notices, x: frame.root.getBoundingClientRect().x, layout: board.marks.take().layout };
+    }, id("wide"));
+    expect(result).toEqual({ notices: ["layout"], x: 114, layout: true });
+  });
 });
 
 describe("floating, turning and titles", () => {
@@ -170,7 +201,26 @@ describe("floating, turning and titles", () => {
     expect(result.before.title).toEqual(["100px", "1000px"]);
     expect(result.dropped).toEqual({ transform: "", z: result.before.z, willChange: "" });
     expect(result.moved).toEqual({ left: "236px", top: "1136px", same: true });
-    expect(result.name).toBe("div");
+    expect(result.name).toBe("Div");
+  });
+
+  test("a retitled root shows its new name, and the agent mark hangs at its top-right corner while an agent works", async () => {
+    await detached(id("plain"));
+    const result = await page.evaluate((layer) => {
+      const board = window.board;
+      const frame = board.scratchRoot(layer)!;
+      board.names.set(layer, "Hero");
+      board.retitle(layer);
+      const mark = document.querySelector<HTMLElement>("[data-agent-working]")!;
+      const idle = mark.style.display;
+      frame.setWorking(true);
+      return {
+        title: document.querySelector(`[data-canvas-title][data-layer-id="${layer}"]`)!.textContent,
+        idle,
+        working: [mark.style.display, mark.style.left, mark.style.top, mark.getAttribute("aria-label"), mark.children.length],
+      };
+    }, id("plain"));
+    expect(result).toEqual({ title: "Hero", idle: "none", working: ["", "300px", "1000px", "Agent working", 12] });
   });
 
   test("a 30° turn keeps the root's centre during the live preview and after the commit", async () => {

@@ -79,6 +79,13 @@ interface Anchor {
   degrees: number;
 }
 
+/** What a scheduled measure tells the canvas: nothing, a box that changed, or always (an edit). */
+const enum Notice {
+  None,
+  Changed,
+  Always,
+}
+
 const UPRIGHT: Anchor = { x: 0, y: 0, degrees: 0 };
 const LOADS = ["load", "error", "loadedmetadata"] as const;
 
@@ -103,6 +110,8 @@ class DrawnScratchFrame implements ScratchFrame {
   private queued = 0;
   private scheme = "";
   private measuredSize = "";
+  /** An empty frame built ahead of its root shows no title until the root is in and measured. */
+  private measured = false;
   private readonly outer: HTMLElement;
   private readonly schemeRule: HTMLStyleElement;
   private readonly titleElement: HTMLElement | null;
@@ -111,7 +120,17 @@ class DrawnScratchFrame implements ScratchFrame {
   private readonly unwatch: () => void;
   private readonly mutations: MutationObserver;
   private readonly resizes: ResizeObserver | null;
-  private readonly schedule = () => this.scheduleMeasure(true);
+  private notice = Notice.None;
+  private readonly edited = () => this.scheduleMeasure(Notice.Always);
+  /**
+   * Images, media and fonts that load may change the root's box; the canvas hears of it only when
+   * they did, so drawing a root never counts as an edit. A style element's own load is an editor
+   * sheet being written.
+   */
+  private readonly loaded = (event: Event) => {
+    if ((event.target as Element | null)?.localName !== "style") this.scheduleMeasure(Notice.Changed);
+  };
+  private readonly fontsLoaded = () => this.scheduleMeasure(Notice.Changed);
 
   constructor(
     container: Element,
@@ -142,16 +161,25 @@ class DrawnScratchFrame implements ScratchFrame {
       throw new Error("Scratch layer unavailable.");
     }
     this.doc = doc;
-    this.unprotect = protectDocument(doc);
-    const built = buildScratchDocument(doc, recipe, root.localName);
-    this.outer = built.outer;
-    this.host = built.host;
-    this.schemeRule = built.scheme;
-    videoGuard(doc);
-    embedThumbnails(doc);
-    for (const type of LOADS) doc.addEventListener(type, this.schedule, true);
-    doc.fonts?.addEventListener("loadingdone", this.schedule);
-    this.mutations = new MutationObserver(this.schedule);
+    let unprotect: (() => void) | undefined;
+    try {
+      unprotect = protectDocument(doc);
+      const built = buildScratchDocument(doc, recipe, root.localName);
+      this.outer = built.outer;
+      this.host = built.host;
+      this.schemeRule = built.scheme;
+      videoGuard(doc);
+      embedThumbnails(doc);
+    } catch (error) {
+      // A frame that cannot be built leaves nothing behind.
+      unprotect?.();
+      iframe.remove();
+      throw error;
+    }
+    this.unprotect = unprotect;
+    for (const type of LOADS) doc.addEventListener(type, this.loaded, true);
+    doc.fonts?.addEventListener("loadingdone", this.fontsLoaded);
+    this.mutations = new MutationObserver(this.edited);
     this.mutations.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
     const view = doc.defaultView as (Window & typeof globalThis) | null;
     this.resizes = view?.ResizeObserver ? new view.ResizeObserver(() => this.resized()) : null;
@@ -159,7 +187,10 @@ class DrawnScratchFrame implements ScratchFrame {
     this.titleElement = labels && title ? scratchTitleElement(title) : null;
     this.mark = labels ? agentWorkingElement() : null;
     if (this.mark) this.mark.style.display = "none";
-    if (this.titleElement) labels!.host.append(this.titleElement);
+    if (this.titleElement) {
+      this.titleElement.style.display = "none";
+      labels!.host.append(this.titleElement);
+    }
     if (this.mark) labels!.host.append(this.mark);
     this.unwatch = watchViewport(iframe, (entry) => this.setHidden(!entry.isIntersecting));
     this.writePosition();
@@ -171,7 +202,7 @@ class DrawnScratchFrame implements ScratchFrame {
       this.stale = true;
       return;
     }
-    if (this.sizeKey() !== this.measuredSize) this.scheduleMeasure(true);
+    if (this.sizeKey() !== this.measuredSize) this.scheduleMeasure(Notice.Always);
   }
 
   private sizeKey(): string {
@@ -179,15 +210,24 @@ class DrawnScratchFrame implements ScratchFrame {
     return `${width}x${height}`;
   }
 
-  private scheduleMeasure(notify: boolean): void {
+  /** At most one measure per animation frame; the strongest notice asked for it is the one sent. */
+  private scheduleMeasure(notice: Notice): void {
+    this.notice = Math.max(this.notice, notice);
     if (this.disposed || this.queued) return;
     const view = this.iframe.ownerDocument.defaultView;
     if (!view) return;
     this.queued = view.requestAnimationFrame(() => {
       this.queued = 0;
+      const wanted = this.notice;
+      this.notice = Notice.None;
+      const before = this.placement();
       this.measure();
-      if (notify) this.relayout();
+      if (wanted === Notice.Always || (wanted === Notice.Changed && this.placement() !== before)) this.relayout();
     });
+  }
+
+  private placement(): string {
+    return `${this.size.width} ${this.size.height} ${this.offsetX} ${this.offsetY}`;
   }
 
   measure(): void {
@@ -225,6 +265,10 @@ class DrawnScratchFrame implements ScratchFrame {
     this.offsetY = paddingY + rect.height / 2 - height / 2;
     this.readAnchors();
     this.size = { width: rect.width, height: rect.height };
+    if (!this.measured) {
+      this.measured = true;
+      this.showTitle();
+    }
     const left = parseFloat(this.outer.style.left) || 0;
     const top = parseFloat(this.outer.style.top) || 0;
     this.outer.style.setProperty("left", `${left + paddingX - rect.left}px`, "important");
@@ -295,7 +339,7 @@ class DrawnScratchFrame implements ScratchFrame {
 
   placeTitle(): void {
     this.placeMark();
-    if (!this.titleElement || this.hidden) return;
+    if (!this.titleElement || this.hidden || !this.measured) return;
     this.place(this.titleElement, this.titleAnchor);
   }
 
@@ -333,16 +377,20 @@ class DrawnScratchFrame implements ScratchFrame {
     const body = this.doc.body;
     if (hidden) body?.style.setProperty("content-visibility", "hidden", "important");
     else body?.style.removeProperty("content-visibility");
-    if (this.titleElement) {
-      if (hidden) this.titleElement.style.display = "none";
-      else this.titleElement.style.removeProperty("display");
-    }
+    this.showTitle();
     this.placeTitle();
     // Coming back into view is no edit: the stale measure sends no notice.
-    if (!hidden && this.stale) this.scheduleMeasure(false);
+    if (!hidden && this.stale) this.scheduleMeasure(Notice.None);
+  }
+
+  private showTitle(): void {
+    if (!this.titleElement) return;
+    if (this.hidden || !this.measured) this.titleElement.style.display = "none";
+    else this.titleElement.style.removeProperty("display");
   }
 
   private cancelQueued(): void {
+    this.notice = Notice.None;
     if (!this.queued) return;
     this.iframe.ownerDocument.defaultView?.cancelAnimationFrame(this.queued);
     this.queued = 0;
@@ -356,8 +404,8 @@ class DrawnScratchFrame implements ScratchFrame {
     this.mutations.disconnect();
     this.resizes?.disconnect();
     this.unprotect();
-    for (const type of LOADS) this.doc.removeEventListener(type, this.schedule, true);
-    this.doc.fonts?.removeEventListener("loadingdone", this.schedule);
+    for (const type of LOADS) this.doc.removeEventListener(type, this.loaded, true);
+    this.doc.fonts?.removeEventListener("loadingdone", this.fontsLoaded);
     this.iframe.remove();
     this.titleElement?.remove();
     this.mark?.remove();

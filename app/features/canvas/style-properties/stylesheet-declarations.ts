@@ -52,6 +52,16 @@ function entry(style: CSSStyleDeclaration, property: StyleProperty): string | nu
 export function stylesheetDeclarations(element: Element, sheets?: readonly CSSStyleSheet[]): MatchedDeclarations {
   const view = element.ownerDocument.defaultView;
   const found: MatchedDeclarations = {};
+  // Site sheets repeat the same few breakpoints; each is asked once.
+  const answers = new Map<string, boolean>();
+  const matches = (media: string) => {
+    let answer = answers.get(media);
+    if (answer === undefined) {
+      answer = view?.matchMedia(media).matches ?? false;
+      answers.set(media, answer);
+    }
+    return answer;
+  };
   const add = (property: StyleProperty, text: string) => {
     const list = (found[property] ??= []);
     if (!list.includes(text)) list.push(text);
@@ -59,7 +69,7 @@ export function stylesheetDeclarations(element: Element, sheets?: readonly CSSSt
   const visit = (rules: CSSRuleList) => {
     for (const rule of Array.from(rules)) {
       const media = (rule as CSSMediaRule).media as MediaList | undefined;
-      if (media && media.mediaText !== "" && !view?.matchMedia(media.mediaText).matches) continue;
+      if (media && media.mediaText !== "" && !matches(media.mediaText)) continue;
       if (kind(rule) === "CSSStyleRule" && matchesSafely(element, (rule as CSSStyleRule).selectorText)) {
         const style = (rule as CSSStyleRule).style;
         for (const property of styleProperties) {

@@ -171,25 +171,29 @@ export class ProjectFiles {
     return JSON.parse(await this.hydrateText(id, compactJson(value), warnings)) as T;
   }
 
+  /** The rows with their asset tokens replaced by data addresses; rows without tokens are given back as they are. */
   async hydrateRows<R extends ContentRow>(id: string, rows: readonly R[]): Promise<R[]> {
-    const result: R[] = [];
-    for (const row of rows) {
+    let result: R[] | undefined;
+    for (let index = 0; index < rows.length; index++) {
+      const row = rows[index]!;
+      if (!holdsAnyToken(row)) {
+        result?.push(row);
+        continue;
+      }
       let hydrated = this.hydratedRows.get(row) as R | undefined;
       if (!hydrated) {
-        hydrated = row;
-        if (TEXT_COLUMNS.some((column) => holdsToken(row[column]))) {
-          const copy: Record<string, unknown> = { ...row };
-          for (const column of TEXT_COLUMNS) {
-            const text = row[column];
-            if (typeof text === "string") copy[column] = await this.hydrateAs(id, text, textForm(row.table, column));
-          }
-          hydrated = copy as R;
+        const copy: Record<string, unknown> = { ...row };
+        for (const column of TEXT_COLUMNS) {
+          const text = row[column];
+          if (typeof text === "string") copy[column] = await this.hydrateAs(id, text, textForm(row.table, column));
         }
+        hydrated = copy as R;
         this.hydratedRows.set(row, hydrated);
       }
+      result ??= rows.slice(0, index);
       result.push(hydrated);
     }
-    return result;
+    return result ?? (rows as R[]);
   }
 
   async loadCapture(id: string, digest: string): Promise<Json> {
@@ -387,6 +391,11 @@ function textForm(table: string, column: string): "json" | "raw" {
 
 function holdsToken(value: unknown): boolean {
   return typeof value === "string" && value.includes("pelk-asset:");
+}
+
+function holdsAnyToken(row: ContentRow): boolean {
+  for (const column of TEXT_COLUMNS) if (holdsToken(row[column])) return true;
+  return false;
 }
 
 async function exists(path: string): Promise<boolean> {

@@ -1,0 +1,273 @@
+// The structural part of a change set: inserts, restores, moves and removes that turn the baseline
+// structure into the desired one. Each change is decided on a working copy of the baseline that
+// the changes already decided have edited, so a coding agent applying them in order always finds
+// the places they name.
+import type { NodeId } from "../../../../lib/capture/node-id";
+import type { ExportChange, PlacementContext, SubtreeNode } from "../../../../lib/projects/history-types";
+import type { ExportSnapshot } from "./export-snapshot";
+import type { StructureIndex } from "./structure-index";
+
+const RESTORE_IDENTITY = "Restore identity unavailable.";
+const MISSING_IDENTITY = "Missing original descriptor for structural export.";
+const MISSING_ANCHOR = "Export sibling anchor unavailable.";
+
+/** The baseline's child lists and parents, copied only where a change edits them. */
+class WorkingTree {
+  private readonly edited = new Map<NodeId, NodeId[]>();
+  /** Parents that changes set; null for a node taken out. */
+  private readonly moved = new Map<NodeId, NodeId | null>();
+
+  constructor(private readonly index: StructureIndex) {}
+
+  parent(id: NodeId): NodeId | undefined {
+    const moved = this.moved.get(id);
+    return moved !== undefined ? (moved ?? undefined) : this.index.baselineParent(id);
+  }
+
+  setParent(id: NodeId, parent: NodeId): void {
+    this.moved.set(id, parent);
+  }
+
+  children(id: NodeId): readonly NodeId[] {
+    return this.edited.get(id) ?? this.index.baseline.get(id) ?? [];
+  }
+
+  isEdited(id: NodeId): boolean {
+    return this.edited.has(id);
+  }
+
+  editable(id: NodeId): NodeId[] {
+    let list = this.edited.get(id);
+    if (!list) {
+      list = [...(this.index.baseline.get(id) ?? [])];
+      this.edited.set(id, list);
+    }
+    return list;
+  }
+
+  set(id: NodeId, children: NodeId[]): void {
+    this.edited.set(id, children);
+  }
+
+  take(node: NodeId): void {
+    const parent = this.parent(node);
+    if (parent === undefined) return;
+    const list = this.editable(parent);
+    list.splice(list.indexOf(node), 1);
+    this.moved.set(node, null);
+  }
+}
+
+/** One parent's working children as a linked list, for reordering a long list in one pass. */
+class SiblingChain {
+  private readonly next = new Map<NodeId, NodeId | null>();
+  private readonly previous = new Map<NodeId, NodeId | null>();
+  private head: NodeId | null = null;
+  private tail: NodeId | null = null;
+
+  constructor(children: readonly NodeId[]) {
+    for (const child of children) this.append(child);
+  }
+
+  private append(node: NodeId): void {
+    this.previous.set(node, this.tail);
+    this.next.set(node, null);
+    if (this.tail === null) this.head = node;
+    else this.next.set(this.tail, node);
+    this.tail = node;
+  }
+
+  after(node: NodeId): NodeId | null {
+    return this.next.get(node) ?? null;
+  }
+
+  has(node: NodeId): boolean {
+    return this.next.has(node);
+  }
+
+  remove(node: NodeId): void {
+    const before = this.previous.get(node) ?? null;
+    const after = this.next.get(node) ?? null;
+    if (before === null) this.head = after;
+    else this.next.set(before, after);
+    if (after === null) this.tail = before;
+    else this.previous.set(after, before);
+    this.next.delete(node);
+    this.previous.delete(node);
+  }
+
+  insertBefore(node: NodeId, anchor: NodeId | null): void {
+    if (anchor === null) return this.append(node);
+    const before = this.previous.get(anchor) ?? null;
+    this.previous.set(node, before);
+    this.next.set(node, anchor);
+    this.previous.set(anchor, node);
+    if (before === null) this.head = node;
+    else this.next.set(before, node);
+  }
+
+  list(): NodeId[] {
+    const list: NodeId[] = [];
+    for (let node = this.head; node !== null; node = this.next.get(node) ?? null) list.push(node);
+    return list;
+  }
+}
+
+/**
+ * The inserts, restores, moves and removes from `baseline` to `desired`, in an order that places
+ * restored parents before retained children move in, and moves retained descendants out before a
+ * removed ancestor goes.
+ */
+export function structuralChanges(snapshot: ExportSnapshot, index: StructureIndex): ExportChange[] {
+  const { desired, originals } = snapshot;
+  const tree = new WorkingTree(index);
+  const removals = index.removed();
+  const removed = new Set(removals);
+  const changes: ExportChange[] = [];
+  /** The insert or restore change of each node this change set placed, so a later move re-places it. */
+  const placed = new Map<NodeId, ExportChange>();
+
+  const context = (parentId: NodeId, nextSiblingId: NodeId | null): PlacementContext => {
+    const parent = originals.get(parentId);
+    return {
+      parentId,
+      nextSiblingId,
+      ...(parent ? { parent: parent.descriptor } : {}),
+      nextSibling: nextSiblingId === null ? null : (originals.get(nextSiblingId) ?? { nodeId: nextSiblingId }),
+    };
+  };
+  const target = (id: NodeId, property: string) => ({ ...originals.get(id)!, property });
+
+  const build = (id: NodeId, nested: boolean): SubtreeNode => {
+    const data: SubtreeNode = snapshot.describe(id, nested);
+    if (data.tag === undefined) return data;
+    // Retained children move in as changes of their own, so the subtree ships without them.
+    const fresh = (desired.get(id) ?? []).filter((child) => !index.baseline.has(child) && index.baselineParent(child) === undefined);
+    tree.set(id, fresh);
+    for (const child of fresh) tree.setParent(child, id);
+    return { ...data, children: fresh.map((child) => build(child, true)) };
+  };
+
+  const place = (child: NodeId, parentId: NodeId, siblings: readonly NodeId[], at: number): void => {
+    if (!originals.has(child)) throw new Error(RESTORE_IDENTITY);
+    const subtree = build(child, false);
+    const inserted = snapshot.isInserted(child);
+    // Anchored to the closest desired sibling already placed, so none of those siblings has to move.
+    let anchor: NodeId | null = null;
+    if (inserted) {
+      for (let later = at + 1; later < siblings.length && anchor === null; later++) {
+        const sibling = siblings[later];
+        if (tree.parent(sibling) === parentId && !removed.has(sibling)) anchor = sibling;
+      }
+    }
+    const list = tree.editable(parentId);
+    if (anchor === null) list.push(child);
+    else list.splice(list.indexOf(anchor), 0, child);
+    tree.setParent(child, parentId);
+    const change: ExportChange = {
+      target: target(child, inserted ? "insert" : "restore"),
+      before: { present: false },
+      after: { ...context(parentId, anchor), subtree },
+    };
+    changes.push(change);
+    placed.set(child, change);
+  };
+
+  /** Records a decided move; a node this change set placed is described once, at its final place. */
+  const moved = (node: NodeId, from: NodeId, fromNext: NodeId | null, to: NodeId, toNext: NodeId | null): void => {
+    const insert = placed.get(node);
+    if (insert) {
+      changes.splice(changes.indexOf(insert), 1);
+      const again: ExportChange = { ...insert, after: { ...context(to, toNext), subtree: insert.after.subtree } };
+      changes.push(again);
+      placed.set(node, again);
+    } else {
+      changes.push({ target: target(node, "move"), before: context(from, fromNext), after: context(to, toNext) });
+    }
+  };
+
+  /** Moves a node into another parent, last. */
+  const reparent = (node: NodeId, parentId: NodeId): void => {
+    if (!originals.has(node)) throw new Error(MISSING_IDENTITY);
+    const from = tree.parent(node)!;
+    const siblings = tree.children(from);
+    const fromNext = siblings[siblings.indexOf(node) + 1] ?? null;
+    tree.take(node);
+    tree.editable(parentId).push(node);
+    tree.setParent(node, parentId);
+    moved(node, from, fromNext, parentId, null);
+  };
+
+  // First pass: every node new since the baseline is placed, every retained node reaches its parent.
+  // A list the baseline already had exactly holds only children that stay where they are.
+  let visited = 0;
+  for (const [parentId, children] of desired) {
+    if (index.unchanged[visited++]) continue;
+    for (let at = 0; at < children.length; at++) {
+      const child = children[at];
+      const parent = tree.parent(child);
+      if (parent === undefined) place(child, parentId, children, at);
+      else if (parent !== parentId) reparent(child, parentId);
+    }
+  }
+
+  // Second pass: each parent's children, last to first, go before the child that follows them.
+  // Every child is under its desired parent now, so only lists out of order need walking.
+  visited = 0;
+  for (const [parentId, children] of desired) {
+    if (index.unchanged[visited++] && !tree.isEdited(parentId)) continue;
+    if (inOrder(tree.children(parentId), children, removed)) continue;
+    const chain = new SiblingChain(tree.children(parentId));
+    for (let at = children.length - 1; at >= 0; at--) {
+      const node = children[at];
+      const wanted = at + 1 < children.length ? children[at + 1] : null;
+      // A node whose next sibling only changed because that sibling is removed keeps its place.
+      let next = chain.after(node);
+      while (next !== null && removed.has(next)) next = chain.after(next);
+      if (next === wanted) continue;
+      if (!originals.has(node)) throw new Error(MISSING_IDENTITY);
+      if (wanted !== null && !chain.has(wanted)) throw new Error(MISSING_ANCHOR);
+      const fromNext = chain.after(node);
+      chain.remove(node);
+      chain.insertBefore(node, wanted);
+      moved(node, parentId, fromNext, parentId, wanted);
+    }
+    tree.set(parentId, chain.list());
+  }
+
+  // Removals: only the highest removed root of a removed subtree, at its place after every move.
+  for (const id of removals) {
+    const parent = tree.parent(id);
+    if (parent === undefined || removed.has(parent)) continue;
+    if (originals.has(id)) {
+      const siblings = tree.children(parent);
+      changes.push({
+        target: target(id, "remove"),
+        before: context(parent, siblings[siblings.indexOf(id) + 1] ?? null),
+        after: { present: false },
+      });
+    }
+    tree.take(id);
+  }
+  return changes;
+}
+
+/** Whether a working list, its removed nodes left out, is exactly the desired list. */
+function inOrder(working: readonly NodeId[], desired: readonly NodeId[], removed: ReadonlySet<NodeId>): boolean {
+  let at = 0;
+  for (const node of working) {
+    if (removed.has(node)) continue;
+    if (desired[at] !== node) return false;
+    at++;
+  }
+  return at === desired.length;
+}
+
+/** The list without the inserts and removes that only swap a replaced icon's SVG; the swap is one "icon" change. */
+export function withoutIconSwaps(changes: readonly ExportChange[], replacedIcons: ReadonlySet<NodeId>): ExportChange[] {
+  return changes.filter(({ target, before, after }) => {
+    if (target.property === "insert") return !replacedIcons.has(after.parentId as NodeId);
+    if (target.property === "remove") return !replacedIcons.has(before.parentId as NodeId);
+    return true;
+  });
+}

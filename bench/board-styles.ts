@@ -1,0 +1,184 @@
+// Board styles on a page of about 30,000 layers with about 200 KB of site CSS, in real Chromium:
+// a preset render, preparing an unprepared layer, a one-layer override write and the matched
+// declarations of one element, each beside the bare engine work it stands on.
+// Run: npx tsx bench/board-styles.ts
+import type { CaptureResult, SnapshotNode } from "../lib/capture/types";
+import { boardBundle, hostPage } from "../test/fixtures/board/board-kit";
+import { captureInWorld } from "../test/fixtures/capture/in-page";
+import { LARGE_PAGE_CSS, largePage, svgImage } from "../test/fixtures/capture/large-page";
+import { serveSite } from "../test/fixtures/capture/site";
+import { launchTestBrowser } from "../test/support/browser";
+
+const SECTIONS = 350;
+const CAPTURED_SECTIONS = 40;
+const LAYERS = 30_000;
+
+function countElements(node: SnapshotNode): number {
+  return (node.type === 2 ? 1 : 0) + (node.childNodes ?? []).reduce((sum, child) => sum + countElements(child), 0);
+}
+
+/** The capture grown to about 30,000 layers by repeating its sections under fresh node ids. */
+function grown(capture: CaptureResult): CaptureResult {
+  const tree = structuredClone(capture.tree);
+  let next = 1;
+  const visit = (node: SnapshotNode) => {
+    next = Math.max(next, node.id + 1);
+    node.childNodes?.forEach(visit);
+  };
+  visit(tree);
+  const find = (node: SnapshotNode): SnapshotNode | undefined =>
+    node.type === 2 && node.tagName === "body" ? node : node.childNodes?.map(find).find(Boolean);
+  const body = find(tree)!;
+  const sections = body.childNodes!.filter((child) => child.tagName === "section");
+  const renumber = (node: SnapshotNode): SnapshotNode => ({ ...node, id: next++, childNodes: node.childNodes?.map(renumber) });
+  let count = countElements(tree);
+  for (let index = CAPTURED_SECTIONS; count < LAYERS; index++) {
+    const copy = renumber(sections[index % sections.length]);
+    copy.attributes = { ...copy.attributes, id: `s${index % SECTIONS}` };
+    body.childNodes!.splice(body.childNodes!.length - 1, 0, copy);
+    count += countElements(copy);
+  }
+  return { ...capture, tree };
+}
+
+/** Site CSS of about 200 KB: per-section rules, breakpoints, viewport units, a sticky header and a fixed badge. */
+function siteCss(): string {
+  const rules = [LARGE_PAGE_CSS, ".top{position:sticky;top:0;height:8vh}", ".badge{position:fixed;right:2vw;bottom:3vh;width:12vw}"];
+  for (let index = 0; index < SECTIONS; index++) {
+    const hue = (index * 37) % 360;
+    rules.push(
+      `#s${index} .card h3{color:hsl(${hue} 40% 30%);margin:${index % 12}px 0;font-size:${14 + (index % 6)}px}`,
+      `#s${index} .card p{line-height:${1.3 + (index % 5) / 10};padding:${index % 8}px}`,
+      `@media (max-width: 1023px){#s${index} .grid{grid-template-columns:repeat(2,1fr);gap:${index % 20}px}#s${index} h2{font-size:${3 + (index % 3)}vw}}`,
+      `@media (max-width: 767px){#s${index} .grid{grid-template-columns:1fr}#s${index} .inner{padding:0 4vw}}`,
+      `#s${index} ul li:nth-child(2n){background:hsl(${hue} 30% 96%);border-left:2px solid hsl(${hue} 50% 50%)}`,
+    );
+  }
+  return rules.join("\n");
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+async function main() {
+  const css = siteCss();
+  const html = largePage(CAPTURED_SECTIONS).replace("</body>", '<div class="badge">Chat</div></body>');
+  const site = await serveSite({ "/": html, "/site.css": { body: css, type: "text/css" } });
+  for (let index = 0; index < 20; index++) site.set(`/img/${index}.svg`, { body: svgImage(index), type: "image/svg+xml" });
+  site.set("/board.js", { body: await boardBundle(), type: "text/javascript" });
+  site.set("/host", hostPage());
+  const browser = await launchTestBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+    const capturing = await context.newPage();
+    await capturing.setViewportSize({ width: 1200, height: 800 });
+    await capturing.goto(site.url("/"));
+    const capture = grown(await captureInWorld(capturing, { fast: true }));
+    await capturing.close();
+
+    const page = await context.newPage();
+    await page.goto(site.url("/host"));
+    await page.waitForFunction(() => "pelkBoard" in window);
+    // tsx names the functions it compiles; the page needs the helper it calls for that.
+    await page.evaluate("globalThis.__name = (fn) => fn");
+    const figures = await page.evaluate((capture) => {
+      const board = window.pelkBoard.open(capture);
+      const doc = board.doc;
+      const layout = () => doc.body.offsetHeight;
+      const time = (run: () => void) => {
+        const start = performance.now();
+        run();
+        layout();
+        return performance.now() - start;
+      };
+      const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
+      const iframe = board.iframe!;
+      layout();
+      const layers = doc.body.getElementsByTagName("*").length + 1;
+      const cssBytes = board.responsiveRenderer!.sources().reduce((sum, text) => sum + text.length, 0);
+
+      // Preset renders: the first compiles the site sheets for the preset, later ones reuse the text.
+      const firstTablet = time(() => board.setPreset("tablet"));
+      const firstMobile = time(() => board.setPreset("mobile"));
+      const renders: number[] = [];
+      for (const preset of ["desktop", "tablet", "mobile", "desktop", "tablet", "mobile", "desktop"] as const) renders.push(time(() => board.setPreset(preset)));
+      // The bare mechanism: the engine restyling and laying the page out at another width.
+      const bareResizes: number[] = [];
+      for (const width of [768, 390, 1200, 768, 390, 1200]) bareResizes.push(time(() => (iframe.style.width = `${width}px`)));
+
+      // Preparing a layer no record or read-ahead entry knows draws the three presets once.
+      const cards = Array.from(doc.querySelectorAll(".card h3"));
+      const prepares: number[] = [];
+      for (let index = 0; index < 3; index++) prepares.push(time(() => board.responsive.prepare([board.id(cards[index * 50])])));
+      const bareThree = time(() => {
+        for (const width of [1200, 768, 390]) {
+          iframe.style.width = `${width}px`;
+          layout();
+        }
+      });
+      board.setPreset("desktop");
+
+      // One-layer writes, each with the layout it causes, beside writing the inline style directly.
+      const target = cards[500] as HTMLElement;
+      const id = board.id(target);
+      const sets: number[] = [];
+      for (let step = 0; step < 300; step++) sets.push(time(() => board.responsive.set(id, "desktop", { "padding-left": `${step % 40}px` })));
+      const bare: number[] = [];
+      for (let step = 0; step < 300; step++) bare.push(time(() => target.style.setProperty("padding-left", `${step % 40}px`, "important")));
+
+      // Matched declarations of one element, beside matching its selector against every site rule.
+      const declarations: number[] = [];
+      for (let step = 0; step < 30; step++) {
+        board.invalidateDeclarations();
+        const element = cards[step * 20];
+        const start = performance.now();
+        board.matchedDeclarations(element);
+        declarations.push(performance.now() - start);
+      }
+      const rules = board
+        .responsiveRenderer!.styleSheets()
+        .flatMap((sheet) => Array.from(sheet.cssRules))
+        .flatMap((rule) => ("cssRules" in rule ? Array.from((rule as CSSGroupingRule).cssRules) : [rule]))
+        .filter((rule): rule is CSSStyleRule => "selectorText" in rule);
+      const matching: number[] = [];
+      for (let step = 0; step < 30; step++) {
+        const element = cards[step * 20];
+        const start = performance.now();
+        for (const rule of rules) element.matches(rule.selectorText);
+        matching.push(performance.now() - start);
+      }
+      return {
+        layers,
+        cssBytes,
+        rules: rules.length,
+        firstTablet,
+        firstMobile,
+        render: percentile(renders, 0.5),
+        renderWorst: Math.max(...renders),
+        bareResize: percentile(bareResizes, 0.5),
+        prepare: percentile(prepares, 0.5),
+        bareThree,
+        setP50: percentile(sets, 0.5),
+        setP95: percentile(sets, 0.95),
+        bareP95: percentile(bare, 0.95),
+        declarations: percentile(declarations, 0.5),
+        declarationsWorst: Math.max(...declarations),
+        matching: percentile(matching, 0.5),
+      };
+    }, capture);
+
+    console.log(`page: ${figures.layers} layers, ${(figures.cssBytes / 1024).toFixed(0)} KB of site CSS, ${figures.rules} style rules`);
+    console.log(`preset render (target <= 200 ms): first Tablet ${ms(figures.firstTablet)}, first Mobile ${ms(figures.firstMobile)}, later p50 ${ms(figures.render)}, worst ${ms(figures.renderWorst)}`);
+    console.log(`  bare: iframe resized and laid out, p50 ${ms(figures.bareResize)}`);
+    console.log(`prepare of an unprepared layer (target <= 600 ms): p50 ${ms(figures.prepare)}`);
+    console.log(`  bare: three widths laid out ${ms(figures.bareThree)}`);
+    console.log(`one-layer set with its layout (target p95 <= 8 ms): p50 ${ms(figures.setP50)}, p95 ${ms(figures.setP95)}`);
+    console.log(`  bare: inline write with its layout, p95 ${ms(figures.bareP95)}`);
+    console.log(`stylesheetDeclarations of one element (target <= 8 ms): p50 ${ms(figures.declarations)}, worst ${ms(figures.declarationsWorst)}`);
+    console.log(`  bare: matching its selector against every style rule, p50 ${ms(figures.matching)}`);
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+void main();
