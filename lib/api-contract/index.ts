@@ -3,3 +3,4 @@ export * from "./embeds";
 export * from "./media-limits";
 export * from "./claims";
 export * from "./oembed";
+export * from "./media-upload";
