@@ -61,7 +61,9 @@ export class Autosave<T> {
       try {
         await this.write(value);
       } catch (error) {
-        this.pending = this.pending ? { value: this.combine(value, this.pending.value) } : { value };
+        // Work scheduled during the failed write folds in behind the value that failed.
+        const later = this.pending as { value: T } | undefined;
+        this.pending = later ? { value: this.combine(value, later.value) } : { value };
         this.status("Couldn't save");
         throw error;
       }
