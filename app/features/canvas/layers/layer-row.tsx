@@ -10,7 +10,7 @@ import { LayerNameInput } from "./layer-name-input";
 import { ExpandToggle, RowLead, RowToggles } from "./layer-row-slots";
 import { ChangedMarker, LayerToggleButton, SharedLayerLock } from "./layer-toggle-button";
 import { ALREADY, isHiddenLayer, layerConcealed, layerRowLabel, layerRowText, type LayerNode } from "./model";
-import { ROW_HEIGHT, ROW_INDENT, ROW_LEAD_WIDTH, ROW_NAME_START, ROW_TOGGLES_WIDTH, rowChanged, rowContentMaxWidth, rowKeepsTogglesRoom, rowTogglesOn, type LayerToggle } from "./row-parts";
+import { ROW_HEIGHT, ROW_LEAD_WIDTH, rowIndent, ROW_NAME_START, ROW_TOGGLES_WIDTH, rowChanged, rowContentMaxWidth, rowKeepsTogglesRoom, rowTogglesOn, type LayerToggle } from "./row-parts";
 import type { Drop, RowBlock } from "./tree-model";
 
 const TINTS = { selected: "var(--primary-soft)", inside: "var(--primary-quiet)" } as const;
@@ -46,7 +46,7 @@ export interface LayerRowProps {
 
 function LayerRowView(props: LayerRowProps) {
   const { board, row, block, expanded, focused, renaming, disabled, drop } = props;
-  const indent = row.depth * ROW_INDENT;
+  const indent = rowIndent(row.depth);
   const label = layerRowLabel(board, row.element);
   const text = layerRowText(board, row.element);
   const hidden = isHiddenLayer(row.element);

@@ -49,8 +49,20 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
   const [expanded, setExpanded] = useState<Set<NodeId>>(() => initialExpanded(board, rows));
   const [focusedId, setFocusedId] = useState<NodeId | null>(null);
   const [search, setSearch] = useState("");
-  const [dragging, setDragging] = useState<Dragging | null>(null);
-  const [drop, setDrop] = useState<Drop | null>(null);
+  const [dragging, setDraggingState] = useState<Dragging | null>(null);
+  const [drop, setDropState] = useState<Drop | null>(null);
+  // Drag events follow each other faster than renders: handlers read the latest drag and drop here.
+  const latest = useRef<{ dragging: Dragging | null; drop: Drop | null }>({ dragging: null, drop: null });
+  const setDragging = useCallback((next: Dragging | null) => {
+    latest.current.dragging = next;
+    setDraggingState(next);
+  }, []);
+  const setDrop = useCallback((next: Drop | null) => {
+    const previous = latest.current.drop;
+    if (previous && next && previous.id === next.id && previous.zone === next.zone && previous.error === next.error) return;
+    latest.current.drop = next;
+    setDropState(next);
+  }, []);
   const [widest, measure] = useRowWidths();
   const renaming = useLayerRename((state) => state.id);
   const stopRename = useLayerRename((state) => state.stop);
@@ -139,7 +151,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     scrollSpeed.current = 0;
     setDragging(null);
     setDrop(null);
-  }, []);
+  }, [setDragging, setDrop]);
 
   useAppHotkeys(
     [
@@ -208,6 +220,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
   };
 
   const onDragOver = (row: LayerNode, event: DragEvent<HTMLDivElement>) => {
+    const dragging = latest.current.dragging;
     if (!dragging || disabled) return;
     event.preventDefault();
     const bounds = list.current!.getBoundingClientRect();
@@ -220,7 +233,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     const box = event.currentTarget.getBoundingClientRect();
     const zone = dropZone((event.clientY - box.top) / box.height, row.element === board.doc.body);
     const next = rowDrop(board, dragging.ids, row.element, zone);
-    setDrop((previous) => (previous && previous.id === next.id && previous.zone === next.zone && previous.error === next.error ? previous : next));
+    setDrop(next);
     event.dataTransfer.dropEffect = next.error !== null && next.error !== ALREADY ? "none" : "move";
     if (hover.current?.id !== row.id) {
       if (hover.current) clearTimeout(hover.current.timer);
@@ -230,6 +243,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
 
   const onDrop = (row: LayerNode, event: DragEvent<HTMLDivElement>) => {
     event.preventDefault();
+    const { drop, dragging } = latest.current;
     const landing = drop?.id === row.id ? drop : null;
     const ids = dragging?.ids;
     endDrag();

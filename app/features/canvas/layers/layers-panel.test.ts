@@ -177,3 +177,130 @@ describe("rows", () => {
     expect(await calls("select")).toEqual([]);
   });
 });
+
+describe("dragging rows", () => {
+  beforeEach(async () => {
+    await open();
+    await fixture.page.getByRole("tab", { name: "Layers" }).click();
+    const named = await ids(fixture.page);
+    await row(fixture.page, named.main).getByRole("button", { name: "Expand Main" }).click();
+    await row(fixture.page, named.cards).getByRole("button", { name: /^Expand/ }).click();
+  });
+
+  /** Presses on a row, drags to a fraction of another row's height and holds there. */
+  async function dragTo(page: Page, from: number | string, to: number | string, fraction: number): Promise<void> {
+    const start = (await row(page, from).boundingBox())!;
+    await page.mouse.move(start.x + 60, start.y + start.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(start.x + 64, start.y + start.height / 2 + 3, { steps: 2 });
+    const end = (await row(page, to).boundingBox())!;
+    await page.mouse.move(end.x + 80, end.y + end.height * fraction, { steps: 4 });
+    await settle(page, end.x + 80, end.y + end.height * fraction);
+  }
+
+  /** The emulated drag delivers a drag-over only once it is under way: move on the spot until it has one here. */
+  async function settle(page: Page, x: number, y: number): Promise<void> {
+    for (let nudge = 0; nudge < 3; nudge++) {
+      await page.mouse.move(x + 1, y);
+      await page.mouse.move(x, y);
+    }
+  }
+
+  test("two selected cards dropped on the middle of a container's row move as one block, in document order, to its end", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    await row(page, named["card-2"]).click();
+    await row(page, named["card-1"]).click({ modifiers: ["Shift"] });
+    await dragTo(page, named["card-2"], named.box, 0.5);
+    await expect.poll(() => row(page, named.box).getAttribute("data-drop")).toBe("inside");
+    await page.mouse.up();
+    expect(await calls("move")).toEqual([[[named["card-1"], named["card-2"]], { parentId: named.box, nextSiblingId: null }]]);
+  });
+
+  test("a drop line shows before and after rows, never around the page root, and a drag in place shows no refusal", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    const root = await page.evaluate(() => window.layersScene!.board.id(window.layersScene!.board.doc.body));
+    await dragTo(page, named.nav, named.cards, 0.1);
+    await expect.poll(() => row(page, named.cards).getAttribute("data-drop")).toBe("before");
+    await expect(row(page, named.cards).locator("[data-drop-line]").count()).resolves.toBe(1);
+    const rootBox = (await row(page, root).boundingBox())!;
+    await page.mouse.move(100, rootBox.y + 3, { steps: 3 });
+    await settle(page, 100, rootBox.y + 3);
+    await expect.poll(() => row(page, root).getAttribute("data-drop")).toBe("inside");
+    await expect(row(page, root).locator("[data-drop-line]").count()).resolves.toBe(0);
+    const own = (await row(page, named.nav).boundingBox())!;
+    await page.mouse.move(own.x + 70, own.y + own.height / 2, { steps: 3 });
+    await settle(page, own.x + 70, own.y + own.height / 2);
+    await expect.poll(() => row(page, named.nav).getAttribute("data-drop")).toBe("inside");
+    await expect(row(page, named.nav).getAttribute("data-drop-refused")).resolves.toBeNull();
+    await page.mouse.up();
+    expect(await calls("move")).toEqual([]);
+  });
+
+  test("a layer dragged onto a text layer goes right after it; a drop into its own descendant is refused with a ring and moves nothing", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    await row(page, named.box).getByRole("button", { name: /^Expand/ }).click();
+    await dragTo(page, named["card-1"], named.words, 0.5);
+    await expect.poll(() => row(page, named.words).getAttribute("data-drop")).toBe("after");
+    await expect(row(page, named.words).getAttribute("data-drop-refused")).resolves.toBeNull();
+    await page.mouse.up();
+    expect(await calls("move")).toEqual([[[named["card-1"]], { parentId: named.box, nextSiblingId: null }]]);
+    await row(page, named["card-2"]).getByRole("button", { name: /^Expand/ }).click();
+    await dragTo(page, named.cards, named["title-2"], 0.5);
+    await expect.poll(() => row(page, named["title-2"]).getAttribute("data-drop-refused")).toBe("true");
+    await page.mouse.up();
+    expect(await calls("move")).toHaveLength(1);
+  });
+
+  test("hovering a collapsed row for 650 ms opens it; leaving sooner does not", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    await dragTo(page, named["card-2"], named["card-1"], 0.5);
+    await page.waitForTimeout(250);
+    const navBox = (await row(page, named.nav).boundingBox())!;
+    await page.mouse.move(80, navBox.y + 14, { steps: 2 });
+    await settle(page, 80, navBox.y + 14);
+    await page.waitForTimeout(500);
+    await expect(row(page, named["card-1"]).getAttribute("aria-expanded")).resolves.toBe("false");
+    await page.waitForTimeout(400);
+    await expect(row(page, named.nav).getAttribute("aria-expanded")).resolves.toBe("true");
+    await page.mouse.up();
+  });
+
+  test("a move that main refuses after the drop shows its sentence as an error notice", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    await page.evaluate(() => (window.layersScene!.moveAnswer = "Preview is open."));
+    await dragTo(page, named.nav, named.box, 0.5);
+    await page.mouse.up();
+    await expect.poll(() => page.getByText("Preview is open.").count()).toBe(1);
+  });
+
+  test("a drag near the top edge scrolls the tree up until the pointer leaves the band", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    await page.evaluate((id) => window.layersScene!.setSelected([id]), named.bottom);
+    const tree = page.getByRole("tree", { name: "Page layers" });
+    await page.setViewportSize({ width: 900, height: 330 });
+    await page.evaluate(() => document.querySelector("aside")!.style.setProperty("height", "320px"));
+    await expect.poll(() => tree.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    await tree.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    const before = await tree.evaluate((element) => element.scrollTop);
+    const box = (await tree.boundingBox())!;
+    await dragTo(page, named.bottom, named.bottom, 0.5);
+    await page.mouse.move(box.x + 80, box.y + 10, { steps: 3 });
+    await settle(page, box.x + 80, box.y + 10);
+    await page.waitForTimeout(200);
+    const during = await tree.evaluate((element) => element.scrollTop);
+    await page.mouse.move(box.x + 80, box.y + box.height / 2, { steps: 3 });
+    await settle(page, box.x + 80, box.y + box.height / 2);
+    await page.waitForTimeout(100);
+    const settled = await tree.evaluate((element) => element.scrollTop);
+    await page.waitForTimeout(200);
+    expect(during).toBeLessThan(before);
+    await expect(tree.evaluate((element) => element.scrollTop)).resolves.toBe(settled);
+    await page.mouse.up();
+  });
+});

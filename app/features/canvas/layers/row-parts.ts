@@ -13,6 +13,13 @@ export const ROW_TOGGLES_WIDTH = 52;
 export const MIN_NAME_WIDTH = 48;
 /** The indent each depth adds. */
 export const ROW_INDENT = 12;
+/** The indent of a root row, so that its chevron sits inside the selection tint. */
+const ROOT_INDENT = 6;
+
+/** A row's indent: the left padding its depth gives it. */
+export function rowIndent(depth: number): number {
+  return ROOT_INDENT + depth * ROW_INDENT;
+}
 export const ROW_HEIGHT = 28;
 
 /** A row's eye and lock: Hide writes a page style, Lock is editor state. */

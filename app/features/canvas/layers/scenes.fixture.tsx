@@ -5,6 +5,7 @@ import type { CaptureResult } from "../../../../lib/capture/types";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { TooltipProvider } from "../../../components/ui/tooltip";
 import { Toaster } from "../../../shell/notices/toaster";
+import { useRootThemeClass } from "../../../shell/theme/use-root-theme-class";
 import { calls } from "../../../test-fixtures/recorder";
 import { PagesPanel } from "../../projects/pages-panel.stand-in";
 import type { Board } from "../board/board";
@@ -39,6 +40,7 @@ function LayersScene({ capture, width = 260, height = 560 }: { capture: CaptureR
   const [disabled, setDisabled] = useState(false);
   const selection = useRef<NodeId[]>([]);
   selection.current = selected;
+  useRootThemeClass();
 
   useEffect(() => {
     const opened = reconstruct(page.current!, capture, scratch.current!);
