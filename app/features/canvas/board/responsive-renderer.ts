@@ -7,12 +7,13 @@ import { INJECTED_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import { STATE_VIEWPORT_ATTRIBUTE } from "../../../../lib/interactive-capture/markers";
 import type { PresetViewport, ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import { freezeCandidates } from "./freeze-candidates";
-import { parseSiteCss, pinViewportValue, renderResponsiveCss, usesViewportUnit } from "./responsive-css";
+import { markHoverRules, mentionsHover, parseSiteCss, pinViewportValue, renderResponsiveCss, usesViewportUnit } from "./responsive-css";
 
 export { pinViewportValue, renderResponsiveCss };
 
 interface SiteSheet {
   element: HTMLStyleElement;
+  /** The captured text, its hover selectors marked. */
   source: string;
   /** Whether the captured text uses a viewport unit, so readers need it rather than the pinned pixels. */
   units: boolean;
@@ -44,6 +45,25 @@ function stateOffset(element: Element): [number, number] {
   return [Number.isFinite(x) ? x : 0, Number.isFinite(y) ? y : 0];
 }
 
+/**
+ * A site sheet whose ":hover" selectors select the hover marker from the start, as if the capture
+ * had written them so: compiled texts, unresolved reads and the parsed copies all agree, and a
+ * layer shown in its hover look gets the site's hover rules.
+ */
+function siteSheet(element: HTMLStyleElement): SiteSheet {
+  const captured = element.textContent ?? "";
+  const sheet: SiteSheet = { element, source: captured, units: usesViewportUnit(captured), compiled: new Map() };
+  if (!mentionsHover(captured)) return sheet;
+  try {
+    const parsed = parseSiteCss(captured);
+    if (markHoverRules(parsed)) sheet.source = parsed.toString();
+    sheet.parsed = parsed;
+  } catch {
+    // Parsing fails again at the first render, which reports the sheet and shows it as captured.
+  }
+  return sheet;
+}
+
 type Freeze = { element: HTMLElement; declarations: [string, string][] };
 
 export class ResponsiveRenderer {
@@ -64,10 +84,7 @@ export class ResponsiveRenderer {
   ) {
     this.sheets = Array.from(doc.querySelectorAll("style"))
       .filter((element) => !element.hasAttribute(INJECTED_ATTRIBUTE))
-      .map((element) => {
-        const source = element.textContent ?? "";
-        return { element, source, units: usesViewportUnit(source), compiled: new Map() };
-      });
+      .map((element) => siteSheet(element));
     for (const element of Array.from(doc.querySelectorAll("[style]"))) {
       const block = element.getAttribute("style")!;
       if (usesViewportUnit(block)) this.inline.set(element, block);
