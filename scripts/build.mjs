@@ -9,6 +9,21 @@ import { ENTRIES } from "./build-entries.mjs";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const SOURCES = ["app", "lib", "conveyor", "resources", "scripts", "package-lock.json", "vite.config.ts", "tsconfig.json"];
 
+/**
+ * The main process loads playwright-core with `require`: imported as an ES module, Node first scans
+ * the whole CommonJS package (megabytes of bundled code) for the names it exports.
+ */
+const requirePlaywright = {
+  name: "require-playwright-core",
+  setup(build) {
+    build.onResolve({ filter: /^playwright-core$/ }, (args) => ({ path: args.path, namespace: "require-playwright-core" }));
+    build.onLoad({ filter: /.*/, namespace: "require-playwright-core" }, () => ({
+      contents: 'import { createRequire } from "node:module";\nexport const { chromium } = createRequire(import.meta.url)("playwright-core");\n',
+      loader: "js",
+    }));
+  },
+};
+
 function listFiles(path, out) {
   if (!existsSync(path)) return out;
   const stat = statSync(path);
@@ -42,6 +57,7 @@ export async function buildAll({ force = false } = {}) {
         format: entry.format,
         target: entry.platform === "node" ? "node20" : "chrome120",
         packages: entry.platform === "node" ? "external" : undefined,
+        plugins: entry.platform === "node" ? [requirePlaywright] : [],
         sourcemap: "linked",
         logLevel: "warning",
         jsx: "automatic",

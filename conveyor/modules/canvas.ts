@@ -8,7 +8,7 @@ import { projectIdSchema } from "../../lib/main/projects/content/digest";
 import { track } from "../../lib/main/analytics/analytics.stand-in";
 import { captureFailure } from "../../lib/main/canvas/capture-failure";
 import { cancelCapture, capture } from "../../lib/main/canvas/capture-pipeline";
-import { readLayerClipboard, readSystemClipboard, writeLayerClipboard } from "../../lib/main/canvas/clipboard";
+import { pageClipboard, readLayerClipboard, readSystemClipboard, writeLayerClipboard } from "../../lib/main/canvas/clipboard";
 import { replayTrail } from "../../lib/main/canvas/replay-trail";
 import type { TrailStep } from "../../lib/interactive-capture/formats";
 import { captureOwner } from "../../lib/main/canvas/window-owner";
@@ -96,7 +96,7 @@ export const canvasModule = defineModule({
 
   readLayerClipboard: command(async () => readLayerClipboard(platformClipboard())),
 
-  readSystemClipboard: command(async () => readSystemClipboard(platformClipboard())),
+  readSystemClipboard: command(async () => pageClipboard(await readSystemClipboard(platformClipboard()))),
 
   progress: event(z.object({ requestId: z.string(), stage: z.string() })),
 });

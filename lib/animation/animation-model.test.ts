@@ -3,6 +3,7 @@ import {
   animationSchema,
   defaultAnimation,
   nearestPreset,
+  orderedAnimation,
   presetStarts,
   slideOffset,
   startOffset,
@@ -26,6 +27,15 @@ describe("animationSchema", () => {
     ["a missing once", { once: undefined }],
   ])("refuses %s", (_name, change) => {
     expect(animationSchema.safeParse({ ...withoutIntensity, ...change }).success).toBe(false);
+  });
+});
+
+describe("orderedAnimation", () => {
+  it("writes any animation in the schema's key order, as the schema parses one", () => {
+    const shuffled = JSON.parse('{"start":{"rotate":0,"y":24,"x":0,"scale":1,"opacity":0},"intensity":50,"easing":"ease-out","delay":0,"duration":0.5,"preset":"slideUp","once":true,"trigger":"appear"}');
+    const text = JSON.stringify(orderedAnimation(shuffled));
+    expect(text).toBe(JSON.stringify(defaultAnimation("slideUp")));
+    expect(text).toBe(JSON.stringify(animationSchema.parse(shuffled)));
   });
 });
 

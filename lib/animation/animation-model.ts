@@ -94,6 +94,16 @@ export const animationSchema = z.object({
 
 const completeSchema = animationSchema.extend({ intensity: within(0, 100) });
 
+/**
+ * The animation with its keys in the schema's order. Exports compare animations as JSON text, so a
+ * value rebuilt elsewhere (a validator, a panel, a copy) must not read as changed for its key order.
+ */
+export function orderedAnimation(value: LayerAnimation): LayerAnimation {
+  const { opacity, scale, x, y, rotate } = value.start;
+  const { trigger, once, preset, duration, delay, easing, intensity } = value;
+  return { trigger, once, preset, start: { opacity, scale, x, y, rotate }, duration, delay, easing, intensity };
+}
+
 export function validAnimation(value: LayerAnimation | null): boolean {
   return value === null || completeSchema.safeParse(value).success;
 }

@@ -1,4 +1,6 @@
-// What the editor shares with the hosted service: embed recognition and media limits.
+// What the editor shares with the hosted service: embed recognition, media limits and claims.
 export * from "./embeds";
 export * from "./media-limits";
+export * from "./claims";
 export * from "./oembed";
+export * from "./media-upload";

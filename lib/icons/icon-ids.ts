@@ -38,3 +38,6 @@ export function collectionIcons(prefix: string, answer: CollectionAnswer): strin
   const names = [...(answer.uncategorized ?? []), ...Object.values(answer.categories ?? {}).flat()];
   return [...new Set(names)].map((name) => `${prefix}:${name}`);
 }
+
+/** The attribute of an Icon layer that holds its icon id. */
+export const ICON_ATTRIBUTE = "data-icon";

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { installScriptedBridge } from "../../../test/support/scripted-bridge";
 import { fixtureEachTest, type FixturePage } from "../../test-fixtures/fixture-page";
 
 const fixture = fixtureEachTest();
@@ -130,10 +131,16 @@ test("dropping two images refuses both with the caller's sentence", async () => 
   await expect(fixture.page.getByRole("alert").textContent()).resolves.toBe("Drop one image at a time.");
 });
 
-test("a failed upload shows its own sentence and ends the upload", async () => {
+test("a failed upload shows main's own sentence and ends the upload", async () => {
   await fixture.mount("kit");
+  await fixture.page.evaluate(installScriptedBridge, { media: { upload: "command" } });
+  await fixture.page.evaluate(() => {
+    window.bridge.answers["media.upload"] = () => {
+      throw { code: "NO_WORKSPACE", message: "Choose a workspace first." };
+    };
+  });
   await fixture.page.getByLabel("Image file").setInputFiles({ name: "a.png", mimeType: "image/png", buffer: Buffer.alloc(10) });
-  await expect(fixture.page.getByRole("alert").textContent()).resolves.toBe("Couldn't upload the file. Try again.");
+  await expect(fixture.page.getByRole("alert").textContent()).resolves.toBe("Choose a workspace first.");
   await expect(fixture.page.getByLabel("Image drop zone").getAttribute("data-uploading")).resolves.toBe("false");
 });
 

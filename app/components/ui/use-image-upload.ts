@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useDropzone, type Accept, type FileRejection } from "react-dropzone";
 import { errorText } from "../../../lib/failures/error-text";
-import { trackImageUpload, uploadMediaFile } from "../../features/canvas/canvas-tools.stand-in";
+import { trackImageUpload, uploadMediaFile } from "../../features/canvas/media/upload-media";
 import { useMounted } from "./use-mounted";
 
 export interface ImageUploadOptions {

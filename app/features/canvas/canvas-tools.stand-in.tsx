@@ -4,6 +4,7 @@ import { PlusIcon } from "lucide-react";
 import type { ReactNode } from "react";
 import { Button } from "../../components/ui/button";
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from "../../components/ui/dropdown-menu";
+import type { MediaPick } from "../../../lib/media/media-url";
 
 export type Tool = "move" | "hand" | "frame" | "text" | "icon" | "media" | "comment";
 
@@ -11,10 +12,6 @@ export interface IconToolActions {
   placing: boolean;
   choose(icon: unknown): void;
   drag?: { start(): void; move(): void; drop(): void; cancel(): void };
-}
-
-export interface MediaPick {
-  kind: string;
 }
 
 export interface MediaToolActions {
@@ -64,19 +61,4 @@ export function InsertMenu({ actions, disabled }: { actions: MediaToolActions; d
       </DropdownMenuContent>
     </DropdownMenu>
   );
-}
-
-/** Uploads a file through the media module and answers the stored upload. */
-export async function uploadMediaFile(
-  file: File,
-  kind?: "image" | "video",
-): Promise<{ url: string; key: string; contentType: string; kind: string }> {
-  void file;
-  void kind;
-  throw new Error("Couldn't upload the file. Try again.");
-}
-
-export function trackImageUpload(file: File, source: "drop" | "paste" | "picker"): void {
-  void file;
-  void source;
 }

@@ -54,13 +54,17 @@ describe("layer clipboard", () => {
 
 describe("system clipboard", () => {
   test.each([
-    ["a file at the media limit is read", MEDIA_MAX_BYTES, "file"],
-    ["one byte more is oversize", MEDIA_MAX_BYTES + 1, "oversize"],
-  ])("%s", async (_name, size, kind) => {
-    const address = file(`clip-${size}.bin`, size);
-    const answer = await readSystemClipboard(new FormatTable({ "text/uri-list": `# comment\r\n${address}\r\n` }, "clip.bin"));
+    ["a video at the media limit is read", `clip-${MEDIA_MAX_BYTES}.mp4`, MEDIA_MAX_BYTES, "file", MEDIA_MAX_BYTES],
+    ["one byte more is oversize", `clip-${MEDIA_MAX_BYTES + 1}.MP4`, MEDIA_MAX_BYTES + 1, "oversize", undefined],
+    ["a small image is read", "photo.jpeg", 1000, "file", 1000],
+    ["a file of any other kind is named, never read", "id_ed25519", 400, "file", 0],
+    ["a large document is named, never read", "notes.txt", MEDIA_MAX_BYTES + 1, "file", 0],
+  ])("%s", async (_name, name, size, kind, read) => {
+    const address = file(name, size);
+    const answer = await readSystemClipboard(new FormatTable({ "text/uri-list": `# comment\r\n${address}\r\n` }, name));
     expect(answer.kind).toBe(kind);
-    if (answer.kind !== "empty" && answer.kind !== "text") expect(answer.name).toBe(`clip-${size}.bin`);
+    if (answer.kind === "file" || answer.kind === "oversize") expect(answer.name).toBe(name);
+    if (answer.kind === "file") expect(answer.bytes.length).toBe(read);
   });
 
   test.each([

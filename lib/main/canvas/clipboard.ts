@@ -2,10 +2,12 @@
 import { stat, readFile } from "node:fs/promises";
 import { basename } from "node:path";
 import { fileURLToPath } from "node:url";
+import { MEDIA_VIDEO_MAX_BYTES } from "../../api-contract/media-limits";
+import { mediaFileKind } from "../../media/media-file-kind";
 import type { PlatformClipboard } from "../shell/clipboard";
 
 export const LAYER_FORMAT = "application/x-pelk-layer";
-export const MEDIA_MAX_BYTES = 20 * 1024 * 1024;
+export const MEDIA_MAX_BYTES = MEDIA_VIDEO_MAX_BYTES;
 export const MAX_TEXT = 4096;
 
 export const WEB_CUSTOM_MAP: Partial<Record<NodeJS.Platform, string>> = {
@@ -19,6 +21,14 @@ export type SystemClipboard =
   | { kind: "oversize"; name: string }
   | { kind: "text"; text: string }
   | { kind: "empty" };
+
+/** What crosses to the page: the channel carries JSON, so a file's bytes go as base64 text. */
+export type PageClipboard = Exclude<SystemClipboard, { kind: "file" }> | { kind: "file"; name: string; data: string };
+
+export function pageClipboard(answer: SystemClipboard): PageClipboard {
+  if (answer.kind !== "file") return answer;
+  return { kind: "file", name: answer.name, data: Buffer.from(answer.bytes.buffer, answer.bytes.byteOffset, answer.bytes.byteLength).toString("base64") };
+}
 
 export function writeLayerClipboard(clipboard: PlatformClipboard, data: string): void {
   clipboard.write(LAYER_FORMAT, Buffer.from(data, "utf8"));
@@ -48,7 +58,11 @@ function copiedFile(clipboard: PlatformClipboard): string | undefined {
   return clipboard.read("text/uri-list").toString("utf8").split(/\r?\n/).find((line) => line.startsWith("file://"));
 }
 
-/** A copied file wins over text: the Finder also puts the file's name on the clipboard as text. */
+/**
+ * A copied file wins over text: the Finder also puts the file's name on the clipboard as text. Only
+ * a media file's bytes are read: any other copied file, a key or a document, is answered with its
+ * name alone, which the page refuses by name.
+ */
 export async function readSystemClipboard(clipboard: PlatformClipboard): Promise<SystemClipboard> {
   const address = copiedFile(clipboard);
   if (address) {
@@ -57,6 +71,7 @@ export async function readSystemClipboard(clipboard: PlatformClipboard): Promise
     const info = await stat(path).catch(() => undefined);
     if (!info?.isFile()) return { kind: "empty" };
     const name = basename(path);
+    if (mediaFileKind(name) === null) return { kind: "file", name, bytes: new Uint8Array(0) };
     if (info.size > MEDIA_MAX_BYTES) return { kind: "oversize", name };
     return { kind: "file", name, bytes: new Uint8Array(await readFile(path)) };
   }

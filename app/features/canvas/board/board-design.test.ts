@@ -1,25 +1,15 @@
 // Reading the design under other conditions and writing styles, marks and fonts, in Chromium.
 import type { Page } from "playwright-core";
-import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { frameCsp } from "../../../../lib/capture/capture-policy";
-import type { CaptureResult } from "../../../../lib/capture/types";
 import { boardKit, testFont } from "../../../../test/fixtures/board/board-kit";
 
 const kit = boardKit();
 
-let capture: CaptureResult;
-let page: Page;
-
-beforeAll(async () => {
-  capture = await kit.capture(`<!doctype html><html><body><p id="para" data-pelk-scratch-node="site-value">Text</p><div id="card"><span>In card</span></div></body></html>`);
-});
-
-afterEach(async () => {
-  await page?.close();
-});
+const fixture = kit.fixture(`<!doctype html><html><body><p id="para" data-pelk-scratch-node="site-value">Text</p><div id="card"><span>In card</span></div></body></html>`);
 
 async function opened(): Promise<Page> {
-  page = await kit.host();
+  const page = await kit.host();
   await page.evaluate(
     ([capture, csp]) => {
       const board = window.pelkBoard.open(capture);
@@ -41,7 +31,7 @@ async function opened(): Promise<Page> {
       frame.contentDocument!.body.innerHTML = `<div id="root" style="color: red; width: 10px"><b id="inner" style="margin: 2px">x</b></div>`;
       counted.second = frame.contentDocument!;
     },
-    [capture, frameCsp] as const,
+    [fixture.capture, frameCsp] as const,
   );
   return page;
 }

@@ -1,7 +1,5 @@
 // Node identity, descriptions and saves of a board rebuilt from a real capture, in Chromium.
-import type { Page } from "playwright-core";
-import { afterEach, beforeAll, describe, expect, test } from "vitest";
-import type { CaptureResult } from "../../../../lib/capture/types";
+import { describe, expect, test } from "vitest";
 import { boardKit } from "../../../../test/fixtures/board/board-kit";
 
 const kit = boardKit();
@@ -13,26 +11,11 @@ const PAGE = `<!doctype html><html><head><title>Identity</title></head><body sty
 <section id="list"><article id="a">A</article><article id="b">B</article></section>
 </body></html>`;
 
-let capture: CaptureResult;
-let page: Page;
-
-beforeAll(async () => {
-  capture = await kit.capture(PAGE);
-});
-
-afterEach(async () => {
-  await page?.close();
-});
-
-async function opened(): Promise<Page> {
-  page = await kit.host();
-  await page.evaluate((capture) => void window.pelkBoard.open(capture), capture);
-  return page;
-}
+const fixture = kit.fixture(PAGE);
 
 describe("node ids", () => {
   test("local ids start below every captured id and count down; a node off the board gets -1 and no id", async () => {
-    const result = await (await opened()).evaluate(() => {
+    const result = await (await fixture.open()).evaluate(() => {
       const board = window.board;
       const lowestCaptured = Math.min(...(board.mirror.getIds?.() ?? []));
       const text = board.doc.createTextNode("typed");
@@ -51,7 +34,7 @@ describe("node ids", () => {
   });
 
   test("captured nodes answer their capture ids both ways, and id works as a callback", async () => {
-    const result = await (await opened()).evaluate(() => {
+    const result = await (await fixture.open()).evaluate(() => {
       const board = window.board;
       const list = board.doc.getElementById("list")!;
       const ids = Array.from(list.children, board.id);
@@ -63,7 +46,7 @@ describe("node ids", () => {
   });
 
   test("registering a subtree twice gives no node a second id; a state-owned layer says so", async () => {
-    const result = await (await opened()).evaluate(() => {
+    const result = await (await fixture.open()).evaluate(() => {
       const board = window.board;
       const card = board.doc.createElement("div");
       card.innerHTML = "<span>Hi</span><!--note-->";
@@ -98,7 +81,7 @@ describe("node ids", () => {
 
 describe("fonts, boxes and cached declarations", () => {
   test("a font key retained twice raises revision once and is installed once, the newer face kept", async () => {
-    const result = await (await opened()).evaluate(() => {
+    const result = await (await fixture.open()).evaluate(() => {
       const board = window.board;
       const face = { family: "Brand", weight: 400, style: "normal", data: "data:font/woff2;base64,AAAA" };
       board.retainFont(face);
@@ -117,7 +100,7 @@ describe("fonts, boxes and cached declarations", () => {
   });
 
   test("rect and box answer in canvas coordinates wherever the Page frame sits", async () => {
-    const result = await (await opened()).evaluate(() => {
+    const result = await (await fixture.open()).evaluate(() => {
       const board = window.board;
       document.getElementById("page")!.style.cssText = "margin: 37px 0 0 91px";
       const box = board.doc.getElementById("box")!;
@@ -135,7 +118,7 @@ describe("fonts, boxes and cached declarations", () => {
   });
 
   test("matched declarations stay cached per element until invalidated", async () => {
-    const result = await (await opened()).evaluate(() => {
+    const result = await (await fixture.open()).evaluate(() => {
       const board = window.board;
       const box = board.doc.getElementById("box")!;
       const first = board.matchedDeclarations(box);
@@ -150,7 +133,7 @@ describe("fonts, boxes and cached declarations", () => {
 
 describe("describe and save", () => {
   test("describe drops editor marks, capture marks and every name starting with on, and writes the base block as style, last", async () => {
-    const result = await (await opened()).evaluate(() => {
+    const result = await (await fixture.open()).evaluate(() => {
       const board = window.board;
       const box = board.doc.getElementById("box")!;
       for (const [name, value] of [
@@ -185,7 +168,7 @@ describe("describe and save", () => {
   });
 
   test("a whole save lists its fields in order and every element's children from the body", async () => {
-    const result = await (await opened()).evaluate(() => {
+    const result = await (await fixture.open()).evaluate(() => {
       const board = window.board;
       const saved = board.save();
       const body = board.doc.body;
@@ -209,7 +192,7 @@ describe("describe and save", () => {
   });
 
   test("saveNodes gives each dirty node's parent list once, never the head's, and fonts only when asked", async () => {
-    const result = await (await opened()).evaluate(() => {
+    const result = await (await fixture.open()).evaluate(() => {
       const board = window.board;
       board.retainFont({ family: "Brand", weight: 400, style: "normal", data: "data:font/woff2;base64,AAAA" });
       const para = board.doc.getElementById("para")!;
@@ -230,7 +213,7 @@ describe("describe and save", () => {
   });
 
   test("removed locked, detached and named layers are left out of both saves; inserted ones stay listed", async () => {
-    const result = await (await opened()).evaluate(() => {
+    const result = await (await fixture.open()).evaluate(() => {
       const board = window.board;
       const a = board.id(board.doc.getElementById("a")!);
       const b = board.id(board.doc.getElementById("b")!);
@@ -262,7 +245,7 @@ describe("describe and save", () => {
   });
 
   test("serialize gives a node with its whole subtree", async () => {
-    const result = await (await opened()).evaluate(() => window.board.serialize(window.board.doc.getElementById("para")!));
+    const result = await (await fixture.open()).evaluate(() => window.board.serialize(window.board.doc.getElementById("para")!));
     expect(result).toMatchObject({
       tag: "p",
       children: [

@@ -1,8 +1,6 @@
 // Restoring saved boards in their stored form onto fresh boards of the same real capture.
-import type { Page } from "playwright-core";
-import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { NodeId } from "../../../../lib/capture/node-id";
-import type { CaptureResult } from "../../../../lib/capture/types";
 import type { SavedBoard } from "../../../../lib/projects/board-types";
 import { mapPageRecipes } from "../../../../lib/projects/model/scratch-recipes";
 import type { CanvasPage } from "../../../../lib/projects/project-types";
@@ -24,21 +22,12 @@ const LAYER = "0190a5c4-7f3e-7c1a-9b2d-3e4f5a6b7c8d";
 const NOTE = "0190a5c4-7f3e-7c1a-9b2d-3e4f5a6b7c8e";
 const WORDS = "0190a5c4-7f3e-7c1a-9b2d-3e4f5a6b7c8f";
 
-let capture: CaptureResult;
-let page: Page;
-const id = (value: string) => byAttribute(capture.tree, "id", value).id;
-
-beforeAll(async () => {
-  capture = await kit.capture(PAGE);
-});
-
-afterEach(async () => {
-  await page?.close();
-});
+const fixture = kit.fixture(PAGE);
+const id = (value: string) => byAttribute(fixture.capture.tree, "id", value).id;
 
 /** Restores the stored JSON text onto a fresh board and reports on it. */
 async function restored(text: string) {
-  page = await kit.host();
+  const page = await kit.host();
   return page.evaluate(
     ([capture, text]) => {
       const board = window.pelkBoard.open(capture);
@@ -61,7 +50,7 @@ async function restored(text: string) {
         gone: byId("gone")?.isConnected ?? false,
       };
     },
-    [capture, text] as const,
+    [fixture.capture, text] as const,
   );
 }
 
@@ -69,7 +58,7 @@ const empty = (children: [NodeId, NodeId[]][]): SavedBoard => ({ children, inser
 
 describe("restore", () => {
   test("a captured modal and scroll offset survive because their parents already stand in saved order", async () => {
-    const body = elements(capture.tree, "body")[0];
+    const body = elements(fixture.capture.tree, "body")[0];
     const saved = empty([
       [body.id, body.childNodes!.map((node) => node.id)],
       [id("list"), [id("b"), id("a")]],
@@ -126,7 +115,7 @@ describe("restore", () => {
       scratch: [[id("kept"), { kind: "scratch", frameId: "scratch-7d0b3c5e-8c1f-4b7a-9d52-1f0e6a4b2c90", x: 800, y: -12.5, z: 3, recipe: digest }]],
     };
     const resolved = mapPageRecipes({ board: stored } as CanvasPage, (saved) => (saved === digest ? recipe : saved)).board!;
-    page = await kit.host();
+    const page = await kit.host();
     const result = await page.evaluate(
       ([capture, stored, resolved, keptId]) => {
         const attempt = (saved: SavedBoard) => {
@@ -151,7 +140,7 @@ describe("restore", () => {
         };
         return { unresolved: attempt(stored), resolved: attempt(resolved) };
       },
-      [capture, stored, resolved, id("kept")] as const,
+      [fixture.capture, stored, resolved, id("kept")] as const,
     );
     expect(result.unresolved).toBe("Saved scratch layer unavailable.");
     expect(result.resolved).toEqual({
@@ -165,7 +154,7 @@ describe("restore", () => {
   });
 
   test("save, restore and save again give identical text", async () => {
-    page = await kit.host();
+    const page = await kit.host();
     const [first, second] = await page.evaluate((capture) => {
       const board = window.pelkBoard.open(capture);
       const doc = board.doc;
@@ -188,7 +177,7 @@ describe("restore", () => {
       const reopened = window.pelkBoard.open(capture);
       reopened.restore(JSON.parse(text));
       return [text, JSON.stringify(reopened.save())];
-    }, capture);
+    }, fixture.capture);
     expect(second).toBe(first);
     const saved = JSON.parse(first) as SavedBoard;
     expect(saved.inserted.map((entry) => entry.nodeType ?? entry.tag)).toEqual(["div", 3, 8]);

@@ -47,7 +47,7 @@ import {
 import type { ScratchFrame, ScratchLabels } from "./scratch-frame";
 import { drawParked, emptyFrame, parkScratchRoot, prepareScratch } from "./scratch-drawing";
 import { ScratchFrames } from "./scratch-frames";
-import { scratchLayerName } from "../layers/layer-model.stand-in";
+import { scratchLayerName } from "../layers/model";
 import { sharedFontUrl } from "./shared-fonts";
 import { writeDifferences } from "./style-blocks";
 import { elementsOf } from "./subtree";

@@ -2,7 +2,7 @@
 // another capture. Identity (the source hint, identifying and describing attributes, text) singles
 // out one element; classes, the ancestor path and the box only tell similar elements apart.
 import type { SourceComponent } from "../../../../lib/capture/types";
-import { isGenerated } from "../../../../lib/change-documents/source-hints.stand-in";
+import { isGenerated } from "../../../../lib/change-documents/class-names";
 import type { Board } from "./board";
 
 export const IDENTIFYING = ["id", "data-testid", "data-test", "data-cy"] as const;

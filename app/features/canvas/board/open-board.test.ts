@@ -1,22 +1,17 @@
 // Opening boards from real captures: the frame grows to the page's height without running away.
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { CaptureResult } from "../../../../lib/capture/types";
 import { boardKit } from "../../../../test/fixtures/board/board-kit";
 
 const kit = boardKit();
-let page: Page;
-
-afterEach(async () => {
-  await page?.close();
-});
 
 const tall = (height: number) =>
   kit.capture(`<!doctype html><html><body style="margin:0"><div id="tall" style="height:${height}px"></div><p id="hidden" style="display:none">x</p><p id="shown" style="margin:0;height:20px">y</p></body></html>`);
 
 /** Opens the capture with recording hooks and waits until the first measures have settled. */
 async function open(capture: CaptureResult): Promise<Page> {
-  page = await kit.host();
+  const page = await kit.host();
   await page.evaluate((capture) => void window.pelkBoard.openWithHooks(capture), capture);
   await page.evaluate(() => window.pelkBoard.frames(4));
   return page;
@@ -141,7 +136,7 @@ describe("page height", () => {
     ["a quirks page, by its body", "<html><body style='margin:8px;height:300px'></body></html>", 316],
     ["the same body in standards mode", "<!doctype html><html><body style='margin:8px;height:300px'></body></html>", 316],
   ])("%s", async (_name, html, expected) => {
-    page = await kit.host();
+    const page = await kit.host();
     const height = await page.evaluate((html) => {
       const frame = document.createElement("iframe");
       frame.style.cssText = "width:1200px;height:800px;border:0";

@@ -1,23 +1,13 @@
 // The Page frame rebuilt from real captures in Chromium: inert, faithful to the captured view, and
 // bound by the app page's content policy.
-import type { Page } from "playwright-core";
-import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
 import { frameCsp } from "../../../../lib/capture/capture-policy";
 import type { CaptureResult } from "../../../../lib/capture/types";
 import { boardKit, recordedVideo, testFont } from "../../../../test/fixtures/board/board-kit";
 import { byAttribute } from "../../../../test/fixtures/capture/helpers";
 
 const kit = boardKit();
-let page: Page;
-
-afterEach(async () => {
-  await page?.close();
-});
-
-async function host(): Promise<Page> {
-  page = await kit.host();
-  return page;
-}
+const host = () => kit.host();
 
 describe("the Page frame", () => {
   let capture: CaptureResult;
@@ -59,11 +49,7 @@ describe("the Page frame", () => {
   });
 
   test("a link click, a submit and Return do nothing; typing into a content-editable element works", async () => {
-    const host = await (async () => {
-      const opened = await kit.host();
-      page = opened;
-      return opened;
-    })();
+    const host = await kit.host();
     await host.evaluate((capture) => {
       const board = window.pelkBoard.open(capture);
       const doc = board.doc;
@@ -200,7 +186,7 @@ describe("the captured view", () => {
     });
     const nested = byAttribute(capture.tree, "id", "nested");
     expect(String(nested.attributes!.rr_frame)).toContain("Inner page");
-    const host = await (async () => (page = await kit.host()))();
+    const host = await kit.host();
     const first = await host.evaluate((capture) => {
       const doc = window.pelkBoard.open(capture).doc;
       return (doc.getElementById("nested") as HTMLIFrameElement).contentDocument!.getElementById("inner")?.textContent;
@@ -228,7 +214,7 @@ describe("the captured view", () => {
         "/clip.webm": { body: video, type: "video/webm" },
       },
     );
-    const host = await (async () => (page = await kit.host()))();
+    const host = await kit.host();
     await host.evaluate((capture) => void window.pelkBoard.open(capture), capture);
     await host.waitForFunction(() => {
       const doc = window.board.doc;
@@ -254,7 +240,7 @@ describe("the captured view", () => {
       "/videos",
       { "/loop.webm": { body: video, type: "video/webm" } },
     );
-    const host = await (async () => (page = await kit.host()))();
+    const host = await kit.host();
     await host.evaluate((capture) => void window.pelkBoard.open(capture), capture);
     await host.waitForFunction(() => (window.board.doc.getElementById("one") as HTMLVideoElement).readyState >= 3);
     await host.waitForTimeout(300);

@@ -201,7 +201,7 @@ describe("floating, turning and titles", () => {
     expect(result.before.title).toEqual(["100px", "1000px"]);
     expect(result.dropped).toEqual({ transform: "", z: result.before.z, willChange: "" });
     expect(result.moved).toEqual({ left: "236px", top: "1136px", same: true });
-    expect(result.name).toBe("div");
+    expect(result.name).toBe("Div");
   });
 
   test("a retitled root shows its new name, and the agent mark hangs at its top-right corner while an agent works", async () => {

@@ -161,13 +161,22 @@ class DrawnScratchFrame implements ScratchFrame {
       throw new Error("Scratch layer unavailable.");
     }
     this.doc = doc;
-    this.unprotect = protectDocument(doc);
-    const built = buildScratchDocument(doc, recipe, root.localName);
-    this.outer = built.outer;
-    this.host = built.host;
-    this.schemeRule = built.scheme;
-    videoGuard(doc);
-    embedThumbnails(doc);
+    let unprotect: (() => void) | undefined;
+    try {
+      unprotect = protectDocument(doc);
+      const built = buildScratchDocument(doc, recipe, root.localName);
+      this.outer = built.outer;
+      this.host = built.host;
+      this.schemeRule = built.scheme;
+      videoGuard(doc);
+      embedThumbnails(doc);
+    } catch (error) {
+      // A frame that cannot be built leaves nothing behind.
+      unprotect?.();
+      iframe.remove();
+      throw error;
+    }
+    this.unprotect = unprotect;
     for (const type of LOADS) doc.addEventListener(type, this.loaded, true);
     doc.fonts?.addEventListener("loadingdone", this.fontsLoaded);
     this.mutations = new MutationObserver(this.edited);

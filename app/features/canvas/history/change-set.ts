@@ -2,7 +2,7 @@
 // document, and which baselines move once the export commits. Pure: it reads one snapshot, and the
 // caller applies `nextBaseline` only when the export succeeds.
 import { a11yChanges } from "../../../../lib/accessibility/a11y-changes";
-import { renderChangeDocument } from "../../../../lib/change-documents/change-document.stand-in";
+import { renderChangeDocument } from "../../../../lib/change-documents/project-document";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { exportedVideoState } from "../../../../lib/media/video-state";
 import type { ExportChange, Target, TrackedValueTypes, ValueKind } from "../../../../lib/projects/history-types";

@@ -4,4 +4,10 @@ export interface StateLayers {
   /** "state" for layers the state added or changed, "page" inside a revealed layer, null when shared. */
   owner(node: Node): "state" | "page" | null;
   isChanged(node: Node): boolean;
+  /** Why the layer may not move into `parent` on the state's canvas, or null. */
+  moveError(layer: Element, parent: Element): string | null;
+  /** Why nothing may be inserted into `parent` on the state's canvas, or null. */
+  insertError(parent: Element): string | null;
+  /** Why the layer may not be copied, deleted or edited as a whole on the state's canvas, or null. */
+  editError(layer: Element): string | null;
 }

@@ -1,0 +1,8 @@
+// Tag tests that decide which layers count as text.
+
+const TEXT_TAGS = new Set(["h1", "h2", "h3", "h4", "h5", "h6", "p", "span", "a", "strong", "em", "b", "i", "small", "label", "li", "blockquote", "figcaption"]);
+
+/** Whether a lower-case local name is one of the tags whose layers are text. */
+export function textTag(tag: string): boolean {
+  return TEXT_TAGS.has(tag);
+}

@@ -1,0 +1,59 @@
+// The helpers every section of a change document writes outside text through. The document reaches
+// a coding agent as markdown, so captured page content must never close a fence or open a tag.
+import type { ElementDescriptor, NodeId } from "../projects/capture-types";
+import type { ExportChange } from "../projects/history-types";
+import { viewportPresets } from "../capture/viewport-presets";
+
+/** Element id to the descriptor the capture or the history holds for it. */
+export type Descriptors = ReadonlyMap<NodeId, ElementDescriptor>;
+
+const TAG_CHARACTERS = /[<>`]/g;
+
+/** The value as JSON indented by two spaces, with no character that could end a fence or open a tag. */
+export function json(value: unknown): string {
+  return JSON.stringify(value, null, 2).replace(TAG_CHARACTERS, (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, "0")}`);
+}
+
+/** One line of page text: no tag brackets or backticks, white space squashed, cut with "…". */
+export function plain(text: string, max = 60): string {
+  const squashed = text.replace(TAG_CHARACTERS, "").replace(/\s+/g, " ").trim();
+  if (squashed.length <= max) return squashed;
+  // Cut by code points, so a character outside the basic plane is never split.
+  const characters = Array.from(squashed);
+  return characters.length <= max ? squashed : `${characters.slice(0, max - 1).join("")}…`;
+}
+
+/** A blank and the plain text in curly quotes, or nothing when the plain text is empty. */
+export function quoted(text: string, max = 60): string {
+  const shown = plain(text, max);
+  return shown === "" ? "" : ` “${shown}”`;
+}
+
+const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
+const LABEL_TEXT_LIMIT = 60;
+
+/** An element named for prose: tag, id when it is a plain one, then its label or its short text. */
+export function element(descriptor: Pick<ElementDescriptor, "tag" | "text" | "attributes">): string {
+  const attributes = descriptor.attributes ?? {};
+  const id = attributes.id;
+  let label = plain(descriptor.tag ?? "");
+  if (typeof id === "string" && PLAIN_ID.test(id)) label += `#${id}`;
+  const aria = attributes["aria-label"];
+  if (typeof aria === "string" && plain(aria) !== "") return label + quoted(aria);
+  const text = (descriptor.text ?? "").replace(/\s+/g, " ").trim();
+  // A container's long text names nothing.
+  return text.length <= LABEL_TEXT_LIMIT ? label + quoted(text) : label;
+}
+
+export function elementById(descriptors: Descriptors, id: NodeId): string {
+  const descriptor = descriptors.get(id);
+  return descriptor ? element(descriptor) : `node #${plain(String(id))}`;
+}
+
+/** Where an entry applies, in words; nothing for the base look. */
+export function presetLabel(change: Pick<ExportChange, "preset" | "state">): string {
+  const hover = change.state === "hover";
+  if (!change.preset) return hover ? "hover" : "";
+  if (hover) return `${viewportPresets[change.preset].name} hover`;
+  return change.preset === "desktop" ? "" : viewportPresets[change.preset].name;
+}
