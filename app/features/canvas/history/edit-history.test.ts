@@ -1,45 +1,13 @@
 // The step model of the edit history on a board rebuilt from a small capture, in Chromium: scripts
 // of records, groups, preset switches, undo and redo, with the stacks and replays they leave.
 import { describe, expect, test } from "vitest";
-import { fileURLToPath } from "node:url";
-import { layersKit } from "../../../../test/fixtures/board/layers-kit";
+import { historyKit } from "../../../../test/fixtures/board/history-kit";
 
-const { open, run } = layersKit(fileURLToPath(new URL("../../../../test/fixtures/board/history-entry.ts", import.meta.url)));
+const { open, script } = historyKit();
 
 const PAGE = `<!doctype html><html><body>
 <div data-t="box"><p data-t="a">One</p><p data-t="b">Two</p><p data-t="c">Three</p></div>
 </body></html>`;
-
-/** A history on the board, typing as the text editor reports it, lock steps, and readable stacks. */
-const PRELUDE = `
-const h = new H.EditHistory(board, window.capture);
-const node = (name) => el(name).firstChild;
-const typed = (name, value) => {
-  const text = node(name);
-  const before = text.nodeValue;
-  const target = h.target(text);
-  h.tracked.texts.track(target.nodeId, target, before);
-  text.nodeValue = value;
-  h.tracked.texts.setCurrent(target.nodeId, value);
-  h.record("text:" + target.nodeId, { kind: "text", target, before, after: value });
-  h.touch();
-};
-const lock = (name) => {
-  const command = { kind: "lock", target: h.target(el(name)), before: false, after: true };
-  h.end();
-  h.apply(command, "after");
-  h.pushStep([command]);
-};
-const texts = () => ["a", "b", "c"].map((name) => node(name).nodeValue).join(" ");
-const summary = (step) =>
-  step.kind === "group"
-    ? { group: step.commands.map((c) => [c.kind, c.before, c.after]), preset: step.preset, ...(step.selection ? { selection: step.selection } : {}) }
-    : [step.kind, step.before, step.after, step.preset];
-const stacks = () => ({ undo: h.undoStack.map(summary), redo: h.redoStack.map(summary) });
-const replay = (r) => r && { ...r, ids: r.ids.map((x) => Object.keys(window.named).find((n) => window.named[n] === x) ?? x) };
-`;
-
-const script = <T>(body: string) => run<T>(PRELUDE + body);
 
 describe("recording, grouping and replaying", () => {
   const cases: { name: string; body: string; expected: unknown }[] = [
