@@ -100,10 +100,10 @@ export interface TrackedValueTypes {
 }
 
 export type ValueKind = keyof TrackedValueTypes;
-export type TrackedKind = ValueKind | "styles";
+export type TrackedField = ValueKind | "styles";
 
 /** The eight tracked kinds in their fixed order; every list, save and snapshot keeps it. */
-export const TRACKED_KINDS = ["texts", "images", "videos", "a11y", "renames", "icons", "animations", "styles"] as const satisfies readonly TrackedKind[];
+export const TRACKED_FIELDS = ["texts", "images", "videos", "a11y", "renames", "icons", "animations", "styles"] as const satisfies readonly TrackedField[];
 
 /** The tracked kinds as saved: `[node id, record]` lists. */
 export type SavedTracked = { [K in ValueKind]: [NodeId, Tracked<TrackedValueTypes[K]>][] } & { styles: [NodeId, TrackedStyle][] };

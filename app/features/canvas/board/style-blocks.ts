@@ -20,6 +20,11 @@ export function parseBlock(doc: Document, block: string | null): Map<string, Dec
 
 /** Writes into the element's inline style only the declarations of `block` that differ from `baseline`. */
 export function writeDifferences(element: Element, baseline: string | null, block: string | null): void {
+  // A block as frozen, the common case when a Scratch root is drawn, differs in nothing.
+  if (block === baseline) {
+    element.removeAttribute("style");
+    return;
+  }
   const doc = element.ownerDocument;
   const base = parseBlock(doc, baseline);
   const next = parseBlock(doc, block);

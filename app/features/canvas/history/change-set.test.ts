@@ -263,7 +263,7 @@ describe("value changes", () => {
     const result = changeSet(snapshot({ baseline: [[1, [2]]], desired: [[1, [2]]], items: { renames: [item(2, null, "Hero")], icons: [item(2, icon(7), icon(7))] } }));
     expect([...result.nextBaseline.renames]).toEqual([[2, "Hero"]]);
     expect([...result.nextBaseline.icons]).toEqual([[2, icon(7)]]);
-    expect(result.markdown).toContain("- name node 2");
+    expect(result.markdown).toContain("- Name: “” → “Hero” (data-pelk-name).");
   });
 });
 

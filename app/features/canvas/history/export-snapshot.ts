@@ -1,6 +1,6 @@
 // What an export decision reads: one board's structures, identities and tracked records, read off
 // the live document once by the edit history.
-import type { DocumentMeta } from "../../../../lib/change-documents/change-document.stand-in";
+import type { DocumentMeta } from "../../../../lib/change-documents/document-types";
 import type { ElementDescriptor, NodeId } from "../../../../lib/projects/capture-types";
 import type { NodeData } from "../../../../lib/projects/board-types";
 import type { SubtreeNode, Target, Tracked, TrackedStyle, TrackedValueTypes, ValueKind } from "../../../../lib/projects/history-types";

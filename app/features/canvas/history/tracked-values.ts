@@ -3,7 +3,7 @@
 // tell the row builder which layers to rebuild without comparing every record.
 import type { NodeId } from "../../../../lib/capture/node-id";
 import {
-  TRACKED_KINDS,
+  TRACKED_FIELDS,
   type SavedTracked,
   type StyleBaseline,
   type Target,
@@ -170,7 +170,7 @@ export class TrackedStyles extends TrackedEdits<string | null, TrackedStyle> {
 
 type ValueKinds = { [K in ValueKind]: TrackedValues<TrackedValueTypes[K]> };
 
-const VALUE_KINDS = TRACKED_KINDS.filter((kind): kind is ValueKind => kind !== "styles");
+const VALUE_KINDS = TRACKED_FIELDS.filter((kind): kind is ValueKind => kind !== "styles");
 
 /** One of each tracked kind, under the kinds' field names; every list keeps the kinds' order. */
 export class TrackedKinds implements ValueKinds {
@@ -199,14 +199,14 @@ export class TrackedKinds implements ValueKinds {
 
   private collect(read: (kind: TrackedEdits<unknown, Tracked<unknown>>) => [NodeId, Tracked<unknown>][]): SavedTracked {
     const saved: Record<string, unknown> = {};
-    for (const name of TRACKED_KINDS) saved[name] = read(this[name] as TrackedEdits<unknown, Tracked<unknown>>);
+    for (const name of TRACKED_FIELDS) saved[name] = read(this[name] as TrackedEdits<unknown, Tracked<unknown>>);
     return saved as SavedTracked;
   }
 
   /** Every kind's changed layers since the last call; the sets start over. */
   takeChanged(): Set<NodeId> {
     const changed = new Set<NodeId>();
-    for (const name of TRACKED_KINDS) {
+    for (const name of TRACKED_FIELDS) {
       const kind = this[name];
       for (const id of kind.changed) changed.add(id);
       kind.changed.clear();
@@ -222,12 +222,12 @@ export class TrackedKinds implements ValueKinds {
 
   snapshot(span: Span): TrackedSnapshot {
     const snapshot: Record<string, unknown> = {};
-    for (const name of TRACKED_KINDS) snapshot[name] = this[name].span(span);
+    for (const name of TRACKED_FIELDS) snapshot[name] = this[name].span(span);
     return snapshot as TrackedSnapshot;
   }
 
   forget(owned: (record: Tracked<unknown>) => boolean): void {
-    for (const name of TRACKED_KINDS) (this[name] as TrackedEdits<unknown, Tracked<unknown>>).forget(owned);
+    for (const name of TRACKED_FIELDS) (this[name] as TrackedEdits<unknown, Tracked<unknown>>).forget(owned);
   }
 
   /** The baselines an export leaves: `next`'s values for layers on the page, the old baselines for the rest. */
