@@ -44,6 +44,11 @@ export class Autosave<T> {
     this.pending = undefined;
   }
 
+  // Read through a call: what a write's await let others schedule is invisible to narrowing.
+  private queued(): { value: T } | undefined {
+    return this.pending;
+  }
+
   private start(): Promise<void> {
     const loop = this.writeAll().finally(() => {
       if (this.running === loop) this.running = undefined;
@@ -61,7 +66,8 @@ export class Autosave<T> {
       try {
         await this.write(value);
       } catch (error) {
-        this.pending = this.pending ? { value: this.combine(value, this.pending.value) } : { value };
+        const queued = this.queued();
+        this.pending = queued ? { value: this.combine(value, queued.value) } : { value };
         this.status("Couldn't save");
         throw error;
       }

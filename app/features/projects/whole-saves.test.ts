@@ -1,6 +1,6 @@
 // Whole saves: which pages they carry, how two fold, which travel without canvases, and recipes by digest.
 import { describe, expect, test } from "vitest";
-import type { Project, ProjectSave } from "../../../lib/projects/project-types";
+import type { NodeId, Project, ProjectSave, SavedScratch } from "../../../lib/projects";
 import { recipeDigest as contentDigest } from "../../../lib/projects/model";
 import { heldSaved, holdProject, mergeHeld, releasePage, wholeSave } from "./held-canvases";
 import { canvasPage, page, project, recipe, scratchBoard } from "./open-project.fixture";
@@ -23,8 +23,8 @@ describe("project filters", () => {
   const base = project([a, b], { activePage: b.id, canvasPages: [notes], thumbnail: "data:x", thumbnailAt: 5 });
 
   test.each([
-    ["a page shown", base, [b.id], [], false],
-    ["a Canvas page shown", { ...base, activeCanvasPage: notes.id }, [], [notes.id], false],
+    ["a page shown", base, [b.id], []],
+    ["a Canvas page shown", { ...base, activeCanvasPage: notes.id }, [], [notes.id]],
   ])("shownOnly with %s carries only it, without thumbnails", (_case, value, pages, canvas) => {
     const shown = shownOnly(value as Project);
     expect([ids(shown.pages), ids(shown.canvasPages)]).toEqual([pages, canvas]);
@@ -124,7 +124,7 @@ describe("Scratch recipes by digest", () => {
     expect(savedRecipes.every((item) => typeof item === "string")).toBe(true);
 
     const [one, two] = value.canvasPages!;
-    const scratch = one!.board!.scratch.map(([id, place]) => [id, { ...place, x: place.x + 40 }] as typeof one.board.scratch[number]);
+    const scratch = one!.board!.scratch.map(([id, place]): [NodeId, SavedScratch] => [id, { ...place, x: place.x + 40 }]);
     const moved = { ...one!, board: { ...one!.board!, scratch } };
     const afterMove = wholeSave({ ...value, canvasPages: [moved, two!] });
     expect(afterMove.recipes).toEqual({});
