@@ -49,11 +49,6 @@ export class Autosave<T> {
     this.pending = undefined;
   }
 
-  // Read through a call: what a write's await let others schedule is invisible to narrowing.
-  private queued(): { value: T } | undefined {
-    return this.pending;
-  }
-
   private start(): Promise<void> {
     const loop = this.writeAll().finally(() => {
       if (this.running === loop) this.running = undefined;
@@ -71,8 +66,9 @@ export class Autosave<T> {
       try {
         await this.write(value);
       } catch (error) {
-        const queued = this.queued();
-        this.pending = queued ? { value: this.combine(value, queued.value) } : { value };
+        // Work scheduled during the failed write folds in behind the value that failed.
+        const later = this.pending as { value: T } | undefined;
+        this.pending = later ? { value: this.combine(value, later.value) } : { value };
         this.status("Couldn't save");
         throw error;
       }
