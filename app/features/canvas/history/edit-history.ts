@@ -28,7 +28,7 @@ import {
   type PreparedExport,
 } from "./history-export";
 import { adoptInserted, restoreHistory, saveFull, saveHistory, saveNodes, type FullHistory, type RowParts } from "./history-save";
-import type { HistoryBaseline } from "./history-baseline";
+import type { HistoryBaseline } from "../../../../lib/projects/history-baseline";
 import type { PreviewPatch } from "../../../../lib/preview/preview-patch.stand-in";
 import { RestyledMarks } from "./restyled-marks";
 import { sameValue } from "./same-value";

@@ -15,7 +15,7 @@ import { boardStructure, structureEntries } from "./board-structure";
 import { changeList } from "./change-set";
 import type { EditHistory } from "./edit-history";
 import type { ExportSnapshot, Structure } from "./export-snapshot";
-import type { HistoryBaseline } from "./history-baseline";
+import type { HistoryBaseline } from "../../../../lib/projects/history-baseline";
 import { previewPatch } from "./preview-patch";
 import { responsiveChanges } from "./responsive-changes";
 import type { Span } from "./tracked-values";
