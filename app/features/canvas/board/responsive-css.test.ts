@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { markHover, pinViewportValue, renderResponsiveCss, usesViewportUnit } from "./responsive-css";
+import { compileSiteCss, markHover, parseSiteCss, pinViewportValue, renderResponsiveCss, usesViewportUnit } from "./responsive-css";
 
 const desktop = { width: 1200, height: 800 };
 const tablet = { width: 768, height: 1024 };
@@ -72,6 +72,20 @@ g{background:url(10vw.png)}`;
     expect(renderResponsiveCss("", desktop, () => true, false, parsed)).toBe("a{width:120px}");
     expect(renderResponsiveCss("", mobile, () => true, false, parsed)).toBe("a{width:39px}");
     expect(parsed.toString()).toBe("@media (x){a{width:10vw}}");
+  });
+});
+
+describe("compileSiteCss", () => {
+  it("names each top-level rule by its source path, so one viewport's rules line up with another's", () => {
+    const parsed = parseSiteCss(`/* note */a{x:1}@media (m){b{y:1vw}@media (n){c{z:1}}d{}}@charset "x";e{}`);
+    const rules = (narrow: boolean) => compileSiteCss(parsed, narrow ? mobile : desktop, (query) => narrow || query !== "(n)").rules;
+    expect(rules(false)).toEqual([
+      { path: [1], text: "a{x:1}" },
+      { path: [2, 0], text: "b{y:12px}" },
+      { path: [2, 2], text: "d{}" },
+      { path: [4], text: "e{}" },
+    ]);
+    expect(rules(true).map((rule) => rule.path)).toEqual([[1], [2, 0], [2, 1, 0], [2, 2], [4]]);
   });
 });
 

@@ -157,6 +157,48 @@ export function parseSiteCss(source: string): Root {
   return safeParser(source) as Root;
 }
 
+/** One top-level rule of a compiled sheet, with the path of the source node it comes from. */
+export interface CompiledRule {
+  /** Child indices from the sheet's root down through the media rules that held it. */
+  path: readonly number[];
+  text: string;
+}
+
+export interface CompiledSheet {
+  text: string;
+  /** Its top-level rules in order, each one rule for the engine; comments and stray declarations aside. */
+  rules: CompiledRule[];
+}
+
+/** Source order of two rule paths; equal paths name the same source node. */
+export function comparePaths(a: readonly number[], b: readonly number[]): number {
+  for (let index = 0; index < a.length && index < b.length; index++) if (a[index] !== b[index]) return a[index] - b[index];
+  return a.length - b.length;
+}
+
+/** Every node a compiled sheet may hold at its top level: the root's children and, through media rules, theirs. */
+function sourcePaths(nodes: readonly ChildNode[], path: readonly number[], into: Map<ChildNode, readonly number[]>): void {
+  nodes.forEach((node, index) => {
+    const at = [...path, index];
+    into.set(node, at);
+    if (isAtRule(node) && node.name.toLowerCase() === "media" && node.nodes) sourcePaths(node.nodes, at, into);
+  });
+}
+
+/** A site sheet compiled for one viewport, as text and as top-level rules that name their source nodes. */
+export function compileSiteCss(parsed: Root, viewport: Viewport, matches: (query: string) => boolean, vertical = false): CompiledSheet {
+  const root = parsed.clone();
+  const paths = new Map<ChildNode, readonly number[]>();
+  sourcePaths(root.nodes, [], paths);
+  compile(root, viewport, matches, vertical);
+  const rules: CompiledRule[] = [];
+  for (const node of root.nodes) {
+    if (node.type === "comment" || node.type === "decl" || (isAtRule(node) && node.name.toLowerCase() === "charset")) continue;
+    rules.push({ path: paths.get(node) ?? [], text: node.toString() });
+  }
+  return { text: root.toString(), rules };
+}
+
 /** A site sheet compiled for one viewport from its captured source; `parsed` may be a cached parse of it. */
 export function renderResponsiveCss(
   source: string,
@@ -165,7 +207,5 @@ export function renderResponsiveCss(
   vertical = false,
   parsed?: Root,
 ): string {
-  const root = parsed ? parsed.clone() : parseSiteCss(source);
-  compile(root, viewport, matches, vertical);
-  return root.toString();
+  return compileSiteCss(parsed ?? parseSiteCss(source), viewport, matches, vertical).text;
 }
