@@ -11,6 +11,7 @@ import type { EditorToolbarProps } from "../../shell/toolbar/toolbar-types";
 import { HelpMenu } from "../../shell/help/help-menu";
 import type { StateCanvas } from "../projects/keeping-current.stand-in";
 import { reconstruct } from "./board/reconstruct";
+import { LayersPanel } from "./layers";
 
 /** The page as captured, rebuilt into its inert frame and shown at a fixed scale; nothing in it can be edited. */
 function BoardPreview({ capture, widths }: { capture: CaptureResult; widths: PresetWidths }) {
@@ -57,6 +58,7 @@ export interface CanvasProps {
 }
 
 const noop = () => {};
+const NONE: NodeId[] = [];
 
 export function Canvas(props: CanvasProps) {
   const { capture, placeholder } = props;
@@ -71,13 +73,20 @@ export function Canvas(props: CanvasProps) {
         toolsDisabled={placeholder !== undefined}
       />
       <div className="flex min-h-0 flex-1">
-        <aside aria-label="Sidebar" className="flex w-[260px] shrink-0 flex-col border-r border-border bg-background">
-          <div role="tablist" aria-label="Sidebar tabs" className="flex gap-1 border-b border-border px-3 py-2">
-            <span role="tab" aria-selected="true" className="rounded-md bg-muted px-2 py-0.5 text-label-sm">
-              Pages
-            </span>
-          </div>
-          <div className="min-h-0 flex-1">{props.pagesPanel}</div>
+        <aside className="w-[260px] shrink-0 border-r border-border">
+          <LayersPanel
+            pages={props.pagesPanel}
+            board={null}
+            treeKey={props.pageId ?? ""}
+            selected={NONE}
+            revision={0}
+            disabled
+            select={noop}
+            move={() => null}
+            returnLayer={() => null}
+            toggleLayer={noop}
+            rename={noop}
+          />
         </aside>
         <section data-pelk-canvas-center="" aria-label="Canvas" className="relative min-w-0 flex-1 overflow-hidden bg-workbench">
           {placeholder ??

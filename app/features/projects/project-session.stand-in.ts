@@ -9,10 +9,11 @@ import { activeTarget, pageIdentity, pageUrlFromSlug } from "../../../lib/projec
 import type { CaptureResult, NodeId } from "../../../lib/projects/capture-types";
 import { initialCamera, type OpenProject, type Project, type ProjectPage } from "../../../lib/projects/project-types";
 import type { ServerState } from "../../../lib/local-development/types";
+import { useSidebarTab } from "../canvas/layers/sidebar-tab-store";
 import { useServers } from "../local-development/use-servers";
 import { dismissToast, showError } from "../../shell/notices/notices";
 import { clients } from "./client";
-import { normalizeWebsiteUrl } from "./website-addresses.stand-in";
+import { normalizeWebsiteUrl } from "../../../lib/web-url/website-url";
 import type { LocalProject } from "./dashboard/welcome";
 
 export interface PreviewRequest {
@@ -112,6 +113,7 @@ export class ProjectSession {
   }
 
   private attach(opened: OpenProject | undefined): void {
+    if (opened && opened.project.id !== this.view.opened?.project.id) useSidebarTab.getState().setTab("pages");
     this.set({ opened, mount: this.view.mount + 1, restoredSelection: [], discovery: opened?.project.discovery?.message ?? "" });
   }
 
