@@ -14,6 +14,7 @@ import { useServers } from "../local-development/use-servers";
 import { dismissToast, showError } from "../../shell/notices/notices";
 import { clients } from "./client";
 import { normalizeWebsiteUrl } from "../../../lib/web-url/website-url";
+import { PageActions } from "./page-actions";
 import type { LocalProject } from "./dashboard/welcome";
 
 export interface PreviewRequest {
@@ -320,15 +321,60 @@ export class ProjectSession {
     this.set({ opened, discovery: progress.message });
   }
 
+  /** The page actions over what this stand-in has: no canvas to replace a design on, no Auto-reload, no Page states. */
+  readonly actions: PageActions = this.pageActions();
+
+  private pageActions(): PageActions {
+    const session = this;
+    return new PageActions({
+      operations: {
+        get value() {
+          return session.view.opened;
+        },
+        get busy() {
+          return session.busy;
+        },
+        handle: undefined,
+        replace: async () => "unavailable",
+        flush: async () => true,
+        install: (value) => this.set({ opened: value }),
+        schedule: () => {
+          const current = this.view.opened;
+          if (current) inBackground("projects", "save failed", this.save(current));
+        },
+        loadCapture: async (id, digest) => (await clients()).projects.loadCapture({ id, digest }),
+      },
+      autoReload: { replaces: () => false, reload: () => {}, cancel: () => {}, resize: () => {} },
+      states: {
+        captureState: async () => Promise.reject(new Error("Page states are not available in this version.")),
+        recapture: async () => Promise.reject(new Error("Page states are not available in this version.")),
+        exclude: async () => Promise.reject(new Error("Page states are not available in this version.")),
+      },
+      load: (url) => this.load(url),
+      switchPage: (id) => this.switchPage(id),
+      setPreview: (preview) => this.set({ preview }),
+      notices: { error: (message) => showProjectError(message), clear: clearProjectError, replayIssues: () => {} },
+    });
+  }
+
+  reload(url: string, discard = false): Promise<unknown> {
+    return this.actions.reload(url, discard);
+  }
+
   openPreview(request: Partial<PreviewRequest> = {}): void {
-    const current = this.view.opened;
-    if (!current) return;
-    const { page } = activeTarget(current.project);
-    this.set({ preview: { url: request.url ?? page?.url ?? current.project.origin, preset: request.preset ?? current.project.preset ?? "desktop", ...request } as PreviewRequest });
+    this.actions.openPreview(request);
+  }
+
+  previewPage(): Promise<void> {
+    return this.actions.previewPage();
   }
 
   closePreview(): void {
-    this.set({ preview: undefined });
+    this.actions.closePreview();
+  }
+
+  sendToAgent(): void {
+    this.actions.sendToAgent();
   }
 
 }
