@@ -2,7 +2,7 @@
 // saves, and a Page state's part; everything is read while the board exists.
 import type { PresetWidths } from "../../../lib/capture/viewport-presets";
 import { collectDesignTokens } from "../../../lib/change-documents/design-tokens";
-import type { HistoryBaseline, PreparedPage, PreparedState, Revealing, SourceContext } from "../../../lib/change-documents/export-types";
+import type { PreparedPage, PreparedState, Revealing, SourceContext } from "../../../lib/change-documents/export-types";
 import type { PartRebuilder } from "../../../lib/change-documents/project-export";
 import type { CaptureResult, StateDifference, ViewportPreset } from "../../../lib/projects/capture-types";
 import type { PageState, ProjectPage } from "../../../lib/projects/project-types";
@@ -37,7 +37,7 @@ function pagePart(board: Board, history: EditHistory, revealing: readonly Reveal
       hints: sourceHints(board, context).changes(changes),
       names: layerNames(board, changes, prepared.descriptors),
     },
-    baseline: prepared.baseline as unknown as HistoryBaseline,
+    baseline: prepared.baseline,
   };
 }
 
@@ -70,16 +70,16 @@ export function prepareSavedPage(
   );
 }
 
+/** A Page state's part needs its canvas session to compose the state onto the page. */
 export async function prepareState(
-  capture: CaptureResult,
+  _capture: CaptureResult,
   page: ProjectPage,
   state: PageState,
   difference: StateDifference,
   _widths: PresetWidths,
   _context: SourceContext,
 ): Promise<PreparedState> {
-  openStateCanvasSession(difference, state, page);
-  throw new Error("Page states cannot be rebuilt off screen yet.");
+  return openStateCanvasSession(difference, state, page);
 }
 
 /** What an export rebuilds parts with in a UI page. */
