@@ -123,3 +123,23 @@ describe("source hints", () => {
     });
   });
 });
+
+describe("revealed layers", () => {
+  test("map each changed node to the first state, in order, whose revealed root holds it; a removed layer by its former parent", async () => {
+    const result = await run(`
+      const target = (name) => ({ id: id(name), nodeType: 1, descriptor: { path: "[data-t='" + name + "']" } });
+      const state = (name, revealed, excluded = []) => ({ state: { id: name, name, trail: [{ kind: "click", text: name }], excluded }, difference: { revealed } });
+      const revealing = [state("Open", [target("card-2")]), state("Wide", [target("list"), target("boxes")], [id("boxes")])];
+      const changes = [
+        style("title-2", "color", "red"),
+        style("title-1", "color", "red"),
+        style("box-1", "color", "red"),
+        change("photo-3", "remove", { parentId: id("card-3"), nextSiblingId: null }, { present: false }),
+      ];
+      el("photo-3").remove();
+      const reveals = L.revealedLayers(board, revealing, changes);
+      return Object.fromEntries([...reveals].map(([key, reveal]) => [key === id("photo-3") ? "photo-3" : board.node(key).getAttribute("data-t"), reveal.state]));
+    `);
+    expect(result).toEqual({ "title-2": "Open", "title-1": "Wide", "photo-3": "Wide" });
+  });
+});

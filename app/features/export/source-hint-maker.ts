@@ -21,27 +21,28 @@ const squash = (text: string) => text.replace(/\s+/g, " ").trim();
 const SEPARATOR = "\n";
 const SKIPPED_TEXT = new Set(["STYLE", "SCRIPT"]);
 
+const KEY_ATTRIBUTE_SET = new Set(KEY_ATTRIBUTE_NAMES);
+
 /** How often a token occurs on the page: attribute values and class names equal to it, text nodes holding it. */
 class RarityIndex {
   private readonly exact = new Map<string, number>();
+  /** The page's distinct texts, joined; a text shared by many nodes is searched once. */
   private readonly text: string;
-  /** Where each text node starts in `text`, ascending. */
+  /** Where each distinct text starts in `text`, ascending, and how many text nodes hold it. */
   private readonly starts: number[] = [];
+  private readonly holders: number[] = [];
   private readonly counted = new Map<string, number>();
 
   constructor(doc: Document) {
     const body = doc.body;
     const add = (token: string) => this.exact.set(token, (this.exact.get(token) ?? 0) + 1);
-    const texts: string[] = [];
-    let length = 0;
+    const texts = new Map<string, number>();
     if (body) {
-      for (const element of Array.from(body.querySelectorAll("*"))) {
-        for (const name of KEY_ATTRIBUTE_NAMES) {
-          const value = element.getAttribute(name);
-          if (value) {
-            const token = squash(value);
-            if (token) add(token);
-          }
+      for (const element of Array.from(body.getElementsByTagName("*"))) {
+        for (const attribute of Array.from(element.attributes)) {
+          if (!KEY_ATTRIBUTE_SET.has(attribute.name) || attribute.value === "") continue;
+          const token = squash(attribute.value);
+          if (token) add(token);
         }
         for (const name of Array.from(element.classList)) add(name);
       }
@@ -49,13 +50,16 @@ class RarityIndex {
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         if (node.parentElement && SKIPPED_TEXT.has(node.parentElement.tagName.toUpperCase())) continue;
         const text = squash(node.nodeValue ?? "");
-        if (!text) continue;
-        this.starts.push(length);
-        texts.push(text);
-        length += text.length + SEPARATOR.length;
+        if (text) texts.set(text, (texts.get(text) ?? 0) + 1);
       }
     }
-    this.text = texts.join(SEPARATOR);
+    let length = 0;
+    for (const [text, holders] of texts) {
+      this.starts.push(length);
+      this.holders.push(holders);
+      length += text.length + SEPARATOR.length;
+    }
+    this.text = [...texts.keys()].join(SEPARATOR);
   }
 
   count(token: string): number {
@@ -63,18 +67,19 @@ class RarityIndex {
     if (known !== undefined) return known;
     let nodes = 0;
     for (let at = this.text.indexOf(token); at >= 0; ) {
-      nodes++;
-      // Each text node counts once: go on from the next node's start.
-      const next = this.nextStart(at);
-      if (next < 0) break;
-      at = this.text.indexOf(token, next);
+      // Each distinct text counts once per node that holds it: go on from the next text's start.
+      const next = this.nextText(at);
+      nodes += this.holders[next - 1];
+      if (next >= this.starts.length) break;
+      at = this.text.indexOf(token, this.starts[next]);
     }
     const count = (this.exact.get(token) ?? 0) + nodes;
     this.counted.set(token, count);
     return count;
   }
 
-  private nextStart(at: number): number {
+  /** The index of the first text starting after `at`. */
+  private nextText(at: number): number {
     let low = 0;
     let high = this.starts.length;
     while (low < high) {
@@ -82,7 +87,7 @@ class RarityIndex {
       if (this.starts[middle] <= at) low = middle + 1;
       else high = middle;
     }
-    return low < this.starts.length ? this.starts[low] : -1;
+    return low;
   }
 }
 

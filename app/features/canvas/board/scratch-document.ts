@@ -34,6 +34,33 @@ const FRAME_SHEET =
   "@layer pelk-editor, pelk-scratch;\n" +
   "@layer pelk-editor{html,body{background:none !important;overflow:hidden !important;margin:0 !important;padding:0 !important;border:0 !important}}";
 
+/**
+ * A frozen `view-transition-name: none` sends every element that declares it down a slow styling
+ * path in the engine, costing several times the rest of the recipe. No view transition runs in a
+ * Scratch frame; the editor layer's `initial` gives the same computed value on the fast path, for
+ * exactly the rules whose recipe value is `none`. A recipe never changes, so one reading serves it.
+ */
+const transitionNames = new WeakMap<AppearanceRecipe, string>();
+const NAME = "view-transition-name";
+
+function transitionNameRule(recipe: AppearanceRecipe, sheet: CSSStyleSheet | null): string {
+  const known = transitionNames.get(recipe);
+  if (known !== undefined) return known;
+  const targets: string[] = [];
+  const walk = (rules: CSSRuleList) => {
+    for (const rule of Array.from(rules)) {
+      if ("selectorText" in rule) {
+        const style = (rule as CSSStyleRule).style;
+        if (style.getPropertyValue(NAME) === "none" && style.getPropertyPriority(NAME) === "important") targets.push((rule as CSSStyleRule).selectorText);
+      } else if ("cssRules" in rule) walk((rule as CSSGroupingRule).cssRules);
+    }
+  };
+  if (sheet) walk(sheet.cssRules);
+  const text = targets.length > 0 ? `@layer pelk-editor{${targets.join(",")}{${NAME}:initial !important}}` : "";
+  transitionNames.set(recipe, text);
+  return text;
+}
+
 /** Wide enough that a hugging root never wraps against it, fixed so percentages never feed back. */
 export const HOST_WIDTH = 8192;
 
@@ -98,6 +125,8 @@ export function buildScratchDocument(doc: Document, recipe: AppearanceRecipe, ta
   rules.setAttribute(SCRATCH_RULES_ATTRIBUTE, "");
   rules.textContent = recipe.css;
   head.append(rules);
+  const names = transitionNameRule(recipe, rules.sheet);
+  if (names) head.append(injectedStyle(doc, names));
   for (const markup of recipe.dependencies) {
     for (const svg of parsed(doc, markup, (element) => element.namespaceURI === SVG && element.localName === "svg")) {
       svg.setAttribute(INJECTED_ATTRIBUTE, "");

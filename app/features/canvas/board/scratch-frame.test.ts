@@ -14,10 +14,12 @@ body{margin:0;font:16px sans-serif}
 #shadow{width:200px;height:100px;background:#3c3;box-shadow:0 4px 10px 2px rgba(0,0,0,.5)}
 #wide{width:200px;height:100px;background:#33c;position:relative}
 #wide span{position:absolute;left:-30px;top:10px;width:20px;height:20px;background:#000}
+#named{view-transition-name:hero}
 </style></head><body>
 <div id="plain"></div><div id="shadow"></div><div id="wide"><span></span></div>
 <ul><li id="item">Item</li></ul>
 <table><tbody><tr><td id="cell">Cell</td></tr></tbody></table>
+<section id="names"><p id="named">Named</p><p id="unnamed">Unnamed</p></section>
 </body></html>`;
 
 let capture: CaptureResult;
@@ -117,6 +119,18 @@ describe("sizing", () => {
     );
     // The outer host is a div; the chain the tag needs lies inside it.
     expect(chains).toEqual({ item: ["div", "ul"], cell: ["div", "table", "tbody", "tr"], display: "list-item" });
+  });
+
+  test("frozen view transition names read back as frozen, the named one and the none alike", async () => {
+    await detached(id("names"));
+    const names = await page.evaluate((layers) => {
+      const board = window.board;
+      return layers.map((layer) => {
+        const element = board.node(layer) as Element;
+        return element.ownerDocument.defaultView!.getComputedStyle(element).viewTransitionName;
+      });
+    }, [id("names"), id("named"), id("unnamed")]);
+    expect(names).toEqual(["none", "hero", "none"]);
   });
 });
 

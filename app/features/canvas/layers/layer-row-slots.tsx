@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { cn } from "../../../components/cn";
 import { LayerChevronIcon } from "../../../components/icons/editor-icons";
-import { ROW_LEAD_WIDTH } from "./row-parts";
+import { ROW_LEAD_WIDTH, ROW_TOGGLES_WIDTH } from "./row-parts";
 
 /** The chevron and glyph at the right end of the lead slot, which the row pins within the list's room. */
 export function RowLead({ children }: { children: ReactNode }) {
@@ -24,7 +24,11 @@ export function RowToggles({ indent, tint, shown, children }: { indent: number; 
   return (
     <div
       data-row-toggles
-      style={{ left: indent + ROW_LEAD_WIDTH, right: "max(4px, calc(100% - var(--layer-scroll, 0px) - var(--layer-row-room) + 4px))" }}
+      style={{
+        left: indent + ROW_LEAD_WIDTH,
+        // Pinned to the list's right edge, but never over the lead: a row deeper than the room keeps its toggles after it.
+        right: `max(4px, min(calc(100% - var(--layer-scroll, 0px) - var(--layer-row-room) + 4px), calc(100% - ${indent + ROW_LEAD_WIDTH + ROW_TOGGLES_WIDTH}px)))`,
+      }}
       className="pointer-events-none absolute inset-y-0 z-10 flex justify-end"
     >
       <div

@@ -59,11 +59,18 @@ function LayerRowView(props: LayerRowProps) {
   const content = useRef<HTMLDivElement>(null);
   const { onMeasure } = props;
 
-  // A row is measured when it mounts and when its width may change: its text or its room for the toggles.
+  // A row is measured when it mounts and whenever its content's natural width changes: its text,
+  // its room for the toggles, or the font it shows in once that has loaded.
   useLayoutEffect(() => {
-    if (content.current) onMeasure(row.id, indent + content.current.offsetWidth);
-  }, [onMeasure, row.id, indent, text, keepsRoom, renaming]);
-  useLayoutEffect(() => () => onMeasure(row.id, null), [onMeasure, row.id]);
+    const element = content.current;
+    if (!element) return;
+    const observer = new ResizeObserver(([entry]) => onMeasure(row.id, indent + Math.ceil(entry.borderBoxSize[0].inlineSize)));
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      onMeasure(row.id, null);
+    };
+  }, [onMeasure, row.id, indent]);
 
   const capturedId = row.element.getAttribute("id");
   return (

@@ -304,3 +304,114 @@ describe("dragging rows", () => {
     await page.mouse.up();
   });
 });
+
+describe("search, Scratch space, Page states and the footer", () => {
+  beforeEach(async () => {
+    await open();
+    await fixture.page.getByRole("tab", { name: "Layers" }).click();
+  });
+
+  test("search lists each layer whose row text holds the words, without regard to case, with its ancestors", async () => {
+    const page = fixture.page;
+    await page.getByRole("textbox", { name: "Search layers" }).fill("book A");
+    const titles = () => page.locator("[role=treeitem]").evaluateAll((rows) => rows.map((row) => row.getAttribute("title")));
+    await expect.poll(titles).toEqual(["Page", "Main", "Div", "Book a d..."]);
+    await page.getByRole("button", { name: "Clear search" }).click();
+    await expect.poll(titles).toEqual(["Page", "Nav", "Main"]);
+  });
+
+  test("Scratch roots follow the page under one Canvas heading; the footer returns a parked layer, and shows nothing for a drawn one", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    await page.evaluate((id) => {
+      const scene = window.layersScene!;
+      const board = scene.board;
+      const card = board.node(id) as Element;
+      board.returnLocations.set(id, { parentId: board.id(card.parentElement!), nextSiblingId: card.nextSibling ? board.id(card.nextSibling) : null });
+      board.transfer(id, board.prepareScratch(card, 1400, 0));
+      const drawn = board.doc.createElement("div");
+      board.doc.body.append(drawn);
+      board.register(drawn, "frame");
+      board.transfer(board.id(drawn), board.prepareScratch(drawn, 1400, 300));
+      // Drawn in Scratch space: it has no saved place to return to.
+      board.returnLocations.delete(board.id(drawn));
+      (window as any).drawn = board.id(drawn);
+      scene.changed();
+      scene.setSelected([id]);
+    }, named["card-1"]);
+    await expect.poll(() => page.getByText("Canvas", { exact: true }).count()).toBe(1);
+    const order = await page.locator("[role=tree] > div > *").evaluateAll((items) => items.map((item) => item.getAttribute("title") ?? item.textContent));
+    expect(order.slice(-3)).toEqual(["Canvas", "Div", "Frame"]);
+    const button = page.getByRole("button", { name: "Return to saved parent" });
+    await button.click();
+    expect(await calls("returnLayer")).toEqual([[named["card-1"]]]);
+    await page.evaluate(() => window.layersScene!.setSelected([(window as any).drawn]));
+    await expect.poll(() => button.count()).toBe(0);
+  });
+
+  test("on a Page state's canvas Shared rows show one padlock, walk past, take no drop and select nothing; a Changed row shows its dot", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    await page.evaluate((names) => {
+      const scene = window.layersScene!;
+      const board = scene.board;
+      const own = new Set([names.nav, names.home].map((id) => board.node(id)));
+      board.stateLayers = {
+        owner: (node) => (own.has(node) ? "state" : null),
+        isChanged: (node) => node === board.node(names.home),
+        moveError: () => null,
+        insertError: () => null,
+        editError: () => null,
+      };
+      scene.changed();
+    }, named);
+    await page.evaluate(() => window.layersScene!.changed());
+    const root = await page.evaluate(() => window.layersScene!.board.id(window.layersScene!.board.doc.body));
+    await expect.poll(() => row(page, root).getAttribute("aria-disabled")).toBe("true");
+    await expect(row(page, root).getByRole("img", { name: "Page is shared with the page" }).count()).resolves.toBe(1);
+    await expect(row(page, root).locator("[data-layer-toggle]").count()).resolves.toBe(0);
+    await row(page, named.nav).getByRole("button", { name: /^Expand/ }).click();
+    await expect(row(page, named.home).getByRole("img", { name: "Changed in this state" }).count()).resolves.toBe(1);
+    await row(page, named.home).focus();
+    await page.keyboard.press("ArrowDown");
+    await expect(page.evaluate(() => document.activeElement?.getAttribute("title"))).resolves.toBe("Home");
+    // A Shared row is marked disabled, yet a designer's click still lands on it.
+    await row(page, root).click({ force: true });
+    await page.keyboard.press("Enter");
+    expect(await calls("select")).toEqual([]);
+    const start = (await row(page, named.nav).boundingBox())!;
+    await page.mouse.move(start.x + 60, start.y + 14);
+    await page.mouse.down();
+    const over = (await row(page, root).boundingBox())!;
+    for (const y of [start.y + 17, over.y + 14, over.y + 15, over.y + 14]) await page.mouse.move(start.x + 62, y);
+    await expect(row(page, root).getAttribute("data-drop")).resolves.toBeNull();
+    await page.mouse.up();
+    expect(await calls("move")).toEqual([]);
+  });
+});
+
+describe("width", () => {
+  test("a deep tree scrolls sideways only past the list's room, keeping chevrons and eyes in view", async () => {
+    const page = await open({ width: 200 });
+    await page.getByRole("tab", { name: "Layers" }).click();
+    const named = await ids(page);
+    const tree = page.getByRole("tree", { name: "Page layers" });
+    await expect(tree.evaluate((element) => element.scrollWidth > element.clientWidth)).resolves.toBe(false);
+    await page.evaluate((id) => window.layersScene!.setSelected([id]), named.bottom);
+    await expect.poll(() => tree.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+    const view = (await tree.boundingBox())!;
+    const within = (box: { x: number; width: number }, inset = 0) => box.x >= view.x + inset && box.x + box.width <= view.x + view.width;
+    const parts = async (id: number | string) => {
+      await row(page, id).hover();
+      const box = async (selector: string) => (await row(page, id).locator(selector).first().boundingBox())!;
+      return { chevron: await box("button[aria-label^=Expand],button[aria-label^=Collapse]"), eye: await box("[data-layer-toggle=hide]"), label: await box("[data-layer-label]") };
+    };
+    // Scrolled fully left, a row that fits keeps its chevron and eye in view.
+    const nav = await parts(named.nav);
+    expect([within(nav.chevron), within(nav.eye)]).toEqual([true, true]);
+    // Scrolled fully right, the deepest row shows its name and toggles, its chevron at least 4 px in.
+    await tree.evaluate((element) => (element.scrollLeft = element.scrollWidth));
+    const deep = await parts(named.bottom);
+    expect([within(deep.chevron, 4), within(deep.eye), within(deep.label)]).toEqual([true, true, true]);
+  });
+});
