@@ -298,6 +298,39 @@ describe("the preview patch", () => {
     });
   });
 
+  test("an inserted layer is one insert of its subtree, anchored to the next element, and later writes target it as inserted", async () => {
+    await open(PAGE);
+    const seen = await exporting(`
+      const frame = board.doc.createElement("div");
+      frame.setAttribute("class", "hero");
+      frame.setAttribute("style", "width: 10px");
+      frame.append(board.doc.createTextNode("New"));
+      const hero = board.register(frame, "frame");
+      const descriptor = { ...h.descriptor(id("box")), id: hero, tag: "div", attributes: {}, text: "", path: "div > div" };
+      h.descriptors.set(hero, descriptor);
+      h.originals.set(hero, { captureId: h.captureId, nodeId: hero, elementId: hero, descriptor, nodeType: 1 });
+      const command = { kind: "insert", target: h.originals.get(hero), before: null, after: { parentId: id("box"), nextSiblingId: id("b") } };
+      h.apply(command, "after"); h.pushStep([command]);
+      h.editStyles(hero, { color: "red" }); h.end();
+      const patch = checked(h.previewPatch());
+      const insert = patch.operations[0];
+      return {
+        ops: ops(patch).map(([kind, target, detail]) => [kind, target === hero ? "hero" : target, detail]),
+        node: { ...insert.node, id: insert.node.id === hero, children: insert.node.children.map((c) => c.text) },
+        next: name(insert.nextSibling),
+        inserted: patch.targets.filter((t) => t.inserted).map((t) => t.id === hero),
+      };`);
+    expect(seen).toEqual({
+      ops: [
+        ["insert", "box", null],
+        ["style", "hero", "color"],
+      ],
+      node: { id: true, tag: "div", attributes: { class: "hero" }, style: "width: 10px", children: ["New"] },
+      next: "b",
+      inserted: [true],
+    });
+  });
+
   test("a restored layer and a node without identity fail the patch with their sentences", async () => {
     await open(PAGE);
     const seen = await exporting(`
