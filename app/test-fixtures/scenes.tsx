@@ -17,6 +17,7 @@ import { IconsScene } from "./icons-scene";
 import { SHELL_MENU_SCENES } from "../shell/help/scenes.fixture";
 import { LOCAL_DEVELOPMENT_SCENES } from "../features/local-development/scenes.fixture";
 import { LAYERS_SCENES } from "../features/canvas/layers/scenes.fixture";
+import { PROJECTS_SCENES } from "../features/projects/scenes.fixture";
 
 function Shell({ children }: { children: ReactNode }) {
   return (
@@ -195,5 +196,6 @@ export const SCENES: Record<string, ComponentType<any>> = {
   icons: IconsScene,
   ...LOCAL_DEVELOPMENT_SCENES,
   ...LAYERS_SCENES,
+  ...PROJECTS_SCENES,
   ...SHELL_MENU_SCENES,
 };
