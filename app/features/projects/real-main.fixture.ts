@@ -61,6 +61,7 @@ export function realMain(): RealMain {
     canvas: {
       capture: () => Promise.reject(new Error("No website is captured here.")),
       cancel: async () => undefined,
+      progress: { subscribe: () => () => undefined },
     },
     fonts: { load: () => Promise.reject(new Error("Unknown font family.")) },
   };
