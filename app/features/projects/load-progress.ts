@@ -23,6 +23,11 @@ export class LoadProgress {
     return this.value;
   }
 
+  /** A bar shows for a load still under way: neither idle nor fading out. */
+  get loading(): boolean {
+    return this.value !== undefined && !this.completing;
+  }
+
   get scope(): LoadScope {
     return this.current;
   }

@@ -141,7 +141,7 @@ export class ProjectSession {
         completed: () => this.progress.settled(),
         capturing: () => {
           // A capture inside a load keeps that load's bar; one on its own starts a bar.
-          if (this.progress.progress === undefined) this.beginLoad();
+          if (!this.progress.loading) this.beginLoad();
         },
         cancelAutomatic: () => this.autoReload.cancel(),
       },
