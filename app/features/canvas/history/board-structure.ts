@@ -75,6 +75,11 @@ export class PageStructure {
     return this.structure;
   }
 
+  /** Reads the page anew at the next use, whatever the observer saw. */
+  refresh(): void {
+    this.stale = true;
+  }
+
   dispose(): void {
     this.observer.disconnect();
   }

@@ -547,10 +547,16 @@ export class EditHistory {
 
   restore(saved: SavedHistory): void {
     restoreHistory(this, saved);
+    this.invalidate();
+  }
+
+  /** After a rebuild inserted and moved layers: the history starts from the board as it is now, with no steps. */
+  invalidate(): void {
     this.undoStack.length = 0;
     this.redoStack.length = 0;
     this.active = null;
     this.grouping = null;
+    this.page.refresh();
     this.touch();
   }
 
