@@ -6,6 +6,8 @@ import type { NodeId, SnapshotNode, ViewportPreset } from "../../../../lib/proje
 import type { SavedHistory } from "../../../../lib/projects/history-types";
 import type { Row } from "../../../../lib/projects/rows";
 import type { BoardKind } from "../../../../lib/projects/rows/tables";
+import type { Board } from "../board/board";
+import type { EditHistory } from "../history/edit-history";
 
 /** A board the canvas shows, with the fields its owner keeps beside it. */
 export interface BoardTarget {
@@ -70,4 +72,14 @@ export interface CanvasHandle {
   thumbnail(): SnapshotNode | null;
   pending(): PendingCounts;
   rows: CanvasRowsHandle;
+  /** The page canvas's live board and history for an export; null on a Page state's canvas. */
+  exportSource(): ExportSource | null;
+  /** Counts the pending changes again after their baseline was moved from outside. */
+  pendingChanged(): void;
+}
+
+/** A page canvas's board and the history that edits it. */
+export interface ExportSource {
+  board: Board;
+  history: EditHistory;
 }
