@@ -86,6 +86,17 @@ describe("recording, grouping and replaying", () => {
       ],
     },
     {
+      name: "a run that switches the preset or ends the open edit still makes one step",
+      body: `h.group("g", () => { typed("a", "A1"); board.setPreset("tablet"); typed("b", "B1"); }); h.end();
+        const switched = stacks().undo;
+        h.group("h", () => { typed("c", "C1"); h.end(); typed("a", "A2"); }); h.end();
+        return { switched, ended: stacks().undo.slice(1) };`,
+      expected: {
+        switched: [{ group: [["text", "One", "A1"], ["text", "Two", "B1"]], preset: "desktop" }],
+        ended: [{ group: [["text", "Three", "C1"], ["text", "A1", "A2"]], preset: "tablet" }],
+      },
+    },
+    {
       name: "a throwing group restores what it wrote and rethrows",
       body: `let error = null;
         try { h.group("g", () => { typed("a", "A1"); typed("b", "B1"); throw new Error("Boom."); }); } catch (e) { error = e.message; }

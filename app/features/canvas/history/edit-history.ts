@@ -93,6 +93,9 @@ function addChild(collection: Collection, key: string, command: LayerCommand): v
 
 const newCollection = (): Collection => ({ commands: [], children: new Map() });
 
+/** An open group's commands and children, as the child rule adds to them. */
+const collectionOf = (edit: OpenEdit): Collection => ({ commands: (edit.command as GroupCommand).commands, children: edit.children });
+
 export class EditHistory {
   captureId: string = crypto.randomUUID();
   descriptors: ChangedMap<NodeId, ElementDescriptor>;
@@ -205,7 +208,7 @@ export class EditHistory {
   /** The node's identity: the stored one, else one made from its element's descriptor (not stored), else null. */
   target(node: Node): Target | null {
     const id = this.board.id(node);
-    const stored = this.originals?.get(id);
+    const stored = this.originals.get(id);
     if (stored) return stored;
     const type = node.nodeType;
     if (type !== ELEMENT_NODE && type !== TEXT_NODE && type !== COMMENT_NODE) return null;
@@ -329,7 +332,7 @@ export class EditHistory {
       edit.command = command;
     } else if (held.kind === "group") {
       // A record under an open group's key joins the group rather than replacing it.
-      addChild({ commands: held.commands, children: edit.children }, key, command);
+      addChild(collectionOf(edit), key, command);
     } else if (!coalesceEdit(held, command)) {
       this.begin(key);
       this.active!.command = command;
@@ -361,7 +364,7 @@ export class EditHistory {
    */
   group<T>(key: string, run: () => T, selection?: readonly NodeId[]): T {
     const parent = this.grouping;
-    if (!parent) this.openGroup(key, selection);
+    const opened = parent ? null : this.openGroup(key, selection);
     const batch = newCollection();
     this.grouping = batch;
     let accepted = false;
@@ -372,7 +375,8 @@ export class EditHistory {
     } finally {
       this.grouping = parent;
       if (accepted) {
-        const destination = parent ?? this.openGroup(key, selection);
+        // The group opened for this call, unless the run ended it; then a fresh one takes the commands.
+        const destination = parent ?? collectionOf(opened && this.active === opened ? opened : this.openGroup(key, selection));
         for (const [childKey, command] of batch.children) addChild(destination, childKey, command);
       } else {
         this.rollBack(batch);
@@ -382,17 +386,15 @@ export class EditHistory {
   }
 
   /** The open group under `key` at the active preset, opened anew when the open edit is another. */
-  private openGroup(key: string, selection?: readonly NodeId[]): Collection {
+  private openGroup(key: string, selection?: readonly NodeId[]): OpenEdit {
     const preset = this.board.preset;
-    let edit = this.active;
-    if (!edit || edit.key !== key || edit.command?.kind !== "group" || edit.command.preset !== preset) {
-      this.begin(key);
-      edit = this.active!;
-      const group: GroupCommand = { kind: "group", commands: [], preset };
-      if (selection) group.selection = [...selection];
-      edit.command = group;
-    }
-    return { commands: (edit.command as GroupCommand).commands, children: edit.children };
+    const edit = this.active;
+    if (edit && edit.key === key && edit.command?.kind === "group" && edit.command.preset === preset) return edit;
+    this.begin(key);
+    const group: GroupCommand = { kind: "group", commands: [], preset };
+    if (selection) group.selection = [...selection];
+    this.active!.command = group;
+    return this.active!;
   }
 
   /** Runs style writes in a batch of their own and hands back their commands; nothing is recorded in an open edit. */
