@@ -16,6 +16,8 @@ import { EditorMock } from "./editor-mock";
 import { IconsScene } from "./icons-scene";
 import { SHELL_MENU_SCENES } from "../shell/help/scenes.fixture";
 import { LOCAL_DEVELOPMENT_SCENES } from "../features/local-development/scenes.fixture";
+import { LAYERS_SCENES } from "../features/canvas/layers/scenes.fixture";
+import { LIFECYCLE_SCENES } from "../features/canvas/lifecycle/scenes.fixture";
 
 function Shell({ children }: { children: ReactNode }) {
   return (
@@ -193,5 +195,7 @@ export const SCENES: Record<string, ComponentType<any>> = {
   kit: KitScene,
   icons: IconsScene,
   ...LOCAL_DEVELOPMENT_SCENES,
+  ...LAYERS_SCENES,
+  ...LIFECYCLE_SCENES,
   ...SHELL_MENU_SCENES,
 };

@@ -118,9 +118,13 @@ export function bestOffset(moving: Span, targets: AxisTargets, threshold: number
     }
   };
   const own = ownLines(moving, edge);
-  for (const span of [...targets.items, ...targets.frame]) {
-    for (const line of lines(span)) for (const mine of own) consider(line - mine);
-  }
+  const lineUp = (span: Span) => {
+    for (const mine of own) consider(span.start - mine);
+    for (const mine of own) consider(span.start + span.size / 2 - mine);
+    for (const mine of own) consider(end(span) - mine);
+  };
+  targets.items.forEach(lineUp);
+  targets.frame.forEach(lineUp);
   const { before, after } = neighbors(moving, targets.items);
   for (const gap of targets.gaps) {
     if (before && edge !== "end") consider(end(before) + gap.size - moving.start);
@@ -141,7 +145,8 @@ function gapMark(axis: Axis, a: Span, b: Span, own: boolean): SnapGap {
 
 /** The lines the snapped span shares with targets and the equal gaps it forms, each shown once. */
 export function axisGuides(axis: Axis, moving: Span, targets: AxisTargets, tolerance: number, edge: SnapEdge): SnapGuides {
-  const matches = (span: Span, line: number) => lines(span).some((other) => Math.abs(other - line) <= tolerance);
+  const matches = (span: Span, line: number) =>
+    Math.abs(span.start - line) <= tolerance || Math.abs(span.start + span.size / 2 - line) <= tolerance || Math.abs(end(span) - line) <= tolerance;
   const guides: SnapGuides = { lines: [], gaps: [] };
   const seen = new Set<string>();
   const once = (key: string) => {

@@ -78,8 +78,8 @@ function safeAddress(value: string, base?: string): string | null {
   return url && SAFE_SCHEMES.has(url.protocol) ? url.href : null;
 }
 
-/** An Embed plays only from an absolute https address. */
-function embedAddress(value: string, base?: string): string | null {
+/** An Embed plays only from an absolute https address; null when the value gives none. */
+export function embedAddress(value: string, base?: string): string | null {
   if (value.trim() === "") return null;
   const url = resolve(value, base);
   return url && url.protocol === "https:" ? url.href : null;

@@ -22,7 +22,7 @@ import {
   type SavedBoard,
   type SavedScratch,
 } from "../../../../lib/projects/board-types";
-import { rectBox, shiftBox, transformBox, type Rect, type TransformBox } from "../interaction/transform-box.stand-in";
+import { rectBox, shiftBox, transformBox, type Rect, type TransformBox } from "../interaction/transform-box";
 import { DirtyMarks } from "../rows/dirty-marks.stand-in";
 import type { StateLayers } from "../state/state-layers.stand-in";
 import { stylesheetDeclarations, type MatchedDeclarations } from "../style-properties/stylesheet-declarations";

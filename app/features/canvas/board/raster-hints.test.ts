@@ -126,4 +126,19 @@ describe("raster hints", () => {
     });
     expect(result).toEqual({ recipe: true, computed: "auto" });
   });
+
+  test("a hint the site gives only at a narrower preset is overridden once that preset is drawn", async () => {
+    const narrow = await kit.capture(`<!doctype html><html><head><style>
+body{margin:0}#m{position:relative;height:10px}
+@media (max-width: 767px){#m{will-change:transform}}
+</style></head><body><div id="m"></div></body></html>`);
+    page = await kit.host();
+    await page.evaluate((capture) => void window.pelkBoard.open(capture), narrow);
+    await page.evaluate(settle);
+    const willChange = () => page.evaluate(() => window.board.doc.defaultView!.getComputedStyle(window.board.doc.getElementById("m")!).willChange);
+    const desktop = await willChange();
+    await page.evaluate(() => window.board.setPreset("mobile"));
+    await page.evaluate(settle);
+    expect([desktop, await willChange()]).toEqual(["auto", "auto"]);
+  });
 });

@@ -76,6 +76,13 @@ export function siteStyle(element: Element, property: string): string | null {
   return originals.get(element)?.[property] ?? null;
 }
 
+const hintsOf = new WeakMap<Document, RasterHints>();
+
+/** Rebuilds a document's hints after rules were edited in place, which its observer does not see. */
+export function rulesEdited(doc: Document): void {
+  hintsOf.get(doc)?.schedule();
+}
+
 export class RasterHints {
   private readonly observer: MutationObserver;
   private sheet: HTMLStyleElement | null = null;
@@ -83,6 +90,7 @@ export class RasterHints {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(readonly doc: Document) {
+    hintsOf.set(doc, this);
     this.observer = new MutationObserver((records) => {
       if (records.every((record) => this.ownRecord(record) || isTokenSheetRecord(record))) return;
       this.schedule();
@@ -94,6 +102,7 @@ export class RasterHints {
   }
 
   dispose(): void {
+    if (hintsOf.get(this.doc) === this) hintsOf.delete(this.doc);
     this.observer.disconnect();
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
@@ -112,7 +121,7 @@ export class RasterHints {
   }
 
   /** One rebuild per quiet stretch: a drag that mutates every frame costs one, after it stops. */
-  private schedule(): void {
+  schedule(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = null;

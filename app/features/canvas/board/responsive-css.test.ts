@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { pinViewportValue, renderResponsiveCss, usesViewportUnit } from "./responsive-css";
+import { compileSiteCss, markHover, parseSiteCss, pinViewportValue, renderResponsiveCss, usesViewportUnit } from "./responsive-css";
 
 const desktop = { width: 1200, height: 800 };
 const tablet = { width: 768, height: 1024 };
@@ -72,5 +72,46 @@ g{background:url(10vw.png)}`;
     expect(renderResponsiveCss("", desktop, () => true, false, parsed)).toBe("a{width:120px}");
     expect(renderResponsiveCss("", mobile, () => true, false, parsed)).toBe("a{width:39px}");
     expect(parsed.toString()).toBe("@media (x){a{width:10vw}}");
+  });
+});
+
+describe("compileSiteCss", () => {
+  it("names each top-level rule by its source path, so one viewport's rules line up with another's", () => {
+    const parsed = parseSiteCss(`/* note */a{x:1}@media (m){b{y:1vw}@media (n){c{z:1}}d{}}@charset "x";e{}`);
+    const rules = (narrow: boolean) => compileSiteCss(parsed, narrow ? mobile : desktop, (query) => narrow || query !== "(n)").rules;
+    expect(rules(false)).toEqual([
+      { path: [1], text: "a{x:1}" },
+      { path: [2, 0], text: "b{y:12px}" },
+      { path: [2, 2], text: "d{}" },
+      { path: [4], text: "e{}" },
+    ]);
+    expect(rules(true).map((rule) => rule.path)).toEqual([[1], [2, 0], [2, 1, 0], [2, 2], [4]]);
+  });
+});
+
+describe("markHover", () => {
+  const M = "[data-pelk-hover]";
+  it.each([
+    ["a:hover .label", `a${M} .label`],
+    [".card:hover, .card:HOVER > p:hover", `.card${M}, .card${M} > p${M}`],
+    [":is(.a:hover, .b):not(:hover)", `:is(.a${M}, .b):not(${M})`],
+    ["&:hover", `&${M}`],
+    [".btn:hover::after, .btn:hover:before", `.btn${M}::after, .btn${M}:before`],
+    // Longer names only begin with it; escaped and quoted colons are no pseudo-classes.
+    [":hovered, :hover-x, :hover_y", ":hovered, :hover-x, :hover_y"],
+    ['.a\\:hover, [title=":hover"], [data-x=\'a]:hover\']', '.a\\:hover, [title=":hover"], [data-x=\'a]:hover\']'],
+    // After a pseudo-element an attribute selector is invalid and would drop the whole list.
+    ["::-webkit-scrollbar-thumb:hover, .x:hover", `::-webkit-scrollbar-thumb:hover, .x${M}`],
+    ["li::marker:hover, li:after:hover", "li::marker:hover, li:after:hover"],
+    ["::part(tab):hover", "::part(tab):hover"],
+    ["::slotted(.a:hover)", `::slotted(.a${M})`],
+    [".menu:hover ::-webkit-scrollbar", `.menu${M} ::-webkit-scrollbar`],
+  ])("%s", (selector, marked) => expect(markHover(selector)).toBe(marked));
+
+  it("marks the hover rules a sheet compiles to, inside media rules and nested rules too, and leaves values alone", () => {
+    const css = `.a:hover{content:":hover"}@media (x){.b:hover{color:red}}.c{&:hover{color:blue}}@supports selector(:hover){d{x:1}}`;
+    expect(renderResponsiveCss(css, desktop, () => true)).toBe(
+      `.a${M}{content:":hover"}.b${M}{color:red}.c{&${M}{color:blue}}@supports selector(:hover){d{x:1}}`,
+    );
   });
 });

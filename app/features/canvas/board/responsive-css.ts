@@ -1,8 +1,11 @@
 // Site CSS compiled for one viewport: media queries decided at the preset's size and viewport
 // units turned into pixels, so a Page frame unfolded to the page's height still shows the preset.
+// The site's ":hover" selectors select the hover marker instead, so a layer the editor shows in its
+// hover look gets the site's hover rules, and no pointer over the canvas ever does.
 import type { AtRule, ChildNode, Container, Root } from "postcss";
 import safeParser from "postcss-safe-parser";
 import valueParser from "postcss-value-parser";
+import { HOVER_ATTRIBUTE } from "../../../../lib/interactive-capture/markers";
 import { decimalText } from "../../../../lib/styles/decimal-text";
 
 export interface Viewport {
@@ -51,13 +54,69 @@ export function pinViewportValue(value: string, viewport: Viewport, vertical = f
   return parsed.toString();
 }
 
+const HOVER_MARKER = `[${HOVER_ATTRIBUTE}]`;
+/** Whether a text may hold a ":hover" at all; `markHover` decides which ones count. */
+export const mentionsHover = (text: string) => /:hover/i.test(text);
+/** A pseudo-element name that may be written with one colon. */
+const LEGACY_PSEUDO_ELEMENT = /^:(?:before|after|first-line|first-letter)(?![\w-])/i;
+const HOVER_NAME = /^:hover(?![A-Za-z0-9_-])/i;
+
+/** Where a quoted string or an attribute selector starting at `start` ends (exclusive). */
+function skipGroup(selector: string, start: number): number {
+  const close = selector[start] === "[" ? "]" : selector[start];
+  for (let index = start + 1; index < selector.length; index++) {
+    const char = selector[index];
+    if (char === "\\") index++;
+    else if (char === close) return index + 1;
+    else if (close === "]" && (char === '"' || char === "'")) index = skipGroup(selector, index) - 1;
+  }
+  return selector.length;
+}
+
+/**
+ * A selector with every ":hover" pseudo-class replaced by the hover marker's attribute selector,
+ * which weighs the same. A ":hover" that follows a pseudo-element in its compound (a scrollbar
+ * thumb's, say) stays: an attribute selector there would make the whole selector list invalid.
+ */
+export function markHover(selector: string): string {
+  if (!mentionsHover(selector)) return selector;
+  let out = "";
+  // Per level of parentheses: whether the current compound has passed a pseudo-element.
+  const passed: boolean[] = [false];
+  const level = () => passed.length - 1;
+  for (let index = 0; index < selector.length; ) {
+    const char = selector[index];
+    let end = index + 1;
+    if (char === "\\") end = index + 2;
+    else if (char === '"' || char === "'" || char === "[") end = skipGroup(selector, index);
+    else if (char === "(") passed.push(false);
+    else if (char === ")") {
+      if (level() > 0) passed.pop();
+    } else if (char === ":") {
+      const rest = selector.slice(index, index + 14);
+      if (selector[index + 1] === ":" || LEGACY_PSEUDO_ELEMENT.test(rest)) {
+        passed[level()] = true;
+        end = selector[index + 1] === ":" ? index + 2 : index + 1;
+      } else if (HOVER_NAME.test(rest) && !passed[level()]) {
+        out += HOVER_MARKER;
+        index += ":hover".length;
+        continue;
+      }
+    } else if (/[\s>+~,]/.test(char)) passed[level()] = false;
+    out += selector.slice(index, end);
+    index = end;
+  }
+  return out;
+}
+
 function isAtRule(node: ChildNode): node is AtRule {
   return node.type === "atrule";
 }
 
-/** Media rules are decided in place, outer ones first; the rest is pinned. */
+/** Media rules are decided in place, outer ones first; the rest is pinned, and hover selectors marked. */
 function compile(container: Container, viewport: Viewport, matches: (query: string) => boolean, vertical: boolean): void {
   for (const node of [...(container.nodes ?? [])]) {
+    if (node.type === "rule" && mentionsHover(node.selector)) node.selector = markHover(node.selector);
     if (node.type === "decl") {
       node.value = pinViewportValue(node.value, viewport, vertical);
       continue;
@@ -80,9 +139,64 @@ function compile(container: Container, viewport: Viewport, matches: (query: stri
   }
 }
 
+/** Marks the hover selectors of a parsed sheet in place; whether any changed. */
+export function markHoverRules(root: Root): boolean {
+  let changed = false;
+  root.walkRules((rule) => {
+    if (!mentionsHover(rule.selector)) return;
+    const marked = markHover(rule.selector);
+    if (marked === rule.selector) return;
+    rule.selector = marked;
+    changed = true;
+  });
+  return changed;
+}
+
 /** Parses a site sheet the way a browser would read it: a broken block never loses the rest. */
 export function parseSiteCss(source: string): Root {
   return safeParser(source) as Root;
+}
+
+/** One top-level rule of a compiled sheet, with the path of the source node it comes from. */
+export interface CompiledRule {
+  /** Child indices from the sheet's root down through the media rules that held it. */
+  path: readonly number[];
+  text: string;
+}
+
+export interface CompiledSheet {
+  text: string;
+  /** Its top-level rules in order, each one rule for the engine; comments and stray declarations aside. */
+  rules: CompiledRule[];
+}
+
+/** Source order of two rule paths; equal paths name the same source node. */
+export function comparePaths(a: readonly number[], b: readonly number[]): number {
+  for (let index = 0; index < a.length && index < b.length; index++) if (a[index] !== b[index]) return a[index] - b[index];
+  return a.length - b.length;
+}
+
+/** Every node a compiled sheet may hold at its top level: the root's children and, through media rules, theirs. */
+function sourcePaths(nodes: readonly ChildNode[], path: readonly number[], into: Map<ChildNode, readonly number[]>): void {
+  nodes.forEach((node, index) => {
+    const at = [...path, index];
+    into.set(node, at);
+    if (isAtRule(node) && node.name.toLowerCase() === "media" && node.nodes) sourcePaths(node.nodes, at, into);
+  });
+}
+
+/** A site sheet compiled for one viewport, as text and as top-level rules that name their source nodes. */
+export function compileSiteCss(parsed: Root, viewport: Viewport, matches: (query: string) => boolean, vertical = false): CompiledSheet {
+  const root = parsed.clone();
+  const paths = new Map<ChildNode, readonly number[]>();
+  sourcePaths(root.nodes, [], paths);
+  compile(root, viewport, matches, vertical);
+  const rules: CompiledRule[] = [];
+  for (const node of root.nodes) {
+    if (node.type === "comment" || node.type === "decl" || (isAtRule(node) && node.name.toLowerCase() === "charset")) continue;
+    rules.push({ path: paths.get(node) ?? [], text: node.toString() });
+  }
+  return { text: root.toString(), rules };
 }
 
 /** A site sheet compiled for one viewport from its captured source; `parsed` may be a cached parse of it. */
@@ -93,7 +207,5 @@ export function renderResponsiveCss(
   vertical = false,
   parsed?: Root,
 ): string {
-  const root = parsed ? parsed.clone() : parseSiteCss(source);
-  compile(root, viewport, matches, vertical);
-  return root.toString();
+  return compileSiteCss(parsed ?? parseSiteCss(source), viewport, matches, vertical).text;
 }

@@ -170,6 +170,35 @@ describe("site sheets the parser would reject", () => {
   });
 });
 
+describe("presets drawn one after another", () => {
+  test("edit the site sheets into exactly the rules their compiled text gives, rules the engine drops included", async () => {
+    const varied = structuredClone(capture);
+    const style = elements(varied.tree, "style").find((node) => node.childNodes?.[0]?.textContent?.includes("#half"));
+    const text = style!.childNodes![0] as SnapshotNode;
+    text.textContent += "\n::-moz-selection{color:red}\n@media (max-width: 767px){::-moz-focus-inner{border:0}#half{outline:1px solid}}";
+    page = await kit.host();
+    const result = await page.evaluate((capture) => {
+      const board = window.pelkBoard.open(capture);
+      const rules = () =>
+        Array.from(board.doc.querySelectorAll("style:not([data-pelk-injected])"), (element) =>
+          Array.from((element as HTMLStyleElement).sheet!.cssRules, (rule) => rule.cssText),
+        );
+      const presets = ["tablet", "mobile", "desktop", "mobile", "tablet"] as const;
+      const site = board.doc.querySelector("style:not([data-pelk-injected])") as HTMLStyleElement;
+      const sheet = site.sheet;
+      const edited = presets.map((preset) => (board.setPreset(preset), rules()));
+      // Edited in place, not written anew, although the engine drops some of the rules.
+      const inPlace = site.sheet === sheet;
+      // Writing a sheet's text in full, as a read of the captured sheets does when it ends.
+      const written = presets.map((preset) => (board.setPreset(preset), board.responsiveRenderer!.unresolved(() => undefined), rules()));
+      return { inPlace, same: edited.map((sheets, index) => JSON.stringify(sheets) === JSON.stringify(written[index])), counts: edited.map((sheets) => sheets[0].length) };
+    }, varied);
+    expect(result.inPlace).toBe(true);
+    expect(result.same).toEqual([true, true, true, true, true]);
+    expect(new Set(result.counts).size).toBe(3);
+  });
+});
+
 describe("freezing", () => {
   test("an element made fixed through a custom property or an inline block is pinned like any other", async () => {
     const varied = await kit.capture(`<!doctype html><html><head><style>body{margin:0} #chat{--where:fixed;position:var(--where);bottom:0;height:5vh;width:10vw}</style></head>

@@ -6,20 +6,50 @@ import type { Root } from "postcss";
 import { INJECTED_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import { STATE_VIEWPORT_ATTRIBUTE } from "../../../../lib/interactive-capture/markers";
 import type { PresetViewport, ViewportPreset } from "../../../../lib/capture/viewport-presets";
-import { freezeCandidates } from "./freeze-candidates";
-import { parseSiteCss, pinViewportValue, renderResponsiveCss, usesViewportUnit } from "./responsive-css";
+import { freezableSelectors, freezeCandidates } from "./freeze-candidates";
+import { editRules, heldRules } from "./live-rules";
+import { rulesEdited } from "./raster-hints";
+import {
+  compileSiteCss,
+  markHoverRules,
+  mentionsHover,
+  parseSiteCss,
+  pinViewportValue,
+  renderResponsiveCss,
+  usesViewportUnit,
+  type CompiledRule,
+  type CompiledSheet,
+} from "./responsive-css";
 
 export { pinViewportValue, renderResponsiveCss };
 
+interface Compiled extends CompiledSheet {
+  /** The rules the engine keeps of a text it drops some of; null when they cannot be told. */
+  held?: CompiledRule[] | null;
+  /** Selectors of its rules that may make an element fixed or sticky; null when any element might be. */
+  freezable?: string[] | null;
+}
+
 interface SiteSheet {
   element: HTMLStyleElement;
+  /** The captured text, its hover selectors marked. */
   source: string;
   /** Whether the captured text uses a viewport unit, so readers need it rather than the pinned pixels. */
   units: boolean;
-  /** Compiled texts by viewport and writing mode. */
-  compiled: Map<string, string>;
+  /** Compiled sheets by viewport and writing mode. */
+  compiled: Map<string, Compiled>;
   /** The parsed source, kept for the next viewport; null once it could not be compiled. */
   parsed?: Root | null;
+  /** What the last render showed; null for the captured text. */
+  shown: Compiled | null;
+  /**
+   * The live sheet and the rules it holds, one engine rule each, when known. A render then edits
+   * only the rules that differ, so the engine restyles what they match rather than the whole page,
+   * and the element's text stays that of the preset last written in full.
+   */
+  held: { sheet: CSSStyleSheet; rules: CompiledRule[] } | null;
+  /** Whether rules were edited since the element's text was last written. */
+  edited: boolean;
 }
 
 /** Ancestors with any of these make a fixed descendant move with them inside the page. */
@@ -44,6 +74,25 @@ function stateOffset(element: Element): [number, number] {
   return [Number.isFinite(x) ? x : 0, Number.isFinite(y) ? y : 0];
 }
 
+/**
+ * A site sheet whose ":hover" selectors select the hover marker from the start, as if the capture
+ * had written them so: compiled texts, unresolved reads and the parsed copies all agree, and a
+ * layer shown in its hover look gets the site's hover rules.
+ */
+function siteSheet(element: HTMLStyleElement): SiteSheet {
+  const captured = element.textContent ?? "";
+  const sheet: SiteSheet = { element, source: captured, units: usesViewportUnit(captured), compiled: new Map(), shown: null, held: null, edited: false };
+  if (!mentionsHover(captured)) return sheet;
+  try {
+    const parsed = parseSiteCss(captured);
+    if (markHoverRules(parsed)) sheet.source = parsed.toString();
+    sheet.parsed = parsed;
+  } catch {
+    // Parsing fails again at the first render, which reports the sheet and shows it as captured.
+  }
+  return sheet;
+}
+
 type Freeze = { element: HTMLElement; declarations: [string, string][] };
 
 export class ResponsiveRenderer {
@@ -64,13 +113,30 @@ export class ResponsiveRenderer {
   ) {
     this.sheets = Array.from(doc.querySelectorAll("style"))
       .filter((element) => !element.hasAttribute(INJECTED_ATTRIBUTE))
-      .map((element) => {
-        const source = element.textContent ?? "";
-        return { element, source, units: usesViewportUnit(source), compiled: new Map() };
-      });
+      .map((element) => siteSheet(element));
     for (const element of Array.from(doc.querySelectorAll("[style]"))) {
       const block = element.getAttribute("style")!;
       if (usesViewportUnit(block)) this.inline.set(element, block);
+    }
+    // Read ahead once the board shows, so the first selection's matched declarations do not wait.
+    setTimeout(() => this.readAhead(), 0);
+  }
+
+  /** Parses the captured copies and has the engine make the rule objects a first read walks through. */
+  private readAhead(): void {
+    if (!this.doc.defaultView) return;
+    const walk = (rules: CSSRuleList) => {
+      for (let index = 0; index < rules.length; index++) {
+        const children = (rules[index] as CSSGroupingRule).cssRules;
+        if (children && children.length > 0) walk(children);
+      }
+    };
+    for (const sheet of this.styleSheets()) {
+      try {
+        walk(sheet.cssRules);
+      } catch {
+        // Another origin's sheet cannot be read, and no read walks it.
+      }
     }
   }
 
@@ -138,16 +204,12 @@ export class ResponsiveRenderer {
 
   /** Runs `read` with every site sheet as captured, so the reader decides media queries itself. */
   unresolved<T>(read: () => T): T {
-    const texts = this.sheets.map((sheet) => sheet.element.textContent ?? "");
-    this.sheets.forEach((sheet, index) => {
-      if (texts[index] !== sheet.source) sheet.element.textContent = sheet.source;
-    });
+    const shown = this.sheets.map((sheet) => sheet.shown);
+    for (const sheet of this.sheets) this.write(sheet, null);
     try {
       return read();
     } finally {
-      this.sheets.forEach((sheet, index) => {
-        if (sheet.element.textContent !== texts[index]) sheet.element.textContent = texts[index];
-      });
+      this.sheets.forEach((sheet, index) => this.write(sheet, shown[index]));
     }
   }
 
@@ -172,37 +234,82 @@ export class ResponsiveRenderer {
     void this.iframe.offsetWidth;
     const view = this.doc.defaultView;
     if (!view) return;
-    const matches = (query: string) => view.matchMedia(query).matches;
+    // Site sheets repeat the same few breakpoints; each is asked once.
+    const answers = new Map<string, boolean>();
+    const matches = (query: string) => {
+      let answer = answers.get(query);
+      if (answer === undefined) answers.set(query, (answer = view.matchMedia(query).matches));
+      return answer;
+    };
     this.compileSheets(viewport, matches, false);
     const mode = this.doc.documentElement ? view.getComputedStyle(this.doc.documentElement).writingMode : "";
     this.vertical = mode.startsWith("vertical") || mode.startsWith("sideways");
     if (this.vertical) this.compileSheets(viewport, matches, true);
     for (const [element, block] of this.inline) {
-      if (element.ownerDocument === this.doc) element.setAttribute("style", pinViewportValue(block, viewport, this.vertical));
+      if (element.ownerDocument !== this.doc) continue;
+      const pinned = pinViewportValue(block, viewport, this.vertical);
+      if (element.getAttribute("style") !== pinned) element.setAttribute("style", pinned);
     }
     this.freezeAll();
   }
 
   private compileSheets(viewport: PresetViewport, matches: (query: string) => boolean, vertical: boolean): void {
     const key = `${viewport.width}x${viewport.height}${vertical ? "v" : ""}`;
+    let edited = false;
     for (const sheet of this.sheets) {
-      let text = sheet.compiled.get(key);
-      if (text === undefined) {
-        const compiled = this.compileSheet(sheet, viewport, matches, vertical);
-        text = compiled ?? sheet.source;
-        if (compiled !== null) sheet.compiled.set(key, compiled);
+      let compiled = sheet.compiled.get(key) ?? null;
+      if (!compiled) {
+        compiled = this.compileSheet(sheet, viewport, matches, vertical);
+        if (compiled) sheet.compiled.set(key, compiled);
       }
-      if (sheet.element.textContent !== text) sheet.element.textContent = text;
+      edited = this.show(sheet, compiled) || edited;
+    }
+    // Rules edited in place reach no mutation observer.
+    if (edited) rulesEdited(this.doc);
+  }
+
+  /** Shows a compiled sheet, or the captured text for null, editing only the rules that differ where it can; whether it edited rules. */
+  private show(sheet: SiteSheet, compiled: Compiled | null): boolean {
+    const { held } = sheet;
+    // Text written to the element by anyone else makes a new sheet.
+    if (!compiled || !held || held.sheet !== sheet.element.sheet || held.sheet.cssRules.length !== held.rules.length) {
+      this.write(sheet, compiled);
+      return false;
+    }
+    try {
+      const { rules, changed } = editRules(held.sheet, held.rules, compiled.rules);
+      held.rules = rules;
+      sheet.shown = compiled;
+      sheet.edited ||= changed;
+      return changed;
+    } catch (error) {
+      console.warn("[responsive] A site style sheet could not be edited rule by rule; it is written in full.", error);
+      sheet.edited = true;
+      this.write(sheet, compiled);
+      return false;
     }
   }
 
+  /** Writes the element's text in full: the compiled text, or the captured text for null. */
+  private write(sheet: SiteSheet, compiled: Compiled | null): void {
+    const text = compiled?.text ?? sheet.source;
+    if (sheet.edited || sheet.element.textContent !== text) sheet.element.textContent = text;
+    sheet.edited = false;
+    sheet.shown = compiled;
+    sheet.held = null;
+    const live = sheet.element.sheet;
+    if (!compiled || !live) return;
+    if (compiled.held === undefined) compiled.held = heldRules(live, compiled.rules, this.doc.defaultView);
+    if (compiled.held?.length === live.cssRules.length) sheet.held = { sheet: live, rules: compiled.held };
+  }
+
   /** A sheet that cannot be compiled keeps its captured text for the render and is reported once; the render goes on. */
-  private compileSheet(sheet: SiteSheet, viewport: PresetViewport, matches: (query: string) => boolean, vertical: boolean): string | null {
+  private compileSheet(sheet: SiteSheet, viewport: PresetViewport, matches: (query: string) => boolean, vertical: boolean): Compiled | null {
     try {
       // A parse that failed once fails again: the sheet stays as captured.
       if (sheet.parsed === null) return null;
       sheet.parsed ??= parseSiteCss(sheet.source);
-      return renderResponsiveCss(sheet.source, viewport, matches, vertical, sheet.parsed);
+      return compileSiteCss(sheet.parsed, viewport, matches, vertical);
     } catch (error) {
       sheet.parsed ??= null;
       if (!this.reported.has(sheet.element)) {
@@ -234,7 +341,14 @@ export class ResponsiveRenderer {
       const freeze = this.freezing(element as HTMLElement, position);
       if (freeze) found.push(freeze);
     };
-    const candidates = freezeCandidates(this.doc);
+    // A site sheet showing a compiled preset answers from what that preset's rules said before.
+    const shown = new Map<StyleSheet | null, Compiled | null>(this.sheets.map((sheet) => [sheet.element.sheet, sheet.shown]));
+    const candidates = freezeCandidates(this.doc, (sheet) => {
+      const compiled = shown.get(sheet);
+      if (!compiled) return freezableSelectors(sheet);
+      if (compiled.freezable === undefined) compiled.freezable = freezableSelectors(sheet);
+      return compiled.freezable;
+    });
     if (candidates) [body, ...candidates].forEach(look);
     else {
       const walker = this.doc.createTreeWalker(body, 1);

@@ -6,11 +6,10 @@ import { boardKit } from "../../../../test/fixtures/board/board-kit";
 
 const kit = boardKit();
 
-// The hover rule is written as a capture leaves a site's ":hover" rule: on the hover marker.
 const PAGE = `<!doctype html><html><head><style>
 body{margin:0}
 #btn{color:rgb(0, 0, 255)}
-#btn[data-pelk-hover]{color:rgb(255, 0, 0)}
+#btn:hover{color:rgb(255, 0, 0)}
 #mob{display:flex}
 @media (max-width: 767px){#mob{display:none}}
 </style></head><body>
@@ -246,5 +245,63 @@ describe("hover display", () => {
     expect(result.hidden).toEqual(["padding: 4px;", false]);
     expect(result.back).toBe("padding: 4px;");
     expect(result.none).toEqual(["padding: 4px;", false]);
+  });
+});
+
+describe("the site's hover rules", () => {
+  const CARDS = `<!doctype html><html><head><style>
+body{margin:0}
+.card{background:rgb(0, 0, 255);width:100px}
+.card:hover{background:rgb(255, 0, 0)}
+::-webkit-scrollbar-thumb:hover, .card:hover .title{color:rgb(0, 128, 0)}
+@media (max-width: 767px){.card:hover{border-top:3px solid}}
+</style><style>.card:hover{width:50vw}</style></head><body>
+<div class="card" id="one"><span class="title">One</span></div><div class="card" id="two">Two</div>
+</body></html>`;
+
+  test("apply to a layer exactly while it is shown in its hover look, at Desktop and Mobile, and in design reads that mark it", async () => {
+    const cards = await kit.capture(CARDS);
+    page = await kit.host();
+    const result = await page.evaluate((capture) => {
+      const board = window.pelkBoard.open(capture);
+      const doc = board.doc;
+      const [one, two] = ["one", "two"].map((id) => doc.getElementById(id)!);
+      const look = (element: Element) => {
+        const style = doc.defaultView!.getComputedStyle(element);
+        return [style.backgroundColor, style.width, style.borderTopWidth, doc.defaultView!.getComputedStyle(element.firstElementChild ?? element).color];
+      };
+      board.responsive.setHover(board.id(one), "desktop", { opacity: "0.5" });
+      const before = look(one);
+      board.hover.show([one]);
+      const desktop = { one: look(one), two: look(two), opacity: one.style.opacity };
+      const declared = board.matchedDeclarations(one);
+      const matched = { background: declared["background-color"], width: declared.width };
+      board.setPreset("mobile");
+      const mobile = { one: look(one), two: look(two), opacity: one.style.opacity };
+      const hidden = board.hover.hidden(() => look(one));
+      const back = look(one);
+      board.hover.show([]);
+      const none = look(one);
+      // The inspector's hover read marks layers inside a design read, where the sheets are as captured.
+      const read = board.readDesign("desktop", () => {
+        one.setAttribute("data-pelk-hover", "");
+        try {
+          return look(one);
+        } finally {
+          one.removeAttribute("data-pelk-hover");
+        }
+      });
+      return { before, desktop, matched, mobile, hidden, back, none, read };
+    }, cards);
+    const [blue, red, green, black] = ["rgb(0, 0, 255)", "rgb(255, 0, 0)", "rgb(0, 128, 0)", "rgb(0, 0, 0)"];
+    expect(result.before).toEqual([blue, "100px", "0px", black]);
+    expect(result.desktop).toEqual({ one: [red, "600px", "0px", green], two: [blue, "100px", "0px", black], opacity: "0.5" });
+    expect(result.matched).toEqual({ background: [blue, red], width: ["100px", "50vw"] });
+    // At Mobile a shown layer gets no hover declarations of the designer's, only the site's rules.
+    expect(result.mobile).toEqual({ one: [red, "195px", "3px", green], two: [blue, "100px", "0px", black], opacity: "" });
+    expect(result.hidden).toEqual([blue, "100px", "0px", black]);
+    expect(result.back).toEqual(result.mobile.one);
+    expect(result.none).toEqual([blue, "100px", "0px", black]);
+    expect(result.read).toEqual([red, "600px", "0px", green]);
   });
 });

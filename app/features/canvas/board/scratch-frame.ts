@@ -6,7 +6,7 @@ import type { NodeId } from "../../../../lib/capture/node-id";
 import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
 import { agentWorkingElement } from "../../agents/agent-working.stand-in";
 import { scratchTitleElement } from "../interaction/board-titles.stand-in";
-import { boxAngle, transformBox } from "../interaction/transform-box.stand-in";
+import { boxAngle, transformBox } from "../interaction/transform-box";
 import type { Camera } from "./camera";
 import { embedThumbnails } from "./embed-thumbnails";
 import { paintBleed } from "./paint-bleed";

@@ -33,6 +33,12 @@ const change = (target: Target, property: string, before: ExportChange["before"]
 const NO_DECLARATION = { value: "", priority: "" };
 
 export function changeSet(snapshot: ExportSnapshot): ChangeSet {
+  const { changes, nextBaseline } = changeList(snapshot);
+  return { changes, markdown: renderChangeDocument(snapshot.meta, changes, snapshot.descriptors), nextBaseline };
+}
+
+/** The decision without its document, for readers that only count or apply the changes. */
+export function changeList(snapshot: ExportSnapshot): Omit<ChangeSet, "markdown"> {
   const index = new StructureIndex(snapshot.baseline, snapshot.desired);
   const on = (item: ExportItem<unknown>) => index.onPage(item.target);
   // A layer inserted since the reference point carries its final text, styles and icon in its subtree.
@@ -119,5 +125,5 @@ export function changeSet(snapshot: ExportSnapshot): ChangeSet {
     animations: currents<"animations">(animations),
     styles,
   };
-  return { changes, markdown: renderChangeDocument(snapshot.meta, changes, snapshot.descriptors), nextBaseline };
+  return { changes, nextBaseline };
 }

@@ -1,0 +1,28 @@
+// The row glyphs: 12 px monochrome drawings used as mask images, so each paints in the row's color.
+import type { GlyphName } from "./row-parts";
+
+const PATHS: Record<GlyphName, string> = {
+  body: '<rect x="1.5" y="1.5" width="9" height="9" rx="1.5"/><path d="M1.5 4h9"/>',
+  button: '<rect x="1" y="3" width="10" height="6" rx="3"/><path d="M4.5 6h3"/>',
+  embed: '<rect x="1" y="2" width="10" height="8" rx="1.5"/><path d="M5 4.5v3l2.5-1.5z"/>',
+  grid: '<rect x="1.5" y="1.5" width="3.5" height="3.5" rx=".5"/><rect x="7" y="1.5" width="3.5" height="3.5" rx=".5"/><rect x="1.5" y="7" width="3.5" height="3.5" rx=".5"/><rect x="7" y="7" width="3.5" height="3.5" rx=".5"/>',
+  horizontal: '<rect x="1.5" y="2.5" width="3.5" height="7" rx=".75"/><rect x="7" y="2.5" width="3.5" height="7" rx=".75"/>',
+  icon: '<path d="M6 1.5l1.3 2.8 3 .4-2.2 2.1.6 3L6 8.3 3.3 9.8l.6-3-2.2-2.1 3-.4z"/>',
+  image: '<rect x="1.5" y="1.5" width="9" height="9" rx="1.5"/><circle cx="4.25" cy="4.25" r="1"/><path d="M10.5 8L8 5.5 2 10.5"/>',
+  input: '<rect x="1" y="3" width="10" height="6" rx="1.5"/><path d="M3.5 4.75v2.5"/>',
+  "layout-none": '<rect x="1.5" y="1.5" width="9" height="9" rx="1.5" stroke-dasharray="2 1.5"/>',
+  link: '<path d="M5 7l2-2M4.25 5.25L3 6.5a1.75 1.75 0 002.5 2.5l1.25-1.25M7.75 6.75L9 5.5A1.75 1.75 0 006.5 3L5.25 4.25"/>',
+  "parent-frame": '<path d="M3.5 1v10M8.5 1v10M1 3.5h10M1 8.5h10"/>',
+  text: '<path d="M2.5 2.5h7M6 2.5v7.5M4.5 10h3"/>',
+  vertical: '<rect x="2.5" y="1.5" width="7" height="3.5" rx=".75"/><rect x="2.5" y="7" width="7" height="3.5" rx=".75"/>',
+  video: '<rect x="1" y="2.5" width="7" height="7" rx="1.5"/><path d="M8 5l3-1.75v5.5L8 7"/>',
+};
+
+function dataUrl(paths: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="12" height="12" viewBox="0 0 12 12" fill="none" stroke="black" stroke-width="1.2" stroke-linecap="round" stroke-linejoin="round">${paths}</svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
+export const GLYPH_MASKS: Record<GlyphName, string> = Object.fromEntries(
+  Object.entries(PATHS).map(([name, paths]) => [name, dataUrl(paths)]),
+) as Record<GlyphName, string>;

@@ -1,0 +1,151 @@
+// One row of the Layers tree: the chevron and glyph, the name or the name field, the toggles, the
+// selection block's tint and the drop indicator. Its behaviour comes from the tree through props.
+import { memo, useLayoutEffect, useRef, type DragEvent, type KeyboardEvent, type MouseEvent } from "react";
+import type { NodeId } from "../../../../lib/capture/node-id";
+import { cn } from "../../../components/cn";
+import type { Board } from "../board/board";
+import { layerIconForElement } from "./layer-icons";
+import { LayerLabel } from "./layer-label";
+import { LayerNameInput } from "./layer-name-input";
+import { ExpandToggle, RowLead, RowToggles } from "./layer-row-slots";
+import { ChangedMarker, LayerToggleButton, SharedLayerLock } from "./layer-toggle-button";
+import { ALREADY, isHiddenLayer, layerConcealed, layerRowLabel, layerRowText, type LayerNode } from "./model";
+import { ROW_HEIGHT, ROW_LEAD_WIDTH, rowIndent, ROW_NAME_START, ROW_TOGGLES_WIDTH, rowChanged, rowContentMaxWidth, rowKeepsTogglesRoom, rowTogglesOn, type LayerToggle } from "./row-parts";
+import type { Drop, RowBlock } from "./tree-model";
+
+const TINTS = { selected: "var(--primary-soft)", inside: "var(--primary-quiet)" } as const;
+
+const EDGE_ROUNDING = { only: "rounded-md", start: "rounded-t-md", end: "rounded-b-md", middle: "" } as const;
+
+export interface LayerRowProps {
+  board: Board;
+  row: LayerNode;
+  /** The board revision the row was drawn at; a new one draws it again. */
+  revision: number;
+  top: number;
+  block: RowBlock;
+  expanded: boolean;
+  focused: boolean;
+  renaming: boolean;
+  disabled: boolean;
+  drop: Drop | null;
+  onToggleExpand(id: NodeId): void;
+  onSelect(row: LayerNode, additive: boolean): void;
+  onFocus(id: NodeId): void;
+  onKey(row: LayerNode, event: KeyboardEvent<HTMLDivElement>): void;
+  onRenameStart(row: LayerNode): void;
+  onRenameDone(row: LayerNode, label: string, name: string | null): void;
+  onToggle(row: LayerNode, toggle: LayerToggle): void;
+  onDragStart(row: LayerNode, event: DragEvent<HTMLDivElement>): void;
+  onDragOver(row: LayerNode, event: DragEvent<HTMLDivElement>): void;
+  onDrop(row: LayerNode, event: DragEvent<HTMLDivElement>): void;
+  onDragEnd(): void;
+  /** The row's own width at its natural size; null when it unmounts. */
+  onMeasure(id: NodeId, width: number | null): void;
+}
+
+function LayerRowView(props: LayerRowProps) {
+  const { board, row, block, expanded, focused, renaming, disabled, drop } = props;
+  const indent = rowIndent(row.depth);
+  const label = layerRowLabel(board, row.element);
+  const text = layerRowText(board, row.element);
+  const hidden = isHiddenLayer(row.element);
+  const keepsRoom = rowKeepsTogglesRoom(board, row);
+  const togglesOn = rowTogglesOn(board, row);
+  const changed = rowChanged(board, row);
+  const selected = block.tint === "selected";
+  const tint = block.tint ? TINTS[block.tint] : null;
+  const refused = drop !== null && drop.error !== null && drop.error !== ALREADY;
+  const content = useRef<HTMLDivElement>(null);
+  const { onMeasure } = props;
+
+  // A row is measured when it mounts and whenever its content's natural width changes: its text,
+  // its room for the toggles, or the font it shows in once that has loaded.
+  useLayoutEffect(() => {
+    const element = content.current;
+    if (!element) return;
+    const observer = new ResizeObserver(([entry]) => onMeasure(row.id, indent + Math.ceil(entry.borderBoxSize[0].inlineSize)));
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      onMeasure(row.id, null);
+    };
+  }, [onMeasure, row.id, indent]);
+
+  const capturedId = row.element.getAttribute("id");
+  return (
+    <div
+      role="treeitem"
+      title={label}
+      aria-level={row.depth + 1}
+      aria-selected={selected}
+      aria-expanded={row.children ? expanded : undefined}
+      aria-disabled={row.shared || undefined}
+      data-layer-id={String(row.id)}
+      data-captured-id={capturedId ?? undefined}
+      data-block={block.edge ?? undefined}
+      data-drop={drop?.zone}
+      data-drop-refused={refused || undefined}
+      tabIndex={focused ? 0 : -1}
+      draggable={!disabled && !row.shared && !renaming}
+      style={{ top: props.top, height: ROW_HEIGHT }}
+      className={cn("group/row absolute inset-x-0 outline-none select-none", row.shared && "cursor-default")}
+      onFocus={() => props.onFocus(row.id)}
+      onClick={(event: MouseEvent) => {
+        if (!row.shared) props.onSelect(row, event.shiftKey);
+      }}
+      onDoubleClick={() => props.onRenameStart(row)}
+      onKeyDown={(event) => props.onKey(row, event)}
+      onDragStart={(event) => props.onDragStart(row, event)}
+      onDragOver={(event) => props.onDragOver(row, event)}
+      onDrop={(event) => props.onDrop(row, event)}
+      onDragEnd={props.onDragEnd}
+    >
+      <div
+        aria-hidden="true"
+        className={cn(
+          "absolute inset-y-0 left-1 right-1",
+          block.edge && EDGE_ROUNDING[block.edge],
+          !tint && "group-hover/row:bg-muted/60",
+          focused && "group-focus-visible/row:ring-1 group-focus-visible/row:ring-ring/60",
+          refused && "ring-1 ring-destructive",
+          drop?.zone === "inside" && !refused && drop.error === null && "ring-1 ring-primary",
+        )}
+        style={tint ? { background: tint } : undefined}
+      />
+      {drop && drop.zone !== "inside" && !refused && drop.error === null && (
+        <div data-drop-line className={cn("absolute right-1 h-0.5 rounded-full bg-primary", drop.zone === "before" ? "top-0" : "bottom-0")} style={{ left: indent }} />
+      )}
+      <div
+        ref={content}
+        className="relative flex h-full w-max items-center text-[12px] leading-4 text-foreground"
+        style={{ marginLeft: indent, paddingLeft: ROW_NAME_START, paddingRight: keepsRoom ? ROW_TOGGLES_WIDTH : 0, maxWidth: rowContentMaxWidth(indent, keepsRoom) }}
+      >
+        {renaming ? (
+          <LayerNameInput name={label} onDone={(name) => props.onRenameDone(row, label, name)} />
+        ) : (
+          <LayerLabel text={text} className={cn(hidden && "opacity-50", row.shared && "text-muted-foreground")} />
+        )}
+      </div>
+      <div className="absolute inset-y-0 left-0 flex" style={{ width: `min(${indent + ROW_LEAD_WIDTH}px, calc(var(--layer-scroll, 0px) + var(--layer-row-room) - 4px))` }}>
+        <RowLead>
+          <ExpandToggle id={row.id} label={label} expanded={expanded} hasChildren={row.children} selected={selected} onToggle={props.onToggleExpand} />
+          {layerIconForElement(board, row.element, selected, hidden)}
+        </RowLead>
+      </div>
+      <RowToggles indent={indent} tint={tint} shown={togglesOn}>
+        {changed && <ChangedMarker />}
+        {row.shared ? (
+          <SharedLayerLock name={label} />
+        ) : (
+          <>
+            <LayerToggleButton toggle="lock" on={board.locked.has(row.id)} name={label} disabled={disabled} onToggle={() => props.onToggle(row, "lock")} />
+            <LayerToggleButton toggle="hide" on={layerConcealed(row.element)} name={label} disabled={disabled} onToggle={() => props.onToggle(row, "hide")} />
+          </>
+        )}
+      </RowToggles>
+    </div>
+  );
+}
+
+export const LayerRow = memo(LayerRowView);

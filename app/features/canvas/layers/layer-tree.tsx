@@ -1,0 +1,326 @@
+// The open board's layer tree: a virtualized list of rows that selects, walks, renames, hides,
+// locks and drags layers through the callbacks the canvas screen gives. Only the rows near the view
+// are mounted and measured; the tree scrolls sideways only when a row is wider than the list.
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type DragEvent, type KeyboardEvent } from "react";
+import type { NodeId } from "../../../../lib/capture/node-id";
+import { SearchField } from "../../../components/panel/search-field";
+import { useAppHotkeys } from "../../../shell/hotkeys/use-app-hotkeys";
+import { showError } from "../../../shell/notices/notices";
+import { LayerFooter } from "./layer-footer";
+import { LayerRow } from "./layer-row";
+import { ScratchHeading } from "./layer-row-slots";
+import { ALREADY, canRenameLayer, layerNodes, layerRowText, typedLayerName, visibleRows, type LayerNode } from "./model";
+import { useLayerRename } from "./rename-store";
+import { ROW_HEIGHT } from "./row-parts";
+import { dropZone, draggedLayers, initialExpanded, rowAncestors, rowBlocks, rowParents, rowDrop, rowKeyAction, ROW_KEYS, searchRows, type Drop } from "./tree-model";
+import type { LayerTreeProps } from "./types";
+
+/** How long a row hovered during a drag waits before it opens. */
+export const HOVER_EXPAND_MS = 650;
+/** Within this band of the tree's top or bottom edge a drag scrolls the tree. */
+export const AUTO_SCROLL_BAND = 32;
+const AUTO_SCROLL_STEP = 8;
+const HEADING_HEIGHT = 24;
+
+type Item = { kind: "row"; row: LayerNode; index: number } | { kind: "heading" };
+
+interface Dragging {
+  ids: NodeId[];
+  from: NodeId;
+}
+
+/** The widest mounted row; an unmounted row's width is forgotten. */
+function useRowWidths(): [number, (id: NodeId, width: number | null) => void] {
+  const widths = useRef(new Map<NodeId, number>());
+  const [widest, setWidest] = useState(0);
+  const measure = useCallback((id: NodeId, width: number | null) => {
+    if (width === null) widths.current.delete(id);
+    else widths.current.set(id, width);
+    let next = 0;
+    for (const value of widths.current.values()) if (value > next) next = value;
+    setWidest((previous) => (previous === next ? previous : next));
+  }, []);
+  return [widest, measure];
+}
+
+export function LayerTree({ board, selected, revision, disabled, select, move, returnLayer, toggleLayer, rename }: LayerTreeProps) {
+  const rows = useMemo(() => layerNodes(board), [board, revision]);
+  const [expanded, setExpanded] = useState<Set<NodeId>>(() => initialExpanded(board, rows));
+  const [focusedId, setFocusedId] = useState<NodeId | null>(null);
+  const [search, setSearch] = useState("");
+  const [dragging, setDraggingState] = useState<Dragging | null>(null);
+  const [drop, setDropState] = useState<Drop | null>(null);
+  // Drag events follow each other faster than renders: handlers read the latest drag and drop here.
+  const latest = useRef<{ dragging: Dragging | null; drop: Drop | null }>({ dragging: null, drop: null });
+  const setDragging = useCallback((next: Dragging | null) => {
+    latest.current.dragging = next;
+    setDraggingState(next);
+  }, []);
+  const setDrop = useCallback((next: Drop | null) => {
+    const previous = latest.current.drop;
+    if (previous && next && previous.id === next.id && previous.zone === next.zone && previous.error === next.error) return;
+    latest.current.drop = next;
+    setDropState(next);
+  }, []);
+  const [widest, measure] = useRowWidths();
+  const renaming = useLayerRename((state) => state.id);
+  const stopRename = useLayerRename((state) => state.stop);
+  const startRename = useLayerRename((state) => state.start);
+  const list = useRef<HTMLDivElement>(null);
+  const hover = useRef<{ id: NodeId; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const scrollSpeed = useRef(0);
+
+  const shown = useMemo(
+    () => (search.trim() ? searchRows(rows, search, (row) => layerRowText(board, row.element)) : visibleRows(rows, expanded)),
+    // The row texts follow the board's revision.
+    [rows, expanded, search, board, revision],
+  );
+  const selectedSet = useMemo(() => new Set(selected), [selected]);
+  const blocks = useMemo(() => rowBlocks(shown, selectedSet), [shown, selectedSet]);
+
+  // On a page board the heading "Canvas" goes before the first row of a Scratch frame.
+  const items = useMemo<Item[]>(() => {
+    const list: Item[] = [];
+    let headed = board.pageFrameHidden;
+    shown.forEach((row, index) => {
+      if (!headed && row.depth === 0 && row.element !== board.doc.body) {
+        list.push({ kind: "heading" });
+        headed = true;
+      }
+      list.push({ kind: "row", row, index });
+    });
+    return list;
+  }, [shown, board]);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => list.current,
+    estimateSize: (index) => (items[index].kind === "heading" ? HEADING_HEIGHT : ROW_HEIGHT),
+    overscan: 8,
+    getItemKey: (index) => {
+      const item = items[index];
+      return item.kind === "heading" ? "heading" : String(item.row.id);
+    },
+  });
+
+  // The list's room and sideways scroll, as style variables the rows' pinned parts read.
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    const room = () => element.style.setProperty("--layer-row-room", `${element.clientWidth}px`);
+    const scroll = () => element.style.setProperty("--layer-scroll", `${element.scrollLeft}px`);
+    room();
+    scroll();
+    const observer = new ResizeObserver(room);
+    observer.observe(element);
+    element.addEventListener("scroll", scroll, { passive: true });
+    return () => {
+      observer.disconnect();
+      element.removeEventListener("scroll", scroll);
+    };
+  }, []);
+
+  // A selected layer's row shows: every row above it opens, and the list scrolls to the latest one.
+  const last = selected.at(-1);
+  useEffect(() => {
+    if (selected.length === 0) return;
+    const parents = rowParents(rows);
+    const opening = new Set<NodeId>();
+    for (const id of selected) {
+      for (const ancestor of rowAncestors(parents, id)) {
+        if (opening.has(ancestor)) break;
+        if (!expanded.has(ancestor)) opening.add(ancestor);
+      }
+    }
+    if (opening.size > 0) setExpanded((previous) => new Set([...previous, ...opening]));
+    // Only a new selection opens rows; collapsing later is the designer's to do.
+  }, [selected, rows]);
+  useEffect(() => {
+    if (last === undefined) return;
+    const index = items.findIndex((item) => item.kind === "row" && item.row.id === last);
+    if (index >= 0) virtualizer.scrollToIndex(index, { align: "auto" });
+    // Scrolls once the row shows, not on every later change of the rows.
+  }, [last, items.length]);
+
+  const toggleExpand = useCallback((id: NodeId) => {
+    setExpanded((previous) => {
+      const next = new Set(previous);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  }, []);
+
+  const endDrag = useCallback(() => {
+    if (hover.current) clearTimeout(hover.current.timer);
+    hover.current = null;
+    scrollSpeed.current = 0;
+    setDragging(null);
+    setDrop(null);
+  }, [setDragging, setDrop]);
+
+  useAppHotkeys(
+    [
+      { id: "cancelLayerMove", when: () => dragging !== null, run: endDrag },
+      { id: "collapseLayers", run: () => setExpanded(new Set()) },
+    ],
+    true,
+  );
+
+  // While a drag sits in the edge band the tree scrolls a step per frame.
+  useEffect(() => {
+    if (!dragging) return;
+    let frame = requestAnimationFrame(function step() {
+      if (scrollSpeed.current !== 0) list.current?.scrollBy({ top: scrollSpeed.current });
+      frame = requestAnimationFrame(step);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [dragging]);
+
+  const onSelect = useCallback((row: LayerNode, additive: boolean) => select(row.element, additive), [select]);
+
+  const focusRow = (index: number) => {
+    const row = shown[index];
+    if (!row) return;
+    setFocusedId(row.id);
+    const itemIndex = items.findIndex((item) => item.kind === "row" && item.row.id === row.id);
+    virtualizer.scrollToIndex(itemIndex, { align: "auto" });
+    const element = () => list.current?.querySelector<HTMLElement>(`[data-layer-id="${CSS.escape(String(row.id))}"]`);
+    // A row scrolled out of the mounted range is focused once the list has drawn it.
+    const mounted = element();
+    if (mounted) mounted.focus();
+    else requestAnimationFrame(() => element()?.focus());
+  };
+
+  const onKey = (row: LayerNode, event: KeyboardEvent<HTMLDivElement>) => {
+    if (!ROW_KEYS.has(event.key) || event.target !== event.currentTarget) return;
+    event.preventDefault();
+    const action = rowKeyAction(shown, shown.indexOf(row), event.key, expanded, event.shiftKey);
+    if (action.kind === "focus") focusRow(action.index);
+    else if (action.kind === "expand" || action.kind === "collapse") toggleExpand(action.id);
+    else if (action.kind === "select") select(row.element, action.additive);
+  };
+
+  const onRenameStart = useCallback((row: LayerNode) => {
+    if (canRenameLayer(board, row.element)) startRename(row.id);
+  }, [board, startRename]);
+
+  const onRenameDone = useCallback(
+    (row: LayerNode, label: string, name: string | null) => {
+      stopRename();
+      if (name === null || typedLayerName(name) === label) return;
+      rename(row.id, name);
+    },
+    [rename, stopRename],
+  );
+
+  const onToggle = useCallback((row: LayerNode, toggle: "hide" | "lock") => toggleLayer(row.id, toggle), [toggleLayer]);
+
+  const onDragStart = (row: LayerNode, event: DragEvent<HTMLDivElement>) => {
+    const ids = disabled || row.shared ? null : draggedLayers(board, row.id, selected);
+    if (!ids || (event.target as Element).closest("[data-layer-toggle]")) return event.preventDefault();
+    if (ids.length === 1 && !(selected.length === 1 && selected[0] === row.id)) select(row.element, false);
+    event.dataTransfer.effectAllowed = "move";
+    event.dataTransfer.setData("text/plain", String(row.id));
+    setDragging({ ids, from: row.id });
+  };
+
+  const onDragOver = (row: LayerNode, event: DragEvent<HTMLDivElement>) => {
+    const dragging = latest.current.dragging;
+    if (!dragging || disabled) return;
+    event.preventDefault();
+    const bounds = list.current!.getBoundingClientRect();
+    scrollSpeed.current = event.clientY < bounds.top + AUTO_SCROLL_BAND ? -AUTO_SCROLL_STEP : event.clientY > bounds.bottom - AUTO_SCROLL_BAND ? AUTO_SCROLL_STEP : 0;
+    if (row.shared) {
+      setDrop(null);
+      event.dataTransfer.dropEffect = "none";
+      return;
+    }
+    const box = event.currentTarget.getBoundingClientRect();
+    const zone = dropZone((event.clientY - box.top) / box.height, row.element === board.doc.body);
+    const next = rowDrop(board, dragging.ids, row.element, zone);
+    setDrop(next);
+    event.dataTransfer.dropEffect = next.error !== null && next.error !== ALREADY ? "none" : "move";
+    if (hover.current?.id !== row.id) {
+      if (hover.current) clearTimeout(hover.current.timer);
+      hover.current = { id: row.id, timer: setTimeout(() => row.children && setExpanded((previous) => new Set([...previous, row.id])), HOVER_EXPAND_MS) };
+    }
+  };
+
+  const onDrop = (row: LayerNode, event: DragEvent<HTMLDivElement>) => {
+    event.preventDefault();
+    const { drop, dragging } = latest.current;
+    const landing = drop?.id === row.id ? drop : null;
+    const ids = dragging?.ids;
+    endDrag();
+    if (!landing || !ids || landing.error !== null || disabled) return;
+    const message = move(ids, landing.to);
+    if (message && message !== ALREADY) showError(message);
+  };
+
+  return (
+    <div className="flex min-h-0 flex-1 flex-col">
+      <div className="px-2 pb-2">
+        <SearchField label="Search layers" value={search} onValueChange={setSearch} />
+      </div>
+      <div
+        ref={list}
+        role="tree"
+        aria-label="Page layers"
+        aria-multiselectable
+        className="relative min-h-0 flex-1 overflow-auto"
+        onDragLeave={(event) => {
+          if (!event.currentTarget.contains(event.relatedTarget as Node | null)) {
+            scrollSpeed.current = 0;
+            setDrop(null);
+          }
+        }}
+      >
+        <div className="relative" style={{ height: virtualizer.getTotalSize(), width: `max(100%, ${widest}px)` }}>
+          {virtualizer.getVirtualItems().map((virtual) => {
+            const item = items[virtual.index];
+            if (item.kind === "heading") {
+              return (
+                <div key="heading" className="absolute inset-x-0" style={{ top: virtual.start, height: HEADING_HEIGHT }}>
+                  <ScratchHeading show />
+                </div>
+              );
+            }
+            const { row, index } = item;
+            return (
+              <LayerRow
+                key={virtual.key}
+                board={board}
+                row={row}
+                revision={revision}
+                top={virtual.start}
+                block={blocks[index]}
+                expanded={expanded.has(row.id)}
+                focused={focusedId === row.id || (focusedId === null && index === 0)}
+                renaming={renaming === row.id}
+                disabled={disabled}
+                drop={drop?.id === row.id ? drop : null}
+                onToggleExpand={toggleExpand}
+                onSelect={onSelect}
+                onFocus={setFocusedId}
+                onKey={onKey}
+                onRenameStart={onRenameStart}
+                onRenameDone={onRenameDone}
+                onToggle={onToggle}
+                onDragStart={onDragStart}
+                onDragOver={onDragOver}
+                onDrop={onDrop}
+                onDragEnd={endDrag}
+                onMeasure={measure}
+              />
+            );
+          })}
+        </div>
+      </div>
+      <LayerFooter board={board} id={last} revision={revision} disabled={disabled} returnLayer={(id) => {
+        const message = returnLayer(id);
+        if (message) showError(message);
+      }} />
+    </div>
+  );
+}

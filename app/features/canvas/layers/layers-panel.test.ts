@@ -1,0 +1,417 @@
+// The Layers panel in real Chromium over a real board, driven with real pointer and keys: tabs,
+// rows and their labels, glyphs, selection blocks, the keyboard walk, renaming, row drags and the
+// footer. The panel's callbacks are recorded by the scene.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import type { CaptureResult } from "../../../../lib/capture/types";
+import { captureInWorld } from "../../../../test/fixtures/capture/in-page";
+import { serveSite, type TestSite } from "../../../../test/fixtures/capture/site";
+import { fixtureBrowser, openFixture, type FixturePage } from "../../../test-fixtures/fixture-page";
+
+const browser = fixtureBrowser();
+let site: TestSite;
+let capture: CaptureResult;
+let fixture: FixturePage;
+
+const PAGE = `<!doctype html><html><body style="margin:0">
+<nav data-t="nav"><a href="#" data-t="home">Home</a></nav>
+<main data-t="main">
+  <section data-t="cards" style="display:flex;flex-direction:column">
+    <div class="card" data-t="card-1"><h3 data-t="title-1">Original headline</h3></div>
+    <div class="card" data-t="card-2"><h3 data-t="title-2">Second</h3></div>
+  </section>
+  <div data-t="box" style="display:grid"><p data-t="words">Book a demo</p></div>
+  <div data-t="deep"><div><div><div><div><div><div><div><div><div><div><div><div><span data-t="bottom">A very deep layer name</span></div></div></div></div></div></div></div></div></div></div></div></div></div>
+</main>
+</body></html>`;
+
+beforeAll(async () => {
+  site = await serveSite({ "/page": PAGE });
+  const page = await browser().newPage({ viewport: { width: 1200, height: 800 } });
+  await page.goto(site.url("/page"));
+  capture = await captureInWorld(page, { fast: true });
+  await page.close();
+});
+
+afterAll(async () => {
+  await site?.close();
+});
+
+async function open(options: { colorScheme?: "light" | "dark"; width?: number } = {}): Promise<Page> {
+  await fixture?.close();
+  fixture = await openFixture(browser(), { colorScheme: options.colorScheme, viewport: { width: 900, height: 640 } });
+  await fixture.page.evaluate((scheme) => (window as any).fixture.theme.getState().setTheme(scheme), options.colorScheme ?? "light");
+  await fixture.mount("layers", { capture, width: options.width ?? 260 });
+  await fixture.page.waitForFunction(() => window.layersScene !== undefined);
+  return fixture.page;
+}
+
+/** The ids of the named layers on the scene's board. */
+function ids(page: Page): Promise<Record<string, number | string>> {
+  return page.evaluate(() => {
+    const board = window.layersScene!.board;
+    return Object.fromEntries(Array.from(board.doc.querySelectorAll("[data-t]"), (element) => [element.getAttribute("data-t")!, board.id(element)]));
+  });
+}
+
+const row = (page: Page, id: number | string) => page.locator(`[role=treeitem][data-layer-id="${id}"]`);
+const calls = async (name: string) => (await fixture.calls()).filter((call) => call.name === name).map((call) => call.args);
+
+afterAll(async () => {
+  await fixture?.close();
+});
+
+describe("tabs", () => {
+  beforeEach(async () => {
+    await open();
+  });
+
+  test("a selection made while Pages shows brings Layers forward; while Tokens shows it stays", async () => {
+    const page = fixture.page;
+    await expect(page.getByRole("tab", { name: "Pages" }).getAttribute("aria-selected")).resolves.toBe("true");
+    await expect(page.getByText("No saved pages.")).toBeTruthy();
+    const named = await ids(page);
+    await page.evaluate((id) => window.layersScene!.setSelected([id]), named["card-1"]);
+    await expect.poll(() => page.getByRole("tab", { name: "Layers" }).getAttribute("aria-selected")).toBe("true");
+    await page.getByRole("tab", { name: "Tokens" }).click();
+    await page.evaluate((id) => window.layersScene!.setSelected([id]), named["card-2"]);
+    await page.waitForTimeout(50);
+    await expect(page.getByRole("tab", { name: "Tokens" }).getAttribute("aria-selected")).resolves.toBe("true");
+  });
+});
+
+describe("rows", () => {
+  beforeEach(async () => {
+    await open();
+    await fixture.page.getByRole("tab", { name: "Layers" }).click();
+  });
+
+  test("a page board opens with the page root expanded; rows carry their level, ids and labels", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    const tree = page.getByRole("tree", { name: "Page layers" });
+    const titles = await tree.locator("[role=treeitem]").evaluateAll((rows) => rows.map((row) => [row.getAttribute("title"), row.getAttribute("aria-level"), row.getAttribute("aria-expanded")]));
+    expect(titles).toEqual([
+      ["Page", "1", "true"],
+      ["Nav", "2", "false"],
+      ["Main", "2", "false"],
+    ]);
+    await expect(row(page, named.nav).getByRole("button", { name: "Hide Nav" }).count()).resolves.toBe(1);
+    await expect(row(page, named.nav).getByRole("button", { name: "Lock Nav" }).count()).resolves.toBe(1);
+    await row(page, named.main).getByRole("button", { name: "Expand Main" }).click();
+    await expect(row(page, named.cards).count()).resolves.toBe(1);
+    await expect(row(page, named.box).locator("[data-layer-icon]").getAttribute("data-layer-icon")).resolves.toBe("grid");
+    await expect(row(page, named.cards).locator("[data-layer-icon]").getAttribute("data-layer-icon")).resolves.toBe("vertical");
+  });
+
+  test("selecting a deep layer opens every row above it and scrolls it into view; the block tints its descendants", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    await page.evaluate((id) => window.layersScene!.setSelected([id]), named["card-1"]);
+    await expect.poll(() => row(page, named["card-1"]).getAttribute("aria-selected")).toBe("true");
+    await row(page, named["card-1"]).getByRole("button", { name: /^Expand/ }).click();
+    await expect(row(page, named["card-1"]).getAttribute("data-block")).resolves.toBe("start");
+    await expect(row(page, named["title-1"]).getAttribute("data-block")).resolves.toBe("end");
+    await expect(row(page, named["title-1"]).getAttribute("aria-selected")).resolves.toBe("false");
+    await page.evaluate((id) => window.layersScene!.setSelected([id]), named.bottom);
+    await expect.poll(() => row(page, named.bottom).isVisible()).toBe(true);
+  });
+
+  test("clicks select, Shift adds, and the keyboard walks the visible rows", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    await row(page, named.nav).click();
+    await row(page, named.main).click({ modifiers: ["Shift"] });
+    expect(await calls("select")).toEqual([
+      [named.nav, false],
+      [named.main, true],
+    ]);
+    await row(page, named.nav).focus();
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("title"))).toBe("Main");
+    await page.keyboard.press("ArrowRight");
+    await expect(row(page, named.main).getAttribute("aria-expanded")).resolves.toBe("true");
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("title"))).toBe("Section");
+    await page.keyboard.press("ArrowLeft");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("title"))).toBe("Main");
+    await page.keyboard.press("ArrowLeft");
+    await expect(row(page, named.main).getAttribute("aria-expanded")).resolves.toBe("false");
+    await page.keyboard.press("Home");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("title"))).toBe("Page");
+    await page.keyboard.press("End");
+    await page.keyboard.press("Enter");
+    expect((await calls("select")).at(-1)).toEqual([named.main, false]);
+  });
+
+  test("renaming: Enter renames with the typed name, Escape and an unchanged name rename nothing, and Enter reaches no row", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    await row(page, named.nav).dblclick();
+    const field = page.getByRole("textbox", { name: "Layer name" });
+    await expect(field.evaluate((input: HTMLInputElement) => [input.value, input.selectionStart, input.selectionEnd])).resolves.toEqual(["Nav", 0, 3]);
+    await field.fill("  Hero   banner ");
+    await field.press("Enter");
+    await row(page, named.main).dblclick();
+    await page.getByRole("textbox", { name: "Layer name" }).fill("Other");
+    await page.getByRole("textbox", { name: "Layer name" }).press("Escape");
+    await row(page, named.main).dblclick();
+    await page.getByRole("textbox", { name: "Layer name" }).fill(" Main ");
+    await page.getByRole("textbox", { name: "Layer name" }).blur();
+    expect(await calls("rename")).toEqual([[named.nav, "  Hero   banner "]]);
+    // The double-clicks' own clicks select; no key typed in the field reaches a row.
+    expect(await calls("select")).toEqual([named.nav, named.nav, named.main, named.main, named.main, named.main].map((id) => [id, false]));
+  });
+
+  test("the eye and lock flip their own row only and select nothing", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    await row(page, named.nav).hover();
+    await row(page, named.nav).getByRole("button", { name: "Hide Nav" }).click();
+    await row(page, named.main).hover();
+    await row(page, named.main).getByRole("button", { name: "Lock Main" }).click();
+    expect(await calls("toggleLayer")).toEqual([
+      [named.nav, "hide"],
+      [named.main, "lock"],
+    ]);
+    expect(await calls("select")).toEqual([]);
+  });
+});
+
+describe("dragging rows", () => {
+  beforeEach(async () => {
+    await open();
+    await fixture.page.getByRole("tab", { name: "Layers" }).click();
+    const named = await ids(fixture.page);
+    await row(fixture.page, named.main).getByRole("button", { name: "Expand Main" }).click();
+    await row(fixture.page, named.cards).getByRole("button", { name: /^Expand/ }).click();
+  });
+
+  /** Presses on a row, drags to a fraction of another row's height and holds there. */
+  async function dragTo(page: Page, from: number | string, to: number | string, fraction: number): Promise<void> {
+    const start = (await row(page, from).boundingBox())!;
+    await page.mouse.move(start.x + 60, start.y + start.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(start.x + 64, start.y + start.height / 2 + 3, { steps: 2 });
+    const end = (await row(page, to).boundingBox())!;
+    await page.mouse.move(end.x + 80, end.y + end.height * fraction, { steps: 4 });
+    await settle(page, end.x + 80, end.y + end.height * fraction);
+  }
+
+  /** The emulated drag delivers a drag-over only once it is under way: move on the spot until it has one here. */
+  async function settle(page: Page, x: number, y: number): Promise<void> {
+    for (let nudge = 0; nudge < 3; nudge++) {
+      await page.mouse.move(x + 1, y);
+      await page.mouse.move(x, y);
+    }
+  }
+
+  test("two selected cards dropped on the middle of a container's row move as one block, in document order, to its end", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    await row(page, named["card-2"]).click();
+    await row(page, named["card-1"]).click({ modifiers: ["Shift"] });
+    await dragTo(page, named["card-2"], named.box, 0.5);
+    await expect.poll(() => row(page, named.box).getAttribute("data-drop")).toBe("inside");
+    await page.mouse.up();
+    expect(await calls("move")).toEqual([[[named["card-1"], named["card-2"]], { parentId: named.box, nextSiblingId: null }]]);
+  });
+
+  test("a drop line shows before and after rows, never around the page root, and a drag in place shows no refusal", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    const root = await page.evaluate(() => window.layersScene!.board.id(window.layersScene!.board.doc.body));
+    await dragTo(page, named.nav, named.cards, 0.1);
+    await expect.poll(() => row(page, named.cards).getAttribute("data-drop")).toBe("before");
+    await expect(row(page, named.cards).locator("[data-drop-line]").count()).resolves.toBe(1);
+    const rootBox = (await row(page, root).boundingBox())!;
+    await page.mouse.move(100, rootBox.y + 3, { steps: 3 });
+    await settle(page, 100, rootBox.y + 3);
+    await expect.poll(() => row(page, root).getAttribute("data-drop")).toBe("inside");
+    await expect(row(page, root).locator("[data-drop-line]").count()).resolves.toBe(0);
+    const own = (await row(page, named.nav).boundingBox())!;
+    await page.mouse.move(own.x + 70, own.y + own.height / 2, { steps: 3 });
+    await settle(page, own.x + 70, own.y + own.height / 2);
+    await expect.poll(() => row(page, named.nav).getAttribute("data-drop")).toBe("inside");
+    await expect(row(page, named.nav).getAttribute("data-drop-refused")).resolves.toBeNull();
+    await page.mouse.up();
+    expect(await calls("move")).toEqual([]);
+  });
+
+  test("a layer dragged onto a text layer goes right after it; a drop into its own descendant is refused with a ring and moves nothing", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    await row(page, named.box).getByRole("button", { name: /^Expand/ }).click();
+    await dragTo(page, named["card-1"], named.words, 0.5);
+    await expect.poll(() => row(page, named.words).getAttribute("data-drop")).toBe("after");
+    await expect(row(page, named.words).getAttribute("data-drop-refused")).resolves.toBeNull();
+    await page.mouse.up();
+    expect(await calls("move")).toEqual([[[named["card-1"]], { parentId: named.box, nextSiblingId: null }]]);
+    await row(page, named["card-2"]).getByRole("button", { name: /^Expand/ }).click();
+    await dragTo(page, named.cards, named["title-2"], 0.5);
+    await expect.poll(() => row(page, named["title-2"]).getAttribute("data-drop-refused")).toBe("true");
+    await page.mouse.up();
+    expect(await calls("move")).toHaveLength(1);
+  });
+
+  test("hovering a collapsed row for 650 ms opens it; leaving sooner does not", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    await dragTo(page, named["card-2"], named["card-1"], 0.5);
+    await page.waitForTimeout(250);
+    const navBox = (await row(page, named.nav).boundingBox())!;
+    await page.mouse.move(80, navBox.y + 14, { steps: 2 });
+    await settle(page, 80, navBox.y + 14);
+    await page.waitForTimeout(500);
+    await expect(row(page, named["card-1"]).getAttribute("aria-expanded")).resolves.toBe("false");
+    await page.waitForTimeout(400);
+    await expect(row(page, named.nav).getAttribute("aria-expanded")).resolves.toBe("true");
+    await page.mouse.up();
+  });
+
+  test("a move that main refuses after the drop shows its sentence as an error notice", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    await page.evaluate(() => (window.layersScene!.moveAnswer = "Preview is open."));
+    await dragTo(page, named.nav, named.box, 0.5);
+    await page.mouse.up();
+    await expect.poll(() => page.getByText("Preview is open.").count()).toBe(1);
+  });
+
+  test("a drag near the top edge scrolls the tree up until the pointer leaves the band", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    await page.evaluate((id) => window.layersScene!.setSelected([id]), named.bottom);
+    const tree = page.getByRole("tree", { name: "Page layers" });
+    await page.setViewportSize({ width: 900, height: 330 });
+    await page.evaluate(() => document.querySelector("aside")!.style.setProperty("height", "320px"));
+    await expect.poll(() => tree.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    await tree.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    const before = await tree.evaluate((element) => element.scrollTop);
+    const box = (await tree.boundingBox())!;
+    await dragTo(page, named.bottom, named.bottom, 0.5);
+    await page.mouse.move(box.x + 80, box.y + 10, { steps: 3 });
+    await settle(page, box.x + 80, box.y + 10);
+    await page.waitForTimeout(200);
+    const during = await tree.evaluate((element) => element.scrollTop);
+    await page.mouse.move(box.x + 80, box.y + box.height / 2, { steps: 3 });
+    await settle(page, box.x + 80, box.y + box.height / 2);
+    await page.waitForTimeout(100);
+    const settled = await tree.evaluate((element) => element.scrollTop);
+    await page.waitForTimeout(200);
+    expect(during).toBeLessThan(before);
+    await expect(tree.evaluate((element) => element.scrollTop)).resolves.toBe(settled);
+    await page.mouse.up();
+  });
+});
+
+describe("search, Scratch space, Page states and the footer", () => {
+  beforeEach(async () => {
+    await open();
+    await fixture.page.getByRole("tab", { name: "Layers" }).click();
+  });
+
+  test("search lists each layer whose row text holds the words, without regard to case, with its ancestors", async () => {
+    const page = fixture.page;
+    await page.getByRole("textbox", { name: "Search layers" }).fill("book A");
+    const titles = () => page.locator("[role=treeitem]").evaluateAll((rows) => rows.map((row) => row.getAttribute("title")));
+    await expect.poll(titles).toEqual(["Page", "Main", "Div", "Book a d..."]);
+    await page.getByRole("button", { name: "Clear search" }).click();
+    await expect.poll(titles).toEqual(["Page", "Nav", "Main"]);
+  });
+
+  test("Scratch roots follow the page under one Canvas heading; the footer returns a parked layer, and shows nothing for a drawn one", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    await page.evaluate((id) => {
+      const scene = window.layersScene!;
+      const board = scene.board;
+      const card = board.node(id) as Element;
+      board.returnLocations.set(id, { parentId: board.id(card.parentElement!), nextSiblingId: card.nextSibling ? board.id(card.nextSibling) : null });
+      board.transfer(id, board.prepareScratch(card, 1400, 0));
+      const drawn = board.doc.createElement("div");
+      board.doc.body.append(drawn);
+      board.register(drawn, "frame");
+      board.transfer(board.id(drawn), board.prepareScratch(drawn, 1400, 300));
+      // Drawn in Scratch space: it has no saved place to return to.
+      board.returnLocations.delete(board.id(drawn));
+      (window as any).drawn = board.id(drawn);
+      scene.changed();
+      scene.setSelected([id]);
+    }, named["card-1"]);
+    await expect.poll(() => page.getByText("Canvas", { exact: true }).count()).toBe(1);
+    const order = await page.locator("[role=tree] > div > *").evaluateAll((items) => items.map((item) => item.getAttribute("title") ?? item.textContent));
+    expect(order.slice(-3)).toEqual(["Canvas", "Div", "Frame"]);
+    const button = page.getByRole("button", { name: "Return to saved parent" });
+    await button.click();
+    expect(await calls("returnLayer")).toEqual([[named["card-1"]]]);
+    await page.evaluate(() => window.layersScene!.setSelected([(window as any).drawn]));
+    await expect.poll(() => button.count()).toBe(0);
+  });
+
+  test("on a Page state's canvas Shared rows show one padlock, walk past, take no drop and select nothing; a Changed row shows its dot", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    await page.evaluate((names) => {
+      const scene = window.layersScene!;
+      const board = scene.board;
+      const own = new Set([names.nav, names.home].map((id) => board.node(id)));
+      board.stateLayers = {
+        owner: (node) => (own.has(node) ? "state" : null),
+        isChanged: (node) => node === board.node(names.home),
+        moveError: () => null,
+        insertError: () => null,
+        editError: () => null,
+      };
+      scene.changed();
+    }, named);
+    await page.evaluate(() => window.layersScene!.changed());
+    const root = await page.evaluate(() => window.layersScene!.board.id(window.layersScene!.board.doc.body));
+    await expect.poll(() => row(page, root).getAttribute("aria-disabled")).toBe("true");
+    await expect(row(page, root).getByRole("img", { name: "Page is shared with the page" }).count()).resolves.toBe(1);
+    await expect(row(page, root).locator("[data-layer-toggle]").count()).resolves.toBe(0);
+    await row(page, named.nav).getByRole("button", { name: /^Expand/ }).click();
+    await expect(row(page, named.home).getByRole("img", { name: "Changed in this state" }).count()).resolves.toBe(1);
+    await row(page, named.home).focus();
+    await page.keyboard.press("ArrowDown");
+    await expect(page.evaluate(() => document.activeElement?.getAttribute("title"))).resolves.toBe("Home");
+    // A Shared row is marked disabled, yet a designer's click still lands on it.
+    await row(page, root).click({ force: true });
+    await page.keyboard.press("Enter");
+    expect(await calls("select")).toEqual([]);
+    const start = (await row(page, named.nav).boundingBox())!;
+    await page.mouse.move(start.x + 60, start.y + 14);
+    await page.mouse.down();
+    const over = (await row(page, root).boundingBox())!;
+    for (const y of [start.y + 17, over.y + 14, over.y + 15, over.y + 14]) await page.mouse.move(start.x + 62, y);
+    await expect(row(page, root).getAttribute("data-drop")).resolves.toBeNull();
+    await page.mouse.up();
+    expect(await calls("move")).toEqual([]);
+  });
+});
+
+describe("width", () => {
+  test("a deep tree scrolls sideways only past the list's room, keeping chevrons and eyes in view", async () => {
+    const page = await open({ width: 200 });
+    await page.getByRole("tab", { name: "Layers" }).click();
+    const named = await ids(page);
+    const tree = page.getByRole("tree", { name: "Page layers" });
+    await expect(tree.evaluate((element) => element.scrollWidth > element.clientWidth)).resolves.toBe(false);
+    await page.evaluate((id) => window.layersScene!.setSelected([id]), named.bottom);
+    await expect.poll(() => tree.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+    const view = (await tree.boundingBox())!;
+    const within = (box: { x: number; width: number }, inset = 0) => box.x >= view.x + inset && box.x + box.width <= view.x + view.width;
+    const parts = async (id: number | string) => {
+      await row(page, id).hover();
+      const box = async (selector: string) => (await row(page, id).locator(selector).first().boundingBox())!;
+      return { chevron: await box("button[aria-label^=Expand],button[aria-label^=Collapse]"), eye: await box("[data-layer-toggle=hide]"), label: await box("[data-layer-label]") };
+    };
+    // Scrolled fully left, a row that fits keeps its chevron and eye in view.
+    const nav = await parts(named.nav);
+    expect([within(nav.chevron), within(nav.eye)]).toEqual([true, true]);
+    // Scrolled fully right, the deepest row shows its name and toggles, its chevron at least 4 px in.
+    await tree.evaluate((element) => (element.scrollLeft = element.scrollWidth));
+    const deep = await parts(named.bottom);
+    expect([within(deep.chevron, 4), within(deep.eye), within(deep.label)]).toEqual([true, true, true]);
+  });
+});

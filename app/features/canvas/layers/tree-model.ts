@@ -1,0 +1,158 @@
+// The Layers tree's rules over its rows: selection blocks, drop zones and destinations, search,
+// the keyboard walk and which rows open. Pure functions; the tree component holds the state.
+import type { NodeId } from "../../../../lib/capture/node-id";
+import type { Board } from "../board/board";
+import { blockMoveError, blockPlacement, documentOrder, dropError, indicatedDropError, placeAfterBlocked, stackPlacement } from "./block";
+import { isFreeLayer, moveKind } from "./flow";
+import { ALREADY, destination, stateExpanded, type DropZone, type LayerNode, type Placement, type StackPlacement } from "./model";
+
+/** The drop indicator of a row drag in progress. */
+export interface Drop {
+  id: NodeId;
+  zone: DropZone;
+  to: Placement | StackPlacement;
+  /** The message that refuses the drop, `ALREADY` for an in-place drop, or null. */
+  error: string | null;
+}
+
+export type BlockEdge = "only" | "start" | "end" | "middle";
+
+/** How a row reads as part of a selection block: its tint and where it sits in the block. */
+export interface RowBlock {
+  tint: "selected" | "inside" | null;
+  edge: BlockEdge | null;
+}
+
+/** For each visible row, its block (the outermost selected row among itself and its ancestors) and its place in it. */
+export function rowBlocks(rows: readonly Pick<LayerNode, "id" | "depth">[], selected: ReadonlySet<NodeId>): RowBlock[] {
+  const ancestors: Pick<LayerNode, "id" | "depth">[] = [];
+  const blocks = rows.map((row) => {
+    while (ancestors.length > 0 && ancestors[ancestors.length - 1].depth >= row.depth) ancestors.pop();
+    const owner = ancestors.find((ancestor) => selected.has(ancestor.id))?.id ?? (selected.has(row.id) ? row.id : null);
+    ancestors.push(row);
+    return owner;
+  });
+  return blocks.map((owner, index) => {
+    if (owner === null) return { tint: null, edge: null };
+    const starts = index === 0 || blocks[index - 1] !== owner;
+    const ends = index === blocks.length - 1 || blocks[index + 1] !== owner;
+    const edge: BlockEdge = starts && ends ? "only" : starts ? "start" : ends ? "end" : "middle";
+    return { tint: owner === rows[index].id ? "selected" : "inside", edge };
+  });
+}
+
+/** The zone of a pointer at `fraction` of a row's height; the tree's root row takes drops inside only. */
+export function dropZone(fraction: number, root: boolean): DropZone {
+  if (root) return "inside";
+  if (fraction < 0.25) return "before";
+  if (fraction > 0.75) return "after";
+  return "inside";
+}
+
+/** Where the dragged layers would go over a row, with the message the row shows. */
+export function rowDrop(board: Board, ids: readonly NodeId[], target: Element, zone: DropZone): Drop {
+  const id = board.id(target);
+  const stack = zone === "inside" ? null : stackPlacement(board, ids, target, zone);
+  if (stack) return { id, zone, to: stack, error: dropError(board, ids, stack) };
+  const to = blockPlacement(board, ids, destination(board, target, zone));
+  const error = indicatedDropError(ids, id, zone, blockMoveError(board, ids, to));
+  if (zone === "inside" && error !== null && error !== ALREADY) {
+    const after = placeAfterBlocked(board, ids, target, error, (placement) => blockMoveError(board, ids, placement));
+    if (after) return { id, zone: "after", to: after, error: null };
+  }
+  return { id, zone, to, error };
+}
+
+/** The layers a drag from a row moves: the selection when the row is one of several selected, else the row alone; null when free and flow layers mix. */
+export function draggedLayers(board: Board, row: NodeId, selected: readonly NodeId[]): NodeId[] | null {
+  const ids = selected.length > 1 && selected.includes(row) ? documentOrder(board, selected) : [row];
+  return moveKind(ids.map((id) => isFreeLayer(board, id))) === "mixed" ? null : ids;
+}
+
+/** Each row's parent row, built once for many ancestor walks. */
+export function rowParents(rows: readonly Pick<LayerNode, "id" | "parent">[]): Map<NodeId, NodeId | null> {
+  return new Map(rows.map((row) => [row.id, row.parent]));
+}
+
+/** The ids of every row above `id`, nearest first. */
+export function rowAncestors(parents: ReadonlyMap<NodeId, NodeId | null>, id: NodeId): NodeId[] {
+  const found: NodeId[] = [];
+  for (let parent = parents.get(id) ?? null; parent !== null; parent = parents.get(parent) ?? null) found.push(parent);
+  return found;
+}
+
+/** The rows a tree opens with: a Page state's Shared path, else the page root's children. */
+export function initialExpanded(board: Board, rows: readonly LayerNode[]): Set<NodeId> {
+  if (board.stateLayers) return stateExpanded(rows);
+  const root = rows.find((row) => row.element === board.doc.body);
+  return new Set(root ? [root.id] : []);
+}
+
+/** The rows whose text holds the search, without regard to case, each with every row above it. */
+export function searchRows<Row extends Pick<LayerNode, "id" | "parent">>(rows: readonly Row[], search: string, text: (row: Row) => string): Row[] {
+  const wanted = search.trim().toLowerCase();
+  if (!wanted) return [...rows];
+  const parents = rowParents(rows);
+  const shown = new Set<NodeId>();
+  for (const row of rows) {
+    if (!text(row).toLowerCase().includes(wanted)) continue;
+    shown.add(row.id);
+    // Ancestors already listed have theirs listed too.
+    for (const ancestor of rowAncestors(parents, row.id)) {
+      if (shown.has(ancestor)) break;
+      shown.add(ancestor);
+    }
+  }
+  return rows.filter((row) => shown.has(row.id));
+}
+
+/** What a key does on a focused row. */
+export type RowKeyAction =
+  | { kind: "focus"; index: number }
+  | { kind: "expand" | "collapse"; id: NodeId }
+  | { kind: "select"; id: NodeId; additive: boolean }
+  | { kind: "none" };
+
+/** The keys a focused row takes from the page; others pass. */
+export const ROW_KEYS = new Set(["ArrowDown", "ArrowUp", "ArrowRight", "ArrowLeft", "Home", "End", "Enter", " "]);
+
+function nearestOwn(rows: readonly Pick<LayerNode, "shared">[], from: number, step: 1 | -1): number | null {
+  for (let index = from; index >= 0 && index < rows.length; index += step) if (!rows[index].shared) return index;
+  return null;
+}
+
+/** The action of a key on the focused visible row; focus moves only among rows that are not Shared. */
+export function rowKeyAction(
+  rows: readonly Pick<LayerNode, "id" | "depth" | "children" | "parent" | "shared">[],
+  index: number,
+  key: string,
+  expanded: ReadonlySet<NodeId>,
+  shift: boolean,
+): RowKeyAction {
+  const row = rows[index];
+  if (!row) return { kind: "none" };
+  const focus = (target: number | null): RowKeyAction => (target === null || target === index ? { kind: "none" } : { kind: "focus", index: target });
+  switch (key) {
+    case "ArrowDown":
+      return focus(nearestOwn(rows, index + 1, 1));
+    case "ArrowUp":
+      return focus(nearestOwn(rows, index - 1, -1));
+    case "Home":
+      return focus(nearestOwn(rows, 0, 1));
+    case "End":
+      return focus(nearestOwn(rows, rows.length - 1, -1));
+    case "ArrowRight":
+      if (row.children && !expanded.has(row.id)) return { kind: "expand", id: row.id };
+      return row.children ? focus(nearestOwn(rows, index + 1, 1)) : { kind: "none" };
+    case "ArrowLeft": {
+      if (row.children && expanded.has(row.id)) return { kind: "collapse", id: row.id };
+      const parent = rows.findIndex((candidate) => candidate.id === row.parent);
+      return parent >= 0 && !rows[parent].shared ? focus(parent) : { kind: "none" };
+    }
+    case "Enter":
+    case " ":
+      return row.shared ? { kind: "none" } : { kind: "select", id: row.id, additive: shift };
+    default:
+      return { kind: "none" };
+  }
+}

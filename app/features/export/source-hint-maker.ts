@@ -1,0 +1,166 @@
+// Source hints of changed layers: the components that rendered each, with files relative to the
+// project folder, and its search keys ranked by how rare they are on the page.
+import type { ElementDescriptor, NodeId, TrailStep } from "../../../lib/projects/capture-types";
+import type { ExportChange } from "../../../lib/projects/history-types";
+import type { SourceHint } from "../../../lib/change-documents/document-types";
+import type { SourceContext } from "../../../lib/change-documents/export-types";
+import { projectComponents } from "../../../lib/change-documents/project-files";
+import { KEY_ATTRIBUTE_NAMES, searchKeys } from "../../../lib/change-documents/search-keys";
+import type { Board } from "../canvas/board/board";
+
+export interface SourceHintMaker {
+  /** One hint per element, made at the first of its changes that qualifies. */
+  changes(changes: readonly ExportChange[]): Map<NodeId, SourceHint>;
+  /** One layer's hint with its plain attributes; a Copy passes the descriptor it was copied from. */
+  layer(id: NodeId, descriptor: ElementDescriptor): SourceHint;
+  trail(steps: readonly TrailStep[]): SourceHint[];
+}
+
+const squash = (text: string) => text.replace(/\s+/g, " ").trim();
+/** Text nodes are joined by a character no squashed text holds. */
+const SEPARATOR = "\n";
+const SKIPPED_TEXT = new Set(["STYLE", "SCRIPT"]);
+
+const KEY_ATTRIBUTE_SET = new Set(KEY_ATTRIBUTE_NAMES);
+
+/** How often a token occurs on the page: attribute values and class names equal to it, text nodes holding it. */
+class RarityIndex {
+  private readonly exact = new Map<string, number>();
+  /** The page's distinct texts, joined; a text shared by many nodes is searched once. */
+  private readonly text: string;
+  /** Where each distinct text starts in `text`, ascending, and how many text nodes hold it. */
+  private readonly starts: number[] = [];
+  private readonly holders: number[] = [];
+  private readonly counted = new Map<string, number>();
+
+  constructor(doc: Document) {
+    const body = doc.body;
+    const add = (token: string) => this.exact.set(token, (this.exact.get(token) ?? 0) + 1);
+    const texts = new Map<string, number>();
+    if (body) {
+      for (const element of Array.from(body.getElementsByTagName("*"))) {
+        for (const attribute of Array.from(element.attributes)) {
+          if (!KEY_ATTRIBUTE_SET.has(attribute.name) || attribute.value === "") continue;
+          const token = squash(attribute.value);
+          if (token) add(token);
+        }
+        for (const name of Array.from(element.classList)) add(name);
+      }
+      const walker = doc.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.parentElement && SKIPPED_TEXT.has(node.parentElement.tagName.toUpperCase())) continue;
+        const text = squash(node.nodeValue ?? "");
+        if (text) texts.set(text, (texts.get(text) ?? 0) + 1);
+      }
+    }
+    let length = 0;
+    for (const [text, holders] of texts) {
+      this.starts.push(length);
+      this.holders.push(holders);
+      length += text.length + SEPARATOR.length;
+    }
+    this.text = [...texts.keys()].join(SEPARATOR);
+  }
+
+  count(token: string): number {
+    const known = this.counted.get(token);
+    if (known !== undefined) return known;
+    let nodes = 0;
+    for (let at = this.text.indexOf(token); at >= 0; ) {
+      // Each distinct text counts once per node that holds it: go on from the next text's start.
+      const next = this.nextText(at);
+      nodes += this.holders[next - 1];
+      if (next >= this.starts.length) break;
+      at = this.text.indexOf(token, this.starts[next]);
+    }
+    const count = (this.exact.get(token) ?? 0) + nodes;
+    this.counted.set(token, count);
+    return count;
+  }
+
+  /** The index of the first text starting after `at`. */
+  private nextText(at: number): number {
+    let low = 0;
+    let high = this.starts.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (this.starts[middle] <= at) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+}
+
+/** Exactly one text node inside the element holds non-blank text. */
+function singleText(element: Element): boolean {
+  const walker = element.ownerDocument.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  let found = 0;
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if ((node.nodeValue ?? "").trim() !== "" && ++found > 1) return false;
+  }
+  return found === 1;
+}
+
+const text = (value: unknown) => (typeof value === "string" ? value : "");
+
+/** Built once per board; the rarity index on its first use. */
+export function sourceHints(board: Board, context: SourceContext): SourceHintMaker {
+  let rarity: RarityIndex | undefined;
+  const count = (token: string) => (rarity ??= new RarityIndex(board.doc)).count(token);
+
+  const elementOf = (id: NodeId): Element | null => {
+    const node = board.node(id);
+    return node?.nodeType === 1 && board.contains(node) ? (node as Element) : null;
+  };
+
+  function hint(descriptor: Pick<ElementDescriptor, "text" | "attributes" | "source">, verbatim: string | null, attributes: Record<string, string>): SourceHint {
+    const components = projectComponents(descriptor.source?.components ?? [], context.folder);
+    const keys = searchKeys({ text: verbatim, attributes, origin: context.origin }, count);
+    return components.length ? { components, searchKeys: keys } : { searchKeys: keys };
+  }
+
+  function described(id: NodeId, descriptor: ElementDescriptor, consult: boolean): { verbatim: string | null; attributes: Record<string, string> } {
+    const element = consult ? elementOf(id) : null;
+    if (!element) return { verbatim: descriptor.text, attributes: { ...descriptor.attributes } };
+    const attributes = { ...descriptor.attributes };
+    for (const name of KEY_ATTRIBUTE_NAMES) {
+      const value = element.getAttribute(name);
+      if (!(name in attributes) && value) attributes[name] = value;
+    }
+    return { verbatim: singleText(element) ? descriptor.text : null, attributes };
+  }
+
+  return {
+    changes(changes) {
+      const hints = new Map<NodeId, SourceHint>();
+      const replaced = new Map<NodeId, string>();
+      for (const change of changes) {
+        if (change.target.property === "image" && !replaced.has(change.target.elementId)) replaced.set(change.target.elementId, text(change.before.src));
+      }
+      for (const change of changes) {
+        const { elementId, descriptor, property } = change.target;
+        // The website's code has no layer the editor inserted.
+        if (hints.has(elementId) || property === "insert" || property === "restore" || board.isInserted(elementId)) continue;
+        const { verbatim, attributes } = described(elementId, descriptor, true);
+        const websiteSrc = replaced.get(elementId);
+        if (websiteSrc !== undefined) {
+          // The code has the src the image had before the designer replaced it.
+          delete attributes.src;
+          if (websiteSrc !== "") attributes.src = websiteSrc;
+        }
+        hints.set(elementId, hint(descriptor, verbatim, attributes));
+      }
+      return hints;
+    },
+    layer(id, descriptor) {
+      const { verbatim, attributes } = described(id, descriptor, !board.isInserted(id));
+      return hint(descriptor, verbatim, attributes);
+    },
+    trail(steps) {
+      return steps.map((step) => {
+        const described = step as unknown as Pick<ElementDescriptor, "text" | "attributes" | "source">;
+        return hint(described, described.text ?? null, { ...(described.attributes ?? {}) });
+      });
+    },
+  };
+}

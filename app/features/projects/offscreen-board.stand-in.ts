@@ -1,0 +1,67 @@
+// Stand-in for the off-screen boards of keeping pages current, until refresh lands: a hidden host as
+// wide as the Desktop preset, and a board rebuilt in it for one read, disposed afterwards.
+import type { CaptureResult } from "../../../lib/capture/types";
+import type { PresetWidths } from "../../../lib/capture/viewport-presets";
+import { warnFailure } from "../../../lib/failures/background";
+import type { Board } from "../canvas/board/board";
+import { reconstruct, type ComposeCapture } from "../canvas/board/reconstruct";
+
+/** A hidden element at the Desktop width, off screen, appended to the document; the caller removes it. */
+export function offscreenHost(widths: PresetWidths): HTMLElement {
+  const host = document.createElement("div");
+  host.setAttribute("aria-hidden", "true");
+  host.setAttribute("data-pelk-offscreen", "");
+  host.style.cssText = `position:fixed;left:-20000px;top:0;width:${widths.desktop}px;visibility:hidden;pointer-events:none`;
+  document.body.append(host);
+  return host;
+}
+
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  typeof (value as { then?: unknown } | null)?.then === "function";
+
+/**
+ * Rebuilds `capture` into a hidden board at `widths`, answers `read(board)` and then disposes the board
+ * and removes its host, also when rebuilding or `read` fails; an asynchronous read is awaited first.
+ */
+export function withOffscreenBoard<T>(
+  capture: CaptureResult,
+  compose: ComposeCapture | null | undefined,
+  widths: PresetWidths,
+  read: (board: Board) => T,
+): T {
+  const host = offscreenHost(widths);
+  const root = host.appendChild(document.createElement("div"));
+  const scratch = host.appendChild(document.createElement("div"));
+  let board: Board | undefined;
+  const release = () => {
+    try {
+      board?.dispose();
+    } finally {
+      host.remove();
+    }
+  };
+  // After a failure, that failure is the one to pass on; a disposal failure beside it is only logged.
+  const failed = (error: unknown): never => {
+    try {
+      release();
+    } catch (disposal) {
+      warnFailure("offscreen-board", "disposal failed")(disposal);
+    }
+    throw error;
+  };
+  let result: T;
+  try {
+    board = reconstruct(root, capture, scratch, { compose: compose ?? undefined, widths });
+    result = read(board);
+  } catch (error) {
+    return failed(error);
+  }
+  if (isThenable(result)) {
+    return Promise.resolve(result).then((value) => {
+      release();
+      return value;
+    }, failed) as T;
+  }
+  release();
+  return result;
+}
