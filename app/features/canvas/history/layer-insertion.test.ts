@@ -123,6 +123,18 @@ describe("drawn layers", () => {
     });
   });
 
+  test("an image frame comes with its Fill in one step, which one undo takes away", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      const fill = { type: "image", filePath: "https://cdn.site.test/a.png", fileName: "a.png" };
+      const { id: frame } = h.insertImageFrame({ width: 90.4, height: 60 }, fill, at("tail"));
+      const style = getComputedStyle(board.node(frame));
+      const shown = [style.width, style.backgroundImage, style.backgroundColor, h.undoStack.length];
+      h.undo();
+      return { shown, undone: on(frame) };`);
+    expect(seen).toEqual({ shown: ["90px", 'url("https://cdn.site.test/a.png")', "rgba(0, 0, 0, 0)", 1], undone: false });
+  });
+
   test("a new Video layer whose address is a script, and an Embed over plain http, are refused and insert nothing", async () => {
     await open(PAGE);
     const seen = await run(`
