@@ -2,36 +2,13 @@
 // a preset render, preparing an unprepared layer, a one-layer override write and the matched
 // declarations of one element, each beside the bare engine work it stands on.
 // Run: npx tsx bench/board-styles.ts
-import { boardBundle, hostPage } from "../test/fixtures/board/board-kit";
-import { captureInWorld } from "../test/fixtures/capture/in-page";
-import { largePage, svgImage } from "../test/fixtures/capture/large-page";
-import { serveSite } from "../test/fixtures/capture/site";
-import { launchTestBrowser } from "../test/support/browser";
-import { CAPTURED_SECTIONS, grown, siteCss } from "./large-board";
+import { largeBoardPage } from "./large-board";
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function main() {
-  const css = siteCss();
-  const html = largePage(CAPTURED_SECTIONS).replace("</body>", '<div class="badge">Chat</div></body>');
-  const site = await serveSite({ "/": html, "/site.css": { body: css, type: "text/css" } });
-  for (let index = 0; index < 20; index++) site.set(`/img/${index}.svg`, { body: svgImage(index), type: "image/svg+xml" });
-  site.set("/board.js", { body: await boardBundle(), type: "text/javascript" });
-  site.set("/host", hostPage());
-  const browser = await launchTestBrowser();
+  const { page, capture, close } = await largeBoardPage(undefined, (html) => html.replace("</body>", '<div class="badge">Chat</div></body>'));
   try {
-    const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
-    const capturing = await context.newPage();
-    await capturing.setViewportSize({ width: 1200, height: 800 });
-    await capturing.goto(site.url("/"));
-    const capture = grown(await captureInWorld(capturing, { fast: true }));
-    await capturing.close();
-
-    const page = await context.newPage();
-    await page.goto(site.url("/host"));
-    await page.waitForFunction(() => "pelkBoard" in window);
-    // tsx names the functions it compiles; the page needs the helper it calls for that.
-    await page.evaluate("globalThis.__name = (fn) => fn");
     const figures = await page.evaluate((capture) => {
       const board = window.pelkBoard.open(capture);
       const doc = board.doc;
@@ -128,8 +105,7 @@ async function main() {
     console.log(`stylesheetDeclarations of one element (target <= 8 ms): p50 ${ms(figures.declarations)}, worst ${ms(figures.declarationsWorst)}`);
     console.log(`  bare: matching its selector against every style rule, p50 ${ms(figures.matching)}`);
   } finally {
-    await browser.close();
-    await site.close();
+    await close();
   }
 }
 

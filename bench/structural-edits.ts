@@ -3,13 +3,8 @@
 // it causes, beside the bare DOM write it stands on. Target: each under 16 ms.
 // Run: npx tsx bench/structural-edits.ts
 import { fileURLToPath } from "node:url";
-import { boardBundle, hostPage } from "../test/fixtures/board/board-kit";
-import { captureInWorld } from "../test/fixtures/capture/in-page";
-import { largePage, svgImage } from "../test/fixtures/capture/large-page";
-import { serveSite } from "../test/fixtures/capture/site";
-import { launchTestBrowser } from "../test/support/browser";
 import type { HistoryApi } from "../test/fixtures/board/history-entry";
-import { CAPTURED_SECTIONS, grown, siteCss } from "./large-board";
+import { largeBoardPage } from "./large-board";
 
 const ENTRY = fileURLToPath(new URL("../test/fixtures/board/history-entry.ts", import.meta.url));
 const TARGET_MS = 16;
@@ -18,25 +13,8 @@ const RUNS = 60;
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 async function main() {
-  const html = largePage(CAPTURED_SECTIONS);
-  const site = await serveSite({ "/": html, "/site.css": { body: siteCss(), type: "text/css" } });
-  for (let index = 0; index < 20; index++) site.set(`/img/${index}.svg`, { body: svgImage(index), type: "image/svg+xml" });
-  site.set("/board.js", { body: await boardBundle(ENTRY), type: "text/javascript" });
-  site.set("/host", hostPage());
-  const browser = await launchTestBrowser();
+  const { page, capture, close } = await largeBoardPage(ENTRY);
   try {
-    const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
-    const capturing = await context.newPage();
-    await capturing.setViewportSize({ width: 1200, height: 800 });
-    await capturing.goto(site.url("/"));
-    const capture = grown(await captureInWorld(capturing, { fast: true }));
-    await capturing.close();
-
-    const page = await context.newPage();
-    await page.goto(site.url("/host"));
-    await page.waitForFunction(() => "pelkHistory" in window);
-    // tsx names the functions it compiles; the page needs the helper it calls for that.
-    await page.evaluate("globalThis.__name = (fn) => fn");
     const figures = await page.evaluate(
       ([capture, runs]) => {
         const board = window.pelkBoard.open(capture);
@@ -129,8 +107,7 @@ async function main() {
     console.log(`Frame insert (target <= ${TARGET_MS} ms): median ${ms(figures.insert[0])}, worst ${ms(figures.insert[1])}: ${verdict(figures.insert[0])}`);
     console.log(`  bare: a styled div appended with its layout, median ${ms(figures.bareInsert)}`);
   } finally {
-    await browser.close();
-    await site.close();
+    await close();
   }
 }
 
