@@ -14,6 +14,7 @@ import { insertError, layerEditError, type Placement } from "../layers/model";
 import { STATE_SCRATCH } from "../state/state-layers.stand-in";
 import type { Command, InsertCommand, LayerCommand, RemoveCommand } from "./commands";
 import type { EditHistory } from "./edit-history";
+import { failureText, revertCommands } from "./layer-edits";
 import {
   createImageFrameElement,
   createInsertedElement,
@@ -51,8 +52,6 @@ type Placed = { id: NodeId; command: InsertCommand } | { error: string };
 const ELEMENT_NODE = 1;
 
 export const isPoint = (destination: Destination): destination is Point => !("parentId" in destination);
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Every node of a subtree, the root first, in document order. */
 function* subtree(root: Node): Generator<Node> {
@@ -166,7 +165,7 @@ export function placeRoot(history: EditHistory, root: Element, kind: InsertedOri
     return { id, command };
   } catch (error) {
     board.withdraw(id);
-    return { error: messageOf(error) };
+    return { error: failureText(error) };
   }
 }
 
@@ -215,10 +214,13 @@ export function insertCopies(history: EditHistory, items: readonly CopyItem[]): 
     try {
       result = placeCopy(history, item.snapshot, item.to(placed[placed.length - 1]?.id));
     } catch (error) {
-      result = { error: messageOf(error) };
+      result = { error: failureText(error) };
     }
     if ("error" in result) {
-      for (let index = placed.length - 1; index >= 0; index--) history.apply(placed[index].command, "before");
+      revertCommands(
+        history,
+        placed.map((copy) => copy.command),
+      );
       return result;
     }
     placed.push(result);
@@ -336,7 +338,7 @@ export function removeCommand(history: EditHistory, id: NodeId): RemoveCommand |
     history.apply(command, "after");
     return command;
   } catch (error) {
-    return messageOf(error);
+    return failureText(error);
   }
 }
 
@@ -353,7 +355,7 @@ export function removeLayers(history: EditHistory, ids: readonly NodeId[]): stri
   for (const id of ids) {
     const result = removeCommand(history, id);
     if (typeof result === "string") {
-      for (let index = made.length - 1; index >= 0; index--) history.apply(made[index], "before");
+      revertCommands(history, made);
       return result;
     }
     made.push(result);

@@ -9,6 +9,7 @@ import { blockMoveError, blockPlacement, documentOrder, restackedRoots } from ".
 import { LAYER_UNAVAILABLE, moveError, type Placement, type StackPlacement } from "../layers/model";
 import type { LayerCommand, MoveCommand, ResizeCommand } from "./commands";
 import type { EditHistory } from "./edit-history";
+import { failureText, revertCommands } from "./layer-edits";
 import { NO_DESCRIPTOR } from "./layer-insertion";
 import type { OwnChange } from "./style-edits";
 
@@ -36,13 +37,7 @@ export const NO_RETURN_PLACE = "This layer has no place on the page to return to
 
 const ELEMENT_NODE = 1;
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 const finite = (point: Point) => Number.isFinite(point.x) && Number.isFinite(point.y);
-
-function revert(history: EditHistory, commands: readonly LayerCommand[]): void {
-  for (let index = commands.length - 1; index >= 0; index--) history.apply(commands[index], "before");
-}
 
 /** The applied move, null when the layer already stands there, or the refusal. */
 export function transferCommand(history: EditHistory, id: NodeId, location: LayerLocation): MoveCommand | null | string {
@@ -57,7 +52,7 @@ export function transferCommand(history: EditHistory, id: NodeId, location: Laye
     history.apply(command, "after");
     return command;
   } catch (error) {
-    return messageOf(error);
+    return failureText(error);
   }
 }
 
@@ -70,10 +65,10 @@ export function transfer(history: EditHistory, items: readonly MoveItem[], selec
     try {
       result = transferCommand(history, item.id, item.to());
     } catch (error) {
-      result = messageOf(error);
+      result = failureText(error);
     }
     if (typeof result === "string") {
-      revert(history, made);
+      revertCommands(history, made);
       return result;
     }
     if (result) made.push(result);
@@ -195,7 +190,7 @@ export function resizeElements(
   for (const item of items) {
     const command = resizeCommand(history, item.id, item.updates, item.point, item.own);
     if (command === false) {
-      revert(history, made);
+      revertCommands(history, made);
       return false;
     }
     if (command) made.push(command);
@@ -204,7 +199,7 @@ export function resizeElements(
     if (Object.keys(hold.values).length === 0) continue;
     const kept = history.styleCommands(() => history.keepOwn(hold.id, hold.values));
     if (!kept) {
-      revert(history, made);
+      revertCommands(history, made);
       return false;
     }
     made.push(...kept);

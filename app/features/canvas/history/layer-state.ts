@@ -6,6 +6,7 @@ import { documentOrder } from "../layers/block";
 import { CANNOT_RENAME, canRenameLayer, destination, givenName, layerEditError, LAYER_UNAVAILABLE, typedLayerName } from "../layers/model";
 import type { DetachCommand, LayerCommand, LockCommand, NameCommand, RenameCommand } from "./commands";
 import type { EditHistory } from "./edit-history";
+import { identifiedLayer as identified, revertCommands } from "./layer-edits";
 import { placeRoot, type Destination, type Inserted } from "./layer-insertion";
 import { transferCommand } from "./layer-moves";
 import { flexWrapper, groupDiv, groupedChildStyles, hugSelection, layoutBox, scratchFlexWrapper, selectionGap, unionRects } from "./wrappers";
@@ -23,13 +24,6 @@ export interface WrapSelection {
 }
 
 const ELEMENT_NODE = 1;
-
-function identified(history: EditHistory, id: NodeId) {
-  const node = history.board.node(id);
-  if (node?.nodeType !== ELEMENT_NODE) return null;
-  const target = history.target(node);
-  return target ? { element: node as Element, target } : null;
-}
 
 /** Applies commands made one by one and pushes them as one step with the selection. */
 function commit(history: EditHistory, commands: LayerCommand[], selection?: readonly NodeId[]): void {
@@ -145,9 +139,7 @@ function enclose(
   const placed = placeRoot(history, element, "copy", to, { prepare });
   if ("error" in placed) return placed;
   const made: LayerCommand[] = [placed.command];
-  const revert = () => {
-    for (let index = made.length - 1; index >= 0; index--) history.apply(made[index], "before");
-  };
+  const revert = () => revertCommands(history, made);
   for (const id of ordered) {
     const moved = transferCommand(history, id, { parentId: placed.id, nextSiblingId: null });
     if (typeof moved === "string") {

@@ -7,11 +7,11 @@ import type { NodeId } from "../../../../lib/capture/node-id";
 import type { IconSource } from "../../../../lib/icons/icon-ids";
 import { isMediaAddress, videoAddressError } from "../../../../lib/media/media-address";
 import { XHTML } from "../../../../lib/markup/safe-markup";
-import type { A11yState, IconState, Target, VideoState } from "../../../../lib/projects/history-types";
-import { destination } from "../layers/model";
-import { layerEditError } from "../layers/model";
+import type { A11yState, IconState, VideoState } from "../../../../lib/projects/history-types";
+import { destination, layerEditError } from "../layers/model";
 import type { A11yCommand, AnimationCommand, IconCommand, ImageCommand, LayerCommand, VideoCommand } from "./commands";
 import type { EditHistory } from "./edit-history";
+import { identifiedLayer as identified } from "./layer-edits";
 import { createIconSvg, ICON_ATTRIBUTE, iconStrokeWidth, iconSvgOf, setIconStrokeWidth } from "./icon-layer";
 import { describeInserted, placeRoot, removeCommand, type Destination, type Inserted } from "./layer-insertion";
 import { sameValue } from "./same-value";
@@ -29,14 +29,6 @@ const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
 
 const isHtml = (element: Element, tag: string) => element.namespaceURI === XHTML && element.localName === tag;
-
-/** The element of a layer id with its export identity, or null. */
-function identified(history: EditHistory, id: NodeId): { element: Element; target: Target } | null {
-  const node = history.board.node(id);
-  if (node?.nodeType !== ELEMENT_NODE) return null;
-  const target = history.target(node);
-  return target ? { element: node as Element, target } : null;
-}
 
 /** Applies a first edit of a tracked kind and records it under the kind's key. */
 function applyAndRecord(history: EditHistory, key: string, command: LayerCommand): void {
