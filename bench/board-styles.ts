@@ -9,8 +9,11 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 async function main() {
   const { page, capture, close } = await largeBoardPage(undefined, (html) => html.replace("</body>", '<div class="badge">Chat</div></body>'));
   try {
-    const figures = await page.evaluate((capture) => {
-      const board = window.pelkBoard.open(capture);
+    await page.evaluate((capture) => void window.pelkBoard.open(capture), capture);
+    // A designer's first action comes in a task of its own after the board shows.
+    await page.waitForTimeout(200);
+    const figures = await page.evaluate(() => {
+      const board = window.board;
       const doc = board.doc;
       const layout = () => doc.body.offsetHeight;
       const time = (run: () => void) => {
@@ -38,12 +41,18 @@ async function main() {
       const cards = Array.from(doc.querySelectorAll(".card h3"));
       const prepares: number[] = [];
       for (let index = 0; index < 3; index++) prepares.push(time(() => board.responsive.prepare([board.id(cards[index * 50])])));
-      const bareThree = time(() => {
-        for (const width of [1200, 768, 390]) {
-          iframe.style.width = `${width}px`;
-          layout();
-        }
-      });
+      // The bare mechanism: laying the page out at the two other widths and back at the active one.
+      const bareThrees: number[] = [];
+      for (let index = 0; index < 3; index++) {
+        bareThrees.push(
+          time(() => {
+            for (const width of [768, 390, 1200]) {
+              iframe.style.width = `${width}px`;
+              layout();
+            }
+          }),
+        );
+      }
       board.setPreset("desktop");
 
       // One-layer writes, each with the layout it causes, beside writing the inline style directly.
@@ -85,7 +94,7 @@ async function main() {
         renderWorst: Math.max(...renders),
         bareResize: percentile(bareResizes, 0.5),
         prepare: percentile(prepares, 0.5),
-        bareThree,
+        bareThree: percentile(bareThrees, 0.5),
         setP50: percentile(sets, 0.5),
         setP95: percentile(sets, 0.95),
         bareP95: percentile(bare, 0.95),
@@ -93,13 +102,13 @@ async function main() {
         declarationsWorst: Math.max(...declarations),
         matching: percentile(matching, 0.5),
       };
-    }, capture);
+    });
 
     console.log(`page: ${figures.layers} layers, ${(figures.cssBytes / 1024).toFixed(0)} KB of site CSS, ${figures.rules} style rules`);
     console.log(`preset render (target <= 200 ms): first Tablet ${ms(figures.firstTablet)}, first Mobile ${ms(figures.firstMobile)}, later p50 ${ms(figures.render)}, worst ${ms(figures.renderWorst)}`);
     console.log(`  bare: iframe resized and laid out, p50 ${ms(figures.bareResize)}`);
     console.log(`prepare of an unprepared layer (target <= 600 ms): p50 ${ms(figures.prepare)}`);
-    console.log(`  bare: three widths laid out ${ms(figures.bareThree)}`);
+    console.log(`  bare: the two other widths and the active one laid out, p50 ${ms(figures.bareThree)}`);
     console.log(`one-layer set with its layout (target p95 <= 8 ms): p50 ${ms(figures.setP50)}, p95 ${ms(figures.setP95)}`);
     console.log(`  bare: inline write with its layout, p95 ${ms(figures.bareP95)}`);
     console.log(`stylesheetDeclarations of one element (target <= 8 ms): p50 ${ms(figures.declarations)}, worst ${ms(figures.declarationsWorst)}`);

@@ -139,6 +139,12 @@ describe("recording, grouping and replaying", () => {
       expected: { texts: "One Two Three", stacks: { undo: [], redo: [["text", "Three", "3", "desktop"]] } },
     },
     {
+      name: "invalidating drops the steps and the open edit and keeps the board as it is",
+      body: `typed("a", "A1"); h.end(); h.undo(); typed("b", "B1"); h.invalidate();
+        return { stacks: stacks(), open: h.transactionId, texts: texts(), can: [h.canUndo, h.canRedo] };`,
+      expected: { stacks: { undo: [], redo: [] }, open: null, texts: "One B1 Three", can: [false, false] },
+    },
+    {
       name: "style batches hand their commands back without opening an edit, and a failed one is reverted",
       body: `const kept = h.styleCommands(() => { typed("a", "A1"); typed("a", "A2"); return true; });
         const open = h.transactionId;

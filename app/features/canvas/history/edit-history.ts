@@ -12,7 +12,7 @@ import type { SavedResponsiveStyles } from "../../../../lib/styles/responsive-la
 import type { StyleProperty, StyleUpdates } from "../../../../lib/styles/style-properties";
 import type { Board } from "../board/board";
 import { readA11yState } from "./a11y-state";
-import { boardStructure } from "./board-structure";
+import { PageStructure } from "./board-structure";
 import { ChangedMap } from "./changed-map";
 import type { Command, Direction, GroupCommand, LayerCommand, LayerKind } from "./commands";
 import { applyEdit, coalesceEdit, isLookless, keepsParked } from "./edit-kinds";
@@ -28,7 +28,7 @@ import {
   type PreparedExport,
 } from "./history-export";
 import { adoptInserted, restoreHistory, saveFull, saveHistory, saveNodes, type FullHistory, type RowParts } from "./history-save";
-import type { HistoryBaseline } from "./history-baseline";
+import type { HistoryBaseline } from "../../../../lib/projects/history-baseline";
 import type { PreviewPatch } from "../../../../lib/preview/preview-patch.stand-in";
 import { RestyledMarks } from "./restyled-marks";
 import { sameValue } from "./same-value";
@@ -164,6 +164,7 @@ export class EditHistory {
   private transactions = 0;
   private revisionCount = 0;
   private readonly listeners = new Set<() => void>();
+  private readonly page: PageStructure;
 
   constructor(
     readonly board: Board,
@@ -172,9 +173,11 @@ export class EditHistory {
     this.descriptors = new ChangedMap(capture.descriptors.map((descriptor) => [descriptor.id, descriptor] as const));
     board.descriptor = (id) => this.descriptors.get(id);
     board.pageName = (id) => this.tracked.renames.get(id)?.current ?? null;
-    this.originals = new ChangedMap(this.capturedTargets());
+    const page = this.readPage();
+    this.originals = new ChangedMap(page.targets);
     this.captured = { descriptors: new Map(this.descriptors), originals: new Map(this.originals) };
-    this.structure = boardStructure(board);
+    this.page = new PageStructure(board, page.structure);
+    this.structure = this.page.current();
     this.initialStructure = this.structure;
     this.marks = new RestyledMarks({
       board: () => this.board,
@@ -183,29 +186,40 @@ export class EditHistory {
     });
   }
 
-  /** Every node of the page with an identity, the body first, in document order. */
-  private capturedTargets(): [NodeId, Target][] {
-    const found: [NodeId, Target][] = [];
+  /**
+   * One walk of the page, the body first, in document order: the identity of every node whose
+   * element has a descriptor, and every element's child ids. A large page has tens of thousands of
+   * nodes, and each id is a lookup: walking once halves the cost of opening a board.
+   */
+  private readPage(): { targets: [NodeId, Target][]; structure: Map<NodeId, NodeId[]> } {
+    const targets: [NodeId, Target][] = [];
+    const structure = new Map<NodeId, NodeId[]>();
     const body = this.board.doc.body;
-    if (!body) return found;
-    const add = (node: Node) => {
-      const target = this.target(node);
-      if (target) found.push([target.nodeId, target]);
-    };
-    add(body);
-    // Each frame is an element and the index of its next child, so text nodes know their index.
-    const frames: [Element, number][] = [[body, 0]];
-    while (frames.length > 0) {
-      const frame = frames[frames.length - 1];
-      const child = frame[0].childNodes[frame[1]++];
-      if (!child) {
-        frames.pop();
-        continue;
+    if (!body) return { targets, structure };
+    const { board, captureId, descriptors } = this;
+    const visit = (element: Element, elementId: NodeId) => {
+      const descriptor = descriptors.get(elementId);
+      if (descriptor) targets.push([elementId, { captureId, nodeId: elementId, elementId, descriptor, nodeType: 1 }]);
+      const children: NodeId[] = [];
+      if (typeof elementId === "string" || elementId >= 0) structure.set(elementId, children);
+      let index = 0;
+      for (let child = element.firstChild; child; child = child.nextSibling, index++) {
+        const nodeId = board.id(child);
+        children.push(nodeId);
+        const type = child.nodeType;
+        if (type === ELEMENT_NODE) visit(child as Element, nodeId);
+        else if (descriptor && (type === TEXT_NODE || type === COMMENT_NODE)) {
+          targets.push([nodeId, { captureId, nodeId, elementId, descriptor, nodeType: type, textNodeIndex: index, originalText: child.nodeValue ?? "" }]);
+        }
       }
-      add(child);
-      if (child.nodeType === ELEMENT_NODE) frames.push([child as Element, 0]);
-    }
-    return found;
+    };
+    visit(body, board.id(body));
+    return { targets, structure };
+  }
+
+  /** The page's structure now, as exports compare it with the baseline. */
+  structureNow(): Structure {
+    return this.page.current();
   }
 
   // Change notification.
@@ -226,6 +240,7 @@ export class EditHistory {
   }
 
   dispose(): void {
+    this.page.dispose();
     this.listeners.clear();
     this.active = null;
     this.grouping = null;
@@ -716,10 +731,16 @@ export class EditHistory {
 
   restore(saved: SavedHistory): void {
     restoreHistory(this, saved);
+    this.invalidate();
+  }
+
+  /** After a rebuild inserted and moved layers: the history starts from the board as it is now, with no steps. */
+  invalidate(): void {
     this.undoStack.length = 0;
     this.redoStack.length = 0;
     this.active = null;
     this.grouping = null;
+    this.page.refresh();
     this.touch();
   }
 
