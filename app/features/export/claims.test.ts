@@ -12,6 +12,7 @@ import { opened, page, project } from "../projects/open-project.fixture";
 import { ProjectOperations } from "../projects/project-operations";
 import { RecordingView } from "../projects/recording-view.fixture";
 import { answerClaim } from "./claims";
+import { INSPECTION_HOOK, offerChangeDocument } from "./inspection-hook";
 
 const turns = async (count = 5) => {
   for (let index = 0; index < count; index++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -90,5 +91,23 @@ describe("answering claims", () => {
     held.resolve(structuredClone(h.fake.stored.get(h.projectId)));
     await opening;
     expect(h.answers).toEqual(["[claims] r1: closed", "[claims] r2: busy"]);
+  });
+});
+
+describe("the development inspection hook", () => {
+  test("reads the open project's document after saving what is pending, and is gone once disposed", async () => {
+    const h = await harness();
+    const hook = offerChangeDocument(h.ops, async () => ({ codebase: "/work/site", cwd: "/work/site" }));
+    const read = (globalThis as unknown as Record<string, (pageId?: string) => Promise<{ markdown: string; count: number } | undefined>>)[INSPECTION_HOOK];
+    const document = await read(h.other.id);
+    expect(document?.count).toBe(1);
+    expect(document?.markdown).toContain("/b · Page settings · title → “New title”");
+    const held = h.fake.hold("projects.open");
+    const busy = h.ops.run(async () => h.ops.readProject(h.projectId));
+    expect(await read()).toBeUndefined();
+    held.resolve(structuredClone(h.fake.stored.get(h.projectId)));
+    await busy;
+    hook.dispose();
+    expect(INSPECTION_HOOK in globalThis).toBe(false);
   });
 });

@@ -46,6 +46,52 @@ import {
   type ValueAt,
 } from "./style-edits";
 import { TrackedKinds } from "./tracked-values";
+import type { LayerAnimation } from "../../../../lib/animation/animation-model";
+import type { VideoState } from "../../../../lib/projects/history-types";
+import type { ImageFill } from "../../../../lib/styles/fills";
+import type { InsertedKind } from "../board/board";
+import type { LayerSnapshot } from "../clipboard/layer-snapshots.stand-in";
+import type { Point } from "../interaction/transform-box";
+import type { Placement, StackPlacement } from "../layers/model";
+import type { InsertSize, InsertSource } from "./inserted-elements";
+import {
+  discardInsert,
+  insertCopies,
+  insertCopy,
+  insertImageFrame,
+  insertLayer,
+  removeLayers,
+  type CopyItem,
+  type Destination,
+  type Inserted,
+} from "./layer-insertion";
+import {
+  detachElements,
+  editCanvasPosition,
+  moveElements,
+  resizeElements,
+  restackRoots,
+  returnElement,
+  transfer,
+  type MoveItem,
+  type ResizeHold,
+  type ResizeItem,
+} from "./layer-moves";
+import { addFlex, detachLayer, groupLayers, lockLayers, renameLayer } from "./layer-state";
+import {
+  canEditText,
+  editA11y,
+  editAnimation,
+  editIcon,
+  editImage,
+  editText,
+  editVideo,
+  replaceVideoLayer,
+  trackText,
+  typedText,
+  type IconChange,
+} from "./layer-values";
+import { selectionEdits, type SelectionEdits, type SelectionOptions } from "./selection-edits";
 
 const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
@@ -263,6 +309,11 @@ export class EditHistory {
 
   get transactionId(): number | null {
     return this.active?.id ?? null;
+  }
+
+  /** Whether a `group` or `styleCommands` call is collecting commands right now. */
+  get batching(): boolean {
+    return this.grouping !== null;
   }
 
   /** An open edit that changes something counts: Undo is live while the designer types. */
@@ -504,9 +555,9 @@ export class EditHistory {
     return editStyles(this, id, updates, state, preset ?? this.board.preset, own);
   }
 
-  /** The one style property this operation writes directly. */
-  edit(id: NodeId, property: "color", value: string): boolean {
-    return this.editStyles(id, { [property]: value });
+  /** A text node's characters, or the one style property this operation writes directly. */
+  edit(id: NodeId, property: "text" | "color", value: string): boolean {
+    return property === "text" ? editText(this, id, value) : this.editStyles(id, { [property]: value });
   }
 
   keepOwn(id: NodeId, values: StyleUpdates, state: InteractionState = "default", preset?: ViewportPreset): boolean {
@@ -531,6 +582,139 @@ export class EditHistory {
 
   prepareStyles(ids: Iterable<NodeId>): void {
     prepareStyles(this, ids);
+  }
+
+  // Insertion and removal.
+
+  insertLayer(kind: InsertedKind, destination: Destination, size?: InsertSize, source: InsertSource = null, drawn?: Point): Inserted {
+    return insertLayer(this, kind, destination, size, source, drawn);
+  }
+
+  insertImageFrame(size: InsertSize, fill: ImageFill, destination: Destination): Inserted {
+    return insertImageFrame(this, size, fill, destination);
+  }
+
+  insertCopies(items: readonly CopyItem[]): { ids: NodeId[] } | { error: string } {
+    return insertCopies(this, items);
+  }
+
+  insertCopy(snapshot: LayerSnapshot, destination: Destination): Inserted {
+    return insertCopy(this, snapshot, destination);
+  }
+
+  discardInsert(id: NodeId): void {
+    discardInsert(this, id);
+  }
+
+  removeLayers(ids: readonly NodeId[]): string | null {
+    return removeLayers(this, ids);
+  }
+
+  removeLayer(id: NodeId): string | null {
+    return removeLayers(this, [id]);
+  }
+
+  // Moves, positions and resizes.
+
+  transfer(items: readonly MoveItem[], selection?: readonly NodeId[]): string | null {
+    return transfer(this, items, selection);
+  }
+
+  moveElements(ids: readonly NodeId[], placement: Placement): string | null {
+    return moveElements(this, ids, placement);
+  }
+
+  moveElement(id: NodeId, placement: Placement): string | null {
+    return moveElements(this, [id], placement);
+  }
+
+  restackRoots(ids: readonly NodeId[], placement: StackPlacement): string | null {
+    return restackRoots(this, ids, placement);
+  }
+
+  detachElements(items: readonly { id: NodeId; x: number; y: number }[]): string | null {
+    return detachElements(this, items);
+  }
+
+  returnElement(id: NodeId): string | null {
+    return returnElement(this, id);
+  }
+
+  editCanvasPosition(id: NodeId, point: Point): boolean {
+    return editCanvasPosition(this, id, point);
+  }
+
+  resizeElements(items: readonly ResizeItem[], selection?: readonly NodeId[], holds?: readonly ResizeHold[]): boolean {
+    return resizeElements(this, items, selection, holds);
+  }
+
+  // Text, media, icon, animation and accessibility.
+
+  trackText(node: Node, before: string, after: string): boolean {
+    return trackText(this, node, before, after);
+  }
+
+  typedText(id: NodeId, previous: string): boolean {
+    return typedText(this, id, previous);
+  }
+
+  canEditText(id: NodeId): boolean {
+    return canEditText(this, id);
+  }
+
+  hasTextEdit(id: NodeId): boolean {
+    return this.tracked.texts.has(id);
+  }
+
+  editImage(id: NodeId, src: string): boolean {
+    return editImage(this, id, src);
+  }
+
+  editVideo(id: NodeId, state: VideoState): boolean {
+    return editVideo(this, id, state);
+  }
+
+  replaceVideoLayer(id: NodeId, state: VideoState): Inserted {
+    return replaceVideoLayer(this, id, state);
+  }
+
+  editIcon(id: NodeId, change: IconChange): boolean {
+    return editIcon(this, id, change);
+  }
+
+  editAnimation(id: NodeId, value: LayerAnimation | null, website: LayerAnimation | null): boolean {
+    return editAnimation(this, id, value, website);
+  }
+
+  editA11y(id: NodeId, fields: Partial<A11yState>): boolean {
+    return editA11y(this, id, fields);
+  }
+
+  // Layer state and wrapping.
+
+  lockLayers(ids: readonly NodeId[], locked: boolean): void {
+    lockLayers(this, ids, locked);
+  }
+
+  detachLayer(id: NodeId): void {
+    detachLayer(this, id);
+  }
+
+  renameLayer(id: NodeId, name: string): string | null {
+    return renameLayer(this, id, name);
+  }
+
+  addFlex(ids: readonly NodeId[]): Inserted {
+    return addFlex(this, ids);
+  }
+
+  groupLayers(ids: readonly NodeId[]): Inserted {
+    return groupLayers(this, ids);
+  }
+
+  /** The edits of the selection, bound to this capture, these layers and their present nodes. */
+  selection(ids: readonly NodeId[], options?: SelectionOptions): SelectionEdits {
+    return selectionEdits(this, ids, options);
   }
 
   // Saving and restoring.
