@@ -175,8 +175,6 @@ export function transferLayer(board: Board, id: NodeId, to: LayerLocation): void
     throw error;
   }
   if (!isScratchLocation(from) && place) board.returnLocations.set(id, from);
-  // Back in the Page frame, the layer has no page place left to return to.
-  else if (isScratchLocation(from) && !place && board.frame(parent) === null) board.returnLocations.delete(id);
   board.marks.node(id);
   // Scratch roots follow the page in tree order, so moving between frames reorders the tree.
   board.marks.tree = true;

@@ -117,13 +117,17 @@ export function detachElements(history: EditHistory, items: readonly { id: NodeI
   );
 }
 
-/** Back to the page place the layer left for Scratch space. */
+/** Back to the page place the layer left for Scratch space, which is then forgotten. */
 export function returnElement(history: EditHistory, id: NodeId): string | null {
-  const place = history.board.returnLocations.get(id);
+  const { board } = history;
+  const place = board.returnLocations.get(id);
   if (!place) return NO_RETURN_PLACE;
-  const refused = moveError(history.board, id, place);
+  const refused = moveError(board, id, place) ?? transfer(history, [{ id, to: () => place }], [id]);
   if (refused) return refused;
-  return transfer(history, [{ id, to: () => place }], [id]);
+  // Undo takes the layer back into Scratch space, which records its page place again.
+  board.returnLocations.delete(id);
+  board.marks.node(id);
+  return null;
 }
 
 /** Successive positions of one Scratch root merge into one step until the open edit ends. */
