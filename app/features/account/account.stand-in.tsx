@@ -68,19 +68,6 @@ export function MembersButton() {
   );
 }
 
-const leaveHandlers = new Set<() => Promise<unknown> | void>();
-
-/** What runs, and is awaited, before the gate swaps the editor for the sign-in screen; answers its removal. */
-export function registerLeave(handler: () => Promise<unknown> | void): () => void {
-  leaveHandlers.add(handler);
-  return () => void leaveHandlers.delete(handler);
-}
-
-/** The gate's step before it shows the sign-in screen (sign-out, a lost session): every leave, awaited. */
-export async function leaveEditor(): Promise<void> {
-  await Promise.all([...leaveHandlers].map((handler) => handler()));
-}
-
 export interface Account {
   name: string;
   picture: string | null;
@@ -147,4 +134,17 @@ export interface TourPlace {
 /** The product tour; this version has none to show. */
 export function ProductTour(_props: { place: TourPlace; openDemo(): void }) {
   return null;
+}
+
+const leaveHandlers = new Set<() => Promise<unknown> | void>();
+
+/** What runs, and is awaited, before the gate swaps the editor for the sign-in screen; answers its removal. */
+export function registerLeave(handler: () => Promise<unknown> | void): () => void {
+  leaveHandlers.add(handler);
+  return () => void leaveHandlers.delete(handler);
+}
+
+/** The gate's step before it shows the sign-in screen (sign-out, a lost session): every leave, awaited. */
+export async function leaveEditor(): Promise<void> {
+  await Promise.all([...leaveHandlers].map((handler) => handler()));
 }

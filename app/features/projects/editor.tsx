@@ -8,7 +8,6 @@ import type { OpenProject } from "../../../lib/projects/project-types";
 import { SendDialog, useAgentActivity } from "../agents/agents.stand-in";
 import { Canvas, type CanvasToolbarControls } from "../canvas/canvas-screen.stand-in";
 import { saveReportedTokenNames } from "../color-tokens/color-tokens.stand-in";
-import { LoadingMark } from "./loading-mark";
 import { PageSettingsDialogHost, openPageSettingsDialog } from "../page-settings/page-settings.stand-in";
 import { Preview } from "../preview/preview.stand-in";
 import { PagePlaceholder } from "./canvas-target/page-placeholder";
@@ -16,9 +15,10 @@ import { shownTarget } from "./canvas-target/shown-target";
 import { DemoNewProject } from "./dashboard/demo-new-project";
 import type { DashboardActions } from "./dashboard/welcome";
 import { RecaptureNeeded } from "./keeping-current.stand-in";
+import { LoadingMark } from "./loading-mark";
 import { useDelayedFlag } from "./use-delayed-flag";
 import { PagesPanel } from "./pages/pages-panel";
-import type { SessionState } from "./project-session.stand-in";
+import type { SessionState } from "./use-project-session";
 
 /** A page switch shows its feedback only once it has lasted this long, so quick switches do not flicker. */
 export const SWITCH_FEEDBACK_MS = 150;
@@ -101,10 +101,10 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
       canvasPages={{
         pages: project.canvasPages ?? [],
         active: canvasPage?.id,
-        create: () => {},
-        open: () => {},
-        rename: () => {},
-        remove: () => {},
+        create: () => void session.createCanvasPage(),
+        open: (id) => void session.openCanvasPage(id),
+        rename: (id, name) => session.canvasPages.rename(id, name),
+        remove: (id) => void session.canvasPages.remove(id),
       }}
       loadingPageId={switching ? pendingPage : undefined}
       disabled={disabled}

@@ -6,7 +6,7 @@ import { demoProjectUrl } from "../../../lib/projects/model";
 import { Welcome, type DashboardActions } from "./dashboard/welcome";
 import { Editor } from "./editor";
 import { ProjectLoading } from "./loading-cover";
-import { useProjectSession } from "./project-session.stand-in";
+import { useProjectSession } from "./use-project-session";
 
 export function ProjectLibrary() {
   const state = useProjectSession();

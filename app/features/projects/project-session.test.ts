@@ -121,8 +121,8 @@ describe("loading and switching pages", () => {
     const value = opened(project([page("/")], { suppressedUrls: [`${ORIGIN}/contact/`] }));
     await openStored(h, value);
     website(h, { [`${ORIGIN}/contact`]: capture(`${ORIGIN}/contact`, "Contact us") });
-    const views: (number | undefined)[] = [];
-    const stop = h.session.subscribe(() => views.push(h.session.getView().loadProgress));
+    const views: [number | undefined, string][] = [];
+    const stop = h.session.subscribe(() => views.push([h.session.getView().loadProgress, h.session.getView().loadScope]));
     expect(await h.session.load("localhost:4321/contact")).toBe(true);
     stop();
     const shown = h.session.getView().opened!.project;
@@ -130,7 +130,7 @@ describe("loading and switching pages", () => {
     expect(h.fake.of("projects.restoreUrl")).toEqual([{ id: value.project.id, url: `${ORIGIN}/contact` }]);
     expect(shown.suppressedUrls).toEqual([]);
     expect(shown.pages.find((item) => item.id === shown.activePage)).toMatchObject({ kind: "captured", title: "Contact us" });
-    expect([h.session.getView().loadScope, views[0]]).toEqual(["page", 0]);
+    expect(views).toContainEqual([0, "page"]);
   });
 
   test("an address that keeps redirecting is captured six times and shows the error with a Retry; no project opens", async () => {

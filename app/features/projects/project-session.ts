@@ -5,7 +5,9 @@ import { liveSiteReady } from "../../../lib/local-development/live-site";
 import type { ServerState } from "../../../lib/local-development/types";
 import type { NodeId } from "../../../lib/projects/capture-types";
 import type { CaptureResult } from "../../../lib/capture/types";
-import { activeCanvasPage, activeTarget, homePageOf, isSignInError, pageIdentity } from "../../../lib/projects/model";
+import { activeCanvasPage, activeTarget, homePageOf, isSignInError, pageIdentity, pageUrlFromSlug } from "../../../lib/projects/model";
+import type { ProjectFolder } from "../../../lib/change-documents/project-files";
+import type { Disposable } from "../../../lib/lifetime/disposable";
 import type { OpenProject, ProjectPage } from "../../../lib/projects/project-types";
 import { normalizeWebsiteUrl, websiteUrlFromLocationHash } from "../../../lib/web-url/website-url";
 import { inBackground, warnFailure } from "../../../lib/failures/background";
@@ -15,7 +17,9 @@ import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle.stand-in";
 import { useSidebarTab } from "../canvas/layers/sidebar-tab-store";
 import { colorTokens } from "../color-tokens/color-token-store.stand-in";
 import { ProjectComments } from "../comments/project-comments.stand-in";
-import { answerClaim, countUnknownPending } from "../export/change-documents.stand-in";
+import { answerClaim } from "../export/claims";
+import { offerChangeDocument } from "../export/inspection-hook";
+import { countUnknownPending } from "../export/pending-recount";
 import { pageSettings } from "../page-settings/page-settings-store.stand-in";
 import type { PreviewRequest } from "../preview/preview-request.stand-in";
 import { showNotice } from "../../shell/notices/notices";
@@ -70,6 +74,8 @@ const WINDOW_SHELL: SessionShell = {
 };
 
 export const AUTOSAVE_MS = 500;
+
+const disposer = (disposable: Disposable) => () => disposable.dispose();
 export const SCANNING = "Scanning pages…";
 
 /** A development server and folder a local project is created from. */
@@ -215,7 +221,9 @@ export class ProjectSession {
     pageSettings.changed();
   }
 
-  canvasReady(handle: CanvasHandle | undefined): void {
+  /** The canvas of the current mount is ready (a handle) or gone (none). */
+  canvasReady(ready: CanvasHandle | null | undefined): void {
+    const handle = ready ?? undefined;
     this.operations.canvasReady(handle);
     if (handle) this.progress.canvasReady();
     this.comments.canvasReady(handle ?? null);
@@ -241,6 +249,7 @@ export class ProjectSession {
       }),
       projects.discovery.subscribe((progress) => this.discovered(progress as DiscoveryProgress)),
       onApplyClaim((request) => inBackground("projects", "a claim could not be answered", answerClaim(this.operations, request))),
+      disposer(offerChangeDocument(this.operations, async () => this.projectFolder())),
       this.comments.start(),
       colorTokens.bind({ project: () => this.operations.value?.project ?? null, save: () => this.operations.saveSoon() }),
       pageSettings.bind({ project: () => this.operations.value?.project ?? null, save: () => this.operations.saveSoon() }),
@@ -272,6 +281,12 @@ export class ProjectSession {
   linkedServer(): ServerState | undefined {
     const profile = this.opened?.project.launchProfileId;
     return profile ? this.servers.find((server) => server.profile.id === profile) : undefined;
+  }
+
+  /** The linked development server's folders, for the source hints of change documents. */
+  private projectFolder(): ProjectFolder | null {
+    const configuration = this.linkedServer()?.profile.configuration;
+    return configuration ? { codebase: configuration.codebase, cwd: configuration.cwd } : null;
   }
 
   private serverReady(): boolean {
@@ -504,10 +519,34 @@ export class ProjectSession {
     );
   }
 
+  /** Opens Preview at the request's address and preset, else those of what the canvas shows. */
+  openPreview(request: Partial<PreviewRequest> = {}): void {
+    const project = this.opened?.project;
+    if (!project) return;
+    this.shell.clearProjectError();
+    const { page, state } = activeTarget(project);
+    this.preview = {
+      ...request,
+      url: request.url ?? state?.url ?? page?.url ?? project.origin,
+      preset: request.preset ?? state?.preset ?? this.operations.handle?.preset() ?? project.preset ?? "desktop",
+    };
+    this.emit();
+  }
+
   closePreview(): void {
     if (this.preview === undefined) return;
     this.preview = undefined;
     this.emit();
+  }
+
+  /** The Pages panel's new page: its path on the project's origin, loaded like any address. */
+  addPage(slug: string, blank = false): Promise<boolean | undefined> | undefined {
+    const origin = this.opened?.project.origin;
+    return origin ? this.load(pageUrlFromSlug(slug, origin), blank) : undefined;
+  }
+
+  removePage(id: string): Promise<void> {
+    return this.operations.deletePage(id);
   }
 
   // Pages found and counted

@@ -4,7 +4,7 @@ import { CloseIcon } from "../../../components/icons/editor-icons";
 import { Button } from "../../../components/ui/button";
 import { Dialog, DialogClose, DialogContent, DialogTitle } from "../../../components/ui/dialog";
 import { Input } from "../../../components/ui/input";
-import { normalizeWebsiteUrl } from "../website-addresses.stand-in";
+import { normalizeWebsiteUrl } from "../../../../lib/web-url/website-url";
 import { ArrowRightIcon } from "./icons";
 
 export const LOCAL_ADDRESS = "For a project on your computer, choose Open Folder.";
