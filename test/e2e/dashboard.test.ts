@@ -105,7 +105,8 @@ describe.sequential("the dashboard in the running app", () => {
     await main.waitFor('role=tree[name="Pages"]');
     await shots("editor-folder");
     await toDashboard();
-    expect(await cardNames()).toEqual(["vite-site"]);
+    // A new project is named after its first page's title; the folder's name stands in only for an empty one.
+    expect(await cardNames()).toEqual(["Vite + JS"]);
     await main.waitFor('text="Private · localhost"', "attached").catch(() => undefined);
     await shots("dashboard-cards");
   });
@@ -142,7 +143,7 @@ describe.sequential("the dashboard in the running app", () => {
     await until(() => app.dialogs().length > before, 5_000, "the system browser");
     expect(app.dialogs().slice(before)).toEqual([{ kind: "openExternal", url: "https://pelk.app/docs" }]);
     await toDashboard();
-    expect(await cardNames()).toEqual(["Corner Shop", "vite-site"]);
+    expect(await cardNames()).toEqual(["Corner Shop", "Vite + JS"]);
   });
 
   test("a card is renamed, duplicated into a copy that opens, moved to Trash, restored and permanently deleted", async () => {
@@ -156,7 +157,7 @@ describe.sequential("the dashboard in the running app", () => {
     await main.click('role=menuitem[name="Duplicate"]');
     await main.waitFor('role=button[name="Open page /about"]', "visible", 30_000);
     await toDashboard();
-    expect(await cardNames()).toEqual(["Corner Shop site (copy)", "Corner Shop site", "vite-site"]);
+    expect(await cardNames()).toEqual(["Corner Shop site (copy)", "Corner Shop site", "Vite + JS"]);
 
     await main.click('role=button[name="Project actions for Corner Shop site (copy)"]');
     await main.click('role=menuitem[name="Delete"]');
@@ -179,7 +180,7 @@ describe.sequential("the dashboard in the running app", () => {
       { options: { message: "Permanently delete this project? This cannot be undone.", buttons: ["Cancel", "Permanently delete"], defaultId: 0 } },
     ]);
     await main.click('role=navigation[name="Dashboard"] >> role=button[name="Projects"]');
-    await until(async () => JSON.stringify(await cardNames()) === JSON.stringify(["Corner Shop site", "vite-site"]), 5000, "the remaining cards");
+    await until(async () => JSON.stringify(await cardNames()) === JSON.stringify(["Corner Shop site", "Vite + JS"]), 5000, "the remaining cards");
   });
 
   test("a dropped folder reopens the project made from it; two dropped files are not a folder", async () => {

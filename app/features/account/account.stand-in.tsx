@@ -135,3 +135,16 @@ export interface TourPlace {
 export function ProductTour(_props: { place: TourPlace; openDemo(): void }) {
   return null;
 }
+
+const leaveHandlers = new Set<() => Promise<unknown> | void>();
+
+/** What runs, and is awaited, before the gate swaps the editor for the sign-in screen; answers its removal. */
+export function registerLeave(handler: () => Promise<unknown> | void): () => void {
+  leaveHandlers.add(handler);
+  return () => void leaveHandlers.delete(handler);
+}
+
+/** The gate's step before it shows the sign-in screen (sign-out, a lost session): every leave, awaited. */
+export async function leaveEditor(): Promise<void> {
+  await Promise.all([...leaveHandlers].map((handler) => handler()));
+}

@@ -12,6 +12,29 @@ import { HelpMenu } from "../../shell/help/help-menu";
 import type { StateCanvas } from "../projects/keeping-current.stand-in";
 import { reconstruct } from "./board/reconstruct";
 import { LayersPanel } from "./layers";
+import type { CanvasHandle } from "./lifecycle/canvas-handle.stand-in";
+
+/** The handle of a canvas that shows its page and edits nothing: it never changes, so nothing is saved from it. */
+function inertHandle(capture: CaptureResult): CanvasHandle {
+  const revision = globalThis.crypto.randomUUID();
+  return {
+    preset: () => "desktop",
+    revision: () => revision,
+    edits: () => "",
+    cameraSettled: () => true,
+    available: () => false,
+    freeze: () => null,
+    editing: () => false,
+    snapshot: () => null,
+    selected: () => [],
+    thumbnail: () => null,
+    pending: () => ({ own: 0 }),
+    previewPatch: () => ({ captureId: revision, url: capture.url, targets: [], operations: [] }),
+    exportSource: () => null,
+    pendingChanged: () => undefined,
+    rows: { changes: () => null, full: () => null, sent: () => undefined, reset: () => undefined, baseline: () => undefined },
+  };
+}
 
 /** The page as captured, rebuilt into its inert frame and shown at a fixed scale; nothing in it can be edited. */
 function BoardPreview({ capture, widths }: { capture: CaptureResult; widths: PresetWidths }) {
@@ -46,7 +69,7 @@ export interface CanvasProps {
   pageId?: string;
   url?: string;
   initialSelection: NodeId[];
-  onReady(handle: null): void;
+  onReady(handle: CanvasHandle | null): void;
   toolbar: CanvasToolbarControls;
   pagesPanel: ReactNode;
   presetWidths: PresetWidths;
@@ -61,7 +84,14 @@ const noop = () => {};
 const NONE: NodeId[] = [];
 
 export function Canvas(props: CanvasProps) {
-  const { capture, placeholder } = props;
+  const { capture, placeholder, onReady } = props;
+  const shows = capture !== undefined && placeholder === undefined;
+  useEffect(() => {
+    if (!shows) return;
+    onReady(inertHandle(capture));
+    return () => onReady(null);
+    // One handle per mount: the screen remounts for every new value shown.
+  }, [shows]);
   return (
     <div className="flex size-full flex-col">
       <EditorToolbar

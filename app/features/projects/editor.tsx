@@ -8,7 +8,6 @@ import type { OpenProject } from "../../../lib/projects/project-types";
 import { SendDialog, useAgentActivity } from "../agents/agents.stand-in";
 import { Canvas, type CanvasToolbarControls } from "../canvas/canvas-screen.stand-in";
 import { saveReportedTokenNames } from "../color-tokens/color-tokens.stand-in";
-import { LoadingMark } from "../local-development/loading-mark.stand-in";
 import { PageSettingsDialogHost, openPageSettingsDialog } from "../page-settings/page-settings.stand-in";
 import { Preview } from "../preview/preview.stand-in";
 import { PagePlaceholder } from "./canvas-target/page-placeholder";
@@ -16,9 +15,10 @@ import { shownTarget } from "./canvas-target/shown-target";
 import { DemoNewProject } from "./dashboard/demo-new-project";
 import type { DashboardActions } from "./dashboard/welcome";
 import { RecaptureNeeded } from "./keeping-current.stand-in";
-import { useDelayedFlag } from "./loading-cover.stand-in";
+import { LoadingMark } from "./loading-mark";
+import { useDelayedFlag } from "./use-delayed-flag";
 import { PagesPanel } from "./pages/pages-panel";
-import type { SessionState } from "./project-session.stand-in";
+import type { SessionState } from "./use-project-session";
 
 /** A page switch shows its feedback only once it has lasted this long, so quick switches do not flicker. */
 export const SWITCH_FEEDBACK_MS = 150;
@@ -63,7 +63,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
   const pageLoad = loadProgress !== undefined && loadScope === "page";
   const overlay = pageLoad ? (
     <div className="absolute inset-0 z-10 grid place-items-center bg-workbench/80">
-      <LoadingMark progress={loadProgress / 100} />
+      <LoadingMark progress={loadProgress} />
     </div>
   ) : switching ? (
     // The old canvas fades under a layer that takes the clicks meant for it.
@@ -75,13 +75,15 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
     projectName: project.name,
     url: pageState?.url ?? page?.url ?? project.origin,
     localFolder: state.localFolder,
-    onLoad: (url) => void session.load(url),
+    onLoad: (url, discard) => void session.actions.reload(url, discard),
     onHome: () => void session.home(),
     loading: pendingPage !== undefined || pageLoad,
     stage: "",
     pendingExports: counts.pendingExports,
+    onSendToAgent: canvasPage ? undefined : () => session.actions.sendToAgent(),
     canRestore: Boolean(page?.checkpoint),
-    onPreview: () => session.openPreview(),
+    onRestore: () => void session.actions.rollback(),
+    onPreview: () => void session.actions.previewPage(),
     previewDisabled: !page || page.kind === "uncaptured",
     devServerId: project.launchProfileId,
     agentActivity: activity,
@@ -101,10 +103,10 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
       canvasPages={{
         pages: project.canvasPages ?? [],
         active: canvasPage?.id,
-        create: () => {},
-        open: () => {},
-        rename: () => {},
-        remove: () => {},
+        create: () => void session.createCanvasPage(),
+        open: (id) => void session.openCanvasPage(id),
+        rename: (id, name) => session.canvasPages.rename(id, name),
+        remove: (id) => void session.canvasPages.remove(id),
       }}
       loadingPageId={switching ? pendingPage : undefined}
       disabled={disabled}

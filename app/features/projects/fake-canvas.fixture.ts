@@ -6,7 +6,7 @@ import type { Camera, SavedBoard, SolidFill } from "../../../lib/projects/board-
 import type { NodeId, ViewportPreset } from "../../../lib/projects/capture-types";
 import type { SavedHistory } from "../../../lib/projects/history-types";
 import { PreviousRows, boardId, boardOf, boardRows, rowKey, sameRow, type Row } from "../../../lib/projects/rows";
-import type { BoardTarget, CanvasHandle, CanvasSnapshot, FreezeScope, PendingCounts, RowChanges } from "../canvas/lifecycle/canvas-handle.stand-in";
+import type { BoardTarget, CanvasHandle, CanvasSnapshot, ExportSource, FreezeScope, PendingCounts, RowChanges } from "../canvas/lifecycle/canvas-handle.stand-in";
 import { recipeDigest } from "./recipes";
 
 export interface FakeDesign {
@@ -32,6 +32,10 @@ export class FakeCanvas implements CanvasHandle {
   counts: PendingCounts = { own: 0 };
   freezes = 0;
   releases = 0;
+  /** The live board and history an export reads; none by default. */
+  source: ExportSource | null = null;
+  /** How often the canvas was asked to count its pending changes again. */
+  recounts = 0;
   frozen = false;
   /** Whether `freeze` may succeed. */
   freezable = true;
@@ -138,6 +142,14 @@ export class FakeCanvas implements CanvasHandle {
 
   pending(): PendingCounts {
     return { ...this.counts };
+  }
+
+  exportSource(): ExportSource | null {
+    return this.source;
+  }
+
+  pendingChanged(): void {
+    this.recounts++;
   }
 
   readonly rows = {

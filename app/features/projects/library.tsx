@@ -5,8 +5,8 @@ import { ProductTour, SettingsDialog } from "../account/account.stand-in";
 import { demoProjectUrl } from "../../../lib/projects/model";
 import { Welcome, type DashboardActions } from "./dashboard/welcome";
 import { Editor } from "./editor";
-import { ProjectLoading } from "./loading-cover.stand-in";
-import { useProjectSession } from "./project-session.stand-in";
+import { ProjectLoading } from "./loading-cover";
+import { useProjectSession } from "./use-project-session";
 
 export function ProjectLibrary() {
   const state = useProjectSession();

@@ -4,6 +4,7 @@ import { blankCapture } from "../../../lib/projects/model";
 import type { OpenProject, PageState, ProjectPage } from "../../../lib/projects/project-types";
 import { trackedEvents } from "../account/track.stand-in";
 import { useSendDialog } from "../agents/agents.stand-in";
+import { IDLE_AUTO_RELOAD } from "./auto-reload-follow.stand-in";
 import { canvasPage, opened, page, project } from "./open-project.fixture";
 import { PageActions, REFRESH_REFUSED, reloadRoute, WIDTH_SETTLE_MS, type PageActionsHost } from "./page-actions";
 
@@ -55,8 +56,11 @@ function fakeHost(value: OpenProject | undefined, options: { busy?: boolean; rep
       },
     },
     autoReload: {
-      replaces: () => options.replaces ?? false,
-      reload: () => void log.push("auto-reload"),
+      view: () => ({ ...IDLE_AUTO_RELOAD, replaces: options.replaces ?? false }),
+      reload: async () => {
+        log.push("auto-reload");
+        return "committed";
+      },
       cancel: () => void log.push("cancel auto-reload"),
       resize: (width) => void log.push(`resize ${width}`),
     },
@@ -67,7 +71,7 @@ function fakeHost(value: OpenProject | undefined, options: { busy?: boolean; rep
     },
     load: async (url) => void log.push(`load ${url}`),
     switchPage: (id) => void log.push(`switch ${id}`),
-    setPreview: (request) => void log.push(`preview ${request ? JSON.stringify(request) : "closed"}`),
+    openPreview: (request) => void log.push(`preview ${JSON.stringify(request ?? {})}`),
     notices: { error: (message) => void log.push(`error ${message}`), clear: () => void log.push("clear"), replayIssues: () => void log.push("issues") },
   };
   return { host, log, set: (next) => (current = next) };
@@ -212,10 +216,10 @@ describe("page actions", () => {
     expect(useSendDialog.getState().target).toBeNull();
   });
 
-  test("Preview of an uncaptured page opens at its address and the project's preset, without a patch", async () => {
+  test("Preview of an uncaptured page opens at its defaults, without a patch", async () => {
     const fake = fakeHost(openWith([page("/about", { id: "about", kind: "uncaptured" })], { preset: "tablet" }));
     await new PageActions(fake.host).previewPage();
-    expect(fake.log).toEqual(["clear", 'preview {"url":"http://localhost:4321/about","preset":"tablet"}']);
+    expect(fake.log).toEqual(["preview {}"]);
   });
 
   test("Preview of a captured page without a mounted canvas opens nothing", async () => {

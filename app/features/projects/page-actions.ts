@@ -4,7 +4,7 @@
 import { clampPresetWidth, resolvePresetWidths, type ViewportPreset } from "../../../lib/capture/viewport-presets";
 import { errorText } from "../../../lib/failures/error-text";
 import type { PreviewPatch } from "../../../lib/preview/preview-patch.stand-in";
-import type { CaptureResult, InteractiveCapture, NodeId } from "../../../lib/projects/capture-types";
+import type { CaptureResult, InteractiveCapture } from "../../../lib/projects/capture-types";
 import { activeCanvasPage, activeTarget, samePage } from "../../../lib/projects/model";
 import type { OpenProject, ProjectPage } from "../../../lib/projects/project-types";
 import { hotkeyLabel } from "../../shell/hotkeys/hotkey-label";
@@ -14,8 +14,11 @@ import { applyLatestClaim, openSendDialog } from "../agents/agents.stand-in";
 import { refreshed, reloaded, resolved, rolledBack, type IssueDecision } from "./keeping-current.stand-in";
 import { matchesPage } from "./page-capture";
 import { savedPagePatch } from "./saved-page-patch";
+import type { PreviewRequest } from "../preview/preview-request.stand-in";
+import type { AutoReloadFollow } from "./auto-reload-follow.stand-in";
+import type { PageStateActions } from "./page-state-actions.stand-in";
 import type { ProjectOperations, ReplaceOutcome, Replacement } from "./project-operations";
-import type { PreviewRequest } from "./project-session.stand-in";
+import type { ReplayIssue } from "./state-replay.stand-in";
 
 /** How long a preset width must stay unchanged before the change is counted. */
 export const WIDTH_SETTLE_MS = 1000;
@@ -24,31 +27,15 @@ export const NOTHING_CHANGED = "Nothing changed since the page loaded. Open a me
 
 type Prepare = Parameters<ProjectOperations["replace"]>[0];
 
-export interface AutoReloadActions {
-  /** Whether Reload goes through Auto-reload for the target of `opened`. */
-  replaces(opened: OpenProject | undefined): boolean;
-  reload(): void;
-  cancel(): void;
-  resize(width: number): void;
-}
-
-/** What a Page state capture answers: false when it changed nothing, else the edits that did not fit. */
-export type StateCaptureAnswer = false | unknown[];
-
-export interface PageStateCaptures {
-  captureState(captured: InteractiveCapture): Promise<StateCaptureAnswer>;
-  recapture(pageId: string, stateId: string, captured: InteractiveCapture): Promise<StateCaptureAnswer>;
-  exclude(pageId: string, stateId: string, ids: NodeId[], include: boolean): Promise<unknown>;
-}
-
 export interface PageActionsHost {
   operations: Pick<ProjectOperations, "value" | "busy" | "handle" | "replace" | "flush" | "install" | "schedule" | "loadCapture">;
-  autoReload: AutoReloadActions;
-  states: PageStateCaptures;
+  autoReload: Pick<AutoReloadFollow, "view" | "reload" | "cancel" | "resize">;
+  /** A Page state capture answers false when it changed nothing, else the edits that did not fit. */
+  states: Pick<PageStateActions, "captureState" | "recapture" | "exclude">;
   load(url: string): Promise<unknown>;
   switchPage(id: string): void;
-  setPreview(request: PreviewRequest | undefined): void;
-  notices: { error(message: string): void; clear(): void; replayIssues(issues: unknown[]): void };
+  openPreview(request?: Partial<PreviewRequest>): void;
+  notices: { error(message: string): void; clear(): void; replayIssues(issues: ReplayIssue[]): void };
 }
 
 export type ReloadRoute = "none" | "auto-reload" | "preview" | "switch" | "reload-from-website" | "refresh" | "load";
@@ -83,12 +70,11 @@ export class PageActions {
   }
 
   reload(url: string, discard = false): Promise<unknown> {
-    switch (reloadRoute(this.value, url, discard, this.host.autoReload.replaces(this.value))) {
+    switch (reloadRoute(this.value, url, discard, this.host.autoReload.view(this.value).replaces)) {
       case "none":
         return Promise.resolve();
       case "auto-reload":
-        this.host.autoReload.reload();
-        return Promise.resolve();
+        return this.host.autoReload.reload();
       case "preview":
         return this.previewPage();
       case "switch":
@@ -155,39 +141,23 @@ export class PageActions {
           preset: state.preset,
           recapture: { pageId: page.id, stateId: state.id, url: state.url, preset: state.preset },
         };
-        if (page.kind === "uncaptured") return this.openPreview(request);
+        if (page.kind === "uncaptured") return this.host.openPreview(request);
         // The state's canvas also edits its page's revealed layers, which reach the page on save.
         await this.host.operations.flush();
         const saved = this.value?.project.pages.find((candidate) => candidate.id === page.id);
         if (!this.value || !saved || saved.kind === "uncaptured" || !saved.capture) return;
         const capture = this.value.captures[saved.capture] ?? (await this.host.operations.loadCapture(this.value.project.id, saved.capture));
         const patch = savedPagePatch(capture, saved, state.preset, resolvePresetWidths(this.value.project.presetWidths));
-        return this.openPreview({ ...request, patch });
+        return this.host.openPreview({ ...request, patch });
       }
-      if (page.kind === "uncaptured") return this.openPreview();
+      if (page.kind === "uncaptured") return this.host.openPreview();
       const handle = this.host.operations.handle;
       if (!handle) return;
       const patch = handle.previewPatch() as PreviewPatch;
-      this.openPreview({ url: patch.url, patch });
+      this.host.openPreview({ url: patch.url, patch });
     } catch (error) {
       showError(`Could not prepare Preview: ${String(error)}`);
     }
-  }
-
-  openPreview(request: Partial<PreviewRequest> = {}): void {
-    const value = this.value;
-    if (!value) return;
-    this.host.notices.clear();
-    const { page, state } = activeTarget(value.project);
-    this.host.setPreview({
-      ...request,
-      url: request.url ?? state?.url ?? page?.url ?? value.project.origin,
-      preset: request.preset ?? state?.preset ?? this.host.operations.handle?.preset() ?? value.project.preset ?? "desktop",
-    });
-  }
-
-  closePreview(): void {
-    this.host.setPreview(undefined);
   }
 
   /** Capture state, or Edit state when Preview was opened from a Page state's canvas. */
@@ -200,7 +170,7 @@ export class PageActions {
         showNotice(NOTHING_CHANGED);
         return;
       }
-      if (answer.length > 0) this.host.notices.replayIssues(answer);
+      if (Array.isArray(answer) && answer.length > 0) this.host.notices.replayIssues(answer as ReplayIssue[]);
       if (captured.closedWhileCapturing === true) {
         showNotice(
           `Something you opened closed while capturing, so the state may not show it. Open it again, keep the pointer on it and press ${hotkeyLabel("editState")}.`,
@@ -212,8 +182,8 @@ export class PageActions {
     }
   }
 
-  /** Leaves layers of the shown Page state's difference out of it, with an Undo that brings them back. */
-  async excludeFromState(ids: NodeId[]): Promise<void> {
+  /** Leaves layers (node ids) of the shown Page state's difference out of it, with an Undo that brings them back. */
+  async excludeFromState(ids: number[]): Promise<void> {
     const value = this.value;
     if (!value || ids.length === 0) return;
     const { page, state } = activeTarget(value.project);

@@ -1,17 +1,20 @@
-// Scenes of the dashboard, the Pages panel and the page placeholders for the browser tests' fixture
-// page. Every handler records its calls.
+// Scenes of the dashboard, the Pages panel, the page placeholders, the open project's loading views and
+// the Canvas pages section for the browser tests' fixture page. Every handler records its calls.
 import { useState, type ComponentType } from "react";
-import type { PageState, ProjectPage } from "../../../lib/projects/project-types";
+import type { CanvasPage, PageState, ProjectPage } from "../../../lib/projects/project-types";
 import { initialCamera } from "../../../lib/projects/project-types";
 import { TooltipProvider } from "../../components/ui/tooltip";
 import { Toaster } from "../../shell/notices/toaster";
 import { useRootThemeClass } from "../../shell/theme/use-root-theme-class";
 import { calls } from "../../test-fixtures/recorder";
+import { CanvasPagesSection } from "../canvas-pages/canvas-pages-section";
 import { PageSettingsDialogHost } from "../page-settings/page-settings.stand-in";
 import { PagePlaceholder } from "./canvas-target/page-placeholder";
 import { DemoNewProject } from "./dashboard/demo-new-project";
 import { NewProjectUrlDialog } from "./dashboard/new-project-url-dialog";
 import { Welcome } from "./dashboard/welcome";
+import { ProjectLoading } from "./loading-cover";
+import { LoadingMark } from "./loading-mark";
 import { PagesPanel, type PagesPanelProps } from "./pages/pages-panel";
 
 const record =
@@ -148,10 +151,47 @@ function PlaceholderScene({ path = "/about", signIn = false }: { path?: string; 
   );
 }
 
+function LoadingCoverScene({ progress = 0 }: { progress?: number }) {
+  useRootThemeClass();
+  return (
+    <div className="size-full">
+      <button type="button" className="m-8 rounded border px-3 py-2" onClick={() => calls.push({ name: "beneath", args: [] })}>
+        Beneath
+      </button>
+      <ProjectLoading progress={progress} />
+    </div>
+  );
+}
+
+function LoadingMarkScene({ progress = 0, message }: { progress?: number; message?: string }) {
+  return (
+    <div className="grid size-full place-items-center">
+      <LoadingMark progress={progress} message={message} />
+    </div>
+  );
+}
+
+function CanvasPagesScene({ pages = [], active, search = "", disabled = false }: { pages?: CanvasPage[]; active?: string; search?: string; disabled?: boolean }) {
+  return (
+    <TooltipProvider>
+      <div className="mt-16 flex h-[480px] w-[260px] flex-col border-r border-border bg-background py-2">
+        <CanvasPagesSection
+          handlers={{ pages, active, create: record("create"), open: record("open"), rename: record("rename"), remove: record("remove") }}
+          search={search}
+          disabled={disabled}
+        />
+      </div>
+    </TooltipProvider>
+  );
+}
+
 export const PROJECTS_SCENES: Record<string, ComponentType<any>> = {
   "pages-panel": PagesScene,
   welcome: WelcomeScene,
   "url-dialog": UrlDialogScene,
   "demo-new-project": DemoScene,
   placeholder: PlaceholderScene,
+  "loading-cover": LoadingCoverScene,
+  "loading-mark": LoadingMarkScene,
+  "canvas-pages": CanvasPagesScene,
 };

@@ -13,7 +13,7 @@ import { ScratchHeading } from "./layer-row-slots";
 import { ALREADY, canRenameLayer, layerNodes, layerRowText, typedLayerName, visibleRows, type LayerNode } from "./model";
 import { useLayerRename } from "./rename-store";
 import { ROW_HEIGHT } from "./row-parts";
-import { dropZone, draggedLayers, initialExpanded, rowAncestors, rowBlocks, rowDrop, rowKeyAction, ROW_KEYS, searchRows, type Drop } from "./tree-model";
+import { dropZone, draggedLayers, initialExpanded, rowAncestors, rowBlocks, rowParents, rowDrop, rowKeyAction, ROW_KEYS, searchRows, type Drop } from "./tree-model";
 import type { LayerTreeProps } from "./types";
 
 /** How long a row hovered during a drag waits before it opens. */
@@ -125,8 +125,14 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
   const last = selected.at(-1);
   useEffect(() => {
     if (selected.length === 0) return;
+    const parents = rowParents(rows);
     const opening = new Set<NodeId>();
-    for (const id of selected) for (const ancestor of rowAncestors(rows, id)) if (!expanded.has(ancestor)) opening.add(ancestor);
+    for (const id of selected) {
+      for (const ancestor of rowAncestors(parents, id)) {
+        if (opening.has(ancestor)) break;
+        if (!expanded.has(ancestor)) opening.add(ancestor);
+      }
+    }
     if (opening.size > 0) setExpanded((previous) => new Set([...previous, ...opening]));
     // Only a new selection opens rows; collapsing later is the designer's to do.
   }, [selected, rows]);

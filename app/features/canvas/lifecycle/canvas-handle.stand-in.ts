@@ -7,6 +7,8 @@ import type { SavedHistory } from "../../../../lib/projects/history-types";
 import type { PreviewPatch } from "../../../../lib/preview/preview-patch.stand-in";
 import type { Row } from "../../../../lib/projects/rows";
 import type { BoardKind } from "../../../../lib/projects/rows/tables";
+import type { Board } from "../board/board";
+import type { EditHistory } from "../history/edit-history";
 
 /** A board the canvas shows, with the fields its owner keeps beside it. */
 export interface BoardTarget {
@@ -73,4 +75,14 @@ export interface CanvasHandle {
   /** Finishes the edits in progress and answers the page's edits for the live preview. */
   previewPatch(): PreviewPatch;
   rows: CanvasRowsHandle;
+  /** The page canvas's live board and history for an export; null on a Page state's canvas. */
+  exportSource(): ExportSource | null;
+  /** Counts the pending changes again after their baseline was moved from outside. */
+  pendingChanged(): void;
+}
+
+/** A page canvas's board and the history that edits it. */
+export interface ExportSource {
+  board: Board;
+  history: EditHistory;
 }

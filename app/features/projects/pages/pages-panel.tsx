@@ -7,7 +7,7 @@ import { dividerAction } from "../../../components/panel/panel-styles";
 import { SearchField } from "../../../components/panel/search-field";
 import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from "../../../components/ui/tooltip";
 import { openPageSettingsDialog } from "../../page-settings/page-settings.stand-in";
-import { CanvasPagesSection, type CanvasPageHandlers } from "../canvas-pages.stand-in";
+import { CanvasPagesSection, type CanvasPageHandlers } from "../../canvas-pages/canvas-pages-section";
 import { StateRow } from "../keeping-current.stand-in";
 import { DeletePageDialog } from "./delete-page-dialog";
 import { RescanPagesIcon } from "./page-icons";
