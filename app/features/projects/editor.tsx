@@ -11,6 +11,7 @@ import { saveReportedTokenNames } from "../color-tokens/color-tokens.stand-in";
 import { PageSettingsDialogHost, openPageSettingsDialog } from "../page-settings/page-settings.stand-in";
 import { Preview } from "../preview/preview.stand-in";
 import { PagePlaceholder } from "./canvas-target/page-placeholder";
+import { pageStateStatus } from "./canvas-target/page-state-status";
 import { shownTarget } from "./canvas-target/shown-target";
 import { DemoNewProject } from "./dashboard/demo-new-project";
 import type { DashboardActions } from "./dashboard/welcome";
@@ -90,7 +91,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
     issueCount: page?.issues.length ?? 0,
     issuesOpen: false,
     onToggleIssues: () => {},
-    pageState: pageState ? {} : undefined,
+    pageState: pageState ? pageStateStatus(pageState, state.replay) : undefined,
     canvasPage: canvasPage && { id: canvasPage.id, name: canvasPage.name },
     onOpenPageSettings: page ? () => openPageSettingsDialog(page.id) : undefined,
   };

@@ -4,6 +4,7 @@ import { blankCapture } from "../../../lib/projects/model";
 import type { OpenProject, PageState, ProjectPage } from "../../../lib/projects/project-types";
 import { trackedEvents } from "../account/track.stand-in";
 import { useSendDialog } from "../agents/agents.stand-in";
+import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle.stand-in";
 import { IDLE_AUTO_RELOAD } from "./auto-reload-follow.stand-in";
 import { canvasPage, opened, page, project } from "./open-project.fixture";
 import { PageActions, REFRESH_REFUSED, reloadRoute, WIDTH_SETTLE_MS, type PageActionsHost } from "./page-actions";
@@ -28,7 +29,7 @@ interface Fake {
   set(value: OpenProject | undefined): void;
 }
 
-function fakeHost(value: OpenProject | undefined, options: { busy?: boolean; replaces?: boolean } = {}): Fake {
+function fakeHost(value: OpenProject | undefined, options: { busy?: boolean; replaces?: boolean; handle?: CanvasHandle } = {}): Fake {
   const log: string[] = [];
   let current = value;
   const host: PageActionsHost = {
@@ -37,7 +38,7 @@ function fakeHost(value: OpenProject | undefined, options: { busy?: boolean; rep
         return current;
       },
       busy: options.busy ?? false,
-      handle: undefined,
+      handle: options.handle,
       replace: async () => {
         log.push("replace");
         return "committed";
@@ -220,6 +221,25 @@ describe("page actions", () => {
     const fake = fakeHost(openWith([page("/about", { id: "about", kind: "uncaptured" })], { preset: "tablet" }));
     await new PageActions(fake.host).previewPage();
     expect(fake.log).toEqual(["preview {}"]);
+  });
+
+  test("Preview of a captured page opens at the address of the canvas's patch, with it", async () => {
+    const patch = { captureId: "c", url: "http://localhost:4321/pricing?ref=1", targets: [], operations: [] };
+    const fake = fakeHost(openWith([pricing()]), { handle: { previewPatch: () => patch } as unknown as CanvasHandle });
+    await new PageActions(fake.host).previewPage();
+    expect(fake.log).toEqual([`preview ${JSON.stringify({ url: patch.url, patch })}`]);
+  });
+
+  test("a canvas that cannot give its patch shows why Preview did not open", async () => {
+    const handle = {
+      previewPatch: () => {
+        throw new Error("The page is still loading.");
+      },
+    } as unknown as CanvasHandle;
+    const fake = fakeHost(openWith([home()]), { handle });
+    await new PageActions(fake.host).previewPage();
+    expect(notices.error).toHaveBeenCalledWith("Could not prepare Preview: Error: The page is still loading.");
+    expect(fake.log).toEqual([]);
   });
 
   test("Preview of a captured page without a mounted canvas opens nothing", async () => {
