@@ -64,6 +64,16 @@ function shopSite(): Server {
 
 const cardNames = () => main.evaluate(() => [...document.querySelectorAll("[data-project-card] h2")].map((heading) => heading.textContent));
 
+/** The open project's change document as an export reads it, without its time, beside the toolbar's count. */
+async function changeDocument(): Promise<{ count: number; shown: number; markdown: string }> {
+  return main.evaluate(async () => {
+    const read = (window as unknown as { pelkReadChangeDocument(): Promise<{ count: number; markdown: string }> }).pelkReadChangeDocument;
+    const document_ = await read();
+    const label = document.querySelector('[aria-label^="Export · "]')?.getAttribute("aria-label") ?? "";
+    return { count: document_.count, shown: Number(label.slice("Export · ".length)), markdown: document_.markdown.replace(/^.*exportedAt.*$/gim, "") };
+  });
+}
+
 async function toDashboard(): Promise<void> {
   await main.click('role=button[name$=" menu"]');
   await main.click('role=menuitem[name="Dashboard"]');
@@ -283,6 +293,9 @@ describe.sequential("the dashboard in the running app", () => {
     expect(timings.some((line) => line.startsWith("pelk:open:read "))).toBe(true);
     expect(timings.some((line) => line.startsWith("pelk:switch:"))).toBe(true);
 
+    const before = await changeDocument();
+    expect(before.count).toBe(before.shown);
+
     expect(await app.quit()).toBe(0);
     app = await launch();
     main = app.window("main");
@@ -292,6 +305,7 @@ describe.sequential("the dashboard in the running app", () => {
     await main.waitFor('button[aria-label="Open page /"][aria-current="page"]', "visible", 30_000);
     const pages = await main.evaluate(() => [...document.querySelectorAll('[role="tree"][aria-label="Pages"] [aria-label^="Open page "]')].map((row) => row.getAttribute("aria-label")));
     expect(pages).toEqual(["Open page /", "Open page /about", "Open page /account"]);
+    expect(await changeDocument()).toEqual(before);
     await main.click('role=button[name="Open page /account"]');
     await main.waitFor('role=region[name="/account is behind a login"]', "visible", 30_000);
     await toDashboard();
