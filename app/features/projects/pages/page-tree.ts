@@ -26,10 +26,15 @@ interface SplitAddress {
   extra: string;
 }
 
-/** The path's non-empty segments as spelled (one trailing slash dropped), and its query and fragment. */
+/** The path's non-empty segments as spelled (one trailing slash dropped). */
+function pathSegments(pathname: string): string[] {
+  return pathname.split("/").filter((segment) => segment !== "");
+}
+
+/** The path's segments, and its query and fragment. */
 function split(url: string): SplitAddress {
   const parsed = new URL(url);
-  return { segments: parsed.pathname.split("/").filter((segment) => segment !== ""), extra: parsed.search + parsed.hash };
+  return { segments: pathSegments(parsed.pathname), extra: parsed.search + parsed.hash };
 }
 
 function decoded(segment: string): string {
@@ -39,6 +44,9 @@ function decoded(segment: string): string {
     return segment;
   }
 }
+
+// Parsing an address is the costly part of a search over thousands of pages; pages never change in place.
+const slugs = new WeakMap<ProjectPage, string>();
 
 // The UI page's own collation, as a dictionary orders words.
 const collator = new Intl.Collator();
@@ -56,9 +64,12 @@ function compare(a: Sortable, b: Sortable): number {
   return collator.compare(a.path, b.path) || collator.compare(a.query, b.query) || collator.compare(a.fragment, b.fragment);
 }
 
+/** One parse of the page's address serves its place in the order, its path in the tree and its slug. */
 function sortable(page: ProjectPage): Sortable {
   const parsed = new URL(page.url);
-  return { page, root: pageSlug(page.url) === "/", path: parsed.pathname, query: parsed.search, fragment: parsed.hash };
+  const slug = parsed.pathname + parsed.search + parsed.hash;
+  slugs.set(page, slug);
+  return { page, root: slug === "/", path: parsed.pathname, query: parsed.search, fragment: parsed.hash };
 }
 
 function child(parent: PageTreeNode, path: string, label: string, index: Map<string, PageTreeNode>): PageTreeNode {
@@ -74,8 +85,9 @@ function child(parent: PageTreeNode, path: string, label: string, index: Map<str
 export function pageTree(pages: readonly ProjectPage[]): PageTreeNode {
   const root: PageTreeNode = { path: "/", label: "Home", children: [] };
   const index = new Map<string, PageTreeNode>();
-  for (const { page } of pages.map(sortable).sort(compare)) {
-    const { segments, extra } = split(page.url);
+  for (const { page, path: pathname, query, fragment } of pages.map(sortable).sort(compare)) {
+    const segments = pathSegments(pathname);
+    const extra = query + fragment;
     if (segments.length === 0 && extra === "") {
       root.page = page;
       continue;
@@ -92,8 +104,6 @@ export function pageTree(pages: readonly ProjectPage[]): PageTreeNode {
   return root;
 }
 
-// Parsing an address is the costly part of a search over thousands of pages; pages never change in place.
-const slugs = new WeakMap<ProjectPage, string>();
 
 function slugOf(page: ProjectPage): string {
   let slug = slugs.get(page);
@@ -124,6 +134,18 @@ function rowLabel(node: PageTreeNode): string {
   return node.label.startsWith("/") ? node.label : `/${node.label}`;
 }
 
+// A node's row depends on the node alone (its depth is its place in the tree), so each search reuses it.
+const nodeRows = new WeakMap<PageTreeNode, PageTreeRow>();
+
+function nodeRow(node: PageTreeNode, depth: number): PageTreeRow {
+  let row = nodeRows.get(node);
+  if (!row) {
+    row = { key: node.page ? node.page.id : `group:${node.path}`, depth, path: node.path, label: rowLabel(node), slug: nodeSlug(node), page: node.page, expandable: node.children.length > 0 };
+    nodeRows.set(node, row);
+  }
+  return row;
+}
+
 function pushStateRows(rows: PageTreeRow[], page: ProjectPage | undefined, depth: number): void {
   if (!page?.states?.length) return;
   const slug = slugOf(page);
@@ -139,6 +161,7 @@ export function visiblePageRows(root: PageTreeNode, expanded: ReadonlySet<string
   };
   const found = new Map<PageTreeNode, boolean>();
   const matches = (node: PageTreeNode): boolean => {
+    if (node.children.length === 0) return own(node);
     let known = found.get(node);
     if (known === undefined) {
       known = own(node) || node.children.some(matches);
@@ -149,15 +172,7 @@ export function visiblePageRows(root: PageTreeNode, expanded: ReadonlySet<string
 
   const rows: PageTreeRow[] = [];
   const visit = (node: PageTreeNode, depth: number) => {
-    rows.push({
-      key: node.page ? node.page.id : `group:${node.path}`,
-      depth,
-      path: node.path,
-      label: rowLabel(node),
-      slug: nodeSlug(node),
-      page: node.page,
-      expandable: node.children.length > 0,
-    });
+    rows.push(nodeRow(node, depth));
     pushStateRows(rows, node.page, depth + 1);
     if (node.children.length > 0 && (query !== "" || expanded.has(node.path))) {
       for (const next of node.children) if (matches(next)) visit(next, depth + 1);
