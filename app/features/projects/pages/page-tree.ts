@@ -118,32 +118,8 @@ function nodeSlug(node: PageTreeNode): string {
   return node.page ? slugOf(node.page) : node.path;
 }
 
-const lowered = new WeakMap<PageTreeNode, { slug: string; label: string }>();
-
-/** The node's slug and label in lower case, as the search compares them. */
-function searchText(node: PageTreeNode): { slug: string; label: string } {
-  let text = lowered.get(node);
-  if (!text) {
-    text = { slug: nodeSlug(node).toLowerCase(), label: node.label.toLowerCase() };
-    lowered.set(node, text);
-  }
-  return text;
-}
-
 function rowLabel(node: PageTreeNode): string {
   return node.label.startsWith("/") ? node.label : `/${node.label}`;
-}
-
-// A node's row depends on the node alone (its depth is its place in the tree), so each search reuses it.
-const nodeRows = new WeakMap<PageTreeNode, PageTreeRow>();
-
-function nodeRow(node: PageTreeNode, depth: number): PageTreeRow {
-  let row = nodeRows.get(node);
-  if (!row) {
-    row = { key: node.page ? node.page.id : `group:${node.path}`, depth, path: node.path, label: rowLabel(node), slug: nodeSlug(node), page: node.page, expandable: node.children.length > 0 };
-    nodeRows.set(node, row);
-  }
-  return row;
 }
 
 function pushStateRows(rows: PageTreeRow[], page: ProjectPage | undefined, depth: number): void {
@@ -152,38 +128,95 @@ function pushStateRows(rows: PageTreeRow[], page: ProjectPage | undefined, depth
   for (const state of page.states) rows.push({ key: state.id, depth, path: "", label: state.name, slug, page, state, expandable: false });
 }
 
+/**
+ * The tree below the root in row order, made once per tree: each node's row, its parent's place, the
+ * place after its subtree, and the lower-case slug and label the search compares. A search or an
+ * opened group is then a loop over these lists.
+ */
+interface FlatTree {
+  rows: PageTreeRow[];
+  parent: Int32Array;
+  end: Int32Array;
+  slug: string[];
+  label: string[];
+  root: { slug: string; label: string };
+}
+
+const flatTrees = new WeakMap<PageTreeNode, FlatTree>();
+
+function flatten(root: PageTreeNode): FlatTree {
+  const nodes: { node: PageTreeNode; depth: number; parent: number }[] = [];
+  const ends: number[] = [];
+  const walk = (node: PageTreeNode, depth: number, parent: number) => {
+    const index = nodes.length;
+    nodes.push({ node, depth, parent });
+    ends.push(0);
+    for (const next of node.children) walk(next, depth + 1, index);
+    ends[index] = nodes.length;
+  };
+  for (const next of root.children) walk(next, 0, -1);
+  const slugs = nodes.map(({ node }) => nodeSlug(node));
+  return {
+    rows: nodes.map(({ node, depth }, index) => ({
+      key: node.page ? node.page.id : `group:${node.path}`,
+      depth,
+      path: node.path,
+      label: rowLabel(node),
+      slug: slugs[index]!,
+      page: node.page,
+      expandable: node.children.length > 0,
+    })),
+    parent: Int32Array.from(nodes, ({ parent }) => parent),
+    end: Int32Array.from(ends),
+    slug: slugs.map((slug) => slug.toLowerCase()),
+    label: nodes.map(({ node }) => node.label.toLowerCase()),
+    root: { slug: root.page ? slugOf(root.page).toLowerCase() : "", label: root.label.toLowerCase() },
+  };
+}
+
+function flatTree(root: PageTreeNode): FlatTree {
+  let flat = flatTrees.get(root);
+  if (!flat) {
+    flat = flatten(root);
+    flatTrees.set(root, flat);
+  }
+  return flat;
+}
+
 export function visiblePageRows(root: PageTreeNode, expanded: ReadonlySet<string>, search: string): PageTreeRow[] {
   const query = search.toLowerCase();
-  const own = (node: PageTreeNode) => {
-    if (query === "") return true;
-    const { slug, label } = searchText(node);
-    return slug.includes(query) || label.includes(query);
-  };
-  const found = new Map<PageTreeNode, boolean>();
-  const matches = (node: PageTreeNode): boolean => {
-    if (node.children.length === 0) return own(node);
-    let known = found.get(node);
-    if (known === undefined) {
-      known = own(node) || node.children.some(matches);
-      found.set(node, known);
-    }
-    return known;
-  };
-
+  const flat = flatTree(root);
+  const count = flat.rows.length;
   const rows: PageTreeRow[] = [];
-  const visit = (node: PageTreeNode, depth: number) => {
-    rows.push(nodeRow(node, depth));
-    pushStateRows(rows, node.page, depth + 1);
-    if (node.children.length > 0 && (query !== "" || expanded.has(node.path))) {
-      for (const next of node.children) if (matches(next)) visit(next, depth + 1);
-    }
+  const push = (index: number) => {
+    const row = flat.rows[index]!;
+    rows.push(row);
+    pushStateRows(rows, row.page, row.depth + 1);
   };
 
-  if (root.page && own(root)) {
+  if (root.page && (query === "" || flat.root.slug.includes(query) || flat.root.label.includes(query))) {
     rows.push({ key: root.page.id, depth: 0, path: "/", label: "Home", slug: slugOf(root.page), page: root.page, expandable: false });
     pushStateRows(rows, root.page, 1);
   }
-  for (const next of root.children) if (matches(next)) visit(next, 0);
+  if (query === "") {
+    // A closed group's subtree is skipped whole.
+    for (let index = 0; index < count; ) {
+      push(index);
+      const row = flat.rows[index]!;
+      index = row.expandable && expanded.has(row.path) ? index + 1 : flat.end[index]!;
+    }
+    return rows;
+  }
+  // A search shows every match and the groups above it, open or not; children come after their parent,
+  // so one pass from the end marks both.
+  const shown = new Uint8Array(count);
+  for (let index = count - 1; index >= 0; index--) {
+    if (shown[index] === 0 && !flat.slug[index]!.includes(query) && !flat.label[index]!.includes(query)) continue;
+    shown[index] = 1;
+    const parent = flat.parent[index]!;
+    if (parent >= 0) shown[parent] = 1;
+  }
+  for (let index = 0; index < count; index++) if (shown[index] === 1) push(index);
   return rows;
 }
 
