@@ -178,4 +178,19 @@ describe("wrapping", () => {
       steps: 2,
     });
   });
+
+  test("auto layout on layers inside a Scratch root follows its axis and hugs them with the gap they had", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      h.detachElements([{ id: id("column"), x: 0, y: 900 }]);
+      const before = [box("d"), box("e")];
+      const { id: flex } = h.addFlex([id("d"), id("e")]);
+      const wrapper = board.node(flex);
+      return { inside: wrapper.parentElement === el("column"), style: board.authored(wrapper), same: JSON.stringify([box("d"), box("e")]) === JSON.stringify(before) };`);
+    expect(seen).toEqual({
+      inside: true,
+      style: "display: flex; flex-direction: column; width: fit-content; flex-shrink: 0; gap: 8px;",
+      same: true,
+    });
+  });
 });
