@@ -123,6 +123,33 @@ describe("drawn layers", () => {
     });
   });
 
+  test("a Freeform Frame positioned only at Mobile is made relative at Desktop too, so a Frame drawn in it at Mobile stays put at Desktop", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      const { id: outer } = h.insertLayer("frame", at("tail"), { width: 300, height: 200 });
+      h.editStyles(outer, { position: "relative" }, "default", "mobile"); h.end();
+      board.setPreset("mobile");
+      const box = board.rect(board.node(outer));
+      const { id: inner } = h.insertLayer("frame", { parentId: outer, nextSiblingId: null }, { width: 40, height: 20 }, null, { x: box.x + 30, y: box.y + 50 });
+      const last = h.undoStack[h.undoStack.length - 1];
+      board.setPreset("desktop");
+      const parent = board.rect(board.node(outer));
+      const child = board.rect(board.node(inner));
+      return {
+        step: last.commands.map((c) => [c.kind, c.scope ?? null]),
+        desktop: [Math.round(child.x - parent.x), Math.round(child.y - parent.y)],
+        intent: board.responsive.layers.get(outer)?.overrides,
+      };`);
+    expect(seen).toEqual({
+      step: [
+        ["insert", null],
+        ["style", "desktop"],
+      ],
+      desktop: [30, 50],
+      intent: { desktop: { position: "relative" }, mobile: { position: "relative" } },
+    });
+  });
+
   test("an image frame comes with its Fill in one step, which one undo takes away", async () => {
     await open(PAGE);
     const seen = await run(`
