@@ -17,6 +17,8 @@ let main: WindowDriver;
 let site: Server;
 let url: string;
 let data: Awaited<ReturnType<typeof temporaryFolder>>;
+/** While set, the site holds its answers until it is called, so the capture's cover stays up. */
+let held: Promise<void> | undefined;
 
 /** Where screenshots go when PELK_SCREENSHOTS names a folder. */
 async function shot(name: string): Promise<void> {
@@ -52,7 +54,8 @@ const canvasRows = () => main.evaluate(() => [...document.querySelectorAll('[ari
 
 beforeAll(async () => {
   data = await temporaryFolder("pelk-e2e-open-project-");
-  site = createServer((request, response) => {
+  site = createServer(async (request, response) => {
+    await held;
     response.setHeader("content-type", "text/html");
     if (new URL(request.url ?? "/", "http://x").pathname !== "/") {
       response.statusCode = 404;
@@ -79,7 +82,15 @@ describe("the open project in the running app", () => {
     await main.click('role=button[name="New project"]');
     await main.click('role=menuitem[name="URL"]');
     await main.fill('role=textbox[name="Website URL"]', url);
+    let answer!: () => void;
+    held = new Promise((resolve) => (answer = resolve));
     await main.press('role=textbox[name="Website URL"]', "Enter");
+    // The capture's first stage moves the bar while the site has not answered yet.
+    const progress = () => main.evaluate(() => Number(document.querySelector('[role="progressbar"]')?.getAttribute("aria-valuenow")));
+    await until(async () => (await progress()) === 28, 15_000, "the bar at the capture's first stage");
+    await shot("project-cover");
+    answer();
+    held = undefined;
     await main.waitFor('role=button[name="Open page /"]', "visible", 60_000);
     await main.waitFor("[data-project-loading]", "detached");
 
@@ -87,6 +98,24 @@ describe("the open project in the running app", () => {
     await until(async () => JSON.stringify(await canvasRows()) === JSON.stringify([["Canvas page 1", "page"]]), 15_000, "the new Canvas page shown");
     await renameCanvasPage("Canvas page 1", "Moodboard");
     await until(async () => JSON.stringify(await canvasRows()) === JSON.stringify([["Moodboard", "page"]]), 5_000, "the renamed Canvas page");
+
+    // A second one, deleted from its menu while it shows: the canvas goes back to the website page.
+    await main.click('role=button[name="Add Canvas page"]');
+    await until(async () => JSON.stringify(await canvasRows()) === JSON.stringify([["Moodboard", null], ["Canvas page 1", "page"]]), 15_000, "the second Canvas page shown");
+    await main.evaluate(() => {
+      const row = document.querySelector('[aria-label="Open Canvas page Canvas page 1"]')!;
+      const { x, y } = row.getBoundingClientRect();
+      row.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, clientX: x + 20, clientY: y + 10 }));
+    });
+    await main.click('role=menuitem[name="Delete"]');
+    await main.waitFor('role=dialog >> text="This cannot be undone."');
+    await shot("delete-canvas-page");
+    await main.click('role=dialog >> role=button[name="Delete"]');
+    await until(async () => JSON.stringify(await canvasRows()) === JSON.stringify([["Moodboard", null]]), 15_000, "the deleted Canvas page gone");
+    expect(await main.evaluate(() => document.querySelector('[aria-label="Open page /"]')?.getAttribute("aria-current"))).toBe("page");
+    await main.click('role=button[name="Open Canvas page Moodboard"]');
+    await until(async () => JSON.stringify(await canvasRows()) === JSON.stringify([["Moodboard", "page"]]), 15_000, "Moodboard shown again");
+    await shot("canvas-page-shown");
 
     await main.click('role=button[name$=" menu"]');
     await main.click('role=menuitem[name="Dashboard"]');
