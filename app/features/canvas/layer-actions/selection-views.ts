@@ -1,5 +1,6 @@
 // The views of the canvas selection that the layer actions work on, computed afresh at every use.
 import type { NodeId } from "../../../../lib/capture/node-id";
+import type { Feature } from "../../account/track.stand-in";
 import type { Board } from "../board/board";
 import { documentOrder } from "../layers/block";
 import { layerEditError, parentLayer } from "../layers/model";
@@ -14,7 +15,7 @@ export interface SelectedLayer {
 export type LayerAction = "copy" | "paste" | "duplicate" | "delete" | "copyStyle" | "pasteStyle" | "selectParent" | "addFlex" | "group" | "hide" | "lock";
 
 /** The feature each action counts once per canvas session. */
-export const ACTION_FEATURES: Partial<Record<LayerAction, "visibility" | "lock" | "auto_layout" | "group" | "copy_paste" | "duplicate" | "copy_paste_style">> = {
+export const ACTION_FEATURES: Partial<Record<LayerAction, Feature>> = {
   hide: "visibility",
   lock: "lock",
   addFlex: "auto_layout",
