@@ -1,6 +1,7 @@
 // A claim moves the project's pages and Page states to the snapshot the claimed document was built
 // from: what it listed stops being pending, every edit made since stays pending. A baseline applies
 // only to the capture it was taken on, whose node ids it names.
+import { applySavedBaseline } from "../projects/history-baseline";
 import type { ExportChange, SavedHistory } from "../projects/history-types";
 import type { PageState, Project, ProjectPage } from "../projects/project-types";
 import type { BaselineSnapshot, HistoryBaseline } from "./export-types";
@@ -31,13 +32,8 @@ export interface ClaimedLivePage {
   history: ClaimedHistory;
 }
 
-/** The history rules a claim needs, which the edit history owns. */
-export interface BaselineRules<L extends ClaimedLivePage> {
-  /** The saved history advanced to the baseline without rebuilding its page. */
-  applySavedBaseline(saved: SavedHistory, baseline: HistoryBaseline): SavedHistory;
-  /** The number of pending changes the live page's document lists. */
-  listedCount(live: L): number;
-}
+/** The number of pending changes the live page's document lists, which only its board can tell. */
+export type ListedCount<L extends ClaimedLivePage> = (live: L) => number;
 
 function withCount<T extends ProjectPage | PageState>(item: T, count: number | undefined): T {
   const next = { ...item };
@@ -46,13 +42,13 @@ function withCount<T extends ProjectPage | PageState>(item: T, count: number | u
   return next;
 }
 
-function advanceStates(page: ProjectPage, snapshot: BaselineSnapshot, rules: BaselineRules<ClaimedLivePage>): PageState[] | undefined {
+function advanceStates(page: ProjectPage, snapshot: BaselineSnapshot): PageState[] | undefined {
   if (!page.states) return page.states;
   return page.states.map((state) => {
     const entry = snapshot.states.find((candidate) => candidate.stateId === state.id);
     if (!entry || !state.history || entry.capture !== (state.difference ?? null)) return state;
     const unedited = stateFingerprint(state, page) === entry.fingerprint;
-    return withCount({ ...state, history: rules.applySavedBaseline(state.history, entry.history) }, unedited ? 0 : undefined);
+    return withCount({ ...state, history: applySavedBaseline(state.history, entry.history) }, unedited ? 0 : undefined);
   });
 }
 
@@ -60,10 +56,10 @@ function advanceStates(page: ProjectPage, snapshot: BaselineSnapshot, rules: Bas
  * The project's pages advanced to the snapshot; the project is not changed, but the live history
  * is advanced in place. An edited saved page or state is left without a count, to be counted again.
  */
-export function applyProjectBaseline<L extends ClaimedLivePage>(project: Project, snapshot: BaselineSnapshot, live: L | null, rules: BaselineRules<L>): ProjectPage[] {
+export function applyProjectBaseline<L extends ClaimedLivePage>(project: Project, snapshot: BaselineSnapshot, live: L | null, listedCount: ListedCount<L>): ProjectPage[] {
   return project.pages.map((page) => {
     if (page.kind === "uncaptured") return page;
-    const states = advanceStates(page, snapshot, rules as BaselineRules<ClaimedLivePage>);
+    const states = advanceStates(page, snapshot);
     const withStates: ProjectPage = states === page.states ? page : { ...page, states };
     const entry = snapshot.pages.find((candidate) => candidate.pageId === page.id);
     // After a recapture, what the claim took stays pending and reaches the next claim again.
@@ -71,10 +67,10 @@ export function applyProjectBaseline<L extends ClaimedLivePage>(project: Project
     if (live && live.pageId === page.id) {
       live.history.creationPending = false;
       live.history.applyBaseline(entry.history);
-      return withCount({ ...withStates, creationPending: false, history: live.history.save() }, rules.listedCount(live));
+      return withCount({ ...withStates, creationPending: false, history: live.history.save() }, listedCount(live));
     }
     const unedited = pageFingerprint(page) === entry.fingerprint;
-    const history = page.history ? rules.applySavedBaseline(page.history, entry.history) : page.history;
+    const history = page.history ? applySavedBaseline(page.history, entry.history) : page.history;
     return withCount({ ...withStates, creationPending: false, history }, unedited ? 0 : undefined);
   });
 }

@@ -1,17 +1,12 @@
 // What a project export hands back and what a claim of its document advances the project to.
-import type { LayerAnimation } from "../animation/animation-model";
 import type { SettingsBaseline } from "../page-settings/page-settings.stand-in";
-import type { CaptureResult, NodeId, StateDifference } from "../projects/capture-types";
+import type { CaptureResult, StateDifference } from "../projects/capture-types";
+import type { HistoryBaseline } from "../projects/history-baseline";
 import type { PageState, ProjectPage } from "../projects/project-types";
 import type { ChecklistItem, PageSection, Skipped, StateSection } from "./document-types";
 import type { ProjectFolder } from "./project-files";
 
-/** The edit history's export baseline, as exports hand it on; the history owns its fields. */
-export interface HistoryBaseline {
-  /** The animations the baseline takes, by node id. */
-  animations?: [NodeId, LayerAnimation | null][];
-  [key: string]: unknown;
-}
+export type { HistoryBaseline };
 
 /** The export baseline of one page or Page state when a document was built. */
 export interface PageBaseline {

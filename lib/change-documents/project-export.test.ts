@@ -3,7 +3,7 @@ import type { SavedBoard } from "../projects/board-types";
 import type { CaptureResult, StateDifference } from "../projects/capture-types";
 import type { OpenProject, PageState, Project, ProjectPage } from "../projects/project-types";
 import { descriptor, descriptorMap, styleChange, textChange } from "./changes.fixture";
-import type { PreparedPage, PreparedState } from "./export-types";
+import type { HistoryBaseline, PreparedPage, PreparedState } from "./export-types";
 import { pageFingerprint } from "./fingerprint";
 import { pagePending, pendingByPage } from "./pending-counts";
 import { countUnknownPending, loadExportInputs, type PartRebuilder, prepareProjectExport } from "./project-export";
@@ -35,6 +35,9 @@ function stateOf(id: string, fields: Partial<PageState> = {}): PageState {
   return { id, name: `State ${id}`, url: `${ORIGIN}/`, preset: "desktop", trail: [], capturedAt: 0, pageCapture: "", board, history: null, camera: { x: 0, y: 0, zoom: 1 }, ...fields };
 }
 
+/** A baseline standing for the part it came with. */
+const marker = (name: string) => ({ marker: name }) as unknown as HistoryBaseline;
+
 const part = (url: string, changes = [styleChange(hero, "color", "red", "blue")], createPage = false): PreparedPage => ({
   section: {
     meta: { url, title: "Page", captureId: "c", viewport: { width: 1200, height: 800 }, ...(createPage ? { createPage } : {}) },
@@ -46,12 +49,12 @@ const part = (url: string, changes = [styleChange(hero, "color", "red", "blue")]
     names: EMPTY,
     reveals: EMPTY,
   },
-  baseline: { marker: url },
+  baseline: marker(url),
 });
 
 const statePart = (state: PageState, changes = [textChange(hero, 9, "Hero", "Hi")]): PreparedState => ({
   section: { name: state.name, url: state.url, preset: "desktop", trail: [], added: [], changes, descriptors: EMPTY, tokens: [], repeated: EMPTY, hints: EMPTY, names: EMPTY, trailHints: [] },
-  baseline: { marker: state.id },
+  baseline: marker(state.id),
 });
 
 /** Rebuilds from the fixture's saved edits; a page or state named "broken" fails. */

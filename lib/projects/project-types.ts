@@ -130,7 +130,8 @@ export interface OpenProject {
   project: Project;
   captures: Record<string, CaptureResult>;
   differences: Record<string, StateDifference>;
-  recipes: Record<string, AppearanceRecipe>;
+  /** As the main process sends it: the bodies of the recipe digests the project names; the UI page puts them in place. */
+  recipes?: Record<string, AppearanceRecipe>;
 }
 
 export interface ProjectCard {

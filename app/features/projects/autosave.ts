@@ -19,6 +19,11 @@ export class Autosave<T> {
     return this.pending !== undefined;
   }
 
+  /** A failed write's value waits for the next schedule or flush; no write runs. */
+  get stalled(): boolean {
+    return this.pending !== undefined && this.running === undefined;
+  }
+
   /** Queues a value and writes in the background; a failure shows only in the status. */
   schedule(value: T): void {
     this.pending = this.pending ? { value: this.combine(this.pending.value, value) } : { value };

@@ -16,3 +16,8 @@ export function recipeDigest(recipe: AppearanceRecipe): string {
   }
   return digest;
 }
+
+/** Records the digest the main process stored a recipe body under, so it is never hashed here. */
+export function rememberDigest(recipe: AppearanceRecipe, digest: string): void {
+  if (!digests.has(recipe)) digests.set(recipe, digest);
+}

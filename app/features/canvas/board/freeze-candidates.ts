@@ -36,11 +36,20 @@ function readableRules(sheet: CSSStyleSheet): CSSRuleList | null {
   }
 }
 
-export function freezeCandidates(doc: Document): Element[] | null {
+/** Selectors of a sheet's rules that may make an element fixed or sticky, or null when any element might be. */
+export function freezableSelectors(sheet: CSSStyleSheet): string[] | null {
+  const rules = readableRules(sheet);
+  const found: string[] = [];
+  return rules && selectors(rules, false, found) ? found : null;
+}
+
+/** The elements to look at, or null for every element; `selectorsOf` may answer a sheet from a cache. */
+export function freezeCandidates(doc: Document, selectorsOf = freezableSelectors): Element[] | null {
   const found = [ENGINE_FIXED, '[style*="position" i]', '[style*="all" i]'];
   for (const sheet of [...Array.from(doc.styleSheets), ...doc.adoptedStyleSheets]) {
-    const rules = readableRules(sheet);
-    if (!rules || !selectors(rules, false, found)) return null;
+    const selectors = selectorsOf(sheet);
+    if (!selectors) return null;
+    found.push(...selectors);
   }
   try {
     return Array.from(doc.body?.querySelectorAll(found.join(",")) ?? []);

@@ -6,7 +6,7 @@ import type { Root } from "postcss";
 import { INJECTED_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import { STATE_VIEWPORT_ATTRIBUTE } from "../../../../lib/interactive-capture/markers";
 import type { PresetViewport, ViewportPreset } from "../../../../lib/capture/viewport-presets";
-import { freezeCandidates } from "./freeze-candidates";
+import { freezableSelectors, freezeCandidates } from "./freeze-candidates";
 import { editRules, heldRules } from "./live-rules";
 import { rulesEdited } from "./raster-hints";
 import {
@@ -26,6 +26,8 @@ export { pinViewportValue, renderResponsiveCss };
 interface Compiled extends CompiledSheet {
   /** The rules the engine keeps of a text it drops some of; null when they cannot be told. */
   held?: CompiledRule[] | null;
+  /** Selectors of its rules that may make an element fixed or sticky; null when any element might be. */
+  freezable?: string[] | null;
 }
 
 interface SiteSheet {
@@ -115,6 +117,26 @@ export class ResponsiveRenderer {
     for (const element of Array.from(doc.querySelectorAll("[style]"))) {
       const block = element.getAttribute("style")!;
       if (usesViewportUnit(block)) this.inline.set(element, block);
+    }
+    // Read ahead once the board shows, so the first selection's matched declarations do not wait.
+    setTimeout(() => this.readAhead(), 0);
+  }
+
+  /** Parses the captured copies and has the engine make the rule objects a first read walks through. */
+  private readAhead(): void {
+    if (!this.doc.defaultView) return;
+    const walk = (rules: CSSRuleList) => {
+      for (let index = 0; index < rules.length; index++) {
+        const children = (rules[index] as CSSGroupingRule).cssRules;
+        if (children && children.length > 0) walk(children);
+      }
+    };
+    for (const sheet of this.styleSheets()) {
+      try {
+        walk(sheet.cssRules);
+      } catch {
+        // Another origin's sheet cannot be read, and no read walks it.
+      }
     }
   }
 
@@ -319,7 +341,14 @@ export class ResponsiveRenderer {
       const freeze = this.freezing(element as HTMLElement, position);
       if (freeze) found.push(freeze);
     };
-    const candidates = freezeCandidates(this.doc);
+    // A site sheet showing a compiled preset answers from what that preset's rules said before.
+    const shown = new Map<StyleSheet | null, Compiled | null>(this.sheets.map((sheet) => [sheet.element.sheet, sheet.shown]));
+    const candidates = freezeCandidates(this.doc, (sheet) => {
+      const compiled = shown.get(sheet);
+      if (!compiled) return freezableSelectors(sheet);
+      if (compiled.freezable === undefined) compiled.freezable = freezableSelectors(sheet);
+      return compiled.freezable;
+    });
     if (candidates) [body, ...candidates].forEach(look);
     else {
       const walker = this.doc.createTreeWalker(body, 1);

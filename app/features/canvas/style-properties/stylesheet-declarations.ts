@@ -67,15 +67,20 @@ export function stylesheetDeclarations(element: Element, sheets?: readonly CSSSt
     if (!list.includes(text)) list.push(text);
   };
   const visit = (rules: CSSRuleList) => {
-    for (const rule of Array.from(rules)) {
-      const media = (rule as CSSMediaRule).media as MediaList | undefined;
-      if (media && media.mediaText !== "" && !matches(media.mediaText)) continue;
-      if (kind(rule) === "CSSStyleRule" && matchesSafely(element, (rule as CSSStyleRule).selectorText)) {
-        const style = (rule as CSSStyleRule).style;
-        for (const property of styleProperties) {
-          const text = entry(style, property);
-          if (text !== null) add(property, text);
+    for (let index = 0; index < rules.length; index++) {
+      const rule = rules[index];
+      const name = kind(rule);
+      if (name === "CSSStyleRule") {
+        if (matchesSafely(element, (rule as CSSStyleRule).selectorText)) {
+          const style = (rule as CSSStyleRule).style;
+          for (const property of styleProperties) {
+            const text = entry(style, property);
+            if (text !== null) add(property, text);
+          }
         }
+      } else if (name === "CSSMediaRule") {
+        const media = (rule as CSSMediaRule).media.mediaText;
+        if (media !== "" && !matches(media)) continue;
       }
       const children = (rule as CSSGroupingRule).cssRules;
       if (children && children.length > 0) visit(children);

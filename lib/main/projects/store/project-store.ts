@@ -218,7 +218,7 @@ export class ProjectStore {
     }
   }
 
-  async load(id: string, recovery = false): Promise<OpenProject> {
+  async load(id: string, recovery = false): Promise<Required<OpenProject>> {
     const project = recovery ? await this.read(id, true) : await this.readOpened(id, await this.connection(id));
     const page = project.pages.find((candidate) => candidate.id === project.activePage);
     const captures: Record<string, CaptureResult> = {};
@@ -357,7 +357,7 @@ export class ProjectStore {
 
   // Main's own changes to pages and the thumbnail
 
-  async deletePage(id: string, pageId: string): Promise<OpenProject> {
+  async deletePage(id: string, pageId: string): Promise<Required<OpenProject>> {
     await this.update(id, (project) => {
       const index = project.pages.findIndex((page) => page.id === pageId);
       if (index < 0) throw new Error("Page not found.");
@@ -376,7 +376,7 @@ export class ProjectStore {
     return this.load(id);
   }
 
-  async deleteCanvasPage(id: string, canvasPageId: string): Promise<OpenProject> {
+  async deleteCanvasPage(id: string, canvasPageId: string): Promise<Required<OpenProject>> {
     await this.update(id, (project) => {
       const index = project.canvasPages?.findIndex((page) => page.id === canvasPageId) ?? -1;
       if (index < 0) throw new Error("Canvas page not found.");

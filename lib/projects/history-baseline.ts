@@ -2,12 +2,12 @@
 // and what a coding agent's claim advances it to minutes or a restart later. JSON-safe, so it can
 // wait in the project database and travel over IPC. These two operations read and advance saved
 // histories without rebuilding their page; the live history's own give the same results.
-import type { NodeId } from "../../../../lib/capture/node-id";
-import type { TreePairs } from "../../../../lib/projects/board-types";
-import type { SavedHistory, Tracked, TrackedBaselines, TrackedStyle } from "../../../../lib/projects/history-types";
-import type { SavedResponsiveStyles } from "../../../../lib/styles/responsive-layer";
+import type { NodeId } from "../capture/node-id";
+import type { TreePairs } from "./board-types";
+import type { SavedHistory, Tracked, TrackedBaselines, TrackedStyle } from "./history-types";
+import type { SavedResponsiveStyles } from "../styles/responsive-layer";
 
-export type { StyleBaseline, TrackedBaselines } from "../../../../lib/projects/history-types";
+export type { StyleBaseline, TrackedBaselines } from "./history-types";
 
 export type HistoryBaseline = {
   /** Every element's children as of the baseline; null while it is still the capture's. */

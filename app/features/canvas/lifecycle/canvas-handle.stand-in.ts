@@ -1,0 +1,85 @@
+// Stand-in for the mounted canvas's handle until the canvas lifecycle lands: the contract the open
+// project, autosave, refresh and comments hold of a mounted canvas. Only the types live here; the
+// canvas lifecycle implements them.
+import type { Camera, SavedBoard, SolidFill } from "../../../../lib/projects/board-types";
+import type { NodeId, SnapshotNode, ViewportPreset } from "../../../../lib/projects/capture-types";
+import type { SavedHistory } from "../../../../lib/projects/history-types";
+import type { Row } from "../../../../lib/projects/rows";
+import type { BoardKind } from "../../../../lib/projects/rows/tables";
+import type { Board } from "../board/board";
+import type { EditHistory } from "../history/edit-history";
+
+/** A board the canvas shows, with the fields its owner keeps beside it. */
+export interface BoardTarget {
+  kind: Exclude<BoardKind, "checkpoint">;
+  owner: string;
+  fields: Record<string, unknown>;
+}
+
+export interface RowChanges {
+  upserts: Row[];
+  /** Row keys. */
+  deletes: string[];
+}
+
+export interface PendingCounts {
+  own: number;
+  /** On a Page state's canvas: its page's count. */
+  page?: number;
+}
+
+/** The canvas's design for a save. */
+export interface CanvasSnapshot {
+  pending: PendingCounts;
+  creationPending: boolean;
+  board: SavedBoard;
+  history: SavedHistory;
+  /** On a Page state's canvas: the edits of its page's revealed layers. */
+  page?: { board: SavedBoard; history: SavedHistory };
+  camera: Camera;
+  cameras: Partial<Record<ViewportPreset, Camera>>;
+  canvasBackground: SolidFill | null;
+}
+
+export type FreezeScope = "all" | "canvas";
+
+export interface CanvasRowsHandle {
+  /** Row changes since the rows last recorded as sent; null mid-gesture, mid-text-edit or unmounted. */
+  changes(targets: BoardTarget[]): RowChanges | null;
+  /** Every row of the targets' boards, keeping the order keys sent; null when `changes` is. */
+  full(targets: BoardTarget[]): Row[] | null;
+  sent(changes: RowChanges): void;
+  /** Starts over from exactly `rows` as sent, taking the marks made before into them. */
+  reset(rows: Row[]): void;
+  /** Starts over from the rows the main process holds for the canvas as mounted, keeping later marks. */
+  baseline(rows: Row[]): void;
+}
+
+export interface CanvasHandle {
+  preset(): ViewportPreset;
+  /** Changes whenever a snapshot or the saved state would differ, camera, preset and background included. */
+  revision(): string;
+  /** The board and history revisions and the background: opening or moving the camera is not an edit. */
+  edits(): string;
+  cameraSettled(): boolean;
+  available(): boolean;
+  /** The release, or null when the canvas cannot be frozen. */
+  freeze(scope?: FreezeScope): (() => void) | null;
+  editing(): boolean;
+  /** Null while busy, unless `finish` ends the gesture or text edit first. */
+  snapshot(finish?: boolean): CanvasSnapshot | null;
+  selected(): NodeId[];
+  thumbnail(): SnapshotNode | null;
+  pending(): PendingCounts;
+  rows: CanvasRowsHandle;
+  /** The page canvas's live board and history for an export; null on a Page state's canvas. */
+  exportSource(): ExportSource | null;
+  /** Counts the pending changes again after their baseline was moved from outside. */
+  pendingChanged(): void;
+}
+
+/** A page canvas's board and the history that edits it. */
+export interface ExportSource {
+  board: Board;
+  history: EditHistory;
+}

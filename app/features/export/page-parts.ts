@@ -1,0 +1,86 @@
+// A page's own part of its change document, from the live canvas or rebuilt off screen from its
+// saves, and a Page state's part; everything is read while the board exists.
+import type { PresetWidths } from "../../../lib/capture/viewport-presets";
+import { collectDesignTokens } from "../../../lib/change-documents/design-tokens";
+import type { PreparedPage, PreparedState, Revealing, SourceContext } from "../../../lib/change-documents/export-types";
+import type { PartRebuilder } from "../../../lib/change-documents/project-export";
+import type { CaptureResult, StateDifference, ViewportPreset } from "../../../lib/projects/capture-types";
+import type { PageState, ProjectPage } from "../../../lib/projects/project-types";
+import type { Board } from "../canvas/board/board";
+import { EditHistory } from "../canvas/history/edit-history";
+import { withOffscreenBoard } from "../projects/offscreen-board.stand-in";
+import { layerNames } from "./layer-checklist-names";
+import { mirroredChanges } from "./mirrored-changes";
+import { revealedLayers } from "./revealed-layers";
+import { sourceHints } from "./source-hint-maker";
+import { openStateCanvasSession } from "./state-canvas-session.stand-in";
+
+/** The page the canvas shows, whose history may hold unsaved edits. */
+export interface LivePage {
+  pageId: string;
+  board: Board;
+  history: EditHistory;
+}
+
+/** The section from a board and its history, read before anything is committed. */
+function pagePart(board: Board, history: EditHistory, revealing: readonly Revealing[], context: SourceContext): PreparedPage {
+  const prepared = history.prepareExport();
+  const { changes, marks } = mirroredChanges(board, history, prepared.changes);
+  return {
+    section: {
+      meta: prepared.meta,
+      changes,
+      descriptors: prepared.descriptors,
+      tokens: collectDesignTokens(board.doc),
+      reveals: revealedLayers(board, revealing, changes),
+      repeated: marks,
+      hints: sourceHints(board, context).changes(changes),
+      names: layerNames(board, changes, prepared.descriptors),
+    },
+    baseline: prepared.baseline,
+  };
+}
+
+export function prepareLivePage(live: LivePage, revealing: readonly Revealing[], context: SourceContext): PreparedPage {
+  return pagePart(live.board, live.history, revealing, context);
+}
+
+export function prepareSavedPage(
+  capture: CaptureResult,
+  page: ProjectPage,
+  preset: ViewportPreset,
+  widths: PresetWidths,
+  revealing: readonly Revealing[],
+  context: SourceContext,
+): Promise<PreparedPage> {
+  return Promise.resolve(
+    withOffscreenBoard(capture, null, widths, (board) => {
+      // As a canvas mounts: the history on the rebuilt capture, then the board and a copy of the history restored.
+      const history = new EditHistory(board, capture);
+      history.creationPending = page.creationPending;
+      if (page.board) board.restore(page.board);
+      if (page.history) history.restore(structuredClone(page.history));
+      board.setPreset(preset);
+      try {
+        return pagePart(board, history, revealing, context);
+      } finally {
+        history.dispose();
+      }
+    }),
+  );
+}
+
+/** A Page state's part needs its canvas session to compose the state onto the page. */
+export async function prepareState(
+  _capture: CaptureResult,
+  page: ProjectPage,
+  state: PageState,
+  difference: StateDifference,
+  _widths: PresetWidths,
+  _context: SourceContext,
+): Promise<PreparedState> {
+  return openStateCanvasSession(difference, state, page);
+}
+
+/** What an export rebuilds parts with in a UI page. */
+export const pageParts: PartRebuilder<LivePage> = { live: prepareLivePage, saved: prepareSavedPage, state: prepareState };
