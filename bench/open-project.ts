@@ -120,6 +120,9 @@ class BenchCanvas implements CanvasHandle {
   thumbnail = () => null;
   pending = () => ({ own: 0 });
   exportSource = () => null;
+  previewPatch = (): never => {
+    throw new Error("No preview in the bench.");
+  };
   pendingChanged = () => undefined;
 
   private target(targets: BoardTarget[]) {
