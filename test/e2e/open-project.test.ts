@@ -127,6 +127,25 @@ describe("the open project in the running app", () => {
     expect(await main.evaluate(() => document.querySelector('[aria-label="Open page /"]')?.getAttribute("aria-current"))).toBe("page");
   });
 
+  test("a page added in the Pages panel loads under a cover of the canvas alone; a route the site lacks starts a blank page and says so", async () => {
+    await main.waitFor("[data-project-loading]", "detached");
+    await main.click('role=button[name="Add page"]');
+    await main.fill('role=textbox[name="New page slug"]', "pricing");
+    let answer!: () => void;
+    held = new Promise((resolve) => (answer = resolve));
+    await main.press('role=textbox[name="New page slug"]', "Enter");
+    const progress = () => main.evaluate(() => Number(document.querySelector('[role="progressbar"]')?.getAttribute("aria-valuenow")));
+    await until(async () => (await progress()) === 28, 15_000, "the page's bar at the capture's first stage");
+    // The cover lies over the canvas area; the Pages panel stays in sight.
+    expect(await main.evaluate(() => document.querySelector('[aria-label="Canvas pages"]')!.checkVisibility())).toBe(true);
+    await shot("page-cover");
+    answer();
+    held = undefined;
+    await main.waitFor("text=This route does not exist yet. Started a blank page.", "visible", 30_000);
+    await until(async () => (await main.evaluate(() => document.querySelector('[aria-label="Open page /pricing"]')?.getAttribute("aria-current"))) === "page", 15_000, "the blank page shown");
+    await shot("blank-page");
+  }, 60_000);
+
   test("a quit whose save fails while project.db is locked elsewhere asks first, and keep editing keeps the app and the edit", async () => {
     // Another program's write transaction: every write of the app waits out its busy timeout and fails.
     await main.waitFor("[data-project-loading]", "detached");
