@@ -1,6 +1,6 @@
 import "./shell/theme/globals.css";
 import { AccountGate } from "./features/account/account.stand-in";
-import { ProjectLibrary } from "./features/projects/library.stand-in";
+import { ProjectLibrary } from "./features/projects/library";
 import { TooltipProvider } from "./components/ui/tooltip";
 import { Toaster } from "./shell/notices/toaster";
 import { WindowFrame } from "./shell/window/window-frame";

@@ -9,6 +9,8 @@ import { INSTALLING, installEnvironment } from "./native-build.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const [command = "start", ...rest] = process.argv.slice(2);
+// Vite's build sets NODE_ENV to production in this process; the tests and the app run as they were asked.
+const startEnv = { ...process.env };
 
 function fail(sentence) {
   console.error(sentence);
@@ -61,10 +63,14 @@ if (command === "build") process.exit(0);
 // An import that runs against the layering fails the run before any test, naming the file and the rule.
 if (command === "test" && run(process.execPath, [join(root, "scripts", "check-imports.mjs")]) !== 0) process.exit(1);
 
+function childEnv() {
+  return { ...startEnv, PELK_CHROMIUM: process.env.PELK_CHROMIUM };
+}
+
 const child =
   command === "test"
-    ? spawn(join(root, "node_modules", ".bin", "vitest"), ["run", ...rest], { cwd: root, stdio: "inherit" })
-    : spawn(process.execPath, [join(root, "out", "main", "index.js"), ...rest], { cwd: root, stdio: "inherit" });
+    ? spawn(join(root, "node_modules", ".bin", "vitest"), ["run", ...rest], { cwd: root, stdio: "inherit", env: childEnv() })
+    : spawn(process.execPath, [join(root, "out", "main", "index.js"), ...rest], { cwd: root, stdio: "inherit", env: childEnv() });
 // The app quits on a hang-up as on a termination.
 for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => child.kill(signal === "SIGHUP" ? "SIGTERM" : signal));
 // npm passes on only some signals and dies of the others: when the process that started this one

@@ -2,6 +2,7 @@
 // through the live preview, so a script or page address never goes in; an Embed plays only over https.
 import { embedAddress } from "../markup/safe-markup";
 import type { VideoState } from "../projects/history-types";
+import { FULL_ADDRESS, HTTPS_ONLY } from "./media-url";
 
 export type MediaKind = "image" | "video";
 
@@ -25,8 +26,15 @@ export function isMediaAddress(address: string, kind: MediaKind): boolean {
   return type.startsWith(`${kind}/`);
 }
 
-/** Whether every address of new video settings may go onto a layer: the file and its poster, or the player. */
-export function isSafeVideoState(state: VideoState): boolean {
-  if (state.kind === "embed") return embedAddress(state.src) !== null;
-  return isMediaAddress(state.src, "video") && (!state.poster || isMediaAddress(state.poster, "image"));
+/**
+ * Why video settings may not go onto a layer, or null: each address that differs from the settings
+ * already there (none for a new layer) must be a media address, an Embed's an https one.
+ */
+export function videoAddressError(next: VideoState, current: VideoState | null = null): string | null {
+  const changed = (address: string, before: string | null | undefined) => address !== before;
+  if (next.kind === "embed") return changed(next.src, current?.src) && embedAddress(next.src) === null ? HTTPS_ONLY : null;
+  const previous = current?.kind === "file" ? current : null;
+  if (changed(next.src, previous?.src) && !isMediaAddress(next.src, "video")) return FULL_ADDRESS;
+  if (next.poster && changed(next.poster, previous?.poster) && !isMediaAddress(next.poster, "image")) return FULL_ADDRESS;
+  return null;
 }

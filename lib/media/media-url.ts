@@ -22,8 +22,8 @@ export const DEFAULT_EMBED_SIZE: MediaSize = { width: 640, height: 360 };
 export const PROBE_TIMEOUT_MS = 15_000;
 export const QUICKTIME_MESSAGE = "This is a QuickTime (MOV) video. Convert it to MP4, then upload it again.";
 
-const FULL_ADDRESS = "Paste a full address, starting with https://.";
-const HTTPS_ONLY = "Embeds need an https:// address.";
+export const FULL_ADDRESS = "Paste a full address, starting with https://.";
+export const HTTPS_ONLY = "Embeds need an https:// address.";
 
 export function classifyMediaUrl(input: string): MediaUrl {
   let url: URL;

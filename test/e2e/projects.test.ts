@@ -201,9 +201,16 @@ describe("projects in app windows", () => {
 });
 
 describe("closing a window that owns a project", () => {
-  test("a window that ignores willClose is destroyed after 2 s", async () => {
+  test("a window whose page cannot answer willClose is destroyed after 2 s", async () => {
     const { id } = await create(second, "Ignored", 10);
     expect(id).toBeTruthy();
+    // A page stuck in a long task hears nothing until it is gone.
+    await app.window(second).evaluate(() => {
+      setTimeout(() => {
+        const end = Date.now() + 6000;
+        while (Date.now() < end);
+      }, 0);
+    });
     const started = Date.now();
     await app.window(second).close();
     await until(async () => !(await app.windows()).some((window) => window.label === second), 5000, "the forced close");
@@ -211,13 +218,19 @@ describe("closing a window that owns a project", () => {
   });
 
   test("a held close survives a failed save: keep editing cancels the quit, retry then leaves", async () => {
+    // A page of the app's origin without the app: the app's own page would leave at once, knowing
+    // of no open project, so only this page answers.
+    await app.window("main").evaluate(() => location.assign(`${location.origin}/no-app-here`));
+    await until(async () => (await app.windows()).some((window) => window.label === "main" && window.url.endsWith("/no-app-here")), 10_000, "the bare page");
+    await app.waitForWindow("main");
+    await loadClient("main");
     await create("main", "Held", 20);
     await app.window("main").evaluate(() => {
-      const client = (globalThis as any).client;
-      client.projects.willClose.subscribe(async () => {
-        await client.projects.holdClose();
-        (globalThis as any).pushed.push("willClose");
-        (globalThis as any).answer = await client.projects.saveFailure();
+      const scope = globalThis as any;
+      scope.client.projects.willClose.subscribe(async () => {
+        await scope.client.projects.holdClose();
+        scope.pushed.push("willClose");
+        scope.answer = await scope.client.projects.saveFailure();
       });
     });
     await app.request("quit");

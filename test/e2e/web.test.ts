@@ -163,12 +163,15 @@ describe("the application menu", () => {
   });
 });
 
-describe("the Help menu", () => {
-  test("Help Centre opens the documentation page in the system browser", async () => {
+describe("the dashboard's Learn links", () => {
+  test("Academy and Docs open the maker's pages in the system browser", async () => {
     const before = app.dialogs().length;
-    await main.click('role=button[name="Help"]');
-    await main.click('role=menuitem[name="Help Centre"]');
-    await until(() => app.dialogs().length > before, 5_000, "the system browser");
-    expect(app.dialogs().slice(before)).toEqual([{ kind: "openExternal", url: "https://pelk.app/docs" }]);
+    await main.click('role=button[name="Academy"]');
+    await main.click('role=button[name="Docs"]');
+    await until(() => app.dialogs().length > before + 1, 5_000, "the system browser");
+    expect(app.dialogs().slice(before)).toEqual([
+      { kind: "openExternal", url: "https://pelk.app/learn" },
+      { kind: "openExternal", url: "https://pelk.app/docs" },
+    ]);
   });
 });

@@ -266,6 +266,10 @@ export class WindowDriver {
   setInputFiles(selector: string, files: string[]): Promise<void> {
     return this.app.request("setInputFiles", { window: this.label, selector, files });
   }
+  /** Drops files or folders from disk on the element, as from the desktop. */
+  dropFiles(selector: string, files: string[]): Promise<void> {
+    return this.app.request("dropFiles", { window: this.label, selector, files });
+  }
   waitFor(selector: string, state: "attached" | "visible" | "hidden" | "detached" = "visible", timeout = 10_000): Promise<void> {
     return this.app.request("waitFor", { window: this.label, selector, state, timeout });
   }

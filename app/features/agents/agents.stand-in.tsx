@@ -1,7 +1,10 @@
-// Stand-in for the coding-agent hand-off subsystem's surface used by the toolbar: the agent status
-// control, the Share with agent store and opener registry, and the element send dialog.
+// Stand-in for the coding-agent hand-off subsystem's surface used by the toolbar and the library: the
+// agent status control, the Share with agent store, dialog and opener registry, the element send
+// dialog, the MCP setup dialog, agent activity and the claim applied before a recapture.
 import { useEffect } from "react";
 import { create } from "zustand";
+import { Button } from "../../components/ui/button";
+import { Dialog, DialogClose, DialogContent, DialogTitle } from "../../components/ui/dialog";
 import { Popover, PopoverAnchor, PopoverContent } from "../../components/ui/popover";
 import { cn } from "../../components/cn";
 
@@ -81,3 +84,55 @@ export function ElementSendDialog(props: {
     </Popover>
   );
 }
+
+export interface SendTarget {
+  projectId: string;
+  profileId?: string;
+}
+
+/** Opens Share with agent for the project; `saved` settles once the canvas's edits are stored. */
+export async function openSendDialog(project: SendTarget, saved: Promise<unknown>): Promise<void> {
+  void saved;
+  useSendDialog.setState({ target: project });
+}
+
+const UNAVAILABLE = "Sharing with coding agents is not available in this version.";
+
+/** The Share with agent dialog of the open project, hanging from its anchor. */
+export function SendDialog() {
+  const { target, anchor, close } = useSendDialog();
+  return (
+    <Popover open={target !== null} onOpenChange={(open) => !open && close()}>
+      <PopoverAnchor virtualRef={{ current: anchor ?? document.body }} />
+      <PopoverContent align="end" aria-label="Share with agent" className="w-72 p-3 text-body-sm">
+        {UNAVAILABLE}
+      </PopoverContent>
+    </Popover>
+  );
+}
+
+/** The MCP setup dialog for coding agents. */
+export function SetupDialog({ open, onOpenChange }: { open: boolean; onOpenChange(open: boolean): void }) {
+  return (
+    <Dialog open={open} onOpenChange={onOpenChange}>
+      <DialogContent className="gap-3 p-4">
+        <DialogTitle className="text-label-md">MCP Setup</DialogTitle>
+        <p className="text-body-sm text-muted-foreground">{UNAVAILABLE}</p>
+        <DialogClose asChild>
+          <Button type="button" variant="secondary">
+            Close
+          </Button>
+        </DialogClose>
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+/** The project's latest agent activity; none without the hand-off service. */
+export function useAgentActivity(projectId: string | undefined): ProjectAgentActivity | null {
+  void projectId;
+  return null;
+}
+
+/** Applies the page's latest claim before a recapture; there are no claims to apply yet. */
+export async function applyLatestClaim(_request: { projectId: string; pageId: string }): Promise<void> {}

@@ -6,7 +6,7 @@ import { Dialog, DialogClose, DialogContent, DialogTitle } from "../../component
 import { devServerSetupPrompt, installToolsPrompt, launchFailurePrompt, missingTool } from "./agent-prompts";
 import { copyText } from "./copy-text";
 import { CopyIcon, NotReadyMark, Spinner } from "./icons";
-import { LoadingMark } from "./loading-mark.stand-in";
+import { LoadingMark } from "../projects/loading-mark";
 import type { FolderSetup, FolderStep } from "./use-folder-setup";
 import { useMounted } from "../../components/ui/use-mounted";
 
@@ -115,11 +115,8 @@ function NotFolder() {
 /** The full-window cover while a project starts or a folder is linked; it has no controls. */
 export function StartingProject({ message }: { message: string }) {
   return (
-    <div data-starting-project="" className="no-drag fixed inset-0 z-[100] flex flex-col items-center justify-center gap-3 bg-background">
-      <LoadingMark progress={0} />
-      <p role="status" className="text-body-sm text-muted-foreground">
-        {message}
-      </p>
+    <div data-starting-project="" className="no-drag fixed inset-0 z-[100] flex flex-col items-center justify-center bg-background">
+      <LoadingMark progress={0} message={message} />
     </div>
   );
 }

@@ -52,9 +52,9 @@ export class FakeMain {
   };
 
   readonly main: MainProcess = {
-    projects: this.module("projects") as MainProcess["projects"],
-    canvas: this.module("canvas") as MainProcess["canvas"],
-    fonts: this.module("fonts") as MainProcess["fonts"],
+    projects: this.module("projects") as unknown as MainProcess["projects"],
+    canvas: this.module("canvas") as unknown as MainProcess["canvas"],
+    fonts: this.module("fonts") as unknown as MainProcess["fonts"],
   };
 
   /** The next call of `member` waits until the test settles it. */
@@ -89,19 +89,41 @@ export class FakeMain {
     return this.calls.filter((call) => call.member === member).map((call) => call.input);
   }
 
+  private readonly listeners = new Map<string, Set<(payload: unknown) => void>>();
+
+  /** Pushes an event of the main process to the window, as `module.event`. */
+  emit(event: string, payload: unknown): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(structuredClone(payload));
+  }
+
+  /** How many listeners follow `module.event`. */
+  following(event: string): number {
+    return this.listeners.get(event)?.size ?? 0;
+  }
+
   private module(name: string): Record<string, (input?: unknown) => Promise<unknown>> {
     return new Proxy(
       {},
       {
-        get: (_target, member: string) => (input?: unknown) => {
+        get: (_target, member: string) => {
           const key = `${name}.${member}`;
-          this.calls.push({ member: key, input });
-          const answer = this.once.get(key)?.shift() ?? this.defaults[key] ?? (() => undefined);
-          try {
-            return Promise.resolve(answer(input));
-          } catch (error) {
-            return Promise.reject(error);
-          }
+          const call = (input?: unknown) => {
+            this.calls.push({ member: key, input });
+            const answer = this.once.get(key)?.shift() ?? this.defaults[key] ?? (() => undefined);
+            try {
+              return Promise.resolve(answer(input));
+            } catch (error) {
+              return Promise.reject(error);
+            }
+          };
+          return Object.assign(call, {
+            subscribe: (listener: (payload: unknown) => void) => {
+              let set = this.listeners.get(key);
+              if (!set) this.listeners.set(key, (set = new Set()));
+              set.add(listener);
+              return () => void set.delete(listener);
+            },
+          });
         },
       },
     );

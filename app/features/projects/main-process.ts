@@ -1,6 +1,7 @@
 // What the open project asks of the main process, as the IPC client offers it. Given to the open
 // project's pieces at construction, so tests can hold, script and fail each answer.
 import type { AppRouter, PlainClient } from "../../../conveyor/client";
+import { warnFailure } from "../../../lib/failures/background";
 
 type Client = PlainClient<AppRouter>;
 
@@ -27,11 +28,48 @@ export interface MainProcess {
     | "scan"
     | "holdClose"
     | "confirmClose"
+    | "willClose"
+    | "launchNotice"
+    | "discovery"
   >;
-  canvas: Pick<Client["canvas"], "capture" | "cancel">;
+  canvas: Pick<Client["canvas"], "capture" | "cancel" | "progress">;
   fonts: Pick<Client["fonts"], "load">;
 }
 
 export type RowSaveInput = Parameters<MainProcess["projects"]["saveRows"]>[0];
 export type RowSaveAnswer = Awaited<ReturnType<MainProcess["projects"]["saveRows"]>>;
 export type BoardRowsAnswer = Awaited<ReturnType<MainProcess["projects"]["boardRows"]>>;
+
+type AnyMember = ((input?: unknown) => Promise<unknown>) & { subscribe(listener: (payload: unknown) => void): () => void };
+
+/**
+ * The main process through the page's IPC client, loaded on first use, so the open project's
+ * modules load where no main process answers (the fixture page).
+ */
+export function conveyorMain(): MainProcess {
+  const loaded = () => import("../../conveyor").then(({ conveyor }) => conveyor as unknown as Record<string, Record<string, AnyMember>>);
+  const module = (name: string) =>
+    new Proxy(
+      {},
+      {
+        get: (_target, member: string) =>
+          Object.assign((input?: unknown) => loaded().then((client) => client[name]![member]!(input)), {
+            subscribe(listener: (payload: unknown) => void) {
+              let stop: (() => void) | undefined;
+              let stopped = false;
+              loaded().then(
+                (client) => {
+                  if (!stopped) stop = client[name]![member]!.subscribe(listener);
+                },
+                warnFailure("projects", `${name}.${member} could not be followed`),
+              );
+              return () => {
+                stopped = true;
+                stop?.();
+              };
+            },
+          }),
+      },
+    );
+  return { projects: module("projects") as MainProcess["projects"], canvas: module("canvas") as MainProcess["canvas"], fonts: module("fonts") as MainProcess["fonts"] };
+}

@@ -8,7 +8,7 @@ import { trackedEvents } from "../account/track.stand-in";
 import { FakeCanvas } from "./fake-canvas.fixture";
 import { FakeMain } from "./fake-main.fixture";
 import { capture, opened, ORIGIN, page, project } from "./open-project.fixture";
-import { PageCapture, ROUTE_MISSING, SAME_SITE_ONLY, TOO_MANY_REDIRECTS, type Captured, type ProjectDraft } from "./page-capture";
+import { OPEN_ELSEWHERE, PageCapture, ROUTE_MISSING, SAME_SITE_ONLY, TOO_MANY_REDIRECTS, type Captured, type ProjectDraft } from "./page-capture";
 import { ProjectOperations } from "./project-operations";
 import { RecordingView } from "./recording-view.fixture";
 
@@ -100,6 +100,14 @@ describe("new projects", () => {
     expect(trackedEvents).toContainEqual({ event: "project_created", properties: { source: expected.source, site: destination.includes("localhost") ? "localhost" : "remote" } });
     expect(h.fake.of("projects.claim")).toEqual([{ id: created.id }]);
     expect(h.fake.of("canvas.capture").every((input) => input.projectId === created.id)).toBe(true);
+  });
+
+  test("a new project another window already owns is refused", async () => {
+    const h = harness();
+    site(h.fake, { [`${ORIGIN}/`]: capture(`${ORIGIN}/`) });
+    h.fake.always("projects.claim", () => false);
+    await h.run(() => h.pages.capture(`${ORIGIN}/`));
+    expect([h.view.errors, h.fake.of("projects.capture"), h.ops.value]).toEqual([[`Error: ${OPEN_ELSEWHERE}`], [], undefined]);
   });
 
   test("a route the website answers with 404 starts a blank page and says so; an asked-for blank page says nothing", async () => {

@@ -5,7 +5,7 @@
 import type { CaptureOutcome } from "../../../lib/capture/types";
 import type { CaptureResult, NodeId, SnapshotNode, StateDifference } from "../../../lib/projects/capture-types";
 import { activeCanvasPage, activeTarget, initialPageOf, pageIdentity, thumbnailStale } from "../../../lib/projects/model";
-import type { OpenProject, ProjectSave } from "../../../lib/projects/project-types";
+import type { CanvasPage, OpenProject, ProjectSave } from "../../../lib/projects/project-types";
 import { resolvePresetWidths } from "../../../lib/capture/viewport-presets";
 import { warnFailure } from "../../../lib/failures/background";
 import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle.stand-in";
@@ -570,6 +570,15 @@ export class ProjectOperations {
       },
       { interruptible: false, flush: true },
     ) as Promise<void>;
+  }
+
+  /** The main process appends a Canvas page to the stored project's list, which only it extends. */
+  async addCanvasPage(canvasPage: CanvasPage): Promise<void> {
+    const opened = this.opened;
+    if (!opened) return;
+    this.check();
+    await this.main.projects.addCanvasPage({ id: opened.project.id, canvasPage: canvasPage as never });
+    this.check();
   }
 
   async capture(url: string, supplied?: CaptureOutcome, projectId = this.opened?.project.id): Promise<CaptureOutcome> {

@@ -29,6 +29,8 @@ export interface RealMain {
   store: ReturnType<typeof projectLibrary>;
   /** The save-failure dialog's next answers: 0 try again, 1 discard, 2 keep editing. */
   failureAnswers: number[];
+  /** What the website answers a capture with; captures fail until a test sets it. */
+  website: (input: { url: string; requestId: string; projectId: string }) => unknown;
   /** Wraps one member of the real projects module, for held or failing answers. */
   wrap<K extends keyof MainProcess["projects"]>(member: K, wrapper: (real: MainProcess["projects"][K]) => MainProcess["projects"][K]): void;
 }
@@ -56,20 +58,25 @@ export function realMain(): RealMain {
   for (const member of Object.keys(projectsModule)) projects[member] = (client.projects as unknown as Record<string, unknown>)[member];
   projects.saveFailure = async () => failureAnswers.shift() ?? 0;
   projects.renderThumbnail = async () => undefined;
+  const real = {} as RealMain;
   const main: MainProcess = {
     projects: projects as unknown as MainProcess["projects"],
     canvas: {
-      capture: () => Promise.reject(new Error("No website is captured here.")),
+      capture: async (input) => real.website(input) as never,
       cancel: async () => undefined,
+      progress: { subscribe: () => () => undefined },
     },
     fonts: { load: () => Promise.reject(new Error("Unknown font family.")) },
   };
-  return {
+  return Object.assign(real, {
     main,
     store: projectLibrary(),
     failureAnswers,
-    wrap(member, wrapper) {
+    website: () => {
+      throw new Error("No website is captured here.");
+    },
+    wrap<K extends keyof MainProcess["projects"]>(member: K, wrapper: (call: MainProcess["projects"][K]) => MainProcess["projects"][K]) {
       projects[member] = wrapper(projects[member] as never);
     },
-  };
+  });
 }

@@ -2,12 +2,14 @@
 // by a replacement, failed writes healed, whole saves with held canvases, and what reaches project.db.
 import { describe, expect, test } from "vitest";
 import { blankCapture } from "../../../lib/projects/model";
+import type { AppearanceRecipe } from "../../../lib/projects/board-types";
 import type { OpenProject, Project } from "../../../lib/projects/project-types";
 import { boardId, boardOf, rowKey, rowText, type Row } from "../../../lib/projects/rows";
 import { emptyBoard, FakeCanvas } from "./fake-canvas.fixture";
 import { holdProject, wholeSave } from "./held-canvases";
 import { canvasPage, ORIGIN, page, project, recipe } from "./open-project.fixture";
 import { ProjectOperations } from "./project-operations";
+import { recipeDigest } from "./recipes";
 import { realMain } from "./real-main.fixture";
 import { RecordingView } from "./recording-view.fixture";
 import { shownTargets } from "./row-autosave";
@@ -280,7 +282,8 @@ describe("row autosave against the main process", () => {
     const stored = await real.store.read(value.id);
     expect(new Map(stored.pages[0]!.board!.names)).toEqual(new Map([[-1, "Home edit"], [-2, "Second home edit"]]));
     expect(stored.canvasPages![0]!.board!.names).toEqual([[-1, "Notes edit"]]);
-    expect(stored.canvasPages![0]!.board!.scratch[0]![1].recipe).toMatch(/^[0-9a-f]{64}$/);
+    // The main process stored the recipe under the digest the UI page named it by, and checked it.
+    expect(stored.canvasPages![0]!.board!.scratch[0]![1].recipe).toBe(recipeDigest(notes.board!.scratch[0]![1].recipe as AppearanceRecipe));
   });
 
   test("a kept page the main process holds otherwise is refused with the main process's text and nothing is written", async () => {

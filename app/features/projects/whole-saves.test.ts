@@ -98,6 +98,12 @@ describe("held canvases", () => {
     expect(wholeSave({ ...value, pages: [changedA, changedB, c] }).kept).toEqual(ids(value.pages));
   });
 
+  test("a board handed to a save is frozen in tests, so a change in place fails loudly", () => {
+    const value = project([page("/")]);
+    wholeSave(value);
+    expect(() => value.pages[0]!.board!.children.push([1, []])).toThrow(TypeError);
+  });
+
   test("held canvases change only once the main process answered", () => {
     const value = project([page("/")]);
     wholeSave(value);

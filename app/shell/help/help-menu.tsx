@@ -10,7 +10,7 @@ import { cn } from "../../components/cn";
 import { guides, helpAddress, supportLink, type HelpLink } from "./help-links";
 
 /** Hands the page to the system browser; not awaited, and a refusal is not shown. */
-function openLink(link: HelpLink): void {
+export function openLink(link: HelpLink): void {
   void import("../../conveyor")
     .then(({ conveyor }) => conveyor.web.openUrl(helpAddress(link)))
     .catch((error: unknown) => console.warn("[help] The page could not be opened:", error));

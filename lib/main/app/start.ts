@@ -27,7 +27,7 @@ import { pushHistoryRequest } from "../../../conveyor/modules/web";
 import { configureAppWindows, openAppWindow, windowLabel } from "../windows/app-windows";
 import { BRIDGE_FILE, RENDERER_DIR, RESOURCES_DIR, dataFolder as appDataFolder } from "../base/app-paths";
 import { backgroundWindows } from "../windows/background";
-import { APP_NAME, devServerUrl } from "../base/build-info";
+import { APP_NAME, devServerUrl, isPackaged } from "../base/build-info";
 import { setupManagedServerQuit } from "./managed-server-quit";
 import { AppLifecycle } from "./quit-lifecycle";
 import { registerResourcesProtocol } from "../windows/resources-protocol";
@@ -135,7 +135,8 @@ export async function startApplication(): Promise<void> {
     fail(`Pelk could not start Chromium (${executablePath}): ${(error as Error).message}`);
   }
 
-  browserSessions = new BrowserSessions({ executablePath, dataFolder });
+  // Unpackaged builds only: tests serve an address project from loopback under a name that is not local.
+  browserSessions = new BrowserSessions({ executablePath, dataFolder, hostRules: isPackaged ? undefined : process.env.PELK_TEST_HOST_RULES });
   configureSiteSessions(browserSessions);
   const sessions = browserSessions;
   configureOffscreenWindows({ open: () => sessions.throwaway(), quitting: () => quit.quitting() });

@@ -77,6 +77,21 @@ export function startTestDriver(dataFolder: string, host: DriverHost): void {
       case "setInputFiles":
         await (await pageOf(request.window)).setInputFiles(selector, request.files as string[], { timeout: timeout(request) });
         return null;
+      case "dropFiles": {
+        // Drops files or folders from disk on an element's centre, as a person dragging them from the desktop would.
+        const page = await pageOf(request.window);
+        const box = await page.locator(selector).boundingBox({ timeout: timeout(request) });
+        if (!box) throw new Error(`${selector} is not shown.`);
+        const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        const session = await page.context().newCDPSession(page);
+        try {
+          const data = { items: [], files: request.files as string[], dragOperationsMask: 1 };
+          for (const type of ["dragEnter", "dragOver", "drop"] as const) await session.send("Input.dispatchDragEvent", { type, ...point, data });
+        } finally {
+          await session.detach();
+        }
+        return null;
+      }
       case "waitFor":
         await (await pageOf(request.window)).waitForSelector(selector, {
           state: (request.state as "attached" | "visible" | "hidden" | "detached" | undefined) ?? "visible",

@@ -9,6 +9,11 @@ import { droppedDefaultArgs, chromiumArgs, chromiumSandbox } from "./flags";
 export interface SessionOptions {
   executablePath: string;
   dataFolder: string;
+  /**
+   * Chromium's host resolver rules for the named sessions' browsers, such as "MAP shop.test 127.0.0.1":
+   * tests reach a loopback site under a name that is not local, and nothing leaves the machine.
+   */
+  hostRules?: string;
 }
 
 export interface PersistentSessionOptions {
@@ -86,6 +91,7 @@ export class BrowserSessions {
     const { args, ...launch } = this.launchOptions();
     const extra: string[] = [];
     if (options.userAgent) extra.push(`--user-agent=${options.userAgent}`);
+    if (this.options.hostRules) extra.push(`--host-resolver-rules=${this.options.hostRules}`);
     if (options.keepSessionCookies) {
       // Restoring the last session is what keeps session cookies; its saved tabs would load the website.
       extra.push("--restore-last-session");

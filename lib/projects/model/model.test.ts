@@ -95,6 +95,9 @@ describe("canvas pages and blank captures", () => {
     [["Canvas page 2", "Ideas"], "Canvas page 3"],
     [["Canvas page 1", "Canvas page 7"], "Canvas page 8"],
     [["Canvas page 7b"], "Canvas page 1"],
+    [["Canvas page 1", "Moodboard"], "Canvas page 2"],
+    [["canvas page 5", "Canvas page  6"], "Canvas page 1"],
+    [["Canvas page 03"], "Canvas page 4"],
   ])("after %j comes %s", (names, next) => {
     expect(nextCanvasPageName(names.map((name) => ({ name })))).toBe(next);
   });

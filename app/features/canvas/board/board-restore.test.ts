@@ -99,6 +99,39 @@ describe("restore", () => {
     });
   });
 
+  test("inserted elements with the same attributes come back as separate elements, each with its own style", async () => {
+    const SVG = "http://www.w3.org/2000/svg";
+    const [first, second, icon, use, again] = ["c91", "c92", "c93", "c94", "c95"].map((end) => `0190a5c4-7f3e-7c1a-9b2d-3e4f5a6b7${end}`);
+    const card = { tag: "div", namespace: null, attributes: { class: "card", style: "color: red" } };
+    const mark = { tag: "use", namespace: SVG, attributes: { "xlink:href": "#mark" } };
+    const saved: SavedBoard = {
+      ...empty([[id("new"), [first, second, icon]], [icon, [use, again]]]),
+      inserted: [{ id: first, ...card }, { id: second, ...card }, { id: icon, tag: "svg", namespace: SVG, attributes: {} }, { id: use, ...mark }, { id: again, ...mark }],
+    };
+    const page = await kit.host();
+    const result = await page.evaluate(
+      ([capture, text, first, second, again]) => {
+        const board = window.pelkBoard.open(capture);
+        board.restore(JSON.parse(text));
+        (board.node(first) as HTMLElement).style.color = "blue";
+        const copy = board.node(again) as Element;
+        return {
+          same: board.node(first) === board.node(second),
+          first: (board.node(first) as Element).outerHTML,
+          second: (board.node(second) as Element).outerHTML,
+          again: [copy.namespaceURI, copy.getAttributeNS("http://www.w3.org/1999/xlink", "href"), board.id(copy)],
+        };
+      },
+      [fixture.capture, JSON.stringify(saved), first, second, again] as const,
+    );
+    expect(result).toEqual({
+      same: false,
+      first: '<div class="card" style="color: blue;"></div>',
+      second: '<div class="card" style="color: red"></div>',
+      again: [SVG, "#mark", again],
+    });
+  });
+
   test.each([
     ["a parent that is gone", () => [[424242, []]], "Saved layer unavailable."],
     ["a child that is gone", () => [[id("list"), [id("b"), 424243]]], "Saved child unavailable."],

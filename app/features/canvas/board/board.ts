@@ -558,12 +558,23 @@ export class Board {
 
   /** Recreates the saved inserted nodes under their ids, with their kinds and copy looks; `restore` places them. */
   restoreInserted(saved: Pick<SavedBoard, "inserted" | "kinds" | "copies">): void {
+    // Repeated layers repeat their attributes: a clone of the first element made with the same ones
+    // shares its parsed inline style, which parsing every copy's style attribute again would cost.
+    const made = new Map<string, Element>();
     for (const entry of saved.inserted) {
       let node: Node;
       if (typeof entry.tag === "string" && entry.tag !== "") {
-        const element = this.doc.createElementNS(entry.namespace || XHTML, entry.tag);
-        for (const [name, value] of Object.entries(entry.attributes ?? {})) setSavedAttribute(element, name, value);
-        node = element;
+        const namespace = entry.namespace || XHTML;
+        const attributes = Object.entries(entry.attributes ?? {});
+        const key = attributes.length > 0 ? JSON.stringify([namespace, entry.tag, attributes]) : null;
+        const like = key === null ? undefined : made.get(key);
+        if (like) node = like.cloneNode(false);
+        else {
+          const element = this.doc.createElementNS(namespace, entry.tag);
+          for (const [name, value] of attributes) setSavedAttribute(element, name, value);
+          if (key !== null) made.set(key, element);
+          node = element;
+        }
       } else if (entry.nodeType === 8) {
         node = this.doc.createComment(entry.text ?? "");
       } else {

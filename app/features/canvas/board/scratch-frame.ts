@@ -375,8 +375,15 @@ class DrawnScratchFrame implements ScratchFrame {
     if (hidden === this.hidden || this.disposed) return;
     this.hidden = hidden;
     const body = this.doc.body;
-    if (hidden) body?.style.setProperty("content-visibility", "hidden", "important");
-    else body?.style.removeProperty("content-visibility");
+    // Skipping the iframe's own contents in the canvas document also spares the engine the frame
+    // document's share of every canvas frame's rendering, which a hidden body alone still costs.
+    if (hidden) {
+      body?.style.setProperty("content-visibility", "hidden", "important");
+      this.iframe.style.setProperty("content-visibility", "hidden");
+    } else {
+      body?.style.removeProperty("content-visibility");
+      this.iframe.style.removeProperty("content-visibility");
+    }
     this.showTitle();
     this.placeTitle();
     // Coming back into view is no edit: the stale measure sends no notice.

@@ -86,6 +86,17 @@ describe("recording, grouping and replaying", () => {
       ],
     },
     {
+      name: "a run that switches the preset or ends the open edit still makes one step",
+      body: `h.group("g", () => { typed("a", "A1"); board.setPreset("tablet"); typed("b", "B1"); }); h.end();
+        const switched = stacks().undo;
+        h.group("h", () => { typed("c", "C1"); h.end(); typed("a", "A2"); }); h.end();
+        return { switched, ended: stacks().undo.slice(1) };`,
+      expected: {
+        switched: [{ group: [["text", "One", "A1"], ["text", "Two", "B1"]], preset: "desktop" }],
+        ended: [{ group: [["text", "Three", "C1"], ["text", "A1", "A2"]], preset: "tablet" }],
+      },
+    },
+    {
       name: "a throwing group restores what it wrote and rethrows",
       body: `let error = null;
         try { h.group("g", () => { typed("a", "A1"); typed("b", "B1"); throw new Error("Boom."); }); } catch (e) { error = e.message; }
@@ -137,6 +148,12 @@ describe("recording, grouping and replaying", () => {
       body: `typed("c", "3"); h.end(); h.undo(); typed("a", "A1"); typed("a", "A2"); h.cancel();
         return { texts: texts(), stacks: stacks() };`,
       expected: { texts: "One Two Three", stacks: { undo: [], redo: [["text", "Three", "3", "desktop"]] } },
+    },
+    {
+      name: "invalidating drops the steps and the open edit and keeps the board as it is",
+      body: `typed("a", "A1"); h.end(); h.undo(); typed("b", "B1"); h.invalidate();
+        return { stacks: stacks(), open: h.transactionId, texts: texts(), can: [h.canUndo, h.canRedo] };`,
+      expected: { stacks: { undo: [], redo: [] }, open: null, texts: "One B1 Three", can: [false, false] },
     },
     {
       name: "style batches hand their commands back without opening an edit, and a failed one is reverted",

@@ -12,7 +12,7 @@ import type { SavedResponsiveStyles } from "../../../../lib/styles/responsive-la
 import type { StyleProperty, StyleUpdates } from "../../../../lib/styles/style-properties";
 import type { Board } from "../board/board";
 import { readA11yState } from "./a11y-state";
-import { boardStructure } from "./board-structure";
+import { PageStructure } from "./board-structure";
 import { ChangedMap } from "./changed-map";
 import type { Command, Direction, GroupCommand, LayerCommand, LayerKind } from "./commands";
 import { applyEdit, coalesceEdit, isLookless, keepsParked } from "./edit-kinds";
@@ -46,6 +46,52 @@ import {
   type ValueAt,
 } from "./style-edits";
 import { TrackedKinds } from "./tracked-values";
+import type { LayerAnimation } from "../../../../lib/animation/animation-model";
+import type { VideoState } from "../../../../lib/projects/history-types";
+import type { ImageFill } from "../../../../lib/styles/fills";
+import type { InsertedKind } from "../board/board";
+import type { LayerSnapshot } from "../clipboard/layer-snapshots.stand-in";
+import type { Point } from "../interaction/transform-box";
+import type { Placement, StackPlacement } from "../layers/model";
+import type { InsertSize, InsertSource } from "./inserted-elements";
+import {
+  discardInsert,
+  insertCopies,
+  insertCopy,
+  insertImageFrame,
+  insertLayer,
+  removeLayers,
+  type CopyItem,
+  type Destination,
+  type Inserted,
+} from "./layer-insertion";
+import {
+  detachElements,
+  editCanvasPosition,
+  moveElements,
+  resizeElements,
+  restackRoots,
+  returnElement,
+  transfer,
+  type MoveItem,
+  type ResizeHold,
+  type ResizeItem,
+} from "./layer-moves";
+import { addFlex, detachLayer, groupLayers, lockLayers, renameLayer } from "./layer-state";
+import {
+  canEditText,
+  editA11y,
+  editAnimation,
+  editIcon,
+  editImage,
+  editText,
+  editVideo,
+  replaceVideoLayer,
+  trackText,
+  typedText,
+  type IconChange,
+} from "./layer-values";
+import { selectionEdits, type SelectionEdits, type SelectionOptions } from "./selection-edits";
 
 const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
@@ -93,6 +139,9 @@ function addChild(collection: Collection, key: string, command: LayerCommand): v
 
 const newCollection = (): Collection => ({ commands: [], children: new Map() });
 
+/** An open group's commands and children, as the child rule adds to them. */
+const collectionOf = (edit: OpenEdit): Collection => ({ commands: (edit.command as GroupCommand).commands, children: edit.children });
+
 export class EditHistory {
   captureId: string = crypto.randomUUID();
   descriptors: ChangedMap<NodeId, ElementDescriptor>;
@@ -118,6 +167,7 @@ export class EditHistory {
   private transactions = 0;
   private revisionCount = 0;
   private readonly listeners = new Set<() => void>();
+  private readonly page: PageStructure;
 
   constructor(
     readonly board: Board,
@@ -126,9 +176,11 @@ export class EditHistory {
     this.descriptors = new ChangedMap(capture.descriptors.map((descriptor) => [descriptor.id, descriptor] as const));
     board.descriptor = (id) => this.descriptors.get(id);
     board.pageName = (id) => this.tracked.renames.get(id)?.current ?? null;
-    this.originals = new ChangedMap(this.capturedTargets());
+    const page = this.readPage();
+    this.originals = new ChangedMap(page.targets);
     this.captured = { descriptors: new Map(this.descriptors), originals: new Map(this.originals) };
-    this.structure = boardStructure(board);
+    this.page = new PageStructure(board, page.structure);
+    this.structure = this.page.current();
     this.initialStructure = this.structure;
     this.marks = new RestyledMarks({
       board: () => this.board,
@@ -137,29 +189,40 @@ export class EditHistory {
     });
   }
 
-  /** Every node of the page with an identity, the body first, in document order. */
-  private capturedTargets(): [NodeId, Target][] {
-    const found: [NodeId, Target][] = [];
+  /**
+   * One walk of the page, the body first, in document order: the identity of every node whose
+   * element has a descriptor, and every element's child ids. A large page has tens of thousands of
+   * nodes, and each id is a lookup: walking once halves the cost of opening a board.
+   */
+  private readPage(): { targets: [NodeId, Target][]; structure: Map<NodeId, NodeId[]> } {
+    const targets: [NodeId, Target][] = [];
+    const structure = new Map<NodeId, NodeId[]>();
     const body = this.board.doc.body;
-    if (!body) return found;
-    const add = (node: Node) => {
-      const target = this.target(node);
-      if (target) found.push([target.nodeId, target]);
-    };
-    add(body);
-    // Each frame is an element and the index of its next child, so text nodes know their index.
-    const frames: [Element, number][] = [[body, 0]];
-    while (frames.length > 0) {
-      const frame = frames[frames.length - 1];
-      const child = frame[0].childNodes[frame[1]++];
-      if (!child) {
-        frames.pop();
-        continue;
+    if (!body) return { targets, structure };
+    const { board, captureId, descriptors } = this;
+    const visit = (element: Element, elementId: NodeId) => {
+      const descriptor = descriptors.get(elementId);
+      if (descriptor) targets.push([elementId, { captureId, nodeId: elementId, elementId, descriptor, nodeType: 1 }]);
+      const children: NodeId[] = [];
+      if (typeof elementId === "string" || elementId >= 0) structure.set(elementId, children);
+      let index = 0;
+      for (let child = element.firstChild; child; child = child.nextSibling, index++) {
+        const nodeId = board.id(child);
+        children.push(nodeId);
+        const type = child.nodeType;
+        if (type === ELEMENT_NODE) visit(child as Element, nodeId);
+        else if (descriptor && (type === TEXT_NODE || type === COMMENT_NODE)) {
+          targets.push([nodeId, { captureId, nodeId, elementId, descriptor, nodeType: type, textNodeIndex: index, originalText: child.nodeValue ?? "" }]);
+        }
       }
-      add(child);
-      if (child.nodeType === ELEMENT_NODE) frames.push([child as Element, 0]);
-    }
-    return found;
+    };
+    visit(body, board.id(body));
+    return { targets, structure };
+  }
+
+  /** The page's structure now, as exports compare it with the baseline. */
+  structureNow(): Structure {
+    return this.page.current();
   }
 
   // Change notification.
@@ -180,6 +243,7 @@ export class EditHistory {
   }
 
   dispose(): void {
+    this.page.dispose();
     this.listeners.clear();
     this.active = null;
     this.grouping = null;
@@ -190,7 +254,7 @@ export class EditHistory {
   /** The node's identity: the stored one, else one made from its element's descriptor (not stored), else null. */
   target(node: Node): Target | null {
     const id = this.board.id(node);
-    const stored = this.originals?.get(id);
+    const stored = this.originals.get(id);
     if (stored) return stored;
     const type = node.nodeType;
     if (type !== ELEMENT_NODE && type !== TEXT_NODE && type !== COMMENT_NODE) return null;
@@ -245,6 +309,11 @@ export class EditHistory {
 
   get transactionId(): number | null {
     return this.active?.id ?? null;
+  }
+
+  /** Whether a `group` or `styleCommands` call is collecting commands right now. */
+  get batching(): boolean {
+    return this.grouping !== null;
   }
 
   /** An open edit that changes something counts: Undo is live while the designer types. */
@@ -314,7 +383,7 @@ export class EditHistory {
       edit.command = command;
     } else if (held.kind === "group") {
       // A record under an open group's key joins the group rather than replacing it.
-      addChild({ commands: held.commands, children: edit.children }, key, command);
+      addChild(collectionOf(edit), key, command);
     } else if (!coalesceEdit(held, command)) {
       this.begin(key);
       this.active!.command = command;
@@ -346,7 +415,7 @@ export class EditHistory {
    */
   group<T>(key: string, run: () => T, selection?: readonly NodeId[]): T {
     const parent = this.grouping;
-    if (!parent) this.openGroup(key, selection);
+    const opened = parent ? null : this.openGroup(key, selection);
     const batch = newCollection();
     this.grouping = batch;
     let accepted = false;
@@ -357,7 +426,8 @@ export class EditHistory {
     } finally {
       this.grouping = parent;
       if (accepted) {
-        const destination = parent ?? this.openGroup(key, selection);
+        // The group opened for this call, unless the run ended it; then a fresh one takes the commands.
+        const destination = parent ?? collectionOf(opened && this.active === opened ? opened : this.openGroup(key, selection));
         for (const [childKey, command] of batch.children) addChild(destination, childKey, command);
       } else {
         this.rollBack(batch);
@@ -367,17 +437,15 @@ export class EditHistory {
   }
 
   /** The open group under `key` at the active preset, opened anew when the open edit is another. */
-  private openGroup(key: string, selection?: readonly NodeId[]): Collection {
+  private openGroup(key: string, selection?: readonly NodeId[]): OpenEdit {
     const preset = this.board.preset;
-    let edit = this.active;
-    if (!edit || edit.key !== key || edit.command?.kind !== "group" || edit.command.preset !== preset) {
-      this.begin(key);
-      edit = this.active!;
-      const group: GroupCommand = { kind: "group", commands: [], preset };
-      if (selection) group.selection = [...selection];
-      edit.command = group;
-    }
-    return { commands: (edit.command as GroupCommand).commands, children: edit.children };
+    const edit = this.active;
+    if (edit && edit.key === key && edit.command?.kind === "group" && edit.command.preset === preset) return edit;
+    this.begin(key);
+    const group: GroupCommand = { kind: "group", commands: [], preset };
+    if (selection) group.selection = [...selection];
+    this.active!.command = group;
+    return this.active!;
   }
 
   /** Runs style writes in a batch of their own and hands back their commands; nothing is recorded in an open edit. */
@@ -487,9 +555,9 @@ export class EditHistory {
     return editStyles(this, id, updates, state, preset ?? this.board.preset, own);
   }
 
-  /** The one style property this operation writes directly. */
-  edit(id: NodeId, property: "color", value: string): boolean {
-    return this.editStyles(id, { [property]: value });
+  /** A text node's characters, or the one style property this operation writes directly. */
+  edit(id: NodeId, property: "text" | "color", value: string): boolean {
+    return property === "text" ? editText(this, id, value) : this.editStyles(id, { [property]: value });
   }
 
   keepOwn(id: NodeId, values: StyleUpdates, state: InteractionState = "default", preset?: ViewportPreset): boolean {
@@ -516,6 +584,139 @@ export class EditHistory {
     prepareStyles(this, ids);
   }
 
+  // Insertion and removal.
+
+  insertLayer(kind: InsertedKind, destination: Destination, size?: InsertSize, source: InsertSource = null, drawn?: Point): Inserted {
+    return insertLayer(this, kind, destination, size, source, drawn);
+  }
+
+  insertImageFrame(size: InsertSize, fill: ImageFill, destination: Destination): Inserted {
+    return insertImageFrame(this, size, fill, destination);
+  }
+
+  insertCopies(items: readonly CopyItem[]): { ids: NodeId[] } | { error: string } {
+    return insertCopies(this, items);
+  }
+
+  insertCopy(snapshot: LayerSnapshot, destination: Destination): Inserted {
+    return insertCopy(this, snapshot, destination);
+  }
+
+  discardInsert(id: NodeId): void {
+    discardInsert(this, id);
+  }
+
+  removeLayers(ids: readonly NodeId[]): string | null {
+    return removeLayers(this, ids);
+  }
+
+  removeLayer(id: NodeId): string | null {
+    return removeLayers(this, [id]);
+  }
+
+  // Moves, positions and resizes.
+
+  transfer(items: readonly MoveItem[], selection?: readonly NodeId[]): string | null {
+    return transfer(this, items, selection);
+  }
+
+  moveElements(ids: readonly NodeId[], placement: Placement): string | null {
+    return moveElements(this, ids, placement);
+  }
+
+  moveElement(id: NodeId, placement: Placement): string | null {
+    return moveElements(this, [id], placement);
+  }
+
+  restackRoots(ids: readonly NodeId[], placement: StackPlacement): string | null {
+    return restackRoots(this, ids, placement);
+  }
+
+  detachElements(items: readonly { id: NodeId; x: number; y: number }[]): string | null {
+    return detachElements(this, items);
+  }
+
+  returnElement(id: NodeId): string | null {
+    return returnElement(this, id);
+  }
+
+  editCanvasPosition(id: NodeId, point: Point): boolean {
+    return editCanvasPosition(this, id, point);
+  }
+
+  resizeElements(items: readonly ResizeItem[], selection?: readonly NodeId[], holds?: readonly ResizeHold[]): boolean {
+    return resizeElements(this, items, selection, holds);
+  }
+
+  // Text, media, icon, animation and accessibility.
+
+  trackText(node: Node, before: string, after: string): boolean {
+    return trackText(this, node, before, after);
+  }
+
+  typedText(id: NodeId, previous: string): boolean {
+    return typedText(this, id, previous);
+  }
+
+  canEditText(id: NodeId): boolean {
+    return canEditText(this, id);
+  }
+
+  hasTextEdit(id: NodeId): boolean {
+    return this.tracked.texts.has(id);
+  }
+
+  editImage(id: NodeId, src: string): boolean {
+    return editImage(this, id, src);
+  }
+
+  editVideo(id: NodeId, state: VideoState): boolean {
+    return editVideo(this, id, state);
+  }
+
+  replaceVideoLayer(id: NodeId, state: VideoState): Inserted {
+    return replaceVideoLayer(this, id, state);
+  }
+
+  editIcon(id: NodeId, change: IconChange): boolean {
+    return editIcon(this, id, change);
+  }
+
+  editAnimation(id: NodeId, value: LayerAnimation | null, website: LayerAnimation | null): boolean {
+    return editAnimation(this, id, value, website);
+  }
+
+  editA11y(id: NodeId, fields: Partial<A11yState>): boolean {
+    return editA11y(this, id, fields);
+  }
+
+  // Layer state and wrapping.
+
+  lockLayers(ids: readonly NodeId[], locked: boolean): void {
+    lockLayers(this, ids, locked);
+  }
+
+  detachLayer(id: NodeId): void {
+    detachLayer(this, id);
+  }
+
+  renameLayer(id: NodeId, name: string): string | null {
+    return renameLayer(this, id, name);
+  }
+
+  addFlex(ids: readonly NodeId[]): Inserted {
+    return addFlex(this, ids);
+  }
+
+  groupLayers(ids: readonly NodeId[]): Inserted {
+    return groupLayers(this, ids);
+  }
+
+  /** The edits of the selection, bound to this capture, these layers and their present nodes. */
+  selection(ids: readonly NodeId[], options?: SelectionOptions): SelectionEdits {
+    return selectionEdits(this, ids, options);
+  }
+
   // Saving and restoring.
 
   save(): SavedHistory {
@@ -532,10 +733,16 @@ export class EditHistory {
 
   restore(saved: SavedHistory): void {
     restoreHistory(this, saved);
+    this.invalidate();
+  }
+
+  /** After a rebuild inserted and moved layers: the history starts from the board as it is now, with no steps. */
+  invalidate(): void {
     this.undoStack.length = 0;
     this.redoStack.length = 0;
     this.active = null;
     this.grouping = null;
+    this.page.refresh();
     this.touch();
   }
 

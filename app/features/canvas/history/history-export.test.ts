@@ -92,7 +92,7 @@ describe("preparing an export", () => {
       const later = short(h.pending);
       move("c", "box", "a"); typed("b", "Claimed"); h.end();
       const claim = JSON.parse(JSON.stringify(h.prepareExport().baseline));
-      h.undo(); h.undo(); typed("a", "After"); h.end();
+      h.undo(); h.undo(); typed("a", "After"); h.end(); typed("c", "New"); h.end();
       h.applyBaseline(claim);
       return { later, claimed: short(h.pending) };`);
     expect(seen).toEqual({
@@ -101,6 +101,8 @@ describe("preparing an export", () => {
         ["c", "move", null, null, null],
         ["a", "text", null, "Later", "After"],
         ["b", "text", null, "Claimed", "Two"],
+        // First tracked after the claimed baseline was taken: it keeps its own baseline.
+        ["c", "text", null, "Three", "New"],
       ],
     });
   });
@@ -162,19 +164,22 @@ describe("responsive and hover changes", () => {
 
   test("a Tablet override removed, hover entries with and without timing, and layers off the page", async () => {
     await open(PAGE);
-    const changes = await exporting<ExportChange[]>(`
+    const changes = await exporting<[boolean[], ...ExportChange[]]>(`
       h.editStyles(id("a"), { visibility: "hidden", color: "red" }, "default", "tablet");
       h.editStyles(id("b"), { "transition-duration": "0.5s" }, "hover", "tablet");
       h.editStyles(id("c"), { color: "red" }, "hover"); h.end();
       h.editStyles(id("card-1"), { color: "red" }); h.end();
+      const timing = h.pending.filter((c) => c.target.property === "transition-duration").map((c) => "transition" in c);
       h.prepareExport().commit();
       h.resetOverride(id("a"), ["visibility"], "default", "tablet");
       h.editStyles(id("b"), { color: "blue" }, "hover", "tablet");
       h.editStyles(id("c"), { color: "" }, "hover"); h.end();
       h.editStyles(id("card-1"), { color: "blue" }); h.end();
       toScratch("card-1");
-      return h.pending.filter((c) => c.target.property !== "move" && c.target.property !== "remove");`);
-    expect(changes.map(({ target, ...change }) => ({ property: target.property, ...change }))).toEqual([
+      return [timing, ...h.pending.filter((c) => c.target.property !== "move" && c.target.property !== "remove")];`);
+    const [timing, ...pending] = changes;
+    expect(timing).toEqual([false]);
+    expect(pending.map(({ target, ...change }) => ({ property: target.property, ...change }))).toEqual([
       {
         property: "visibility",
         preset: "tablet",
@@ -273,6 +278,50 @@ describe("the preview patch", () => {
     });
   });
 
+  test("moves applied in order to the page as captured leave each layer at its place, the moved one first in its new parent", async () => {
+    await open(PAGE);
+    const seen = await exporting(`
+      move("c", "list", "card-1");
+      const patch = checked(h.previewPatch());
+      const desired = H.boardStructure(board);
+      const moves = patch.operations.filter((o) => o.kind === "move");
+      h.undo();
+      // As the runtime does on the running site: each node put before its next sibling, in order.
+      for (const o of moves) board.node(o.parent).insertBefore(board.node(o.target), o.nextSibling === null ? null : board.node(o.nextSibling));
+      const now = H.boardStructure(board);
+      return { moved: moves.filter((o) => o.target === id("c")).length, first: el("list").firstElementChild === el("c"),
+        same: [...desired].every(([parent, children]) => JSON.stringify(now.get(parent)) === JSON.stringify(children)) };`);
+    expect(seen).toEqual({ moved: 1, first: true, same: true });
+  });
+
+  test("a video settings edit is one video operation; a video replaced by an Embed is one remove and one insert of the player's iframe", async () => {
+    await open(`<!doctype html><html><body><video data-t="video" src="clip.mp4" controls></video><p data-t="a">One</p></body></html>`);
+    const seen = await exporting(`
+      const src = el("video").getAttribute("src");
+      const file = { kind: "file", src, poster: null, name: "holiday.mp4", autoplay: true, loop: false, muted: true, controls: true };
+      const written = h.editVideo(id("video"), file); h.end();
+      const edited = checked(h.previewPatch()).operations.map((o) => [o.kind, name(o.target), { ...o.state, src: o.state.src === src }]);
+      h.undo();
+      const replaced = h.replaceVideoLayer(id("video"), { kind: "embed", src: "https://player.vimeo.com/video/1" });
+      const patch = checked(h.previewPatch());
+      return {
+        written,
+        edited,
+        replaced: patch.operations.map((o) => [o.kind, o.target === board.id(board.doc.body) ? "body" : name(o.target), o.node?.tag ?? null, o.node?.attributes?.src ?? null]),
+        inserted: patch.targets.filter((t) => t.inserted).map((t) => t.id === replaced.id),
+      };`);
+    expect(seen).toEqual({
+      written: true,
+      // The uploaded file's name stays out of the preview.
+      edited: [["video", "video", { kind: "file", src: true, poster: null, autoplay: true, loop: false, muted: true, controls: true }]],
+      replaced: [
+        ["insert", "body", "iframe", "https://player.vimeo.com/video/1"],
+        ["remove", "video", null, null],
+      ],
+      inserted: [],
+    });
+  });
+
   test("a text target takes the node index the capture recorded; the patch names the catalogued fonts the edits use", async () => {
     await open(PAGE);
     const seen = await exporting(`
@@ -290,6 +339,39 @@ describe("the preview patch", () => {
         { familyId: "roboto", weight: 400, style: "normal" },
       ],
       url: true,
+    });
+  });
+
+  test("an inserted layer is one insert of its subtree, anchored to the next element, and later writes target it as inserted", async () => {
+    await open(PAGE);
+    const seen = await exporting(`
+      const frame = board.doc.createElement("div");
+      frame.setAttribute("class", "hero");
+      frame.setAttribute("style", "width: 10px");
+      frame.append(board.doc.createTextNode("New"));
+      const hero = board.register(frame, "frame");
+      const descriptor = { ...h.descriptor(id("box")), id: hero, tag: "div", attributes: {}, text: "", path: "div > div" };
+      h.descriptors.set(hero, descriptor);
+      h.originals.set(hero, { captureId: h.captureId, nodeId: hero, elementId: hero, descriptor, nodeType: 1 });
+      const command = { kind: "insert", target: h.originals.get(hero), before: null, after: { parentId: id("box"), nextSiblingId: id("b") } };
+      h.apply(command, "after"); h.pushStep([command]);
+      h.editStyles(hero, { color: "red" }); h.end();
+      const patch = checked(h.previewPatch());
+      const insert = patch.operations[0];
+      return {
+        ops: ops(patch).map(([kind, target, detail]) => [kind, target === hero ? "hero" : target, detail]),
+        node: { ...insert.node, id: insert.node.id === hero, children: insert.node.children.map((c) => c.text) },
+        next: name(insert.nextSibling),
+        inserted: patch.targets.filter((t) => t.inserted).map((t) => t.id === hero),
+      };`);
+    expect(seen).toEqual({
+      ops: [
+        ["insert", "box", null],
+        ["style", "hero", "color"],
+      ],
+      node: { id: true, tag: "div", attributes: { class: "hero" }, style: "width: 10px", children: ["New"] },
+      next: "b",
+      inserted: [true],
     });
   });
 

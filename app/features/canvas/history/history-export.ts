@@ -11,7 +11,7 @@ import type { NodeData } from "../../../../lib/projects/board-types";
 import type { ExportChange } from "../../../../lib/projects/history-types";
 import type { ResponsiveLayer, SavedResponsiveStyles } from "../../../../lib/styles/responsive-layer";
 import { layerName } from "../layers/model/layer-names";
-import { boardStructure, structureEntries } from "./board-structure";
+import { shared, structureEntries } from "./board-structure";
 import { changeList } from "./change-set";
 import type { EditHistory } from "./edit-history";
 import type { ExportSnapshot, Structure } from "./export-snapshot";
@@ -60,7 +60,7 @@ export function exportSnapshot(history: EditHistory, span: Span, structures?: { 
     doc: board.doc,
     meta: meta(history),
     baseline: structures?.baseline ?? history.structure,
-    desired: structures?.desired ?? boardStructure(board),
+    desired: structures?.desired ?? history.structureNow(),
     originals: history.originals,
     descriptors: history.descriptors,
     isInserted: (id) => board.isInserted(id),
@@ -95,7 +95,7 @@ export function pendingChanges(history: EditHistory): ExportChange[] {
 
 /** From the capture to now, or to the last export when `exported`. */
 export function changesSinceCapture(history: EditHistory, exported: boolean): ExportChange[] {
-  const desired = exported ? history.structure : boardStructure(history.board);
+  const desired = exported ? history.structure : history.structureNow();
   const snapshot = exportSnapshot(history, exported ? "exported" : "since-capture", { baseline: history.initialStructure, desired });
   const to = exported ? history.responsiveBaseline : liveResponsive(history);
   return [...changeList(snapshot).changes, ...responsiveChanges(history.board, history.originals, [], to)];
@@ -177,14 +177,19 @@ export function baselineOf(history: EditHistory): HistoryBaseline {
 export function applyBaseline(history: EditHistory, baseline: HistoryBaseline): void {
   history.tracked.adopt(baseline);
   history.responsiveBaseline = structuredClone(baseline.responsive);
-  history.structure = baseline.structure ? new Map(structuredClone(baseline.structure)) : history.initialStructure;
+  if (baseline.structure) {
+    const now = history.structureNow();
+    history.structure = new Map(baseline.structure.map(([id, children]) => [id, shared(now.get(id), [...children])]));
+  } else {
+    history.structure = history.initialStructure;
+  }
   history.touch();
 }
 
 /** Ends the open edit and builds the preview's patch of every edit since capture. */
 export function previewPatchOf(history: EditHistory): PreviewPatch {
   history.end();
-  const desired = boardStructure(history.board);
+  const desired = history.structureNow();
   const snapshot = exportSnapshot(history, "since-capture", { baseline: history.initialStructure, desired });
   const { changes } = changeList(snapshot);
   return previewPatch({ board: history.board, capture: history.capture, captureId: history.captureId, originals: history.originals, desired, changes });

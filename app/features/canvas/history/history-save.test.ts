@@ -95,6 +95,49 @@ describe("saves", () => {
   });
 });
 
+describe("full saves, inserted layers and prepared baselines", () => {
+  test("a full save keeps every identity and descriptor and the structure at construction", async () => {
+    await open(OPS_PAGE);
+    const seen = await session(`
+      perform([["type", "a", "Edited"]]);
+      const full = h.saveFull();
+      return { originals: full.originals.length === h.originals.size, descriptors: full.descriptors.length === h.descriptors.size,
+        initial: full.initialStructure.length === h.initialStructure.size, structure: "structure" in full, texts: full.texts.length };`);
+    expect(seen).toEqual({ originals: true, descriptors: true, initial: true, structure: false, texts: 1 });
+  });
+
+  test("a Refresh's inserted layers are adopted with their descriptors and identities under the new capture id", async () => {
+    await open(OPS_PAGE);
+    const seen = await session(`
+      const frame = board.doc.createElement("div");
+      const layer = board.register(frame, "frame");
+      const descriptor = { ...h.descriptor(id("box")), id: layer, tag: "div", attributes: {} };
+      h.descriptors.set(layer, descriptor);
+      h.originals.set(layer, { captureId: h.captureId, nodeId: layer, elementId: layer, descriptor, nodeType: 1 });
+      board.insert(frame, { parentId: id("box"), nextSiblingId: null });
+      const savedBoard = board.save();
+      const savedHistory = h.saveFull();
+      board.dispose();
+      const next = window.pelkBoard.open(window.capture);
+      const adopting = new H.EditHistory(next, window.capture);
+      adopting.adoptInserted(savedHistory, savedBoard);
+      return { inserted: next.isInserted(layer), descriptor: adopting.descriptor(layer)?.tag, capture: adopting.original(layer)?.captureId === adopting.captureId,
+        captured: adopting.original(id("box"))?.captureId === adopting.captureId, placed: next.node(layer)?.isConnected ?? false };`);
+    expect(seen).toEqual({ inserted: true, descriptor: "div", capture: true, captured: true, placed: false });
+  });
+
+  test("the baseline an export prepared, applied to the save taken before its commit, equals the save after it", async () => {
+    await open(OPS_PAGE);
+    const seen = await session(`
+      perform([["type", "a", "Edited"], ["style", "b", "color", "red", "tablet"], ["move", "c", "side", "d"]]);
+      const before = h.save();
+      const prepared = h.prepareExport();
+      prepared.commit();
+      return { equal: JSON.stringify(H.applySavedBaseline(before, prepared.baseline)) === JSON.stringify(h.save()), pending: h.pending.length };`);
+    expect(seen).toEqual({ equal: true, pending: 0 });
+  });
+});
+
 describe("random edit sessions", () => {
   const runs = { numRuns: 40 };
 

@@ -26,7 +26,7 @@ export const INSERTED_MARK = " (inserted by Pelk)";
 
 const EMPTY_VIDEO: VideoState = { kind: "file", src: "", poster: null, autoplay: false, loop: false, muted: false, controls: false };
 
-const isVideoState = (source: InsertSource): source is VideoState => source !== null && "kind" in source;
+export const isVideoState = (source: InsertSource): source is VideoState => source !== null && "kind" in source;
 
 /** Whole pixels, halves up, never below 1. */
 const side = (value: number) => `${Math.max(1, Math.round(value))}px`;

@@ -9,6 +9,8 @@ import type { Structure } from "./export-snapshot";
 const ELEMENT_NODE = 1;
 
 function sameList(a: readonly NodeId[] | undefined, b: readonly NodeId[]): boolean {
+  // The edit history shares the lists of parents whose children did not change.
+  if (a === b) return true;
   if (a === undefined || a.length !== b.length) return false;
   for (let at = 0; at < a.length; at++) if (a[at] !== b[at]) return false;
   return true;

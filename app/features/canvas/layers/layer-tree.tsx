@@ -13,7 +13,7 @@ import { ScratchHeading } from "./layer-row-slots";
 import { ALREADY, canRenameLayer, layerNodes, layerRowText, typedLayerName, visibleRows, type LayerNode } from "./model";
 import { useLayerRename } from "./rename-store";
 import { ROW_HEIGHT } from "./row-parts";
-import { dropZone, draggedLayers, initialExpanded, rowAncestors, rowBlocks, rowDrop, rowKeyAction, ROW_KEYS, searchRows, type Drop } from "./tree-model";
+import { dropZone, draggedLayers, initialExpanded, rowAncestors, rowBlocks, rowParents, rowDrop, rowKeyAction, ROW_KEYS, searchRows, type Drop } from "./tree-model";
 import type { LayerTreeProps } from "./types";
 
 /** How long a row hovered during a drag waits before it opens. */
@@ -125,8 +125,14 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
   const last = selected.at(-1);
   useEffect(() => {
     if (selected.length === 0) return;
+    const parents = rowParents(rows);
     const opening = new Set<NodeId>();
-    for (const id of selected) for (const ancestor of rowAncestors(rows, id)) if (!expanded.has(ancestor)) opening.add(ancestor);
+    for (const id of selected) {
+      for (const ancestor of rowAncestors(parents, id)) {
+        if (opening.has(ancestor)) break;
+        if (!expanded.has(ancestor)) opening.add(ancestor);
+      }
+    }
     if (opening.size > 0) setExpanded((previous) => new Set([...previous, ...opening]));
     // Only a new selection opens rows; collapsing later is the designer's to do.
   }, [selected, rows]);
@@ -186,7 +192,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     else requestAnimationFrame(() => element()?.focus());
   };
 
-  const onKey = (row: LayerNode, event: KeyboardEvent<HTMLDivElement>) => {
+  const keyDown = (row: LayerNode, event: KeyboardEvent<HTMLDivElement>) => {
     if (!ROW_KEYS.has(event.key) || event.target !== event.currentTarget) return;
     event.preventDefault();
     const action = rowKeyAction(shown, shown.indexOf(row), event.key, expanded, event.shiftKey);
@@ -210,7 +216,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
 
   const onToggle = useCallback((row: LayerNode, toggle: "hide" | "lock") => toggleLayer(row.id, toggle), [toggleLayer]);
 
-  const onDragStart = (row: LayerNode, event: DragEvent<HTMLDivElement>) => {
+  const dragStart = (row: LayerNode, event: DragEvent<HTMLDivElement>) => {
     const ids = disabled || row.shared ? null : draggedLayers(board, row.id, selected);
     if (!ids || (event.target as Element).closest("[data-layer-toggle]")) return event.preventDefault();
     if (ids.length === 1 && !(selected.length === 1 && selected[0] === row.id)) select(row.element, false);
@@ -219,7 +225,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     setDragging({ ids, from: row.id });
   };
 
-  const onDragOver = (row: LayerNode, event: DragEvent<HTMLDivElement>) => {
+  const dragOver = (row: LayerNode, event: DragEvent<HTMLDivElement>) => {
     const dragging = latest.current.dragging;
     if (!dragging || disabled) return;
     event.preventDefault();
@@ -241,7 +247,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     }
   };
 
-  const onDrop = (row: LayerNode, event: DragEvent<HTMLDivElement>) => {
+  const dropOn = (row: LayerNode, event: DragEvent<HTMLDivElement>) => {
     event.preventDefault();
     const { drop, dragging } = latest.current;
     const landing = drop?.id === row.id ? drop : null;
@@ -251,6 +257,19 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     const message = move(ids, landing.to);
     if (message && message !== ALREADY) showError(message);
   };
+
+  // The rows get handlers that never change, so that a row whose own props stay the same is not drawn again.
+  const handlers = useRef({ keyDown, dragStart, dragOver, dropOn });
+  handlers.current = { keyDown, dragStart, dragOver, dropOn };
+  const { onKey, onDragStart, onDragOver, onDrop } = useMemo(
+    () => ({
+      onKey: (row: LayerNode, event: KeyboardEvent<HTMLDivElement>) => handlers.current.keyDown(row, event),
+      onDragStart: (row: LayerNode, event: DragEvent<HTMLDivElement>) => handlers.current.dragStart(row, event),
+      onDragOver: (row: LayerNode, event: DragEvent<HTMLDivElement>) => handlers.current.dragOver(row, event),
+      onDrop: (row: LayerNode, event: DragEvent<HTMLDivElement>) => handlers.current.dropOn(row, event),
+    }),
+    [],
+  );
 
   return (
     <div className="flex min-h-0 flex-1 flex-col">

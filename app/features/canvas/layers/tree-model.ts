@@ -69,9 +69,13 @@ export function draggedLayers(board: Board, row: NodeId, selected: readonly Node
   return moveKind(ids.map((id) => isFreeLayer(board, id))) === "mixed" ? null : ids;
 }
 
+/** Each row's parent row, built once for many ancestor walks. */
+export function rowParents(rows: readonly Pick<LayerNode, "id" | "parent">[]): Map<NodeId, NodeId | null> {
+  return new Map(rows.map((row) => [row.id, row.parent]));
+}
+
 /** The ids of every row above `id`, nearest first. */
-export function rowAncestors(rows: readonly Pick<LayerNode, "id" | "parent">[], id: NodeId): NodeId[] {
-  const parents = new Map(rows.map((row) => [row.id, row.parent]));
+export function rowAncestors(parents: ReadonlyMap<NodeId, NodeId | null>, id: NodeId): NodeId[] {
   const found: NodeId[] = [];
   for (let parent = parents.get(id) ?? null; parent !== null; parent = parents.get(parent) ?? null) found.push(parent);
   return found;
@@ -88,11 +92,16 @@ export function initialExpanded(board: Board, rows: readonly LayerNode[]): Set<N
 export function searchRows<Row extends Pick<LayerNode, "id" | "parent">>(rows: readonly Row[], search: string, text: (row: Row) => string): Row[] {
   const wanted = search.trim().toLowerCase();
   if (!wanted) return [...rows];
+  const parents = rowParents(rows);
   const shown = new Set<NodeId>();
   for (const row of rows) {
     if (!text(row).toLowerCase().includes(wanted)) continue;
     shown.add(row.id);
-    for (const ancestor of rowAncestors(rows, row.id)) shown.add(ancestor);
+    // Ancestors already listed have theirs listed too.
+    for (const ancestor of rowAncestors(parents, row.id)) {
+      if (shown.has(ancestor)) break;
+      shown.add(ancestor);
+    }
   }
   return rows.filter((row) => shown.has(row.id));
 }

@@ -1,5 +1,8 @@
 // Stand-in for the ownership rules of a Page state's canvas; no board shows a Page state yet.
 
+/** The refusal of a Scratch placement on a Page state's canvas. */
+export const STATE_SCRATCH = "Scratch space belongs to the page. Place layers inside this state’s own layers.";
+
 export interface StateLayers {
   /** "state" for layers the state added or changed, "page" inside a revealed layer, null when shared. */
   owner(node: Node): "state" | "page" | null;

@@ -1,0 +1,146 @@
+// The editor around the open project: the Pages panel, the canvas or the placeholder of what it
+// cannot show, and the toolbar's project controls.
+import { useEffect, type ReactNode } from "react";
+import { resolvePresetWidths } from "../../../lib/capture/viewport-presets";
+import { pendingByPage } from "../../../lib/change-documents/pending-counts";
+import { activeCanvasPage, isDemoProject } from "../../../lib/projects/model";
+import type { OpenProject } from "../../../lib/projects/project-types";
+import { SendDialog, useAgentActivity } from "../agents/agents.stand-in";
+import { Canvas, type CanvasToolbarControls } from "../canvas/canvas-screen.stand-in";
+import { saveReportedTokenNames } from "../color-tokens/color-tokens.stand-in";
+import { PageSettingsDialogHost, openPageSettingsDialog } from "../page-settings/page-settings.stand-in";
+import { Preview } from "../preview/preview.stand-in";
+import { PagePlaceholder } from "./canvas-target/page-placeholder";
+import { pageStateStatus } from "./canvas-target/page-state-status";
+import { shownTarget } from "./canvas-target/shown-target";
+import { DemoNewProject } from "./dashboard/demo-new-project";
+import type { DashboardActions } from "./dashboard/welcome";
+import { RecaptureNeeded } from "./keeping-current.stand-in";
+import { LoadingMark } from "./loading-mark";
+import { useDelayedFlag } from "./use-delayed-flag";
+import { PagesPanel } from "./pages/pages-panel";
+import type { SessionState } from "./use-project-session";
+
+/** A page switch shows its feedback only once it has lasted this long, so quick switches do not flicker. */
+export const SWITCH_FEEDBACK_MS = 150;
+
+/** The saved pending changes the canvas does not count live: every page's, and the shown page's own. */
+function publishCounts(opened: OpenProject, pageId: string | undefined, stateId: string | undefined) {
+  const canvasPage = activeCanvasPage(opened.project);
+  const counts = pendingByPage(opened.project, canvasPage || !pageId ? null : { pageId, stateId });
+  let total = 0;
+  for (const count of counts.values()) total += count;
+  return { pendingExports: total, pagePending: pageId ? (counts.get(pageId) ?? 0) : 0 };
+}
+
+export function Editor({ state, demo }: { state: SessionState & { opened: OpenProject }; demo: DashboardActions }) {
+  const { session, opened, page, pageState, pendingPage, loadProgress, loadScope } = state;
+  const project = opened.project;
+  const switching = useDelayedFlag(pendingPage !== undefined, SWITCH_FEEDBACK_MS);
+  // Pages stay usable during a switch, so a later switch can replace a waiting one; any other load holds them.
+  const disabled = loadProgress !== undefined && pendingPage === undefined;
+  const canvasPage = activeCanvasPage(project);
+  const activity = useAgentActivity(project.id);
+  useEffect(() => {
+    if (activity) saveReportedTokenNames(activity);
+  }, [activity]);
+
+  if (state.preview) return <Preview closePreview={() => session.closePreview()} />;
+
+  const target = page ? shownTarget(opened, page, pageState) : undefined;
+  let placeholder: ReactNode;
+  if (target?.kind === "uncaptured" && page) {
+    placeholder = (
+      <PagePlaceholder
+        page={page}
+        onSignIn={() => session.openPreview({ url: page.url, signIn: { pageId: page.id, url: page.url } })}
+        onRetry={() => void session.load(page.url)}
+      />
+    );
+  } else if (target?.kind === "recapture" && pageState) {
+    placeholder = <RecaptureNeeded name={pageState.name} onEditState={() => session.openPreview({ url: pageState.url, preset: pageState.preset })} />;
+  }
+
+  const pageLoad = loadProgress !== undefined && loadScope === "page";
+  const overlay = pageLoad ? (
+    <div className="absolute inset-0 z-10 grid place-items-center bg-workbench/80">
+      <LoadingMark progress={loadProgress} />
+    </div>
+  ) : switching ? (
+    // The old canvas fades under a layer that takes the clicks meant for it.
+    <div className="absolute inset-0 z-10 bg-workbench/60" />
+  ) : undefined;
+
+  const counts = publishCounts(opened, page?.id, pageState?.id);
+  const toolbar: CanvasToolbarControls = {
+    projectName: project.name,
+    url: pageState?.url ?? page?.url ?? project.origin,
+    localFolder: state.localFolder,
+    onLoad: (url, discard) => void session.actions.reload(url, discard),
+    onHome: () => void session.home(),
+    loading: pendingPage !== undefined || pageLoad,
+    stage: "",
+    pendingExports: counts.pendingExports,
+    onSendToAgent: canvasPage ? undefined : () => session.actions.sendToAgent(),
+    canRestore: Boolean(page?.checkpoint),
+    onRestore: () => void session.actions.rollback(),
+    onPreview: () => void session.actions.previewPage(),
+    previewDisabled: !page || page.kind === "uncaptured",
+    devServerId: project.launchProfileId,
+    agentActivity: activity,
+    issueCount: page?.issues.length ?? 0,
+    issuesOpen: false,
+    onToggleIssues: () => {},
+    pageState: pageState ? pageStateStatus(pageState, state.replay) : undefined,
+    canvasPage: canvasPage && { id: canvasPage.id, name: canvasPage.name },
+    onOpenPageSettings: page ? () => openPageSettingsDialog(page.id) : undefined,
+  };
+
+  const pagesPanel = (
+    <PagesPanel
+      pages={project.pages}
+      selectedPageId={pendingPage ?? (canvasPage ? undefined : page?.id)}
+      shownStateId={canvasPage ? undefined : pageState?.id}
+      canvasPages={{
+        pages: project.canvasPages ?? [],
+        active: canvasPage?.id,
+        create: () => void session.createCanvasPage(),
+        open: (id) => void session.openCanvasPage(id),
+        rename: (id, name) => session.canvasPages.rename(id, name),
+        remove: (id) => void session.canvasPages.remove(id),
+      }}
+      loadingPageId={switching ? pendingPage : undefined}
+      disabled={disabled}
+      discovery={state.discovery}
+      onOpenPage={(id) => session.switchPage(id)}
+      onAddPage={(slug, blank) => session.addPage(slug, blank)}
+      onRescan={() => session.rescan()}
+      onRemovePage={(id) => session.removePage(id)}
+      states={{ open: () => {}, rename: () => {}, move: () => {}, remove: () => {} }}
+    />
+  );
+
+  return (
+    <>
+      <Canvas
+        key={state.mount}
+        capture={target?.kind === "canvas" ? target.capture : undefined}
+        saved={target?.kind === "canvas" ? target.saved : undefined}
+        stateCanvas={target?.kind === "canvas" ? target.state : undefined}
+        canvasPage={target?.kind === "canvas" ? target.canvasPage : undefined}
+        pageId={page?.id}
+        url={page?.url}
+        initialSelection={state.restoredSelection}
+        onReady={(handle) => session.canvasReady(handle)}
+        toolbar={toolbar}
+        pagesPanel={pagesPanel}
+        presetWidths={resolvePresetWidths(project.presetWidths)}
+        newProject={isDemoProject(project.origin) ? <DemoNewProject {...demo} /> : undefined}
+        placeholder={placeholder}
+        overlay={overlay}
+      />
+      <SendDialog />
+      <PageSettingsDialogHost />
+    </>
+  );
+}

@@ -1,0 +1,42 @@
+// The main view of every app window once the account lets the designer in: the dashboard without an
+// open project, the editor around it with one.
+import { useState } from "react";
+import { ProductTour, SettingsDialog } from "../account/account.stand-in";
+import { demoProjectUrl } from "../../../lib/projects/model";
+import { Welcome, type DashboardActions } from "./dashboard/welcome";
+import { Editor } from "./editor";
+import { ProjectLoading } from "./loading-cover";
+import { useProjectSession } from "./use-project-session";
+
+export function ProjectLibrary() {
+  const state = useProjectSession();
+  const { session, opened, loadProgress, loadScope } = state;
+  // Leaving the Demo project for a new one shows the cover until the new project opens, never the dashboard.
+  const [replacing, setReplacing] = useState(false);
+
+  const dashboard: DashboardActions = {
+    open: (id, recovery) => void session.open(id, recovery),
+    create: (url, local) => void session.load(url, false, local),
+  };
+  const fromDemo: DashboardActions = {
+    open: (id) => replace(() => session.open(id)),
+    create: (url, local) => replace(() => session.load(url, false, local)),
+  };
+  function replace(next: () => Promise<unknown>) {
+    setReplacing(true);
+    void session
+      .home()
+      .then(next)
+      .finally(() => setReplacing(false));
+  }
+
+  const cover = loadProgress !== undefined && loadScope === "project";
+  return (
+    <>
+      {opened ? <Editor state={{ ...state, opened }} demo={fromDemo} /> : !replacing && <Welcome {...dashboard} />}
+      {(cover || replacing) && <ProjectLoading progress={loadProgress ?? 0} />}
+      <SettingsDialog />
+      <ProductTour place={{ idle: !opened && loadProgress === undefined, loaded: Boolean(opened) }} openDemo={() => void session.load(demoProjectUrl())} />
+    </>
+  );
+}

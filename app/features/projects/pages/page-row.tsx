@@ -1,0 +1,106 @@
+import { memo } from "react";
+import { cn } from "../../../components/cn";
+import { panelMenuItem } from "../../../components/panel/panel-styles";
+import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuTrigger } from "../../../components/ui/context-menu";
+import { FolderChevronIcon, FolderIcon, LoadingRing, PageIcon, SignInLock } from "./page-icons";
+import type { PageTreeRow } from "./page-tree";
+import { afterMenu, ROW_HEIGHT, rowButton, rowHighlight } from "./row-styles";
+
+export interface PageRowProps {
+  id: string;
+  row: PageTreeRow;
+  expanded: boolean;
+  current: boolean;
+  focused: boolean;
+  loading: boolean;
+  disabled: boolean;
+  canRemove: boolean;
+  onOpen(row: PageTreeRow): void;
+  onToggle(row: PageTreeRow): void;
+  onFocusRow(key: string): void;
+  onSettings(pageId: string): void;
+  onRemove(pageId: string): void;
+}
+
+function Glyph({ row, loading }: { row: PageTreeRow; loading: boolean }) {
+  const glyph = "size-4 shrink-0 text-muted-foreground";
+  if (loading) return <LoadingRing className={glyph} />;
+  if (row.page?.signInRequired) return <SignInLock className={glyph} />;
+  if (row.expandable) return <FolderIcon className={glyph} />;
+  return <PageIcon className={glyph} />;
+}
+
+/** One page or group row of the tree; it renders again only when what it shows changed. */
+export const PageRow = memo(function PageRow(props: PageRowProps) {
+  const { row, expanded, current, focused, loading, disabled } = props;
+  const toggleName = `${expanded ? "Collapse" : "Expand"} ${row.slug}`;
+  const content = (
+    <div
+      id={props.id}
+      role="treeitem"
+      aria-level={row.depth + 1}
+      aria-expanded={row.expandable ? expanded : undefined}
+      aria-selected={current || focused}
+      aria-busy={loading || undefined}
+      data-row-key={row.key}
+      className="group/row relative"
+      style={{ height: ROW_HEIGHT }}
+    >
+      <button
+        type="button"
+        aria-label={row.page ? `Open page ${row.slug}` : toggleName}
+        aria-current={current ? "page" : undefined}
+        title={row.slug}
+        disabled={disabled}
+        className={rowButton}
+        style={{ paddingLeft: 4 + 12 * row.depth }}
+        onClick={() => {
+          props.onFocusRow(row.key);
+          if (row.page) props.onOpen(row);
+          else props.onToggle(row);
+        }}
+      >
+        <span data-highlight="" className={rowHighlight(current, focused)} />
+        <span className="relative flex min-w-0 flex-1 items-center gap-1.5 pl-1.5">
+          <Glyph row={row} loading={loading} />
+          <span className="truncate">{row.label}</span>
+          {row.page?.kind === "blank" && <span className="shrink-0 rounded-sm bg-muted px-1 text-caption text-muted-foreground">Blank</span>}
+        </span>
+      </button>
+      {row.expandable && (
+        <button
+          type="button"
+          tabIndex={-1}
+          aria-label={toggleName}
+          className="absolute top-1/2 right-2 grid size-5 -translate-y-1/2 place-items-center rounded-sm text-muted-foreground hover:bg-muted hover:text-foreground"
+          onClick={(event) => {
+            event.stopPropagation();
+            props.onFocusRow(row.key);
+            props.onToggle(row);
+          }}
+        >
+          <FolderChevronIcon open={expanded} />
+        </button>
+      )}
+    </div>
+  );
+  const page = row.page;
+  if (!page) return content;
+  return (
+    <ContextMenu>
+      <ContextMenuTrigger asChild>{content}</ContextMenuTrigger>
+      <ContextMenuContent aria-label="Page actions" className="min-w-36 p-1" onCloseAutoFocus={(event) => event.preventDefault()}>
+        <ContextMenuItem className={panelMenuItem} disabled={disabled} onSelect={afterMenu(() => props.onSettings(page.id))}>
+          Page Settings
+        </ContextMenuItem>
+        <ContextMenuItem
+          className={cn(panelMenuItem, "text-destructive data-[highlighted]:text-destructive")}
+          disabled={disabled || !props.canRemove}
+          onSelect={afterMenu(() => props.onRemove(page.id))}
+        >
+          Remove
+        </ContextMenuItem>
+      </ContextMenuContent>
+    </ContextMenu>
+  );
+});

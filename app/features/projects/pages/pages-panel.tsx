@@ -1,0 +1,272 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from "react";
+import type { ProjectPage } from "../../../../lib/projects/project-types";
+import { PlusIcon } from "../../../components/icons/editor-icons";
+import { PageSectionDivider } from "../../../components/panel/list-controls";
+import { dividerAction } from "../../../components/panel/panel-styles";
+import { SearchField } from "../../../components/panel/search-field";
+import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from "../../../components/ui/tooltip";
+import { openPageSettingsDialog } from "../../page-settings/page-settings.stand-in";
+import { CanvasPagesSection, type CanvasPageHandlers } from "../../canvas-pages/canvas-pages-section";
+import { StateRow } from "../keeping-current.stand-in";
+import { DeletePageDialog } from "./delete-page-dialog";
+import { RescanPagesIcon } from "./page-icons";
+import { PageDraft } from "./page-draft";
+import { PageRow } from "./page-row";
+import { pageTree, parentPaths, visiblePageRows, type PageTreeRow } from "./page-tree";
+import { ROW_HEIGHT } from "./row-styles";
+
+export interface PageStateHandlers {
+  open(pageId: string, stateId: string): void;
+  rename(pageId: string, stateId: string, name: string): void;
+  move(pageId: string, stateId: string, index: number): void;
+  remove(pageId: string, stateId: string): void;
+}
+
+export interface PagesPanelProps {
+  pages: ProjectPage[];
+  /** The page a switch is loading, else the active page; none while nothing of the website shows. */
+  selectedPageId: string | undefined;
+  /** The Page state that shows. */
+  shownStateId: string | undefined;
+  canvasPages: CanvasPageHandlers;
+  /** The page whose load shows progress, given once its switch has lasted a moment. */
+  loadingPageId: string | undefined;
+  disabled: boolean;
+  discovery: string;
+  onOpenPage(id: string): void;
+  onAddPage(slug: string, blank?: boolean): void;
+  onRescan?: () => void;
+  onRemovePage(id: string): void;
+  states: PageStateHandlers;
+}
+
+const TOOLTIP_DELAY_MS = 350;
+/** Rows built beyond the view on each side; with the view's rows well under the limit of 30 page rows. */
+const OVERSCAN = 3;
+
+function DividerAction({ label, side, disabled, onClick, children }: { label: string; side: "top" | "right"; disabled?: boolean; onClick(): void; children: React.ReactNode }) {
+  return (
+    <Tooltip>
+      <TooltipTrigger asChild>
+        <button type="button" aria-label={label} disabled={disabled} className={dividerAction} onClick={onClick}>
+          {children}
+        </button>
+      </TooltipTrigger>
+      <TooltipContent side={side}>{label}</TooltipContent>
+    </Tooltip>
+  );
+}
+
+function PageDividerActions({ adding, disabled, onRescan, onAdd }: { adding: boolean; disabled: boolean; onRescan?: () => void; onAdd(): void }) {
+  const side = adding ? "right" : "top";
+  return (
+    <>
+      <DividerAction label="Rescan pages" side={side} onClick={() => onRescan?.()}>
+        <RescanPagesIcon className="size-3.5" />
+      </DividerAction>
+      <DividerAction label="Add page" side={side} disabled={disabled} onClick={() => setTimeout(onAdd)}>
+        <PlusIcon className="size-3.5" />
+      </DividerAction>
+    </>
+  );
+}
+
+/** The index a navigation key leads to, or null for any other key. */
+export function keyTarget(key: string, index: number, count: number): number | null {
+  switch (key) {
+    case "ArrowDown":
+      return Math.min(count - 1, index + 1);
+    case "ArrowUp":
+      return Math.max(0, index - 1);
+    case "Home":
+      return 0;
+    case "End":
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
+interface TreeListProps {
+  rows: PageTreeRow[];
+  expanded: ReadonlySet<string>;
+  searching: boolean;
+  currentKey: string | undefined;
+  loadingPageId: string | undefined;
+  disabled: boolean;
+  canRemove: boolean;
+  toggle(row: PageTreeRow, open?: boolean): void;
+  openRow(row: PageTreeRow): void;
+  onRemove(pageId: string): void;
+}
+
+/**
+ * The virtualized tree. It renders on its own as the list scrolls, and its rows render only when what
+ * they show changed, so a scroll step builds just the rows that come into view.
+ */
+function PageTreeList({ rows, expanded, searching, currentKey, loadingPageId, disabled, canRemove, toggle, openRow, onRemove }: TreeListProps) {
+  const [focusKey, setFocusKey] = useState("");
+  const scroller = useRef<HTMLDivElement>(null);
+  const idPrefix = useId();
+  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_HEIGHT, overscan: OVERSCAN });
+  const rowId = (index: number) => `${idPrefix}-row-${index}`;
+  const focusIndex = rows.findIndex((row) => row.key === focusKey);
+  const items = virtualizer.getVirtualItems();
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (rows.length === 0) return;
+    if (event.key === "ArrowRight" || event.key === "ArrowLeft") {
+      const row = rows[focusIndex];
+      if (!row?.expandable) return;
+      event.preventDefault();
+      toggle(row, event.key === "ArrowRight");
+      return;
+    }
+    const target = keyTarget(event.key, Math.max(0, focusIndex), rows.length);
+    if (target === null) return;
+    event.preventDefault();
+    const row = rows[target]!;
+    // The rows' buttons come and go as the list scrolls; the tree itself keeps the keyboard.
+    scroller.current?.focus({ preventScroll: true });
+    virtualizer.scrollToIndex(target, { align: "auto" });
+    setFocusKey(row.key);
+    openRow(row);
+  };
+
+  return (
+    <div
+      ref={scroller}
+      role="tree"
+      aria-label="Pages"
+      tabIndex={0}
+      aria-activedescendant={focusIndex >= 0 && items.some((item) => item.index === focusIndex) ? rowId(focusIndex) : undefined}
+      className="min-h-0 flex-1 overflow-y-auto px-1 outline-none focus-visible:ring-1 focus-visible:ring-ring focus-visible:ring-inset"
+      onKeyDown={onKeyDown}
+    >
+      <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
+        {items.map((item) => {
+          const row = rows[item.index]!;
+          const current = row.key === currentKey;
+          const focused = row.key === focusKey && !current;
+          return (
+            <div key={row.key} className="absolute inset-x-0 top-0" style={{ transform: `translateY(${item.start}px)` }}>
+              {row.state ? (
+                <StateRow id={rowId(item.index)} row={row} current={current} focused={focused} disabled={disabled} onOpen={openRow} onFocusRow={setFocusKey} />
+              ) : (
+                <PageRow
+                  id={rowId(item.index)}
+                  row={row}
+                  expanded={expanded.has(row.path) || (searching && row.expandable)}
+                  current={current}
+                  focused={focused}
+                  loading={row.page !== undefined && row.page.id === loadingPageId}
+                  disabled={disabled}
+                  canRemove={canRemove}
+                  onOpen={openRow}
+                  onToggle={toggle}
+                  onFocusRow={setFocusKey}
+                  onSettings={openPageSettingsDialog}
+                  onRemove={onRemove}
+                />
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export function PagesPanel(props: PagesPanelProps) {
+  const { pages, selectedPageId, shownStateId, disabled } = props;
+  const [search, setSearch] = useState("");
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const [adding, setAdding] = useState(false);
+  const [slug, setSlug] = useState("/");
+  const [removing, setRemoving] = useState<string | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+
+  const tree = useMemo(() => pageTree(pages), [pages]);
+  const rows = useMemo(() => visiblePageRows(tree, expanded, search), [tree, expanded, search]);
+
+  // The groups above the selected page open whenever another page is selected, so its row shows.
+  const selectedUrl = pages.find((page) => page.id === selectedPageId)?.url;
+  useEffect(() => {
+    if (!selectedUrl) return;
+    const parents = parentPaths(selectedUrl);
+    setExpanded((current) => (parents.every((path) => current.has(path)) ? current : new Set([...current, ...parents])));
+  }, [selectedPageId, selectedUrl]);
+
+  const toggle = useCallback(
+    (row: PageTreeRow, open?: boolean) =>
+      setExpanded((current) => {
+        const next = open ?? !current.has(row.path);
+        if (current.has(row.path) === next) return current;
+        const changed = new Set(current);
+        if (next) changed.add(row.path);
+        else changed.delete(row.path);
+        return changed;
+      }),
+    [],
+  );
+
+  const openRow = useCallback((row: PageTreeRow) => {
+    if (row.state && row.page) latest.current.states.open(row.page.id, row.state.id);
+    else if (row.page) latest.current.onOpenPage(row.page.id);
+  }, []);
+
+  const closeDraft = () => {
+    setAdding(false);
+    setSlug("/");
+  };
+
+  return (
+    <TooltipProvider delayDuration={TOOLTIP_DELAY_MS}>
+      <div className="flex size-full min-h-0 flex-col gap-2 pt-3">
+        <div className="px-3">
+          <SearchField label="Search pages" value={search} onValueChange={setSearch} />
+        </div>
+        <CanvasPagesSection handlers={props.canvasPages} search={search} disabled={disabled} />
+        <div className="px-3">
+          <PageSectionDivider
+            label="Pages"
+            actions={<PageDividerActions adding={adding} disabled={disabled} onRescan={props.onRescan} onAdd={() => setAdding(true)} />}
+          />
+        </div>
+        <PageTreeList
+          rows={rows}
+          expanded={expanded}
+          searching={search !== ""}
+          currentKey={shownStateId ?? selectedPageId}
+          loadingPageId={props.loadingPageId}
+          disabled={disabled}
+          canRemove={pages.length > 1}
+          toggle={toggle}
+          openRow={openRow}
+          onRemove={setRemoving}
+        />
+        <PageDraft
+          discovery={props.discovery}
+          adding={adding}
+          slug={slug}
+          onSlug={setSlug}
+          onSubmit={(path) => {
+            props.onAddPage(path);
+            closeDraft();
+          }}
+          onClose={closeDraft}
+        />
+      </div>
+      <DeletePageDialog
+        open={removing !== null}
+        onNo={() => setRemoving(null)}
+        onYes={() => {
+          if (removing) props.onRemovePage(removing);
+          setRemoving(null);
+        }}
+      />
+    </TooltipProvider>
+  );
+}

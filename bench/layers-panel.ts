@@ -1,0 +1,234 @@
+// The Layers panel over a 30,000-layer board in real Chromium, each figure beside the bare mechanism
+// it stands on: scrolling every row, expanding and collapsing, selecting a deep layer, the tree's
+// update after an edit, and the Counterpart resolver over 300 alike cards.
+// Run: npx tsx bench/layers-panel.ts
+import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
+import { openFixture } from "../app/test-fixtures/fixture-page";
+import { boardBundle, hostPage } from "../test/fixtures/board/board-page";
+import { captureInWorld } from "../test/fixtures/capture/in-page";
+import { LARGE_PAGE_CSS, largePage, svgImage } from "../test/fixtures/capture/large-page";
+import { serveSite } from "../test/fixtures/capture/site";
+import { launchTestBrowser } from "../test/support/browser";
+
+const SECTIONS = Number(process.env.SECTIONS ?? 353);
+const CARDS = 300;
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+/** Runs in the fixture page: the tree's figures. */
+async function treeFigures(): Promise<Record<string, number>> {
+  const scene = window.layersScene!;
+  const board = scene.board;
+  const tree = document.querySelector<HTMLElement>("[role=tree]")!;
+  const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+  const settle = async () => {
+    for (let index = 0; index < 3; index++) await frame();
+  };
+  const p = (samples: number[], q: number) => [...samples].sort((a, b) => a - b)[Math.min(samples.length - 1, Math.floor(samples.length * q))];
+  const rowOf = (id: number | string) => tree.querySelector<HTMLElement>(`[data-layer-id="${CSS.escape(String(id))}"]`);
+  const figures: Record<string, number> = {};
+
+  // The rows' walk itself, beside a bare walk of the same elements.
+  const layers = window.layersBench.layerNodes(board);
+  figures.layers = layers.length;
+  let start = performance.now();
+  window.layersBench.layerNodes(board);
+  figures.walk = performance.now() - start;
+  start = performance.now();
+  let count = 0;
+  for (const element of [board.doc.body, ...board.doc.body.querySelectorAll("*")]) {
+    const id = board.id(element);
+    if (typeof id === "string" || id >= 0) count++;
+  }
+  figures.bareWalk = performance.now() - start;
+  figures.counted = count;
+
+  // Every row expanded: selecting the leaves opens every row above them.
+  const leaves = layers.filter((row) => !row.children).map((row) => row.id);
+  scene.setSelected(leaves);
+  await settle();
+  scene.setSelected([]);
+  await settle();
+  tree.scrollTop = 0;
+  await settle();
+
+  // Wheel-scrolled end to end, a row's height a step; each frame's scroll, render and layout.
+  const work: number[] = [];
+  const steps = Math.ceil(tree.scrollHeight / 140);
+  for (let index = 0; index < steps && tree.scrollTop + tree.clientHeight < tree.scrollHeight; index++) {
+    await frame();
+    start = performance.now();
+    tree.scrollTop += 140;
+    tree.dispatchEvent(new Event("scroll"));
+    void tree.querySelector("[role=treeitem]:last-child")?.getBoundingClientRect();
+    work.push(performance.now() - start);
+  }
+  figures.scrollFrames = work.length;
+  figures.scrollP50 = p(work, 0.5);
+  figures.scrollP95 = p(work, 0.95);
+
+  // The bare mechanism: the same number of plain mounted rows, scrolled and laid out.
+  const plain = document.createElement("div");
+  plain.style.cssText = `position:fixed;left:0;top:0;width:260px;height:${tree.clientHeight}px;overflow:auto;visibility:hidden`;
+  const inner = document.createElement("div");
+  inner.style.cssText = `position:relative;height:${tree.scrollHeight}px`;
+  const mounted = tree.querySelectorAll("[role=treeitem]").length;
+  for (let index = 0; index < mounted; index++) {
+    const line = document.createElement("div");
+    line.textContent = `Row ${index}`;
+    line.style.cssText = `position:absolute;top:${index * 28}px;height:28px`;
+    inner.append(line);
+  }
+  plain.append(inner);
+  document.body.append(plain);
+  const bare: number[] = [];
+  for (let index = 0; index < 200; index++) {
+    await frame();
+    start = performance.now();
+    plain.scrollTop += 140;
+    for (const [offset, line] of Array.from(inner.children).entries()) (line as HTMLElement).style.top = `${plain.scrollTop + offset * 28}px`;
+    void inner.lastElementChild!.getBoundingClientRect();
+    bare.push(performance.now() - start);
+  }
+  plain.remove();
+  figures.bareScrollP95 = p(bare, 0.95);
+
+  // Expanding and collapsing one section's rows, and Collapse all: each measured to the laid-out rows.
+  tree.scrollTop = 0;
+  await settle();
+  const section = layers.find((row) => row.tag === "section" && row.depth === 1)!;
+  const sectionRows = layers.filter((row) => row.element !== section.element && section.element.contains(row.element)).length;
+  figures.sectionRows = sectionRows;
+  const chevron = () => rowOf(section.id)!.querySelector<HTMLButtonElement>("button[aria-label]")!;
+  const mountedRows = () => tree.querySelectorAll("[role=treeitem]").length;
+  /** From the action until its rows are committed and laid out; the waits yield to the page's tasks. */
+  const laidOut = async (action: () => void, done: () => boolean) => {
+    const begun = performance.now();
+    action();
+    while (!done()) await (globalThis as unknown as { scheduler: { yield(): Promise<void> } }).scheduler.yield();
+    void tree.querySelector("[role=treeitem]:last-child")?.getBoundingClientRect();
+    return performance.now() - begun;
+  };
+  const open = (id: number | string) => rowOf(id)?.getAttribute("aria-expanded");
+  figures.collapse = await laidOut(() => chevron().click(), () => open(section.id) === "false");
+  await settle();
+  figures.expand = await laidOut(() => chevron().click(), () => open(section.id) === "true");
+  await settle();
+  const root = layers[0].id;
+  figures.collapseAll = await laidOut(() => window.dispatchEvent(new KeyboardEvent("keydown", { key: "l", code: "KeyL", altKey: true, bubbles: true })), () => open(root) === "false");
+  figures.collapsedRows = mountedRows();
+  await settle();
+
+  // Selecting a layer deep in a collapsed root: its rows open and the list scrolls it into view.
+  const deep = layers.filter((row) => row.tag === "li").at(-1)!;
+  start = performance.now();
+  scene.setSelected([deep.id]);
+  for (;;) {
+    const element = rowOf(deep.id);
+    if (element) {
+      const box = element.getBoundingClientRect();
+      const view = tree.getBoundingClientRect();
+      if (box.top >= view.top && box.bottom <= view.bottom) break;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  figures.selectDeep = performance.now() - start;
+  await settle();
+
+  // A one-layer edit: the text of the selected layer changes and the tree follows the revision.
+  const edits: number[] = [];
+  for (let index = 0; index < 20; index++) {
+    await frame();
+    deep.element.textContent = `Item ${index}`;
+    start = performance.now();
+    scene.changed();
+    await Promise.resolve();
+    void rowOf(deep.id)?.getBoundingClientRect();
+    edits.push(performance.now() - start);
+  }
+  figures.editP50 = p(edits, 0.5);
+  figures.editMax = Math.max(...edits);
+  return figures;
+}
+
+/** Runs in the board host page: the Counterpart resolver over 300 alike cards. */
+function resolverFigures(): Record<string, number> {
+  const board = window.board;
+  const L = window.pelkLayers;
+  const baseline = new Map<number | string, (number | string)[]>();
+  for (const element of [board.doc.body, ...board.doc.body.querySelectorAll("*")]) {
+    const id = board.id(element);
+    if (typeof id === "number" && id < 0) continue;
+    baseline.set(id, Array.from(element.childNodes, (child) => board.id(child)));
+  }
+  const titles = Array.from(board.doc.querySelectorAll("li.card > h3"), (element) => board.id(element));
+  let start = performance.now();
+  const first = L.counterpartResolver(board, baseline).counterparts(titles[0]).length;
+  const firstMs = performance.now() - start;
+  const resolver = L.counterpartResolver(board, baseline);
+  start = performance.now();
+  for (const id of titles) resolver.counterparts(id);
+  const laterMs = (performance.now() - start) / titles.length;
+  // The bare mechanism of a later answer: the live test of each of the 300 titles, on its own.
+  start = performance.now();
+  for (const _ of titles) for (const id of titles) board.doc.body.contains(board.node(id));
+  const bareMs = (performance.now() - start) / titles.length;
+  return { first, firstMs, laterMs, bareMs };
+}
+
+declare global {
+  interface Window {
+    layersBench: { layerNodes: typeof import("../app/features/canvas/layers/model").layerNodes };
+  }
+}
+
+async function main() {
+  const site = await serveSite({ "/": largePage(SECTIONS), "/site.css": { body: LARGE_PAGE_CSS, type: "text/css" } });
+  for (let index = 0; index < 20; index++) site.set(`/img/${index}.svg`, { body: svgImage(index), type: "image/svg+xml" });
+  const cards = Array.from({ length: CARDS }, (_, index) => `<li class="card"><h3 class="t">Card ${index}</h3><p class="b">Body</p><span class="tags"><i class="tag">a</i><i class="tag">b</i></span></li>`).join("");
+  site.set("/cards", `<!doctype html><html><body><ul class="list">${cards}</ul></body></html>`);
+  site.set("/board.js", { body: await boardBundle(fileURLToPath(new URL("../test/fixtures/board/layers-entry.ts", import.meta.url))), type: "text/javascript" });
+  site.set("/host", hostPage());
+  const browser = await launchTestBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
+    const capture = async (path: string) => {
+      const live = await context.newPage();
+      await live.goto(site.url(path));
+      const result = await captureInWorld(live, { fast: true }, Date.now() + 180_000);
+      await live.close();
+      return result;
+    };
+    const [large, alike] = [await capture("/"), await capture("/cards")];
+
+    const fixture = await openFixture(browser, { viewport: { width: 900, height: 800 } });
+    const page: Page = fixture.page;
+    await fixture.mount("layers", { capture: large, width: 260, height: 760 });
+    await page.waitForFunction(() => window.layersScene !== undefined, undefined, { timeout: 120_000 });
+    await page.getByRole("tab", { name: "Layers" }).click();
+    await page.addScriptTag({ content: (await boardBundle(fileURLToPath(new URL("./layers-panel-entry.ts", import.meta.url)))) });
+    await page.evaluate("window.__name = (f) => f");
+    const tree = await page.evaluate(treeFigures);
+    await fixture.close();
+
+    const host = await context.newPage();
+    await host.goto(site.url("/host"));
+    await host.waitForFunction(() => "pelkLayers" in window);
+    await host.evaluate("window.__name = (f) => f");
+    await host.evaluate((capture) => void window.pelkBoard.open(capture), alike);
+    const resolver = await host.evaluate(resolverFigures);
+
+    console.log(`board: ${tree.layers} layer rows (${tree.counted} board elements)`);
+    console.log(`layerNodes over every row: ${ms(tree.walk)}; bare walk of the same elements with their ids: ${ms(tree.bareWalk)}`);
+    console.log(`every row expanded, scrolled end to end, ${tree.scrollFrames} frames: frame work p50 ${ms(tree.scrollP50)}, p95 ${ms(tree.scrollP95)} (target 8 ms); bare scroll of as many plain mounted rows: p95 ${ms(tree.bareScrollP95)}`);
+    console.log(`collapsing a ${tree.sectionRows}-row section: ${ms(tree.collapse)}; expanding it: ${ms(tree.expand)}; Collapse all (${tree.collapsedRows} rows left): ${ms(tree.collapseAll)} (target 16 ms each)`);
+    console.log(`selecting a layer deep in a collapsed root, opened and scrolled into view: ${ms(tree.selectDeep)} (target 50 ms)`);
+    console.log(`the tree's update after a one-layer edit: median ${ms(tree.editP50)}, worst ${ms(tree.editMax)} (target 16 ms); its row walk alone: ${ms(tree.walk)}`);
+    console.log(`counterpartResolver over ${CARDS} alike cards (${resolver.first} Counterparts): first answer ${ms(resolver.firstMs)} (target 50 ms); later answers ${ms(resolver.laterMs)} each (target 0.5 ms); bare live test of ${CARDS} layers: ${ms(resolver.bareMs)}`);
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+void main();

@@ -1,0 +1,196 @@
+// The dashboard through the real app as a designer starts it: projects made from a Vite folder (its dev
+// server started by Pelk), from a dropped folder and from a website address, then renamed, duplicated,
+// moved to Trash, restored and permanently deleted.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { realpath, writeFile } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { makeViteSite, temporaryFolder } from "../fixtures/sites";
+import { closeAllApps, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { kill, processesIn } from "../harness/processes";
+
+// The address project's site: served on loopback, reached under a name that is not local.
+const SHOP_HOST = "shop.pelk.test";
+
+let app: LaunchedApp;
+let main: WindowDriver;
+let scratch: Awaited<ReturnType<typeof temporaryFolder>>;
+let vite: string;
+let shop: Server;
+let shopUrl: string;
+
+/** Where screenshots go when PELK_SCREENSHOTS names a folder. */
+async function shot(name: string, theme: "light" | "dark" = "light"): Promise<void> {
+  const folder = process.env.PELK_SCREENSHOTS;
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  await main.evaluate((dark) => document.documentElement.classList.toggle("dark", dark), theme === "dark");
+  await new Promise((resolve) => setTimeout(resolve, 250));
+  writeFileSync(join(folder, `${name}-${theme}.png`), await main.screenshot());
+}
+
+async function shots(name: string): Promise<void> {
+  await shot(name, "dark");
+  await shot(name, "light");
+}
+
+function shopSite(): Server {
+  const page = (title: string, heading: string) =>
+    `<!doctype html><html><head><title>${title}</title></head><body style="font-family:sans-serif"><h1 style="color:#1a4">${heading}</h1><a href="/about">About</a></body></html>`;
+  return createServer((request, response) => {
+    const path = new URL(request.url ?? "/", "http://x").pathname;
+    response.setHeader("content-type", "text/html");
+    if (path === "/") response.end(page("Corner Shop", "Fresh every day"));
+    else if (path === "/about") response.end(page("About the shop", "About us"));
+    else {
+      response.statusCode = 404;
+      response.end();
+    }
+  });
+}
+
+const cardNames = () => main.evaluate(() => [...document.querySelectorAll("[data-project-card] h2")].map((heading) => heading.textContent));
+
+async function toDashboard(): Promise<void> {
+  await main.click('role=button[name$=" menu"]');
+  await main.click('role=menuitem[name="Dashboard"]');
+  await main.waitFor('role=heading[name="Projects"]');
+}
+
+beforeAll(async () => {
+  scratch = await temporaryFolder("pelk-e2e-dashboard-");
+  const root = await realpath(scratch.path);
+  vite = await makeViteSite(join(root, "vite-site"), "vanilla", { linkModules: true });
+  await writeFile(join(vite, "about.html"), '<!doctype html><html><head><title>About</title></head><body><h1>About</h1></body></html>\n');
+  shop = shopSite();
+  await new Promise<void>((resolve) => shop.listen(0, "127.0.0.1", resolve));
+  shopUrl = `http://${SHOP_HOST}:${(shop.address() as { port: number }).port}/`;
+  app = await launchApp({
+    // The folder dialog answers with the Vite site; the delete confirmation with "Permanently delete".
+    dialogs: { folder: [vite], messageBox: [1] },
+    env: {
+      npm_config_offline: "true",
+      npm_config_audit: "false",
+      npm_config_fund: "false",
+      npm_config_update_notifier: "false",
+      PELK_TEST_HOST_RULES: `MAP ${SHOP_HOST} 127.0.0.1`,
+    },
+  });
+  main = app.window("main");
+}, 120_000);
+
+afterAll(async () => {
+  await closeAllApps();
+  shop?.close();
+  if (scratch) {
+    for (const pid of processesIn(await realpath(scratch.path))) kill(pid);
+    await scratch.remove();
+  }
+});
+
+describe.sequential("the dashboard in the running app", () => {
+  test("a new designer sees the empty dashboard", async () => {
+    await main.waitFor('role=heading[name="Projects"]');
+    await main.waitFor('text="Create a new project to start designing!"');
+    await shots("dashboard-empty");
+  });
+
+  test("Open Folder starts the Vite site's dev server and opens the project made from it", async () => {
+    await main.click('role=button[name="New project"]');
+    const items = await main.evaluate(() => [...document.querySelectorAll('[role="menu"] [role="menuitem"]')].map((item) => item.textContent));
+    expect(items).toEqual(["URL", "Open Folder"]);
+    await main.click('role=menuitem[name="Open Folder"]');
+    await main.waitFor('role=button[name="Open page /"]', "visible", 60_000);
+    await main.waitFor('role=tree[name="Pages"]');
+    await shots("editor-folder");
+    await toDashboard();
+    // A new project is named after its first page's title; the folder's name stands in only for an empty one.
+    expect(await cardNames()).toEqual(["Vite + JS"]);
+    await main.waitFor('text="Private · localhost"', "attached").catch(() => undefined);
+    await shots("dashboard-cards");
+  });
+
+  test("a local address in the URL dialog is refused with the way to Open Folder, and focus goes back to New project", async () => {
+    await main.click('role=button[name="New project"]');
+    await main.click('role=menuitem[name="URL"]');
+    await main.waitFor('role=dialog[name="Enter a URL"]');
+    expect(await main.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Website URL");
+    await shots("url-dialog");
+    await main.fill('role=textbox[name="Website URL"]', "localhost:5173");
+    await main.press('role=textbox[name="Website URL"]', "Enter");
+    await main.waitFor('role=dialog[name="Enter a URL"]', "detached");
+    await main.waitFor('role=alert >> text="For a project on your computer, choose Open Folder."');
+    await until(async () => (await main.evaluate(() => document.activeElement?.textContent)) === "New project", 2000, "the focus on New project");
+  });
+
+  test("an address makes a project of the site, with a second page added by its path", async () => {
+    await main.click('role=button[name="New project"]');
+    await main.click('role=menuitem[name="URL"]');
+    await main.fill('role=textbox[name="Website URL"]', shopUrl);
+    await main.press('role=textbox[name="Website URL"]', "Enter");
+    await main.waitFor('role=button[name="Open page /"]', "visible", 60_000);
+    await main.click('role=button[name="Add page"]');
+    await main.type('role=textbox[name="New page slug"]', "about");
+    expect(await main.evaluate(() => (document.querySelector('[aria-label="New page slug"]') as HTMLInputElement).value)).toBe("/about");
+    await main.press('role=textbox[name="New page slug"]', "Enter");
+    await main.waitFor('button[aria-label="Open page /about"][aria-current="page"]', "visible", 60_000);
+    await shots("editor-address");
+    // The editor's Help menu hands its guides to the system browser.
+    const before = app.dialogs().length;
+    await main.click('role=button[name="Help"]');
+    await main.click('role=menuitem[name="Help Centre"]');
+    await until(() => app.dialogs().length > before, 5_000, "the system browser");
+    expect(app.dialogs().slice(before)).toEqual([{ kind: "openExternal", url: "https://pelk.app/docs" }]);
+    await toDashboard();
+    expect(await cardNames()).toEqual(["Corner Shop", "Vite + JS"]);
+  });
+
+  test("a card is renamed, duplicated into a copy that opens, moved to Trash, restored and permanently deleted", async () => {
+    await main.click('role=button[name="Project actions for Corner Shop"]');
+    await main.click('role=menuitem[name="Rename"]');
+    await main.fill('role=textbox[name="Project name"]', "Corner Shop site");
+    await main.press('role=textbox[name="Project name"]', "Enter");
+    await until(async () => (await cardNames()).includes("Corner Shop site"), 5000, "the renamed card");
+
+    await main.click('role=button[name="Project actions for Corner Shop site"]');
+    await main.click('role=menuitem[name="Duplicate"]');
+    await main.waitFor('role=button[name="Open page /about"]', "visible", 30_000);
+    await toDashboard();
+    expect(await cardNames()).toEqual(["Corner Shop site (copy)", "Corner Shop site", "Vite + JS"]);
+
+    await main.click('role=button[name="Project actions for Corner Shop site (copy)"]');
+    await main.click('role=menuitem[name="Delete"]');
+    await until(async () => (await cardNames()).length === 2, 5000, "the card leaving Projects");
+    await main.click('role=navigation[name="Dashboard"] >> role=button[name="Archived"]');
+    await until(async () => JSON.stringify(await cardNames()) === JSON.stringify(["Corner Shop site (copy)"]), 5000, "the card under Archived");
+    await main.click('role=button[name="Project actions for Corner Shop site (copy)"]');
+    await main.click('role=menuitem[name="Restore"]');
+    await until(async () => (await cardNames()).length === 0, 5000, "the card leaving Archived");
+    await main.click('role=navigation[name="Dashboard"] >> role=button[name="Projects"]');
+    await until(async () => (await cardNames()).length === 3, 5000, "the restored card");
+
+    await main.click('role=button[name="Project actions for Corner Shop site (copy)"]');
+    await main.click('role=menuitem[name="Delete"]');
+    await main.click('role=navigation[name="Dashboard"] >> role=button[name="Archived"]');
+    await main.click('role=button[name="Project actions for Corner Shop site (copy)"]');
+    await main.click('role=menuitem[name="Permanently delete"]');
+    await until(async () => (await cardNames()).length === 0, 5000, "the deleted card");
+    expect(app.dialogs().filter((dialog) => dialog.kind === "messageBox")).toMatchObject([
+      { options: { message: "Permanently delete this project? This cannot be undone.", buttons: ["Cancel", "Permanently delete"], defaultId: 0 } },
+    ]);
+    await main.click('role=navigation[name="Dashboard"] >> role=button[name="Projects"]');
+    await until(async () => JSON.stringify(await cardNames()) === JSON.stringify(["Corner Shop site", "Vite + JS"]), 5000, "the remaining cards");
+  });
+
+  test("a dropped folder reopens the project made from it; two dropped files are not a folder", async () => {
+    await main.dropFiles("[data-dashboard-main]", [join(scratch.path, "vite-site", "index.html"), join(scratch.path, "vite-site", "about.html")]);
+    await main.waitFor('role=dialog[name="Drag a project folder into Pelk"]');
+    await shots("not-folder");
+    await main.press('role=dialog[name="Drag a project folder into Pelk"]', "Escape");
+    await main.dropFiles("[data-dashboard-main]", [vite]);
+    await main.waitFor('role=button[name="Open page /"]', "visible", 60_000);
+    expect(await main.evaluate(() => document.querySelector('[data-editor-toolbar]')?.textContent)).toContain("vite-site");
+    await toDashboard();
+  });
+});
