@@ -45,6 +45,8 @@ const storedCanvasPageNames = () => {
 };
 
 async function renameCanvasPage(from: string, to: string): Promise<void> {
+  // The Pages panel takes input once no loading bar shows, fading or not.
+  await main.waitFor("[data-loading-mark]", "detached");
   await main.evaluate((name) => document.querySelector(`[aria-label="Open Canvas page ${name}"]`)!.dispatchEvent(new MouseEvent("dblclick", { bubbles: true })), from);
   await main.fill('role=textbox[name="Canvas page name"]', to);
   await main.press('role=textbox[name="Canvas page name"]', "Enter");
@@ -102,6 +104,7 @@ describe("the open project in the running app", () => {
     // A second one, deleted from its menu while it shows: the canvas goes back to the website page.
     await main.click('role=button[name="Add Canvas page"]');
     await until(async () => JSON.stringify(await canvasRows()) === JSON.stringify([["Moodboard", null], ["Canvas page 1", "page"]]), 15_000, "the second Canvas page shown");
+    await main.waitFor("[data-loading-mark]", "detached");
     await main.evaluate(() => {
       const row = document.querySelector('[aria-label="Open Canvas page Canvas page 1"]')!;
       const { x, y } = row.getBoundingClientRect();
@@ -128,7 +131,7 @@ describe("the open project in the running app", () => {
   });
 
   test("a page added in the Pages panel loads under a cover of the canvas alone; a route the site lacks starts a blank page and says so", async () => {
-    await main.waitFor("[data-project-loading]", "detached");
+    await main.waitFor("[data-loading-mark]", "detached");
     await main.click('role=button[name="Add page"]');
     await main.fill('role=textbox[name="New page slug"]', "pricing");
     let answer!: () => void;
@@ -143,12 +146,12 @@ describe("the open project in the running app", () => {
     held = undefined;
     await main.waitFor("text=This route does not exist yet. Started a blank page.", "visible", 30_000);
     await until(async () => (await main.evaluate(() => document.querySelector('[aria-label="Open page /pricing"]')?.getAttribute("aria-current"))) === "page", 15_000, "the blank page shown");
+    await main.waitFor("[data-loading-mark]", "detached");
     await shot("blank-page");
   }, 60_000);
 
   test("a quit whose save fails while project.db is locked elsewhere asks first, and keep editing keeps the app and the edit", async () => {
     // Another program's write transaction: every write of the app waits out its busy timeout and fails.
-    await main.waitFor("[data-project-loading]", "detached");
     const locker = new Database(projectDatabase());
     locker.exec("BEGIN IMMEDIATE");
     try {
