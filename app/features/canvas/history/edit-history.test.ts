@@ -218,7 +218,8 @@ describe("random edit sessions", () => {
     await fc.assert(
       fc.asyncProperty(ops, async (list: Op[]) => {
         await open(OPS_PAGE);
-        const seen = await script<Record<string, unknown>>(
+        type Design = { responsive: unknown } & Record<string, unknown>;
+        const seen = await script<Record<"captured" | "ended" | "undone" | "redone", Design>>(
           PERFORM +
             `// The design, whatever preset is shown: structure, every text, style intent, locks and the changes since capture.
             const design = () => ({
