@@ -329,11 +329,13 @@ describe("search, Scratch space, Page states and the footer", () => {
     await fixture.page.getByRole("tab", { name: "Layers" }).click();
   });
 
-  test("search lists each layer whose row text holds the words, without regard to case, with its ancestors", async () => {
+  test("search lists each layer whose row text holds the words, without regard to case, under its ancestors shown open", async () => {
     const page = fixture.page;
     await page.getByRole("textbox", { name: "Search layers" }).fill("book A");
     const titles = () => page.locator("[role=treeitem]").evaluateAll((rows) => rows.map((row) => row.getAttribute("title")));
     await expect.poll(titles).toEqual(["Page", "Main", "Div", "Book a d..."]);
+    const open = await page.locator("[role=treeitem]").evaluateAll((rows) => rows.map((row) => row.getAttribute("aria-expanded")));
+    expect(open).toEqual(["true", "true", "true", null]);
     await page.getByRole("button", { name: "Clear search" }).click();
     await expect.poll(titles).toEqual(["Page", "Nav", "Main"]);
   });
