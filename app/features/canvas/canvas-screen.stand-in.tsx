@@ -20,7 +20,7 @@ import type { CanvasHandle } from "./lifecycle/canvas-handle.stand-in";
 import { toggleSelection } from "./selection/selection-rules";
 
 /** The handle of a canvas that shows its page and edits nothing: it never changes, so nothing is saved from it. */
-function inertHandle(): CanvasHandle {
+function inertHandle(capture: CaptureResult): CanvasHandle {
   const revision = globalThis.crypto.randomUUID();
   return {
     preset: () => "desktop",
@@ -34,6 +34,7 @@ function inertHandle(): CanvasHandle {
     selected: () => [],
     thumbnail: () => null,
     pending: () => ({ own: 0 }),
+    previewPatch: () => ({ captureId: revision, url: capture.url, targets: [], operations: [] }),
     exportSource: () => null,
     pendingChanged: () => undefined,
     rows: { changes: () => null, full: () => null, sent: () => undefined, reset: () => undefined, baseline: () => undefined },
@@ -113,7 +114,7 @@ export function Canvas(props: CanvasProps) {
   const [selected, setSelected] = useState<NodeId[]>(props.initialSelection);
   useEffect(() => {
     if (!shows) return;
-    onReady(inertHandle());
+    onReady(inertHandle(capture));
     return () => onReady(null);
     // One handle per mount: the screen remounts for every new value shown.
   }, [shows]);
