@@ -4,6 +4,7 @@
 import type { Camera, SavedBoard, SolidFill } from "../../../../lib/projects/board-types";
 import type { NodeId, SnapshotNode, ViewportPreset } from "../../../../lib/projects/capture-types";
 import type { SavedHistory } from "../../../../lib/projects/history-types";
+import type { PreviewPatch } from "../../../../lib/preview/preview-patch.stand-in";
 import type { Row } from "../../../../lib/projects/rows";
 import type { BoardKind } from "../../../../lib/projects/rows/tables";
 import type { Board } from "../board/board";
@@ -71,6 +72,8 @@ export interface CanvasHandle {
   selected(): NodeId[];
   thumbnail(): SnapshotNode | null;
   pending(): PendingCounts;
+  /** Finishes the edits in progress and answers the page's edits for the live preview. */
+  previewPatch(): PreviewPatch;
   rows: CanvasRowsHandle;
   /** The page canvas's live board and history for an export; null on a Page state's canvas. */
   exportSource(): ExportSource | null;
