@@ -11,7 +11,7 @@ import type { EditorToolbarProps } from "../../shell/toolbar/toolbar-types";
 import { HelpMenu } from "../../shell/help/help-menu";
 import type { StateCanvas } from "../projects/keeping-current.stand-in";
 import { reconstruct } from "./board/reconstruct";
-import type { CanvasHandle } from "./lifecycle/canvas-handle.stand-in";
+import type { CanvasHandle } from "./lifecycle/canvas-handle";
 
 /** The handle of a canvas that shows its page and edits nothing: it never changes, so nothing is saved from it. */
 function inertHandle(): CanvasHandle {
@@ -30,6 +30,14 @@ function inertHandle(): CanvasHandle {
     pending: () => ({ own: 0 }),
     exportSource: () => null,
     pendingChanged: () => undefined,
+    live: () => null,
+    refreshPlan: () => {
+      throw new Error("Canvas mount disposed");
+    },
+    previewPatch: () => {
+      throw new Error("Canvas mount disposed");
+    },
+    setPreset: () => undefined,
     rows: { changes: () => null, full: () => null, sent: () => undefined, reset: () => undefined, baseline: () => undefined },
   };
 }
