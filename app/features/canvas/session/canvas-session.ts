@@ -451,7 +451,9 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
     if (event.type === "lostpointercapture" && event.buttons === 0 && core.pointer) {
       // A fast release whose pointerup never reached the surface: release where the pointer was last seen.
       const { x, y } = core.pointer;
-      return pointerUp({ ...event, isPrimary: true, clientX: x, clientY: y, button: 0 }, surface);
+      const { pointerId, shiftKey, altKey, ctrlKey, metaKey, timeStamp, target } = event;
+      const release = { pointerId, shiftKey, altKey, ctrlKey, metaKey, timeStamp, target, isPrimary: true, button: 0, buttons: 0, clientX: x, clientY: y };
+      return pointerUp(release, surface);
     }
     if (event.type === "lostpointercapture" && event.buttons !== 0 && capturePointer(surface, event.pointerId)) return;
     if (gesture.mode === "resizing") releaseResize(gesture);
