@@ -25,13 +25,18 @@ function sourceDigest(): string {
   return createHash("sha256").update(lines.join("\n")).digest("hex").slice(0, 16);
 }
 
-let built: Promise<string> | undefined;
+const built = new Map<boolean, Promise<string>>();
 
-/** The folder of the built fixture page; test files running at once share one build per digest. */
-export function buildFixtures(): Promise<string> {
-  built ??= (async () => {
+/**
+ * The folder of the built fixture page; test files running at once share one build per digest. Tests
+ * run React's development build, which checks more; benchmarks ask for the production build a user runs.
+ */
+export function buildFixtures(production = false): Promise<string> {
+  const known = built.get(production);
+  if (known) return known;
+  const building = (async () => {
     const base = join(repo, "out", "ui-fixtures");
-    const target = join(base, sourceDigest());
+    const target = join(base, `${sourceDigest()}${production ? "-production" : ""}`);
     mkdirSync(base, { recursive: true });
     const lock = `${target}.lock`;
     const deadline = Date.now() + 180_000;
@@ -48,7 +53,7 @@ export function buildFixtures(): Promise<string> {
       }
     }
     try {
-      if (!existsSync(join(target, "index.html"))) await buildInto(target);
+      if (!existsSync(join(target, "index.html"))) await buildInto(target, production);
     } finally {
       rmSync(lock, { recursive: true, force: true });
     }
@@ -59,10 +64,11 @@ export function buildFixtures(): Promise<string> {
     }
     return target;
   })();
-  return built;
+  built.set(production, building);
+  return building;
 }
 
-async function buildInto(target: string): Promise<void> {
+async function buildInto(target: string, production: boolean): Promise<void> {
   const staging = `${target}.${process.pid}`;
   const { build } = await import("vite");
   const react = (await import("@vitejs/plugin-react")).default;
@@ -74,6 +80,7 @@ async function buildInto(target: string): Promise<void> {
     logLevel: "warn",
     plugins: [react(), tailwindcss()],
     build: { outDir: staging, emptyOutDir: true, target: "chrome120", minify: false },
+    ...(production ? { mode: "production", define: { "process.env.NODE_ENV": JSON.stringify("production") } } : {}),
   });
   renameSync(staging, target);
 }
@@ -93,14 +100,25 @@ export interface FixturePage {
   mount(scene: string, props?: Record<string, unknown>): Promise<void>;
   update(props: Record<string, unknown>): Promise<void>;
   calls(): Promise<{ name: string; args: unknown[] }[]>;
+  /**
+   * A page clock that moves only when the test runs it: an installed clock still flows with real
+   * time, so on a loaded machine a delay would run out between two steps of the test.
+   */
+  holdClock(): Promise<void>;
   close(): Promise<void>;
 }
 
 export async function openFixture(
   browser: Browser,
-  options: { colorScheme?: "light" | "dark"; reducedMotion?: "reduce" | "no-preference"; viewport?: { width: number; height: number }; storage?: Record<string, string> } = {},
+  options: {
+    colorScheme?: "light" | "dark";
+    reducedMotion?: "reduce" | "no-preference";
+    viewport?: { width: number; height: number };
+    storage?: Record<string, string>;
+    production?: boolean;
+  } = {},
 ): Promise<FixturePage> {
-  const dir = await buildFixtures();
+  const dir = await buildFixtures(options.production);
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 1280, height: 800 },
     colorScheme: options.colorScheme ?? "light",
@@ -127,6 +145,10 @@ export async function openFixture(
     mount: (scene, props = {}) => page.evaluate(([s, p]) => (window as any).fixture.mount(s, p), [scene, props] as const),
     update: (props) => page.evaluate((p) => (window as any).fixture.update(p), props),
     calls: () => page.evaluate(() => structuredClone((window as any).fixture.calls)),
+    holdClock: async () => {
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 1_000);
+    },
     close: () => context.close(),
   };
 }
@@ -172,6 +194,7 @@ export function fixtureEachTest(): FixturePage {
     mount: (scene, props) => now().mount(scene, props),
     update: (props) => now().update(props),
     calls: () => now().calls(),
+    holdClock: () => now().holdClock(),
     close: () => now().close(),
   };
 }

@@ -11,10 +11,11 @@ import type { EditorToolbarProps } from "../../shell/toolbar/toolbar-types";
 import { HelpMenu } from "../../shell/help/help-menu";
 import type { StateCanvas } from "../projects/keeping-current.stand-in";
 import { reconstruct } from "./board/reconstruct";
+import { LayersPanel } from "./layers";
 import type { CanvasHandle } from "./lifecycle/canvas-handle";
 
 /** The handle of a canvas that shows its page and edits nothing: it never changes, so nothing is saved from it. */
-function inertHandle(): CanvasHandle {
+function inertHandle(capture: CaptureResult): CanvasHandle {
   const revision = globalThis.crypto.randomUUID();
   return {
     preset: () => "desktop",
@@ -28,13 +29,11 @@ function inertHandle(): CanvasHandle {
     selected: () => [],
     thumbnail: () => null,
     pending: () => ({ own: 0 }),
+    previewPatch: () => ({ captureId: revision, url: capture.url, targets: [], operations: [] }),
     exportSource: () => null,
     pendingChanged: () => undefined,
     live: () => null,
     refreshPlan: () => {
-      throw new Error("Canvas mount disposed");
-    },
-    previewPatch: () => {
       throw new Error("Canvas mount disposed");
     },
     setPreset: () => undefined,
@@ -87,13 +86,14 @@ export interface CanvasProps {
 }
 
 const noop = () => {};
+const NONE: NodeId[] = [];
 
 export function Canvas(props: CanvasProps) {
   const { capture, placeholder, onReady } = props;
   const shows = capture !== undefined && placeholder === undefined;
   useEffect(() => {
     if (!shows) return;
-    onReady(inertHandle());
+    onReady(inertHandle(capture));
     return () => onReady(null);
     // One handle per mount: the screen remounts for every new value shown.
   }, [shows]);
@@ -108,13 +108,20 @@ export function Canvas(props: CanvasProps) {
         toolsDisabled={placeholder !== undefined}
       />
       <div className="flex min-h-0 flex-1">
-        <aside aria-label="Sidebar" className="flex w-[260px] shrink-0 flex-col border-r border-border bg-background">
-          <div role="tablist" aria-label="Sidebar tabs" className="flex gap-1 border-b border-border px-3 py-2">
-            <span role="tab" aria-selected="true" className="rounded-md bg-muted px-2 py-0.5 text-label-sm">
-              Pages
-            </span>
-          </div>
-          <div className="min-h-0 flex-1">{props.pagesPanel}</div>
+        <aside className="w-[260px] shrink-0 border-r border-border">
+          <LayersPanel
+            pages={props.pagesPanel}
+            board={null}
+            treeKey={props.pageId ?? ""}
+            selected={NONE}
+            revision={0}
+            disabled
+            select={noop}
+            move={() => null}
+            returnLayer={() => null}
+            toggleLayer={noop}
+            rename={noop}
+          />
         </aside>
         <section data-pelk-canvas-center="" aria-label="Canvas" className="relative min-w-0 flex-1 overflow-hidden bg-workbench">
           {placeholder ??

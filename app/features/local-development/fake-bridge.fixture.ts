@@ -9,8 +9,9 @@ export interface BridgeCall {
 /** Answers by member, used in order; the last one repeats. The client keeps the first bridge, so change answers with `setAnswers`. `{ error }` fails, `{ hold: true }` waits for `release`. */
 export type Answer = { value?: unknown } | { error: string } | { hold: true };
 
-export async function installBridge(page: Page, answers: Record<string, Answer[]>): Promise<void> {
-  await page.evaluate((scripted) => {
+/** `modules` adds members of other modules to the manifest; every member is answered by its name. */
+export async function installBridge(page: Page, answers: Record<string, Answer[]>, modules: Record<string, Record<string, string>> = {}): Promise<void> {
+  await page.evaluate(([scripted, extra]) => {
     const listeners = new Map<string, Set<(payload: unknown) => void>>();
     const held = new Map<string, ((value: unknown) => void)[]>();
     const bridge = {
@@ -28,7 +29,8 @@ export async function installBridge(page: Page, answers: Record<string, Answer[]
     (globalThis as any).conveyor = {
       manifest: () => ({
         localDevelopment: { ...Object.fromEntries(members.map((member) => [member, "command"])), state: "event", setupProgress: "event" },
-        projects: { claim: "command" },
+        ...extra,
+        projects: { claim: "command", ...extra.projects },
       }),
       async invoke(_channel: string, member: string, input: unknown) {
         bridge.calls.push({ member, input });
@@ -44,7 +46,7 @@ export async function installBridge(page: Page, answers: Record<string, Answer[]
         return () => listeners.get(channel)!.delete(listener);
       },
     };
-  }, answers);
+  }, [answers, modules] as const);
 }
 
 export function push(page: Page, member: "state" | "setupProgress", payload: unknown): Promise<void> {

@@ -11,6 +11,7 @@ import { saveReportedTokenNames } from "../color-tokens/color-tokens.stand-in";
 import { PageSettingsDialogHost, openPageSettingsDialog } from "../page-settings/page-settings.stand-in";
 import { Preview } from "../preview/preview.stand-in";
 import { PagePlaceholder } from "./canvas-target/page-placeholder";
+import { pageStateStatus } from "./canvas-target/page-state-status";
 import { shownTarget } from "./canvas-target/shown-target";
 import { DemoNewProject } from "./dashboard/demo-new-project";
 import type { DashboardActions } from "./dashboard/welcome";
@@ -75,20 +76,22 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
     projectName: project.name,
     url: pageState?.url ?? page?.url ?? project.origin,
     localFolder: state.localFolder,
-    onLoad: (url) => void session.load(url),
+    onLoad: (url, discard) => void session.actions.reload(url, discard),
     onHome: () => void session.home(),
     loading: pendingPage !== undefined || pageLoad,
     stage: "",
     pendingExports: counts.pendingExports,
+    onSendToAgent: canvasPage ? undefined : () => session.actions.sendToAgent(),
     canRestore: Boolean(page?.checkpoint),
-    onPreview: () => session.openPreview(),
+    onRestore: () => void session.actions.rollback(),
+    onPreview: () => void session.actions.previewPage(),
     previewDisabled: !page || page.kind === "uncaptured",
     devServerId: project.launchProfileId,
     agentActivity: activity,
     issueCount: page?.issues.length ?? 0,
     issuesOpen: false,
     onToggleIssues: () => {},
-    pageState: pageState ? {} : undefined,
+    pageState: pageState ? pageStateStatus(pageState, state.replay) : undefined,
     canvasPage: canvasPage && { id: canvasPage.id, name: canvasPage.name },
     onOpenPageSettings: page ? () => openPageSettingsDialog(page.id) : undefined,
   };

@@ -1,6 +1,7 @@
 // A mounted canvas for the open project's tests, keeping the canvas handle's contract: its design is
 // a saved board and history replaced on each edit, and its rows come from the real row builders,
 // diffed against the rows recorded as sent, so the changes applied to what was sent give a full build.
+import type { PreviewPatch } from "../../../lib/preview/preview-patch.stand-in";
 import type { Camera, SavedBoard, SolidFill } from "../../../lib/projects/board-types";
 import type { NodeId, ViewportPreset } from "../../../lib/projects/capture-types";
 import type { SavedHistory } from "../../../lib/projects/history-types";
@@ -131,6 +132,14 @@ export class FakeCanvas implements CanvasHandle {
     return { type: 0, id: 1, childNodes: [] };
   }
 
+  /** The patch the next preview gets; none unless a test gives one. */
+  patch: PreviewPatch | null = null;
+
+  previewPatch(): PreviewPatch {
+    if (!this.patch) throw new Error("The fake canvas has no preview patch.");
+    return this.patch;
+  }
+
   pending(): PendingCounts {
     return { ...this.counts };
   }
@@ -149,10 +158,6 @@ export class FakeCanvas implements CanvasHandle {
 
   refreshPlan(): never {
     throw new Error("The fake canvas makes no refresh plan.");
-  }
-
-  previewPatch(): never {
-    throw new Error("The fake canvas makes no preview patch.");
   }
 
   setPreset(): void {}

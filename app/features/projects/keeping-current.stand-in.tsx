@@ -21,12 +21,16 @@ export type IssueDecision = "website" | "mine" | "replacement";
 const unavailable = (what: string) => new Error(`${what} is not available in this version.`);
 
 /** The replacements of the active page's design; refresh and its kin arrive with keeping pages current. */
-export function refreshed(_operations: unknown, _supplied?: unknown): never {
-  throw unavailable("Refresh");
+export function refreshed(_operations: unknown, _supplied?: unknown): () => Promise<never> {
+  return async () => {
+    throw unavailable("Refresh");
+  };
 }
 
-export function reloaded(_operations: unknown): never {
-  throw unavailable("Reload from the website");
+export function reloaded(_operations: unknown): () => Promise<never> {
+  return async () => {
+    throw unavailable("Reload from the website");
+  };
 }
 
 export function rolledBack(_value: unknown): never {

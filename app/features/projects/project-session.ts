@@ -30,6 +30,7 @@ import { LoadProgress, type LoadScope } from "./load-progress";
 import { conveyorMain, type MainProcess } from "./main-process";
 import { measureSince } from "./measure";
 import { changePage } from "./open-value";
+import { PageActions } from "./page-actions";
 import { PageCapture, showPage, type Captured, type ProjectDraft } from "./page-capture";
 import { createPageStateActions, uncapturedPage, type PageStateActions } from "./page-state-actions.stand-in";
 import { clearProjectError, showProjectError, showReplayIssues, showSaveStatus } from "./project-notices";
@@ -116,6 +117,8 @@ export class ProjectSession {
   readonly autoReload: AutoReloadFollow;
   readonly canvasPages: CanvasPageActions;
   readonly comments: ProjectComments;
+  /** Reload, Refresh, Preview, Page state captures, Send to agent and preset widths of the shown page. */
+  readonly actions: PageActions;
 
   private opened: OpenProject | undefined;
   /** The project an open is reading, whose launch notices show before it is attached. */
@@ -171,6 +174,15 @@ export class ProjectSession {
     this.autoReload = new AutoReloadFollow(this.operations, this.replay, () => this.serverReady(), () => this.emit());
     this.canvasPages = createCanvasPageActions(this.operations, main.fonts);
     this.comments = new ProjectComments(this);
+    this.actions = new PageActions({
+      operations: this.operations,
+      autoReload: this.autoReload,
+      states: this.states,
+      load: (url) => this.load(url),
+      switchPage: (id) => void this.switchPage(id),
+      openPreview: (request) => this.openPreview(request),
+      notices: { error: (message) => shell.projectError(message), clear: () => shell.clearProjectError(), replayIssues: showReplayIssues },
+    });
     this.current = this.build();
   }
 
@@ -259,6 +271,7 @@ export class ProjectSession {
       clearInterval(tick);
       this.progress.dispose();
       this.autoReload.dispose();
+      this.actions.dispose();
       for (const stop of stops) stop();
     };
   }

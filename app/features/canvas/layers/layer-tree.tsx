@@ -192,7 +192,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     else requestAnimationFrame(() => element()?.focus());
   };
 
-  const onKey = (row: LayerNode, event: KeyboardEvent<HTMLDivElement>) => {
+  const keyDown = (row: LayerNode, event: KeyboardEvent<HTMLDivElement>) => {
     if (!ROW_KEYS.has(event.key) || event.target !== event.currentTarget) return;
     event.preventDefault();
     const action = rowKeyAction(shown, shown.indexOf(row), event.key, expanded, event.shiftKey);
@@ -216,7 +216,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
 
   const onToggle = useCallback((row: LayerNode, toggle: "hide" | "lock") => toggleLayer(row.id, toggle), [toggleLayer]);
 
-  const onDragStart = (row: LayerNode, event: DragEvent<HTMLDivElement>) => {
+  const dragStart = (row: LayerNode, event: DragEvent<HTMLDivElement>) => {
     const ids = disabled || row.shared ? null : draggedLayers(board, row.id, selected);
     if (!ids || (event.target as Element).closest("[data-layer-toggle]")) return event.preventDefault();
     if (ids.length === 1 && !(selected.length === 1 && selected[0] === row.id)) select(row.element, false);
@@ -225,7 +225,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     setDragging({ ids, from: row.id });
   };
 
-  const onDragOver = (row: LayerNode, event: DragEvent<HTMLDivElement>) => {
+  const dragOver = (row: LayerNode, event: DragEvent<HTMLDivElement>) => {
     const dragging = latest.current.dragging;
     if (!dragging || disabled) return;
     event.preventDefault();
@@ -247,7 +247,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     }
   };
 
-  const onDrop = (row: LayerNode, event: DragEvent<HTMLDivElement>) => {
+  const dropOn = (row: LayerNode, event: DragEvent<HTMLDivElement>) => {
     event.preventDefault();
     const { drop, dragging } = latest.current;
     const landing = drop?.id === row.id ? drop : null;
@@ -257,6 +257,19 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     const message = move(ids, landing.to);
     if (message && message !== ALREADY) showError(message);
   };
+
+  // The rows get handlers that never change, so that a row whose own props stay the same is not drawn again.
+  const handlers = useRef({ keyDown, dragStart, dragOver, dropOn });
+  handlers.current = { keyDown, dragStart, dragOver, dropOn };
+  const { onKey, onDragStart, onDragOver, onDrop } = useMemo(
+    () => ({
+      onKey: (row: LayerNode, event: KeyboardEvent<HTMLDivElement>) => handlers.current.keyDown(row, event),
+      onDragStart: (row: LayerNode, event: DragEvent<HTMLDivElement>) => handlers.current.dragStart(row, event),
+      onDragOver: (row: LayerNode, event: DragEvent<HTMLDivElement>) => handlers.current.dragOver(row, event),
+      onDrop: (row: LayerNode, event: DragEvent<HTMLDivElement>) => handlers.current.dropOn(row, event),
+    }),
+    [],
+  );
 
   return (
     <div className="flex min-h-0 flex-1 flex-col">

@@ -7,7 +7,6 @@ import { TooltipProvider } from "../../../components/ui/tooltip";
 import { Toaster } from "../../../shell/notices/toaster";
 import { useRootThemeClass } from "../../../shell/theme/use-root-theme-class";
 import { calls } from "../../../test-fixtures/recorder";
-import { PagesPanel } from "../../projects/pages-panel.stand-in";
 import type { Board } from "../board/board";
 import { reconstruct } from "../board/reconstruct";
 import { toggleSelection } from "../selection/selection-rules";
@@ -65,7 +64,7 @@ function LayersScene({ capture, width = 260, height = 560 }: { capture: CaptureR
       <div className="flex h-screen">
         <aside style={{ width, height }} className="shrink-0 border-r border-border">
           <LayersPanel
-            pages={<PagesPanel />}
+            pages={<p className="p-3 text-body-sm text-muted-foreground">No saved pages.</p>}
             board={board}
             treeKey="scene"
             selected={selected}

@@ -61,6 +61,8 @@ export interface CanvasHandle {
   selected(): NodeId[];
   thumbnail(): SnapshotNode | null;
   pending(): PendingCounts;
+  /** Finishes the edits in progress and answers the page's edits for the live preview; fails once the mount ended. */
+  previewPatch(): PreviewPatch;
   rows: CanvasRowsHandle;
   /** The page canvas's live board and history for an export; null on a Page state's canvas. */
   exportSource(): ExportSource | null;
@@ -70,8 +72,6 @@ export interface CanvasHandle {
   live(): ExportSource | null;
   /** Fails with "Canvas mount disposed" once the mount ended. */
   refreshPlan(): RefreshPlan;
-  /** Ends any edit in progress and answers the history's preview patch; fails once the mount ended. */
-  previewPatch(): PreviewPatch;
   setPreset(preset: ViewportPreset): void;
 }
 

@@ -279,7 +279,7 @@ describe("keys", () => {
 describe("insert tools", () => {
   test("a Frame drawn on empty canvas lands in Scratch space at the drawn box, then a click places the default size", async () => {
     const page = await kit.mount(PAGE, HALF);
-    await kit.run(page, "window.pelkCanvas.trackedEvents.length = 0; canvas.live.tool = 'frame';");
+    await kit.run(page, "window.pelkSession.trackedEvents.length = 0; canvas.live.tool = 'frame';");
     await page.mouse.move(700, 100);
     await page.mouse.down();
     await page.mouse.move(760, 150, { steps: 4 });
@@ -298,7 +298,7 @@ describe("insert tools", () => {
     await kit.frames(page, 3);
     const clicked = await kit.run(page, "const f = board.scratchRoot(canvas.live.selectedIds[0]); return f && { x: f.x, y: f.y, ...f.size };");
     expect(clicked).toEqual({ x: 1400, y: 800, width: 200, height: 100 });
-    expect(await kit.run(page, "return window.pelkCanvas.trackedEvents.filter((e) => e.event === 'layer_inserted').map((e) => e.properties);")).toEqual([
+    expect(await kit.run(page, "return window.pelkSession.trackedEvents.filter((e) => e.event === 'layer_inserted').map((e) => e.properties);")).toEqual([
       { kind: "frame", target: "scratch" },
       { kind: "frame", target: "scratch" },
     ]);

@@ -30,7 +30,7 @@ export function PagePlaceholder({ page, onSignIn, onRetry }: { page: ProjectPage
     return (
       <div className="absolute inset-0 flex flex-col items-center justify-center gap-3">
         <p className="text-body-md text-muted-foreground">{`${pageSlug(page.url)} isn't loaded yet.`}</p>
-        <Button type="button" variant="secondary" onClick={onRetry}>
+        <Button type="button" variant="secondary" onClick={() => onRetry()}>
           Load page
         </Button>
       </div>
@@ -45,7 +45,7 @@ export function PagePlaceholder({ page, onSignIn, onRetry }: { page: ProjectPage
           <PagePill label={pageLabel(page.url)} /> is behind a login
         </h2>
         <p className="text-body-sm text-muted-foreground">This page appears to be behind a login page. Sign in to edit this page.</p>
-        <Button type="button" onClick={onSignIn}>
+        <Button type="button" onClick={() => onSignIn()}>
           Login to website
         </Button>
       </div>

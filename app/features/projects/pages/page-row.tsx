@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { cn } from "../../../components/cn";
 import { panelMenuItem } from "../../../components/panel/panel-styles";
 import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuTrigger } from "../../../components/ui/context-menu";
@@ -29,8 +30,8 @@ function Glyph({ row, loading }: { row: PageTreeRow; loading: boolean }) {
   return <PageIcon className={glyph} />;
 }
 
-/** One page or group row of the tree. */
-export function PageRow(props: PageRowProps) {
+/** One page or group row of the tree; it renders again only when what it shows changed. */
+export const PageRow = memo(function PageRow(props: PageRowProps) {
   const { row, expanded, current, focused, loading, disabled } = props;
   const toggleName = `${expanded ? "Collapse" : "Expand"} ${row.slug}`;
   const content = (
@@ -102,4 +103,4 @@ export function PageRow(props: PageRowProps) {
       </ContextMenuContent>
     </ContextMenu>
   );
-}
+});

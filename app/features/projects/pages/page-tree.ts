@@ -92,29 +92,56 @@ export function pageTree(pages: readonly ProjectPage[]): PageTreeNode {
   return root;
 }
 
+// Parsing an address is the costly part of a search over thousands of pages; pages never change in place.
+const slugs = new WeakMap<ProjectPage, string>();
+
+function slugOf(page: ProjectPage): string {
+  let slug = slugs.get(page);
+  if (slug === undefined) {
+    slug = pageSlug(page.url);
+    slugs.set(page, slug);
+  }
+  return slug;
+}
+
 function nodeSlug(node: PageTreeNode): string {
-  return node.page ? pageSlug(node.page.url) : node.path;
+  return node.page ? slugOf(node.page) : node.path;
+}
+
+const lowered = new WeakMap<PageTreeNode, { slug: string; label: string }>();
+
+/** The node's slug and label in lower case, as the search compares them. */
+function searchText(node: PageTreeNode): { slug: string; label: string } {
+  let text = lowered.get(node);
+  if (!text) {
+    text = { slug: nodeSlug(node).toLowerCase(), label: node.label.toLowerCase() };
+    lowered.set(node, text);
+  }
+  return text;
 }
 
 function rowLabel(node: PageTreeNode): string {
   return node.label.startsWith("/") ? node.label : `/${node.label}`;
 }
 
-function stateRows(page: ProjectPage | undefined, depth: number): PageTreeRow[] {
-  if (!page?.states) return [];
-  const slug = pageSlug(page.url);
-  return page.states.map((state) => ({ key: state.id, depth, path: "", label: state.name, slug, page, state, expandable: false }));
+function pushStateRows(rows: PageTreeRow[], page: ProjectPage | undefined, depth: number): void {
+  if (!page?.states?.length) return;
+  const slug = slugOf(page);
+  for (const state of page.states) rows.push({ key: state.id, depth, path: "", label: state.name, slug, page, state, expandable: false });
 }
 
 export function visiblePageRows(root: PageTreeNode, expanded: ReadonlySet<string>, search: string): PageTreeRow[] {
   const query = search.toLowerCase();
-  const own = (node: PageTreeNode, label: string) =>
-    query === "" || nodeSlug(node).toLowerCase().includes(query) || label.toLowerCase().includes(query);
+  const own = (node: PageTreeNode) => {
+    if (query === "") return true;
+    const { slug, label } = searchText(node);
+    return slug.includes(query) || label.includes(query);
+  };
   const found = new Map<PageTreeNode, boolean>();
   const matches = (node: PageTreeNode): boolean => {
     let known = found.get(node);
     if (known === undefined) {
-      known = own(node, node.label) || node.children.some(matches);
+      known = own(node) || node.children.some(matches);
       found.set(node, known);
     }
     return known;
@@ -131,15 +158,15 @@ export function visiblePageRows(root: PageTreeNode, expanded: ReadonlySet<string
       page: node.page,
       expandable: node.children.length > 0,
     });
-    rows.push(...stateRows(node.page, depth + 1));
+    pushStateRows(rows, node.page, depth + 1);
     if (node.children.length > 0 && (query !== "" || expanded.has(node.path))) {
       for (const next of node.children) if (matches(next)) visit(next, depth + 1);
     }
   };
 
-  if (root.page && own(root, root.label)) {
-    rows.push({ key: root.page.id, depth: 0, path: "/", label: "Home", slug: pageSlug(root.page.url), page: root.page, expandable: false });
-    rows.push(...stateRows(root.page, 1));
+  if (root.page && own(root)) {
+    rows.push({ key: root.page.id, depth: 0, path: "/", label: "Home", slug: slugOf(root.page), page: root.page, expandable: false });
+    pushStateRows(rows, root.page, 1);
   }
   for (const next of root.children) if (matches(next)) visit(next, 0);
   return rows;

@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from "react";
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from "react";
 import type { ProjectPage } from "../../../../lib/projects/project-types";
 import { PlusIcon } from "../../../components/icons/editor-icons";
 import { PageSectionDivider } from "../../../components/panel/list-controls";
@@ -88,46 +88,31 @@ export function keyTarget(key: string, index: number, count: number): number | n
   }
 }
 
-export function PagesPanel(props: PagesPanelProps) {
-  const { pages, selectedPageId, shownStateId, disabled, states } = props;
-  const [search, setSearch] = useState("");
-  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+interface TreeListProps {
+  rows: PageTreeRow[];
+  expanded: ReadonlySet<string>;
+  searching: boolean;
+  currentKey: string | undefined;
+  loadingPageId: string | undefined;
+  disabled: boolean;
+  canRemove: boolean;
+  toggle(row: PageTreeRow, open?: boolean): void;
+  openRow(row: PageTreeRow): void;
+  onRemove(pageId: string): void;
+}
+
+/**
+ * The virtualized tree. It renders on its own as the list scrolls, and its rows render only when what
+ * they show changed, so a scroll step builds just the rows that come into view.
+ */
+function PageTreeList({ rows, expanded, searching, currentKey, loadingPageId, disabled, canRemove, toggle, openRow, onRemove }: TreeListProps) {
   const [focusKey, setFocusKey] = useState("");
-  const [adding, setAdding] = useState(false);
-  const [slug, setSlug] = useState("/");
-  const [removing, setRemoving] = useState<string | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const idPrefix = useId();
-
-  const tree = useMemo(() => pageTree(pages), [pages]);
-  const rows = useMemo(() => visiblePageRows(tree, expanded, search), [tree, expanded, search]);
   const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_HEIGHT, overscan: OVERSCAN });
-
-  // The groups above the selected page open whenever another page is selected, so its row shows.
-  const selectedUrl = pages.find((page) => page.id === selectedPageId)?.url;
-  useEffect(() => {
-    if (!selectedUrl) return;
-    const parents = parentPaths(selectedUrl);
-    setExpanded((current) => (parents.every((path) => current.has(path)) ? current : new Set([...current, ...parents])));
-  }, [selectedPageId, selectedUrl]);
-
-  const currentKey = shownStateId ?? selectedPageId;
   const rowId = (index: number) => `${idPrefix}-row-${index}`;
   const focusIndex = rows.findIndex((row) => row.key === focusKey);
-
-  const toggle = (row: PageTreeRow, open = !expanded.has(row.path)) =>
-    setExpanded((current) => {
-      if (current.has(row.path) === open) return current;
-      const next = new Set(current);
-      if (open) next.add(row.path);
-      else next.delete(row.path);
-      return next;
-    });
-
-  const openRow = (row: PageTreeRow) => {
-    if (row.state && row.page) states.open(row.page.id, row.state.id);
-    else if (row.page) props.onOpenPage(row.page.id);
-  };
+  const items = virtualizer.getVirtualItems();
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (rows.length === 0) return;
@@ -149,6 +134,89 @@ export function PagesPanel(props: PagesPanelProps) {
     openRow(row);
   };
 
+  return (
+    <div
+      ref={scroller}
+      role="tree"
+      aria-label="Pages"
+      tabIndex={0}
+      aria-activedescendant={focusIndex >= 0 && items.some((item) => item.index === focusIndex) ? rowId(focusIndex) : undefined}
+      className="min-h-0 flex-1 overflow-y-auto px-1 outline-none focus-visible:ring-1 focus-visible:ring-ring focus-visible:ring-inset"
+      onKeyDown={onKeyDown}
+    >
+      <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
+        {items.map((item) => {
+          const row = rows[item.index]!;
+          const current = row.key === currentKey;
+          const focused = row.key === focusKey && !current;
+          return (
+            <div key={row.key} className="absolute inset-x-0 top-0" style={{ transform: `translateY(${item.start}px)` }}>
+              {row.state ? (
+                <StateRow id={rowId(item.index)} row={row} current={current} focused={focused} disabled={disabled} onOpen={openRow} onFocusRow={setFocusKey} />
+              ) : (
+                <PageRow
+                  id={rowId(item.index)}
+                  row={row}
+                  expanded={expanded.has(row.path) || (searching && row.expandable)}
+                  current={current}
+                  focused={focused}
+                  loading={row.page !== undefined && row.page.id === loadingPageId}
+                  disabled={disabled}
+                  canRemove={canRemove}
+                  onOpen={openRow}
+                  onToggle={toggle}
+                  onFocusRow={setFocusKey}
+                  onSettings={openPageSettingsDialog}
+                  onRemove={onRemove}
+                />
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export function PagesPanel(props: PagesPanelProps) {
+  const { pages, selectedPageId, shownStateId, disabled } = props;
+  const [search, setSearch] = useState("");
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const [adding, setAdding] = useState(false);
+  const [slug, setSlug] = useState("/");
+  const [removing, setRemoving] = useState<string | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+
+  const tree = useMemo(() => pageTree(pages), [pages]);
+  const rows = useMemo(() => visiblePageRows(tree, expanded, search), [tree, expanded, search]);
+
+  // The groups above the selected page open whenever another page is selected, so its row shows.
+  const selectedUrl = pages.find((page) => page.id === selectedPageId)?.url;
+  useEffect(() => {
+    if (!selectedUrl) return;
+    const parents = parentPaths(selectedUrl);
+    setExpanded((current) => (parents.every((path) => current.has(path)) ? current : new Set([...current, ...parents])));
+  }, [selectedPageId, selectedUrl]);
+
+  const toggle = useCallback(
+    (row: PageTreeRow, open?: boolean) =>
+      setExpanded((current) => {
+        const next = open ?? !current.has(row.path);
+        if (current.has(row.path) === next) return current;
+        const changed = new Set(current);
+        if (next) changed.add(row.path);
+        else changed.delete(row.path);
+        return changed;
+      }),
+    [],
+  );
+
+  const openRow = useCallback((row: PageTreeRow) => {
+    if (row.state && row.page) latest.current.states.open(row.page.id, row.state.id);
+    else if (row.page) latest.current.onOpenPage(row.page.id);
+  }, []);
+
   const closeDraft = () => {
     setAdding(false);
     setSlug("/");
@@ -167,46 +235,18 @@ export function PagesPanel(props: PagesPanelProps) {
             actions={<PageDividerActions adding={adding} disabled={disabled} onRescan={props.onRescan} onAdd={() => setAdding(true)} />}
           />
         </div>
-        <div
-          ref={scroller}
-          role="tree"
-          aria-label="Pages"
-          tabIndex={0}
-          aria-activedescendant={focusIndex >= 0 && virtualizer.getVirtualItems().some((item) => item.index === focusIndex) ? rowId(focusIndex) : undefined}
-          className="min-h-0 flex-1 overflow-y-auto px-1 outline-none focus-visible:ring-1 focus-visible:ring-ring focus-visible:ring-inset"
-          onKeyDown={onKeyDown}
-        >
-          <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((item) => {
-              const row = rows[item.index]!;
-              const current = row.key === currentKey;
-              const focused = row.key === focusKey && !current;
-              return (
-                <div key={row.key} className="absolute inset-x-0 top-0" style={{ transform: `translateY(${item.start}px)` }}>
-                  {row.state ? (
-                    <StateRow id={rowId(item.index)} row={row} current={current} focused={focused} disabled={disabled} onOpen={openRow} onFocusRow={setFocusKey} />
-                  ) : (
-                    <PageRow
-                      id={rowId(item.index)}
-                      row={row}
-                      expanded={expanded.has(row.path) || (search !== "" && row.expandable)}
-                      current={current}
-                      focused={focused}
-                      loading={row.page !== undefined && row.page.id === props.loadingPageId}
-                      disabled={disabled}
-                      canRemove={pages.length > 1}
-                      onOpen={openRow}
-                      onToggle={(target) => toggle(target)}
-                      onFocusRow={setFocusKey}
-                      onSettings={openPageSettingsDialog}
-                      onRemove={setRemoving}
-                    />
-                  )}
-                </div>
-              );
-            })}
-          </div>
-        </div>
+        <PageTreeList
+          rows={rows}
+          expanded={expanded}
+          searching={search !== ""}
+          currentKey={shownStateId ?? selectedPageId}
+          loadingPageId={props.loadingPageId}
+          disabled={disabled}
+          canRemove={pages.length > 1}
+          toggle={toggle}
+          openRow={openRow}
+          onRemove={setRemoving}
+        />
         <PageDraft
           discovery={props.discovery}
           adding={adding}
