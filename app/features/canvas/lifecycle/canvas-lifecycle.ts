@@ -26,7 +26,7 @@ import { CanvasRows, type BoardTarget, type RecipeDigest } from "../rows/canvas-
 import { createCanvasSession, type CanvasSession } from "../session/canvas-session";
 import type { CanvasSessionHost, CanvasSessionLive } from "../session/session-live";
 import { createStateCanvasSession, type StateCanvasSession } from "../state/state-canvas-session.stand-in";
-import type { TextEditor } from "../text/text-editor.stand-in";
+import type { TextEditor } from "../interaction/text-editor";
 import type { CanvasHandle, CanvasSnapshot, FreezeScope, PendingCounts } from "./canvas-handle";
 
 export const WARM_LIMIT = 20;
