@@ -96,6 +96,19 @@ async function main() {
         history.pushStep([command]);
         afterMoves.push(time(() => history.pending));
       }
+      // A page reopened after an export: its saved structure restored, the pending changes read after one style edit.
+      const exported = history.prepareExport();
+      exported.commit();
+      const saved = history.save();
+      const reopened = new H.EditHistory(board, capture);
+      reopened.restore(saved);
+      const restoredPendings: number[] = [];
+      for (let run = 0; run < 20; run++) {
+        reopened.editStyles(board.id(cards[1300]), { opacity: run % 2 ? "0.5" : "0.6" });
+        reopened.end();
+        restoredPendings.push(time(() => reopened.pending));
+      }
+      reopened.dispose();
       const structures: number[] = [];
       for (let run = 0; run < 20; run++) structures.push(time(() => H.boardStructure(board)));
       // The bare mechanism of the structure: every element's child nodes read once, without ids.
@@ -140,6 +153,7 @@ async function main() {
         pending: median(pendings),
         pendingWorst: Math.max(...pendings),
         afterMove: median(afterMoves),
+        restored: median(restoredPendings),
         structure: median(structures),
         childWalk: median(childWalks),
         slice: median(slices),
@@ -155,6 +169,7 @@ async function main() {
     console.log(`  bare: every node of the body visited with its capture id, median ${ms(figures.walk)}`);
     console.log(`pending after one style edit, ${figures.count} changes pending (target < 16 ms): median ${ms(figures.pending)}, worst ${ms(figures.pendingWorst)}`);
     console.log(`  after a move instead, with the structure read anew: median ${ms(figures.afterMove)}; the structure alone: median ${ms(figures.structure)}`);
+    console.log(`  on a page reopened after an export, its saved structure restored: median ${ms(figures.restored)}`);
     console.log(`  bare: every element's child nodes read once, median ${ms(figures.childWalk)}`);
     console.log(`one-layer saveNodes (target < 1 ms): median ${ms(figures.slice)}, worst ${ms(figures.sliceWorst)}`);
     console.log(`  bare: deep copy of the layer's style record, median ${ms(figures.copy)}`);

@@ -11,7 +11,7 @@ import { LARGE_PAGE_CSS, largePage, svgImage } from "../test/fixtures/capture/la
 import { serveSite } from "../test/fixtures/capture/site";
 import { launchTestBrowser } from "../test/support/browser";
 
-const SECTIONS = 353;
+const SECTIONS = Number(process.env.SECTIONS ?? 353);
 const CARDS = 300;
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
@@ -100,24 +100,23 @@ async function treeFigures(): Promise<Record<string, number>> {
   const sectionRows = layers.filter((row) => row.element !== section.element && section.element.contains(row.element)).length;
   figures.sectionRows = sectionRows;
   const chevron = () => rowOf(section.id)!.querySelector<HTMLButtonElement>("button[aria-label]")!;
-  start = performance.now();
-  chevron().click();
-  await Promise.resolve();
-  void tree.querySelector("[role=treeitem]:last-child")?.getBoundingClientRect();
-  figures.collapse = performance.now() - start;
+  const mountedRows = () => tree.querySelectorAll("[role=treeitem]").length;
+  /** From the action until its rows are committed and laid out; the waits yield to the page's tasks. */
+  const laidOut = async (action: () => void, done: () => boolean) => {
+    const begun = performance.now();
+    action();
+    while (!done()) await (globalThis as unknown as { scheduler: { yield(): Promise<void> } }).scheduler.yield();
+    void tree.querySelector("[role=treeitem]:last-child")?.getBoundingClientRect();
+    return performance.now() - begun;
+  };
+  const open = (id: number | string) => rowOf(id)?.getAttribute("aria-expanded");
+  figures.collapse = await laidOut(() => chevron().click(), () => open(section.id) === "false");
   await settle();
-  start = performance.now();
-  chevron().click();
-  await Promise.resolve();
-  void tree.querySelector("[role=treeitem]:last-child")?.getBoundingClientRect();
-  figures.expand = performance.now() - start;
+  figures.expand = await laidOut(() => chevron().click(), () => open(section.id) === "true");
   await settle();
-  start = performance.now();
-  window.dispatchEvent(new KeyboardEvent("keydown", { key: "l", code: "KeyL", altKey: true, bubbles: true }));
-  await Promise.resolve();
-  void tree.querySelector("[role=treeitem]:last-child")?.getBoundingClientRect();
-  figures.collapseAll = performance.now() - start;
-  figures.collapsedRows = tree.querySelectorAll("[role=treeitem]").length;
+  const root = layers[0].id;
+  figures.collapseAll = await laidOut(() => window.dispatchEvent(new KeyboardEvent("keydown", { key: "l", code: "KeyL", altKey: true, bubbles: true })), () => open(root) === "false");
+  figures.collapsedRows = mountedRows();
   await settle();
 
   // Selecting a layer deep in a collapsed root: its rows open and the list scrolls it into view.

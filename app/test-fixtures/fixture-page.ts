@@ -100,6 +100,11 @@ export interface FixturePage {
   mount(scene: string, props?: Record<string, unknown>): Promise<void>;
   update(props: Record<string, unknown>): Promise<void>;
   calls(): Promise<{ name: string; args: unknown[] }[]>;
+  /**
+   * A page clock that moves only when the test runs it: an installed clock still flows with real
+   * time, so on a loaded machine a delay would run out between two steps of the test.
+   */
+  holdClock(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -140,6 +145,10 @@ export async function openFixture(
     mount: (scene, props = {}) => page.evaluate(([s, p]) => (window as any).fixture.mount(s, p), [scene, props] as const),
     update: (props) => page.evaluate((p) => (window as any).fixture.update(p), props),
     calls: () => page.evaluate(() => structuredClone((window as any).fixture.calls)),
+    holdClock: async () => {
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 1_000);
+    },
     close: () => context.close(),
   };
 }
@@ -185,6 +194,7 @@ export function fixtureEachTest(): FixturePage {
     mount: (scene, props) => now().mount(scene, props),
     update: (props) => now().update(props),
     calls: () => now().calls(),
+    holdClock: () => now().holdClock(),
     close: () => now().close(),
   };
 }

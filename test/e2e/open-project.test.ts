@@ -1,10 +1,14 @@
 // The open project through the real app: a project made from an address, a Canvas page added and
-// renamed on it, the project left and opened again from its card with everything kept, and a window
-// closed with a project open, which saves and releases it before it goes.
+// renamed on it, the project left and opened again from its card with everything kept; a quit held
+// by a save that fails while another program locks project.db, where keeping editing keeps the app
+// running; and a window closed with a project open, which saves and releases it before it goes.
+import Database from "better-sqlite3";
+import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
-import { closeAllApps, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { closeAllApps, delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 
 const HOST = "studio.pelk.test";
 
@@ -13,12 +17,64 @@ let main: WindowDriver;
 let site: Server;
 let url: string;
 let data: Awaited<ReturnType<typeof temporaryFolder>>;
+/** While set, the site holds its answers until it is called, so the capture's cover stays up. */
+let held: Promise<void> | undefined;
+
+/** Where screenshots go when PELK_SCREENSHOTS names a folder. */
+async function shot(name: string): Promise<void> {
+  const folder = process.env.PELK_SCREENSHOTS;
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  await delay(400); // toasts and the cover's fade settle
+  writeFileSync(join(folder, `${name}.png`), await main.screenshot());
+}
+
+const projectDatabase = () => {
+  const projects = join(data.path, "projects");
+  const [id] = readdirSync(projects);
+  return join(projects, id!, "project.db");
+};
+
+const storedCanvasPageNames = () => {
+  const database = new Database(projectDatabase(), { readonly: true });
+  try {
+    return (database.prepare("SELECT data FROM canvas_pages").all() as Array<{ data: string }>).map((row) => (JSON.parse(row.data) as { name: string }).name);
+  } finally {
+    database.close();
+  }
+};
+
+/** Types a Canvas page's new name; `commit` then enters it. */
+async function renameCanvasPage(from: string, to: string, commit = () => main.press('role=textbox[name="Canvas page name"]', "Enter")): Promise<void> {
+  // The Pages panel takes input once no loading bar shows, fading or not.
+  await main.waitFor("[data-loading-mark]", "detached");
+  await main.evaluate((name) => document.querySelector(`[aria-label="Open Canvas page ${name}"]`)!.dispatchEvent(new MouseEvent("dblclick", { bubbles: true })), from);
+  await main.fill('role=textbox[name="Canvas page name"]', to);
+  await commit();
+}
+
+/** Waits until the app has answered no call for a while, so no write of its own is under way. */
+async function quiet(): Promise<void> {
+  let seen = -1;
+  await until(
+    async () => {
+      const length = app.output().length;
+      if (length === seen) return true;
+      seen = length;
+      await delay(1500);
+      return false;
+    },
+    30_000,
+    "the app to go quiet",
+  );
+}
 
 const canvasRows = () => main.evaluate(() => [...document.querySelectorAll('[aria-label="Canvas pages"] button[aria-label^="Open Canvas page "]')].map((row) => [row.textContent, row.getAttribute("aria-current")]));
 
 beforeAll(async () => {
   data = await temporaryFolder("pelk-e2e-open-project-");
-  site = createServer((request, response) => {
+  site = createServer(async (request, response) => {
+    await held;
     response.setHeader("content-type", "text/html");
     if (new URL(request.url ?? "/", "http://x").pathname !== "/") {
       response.statusCode = 404;
@@ -29,7 +85,8 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => site.listen(0, "127.0.0.1", resolve));
   url = `http://${HOST}:${(site.address() as { port: number }).port}/`;
-  app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
+  // The one message box is the failed save's question on quit: keep editing.
+  app = await launchApp({ dialogs: { messageBox: [2] }, env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
   main = app.window("main");
 }, 120_000);
 
@@ -44,16 +101,41 @@ describe("the open project in the running app", () => {
     await main.click('role=button[name="New project"]');
     await main.click('role=menuitem[name="URL"]');
     await main.fill('role=textbox[name="Website URL"]', url);
+    let answer!: () => void;
+    held = new Promise((resolve) => (answer = resolve));
     await main.press('role=textbox[name="Website URL"]', "Enter");
+    // The capture's first stage moves the bar while the site has not answered yet.
+    const progress = () => main.evaluate(() => Number(document.querySelector('[role="progressbar"]')?.getAttribute("aria-valuenow")));
+    await until(async () => (await progress()) === 28, 15_000, "the bar at the capture's first stage");
+    await shot("project-cover");
+    answer();
+    held = undefined;
     await main.waitFor('role=button[name="Open page /"]', "visible", 60_000);
     await main.waitFor("[data-project-loading]", "detached");
 
     await main.click('role=button[name="Add Canvas page"]');
     await until(async () => JSON.stringify(await canvasRows()) === JSON.stringify([["Canvas page 1", "page"]]), 15_000, "the new Canvas page shown");
-    await main.evaluate(() => document.querySelector('[aria-label="Open Canvas page Canvas page 1"]')!.dispatchEvent(new MouseEvent("dblclick", { bubbles: true })));
-    await main.fill('role=textbox[name="Canvas page name"]', "Moodboard");
-    await main.press('role=textbox[name="Canvas page name"]', "Enter");
+    await renameCanvasPage("Canvas page 1", "Moodboard");
     await until(async () => JSON.stringify(await canvasRows()) === JSON.stringify([["Moodboard", "page"]]), 5_000, "the renamed Canvas page");
+
+    // A second one, deleted from its menu while it shows: the canvas goes back to the website page.
+    await main.click('role=button[name="Add Canvas page"]');
+    await until(async () => JSON.stringify(await canvasRows()) === JSON.stringify([["Moodboard", null], ["Canvas page 1", "page"]]), 15_000, "the second Canvas page shown");
+    await main.waitFor("[data-loading-mark]", "detached");
+    await main.evaluate(() => {
+      const row = document.querySelector('[aria-label="Open Canvas page Canvas page 1"]')!;
+      const { x, y } = row.getBoundingClientRect();
+      row.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, clientX: x + 20, clientY: y + 10 }));
+    });
+    await main.click('role=menuitem[name="Delete"]');
+    await main.waitFor('role=dialog >> text="This cannot be undone."');
+    await shot("delete-canvas-page");
+    await main.click('role=dialog >> role=button[name="Delete"]');
+    await until(async () => JSON.stringify(await canvasRows()) === JSON.stringify([["Moodboard", null]]), 15_000, "the deleted Canvas page gone");
+    expect(await main.evaluate(() => document.querySelector('[aria-label="Open page /"]')?.getAttribute("aria-current"))).toBe("page");
+    await main.click('role=button[name="Open Canvas page Moodboard"]');
+    await until(async () => JSON.stringify(await canvasRows()) === JSON.stringify([["Moodboard", "page"]]), 15_000, "Moodboard shown again");
+    await shot("canvas-page-shown");
 
     await main.click('role=button[name$=" menu"]');
     await main.click('role=menuitem[name="Dashboard"]');
@@ -65,8 +147,56 @@ describe("the open project in the running app", () => {
     expect(await main.evaluate(() => document.querySelector('[aria-label="Open page /"]')?.getAttribute("aria-current"))).toBe("page");
   });
 
-  test("closing the window with the project open holds the close, saves, releases and then closes", async () => {
+  test("a page added in the Pages panel loads under a cover of the canvas alone; a route the site lacks starts a blank page and says so", async () => {
+    await main.waitFor("[data-loading-mark]", "detached");
+    await main.click('role=button[name="Add page"]');
+    await main.fill('role=textbox[name="New page slug"]', "pricing");
+    let answer!: () => void;
+    held = new Promise((resolve) => (answer = resolve));
+    await main.press('role=textbox[name="New page slug"]', "Enter");
+    const progress = () => main.evaluate(() => Number(document.querySelector('[role="progressbar"]')?.getAttribute("aria-valuenow")));
+    await until(async () => (await progress()) === 28, 15_000, "the page's bar at the capture's first stage");
+    // The cover lies over the canvas area; the Pages panel stays in sight.
+    expect(await main.evaluate(() => document.querySelector('[aria-label="Canvas pages"]')!.checkVisibility())).toBe(true);
+    await shot("page-cover");
+    answer();
+    held = undefined;
+    await main.waitFor("text=This route does not exist yet. Started a blank page.", "visible", 30_000);
+    await until(async () => (await main.evaluate(() => document.querySelector('[aria-label="Open page /pricing"]')?.getAttribute("aria-current"))) === "page", 15_000, "the blank page shown");
+    await main.waitFor("[data-loading-mark]", "detached");
+    await shot("blank-page");
+  }, 60_000);
+
+  test("a quit whose save fails while project.db is locked elsewhere asks first, and keep editing keeps the app and the edit", async () => {
+    // Another program's write transaction: every write of the app waits out its busy timeout and
+    // fails. The main process waits synchronously, so the lock is taken only once the app is quiet
+    // and the rename is typed, lest the driver's own calls wait behind other writes.
+    const locker = new Database(projectDatabase());
+    try {
+      await renameCanvasPage("Moodboard", "Mood board", async () => {
+        await quiet();
+        locker.exec("BEGIN IMMEDIATE");
+        await main.press('role=textbox[name="Canvas page name"]', "Enter");
+      });
+      await main.waitFor("text=Couldn't save your changes. Pelk will try again on your next edit.", "visible", 20_000);
+      await shot("save-failed");
+      await app.request("quit");
+      await until(async () => app.dialogs().some((dialog) => dialog.kind === "messageBox"), 30_000, "the failed save's question");
+      await delay(2500);
+      expect(app.isRunning()).toBe(true);
+      expect((await app.windows()).map((window) => window.label)).toEqual(["main"]);
+      expect(await canvasRows()).toEqual([["Mood board", null]]);
+    } finally {
+      if (locker.inTransaction) locker.exec("ROLLBACK");
+      locker.close();
+    }
+    expect(storedCanvasPageNames()).toEqual(["Moodboard"]);
+  }, 60_000);
+
+  test("closing the window with the project open holds the close, saves the edit kept before, releases and then closes", async () => {
     await main.close();
-    await until(async () => (await app.windows()).length === 0, 15_000, "the window to close");
-  });
+    await until(async () => (await app.windows()).length === 0, 20_000, "the window to close");
+    expect(storedCanvasPageNames()).toEqual(["Mood board"]);
+    expect(app.dialogs().filter((dialog) => dialog.kind === "messageBox")).toHaveLength(1);
+  }, 30_000);
 });

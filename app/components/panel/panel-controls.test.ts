@@ -115,7 +115,7 @@ describe("ViewportSelector", () => {
   });
 
   test("the preset tooltips open after 350 ms", async () => {
-    await fixture.page.clock.install();
+    await fixture.holdClock();
     await fixture.mount("panel");
     await fixture.page.getByRole("button", { name: "Tablet" }).hover();
     await fixture.page.clock.runFor(250);

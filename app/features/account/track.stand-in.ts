@@ -31,7 +31,7 @@ export type PageKind = "page" | "canvas-page" | "page-state";
 
 export interface TrackedEvent {
   event: string;
-  properties: Record<string, string | number | boolean>;
+  properties: Record<string, string | number | boolean | null>;
 }
 
 const KEPT = 200;
@@ -40,7 +40,7 @@ const KEPT = 200;
 export const trackedEvents: TrackedEvent[] = [];
 
 /** Sends one analytics event; never waits and never throws. */
-export function track(event: string, properties: Record<string, string | number | boolean> = {}): void {
+export function track(event: string, properties: Record<string, string | number | boolean | null> = {}): void {
   trackedEvents.push({ event, properties: { ...properties } });
   if (trackedEvents.length > KEPT) trackedEvents.splice(0, trackedEvents.length - KEPT);
 }

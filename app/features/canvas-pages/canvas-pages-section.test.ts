@@ -24,7 +24,7 @@ describe("the Canvas pages section", () => {
   });
 
   test("the add button's tooltip shows after 350 ms, above it", async () => {
-    await fixture.page.clock.install();
+    await fixture.holdClock();
     await fixture.mount("canvas-pages", { pages: [] });
     const add = section().getByRole("button", { name: "Add Canvas page" });
     const content = fixture.page.locator("[data-slot=tooltip-content]");

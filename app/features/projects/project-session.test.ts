@@ -11,6 +11,18 @@ import { FakeMain } from "./fake-main.fixture";
 import { canvasPage, capture, opened, ORIGIN, page, project } from "./open-project.fixture";
 import { ProjectSession, SCANNING, type SessionShell } from "./project-session";
 
+// Counting rebuilds pages in a document; here it is held by the test and writes its counts onto the
+// value it is given, in place, as the real counter does.
+const counting = vi.hoisted(() => ({ held: undefined as Promise<void> | undefined, count: 3 }));
+vi.mock("../export/pending-recount", () => ({
+  countUnknownPending: async (value: OpenProject) => {
+    if (!value.project.pages.some((item) => item.pendingChanges === undefined)) return false;
+    await counting.held;
+    for (const item of value.project.pages) item.pendingChanges ??= counting.count;
+    return true;
+  },
+}));
+
 class RecordingShell implements SessionShell {
   readonly errors: string[] = [];
   readonly retries: (() => void)[] = [];
@@ -218,6 +230,31 @@ describe("loading and switching pages", () => {
     await h.session.switchPage(account.id);
     const shown = h.session.getView().opened!.project;
     expect([shown.activePage, shown.pages.find((item) => item.id === account.id)!.signInRequired, h.shell.errors]).toEqual([account.id, true, []]);
+  });
+});
+
+describe("counting pending changes", () => {
+  test("a page saved without a count is counted after opening and saved whole; the shown page keeps its canvas's count", async () => {
+    const h = harness();
+    const notes = canvasPage("Notes");
+    // The shown page's count comes from its canvas; the other one was saved without a count.
+    const value = opened(project([page("/", { pendingChanges: 0 }), page("/about")], { canvasPages: [notes] }));
+    let release!: () => void;
+    counting.held = new Promise((resolve) => (release = resolve));
+    await openStored(h, value);
+    h.session.canvasPages.rename(notes.id, "Moodboard");
+    await h.session.operations.flush();
+    release();
+    await turns();
+    await h.session.operations.flush();
+    const counts = (save: { project: OpenProject["project"] }) => save.project.pages.map((item) => item.pendingChanges);
+    expect(h.fake.saves.map((save) => [save.project.canvasPages?.map((item) => item.name), counts(save)])).toEqual([
+      [[], []],
+      [["Moodboard"], [0, undefined]],
+      [["Moodboard"], [0, 3]],
+    ]);
+    expect(counts(h.session.getView().opened!)).toEqual([0, 3]);
+    counting.held = undefined;
   });
 });
 

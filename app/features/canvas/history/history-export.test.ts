@@ -278,6 +278,50 @@ describe("the preview patch", () => {
     });
   });
 
+  test("moves applied in order to the page as captured leave each layer at its place, the moved one first in its new parent", async () => {
+    await open(PAGE);
+    const seen = await exporting(`
+      move("c", "list", "card-1");
+      const patch = checked(h.previewPatch());
+      const desired = H.boardStructure(board);
+      const moves = patch.operations.filter((o) => o.kind === "move");
+      h.undo();
+      // As the runtime does on the running site: each node put before its next sibling, in order.
+      for (const o of moves) board.node(o.parent).insertBefore(board.node(o.target), o.nextSibling === null ? null : board.node(o.nextSibling));
+      const now = H.boardStructure(board);
+      return { moved: moves.filter((o) => o.target === id("c")).length, first: el("list").firstElementChild === el("c"),
+        same: [...desired].every(([parent, children]) => JSON.stringify(now.get(parent)) === JSON.stringify(children)) };`);
+    expect(seen).toEqual({ moved: 1, first: true, same: true });
+  });
+
+  test("a video settings edit is one video operation; a video replaced by an Embed is one remove and one insert of the player's iframe", async () => {
+    await open(`<!doctype html><html><body><video data-t="video" src="clip.mp4" controls></video><p data-t="a">One</p></body></html>`);
+    const seen = await exporting(`
+      const src = el("video").getAttribute("src");
+      const file = { kind: "file", src, poster: null, name: "holiday.mp4", autoplay: true, loop: false, muted: true, controls: true };
+      const written = h.editVideo(id("video"), file); h.end();
+      const edited = checked(h.previewPatch()).operations.map((o) => [o.kind, name(o.target), { ...o.state, src: o.state.src === src }]);
+      h.undo();
+      const replaced = h.replaceVideoLayer(id("video"), { kind: "embed", src: "https://player.vimeo.com/video/1" });
+      const patch = checked(h.previewPatch());
+      return {
+        written,
+        edited,
+        replaced: patch.operations.map((o) => [o.kind, o.target === board.id(board.doc.body) ? "body" : name(o.target), o.node?.tag ?? null, o.node?.attributes?.src ?? null]),
+        inserted: patch.targets.filter((t) => t.inserted).map((t) => t.id === replaced.id),
+      };`);
+    expect(seen).toEqual({
+      written: true,
+      // The uploaded file's name stays out of the preview.
+      edited: [["video", "video", { kind: "file", src: true, poster: null, autoplay: true, loop: false, muted: true, controls: true }]],
+      replaced: [
+        ["insert", "body", "iframe", "https://player.vimeo.com/video/1"],
+        ["remove", "video", null, null],
+      ],
+      inserted: [],
+    });
+  });
+
   test("a text target takes the node index the capture recorded; the patch names the catalogued fonts the edits use", async () => {
     await open(PAGE);
     const seen = await exporting(`

@@ -123,6 +123,33 @@ describe("drawn layers", () => {
     });
   });
 
+  test("a Freeform Frame positioned only at Mobile is made relative at Desktop too, so a Frame drawn in it at Mobile stays put at Desktop", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      const { id: outer } = h.insertLayer("frame", at("tail"), { width: 300, height: 200 });
+      h.editStyles(outer, { position: "relative" }, "default", "mobile"); h.end();
+      board.setPreset("mobile");
+      const box = board.rect(board.node(outer));
+      const { id: inner } = h.insertLayer("frame", { parentId: outer, nextSiblingId: null }, { width: 40, height: 20 }, null, { x: box.x + 30, y: box.y + 50 });
+      const last = h.undoStack[h.undoStack.length - 1];
+      board.setPreset("desktop");
+      const parent = board.rect(board.node(outer));
+      const child = board.rect(board.node(inner));
+      return {
+        step: last.commands.map((c) => [c.kind, c.scope ?? null]),
+        desktop: [Math.round(child.x - parent.x), Math.round(child.y - parent.y)],
+        intent: board.responsive.layers.get(outer)?.overrides,
+      };`);
+    expect(seen).toEqual({
+      step: [
+        ["insert", null],
+        ["style", "desktop"],
+      ],
+      desktop: [30, 50],
+      intent: { desktop: { position: "relative" }, mobile: { position: "relative" } },
+    });
+  });
+
   test("an image frame comes with its Fill in one step, which one undo takes away", async () => {
     await open(PAGE);
     const seen = await run(`
@@ -159,14 +186,28 @@ describe("drawn layers", () => {
       const into = h.insertLayer("frame", at("title"));
       board.stateLayers = { owner: () => "state", isChanged: () => false, moveError: () => null, insertError: () => null, editError: () => null };
       const scratch = h.insertLayer("frame", { x: 10, y: 10 });
+      const { id: own } = h.insertLayer("frame", at("tail"));
       board.stateLayers = null;
-      return { into, scratch, registered: board.insertedIds.size - registered, steps: h.undoStack.length };`);
+      return { into, scratch, registered: board.insertedIds.size - registered, owner: board.owner(own), steps: h.undoStack.length };`);
     expect(seen).toEqual({
       into: { error: "Text layers cannot contain layers." },
       scratch: { error: "Scratch space belongs to the page. Place layers inside this state’s own layers." },
-      registered: 0,
-      steps: 0,
+      registered: 1,
+      owner: "state",
+      steps: 1,
     });
+  });
+
+  test("a placement that fails once the root is registered takes it back off the board and answers the failure's sentence", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      const prepare = board.prepareScratch;
+      board.prepareScratch = () => { throw new Error("The Scratch place could not be measured."); };
+      const refused = h.insertLayer("text", { x: 40, y: 900 });
+      board.prepareScratch = prepare;
+      const stray = [...board.insertedIds].filter((inserted) => on(inserted));
+      return { refused, stray, steps: h.undoStack.length, frames: board.frames.size };`);
+    expect(seen).toEqual({ refused: { error: "The Scratch place could not be measured." }, stray: [], steps: 0, frames: 0 });
   });
 });
 
@@ -237,6 +278,50 @@ describe("copies", () => {
       const frame = board.scratchRoot(copy);
       return { width: Math.round(frame.recipe.width), style: board.authored(board.node(copy)), name: board.names.get(copy) };`);
     expect(seen).toEqual({ width: 320, style: "height: 40px", name: "Hero copy" });
+  });
+});
+
+describe("a copy's responsive intent", () => {
+  // The source card was 300 px wide at Desktop with a Tablet override of 200 px that also hid it.
+  const RESPONSIVE = {
+    base: "width: 300px; height: 40px",
+    overrides: { tablet: { width: "200px", visibility: "hidden" } },
+    website: { desktop: { width: "300px" } },
+    own: { default: { tablet: ["width"] } },
+    scratch: "width: 300px",
+  };
+
+  test.each([
+    {
+      name: "a snapshot with a look takes its style text as the base and no website values",
+      look: { presets: { tablet: { width: "200px" } } },
+      style: "width: 300px; height: 40px",
+      base: "width: 300px; height: 40px",
+    },
+    {
+      name: "an older snapshot of rendered values puts back each overridden property's saved base, and a visibility override drops display",
+      look: undefined,
+      style: "width: 200px; height: 40px; display: none; visibility: hidden",
+      base: "width: 300px; height: 40px;",
+    },
+  ])("$name", async ({ look, style, base }) => {
+    await open(PAGE);
+    const seen = await run(
+      `
+      const copied = snapshot();
+      copied.root.style = arg.style;
+      copied.root.responsive = arg.responsive;
+      if (arg.look) copied.root.look = arg.look;
+      const { id: copy } = h.insertCopy(copied, at("tail"));
+      const layer = board.responsive.layers.get(copy);
+      const width = (preset) => { board.setPreset(preset); return getComputedStyle(board.node(copy)).width; };
+      return { layer, widths: [width("desktop"), width("tablet")] };`,
+      { style, look, responsive: RESPONSIVE },
+    );
+    expect(seen).toEqual({
+      layer: { base, overrides: RESPONSIVE.overrides, website: look ? {} : RESPONSIVE.website },
+      widths: ["300px", "200px"],
+    });
   });
 });
 

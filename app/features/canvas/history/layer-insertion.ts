@@ -2,6 +2,7 @@
 // described, given identities, placed and recorded as one undo step; deletions are the reverse
 // road. A new layer's nodes keep their ids while undone, and only `discardInsert` forgets them.
 import type { NodeId } from "../../../../lib/capture/node-id";
+import type { ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import { videoAddressError } from "../../../../lib/media/media-address";
 import type { ImageFill } from "../../../../lib/styles/fills";
 import type { ResponsiveLayer } from "../../../../lib/styles/responsive-layer";
@@ -101,8 +102,19 @@ export function absoluteInFreeform(board: Board, element: HTMLElement, parentId:
   element.style.setProperty("position", "absolute");
   element.style.setProperty("left", `${Math.round(point.x - (box.x + borderLeft - (parent as Element).scrollLeft))}px`);
   element.style.setProperty("top", `${Math.round(point.y - (box.y + borderTop - (parent as Element).scrollTop))}px`);
-  if (!style || style.position !== "static" || style.transform !== "none" || style.filter !== "none") return null;
+  // The child's insets hold at every preset, so its containing block must be the parent at Desktop too.
+  if (containsAbsolutes(parent as Element) && containsAbsolutesAt(board, parent as Element, "desktop")) return null;
   return parentId;
+}
+
+/** Whether the element is the containing block of its absolute children as it is drawn now. */
+function containsAbsolutes(element: Element): boolean {
+  const style = computedStyle(element);
+  return !!style && (style.position !== "static" || style.transform !== "none" || style.filter !== "none");
+}
+
+function containsAbsolutesAt(board: Board, element: Element, preset: ViewportPreset): boolean {
+  return board.preset === preset ? containsAbsolutes(element) : board.readDesign(preset, () => containsAbsolutes(element));
 }
 
 /**
@@ -113,12 +125,11 @@ export function absoluteInFreeform(board: Board, element: HTMLElement, parentId:
 function positionParent(history: EditHistory, parentId: NodeId): LayerCommand[] {
   const { board } = history;
   const parent = board.node(parentId) as Element;
-  const positionAt = () => computedStyle(parent)?.position ?? "static";
-  const atDesktop = board.preset === "desktop" ? "static" : board.readDesign("desktop", positionAt);
+  const atDesktop = containsAbsolutesAt(board, parent, "desktop");
   const commands = history.styleCommands(() => {
     const relative = { position: "relative" };
-    if (atDesktop === "static" && !history.editStyles(parentId, relative, "default", "desktop")) return false;
-    return positionAt() !== "static" || history.editStyles(parentId, relative);
+    if (!atDesktop && !history.editStyles(parentId, relative, "default", "desktop")) return false;
+    return containsAbsolutes(parent) || history.editStyles(parentId, relative);
   });
   return (commands ?? []).filter((command) => command.kind === "style");
 }

@@ -79,7 +79,7 @@ describe("moves", () => {
     });
   });
 
-  test("a page layer detached into Scratch space returns to its old parent and sibling, and its return place is then forgotten", async () => {
+  test("a page layer detached into Scratch space returns to its old parent and sibling, and its return place is then forgotten; a refused layer detaches none, and a Scratch root detached again just moves", async () => {
     await open(PAGE);
     const seen = await run(`
       const detached = h.detachElements([{ id: id("b"), x: 300, y: 900 }]);
@@ -90,8 +90,20 @@ describe("moves", () => {
       h.undo();
       const undone = [place("b"), board.returnLocations.get(id("b"))?.nextSiblingId === id("c")];
       h.redo();
-      return { detached, out, returned, back, again, undone, redone: order("list") };`);
+      const redone = order("list");
+      const withRoot = h.detachElements([{ id: id("a"), x: 0, y: 900 }, { id: board.id(board.doc.body), x: 0, y: 900 }]);
+      const kept = [order("list"), h.undoStack.length];
+      h.detachElements([{ id: id("c"), x: 0, y: 900 }]);
+      const frame = board.scratchRoot(id("c")).frameId;
+      const moved = h.detachElements([{ id: id("c"), x: 40, y: 950 }]);
+      const stillOne = board.scratchRoot(id("c")).frameId === frame;
+      return { detached, out, returned, back, again, undone, redone, withRoot, kept, moved, place: place("c"), stillOne };`);
     expect(seen).toEqual({
+      withRoot: "The page root cannot move.",
+      kept: [["a", "b", "c"], 2],
+      moved: null,
+      place: [40, 950],
+      stillOne: true,
       detached: null,
       out: [[300, 900], ["a", "c"], true],
       returned: null,

@@ -12,6 +12,7 @@ body{margin:0}
 <div data-t="list"><div class="box" data-t="a"></div><div class="box" data-t="b"></div><div class="box" data-t="c"></div></div>
 <div id="column" data-t="column"><div class="box" data-t="d"></div><div class="box" data-t="e"></div></div>
 <div data-t="other"><div class="box" data-t="f"></div></div>
+<div data-t="spin" style="margin-top:60px"><div class="box" data-t="g" style="rotate:90deg"></div><div class="box" data-t="h"></div></div>
 </body></html>`;
 
 const KIT = `
@@ -128,6 +129,21 @@ describe("wrapping", () => {
     });
   });
 
+  test("a turned layer grouped with a sibling keeps its size, its turn and its painted corners", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      const corners = (n) => board.box(el(n)).corners.map((c) => [Math.round(c.x), Math.round(c.y)]);
+      const before = [corners("g"), corners("h")];
+      const { id: group } = h.groupLayers([id("g"), id("h")]);
+      const style = getComputedStyle(el("g"));
+      return {
+        moved: [el("g").parentElement === board.node(group), board.node(group).style.height],
+        same: JSON.stringify([corners("g"), corners("h")]) === JSON.stringify(before),
+        pinned: [style.width, style.height, style.rotate, style.left, style.top],
+      };`);
+    expect(seen).toEqual({ moved: [true, "80px"], same: true, pinned: ["100px", "40px", "90deg", "0px", "0px"] });
+  });
+
   test("a grouped layer that cannot be pinned takes back the whole group with its sentence", async () => {
     await open(PAGE);
     const seen = await run(`
@@ -160,6 +176,21 @@ describe("wrapping", () => {
       scratch: [50, 900, ["a", "b"], "display: flex; width: fit-content; flex-shrink: 0; gap: 20px;", "20px"],
       roots: [null, null],
       steps: 2,
+    });
+  });
+
+  test("auto layout on layers inside a Scratch root follows its axis and hugs them with the gap they had", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      h.detachElements([{ id: id("column"), x: 0, y: 900 }]);
+      const before = [box("d"), box("e")];
+      const { id: flex } = h.addFlex([id("d"), id("e")]);
+      const wrapper = board.node(flex);
+      return { inside: wrapper.parentElement === el("column"), style: board.authored(wrapper), same: JSON.stringify([box("d"), box("e")]) === JSON.stringify(before) };`);
+    expect(seen).toEqual({
+      inside: true,
+      style: "display: flex; flex-direction: column; width: fit-content; flex-shrink: 0; gap: 8px;",
+      same: true,
     });
   });
 });

@@ -1,5 +1,7 @@
 // The views of the canvas selection that the layer actions work on, computed afresh at every use.
 import type { NodeId } from "../../../../lib/capture/node-id";
+import type { StyleProperty } from "../../../../lib/styles/style-properties";
+import type { Feature } from "../../account/track.stand-in";
 import type { Board } from "../board/board";
 import { documentOrder } from "../layers/block";
 import { layerEditError, parentLayer } from "../layers/model";
@@ -14,7 +16,7 @@ export interface SelectedLayer {
 export type LayerAction = "copy" | "paste" | "duplicate" | "delete" | "copyStyle" | "pasteStyle" | "selectParent" | "addFlex" | "group" | "hide" | "lock";
 
 /** The feature each action counts once per canvas session. */
-export const ACTION_FEATURES: Partial<Record<LayerAction, "visibility" | "lock" | "auto_layout" | "group" | "copy_paste" | "duplicate" | "copy_paste_style">> = {
+export const ACTION_FEATURES: Partial<Record<LayerAction, Feature>> = {
   hide: "visibility",
   lock: "lock",
   addFlex: "auto_layout",
@@ -56,4 +58,25 @@ export function flexWrap(board: Board, ids: readonly NodeId[]): SelectedLayer[] 
   if (roots > 0) return [];
   const parent = layers[0].element.parentElement;
   return layers.every((layer) => layer.element.parentElement === parent) ? layers : [];
+}
+
+/** A selected page layer with own values at a smaller preset: its own Default and Hover properties there. */
+export interface OverriddenLayer extends SelectedLayer {
+  own: StyleProperty[];
+  hover: StyleProperty[];
+}
+
+/** Only at Tablet and Mobile: the selected page layers with own values at the active preset. */
+export function overriddenLayers(board: Board, ids: readonly NodeId[]): OverriddenLayer[] {
+  const preset = board.preset;
+  if (preset === "desktop") return [];
+  const layers: OverriddenLayer[] = [];
+  for (const layer of selectedLayers(board, ids)) {
+    // Scratch layers have no presets: their one look is their Desktop look.
+    if (board.frame(layer.element)) continue;
+    const own = Object.keys(board.responsive.local(layer.id, preset)) as StyleProperty[];
+    const hover = Object.keys(board.responsive.localHover(layer.id, preset)) as StyleProperty[];
+    if (own.length > 0 || hover.length > 0) layers.push({ ...layer, own, hover });
+  }
+  return layers;
 }

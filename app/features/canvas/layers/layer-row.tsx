@@ -1,16 +1,16 @@
 // One row of the Layers tree: the chevron and glyph, the name or the name field, the toggles, the
 // selection block's tint and the drop indicator. Its behaviour comes from the tree through props.
-import { memo, useLayoutEffect, useRef, type DragEvent, type KeyboardEvent, type MouseEvent } from "react";
+import { memo, useLayoutEffect, useMemo, useRef, type DragEvent, type KeyboardEvent, type MouseEvent } from "react";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { cn } from "../../../components/cn";
 import type { Board } from "../board/board";
-import { layerIconForElement } from "./layer-icons";
+import { LayerGlyph } from "./layer-icons";
 import { LayerLabel } from "./layer-label";
 import { LayerNameInput } from "./layer-name-input";
 import { ExpandToggle, RowLead, RowToggles } from "./layer-row-slots";
 import { ChangedMarker, LayerToggleButton, SharedLayerLock } from "./layer-toggle-button";
 import { ALREADY, isHiddenLayer, layerConcealed, layerRowLabel, layerRowText, type LayerNode } from "./model";
-import { ROW_HEIGHT, ROW_LEAD_WIDTH, rowIndent, ROW_NAME_START, ROW_TOGGLES_WIDTH, rowChanged, rowContentMaxWidth, rowKeepsTogglesRoom, rowTogglesOn, type LayerToggle } from "./row-parts";
+import { layerGlyph, ROW_HEIGHT, ROW_LEAD_WIDTH, rowIndent, ROW_NAME_START, ROW_TOGGLES_WIDTH, rowChanged, rowContentMaxWidth, rowKeepsTogglesRoom, rowTogglesOn, type LayerToggle } from "./row-parts";
 import type { Drop, RowBlock } from "./tree-model";
 
 const TINTS = { selected: "var(--primary-soft)", inside: "var(--primary-quiet)" } as const;
@@ -47,12 +47,22 @@ export interface LayerRowProps {
 function LayerRowView(props: LayerRowProps) {
   const { board, row, block, expanded, focused, renaming, disabled, drop } = props;
   const indent = rowIndent(row.depth);
-  const label = layerRowLabel(board, row.element);
-  const text = layerRowText(board, row.element);
-  const hidden = isHiddenLayer(row.element);
-  const keepsRoom = rowKeepsTogglesRoom(board, row);
-  const togglesOn = rowTogglesOn(board, row);
-  const changed = rowChanged(board, row);
+  // What the row shows of its layer changes only with the board's revision: a re-render for the
+  // tree's own state (scrolling, expanding, dragging) reads nothing of the board again.
+  const facts = useMemo(
+    () => ({
+      label: layerRowLabel(board, row.element),
+      text: layerRowText(board, row.element),
+      hidden: isHiddenLayer(row.element),
+      concealed: layerConcealed(row.element),
+      keepsRoom: rowKeepsTogglesRoom(board, row),
+      togglesOn: rowTogglesOn(board, row),
+      changed: rowChanged(board, row),
+      glyph: layerGlyph(board, row.element),
+    }),
+    [board, row, props.revision],
+  );
+  const { label, text, hidden, keepsRoom, togglesOn, changed } = facts;
   const selected = block.tint === "selected";
   const tint = block.tint ? TINTS[block.tint] : null;
   const refused = drop !== null && drop.error !== null && drop.error !== ALREADY;
@@ -130,7 +140,7 @@ function LayerRowView(props: LayerRowProps) {
       <div className="absolute inset-y-0 left-0 flex" style={{ width: `min(${indent + ROW_LEAD_WIDTH}px, calc(var(--layer-scroll, 0px) + var(--layer-row-room) - 4px))` }}>
         <RowLead>
           <ExpandToggle id={row.id} label={label} expanded={expanded} hasChildren={row.children} selected={selected} onToggle={props.onToggleExpand} />
-          {layerIconForElement(board, row.element, selected, hidden)}
+          <LayerGlyph name={facts.glyph} selected={selected} dimmed={hidden} />
         </RowLead>
       </div>
       <RowToggles indent={indent} tint={tint} shown={togglesOn}>
@@ -140,7 +150,7 @@ function LayerRowView(props: LayerRowProps) {
         ) : (
           <>
             <LayerToggleButton toggle="lock" on={board.locked.has(row.id)} name={label} disabled={disabled} onToggle={() => props.onToggle(row, "lock")} />
-            <LayerToggleButton toggle="hide" on={layerConcealed(row.element)} name={label} disabled={disabled} onToggle={() => props.onToggle(row, "hide")} />
+            <LayerToggleButton toggle="hide" on={facts.concealed} name={label} disabled={disabled} onToggle={() => props.onToggle(row, "hide")} />
           </>
         )}
       </RowToggles>

@@ -76,6 +76,8 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     // The row texts follow the board's revision.
     [rows, expanded, search, board, revision],
   );
+  // A search lists each match under its ancestors: those rows show as open, whatever the tree holds.
+  const open = useMemo(() => (search.trim() ? new Set(shown.map((row) => row.parent)) : expanded), [shown, search, expanded]);
   const selectedSet = useMemo(() => new Set(selected), [selected]);
   const blocks = useMemo(() => rowBlocks(shown, selectedSet), [shown, selectedSet]);
 
@@ -192,7 +194,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     else requestAnimationFrame(() => element()?.focus());
   };
 
-  const onKey = (row: LayerNode, event: KeyboardEvent<HTMLDivElement>) => {
+  const keyDown = (row: LayerNode, event: KeyboardEvent<HTMLDivElement>) => {
     if (!ROW_KEYS.has(event.key) || event.target !== event.currentTarget) return;
     event.preventDefault();
     const action = rowKeyAction(shown, shown.indexOf(row), event.key, expanded, event.shiftKey);
@@ -216,7 +218,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
 
   const onToggle = useCallback((row: LayerNode, toggle: "hide" | "lock") => toggleLayer(row.id, toggle), [toggleLayer]);
 
-  const onDragStart = (row: LayerNode, event: DragEvent<HTMLDivElement>) => {
+  const dragStart = (row: LayerNode, event: DragEvent<HTMLDivElement>) => {
     const ids = disabled || row.shared ? null : draggedLayers(board, row.id, selected);
     if (!ids || (event.target as Element).closest("[data-layer-toggle]")) return event.preventDefault();
     if (ids.length === 1 && !(selected.length === 1 && selected[0] === row.id)) select(row.element, false);
@@ -225,7 +227,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     setDragging({ ids, from: row.id });
   };
 
-  const onDragOver = (row: LayerNode, event: DragEvent<HTMLDivElement>) => {
+  const dragOver = (row: LayerNode, event: DragEvent<HTMLDivElement>) => {
     const dragging = latest.current.dragging;
     if (!dragging || disabled) return;
     event.preventDefault();
@@ -247,7 +249,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     }
   };
 
-  const onDrop = (row: LayerNode, event: DragEvent<HTMLDivElement>) => {
+  const dropOn = (row: LayerNode, event: DragEvent<HTMLDivElement>) => {
     event.preventDefault();
     const { drop, dragging } = latest.current;
     const landing = drop?.id === row.id ? drop : null;
@@ -257,6 +259,19 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     const message = move(ids, landing.to);
     if (message && message !== ALREADY) showError(message);
   };
+
+  // The rows get handlers that never change, so that a row whose own props stay the same is not drawn again.
+  const handlers = useRef({ keyDown, dragStart, dragOver, dropOn });
+  handlers.current = { keyDown, dragStart, dragOver, dropOn };
+  const { onKey, onDragStart, onDragOver, onDrop } = useMemo(
+    () => ({
+      onKey: (row: LayerNode, event: KeyboardEvent<HTMLDivElement>) => handlers.current.keyDown(row, event),
+      onDragStart: (row: LayerNode, event: DragEvent<HTMLDivElement>) => handlers.current.dragStart(row, event),
+      onDragOver: (row: LayerNode, event: DragEvent<HTMLDivElement>) => handlers.current.dragOver(row, event),
+      onDrop: (row: LayerNode, event: DragEvent<HTMLDivElement>) => handlers.current.dropOn(row, event),
+    }),
+    [],
+  );
 
   return (
     <div className="flex min-h-0 flex-1 flex-col">
@@ -295,7 +310,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
                 revision={revision}
                 top={virtual.start}
                 block={blocks[index]}
-                expanded={expanded.has(row.id)}
+                expanded={open.has(row.id)}
                 focused={focusedId === row.id || (focusedId === null && index === 0)}
                 renaming={renaming === row.id}
                 disabled={disabled}

@@ -14,7 +14,8 @@ import * as pick from "./resolve-pick";
 import * as upload from "./upload-media";
 import * as size from "./image-file-size";
 import * as paste from "./paste-media";
-window.media = { ...pick, ...upload, ...size, ...paste };
+import { trackedEvents } from "../../account/track.stand-in";
+window.media = { ...pick, ...upload, ...size, ...paste, trackedEvents };
 `;
 
 const MANIFEST = { media: { upload: "command", oembed: "query" }, canvas: { readSystemClipboard: "command" } };
@@ -124,16 +125,19 @@ describe("picking files", () => {
       const file = new File([await png(4000, 3000, 4194304)], "photo.png");
       const picked = await media.pickFromFile(file, "image", "drop");
       const sent = bridge.calls.map((call) => [call.key, atob(call.input.data).length]);
+      const events = media.trackedEvents.splice(0);
       bridge.calls.length = 0;
       const over = new File([await png(4000, 3000, 4194305)], "photo.png");
       const larger = await attempt(() => media.pickFromFile(over, "image", "drop"));
-      return { picked, sent, larger, callsAfter: bridge.calls.length };
+      return { picked, sent, events, larger, callsAfter: bridge.calls.length, eventsAfter: media.trackedEvents.length };
     `);
     expect(result).toEqual({
       picked: { kind: "image", url: "https://media.test/image", name: "photo.png", size: { width: 1000, height: 750 } },
       sent: [["media.upload", 4194304]],
+      events: [{ event: "image_uploaded", properties: { source: "drop", size_kb: 4096 } }],
       larger: { error: "Images must be 4 MB or smaller." },
       callsAfter: 0,
+      eventsAfter: 0,
     });
   });
 
