@@ -1,7 +1,8 @@
-// The open project through the real app: a project made from an address, a Canvas page added and
-// renamed on it, the project left and opened again from its card with everything kept; a quit held
-// by a save that fails while another program locks project.db, where keeping editing keeps the app
-// running; and a window closed with a project open, which saves and releases it before it goes.
+// The open project through the real app: a project made from an address under its cover, Canvas
+// pages added, renamed and deleted, the project left and opened again from its card with everything
+// kept; a page added under a cover of the canvas alone; a quit held by a save that fails while
+// another program locks project.db, where keeping editing keeps the app running; and a window closed
+// with a project open, which saves and releases it before it goes.
 import Database from "better-sqlite3";
 import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
