@@ -1,7 +1,7 @@
-// The change document of a page of about 30,000 layers with 500 pending changes, a Mirrored edit
-// over 50 cards among them, in real Chromium: the listed count after one more edit and the
-// document's facts and text, each beside the bare engine work it stands on; and rebuilding a
-// saved page of about 5,000 elements off screen beside rebuilding it into the page.
+// The change document of a page of about 30,000 layers with 500 edits made through the edit history,
+// a Mirrored edit over 50 cards among them, in real Chromium: the listed count after one more edit
+// and the page's export from the live history, each beside the bare engine work it stands on; and
+// rebuilding a saved page of about 5,000 elements off screen beside rebuilding it into the page.
 // Run: npx tsx bench/change-documents.ts
 import { fileURLToPath } from "node:url";
 import type { CaptureResult } from "../lib/capture/types";
@@ -41,7 +41,7 @@ async function main() {
     // tsx names the functions it compiles; the page needs the helper it calls for that.
     await page.evaluate("globalThis.__name = (fn) => fn");
     const figures = await page.evaluate(
-      ([large, saved]) => {
+      async ([large, saved]) => {
         const L = window.pelkLayers as unknown as Record<string, (...args: unknown[]) => unknown>;
         const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
         const time = (run: () => void, times: number) => {
@@ -56,64 +56,69 @@ async function main() {
 
         const board = window.pelkBoard.open(large);
         const doc = board.doc;
+        const H = (window as unknown as { pelkHistory: { EditHistory: new (...args: unknown[]) => any } }).pelkHistory;
+        const history = new H.EditHistory(board, large);
         const elements = [doc.body, ...Array.from(doc.body.querySelectorAll("*"))];
-        const structure = new Map();
-        const descriptors = new Map();
-        for (const element of elements) {
-          const id = board.id(element);
-          structure.set(id, Array.from(element.childNodes, (child) => board.id(child)));
-        }
-        for (const descriptor of large.descriptors) descriptors.set(descriptor.id, descriptor);
-        const history = { baselineStructure: () => structure, descriptor: (id: number) => descriptors.get(id) };
-        const target = (element: Element, property: string) => {
-          const id = board.id(element);
-          return { captureId: "c", nodeId: id, elementId: id, descriptor: descriptors.get(id) ?? { id, tag: element.localName, path: "", text: "", color: "", attributes: {}, parentText: "", previousText: "", nextText: "" }, nodeType: 1, property };
-        };
-        const style = (element: Element, property: string, value: string) => ({
-          preset: "desktop",
-          media: null,
-          target: target(element, property),
-          before: { value: "", priority: "", resolved: "", override: false },
-          after: { value, priority: "", override: true },
-        });
         const cards = Array.from(doc.querySelectorAll(".card"));
         const headings = Array.from(doc.querySelectorAll(".card h3"));
         const paragraphs = Array.from(doc.querySelectorAll(".card p"));
-        const changes: unknown[] = cards.slice(0, 50).map((card) => style(card, "border-radius", "16px"));
-        for (let index = 0; changes.length < 500; index++) {
+        const type = (element: Element, value: string) => {
+          const text = element.firstChild!;
+          const target = history.target(text);
+          history.tracked.texts.track(target.nodeId, target, text.nodeValue);
+          text.nodeValue = value;
+          history.tracked.texts.setCurrent(target.nodeId, value);
+          history.record(`text:${target.nodeId}`, { kind: "text", target, before: target.originalText, after: value });
+          history.end();
+        };
+        // A Mirrored edit over 50 cards, then 450 more edits of texts and colors through the history.
+        history.group("mirror", () => {
+          for (const card of cards.slice(0, 50)) history.editStyles(board.id(card), { "background-color": "rgb(255, 240, 200)" }, "default", "desktop");
+        });
+        history.end();
+        for (let index = 0; index < 450; index++) {
           const at = (100 + index * 5) % headings.length;
-          const heading = headings[at];
-          changes.push(
-            index % 2 === 0
-              ? { target: target(heading, "text"), before: { text: heading.textContent }, after: { text: `Renamed ${index}` } }
-              : style(paragraphs[at], "color", `#${(index * 4099).toString(16).padStart(6, "0").slice(-6)}`),
-          );
+          if (index % 2 === 0) type(headings[at], `Renamed ${index}`);
+          else history.editStyles(board.id(paragraphs[at]), { color: `rgb(${index % 255}, 20, 40)` }, "default", "desktop");
+          history.end();
         }
+        const pendingTime = time(() => history.pending, 3);
+        const firstCount = time(() => L.listedCount(board, history, history.pending), 1);
 
-        const firstCount = time(() => L.listedCount(board, history, changes), 1);
-        // A claim gives the history a new baseline structure: the count then starts over on it.
-        const moved = new Map(structure);
-        const coldCount = time(() => L.listedCount(board, { ...history, baselineStructure: () => moved }, changes), 1);
         // One more edit on the canvas, then the count the Export button shows.
-        changes.push(style(paragraphs[5], "opacity", "0.5"));
-        (paragraphs[5] as HTMLElement).style.opacity = "0.5";
+        history.editStyles(board.id(paragraphs[5]), { opacity: "0.5" }, "default", "desktop");
+        history.end();
+        const changes = history.pending as unknown[];
         const count = L.listedCount(board, history, changes) as number;
         const listed = time(() => L.listedCount(board, history, changes), 20);
+        const structure = history.baselineStructure() as Map<unknown, unknown[]>;
         const bareWalk = time(() => {
           let total = 0;
           for (const [, children] of structure) total += children.length;
           return total;
         }, 20);
+        // A claim gives the history a new baseline structure: the count then starts over on it.
+        const moved = new Map(structure);
+        const coldCount = time(() => L.listedCount(board, { baselineStructure: () => moved, descriptor: (id: unknown) => history.descriptor(id) }, changes), 1);
 
-        const documentTime = time(() => {
-          const { changes: shown, marks } = L.mirroredChanges(board, history, changes) as { changes: unknown[]; marks: Map<unknown, unknown> };
-          const hints = (L.sourceHints(board, { origin: location.origin, folder: null }) as { changes(list: unknown[]): Map<unknown, unknown> }).changes(shown);
-          const names = L.layerNames(board, shown, descriptors);
-          const tokens = L.collectDesignTokens(doc);
-          const meta = { url: location.origin + "/large", title: "Large", captureId: "c", viewport: { width: 1200, height: 800 } };
-          const section = { url: meta.url, meta, changes: shown, descriptors, tokens, repeated: marks, hints, names, reveals: new Map(), states: [] };
-          (L.buildProjectDocument as (input: unknown) => { markdown: string })({ project: { name: "Bench", origin: location.origin }, pages: [section], skipped: [] });
-        }, 5);
+        const live = { pageId: "large", board, history };
+        const project = { id: "p", name: "Bench", origin: location.origin, activePage: "large", pages: [{ id: "large", url: large.url, kind: "captured", capture: "c", creationPending: false, board: null, history: null, issues: [], states: [] }] };
+        const exporting = () =>
+          (L.prepareProjectExport as (request: unknown) => Promise<{ markdown: string }>)({
+            value: { project, captures: {}, differences: {} },
+            live,
+            folder: null,
+            rebuild: L.pageParts,
+            pageId: "large",
+          });
+        const documentTimes: number[] = [];
+        for (let index = 0; index < 5; index++) {
+          const start = performance.now();
+          await exporting();
+          documentTimes.push(performance.now() - start);
+        }
+        const documentTime = median(documentTimes);
+        const prepareTime = time(() => history.prepareExport(), 5);
         const bareRead = time(() => {
           for (const element of elements) {
             element.getAttribute("class");
@@ -127,7 +132,7 @@ async function main() {
         const savedLayers = saved.descriptors.length;
         board.dispose();
         const bareOpen = time(() => window.pelkBoard.open(saved).dispose(), 5);
-        return { layers: elements.length, changes: changes.length, count, firstCount, coldCount, listed, bareWalk, documentTime, bareRead, offscreen, savedLayers, bareOpen };
+        return { layers: elements.length, changes: changes.length, count, firstCount, coldCount, listed, bareWalk, pendingTime, documentTime, prepareTime, bareRead, offscreen, savedLayers, bareOpen };
       },
       [large, saved] as const,
     );
@@ -135,7 +140,9 @@ async function main() {
     console.log(`page: ${figures.layers} layers, ${figures.changes} pending changes, ${figures.count} listed (a Mirrored edit over 50 cards among them)`);
     console.log(`listedCount after one more edit (target <= 4 ms): ${ms(figures.listed)}; first count in the page ${ms(figures.firstCount)}, first on a new baseline ${ms(figures.coldCount)}`);
     console.log(`  bare: one pass over the baseline structure's child lists ${ms(figures.bareWalk)}`);
-    console.log(`the page's document, facts and text without the history's prepareExport (target <= 250 ms): ${ms(figures.documentTime)}`);
+    console.log(`  the history's pending changes themselves, the count's input: ${ms(figures.pendingTime)}`);
+    console.log(`the page's export from the live history, document included (target <= 250 ms): ${ms(figures.documentTime)}`);
+    console.log(`  of which the history's own prepareExport ${ms(figures.prepareTime)}`);
     console.log(`  bare: reading two attributes of every element and the changes as JSON ${ms(figures.bareRead)}`);
     console.log(`rebuilding a saved page of ${figures.savedLayers} described elements off screen: ${ms(figures.offscreen)}`);
     console.log(`  bare: rebuilding it into the page and disposing of it ${ms(figures.bareOpen)}`);

@@ -1,6 +1,7 @@
 // The dashboard through the real app as a designer starts it: projects made from a Vite folder (its dev
-// server started by Pelk), from a dropped folder and from a website address, then renamed, duplicated,
-// moved to Trash, restored and permanently deleted.
+// server started by Pelk), from a dropped folder, from a website address and from inside the Demo
+// project, then renamed, duplicated, moved to Trash, restored and permanently deleted, and kept across
+// a quit and a relaunch on the same data folder.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { realpath, writeFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
@@ -10,8 +11,10 @@ import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { kill, processesIn } from "../harness/processes";
 
-// The address project's site: served on loopback, reached under a name that is not local.
+// The address projects' sites: one loopback server, reached under names that are not local.
 const SHOP_HOST = "shop.pelk.test";
+const DEMO_HOST = "demo.pelk.test";
+const CAFE_HOST = "cafe.pelk.test";
 
 let app: LaunchedApp;
 let main: WindowDriver;
@@ -19,6 +22,8 @@ let scratch: Awaited<ReturnType<typeof temporaryFolder>>;
 let vite: string;
 let shop: Server;
 let shopUrl: string;
+let siteUrl: (host: string) => string;
+let data: string;
 
 /** Where screenshots go when PELK_SCREENSHOTS names a folder. */
 async function shot(name: string, theme: "light" | "dark" = "light"): Promise<void> {
@@ -38,11 +43,18 @@ async function shots(name: string): Promise<void> {
 function shopSite(): Server {
   const page = (title: string, heading: string) =>
     `<!doctype html><html><head><title>${title}</title></head><body style="font-family:sans-serif"><h1 style="color:#1a4">${heading}</h1><a href="/about">About</a></body></html>`;
+  const names: Record<string, string> = { [DEMO_HOST]: "Demo site", [CAFE_HOST]: "Corner Cafe" };
   return createServer((request, response) => {
     const path = new URL(request.url ?? "/", "http://x").pathname;
+    const name = names[(request.headers.host ?? "").split(":")[0]!] ?? "Corner Shop";
     response.setHeader("content-type", "text/html");
-    if (path === "/") response.end(page("Corner Shop", "Fresh every day"));
+    if (path === "/") response.end(page(name, "Fresh every day"));
     else if (path === "/about") response.end(page("About the shop", "About us"));
+    else if (path === "/account") {
+      response.statusCode = 302;
+      response.setHeader("location", "/login?next=/account");
+      response.end();
+    } else if (path === "/login") response.end(page("Sign in", "Sign in"));
     else {
       response.statusCode = 404;
       response.end();
@@ -51,6 +63,16 @@ function shopSite(): Server {
 }
 
 const cardNames = () => main.evaluate(() => [...document.querySelectorAll("[data-project-card] h2")].map((heading) => heading.textContent));
+
+/** The open project's change document as an export reads it, without its time, beside the toolbar's count. */
+async function changeDocument(): Promise<{ count: number; shown: number; markdown: string }> {
+  return main.evaluate(async () => {
+    const read = (window as unknown as { pelkReadChangeDocument(): Promise<{ count: number; markdown: string }> }).pelkReadChangeDocument;
+    const document_ = await read();
+    const label = document.querySelector('[aria-label^="Export · "]')?.getAttribute("aria-label") ?? "";
+    return { count: document_.count, shown: Number(label.slice("Export · ".length)), markdown: document_.markdown.replace(/^.*exportedAt.*$/gim, "") };
+  });
+}
 
 async function toDashboard(): Promise<void> {
   await main.click('role=button[name$=" menu"]');
@@ -65,8 +87,16 @@ beforeAll(async () => {
   await writeFile(join(vite, "about.html"), '<!doctype html><html><head><title>About</title></head><body><h1>About</h1></body></html>\n');
   shop = shopSite();
   await new Promise<void>((resolve) => shop.listen(0, "127.0.0.1", resolve));
-  shopUrl = `http://${SHOP_HOST}:${(shop.address() as { port: number }).port}/`;
-  app = await launchApp({
+  siteUrl = (host) => `http://${host}:${(shop.address() as { port: number }).port}/`;
+  shopUrl = siteUrl(SHOP_HOST);
+  data = join(root, "data");
+  app = await launch();
+  main = app.window("main");
+}, 120_000);
+
+/** The app on the test's own data folder, so a relaunch finds what the last run kept. */
+function launch(): Promise<LaunchedApp> {
+  return launchApp({
     // The folder dialog answers with the Vite site; the delete confirmation with "Permanently delete".
     dialogs: { folder: [vite], messageBox: [1] },
     env: {
@@ -74,11 +104,14 @@ beforeAll(async () => {
       npm_config_audit: "false",
       npm_config_fund: "false",
       npm_config_update_notifier: "false",
-      PELK_TEST_HOST_RULES: `MAP ${SHOP_HOST} 127.0.0.1`,
+      PELK_TEST_HOST_RULES: [SHOP_HOST, DEMO_HOST, CAFE_HOST].map((host) => `MAP ${host} 127.0.0.1`).join(", "),
+      // The Demo project's address is a build setting; unpackaged test runs name their own.
+      PELK_TEST_HOOK: "1",
+      PELK_DEMO_URL: siteUrl(DEMO_HOST),
+      PELK_USER_DATA: data,
     },
   });
-  main = app.window("main");
-}, 120_000);
+}
 
 afterAll(async () => {
   await closeAllApps();
@@ -101,6 +134,11 @@ describe.sequential("the dashboard in the running app", () => {
     const items = await main.evaluate(() => [...document.querySelectorAll('[role="menu"] [role="menuitem"]')].map((item) => item.textContent));
     expect(items).toEqual(["URL", "Open Folder"]);
     await main.click('role=menuitem[name="Open Folder"]');
+    // The folder setup covers the window while the dev server starts, then the loading cover while the page is captured.
+    await main.waitFor("[data-starting-project]", "visible", 30_000);
+    await shots("folder-setup");
+    await main.waitFor("[data-project-loading]", "visible", 60_000);
+    await shots("loading-cover");
     await main.waitFor('role=button[name="Open page /"]', "visible", 60_000);
     await main.waitFor('role=tree[name="Pages"]');
     await shots("editor-folder");
@@ -136,6 +174,19 @@ describe.sequential("the dashboard in the running app", () => {
     await main.press('role=textbox[name="New page slug"]', "Enter");
     await main.waitFor('button[aria-label="Open page /about"][aria-current="page"]', "visible", 60_000);
     await shots("editor-address");
+
+    // A page that sends the designer to the website's sign-in keeps nothing of it and says so.
+    await main.click('role=button[name="Add page"]');
+    await main.type('role=textbox[name="New page slug"]', "account");
+    await main.press('role=textbox[name="New page slug"]', "Enter");
+    await main.waitFor('role=region[name="/account is behind a login"]', "visible", 60_000);
+    await main.waitFor('text="Pelk remembers your login for this project"');
+    await shots("placeholder-sign-in");
+    await main.click('role=button[name="Login to website"]');
+    await main.click('role=button[name="Close preview"]');
+    await main.waitFor('role=region[name="/account is behind a login"]');
+    await main.click('role=button[name="Open page /about"]');
+    await main.waitFor('button[aria-label="Open page /about"][aria-current="page"]', "visible", 30_000);
     // The editor's Help menu hands its guides to the system browser.
     const before = app.dialogs().length;
     await main.click('role=button[name="Help"]');
@@ -156,6 +207,7 @@ describe.sequential("the dashboard in the running app", () => {
     await main.click('role=button[name="Project actions for Corner Shop site"]');
     await main.click('role=menuitem[name="Duplicate"]');
     await main.waitFor('role=button[name="Open page /about"]', "visible", 30_000);
+    await main.waitFor('role=button[name="Open page /account"]');
     await toDashboard();
     expect(await cardNames()).toEqual(["Corner Shop site (copy)", "Corner Shop site", "Vite + JS"]);
 
@@ -191,6 +243,76 @@ describe.sequential("the dashboard in the running app", () => {
     await main.dropFiles("[data-dashboard-main]", [vite]);
     await main.waitFor('role=button[name="Open page /"]', "visible", 60_000);
     expect(await main.evaluate(() => document.querySelector('[data-editor-toolbar]')?.textContent)).toContain("vite-site");
+    await toDashboard();
+  });
+
+  test("a project made from inside the Demo project opens in its place, without the dashboard and without that button", { timeout: 120_000 }, async () => {
+    await main.click('role=button[name="New project"]');
+    await main.click('role=menuitem[name="URL"]');
+    await main.fill('role=textbox[name="Website URL"]', siteUrl(DEMO_HOST));
+    await main.press('role=textbox[name="Website URL"]', "Enter");
+    await main.waitFor('[data-pelk-canvas-center] >> role=button[name="New project"]', "visible", 60_000);
+    await main.waitFor("[data-project-loading]", "detached");
+    await shots("demo-project");
+    // The dashboard must not show on the way from the Demo project to the new one.
+    await main.evaluate(() => {
+      const seen = window as unknown as { dashboardSeen: boolean };
+      seen.dashboardSeen = false;
+      new MutationObserver(() => (seen.dashboardSeen ||= document.querySelector("[data-dashboard-main]") !== null)).observe(document.body, { childList: true, subtree: true });
+    });
+    await main.click('[data-pelk-canvas-center] >> role=button[name="New project"]');
+    const menu = await main.evaluate(() => {
+      const items = [...document.querySelectorAll('[role="menu"] [role="menuitem"]')].map((item) => item.textContent);
+      const button = [...document.querySelectorAll("[data-pelk-canvas-center] button")].find((candidate) => candidate.textContent === "New project")!.getBoundingClientRect();
+      return { items, above: document.querySelector('[role="menu"]')!.getBoundingClientRect().bottom <= button.top };
+    });
+    expect(menu).toEqual({ items: ["URL", "Open Folder"], above: true });
+    await main.click('role=menuitem[name="URL"]');
+    await main.fill('role=textbox[name="Website URL"]', "localhost:5173");
+    await main.press('role=textbox[name="Website URL"]', "Enter");
+    await main.waitFor('role=dialog[name="Enter a URL"] >> text="For a project on your computer, choose Open Folder."');
+    await main.fill('role=textbox[name="Website URL"]', siteUrl(CAFE_HOST));
+    await main.press('role=textbox[name="Website URL"]', "Enter");
+    await until(async () => (await main.evaluate(() => document.querySelector("[data-editor-toolbar]")?.textContent ?? "")).includes(CAFE_HOST), 60_000, "the new project's editor");
+    await main.waitFor('role=button[name="Open page /"]', "visible", 30_000);
+    expect(await main.evaluate(() => (window as unknown as { dashboardSeen: boolean }).dashboardSeen)).toBe(false);
+    expect(await main.evaluate(() => [...document.querySelectorAll("button")].filter((button) => button.textContent === "New project").length)).toBe(0);
+    await toDashboard();
+    expect(await cardNames()).toEqual(["Corner Cafe", "Demo site", "Vite + JS", "Corner Shop site"]);
+  });
+
+  test("a quit and a relaunch on the same data folder keep the projects and their pages", { timeout: 120_000 }, async () => {
+    await main.click('role=button[name="Corner Shop site"]');
+    await main.waitFor('button[aria-label="Open page /"][aria-current="page"]', "visible", 30_000);
+    await main.click('role=button[name="Open page /about"]');
+    await main.waitFor('button[aria-label="Open page /about"][aria-current="page"]', "visible", 30_000);
+    await main.click('role=button[name="Open page /"]');
+    await main.waitFor('button[aria-label="Open page /"][aria-current="page"]', "visible", 30_000);
+    const timings = await main.evaluate(() =>
+      performance
+        .getEntriesByType("measure")
+        .filter((entry) => /^pelk:(open|switch):/.test(entry.name))
+        .map((entry) => `${entry.name} ${entry.duration.toFixed(1)} ms`),
+    );
+    console.log(`[timings] ${timings.join("; ")}`);
+    expect(timings.some((line) => line.startsWith("pelk:open:read "))).toBe(true);
+    expect(timings.some((line) => line.startsWith("pelk:switch:"))).toBe(true);
+
+    const before = await changeDocument();
+    expect(before.count).toBe(before.shown);
+
+    expect(await app.quit()).toBe(0);
+    app = await launch();
+    main = app.window("main");
+    await main.waitFor('role=heading[name="Projects"]');
+    expect(await cardNames()).toEqual(["Corner Shop site", "Corner Cafe", "Demo site", "Vite + JS"]);
+    await main.click('role=button[name="Corner Shop site"]');
+    await main.waitFor('button[aria-label="Open page /"][aria-current="page"]', "visible", 30_000);
+    const pages = await main.evaluate(() => [...document.querySelectorAll('[role="tree"][aria-label="Pages"] [aria-label^="Open page "]')].map((row) => row.getAttribute("aria-label")));
+    expect(pages).toEqual(["Open page /", "Open page /about", "Open page /account"]);
+    expect(await changeDocument()).toEqual(before);
+    await main.click('role=button[name="Open page /account"]');
+    await main.waitFor('role=region[name="/account is behind a login"]', "visible", 30_000);
     await toDashboard();
   });
 });

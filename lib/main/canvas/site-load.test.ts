@@ -16,6 +16,9 @@ test.each<[string, SiteResponse, SiteLoad]>([
   ["199", { status: 199, destination: PAGE }, { kind: "failed", status: 199 }],
   ["no response with an error", { status: 0, destination: "about:blank", error: "net::ERR_CONNECTION_REFUSED" }, { kind: "failed", status: 0, error: "net::ERR_CONNECTION_REFUSED" }],
   ["no response without an error", { status: 0, destination: "about:blank" }, { kind: "failed", status: 0 }],
+  ["404 with an empty body, on the browser's error page", { status: 404, destination: "chrome-error://chromewebdata/", error: "net::ERR_HTTP_RESPONSE_CODE_FAILURE" }, { kind: "gone" }],
+  ["403 with an empty body", { status: 403, destination: "about:blank", error: "net::ERR_HTTP_RESPONSE_CODE_FAILURE" }, { kind: "signIn", status: 403 }],
+  ["500 with an empty body", { status: 500, destination: "about:blank", error: "net::ERR_HTTP_RESPONSE_CODE_FAILURE" }, { kind: "failed", status: 500 }],
   ["200 with an aborted load", { status: 200, destination: PAGE, error: "net::ERR_ABORTED" }, { kind: "page" }],
 ])("%s", (_name, response, verdict) => {
   expect(siteLoad(PAGE, response)).toEqual(verdict);

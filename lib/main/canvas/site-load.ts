@@ -14,11 +14,15 @@ export interface SiteResponse {
   error?: string;
 }
 
+const browsable = (url: string) => URL.canParse(url) && /^https?:$/.test(new URL(url).protocol);
+
 export function siteLoad(requested: string, response: SiteResponse): SiteLoad {
   const { status, destination, error } = response;
   if (status === 0) return error ? { kind: "failed", status: 0, error } : { kind: "failed", status: 0 };
-  // The route first: a redirect to a sign-in form is a move whatever status it answers.
-  if (!sameRoute(requested, destination)) return { kind: "moved", destination };
+  // The route first: a redirect to a sign-in form is a move whatever status it answers. An error
+  // status with an empty body leaves the frame on the browser's own error page, which is no move.
+  const errorPage = status >= 400 && !browsable(destination);
+  if (!errorPage && !sameRoute(requested, destination)) return { kind: "moved", destination };
   if (status === 404 || status === 410) return { kind: "gone" };
   if (status === 401 || status === 403) return { kind: "signIn", status };
   if (status < 200 || status >= 400) return { kind: "failed", status };

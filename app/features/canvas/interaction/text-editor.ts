@@ -320,10 +320,20 @@ export class TextEditor {
     return true;
   }
 
-  /** A line break at the caret, replacing the selection, authored so that it shows after editing. */
+  /**
+   * A line break at the caret, replacing the selection, authored so that it shows after editing.
+   * A break ending the text paints no line for the caret, so a second follows it there, as the
+   * browser's own does; the browser drops that one once text is typed after the first.
+   */
   insertLineBreak(): void {
     this.preserveLineBreaks();
-    this.replaceSelection("\n");
+    const text = this.text();
+    const atEnd = Math.max(...this.selectionOffsets(text.length)) === text.length;
+    this.replaceSelection(atEnd ? "\n\n" : "\n");
+    if (atEnd) {
+      this.anchor -= 1;
+      this.select(this.anchor, this.anchor);
+    }
     this.releaseCaret();
     this.record();
   }
