@@ -11,7 +11,7 @@ import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle.stand-in";
 import { rememberClaim, type RememberedAnimations as WebsiteMemory } from "../canvas/board/website-animation";
 import type { ProjectOperations } from "../projects/project-operations";
 import { colorTokensStore, pageSettingsStore } from "../projects/project-stores.stand-in";
-import { claimApplied } from "./live-documents.stand-in";
+import { claimApplied } from "../agents/live-documents.stand-in";
 import { listedCount } from "./mirrored-changes";
 import { countUnknownPending } from "./pending-recount";
 import type { LivePage } from "./page-parts";
