@@ -16,7 +16,7 @@ import type { Board } from "./board/board";
 import { reconstruct } from "./board/reconstruct";
 import { selectionOutlines } from "./board/open-board";
 import { LayersPanel } from "./layers";
-import type { CanvasHandle } from "./lifecycle/canvas-handle.stand-in";
+import type { CanvasHandle } from "./lifecycle/canvas-handle";
 import { toggleSelection } from "./selection/selection-rules";
 
 /** The handle of a canvas that shows its page and edits nothing: it never changes, so nothing is saved from it. */
@@ -37,6 +37,11 @@ function inertHandle(capture: CaptureResult): CanvasHandle {
     previewPatch: () => ({ captureId: revision, url: capture.url, targets: [], operations: [] }),
     exportSource: () => null,
     pendingChanged: () => undefined,
+    live: () => null,
+    refreshPlan: () => {
+      throw new Error("Canvas mount disposed");
+    },
+    setPreset: () => undefined,
     rows: { changes: () => null, full: () => null, sent: () => undefined, reset: () => undefined, baseline: () => undefined },
   };
 }
