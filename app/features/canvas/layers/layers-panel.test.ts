@@ -272,6 +272,17 @@ describe("dragging rows", () => {
     expect(await calls("move")).toHaveLength(1);
   });
 
+  test("Escape cancels a row drag: the indicator goes and the release moves nothing", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    await dragTo(page, named.nav, named.box, 0.5);
+    await expect.poll(() => row(page, named.box).getAttribute("data-drop")).toBe("inside");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator("[data-drop]").count()).toBe(0);
+    await page.mouse.up();
+    expect(await calls("move")).toEqual([]);
+  });
+
   test("hovering a collapsed row for 650 ms opens it; leaving sooner does not", async () => {
     const page = fixture.page;
     const named = await ids(page);
@@ -367,6 +378,40 @@ describe("search, Scratch space, Page states and the footer", () => {
     expect(await calls("returnLayer")).toEqual([[named["card-1"]]]);
     await page.evaluate(() => window.layersScene!.setSelected([(window as any).drawn]));
     await expect.poll(() => button.count()).toBe(0);
+  });
+
+  test("the footer's hint: where a parked layer returns, why it cannot, or that its saved parent is unknown", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    await page.evaluate((named) => {
+      const board = window.layersScene!.board;
+      const park = (name: string, y: number) => {
+        const element = board.node(named[name]) as Element;
+        board.returnLocations.set(named[name], { parentId: board.id(element.parentElement!), nextSiblingId: null });
+        board.transfer(named[name], board.prepareScratch(element, 1400, y));
+      };
+      park("card-1", 0);
+      park("words", 200);
+      // The words' saved parent becomes a span, which takes no paragraph; the nav's saved place is forgotten.
+      board.returnLocations.set(named.words, { parentId: named.bottom, nextSiblingId: null });
+      park("nav", 400);
+      board.returnLocations.delete(named.nav);
+      window.layersScene!.changed();
+    }, named);
+    let previous: string | null = null;
+    const hint = async (name: string) => {
+      await page.evaluate((id) => window.layersScene!.setSelected([id]), named[name]);
+      const button = page.getByRole("button", { name: "Return to saved parent" });
+      await page.mouse.move(600, 600);
+      await button.locator("..").hover();
+      const tip = page.getByRole("tooltip");
+      await expect.poll(async () => ((await tip.count()) > 0 ? await tip.first().textContent() : previous)).not.toBe(previous);
+      previous = await tip.first().textContent();
+      return [previous, await button.isDisabled()];
+    };
+    expect(await hint("card-1")).toEqual(["Return to saved parent and sibling", false]);
+    expect(await hint("words")).toEqual(["This parent accepts inline content only.", true]);
+    expect(await hint("nav")).toEqual(["Saved parent unavailable", true]);
   });
 
   test("on a Page state's canvas Shared rows show one padlock, walk past, take no drop and select nothing; a Changed row shows its dot", async () => {
