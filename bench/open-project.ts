@@ -29,8 +29,8 @@ type Row = import("../lib/projects/rows").Row;
 type NodeId = import("../lib/projects/capture-types").NodeId;
 type SavedBoard = import("../lib/projects/board-types").SavedBoard;
 type SavedHistory = import("../lib/projects/history-types").SavedHistory;
-type CanvasHandle = import("../app/features/canvas/lifecycle/canvas-handle.stand-in").CanvasHandle;
-type BoardTarget = import("../app/features/canvas/lifecycle/canvas-handle.stand-in").BoardTarget;
+type CanvasHandle = import("../app/features/canvas/lifecycle/canvas-handle").CanvasHandle;
+type BoardTarget = import("../app/features/canvas/lifecycle/canvas-handle").BoardTarget;
 type MainProcess = import("../app/features/projects/main-process").MainProcess;
 
 const { boardId, boardRows, dirtyBoardRows, PreviousRows, rowKey, sameRow, boardOf } = rowsModule;
@@ -124,6 +124,11 @@ class BenchCanvas implements CanvasHandle {
     throw new Error("No preview in the bench.");
   };
   pendingChanged = () => undefined;
+  live = () => null;
+  refreshPlan = (): never => {
+    throw new Error("No refresh in the bench.");
+  };
+  setPreset = () => undefined;
 
   private target(targets: BoardTarget[]) {
     const target = targets[0]!;

@@ -134,6 +134,11 @@ describe.sequential("the dashboard in the running app", () => {
     const items = await main.evaluate(() => [...document.querySelectorAll('[role="menu"] [role="menuitem"]')].map((item) => item.textContent));
     expect(items).toEqual(["URL", "Open Folder"]);
     await main.click('role=menuitem[name="Open Folder"]');
+    // The folder setup covers the window while the dev server starts, then the loading cover while the page is captured.
+    await main.waitFor("[data-starting-project]", "visible", 30_000);
+    await shots("folder-setup");
+    await main.waitFor("[data-project-loading]", "visible", 60_000);
+    await shots("loading-cover");
     await main.waitFor('role=button[name="Open page /"]', "visible", 60_000);
     await main.waitFor('role=tree[name="Pages"]');
     await shots("editor-folder");

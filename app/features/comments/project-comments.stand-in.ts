@@ -1,5 +1,5 @@
 // Stand-in for the open project's comments until comments land: nothing to deliver or show.
-import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle.stand-in";
+import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle";
 
 export class ProjectComments {
   constructor(..._host: unknown[]) {}

@@ -7,7 +7,7 @@ import type { BaselineSnapshot } from "../../../lib/change-documents/export-type
 import { warnFailure } from "../../../lib/failures/background";
 import type { ElementDescriptor, NodeId } from "../../../lib/projects/capture-types";
 import type { OpenProject, ProjectPage } from "../../../lib/projects/project-types";
-import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle.stand-in";
+import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle";
 import { rememberClaim, type RememberedAnimations as WebsiteMemory } from "../canvas/board/website-animation";
 import type { ProjectOperations } from "../projects/project-operations";
 import { colorTokensStore, pageSettingsStore } from "../projects/project-stores.stand-in";

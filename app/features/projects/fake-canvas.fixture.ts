@@ -6,7 +6,7 @@ import type { Camera, SavedBoard, SolidFill } from "../../../lib/projects/board-
 import type { NodeId, ViewportPreset } from "../../../lib/projects/capture-types";
 import type { SavedHistory } from "../../../lib/projects/history-types";
 import { PreviousRows, boardId, boardOf, boardRows, rowKey, sameRow, type Row } from "../../../lib/projects/rows";
-import type { BoardTarget, CanvasHandle, CanvasSnapshot, ExportSource, FreezeScope, PendingCounts, RowChanges } from "../canvas/lifecycle/canvas-handle.stand-in";
+import type { BoardTarget, CanvasHandle, CanvasSnapshot, ExportSource, FreezeScope, PendingCounts, RowChanges } from "../canvas/lifecycle/canvas-handle";
 import { recipeDigest } from "./recipes";
 
 export interface FakeDesign {
@@ -151,6 +151,16 @@ export class FakeCanvas implements CanvasHandle {
   pendingChanged(): void {
     this.recounts++;
   }
+
+  live(): ExportSource | null {
+    return this.source;
+  }
+
+  refreshPlan(): never {
+    throw new Error("The fake canvas makes no refresh plan.");
+  }
+
+  setPreset(): void {}
 
   readonly rows = {
     changes: (targets: BoardTarget[]): RowChanges | null => {

@@ -4,7 +4,7 @@ import { blankCapture } from "../../../lib/projects/model";
 import type { OpenProject, PageState, ProjectPage } from "../../../lib/projects/project-types";
 import { trackedEvents } from "../account/track.stand-in";
 import { useSendDialog } from "../agents/agents.stand-in";
-import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle.stand-in";
+import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle";
 import { IDLE_AUTO_RELOAD } from "./auto-reload-follow.stand-in";
 import { canvasPage, opened, page, project } from "./open-project.fixture";
 import { PageActions, REFRESH_REFUSED, reloadRoute, WIDTH_SETTLE_MS, type PageActionsHost } from "./page-actions";

@@ -8,7 +8,7 @@ import { activeCanvasPage, activeTarget, initialPageOf, pageIdentity, thumbnailS
 import type { CanvasPage, OpenProject, ProjectSave } from "../../../lib/projects/project-types";
 import { resolvePresetWidths } from "../../../lib/capture/viewport-presets";
 import { warnFailure } from "../../../lib/failures/background";
-import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle.stand-in";
+import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle";
 import { Autosave, type SaveStatus } from "./autosave";
 import { heldSaved, holdCanvases, holdProject, releasePage, wholeSave } from "./held-canvases";
 import type { MainProcess } from "./main-process";

@@ -13,7 +13,7 @@ import { normalizeWebsiteUrl, websiteUrlFromLocationHash } from "../../../lib/we
 import { inBackground, warnFailure } from "../../../lib/failures/background";
 import { registerLeave } from "../account/account.stand-in";
 import { onApplyClaim } from "../agents/live-documents.stand-in";
-import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle.stand-in";
+import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle";
 import { useSidebarTab } from "../canvas/layers/sidebar-tab-store";
 import { colorTokens } from "../color-tokens/color-token-store.stand-in";
 import { ProjectComments } from "../comments/project-comments.stand-in";

@@ -6,7 +6,7 @@ import type { AppearanceRecipe } from "../../../lib/projects/board-types";
 import { activeCanvasPage, activeTarget } from "../../../lib/projects/model";
 import type { Project, ProjectSave } from "../../../lib/projects/project-types";
 import { boardFields, boardId, isPageRow, projectRows, rowKey, rowText, withoutBoards, type Row } from "../../../lib/projects/rows";
-import type { BoardTarget, CanvasHandle, RowChanges } from "../canvas/lifecycle/canvas-handle.stand-in";
+import type { BoardTarget, CanvasHandle, RowChanges } from "../canvas/lifecycle/canvas-handle";
 import type { Autosave } from "./autosave";
 import { mergeHeld } from "./held-canvases";
 import type { BoardRowsAnswer, MainProcess } from "./main-process";

@@ -3,7 +3,7 @@
 import { activeCanvasPage, activeTarget } from "../../../lib/projects/model";
 import type { ViewportPreset } from "../../../lib/projects/capture-types";
 import type { Project } from "../../../lib/projects/project-types";
-import type { CanvasSnapshot } from "../canvas/lifecycle/canvas-handle.stand-in";
+import type { CanvasSnapshot } from "../canvas/lifecycle/canvas-handle";
 import { changeCanvasPage, changePage, changeState } from "./open-value";
 
 /** Stores the snapshot into what the project shows; false when it shows nothing. */

@@ -23,7 +23,7 @@ import {
   type SavedScratch,
 } from "../../../../lib/projects/board-types";
 import { rectBox, shiftBox, transformBox, type Rect, type TransformBox } from "../interaction/transform-box";
-import { DirtyMarks } from "../rows/dirty-marks.stand-in";
+import { DirtyMarks } from "../rows/dirty-marks";
 import type { StateLayers } from "../state/state-layers.stand-in";
 import { stylesheetDeclarations, type MatchedDeclarations } from "../style-properties/stylesheet-declarations";
 import { CopyStyles, type SavedCopyLooks } from "./copy-styles";

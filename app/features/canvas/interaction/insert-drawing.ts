@@ -8,7 +8,7 @@ import { createInsertedElement, DEFAULT_FRAME_SIZE, type InsertSize } from "../h
 import type { IconSource } from "../../../../lib/icons/icon-ids";
 import { isFreeformFrame } from "../layers/flow";
 import { createGeometryCache, resolveInsert, type DropTarget, type GeometryCache } from "./drop-targets.stand-in";
-import { hitElement, onPageFrame } from "./hit-testing.stand-in";
+import { hitElement, onPageFrame } from "./hit-testing";
 
 /** Screen px: a press and release closer than this is a click. */
 export const CLICK_DISTANCE = 4;

@@ -2,7 +2,7 @@
 // record the pointer and change modes; `frame` alone moves previews and builds the published view;
 // only a release commits, as one undo step.
 import { rotateCursorDegrees } from "../../../../lib/canvas/rotation";
-import { snapMove, type Snap } from "../../../../lib/canvas/snapping";
+import { snapMove, snappedResize, type Snap } from "../../../../lib/canvas/snapping";
 import { boxAngle, type Point, type Rect } from "../../../../lib/canvas/transform-box";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { MediaPick } from "../../../../lib/media/media-url";
@@ -15,11 +15,11 @@ import { titleAt, titleLayerId, editScratchTitle } from "../interaction/board-ti
 import { startDragFade } from "../interaction/comment-cursor.stand-in";
 import { createGeometryCache } from "../interaction/drop-targets.stand-in";
 import { selectionHandles, pickHandle } from "../interaction/handle-picking.stand-in";
-import { canvasPoint, clampedCanvasPoint, grabbable, hitElement } from "../interaction/hit-testing.stand-in";
-import { startFreeDrag } from "../interaction/free-drag.stand-in";
-import { startLiveStyles } from "../interaction/live-previews.stand-in";
+import { canvasPoint, clampedCanvasPoint, grabbable, hitElement } from "../interaction/hit-testing";
+import { startFreeDrag } from "../interaction/free-drag";
+import { startLiveStyles } from "../interaction/live-styles";
 import { marqueeRect, marqueeSelection } from "../interaction/marquee.stand-in";
-import { canResize, resolveSelectionResize } from "../interaction/resize.stand-in";
+import { canResize, resolveSelectionResize } from "../interaction/resize";
 import { startScratchFloat } from "../interaction/scratch-float.stand-in";
 import { startSnap } from "../interaction/snap-targets.stand-in";
 import { canRenameLayer, isScratchRoot, layerRowLabel } from "../layers/model";
@@ -451,7 +451,9 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
     if (event.type === "lostpointercapture" && event.buttons === 0 && core.pointer) {
       // A fast release whose pointerup never reached the surface: release where the pointer was last seen.
       const { x, y } = core.pointer;
-      return pointerUp({ ...event, isPrimary: true, clientX: x, clientY: y, button: 0 }, surface);
+      const { pointerId, shiftKey, altKey, ctrlKey, metaKey, timeStamp, target } = event;
+      const release = { pointerId, shiftKey, altKey, ctrlKey, metaKey, timeStamp, target, isPrimary: true, button: 0, buttons: 0, clientX: x, clientY: y };
+      return pointerUp(release, surface);
     }
     if (event.type === "lostpointercapture" && event.buttons !== 0 && capturePointer(surface, event.pointerId)) return;
     if (gesture.mode === "resizing") releaseResize(gesture);
@@ -476,8 +478,10 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
     }
     const point = heldPoint(core.pointer);
     if (!point) return null;
-    // Snapping waits for the resize and its snap targets; until then the resize follows the pointer.
-    return { resize: resolveSelectionResize(gesture.start, point, gesture.aspect), snap: null };
+    if (gesture.aspect || gesture.loose) return { resize: resolveSelectionResize(gesture.start, point, gesture.aspect), snap: null };
+    const first = elementOf(board, gesture.sourceIds[0]!);
+    const kind = first && isScratchRoot(board, first) ? "scratch" : "free";
+    return snappedResize(gesture.start, point, gesture.snap.targets(kind, false), live.camera.zoom, visibleCanvas(live.viewport.getBoundingClientRect()));
   }
 
   function releaseResize(gesture: Resizing): void {
@@ -699,7 +703,7 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
         break;
       case "resizing": {
         const resolved = resizing(gesture);
-        fields = { resizeHandle: gesture.handle, resize: resolved ? gesture.live.apply(resolved.resize) : null, snap: resolved?.snap ?? null };
+        fields = { resizeHandle: gesture.handle, resize: resolved ? gesture.live.apply(resolved.resize) : null, snap: resolved?.snap?.guides ?? null };
         break;
       }
       case "marquee":

@@ -12,8 +12,9 @@ import type { EditHistory } from "../history/edit-history";
 import type { SelectionEdits } from "../history/selection-edits";
 import type { StyleMirror } from "../history/style-mirror";
 import { gapTargets, paddingTargets, radiusTarget } from "../interaction/layout-handles.stand-in";
-import { startLiveResize, startLiveStyles, type LayerStyles } from "../interaction/live-previews.stand-in";
-import { startSelectionResize } from "../interaction/resize.stand-in";
+import { startLiveStyles, type LayerStyles } from "../interaction/live-styles";
+import { startLiveResize } from "../interaction/live-resize";
+import { startSelectionResize } from "../interaction/resize";
 import { resolveRotation, rotationStyle, startRotation } from "../interaction/rotation.stand-in";
 import { startSnap } from "../interaction/snap-targets.stand-in";
 import type { Gesture, Padding, StyleDrag } from "./gesture";
@@ -67,7 +68,7 @@ export function grabHandle(options: GrabOptions): Gesture | null {
       board,
       handle: pick.handle,
       start,
-      live: startLiveResize(board, start, mirror ?? undefined),
+      live: startLiveResize(board, start, mirror ? (layers) => mirror.styles(layers) : undefined),
       aspect: event.shiftKey,
       snap: startSnap(board, selected, options.height),
       loose: event.ctrlKey,

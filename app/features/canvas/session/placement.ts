@@ -11,8 +11,8 @@ import { documentOrder } from "../layers/block";
 import { isScratchRoot } from "../layers/model";
 import { unionRect } from "../selection/selection-rules";
 import { resolveDrop, type DropTarget, type GeometryCache } from "../interaction/drop-targets.stand-in";
-import { resolveFreeDrop, startFreeDrag } from "../interaction/free-drag.stand-in";
-import { canvasPoint, hitElement, onPageFrame } from "../interaction/hit-testing.stand-in";
+import { resolveFreeDrop, startFreeDrag } from "../interaction/free-drag";
+import { canvasPoint, hitElement, onPageFrame } from "../interaction/hit-testing";
 import type { Dragging, DragMember } from "./gesture";
 
 export type { DragMember };

@@ -5,7 +5,7 @@ import type { MediaPick } from "../../../../lib/media/media-url";
 import type { Point } from "../../../../lib/canvas/transform-box";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { Camera } from "../board/camera";
-import type { TextEditor } from "../text/text-editor.stand-in";
+import type { TextEditor } from "../interaction/text-editor";
 import type { DragDuplicate } from "./placement";
 import type { Tool } from "./tool";
 

@@ -71,6 +71,9 @@ export interface InteractionView {
   snap: SnapGuides | null;
 }
 
+/** One shared empty list, so an idle view built each frame equals the one published. */
+const NO_PREVIEWS: Rect[] = Object.freeze([]) as unknown as Rect[];
+
 export function emptyView(over: Partial<InteractionView> = {}): InteractionView {
   return {
     mode: "idle",
@@ -93,7 +96,7 @@ export function emptyView(over: Partial<InteractionView> = {}): InteractionView 
     layoutHover: false,
     resize: null,
     hover: null,
-    previews: [],
+    previews: NO_PREVIEWS,
     drop: null,
     free: null,
     freeMode: false,

@@ -1,27 +1,16 @@
-// Stand-in for the mounted canvas's handle until the canvas lifecycle lands: the contract the open
-// project, autosave, refresh and comments hold of a mounted canvas. Only the types live here; the
-// canvas lifecycle implements them.
+// The contract the open project, autosave, refresh, export and comments hold of a mounted canvas:
+// the only way they reach it. A handle outlives its mount and then answers null, empty or a failure.
 import type { Camera, SavedBoard, SolidFill } from "../../../../lib/projects/board-types";
 import type { NodeId, SnapshotNode, ViewportPreset } from "../../../../lib/projects/capture-types";
 import type { SavedHistory } from "../../../../lib/projects/history-types";
-import type { PreviewPatch } from "../../../../lib/preview/preview-patch.stand-in";
 import type { Row } from "../../../../lib/projects/rows";
-import type { BoardKind } from "../../../../lib/projects/rows/tables";
+import type { PreviewPatch } from "../../../../lib/preview/preview-patch.stand-in";
+import type { RefreshPlan } from "../../projects/refresh-plan.stand-in";
+import type { BoardTarget, RowChanges } from "../rows/canvas-rows";
 import type { Board } from "../board/board";
 import type { EditHistory } from "../history/edit-history";
 
-/** A board the canvas shows, with the fields its owner keeps beside it. */
-export interface BoardTarget {
-  kind: Exclude<BoardKind, "checkpoint">;
-  owner: string;
-  fields: Record<string, unknown>;
-}
-
-export interface RowChanges {
-  upserts: Row[];
-  /** Row keys. */
-  deletes: string[];
-}
+export type { BoardTarget, RowChanges };
 
 export interface PendingCounts {
   own: number;
@@ -72,13 +61,18 @@ export interface CanvasHandle {
   selected(): NodeId[];
   thumbnail(): SnapshotNode | null;
   pending(): PendingCounts;
-  /** Finishes the edits in progress and answers the page's edits for the live preview. */
+  /** Finishes the edits in progress and answers the page's edits for the live preview; fails once the mount ended. */
   previewPatch(): PreviewPatch;
   rows: CanvasRowsHandle;
   /** The page canvas's live board and history for an export; null on a Page state's canvas. */
   exportSource(): ExportSource | null;
   /** Counts the pending changes again after their baseline was moved from outside. */
   pendingChanged(): void;
+  /** The board and history as they are, parked roots left parked; null once the mount ended. */
+  live(): ExportSource | null;
+  /** Fails with "Canvas mount disposed" once the mount ended. */
+  refreshPlan(): RefreshPlan;
+  setPreset(preset: ViewportPreset): void;
 }
 
 /** A page canvas's board and the history that edits it. */

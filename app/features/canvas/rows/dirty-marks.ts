@@ -1,4 +1,5 @@
-// Stand-in for the dirty marks of the row builder: what changed on a board since its rows were built.
+// What changed on a board since its rows were last built. Marking too much only costs build time,
+// since an unchanged row is dropped by the diff; a change left unmarked is never saved.
 import { NO_NODE, type NodeId } from "../../../../lib/capture/node-id";
 
 export interface TakenMarks {
@@ -10,11 +11,14 @@ export interface TakenMarks {
 
 export class DirtyMarks implements TakenMarks {
   nodes = new Set<NodeId>();
+  /** Some child list changed, so the tree's order may have. */
   tree = false;
+  /** The board's retained fonts changed. */
   fonts = false;
+  /** Scratch frames measured themselves: their roots' saved sizes may differ. */
   layout = false;
 
-  /** Marks one node; -1, the answer for a node off the board, is ignored. */
+  /** Marks one node; -1, the board's answer for a node that is not on it, is ignored. */
   node(id: NodeId): void {
     if (id !== NO_NODE) this.nodes.add(id);
   }

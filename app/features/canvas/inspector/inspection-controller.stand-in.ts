@@ -1,0 +1,25 @@
+// Stand-in for the inspection controller behind the Properties panel until the inspector lands:
+// it holds the mount's options and answers the Repeated-layer scope "all".
+import type { MirrorScope } from "../history/style-mirror";
+
+export interface InspectionOptions {
+  schedule(): void;
+  measure(): void;
+  available(): boolean;
+  prepare(): void;
+  changed(): void;
+  parent(element: Element): void;
+}
+
+export class InspectionController {
+  constructor(readonly options: InspectionOptions) {}
+
+  /** The Repeated-layer scope style writes are mirrored at. */
+  scope(): MirrorScope {
+    return "all";
+  }
+
+  flush(): void {}
+
+  dispose(): void {}
+}

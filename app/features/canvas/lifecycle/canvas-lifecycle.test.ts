@@ -1,0 +1,178 @@
+// The canvas lifecycle and its dirty rows in real Chromium: mounts replacing mounts, a failing
+// mount leaving nothing behind, and the rows autosave takes through the handle.
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { canvasKit } from "../../../../test/fixtures/board/canvas-kit";
+
+const kit = canvasKit();
+
+const PAGE = `<!doctype html><html><body style="margin:0">
+<section data-t="hero" style="padding:20px"><h1 data-t="title">Hello</h1><p data-t="lede">Some text</p><button data-t="buy">Buy</button></section>
+</body></html>`;
+
+const TARGET = [{ kind: "page", owner: "p1", fields: { id: "p1", url: "http://x/", title: "X", position: "a0", kind: "captured", capture: null } }];
+
+/** Mounts the same capture again in the same lifecycle, keeping the first mount's handle. */
+const remount = (page: Page) =>
+  kit.run(page, "const first = canvas.record.handle; window.first = first; const capture = canvas.lifecycle.mounted.options.capture; window.pelkSession.mount(capture); return null;");
+
+describe("mounting", () => {
+  test("a second mount leaves the first handle inert while the second works", async () => {
+    const page = await kit.mount(PAGE);
+    await kit.run(page, "canvas.live.selectedIds = [id('buy')]; window.firstRevision = canvas.record.handle.revision(); window.firstRelease = canvas.record.handle.freeze('canvas'); window.firstRelease();");
+    await remount(page);
+    const result = await kit.run<Record<string, unknown>>(
+      page,
+      `const first = window.first; const second = canvas.record.handle;
+       let failure = null; try { first.refreshPlan(); } catch (error) { failure = error.message; }
+       const release = second.freeze('canvas');
+       return {
+         available: first.available(), freeze: first.freeze(), snapshot: first.snapshot(true), selected: first.selected(),
+         failure, revision: first.revision() === window.firstRevision, differs: first.revision() !== second.revision(),
+         secondFrozen: release !== null && canvas.live.disabled, released: (release(), canvas.live.disabled),
+       };`,
+    );
+    expect(result).toEqual({
+      available: false,
+      freeze: null,
+      snapshot: null,
+      selected: [],
+      failure: "Canvas mount disposed",
+      revision: true,
+      differs: true,
+      secondFrozen: true,
+      released: false,
+    });
+  });
+
+  test("a freeze taken by the first mount and released after the second changes nothing", async () => {
+    const page = await kit.mount(PAGE);
+    await kit.run(page, "window.release = canvas.record.handle.freeze();");
+    await remount(page);
+    expect(await kit.run(page, "const second = canvas.record.handle.freeze(); window.release(); return [second !== null, canvas.live.disabled, canvas.root.hasAttribute('inert')];")).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  test("the close function disposes once; a replaced mount's close leaves the current one alone", async () => {
+    const page = await kit.mount(PAGE);
+    const result = await kit.run<unknown[]>(
+      page,
+      `const lifecycle = canvas.lifecycle; const mounted = lifecycle.mounted; let disposals = 0;
+       const dispose = mounted.opened.dispose; mounted.opened.dispose = () => { disposals++; dispose(); };
+       canvas.close(); canvas.close();
+       return [disposals, lifecycle.mounted, lifecycle.board, canvas.record.handle];`,
+    );
+    expect(result).toEqual([1, null, null, null]);
+  });
+
+  test("a damaged saved board fails the mount, leaves no frame behind, and a good mount then succeeds", async () => {
+    const page = await kit.mount(PAGE);
+    const result = await kit.run<unknown[]>(
+      page,
+      `const capture = canvas.lifecycle.mounted.options.capture; const lifecycle = canvas.lifecycle;
+       let failure = null;
+       try { window.pelkSession.mount(capture, { saved: { board: { scratch: "not a list" } } }); } catch (error) { failure = String(error.message || error); }
+       const frames = document.querySelectorAll('#canvas-page iframe').length;
+       const after = [window.canvas?.lifecycle?.board ?? null, window.canvas?.lifecycle?.history ?? null];
+       window.pelkSession.mount(capture);
+       return [failure !== null, frames, window.canvas.lifecycle.board !== null, window.canvas.record.handle !== null, window.canvas.session.mode()];`,
+    );
+    expect(result).toEqual([true, 0, true, true, "idle"]);
+  });
+
+  test("the canvas area without its marked centre on a 1440 px viewport starts at 208 and is 1012 wide", async () => {
+    const page = await kit.mount(PAGE, { size: { width: 1440, height: 700 } });
+    expect(await kit.run(page, "return window.pelkSession.canvasArea(canvas.viewport);")).toEqual({ x: 208, y: 0, width: 1012, height: 700 });
+  });
+
+  test("during onReady-time the session is idle, and rows are null while a gesture runs", async () => {
+    const page = await kit.mount(PAGE);
+    await page.mouse.move(900, 600);
+    await page.mouse.down();
+    await page.mouse.move(950, 650, { steps: 3 });
+    const during = await kit.run(page, `return [canvas.session.mode(), canvas.record.handle.rows.changes(arg), canvas.record.handle.snapshot()];`, TARGET);
+    await page.mouse.up();
+    expect(during).toEqual(["marquee", null, null]);
+    expect(await kit.run(page, "return canvas.record.handle.rows.changes(arg) !== null;", TARGET)).toBe(true);
+  });
+
+  test("two snapshots without an edit are the very same saved objects", async () => {
+    const page = await kit.mount(PAGE);
+    expect(await kit.run(page, "const h = canvas.record.handle; const a = h.snapshot(); const b = h.snapshot(); return [a.board === b.board, a.history === b.history];")).toEqual([true, true]);
+  });
+});
+
+describe("dirty rows", () => {
+  test("with nothing sent every row is an upsert; after sent, no edit builds nothing; editor-only attributes mark nothing, a site attribute marks its layer", async () => {
+    const page = await kit.mount(PAGE);
+    const result = await kit.run<unknown[]>(
+      page,
+      `const h = canvas.record.handle; const first = h.rows.changes(arg); h.rows.sent(first);
+       const asked = []; const saveNodes = board.saveNodes.bind(board);
+       board.saveNodes = (nodes, fonts) => (asked.push([...nodes]), saveNodes(nodes, fonts));
+       const quiet = h.rows.changes(arg);
+       el('buy').setAttribute('data-pelk-hover', ''); el('buy').setAttribute('onclick', 'x()'); el('buy').setAttribute('rr_dataURL', 'x');
+       const editor = h.rows.changes(arg);
+       el('lede').setAttribute('title', 'More');
+       h.rows.changes(arg);
+       return [first.upserts.length > 5, first.deletes.length, quiet, editor, asked];`,
+      TARGET,
+    );
+    const lede = await kit.run(page, "return id('lede');");
+    expect(result).toEqual([true, 0, { upserts: [], deletes: [] }, { upserts: [], deletes: [] }, [[], [], [lede]]]);
+  });
+
+  test("baseline keeps the edits made before it, reset drops them", async () => {
+    const page = await kit.mount(PAGE);
+    const result = await kit.run<unknown[]>(
+      page,
+      `const h = canvas.record.handle; const all = h.rows.full(arg);
+       history.editStyles(id('title'), { color: 'red' });
+       h.rows.baseline(all);
+       const kept = h.rows.changes(arg).upserts.some((row) => row.node === id('title'));
+       history.editStyles(id('lede'), { color: 'blue' });
+       h.rows.reset(h.rows.full(arg));
+       const dropped = h.rows.changes(arg);
+       return [kept, dropped];`,
+      TARGET,
+    );
+    expect(result).toEqual([true, { upserts: [], deletes: [] }]);
+  });
+
+  test("a write lost after it was recorded as sent is healed by a full save and reset", async () => {
+    const page = await kit.mount(PAGE);
+    const result = await kit.run<unknown[]>(
+      page,
+      `const h = canvas.record.handle; const key = (row) => window.pelkSession.rowKey(row);
+       const stored = new Map(); const store = (changes) => { for (const k of changes.deletes) stored.delete(k); for (const row of changes.upserts) stored.set(key(row), row); };
+       const first = h.rows.changes(arg); h.rows.sent(first); store(first);
+       history.editStyles(id('title'), { color: 'red' });
+       const lost = h.rows.changes(arg); h.rows.sent(lost);
+       const missing = window.pelkSession.mismatchedRows(h.rows.full(arg), [...stored.values()]).length;
+       const full = h.rows.full(arg); stored.clear(); for (const row of full) stored.set(key(row), row); h.rows.reset(full);
+       history.editStyles(id('lede'), { color: 'blue' });
+       const next = h.rows.changes(arg); h.rows.sent(next); store(next);
+       return [missing > 0, window.pelkSession.mismatchedRows(h.rows.full(arg), [...stored.values()])];`,
+      TARGET,
+    );
+    expect(result).toEqual([true, []]);
+  });
+
+  test("withdrawing an inserted layer deletes the rows sent for it", async () => {
+    const page = await kit.mount(PAGE);
+    const result = await kit.run<unknown[]>(
+      page,
+      `const h = canvas.record.handle; h.rows.sent(h.rows.changes(arg));
+       const inserted = history.insertLayer('frame', { parentId: id('hero'), nextSiblingId: null });
+       const added = h.rows.changes(arg); h.rows.sent(added);
+       history.undo();
+       const removed = h.rows.changes(arg);
+       return [added.upserts.some((row) => row.node === inserted.id), removed.deletes.some((k) => k.includes(JSON.stringify(inserted.id)))];`,
+      TARGET,
+    );
+    expect(result).toEqual([true, true]);
+  });
+});

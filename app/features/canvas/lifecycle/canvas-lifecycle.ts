@@ -1,0 +1,481 @@
+// The single owner of what one mounted canvas holds: the board and its frames, its history, the
+// dirty-row builder, the canvas session, the inspection controller, the shown color tokens and an
+// open text editor. It installs them in a fixed order, finishes and tears them down together, and
+// hands the rest of the UI page a handle bound to one mount.
+import type { PresetWidths, ViewportPreset } from "../../../../lib/capture/viewport-presets";
+import type { NodeId } from "../../../../lib/capture/node-id";
+import type { CaptureResult } from "../../../../lib/capture/types";
+import type { Camera, SolidFill } from "../../../../lib/projects/board-types";
+import type { PageVersion } from "../../../../lib/projects/project-types";
+import { recipeDigest } from "../../../../lib/projects/model/recipe-digest";
+import { track, type PageKind } from "../../account/track.stand-in";
+import { showColorTokens } from "../../color-tokens/show-color-tokens.stand-in";
+import { reconcilePageSettings } from "../../page-settings/reconcile-page-settings.stand-in";
+import type { StateCanvas } from "../../projects/keeping-current.stand-in";
+import { refreshPlan } from "../../projects/refresh-plan.stand-in";
+import { listedCount } from "../../export/mirrored-changes";
+import type { Board } from "../board/board";
+import { openBoard, type OpenedBoard, type Outlines } from "../board/open-board";
+import type { ScratchLabels } from "../board/scratch-frame";
+import { rememberedOn } from "../board/website-animation";
+import { thumbnailSnapshot } from "../board/thumbnail-snapshot";
+import { EditHistory } from "../history/edit-history";
+import { styleMirror } from "../history/style-mirror";
+import { InspectionController } from "../inspector/inspection-controller.stand-in";
+import { CanvasRows, type BoardTarget, type RecipeDigest } from "../rows/canvas-rows";
+import { createCanvasSession, type CanvasSession } from "../session/canvas-session";
+import type { CanvasSessionHost, CanvasSessionLive } from "../session/session-live";
+import { createStateCanvasSession, type StateCanvasSession } from "../state/state-canvas-session.stand-in";
+import type { TextEditor } from "../interaction/text-editor";
+import type { CanvasHandle, CanvasSnapshot, FreezeScope, PendingCounts } from "./canvas-handle";
+
+export const WARM_LIMIT = 20;
+export const DISPOSED = "Canvas mount disposed";
+
+export interface CanvasView {
+  preset: ViewportPreset;
+  camera: Camera;
+  cameras: Partial<Record<ViewportPreset, Camera>>;
+  background: SolidFill | null;
+  cameraRevision: number;
+  cameraSettled: boolean;
+}
+
+export interface MountOptions {
+  page: Element;
+  scratch: Element;
+  labels?: ScratchLabels | null;
+  viewport: HTMLElement | null;
+  root: HTMLElement | null;
+  capture: CaptureResult;
+  saved: PageVersion;
+  state?: StateCanvas;
+  onConflicts?(conflicts: unknown[]): void;
+  pageFrameHidden?: boolean;
+  pageId?: string;
+  presetWidths?: PresetWidths;
+  initialCamera: Camera;
+  initialSelection?: readonly NodeId[];
+  view(): CanvasView;
+  interacting(): boolean;
+  moveCamera(camera: Camera): void;
+  switchPreset(preset: ViewportPreset): void;
+  cancelInteraction(): void;
+  onState(state: { board: Board; inspection: InspectionController } | null): void;
+  onReady(handle: CanvasHandle | null): void;
+  onHistory(): void;
+  onHeight(height: number): void;
+  onOutline(outlines: Outlines | null): void;
+  onError(message: string): void;
+  onInvalidate(): void;
+  onTree(): void;
+  onChanged(): void;
+  /** The recipe digest the rows save Scratch appearances under; the open project's by default. */
+  digest?: RecipeDigest;
+}
+
+export interface Mounted {
+  opened: OpenedBoard;
+  state: StateCanvasSession | null;
+  options: MountOptions;
+  history: EditHistory | null;
+  rows: CanvasRows | null;
+  inspection: InspectionController | null;
+  tokens: (() => void) | null;
+  disposed: boolean;
+  ready: boolean;
+}
+
+/** Runs every task, collecting failures into one error with the sentence given. */
+export function runAll(tasks: readonly (() => void)[], message: string): void {
+  const errors: unknown[] = [];
+  for (const task of tasks) {
+    try {
+      task();
+    } catch (error) {
+      errors.push(error);
+    }
+  }
+  if (errors.length > 0) throw new AggregateError(errors, message);
+}
+
+export function cleanupAll(tasks: readonly (() => void)[]): void {
+  runAll(tasks, "Canvas cleanup failed");
+}
+
+export function pageKindOf(options: Pick<MountOptions, "state" | "pageFrameHidden">): PageKind {
+  if (options.state) return "page-state";
+  return options.pageFrameHidden ? "canvas-page" : "page";
+}
+
+export function pendingCounts(board: Board, history: EditHistory, state: StateCanvasSession | null): PendingCounts {
+  // No Page state opens yet, so only a page's or a Canvas page's count is made here.
+  void state;
+  return { own: listedCount(board, history, history.pending) + (history.creationPending ? 1 : 0) };
+}
+
+export function trackSession(mounted: Mounted): void {
+  const history = mounted.history;
+  if (!history) return;
+  track("canvas_session_ended", { page_kind: pageKindOf(mounted.options), ...history.stats.summary() });
+}
+
+/** The part of the viewport between the side panels, in viewport px. */
+export function canvasArea(viewport: HTMLElement | null): { x: number; y: number; width: number; height: number } {
+  const center = viewport?.ownerDocument.querySelector("[data-pelk-canvas-center]");
+  if (viewport && center) {
+    const outer = viewport.getBoundingClientRect();
+    const inner = center.getBoundingClientRect();
+    return { x: inner.left - outer.left, y: inner.top - outer.top, width: inner.width, height: inner.height };
+  }
+  return { x: 208, y: 0, width: (viewport?.clientWidth || 1200) - 428, height: viewport?.clientHeight || 800 };
+}
+
+type IdleWindow = Window & { requestIdleCallback(run: () => void): number; cancelIdleCallback(id: number): void };
+
+export class CanvasLifecycle {
+  mounted: Mounted | null = null;
+  private editor: TextEditor | null = null;
+  freezeRelease: (() => void) | null = null;
+  warming = 0;
+  frozen = false;
+  previewing = false;
+  readonly session: { current: CanvasSession };
+
+  constructor(
+    readonly host: CanvasSessionHost,
+    readonly live: CanvasSessionLive,
+  ) {
+    this.session = { current: this.emptySession() };
+  }
+
+  private emptySession(): CanvasSession {
+    return createCanvasSession({ board: null, history: null, host: this.host, live: this.live });
+  }
+
+  get textEditor(): TextEditor | null {
+    return this.editor;
+  }
+
+  set textEditor(editor: TextEditor | null) {
+    this.editor = editor;
+    this.live.textEditor = editor;
+  }
+
+  get board(): Board | null {
+    return this.mounted?.opened.board ?? null;
+  }
+
+  get history(): EditHistory | null {
+    return this.mounted?.history ?? null;
+  }
+
+  get inspection(): InspectionController | null {
+    return this.mounted?.inspection ?? null;
+  }
+
+  readonly measure = (): void => {
+    if (this.mounted && !this.mounted.disposed) this.mounted.opened.schedule();
+  };
+
+  editing(): boolean {
+    return this.editor !== null || this.session.current.mode() !== "idle";
+  }
+
+  interacting(): boolean {
+    return this.editing() || (this.mounted?.options.interacting() ?? false);
+  }
+
+  private current(mounted: Mounted): boolean {
+    return this.mounted === mounted && !mounted.disposed;
+  }
+
+  mount(options: MountOptions): () => void {
+    this.dispose();
+    const state = options.state ? createStateCanvasSession(options.state) : null;
+    const started = performance.now();
+    let mounted: Mounted | null = null;
+    const live = <A extends unknown[]>(run: (...args: A) => void) => (...args: A) => {
+      if (mounted && this.current(mounted)) run(...args);
+    };
+    const opened = openBoard(
+      options.page,
+      options.capture,
+      options.scratch,
+      options.viewport,
+      options.labels ?? null,
+      {
+        selectedIds: () => (mounted && this.current(mounted) ? this.live.selectedIds : []),
+        interacting: () => this.interacting(),
+        onHeight: live((height: number) => options.onHeight(height)),
+        onOutline: live((outlines: Outlines | null) => options.onOutline(outlines)),
+        onError: live((message: string) => options.onError(message)),
+        onInvalidate: live(() => options.onInvalidate()),
+        onTree: live(() => options.onTree()),
+        onFlush: live(() => mounted?.inspection?.flush()),
+      },
+      state?.compose,
+      options.presetWidths,
+    );
+    const { board } = opened;
+    board.pageFrameHidden = options.pageFrameHidden ?? false;
+    board.rememberedAnimations = rememberedOn(options.saved.rememberedAnimations as never, options.saved.capture ?? "");
+    performance.measure("pelk:open:page-frame", { start: started, end: performance.now() });
+    mounted = { opened, state, options, history: null, rows: null, inspection: null, tokens: null, disposed: false, ready: false };
+    this.mounted = mounted;
+    try {
+      this.install(mounted, started);
+    } catch (error) {
+      try {
+        this.dispose();
+      } catch (cleanup) {
+        throw new AggregateError([error, cleanup], "Canvas installation failed");
+      }
+      throw error;
+    }
+    const own = mounted;
+    return () => {
+      if (this.mounted === own) this.dispose();
+    };
+  }
+
+  private install(mounted: Mounted, started: number): void {
+    const { options, state, opened } = mounted;
+    const { board } = opened;
+    const history = new EditHistory(board, state ? state.capture(options.capture) : options.capture);
+    mounted.history = history;
+    history.stats.pageKind = pageKindOf(options);
+    history.creationPending = options.saved.creationPending;
+    const edits = state ? state.edits(options.saved) : options.saved;
+    if (edits.board) board.restore(edits.board, { lazy: true });
+    performance.measure("pelk:open:board", { start: started, end: performance.now() });
+    if (edits.history) history.restore(structuredClone(edits.history));
+    performance.measure("pelk:open:history", { start: started, end: performance.now() });
+    if (state) {
+      const conflicts = state.install(board, { board: board.save(), history: history.save() });
+      options.onConflicts?.(conflicts);
+    }
+    board.setPreset(options.view().preset);
+    mounted.tokens = showColorTokens(board, state ? undefined : options.pageId);
+    if (!state && !options.pageFrameHidden && options.pageId) reconcilePageSettings(options.pageId, options.capture);
+    mounted.rows = new CanvasRows(board, history, state, options.digest ?? recipeDigest);
+    const scope = () => (mounted.inspection ? mounted.inspection.scope() : "all");
+    this.session.current = createCanvasSession({ board, history, host: this.host, live: this.live, scope });
+    const current = () => this.current(mounted);
+    mounted.inspection = new InspectionController({
+      schedule: opened.schedule,
+      measure: opened.measure,
+      available: () => current() && !this.frozen && !this.previewing,
+      prepare: () => current() && options.cancelInteraction(),
+      changed: () => current() && options.onChanged(),
+      parent: (element) => current() && this.host.select(element),
+    });
+    this.live.selectedIds = [];
+    options.onState({ board, inspection: mounted.inspection });
+    options.moveCamera(options.initialCamera);
+    const initial = (options.initialSelection ?? []).filter((id) => {
+      const node = board.node(id);
+      return node?.nodeType === Node.ELEMENT_NODE && board.contains(node) && board.frame(node) !== null;
+    });
+    if (initial.length > 0) this.host.selectLayers(initial);
+    opened.schedule();
+    options.onHistory();
+    mounted.ready = true;
+    options.onReady(this.handle(mounted));
+    performance.measure("pelk:open:mount", { start: started, end: performance.now() });
+  }
+
+  /** Finishes edits in progress: open text first, then outside interactions, the gesture, the open edit. */
+  finish(): void {
+    cleanupAll([
+      () => {
+        const editor = this.editor;
+        this.textEditor = null;
+        editor?.finish();
+      },
+      () => this.mounted?.options.cancelInteraction(),
+      () => this.session.current.cancel(),
+      () => this.history?.end(),
+    ]);
+  }
+
+  stopWarming(): void {
+    const view = this.idleWindow();
+    if (this.warming && view) view.cancelIdleCallback(this.warming);
+    this.warming = 0;
+  }
+
+  private idleWindow(): IdleWindow | null {
+    const view = (this.mounted?.options.viewport?.ownerDocument.defaultView ?? globalThis.window) as IdleWindow | undefined;
+    return view && "requestIdleCallback" in view ? view : null;
+  }
+
+  /** Reads the selection's website styles ahead while the renderer is idle, so a handle drag starts at once. */
+  warmSelection(): void {
+    this.stopWarming();
+    const mounted = this.mounted;
+    const view = this.idleWindow();
+    if (!mounted || !view) return;
+    const attempt = () => {
+      this.warming = 0;
+      if (this.mounted !== mounted || mounted.disposed || !mounted.ready) return;
+      const ids = this.live.selectedIds;
+      if (this.frozen || this.previewing || ids.length === 0 || ids.length > WARM_LIMIT) return;
+      if (this.interacting()) {
+        this.warming = view.requestIdleCallback(attempt);
+        return;
+      }
+      const history = mounted.history!;
+      history.prepareStyles(styleMirror(mounted.opened.board, history, () => mounted.inspection?.scope() ?? "all").reach(ids));
+    };
+    this.warming = view.requestIdleCallback(attempt);
+  }
+
+  dispose(): void {
+    const mounted = this.mounted;
+    if (!mounted || mounted.disposed) return;
+    mounted.disposed = true;
+    this.stopWarming();
+    const errors: unknown[] = [];
+    const step = (run: () => void) => {
+      try {
+        run();
+      } catch (error) {
+        errors.push(error);
+      }
+    };
+    // Edits in progress finish before anything goes, so text typed up to now is kept.
+    step(() => this.finish());
+    if (mounted.ready && mounted.history) step(() => trackSession(mounted));
+    step(() => mounted.inspection?.dispose());
+    step(() => mounted.rows?.dispose());
+    step(() => mounted.tokens?.());
+    this.textEditor = null;
+    this.freezeRelease = null;
+    this.frozen = false;
+    this.previewing = false;
+    this.live.disabled = false;
+    this.live.selectedIds = [];
+    this.session.current = this.emptySession();
+    this.mounted = null;
+    mounted.options.root?.removeAttribute("inert");
+    if (mounted.ready) step(() => mounted.options.onReady(null));
+    step(() => mounted.opened.dispose());
+    step(() => mounted.options.onState(null));
+    if (errors.length > 0) throw new AggregateError(errors, "Canvas disposal failed");
+  }
+
+  private setInert(root: HTMLElement | null, on: boolean): void {
+    if (!root) return;
+    if (on) root.setAttribute("inert", "");
+    else root.removeAttribute("inert");
+  }
+
+  handle(mounted: Mounted): CanvasHandle {
+    const instance = globalThis.crypto.randomUUID();
+    const { options } = mounted;
+    const board = mounted.opened.board;
+    const history = mounted.history!;
+    let view = options.view();
+    let cache: { key: string; board: CanvasSnapshot["board"]; history: CanvasSnapshot["history"] } | null = null;
+    const active = () => this.mounted === mounted && !mounted.disposed && mounted.ready;
+    const available = () => active() && !this.frozen && !this.previewing && !this.interacting();
+    const viewNow = () => {
+      if (active()) view = options.view();
+      return view;
+    };
+    const background = (fill: SolidFill | null) => (fill ? `${fill.hex}:${fill.opacity}` : "");
+    const cameras = (current: CanvasView) => ({ ...current.cameras, [current.preset]: current.camera });
+    const rowsReady = () => active() && this.editor === null && this.session.current.mode() === "idle";
+    const withView = (targets: BoardTarget[]): BoardTarget[] => {
+      if (targets.length === 0) return targets;
+      const current = viewNow();
+      const [first, ...rest] = targets;
+      const fields: Record<string, unknown> = { ...first!.fields, camera: current.camera, canvasBackground: current.background };
+      if (first!.kind !== "canvas") fields.cameras = cameras(current);
+      if (first!.kind === "page") fields.creationPending = history.creationPending;
+      return [{ ...first!, fields }, ...rest];
+    };
+    const drawn = () => board.materializeAll();
+    const handle: CanvasHandle = {
+      preset: () => viewNow().preset,
+      revision: () => {
+        const current = viewNow();
+        return [instance, board.revision, history.revision, current.cameraRevision, current.preset, background(current.background)].join(":");
+      },
+      edits: () => [board.revision, history.revision, background(viewNow().background)].join(":"),
+      cameraSettled: () => active() && viewNow().cameraSettled,
+      available,
+      freeze: (scope: FreezeScope = "all") => {
+        if (!available()) return null;
+        this.frozen = true;
+        this.live.disabled = true;
+        if (scope === "all") this.setInert(options.root, true);
+        const release = () => {
+          if (!active() || this.freezeRelease !== release) return;
+          this.freezeRelease = null;
+          this.frozen = false;
+          this.live.disabled = this.previewing;
+          this.setInert(options.root, this.previewing);
+        };
+        this.freezeRelease = release;
+        return release;
+      },
+      editing: () => active() && this.editing(),
+      snapshot: (finish = false) => {
+        if (!active()) return null;
+        if (finish) this.finish();
+        else if (this.editing()) return null;
+        const key = `${board.revision}:${history.revision}`;
+        if (cache?.key !== key) cache = { key, board: board.save(), history: history.save() };
+        const current = viewNow();
+        return {
+          pending: pendingCounts(board, history, mounted.state),
+          creationPending: history.creationPending,
+          board: cache.board,
+          history: cache.history,
+          camera: current.camera,
+          cameras: cameras(current),
+          canvasBackground: current.background ? { hex: current.background.hex, opacity: current.background.opacity } : null,
+        };
+      },
+      exportSource: () => {
+        if (!active() || mounted.state) return null;
+        drawn();
+        return { board, history };
+      },
+      live: () => (active() ? { board, history } : null),
+      pendingChanged: () => {
+        if (active()) options.onHistory();
+      },
+      selected: () => (active() ? [...this.live.selectedIds] : []),
+      refreshPlan: () => {
+        if (!active()) throw new Error(DISPOSED);
+        drawn();
+        return refreshPlan(board, history);
+      },
+      thumbnail: () => (active() ? thumbnailSnapshot(board) : null),
+      previewPatch: () => {
+        if (!active()) throw new Error(DISPOSED);
+        this.finish();
+        drawn();
+        const patch = history.previewPatch();
+        options.onHistory();
+        return patch;
+      },
+      setPreset: (preset) => {
+        if (active()) options.switchPreset(preset);
+      },
+      rows: {
+        changes: (targets) => (rowsReady() ? mounted.rows!.changes(withView(targets)) : null),
+        full: (targets) => (rowsReady() ? mounted.rows!.full(withView(targets)) : null),
+        sent: (changes) => mounted.rows?.sent(changes),
+        reset: (rows) => mounted.rows?.reset(rows),
+        baseline: (rows) => mounted.rows?.baseline(rows),
+      },
+      pending: () => (active() ? pendingCounts(board, history, mounted.state) : { own: 0 }),
+    };
+    return handle;
+  }
+
+}
