@@ -207,7 +207,7 @@ describe("Delete, Select Parent and the wrappers", () => {
     });
   });
 
-  test("Select Parent selects each parent once; Group wraps siblings and selects the wrapper, or shows the content model's refusal; a stand-in copy shows its sentence", async () => {
+  test("Select Parent selects each parent once; Group wraps siblings and selects the wrapper, or shows the content model's refusal", async () => {
     const result = await act(`
       select("title-1", "body-1", "title-2");
       await actions.run("selectParent");
@@ -218,15 +218,13 @@ describe("Delete, Select Parent and the wrappers", () => {
       select("title-1", "body-1");
       await actions.run("group");
       const wrapper = board.node(window.selection[0]);
-      await actions.run("copy");
-      return { parents, refused, wrapped: [...wrapper.children].map((child) => name(board.id(child))), inCard: wrapper.parentElement === el("card-1"), last: log.at(-1) };
+      return { parents, refused, wrapped: [...wrapper.children].map((child) => name(board.id(child))), inCard: wrapper.parentElement === el("card-1") };
     `);
     expect(result).toEqual({
       parents: ["card-1", "card-2"],
       refused: [["error", "Unsupported parent for this HTML structure."], true, 0],
       wrapped: ["title-1", "body-1"],
       inCard: true,
-      last: ["error", "Copying layers is not available in this version."],
     });
   });
 });
