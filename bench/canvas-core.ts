@@ -7,6 +7,7 @@
 import { fileURLToPath } from "node:url";
 import type { CanvasCoreApi } from "../test/fixtures/board/canvas-core-entry";
 import type { HistoryApi } from "../test/fixtures/board/history-entry";
+import { canvasCapture, COLUMNS, savedCanvas, SPACING } from "./canvas-page";
 import { largeBoardPage } from "./large-board";
 
 const ENTRY = fileURLToPath(new URL("../test/fixtures/board/canvas-core-entry.ts", import.meta.url));
@@ -199,6 +200,48 @@ async function main() {
       return { ms: worst(times), bare: worst(bare) };
     });
 
+    // A Canvas page of 300 Scratch roots opened lazily, the first two rows drawn; points fall on roots and between them.
+    const canvasPage = await page.context().newPage();
+    await canvasPage.goto(page.url());
+    await canvasPage.waitForFunction(() => "pelkBoard" in window);
+    await canvasPage.evaluate("globalThis.__name = (fn) => fn");
+    const saved = await savedCanvas(canvasPage, 300);
+    const scratchHit = await canvasPage.evaluate(
+      async ([capture, saved, frames, columns, spacing]) => {
+        const C = (window as unknown as { pelkCanvas: CanvasCoreApi }).pelkCanvas;
+        const board = window.pelkBoard.open(capture as never);
+        board.pageFrameHidden = true;
+        board.restore(JSON.parse(saved), { lazy: true });
+        for (const frame of [...board.frames.values()].filter((frame) => frame.y < spacing.y * 2)) board.materialize(frame.root);
+        await window.pelkBoard.frames(3);
+        const time = (hit: (point: { x: number; y: number }) => unknown) => {
+          const work: number[] = [];
+          let found = 0;
+          for (let index = 0; index < frames; index++) {
+            const point = { x: 10 + ((index * 37) % (columns * spacing.x)), y: 10 + ((index * 53) % (spacing.y * 2 - 20)) };
+            const started = performance.now();
+            if (hit(point)) found++;
+            work.push(performance.now() - started);
+          }
+          const sorted = work.sort((a, b) => a - b);
+          return { p95: sorted[Math.floor(sorted.length * 0.95)], found };
+        };
+        const before = [...board.frames.values()].filter((frame) => frame.materialized).length;
+        // A first pass draws the parked roots whose saved boxes the points fall in; the second is timed.
+        time((point) => C.hitElement(board, point));
+        const drawn = [...board.frames.values()].filter((frame) => frame.materialized);
+        const ours = time((point) => C.hitElement(board, point));
+        // The bare mechanism: the one frame under the point asked for its elements.
+        const bare = time((point) => {
+          const frame = drawn.find((f) => point.x >= f.x && point.y >= f.y && point.x < f.x + f.size.width && point.y < f.y + f.size.height);
+          return frame ? frame.doc.elementsFromPoint(point.x - frame.x + frame.offsetX, point.y - frame.y + frame.offsetY)[0] : null;
+        });
+        return { ours, bare, roots: board.frames.size, drawn: drawn.length, drawnByHits: drawn.length - before, parked: [...board.frames.values()].filter((frame) => !frame.materialized).length };
+      },
+      [canvasCapture, saved, FRAMES, COLUMNS, SPACING] as const,
+    );
+    await canvasPage.close();
+
     const figures: Figures = {
       layers,
       hit: { p95: hit.p95, bare: bareHit.p95, top: bareTop.p95, misses: Number(hit.misses) },
@@ -211,6 +254,8 @@ async function main() {
     console.log(`page: ${figures.layers} layers; ${FRAMES} frames per workload, each with the layout it forces`);
     console.log(`hitElement (target < 1 ms): p95 ${ms(figures.hit.p95)}: ${verdict(figures.hit.p95, 1)}; ${figures.hit.misses} points over no layer`);
     console.log(`  bare: elementsFromPoint on the page, p95 ${ms(figures.hit.bare)}; elementFromPoint, p95 ${ms(figures.hit.top)}`);
+    console.log(`hitElement on a Canvas page of ${scratchHit.roots} Scratch roots, ${scratchHit.drawn} drawn (target < 1 ms): p95 ${ms(scratchHit.ours.p95)}: ${verdict(scratchHit.ours.p95, 1)}; ${scratchHit.ours.found} of ${FRAMES} points on a layer, ${scratchHit.drawnByHits} roots drawn by the first pass, ${scratchHit.parked} still parked`);
+    console.log(`  bare: elementsFromPoint in the frame under the point, p95 ${ms(scratchHit.bare.p95)}`);
     console.log(`free drag of an absolute layer, free drop and live styles (target <= 8 ms): p95 ${ms(figures.drag.p95)}: ${verdict(figures.drag.p95, 8)}`);
     console.log(`  bare: left and top written inline, p95 ${ms(figures.drag.bare)}`);
     console.log(`resize, selection resize and live resize with its reflow measure (target <= 8 ms): p95 ${ms(figures.resize.p95)}: ${verdict(figures.resize.p95, 8)}`);

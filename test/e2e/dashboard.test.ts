@@ -187,6 +187,10 @@ describe.sequential("the dashboard in the running app", () => {
     await main.waitFor('role=region[name="/account is behind a login"]');
     await main.click('role=button[name="Open page /about"]');
     await main.waitFor('button[aria-label="Open page /about"][aria-current="page"]', "visible", 30_000);
+    // The toolbar's address field opens another page of the project by its path.
+    await main.fill("[data-editor-toolbar] >> role=textbox", "/");
+    await main.press("[data-editor-toolbar] >> role=textbox", "Enter");
+    await main.waitFor('button[aria-label="Open page /"][aria-current="page"]', "visible", 30_000);
     // The editor's Help menu hands its guides to the system browser.
     const before = app.dialogs().length;
     await main.click('role=button[name="Help"]');

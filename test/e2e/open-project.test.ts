@@ -1,7 +1,8 @@
-// The open project through the real app: a project made from an address, a Canvas page added and
-// renamed on it, the project left and opened again from its card with everything kept; a quit held
-// by a save that fails while another program locks project.db, where keeping editing keeps the app
-// running; and a window closed with a project open, which saves and releases it before it goes.
+// The open project through the real app: a project made from an address under its cover, Canvas
+// pages added, renamed and deleted, the project left and opened again from its card with everything
+// kept; a page added under a cover of the canvas alone; a quit held by a save that fails while
+// another program locks project.db, where keeping editing keeps the app running; and a window closed
+// with a project open, which saves and releases it before it goes.
 import Database from "better-sqlite3";
 import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
@@ -169,14 +170,15 @@ describe("the open project in the running app", () => {
 
   test("a quit whose save fails while project.db is locked elsewhere asks first, and keep editing keeps the app and the edit", async () => {
     // Another program's write transaction: every write of the app waits out its busy timeout and
-    // fails. The main process waits synchronously, so the lock is taken only once the app is quiet
-    // and the rename is typed, lest the driver's own calls wait behind other writes.
+    // fails. The main process waits synchronously, and the test driver lives there, so the lock is
+    // taken only once the app is quiet and the rename is typed, and Enter is dispatched in the page,
+    // which returns before the save goes out.
     const locker = new Database(projectDatabase());
     try {
       await renameCanvasPage("Moodboard", "Mood board", async () => {
         await quiet();
         locker.exec("BEGIN IMMEDIATE");
-        await main.press('role=textbox[name="Canvas page name"]', "Enter");
+        await main.evaluate(() => document.querySelector('[aria-label="Canvas page name"]')!.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true })));
       });
       await main.waitFor("text=Couldn't save your changes. Pelk will try again on your next edit.", "visible", 20_000);
       await shot("save-failed");

@@ -264,6 +264,26 @@ describe("Reset overrides", () => {
       offered: "tablet",
     });
   });
+
+  test("at all, a Counterpart in a detached card keeps its Tablet value as its own; at one, no Counterpart is reached", async () => {
+    const result = await act(`
+      board.setPreset("tablet");
+      for (const n of ["title-1", "title-2", "title-4"]) { h.editStyles(id(n), { color: "blue" }); h.end(); }
+      board.detached.add(id("card-4"));
+      select("title-1");
+      actions.resetOverrides();
+      const local = (n) => board.responsive.local(id(n), "tablet");
+      const all = { title2: local("title-2"), title4: local("title-4"), own4: own("title-4") };
+      h.undo();
+      window.scope = "one";
+      actions.resetOverrides();
+      return { all, one: { title1: local("title-1"), title2: local("title-2") } };
+    `);
+    expect(result).toEqual({
+      all: { title2: {}, title4: { color: "blue" }, own4: ["color"] },
+      one: { title1: {}, title2: { color: "blue" } },
+    });
+  });
 });
 
 describe("features", () => {

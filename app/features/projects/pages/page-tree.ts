@@ -41,6 +41,7 @@ function decoded(segment: string): string {
   try {
     return decodeURIComponent(segment);
   } catch {
+    // A broken escape shows as spelled.
     return segment;
   }
 }

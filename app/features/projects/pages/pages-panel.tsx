@@ -164,8 +164,8 @@ function PageTreeList({ rows, expanded, searching, currentKey, loadingPageId, di
           const current = row.key === currentKey;
           const focused = row.key === focusKey && !current;
           return (
-            // Keyed by place, so a search or a group opening reuses the rows on screen rather than building new ones.
-            <div key={item.index} className="absolute inset-x-0 top-0" style={{ transform: `translateY(${item.start}px)` }}>
+            // Keyed by row, never by place: a row's open menu must keep acting on its own page when pages arrive.
+            <div key={row.key} className="absolute inset-x-0 top-0" style={{ transform: `translateY(${item.start}px)` }}>
               {row.state ? (
                 <StateRow id={rowId(item.index)} row={row} current={current} focused={focused} disabled={disabled} onOpen={openRow} onFocusRow={setFocusKey} />
               ) : (
