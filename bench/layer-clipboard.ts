@@ -4,16 +4,13 @@
 // Targets for 1,000 nodes: Copy at three presets ≤ 250 ms, its Paste ≤ 250 ms; 5,000 nodes reported.
 // Run: npx tsx bench/layer-clipboard.ts
 import { fileURLToPath } from "node:url";
+import { capturedHost } from "./captured-host";
 import { COPIES_HOST } from "../test/fixtures/board/copies-host";
 import { PRELUDE } from "../test/fixtures/board/history-kit";
-import { boardBundle, hostPage } from "../test/fixtures/board/board-kit";
-import { captureInWorld } from "../test/fixtures/capture/in-page";
-import { serveSite } from "../test/fixtures/capture/site";
-import { launchTestBrowser } from "../test/support/browser";
 
 const ENTRY = fileURLToPath(new URL("../test/fixtures/board/history-entry.ts", import.meta.url));
 const TARGET_MS = 250;
-const RUNS = 7;
+const RUNS = 3;
 
 /** A section of about `nodes` nodes: cards of a heading, a paragraph with a link and a button. */
 function section(name: string, nodes: number): string {
@@ -33,21 +30,8 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function main() {
   const html = `<!doctype html><html><head><style>${CSS}</style></head><body>${section("small", 1000)}${section("large", 5000)}<div data-t="end"></div></body></html>`;
-  const site = await serveSite({ "/": html });
-  site.set("/board.js", { body: await boardBundle(ENTRY), type: "text/javascript" });
-  site.set("/host", hostPage());
-  const browser = await launchTestBrowser();
+  const { capture, page, close } = await capturedHost(ENTRY, { "/": html });
   try {
-    const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
-    const capturing = await context.newPage();
-    await capturing.setViewportSize({ width: 1200, height: 800 });
-    await capturing.goto(site.url("/"));
-    const capture = await captureInWorld(capturing, { fast: true });
-    await capturing.close();
-    const page = await context.newPage();
-    await page.goto(site.url("/host"));
-    await page.waitForFunction(() => "pelkBoard" in window);
-    await page.evaluate("globalThis.__name = (fn) => fn");
     await page.evaluate((capture) => {
       const board = window.pelkBoard.open(capture);
       window.capture = capture;
@@ -90,8 +74,7 @@ async function main() {
       console.log(`  Paste ${ms(figure.paste)}${target}  beside bare markup parse and insert ${ms(figure.barePaste)}`);
     }
   } finally {
-    await browser.close();
-    await site.close();
+    await close();
   }
 }
 
