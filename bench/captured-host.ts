@@ -15,7 +15,7 @@ export interface CapturedHost {
 }
 
 /** Serves `routes`, captures "/" at the Desktop viewport and opens the host page. */
-export async function capturedHost(entry: string, routes: Parameters<typeof serveSite>[0], prepare?: (site: TestSite) => void): Promise<CapturedHost> {
+export async function capturedHost(entry: string | undefined, routes: Parameters<typeof serveSite>[0], prepare?: (site: TestSite) => void): Promise<CapturedHost> {
   const site = await serveSite(routes);
   prepare?.(site);
   site.set("/board.js", { body: await boardBundle(entry), type: "text/javascript" });
@@ -34,7 +34,7 @@ export async function capturedHost(entry: string, routes: Parameters<typeof serv
     await capturing.close();
     const page = await context.newPage();
     await page.goto(site.url("/host"));
-    await page.waitForFunction(() => "pelkHistory" in window);
+    await page.waitForFunction(() => "pelkBoard" in window);
     // tsx names the functions it compiles; the page needs the helper it calls for that.
     await page.evaluate("globalThis.__name = (fn) => fn");
     return { site, capture, page, close };
