@@ -12,6 +12,8 @@ import { HelpMenu } from "../../shell/help/help-menu";
 import type { StateCanvas } from "../projects/keeping-current.stand-in";
 import { reconstruct } from "./board/reconstruct";
 import { LayersPanel } from "./layers";
+import { CanvasStage } from "./canvas-stage.stand-in";
+import { showError } from "../../shell/notices/notices";
 import type { CanvasHandle } from "./lifecycle/canvas-handle";
 
 /** The handle of a canvas that shows its page and edits nothing: it never changes, so nothing is saved from it. */
@@ -89,14 +91,16 @@ const noop = () => {};
 const NONE: NodeId[] = [];
 
 export function Canvas(props: CanvasProps) {
-  const { capture, placeholder, onReady } = props;
+  const { capture, placeholder, onReady, saved } = props;
   const shows = capture !== undefined && placeholder === undefined;
+  // A Page state cannot be rebuilt on the canvas yet: it shows its page's preview.
+  const editable = shows && saved !== undefined && props.stateCanvas === undefined;
   useEffect(() => {
-    if (!shows) return;
+    if (!shows || editable) return;
     onReady(inertHandle(capture));
     return () => onReady(null);
     // One handle per mount: the screen remounts for every new value shown.
-  }, [shows]);
+  }, [shows, editable]);
   return (
     <div className="flex size-full flex-col">
       <EditorToolbar
@@ -125,7 +129,18 @@ export function Canvas(props: CanvasProps) {
         </aside>
         <section data-pelk-canvas-center="" aria-label="Canvas" className="relative min-w-0 flex-1 overflow-hidden bg-workbench">
           {placeholder ??
-            (capture && !props.canvasPage ? (
+            (editable ? (
+              <CanvasStage
+                capture={capture!}
+                saved={saved!}
+                pageFrameHidden={props.canvasPage !== undefined}
+                pageId={props.pageId}
+                initialSelection={props.initialSelection}
+                presetWidths={props.presetWidths}
+                onReady={onReady}
+                onError={(message) => showError(message)}
+              />
+            ) : capture && !props.canvasPage ? (
               <div className="flex size-full flex-col items-center gap-3 overflow-y-auto p-10">
                 <BoardPreview capture={capture} widths={props.presetWidths} />
                 <p className="text-body-sm text-muted-foreground">Editing layers on the canvas is not available in this version.</p>
