@@ -5,17 +5,12 @@
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { readFileSync } from "node:fs";
 import { blankCapture } from "../lib/projects/model/blank-capture";
+import { savedCanvas } from "./saved-canvas";
 import { boardBundle, hostPage } from "../test/fixtures/board/board-page";
 import { serveSite, type TestSite } from "../test/fixtures/capture/site";
 import { launchTestBrowser } from "../test/support/browser";
 
 const VIEW = { width: 1400, height: 900 };
-/** Rows and cells of one root: 1 + 10 + 90 elements and 90 texts, about 100 layers, as `largeBoard(…, 100)`. */
-const ROWS = 10;
-const CELLS = 9;
-const SPACING = { x: 300, y: 260 };
-const COLUMNS = 20;
-
 const capture = blankCapture("http://127.0.0.1/canvas", "margin: 0; width: 100%; min-height: 100vh; background: white;", "Canvas");
 
 const percentile = (values: number[], share: number) => {
@@ -41,57 +36,6 @@ async function host(browser: Browser, site: TestSite): Promise<Page> {
     scratch.style.cssText = "position:absolute;left:0;top:0;width:0;height:0;transform-origin:0 0";
   });
   return page;
-}
-
-/** A saved Canvas page of `count` roots laid out in a grid, built from one real root's recipe with its ids renamed. */
-async function savedCanvas(page: Page, count: number): Promise<string> {
-  return page.evaluate(
-    ([capture, count, rows, cells, spacing, columns]) => {
-      const board = window.pelkBoard.open(capture as never);
-      const doc = board.doc;
-      const root = doc.createElement("div");
-      root.style.cssText = "width: 240px; padding: 8px; background: white; border: 1px solid #ddd; border-radius: 6px; box-shadow: 0 2px 6px rgba(0,0,0,.15); font: 10px/14px sans-serif";
-      for (let row = 0; row < rows; row++) {
-        const line = root.appendChild(doc.createElement("div"));
-        line.style.cssText = "display: flex; gap: 2px";
-        for (let cell = 0; cell < cells; cell++) {
-          const span = line.appendChild(doc.createElement("span"));
-          span.style.cssText = `padding: ${cell % 3}px; color: rgb(${cell * 20}, 60, 90)`;
-          span.textContent = `C${row}${cell}`;
-        }
-      }
-      doc.body.append(root);
-      board.register(root, "frame");
-      const recipe = board.prepareScratch(root, 0, 0).recipe;
-      const nodes: Node[] = [];
-      const walk = (node: Node) => {
-        nodes.push(node);
-        node.childNodes.forEach(walk);
-      };
-      walk(root);
-      const templateIds = nodes.map((node) => String(board.id(node)));
-      const described = nodes.map((node) => board.describe(node));
-      const saved = { children: [] as unknown[], inserted: [] as unknown[], kinds: [] as unknown[], scratch: [] as unknown[], returns: [] };
-      for (let index = 0; index < count; index++) {
-        const ids = templateIds.map(() => crypto.randomUUID());
-        const rename = new Map(templateIds.map((id, at) => [id, ids[at]]));
-        described.forEach((data, at) => saved.inserted.push({ ...data, id: ids[at] }));
-        nodes.forEach((node, at) => {
-          if (node.nodeType === 1) saved.children.push([ids[at], Array.from(node.childNodes, (child) => ids[nodes.indexOf(child)])]);
-        });
-        saved.kinds.push([ids[0], "frame"]);
-        let css = recipe.css;
-        for (const [from, to] of rename) css = css.split(`"${from}"`).join(`"${to}"`);
-        const renamed = { ...recipe, authored: recipe.authored.map(([id, block]) => [rename.get(String(id)), block]), css };
-        const x = (index % columns) * spacing.x;
-        const y = Math.floor(index / columns) * spacing.y;
-        saved.scratch.push([ids[0], { kind: "scratch", frameId: `scratch-${crypto.randomUUID()}`, x, y, z: index + 1, recipe: renamed, size: { width: recipe.width, height: recipe.height } }]);
-      }
-      board.dispose();
-      return JSON.stringify(saved);
-    },
-    [capture, count, ROWS, CELLS, SPACING, COLUMNS] as const,
-  );
 }
 
 interface Opened {
@@ -314,11 +258,11 @@ async function main() {
     site.set("/board.js", { body: await boardBundle(), type: "text/javascript" });
     site.set("/host", hostPage());
     const setup = await host(browser, site);
-    const three = await savedCanvas(setup, 300);
+    const three = await savedCanvas(setup, 300, capture);
     const sample = JSON.parse(three).scratch[0][1].recipe;
     console.log(`one recipe: css ${(sample.css.length / 1024).toFixed(0)} KB, resources ${(JSON.stringify(sample.resources).length / 1024).toFixed(0)} KB; save ${(three.length / 1024 / 1024).toFixed(1)} MB`);
     if (process.env.ONLY_SETUP) return;
-    const thousand = process.env.SKIP_THOUSAND ? "" : await savedCanvas(setup, 1000);
+    const thousand = process.env.SKIP_THOUSAND ? "" : await savedCanvas(setup, 1000, capture);
     await setup.close();
     await run(browser, site, 300, three, true);
     if (!process.env.SKIP_THOUSAND) await run(browser, site, 1000, thousand, false);
