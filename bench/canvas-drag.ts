@@ -5,17 +5,10 @@
 // an empty frame callback. Flow, snapped free and padding drags wait for drop targets, snapping and
 // handles, whose stand-ins answer nothing yet.
 // Run: npx tsx bench/canvas-drag.ts
-import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { blankCapture } from "../lib/projects/model/blank-capture";
-import { boardBundle, hostPage } from "../test/fixtures/board/board-page";
-import { serveSite } from "../test/fixtures/capture/site";
-import { launchTestBrowser } from "../test/support/browser";
-import { savedCanvas } from "./saved-canvas";
+import { canvasBench, canvasCapture } from "./saved-canvas";
 
-const ENTRY = fileURLToPath(new URL("../test/fixtures/board/canvas-entry.ts", import.meta.url));
 const FRAMES = 240;
-const capture = blankCapture("http://127.0.0.1/canvas", "margin: 0; width: 100%; min-height: 100vh; background: white;", "Canvas");
 
 const percentile = (values: number[], share: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -57,15 +50,9 @@ const record = (page: Page) =>
 const taken = (page: Page) => page.evaluate(() => (window as unknown as { taken: () => { work: number[]; gaps: number[] } }).taken());
 
 async function main() {
-  const [browser, site] = await Promise.all([launchTestBrowser(), serveSite()]);
+  const { page, saved, close } = await canvasBench(300);
+  const capture = canvasCapture;
   try {
-    site.set("/board.js", { body: await boardBundle(ENTRY), type: "text/javascript" });
-    site.set("/host", hostPage());
-    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-    await page.addInitScript("window.__name = (fn) => fn");
-    await page.goto(site.url("/host"));
-    await page.waitForFunction(() => "pelkSession" in window);
-    const saved = await savedCanvas(page, 300, capture);
     await page.evaluate(
       async ([capture, saved]) => {
         window.pelkSession.mount(capture as never, { saved: { board: JSON.parse(saved) }, pageFrameHidden: true, camera: { x: 20, y: 20, zoom: 1 }, size: { width: 1400, height: 900 } });
@@ -151,8 +138,7 @@ async function main() {
     line("hover: pointer move to the published view", hover);
     console.log("Targets: frame work p95 ≤ 8 ms, 95 % of gaps ≤ 20 ms, hover ≤ 25 ms. The root follows the pointer only once the Scratch float lands.");
   } finally {
-    await browser.close();
-    await site.close();
+    await close();
   }
 }
 

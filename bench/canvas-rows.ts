@@ -2,16 +2,9 @@
 // mounted through the canvas lifecycle: `rows.changes` after a one-layer edit, each "pelk:rows:*"
 // step, beside the whole build a toy would make per edit; and the lifecycle's share of the mount.
 // Run: npx tsx bench/canvas-rows.ts
-import { fileURLToPath } from "node:url";
-import { blankCapture } from "../lib/projects/model/blank-capture";
-import { boardBundle, hostPage } from "../test/fixtures/board/board-page";
-import { serveSite } from "../test/fixtures/capture/site";
-import { launchTestBrowser } from "../test/support/browser";
-import { savedCanvas } from "./saved-canvas";
+import { canvasBench, canvasCapture } from "./saved-canvas";
 
-const ENTRY = fileURLToPath(new URL("../test/fixtures/board/canvas-entry.ts", import.meta.url));
 const EDITS = Number(process.env.EDITS ?? 200);
-const capture = blankCapture("http://127.0.0.1/canvas", "margin: 0; width: 100%; min-height: 100vh; background: white;", "Canvas");
 
 const percentile = (values: number[], share: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -21,15 +14,9 @@ const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 0)} ms`;
 const line = (name: string, values: number[]) => console.log(`${name.padEnd(44)} p50 ${ms(percentile(values, 0.5)).padStart(9)}  p95 ${ms(percentile(values, 0.95)).padStart(9)}`);
 
 async function main() {
-  const [browser, site] = await Promise.all([launchTestBrowser(), serveSite()]);
+  const { page, saved, close } = await canvasBench(300);
+  const capture = canvasCapture;
   try {
-    site.set("/board.js", { body: await boardBundle(ENTRY), type: "text/javascript" });
-    site.set("/host", hostPage());
-    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-    await page.addInitScript("window.__name = (fn) => fn");
-    await page.goto(site.url("/host"));
-    await page.waitForFunction(() => "pelkSession" in window);
-    const saved = await savedCanvas(page, 300, capture);
     const result = await page.evaluate(
       async ([capture, saved, edits]) => {
         const board = JSON.parse(saved);
@@ -89,12 +76,11 @@ async function main() {
     console.log(`${"bare: a whole build of every row (full)".padEnd(44)} ${ms(result.whole)}`);
     const { open } = result;
     const restore = open.history;
-    console.log(`pelk:open:mount ${ms(open.mount)}: page frame ${ms(open.pageFrame)}, board restored by ${ms(open.board)}, history by ${ms(open.history)}`);
+    console.log(`pelk:open:mount ${ms(open.mount)}; from its start: page frame built at ${ms(open.pageFrame)}, board restored at ${ms(open.board)}, history at ${ms(open.history)}`);
     console.log(`${"the lifecycle's share of the mount".padEnd(44)} ${ms(open.mount - restore)}  (target ≤ 100 ms)`);
     console.log(`${"rows.changes p95 target".padEnd(44)} ≤ 2 ms: ${percentile(result.changes, 0.95) <= 2 ? "met" : "not met"}`);
   } finally {
-    await browser.close();
-    await site.close();
+    await close();
   }
 }
 
