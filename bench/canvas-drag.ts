@@ -6,7 +6,7 @@
 // handles, whose stand-ins answer nothing yet.
 // Run: npx tsx bench/canvas-drag.ts
 import type { Page } from "playwright-core";
-import { canvasBench, canvasCapture } from "./saved-canvas";
+import { canvasBench, canvasCapture } from "./canvas-bench";
 
 const FRAMES = 240;
 

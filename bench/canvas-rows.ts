@@ -2,7 +2,7 @@
 // mounted through the canvas lifecycle: `rows.changes` after a one-layer edit, each "pelk:rows:*"
 // step, beside the whole build a toy would make per edit; and the lifecycle's share of the mount.
 // Run: npx tsx bench/canvas-rows.ts
-import { canvasBench, canvasCapture } from "./saved-canvas";
+import { canvasBench, canvasCapture } from "./canvas-bench";
 
 const EDITS = Number(process.env.EDITS ?? 200);
 

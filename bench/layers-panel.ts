@@ -21,6 +21,13 @@ async function treeFigures(): Promise<Record<string, number>> {
   const board = scene.board;
   const tree = document.querySelector<HTMLElement>("[role=tree]")!;
   const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+  /** Yields behind the tasks already queued, among them React's render of an update made just before. */
+  const queued = () =>
+    new Promise<void>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    });
   const settle = async () => {
     for (let index = 0; index < 3; index++) await frame();
   };
@@ -60,6 +67,7 @@ async function treeFigures(): Promise<Record<string, number>> {
     start = performance.now();
     tree.scrollTop += 140;
     tree.dispatchEvent(new Event("scroll"));
+    await queued();
     void tree.querySelector("[role=treeitem]:last-child")?.getBoundingClientRect();
     work.push(performance.now() - start);
   }
@@ -101,11 +109,15 @@ async function treeFigures(): Promise<Record<string, number>> {
   figures.sectionRows = sectionRows;
   const chevron = () => rowOf(section.id)!.querySelector<HTMLButtonElement>("button[aria-label]")!;
   const mountedRows = () => tree.querySelectorAll("[role=treeitem]").length;
-  /** From the action until its rows are committed and laid out; the waits yield to the page's tasks. */
+  /**
+   * From the action until its rows are committed and laid out. A click or key is a discrete
+   * update, which React commits before the next microtask; a slower commit waits for tasks.
+   */
   const laidOut = async (action: () => void, done: () => boolean) => {
     const begun = performance.now();
     action();
-    while (!done()) await (globalThis as unknown as { scheduler: { yield(): Promise<void> } }).scheduler.yield();
+    await Promise.resolve();
+    while (!done()) await new Promise((resolve) => setTimeout(resolve, 0));
     void tree.querySelector("[role=treeitem]:last-child")?.getBoundingClientRect();
     return performance.now() - begun;
   };
@@ -115,7 +127,7 @@ async function treeFigures(): Promise<Record<string, number>> {
   figures.expand = await laidOut(() => chevron().click(), () => open(section.id) === "true");
   await settle();
   const root = layers[0].id;
-  figures.collapseAll = await laidOut(() => window.dispatchEvent(new KeyboardEvent("keydown", { key: "l", code: "KeyL", altKey: true, bubbles: true })), () => open(root) === "false");
+  figures.collapseAll = await laidOut(() => document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "l", code: "KeyL", altKey: true, bubbles: true })), () => open(root) === "false");
   figures.collapsedRows = mountedRows();
   await settle();
 
@@ -142,7 +154,7 @@ async function treeFigures(): Promise<Record<string, number>> {
     deep.element.textContent = `Item ${index}`;
     start = performance.now();
     scene.changed();
-    await Promise.resolve();
+    await queued();
     void rowOf(deep.id)?.getBoundingClientRect();
     edits.push(performance.now() - start);
   }

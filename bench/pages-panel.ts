@@ -2,6 +2,7 @@
 // through it by keyboard, and the render of one search keystroke, each beside the bare engine work it
 // stands on (the same scroll, key or text filter over a plain list with no panel).
 // Run: npx tsx bench/pages-panel.ts
+import { availableParallelism, loadavg } from "node:os";
 import { openFixture } from "../app/test-fixtures/fixture-page";
 import { launchTestBrowser } from "../test/support/browser";
 
@@ -20,9 +21,22 @@ async function main() {
     const fixture = await openFixture(browser, { viewport: { width: 1000, height: 800 }, production: true });
     const page = fixture.page;
     await fixture.mount("pages-panel", { generate: PAGES, flat: true, height: 760 });
+    // The machine is shared: beside each step's wall time, the page's mean main-thread CPU time for a
+    // whole step (its frame's paint included), which other processes taking the cores do not inflate.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Performance.enable");
+    const threadTime = async () => {
+      const { metrics } = await cdp.send("Performance.getMetrics");
+      return metrics.find((metric) => metric.name === "ThreadTime")!.value * 1000;
+    };
+    const cpuPerStep = async <T>(steps: number, run: () => Promise<T>): Promise<[T, number]> => {
+      const before = await threadTime();
+      const result = await run();
+      return [result, ((await threadTime()) - before) / steps];
+    };
 
     // Each step: the input, the panel's synchronous render it causes, and the style and layout it forces.
-    const scrolling = await page.evaluate(async (steps) => {
+    const [scrolling, scrollCpu] = await cpuPerStep(STEPS, () => page.evaluate(async (steps) => {
       const tree = document.querySelector<HTMLElement>('[role="tree"]')!;
       const times: number[] = [];
       for (let index = 0; index < steps; index++) {
@@ -36,9 +50,9 @@ async function main() {
         await new Promise(requestAnimationFrame);
       }
       return times;
-    }, STEPS);
+    }, STEPS));
 
-    const keyboard = await page.evaluate(async (steps) => {
+    const [keyboard, keyCpu] = await cpuPerStep(STEPS, () => page.evaluate(async (steps) => {
       const tree = document.querySelector<HTMLElement>('[role="tree"]')!;
       tree.scrollTop = 0;
       tree.focus();
@@ -52,13 +66,14 @@ async function main() {
         await new Promise(requestAnimationFrame);
       }
       return times;
-    }, STEPS);
+    }, STEPS));
 
-    const search = await page.evaluate(async () => {
+    const typed = ["p", "pa", "pag", "page", "page-", "page-0", "page-09", "page-099", "page-0999", "page-09999", "", "9", "99", "999", ""];
+    const [search, searchCpu] = await cpuPerStep(typed.length, () => page.evaluate(async (typed) => {
       const field = document.querySelector<HTMLInputElement>('input[aria-label="Search pages"]')!;
       const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
       const times: number[] = [];
-      for (const text of ["p", "pa", "pag", "page", "page-", "page-0", "page-09", "page-099", "page-0999", "page-09999", "", "9", "99", "999", ""]) {
+      for (const text of typed) {
         const start = performance.now();
         setValue.call(field, text);
         field.dispatchEvent(new Event("input", { bubbles: true }));
@@ -68,7 +83,7 @@ async function main() {
         await new Promise(requestAnimationFrame);
       }
       return times;
-    });
+    }, typed));
 
     // The bare mechanism: a plain scrolling list of the same height and rows, and a filter of the slugs.
     const bare = await page.evaluate(async ({ steps, count }) => {
@@ -109,10 +124,11 @@ async function main() {
       return { scroll, key, filter, found: found.length };
     }, { steps: STEPS, count: PAGES });
 
-    console.log(`Pages panel, ${PAGES.toLocaleString("en")} pages, ${STEPS} steps each:`);
-    console.log(`  scrolling: p95 frame work ${ms(percentile(scrolling, 95))} (median ${ms(percentile(scrolling, 50))}); a plain list ${ms(percentile(bare.scroll, 95))}; goal ≤ 8 ms`);
-    console.log(`  ArrowDown: p95 frame work ${ms(percentile(keyboard, 95))} (median ${ms(percentile(keyboard, 50))}); a plain list ${ms(percentile(bare.key, 95))}; goal ≤ 8 ms`);
-    console.log(`  search keystroke: worst ${ms(Math.max(...search))} (median ${ms(percentile(search, 50))}); filtering the slugs alone ${ms(bare.filter)}; goal ≤ 16 ms`);
+    const [load] = loadavg();
+    console.log(`Pages panel, ${PAGES.toLocaleString("en")} pages, ${STEPS} steps each (load average ${load!.toFixed(1)} on ${availableParallelism()} cores):`);
+    console.log(`  scrolling: p95 frame work ${ms(percentile(scrolling, 95))} (median ${ms(percentile(scrolling, 50))}, main-thread CPU ${ms(scrollCpu)} a frame); a plain list ${ms(percentile(bare.scroll, 95))}; goal ≤ 8 ms`);
+    console.log(`  ArrowDown: p95 frame work ${ms(percentile(keyboard, 95))} (median ${ms(percentile(keyboard, 50))}, main-thread CPU ${ms(keyCpu)} a frame); a plain list ${ms(percentile(bare.key, 95))}; goal ≤ 8 ms`);
+    console.log(`  search keystroke: worst ${ms(Math.max(...search))} (median ${ms(percentile(search, 50))}, main-thread CPU ${ms(searchCpu)} a keystroke); filtering the slugs alone ${ms(bare.filter)}; goal ≤ 16 ms`);
     await fixture.close();
   } finally {
     await browser.close();

@@ -4,15 +4,12 @@
 // Run: npx tsx bench/scratch-canvas.ts
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { readFileSync } from "node:fs";
-import { blankCapture } from "../lib/projects/model/blank-capture";
-import { savedCanvas } from "./saved-canvas";
+import { canvasCapture as capture, savedCanvas } from "./canvas-page";
 import { boardBundle, hostPage } from "../test/fixtures/board/board-page";
 import { serveSite, type TestSite } from "../test/fixtures/capture/site";
 import { launchTestBrowser } from "../test/support/browser";
 
 const VIEW = { width: 1400, height: 900 };
-const capture = blankCapture("http://127.0.0.1/canvas", "margin: 0; width: 100%; min-height: 100vh; background: white;", "Canvas");
-
 const percentile = (values: number[], share: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
@@ -258,11 +255,11 @@ async function main() {
     site.set("/board.js", { body: await boardBundle(), type: "text/javascript" });
     site.set("/host", hostPage());
     const setup = await host(browser, site);
-    const three = await savedCanvas(setup, 300, capture);
+    const three = await savedCanvas(setup, 300);
     const sample = JSON.parse(three).scratch[0][1].recipe;
     console.log(`one recipe: css ${(sample.css.length / 1024).toFixed(0)} KB, resources ${(JSON.stringify(sample.resources).length / 1024).toFixed(0)} KB; save ${(three.length / 1024 / 1024).toFixed(1)} MB`);
     if (process.env.ONLY_SETUP) return;
-    const thousand = process.env.SKIP_THOUSAND ? "" : await savedCanvas(setup, 1000, capture);
+    const thousand = process.env.SKIP_THOUSAND ? "" : await savedCanvas(setup, 1000);
     await setup.close();
     await run(browser, site, 300, three, true);
     if (!process.env.SKIP_THOUSAND) await run(browser, site, 1000, thousand, false);

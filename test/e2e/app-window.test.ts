@@ -1,4 +1,5 @@
 import { readFileSync, statSync } from "node:fs";
+import { createServer } from "node:http";
 import { afterAll, describe, expect, test } from "vitest";
 import { closeAllApps, launchApp } from "../harness/app";
 import { listeningTcpPorts } from "../harness/processes";
@@ -57,6 +58,26 @@ describe("the first app window", () => {
     // App windows keep site isolation: no website frame shares a process with the app's pages.
     expect(browser.filter((arg) => /remote-debugging-port|password-store=basic|enable-automation|site-isolation/.test(arg))).toEqual([]);
     expect((await main.screenshot()).subarray(1, 4).toString()).toBe("PNG");
+
+    // A board shows the site's own images from its dev server on this machine.
+    const site = createServer((_request, response) => {
+      response.setHeader("content-type", "image/svg+xml");
+      response.end('<svg xmlns="http://www.w3.org/2000/svg" width="12" height="8"/>');
+    });
+    await new Promise<void>((resolve) => site.listen(0, "127.0.0.1", resolve));
+    const address = `http://localhost:${(site.address() as { port: number }).port}/logo.svg`;
+    const width = await main.evaluate(
+      (src) =>
+        new Promise<number>((resolve) => {
+          const image = new Image();
+          image.onload = () => resolve(image.naturalWidth);
+          image.onerror = () => resolve(0);
+          image.src = src;
+        }),
+      address,
+    );
+    site.close();
+    expect(width).toBe(12);
 
     expect(await app.quit()).toBe(0);
     await app.close();

@@ -134,6 +134,11 @@ describe.sequential("the dashboard in the running app", () => {
     const items = await main.evaluate(() => [...document.querySelectorAll('[role="menu"] [role="menuitem"]')].map((item) => item.textContent));
     expect(items).toEqual(["URL", "Open Folder"]);
     await main.click('role=menuitem[name="Open Folder"]');
+    // The folder setup covers the window while the dev server starts, then the loading cover while the page is captured.
+    await main.waitFor("[data-starting-project]", "visible", 30_000);
+    await shots("folder-setup");
+    await main.waitFor("[data-project-loading]", "visible", 60_000);
+    await shots("loading-cover");
     await main.waitFor('role=button[name="Open page /"]', "visible", 60_000);
     await main.waitFor('role=tree[name="Pages"]');
     await shots("editor-folder");
@@ -182,6 +187,10 @@ describe.sequential("the dashboard in the running app", () => {
     await main.waitFor('role=region[name="/account is behind a login"]');
     await main.click('role=button[name="Open page /about"]');
     await main.waitFor('button[aria-label="Open page /about"][aria-current="page"]', "visible", 30_000);
+    // The toolbar's address field opens another page of the project by its path.
+    await main.fill("[data-editor-toolbar] >> role=textbox", "/");
+    await main.press("[data-editor-toolbar] >> role=textbox", "Enter");
+    await main.waitFor('button[aria-label="Open page /"][aria-current="page"]', "visible", 30_000);
     // The editor's Help menu hands its guides to the system browser.
     const before = app.dialogs().length;
     await main.click('role=button[name="Help"]');

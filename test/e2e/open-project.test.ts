@@ -1,7 +1,8 @@
-// The open project through the real app: a project made from an address, a Canvas page added and
-// renamed on it, the project left and opened again from its card with everything kept; a quit held
-// by a save that fails while another program locks project.db, where keeping editing keeps the app
-// running; and a window closed with a project open, which saves and releases it before it goes.
+// The open project through the real app: a project made from an address under its cover, Canvas
+// pages added, renamed and deleted, the project left and opened again from its card with everything
+// kept; a page added under a cover of the canvas alone; a quit held by a save that fails while
+// another program locks project.db, where keeping editing keeps the app running; and a window closed
+// with a project open, which saves and releases it before it goes.
 import Database from "better-sqlite3";
 import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
@@ -44,10 +45,29 @@ const storedCanvasPageNames = () => {
   }
 };
 
-async function renameCanvasPage(from: string, to: string): Promise<void> {
+/** Types a Canvas page's new name; `commit` then enters it. */
+async function renameCanvasPage(from: string, to: string, commit = () => main.press('role=textbox[name="Canvas page name"]', "Enter")): Promise<void> {
+  // The Pages panel takes input once no loading bar shows, fading or not.
+  await main.waitFor("[data-loading-mark]", "detached");
   await main.evaluate((name) => document.querySelector(`[aria-label="Open Canvas page ${name}"]`)!.dispatchEvent(new MouseEvent("dblclick", { bubbles: true })), from);
   await main.fill('role=textbox[name="Canvas page name"]', to);
-  await main.press('role=textbox[name="Canvas page name"]', "Enter");
+  await commit();
+}
+
+/** Waits until the app has answered no call for a while, so no write of its own is under way. */
+async function quiet(): Promise<void> {
+  let seen = -1;
+  await until(
+    async () => {
+      const length = app.output().length;
+      if (length === seen) return true;
+      seen = length;
+      await delay(1500);
+      return false;
+    },
+    30_000,
+    "the app to go quiet",
+  );
 }
 
 const canvasRows = () => main.evaluate(() => [...document.querySelectorAll('[aria-label="Canvas pages"] button[aria-label^="Open Canvas page "]')].map((row) => [row.textContent, row.getAttribute("aria-current")]));
@@ -102,6 +122,7 @@ describe("the open project in the running app", () => {
     // A second one, deleted from its menu while it shows: the canvas goes back to the website page.
     await main.click('role=button[name="Add Canvas page"]');
     await until(async () => JSON.stringify(await canvasRows()) === JSON.stringify([["Moodboard", null], ["Canvas page 1", "page"]]), 15_000, "the second Canvas page shown");
+    await main.waitFor("[data-loading-mark]", "detached");
     await main.evaluate(() => {
       const row = document.querySelector('[aria-label="Open Canvas page Canvas page 1"]')!;
       const { x, y } = row.getBoundingClientRect();
@@ -128,7 +149,7 @@ describe("the open project in the running app", () => {
   });
 
   test("a page added in the Pages panel loads under a cover of the canvas alone; a route the site lacks starts a blank page and says so", async () => {
-    await main.waitFor("[data-project-loading]", "detached");
+    await main.waitFor("[data-loading-mark]", "detached");
     await main.click('role=button[name="Add page"]');
     await main.fill('role=textbox[name="New page slug"]', "pricing");
     let answer!: () => void;
@@ -143,16 +164,22 @@ describe("the open project in the running app", () => {
     held = undefined;
     await main.waitFor("text=This route does not exist yet. Started a blank page.", "visible", 30_000);
     await until(async () => (await main.evaluate(() => document.querySelector('[aria-label="Open page /pricing"]')?.getAttribute("aria-current"))) === "page", 15_000, "the blank page shown");
+    await main.waitFor("[data-loading-mark]", "detached");
     await shot("blank-page");
   }, 60_000);
 
   test("a quit whose save fails while project.db is locked elsewhere asks first, and keep editing keeps the app and the edit", async () => {
-    // Another program's write transaction: every write of the app waits out its busy timeout and fails.
-    await main.waitFor("[data-project-loading]", "detached");
+    // Another program's write transaction: every write of the app waits out its busy timeout and
+    // fails. The main process waits synchronously, and the test driver lives there, so the lock is
+    // taken only once the app is quiet and the rename is typed, and Enter is dispatched in the page,
+    // which returns before the save goes out.
     const locker = new Database(projectDatabase());
-    locker.exec("BEGIN IMMEDIATE");
     try {
-      await renameCanvasPage("Moodboard", "Mood board");
+      await renameCanvasPage("Moodboard", "Mood board", async () => {
+        await quiet();
+        locker.exec("BEGIN IMMEDIATE");
+        await main.evaluate(() => document.querySelector('[aria-label="Canvas page name"]')!.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true })));
+      });
       await main.waitFor("text=Couldn't save your changes. Pelk will try again on your next edit.", "visible", 20_000);
       await shot("save-failed");
       await app.request("quit");
@@ -162,7 +189,7 @@ describe("the open project in the running app", () => {
       expect((await app.windows()).map((window) => window.label)).toEqual(["main"]);
       expect(await canvasRows()).toEqual([["Mood board", null]]);
     } finally {
-      locker.exec("ROLLBACK");
+      if (locker.inTransaction) locker.exec("ROLLBACK");
       locker.close();
     }
     expect(storedCanvasPageNames()).toEqual(["Moodboard"]);

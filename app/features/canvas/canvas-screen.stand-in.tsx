@@ -1,7 +1,8 @@
 // Stand-in for the canvas screen until it lands: the editor's frame around what the open project
-// shows, with the toolbar, the Pages tab and the canvas area, where a captured page shows its
-// screenshot and no layer can be edited yet.
-import { useEffect, useRef, type ReactNode } from "react";
+// shows, with the toolbar, the sidebar's Pages, Layers and Tokens tabs and the canvas area, where a
+// captured page shows rebuilt at a fixed scale. Layers can be selected, searched and walked in the
+// Layers tab, and the selection is outlined on the page; no layer can be edited yet.
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { warnFailure } from "../../../lib/failures/background";
 import type { PresetWidths } from "../../../lib/capture/viewport-presets";
 import type { CaptureResult, NodeId } from "../../../lib/projects/capture-types";
@@ -10,11 +11,14 @@ import { EditorToolbar } from "../../shell/toolbar/editor-toolbar";
 import type { EditorToolbarProps } from "../../shell/toolbar/toolbar-types";
 import { HelpMenu } from "../../shell/help/help-menu";
 import type { StateCanvas } from "../projects/keeping-current.stand-in";
-import { reconstruct } from "./board/reconstruct";
-import { LayersPanel } from "./layers";
-import { CanvasStage } from "./canvas-stage.stand-in";
 import { showError } from "../../shell/notices/notices";
+import type { Board } from "./board/board";
+import { reconstruct } from "./board/reconstruct";
+import { selectionOutlines } from "./board/open-board";
+import { LayersPanel } from "./layers";
+import { CanvasStage, type StageSelect } from "./canvas-stage.stand-in";
 import type { CanvasHandle } from "./lifecycle/canvas-handle";
+import { toggleSelection } from "./selection/selection-rules";
 
 /** The handle of a canvas that shows its page and edits nothing: it never changes, so nothing is saved from it. */
 function inertHandle(capture: CaptureResult): CanvasHandle {
@@ -43,24 +47,44 @@ function inertHandle(capture: CaptureResult): CanvasHandle {
   };
 }
 
-/** The page as captured, rebuilt into its inert frame and shown at a fixed scale; nothing in it can be edited. */
-function BoardPreview({ capture, widths }: { capture: CaptureResult; widths: PresetWidths }) {
+const PREVIEW_SCALE = 0.6;
+const NOT_EDITABLE = "Editing layers on the canvas is not available in this version.";
+
+/** The page as captured, rebuilt into its inert frame and shown at a fixed scale, with the selected layers outlined. */
+function BoardPreview({ capture, widths, selected, onBoard }: { capture: CaptureResult; widths: PresetWidths; selected: readonly NodeId[]; onBoard(board: Board | null): void }) {
   const root = useRef<HTMLDivElement>(null);
   const scratch = useRef<HTMLDivElement>(null);
+  const [board, setBoard] = useState<Board | null>(null);
   const { desktop, tablet, mobile } = widths;
   useEffect(() => {
     if (!root.current || !scratch.current) return;
     try {
-      const board = reconstruct(root.current, capture, scratch.current, { widths: { desktop, tablet, mobile } });
-      return () => board.dispose();
+      const opened = reconstruct(root.current, capture, scratch.current, { widths: { desktop, tablet, mobile } });
+      setBoard(opened);
+      onBoard(opened);
+      return () => {
+        onBoard(null);
+        setBoard(null);
+        opened.dispose();
+      };
     } catch (error) {
       warnFailure("canvas", "the page could not be rebuilt")(error);
     }
+    // The board follows the capture and the widths; the callback is the screen's setter.
   }, [capture, desktop, tablet, mobile]);
+  const outlines = board ? selectionOutlines(board, selected) : null;
   return (
-    <div className="shrink-0 overflow-hidden rounded-sm shadow-float" style={{ width: widths.desktop * 0.6, height: 800 * 0.6 }}>
-      <div ref={root} data-board-preview="" className="origin-top-left" style={{ transform: "scale(0.6)", width: widths.desktop }} />
+    <div className="relative shrink-0 overflow-hidden rounded-sm shadow-float" style={{ width: widths.desktop * PREVIEW_SCALE, height: 800 * PREVIEW_SCALE }}>
+      <div ref={root} data-board-preview="" className="origin-top-left" style={{ transform: `scale(${PREVIEW_SCALE})`, width: widths.desktop }} />
       <div ref={scratch} hidden />
+      {outlines?.layers.map((box, index) => (
+        <div
+          key={index}
+          data-selection-outline=""
+          className="pointer-events-none absolute border border-primary"
+          style={{ left: box.x * PREVIEW_SCALE, top: box.y * PREVIEW_SCALE, width: box.width * PREVIEW_SCALE, height: box.height * PREVIEW_SCALE }}
+        />
+      ))}
     </div>
   );
 }
@@ -88,13 +112,15 @@ export interface CanvasProps {
 }
 
 const noop = () => {};
-const NONE: NodeId[] = [];
 
 export function Canvas(props: CanvasProps) {
   const { capture, placeholder, onReady, saved } = props;
   const shows = capture !== undefined && placeholder === undefined;
   // A Page state cannot be rebuilt on the canvas yet: it shows its page's preview.
   const editable = shows && saved !== undefined && props.stateCanvas === undefined;
+  const [board, setBoard] = useState<Board | null>(null);
+  const [selected, setSelected] = useState<NodeId[]>(props.initialSelection);
+  const canvasSelect = useRef<StageSelect | null>(null);
   useEffect(() => {
     if (!shows || editable) return;
     onReady(inertHandle(capture));
@@ -112,19 +138,24 @@ export function Canvas(props: CanvasProps) {
         toolsDisabled={placeholder !== undefined}
       />
       <div className="flex min-h-0 flex-1">
-        <aside className="w-[260px] shrink-0 border-r border-border">
+        <aside aria-label="Sidebar" className="flex w-[260px] shrink-0 flex-col border-r border-border bg-background">
           <LayersPanel
             pages={props.pagesPanel}
-            board={null}
-            treeKey={props.pageId ?? ""}
-            selected={NONE}
+            board={shows ? board : null}
+            treeKey={`${props.pageId ?? props.url ?? ""}`}
+            selected={selected}
             revision={0}
             disabled
-            select={noop}
-            move={() => null}
-            returnLayer={() => null}
-            toggleLayer={noop}
-            rename={noop}
+            select={(element, additive) => {
+              if (editable) return canvasSelect.current?.(element, additive);
+              if (!board) return;
+              const id = board.id(element);
+              setSelected((current) => (additive ? (toggleSelection(board, current, id) ?? current) : [id]));
+            }}
+            move={() => NOT_EDITABLE}
+            returnLayer={() => NOT_EDITABLE}
+            toggleLayer={() => undefined}
+            rename={() => showError(NOT_EDITABLE)}
           />
         </aside>
         <section data-pelk-canvas-center="" aria-label="Canvas" className="relative min-w-0 flex-1 overflow-hidden bg-workbench">
@@ -139,10 +170,13 @@ export function Canvas(props: CanvasProps) {
                 presetWidths={props.presetWidths}
                 onReady={onReady}
                 onError={(message) => showError(message)}
+                onBoard={setBoard}
+                onSelection={setSelected}
+                bindSelect={(select) => void (canvasSelect.current = select)}
               />
             ) : capture && !props.canvasPage ? (
               <div className="flex size-full flex-col items-center gap-3 overflow-y-auto p-10">
-                <BoardPreview capture={capture} widths={props.presetWidths} />
+                <BoardPreview capture={capture} widths={props.presetWidths} selected={selected} onBoard={setBoard} />
                 <p className="text-body-sm text-muted-foreground">Editing layers on the canvas is not available in this version.</p>
               </div>
             ) : (

@@ -12,6 +12,7 @@ import type { CaptureResult } from "../../../lib/capture/types";
 import type { PageVersion } from "../../../lib/projects/project-types";
 import { warnFailure } from "../../../lib/failures/background";
 import { recipeDigest } from "../projects/recipes";
+import type { Board } from "./board/board";
 import type { Camera } from "./board/camera";
 import type { Outlines } from "./board/open-board";
 import { screenHost } from "./canvas-host.stand-in";
@@ -36,7 +37,14 @@ export interface CanvasStageProps {
   presetWidths: PresetWidths;
   onReady(handle: CanvasHandle | null): void;
   onError(message: string): void;
+  /** The mounted board, for the Layers panel; null once it goes. */
+  onBoard(board: Board | null): void;
+  onSelection(ids: NodeId[]): void;
+  /** Hands the screen the canvas's way to select a layer from the Layers panel, null once it goes. */
+  bindSelect(select: StageSelect | null): void;
 }
+
+export type StageSelect = (element: Element, additive: boolean) => void;
 
 const CAMERA_SETTLES_MS = 150;
 
@@ -107,7 +115,10 @@ export function CanvasStage(props: CanvasStageProps) {
       moveCamera,
       setTool: (tool) => void (live.tool = tool),
       error: (message) => latest.current.onError(message),
-      selected: () => lifecycle?.measure(),
+      selected: (ids) => {
+        lifecycle?.measure();
+        latest.current.onSelection([...ids]);
+      },
     });
     lifecycle = new CanvasLifecycle(host, live);
     const area = canvasArea(view);
@@ -139,7 +150,7 @@ export function CanvasStage(props: CanvasStageProps) {
         moveCamera,
         switchPreset: () => {},
         cancelInteraction: () => {},
-        onState: () => {},
+        onState: (state) => latest.current.onBoard(state?.board ?? null),
         onReady: (handle) => latest.current.onReady(handle),
         onHistory: () => {},
         onHeight: (height) => void (live.height = height),
@@ -155,7 +166,9 @@ export function CanvasStage(props: CanvasStageProps) {
       return;
     }
     const stop = driveCanvasInteraction({ session: () => lifecycle!.session.current, live, surface: parts.surface, viewport: view, store: views });
+    latest.current.bindSelect((element, additive) => (additive ? host.toggle(element) : host.select(element)));
     return () => {
+      latest.current.bindSelect(null);
       stop();
       try {
         close?.();

@@ -6,6 +6,8 @@ import type { BaselineSnapshot, HistoryBaseline } from "../../../lib/change-docu
 import { pageFingerprint } from "../../../lib/change-documents/fingerprint";
 import type { SettingOverride } from "../../../lib/projects/token-types";
 import type { ColorTokenRow } from "../../../lib/projects/token-types";
+import { colorTokens } from "../color-tokens/color-token-store.stand-in";
+import { pageSettings } from "../page-settings/page-settings-store.stand-in";
 import { FakeCanvas } from "../projects/fake-canvas.fixture";
 import { FakeMain } from "../projects/fake-main.fixture";
 import { opened, page, project } from "../projects/open-project.fixture";
@@ -30,6 +32,9 @@ async function harness() {
   const value = opened(project(pages, { pageSettings: [override(pages[1].id, "New title")], colorTokens: { rows: [token("brand", "#0af")], pages: [] } }));
   fake.stored.set(value.project.id, value);
   await ops.run(async () => ops.attach(await ops.readProject(value.project.id), [], true));
+  // As the session binds them: the stores write to the open project and save soon.
+  const host = { project: () => ops.value?.project ?? null, save: () => ops.saveSoon() };
+  unbind.push(colorTokens.bind(host), pageSettings.bind(host));
   const canvas = new FakeCanvas();
   // The shown page counts its own pending changes live; the claims below are of the other page.
   canvas.counts = { own: 3 };
@@ -47,7 +52,12 @@ async function harness() {
   return { fake, ops, canvas, home, other, snapshot, answers, claim, projectId: value.project.id };
 }
 
-afterEach(() => vi.restoreAllMocks());
+const unbind: (() => void)[] = [];
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const release of unbind.splice(0)) release();
+});
 
 describe("answering claims", () => {
   test("a page's claim advances that page alone, with its settings, and saves the project", async () => {

@@ -10,8 +10,9 @@ import type { OpenProject, ProjectPage } from "../../../lib/projects/project-typ
 import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle";
 import { rememberClaim, type RememberedAnimations as WebsiteMemory } from "../canvas/board/website-animation";
 import type { ProjectOperations } from "../projects/project-operations";
-import { colorTokensStore, pageSettingsStore } from "../projects/project-stores.stand-in";
-import { claimApplied } from "./live-documents.stand-in";
+import { claimApplied } from "../agents/live-documents.stand-in";
+import { colorTokens } from "../color-tokens/color-token-store.stand-in";
+import { pageSettings } from "../page-settings/page-settings-store.stand-in";
 import { listedCount } from "./mirrored-changes";
 import { countUnknownPending } from "./pending-recount";
 import type { LivePage } from "./page-parts";
@@ -58,7 +59,7 @@ async function rememberClaimedAnimations(operations: ProjectOperations, value: O
  * claimed pages' overrides and the live history their baselines back, then fails with its error.
  */
 export async function advanceOpenProject(operations: ProjectOperations, value: OpenProject, snapshot: BaselineSnapshot, live: LivePage | null): Promise<void> {
-  const settings = pageSettingsStore(operations);
+  const settings = pageSettings;
   const remembered = live ? { baseline: live.history.baseline(), creationPending: live.history.creationPending } : null;
   const prior = settings.settings();
   const entries = snapshot.settings ?? [];
@@ -107,7 +108,7 @@ export async function claimBaseline(operations: ProjectOperations, snapshot: Bas
 export async function claimTokens(operations: ProjectOperations, baseline: TokenBaseline): Promise<boolean> {
   const saved = await operations.run(async () => {
     if (!operations.value) return false;
-    colorTokensStore(operations).markClaimed(baseline);
+    colorTokens.markClaimed(baseline);
     return operations.flush();
   });
   return saved ?? false;

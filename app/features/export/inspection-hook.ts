@@ -1,6 +1,7 @@
 // The development inspection hook: in an unpackaged build the open-project session offers the
 // shown project's change document as `window.pelkReadChangeDocument(pageId?)`, read as any export
 // reads it, with the linked launch profile's folders for source hints. It moves no baseline.
+import { isPackaged } from "../../../lib/build/packaging";
 import type { ProjectExport } from "../../../lib/change-documents/export-types";
 import type { ProjectFolder } from "../../../lib/change-documents/project-files";
 import type { Disposable } from "../../../lib/lifetime/disposable";
@@ -13,7 +14,7 @@ type Hook = (pageId?: string) => Promise<ProjectExport | undefined>;
 
 /** Installs the hook while the session lasts; `folder` gives the project's folders, or none. */
 export function offerChangeDocument(operations: ProjectOperations, folder: () => Promise<ProjectFolder | null>): Disposable {
-  if (!import.meta.env.DEV) return { dispose() {} };
+  if (isPackaged) return { dispose() {} };
   const target = globalThis as unknown as Record<string, Hook | undefined>;
   const hook: Hook = async (pageId) => readChangeDocument(operations, await folder(), pageId);
   target[INSPECTION_HOOK] = hook;

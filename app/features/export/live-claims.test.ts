@@ -7,7 +7,8 @@ import { historyKit } from "../../../test/fixtures/board/history-kit";
 const { open, script } = historyKit(fileURLToPath(new URL("../../../test/fixtures/board/claims-entry.ts", import.meta.url)));
 
 const SITE = `<!doctype html><html><head><title>Home</title></head><body>
-<main><h1 data-t="title">Welcome</h1><p data-t="lede">Plans for every team.</p></main>
+<main><h1 data-t="title">Welcome</h1><p data-t="lede">Plans for every team.</p>
+<ul>${[1, 2, 3].map((n) => `<li class="card" data-t="card-${n}"><h3>Plan ${n}</h3></li>`).join("")}</ul></main>
 </body></html>`;
 
 /** An open project whose first page is on a canvas over the board and history. */
@@ -73,6 +74,21 @@ describe("claims of the shown page", () => {
     expect(lines.join("\n")).toContain("“Plans that scale” → “Plans for teams”");
     expect(lines.join("\n")).not.toContain("Welcome");
     expect(result.afterSecond).toEqual({ live: 0, saved: [0, 2], creation: [false, false] });
+  });
+
+  test("of a document listing a Mirrored edit once leave none of its instances pending", async () => {
+    await open(SITE);
+    const result = await script<Record<string, unknown>>(`return (async () => { ${SESSION}
+      h.group("mirror", () => { for (const name of ["card-1", "card-2", "card-3"]) h.editStyles(id(name), { "background-color": "rgb(255, 240, 200)" }, "default", "desktop"); });
+      h.end();
+      const built = await read();
+      await claim("r1", built.baseline);
+      return { built: [built.count, built.checklist.length], pending: h.pending.length, counts: counts() };
+    })();`);
+    // The page's creation and the one listed template change.
+    expect(result.built).toEqual([2, 2]);
+    expect(result.pending).toBe(0);
+    expect(result.counts).toEqual({ live: 0, saved: [0, 2], creation: [false, false] });
   });
 
   test("wait while the designer types, then apply with the typing still pending", async () => {

@@ -1,6 +1,7 @@
 // A page's own part of its change document, from the live canvas or rebuilt off screen from its
 // saves, and a Page state's part; everything is read while the board exists.
 import type { PresetWidths } from "../../../lib/capture/viewport-presets";
+import { captureIdOf } from "../../../lib/change-documents/capture-identity";
 import { collectDesignTokens } from "../../../lib/change-documents/design-tokens";
 import type { PreparedPage, PreparedState, Revealing, SourceContext } from "../../../lib/change-documents/export-types";
 import type { PartRebuilder } from "../../../lib/change-documents/project-export";
@@ -60,6 +61,8 @@ export function prepareSavedPage(
       history.creationPending = page.creationPending;
       if (page.board) board.restore(page.board);
       if (page.history) history.restore(structuredClone(page.history));
+      // A new history draws a random capture id; one from the capture keeps the document the same from export to export.
+      else if (page.capture) history.captureId = captureIdOf(page.capture);
       board.setPreset(preset);
       try {
         return pagePart(board, history, revealing, context);

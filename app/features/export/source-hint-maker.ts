@@ -19,9 +19,10 @@ export interface SourceHintMaker {
 const squash = (text: string) => text.replace(/\s+/g, " ").trim();
 /** Text nodes are joined by a character no squashed text holds. */
 const SEPARATOR = "\n";
-const SKIPPED_TEXT = new Set(["STYLE", "SCRIPT"]);
-
-const KEY_ATTRIBUTE_SET = new Set(KEY_ATTRIBUTE_NAMES);
+const BLANK = /^\s*$/;
+const CLASS_SEPARATORS = /[\t\n\f\r ]+/;
+/** Only elements holding a key attribute are read for them. */
+const WITH_KEY_ATTRIBUTE = KEY_ATTRIBUTE_NAMES.map((name) => `[${name}]`).join(",");
 
 /** How often a token occurs on the page: attribute values and class names equal to it, text nodes holding it. */
 class RarityIndex {
@@ -38,19 +39,26 @@ class RarityIndex {
     const add = (token: string) => this.exact.set(token, (this.exact.get(token) ?? 0) + 1);
     const texts = new Map<string, number>();
     if (body) {
-      for (const element of Array.from(body.getElementsByTagName("*"))) {
-        for (const attribute of Array.from(element.attributes)) {
-          if (!KEY_ATTRIBUTE_SET.has(attribute.name) || attribute.value === "") continue;
-          const token = squash(attribute.value);
+      // Selectors and attribute reads stay in the engine: a large page's elements mostly have none of these.
+      for (const element of Array.from(body.querySelectorAll(WITH_KEY_ATTRIBUTE))) {
+        for (const name of KEY_ATTRIBUTE_NAMES) {
+          const value = element.getAttribute(name);
+          if (!value) continue;
+          const token = squash(value);
           if (token) add(token);
         }
-        for (const name of Array.from(element.classList)) add(name);
+      }
+      for (const element of Array.from(body.querySelectorAll("[class]"))) {
+        for (const name of element.getAttribute("class")!.split(CLASS_SEPARATORS)) if (name) add(name);
       }
       const walker = doc.createTreeWalker(body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.parentElement && SKIPPED_TEXT.has(node.parentElement.tagName.toUpperCase())) continue;
-        const text = squash(node.nodeValue ?? "");
-        if (text) texts.set(text, (texts.get(text) ?? 0) + 1);
+        const value = node.nodeValue ?? "";
+        if (BLANK.test(value)) continue;
+        const parent = node.parentElement?.localName;
+        if (parent === "style" || parent === "script") continue;
+        const text = squash(value);
+        texts.set(text, (texts.get(text) ?? 0) + 1);
       }
     }
     let length = 0;

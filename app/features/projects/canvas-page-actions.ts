@@ -5,7 +5,7 @@ import { warnFailure } from "../../../lib/failures/background";
 import type { BoardFont } from "../../../lib/projects/board-types";
 import { DEFAULT_CANVAS_TEXT, initialPageOf, newCanvasPage, nextCanvasPageName } from "../../../lib/projects/model";
 import type { CanvasPageText, OpenProject } from "../../../lib/projects/project-types";
-import { usedFonts } from "../canvas/clipboard/used-fonts.stand-in";
+import { usedFonts } from "../canvas/clipboard/used-fonts";
 import type { Board } from "../canvas/board/board";
 import type { MainProcess } from "./main-process";
 import { withOffscreenBoard } from "./offscreen-board.stand-in";

@@ -1,6 +1,6 @@
 // The editor around the open project: the Pages panel, the canvas or the placeholder of what it
 // cannot show, and the toolbar's project controls.
-import { useEffect, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { resolvePresetWidths } from "../../../lib/capture/viewport-presets";
 import { pendingByPage } from "../../../lib/change-documents/pending-counts";
 import { activeCanvasPage, isDemoProject } from "../../../lib/projects/model";
@@ -15,7 +15,7 @@ import { pageStateStatus } from "./canvas-target/page-state-status";
 import { shownTarget } from "./canvas-target/shown-target";
 import { DemoNewProject } from "./dashboard/demo-new-project";
 import type { DashboardActions } from "./dashboard/welcome";
-import { RecaptureNeeded } from "./keeping-current.stand-in";
+import { RecaptureNeeded, RefreshIssuesPanel } from "./keeping-current.stand-in";
 import { LoadingMark } from "./loading-mark";
 import { useDelayedFlag } from "./use-delayed-flag";
 import { PagesPanel } from "./pages/pages-panel";
@@ -41,6 +41,8 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
   const disabled = loadProgress !== undefined && pendingPage === undefined;
   const canvasPage = activeCanvasPage(project);
   const activity = useAgentActivity(project.id);
+  const [issuesOpen, setIssuesOpen] = useState(false);
+  const issues = page?.issues ?? [];
   useEffect(() => {
     if (activity) saveReportedTokenNames(activity);
   }, [activity]);
@@ -69,6 +71,8 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
   ) : switching ? (
     // The old canvas fades under a layer that takes the clicks meant for it.
     <div className="absolute inset-0 z-10 bg-workbench/60" />
+  ) : issuesOpen && issues.length > 0 ? (
+    <RefreshIssuesPanel issues={issues} onClose={() => setIssuesOpen(false)} />
   ) : undefined;
 
   const counts = publishCounts(opened, page?.id, pageState?.id);
@@ -88,9 +92,9 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
     previewDisabled: !page || page.kind === "uncaptured",
     devServerId: project.launchProfileId,
     agentActivity: activity,
-    issueCount: page?.issues.length ?? 0,
-    issuesOpen: false,
-    onToggleIssues: () => {},
+    issueCount: issues.length,
+    issuesOpen,
+    onToggleIssues: () => setIssuesOpen((open) => !open),
     pageState: pageState ? pageStateStatus(pageState, state.replay) : undefined,
     canvasPage: canvasPage && { id: canvasPage.id, name: canvasPage.name },
     onOpenPageSettings: page ? () => openPageSettingsDialog(page.id) : undefined,

@@ -1,9 +1,11 @@
 // Stand-in for keeping pages current (refresh, reconcile and Page states) until it lands: the shapes
-// the open project's screens use, the replacements that say they are not available yet, and a Page
-// state row that opens its state (rename, drag and its menu arrive with Page states).
+// the open project's screens use, the replacements that say they are not available yet, a Page state
+// row that opens its state (rename, drag and its menu arrive with Page states), and a Refresh issues
+// panel that lists a page's issues.
 import type { SavedBoard } from "../../../lib/projects/board-types";
 import type { NodeId, StateDifference } from "../../../lib/projects/capture-types";
 import type { SavedHistory } from "../../../lib/projects/history-types";
+import type { RefreshIssue } from "../../../lib/projects/project-types";
 import { pageSlug } from "../../../lib/projects/model";
 import type { PageTreeRow } from "./pages/page-tree";
 import { StateIcon } from "./pages/page-icons";
@@ -105,5 +107,25 @@ export function RecaptureNeeded({ name, onEditState }: { name: string; onEditSta
         Edit state
       </button>
     </div>
+  );
+}
+
+/** The Refresh issues panel: the page's issues by their messages; deciding them arrives with Refresh. */
+export function RefreshIssuesPanel({ issues, onClose }: { issues: readonly RefreshIssue[]; onClose(): void }) {
+  return (
+    <aside role="complementary" aria-label="Refresh issues" className="absolute top-3 right-3 z-20 flex w-[300px] flex-col gap-2 rounded-md border border-border bg-background p-3 shadow-float">
+      <div className="flex items-center justify-between">
+        <h2 className="text-label-md">Refresh issues</h2>
+        <button type="button" aria-label="Close" className="rounded-sm px-1 text-muted-foreground hover:bg-muted" onClick={onClose}>
+          ×
+        </button>
+      </div>
+      <ul className="flex flex-col gap-1 text-body-sm">
+        {issues.map((issue) => (
+          <li key={issue.id}>{issue.message}</li>
+        ))}
+      </ul>
+      <p className="text-body-xs text-muted-foreground">Resolving refresh issues is not available in this version.</p>
+    </aside>
   );
 }

@@ -36,7 +36,8 @@ export function ProjectLibrary() {
       {opened ? <Editor state={{ ...state, opened }} demo={fromDemo} /> : !replacing && <Welcome {...dashboard} />}
       {(cover || replacing) && <ProjectLoading progress={loadProgress ?? 0} />}
       <SettingsDialog />
-      <ProductTour place={{ idle: !opened && loadProgress === undefined, loaded: Boolean(opened) }} openDemo={() => void session.load(demoProjectUrl())} />
+      {/* The tour counts a project as loaded once its load, which waits for the canvas, has ended. */}
+      <ProductTour place={{ idle: !opened && loadProgress === undefined, loaded: Boolean(opened) && loadProgress === undefined }} openDemo={() => void session.load(demoProjectUrl())} />
     </>
   );
 }

@@ -2,6 +2,7 @@
 // captures from Preview, Send to agent and the preset widths. They work through the session's pieces:
 // the operation queue, Auto-reload, the Page state actions and the session's own load and switch.
 import { clampPresetWidth, resolvePresetWidths, type ViewportPreset } from "../../../lib/capture/viewport-presets";
+import { warnFailure } from "../../../lib/failures/background";
 import { errorText } from "../../../lib/failures/error-text";
 import type { PreviewPatch } from "../../../lib/preview/preview-patch.stand-in";
 import type { CaptureResult, InteractiveCapture } from "../../../lib/projects/capture-types";
@@ -46,6 +47,7 @@ function isActivePage(url: string, page: ProjectPage, opened: OpenProject): bool
   try {
     return samePage(url, { url: page.url, anchors: page.anchors });
   } catch {
+    // Text that is no address names no page; it is loaded as typed.
     return false;
   }
 }
@@ -102,8 +104,9 @@ export class PageActions {
     }
     this.host.notices.clear();
     const projectId = value.project.id;
-    // The claim an agent made of this page goes first, so the new capture starts from it.
-    await applyLatestClaim({ projectId, pageId: page.id }).catch(() => undefined);
+    // The claim an agent made of this page goes first, so the new capture starts from it; when it
+    // cannot be applied the page is still taken again, as it stands.
+    await applyLatestClaim({ projectId, pageId: page.id }).catch(warnFailure("projects", "the latest claim could not be applied"));
     const now = this.value;
     if (now?.project.id !== projectId || now.project.activePage !== page.id) return undefined;
     return this.host.operations.replace(prepare);

@@ -1,6 +1,6 @@
 // Scenes of the dashboard, the Pages panel, the page placeholders, the open project's loading views and
 // the Canvas pages section for the browser tests' fixture page. Every handler records its calls.
-import { useState, type ComponentType } from "react";
+import { useEffect, useState, type ComponentType } from "react";
 import type { CanvasPage, PageState, ProjectPage } from "../../../lib/projects/project-types";
 import { initialCamera } from "../../../lib/projects/project-types";
 import { TooltipProvider } from "../../components/ui/tooltip";
@@ -74,7 +74,11 @@ export function generatedPages(count: number, flat = false): ProjectPage[] {
 }
 
 function PagesScene({ paths = [], pages, generate, flat, height = 640, ...props }: PagesSceneProps) {
-  const [list] = useState(() => pages ?? (generate ? [scenePage("/"), ...generatedPages(generate, flat)] : paths.map((path) => scenePage(path))));
+  const [list, setList] = useState(() => pages ?? (generate ? [scenePage("/"), ...generatedPages(generate, flat)] : paths.map((path) => scenePage(path))));
+  // Pages found later, as discovery adds them while the panel is in use.
+  useEffect(() => {
+    (window as unknown as { addScenePages(paths: string[]): void }).addScenePages = (more) => setList((current) => [...current, ...more.map((path) => scenePage(path))]);
+  }, []);
   const [selected, setSelected] = useState(props.selectedPageId);
   return (
     <Frame>

@@ -1,5 +1,6 @@
 // Facts fixed when the application is built.
 import packageFile from "../../../package.json";
+import { isPackaged } from "../../build/packaging";
 
 export const APP_NAME = "Pelk";
 export const APP_ID = "com.pelk.desktop";
@@ -7,8 +8,7 @@ export const APP_VERSION: string = packageFile.version;
 /** The package name: the data folder's name before the application named itself. */
 export const PACKAGE_NAME = "pelk";
 
-/** The repository only makes unpackaged builds; a packaging step sets this. */
-export const isPackaged = false;
+export { isPackaged };
 
 /**
  * A development run is an unpackaged build whose UI pages come from the build

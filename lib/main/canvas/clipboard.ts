@@ -4,9 +4,10 @@ import { basename } from "node:path";
 import { fileURLToPath } from "node:url";
 import { MEDIA_VIDEO_MAX_BYTES } from "../../api-contract/media-limits";
 import { mediaFileKind } from "../../media/media-file-kind";
+import { LAYER_FORMAT } from "../../clipboard/layer-format";
 import type { PlatformClipboard } from "../shell/clipboard";
 
-export const LAYER_FORMAT = "application/x-pelk-layer";
+export { LAYER_FORMAT };
 export const MEDIA_MAX_BYTES = MEDIA_VIDEO_MAX_BYTES;
 export const MAX_TEXT = 4096;
 

@@ -4,6 +4,7 @@
 import { randomUUID } from "node:crypto";
 import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import { droppedDefaultArgs, chromiumArgs, chromiumSandbox } from "./flags";
+import { APP_ORIGIN } from "./origins";
 import type { ShellWindow } from "./shell-window";
 import type { Rectangle } from "./types";
 import type { ProtocolBounds } from "./window-bounds";
@@ -62,6 +63,9 @@ export class AppBrowser {
     });
     const browser = context.browser();
     if (!browser) throw new Error("The app browser did not start.");
+    // Boards in the app's pages show a site's images and fonts from its dev server on this machine;
+    // the engine refuses our origin the loopback address space unless it is granted.
+    await context.grantPermissions(["local-network-access"], { origin: APP_ORIGIN });
     return new AppBrowser(context, await browser.newBrowserCDPSession(), options.headless);
   }
 

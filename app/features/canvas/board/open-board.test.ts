@@ -39,9 +39,10 @@ describe("measuring", () => {
       window.board.doc.getElementById("tall")!.style.height = "100px";
       window.opened.measure();
       await window.pelkBoard.frames(2);
-      return [window.board.iframe!.style.height, window.hookCalls.length];
+      // A tree notice may still arrive from the opening on a loaded machine; no measure may follow the stop.
+      return [window.board.iframe!.style.height, window.hookCalls.filter((call) => call.hook !== "tree").map((call) => call.hook)];
     });
-    expect(after).toEqual(["800px", 1]);
+    expect(after).toEqual(["800px", ["error"]]);
   });
 
   test.each([

@@ -11,6 +11,11 @@ export class ChangedMap<K, V> extends Map<K, V> {
     if (entries) for (const [key, value] of entries) super.set(key, value);
   }
 
+  /** Adds an entry the map starts with, which is no change. */
+  seed(key: K, value: V): void {
+    super.set(key, value);
+  }
+
   override set(key: K, value: V): this {
     this.recorded.add(key);
     return super.set(key, value);

@@ -1,7 +1,9 @@
 // The step model of the edit history on a board rebuilt from a small capture, in Chromium: scripts
 // of records, groups, preset switches, undo and redo, with the stacks and replays they leave.
+import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { historyKit } from "../../../../test/fixtures/board/history-kit";
+import { OPS_PAGE, PERFORM, ops, type Op } from "../../../../test/fixtures/board/history-ops";
 
 const { open, script } = historyKit();
 
@@ -208,5 +210,42 @@ describe("identities, marks and statistics", () => {
       h.undo(); h.undo(); h.redo();
       const { duration_ms, ...rest } = h.stats.summary(); return rest;`);
     expect(summary).toMatchObject({ edit_count: 2, text_edit_count: 2, undo_count: 2, presets_used: 2 });
+  });
+});
+
+describe("random edit sessions", () => {
+  test("undoing every step brings back the page as captured; redoing as many brings back the session's end", async () => {
+    await fc.assert(
+      fc.asyncProperty(ops, async (list: Op[]) => {
+        await open(OPS_PAGE);
+        type Design = { responsive: unknown } & Record<string, unknown>;
+        const seen = await script<Record<"captured" | "ended" | "undone" | "redone", Design>>(
+          PERFORM +
+            `// The design, whatever preset is shown: structure, every text, style intent, locks and the changes since capture.
+            const design = () => ({
+              structure: [...H.boardStructure(board)],
+              texts: Array.from(board.doc.querySelectorAll("[data-t]"), (e) => e.textContent),
+              responsive: board.responsive.save().map(([x, layer]) => [x, layer.overrides, layer.hover ?? {}, layer.own ?? {}]),
+              locked: [...board.locked],
+              since: h.changesSinceCapture(),
+            });
+            const captured = design();
+            perform(arg);
+            const ended = design();
+            let steps = 0;
+            for (; h.canUndo; steps++) h.undo();
+            const undone = design();
+            // As many redos as undos: the session's own redo stack lies beyond its end.
+            for (let step = 0; step < steps; step++) h.redo();
+            return { captured, ended, undone, redone: design() };`,
+          list,
+        );
+        // A layer written and undone keeps an entry whose maps are empty.
+        const written = (layers: unknown) => (layers as [unknown, ...object[]][]).filter(([, ...parts]) => /":"|\["/.test(JSON.stringify(parts)));
+        expect({ ...seen.undone, responsive: written(seen.undone.responsive) }).toEqual(seen.captured);
+        expect(seen.redone).toEqual(seen.ended);
+      }),
+      { numRuns: 40 },
+    );
   });
 });

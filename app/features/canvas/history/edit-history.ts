@@ -50,7 +50,7 @@ import type { LayerAnimation } from "../../../../lib/animation/animation-model";
 import type { VideoState } from "../../../../lib/projects/history-types";
 import type { ImageFill } from "../../../../lib/styles/fills";
 import type { InsertedKind } from "../board/board";
-import type { LayerSnapshot } from "../clipboard/layer-snapshots.stand-in";
+import type { LayerSnapshot } from "../clipboard/layer-snapshots";
 import type { Point } from "../interaction/transform-box";
 import type { Placement, StackPlacement } from "../layers/model";
 import type { InsertSize, InsertSource } from "./inserted-elements";
@@ -173,13 +173,14 @@ export class EditHistory {
     readonly board: Board,
     readonly capture: CaptureResult,
   ) {
-    this.descriptors = new ChangedMap(capture.descriptors.map((descriptor) => [descriptor.id, descriptor] as const));
+    this.descriptors = new ChangedMap();
+    for (const descriptor of capture.descriptors) this.descriptors.seed(descriptor.id, descriptor);
     board.descriptor = (id) => this.descriptors.get(id);
     board.pageName = (id) => this.tracked.renames.get(id)?.current ?? null;
-    const page = this.readPage();
-    this.originals = new ChangedMap(page.targets);
+    this.originals = new ChangedMap();
+    const structure = this.readPage();
     this.captured = { descriptors: new Map(this.descriptors), originals: new Map(this.originals) };
-    this.page = new PageStructure(board, page.structure);
+    this.page = new PageStructure(board, structure);
     this.structure = this.page.current();
     this.initialStructure = this.structure;
     this.marks = new RestyledMarks({
@@ -191,18 +192,18 @@ export class EditHistory {
 
   /**
    * One walk of the page, the body first, in document order: the identity of every node whose
-   * element has a descriptor, and every element's child ids. A large page has tens of thousands of
-   * nodes, and each id is a lookup: walking once halves the cost of opening a board.
+   * element has a descriptor, stored as it is made, and every element's child ids, returned. A large
+   * page has tens of thousands of nodes, and each id is a lookup: walking once halves the cost of
+   * opening a board.
    */
-  private readPage(): { targets: [NodeId, Target][]; structure: Map<NodeId, NodeId[]> } {
-    const targets: [NodeId, Target][] = [];
+  private readPage(): Map<NodeId, NodeId[]> {
     const structure = new Map<NodeId, NodeId[]>();
     const body = this.board.doc.body;
-    if (!body) return { targets, structure };
-    const { board, captureId, descriptors } = this;
+    if (!body) return structure;
+    const { board, captureId, descriptors, originals } = this;
     const visit = (element: Element, elementId: NodeId) => {
       const descriptor = descriptors.get(elementId);
-      if (descriptor) targets.push([elementId, { captureId, nodeId: elementId, elementId, descriptor, nodeType: 1 }]);
+      if (descriptor) originals.seed(elementId, { captureId, nodeId: elementId, elementId, descriptor, nodeType: 1 });
       const children: NodeId[] = [];
       if (typeof elementId === "string" || elementId >= 0) structure.set(elementId, children);
       let index = 0;
@@ -212,12 +213,12 @@ export class EditHistory {
         const type = child.nodeType;
         if (type === ELEMENT_NODE) visit(child as Element, nodeId);
         else if (descriptor && (type === TEXT_NODE || type === COMMENT_NODE)) {
-          targets.push([nodeId, { captureId, nodeId, elementId, descriptor, nodeType: type, textNodeIndex: index, originalText: child.nodeValue ?? "" }]);
+          originals.seed(nodeId, { captureId, nodeId, elementId, descriptor, nodeType: type, textNodeIndex: index, originalText: child.nodeValue ?? "" });
         }
       }
     };
     visit(body, board.id(body));
-    return { targets, structure };
+    return structure;
   }
 
   /** The page's structure now, as exports compare it with the baseline. */

@@ -6,7 +6,7 @@ import { XHTML } from "../../../../lib/markup/safe-markup";
 import { fillValueToStyleUpdates, type ImageFill } from "../../../../lib/styles/fills";
 import type { VideoState } from "../../../../lib/projects/history-types";
 import type { InsertedKind } from "../board/board";
-import { copyFields, type CopyFacts } from "../clipboard/layer-snapshots.stand-in";
+import { copyFields, type CopyFacts } from "../clipboard/layer-snapshots";
 import { createIconElement, type IconLayerSource } from "./icon-layer";
 import { createVideoLayerElement, type InsertSize } from "./video-layer";
 

@@ -8,7 +8,7 @@ import type { ImageFill } from "../../../../lib/styles/fills";
 import type { ResponsiveLayer } from "../../../../lib/styles/responsive-layer";
 import type { Board, InsertedKind, InsertedOrigin } from "../board/board";
 import type { LayerLocation } from "../board/layer-location";
-import { buildElement, copyName, eachBuilt, withUniqueIds, type CopyFacts, type LayerSnapshot, type SnapshotElement } from "../clipboard/layer-snapshots.stand-in";
+import { buildElement, copyName, eachBuilt, withUniqueIds, type CopyFacts, type LayerSnapshot, type SnapshotElement } from "../clipboard/layer-snapshots";
 import type { Point } from "../interaction/transform-box";
 import { computedStyle, isFreeformFrame } from "../layers/flow";
 import { insertError, layerEditError, type Placement } from "../layers/model";

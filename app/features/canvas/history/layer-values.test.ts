@@ -124,6 +124,23 @@ describe("media", () => {
       steps: [0, 1],
     });
   });
+
+  test("a Video layer in Scratch space is replaced by a new root at its place and size; undo brings the old root back there", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      h.detachElements([{ id: id("video"), x: 300, y: 900 }]);
+      const old = board.rect(el("video"));
+      const { id: player } = h.replaceVideoLayer(id("video"), embed());
+      const root = board.scratchRoot(player);
+      const rect = board.rect(board.node(player));
+      h.undo();
+      return {
+        placed: [root.x, root.y, Math.round(rect.x), Math.round(rect.y), Math.round(rect.width)],
+        old: [Math.round(old.x), Math.round(old.y), Math.round(old.width)],
+        undone: [board.scratchRoot(id("video"))?.x, board.scratchRoot(id("video"))?.y, board.contains(board.node(player))],
+      };`);
+    expect(seen).toEqual({ placed: [300, 900, 300, 900, 300], old: [300, 900, 300], undone: [300, 900, false] });
+  });
 });
 
 describe("icons, animations and accessibility", () => {

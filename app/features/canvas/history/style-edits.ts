@@ -232,5 +232,7 @@ export function prepareStyles(history: EditHistory, ids: Iterable<NodeId>): void
   if (kept.length === 0) return;
   const start = performance.now();
   history.board.responsive.prepare(kept);
+  // A handle drag's start reads the sheets' declarations too: matching them is the costly part.
+  for (const id of kept) history.board.matchedDeclarations(history.board.node(id) as Element);
   performance.measure(PREPARE_MEASURE, { start, end: performance.now() });
 }

@@ -82,20 +82,38 @@ export function hitElement(board: Board, point: Point, source?: Element | null):
 
 /** The topmost editable layer of one document at a point of that document. */
 function documentHit(board: Board, doc: Document, local: Point, source: Element | null | undefined): Element | null {
+  // Most presses land on a plain layer: the topmost element alone answers, without listing them all.
+  const top = doc.elementFromPoint(local.x, local.y);
+  if (!top) return null;
+  if (!source && !passesThrough(board, top)) {
+    const found = editableLayer(board, top, source);
+    if (found) return found;
+  }
   let fallback: Element | null = null;
   for (const element of doc.elementsFromPoint(local.x, local.y)) {
-    // Locked layers and the editor's own markup let a press through to what lies beneath.
-    if (element.closest(editorMarkup) || (board.contains(element) && board.isLocked(element))) continue;
+    if (passesThrough(board, element)) continue;
     if (source && source.contains(element)) {
       fallback = layerAncestor(board, source.parentElement);
       continue;
     }
-    for (let current: Element | null = element; current; current = current.parentElement) {
-      if (source?.contains(current)) continue;
-      if (isBoardLayer(board, current) && board.editable(current)) return current;
-    }
+    const found = editableLayer(board, element, source);
+    if (found) return found;
   }
   return fallback;
+}
+
+/** Locked layers and the editor's own markup let a press through to what lies beneath. */
+function passesThrough(board: Board, element: Element): boolean {
+  return !!element.closest(editorMarkup) || (board.contains(element) && board.isLocked(element));
+}
+
+/** The element or its nearest ancestor outside the source that is an editable board layer. */
+function editableLayer(board: Board, element: Element, source: Element | null | undefined): Element | null {
+  for (let current: Element | null = element; current; current = current.parentElement) {
+    if (source?.contains(current)) continue;
+    if (isBoardLayer(board, current) && board.editable(current)) return current;
+  }
+  return null;
 }
 
 function layerAncestor(board: Board, start: Element | null): Element | null {

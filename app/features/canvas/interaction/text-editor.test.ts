@@ -93,6 +93,13 @@ describe("a session on a paragraph", () => {
     expect(finished.authored).toContain("white-space: pre-line");
   });
 
+  test.each(["Control+Enter", "Shift+Alt+Enter", "Meta+Shift+Enter"])("%s finishes from the keyboard and breaks no line", async (keys) => {
+    const page = await opened();
+    await run(`edit("para"); editor.select(5, 5);`);
+    await page.keyboard.press(keys);
+    expect(await run(`return { text: el("para").textContent, done: window.doneCalls };`)).toEqual({ text: "Hello", done: [true] });
+  });
+
   test("a break ending the text, left without text after it, stays as the line it shows", async () => {
     const page = await opened();
     await run(`edit("para");`);
@@ -275,6 +282,32 @@ describe("presses", () => {
       inside: true,
       outside: false,
     });
+  });
+});
+
+describe("in a Scratch frame", () => {
+  test("a Scratch root's text is typed in its own frame, and presses at canvas points reach the right offsets there", async () => {
+    const page = await opened();
+    await run(`return (async () => {
+      h.detachElements([{ id: id("words"), x: 1500, y: 700 }]);
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      edit("words");
+    })();`);
+    await page.keyboard.type("Hello there world");
+    const seen = await run(`
+      const frame = board.frame(el("words"));
+      const first = el("words").firstChild;
+      const r = frame.doc.createRange();
+      r.setStart(first, 7);
+      r.setEnd(first, 8);
+      const b = r.getBoundingClientRect();
+      // The canvas point of that letter: the frame's placement comes on top of its document's point.
+      const point = { x: b.x + 1 + frame.x - frame.offsetX, y: b.y + b.height / 2 + frame.y - frame.offsetY };
+      editor.press(point, 2, false);
+      const word = frame.doc.getSelection().toString();
+      editor.finish();
+      return { inFrame: el("words").ownerDocument === frame.doc, word, text: el("words").textContent, steps: h.undoStack.length };`);
+    expect(seen).toEqual({ inFrame: true, word: "there", text: "Hello there world", steps: 2 });
   });
 });
 

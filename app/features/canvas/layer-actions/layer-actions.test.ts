@@ -207,7 +207,7 @@ describe("Delete, Select Parent and the wrappers", () => {
     });
   });
 
-  test("Select Parent selects each parent once; Group wraps siblings and selects the wrapper, or shows the content model's refusal; a stand-in copy shows its sentence", async () => {
+  test("Select Parent selects each parent once; Group wraps siblings and selects the wrapper, or shows the content model's refusal", async () => {
     const result = await act(`
       select("title-1", "body-1", "title-2");
       await actions.run("selectParent");
@@ -218,15 +218,13 @@ describe("Delete, Select Parent and the wrappers", () => {
       select("title-1", "body-1");
       await actions.run("group");
       const wrapper = board.node(window.selection[0]);
-      await actions.run("copy");
-      return { parents, refused, wrapped: [...wrapper.children].map((child) => name(board.id(child))), inCard: wrapper.parentElement === el("card-1"), last: log.at(-1) };
+      return { parents, refused, wrapped: [...wrapper.children].map((child) => name(board.id(child))), inCard: wrapper.parentElement === el("card-1") };
     `);
     expect(result).toEqual({
       parents: ["card-1", "card-2"],
       refused: [["error", "Unsupported parent for this HTML structure."], true, 0],
       wrapped: ["title-1", "body-1"],
       inCard: true,
-      last: ["error", "Copying layers is not available in this version."],
     });
   });
 });
@@ -264,6 +262,26 @@ describe("Reset overrides", () => {
       added: 1,
       undone: { color: "blue", opacity: "0.5" },
       offered: "tablet",
+    });
+  });
+
+  test("at all, a Counterpart in a detached card keeps its Tablet value as its own; at one, no Counterpart is reached", async () => {
+    const result = await act(`
+      board.setPreset("tablet");
+      for (const n of ["title-1", "title-2", "title-4"]) { h.editStyles(id(n), { color: "blue" }); h.end(); }
+      board.detached.add(id("card-4"));
+      select("title-1");
+      actions.resetOverrides();
+      const local = (n) => board.responsive.local(id(n), "tablet");
+      const all = { title2: local("title-2"), title4: local("title-4"), own4: own("title-4") };
+      h.undo();
+      window.scope = "one";
+      actions.resetOverrides();
+      return { all, one: { title1: local("title-1"), title2: local("title-2") } };
+    `);
+    expect(result).toEqual({
+      all: { title2: {}, title4: { color: "blue" }, own4: ["color"] },
+      one: { title1: {}, title2: { color: "blue" } },
     });
   });
 });

@@ -3,7 +3,7 @@
 // hold no state: the canvas may build them on every render, and each reads its host when it runs.
 import type { ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import type { NodeId } from "../../../../lib/capture/node-id";
-import { layerCopies, type DragDuplicate, type PasteBeside } from "./layer-copies.stand-in";
+import { layerCopies, type DragDuplicate, type PasteBeside } from "./layer-copies";
 import type { LayerActionsHost } from "./layer-actions-host";
 import { canFlip, flipLayers, isToggled, type LayerToggle } from "./layer-toggles";
 import { resetOverrides } from "./reset-overrides";

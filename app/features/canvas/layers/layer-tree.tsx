@@ -76,6 +76,8 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     // The row texts follow the board's revision.
     [rows, expanded, search, board, revision],
   );
+  // A search lists each match under its ancestors: those rows show as open, whatever the tree holds.
+  const open = useMemo(() => (search.trim() ? new Set(shown.map((row) => row.parent)) : expanded), [shown, search, expanded]);
   const selectedSet = useMemo(() => new Set(selected), [selected]);
   const blocks = useMemo(() => rowBlocks(shown, selectedSet), [shown, selectedSet]);
 
@@ -308,7 +310,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
                 revision={revision}
                 top={virtual.start}
                 block={blocks[index]}
-                expanded={expanded.has(row.id)}
+                expanded={open.has(row.id)}
                 focused={focusedId === row.id || (focusedId === null && index === 0)}
                 renaming={renaming === row.id}
                 disabled={disabled}

@@ -159,8 +159,13 @@ describe("rows", () => {
     await page.getByRole("textbox", { name: "Layer name" }).fill(" Main ");
     await page.getByRole("textbox", { name: "Layer name" }).blur();
     expect(await calls("rename")).toEqual([[named.nav, "  Hero   banner "]]);
+    await expect(row(page, named.nav).getAttribute("title")).resolves.toBe("Hero banner");
+    await row(page, named.nav).dblclick();
+    await page.getByRole("textbox", { name: "Layer name" }).fill("");
+    await page.getByRole("textbox", { name: "Layer name" }).press("Enter");
+    await expect(row(page, named.nav).getAttribute("title")).resolves.toBe("Nav");
     // The double-clicks' own clicks select; no key typed in the field reaches a row.
-    expect(await calls("select")).toEqual([named.nav, named.nav, named.main, named.main, named.main, named.main].map((id) => [id, false]));
+    expect(await calls("select")).toEqual([named.nav, named.nav, named.main, named.main, named.main, named.main, named.nav, named.nav].map((id) => [id, false]));
   });
 
   test("the eye and lock flip their own row only and select nothing", async () => {
@@ -175,6 +180,10 @@ describe("rows", () => {
       [named.main, "lock"],
     ]);
     expect(await calls("select")).toEqual([]);
+    await expect(row(page, named.nav).getByRole("button", { name: "Show Nav" }).count()).resolves.toBe(1);
+    await expect(row(page, named.main).getByRole("button", { name: "Unlock Main" }).count()).resolves.toBe(1);
+    await page.evaluate(() => window.layersScene!.history.undo());
+    await expect(row(page, named.main).getByRole("button", { name: "Lock Main" }).count()).resolves.toBe(1);
   });
 });
 
@@ -215,6 +224,15 @@ describe("dragging rows", () => {
     await expect.poll(() => row(page, named.box).getAttribute("data-drop")).toBe("inside");
     await page.mouse.up();
     expect(await calls("move")).toEqual([[[named["card-1"], named["card-2"]], { parentId: named.box, nextSiblingId: null }]]);
+    const parents = () =>
+      page.evaluate(() => {
+        const board = window.layersScene!.board;
+        return ["card-1", "card-2"].map((name) => board.doc.querySelector(`[data-t="${name}"]`)!.parentElement!.getAttribute("data-t"));
+      });
+    await expect(parents()).resolves.toEqual(["box", "box"]);
+    await expect(page.evaluate(() => window.layersScene!.selected().length)).resolves.toBe(2);
+    await page.evaluate(() => window.layersScene!.history.undo());
+    await expect(parents()).resolves.toEqual(["cards", "cards"]);
   });
 
   test("a drop line shows before and after rows, never around the page root, and a drag in place shows no refusal", async () => {
@@ -254,6 +272,17 @@ describe("dragging rows", () => {
     expect(await calls("move")).toHaveLength(1);
   });
 
+  test("Escape cancels a row drag: the indicator goes and the release moves nothing", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    await dragTo(page, named.nav, named.box, 0.5);
+    await expect.poll(() => row(page, named.box).getAttribute("data-drop")).toBe("inside");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator("[data-drop]").count()).toBe(0);
+    await page.mouse.up();
+    expect(await calls("move")).toEqual([]);
+  });
+
   test("hovering a collapsed row for 650 ms opens it; leaving sooner does not", async () => {
     const page = fixture.page;
     const named = await ids(page);
@@ -272,7 +301,7 @@ describe("dragging rows", () => {
   test("a move that main refuses after the drop shows its sentence as an error notice", async () => {
     const page = fixture.page;
     const named = await ids(page);
-    await page.evaluate(() => (window.layersScene!.moveAnswer = "Preview is open."));
+    await page.evaluate(() => (window.layersScene!.available = false));
     await dragTo(page, named.nav, named.box, 0.5);
     await page.mouse.up();
     await expect.poll(() => page.getByText("Preview is open.").count()).toBe(1);
@@ -311,11 +340,13 @@ describe("search, Scratch space, Page states and the footer", () => {
     await fixture.page.getByRole("tab", { name: "Layers" }).click();
   });
 
-  test("search lists each layer whose row text holds the words, without regard to case, with its ancestors", async () => {
+  test("search lists each layer whose row text holds the words, without regard to case, under its ancestors shown open", async () => {
     const page = fixture.page;
     await page.getByRole("textbox", { name: "Search layers" }).fill("book A");
     const titles = () => page.locator("[role=treeitem]").evaluateAll((rows) => rows.map((row) => row.getAttribute("title")));
     await expect.poll(titles).toEqual(["Page", "Main", "Div", "Book a d..."]);
+    const open = await page.locator("[role=treeitem]").evaluateAll((rows) => rows.map((row) => row.getAttribute("aria-expanded")));
+    expect(open).toEqual(["true", "true", "true", null]);
     await page.getByRole("button", { name: "Clear search" }).click();
     await expect.poll(titles).toEqual(["Page", "Nav", "Main"]);
   });
@@ -347,6 +378,40 @@ describe("search, Scratch space, Page states and the footer", () => {
     expect(await calls("returnLayer")).toEqual([[named["card-1"]]]);
     await page.evaluate(() => window.layersScene!.setSelected([(window as any).drawn]));
     await expect.poll(() => button.count()).toBe(0);
+  });
+
+  test("the footer's hint: where a parked layer returns, why it cannot, or that its saved parent is unknown", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    await page.evaluate((named) => {
+      const board = window.layersScene!.board;
+      const park = (name: string, y: number) => {
+        const element = board.node(named[name]) as Element;
+        board.returnLocations.set(named[name], { parentId: board.id(element.parentElement!), nextSiblingId: null });
+        board.transfer(named[name], board.prepareScratch(element, 1400, y));
+      };
+      park("card-1", 0);
+      park("words", 200);
+      // The words' saved parent becomes a span, which takes no paragraph; the nav's saved place is forgotten.
+      board.returnLocations.set(named.words, { parentId: named.bottom, nextSiblingId: null });
+      park("nav", 400);
+      board.returnLocations.delete(named.nav);
+      window.layersScene!.changed();
+    }, named);
+    let previous: string | null = null;
+    const hint = async (name: string) => {
+      await page.evaluate((id) => window.layersScene!.setSelected([id]), named[name]);
+      const button = page.getByRole("button", { name: "Return to saved parent" });
+      await page.mouse.move(600, 600);
+      await button.locator("..").hover();
+      const tip = page.getByRole("tooltip");
+      await expect.poll(async () => ((await tip.count()) > 0 ? await tip.first().textContent() : previous)).not.toBe(previous);
+      previous = await tip.first().textContent();
+      return [previous, await button.isDisabled()];
+    };
+    expect(await hint("card-1")).toEqual(["Return to saved parent and sibling", false]);
+    expect(await hint("words")).toEqual(["This parent accepts inline content only.", true]);
+    expect(await hint("nav")).toEqual(["Saved parent unavailable", true]);
   });
 
   test("on a Page state's canvas Shared rows show one padlock, walk past, take no drop and select nothing; a Changed row shows its dot", async () => {

@@ -1,27 +1,33 @@
-// The Layers panel over a real board rebuilt from a capture, for the browser tests' fixture page.
-// The panel's callbacks are recorded; the selection follows the selection rules.
-import { useEffect, useRef, useState, type ComponentType } from "react";
+// The Layers panel over a real board rebuilt from a capture and its edit history, for the browser
+// tests' fixture page. The panel's callbacks are recorded before the canvas's own run them; the
+// selection follows the selection rules.
+import { useEffect, useMemo, useRef, useState, type ComponentType } from "react";
 import type { CaptureResult } from "../../../../lib/capture/types";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { TooltipProvider } from "../../../components/ui/tooltip";
 import { Toaster } from "../../../shell/notices/toaster";
 import { useRootThemeClass } from "../../../shell/theme/use-root-theme-class";
 import { calls } from "../../../test-fixtures/recorder";
+import { showError, showNotice } from "../../../shell/notices/notices";
 import type { Board } from "../board/board";
 import { reconstruct } from "../board/reconstruct";
+import { EditHistory } from "../history/edit-history";
+import type { LayerActionsHost } from "../layer-actions/layer-actions-host";
+import { layersPanelCallbacks } from "../layer-actions/panel-callbacks";
 import { toggleSelection } from "../selection/selection-rules";
 import { LayersPanel } from "./index";
 
 /** What a test reaches of the scene through `window.layersScene`. */
 export interface LayersSceneHandle {
   board: Board;
+  history: EditHistory;
   selected(): NodeId[];
   setSelected(ids: NodeId[]): void;
   /** Tells the panel that the board changed. */
   changed(): void;
   setDisabled(disabled: boolean): void;
-  /** The answer `move` gives next. */
-  moveAnswer: string | null;
+  /** False stands for an open Preview: the canvas then refuses every change. */
+  available: boolean;
 }
 
 declare global {
@@ -34,26 +40,49 @@ function LayersScene({ capture, width = 260, height = 560 }: { capture: CaptureR
   const page = useRef<HTMLDivElement>(null);
   const scratch = useRef<HTMLDivElement>(null);
   const [board, setBoard] = useState<Board | null>(null);
+  const history = useRef<EditHistory | null>(null);
   const [selected, setSelected] = useState<NodeId[]>([]);
   const [revision, setRevision] = useState(0);
   const [disabled, setDisabled] = useState(false);
   const selection = useRef<NodeId[]>([]);
   selection.current = selected;
   useRootThemeClass();
+  const canvas = useMemo(() => {
+    const host: LayerActionsHost = {
+      board: () => window.layersScene?.board ?? null,
+      history: () => history.current,
+      selectedIds: () => selection.current,
+      baseUrl: () => capture.url,
+      available: () => window.layersScene?.available ?? false,
+      scope: () => "all",
+      prepare: () => undefined,
+      select: (ids) => setSelected([...ids]),
+      changed: () => setRevision((value) => value + 1),
+      error: (message) => showError(message),
+      notice: (message) => showNotice(message),
+      pastePoint: () => null,
+      clipboard: { write: async () => undefined, read: async () => null, writeStyle: async () => undefined },
+      pasteMedia: async () => undefined,
+    };
+    return layersPanelCallbacks(host);
+  }, [capture]);
 
   useEffect(() => {
     const opened = reconstruct(page.current!, capture, scratch.current!);
+    history.current = new EditHistory(opened, capture);
     setBoard(opened);
     const handle: LayersSceneHandle = {
       board: opened,
+      history: history.current,
       selected: () => selection.current,
       setSelected,
       changed: () => setRevision((value) => value + 1),
       setDisabled,
-      moveAnswer: null,
+      available: true,
     };
     window.layersScene = handle;
     return () => {
+      history.current?.dispose();
       opened.dispose();
       delete window.layersScene;
     };
@@ -77,14 +106,20 @@ function LayersScene({ capture, width = 260, height = 560 }: { capture: CaptureR
             }}
             move={(ids, to) => {
               calls.push({ name: "move", args: [ids, to] });
-              return window.layersScene?.moveAnswer ?? null;
+              return canvas.move(ids, to);
             }}
             returnLayer={(id) => {
               calls.push({ name: "returnLayer", args: [id] });
-              return null;
+              return canvas.returnLayer(id);
             }}
-            toggleLayer={(id, toggle) => calls.push({ name: "toggleLayer", args: [id, toggle] })}
-            rename={(id, name) => calls.push({ name: "rename", args: [id, name] })}
+            toggleLayer={(id, toggle) => {
+              calls.push({ name: "toggleLayer", args: [id, toggle] });
+              canvas.toggleLayer(id, toggle);
+            }}
+            rename={(id, name) => {
+              calls.push({ name: "rename", args: [id, name] });
+              canvas.rename(id, name);
+            }}
           />
         </aside>
         <div className="relative min-w-0 flex-1 overflow-hidden">

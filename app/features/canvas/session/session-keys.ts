@@ -128,7 +128,8 @@ export function handleKey(core: SessionCore, event: KeyInput, effects: KeyEffect
   const down = event.type === "keydown";
   const arrow = event.key in STEPS;
   if (arrow && !down) return core.endNudge();
-  if (core.nudge) core.endNudge();
+  // Repeats of a held arrow stay one step; any other key ends the run.
+  if (core.nudge && !arrow) core.endNudge();
   const gesture = core.gesture;
   if (arrow && down && focusInViewport(core) && !event.metaKey && !event.ctrlKey && !event.altKey && !event.isComposing && !isTextEditor(focused(core))) {
     if (reorder(core, event.key) || nudge(core, STEPS[event.key]!)) return event.preventDefault();

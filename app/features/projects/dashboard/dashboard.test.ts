@@ -256,4 +256,14 @@ describe("page placeholder", () => {
     await region.getByRole("button", { name: "Login to website" }).click();
     expect(await recorded()).toEqual([{ name: "signIn", args: [] }]);
   });
+
+  test.each(["light", "dark"])("the not-loaded placeholder, %s", async (theme) => {
+    const { mkdirSync } = await import("node:fs");
+    mkdirSync("out/screenshots", { recursive: true });
+    await page().evaluate((value) => (window as any).fixture.theme.getState().setTheme(value), theme);
+    await page().waitForTimeout(600);
+    await fixture.mount("placeholder", { path: "/about" });
+    await page().getByRole("button", { name: "Load page" }).waitFor();
+    await page().screenshot({ path: `out/screenshots/placeholder-not-loaded-${theme}.png` });
+  });
 });

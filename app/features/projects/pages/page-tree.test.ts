@@ -35,6 +35,8 @@ describe("visiblePageRows", () => {
     ["an open group shows its children one level deeper", ["/b", "/a/x", "/", "/a"], ["/a"], "", ["Home@0", "/a@0+", "/x@1", "/b@0"]],
     ["a root with a query is not Home", ["/", "/?q=1", "/a"], [], "", ["Home@0", "/?q=1@0", "/a@0"]],
     ["a path that only leads deeper is a group", ["/c/d"], [], "", ["/c@0+ group"]],
+    ["an open group inside a closed one stays hidden, and the next group shows", ["/a/b/c", "/d/e"], ["/a/b"], "", ["/a@0+ group", "/d@0+ group"]],
+    ["open groups nest", ["/a/b/c", "/a/z"], ["/a", "/a/b"], "", ["/a@0+ group", "/b@1+ group", "/c@2", "/z@1"]],
     ["an opened group", ["/c/d"], ["/c"], "", ["/c@0+ group", "/d@1"]],
     ["a percent-encoded segment is decoded, a broken one kept", ["/a%20b", "/x%E0%A4%A"], [], "", ["/a b@0", "/x%E0%A4%A@0"]],
     ["a query variant sits under its page", ["/search", "/search?q=1"], ["/search"], "", ["/search@0+", "/?q=1@1"]],

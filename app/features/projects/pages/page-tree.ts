@@ -26,19 +26,28 @@ interface SplitAddress {
   extra: string;
 }
 
-/** The path's non-empty segments as spelled (one trailing slash dropped), and its query and fragment. */
+/** The path's non-empty segments as spelled (one trailing slash dropped). */
+function pathSegments(pathname: string): string[] {
+  return pathname.split("/").filter((segment) => segment !== "");
+}
+
+/** The path's segments, and its query and fragment. */
 function split(url: string): SplitAddress {
   const parsed = new URL(url);
-  return { segments: parsed.pathname.split("/").filter((segment) => segment !== ""), extra: parsed.search + parsed.hash };
+  return { segments: pathSegments(parsed.pathname), extra: parsed.search + parsed.hash };
 }
 
 function decoded(segment: string): string {
   try {
     return decodeURIComponent(segment);
   } catch {
+    // A broken escape shows as spelled.
     return segment;
   }
 }
+
+// Parsing an address is the costly part of a search over thousands of pages; pages never change in place.
+const slugs = new WeakMap<ProjectPage, string>();
 
 // The UI page's own collation, as a dictionary orders words.
 const collator = new Intl.Collator();
@@ -56,9 +65,12 @@ function compare(a: Sortable, b: Sortable): number {
   return collator.compare(a.path, b.path) || collator.compare(a.query, b.query) || collator.compare(a.fragment, b.fragment);
 }
 
+/** One parse of the page's address serves its place in the order, its path in the tree and its slug. */
 function sortable(page: ProjectPage): Sortable {
   const parsed = new URL(page.url);
-  return { page, root: pageSlug(page.url) === "/", path: parsed.pathname, query: parsed.search, fragment: parsed.hash };
+  const slug = parsed.pathname + parsed.search + parsed.hash;
+  slugs.set(page, slug);
+  return { page, root: slug === "/", path: parsed.pathname, query: parsed.search, fragment: parsed.hash };
 }
 
 function child(parent: PageTreeNode, path: string, label: string, index: Map<string, PageTreeNode>): PageTreeNode {
@@ -74,8 +86,9 @@ function child(parent: PageTreeNode, path: string, label: string, index: Map<str
 export function pageTree(pages: readonly ProjectPage[]): PageTreeNode {
   const root: PageTreeNode = { path: "/", label: "Home", children: [] };
   const index = new Map<string, PageTreeNode>();
-  for (const { page } of pages.map(sortable).sort(compare)) {
-    const { segments, extra } = split(page.url);
+  for (const { page, path: pathname, query, fragment } of pages.map(sortable).sort(compare)) {
+    const segments = pathSegments(pathname);
+    const extra = query + fragment;
     if (segments.length === 0 && extra === "") {
       root.page = page;
       continue;
@@ -92,8 +105,6 @@ export function pageTree(pages: readonly ProjectPage[]): PageTreeNode {
   return root;
 }
 
-// Parsing an address is the costly part of a search over thousands of pages; pages never change in place.
-const slugs = new WeakMap<ProjectPage, string>();
 
 function slugOf(page: ProjectPage): string {
   let slug = slugs.get(page);
@@ -108,18 +119,6 @@ function nodeSlug(node: PageTreeNode): string {
   return node.page ? slugOf(node.page) : node.path;
 }
 
-const lowered = new WeakMap<PageTreeNode, { slug: string; label: string }>();
-
-/** The node's slug and label in lower case, as the search compares them. */
-function searchText(node: PageTreeNode): { slug: string; label: string } {
-  let text = lowered.get(node);
-  if (!text) {
-    text = { slug: nodeSlug(node).toLowerCase(), label: node.label.toLowerCase() };
-    lowered.set(node, text);
-  }
-  return text;
-}
-
 function rowLabel(node: PageTreeNode): string {
   return node.label.startsWith("/") ? node.label : `/${node.label}`;
 }
@@ -130,45 +129,95 @@ function pushStateRows(rows: PageTreeRow[], page: ProjectPage | undefined, depth
   for (const state of page.states) rows.push({ key: state.id, depth, path: "", label: state.name, slug, page, state, expandable: false });
 }
 
-export function visiblePageRows(root: PageTreeNode, expanded: ReadonlySet<string>, search: string): PageTreeRow[] {
-  const query = search.toLowerCase();
-  const own = (node: PageTreeNode) => {
-    if (query === "") return true;
-    const { slug, label } = searchText(node);
-    return slug.includes(query) || label.includes(query);
-  };
-  const found = new Map<PageTreeNode, boolean>();
-  const matches = (node: PageTreeNode): boolean => {
-    let known = found.get(node);
-    if (known === undefined) {
-      known = own(node) || node.children.some(matches);
-      found.set(node, known);
-    }
-    return known;
-  };
+/**
+ * The tree below the root in row order, made once per tree: each node's row, its parent's place, the
+ * place after its subtree, and the lower-case slug and label the search compares. A search or an
+ * opened group is then a loop over these lists.
+ */
+interface FlatTree {
+  rows: PageTreeRow[];
+  parent: Int32Array;
+  end: Int32Array;
+  slug: string[];
+  label: string[];
+  root: { slug: string; label: string };
+}
 
-  const rows: PageTreeRow[] = [];
-  const visit = (node: PageTreeNode, depth: number) => {
-    rows.push({
+const flatTrees = new WeakMap<PageTreeNode, FlatTree>();
+
+function flatten(root: PageTreeNode): FlatTree {
+  const nodes: { node: PageTreeNode; depth: number; parent: number }[] = [];
+  const ends: number[] = [];
+  const walk = (node: PageTreeNode, depth: number, parent: number) => {
+    const index = nodes.length;
+    nodes.push({ node, depth, parent });
+    ends.push(0);
+    for (const next of node.children) walk(next, depth + 1, index);
+    ends[index] = nodes.length;
+  };
+  for (const next of root.children) walk(next, 0, -1);
+  const slugs = nodes.map(({ node }) => nodeSlug(node));
+  return {
+    rows: nodes.map(({ node, depth }, index) => ({
       key: node.page ? node.page.id : `group:${node.path}`,
       depth,
       path: node.path,
       label: rowLabel(node),
-      slug: nodeSlug(node),
+      slug: slugs[index]!,
       page: node.page,
       expandable: node.children.length > 0,
-    });
-    pushStateRows(rows, node.page, depth + 1);
-    if (node.children.length > 0 && (query !== "" || expanded.has(node.path))) {
-      for (const next of node.children) if (matches(next)) visit(next, depth + 1);
-    }
+    })),
+    parent: Int32Array.from(nodes, ({ parent }) => parent),
+    end: Int32Array.from(ends),
+    slug: slugs.map((slug) => slug.toLowerCase()),
+    label: nodes.map(({ node }) => node.label.toLowerCase()),
+    root: { slug: root.page ? slugOf(root.page).toLowerCase() : "", label: root.label.toLowerCase() },
+  };
+}
+
+function flatTree(root: PageTreeNode): FlatTree {
+  let flat = flatTrees.get(root);
+  if (!flat) {
+    flat = flatten(root);
+    flatTrees.set(root, flat);
+  }
+  return flat;
+}
+
+export function visiblePageRows(root: PageTreeNode, expanded: ReadonlySet<string>, search: string): PageTreeRow[] {
+  const query = search.toLowerCase();
+  const flat = flatTree(root);
+  const count = flat.rows.length;
+  const rows: PageTreeRow[] = [];
+  const push = (index: number) => {
+    const row = flat.rows[index]!;
+    rows.push(row);
+    pushStateRows(rows, row.page, row.depth + 1);
   };
 
-  if (root.page && own(root)) {
+  if (root.page && (query === "" || flat.root.slug.includes(query) || flat.root.label.includes(query))) {
     rows.push({ key: root.page.id, depth: 0, path: "/", label: "Home", slug: slugOf(root.page), page: root.page, expandable: false });
     pushStateRows(rows, root.page, 1);
   }
-  for (const next of root.children) if (matches(next)) visit(next, 0);
+  if (query === "") {
+    // A closed group's subtree is skipped whole.
+    for (let index = 0; index < count; ) {
+      push(index);
+      const row = flat.rows[index]!;
+      index = row.expandable && expanded.has(row.path) ? index + 1 : flat.end[index]!;
+    }
+    return rows;
+  }
+  // A search shows every match and the groups above it, open or not; children come after their parent,
+  // so one pass from the end marks both.
+  const shown = new Uint8Array(count);
+  for (let index = count - 1; index >= 0; index--) {
+    if (shown[index] === 0 && !flat.slug[index]!.includes(query) && !flat.label[index]!.includes(query)) continue;
+    shown[index] = 1;
+    const parent = flat.parent[index]!;
+    if (parent >= 0) shown[parent] = 1;
+  }
+  for (let index = 0; index < count; index++) if (shown[index] === 1) push(index);
   return rows;
 }
 

@@ -193,6 +193,20 @@ describe("Pages panel", () => {
     expect(await recorded("removePage")).toEqual(expected);
   });
 
+  test("a row's open menu keeps acting on its own page when discovered pages arrive above it", async () => {
+    await fixture.mount("pages-panel", { paths: ["/", "/zoo"] });
+    await button("Open page /zoo").click({ button: "right" });
+    const menu = page().getByRole("menu", { name: "Page actions" });
+    await menu.waitFor();
+    await page().evaluate(() => (window as unknown as { addScenePages(paths: string[]): void }).addScenePages(["/about", "/blog"]));
+    // The open menu hides the rest of the page from the accessibility tree, so the row is found by its key.
+    await page().locator('[data-row-key="page:/blog"]').waitFor({ state: "attached" });
+    await menu.getByRole("menuitem", { name: "Remove" }).click();
+    const dialog = page().getByRole("dialog", { name: "Are you sure you want to delete this page?" });
+    await dialog.getByRole("button", { name: "Yes" }).click();
+    expect(await recorded("removePage")).toEqual([{ name: "removePage", args: ["page:/zoo"] }]);
+  });
+
   test("Page Settings opens the page's settings once the menu closed; a loading page's row is busy with its ring", async () => {
     await fixture.mount("pages-panel", { paths: ["/", "/about"], loadingPageId: "page:/about" });
     expect(await page().locator('[data-row-key="page:/about"]').getAttribute("aria-busy")).toBe("true");

@@ -88,6 +88,16 @@ export function keyTarget(key: string, index: number, count: number): number | n
   }
 }
 
+/**
+ * Scrolls the least that shows the row. Every row has one height, so its place is known without
+ * asking the virtualizer, whose own scrolling measures the list again on every move.
+ */
+function scrollRowIntoView(list: HTMLElement, index: number): void {
+  const top = index * ROW_HEIGHT;
+  if (top < list.scrollTop) list.scrollTop = top;
+  else if (top + ROW_HEIGHT > list.scrollTop + list.clientHeight) list.scrollTop = top + ROW_HEIGHT - list.clientHeight;
+}
+
 interface TreeListProps {
   rows: PageTreeRow[];
   expanded: ReadonlySet<string>;
@@ -111,7 +121,8 @@ function PageTreeList({ rows, expanded, searching, currentKey, loadingPageId, di
   const idPrefix = useId();
   const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_HEIGHT, overscan: OVERSCAN });
   const rowId = (index: number) => `${idPrefix}-row-${index}`;
-  const focusIndex = rows.findIndex((row) => row.key === focusKey);
+  // The list renders on every scroll step; finding the focused row among thousands waits for a change.
+  const focusIndex = useMemo(() => (focusKey === "" ? -1 : rows.findIndex((row) => row.key === focusKey)), [rows, focusKey]);
   const items = virtualizer.getVirtualItems();
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -128,8 +139,11 @@ function PageTreeList({ rows, expanded, searching, currentKey, loadingPageId, di
     event.preventDefault();
     const row = rows[target]!;
     // The rows' buttons come and go as the list scrolls; the tree itself keeps the keyboard.
-    scroller.current?.focus({ preventScroll: true });
-    virtualizer.scrollToIndex(target, { align: "auto" });
+    const list = scroller.current;
+    if (list) {
+      list.focus({ preventScroll: true });
+      scrollRowIntoView(list, target);
+    }
     setFocusKey(row.key);
     openRow(row);
   };
@@ -150,6 +164,7 @@ function PageTreeList({ rows, expanded, searching, currentKey, loadingPageId, di
           const current = row.key === currentKey;
           const focused = row.key === focusKey && !current;
           return (
+            // Keyed by row, never by place: a row's open menu must keep acting on its own page when pages arrive.
             <div key={row.key} className="absolute inset-x-0 top-0" style={{ transform: `translateY(${item.start}px)` }}>
               {row.state ? (
                 <StateRow id={rowId(item.index)} row={row} current={current} focused={focused} disabled={disabled} onOpen={openRow} onFocusRow={setFocusKey} />
@@ -192,7 +207,7 @@ export function PagesPanel(props: PagesPanelProps) {
   const rows = useMemo(() => visiblePageRows(tree, expanded, search), [tree, expanded, search]);
 
   // The groups above the selected page open whenever another page is selected, so its row shows.
-  const selectedUrl = pages.find((page) => page.id === selectedPageId)?.url;
+  const selectedUrl = useMemo(() => pages.find((page) => page.id === selectedPageId)?.url, [pages, selectedPageId]);
   useEffect(() => {
     if (!selectedUrl) return;
     const parents = parentPaths(selectedUrl);

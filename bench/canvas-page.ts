@@ -1,42 +1,7 @@
-// A saved Canvas page of Scratch roots for the benchmarks, built in a page with the board script:
-// one real root with its appearance recipe, copied under new ids onto a grid.
-import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "playwright-core";
-import type { CaptureResult } from "../lib/capture/types";
+// A Canvas page of Scratch roots for benchmarks: a saved board of roots laid out in a grid, each
+// about 100 layers as `largeBoard(…, 100)`, built from one real root's recipe.
+import type { Page } from "playwright-core";
 import { blankCapture } from "../lib/projects/model/blank-capture";
-import { boardBundle, hostPage } from "../test/fixtures/board/board-page";
-import { serveSite } from "../test/fixtures/capture/site";
-import { launchTestBrowser } from "../test/support/browser";
-
-const CANVAS_ENTRY = fileURLToPath(new URL("../test/fixtures/board/canvas-entry.ts", import.meta.url));
-
-/** The blank capture of a Canvas page. */
-export const canvasCapture = blankCapture("http://127.0.0.1/canvas", "margin: 0; width: 100%; min-height: 100vh; background: white;", "Canvas");
-
-/**
- * A Chromium with a host page that can mount canvases through the canvas lifecycle, and the save of
- * a Canvas page of `roots` Scratch roots; `close` ends both.
- */
-export async function canvasBench(roots: number): Promise<{ browser: Browser; page: Page; saved: string; close(): Promise<void> }> {
-  const [browser, site] = await Promise.all([launchTestBrowser(), serveSite()]);
-  site.set("/board.js", { body: await boardBundle(CANVAS_ENTRY), type: "text/javascript" });
-  site.set("/host", hostPage());
-  const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-  // tsx names the functions it compiles with a helper the page lacks.
-  await page.addInitScript("window.__name = (fn) => fn");
-  await page.goto(site.url("/host"));
-  await page.waitForFunction(() => "pelkSession" in window);
-  const saved = await savedCanvas(page, roots, canvasCapture);
-  return {
-    browser,
-    page,
-    saved,
-    async close() {
-      await browser.close();
-      await site.close();
-    },
-  };
-}
 
 /** Rows and cells of one root: 1 + 10 + 90 elements and 90 texts, about 100 layers, as `largeBoard(…, 100)`. */
 export const ROWS = 10;
@@ -44,8 +9,10 @@ export const CELLS = 9;
 export const SPACING = { x: 300, y: 260 };
 export const COLUMNS = 20;
 
+export const canvasCapture = blankCapture("http://127.0.0.1/canvas", "margin: 0; width: 100%; min-height: 100vh; background: white;", "Canvas");
+
 /** A saved Canvas page of `count` roots laid out in a grid, built from one real root's recipe with its ids renamed. */
-export async function savedCanvas(page: Page, count: number, capture: CaptureResult): Promise<string> {
+export async function savedCanvas(page: Page, count: number): Promise<string> {
   return page.evaluate(
     ([capture, count, rows, cells, spacing, columns]) => {
       const board = window.pelkBoard.open(capture as never);
@@ -91,7 +58,7 @@ export async function savedCanvas(page: Page, count: number, capture: CaptureRes
       board.dispose();
       return JSON.stringify(saved);
     },
-    [capture, count, ROWS, CELLS, SPACING, COLUMNS] as const,
+    [canvasCapture, count, ROWS, CELLS, SPACING, COLUMNS] as const,
   );
 }
 

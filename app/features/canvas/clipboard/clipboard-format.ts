@@ -1,0 +1,173 @@
+// The JSON of copied layers and Copied styles on the clipboard. Encoding writes what it is given;
+// decoding is strict: one broken node anywhere refuses the whole payload, and keys the format does
+// not name are dropped, except in the objects whose keys are restricted.
+import { z } from "zod";
+import type { CopySource } from "../../../../lib/capture/types";
+import { PAYLOAD_VERSION } from "../../../../lib/clipboard/layer-format";
+import { isBlockedElement, isBlockedTag, SVG, XHTML } from "../../../../lib/markup/safe-markup";
+import type { BoardFont } from "../../../../lib/projects/board-types";
+import { copyLookSchema } from "../../../../lib/styles/copy-look";
+import type { ResponsiveLayer } from "../../../../lib/styles/responsive-layer";
+import { styleProperties } from "../../../../lib/styles/style-properties";
+import { MAX_LAYER_NAME } from "../layers/model/layer-names";
+import { MAX_SELECTION } from "../selection/selection-rules";
+import type { CopiedStyle } from "./copied-style";
+import type { CopyFacts, LayerSnapshot, SnapshotElement, SnapshotNode } from "./snapshot-types";
+
+export const MAX_ATTRIBUTE = 100_000;
+export const MAX_TEXT_NODE = 1_000_000;
+export const MAX_CHILDREN = 5000;
+export const MAX_FONTS = 50;
+/** Texts of a remembered source are cut to this: they reach the change document agents read. */
+export const MAX_SOURCE_TEXT = 10_000;
+
+const inserted = ["frame", "text", "icon", "video"] as const;
+
+const sourceText = z.string().transform((value) => value.slice(0, MAX_SOURCE_TEXT));
+const sourceComponent = z.object({
+  name: sourceText,
+  file: sourceText.optional(),
+  line: z.number().int().optional(),
+  column: z.number().int().optional(),
+  frames: z.array(z.object({ url: sourceText, line: z.number().int(), column: z.number().int() })).max(50).optional(),
+});
+
+/** A remembered source, read as a capture descriptor: unknown keys dropped, texts bounded. */
+const copySourceSchema = z.object({
+  id: z.union([z.number(), z.string().max(100)]),
+  tag: sourceText,
+  path: sourceText,
+  text: sourceText,
+  color: sourceText,
+  attributes: z.record(z.string().max(200), sourceText).refine((record) => Object.keys(record).length <= 200, "Too many attributes."),
+  parentText: sourceText,
+  previousText: sourceText,
+  nextText: sourceText,
+  url: sourceText.optional(),
+  source: z.object({ components: z.array(sourceComponent).max(50) }).optional(),
+}) as unknown as z.ZodType<CopySource>;
+
+const copyFactsSchema: z.ZodType<CopyFacts> = z
+  .object({ source: copySourceSchema, restyled: z.boolean().optional(), desktopOnly: z.boolean().optional() })
+  .transform(({ source, restyled, desktopOnly }) => ({
+    source,
+    ...(restyled ? { restyled: true as const } : {}),
+    ...(desktopOnly ? { desktopOnly: true as const } : {}),
+  }));
+
+const propertyValues = z.partialRecord(z.enum(styleProperties), z.string());
+const presetValues = z.object({ desktop: propertyValues.optional(), tablet: propertyValues.optional(), mobile: propertyValues.optional() }).strict();
+
+const responsiveSchema: z.ZodType<ResponsiveLayer> = z.object({
+  scratch: z.string().nullable().optional(),
+  base: z.string().nullable(),
+  overrides: presetValues,
+  hover: presetValues.optional(),
+  website: presetValues,
+});
+
+export const boardFontSchema: z.ZodType<BoardFont> = z.object({
+  family: z.string().max(200),
+  weight: z.number().int().min(1).max(1000),
+  style: z.enum(["normal", "italic"]),
+  data: z.string().max(3_000_000).startsWith("data:"),
+});
+
+const textNodeSchema = z.object({ text: z.string().max(MAX_TEXT_NODE) });
+
+const elementSchema: z.ZodType<SnapshotElement> = z
+  .object({
+    tag: z
+      .string()
+      .max(100)
+      .regex(/^[A-Za-z][A-Za-z0-9-]*$/)
+      .refine((tag) => tag.toLowerCase() === "iframe" || !isBlockedTag(tag), "A blocked tag."),
+    namespace: z.union([z.null(), z.literal(XHTML), z.literal(SVG)]),
+    attributes: z.record(z.string().max(200), z.string().max(MAX_ATTRIBUTE)),
+    style: z.string().max(MAX_ATTRIBUTE),
+    children: z.array(z.lazy(() => nodeSchema)).max(MAX_CHILDREN),
+    look: copyLookSchema.optional(),
+    responsive: responsiveSchema.optional(),
+    copy: copyFactsSchema.optional(),
+    kind: z.enum(inserted).optional(),
+    name: z.string().max(MAX_LAYER_NAME).optional(),
+  })
+  .refine((element) => !isBlockedElement(element.tag, element.attributes.src ?? null), "A blocked element.");
+
+const nodeSchema: z.ZodType<SnapshotNode> = z.union([textNodeSchema, elementSchema]);
+
+const snapshotSchema: z.ZodType<LayerSnapshot> = z
+  .object({
+    kind: z.enum([...inserted, "copy"]),
+    source: copySourceSchema.nullable(),
+    restyled: z.boolean().optional(),
+    desktopOnly: z.boolean().optional(),
+    root: elementSchema,
+    url: z.string().max(10_000).optional(),
+    fonts: z.array(boardFontSchema).max(MAX_FONTS).optional(),
+    skipped: z.array(z.string().max(100)).max(20).optional(),
+    width: z
+      .string()
+      .regex(/^\d+(\.\d+)?px$/)
+      .optional(),
+  })
+  .transform(({ restyled, desktopOnly, ...layer }) => ({
+    ...layer,
+    ...(restyled ? { restyled: true as const } : {}),
+    ...(desktopOnly ? { desktopOnly: true as const } : {}),
+  }));
+
+const version = z.literal(PAYLOAD_VERSION);
+const layersPayload = z.object({ pelk: version, layers: z.array(snapshotSchema).min(1).max(MAX_SELECTION) });
+
+const look = z.partialRecord(z.enum(styleProperties), z.string().max(MAX_ATTRIBUTE));
+const presetLooks = z.object({ desktop: look, tablet: look, mobile: look }).strict();
+const hoverLooks = z.object({ desktop: look.optional(), tablet: look.optional() }).strict();
+const layoutKind = z.enum(["flex", "grid", "flow"]);
+
+export const styleGroups = ["fill", "border", "radius", "shadow", "opacity", "typography", "padding", "layout"] as const;
+
+const copiedStyleSchema: z.ZodType<CopiedStyle> = z.object({
+  url: z.string().max(10_000),
+  groups: z.array(z.enum(styleGroups)).max(styleGroups.length),
+  looks: presetLooks,
+  layout: z.object({ desktop: layoutKind, tablet: layoutKind, mobile: layoutKind }).strict(),
+  hover: hoverLooks.optional(),
+  fallbacks: z.object({ default: presetLooks, hover: hoverLooks.optional() }),
+  fonts: z.array(boardFontSchema).max(MAX_FONTS).optional(),
+});
+const stylePayload = z.object({ pelk: version, style: copiedStyleSchema });
+
+function parsed(data: string | null | undefined): unknown {
+  if (!data) return undefined;
+  try {
+    return JSON.parse(data);
+  } catch {
+    // Another application's bytes, or a damaged payload: nothing of ours is on the clipboard.
+    return undefined;
+  }
+}
+
+/** `pelk` first, so a glance at the text tells what it is. */
+export function encodeSnapshots(layers: readonly LayerSnapshot[]): string {
+  return JSON.stringify({ pelk: PAYLOAD_VERSION, layers });
+}
+
+export function decodeSnapshots(data: string | null | undefined): LayerSnapshot[] | null {
+  const result = layersPayload.safeParse(parsed(data));
+  return result.success ? result.data.layers : null;
+}
+
+export function encodeCopiedStyle(copied: CopiedStyle): string {
+  return JSON.stringify({ pelk: PAYLOAD_VERSION, style: copied });
+}
+
+export function decodeCopiedStyle(data: string | null | undefined): CopiedStyle | null {
+  const result = stylePayload.safeParse(parsed(data));
+  return result.success ? result.data.style : null;
+}
+
+/** Whether the payload would read back, so a copy never reports success for what cannot paste. */
+export function pasteableSnapshots(layers: readonly LayerSnapshot[]): boolean {
+  return layersPayload.safeParse({ pelk: PAYLOAD_VERSION, layers }).success;
+}
