@@ -121,6 +121,7 @@ export function Canvas(props: CanvasProps) {
   const [board, setBoard] = useState<Board | null>(null);
   const [selected, setSelected] = useState<NodeId[]>(props.initialSelection);
   const canvasSelect = useRef<StageSelect | null>(null);
+  const [treeRevision, setTreeRevision] = useState(0);
   useEffect(() => {
     if (!shows || editable) return;
     onReady(inertHandle(capture));
@@ -144,7 +145,7 @@ export function Canvas(props: CanvasProps) {
             board={shows ? board : null}
             treeKey={`${props.pageId ?? props.url ?? ""}`}
             selected={selected}
-            revision={0}
+            revision={treeRevision}
             disabled
             select={(element, additive) => {
               if (editable) return canvasSelect.current?.(element, additive);
@@ -172,6 +173,7 @@ export function Canvas(props: CanvasProps) {
                 onError={(message) => showError(message)}
                 onBoard={setBoard}
                 onSelection={setSelected}
+                onTree={() => setTreeRevision((revision) => revision + 1)}
                 bindSelect={(select) => void (canvasSelect.current = select)}
               />
             ) : capture && !props.canvasPage ? (

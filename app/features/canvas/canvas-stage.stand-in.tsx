@@ -40,6 +40,8 @@ export interface CanvasStageProps {
   /** The mounted board, for the Layers panel; null once it goes. */
   onBoard(board: Board | null): void;
   onSelection(ids: NodeId[]): void;
+  /** The Layers tree changed. */
+  onTree(): void;
   /** Hands the screen the canvas's way to select a layer from the Layers panel, null once it goes. */
   bindSelect(select: StageSelect | null): void;
 }
@@ -115,6 +117,7 @@ export function CanvasStage(props: CanvasStageProps) {
       moveCamera,
       setTool: (tool) => void (live.tool = tool),
       error: (message) => latest.current.onError(message),
+      changed: (part) => part === "tree" && latest.current.onTree(),
       selected: (ids) => {
         lifecycle?.measure();
         latest.current.onSelection([...ids]);
@@ -157,7 +160,7 @@ export function CanvasStage(props: CanvasStageProps) {
         onOutline: (outlines) => stage.setState({ outlines }),
         onError: (message) => latest.current.onError(message),
         onInvalidate: () => lifecycle?.session.current.invalidate(),
-        onTree: () => {},
+        onTree: () => latest.current.onTree(),
         onChanged: () => {},
         digest: recipeDigest,
       });
