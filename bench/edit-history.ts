@@ -3,12 +3,9 @@
 // styles ahead, each beside the bare engine or data work it stands on.
 // Run: npx tsx bench/edit-history.ts
 import { fileURLToPath } from "node:url";
+import { capturedHost } from "./captured-host";
 import type { HistoryApi } from "../test/fixtures/board/history-entry";
-import { boardBundle, hostPage } from "../test/fixtures/board/board-kit";
-import { captureInWorld } from "../test/fixtures/capture/in-page";
 import { LARGE_PAGE_CSS, largePage, svgImage } from "../test/fixtures/capture/large-page";
-import { serveSite } from "../test/fixtures/capture/site";
-import { launchTestBrowser } from "../test/support/browser";
 
 const SECTIONS = 360;
 const ENTRY = fileURLToPath(new URL("../test/fixtures/board/history-entry.ts", import.meta.url));
@@ -16,24 +13,10 @@ const ENTRY = fileURLToPath(new URL("../test/fixtures/board/history-entry.ts", i
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 async function main() {
-  const site = await serveSite({ "/": largePage(SECTIONS), "/site.css": { body: LARGE_PAGE_CSS, type: "text/css" } });
-  for (let index = 0; index < 20; index++) site.set(`/img/${index}.svg`, { body: svgImage(index), type: "image/svg+xml" });
-  site.set("/board.js", { body: await boardBundle(ENTRY), type: "text/javascript" });
-  site.set("/host", hostPage());
-  const browser = await launchTestBrowser();
+  const { capture, page, close } = await capturedHost(ENTRY, { "/": largePage(SECTIONS), "/site.css": { body: LARGE_PAGE_CSS, type: "text/css" } }, (site) => {
+    for (let index = 0; index < 20; index++) site.set(`/img/${index}.svg`, { body: svgImage(index), type: "image/svg+xml" });
+  });
   try {
-    const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
-    const capturing = await context.newPage();
-    await capturing.setViewportSize({ width: 1200, height: 800 });
-    await capturing.goto(site.url("/"));
-    const capture = await captureInWorld(capturing, { fast: true });
-    await capturing.close();
-
-    const page = await context.newPage();
-    await page.goto(site.url("/host"));
-    await page.waitForFunction(() => "pelkHistory" in window);
-    // tsx names the functions it compiles; the page needs the helper it calls for that.
-    await page.evaluate("globalThis.__name = (fn) => fn");
     const figures = await page.evaluate((capture) => {
       const H = window.pelkHistory as HistoryApi;
       const board = window.pelkBoard.open(capture);
@@ -176,8 +159,7 @@ async function main() {
     console.log(`prepareStyles of 20 layers: median ${ms(figures.prepare)}`);
     console.log(`  bare: three presets drawn and laid out, 20 computed widths read, median ${ms(figures.read)}`);
   } finally {
-    await browser.close();
-    await site.close();
+    await close();
   }
 }
 

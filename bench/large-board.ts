@@ -1,12 +1,9 @@
 // A board of about 30,000 layers for benchmarks: a captured large page grown by repeating its
 // sections under fresh node ids, with about 200 KB of site CSS.
 import type { Page } from "playwright-core";
+import { capturedHost } from "./captured-host";
 import type { CaptureResult, SnapshotNode } from "../lib/capture/types";
-import { boardBundle, hostPage } from "../test/fixtures/board/board-kit";
-import { captureInWorld } from "../test/fixtures/capture/in-page";
 import { LARGE_PAGE_CSS, largePage, svgImage } from "../test/fixtures/capture/large-page";
-import { serveSite } from "../test/fixtures/capture/site";
-import { launchTestBrowser } from "../test/support/browser";
 
 const SECTIONS = 350;
 const CAPTURED_SECTIONS = 40;
@@ -66,30 +63,8 @@ export interface LargeBoardPage {
 
 /** Serves the large page with `html` changed by `edit`, captures it grown, and opens a host page with the board script of `entry`. */
 export async function largeBoardPage(entry?: string, edit: (html: string) => string = (html) => html): Promise<LargeBoardPage> {
-  const site = await serveSite({ "/": edit(largePage(CAPTURED_SECTIONS)), "/site.css": { body: siteCss(), type: "text/css" } });
-  for (let index = 0; index < 20; index++) site.set(`/img/${index}.svg`, { body: svgImage(index), type: "image/svg+xml" });
-  site.set("/board.js", { body: await boardBundle(entry), type: "text/javascript" });
-  site.set("/host", hostPage());
-  const browser = await launchTestBrowser();
-  const close = async () => {
-    await browser.close();
-    await site.close();
-  };
-  try {
-    const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
-    const capturing = await context.newPage();
-    await capturing.setViewportSize({ width: 1200, height: 800 });
-    await capturing.goto(site.url("/"));
-    const capture = grown(await captureInWorld(capturing, { fast: true }));
-    await capturing.close();
-    const page = await context.newPage();
-    await page.goto(site.url("/host"));
-    await page.waitForFunction(() => "pelkBoard" in window);
-    // tsx names the functions it compiles; the page needs the helper it calls for that.
-    await page.evaluate("globalThis.__name = (fn) => fn");
-    return { capture, page, close };
-  } catch (error) {
-    await close();
-    throw error;
-  }
+  const host = await capturedHost(entry, { "/": edit(largePage(CAPTURED_SECTIONS)), "/site.css": { body: siteCss(), type: "text/css" } }, (site) => {
+    for (let index = 0; index < 20; index++) site.set(`/img/${index}.svg`, { body: svgImage(index), type: "image/svg+xml" });
+  });
+  return { capture: grown(host.capture), page: host.page, close: host.close };
 }

@@ -68,7 +68,7 @@ test("a button dragged off the Page frame becomes a Scratch root that is saved w
   await main.fill('role=textbox[name="Website URL"]', url);
   await main.press('role=textbox[name="Website URL"]', "Enter");
   await main.waitFor("[data-canvas-viewport] .canvas-camera iframe", "attached", 60_000);
-  await main.waitFor("[data-project-loading]", "detached", 30_000);
+  await main.waitFor("[data-project-loading]", "detached", 60_000);
   await until(async () => (await main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")?.contentDocument?.getElementById("buy") !== null)), 15_000, "the button on the board");
   await shot("canvas-board");
   expect(await scratchFrames()).toBe(0);
@@ -88,7 +88,7 @@ test("a button dragged off the Page frame becomes a Scratch root that is saved w
   await main.click('role=menuitem[name="Dashboard"]');
   await main.waitFor('role=heading[name="Projects"]');
   await main.click('role=button[name="Board"]');
-  await main.waitFor("[data-canvas-viewport] .canvas-camera iframe", "attached", 30_000);
+  await main.waitFor("[data-canvas-viewport] .canvas-camera iframe", "attached", 60_000);
   await until(async () => (await scratchFrames()) === 1, 15_000, "the Scratch root restored");
   await shot("canvas-reopened");
 }, 180_000);

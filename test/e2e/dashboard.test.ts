@@ -304,6 +304,11 @@ describe.sequential("the dashboard in the running app", () => {
 
     const before = await changeDocument();
     expect(before.count).toBe(before.shown);
+    // Apply hands the page's changes to an agent: its panel opens at once, while the edits are saved.
+    await main.click('[data-editor-toolbar] >> role=button[name^="Export · "]');
+    await main.waitFor('role=dialog[name="Share with agent"]');
+    await main.press('role=dialog[name="Share with agent"]', "Escape");
+    await main.waitFor('role=dialog[name="Share with agent"]', "detached");
 
     expect(await app.quit()).toBe(0);
     app = await launch();

@@ -8,7 +8,7 @@ import type { LayerActionsHost } from "./layer-actions-host";
 import { canFlip, flipLayers, isToggled, type LayerToggle } from "./layer-toggles";
 import { resetOverrides } from "./reset-overrides";
 import { ACTION_FEATURES, editableLayers, flexWrap, overriddenLayers, parentsOf, selectedLayers, type LayerAction } from "./selection-views";
-import { createStyleActions } from "./style-actions.stand-in";
+import { createStyleActions } from "./style-actions";
 
 export interface LayerActions {
   can(action: LayerAction): boolean;

@@ -1,0 +1,81 @@
+// Copying and pasting a section through the layer actions on a real board in Chromium: Copy reads
+// the section at Desktop, Tablet and Mobile and encodes it, Paste decodes and places it as one step.
+// Each beside the bare mechanism: the subtree's markup serialized, and parsed back into the page.
+// Targets for 1,000 nodes: Copy at three presets ≤ 250 ms, its Paste ≤ 250 ms; 5,000 nodes reported.
+// Run: npx tsx bench/layer-clipboard.ts
+import { fileURLToPath } from "node:url";
+import { capturedHost } from "./captured-host";
+import { COPIES_HOST } from "../test/fixtures/board/copies-host";
+import { PRELUDE } from "../test/fixtures/board/history-kit";
+
+const ENTRY = fileURLToPath(new URL("../test/fixtures/board/history-entry.ts", import.meta.url));
+const TARGET_MS = 250;
+const RUNS = 3;
+
+/** A section of about `nodes` nodes: cards of a heading, a paragraph with a link and a button. */
+function section(name: string, nodes: number): string {
+  const card = (n: number) => `<li class="card"><h3>Card ${n}</h3><p>Body <a href="/x">${n}</a></p><button class="btn">Go</button></li>`;
+  // Each card is 12 nodes with its text nodes.
+  return `<section class="s" data-t="${name}"><ul class="grid">${Array.from({ length: Math.round(nodes / 12) }, (_, n) => card(n)).join("")}</ul></section>`;
+}
+
+const CSS = `body{margin:0;font:16px/1.5 Georgia,serif}.s{padding:24px;background:#f4f0ea}
+.grid{display:grid;grid-template-columns:repeat(4,1fr);gap:12px;list-style:none;padding:0}
+.card{border:1px solid #ccc;border-radius:8px;padding:12px;background:#fff}.card h3{font-size:20px;margin:0 0 6px}
+.btn{border-radius:6px;padding:4px 10px}.btn::after{content:" →"}
+@media (768px <= width < 1024px){.grid{grid-template-columns:repeat(2,1fr)}.card h3{font-size:18px}}
+@media (width < 768px){.grid{grid-template-columns:1fr}.btn::after{content:""}}`;
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+async function main() {
+  const html = `<!doctype html><html><head><style>${CSS}</style></head><body>${section("small", 1000)}${section("large", 5000)}<div data-t="end"></div></body></html>`;
+  const { capture, page, close } = await capturedHost(ENTRY, { "/": html });
+  try {
+    await page.evaluate((capture) => {
+      const board = window.pelkBoard.open(capture);
+      window.capture = capture;
+      const named: Record<string, number | string> = {};
+      for (const element of Array.from(board.doc.querySelectorAll("[data-t]"))) named[element.getAttribute("data-t")!] = board.id(element);
+      window.named = named;
+    }, capture);
+    const body = `
+      const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+      const time = async (run) => { const start = performance.now(); await run(); board.doc.body.offsetHeight; return performance.now() - start; };
+      const out = {};
+      for (const name of ["small", "large"]) {
+        const nodes = el(name).querySelectorAll("*").length + 1;
+        const copies = [], pastes = [], bareCopies = [], barePastes = [];
+        for (let run = 0; run < arg.runs; run++) {
+          select(name);
+          copies.push(await time(() => actions.run("copy")));
+          select("end");
+          pastes.push(await time(() => actions.run("paste")));
+          h.undo();
+          bareCopies.push(await time(() => { window.bare = el(name).outerHTML; }));
+          barePastes.push(await time(() => { el("end").insertAdjacentHTML("afterend", window.bare); el("end").nextElementSibling.remove(); }));
+        }
+        out[name] = { nodes, bytes: window.clip.length, copy: median(copies), paste: median(pastes), bareCopy: median(bareCopies), barePaste: median(barePastes), errors: log.filter((e) => e[0] === "error") };
+      }
+      return out;`;
+    const figures = (await page.evaluate(
+      ([code, runs]) => {
+        const board = window.board;
+        const id = (name: string) => window.named[name];
+        const el = (name: string) => board.node(id(name));
+        return new Function("board", "H", "arg", "id", "el", code)(board, (window as unknown as { pelkHistory: unknown }).pelkHistory, { runs }, id, el);
+      },
+      [`${PRELUDE} ${COPIES_HOST} return (async () => { ${body} })();`, RUNS] as const,
+    )) as Record<string, { nodes: number; bytes: number; copy: number; paste: number; bareCopy: number; barePaste: number; errors: unknown[] }>;
+    for (const [name, figure] of Object.entries(figures)) {
+      const target = name === "small" ? ` (target ≤ ${TARGET_MS} ms)` : "";
+      console.log(`${name}: ${figure.nodes} elements, payload ${(figure.bytes / 1024).toFixed(0)} KiB${figure.errors.length ? `, errors ${JSON.stringify(figure.errors)}` : ""}`);
+      console.log(`  Copy at three presets ${ms(figure.copy)}${target}  beside bare outerHTML ${ms(figure.bareCopy)}`);
+      console.log(`  Paste ${ms(figure.paste)}${target}  beside bare markup parse and insert ${ms(figure.barePaste)}`);
+    }
+  } finally {
+    await close();
+  }
+}
+
+void main();
