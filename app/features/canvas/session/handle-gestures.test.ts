@@ -28,7 +28,7 @@ async function drag(page: Page, from: { x: number; y: number }, by: { x: number;
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.mouse.move(from.x + by.x, from.y + by.y, { steps: 6 });
-  await kit.frames(page);
+  await kit.frames(page, 4);
 }
 
 describe("snapping through the session", () => {
