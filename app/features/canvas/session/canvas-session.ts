@@ -21,7 +21,7 @@ import { startLiveStyles } from "../interaction/live-styles";
 import { marqueeRect, marqueeSelection } from "../interaction/marquee";
 import { canResize, resolveSelectionResize } from "../interaction/resize";
 import { startScratchFloat } from "../interaction/scratch-float.stand-in";
-import { startSnap } from "../interaction/snap-targets.stand-in";
+import { startSnap } from "../interaction/snap-targets";
 import { canRenameLayer, isScratchRoot, layerRowLabel } from "../layers/model";
 import { sameSelection, selectionElements, unionBox } from "../selection/selection-rules";
 import { edgePan, cameraFromWheel } from "./camera-input";

@@ -16,7 +16,7 @@ import { startLiveStyles, type LayerStyles } from "../interaction/live-styles";
 import { startLiveResize } from "../interaction/live-resize";
 import { startSelectionResize } from "../interaction/resize";
 import { resolveRotation, rotationStyle, startRotation } from "../interaction/rotation";
-import { startSnap } from "../interaction/snap-targets.stand-in";
+import { startSnap } from "../interaction/snap-targets";
 import type { Gesture, Padding, StyleDrag } from "./gesture";
 
 export interface StyleDragEdit {
