@@ -282,7 +282,9 @@ describe.sequential("the dashboard in the running app", () => {
     expect(await main.evaluate(() => (window as unknown as { dashboardSeen: boolean }).dashboardSeen)).toBe(false);
     expect(await main.evaluate(() => [...document.querySelectorAll("button")].filter((button) => button.textContent === "New project").length)).toBe(0);
     await toDashboard();
-    expect(await cardNames()).toEqual(["Corner Cafe", "Demo site", "Vite + JS", "Corner Shop site"]);
+    // The cards show once the list has loaded.
+    const expected = ["Corner Cafe", "Demo site", "Vite + JS", "Corner Shop site"];
+    await until(async () => JSON.stringify(await cardNames()) === JSON.stringify(expected), 10_000, "the four cards");
   });
 
   // Known fault: since the editable canvas stage mounts in the editor, a stored project opened from its
