@@ -95,16 +95,17 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     return list;
   }, [shown, board]);
 
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => list.current,
-    estimateSize: (index) => (items[index].kind === "heading" ? HEADING_HEIGHT : ROW_HEIGHT),
-    overscan: 8,
-    getItemKey: (index) => {
+  // The virtualizer measures every item again whenever these change: they change with the items only.
+  const estimateSize = useCallback((index: number) => (items[index].kind === "heading" ? HEADING_HEIGHT : ROW_HEIGHT), [items]);
+  const getItemKey = useCallback(
+    (index: number) => {
       const item = items[index];
       return item.kind === "heading" ? "heading" : String(item.row.id);
     },
-  });
+    [items],
+  );
+  const getScrollElement = useCallback(() => list.current, []);
+  const virtualizer = useVirtualizer({ count: items.length, getScrollElement, estimateSize, overscan: 8, getItemKey });
 
   // The list's room and sideways scroll, as style variables the rows' pinned parts read.
   useLayoutEffect(() => {
