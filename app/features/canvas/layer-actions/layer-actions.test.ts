@@ -54,11 +54,11 @@ describe("when each action applies", () => {
   const ACTIONS = ["copy", "paste", "duplicate", "delete", "selectParent", "addFlex", "group", "hide", "lock", "copyStyle"];
   test.each([
     ["nothing selected", [], ["paste"]],
-    ["one layer", ["title-1"], ["copy", "paste", "duplicate", "delete", "selectParent", "addFlex", "group", "hide", "lock"]],
+    ["one layer", ["title-1"], ["copy", "paste", "duplicate", "delete", "selectParent", "addFlex", "group", "hide", "lock", "copyStyle"]],
     ["siblings of one parent", ["card-2", "card-1"], ["copy", "paste", "duplicate", "delete", "selectParent", "addFlex", "group", "hide", "lock"]],
     ["layers of different parents", ["title-1", "bold"], ["copy", "paste", "duplicate", "delete", "selectParent", "hide", "lock"]],
     ["a Scratch root with a page layer", ["root", "bold"], ["copy", "paste", "duplicate", "delete", "selectParent", "hide", "lock"]],
-    ["a Scratch root alone", ["root"], ["copy", "paste", "duplicate", "delete", "addFlex", "group", "hide", "lock"]],
+    ["a Scratch root alone", ["root"], ["copy", "paste", "duplicate", "delete", "addFlex", "group", "hide", "lock", "copyStyle"]],
     ["the page root", ["<body>"], ["paste", "hide", "lock"]],
   ])("%s", async (_name, names, expected) => {
     const applies = await act<string[]>(
