@@ -270,6 +270,10 @@ export class WindowDriver {
   dropFiles(selector: string, files: string[]): Promise<void> {
     return this.app.request("dropFiles", { window: this.label, selector, files });
   }
+  /** Presses the mouse at `from`, moves it to `to` in `steps` moves and releases it there. */
+  drag(from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
+    return this.app.request("drag", { window: this.label, points: [from, to], steps });
+  }
   waitFor(selector: string, state: "attached" | "visible" | "hidden" | "detached" = "visible", timeout = 10_000): Promise<void> {
     return this.app.request("waitFor", { window: this.label, selector, state, timeout });
   }

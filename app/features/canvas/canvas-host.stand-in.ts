@@ -16,6 +16,8 @@ export interface ScreenParts {
   error(message: string): void;
   /** The selection changed; the outlines follow. */
   selected(ids: readonly NodeId[]): void;
+  /** Properties, or the Layers tree and Properties, need refreshing. */
+  changed?(part: "inspector" | "tree"): void;
 }
 
 export function screenHost(parts: ScreenParts): CanvasSessionHost {
@@ -60,5 +62,6 @@ export function screenHost(parts: ScreenParts): CanvasSessionHost {
     },
     setTool: parts.setTool,
     error: parts.error,
+    changed: (part) => parts.changed?.(part),
   });
 }

@@ -16,6 +16,7 @@ import type { Board } from "./board/board";
 import { reconstruct } from "./board/reconstruct";
 import { selectionOutlines } from "./board/open-board";
 import { LayersPanel } from "./layers";
+import { CanvasStage, type StageSelect } from "./canvas-stage.stand-in";
 import type { CanvasHandle } from "./lifecycle/canvas-handle";
 import { toggleSelection } from "./selection/selection-rules";
 
@@ -113,16 +114,20 @@ export interface CanvasProps {
 const noop = () => {};
 
 export function Canvas(props: CanvasProps) {
-  const { capture, placeholder, onReady } = props;
+  const { capture, placeholder, onReady, saved } = props;
   const shows = capture !== undefined && placeholder === undefined;
+  // A Page state cannot be rebuilt on the canvas yet: it shows its page's preview.
+  const editable = shows && saved !== undefined && props.stateCanvas === undefined;
   const [board, setBoard] = useState<Board | null>(null);
   const [selected, setSelected] = useState<NodeId[]>(props.initialSelection);
+  const canvasSelect = useRef<StageSelect | null>(null);
+  const [treeRevision, setTreeRevision] = useState(0);
   useEffect(() => {
-    if (!shows) return;
+    if (!shows || editable) return;
     onReady(inertHandle(capture));
     return () => onReady(null);
     // One handle per mount: the screen remounts for every new value shown.
-  }, [shows]);
+  }, [shows, editable]);
   return (
     <div className="flex size-full flex-col">
       <EditorToolbar
@@ -140,9 +145,10 @@ export function Canvas(props: CanvasProps) {
             board={shows ? board : null}
             treeKey={`${props.pageId ?? props.url ?? ""}`}
             selected={selected}
-            revision={0}
+            revision={treeRevision}
             disabled
             select={(element, additive) => {
+              if (editable) return canvasSelect.current?.(element, additive);
               if (!board) return;
               const id = board.id(element);
               setSelected((current) => (additive ? (toggleSelection(board, current, id) ?? current) : [id]));
@@ -155,7 +161,22 @@ export function Canvas(props: CanvasProps) {
         </aside>
         <section data-pelk-canvas-center="" aria-label="Canvas" className="relative min-w-0 flex-1 overflow-hidden bg-workbench">
           {placeholder ??
-            (capture && !props.canvasPage ? (
+            (editable ? (
+              <CanvasStage
+                capture={capture!}
+                saved={saved!}
+                pageFrameHidden={props.canvasPage !== undefined}
+                pageId={props.pageId}
+                initialSelection={props.initialSelection}
+                presetWidths={props.presetWidths}
+                onReady={onReady}
+                onError={(message) => showError(message)}
+                onBoard={setBoard}
+                onSelection={setSelected}
+                onTree={() => setTreeRevision((revision) => revision + 1)}
+                bindSelect={(select) => void (canvasSelect.current = select)}
+              />
+            ) : capture && !props.canvasPage ? (
               <div className="flex size-full flex-col items-center gap-3 overflow-y-auto p-10">
                 <BoardPreview capture={capture} widths={props.presetWidths} selected={selected} onBoard={setBoard} />
                 <p className="text-body-sm text-muted-foreground">Editing layers on the canvas is not available in this version.</p>

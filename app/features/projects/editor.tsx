@@ -60,7 +60,8 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
       />
     );
   } else if (target?.kind === "recapture" && pageState) {
-    placeholder = <RecaptureNeeded name={pageState.name} onEditState={() => session.openPreview({ url: pageState.url, preset: pageState.preset })} />;
+    // Edit state opens Preview from the state, so its capture replaces that state rather than adding one.
+    placeholder = <RecaptureNeeded name={pageState.name} onEditState={() => void session.actions.previewPage()} />;
   }
 
   const pageLoad = loadProgress !== undefined && loadScope === "page";

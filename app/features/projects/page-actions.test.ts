@@ -242,6 +242,14 @@ describe("page actions", () => {
     expect(fake.log).toEqual([]);
   });
 
+  test("Preview from a Page state of an uncaptured page opens at the state's address and preset, so Edit state recaptures it", async () => {
+    const shown = { ...page("/", { id: "home", kind: "uncaptured" }), states: [state("http://localhost:4321/?m")] };
+    const fake = fakeHost(openWith([shown], { activeState: "menu" }));
+    await new PageActions(fake.host).previewPage();
+    const recapture = { pageId: "home", stateId: "menu", url: "http://localhost:4321/?m", preset: "mobile" };
+    expect(fake.log).toEqual([`preview ${JSON.stringify({ url: recapture.url, preset: "mobile", recapture })}`]);
+  });
+
   test("Preview of a captured page without a mounted canvas opens nothing", async () => {
     const fake = fakeHost(openWith([home()]));
     await new PageActions(fake.host).previewPage();

@@ -16,6 +16,9 @@ import { Welcome } from "./dashboard/welcome";
 import { ProjectLoading } from "./loading-cover";
 import { LoadingMark } from "./loading-mark";
 import { PagesPanel, type PagesPanelProps } from "./pages/pages-panel";
+import { IDLE_AUTO_RELOAD } from "./auto-reload-follow.stand-in";
+import { opened, project } from "./open-project.fixture";
+import { PageActions } from "./page-actions";
 
 const record =
   (name: string) =>
@@ -189,7 +192,33 @@ function CanvasPagesScene({ pages = [], active, search = "", disabled = false }:
   );
 }
 
+/** Page actions over a project showing a Page state, whose exclusions are recorded; a button excludes `ids`. */
+function ExcludeScene({ ids }: { ids: number[] }) {
+  const [actions] = useState(() => {
+    const shown = { ...scenePage("/"), states: [{ id: "menu", name: "Menu open", url: `${ORIGIN}/?menu` } as PageState] };
+    const value = opened(project([shown], { activeState: "menu", activePage: shown.id }));
+    const ignored = async () => undefined as never;
+    return new PageActions({
+      operations: { value, busy: false, handle: undefined, replace: ignored, flush: ignored, install: () => {}, schedule: () => {}, loadCapture: ignored },
+      autoReload: { view: () => IDLE_AUTO_RELOAD, reload: ignored, cancel: () => {}, resize: () => {} },
+      states: { captureState: ignored, recapture: ignored, exclude: async (...args) => void calls.push({ name: "exclude", args }) },
+      load: ignored,
+      switchPage: () => {},
+      openPreview: () => {},
+      notices: { error: record("error"), clear: () => {}, replayIssues: () => {} },
+    });
+  });
+  return (
+    <Frame>
+      <button type="button" className="m-8 rounded border px-3 py-2" onClick={() => void actions.excludeFromState(ids)}>
+        Exclude
+      </button>
+    </Frame>
+  );
+}
+
 export const PROJECTS_SCENES: Record<string, ComponentType<any>> = {
+  exclude: ExcludeScene,
   "pages-panel": PagesScene,
   welcome: WelcomeScene,
   "url-dialog": UrlDialogScene,

@@ -92,6 +92,16 @@ export function startTestDriver(dataFolder: string, host: DriverHost): void {
         }
         return null;
       }
+      case "drag": {
+        // A real press, moves and release of the mouse, as a person dragging on the page would.
+        const mouse = (await pageOf(request.window)).mouse;
+        const [from, to] = request.points as [{ x: number; y: number }, { x: number; y: number }];
+        await mouse.move(from.x, from.y);
+        await mouse.down();
+        await mouse.move(to.x, to.y, { steps: typeof request.steps === "number" ? request.steps : 10 });
+        await mouse.up();
+        return null;
+      }
       case "waitFor":
         await (await pageOf(request.window)).waitForSelector(selector, {
           state: (request.state as "attached" | "visible" | "hidden" | "detached" | undefined) ?? "visible",

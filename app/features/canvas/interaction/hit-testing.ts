@@ -87,7 +87,8 @@ function documentHit(board: Board, doc: Document, local: Point, source: Element 
   if (!top) return null;
   if (!source && !passesThrough(board, top)) {
     const found = editableLayer(board, top, source);
-    if (found) return found;
+    // Under the document's own body or root only their ancestors lie: nothing more to list.
+    if (found || top === doc.body || top === doc.documentElement) return found;
   }
   let fallback: Element | null = null;
   for (const element of doc.elementsFromPoint(local.x, local.y)) {

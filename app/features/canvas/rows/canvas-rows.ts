@@ -137,7 +137,7 @@ export class CanvasRows {
     this.flush();
     const marks = this.board.marks.take();
     const history = measured("history", () => this.historyNodes());
-    if (this.tracker.all().length === 0 || (this.state && marks.fonts)) {
+    if (this.tracker.size === 0 || (this.state && marks.fonts)) {
       const built = measured("whole", () => this.build(targets, true));
       const ids = new Set(built.targets.map((target) => boardId(target.kind, target.owner)));
       const boards: BuiltBoard[] = [...ids].map((id) => ({ id, covers: (row) => ids.has(boardOf(row) ?? "") }));

@@ -52,6 +52,10 @@ export class RowTracker {
     for (const row of rows) this.add(row);
   }
 
+  get size(): number {
+    return this.rows.size;
+  }
+
   all(): Row[] {
     return [...this.rows.values()];
   }

@@ -14,14 +14,14 @@ import { styleMirror, type MirrorScope } from "../history/style-mirror";
 import { titleAt, titleLayerId, editScratchTitle } from "../interaction/board-titles.stand-in";
 import { startDragFade } from "../interaction/comment-cursor.stand-in";
 import { createGeometryCache } from "../interaction/drop-targets.stand-in";
-import { selectionHandles, pickHandle } from "../interaction/handle-picking.stand-in";
+import { selectionHandles, pickHandle } from "../interaction/handle-picking";
 import { canvasPoint, clampedCanvasPoint, grabbable, hitElement } from "../interaction/hit-testing";
 import { startFreeDrag } from "../interaction/free-drag";
 import { startLiveStyles } from "../interaction/live-styles";
-import { marqueeRect, marqueeSelection } from "../interaction/marquee.stand-in";
+import { marqueeRect, marqueeSelection } from "../interaction/marquee";
 import { canResize, resolveSelectionResize } from "../interaction/resize";
 import { startScratchFloat } from "../interaction/scratch-float.stand-in";
-import { startSnap } from "../interaction/snap-targets.stand-in";
+import { startSnap } from "../interaction/snap-targets";
 import { canRenameLayer, isScratchRoot, layerRowLabel } from "../layers/model";
 import { sameSelection, selectionElements, unionBox } from "../selection/selection-rules";
 import { edgePan, cameraFromWheel } from "./camera-input";
@@ -38,6 +38,7 @@ import {
   resolveDragDrop,
   resolveDragFree,
   resolveDragScratch,
+  tickHits,
   type DragInputs,
   type FreeMove,
   type ScratchPreview,
@@ -519,8 +520,8 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
 
   // Layer drags.
 
-  function dragInputs(): DragInputs {
-    return { pointer: core.pointer, viewport: live.viewport, camera: live.camera, height: live.height, board };
+  function dragInputs(under = tickHits(board)): DragInputs {
+    return { pointer: core.pointer, viewport: live.viewport, camera: live.camera, height: live.height, board, under };
   }
 
   function visibleCanvas(bounds: DOMRect | null): Rect | null {
@@ -529,8 +530,7 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
     return { x: origin.x, y: origin.y, width: bounds.width / live.camera.zoom, height: bounds.height / live.camera.zoom };
   }
 
-  function placed(drag: Dragging, bounds: DOMRect | null): { free: FreeMove | null; scratch: ScratchPreview | null; landing: Point | null; snap: Snap | null } {
-    const inputs = dragInputs();
+  function placed(drag: Dragging, bounds: DOMRect | null, inputs: DragInputs): { free: FreeMove | null; scratch: ScratchPreview | null; landing: Point | null; snap: Snap | null } {
     const point = core.pointer ? core.canvasAt(core.pointer) : null;
     if (!core.pointer || !live.viewport) return { free: null, scratch: null, landing: point, snap: null };
     const zero = { x: 0, y: 0 };
@@ -546,12 +546,12 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
     return { free, scratch, landing: { x: point.x + snap.delta.x, y: point.y + snap.delta.y }, snap };
   }
 
-  function drop(drag: Dragging, cycle: number) {
+  function drop(drag: Dragging, cycle: number, inputs = dragInputs()) {
     if (!core.pointer || !live.viewport) {
       core.dropTarget = null;
       return null;
     }
-    core.dropTarget = resolveDragDrop(drag, dragInputs(), core.geometry, core.dropTarget, cycle);
+    core.dropTarget = resolveDragDrop(drag, inputs, core.geometry, core.dropTarget, cycle);
     return core.dropTarget;
   }
 
@@ -560,8 +560,9 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
     // Measured from where the live move already put them, the delta would be zero and undo the move.
     drag.live.restore();
     const bounds = live.viewport?.getBoundingClientRect() ?? null;
-    const drops = placed(drag, bounds);
-    const flow = drop(drag, 0);
+    const inputs = dragInputs();
+    const drops = placed(drag, bounds, inputs);
+    const flow = drop(drag, 0, inputs);
     if (drops.landing) drag.float.move(drops.landing);
     const copies = drag.float.takeCopies();
     const before = new Set(board ? board.frames.keys() : []);
@@ -594,10 +595,12 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
         const element = elementOf(board, drag.sourceId);
         if (element) host.select(element);
       }
-      const runs = edits.map((edit) => ({
-        id: edit.id,
-        run: () => (edit.position ? history.editCanvasPosition(edit.id, edit.position) : history.editStyles(edit.id, edit.updates!, "default")),
-      }));
+      // Inset moves reach Counterparts as a nudge's do; Scratch roots move by their canvas positions.
+      const insets = edits.flatMap((edit) => (edit.updates && !edit.position ? [{ id: edit.id, updates: edit.updates }] : []));
+      const runs = [
+        ...edits.flatMap((edit) => (edit.position ? [{ id: edit.id, run: () => history.editCanvasPosition(edit.id, edit.position!) }] : [])),
+        ...mirroredEdits(core, insets),
+      ];
       if (drag.edits.apply("drag", runs, true)) host.changed(drag.group ? "tree" : "inspector");
       return;
     }
@@ -670,8 +673,9 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
 
   function dragView(drag: Dragging, now: number): { fields: Partial<InteractionView>; reschedule: boolean } {
     const bounds = live.viewport?.getBoundingClientRect() ?? null;
-    const drops = placed(drag, bounds);
-    const flow = drop(drag, 0);
+    const inputs = dragInputs();
+    const drops = placed(drag, bounds, inputs);
+    const flow = drop(drag, 0, inputs);
     if (drops.landing) drag.float.move(drops.landing);
     if (!drag.duplicate && drops.free && !drops.free.error) drag.live.show(drops.free.edits.flatMap((edit) => (edit.updates ? [{ id: edit.id, updates: edit.updates }] : [])));
     else drag.live.show([]);

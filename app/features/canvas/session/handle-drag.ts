@@ -11,12 +11,12 @@ import type { Board } from "../board/board";
 import type { EditHistory } from "../history/edit-history";
 import type { SelectionEdits } from "../history/selection-edits";
 import type { StyleMirror } from "../history/style-mirror";
-import { gapTargets, paddingTargets, radiusTarget } from "../interaction/layout-handles.stand-in";
+import { gapTargets, paddingTargets, radiusTarget } from "../interaction/layout-handles";
 import { startLiveStyles, type LayerStyles } from "../interaction/live-styles";
 import { startLiveResize } from "../interaction/live-resize";
 import { startSelectionResize } from "../interaction/resize";
-import { resolveRotation, rotationStyle, startRotation } from "../interaction/rotation.stand-in";
-import { startSnap } from "../interaction/snap-targets.stand-in";
+import { resolveRotation, rotationStyle, startRotation } from "../interaction/rotation";
+import { startSnap } from "../interaction/snap-targets";
 import type { Gesture, Padding, StyleDrag } from "./gesture";
 
 export interface StyleDragEdit {

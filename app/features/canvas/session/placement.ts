@@ -107,6 +107,19 @@ export interface DragInputs {
   camera: Camera;
   height: number;
   board: Board | null;
+  /** The layer under a point with the dragged layer skipped; one tick asks it once per point. */
+  under(point: Point, source: Element): Element | null;
+}
+
+/** Hit tests of one tick, remembered by point: the flow drop and the Scratch drop ask the same question. */
+export function tickHits(board: Board | null): DragInputs["under"] {
+  const hits = new Map<string, Element | null>();
+  return (point, source) => {
+    if (!board) return null;
+    const key = `${point.x},${point.y}`;
+    if (!hits.has(key)) hits.set(key, hitElement(board, point, source));
+    return hits.get(key)!;
+  };
 }
 
 function dragPoint(inputs: DragInputs): Point | null {
@@ -128,7 +141,7 @@ export function resolveDragDrop(drag: Dragging, inputs: DragInputs, geometry: Ge
   }
   const layer = elementOf(board, drag.sourceId);
   if (!layer) return null;
-  const under = hitElement(board, point, layer);
+  const under = inputs.under(point, layer);
   if (drag.free && isFreePlacement(board, layer, point, under, inputs.height)) return null;
   return resolveDrop(board, [drag.sourceId], point, inputs.camera.zoom, geometry, previous, cycle);
 }
@@ -172,7 +185,7 @@ export function resolveDragFree(drag: Dragging, inputs: DragInputs, delta: Point
   if (!drag.free) return null;
   const layer = elementOf(board, drag.sourceId);
   if (!layer) return null;
-  if (!movesByInsets(drag) && !isFreePlacement(board, layer, point, hitElement(board, point, layer), inputs.height)) return null;
+  if (!movesByInsets(drag) && !isFreePlacement(board, layer, point, inputs.under(point, layer), inputs.height)) return null;
   const drop = resolveFreeDrop(board, drag.sourceId, drag.free, point);
   return drop ? { rect: drop.rect, members: [], edits: [{ id: drag.sourceId, updates: drop.updates }], error: drop.error } : null;
 }
@@ -187,7 +200,7 @@ export function resolveDragScratch(drag: Dragging, inputs: DragInputs, delta: Po
   const pressed = elementOf(board, drag.sourceId);
   if (!pressed) return null;
   const freeGroup = drag.group !== null && dragKind(drag.group) === "free";
-  if (!freeGroup && hitElement(board, point, pressed)) return null;
+  if (!freeGroup && inputs.under(point, pressed)) return null;
   const landing = drag.group ?? [{ id: drag.sourceId, grab: drag.grab, free: drag.free, scratch: isScratchRoot(board, pressed) }];
   const members: Rect[] = [];
   const positions: ScratchPreview["positions"] = [];

@@ -11,7 +11,7 @@ import { inPlaceDrop } from "../layers/block";
 import type { Outlines } from "../selection/selection-rules";
 import type { DropTarget } from "../interaction/drop-targets.stand-in";
 import { commentToolCursor } from "../interaction/comment-cursor.stand-in";
-import { rotateCursor } from "../interaction/rotation.stand-in";
+import { rotateCursor } from "../interaction/rotation";
 import type { InsertHint } from "../interaction/insert-drawing";
 import type { FreeMove, ScratchPreview } from "./placement";
 import type { Tool } from "./tool";

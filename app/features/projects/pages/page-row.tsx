@@ -1,10 +1,7 @@
 import { memo } from "react";
-import { cn } from "../../../components/cn";
-import { panelMenuItem } from "../../../components/panel/panel-styles";
-import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuTrigger } from "../../../components/ui/context-menu";
 import { FolderChevronIcon, FolderIcon, LoadingRing, PageIcon, SignInLock } from "./page-icons";
 import type { PageTreeRow } from "./page-tree";
-import { afterMenu, ROW_HEIGHT, rowButton, rowHighlight } from "./row-styles";
+import { ROW_HEIGHT, rowButton, rowHighlight } from "./row-styles";
 
 export interface PageRowProps {
   id: string;
@@ -14,12 +11,9 @@ export interface PageRowProps {
   focused: boolean;
   loading: boolean;
   disabled: boolean;
-  canRemove: boolean;
   onOpen(row: PageTreeRow): void;
   onToggle(row: PageTreeRow): void;
   onFocusRow(key: string): void;
-  onSettings(pageId: string): void;
-  onRemove(pageId: string): void;
 }
 
 function Glyph({ row, loading }: { row: PageTreeRow; loading: boolean }) {
@@ -84,23 +78,5 @@ export const PageRow = memo(function PageRow(props: PageRowProps) {
       )}
     </div>
   );
-  const page = row.page;
-  if (!page) return content;
-  return (
-    <ContextMenu>
-      <ContextMenuTrigger asChild>{content}</ContextMenuTrigger>
-      <ContextMenuContent aria-label="Page actions" className="min-w-36 p-1" onCloseAutoFocus={(event) => event.preventDefault()}>
-        <ContextMenuItem className={panelMenuItem} disabled={disabled} onSelect={afterMenu(() => props.onSettings(page.id))}>
-          Page Settings
-        </ContextMenuItem>
-        <ContextMenuItem
-          className={cn(panelMenuItem, "text-destructive data-[highlighted]:text-destructive")}
-          disabled={disabled || !props.canRemove}
-          onSelect={afterMenu(() => props.onRemove(page.id))}
-        >
-          Remove
-        </ContextMenuItem>
-      </ContextMenuContent>
-    </ContextMenu>
-  );
+  return content;
 });

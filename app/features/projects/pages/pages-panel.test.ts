@@ -64,6 +64,10 @@ describe("Pages panel", () => {
     await page().getByRole("treeitem").first().getByRole("button", { name: "Collapse /c" }).last().click();
     expect(await rowLabels()).toEqual(["Expand /c"]);
     expect(await recorded()).toEqual([]);
+    // A group without a page of its own has no page menu.
+    await page().getByRole("button", { name: "Expand /c" }).first().click({ button: "right" });
+    await page().waitForTimeout(200);
+    expect(await page().getByRole("menu").count()).toBe(0);
   });
 
   test("a page behind a sign-in shows the lock in place of its glyph, at the same row height, highlighted only while current", async () => {

@@ -1,10 +1,12 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from "react";
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent as ReactMouseEvent } from "react";
 import type { ProjectPage } from "../../../../lib/projects/project-types";
 import { PlusIcon } from "../../../components/icons/editor-icons";
 import { PageSectionDivider } from "../../../components/panel/list-controls";
-import { dividerAction } from "../../../components/panel/panel-styles";
+import { cn } from "../../../components/cn";
+import { dividerAction, panelMenuItem } from "../../../components/panel/panel-styles";
 import { SearchField } from "../../../components/panel/search-field";
+import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuTrigger } from "../../../components/ui/context-menu";
 import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from "../../../components/ui/tooltip";
 import { openPageSettingsDialog } from "../../page-settings/page-settings.stand-in";
 import { CanvasPagesSection, type CanvasPageHandlers } from "../../canvas-pages/canvas-pages-section";
@@ -14,7 +16,7 @@ import { RescanPagesIcon } from "./page-icons";
 import { PageDraft } from "./page-draft";
 import { PageRow } from "./page-row";
 import { pageTree, parentPaths, visiblePageRows, type PageTreeRow } from "./page-tree";
-import { ROW_HEIGHT } from "./row-styles";
+import { afterMenu, ROW_HEIGHT } from "./row-styles";
 
 export interface PageStateHandlers {
   open(pageId: string, stateId: string): void;
@@ -148,48 +150,76 @@ function PageTreeList({ rows, expanded, searching, currentKey, loadingPageId, di
     openRow(row);
   };
 
+  // One menu for the whole tree: rows come and go as the list scrolls, and a menu in each would be
+  // built again with it. The row is taken when the menu opens, so it keeps acting on that page.
+  const [menuPage, setMenuPage] = useState<string | null>(null);
+  const onContextMenu = (event: ReactMouseEvent<HTMLDivElement>) => {
+    const key = (event.target as Element).closest("[data-row-key]")?.getAttribute("data-row-key");
+    const item = key === null || key === undefined ? undefined : items.find((candidate) => rows[candidate.index]?.key === key);
+    const row = item && rows[item.index];
+    // Groups and Page state rows have no page menu; nothing opens for them.
+    if (!row?.page || row.state) {
+      event.preventDefault();
+      return;
+    }
+    setMenuPage(row.page.id);
+  };
+
   return (
-    <div
-      ref={scroller}
-      role="tree"
-      aria-label="Pages"
-      tabIndex={0}
-      aria-activedescendant={focusIndex >= 0 && items.some((item) => item.index === focusIndex) ? rowId(focusIndex) : undefined}
-      className="min-h-0 flex-1 overflow-y-auto px-1 outline-none focus-visible:ring-1 focus-visible:ring-ring focus-visible:ring-inset"
-      onKeyDown={onKeyDown}
-    >
-      <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
-        {items.map((item) => {
-          const row = rows[item.index]!;
-          const current = row.key === currentKey;
-          const focused = row.key === focusKey && !current;
-          return (
-            // Keyed by row, never by place: a row's open menu must keep acting on its own page when pages arrive.
-            <div key={row.key} className="absolute inset-x-0 top-0" style={{ transform: `translateY(${item.start}px)` }}>
-              {row.state ? (
-                <StateRow id={rowId(item.index)} row={row} current={current} focused={focused} disabled={disabled} onOpen={openRow} onFocusRow={setFocusKey} />
-              ) : (
-                <PageRow
-                  id={rowId(item.index)}
-                  row={row}
-                  expanded={expanded.has(row.path) || (searching && row.expandable)}
-                  current={current}
-                  focused={focused}
-                  loading={row.page !== undefined && row.page.id === loadingPageId}
-                  disabled={disabled}
-                  canRemove={canRemove}
-                  onOpen={openRow}
-                  onToggle={toggle}
-                  onFocusRow={setFocusKey}
-                  onSettings={openPageSettingsDialog}
-                  onRemove={onRemove}
-                />
-              )}
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <ContextMenu onOpenChange={(open) => !open && setMenuPage(null)}>
+      <ContextMenuTrigger asChild>
+        <div
+          ref={scroller}
+          role="tree"
+          aria-label="Pages"
+          tabIndex={0}
+          aria-activedescendant={focusIndex >= 0 && items.some((item) => item.index === focusIndex) ? rowId(focusIndex) : undefined}
+          className="min-h-0 flex-1 overflow-y-auto px-1 outline-none focus-visible:ring-1 focus-visible:ring-ring focus-visible:ring-inset"
+          onKeyDown={onKeyDown}
+          onContextMenu={onContextMenu}
+        >
+          <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
+            {items.map((item) => {
+              const row = rows[item.index]!;
+              const current = row.key === currentKey;
+              const focused = row.key === focusKey && !current;
+              return (
+                <div key={row.key} className="absolute inset-x-0 top-0" style={{ transform: `translateY(${item.start}px)` }}>
+                  {row.state ? (
+                    <StateRow id={rowId(item.index)} row={row} current={current} focused={focused} disabled={disabled} onOpen={openRow} onFocusRow={setFocusKey} />
+                  ) : (
+                    <PageRow
+                      id={rowId(item.index)}
+                      row={row}
+                      expanded={expanded.has(row.path) || (searching && row.expandable)}
+                      current={current}
+                      focused={focused}
+                      loading={row.page !== undefined && row.page.id === loadingPageId}
+                      disabled={disabled}
+                      onOpen={openRow}
+                      onToggle={toggle}
+                      onFocusRow={setFocusKey}
+                    />
+                  )}
+                </div>
+              );
+            })}
+          </div>
+        </div>
+      </ContextMenuTrigger>
+      <ContextMenuContent aria-label="Page actions" className="min-w-36 p-1" onCloseAutoFocus={(event) => event.preventDefault()}>
+        <ContextMenuItem className={panelMenuItem} disabled={disabled} onSelect={afterMenu(() => menuPage && openPageSettingsDialog(menuPage))}>
+          Page Settings
+        </ContextMenuItem>
+        <ContextMenuItem
+          className={cn(panelMenuItem, "text-destructive data-[highlighted]:text-destructive")}
+          disabled={disabled || !canRemove}
+          onSelect={afterMenu(() => menuPage && onRemove(menuPage))}
+        >
+          Remove
+        </ContextMenuItem>
+      </ContextMenuContent>
+    </ContextMenu>
   );
 }
 

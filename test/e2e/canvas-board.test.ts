@@ -1,0 +1,94 @@
+// The editor's canvas in the running app: a captured page shows as a board, a small button is
+// dragged off the Page frame into Scratch space with the real mouse, and the move is saved, so the
+// button is still a Scratch root when the project is opened again.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { join } from "node:path";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { temporaryFolder } from "../fixtures/sites";
+import { closeAllApps, delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+
+const HOST = "board.pelk.test";
+
+let app: LaunchedApp;
+let main: WindowDriver;
+let site: Server;
+let url: string;
+let data: Awaited<ReturnType<typeof temporaryFolder>>;
+
+async function shot(name: string): Promise<void> {
+  const folder = process.env.PELK_SCREENSHOTS;
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  await delay(300);
+  writeFileSync(join(folder, `${name}.png`), await main.screenshot());
+}
+
+beforeAll(async () => {
+  data = await temporaryFolder("pelk-e2e-canvas-board-");
+  site = createServer((request, response) => {
+    response.setHeader("content-type", "text/html");
+    if (new URL(request.url ?? "/", "http://x").pathname !== "/") {
+      response.statusCode = 404;
+      response.end();
+      return;
+    }
+    response.end(`<!doctype html><html><head><title>Board</title></head><body style="margin:0;font:16px system-ui;color:#17202b">
+<header style="padding:40px;background:#f3efe6"><h1 style="margin:0 0 16px">Board</h1><button id="buy" style="width:120px;height:40px;border:0;border-radius:8px;background:#2f6fed;color:white;font:600 16px system-ui">Buy now</button></header>
+<main style="padding:40px;height:600px"><p>Body text of the page.</p></main></body></html>`);
+  });
+  await new Promise<void>((resolve) => site.listen(0, "127.0.0.1", resolve));
+  url = `http://${HOST}:${(site.address() as { port: number }).port}/`;
+  app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
+  main = app.window("main");
+}, 120_000);
+
+afterAll(async () => {
+  await closeAllApps();
+  site?.close();
+  await data?.remove();
+});
+
+/** The button's middle on screen, read through the Page frame's document and the camera's scale. */
+const buttonPoint = () =>
+  main.evaluate(() => {
+    const frame = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!;
+    const button = frame.contentDocument!.getElementById("buy")!;
+    const outer = frame.getBoundingClientRect();
+    const scale = outer.width / frame.offsetWidth;
+    const inner = button.getBoundingClientRect();
+    return { x: outer.left + (inner.left + inner.width / 2) * scale, y: outer.top + (inner.top + inner.height / 2) * scale };
+  });
+
+const scratchFrames = () => main.evaluate(() => document.querySelectorAll("[data-canvas-viewport] .canvas-camera iframe").length - 1);
+
+test("a button dragged off the Page frame becomes a Scratch root that is saved with the project", async () => {
+  await main.click('role=button[name="New project"]');
+  await main.click('role=menuitem[name="URL"]');
+  await main.fill('role=textbox[name="Website URL"]', url);
+  await main.press('role=textbox[name="Website URL"]', "Enter");
+  await main.waitFor("[data-canvas-viewport] .canvas-camera iframe", "attached", 60_000);
+  await main.waitFor("[data-project-loading]", "detached", 60_000);
+  await until(async () => (await main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")?.contentDocument?.getElementById("buy") !== null)), 15_000, "the button on the board");
+  await shot("canvas-board");
+  expect(await scratchFrames()).toBe(0);
+
+  const from = await buttonPoint();
+  const viewport = await main.evaluate(() => {
+    const rect = document.querySelector("[data-canvas-viewport]")!.getBoundingClientRect();
+    return { right: rect.right, top: rect.top, height: rect.height };
+  });
+  await main.drag(from, { x: viewport.right - 15, y: viewport.top + viewport.height / 2 }, 12);
+  await until(async () => (await scratchFrames()) === 1, 10_000, "the button in a Scratch frame of its own");
+  expect(await main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")!.contentDocument!.getElementById("buy"))).toBeNull();
+  await shot("canvas-scratch-root");
+
+  // Leaving saves the project; opening it again rebuilds the board with the button in Scratch space.
+  await main.click('role=button[name$=" menu"]');
+  await main.click('role=menuitem[name="Dashboard"]');
+  await main.waitFor('role=heading[name="Projects"]');
+  await main.click('role=button[name="Board"]');
+  await main.waitFor("[data-canvas-viewport] .canvas-camera iframe", "attached", 60_000);
+  await until(async () => (await scratchFrames()) === 1, 15_000, "the Scratch root restored");
+  await shot("canvas-reopened");
+}, 180_000);
