@@ -1,12 +1,12 @@
-// Stand-in for the canvas tools the toolbar mounts: the tool type of the canvas screen, and the
-// Icon tool, Media tool and Insert menu of the insertion feature. Their features replace this file.
+// Stand-in for the canvas tools the toolbar mounts: the Icon tool, Media tool and Insert menu of the
+// insertion feature, beside the canvas's tool type. Their features replace this file.
 import { PlusIcon } from "lucide-react";
 import type { ReactNode } from "react";
 import { Button } from "../../components/ui/button";
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from "../../components/ui/dropdown-menu";
 import type { MediaPick } from "../../../lib/media/media-url";
 
-export type Tool = "move" | "hand" | "frame" | "text" | "icon" | "media" | "comment";
+export type { Tool } from "./session/tool";
 
 export interface IconToolActions {
   placing: boolean;

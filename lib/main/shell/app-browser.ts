@@ -64,8 +64,9 @@ export class AppBrowser {
     const browser = context.browser();
     if (!browser) throw new Error("The app browser did not start.");
     // Boards in the app's pages show a site's images and fonts from its dev server on this machine;
-    // the engine refuses our origin the loopback address space unless it is granted.
-    await context.grantPermissions(["local-network-access"], { origin: APP_ORIGIN });
+    // the engine refuses our origin the loopback address space unless it is granted. Copy style
+    // writes the clipboard from the app's own pages; site pages never get it.
+    await context.grantPermissions(["local-network-access", "clipboard-read", "clipboard-write"], { origin: APP_ORIGIN });
     return new AppBrowser(context, await browser.newBrowserCDPSession(), options.headless);
   }
 

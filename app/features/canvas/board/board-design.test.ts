@@ -98,7 +98,7 @@ describe("readDesign and readWebsitePresets", () => {
     ]);
   });
 
-  test("readWebsitePresets reads each preset in order, writes base blocks once and restores the board once, also after a throw", async () => {
+  test("readWebsitePresets draws the active preset last, answers in the order asked, writes base blocks once and restores the board once, also after a throw", async () => {
     const result = await (await opened()).evaluate(() => {
       const board = window.board;
       const counted = window as unknown as { renders: string[] };
@@ -127,12 +127,12 @@ describe("readDesign and readWebsitePresets", () => {
     expect(result.results).toEqual(["desktop:1200px", "tablet:768px", "mobile:390px"]);
     expect(result.styles).toEqual(["color: black", "color: black", "color: black"]);
     expect(result.renders).toEqual([
-      "renderer:desktop",
-      "copies:desktop",
       "renderer:tablet",
       "copies:tablet",
       "renderer:mobile",
       "copies:mobile",
+      "renderer:desktop",
+      "copies:desktop",
       "responsive",
       "renderer:desktop",
       "copies:desktop",

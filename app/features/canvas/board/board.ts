@@ -216,15 +216,19 @@ export class Board {
     return this.hover.hidden(() => {
       const active = this.preset;
       const height = this.iframe?.style.height;
-      const results: T[] = [];
+      const results: T[] = new Array(presets.length);
+      // The active preset is drawn last, so restoring it changes no width and no compiled sheet.
+      const order = presets.map((_, index) => index);
+      order.sort((a, b) => Number(presets[a] === active) - Number(presets[b] === active));
       try {
-        presets.forEach((preset, index) => {
+        order.forEach((at, step) => {
+          const preset = presets[at];
           this.preset = preset;
           this.renderWith(preset, () => {
-            if (index === 0) this.writeBaseBlocks();
+            if (step === 0) this.writeBaseBlocks();
           });
           this.copies.render(preset);
-          results.push(read(preset));
+          results[at] = read(preset);
         });
       } finally {
         this.preset = active;

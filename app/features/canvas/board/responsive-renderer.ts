@@ -9,6 +9,7 @@ import type { PresetViewport, ViewportPreset } from "../../../../lib/capture/vie
 import { freezableSelectors, freezeCandidates } from "./freeze-candidates";
 import { editRules, heldRules } from "./live-rules";
 import { rulesEdited } from "./raster-hints";
+import { stylesheetDeclarations } from "../style-properties/stylesheet-declarations";
 import {
   compileSiteCss,
   markHoverRules,
@@ -122,7 +123,10 @@ export class ResponsiveRenderer {
     setTimeout(() => this.readAhead(), 0);
   }
 
-  /** Parses the captured copies and has the engine make the rule objects a first read walks through. */
+  /**
+   * Parses the captured copies and has the engine make the rule objects a first read walks through,
+   * then reads the root's declarations once so the selectors and the reading code are warm too.
+   */
   private readAhead(): void {
     if (!this.doc.defaultView) return;
     const walk = (rules: CSSRuleList) => {
@@ -138,6 +142,7 @@ export class ResponsiveRenderer {
         // Another origin's sheet cannot be read, and no read walks it.
       }
     }
+    if (this.doc.documentElement) stylesheetDeclarations(this.doc.documentElement, this.styleSheets());
   }
 
   /** Each site sheet's captured text, in document order. */

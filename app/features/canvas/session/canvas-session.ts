@@ -595,10 +595,12 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
         const element = elementOf(board, drag.sourceId);
         if (element) host.select(element);
       }
-      const runs = edits.map((edit) => ({
-        id: edit.id,
-        run: () => (edit.position ? history.editCanvasPosition(edit.id, edit.position) : history.editStyles(edit.id, edit.updates!, "default")),
-      }));
+      // Inset moves reach Counterparts as a nudge's do; Scratch roots move by their canvas positions.
+      const insets = edits.flatMap((edit) => (edit.updates && !edit.position ? [{ id: edit.id, updates: edit.updates }] : []));
+      const runs = [
+        ...edits.flatMap((edit) => (edit.position ? [{ id: edit.id, run: () => history.editCanvasPosition(edit.id, edit.position!) }] : [])),
+        ...mirroredEdits(core, insets),
+      ];
       if (drag.edits.apply("drag", runs, true)) host.changed(drag.group ? "tree" : "inspector");
       return;
     }
