@@ -2,11 +2,12 @@
 // dragged off the Page frame into Scratch space with the real mouse, and the move is saved, so the
 // button is still a Scratch root when the project is opened again.
 import { mkdirSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import type { Server } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { homeOnlySite, submitAddress } from "../harness/address-site";
 
 const HOST = "board.pelk.test";
 
@@ -26,19 +27,9 @@ async function shot(name: string): Promise<void> {
 
 beforeAll(async () => {
   data = await temporaryFolder("pelk-e2e-canvas-board-");
-  site = createServer((request, response) => {
-    response.setHeader("content-type", "text/html");
-    if (new URL(request.url ?? "/", "http://x").pathname !== "/") {
-      response.statusCode = 404;
-      response.end();
-      return;
-    }
-    response.end(`<!doctype html><html><head><title>Board</title></head><body style="margin:0;font:16px system-ui;color:#17202b">
+  ({ server: site, url } = await homeOnlySite(HOST, `<!doctype html><html><head><title>Board</title></head><body style="margin:0;font:16px system-ui;color:#17202b">
 <header style="padding:40px;background:#f3efe6"><h1 style="margin:0 0 16px">Board</h1><button id="buy" style="width:120px;height:40px;border:0;border-radius:8px;background:#2f6fed;color:white;font:600 16px system-ui">Buy now</button></header>
-<main style="padding:40px;height:600px"><p>Body text of the page.</p></main></body></html>`);
-  });
-  await new Promise<void>((resolve) => site.listen(0, "127.0.0.1", resolve));
-  url = `http://${HOST}:${(site.address() as { port: number }).port}/`;
+<main style="padding:40px;height:600px"><p>Body text of the page.</p></main></body></html>`));
   app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
   main = app.window("main");
 }, 120_000);
@@ -63,10 +54,7 @@ const buttonPoint = () =>
 const scratchFrames = () => main.evaluate(() => document.querySelectorAll("[data-canvas-viewport] .canvas-camera iframe").length - 1);
 
 test("a button dragged off the Page frame becomes a Scratch root that is saved with the project", async () => {
-  await main.click('role=button[name="New project"]');
-  await main.click('role=menuitem[name="URL"]');
-  await main.fill('role=textbox[name="Website URL"]', url);
-  await main.press('role=textbox[name="Website URL"]', "Enter");
+  await submitAddress(main, url);
   await main.waitFor("[data-canvas-viewport] .canvas-camera iframe", "attached", 60_000);
   await main.waitFor("[data-project-loading]", "detached", 60_000);
   await until(async () => (await main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")?.contentDocument?.getElementById("buy") !== null)), 15_000, "the button on the board");

@@ -1,11 +1,12 @@
 // The change document of an open project through the real app: read through the development
 // inspection hook beside the toolbar's Export count, as a designer adds a page the site lacks and
 // opens the project again.
-import { createServer, type Server } from "node:http";
+import type { Server } from "node:http";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { ProjectExport } from "../../lib/change-documents/export-types";
 import { jsonBlocks, summaryLines } from "../../lib/change-documents/markdown-shape.fixture";
 import { temporaryFolder } from "../fixtures/sites";
+import { projectFromAddress, homeOnlySite } from "../harness/address-site";
 import { closeAllApps, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 
 const HOST = "studio.pelk.test";
@@ -22,17 +23,7 @@ const exportLabel = () => main.evaluate(() => document.querySelector('[aria-labe
 
 beforeAll(async () => {
   data = await temporaryFolder("pelk-e2e-change-document-");
-  site = createServer((request, response) => {
-    response.setHeader("content-type", "text/html");
-    if (new URL(request.url ?? "/", "http://x").pathname !== "/") {
-      response.statusCode = 404;
-      response.end("<!doctype html><title>Not found</title><h1>Not found</h1>");
-      return;
-    }
-    response.end('<!doctype html><html><head><title>Studio</title></head><body style="font: 16px system-ui"><h1>Studio</h1><p>Plans for every team.</p></body></html>');
-  });
-  await new Promise<void>((resolve) => site.listen(0, "127.0.0.1", resolve));
-  url = `http://${HOST}:${(site.address() as { port: number }).port}/`;
+  ({ server: site, url } = await homeOnlySite(HOST, '<!doctype html><html><head><title>Studio</title></head><body style="font: 16px system-ui"><h1>Studio</h1><p>Plans for every team.</p></body></html>', { missing: "<!doctype html><title>Not found</title><h1>Not found</h1>" }));
   app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
   main = app.window("main");
 }, 120_000);
@@ -45,12 +36,7 @@ afterAll(async () => {
 
 describe("the change document in the running app", () => {
   test("a page the site lacks is listed for creation and counted beside the Export button, and survives a reopen", async () => {
-    await main.click('role=button[name="New project"]');
-    await main.click('role=menuitem[name="URL"]');
-    await main.fill('role=textbox[name="Website URL"]', url);
-    await main.press('role=textbox[name="Website URL"]', "Enter");
-    await main.waitFor('role=button[name="Open page /"]', "visible", 60_000);
-    await main.waitFor("[data-project-loading]", "detached");
+    await projectFromAddress(main, url);
 
     // A captured page nobody edited has nothing to hand over.
     const fresh = await readDocument();

@@ -2,11 +2,12 @@
 // layer tree in the sidebar's Layers tab; rows select and outline their layer on the page, search
 // narrows the tree, and the canvas, which edits nothing yet, leaves the eyes and drags inert.
 import { mkdirSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import type { Server } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { homeOnlySite, projectFromAddress } from "../harness/address-site";
 
 const HOST = "plans.pelk.test";
 
@@ -45,26 +46,13 @@ const rows = () =>
 
 beforeAll(async () => {
   data = await temporaryFolder("pelk-e2e-layers-");
-  site = createServer((request, response) => {
-    response.setHeader("content-type", "text/html");
-    if (new URL(request.url ?? "/", "http://x").pathname !== "/") {
-      response.statusCode = 404;
-      response.end();
-      return;
-    }
-    response.end(PAGE);
-  });
-  await new Promise<void>((resolve) => site.listen(0, "127.0.0.1", resolve));
-  const url = `http://${HOST}:${(site.address() as { port: number }).port}/`;
+  const made = await homeOnlySite(HOST, PAGE);
+  site = made.server;
+  const url = made.url;
   app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
   main = app.window("main");
   await main.setBounds({ width: 1280, height: 800 });
-  await main.click('role=button[name="New project"]');
-  await main.click('role=menuitem[name="URL"]');
-  await main.fill('role=textbox[name="Website URL"]', url);
-  await main.press('role=textbox[name="Website URL"]', "Enter");
-  await main.waitFor('role=button[name="Open page /"]', "visible", 60_000);
-  await main.waitFor("[data-project-loading]", "detached");
+  await projectFromAddress(main, url);
 }, 120_000);
 
 afterAll(async () => {

@@ -5,11 +5,12 @@
 // with a project open, which saves and releases it before it goes.
 import Database from "better-sqlite3";
 import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import type { Server } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { homeOnlySite, submitAddress } from "../harness/address-site";
 
 const HOST = "studio.pelk.test";
 
@@ -74,18 +75,7 @@ const canvasRows = () => main.evaluate(() => [...document.querySelectorAll('[ari
 
 beforeAll(async () => {
   data = await temporaryFolder("pelk-e2e-open-project-");
-  site = createServer(async (request, response) => {
-    await held;
-    response.setHeader("content-type", "text/html");
-    if (new URL(request.url ?? "/", "http://x").pathname !== "/") {
-      response.statusCode = 404;
-      response.end();
-      return;
-    }
-    response.end('<!doctype html><html><head><title>Studio</title></head><body style="font: 16px system-ui; color: #17202b"><h1>Studio</h1></body></html>');
-  });
-  await new Promise<void>((resolve) => site.listen(0, "127.0.0.1", resolve));
-  url = `http://${HOST}:${(site.address() as { port: number }).port}/`;
+  ({ server: site, url } = await homeOnlySite(HOST, '<!doctype html><html><head><title>Studio</title></head><body style="font: 16px system-ui; color: #17202b"><h1>Studio</h1></body></html>', { before: () => held }));
   // The one message box is the failed save's question on quit: keep editing.
   app = await launchApp({ dialogs: { messageBox: [2] }, env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
   main = app.window("main");
@@ -99,12 +89,9 @@ afterAll(async () => {
 
 describe("the open project in the running app", () => {
   test("a Canvas page added and renamed is kept when the project is left and opened again", async () => {
-    await main.click('role=button[name="New project"]');
-    await main.click('role=menuitem[name="URL"]');
-    await main.fill('role=textbox[name="Website URL"]', url);
     let answer!: () => void;
     held = new Promise((resolve) => (answer = resolve));
-    await main.press('role=textbox[name="Website URL"]', "Enter");
+    await submitAddress(main, url);
     // The capture's first stage moves the bar while the site has not answered yet.
     const progress = () => main.evaluate(() => Number(document.querySelector('[role="progressbar"]')?.getAttribute("aria-valuenow")));
     await until(async () => (await progress()) === 28, 15_000, "the bar at the capture's first stage");

@@ -1,0 +1,40 @@
+// A website on loopback under a name that is not local, and the designer's way of making a project of it.
+import { createServer, type Server } from "node:http";
+import type { WindowDriver } from "./app";
+
+export interface HomeOnlySite {
+  server: Server;
+  /** The site's address under `host`, which the app maps to loopback (`PELK_TEST_HOST_RULES`). */
+  url: string;
+}
+
+/** Serves `home` at "/" once `before` settles; every other path is 404 with `missing` as its body. */
+export async function homeOnlySite(host: string, home: string, options: { before?: () => Promise<unknown> | undefined; missing?: string } = {}): Promise<HomeOnlySite> {
+  const server = createServer(async (request, response) => {
+    await options.before?.();
+    response.setHeader("content-type", "text/html");
+    if (new URL(request.url ?? "/", "http://x").pathname !== "/") {
+      response.statusCode = 404;
+      response.end(options.missing ?? "");
+      return;
+    }
+    response.end(home);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return { server, url: `http://${host}:${(server.address() as { port: number }).port}/` };
+}
+
+/** The dashboard's New project → URL, with `url` typed and sent. */
+export async function submitAddress(main: WindowDriver, url: string): Promise<void> {
+  await main.click('role=button[name="New project"]');
+  await main.click('role=menuitem[name="URL"]');
+  await main.fill('role=textbox[name="Website URL"]', url);
+  await main.press('role=textbox[name="Website URL"]', "Enter");
+}
+
+/** A project made of `url`, waited for until its home page is open and no cover is left. */
+export async function projectFromAddress(main: WindowDriver, url: string): Promise<void> {
+  await submitAddress(main, url);
+  await main.waitFor('role=button[name="Open page /"]', "visible", 60_000);
+  await main.waitFor("[data-project-loading]", "detached", 60_000);
+}
