@@ -40,7 +40,9 @@ describe("the change document in the running app", () => {
 
     // A captured page nobody edited has nothing to hand over.
     const fresh = await readDocument();
-    expect([fresh?.count, fresh?.checklist, fresh?.skipped, fresh?.baseline.pages]).toEqual([0, [], [], []]);
+    expect([fresh?.count, fresh?.checklist, fresh?.skipped]).toEqual([0, [], []]);
+    // The mounted page's baseline is all it records.
+    expect(fresh?.baseline.pages).toHaveLength(1);
     expect(await exportLabel()).toBe("Export · 0");
 
     await main.click('role=button[name="Add page"]');
@@ -60,11 +62,12 @@ describe("the change document in the running app", () => {
     const stamp = /"exportedAt": "[^"]+"/;
     const again = await readDocument();
     expect(again?.markdown.replace(stamp, "")).toBe(added!.markdown.replace(stamp, ""));
-    const [pricing] = added!.baseline.pages;
-    expect(added!.baseline.pages).toHaveLength(1);
+    // The mounted home page and the page to create each keep a baseline.
+    expect(added!.baseline.pages).toHaveLength(2);
     // One page's document holds that page alone; reading moves no baseline.
-    const single = await readDocument(pricing.pageId);
-    expect([single?.count, single?.checklist.length]).toEqual([1, 1]);
+    const singles = [];
+    for (const page of added!.baseline.pages) singles.push(await readDocument(page.pageId));
+    expect(singles.map((single) => [single?.count, single?.checklist.length]).sort()).toEqual([[0, 0], [1, 1]]);
     expect(await exportLabel()).toBe("Export · 1");
 
     await main.click('role=button[name$=" menu"]');
@@ -75,6 +78,9 @@ describe("the change document in the running app", () => {
     await until(async () => (await exportLabel()) === "Export · 1", 5_000, "the Export count after reopening");
     const reopened = await readDocument();
     expect(reopened?.markdown.replace(stamp, "")).toBe(added!.markdown.replace(stamp, ""));
-    expect(reopened?.baseline).toEqual(added!.baseline);
+    // Every page the reopened project records keeps the baseline it had; the home page's own comes
+    // with its canvas, which may still be mounting.
+    for (const page of reopened!.baseline.pages) expect(page).toEqual(added!.baseline.pages.find((before) => before.pageId === page.pageId));
+    expect(reopened!.baseline.pages.length).toBeGreaterThan(0);
   });
 });

@@ -58,9 +58,15 @@ function screenRect(rect: Rect, camera: Camera): Rect {
   return { x: camera.x + rect.x * camera.zoom, y: camera.y + rect.y * camera.zoom, width: rect.width * camera.zoom, height: rect.height * camera.zoom };
 }
 
-function Box({ rect, camera, className }: { rect: Rect; camera: Camera; className: string }) {
+function Box({ rect, camera, className, selection = false }: { rect: Rect; camera: Camera; className: string; selection?: boolean }) {
   const shown = screenRect(rect, camera);
-  return <div className={`pointer-events-none absolute ${className}`} style={{ left: shown.x, top: shown.y, width: shown.width, height: shown.height }} />;
+  return (
+    <div
+      data-selection-outline={selection ? "" : undefined}
+      className={`pointer-events-none absolute ${className}`}
+      style={{ left: shown.x, top: shown.y, width: shown.width, height: shown.height }}
+    />
+  );
 }
 
 function Overlays({ stage, views }: { stage: StoreApi<StageState>; views: ViewStore }) {
@@ -72,7 +78,7 @@ function Overlays({ stage, views }: { stage: StoreApi<StageState>; views: ViewSt
       {view.hover && !outlines?.layers.some((box) => box.x === view.hover!.box.x && box.y === view.hover!.box.y) && (
         <Box rect={view.hover.box} camera={camera} className="border border-primary/60" />
       )}
-      {outlines?.layers.map((box, index) => <Box key={index} rect={box} camera={camera} className="border-2 border-primary" />)}
+      {outlines?.layers.map((box, index) => <Box key={index} rect={box} camera={camera} className="border-2 border-primary" selection />)}
       {view.previews.map((rect, index) => (
         <Box key={`ghost-${index}`} rect={rect} camera={camera} className="rounded-[2px] border border-primary bg-primary/15" />
       ))}
