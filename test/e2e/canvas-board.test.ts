@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { homeOnlySite, submitAddress } from "../harness/address-site";
+import { homeOnlySite, submitAddress, toDashboard } from "../harness/site-project";
 
 const HOST = "board.pelk.test";
 
@@ -72,9 +72,7 @@ test("a button dragged off the Page frame becomes a Scratch root that is saved w
   await shot("canvas-scratch-root");
 
   // Leaving saves the project; opening it again rebuilds the board with the button in Scratch space.
-  await main.click('role=button[name$=" menu"]');
-  await main.click('role=menuitem[name="Dashboard"]');
-  await main.waitFor('role=heading[name="Projects"]');
+  await toDashboard(main);
   await main.click('role=button[name="Board"]');
   await main.waitFor("[data-canvas-viewport] .canvas-camera iframe", "attached", 60_000);
   await until(async () => (await scratchFrames()) === 1, 15_000, "the Scratch root restored");

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { ProjectExport } from "../../lib/change-documents/export-types";
 import { jsonBlocks, summaryLines } from "../../lib/change-documents/markdown-shape.fixture";
 import { temporaryFolder } from "../fixtures/sites";
-import { projectFromAddress, homeOnlySite } from "../harness/address-site";
+import { homeOnlySite, projectFromAddress, toDashboard } from "../harness/site-project";
 import { closeAllApps, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 
 const HOST = "studio.pelk.test";
@@ -70,9 +70,7 @@ describe("the change document in the running app", () => {
     expect(singles.map((single) => [single?.count, single?.checklist.length]).sort()).toEqual([[0, 0], [1, 1]]);
     expect(await exportLabel()).toBe("Export · 1");
 
-    await main.click('role=button[name$=" menu"]');
-    await main.click('role=menuitem[name="Dashboard"]');
-    await main.waitFor('role=heading[name="Projects"]');
+    await toDashboard(main);
     await main.click('role=button[name="Studio"]');
     await main.waitFor('button[aria-label="Open page /"][aria-current="page"]', "visible", 30_000);
     await until(async () => (await exportLabel()) === "Export · 1", 5_000, "the Export count after reopening");

@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { toDashboard } from "../harness/site-project";
 import { kill, processesIn } from "../harness/processes";
 
 // The address projects' sites: one loopback server, reached under names that are not local.
@@ -74,11 +75,6 @@ async function changeDocument(): Promise<{ count: number; shown: number; markdow
   });
 }
 
-async function toDashboard(): Promise<void> {
-  await main.click('role=button[name$=" menu"]');
-  await main.click('role=menuitem[name="Dashboard"]');
-  await main.waitFor('role=heading[name="Projects"]');
-}
 
 beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-dashboard-");
@@ -142,7 +138,7 @@ describe.sequential("the dashboard in the running app", () => {
     await main.waitFor('role=button[name="Open page /"]', "visible", 60_000);
     await main.waitFor('role=tree[name="Pages"]');
     await shots("editor-folder");
-    await toDashboard();
+    await toDashboard(main);
     // A new project is named after its first page's title; the folder's name stands in only for an empty one.
     expect(await cardNames()).toEqual(["Vite + JS"]);
     await main.waitFor('text="Private · localhost"', "attached").catch(() => undefined);
@@ -197,7 +193,7 @@ describe.sequential("the dashboard in the running app", () => {
     await main.click('role=menuitem[name="Help Centre"]');
     await until(() => app.dialogs().length > before, 5_000, "the system browser");
     expect(app.dialogs().slice(before)).toEqual([{ kind: "openExternal", url: "https://pelk.app/docs" }]);
-    await toDashboard();
+    await toDashboard(main);
     expect(await cardNames()).toEqual(["Corner Shop", "Vite + JS"]);
   });
 
@@ -212,7 +208,7 @@ describe.sequential("the dashboard in the running app", () => {
     await main.click('role=menuitem[name="Duplicate"]');
     await main.waitFor('role=button[name="Open page /about"]', "visible", 30_000);
     await main.waitFor('role=button[name="Open page /account"]');
-    await toDashboard();
+    await toDashboard(main);
     expect(await cardNames()).toEqual(["Corner Shop site (copy)", "Corner Shop site", "Vite + JS"]);
 
     await main.click('role=button[name="Project actions for Corner Shop site (copy)"]');
@@ -247,7 +243,7 @@ describe.sequential("the dashboard in the running app", () => {
     await main.dropFiles("[data-dashboard-main]", [vite]);
     await main.waitFor('role=button[name="Open page /"]', "visible", 60_000);
     expect(await main.evaluate(() => document.querySelector('[data-editor-toolbar]')?.textContent)).toContain("vite-site");
-    await toDashboard();
+    await toDashboard(main);
   });
 
   test("a project made from inside the Demo project opens in its place, without the dashboard and without that button", { timeout: 120_000 }, async () => {
@@ -281,7 +277,7 @@ describe.sequential("the dashboard in the running app", () => {
     await main.waitFor('role=button[name="Open page /"]', "visible", 30_000);
     expect(await main.evaluate(() => (window as unknown as { dashboardSeen: boolean }).dashboardSeen)).toBe(false);
     expect(await main.evaluate(() => [...document.querySelectorAll("button")].filter((button) => button.textContent === "New project").length)).toBe(0);
-    await toDashboard();
+    await toDashboard(main);
     // The cards show once the list has loaded.
     const expected = ["Corner Cafe", "Demo site", "Vite + JS", "Corner Shop site"];
     await until(async () => JSON.stringify(await cardNames()) === JSON.stringify(expected), 10_000, "the four cards");
@@ -329,6 +325,6 @@ describe.sequential("the dashboard in the running app", () => {
     expect(await changeDocument()).toEqual(before);
     await main.click('role=button[name="Open page /account"]');
     await main.waitFor('role=region[name="/account is behind a login"]', "visible", 30_000);
-    await toDashboard();
+    await toDashboard(main);
   });
 });

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { homeOnlySite, projectFromAddress } from "../harness/address-site";
+import { homeOnlySite, projectFromAddress } from "../harness/site-project";
 
 const HOST = "plans.pelk.test";
 

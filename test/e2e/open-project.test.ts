@@ -10,7 +10,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { homeOnlySite, submitAddress } from "../harness/address-site";
+import { homeOnlySite, submitAddress, toDashboard } from "../harness/site-project";
 
 const HOST = "studio.pelk.test";
 
@@ -125,9 +125,7 @@ describe("the open project in the running app", () => {
     await until(async () => JSON.stringify(await canvasRows()) === JSON.stringify([["Moodboard", "page"]]), 15_000, "Moodboard shown again");
     await shot("canvas-page-shown");
 
-    await main.click('role=button[name$=" menu"]');
-    await main.click('role=menuitem[name="Dashboard"]');
-    await main.waitFor('role=heading[name="Projects"]');
+    await toDashboard(main);
     await main.click('role=button[name="Studio"]');
     await main.waitFor('role=button[name="Open page /"]', "visible", 30_000);
     // A project opens on its home page; its Canvas pages are kept with their names.

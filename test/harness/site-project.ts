@@ -1,4 +1,4 @@
-// A website on loopback under a name that is not local, and the designer's way of making a project of it.
+// A website on loopback under a name that is not local, and the designer's steps between it, its project and the dashboard.
 import { createServer, type Server } from "node:http";
 import type { WindowDriver } from "./app";
 
@@ -37,4 +37,11 @@ export async function projectFromAddress(main: WindowDriver, url: string): Promi
   await submitAddress(main, url);
   await main.waitFor('role=button[name="Open page /"]', "visible", 60_000);
   await main.waitFor("[data-project-loading]", "detached", 60_000);
+}
+
+/** Leaves the open project for the dashboard through the app menu. */
+export async function toDashboard(main: WindowDriver): Promise<void> {
+  await main.click('role=button[name$=" menu"]');
+  await main.click('role=menuitem[name="Dashboard"]');
+  await main.waitFor('role=heading[name="Projects"]');
 }
