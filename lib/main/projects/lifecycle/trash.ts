@@ -22,7 +22,9 @@ export async function permanentlyDelete(store: ProjectStore, id: string): Promis
       store.closeConnection(id);
       const directory = store.directory(id);
       await stat(directory);
-      await rm(directory, { recursive: true });
+      // A write that was already under way when the gate closed (a thumbnail, a backup) can land
+      // in a folder being emptied; the removal tries again rather than failing the deletion.
+      await rm(directory, { recursive: true, maxRetries: 5, retryDelay: 50 });
       store.files.forget(id);
     }),
   );
