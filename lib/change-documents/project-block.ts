@@ -1,4 +1,4 @@
-// The project JSON block's responsive model and font requirements, and a page creation's spec.
+// The project JSON block's responsive model and font requirements, and what creating a page asks for.
 import { defaultPresetWidths, type PresetWidths, viewportPresets, viewportRanges } from "../capture/viewport-presets";
 import fontIndex from "../fonts/catalog/google-font-index.json";
 import { type FontIndexEntry, type GoogleFace, googleFace, uniqueFaces } from "../fonts/font-catalog";

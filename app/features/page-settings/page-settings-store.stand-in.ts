@@ -3,39 +3,11 @@
 // takes a claim's baselines, written to the open project at once with a save soon after.
 import type { SettingsBaseline } from "../../../lib/page-settings/page-settings.stand-in";
 import type { PageSettings } from "../../../lib/projects";
-import type { Project } from "../../../lib/projects/project-types";
-
-export interface PageSettingsHost {
-  project(): Project | null;
-  /** Saves the whole project soon; changes made meanwhile go into the same save. */
-  save(): void;
-}
+import { OpenProjectStore } from "../projects/open-project-store";
 
 const NO_SETTINGS: PageSettings = Object.freeze([]) as unknown as PageSettings;
 
-export class PageSettingsStore {
-  private host: PageSettingsHost | undefined;
-  private readonly listeners = new Set<() => void>();
-
-  bind(host: PageSettingsHost): () => void {
-    this.host = host;
-    this.changed();
-    return () => {
-      if (this.host !== host) return;
-      this.host = undefined;
-      this.changed();
-    };
-  }
-
-  changed(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
+export class PageSettingsStore extends OpenProjectStore {
   settings(): PageSettings {
     return this.host?.project()?.pageSettings ?? NO_SETTINGS;
   }
@@ -63,11 +35,9 @@ export class PageSettingsStore {
   }
 
   private write(change: (overrides: PageSettings) => PageSettings): void {
-    const project = this.host?.project();
-    if (!this.host || !project) return;
-    project.pageSettings = change(project.pageSettings ?? []);
-    this.changed();
-    this.host.save();
+    this.writeProject((project) => {
+      project.pageSettings = change(project.pageSettings ?? []);
+    });
   }
 }
 

@@ -1,6 +1,6 @@
 // Stand-in for the Page state actions until Page states land: each says it is not available yet; and
 // the uncaptured page an address gets before its first capture.
-import { initialCamera, type ProjectPage } from "../../../lib/projects/project-types";
+import type { ProjectPage } from "../../../lib/projects/project-types";
 
 export const PAGE_STATES_UNAVAILABLE = "Page states are not available in this version.";
 
@@ -29,19 +29,3 @@ export function createPageStateActions(_operations: unknown, _session: PageState
   return { openState: unavailable, captureState: unavailable, recapture: unavailable, rename: unavailable, move: unavailable, remove: unavailable, exclude: unavailable };
 }
 
-/** A new uncaptured page for an address: a fresh id, no title, the initial camera. */
-export function uncapturedPage(url: string): ProjectPage {
-  return {
-    id: globalThis.crypto.randomUUID(),
-    url,
-    title: "",
-    kind: "uncaptured",
-    capture: null,
-    creationPending: false,
-    board: null,
-    history: null,
-    camera: initialCamera,
-    checkpoint: null,
-    issues: [],
-  };
-}

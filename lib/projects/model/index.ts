@@ -10,3 +10,4 @@ export * from "./scratch-recipes";
 export * from "./sign-in";
 export * from "./thumbnail";
 export * from "./recipe-digest";
+export * from "./uncaptured-page";

@@ -1,7 +1,6 @@
 // Adds discovered addresses to a project as uncaptured pages.
-import { randomUUID } from "node:crypto";
-import { pageIdentity } from "../../../projects/model";
-import { initialCamera, type Project, type ProjectPage } from "../../../projects/project-types";
+import { pageIdentity, uncapturedPage } from "../../../projects/model";
+import type { Project } from "../../../projects/project-types";
 
 /** Appends each new address as an uncaptured page, in place; known and suppressed addresses are skipped. */
 export function mergeDiscoveries(project: Project, addresses: readonly string[]): void {
@@ -21,21 +20,6 @@ export function sameAddressAs(addresses: readonly string[]): (url: string) => bo
   return (url) => identities.has(pageIdentity(url));
 }
 
-function uncapturedPage(url: string): ProjectPage {
-  return {
-    id: randomUUID(),
-    url,
-    title: "",
-    kind: "uncaptured",
-    capture: null,
-    creationPending: false,
-    board: null,
-    history: null,
-    camera: initialCamera,
-    checkpoint: null,
-    issues: [],
-  };
-}
 
 function originOf(url: string): string | undefined {
   try {
