@@ -19,6 +19,7 @@ import { LOCAL_DEVELOPMENT_SCENES } from "../features/local-development/scenes.f
 import { LAYERS_SCENES } from "../features/canvas/layers/scenes.fixture";
 import { PROJECTS_SCENES } from "../features/projects/scenes.fixture";
 import { LIFECYCLE_SCENES } from "../features/canvas/lifecycle/scenes.fixture";
+import { CANVAS_SCREEN_SCENES } from "../features/canvas/screen/scenes.fixture";
 
 function Shell({ children }: { children: ReactNode }) {
   return (
@@ -200,4 +201,5 @@ export const SCENES: Record<string, ComponentType<any>> = {
   ...PROJECTS_SCENES,
   ...LIFECYCLE_SCENES,
   ...SHELL_MENU_SCENES,
+  ...CANVAS_SCREEN_SCENES,
 };

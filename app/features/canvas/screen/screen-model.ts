@@ -92,7 +92,6 @@ export class CanvasScreenModel {
   widths: PresetWidths;
   pageFrameHidden = false;
   private deferred: { preset: ViewportPreset; frame: number } | null = null;
-  private disposed = false;
 
   constructor(widths: PresetWidths) {
     this.widths = widths;
@@ -267,7 +266,6 @@ export class CanvasScreenModel {
     this.live.canvasArea = inputs.viewport.ownerDocument.querySelector<HTMLElement>("[data-pelk-canvas-center]");
     const { saved } = inputs;
     this.cameras = { ...(saved.cameras ?? {}) };
-    if (inputs.pageFrameHidden && saved.board && !this.cameras[this.preset]) this.cameras[this.preset] = saved.camera;
     if (saved.canvasBackground !== undefined) this.state.setState({ background: saved.canvasBackground ?? null });
     const remembered = this.cameras[this.preset];
     try {
@@ -323,9 +321,8 @@ export class CanvasScreenModel {
     }
   }
 
+  /** Ends the mount and the fatal toast; the screen may mount again afterwards (a remount in development). */
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
     this.dropDeferred();
     dismissToast(FATAL_TOAST);
     this.lifecycle.dispose();
