@@ -138,7 +138,7 @@ class DrawnScratchFrame implements ScratchFrame {
     readonly root: Element,
     readonly recipe: AppearanceRecipe,
     place: ScratchPlace,
-    private readonly relayout: () => void,
+    private readonly relayout: (root: Element) => void,
     readonly title: ScratchTitle | null,
     readonly labels: ScratchLabels | null,
   ) {
@@ -222,7 +222,7 @@ class DrawnScratchFrame implements ScratchFrame {
       this.notice = Notice.None;
       const before = this.placement();
       this.measure();
-      if (wanted === Notice.Always || (wanted === Notice.Changed && this.placement() !== before)) this.relayout();
+      if (wanted === Notice.Always || (wanted === Notice.Changed && this.placement() !== before)) this.relayout(this.root);
     });
   }
 
@@ -428,7 +428,7 @@ export function createScratchFrame(
   root: Element,
   recipe: AppearanceRecipe,
   location: ScratchPlace,
-  relayout: () => void,
+  relayout: (root: Element) => void,
   title: ScratchTitle | null,
   labels: ScratchLabels | null,
 ): ScratchFrame {
