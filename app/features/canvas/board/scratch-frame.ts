@@ -17,7 +17,8 @@ import { watchViewport } from "./viewport-watch";
 
 export const SCRATCH_FRAME_TITLE = "Editable scratch layer";
 /** The least room around a root's box on every side, so its outline and handles are never clipped. */
-const PADDING = 64;
+export const SCRATCH_FRAME_PADDING = 64;
+const PADDING = SCRATCH_FRAME_PADDING;
 
 /** Where Scratch titles are drawn, above the camera's scale, and the camera that places them. */
 export interface ScratchLabels {
