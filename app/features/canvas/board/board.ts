@@ -183,9 +183,9 @@ export class Board {
     return { width, height };
   }
 
-  /** A frame set to `layout` by Scratch frames that measured themselves. */
-  readonly relayout = (): void => {
-    this.marks.layout = true;
+  /** Called by a Scratch frame that measured itself: only its root's saved size and place may differ. */
+  readonly relayout = (root: Element): void => {
+    this.marks.node(this.id(root));
     this.changed("layout");
   };
 
@@ -389,10 +389,6 @@ export class Board {
   stackedRoots(): Element[] {
     const frames = [...this.frames.values()].sort((a, b) => a.z - b.z);
     return [...(this.doc.body ? [this.doc.body] : []), ...frames.map((frame) => frame.root)];
-  }
-
-  drawnRoots(): NodeId[] {
-    return [...this.frames.values()].filter((frame) => frame.materialized).map((frame) => this.id(frame.root));
   }
 
   frame(node: Node): ScratchFrame | null {
