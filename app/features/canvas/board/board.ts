@@ -424,6 +424,7 @@ export class Board {
   install(frame: ScratchFrame): void {
     for (const [key, font] of this.fonts) this.installFont(frame.doc, key, font);
     this.installStyles(frame.root, frame.recipe);
+    this.copies.install(frame.doc);
     this.tokens.install(frame.doc);
     this.observer?.observe(frame.doc, OBSERVED);
   }
