@@ -13,7 +13,7 @@ export interface DropTarget {
   chain: string;
   placement: Placement;
   parent: Rect;
-  marker: Marker;
+  marker: Marker | null;
   label: string;
   path: string;
   error: string | null;
