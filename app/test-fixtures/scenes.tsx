@@ -19,6 +19,7 @@ import { LOCAL_DEVELOPMENT_SCENES } from "../features/local-development/scenes.f
 import { LAYERS_SCENES } from "../features/canvas/layers/scenes.fixture";
 import { PROJECTS_SCENES } from "../features/projects/scenes.fixture";
 import { LIFECYCLE_SCENES } from "../features/canvas/lifecycle/scenes.fixture";
+import { OVERLAY_SCENES } from "../features/canvas/overlays/scenes.fixture";
 
 function Shell({ children }: { children: ReactNode }) {
   return (
@@ -199,5 +200,6 @@ export const SCENES: Record<string, ComponentType<any>> = {
   ...LAYERS_SCENES,
   ...PROJECTS_SCENES,
   ...LIFECYCLE_SCENES,
+  ...OVERLAY_SCENES,
   ...SHELL_MENU_SCENES,
 };
