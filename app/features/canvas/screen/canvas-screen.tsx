@@ -133,8 +133,12 @@ function CanvasViewport({ model, props, root }: { model: CanvasScreenModel; prop
     };
   }, [model]);
 
-  const { capture, saved, stateCanvas, canvasPage, pageId } = props;
+  // One mount per shown page and capture: a save hands in new saved objects and a Canvas page a new
+  // record on every render, and neither is a new page version.
+  const { capture, stateCanvas, pageId } = props;
+  const canvasPageId = props.canvasPage?.id;
   useEffect(() => {
+    const { saved, canvasPage } = latest.current;
     if (!viewport.current || !page.current || !scratch.current || !titles.current || !capture || !saved) return;
     return model.mount({
       page: page.current,
@@ -151,7 +155,7 @@ function CanvasViewport({ model, props, root }: { model: CanvasScreenModel; prop
       initialSelection: latest.current.initialSelection,
       onReady: (handle) => latest.current.onReady(handle),
     });
-  }, [model, capture, saved, stateCanvas, canvasPage, pageId, root]);
+  }, [model, capture, stateCanvas, canvasPageId, pageId, root]);
 
   return (
     <div

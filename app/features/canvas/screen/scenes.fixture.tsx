@@ -17,7 +17,7 @@ import { CanvasToolbar } from "./canvas-toolbar";
 export interface CanvasScreenSceneHandle {
   handle: CanvasHandle | null;
   renders: typeof screenRenders;
-  /** Shows the page again from what it saves now, as a refresh does, keeping the selection. */
+  /** Mounts the screen again on what the page saves now, as the editor does after a refresh, keeping the selection. */
   replace(): void;
   unmount(): void;
 }
@@ -57,7 +57,7 @@ function CanvasScreenScene({ capture, saved, canvasPage }: { capture?: CaptureRe
       board: null,
       history: null,
     };
-    return { capture: page ? canvasPageCapture(page) : capture!, saved: { ...EMPTY, ...saved }, page, selection: [] as NodeId[] };
+    return { capture: page ? canvasPageCapture(page) : capture!, saved: { ...EMPTY, ...saved }, page, selection: [] as NodeId[], key: 0 };
   });
   const [mounted, setMounted] = useState(true);
   const scene: CanvasScreenSceneHandle = (window.canvasScreen ??= {
@@ -69,13 +69,14 @@ function CanvasScreenScene({ capture, saved, canvasPage }: { capture?: CaptureRe
   scene.replace = () => {
     const snapshot = scene.handle?.snapshot(true);
     const selection = scene.handle?.selected() ?? [];
-    setShown((current) => ({ ...current, saved: { ...current.saved, ...(snapshot && { board: snapshot.board, history: snapshot.history }) }, selection }));
+    setShown((current) => ({ ...current, saved: { ...current.saved, ...(snapshot && { board: snapshot.board, history: snapshot.history }) }, selection, key: current.key + 1 }));
   };
   scene.unmount = () => setMounted(false);
   return (
     <div className="h-screen w-screen bg-background">
       {mounted && (
         <Canvas
+          key={shown.key}
           capture={shown.capture}
           saved={shown.saved}
           canvasPage={shown.page}
