@@ -169,9 +169,10 @@ describe("mounts and gestures", () => {
     const reports = async () => (await fixture!.calls()).filter((call) => call.name === "onReady").map((call) => call.args[0]);
     const before = (await reports()).length;
     await page.evaluate(() => window.canvasScreen!.replace());
-    await expect.poll(async () => (await reports()).slice(before)).toEqual([false, true]);
+    // The fixture page runs React's development build, which mounts a new screen twice.
+    await expect.poll(async () => (await reports()).slice(before).join()).toMatch(/^false,true(,false,true)?$/);
     expect(await page.evaluate(() => window.canvasScreen!.handle!.selected())).toEqual(selected);
-    await expect.poll(() => page.locator("[data-selection-outline]").count()).toBe(1);
+    await expect.poll(() => page.locator("[data-selection-outline=selection]").count()).toBe(1);
   });
 
   test("a preset picked during a drag waits for the release", async () => {

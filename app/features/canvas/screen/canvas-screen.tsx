@@ -23,7 +23,7 @@ import { Inspector } from "./inspector.stand-in";
 import { useToolShortcuts, useZoomShortcuts } from "./input-shortcuts.stand-in";
 import { screenActionsHost } from "./screen-actions-host";
 import { CanvasScreenModel } from "./screen-model";
-import { SelectionOverlays } from "./selection-overlays.stand-in";
+import { ScreenOverlays } from "./screen-overlays";
 import { StatePreview } from "./state-preview.stand-in";
 import { useWindowZoomGuard } from "./window-zoom-guard";
 
@@ -170,7 +170,7 @@ function CanvasViewport({ model, props, root }: { model: CanvasScreenModel; prop
         <div ref={scratch} className="absolute top-0 left-0 size-0" />
       </CameraLayer>
       <InteractionSurface ref={surface} views={model.views} />
-      <SelectionOverlays camera={model.camera} views={model.views} outlines={model.outlines} />
+      <ScreenOverlays camera={model.camera} views={model.views} outlines={model.outlines} state={model.state} />
       <div ref={titles} className="canvas-titles pointer-events-none absolute inset-0" />
     </div>
   );
