@@ -16,7 +16,7 @@ import type { Board } from "./board/board";
 import type { Camera } from "./board/camera";
 import type { Outlines } from "./board/open-board";
 import { screenHost } from "./canvas-host.stand-in";
-import { driveCanvasInteraction } from "./interaction/canvas-interaction.stand-in";
+import { driveCanvasInteraction } from "./interaction/canvas-interaction";
 import { canvasArea, CanvasLifecycle } from "./lifecycle/canvas-lifecycle";
 import type { CanvasHandle } from "./lifecycle/canvas-handle";
 import { createSessionLive } from "./session/session-live";
