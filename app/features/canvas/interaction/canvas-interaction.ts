@@ -85,6 +85,8 @@ export class CanvasInteraction {
   /** Binds the input surface, the viewport and the window; the returned function unbinds and cancels. */
   bind(surface: HTMLElement, viewport: HTMLElement): () => void {
     this.surface = surface;
+    // A drop or a placement may come before any pointer event has reached the session.
+    this.options.current.live.viewport = viewport;
     const window = surface.ownerDocument.defaultView!;
     const on =
       <E extends Event>(run: (session: CanvasSession, event: E) => void, schedule = true) =>
