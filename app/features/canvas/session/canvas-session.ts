@@ -11,7 +11,7 @@ import { pagePoint } from "../board/camera";
 import type { EditHistory } from "../history/edit-history";
 import type { ResizeHold, ResizeItem } from "../history/layer-moves";
 import { styleMirror, type MirrorScope } from "../history/style-mirror";
-import { titleAt, titleLayerId, editScratchTitle } from "../interaction/board-titles.stand-in";
+import { editScratchTitle, titleAt, titleLayer } from "../interaction/board-titles";
 import { startDragFade, type DragFade } from "../interaction/drag-fade";
 import { createGeometryCache } from "../interaction/drop-targets.stand-in";
 import { selectionHandles, pickHandle } from "../interaction/handle-picking";
@@ -181,8 +181,8 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
 
   function titledRoot(title: Element | null): Element | null {
     if (!title || !board) return null;
-    const id = titleLayerId(title);
-    const element = id === null ? null : elementOf(board, id);
+    const id = titleLayer(title);
+    const element = id === "page" ? null : elementOf(board, id);
     return element && isScratchRoot(board, element) ? element : null;
   }
 
