@@ -15,12 +15,15 @@ import { layersPanelCallbacks } from "../layer-actions/panel-callbacks";
 import { LayersPanel } from "../layers";
 import { useHistoryShortcuts } from "../lifecycle/history-shortcuts";
 import type { CanvasHandle } from "../lifecycle/canvas-handle";
-import { driveCanvasInteraction } from "../interaction/canvas-interaction.stand-in";
+import { CanvasTitles } from "../interaction/canvas-titles";
+import { useCanvasMediaDrop } from "../interaction/canvas-media-drop";
+import { useToolShortcuts } from "../interaction/tool-shortcuts";
+import { useZoomShortcuts } from "../interaction/zoom-shortcuts";
+import { showError } from "../../../shell/notices/notices";
 import { useStoreSlice } from "./camera-store";
 import { CameraLayer, InteractionSurface, ZoomLabel } from "./camera-view";
 import { CanvasToolbar } from "./canvas-toolbar";
 import { Inspector } from "./inspector.stand-in";
-import { useToolShortcuts, useZoomShortcuts } from "./input-shortcuts.stand-in";
 import { screenActionsHost } from "./screen-actions-host";
 import { CanvasScreenModel } from "./screen-model";
 import { ScreenOverlays } from "./screen-overlays";
@@ -124,14 +127,11 @@ function CanvasViewport({ model, props, root }: { model: CanvasScreenModel; prop
     const { current: view } = viewport;
     const { current: input } = surface;
     if (!view || !input) return;
-    const session = () => model.lifecycle.session.current;
-    const stop = driveCanvasInteraction({ session, live: model.live, surface: input, viewport: view, store: model.views });
-    model.interaction = { cancel: () => session().cancel(), invalidate: () => session().invalidate() };
-    return () => {
-      model.interaction = null;
-      stop();
-    };
+    model.viewport.current = view;
+    return model.interaction.bind(input, view);
   }, [model]);
+  const ready = !useStoreSlice(model.state, (state) => state.toolsDisabled);
+  useCanvasMediaDrop({ viewport, session: model.lifecycle.session, enabled: ready, onError: (message) => showError(message) });
 
   // One mount per shown page and capture: a save hands in new saved objects and a Canvas page a new
   // record on every render, and neither is a new page version.
@@ -152,6 +152,7 @@ function CanvasViewport({ model, props, root }: { model: CanvasScreenModel; prop
       onConflicts: (conflicts) => latest.current.onConflicts?.(conflicts),
       pageFrameHidden: canvasPage !== undefined,
       pageId,
+      canvasPageName: canvasPage?.name,
       initialSelection: latest.current.initialSelection,
       onReady: (handle) => latest.current.onReady(handle),
     });
@@ -170,9 +171,42 @@ function CanvasViewport({ model, props, root }: { model: CanvasScreenModel; prop
         <div ref={scratch} className="absolute top-0 left-0 size-0" />
       </CameraLayer>
       <InteractionSurface ref={surface} views={model.views} />
-      <ScreenOverlays camera={model.camera} views={model.views} outlines={model.outlines} state={model.state} />
-      <div ref={titles} className="canvas-titles pointer-events-none absolute inset-0" />
+      <ScreenOverlays
+        camera={model.camera}
+        views={model.views}
+        outlines={model.outlines}
+        state={model.state}
+        pageSize={() => ({ width: model.widths[model.preset], height: model.live.height })}
+      />
+      <ScreenTitles model={model} scratchTitles={titles} onPreview={props.toolbar.previewDisabled ? undefined : props.toolbar.onPreview} />
     </div>
+  );
+}
+
+function ScreenTitles({ model, scratchTitles, onPreview }: { model: CanvasScreenModel; scratchTitles: React.RefObject<HTMLDivElement | null>; onPreview?: () => void }) {
+  const name = useStoreSlice(model.state, (state) => state.pageName);
+  const board = useStoreSlice(model.state, (state) => state.board);
+  const preset = useStoreSlice(model.state, (state) => state.preset);
+  const pageSelected = useStoreSlice(model.state, (state) => {
+    const body = state.board?.doc.body;
+    return body ? state.selected.includes(state.board!.id(body)) : false;
+  });
+  return (
+    <CanvasTitles
+      camera={model.camera}
+      pageName={board ? name : null}
+      pageSelected={pageSelected}
+      onPreview={onPreview}
+      pageWidth={model.widths[preset]}
+      agentOnPage={false}
+      scratchTitles={scratchTitles}
+      onHover={(layer) => model.state.setState({ hoveredTitle: layer })}
+      onPress={(event) => model.interaction.pressThrough(event)}
+      onSelect={(layer) => {
+        const body = model.lifecycle.board?.doc.body;
+        if (layer === "page" && body) model.commands.select(body);
+      }}
+    />
   );
 }
 

@@ -18,7 +18,7 @@ export function screenActionsHost(model: CanvasScreenModel): LayerActionsHost {
       const editor = lifecycle.textEditor;
       lifecycle.textEditor = null;
       editor?.finish();
-      model.interaction?.cancel();
+      model.interaction.cancel();
     },
     select: (ids) => model.commands.selectLayers(ids),
     changed: () => {

@@ -22,11 +22,14 @@ import { canvasArea, CanvasLifecycle, pendingCounts, type CanvasView } from "../
 import type { CanvasHandle } from "../lifecycle/canvas-handle";
 import { createSessionLive } from "../session/session-live";
 import type { Tool } from "../session/tool";
-import { createViewStore, type ViewStore } from "../session/view-store";
+import type { ViewStore } from "../session/view-store";
+import { CanvasInteraction } from "../interaction/canvas-interaction";
+import { pageName } from "../../../../lib/projects/model/page-addresses";
+import type { TitleLayer } from "../interaction/canvas-titles";
 import { createCameraStore, type CameraStore } from "./camera-store";
 import { CAMERA_SETTLE_MS } from "./camera-view";
 import { scratchBounds } from "./scratch-bounds";
-import { selectionCommands, type SelectionCommands } from "./selection-commands.stand-in";
+import { selectionCommands, type SelectionCommands, type ShownPage } from "./selection-commands";
 import { screenHost } from "./session-host";
 
 export const FATAL_TOAST = "canvas-fatal";
@@ -51,12 +54,10 @@ export interface ScreenState {
   /** The tools, the Layers panel and the layer menu are off until a mount is ready. */
   toolsDisabled: boolean;
   history: HistoryView;
-}
-
-/** What the interaction with the input surface gives the screen once it is bound. */
-export interface InteractionControls {
-  cancel(): void;
-  invalidate(): void;
+  /** The board whose title the pointer is over. */
+  hoveredTitle: TitleLayer | null;
+  /** The Page frame's title; null without a Page frame. */
+  pageName: string | null;
 }
 
 export interface ScreenMountInputs {
@@ -71,8 +72,17 @@ export interface ScreenMountInputs {
   onConflicts?(conflicts: unknown[]): void;
   pageFrameHidden: boolean;
   pageId?: string;
+  canvasPageName?: string;
   initialSelection: readonly NodeId[];
   onReady(handle: CanvasHandle | null): void;
+}
+
+function titleOf(url: string): string {
+  try {
+    return pageName(url);
+  } catch {
+    return url;
+  }
 }
 
 const NO_HISTORY: HistoryView = { canUndo: false, canRedo: false, pending: 0 };
@@ -80,12 +90,14 @@ const NO_HISTORY: HistoryView = { canUndo: false, canRedo: false, pending: 0 };
 export class CanvasScreenModel {
   readonly live = createSessionLive();
   readonly camera: CameraStore = createCameraStore();
-  readonly views: ViewStore = createViewStore();
   readonly outlines: StoreApi<Outlines | null> = createStore<Outlines | null>(() => null);
   readonly state: StoreApi<ScreenState>;
   readonly lifecycle: CanvasLifecycle;
   readonly commands: SelectionCommands;
-  interaction: InteractionControls | null = null;
+  readonly interaction: CanvasInteraction;
+  /** The canvas viewport, once the screen has drawn it. */
+  readonly viewport: { current: HTMLElement | null } = { current: null };
+  shown: ShownPage = { pageId: null, url: null, canvasPage: null };
   cameras: Partial<Record<ViewportPreset, Camera>> = {};
   moves = 0;
   movedAt = Number.NEGATIVE_INFINITY;
@@ -106,9 +118,12 @@ export class CanvasScreenModel {
       exportsReady: false,
       toolsDisabled: true,
       history: NO_HISTORY,
+      hoveredTitle: null,
+      pageName: null,
     }));
     // The host reads the commands when the session calls it, which is only once a board is mounted.
     this.lifecycle = new CanvasLifecycle(screenHost(this), this.live);
+    this.interaction = new CanvasInteraction({ current: { session: this.lifecycle.session, viewport: this.viewport, live: this.live } });
     this.commands = selectionCommands({
       lifecycle: this.lifecycle,
       live: this.live,
@@ -116,8 +131,17 @@ export class CanvasScreenModel {
       adoptPreset: (preset) => this.adoptPreset(preset),
       showSelection: (ids) => this.state.setState({ selected: ids }),
       refreshHistory: () => this.refreshHistory(),
+      refreshTree: () => this.refreshTree(),
       error: (message) => showError(message),
+      toolsOff: () => this.state.getState().toolsDisabled,
+      cancel: () => this.interaction.cancel(),
+      schedule: () => this.interaction.schedule(),
+      shown: () => this.shown,
     });
+  }
+
+  get views(): ViewStore {
+    return this.interaction.view;
   }
 
   get preset(): ViewportPreset {
@@ -173,9 +197,13 @@ export class CanvasScreenModel {
     };
   }
 
+  /** A tool change abandons the gesture, and the cursor and the insert hint follow at once. */
   readonly setTool = (tool: Tool): void => {
+    if (tool === this.live.tool) return;
     this.live.tool = tool;
     this.state.setState({ tool });
+    this.interaction.cancel();
+    this.interaction.schedule();
   };
 
   readonly setBackground = (background: SolidFill | null): void => {
@@ -190,7 +218,9 @@ export class CanvasScreenModel {
     this.cameras = { ...this.cameras, [this.preset]: camera };
     this.state.setState({ preset: next });
     this.moveCamera({ x: camera.x + ((from - to) / 2) * camera.zoom, y: camera.y, zoom: camera.zoom });
+    // The inspector reads the same layers afresh at the new preset.
     const ids = [...this.live.selectedIds];
+    this.lifecycle.inspection?.select([]);
     this.commands.selectLayers(ids);
     this.refreshTree();
   }
@@ -263,6 +293,8 @@ export class CanvasScreenModel {
   mount(inputs: ScreenMountInputs): () => void {
     this.pageFrameHidden = inputs.pageFrameHidden;
     this.live.viewport = inputs.viewport;
+    this.shown = { pageId: inputs.pageId ?? null, url: inputs.capture.url || null, canvasPage: inputs.canvasPageName ?? null };
+    this.state.setState({ pageName: inputs.pageFrameHidden ? null : titleOf(inputs.capture.url) });
     this.live.canvasArea = inputs.viewport.ownerDocument.querySelector<HTMLElement>("[data-pelk-canvas-center]");
     const { saved } = inputs;
     this.cameras = { ...(saved.cameras ?? {}) };
@@ -292,7 +324,7 @@ export class CanvasScreenModel {
         },
         moveCamera: this.moveCamera,
         switchPreset: this.switchPreset,
-        cancelInteraction: () => this.interaction?.cancel(),
+        cancelInteraction: () => this.interaction.cancel(),
         onState: (state) => {
           this.live.selectedIds = [];
           this.outlines.setState(null, true);
@@ -310,7 +342,7 @@ export class CanvasScreenModel {
         onHeight: (height) => void (this.live.height = height),
         onOutline: (outlines) => this.outlines.setState(outlines, true),
         onError: (message) => this.showFatalError(message),
-        onInvalidate: () => this.interaction?.invalidate(),
+        onInvalidate: () => this.interaction.invalidate(),
         onTree: () => this.refreshTree(),
         onChanged: () => this.refreshHistory(),
         digest: recipeDigest,

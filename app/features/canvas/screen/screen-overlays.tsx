@@ -4,6 +4,7 @@ import { useMemo } from "react";
 import type { StoreApi } from "zustand/vanilla";
 import type { Outlines } from "../board/open-board";
 import { selectionHandles } from "../interaction/handle-picking";
+import { titleHoverRect } from "../interaction/title-hover";
 import { CanvasOverlays } from "../overlays/canvas-overlays";
 import { selectionElements } from "../selection/selection-rules";
 import type { ViewStore } from "../session/view-store";
@@ -12,10 +13,24 @@ import type { ScreenState } from "./screen-model";
 
 const same = <T,>(value: T) => value;
 
-export function ScreenOverlays({ camera, views, outlines: outlineStore, state }: { camera: CameraStore; views: ViewStore; outlines: StoreApi<Outlines | null>; state: StoreApi<ScreenState> }) {
+export function ScreenOverlays({
+  camera,
+  views,
+  outlines: outlineStore,
+  state,
+  pageSize,
+}: {
+  camera: CameraStore;
+  views: ViewStore;
+  outlines: StoreApi<Outlines | null>;
+  state: StoreApi<ScreenState>;
+  /** The Page frame's size at the shown preset, read when a title is hovered. */
+  pageSize(): { width: number; height: number };
+}) {
   const outlines = useStoreSlice(outlineStore, same);
   const board = useStoreSlice(state, (screen) => screen.board);
   const selected = useStoreSlice(state, (screen) => screen.selected);
+  const hovered = useStoreSlice(state, (screen) => screen.hoveredTitle);
   const handles = useMemo(() => {
     if (!board || selected.length === 0) return null;
     const elements = selectionElements(board, selected);
@@ -28,7 +43,7 @@ export function ScreenOverlays({ camera, views, outlines: outlineStore, state }:
       outlines={outlines}
       marks={handles && { gaps: handles.gaps, pads: handles.pads, radius: handles.radius }}
       resizable={handles?.resizable ?? false}
-      titleHover={null}
+      titleHover={hovered === null ? null : titleHoverRect(board, hovered, selected, pageSize().width, pageSize().height)}
     />
   );
 }
