@@ -90,3 +90,76 @@ describe("drag boxes through the session", () => {
     expect([during, after]).toEqual([["box", "other"], []]);
   });
 });
+
+const FLOW =
+  `<!doctype html><html><body style="margin:0"><main data-t="col" style="width:240px;padding:20px;box-sizing:border-box">` +
+  `<div data-t="one" style="height:60px;background:#fcc"></div><div data-t="two" style="height:60px;background:#cfc"></div>` +
+  `<div data-t="three" style="height:60px;background:#ccf"></div>` +
+  `<section data-t="box" style="padding:20px;min-height:100px;box-sizing:border-box;background:#eee"><div data-t="inner" style="height:40px;background:#ccc"></div></section>` +
+  `</main></body></html>`;
+
+const children = (page: Page, name: string) =>
+  kit.run<string[]>(page, "return [...el(arg).children].map((c) => Object.keys(window.named).find((n) => window.named[n] === board.id(c)) ?? 'new');", name);
+const dropView = (page: Page) =>
+  kit.run<{ zone: string; level: number; parent: string; next: string | null; marker: boolean } | null>(
+    page,
+    `const d = canvas.store.getState().drop; const n = (x) => x === null ? null : Object.keys(window.named).find((k) => window.named[k] === x) ?? x;
+     return d && { zone: d.zone, level: d.level, parent: n(d.placement.parentId), next: n(d.placement.nextSiblingId), marker: d.marker !== null };`,
+  );
+
+describe("flow drags and inserts through the session", () => {
+  test("a block dragged into the end band of a sibling shows the line there and lands after it as one step", async () => {
+    const page = await kit.mount(FLOW, ONE);
+    const from = await at(page, "one");
+    const to = await at(page, "three", 0.5, 0.95);
+    await drag(page, from, { x: to.x - from.x, y: to.y - from.y });
+    const during = await dropView(page);
+    await page.mouse.up();
+    await kit.frames(page);
+    expect(during).toEqual({ zone: "end", level: 0, parent: "col", next: "box", marker: true });
+    expect([await children(page, "col"), await steps(page)]).toEqual([["two", "three", "one", "box"], 1]);
+    await kit.run(page, "history.undo();");
+    await kit.frames(page);
+    expect(await children(page, "col")).toEqual(["one", "two", "three", "box"]);
+  });
+
+  test("Tab during a drag climbs from the layer under the pointer to its container, and the release lands there", async () => {
+    const page = await kit.mount(FLOW, ONE);
+    const from = await at(page, "one");
+    const to = await at(page, "inner");
+    await drag(page, from, { x: to.x - from.x, y: to.y - from.y });
+    const first = await dropView(page);
+    await page.keyboard.press("Tab");
+    await kit.frames(page);
+    const tabbed = await dropView(page);
+    await page.mouse.up();
+    await kit.frames(page);
+    expect([first?.parent, first?.level]).toEqual(["inner", 0]);
+    expect(tabbed).toMatchObject({ level: 1, parent: "box", next: "inner" });
+    expect(await children(page, "box")).toEqual(["one", "inner"]);
+  });
+
+  test("a drag over its own place shows no refusal and the release changes nothing", async () => {
+    const page = await kit.mount(FLOW, ONE);
+    const from = await at(page, "two");
+    await drag(page, from, { x: 30, y: 2 });
+    const cursor = await kit.run<string>(page, "return canvas.surface.style.cursor;");
+    await page.mouse.up();
+    await kit.frames(page);
+    expect(cursor).toBe("grabbing");
+    expect([await children(page, "col"), await steps(page)]).toEqual([["one", "two", "three", "box"], 0]);
+  });
+
+  test("a Frame placed with a click in a flow slot joins the flow there", async () => {
+    const page = await kit.mount(FLOW, ONE);
+    await kit.run(page, "canvas.live.tool = 'frame';");
+    const slot = await at(page, "two", 0.5, 0.97);
+    await page.mouse.move(slot.x, slot.y);
+    await kit.frames(page);
+    const hint = await dropView(page);
+    await page.mouse.click(slot.x, slot.y);
+    await kit.frames(page, 3);
+    expect(hint).toMatchObject({ zone: "end", parent: "col", next: "three" });
+    expect(await children(page, "col")).toEqual(["one", "two", "new", "three", "box"]);
+  });
+});
