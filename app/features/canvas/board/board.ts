@@ -183,9 +183,9 @@ export class Board {
     return { width, height };
   }
 
-  /** A frame set to `layout` by Scratch frames that measured themselves. */
-  readonly relayout = (): void => {
-    this.marks.layout = true;
+  /** Called by a Scratch frame that measured itself: only its root's saved size and place may differ. */
+  readonly relayout = (root: Element): void => {
+    this.marks.node(this.id(root));
     this.changed("layout");
   };
 
@@ -391,10 +391,6 @@ export class Board {
     return [...(this.doc.body ? [this.doc.body] : []), ...frames.map((frame) => frame.root)];
   }
 
-  drawnRoots(): NodeId[] {
-    return [...this.frames.values()].filter((frame) => frame.materialized).map((frame) => this.id(frame.root));
-  }
-
   frame(node: Node): ScratchFrame | null {
     return this.frames.containing(node) ?? null;
   }
@@ -428,6 +424,7 @@ export class Board {
   install(frame: ScratchFrame): void {
     for (const [key, font] of this.fonts) this.installFont(frame.doc, key, font);
     this.installStyles(frame.root, frame.recipe);
+    this.copies.install(frame.doc);
     this.tokens.install(frame.doc);
     this.observer?.observe(frame.doc, OBSERVED);
   }

@@ -18,7 +18,7 @@ import { selectionHandles, pickHandle } from "../interaction/handle-picking";
 import { canvasPoint, clampedCanvasPoint, grabbable, hitElement } from "../interaction/hit-testing";
 import { startFreeDrag } from "../interaction/free-drag";
 import { startLiveStyles } from "../interaction/live-styles";
-import { marqueeRect, marqueeSelection } from "../interaction/marquee";
+import { drawnBoxTree, marqueeRect, marqueeSelection } from "../interaction/marquee";
 import { canResize, resolveSelectionResize } from "../interaction/resize";
 import { startScratchFloat } from "../interaction/scratch-float.stand-in";
 import { startSnap } from "../interaction/snap-targets";
@@ -342,6 +342,7 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
       mode: "marquee",
       pointerId: pressed.pointerId,
       board,
+      tree: drawnBoxTree(board),
       origin,
       rect: { ...origin, width: 0, height: 0 },
       base: pressed.additive ? [...live.selectedIds] : [],
@@ -356,7 +357,7 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
   function updateMarquee(marquee: Marquee, client: Point): void {
     if (!live.viewport) return;
     marquee.rect = marqueeRect(marquee.origin, clampedCanvasPoint(live.viewport, live.camera, client));
-    const ids = marqueeSelection(marquee.board, marquee.rect, marquee.base, marquee.additive);
+    const ids = marqueeSelection(marquee.board, marquee.rect, marquee.base, marquee.additive, marquee.tree);
     if (sameSelection(ids, marquee.ids)) return;
     marquee.ids = ids;
     host.selectLayers(ids);
