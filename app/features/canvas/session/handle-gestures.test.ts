@@ -48,9 +48,8 @@ describe("snapping through the session", () => {
     await page.mouse.up();
     if (control) await page.keyboard.up("Control");
     await kit.frames(page);
-    // The preview may carry a hundredth of a pixel from the pointer's path; the commit is exact.
-    expect(parseFloat(during)).toBeCloseTo(parseFloat(left), 1);
-    expect([await style(page, "pin", "left"), await steps(page)]).toEqual([left, 1]);
+    // The pointer's path passes fractional places whose layout boxes are rounded; the preview must not carry that.
+    expect([during, await style(page, "pin", "left"), await steps(page)]).toEqual([left, left, 1]);
   });
 });
 
