@@ -162,3 +162,96 @@ describe("flow drags and inserts through the session", () => {
     expect(await children(page, "col")).toEqual(["one", "two", "new", "three", "box"]);
   });
 });
+
+const HANDLES =
+  `<!doctype html><html><body style="margin:0">` +
+  `<div data-t="card" style="position:absolute;left:100px;top:40px;width:200px;height:46px;padding:0 20px;box-sizing:border-box;background:#fdd"></div>` +
+  `<div data-t="tall" style="position:absolute;left:400px;top:40px;width:200px;height:600px;padding-top:20px;box-sizing:border-box;background:#dfd"></div>` +
+  `<div data-t="round" style="position:absolute;left:700px;top:40px;width:100px;height:100px;background:#ddf"></div>` +
+  `<div data-t="row" style="position:absolute;left:100px;top:200px;width:300px;height:40px;display:flex;column-gap:12px;rotate:30deg;background:#eed">` +
+  `<div style="width:60px;height:40px;background:#aaa"></div><div style="width:60px;height:40px;background:#aaa"></div></div>` +
+  `</body></html>`;
+
+/** The screen point of a layer's own point (x, y) in its untransformed pixels. */
+const own = (page: Page, name: string, x: number, y: number) =>
+  kit.run<{ x: number; y: number }>(
+    page,
+    `const b = board.box(el(arg[0])); const [nw, ne, , sw] = b.corners; const u = arg[1] / b.localWidth; const v = arg[2] / b.localHeight; const c = canvas.live.camera;
+     return { x: c.x + (nw.x + (ne.x - nw.x) * u + (sw.x - nw.x) * v) * c.zoom, y: c.y + (nw.y + (ne.y - nw.y) * u + (sw.y - nw.y) * v) * c.zoom };`,
+    [name, x, y],
+  );
+
+async function select(page: Page, name: string, x: number, y: number): Promise<void> {
+  const point = await own(page, name, x, y);
+  await page.mouse.click(point.x, point.y);
+  await kit.frames(page);
+}
+
+describe("handle drags through the session", () => {
+  test("a padding pill dragged inward moves its side and the equal opposite one as one step", async () => {
+    const page = await kit.mount(HANDLES, ONE);
+    await select(page, "card", 100, 23);
+    await drag(page, await own(page, "card", 10, 23), { x: 30, y: 0 });
+    await page.mouse.up();
+    await kit.frames(page);
+    expect([await style(page, "card", "padding-left"), await style(page, "card", "padding-right"), await steps(page)]).toEqual(["50px", "50px", 1]);
+    await kit.run(page, "history.undo();");
+    expect([await style(page, "card", "padding-left"), await style(page, "card", "padding-right")]).toEqual(["20px", "20px"]);
+  });
+
+  test("a padding drag released over a panel beside the canvas keeps the value reached at the canvas edge", async () => {
+    const page = await kit.mount(HANDLES, { ...ONE, size: { width: 1200, height: 400 } });
+    await page.evaluate(() => {
+      const panel = document.body.appendChild(document.createElement("aside"));
+      panel.setAttribute("aria-label", "Properties");
+      panel.style.cssText = "position:fixed;left:0;top:400px;width:1200px;height:300px;background:#fafafa";
+    });
+    await select(page, "tall", 100, 300);
+    // The top pill sits 10 px down the layer; the pointer goes 100 px past the canvas's bottom edge at y = 400.
+    const pill = await own(page, "tall", 100, 10);
+    await drag(page, pill, { x: 0, y: 500 - pill.y });
+    await page.mouse.up();
+    await kit.frames(page);
+    expect([await style(page, "tall", "padding-top"), await steps(page)]).toEqual([`${20 + 400 - pill.y}px`, 1]);
+  });
+
+  test("a radius drag commits the radius at the release point as one step", async () => {
+    const page = await kit.mount(HANDLES, ONE);
+    await select(page, "round", 50, 50);
+    // The mark of a square corner sits 18 px in from the top-right corner.
+    const mark = await own(page, "round", 82, 18);
+    await drag(page, mark, { x: -12, y: 3 });
+    await page.mouse.move(mark.x - 20, mark.y + 5);
+    await page.mouse.up();
+    await kit.frames(page);
+    expect([await style(page, "round", "border-top-left-radius"), await style(page, "round", "border-bottom-right-radius"), await steps(page)]).toEqual([
+      "20px",
+      "20px",
+      1,
+    ]);
+  });
+
+  test("on a row turned 30°, a gap pill dragged 40 px along the row's own width widens its gap by 40", async () => {
+    const page = await kit.mount(HANDLES, ONE);
+    await select(page, "row", 250, 20);
+    // Between the 60 px children 12 px apart, centred across the 40 px row.
+    const pill = await own(page, "row", 66, 20);
+    const along = { x: 40 * Math.cos(Math.PI / 6), y: 40 * Math.sin(Math.PI / 6) };
+    await drag(page, pill, along);
+    await page.mouse.up();
+    await kit.frames(page);
+    const gap = parseFloat(await style(page, "row", "column-gap"));
+    expect(Math.abs(gap - 52)).toBeLessThanOrEqual(2);
+    expect(await steps(page)).toBe(1);
+  });
+
+  test("on the turned row, a drag across the row's own height leaves the gap as it was", async () => {
+    const page = await kit.mount(HANDLES, ONE);
+    await select(page, "row", 250, 20);
+    const pill = await own(page, "row", 66, 20);
+    await drag(page, pill, { x: -40 * Math.sin(Math.PI / 6), y: 40 * Math.cos(Math.PI / 6) });
+    await page.mouse.up();
+    await kit.frames(page);
+    expect([await style(page, "row", "column-gap"), await steps(page)]).toEqual(["12px", 0]);
+  });
+});
