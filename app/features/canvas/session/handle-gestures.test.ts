@@ -192,6 +192,13 @@ describe("handle drags through the session", () => {
     const page = await kit.mount(HANDLES, ONE);
     await select(page, "card", 100, 23);
     await drag(page, await own(page, "card", 10, 23), { x: 30, y: 0 });
+    // The pills, wash and outline follow the preview: the left pill sits mid-way across 50 px of padding.
+    const during = await kit.run(
+      page,
+      `const v = canvas.store.getState(); const left = v.paddingMarks.find((m) => m.side === "left");
+       return { left: [left.x, left.y, left.value], wash: v.paddingWash.map((w) => w.side), outline: v.outline.layers.length };`,
+    );
+    expect(during).toEqual({ left: [125, 63, 50], wash: ["left", "right"], outline: 1 });
     await page.mouse.up();
     await kit.frames(page);
     expect([await style(page, "card", "padding-left"), await style(page, "card", "padding-right"), await steps(page)]).toEqual(["50px", "50px", 1]);
@@ -238,6 +245,8 @@ describe("handle drags through the session", () => {
     const pill = await own(page, "row", 66, 20);
     const along = { x: 40 * Math.cos(Math.PI / 6), y: 40 * Math.sin(Math.PI / 6) };
     await drag(page, pill, along);
+    const markers = await kit.run<number>(page, "return canvas.store.getState().gapMarkers.length;");
+    expect(markers).toBe(1);
     await page.mouse.up();
     await kit.frames(page);
     const gap = parseFloat(await style(page, "row", "column-gap"));
