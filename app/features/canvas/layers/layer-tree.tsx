@@ -9,6 +9,7 @@ import { useAppHotkeys } from "../../../shell/hotkeys/use-app-hotkeys";
 import { showError } from "../../../shell/notices/notices";
 import { LayerFooter } from "./layer-footer";
 import { LayerRow } from "./layer-row";
+import { installRowSheet } from "./layer-row-sheet";
 import { ScratchHeading } from "./layer-row-slots";
 import { ALREADY, canRenameLayer, layerNodes, layerRowText, typedLayerName, visibleRows, type LayerNode } from "./model";
 import { useLayerRename } from "./rename-store";
@@ -111,6 +112,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
+    installRowSheet(element.ownerDocument);
     const room = () => element.style.setProperty("--layer-row-room", `${element.clientWidth}px`);
     const scroll = () => element.style.setProperty("--layer-scroll", `${element.scrollLeft}px`);
     room();
