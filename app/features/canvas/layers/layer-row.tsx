@@ -11,6 +11,7 @@ import { ExpandToggle, RowLead, RowToggles } from "./layer-row-slots";
 import { ChangedMarker, LayerToggleButton, SharedLayerLock } from "./layer-toggle-button";
 import { ALREADY, isHiddenLayer, layerRowLabel, layerRowText, type LayerNode } from "./model";
 import { layerGlyph, rowIndent, rowToggleFacts, type LayerToggle } from "./row-parts";
+import type { RowWidths } from "./row-widths";
 import type { Drop, RowBlock } from "./tree-model";
 
 const EDGE_ROUNDING = { only: "rounded-md", start: "rounded-t-md", end: "rounded-b-md", middle: "" } as const;
@@ -38,8 +39,8 @@ export interface LayerRowProps {
   onDragOver(row: LayerNode, event: DragEvent<HTMLDivElement>): void;
   onDrop(row: LayerNode, event: DragEvent<HTMLDivElement>): void;
   onDragEnd(): void;
-  /** The row's own width at its natural size; null when it unmounts. */
-  onMeasure(id: NodeId, width: number | null): void;
+  /** Measures the row's own width while it is mounted. */
+  widths: RowWidths;
 }
 
 function LayerRowView(props: LayerRowProps) {
@@ -62,20 +63,16 @@ function LayerRowView(props: LayerRowProps) {
   const tint = block.tint;
   const refused = drop !== null && drop.error !== null && drop.error !== ALREADY;
   const content = useRef<HTMLDivElement>(null);
-  const { onMeasure } = props;
+  const { widths } = props;
 
   // A row is measured when it mounts and whenever its content's natural width changes: its text,
   // its room for the toggles, or the font it shows in once that has loaded.
   useLayoutEffect(() => {
     const element = content.current;
     if (!element) return;
-    const observer = new ResizeObserver(([entry]) => onMeasure(row.id, indent + Math.ceil(entry.borderBoxSize[0].inlineSize)));
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-      onMeasure(row.id, null);
-    };
-  }, [onMeasure, row.id, indent]);
+    widths.observe(element, row.id, indent);
+    return () => widths.unobserve(element);
+  }, [widths, row.id, indent]);
 
   const capturedId = row.element.getAttribute("id");
   return (
