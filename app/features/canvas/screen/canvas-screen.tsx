@@ -253,7 +253,7 @@ function ScreenToolbar({ model, controls, off, media }: { model: CanvasScreenMod
       {...controls}
       tool={tool}
       onToolChange={model.setTool}
-      icons={{ placing: icons.placing, choose: icons.choose }}
+      icons={icons}
       media={{ ...media, armed: tool === "media" ? model.live.media : null }}
       toolsDisabled={off || disabled}
     />
