@@ -141,6 +141,19 @@ test("the canvas of a captured page in a web font, with two Scratch roots, zooms
   await input(at({ x: box.x + box.width + 40, y: box.y + 200 }), "hold:Control_L", "button:4", "button:4", "release:Control_L", "wait:0.5");
   expect(await windowZoom()).toEqual(shown);
 
+  // The same screen in the dark theme: a Scratch title renaming, the zoom menu open.
+  await main.click('role=button[name="Toggle theme"]');
+  await main.click(".canvas-toolbar button[aria-haspopup=menu]");
+  await main.click('role=menuitem[name="Zoom To Fit"]');
+  const title = await main.evaluate(() => document.querySelector("[data-canvas-title][data-layer-id]")!.getBoundingClientRect().toJSON() as DOMRect);
+  await input(at({ x: title.x + 10, y: title.y + title.height / 2 }), "button:1", "button:1", "wait:0.4");
+  await main.waitFor('role=textbox[name="Layer name"]', "visible", 5_000);
+  await shot("canvas-screen-dark-renaming");
+  await main.press('role=textbox[name="Layer name"]', "Escape");
+  await main.click(".canvas-toolbar button[aria-haspopup=menu]");
+  await shot("canvas-screen-dark-zoom-menu");
+  await main.press('role=menuitem[name="Zoom In"]', "Escape");
+
   const refusals = app.output().split("\n").filter((line) => /Content Security Policy|Refused to/.test(line));
   expect(refusals).toEqual([]);
 }, 180_000);
