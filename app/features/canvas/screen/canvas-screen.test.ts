@@ -98,6 +98,29 @@ describe("camera and presets", () => {
     expect(await page.evaluate(() => window.canvasScreen!.handle!.preset())).toBe("mobile");
   });
 
+  test("a saved version opens on its preset's saved camera and background; the background field changes what autosave sees", async () => {
+    const page = await open({ capture, saved: { cameras: { desktop: { x: 310, y: 60, zoom: 0.25 } }, canvasBackground: { hex: "203040", opacity: 100 } } });
+    await ready(page);
+    expect(await camera(page)).toMatchObject({ x: 310, y: 60, zoom: 0.25 });
+    expect(await page.locator("[data-canvas-viewport]").evaluate((element) => getComputedStyle(element).backgroundColor)).toBe("rgb(32, 48, 64)");
+    const edits = await page.evaluate(() => window.canvasScreen!.handle!.edits());
+    await page.getByRole("textbox", { name: "Canvas background" }).fill("#F0E0D0");
+    await page.keyboard.press("Enter");
+    expect(await page.evaluate(() => window.canvasScreen!.handle!.edits())).not.toBe(edits);
+    expect(await page.evaluate(() => window.canvasScreen!.handle!.snapshot()!.canvasBackground)).toEqual({ hex: "F0E0D0", opacity: 100 });
+  });
+
+  test("a new Desktop width redraws the Page frame with its middle where it was", async () => {
+    const page = await open();
+    await ready(page);
+    const before = await frameBox(page);
+    await fixture!.update({ widths: { desktop: 1440, tablet: 768, mobile: 390 } });
+    await expect.poll(async () => Math.round((await frameBox(page)).width / before.width * 1200)).toBe(1440);
+    const after = await frameBox(page);
+    expect(after.x + after.width / 2).toBeCloseTo(before.x + before.width / 2, 0);
+    expect(await page.evaluate(() => window.canvasScreen!.handle!.live()!.board.presetWidths.desktop)).toBe(1440);
+  });
+
   test("the zoom menu lists its four commands, steps between the stops about the area's middle, and fits again", async () => {
     const page = await open();
     await ready(page);

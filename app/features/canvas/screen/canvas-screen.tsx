@@ -69,7 +69,11 @@ const RIGHT = { default: 240, min: 220, max: 420 };
 export function Canvas(props: CanvasProps) {
   screenRenders.count++;
   const [model] = useState(() => new CanvasScreenModel(props.presetWidths));
-  model.widths = props.presetWidths;
+  const { desktop, tablet, mobile } = props.presetWidths;
+  useEffect(() => {
+    const widths = { desktop, tablet, mobile };
+    if (widths.desktop !== model.widths.desktop || widths.tablet !== model.widths.tablet || widths.mobile !== model.widths.mobile) model.setWidths(widths);
+  }, [model, desktop, tablet, mobile]);
   const root = useRef<HTMLDivElement>(null);
   useWindowZoomGuard();
   useEffect(() => () => model.dispose(), [model]);
