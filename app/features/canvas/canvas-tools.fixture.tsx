@@ -46,7 +46,7 @@ const TOOLBAR_HEIGHT = 48;
 /** Half size, so Scratch space shows right of the Page frame. */
 const START_CAMERA: Camera = { x: 0, y: 0, zoom: 0.5 };
 
-function CanvasToolsScene({ capture }: { capture: CaptureResult }) {
+function CanvasToolsScene({ capture, toolsDisabled = false }: { capture: CaptureResult; toolsDisabled?: boolean }) {
   const viewport = useRef<HTMLDivElement>(null);
   const camera = useRef<HTMLDivElement>(null);
   const page = useRef<HTMLDivElement>(null);
@@ -141,7 +141,7 @@ function CanvasToolsScene({ capture }: { capture: CaptureResult }) {
   return (
     <TooltipProvider delayDuration={0}>
       <div className="fixed inset-x-0 top-0 z-10" style={{ height: TOOLBAR_HEIGHT }}>
-        <EditorToolbar {...TOOLBAR_DEFAULTS} tool={tool} onToolChange={setTool} icons={icons} media={media.actions} />
+        <EditorToolbar {...TOOLBAR_DEFAULTS} tool={tool} onToolChange={setTool} icons={icons} media={media.actions} toolsDisabled={toolsDisabled} />
       </div>
       <div ref={viewport} className="canvas-viewport fixed inset-x-0 bottom-0 overflow-hidden bg-[#e8e8e8] outline-none" style={{ top: TOOLBAR_HEIGHT }} tabIndex={-1}>
         <div ref={camera} className="canvas-camera absolute top-0 left-0 origin-top-left">
