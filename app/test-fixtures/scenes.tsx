@@ -22,6 +22,8 @@ import { CANVAS_TOOLS_SCENES } from "../features/canvas/canvas-tools.fixture";
 import { MEDIA_SCENES } from "../features/canvas/media/scenes.fixture";
 import { PROJECTS_SCENES } from "../features/projects/scenes.fixture";
 import { LIFECYCLE_SCENES } from "../features/canvas/lifecycle/scenes.fixture";
+import { CANVAS_SCREEN_SCENES } from "../features/canvas/screen/scenes.fixture";
+import { OVERLAY_SCENES } from "../features/canvas/overlays/scenes.fixture";
 
 function Shell({ children }: { children: ReactNode }) {
   return (
@@ -205,5 +207,7 @@ export const SCENES: Record<string, ComponentType<any>> = {
   ...MEDIA_SCENES,
   ...PROJECTS_SCENES,
   ...LIFECYCLE_SCENES,
+  ...OVERLAY_SCENES,
   ...SHELL_MENU_SCENES,
+  ...CANVAS_SCREEN_SCENES,
 };
