@@ -12,18 +12,17 @@ import { EditorToolbar } from "../../shell/toolbar/editor-toolbar";
 import { useRootThemeClass } from "../../shell/theme/use-root-theme-class";
 import { TOOLBAR_DEFAULTS } from "../../test-fixtures/scenes";
 import type { Camera } from "./board/camera";
-import { screenHost } from "./canvas-host.stand-in";
 import { layerClipboard } from "./clipboard/system-clipboard";
 import { useIconActions } from "./icons/use-icon-actions";
-import { driveCanvasInteraction } from "./interaction/canvas-interaction.stand-in";
+import { CanvasInteraction } from "./interaction/canvas-interaction";
 import { pastePoint } from "./layer-actions/layer-copies";
 import { useLayerActions } from "./layer-actions/use-layer-actions";
 import { layerRowLabel } from "./layers/model/layer-names";
 import { CanvasLifecycle, type CanvasView } from "./lifecycle/canvas-lifecycle";
 import { useMediaActions } from "./media/use-media-actions";
-import { createSessionLive } from "./session/session-live";
+import { selectionCommands, type SelectionCommands } from "./screen/selection-commands";
+import { createSessionHost, createSessionLive } from "./session/session-live";
 import type { Tool } from "./session/tool";
-import { createViewStore } from "./session/view-store";
 
 /** What a test reaches of the scene through `window.toolsScene`. */
 export interface ToolsSceneHandle {
@@ -54,7 +53,7 @@ function CanvasToolsScene({ capture, toolsDisabled = false }: { capture: Capture
   const surface = useRef<HTMLDivElement>(null);
   const live = useRef(createSessionLive()).current;
   const lifecycle = useRef<CanvasLifecycle | null>(null);
-  const sessionHost = useRef<ReturnType<typeof screenHost> | null>(null);
+  const commands = useRef<SelectionCommands | null>(null);
   const [tool, setToolState] = useState<Tool>("move");
   const [mounts, setMounts] = useState(0);
   const [, setRevision] = useState(0);
@@ -76,10 +75,31 @@ function CanvasToolsScene({ capture, toolsDisabled = false }: { capture: Capture
       live.camera = next;
       camera.current!.style.transform = `translate(${next.x}px, ${next.y}px) scale(${next.zoom})`;
     };
-    const host = screenHost({ lifecycle: () => lifecycle.current, live, moveCamera: applyCamera, setTool, error: onError, selected: () => setRevision((value) => value + 1) });
-    sessionHost.current = host;
+    const host = createSessionHost({
+      moveCamera: applyCamera,
+      setTool,
+      error: onError,
+      selectLayers: (ids) => commands.current?.selectLayers(ids),
+      select: (element) => commands.current?.select(element),
+      toggle: (element) => commands.current?.toggle(element),
+    });
     const mounted = new CanvasLifecycle(host, live);
     lifecycle.current = mounted;
+    const interaction = new CanvasInteraction({ current: { session: mounted.session, viewport: { current: viewport.current }, live } });
+    commands.current = selectionCommands({
+      lifecycle: mounted,
+      live,
+      preset: () => "desktop",
+      adoptPreset: () => {},
+      showSelection: () => setRevision((value) => value + 1),
+      refreshHistory: () => {},
+      refreshTree: () => {},
+      error: onError,
+      toolsOff: () => false,
+      cancel: () => interaction.cancel(),
+      schedule: () => interaction.schedule(),
+      shown: () => ({ pageId: null, url: capture.url, canvasPage: null }),
+    });
     const view = (): CanvasView => ({ preset: "desktop", camera: live.camera, cameras: {}, background: null, cameraRevision: 0, cameraSettled: true });
     applyCamera(START_CAMERA);
     const saved: PageVersion = { kind: "captured", capture: null, creationPending: false, board: null, history: null, camera: { x: 0, y: 0, zoom: 1 } };
@@ -107,7 +127,7 @@ function CanvasToolsScene({ capture, toolsDisabled = false }: { capture: Capture
       onChanged: () => {},
       digest: recipeDigest,
     });
-    const stop = driveCanvasInteraction({ session: () => mounted.session.current, live, surface: surface.current!, viewport: viewport.current!, store: createViewStore() });
+    const stop = interaction.bind(surface.current!, viewport.current!);
     window.toolsScene = { lifecycle: mounted, live, remount: () => setMounts((value) => value + 1), errors, name: (element) => layerRowLabel(mounted.board!, element) };
     return () => {
       stop();
@@ -127,7 +147,7 @@ function CanvasToolsScene({ capture, toolsDisabled = false }: { capture: Capture
       available: () => true,
       scope: () => "all",
       prepare: () => undefined,
-      select: (ids) => sessionHost.current?.selectLayers(ids),
+      select: (ids) => commands.current?.selectLayers(ids),
       changed: () => setRevision((value) => value + 1),
       error: onError,
       notice: showNotice,
