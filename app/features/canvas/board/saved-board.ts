@@ -105,12 +105,16 @@ export function saveBoard(board: Board): SavedBoard {
   };
 }
 
+/** Whether a node is part of the design: at or under the Page frame's body or a Scratch root, not in a head. */
+export function inSavedTree(board: Board, node: Node): boolean {
+  const body = board.doc.body;
+  if (node.ownerDocument === board.doc) return !!body && (node === body || body.contains(node));
+  return board.frame(node) !== null;
+}
+
 /** Whether a parent is one whose child list a whole save writes: an element at or under a root. */
 function savedParent(board: Board, parent: Node): boolean {
-  if (parent.nodeType !== ELEMENT_NODE) return false;
-  const body = board.doc.body;
-  if (parent.ownerDocument === board.doc) return !!body && (parent === body || body.contains(parent));
-  return board.frame(parent) !== null;
+  return parent.nodeType === ELEMENT_NODE && inSavedTree(board, parent);
 }
 
 /**

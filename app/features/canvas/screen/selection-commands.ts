@@ -11,7 +11,7 @@ import type { EditHistory } from "../history/edit-history";
 import { markSelectedTitles, titleAt, titleLayer } from "../interaction/board-titles";
 import { canvasPoint, hitElement } from "../interaction/hit-testing";
 import { TextEditor } from "../interaction/text-editor";
-import { deferControlClick } from "../layer-actions/defer-control-click.stand-in";
+import { deferControlClick } from "../layer-actions/control-click";
 import { canRenameLayer } from "../layers/model";
 import type { HistoryAction } from "../lifecycle/history-shortcuts";
 import type { CanvasLifecycle } from "../lifecycle/canvas-lifecycle";

@@ -6,19 +6,22 @@ import { snapMove, snappedResize, type Snap } from "../../../../lib/canvas/snapp
 import { boxAngle, type Point, type Rect } from "../../../../lib/canvas/transform-box";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { MediaPick } from "../../../../lib/media/media-url";
+import { paddingWashSides } from "../../../../lib/canvas/padding-handles";
 import type { Board } from "../board/board";
 import { pagePoint } from "../board/camera";
+import { selectionOutlines } from "../board/open-board";
 import type { EditHistory } from "../history/edit-history";
 import type { ResizeHold, ResizeItem } from "../history/layer-moves";
 import { styleMirror, type MirrorScope } from "../history/style-mirror";
 import { editScratchTitle, titleAt, titleLayer } from "../interaction/board-titles";
 import { startDragFade, type DragFade } from "../interaction/drag-fade";
-import { createGeometryCache } from "../interaction/drop-targets.stand-in";
+import { createGeometryCache } from "../interaction/drop-targets";
 import { selectionHandles, pickHandle } from "../interaction/handle-picking";
 import { canvasPoint, clampedCanvasPoint, grabbable, hitElement } from "../interaction/hit-testing";
 import { startFreeDrag } from "../interaction/free-drag";
 import { startLiveStyles } from "../interaction/live-styles";
-import { marqueeRect, marqueeSelection } from "../interaction/marquee";
+import { measureGap, measurePadding } from "../interaction/layout-measures";
+import { drawnBoxTree, marqueeRect, marqueeSelection } from "../interaction/marquee";
 import { canResize, resolveSelectionResize } from "../interaction/resize";
 import { startScratchFloat } from "../interaction/scratch-float";
 import { startSnap } from "../interaction/snap-targets";
@@ -354,6 +357,7 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
       mode: "marquee",
       pointerId: pressed.pointerId,
       board,
+      tree: drawnBoxTree(board),
       origin,
       rect: { ...origin, width: 0, height: 0 },
       base: pressed.additive ? [...live.selectedIds] : [],
@@ -368,7 +372,7 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
   function updateMarquee(marquee: Marquee, client: Point): void {
     if (!live.viewport) return;
     marquee.rect = marqueeRect(marquee.origin, clampedCanvasPoint(live.viewport, live.camera, client));
-    const ids = marqueeSelection(marquee.board, marquee.rect, marquee.base, marquee.additive);
+    const ids = marqueeSelection(marquee.board, marquee.rect, marquee.base, marquee.additive, marquee.tree);
     if (sameSelection(ids, marquee.ids)) return;
     marquee.ids = ids;
     host.selectLayers(ids);
@@ -755,16 +759,22 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
 
   function styleDragView(drag: StyleDrag): Partial<InteractionView> {
     const common = { layoutHover: true };
+    // The marks and outline as the live preview lays them out, so pills follow the value dragged.
+    const outline = () => (board ? selectionOutlines(board, live.selectedIds) : null);
+    const measured = <T,>(measure: (board: Board, element: Element) => T[]) => (board ? selectedElements().flatMap((element) => measure(board, element)) : []);
     switch (drag.mode) {
       case "rotating":
         return { ...common, rotateHandle: true, rotation: drag.rotation, rotateCursor: null };
       case "rounding":
-        return { ...common, radiusCorner: drag.start.corner, radiusPx: drag.radius };
-      case "gapping":
-        return { ...common, gapHot: drag.start.axis, gapPx: drag.gap };
+        return { ...common, radiusCorner: drag.start.corner, radiusPx: drag.radius, outline: outline() };
+      case "gapping": {
+        const gapMarkers = measured((board, element) => measureGap(board, element)?.markers ?? []);
+        return { ...common, gapHot: drag.start.axis, gapPx: drag.gap, gapMarkers, outline: outline() };
+      }
       case "padding": {
         const hot = { id: drag.start.id, side: drag.start.side };
-        return { ...common, paddingHot: hot, paddingHandle: true, paddingPx: drag.padding };
+        const paddingWash = paddingWashSides(drag.start, drag.solo, drag.uniform);
+        return { ...common, paddingHot: hot, paddingHandle: true, paddingPx: drag.padding, paddingMarks: measured(measurePadding), paddingWash, outline: outline() };
       }
     }
   }

@@ -5,6 +5,7 @@ import type { PaddingStart } from "../../../../lib/canvas/padding-handles";
 import type { RadiusStart } from "../../../../lib/canvas/radius-mark";
 import type { ResizeHandle, SelectionResizeStart } from "../../../../lib/canvas/resize";
 import type { RotationCorner, RotationStart } from "../../../../lib/canvas/rotation";
+import type { MarqueeTree } from "../../../../lib/canvas/marquee";
 import type { SnapContext } from "../../../../lib/canvas/snap-targets";
 import type { Point, Rect } from "../../../../lib/canvas/transform-box";
 import type { NodeId } from "../../../../lib/capture/node-id";
@@ -107,6 +108,8 @@ export interface Selecting extends Owned {
 export interface Marquee extends Owned {
   mode: "marquee";
   board: Board;
+  /** The board's boxes as read while this drag box is drawn. */
+  tree: MarqueeTree<Element>;
   origin: Point;
   rect: Rect;
   base: NodeId[];
