@@ -130,7 +130,9 @@ export function Canvas(props: CanvasProps) {
                 {props.placeholder !== undefined ? (
                   <div className="pointer-events-auto size-full">{props.placeholder}</div>
                 ) : props.capture && props.stateCanvas ? (
-                  <StatePreview capture={props.capture} widths={props.presetWidths} onReady={props.onReady} />
+                  <div className="pointer-events-auto size-full">
+                    <StatePreview capture={props.capture} widths={props.presetWidths} onReady={props.onReady} />
+                  </div>
                 ) : null}
                 {props.overlay && <div className="pointer-events-auto absolute inset-0">{props.overlay}</div>}
                 <div className="pointer-events-auto">
