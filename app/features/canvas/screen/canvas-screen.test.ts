@@ -110,6 +110,27 @@ describe("camera and presets", () => {
     expect(await page.evaluate(() => window.canvasScreen!.handle!.snapshot()!.canvasBackground)).toEqual({ hex: "F0E0D0", opacity: 100 });
   });
 
+  test("a camera move changes the handle's revision but not its edits, and counts as settled 150 ms after", async () => {
+    const page = await open({ capture }, { clock: true });
+    await ready(page);
+    await fixture!.page.clock.runFor(200);
+    const read = () => page.evaluate(() => ({ revision: window.canvasScreen!.handle!.revision(), edits: window.canvasScreen!.handle!.edits(), settled: window.canvasScreen!.handle!.cameraSettled() }));
+    const before = await read();
+    expect(before.settled).toBe(true);
+    const box = await area(page);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 40);
+    const moved = await read();
+    expect(moved).toMatchObject({ edits: before.edits, settled: false });
+    expect(moved.revision).not.toBe(before.revision);
+    await fixture!.page.clock.runFor(140);
+    expect((await read()).settled).toBe(false);
+    await fixture!.page.clock.runFor(20);
+    expect((await read()).settled).toBe(true);
+    const drawn = await camera(page);
+    expect(await page.evaluate(() => window.canvasScreen!.handle!.snapshot()!.cameras.desktop)).toEqual({ x: drawn.x, y: drawn.y, zoom: drawn.zoom });
+  });
+
   test("a new Desktop width redraws the Page frame with its middle where it was", async () => {
     const page = await open();
     await ready(page);
