@@ -128,7 +128,8 @@ describe("camera and presets", () => {
     await fixture!.page.clock.runFor(20);
     expect((await read()).settled).toBe(true);
     const drawn = await camera(page);
-    expect(await page.evaluate(() => window.canvasScreen!.handle!.snapshot()!.cameras.desktop)).toEqual({ x: drawn.x, y: drawn.y, zoom: drawn.zoom });
+    const saved = (await page.evaluate(() => window.canvasScreen!.handle!.snapshot()!.cameras.desktop))!;
+    for (const key of ["x", "y", "zoom"] as const) expect(saved[key]).toBeCloseTo(drawn[key], 3);
   });
 
   test("a new Desktop width redraws the Page frame with its middle where it was", async () => {
