@@ -8,6 +8,7 @@ import type { CanvasPage, PageVersion } from "../../../../lib/projects/project-t
 import { fillToCss } from "../../../../lib/styles/colors";
 import { ResizableHandle, ResizablePanel, ResizablePanelGroup } from "../../../components/ui/resizable";
 import { HelpMenu } from "../../../shell/help/help-menu";
+import { useSendReminder } from "../../agents/send-reminder.stand-in";
 import { EditorToolbar } from "../../../shell/toolbar/editor-toolbar";
 import type { EditorToolbarProps } from "../../../shell/toolbar/toolbar-types";
 import type { StateCanvas } from "../../projects/keeping-current.stand-in";
@@ -311,6 +312,9 @@ function ScreenShortcuts({ model, commentable }: { model: CanvasScreenModel; com
     () => commentable,
   );
   useZoomShortcuts(model.zoomIn, model.zoomOut, ready);
+  const pending = useStoreSlice(model.state, (state) => state.history.pending);
+  const known = useStoreSlice(model.state, (state) => state.exportsReady);
+  useSendReminder(pending, known);
   return null;
 }
 
