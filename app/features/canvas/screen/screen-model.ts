@@ -31,6 +31,7 @@ import { CAMERA_SETTLE_MS } from "./camera-view";
 import { scratchBounds } from "../board/scratch-bounds";
 import { selectionCommands, type SelectionCommands, type ShownPage } from "./selection-commands";
 import { screenHost } from "./session-host";
+import { commentLayersChanged } from "./comment-actions.stand-in";
 
 export const FATAL_TOAST = "canvas-fatal";
 
@@ -296,6 +297,7 @@ export class CanvasScreenModel {
 
   refreshTree(): void {
     this.state.setState((state) => ({ treeRevision: state.treeRevision + 1 }));
+    commentLayersChanged();
   }
 
   /** One persistent toast that a later fatal error replaces; it goes with the screen. */
