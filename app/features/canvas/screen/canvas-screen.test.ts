@@ -143,6 +143,18 @@ describe("camera and presets", () => {
     expect(await page.evaluate(() => window.canvasScreen!.handle!.live()!.board.presetWidths.desktop)).toBe(1440);
   });
 
+  test("with the Page frame selected from its title, the width row stores a new width for the shown preset", async () => {
+    const page = await open();
+    await ready(page);
+    await page.locator("[data-page-title]").click();
+    const field = page.getByRole("spinbutton", { name: "Desktop width" });
+    await field.fill("1440");
+    await field.press("Enter");
+    expect((await fixture!.calls()).filter((call) => call.name === "onPresetWidth").map((call) => call.args)).toEqual([["desktop", 1440]]);
+    await expect.poll(() => page.evaluate(() => window.canvasScreen!.handle!.live()!.board.presetWidths.desktop)).toBe(1440);
+    expect(await field.inputValue()).toBe("1440");
+  });
+
   test("the zoom menu lists its four commands, steps between the stops about the area's middle, and fits again", async () => {
     const page = await open();
     await ready(page);

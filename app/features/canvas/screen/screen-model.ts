@@ -59,6 +59,7 @@ export interface ScreenState {
   hoveredTitle: TitleLayer | null;
   /** The Page frame's title; null without a Page frame. */
   pageName: string | null;
+  widths: PresetWidths;
 }
 
 export interface ScreenMountInputs {
@@ -121,6 +122,7 @@ export class CanvasScreenModel {
       history: NO_HISTORY,
       hoveredTitle: null,
       pageName: null,
+      widths,
     }));
     // The host reads the commands when the session calls it, which is only once a board is mounted.
     this.lifecycle = new CanvasLifecycle(screenHost(this), this.live);
@@ -215,6 +217,7 @@ export class CanvasScreenModel {
   setWidths(widths: PresetWidths): void {
     const from = this.widths[this.preset];
     this.widths = widths;
+    this.state.setState({ widths });
     const board = this.lifecycle.board;
     if (!board) return;
     board.presetWidths = { ...widths };
