@@ -10,7 +10,6 @@ import type { NodeId } from "../../../../lib/capture/node-id";
 import type { CaptureResult } from "../../../../lib/capture/types";
 import type { SolidFill } from "../../../../lib/projects/board-types";
 import type { PageVersion } from "../../../../lib/projects/project-types";
-import { isTextEditor } from "../../../shell/hotkeys/is-text-editor";
 import { dismissToast, showError } from "../../../shell/notices/notices";
 import type { StateCanvas } from "../../projects/keeping-current.stand-in";
 import { recipeDigest } from "../../projects/recipes";
@@ -336,10 +335,8 @@ export class CanvasScreenModel {
         initialCamera: remembered ?? (inputs.pageFrameHidden ? fitBounds(this.canvasArea(), null) : fitPage(this.canvasArea(), this.widths[this.preset])),
         initialSelection: inputs.initialSelection,
         view: () => this.view(),
-        interacting: () => {
-          const focused = document.activeElement;
-          return isTextEditor(focused) && !inputs.viewport.contains(focused);
-        },
+        // Nothing outside the session holds an edit open yet: the panels commit each change at once.
+        interacting: () => false,
         moveCamera: this.moveCamera,
         switchPreset: this.switchPreset,
         cancelInteraction: () => this.interaction.cancel(),
