@@ -122,6 +122,8 @@ export function Canvas(props: CanvasProps) {
   const [selected, setSelected] = useState<NodeId[]>(props.initialSelection);
   const canvasSelect = useRef<StageSelect | null>(null);
   const [treeRevision, setTreeRevision] = useState(0);
+  // The toolbar's count is the saved pending changes the open project hands in plus this page's live ones.
+  const [livePending, setLivePending] = useState(0);
   useEffect(() => {
     if (!shows || editable) return;
     onReady(inertHandle(capture));
@@ -132,6 +134,7 @@ export function Canvas(props: CanvasProps) {
     <div className="flex size-full flex-col">
       <EditorToolbar
         {...props.toolbar}
+        pendingExports={props.toolbar.pendingExports + (editable ? livePending : 0)}
         tool="move"
         onToolChange={noop}
         icons={{ placing: false, choose: noop }}
@@ -173,6 +176,7 @@ export function Canvas(props: CanvasProps) {
                 onError={(message) => showError(message)}
                 onBoard={setBoard}
                 onSelection={setSelected}
+                onPending={setLivePending}
                 onTree={() => setTreeRevision((revision) => revision + 1)}
                 bindSelect={(select) => void (canvasSelect.current = select)}
               />

@@ -17,7 +17,7 @@ import type { Camera } from "./board/camera";
 import type { Outlines } from "./board/open-board";
 import { screenHost } from "./canvas-host.stand-in";
 import { driveCanvasInteraction } from "./interaction/canvas-interaction.stand-in";
-import { canvasArea, CanvasLifecycle } from "./lifecycle/canvas-lifecycle";
+import { canvasArea, CanvasLifecycle, pendingCounts } from "./lifecycle/canvas-lifecycle";
 import type { CanvasHandle } from "./lifecycle/canvas-handle";
 import { createSessionLive } from "./session/session-live";
 import { createViewStore, type ViewStore } from "./session/view-store";
@@ -40,6 +40,8 @@ export interface CanvasStageProps {
   /** The mounted board, for the Layers panel; null once it goes. */
   onBoard(board: Board | null): void;
   onSelection(ids: NodeId[]): void;
+  /** The shown page's live pending count, after every history change. */
+  onPending(own: number): void;
   /** The Layers tree changed. */
   onTree(): void;
   /** Hands the screen the canvas's way to select a layer from the Layers panel, null once it goes. */
@@ -162,7 +164,10 @@ export function CanvasStage(props: CanvasStageProps) {
         switchPreset: () => {},
         cancelInteraction: () => {},
         onState: (state) => latest.current.onBoard(state?.board ?? null),
-        onReady: (handle) => latest.current.onReady(handle),
+        onReady: (handle) => {
+          latest.current.onPending(handle?.pending().own ?? 0);
+          latest.current.onReady(handle);
+        },
         onHistory: () => {},
         onHeight: (height) => void (live.height = height),
         onOutline: (outlines) => stage.setState({ outlines }),
@@ -176,10 +181,15 @@ export function CanvasStage(props: CanvasStageProps) {
       latest.current.onError(`Reconstruction failed: ${error instanceof Error ? error.message : String(error)}`);
       return;
     }
+    const counted = lifecycle.history;
+    const stopCounting = counted?.subscribe(() => {
+      if (lifecycle?.history === counted && lifecycle.board) latest.current.onPending(pendingCounts(lifecycle.board, counted, null).own);
+    });
     const stop = driveCanvasInteraction({ session: () => lifecycle!.session.current, live, surface: parts.surface, viewport: view, store: views });
     latest.current.bindSelect((element, additive) => (additive ? host.toggle(element) : host.select(element)));
     return () => {
       latest.current.bindSelect(null);
+      stopCounting?.();
       stop();
       try {
         close?.();
