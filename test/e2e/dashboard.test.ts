@@ -8,8 +8,9 @@ import { createServer, type Server } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
-import { closeAllApps, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { toDashboard } from "../harness/site-project";
+import { summaryLines } from "../../lib/change-documents/markdown-shape.fixture";
+import { closeAllApps, delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { clickLayer, toDashboard } from "../harness/site-project";
 import { kill, processesIn } from "../harness/processes";
 
 // The address projects' sites: one loopback server, reached under names that are not local.
@@ -42,14 +43,16 @@ async function shots(name: string): Promise<void> {
 }
 
 function shopSite(): Server {
-  const page = (title: string, heading: string) =>
-    `<!doctype html><html><head><title>${title}</title></head><body style="font-family:sans-serif"><h1 style="color:#1a4">${heading}</h1><a href="/about">About</a></body></html>`;
+  const page = (title: string, heading: string, badge = "") =>
+    `<!doctype html><html><head><title>${title}</title></head><body style="font-family:sans-serif"><h1 style="color:#1a4;width:400px">${heading}</h1>${badge}<a href="/about">About</a></body></html>`;
+  // A heading placed freely, which a drag moves without a drop target in the flow.
+  const badge = '<h2 style="position:absolute;left:620px;top:24px;margin:0;color:#a14">Open today</h2>';
   const names: Record<string, string> = { [DEMO_HOST]: "Demo site", [CAFE_HOST]: "Corner Cafe" };
   return createServer((request, response) => {
     const path = new URL(request.url ?? "/", "http://x").pathname;
     const name = names[(request.headers.host ?? "").split(":")[0]!] ?? "Corner Shop";
     response.setHeader("content-type", "text/html");
-    if (path === "/") response.end(page(name, "Fresh every day"));
+    if (path === "/") response.end(page(name, "Fresh every day", badge));
     else if (path === "/about") response.end(page("About the shop", "About us"));
     else if (path === "/account") {
       response.statusCode = 302;
@@ -62,6 +65,17 @@ function shopSite(): Server {
     }
   });
 }
+
+/** The shown page's edited headings as the board draws them: their inline styles and sizes. */
+const boardLook = () =>
+  main.evaluate(() => {
+    const doc = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")!.contentDocument!;
+    return ["h1", "h2"].map((tag) => {
+      const element = doc.querySelector<HTMLElement>(tag)!;
+      const box = element.getBoundingClientRect();
+      return { tag, text: element.textContent, style: element.getAttribute("style"), box: [box.left, box.top, box.width, box.height].map(Math.round) };
+    });
+  });
 
 const cardNames = () => main.evaluate(() => [...document.querySelectorAll("[data-project-card] h2")].map((heading) => heading.textContent));
 
@@ -283,11 +297,42 @@ describe.sequential("the dashboard in the running app", () => {
     await until(async () => JSON.stringify(await cardNames()) === JSON.stringify(expected), 10_000, "the four cards");
   });
 
-  test("a quit and a relaunch on the same data folder keep the projects and their pages", { timeout: 120_000 }, async () => {
+  test("a quit and a relaunch on the same data folder keep the projects, their pages and the canvas's edits", { timeout: 180_000 }, async () => {
     await main.click('role=button[name="Corner Shop site"]');
     await main.waitFor('button[aria-label="Open page /"][aria-current="page"]', "visible", 30_000);
     // The pages hold still until the opened page's canvas is ready.
     await main.waitFor('button[aria-label="Open page /about"]:not([disabled])', "visible", 60_000);
+    await main.waitFor("[data-project-loading]", "detached", 30_000);
+
+    // On the canvas: the heading selected and widened by its right edge, the free badge dragged.
+    const heading = await clickLayer(main, "h1");
+    await main.waitFor("[data-selection-outline]");
+    const edge = { x: heading.x + heading.width - 1, y: heading.y + heading.height / 2 };
+    await main.drag(edge, { x: edge.x + 60, y: edge.y }, 12);
+    const badge = await clickLayer(main, "h2");
+    const grip = { x: badge.x + badge.width * 0.3, y: badge.y + badge.height / 2 };
+    await main.drag(grip, { x: grip.x + 40, y: grip.y + 30 }, 12);
+    await until(async () => (await changeDocument()).count === 3, 10_000, "the three changes listed");
+    const edited = await changeDocument();
+    expect(edited.shown).toBe(edited.count);
+    expect(summaryLines(edited.markdown)).toEqual([
+      expect.stringMatching(/^\/ · Layer 1 · h1 “Fresh every day”: width 400px → \d+(\.\d+)?px$/),
+      expect.stringMatching(/^\/ · Layer 2 · h2 “Open today”: left 620px → \d+(\.\d+)?px; top 24px → \d+(\.\d+)?px$/),
+    ]);
+    const look = await boardLook();
+    // The selection and the camera survive the autosaves that follow the edits.
+    await delay(1500);
+    expect(await main.evaluate(() => document.querySelectorAll("[data-selection-outline]").length)).toBe(1);
+    await shots("editor-edited");
+
+    // Dashboard and back: the edits come back from the project's rows.
+    await toDashboard(main);
+    await main.click('role=button[name="Corner Shop site"]');
+    await main.waitFor('button[aria-label="Open page /about"]:not([disabled])', "visible", 60_000);
+    await main.waitFor("[data-project-loading]", "detached", 30_000);
+    expect(await boardLook()).toEqual(look);
+    expect(await changeDocument()).toEqual(edited);
+
     await main.click('role=button[name="Open page /about"]');
     await main.waitFor('button[aria-label="Open page /about"][aria-current="page"]', "visible", 30_000);
     await main.click('role=button[name="Open page /"]');
@@ -303,7 +348,7 @@ describe.sequential("the dashboard in the running app", () => {
     expect(timings.some((line) => line.startsWith("pelk:switch:"))).toBe(true);
 
     const before = await changeDocument();
-    expect(before.count).toBe(before.shown);
+    expect(before).toEqual(edited);
     // Apply hands the page's changes to an agent: its panel opens at once, while the edits are saved.
     await main.click('[data-editor-toolbar] >> role=button[name^="Export · "]');
     await main.waitFor('role=dialog[name="Share with agent"]');
@@ -319,7 +364,9 @@ describe.sequential("the dashboard in the running app", () => {
     await main.waitFor('button[aria-label="Open page /"][aria-current="page"]', "visible", 30_000);
     const pages = await main.evaluate(() => [...document.querySelectorAll('[role="tree"][aria-label="Pages"] [aria-label^="Open page "]')].map((row) => row.getAttribute("aria-label")));
     expect(pages).toEqual(["Open page /", "Open page /about", "Open page /account"]);
+    await main.waitFor("[data-project-loading]", "detached", 30_000);
     expect(await changeDocument()).toEqual(before);
+    expect(await boardLook()).toEqual(look);
     await main.click('role=button[name="Open page /account"]');
     await main.waitFor('role=region[name="/account is behind a login"]', "visible", 30_000);
     await toDashboard(main);
