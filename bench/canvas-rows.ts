@@ -52,11 +52,12 @@ async function main() {
           const editStart = performance.now();
           target.setAttribute("title", `Edit ${index}`);
           editing.push(performance.now() - editStart);
+          // Autosave builds every 500 ms, so frames have painted since the edit: the edited root has measured itself.
+          if (index % 2 === 0) await window.pelkBoard.frames(1);
           performance.clearMeasures();
           const start = performance.now();
           const built = handle.rows.changes(targets)!;
           changes.push(performance.now() - start);
-          if (index % 20 === 19) await window.pelkBoard.frames(1);
           for (const step of ["history", "elements", "dirty", "diff", "whole"]) (steps[step] ??= []).push(measure(`pelk:rows:${step}`));
           upserts.push(built.upserts.length);
           handle.rows.sent(built);
@@ -67,9 +68,9 @@ async function main() {
     );
     console.log(`Canvas page: ${result.roots} Scratch roots, ${result.rows} rows, ${EDITS} one-layer edits`);
     line("rows.changes after a one-layer edit", result.changes);
-    // The first build after a painted frame also takes the Scratch roots that measured themselves.
-    line("  builds with no frame painted since the last", result.changes.filter((_, index) => index % 20 !== 0));
-    line("  builds after a painted frame", result.changes.filter((_, index) => index % 20 === 0));
+    // After a painted frame the build also takes the Scratch root that measured itself.
+    line("  builds after a painted frame", result.changes.filter((_, index) => index % 2 === 0));
+    line("  builds with no frame painted since the edit", result.changes.filter((_, index) => index % 2 === 1));
     for (const [step, values] of Object.entries(result.steps)) line(`  pelk:rows:${step}`, values);
     line("  the edit itself (one attribute)", result.editing);
     console.log(`${"  upserts per build".padEnd(44)} p50 ${percentile(result.upserts, 0.5)}  max ${Math.max(...result.upserts)}`);

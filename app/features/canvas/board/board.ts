@@ -157,6 +157,8 @@ export class Board {
   private readonly renderingStyles = new WeakMap<Element, RenderingRecord>();
   private readonly originalMarks = new WeakMap<Element, string | null>();
   private declarations = new WeakMap<Element, MatchedDeclarations>();
+  /** Media query answers per document, kept as long as the declarations read with them. */
+  private mediaAnswers = new WeakMap<Document, Map<string, boolean>>();
   private readonly installedFonts = new WeakMap<Document, Set<string>>();
   private readonly listeners = new Set<(change: BoardChange) => void>();
   private observer: MutationObserver | null = null;
@@ -183,9 +185,9 @@ export class Board {
     return { width, height };
   }
 
-  /** A frame set to `layout` by Scratch frames that measured themselves. */
-  readonly relayout = (): void => {
-    this.marks.layout = true;
+  /** Called by a Scratch frame that measured itself: only its root's saved size and place may differ. */
+  readonly relayout = (root: Element): void => {
+    this.marks.node(this.id(root));
     this.changed("layout");
   };
 
@@ -262,7 +264,9 @@ export class Board {
     if (!matched) {
       // Page frame rules are read as captured, so viewport units read as authored, not as pinned pixels.
       const sheets = element.ownerDocument === this.doc ? this.responsiveRenderer?.styleSheets() : undefined;
-      matched = stylesheetDeclarations(element, sheets);
+      let answers = this.mediaAnswers.get(element.ownerDocument);
+      if (!answers) this.mediaAnswers.set(element.ownerDocument, (answers = new Map()));
+      matched = stylesheetDeclarations(element, sheets, answers);
       this.declarations.set(element, matched);
     }
     return matched;
@@ -391,10 +395,6 @@ export class Board {
     return [...(this.doc.body ? [this.doc.body] : []), ...frames.map((frame) => frame.root)];
   }
 
-  drawnRoots(): NodeId[] {
-    return [...this.frames.values()].filter((frame) => frame.materialized).map((frame) => this.id(frame.root));
-  }
-
   frame(node: Node): ScratchFrame | null {
     return this.frames.containing(node) ?? null;
   }
@@ -428,6 +428,7 @@ export class Board {
   install(frame: ScratchFrame): void {
     for (const [key, font] of this.fonts) this.installFont(frame.doc, key, font);
     this.installStyles(frame.root, frame.recipe);
+    this.copies.install(frame.doc);
     this.tokens.install(frame.doc);
     this.observer?.observe(frame.doc, OBSERVED);
   }
@@ -756,6 +757,7 @@ export class Board {
 
   invalidateDeclarations(): void {
     this.declarations = new WeakMap();
+    this.mediaAnswers = new WeakMap();
   }
 
   // Change notification and observation.

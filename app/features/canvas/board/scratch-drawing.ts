@@ -59,7 +59,7 @@ export function drawParked(board: Board, parked: ScratchFrame, notify: boolean):
   frame.setWorking(parked.working);
   parked.dispose();
   frame.measure();
-  if (notify) board.relayout();
+  if (notify) board.relayout(root);
   return frame;
 }
 

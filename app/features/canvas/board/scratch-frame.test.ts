@@ -173,7 +173,7 @@ describe("hiding", () => {
     expect(result.notices).toEqual([]);
   });
 
-  test("a change inside a shown root measures it again and tells the canvas its box may have moved", async () => {
+  test("a change inside a shown root measures it again and marks that root alone for saving", async () => {
     await detached(id("wide"));
     const result = await page.evaluate(async (layer) => {
       const board = window.board;
@@ -184,9 +184,10 @@ describe("hiding", () => {
       board.marks.take();
       (frame.root.firstElementChild as HTMLElement).style.setProperty("left", "-50px", "important");
       await window.pelkBoard.frames(3);
-      return { notices, x: frame.root.getBoundingClientRect().x, layout: board.marks.take().layout };
+      return { notices, x: frame.root.getBoundingClientRect().x, marked: [...board.marks.take().nodes] };
     }, id("wide"));
-    expect(result).toEqual({ notices: ["layout"], x: 114, layout: true });
+    // The measured root alone: the other drawn roots kept their boxes.
+    expect(result).toEqual({ notices: ["layout"], x: 114, marked: [id("wide")] });
   });
 });
 

@@ -5,7 +5,7 @@ import { frameCsp } from "../../../../lib/capture/capture-policy";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
 import { agentWorkingElement } from "../../agents/agent-working.stand-in";
-import { scratchTitleElement } from "../interaction/board-titles.stand-in";
+import { scratchTitleElement } from "../interaction/board-titles";
 import { boxAngle, transformBox } from "../interaction/transform-box";
 import type { Camera } from "./camera";
 import { embedThumbnails } from "./embed-thumbnails";
@@ -17,7 +17,8 @@ import { watchViewport } from "./viewport-watch";
 
 export const SCRATCH_FRAME_TITLE = "Editable scratch layer";
 /** The least room around a root's box on every side, so its outline and handles are never clipped. */
-const PADDING = 64;
+export const SCRATCH_FRAME_PADDING = 64;
+const PADDING = SCRATCH_FRAME_PADDING;
 
 /** Where Scratch titles are drawn, above the camera's scale, and the camera that places them. */
 export interface ScratchLabels {
@@ -138,7 +139,7 @@ class DrawnScratchFrame implements ScratchFrame {
     readonly root: Element,
     readonly recipe: AppearanceRecipe,
     place: ScratchPlace,
-    private readonly relayout: () => void,
+    private readonly relayout: (root: Element) => void,
     readonly title: ScratchTitle | null,
     readonly labels: ScratchLabels | null,
   ) {
@@ -222,7 +223,7 @@ class DrawnScratchFrame implements ScratchFrame {
       this.notice = Notice.None;
       const before = this.placement();
       this.measure();
-      if (wanted === Notice.Always || (wanted === Notice.Changed && this.placement() !== before)) this.relayout();
+      if (wanted === Notice.Always || (wanted === Notice.Changed && this.placement() !== before)) this.relayout(this.root);
     });
   }
 
@@ -428,7 +429,7 @@ export function createScratchFrame(
   root: Element,
   recipe: AppearanceRecipe,
   location: ScratchPlace,
-  relayout: () => void,
+  relayout: (root: Element) => void,
   title: ScratchTitle | null,
   labels: ScratchLabels | null,
 ): ScratchFrame {

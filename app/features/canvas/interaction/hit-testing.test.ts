@@ -16,6 +16,7 @@ body{margin:0}
 <div class="abs" data-t="outer" style="left:0;top:200px;width:300px;height:200px"><div data-t="dragged" style="width:100px;height:100px"></div></div>
 <div data-t="a" style="width:100px;height:100px;background:#c00"></div>
 <div data-t="b" style="width:100px;height:100px;background:#0c0"></div>
+<div data-t="c" style="position:relative;margin-top:400px;width:100px;height:100px"><div data-t="spill" style="position:absolute;left:-50px;top:10px;width:60px;height:20px"></div></div>
 </body></html>`;
 
 const KIT = `
@@ -112,6 +113,17 @@ describe("Scratch frames", () => {
     })();`);
     expect((seen.zs as number[])[1]).toBeGreaterThan((seen.zs as number[])[0]);
     expect(seen).toMatchObject({ overlap: "b", beside: "a", onlyA: "a", empty: null });
+  });
+
+  test("a child spilling out of its root is hit where it spills; the empty margin around it passes to the frame beneath", async () => {
+    await open(PAGE);
+    const seen = await run(`return (async () => {
+      h.detachElements([{ id: id("a"), x: 2000, y: 0 }]);
+      h.detachElements([{ id: id("c"), x: 2120, y: 0 }]);
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return { spill: hit(2080, 20), besideSpill: hit(2075, 50), margin: hit(2060, 20), root: hit(2150, 50) };
+    })();`);
+    expect(seen).toEqual({ spill: "spill", besideSpill: "a", margin: "a", root: "c" });
   });
 
   test("a parked root stays parked while its saved box does not hold the point, and is drawn to answer one that does", async () => {

@@ -14,7 +14,7 @@ import {
 import type { Point } from "../../../../lib/canvas/transform-box";
 import type { Board } from "../board/board";
 import { pagePoint, type Camera } from "../board/camera";
-import type { ScratchFrame } from "../board/scratch-frame";
+import { SCRATCH_FRAME_PADDING, type ScratchFrame } from "../board/scratch-frame";
 import { editorMarkup, isBoardLayer } from "../layers/model/layer-kinds";
 
 export { GRAB, insideDesktop } from "../../../../lib/canvas/hit-test";
@@ -72,7 +72,10 @@ export function hitElement(board: Board, point: Point, source?: Element | null):
       if (!frame) continue;
     }
     const local = frameLocalPoint(point, frame);
-    if (!insideClient(local, frame.iframe.clientWidth, frame.iframe.clientHeight)) continue;
+    // The band a frame keeps around its layers' boxes and paint holds no layer; neighbouring frames'
+    // bands overlap, and asking each document there would cost a hit test for nothing.
+    const band = SCRATCH_FRAME_PADDING;
+    if (!insideClient({ x: local.x - band, y: local.y - band }, frame.iframe.clientWidth - 2 * band, frame.iframe.clientHeight - 2 * band)) continue;
     const hit = documentHit(board, frame.doc, local, source);
     if (hit) return hit;
   }

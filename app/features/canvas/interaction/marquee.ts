@@ -26,8 +26,33 @@ function boardTree(board: Board): MarqueeTree<Element> {
   };
 }
 
-export function marqueeSelection(board: Board, rect: Rect, base: readonly NodeId[], additive: boolean): NodeId[] {
+/**
+ * The board's tree with boxes, visibility and children read once per element: nothing on the board
+ * changes while a drag box is drawn, and each frame's box would otherwise walk hundreds of roots
+ * through layout again. Whether a root is parked is read live, since the walk draws roots.
+ */
+export function drawnBoxTree(board: Board): MarqueeTree<Element> {
   const tree = boardTree(board);
+  const once = <T>(read: (element: Element) => T): ((element: Element) => T) => {
+    const known = new Map<Element, T>();
+    return (element) => {
+      if (known.has(element)) return known.get(element)!;
+      const value = read(element);
+      known.set(element, value);
+      return value;
+    };
+  };
+  return {
+    ...tree,
+    rect: once(tree.rect),
+    skipped: once(tree.skipped),
+    selectable: once(tree.selectable),
+    isLayer: once(tree.isLayer),
+    children: once(tree.children),
+  };
+}
+
+export function marqueeSelection(board: Board, rect: Rect, base: readonly NodeId[], additive: boolean, tree = boardTree(board)): NodeId[] {
   const baseElements = additive ? base.map((id) => board.node(id)).filter((node): node is Element => node?.nodeType === Node.ELEMENT_NODE) : [];
   const picks = marqueePicks(board.roots(), rect, baseElements, additive, tree, (elements) => elements, Infinity);
   return documentOrder(board, picks.map(board.id)).slice(0, MAX_SELECTION);

@@ -3,7 +3,7 @@
 // Scratch titles of turned layers.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import type { TransformBox } from "../../../../lib/canvas/transform-box";
+import { boxAngle, isAxisAligned, rectBox, type TransformBox } from "../../../../lib/canvas/transform-box";
 import { boardKit } from "../../../../test/fixtures/board/board-kit";
 import { byAttribute } from "../../../../test/fixtures/capture/helpers";
 
@@ -147,6 +147,55 @@ describe("element boxes", () => {
       expect([read.localWidth, read.localHeight]).toEqual([read.width, read.height]);
       expect(read.corners[0]).toEqual({ x: read.x, y: read.y });
     }
+  });
+
+  test("30°: the north edge's angle is π ÷ 6, the local size within 1 px of the layout's, the painted rectangle larger", async () => {
+    await shown(`<div id="box" style="position:absolute;left:100px;top:100px;width:100px;height:40px;rotate:30deg"></div>`);
+    const read = await box(page, "box");
+    expect(boxAngle(read)).toBeCloseTo(Math.PI / 6, 3);
+    expect(Math.abs(read.localWidth - 100)).toBeLessThanOrEqual(1);
+    expect(Math.abs(read.localHeight - 40)).toBeLessThanOrEqual(1);
+    expect(read.width).toBeGreaterThan(100);
+    expect(read.height).toBeGreaterThan(40);
+  });
+
+  test("180°: the north-west corner lies at the bottom right of the painted rectangle, and the box is not axis-aligned", async () => {
+    await shown(`<div id="box" style="position:absolute;left:100px;top:100px;width:100px;height:40px;rotate:180deg"></div>`);
+    const read = await box(page, "box");
+    expectCorners(read.corners, [
+      [200, 140],
+      [100, 140],
+      [100, 100],
+      [200, 100],
+    ]);
+    expect(isAxisAligned(read)).toBe(false);
+  });
+
+  // Each case reads as the rectangle it paints: nothing can be followed, or nothing turns.
+  test.each([
+    ["an SVG element", `<svg width="60" height="60"><rect id="box" x="5" y="5" width="20" height="10" transform="rotate(30)"/></svg>`],
+    ["a perspective on an ancestor", `<div style="perspective:200px"><div id="box" style="width:100px;height:40px;rotate:30deg"></div></div>`],
+    ["a 3D transform on an ancestor", `<div style="transform:rotateX(20deg)"><div id="box" style="width:100px;height:40px;rotate:30deg"></div></div>`],
+    ["a zero width", `<div id="box" style="width:0;height:40px;rotate:30deg"></div>`],
+    ["a zero height", `<div id="box" style="width:100px;height:0;rotate:30deg"></div>`],
+    ["an upright element under a translate", `<div id="box" style="width:100px;height:40px;translate:7px 3px"></div>`],
+  ])("%s gives the box of its painted rectangle", async (_, html) => {
+    await shown(html);
+    const read = await box(page, "box");
+    expect(read).toEqual(rectBox({ x: read.x, y: read.y, width: read.width, height: read.height }));
+  });
+
+  test("a scale of 2 paints 200 × 80 as its local size; turned 1° as well, the local size is the layout's within 1 px", async () => {
+    await shown(`<div id="flat" style="margin:60px;width:100px;height:40px;scale:2"></div>
+      <div id="tilted" style="margin:60px;width:100px;height:40px;scale:2;rotate:1deg"></div>`);
+    const flat = await box(page, "flat");
+    const tilted = await box(page, "tilted");
+    expect([flat.localWidth, flat.localHeight]).toEqual([200, 80]);
+    expect(Math.abs(tilted.localWidth - 100)).toBeLessThanOrEqual(1);
+    expect(Math.abs(tilted.localHeight - 40)).toBeLessThanOrEqual(1);
+    // The corners still span the painted, doubled size.
+    const [nw, ne] = tilted.corners;
+    expect(Math.hypot(ne.x - nw.x, ne.y - nw.y)).toBeCloseTo(200, 0);
   });
 
   test("an element of another frame is read with that frame's own window and coordinates", async () => {

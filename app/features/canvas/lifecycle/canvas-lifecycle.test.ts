@@ -190,6 +190,32 @@ describe("dirty rows", () => {
     expect(result).toEqual([true, []]);
   });
 
+  test("a Scratch root that measures itself again after a child's edit is built with it, and no other root is", async () => {
+    const page = await kit.mount(PAGE);
+    await kit.run(page, "board.transfer(id('hero'), board.prepareScratch(el('hero'), 0, 0)); board.transfer(id('buy'), board.prepareScratch(el('buy'), 0, 600));");
+    await kit.frames(page, 3);
+    await kit.run(
+      page,
+      `const h = canvas.record.handle; const key = (row) => window.pelkSession.rowKey(row);
+       const stored = new Map(); window.store = (changes) => { for (const k of changes.deletes) stored.delete(k); for (const row of changes.upserts) stored.set(key(row), row); return stored; };
+       const first = h.rows.changes(arg); h.rows.sent(first); window.store(first);
+       // A child's own style: the edit marks only the child, yet its root's saved size may change with it.
+       el('title').style.fontSize = '80px';`,
+      TARGET,
+    );
+    await kit.frames(page, 3);
+    const result = await kit.run<unknown[]>(
+      page,
+      `const h = canvas.record.handle; const asked = []; const saveNodes = board.saveNodes.bind(board);
+       board.saveNodes = (nodes, fonts) => (asked.push(...nodes), saveNodes(nodes, fonts));
+       const next = h.rows.changes(arg); h.rows.sent(next); const stored = window.store(next);
+       return [asked.includes(id('title')), asked.includes(id('hero')), asked.includes(id('buy')),
+         window.pelkSession.mismatchedRows(h.rows.full(arg), [...stored.values()])];`,
+      TARGET,
+    );
+    expect(result).toEqual([true, true, false, []]);
+  });
+
   test("withdrawing an inserted layer deletes the rows sent for it", async () => {
     const page = await kit.mount(PAGE);
     const result = await kit.run<unknown[]>(

@@ -147,7 +147,6 @@ export class CanvasRows {
       return measured("diff", () => this.tracker.diff(built.rows, boards));
     }
     const nodes = new Set<NodeId>([...marks.nodes, ...history.nodes]);
-    if (marks.layout) for (const id of this.board.drawnRoots()) nodes.add(id);
     if (this.state) return this.stateChanges(this.state, targets, nodes, marks.tree, marks.fonts, history.structure);
     const target = targets[0]!;
     const dirty = measured("dirty", () => {

@@ -6,7 +6,6 @@ export interface TakenMarks {
   nodes: Set<NodeId>;
   tree: boolean;
   fonts: boolean;
-  layout: boolean;
 }
 
 export class DirtyMarks implements TakenMarks {
@@ -15,8 +14,6 @@ export class DirtyMarks implements TakenMarks {
   tree = false;
   /** The board's retained fonts changed. */
   fonts = false;
-  /** Scratch frames measured themselves: their roots' saved sizes may differ. */
-  layout = false;
 
   /** Marks one node; -1, the board's answer for a node that is not on it, is ignored. */
   node(id: NodeId): void {
@@ -24,9 +21,9 @@ export class DirtyMarks implements TakenMarks {
   }
 
   take(): TakenMarks {
-    const taken = { nodes: this.nodes, tree: this.tree, fonts: this.fonts, layout: this.layout };
+    const taken = { nodes: this.nodes, tree: this.tree, fonts: this.fonts };
     this.nodes = new Set();
-    this.tree = this.fonts = this.layout = false;
+    this.tree = this.fonts = false;
     return taken;
   }
 }

@@ -5,15 +5,16 @@ import type { PaddingStart } from "../../../../lib/canvas/padding-handles";
 import type { RadiusStart } from "../../../../lib/canvas/radius-mark";
 import type { ResizeHandle, SelectionResizeStart } from "../../../../lib/canvas/resize";
 import type { RotationCorner, RotationStart } from "../../../../lib/canvas/rotation";
+import type { MarqueeTree } from "../../../../lib/canvas/marquee";
 import type { SnapContext } from "../../../../lib/canvas/snap-targets";
 import type { Point, Rect } from "../../../../lib/canvas/transform-box";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { Board, InsertedKind } from "../board/board";
 import type { SelectionEdits } from "../history/selection-edits";
-import type { DragFade } from "../interaction/comment-cursor.stand-in";
+import type { DragFade } from "../interaction/drag-fade";
 import type { LiveStyles } from "../interaction/live-styles";
 import type { LiveResize } from "../interaction/live-resize";
-import type { ScratchFloat } from "../interaction/scratch-float.stand-in";
+import type { ScratchFloat } from "../interaction/scratch-float";
 import type { InsertTarget } from "../interaction/insert-drawing";
 import type { GestureMode } from "./view";
 
@@ -107,6 +108,8 @@ export interface Selecting extends Owned {
 export interface Marquee extends Owned {
   mode: "marquee";
   board: Board;
+  /** The board's boxes as read while this drag box is drawn. */
+  tree: MarqueeTree<Element>;
   origin: Point;
   rect: Rect;
   base: NodeId[];
@@ -123,7 +126,8 @@ export interface Dragging extends Owned {
   grab: Point;
   group: DragMember[] | null;
   edits: SelectionEdits | null;
-  fade: DragFade;
+  /** Null while the drag copies: the originals keep their look. */
+  fade: DragFade | null;
   float: ScratchFloat;
   live: LiveStyles;
   duplicate: boolean;

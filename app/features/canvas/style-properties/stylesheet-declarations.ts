@@ -1,6 +1,7 @@
 // The declarations the site's style sheets make for an element, per editor property, as the site
 // wrote them (var() and viewport units included). It lists matching declarations in source order;
 // which one wins is for the reader to decide.
+import { SCRATCH_RULES_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import { styleProperties, type StyleProperty } from "../../../../lib/styles/style-properties";
 
 /** Per editor property, the declared values of matching rules, each with " !important" when important. */
@@ -49,11 +50,14 @@ function entry(style: CSSStyleDeclaration, property: StyleProperty): string | nu
   return priority === "important" ? `${value} !important` : value;
 }
 
-export function stylesheetDeclarations(element: Element, sheets?: readonly CSSStyleSheet[]): MatchedDeclarations {
+/**
+ * `answers` holds media query answers for the element's document; a caller that keeps it across calls
+ * must drop it whenever the document's viewport may have changed.
+ */
+export function stylesheetDeclarations(element: Element, sheets?: readonly CSSStyleSheet[], answers = new Map<string, boolean>()): MatchedDeclarations {
   const view = element.ownerDocument.defaultView;
   const found: MatchedDeclarations = {};
   // Site sheets repeat the same few breakpoints; each is asked once.
-  const answers = new Map<string, boolean>();
   const matches = (media: string) => {
     let answer = answers.get(media);
     if (answer === undefined) {
@@ -87,7 +91,8 @@ export function stylesheetDeclarations(element: Element, sheets?: readonly CSSSt
     }
   };
   for (const sheet of sheets ?? Array.from(element.ownerDocument.styleSheets)) {
-    if (sheet.disabled) continue;
+    // A Scratch frame's frozen look declares every property of every layer: it is no site rule.
+    if (sheet.disabled || (sheet.ownerNode as Element | null)?.hasAttribute?.(SCRATCH_RULES_ATTRIBUTE)) continue;
     const rules = readableRules(sheet);
     if (rules) visit(rules);
   }
