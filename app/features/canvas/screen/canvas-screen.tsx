@@ -213,9 +213,12 @@ function ScreenTitles({ model, scratchTitles, onPreview }: { model: CanvasScreen
 function ScreenToolbar({ model, controls, off }: { model: CanvasScreenModel; controls: CanvasToolbarControls; off: boolean }) {
   const tool = useStoreSlice(model.state, (state) => state.tool);
   const disabled = useStoreSlice(model.state, (state) => state.toolsDisabled);
+  const pending = useStoreSlice(model.state, (state) => state.history.pending);
   return (
     <EditorToolbar
       {...controls}
+      // The open project hands in the saved pending changes the canvas does not count live.
+      pendingExports={controls.pendingExports + (off ? 0 : pending)}
       tool={tool}
       onToolChange={model.setTool}
       icons={{ placing: false, choose: noop }}
