@@ -77,6 +77,8 @@ const boardLook = () =>
     });
   });
 
+const count = (text: string, part: string) => text.split(part).length - 1;
+
 const cardNames = () => main.evaluate(() => [...document.querySelectorAll("[data-project-card] h2")].map((heading) => heading.textContent));
 
 /** The open project's change document as an export reads it, without its time, beside the toolbar's count. */
@@ -261,6 +263,9 @@ describe.sequential("the dashboard in the running app", () => {
   });
 
   test("a project made from inside the Demo project opens in its place, without the dashboard and without that button", { timeout: 120_000 }, async () => {
+    // The dashboard shows while the last project is still being released; a new project asked for
+    // before that ends is dropped by the project's one-at-a-time queue.
+    await until(() => count(app.output(), "projects.release ok") === count(app.output(), "projects.claim ok"), 10_000, "the last project released");
     await main.click('role=button[name="New project"]');
     await main.click('role=menuitem[name="URL"]');
     await main.fill('role=textbox[name="Website URL"]', siteUrl(DEMO_HOST));

@@ -89,8 +89,12 @@ export function Canvas(props: CanvasProps) {
             <ResizableHandle className="pointer-events-auto bg-transparent" />
             <ResizablePanel id="canvas">
               <section data-pelk-canvas-center="" aria-label="Canvas" className="relative size-full">
-                {props.placeholder ??
-                  (props.capture && props.stateCanvas ? <StatePreview capture={props.capture} widths={props.presetWidths} onReady={props.onReady} /> : null)}
+                {/* The panel group lets input through to the canvas; a placeholder's own buttons take it back. */}
+                {props.placeholder !== undefined ? (
+                  <div className="pointer-events-auto absolute inset-0">{props.placeholder}</div>
+                ) : props.capture && props.stateCanvas ? (
+                  <StatePreview capture={props.capture} widths={props.presetWidths} onReady={props.onReady} />
+                ) : null}
                 {props.overlay && <div className="pointer-events-auto absolute inset-0">{props.overlay}</div>}
                 <div className="pointer-events-auto">
                   <HelpMenu getFeedbackContext={() => ({ pageId: props.pageId ?? null, pageUrl: props.url ?? null })} />
