@@ -8,9 +8,10 @@ import { createServer, type Server } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
+import { eventChannel } from "../../conveyor/protocol";
 import { summaryLines } from "../../lib/change-documents/markdown-shape.fixture";
 import { closeAllApps, delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { clickLayer, toDashboard } from "../harness/site-project";
+import { clickLayer, layerBox, toDashboard } from "../harness/site-project";
 import { kill, processesIn } from "../harness/processes";
 
 // The address projects' sites: one loopback server, reached under names that are not local.
@@ -66,16 +67,31 @@ function shopSite(): Server {
   });
 }
 
-/** The shown page's edited headings as the board draws them: their inline styles and sizes. */
+/** The shown page's layers as the board draws them: their tags, texts, inline styles and sizes. */
 const boardLook = () =>
   main.evaluate(() => {
     const doc = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")!.contentDocument!;
-    return ["h1", "h2"].map((tag) => {
-      const element = doc.querySelector<HTMLElement>(tag)!;
+    return [...doc.body.children].map((element) => {
       const box = element.getBoundingClientRect();
-      return { tag, text: element.textContent, style: element.getAttribute("style"), box: [box.left, box.top, box.width, box.height].map(Math.round) };
+      return { tag: element.localName, text: element.textContent, style: element.getAttribute("style"), box: [box.left, box.top, box.width, box.height].map(Math.round) };
     });
   });
+
+const headingText = () => main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")!.contentDocument!.querySelector("h1")!.textContent);
+
+/** The heading being edited in place, inside the Page frame. */
+const TYPING = "[data-canvas-viewport] iframe >> internal:control=enter-frame >> h1";
+
+/** The application menu's Edit → Undo or Redo as the main process sends it, which leaves the focus where it is. */
+const menuHistory = (action: "undo" | "redo") => main.send(eventChannel("web", "historyRequested"), action);
+
+/** Widens (or narrows) a selected layer by dragging its right edge `by` screen px. */
+async function dragRightEdge(selector: string, by: number): Promise<void> {
+  const box = await clickLayer(main, selector);
+  await main.waitFor("[data-selection-outline]");
+  const edge = { x: box.x + box.width - 1, y: box.y + box.height / 2 };
+  await main.drag(edge, { x: edge.x + by, y: edge.y }, 12);
+}
 
 const count = (text: string, part: string) => text.split(part).length - 1;
 
@@ -309,25 +325,55 @@ describe.sequential("the dashboard in the running app", () => {
     await main.waitFor('button[aria-label="Open page /about"]:not([disabled])', "visible", 60_000);
     await main.waitFor("[data-project-loading]", "detached", 30_000);
 
-    // On the canvas: the heading selected and widened by its right edge, the free badge dragged.
-    const heading = await clickLayer(main, "h1");
-    await main.waitFor("[data-selection-outline]");
-    const edge = { x: heading.x + heading.width - 1, y: heading.y + heading.height / 2 };
-    await main.drag(edge, { x: edge.x + 60, y: edge.y }, 12);
+    // On the canvas: the heading widened by its right edge, the free badge dragged.
+    await dragRightEdge("h1", 60);
     const badge = await clickLayer(main, "h2");
     const grip = { x: badge.x + badge.width * 0.3, y: badge.y + badge.height / 2 };
     await main.drag(grip, { x: grip.x + 40, y: grip.y + 30 }, 12);
-    await until(async () => (await changeDocument()).count === 3, 10_000, "the three changes listed");
+    // The heading's text typed in place; the menu's Undo while typing takes back the last typing natively.
+    await clickLayer(main, "h1");
+    await main.press("[data-canvas-viewport]", "Enter");
+    await main.type(TYPING, "Fresh bread");
+    await main.press(TYPING, "End");
+    await main.type(TYPING, " daily");
+    expect(await headingText()).toBe("Fresh bread daily");
+    await menuHistory("undo");
+    await until(async () => (await headingText()) === "Fresh bread", 5_000, "the typing undone in place");
+    await main.press(TYPING, "Escape");
+    // At Tablet the heading narrows; back at Desktop a frame is drawn, undone and redone by the keys.
+    await main.click('role=button[name="Tablet"]');
+    await dragRightEdge("h1", -50);
+    await main.click('role=button[name="Desktop"]');
+    const body = await layerBox(main, "body");
+    await main.press("[data-canvas-viewport]", "f");
+    await main.drag({ x: body.x + 100, y: body.y + 220 }, { x: body.x + 220, y: body.y + 300 }, 10);
+    await until(async () => (await boardLook()).some((layer) => layer.tag === "div"), 5_000, "the frame drawn");
+    await main.press("[data-canvas-viewport]", "Control+z");
+    await until(async () => !(await boardLook()).some((layer) => layer.tag === "div"), 5_000, "the frame undone");
+    await main.press("[data-canvas-viewport]", "Control+Shift+z");
+    await until(async () => (await boardLook()).some((layer) => layer.tag === "div"), 5_000, "the frame redone");
+    // A last widening, taken back by the menu's Undo: not typing, so a canvas step.
+    const kept = JSON.stringify(await boardLook());
+    await dragRightEdge("h1", 30);
+    await until(async () => JSON.stringify(await boardLook()) !== kept, 5_000, "the heading widened again");
+    await menuHistory("undo");
+    await until(async () => JSON.stringify(await boardLook()) === kept, 5_000, "the widening undone");
+
     const edited = await changeDocument();
     expect(edited.shown).toBe(edited.count);
+    // Each kept change once: the redone frame, not the undone widening.
     expect(summaryLines(edited.markdown)).toEqual([
-      expect.stringMatching(/^\/ · Layer 1 · h1 “Fresh every day”: width 400px → \d+(\.\d+)?px$/),
+      "/ · Change 1 · insert div into body “Fresh every dayOpen todayAbout”",
+      expect.stringMatching(/^\/ · Layer 1 · h1 “Fresh every day”: text “Fresh every day” → “Fresh bread”; width 400px → \d+(\.\d+)?px; Tablet width 400px → \d+(\.\d+)?px$/),
       expect.stringMatching(/^\/ · Layer 2 · h2 “Open today”: left 620px → \d+(\.\d+)?px; top 24px → \d+(\.\d+)?px$/),
     ]);
     const look = await boardLook();
-    // The selection and the camera survive the autosaves that follow the edits.
+    // The selection survives the autosaves that follow the edits.
+    const outlines = () => main.evaluate(() => [...document.querySelectorAll("[data-selection-outline]")].map((outline) => outline.getAttribute("style")));
+    const selected = await outlines();
     await delay(1500);
-    expect(await main.evaluate(() => document.querySelectorAll("[data-selection-outline]").length)).toBe(1);
+    expect(selected.length).toBeGreaterThan(0);
+    expect(await outlines()).toEqual(selected);
     await shots("editor-edited");
 
     // Dashboard and back: the edits come back from the project's rows.
