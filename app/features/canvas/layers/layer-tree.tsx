@@ -15,7 +15,7 @@ import { ScratchHeading } from "./layer-row-slots";
 import { ALREADY, canRenameLayer, layerRowText, LiveLayerRows, typedLayerName, visibleRows, type LayerNode } from "./model";
 import { useLayerRename } from "./rename-store";
 import { ROW_HEIGHT } from "./row-parts";
-import { dropZone, draggedLayers, headingIndex, initialExpanded, rowAncestors, rowBlocks, rowParents, rowDrop, rowKeyAction, ROW_KEYS, searchRows, type Drop } from "./tree-model";
+import { dropZone, draggedLayers, headingIndex, initialExpanded, rowBlocks, rowDrop, rowsToOpen, rowKeyAction, ROW_KEYS, searchRows, type Drop } from "./tree-model";
 import type { LayerTreeProps } from "./types";
 
 /** How long a row hovered during a drag waits before it opens. */
@@ -36,6 +36,14 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
   // The same rows until a revision adds, removes or moves a layer.
   const rows = useMemo(() => live.current(), [live, revision]);
   const [expanded, setExpanded] = useState<Set<NodeId>>(() => initialExpanded(board, rows));
+  // Only a new selection, or new rows, open rows above the selected ones; collapsing later is the
+  // designer's to do. Opening while drawing spares a drawn frame of closed rows.
+  const [openedFor, setOpenedFor] = useState<{ selected: readonly NodeId[] | null; rows: LayerNode[] | null }>({ selected: null, rows: null });
+  if (openedFor.selected !== selected || openedFor.rows !== rows) {
+    setOpenedFor({ selected, rows });
+    const opening = rowsToOpen(selected, expanded, (id) => live.parentOf(id));
+    if (opening.length > 0) setExpanded((previous) => new Set([...previous, ...opening]));
+  }
   const [focusedId, setFocusedId] = useState<NodeId | null>(null);
   const [search, setSearch] = useState("");
   const [dragging, setDraggingState] = useState<Dragging | null>(null);
@@ -106,20 +114,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
 
   // A selected layer's row shows: every row above it opens, and the list scrolls to the latest one.
   const last = selected.at(-1);
-  useEffect(() => {
-    if (selected.length === 0) return;
-    const parents = rowParents(rows);
-    const opening = new Set<NodeId>();
-    for (const id of selected) {
-      for (const ancestor of rowAncestors(parents, id)) {
-        if (opening.has(ancestor)) break;
-        if (!expanded.has(ancestor)) opening.add(ancestor);
-      }
-    }
-    if (opening.size > 0) setExpanded((previous) => new Set([...previous, ...opening]));
-    // Only a new selection opens rows; collapsing later is the designer's to do.
-  }, [selected, rows]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (last === undefined) return;
     const index = shown.findIndex((row) => row.id === last);
     if (index >= 0) virtualizer.scrollToIndex(itemOf(index), { align: "auto" });

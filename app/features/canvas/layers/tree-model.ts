@@ -88,6 +88,20 @@ export function rowAncestors(parents: ReadonlyMap<NodeId, NodeId | null>, id: No
   return found;
 }
 
+/** The closed rows above the selected layers, which open so that each selected row shows. */
+export function rowsToOpen(selected: readonly NodeId[], expanded: ReadonlySet<NodeId>, parentOf: (id: NodeId) => NodeId | null): NodeId[] {
+  const opening = new Set<NodeId>();
+  const seen = new Set<NodeId>();
+  for (const id of selected) {
+    for (let parent = parentOf(id); parent !== null && !seen.has(parent); parent = parentOf(parent)) {
+      // Rows above one already walked were walked with it.
+      seen.add(parent);
+      if (!expanded.has(parent)) opening.add(parent);
+    }
+  }
+  return [...opening];
+}
+
 /** The rows a tree opens with: a Page state's Shared path, else the page root's children. */
 export function initialExpanded(board: Board, rows: readonly LayerNode[]): Set<NodeId> {
   if (board.stateLayers) return stateExpanded(rows);
