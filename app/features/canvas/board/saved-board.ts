@@ -105,8 +105,8 @@ export function saveBoard(board: Board): SavedBoard {
   };
 }
 
-/** Whether a parent is one whose child list a whole save writes: an element at or under a root. */
-function savedParent(board: Board, parent: Node): boolean {
+/** Whether a node is one whose child list a whole save writes: an element at or under a root. */
+export function inSavedTree(board: Board, parent: Node): boolean {
   if (parent.nodeType !== ELEMENT_NODE) return false;
   const body = board.doc.body;
   if (parent.ownerDocument === board.doc) return !!body && (parent === body || body.contains(parent));
@@ -134,7 +134,7 @@ export function saveBoardNodes(board: Board, nodes: ReadonlySet<NodeId>, fonts: 
     if (frame) scratch.push(scratchEntry(board, frame));
     else if (node && node !== body && board.contains(node)) {
       const parent = node.parentNode;
-      if (parent && !parents.has(parent) && savedParent(board, parent)) {
+      if (parent && !parents.has(parent) && inSavedTree(board, parent)) {
         parents.add(parent);
         children.push([board.id(parent), Array.from(parent.childNodes, (child) => board.id(child))]);
       }
