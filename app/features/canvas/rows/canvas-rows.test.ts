@@ -1,8 +1,11 @@
-// Dirty rows under random edits in real Chromium, on a canvas mounted through the lifecycle: after
-// every build, the rows sent so far, applied by key, must equal a full build of the board.
+// Dirty rows: which history map entries count as changed, and random edits in real Chromium on a
+// canvas mounted through the lifecycle, where after every build the rows sent so far, applied by
+// key, must equal a full build of the board.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { canvasKit } from "../../../../test/fixtures/board/canvas-kit";
+import { ChangedMap } from "../history/changed-map";
+import { changed } from "./canvas-rows";
 
 const kit = canvasKit();
 
@@ -100,6 +103,39 @@ function randomEdits(page: Page, seed: number, count: number) {
     [seed, count, TARGET],
   );
 }
+
+describe("history maps compared with the ones seen at the last build", () => {
+  const kept = { v: "kept" };
+  const moved = { v: "moved" };
+  test.each([
+    {
+      case: "the same map marks only what was written since it was last asked",
+      make: () => {
+        const map = new ChangedMap<number, object>([[1, kept], [2, moved]]);
+        map.set(2, { v: "new" });
+        return [map, map] as const;
+      },
+      marked: [2],
+    },
+    { case: "with no map seen before, every key counts", make: () => [new ChangedMap<number, object>([[1, kept], [2, moved]]), null] as const, marked: [1, 2] },
+    {
+      case: "a replacement marks the old map's writes, values that are other objects and keys it dropped, not equal entries",
+      make: () => {
+        const previous = new ChangedMap<number, object>([[1, kept], [2, moved], [3, kept], [4, kept]]);
+        previous.set(4, kept);
+        const current = new ChangedMap<number, object>([[1, kept], [2, { v: "moved" }], [4, kept], [5, kept]]);
+        current.set(5, kept);
+        return [current, previous] as const;
+      },
+      marked: [2, 3, 4, 5],
+    },
+  ])("$case", ({ make, marked }) => {
+    const [current, previous] = make();
+    const nodes = new Set<number>();
+    changed(current, previous, nodes);
+    expect([...nodes].sort()).toEqual(marked);
+  });
+});
 
 describe("dirty rows under random edits", () => {
   test.each([1, 7, 42, 2024])("seed %i: the rows sent always equal a full build", async (seed) => {
