@@ -89,14 +89,21 @@ function lazyOpen(page: Page, address: string): Promise<Opened> {
   }, address);
 }
 
-/** Main-thread work per frame: from the frame's first callback until the task after its rendering. */
-function pan(page: Page, path: "pan" | "bare", frames: number): Promise<number[]> {
+interface Panned {
+  /** Main-thread work per frame: from the frame's first callback until the task after its rendering. */
+  work: number[];
+  /** The gap between one frame's start and the next's, which any work between frames also lengthens. */
+  gaps: number[];
+}
+
+function pan(page: Page, path: "pan" | "bare", frames: number): Promise<Panned> {
   return page.evaluate(
     async ([path, frames]) => {
       const scratch = document.getElementById("scratch")!;
       const target = path === "bare" ? document.body.appendChild(document.createElement("div")) : scratch;
       const channel = new MessageChannel();
       const work: number[] = [];
+      const starts: number[] = [];
       const zooms = [1, 0.75, 0.5, 0.75, 1, 1.5, 2, 1];
       await new Promise<void>((done) => {
         let frame = 0;
@@ -104,7 +111,8 @@ function pan(page: Page, path: "pan" | "bare", frames: number): Promise<number[]
         channel.port1.onmessage = () => {
           work.push(performance.now() - started);
         };
-        const step = () => {
+        const step = (time: number) => {
+          starts.push(time);
           if (frame >= frames) {
             done();
             return;
@@ -134,7 +142,7 @@ function pan(page: Page, path: "pan" | "bare", frames: number): Promise<number[]
       });
       target.style.transform = "";
       if (path === "bare") target.remove();
-      return work.slice(2);
+      return { work: work.slice(2), gaps: starts.slice(3).map((start, index) => start - starts[index + 2]) };
     },
     [path, frames] as const,
   );
@@ -189,9 +197,13 @@ async function run(browser: Browser, site: TestSite, count: number, text: string
     console.log(`    bare: one empty sandboxed iframe, median ${ms(empty)}`);
   }
   const bare = await pan(page, "bare", 240);
-  const work = await pan(page, "pan", 240);
+  const { work, gaps } = await pan(page, "pan", 240);
   console.log(`  pan and zoom across parked roots, p95 main-thread frame work: ${ms(percentile(work, 0.95))} (p50 ${ms(percentile(work, 0.5))}, max ${ms(Math.max(...work))}; target ≤ ${count >= 1000 ? 16 : 8} ms)`);
-  console.log(`    bare: the same camera moves over an empty layer, p95 ${ms(percentile(bare, 0.95))}`);
+  console.log(`    bare: the same camera moves over an empty layer, p95 ${ms(percentile(bare.work, 0.95))}`);
+  // The gap allowed is one 60 Hz frame plus 1 ms at 300 roots, one 30 Hz frame plus 1 ms at 1,000.
+  const allowed = count >= 1000 ? 1000 / 30 + 1 : 1000 / 60 + 1;
+  console.log(`  gap between frames while panning, p95: ${ms(percentile(gaps, 0.95))} (p50 ${ms(percentile(gaps, 0.5))}; allowed ${ms(allowed)})`);
+  console.log(`    bare: the same camera moves over an empty layer, p95 ${ms(percentile(bare.gaps, 0.95))} (p50 ${ms(percentile(bare.gaps, 0.5))})`);
   console.log(`    roots drawn after the pan: ${await page.evaluate(() => [...window.board.frames.values()].filter((frame) => frame.materialized).length)}`);
   if (full) {
     const drawing = await page.evaluate(() => {

@@ -17,8 +17,10 @@ import { IconsScene } from "./icons-scene";
 import { SHELL_MENU_SCENES } from "../shell/help/scenes.fixture";
 import { LOCAL_DEVELOPMENT_SCENES } from "../features/local-development/scenes.fixture";
 import { LAYERS_SCENES } from "../features/canvas/layers/scenes.fixture";
+import { LAYER_MENU_SCENES } from "../features/canvas/layer-actions/scenes.fixture";
 import { PROJECTS_SCENES } from "../features/projects/scenes.fixture";
 import { LIFECYCLE_SCENES } from "../features/canvas/lifecycle/scenes.fixture";
+import { OVERLAY_SCENES } from "../features/canvas/overlays/scenes.fixture";
 
 function Shell({ children }: { children: ReactNode }) {
   return (
@@ -197,7 +199,9 @@ export const SCENES: Record<string, ComponentType<any>> = {
   icons: IconsScene,
   ...LOCAL_DEVELOPMENT_SCENES,
   ...LAYERS_SCENES,
+  ...LAYER_MENU_SCENES,
   ...PROJECTS_SCENES,
   ...LIFECYCLE_SCENES,
+  ...OVERLAY_SCENES,
   ...SHELL_MENU_SCENES,
 };

@@ -283,10 +283,7 @@ describe.sequential("the dashboard in the running app", () => {
     await until(async () => JSON.stringify(await cardNames()) === JSON.stringify(expected), 10_000, "the four cards");
   });
 
-  // Known fault: since the editable canvas stage mounts in the editor, a stored project opened from its
-  // card stays under the loading cover at 94 % ("Aligning to the grid…"), its canvas never ready. This
-  // test reports when that is mended.
-  test.fails("a quit and a relaunch on the same data folder keep the projects and their pages", { timeout: 120_000 }, async () => {
+  test("a quit and a relaunch on the same data folder keep the projects and their pages", { timeout: 120_000 }, async () => {
     await main.click('role=button[name="Corner Shop site"]');
     await main.waitFor('button[aria-label="Open page /"][aria-current="page"]', "visible", 30_000);
     // The pages hold still until the opened page's canvas is ready.

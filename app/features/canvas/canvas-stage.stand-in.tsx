@@ -97,7 +97,8 @@ export function CanvasStage(props: CanvasStageProps) {
   const stores = useRef<{ stage: StoreApi<StageState>; views: ViewStore } | null>(null);
   stores.current ??= { stage: createStore<StageState>(() => ({ camera: { x: 0, y: 0, zoom: 1 }, outlines: null })), views: createViewStore() };
   const { stage, views } = stores.current;
-  const { capture, saved, pageFrameHidden, pageId, presetWidths } = props;
+  const { capture, pageFrameHidden, pageId } = props;
+  const { desktop, tablet, mobile } = props.presetWidths;
   const latest = useRef(props);
   latest.current = props;
 
@@ -131,7 +132,8 @@ export function CanvasStage(props: CanvasStageProps) {
     });
     lifecycle = new CanvasLifecycle(host, live);
     const area = canvasArea(view);
-    const initialCamera = pageFrameHidden ? fitBounds(area, null) : fitPage(area, presetWidths.desktop);
+    const { saved, presetWidths } = latest.current;
+    const initialCamera = pageFrameHidden ? fitBounds(area, null) : fitPage(area, desktop);
     let close: (() => void) | null = null;
     try {
       close = lifecycle.mount({
@@ -185,8 +187,10 @@ export function CanvasStage(props: CanvasStageProps) {
         warnFailure("canvas", "the canvas could not be closed cleanly")(error);
       }
     };
-    // One mount per capture shown: the screen remounts for every new page.
-  }, [capture, saved, pageFrameHidden, pageId, presetWidths, stage, views]);
+    // One mount per capture shown: the screen remounts for every new page. Saves hand in new saved
+    // objects and each render new widths; neither is a new page, and a remount would drop the
+    // selection, the camera and a gesture under way.
+  }, [capture, pageFrameHidden, pageId, desktop, tablet, mobile, stage, views]);
 
   return (
     <div ref={viewport} tabIndex={-1} className="canvas-viewport absolute inset-0 overflow-hidden outline-none" data-canvas-viewport="">

@@ -1,6 +1,6 @@
 // The editor around the open project: the Pages panel, the canvas or the placeholder of what it
 // cannot show, and the toolbar's project controls.
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { resolvePresetWidths } from "../../../lib/capture/viewport-presets";
 import { pendingByPage } from "../../../lib/change-documents/pending-counts";
 import { activeCanvasPage, isDemoProject } from "../../../lib/projects/model";
@@ -12,6 +12,7 @@ import { PageSettingsDialogHost, openPageSettingsDialog } from "../page-settings
 import { Preview } from "../preview/preview.stand-in";
 import { PagePlaceholder } from "./canvas-target/page-placeholder";
 import { pageStateStatus } from "./canvas-target/page-state-status";
+import { mountedTarget, type MountedTarget } from "./canvas-target/mounted-target";
 import { shownTarget } from "./canvas-target/shown-target";
 import { DemoNewProject } from "./dashboard/demo-new-project";
 import type { DashboardActions } from "./dashboard/welcome";
@@ -43,13 +44,16 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
   const activity = useAgentActivity(project.id);
   const [issuesOpen, setIssuesOpen] = useState(false);
   const issues = page?.issues ?? [];
+  const kept = useRef<MountedTarget | undefined>(undefined);
   useEffect(() => {
     if (activity) saveReportedTokenNames(activity);
   }, [activity]);
 
+  kept.current = mountedTarget(kept.current, state.mount, page ? shownTarget(opened, page, pageState) : undefined);
+  const target = kept.current.target;
+
   if (state.preview) return <Preview closePreview={() => session.closePreview()} />;
 
-  const target = page ? shownTarget(opened, page, pageState) : undefined;
   let placeholder: ReactNode;
   if (target?.kind === "uncaptured" && page) {
     placeholder = (

@@ -105,6 +105,16 @@ describe("opening a project", () => {
     expect(h.session.getView().loadProgress).toBeUndefined();
   });
 
+  test("a home page whose capture did not come with the project shows its placeholder, and no bar waits for a canvas", async () => {
+    const h = harness();
+    const home = page("/");
+    const value = opened(project([home]));
+    h.fake.stored.set(value.project.id, value);
+    await h.session.open(value.project.id);
+    const view = h.session.getView();
+    expect([view.opened!.project.activePage, view.mount, view.loadProgress]).toEqual([home.id, 1, undefined]);
+  });
+
   test("a project another window owns opens nothing and shows nothing", async () => {
     const h = harness();
     h.fake.always("projects.claim", () => false);

@@ -25,6 +25,7 @@ import type { PreviewRequest } from "../preview/preview-request.stand-in";
 import { showNotice } from "../../shell/notices/notices";
 import type { SaveStatus } from "./autosave";
 import { AutoReloadFollow, type AutoReloadView } from "./auto-reload-follow.stand-in";
+import { shownTarget } from "./canvas-target/shown-target";
 import { createCanvasPageActions, type CanvasPageActions } from "./canvas-page-actions";
 import { LoadProgress, type LoadScope } from "./load-progress";
 import { conveyorMain, type MainProcess } from "./main-process";
@@ -223,9 +224,11 @@ export class ProjectSession {
     if (selection) {
       this.restoredSelection = selection;
       this.mount++;
+      // The bar waits only for a canvas that will mount: a placeholder never reports ready.
       const project = value?.project;
-      const page = project && activeTarget(project).page;
-      if (project && (activeCanvasPage(project) || (page && page.kind !== "uncaptured"))) this.progress.expectCanvas();
+      const target = project && activeTarget(project);
+      const shown = value && target?.page && shownTarget(value, target.page, target.state);
+      if (project && (activeCanvasPage(project) || shown?.kind === "canvas")) this.progress.expectCanvas();
       else this.progress.cancel();
     }
     this.emit();

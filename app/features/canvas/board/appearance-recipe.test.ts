@@ -55,34 +55,72 @@ afterAll(async () => {
   await page?.close();
 });
 
-/** The rules of a recipe's css, each as [selectors, block]. */
+/** The rules of a recipe's css, each as [selectors, block]; the shared rule's selectors are those inside its `:is()`. */
 function rules(recipe: AppearanceRecipe): [string[], string][] {
   const inner = recipe.css.slice("@layer pelk-scratch { ".length, -" }".length);
   return inner.split("\n").map((rule) => {
     const open = rule.indexOf("{");
-    return [rule.slice(0, open).split(","), rule.slice(open + 1, -1)];
+    const selectors = rule.startsWith(":is(") ? rule.slice(":is(".length, open - 1) : rule.slice(0, open);
+    return [selectors.split(","), rule.slice(open + 1, -1)];
   });
+}
+
+/** What the recipe declares for one target, through every rule that names it, later rules winning. */
+function look(recipe: AppearanceRecipe, target: string): string {
+  const declarations = new Map<string, string>();
+  for (const [targets, block] of rules(recipe)) {
+    if (!targets.includes(target)) continue;
+    for (const declaration of block.split(";")) if (declaration) declarations.set(declaration.slice(0, declaration.indexOf(":")), declaration);
+  }
+  return [...declarations.values()].join(";");
 }
 
 const selector = (layer: number, pseudo = "") => `[data-pelk-scratch-node="${layer}"]${pseudo ? `::${pseudo}` : ""}`;
 const declared = (block: string, property: string) => block.split(";").find((declaration) => declaration.startsWith(`${property}:`));
 
 describe("rules", () => {
-  test("ten identical rows share one rule, and their markers another", async () => {
+  test("ten identical rows share one look written once, and their markers one rule", async () => {
     const rows = byAttribute(capture.tree, "id", "list").childNodes!.filter((node) => node.type === 2).map((node) => node.id);
-    const found = rules(recipes.get("list")!);
-    expect(found.some(([targets]) => targets.join() === rows.map((row) => selector(row)).join())).toBe(true);
+    const recipe = recipes.get("list")!;
+    const found = rules(recipe);
+    const looks = new Set(rows.map((row) => look(recipe, selector(row))));
+    expect(looks.size).toBe(1);
+    expect(declared([...looks][0], "padding-top")).toBe("padding-top:4px !important");
+    // No rule names some rows but not the others.
+    const naming = found.filter(([targets]) => rows.some((row) => targets.includes(selector(row))));
+    expect(naming.length).toBeGreaterThan(0);
+    expect(naming.every(([targets]) => rows.every((row) => targets.includes(selector(row))))).toBe(true);
     const markers = rows.map((row) => selector(row, "marker"));
     expect(found.some(([targets]) => markers.every((marker) => targets.includes(marker)))).toBe(true);
     // A marker's rule holds only what applies to markers.
-    const markerBlock = found.find(([targets]) => targets.includes(markers[0]))![1];
+    const markerBlock = look(recipe, markers[0]);
     expect(declared(markerBlock, "color")).toBeDefined();
     expect(declared(markerBlock, "display")).toBeUndefined();
   });
 
+  test("what every element declares alike is written once, first; what differs, or only some declare, stays in each own rule", async () => {
+    const recipe = recipes.get("card")!;
+    const found = rules(recipe);
+    const [targets, shared] = found[0];
+    expect(targets).toEqual(recipe.authored.map(([layer]) => selector(layer as number)));
+    expect(declared(shared, "width")).toBe("width:auto !important");
+    expect(declared(shared, "will-change")).toBe("will-change:auto !important");
+    expect(declared(look(recipe, selector(id("card"))), "will-change")).toBe("will-change:transform !important");
+    expect(declared(look(recipe, selector(id("half"))), "width")).toBe("width:50% !important");
+    // An element without typed values declares no layout values, so none may be shared over it.
+    const untyped = await page.evaluate((layer) => {
+      const element = window.board.node(layer) as Element;
+      Object.defineProperty(element.querySelector("div")!, "computedStyleMap", { value: undefined });
+      return window.board.prepareScratch(element, 0, 0).recipe;
+    }, id("deep"));
+    const child = untyped.authored[1][0] as number;
+    expect(declared(look(untyped, selector(child)), "padding-left")).toBeUndefined();
+    expect(declared(look(untyped, selector(id("inner"))), "padding-left")).toBe("padding-left:0px !important");
+    expect(declared(look(untyped, selector(child)), "perspective")).toBe("perspective:200px !important");
+  });
+
   test("a link of its paragraph's colour inherits it and its decoration follows it; the root keeps its colour", async () => {
-    const found = rules(recipes.get("para")!);
-    const block = (layer: number) => found.find(([targets]) => targets.includes(selector(layer)))![1];
+    const block = (layer: number) => look(recipes.get("para")!, selector(layer));
     const link = block(id("link"));
     expect(declared(link, "color")).toBe("color:inherit !important");
     expect(declared(link, "text-decoration-color")).toBe("text-decoration-color:currentcolor !important");
@@ -108,7 +146,7 @@ describe("rules", () => {
 
   test("layout values stay as authored, and a site hint the canvas may drop stays frozen", async () => {
     const found = rules(recipes.get("card")!);
-    const block = (layer: number) => found.find(([targets]) => targets.includes(selector(layer)))![1];
+    const block = (layer: number) => look(recipes.get("card")!, selector(layer));
     expect(declared(block(id("half")), "width")).toBe("width:50% !important");
     expect(declared(block(id("card")), "will-change")).toBe("will-change:transform !important");
     expect(found.flatMap(([targets]) => targets).join()).not.toMatch(/animation|transition/);
@@ -117,8 +155,7 @@ describe("rules", () => {
 });
 
 test("a block that was a flex item keeps its own formatting context, so its first child's margin stays inside", async () => {
-  const found = rules(recipes.get("item")!);
-  const block = found.find(([targets]) => targets.includes(selector(id("item"))))![1];
+  const block = look(recipes.get("item")!, selector(id("item")));
   expect(declared(block, "display")).toBe("display:flow-root !important");
   expect(declared(rules(recipes.get("boxed")!)[0][1], "display")).toBe("display:block !important");
 });
@@ -148,7 +185,7 @@ describe("what the root needs around it", () => {
       return window.board.prepareScratch(element, 0, 0);
     }, id("boxed"));
     expect(untyped.recipe.warnings).toEqual(["Typed CSS values unavailable. Scratch layout fidelity needs manual review."]);
-    const block = rules(untyped.recipe)[0][1];
+    const block = look(untyped.recipe, selector(id("boxed")));
     expect(declared(block, "padding-left")).toBeUndefined();
     expect(declared(block, "color")).toBeDefined();
   });

@@ -143,12 +143,59 @@ function layoutSize(root: Element, axis: "width" | "height"): number {
   return box || 1;
 }
 
+/** One target's frozen declarations, each as [property, "property:value !important"]. */
+interface Frozen {
+  target: string;
+  element: boolean;
+  declarations: [string, string][];
+}
+
+/**
+ * The declarations most elements of the subtree share, written once for all of them ahead of their
+ * own rules, which then list only what differs: most of a look is the same from element to element,
+ * and every frame parses its recipe. Its own rule comes later with the same specificity, so what
+ * differs wins, and every element ends with exactly the declarations it had.
+ */
+function shareDeclarations(frozen: Frozen[]): { rule: string | null; own: Map<Frozen, string[]> } {
+  const elements = frozen.filter((entry) => entry.element);
+  const counts = new Map<string, Map<string, number>>();
+  for (const entry of elements) {
+    for (const [property, text] of entry.declarations) {
+      let values = counts.get(property);
+      if (!values) counts.set(property, (values = new Map()));
+      values.set(text, (values.get(text) ?? 0) + 1);
+    }
+  }
+  // Only what every element declares is shared, so the shared rule gives no element a value it lacked.
+  const shared = new Map<string, string>();
+  for (const [property, values] of counts) {
+    let best = "";
+    let most = 1;
+    let declaring = 0;
+    for (const [text, count] of values) {
+      declaring += count;
+      if (count > most) {
+        best = text;
+        most = count;
+      }
+    }
+    if (best && declaring === elements.length) shared.set(property, best);
+  }
+  const own = new Map<Frozen, string[]>();
+  for (const entry of frozen) {
+    const kept = entry.element ? entry.declarations.filter(([property, text]) => shared.get(property) !== text) : entry.declarations;
+    own.set(entry, kept.map(([, text]) => text));
+  }
+  const rule = shared.size > 0 ? `:is(${elements.map((entry) => entry.target).join(",")}){${[...shared.values()].join(";")}}` : null;
+  return { rule, own };
+}
+
 /** The root's frozen look, read in its current document. */
 export function captureAppearance(root: Element, id: (node: Node) => NodeId, authored: (element: Element) => string | null): AppearanceRecipe {
   const warnings = new Set<string>();
   contextWarnings(root, warnings);
   const elements = elementsOf(root);
-  const groups = new Map<string, string[]>();
+  const frozen: Frozen[] = [];
   settled(root, () => {
     const colors = new Map<Element, string>();
     for (const element of elements) {
@@ -162,21 +209,27 @@ export function captureAppearance(root: Element, id: (node: Node) => NodeId, aut
         if (pseudo === null && element === root) keepsOwnContext(root, styles);
         const inherited = pseudo !== null ? (colors.get(element) ?? "") : element === root ? null : (colors.get(element.parentElement!) ?? null);
         followColor(styles, inherited);
-        const declarations: string[] = [];
+        const declarations: [string, string][] = [];
         for (const [property, value] of styles) {
           if (COUNTERS.has(property) && value !== "none") warnings.add(COUNTER_WARNING);
           if (pseudo === "marker" && !markerProperty(property)) continue;
-          if (value !== "") declarations.push(`${property}:${value} !important`);
+          if (value !== "") declarations.push([property, `${property}:${value} !important`]);
         }
-        const block = declarations.join(";");
-        const target = pseudo ? `${selector}::${pseudo}` : selector;
-        const group = groups.get(block);
-        if (group) group.push(target);
-        else groups.set(block, [target]);
+        frozen.push({ target: pseudo ? `${selector}::${pseudo}` : selector, element: pseudo === null, declarations });
       }
     }
   });
-  const rules = [...groups].map(([block, targets]) => `${targets.join(",")}{${block}}`);
+  const { rule, own } = shareDeclarations(frozen);
+  const groups = new Map<string, string[]>();
+  for (const entry of frozen) {
+    const declarations = own.get(entry)!;
+    if (declarations.length === 0 && entry.declarations.length > 0) continue;
+    const block = declarations.join(";");
+    const group = groups.get(block);
+    if (group) group.push(entry.target);
+    else groups.set(block, [entry.target]);
+  }
+  const rules = [...(rule ? [rule] : []), ...[...groups].map(([block, targets]) => `${targets.join(",")}{${block}}`)];
   const width = layoutSize(root, "width");
   const height = layoutSize(root, "height");
   rules.push(rootRule(root, `[${SCRATCH_NODE_ATTRIBUTE}="${String(id(root))}"]`, width));

@@ -34,7 +34,7 @@ import { protectDocument } from "./protect-document";
 import { ResponsiveRenderer } from "./responsive-renderer";
 import { ResponsiveStyles } from "./responsive-styles";
 import { restoreChildren } from "./restore-children";
-import { describeNode, inSavedTree, saveBoard, saveBoardNodes, serializeNode, type SerializedNode } from "./saved-board";
+import { describeNode, saveBoard, saveBoardNodes, serializeNode, type SerializedNode } from "./saved-board";
 import {
   insertLayer,
   layerLocation,
@@ -362,15 +362,12 @@ export class Board {
     for (let current: Node | null = node; current; current = following(current, node)) this.marks.node(this.id(current));
   }
 
-  /**
-   * The ids among `nodes` that are elements of the saved tree now: at or under the Page frame's body
-   * or a Scratch root, never the head, where the editor writes its own sheets and font faces.
-   */
+  /** The ids among `nodes` that are elements on the board now. */
   elements(nodes: Iterable<NodeId>): NodeId[] {
     const found: NodeId[] = [];
     for (const id of nodes) {
       const node = this.node(id);
-      if (node?.isConnected && inSavedTree(this, node)) found.push(id);
+      if (node?.nodeType === ELEMENT_NODE && this.contains(node)) found.push(id);
     }
     return found;
   }
@@ -427,6 +424,7 @@ export class Board {
   install(frame: ScratchFrame): void {
     for (const [key, font] of this.fonts) this.installFont(frame.doc, key, font);
     this.installStyles(frame.root, frame.recipe);
+    this.copies.install(frame.doc);
     this.tokens.install(frame.doc);
     this.observer?.observe(frame.doc, OBSERVED);
   }

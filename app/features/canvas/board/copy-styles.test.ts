@@ -108,4 +108,36 @@ describe("copy looks", () => {
     });
     expect(result).toEqual({ saved: [true], held: [true, false] });
   });
+  test("Scratch frames draw the copy looks at Desktop: a frame drawn later gets them, and a new look reaches drawn frames", async () => {
+    const result = await (await opened()).evaluate((capture) => {
+      const board = window.board;
+      const host = board.doc.getElementById("host")!;
+      const hostId = board.id(host);
+      board.transfer(hostId, board.prepareScratch(host, 0, 0));
+      board.setPreset("tablet");
+      const frame = board.frame(host)!;
+      // A copy pasted into the Scratch root after its look was frozen: the recipe holds nothing of it.
+      const pasted = frame.doc.createElement("div");
+      pasted.textContent = "Pasted";
+      host.append(pasted);
+      const pastedId = board.register(pasted, "copy");
+      board.copies.add(pastedId, { pseudo: { desktop: { before: { content: '"→"' } }, tablet: { before: { content: '"t"' } } } });
+      board.copies.render();
+      const look = (element: Element) => {
+        const view = element.ownerDocument.defaultView!;
+        return { before: view.getComputedStyle(element, "::before").content, padding: view.getComputedStyle(element).paddingTop };
+      };
+      const drawn = look(pasted);
+      // Reopened lazily, the root is drawn again through the board's install.
+      const saved = JSON.parse(JSON.stringify(board.save()));
+      board.dispose();
+      const reopened = window.pelkBoard.open(capture);
+      reopened.restore(saved, { lazy: true });
+      const again = reopened.node(pastedId) as Element;
+      reopened.materialize(again);
+      return { drawn, again: look(again), inFrame: again.ownerDocument !== reopened.doc };
+    }, capture);
+    // The site's div padding of 30px stays out: the isolation sheet shields the copy in the frame too.
+    expect(result).toEqual({ drawn: { before: '"→"', padding: "0px" }, again: { before: '"→"', padding: "0px" }, inFrame: true });
+  });
 });

@@ -44,7 +44,7 @@ export function copyCss(doc: Document, looks: Iterable<[NodeId, CopyLook]>, pres
 
 export class CopyStyles {
   readonly looks = new Map<NodeId, CopyLook>();
-  private sheet: HTMLStyleElement | null = null;
+  private readonly sheets = new WeakMap<Document, HTMLStyleElement>();
 
   constructor(private readonly board: Board) {}
 
@@ -65,21 +65,33 @@ export class CopyStyles {
     this.render();
   }
 
+  /** Draws the Page frame at `preset` and every drawn Scratch frame at Desktop, a Scratch layer's one look. */
   render(preset: ViewportPreset = this.board.preset): void {
     if (this.looks.size === 0) return;
-    const doc = this.board.doc;
     for (const id of this.looks.keys()) {
       const node = this.board.node(id);
       if (node?.nodeType !== ELEMENT_NODE) continue;
       const text = String(id);
       if ((node as Element).getAttribute(COPY_ATTRIBUTE) !== text) (node as Element).setAttribute(COPY_ATTRIBUTE, text);
     }
-    if (!this.sheet || !this.sheet.isConnected || this.sheet.ownerDocument !== doc) {
-      this.sheet = doc.createElement("style");
-      this.sheet.setAttribute(INJECTED_ATTRIBUTE, "");
-      (doc.head ?? doc.documentElement).append(this.sheet);
+    this.write(this.board.doc, preset);
+    for (const frame of this.board.frames.values()) if (frame.materialized) this.write(frame.doc, "desktop");
+  }
+
+  /** Hands the copy looks to a Scratch frame that was just drawn. */
+  install(doc: Document): void {
+    if (this.looks.size > 0) this.write(doc, "desktop");
+  }
+
+  private write(doc: Document, preset: ViewportPreset): void {
+    let sheet = this.sheets.get(doc);
+    if (!sheet || !sheet.isConnected || sheet.ownerDocument !== doc) {
+      sheet = doc.createElement("style");
+      sheet.setAttribute(INJECTED_ATTRIBUTE, "");
+      (doc.head ?? doc.documentElement).append(sheet);
+      this.sheets.set(doc, sheet);
     }
     const css = copyCss(doc, this.looks, preset);
-    if (this.sheet.textContent !== css) this.sheet.textContent = css;
+    if (sheet.textContent !== css) sheet.textContent = css;
   }
 }

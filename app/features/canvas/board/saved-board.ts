@@ -105,12 +105,16 @@ export function saveBoard(board: Board): SavedBoard {
   };
 }
 
-/** Whether a node is one whose child list a whole save writes: an element at or under a root. */
-export function inSavedTree(board: Board, parent: Node): boolean {
-  if (parent.nodeType !== ELEMENT_NODE) return false;
+/** Whether a node is part of the design: at or under the Page frame's body or a Scratch root, not in a head. */
+export function inSavedTree(board: Board, node: Node): boolean {
   const body = board.doc.body;
-  if (parent.ownerDocument === board.doc) return !!body && (parent === body || body.contains(parent));
-  return board.frame(parent) !== null;
+  if (node.ownerDocument === board.doc) return !!body && (node === body || body.contains(node));
+  return board.frame(node) !== null;
+}
+
+/** Whether a parent is one whose child list a whole save writes: an element at or under a root. */
+function savedParent(board: Board, parent: Node): boolean {
+  return parent.nodeType === ELEMENT_NODE && inSavedTree(board, parent);
 }
 
 /**
@@ -134,7 +138,7 @@ export function saveBoardNodes(board: Board, nodes: ReadonlySet<NodeId>, fonts: 
     if (frame) scratch.push(scratchEntry(board, frame));
     else if (node && node !== body && board.contains(node)) {
       const parent = node.parentNode;
-      if (parent && !parents.has(parent) && inSavedTree(board, parent)) {
+      if (parent && !parents.has(parent) && savedParent(board, parent)) {
         parents.add(parent);
         children.push([board.id(parent), Array.from(parent.childNodes, (child) => board.id(child))]);
       }

@@ -38,24 +38,34 @@ const FRAME_SHEET =
  * A frozen `view-transition-name: none` sends every element that declares it down a slow styling
  * path in the engine, costing several times the rest of the recipe. No view transition runs in a
  * Scratch frame; the editor layer's `initial` gives the same computed value on the fast path, for
- * exactly the rules whose recipe value is `none`. A recipe never changes, so one reading serves it.
+ * exactly the targets whose last recipe value is `none` (a shared rule's `none` may be overridden by
+ * a target's own rule). A recipe never changes, so one reading serves it.
  */
 const transitionNames = new WeakMap<AppearanceRecipe, string>();
 const NAME = "view-transition-name";
 
+/** A rule's targets: the selectors of its list, or of the list inside a shared rule's `:is()`. */
+function targetsOf(selectorText: string): string[] {
+  const list = selectorText.startsWith(":is(") && selectorText.endsWith(")") ? selectorText.slice(4, -1) : selectorText;
+  return list.split(",").map((target) => target.trim());
+}
+
 function transitionNameRule(recipe: AppearanceRecipe, sheet: CSSStyleSheet | null): string {
   const known = transitionNames.get(recipe);
   if (known !== undefined) return known;
-  const targets: string[] = [];
+  const names = new Map<string, string>();
   const walk = (rules: CSSRuleList) => {
     for (const rule of Array.from(rules)) {
       if ("selectorText" in rule) {
         const style = (rule as CSSStyleRule).style;
-        if (style.getPropertyValue(NAME) === "none" && style.getPropertyPriority(NAME) === "important") targets.push((rule as CSSStyleRule).selectorText);
+        const value = style.getPropertyValue(NAME);
+        if (value === "" || style.getPropertyPriority(NAME) !== "important") continue;
+        for (const target of targetsOf((rule as CSSStyleRule).selectorText)) names.set(target, value);
       } else if ("cssRules" in rule) walk((rule as CSSGroupingRule).cssRules);
     }
   };
   if (sheet) walk(sheet.cssRules);
+  const targets = [...names].filter(([, value]) => value === "none").map(([target]) => target);
   const text = targets.length > 0 ? `@layer pelk-editor{${targets.join(",")}{${NAME}:initial !important}}` : "";
   transitionNames.set(recipe, text);
   return text;

@@ -182,6 +182,20 @@ describe("dirty rows", () => {
     expect(result).toEqual([true, 0, { upserts: [], deletes: [] }, { upserts: [], deletes: [] }, [[], [], [lede]]]);
   });
 
+  test("the editor's sheets coming and going in the Page frame's head mark nothing, so no head is stored as a parent", async () => {
+    const page = await kit.mount(PAGE);
+    const result = await kit.run<unknown>(
+      page,
+      `const h = canvas.record.handle; h.rows.sent(h.rows.changes(arg));
+       const doc = board.doc; const sheet = doc.createElement('style'); sheet.setAttribute('data-pelk-injected', '');
+       doc.head.append(sheet); sheet.textContent = 'h1 { outline: 0 }'; sheet.setAttribute('media', 'all');
+       doc.documentElement.setAttribute('lang', 'en');
+       return h.rows.changes(arg);`,
+      TARGET,
+    );
+    expect(result).toEqual({ upserts: [], deletes: [] });
+  });
+
   test("baseline keeps the edits made before it, reset drops them", async () => {
     const page = await kit.mount(PAGE);
     const result = await kit.run<unknown[]>(

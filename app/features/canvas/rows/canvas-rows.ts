@@ -5,6 +5,7 @@ import type { NodeId } from "../../../../lib/capture/node-id";
 import type { AppearanceRecipe, SavedBoard } from "../../../../lib/projects/board-types";
 import { boardId, boardOf, boardRows, dirtyBoardRows, isDigest, type BoardSource, type Row } from "../../../../lib/projects/rows";
 import type { Board } from "../board/board";
+import { inSavedTree } from "../board/saved-board";
 import type { ChangedMap } from "../history/changed-map";
 import type { EditHistory } from "../history/edit-history";
 import type { RowParts } from "../history/history-save";
@@ -90,12 +91,14 @@ export class CanvasRows {
   private mark(records: readonly MutationRecord[]): void {
     const { board } = this;
     for (const record of records) {
+      // The editor's own sheets come and go in the heads; listing a head as a parent would store a
+      // child list no rebuilt page can restore.
+      if (!inSavedTree(board, record.target)) continue;
       if (record.type === "attributes") {
         if (record.attributeName && ignored(record.attributeName)) continue;
         board.marks.node(board.id(record.target));
       } else if (record.type === "characterData") board.marks.node(board.id(record.target));
       else {
-        if (!board.contains(record.target)) continue;
         board.marks.tree = true;
         board.marks.node(board.id(record.target));
         for (const node of record.addedNodes) board.markTree(node);

@@ -13,7 +13,7 @@ import type { ResizeHold, ResizeItem } from "../history/layer-moves";
 import { styleMirror, type MirrorScope } from "../history/style-mirror";
 import { titleAt, titleLayerId, editScratchTitle } from "../interaction/board-titles.stand-in";
 import { startDragFade } from "../interaction/comment-cursor.stand-in";
-import { createGeometryCache } from "../interaction/drop-targets.stand-in";
+import { createGeometryCache } from "../interaction/drop-targets";
 import { selectionHandles, pickHandle } from "../interaction/handle-picking";
 import { canvasPoint, clampedCanvasPoint, grabbable, hitElement } from "../interaction/hit-testing";
 import { startFreeDrag } from "../interaction/free-drag";

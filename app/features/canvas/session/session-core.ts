@@ -6,7 +6,7 @@ import type { Board } from "../board/board";
 import type { EditHistory } from "../history/edit-history";
 import type { SelectionEdits } from "../history/selection-edits";
 import type { StyleMirror } from "../history/style-mirror";
-import type { DropTarget, GeometryCache } from "../interaction/drop-targets.stand-in";
+import type { DropTarget, GeometryCache } from "../interaction/drop-targets";
 import type { Gesture } from "./gesture";
 import type { CanvasSessionHost, CanvasSessionLive } from "./session-live";
 import type { InteractionView } from "./view";

@@ -9,7 +9,7 @@ import type { Point, Rect, TransformBox } from "../../../../lib/canvas/transform
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { inPlaceDrop } from "../layers/block";
 import type { Outlines } from "../selection/selection-rules";
-import type { DropTarget } from "../interaction/drop-targets.stand-in";
+import type { DropTarget } from "../interaction/drop-targets";
 import { commentToolCursor } from "../interaction/comment-cursor.stand-in";
 import { rotateCursor } from "../interaction/rotation";
 import type { InsertHint } from "../interaction/insert-drawing";

@@ -53,6 +53,20 @@ describe("stylesheetDeclarations", () => {
       color: undefined,
     });
   });
+
+  test("in a Scratch frame the site's sheets are read, never the frozen look", async () => {
+    page = await kit.host();
+    const result = await page.evaluate((capture) => {
+      const board = window.pelkBoard.open(capture);
+      const card = board.doc.getElementById("card")!;
+      board.transfer(board.id(card), board.prepareScratch(card, 0, 0));
+      const matched = board.matchedDeclarations(card);
+      const frozen = matched.width?.some((entry) => entry.endsWith("!important"));
+      return { inFrame: card.ownerDocument !== board.doc, display: matched.display, color: matched.color, frozen };
+    }, capture);
+    // The frozen look would add every property, important: no site rule sets display or colour here.
+    expect(result).toEqual({ inFrame: true, display: undefined, color: undefined, frozen: false });
+  });
 });
 
 describe("layerFlexAt", () => {

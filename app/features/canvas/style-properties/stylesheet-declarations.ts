@@ -1,6 +1,7 @@
 // The declarations the site's style sheets make for an element, per editor property, as the site
 // wrote them (var() and viewport units included). It lists matching declarations in source order;
 // which one wins is for the reader to decide.
+import { SCRATCH_RULES_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import { styleProperties, type StyleProperty } from "../../../../lib/styles/style-properties";
 
 /** Per editor property, the declared values of matching rules, each with " !important" when important. */
@@ -87,7 +88,8 @@ export function stylesheetDeclarations(element: Element, sheets?: readonly CSSSt
     }
   };
   for (const sheet of sheets ?? Array.from(element.ownerDocument.styleSheets)) {
-    if (sheet.disabled) continue;
+    // A Scratch frame's frozen look declares every property of every layer: it is no site rule.
+    if (sheet.disabled || (sheet.ownerNode as Element | null)?.hasAttribute?.(SCRATCH_RULES_ATTRIBUTE)) continue;
     const rules = readableRules(sheet);
     if (rules) visit(rules);
   }
