@@ -1,6 +1,6 @@
 // The editor's canvas in the running app: a captured page shows as a board, a small button is
 // dragged off the Page frame into Scratch space with the real mouse, and the move is saved, so the
-// button is still a Scratch root when the project is opened again.
+// button is still a Scratch root when the project is opened again; a drag box across it selects it.
 import { mkdirSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
 import { join } from "node:path";
@@ -70,6 +70,16 @@ test("a button dragged off the Page frame becomes a Scratch root that is saved w
   await until(async () => (await scratchFrames()) === 1, 10_000, "the button in a Scratch frame of its own");
   expect(await main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")!.contentDocument!.getElementById("buy"))).toBeNull();
   await shot("canvas-scratch-root");
+
+  // A click on the empty canvas below the root, right of the Page frame, clears the selection; a
+  // drag box from there up across the root selects it.
+  const outlines = () => main.evaluate(() => document.querySelectorAll("[data-selection-outline]").length);
+  const empty = { x: viewport.right - 30, y: viewport.top + viewport.height / 2 + 90 };
+  await main.drag(empty, empty, 1);
+  await until(async () => (await outlines()) === 0, 5_000, "nothing selected");
+  await main.drag(empty, { x: viewport.right - 5, y: viewport.top + viewport.height / 2 - 40 }, 12);
+  await until(async () => (await outlines()) === 1, 5_000, "the root selected by the drag box");
+  await shot("canvas-drag-box-selection");
 
   // Leaving saves the project; opening it again rebuilds the board with the button in Scratch space.
   await toDashboard(main);
