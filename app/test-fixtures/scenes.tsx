@@ -20,6 +20,7 @@ import { LAYERS_SCENES } from "../features/canvas/layers/scenes.fixture";
 import { LAYER_MENU_SCENES } from "../features/canvas/layer-actions/scenes.fixture";
 import { PROJECTS_SCENES } from "../features/projects/scenes.fixture";
 import { LIFECYCLE_SCENES } from "../features/canvas/lifecycle/scenes.fixture";
+import { CANVAS_SCREEN_SCENES } from "../features/canvas/screen/scenes.fixture";
 import { OVERLAY_SCENES } from "../features/canvas/overlays/scenes.fixture";
 
 function Shell({ children }: { children: ReactNode }) {
@@ -204,4 +205,5 @@ export const SCENES: Record<string, ComponentType<any>> = {
   ...LIFECYCLE_SCENES,
   ...OVERLAY_SCENES,
   ...SHELL_MENU_SCENES,
+  ...CANVAS_SCREEN_SCENES,
 };

@@ -76,17 +76,18 @@ describe("canvas deltas in inset pixels", () => {
 describe("free drop and nudge", () => {
   const current = { x: 100, y: 50, width: 40, height: 20 };
   const position = { x: 10, y: 20, right: null, bottom: null };
-  const drag = freeDragAt(current, { x: 110, y: 55 });
   const none4 = anchored(false, false, false, false);
+  const start = (matrix: ReturnType<typeof deltaMatrix>) => ({ rect: current, position, anchors: none4, matrix });
 
   it("puts the grab under the pointer and writes the insets through the ancestors", () => {
-    expect(drag).toEqual({ grab: { x: 10, y: 5 } });
-    const drop = freeDrop(current, drag, { x: 130, y: 55 }, position, none4, deltaMatrix("1", [ancestor({ scale: "2" })]));
+    const drag = freeDragAt(start(deltaMatrix("1", [ancestor({ scale: "2" })])), { x: 110, y: 55 });
+    expect(drag.grab).toEqual({ x: 10, y: 5 });
+    const drop = freeDrop(drag, { x: 130, y: 55 });
     expect(drop).toEqual({ rect: { x: 120, y: 50, width: 40, height: 20 }, position: { x: 20, y: 20 }, updates: { left: "20px" }, error: null });
   });
 
   it("refuses inside a perspective and keeps the position", () => {
-    const drop = freeDrop(current, drag, { x: 130, y: 55 }, position, none4, null);
+    const drop = freeDrop(freeDragAt(start(null), { x: 110, y: 55 }), { x: 130, y: 55 });
     expect(drop).toEqual({ rect: { x: 120, y: 50, width: 40, height: 20 }, position: { x: 10, y: 20 }, updates: {}, error: FREE_PLACEMENT_ERROR });
   });
 

@@ -25,9 +25,18 @@ export interface Anchors {
   bottom: boolean;
 }
 
-/** The press point minus the layer's top-left corner, canvas px. */
+/** The layer as it stood at the press: its canvas box, position, specified insets and inset matrix. */
+export interface FreeStart {
+  rect: Rect;
+  position: AbsolutePosition;
+  anchors: Anchors;
+  matrix: Matrix | null;
+}
+
+/** The press point minus the layer's top-left corner, canvas px, and where the layer started. */
 export interface FreeDrag {
   grab: Point;
+  start: FreeStart;
 }
 
 export interface FreeDrop {
@@ -123,13 +132,19 @@ export function localDelta(matrix: Matrix | null, delta: Point): Point | null {
   return { x: (d * delta.x - c * delta.y) / det, y: (-b * delta.x + a * delta.y) / det };
 }
 
-/** The grip of a free drag pressed at `point` on a layer whose canvas box is `rect`. */
-export function freeDragAt(rect: Rect, point: Point): FreeDrag {
-  return { grab: { x: point.x - rect.x, y: point.y - rect.y } };
+/** The grip of a free drag pressed at `point` on a layer that stands as `start`. */
+export function freeDragAt(start: FreeStart, point: Point): FreeDrag {
+  return { grab: { x: point.x - start.rect.x, y: point.y - start.rect.y }, start };
 }
 
-/** The drop of a layer now at `current` with its grab under `point`. */
-export function freeDrop(current: Rect, drag: FreeDrag, point: Point, position: AbsolutePosition, anchors: Anchors, matrix: Matrix | null): FreeDrop {
+/**
+ * The drop of the layer with its grab under `point`, measured from where it stood at the press: a
+ * live preview's inset is exact while its layout box is snapped to layout units, so measuring the
+ * previewed layer would shift each frame by the last one's rounding and the preview would differ
+ * from the commit, which is measured once the preview is restored.
+ */
+export function freeDrop(drag: FreeDrag, point: Point): FreeDrop {
+  const { rect: current, position, anchors, matrix } = drag.start;
   const rect = { ...current, x: point.x - drag.grab.x, y: point.y - drag.grab.y };
   const local = localDelta(matrix, { x: rect.x - current.x, y: rect.y - current.y });
   if (!local) return { rect, position: { x: position.x, y: position.y }, updates: {}, error: FREE_PLACEMENT_ERROR };

@@ -97,9 +97,9 @@ describe("the Layers panel in the editor", () => {
     await shot("layers-panel-selection");
   });
 
-  test("the eye and lock are inert while the canvas edits nothing; search lists matches with their ancestors", async () => {
+  test("the eye and lock act once the canvas is mounted; search lists matches with their ancestors", async () => {
     const eye = await main.evaluate(() => (document.querySelector('[role=treeitem][title="Nav"] button[aria-label="Hide Nav"]') as HTMLButtonElement | null)?.disabled);
-    expect(eye).toBe(true);
+    expect(eye).toBe(false);
     await main.fill('role=textbox[name="Search layers"]', "studio");
     await until(async () => (await rows()).length < 8, 5_000, "the search narrows the tree");
     const titles = (await rows()).map(([title]) => title);

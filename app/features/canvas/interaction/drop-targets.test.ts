@@ -85,21 +85,21 @@ describe("edge bands", () => {
 describe("slots inside a container", () => {
   test("in a row-reverse row, the left band of a child drops after it, with the line on its left edge", async () => {
     await open(PAGE);
-    const seen = await script(`${RESOLVE} return { drop: show(drop(["s3"], ["r2", 3, 20])), r2: rect("r2") };`);
+    const seen = await script<{ drop: unknown; r2: number[] }>(`${RESOLVE} return { drop: show(drop(["s3"], ["r2", 3, 20])), r2: rect("r2") };`);
     expect(seen.drop).toMatchObject({ parent: "rr", next: "r3", zone: "start", marker: [seen.r2[0], seen.r2[1], seen.r2[0], seen.r2[1] + 40] });
   });
 
   test("in a wrapped row the nearest edge of the nearest row wins", async () => {
     await open(PAGE);
-    const seen = await script(`${RESOLVE} return { drop: show(drop(["s3"], ["wrap", 113, 70])), w4: rect("w4") };`);
+    const seen = await script<{ drop: unknown; w4: number[] }>(`${RESOLVE} return { drop: show(drop(["s3"], ["wrap", 113, 70])), w4: rect("w4") };`);
     expect(seen.drop).toMatchObject({ target: "wrap", parent: "wrap", next: "w4", zone: "inside", marker: [seen.w4[0], seen.w4[1], seen.w4[0], seen.w4[1] + 40] });
   });
 
   test("a container whose children are hidden or empty takes the drop at its end, the line on its start edge", async () => {
     await open(PAGE);
-    const seen = await script(`${RESOLVE} return { drop: show(drop(["s3"], ["hid", 200, 30])), hid: rect("hid") };`);
+    const seen = await script<{ drop: { label: string }; hid: number[] }>(`${RESOLVE} return { drop: show(drop(["s3"], ["hid", 200, 30])), hid: rect("hid") };`);
     expect(seen.drop).toMatchObject({ parent: "hid", next: null, marker: [0, seen.hid[1], 400, seen.hid[1]] });
-    expect(seen.drop!.label).toMatch(/^Inside .+ · at end$/);
+    expect(seen.drop.label).toMatch(/^Inside .+ · at end$/);
   });
 
   test("the label names the container and the next sibling, and the path its ancestors outermost first", async () => {

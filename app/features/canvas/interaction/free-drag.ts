@@ -72,17 +72,16 @@ function freeLayer(board: Board, element: Element): AbsolutePosition | null {
 
 /** The grip of a free drag pressed at a canvas point, or null when the layer does not move by insets. */
 export function startFreeDrag(board: Board, element: Element, point: Point): FreeDrag | null {
-  return freeLayer(board, element) ? freeDragAt(board.rect(element), point) : null;
+  const position = freeLayer(board, element);
+  if (!position) return null;
+  return freeDragAt({ rect: board.rect(element), position, anchors: anchors(board, element), matrix: insetMatrix(element) }, point);
 }
 
 /** Where the layer drops with its grab under the pointer, and the inset writes that put it there. */
 export function resolveFreeDrop(board: Board, id: NodeId, drag: FreeDrag, point: Point): FreeDrop | null {
   const node = board.node(id);
-  if (!node || node.nodeType !== Node.ELEMENT_NODE) return null;
-  const element = node as Element;
-  const position = freeLayer(board, element);
-  if (!position) return null;
-  return freeDrop(board.rect(element), drag, point, position, anchors(board, element), insetMatrix(element));
+  if (!node || node.nodeType !== Node.ELEMENT_NODE || !freeLayer(board, node as Element)) return null;
+  return freeDrop(drag, point);
 }
 
 /** The inset writes that move an absolute layer by a canvas delta, or null when nothing moves. */

@@ -9,6 +9,8 @@ import { useAppHotkeys } from "../../../shell/hotkeys/use-app-hotkeys";
 import { showError } from "../../../shell/notices/notices";
 import { LayerFooter } from "./layer-footer";
 import { LayerRow } from "./layer-row";
+import { installRowSheet } from "./layer-row-sheet";
+import { RowWidths } from "./row-widths";
 import { ScratchHeading } from "./layer-row-slots";
 import { ALREADY, canRenameLayer, layerNodes, layerRowText, typedLayerName, visibleRows, type LayerNode } from "./model";
 import { useLayerRename } from "./rename-store";
@@ -30,20 +32,6 @@ interface Dragging {
   from: NodeId;
 }
 
-/** The widest mounted row; an unmounted row's width is forgotten. */
-function useRowWidths(): [number, (id: NodeId, width: number | null) => void] {
-  const widths = useRef(new Map<NodeId, number>());
-  const [widest, setWidest] = useState(0);
-  const measure = useCallback((id: NodeId, width: number | null) => {
-    if (width === null) widths.current.delete(id);
-    else widths.current.set(id, width);
-    let next = 0;
-    for (const value of widths.current.values()) if (value > next) next = value;
-    setWidest((previous) => (previous === next ? previous : next));
-  }, []);
-  return [widest, measure];
-}
-
 export function LayerTree({ board, selected, revision, disabled, select, move, returnLayer, toggleLayer, rename }: LayerTreeProps) {
   const rows = useMemo(() => layerNodes(board), [board, revision]);
   const [expanded, setExpanded] = useState<Set<NodeId>>(() => initialExpanded(board, rows));
@@ -63,7 +51,9 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     latest.current.drop = next;
     setDropState(next);
   }, []);
-  const [widest, measure] = useRowWidths();
+  const content = useRef<HTMLDivElement>(null);
+  const [widths] = useState(() => new RowWidths((widest) => content.current?.style.setProperty("width", `max(100%, ${widest}px)`)));
+  useEffect(() => () => widths.dispose(), [widths]);
   const renaming = useLayerRename((state) => state.id);
   const stopRename = useLayerRename((state) => state.stop);
   const startRename = useLayerRename((state) => state.start);
@@ -111,6 +101,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
+    installRowSheet(element.ownerDocument);
     const room = () => element.style.setProperty("--layer-row-room", `${element.clientWidth}px`);
     const scroll = () => element.style.setProperty("--layer-scroll", `${element.scrollLeft}px`);
     room();
@@ -292,7 +283,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
           }
         }}
       >
-        <div className="relative" style={{ height: virtualizer.getTotalSize(), width: `max(100%, ${widest}px)` }}>
+        <div ref={content} className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((virtual) => {
             const item = items[virtual.index];
             if (item.kind === "heading") {
@@ -327,7 +318,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
                 onDragOver={onDragOver}
                 onDrop={onDrop}
                 onDragEnd={endDrag}
-                onMeasure={measure}
+                widths={widths}
               />
             );
           })}

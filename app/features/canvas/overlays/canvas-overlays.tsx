@@ -12,6 +12,7 @@ import type { Outlines } from "../selection/selection-rules";
 import type { InteractionView } from "../session/view";
 import type { ViewStore } from "../session/view-store";
 import { PointerBadge } from "./badges";
+import { GradientLine } from "./gradient-line";
 import { GapMark, PaddingMarkView, RadiusMark } from "./layout-marks";
 import { BoxOutline, outline, SELECTION_COLOR } from "./outlines";
 import { screenRect, toScreen } from "./screen-geometry";
@@ -152,6 +153,7 @@ export function CanvasOverlays(props: CanvasOverlaysProps) {
       {view.marquee && <Tinted rect={view.marquee} camera={camera} attributes={{ "data-canvas-marquee": "" }} />}
       {drawn && <Tinted rect={drawn} camera={camera} attributes={{ "data-canvas-insert": "" }} />}
       {view.snap && <SnapGuidesView guides={view.snap} camera={camera} />}
+      {outlines && <GradientLine rect={outlines.union} camera={camera} />}
       <PointerBadge view={view} pointer={view.pointer} overlay={size} />
     </div>
   );

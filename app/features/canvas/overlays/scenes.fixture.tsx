@@ -1,11 +1,13 @@
 // The canvas overlays over a stand-in canvas for the browser tests' fixture page: plain boxes drawn
 // through the camera, and the camera and view stores reachable as `window.overlays`.
-import { useRef } from "react";
+import { useEffect, useRef } from "react";
 import { useStore } from "zustand";
 import { createStore } from "zustand/vanilla";
 import type { ComponentType } from "react";
 import { useRootThemeClass } from "../../../shell/theme/use-root-theme-class";
+import { calls } from "../../../test-fixtures/recorder";
 import type { Camera } from "../board/camera";
+import { useGradientEditor, useGradientReadout, type GradientEditor } from "../inspector/gradient-editor.stand-in";
 import { emptyView, type InteractionView } from "../session/view";
 import { createViewStore } from "../session/view-store";
 import { CanvasOverlays, type CameraStore, type CanvasOverlaysProps } from "./canvas-overlays";
@@ -24,7 +26,14 @@ interface SceneLayer {
 
 declare global {
   interface Window {
-    overlays?: { camera: CameraStore; view: ReturnType<typeof createViewStore>; setView(over: Partial<InteractionView>): void; renders: number };
+    overlays?: {
+      camera: CameraStore;
+      view: ReturnType<typeof createViewStore>;
+      setView(over: Partial<InteractionView>): void;
+      renders: number;
+      gradient: typeof useGradientEditor;
+      readout: typeof useGradientReadout;
+    };
   }
 }
 
@@ -57,9 +66,42 @@ function Layers({ camera, layers }: { camera: CameraStore; layers: SceneLayer[] 
   );
 }
 
-type SceneProps = Omit<CanvasOverlaysProps, "camera" | "view"> & { camera?: Camera; layers?: SceneLayer[] };
+/** A gradient under edit whose handlers are recorded and move the stops as a picker would; `refuse` refuses new stops. */
+function useSceneGradient(gradient: (GradientEditor & { refuse?: boolean }) | undefined) {
+  useEffect(() => {
+    if (!gradient) return;
+    const { refuse, ...editor } = gradient;
+    const stops = (update: (stops: GradientEditor["stops"]) => GradientEditor["stops"]) =>
+      useGradientEditor.setState((state) => ({ editor: state.editor && { ...state.editor, stops: update(state.editor.stops) } }));
+    useGradientEditor.setState({
+      editor,
+      move: (id, position) => {
+        calls.push({ name: "move", args: [id, position] });
+        stops((all) => all.map((stop) => (stop.id === id ? { ...stop, position } : stop)));
+      },
+      focus: (id) => void calls.push({ name: "focus", args: [id] }),
+      add: (position) => {
+        calls.push({ name: "add", args: [position] });
+        if (refuse) return null;
+        stops((all) => [...all, { id: "added", position, hex: "FFFFFF", opacity: 100 }]);
+        return "added";
+      },
+      end: () => void calls.push({ name: "end", args: [] }),
+    });
+    return () => useGradientEditor.setState({ editor: null, move: null, focus: null, add: null, end: null });
+  }, [gradient]);
+}
 
-function CanvasOverlaysScene({ camera, layers = [], ...props }: SceneProps) {
+type SceneProps = Omit<CanvasOverlaysProps, "camera" | "view"> & {
+  camera?: Camera;
+  layers?: SceneLayer[];
+  /** Where the canvas area starts below the window's top, as it does under the editor toolbar. */
+  top?: number;
+  gradient?: GradientEditor & { refuse?: boolean };
+};
+
+function CanvasOverlaysScene({ camera, layers = [], top = 0, gradient, ...props }: SceneProps) {
+  useSceneGradient(gradient);
   const stores = useRef<NonNullable<Window["overlays"]> | null>(null);
   if (!stores.current) {
     const view = createViewStore();
@@ -68,12 +110,14 @@ function CanvasOverlaysScene({ camera, layers = [], ...props }: SceneProps) {
       view,
       setView: (over) => view.setState(emptyView(over), true),
       renders: 0,
+      gradient: useGradientEditor,
+      readout: useGradientReadout,
     };
     window.overlays = stores.current;
   }
   stores.current.renders++;
   return (
-    <div className="fixed inset-0 overflow-hidden bg-[#e8e8e8] dark:bg-[#1c1c1c]">
+    <div className="fixed inset-x-0 bottom-0 overflow-hidden bg-[#e8e8e8] dark:bg-[#1c1c1c]" style={{ top }}>
       <Theme />
       <Layers camera={stores.current.camera} layers={layers} />
       <CanvasOverlays camera={stores.current.camera} view={stores.current.view} {...props} />

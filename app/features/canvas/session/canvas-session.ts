@@ -6,21 +6,24 @@ import { snapMove, snappedResize, type Snap } from "../../../../lib/canvas/snapp
 import { boxAngle, type Point, type Rect } from "../../../../lib/canvas/transform-box";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { MediaPick } from "../../../../lib/media/media-url";
+import { paddingWashSides } from "../../../../lib/canvas/padding-handles";
 import type { Board } from "../board/board";
 import { pagePoint } from "../board/camera";
+import { selectionOutlines } from "../board/open-board";
 import type { EditHistory } from "../history/edit-history";
 import type { ResizeHold, ResizeItem } from "../history/layer-moves";
 import { styleMirror, type MirrorScope } from "../history/style-mirror";
-import { titleAt, titleLayerId, editScratchTitle } from "../interaction/board-titles.stand-in";
-import { startDragFade } from "../interaction/comment-cursor.stand-in";
+import { editScratchTitle, titleAt, titleLayer } from "../interaction/board-titles";
+import { startDragFade, type DragFade } from "../interaction/drag-fade";
 import { createGeometryCache } from "../interaction/drop-targets";
 import { selectionHandles, pickHandle } from "../interaction/handle-picking";
 import { canvasPoint, clampedCanvasPoint, grabbable, hitElement } from "../interaction/hit-testing";
 import { startFreeDrag } from "../interaction/free-drag";
 import { startLiveStyles } from "../interaction/live-styles";
+import { measureGap, measurePadding } from "../interaction/layout-measures";
 import { drawnBoxTree, marqueeRect, marqueeSelection } from "../interaction/marquee";
 import { canResize, resolveSelectionResize } from "../interaction/resize";
-import { startScratchFloat } from "../interaction/scratch-float.stand-in";
+import { startScratchFloat } from "../interaction/scratch-float";
 import { startSnap } from "../interaction/snap-targets";
 import { canRenameLayer, isScratchRoot, layerRowLabel } from "../layers/model";
 import { sameSelection, selectionElements, unionBox } from "../selection/selection-rules";
@@ -106,6 +109,17 @@ function elementOf(board: Board, id: NodeId): Element | null {
   return node && node.nodeType === Node.ELEMENT_NODE && board.contains(node) ? (node as Element) : null;
 }
 
+/** Scratch roots float in their own frames; only the Page frame's layers fade under a drag. */
+function fadePageLayers(board: Board, ids: readonly NodeId[]): DragFade {
+  return startDragFade(
+    board,
+    ids.filter((id) => {
+      const node = board.node(id);
+      return node !== null && board.frame(node) === null;
+    }),
+  );
+}
+
 export function createCanvasSession(options: SessionOptions): CanvasSession {
   const { board, history, host, live } = options;
   let clicks: Clicks | null = null;
@@ -151,9 +165,10 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
     const gesture = core.gesture;
     if (gesture.mode === "resizing") gesture.live.restore();
     else if (gesture.mode === "dragging") {
-      gesture.fade.undo();
-      gesture.float.end();
+      // Live styles put back the style text they first saw, which already held the fade.
       gesture.live.restore();
+      gesture.fade?.restore();
+      gesture.float.end();
     } else if (gesture.mode === "marquee" && !gesture.keep) host.selectLayers(gesture.base);
     else if (isStyleDrag(gesture)) gesture.live.restore();
     core.gesture = IDLE;
@@ -169,8 +184,8 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
 
   function titledRoot(title: Element | null): Element | null {
     if (!title || !board) return null;
-    const id = titleLayerId(title);
-    const element = id === null ? null : elementOf(board, id);
+    const id = titleLayer(title);
+    const element = id === "page" ? null : elementOf(board, id);
     return element && isScratchRoot(board, element) ? element : null;
   }
 
@@ -322,7 +337,7 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
       grab: pressed.grab,
       group: pressed.group,
       edits: pressed.edits,
-      fade: startDragFade(board, ids, duplicate),
+      fade: duplicate ? null : fadePageLayers(board, ids),
       float: startScratchFloat(board, floating, duplicate),
       live: startLiveStyles(board),
       duplicate,
@@ -366,8 +381,10 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
   function setCopying(drag: Dragging, on: boolean): void {
     drag.duplicate = on;
     drag.float.setDuplicate(on);
-    drag.fade.setCopying(on);
     if (on) drag.live.show([]);
+    // The originals of a copy keep their look; a move fades them again.
+    drag.fade?.restore();
+    drag.fade = on ? null : fadePageLayers(drag.board, drag.group ? drag.group.map((member) => member.id) : [drag.sourceId]);
   }
 
   function pointerMove(event: PointerInput): void {
@@ -569,7 +586,7 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
     const before = new Set(board ? board.frames.keys() : []);
     cancel();
     dropDragged(drag, drops.free, drops.scratch, flow);
-    const added = board ? [...board.frames.values()].filter((frame) => !before.has(frame.id)).map((frame) => board.id(frame.root)) : [];
+    const added = board ? [...board.frames.values()].filter((frame) => !before.has(frame.id)) : [];
     copies.release(added);
   }
 
@@ -742,16 +759,22 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
 
   function styleDragView(drag: StyleDrag): Partial<InteractionView> {
     const common = { layoutHover: true };
+    // The marks and outline as the live preview lays them out, so pills follow the value dragged.
+    const outline = () => (board ? selectionOutlines(board, live.selectedIds) : null);
+    const measured = <T,>(measure: (board: Board, element: Element) => T[]) => (board ? selectedElements().flatMap((element) => measure(board, element)) : []);
     switch (drag.mode) {
       case "rotating":
         return { ...common, rotateHandle: true, rotation: drag.rotation, rotateCursor: null };
       case "rounding":
-        return { ...common, radiusCorner: drag.start.corner, radiusPx: drag.radius };
-      case "gapping":
-        return { ...common, gapHot: drag.start.axis, gapPx: drag.gap };
+        return { ...common, radiusCorner: drag.start.corner, radiusPx: drag.radius, outline: outline() };
+      case "gapping": {
+        const gapMarkers = measured((board, element) => measureGap(board, element)?.markers ?? []);
+        return { ...common, gapHot: drag.start.axis, gapPx: drag.gap, gapMarkers, outline: outline() };
+      }
       case "padding": {
         const hot = { id: drag.start.id, side: drag.start.side };
-        return { ...common, paddingHot: hot, paddingHandle: true, paddingPx: drag.padding };
+        const paddingWash = paddingWashSides(drag.start, drag.solo, drag.uniform);
+        return { ...common, paddingHot: hot, paddingHandle: true, paddingPx: drag.padding, paddingMarks: measured(measurePadding), paddingWash, outline: outline() };
       }
     }
   }

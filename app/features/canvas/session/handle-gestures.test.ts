@@ -1,7 +1,7 @@
 // Snapping, turning and drag boxes through the canvas session in real Chromium with real pointer
 // and keys: a free drag pulled onto a neighbour's edge unless Control is held, a corner turn as one
-// undo step with the rotation cursor, a drag box selecting what it crosses, and padding, radius and
-// gap handles each previewing, committing at the release point and restored by Escape.
+// undo step with the rotation cursor, a drag box selecting what it crosses, flow drags and inserts,
+// handle drags as one step, and Escape putting back what a padding, radius or gap drag showed.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { canvasKit } from "../../../../test/fixtures/board/canvas-kit";
@@ -49,9 +49,8 @@ describe("snapping through the session", () => {
     await page.mouse.up();
     if (control) await page.keyboard.up("Control");
     await kit.frames(page);
-    // The preview may carry a hundredth of a pixel from the pointer's path; the commit is exact.
-    expect(parseFloat(during)).toBeCloseTo(parseFloat(left), 1);
-    expect([await style(page, "pin", "left"), await steps(page)]).toEqual([left, 1]);
+    // The pointer's path passes fractional places whose layout boxes are rounded; the preview must not carry that.
+    expect([during, await style(page, "pin", "left"), await steps(page)]).toEqual([left, left, 1]);
   });
 });
 
@@ -92,7 +91,182 @@ describe("drag boxes through the session", () => {
   });
 });
 
-describe("layout handle drags through the session", () => {
+const FLOW =
+  `<!doctype html><html><body style="margin:0"><main data-t="col" style="width:240px;padding:20px;box-sizing:border-box">` +
+  `<div data-t="one" style="height:60px;background:#fcc"></div><div data-t="two" style="height:60px;background:#cfc"></div>` +
+  `<div data-t="three" style="height:60px;background:#ccf"></div>` +
+  `<section data-t="box" style="padding:20px;min-height:100px;box-sizing:border-box;background:#eee"><div data-t="inner" style="height:40px;background:#ccc"></div></section>` +
+  `</main></body></html>`;
+
+const children = (page: Page, name: string) =>
+  kit.run<string[]>(page, "return [...el(arg).children].map((c) => Object.keys(window.named).find((n) => window.named[n] === board.id(c)) ?? 'new');", name);
+const dropView = (page: Page) =>
+  kit.run<{ zone: string; level: number; parent: string; next: string | null; marker: boolean } | null>(
+    page,
+    `const d = canvas.store.getState().drop; const n = (x) => x === null ? null : Object.keys(window.named).find((k) => window.named[k] === x) ?? x;
+     return d && { zone: d.zone, level: d.level, parent: n(d.placement.parentId), next: n(d.placement.nextSiblingId), marker: d.marker !== null };`,
+  );
+
+describe("flow drags and inserts through the session", () => {
+  test("a block dragged into the end band of a sibling shows the line there and lands after it as one step", async () => {
+    const page = await kit.mount(FLOW, ONE);
+    const from = await at(page, "one");
+    const to = await at(page, "three", 0.5, 0.95);
+    await drag(page, from, { x: to.x - from.x, y: to.y - from.y });
+    const during = await dropView(page);
+    await page.mouse.up();
+    await kit.frames(page);
+    expect(during).toEqual({ zone: "end", level: 0, parent: "col", next: "box", marker: true });
+    expect([await children(page, "col"), await steps(page)]).toEqual([["two", "three", "one", "box"], 1]);
+    await kit.run(page, "history.undo();");
+    await kit.frames(page);
+    expect(await children(page, "col")).toEqual(["one", "two", "three", "box"]);
+  });
+
+  test("Tab during a drag climbs from the layer under the pointer to its container, and the release lands there", async () => {
+    const page = await kit.mount(FLOW, ONE);
+    const from = await at(page, "one");
+    const to = await at(page, "inner");
+    await drag(page, from, { x: to.x - from.x, y: to.y - from.y });
+    const first = await dropView(page);
+    await page.keyboard.press("Tab");
+    await kit.frames(page);
+    const tabbed = await dropView(page);
+    await page.mouse.up();
+    await kit.frames(page);
+    expect([first?.parent, first?.level]).toEqual(["inner", 0]);
+    expect(tabbed).toMatchObject({ level: 1, parent: "box", next: "inner" });
+    expect(await children(page, "box")).toEqual(["one", "inner"]);
+  });
+
+  test("a drag over its own place shows no refusal and the release changes nothing", async () => {
+    const page = await kit.mount(FLOW, ONE);
+    const from = await at(page, "two");
+    await drag(page, from, { x: 30, y: 2 });
+    const cursor = await kit.run<string>(page, "return canvas.surface.style.cursor;");
+    await page.mouse.up();
+    await kit.frames(page);
+    expect(cursor).toBe("grabbing");
+    expect([await children(page, "col"), await steps(page)]).toEqual([["one", "two", "three", "box"], 0]);
+  });
+
+  test("a Frame placed with a click in a flow slot joins the flow there", async () => {
+    const page = await kit.mount(FLOW, ONE);
+    await kit.run(page, "canvas.live.tool = 'frame';");
+    const slot = await at(page, "two", 0.5, 0.97);
+    await page.mouse.move(slot.x, slot.y);
+    await kit.frames(page);
+    const hint = await dropView(page);
+    await page.mouse.click(slot.x, slot.y);
+    await kit.frames(page, 3);
+    expect(hint).toMatchObject({ zone: "end", parent: "col", next: "three" });
+    expect(await children(page, "col")).toEqual(["one", "two", "new", "three", "box"]);
+  });
+});
+
+const HANDLES =
+  `<!doctype html><html><body style="margin:0">` +
+  `<div data-t="card" style="position:absolute;left:100px;top:40px;width:200px;height:46px;padding:0 20px;box-sizing:border-box;background:#fdd"></div>` +
+  `<div data-t="tall" style="position:absolute;left:400px;top:40px;width:200px;height:600px;padding-top:20px;box-sizing:border-box;background:#dfd"></div>` +
+  `<div data-t="round" style="position:absolute;left:700px;top:40px;width:100px;height:100px;background:#ddf"></div>` +
+  `<div data-t="row" style="position:absolute;left:100px;top:200px;width:300px;height:40px;display:flex;column-gap:12px;rotate:30deg;background:#eed">` +
+  `<div style="width:60px;height:40px;background:#aaa"></div><div style="width:60px;height:40px;background:#aaa"></div></div>` +
+  `</body></html>`;
+
+/** The screen point of a layer's own point (x, y) in its untransformed pixels. */
+const own = (page: Page, name: string, x: number, y: number) =>
+  kit.run<{ x: number; y: number }>(
+    page,
+    `const b = board.box(el(arg[0])); const [nw, ne, , sw] = b.corners; const u = arg[1] / b.localWidth; const v = arg[2] / b.localHeight; const c = canvas.live.camera;
+     return { x: c.x + (nw.x + (ne.x - nw.x) * u + (sw.x - nw.x) * v) * c.zoom, y: c.y + (nw.y + (ne.y - nw.y) * u + (sw.y - nw.y) * v) * c.zoom };`,
+    [name, x, y],
+  );
+
+async function select(page: Page, name: string, x: number, y: number): Promise<void> {
+  const point = await own(page, name, x, y);
+  await page.mouse.click(point.x, point.y);
+  await kit.frames(page);
+}
+
+describe("handle drags through the session", () => {
+  test("a padding pill dragged inward moves its side and the equal opposite one as one step", async () => {
+    const page = await kit.mount(HANDLES, ONE);
+    await select(page, "card", 100, 23);
+    await drag(page, await own(page, "card", 10, 23), { x: 30, y: 0 });
+    // The pills, wash and outline follow the preview: the left pill sits mid-way across 50 px of padding.
+    const during = await kit.run(
+      page,
+      `const v = canvas.store.getState(); const left = v.paddingMarks.find((m) => m.side === "left");
+       return { left: [left.x, left.y, left.value], wash: v.paddingWash.map((w) => w.side), outline: v.outline.layers.length };`,
+    );
+    expect(during).toEqual({ left: [125, 63, 50], wash: ["left", "right"], outline: 1 });
+    await page.mouse.up();
+    await kit.frames(page);
+    expect([await style(page, "card", "padding-left"), await style(page, "card", "padding-right"), await steps(page)]).toEqual(["50px", "50px", 1]);
+    await kit.run(page, "history.undo();");
+    expect([await style(page, "card", "padding-left"), await style(page, "card", "padding-right")]).toEqual(["20px", "20px"]);
+  });
+
+  test("a padding drag released over a panel beside the canvas keeps the value reached at the canvas edge", async () => {
+    const page = await kit.mount(HANDLES, { ...ONE, size: { width: 1200, height: 400 } });
+    await page.evaluate(() => {
+      const panel = document.body.appendChild(document.createElement("aside"));
+      panel.setAttribute("aria-label", "Properties");
+      panel.style.cssText = "position:fixed;left:0;top:400px;width:1200px;height:300px;background:#fafafa";
+    });
+    await select(page, "tall", 100, 300);
+    // The top pill sits 10 px down the layer; the pointer goes 100 px past the canvas's bottom edge at y = 400.
+    const pill = await own(page, "tall", 100, 10);
+    await drag(page, pill, { x: 0, y: 500 - pill.y });
+    await page.mouse.up();
+    await kit.frames(page);
+    expect([await style(page, "tall", "padding-top"), await steps(page)]).toEqual([`${20 + 400 - pill.y}px`, 1]);
+  });
+
+  test("a radius drag commits the radius at the release point as one step", async () => {
+    const page = await kit.mount(HANDLES, ONE);
+    await select(page, "round", 50, 50);
+    // The mark of a square corner sits 18 px in from the top-right corner.
+    const mark = await own(page, "round", 82, 18);
+    await drag(page, mark, { x: -12, y: 3 });
+    await page.mouse.move(mark.x - 20, mark.y + 5);
+    await page.mouse.up();
+    await kit.frames(page);
+    expect([await style(page, "round", "border-top-left-radius"), await style(page, "round", "border-bottom-right-radius"), await steps(page)]).toEqual([
+      "20px",
+      "20px",
+      1,
+    ]);
+  });
+
+  test("on a row turned 30°, a gap pill dragged 40 px along the row's own width widens its gap by 40", async () => {
+    const page = await kit.mount(HANDLES, ONE);
+    await select(page, "row", 250, 20);
+    // Between the 60 px children 12 px apart, centred across the 40 px row.
+    const pill = await own(page, "row", 66, 20);
+    const along = { x: 40 * Math.cos(Math.PI / 6), y: 40 * Math.sin(Math.PI / 6) };
+    await drag(page, pill, along);
+    const markers = await kit.run<number>(page, "return canvas.store.getState().gapMarkers.length;");
+    expect(markers).toBe(1);
+    await page.mouse.up();
+    await kit.frames(page);
+    const gap = parseFloat(await style(page, "row", "column-gap"));
+    expect(Math.abs(gap - 52)).toBeLessThanOrEqual(2);
+    expect(await steps(page)).toBe(1);
+  });
+
+  test("on the turned row, a drag across the row's own height leaves the gap as it was", async () => {
+    const page = await kit.mount(HANDLES, ONE);
+    await select(page, "row", 250, 20);
+    const pill = await own(page, "row", 66, 20);
+    await drag(page, pill, { x: -40 * Math.sin(Math.PI / 6), y: 40 * Math.cos(Math.PI / 6) });
+    await page.mouse.up();
+    await kit.frames(page);
+    expect([await style(page, "row", "column-gap"), await steps(page)]).toEqual(["12px", 0]);
+  });
+});
+
+describe("Escape during layout handle drags", () => {
   const LAYOUT = `<!doctype html><html><body style="margin:0">
 <section style="position:relative;height:900px;background:#eee">
   <div data-t="pad" style="position:absolute;left:100px;top:400px;width:200px;height:120px;box-sizing:border-box;padding:20px;background:#fc8"></div>
@@ -103,32 +277,10 @@ describe("layout handle drags through the session", () => {
   // Canvas points at zoom 1: the top padding pill in the middle of its strip, the radius mark its
   // least inset in from the top-right corner, the gap pill between the two children.
   const CASES = [
-    { handle: "padding", layer: "pad", at: { x: 200, y: 410 }, hot: "paddingHandle", by: { x: 0, y: 12 }, property: "padding-top", from: 20, shown: "32px" },
-    { handle: "radius", layer: "tile", at: { x: 582, y: 418 }, hot: "radiusCorner", by: { x: -10, y: 10 }, property: "border-top-right-radius", from: 0, shown: "10px" },
-    { handle: "gap", layer: "row", at: { x: 190, y: 730 }, hot: "gapHot", by: { x: 10, y: 0 }, property: "column-gap", from: 20, shown: "30px" },
+    { handle: "padding", layer: "pad", at: { x: 200, y: 410 }, by: { x: 0, y: 12 }, property: "padding-top" },
+    { handle: "radius", layer: "tile", at: { x: 582, y: 418 }, by: { x: -10, y: 10 }, property: "border-top-right-radius" },
+    { handle: "gap", layer: "row", at: { x: 190, y: 730 }, by: { x: 10, y: 0 }, property: "column-gap" },
   ];
-
-  test.each(CASES)("the $handle handle previews while dragged and commits the release point as one step", async ({ layer, at: point, hot, by, property, from, shown }) => {
-    const page = await kit.mount(LAYOUT, ONE);
-    await kit.frames(page, 6);
-    const centre = await at(page, layer);
-    await page.mouse.click(centre.x, centre.y);
-    await kit.frames(page);
-    await page.mouse.move(point.x, point.y);
-    await kit.frames(page);
-    const offered = await kit.run(page, "return canvas.session.view[arg];", hot);
-    await page.mouse.down();
-    await page.mouse.move(point.x + by.x / 2, point.y + by.y / 2, { steps: 4 });
-    await kit.frames(page);
-    const preview = await style(page, layer, property);
-    // The rest of the way with no frame before the release: the release point commits, not the last preview.
-    await page.mouse.move(point.x + by.x, point.y + by.y);
-    await page.mouse.up();
-    await kit.frames(page);
-    expect(offered).toBeTruthy();
-    expect(parseFloat(preview)).toBe((from + parseFloat(shown)) / 2);
-    expect([await style(page, layer, property), await steps(page)]).toEqual([shown, 1]);
-  });
 
   test.each(CASES)("Escape during a $handle drag puts the style attribute back exactly and commits nothing", async ({ layer, at: point, by, property }) => {
     const page = await kit.mount(LAYOUT, ONE);
