@@ -15,7 +15,8 @@ const percentile = (values: number[], share: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
 };
 const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 0)} ms`;
-const line = (name: string, values: number[]) => console.log(`${name.padEnd(50)} p50 ${ms(percentile(values, 0.5)).padStart(9)}  p95 ${ms(percentile(values, 0.95)).padStart(9)}`);
+const line = (name: string, values: number[], unit = ms) => console.log(`${name.padEnd(50)} p50 ${unit(percentile(values, 0.5)).padStart(9)}  p95 ${unit(percentile(values, 0.95)).padStart(9)}`);
+const px = (value: number) => `${value.toFixed(1)} px`;
 const share = (values: number[], limit: number) => `${((values.filter((value) => value <= limit).length / Math.max(1, values.length)) * 100).toFixed(0)} %`;
 
 interface Point {
@@ -70,23 +71,52 @@ const layerPoint = (page: Page, root: number, path: number[], fx = 0.5, fy = 0.5
     [root, path, fx, fy] as const,
   );
 
-/** Presses at `from`, moves by `step(n)` once per frame and records each frame; releases or cancels at the end. */
-async function gesture(page: Page, from: Point, step: (n: number) => Point, end: "release" | "escape" = "escape") {
+/** Screen pixels between where a Scratch root shows and where it started plus the pointer's travel. */
+const rootOffset = (page: Page, root: number, start: Point, travel: Point) =>
+  page.evaluate(
+    ([root, start, travel]) => {
+      const canvas = window.canvas!;
+      const frame = [...canvas.board.frames.values()][root]!;
+      const outer = frame.iframe.getBoundingClientRect();
+      const inner = frame.root.getBoundingClientRect();
+      const zoom = canvas.live.camera.zoom;
+      return Math.hypot(outer.left + inner.left * zoom - (start.x + travel.x), outer.top + inner.top * zoom - (start.y + travel.y));
+    },
+    [root, start, travel] as const,
+  );
+
+const rootCorner = (page: Page, root: number) =>
+  page.evaluate((root) => {
+    const frame = [...window.canvas!.board.frames.values()][root]!;
+    const outer = frame.iframe.getBoundingClientRect();
+    const inner = frame.root.getBoundingClientRect();
+    const zoom = window.canvas!.live.camera.zoom;
+    return { x: outer.left + inner.left * zoom, y: outer.top + inner.top * zoom };
+  }, root);
+
+/**
+ * Presses at `from`, moves by `step(n)` once per frame and records each frame, cancelling at the
+ * end; with `follow`, also how far the Scratch root of that index shows from the pointer's travel.
+ */
+async function gesture(page: Page, from: Point, step: (n: number) => Point, follow: number | null = null) {
   await page.mouse.move(from.x, from.y);
   await nextFrame(page);
+  const corner = follow === null ? null : await rootCorner(page, follow);
   await page.mouse.down();
   await record(page);
+  const offsets: number[] = [];
   for (let n = 1; n <= FRAMES; n++) {
     const to = step(n);
     await page.mouse.move(from.x + to.x, from.y + to.y);
     await nextFrame(page);
+    if (corner && n > 3) offsets.push(await rootOffset(page, follow!, corner, to));
   }
   const figures = await taken(page);
   const mode = await page.evaluate(() => window.canvas!.session.mode());
-  if (end === "escape") await page.keyboard.press("Escape");
+  await page.keyboard.press("Escape");
   await page.mouse.up();
   await nextFrame(page);
-  return { ...figures, mode };
+  return { ...figures, mode, offsets };
 }
 
 /** Milliseconds from each click's pointerdown to the view that shows its selection. */
@@ -160,7 +190,7 @@ async function main() {
     const rootPadding = await layerPoint(page, 0, [], 0.02, 0.02);
     await page.mouse.click(rootPadding.x, rootPadding.y);
     await nextFrame(page);
-    const rootDrag = await gesture(page, await layerPoint(page, 0, [4, 4]), (n) => ({ x: n * 3, y: n * 1.5 }));
+    const rootDrag = await gesture(page, await layerPoint(page, 0, [4, 4]), (n) => ({ x: n * 3, y: n * 1.5 }), 0);
 
     // A flow child of the third root dragged along its row and on across the next ones.
     const flowAt = await layerPoint(page, 2, [3, 4]);
@@ -190,9 +220,13 @@ async function main() {
     await page.evaluate(() => window.pelkBoard.frames(3));
     const pill = await layerPoint(page, 3, [0, 2], 0.5, 0);
     const pillAt = { x: pill.x, y: pill.y + 4 };
+    // The pill is offered once the hover's frame has run.
+    await page.mouse.move(pillAt.x - 1, pillAt.y);
     await page.mouse.move(pillAt.x, pillAt.y);
-    await page.evaluate(() => window.pelkBoard.frames(2));
-    const offered = await page.evaluate(() => window.canvas!.session.view.paddingHandle);
+    const offered = await page.evaluate(async () => {
+      for (let frame = 0; frame < 30 && !window.canvas!.session.view.paddingHandle; frame++) await window.pelkBoard.frames(1);
+      return window.canvas!.session.view.paddingHandle;
+    });
     const padding = await gesture(page, pillAt, (n) => ({ x: 0, y: (n % 60) * 0.5 }));
     await page.evaluate(() => window.canvas!.lifecycle.host.moveCamera({ x: 20, y: 20, zoom: 1 }));
     await page.evaluate(() => window.pelkBoard.frames(3));
@@ -292,6 +326,8 @@ async function main() {
       line(`${name} (${figures.mode}): session frame work`, figures.work);
       console.log(`${"  frame gaps ≤ 20 ms".padEnd(50)} ${share(figures.gaps, 20)}`);
     }
+    line("  Scratch root: distance from the pointer's travel", rootDrag.offsets, px);
+    console.log(`${"  frames with the root within 1 screen px".padEnd(50)} ${share(rootDrag.offsets, 1)}`);
     line("hover: pointer move to the published view", hover);
     line("selection: pointerdown to the published selection", selection.filter((value) => !Number.isNaN(value)));
     console.log(`${"  clicks that changed no selection".padEnd(50)} ${selection.filter((value) => Number.isNaN(value)).length} of ${selection.length}`);
@@ -300,7 +336,7 @@ async function main() {
     line("  of it, the press's handling", pressHandling);
     console.log(`${"  presses that showed no resize".padEnd(50)} ${resizeStarts.filter((value) => Number.isNaN(value)).length} of ${resizeStarts.length}`);
     line("  left out: the driver's press to the first move", pressGaps);
-    console.log("Targets: frame work p95 ≤ 8 ms, 95 % of gaps ≤ 20 ms, hover and selection ≤ 25 ms, resize start ≤ 50 ms. A dragged root follows the pointer only once the Scratch float lands.");
+    console.log("Targets: frame work p95 ≤ 8 ms, 95 % of gaps ≤ 20 ms, hover and selection ≤ 25 ms, resize start ≤ 50 ms. A dragged root within 1 screen px.");
   } finally {
     await close();
   }
