@@ -175,6 +175,32 @@ describe("mounts and gestures", () => {
     await expect.poll(() => page.locator("[data-selection-outline=selection]").count()).toBe(1);
   });
 
+  test("a right-click on a layer selects it and opens the layer menu", async () => {
+    const page = await open();
+    await ready(page);
+    const at = await buttonPoint(page);
+    await page.mouse.click(at.x, at.y, { button: "right" });
+    await expect.poll(() => page.getByRole("menu").count()).toBe(1);
+    expect(await page.evaluate(() => window.canvasScreen!.handle!.selected())).toHaveLength(1);
+    expect(await page.getByRole("menuitem", { name: /^Delete/ }).count()).toBe(1);
+  });
+
+  test("Space held on the canvas shows Hand in the tool switch, and its release the tool picked before", async () => {
+    const page = await open();
+    await ready(page);
+    const pressedTool = () => page.locator("[data-tool][aria-pressed=true]").getAttribute("data-tool");
+    const box = await area(page);
+    for (const [picked, name] of [["move", "Cursor (V)"], ["hand", "Hand (H)"]] as const) {
+      await page.getByRole("button", { name }).click();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+      await page.locator("[data-canvas-viewport]").focus();
+      await page.keyboard.down("Space");
+      await expect.poll(pressedTool).toBe("hand");
+      await page.keyboard.up("Space");
+      await expect.poll(pressedTool).toBe(picked);
+    }
+  });
+
   test("a preset picked during a drag waits for the release", async () => {
     const page = await open();
     await ready(page);

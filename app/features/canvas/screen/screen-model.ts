@@ -28,7 +28,7 @@ import { pageName } from "../../../../lib/projects/model/page-addresses";
 import type { TitleLayer } from "../interaction/canvas-titles";
 import { createCameraStore, type CameraStore } from "./camera-store";
 import { CAMERA_SETTLE_MS } from "./camera-view";
-import { scratchBounds } from "./scratch-bounds";
+import { scratchBounds } from "../board/scratch-bounds";
 import { selectionCommands, type SelectionCommands, type ShownPage } from "./selection-commands";
 import { screenHost } from "./session-host";
 
