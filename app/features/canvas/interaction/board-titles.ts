@@ -12,8 +12,7 @@ const SELECTED = "data-selected";
 const RENAMING = "data-renaming";
 
 /** One line in the caption style and the muted colour, the selection colour while hovered or selected. */
-export const TITLE_CLASS =
-  "pointer-events-auto cursor-default whitespace-nowrap select-none text-caption text-muted-foreground hover:text-selection data-[selected]:text-selection";
+export const TITLE_CLASS = "select-none text-caption text-muted-foreground hover:text-selection data-[selected]:text-selection";
 /** Lifted by its own height plus 4 px, so it hangs above the corner it is placed on. */
 export const TITLE_LIFT = "translateY(calc(-100% - 4px))";
 
@@ -24,7 +23,7 @@ export function scratchTitleElement(title: ScratchTitle): HTMLElement {
   element.setAttribute("role", "button");
   element.className = TITLE_CLASS;
   // The frame turns it with the layer about the corner it hangs from.
-  element.style.cssText = `position:absolute;transform-origin:0 0;transform:${TITLE_LIFT}`;
+  element.style.cssText = `position:absolute;transform-origin:0 0;transform:${TITLE_LIFT};white-space:nowrap;cursor:default;pointer-events:auto`;
   element.textContent = title.name;
   return element;
 }
@@ -98,13 +97,16 @@ export function editScratchTitle(title: HTMLElement, name: string, commit: (type
     }
   });
   field.addEventListener("blur", () => {
-    // A rename made elsewhere (an undo) replaced the title's text and took the field with it.
-    if (!field.isConnected) {
-      finished = true;
-      title.removeAttribute(RENAMING);
-      return;
-    }
-    finish(field.value);
+    // The engine blurs a field while it is being removed, still attached: decide once it is gone.
+    queueMicrotask(() => {
+      // A rename made elsewhere (an undo) replaced the title's text and took the field with it.
+      if (!field.isConnected) {
+        finished = true;
+        title.removeAttribute(RENAMING);
+        return;
+      }
+      finish(field.value);
+    });
   });
   field.focus();
   field.select();

@@ -35,7 +35,7 @@ export function PageTitle({ name, selected, camera, onPreview }: PageTitleProps)
   const { x, y } = useCamera(camera);
   const attributes = { [TITLE]: "", [PAGE_TITLE]: "", "data-selected": selected ? "" : undefined };
   return (
-    <div {...attributes} className={cn(TITLE_CLASS, "absolute flex origin-top-left items-center gap-1")} style={{ left: x, top: y, transform: TITLE_LIFT }}>
+    <div {...attributes} className={cn(TITLE_CLASS, "pointer-events-auto absolute flex origin-top-left cursor-default items-center gap-1 whitespace-nowrap")} style={{ left: x, top: y, transform: TITLE_LIFT }}>
       {/* Nothing done to the button reaches the canvas, the title or the layer menu. */}
       <span className="flex" onPointerDown={stop} onMouseDown={stop} onClick={stop} onDoubleClick={stop} onContextMenu={stopMenu}>
         <button

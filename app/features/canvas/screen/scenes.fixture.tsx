@@ -1,7 +1,7 @@
 // The canvas screen and its floating toolbar for the browser tests' fixture page: the real screen on
 // a real board rebuilt from a capture, with its handle and render count reachable from the test.
 import { useState, type ComponentType } from "react";
-import { defaultPresetWidths, type ViewportPreset } from "../../../../lib/capture/viewport-presets";
+import { defaultPresetWidths, type PresetWidths, type ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import type { CaptureResult } from "../../../../lib/capture/types";
 import { canvasPageCapture } from "../../../../lib/projects/model";
 import type { CanvasPage, PageVersion } from "../../../../lib/projects/project-types";
@@ -48,7 +48,17 @@ const CONTROLS: CanvasToolbarControls = {
 
 const EMPTY: PageVersion = { kind: "captured", capture: null, creationPending: false, board: null, history: null, camera: { x: 0, y: 0, zoom: 1 } };
 
-function CanvasScreenScene({ capture, saved, canvasPage }: { capture?: CaptureResult; saved?: Partial<PageVersion>; canvasPage?: { id: string; name: string } }) {
+function CanvasScreenScene({
+  capture,
+  saved,
+  canvasPage,
+  widths = defaultPresetWidths,
+}: {
+  capture?: CaptureResult;
+  saved?: Partial<PageVersion>;
+  canvasPage?: { id: string; name: string };
+  widths?: PresetWidths;
+}) {
   useRootThemeClass();
   const [shown, setShown] = useState(() => {
     const page: CanvasPage | undefined = canvasPage && {
@@ -89,7 +99,7 @@ function CanvasScreenScene({ capture, saved, canvasPage }: { capture?: CaptureRe
           }}
           toolbar={CONTROLS}
           pagesPanel={null}
-          presetWidths={defaultPresetWidths}
+          presetWidths={widths}
         />
       )}
       <Toaster position="bottom-center" closeButton offset={80} />
