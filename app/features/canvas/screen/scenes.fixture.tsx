@@ -6,6 +6,7 @@ import type { CaptureResult } from "../../../../lib/capture/types";
 import { canvasPageCapture } from "../../../../lib/projects/model";
 import type { CanvasPage, PageVersion } from "../../../../lib/projects/project-types";
 import type { NodeId } from "../../../../lib/capture/node-id";
+import { TooltipProvider } from "../../../components/ui/tooltip";
 import { Toaster } from "../../../shell/notices/toaster";
 import { useRootThemeClass } from "../../../shell/theme/use-root-theme-class";
 import { calls } from "../../../test-fixtures/recorder";
@@ -39,7 +40,7 @@ const CONTROLS: CanvasToolbarControls = {
   stage: "",
   pendingExports: 0,
   canRestore: false,
-  onPreview: noop,
+  onPreview: () => calls.push({ name: "onPreview", args: [] }),
   previewDisabled: false,
   issueCount: 0,
   issuesOpen: false,
@@ -48,7 +49,17 @@ const CONTROLS: CanvasToolbarControls = {
 
 const EMPTY: PageVersion = { kind: "captured", capture: null, creationPending: false, board: null, history: null, camera: { x: 0, y: 0, zoom: 1 } };
 
-function CanvasScreenScene({ capture, saved, canvasPage }: { capture?: CaptureResult; saved?: Partial<PageVersion>; canvasPage?: { id: string; name: string } }) {
+function CanvasScreenScene({
+  capture,
+  saved,
+  canvasPage,
+  previewDisabled = false,
+}: {
+  capture?: CaptureResult;
+  saved?: Partial<PageVersion>;
+  canvasPage?: { id: string; name: string };
+  previewDisabled?: boolean;
+}) {
   useRootThemeClass();
   const [shown, setShown] = useState(() => {
     const page: CanvasPage | undefined = canvasPage && {
@@ -73,6 +84,7 @@ function CanvasScreenScene({ capture, saved, canvasPage }: { capture?: CaptureRe
   };
   scene.unmount = () => setMounted(false);
   return (
+    <TooltipProvider>
     <div className="h-screen w-screen bg-background">
       {mounted && (
         <Canvas
@@ -87,13 +99,14 @@ function CanvasScreenScene({ capture, saved, canvasPage }: { capture?: CaptureRe
             scene.handle = handle;
             calls.push({ name: "onReady", args: [handle !== null] });
           }}
-          toolbar={CONTROLS}
+          toolbar={{ ...CONTROLS, previewDisabled }}
           pagesPanel={null}
           presetWidths={defaultPresetWidths}
         />
       )}
       <Toaster position="bottom-center" closeButton offset={80} />
     </div>
+    </TooltipProvider>
   );
 }
 

@@ -6,17 +6,18 @@ import type { LayerActionsHost } from "../layer-actions/layer-actions-host";
 import type { CanvasScreenModel } from "./screen-model";
 
 export function screenActionsHost(model: CanvasScreenModel): LayerActionsHost {
-  const { lifecycle, live } = model;
+  // Read at call time: the session's host is made while the model is still being built.
+  const lifecycle = () => model.lifecycle;
   return {
-    board: () => lifecycle.board,
-    history: () => lifecycle.history,
-    selectedIds: () => live.selectedIds,
-    baseUrl: () => lifecycle.mounted?.options.capture.url ?? "",
-    available: () => lifecycle.mounted !== null && !lifecycle.frozen && !lifecycle.previewing,
-    scope: () => lifecycle.inspection?.scope() ?? "all",
+    board: () => lifecycle().board,
+    history: () => lifecycle().history,
+    selectedIds: () => model.live.selectedIds,
+    baseUrl: () => lifecycle().mounted?.options.capture.url ?? "",
+    available: () => lifecycle().mounted !== null && !lifecycle().frozen && !lifecycle().previewing,
+    scope: () => lifecycle().inspection?.scope() ?? "all",
     prepare: () => {
-      const editor = lifecycle.textEditor;
-      lifecycle.textEditor = null;
+      const editor = lifecycle().textEditor;
+      lifecycle().textEditor = null;
       editor?.finish();
       model.interaction.cancel();
     },
