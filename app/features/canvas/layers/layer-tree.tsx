@@ -12,10 +12,10 @@ import { LayerRow } from "./layer-row";
 import { installRowSheet } from "./layer-row-sheet";
 import { RowWidths } from "./row-widths";
 import { ScratchHeading } from "./layer-row-slots";
-import { ALREADY, canRenameLayer, layerNodes, layerRowText, typedLayerName, visibleRows, type LayerNode } from "./model";
+import { ALREADY, canRenameLayer, layerRowText, LiveLayerRows, typedLayerName, visibleRows, type LayerNode } from "./model";
 import { useLayerRename } from "./rename-store";
 import { ROW_HEIGHT } from "./row-parts";
-import { dropZone, draggedLayers, initialExpanded, rowAncestors, rowBlocks, rowParents, rowDrop, rowKeyAction, ROW_KEYS, searchRows, type Drop } from "./tree-model";
+import { dropZone, draggedLayers, headingIndex, initialExpanded, rowBlocks, rowDrop, rowsToOpen, rowKeyAction, ROW_KEYS, searchRows, type Drop } from "./tree-model";
 import type { LayerTreeProps } from "./types";
 
 /** How long a row hovered during a drag waits before it opens. */
@@ -25,16 +25,25 @@ export const AUTO_SCROLL_BAND = 32;
 const AUTO_SCROLL_STEP = 8;
 const HEADING_HEIGHT = 24;
 
-type Item = { kind: "row"; row: LayerNode; index: number } | { kind: "heading" };
-
 interface Dragging {
   ids: NodeId[];
   from: NodeId;
 }
 
 export function LayerTree({ board, selected, revision, disabled, select, move, returnLayer, toggleLayer, rename }: LayerTreeProps) {
-  const rows = useMemo(() => layerNodes(board), [board, revision]);
+  const live = useMemo(() => new LiveLayerRows(board), [board]);
+  useEffect(() => () => live.dispose(), [live]);
+  // The same rows until a revision adds, removes or moves a layer.
+  const rows = useMemo(() => live.current(), [live, revision]);
   const [expanded, setExpanded] = useState<Set<NodeId>>(() => initialExpanded(board, rows));
+  // Only a new selection, or new rows, open rows above the selected ones; collapsing later is the
+  // designer's to do. Opening while drawing spares a drawn frame of closed rows.
+  const [openedFor, setOpenedFor] = useState<{ selected: readonly NodeId[] | null; rows: LayerNode[] | null }>({ selected: null, rows: null });
+  if (openedFor.selected !== selected || openedFor.rows !== rows) {
+    setOpenedFor({ selected, rows });
+    const opening = rowsToOpen(selected, expanded, (id) => live.parentOf(id));
+    if (opening.length > 0) setExpanded((previous) => new Set([...previous, ...opening]));
+  }
   const [focusedId, setFocusedId] = useState<NodeId | null>(null);
   const [search, setSearch] = useState("");
   const [dragging, setDraggingState] = useState<Dragging | null>(null);
@@ -61,41 +70,29 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
   const hover = useRef<{ id: NodeId; timer: ReturnType<typeof setTimeout> } | null>(null);
   const scrollSpeed = useRef(0);
 
-  const shown = useMemo(
-    () => (search.trim() ? searchRows(rows, search, (row) => layerRowText(board, row.element)) : visibleRows(rows, expanded)),
+  const searching = search.trim() !== "";
+  const visible = useMemo(() => (searching ? null : visibleRows(rows, expanded)), [rows, expanded, searching]);
+  const found = useMemo(
+    () => (searching ? searchRows(rows, search, (row) => layerRowText(board, row.element)) : null),
     // The row texts follow the board's revision.
-    [rows, expanded, search, board, revision],
+    [rows, search, searching, board, revision],
   );
+  const shown = visible ?? found!;
   // A search lists each match under its ancestors: those rows show as open, whatever the tree holds.
-  const open = useMemo(() => (search.trim() ? new Set(shown.map((row) => row.parent)) : expanded), [shown, search, expanded]);
+  const open = useMemo(() => (searching ? new Set(shown.map((row) => row.parent)) : expanded), [shown, searching, expanded]);
   const selectedSet = useMemo(() => new Set(selected), [selected]);
   const blocks = useMemo(() => rowBlocks(shown, selectedSet), [shown, selectedSet]);
 
   // On a page board the heading "Canvas" goes before the first row of a Scratch frame.
-  const items = useMemo<Item[]>(() => {
-    const list: Item[] = [];
-    let headed = board.pageFrameHidden;
-    shown.forEach((row, index) => {
-      if (!headed && row.depth === 0 && row.element !== board.doc.body) {
-        list.push({ kind: "heading" });
-        headed = true;
-      }
-      list.push({ kind: "row", row, index });
-    });
-    return list;
-  }, [shown, board]);
+  const heading = useMemo(() => headingIndex(shown, board.pageFrameHidden ? null : board.doc.body), [shown, board]);
+  const count = shown.length + (heading === null ? 0 : 1);
+  /** The list item at which a shown row sits, counting the heading. */
+  const itemOf = (rowIndex: number) => (heading !== null && rowIndex >= heading ? rowIndex + 1 : rowIndex);
 
-  // The virtualizer measures every item again whenever these change: they change with the items only.
-  const estimateSize = useCallback((index: number) => (items[index].kind === "heading" ? HEADING_HEIGHT : ROW_HEIGHT), [items]);
-  const getItemKey = useCallback(
-    (index: number) => {
-      const item = items[index];
-      return item.kind === "heading" ? "heading" : String(item.row.id);
-    },
-    [items],
-  );
+  // The virtualizer lays every item out again whenever its size rule changes: only a moved heading changes it.
+  const estimateSize = useCallback((index: number) => (index === heading ? HEADING_HEIGHT : ROW_HEIGHT), [heading]);
   const getScrollElement = useCallback(() => list.current, []);
-  const virtualizer = useVirtualizer({ count: items.length, getScrollElement, estimateSize, overscan: 8, getItemKey });
+  const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize, overscan: 8 });
 
   // The list's room and sideways scroll, as style variables the rows' pinned parts read.
   useLayoutEffect(() => {
@@ -117,25 +114,12 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
 
   // A selected layer's row shows: every row above it opens, and the list scrolls to the latest one.
   const last = selected.at(-1);
-  useEffect(() => {
-    if (selected.length === 0) return;
-    const parents = rowParents(rows);
-    const opening = new Set<NodeId>();
-    for (const id of selected) {
-      for (const ancestor of rowAncestors(parents, id)) {
-        if (opening.has(ancestor)) break;
-        if (!expanded.has(ancestor)) opening.add(ancestor);
-      }
-    }
-    if (opening.size > 0) setExpanded((previous) => new Set([...previous, ...opening]));
-    // Only a new selection opens rows; collapsing later is the designer's to do.
-  }, [selected, rows]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (last === undefined) return;
-    const index = items.findIndex((item) => item.kind === "row" && item.row.id === last);
-    if (index >= 0) virtualizer.scrollToIndex(index, { align: "auto" });
+    const index = shown.findIndex((row) => row.id === last);
+    if (index >= 0) virtualizer.scrollToIndex(itemOf(index), { align: "auto" });
     // Scrolls once the row shows, not on every later change of the rows.
-  }, [last, items.length]);
+  }, [last, count]);
 
   const toggleExpand = useCallback((id: NodeId) => {
     setExpanded((previous) => {
@@ -177,8 +161,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     const row = shown[index];
     if (!row) return;
     setFocusedId(row.id);
-    const itemIndex = items.findIndex((item) => item.kind === "row" && item.row.id === row.id);
-    virtualizer.scrollToIndex(itemIndex, { align: "auto" });
+    virtualizer.scrollToIndex(itemOf(index), { align: "auto" });
     const element = () => list.current?.querySelector<HTMLElement>(`[data-layer-id="${CSS.escape(String(row.id))}"]`);
     // A row scrolled out of the mounted range is focused once the list has drawn it.
     const mounted = element();
@@ -285,18 +268,18 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
       >
         <div ref={content} className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((virtual) => {
-            const item = items[virtual.index];
-            if (item.kind === "heading") {
+            if (virtual.index === heading) {
               return (
                 <div key="heading" className="absolute inset-x-0" style={{ top: virtual.start, height: HEADING_HEIGHT }}>
                   <ScratchHeading show />
                 </div>
               );
             }
-            const { row, index } = item;
+            const index = heading !== null && virtual.index > heading ? virtual.index - 1 : virtual.index;
+            const row = shown[index];
             return (
               <LayerRow
-                key={virtual.key}
+                key={String(row.id)}
                 board={board}
                 row={row}
                 revision={revision}

@@ -41,6 +41,13 @@ export function rowBlocks(rows: readonly Pick<LayerNode, "id" | "depth">[], sele
   });
 }
 
+/** Where the heading "Canvas" goes among the shown rows: before the first root row other than the page root; null when none follows it or the Page frame is hidden. */
+export function headingIndex(rows: readonly Pick<LayerNode, "depth" | "element">[], pageRoot: Element | null): number | null {
+  if (!pageRoot) return null;
+  for (let index = 0; index < rows.length; index++) if (rows[index].depth === 0 && rows[index].element !== pageRoot) return index;
+  return null;
+}
+
 /** The zone of a pointer at `fraction` of a row's height; the tree's root row takes drops inside only. */
 export function dropZone(fraction: number, root: boolean): DropZone {
   if (root) return "inside";
@@ -79,6 +86,20 @@ export function rowAncestors(parents: ReadonlyMap<NodeId, NodeId | null>, id: No
   const found: NodeId[] = [];
   for (let parent = parents.get(id) ?? null; parent !== null; parent = parents.get(parent) ?? null) found.push(parent);
   return found;
+}
+
+/** The closed rows above the selected layers, which open so that each selected row shows. */
+export function rowsToOpen(selected: readonly NodeId[], expanded: ReadonlySet<NodeId>, parentOf: (id: NodeId) => NodeId | null): NodeId[] {
+  const opening = new Set<NodeId>();
+  const seen = new Set<NodeId>();
+  for (const id of selected) {
+    for (let parent = parentOf(id); parent !== null && !seen.has(parent); parent = parentOf(parent)) {
+      // Rows above one already walked were walked with it.
+      seen.add(parent);
+      if (!expanded.has(parent)) opening.add(parent);
+    }
+  }
+  return [...opening];
 }
 
 /** The rows a tree opens with: a Page state's Shared path, else the page root's children. */

@@ -1,7 +1,7 @@
 // An address field: Enter checks the pasted address and hands on the pick once it loaded or was
 // looked up; Escape clears a field that holds text before it lets the popover close.
 import { LinkIcon } from "lucide-react";
-import { useState, type KeyboardEvent } from "react";
+import { useEffect, useRef, useState, type RefObject } from "react";
 import { errorText } from "../../../../lib/failures/error-text";
 import type { MediaPick } from "../../../../lib/media/media-url";
 import { cn } from "../../../components/cn";
@@ -10,12 +10,27 @@ import { pickFromUrl, type PickerAccept } from "./resolve-pick";
 
 const FIELD_NAMES: Readonly<Record<PickerAccept, string>> = { image: "Image address", video: "Video address" };
 
-/** Escape in a field with text clears it and goes no further, so the popover around it stays open. */
-export function clearOnEscape(event: KeyboardEvent, text: string, clear: () => void): void {
-  if (event.key !== "Escape" || text === "") return;
-  event.preventDefault();
-  event.stopPropagation();
-  clear();
+/**
+ * Escape in a field with text clears it and goes no further, so the popover around it stays open.
+ * Popovers hear Escape in the document's capture phase, before the field does; the window's
+ * capture phase comes first.
+ */
+export function useEscapeClears(field: RefObject<HTMLInputElement | null>, clear: () => void): void {
+  const latest = useRef(clear);
+  latest.current = clear;
+  useEffect(() => {
+    const view = field.current?.ownerDocument.defaultView;
+    if (!view) return;
+    const keydown = (event: KeyboardEvent) => {
+      const input = field.current;
+      if (event.key !== "Escape" || !input || event.target !== input || input.value === "") return;
+      event.preventDefault();
+      event.stopPropagation();
+      latest.current();
+    };
+    view.addEventListener("keydown", keydown, true);
+    return () => view.removeEventListener("keydown", keydown, true);
+  }, [field]);
 }
 
 export function MediaUrlField({ accept, onPick }: { accept: PickerAccept; onPick(pick: MediaPick): void }) {
@@ -23,6 +38,11 @@ export function MediaUrlField({ accept, onPick }: { accept: PickerAccept; onPick
   const [error, setError] = useState<string | null>(null);
   const [checking, setChecking] = useState(false);
   const mounted = useMounted();
+  const field = useRef<HTMLInputElement>(null);
+  useEscapeClears(field, () => {
+    setText("");
+    setError(null);
+  });
 
   const check = async () => {
     if (text.trim() === "" || checking) return;
@@ -43,6 +63,7 @@ export function MediaUrlField({ accept, onPick }: { accept: PickerAccept; onPick
       <div className={cn("relative flex h-control items-center rounded-md border border-input bg-card", checking && "cursor-wait", error && "border-destructive")}>
         <LinkIcon aria-hidden className="ml-2 size-3.5 shrink-0 text-tertiary" />
         <input
+          ref={field}
           aria-label={FIELD_NAMES[accept]}
           placeholder="Paste a link"
           spellCheck={false}
@@ -56,10 +77,6 @@ export function MediaUrlField({ accept, onPick }: { accept: PickerAccept; onPick
           }}
           onKeyDown={(event) => {
             if (event.key === "Enter") void check();
-            clearOnEscape(event, text, () => {
-              setText("");
-              setError(null);
-            });
           }}
           className={cn("min-w-0 flex-1 bg-transparent px-2 text-label-md outline-none", checking && "cursor-wait")}
         />

@@ -1,7 +1,7 @@
 // The video picker: a file, a YouTube or Vimeo link, or a direct MP4 or WebM address. Addresses of
 // the wrong kind are refused before anything is loaded or looked up.
 import { FileIcon, LinkIcon, XIcon } from "lucide-react";
-import { useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import { Popover as PopoverPrimitive, Tabs as TabsPrimitive } from "radix-ui";
 import { errorText } from "../../../../lib/failures/error-text";
 import { classifyMediaUrl, type MediaPick } from "../../../../lib/media/media-url";
@@ -10,7 +10,7 @@ import { Button } from "../../../components/ui/button";
 import { useMounted } from "../../../components/ui/use-mounted";
 import { showError } from "../../../shell/notices/notices";
 import { MediaDropzone } from "./media-dropzone";
-import { clearOnEscape } from "./media-url-field";
+import { useEscapeClears } from "./media-url-field";
 import { PlayerBadge } from "./player-marks";
 import { pickFromUrl } from "./resolve-pick";
 
@@ -50,6 +50,8 @@ function AddressPanel({ tab, placeholder, onPick }: { tab: Exclude<SourceTab, "f
   const [text, setText] = useState("");
   const [checking, setChecking] = useState(false);
   const mounted = useMounted();
+  const field = useRef<HTMLInputElement>(null);
+  useEscapeClears(field, () => setText(""));
   const check = async () => {
     if (text.trim() === "" || checking) return;
     setChecking(true);
@@ -68,6 +70,7 @@ function AddressPanel({ tab, placeholder, onPick }: { tab: Exclude<SourceTab, "f
     <div className="flex flex-col items-center gap-3 py-3">
       <TabMark tab={tab} />
       <input
+        ref={field}
         aria-label={placeholder}
         placeholder={checking ? "Checking…" : placeholder}
         spellCheck={false}
@@ -77,7 +80,6 @@ function AddressPanel({ tab, placeholder, onPick }: { tab: Exclude<SourceTab, "f
         onChange={(event) => setText(event.target.value)}
         onKeyDown={(event) => {
           if (event.key === "Enter") void check();
-          clearOnEscape(event, text, () => setText(""));
         }}
         className={cn("h-control w-full rounded-md border border-input bg-card px-2 text-label-md outline-none focus-visible:ring-1 focus-visible:ring-ring", checking && "cursor-wait")}
       />

@@ -98,6 +98,29 @@ describe("camera and presets", () => {
     expect(await page.evaluate(() => window.canvasScreen!.handle!.preset())).toBe("mobile");
   });
 
+  test("a saved version opens on its preset's saved camera and background; the background field changes what autosave sees", async () => {
+    const page = await open({ capture, saved: { cameras: { desktop: { x: 310, y: 60, zoom: 0.25 } }, canvasBackground: { hex: "203040", opacity: 100 } } });
+    await ready(page);
+    expect(await camera(page)).toMatchObject({ x: 310, y: 60, zoom: 0.25 });
+    expect(await page.locator("[data-canvas-viewport]").evaluate((element) => getComputedStyle(element).backgroundColor)).toBe("rgb(32, 48, 64)");
+    const edits = await page.evaluate(() => window.canvasScreen!.handle!.edits());
+    await page.getByRole("textbox", { name: "Canvas background" }).fill("#F0E0D0");
+    await page.keyboard.press("Enter");
+    expect(await page.evaluate(() => window.canvasScreen!.handle!.edits())).not.toBe(edits);
+    expect(await page.evaluate(() => window.canvasScreen!.handle!.snapshot()!.canvasBackground)).toEqual({ hex: "F0E0D0", opacity: 100 });
+  });
+
+  test("a new Desktop width redraws the Page frame with its middle where it was", async () => {
+    const page = await open();
+    await ready(page);
+    const before = await frameBox(page);
+    await fixture!.update({ widths: { desktop: 1440, tablet: 768, mobile: 390 } });
+    await expect.poll(async () => Math.round((await frameBox(page)).width / before.width * 1200)).toBe(1440);
+    const after = await frameBox(page);
+    expect(after.x + after.width / 2).toBeCloseTo(before.x + before.width / 2, 0);
+    expect(await page.evaluate(() => window.canvasScreen!.handle!.live()!.board.presetWidths.desktop)).toBe(1440);
+  });
+
   test("the zoom menu lists its four commands, steps between the stops about the area's middle, and fits again", async () => {
     const page = await open();
     await ready(page);
@@ -173,6 +196,32 @@ describe("mounts and gestures", () => {
     await expect.poll(async () => (await reports()).slice(before).join()).toMatch(/^false,true(,false,true)?$/);
     expect(await page.evaluate(() => window.canvasScreen!.handle!.selected())).toEqual(selected);
     await expect.poll(() => page.locator("[data-selection-outline=selection]").count()).toBe(1);
+  });
+
+  test("a right-click on a layer selects it and opens the layer menu", async () => {
+    const page = await open();
+    await ready(page);
+    const at = await buttonPoint(page);
+    await page.mouse.click(at.x, at.y, { button: "right" });
+    await expect.poll(() => page.getByRole("menu").count()).toBe(1);
+    expect(await page.evaluate(() => window.canvasScreen!.handle!.selected())).toHaveLength(1);
+    expect(await page.getByRole("menuitem", { name: /^Delete/ }).count()).toBe(1);
+  });
+
+  test("Space held on the canvas shows Hand in the tool switch, and its release the tool picked before", async () => {
+    const page = await open();
+    await ready(page);
+    const pressedTool = () => page.locator("[data-tool][aria-pressed=true]").getAttribute("data-tool");
+    const box = await area(page);
+    for (const [picked, name] of [["move", "Cursor (V)"], ["hand", "Hand (H)"]] as const) {
+      await page.getByRole("button", { name }).click();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+      await page.locator("[data-canvas-viewport]").focus();
+      await page.keyboard.down("Space");
+      await expect.poll(pressedTool).toBe("hand");
+      await page.keyboard.up("Space");
+      await expect.poll(pressedTool).toBe(picked);
+    }
   });
 
   test("a preset picked during a drag waits for the release", async () => {

@@ -13,6 +13,12 @@ import type { EditorToolbarProps } from "../../../shell/toolbar/toolbar-types";
 import type { StateCanvas } from "../../projects/keeping-current.stand-in";
 import { layersPanelCallbacks } from "../layer-actions/panel-callbacks";
 import { LayersPanel } from "../layers";
+import { useLayerRename } from "../layers/rename-store";
+import { useSidebarTab } from "../layers/sidebar-tab-store";
+import { LayerContextMenu, type HistoryMenuActions, type LayerMenuActions } from "../layer-actions/layer-context-menu";
+import { useLayerActions } from "../layer-actions/use-layer-actions";
+import { useMediaActions, type MediaToolActions } from "../media/use-media-actions";
+import { useIconActions } from "../icons/use-icon-actions";
 import { useHistoryShortcuts } from "../lifecycle/history-shortcuts";
 import type { CanvasHandle } from "../lifecycle/canvas-handle";
 import { CanvasTitles } from "../interaction/canvas-titles";
@@ -56,8 +62,6 @@ export interface CanvasProps {
 /** Renders of the screen component itself, which camera moves and gesture frames must not cause. */
 export const screenRenders = { count: 0 };
 
-const noop = () => {};
-
 /** Panel sizes in px; the canvas area's fallback takes 208 left and 220 right, the least they go to. */
 const LEFT = { default: 260, min: 208, max: 420 };
 const RIGHT = { default: 240, min: 220, max: 420 };
@@ -65,26 +69,60 @@ const RIGHT = { default: 240, min: 220, max: 420 };
 export function Canvas(props: CanvasProps) {
   screenRenders.count++;
   const [model] = useState(() => new CanvasScreenModel(props.presetWidths));
-  model.widths = props.presetWidths;
+  const { desktop, tablet, mobile } = props.presetWidths;
+  useEffect(() => {
+    const widths = { desktop, tablet, mobile };
+    if (widths.desktop !== model.widths.desktop || widths.tablet !== model.widths.tablet || widths.mobile !== model.widths.mobile) model.setWidths(widths);
+  }, [model, desktop, tablet, mobile]);
   const root = useRef<HTMLDivElement>(null);
   useWindowZoomGuard();
   useEffect(() => () => model.dispose(), [model]);
   const editable = props.capture !== undefined && props.saved !== undefined && props.placeholder === undefined && props.stateCanvas === undefined;
+  const media = useMediaActions({ setTool: model.setTool, tool: model.live.tool, live: model.live, session: model.lifecycle.session, onError: (message) => showError(message) });
+  const latestMedia = useRef(media.paste);
+  latestMedia.current = media.paste;
+  const [host] = useState(() => screenActionsHost(model, () => latestMedia.current()));
+  const actions = useLayerActions(host, true);
+  const menu: LayerMenuActions = {
+    ...actions,
+    rename: {
+      can: () => model.commands.renamableLayer() !== null,
+      run: () => {
+        const id = model.commands.renamableLayer();
+        if (id === null) return;
+        useSidebarTab.getState().setTab("layers");
+        useLayerRename.getState().start(id);
+      },
+    },
+  };
+  const history: HistoryMenuActions = {
+    canUndo: () => model.lifecycle.history?.canUndo ?? false,
+    canRedo: () => model.lifecycle.history?.canRedo ?? false,
+    apply: (action) => model.commands.applyHistory(action),
+  };
 
   return (
     <div ref={root} className="flex size-full flex-col">
-      <ScreenToolbar model={model} controls={props.toolbar} off={props.placeholder !== undefined} />
+      <ScreenToolbar model={model} controls={props.toolbar} off={props.placeholder !== undefined} media={media.actions} />
       <ScreenShortcuts model={model} commentable={props.stateCanvas === undefined} />
       <div className="relative min-h-0 flex-1 overflow-hidden">
         {editable ? (
-          <CanvasViewport model={model} props={props} root={root} />
+          <LayerContextMenu actions={menu} history={history} target={(event) => model.commands.targetCanvasLayer(event.nativeEvent)}>
+            <div className="absolute inset-0">
+              <CanvasViewport model={model} props={props} root={root} />
+            </div>
+          </LayerContextMenu>
         ) : (
           <div className="absolute inset-0 bg-workbench" />
         )}
         <div className="pointer-events-none absolute inset-0">
           <ResizablePanelGroup orientation="horizontal">
             <ResizablePanel id="sidebar" defaultSize={LEFT.default} minSize={LEFT.min} maxSize={LEFT.max} className="pointer-events-auto border-r border-border">
-              <ScreenLayers model={model} pages={props.pagesPanel} treeKey={props.pageId ?? props.url ?? ""} />
+              <LayerContextMenu actions={menu} history={history} target={(event) => model.commands.targetLayerRow(event.nativeEvent)}>
+                <div className="size-full">
+                  <ScreenLayers model={model} pages={props.pagesPanel} treeKey={props.pageId ?? props.url ?? ""} />
+                </div>
+              </LayerContextMenu>
             </ResizablePanel>
             <ResizableHandle className="pointer-events-auto bg-transparent" />
             <ResizablePanel id="canvas">
@@ -92,7 +130,9 @@ export function Canvas(props: CanvasProps) {
                 {props.placeholder !== undefined ? (
                   <div className="pointer-events-auto size-full">{props.placeholder}</div>
                 ) : props.capture && props.stateCanvas ? (
-                  <StatePreview capture={props.capture} widths={props.presetWidths} onReady={props.onReady} />
+                  <div className="pointer-events-auto size-full">
+                    <StatePreview capture={props.capture} widths={props.presetWidths} onReady={props.onReady} />
+                  </div>
                 ) : null}
                 {props.overlay && <div className="pointer-events-auto absolute inset-0">{props.overlay}</div>}
                 <div className="pointer-events-auto">
@@ -213,16 +253,17 @@ function ScreenTitles({ model, scratchTitles, onPreview }: { model: CanvasScreen
   );
 }
 
-function ScreenToolbar({ model, controls, off }: { model: CanvasScreenModel; controls: CanvasToolbarControls; off: boolean }) {
+function ScreenToolbar({ model, controls, off, media }: { model: CanvasScreenModel; controls: CanvasToolbarControls; off: boolean; media: MediaToolActions }) {
   const tool = useStoreSlice(model.state, (state) => state.tool);
   const disabled = useStoreSlice(model.state, (state) => state.toolsDisabled);
+  const icons = useIconActions({ setTool: model.setTool, tool, live: model.live, session: model.lifecycle.session });
   return (
     <EditorToolbar
       {...controls}
       tool={tool}
       onToolChange={model.setTool}
-      icons={{ placing: false, choose: noop }}
-      media={{ armed: null, choose: noop, disarm: noop }}
+      icons={icons}
+      media={{ ...media, armed: tool === "media" ? model.live.media : null }}
       toolsDisabled={off || disabled}
     />
   );

@@ -1,7 +1,7 @@
 // The canvas screen and its floating toolbar for the browser tests' fixture page: the real screen on
 // a real board rebuilt from a capture, with its handle and render count reachable from the test.
 import { useState, type ComponentType } from "react";
-import { defaultPresetWidths, type ViewportPreset } from "../../../../lib/capture/viewport-presets";
+import { defaultPresetWidths, type PresetWidths, type ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import type { CaptureResult } from "../../../../lib/capture/types";
 import { canvasPageCapture } from "../../../../lib/projects/model";
 import type { CanvasPage, PageVersion } from "../../../../lib/projects/project-types";
@@ -54,11 +54,13 @@ function CanvasScreenScene({
   saved,
   canvasPage,
   previewDisabled = false,
+  widths = defaultPresetWidths,
 }: {
   capture?: CaptureResult;
   saved?: Partial<PageVersion>;
   canvasPage?: { id: string; name: string };
   previewDisabled?: boolean;
+  widths?: PresetWidths;
 }) {
   useRootThemeClass();
   const [shown, setShown] = useState(() => {
@@ -101,7 +103,7 @@ function CanvasScreenScene({
           }}
           toolbar={{ ...CONTROLS, previewDisabled }}
           pagesPanel={null}
-          presetWidths={defaultPresetWidths}
+          presetWidths={widths}
         />
       )}
       <Toaster position="bottom-center" closeButton offset={80} />

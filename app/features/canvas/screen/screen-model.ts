@@ -28,7 +28,7 @@ import { pageName } from "../../../../lib/projects/model/page-addresses";
 import type { TitleLayer } from "../interaction/canvas-titles";
 import { createCameraStore, type CameraStore } from "./camera-store";
 import { CAMERA_SETTLE_MS } from "./camera-view";
-import { scratchBounds } from "./scratch-bounds";
+import { scratchBounds } from "../board/scratch-bounds";
 import { selectionCommands, type SelectionCommands, type ShownPage } from "./selection-commands";
 import { screenHost } from "./session-host";
 
@@ -209,6 +209,20 @@ export class CanvasScreenModel {
   readonly setBackground = (background: SolidFill | null): void => {
     this.state.setState({ background });
   };
+
+  /** The project's widths changed: the board redraws at them, the Page frame's middle staying put on screen. */
+  setWidths(widths: PresetWidths): void {
+    const from = this.widths[this.preset];
+    this.widths = widths;
+    const board = this.lifecycle.board;
+    if (!board) return;
+    board.presetWidths = { ...widths };
+    board.setPreset(board.preset);
+    const camera = this.live.camera;
+    const to = widths[this.preset];
+    if (from !== to) this.moveCamera({ x: camera.x + ((from - to) / 2) * camera.zoom, y: camera.y, zoom: camera.zoom });
+    this.lifecycle.measure();
+  }
 
   /** Shows the preset with the zoom kept and the Page frame's middle where it was on screen. */
   adoptPreset(next: ViewportPreset): void {
