@@ -18,8 +18,11 @@ import { SHELL_MENU_SCENES } from "../shell/help/scenes.fixture";
 import { LOCAL_DEVELOPMENT_SCENES } from "../features/local-development/scenes.fixture";
 import { LAYERS_SCENES } from "../features/canvas/layers/scenes.fixture";
 import { LAYER_MENU_SCENES } from "../features/canvas/layer-actions/scenes.fixture";
+import { CANVAS_TOOLS_SCENES } from "../features/canvas/canvas-tools.fixture";
+import { MEDIA_SCENES } from "../features/canvas/media/scenes.fixture";
 import { PROJECTS_SCENES } from "../features/projects/scenes.fixture";
 import { LIFECYCLE_SCENES } from "../features/canvas/lifecycle/scenes.fixture";
+import { CANVAS_SCREEN_SCENES } from "../features/canvas/screen/scenes.fixture";
 import { OVERLAY_SCENES } from "../features/canvas/overlays/scenes.fixture";
 
 function Shell({ children }: { children: ReactNode }) {
@@ -200,8 +203,11 @@ export const SCENES: Record<string, ComponentType<any>> = {
   ...LOCAL_DEVELOPMENT_SCENES,
   ...LAYERS_SCENES,
   ...LAYER_MENU_SCENES,
+  ...CANVAS_TOOLS_SCENES,
+  ...MEDIA_SCENES,
   ...PROJECTS_SCENES,
   ...LIFECYCLE_SCENES,
   ...OVERLAY_SCENES,
   ...SHELL_MENU_SCENES,
+  ...CANVAS_SCREEN_SCENES,
 };

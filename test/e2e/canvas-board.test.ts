@@ -62,8 +62,9 @@ test("a button dragged off the Page frame becomes a Scratch root that is saved w
   expect(await scratchFrames()).toBe(0);
 
   const from = await buttonPoint();
+  // The side panels lie over the viewport: the visible canvas is the area between them.
   const viewport = await main.evaluate(() => {
-    const rect = document.querySelector("[data-canvas-viewport]")!.getBoundingClientRect();
+    const rect = document.querySelector("[data-pelk-canvas-center]")!.getBoundingClientRect();
     return { right: rect.right, top: rect.top, height: rect.height };
   });
   await main.drag(from, { x: viewport.right - 15, y: viewport.top + viewport.height / 2 }, 12);

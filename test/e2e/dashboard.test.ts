@@ -209,7 +209,8 @@ describe.sequential("the dashboard in the running app", () => {
     await main.waitFor('role=button[name="Open page /about"]', "visible", 30_000);
     await main.waitFor('role=button[name="Open page /account"]');
     await toDashboard(main);
-    expect(await cardNames()).toEqual(["Corner Shop site (copy)", "Corner Shop site", "Vite + JS"]);
+    const three = ["Corner Shop site (copy)", "Corner Shop site", "Vite + JS"];
+    await until(async () => JSON.stringify(await cardNames()) === JSON.stringify(three), 5000, "the copy's card");
 
     await main.click('role=button[name="Project actions for Corner Shop site (copy)"]');
     await main.click('role=menuitem[name="Delete"]');

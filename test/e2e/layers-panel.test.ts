@@ -1,12 +1,12 @@
 // The Layers panel in the running app's editor: a project made from an address shows its page's
 // layer tree in the sidebar's Layers tab; rows select and outline their layer on the page, search
-// narrows the tree, and the canvas, which edits nothing yet, leaves the eyes and drags inert.
+// narrows the tree, and a row's eye, lock and drag change the board through its history.
 import { mkdirSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
-import { closeAllApps, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { closeAllApps, delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { homeOnlySite, projectFromAddress } from "../harness/site-project";
 
 const HOST = "plans.pelk.test";
@@ -97,9 +97,7 @@ describe("the Layers panel in the editor", () => {
     await shot("layers-panel-selection");
   });
 
-  test("the eye and lock are inert while the canvas edits nothing; search lists matches with their ancestors", async () => {
-    const eye = await main.evaluate(() => (document.querySelector('[role=treeitem][title="Nav"] button[aria-label="Hide Nav"]') as HTMLButtonElement | null)?.disabled);
-    expect(eye).toBe(true);
+  test("search lists matches with their ancestors", async () => {
     await main.fill('role=textbox[name="Search layers"]', "studio");
     await until(async () => (await rows()).length < 8, 5_000, "the search narrows the tree");
     const titles = (await rows()).map(([title]) => title);
@@ -107,5 +105,70 @@ describe("the Layers panel in the editor", () => {
     expect(titles.at(-1)).toMatch(/Studio/);
     await shot("layers-panel-search");
     await main.press('role=textbox[name="Search layers"]', "Escape");
+    await until(async () => (await rows()).length >= 8, 5_000, "the whole tree back");
+  });
+
+  test("a row's eye hides its layer on the board, and undo shows it again", async () => {
+    await main.click(`${row("Nav")} >> role=button[name="Hide Nav"]`);
+    await until(async () => (await navShown()) === false, 5_000, "the Nav hidden on the board");
+    await main.waitFor(`${row("Nav")} >> role=button[name="Show Nav"]`, "attached");
+    await shot("layers-panel-hidden");
+    await main.press("body", "Control+z");
+    await until(async () => (await navShown()) === true, 5_000, "the Nav shown again after undo");
+    await main.waitFor(`${row("Nav")} >> role=button[name="Hide Nav"]`, "attached");
+  });
+
+  test("a locked layer is not selected by a click on the canvas", async () => {
+    const heading = row("Pick a p...");
+    const selected = () => main.evaluate((selector) => document.querySelector(selector)?.getAttribute("aria-selected"), heading);
+    const point = await onScreen("hero");
+    await main.drag(point, point, 1);
+    await until(async () => (await selected()) === "true", 5_000, "the heading selected from the canvas");
+    await main.click(row("Nav"));
+    await main.click(`${heading} >> role=button[name="Lock Pick a p..."]`);
+    await main.waitFor(`${heading} >> role=button[name="Unlock Pick a p..."]`, "attached");
+    await main.drag(point, point, 1);
+    await delay(500);
+    expect(await selected()).toBe("false");
+    await main.click(`${heading} >> role=button[name="Unlock Pick a p..."]`);
+  });
+
+  test("dragging a card's row before another reorders the cards on the board, as one undo step", async () => {
+    const cards = () => main.evaluate(() => [...document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!.contentDocument!.querySelectorAll(".card h3")].map((title) => title.textContent));
+    expect(await cards()).toEqual(["Starter", "Team", "Studio"]);
+    const divs = await main.evaluate(() =>
+      [...document.querySelectorAll('[aria-label="Page layers"] [role=treeitem][title="Div"][aria-level="4"]')].map((element) => {
+        const box = element.getBoundingClientRect();
+        return { x: box.left + 70, y: box.top, height: box.height };
+      }),
+    );
+    expect(divs).toHaveLength(3);
+    const [starter, team] = divs;
+    await main.drag({ x: team.x, y: team.y + team.height / 2 }, { x: starter.x + 20, y: starter.y + starter.height * 0.1 }, 12);
+    await until(async () => (await cards())[0] === "Team", 5_000, "the Team card first on the board");
+    expect(await cards()).toEqual(["Team", "Starter", "Studio"]);
+    await shot("layers-panel-reordered");
+    await main.press("body", "Control+z");
+    await until(async () => (await cards())[0] === "Starter", 5_000, "the cards back in their order after one undo");
   });
 });
+
+const row = (title: string) => `[aria-label="Page layers"] [role=treeitem][title="${title}"]`;
+
+const navShown = () =>
+  main.evaluate(() => {
+    const nav = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!.contentDocument!.querySelector("nav")!;
+    const style = getComputedStyle(nav);
+    return style.display !== "none" && style.visibility !== "hidden";
+  });
+
+/** The middle of a page element on screen, through the Page frame and the camera's scale. */
+const onScreen = (id: string) =>
+  main.evaluate((id) => {
+    const frame = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!;
+    const element = frame.contentDocument!.getElementById(id)!;
+    const outer = frame.getBoundingClientRect();
+    const scale = outer.width / frame.offsetWidth;
+    const inner = element.getBoundingClientRect();
+    return { x: outer.left + (inner.left + inner.width / 2) * scale, y: outer.top + (inner.top + inner.height / 2) * scale };
+  }, id);

@@ -1,6 +1,7 @@
 # Real X input for tests of what the engine does with keys and buttons a page does not stop:
 # events made with the XTest extension reach Chromium as a person's would, unlike the driver's.
 #   x-input.py move:600,400 button:1 keys:Control_L+n wait:0.5 windows
+# "hold:KEY" and "release:KEY" keep a key down across the steps between them (Control with a wheel).
 # "windows" prints the mapped top-level windows, "menu" marking override-redirect ones (popup menus).
 import ctypes, sys, time
 x11 = ctypes.CDLL("libX11.so.6")
@@ -49,6 +50,8 @@ for command in sys.argv[1:]:
         codes = [x11.XKeysymToKeycode(d, x11.XStringToKeysym(name.encode())) for name in arg.split("+")]
         for code in codes: xtst.XTestFakeKeyEvent(d, code, 1, 0)
         for code in reversed(codes): xtst.XTestFakeKeyEvent(d, code, 0, 0)
+    elif verb in ("hold", "release"):
+        xtst.XTestFakeKeyEvent(d, x11.XKeysymToKeycode(d, x11.XStringToKeysym(arg.encode())), 1 if verb == "hold" else 0, 0)
     elif verb == "button":
         xtst.XTestFakeButtonEvent(d, int(arg), 1, 0)
         xtst.XTestFakeButtonEvent(d, int(arg), 0, 0)

@@ -6,7 +6,7 @@ import { pendingByPage } from "../../../lib/change-documents/pending-counts";
 import { activeCanvasPage, isDemoProject } from "../../../lib/projects/model";
 import type { OpenProject } from "../../../lib/projects/project-types";
 import { SendDialog, useAgentActivity } from "../agents/agents.stand-in";
-import { Canvas, type CanvasToolbarControls } from "../canvas/canvas-screen.stand-in";
+import { Canvas, type CanvasToolbarControls } from "../canvas/screen/canvas-screen";
 import { saveReportedTokenNames } from "../color-tokens/color-tokens.stand-in";
 import { PageSettingsDialogHost, openPageSettingsDialog } from "../page-settings/page-settings.stand-in";
 import { Preview } from "../preview/preview.stand-in";

@@ -4,3 +4,8 @@
 export function replayTour(): void {
   console.info("[tour] The product tour is not part of this build yet.");
 }
+
+/** Whether the product tour is on screen; it answers Escape itself while it is. */
+export function isTourShown(): boolean {
+  return false;
+}

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { cn } from "../../components/cn";
 import { AgentStatusControl } from "../../features/agents/agents.stand-in";
 import { BrandMenu, MembersButton } from "../../features/account/account.stand-in";
-import { IconTool, InsertMenu, MediaTool, type Tool } from "../../features/canvas/canvas-tools.stand-in";
+import { IconTool, InsertMenu, MediaTool, type Tool } from "../../features/canvas/canvas-tools";
 import { DevServerControl } from "../../features/local-development/dev-server-control";
 import { DropdownMenuItem, DropdownMenuSeparator } from "../../components/ui/dropdown-menu";
 import { TooltipProvider } from "../../components/ui/tooltip";

@@ -1,6 +1,6 @@
 import type { AutoReloadControl } from "../auto-reload/auto-reload-rules";
 import type { ContextLinkDraft, NodeIdValue, ProjectAgentActivity } from "../../features/agents/agents.stand-in";
-import type { IconToolActions, MediaToolActions, Tool } from "../../features/canvas/canvas-tools.stand-in";
+import type { IconToolActions, MediaToolActions, Tool } from "../../features/canvas/canvas-tools";
 
 export interface PageStateControl {
   status?: string;

@@ -105,6 +105,8 @@ function record(motion: WebsiteMotion): Baseline {
   // One pre-order walk records the light copy and finds the top-most hidden elements: an element
   // is examined unless it lies in a hidden element, an svg, or is body itself.
   const hidden = new Set<number>();
+  // Recording changes nothing the page lays out, so the viewport read once holds for the whole walk.
+  const viewport = { width: window.innerWidth, scrollY: window.scrollY };
   const pending: Array<{ live: Node; parent: SnapshotNode; examine: boolean }> = document.body
     ? [{ live: document.body, parent: root, examine: false }]
     : [];
@@ -118,7 +120,7 @@ function record(motion: WebsiteMotion): Baseline {
     const node = element(live);
     register(live, node, parent);
     // Visibility the preview runtime controls is the designer's edit: such an element is walked as shown.
-    const isHidden = examine && !website.ownsVisibility(live) && concealed(live);
+    const isHidden = examine && !website.ownsVisibility(live) && concealed(live, viewport);
     if (isHidden) hidden.add(node.id);
     const examineChildren = live === document.body || (examine && !isHidden && live.localName !== "svg");
     const children = website.children(live);

@@ -119,6 +119,31 @@ describe("rules", () => {
     expect(declared(look(untyped, selector(child)), "perspective")).toBe("perspective:200px !important");
   });
 
+  test("a property and its logical or prefixed twin always come from one rule, so their order still decides", () => {
+    // A video frozen before its metadata loaded has `block-size: 150px` and `height: auto`: split
+    // across rules, the later block size would win and the video would never take its own height.
+    const twins = [
+      ["width", "inline-size"],
+      ["height", "block-size"],
+      ["min-height", "min-block-size"],
+      ["margin-top", "margin-block-start"],
+      ["padding-left", "padding-inline-start"],
+      ["top", "inset-block-start"],
+      ["border-top-color", "border-block-start-color"],
+      ["border-top-left-radius", "border-start-start-radius"],
+      ["writing-mode", "-webkit-writing-mode"],
+    ];
+    for (const recipe of recipes.values()) {
+      // The root rule, last, places the root as the frame needs whatever came before.
+      const found = rules(recipe).slice(0, -1);
+      for (const [layer] of recipe.authored) {
+        const target = selector(layer as number);
+        const source = (property: string) => found.findLastIndex(([targets, block]) => targets.includes(target) && declared(block, property) !== undefined);
+        for (const [one, other] of twins) expect([target, one, source(one)]).toEqual([target, one, source(other)]);
+      }
+    }
+  });
+
   test("a link of its paragraph's colour inherits it and its decoration follows it; the root keeps its colour", async () => {
     const block = (layer: number) => look(recipes.get("para")!, selector(layer));
     const link = block(id("link"));

@@ -151,10 +151,25 @@ interface Frozen {
 }
 
 /**
+ * Names that can set one value through different properties (a side and its logical twin, a legacy
+ * prefixed form and the standard one) resolve by their order in one rule. Families by leading word
+ * are coarser than the engine's groups, so keeping each family in one rule keeps that order.
+ */
+function family(property: string): string {
+  const name = property.startsWith("-webkit-") ? property.slice("-webkit-".length) : property;
+  if (/^(min-|max-)?(width|height|inline-size|block-size)$/.test(name)) return "size";
+  if (/^(top|right|bottom|left)$/.test(name)) return "inset";
+  // Sides of a border and their logical twins; images and spacing keep the prefixed forms with them.
+  const border = /^border-(?!image).*-(color|style|width|radius)$/.exec(name);
+  if (border) return `border ${border[1]}`;
+  return name.split("-")[0];
+}
+
+/**
  * The declarations most elements of the subtree share, written once for all of them ahead of their
  * own rules, which then list only what differs: most of a look is the same from element to element,
  * and every frame parses its recipe. Its own rule comes later with the same specificity, so what
- * differs wins, and every element ends with exactly the declarations it had.
+ * differs wins, and every element ends with exactly the declarations it had, in their order.
  */
 function shareDeclarations(frozen: Frozen[]): { rule: string | null; own: Map<Frozen, string[]> } {
   const elements = frozen.filter((entry) => entry.element);
@@ -183,8 +198,16 @@ function shareDeclarations(frozen: Frozen[]): { rule: string | null; own: Map<Fr
   }
   const own = new Map<Frozen, string[]>();
   for (const entry of frozen) {
-    const kept = entry.element ? entry.declarations.filter(([property, text]) => shared.get(property) !== text) : entry.declarations;
-    own.set(entry, kept.map(([, text]) => text));
+    if (!entry.element) {
+      own.set(entry, entry.declarations.map(([, text]) => text));
+      continue;
+    }
+    // A family with one member that differs is written whole in the element's own rule.
+    const differing = new Set(entry.declarations.filter(([property, text]) => shared.get(property) !== text).map(([property]) => family(property)));
+    own.set(
+      entry,
+      entry.declarations.filter(([property]) => differing.has(family(property))).map(([, text]) => text),
+    );
   }
   const rule = shared.size > 0 ? `:is(${elements.map((entry) => entry.target).join(",")}){${[...shared.values()].join(";")}}` : null;
   return { rule, own };

@@ -157,6 +157,8 @@ export class Board {
   private readonly renderingStyles = new WeakMap<Element, RenderingRecord>();
   private readonly originalMarks = new WeakMap<Element, string | null>();
   private declarations = new WeakMap<Element, MatchedDeclarations>();
+  /** Media query answers per document, kept as long as the declarations read with them. */
+  private mediaAnswers = new WeakMap<Document, Map<string, boolean>>();
   private readonly installedFonts = new WeakMap<Document, Set<string>>();
   private readonly listeners = new Set<(change: BoardChange) => void>();
   private observer: MutationObserver | null = null;
@@ -262,7 +264,9 @@ export class Board {
     if (!matched) {
       // Page frame rules are read as captured, so viewport units read as authored, not as pinned pixels.
       const sheets = element.ownerDocument === this.doc ? this.responsiveRenderer?.styleSheets() : undefined;
-      matched = stylesheetDeclarations(element, sheets);
+      let answers = this.mediaAnswers.get(element.ownerDocument);
+      if (!answers) this.mediaAnswers.set(element.ownerDocument, (answers = new Map()));
+      matched = stylesheetDeclarations(element, sheets, answers);
       this.declarations.set(element, matched);
     }
     return matched;
@@ -753,6 +757,7 @@ export class Board {
 
   invalidateDeclarations(): void {
     this.declarations = new WeakMap();
+    this.mediaAnswers = new WeakMap();
   }
 
   // Change notification and observation.

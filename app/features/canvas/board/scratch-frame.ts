@@ -5,7 +5,7 @@ import { frameCsp } from "../../../../lib/capture/capture-policy";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
 import { agentWorkingElement } from "../../agents/agent-working.stand-in";
-import { scratchTitleElement } from "../interaction/board-titles.stand-in";
+import { scratchTitleElement } from "../interaction/board-titles";
 import { boxAngle, transformBox } from "../interaction/transform-box";
 import type { Camera } from "./camera";
 import { embedThumbnails } from "./embed-thumbnails";

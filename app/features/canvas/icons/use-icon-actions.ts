@@ -14,7 +14,8 @@ export interface IconToolActions {
   /** A chosen icon waits for a click on the canvas. */
   placing: boolean;
   choose(icon: IconSource): void;
-  drag: {
+  /** Without it the picker only chooses. */
+  drag?: {
     start(icon: IconSource): void;
     drop(icon: IconSource, client: Point): void;
   };

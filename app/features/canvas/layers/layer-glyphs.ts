@@ -18,11 +18,27 @@ const PATHS: Record<GlyphName, string> = {
   video: '<rect x="1" y="2.5" width="7" height="7" rx="1.5"/><path d="M8 5l3-1.75v5.5L8 7"/>',
 };
 
-function dataUrl(paths: string): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="12" height="12" viewBox="0 0 12 12" fill="none" stroke="black" stroke-width="1.2" stroke-linecap="round" stroke-linejoin="round">${paths}</svg>`;
+/** The row's other drawings: the chevron (14 px) and the eye and padlock (16 px), as lines. */
+export type RowMark = "chevron" | "eye-open" | "eye-closed" | "lock-open" | "lock-closed";
+
+const MARK_PATHS: Record<RowMark, [size: number, paths: string]> = {
+  chevron: [14, '<path d="M4 5.5L7 8.5 10 5.5"/>'],
+  "eye-open": [16, '<path d="M1.75 8S4 3.75 8 3.75 14.25 8 14.25 8 12 12.25 8 12.25 1.75 8 1.75 8z"/><circle cx="8" cy="8" r="1.75"/>'],
+  "eye-closed": [16, '<path d="M2.25 6.5C3.5 8.25 5.5 9.5 8 9.5s4.5-1.25 5.75-3M4.5 8.75l-1 1.5M11.5 8.75l1 1.5M8 9.5v1.75"/>'],
+  "lock-open": [16, '<rect x="3.75" y="7.25" width="8.5" height="6" rx="1.25"/><path d="M5.5 7.25V5.5a2.5 2.5 0 014.9-.7"/>'],
+  "lock-closed": [16, '<rect x="3.75" y="7.25" width="8.5" height="6" rx="1.25"/><path d="M5.5 7.25V5.5a2.5 2.5 0 015 0v1.75"/>'],
+};
+
+function dataUrl(size: number, stroke: number, paths: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}" fill="none" stroke="black" stroke-width="${stroke}" stroke-linecap="round" stroke-linejoin="round">${paths}</svg>`;
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
-export const GLYPH_MASKS: Record<GlyphName, string> = Object.fromEntries(
-  Object.entries(PATHS).map(([name, paths]) => [name, dataUrl(paths)]),
-) as Record<GlyphName, string>;
+const mask = (url: string) => `-webkit-mask-image:${url};mask-image:${url}`;
+
+/** One rule per drawing, keyed by the attribute the row sets, so that no row parses an image of its own. */
+export function rowDrawingRules(): string {
+  const glyphs = Object.entries(PATHS).map(([name, paths]) => `[data-layer-icon="${name}"]{${mask(dataUrl(12, 1.2, paths))}}`);
+  const marks = Object.entries(MARK_PATHS).map(([name, [size, paths]]) => `[data-layer-mark="${name}"]{${mask(dataUrl(size, 1.5, paths))}}`);
+  return [...glyphs, ...marks].join("\n");
+}

@@ -1,6 +1,6 @@
 // One row of the Layers tree: the chevron and glyph, the name or the name field, the toggles, the
 // selection block's tint and the drop indicator. Its behaviour comes from the tree through props.
-import { memo, useLayoutEffect, useMemo, useRef, type DragEvent, type KeyboardEvent, type MouseEvent } from "react";
+import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type DragEvent, type KeyboardEvent, type MouseEvent } from "react";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { cn } from "../../../components/cn";
 import type { Board } from "../board/board";
@@ -9,11 +9,10 @@ import { LayerLabel } from "./layer-label";
 import { LayerNameInput } from "./layer-name-input";
 import { ExpandToggle, RowLead, RowToggles } from "./layer-row-slots";
 import { ChangedMarker, LayerToggleButton, SharedLayerLock } from "./layer-toggle-button";
-import { ALREADY, isHiddenLayer, layerConcealed, layerRowLabel, layerRowText, type LayerNode } from "./model";
-import { layerGlyph, ROW_HEIGHT, ROW_LEAD_WIDTH, rowIndent, ROW_NAME_START, ROW_TOGGLES_WIDTH, rowChanged, rowContentMaxWidth, rowKeepsTogglesRoom, rowTogglesOn, type LayerToggle } from "./row-parts";
+import { ALREADY, isHiddenLayer, layerRowLabel, layerRowText, type LayerNode } from "./model";
+import { layerGlyph, rowIndent, rowToggleFacts, type LayerToggle } from "./row-parts";
+import type { RowWidths } from "./row-widths";
 import type { Drop, RowBlock } from "./tree-model";
-
-const TINTS = { selected: "var(--primary-soft)", inside: "var(--primary-quiet)" } as const;
 
 const EDGE_ROUNDING = { only: "rounded-md", start: "rounded-t-md", end: "rounded-b-md", middle: "" } as const;
 
@@ -40,8 +39,8 @@ export interface LayerRowProps {
   onDragOver(row: LayerNode, event: DragEvent<HTMLDivElement>): void;
   onDrop(row: LayerNode, event: DragEvent<HTMLDivElement>): void;
   onDragEnd(): void;
-  /** The row's own width at its natural size; null when it unmounts. */
-  onMeasure(id: NodeId, width: number | null): void;
+  /** Measures the row's own width while it is mounted. */
+  widths: RowWidths;
 }
 
 function LayerRowView(props: LayerRowProps) {
@@ -49,38 +48,31 @@ function LayerRowView(props: LayerRowProps) {
   const indent = rowIndent(row.depth);
   // What the row shows of its layer changes only with the board's revision: a re-render for the
   // tree's own state (scrolling, expanding, dragging) reads nothing of the board again.
-  const facts = useMemo(
-    () => ({
+  const facts = useMemo(() => {
+    const toggles = rowToggleFacts(board, row);
+    return {
+      ...toggles,
       label: layerRowLabel(board, row.element),
       text: layerRowText(board, row.element),
-      hidden: isHiddenLayer(row.element),
-      concealed: layerConcealed(row.element),
-      keepsRoom: rowKeepsTogglesRoom(board, row),
-      togglesOn: rowTogglesOn(board, row),
-      changed: rowChanged(board, row),
+      hidden: toggles.concealed || isHiddenLayer(row.element),
       glyph: layerGlyph(board, row.element),
-    }),
-    [board, row, props.revision],
-  );
+    };
+  }, [board, row, props.revision]);
   const { label, text, hidden, keepsRoom, togglesOn, changed } = facts;
   const selected = block.tint === "selected";
-  const tint = block.tint ? TINTS[block.tint] : null;
+  const tint = block.tint;
   const refused = drop !== null && drop.error !== null && drop.error !== ALREADY;
   const content = useRef<HTMLDivElement>(null);
-  const { onMeasure } = props;
+  const { widths } = props;
 
   // A row is measured when it mounts and whenever its content's natural width changes: its text,
   // its room for the toggles, or the font it shows in once that has loaded.
   useLayoutEffect(() => {
     const element = content.current;
     if (!element) return;
-    const observer = new ResizeObserver(([entry]) => onMeasure(row.id, indent + Math.ceil(entry.borderBoxSize[0].inlineSize)));
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-      onMeasure(row.id, null);
-    };
-  }, [onMeasure, row.id, indent]);
+    widths.observe(element, row.id, indent);
+    return () => widths.unobserve(element);
+  }, [widths, row.id, indent]);
 
   const capturedId = row.element.getAttribute("id");
   return (
@@ -91,14 +83,16 @@ function LayerRowView(props: LayerRowProps) {
       aria-selected={selected}
       aria-expanded={row.children ? expanded : undefined}
       aria-disabled={row.shared || undefined}
+      data-layer-row=""
       data-layer-id={String(row.id)}
       data-captured-id={capturedId ?? undefined}
       data-block={block.edge ?? undefined}
+      data-tint={tint ?? undefined}
       data-drop={drop?.zone}
       data-drop-refused={refused || undefined}
       tabIndex={focused ? 0 : -1}
       draggable={!disabled && !row.shared && !renaming}
-      style={{ top: props.top, height: ROW_HEIGHT }}
+      style={{ top: props.top, "--indent": `${indent}px` } as CSSProperties}
       className={cn("group/row absolute inset-x-0 outline-none select-none", row.shared && "cursor-default")}
       onFocus={() => props.onFocus(row.id)}
       onClick={(event: MouseEvent) => {
@@ -113,6 +107,7 @@ function LayerRowView(props: LayerRowProps) {
     >
       <div
         aria-hidden="true"
+        data-row-tint
         className={cn(
           "absolute inset-y-0 left-1 right-1",
           block.edge && EDGE_ROUNDING[block.edge],
@@ -121,15 +116,15 @@ function LayerRowView(props: LayerRowProps) {
           refused && "ring-1 ring-destructive",
           drop?.zone === "inside" && !refused && drop.error === null && "ring-1 ring-primary",
         )}
-        style={tint ? { background: tint } : undefined}
       />
       {drop && drop.zone !== "inside" && !refused && drop.error === null && (
-        <div data-drop-line className={cn("absolute right-1 h-0.5 rounded-full bg-primary", drop.zone === "before" ? "top-0" : "bottom-0")} style={{ left: indent }} />
+        <div data-drop-line className={cn("absolute right-1 h-0.5 rounded-full bg-primary", drop.zone === "before" ? "top-0" : "bottom-0")} />
       )}
       <div
         ref={content}
+        data-row-content=""
+        data-keeps-room={keepsRoom || undefined}
         className="relative flex h-full w-max items-center text-[12px] leading-4 text-foreground"
-        style={{ marginLeft: indent, paddingLeft: ROW_NAME_START, paddingRight: keepsRoom ? ROW_TOGGLES_WIDTH : 0, maxWidth: rowContentMaxWidth(indent, keepsRoom) }}
       >
         {renaming ? (
           <LayerNameInput name={label} onDone={(name) => props.onRenameDone(row, label, name)} />
@@ -137,19 +132,17 @@ function LayerRowView(props: LayerRowProps) {
           <LayerLabel text={text} className={cn(hidden && "opacity-50", row.shared && "text-muted-foreground")} />
         )}
       </div>
-      <div className="absolute inset-y-0 left-0 flex" style={{ width: `min(${indent + ROW_LEAD_WIDTH}px, calc(var(--layer-scroll, 0px) + var(--layer-row-room) - 4px))` }}>
-        <RowLead>
-          <ExpandToggle id={row.id} label={label} expanded={expanded} hasChildren={row.children} selected={selected} onToggle={props.onToggleExpand} />
-          <LayerGlyph name={facts.glyph} selected={selected} dimmed={hidden} />
-        </RowLead>
-      </div>
-      <RowToggles indent={indent} tint={tint} shown={togglesOn}>
+      <RowLead>
+        <ExpandToggle id={row.id} label={label} expanded={expanded} hasChildren={row.children} selected={selected} onToggle={props.onToggleExpand} />
+        <LayerGlyph name={facts.glyph} selected={selected} dimmed={hidden} />
+      </RowLead>
+      <RowToggles shown={togglesOn}>
         {changed && <ChangedMarker />}
         {row.shared ? (
           <SharedLayerLock name={label} />
         ) : (
           <>
-            <LayerToggleButton toggle="lock" on={board.locked.has(row.id)} name={label} disabled={disabled} onToggle={() => props.onToggle(row, "lock")} />
+            <LayerToggleButton toggle="lock" on={facts.locked} name={label} disabled={disabled} onToggle={() => props.onToggle(row, "lock")} />
             <LayerToggleButton toggle="hide" on={facts.concealed} name={label} disabled={disabled} onToggle={() => props.onToggle(row, "hide")} />
           </>
         )}

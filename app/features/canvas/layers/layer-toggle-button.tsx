@@ -1,32 +1,11 @@
 // A row's eye and lock, the padlock of a Shared layer and the dot of a Changed one.
 import { cn } from "../../../components/cn";
-import { Svg, type IconProps } from "../../../components/icons/icon-base";
+import type { RowMark } from "./layer-glyphs";
 import { toggleLabel, type LayerToggle } from "./row-parts";
 
-export function OpenEyeIcon({ className }: IconProps) {
-  return (
-    <Svg width={16} style="line" className={className}>
-      <path d="M1.75 8S4 3.75 8 3.75 14.25 8 14.25 8 12 12.25 8 12.25 1.75 8 1.75 8z" />
-      <circle cx="8" cy="8" r="1.75" />
-    </Svg>
-  );
-}
-
-export function ClosedEyeIcon({ className }: IconProps) {
-  return (
-    <Svg width={16} style="line" className={className}>
-      <path d="M2.25 6.5C3.5 8.25 5.5 9.5 8 9.5s4.5-1.25 5.75-3M4.5 8.75l-1 1.5M11.5 8.75l1 1.5M8 9.5v1.75" />
-    </Svg>
-  );
-}
-
-function PadlockIcon({ closed, className }: IconProps & { closed: boolean }) {
-  return (
-    <Svg width={16} style="line" className={className}>
-      <rect x="3.75" y="7.25" width="8.5" height="6" rx="1.25" />
-      <path d={closed ? "M5.5 7.25V5.5a2.5 2.5 0 015 0v1.75" : "M5.5 7.25V5.5a2.5 2.5 0 014.9-.7"} />
-    </Svg>
-  );
+function toggleMark(toggle: LayerToggle, on: boolean): RowMark {
+  if (toggle === "hide") return on ? "eye-closed" : "eye-open";
+  return on ? "lock-closed" : "lock-open";
 }
 
 export function LayerToggleButton({
@@ -44,7 +23,6 @@ export function LayerToggleButton({
   className?: string;
   onToggle(): void;
 }) {
-  const Icon = toggle === "hide" ? (on ? ClosedEyeIcon : OpenEyeIcon) : null;
   return (
     <button
       type="button"
@@ -58,23 +36,20 @@ export function LayerToggleButton({
         event.stopPropagation();
         onToggle();
       }}
+      data-layer-mark={toggleMark(toggle, on)}
       className={cn(
-        "grid size-4 place-items-center rounded-[4px] disabled:pointer-events-none",
+        "size-4 shrink-0 bg-current disabled:pointer-events-none",
         on ? "text-muted-foreground" : "text-primary opacity-0 group-hover/row:opacity-100 group-focus-visible/row:opacity-100",
         className,
       )}
-    >
-      {Icon ? <Icon className="size-4" /> : <PadlockIcon closed={on} className="size-4" />}
-    </button>
+    />
   );
 }
 
 /** A Shared layer's one padlock, in the eye's column: it is not a locked layer. */
 export function SharedLayerLock({ name }: { name: string }) {
   return (
-    <span role="img" aria-label={`${name} is shared with the page`} className="grid size-4 place-items-center text-muted-foreground">
-      <PadlockIcon closed className="size-4" />
-    </span>
+    <span role="img" aria-label={`${name} is shared with the page`} data-layer-mark="lock-closed" className="size-4 shrink-0 bg-current text-muted-foreground" />
   );
 }
 

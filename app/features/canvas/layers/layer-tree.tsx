@@ -9,11 +9,13 @@ import { useAppHotkeys } from "../../../shell/hotkeys/use-app-hotkeys";
 import { showError } from "../../../shell/notices/notices";
 import { LayerFooter } from "./layer-footer";
 import { LayerRow } from "./layer-row";
+import { installRowSheet } from "./layer-row-sheet";
+import { RowWidths } from "./row-widths";
 import { ScratchHeading } from "./layer-row-slots";
-import { ALREADY, canRenameLayer, layerNodes, layerRowText, typedLayerName, visibleRows, type LayerNode } from "./model";
+import { ALREADY, canRenameLayer, layerRowText, LiveLayerRows, typedLayerName, visibleRows, type LayerNode } from "./model";
 import { useLayerRename } from "./rename-store";
 import { ROW_HEIGHT } from "./row-parts";
-import { dropZone, draggedLayers, initialExpanded, rowAncestors, rowBlocks, rowParents, rowDrop, rowKeyAction, ROW_KEYS, searchRows, type Drop } from "./tree-model";
+import { dropZone, draggedLayers, headingIndex, initialExpanded, rowAncestors, rowBlocks, rowParents, rowDrop, rowKeyAction, ROW_KEYS, searchRows, type Drop } from "./tree-model";
 import type { LayerTreeProps } from "./types";
 
 /** How long a row hovered during a drag waits before it opens. */
@@ -23,29 +25,16 @@ export const AUTO_SCROLL_BAND = 32;
 const AUTO_SCROLL_STEP = 8;
 const HEADING_HEIGHT = 24;
 
-type Item = { kind: "row"; row: LayerNode; index: number } | { kind: "heading" };
-
 interface Dragging {
   ids: NodeId[];
   from: NodeId;
 }
 
-/** The widest mounted row; an unmounted row's width is forgotten. */
-function useRowWidths(): [number, (id: NodeId, width: number | null) => void] {
-  const widths = useRef(new Map<NodeId, number>());
-  const [widest, setWidest] = useState(0);
-  const measure = useCallback((id: NodeId, width: number | null) => {
-    if (width === null) widths.current.delete(id);
-    else widths.current.set(id, width);
-    let next = 0;
-    for (const value of widths.current.values()) if (value > next) next = value;
-    setWidest((previous) => (previous === next ? previous : next));
-  }, []);
-  return [widest, measure];
-}
-
 export function LayerTree({ board, selected, revision, disabled, select, move, returnLayer, toggleLayer, rename }: LayerTreeProps) {
-  const rows = useMemo(() => layerNodes(board), [board, revision]);
+  const live = useMemo(() => new LiveLayerRows(board), [board]);
+  useEffect(() => () => live.dispose(), [live]);
+  // The same rows until a revision adds, removes or moves a layer.
+  const rows = useMemo(() => live.current(), [live, revision]);
   const [expanded, setExpanded] = useState<Set<NodeId>>(() => initialExpanded(board, rows));
   const [focusedId, setFocusedId] = useState<NodeId | null>(null);
   const [search, setSearch] = useState("");
@@ -63,7 +52,9 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     latest.current.drop = next;
     setDropState(next);
   }, []);
-  const [widest, measure] = useRowWidths();
+  const content = useRef<HTMLDivElement>(null);
+  const [widths] = useState(() => new RowWidths((widest) => content.current?.style.setProperty("width", `max(100%, ${widest}px)`)));
+  useEffect(() => () => widths.dispose(), [widths]);
   const renaming = useLayerRename((state) => state.id);
   const stopRename = useLayerRename((state) => state.stop);
   const startRename = useLayerRename((state) => state.start);
@@ -71,46 +62,35 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
   const hover = useRef<{ id: NodeId; timer: ReturnType<typeof setTimeout> } | null>(null);
   const scrollSpeed = useRef(0);
 
-  const shown = useMemo(
-    () => (search.trim() ? searchRows(rows, search, (row) => layerRowText(board, row.element)) : visibleRows(rows, expanded)),
+  const searching = search.trim() !== "";
+  const visible = useMemo(() => (searching ? null : visibleRows(rows, expanded)), [rows, expanded, searching]);
+  const found = useMemo(
+    () => (searching ? searchRows(rows, search, (row) => layerRowText(board, row.element)) : null),
     // The row texts follow the board's revision.
-    [rows, expanded, search, board, revision],
+    [rows, search, searching, board, revision],
   );
+  const shown = visible ?? found!;
   // A search lists each match under its ancestors: those rows show as open, whatever the tree holds.
-  const open = useMemo(() => (search.trim() ? new Set(shown.map((row) => row.parent)) : expanded), [shown, search, expanded]);
+  const open = useMemo(() => (searching ? new Set(shown.map((row) => row.parent)) : expanded), [shown, searching, expanded]);
   const selectedSet = useMemo(() => new Set(selected), [selected]);
   const blocks = useMemo(() => rowBlocks(shown, selectedSet), [shown, selectedSet]);
 
   // On a page board the heading "Canvas" goes before the first row of a Scratch frame.
-  const items = useMemo<Item[]>(() => {
-    const list: Item[] = [];
-    let headed = board.pageFrameHidden;
-    shown.forEach((row, index) => {
-      if (!headed && row.depth === 0 && row.element !== board.doc.body) {
-        list.push({ kind: "heading" });
-        headed = true;
-      }
-      list.push({ kind: "row", row, index });
-    });
-    return list;
-  }, [shown, board]);
+  const heading = useMemo(() => headingIndex(shown, board.pageFrameHidden ? null : board.doc.body), [shown, board]);
+  const count = shown.length + (heading === null ? 0 : 1);
+  /** The list item at which a shown row sits, counting the heading. */
+  const itemOf = (rowIndex: number) => (heading !== null && rowIndex >= heading ? rowIndex + 1 : rowIndex);
 
-  // The virtualizer measures every item again whenever these change: they change with the items only.
-  const estimateSize = useCallback((index: number) => (items[index].kind === "heading" ? HEADING_HEIGHT : ROW_HEIGHT), [items]);
-  const getItemKey = useCallback(
-    (index: number) => {
-      const item = items[index];
-      return item.kind === "heading" ? "heading" : String(item.row.id);
-    },
-    [items],
-  );
+  // The virtualizer lays every item out again whenever its size rule changes: only a moved heading changes it.
+  const estimateSize = useCallback((index: number) => (index === heading ? HEADING_HEIGHT : ROW_HEIGHT), [heading]);
   const getScrollElement = useCallback(() => list.current, []);
-  const virtualizer = useVirtualizer({ count: items.length, getScrollElement, estimateSize, overscan: 8, getItemKey });
+  const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize, overscan: 8 });
 
   // The list's room and sideways scroll, as style variables the rows' pinned parts read.
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
+    installRowSheet(element.ownerDocument);
     const room = () => element.style.setProperty("--layer-row-room", `${element.clientWidth}px`);
     const scroll = () => element.style.setProperty("--layer-scroll", `${element.scrollLeft}px`);
     room();
@@ -141,10 +121,10 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
   }, [selected, rows]);
   useEffect(() => {
     if (last === undefined) return;
-    const index = items.findIndex((item) => item.kind === "row" && item.row.id === last);
-    if (index >= 0) virtualizer.scrollToIndex(index, { align: "auto" });
+    const index = shown.findIndex((row) => row.id === last);
+    if (index >= 0) virtualizer.scrollToIndex(itemOf(index), { align: "auto" });
     // Scrolls once the row shows, not on every later change of the rows.
-  }, [last, items.length]);
+  }, [last, count]);
 
   const toggleExpand = useCallback((id: NodeId) => {
     setExpanded((previous) => {
@@ -186,8 +166,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     const row = shown[index];
     if (!row) return;
     setFocusedId(row.id);
-    const itemIndex = items.findIndex((item) => item.kind === "row" && item.row.id === row.id);
-    virtualizer.scrollToIndex(itemIndex, { align: "auto" });
+    virtualizer.scrollToIndex(itemOf(index), { align: "auto" });
     const element = () => list.current?.querySelector<HTMLElement>(`[data-layer-id="${CSS.escape(String(row.id))}"]`);
     // A row scrolled out of the mounted range is focused once the list has drawn it.
     const mounted = element();
@@ -292,20 +271,20 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
           }
         }}
       >
-        <div className="relative" style={{ height: virtualizer.getTotalSize(), width: `max(100%, ${widest}px)` }}>
+        <div ref={content} className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((virtual) => {
-            const item = items[virtual.index];
-            if (item.kind === "heading") {
+            if (virtual.index === heading) {
               return (
                 <div key="heading" className="absolute inset-x-0" style={{ top: virtual.start, height: HEADING_HEIGHT }}>
                   <ScratchHeading show />
                 </div>
               );
             }
-            const { row, index } = item;
+            const index = heading !== null && virtual.index > heading ? virtual.index - 1 : virtual.index;
+            const row = shown[index];
             return (
               <LayerRow
-                key={virtual.key}
+                key={String(row.id)}
                 board={board}
                 row={row}
                 revision={revision}
@@ -327,7 +306,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
                 onDragOver={onDragOver}
                 onDrop={onDrop}
                 onDragEnd={endDrag}
-                onMeasure={measure}
+                widths={widths}
               />
             );
           })}

@@ -54,7 +54,7 @@ describe("toggles and room", () => {
     const result = await run(`
       board.locked.add(id("p"));
       board.responsive.set(id("button"), "desktop", { visibility: "hidden" });
-      const read = () => L.layerNodes(board).filter((row) => ["p", "button", "link", "caption"].includes(row.element.getAttribute("data-t"))).map((row) => [row.element.getAttribute("data-t"), L.rowTogglesOn(board, row), L.rowKeepsTogglesRoom(board, row)]);
+      const read = () => L.layerNodes(board).filter((row) => ["p", "button", "link", "caption"].includes(row.element.getAttribute("data-t"))).map((row) => [row.element.getAttribute("data-t"), L.rowToggleFacts(board, row).togglesOn, L.rowToggleFacts(board, row).keepsRoom]);
       const page = read();
       board.stateLayers = { owner: (node) => node === el("caption") ? null : "state", isChanged: (node) => node === el("link"), moveError: () => null, insertError: () => null, editError: () => null };
       return { page, state: read() };
@@ -82,7 +82,7 @@ describe("toggles and room", () => {
       "Lock Original...",
       "Unlock Original...",
     ]);
-    expect(rowContentMaxWidth(30, true)).toBe("max(calc(var(--layer-row-room) - 30px), 138px)");
-    expect(rowContentMaxWidth(30, false)).toBe("max(calc(var(--layer-row-room) - 30px), 86px)");
+    expect(rowContentMaxWidth("30px", true)).toBe("max(calc(var(--layer-row-room) - 30px), 138px)");
+    expect(rowContentMaxWidth("30px", false)).toBe("max(calc(var(--layer-row-room) - 30px), 86px)");
   });
 });

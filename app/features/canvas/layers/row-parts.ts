@@ -82,18 +82,27 @@ export function rowChanged(board: Board, row: Pick<LayerNode, "element" | "share
   return !row.shared && (board.stateLayers?.isChanged(row.element) ?? false);
 }
 
-/** A Shared row, a locked layer's and a concealed layer's row show their toggles without hover. */
-export function rowTogglesOn(board: Board, row: Pick<LayerNode, "id" | "element" | "shared">): boolean {
-  return row.shared || board.locked.has(row.id) || layerConcealed(row.element);
+/** What a row's toggles show: the layer's own Hide and Lock, and whether the toggles show without hover or keep their room. */
+export interface RowToggleFacts {
+  concealed: boolean;
+  locked: boolean;
+  changed: boolean;
+  /** A Shared row, a locked layer's and a concealed layer's row show their toggles without hover. */
+  togglesOn: boolean;
+  /** Rows whose toggles are on, and Changed rows, keep room for the toggles; others let the name run under them. */
+  keepsRoom: boolean;
 }
 
-/** Rows whose toggles are on, and Changed rows, keep room for the toggles; others let the name run under them. */
-export function rowKeepsTogglesRoom(board: Board, row: Pick<LayerNode, "id" | "element" | "shared">): boolean {
-  return rowTogglesOn(board, row) || rowChanged(board, row);
+export function rowToggleFacts(board: Board, row: Pick<LayerNode, "id" | "element" | "shared">): RowToggleFacts {
+  const concealed = layerConcealed(row.element);
+  const locked = board.locked.has(row.id);
+  const changed = rowChanged(board, row);
+  const togglesOn = row.shared || locked || concealed;
+  return { concealed, locked, changed, togglesOn, keepsRoom: togglesOn || changed };
 }
 
-/** The widest the name part of a row may be, as CSS over the list's room (`--layer-row-room`). */
-export function rowContentMaxWidth(indent: number, togglesRoom: boolean): string {
+/** The widest the name part of a row may be, as CSS over the list's room (`--layer-row-room`) and the row's indent. */
+export function rowContentMaxWidth(indent: string, togglesRoom: boolean): string {
   const least = ROW_NAME_START + MIN_NAME_WIDTH + (togglesRoom ? ROW_TOGGLES_WIDTH : 0);
-  return `max(calc(var(--layer-row-room) - ${indent}px), ${least}px)`;
+  return `max(calc(var(--layer-row-room) - ${indent}), ${least}px)`;
 }

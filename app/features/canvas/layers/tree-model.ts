@@ -41,6 +41,13 @@ export function rowBlocks(rows: readonly Pick<LayerNode, "id" | "depth">[], sele
   });
 }
 
+/** Where the heading "Canvas" goes among the shown rows: before the first root row other than the page root; null when none follows it or the Page frame is hidden. */
+export function headingIndex(rows: readonly Pick<LayerNode, "depth" | "element">[], pageRoot: Element | null): number | null {
+  if (!pageRoot) return null;
+  for (let index = 0; index < rows.length; index++) if (rows[index].depth === 0 && rows[index].element !== pageRoot) return index;
+  return null;
+}
+
 /** The zone of a pointer at `fraction` of a row's height; the tree's root row takes drops inside only. */
 export function dropZone(fraction: number, root: boolean): DropZone {
   if (root) return "inside";

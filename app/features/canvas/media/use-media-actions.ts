@@ -1,6 +1,6 @@
 // The Media tool's actions: the armed pick lives in the session's live inputs while the tool is
 // Media; the Media paste places what the system clipboard holds under the pointer or mid-view.
-import type { RefObject } from "react";
+import { useState, type RefObject } from "react";
 import { errorText } from "../../../../lib/failures/error-text";
 import type { MediaPick } from "../../../../lib/media/media-url";
 import type { Point } from "../../../../lib/canvas/transform-box";
@@ -37,12 +37,15 @@ export function mediaPastePoint(session: CanvasSession, live: CanvasSessionLive)
 }
 
 export function useMediaActions({ setTool, tool, live, session, onError }: MediaActionsInput): { actions: MediaToolActions; paste(): Promise<void> } {
+  // The pick lives in the live inputs, which render nothing; replacing an armed pick keeps the tool.
+  const [, picked] = useState(0);
   return {
     actions: {
       armed: tool === "media" ? live.media : null,
       choose(pick) {
         live.media = pick;
         setTool("media");
+        picked((count) => count + 1);
       },
       disarm: () => setTool("move"),
     },

@@ -13,8 +13,8 @@ import { selectionOutlines } from "../board/open-board";
 import type { EditHistory } from "../history/edit-history";
 import type { ResizeHold, ResizeItem } from "../history/layer-moves";
 import { styleMirror, type MirrorScope } from "../history/style-mirror";
-import { titleAt, titleLayerId, editScratchTitle } from "../interaction/board-titles.stand-in";
-import { startDragFade } from "../interaction/comment-cursor.stand-in";
+import { editScratchTitle, titleAt, titleLayer } from "../interaction/board-titles";
+import { startDragFade, type DragFade } from "../interaction/drag-fade";
 import { createGeometryCache } from "../interaction/drop-targets";
 import { selectionHandles, pickHandle } from "../interaction/handle-picking";
 import { canvasPoint, clampedCanvasPoint, grabbable, hitElement } from "../interaction/hit-testing";
@@ -23,7 +23,7 @@ import { startLiveStyles } from "../interaction/live-styles";
 import { measureGap, measurePadding } from "../interaction/layout-measures";
 import { drawnBoxTree, marqueeRect, marqueeSelection } from "../interaction/marquee";
 import { canResize, resolveSelectionResize } from "../interaction/resize";
-import { startScratchFloat } from "../interaction/scratch-float.stand-in";
+import { startScratchFloat } from "../interaction/scratch-float";
 import { startSnap } from "../interaction/snap-targets";
 import { canRenameLayer, isScratchRoot, layerRowLabel } from "../layers/model";
 import { sameSelection, selectionElements, unionBox } from "../selection/selection-rules";
@@ -109,6 +109,17 @@ function elementOf(board: Board, id: NodeId): Element | null {
   return node && node.nodeType === Node.ELEMENT_NODE && board.contains(node) ? (node as Element) : null;
 }
 
+/** Scratch roots float in their own frames; only the Page frame's layers fade under a drag. */
+function fadePageLayers(board: Board, ids: readonly NodeId[]): DragFade {
+  return startDragFade(
+    board,
+    ids.filter((id) => {
+      const node = board.node(id);
+      return node !== null && board.frame(node) === null;
+    }),
+  );
+}
+
 export function createCanvasSession(options: SessionOptions): CanvasSession {
   const { board, history, host, live } = options;
   let clicks: Clicks | null = null;
@@ -154,9 +165,10 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
     const gesture = core.gesture;
     if (gesture.mode === "resizing") gesture.live.restore();
     else if (gesture.mode === "dragging") {
-      gesture.fade.undo();
-      gesture.float.end();
+      // Live styles put back the style text they first saw, which already held the fade.
       gesture.live.restore();
+      gesture.fade?.restore();
+      gesture.float.end();
     } else if (gesture.mode === "marquee" && !gesture.keep) host.selectLayers(gesture.base);
     else if (isStyleDrag(gesture)) gesture.live.restore();
     core.gesture = IDLE;
@@ -172,8 +184,8 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
 
   function titledRoot(title: Element | null): Element | null {
     if (!title || !board) return null;
-    const id = titleLayerId(title);
-    const element = id === null ? null : elementOf(board, id);
+    const id = titleLayer(title);
+    const element = id === "page" ? null : elementOf(board, id);
     return element && isScratchRoot(board, element) ? element : null;
   }
 
@@ -325,7 +337,7 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
       grab: pressed.grab,
       group: pressed.group,
       edits: pressed.edits,
-      fade: startDragFade(board, ids, duplicate),
+      fade: duplicate ? null : fadePageLayers(board, ids),
       float: startScratchFloat(board, floating, duplicate),
       live: startLiveStyles(board),
       duplicate,
@@ -369,8 +381,10 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
   function setCopying(drag: Dragging, on: boolean): void {
     drag.duplicate = on;
     drag.float.setDuplicate(on);
-    drag.fade.setCopying(on);
     if (on) drag.live.show([]);
+    // The originals of a copy keep their look; a move fades them again.
+    drag.fade?.restore();
+    drag.fade = on ? null : fadePageLayers(drag.board, drag.group ? drag.group.map((member) => member.id) : [drag.sourceId]);
   }
 
   function pointerMove(event: PointerInput): void {
@@ -572,7 +586,7 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
     const before = new Set(board ? board.frames.keys() : []);
     cancel();
     dropDragged(drag, drops.free, drops.scratch, flow);
-    const added = board ? [...board.frames.values()].filter((frame) => !before.has(frame.id)).map((frame) => board.id(frame.root)) : [];
+    const added = board ? [...board.frames.values()].filter((frame) => !before.has(frame.id)) : [];
     copies.release(added);
   }
 

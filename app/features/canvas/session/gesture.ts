@@ -11,10 +11,10 @@ import type { Point, Rect } from "../../../../lib/canvas/transform-box";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { Board, InsertedKind } from "../board/board";
 import type { SelectionEdits } from "../history/selection-edits";
-import type { DragFade } from "../interaction/comment-cursor.stand-in";
+import type { DragFade } from "../interaction/drag-fade";
 import type { LiveStyles } from "../interaction/live-styles";
 import type { LiveResize } from "../interaction/live-resize";
-import type { ScratchFloat } from "../interaction/scratch-float.stand-in";
+import type { ScratchFloat } from "../interaction/scratch-float";
 import type { InsertTarget } from "../interaction/insert-drawing";
 import type { GestureMode } from "./view";
 
@@ -126,7 +126,8 @@ export interface Dragging extends Owned {
   grab: Point;
   group: DragMember[] | null;
   edits: SelectionEdits | null;
-  fade: DragFade;
+  /** Null while the drag copies: the originals keep their look. */
+  fade: DragFade | null;
   float: ScratchFloat;
   live: LiveStyles;
   duplicate: boolean;

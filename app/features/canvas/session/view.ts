@@ -10,7 +10,7 @@ import type { NodeId } from "../../../../lib/capture/node-id";
 import { inPlaceDrop } from "../layers/block";
 import type { Outlines } from "../selection/selection-rules";
 import type { DropTarget } from "../interaction/drop-targets";
-import { commentToolCursor } from "../interaction/comment-cursor.stand-in";
+import { commentToolCursor } from "../interaction/comment-cursor";
 import { rotateCursor } from "../interaction/rotation";
 import type { InsertHint } from "../interaction/insert-drawing";
 import type { FreeMove, ScratchPreview } from "./placement";

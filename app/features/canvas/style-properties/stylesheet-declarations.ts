@@ -50,11 +50,14 @@ function entry(style: CSSStyleDeclaration, property: StyleProperty): string | nu
   return priority === "important" ? `${value} !important` : value;
 }
 
-export function stylesheetDeclarations(element: Element, sheets?: readonly CSSStyleSheet[]): MatchedDeclarations {
+/**
+ * `answers` holds media query answers for the element's document; a caller that keeps it across calls
+ * must drop it whenever the document's viewport may have changed.
+ */
+export function stylesheetDeclarations(element: Element, sheets?: readonly CSSStyleSheet[], answers = new Map<string, boolean>()): MatchedDeclarations {
   const view = element.ownerDocument.defaultView;
   const found: MatchedDeclarations = {};
   // Site sheets repeat the same few breakpoints; each is asked once.
-  const answers = new Map<string, boolean>();
   const matches = (media: string) => {
     let answer = answers.get(media);
     if (answer === undefined) {

@@ -28,12 +28,22 @@ interface Visit {
   parent: LayerNode | null;
 }
 
+/** The roots the rows start from, in stacking order: the page root unless the Page frame is hidden, then the Scratch roots. */
+export function rowRoots(board: Board): Element[] {
+  return board.stackedRoots().filter((root) => isLayer(root) && !(board.pageFrameHidden && root === board.doc.body));
+}
+
 /** Every layer row of the board, in tree order: each row directly followed by its descendants. */
 export function layerNodes(board: Board): LayerNode[] {
   const rows: LayerNode[] = [];
+  for (const root of rowRoots(board)) appendLayerRows(board, root, 0, null, rows);
+  return rows;
+}
+
+/** Appends the rows of `element` and its descendants at `depth` below `parent`, as `layerNodes` lists them. */
+export function appendLayerRows(board: Board, element: Element, depth: number, parent: LayerNode | null, rows: LayerNode[]): void {
   const stateRules = board.stateLayers !== null;
-  const roots = board.stackedRoots().filter((root) => isLayer(root) && !(board.pageFrameHidden && root === board.doc.body));
-  const stack: Visit[] = roots.reverse().map((element) => ({ element, depth: 0, parent: null }));
+  const stack: Visit[] = [{ element, depth, parent }];
   while (stack.length > 0) {
     const { element, depth, parent } = stack.pop()!;
     const id = board.id(element);
@@ -55,7 +65,6 @@ export function layerNodes(board: Board): LayerNode[] {
       if (isChildLayer(child)) stack.push({ element: child, depth: depth + 1, parent: row });
     }
   }
-  return rows;
 }
 
 /** The rows whose every ancestor row is expanded, in order. */

@@ -1,0 +1,335 @@
+// The canvas screen: the editor of the page the open project shows. It owns one lifecycle for its
+// whole life and mounts a board on it for each page version it is given; the toolbars, panels,
+// titles and overlays subscribe to the slices of the screen's stores they draw.
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import type { PresetWidths } from "../../../../lib/capture/viewport-presets";
+import type { CaptureResult, NodeId } from "../../../../lib/projects/capture-types";
+import type { CanvasPage, PageVersion } from "../../../../lib/projects/project-types";
+import { fillToCss } from "../../../../lib/styles/colors";
+import { ResizableHandle, ResizablePanel, ResizablePanelGroup } from "../../../components/ui/resizable";
+import { HelpMenu } from "../../../shell/help/help-menu";
+import { EditorToolbar } from "../../../shell/toolbar/editor-toolbar";
+import type { EditorToolbarProps } from "../../../shell/toolbar/toolbar-types";
+import type { StateCanvas } from "../../projects/keeping-current.stand-in";
+import { layersPanelCallbacks } from "../layer-actions/panel-callbacks";
+import { LayersPanel } from "../layers";
+import { useLayerRename } from "../layers/rename-store";
+import { useSidebarTab } from "../layers/sidebar-tab-store";
+import { LayerContextMenu, type HistoryMenuActions, type LayerMenuActions } from "../layer-actions/layer-context-menu";
+import { useLayerActions } from "../layer-actions/use-layer-actions";
+import { useMediaActions, type MediaToolActions } from "../media/use-media-actions";
+import { useIconActions } from "../icons/use-icon-actions";
+import { useHistoryShortcuts } from "../lifecycle/history-shortcuts";
+import type { CanvasHandle } from "../lifecycle/canvas-handle";
+import { CanvasTitles } from "../interaction/canvas-titles";
+import { useCanvasMediaDrop } from "../interaction/canvas-media-drop";
+import { useToolShortcuts } from "../interaction/tool-shortcuts";
+import { useZoomShortcuts } from "../interaction/zoom-shortcuts";
+import { showError } from "../../../shell/notices/notices";
+import { useStoreSlice } from "./camera-store";
+import { CameraLayer, InteractionSurface, ZoomLabel } from "./camera-view";
+import { CanvasToolbar } from "./canvas-toolbar";
+import { Inspector } from "./inspector.stand-in";
+import { screenActionsHost } from "./screen-actions-host";
+import { CanvasScreenModel } from "./screen-model";
+import { ScreenOverlays } from "./screen-overlays";
+import { StatePreview } from "./state-preview.stand-in";
+import { useWindowZoomGuard } from "./window-zoom-guard";
+
+/** The toolbar's inputs the open-project screen gives; the canvas adds its tools. */
+export type CanvasToolbarControls = Omit<EditorToolbarProps, "tool" | "onToolChange" | "icons" | "media" | "toolsDisabled">;
+
+export interface CanvasProps {
+  capture?: CaptureResult;
+  saved?: PageVersion;
+  stateCanvas?: StateCanvas;
+  onConflicts?(conflicts: unknown[]): void;
+  canvasPage?: CanvasPage;
+  pageId?: string;
+  url?: string;
+  initialSelection: NodeId[];
+  onReady(handle: CanvasHandle | null): void;
+  toolbar: CanvasToolbarControls;
+  pagesPanel: ReactNode;
+  presetWidths: PresetWidths;
+  newProject?: ReactNode;
+  /** Shown in the canvas area while there is no board to build; the tools are off meanwhile. */
+  placeholder?: ReactNode;
+  /** Laid over the canvas area: a page load's mark, or the layer of a slow switch. */
+  overlay?: ReactNode;
+}
+
+/** Renders of the screen component itself, which camera moves and gesture frames must not cause. */
+export const screenRenders = { count: 0 };
+
+/** Panel sizes in px; the canvas area's fallback takes 208 left and 220 right, the least they go to. */
+const LEFT = { default: 260, min: 208, max: 420 };
+const RIGHT = { default: 240, min: 220, max: 420 };
+
+export function Canvas(props: CanvasProps) {
+  screenRenders.count++;
+  const [model] = useState(() => new CanvasScreenModel(props.presetWidths));
+  model.widths = props.presetWidths;
+  const root = useRef<HTMLDivElement>(null);
+  useWindowZoomGuard();
+  useEffect(() => () => model.dispose(), [model]);
+  const editable = props.capture !== undefined && props.saved !== undefined && props.placeholder === undefined && props.stateCanvas === undefined;
+  const media = useMediaActions({ setTool: model.setTool, tool: model.live.tool, live: model.live, session: model.lifecycle.session, onError: (message) => showError(message) });
+  const latestMedia = useRef(media.paste);
+  latestMedia.current = media.paste;
+  const [host] = useState(() => screenActionsHost(model, () => latestMedia.current()));
+  const actions = useLayerActions(host, true);
+  const menu: LayerMenuActions = {
+    ...actions,
+    rename: {
+      can: () => model.commands.renamableLayer() !== null,
+      run: () => {
+        const id = model.commands.renamableLayer();
+        if (id === null) return;
+        useSidebarTab.getState().setTab("layers");
+        useLayerRename.getState().start(id);
+      },
+    },
+  };
+  const history: HistoryMenuActions = {
+    canUndo: () => model.lifecycle.history?.canUndo ?? false,
+    canRedo: () => model.lifecycle.history?.canRedo ?? false,
+    apply: (action) => model.commands.applyHistory(action),
+  };
+
+  return (
+    <div ref={root} className="flex size-full flex-col">
+      <ScreenToolbar model={model} controls={props.toolbar} off={props.placeholder !== undefined} media={media.actions} />
+      <ScreenShortcuts model={model} commentable={props.stateCanvas === undefined} />
+      <div className="relative min-h-0 flex-1 overflow-hidden">
+        {editable ? (
+          <LayerContextMenu actions={menu} history={history} target={(event) => model.commands.targetCanvasLayer(event.nativeEvent)}>
+            <div className="absolute inset-0">
+              <CanvasViewport model={model} props={props} root={root} />
+            </div>
+          </LayerContextMenu>
+        ) : (
+          <div className="absolute inset-0 bg-workbench" />
+        )}
+        <div className="pointer-events-none absolute inset-0">
+          <ResizablePanelGroup orientation="horizontal">
+            <ResizablePanel id="sidebar" defaultSize={LEFT.default} minSize={LEFT.min} maxSize={LEFT.max} className="pointer-events-auto border-r border-border">
+              <LayerContextMenu actions={menu} history={history} target={(event) => model.commands.targetLayerRow(event.nativeEvent)}>
+                <div className="size-full">
+                  <ScreenLayers model={model} pages={props.pagesPanel} treeKey={props.pageId ?? props.url ?? ""} />
+                </div>
+              </LayerContextMenu>
+            </ResizablePanel>
+            <ResizableHandle className="pointer-events-auto bg-transparent" />
+            <ResizablePanel id="canvas">
+              <section data-pelk-canvas-center="" aria-label="Canvas" className="relative size-full">
+                {props.placeholder !== undefined ? (
+                  <div className="pointer-events-auto size-full">{props.placeholder}</div>
+                ) : props.capture && props.stateCanvas ? (
+                  <StatePreview capture={props.capture} widths={props.presetWidths} onReady={props.onReady} />
+                ) : null}
+                {props.overlay && <div className="pointer-events-auto absolute inset-0">{props.overlay}</div>}
+                <div className="pointer-events-auto">
+                  <HelpMenu getFeedbackContext={() => ({ pageId: props.pageId ?? null, pageUrl: props.url ?? null })} />
+                </div>
+                {props.placeholder === undefined && (
+                  <div className="absolute bottom-3 left-1/2 z-20 -translate-x-1/2">
+                    <FloatingToolbar model={model} locked={props.stateCanvas !== undefined || props.canvasPage !== undefined} commentable={props.stateCanvas === undefined} newProject={props.newProject} />
+                  </div>
+                )}
+              </section>
+            </ResizablePanel>
+            <ResizableHandle className="pointer-events-auto bg-transparent" />
+            <ResizablePanel id="inspector" defaultSize={RIGHT.default} minSize={RIGHT.min} maxSize={RIGHT.max} className="pointer-events-auto border-l border-border bg-background">
+              <ScreenInspector model={model} />
+            </ResizablePanel>
+          </ResizablePanelGroup>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function CanvasViewport({ model, props, root }: { model: CanvasScreenModel; props: CanvasProps; root: React.RefObject<HTMLDivElement | null> }) {
+  const viewport = useRef<HTMLDivElement>(null);
+  const page = useRef<HTMLDivElement>(null);
+  const scratch = useRef<HTMLDivElement>(null);
+  const surface = useRef<HTMLDivElement>(null);
+  const titles = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const background = useStoreSlice(model.state, (state) => state.background);
+
+  useEffect(() => {
+    const { current: view } = viewport;
+    const { current: input } = surface;
+    if (!view || !input) return;
+    model.viewport.current = view;
+    return model.interaction.bind(input, view);
+  }, [model]);
+  const ready = !useStoreSlice(model.state, (state) => state.toolsDisabled);
+  useCanvasMediaDrop({ viewport, session: model.lifecycle.session, enabled: ready, onError: (message) => showError(message) });
+
+  // One mount per shown page and capture: a save hands in new saved objects and a Canvas page a new
+  // record on every render, and neither is a new page version.
+  const { capture, stateCanvas, pageId } = props;
+  const canvasPageId = props.canvasPage?.id;
+  useEffect(() => {
+    const { saved, canvasPage } = latest.current;
+    if (!viewport.current || !page.current || !scratch.current || !titles.current || !capture || !saved) return;
+    return model.mount({
+      page: page.current,
+      scratch: scratch.current,
+      titles: titles.current,
+      viewport: viewport.current,
+      root: root.current,
+      capture,
+      saved,
+      state: stateCanvas,
+      onConflicts: (conflicts) => latest.current.onConflicts?.(conflicts),
+      pageFrameHidden: canvasPage !== undefined,
+      pageId,
+      canvasPageName: canvasPage?.name,
+      initialSelection: latest.current.initialSelection,
+      onReady: (handle) => latest.current.onReady(handle),
+    });
+  }, [model, capture, stateCanvas, canvasPageId, pageId, root]);
+
+  return (
+    <div
+      ref={viewport}
+      tabIndex={-1}
+      data-canvas-viewport=""
+      className="canvas-viewport absolute inset-0 overflow-hidden bg-workbench outline-none"
+      style={background ? { background: fillToCss(background.hex, background.opacity) } : undefined}
+    >
+      <CameraLayer store={model.camera}>
+        <div ref={page} className="shadow-float" />
+        <div ref={scratch} className="absolute top-0 left-0 size-0" />
+      </CameraLayer>
+      <InteractionSurface ref={surface} views={model.views} />
+      <ScreenOverlays
+        camera={model.camera}
+        views={model.views}
+        outlines={model.outlines}
+        state={model.state}
+        pageSize={() => ({ width: model.widths[model.preset], height: model.live.height })}
+      />
+      <ScreenTitles model={model} scratchTitles={titles} onPreview={props.toolbar.previewDisabled ? undefined : props.toolbar.onPreview} />
+    </div>
+  );
+}
+
+function ScreenTitles({ model, scratchTitles, onPreview }: { model: CanvasScreenModel; scratchTitles: React.RefObject<HTMLDivElement | null>; onPreview?: () => void }) {
+  const name = useStoreSlice(model.state, (state) => state.pageName);
+  const board = useStoreSlice(model.state, (state) => state.board);
+  const preset = useStoreSlice(model.state, (state) => state.preset);
+  const pageSelected = useStoreSlice(model.state, (state) => {
+    const body = state.board?.doc.body;
+    return body ? state.selected.includes(state.board!.id(body)) : false;
+  });
+  return (
+    <CanvasTitles
+      camera={model.camera}
+      pageName={board ? name : null}
+      pageSelected={pageSelected}
+      onPreview={onPreview}
+      pageWidth={model.widths[preset]}
+      agentOnPage={false}
+      scratchTitles={scratchTitles}
+      onHover={(layer) => model.state.setState({ hoveredTitle: layer })}
+      onPress={(event) => model.interaction.pressThrough(event)}
+      onSelect={(layer) => {
+        const body = model.lifecycle.board?.doc.body;
+        if (layer === "page" && body) model.commands.select(body);
+      }}
+    />
+  );
+}
+
+function ScreenToolbar({ model, controls, off, media }: { model: CanvasScreenModel; controls: CanvasToolbarControls; off: boolean; media: MediaToolActions }) {
+  const tool = useStoreSlice(model.state, (state) => state.tool);
+  const disabled = useStoreSlice(model.state, (state) => state.toolsDisabled);
+  const icons = useIconActions({ setTool: model.setTool, tool, live: model.live, session: model.lifecycle.session });
+  return (
+    <EditorToolbar
+      {...controls}
+      tool={tool}
+      onToolChange={model.setTool}
+      icons={icons}
+      media={{ ...media, armed: tool === "media" ? model.live.media : null }}
+      toolsDisabled={off || disabled}
+    />
+  );
+}
+
+function FloatingToolbar({ model, locked, commentable, newProject }: { model: CanvasScreenModel; locked: boolean; commentable: boolean; newProject?: ReactNode }) {
+  const tool = useStoreSlice(model.state, (state) => state.tool);
+  const preset = useStoreSlice(model.state, (state) => state.preset);
+  const disabled = useStoreSlice(model.state, (state) => state.toolsDisabled);
+  const space = useStoreSlice(model.views, (view) => view.space);
+  return (
+    <CanvasToolbar
+      tool={space ? "hand" : tool}
+      onTool={model.setTool}
+      zoom={<ZoomLabel store={model.camera} />}
+      onZoomIn={model.zoomIn}
+      onZoomOut={model.zoomOut}
+      onZoomReset={model.zoomReset}
+      onZoomFit={model.zoomFit}
+      preset={preset}
+      onPreset={model.switchPreset}
+      presetLocked={locked}
+      disabled={disabled}
+      commentDisabled={!commentable}
+      newProject={newProject}
+    />
+  );
+}
+
+function ScreenShortcuts({ model, commentable }: { model: CanvasScreenModel; commentable: boolean }) {
+  const tool = useStoreSlice(model.state, (state) => state.tool);
+  const ready = !useStoreSlice(model.state, (state) => state.toolsDisabled);
+  useHistoryShortcuts(
+    (action) => model.commands.applyHistory(action),
+    () => model.lifecycle.history?.end(),
+    ready,
+  );
+  useToolShortcuts(
+    tool,
+    model.setTool,
+    () => model.gesturing,
+    () => model.live.selectedIds.length > 0,
+    () => model.commands.select(null),
+    ready,
+    () => commentable,
+  );
+  useZoomShortcuts(model.zoomIn, model.zoomOut, ready);
+  return null;
+}
+
+function ScreenLayers({ model, pages, treeKey }: { model: CanvasScreenModel; pages: ReactNode; treeKey: string }) {
+  const board = useStoreSlice(model.state, (state) => state.board);
+  const selected = useStoreSlice(model.state, (state) => state.selected);
+  const revision = useStoreSlice(model.state, (state) => state.treeRevision);
+  const disabled = useStoreSlice(model.state, (state) => state.toolsDisabled);
+  const [callbacks] = useState(() => layersPanelCallbacks(screenActionsHost(model)));
+  return (
+    <LayersPanel
+      pages={pages}
+      board={board}
+      treeKey={treeKey}
+      selected={selected}
+      revision={revision}
+      disabled={disabled}
+      select={(element, additive) => (additive ? model.commands.toggle(element) : model.commands.select(element))}
+      {...callbacks}
+    />
+  );
+}
+
+function ScreenInspector({ model }: { model: CanvasScreenModel }) {
+  const selected = useStoreSlice(model.state, (state) => state.selected.length);
+  const background = useStoreSlice(model.state, (state) => state.background);
+  return <Inspector selected={selected} background={background} onBackground={model.setBackground} />;
+}

@@ -1,0 +1,6 @@
+// Stand-in for the comment actions until comments land: no layer takes a comment yet.
+import type { NodeId } from "../../../../lib/capture/node-id";
+
+export function canComment(_id: NodeId): boolean {
+  return false;
+}

@@ -1,0 +1,130 @@
+// The canvas screen and its floating toolbar for the browser tests' fixture page: the real screen on
+// a real board rebuilt from a capture, with its handle and render count reachable from the test.
+import { useState, type ComponentType } from "react";
+import { defaultPresetWidths, type ViewportPreset } from "../../../../lib/capture/viewport-presets";
+import type { CaptureResult } from "../../../../lib/capture/types";
+import { canvasPageCapture } from "../../../../lib/projects/model";
+import type { CanvasPage, PageVersion } from "../../../../lib/projects/project-types";
+import type { NodeId } from "../../../../lib/capture/node-id";
+import { Toaster } from "../../../shell/notices/toaster";
+import { useRootThemeClass } from "../../../shell/theme/use-root-theme-class";
+import { calls } from "../../../test-fixtures/recorder";
+import type { CanvasHandle } from "../lifecycle/canvas-handle";
+import type { Tool } from "../session/tool";
+import { Canvas, screenRenders, type CanvasToolbarControls } from "./canvas-screen";
+import { CanvasToolbar } from "./canvas-toolbar";
+
+export interface CanvasScreenSceneHandle {
+  handle: CanvasHandle | null;
+  renders: typeof screenRenders;
+  /** Mounts the screen again on what the page saves now, as the editor does after a refresh, keeping the selection. */
+  replace(): void;
+  unmount(): void;
+}
+
+declare global {
+  interface Window {
+    canvasScreen?: CanvasScreenSceneHandle;
+  }
+}
+
+const noop = () => {};
+
+const CONTROLS: CanvasToolbarControls = {
+  projectName: "Acme site",
+  url: "https://acme.example/",
+  onLoad: noop,
+  onHome: noop,
+  loading: false,
+  stage: "",
+  pendingExports: 0,
+  canRestore: false,
+  onPreview: noop,
+  previewDisabled: false,
+  issueCount: 0,
+  issuesOpen: false,
+  onToggleIssues: noop,
+};
+
+const EMPTY: PageVersion = { kind: "captured", capture: null, creationPending: false, board: null, history: null, camera: { x: 0, y: 0, zoom: 1 } };
+
+function CanvasScreenScene({ capture, saved, canvasPage }: { capture?: CaptureResult; saved?: Partial<PageVersion>; canvasPage?: { id: string; name: string } }) {
+  useRootThemeClass();
+  const [shown, setShown] = useState(() => {
+    const page: CanvasPage | undefined = canvasPage && {
+      ...canvasPage,
+      text: { fontFamily: "system-ui", fontSize: "16px", color: "#17202b" },
+      board: null,
+      history: null,
+    };
+    return { capture: page ? canvasPageCapture(page) : capture!, saved: { ...EMPTY, ...saved }, page, selection: [] as NodeId[], key: 0 };
+  });
+  const [mounted, setMounted] = useState(true);
+  const scene: CanvasScreenSceneHandle = (window.canvasScreen ??= {
+    handle: null,
+    renders: screenRenders,
+    replace: noop,
+    unmount: noop,
+  });
+  scene.replace = () => {
+    const snapshot = scene.handle?.snapshot(true);
+    const selection = scene.handle?.selected() ?? [];
+    setShown((current) => ({ ...current, saved: { ...current.saved, ...(snapshot && { board: snapshot.board, history: snapshot.history }) }, selection, key: current.key + 1 }));
+  };
+  scene.unmount = () => setMounted(false);
+  return (
+    <div className="h-screen w-screen bg-background">
+      {mounted && (
+        <Canvas
+          key={shown.key}
+          capture={shown.capture}
+          saved={shown.saved}
+          canvasPage={shown.page}
+          pageId={shown.page ? undefined : "page-1"}
+          url={shown.capture.url}
+          initialSelection={shown.selection}
+          onReady={(handle) => {
+            scene.handle = handle;
+            calls.push({ name: "onReady", args: [handle !== null] });
+          }}
+          toolbar={CONTROLS}
+          pagesPanel={null}
+          presetWidths={defaultPresetWidths}
+        />
+      )}
+      <Toaster position="bottom-center" closeButton offset={80} />
+    </div>
+  );
+}
+
+function CanvasToolbarScene(props: { tool?: Tool; disabled?: boolean; commentDisabled?: boolean; presetLocked?: boolean; zoom?: string }) {
+  useRootThemeClass();
+  const [tool, setTool] = useState<Tool>(props.tool ?? "move");
+  const [preset, setPreset] = useState<ViewportPreset>("desktop");
+  const record = (name: string) => () => calls.push({ name, args: [] });
+  const scene = window as unknown as { toolbarTool?: (tool: Tool) => void };
+  scene.toolbarTool = setTool;
+  return (
+    <div className="flex h-screen w-screen items-end justify-center bg-workbench p-10">
+      <CanvasToolbar
+        tool={tool}
+        onTool={(next) => {
+          calls.push({ name: "onTool", args: [next] });
+          setTool(next);
+        }}
+        zoom={props.zoom ?? "100%"}
+        onZoomIn={record("zoomIn")}
+        onZoomOut={record("zoomOut")}
+        onZoomReset={record("zoomReset")}
+        onZoomFit={record("zoomFit")}
+        preset={preset}
+        onPreset={setPreset}
+        presetLocked={props.presetLocked}
+        disabled={props.disabled ?? false}
+        commentDisabled={props.commentDisabled ?? false}
+      />
+    </div>
+  );
+}
+
+export const CANVAS_SCREEN_SCENES: Record<string, ComponentType<any>> = { canvasScreen: CanvasScreenScene, canvasToolbar: CanvasToolbarScene };

@@ -1,0 +1,362 @@
+// What the canvas screen holds for its whole life, outside React: the lifecycle and the session's
+// live record, the camera and the camera of each preset, the shown preset and the widths, the
+// selection and the deferred preset. Render state sits in small stores the screen's parts subscribe
+// to one slice at a time, so camera moves and gesture frames re-render only those parts.
+import { createStore, type StoreApi } from "zustand/vanilla";
+import { fitBounds, fitPage } from "../../../../lib/canvas/camera-fit";
+import type { Rect } from "../../../../lib/canvas/transform-box";
+import type { PresetWidths, ViewportPreset } from "../../../../lib/capture/viewport-presets";
+import type { NodeId } from "../../../../lib/capture/node-id";
+import type { CaptureResult } from "../../../../lib/capture/types";
+import type { SolidFill } from "../../../../lib/projects/board-types";
+import type { PageVersion } from "../../../../lib/projects/project-types";
+import { isTextEditor } from "../../../shell/hotkeys/is-text-editor";
+import { dismissToast, showError } from "../../../shell/notices/notices";
+import type { StateCanvas } from "../../projects/keeping-current.stand-in";
+import { recipeDigest } from "../../projects/recipes";
+import type { Board } from "../board/board";
+import { stepZoom, zoomAt, type Camera } from "../board/camera";
+import type { Outlines } from "../board/open-board";
+import type { InspectionController } from "../inspector/inspection-controller.stand-in";
+import { canvasArea, CanvasLifecycle, pendingCounts, type CanvasView } from "../lifecycle/canvas-lifecycle";
+import type { CanvasHandle } from "../lifecycle/canvas-handle";
+import { createSessionLive } from "../session/session-live";
+import type { Tool } from "../session/tool";
+import type { ViewStore } from "../session/view-store";
+import { CanvasInteraction } from "../interaction/canvas-interaction";
+import { pageName } from "../../../../lib/projects/model/page-addresses";
+import type { TitleLayer } from "../interaction/canvas-titles";
+import { createCameraStore, type CameraStore } from "./camera-store";
+import { CAMERA_SETTLE_MS } from "./camera-view";
+import { scratchBounds } from "../board/scratch-bounds";
+import { selectionCommands, type SelectionCommands, type ShownPage } from "./selection-commands";
+import { screenHost } from "./session-host";
+
+export const FATAL_TOAST = "canvas-fatal";
+
+export interface HistoryView {
+  canUndo: boolean;
+  canRedo: boolean;
+  pending: number;
+}
+
+/** What the screen's panels and toolbars draw. */
+export interface ScreenState {
+  tool: Tool;
+  preset: ViewportPreset;
+  selected: NodeId[];
+  board: Board | null;
+  inspection: InspectionController | null;
+  treeRevision: number;
+  background: SolidFill | null;
+  /** A mount has reported its history: the page's pending count is known. */
+  exportsReady: boolean;
+  /** The tools, the Layers panel and the layer menu are off until a mount is ready. */
+  toolsDisabled: boolean;
+  history: HistoryView;
+  /** The board whose title the pointer is over. */
+  hoveredTitle: TitleLayer | null;
+  /** The Page frame's title; null without a Page frame. */
+  pageName: string | null;
+}
+
+export interface ScreenMountInputs {
+  page: Element;
+  scratch: Element;
+  titles: HTMLElement;
+  viewport: HTMLElement;
+  root: HTMLElement | null;
+  capture: CaptureResult;
+  saved: PageVersion;
+  state?: StateCanvas;
+  onConflicts?(conflicts: unknown[]): void;
+  pageFrameHidden: boolean;
+  pageId?: string;
+  canvasPageName?: string;
+  initialSelection: readonly NodeId[];
+  onReady(handle: CanvasHandle | null): void;
+}
+
+function titleOf(url: string): string {
+  try {
+    return pageName(url);
+  } catch {
+    return url;
+  }
+}
+
+const NO_HISTORY: HistoryView = { canUndo: false, canRedo: false, pending: 0 };
+
+export class CanvasScreenModel {
+  readonly live = createSessionLive();
+  readonly camera: CameraStore = createCameraStore();
+  readonly outlines: StoreApi<Outlines | null> = createStore<Outlines | null>(() => null);
+  readonly state: StoreApi<ScreenState>;
+  readonly lifecycle: CanvasLifecycle;
+  readonly commands: SelectionCommands;
+  readonly interaction: CanvasInteraction;
+  /** The canvas viewport, once the screen has drawn it. */
+  readonly viewport: { current: HTMLElement | null } = { current: null };
+  shown: ShownPage = { pageId: null, url: null, canvasPage: null };
+  cameras: Partial<Record<ViewportPreset, Camera>> = {};
+  moves = 0;
+  movedAt = Number.NEGATIVE_INFINITY;
+  widths: PresetWidths;
+  pageFrameHidden = false;
+  private deferred: { preset: ViewportPreset; frame: number } | null = null;
+
+  constructor(widths: PresetWidths) {
+    this.widths = widths;
+    this.state = createStore<ScreenState>(() => ({
+      tool: "move",
+      preset: "desktop",
+      selected: [],
+      board: null,
+      inspection: null,
+      treeRevision: 0,
+      background: null,
+      exportsReady: false,
+      toolsDisabled: true,
+      history: NO_HISTORY,
+      hoveredTitle: null,
+      pageName: null,
+    }));
+    // The host reads the commands when the session calls it, which is only once a board is mounted.
+    this.lifecycle = new CanvasLifecycle(screenHost(this), this.live);
+    this.interaction = new CanvasInteraction({ current: { session: this.lifecycle.session, viewport: this.viewport, live: this.live } });
+    this.commands = selectionCommands({
+      lifecycle: this.lifecycle,
+      live: this.live,
+      preset: () => this.preset,
+      adoptPreset: (preset) => this.adoptPreset(preset),
+      showSelection: (ids) => this.state.setState({ selected: ids }),
+      refreshHistory: () => this.refreshHistory(),
+      refreshTree: () => this.refreshTree(),
+      error: (message) => showError(message),
+      toolsOff: () => this.state.getState().toolsDisabled,
+      cancel: () => this.interaction.cancel(),
+      schedule: () => this.interaction.schedule(),
+      shown: () => this.shown,
+    });
+  }
+
+  get views(): ViewStore {
+    return this.interaction.view;
+  }
+
+  get preset(): ViewportPreset {
+    return this.state.getState().preset;
+  }
+
+  get gesturing(): boolean {
+    return this.lifecycle.session.current.mode() !== "idle";
+  }
+
+  /** Makes the camera the current one everywhere it is read; the scratch titles follow it. */
+  readonly moveCamera = (camera: Camera): void => {
+    this.live.camera = camera;
+    this.moves++;
+    this.movedAt = performance.now();
+    this.camera.setState(camera, true);
+    for (const frame of this.lifecycle.board?.frames.values() ?? []) frame.placeTitle();
+  };
+
+  /** The part of the viewport between the side panels, in viewport px. */
+  canvasArea(): Rect {
+    return canvasArea(this.live.viewport);
+  }
+
+  fitCamera(preset: ViewportPreset = this.preset): Camera {
+    const area = this.canvasArea();
+    if (this.pageFrameHidden) {
+      const board = this.lifecycle.board;
+      return fitBounds(area, board ? scratchBounds(board) : null);
+    }
+    return fitPage(area, this.widths[preset]);
+  }
+
+  /** Zoom In, Out and To 100% keep the middle of the canvas area in place. */
+  zoomTo(zoom: number): void {
+    const area = this.canvasArea();
+    this.moveCamera(zoomAt(this.live.camera, zoom, area.x + area.width / 2, area.y + area.height / 2));
+  }
+
+  readonly zoomIn = (): void => this.zoomTo(stepZoom(this.live.camera.zoom, 1));
+  readonly zoomOut = (): void => this.zoomTo(stepZoom(this.live.camera.zoom, -1));
+  readonly zoomReset = (): void => this.zoomTo(1);
+  readonly zoomFit = (): void => this.moveCamera(this.fitCamera());
+
+  view(): CanvasView {
+    return {
+      preset: this.preset,
+      camera: this.live.camera,
+      cameras: this.cameras,
+      background: this.state.getState().background,
+      cameraRevision: this.moves,
+      cameraSettled: performance.now() - this.movedAt > CAMERA_SETTLE_MS,
+    };
+  }
+
+  /** A tool change abandons the gesture, and the cursor and the insert hint follow at once. */
+  readonly setTool = (tool: Tool): void => {
+    if (tool === this.live.tool) return;
+    this.live.tool = tool;
+    this.state.setState({ tool });
+    this.interaction.cancel();
+    this.interaction.schedule();
+  };
+
+  readonly setBackground = (background: SolidFill | null): void => {
+    this.state.setState({ background });
+  };
+
+  /** Shows the preset with the zoom kept and the Page frame's middle where it was on screen. */
+  adoptPreset(next: ViewportPreset): void {
+    const from = this.widths[this.preset];
+    const to = this.widths[next];
+    const camera = this.live.camera;
+    this.cameras = { ...this.cameras, [this.preset]: camera };
+    this.state.setState({ preset: next });
+    this.moveCamera({ x: camera.x + ((from - to) / 2) * camera.zoom, y: camera.y, zoom: camera.zoom });
+    // The inspector reads the same layers afresh at the new preset.
+    const ids = [...this.live.selectedIds];
+    this.lifecycle.inspection?.select([]);
+    this.commands.selectLayers(ids);
+    this.refreshTree();
+  }
+
+  /** A switch asked for during a gesture waits for its end and is applied in the first frame after. */
+  readonly switchPreset = (next: ViewportPreset): void => {
+    if (next === this.preset || this.lifecycle.frozen) return;
+    if (this.gesturing) {
+      this.defer(next);
+      return;
+    }
+    this.dropDeferred();
+    const editor = this.lifecycle.textEditor;
+    if (editor) {
+      this.lifecycle.textEditor = null;
+      editor.finish();
+    }
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+    this.lifecycle.history?.end();
+    this.lifecycle.board?.setPreset(next);
+    this.adoptPreset(next);
+  };
+
+  private defer(preset: ViewportPreset): void {
+    const frame = this.deferred?.frame ?? requestAnimationFrame(() => this.tryDeferred());
+    this.deferred = { preset, frame };
+  }
+
+  private tryDeferred(): void {
+    const deferred = this.deferred;
+    if (!deferred) return;
+    if (this.gesturing) {
+      deferred.frame = requestAnimationFrame(() => this.tryDeferred());
+      return;
+    }
+    this.deferred = null;
+    this.switchPreset(deferred.preset);
+  }
+
+  get deferredPreset(): ViewportPreset | null {
+    return this.deferred?.preset ?? null;
+  }
+
+  private dropDeferred(): void {
+    if (this.deferred) cancelAnimationFrame(this.deferred.frame);
+    this.deferred = null;
+  }
+
+  refreshHistory(): void {
+    const { history, board, mounted } = this.lifecycle;
+    const next: HistoryView =
+      history && board && mounted
+        ? { canUndo: history.canUndo, canRedo: history.canRedo, pending: pendingCounts(board, history, mounted.state).own }
+        : NO_HISTORY;
+    const shown = this.state.getState().history;
+    if (shown.canUndo !== next.canUndo || shown.canRedo !== next.canRedo || shown.pending !== next.pending) this.state.setState({ history: next });
+  }
+
+  refreshTree(): void {
+    this.state.setState((state) => ({ treeRevision: state.treeRevision + 1 }));
+  }
+
+  /** One persistent toast that a later fatal error replaces; it goes with the screen. */
+  showFatalError(message: string): void {
+    showError(message, { id: FATAL_TOAST, persistent: true });
+  }
+
+  /** Mounts one page version; the close function disposes that mount only. */
+  mount(inputs: ScreenMountInputs): () => void {
+    this.pageFrameHidden = inputs.pageFrameHidden;
+    this.live.viewport = inputs.viewport;
+    this.shown = { pageId: inputs.pageId ?? null, url: inputs.capture.url || null, canvasPage: inputs.canvasPageName ?? null };
+    this.state.setState({ pageName: inputs.pageFrameHidden ? null : titleOf(inputs.capture.url) });
+    this.live.canvasArea = inputs.viewport.ownerDocument.querySelector<HTMLElement>("[data-pelk-canvas-center]");
+    const { saved } = inputs;
+    this.cameras = { ...(saved.cameras ?? {}) };
+    if (saved.canvasBackground !== undefined) this.state.setState({ background: saved.canvasBackground ?? null });
+    const remembered = this.cameras[this.preset];
+    try {
+      return this.lifecycle.mount({
+        page: inputs.page,
+        scratch: inputs.scratch,
+        labels: { host: inputs.titles, camera: () => this.live.camera },
+        viewport: inputs.viewport,
+        root: inputs.root,
+        capture: inputs.capture,
+        saved,
+        state: inputs.state,
+        onConflicts: inputs.onConflicts,
+        pageFrameHidden: inputs.pageFrameHidden,
+        pageId: inputs.pageId,
+        presetWidths: this.widths,
+        // A Canvas page without a remembered camera is new: its origin shows mid-area at 100 %.
+        initialCamera: remembered ?? (inputs.pageFrameHidden ? fitBounds(this.canvasArea(), null) : fitPage(this.canvasArea(), this.widths[this.preset])),
+        initialSelection: inputs.initialSelection,
+        view: () => this.view(),
+        interacting: () => {
+          const focused = document.activeElement;
+          return isTextEditor(focused) && !inputs.viewport.contains(focused);
+        },
+        moveCamera: this.moveCamera,
+        switchPreset: this.switchPreset,
+        cancelInteraction: () => this.interaction.cancel(),
+        onState: (state) => {
+          this.live.selectedIds = [];
+          this.outlines.setState(null, true);
+          this.state.setState({ board: state?.board ?? null, inspection: state?.inspection ?? null, selected: [] });
+          if (!state) this.dropDeferred();
+        },
+        onReady: (handle) => {
+          this.state.setState({ toolsDisabled: handle === null });
+          inputs.onReady(handle);
+        },
+        onHistory: () => {
+          this.refreshHistory();
+          this.state.setState({ exportsReady: true });
+        },
+        onHeight: (height) => void (this.live.height = height),
+        onOutline: (outlines) => this.outlines.setState(outlines, true),
+        onError: (message) => this.showFatalError(message),
+        onInvalidate: () => this.interaction.invalidate(),
+        onTree: () => this.refreshTree(),
+        onChanged: () => this.refreshHistory(),
+        digest: recipeDigest,
+      });
+    } catch (error) {
+      this.showFatalError(`Reconstruction failed: ${error instanceof Error ? error.message : String(error)}`);
+      return () => {};
+    }
+  }
+
+  /** Ends the mount and the fatal toast; the screen may mount again afterwards (a remount in development). */
+  dispose(): void {
+    this.dropDeferred();
+    dismissToast(FATAL_TOAST);
+    this.lifecycle.dispose();
+  }
+}

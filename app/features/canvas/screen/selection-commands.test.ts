@@ -1,0 +1,159 @@
+// The canvas screen's selection and layer commands over a mounted board in real Chromium: undo and
+// redo with the preset and the reselection after them, text editing, and where a right-click
+// points the layer menu.
+import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { canvasKit } from "../../../../test/fixtures/board/canvas-kit";
+
+const kit = canvasKit(fileURLToPath(new URL("../../../../test/fixtures/board/canvas-input-entry.ts", import.meta.url)));
+
+const PAGE = `<!doctype html><html><body style="margin:0;font:16px sans-serif">
+<section data-t="hero" style="height:600px;padding:20px;background:#dde">
+  <div data-t="row" style="display:flex;gap:200px">
+    <button data-t="left" style="width:120px;height:40px">Left</button>
+    <button data-t="right" style="width:120px;height:40px">Right</button>
+  </div>
+  <p data-t="words" style="width:300px">Some words</p>
+</section></body></html>`;
+
+const ONE = { camera: { x: 0, y: 0, zoom: 1 } };
+
+async function mounted(): Promise<Page> {
+  const page = await kit.mount(PAGE, ONE);
+  await kit.run(page, "pelkInput.bindCommands();");
+  return page;
+}
+
+const names = (page: Page, expression: string) =>
+  kit.run<unknown[]>(page, `return (${expression}).map((x) => Object.keys(window.named).find((n) => window.named[n] === x) ?? x);`);
+const selected = (page: Page) => names(page, "canvas.live.selectedIds");
+
+/** The screen point at the middle of a named layer, at zoom 1. */
+const middle = (page: Page, name: string) => kit.run<{ x: number; y: number }>(page, `const r = board.rect(el(arg)); return { x: r.x + r.width / 2, y: r.y + r.height / 2 };`, name);
+
+describe("undo and redo", () => {
+  test("undo of a step made at Tablet while Desktop shows adopts Tablet and selects the step's layer", async () => {
+    const page = await mounted();
+    await kit.run(
+      page,
+      `board.setPreset("tablet"); history.editStyles(id("left"), { opacity: "0.5" }); history.end();
+       board.setPreset("desktop"); commands.select(el("words")); log.length = 0;
+       commands.applyHistory("undo");`,
+    );
+    expect(await kit.run(page, "return log.filter((entry) => entry[0] === 'adoptPreset');")).toEqual([["adoptPreset", "tablet"]]);
+    expect(await selected(page)).toEqual(["left"]);
+  });
+
+  test("redo of a group selects the wrapped layers, not the wrapper", async () => {
+    const page = await mounted();
+    await kit.run(page, `history.groupLayers([id("left"), id("right")]); history.end(); commands.select(el("words")); commands.applyHistory("undo"); commands.select(el("words")); commands.applyHistory("redo");`);
+    expect((await selected(page)).sort()).toEqual(["left", "right"]);
+  });
+
+  test("undo that removes the selected new layer leaves the rest of the selection", async () => {
+    const page = await mounted();
+    await kit.run(
+      page,
+      `const added = history.insertLayer("frame", { parentId: id("hero"), nextSiblingId: null }); history.end();
+       commands.selectLayers([added.id, id("words")]); commands.applyHistory("undo");`,
+    );
+    expect(await selected(page)).toEqual(["words"]);
+  });
+
+  test("undo that fails shows its sentence and keeps the selection", async () => {
+    const page = await mounted();
+    await kit.run(page, `history.editStyles(id("left"), { opacity: "0.5" }); history.end(); commands.select(el("words")); history.undo = () => { throw new Error("Nothing to undo here."); }; commands.applyHistory("undo");`);
+    expect(await kit.run(page, "return canvas.record.errors;")).toEqual(["Nothing to undo here."]);
+    expect(await selected(page)).toEqual(["words"]);
+  });
+});
+
+describe("selecting", () => {
+  test("an equal selection shows nothing new, and selecting Shared layers of a Page state selects nothing", async () => {
+    const page = await mounted();
+    const shows = await kit.run<number>(page, `commands.selectLayers([id("left"), id("right")]); commands.selectLayers([id("left"), id("right")]); return log.filter((e) => e[0] === "show").length;`);
+    expect(shows).toBe(1);
+    await kit.run(page, `board.stateLayers = { owner: () => null, isChanged: () => false, moveError: () => null, insertError: () => null, editError: () => null }; commands.selectLayers([id("words")]);`);
+    expect(await selected(page)).toEqual([]);
+  });
+
+  test("selecting another layer finishes the text being edited; reselecting the edited layer does not", async () => {
+    const page = await mounted();
+    const result = await kit.run<[boolean, boolean, boolean]>(
+      page,
+      `const started = commands.editText(el("words"));
+       commands.select(el("words"));
+       const kept = canvas.lifecycle.textEditor !== null;
+       commands.select(el("left"));
+       return [started, kept, canvas.lifecycle.textEditor === null];`,
+    );
+    expect(result).toEqual([true, true, true]);
+  });
+
+  test("a new Text layer left empty when its editing ends is removed again, and locked layers never start editing", async () => {
+    const page = await mounted();
+    const result = await kit.run<{ started: boolean; gone: boolean; selection: number; locked: boolean }>(
+      page,
+      `const added = history.insertLayer("text", { parentId: id("hero"), nextSiblingId: null }); history.end();
+       const element = board.node(added.id);
+       const started = commands.editText(element, true);
+       for (const node of [...element.childNodes]) if (node.nodeType === 3) node.data = "";
+       canvas.lifecycle.textEditor.finish();
+       board.locked.add(id("words"));
+       return { started, gone: !element.isConnected, selection: canvas.live.selectedIds.length, locked: commands.editText(el("words")) };`,
+    );
+    expect(result).toEqual({ started: true, gone: true, selection: 0, locked: false });
+  });
+});
+
+describe("where a right-click points the layer menu", () => {
+  test("a right-click on an unselected layer selects it alone", async () => {
+    const page = await mounted();
+    await kit.run(page, `commands.selectLayers([id("words")]);`);
+    const at = await middle(page, "left");
+    await page.mouse.click(at.x, at.y, { button: "right" });
+    expect(await kit.run(page, "return window.menu;")).toBe(true);
+    expect(await selected(page)).toEqual(["left"]);
+  });
+
+  test("a right-click in the gap between two selected layers keeps both", async () => {
+    const page = await mounted();
+    await kit.run(page, `commands.selectLayers([id("left"), id("right")]);`);
+    const left = await middle(page, "left");
+    const right = await middle(page, "right");
+    await page.mouse.click((left.x + right.x) / 2, left.y, { button: "right" });
+    expect(await selected(page)).toEqual(["left", "right"]);
+  });
+
+  test("with the tools off no menu opens and the selection stays", async () => {
+    const page = await mounted();
+    await kit.run(page, `commands.selectLayers([id("words")]); window.toolsOff = true;`);
+    const at = await middle(page, "left");
+    await page.mouse.click(at.x, at.y, { button: "right" });
+    expect(await kit.run(page, "return window.menu;")).toBe(false);
+    expect(await selected(page)).toEqual(["words"]);
+  });
+});
+
+describe("what the layer menu may offer", () => {
+  test("Rename and Copy link for agent want exactly one fitting layer; the link only inside a Scratch frame", async () => {
+    const page = await mounted();
+    const answers = await kit.run<unknown[]>(
+      page,
+      `const seen = [];
+       commands.selectLayers([id("left"), id("right")]);
+       seen.push(commands.renamableLayer(), commands.contextLayer());
+       commands.selectLayers([id("left")]);
+       seen.push(commands.renamableLayer() === id("left"), commands.contextLayer());
+       history.detachElements([{ id: id("left"), x: 1400, y: 100 }]);
+       commands.selectLayers([id("left")]);
+       const context = commands.contextLayer();
+       seen.push(context && { elementId: context.elementId === id("left"), pageId: context.pageId, pageUrl: context.pageUrl });
+       window.toolsOff = true;
+       seen.push(commands.renamableLayer(), commands.contextLayer(), commands.excludable());
+       return seen;`,
+    );
+    expect(answers).toEqual([null, null, true, null, { elementId: true, pageId: "page-1", pageUrl: "https://site.test/" }, null, null, []]);
+  });
+});
