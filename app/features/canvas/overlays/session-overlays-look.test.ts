@@ -97,7 +97,7 @@ describe.each(["light", "dark"] as const)("the %s theme", (scheme) => {
     await click(page, "li");
     await press(page, await at(page, "li", 0.1), await at(page, "two"));
     expect(await count(page, "[data-selection-outline=invalid]")).toBe(1);
-    expect(await kit.run(page, "return canvas.surface.style.cursor;")).toBe("not-allowed");
+    expect(await page.evaluate(() => window.pelkOverlays.cursor())).toBe("not-allowed");
     await shot(page, "invalid-drop", scheme);
     await page.keyboard.press("Escape");
     await page.mouse.up();
