@@ -25,11 +25,12 @@ export interface RowBlock {
 
 /** For each visible row, its block (the outermost selected row among itself and its ancestors) and its place in it. */
 export function rowBlocks(rows: readonly Pick<LayerNode, "id" | "depth">[], selected: ReadonlySet<NodeId>): RowBlock[] {
-  const ancestors: Pick<LayerNode, "id" | "depth">[] = [];
+  // The rows above the current one, each with its block, so that a deep tree is walked once.
+  const ancestors: { depth: number; owner: NodeId | null }[] = [];
   const blocks = rows.map((row) => {
     while (ancestors.length > 0 && ancestors[ancestors.length - 1].depth >= row.depth) ancestors.pop();
-    const owner = ancestors.find((ancestor) => selected.has(ancestor.id))?.id ?? (selected.has(row.id) ? row.id : null);
-    ancestors.push(row);
+    const owner = ancestors.at(-1)?.owner ?? (selected.has(row.id) ? row.id : null);
+    ancestors.push({ depth: row.depth, owner });
     return owner;
   });
   return blocks.map((owner, index) => {
