@@ -117,7 +117,13 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
   useLayoutEffect(() => {
     if (last === undefined) return;
     const index = shown.findIndex((row) => row.id === last);
-    if (index >= 0) virtualizer.scrollToIndex(itemOf(index), { align: "auto" });
+    const target = index < 0 ? undefined : virtualizer.getOffsetForIndex(itemOf(index), "auto");
+    const element = list.current;
+    if (!target || !element || target[0] === element.scrollTop) return;
+    element.scrollTop = target[0];
+    // The list draws the rows there in this same frame, not on the scroll event of the next one;
+    // after the commit, so that the list's own scroll handler may draw at once.
+    queueMicrotask(() => element.dispatchEvent(new Event("scroll")));
     // Scrolls once the row shows, not on every later change of the rows.
   }, [last, count]);
 
