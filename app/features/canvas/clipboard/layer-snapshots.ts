@@ -12,6 +12,7 @@ import type { InsertedKind } from "../board/board";
 import { editorMarkup } from "../layers/model/layer-kinds";
 import { MAX_LAYER_NAME } from "../layers/model/layer-names";
 import { defaultStyles, type DefaultStyles } from "./default-styles";
+import { readPlan, type ReadPlan } from "./read-plan";
 import { inlineDeclarations, lookOf, placeRoot, pseudoDeclarations, serializeDeclarations, type PseudoDeclarations } from "./inline-styles";
 import { isSnapshotElement, type CopyFacts, type ElementSnapshot, type SnapshotElement, type SnapshotNode } from "./snapshot-types";
 import { usedFonts } from "./used-fonts";
@@ -178,13 +179,13 @@ function generated(content: string): boolean {
   return content !== "none" && content !== "normal" && content !== "";
 }
 
-function readNode(element: Element): NodeRead {
-  const styles = readAppearance(element);
+function readNode(element: Element, plan: ReadPlan): NodeRead {
+  const styles = readAppearance(element, null, "computed", plan.names(element));
   const pseudo: NodeRead["pseudo"] = {};
   const view = element.ownerDocument.defaultView;
-  if (styles.get("display")?.includes("list-item")) pseudo.marker = readAppearance(element, "marker");
+  if (styles.get("display")?.includes("list-item")) pseudo.marker = readAppearance(element, "marker", "computed", plan.names(element, "marker"));
   for (const name of ["before", "after"] as const) {
-    if (view && generated(view.getComputedStyle(element, `::${name}`).content)) pseudo[name] = readAppearance(element, name);
+    if (view && generated(view.getComputedStyle(element, `::${name}`).content)) pseudo[name] = readAppearance(element, name, "computed", plan.names(element, name));
   }
   return { styles, pseudo, width: view?.getComputedStyle(element).width ?? "" };
 }
@@ -200,16 +201,17 @@ export function snapshotElement(element: Element, options: SnapshotOptions): Ele
   const definitions = outsideDefinitions(collector.elements, (target) => element.contains(target)).filter((definition) => copyable(definition, baseUrl));
   for (const definition of definitions) collector.collect(definition);
   const { elements } = collector;
-  const readAll = () => settled(element, () => elements.map(readNode));
-  const reads: Record<ViewportPreset, NodeRead[]> = options.presets
-    ? options.presets(() => readAll())
-    : (() => {
-        const once = readAll();
-        return { desktop: once, tablet: once, mobile: once };
-      })();
-  const index = new Map(elements.map((node, at) => [node, at]));
   const probe = defaultStyles();
   try {
+    const plan = readPlan(elements, new Set([element, ...definitions]), probe);
+    const readAll = () => settled(element, () => elements.map((node) => readNode(node, plan)));
+    const reads: Record<ViewportPreset, NodeRead[]> = options.presets
+      ? options.presets(() => readAll())
+      : (() => {
+          const once = readAll();
+          return { desktop: once, tablet: once, mobile: once };
+        })();
+    const index = new Map(elements.map((node, at) => [node, at]));
     const build = (node: Element, parent: Element | null): SnapshotElement => buildNode(node, parent, { element, options, probe, reads, index, collector, build });
     const root = build(element, null);
     const carried = definitions.map((definition) => build(definition, null));

@@ -262,9 +262,12 @@ function ScreenToolbar({ model, controls, off, media }: { model: CanvasScreenMod
   const tool = useStoreSlice(model.state, (state) => state.tool);
   const disabled = useStoreSlice(model.state, (state) => state.toolsDisabled);
   const icons = useIconActions({ setTool: model.setTool, tool, live: model.live, session: model.lifecycle.session });
+  const pending = useStoreSlice(model.state, (state) => state.history.pending);
   return (
     <EditorToolbar
       {...controls}
+      // The open project hands in the saved pending changes the canvas does not count live.
+      pendingExports={controls.pendingExports + (off ? 0 : pending)}
       tool={tool}
       onToolChange={model.setTool}
       icons={icons}
