@@ -6,6 +6,7 @@ import type { CaptureResult } from "../../../../lib/capture/types";
 import { canvasPageCapture } from "../../../../lib/projects/model";
 import type { CanvasPage, PageVersion } from "../../../../lib/projects/project-types";
 import type { NodeId } from "../../../../lib/capture/node-id";
+import { TooltipProvider } from "../../../components/ui/tooltip";
 import { Toaster } from "../../../shell/notices/toaster";
 import { useRootThemeClass } from "../../../shell/theme/use-root-theme-class";
 import { calls } from "../../../test-fixtures/recorder";
@@ -39,7 +40,7 @@ const CONTROLS: CanvasToolbarControls = {
   stage: "",
   pendingExports: 0,
   canRestore: false,
-  onPreview: noop,
+  onPreview: () => calls.push({ name: "onPreview", args: [] }),
   previewDisabled: false,
   issueCount: 0,
   issuesOpen: false,
@@ -52,11 +53,13 @@ function CanvasScreenScene({
   capture,
   saved,
   canvasPage,
+  previewDisabled = false,
   widths = defaultPresetWidths,
 }: {
   capture?: CaptureResult;
   saved?: Partial<PageVersion>;
   canvasPage?: { id: string; name: string };
+  previewDisabled?: boolean;
   widths?: PresetWidths;
 }) {
   useRootThemeClass();
@@ -83,6 +86,7 @@ function CanvasScreenScene({
   };
   scene.unmount = () => setMounted(false);
   return (
+    <TooltipProvider>
     <div className="h-screen w-screen bg-background">
       {mounted && (
         <Canvas
@@ -97,13 +101,14 @@ function CanvasScreenScene({
             scene.handle = handle;
             calls.push({ name: "onReady", args: [handle !== null] });
           }}
-          toolbar={CONTROLS}
+          toolbar={{ ...CONTROLS, previewDisabled }}
           pagesPanel={null}
           presetWidths={widths}
         />
       )}
       <Toaster position="bottom-center" closeButton offset={80} />
     </div>
+    </TooltipProvider>
   );
 }
 
