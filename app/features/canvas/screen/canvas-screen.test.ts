@@ -90,12 +90,19 @@ describe("camera and presets", () => {
     await ready(page);
     const zoom = await zoomShown(page);
     const before = await frameBox(page);
+    const start = await camera(page);
     await page.getByRole("group", { name: "Viewport preset" }).getByRole("button", { name: "Mobile" }).click();
     await expect.poll(async () => (await frameBox(page)).width).toBeLessThan(before.width / 2);
     const after = await frameBox(page);
     expect(await zoomShown(page)).toBe(zoom);
     expect(after.x + after.width / 2).toBeCloseTo(before.x + before.width / 2, 0);
     expect(await page.evaluate(() => window.canvasScreen!.handle!.preset())).toBe("mobile");
+    // The Desktop camera is remembered for the save, and switching back shows the frame as before.
+    const remembered = (await page.evaluate(() => window.canvasScreen!.handle!.snapshot()!.cameras.desktop))!;
+    for (const key of ["x", "y", "zoom"] as const) expect(remembered[key]).toBeCloseTo(start[key], 3);
+    await page.getByRole("group", { name: "Viewport preset" }).getByRole("button", { name: "Desktop" }).click();
+    await expect.poll(async () => Math.round((await frameBox(page)).width)).toBe(Math.round(before.width));
+    expect((await frameBox(page)).x).toBeCloseTo(before.x, 0);
   });
 
   test("a saved version opens on its preset's saved camera and background; the background field changes what autosave sees", async () => {
