@@ -96,13 +96,15 @@ const rootCorner = (page: Page, root: number) =>
 
 /**
  * Presses at `from`, moves by `step(n)` once per frame and records each frame, cancelling at the
- * end; with `follow`, also how far the Scratch root of that index shows from the pointer's travel.
+ * end; with `follow`, also how far the Scratch root of that index shows from the pointer's travel,
+ * with Control held so that no snap pulls it away.
  */
 async function gesture(page: Page, from: Point, step: (n: number) => Point, follow: number | null = null) {
   await page.mouse.move(from.x, from.y);
   await nextFrame(page);
   const corner = follow === null ? null : await rootCorner(page, follow);
   await page.mouse.down();
+  if (follow !== null) await page.keyboard.down("Control");
   await record(page);
   const offsets: number[] = [];
   for (let n = 1; n <= FRAMES; n++) {
@@ -113,6 +115,7 @@ async function gesture(page: Page, from: Point, step: (n: number) => Point, foll
   }
   const figures = await taken(page);
   const mode = await page.evaluate(() => window.canvas!.session.mode());
+  if (follow !== null) await page.keyboard.up("Control");
   await page.keyboard.press("Escape");
   await page.mouse.up();
   await nextFrame(page);
@@ -190,7 +193,10 @@ async function main() {
     const rootPadding = await layerPoint(page, 0, [], 0.02, 0.02);
     await page.mouse.click(rootPadding.x, rootPadding.y);
     await nextFrame(page);
-    const rootDrag = await gesture(page, await layerPoint(page, 0, [4, 4]), (n) => ({ x: n * 3, y: n * 1.5 }), 0);
+    const rootGrab = await layerPoint(page, 0, [4, 4]);
+    const rootDrag = await gesture(page, rootGrab, (n) => ({ x: n * 3, y: n * 1.5 }));
+    // Again with Control, so no snap pulls the root off the pointer's path.
+    const rootFollow = await gesture(page, rootGrab, (n) => ({ x: n * 3, y: n * 1.5 }), 0);
 
     // A flow child of the third root dragged along its row and on across the next ones.
     const flowAt = await layerPoint(page, 2, [3, 4]);
@@ -326,8 +332,9 @@ async function main() {
       line(`${name} (${figures.mode}): session frame work`, figures.work);
       console.log(`${"  frame gaps ≤ 20 ms".padEnd(50)} ${share(figures.gaps, 20)}`);
     }
-    line("  Scratch root: distance from the pointer's travel", rootDrag.offsets, px);
-    console.log(`${"  frames with the root within 1 screen px".padEnd(50)} ${share(rootDrag.offsets, 1)}`);
+    line("Scratch root drag with Control: session frame work", rootFollow.work);
+    line("  distance of the root from the pointer's travel", rootFollow.offsets, px);
+    console.log(`${"  frames with the root within 1 screen px".padEnd(50)} ${share(rootFollow.offsets, 1)}`);
     line("hover: pointer move to the published view", hover);
     line("selection: pointerdown to the published selection", selection.filter((value) => !Number.isNaN(value)));
     console.log(`${"  clicks that changed no selection".padEnd(50)} ${selection.filter((value) => Number.isNaN(value)).length} of ${selection.length}`);
