@@ -24,6 +24,11 @@ interface Point {
   y: number;
 }
 
+declare global {
+  /** The Scratch frame at a place of the grid, counted along rows. */
+  function rootFrame(index: number): import("../app/features/canvas/board/scratch-frame").ScratchFrame;
+}
+
 /** Starts recording the session's frame work and the gaps between animation frames. */
 const record = (page: Page) =>
   page.evaluate(() => {
@@ -62,7 +67,7 @@ const layerPoint = (page: Page, root: number, path: number[], fx = 0.5, fy = 0.5
   page.evaluate(
     ([root, path, fx, fy]) => {
       const canvas = window.canvas!;
-      let element = [...canvas.board.frames.values()][root]!.root;
+      let element = rootFrame(root).root;
       for (const index of path) element = element.children[index]!;
       const box = canvas.board.rect(element);
       const camera = canvas.live.camera;
@@ -76,7 +81,7 @@ const rootOffset = (page: Page, root: number, start: Point, travel: Point) =>
   page.evaluate(
     ([root, start, travel]) => {
       const canvas = window.canvas!;
-      const frame = [...canvas.board.frames.values()][root]!;
+      const frame = rootFrame(root);
       const outer = frame.iframe.getBoundingClientRect();
       const inner = frame.root.getBoundingClientRect();
       const zoom = canvas.live.camera.zoom;
@@ -87,7 +92,7 @@ const rootOffset = (page: Page, root: number, start: Point, travel: Point) =>
 
 const rootCorner = (page: Page, root: number) =>
   page.evaluate((root) => {
-    const frame = [...window.canvas!.board.frames.values()][root]!;
+    const frame = rootFrame(root);
     const outer = frame.iframe.getBoundingClientRect();
     const inner = frame.root.getBoundingClientRect();
     const zoom = window.canvas!.live.camera.zoom;
@@ -159,9 +164,12 @@ async function main() {
       async ([capture, saved]) => {
         window.pelkSession.mount(capture as never, { saved: { board: JSON.parse(saved) }, pageFrameHidden: true, camera: { x: 20, y: 20, zoom: 1 }, size: { width: 1400, height: 900 } });
         await window.pelkBoard.frames(10);
+        // Roots by their place in the grid: drawing a parked root changes the board's frame order.
+        const board = window.canvas!.board;
+        (window as unknown as { rootFrame: (index: number) => unknown }).rootFrame = (index) => [...board.frames.values()].sort((a, b) => a.y - b.y || a.x - b.x)[index];
         // One layer of the second root made free: its row holds it, it sits left of its neighbours.
         const canvas = window.canvas!;
-        const root = [...canvas.board.frames.values()][1]!.root;
+        const root = rootFrame(1).root;
         const row = root.children[0]!;
         const history = canvas.history;
         history.editStyles(canvas.board.id(row), { position: "relative" });
@@ -221,7 +229,7 @@ async function main() {
     // A click selects the root first; the cell is selected as the Layers panel would.
     await page.evaluate(() => {
       const canvas = window.canvas!;
-      canvas.lifecycle.host.selectLayers([canvas.board.id([...canvas.board.frames.values()][3]!.root.children[0]!.children[2]!)]);
+      canvas.lifecycle.host.selectLayers([canvas.board.id(rootFrame(3).root.children[0]!.children[2]!)]);
     });
     await page.evaluate(() => window.pelkBoard.frames(3));
     const pill = await layerPoint(page, 3, [0, 2], 0.5, 0);
@@ -283,7 +291,7 @@ async function main() {
       await page.mouse.click(target.x, target.y);
       await page.evaluate(([root]) => {
         const canvas = window.canvas!;
-        const cellElement = [...canvas.board.frames.values()][root]!.root;
+        const cellElement = rootFrame(root).root;
         const state = window as unknown as { pressedAt: number; pressHandled: number; movedAt: number; shownAt: Promise<number> };
         state.pressedAt = state.pressHandled = state.movedAt = Number.NaN;
         state.shownAt = new Promise((resolve) => {
@@ -307,7 +315,7 @@ async function main() {
       }, [root] as const);
       await page.mouse.move(corner.x, corner.y);
       await page.mouse.down();
-      await page.mouse.move(corner.x + 9, corner.y + 5, { steps: 2 });
+      await page.mouse.move(corner.x + 9, corner.y + 5);
       const started = await page.evaluate(async () => {
         const state = window as unknown as { pressedAt: number; pressHandled: number; movedAt: number; shownAt: Promise<number> };
         const shown = await state.shownAt;
