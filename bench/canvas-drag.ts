@@ -76,7 +76,10 @@ const layerPoint = (page: Page, root: number, path: number[], fx = 0.5, fy = 0.5
     [root, path, fx, fy] as const,
   );
 
-/** Screen pixels between where a Scratch root shows and where it started plus the pointer's travel. */
+/**
+ * Screen pixels between where a Scratch root shows and where the session places it: where it
+ * started plus the pointer's travel, moved by the snap the session applied in that frame.
+ */
 const rootOffset = (page: Page, root: number, start: Point, travel: Point) =>
   page.evaluate(
     ([root, start, travel]) => {
@@ -84,8 +87,10 @@ const rootOffset = (page: Page, root: number, start: Point, travel: Point) =>
       const frame = rootFrame(root);
       const outer = frame.iframe.getBoundingClientRect();
       const inner = frame.root.getBoundingClientRect();
-      const zoom = canvas.live.camera.zoom;
-      return Math.hypot(outer.left + inner.left * zoom - (start.x + travel.x), outer.top + inner.top * zoom - (start.y + travel.y));
+      const { x, y, zoom } = canvas.live.camera;
+      const placed = canvas.store.getState().scratch?.positions.find((position) => position.id === canvas.board.id(frame.root));
+      const target = placed ? { x: x + placed.x * zoom, y: y + placed.y * zoom } : { x: start.x + travel.x, y: start.y + travel.y };
+      return Math.hypot(outer.left + inner.left * zoom - target.x, outer.top + inner.top * zoom - target.y);
     },
     [root, start, travel] as const,
   );
@@ -101,15 +106,15 @@ const rootCorner = (page: Page, root: number) =>
 
 /**
  * Presses at `from`, moves by `step(n)` once per frame and records each frame, cancelling at the
- * end; with `follow`, also how far the Scratch root of that index shows from the pointer's travel,
- * with Control held so that no snap pulls it away.
+ * end; with `follow`, also how far the Scratch root of that index shows from where the session
+ * places it; with `loose`, Control is held so that no snap pulls it off the pointer's path.
  */
-async function gesture(page: Page, from: Point, step: (n: number) => Point, follow: number | null = null) {
+async function gesture(page: Page, from: Point, step: (n: number) => Point, { follow = null, loose = false }: { follow?: number | null; loose?: boolean } = {}) {
   await page.mouse.move(from.x, from.y);
   await nextFrame(page);
   const corner = follow === null ? null : await rootCorner(page, follow);
   await page.mouse.down();
-  if (follow !== null) await page.keyboard.down("Control");
+  if (loose) await page.keyboard.down("Control");
   await record(page);
   const offsets: number[] = [];
   for (let n = 1; n <= FRAMES; n++) {
@@ -120,7 +125,7 @@ async function gesture(page: Page, from: Point, step: (n: number) => Point, foll
   }
   const figures = await taken(page);
   const mode = await page.evaluate(() => window.canvas!.session.mode());
-  if (follow !== null) await page.keyboard.up("Control");
+  if (loose) await page.keyboard.up("Control");
   await page.keyboard.press("Escape");
   await page.mouse.up();
   await nextFrame(page);
@@ -202,9 +207,9 @@ async function main() {
     await page.mouse.click(rootPadding.x, rootPadding.y);
     await nextFrame(page);
     const rootGrab = await layerPoint(page, 0, [4, 4]);
-    const rootDrag = await gesture(page, rootGrab, (n) => ({ x: n * 3, y: n * 1.5 }));
+    const rootDrag = await gesture(page, rootGrab, (n) => ({ x: n * 3, y: n * 1.5 }), { follow: 0 });
     // Again with Control, so no snap pulls the root off the pointer's path.
-    const rootFollow = await gesture(page, rootGrab, (n) => ({ x: n * 3, y: n * 1.5 }), 0);
+    const rootFollow = await gesture(page, rootGrab, (n) => ({ x: n * 3, y: n * 1.5 }), { follow: 0, loose: true });
 
     // A flow child of the third root dragged along its row and on across the next ones.
     const flowAt = await layerPoint(page, 2, [3, 4]);
@@ -340,6 +345,8 @@ async function main() {
       line(`${name} (${figures.mode}): session frame work`, figures.work);
       console.log(`${"  frame gaps ≤ 20 ms".padEnd(50)} ${share(figures.gaps, 20)}`);
     }
+    line("  Scratch root: distance from its snapped place", rootDrag.offsets, px);
+    console.log(`${"  frames with the root within 1 screen px".padEnd(50)} ${share(rootDrag.offsets, 1)}`);
     line("Scratch root drag with Control: session frame work", rootFollow.work);
     line("  distance of the root from the pointer's travel", rootFollow.offsets, px);
     console.log(`${"  frames with the root within 1 screen px".padEnd(50)} ${share(rootFollow.offsets, 1)}`);
