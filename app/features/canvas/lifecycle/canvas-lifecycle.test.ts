@@ -3,6 +3,7 @@
 // autosave takes through the handle.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
+import { captureIdOf } from "../../../../lib/change-documents/capture-identity";
 import { canvasKit } from "../../../../test/fixtures/board/canvas-kit";
 
 const kit = canvasKit();
@@ -103,6 +104,20 @@ describe("mounting", () => {
   test("two snapshots without an edit are the very same saved objects", async () => {
     const page = await kit.mount(PAGE);
     expect(await kit.run(page, "const h = canvas.record.handle; const a = h.snapshot(); const b = h.snapshot(); return [a.board === b.board, a.history === b.history];")).toEqual([true, true]);
+  });
+});
+
+describe("the capture identity", () => {
+  const DIGEST = "ab".repeat(32);
+  const identities = (page: Page) =>
+    kit.run<string[]>(page, "return [history.captureId, ...new Set([...history.originals.values()].map((target) => target.captureId))];");
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ["a page saved without a history takes its capture's", { capture: DIGEST }, captureIdOf(DIGEST)],
+    ["a saved history keeps its own", { capture: DIGEST, history: { captureId: "0190a4c2-0000-4000-8000-000000000001" } }, "0190a4c2-0000-4000-8000-000000000001"],
+  ])("%s, in the history and in every layer's identity", async (_, saved, expected) => {
+    const page = await kit.mount(PAGE, { saved });
+    expect(await identities(page)).toEqual([expected, expected]);
   });
 });
 

@@ -207,6 +207,16 @@ describe("drops, ghosts, the drag box and guides", () => {
     if (outlines.length) expect(await boxOf(page, "[data-selection-outline]")).toEqual([expect.objectContaining({ x: 50, y: 50, width: 300, height: 200 })]);
   });
 
+  test.each([
+    ["a free move carries the selection outline with the moved box", { freeMode: true, free: { rect: { x: 300, y: 40, width: 100, height: 100 }, members: [], edits: [], error: null } }, 300],
+    ["a Scratch move likewise", { scratch: { rect: { x: 500, y: 40, width: 100, height: 100 }, members: [], positions: [], error: null } }, 500],
+    ["a copying drag leaves the outline on the original", { copying: true, freeMode: true, free: { rect: { x: 300, y: 40, width: 100, height: 100 }, members: [], edits: [], error: null } }, 0],
+  ])("%s", async (_, over, x) => {
+    await fixture.mount("canvasOverlays", { outlines: one(upright(0, 40, 100, 100)), marks: null, resizable: true, titleHover: null });
+    await setView(fixture.page, { mode: "dragging", ...over });
+    expect(await boxOf(fixture.page, '[data-selection-outline="selection"]')).toEqual([expect.objectContaining({ x, y: 40 })]);
+  });
+
   test("ghosts and the drag box are drawn through the camera", async () => {
     await fixture.mount("canvasOverlays", { camera: { x: 10, y: 0, zoom: 0.5 }, outlines: null, marks: null, resizable: false, titleHover: null });
     const { page } = fixture;

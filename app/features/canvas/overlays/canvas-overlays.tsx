@@ -5,7 +5,7 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { useStore, type StoreApi } from "zustand";
 import type { Marker } from "../../../../lib/canvas/drop-zones";
 import type { SelectionHandles } from "../../../../lib/canvas/handle-picking";
-import type { Rect, TransformBox } from "../../../../lib/canvas/transform-box";
+import { rectBox, shiftBox, type Rect, type TransformBox } from "../../../../lib/canvas/transform-box";
 import { layoutMarkZoom, type Camera } from "../board/camera";
 import { inPlaceDrop } from "../layers/block";
 import type { Outlines } from "../selection/selection-rules";
@@ -99,6 +99,22 @@ function DropMarks({ view, camera }: { view: InteractionView; camera: Camera }) 
   );
 }
 
+/**
+ * The selection's outlines where a resize, a free move or a Scratch move previews them; moved boxes
+ * shift with the moved box, so turned layers keep their shape. A copying drag leaves the originals.
+ */
+function movedOutlines(outlines: Outlines | null, view: InteractionView): Outlines | null {
+  // A resize only runs on an upright box, so its live rectangles are the outlines.
+  if (view.mode === "resizing" && view.resize && !view.resize.error)
+    return { union: rectBox(view.resize.rect), layers: view.resize.layers.map((layer) => rectBox(layer.result.rect)) };
+  const moved = view.mode === "dragging" && !view.copying ? (view.scratch ?? (view.freeMode ? view.free : null)) : null;
+  if (!outlines || !moved) return outlines;
+  const dx = moved.rect.x - outlines.union.x;
+  const dy = moved.rect.y - outlines.union.y;
+  if (dx === 0 && dy === 0) return outlines;
+  return { union: shiftBox(outlines.union, dx, dy), layers: outlines.layers.map((box) => shiftBox(box, dx, dy)) };
+}
+
 function SelectionOutlines({ outlines, camera, dots }: { outlines: Outlines; camera: Camera; dots: boolean }) {
   if (outlines.layers.length === 1) return <BoxOutline box={outlines.layers[0]!} kind="selection" dots={dots} camera={camera} />;
   return (
@@ -134,7 +150,7 @@ export function CanvasOverlays(props: CanvasOverlaysProps) {
   const view = useStore(props.view);
   const root = useRef<HTMLDivElement>(null);
   const size = useOverlaySize(root);
-  const outlines = view.outline ?? props.outlines;
+  const outlines = view.outline ?? movedOutlines(props.outlines, view);
   const selected = outlines?.layers ?? [];
   const hover = view.hover && !selected.some((box) => sameBox(box, view.hover!.box)) ? view.hover.box : null;
   const single = selected.length === 1;

@@ -694,10 +694,11 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
     const inputs = dragInputs();
     const drops = placed(drag, bounds, inputs);
     const flow = drop(drag, 0, inputs);
+    // Read before the preview writes: a hit test after them lays out the whole page again.
+    const point = core.pointer ? core.canvasAt(core.pointer) : null;
     if (drops.landing) drag.float.move(drops.landing);
     if (!drag.duplicate && drops.free && !drops.free.error) drag.live.show(drops.free.edits.flatMap((edit) => (edit.updates ? [{ id: edit.id, updates: edit.updates }] : [])));
     else drag.live.show([]);
-    const point = core.pointer ? core.canvasAt(core.pointer) : null;
     const freeMode = drops.free !== null;
     const flowDrag = !drops.scratch && !drops.free;
     const fields: Partial<InteractionView> = {

@@ -143,10 +143,11 @@ describe("flow drags and inserts through the session", () => {
     const page = await kit.mount(FLOW, ONE);
     const from = await at(page, "two");
     await drag(page, from, { x: 30, y: 2 });
-    const cursor = await kit.run<string>(page, "return canvas.surface.style.cursor;");
+    const error = await kit.run<string | null>(page, "return canvas.store.getState().drop?.error ?? null;");
     await page.mouse.up();
     await kit.frames(page);
-    expect(cursor).toBe("grabbing");
+    // The in-place answer is a quiet no-op: the cursor stays the grab, not a refusal.
+    expect(error).toBe("Already in this position.");
     expect([await children(page, "col"), await steps(page)]).toEqual([["one", "two", "three", "box"], 0]);
   });
 
