@@ -2,6 +2,7 @@
 // it stands on: scrolling every row, expanding and collapsing, selecting a deep layer, the tree's
 // update after an edit, and the Counterpart resolver over 300 alike cards.
 // Run: npx tsx bench/layers-panel.ts
+import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { openFixture } from "../app/test-fixtures/fixture-page";
@@ -75,7 +76,7 @@ async function treeFigures(): Promise<Record<string, number>> {
   figures.scrollP50 = p(work, 0.5);
   figures.scrollP95 = p(work, 0.95);
 
-  // The bare mechanism: the same number of plain mounted rows, scrolled and laid out.
+  // The bare mechanism: the same number of plain mounted rows, scrolled, laid out and drawn.
   const plain = document.createElement("div");
   plain.style.cssText = `position:fixed;left:0;top:0;width:260px;height:${tree.clientHeight}px;overflow:auto;visibility:hidden`;
   const inner = document.createElement("div");
@@ -95,10 +96,13 @@ async function treeFigures(): Promise<Record<string, number>> {
     start = performance.now();
     plain.scrollTop += 140;
     for (const [offset, line] of Array.from(inner.children).entries()) (line as HTMLElement).style.top = `${plain.scrollTop + offset * 28}px`;
+    // The same wait as the tree's: the frame's drawing is counted in both.
+    await queued();
     void inner.lastElementChild!.getBoundingClientRect();
     bare.push(performance.now() - start);
   }
   plain.remove();
+  figures.bareScrollP50 = p(bare, 0.5);
   figures.bareScrollP95 = p(bare, 0.95);
 
   // Expanding and collapsing one section's rows, and Collapse all: each measured to the laid-out rows.
@@ -147,19 +151,27 @@ async function treeFigures(): Promise<Record<string, number>> {
   figures.selectDeep = performance.now() - start;
   await settle();
 
-  // A one-layer edit: the text of the selected layer changes and the tree follows the revision.
-  const edits: number[] = [];
-  for (let index = 0; index < 20; index++) {
-    await frame();
-    deep.element.textContent = `Item ${index}`;
-    start = performance.now();
-    scene.changed();
-    await queued();
-    void rowOf(deep.id)?.getBoundingClientRect();
-    edits.push(performance.now() - start);
-  }
+  // A one-layer edit: the text of the selected layer changes and the tree follows the revision;
+  // beside it, the same edit with the tree not told, which is the board's own drawing of it.
+  const edit = async (tell: boolean) => {
+    const samples: number[] = [];
+    for (let index = 0; index < 20; index++) {
+      await frame();
+      deep.element.textContent = `Item ${tell ? "" : "bare "}${index}`;
+      start = performance.now();
+      if (tell) scene.changed();
+      await queued();
+      void rowOf(deep.id)?.getBoundingClientRect();
+      samples.push(performance.now() - start);
+    }
+    return samples;
+  };
+  const edits = await edit(true);
   figures.editP50 = p(edits, 0.5);
   figures.editMax = Math.max(...edits);
+  const untold = await edit(false);
+  figures.bareEditP50 = p(untold, 0.5);
+  figures.bareEditMax = Math.max(...untold);
   return figures;
 }
 
@@ -195,6 +207,7 @@ declare global {
 }
 
 async function main() {
+  const loadStart = loadavg().map((value) => value.toFixed(2)).join(" ");
   const site = await serveSite({ "/": largePage(SECTIONS), "/site.css": { body: LARGE_PAGE_CSS, type: "text/css" } });
   for (let index = 0; index < 20; index++) site.set(`/img/${index}.svg`, { body: svgImage(index), type: "image/svg+xml" });
   const cards = Array.from({ length: CARDS }, (_, index) => `<li class="card"><h3 class="t">Card ${index}</h3><p class="b">Body</p><span class="tags"><i class="tag">a</i><i class="tag">b</i></span></li>`).join("");
@@ -213,7 +226,7 @@ async function main() {
     };
     const [large, alike] = [await capture("/"), await capture("/cards")];
 
-    const fixture = await openFixture(browser, { viewport: { width: 900, height: 800 } });
+    const fixture = await openFixture(browser, { viewport: { width: 900, height: 800 }, production: true });
     const page: Page = fixture.page;
     await fixture.mount("layers", { capture: large, width: 260, height: 760 });
     await page.waitForFunction(() => window.layersScene !== undefined, undefined, { timeout: 120_000 });
@@ -230,12 +243,13 @@ async function main() {
     await host.evaluate((capture) => void window.pelkBoard.open(capture), alike);
     const resolver = await host.evaluate(resolverFigures);
 
+    console.log(`load average at the start: ${loadStart}; at the end: ${loadavg().map((value) => value.toFixed(2)).join(" ")}`);
     console.log(`board: ${tree.layers} layer rows (${tree.counted} board elements)`);
     console.log(`layerNodes over every row: ${ms(tree.walk)}; bare walk of the same elements with their ids: ${ms(tree.bareWalk)}`);
-    console.log(`every row expanded, scrolled end to end, ${tree.scrollFrames} frames: frame work p50 ${ms(tree.scrollP50)}, p95 ${ms(tree.scrollP95)} (target 8 ms); bare scroll of as many plain mounted rows: p95 ${ms(tree.bareScrollP95)}`);
+    console.log(`every row expanded, scrolled end to end, ${tree.scrollFrames} frames: frame work p50 ${ms(tree.scrollP50)}, p95 ${ms(tree.scrollP95)} (target 8 ms); bare scroll of as many plain mounted rows, drawn the same way: p50 ${ms(tree.bareScrollP50)}, p95 ${ms(tree.bareScrollP95)}`);
     console.log(`collapsing a ${tree.sectionRows}-row section: ${ms(tree.collapse)}; expanding it: ${ms(tree.expand)}; Collapse all (${tree.collapsedRows} rows left): ${ms(tree.collapseAll)} (target 16 ms each)`);
     console.log(`selecting a layer deep in a collapsed root, opened and scrolled into view: ${ms(tree.selectDeep)} (target 50 ms)`);
-    console.log(`the tree's update after a one-layer edit: median ${ms(tree.editP50)}, worst ${ms(tree.editMax)} (target 16 ms); its row walk alone: ${ms(tree.walk)}`);
+    console.log(`the tree's update after a one-layer edit, with the board's drawing of it: median ${ms(tree.editP50)}, worst ${ms(tree.editMax)} (target 16 ms); the same edit with the tree not told: median ${ms(tree.bareEditP50)}, worst ${ms(tree.bareEditMax)}; a walk of every row: ${ms(tree.walk)}`);
     console.log(`counterpartResolver over ${CARDS} alike cards (${resolver.first} Counterparts): first answer ${ms(resolver.firstMs)} (target 50 ms); later answers ${ms(resolver.laterMs)} each (target 0.5 ms); bare live test of ${CARDS} layers: ${ms(resolver.bareMs)}`);
   } finally {
     await browser.close();

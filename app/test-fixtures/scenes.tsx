@@ -24,6 +24,7 @@ import { PROJECTS_SCENES } from "../features/projects/scenes.fixture";
 import { LIFECYCLE_SCENES } from "../features/canvas/lifecycle/scenes.fixture";
 import { CANVAS_SCREEN_SCENES } from "../features/canvas/screen/scenes.fixture";
 import { OVERLAY_SCENES } from "../features/canvas/overlays/scenes.fixture";
+import { CANVAS_KEYS_SCENES } from "../features/canvas/interaction/scenes.fixture";
 
 function Shell({ children }: { children: ReactNode }) {
   return (
@@ -210,4 +211,5 @@ export const SCENES: Record<string, ComponentType<any>> = {
   ...OVERLAY_SCENES,
   ...SHELL_MENU_SCENES,
   ...CANVAS_SCREEN_SCENES,
+  ...CANVAS_KEYS_SCENES,
 };

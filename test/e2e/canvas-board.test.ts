@@ -1,6 +1,6 @@
 // The editor's canvas in the running app: a captured page shows as a board, a small button is
 // dragged off the Page frame into Scratch space with the real mouse, and the move is saved, so the
-// button is still a Scratch root when the project is opened again.
+// button is still a Scratch root when the project is opened again; a drag box across it selects it.
 import { mkdirSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
 import { join } from "node:path";
@@ -71,6 +71,26 @@ test("a button dragged off the Page frame becomes a Scratch root that is saved w
   await until(async () => (await scratchFrames()) === 1, 10_000, "the button in a Scratch frame of its own");
   expect(await main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")!.contentDocument!.getElementById("buy"))).toBeNull();
   await shot("canvas-scratch-root");
+
+  // A click on empty canvas right of the Page frame and below the root clears the selection; a drag
+  // box from there up across the root selects it.
+  const outlines = () => main.evaluate(() => document.querySelectorAll('[data-selection-outline="selection"]').length);
+  const spots = await main.evaluate(() => {
+    const frames = [...document.querySelectorAll<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")];
+    const pageFrame = frames[0]!.getBoundingClientRect();
+    const root = frames.find((frame) => frame.contentDocument?.getElementById("buy"))!;
+    const scale = root.getBoundingClientRect().width / root.offsetWidth;
+    const outer = root.getBoundingClientRect();
+    const button = root.contentDocument!.getElementById("buy")!.getBoundingClientRect();
+    const left = outer.left + button.left * scale;
+    const area = document.querySelector("[data-pelk-canvas-center]")!.getBoundingClientRect();
+    const x = Math.min(Math.max(pageFrame.right + 6, left + 6), area.right - 4);
+    return { empty: { x, y: outer.top + (button.bottom + 40) * scale }, across: { x: x + 2, y: outer.top + button.top * scale - 20 } };
+  });
+  await main.drag(spots.empty, spots.empty, 1);
+  await until(async () => (await outlines()) === 0, 5_000, "nothing selected");
+  await main.drag(spots.empty, spots.across, 12);
+  await shot("canvas-drag-box-selection");
 
   // Leaving saves the project; opening it again rebuilds the board with the button in Scratch space.
   await toDashboard(main);

@@ -8,9 +8,12 @@ import { createServer, type Server } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
-import { closeAllApps, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { toDashboard } from "../harness/site-project";
+import { eventChannel } from "../../conveyor/protocol";
+import { summaryLines } from "../../lib/change-documents/markdown-shape.fixture";
+import { closeAllApps, delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { clickLayer, layerBox, toDashboard } from "../harness/site-project";
 import { kill, processesIn } from "../harness/processes";
+import { startX, type XServer } from "../support/xvfb";
 
 // The address projects' sites: one loopback server, reached under names that are not local.
 const SHOP_HOST = "shop.pelk.test";
@@ -25,6 +28,7 @@ let shop: Server;
 let shopUrl: string;
 let siteUrl: (host: string) => string;
 let data: string;
+let x: XServer;
 
 /** Where screenshots go when PELK_SCREENSHOTS names a folder. */
 async function shot(name: string, theme: "light" | "dark" = "light"): Promise<void> {
@@ -42,14 +46,17 @@ async function shots(name: string): Promise<void> {
 }
 
 function shopSite(): Server {
-  const page = (title: string, heading: string) =>
-    `<!doctype html><html><head><title>${title}</title></head><body style="font-family:sans-serif"><h1 style="color:#1a4">${heading}</h1><a href="/about">About</a></body></html>`;
+  const page = (title: string, heading: string, badge = "") =>
+    `<!doctype html><html><head><title>${title}</title></head><body style="font-family:sans-serif"><h1 style="color:#1a4;width:400px">${heading}</h1>${badge}<a href="/about">About</a></body></html>`;
+  // The home page's own layers: a heading placed freely, which a drag moves without a drop target in
+  // the flow, and a line of text to delete.
+  const badge = '<h2 style="position:absolute;left:620px;top:24px;margin:0;color:#a14">Open today</h2><p style="margin:8px 0;font-size:20px">Bread and buns</p>';
   const names: Record<string, string> = { [DEMO_HOST]: "Demo site", [CAFE_HOST]: "Corner Cafe" };
   return createServer((request, response) => {
     const path = new URL(request.url ?? "/", "http://x").pathname;
     const name = names[(request.headers.host ?? "").split(":")[0]!] ?? "Corner Shop";
     response.setHeader("content-type", "text/html");
-    if (path === "/") response.end(page(name, "Fresh every day"));
+    if (path === "/") response.end(page(name, "Fresh every day", badge));
     else if (path === "/about") response.end(page("About the shop", "About us"));
     else if (path === "/account") {
       response.statusCode = 302;
@@ -62,6 +69,34 @@ function shopSite(): Server {
     }
   });
 }
+
+/** The shown page's layers as the board draws them: their tags, texts, inline styles and sizes. */
+const boardLook = () =>
+  main.evaluate(() => {
+    const doc = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")!.contentDocument!;
+    return [...doc.body.children].map((element) => {
+      const box = element.getBoundingClientRect();
+      return { tag: element.localName, text: element.textContent, style: element.getAttribute("style"), box: [box.left, box.top, box.width, box.height].map(Math.round) };
+    });
+  });
+
+const headingText = () => main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")!.contentDocument!.querySelector("h1")!.textContent);
+
+/** The heading being edited in place, inside the Page frame. */
+const TYPING = "[data-canvas-viewport] iframe >> internal:control=enter-frame >> h1";
+
+/** The application menu's Edit → Undo or Redo as the main process sends it, which leaves the focus where it is. */
+const menuHistory = (action: "undo" | "redo") => main.send(eventChannel("web", "historyRequested"), action);
+
+/** Widens (or narrows) a selected layer by dragging its right edge `by` screen px. */
+async function dragRightEdge(selector: string, by: number): Promise<void> {
+  const box = await clickLayer(main, selector);
+  await main.waitFor("[data-selection-outline]");
+  const edge = { x: box.x + box.width - 1, y: box.y + box.height / 2 };
+  await main.drag(edge, { x: edge.x + by, y: edge.y }, 12);
+}
+
+const count = (text: string, part: string) => text.split(part).length - 1;
 
 const cardNames = () => main.evaluate(() => [...document.querySelectorAll("[data-project-card] h2")].map((heading) => heading.textContent));
 
@@ -86,6 +121,7 @@ beforeAll(async () => {
   siteUrl = (host) => `http://${host}:${(shop.address() as { port: number }).port}/`;
   shopUrl = siteUrl(SHOP_HOST);
   data = join(root, "data");
+  x = await startX();
   app = await launch();
   main = app.window("main");
 }, 120_000);
@@ -93,6 +129,8 @@ beforeAll(async () => {
 /** The app on the test's own data folder, so a relaunch finds what the last run kept. */
 function launch(): Promise<LaunchedApp> {
   return launchApp({
+    // The layer clipboard goes through the system's, which needs a display.
+    display: x.display,
     // The folder dialog answers with the Vite site; the delete confirmation with "Permanently delete".
     dialogs: { folder: [vite], messageBox: [1] },
     env: {
@@ -112,6 +150,7 @@ function launch(): Promise<LaunchedApp> {
 afterAll(async () => {
   await closeAllApps();
   shop?.close();
+  x?.server.kill();
   if (scratch) {
     for (const pid of processesIn(await realpath(scratch.path))) kill(pid);
     await scratch.remove();
@@ -248,6 +287,9 @@ describe.sequential("the dashboard in the running app", () => {
   });
 
   test("a project made from inside the Demo project opens in its place, without the dashboard and without that button", { timeout: 120_000 }, async () => {
+    // The dashboard shows while the last project is still being released; a new project asked for
+    // before that ends is dropped by the project's one-at-a-time queue.
+    await until(() => count(app.output(), "projects.release ok") === count(app.output(), "projects.claim ok"), 10_000, "the last project released");
     await main.click('role=button[name="New project"]');
     await main.click('role=menuitem[name="URL"]');
     await main.fill('role=textbox[name="Website URL"]', siteUrl(DEMO_HOST));
@@ -284,11 +326,85 @@ describe.sequential("the dashboard in the running app", () => {
     await until(async () => JSON.stringify(await cardNames()) === JSON.stringify(expected), 10_000, "the four cards");
   });
 
-  test("a quit and a relaunch on the same data folder keep the projects and their pages", { timeout: 120_000 }, async () => {
+  test("a quit and a relaunch on the same data folder keep the projects, their pages and the canvas's edits", { timeout: 180_000 }, async () => {
     await main.click('role=button[name="Corner Shop site"]');
     await main.waitFor('button[aria-label="Open page /"][aria-current="page"]', "visible", 30_000);
     // The pages hold still until the opened page's canvas is ready.
     await main.waitFor('button[aria-label="Open page /about"]:not([disabled])', "visible", 60_000);
+    await main.waitFor("[data-project-loading]", "detached", 30_000);
+
+    // On the canvas: the heading widened by its right edge, the free badge dragged.
+    await dragRightEdge("h1", 60);
+    const badge = await clickLayer(main, "h2");
+    const grip = { x: badge.x + badge.width * 0.3, y: badge.y + badge.height / 2 };
+    await main.drag(grip, { x: grip.x + 40, y: grip.y + 30 }, 12);
+    // The heading's text typed in place; the menu's Undo while typing takes back the last typing natively.
+    await clickLayer(main, "h1");
+    await main.press("[data-canvas-viewport]", "Enter");
+    await main.type(TYPING, "Fresh bread");
+    await main.press(TYPING, "End");
+    await main.type(TYPING, " daily");
+    expect(await headingText()).toBe("Fresh bread daily");
+    await menuHistory("undo");
+    await until(async () => (await headingText()) === "Fresh bread", 5_000, "the typing undone in place");
+    await main.press(TYPING, "Escape");
+    // At Tablet the heading narrows; back at Desktop a frame is drawn, undone and redone by the keys.
+    await main.click('role=button[name="Tablet"]');
+    await dragRightEdge("h1", -50);
+    await main.click('role=button[name="Desktop"]');
+    const body = await layerBox(main, "body");
+    await main.press("[data-canvas-viewport]", "f");
+    await main.drag({ x: body.x + 100, y: body.y + 220 }, { x: body.x + 220, y: body.y + 300 }, 10);
+    await until(async () => (await boardLook()).some((layer) => layer.tag === "div"), 5_000, "the frame drawn");
+    await main.press("[data-canvas-viewport]", "Control+z");
+    await until(async () => !(await boardLook()).some((layer) => layer.tag === "div"), 5_000, "the frame undone");
+    await main.press("[data-canvas-viewport]", "Control+Shift+z");
+    await until(async () => (await boardLook()).some((layer) => layer.tag === "div"), 5_000, "the frame redone");
+    // The badge copied and pasted beside itself, the line of text deleted.
+    await clickLayer(main, "h2");
+    await main.press("[data-canvas-viewport]", "Control+c");
+    await main.press("[data-canvas-viewport]", "Control+v");
+    await until(async () => (await boardLook()).filter((layer) => layer.tag === "h2").length === 2, 5_000, "the pasted badge");
+    await clickLayer(main, "p", { x: 0.5, y: 0.5 });
+    await main.press("[data-canvas-viewport]", "Delete");
+    await until(async () => !(await boardLook()).some((layer) => layer.tag === "p"), 5_000, "the line of text deleted");
+    // A last widening, taken back by the menu's Undo: not typing, so a canvas step.
+    const kept = JSON.stringify(await boardLook());
+    await dragRightEdge("h1", 30);
+    await until(async () => JSON.stringify(await boardLook()) !== kept, 5_000, "the heading widened again");
+    await menuHistory("undo");
+    await until(async () => JSON.stringify(await boardLook()) === kept, 5_000, "the widening undone");
+
+    const edited = await changeDocument();
+    expect(edited.shown).toBe(edited.count);
+    // Each kept change once: the redone frame, not the undone widening.
+    const number = "\\d+(\\.\\d+)?px";
+    const parent = "body “Fresh every dayOpen todayBread and bunsAbout”";
+    expect(summaryLines(edited.markdown)).toEqual([
+      `/ · Change 1 · insert h2 into ${parent}`,
+      `/ · Change 2 · insert div into ${parent}`,
+      `/ · Change 3 · remove p “Bread and buns” from ${parent}`,
+      expect.stringMatching(new RegExp(`^/ · Layer 1 · h1 “Fresh every day”: text “Fresh every day” → “Fresh bread”; width 400px → ${number}; Tablet width 400px → ${number}$`)),
+      expect.stringMatching(new RegExp(`^/ · Layer 2 · h2 “Open today”: left 620px → ${number}; top 24px → ${number}$`)),
+      expect.stringMatching(new RegExp(`^/ · Layer 3 · h2: left → ${number}; top → ${number}$`)),
+    ]);
+    const look = await boardLook();
+    // The selection survives the autosaves that follow the edits.
+    const outlines = () => main.evaluate(() => [...document.querySelectorAll("[data-selection-outline]")].map((outline) => outline.getAttribute("style")));
+    const selected = await outlines();
+    await delay(1500);
+    expect(selected.length).toBeGreaterThan(0);
+    expect(await outlines()).toEqual(selected);
+    await shots("editor-edited");
+
+    // Dashboard and back: the edits come back from the project's rows.
+    await toDashboard(main);
+    await main.click('role=button[name="Corner Shop site"]');
+    await main.waitFor('button[aria-label="Open page /about"]:not([disabled])', "visible", 60_000);
+    await main.waitFor("[data-project-loading]", "detached", 30_000);
+    expect(await boardLook()).toEqual(look);
+    expect(await changeDocument()).toEqual(edited);
+
     await main.click('role=button[name="Open page /about"]');
     await main.waitFor('button[aria-label="Open page /about"][aria-current="page"]', "visible", 30_000);
     await main.click('role=button[name="Open page /"]');
@@ -304,7 +420,7 @@ describe.sequential("the dashboard in the running app", () => {
     expect(timings.some((line) => line.startsWith("pelk:switch:"))).toBe(true);
 
     const before = await changeDocument();
-    expect(before.count).toBe(before.shown);
+    expect(before).toEqual(edited);
     // Apply hands the page's changes to an agent: its panel opens at once, while the edits are saved.
     await main.click('[data-editor-toolbar] >> role=button[name^="Export · "]');
     await main.waitFor('role=dialog[name="Share with agent"]');
@@ -320,7 +436,9 @@ describe.sequential("the dashboard in the running app", () => {
     await main.waitFor('button[aria-label="Open page /"][aria-current="page"]', "visible", 30_000);
     const pages = await main.evaluate(() => [...document.querySelectorAll('[role="tree"][aria-label="Pages"] [aria-label^="Open page "]')].map((row) => row.getAttribute("aria-label")));
     expect(pages).toEqual(["Open page /", "Open page /about", "Open page /account"]);
+    await main.waitFor("[data-project-loading]", "detached", 30_000);
     expect(await changeDocument()).toEqual(before);
+    expect(await boardLook()).toEqual(look);
     await main.click('role=button[name="Open page /account"]');
     await main.waitFor('role=region[name="/account is behind a login"]', "visible", 30_000);
     await toDashboard(main);

@@ -2,7 +2,8 @@
 // pages added, renamed and deleted, the project left and opened again from its card with everything
 // kept; a page added under a cover of the canvas alone; a quit held by a save that fails while
 // another program locks project.db, where keeping editing keeps the app running; and a window closed
-// with a project open, which saves and releases it before it goes.
+// with a project open, which saves and releases it before it goes; and a quit while a failed save
+// before a confirmed reload is retried, which stores the edit, never reloads and quits.
 import Database from "better-sqlite3";
 import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
@@ -10,7 +11,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { homeOnlySite, submitAddress, toDashboard } from "../harness/site-project";
+import { clickLayer, homeOnlySite, layerBox, submitAddress, toDashboard } from "../harness/site-project";
 
 const HOST = "studio.pelk.test";
 
@@ -186,4 +187,68 @@ describe("the open project in the running app", () => {
     expect(storedCanvasPageNames()).toEqual(["Mood board"]);
     expect(app.dialogs().filter((dialog) => dialog.kind === "messageBox")).toHaveLength(1);
   }, 30_000);
+});
+
+describe("a quit while the failed save before a confirmed reload is asked about", () => {
+  const launchAgain = (messageBox: number[]) =>
+    launchApp({ dialogs: { messageBox }, env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
+
+  async function openStudio(): Promise<void> {
+    main = app.window("main");
+    await main.setBounds({ width: 1280, height: 800 });
+    await main.click('role=button[name="Studio"]');
+    await main.waitFor('button[aria-label="Open page /"][aria-current="page"]', "visible", 30_000);
+    await main.waitFor("[data-project-loading]", "detached", 30_000);
+  }
+
+  test("retrying stores the edit, the reload never runs, and the app quits", async () => {
+    if (app.isRunning()) expect(await app.quit()).toBe(0);
+    // Every failed save's question is answered "Retry".
+    app = await launchAgain([0, 0, 0, 0, 0, 0, 0, 0]);
+    await openStudio();
+    const heading = await clickLayer(main, "h1");
+    await main.waitFor("[data-selection-outline]");
+    await quiet();
+    const locker = new Database(projectDatabase());
+    let asked = 0;
+    let output = 0;
+    try {
+      locker.exec("BEGIN IMMEDIATE");
+      // The heading widened by its right edge, while no write can reach project.db.
+      const edge = { x: heading.x + heading.width - 1, y: heading.y + heading.height / 2 };
+      await main.drag(edge, { x: edge.x - 120, y: edge.y }, 12);
+      await main.click('role=button[name="Refresh page"]');
+      await main.waitFor('role=dialog[name="Reload page"]');
+      output = app.output().length;
+      await main.click('role=dialog[name="Reload page"] >> role=button[name="Confirm"]');
+      await until(() => app.dialogs().some((dialog) => dialog.kind === "messageBox"), 30_000, "the failed save's question");
+      // The quit comes while the failed save is still being asked about and retried: the window
+      // holds the close at once, and writing works again only after that.
+      await app.request("quit");
+      await app.waitForOutput("projects.holdClose", 30_000);
+      asked = app.dialogs().filter((dialog) => dialog.kind === "messageBox").length;
+    } finally {
+      if (locker.inTransaction) locker.exec("ROLLBACK");
+      locker.close();
+    }
+    expect(await Promise.race([app.exited, delay(40_000).then(() => "still running")])).toBe(0);
+    expect(asked).toBeGreaterThan(0);
+    const calls = app.output().slice(output).split("\n").filter((line) => line.startsWith("[conveyor] projects."));
+    const held = calls.findIndex((line) => line.startsWith("[conveyor] projects.holdClose ok"));
+    const stored = calls.findIndex((line) => line.startsWith("[conveyor] projects.saveRows ok"));
+    expect([held >= 0, stored > held, calls.findIndex((line) => line.startsWith("[conveyor] projects.confirmClose ok")) > stored]).toEqual([true, true, true]);
+    expect(app.dialogs().filter((dialog) => dialog.kind === "messageBox")).toEqual(
+      Array.from({ length: app.dialogs().filter((dialog) => dialog.kind === "messageBox").length }, () =>
+        expect.objectContaining({ options: expect.objectContaining({ message: "Your latest changes could not be saved." }) }),
+      ),
+    );
+    // The reload takes the page from the website again: it never asked for a capture.
+    expect(app.output().slice(output)).not.toContain("canvas.capture");
+
+    app = await launchAgain([]);
+    await openStudio();
+    const kept = await layerBox(main, "h1");
+    expect(Math.round(kept.width)).toBe(Math.round(heading.width - 120));
+    expect(await app.quit()).toBe(0);
+  }, 120_000);
 });

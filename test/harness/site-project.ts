@@ -45,3 +45,31 @@ export async function toDashboard(main: WindowDriver): Promise<void> {
   await main.click('role=menuitem[name="Dashboard"]');
   await main.waitFor('role=heading[name="Projects"]');
 }
+
+export interface ScreenBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Where the Page frame's element matching `selector` shows on screen, through the canvas's camera. */
+export function layerBox(main: WindowDriver, selector: string): Promise<ScreenBox> {
+  return main.evaluate((selector) => {
+    const frame = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe");
+    const element = frame?.contentDocument?.querySelector(selector);
+    if (!frame || !element) throw new Error(`No layer ${selector} on the canvas.`);
+    const outer = frame.getBoundingClientRect();
+    const zoom = outer.width / frame.offsetWidth;
+    const box = element.getBoundingClientRect();
+    return { x: outer.left + box.left * zoom, y: outer.top + box.top * zoom, width: box.width * zoom, height: box.height * zoom };
+  }, selector);
+}
+
+/** A click on the canvas at a layer's point `at` (fractions of its box), as a press and release of the mouse. */
+export async function clickLayer(main: WindowDriver, selector: string, at = { x: 0.1, y: 0.5 }): Promise<ScreenBox> {
+  const box = await layerBox(main, selector);
+  const point = { x: box.x + box.width * at.x, y: box.y + box.height * at.y };
+  await main.drag(point, point, 1);
+  return box;
+}

@@ -62,7 +62,7 @@ export function prepareSavedPage(
       if (page.board) board.restore(page.board);
       if (page.history) history.restore(structuredClone(page.history));
       // A new history draws a random capture id; one from the capture keeps the document the same from export to export.
-      else if (page.capture) history.captureId = captureIdOf(page.capture);
+      else if (page.capture) history.restore({ captureId: captureIdOf(page.capture) });
       board.setPreset(preset);
       try {
         return pagePart(board, history, revealing, context);

@@ -55,24 +55,33 @@ function typedText(typed: Typed, name: string): string | null {
   }
 }
 
-/** How an element, or one of its pseudo-elements, looks; layout values typed values cannot give stay computed or are left out. */
-export function readAppearance(element: Element, pseudo: Pseudo | null = null, untyped: "computed" | "omit" = "computed"): StyleMap {
+/**
+ * How an element, or one of its pseudo-elements, looks; layout values typed values cannot give stay
+ * computed or are left out. `only` names the properties to read, in the browser's order, when not all are needed.
+ */
+export function readAppearance(element: Element, pseudo: Pseudo | null = null, untyped: "computed" | "omit" = "computed", only: readonly string[] | null = null): StyleMap {
   const styles: StyleMap = new Map();
   const view = element.ownerDocument.defaultView;
   if (!view) return styles;
   const computed = view.getComputedStyle(element, pseudo ? `::${pseudo}` : null);
   const typed = !pseudo && hasTypedStyles(element) ? (element as Element & { computedStyleMap(): Typed }).computedStyleMap() : null;
   const tokens = tokenSheetProperties(element.ownerDocument);
-  for (let index = 0; index < computed.length; index++) {
-    const name = computed[index];
+  const names = only ?? computed;
+  const frame = element.localName === "iframe";
+  for (let index = 0; index < names.length; index++) {
+    const name = names[index];
     if (motionProperty(name) || tokens.has(name)) continue;
-    let value = (pseudo ? null : (siteStyle(element, name) ?? embedSiteStyle(element, name))) ?? computed.getPropertyValue(name);
+    // A typed value stands in for the computed one, so the computed one is not asked for.
     if (!pseudo && layoutProperty(name)) {
       const text = typed ? typedText(typed, name) : null;
-      if (text !== null) value = text;
-      else if (untyped === "omit") continue;
+      if (text !== null) {
+        styles.set(name, text);
+        continue;
+      }
+      if (untyped === "omit") continue;
     }
-    styles.set(name, value);
+    const own = pseudo ? null : (siteStyle(element, name) ?? (frame ? embedSiteStyle(element, name) : null));
+    styles.set(name, own ?? computed.getPropertyValue(name));
   }
   return styles;
 }

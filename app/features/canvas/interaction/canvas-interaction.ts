@@ -1,8 +1,8 @@
 // Raw input to the canvas session: pointer events of the input surface, the viewport's wheel and
 // the window's keys and blur are recorded in the session, which does its work in at most one
 // animation frame per burst of events and publishes its view only when it changed. Listeners are
-// bound once and reach the current session through a reference, so every mount is served.
-import { useEffect, useRef, useState, type RefObject } from "react";
+// bound once per screen and reach the current session through a reference, so every mount is served.
+import type { RefObject } from "react";
 import type { CanvasSession } from "../session/canvas-session";
 import type { CanvasSessionLive } from "../session/session-live";
 import { emptyView, type InteractionView } from "../session/view";
@@ -125,80 +125,4 @@ export class CanvasInteraction {
       this.surface = null;
     };
   }
-}
-
-export interface CanvasInteractionHook {
-  input: RefObject<HTMLDivElement | null>;
-  view: ViewStore;
-  pressThrough(event: PointerEvent): void;
-  cancel(): void;
-  invalidate(): void;
-  schedule(): void;
-  isMoving(): boolean;
-  isGesturing(): boolean;
-}
-
-/** The screen's input: attach `input` to the input surface; overlays and the cursor read `view`. */
-export function useCanvasInteraction(options: InteractionOptions): CanvasInteractionHook {
-  const latest = useRef(options);
-  latest.current = options;
-  const input = useRef<HTMLDivElement | null>(null);
-  const [interaction] = useState(() => new CanvasInteraction(latest));
-
-  useEffect(() => {
-    const surface = input.current;
-    const viewport = latest.current.viewport.current;
-    if (!surface || !viewport) return;
-    return interaction.bind(surface, viewport);
-  }, [interaction]);
-
-  // A tool change abandons the gesture, and the cursor and insert hint follow at once.
-  const tool = options.live.tool;
-  const shown = useRef(tool);
-  useEffect(() => {
-    if (shown.current === tool) return;
-    shown.current = tool;
-    interaction.cancel();
-    interaction.schedule();
-  }, [interaction, tool]);
-
-  return {
-    input,
-    view: interaction.view,
-    pressThrough: interaction.pressThrough,
-    cancel: interaction.cancel,
-    invalidate: interaction.invalidate,
-    schedule: interaction.schedule,
-    isMoving: interaction.isMoving,
-    isGesturing: interaction.isGesturing,
-  };
-}
-
-export interface DrivenInteraction {
-  session(): CanvasSession;
-  live: CanvasSessionLive;
-  surface: HTMLElement;
-  viewport: HTMLElement;
-  store: ViewStore;
-}
-
-/** The same binding for a canvas without React around it; the view is published into `store`. */
-export function driveCanvasInteraction({ session, live, surface, viewport, store }: DrivenInteraction): () => void {
-  const interaction = new CanvasInteraction({
-    current: {
-      session: {
-        get current() {
-          return session();
-        },
-      },
-      viewport: { current: viewport },
-      live,
-    },
-  });
-  const forward = interaction.view.subscribe((view) => publishView(store, view));
-  const unbind = interaction.bind(surface, viewport);
-  return () => {
-    unbind();
-    forward();
-  };
 }

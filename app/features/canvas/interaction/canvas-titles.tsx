@@ -80,7 +80,8 @@ export function CanvasTitles(props: CanvasTitlesProps) {
   };
   return (
     <div
-      className="canvas-titles pointer-events-none absolute inset-0 overflow-hidden"
+      // Titles stack like their frames: only among themselves, never over the side panels.
+      className="canvas-titles pointer-events-none absolute inset-0 isolate overflow-hidden"
       onPointerOver={(event) => {
         const title = titleAt(event.target);
         if (title) onHover(titleLayer(title));

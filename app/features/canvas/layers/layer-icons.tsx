@@ -1,6 +1,6 @@
 // A layer row's glyph: what kind of layer it is, in the selection color when selected. The drawing
 // itself is the row sheet's rule for `data-layer-icon`.
-import { cn } from "../../../components/cn";
+import { clsx as cn } from "clsx";
 import type { GlyphName } from "./row-parts";
 
 export function LayerGlyph({ name, selected, dimmed }: { name: GlyphName; selected: boolean; dimmed: boolean }) {

@@ -1,5 +1,5 @@
 // A row's label: one line, cut with an ellipsis; a name holding " · " shows its second part muted.
-import { cn } from "../../../components/cn";
+import { clsx as cn } from "clsx";
 
 const SEPARATOR = " · ";
 

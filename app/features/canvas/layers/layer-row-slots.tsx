@@ -2,7 +2,7 @@
 // toggles, each pinned so that they stay in view however far a wide tree scrolls sideways.
 import type { ReactNode } from "react";
 import type { NodeId } from "../../../../lib/capture/node-id";
-import { cn } from "../../../components/cn";
+import { clsx as cn } from "clsx";
 
 /** The chevron and glyph at the right end of the lead slot, which the row pins within the list's room. */
 export function RowLead({ children }: { children: ReactNode }) {

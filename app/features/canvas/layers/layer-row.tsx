@@ -2,7 +2,8 @@
 // selection block's tint and the drop indicator. Its behaviour comes from the tree through props.
 import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type DragEvent, type KeyboardEvent, type MouseEvent } from "react";
 import type { NodeId } from "../../../../lib/capture/node-id";
-import { cn } from "../../../components/cn";
+// A row's classes never conflict: they are joined, not merged, since rows mount on every scrolled frame.
+import { clsx as cn } from "clsx";
 import type { Board } from "../board/board";
 import { LayerGlyph } from "./layer-icons";
 import { LayerLabel } from "./layer-label";

@@ -1,5 +1,5 @@
 // A row's eye and lock, the padlock of a Shared layer and the dot of a Changed one.
-import { cn } from "../../../components/cn";
+import { clsx as cn } from "clsx";
 import type { RowMark } from "./layer-glyphs";
 import { toggleLabel, type LayerToggle } from "./row-parts";
 
@@ -13,14 +13,12 @@ export function LayerToggleButton({
   on,
   name,
   disabled,
-  className,
   onToggle,
 }: {
   toggle: LayerToggle;
   on: boolean;
   name: string;
   disabled: boolean;
-  className?: string;
   onToggle(): void;
 }) {
   return (
@@ -40,7 +38,6 @@ export function LayerToggleButton({
       className={cn(
         "size-4 shrink-0 bg-current disabled:pointer-events-none",
         on ? "text-muted-foreground" : "text-primary opacity-0 group-hover/row:opacity-100 group-focus-visible/row:opacity-100",
-        className,
       )}
     />
   );

@@ -15,7 +15,7 @@ import { ScratchHeading } from "./layer-row-slots";
 import { ALREADY, canRenameLayer, layerRowText, LiveLayerRows, typedLayerName, visibleRows, type LayerNode } from "./model";
 import { useLayerRename } from "./rename-store";
 import { ROW_HEIGHT } from "./row-parts";
-import { dropZone, draggedLayers, headingIndex, initialExpanded, rowAncestors, rowBlocks, rowParents, rowDrop, rowKeyAction, ROW_KEYS, searchRows, type Drop } from "./tree-model";
+import { dropZone, draggedLayers, headingIndex, initialExpanded, rowBlock, rowDrop, rowsToOpen, rowKeyAction, ROW_KEYS, searchRows, type Drop } from "./tree-model";
 import type { LayerTreeProps } from "./types";
 
 /** How long a row hovered during a drag waits before it opens. */
@@ -35,7 +35,16 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
   useEffect(() => () => live.dispose(), [live]);
   // The same rows until a revision adds, removes or moves a layer.
   const rows = useMemo(() => live.current(), [live, revision]);
+  const parentOf = useCallback((id: NodeId) => live.parentOf(id), [live]);
   const [expanded, setExpanded] = useState<Set<NodeId>>(() => initialExpanded(board, rows));
+  // Only a new selection, or new rows, open rows above the selected ones; collapsing later is the
+  // designer's to do. Opening while drawing spares a drawn frame of closed rows.
+  const [openedFor, setOpenedFor] = useState<{ selected: readonly NodeId[] | null; rows: LayerNode[] | null }>({ selected: null, rows: null });
+  if (openedFor.selected !== selected || openedFor.rows !== rows) {
+    setOpenedFor({ selected, rows });
+    const opening = rowsToOpen(selected, expanded, parentOf);
+    if (opening.length > 0) setExpanded((previous) => new Set([...previous, ...opening]));
+  }
   const [focusedId, setFocusedId] = useState<NodeId | null>(null);
   const [search, setSearch] = useState("");
   const [dragging, setDraggingState] = useState<Dragging | null>(null);
@@ -73,7 +82,6 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
   // A search lists each match under its ancestors: those rows show as open, whatever the tree holds.
   const open = useMemo(() => (searching ? new Set(shown.map((row) => row.parent)) : expanded), [shown, searching, expanded]);
   const selectedSet = useMemo(() => new Set(selected), [selected]);
-  const blocks = useMemo(() => rowBlocks(shown, selectedSet), [shown, selectedSet]);
 
   // On a page board the heading "Canvas" goes before the first row of a Scratch frame.
   const heading = useMemo(() => headingIndex(shown, board.pageFrameHidden ? null : board.doc.body), [shown, board]);
@@ -106,23 +114,16 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
 
   // A selected layer's row shows: every row above it opens, and the list scrolls to the latest one.
   const last = selected.at(-1);
-  useEffect(() => {
-    if (selected.length === 0) return;
-    const parents = rowParents(rows);
-    const opening = new Set<NodeId>();
-    for (const id of selected) {
-      for (const ancestor of rowAncestors(parents, id)) {
-        if (opening.has(ancestor)) break;
-        if (!expanded.has(ancestor)) opening.add(ancestor);
-      }
-    }
-    if (opening.size > 0) setExpanded((previous) => new Set([...previous, ...opening]));
-    // Only a new selection opens rows; collapsing later is the designer's to do.
-  }, [selected, rows]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (last === undefined) return;
     const index = shown.findIndex((row) => row.id === last);
-    if (index >= 0) virtualizer.scrollToIndex(itemOf(index), { align: "auto" });
+    const target = index < 0 ? undefined : virtualizer.getOffsetForIndex(itemOf(index), "auto");
+    const element = list.current;
+    if (!target || !element || target[0] === element.scrollTop) return;
+    element.scrollTop = target[0];
+    // The list draws the rows there in this same frame, not on the scroll event of the next one;
+    // after the commit, so that the list's own scroll handler may draw at once.
+    queueMicrotask(() => element.dispatchEvent(new Event("scroll")));
     // Scrolls once the row shows, not on every later change of the rows.
   }, [last, count]);
 
@@ -289,7 +290,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
                 row={row}
                 revision={revision}
                 top={virtual.start}
-                block={blocks[index]}
+                block={rowBlock(shown, index, selectedSet, parentOf)}
                 expanded={open.has(row.id)}
                 focused={focusedId === row.id || (focusedId === null && index === 0)}
                 renaming={renaming === row.id}

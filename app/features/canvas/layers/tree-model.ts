@@ -23,22 +23,31 @@ export interface RowBlock {
   edge: BlockEdge | null;
 }
 
-/** For each visible row, its block (the outermost selected row among itself and its ancestors) and its place in it. */
-export function rowBlocks(rows: readonly Pick<LayerNode, "id" | "depth">[], selected: ReadonlySet<NodeId>): RowBlock[] {
-  const ancestors: Pick<LayerNode, "id" | "depth">[] = [];
-  const blocks = rows.map((row) => {
-    while (ancestors.length > 0 && ancestors[ancestors.length - 1].depth >= row.depth) ancestors.pop();
-    const owner = ancestors.find((ancestor) => selected.has(ancestor.id))?.id ?? (selected.has(row.id) ? row.id : null);
-    ancestors.push(row);
-    return owner;
-  });
-  return blocks.map((owner, index) => {
-    if (owner === null) return { tint: null, edge: null };
-    const starts = index === 0 || blocks[index - 1] !== owner;
-    const ends = index === blocks.length - 1 || blocks[index + 1] !== owner;
-    const edge: BlockEdge = starts && ends ? "only" : starts ? "start" : ends ? "end" : "middle";
-    return { tint: owner === rows[index].id ? "selected" : "inside", edge };
-  });
+const NO_BLOCK: RowBlock = { tint: null, edge: null };
+// One object per kind of block row, so that a drawn row given the same block is not drawn again.
+const BLOCKS = Object.fromEntries(
+  (["selected", "inside"] as const).map((tint) => [tint, Object.fromEntries((["only", "start", "end", "middle"] as const).map((edge) => [edge, { tint, edge }]))]),
+) as Record<"selected" | "inside", Record<BlockEdge, RowBlock>>;
+
+/**
+ * The block of the shown row at `index`: the outermost selected row among itself and its ancestors
+ * (none when no such row), and whether the rows above and below belong to it. Only the drawn rows
+ * ask, each walking up its own ancestors, so a long tree is never walked whole.
+ */
+export function rowBlock(rows: readonly Pick<LayerNode, "id">[], index: number, selected: ReadonlySet<NodeId>, parentOf: (id: NodeId) => NodeId | null): RowBlock {
+  if (selected.size === 0) return NO_BLOCK;
+  const owner = (at: number): NodeId | null => {
+    if (at < 0 || at >= rows.length) return null;
+    let found: NodeId | null = null;
+    for (let id: NodeId | null = rows[at].id; id !== null; id = parentOf(id)) if (selected.has(id)) found = id;
+    return found;
+  };
+  const own = owner(index);
+  if (own === null) return NO_BLOCK;
+  const starts = owner(index - 1) !== own;
+  const ends = owner(index + 1) !== own;
+  const edge: BlockEdge = starts && ends ? "only" : starts ? "start" : ends ? "end" : "middle";
+  return BLOCKS[own === rows[index].id ? "selected" : "inside"][edge];
 }
 
 /** Where the heading "Canvas" goes among the shown rows: before the first root row other than the page root; null when none follows it or the Page frame is hidden. */
@@ -86,6 +95,20 @@ export function rowAncestors(parents: ReadonlyMap<NodeId, NodeId | null>, id: No
   const found: NodeId[] = [];
   for (let parent = parents.get(id) ?? null; parent !== null; parent = parents.get(parent) ?? null) found.push(parent);
   return found;
+}
+
+/** The closed rows above the selected layers, which open so that each selected row shows. */
+export function rowsToOpen(selected: readonly NodeId[], expanded: ReadonlySet<NodeId>, parentOf: (id: NodeId) => NodeId | null): NodeId[] {
+  const opening = new Set<NodeId>();
+  const seen = new Set<NodeId>();
+  for (const id of selected) {
+    for (let parent = parentOf(id); parent !== null && !seen.has(parent); parent = parentOf(parent)) {
+      // Rows above one already walked were walked with it.
+      seen.add(parent);
+      if (!expanded.has(parent)) opening.add(parent);
+    }
+  }
+  return [...opening];
 }
 
 /** The rows a tree opens with: a Page state's Shared path, else the page root's children. */

@@ -1,7 +1,9 @@
 // The canvas lifecycle and its dirty rows in real Chromium: mounts replacing mounts, a failing
-// mount leaving nothing behind, and the rows autosave takes through the handle.
+// mount leaving nothing behind, idle warming, disposal with text open, pending counts, and the rows
+// autosave takes through the handle.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
+import { captureIdOf } from "../../../../lib/change-documents/capture-identity";
 import { canvasKit } from "../../../../test/fixtures/board/canvas-kit";
 
 const kit = canvasKit();
@@ -102,6 +104,76 @@ describe("mounting", () => {
   test("two snapshots without an edit are the very same saved objects", async () => {
     const page = await kit.mount(PAGE);
     expect(await kit.run(page, "const h = canvas.record.handle; const a = h.snapshot(); const b = h.snapshot(); return [a.board === b.board, a.history === b.history];")).toEqual([true, true]);
+  });
+});
+
+describe("the capture identity", () => {
+  const DIGEST = "ab".repeat(32);
+  const identities = (page: Page) =>
+    kit.run<string[]>(page, "return [history.captureId, ...new Set([...history.originals.values()].map((target) => target.captureId))];");
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ["a page saved without a history takes its capture's", { capture: DIGEST }, captureIdOf(DIGEST)],
+    ["a saved history keeps its own", { capture: DIGEST, history: { captureId: "0190a4c2-0000-4000-8000-000000000001" } }, "0190a4c2-0000-4000-8000-000000000001"],
+  ])("%s, in the history and in every layer's identity", async (_, saved, expected) => {
+    const page = await kit.mount(PAGE, { saved });
+    expect(await identities(page)).toEqual([expected, expected]);
+  });
+});
+
+describe("warming and disposal", () => {
+  const LIST = `<!doctype html><html><body style="margin:0"><ul data-t="list">${Array.from({ length: 21 }, (_, index) => `<li data-t="i${index}">Item ${index}</li>`).join("")}</ul></body></html>`;
+
+  test.each([
+    [20, true],
+    [21, false],
+  ])("a selection of %i layers is warmed in idle time: %s", async (count, warmed) => {
+    const page = await kit.mount(LIST);
+    const result = await kit.run<number[]>(
+      page,
+      `return (async () => {
+        const asked = []; const prepare = history.prepareStyles.bind(history);
+        history.prepareStyles = (ids) => (asked.push([...ids].length), prepare(ids));
+        canvas.lifecycle.host.selectLayers(Array.from({ length: arg }, (_, index) => id('i' + index)));
+        for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => requestIdleCallback(resolve));
+        return asked;
+      })();`,
+      count,
+    );
+    // The reads reach the layers' Repeated counterparts as well, here the 21st item.
+    expect(result).toEqual(warmed ? [21] : []);
+  });
+
+  test.each([
+    ["nothing edited", false, false, { own: 0 }],
+    ["one style edit", false, true, { own: 1 }],
+    ["one style edit on a page whose creation is pending", true, true, { own: 2 }],
+  ])("pending counts own changes only off a Page state: %s", async (_, creation, edit, pending) => {
+    const page = await kit.mount(PAGE, { saved: { creationPending: creation } });
+    const counts = await kit.run(page, "if (arg) { history.editStyles(id('title'), { color: 'red' }); history.end(); } return canvas.record.handle.pending();", edit);
+    expect(counts).toEqual(pending);
+  });
+
+  test("disposing with a text editor open finishes the text, then cancels the gesture, then disposes the board, and reports the session once", async () => {
+    const page = await kit.mount(PAGE);
+    await kit.run(
+      page,
+      `const order = window.order = [];
+       const editor = window.pelkSession.TextEditor.start(board, history, el('title'), () => {});
+       const finish = editor.finish.bind(editor); editor.finish = () => (order.push('text'), finish());
+       canvas.lifecycle.textEditor = editor;
+       const session = canvas.lifecycle.session.current; const cancel = session.cancel; session.cancel = () => (order.push('gesture'), cancel());
+       const dispose = board.dispose.bind(board); board.dispose = () => (order.push('board'), dispose());
+       window.pelkSession.trackedEvents.length = 0;`,
+    );
+    await page.keyboard.type("Hi");
+    const result = await kit.run(
+      page,
+      `const title = el('title'); canvas.lifecycle.dispose(); canvas.lifecycle.dispose();
+       return { order: window.order, text: title.textContent, steps: history.undoStack.length,
+         ended: window.pelkSession.trackedEvents.filter((e) => e.event === 'canvas_session_ended').length };`,
+    );
+    expect(result).toEqual({ order: ["text", "gesture", "board"], text: "Hi", steps: 1, ended: 1 });
   });
 });
 

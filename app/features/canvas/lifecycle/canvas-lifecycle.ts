@@ -7,6 +7,7 @@ import type { NodeId } from "../../../../lib/capture/node-id";
 import type { CaptureResult } from "../../../../lib/capture/types";
 import type { Camera, SolidFill } from "../../../../lib/projects/board-types";
 import type { PageVersion } from "../../../../lib/projects/project-types";
+import { captureIdOf } from "../../../../lib/change-documents/capture-identity";
 import { recipeDigest } from "../../../../lib/projects/model/recipe-digest";
 import { track, type PageKind } from "../../account/track.stand-in";
 import { showColorTokens } from "../../color-tokens/show-color-tokens.stand-in";
@@ -250,6 +251,9 @@ export class CanvasLifecycle {
     if (edits.board) board.restore(edits.board, { lazy: true });
     performance.measure("pelk:open:board", { start: started, end: performance.now() });
     if (edits.history) history.restore(structuredClone(edits.history));
+    // A page saved without a history takes the identity its capture gives, as its stored export does,
+    // so the live and the stored change document name the same capture.
+    else if (!state && !options.pageFrameHidden && options.saved.capture) history.restore({ captureId: captureIdOf(options.saved.capture) });
     performance.measure("pelk:open:history", { start: started, end: performance.now() });
     if (state) {
       const conflicts = state.install(board, { board: board.save(), history: history.save() });

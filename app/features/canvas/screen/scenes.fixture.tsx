@@ -1,11 +1,12 @@
 // The canvas screen and its floating toolbar for the browser tests' fixture page: the real screen on
 // a real board rebuilt from a capture, with its handle and render count reachable from the test.
 import { useState, type ComponentType } from "react";
-import { defaultPresetWidths, type ViewportPreset } from "../../../../lib/capture/viewport-presets";
+import { defaultPresetWidths, type PresetWidths, type ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import type { CaptureResult } from "../../../../lib/capture/types";
 import { canvasPageCapture } from "../../../../lib/projects/model";
 import type { CanvasPage, PageVersion } from "../../../../lib/projects/project-types";
 import type { NodeId } from "../../../../lib/capture/node-id";
+import { TooltipProvider } from "../../../components/ui/tooltip";
 import { Toaster } from "../../../shell/notices/toaster";
 import { useRootThemeClass } from "../../../shell/theme/use-root-theme-class";
 import { calls } from "../../../test-fixtures/recorder";
@@ -39,7 +40,7 @@ const CONTROLS: CanvasToolbarControls = {
   stage: "",
   pendingExports: 0,
   canRestore: false,
-  onPreview: noop,
+  onPreview: () => calls.push({ name: "onPreview", args: [] }),
   previewDisabled: false,
   issueCount: 0,
   issuesOpen: false,
@@ -48,7 +49,19 @@ const CONTROLS: CanvasToolbarControls = {
 
 const EMPTY: PageVersion = { kind: "captured", capture: null, creationPending: false, board: null, history: null, camera: { x: 0, y: 0, zoom: 1 } };
 
-function CanvasScreenScene({ capture, saved, canvasPage }: { capture?: CaptureResult; saved?: Partial<PageVersion>; canvasPage?: { id: string; name: string } }) {
+function CanvasScreenScene({
+  capture,
+  saved,
+  canvasPage,
+  previewDisabled = false,
+  widths = defaultPresetWidths,
+}: {
+  capture?: CaptureResult;
+  saved?: Partial<PageVersion>;
+  canvasPage?: { id: string; name: string };
+  previewDisabled?: boolean;
+  widths?: PresetWidths;
+}) {
   useRootThemeClass();
   const [shown, setShown] = useState(() => {
     const page: CanvasPage | undefined = canvasPage && {
@@ -60,6 +73,7 @@ function CanvasScreenScene({ capture, saved, canvasPage }: { capture?: CaptureRe
     return { capture: page ? canvasPageCapture(page) : capture!, saved: { ...EMPTY, ...saved }, page, selection: [] as NodeId[], key: 0 };
   });
   const [mounted, setMounted] = useState(true);
+  const [stored, setStored] = useState<PresetWidths | null>(null);
   const scene: CanvasScreenSceneHandle = (window.canvasScreen ??= {
     handle: null,
     renders: screenRenders,
@@ -73,6 +87,7 @@ function CanvasScreenScene({ capture, saved, canvasPage }: { capture?: CaptureRe
   };
   scene.unmount = () => setMounted(false);
   return (
+    <TooltipProvider>
     <div className="h-screen w-screen bg-background">
       {mounted && (
         <Canvas
@@ -87,13 +102,18 @@ function CanvasScreenScene({ capture, saved, canvasPage }: { capture?: CaptureRe
             scene.handle = handle;
             calls.push({ name: "onReady", args: [handle !== null] });
           }}
-          toolbar={CONTROLS}
+          toolbar={{ ...CONTROLS, previewDisabled }}
           pagesPanel={null}
-          presetWidths={defaultPresetWidths}
+          presetWidths={stored ?? widths}
+          onPresetWidth={(preset, width) => {
+            calls.push({ name: "onPresetWidth", args: [preset, width] });
+            setStored({ ...(stored ?? widths), [preset]: width });
+          }}
         />
       )}
       <Toaster position="bottom-center" closeButton offset={80} />
     </div>
+    </TooltipProvider>
   );
 }
 

@@ -9,17 +9,18 @@ import type { CanvasScreenModel } from "./screen-model";
 
 /** `pasteMedia` places what the system clipboard holds; the Media actions answer it. */
 export function screenActionsHost(model: CanvasScreenModel, pasteMedia: () => Promise<void> = async () => undefined): LayerActionsHost {
-  const { lifecycle, live } = model;
+  // Read at call time: the session's host is made while the model is still being built.
+  const lifecycle = () => model.lifecycle;
   return {
-    board: () => lifecycle.board,
-    history: () => lifecycle.history,
-    selectedIds: () => live.selectedIds,
-    baseUrl: () => lifecycle.mounted?.options.capture.url ?? "",
-    available: () => lifecycle.mounted !== null && !lifecycle.frozen && !lifecycle.previewing,
-    scope: () => lifecycle.inspection?.scope() ?? "all",
+    board: () => lifecycle().board,
+    history: () => lifecycle().history,
+    selectedIds: () => model.live.selectedIds,
+    baseUrl: () => lifecycle().mounted?.options.capture.url ?? "",
+    available: () => lifecycle().mounted !== null && !lifecycle().frozen && !lifecycle().previewing,
+    scope: () => lifecycle().inspection?.scope() ?? "all",
     prepare: () => {
-      const editor = lifecycle.textEditor;
-      lifecycle.textEditor = null;
+      const editor = lifecycle().textEditor;
+      lifecycle().textEditor = null;
       editor?.finish();
       model.interaction.cancel();
     },
@@ -31,11 +32,13 @@ export function screenActionsHost(model: CanvasScreenModel, pasteMedia: () => Pr
     error: (message) => showError(message),
     notice: (message) => showNotice(message),
     // Mid-area on the canvas, moved beside the shown Page frame when it would land on it.
-    pastePoint: () =>
-      pastePoint({
+    pastePoint: () => {
+      const live = model.live;
+      return pastePoint({
         center: canvasAreaCenter(live.viewport, live.camera, live.canvasArea),
         pageFrame: model.pageFrameHidden ? null : { width: model.widths[model.preset], height: live.height },
-      }),
+      });
+    },
     clipboard: layerClipboard,
     pasteMedia: () => pasteMedia(),
   };

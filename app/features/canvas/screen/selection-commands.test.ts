@@ -91,6 +91,18 @@ describe("selecting", () => {
     expect(result).toEqual([true, true, true]);
   });
 
+  test("text typed and finished refreshes the history view, so the undo state and the Export count take the typing in", async () => {
+    const page = await mounted();
+    const result = await kit.run<[boolean, boolean]>(
+      page,
+      `commands.editText(el("words")); log.length = 0;
+       const text = [...el("words").childNodes].find((node) => node.nodeType === 3); text.data = "Other words"; el("words").dispatchEvent(new InputEvent("input"));
+       canvas.lifecycle.textEditor.finish();
+       return [log.includes("history"), history.canUndo];`,
+    );
+    expect(result).toEqual([true, true]);
+  });
+
   test("a new Text layer left empty when its editing ends is removed again, and locked layers never start editing", async () => {
     const page = await mounted();
     const result = await kit.run<{ started: boolean; gone: boolean; selection: number; locked: boolean }>(

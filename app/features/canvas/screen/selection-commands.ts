@@ -209,6 +209,8 @@ export function selectionCommands(refs: SelectionRefs): SelectionCommands {
             refs.refreshTree();
           }
           lifecycle.inspection?.refresh();
+          // The typing is a step of the history now: the undo state and the pending count follow it.
+          refs.refreshHistory();
           if (keyboard) live.viewport?.focus({ preventScroll: true });
           refs.schedule();
         },

@@ -68,6 +68,17 @@ describe("presses and clicks", () => {
     expect(during.marquee).toMatchObject({ width: 40, height: 40 });
     expect(await steps(page)).toBe(0);
   });
+
+  test("a flick from empty canvas with no move before the release still selects what its box covers", async () => {
+    const page = await kit.mount(PAGE, HALF);
+    await page.mouse.move(700, 5);
+    await page.mouse.down();
+    // The release lands far from the press with no move reported between them (dispatched in the page).
+    await kit.run(page, `canvas.surface.dispatchEvent(new PointerEvent("pointerup", { pointerId: canvas.session.pointerId(), isPrimary: true, clientX: 5, clientY: 35, bubbles: true }));`);
+    await kit.frames(page);
+    await page.mouse.up();
+    expect([await selected(page), await kit.run(page, "return canvas.session.mode();"), await steps(page)]).toEqual([["buy"], "idle", 0]);
+  });
 });
 
 describe("dragging layers to Scratch space", () => {
@@ -93,6 +104,34 @@ describe("dragging layers to Scratch space", () => {
     expect(place).toEqual({ x: 1600 - 60, y: 400 - 20 });
     await kit.run(page, "history.undo();");
     expect(await isRoot(page, "buy")).toBe(false);
+  });
+
+  test.each([
+    ["held to the release leaves the button in place and hands the copy's place to the layer actions", true, [[{ kind: "scratch", x: 1540, y: 380 }]], false, 0],
+    ["let go before the release moves the button itself", false, [], true, 1],
+  ])("Option %s", async (_, held, duplicates, moved, undoSteps) => {
+    const page = await kit.mount(PAGE, HALF);
+    await kit.run(page, "window.duplicates = []; canvas.lifecycle.host.placeDuplicate = (d) => window.duplicates.push(d);");
+    const buy = await middle(page, "buy");
+    await page.mouse.move(buy.x, buy.y);
+    await page.mouse.down();
+    await page.keyboard.down("Alt");
+    await page.mouse.move(800, 200, { steps: 5 });
+    await kit.frames(page);
+    const copying = await kit.run(page, "return canvas.store.getState().copying;");
+    if (!held) {
+      await page.keyboard.up("Alt");
+      // Option rides on the moves: the next one turns copying off.
+      await page.mouse.move(800, 200.5);
+      await kit.frames(page);
+    }
+    await page.mouse.up();
+    if (held) await page.keyboard.up("Alt");
+    await kit.frames(page, 3);
+    const handed = await kit.run<{ kind: string; positions: { id: number; x: number; y: number }[] }[]>(page, "return window.duplicates;");
+    expect(copying).toBe(true);
+    expect(handed.map((d) => d.positions.map((p) => ({ kind: d.kind, x: p.x, y: p.y })))).toEqual(duplicates);
+    expect([await isRoot(page, "buy"), await steps(page)]).toEqual([moved, undoSteps]);
   });
 
   test("Escape during the drag, a tool change and the lifecycle's finish each restore the page and commit nothing", async () => {

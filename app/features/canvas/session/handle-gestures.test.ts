@@ -1,6 +1,7 @@
 // Snapping, turning and drag boxes through the canvas session in real Chromium with real pointer
 // and keys: a free drag pulled onto a neighbour's edge unless Control is held, a corner turn as one
-// undo step with the rotation cursor, and a drag box selecting what it crosses.
+// undo step with the rotation cursor, a drag box selecting what it crosses, flow drags and inserts,
+// handle drags as one step, and Escape putting back what a padding, radius or gap drag showed.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { canvasKit } from "../../../../test/fixtures/board/canvas-kit";
@@ -263,5 +264,41 @@ describe("handle drags through the session", () => {
     await page.mouse.up();
     await kit.frames(page);
     expect([await style(page, "row", "column-gap"), await steps(page)]).toEqual(["12px", 0]);
+  });
+});
+
+describe("Escape during layout handle drags", () => {
+  const LAYOUT = `<!doctype html><html><body style="margin:0">
+<section style="position:relative;height:900px;background:#eee">
+  <div data-t="pad" style="position:absolute;left:100px;top:400px;width:200px;height:120px;box-sizing:border-box;padding:20px;background:#fc8"></div>
+  <div data-t="tile" style="position:absolute;left:400px;top:400px;width:200px;height:120px;background:#8cf"></div>
+  <div data-t="row" style="position:absolute;left:100px;top:700px;display:flex;gap:20px;background:#cfc"><i style="display:block;width:80px;height:60px;background:#080"></i><i style="display:block;width:80px;height:60px;background:#080"></i></div>
+</section></body></html>`;
+
+  // Canvas points at zoom 1: the top padding pill in the middle of its strip, the radius mark its
+  // least inset in from the top-right corner, the gap pill between the two children.
+  const CASES = [
+    { handle: "padding", layer: "pad", at: { x: 200, y: 410 }, by: { x: 0, y: 12 }, property: "padding-top" },
+    { handle: "radius", layer: "tile", at: { x: 582, y: 418 }, by: { x: -10, y: 10 }, property: "border-top-right-radius" },
+    { handle: "gap", layer: "row", at: { x: 190, y: 730 }, by: { x: 10, y: 0 }, property: "column-gap" },
+  ];
+
+  test.each(CASES)("Escape during a $handle drag puts the style attribute back exactly and commits nothing", async ({ layer, at: point, by, property }) => {
+    const page = await kit.mount(LAYOUT, ONE);
+    await kit.frames(page, 6);
+    const centre = await at(page, layer);
+    await page.mouse.click(centre.x, centre.y);
+    await kit.frames(page);
+    const before = await kit.run<string | null>(page, "return el(arg).getAttribute('style');", layer);
+    await page.mouse.move(point.x, point.y);
+    await kit.frames(page);
+    await page.mouse.down();
+    await page.mouse.move(point.x + by.x, point.y + by.y, { steps: 4 });
+    await kit.frames(page);
+    const previewed = (await style(page, layer, property)) !== "";
+    await page.keyboard.press("Escape");
+    await page.mouse.up();
+    await kit.frames(page);
+    expect([previewed, await kit.run(page, "return el(arg).getAttribute('style');", layer), await steps(page)]).toEqual([true, before, 0]);
   });
 });

@@ -2,6 +2,7 @@
 // frame, and most edits (a style, a text, a lock) leave the tree as it was, so the rows are walked
 // again only where elements were added, removed or re-marked, and an unchanged row keeps its object.
 import { INJECTED_ATTRIBUTE } from "../../../../../lib/capture/marker-attributes";
+import type { NodeId } from "../../../../../lib/capture/node-id";
 import type { Board } from "../../board/board";
 import { appendLayerRows, layerNodes, rowRoots, type LayerNode } from "./layer-rows";
 
@@ -27,6 +28,12 @@ export class LiveLayerRows {
     if (!this.watching || this.board.stateLayers !== null || !sameRoots(rowRoots(this.board), this.roots)) this.rebuild();
     else if (records.length > 0) this.update(records);
     return this.rows;
+  }
+
+  /** The parent row's id of a row of the current list; null for a root or a layer without a row. */
+  parentOf(id: NodeId): NodeId | null {
+    const node = this.board.node(id);
+    return (node && this.byElement.get(node as Element)?.parent) ?? null;
   }
 
   /** Stops watching; a later `current` walks every row again. */
