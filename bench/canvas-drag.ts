@@ -71,7 +71,10 @@ const layerPoint = (page: Page, root: number, path: number[], fx = 0.5, fy = 0.5
     [root, path, fx, fy] as const,
   );
 
-/** Screen pixels between where a Scratch root shows and where it started plus the pointer's travel. */
+/**
+ * Screen pixels between where a Scratch root shows and where the session places it: where it
+ * started plus the pointer's travel, moved by the snap the session applied in that frame.
+ */
 const rootOffset = (page: Page, root: number, start: Point, travel: Point) =>
   page.evaluate(
     ([root, start, travel]) => {
@@ -79,8 +82,10 @@ const rootOffset = (page: Page, root: number, start: Point, travel: Point) =>
       const frame = [...canvas.board.frames.values()][root]!;
       const outer = frame.iframe.getBoundingClientRect();
       const inner = frame.root.getBoundingClientRect();
-      const zoom = canvas.live.camera.zoom;
-      return Math.hypot(outer.left + inner.left * zoom - (start.x + travel.x), outer.top + inner.top * zoom - (start.y + travel.y));
+      const { x, y, zoom } = canvas.live.camera;
+      const placed = canvas.store.getState().scratch?.positions.find((position) => position.id === canvas.board.id(frame.root));
+      const target = placed ? { x: x + placed.x * zoom, y: y + placed.y * zoom } : { x: start.x + travel.x, y: start.y + travel.y };
+      return Math.hypot(outer.left + inner.left * zoom - target.x, outer.top + inner.top * zoom - target.y);
     },
     [root, start, travel] as const,
   );
@@ -326,7 +331,7 @@ async function main() {
       line(`${name} (${figures.mode}): session frame work`, figures.work);
       console.log(`${"  frame gaps ≤ 20 ms".padEnd(50)} ${share(figures.gaps, 20)}`);
     }
-    line("  Scratch root: distance from the pointer's travel", rootDrag.offsets, px);
+    line("  Scratch root: distance from its snapped place", rootDrag.offsets, px);
     console.log(`${"  frames with the root within 1 screen px".padEnd(50)} ${share(rootDrag.offsets, 1)}`);
     line("hover: pointer move to the published view", hover);
     line("selection: pointerdown to the published selection", selection.filter((value) => !Number.isNaN(value)));
