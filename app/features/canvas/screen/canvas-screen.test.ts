@@ -389,3 +389,29 @@ describe("motion hint", () => {
     expect((await camera(page)).hinted).toBe(false);
   });
 });
+
+describe("the issues drawer", () => {
+  test("opens from the toolbar over the right panel, takes no input while closed, and closes by its button", async () => {
+    const page = await open({ capture, issues: ["The hero image could not be matched."] });
+    await ready(page);
+    const drawer = page.locator('aside[aria-label="Issues"]');
+    expect(await drawer.getAttribute("inert")).not.toBeNull();
+
+    await page.getByRole("button", { name: "1 issue to review" }).click();
+    await page.waitForFunction(() => document.querySelector('aside[aria-label="Issues"]')?.getAttribute("data-state") === "open");
+    expect(await drawer.getByRole("heading", { name: "Needs attention" }).count()).toBe(1);
+    expect(await drawer.textContent()).toContain("The hero image could not be matched.");
+    await page.waitForTimeout(350);
+    const [box, inspector] = await Promise.all([
+      drawer.boundingBox(),
+      page.evaluate(() => document.getElementById("inspector")!.getBoundingClientRect().toJSON() as DOMRect),
+    ]);
+    // Over the right panel: its right edge is the window's, and it covers the inspector's width.
+    expect(Math.round(box!.x + box!.width)).toBeGreaterThanOrEqual(1280 - 8);
+    expect(box!.x).toBeLessThanOrEqual(inspector.x);
+
+    await drawer.getByRole("button", { name: "Close issues" }).click();
+    await page.waitForFunction(() => document.querySelector('aside[aria-label="Issues"]')?.getAttribute("data-state") === "closed");
+    expect(await drawer.getAttribute("inert")).not.toBeNull();
+  });
+});
