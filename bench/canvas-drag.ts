@@ -219,7 +219,10 @@ async function main() {
     const freeAt = await layerPoint(page, 1, [0, 8]);
     const free = await gesture(page, freeAt, (n) => ({ x: -n * 0.5, y: Math.sin(n / 15) * 20 }));
 
-    // The padding pill of a Repeated cell (its row's siblings repeat it) in the fourth root, at zoom 4.
+    // The padding pill of a Repeated cell (its row's siblings repeat it) in the fourth root, at zoom 4,
+    // from the camera the page opened with: the drags before may have panned it.
+    await page.evaluate(() => window.canvas!.lifecycle.host.moveCamera({ x: 20, y: 20, zoom: 1 }));
+    await page.evaluate(() => window.pelkBoard.frames(3));
     const cellAt = await layerPoint(page, 3, [0, 2]);
     await page.evaluate(([x, y]) => {
       const canvas = window.canvas!;
