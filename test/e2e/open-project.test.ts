@@ -212,11 +212,14 @@ describe("a quit while the failed save before a confirmed reload is asked about"
     const locker = new Database(projectDatabase());
     let asked = 0;
     let output = 0;
+    let narrowed = 0;
     try {
       locker.exec("BEGIN IMMEDIATE");
       // The heading widened by its right edge, while no write can reach project.db.
       const edge = { x: heading.x + heading.width - 1, y: heading.y + heading.height / 2 };
       await main.drag(edge, { x: edge.x - 120, y: edge.y }, 12);
+      narrowed = Math.round((await layerBox(main, "h1")).width);
+      expect(narrowed).toBe(Math.round(heading.width - 120));
       // The autosave of the edit fails first; main waits out the lock synchronously, and the test
       // driver lives there, so the next steps come once that is over.
       await main.waitFor("text=Couldn't save your changes. Pelk will try again on your next edit.", "visible", 30_000);
@@ -250,7 +253,7 @@ describe("a quit while the failed save before a confirmed reload is asked about"
     app = await launchAgain([]);
     await openStudio();
     const kept = await layerBox(main, "h1");
-    expect(Math.round(kept.width)).toBe(Math.round(heading.width - 120));
+    expect(Math.round(kept.width)).toBe(narrowed);
     expect(await app.quit()).toBe(0);
   }, 120_000);
 });
