@@ -78,6 +78,42 @@ describe("turning by a corner", () => {
 });
 
 describe("drag boxes through the session", () => {
+  test("a box dragged on over a panel beside the canvas stops at the canvas edge and keeps selecting", async () => {
+    const page = await kit.mount(PAGE, { ...ONE, size: { width: 760, height: 800 } });
+    await page.evaluate(() => {
+      const panel = document.body.appendChild(document.createElement("aside"));
+      panel.setAttribute("aria-label", "Properties");
+      panel.style.cssText = "position:fixed;left:760px;top:0;width:300px;height:800px;background:#fafafa";
+    });
+    // From empty canvas left of the box, across it and on over the panel.
+    await drag(page, { x: 480, y: 290 }, { x: 500, y: 30 });
+    // Held over the panel, the canvas drifts, and the box reaches the canvas point at the viewport's edge.
+    const seen = await kit.run<{ x: number; right: number; edge: number }>(
+      page,
+      "const r = canvas.store.getState().marquee; const c = canvas.live.camera; return { x: r.x, right: r.x + r.width, edge: (760 - c.x) / c.zoom };",
+    );
+    await page.mouse.up();
+    await kit.frames(page);
+    expect(seen.x).toBe(480);
+    expect(seen.right).toBeGreaterThan(760);
+    expect(seen.right).toBeLessThanOrEqual(seen.edge + 1e-6);
+    expect(await selected(page)).toContain("box");
+  });
+
+  test("a press and release on empty canvas with no move clears the selection", async () => {
+    // At 50 % the Page frame takes the viewport's top-left quarter.
+    const page = await kit.mount(PAGE, { camera: { x: 0, y: 0, zoom: 0.5 } });
+    const box = await at(page, "box");
+    await page.mouse.click(box.x, box.y);
+    await kit.frames(page);
+    expect(await selected(page)).toEqual(["box"]);
+    await page.mouse.move(900, 600);
+    await page.mouse.down();
+    await page.mouse.up();
+    await kit.frames(page);
+    expect(await selected(page)).toEqual([]);
+  });
+
   test("a box from empty canvas across two layers selects both, and Escape restores the selection at the press", async () => {
     const page = await kit.mount(PAGE, ONE);
     const start = { x: 480, y: 290 };
