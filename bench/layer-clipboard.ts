@@ -1,6 +1,7 @@
 // Copying and pasting a section through the layer actions on a real board in Chromium: Copy reads
 // the section at Desktop, Tablet and Mobile and encodes it, Paste decodes and places it as one step.
-// Each beside the bare mechanism: the subtree's markup serialized, and parsed back into the page.
+// Each beside the bare mechanism: the subtree's markup serialized, and parsed back into the page;
+// Copy also beside drawing the three presets with one computed value read of each element.
 // Targets for 1,000 nodes: Copy at three presets ≤ 250 ms, its Paste ≤ 250 ms; 5,000 nodes reported.
 // Run: npx tsx bench/layer-clipboard.ts
 import { fileURLToPath } from "node:url";
@@ -45,7 +46,7 @@ async function main() {
       const out = {};
       for (const name of ["small", "large"]) {
         const nodes = el(name).querySelectorAll("*").length + 1;
-        const copies = [], pastes = [], bareCopies = [], barePastes = [];
+        const copies = [], pastes = [], bareCopies = [], barePastes = [], presetReads = [];
         for (let run = 0; run < arg.runs; run++) {
           select(name);
           copies.push(await time(() => actions.run("copy")));
@@ -53,9 +54,11 @@ async function main() {
           pastes.push(await time(() => actions.run("paste")));
           h.undo();
           bareCopies.push(await time(() => { window.bare = el(name).outerHTML; }));
+          const nodes = [el(name), ...el(name).querySelectorAll("*")];
+          presetReads.push(await time(() => board.readWebsitePresets(["desktop", "tablet", "mobile"], () => nodes.map((node) => board.doc.defaultView.getComputedStyle(node).color))));
           barePastes.push(await time(() => { el("end").insertAdjacentHTML("afterend", window.bare); el("end").nextElementSibling.remove(); }));
         }
-        out[name] = { nodes, bytes: window.clip.length, copy: median(copies), paste: median(pastes), bareCopy: median(bareCopies), barePaste: median(barePastes), errors: log.filter((e) => e[0] === "error") };
+        out[name] = { nodes, bytes: window.clip.length, copy: median(copies), paste: median(pastes), bareCopy: median(bareCopies), presetRead: median(presetReads), barePaste: median(barePastes), errors: log.filter((e) => e[0] === "error") };
       }
       return out;`;
     const figures = (await page.evaluate(
@@ -66,11 +69,11 @@ async function main() {
         return new Function("board", "H", "arg", "id", "el", code)(board, (window as unknown as { pelkHistory: unknown }).pelkHistory, { runs }, id, el);
       },
       [`${PRELUDE} ${COPIES_HOST} return (async () => { ${body} })();`, RUNS] as const,
-    )) as Record<string, { nodes: number; bytes: number; copy: number; paste: number; bareCopy: number; barePaste: number; errors: unknown[] }>;
+    )) as Record<string, { nodes: number; bytes: number; copy: number; paste: number; bareCopy: number; presetRead: number; barePaste: number; errors: unknown[] }>;
     for (const [name, figure] of Object.entries(figures)) {
       const target = name === "small" ? ` (target ≤ ${TARGET_MS} ms)` : "";
       console.log(`${name}: ${figure.nodes} elements, payload ${(figure.bytes / 1024).toFixed(0)} KiB${figure.errors.length ? `, errors ${JSON.stringify(figure.errors)}` : ""}`);
-      console.log(`  Copy at three presets ${ms(figure.copy)}${target}  beside bare outerHTML ${ms(figure.bareCopy)}`);
+      console.log(`  Copy at three presets ${ms(figure.copy)}${target}  beside bare outerHTML ${ms(figure.bareCopy)}, and the three presets drawn with one computed value read of each element ${ms(figure.presetRead)}`);
       console.log(`  Paste ${ms(figure.paste)}${target}  beside bare markup parse and insert ${ms(figure.barePaste)}`);
     }
   } finally {

@@ -13,6 +13,7 @@ import { summaryLines } from "../../lib/change-documents/markdown-shape.fixture"
 import { closeAllApps, delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { clickLayer, layerBox, toDashboard } from "../harness/site-project";
 import { kill, processesIn } from "../harness/processes";
+import { startX, type XServer } from "../support/xvfb";
 
 // The address projects' sites: one loopback server, reached under names that are not local.
 const SHOP_HOST = "shop.pelk.test";
@@ -27,6 +28,7 @@ let shop: Server;
 let shopUrl: string;
 let siteUrl: (host: string) => string;
 let data: string;
+let x: XServer;
 
 /** Where screenshots go when PELK_SCREENSHOTS names a folder. */
 async function shot(name: string, theme: "light" | "dark" = "light"): Promise<void> {
@@ -46,8 +48,9 @@ async function shots(name: string): Promise<void> {
 function shopSite(): Server {
   const page = (title: string, heading: string, badge = "") =>
     `<!doctype html><html><head><title>${title}</title></head><body style="font-family:sans-serif"><h1 style="color:#1a4;width:400px">${heading}</h1>${badge}<a href="/about">About</a></body></html>`;
-  // A heading placed freely, which a drag moves without a drop target in the flow.
-  const badge = '<h2 style="position:absolute;left:620px;top:24px;margin:0;color:#a14">Open today</h2>';
+  // The home page's own layers: a heading placed freely, which a drag moves without a drop target in
+  // the flow, and a line of text to delete.
+  const badge = '<h2 style="position:absolute;left:620px;top:24px;margin:0;color:#a14">Open today</h2><p style="margin:8px 0;font-size:20px">Bread and buns</p>';
   const names: Record<string, string> = { [DEMO_HOST]: "Demo site", [CAFE_HOST]: "Corner Cafe" };
   return createServer((request, response) => {
     const path = new URL(request.url ?? "/", "http://x").pathname;
@@ -118,6 +121,7 @@ beforeAll(async () => {
   siteUrl = (host) => `http://${host}:${(shop.address() as { port: number }).port}/`;
   shopUrl = siteUrl(SHOP_HOST);
   data = join(root, "data");
+  x = await startX();
   app = await launch();
   main = app.window("main");
 }, 120_000);
@@ -125,6 +129,8 @@ beforeAll(async () => {
 /** The app on the test's own data folder, so a relaunch finds what the last run kept. */
 function launch(): Promise<LaunchedApp> {
   return launchApp({
+    // The layer clipboard goes through the system's, which needs a display.
+    display: x.display,
     // The folder dialog answers with the Vite site; the delete confirmation with "Permanently delete".
     dialogs: { folder: [vite], messageBox: [1] },
     env: {
@@ -144,6 +150,7 @@ function launch(): Promise<LaunchedApp> {
 afterAll(async () => {
   await closeAllApps();
   shop?.close();
+  x?.server.kill();
   if (scratch) {
     for (const pid of processesIn(await realpath(scratch.path))) kill(pid);
     await scratch.remove();
@@ -353,6 +360,14 @@ describe.sequential("the dashboard in the running app", () => {
     await until(async () => !(await boardLook()).some((layer) => layer.tag === "div"), 5_000, "the frame undone");
     await main.press("[data-canvas-viewport]", "Control+Shift+z");
     await until(async () => (await boardLook()).some((layer) => layer.tag === "div"), 5_000, "the frame redone");
+    // The badge copied and pasted beside itself, the line of text deleted.
+    await clickLayer(main, "h2");
+    await main.press("[data-canvas-viewport]", "Control+c");
+    await main.press("[data-canvas-viewport]", "Control+v");
+    await until(async () => (await boardLook()).filter((layer) => layer.tag === "h2").length === 2, 5_000, "the pasted badge");
+    await clickLayer(main, "p", { x: 0.5, y: 0.5 });
+    await main.press("[data-canvas-viewport]", "Delete");
+    await until(async () => !(await boardLook()).some((layer) => layer.tag === "p"), 5_000, "the line of text deleted");
     // A last widening, taken back by the menu's Undo: not typing, so a canvas step.
     const kept = JSON.stringify(await boardLook());
     await dragRightEdge("h1", 30);
@@ -363,10 +378,15 @@ describe.sequential("the dashboard in the running app", () => {
     const edited = await changeDocument();
     expect(edited.shown).toBe(edited.count);
     // Each kept change once: the redone frame, not the undone widening.
+    const number = "\\d+(\\.\\d+)?px";
+    const parent = "body “Fresh every dayOpen todayBread and bunsAbout”";
     expect(summaryLines(edited.markdown)).toEqual([
-      "/ · Change 1 · insert div into body “Fresh every dayOpen todayAbout”",
-      expect.stringMatching(/^\/ · Layer 1 · h1 “Fresh every day”: text “Fresh every day” → “Fresh bread”; width 400px → \d+(\.\d+)?px; Tablet width 400px → \d+(\.\d+)?px$/),
-      expect.stringMatching(/^\/ · Layer 2 · h2 “Open today”: left 620px → \d+(\.\d+)?px; top 24px → \d+(\.\d+)?px$/),
+      `/ · Change 1 · insert h2 into ${parent}`,
+      `/ · Change 2 · insert div into ${parent}`,
+      `/ · Change 3 · remove p “Bread and buns” from ${parent}`,
+      expect.stringMatching(new RegExp(`^/ · Layer 1 · h1 “Fresh every day”: text “Fresh every day” → “Fresh bread”; width 400px → ${number}; Tablet width 400px → ${number}$`)),
+      expect.stringMatching(new RegExp(`^/ · Layer 2 · h2 “Open today”: left 620px → ${number}; top 24px → ${number}$`)),
+      expect.stringMatching(new RegExp(`^/ · Layer 3 · h2: left → ${number}; top → ${number}$`)),
     ]);
     const look = await boardLook();
     // The selection survives the autosaves that follow the edits.

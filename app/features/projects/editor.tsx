@@ -144,6 +144,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
         toolbar={toolbar}
         pagesPanel={pagesPanel}
         presetWidths={resolvePresetWidths(project.presetWidths)}
+        onPresetWidth={(preset, width) => void session.actions.setPresetWidth(preset, width)}
         newProject={isDemoProject(project.origin) ? <DemoNewProject {...demo} /> : undefined}
         placeholder={placeholder}
         overlay={overlay}

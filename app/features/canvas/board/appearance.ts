@@ -67,16 +67,21 @@ export function readAppearance(element: Element, pseudo: Pseudo | null = null, u
   const typed = !pseudo && hasTypedStyles(element) ? (element as Element & { computedStyleMap(): Typed }).computedStyleMap() : null;
   const tokens = tokenSheetProperties(element.ownerDocument);
   const names = only ?? computed;
+  const frame = element.localName === "iframe";
   for (let index = 0; index < names.length; index++) {
     const name = names[index];
     if (motionProperty(name) || tokens.has(name)) continue;
-    let value = (pseudo ? null : (siteStyle(element, name) ?? embedSiteStyle(element, name))) ?? computed.getPropertyValue(name);
+    // A typed value stands in for the computed one, so the computed one is not asked for.
     if (!pseudo && layoutProperty(name)) {
       const text = typed ? typedText(typed, name) : null;
-      if (text !== null) value = text;
-      else if (untyped === "omit") continue;
+      if (text !== null) {
+        styles.set(name, text);
+        continue;
+      }
+      if (untyped === "omit") continue;
     }
-    styles.set(name, value);
+    const own = pseudo ? null : (siteStyle(element, name) ?? (frame ? embedSiteStyle(element, name) : null));
+    styles.set(name, own ?? computed.getPropertyValue(name));
   }
   return styles;
 }

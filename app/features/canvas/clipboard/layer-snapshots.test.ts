@@ -133,6 +133,21 @@ ul li::marker{color:rgb(0,128,0)}
 <div data-t="after"></div>
 </body></html>`;
 
+/** What a copy must carry although no rule of its own names it: sizes in viewport units and em, browser looks of links and lists. */
+const FOLLOWING_PAGE = `<!doctype html><html><head><style>
+body{margin:0;font:16px/1.4 Georgia,serif}
+.t{font-size:2vw;padding:1em}
+.t h2{margin:0.5em 0}
+.t .v{width:calc(30vw - 10px);transform:translateX(10%)}
+.rtl{direction:rtl}
+@media (768px <= width < 1024px){.t h2{font-size:3em}}
+@media (width < 768px){.t{font-size:14px}.t .hide{display:none}}
+</style></head><body>
+<section class="t" data-t="tricky"><h2>Title <small>small</small></h2><p>Para <a href="#top">link</a> <code>code</code></p>
+<div class="v">wide</div><ul><li>One<ul><li>Nested</li></ul></li><li class="hide">Two</li></ul><div class="rtl"><ul><li>Right</li></ul></div></section>
+<div data-t="after"></div>
+</body></html>`;
+
 const COMPARED = [
   "display", "color", "background-color", "font-family", "font-size", "font-weight", "font-style", "line-height", "text-align", "text-decoration-line",
   "box-sizing", "padding-top", "padding-left", "margin-top", "margin-bottom", "border-top-width", "border-top-left-radius", "grid-template-columns",
@@ -148,7 +163,7 @@ const describe = (root) => [root, ...root.querySelectorAll("*")].map((node) => {
   const pseudo = (p) => { const s = getComputedStyle(node, p); return arg.pseudo.map((n) => s.getPropertyValue(n)).join("|"); };
   return {
     tag: node.localName,
-    box: node === root ? [Math.round(r.width), Math.round(r.height)] : [Math.round(r.x - o.x), Math.round(r.y - o.y), Math.round(r.width), Math.round(r.height)],
+    box: style.display === "none" ? null : node === root ? [Math.round(r.width), Math.round(r.height)] : [Math.round(r.x - o.x), Math.round(r.y - o.y), Math.round(r.width), Math.round(r.height)],
     look: arg.compared.map((n) => n + ":" + style.getPropertyValue(n)),
     before: pseudo("::before"), after: pseudo("::after"), marker: node.localName === "li" ? getComputedStyle(node, "::marker").color : "",
   };
@@ -188,6 +203,32 @@ describe("a copy looks like its source", () => {
     expect(seen.flow).toBe(true);
     expect(seen.badge).toEqual(["static", true, expect.any(Number), true]);
     expect([seen["desktop:columns"], seen["tablet:columns"], seen["mobile:columns"]]).toEqual([3, 3, 1]);
+  });
+
+  test("looks that follow the viewport, a resized font, links, nested lists and right-to-left text match their source at every preset", async () => {
+    await open(FOLLOWING_PAGE);
+    const seen = await act(
+      `${COMPARE}
+      select("tricky"); await actions.run("duplicate");
+      const copy = selected()[0];
+      const out = {};
+      for (const preset of ["desktop", "tablet", "mobile"]) {
+        board.setPreset(preset);
+        out[preset] = describe(copy);
+        out[preset + ":source"] = describe(el("tricky"));
+      }
+      board.setPreset("desktop");
+      return out;`,
+      { compared: [...COMPARED, "cursor", "direction", "padding-right", "margin-left", "width"], pseudo: PSEUDO },
+    );
+    type Node = { box: number[] | null; [key: string]: unknown };
+    for (const preset of ["desktop", "tablet", "mobile"]) {
+      const mine = seen[preset] as Node[];
+      const theirs = seen[`${preset}:source`] as Node[];
+      // Looks match exactly; boxes within a pixel, as fractional line heights round either way.
+      expect(mine.map(({ box: _, ...node }) => node), preset).toEqual(theirs.map(({ box: _, ...node }) => node));
+      mine.forEach((node, at) => node.box?.forEach((value, side) => expect(Math.abs(value - theirs[at].box![side]), `${preset} node ${at}`).toBeLessThanOrEqual(1)));
+    }
   });
 
   test("a page copy pasted into Scratch space keeps its Desktop look and does not follow the presets", async () => {

@@ -12,7 +12,7 @@ import type { InsertedKind } from "../board/board";
 import { editorMarkup } from "../layers/model/layer-kinds";
 import { MAX_LAYER_NAME } from "../layers/model/layer-names";
 import { defaultStyles, type DefaultStyles } from "./default-styles";
-import { readPlan, type ReadPlan } from "./read-plan";
+import { presetDeclarations, readPlan, type ReadPlan } from "./read-plan";
 import { inlineDeclarations, lookOf, placeRoot, pseudoDeclarations, serializeDeclarations, type PseudoDeclarations } from "./inline-styles";
 import { isSnapshotElement, type CopyFacts, type ElementSnapshot, type SnapshotElement, type SnapshotNode } from "./snapshot-types";
 import { usedFonts } from "./used-fonts";
@@ -179,15 +179,27 @@ function generated(content: string): boolean {
   return content !== "none" && content !== "normal" && content !== "";
 }
 
-function readNode(element: Element, plan: ReadPlan): NodeRead {
-  const styles = readAppearance(element, null, "computed", plan.names(element));
+/** An element's read; at a later preset only what may change is read again over the first read. */
+function readNode(element: Element, plan: ReadPlan, isRoot: boolean, first?: NodeRead): NodeRead {
+  let styles: StyleMap;
+  const changing = first ? plan.changing(element) : null;
+  if (first && changing) {
+    const again = readAppearance(element, null, "computed", changing);
+    // In the browser's order, as a whole read would give them.
+    styles = new Map();
+    for (const name of plan.names(element) ?? []) {
+      const value = again.get(name) ?? first.styles.get(name);
+      if (value !== undefined) styles.set(name, value);
+    }
+  } else styles = readAppearance(element, null, "computed", plan.names(element));
   const pseudo: NodeRead["pseudo"] = {};
   const view = element.ownerDocument.defaultView;
   if (styles.get("display")?.includes("list-item")) pseudo.marker = readAppearance(element, "marker", "computed", plan.names(element, "marker"));
   for (const name of ["before", "after"] as const) {
     if (view && generated(view.getComputedStyle(element, `::${name}`).content)) pseudo[name] = readAppearance(element, name, "computed", plan.names(element, name));
   }
-  return { styles, pseudo, width: view?.getComputedStyle(element).width ?? "" };
+  // Only the copied root's width is ever used.
+  return { styles, pseudo, width: isRoot ? (view?.getComputedStyle(element).width ?? "") : "" };
 }
 
 const PX = /^\d+(\.\d+)?px$/;
@@ -204,7 +216,15 @@ export function snapshotElement(element: Element, options: SnapshotOptions): Ele
   const probe = defaultStyles();
   try {
     const plan = readPlan(elements, new Set([element, ...definitions]), probe);
-    const readAll = () => settled(element, () => elements.map((node) => readNode(node, plan)));
+    // The board reads the active preset last; whichever comes first is read whole.
+    let first: NodeRead[] | null = null;
+    const readAll = () =>
+      settled(element, () => {
+        plan.preset(presetDeclarations(element.ownerDocument, elements));
+        const read = elements.map((node, at) => readNode(node, plan, at === 0, first?.[at]));
+        first ??= read;
+        return read;
+      });
     const reads: Record<ViewportPreset, NodeRead[]> = options.presets
       ? options.presets(() => readAll())
       : (() => {

@@ -7,6 +7,9 @@ import type { Camera } from "../board/camera";
 
 export type CameraStore = StoreApi<Camera>;
 
+/** How long the camera must hold still before it counts as settled. */
+export const CAMERA_SETTLE_MS = 150;
+
 export function createCameraStore(camera: Camera = { x: 0, y: 0, zoom: 1 }): CameraStore {
   return createStore<Camera>(() => camera);
 }

@@ -4,11 +4,8 @@ import { useEffect, useState, type HTMLAttributes, type ReactNode, type Ref } fr
 import { cn } from "../../../components/cn";
 import { interactionCursor, isPanning } from "../session/view";
 import type { ViewStore } from "../session/view-store";
-import { useStoreSlice, zoomText, type CameraStore } from "./camera-store";
+import { CAMERA_SETTLE_MS, useStoreSlice, zoomText, type CameraStore } from "./camera-store";
 import { hinted, nextRaster, STILL, type Raster } from "./motion-hint";
-
-/** How long the camera must hold still before it counts as settled. */
-export const CAMERA_SETTLE_MS = 150;
 
 const same = <T,>(value: T) => value;
 

@@ -90,12 +90,19 @@ describe("camera and presets", () => {
     await ready(page);
     const zoom = await zoomShown(page);
     const before = await frameBox(page);
+    const start = await camera(page);
     await page.getByRole("group", { name: "Viewport preset" }).getByRole("button", { name: "Mobile" }).click();
     await expect.poll(async () => (await frameBox(page)).width).toBeLessThan(before.width / 2);
     const after = await frameBox(page);
     expect(await zoomShown(page)).toBe(zoom);
     expect(after.x + after.width / 2).toBeCloseTo(before.x + before.width / 2, 0);
     expect(await page.evaluate(() => window.canvasScreen!.handle!.preset())).toBe("mobile");
+    // The Desktop camera is remembered for the save, and switching back shows the frame as before.
+    const remembered = (await page.evaluate(() => window.canvasScreen!.handle!.snapshot()!.cameras.desktop))!;
+    for (const key of ["x", "y", "zoom"] as const) expect(remembered[key]).toBeCloseTo(start[key], 3);
+    await page.getByRole("group", { name: "Viewport preset" }).getByRole("button", { name: "Desktop" }).click();
+    await expect.poll(async () => Math.round((await frameBox(page)).width)).toBe(Math.round(before.width));
+    expect((await frameBox(page)).x).toBeCloseTo(before.x, 0);
   });
 
   test("a saved version opens on its preset's saved camera and background; the background field changes what autosave sees", async () => {
@@ -110,6 +117,28 @@ describe("camera and presets", () => {
     expect(await page.evaluate(() => window.canvasScreen!.handle!.snapshot()!.canvasBackground)).toEqual({ hex: "F0E0D0", opacity: 100 });
   });
 
+  test("a camera move changes the handle's revision but not its edits, and counts as settled 150 ms after", async () => {
+    const page = await open({ capture }, { clock: true });
+    await ready(page);
+    await fixture!.page.clock.runFor(200);
+    const read = () => page.evaluate(() => ({ revision: window.canvasScreen!.handle!.revision(), edits: window.canvasScreen!.handle!.edits(), settled: window.canvasScreen!.handle!.cameraSettled() }));
+    const before = await read();
+    expect(before.settled).toBe(true);
+    const box = await area(page);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 40);
+    const moved = await read();
+    expect(moved).toMatchObject({ edits: before.edits, settled: false });
+    expect(moved.revision).not.toBe(before.revision);
+    await fixture!.page.clock.runFor(140);
+    expect((await read()).settled).toBe(false);
+    await fixture!.page.clock.runFor(20);
+    expect((await read()).settled).toBe(true);
+    const drawn = await camera(page);
+    const saved = (await page.evaluate(() => window.canvasScreen!.handle!.snapshot()!.cameras.desktop))!;
+    for (const key of ["x", "y", "zoom"] as const) expect(saved[key]).toBeCloseTo(drawn[key], 3);
+  });
+
   test("a new Desktop width redraws the Page frame with its middle where it was", async () => {
     const page = await open();
     await ready(page);
@@ -119,6 +148,18 @@ describe("camera and presets", () => {
     const after = await frameBox(page);
     expect(after.x + after.width / 2).toBeCloseTo(before.x + before.width / 2, 0);
     expect(await page.evaluate(() => window.canvasScreen!.handle!.live()!.board.presetWidths.desktop)).toBe(1440);
+  });
+
+  test("with the Page frame selected from its title, the width row stores a new width for the shown preset", async () => {
+    const page = await open();
+    await ready(page);
+    await page.locator("[data-page-title]").click();
+    const field = page.getByRole("spinbutton", { name: "Desktop width" });
+    await field.fill("1440");
+    await field.press("Enter");
+    expect((await fixture!.calls()).filter((call) => call.name === "onPresetWidth").map((call) => call.args)).toEqual([["desktop", 1440]]);
+    await expect.poll(() => page.evaluate(() => window.canvasScreen!.handle!.live()!.board.presetWidths.desktop)).toBe(1440);
+    expect(await field.inputValue()).toBe("1440");
   });
 
   test("the zoom menu lists its four commands, steps between the stops about the area's middle, and fits again", async () => {

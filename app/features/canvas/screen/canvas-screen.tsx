@@ -2,12 +2,13 @@
 // whole life and mounts a board on it for each page version it is given; the toolbars, panels,
 // titles and overlays subscribe to the slices of the screen's stores they draw.
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import type { PresetWidths } from "../../../../lib/capture/viewport-presets";
+import type { PresetWidths, ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import type { CaptureResult, NodeId } from "../../../../lib/projects/capture-types";
 import type { CanvasPage, PageVersion } from "../../../../lib/projects/project-types";
 import { fillToCss } from "../../../../lib/styles/colors";
 import { ResizableHandle, ResizablePanel, ResizablePanelGroup } from "../../../components/ui/resizable";
 import { HelpMenu } from "../../../shell/help/help-menu";
+import { useSendReminder } from "../../agents/send-reminder.stand-in";
 import { EditorToolbar } from "../../../shell/toolbar/editor-toolbar";
 import type { EditorToolbarProps } from "../../../shell/toolbar/toolbar-types";
 import type { StateCanvas } from "../../projects/keeping-current.stand-in";
@@ -30,6 +31,7 @@ import { useStoreSlice } from "./camera-store";
 import { CameraLayer, InteractionSurface, ZoomLabel } from "./camera-view";
 import { CanvasToolbar } from "./canvas-toolbar";
 import { Inspector } from "./inspector.stand-in";
+import { PresetWidthControl } from "./preset-width-control.stand-in";
 import { screenActionsHost } from "./screen-actions-host";
 import { CanvasScreenModel } from "./screen-model";
 import { ScreenOverlays } from "./screen-overlays";
@@ -52,6 +54,8 @@ export interface CanvasProps {
   toolbar: CanvasToolbarControls;
   pagesPanel: ReactNode;
   presetWidths: PresetWidths;
+  /** Asks the open project to store a preset's width. */
+  onPresetWidth?(preset: ViewportPreset, width: number): void;
   newProject?: ReactNode;
   /** Shown in the canvas area while there is no board to build; the tools are off meanwhile. */
   placeholder?: ReactNode;
@@ -147,7 +151,7 @@ export function Canvas(props: CanvasProps) {
             </ResizablePanel>
             <ResizableHandle className="pointer-events-auto bg-transparent" />
             <ResizablePanel id="inspector" defaultSize={RIGHT.default} minSize={RIGHT.min} maxSize={RIGHT.max} className="pointer-events-auto border-l border-border bg-background">
-              <ScreenInspector model={model} />
+              <ScreenInspector model={model} onPresetWidth={props.onPresetWidth} />
             </ResizablePanel>
           </ResizablePanelGroup>
         </div>
@@ -230,6 +234,7 @@ function ScreenTitles({ model, scratchTitles, onPreview }: { model: CanvasScreen
   const name = useStoreSlice(model.state, (state) => state.pageName);
   const board = useStoreSlice(model.state, (state) => state.board);
   const preset = useStoreSlice(model.state, (state) => state.preset);
+  const widths = useStoreSlice(model.state, (state) => state.widths);
   const pageSelected = useStoreSlice(model.state, (state) => {
     const body = state.board?.doc.body;
     return body ? state.selected.includes(state.board!.id(body)) : false;
@@ -240,7 +245,7 @@ function ScreenTitles({ model, scratchTitles, onPreview }: { model: CanvasScreen
       pageName={board ? name : null}
       pageSelected={pageSelected}
       onPreview={onPreview}
-      pageWidth={model.widths[preset]}
+      pageWidth={widths[preset]}
       agentOnPage={false}
       scratchTitles={scratchTitles}
       onHover={(layer) => model.state.setState({ hoveredTitle: layer })}
@@ -314,6 +319,9 @@ function ScreenShortcuts({ model, commentable }: { model: CanvasScreenModel; com
     () => commentable,
   );
   useZoomShortcuts(model.zoomIn, model.zoomOut, ready);
+  const pending = useStoreSlice(model.state, (state) => state.history.pending);
+  const known = useStoreSlice(model.state, (state) => state.exportsReady);
+  useSendReminder(pending, known);
   return null;
 }
 
@@ -337,8 +345,16 @@ function ScreenLayers({ model, pages, treeKey }: { model: CanvasScreenModel; pag
   );
 }
 
-function ScreenInspector({ model }: { model: CanvasScreenModel }) {
+function ScreenInspector({ model, onPresetWidth }: { model: CanvasScreenModel; onPresetWidth?(preset: ViewportPreset, width: number): void }) {
   const selected = useStoreSlice(model.state, (state) => state.selected.length);
   const background = useStoreSlice(model.state, (state) => state.background);
-  return <Inspector selected={selected} background={background} onBackground={model.setBackground} />;
+  const preset = useStoreSlice(model.state, (state) => state.preset);
+  const widths = useStoreSlice(model.state, (state) => state.widths);
+  const pageSelected = useStoreSlice(model.state, (state) => {
+    const body = state.board?.doc.body;
+    return state.selected.length === 1 && body !== undefined && state.selected[0] === state.board!.id(body);
+  });
+  const pageWidth =
+    pageSelected && onPresetWidth ? <PresetWidthControl preset={preset} width={widths[preset]} onChange={onPresetWidth} /> : undefined;
+  return <Inspector selected={selected} background={background} onBackground={model.setBackground} pageWidth={pageWidth} />;
 }

@@ -1,16 +1,29 @@
-// Stand-in for the inspector panel until it lands: the right panel's name for what it inspects, and
-// the Canvas inspector's background field as a plain hex entry.
-import { useState } from "react";
+// Stand-in for the inspector panel until it lands: the right panel's name for what it inspects, the
+// Page frame's width row while the Page frame is selected, and the Canvas inspector's background
+// field as a plain hex entry.
+import { useState, type ReactNode } from "react";
 import type { SolidFill } from "../../../../lib/projects/board-types";
 
 const HEX = /^#?([0-9a-f]{6})$/i;
 
-export function Inspector({ selected, background, onBackground }: { selected: number; background: SolidFill | null; onBackground(fill: SolidFill | null): void }) {
+export function Inspector({
+  selected,
+  background,
+  onBackground,
+  pageWidth,
+}: {
+  selected: number;
+  background: SolidFill | null;
+  onBackground(fill: SolidFill | null): void;
+  /** The Page frame's width row, given while the Page frame is the selection. */
+  pageWidth?: ReactNode;
+}) {
   const [draft, setDraft] = useState<string | null>(null);
   if (selected > 0) {
     return (
       <section aria-label="Element inspector" className="flex h-full flex-col gap-2 p-3">
         <h2 className="text-label-xs text-foreground">{selected === 1 ? "1 layer" : `${selected} layers`}</h2>
+        {pageWidth}
         <p className="text-body-sm text-muted-foreground">Properties are not available in this version.</p>
       </section>
     );

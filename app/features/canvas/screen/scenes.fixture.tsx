@@ -73,6 +73,7 @@ function CanvasScreenScene({
     return { capture: page ? canvasPageCapture(page) : capture!, saved: { ...EMPTY, ...saved }, page, selection: [] as NodeId[], key: 0 };
   });
   const [mounted, setMounted] = useState(true);
+  const [stored, setStored] = useState<PresetWidths | null>(null);
   const scene: CanvasScreenSceneHandle = (window.canvasScreen ??= {
     handle: null,
     renders: screenRenders,
@@ -103,7 +104,11 @@ function CanvasScreenScene({
           }}
           toolbar={{ ...CONTROLS, previewDisabled }}
           pagesPanel={null}
-          presetWidths={widths}
+          presetWidths={stored ?? widths}
+          onPresetWidth={(preset, width) => {
+            calls.push({ name: "onPresetWidth", args: [preset, width] });
+            setStored({ ...(stored ?? widths), [preset]: width });
+          }}
         />
       )}
       <Toaster position="bottom-center" closeButton offset={80} />

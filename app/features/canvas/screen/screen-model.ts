@@ -10,7 +10,6 @@ import type { NodeId } from "../../../../lib/capture/node-id";
 import type { CaptureResult } from "../../../../lib/capture/types";
 import type { SolidFill } from "../../../../lib/projects/board-types";
 import type { PageVersion } from "../../../../lib/projects/project-types";
-import { isTextEditor } from "../../../shell/hotkeys/is-text-editor";
 import { dismissToast, showError } from "../../../shell/notices/notices";
 import type { StateCanvas } from "../../projects/keeping-current.stand-in";
 import { recipeDigest } from "../../projects/recipes";
@@ -26,11 +25,11 @@ import type { ViewStore } from "../session/view-store";
 import { CanvasInteraction } from "../interaction/canvas-interaction";
 import { pageName } from "../../../../lib/projects/model/page-addresses";
 import type { TitleLayer } from "../interaction/canvas-titles";
-import { createCameraStore, type CameraStore } from "./camera-store";
-import { CAMERA_SETTLE_MS } from "./camera-view";
+import { CAMERA_SETTLE_MS, createCameraStore, type CameraStore } from "./camera-store";
 import { scratchBounds } from "../board/scratch-bounds";
 import { selectionCommands, type SelectionCommands, type ShownPage } from "./selection-commands";
 import { screenHost } from "./session-host";
+import { commentLayersChanged } from "./comment-actions.stand-in";
 
 export const FATAL_TOAST = "canvas-fatal";
 
@@ -58,6 +57,7 @@ export interface ScreenState {
   hoveredTitle: TitleLayer | null;
   /** The Page frame's title; null without a Page frame. */
   pageName: string | null;
+  widths: PresetWidths;
 }
 
 export interface ScreenMountInputs {
@@ -120,6 +120,7 @@ export class CanvasScreenModel {
       history: NO_HISTORY,
       hoveredTitle: null,
       pageName: null,
+      widths,
     }));
     // The host reads the commands when the session calls it, which is only once a board is mounted.
     this.lifecycle = new CanvasLifecycle(screenHost(this), this.live);
@@ -214,6 +215,7 @@ export class CanvasScreenModel {
   setWidths(widths: PresetWidths): void {
     const from = this.widths[this.preset];
     this.widths = widths;
+    this.state.setState({ widths });
     const board = this.lifecycle.board;
     if (!board) return;
     board.presetWidths = { ...widths };
@@ -296,6 +298,7 @@ export class CanvasScreenModel {
 
   refreshTree(): void {
     this.state.setState((state) => ({ treeRevision: state.treeRevision + 1 }));
+    commentLayersChanged();
   }
 
   /** One persistent toast that a later fatal error replaces; it goes with the screen. */
@@ -332,10 +335,8 @@ export class CanvasScreenModel {
         initialCamera: remembered ?? (inputs.pageFrameHidden ? fitBounds(this.canvasArea(), null) : fitPage(this.canvasArea(), this.widths[this.preset])),
         initialSelection: inputs.initialSelection,
         view: () => this.view(),
-        interacting: () => {
-          const focused = document.activeElement;
-          return isTextEditor(focused) && !inputs.viewport.contains(focused);
-        },
+        // Nothing outside the session holds an edit open yet: the panels commit each change at once.
+        interacting: () => false,
         moveCamera: this.moveCamera,
         switchPreset: this.switchPreset,
         cancelInteraction: () => this.interaction.cancel(),

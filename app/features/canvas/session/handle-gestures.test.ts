@@ -35,16 +35,21 @@ async function drag(page: Page, from: { x: number; y: number }, by: { x: number;
 }
 
 describe("snapping through the session", () => {
+  // The reach is 6 screen px at every zoom: 4 canvas px short is 8 screen px at 200 %, 10 short is 5 at 50 %.
   test.each([
-    ["4 px from the neighbour's left edge the drag lands on it", 1, false, "500px"],
-    ["Control lets the layer land where the pointer left it", 1, true, "496px"],
-  ])("%s", async (_, zoom, control, left) => {
+    ["4 px from the neighbour's left edge the drag lands on it", 1, 196, false, "500px"],
+    ["Control lets the layer land where the pointer left it", 1, 196, true, "496px"],
+    ["at 200 %, 4 canvas px short is beyond reach", 2, 196, false, "496px"],
+    ["at 50 %, 10 canvas px short is within reach", 0.5, 190, false, "500px"],
+  ])("%s", async (_, zoom, by, control, left) => {
     const page = await kit.mount(PAGE, { camera: { x: 0, y: 0, zoom } });
     // The camera settles once the page frame has its height; read layer points after that.
     await kit.frames(page, 6);
     if (control) await page.keyboard.down("Control");
-    // 196 canvas px takes the left edge from 300 to 496, 4 px short of the box's 500.
-    await drag(page, await at(page, "pin"), { x: 196 * zoom, y: 0 });
+    // `by` canvas px takes the left edge from 300 towards the box's 500. At 200 % the layer is too
+    // large on screen to move while unselected: it is selected first, as a click well before would.
+    if (zoom > 1) await kit.run(page, "canvas.lifecycle.host.select(el('pin'));");
+    await drag(page, await at(page, "pin"), { x: by * zoom, y: 0 });
     const during = await style(page, "pin", "left");
     await page.mouse.up();
     if (control) await page.keyboard.up("Control");
