@@ -256,7 +256,10 @@ describe.sequential("a designer's first session", () => {
     expect(await look()).toEqual(kept);
     expect(await changeDocument()).toEqual(edited);
 
+    expect(processesIn(site).length).toBeGreaterThan(0);
     expect(await app.quit()).toBe(0);
+    // Quitting stops the dev server Pelk started in the site's folder.
+    await until(() => processesIn(site).length === 0, 10_000, "the site's dev server stopped");
     await launch();
     await main.waitFor('role=heading[name="Projects"]');
     await main.click('role=button[name="Vite + JS"]');
