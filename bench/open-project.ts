@@ -129,6 +129,7 @@ class BenchCanvas implements CanvasHandle {
     throw new Error("No refresh in the bench.");
   };
   setPreset = () => undefined;
+  reloadFailedResources = () => undefined;
 
   private target(targets: BoardTarget[]) {
     const target = targets[0]!;

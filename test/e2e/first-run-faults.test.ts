@@ -46,7 +46,7 @@ const allLoaded = async () => {
 
 // Leaving for the dashboard stops the dev server and opening the project starts it again without
 // waiting; the board's images are asked for before it answers and stay broken.
-test.fails("a folder project opened again from the dashboard shows its images", async () => {
+test("a folder project opened again from the dashboard shows its images", async () => {
   await until(allLoaded, 15_000, "the images on the first open");
   await toDashboard(main);
   await main.click('role=button[name="Vite + JS"]');

@@ -162,6 +162,8 @@ export class FakeCanvas implements CanvasHandle {
 
   setPreset(): void {}
 
+  reloadFailedResources(): void {}
+
   readonly rows = {
     changes: (targets: BoardTarget[]): RowChanges | null => {
       this.calls.push("changes");

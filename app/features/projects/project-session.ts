@@ -288,7 +288,11 @@ export class ProjectSession {
     const key = JSON.stringify([project?.id ?? null, project?.launchProfileId ?? null, linked?.phase ?? null]);
     if (key !== this.scanned) {
       this.scanned = key;
-      if (project?.launchProfileId && linked && liveSiteReady(linked.phase)) void this.rescan();
+      if (project?.launchProfileId && linked && liveSiteReady(linked.phase)) {
+        // Opening does not wait for the server, so the board may have asked for its images too early.
+        this.operations.handle?.reloadFailedResources();
+        void this.rescan();
+      }
     }
     this.autoReload.sync(this.opened);
   }

@@ -47,6 +47,7 @@ import {
 import type { ScratchFrame, ScratchLabels } from "./scratch-frame";
 import { drawParked, emptyFrame, parkScratchRoot, prepareScratch } from "./scratch-drawing";
 import { ScratchFrames } from "./scratch-frames";
+import { reloadFailedResources } from "./failed-resources";
 import { scratchLayerName } from "../layers/model";
 import { sharedFontUrl } from "./shared-fonts";
 import { writeDifferences } from "./style-blocks";
@@ -777,6 +778,12 @@ export class Board {
     this.observer = observer;
     observer.observe(this.doc, OBSERVED);
     for (const frame of this.frames.values()) if (frame.materialized) observer.observe(frame.doc, OBSERVED);
+  }
+
+  /** Loads again the site resources that failed in the Page frame and every drawn Scratch frame. */
+  reloadFailedResources(): void {
+    reloadFailedResources(this.doc);
+    for (const frame of this.frames.values()) if (frame.materialized) reloadFailedResources(frame.doc);
   }
 
   unobserve(): void {

@@ -73,6 +73,8 @@ export interface CanvasHandle {
   /** Fails with "Canvas mount disposed" once the mount ended. */
   refreshPlan(): RefreshPlan;
   setPreset(preset: ViewportPreset): void;
+  /** Asks once more for the site resources that failed, as when the development server came back. */
+  reloadFailedResources(): void;
 }
 
 /** A page canvas's board and the history that edits it. */

@@ -470,6 +470,9 @@ export class CanvasLifecycle {
       setPreset: (preset) => {
         if (active()) options.switchPreset(preset);
       },
+      reloadFailedResources: () => {
+        if (active()) board.reloadFailedResources();
+      },
       rows: {
         changes: (targets) => (rowsReady() ? mounted.rows!.changes(withView(targets)) : null),
         full: (targets) => (rowsReady() ? mounted.rows!.full(withView(targets)) : null),

@@ -30,6 +30,7 @@ function inertHandle(capture: CaptureResult): CanvasHandle {
       throw new Error("Canvas mount disposed");
     },
     setPreset: () => undefined,
+    reloadFailedResources: () => undefined,
     rows: { changes: () => null, full: () => null, sent: () => undefined, reset: () => undefined, baseline: () => undefined },
   };
 }

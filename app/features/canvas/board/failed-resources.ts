@@ -1,0 +1,48 @@
+// Site resources asked for while the development server was down stay broken: the browser never
+// asks again on its own. Writing an attribute back with its own value makes it fetch once more.
+
+const XLINK = "http://www.w3.org/1999/xlink";
+
+/** An address the site serves, as opposed to data, blob or in-document references. */
+function fromSite(url: string | null): boolean {
+  return !!url && /^https?:/i.test(url);
+}
+
+function rewrite(element: Element, name: string, namespace: string | null = null): void {
+  const value = namespace ? element.getAttributeNS(namespace, name) : element.getAttribute(name);
+  if (value === null) return;
+  if (namespace) element.setAttributeNS(namespace, `xlink:${name}`, value);
+  else element.setAttribute(name, value);
+}
+
+function brokenImage(image: HTMLImageElement): boolean {
+  return image.complete && image.naturalWidth === 0 && fromSite(image.currentSrc || image.src);
+}
+
+/** Asks `doc` to load its failed site images and stylesheets again; answers how many it asked for. */
+export function reloadFailedResources(doc: Document): number {
+  let asked = 0;
+  for (const image of doc.querySelectorAll("img")) {
+    if (!brokenImage(image)) continue;
+    // Any write re-runs source selection, a picture's sources included.
+    rewrite(image, image.hasAttribute("src") ? "src" : "srcset");
+    asked++;
+  }
+  // An SVG image or external use tells nothing of a failure, and one that loaded comes from the cache.
+  for (const element of doc.querySelectorAll("image, use")) {
+    if (element.namespaceURI !== "http://www.w3.org/2000/svg") continue;
+    const href = element.getAttribute("href");
+    const linked = element.getAttributeNS(XLINK, "href");
+    const absolute = (value: string | null) => (value && !value.startsWith("#") ? new URL(value, doc.baseURI).href : null);
+    if (fromSite(absolute(href))) rewrite(element, "href");
+    else if (fromSite(absolute(linked))) rewrite(element, "href", XLINK);
+    else continue;
+    asked++;
+  }
+  for (const link of doc.querySelectorAll<HTMLLinkElement>('link[rel~="stylesheet"]')) {
+    if (link.sheet || !fromSite(link.href)) continue;
+    rewrite(link, "href");
+    asked++;
+  }
+  return asked;
+}
