@@ -58,7 +58,7 @@ test("a folder project opened again from the dashboard shows its images", async 
 }, 120_000);
 
 // An empty Canvas page still holds an empty Page frame, drawn as a 1 px line from the canvas's middle.
-test.fails("a new Canvas page shows an empty canvas", async () => {
+test("a new Canvas page shows an empty canvas", async () => {
   await main.click('role=tab[name="Pages"]');
   await main.click('role=button[name="Add Canvas page"]');
   await main.waitFor('[aria-label="Canvas pages"] >> text="Canvas page 1"');

@@ -222,7 +222,8 @@ function CanvasViewport({ model, props, root }: { model: CanvasScreenModel; prop
       style={background ? { background: fillToCss(background.hex, background.opacity) } : undefined}
     >
       <CameraLayer store={model.camera}>
-        <div ref={page} className="shadow-float" />
+        {/* A Canvas page keeps its Page frame's document for new layers, but never draws the frame. */}
+        <div ref={page} className={props.canvasPage ? "hidden" : "shadow-float"} />
         <div ref={scratch} className="absolute top-0 left-0 size-0" />
       </CameraLayer>
       <InteractionSurface ref={surface} views={model.views} />
