@@ -72,3 +72,18 @@ test("a new Canvas page shows an empty canvas", async () => {
   );
   expect(drawn).toEqual([]);
 }, 60_000);
+
+// The editor names the keys of the platform it runs on and the account the dashboard shows.
+test("the editor shows Linux keys and the dashboard's account", async () => {
+  await main.click(".canvas-toolbar button[aria-haspopup=menu]");
+  await main.waitFor('role=menuitem[name="Zoom In"]');
+  const items = await main.evaluate(() =>
+    [...document.querySelectorAll('[role="menu"][data-state="open"] [role="menuitem"]')].map((item) => ({ text: item.textContent, glyph: item.querySelector("svg") !== null })),
+  );
+  expect(items.slice(0, 2)).toEqual([
+    { text: "Zoom InCtrl+=", glyph: false },
+    { text: "Zoom OutCtrl+-", glyph: false },
+  ]);
+  await main.evaluate(() => document.activeElement?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true })));
+  expect(await main.evaluate(() => document.querySelector('button[aria-label="Members"]')?.textContent)).toBe("Y");
+}, 60_000);

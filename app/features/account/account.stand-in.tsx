@@ -61,9 +61,7 @@ function BrandMark() {
 export function MembersButton() {
   return (
     <Button variant="ghost" aria-label="Members" className="size-toolbar rounded-full p-0">
-      <span className="grid size-7 place-items-center rounded-full bg-avatar text-[11px] font-semibold text-avatar-foreground">
-        JD
-      </span>
+      <ProfilePicture size={28} />
     </Button>
   );
 }

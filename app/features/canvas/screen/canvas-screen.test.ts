@@ -167,7 +167,7 @@ describe("camera and presets", () => {
     await ready(page);
     const fitted = await camera(page);
     await zoomTrigger(page).click();
-    expect(await page.getByRole("menuitem").allTextContents()).toEqual(["Zoom In+", "Zoom Out-", "Zoom To 100%", "Zoom To Fit"]);
+    expect(await page.getByRole("menuitem").allTextContents()).toEqual(["Zoom InCtrl+=", "Zoom OutCtrl+-", "Zoom To 100%", "Zoom To Fit"]);
     expect(await page.getByRole("menuitem").evaluateAll((items) => items.map((item) => item.getAttribute("aria-label") ?? item.textContent))).toHaveLength(4);
     await page.keyboard.press("Escape");
 

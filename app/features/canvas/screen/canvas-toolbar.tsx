@@ -9,6 +9,7 @@ import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigge
 import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from "../../../components/ui/tooltip";
 import { hotkeyLabel } from "../../../shell/hotkeys/hotkey-label";
 import type { HotkeyId } from "../../../shell/hotkeys/hotkeys";
+import { isMacPlatform } from "../../../shell/hotkeys/platform";
 import type { Tool } from "../session/tool";
 import { ChevronIcon, CommandIcon, CommentIcon, CursorIcon, HandIcon } from "./canvas-toolbar-icons";
 
@@ -129,14 +130,22 @@ function ToolSwitch({ tool, onTool, disabled, commentDisabled }: Pick<CanvasTool
   );
 }
 
-function ZoomMenuItem({ label, shortcut, onSelect }: { label: string; shortcut?: string; onSelect(): void }) {
+function ZoomMenuItem({ label, shortcut, onSelect }: { label: string; shortcut?: { key: string; hotkey: HotkeyId }; onSelect(): void }) {
+  // The Command glyph is the Mac's; elsewhere the menu names the keys as the other menus do.
+  const mac = isMacPlatform();
   return (
     <DropdownMenuItem onSelect={onSelect} className="justify-between">
       {label}
       {shortcut && (
         <span aria-hidden="true" className="flex items-center gap-0.5 text-muted-foreground">
-          <CommandIcon />
-          {shortcut}
+          {mac ? (
+            <>
+              <CommandIcon />
+              {shortcut.key}
+            </>
+          ) : (
+            hotkeyLabel(shortcut.hotkey, false)
+          )}
         </span>
       )}
     </DropdownMenuItem>
@@ -170,8 +179,8 @@ export function CanvasToolbar(props: CanvasToolbarProps) {
             </button>
           </DropdownMenuTrigger>
           <DropdownMenuContent side="top" align="center" sideOffset={8} className="w-40 min-w-40">
-            <ZoomMenuItem label="Zoom In" shortcut="+" onSelect={props.onZoomIn} />
-            <ZoomMenuItem label="Zoom Out" shortcut="-" onSelect={props.onZoomOut} />
+            <ZoomMenuItem label="Zoom In" shortcut={{ key: "+", hotkey: "zoomIn" }} onSelect={props.onZoomIn} />
+            <ZoomMenuItem label="Zoom Out" shortcut={{ key: "-", hotkey: "zoomOut" }} onSelect={props.onZoomOut} />
             <ZoomMenuItem label="Zoom To 100%" onSelect={props.onZoomReset} />
             <ZoomMenuItem label="Zoom To Fit" onSelect={props.onZoomFit} />
           </DropdownMenuContent>
