@@ -24,6 +24,11 @@ interface Point {
   y: number;
 }
 
+declare global {
+  /** The Scratch frame at a place of the grid, counted along rows. */
+  function rootFrame(index: number): import("../app/features/canvas/board/scratch-frame").ScratchFrame;
+}
+
 /** Starts recording the session's frame work and the gaps between animation frames. */
 const record = (page: Page) =>
   page.evaluate(() => {
@@ -62,7 +67,7 @@ const layerPoint = (page: Page, root: number, path: number[], fx = 0.5, fy = 0.5
   page.evaluate(
     ([root, path, fx, fy]) => {
       const canvas = window.canvas!;
-      let element = [...canvas.board.frames.values()][root]!.root;
+      let element = rootFrame(root).root;
       for (const index of path) element = element.children[index]!;
       const box = canvas.board.rect(element);
       const camera = canvas.live.camera;
@@ -79,7 +84,7 @@ const rootOffset = (page: Page, root: number, start: Point, travel: Point) =>
   page.evaluate(
     ([root, start, travel]) => {
       const canvas = window.canvas!;
-      const frame = [...canvas.board.frames.values()][root]!;
+      const frame = rootFrame(root);
       const outer = frame.iframe.getBoundingClientRect();
       const inner = frame.root.getBoundingClientRect();
       const { x, y, zoom } = canvas.live.camera;
@@ -92,7 +97,7 @@ const rootOffset = (page: Page, root: number, start: Point, travel: Point) =>
 
 const rootCorner = (page: Page, root: number) =>
   page.evaluate((root) => {
-    const frame = [...window.canvas!.board.frames.values()][root]!;
+    const frame = rootFrame(root);
     const outer = frame.iframe.getBoundingClientRect();
     const inner = frame.root.getBoundingClientRect();
     const zoom = window.canvas!.live.camera.zoom;
@@ -101,13 +106,15 @@ const rootCorner = (page: Page, root: number) =>
 
 /**
  * Presses at `from`, moves by `step(n)` once per frame and records each frame, cancelling at the
- * end; with `follow`, also how far the Scratch root of that index shows from the pointer's travel.
+ * end; with `follow`, also how far the Scratch root of that index shows from where the session
+ * places it; with `loose`, Control is held so that no snap pulls it off the pointer's path.
  */
-async function gesture(page: Page, from: Point, step: (n: number) => Point, follow: number | null = null) {
+async function gesture(page: Page, from: Point, step: (n: number) => Point, { follow = null, loose = false }: { follow?: number | null; loose?: boolean } = {}) {
   await page.mouse.move(from.x, from.y);
   await nextFrame(page);
   const corner = follow === null ? null : await rootCorner(page, follow);
   await page.mouse.down();
+  if (loose) await page.keyboard.down("Control");
   await record(page);
   const offsets: number[] = [];
   for (let n = 1; n <= FRAMES; n++) {
@@ -118,6 +125,7 @@ async function gesture(page: Page, from: Point, step: (n: number) => Point, foll
   }
   const figures = await taken(page);
   const mode = await page.evaluate(() => window.canvas!.session.mode());
+  if (loose) await page.keyboard.up("Control");
   await page.keyboard.press("Escape");
   await page.mouse.up();
   await nextFrame(page);
@@ -161,9 +169,12 @@ async function main() {
       async ([capture, saved]) => {
         window.pelkSession.mount(capture as never, { saved: { board: JSON.parse(saved) }, pageFrameHidden: true, camera: { x: 20, y: 20, zoom: 1 }, size: { width: 1400, height: 900 } });
         await window.pelkBoard.frames(10);
+        // Roots by their place in the grid: drawing a parked root changes the board's frame order.
+        const board = window.canvas!.board;
+        (window as unknown as { rootFrame: (index: number) => unknown }).rootFrame = (index) => [...board.frames.values()].sort((a, b) => a.y - b.y || a.x - b.x)[index];
         // One layer of the second root made free: its row holds it, it sits left of its neighbours.
         const canvas = window.canvas!;
-        const root = [...canvas.board.frames.values()][1]!.root;
+        const root = rootFrame(1).root;
         const row = root.children[0]!;
         const history = canvas.history;
         history.editStyles(canvas.board.id(row), { position: "relative" });
@@ -195,7 +206,10 @@ async function main() {
     const rootPadding = await layerPoint(page, 0, [], 0.02, 0.02);
     await page.mouse.click(rootPadding.x, rootPadding.y);
     await nextFrame(page);
-    const rootDrag = await gesture(page, await layerPoint(page, 0, [4, 4]), (n) => ({ x: n * 3, y: n * 1.5 }), 0);
+    const rootGrab = await layerPoint(page, 0, [4, 4]);
+    const rootDrag = await gesture(page, rootGrab, (n) => ({ x: n * 3, y: n * 1.5 }), { follow: 0 });
+    // Again with Control, so no snap pulls the root off the pointer's path.
+    const rootFollow = await gesture(page, rootGrab, (n) => ({ x: n * 3, y: n * 1.5 }), { follow: 0, loose: true });
 
     // A flow child of the third root dragged along its row and on across the next ones.
     const flowAt = await layerPoint(page, 2, [3, 4]);
@@ -205,7 +219,10 @@ async function main() {
     const freeAt = await layerPoint(page, 1, [0, 8]);
     const free = await gesture(page, freeAt, (n) => ({ x: -n * 0.5, y: Math.sin(n / 15) * 20 }));
 
-    // The padding pill of a Repeated cell (its row's siblings repeat it) in the fourth root, at zoom 4.
+    // The padding pill of a Repeated cell (its row's siblings repeat it) in the fourth root, at zoom 4,
+    // from the camera the page opened with: the drags before may have panned it.
+    await page.evaluate(() => window.canvas!.lifecycle.host.moveCamera({ x: 20, y: 20, zoom: 1 }));
+    await page.evaluate(() => window.pelkBoard.frames(3));
     const cellAt = await layerPoint(page, 3, [0, 2]);
     await page.evaluate(([x, y]) => {
       const canvas = window.canvas!;
@@ -220,7 +237,7 @@ async function main() {
     // A click selects the root first; the cell is selected as the Layers panel would.
     await page.evaluate(() => {
       const canvas = window.canvas!;
-      canvas.lifecycle.host.selectLayers([canvas.board.id([...canvas.board.frames.values()][3]!.root.children[0]!.children[2]!)]);
+      canvas.lifecycle.host.selectLayers([canvas.board.id(rootFrame(3).root.children[0]!.children[2]!)]);
     });
     await page.evaluate(() => window.pelkBoard.frames(3));
     const pill = await layerPoint(page, 3, [0, 2], 0.5, 0);
@@ -282,7 +299,7 @@ async function main() {
       await page.mouse.click(target.x, target.y);
       await page.evaluate(([root]) => {
         const canvas = window.canvas!;
-        const cellElement = [...canvas.board.frames.values()][root]!.root;
+        const cellElement = rootFrame(root).root;
         const state = window as unknown as { pressedAt: number; pressHandled: number; movedAt: number; shownAt: Promise<number> };
         state.pressedAt = state.pressHandled = state.movedAt = Number.NaN;
         state.shownAt = new Promise((resolve) => {
@@ -306,7 +323,7 @@ async function main() {
       }, [root] as const);
       await page.mouse.move(corner.x, corner.y);
       await page.mouse.down();
-      await page.mouse.move(corner.x + 9, corner.y + 5, { steps: 2 });
+      await page.mouse.move(corner.x + 9, corner.y + 5);
       const started = await page.evaluate(async () => {
         const state = window as unknown as { pressedAt: number; pressHandled: number; movedAt: number; shownAt: Promise<number> };
         const shown = await state.shownAt;
@@ -333,6 +350,9 @@ async function main() {
     }
     line("  Scratch root: distance from its snapped place", rootDrag.offsets, px);
     console.log(`${"  frames with the root within 1 screen px".padEnd(50)} ${share(rootDrag.offsets, 1)}`);
+    line("Scratch root drag with Control: session frame work", rootFollow.work);
+    line("  distance of the root from the pointer's travel", rootFollow.offsets, px);
+    console.log(`${"  frames with the root within 1 screen px".padEnd(50)} ${share(rootFollow.offsets, 1)}`);
     line("hover: pointer move to the published view", hover);
     line("selection: pointerdown to the published selection", selection.filter((value) => !Number.isNaN(value)));
     console.log(`${"  clicks that changed no selection".padEnd(50)} ${selection.filter((value) => Number.isNaN(value)).length} of ${selection.length}`);

@@ -151,16 +151,23 @@ async function treeFigures(): Promise<Record<string, number>> {
   figures.selectDeep = performance.now() - start;
   await settle();
 
-  // A one-layer edit: the text of the selected layer changes and the tree follows the revision;
-  // beside it, the same edit with the tree not told, which is the board's own drawing of it.
+  // A one-layer edit: the text of the selected layer changes and the tree follows the revision,
+  // measured until the row shows the new text; beside it, the same edit with the tree not told,
+  // which is the board's own drawing of it.
+  const label = () => rowOf(deep.id)?.querySelector("[data-layer-label]")?.textContent;
+  const shows = async (text: string) => {
+    while (label() !== text) await queued();
+  };
   const edit = async (tell: boolean) => {
     const samples: number[] = [];
     for (let index = 0; index < 20; index++) {
       await frame();
-      deep.element.textContent = `Item ${tell ? "" : "bare "}${index}`;
+      const text = `Item ${tell ? "" : "bare "}${index}`;
+      deep.element.textContent = text;
       start = performance.now();
       if (tell) scene.changed();
       await queued();
+      if (tell) await shows(text);
       void rowOf(deep.id)?.getBoundingClientRect();
       samples.push(performance.now() - start);
     }
@@ -172,6 +179,21 @@ async function treeFigures(): Promise<Record<string, number>> {
   const untold = await edit(false);
   figures.bareEditP50 = p(untold, 0.5);
   figures.bareEditMax = Math.max(...untold);
+  // The tree's own update alone: told once the board has drawn the edit.
+  const own: number[] = [];
+  for (let index = 0; index < 20; index++) {
+    const text = `Item own ${index}`;
+    deep.element.textContent = text;
+    await frame();
+    await queued();
+    start = performance.now();
+    scene.changed();
+    await shows(text);
+    void rowOf(deep.id)?.getBoundingClientRect();
+    own.push(performance.now() - start);
+  }
+  figures.ownEditP50 = p(own, 0.5);
+  figures.ownEditMax = Math.max(...own);
   return figures;
 }
 
@@ -249,7 +271,7 @@ async function main() {
     console.log(`every row expanded, scrolled end to end, ${tree.scrollFrames} frames: frame work p50 ${ms(tree.scrollP50)}, p95 ${ms(tree.scrollP95)} (target 8 ms); bare scroll of as many plain mounted rows, drawn the same way: p50 ${ms(tree.bareScrollP50)}, p95 ${ms(tree.bareScrollP95)}`);
     console.log(`collapsing a ${tree.sectionRows}-row section: ${ms(tree.collapse)}; expanding it: ${ms(tree.expand)}; Collapse all (${tree.collapsedRows} rows left): ${ms(tree.collapseAll)} (target 16 ms each)`);
     console.log(`selecting a layer deep in a collapsed root, opened and scrolled into view: ${ms(tree.selectDeep)} (target 50 ms)`);
-    console.log(`the tree's update after a one-layer edit, with the board's drawing of it: median ${ms(tree.editP50)}, worst ${ms(tree.editMax)} (target 16 ms); the same edit with the tree not told: median ${ms(tree.bareEditP50)}, worst ${ms(tree.bareEditMax)}; a walk of every row: ${ms(tree.walk)}`);
+    console.log(`the tree's update after a one-layer edit, with the board's drawing of it: median ${ms(tree.editP50)}, worst ${ms(tree.editMax)} (target 16 ms); the same edit with the tree not told: median ${ms(tree.bareEditP50)}, worst ${ms(tree.bareEditMax)}; the tree's own update once the board has drawn the edit: median ${ms(tree.ownEditP50)}, worst ${ms(tree.ownEditMax)}; a walk of every row: ${ms(tree.walk)}`);
     console.log(`counterpartResolver over ${CARDS} alike cards (${resolver.first} Counterparts): first answer ${ms(resolver.firstMs)} (target 50 ms); later answers ${ms(resolver.laterMs)} each (target 0.5 ms); bare live test of ${CARDS} layers: ${ms(resolver.bareMs)}`);
   } finally {
     await browser.close();

@@ -274,6 +274,10 @@ export class WindowDriver {
   drag(from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
     return this.app.request("drag", { window: this.label, points: [from, to], steps });
   }
+  /** A press and release of the right mouse button at a point of the page. */
+  rightClick(at: { x: number; y: number }): Promise<void> {
+    return this.app.request("drag", { window: this.label, points: [at, at], steps: 1, button: "right" });
+  }
   waitFor(selector: string, state: "attached" | "visible" | "hidden" | "detached" = "visible", timeout = 10_000): Promise<void> {
     return this.app.request("waitFor", { window: this.label, selector, state, timeout });
   }

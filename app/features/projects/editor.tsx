@@ -16,7 +16,7 @@ import { mountedTarget, type MountedTarget } from "./canvas-target/mounted-targe
 import { shownTarget } from "./canvas-target/shown-target";
 import { DemoNewProject } from "./dashboard/demo-new-project";
 import type { DashboardActions } from "./dashboard/welcome";
-import { RecaptureNeeded, RefreshIssuesPanel } from "./keeping-current.stand-in";
+import { RecaptureNeeded, RefreshIssues } from "./keeping-current.stand-in";
 import { LoadingMark } from "./loading-mark";
 import { useDelayedFlag } from "./use-delayed-flag";
 import { PagesPanel } from "./pages/pages-panel";
@@ -76,8 +76,6 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
   ) : switching ? (
     // The old canvas fades under a layer that takes the clicks meant for it.
     <div className="absolute inset-0 z-10 bg-workbench/60" />
-  ) : issuesOpen && issues.length > 0 ? (
-    <RefreshIssuesPanel issues={issues} onClose={() => setIssuesOpen(false)} />
   ) : undefined;
 
   const counts = publishCounts(opened, page?.id, pageState?.id);
@@ -148,6 +146,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
         newProject={isDemoProject(project.origin) ? <DemoNewProject {...demo} /> : undefined}
         placeholder={placeholder}
         overlay={overlay}
+        issues={{ open: issuesOpen && issues.length > 0, onClose: () => setIssuesOpen(false), content: <RefreshIssues issues={issues} /> }}
       />
       <SendDialog />
       <PageSettingsDialogHost />

@@ -110,22 +110,16 @@ export function RecaptureNeeded({ name, onEditState }: { name: string; onEditSta
   );
 }
 
-/** The Refresh issues panel: the page's issues by their messages; deciding them arrives with Refresh. */
-export function RefreshIssuesPanel({ issues, onClose }: { issues: readonly RefreshIssue[]; onClose(): void }) {
+/** The page's refresh issues by their messages; deciding them arrives with Refresh. */
+export function RefreshIssues({ issues }: { issues: readonly RefreshIssue[] }) {
   return (
-    <aside role="complementary" aria-label="Refresh issues" className="absolute top-3 right-3 z-20 flex w-[300px] flex-col gap-2 rounded-md border border-border bg-background p-3 shadow-float">
-      <div className="flex items-center justify-between">
-        <h2 className="text-label-md">Refresh issues</h2>
-        <button type="button" aria-label="Close" className="rounded-sm px-1 text-muted-foreground hover:bg-muted" onClick={onClose}>
-          ×
-        </button>
-      </div>
+    <div className="flex flex-col gap-2">
       <ul className="flex flex-col gap-1 text-body-sm">
         {issues.map((issue) => (
           <li key={issue.id}>{issue.message}</li>
         ))}
       </ul>
       <p className="text-body-xs text-muted-foreground">Resolving refresh issues is not available in this version.</p>
-    </aside>
+    </div>
   );
 }

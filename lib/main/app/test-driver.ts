@@ -96,10 +96,11 @@ export function startTestDriver(dataFolder: string, host: DriverHost): void {
         // A real press, moves and release of the mouse, as a person dragging on the page would.
         const mouse = (await pageOf(request.window)).mouse;
         const [from, to] = request.points as [{ x: number; y: number }, { x: number; y: number }];
+        const button = request.button === "right" ? "right" : "left";
         await mouse.move(from.x, from.y);
-        await mouse.down();
+        await mouse.down({ button });
         await mouse.move(to.x, to.y, { steps: typeof request.steps === "number" ? request.steps : 10 });
-        await mouse.up();
+        await mouse.up({ button });
         return null;
       }
       case "waitFor":

@@ -102,6 +102,26 @@ describe("placing titles", () => {
   });
 });
 
+describe("the hover outline of a title", () => {
+  test("a turned root's outline keeps its turn; none for a selected board or a removed root; the page at the preset's width", async () => {
+    const page = await roots();
+    const outlines = await kit.run<unknown[]>(
+      page,
+      `history.editStyles(id("card"), { rotate: "30deg" }); history.end();
+       const hover = (layer, selected = []) => pelkTitles.titleHoverRect(board, layer, selected, 768, 900);
+       const turned = hover(id("card"));
+       const angle = Math.round((Math.atan2(turned.corners[1].y - turned.corners[0].y, turned.corners[1].x - turned.corners[0].x) * 180) / Math.PI);
+       const body = board.id(board.doc.body);
+       const pageBox = hover("page");
+       const answers = [angle, hover(id("card"), [id("card")]), [pageBox.width, pageBox.height], hover("page", [body]), hover(null), pelkTitles.titleHoverRect(null, "page", [], 768, 900)];
+       history.removeLayer(id("note")); history.end();
+       answers.push(hover(id("note")));
+       return answers;`,
+    );
+    expect(outlines).toEqual([30, null, [768, 900], null, null, null, null]);
+  });
+});
+
 describe("renaming in place", () => {
   test("a double-click opens the Layer name field on the name; Enter commits the typed name as one step", async () => {
     const page = await roots();

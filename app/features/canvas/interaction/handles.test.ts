@@ -64,10 +64,10 @@ describe("radius targets", () => {
   test.each([
     ["a label in a button rounds the button", "label", "btn"],
     ["a button rounds itself", "btn", "btn"],
-    ["a paragraph rounds itself", "para", "para"],
+    ["a paragraph outside any control rounds nothing", "para", null],
   ])("%s", async (_, pressed, rounded) => {
     await open(PAGE);
-    expect(await script(`return name(board.id(K.radiusTarget(board, el(arg))));`, pressed)).toBe(rounded);
+    expect(await script(`const target = K.radiusTarget(board, el(arg)); return target && name(board.id(target));`, pressed)).toBe(rounded);
   });
 
   test("50 % of a 120 px wide button reads 60, and the selection's mark carries it", async () => {

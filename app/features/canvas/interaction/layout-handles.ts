@@ -18,7 +18,13 @@ function radiusNode(element: Element): RadiusNode {
 export function radiusTarget(board: Board, element: Element): Element | null {
   const chain: Element[] = [];
   for (let node: Element | null = element; node && node !== board.doc.body && board.contains(node); node = node.parentElement) chain.push(node);
-  const index = radiusTargetIn(chain.map(radiusNode), isIconLayer(board, element), (i) => canResize(board, chain[i]!));
+  const nodes = chain.map(radiusNode);
+  // A box, an image, a button or a link rounds; other text does not, whatever its size.
+  const roundable = (i: number) => {
+    const node = nodes[i]!;
+    return node.xhtml && (node.tag === "button" || node.tag === "a" || !node.textTag) && board.editable(chain[i]!) && canResize(board, chain[i]!);
+  };
+  const index = radiusTargetIn(nodes, isIconLayer(board, element), roundable);
   return index === null ? null : chain[index]!;
 }
 

@@ -63,9 +63,13 @@ describe("floating roots", () => {
     expect((await frameOf(page, "a")).transform).toBe("");
     expect(await copies(page)).toEqual([{ visibility: "", transform: "translate3d(200px, 200px, 0px)" }]);
     expect(await kit.run(page, `return float.shows(id("a"));`)).toBe(true);
-    await kit.run(page, `float.setDuplicate(false);`);
-    expect((await frameOf(page, "a")).transform).toBe("translate3d(200px, 200px, 0px)");
+    await kit.run(page, `float.setDuplicate(false); float.move({ x: 1640, y: 840 });`);
+    expect((await frameOf(page, "a")).transform).toBe("translate3d(230px, 230px, 0px)");
     expect(await copies(page)).toEqual([expect.objectContaining({ visibility: "hidden" })]);
+    // The hidden copy's title lies under the root's own as it moves.
+    const titles = await kit.run<string[]>(page, `return [...document.querySelectorAll('#titles [data-layer-id="' + id("a") + '"]')].map((t) => t.style.left + " " + t.style.top);`);
+    expect(titles).toHaveLength(2);
+    expect(new Set(titles).size).toBe(1);
     // A second Option press reuses the copy made by the first.
     await kit.run(page, `float.setDuplicate(true);`);
     expect(await copies(page)).toHaveLength(1);

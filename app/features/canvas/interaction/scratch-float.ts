@@ -75,7 +75,8 @@ export function startScratchFloat(board: Board, members: readonly FloatMember[],
       const copy = copies?.get(root.id);
       if (!copy) continue;
       copy.iframe.style.visibility = copying ? "" : "hidden";
-      if (copying) copy.float(at);
+      // A hidden copy keeps following, so its title lies under the root's own and never hangs alone.
+      copy.float(at);
     }
   };
 

@@ -90,12 +90,19 @@ describe("camera and presets", () => {
     await ready(page);
     const zoom = await zoomShown(page);
     const before = await frameBox(page);
+    const start = await camera(page);
     await page.getByRole("group", { name: "Viewport preset" }).getByRole("button", { name: "Mobile" }).click();
     await expect.poll(async () => (await frameBox(page)).width).toBeLessThan(before.width / 2);
     const after = await frameBox(page);
     expect(await zoomShown(page)).toBe(zoom);
     expect(after.x + after.width / 2).toBeCloseTo(before.x + before.width / 2, 0);
     expect(await page.evaluate(() => window.canvasScreen!.handle!.preset())).toBe("mobile");
+    // The Desktop camera is remembered for the save, and switching back shows the frame as before.
+    const remembered = (await page.evaluate(() => window.canvasScreen!.handle!.snapshot()!.cameras.desktop))!;
+    for (const key of ["x", "y", "zoom"] as const) expect(remembered[key]).toBeCloseTo(start[key], 3);
+    await page.getByRole("group", { name: "Viewport preset" }).getByRole("button", { name: "Desktop" }).click();
+    await expect.poll(async () => Math.round((await frameBox(page)).width)).toBe(Math.round(before.width));
+    expect((await frameBox(page)).x).toBeCloseTo(before.x, 0);
   });
 
   test("a saved version opens on its preset's saved camera and background; the background field changes what autosave sees", async () => {
@@ -380,5 +387,31 @@ describe("motion hint", () => {
     expect((await camera(page)).hinted).toBe(true);
     await fixture!.page.clock.runFor(30);
     expect((await camera(page)).hinted).toBe(false);
+  });
+});
+
+describe("the issues drawer", () => {
+  test("opens from the toolbar over the right panel, takes no input while closed, and closes by its button", async () => {
+    const page = await open({ capture, issues: ["The hero image could not be matched."] });
+    await ready(page);
+    const drawer = page.locator('aside[aria-label="Issues"]');
+    expect(await drawer.getAttribute("inert")).not.toBeNull();
+
+    await page.getByRole("button", { name: "1 issue to review" }).click();
+    await page.waitForFunction(() => document.querySelector('aside[aria-label="Issues"]')?.getAttribute("data-state") === "open");
+    expect(await drawer.getByRole("heading", { name: "Needs attention" }).count()).toBe(1);
+    expect(await drawer.textContent()).toContain("The hero image could not be matched.");
+    await page.waitForTimeout(350);
+    const [box, inspector] = await Promise.all([
+      drawer.boundingBox(),
+      page.evaluate(() => document.getElementById("inspector")!.getBoundingClientRect().toJSON() as DOMRect),
+    ]);
+    // Over the right panel: its right edge is the window's, and it covers the inspector's width.
+    expect(Math.round(box!.x + box!.width)).toBeGreaterThanOrEqual(1280 - 8);
+    expect(box!.x).toBeLessThanOrEqual(inspector.x);
+
+    await drawer.getByRole("button", { name: "Close issues" }).click();
+    await page.waitForFunction(() => document.querySelector('aside[aria-label="Issues"]')?.getAttribute("data-state") === "closed");
+    expect(await drawer.getAttribute("inert")).not.toBeNull();
   });
 });

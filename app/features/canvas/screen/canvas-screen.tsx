@@ -6,6 +6,7 @@ import type { PresetWidths, ViewportPreset } from "../../../../lib/capture/viewp
 import type { CaptureResult, NodeId } from "../../../../lib/projects/capture-types";
 import type { CanvasPage, PageVersion } from "../../../../lib/projects/project-types";
 import { fillToCss } from "../../../../lib/styles/colors";
+import { IssuesSidebar } from "../../../components/panel/issues-sidebar";
 import { ResizableHandle, ResizablePanel, ResizablePanelGroup } from "../../../components/ui/resizable";
 import { HelpMenu } from "../../../shell/help/help-menu";
 import { useSendReminder } from "../../agents/send-reminder.stand-in";
@@ -61,6 +62,8 @@ export interface CanvasProps {
   placeholder?: ReactNode;
   /** Laid over the canvas area: a page load's mark, or the layer of a slow switch. */
   overlay?: ReactNode;
+  /** The "Needs attention" drawer over the right panel, opened from the editor toolbar. */
+  issues?: { open: boolean; onClose(): void; content: ReactNode };
 }
 
 /** Renders of the screen component itself, which camera moves and gesture frames must not cause. */
@@ -155,6 +158,11 @@ export function Canvas(props: CanvasProps) {
             </ResizablePanel>
           </ResizablePanelGroup>
         </div>
+        {props.issues && (
+          <IssuesSidebar open={props.issues.open} onClose={props.issues.onClose}>
+            {props.issues.content}
+          </IssuesSidebar>
+        )}
       </div>
     </div>
   );

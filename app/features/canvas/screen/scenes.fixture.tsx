@@ -55,14 +55,17 @@ function CanvasScreenScene({
   canvasPage,
   previewDisabled = false,
   widths = defaultPresetWidths,
+  issues = [],
 }: {
   capture?: CaptureResult;
   saved?: Partial<PageVersion>;
   canvasPage?: { id: string; name: string };
   previewDisabled?: boolean;
   widths?: PresetWidths;
+  issues?: string[];
 }) {
   useRootThemeClass();
+  const [issuesOpen, setIssuesOpen] = useState(false);
   const [shown, setShown] = useState(() => {
     const page: CanvasPage | undefined = canvasPage && {
       ...canvasPage,
@@ -102,7 +105,8 @@ function CanvasScreenScene({
             scene.handle = handle;
             calls.push({ name: "onReady", args: [handle !== null] });
           }}
-          toolbar={{ ...CONTROLS, previewDisabled }}
+          toolbar={{ ...CONTROLS, previewDisabled, issueCount: issues.length, issuesOpen, onToggleIssues: () => setIssuesOpen((open) => !open) }}
+          issues={{ open: issuesOpen, onClose: () => setIssuesOpen(false), content: <ul>{issues.map((issue) => <li key={issue}>{issue}</li>)}</ul> }}
           pagesPanel={null}
           presetWidths={stored ?? widths}
           onPresetWidth={(preset, width) => {

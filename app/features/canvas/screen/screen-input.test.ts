@@ -168,6 +168,27 @@ describe("drags", () => {
     expect(await opacity(page, "buy")).toBe("");
   });
 
+  test("picking another tool mid-drag abandons the drag, releases the pointer and puts the layer back", async () => {
+    const page = await open();
+    const at = await middle(page, "card");
+    const before = await run<[number, number]>(page, "const f = board.frame(layer('card')); return [f.x, f.y];");
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.move(at.x + 40, at.y + 60, { steps: 5 });
+    await frames(page);
+    await page.keyboard.press("h");
+    await frames(page);
+    const after = await page.evaluate(() => ({
+      capture: document.querySelector(".canvas-input")!.hasPointerCapture(1),
+      transform: [...document.querySelectorAll<HTMLIFrameElement>(".canvas-camera iframe")].map((frame) => frame.style.transform).join(""),
+    }));
+    await page.mouse.up();
+    await frames(page);
+    expect(after).toEqual({ capture: false, transform: "" });
+    expect(await run(page, "const f = board.frame(layer('card')); return [f.x, f.y];")).toEqual(before);
+    expect(await page.getByRole("button", { name: "Hand (H)" }).getAttribute("aria-pressed")).toBe("true");
+  });
+
   test("a Scratch root dragged with a positioned Page frame layer floats by its frame's transform while the layer fades, and both land", async () => {
     const page = await open();
     const pin = await middle(page, "pin");

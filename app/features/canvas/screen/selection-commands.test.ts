@@ -148,6 +148,25 @@ describe("where a right-click points the layer menu", () => {
   });
 });
 
+describe("the Layers panel's moves", () => {
+  test.each([
+    ["while Preview is open", { available: false }, "Preview is open."],
+    ["without a capture's history", { history: false }, "No capture available."],
+  ])("a move asked for %s is refused with its sentence and changes nothing", async (_name, host, refusal) => {
+    const page = await mounted();
+    const answer = await kit.run<{ moved: string | null; returned: string | null; order: string[] }>(
+      page,
+      `const callbacks = pelkInput.panelCallbacks(arg);
+       const moved = callbacks.move([id("words")], { parentId: id("row"), nextSiblingId: null });
+       const returned = callbacks.returnLayer(id("words"));
+       return { moved, returned, order: [...el("hero").children].map((child) => child.getAttribute("data-t")) };`,
+      host,
+    );
+    expect(answer).toEqual({ moved: refusal, returned: refusal, order: ["row", "words"] });
+    expect(await kit.run(page, "return history.undoStack.length;")).toBe(0);
+  });
+});
+
 describe("what the layer menu may offer", () => {
   test("Rename and Copy link for agent want exactly one fitting layer; the link only inside a Scratch frame", async () => {
     const page = await mounted();

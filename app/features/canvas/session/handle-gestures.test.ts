@@ -35,16 +35,21 @@ async function drag(page: Page, from: { x: number; y: number }, by: { x: number;
 }
 
 describe("snapping through the session", () => {
+  // The reach is 6 screen px at every zoom: 4 canvas px short is 8 screen px at 200 %, 10 short is 5 at 50 %.
   test.each([
-    ["4 px from the neighbour's left edge the drag lands on it", 1, false, "500px"],
-    ["Control lets the layer land where the pointer left it", 1, true, "496px"],
-  ])("%s", async (_, zoom, control, left) => {
+    ["4 px from the neighbour's left edge the drag lands on it", 1, 196, false, "500px"],
+    ["Control lets the layer land where the pointer left it", 1, 196, true, "496px"],
+    ["at 200 %, 4 canvas px short is beyond reach", 2, 196, false, "496px"],
+    ["at 50 %, 10 canvas px short is within reach", 0.5, 190, false, "500px"],
+  ])("%s", async (_, zoom, by, control, left) => {
     const page = await kit.mount(PAGE, { camera: { x: 0, y: 0, zoom } });
     // The camera settles once the page frame has its height; read layer points after that.
     await kit.frames(page, 6);
     if (control) await page.keyboard.down("Control");
-    // 196 canvas px takes the left edge from 300 to 496, 4 px short of the box's 500.
-    await drag(page, await at(page, "pin"), { x: 196 * zoom, y: 0 });
+    // `by` canvas px takes the left edge from 300 towards the box's 500. At 200 % the layer is too
+    // large on screen to move while unselected: it is selected first, as a click well before would.
+    if (zoom > 1) await kit.run(page, "canvas.lifecycle.host.select(el('pin'));");
+    await drag(page, await at(page, "pin"), { x: by * zoom, y: 0 });
     const during = await style(page, "pin", "left");
     await page.mouse.up();
     if (control) await page.keyboard.up("Control");
@@ -78,6 +83,42 @@ describe("turning by a corner", () => {
 });
 
 describe("drag boxes through the session", () => {
+  test("a box dragged on over a panel beside the canvas stops at the canvas edge and keeps selecting", async () => {
+    const page = await kit.mount(PAGE, { ...ONE, size: { width: 760, height: 800 } });
+    await page.evaluate(() => {
+      const panel = document.body.appendChild(document.createElement("aside"));
+      panel.setAttribute("aria-label", "Properties");
+      panel.style.cssText = "position:fixed;left:760px;top:0;width:300px;height:800px;background:#fafafa";
+    });
+    // From empty canvas left of the box, across it and on over the panel.
+    await drag(page, { x: 480, y: 290 }, { x: 500, y: 30 });
+    // Held over the panel, the canvas drifts, and the box reaches the canvas point at the viewport's edge.
+    const seen = await kit.run<{ x: number; right: number; edge: number }>(
+      page,
+      "const r = canvas.store.getState().marquee; const c = canvas.live.camera; return { x: r.x, right: r.x + r.width, edge: (760 - c.x) / c.zoom };",
+    );
+    await page.mouse.up();
+    await kit.frames(page);
+    expect(seen.x).toBe(480);
+    expect(seen.right).toBeGreaterThan(760);
+    expect(seen.right).toBeLessThanOrEqual(seen.edge + 1e-6);
+    expect(await selected(page)).toContain("box");
+  });
+
+  test("a press and release on empty canvas with no move clears the selection", async () => {
+    // At 50 % the Page frame takes the viewport's top-left quarter.
+    const page = await kit.mount(PAGE, { camera: { x: 0, y: 0, zoom: 0.5 } });
+    const box = await at(page, "box");
+    await page.mouse.click(box.x, box.y);
+    await kit.frames(page);
+    expect(await selected(page)).toEqual(["box"]);
+    await page.mouse.move(900, 600);
+    await page.mouse.down();
+    await page.mouse.up();
+    await kit.frames(page);
+    expect(await selected(page)).toEqual([]);
+  });
+
   test("a box from empty canvas across two layers selects both, and Escape restores the selection at the press", async () => {
     const page = await kit.mount(PAGE, ONE);
     const start = { x: 480, y: 290 };
@@ -300,5 +341,63 @@ describe("Escape during layout handle drags", () => {
     await page.mouse.up();
     await kit.frames(page);
     expect([previewed, await kit.run(page, "return el(arg).getAttribute('style');", layer), await steps(page)]).toEqual([true, before, 0]);
+  });
+});
+
+const SNAP =
+  `<!doctype html><html><body style="margin:0">` +
+  `<section data-t="sec" style="position:relative;width:880px;height:480px;padding:40px;box-sizing:border-box;background:#eee">` +
+  `<div data-t="sq" style="position:absolute;left:100px;top:100px;width:60px;height:60px;background:#f80"></div>` +
+  `<div data-t="turn" style="position:absolute;left:600px;top:300px;width:60px;height:30px;rotate:30deg;background:#8f8"></div>` +
+  `<div data-t="g1" style="position:absolute;left:100px;top:380px;width:60px;height:40px;background:#ccc"></div>` +
+  `<div data-t="g2" style="position:absolute;left:200px;top:380px;width:80px;height:40px;background:#ccc"></div>` +
+  `<div data-t="g3" style="position:absolute;left:500px;top:380px;width:40px;height:40px;background:#ccc"></div>` +
+  `</section></body></html>`;
+
+describe("snapping in a section through the session", () => {
+  // Each drag moves a layer by canvas px from where it stands; `lands` is its box after the release.
+  test.each([
+    ["4 px off the section's centre a 60 px square lands centred, with a line on each axis", 1, "sq", { x: 314, y: 114 }, { x: 410, y: 210 }, ["x", "y"]],
+    ["4 px from the padding corner it lands on the padding edges", 1, "sq", { x: -56, y: -56 }, { x: 40, y: 40 }, ["x", "y"]],
+    ["at 25 % a layer 4 screen px from the padding edge still snaps", 0.25, "sq", { x: 0, y: -44 }, { x: 100, y: 40 }, ["x", "y"]],
+    ["at 25 % a layer 7 screen px away stays where it was left", 0.25, "sq", { x: 0, y: -32 }, { x: 100, y: 68 }, ["x"]],
+  ])("%s", async (_, zoom, name, by, lands, axes) => {
+    // Away from the viewport's edges, where a held drag would pan the canvas.
+    const page = await kit.mount(SNAP, { camera: { x: zoom < 1 ? 300 : 0, y: zoom < 1 ? 300 : 0, zoom } });
+    await kit.frames(page, 4);
+    await drag(page, await at(page, name), { x: by.x * zoom, y: by.y * zoom });
+    const guides = await kit.run<string[]>(page, "return [...new Set(canvas.store.getState().snap.lines.map((line) => line.axis))];");
+    await page.mouse.up();
+    await kit.frames(page);
+    const rect = await kit.run<{ x: number; y: number }>(page, "const r = board.rect(el(arg)); return { x: r.x, y: r.y };", name);
+    expect(rect).toEqual(lands);
+    expect(guides.sort()).toEqual(axes);
+  });
+
+  test("a turned layer snaps by its bounding rectangle: its outer right edge lands on the padding edge", async () => {
+    const page = await kit.mount(SNAP, ONE);
+    await kit.frames(page, 4);
+    const right = () => kit.run<number>(page, "const r = board.rect(el('turn')); return r.x + r.width;");
+    const before = await right();
+    // 4 px short of the padding box's right edge at 840.
+    await drag(page, await at(page, "turn"), { x: Math.round(836 - before), y: 0 });
+    await page.mouse.up();
+    await kit.frames(page);
+    expect(Math.abs((await right()) - 840)).toBeLessThan(0.1);
+  });
+
+  test("a box released near the next equal gap lands there and shows two measures of 40 with one pill", async () => {
+    const page = await kit.mount(SNAP, ONE);
+    await kit.frames(page, 4);
+    // g1 and g2 sit 40 px apart ending at 280; g3 is dragged to 4 px beyond 320.
+    await drag(page, await at(page, "g3"), { x: 324 - 500, y: 0 });
+    const gaps = await kit.run<{ label: number; own: boolean }[]>(page, "return canvas.store.getState().snap.gaps.filter((g) => g.axis === 'x').map((g) => ({ label: g.to - g.from, own: g.own }));");
+    await page.mouse.up();
+    await kit.frames(page);
+    expect(await style(page, "g3", "left")).toBe("320px");
+    expect(gaps).toEqual([
+      { label: 40, own: true },
+      { label: 40, own: false },
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 // Gestures on layers through the canvas session in real Chromium with real pointer and keys: the
 // grab size of unselected layers, free drags of absolute layers, arrow-key nudges and resizes by
-// their handles, previewed live and committed as one undo step.
+// their handles, previewed live and committed as one undo step, and a release whose layer went.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { canvasKit } from "../../../../test/fixtures/board/canvas-kit";
@@ -70,6 +70,19 @@ describe("free drags", () => {
     await page.mouse.up();
     await kit.frames(page);
     expect([await styleOf(page, "pin"), await steps(page)]).toEqual([before, 0]);
+  });
+});
+
+describe("releases checked again", () => {
+  test("when the dragged layer is deleted from outside during a free drag, the release commits nothing and reports no error", async () => {
+    const page = await kit.mount(PAGE, ONE);
+    await pressAndMove(page, await at(page, "pin"), { x: 40, y: 30 });
+    // As the Layers panel's Delete would, with the pointer still held.
+    await kit.run(page, "history.removeLayer(id('pin')); history.end();");
+    await page.mouse.move(700, 400);
+    await page.mouse.up();
+    await kit.frames(page);
+    expect([await steps(page), await kit.run(page, "return canvas.record.errors;"), await mode(page)]).toEqual([1, [], "idle"]);
   });
 });
 

@@ -86,7 +86,8 @@ export class LiveLayerRows {
       const [start, end] = spans[index];
       const old = this.rows[start];
       if (!old.element.isConnected) return this.rebuild();
-      const parent = old.parent === null ? null : this.byElement.get(old.element.parentElement!) ?? null;
+      const parent = old.parent === null ? null : this.byElement.get(old.element.parentElement!);
+      if (parent === undefined) return this.rebuild();
       const fresh: LayerNode[] = [];
       appendLayerRows(this.board, old.element, old.depth, parent, fresh);
       const before = new Map<Element, LayerNode>();

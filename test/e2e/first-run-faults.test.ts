@@ -1,0 +1,74 @@
+// What a designer's first session still trips over in the running app, each shown on the smallest
+// road to it: a site folder's project opened again from the dashboard, and a new Canvas page.
+import { realpath } from "node:fs/promises";
+import { join } from "node:path";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { makeViteSite, temporaryFolder } from "../fixtures/sites";
+import { closeAllApps, launchApp, until, type WindowDriver } from "../harness/app";
+import { toDashboard } from "../harness/site-project";
+import { kill, processesIn } from "../harness/processes";
+
+let main: WindowDriver;
+let scratch: Awaited<ReturnType<typeof temporaryFolder>>;
+
+beforeAll(async () => {
+  scratch = await temporaryFolder("pelk-e2e-first-run-");
+  const root = await realpath(scratch.path);
+  const site = await makeViteSite(join(root, "my-site"), "vanilla", { linkModules: true });
+  const app = await launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } });
+  main = app.window("main");
+  await main.click('role=button[name="New project"]');
+  await main.click('role=menuitem[name="Open Folder"]');
+  await main.waitFor('button[aria-label="Open page /"]:not([disabled])', "visible", 90_000);
+  await main.waitFor("[data-project-loading]", "detached", 60_000);
+}, 150_000);
+
+afterAll(async () => {
+  await closeAllApps();
+  if (scratch) {
+    for (const pid of processesIn(await realpath(scratch.path))) kill(pid);
+    await scratch.remove();
+  }
+});
+
+/** The board's images that the dev server serves, with whether each has loaded. */
+const images = () =>
+  main.evaluate(() =>
+    [...(document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")?.contentDocument?.querySelectorAll("img") ?? [])]
+      .filter((image) => image.src.startsWith("http"))
+      .map((image) => ({ src: new URL(image.src).pathname, loaded: image.complete && image.naturalWidth > 0 })),
+  );
+
+const allLoaded = async () => {
+  const shown = await images();
+  return shown.length > 0 && shown.every((image) => image.loaded);
+};
+
+// Leaving for the dashboard stops the dev server and opening the project starts it again without
+// waiting; the board's images are asked for before it answers and stay broken.
+test.fails("a folder project opened again from the dashboard shows its images", async () => {
+  await until(allLoaded, 15_000, "the images on the first open");
+  await toDashboard(main);
+  await main.click('role=button[name="Vite + JS"]');
+  await main.waitFor('button[aria-label="Open page /"]:not([disabled])', "visible", 60_000);
+  await main.waitFor("[data-project-loading]", "detached", 60_000);
+  await until(allLoaded, 20_000, "the images after opening the project again").catch(async (error: Error) => {
+    throw new Error(`${error.message} ${JSON.stringify(await images())}`);
+  });
+}, 120_000);
+
+// An empty Canvas page still holds an empty Page frame, drawn as a 1 px line from the canvas's middle.
+test.fails("a new Canvas page shows an empty canvas", async () => {
+  await main.click('role=tab[name="Pages"]');
+  await main.click('role=button[name="Add Canvas page"]');
+  await main.waitFor('[aria-label="Canvas pages"] >> text="Canvas page 1"');
+  // A new Canvas page shows at 100 %.
+  await until(async () => (await main.evaluate(() => document.querySelector(".canvas-toolbar button[aria-haspopup=menu] span span")?.textContent)) === "100%", 15_000, "the Canvas page's camera");
+  const drawn = await main.evaluate(() =>
+    [...document.querySelectorAll(".canvas-camera *")]
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0)
+      .map(({ element, box }) => `${element.className} ${Math.round(box.width)}x${Math.round(box.height)}`),
+  );
+  expect(drawn).toEqual([]);
+}, 60_000);
