@@ -262,6 +262,7 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
   const declared = new Set<string>([...ALWAYS, ...followsColor]);
   const always = new Set<string>([...ALWAYS, ...followsColor]);
   const own = new Map<Element, Set<string>>();
+  const wantedSoFar = new Map<Element, Set<string>>();
   const tagOwn = new Map<string, Set<string>>();
   let changed = new Set<string>();
   let reading = new Map<Element, Set<string>>();
@@ -328,7 +329,10 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
         matchedNames(element, read, styled);
         for (const name of read.inline[at]?.names ?? []) styled.add(name);
         complete(styled);
-        const wanted = new Set([...always, ...styled, ...ownByTag(element, null)]);
+        // What an element read at an earlier preset it reads at every later one, so its reads line up.
+        let wanted = wantedSoFar.get(element);
+        if (!wanted) wantedSoFar.set(element, (wanted = new Set()));
+        for (const name of [...always, ...styled, ...ownByTag(element, null)]) wanted.add(name);
         // A line height inherited as a number reads as a length of the element's own font size.
         if (wanted.has("font-size")) wanted.add("line-height");
         // A pseudo-element's inherited values are kept where they differ from its element's, which reads them too.
