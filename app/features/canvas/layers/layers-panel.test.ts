@@ -4,8 +4,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import type { CaptureResult } from "../../../../lib/capture/types";
-import { captureInWorld } from "../../../../test/fixtures/capture/in-page";
-import { serveSite, type TestSite } from "../../../../test/fixtures/capture/site";
+import { captureServed } from "../../../../test/fixtures/capture/in-page";
+import type { TestSite } from "../../../../test/fixtures/capture/site";
 import { fixtureBrowser, openFixture, type FixturePage } from "../../../test-fixtures/fixture-page";
 
 const browser = fixtureBrowser();
@@ -26,11 +26,7 @@ const PAGE = `<!doctype html><html><body style="margin:0">
 </body></html>`;
 
 beforeAll(async () => {
-  site = await serveSite({ "/page": PAGE });
-  const page = await browser().newPage({ viewport: { width: 1200, height: 800 } });
-  await page.goto(site.url("/page"));
-  capture = await captureInWorld(page, { fast: true });
-  await page.close();
+  ({ site, capture } = await captureServed(browser(), PAGE));
 });
 
 afterAll(async () => {
