@@ -130,7 +130,7 @@ const taken = (page: Page) => page.evaluate(() => (window as unknown as { taken:
 const frame = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 
 /** A bare frame: `step` then the layout it forces, timed inside the animation frame. */
-const bare = (page: Page, kind: "layout" | "pin" | "box") =>
+const bare = (page: Page, kind: "layout" | "pin" | "box" | "fade") =>
   page.evaluate(
     async ([kind, frames]) => {
       const canvas = window.canvas!;
@@ -148,6 +148,11 @@ const bare = (page: Page, kind: "layout" | "pin" | "box") =>
               void doc.body.offsetHeight;
             }
             if (kind === "box") box.style.width = `${index * 4}px`;
+            // A drag's start fades the layer; the next hit test on the window brings the page's rendering up to date.
+            if (kind === "fade" && pin) {
+              pin.style.opacity = index % 2 ? "0.5" : "1";
+              document.elementFromPoint(100, 100);
+            }
             void canvas.viewport.offsetWidth;
             void doc.body.offsetHeight;
             work.push(performance.now() - start);
@@ -155,6 +160,7 @@ const bare = (page: Page, kind: "layout" | "pin" | "box") =>
           }),
         );
       pin?.style.removeProperty("left");
+      pin?.style.removeProperty("opacity");
       box.remove();
       return work;
     },
@@ -189,6 +195,7 @@ async function largePageFigures() {
     const pin = await screenOf(page, ".pin");
     const bareLayout = await bare(page, "layout");
     const barePin = await bare(page, "pin");
+    const bareFade = await bare(page, "fade");
 
     // The pin dragged in a zigzag across the field of boxes, pulled onto their edges as it goes.
     await page.mouse.move(pin.x, pin.y);
@@ -218,7 +225,7 @@ async function largePageFigures() {
     const flowDrag = await taken(page);
     await page.keyboard.press("Escape");
     await page.mouse.up();
-    return { layers: pin.layers, bareLayout, barePin, snapDrag, flowDrag };
+    return { layers: pin.layers, bareLayout, barePin, bareFade, snapDrag, flowDrag };
   } finally {
     await close();
   }
@@ -286,6 +293,7 @@ async function main() {
   line("snapped drag among 300 boxes: frame work", large.snapDrag.work, large.barePin);
   parts(large.snapDrag);
   console.log(`${"  first frame, with startSnap".padEnd(44)} ${ms(large.snapDrag.first).padStart(13)}   (the press's move ${ms(large.snapDrag.starting)}, the frame ${ms(large.snapDrag.firstFrame)})`);
+  line("  bare: a fade written, then a hit test", large.bareFade, large.bareFade);
   console.log(`${"  frames with guides; most gap marks in one".padEnd(44)} ${large.snapDrag.snapped}; ${large.snapDrag.gaps}`);
   line("flow drag with drop targets: frame work", large.flowDrag.work, large.bareLayout);
   parts(large.flowDrag);

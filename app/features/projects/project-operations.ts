@@ -116,6 +116,7 @@ export class ProjectOperations {
   private soon: ReturnType<typeof setTimeout> | undefined;
   /** A whole save was dropped without the canvas's changes reaching disk: the next flush saves whole first. */
   private wholeSaveOwed = false;
+  private leaveWaiters: (() => void)[] = [];
 
   constructor(
     private readonly viewer: View,
@@ -134,6 +135,19 @@ export class ProjectOperations {
 
   get busy(): boolean {
     return this.active !== undefined;
+  }
+
+  /** A leave runs or waits to run. */
+  get leaving(): boolean {
+    return this.active?.leave === true || this.pendingLeave !== undefined;
+  }
+
+  /**
+   * Settles once no leave runs or waits. The dashboard shows as soon as a leave detaches the project,
+   * while its release may still be under way; a project asked for there must wait rather than be dropped.
+   */
+  async afterLeave(): Promise<void> {
+    while (this.leaving) await new Promise<void>((resolve) => this.leaveWaiters.push(resolve));
   }
 
   /** The running operation's capture request, if it started one. */
@@ -239,6 +253,7 @@ export class ProjectOperations {
       } finally {
         // The queued request settles its caller's promise itself.
         void next?.run();
+        for (const resolve of this.leaveWaiters.splice(0)) resolve();
       }
     }
   }

@@ -367,6 +367,26 @@ describe("leaving", () => {
     expect([h.session.getView().opened, h.fake.of("projects.release").length]).toEqual([undefined, 1]);
   });
 
+  test("a project opened from the dashboard while the last one is still being released opens once the release ends", async () => {
+    const h = harness();
+    const first = opened(project([page("/")]));
+    await openStored(h, first);
+    const second = opened(project([page("/")]));
+    h.fake.stored.set(second.project.id, second);
+    const release = h.fake.hold("projects.release");
+    const leaving = h.session.home();
+    await turns();
+    // The dashboard already shows: the leave has detached the project but not yet released it.
+    expect(h.session.getView().opened).toBeUndefined();
+    const opening = h.session.open(second.project.id);
+    await turns();
+    expect(h.fake.of("projects.claim")).toEqual([{ id: first.project.id }]);
+    release.resolve(undefined);
+    await Promise.all([leaving, opening]);
+    expect(h.fake.of("projects.claim")).toEqual([{ id: first.project.id }, { id: second.project.id }]);
+    expect(h.session.getView().opened?.project.id).toBe(second.project.id);
+  });
+
   test("a sign-out while a page capture runs waits for the cancelled capture, saves the edits made before, and releases the project", async () => {
     const h = harness();
     const later = page("/later", { kind: "uncaptured", capture: null, board: null });

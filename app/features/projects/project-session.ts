@@ -323,6 +323,7 @@ export class ProjectSession {
 
   /** Opens a project from the dashboard, on its home page when it can. */
   async open(id: string, recovery = false): Promise<void> {
+    if (!this.operations.value) await this.operations.afterLeave();
     await this.operations.run(async () => {
       this.shell.clearProjectError();
       this.opening = id;
@@ -400,6 +401,8 @@ export class ProjectSession {
    * True when a project shows the page, false when not, nothing when the operation did not run.
    */
   load(url: string, blank = false, local?: LocalProject): Promise<boolean | undefined> {
+    // From the dashboard while the last project is still being released: a new project waits for it.
+    if (!this.operations.value && this.operations.leaving) return this.operations.afterLeave().then(() => this.load(url, blank, local));
     this.autoReload.cancel();
     const address = normalizeWebsiteUrl(url);
     return this.operations.run(
