@@ -9,13 +9,16 @@ import { toDashboard } from "../harness/site-project";
 import { kill, processesIn } from "../harness/processes";
 
 let main: WindowDriver;
+let app: Awaited<ReturnType<typeof launchApp>>;
+let launch: () => ReturnType<typeof launchApp>;
 let scratch: Awaited<ReturnType<typeof temporaryFolder>>;
 
 beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-first-run-");
   const root = await realpath(scratch.path);
   const site = await makeViteSite(join(root, "my-site"), "vanilla", { linkModules: true });
-  const app = await launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } });
+  launch = () => launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } });
+  app = await launch();
   main = app.window("main");
   await main.click('role=button[name="New project"]');
   await main.click('role=menuitem[name="Open Folder"]');
@@ -56,6 +59,22 @@ test("a folder project opened again from the dashboard shows its images", async 
     throw new Error(`${error.message} ${JSON.stringify(await images())}`);
   });
 }, 120_000);
+
+test("the images load after quitting and launching again", async () => {
+  expect(await app.quit()).toBe(0);
+  app = await launch();
+  main = app.window("main");
+  // The app may open the project again by itself or show the dashboard first.
+  const shown = () =>
+    main.evaluate(() => (document.querySelector("[data-canvas-viewport]") ? "project" : document.querySelector('[aria-label="Open page /"]') ? "project" : [...document.querySelectorAll("button")].some((button) => button.textContent?.includes("Vite + JS")) ? "dashboard" : ""));
+  await until(async () => (await shown()) !== "", 60_000, "the app after launching again");
+  if ((await shown()) === "dashboard") await main.click('role=button[name="Vite + JS"]');
+  await main.waitFor('button[aria-label="Open page /"]:not([disabled])', "visible", 60_000);
+  await main.waitFor("[data-project-loading]", "detached", 60_000);
+  await until(allLoaded, 20_000, "the images after launching again").catch(async (error: Error) => {
+    throw new Error(`${error.message} ${JSON.stringify(await images())}`);
+  });
+}, 150_000);
 
 // An empty Canvas page still holds an empty Page frame, drawn as a 1 px line from the canvas's middle.
 test("a new Canvas page shows an empty canvas", async () => {

@@ -1,0 +1,42 @@
+// Site images that failed while the development server was away load once it answers again,
+// with the board's edits untouched.
+import { expect, test } from "vitest";
+import { boardKit } from "../../../../test/fixtures/board/board-kit";
+
+const kit = boardKit();
+
+// A 2×1 PNG: a loaded image has a natural width, a broken one none.
+const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAYAAAD0In+KAAAAEUlEQVR4nGP4z8DwHwQZGAAd+wL+n1QUFAAAAABJRU5ErkJggg==", "base64");
+const ASSETS = ["/hero.png", "/wide.png", "/mark.png", "/kept.png"];
+const served = () => Object.fromEntries(ASSETS.map((path) => [path, { body: PNG, type: "image/png" }]));
+
+const fixture = kit.fixture(
+  `<!doctype html><html><body>
+<img id="hero" src="/hero.png">
+<picture><source srcset="/wide.png" media="(min-width: 1px)"><img id="wide" src="/kept.png"></picture>
+<img id="set" srcset="/hero.png 1x">
+<svg width="20" height="20"><defs><circle id="dot" r="2"/></defs><image id="mark" href="/mark.png" width="20" height="20"/><use id="local" href="#dot"/></svg>
+</body></html>`,
+  "/failed",
+  served(),
+);
+
+test("images broken while the server was down load again once, and the board keeps its edits", async () => {
+  for (const path of ASSETS) kit.site.set(path, { status: 503, body: "" });
+  const page = await fixture.open();
+  const shown = () =>
+    page.evaluate(() =>
+      ["hero", "wide", "set"].map((id) => {
+        const image = window.board.doc.getElementById(id) as HTMLImageElement;
+        return `${id} ${!image.complete ? "loading" : image.naturalWidth > 0 ? "loaded" : "broken"}`;
+      }),
+    );
+  await expect.poll(shown).toEqual(["hero broken", "wide broken", "set broken"]);
+  for (const [path, route] of Object.entries(served())) kit.site.set(path, route);
+  const before = await page.evaluate(() => ({ revision: window.board.revision, local: window.board.doc.getElementById("local")!.getAttribute("href") }));
+  await page.evaluate(() => window.board.reloadFailedResources());
+  await expect.poll(shown).toEqual(["hero loaded", "wide loaded", "set loaded"]);
+  // The picture chose its source, not the fallback.
+  expect(await page.evaluate(() => new URL((window.board.doc.getElementById("wide") as HTMLImageElement).currentSrc).pathname)).toBe("/wide.png");
+  expect(await page.evaluate(() => ({ revision: window.board.revision, local: window.board.doc.getElementById("local")!.getAttribute("href") }))).toEqual(before);
+});
