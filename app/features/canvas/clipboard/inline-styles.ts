@@ -4,6 +4,9 @@ import type { CopyLook, Declarations, PseudoElement } from "../../../../lib/styl
 import { pseudoElements } from "../../../../lib/styles/copy-look";
 import { textPaint, type StyleMap } from "../board/appearance";
 import type { DefaultStyles } from "./default-styles";
+import { resolveOverrides, type ResponsiveOverrides } from "../../../../lib/styles/responsive-layer";
+import type { StyleUpdates } from "../../../../lib/styles/style-properties";
+import { viewportOrder, type ViewportPreset } from "../../../../lib/capture/viewport-presets";
 
 /** The properties CSS inherits by default. */
 export const inheritedProperties: ReadonlySet<string> = new Set([
@@ -87,19 +90,35 @@ export function pseudoDeclarations(computed: StyleMap, element: StyleMap, defaul
 
 const PLACED = ["position", "top", "right", "bottom", "left", "z-index"];
 
+/** What placed a root in its source at that position. */
+function placement(position: string | undefined): string[] {
+  if (position === "absolute" || position === "fixed") return [...PLACED, "transform", "translate", "float"];
+  if (position === "sticky") return [...PLACED, "float"];
+  return ["float"];
+}
+
 /** A copied root takes a new place: what placed it in its source goes, and an absolute root keeps the width it shrank to. */
 export function placeRoot(declarations: Declarations, width: string): Declarations {
   const kept = { ...declarations };
   const position = kept.position;
-  if (position === "absolute" || position === "fixed" || position === "sticky") {
-    for (const name of PLACED) delete kept[name];
-    if (position !== "sticky") {
-      delete kept.transform;
-      delete kept.translate;
-      if (!("width" in kept)) kept.width = width;
-    }
+  for (const name of placement(position)) delete kept[name];
+  if ((position === "absolute" || position === "fixed") && !("width" in kept)) kept.width = width;
+  return kept;
+}
+
+/**
+ * The same for the designer's overrides of a copied root, or a moved badge's copy would keep its
+ * offsets once in the flow. `website` gives the position the source page itself gives at a preset.
+ */
+export function placeRootOverrides(overrides: ResponsiveOverrides, website: (preset: ViewportPreset) => string | undefined): ResponsiveOverrides {
+  const kept: ResponsiveOverrides = {};
+  for (const preset of viewportOrder) {
+    const own = overrides[preset];
+    if (!own) continue;
+    const at: Record<string, string> = { ...own };
+    for (const name of placement(resolveOverrides(overrides, preset).position || website(preset))) delete at[name];
+    if (Object.keys(at).length > 0) kept[preset] = at as StyleUpdates;
   }
-  delete kept.float;
   return kept;
 }
 

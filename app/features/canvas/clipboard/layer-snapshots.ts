@@ -13,7 +13,7 @@ import { editorMarkup } from "../layers/model/layer-kinds";
 import { MAX_LAYER_NAME } from "../layers/model/layer-names";
 import { defaultStyles, type DefaultStyles } from "./default-styles";
 import { presetDeclarations, readPlan, type ReadPlan } from "./read-plan";
-import { inlineDeclarations, lookOf, placeRoot, pseudoDeclarations, serializeDeclarations, type PseudoDeclarations } from "./inline-styles";
+import { inlineDeclarations, lookOf, placeRoot, placeRootOverrides, pseudoDeclarations, serializeDeclarations, type PseudoDeclarations } from "./inline-styles";
 import { isSnapshotElement, type CopyFacts, type ElementSnapshot, type SnapshotElement, type SnapshotNode } from "./snapshot-types";
 import { usedFonts } from "./used-fonts";
 
@@ -327,7 +327,10 @@ function buildNode(node: Element, parent: Element | null, context: BuildContext)
 
   const snapshot: SnapshotElement = { tag: node.localName, namespace, attributes, style: serializeDeclarations(node.ownerDocument, desktop), children, look };
   const responsive = options.presets ? options.responsive?.(node) : undefined;
-  if (responsive) snapshot.responsive = structuredClone(responsive);
+  if (responsive) {
+    snapshot.responsive = structuredClone(responsive);
+    if (isRoot) snapshot.responsive.overrides = placeRootOverrides(responsive.overrides, (preset) => reads[preset][at].styles.get("position"));
+  }
   if (!isRoot && root.contains(node)) {
     const copy = options.copy?.(node);
     if (copy) snapshot.copy = copy;

@@ -102,6 +102,21 @@ describe("Copy and Paste", () => {
       return [h.descriptor(first).copyOf.path === h.descriptor(id("heading")).path, h.descriptor(second).copyOf.path === h.descriptor(id("heading")).path, h.descriptor(second).copyOf.url];`);
     expect(seen).toEqual([true, true, "https://site.test/"]);
   });
+
+  test("a badge the designer moved inside its positioned card pastes into the flow without its offsets, keeping its other edits", async () => {
+    await open(`<!doctype html><html><head><style>body{margin:0}.card{position:relative;width:300px;height:200px}.badge{position:absolute;left:20px;top:30px;background:#c00}</style></head><body>
+<div class="card" data-t="card"><p>Text</p><span class="badge" data-t="badge">New</span></div></body></html>`);
+    const seen = await act(`
+      h.editStyles(id("badge"), { left: "40px", top: "10px" }); h.end();
+      h.editStyles(id("badge"), { left: "5px", "background-color": "rgb(0, 0, 255)" }, "default", "tablet"); h.end();
+      window.selection = []; window.clip = null; window.pasteBeside = { current: null };
+      select("badge"); await actions.run("copy");
+      await actions.run("paste");
+      const copy = el("badge").nextElementSibling;
+      const look = getComputedStyle(copy);
+      return { beside: window.selection[0] === board.id(copy), place: [look.position, look.left, look.top], overrides: board.responsive.layers.get(board.id(copy))?.overrides };`);
+    expect(seen).toEqual({ beside: true, place: ["static", "auto", "auto"], overrides: { tablet: { "background-color": "rgb(0, 0, 255)" } } });
+  });
 });
 
 describe("Duplicate", () => {
