@@ -57,6 +57,7 @@ const record = (page: Page) =>
     const render: number[] = [];
     const layout: number[] = [];
     let starting = 0;
+    let began = false;
     let snapped = 0;
     let dropped = 0;
     let gaps = 0;
@@ -66,9 +67,14 @@ const record = (page: Page) =>
       const before = session.mode();
       const start = performance.now();
       move(event);
-      if (before !== "dragging" && session.mode() === "dragging") starting = performance.now() - start;
+      if (before !== "dragging" && session.mode() === "dragging") {
+        starting = performance.now() - start;
+        began = true;
+      }
     };
     session.frame = (now) => {
+      // A frame left from the press, before the move that starts the drag, is not its first.
+      const counts = began;
       const start = performance.now();
       const result = frame(now);
       const returned = performance.now();
@@ -85,8 +91,8 @@ const record = (page: Page) =>
           void canvas.board.doc.body.offsetHeight;
           layout.push(performance.now() - rendered);
           const spent = performance.now() - start;
-          if (first === null) first = spent + starting;
-          if (firstFrame === null) firstFrame = spent;
+          if (first === null && counts) first = spent + starting;
+          if (firstFrame === null && counts) firstFrame = spent;
           work.push(spent);
         }),
       );

@@ -337,7 +337,8 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
       grab: pressed.grab,
       group: pressed.group,
       edits: pressed.edits,
-      fade: duplicate ? null : fadePageLayers(board, ids),
+      fade: null,
+      fadeDue: !duplicate,
       float: startScratchFloat(board, floating, duplicate),
       live: startLiveStyles(board),
       duplicate,
@@ -384,7 +385,8 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
     if (on) drag.live.show([]);
     // The originals of a copy keep their look; a move fades them again.
     drag.fade?.restore();
-    drag.fade = on ? null : fadePageLayers(drag.board, drag.group ? drag.group.map((member) => member.id) : [drag.sourceId]);
+    drag.fade = null;
+    drag.fadeDue = !on;
   }
 
   function pointerMove(event: PointerInput): void {
@@ -696,6 +698,10 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
     const flow = drop(drag, 0, inputs);
     // Read before the preview writes: a hit test after them lays out the whole page again.
     const point = core.pointer ? core.canvasAt(core.pointer) : null;
+    if (drag.fadeDue) {
+      drag.fadeDue = false;
+      drag.fade = fadePageLayers(drag.board, drag.group ? drag.group.map((member) => member.id) : [drag.sourceId]);
+    }
     if (drops.landing) drag.float.move(drops.landing);
     if (!drag.duplicate && drops.free && !drops.free.error) drag.live.show(drops.free.edits.flatMap((edit) => (edit.updates ? [{ id: edit.id, updates: edit.updates }] : [])));
     else drag.live.show([]);

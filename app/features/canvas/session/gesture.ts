@@ -128,6 +128,8 @@ export interface Dragging extends Owned {
   edits: SelectionEdits | null;
   /** Null while the drag copies: the originals keep their look. */
   fade: DragFade | null;
+  /** The fade is written by the next frame, after its hit test and measuring, so they read a clean page. */
+  fadeDue: boolean;
   float: ScratchFloat;
   live: LiveStyles;
   duplicate: boolean;
