@@ -377,7 +377,8 @@ describe.sequential("the dashboard in the running app", () => {
 
     const edited = await changeDocument();
     expect(edited.shown).toBe(edited.count);
-    // Each kept change once: the redone frame, not the undone widening.
+    // Each kept change once: the redone frame, not the undone widening. The pasted copy of the moved
+    // badge sits in the flow, so it carries no offsets of its own.
     const number = "\\d+(\\.\\d+)?px";
     const parent = "body “Fresh every dayOpen todayBread and bunsAbout”";
     expect(summaryLines(edited.markdown)).toEqual([
@@ -386,7 +387,6 @@ describe.sequential("the dashboard in the running app", () => {
       `/ · Change 3 · remove p “Bread and buns” from ${parent}`,
       expect.stringMatching(new RegExp(`^/ · Layer 1 · h1 “Fresh every day”: text “Fresh every day” → “Fresh bread”; width 400px → ${number}; Tablet width 400px → ${number}$`)),
       expect.stringMatching(new RegExp(`^/ · Layer 2 · h2 “Open today”: left 620px → ${number}; top 24px → ${number}$`)),
-      expect.stringMatching(new RegExp(`^/ · Layer 3 · h2: left → ${number}; top → ${number}$`)),
     ]);
     const look = await boardLook();
     // The selection survives the autosaves that follow the edits.
