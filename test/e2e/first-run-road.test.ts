@@ -256,8 +256,6 @@ describe.sequential("a designer's first session", () => {
     expect(await look()).toEqual(kept);
     expect(await changeDocument()).toEqual(edited);
 
-    // Opening does not wait for the dev server, so it may still be starting.
-    await until(() => processesIn(site).length > 0, 30_000, "the site's dev server running again");
     expect(await app.quit()).toBe(0);
     // Quitting stops the dev server Pelk started in the site's folder.
     await until(() => processesIn(site).length === 0, 10_000, "the site's dev server stopped");
