@@ -96,8 +96,12 @@ describe("dashboard", () => {
     expect(await page().getByRole("menuitem").allTextContents()).toEqual(["Rename", "Duplicate", "Delete"]);
     await page().getByRole("menuitem", { name: "Rename" }).click();
     const name = page().getByRole("textbox", { name: "Project name" });
+    const lists = async () => (await bridgeCalls(page())).filter((call) => call.member === "list").length;
+    const listed = await lists();
     await name.fill("Acme shop");
     await name.press("Enter");
+    // The rename's own reread of the list comes first, so the answer below is the one after the move to Trash.
+    await expect.poll(lists).toBeGreaterThan(listed);
     // The list after the move to Trash has the card in Trash.
     await setAnswers(page(), "list", [{ value: [card("Acme", { trashed: true })] }]);
     await actions.click();
