@@ -8,7 +8,7 @@ import { realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
-import { closeAllApps, delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { closeAllApps, delay, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { clickLayer, layerBox, toDashboard } from "../harness/site-project";
 import { kill, processesIn } from "../harness/processes";
 import { xInput } from "../support/x-input";
@@ -41,9 +41,7 @@ async function launch(): Promise<void> {
   app = await launchApp({ display: x.display, background: false, dialogs: { folder: [site, site] }, env: { npm_config_offline: "true", PELK_USER_DATA: data } });
   main = app.window("main");
   await main.setBounds({ width: 1440, height: 900 });
-  const { bounds } = await main.state();
-  const top = await main.evaluate(() => outerHeight - innerHeight);
-  origin = { x: bounds.x, y: bounds.y + top };
+  origin = await pageOrigin(main);
 }
 
 beforeAll(async () => {

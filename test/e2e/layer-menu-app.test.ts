@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
-import { closeAllApps, delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { closeAllApps, delay, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { homeOnlySite, submitAddress } from "../harness/site-project";
 import { IconifyStandIn } from "../support/iconify-stand-in";
 import { xInput } from "../support/x-input";
@@ -49,9 +49,7 @@ body { margin: 0; font: 16px sans-serif; color: #17202b; }
   x = await startX();
   app = await launchApp({ display: x.display, background: false, env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1`, PELK_ICONIFY_API: icons.url } });
   main = app.window("main");
-  const { bounds } = await main.state();
-  const inner = await main.evaluate(() => ({ top: outerHeight - innerHeight }));
-  origin = { x: bounds.x, y: bounds.y + inner.top };
+  origin = await pageOrigin(main);
 }, 120_000);
 
 afterAll(async () => {

@@ -334,3 +334,10 @@ export async function until(check: () => boolean | Promise<boolean>, timeoutMs: 
     await delay(50);
   }
 }
+
+/** Where the window's page starts on the X screen: its frame's corner below Chromium's own strip. */
+export async function pageOrigin(main: WindowDriver): Promise<{ x: number; y: number }> {
+  const { bounds } = await main.state();
+  const top = await main.evaluate(() => outerHeight - innerHeight);
+  return { x: bounds.x, y: bounds.y + top };
+}

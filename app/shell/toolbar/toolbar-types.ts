@@ -1,6 +1,8 @@
 import type { AutoReloadControl } from "../auto-reload/auto-reload-rules";
 import type { ContextLinkDraft, NodeIdValue, ProjectAgentActivity } from "../../features/agents/agents.stand-in";
-import type { IconToolActions, MediaToolActions, Tool } from "../../features/canvas/canvas-tools";
+import type { IconToolActions } from "../../features/canvas/icons/use-icon-actions";
+import type { MediaToolActions } from "../../features/canvas/media/use-media-actions";
+import type { Tool } from "../../features/canvas/session/tool";
 
 export interface PageStateControl {
   status?: string;
