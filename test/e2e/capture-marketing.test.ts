@@ -35,8 +35,6 @@ test("a marketing page rebuilt from its capture looks like the live page and loa
   const rebuiltFetches = site.requests.slice(before).map((request) => request.path);
   expect(rebuiltFetches.filter((path) => !/\.(jpg|png|ico|svg)$/.test(path))).toEqual([]);
 
-  const probe = () => { const m = document.querySelector("header.masthead, .masthead")!; const c = getComputedStyle(m); return [m.getBoundingClientRect().height, c.backgroundSize, c.backgroundImage.slice(0, 200), c.backgroundAttachment, c.height, innerHeight]; };
-  console.log("PROBE", await live.evaluate(probe), await frame.evaluate(probe));
   for (const y of [0, 1600]) {
     await live.evaluate((top) => scrollTo(0, top), y);
     await frame.evaluate((top) => scrollTo(0, top), y);

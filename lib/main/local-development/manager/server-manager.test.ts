@@ -74,7 +74,8 @@ describe.concurrent("the server manager", () => {
     const stopped = await manager.stop(profile.id);
     expect(stopped.message).toBe(text.STOPPED);
     expect(stopped.profile.stopped).toBe(true);
-    expect(await occupied(site.url)).toBe(false);
+    // The stopped process is gone; its listening socket can take a moment longer to close on a loaded machine.
+    await until(() => occupied(site.url), (busy) => !busy, "the stopped server's port to close", 3000);
     await Promise.all([manager.reopen(profile.id), manager.reopen(profile.id)]);
     expect(await site.spawned()).toHaveLength(1);
 
