@@ -39,8 +39,13 @@ afterEach(async () => {
 
 async function open(scheme: "light" | "dark"): Promise<Page> {
   fixture = await openFixture(browser(), { viewport: { width: 1280, height: 800 }, colorScheme: scheme });
+  await fixture.page.evaluate((scheme) => (window as any).fixture.theme.getState().setTheme(scheme), scheme);
+  // The switch's view transition takes the pointer until it ends.
+  await fixture.page.waitForFunction(() => !document.documentElement.classList.contains("theme-switching"));
   await fixture.mount("canvasScreen", { capture });
   await fixture.page.waitForFunction(() => window.canvasScreen?.handle != null);
+  // The tool keys answer once the tools are on.
+  await expect.poll(() => textButton(fixture!.page).isEnabled()).toBe(true);
   return fixture.page;
 }
 
