@@ -175,31 +175,26 @@ interface NodeRead {
   width: string;
 }
 
-function generated(content: string): boolean {
-  return content !== "none" && content !== "normal" && content !== "";
+/** A read of an element or its pseudo-element; at a later preset only what may change is read again over the first read. */
+function readStyles(element: Element, pseudo: Pseudo | null, plan: ReadPlan, first: StyleMap | undefined): StyleMap {
+  const changing = first ? plan.changing(element, pseudo) : null;
+  if (!first || !changing) return readAppearance(element, pseudo, "computed", plan.names(element, pseudo));
+  const again = readAppearance(element, pseudo, "computed", changing);
+  // In the browser's order, as a whole read would give them.
+  const styles: StyleMap = new Map();
+  for (const name of plan.names(element, pseudo) ?? []) {
+    const value = again.get(name) ?? first.get(name);
+    if (value !== undefined) styles.set(name, value);
+  }
+  return styles;
 }
 
-/** An element's read; at a later preset only what may change is read again over the first read. */
 function readNode(element: Element, plan: ReadPlan, isRoot: boolean, first?: NodeRead): NodeRead {
-  let styles: StyleMap;
-  const changing = first ? plan.changing(element) : null;
-  if (first && changing) {
-    const again = readAppearance(element, null, "computed", changing);
-    // In the browser's order, as a whole read would give them.
-    styles = new Map();
-    for (const name of plan.names(element) ?? []) {
-      const value = again.get(name) ?? first.styles.get(name);
-      if (value !== undefined) styles.set(name, value);
-    }
-  } else styles = readAppearance(element, null, "computed", plan.names(element));
+  const styles = readStyles(element, null, plan, first?.styles);
   const pseudo: NodeRead["pseudo"] = {};
-  const view = element.ownerDocument.defaultView;
-  if (styles.get("display")?.includes("list-item")) pseudo.marker = readAppearance(element, "marker", "computed", plan.names(element, "marker"));
-  for (const name of ["before", "after"] as const) {
-    if (view && generated(view.getComputedStyle(element, `::${name}`).content)) pseudo[name] = readAppearance(element, name, "computed", plan.names(element, name));
-  }
+  for (const name of plan.shown(element)) pseudo[name] = readStyles(element, name, plan, first?.pseudo[name]);
   // Only the copied root's width is ever used.
-  return { styles, pseudo, width: isRoot ? (view?.getComputedStyle(element).width ?? "") : "" };
+  return { styles, pseudo, width: isRoot ? (element.ownerDocument.defaultView?.getComputedStyle(element).width ?? "") : "" };
 }
 
 const PX = /^\d+(\.\d+)?px$/;
