@@ -179,8 +179,17 @@ interface NodeRead {
 function readStyles(element: Element, pseudo: Pseudo | null, plan: ReadPlan, first: StyleMap | undefined): StyleMap {
   const changing = first ? plan.changing(element, pseudo) : null;
   if (!first || !changing) return readAppearance(element, pseudo, "computed", plan.names(element, pseudo));
+  // What the first read holds is in the browser's order, as a whole read would give it; so is what
+  // it did not hold and is read now.
+  if (changing.length === 0) return first;
   const again = readAppearance(element, pseudo, "computed", changing);
-  // In the browser's order, as a whole read would give them.
+  let known = true;
+  for (const name of again.keys()) known &&= first.has(name);
+  if (known) {
+    const styles = new Map(first);
+    for (const [name, value] of again) styles.set(name, value);
+    return styles;
+  }
   const styles: StyleMap = new Map();
   for (const name of plan.names(element, pseudo) ?? []) {
     const value = again.get(name) ?? first.get(name);

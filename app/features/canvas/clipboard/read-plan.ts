@@ -315,12 +315,22 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
   const { order, shorthands, logicalCorners } = properties(doc);
   const context = probe.context();
   const followers = probe.followers();
-  const wholeRead = (element: Element) =>
-    whole.has(element) ||
-    element.namespaceURI !== XHTML ||
-    WHOLE_TAGS.has(element.localName) ||
-    element === doc.activeElement ||
-    Array.from(element.attributes).some((attribute) => !plainAttribute(attribute.name));
+  const wholeReads = new Map<Element, boolean>();
+  const wholeRead = (element: Element) => {
+    let found = wholeReads.get(element);
+    if (found === undefined) {
+      found =
+        whole.has(element) ||
+        element.namespaceURI !== XHTML ||
+        WHOLE_TAGS.has(element.localName) ||
+        element === doc.activeElement ||
+        Array.from(element.attributes).some((attribute) => !plainAttribute(attribute.name));
+      wholeReads.set(element, found);
+    }
+    return found;
+  };
+  const position = new Map(order.map((name, at) => [name, at]));
+  const inOrder = (a: string, b: string) => position.get(a)! - position.get(b)!;
 
   let first: PresetDeclarations | null = null;
   let current: PresetDeclarations | null = null;
@@ -335,6 +345,7 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
   const wantedSoFar = new Map<Element, Set<string>>();
   const tagOwn = new Map<string, Set<string>>();
   const keysFor = new Map<Element, string[]>();
+  const listed = new Map<Element, { size: number; names: readonly string[] }>();
   let changed = new Set<string>();
   let reading = new Map<Element, Set<string>>();
   let names = new Map<Element | string, readonly string[]>();
@@ -453,7 +464,14 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
       let found = names.get(element);
       if (!found) {
         const wanted = reading.get(element);
-        found = wanted ? order.filter((name) => wanted.has(name) && readable(name)) : order;
+        // What an element wants seldom grows after the first preset, and neither does its list then.
+        const before = listed.get(element);
+        if (!wanted) found = order;
+        else if (before?.size === wanted.size) found = before.names;
+        else {
+          found = [...wanted].filter((name) => position.has(name) && readable(name)).sort(inOrder);
+          listed.set(element, { size: wanted.size, names: found });
+        }
         names.set(element, found);
       }
       return found;
