@@ -273,6 +273,22 @@ const CONTAINER_PAGE = `<!doctype html><html><head><style>
 .s{padding:24px;container-type:inline-size}@container (width < 600px){.card p{background-color:#eee}}
 </style></head><body><section class="s" data-t="section"><div class="card"><p>Text</p></div></section><div data-t="after"></div></body></html>`;
 
+/** Elements that look alike but for their place among siblings, their box, their attributes or an animation of their own. */
+const LOOKALIKE_PAGE = `<!doctype html><html><head><style>
+body{margin:0;font:16px/1.5 Georgia,serif;color:#333}
+.row{display:flex;gap:4px}.row span{display:inline-block;transform:translateX(50%)}
+.row span:nth-child(2){color:#c00}.row span:empty{padding:3px}.row:has(b) span{font-weight:bold}
+.tag::after{content:attr(data-x);margin-left:2px}.deep i{letter-spacing:2px}
+</style></head><body>
+<section data-t="section">
+<div class="row"><span>a</span><span>much longer text</span><span></span><span>wider than a</span><span>animated</span></div>
+<div class="row"><span>b</span><span>c</span><b>bold</b></div>
+<p class="tag" data-x="one">A</p><p class="tag" data-x="another">B</p>
+<p><a href="/x">link</a> <a>no link</a> <a draggable="true">dragged</a> <a draggable="false">kept</a></p>
+<div class="deep"><p>plain</p><p>with <i>italic</i></p></div>
+<ol>${Array.from({ length: 11 }, (_, n) => `<li>Item ${n + 1}</li>`).join("")}</ol>
+</section><div data-t="after"></div></body></html>`;
+
 describe("what a copy reads", () => {
   // An attribute the browser does not draw makes every element read whole; a copy reading less must carry the same payload.
   test.each([
@@ -280,10 +296,12 @@ describe("what a copy reads", () => {
     ["a section whose grid, fonts and pseudo-elements change by preset", PRESETS_PAGE, "section"],
     ["looks no rule of the copy names", FOLLOWING_PAGE, "tricky"],
     ["rules of a container the preset resizes", CONTAINER_PAGE, "section"],
+    ["elements that look alike", LOOKALIKE_PAGE, "section"],
   ])("%s give the payload of whole reads", async (_, html, name) => {
     await open(html);
     const seen = await act(
       `
+      board.doc.querySelector(".row span:last-child")?.animate({ opacity: [1, 0.5] }, { duration: 1000, fill: "forwards" });
       select(arg); await actions.run("copy");
       const planned = JSON.parse(window.clip).layers;
       for (const node of el(arg).querySelectorAll("*")) node.setAttribute("x-whole", "");

@@ -198,7 +198,24 @@ function readStyles(element: Element, pseudo: Pseudo | null, plan: ReadPlan, fir
   return styles;
 }
 
-function readNode(element: Element, plan: ReadPlan, isRoot: boolean, first?: NodeRead): NodeRead {
+/** A twin's read: the look it shares, with what its own box resolves read of itself. */
+function ownStyles(element: Element, pseudo: Pseudo | null, shared: StyleMap, names: readonly string[]): StyleMap {
+  if (names.length === 0) return shared;
+  const own = readAppearance(element, pseudo, "computed", names);
+  let same = true;
+  for (const [name, value] of own) same &&= shared.get(name) === value;
+  if (same) return shared;
+  const styles = new Map(shared);
+  for (const [name, value] of own) styles.set(name, value);
+  return styles;
+}
+
+function readNode(element: Element, plan: ReadPlan, isRoot: boolean, first?: NodeRead, twin?: NodeRead): NodeRead {
+  if (twin) {
+    const pseudo: NodeRead["pseudo"] = {};
+    for (const name of plan.shown(element)) pseudo[name] = ownStyles(element, name, twin.pseudo[name]!, plan.own(element, name));
+    return { styles: ownStyles(element, null, twin.styles, plan.own(element)), pseudo, width: "" };
+  }
   const styles = readStyles(element, null, plan, first?.styles);
   const pseudo: NodeRead["pseudo"] = {};
   for (const name of plan.shown(element)) pseudo[name] = readStyles(element, name, plan, first?.pseudo[name]);
@@ -225,7 +242,13 @@ export function snapshotElement(element: Element, options: SnapshotOptions): Ele
     const readAll = () =>
       settled(element, () => {
         plan.preset(presetDeclarations(element.ownerDocument, elements));
-        const read = elements.map((node, at) => readNode(node, plan, at === 0, first?.[at]));
+        const byElement = new Map<Element, NodeRead>();
+        const read = elements.map((node, at) => {
+          const twin = plan.twin(node);
+          const one = readNode(node, plan, at === 0, first?.[at], twin ? byElement.get(twin) : undefined);
+          byElement.set(node, one);
+          return one;
+        });
         first ??= read;
         return read;
       });

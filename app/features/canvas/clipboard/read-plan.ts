@@ -31,7 +31,7 @@ const WHOLE_TAGS = new Set([
 ]);
 
 /** Attributes that never change how the browser draws an element. */
-const PLAIN_ATTRIBUTES = new Set(["class", "id", "style", "href", "title", "alt", "role", "tabindex", "target", "rel", "name", "draggable", "translate", "itemprop", "itemscope", "itemtype", "for", "loading", "decoding", "src", "srcset", "sizes", "download", "hreflang", "referrerpolicy"]);
+const PLAIN_ATTRIBUTES = new Set(["class", "id", "style", "href", "title", "alt", "role", "tabindex", "target", "rel", "name", "translate", "itemprop", "itemscope", "itemtype", "for", "loading", "decoding", "src", "srcset", "sizes", "download", "hreflang", "referrerpolicy"]);
 
 const PSEUDOS: readonly Pseudo[] = ["before", "after", "marker"];
 
@@ -240,8 +240,8 @@ export function shownPseudos(element: Element): Pseudo[] {
   return shown;
 }
 
-/** The longhands of the rules that style an element at a preset. */
-function matchedNames(element: Element, keys: readonly string[], declared: PresetDeclarations, into: Set<string>): void {
+/** The longhands of the rules that style an element at a preset, and those rules. */
+function matchedNames(element: Element, keys: readonly string[], declared: PresetDeclarations, into: Set<string>, rules: DeclaredRule[]): void {
   const seen = new Set<DeclaredRule>();
   for (const key of keys) {
     for (const rule of declared.buckets.get(key) ?? []) {
@@ -255,9 +255,25 @@ function matchedNames(element: Element, keys: readonly string[], declared: Prese
           // A selector the element cannot be tested against may still style it.
         }
       }
-      if (matches) for (const name of rule.names) into.add(name);
+      if (matches) {
+        for (const name of rule.names) into.add(name);
+        rules.push(rule);
+      }
     }
   }
+}
+
+/** Attributes whose values the browser's own rules never look at; the page's rules that do are matched. */
+const UNDRAWN_VALUES = new Set(["id", "class", "style", "href", "title", "alt", "name", "for", "itemprop", "rel", "target", "hreflang", "download", "src", "srcset", "sizes"]);
+
+/** What of an element's attributes the browser's own rules could tell apart. */
+function attributeKey(element: Element): string {
+  let key = "";
+  for (const { name, value } of Array.from(element.attributes)) {
+    const plain = UNDRAWN_VALUES.has(name) || name.startsWith("data-") || name.startsWith("aria-");
+    key += plain ? `${name} ` : `${name}=${value} `;
+  }
+  return key;
 }
 
 export interface ReadPlan {
@@ -272,7 +288,18 @@ export interface ReadPlan {
   changing(element: Element, pseudo?: Pseudo | null): readonly string[] | null;
   /** The pseudo-elements the element shows at this preset. */
   shown(element: Element): readonly Pseudo[];
+  /**
+   * An element read earlier at this preset that computes to the same look: same tag and
+   * attributes, same rules and inline style at every preset so far, under a parent of the same
+   * look. Only what follows each one's box differs, which `own` names.
+   */
+  twin(element: Element): Element | null;
+  /** What a twin reads of itself, of the element or of a pseudo-element: the values its laid-out box resolves. */
+  own(element: Element, pseudo?: Pseudo | null): readonly string[];
 }
+
+/** An element's computed transform resolves its lengths against its box. */
+const ELEMENT_OWN = new Set(["transform"]);
 
 interface Properties {
   /** Every computed property, in the browser's order. */
@@ -330,6 +357,7 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
     return found;
   };
   const position = new Map(order.map((name, at) => [name, at]));
+  const inheritedNames = order.filter((name) => inheritedProperties.has(name));
   const inOrder = (a: string, b: string) => position.get(a)! - position.get(b)!;
 
   let first: PresetDeclarations | null = null;
@@ -345,6 +373,17 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
   const wantedSoFar = new Map<Element, Set<string>>();
   const tagOwn = new Map<string, Set<string>>();
   const keysFor = new Map<Element, string[]>();
+  // Animations are at their end while read, and one set on a single element gives it a look of its own.
+  const animated = new Set(
+    elements[0]!.getAnimations?.({ subtree: true }).map((animation) => (animation.effect as KeyframeEffect | null)?.target) ?? [],
+  );
+  const matched = new Map<Element, DeclaredRule[]>();
+  const ruleIds = new Map<DeclaredRule, number>();
+  const listIds = new Map<readonly string[], number>();
+  const listTexts = new Map<string, number>();
+  let lookOf = new Map<Element, number>();
+  let twins = new Map<Element, Element>();
+  let owns = new Map<Element | string, readonly string[]>();
   const listed = new Map<Element, { size: number; names: readonly string[] }>();
   let changed = new Set<string>();
   let reading = new Map<Element, Set<string>>();
@@ -390,11 +429,49 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
     return found;
   };
 
+  const idOf = <T>(ids: Map<T, number>, value: T) => {
+    let id = ids.get(value);
+    if (id === undefined) ids.set(value, (id = ids.size));
+    return id;
+  };
+  const listId = (list: readonly string[]) => {
+    let id = listIds.get(list);
+    if (id === undefined) listIds.set(list, (id = idOf(listTexts, list.join(","))));
+    return id;
+  };
+
+  /** Sorts the elements by look at this preset, within their looks at the presets before, in document order. */
+  const findTwins = (read: PresetDeclarations) => {
+    const before = lookOf;
+    lookOf = new Map();
+    twins = new Map();
+    const first = new Map<string, Element>();
+    elements.forEach((element, at) => {
+      const parentLook = element.parentElement ? lookOf.get(element.parentElement) : undefined;
+      const alone = parentLook === undefined || wholeRead(element) || animated.has(element) || element.localName.includes("-") || element.shadowRoot !== null;
+      if (alone) {
+        lookOf.set(element, elements.length + at);
+        return;
+      }
+      const rules = (matched.get(element) ?? []).map((rule) => idOf(ruleIds, rule)).join(",");
+      const key = `${before.get(element) ?? ""}|${parentLook}|${element.localName}|${attributeKey(element)}|${read.inline[at]?.text ?? ""}|${rules}|${listId(plan.names(element)!)}|${plan.shown(element).join(",")}`;
+      const twin = first.get(key);
+      if (twin) {
+        twins.set(element, twin);
+        lookOf.set(element, lookOf.get(twin)!);
+      } else {
+        first.set(key, element);
+        lookOf.set(element, at);
+      }
+    });
+  };
+
   const plan: ReadPlan = {
     preset(read) {
       names = new Map();
       changing = new Map();
       shown = new Map();
+      owns = new Map();
       if (!read || unreadable) {
         unreadable = true;
         return;
@@ -412,7 +489,9 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
         if (!styled) own.set(element, (styled = new Set()));
         let keys = keysFor.get(element);
         if (!keys) keysFor.set(element, (keys = elementKeys(element)));
-        matchedNames(element, keys, read, styled);
+        const rules: DeclaredRule[] = [];
+        matchedNames(element, keys, read, styled, rules);
+        matched.set(element, rules);
         for (const name of read.inline[at]?.names ?? []) styled.add(name);
         complete(styled);
         // What an element read at an earlier preset it reads at every later one, so its reads line up.
@@ -427,12 +506,18 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
         for (const pseudo of plan.shown(element)) for (const name of pseudoNames(element, pseudo)) if (inheritedProperties.has(name)) wanted.add(name);
         reading.set(element, wanted);
       });
+      // An element read whole keeps every inherited value that differs from its parent's, so that parent reads them all.
+      for (const element of elements) {
+        const above = element.parentElement ? reading.get(element.parentElement) : undefined;
+        if (above && wholeRead(element)) for (const name of inheritedNames) above.add(name);
+      }
       // Children first, so that what a grandchild needs reaches every ancestor it is compared through.
       for (const [element, wanted] of [...reading].reverse()) {
         const parent = element.parentElement;
         const above = parent ? reading.get(parent) : undefined;
         if (above) for (const name of wanted) if (inheritedProperties.has(name)) above.add(name);
       }
+      findTwins(read);
       if (!first) {
         first = read;
         return;
@@ -491,6 +576,19 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
     shown(element) {
       let found = shown.get(element);
       if (!found) shown.set(element, (found = shownPseudos(element)));
+      return found;
+    },
+    twin(element) {
+      return unreadable ? null : (twins.get(element) ?? null);
+    },
+    own(element, pseudo = null) {
+      const key = pseudo ? `${element.localName} ${pseudo}` : element;
+      let found = owns.get(key);
+      if (!found) {
+        const all = plan.names(element, pseudo) ?? order;
+        found = all.filter((name) => (pseudo ? PSEUDO_ALWAYS.has(name) || name === "content" : ELEMENT_OWN.has(name)));
+        owns.set(key, found);
+      }
       return found;
     },
   };
