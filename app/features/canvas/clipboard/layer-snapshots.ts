@@ -4,7 +4,7 @@
 import type { ElementDescriptor } from "../../../../lib/capture/types";
 import type { ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import { isBlockedElement, isSafeNamespace, safeElementAttribute, SVG, XHTML } from "../../../../lib/markup/safe-markup";
-import type { Declarations } from "../../../../lib/styles/copy-look";
+import type { CopyLook, Declarations } from "../../../../lib/styles/copy-look";
 import { pseudoElements } from "../../../../lib/styles/copy-look";
 import type { ResponsiveLayer } from "../../../../lib/styles/responsive-layer";
 import { readAppearance, settled, type Pseudo, type StyleMap } from "../board/appearance";
@@ -259,7 +259,8 @@ export function snapshotElement(element: Element, options: SnapshotOptions): Ele
           return { desktop: once, tablet: once, mobile: once };
         })();
     const index = new Map(elements.map((node, at) => [node, at]));
-    const build = (node: Element, parent: Element | null): SnapshotElement => buildNode(node, parent, { element, options, probe, reads, index, collector, build });
+    const looks = new Looks();
+    const build = (node: Element, parent: Element | null): SnapshotElement => buildNode(node, parent, { element, options, probe, reads, index, collector, looks, build });
     const root = build(element, null);
     const carried = definitions.map((definition) => build(definition, null));
     if (carried.length > 0) {
@@ -296,7 +297,47 @@ interface BuildContext {
   reads: Record<ViewportPreset, NodeRead[]>;
   index: Map<Element, number>;
   collector: Collector;
+  looks: Looks;
   build(node: Element, parent: Element | null): SnapshotElement;
+}
+
+/** An element's inline style and look. */
+interface Look {
+  style: string;
+  look: CopyLook;
+}
+
+/**
+ * Looks already worked out, by the reads they come from: twins share their reads, so their
+ * declarations are worked out once.
+ */
+class Looks {
+  private readonly ids = new WeakMap<object, number>();
+  private readonly found = new Map<string, Look>();
+  private readonly kept = new Map<string, Declarations>();
+  private next = 0;
+
+  private id(read: object | null | undefined): number {
+    if (!read) return -1;
+    let id = this.ids.get(read);
+    if (id === undefined) this.ids.set(read, (id = this.next++));
+    return id;
+  }
+
+  of(node: Element, reads: readonly (object | null | undefined)[], work: () => Look): Look {
+    const key = `${node.namespaceURI} ${node.localName} ${reads.map((read) => this.id(read)).join(" ")}`;
+    let look = this.found.get(key);
+    if (!look) this.found.set(key, (look = work()));
+    return look;
+  }
+
+  /** An element's declarations at one preset, which a preset where nothing of it changed reads again. */
+  declarations(node: Element, styles: StyleMap, parent: StyleMap | null, work: () => Declarations): Declarations {
+    const key = `${node.namespaceURI} ${node.localName} ${this.id(styles)} ${this.id(parent)}`;
+    let found = this.kept.get(key);
+    if (!found) this.kept.set(key, (found = work()));
+    return found;
+  }
 }
 
 function buildNode(node: Element, parent: Element | null, context: BuildContext): SnapshotElement {
@@ -307,11 +348,8 @@ function buildNode(node: Element, parent: Element | null, context: BuildContext)
   const defaults = probe.get(node);
   const declarationsAt = (preset: ViewportPreset): Declarations => {
     const read = reads[preset][at];
-    const declarations = inlineDeclarations(read.styles, {
-      defaults,
-      context: probe.context(),
-      parent: parentAt === undefined ? null : reads[preset][parentAt].styles,
-    });
+    const parentStyles = parentAt === undefined ? null : reads[preset][parentAt].styles;
+    const declarations = context.looks.declarations(node, read.styles, parentStyles, () => inlineDeclarations(read.styles, { defaults, context: probe.context(), parent: parentStyles }));
     return isRoot ? placeRoot(declarations, read.width) : declarations;
   };
   const pseudoAt = (preset: ViewportPreset): PseudoDeclarations => {
@@ -325,8 +363,22 @@ function buildNode(node: Element, parent: Element | null, context: BuildContext)
     }
     return kept;
   };
-  const desktop = declarationsAt("desktop");
-  const look = lookOf(desktop, { tablet: declarationsAt("tablet"), mobile: declarationsAt("mobile") }, { desktop: pseudoAt("desktop"), tablet: pseudoAt("tablet"), mobile: pseudoAt("mobile") });
+  const work = (): Look => {
+    const desktop = declarationsAt("desktop");
+    const look = lookOf(desktop, { tablet: declarationsAt("tablet"), mobile: declarationsAt("mobile") }, { desktop: pseudoAt("desktop"), tablet: pseudoAt("tablet"), mobile: pseudoAt("mobile") });
+    return { style: serializeDeclarations(node.ownerDocument, desktop), look };
+  };
+  // The root's look also follows its width and its place.
+  const { style, look } = isRoot
+    ? work()
+    : context.looks.of(
+        node,
+        PRESETS.flatMap((preset) => {
+          const read = reads[preset][at];
+          return [read.styles, parentAt === undefined ? null : reads[preset][parentAt].styles, ...pseudoElements.map((name) => read.pseudo[name])];
+        }),
+        work,
+      );
 
   const children: SnapshotNode[] = [];
   const text = stateText(node);
@@ -352,7 +404,7 @@ function buildNode(node: Element, parent: Element | null, context: BuildContext)
   }
   stateAttributes(node, root, attributes);
 
-  const snapshot: SnapshotElement = { tag: node.localName, namespace, attributes, style: serializeDeclarations(node.ownerDocument, desktop), children, look };
+  const snapshot: SnapshotElement = { tag: node.localName, namespace, attributes, style, children, look };
   const responsive = options.presets ? options.responsive?.(node) : undefined;
   if (responsive) {
     snapshot.responsive = structuredClone(responsive);

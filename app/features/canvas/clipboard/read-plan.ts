@@ -358,7 +358,6 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
   };
   const position = new Map(order.map((name, at) => [name, at]));
   const inheritedNames = order.filter((name) => inheritedProperties.has(name));
-  const inOrder = (a: string, b: string) => position.get(a)! - position.get(b)!;
 
   let first: PresetDeclarations | null = null;
   let current: PresetDeclarations | null = null;
@@ -374,9 +373,8 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
   const tagOwn = new Map<string, Set<string>>();
   const keysFor = new Map<Element, string[]>();
   // Animations are at their end while read, and one set on a single element gives it a look of its own.
-  const animated = new Set(
-    elements[0]!.getAnimations?.({ subtree: true }).map((animation) => (animation.effect as KeyframeEffect | null)?.target) ?? [],
-  );
+  // They are asked for while reading, when the page's style is already up to date.
+  let animated: Set<Element | null | undefined> | null = null;
   const matched = new Map<Element, DeclaredRule[]>();
   const ruleIds = new Map<DeclaredRule, number>();
   const listIds = new Map<readonly string[], number>();
@@ -446,9 +444,10 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
     lookOf = new Map();
     twins = new Map();
     const first = new Map<string, Element>();
+    const moving = (animated ??= new Set(elements[0]!.getAnimations?.({ subtree: true }).map((animation) => (animation.effect as KeyframeEffect | null)?.target) ?? []));
     elements.forEach((element, at) => {
       const parentLook = element.parentElement ? lookOf.get(element.parentElement) : undefined;
-      const alone = parentLook === undefined || wholeRead(element) || animated.has(element) || element.localName.includes("-") || element.shadowRoot !== null;
+      const alone = parentLook === undefined || wholeRead(element) || moving.has(element) || element.localName.includes("-") || element.shadowRoot !== null;
       if (alone) {
         lookOf.set(element, elements.length + at);
         return;
@@ -554,7 +553,8 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
         if (!wanted) found = order;
         else if (before?.size === wanted.size) found = before.names;
         else {
-          found = [...wanted].filter((name) => position.has(name) && readable(name)).sort(inOrder);
+          const at = Uint16Array.from([...wanted].filter((name) => position.has(name) && readable(name)), (name) => position.get(name)!).sort();
+          found = Array.from(at, (index) => order[index]);
           listed.set(element, { size: wanted.size, names: found });
         }
         names.set(element, found);
