@@ -159,6 +159,21 @@ function keysOf(selector: string): string[] {
   return keys;
 }
 
+const keysOfCopies = new WeakMap<readonly Element[], Set<string>>();
+
+/** The keys the copied elements and the root's ancestors carry, the same at every preset of one copy. */
+function presentKeys(elements: readonly Element[]): Set<string> {
+  let present = keysOfCopies.get(elements);
+  if (!present) {
+    present = new Set();
+    const above: Element[] = [];
+    for (let parent = elements[0]?.parentElement; parent; parent = parent.parentElement) above.push(parent);
+    for (const element of [...elements, ...above]) for (const key of elementKeys(element)) present.add(key);
+    keysOfCopies.set(elements, present);
+  }
+  return present;
+}
+
 /**
  * The declarations in force at the preset the board draws now; null when a sheet cannot be read.
  * Site sheets are compiled for the drawn preset (media rules kept or dropped, viewport lengths
@@ -167,10 +182,7 @@ function keysOf(selector: string): string[] {
  * inherits, are kept: the rest cannot change what the copy reads.
  */
 export function presetDeclarations(doc: Document, elements: readonly Element[]): PresetDeclarations | null {
-  const present = new Set<string>();
-  const above: Element[] = [];
-  for (let parent = elements[0]?.parentElement; parent; parent = parent.parentElement) above.push(parent);
-  for (const element of [...elements, ...above]) for (const key of elementKeys(element)) present.add(key);
+  const present = presentKeys(elements);
   const rules = new Map<string, DeclaredRule>();
   const buckets = new Map<string, DeclaredRule[]>();
   const fontRelative = new Set<string>();
@@ -358,6 +370,7 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
   };
   const position = new Map(order.map((name, at) => [name, at]));
   const inheritedNames = order.filter((name) => inheritedProperties.has(name));
+  const alwaysBits = new Uint32Array(Math.ceil(order.length / 32));
 
   let first: PresetDeclarations | null = null;
   let current: PresetDeclarations | null = null;
@@ -378,7 +391,7 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
   const matched = new Map<Element, DeclaredRule[]>();
   const ruleIds = new Map<DeclaredRule, number>();
   const listIds = new Map<readonly string[], number>();
-  const listTexts = new Map<string, number>();
+  const lists = new Map<string, readonly string[]>();
   let lookOf = new Map<Element, number>();
   let twins = new Map<Element, Element>();
   let owns = new Map<Element | string, readonly string[]>();
@@ -396,6 +409,10 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
   };
   complete(always);
   const readable = (name: string) => !neverInlined(name);
+  for (const name of always) {
+    const at = position.get(name);
+    if (at !== undefined && readable(name)) alwaysBits[at >>> 5] |= 1 << (at & 31);
+  }
 
   /** An inherited value the tag's own default changes (a heading's size, a marker's spacing). */
   const ownByTag = (element: Element, pseudo: Pseudo | null): Set<string> => {
@@ -432,10 +449,23 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
     if (id === undefined) ids.set(value, (id = ids.size));
     return id;
   };
-  const listId = (list: readonly string[]) => {
-    let id = listIds.get(list);
-    if (id === undefined) listIds.set(list, (id = idOf(listTexts, list.join(","))));
-    return id;
+  /**
+   * What every element reads and what it wants besides, in the browser's order. Elements that want
+   * the same get the same list, which tells twins apart cheaply.
+   */
+  const listOf = (wanted: ReadonlySet<string>): readonly string[] => {
+    const bits = alwaysBits.slice();
+    for (const name of wanted) {
+      const at = position.get(name);
+      if (at !== undefined && readable(name)) bits[at >>> 5] |= 1 << (at & 31);
+    }
+    const key = bits.join(",");
+    let found = lists.get(key);
+    if (!found) {
+      found = order.filter((_, at) => bits[at >>> 5] & (1 << (at & 31)));
+      lists.set(key, found);
+    }
+    return found;
   };
 
   /** Sorts the elements by look at this preset, within their looks at the presets before, in document order. */
@@ -453,7 +483,7 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
         return;
       }
       const rules = (matched.get(element) ?? []).map((rule) => idOf(ruleIds, rule)).join(",");
-      const key = `${before.get(element) ?? ""}|${parentLook}|${element.localName}|${attributeKey(element)}|${read.inline[at]?.text ?? ""}|${rules}|${listId(plan.names(element)!)}|${plan.shown(element).join(",")}`;
+      const key = `${before.get(element) ?? ""}|${parentLook}|${element.localName}|${attributeKey(element)}|${read.inline[at]?.text ?? ""}|${rules}|${idOf(listIds, plan.names(element)!)}|${plan.shown(element).join(",")}`;
       const twin = first.get(key);
       if (twin) {
         twins.set(element, twin);
@@ -496,11 +526,10 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
         // What an element read at an earlier preset it reads at every later one, so its reads line up.
         let wanted = wantedSoFar.get(element);
         if (!wanted) wantedSoFar.set(element, (wanted = new Set()));
-        for (const name of always) wanted.add(name);
         for (const name of styled) wanted.add(name);
         for (const name of ownByTag(element, null)) wanted.add(name);
         // A line height inherited as a number reads as a length of the element's own font size.
-        if (wanted.has("font-size")) wanted.add("line-height");
+        if (wanted.has("font-size") || always.has("font-size")) wanted.add("line-height");
         // A pseudo-element's inherited values are kept where they differ from its element's, which reads them too.
         for (const pseudo of plan.shown(element)) for (const name of pseudoNames(element, pseudo)) if (inheritedProperties.has(name)) wanted.add(name);
         reading.set(element, wanted);
@@ -553,8 +582,7 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
         if (!wanted) found = order;
         else if (before?.size === wanted.size) found = before.names;
         else {
-          const at = Uint16Array.from([...wanted].filter((name) => position.has(name) && readable(name)), (name) => position.get(name)!).sort();
-          found = Array.from(at, (index) => order[index]);
+          found = listOf(wanted);
           listed.set(element, { size: wanted.size, names: found });
         }
         names.set(element, found);
