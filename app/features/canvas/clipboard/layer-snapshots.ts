@@ -4,7 +4,7 @@
 import type { ElementDescriptor } from "../../../../lib/capture/types";
 import type { ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import { isBlockedElement, isSafeNamespace, safeElementAttribute, SVG, XHTML } from "../../../../lib/markup/safe-markup";
-import type { Declarations } from "../../../../lib/styles/copy-look";
+import type { CopyLook, Declarations } from "../../../../lib/styles/copy-look";
 import { pseudoElements } from "../../../../lib/styles/copy-look";
 import type { ResponsiveLayer } from "../../../../lib/styles/responsive-layer";
 import { readAppearance, settled, type Pseudo, type StyleMap } from "../board/appearance";
@@ -175,31 +175,52 @@ interface NodeRead {
   width: string;
 }
 
-function generated(content: string): boolean {
-  return content !== "none" && content !== "normal" && content !== "";
+/** A read of an element or its pseudo-element; at a later preset only what may change is read again over the first read. */
+function readStyles(element: Element, pseudo: Pseudo | null, plan: ReadPlan, first: StyleMap | undefined): StyleMap {
+  const changing = first ? plan.changing(element, pseudo) : null;
+  if (!first || !changing) return readAppearance(element, pseudo, "computed", plan.names(element, pseudo));
+  // What the first read holds is in the browser's order, as a whole read would give it; so is what
+  // it did not hold and is read now.
+  if (changing.length === 0) return first;
+  const again = readAppearance(element, pseudo, "computed", changing);
+  let known = true;
+  for (const name of again.keys()) known &&= first.has(name);
+  if (known) {
+    const styles = new Map(first);
+    for (const [name, value] of again) styles.set(name, value);
+    return styles;
+  }
+  const styles: StyleMap = new Map();
+  for (const name of plan.names(element, pseudo) ?? []) {
+    const value = again.get(name) ?? first.get(name);
+    if (value !== undefined) styles.set(name, value);
+  }
+  return styles;
 }
 
-/** An element's read; at a later preset only what may change is read again over the first read. */
-function readNode(element: Element, plan: ReadPlan, isRoot: boolean, first?: NodeRead): NodeRead {
-  let styles: StyleMap;
-  const changing = first ? plan.changing(element) : null;
-  if (first && changing) {
-    const again = readAppearance(element, null, "computed", changing);
-    // In the browser's order, as a whole read would give them.
-    styles = new Map();
-    for (const name of plan.names(element) ?? []) {
-      const value = again.get(name) ?? first.styles.get(name);
-      if (value !== undefined) styles.set(name, value);
-    }
-  } else styles = readAppearance(element, null, "computed", plan.names(element));
-  const pseudo: NodeRead["pseudo"] = {};
-  const view = element.ownerDocument.defaultView;
-  if (styles.get("display")?.includes("list-item")) pseudo.marker = readAppearance(element, "marker", "computed", plan.names(element, "marker"));
-  for (const name of ["before", "after"] as const) {
-    if (view && generated(view.getComputedStyle(element, `::${name}`).content)) pseudo[name] = readAppearance(element, name, "computed", plan.names(element, name));
+/** A twin's read: the look it shares, with what its own box resolves read of itself. */
+function ownStyles(element: Element, pseudo: Pseudo | null, shared: StyleMap, names: readonly string[]): StyleMap {
+  if (names.length === 0) return shared;
+  const own = readAppearance(element, pseudo, "computed", names);
+  let same = true;
+  for (const [name, value] of own) same &&= shared.get(name) === value;
+  if (same) return shared;
+  const styles = new Map(shared);
+  for (const [name, value] of own) styles.set(name, value);
+  return styles;
+}
+
+function readNode(element: Element, plan: ReadPlan, isRoot: boolean, first?: NodeRead, twin?: NodeRead): NodeRead {
+  if (twin) {
+    const pseudo: NodeRead["pseudo"] = {};
+    for (const name of plan.shown(element)) pseudo[name] = ownStyles(element, name, twin.pseudo[name]!, plan.own(element, name));
+    return { styles: ownStyles(element, null, twin.styles, plan.own(element)), pseudo, width: "" };
   }
+  const styles = readStyles(element, null, plan, first?.styles);
+  const pseudo: NodeRead["pseudo"] = {};
+  for (const name of plan.shown(element)) pseudo[name] = readStyles(element, name, plan, first?.pseudo[name]);
   // Only the copied root's width is ever used.
-  return { styles, pseudo, width: isRoot ? (view?.getComputedStyle(element).width ?? "") : "" };
+  return { styles, pseudo, width: isRoot ? (element.ownerDocument.defaultView?.getComputedStyle(element).width ?? "") : "" };
 }
 
 const PX = /^\d+(\.\d+)?px$/;
@@ -221,7 +242,13 @@ export function snapshotElement(element: Element, options: SnapshotOptions): Ele
     const readAll = () =>
       settled(element, () => {
         plan.preset(presetDeclarations(element.ownerDocument, elements));
-        const read = elements.map((node, at) => readNode(node, plan, at === 0, first?.[at]));
+        const byElement = new Map<Element, NodeRead>();
+        const read = elements.map((node, at) => {
+          const twin = plan.twin(node);
+          const one = readNode(node, plan, at === 0, first?.[at], twin ? byElement.get(twin) : undefined);
+          byElement.set(node, one);
+          return one;
+        });
         first ??= read;
         return read;
       });
@@ -232,7 +259,8 @@ export function snapshotElement(element: Element, options: SnapshotOptions): Ele
           return { desktop: once, tablet: once, mobile: once };
         })();
     const index = new Map(elements.map((node, at) => [node, at]));
-    const build = (node: Element, parent: Element | null): SnapshotElement => buildNode(node, parent, { element, options, probe, reads, index, collector, build });
+    const looks = new Looks();
+    const build = (node: Element, parent: Element | null): SnapshotElement => buildNode(node, parent, { element, options, probe, reads, index, collector, looks, build });
     const root = build(element, null);
     const carried = definitions.map((definition) => build(definition, null));
     if (carried.length > 0) {
@@ -269,7 +297,47 @@ interface BuildContext {
   reads: Record<ViewportPreset, NodeRead[]>;
   index: Map<Element, number>;
   collector: Collector;
+  looks: Looks;
   build(node: Element, parent: Element | null): SnapshotElement;
+}
+
+/** An element's inline style and look. */
+interface Look {
+  style: string;
+  look: CopyLook;
+}
+
+/**
+ * Looks already worked out, by the reads they come from: twins share their reads, so their
+ * declarations are worked out once.
+ */
+class Looks {
+  private readonly ids = new WeakMap<object, number>();
+  private readonly found = new Map<string, Look>();
+  private readonly kept = new Map<string, Declarations>();
+  private next = 0;
+
+  private id(read: object | null | undefined): number {
+    if (!read) return -1;
+    let id = this.ids.get(read);
+    if (id === undefined) this.ids.set(read, (id = this.next++));
+    return id;
+  }
+
+  of(node: Element, reads: readonly (object | null | undefined)[], work: () => Look): Look {
+    const key = `${node.namespaceURI} ${node.localName} ${reads.map((read) => this.id(read)).join(" ")}`;
+    let look = this.found.get(key);
+    if (!look) this.found.set(key, (look = work()));
+    return look;
+  }
+
+  /** An element's declarations at one preset, which a preset where nothing of it changed reads again. */
+  declarations(node: Element, styles: StyleMap, parent: StyleMap | null, work: () => Declarations): Declarations {
+    const key = `${node.namespaceURI} ${node.localName} ${this.id(styles)} ${this.id(parent)}`;
+    let found = this.kept.get(key);
+    if (!found) this.kept.set(key, (found = work()));
+    return found;
+  }
 }
 
 function buildNode(node: Element, parent: Element | null, context: BuildContext): SnapshotElement {
@@ -280,11 +348,8 @@ function buildNode(node: Element, parent: Element | null, context: BuildContext)
   const defaults = probe.get(node);
   const declarationsAt = (preset: ViewportPreset): Declarations => {
     const read = reads[preset][at];
-    const declarations = inlineDeclarations(read.styles, {
-      defaults,
-      context: probe.context(),
-      parent: parentAt === undefined ? null : reads[preset][parentAt].styles,
-    });
+    const parentStyles = parentAt === undefined ? null : reads[preset][parentAt].styles;
+    const declarations = context.looks.declarations(node, read.styles, parentStyles, () => inlineDeclarations(read.styles, { defaults, context: probe.context(), parent: parentStyles }));
     return isRoot ? placeRoot(declarations, read.width) : declarations;
   };
   const pseudoAt = (preset: ViewportPreset): PseudoDeclarations => {
@@ -298,8 +363,22 @@ function buildNode(node: Element, parent: Element | null, context: BuildContext)
     }
     return kept;
   };
-  const desktop = declarationsAt("desktop");
-  const look = lookOf(desktop, { tablet: declarationsAt("tablet"), mobile: declarationsAt("mobile") }, { desktop: pseudoAt("desktop"), tablet: pseudoAt("tablet"), mobile: pseudoAt("mobile") });
+  const work = (): Look => {
+    const desktop = declarationsAt("desktop");
+    const look = lookOf(desktop, { tablet: declarationsAt("tablet"), mobile: declarationsAt("mobile") }, { desktop: pseudoAt("desktop"), tablet: pseudoAt("tablet"), mobile: pseudoAt("mobile") });
+    return { style: serializeDeclarations(node.ownerDocument, desktop), look };
+  };
+  // The root's look also follows its width and its place.
+  const { style, look } = isRoot
+    ? work()
+    : context.looks.of(
+        node,
+        PRESETS.flatMap((preset) => {
+          const read = reads[preset][at];
+          return [read.styles, parentAt === undefined ? null : reads[preset][parentAt].styles, ...pseudoElements.map((name) => read.pseudo[name])];
+        }),
+        work,
+      );
 
   const children: SnapshotNode[] = [];
   const text = stateText(node);
@@ -325,7 +404,7 @@ function buildNode(node: Element, parent: Element | null, context: BuildContext)
   }
   stateAttributes(node, root, attributes);
 
-  const snapshot: SnapshotElement = { tag: node.localName, namespace, attributes, style: serializeDeclarations(node.ownerDocument, desktop), children, look };
+  const snapshot: SnapshotElement = { tag: node.localName, namespace, attributes, style, children, look };
   const responsive = options.presets ? options.responsive?.(node) : undefined;
   if (responsive) {
     snapshot.responsive = structuredClone(responsive);
