@@ -16,7 +16,7 @@ import { TestOwner } from "../test/fixtures/capture/owner";
 import { serveSite } from "../test/fixtures/capture/site";
 import { launchTestBrowser } from "../test/support/browser";
 
-const RUNS = 5;
+const RUNS = Number(process.env.RUNS ?? 5);
 const SECTIONS = 180;
 const MENU = `<div id="menu" hidden><ul>${Array.from({ length: 20 }, (_, index) => `<li><a href="/m${index}">Item ${index}</a></li>`).join("")}</ul></div>
 <button id="open" style="position:fixed;top:0;right:0;width:120px;height:40px">Open menu</button>

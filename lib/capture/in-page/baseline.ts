@@ -4,7 +4,7 @@ import { createMirror, type Mirror } from "rrweb-snapshot";
 import { WebsiteView } from "../../preview/website-view.stand-in";
 import { NODE_TYPE, type SnapshotNode } from "../types";
 import type { ContentIndex } from "./content-index";
-import { concealed } from "./concealed";
+import { concealed, viewportOf } from "./concealed";
 import { documentSheets, sheetRules } from "./document-css";
 import { isElement } from "./dom-kinds";
 import { animatedValues, elementView, type ElementView } from "./element-view";
@@ -14,6 +14,7 @@ import { sleep } from "./run-check";
 import { INPUT, WebsiteMotion } from "./website-motion";
 
 export const FIRST_BASELINE_ID = 100_000_000;
+const TEXT_NODE = 3;
 const FONTS_CAP_MS = 2_500;
 const ANIMATIONS_CAP_MS = 1_500;
 const QUIET_MS = 200;
@@ -84,17 +85,20 @@ function record(motion: WebsiteMotion): Baseline {
   const nodes: ContentIndex = new Map();
   const attributes = new Map<number, Record<string, string>>();
   const views = new Map<number, ElementView>();
+  const hidden = new Set<number>();
+  // Recording changes nothing the page lays out, so the viewport read once holds for the whole walk.
+  const viewport = viewportOf(window);
   let next = FIRST_BASELINE_ID;
 
   const register = (live: Node, node: SnapshotNode, parent: SnapshotNode | null) => {
     mirror.add(live, node as unknown as Parameters<Mirror["add"]>[1]);
-    nodes.set(node.id, { node, parent: parent?.id ?? null });
-    parent?.childNodes!.push(node);
+    nodes.set(node.id, { node, parent: parent ? parent.id : null });
+    if (parent) parent.childNodes!.push(node);
   };
   const element = (live: Element): SnapshotNode => {
     const id = next++;
     attributes.set(id, liveAttributes(live, website));
-    const view = elementView(live, animated);
+    const view = elementView(live, animated, window);
     if (view) views.set(id, view);
     return { type: NODE_TYPE.element, id, tagName: live.localName, attributes: {}, childNodes: [] };
   };
@@ -103,16 +107,21 @@ function record(motion: WebsiteMotion): Baseline {
   const root = element(html);
   register(html, root, null);
   // One pre-order walk records the light copy and finds the top-most hidden elements: an element
-  // is examined unless it lies in a hidden element, an svg, or is body itself.
-  const hidden = new Set<number>();
-  // Recording changes nothing the page lays out, so the viewport read once holds for the whole walk.
-  const viewport = { width: window.innerWidth, scrollY: window.scrollY };
-  const pending: Array<{ live: Node; parent: SnapshotNode; examine: boolean }> = document.body
-    ? [{ live: document.body, parent: root, examine: false }]
-    : [];
-  while (pending.length > 0) {
-    const { live, parent, examine } = pending.pop()!;
-    if (live.nodeType === Node.TEXT_NODE) {
+  // is examined unless it lies in a hidden element, an svg, or is body itself. The stack is three
+  // parallel arrays so a page of tens of thousands of nodes allocates no entry per node.
+  const lives: Node[] = [];
+  const parents: SnapshotNode[] = [];
+  const examined: boolean[] = [];
+  if (document.body) {
+    lives.push(document.body);
+    parents.push(root);
+    examined.push(false);
+  }
+  while (lives.length > 0) {
+    const live = lives.pop()!;
+    const parent = parents.pop()!;
+    const examine = examined.pop()!;
+    if (live.nodeType === TEXT_NODE) {
       register(live, { type: NODE_TYPE.text, id: next++, textContent: website.text(live) }, parent);
       continue;
     }
@@ -123,10 +132,22 @@ function record(motion: WebsiteMotion): Baseline {
     const isHidden = examine && !website.ownsVisibility(live) && concealed(live, viewport);
     if (isHidden) hidden.add(node.id);
     const examineChildren = live === document.body || (examine && !isHidden && live.localName !== "svg");
-    const children = website.children(live);
     const shadow = live.shadowRoot;
-    if (shadow?.mode === "open") for (let child = shadow.firstChild; child; child = child.nextSibling) children.push(child);
-    for (let at = children.length - 1; at >= 0; at--) pending.push({ live: children[at], parent: node, examine: examineChildren });
+    if (shadow?.mode === "open") {
+      const inShadow: Node[] = [];
+      for (let child = shadow.firstChild; child; child = child.nextSibling) inShadow.push(child);
+      for (let at = inShadow.length - 1; at >= 0; at--) {
+        lives.push(inShadow[at]);
+        parents.push(node);
+        examined.push(examineChildren);
+      }
+    }
+    const children = website.children(live);
+    for (let at = children.length - 1; at >= 0; at--) {
+      lives.push(children[at]);
+      parents.push(node);
+      examined.push(examineChildren);
+    }
   }
 
   const sheets = new Map<Node | CSSStyleSheet, SheetRecord>();
