@@ -1,19 +1,20 @@
 // Page-state baselines: the in-page record of the live page as the website showed it once it had
 // settled and before the designer touched it. Differences are measured against it.
-import { createMirror, type Mirror } from "rrweb-snapshot";
+import type { Mirror } from "rrweb-snapshot";
 import { WebsiteView } from "../../preview/website-view.stand-in";
 import { NODE_TYPE, type SnapshotNode } from "../types";
 import type { ContentIndex } from "./content-index";
 import { concealed, viewportOf } from "./concealed";
 import { documentSheets, sheetRules } from "./document-css";
-import { isElement } from "./dom-kinds";
 import { animatedValues, elementView, type ElementView } from "./element-view";
+import { LightCopy } from "./light-copy";
 import { keptElement } from "./sanitize";
 import { animationsSettled, domQuiet, frames } from "./settle";
 import { sleep } from "./run-check";
 import { INPUT, WebsiteMotion } from "./website-motion";
 
 export const FIRST_BASELINE_ID = 100_000_000;
+const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
 const FONTS_CAP_MS = 2_500;
 const ANIMATIONS_CAP_MS = 1_500;
@@ -31,6 +32,8 @@ export interface Baseline {
   ms: number;
   mirror: Mirror;
   nodes: ContentIndex;
+  /** How many nodes the light copy holds. */
+  size: number;
   attributes: Map<number, Record<string, string>>;
   hidden: Set<number>;
   views: Map<number, ElementView>;
@@ -53,7 +56,7 @@ interface BaselineStore {
 
 const world = globalThis as unknown as { pelkBaseline?: BaselineStore };
 
-const summary = (baseline: Baseline): BaselineSummary => ({ ms: baseline.ms, nodes: baseline.nodes.size, hidden: baseline.hidden.size });
+const summary = (baseline: Baseline): BaselineSummary => ({ ms: baseline.ms, nodes: baseline.size, hidden: baseline.hidden.size });
 
 /** An element's attributes as the website set them, with `rr_open_mode` for a top-layer element. */
 export function liveAttributes(element: Element, website: WebsiteView): Record<string, string> {
@@ -80,9 +83,7 @@ export const isContent = (element: Element) => element.localName !== "style" && 
 function record(motion: WebsiteMotion): Baseline {
   const start = performance.now();
   const website = WebsiteView.current();
-  const mirror = createMirror();
   const animated = animatedValues(document);
-  const nodes: ContentIndex = new Map();
   const attributes = new Map<number, Record<string, string>>();
   const views = new Map<number, ElementView>();
   const hidden = new Set<number>();
@@ -90,12 +91,13 @@ function record(motion: WebsiteMotion): Baseline {
   const viewport = viewportOf(window);
   let next = FIRST_BASELINE_ID;
 
+  // Live nodes in id order: ids are handed out in the walk's pre-order.
+  const recorded: Node[] = [];
   const register = (live: Node, node: SnapshotNode, parent: SnapshotNode | null) => {
-    mirror.add(live, node as unknown as Parameters<Mirror["add"]>[1]);
-    nodes.set(node.id, { node, parent: parent ? parent.id : null });
+    recorded.push(live);
     if (parent) parent.childNodes!.push(node);
   };
-  const element = (live: Element): SnapshotNode => {
+  const recordElement = (live: Element): SnapshotNode => {
     const id = next++;
     attributes.set(id, liveAttributes(live, website));
     const view = elementView(live, animated, window);
@@ -104,7 +106,7 @@ function record(motion: WebsiteMotion): Baseline {
   };
 
   const html = document.documentElement;
-  const root = element(html);
+  const root = recordElement(html);
   register(html, root, null);
   // One pre-order walk records the light copy and finds the top-most hidden elements: an element
   // is examined unless it lies in a hidden element, an svg, or is body itself. The stack is three
@@ -112,8 +114,9 @@ function record(motion: WebsiteMotion): Baseline {
   const lives: Node[] = [];
   const parents: SnapshotNode[] = [];
   const examined: boolean[] = [];
-  if (document.body) {
-    lives.push(document.body);
+  const body = document.body;
+  if (body) {
+    lives.push(body);
     parents.push(root);
     examined.push(false);
   }
@@ -121,18 +124,21 @@ function record(motion: WebsiteMotion): Baseline {
     const live = lives.pop()!;
     const parent = parents.pop()!;
     const examine = examined.pop()!;
-    if (live.nodeType === TEXT_NODE) {
+    const type = live.nodeType;
+    if (type === TEXT_NODE) {
       register(live, { type: NODE_TYPE.text, id: next++, textContent: website.text(live) }, parent);
       continue;
     }
-    if (!isElement(live) || !isContent(live)) continue;
-    const node = element(live);
-    register(live, node, parent);
+    if (type !== ELEMENT_NODE) continue;
+    const element = live as Element;
+    if (!isContent(element)) continue;
+    const node = recordElement(element);
+    register(element, node, parent);
     // Visibility the preview runtime controls is the designer's edit: such an element is walked as shown.
-    const isHidden = examine && !website.ownsVisibility(live) && concealed(live, viewport);
+    const isHidden = examine && !website.ownsVisibility(element) && concealed(element, viewport);
     if (isHidden) hidden.add(node.id);
-    const examineChildren = live === document.body || (examine && !isHidden && live.localName !== "svg");
-    const shadow = live.shadowRoot;
+    const examineChildren = live === body || (examine && !isHidden && node.tagName !== "svg");
+    const shadow = element.shadowRoot;
     if (shadow?.mode === "open") {
       const inShadow: Node[] = [];
       for (let child = shadow.firstChild; child; child = child.nextSibling) inShadow.push(child);
@@ -142,7 +148,7 @@ function record(motion: WebsiteMotion): Baseline {
         examined.push(examineChildren);
       }
     }
-    const children = website.children(live);
+    const children = website.children(element);
     for (let at = children.length - 1; at >= 0; at--) {
       lives.push(children[at]);
       parents.push(node);
@@ -153,12 +159,18 @@ function record(motion: WebsiteMotion): Baseline {
   const sheets = new Map<Node | CSSStyleSheet, SheetRecord>();
   for (const { key, sheet } of documentSheets(document, website)) sheets.set(key, { sheet, rules: new Set(sheetRules(sheet) ?? []) });
 
+  const copy = new LightCopy(root, recorded);
   return {
     url: location.href,
     takenAt: Date.now(),
     ms: Math.round(performance.now() - start),
-    mirror,
-    nodes,
+    get mirror() {
+      return copy.mirror;
+    },
+    get nodes() {
+      return copy.nodes;
+    },
+    size: copy.size,
     attributes,
     hidden,
     views,
