@@ -2,6 +2,7 @@
 // (a navigation waits in one slot, a leave in another), claims and releases the project with the
 // main process, holds the open value, the canvas handle and the save queues, and publishes
 // replacements so that what is stored and what the canvas shows change together or not at all.
+import { errorText } from "../../../lib/failures/error-text";
 import type { CaptureOutcome } from "../../../lib/capture/types";
 import type { CaptureResult, NodeId, SnapshotNode, StateDifference } from "../../../lib/projects/capture-types";
 import { activeCanvasPage, activeTarget, initialPageOf, pageIdentity, thumbnailStale } from "../../../lib/projects/model";
@@ -230,7 +231,7 @@ export class ProjectOperations {
 
   private async handleError(error: unknown, onError: RunOptions["onError"]): Promise<void> {
     if (!onError) {
-      this.viewer.error(String(error));
+      this.viewer.error(errorText(error));
       return;
     }
     try {
@@ -309,7 +310,7 @@ export class ProjectOperations {
       await send(this.main, wholeSave(value.project));
     } catch (error) {
       this.check();
-      this.viewer.error(String(error));
+      this.viewer.error(errorText(error));
       return false;
     }
     this.check();
