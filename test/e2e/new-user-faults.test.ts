@@ -1,6 +1,7 @@
 // What a designer new to the app trips over on a first walk through it, on a display with real
 // input: a rename in the Layers panel undone and redone, the card thumbnail drawn on leaving a
-// folder project, a card renamed to a long name, and an address where nothing answers.
+// folder project, a card renamed to a long name, an address where nothing answers, and a new
+// Canvas page renamed at once.
 import { mkdir, readFile, realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
@@ -170,19 +171,45 @@ describe.sequential("a new user's first walk", () => {
     expect(shown.clipped).toBe(true);
   });
 
-  test("an address where nothing answers is told in a sentence of its own", async () => {
+  test("an address where nothing answers says so, with a Retry", async () => {
     const port = await freePort();
     await submitAddress(main, `http://${HOST}:${port}/`);
     const sentence = `Nothing answers at http://${HOST}:${port}. Start the website's dev server, then retry.`;
     let shown: string[] = [];
     await until(
       async () => {
-        shown = await main.evaluate(() => [...document.querySelectorAll("[data-sonner-toast]")].map((toast) => toast.querySelector("[data-title]")?.textContent ?? toast.textContent ?? ""));
+        shown = await main.evaluate(() => [...document.querySelectorAll("[data-sonner-toast]")].map((toast) => toast.textContent ?? ""));
         return shown.length > 0;
       },
       20_000,
       "the failure's toast",
     );
-    expect(shown).toEqual([sentence]);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toContain(sentence);
+    expect(shown[0]).toContain("Retry");
+    await main.waitFor('role=heading[name="Projects"]');
   }, 40_000);
+
+  // The first canvas took a camera of its own that its row save stored beside the board, while the
+  // project still counted the page as stored without one, so the rename's save was refused.
+  test("a new Canvas page renamed straight away is saved", async () => {
+    await main.click('[data-project-card] h2 button');
+    await main.waitFor('button[aria-label="Open page /"]:not([disabled])', "visible", 60_000);
+    await main.waitFor("[data-project-loading]", "detached", 60_000);
+    await main.click('role=button[name="Add Canvas page"]');
+    await main.waitFor('[aria-label="Canvas pages"] >> text="Canvas page 1"');
+    await until(() => /projects\.saveRows ok/.test(app.output().split("addCanvasPage ok").at(-1)!), 10_000, "the new canvas's rows saved");
+    const row = await main.evaluate(() => {
+      const name = [...document.querySelectorAll('[aria-label="Canvas pages"] *')].find((element) => element.children.length === 0 && element.textContent === "Canvas page 1")!;
+      const box = name.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    });
+    await doubleClick(row);
+    const before = app.output().length;
+    await main.fill('role=textbox[name="Canvas page name"]', "Ideas");
+    await main.press('role=textbox[name="Canvas page name"]', "Enter");
+    await until(() => /projects\.save (ok|failed)/.test(app.output().slice(before)), 10_000, "the rename's save");
+    expect(app.output().slice(before)).not.toMatch(/projects\.save failed/);
+    await main.waitFor('[aria-label="Canvas pages"] >> text="Ideas"');
+  }, 120_000);
 });

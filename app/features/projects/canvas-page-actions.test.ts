@@ -38,7 +38,7 @@ describe("Canvas page actions", () => {
     h.fake.fail("projects.addCanvasPage", "Project not found.");
     await h.actions.create();
     expect(h.ops.value!.project.canvasPages).toEqual([]);
-    expect(h.view.errors).toEqual(["Project not found."]);
+    expect(h.view.errors).toEqual(["Error: Project not found."]);
   });
 
   test("renaming the shown Canvas page keeps its canvas and capture, trims and cuts the name, and saves whole", async () => {

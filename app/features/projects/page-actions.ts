@@ -159,7 +159,7 @@ export class PageActions {
       const patch = handle.previewPatch() as PreviewPatch;
       this.host.openPreview({ url: patch.url, patch });
     } catch (error) {
-      showError(`Could not prepare Preview: ${errorText(error)}`);
+      showError(`Could not prepare Preview: ${String(error)}`);
     }
   }
 
@@ -181,7 +181,7 @@ export class PageActions {
         );
       }
     } catch (error) {
-      this.host.notices.error(errorText(error));
+      this.host.notices.error(String(error));
     }
   }
 

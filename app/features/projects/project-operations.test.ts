@@ -101,7 +101,7 @@ const interleavings: [string, () => Promise<Observed>, Partial<Observed>][] = [
       const again = h.ops.run(async () => void ran.push("again"), { page: h.a.id });
       first.capture.reject(new Error("The page did not load."));
       const got = await Promise.all([first.caller, again]);
-      expect(h.view.errors).toEqual(["The page did not load."]);
+      expect(h.view.errors).toEqual(["Error: The page did not load."]);
       return observe(h, got, ran);
     },
     { got: [undefined, undefined], ran: ["again"], cancels: 0, completed: 2, busy: false },

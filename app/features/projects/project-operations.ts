@@ -2,7 +2,6 @@
 // (a navigation waits in one slot, a leave in another), claims and releases the project with the
 // main process, holds the open value, the canvas handle and the save queues, and publishes
 // replacements so that what is stored and what the canvas shows change together or not at all.
-import { errorText } from "../../../lib/failures/error-text";
 import type { CaptureOutcome } from "../../../lib/capture/types";
 import type { CaptureResult, NodeId, SnapshotNode, StateDifference } from "../../../lib/projects/capture-types";
 import { activeCanvasPage, activeTarget, initialPageOf, pageIdentity, thumbnailStale } from "../../../lib/projects/model";
@@ -231,7 +230,7 @@ export class ProjectOperations {
 
   private async handleError(error: unknown, onError: RunOptions["onError"]): Promise<void> {
     if (!onError) {
-      this.viewer.error(errorText(error));
+      this.viewer.error(String(error));
       return;
     }
     try {
@@ -310,7 +309,7 @@ export class ProjectOperations {
       await send(this.main, wholeSave(value.project));
     } catch (error) {
       this.check();
-      this.viewer.error(errorText(error));
+      this.viewer.error(String(error));
       return false;
     }
     this.check();
@@ -524,8 +523,10 @@ export class ProjectOperations {
 
   canvasReady(handle: CanvasHandle | undefined): void {
     this.canvas = handle;
-    // A freshly mounted canvas shows the open value's design: it is stored as it is.
-    this.projectRevision = handle ? handle.revision() : "";
+    // Not stored yet even when freshly mounted: a canvas shown without a remembered camera takes one
+    // that its row saves write beside its board, so a whole save must carry it too before the page
+    // can travel as kept.
+    this.projectRevision = "";
     this.rows.canvasReady(handle);
   }
 

@@ -161,7 +161,7 @@ describe("loading and switching pages", () => {
     h.fake.always("canvas.capture", ({ url }: { url: string }) => ({ requested: url, redirect: `${ORIGIN}/loop/${++hop}` }));
     expect(await h.session.load("localhost:4321/")).toBeUndefined();
     expect(h.fake.of("canvas.capture")).toHaveLength(6);
-    expect(h.shell.errors).toEqual(["Too many redirects."]);
+    expect(h.shell.errors).toEqual(["Error: Too many redirects."]);
     expect([h.session.getView().opened, h.shell.retries.length]).toEqual([undefined, 1]);
   });
 

@@ -1,7 +1,6 @@
 // The open project as one app window's project library sees it: the operation queue and the pieces
 // around it, one immutable view for the library to render, the actions of the window's controls, and
 // the window's connection to the main process while a project is open.
-import { errorText } from "../../../lib/failures/error-text";
 import { liveSiteReady } from "../../../lib/local-development/live-site";
 import type { ServerState } from "../../../lib/local-development/types";
 import type { NodeId } from "../../../lib/projects/capture-types";
@@ -431,7 +430,7 @@ export class ProjectSession {
 
   private loadFailed(address: string, error: unknown): void {
     if (isSignInError(error)) this.requireSignIn(address);
-    else this.shell.projectError(errorText(error), () => void this.retryLoad(address));
+    else this.shell.projectError(String(error), () => void this.retryLoad(address));
   }
 
   retryLoad(url: string): Promise<boolean | undefined> {
@@ -525,7 +524,7 @@ export class ProjectSession {
   private switchFailed(id: string, error: unknown): void {
     const page = this.operations.value?.project.pages.find((candidate) => candidate.id === id);
     if (page?.url && isSignInError(error)) this.requireSignIn(page.url);
-    else this.shell.projectError(errorText(error), page?.url ? () => void this.load(page.url) : undefined);
+    else this.shell.projectError(String(error), page?.url ? () => void this.load(page.url) : undefined);
   }
 
   // Leaving
@@ -582,7 +581,7 @@ export class ProjectSession {
     try {
       await this.main.projects.scan({ id });
     } catch (error) {
-      if (this.opened?.project.id === id) this.setDiscovery(errorText(error));
+      if (this.opened?.project.id === id) this.setDiscovery(String(error));
     }
   }
 
@@ -643,7 +642,7 @@ export class ProjectSession {
     try {
       await this.states.openState(pageId, stateId);
     } catch (error) {
-      this.shell.projectError(errorText(error));
+      this.shell.projectError(String(error));
       return;
     }
     if (!this.autoReload.follows()) this.replay.onOpen(pageId, stateId);

@@ -23,7 +23,7 @@ describe("the session against the main process", () => {
     let requests = 0;
     real.website = ({ url }) => ({ requested: url, redirect: `${ORIGIN}/hop/${++requests}` });
     await session().load("localhost:4321/start");
-    expect([requests, errors.at(-1)]).toEqual([6, "Too many redirects."]);
+    expect([requests, errors.at(-1)]).toEqual([6, "Error: Too many redirects."]);
     expect(await real.main.projects.list()).toHaveLength(cards);
   });
 
