@@ -24,10 +24,12 @@ function rules(): string {
   const fade = (color: string) => `linear-gradient(to right, transparent, ${color} ${FADE}px)`;
   return [
     rowDrawingRules(),
-    `${ROW}{position:absolute;left:0;right:0;height:${ROW_HEIGHT}px;outline:none;user-select:none}`,
+    // Each row stacks its own parts, so that the tint can lie under the name without the name
+    // being a positioned box, which would be one more layer to paint per row.
+    `${ROW}{position:absolute;left:0;right:0;z-index:0;height:${ROW_HEIGHT}px;outline:none;user-select:none}`,
     `${ROW}[aria-disabled]{cursor:default}`,
     // The tint, 4 px in from each side, rounded where its selection block starts and ends.
-    `${ROW}::before{content:"";position:absolute;inset:0 4px;pointer-events:none}`,
+    `${ROW}::before{content:"";position:absolute;z-index:-1;inset:0 4px;pointer-events:none}`,
     `${ROW}[data-block=only]::before{border-radius:${RADIUS}}`,
     `${ROW}[data-block=start]::before{border-radius:${RADIUS} ${RADIUS} 0 0}`,
     `${ROW}[data-block=end]::before{border-radius:0 0 ${RADIUS} ${RADIUS}}`,
@@ -38,7 +40,7 @@ function rules(): string {
     `${ROW}[data-drop-refused]::before{${ring("var(--destructive)")}}`,
     `[data-drop-line]{left:${INDENT}}`,
     // The name: one line cut with an ellipsis, as wide as its text up to the list's room.
-    `[data-row-content]{position:relative;display:block;width:max-content;height:${ROW_HEIGHT}px;line-height:${ROW_HEIGHT}px;font-size:12px;color:var(--foreground);white-space:nowrap;overflow:hidden;text-overflow:ellipsis;margin-left:${INDENT};padding-left:${ROW_NAME_START}px;max-width:${rowContentMaxWidth(INDENT, false)}}`,
+    `[data-row-content]{display:block;width:max-content;height:${ROW_HEIGHT}px;line-height:${ROW_HEIGHT}px;font-size:12px;color:var(--foreground);white-space:nowrap;overflow:hidden;text-overflow:ellipsis;margin-left:${INDENT};padding-left:${ROW_NAME_START}px;max-width:${rowContentMaxWidth(INDENT, false)}}`,
     `[data-row-content][data-keeps-room]{padding-right:${ROW_TOGGLES_WIDTH}px;max-width:${rowContentMaxWidth(INDENT, true)}}`,
     `[data-row-content][data-renaming]{display:flex;align-items:center;overflow:visible}`,
     `[data-row-content][data-dimmed]{opacity:.5}`,
