@@ -87,7 +87,9 @@ class Collector {
   }
 }
 
-const REFERENCED = ["fill", "stroke", "clip-path", "mask", "mask-image", "filter", "marker-start", "marker-mid", "marker-end"];
+/** What may name a definition by its id; paint and markers only draw on SVG elements, which hold their own computed values. */
+const SVG_REFERENCED = ["fill", "stroke", "clip-path", "mask", "mask-image", "filter", "marker-start", "marker-mid", "marker-end"];
+const REFERENCED = ["clip-path", "mask", "mask-image", "filter"];
 const BARE = /^#([^\s#]+)$/;
 const URL_REFERENCE = /url\(\s*(['"]?)([^'")]*?)#([^'")\s]+)\1\s*\)/g;
 
@@ -113,7 +115,7 @@ export function outsideDefinitions(elements: readonly Element[], inside?: (eleme
     const element = queue.shift()!;
     const values = Array.from(element.attributes, (attribute) => attribute.value);
     const computed = view?.getComputedStyle(element);
-    if (computed) for (const name of REFERENCED) values.push(computed.getPropertyValue(name));
+    if (computed) for (const name of element.namespaceURI === SVG ? SVG_REFERENCED : REFERENCED) values.push(computed.getPropertyValue(name));
     for (const id of values.flatMap((value) => referencedIds(value, documentUrl))) {
       const target = doc.getElementById(id);
       if (!target || target.namespaceURI !== SVG || known.has(target) || marked.has(target) || inside?.(target)) continue;

@@ -230,7 +230,7 @@ export function presetDeclarations(doc: Document, elements: readonly Element[]):
   }
   const inline = elements.map((element) => {
     const style = (element as HTMLElement).style as CSSStyleDeclaration | undefined;
-    if (!style) return { text: "", names: [] };
+    if (!style || !element.hasAttribute("style")) return { text: "", names: [] };
     const text = style.cssText;
     const names = longhandsOf(style);
     relative(text, names);
