@@ -495,6 +495,13 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
     });
   };
 
+  const pseudoInherited = (element: Element, pseudo: Pseudo): readonly string[] => {
+    const key = `${element.localName} ${pseudo} inherited`;
+    let found = names.get(key);
+    if (!found) names.set(key, (found = pseudoNames(element, pseudo).filter((name) => inheritedProperties.has(name))));
+    return found;
+  };
+
   const plan: ReadPlan = {
     preset(read) {
       names = new Map();
@@ -519,19 +526,21 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
         let keys = keysFor.get(element);
         if (!keys) keysFor.set(element, (keys = elementKeys(element)));
         const rules: DeclaredRule[] = [];
+        const known = styled.size;
         matchedNames(element, keys, read, styled, rules);
         matched.set(element, rules);
         for (const name of read.inline[at]?.names ?? []) styled.add(name);
-        complete(styled);
         // What an element read at an earlier preset it reads at every later one, so its reads line up.
         let wanted = wantedSoFar.get(element);
-        if (!wanted) wantedSoFar.set(element, (wanted = new Set()));
-        for (const name of styled) wanted.add(name);
-        for (const name of ownByTag(element, null)) wanted.add(name);
+        if (!wanted) wantedSoFar.set(element, (wanted = new Set(ownByTag(element, null))));
+        if (styled.size !== known || known === 0) {
+          complete(styled);
+          for (const name of styled) wanted.add(name);
+        }
         // A line height inherited as a number reads as a length of the element's own font size.
         if (wanted.has("font-size") || always.has("font-size")) wanted.add("line-height");
         // A pseudo-element's inherited values are kept where they differ from its element's, which reads them too.
-        for (const pseudo of plan.shown(element)) for (const name of pseudoNames(element, pseudo)) if (inheritedProperties.has(name)) wanted.add(name);
+        for (const pseudo of plan.shown(element)) for (const name of pseudoInherited(element, pseudo)) wanted.add(name);
         reading.set(element, wanted);
       });
       // An element read whole keeps every inherited value that differs from its parent's, so that parent reads them all.
