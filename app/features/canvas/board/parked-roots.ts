@@ -178,11 +178,13 @@ function drawNear(deadline: IdleDeadline): void {
   });
   near.sort((a, b) => Number(a.leaving) - Number(b.leaving) || a.entry.distance - b.entry.distance);
   for (const { parked, entry } of near) {
-    if (!waiting.has(parked)) continue;
-    const next = entry.inView ? null : nextStep(parked);
-    if (next && expected(next) > deadline.timeRemaining()) continue;
-    const cost = step(parked, entry);
-    if (next) record(next, cost);
+    // The nearest root is finished before the next is begun.
+    while (waiting.has(parked)) {
+      const next = entry.inView ? null : nextStep(parked);
+      if (next && expected(next) > deadline.timeRemaining()) break;
+      const cost = step(parked, entry);
+      if (next) record(next, cost);
+    }
   }
   if (waiting.size > 0) queuedIdle ||= requestIdleCallback(drawNear);
 }
