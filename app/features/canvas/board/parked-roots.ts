@@ -177,15 +177,21 @@ function drawNear(deadline: IdleDeadline): void {
     return { parked, entry, leaving };
   });
   near.sort((a, b) => Number(a.leaving) - Number(b.leaving) || a.entry.distance - b.entry.distance);
+  const skipped = new Set<Step>();
   for (const { parked, entry } of near) {
     // The nearest root is finished before the next is begun.
     while (waiting.has(parked)) {
       const next = entry.inView ? null : nextStep(parked);
-      if (next && expected(next) > deadline.timeRemaining()) break;
+      if (next && expected(next) > deadline.timeRemaining()) {
+        skipped.add(next);
+        break;
+      }
       const cost = step(parked, entry);
       if (next) record(next, cost);
     }
   }
+  // A cost measured in a busy spell must not keep a step from ever starting again.
+  for (const next of skipped) costs[next].shift();
   if (waiting.size > 0) queuedIdle ||= requestIdleCallback(drawNear);
 }
 

@@ -382,14 +382,15 @@ class DrawnScratchFrame implements ScratchFrame {
     if (hidden === this.hidden || this.disposed) return;
     this.hidden = hidden;
     const body = this.doc.body;
-    // Skipping the iframe's own contents in the canvas document also spares the engine the frame
-    // document's share of every canvas frame's rendering, which a hidden body alone still costs.
+    // The canvas skips painting a hidden iframe too. Its own `content-visibility` would spare a little
+    // more at rest, but switching it makes the engine walk every frame of the canvas again, which
+    // frames crossing the margin during a pan do all the time.
     if (hidden) {
       body?.style.setProperty("content-visibility", "hidden", "important");
-      this.iframe.style.setProperty("content-visibility", "hidden");
+      this.iframe.style.setProperty("visibility", "hidden");
     } else {
       body?.style.removeProperty("content-visibility");
-      this.iframe.style.removeProperty("content-visibility");
+      this.iframe.style.removeProperty("visibility");
     }
     this.showTitle();
     this.placeTitle();
