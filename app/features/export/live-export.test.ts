@@ -142,19 +142,25 @@ describe("exporting a live page", () => {
     expect(fromRows.skipped).toEqual([]);
     expect(fromRows.markdown.replace(stamp, "")).toBe(live.markdown.replace(stamp, ""));
 
-    // On the live site every layer's path finds its element, its keys stand in the source, and a
-    // reader applying the text and style entries makes the site look as the board does.
+    // On the live site every captured layer's path finds its element, its keys stand in the source,
+    // and a reader applying the text and style entries makes the site look as the board does.
+    const described = blocks.flatMap((block) => {
+      const layer = (block.layer ?? block.target) as { elementId: number | string; descriptor: ElementDescriptor } | undefined;
+      // A layer inserted in the editor has no place on the site.
+      return layer && typeof layer.elementId === "number" && layer.elementId > 0 ? [{ descriptor: layer.descriptor, keys: (block.source as { searchKeys?: string[] } | undefined)?.searchKeys ?? [] }] : [];
+    });
+    // The structural blocks (the move and the removal) as well as the Layer blocks.
+    expect(described.length).toBeGreaterThan(layers.length);
     const site = await kit.browser.newPage();
     try {
       await site.goto(capture.url);
       const source = (await (await fetch(capture.url)).text()).replace(/\s+/g, " ");
-      for (const block of layers) {
-        const found = await site.evaluate(({ path, tag }) => {
-          const matches = document.querySelectorAll(path);
-          return matches.length === 1 && matches[0].localName === tag;
-        }, { path: block.layer.descriptor.path, tag: block.layer.descriptor.tag });
-        expect(found).toBe(true);
-        for (const key of (block.source as { searchKeys?: string[] } | undefined)?.searchKeys ?? []) expect(source).toContain(key);
+      for (const { descriptor, keys } of described) {
+        const found = await site.evaluate(({ path }) => Array.from(document.querySelectorAll(path), (element) => [element.localName, element.textContent]), { path: descriptor.path });
+        expect(found.length, descriptor.path).toBe(1);
+        const [tag, text] = found[0];
+        expect([tag, text?.slice(0, descriptor.text.length)]).toEqual([descriptor.tag, descriptor.text]);
+        for (const key of keys) expect(source).toContain(key);
       }
       await site.evaluate((layers) => {
         const rules: string[] = [];
