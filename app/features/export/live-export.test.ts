@@ -14,6 +14,7 @@ import type { SavedHistory } from "../../../lib/projects/history-types";
 import type { Project } from "../../../lib/projects/project-types";
 import { projectFromRows } from "../../../lib/projects/rows";
 import { jsonBlocks } from "../../../lib/change-documents/markdown-shape.fixture";
+import { withCopiesHost } from "../../../test/fixtures/board/copies-host";
 import { PRELUDE } from "../../../test/fixtures/board/history-kit";
 import { layersKit } from "../../../test/fixtures/board/layers-kit";
 
@@ -70,9 +71,10 @@ const EDIT = `
   const banner = board.doc.createElement("div");
   banner.textContent = "New banner";
   place(banner, "main", {});
-  const copy = el("card-1").cloneNode(true);
-  for (const node of [copy, ...copy.querySelectorAll("*")]) node.removeAttribute("data-t");
-  place(copy, "cards", { text: copy.textContent, attributes: { class: "card" }, copyOf: { ...h.descriptor(id("card-1")), url: window.capture.url } });
+  // Copied and pasted into the cards through the layer clipboard, as Cmd+C and Cmd+V do.
+  window.baseUrl = window.capture.url;
+  select("card-1"); await actions.run("copy");
+  select("cards"); await actions.run("paste");
   h.group("mirror", () => { for (const name of ["card-1", "card-2", "card-3"]) h.editStyles(id(name), { "background-color": "rgb(255, 240, 200)" }, "default", "desktop"); });
   h.end();
   window.live = { pageId: "shop", board, history: h };
@@ -98,7 +100,7 @@ describe("exporting a live page", () => {
     kit.site.set("/img/1.svg", { body: "<svg xmlns='http://www.w3.org/2000/svg' width='40' height='30'/>", type: "image/svg+xml" });
     await open(SITE);
     const capture = await run<CaptureResult>("return window.capture;");
-    await run(PRELUDE + EDIT);
+    await run(PRELUDE + withCopiesHost(EDIT));
     const page = {
       id: "shop",
       url: capture.url,
