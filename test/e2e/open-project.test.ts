@@ -201,9 +201,7 @@ describe("a quit while the failed save before a confirmed reload is asked about"
     await main.waitFor("[data-project-loading]", "detached", 30_000);
   }
 
-  // Retried: now and then the app quits before the retried save of the edit lands, and the edit is
-  // gone at the next launch. That race is still open.
-  test("retrying stores the edit, the reload never runs, and the app quits", { retry: 2, timeout: 120_000 }, async () => {
+  test("retrying stores the edit, the reload never runs, and the app quits", async () => {
     if (app.isRunning()) expect(await app.quit()).toBe(0);
     // Every failed save's question is answered "Retry".
     app = await launchAgain([0, 0, 0, 0, 0, 0, 0, 0]);
@@ -257,5 +255,5 @@ describe("a quit while the failed save before a confirmed reload is asked about"
     const kept = await layerBox(main, "h1");
     expect(Math.round(kept.width)).toBe(narrowed);
     expect(await app.quit()).toBe(0);
-  });
+  }, 120_000);
 });

@@ -1,3 +1,4 @@
+import { createConnection, createServer, type Socket } from "node:net";
 import { describe, expect, it } from "vitest";
 import { Emitter } from "../../base/emitter";
 import type { AppWindow, AppWindowEvents, CloseRequest } from "../../shell/types";
@@ -99,5 +100,32 @@ describe("CloseHandshake", () => {
     await handshake.confirmClose(window);
     expect(window.isDestroyed()).toBe(true);
     expect(released[0]).toBe(window);
+  });
+
+  it.each([
+    ["keeps a window whose page answered", true],
+    ["still destroys a window whose page stays silent", false],
+  ])("when main was stalled past the grace period, %s", async (_name, answers) => {
+    const { window, handshake } = setup(true);
+    // The page's answer travels over a real socket, read only once main listens again.
+    const server = createServer();
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const accepted = new Promise<Socket>((resolve) => server.once("connection", resolve));
+    const page = createConnection((server.address() as { port: number }).port, "127.0.0.1");
+    const main = await accepted;
+    main.on("data", () => handshake.holdClose(window));
+    try {
+      window.close();
+      if (answers) page.write("hold");
+      // A synchronous write waiting out a lock, well past the 50 ms grace.
+      const end = performance.now() + 300;
+      while (performance.now() < end);
+      await wait(120);
+      expect(window.isDestroyed()).toBe(!answers);
+    } finally {
+      page.destroy();
+      main.destroy();
+      server.close();
+    }
   });
 });

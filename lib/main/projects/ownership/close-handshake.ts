@@ -5,6 +5,11 @@ import { disposeAll, type Disposable } from "../../../lifetime/disposable";
 import type { AppWindow, CloseRequest } from "../../shell/types";
 
 export const FORCE_CLOSE_MS = 2000;
+/**
+ * A force-close timer this late means the main process itself stopped listening, such as a write
+ * waiting out another program's lock; timers run before the input that arrived meanwhile is read.
+ */
+const STALLED_MS = 100;
 
 export interface CloseHandshakeDeps {
   ownsProject(window: AppWindow): boolean;
@@ -61,10 +66,19 @@ export class CloseHandshake {
     if (this.broken.has(window) || !canAnswer(window) || !this.deps.ownsProject(window)) return;
     request.preventDefault();
     this.deps.askToLeave(window);
+    this.armForceClose(window);
+  }
+
+  /** The page's grace period counts only time in which its answer could be heard. */
+  private armForceClose(window: AppWindow): void {
+    const graceMs = this.deps.forceCloseMs ?? FORCE_CLOSE_MS;
+    const due = performance.now() + graceMs;
     const timer = setTimeout(() => {
+      // The page may have answered while main was stalled: it gets its grace again, now heard.
+      if (performance.now() - due > STALLED_MS) return this.armForceClose(window);
       this.forceCloseTimers.delete(window);
       if (!window.isDestroyed()) window.destroy();
-    }, this.deps.forceCloseMs ?? FORCE_CLOSE_MS);
+    }, graceMs);
     this.forceCloseTimers.set(window, timer);
   }
 }
