@@ -50,7 +50,7 @@ async function middle(page: Page, name: string): Promise<{ x: number; y: number 
 const texts = (markdown: string) => markdown.split("\n").filter((line) => line.startsWith("- text "));
 
 describe("claims while a canvas is mounted", () => {
-  test("stay busy while the designer types in the text editor, then apply with the typing still pending", async () => {
+  test("stay busy while the designer types in the text editor, then apply with the typing still pending and the claimed color as the new baseline", async () => {
     const page = await kit.mount(SITE);
     await kit.run(page, SESSION);
     await kit.run(page, "history.editStyles(id('title'), { color: 'rgb(37, 99, 235)' }); history.end();");
@@ -75,5 +75,9 @@ describe("claims while a canvas is mounted", () => {
     const next = await kit.run<{ count: number; markdown: string }>(page, "return window.claims.read();");
     expect([next.count, texts(next.markdown)]).toEqual([1, ["- text “Plans for every team.” → “Plans for every team. Yearly too.”."]]);
     expect(await kit.run(page, "return window.claims.answers;")).toEqual(["[claims] r1: busy", "[claims] r2: applied"]);
+
+    // A later color reads as a change from the claimed one.
+    const recolored = await kit.run<{ count: number; markdown: string }>(page, "history.editStyles(id('title'), { color: 'rgb(220, 38, 38)' }); history.end(); return window.claims.read();");
+    expect([recolored.count, recolored.markdown.split("\n").filter((line) => line.startsWith("- Desktop (base): color"))]).toEqual([2, ["- Desktop (base): color rgb(37, 99, 235) → rgb(220, 38, 38)."]]);
   });
 });
