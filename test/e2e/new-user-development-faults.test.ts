@@ -1,12 +1,15 @@
 // What a designer new to the app trips over on the local-development road: a Vite site opened
-// from its folder, with a page its dev server answers with a server error.
-import { realpath, writeFile } from "node:fs/promises";
+// from its folder, with a page in a folder of pages and a page its dev server answers with a
+// server error.
+import { mkdir, realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, launchApp, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { kill, processesIn } from "../harness/processes";
+import { startX, type XServer } from "../support/xvfb";
 
+let x: XServer;
 let app: LaunchedApp;
 let main: WindowDriver;
 let scratch: Awaited<ReturnType<typeof temporaryFolder>>;
@@ -15,13 +18,17 @@ beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-development-faults-");
   const root = await realpath(scratch.path);
   const site = await makeViteSite(join(root, "shop"), "vanilla", { linkModules: true });
+  await mkdir(join(site, "products", "garden"), { recursive: true });
+  await writeFile(join(site, "products", "garden", "index.html"), "<!doctype html><html><body><h1>Garden</h1></body></html>\n");
   // The dev server itself fails one route, as a site with a broken page does.
   await writeFile(
     join(site, "vite.config.js"),
     'export default { plugins: [{ name: "broken-route", configureServer(server) { server.middlewares.use((request, response, next) => { if (request.url.startsWith("/broken")) { response.statusCode = 500; response.end("Internal error"); } else next(); }); } }] };\n',
   );
-  app = await launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } });
+  x = await startX();
+  app = await launchApp({ display: x.display, background: false, dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } });
   main = app.window("main");
+  await main.setBounds({ width: 1280, height: 800 });
   await main.click('role=button[name="New project"]');
   await main.click('role=menuitem[name="Open Folder"]');
   await main.waitFor('button[aria-label="Open page /"]:not([disabled])', "visible", 90_000);
@@ -30,13 +37,43 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await closeAllApps();
+  x?.server.kill();
   if (scratch) {
     for (const pid of processesIn(await realpath(scratch.path))) kill(pid);
     await scratch.remove();
   }
 });
 
+const searchText = () => main.evaluate(() => document.querySelector<HTMLInputElement>('input[aria-label="Search pages"]')?.value);
+
+async function addPage(slug: string): Promise<void> {
+  await main.click('role=button[name="Add page"]');
+  await main.type('role=textbox[name="New page slug"]', slug);
+  await main.press('role=textbox[name="New page slug"]', "Enter");
+  await main.waitFor(`button[aria-label="Open page /${slug}"][aria-current="page"]`, "visible", 60_000);
+  await main.waitFor("[data-project-loading]", "detached", 60_000);
+}
+
+async function openPage(path: string): Promise<void> {
+  await main.click(`role=button[name="Open page ${path}"]`);
+  await main.waitFor(`button[aria-label="Open page ${path}"][aria-current="page"]`, "visible", 30_000);
+  await main.waitFor("[data-project-loading]", "detached", 60_000);
+}
+
 describe.sequential("the local-development road", () => {
+  test("switching pages keeps the Pages panel's open groups and search", async () => {
+    await main.click('role=tab[name="Pages"]');
+    await addPage("about");
+    await addPage("products/garden/");
+    await openPage("/");
+    await main.waitFor('role=button[name="Collapse /products"]');
+    await main.fill('input[aria-label="Search pages"]', "a");
+    await openPage("/about");
+    expect(await searchText()).toBe("a");
+    await main.fill('input[aria-label="Search pages"]', "");
+    await main.waitFor('role=button[name="Collapse /products"]');
+  }, 300_000);
+
   test("a page the dev server fails reads as a plain error, with no internal class name", async () => {
     await main.click('role=tab[name="Pages"]');
     await main.click('role=button[name="Add page"]');

@@ -20,6 +20,7 @@ import { RecaptureNeeded, RefreshIssues } from "./keeping-current.stand-in";
 import { LoadingMark } from "./loading-mark";
 import { useDelayedFlag } from "./use-delayed-flag";
 import { PagesPanel } from "./pages/pages-panel";
+import { usePagesPanelMemory } from "./pages/pages-panel-memory";
 import type { SessionState } from "./use-project-session";
 
 /** A page switch shows its feedback only once it has lasted this long, so quick switches do not flicker. */
@@ -45,6 +46,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
   const [issuesOpen, setIssuesOpen] = useState(false);
   const issues = page?.issues ?? [];
   const kept = useRef<MountedTarget | undefined>(undefined);
+  const pagesMemory = usePagesPanelMemory(project.id);
   useEffect(() => {
     if (activity) saveReportedTokenNames(activity);
   }, [activity]);
@@ -124,6 +126,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
       onRescan={() => session.rescan()}
       onRemovePage={(id) => session.removePage(id)}
       states={{ open: () => {}, rename: () => {}, move: () => {}, remove: () => {} }}
+      memory={pagesMemory}
     />
   );
 

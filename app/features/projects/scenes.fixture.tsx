@@ -16,6 +16,7 @@ import { Welcome } from "./dashboard/welcome";
 import { ProjectLoading } from "./loading-cover";
 import { LoadingMark } from "./loading-mark";
 import { PagesPanel, type PagesPanelProps } from "./pages/pages-panel";
+import { usePagesPanelMemory } from "./pages/pages-panel-memory";
 import { IDLE_AUTO_RELOAD } from "./auto-reload-follow.stand-in";
 import { opened, project } from "./open-project.fixture";
 import { PageActions } from "./page-actions";
@@ -83,6 +84,7 @@ function PagesScene({ paths = [], pages, generate, flat, height = 640, ...props 
     (window as unknown as { addScenePages(paths: string[]): void }).addScenePages = (more) => setList((current) => [...current, ...more.map((path) => scenePage(path))]);
   }, []);
   const [selected, setSelected] = useState(props.selectedPageId);
+  const memory = usePagesPanelMemory("scene");
   return (
     <Frame>
       <aside style={{ width: 260, height }} className="border-r border-border bg-background">
@@ -102,6 +104,7 @@ function PagesScene({ paths = [], pages, generate, flat, height = 640, ...props 
           onRescan={record("rescan")}
           onRemovePage={record("removePage")}
           states={{ open: record("openState"), rename: record("renameState"), move: record("moveState"), remove: record("removeState") }}
+          memory={memory}
         />
       </aside>
     </Frame>

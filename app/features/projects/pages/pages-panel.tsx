@@ -15,6 +15,7 @@ import { DeletePageDialog } from "./delete-page-dialog";
 import { RescanPagesIcon } from "./page-icons";
 import { PageDraft } from "./page-draft";
 import { PageRow } from "./page-row";
+import type { PagesPanelMemory } from "./pages-panel-memory";
 import { pageTree, parentPaths, visiblePageRows, type PageTreeRow } from "./page-tree";
 import { afterMenu, ROW_HEIGHT } from "./row-styles";
 
@@ -41,6 +42,7 @@ export interface PagesPanelProps {
   onRescan?: () => void;
   onRemovePage(id: string): void;
   states: PageStateHandlers;
+  memory: PagesPanelMemory;
 }
 
 const TOOLTIP_DELAY_MS = 350;
@@ -111,14 +113,15 @@ interface TreeListProps {
   toggle(row: PageTreeRow, open?: boolean): void;
   openRow(row: PageTreeRow): void;
   onRemove(pageId: string): void;
+  focusKey: string;
+  setFocusKey(key: string): void;
 }
 
 /**
  * The virtualized tree. It renders on its own as the list scrolls, and its rows render only when what
  * they show changed, so a scroll step builds just the rows that come into view.
  */
-function PageTreeList({ rows, expanded, searching, currentKey, loadingPageId, disabled, canRemove, toggle, openRow, onRemove }: TreeListProps) {
-  const [focusKey, setFocusKey] = useState("");
+function PageTreeList({ rows, expanded, searching, currentKey, loadingPageId, disabled, canRemove, toggle, openRow, onRemove, focusKey, setFocusKey }: TreeListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const idPrefix = useId();
   const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_HEIGHT, overscan: OVERSCAN });
@@ -225,8 +228,7 @@ function PageTreeList({ rows, expanded, searching, currentKey, loadingPageId, di
 
 export function PagesPanel(props: PagesPanelProps) {
   const { pages, selectedPageId, shownStateId, disabled } = props;
-  const [search, setSearch] = useState("");
-  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const { search, setSearch, expanded, setExpanded } = props.memory;
   const [adding, setAdding] = useState(false);
   const [slug, setSlug] = useState("/");
   const [removing, setRemoving] = useState<string | null>(null);
@@ -242,7 +244,7 @@ export function PagesPanel(props: PagesPanelProps) {
     if (!selectedUrl) return;
     const parents = parentPaths(selectedUrl);
     setExpanded((current) => (parents.every((path) => current.has(path)) ? current : new Set([...current, ...parents])));
-  }, [selectedPageId, selectedUrl]);
+  }, [selectedPageId, selectedUrl, setExpanded]);
 
   const toggle = useCallback(
     (row: PageTreeRow, open?: boolean) =>
@@ -254,7 +256,7 @@ export function PagesPanel(props: PagesPanelProps) {
         else changed.delete(row.path);
         return changed;
       }),
-    [],
+    [setExpanded],
   );
 
   const openRow = useCallback((row: PageTreeRow) => {
@@ -291,6 +293,8 @@ export function PagesPanel(props: PagesPanelProps) {
           toggle={toggle}
           openRow={openRow}
           onRemove={setRemoving}
+          focusKey={props.memory.focusKey}
+          setFocusKey={props.memory.setFocusKey}
         />
         <PageDraft
           discovery={props.discovery}
