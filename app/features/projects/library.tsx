@@ -7,8 +7,8 @@ import { Welcome, type DashboardActions } from "./dashboard/welcome";
 import { ProjectLoading } from "./loading-cover";
 import { useProjectSession } from "./use-project-session";
 
-// The editor is most of the page's code and no window starts in it: the dashboard shows without
-// it, and it loads while the window is idle, before a project can be opened.
+// The editor is most of the page's code: a window's first page shows without it, and it loads once
+// the window is idle, ahead of the first project opened; an open that comes sooner loads it itself.
 const loadEditor = () => import("./editor");
 const Editor = lazy(() => loadEditor().then((module) => ({ default: module.Editor })));
 addEventListener("load", () => requestIdleCallback(() => void loadEditor()), { once: true });
