@@ -4,15 +4,17 @@
 import type { ElementDescriptor } from "../../../../lib/capture/types";
 import type { ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import { isBlockedElement, isSafeNamespace, safeElementAttribute, SVG, XHTML } from "../../../../lib/markup/safe-markup";
-import type { CopyLook, Declarations } from "../../../../lib/styles/copy-look";
+import type { Declarations } from "../../../../lib/styles/copy-look";
 import { pseudoElements } from "../../../../lib/styles/copy-look";
 import type { ResponsiveLayer } from "../../../../lib/styles/responsive-layer";
-import { readAppearance, settled, type Pseudo, type StyleMap } from "../board/appearance";
+import { settled } from "../board/appearance";
 import type { InsertedKind } from "../board/board";
 import { editorMarkup } from "../layers/model/layer-kinds";
 import { MAX_LAYER_NAME } from "../layers/model/layer-names";
 import { defaultStyles, type DefaultStyles } from "./default-styles";
-import { presetDeclarations, readPlan, type ReadPlan } from "./read-plan";
+import { presetDeclarations, readPlan } from "./read-plan";
+import { readNode, type NodeRead } from "./node-reads";
+import { Looks, type Look } from "./snapshot-looks";
 import { inlineDeclarations, lookOf, placeRoot, placeRootOverrides, pseudoDeclarations, serializeDeclarations, type PseudoDeclarations } from "./inline-styles";
 import { isSnapshotElement, type CopyFacts, type ElementSnapshot, type SnapshotElement, type SnapshotNode } from "./snapshot-types";
 import { usedFonts } from "./used-fonts";
@@ -87,7 +89,9 @@ class Collector {
   }
 }
 
-const REFERENCED = ["fill", "stroke", "clip-path", "mask", "mask-image", "filter", "marker-start", "marker-mid", "marker-end"];
+/** What may name a definition by its id; paint and markers only draw on SVG elements, which hold their own computed values. */
+const SVG_REFERENCED = ["fill", "stroke", "clip-path", "mask", "mask-image", "filter", "marker-start", "marker-mid", "marker-end"];
+const REFERENCED = ["clip-path", "mask", "mask-image", "filter"];
 const BARE = /^#([^\s#]+)$/;
 const URL_REFERENCE = /url\(\s*(['"]?)([^'")]*?)#([^'")\s]+)\1\s*\)/g;
 
@@ -113,7 +117,7 @@ export function outsideDefinitions(elements: readonly Element[], inside?: (eleme
     const element = queue.shift()!;
     const values = Array.from(element.attributes, (attribute) => attribute.value);
     const computed = view?.getComputedStyle(element);
-    if (computed) for (const name of REFERENCED) values.push(computed.getPropertyValue(name));
+    if (computed) for (const name of element.namespaceURI === SVG ? SVG_REFERENCED : REFERENCED) values.push(computed.getPropertyValue(name));
     for (const id of values.flatMap((value) => referencedIds(value, documentUrl))) {
       const target = doc.getElementById(id);
       if (!target || target.namespaceURI !== SVG || known.has(target) || marked.has(target) || inside?.(target)) continue;
@@ -167,60 +171,6 @@ export function stateAttributes(element: Element, root: Element, attributes: Rec
 /** The text a textarea shows now, which its copy holds as its one text node. */
 export function stateText(element: Element): string | null {
   return element.localName === "textarea" ? (element as HTMLTextAreaElement).value : null;
-}
-
-interface NodeRead {
-  styles: StyleMap;
-  pseudo: Partial<Record<Pseudo, StyleMap>>;
-  width: string;
-}
-
-/** A read of an element or its pseudo-element; at a later preset only what may change is read again over the first read. */
-function readStyles(element: Element, pseudo: Pseudo | null, plan: ReadPlan, first: StyleMap | undefined): StyleMap {
-  const changing = first ? plan.changing(element, pseudo) : null;
-  if (!first || !changing) return readAppearance(element, pseudo, "computed", plan.names(element, pseudo));
-  // What the first read holds is in the browser's order, as a whole read would give it; so is what
-  // it did not hold and is read now.
-  if (changing.length === 0) return first;
-  const again = readAppearance(element, pseudo, "computed", changing);
-  let known = true;
-  for (const name of again.keys()) known &&= first.has(name);
-  if (known) {
-    const styles = new Map(first);
-    for (const [name, value] of again) styles.set(name, value);
-    return styles;
-  }
-  const styles: StyleMap = new Map();
-  for (const name of plan.names(element, pseudo) ?? []) {
-    const value = again.get(name) ?? first.get(name);
-    if (value !== undefined) styles.set(name, value);
-  }
-  return styles;
-}
-
-/** A twin's read: the look it shares, with what its own box resolves read of itself. */
-function ownStyles(element: Element, pseudo: Pseudo | null, shared: StyleMap, names: readonly string[]): StyleMap {
-  if (names.length === 0) return shared;
-  const own = readAppearance(element, pseudo, "computed", names);
-  let same = true;
-  for (const [name, value] of own) same &&= shared.get(name) === value;
-  if (same) return shared;
-  const styles = new Map(shared);
-  for (const [name, value] of own) styles.set(name, value);
-  return styles;
-}
-
-function readNode(element: Element, plan: ReadPlan, isRoot: boolean, first?: NodeRead, twin?: NodeRead): NodeRead {
-  if (twin) {
-    const pseudo: NodeRead["pseudo"] = {};
-    for (const name of plan.shown(element)) pseudo[name] = ownStyles(element, name, twin.pseudo[name]!, plan.own(element, name));
-    return { styles: ownStyles(element, null, twin.styles, plan.own(element)), pseudo, width: "" };
-  }
-  const styles = readStyles(element, null, plan, first?.styles);
-  const pseudo: NodeRead["pseudo"] = {};
-  for (const name of plan.shown(element)) pseudo[name] = readStyles(element, name, plan, first?.pseudo[name]);
-  // Only the copied root's width is ever used.
-  return { styles, pseudo, width: isRoot ? (element.ownerDocument.defaultView?.getComputedStyle(element).width ?? "") : "" };
 }
 
 const PX = /^\d+(\.\d+)?px$/;
@@ -299,45 +249,6 @@ interface BuildContext {
   collector: Collector;
   looks: Looks;
   build(node: Element, parent: Element | null): SnapshotElement;
-}
-
-/** An element's inline style and look. */
-interface Look {
-  style: string;
-  look: CopyLook;
-}
-
-/**
- * Looks already worked out, by the reads they come from: twins share their reads, so their
- * declarations are worked out once.
- */
-class Looks {
-  private readonly ids = new WeakMap<object, number>();
-  private readonly found = new Map<string, Look>();
-  private readonly kept = new Map<string, Declarations>();
-  private next = 0;
-
-  private id(read: object | null | undefined): number {
-    if (!read) return -1;
-    let id = this.ids.get(read);
-    if (id === undefined) this.ids.set(read, (id = this.next++));
-    return id;
-  }
-
-  of(node: Element, reads: readonly (object | null | undefined)[], work: () => Look): Look {
-    const key = `${node.namespaceURI} ${node.localName} ${reads.map((read) => this.id(read)).join(" ")}`;
-    let look = this.found.get(key);
-    if (!look) this.found.set(key, (look = work()));
-    return look;
-  }
-
-  /** An element's declarations at one preset, which a preset where nothing of it changed reads again. */
-  declarations(node: Element, styles: StyleMap, parent: StyleMap | null, work: () => Declarations): Declarations {
-    const key = `${node.namespaceURI} ${node.localName} ${this.id(styles)} ${this.id(parent)}`;
-    let found = this.kept.get(key);
-    if (!found) this.kept.set(key, (found = work()));
-    return found;
-  }
 }
 
 function buildNode(node: Element, parent: Element | null, context: BuildContext): SnapshotElement {

@@ -4,7 +4,8 @@
 // that matches the node, its inline style, the tag's own default, or the few browser rules that
 // follow state and layout. Elements whose look the browser may change in other ways are read
 // whole. At the presets read after the first, only what the page declares differently there is
-// read again.
+// read again. Elements that compute to the same look as one read before them (the cards of a
+// grid) take its read and read only what their own boxes resolve.
 import { XHTML } from "../../../../lib/markup/safe-markup";
 import type { Pseudo } from "../board/appearance";
 import type { DefaultStyles } from "./default-styles";
@@ -230,7 +231,7 @@ export function presetDeclarations(doc: Document, elements: readonly Element[]):
   }
   const inline = elements.map((element) => {
     const style = (element as HTMLElement).style as CSSStyleDeclaration | undefined;
-    if (!style) return { text: "", names: [] };
+    if (!style || !element.hasAttribute("style")) return { text: "", names: [] };
     const text = style.cssText;
     const names = longhandsOf(style);
     relative(text, names);
@@ -392,7 +393,7 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
   const ruleIds = new Map<DeclaredRule, number>();
   const listIds = new Map<readonly string[], number>();
   const lists = new Map<string, readonly string[]>();
-  let lookOf = new Map<Element, number>();
+  let lookIds = new Map<Element, number>();
   let twins = new Map<Element, Element>();
   let owns = new Map<Element | string, readonly string[]>();
   const listed = new Map<Element, { size: number; names: readonly string[] }>();
@@ -470,16 +471,16 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
 
   /** Sorts the elements by look at this preset, within their looks at the presets before, in document order. */
   const findTwins = (read: PresetDeclarations) => {
-    const before = lookOf;
-    lookOf = new Map();
+    const before = lookIds;
+    lookIds = new Map();
     twins = new Map();
     const first = new Map<string, Element>();
     const moving = (animated ??= new Set(elements[0]!.getAnimations?.({ subtree: true }).map((animation) => (animation.effect as KeyframeEffect | null)?.target) ?? []));
     elements.forEach((element, at) => {
-      const parentLook = element.parentElement ? lookOf.get(element.parentElement) : undefined;
+      const parentLook = element.parentElement ? lookIds.get(element.parentElement) : undefined;
       const alone = parentLook === undefined || wholeRead(element) || moving.has(element) || element.localName.includes("-") || element.shadowRoot !== null;
       if (alone) {
-        lookOf.set(element, elements.length + at);
+        lookIds.set(element, elements.length + at);
         return;
       }
       const rules = (matched.get(element) ?? []).map((rule) => idOf(ruleIds, rule)).join(",");
@@ -487,12 +488,19 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
       const twin = first.get(key);
       if (twin) {
         twins.set(element, twin);
-        lookOf.set(element, lookOf.get(twin)!);
+        lookIds.set(element, lookIds.get(twin)!);
       } else {
         first.set(key, element);
-        lookOf.set(element, at);
+        lookIds.set(element, at);
       }
     });
+  };
+
+  const pseudoInherited = (element: Element, pseudo: Pseudo): readonly string[] => {
+    const key = `${element.localName} ${pseudo} inherited`;
+    let found = names.get(key);
+    if (!found) names.set(key, (found = pseudoNames(element, pseudo).filter((name) => inheritedProperties.has(name))));
+    return found;
   };
 
   const plan: ReadPlan = {
@@ -519,19 +527,21 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
         let keys = keysFor.get(element);
         if (!keys) keysFor.set(element, (keys = elementKeys(element)));
         const rules: DeclaredRule[] = [];
+        const known = styled.size;
         matchedNames(element, keys, read, styled, rules);
         matched.set(element, rules);
         for (const name of read.inline[at]?.names ?? []) styled.add(name);
-        complete(styled);
         // What an element read at an earlier preset it reads at every later one, so its reads line up.
         let wanted = wantedSoFar.get(element);
-        if (!wanted) wantedSoFar.set(element, (wanted = new Set()));
-        for (const name of styled) wanted.add(name);
-        for (const name of ownByTag(element, null)) wanted.add(name);
+        if (!wanted) wantedSoFar.set(element, (wanted = new Set(ownByTag(element, null))));
+        if (styled.size !== known || known === 0) {
+          complete(styled);
+          for (const name of styled) wanted.add(name);
+        }
         // A line height inherited as a number reads as a length of the element's own font size.
         if (wanted.has("font-size") || always.has("font-size")) wanted.add("line-height");
         // A pseudo-element's inherited values are kept where they differ from its element's, which reads them too.
-        for (const pseudo of plan.shown(element)) for (const name of pseudoNames(element, pseudo)) if (inheritedProperties.has(name)) wanted.add(name);
+        for (const pseudo of plan.shown(element)) for (const name of pseudoInherited(element, pseudo)) wanted.add(name);
         reading.set(element, wanted);
       });
       // An element read whole keeps every inherited value that differs from its parent's, so that parent reads them all.
