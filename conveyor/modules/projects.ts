@@ -4,7 +4,7 @@ import { captureResultSchema, snapshotNodeSchema } from "../../lib/capture/captu
 import { errorText } from "../../lib/failures/error-text";
 import { pageIdentity } from "../../lib/projects/model";
 import { rowSchema } from "../../lib/projects/rows";
-import { renderThumbnail } from "../../lib/main/canvas/render-thumbnail";
+import { renderThumbnail, thumbnailRendered } from "../../lib/main/canvas/render-thumbnail";
 import { localDevelopment } from "../../lib/main/local-development/service";
 import { digestSchema, projectIdSchema } from "../../lib/main/projects/content/digest";
 import { CloseHandshake } from "../../lib/main/projects/ownership/close-handshake";
@@ -63,6 +63,9 @@ async function stopOwnedServersForWindow(window: AppWindow): Promise<void> {
 
 /** Stops the window's servers, then lets its projects go; answers once their collections finished. */
 async function release(window: AppWindow): Promise<void> {
+  // A leave renders the card's thumbnail, whose images the site's own server answers: it finishes first.
+  const project = windowProject(window);
+  if (project) await thumbnailRendered(project);
   await stopOwnedServersForWindow(window);
   await releaseWindow(window);
 }

@@ -523,8 +523,10 @@ export class ProjectOperations {
 
   canvasReady(handle: CanvasHandle | undefined): void {
     this.canvas = handle;
-    // A freshly mounted canvas shows the open value's design: it is stored as it is.
-    this.projectRevision = handle ? handle.revision() : "";
+    // Not stored yet even when freshly mounted: a canvas shown without a remembered camera takes one
+    // that its row saves write beside its board, so a whole save must carry it too before the page
+    // can travel as kept.
+    this.projectRevision = "";
     this.rows.canvasReady(handle);
   }
 

@@ -12,6 +12,7 @@ export const REPLACED = "A newer thumbnail of this project replaced this render.
 interface Render {
   stopped: boolean;
   offscreen?: OffscreenWindow;
+  settled?: Promise<void>;
   stop(): void;
 }
 
@@ -21,6 +22,11 @@ const renders = new Map<string, Render>();
 export function stopThumbnailRenders(): void {
   for (const render of renders.values()) render.stop();
   renders.clear();
+}
+
+/** Settles once the project's running render, if any, has ended, however it ended. */
+export function thumbnailRendered(projectId: string): Promise<void> {
+  return renders.get(projectId)?.settled ?? Promise.resolve();
 }
 
 export async function renderThumbnail(projectId: string, tree: SnapshotNode): Promise<string> {
@@ -34,6 +40,15 @@ export async function renderThumbnail(projectId: string, tree: SnapshotNode): Pr
     },
   };
   renders.set(projectId, render);
+  const rendered = draw(projectId, tree, render);
+  render.settled = rendered.then(
+    () => undefined,
+    () => undefined,
+  );
+  return rendered;
+}
+
+async function draw(projectId: string, tree: SnapshotNode, render: Render): Promise<string> {
   try {
     render.offscreen = await openOffscreenWindow(THUMBNAIL_WIDTH, THUMBNAIL_HEIGHT);
     if (render.stopped) throw new Error(REPLACED);

@@ -95,9 +95,11 @@ const EDIT_KINDS: { [K in LayerKind]: EditKind<K> } = {
     editorOnly: true,
   },
   rename: {
-    // The board's page-name lookup reads the tracked value, so the name the layer shows follows.
-    apply(command, value, _direction, _node, { tracked }) {
+    // The board's page-name lookup reads the tracked value, so the name the layer shows follows;
+    // nothing in the document changes, so the board tells the Layers panel itself.
+    apply(command, value, _direction, _node, { board, tracked }) {
       tracked.renames.setCurrent(command.target.nodeId, value);
+      board.changed();
     },
     lookless: true,
     editorOnly: false,

@@ -90,10 +90,11 @@ export function ProjectCardView({ card, view, now, handlers }: { card: ProjectCa
         <div className={band} />
       )}
       <div className="flex flex-col gap-0.5 px-1">
-        <h2 className="truncate text-label-md">
+        {/* The rename field's ring reaches past the heading's box, which must not clip it. */}
+        <h2 className={cn("text-label-md", !renaming && "truncate")}>
           {opens ? (
             // The whole card is the button; the name is its label.
-            <button type="button" className="outline-none after:absolute after:inset-0 after:rounded-lg focus-visible:after:ring-2 focus-visible:after:ring-ring" onClick={() => handlers.open(card)}>
+            <button type="button" className="block max-w-full truncate text-left outline-none after:absolute after:inset-0 after:rounded-lg focus-visible:after:ring-2 focus-visible:after:ring-ring" onClick={() => handlers.open(card)}>
               {card.name}
             </button>
           ) : (
