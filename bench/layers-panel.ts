@@ -126,10 +126,19 @@ async function treeFigures(): Promise<Record<string, number>> {
     return performance.now() - begun;
   };
   const open = (id: number | string) => rowOf(id)?.getAttribute("aria-expanded");
-  figures.collapse = await laidOut(() => chevron().click(), () => open(section.id) === "false");
-  await settle();
-  figures.expand = await laidOut(() => chevron().click(), () => open(section.id) === "true");
-  await settle();
+  // Five of each, on a machine others share: the median and the worst.
+  const collapses: number[] = [];
+  const expands: number[] = [];
+  for (let index = 0; index < 5; index++) {
+    collapses.push(await laidOut(() => chevron().click(), () => open(section.id) === "false"));
+    await settle();
+    expands.push(await laidOut(() => chevron().click(), () => open(section.id) === "true"));
+    await settle();
+  }
+  figures.collapse = p(collapses, 0.5);
+  figures.collapseMax = Math.max(...collapses);
+  figures.expand = p(expands, 0.5);
+  figures.expandMax = Math.max(...expands);
   const root = layers[0].id;
   figures.collapseAll = await laidOut(() => document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "l", code: "KeyL", altKey: true, bubbles: true })), () => open(root) === "false");
   figures.collapsedRows = mountedRows();
@@ -305,7 +314,7 @@ async function main() {
     console.log(`board: ${tree.layers} layer rows (${tree.counted} board elements)`);
     console.log(`layerNodes over every row: ${ms(tree.walk)}; bare walk of the same elements with their ids: ${ms(tree.bareWalk)}`);
     console.log(`every row expanded, scrolled end to end, ${tree.scrollFrames} frames: frame work p50 ${ms(tree.scrollP50)}, p95 ${ms(tree.scrollP95)} (target 8 ms); bare scroll of as many plain mounted rows, drawn the same way: p50 ${ms(tree.bareScrollP50)}, p95 ${ms(tree.bareScrollP95)}`);
-    console.log(`collapsing a ${tree.sectionRows}-row section: ${ms(tree.collapse)}; expanding it: ${ms(tree.expand)}; Collapse all (${tree.collapsedRows} rows left): ${ms(tree.collapseAll)} (target 16 ms each)`);
+    console.log(`collapsing a ${tree.sectionRows}-row section: median ${ms(tree.collapse)}, worst ${ms(tree.collapseMax)}; expanding it: median ${ms(tree.expand)}, worst ${ms(tree.expandMax)}; Collapse all (${tree.collapsedRows} rows left): ${ms(tree.collapseAll)} (target 16 ms each)`);
     console.log(`selecting a layer deep in a collapsed root, opened and scrolled into view: ${ms(tree.selectDeep)} (target 50 ms)`);
     console.log(`the tree's update after a one-layer edit, with the board's drawing of it: median ${ms(tree.editP50)}, worst ${ms(tree.editMax)} (target 16 ms); the same edit with the tree not told: median ${ms(tree.bareEditP50)}, worst ${ms(tree.bareEditMax)}; the tree's own update once the board has drawn the edit: median ${ms(tree.ownEditP50)}, worst ${ms(tree.ownEditMax)}; a walk of every row: ${ms(tree.walk)}`);
     console.log(`the same text change on the plain website (${plain.elements} elements) in a frame, with no editor, to its drawn frame: median ${ms(plain.p50)}, worst ${ms(plain.max)}`);
