@@ -34,8 +34,6 @@ const WHOLE_TAGS = new Set([
 /** Attributes that never change how the browser draws an element. */
 const PLAIN_ATTRIBUTES = new Set(["class", "id", "style", "href", "title", "alt", "role", "tabindex", "target", "rel", "name", "translate", "itemprop", "itemscope", "itemtype", "for", "loading", "decoding", "src", "srcset", "sizes", "download", "hreflang", "referrerpolicy"]);
 
-const PSEUDOS: readonly Pseudo[] = ["before", "after", "marker"];
-
 function plainAttribute(name: string): boolean {
   return PLAIN_ATTRIBUTES.has(name) || name.startsWith("data-") || name.startsWith("aria-");
 }
@@ -420,11 +418,10 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
     const key = `${element.localName} ${pseudo ?? ""}`;
     let found = tagOwn.get(key);
     if (!found) {
+      // What a shown pseudo-element's own defaults change its element reads with the pseudo-element's list.
       const defaults = probe.get(element, pseudo);
       const inherits = pseudo ? probe.get(element) : context;
-      // A pseudo-element's inherited values are compared with its element's, so the element reads those too.
-      const pseudos = pseudo ? [] : PSEUDOS.map((name) => probe.get(element, name));
-      found = new Set(order.filter((name) => inheritedProperties.has(name) && (defaults.get(name) !== inherits.get(name) || pseudos.some((styles) => styles.get(name) !== defaults.get(name)))));
+      found = new Set(order.filter((name) => inheritedProperties.has(name) && defaults.get(name) !== inherits.get(name)));
       tagOwn.set(key, found);
     }
     return found;
