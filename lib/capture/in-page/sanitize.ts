@@ -128,6 +128,8 @@ export function sanitizeElement(
 ): void {
   const attributes = (node.attributes ??= {});
   const tag = (node.tagName ?? element.localName).toLowerCase();
+  // The element's own name, read once, spares each kind test below its two reads on every other element.
+  const local = element.localName;
   // Read only where an address is resolved: most elements have none, and the read makes a string each time.
   let baseURI: string | undefined;
   const base = () => (baseURI ??= element.ownerDocument.baseURI);
@@ -151,14 +153,14 @@ export function sanitizeElement(
     delete attributes.rr_scrollLeft;
   }
 
-  if (hasTag(element, "img")) {
+  if (local === "img" && hasTag(element, "img")) {
     attributes.loading = "eager";
     const shown = element.currentSrc || element.getAttribute("src");
     if (!shown || UNSAFE_SCHEME.test(shown)) delete attributes.src;
     else jobs.push(assets.linked(shown, base()).then((address) => setOrRemove(attributes, "src", address)));
   }
 
-  if (hasTag(element, "style") && element.sheet) {
+  if (local === "style" && hasTag(element, "style") && element.sheet) {
     const rules = sheetRules(element.sheet);
     if (rules) {
       const text = authoredText(element.sheet) ?? rules.map((rule) => rule.cssText).join("\n");
@@ -191,7 +193,7 @@ export function sanitizeElement(
     }
   }
 
-  if (hasTag(element, "video")) keepVideo(node, element, assets, jobs);
+  if (local === "video" && hasTag(element, "video")) keepVideo(node, element, assets, jobs);
   else if (tag === "source" && element.parentElement?.localName === "video") {
     setOrRemove(attributes, "src", videoAddress(element.getAttribute("src"), base()));
   } else if (tag === "source" || tag === "audio") {
