@@ -316,6 +316,11 @@ const PLANNED_AND_WHOLE = `
   whole.forEach((layer) => strip(layer.root));
   return { planned, whole };`;
 
+/** A nested rule, whose selector says nothing until joined to its parent's, styling one of two lookalikes. */
+const NESTED_PAGE = `<!doctype html><html><head><style>
+.nest i{&:first-child{color:#0a0}}
+</style></head><body><p class="nest" data-t="nest"><i>first</i> <i>second</i></p><div data-t="after"></div></body></html>`;
+
 describe("what a copy reads", () => {
   // An attribute the browser does not draw makes every element read whole; a copy reading less must carry the same payload.
   test.each([
@@ -324,6 +329,7 @@ describe("what a copy reads", () => {
     ["looks no rule of the copy names", FOLLOWING_PAGE, "tricky"],
     ["rules of a container the preset resizes", CONTAINER_PAGE, "section"],
     ["elements that look alike", LOOKALIKE_PAGE, "section"],
+    ["lookalikes a nested rule tells apart", NESTED_PAGE, "nest"],
   ])("%s give the payload of whole reads", async (_, html, name) => {
     await open(html);
     const seen = await act(PLANNED_AND_WHOLE, name);

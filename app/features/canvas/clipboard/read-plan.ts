@@ -57,6 +57,8 @@ export interface PresetDeclarations {
   pseudoStyled: Set<string>;
   /** Longhands of rules that hold whatever the preset, but match by the size of a container the preset may resize. */
   sized: Set<string>;
+  /** Whether some rule's selector is relative to an enclosing rule or scope, so that which elements it matches is not known. */
+  nested: boolean;
   inline: { text: string; names: string[] }[];
 }
 
@@ -188,6 +190,7 @@ export function presetDeclarations(doc: Document, elements: readonly Element[]):
   const colorRelative = new Set<string>(SHADOWS);
   const pseudoStyled = new Set<string>();
   const sized = new Set<string>();
+  let relativeSelectors = false;
   const file = (key: string, rule: DeclaredRule) => {
     const bucket = buckets.get(key);
     if (bucket) bucket.push(rule);
@@ -203,6 +206,7 @@ export function presetDeclarations(doc: Document, elements: readonly Element[]):
       const { style, styleSheet, cssRules, selectorText } = rule as Partial<CSSStyleRule & CSSImportRule & CSSGroupingRule>;
       // Nested and scoped rules, keyframes and descriptors are taken to reach any element.
       const selector = style && !nested && typeof selectorText === "string" ? selectorText : null;
+      if (style && nested && typeof selectorText === "string") relativeSelectors = true;
       const keys = selector === null ? null : keysOf(selector);
       if (style && (keys === null || keys.some((key) => present.has(key)))) {
         const text = rule.cssText;
@@ -235,7 +239,7 @@ export function presetDeclarations(doc: Document, elements: readonly Element[]):
     relative(text, names);
     return { text, names };
   });
-  return { rules, buckets, fontRelative, colorRelative, pseudoStyled, sized, inline };
+  return { rules, buckets, fontRelative, colorRelative, pseudoStyled, sized, nested: relativeSelectors, inline };
 }
 
 /** The pseudo-elements a copy reads of an element: a list item's marker, and generated content before and after it. */
@@ -475,7 +479,8 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
     const moving = (animated ??= new Set(elements[0]!.getAnimations?.({ subtree: true }).map((animation) => (animation.effect as KeyframeEffect | null)?.target) ?? []));
     elements.forEach((element, at) => {
       const parentLook = element.parentElement ? lookIds.get(element.parentElement) : undefined;
-      const alone = parentLook === undefined || wholeRead(element) || moving.has(element) || element.localName.includes("-") || element.shadowRoot !== null;
+      // A rule relative to another may style one twin and not the other, so none are taken then.
+      const alone = read.nested || parentLook === undefined || wholeRead(element) || moving.has(element) || element.localName.includes("-") || element.shadowRoot !== null;
       if (alone) {
         lookIds.set(element, elements.length + at);
         return;
