@@ -1,7 +1,7 @@
 // What a designer new to the app trips over on a first walk through it, on a display with real
-// input: a rename in the Layers panel undone and redone, the card thumbnail drawn on leaving a
-// folder project, a card renamed to a long name, an address where nothing answers, and a new
-// Canvas page renamed at once.
+// input: a rename in the Layers panel undone and redone, Preview opened and closed, the card
+// thumbnail drawn on leaving a folder project, a card renamed to a long name, an address where
+// nothing answers, and a new Canvas page renamed at once.
 import { mkdir, readFile, realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
@@ -122,6 +122,21 @@ describe.sequential("a new user's first walk", () => {
     await until(async () => (await selectedLabel()) === "Div", 5_000, "the old name back after undo");
     await main.press(CANVAS, "Control+Shift+z");
     await until(async () => (await selectedLabel()) === "Spacer", 5_000, "the new name again after redo");
+  });
+
+  // The Preview screen took the canvas's place, so closing it mounted the canvas again from the
+  // design last stored with the project: the latest edits vanished and undo had nothing left.
+  test("closing Preview gives the canvas back with its edits and their undo", async () => {
+    const leadIn = () => main.evaluate(() => Boolean(document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")?.contentDocument?.getElementById("lead")));
+    await clickLayer(main, "#lead");
+    await main.press(CANVAS, "Delete");
+    await until(async () => !(await leadIn()), 5_000, "the lead-in deleted");
+    await main.click('role=button[name="Preview"]');
+    await main.click('role=button[name="Close preview"]');
+    await main.waitFor("[data-canvas-viewport] iframe");
+    expect(await leadIn()).toBe(false);
+    await main.press(CANVAS, "Control+z");
+    await until(leadIn, 5_000, "the lead-in back after undo");
   });
 
   // Leaving stops the dev server the app started while the thumbnail still loads the page's images from it.
