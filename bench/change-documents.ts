@@ -1,6 +1,7 @@
 // The change document of a page of about 30,000 layers with 500 edits made through the edit history,
 // a Mirrored edit over 50 cards among them, in real Chromium: the listed count after one more edit
-// and the page's export from the live history, each beside the bare engine work it stands on; and
+// and the page's change document read as the open project reads it, from the live history, each
+// beside the bare engine work it stands on; and
 // rebuilding a saved page of about 5,000 elements off screen beside rebuilding it into the page.
 // Run: npx tsx bench/change-documents.ts
 import { fileURLToPath } from "node:url";
@@ -11,7 +12,7 @@ import { LARGE_PAGE_CSS, largePage, svgImage } from "../test/fixtures/capture/la
 import { serveSite } from "../test/fixtures/capture/site";
 import { launchTestBrowser } from "../test/support/browser";
 
-const ENTRY = fileURLToPath(new URL("../test/fixtures/board/export-entry.ts", import.meta.url));
+const ENTRY = fileURLToPath(new URL("../test/fixtures/board/claims-entry.ts", import.meta.url));
 const LARGE_SECTIONS = 353;
 const SAVED_SECTIONS = 60;
 
@@ -118,6 +119,26 @@ async function main() {
           documentTimes.push(performance.now() - start);
         }
         const documentTime = median(documentTimes);
+
+        // The same read as the open project's operation: its queue, its flush, loading the inputs.
+        const C = (window as unknown as { pelkClaims: Record<string, any> }).pelkClaims;
+        const main = new C.FakeMain();
+        const operations = new C.ProjectOperations(new C.RecordingView(), main.main);
+        const digest = "d".repeat(64);
+        const shown = C.page("/large", { url: large.url, capture: digest, board: null });
+        const opened = C.opened(C.project([shown], { origin: location.origin }), { [digest]: large });
+        main.stored.set(opened.project.id, opened);
+        await operations.run(async () => operations.attach(await operations.readProject(opened.project.id), [], true));
+        const canvas = new C.FakeCanvas();
+        canvas.source = { board, history };
+        operations.canvasReady(canvas);
+        const readTimes: number[] = [];
+        for (let index = 0; index < 5; index++) {
+          const start = performance.now();
+          await C.readChangeDocument(operations, null, shown.id);
+          readTimes.push(performance.now() - start);
+        }
+        const readTime = median(readTimes);
         const prepareTime = time(() => history.prepareExport(), 5);
         const bareRead = time(() => {
           for (const element of elements) {
@@ -132,7 +153,7 @@ async function main() {
         const savedLayers = saved.descriptors.length;
         board.dispose();
         const bareOpen = time(() => window.pelkBoard.open(saved).dispose(), 5);
-        return { layers: elements.length, changes: changes.length, count, firstCount, coldCount, listed, bareWalk, pendingTime, documentTime, prepareTime, bareRead, offscreen, savedLayers, bareOpen };
+        return { layers: elements.length, changes: changes.length, count, firstCount, coldCount, listed, bareWalk, pendingTime, documentTime, readTime, prepareTime, bareRead, offscreen, savedLayers, bareOpen };
       },
       [large, saved] as const,
     );
@@ -141,9 +162,10 @@ async function main() {
     console.log(`listedCount after one more edit (target <= 4 ms): ${ms(figures.listed)}; first count in the page ${ms(figures.firstCount)}, first on a new baseline ${ms(figures.coldCount)}`);
     console.log(`  bare: one pass over the baseline structure's child lists ${ms(figures.bareWalk)}`);
     console.log(`  the history's pending changes themselves, the count's input: ${ms(figures.pendingTime)}`);
-    console.log(`the page's export from the live history, document included (target <= 250 ms): ${ms(figures.documentTime)}`);
-    console.log(`  of which the history's own prepareExport ${ms(figures.prepareTime)}`);
-    console.log(`  bare: reading two attributes of every element and the changes as JSON ${ms(figures.bareRead)}`);
+    console.log(`readChangeDocument of the page, through the open project's operation queue (target <= 250 ms): ${ms(figures.readTime)}`);
+    console.log(`  its export from the live history, document included: ${ms(figures.documentTime)}`);
+    console.log(`    of which the history's own prepareExport ${ms(figures.prepareTime)}`);
+    console.log(`    bare: reading two attributes of every element and the changes as JSON ${ms(figures.bareRead)}`);
     console.log(`rebuilding a saved page of ${figures.savedLayers} described elements off screen: ${ms(figures.offscreen)}`);
     console.log(`  bare: rebuilding it into the page and disposing of it ${ms(figures.bareOpen)}`);
   } finally {

@@ -4,6 +4,7 @@
 // Copy also beside drawing the three presets with one computed value read of each element.
 // Targets for 1,000 nodes: Copy at three presets ≤ 250 ms, its Paste ≤ 250 ms; 5,000 nodes reported.
 // Run: npx tsx bench/layer-clipboard.ts
+import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import { capturedHost } from "./captured-host";
 import { COPIES_HOST } from "../test/fixtures/board/copies-host";
@@ -70,6 +71,7 @@ async function main() {
       },
       [`${PRELUDE} ${COPIES_HOST} return (async () => { ${body} })();`, RUNS] as const,
     )) as Record<string, { nodes: number; bytes: number; copy: number; paste: number; bareCopy: number; presetRead: number; barePaste: number; errors: unknown[] }>;
+    console.log(`load average ${loadavg().map((value) => value.toFixed(2)).join(" ")}`);
     for (const [name, figure] of Object.entries(figures)) {
       const target = name === "small" ? ` (target ≤ ${TARGET_MS} ms)` : "";
       console.log(`${name}: ${figure.nodes} elements, payload ${(figure.bytes / 1024).toFixed(0)} KiB${figure.errors.length ? `, errors ${JSON.stringify(figure.errors)}` : ""}`);

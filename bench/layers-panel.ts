@@ -197,6 +197,34 @@ async function treeFigures(): Promise<Record<string, number>> {
   return figures;
 }
 
+/**
+ * Runs in a page framing the plain website, with no editor: the same one-layer text change as the
+ * tree's edit figure, until the frame after it has been drawn. This is the browser's own relayout
+ * of the page, which the board's drawing of an edit stands on.
+ */
+async function plainEditFigures(): Promise<Record<string, number>> {
+  const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+  const queued = () =>
+    new Promise<void>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    });
+  const doc = document.querySelector("iframe")!.contentDocument!;
+  const item = Array.from(doc.querySelectorAll("li")).at(-1)!;
+  const samples: number[] = [];
+  for (let index = 0; index < 20; index++) {
+    await frame();
+    item.textContent = `Item plain ${index}`;
+    const start = performance.now();
+    await queued();
+    void item.getBoundingClientRect();
+    samples.push(performance.now() - start);
+  }
+  samples.sort((a, b) => a - b);
+  return { elements: doc.querySelectorAll("*").length, p50: samples[Math.floor(samples.length / 2)], max: samples.at(-1)! };
+}
+
 /** Runs in the board host page: the Counterpart resolver over 300 alike cards. */
 function resolverFigures(): Record<string, number> {
   const board = window.board;
@@ -236,6 +264,7 @@ async function main() {
   site.set("/cards", `<!doctype html><html><body><ul class="list">${cards}</ul></body></html>`);
   site.set("/board.js", { body: await boardBundle(fileURLToPath(new URL("../test/fixtures/board/layers-entry.ts", import.meta.url))), type: "text/javascript" });
   site.set("/host", hostPage());
+  site.set("/framed", `<!doctype html><html><body style="margin:0"><iframe src="/" style="display:block;width:1200px;height:800px;border:0"></iframe></body></html>`);
   const browser = await launchTestBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
@@ -258,6 +287,13 @@ async function main() {
     const tree = await page.evaluate(treeFigures);
     await fixture.close();
 
+    const framed = await context.newPage();
+    await framed.goto(site.url("/framed"));
+    await framed.waitForLoadState("load");
+    await framed.evaluate("window.__name = (f) => f");
+    const plain = await framed.evaluate(plainEditFigures);
+    await framed.close();
+
     const host = await context.newPage();
     await host.goto(site.url("/host"));
     await host.waitForFunction(() => "pelkLayers" in window);
@@ -272,6 +308,7 @@ async function main() {
     console.log(`collapsing a ${tree.sectionRows}-row section: ${ms(tree.collapse)}; expanding it: ${ms(tree.expand)}; Collapse all (${tree.collapsedRows} rows left): ${ms(tree.collapseAll)} (target 16 ms each)`);
     console.log(`selecting a layer deep in a collapsed root, opened and scrolled into view: ${ms(tree.selectDeep)} (target 50 ms)`);
     console.log(`the tree's update after a one-layer edit, with the board's drawing of it: median ${ms(tree.editP50)}, worst ${ms(tree.editMax)} (target 16 ms); the same edit with the tree not told: median ${ms(tree.bareEditP50)}, worst ${ms(tree.bareEditMax)}; the tree's own update once the board has drawn the edit: median ${ms(tree.ownEditP50)}, worst ${ms(tree.ownEditMax)}; a walk of every row: ${ms(tree.walk)}`);
+    console.log(`the same text change on the plain website (${plain.elements} elements) in a frame, with no editor, to its drawn frame: median ${ms(plain.p50)}, worst ${ms(plain.max)}`);
     console.log(`counterpartResolver over ${CARDS} alike cards (${resolver.first} Counterparts): first answer ${ms(resolver.firstMs)} (target 50 ms); later answers ${ms(resolver.laterMs)} each (target 0.5 ms); bare live test of ${CARDS} layers: ${ms(resolver.bareMs)}`);
   } finally {
     await browser.close();

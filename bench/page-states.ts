@@ -16,7 +16,7 @@ import { TestOwner } from "../test/fixtures/capture/owner";
 import { serveSite } from "../test/fixtures/capture/site";
 import { launchTestBrowser } from "../test/support/browser";
 
-const RUNS = 5;
+const RUNS = Number(process.env.RUNS ?? 9);
 const SECTIONS = 180;
 const MENU = `<div id="menu" hidden><ul>${Array.from({ length: 20 }, (_, index) => `<li><a href="/m${index}">Item ${index}</a></li>`).join("")}</ul></div>
 <button id="open" style="position:fixed;top:0;right:0;width:120px;height:40px">Open menu</button>
@@ -24,6 +24,16 @@ const MENU = `<div id="menu" hidden><ul>${Array.from({ length: 20 }, (_, index) 
   document.getElementById("menu").hidden = false;
   const note = document.createElement("p"); note.textContent = "Opened"; document.getElementById("s3").append(note);
 });</script>`;
+
+// What the baseline reads of each element, one kind at a time.
+const SINGLE_READS: Record<string, string> = {
+  "scroll offsets": "sum += element.scrollTop + element.scrollLeft;",
+  overflow: `sum += getComputedStyle(element).overflow === "visible" ? 0 : 1;`,
+  visibility: "sum += element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ? 1 : 0;",
+  box: "const box = element.getBoundingClientRect(); sum += box.x + box.y + box.width + box.height;",
+  attributes: "for (const name of element.getAttributeNames()) sum += element.getAttribute(name).length;",
+  children: "for (let child = element.firstChild; child; child = child.nextSibling) sum++;",
+};
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -41,6 +51,7 @@ async function main() {
     const baselines: number[] = [];
     const walks: number[] = [];
     const reads: number[] = [];
+    const singles: Record<string, number[]> = {};
     let nodes = 0;
     let recorded = 0;
     for (let run = 0; run < RUNS; run++) {
@@ -54,6 +65,10 @@ async function main() {
           for (const element of document.body.getElementsByTagName("*")) { for (const attribute of element.attributes) sum += attribute.value.length; sum += element.getBoundingClientRect().width; }
           return performance.now() - start; }`),
       );
+      for (const [name, body] of Object.entries(SINGLE_READS)) {
+        (singles[name] ??= []).push(await world.call<number>(`() => { const start = performance.now(); let sum = 0;
+          for (const element of document.body.getElementsByTagName("*")) { ${body} } return performance.now() - start; }`));
+      }
       await world.call("() => { PelkCapture.takeBaseline(); }");
       await page.mouse.move(600, 400);
       const summary = await world.call<{ ms: number; nodes: number }>("() => PelkCapture.takeBaseline()");
@@ -63,6 +78,7 @@ async function main() {
     console.log(`page: ${nodes} nodes, ${recorded} recorded by the baseline`);
     console.log(`baseline at the first input (median of ${RUNS}): ${median(baselines)} ms  (target 150 ms)`);
     console.log(`  bare: a walk over every node ${median(walks).toFixed(1)} ms; every element's attributes and box ${median(reads).toFixed(1)} ms`);
+    console.log(`  bare, each read alone over every element: ${Object.entries(singles).map(([name, times]) => `${name} ${median(times).toFixed(1)} ms`).join("; ")}`);
 
     const plain: number[] = [];
     const interactive: CaptureResult[] = [];

@@ -90,7 +90,10 @@ function lazyOpen(page: Page, address: string): Promise<Opened> {
 }
 
 interface Panned {
-  /** Main-thread work per frame: from the frame's first callback until the task after its rendering. */
+  /**
+   * Main-thread work per frame: from the frame's first animation-frame callback, whoever queued it
+   * (the board's drain and measures too), until the task after its rendering.
+   */
   work: number[];
   /** The gap between one frame's start and the next's, which any work between frames also lengthens. */
   gaps: number[];
@@ -105,6 +108,14 @@ function pan(page: Page, path: "pan" | "bare", frames: number): Promise<Panned> 
       const work: number[] = [];
       const starts: number[] = [];
       const zooms = [1, 0.75, 0.5, 0.75, 1, 1.5, 2, 1];
+      // Every callback of a frame gets the same time; the first to run notes when the frame's work began.
+      const firstCallback = new Map<number, number>();
+      const request = window.requestAnimationFrame;
+      window.requestAnimationFrame = (callback) =>
+        request.call(window, (time) => {
+          if (!firstCallback.has(time)) firstCallback.set(time, performance.now());
+          callback(time);
+        });
       await new Promise<void>((done) => {
         let frame = 0;
         let started = 0;
@@ -118,7 +129,7 @@ function pan(page: Page, path: "pan" | "bare", frames: number): Promise<Panned> 
             return;
           }
           requestAnimationFrame(step);
-          started = performance.now();
+          started = firstCallback.get(time) ?? performance.now();
           // Three quarters of the frames pan diagonally across the grid; the rest step through zoom stops.
           const panFrames = Math.floor(frames * 0.75);
           let x: number;
@@ -140,12 +151,17 @@ function pan(page: Page, path: "pan" | "bare", frames: number): Promise<Panned> 
         };
         requestAnimationFrame(step);
       });
+      window.requestAnimationFrame = request;
       target.style.transform = "";
       if (path === "bare") target.remove();
       return { work: work.slice(2), gaps: starts.slice(3).map((start, index) => start - starts[index + 2]) };
     },
     [path, frames] as const,
   );
+}
+
+function drawnCount(page: Page): Promise<number> {
+  return page.evaluate(() => [...window.board.frames.values()].filter((frame) => frame.materialized).length);
 }
 
 async function heap(session: CDPSession): Promise<number> {
@@ -198,25 +214,36 @@ async function run(browser: Browser, site: TestSite, count: number, text: string
   }
   const bare = await pan(page, "bare", 240);
   const { work, gaps } = await pan(page, "pan", 240);
+  const drawnAfter = await drawnCount(page);
+  // The same moves again over the roots the first pass drew: what rendering them costs without drawing.
+  const again = await pan(page, "pan", 240);
   console.log(`  pan and zoom across parked roots, p95 main-thread frame work: ${ms(percentile(work, 0.95))} (p50 ${ms(percentile(work, 0.5))}, max ${ms(Math.max(...work))}; target ≤ ${count >= 1000 ? 16 : 8} ms)`);
   console.log(`    bare: the same camera moves over an empty layer, p95 ${ms(percentile(bare.work, 0.95))}`);
+  console.log(`    bare: the same camera moves again over the roots now drawn, p95 ${ms(percentile(again.work, 0.95))} (p50 ${ms(percentile(again.work, 0.5))}, max ${ms(Math.max(...again.work))})`);
   // The gap allowed is one 60 Hz frame plus 1 ms at 300 roots, one 30 Hz frame plus 1 ms at 1,000.
   const allowed = count >= 1000 ? 1000 / 30 + 1 : 1000 / 60 + 1;
-  console.log(`  gap between frames while panning, p95: ${ms(percentile(gaps, 0.95))} (p50 ${ms(percentile(gaps, 0.5))}; allowed ${ms(allowed)})`);
+  console.log(`  gap between frames while panning, p95: ${ms(percentile(gaps, 0.95))} (p50 ${ms(percentile(gaps, 0.5))}, max ${ms(Math.max(...gaps))}; allowed ${ms(allowed)})`);
   console.log(`    bare: the same camera moves over an empty layer, p95 ${ms(percentile(bare.gaps, 0.95))} (p50 ${ms(percentile(bare.gaps, 0.5))})`);
-  console.log(`    roots drawn after the pan: ${await page.evaluate(() => [...window.board.frames.values()].filter((frame) => frame.materialized).length)}`);
+  console.log(`    bare: the same camera moves again over the roots now drawn, p95 ${ms(percentile(again.gaps, 0.95))} (max ${ms(Math.max(...again.gaps))})`);
+  console.log(`    roots drawn after the pan: ${drawnAfter}, after the second pass: ${await drawnCount(page)}`);
   if (full) {
     const drawing = await page.evaluate(() => {
       const board = window.board;
-      const parked = [...board.frames.values()].filter((frame) => !frame.materialized).slice(-5);
-      const times = parked.map((frame) => {
+      const parked = [...board.frames.values()].filter((frame) => !frame.materialized).reverse();
+      const iframes = () => document.querySelectorAll("#scratch iframe").length;
+      // Only roots with no frame made ahead count: a new iframe shows the whole drawing was done here.
+      const times: number[] = [];
+      for (const frame of parked) {
+        if (times.length === 5) break;
+        const before = iframes();
         const start = performance.now();
         board.materialize(frame.root);
-        return performance.now() - start;
-      });
+        const time = performance.now() - start;
+        if (iframes() > before) times.push(time);
+      }
       // The bare mechanism: a sandboxed frame document with the same subtree and no recipe.
       const template = board.scratchRoot(board.id(parked[0].root))!.root;
-      const bare = parked.map(() => {
+      const bare = times.map(() => {
         const start = performance.now();
         const iframe = document.createElement("iframe");
         iframe.setAttribute("sandbox", "allow-same-origin");

@@ -1,7 +1,8 @@
 // Everything the build produces besides the UI pages. Each entry is bundled by
 // esbuild; `format: "iife"` entries are scripts injected into pages.
 export const ENTRIES = [
-  { in: "lib/main/index.ts", out: "out/main/index.js", platform: "node", format: "esm" },
+  // Split, so the modules start-up loads after the app browser's launch are loaded then.
+  { in: "lib/main/index.ts", out: "out/main/index.js", platform: "node", format: "esm", splitting: true },
   { in: "lib/preload/bridge.ts", out: "out/preload/bridge.js", platform: "browser", format: "iife" },
   { in: "lib/main/projects/discovery/worker.ts", out: "out/main/discovery-worker.js", platform: "node", format: "esm" },
   { in: "lib/capture/in-page/index.ts", out: "out/capture/capture-bundle.js", platform: "browser", format: "iife" },

@@ -1,7 +1,7 @@
 // Builds what is stale: the main process and injected scripts with esbuild,
 // the UI pages with Vite. A digest of the sources decides staleness.
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ENTRIES } from "./build-entries.mjs";
@@ -47,11 +47,15 @@ export async function buildAll({ force = false } = {}) {
   if (!force && existsSync(stamp) && readFileSync(stamp, "utf8") === digest) return;
   console.log("Building…");
   const esbuild = await import("esbuild");
+  // Chunks are named by their contents: those of earlier builds would only pile up.
+  for (const entry of ENTRIES) if (entry.splitting) rmSync(join(root, dirname(entry.out), "chunks"), { recursive: true, force: true });
   await Promise.all(
     ENTRIES.map((entry) =>
       esbuild.build({
         entryPoints: [join(root, entry.in)],
-        outfile: join(root, entry.out),
+        ...(entry.splitting
+          ? { outdir: dirname(join(root, entry.out)), entryNames: "[name]", chunkNames: "chunks/[name]-[hash]", splitting: true }
+          : { outfile: join(root, entry.out) }),
         bundle: true,
         platform: entry.platform,
         format: entry.format,

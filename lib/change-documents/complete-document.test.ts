@@ -26,17 +26,19 @@ describe("a complete change document", () => {
     expect(built.markdown).not.toContain("--pelk-t-");
   });
 
-  it("stays whole with a Website token CSS name holding a quote, a backslash, a line break and backticks", () => {
+  it("stays whole with a Website token CSS name holding a quote, a backslash, a line break, backticks and a tag", () => {
     const hostile = tokenSet(
-      completeTokens.rows.map((row) => (row.id === "ink" ? tokenRow({ ...row, cssName: '--ink"\\\n```x' }) : row)),
+      completeTokens.rows.map((row) => (row.id === "ink" ? tokenRow({ ...row, cssName: '--ink"\\\n```<b>x' }) : row)),
       completeTokens.pages,
     );
     const plain = buildProjectDocument(completeDocument());
     const built = buildProjectDocument(completeDocument(hostile));
     const blocks = jsonBlocks(built.markdown);
     expect(blocks).toHaveLength(jsonBlocks(plain.markdown).length);
-    expect(markdownShape(built.markdown).fences).toHaveLength(blocks.length);
-    expect(built.markdown).toContain("var(--inkx)");
+    const { fences, html } = markdownShape(built.markdown);
+    expect(fences).toHaveLength(blocks.length);
+    expect(html.filter((node) => !ALLOWED_HTML.has(node))).toEqual([]);
+    expect(built.markdown).toContain("var(--inkbx)");
     expect(built.markdown).not.toContain("--pelk-t-");
   });
 });

@@ -1,4 +1,7 @@
-// Main-process entry.
-import { startApplication } from "./app/start";
+// Main-process entry. The app browser starts first; the rest of the main process, most of its
+// modules, loads while Chromium starts.
+import { startEarly } from "./app/early-start";
 
-void startApplication();
+const early = await startEarly();
+const { startApplication } = await import("./app/start");
+void startApplication(early);

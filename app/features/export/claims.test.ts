@@ -82,6 +82,20 @@ describe("answering claims", () => {
     expect(h.ops.value!.project.pages[1].pendingChanges).toBe(2);
   });
 
+  test("a failed save keeps the value of an override the designer changed meanwhile, which stays pending", async () => {
+    const h = await harness();
+    h.fake.always("projects.save", () => {
+      // The designer retitles the page while the claim's save is under way.
+      const project = h.ops.value!.project;
+      project.pageSettings = project.pageSettings!.map((one) => ({ ...one, value: "Newer title" }));
+      return Promise.reject(new Error("Disk full."));
+    });
+    h.fake.failureAnswers.push(2);
+    await h.claim({});
+    expect(h.answers).toEqual(["[claims] r1: busy"]);
+    expect(h.ops.value!.project.pageSettings).toEqual([override(h.other.id, "Newer title")]);
+  });
+
   test("stays busy while the designer types, and applies a Tokens claim all the same", async () => {
     const h = await harness();
     h.canvas.busy = true;

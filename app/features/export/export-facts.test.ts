@@ -122,6 +122,20 @@ describe("source hints", () => {
       note: { searchKeys: ["Fine print"] },
     });
   });
+
+  test("count equal attribute values and class names, and each text node holding the token once, outside style and script", async () => {
+    const counts = await run(`
+      const added = document.createElement("div");
+      added.innerHTML = '<div class="zeta  zeta" title="  Plan   zeta ">Plan zeta</div><p>Plan zeta and Plan zeta</p>'
+        + '<span class="zeta">  </span><a href="/zeta" title="Plan zeta x">z</a>'
+        + '<style>.q { content: "Plan zeta" }</style><script>"Plan zeta"</script>';
+      board.doc.body.append(board.doc.importNode(added, true));
+      const count = L.pageRarity(board.doc);
+      return Object.fromEntries(["Plan zeta", "zeta", "Plan", "/zeta", "absent"].map((token) => [token, count(token)]));
+    `);
+    // The title squashes to "Plan zeta"; a longer title holding it is not equal, and the <p> is one node.
+    expect(counts).toEqual({ "Plan zeta": 3, zeta: 5, Plan: 5, "/zeta": 1, absent: 0 });
+  });
 });
 
 describe("revealed layers", () => {

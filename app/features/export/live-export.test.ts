@@ -14,6 +14,7 @@ import type { SavedHistory } from "../../../lib/projects/history-types";
 import type { Project } from "../../../lib/projects/project-types";
 import { projectFromRows } from "../../../lib/projects/rows";
 import { jsonBlocks } from "../../../lib/change-documents/markdown-shape.fixture";
+import { withCopiesHost } from "../../../test/fixtures/board/copies-host";
 import { PRELUDE } from "../../../test/fixtures/board/history-kit";
 import { layersKit } from "../../../test/fixtures/board/layers-kit";
 
@@ -70,9 +71,10 @@ const EDIT = `
   const banner = board.doc.createElement("div");
   banner.textContent = "New banner";
   place(banner, "main", {});
-  const copy = el("card-1").cloneNode(true);
-  for (const node of [copy, ...copy.querySelectorAll("*")]) node.removeAttribute("data-t");
-  place(copy, "cards", { text: copy.textContent, attributes: { class: "card" }, copyOf: { ...h.descriptor(id("card-1")), url: window.capture.url } });
+  // Copied and pasted into the cards through the layer clipboard, as Cmd+C and Cmd+V do.
+  window.baseUrl = window.capture.url;
+  select("card-1"); await actions.run("copy");
+  select("cards"); await actions.run("paste");
   h.group("mirror", () => { for (const name of ["card-1", "card-2", "card-3"]) h.editStyles(id(name), { "background-color": "rgb(255, 240, 200)" }, "default", "desktop"); });
   h.end();
   window.live = { pageId: "shop", board, history: h };
@@ -98,7 +100,7 @@ describe("exporting a live page", () => {
     kit.site.set("/img/1.svg", { body: "<svg xmlns='http://www.w3.org/2000/svg' width='40' height='30'/>", type: "image/svg+xml" });
     await open(SITE);
     const capture = await run<CaptureResult>("return window.capture;");
-    await run(PRELUDE + EDIT);
+    await run(PRELUDE + withCopiesHost(EDIT));
     const page = {
       id: "shop",
       url: capture.url,
@@ -142,19 +144,25 @@ describe("exporting a live page", () => {
     expect(fromRows.skipped).toEqual([]);
     expect(fromRows.markdown.replace(stamp, "")).toBe(live.markdown.replace(stamp, ""));
 
-    // On the live site every layer's path finds its element, its keys stand in the source, and a
-    // reader applying the text and style entries makes the site look as the board does.
+    // On the live site every captured layer's path finds its element, its keys stand in the source,
+    // and a reader applying the text and style entries makes the site look as the board does.
+    const described = blocks.flatMap((block) => {
+      const layer = (block.layer ?? block.target) as { elementId: number | string; descriptor: ElementDescriptor } | undefined;
+      // A layer inserted in the editor has no place on the site.
+      return layer && typeof layer.elementId === "number" && layer.elementId > 0 ? [{ descriptor: layer.descriptor, keys: (block.source as { searchKeys?: string[] } | undefined)?.searchKeys ?? [] }] : [];
+    });
+    // The structural blocks (the move and the removal) as well as the Layer blocks.
+    expect(described.length).toBeGreaterThan(layers.length);
     const site = await kit.browser.newPage();
     try {
       await site.goto(capture.url);
       const source = (await (await fetch(capture.url)).text()).replace(/\s+/g, " ");
-      for (const block of layers) {
-        const found = await site.evaluate(({ path, tag }) => {
-          const matches = document.querySelectorAll(path);
-          return matches.length === 1 && matches[0].localName === tag;
-        }, { path: block.layer.descriptor.path, tag: block.layer.descriptor.tag });
-        expect(found).toBe(true);
-        for (const key of (block.source as { searchKeys?: string[] } | undefined)?.searchKeys ?? []) expect(source).toContain(key);
+      for (const { descriptor, keys } of described) {
+        const found = await site.evaluate(({ path }) => Array.from(document.querySelectorAll(path), (element) => [element.localName, element.textContent]), { path: descriptor.path });
+        expect(found.length, descriptor.path).toBe(1);
+        const [tag, text] = found[0];
+        expect([tag, text?.slice(0, descriptor.text.length)]).toEqual([descriptor.tag, descriptor.text]);
+        for (const key of keys) expect(source).toContain(key);
       }
       await site.evaluate((layers) => {
         const rules: string[] = [];

@@ -21,8 +21,10 @@ const squash = (text: string) => text.replace(/\s+/g, " ").trim();
 const SEPARATOR = "\n";
 const BLANK = /^\s*$/;
 const CLASS_SEPARATORS = /[\t\n\f\r ]+/;
-/** Only elements holding a key attribute are read for them. */
-const WITH_KEY_ATTRIBUTE = KEY_ATTRIBUTE_NAMES.map((name) => `[${name}]`).join(",");
+const KEY_ATTRIBUTES = new Set(KEY_ATTRIBUTE_NAMES);
+const TEXT_NODE = 3;
+
+const tally = (counts: Map<string, number>, value: string, times = 1) => counts.set(value, (counts.get(value) ?? 0) + times);
 
 /** How often a token occurs on the page: attribute values and class names equal to it, text nodes holding it. */
 class RarityIndex {
@@ -35,32 +37,34 @@ class RarityIndex {
   private readonly counted = new Map<string, number>();
 
   constructor(doc: Document) {
-    const body = doc.body;
-    const add = (token: string) => this.exact.set(token, (this.exact.get(token) ?? 0) + 1);
-    const texts = new Map<string, number>();
-    if (body) {
-      // Selectors and attribute reads stay in the engine: a large page's elements mostly have none of these.
-      for (const element of Array.from(body.querySelectorAll(WITH_KEY_ATTRIBUTE))) {
-        for (const name of KEY_ATTRIBUTE_NAMES) {
-          const value = element.getAttribute(name);
-          if (!value) continue;
-          const token = squash(value);
-          if (token) add(token);
+    // One walk tallies values as written; a page repeats most of them (class lists, white space
+    // between tags), so each distinct value is cleaned once.
+    const values = new Map<string, number>();
+    const classes = new Map<string, number>();
+    const raw = new Map<string, number>();
+    if (doc.body) {
+      const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.nodeType === TEXT_NODE) {
+          const parent = node.parentElement?.localName;
+          if (parent !== "style" && parent !== "script") tally(raw, node.nodeValue ?? "");
+          continue;
+        }
+        const element = node as Element;
+        if (!element.hasAttributes()) continue;
+        for (const name of element.getAttributeNames()) {
+          if (name === "class") tally(classes, element.getAttribute(name)!);
+          else if (KEY_ATTRIBUTES.has(name)) tally(values, element.getAttribute(name)!);
         }
       }
-      for (const element of Array.from(body.querySelectorAll("[class]"))) {
-        for (const name of element.getAttribute("class")!.split(CLASS_SEPARATORS)) if (name) add(name);
-      }
-      const walker = doc.createTreeWalker(body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const value = node.nodeValue ?? "";
-        if (BLANK.test(value)) continue;
-        const parent = node.parentElement?.localName;
-        if (parent === "style" || parent === "script") continue;
-        const text = squash(value);
-        texts.set(text, (texts.get(text) ?? 0) + 1);
-      }
     }
+    for (const [value, times] of values) {
+      const token = squash(value);
+      if (token) tally(this.exact, token, times);
+    }
+    for (const [list, times] of classes) for (const name of list.split(CLASS_SEPARATORS)) if (name) tally(this.exact, name, times);
+    const texts = new Map<string, number>();
+    for (const [value, times] of raw) if (!BLANK.test(value)) tally(texts, squash(value), times);
     let length = 0;
     for (const [text, holders] of texts) {
       this.starts.push(length);
@@ -111,10 +115,16 @@ function singleText(element: Element): boolean {
 
 const text = (value: unknown) => (typeof value === "string" ? value : "");
 
+/** How many places of the page hold `token`: equal attribute values and class names, text nodes containing it. */
+export function pageRarity(doc: Document): (token: string) => number {
+  const index = new RarityIndex(doc);
+  return (token) => index.count(token);
+}
+
 /** Built once per board; the rarity index on its first use. */
 export function sourceHints(board: Board, context: SourceContext): SourceHintMaker {
-  let rarity: RarityIndex | undefined;
-  const count = (token: string) => (rarity ??= new RarityIndex(board.doc)).count(token);
+  let rarity: ((token: string) => number) | undefined;
+  const count = (token: string) => (rarity ??= pageRarity(board.doc))(token);
 
   const elementOf = (id: NodeId): Element | null => {
     const node = board.node(id);

@@ -1,19 +1,21 @@
 // Page-state baselines: the in-page record of the live page as the website showed it once it had
 // settled and before the designer touched it. Differences are measured against it.
-import { createMirror, type Mirror } from "rrweb-snapshot";
+import type { Mirror } from "rrweb-snapshot";
 import { WebsiteView } from "../../preview/website-view.stand-in";
 import { NODE_TYPE, type SnapshotNode } from "../types";
 import type { ContentIndex } from "./content-index";
-import { concealed } from "./concealed";
+import { concealed, viewportOf } from "./concealed";
 import { documentSheets, sheetRules } from "./document-css";
-import { isElement } from "./dom-kinds";
 import { animatedValues, elementView, type ElementView } from "./element-view";
+import { LightCopy } from "./light-copy";
 import { keptElement } from "./sanitize";
 import { animationsSettled, domQuiet, frames } from "./settle";
 import { sleep } from "./run-check";
 import { INPUT, WebsiteMotion } from "./website-motion";
 
 export const FIRST_BASELINE_ID = 100_000_000;
+const ELEMENT_NODE = 1;
+const TEXT_NODE = 3;
 const FONTS_CAP_MS = 2_500;
 const ANIMATIONS_CAP_MS = 1_500;
 const QUIET_MS = 200;
@@ -30,6 +32,8 @@ export interface Baseline {
   ms: number;
   mirror: Mirror;
   nodes: ContentIndex;
+  /** How many nodes the light copy holds. */
+  size: number;
   attributes: Map<number, Record<string, string>>;
   hidden: Set<number>;
   views: Map<number, ElementView>;
@@ -52,7 +56,7 @@ interface BaselineStore {
 
 const world = globalThis as unknown as { pelkBaseline?: BaselineStore };
 
-const summary = (baseline: Baseline): BaselineSummary => ({ ms: baseline.ms, nodes: baseline.nodes.size, hidden: baseline.hidden.size });
+const summary = (baseline: Baseline): BaselineSummary => ({ ms: baseline.ms, nodes: baseline.size, hidden: baseline.hidden.size });
 
 /** An element's attributes as the website set them, with `rr_open_mode` for a top-layer element. */
 export function liveAttributes(element: Element, website: WebsiteView): Record<string, string> {
@@ -79,65 +83,94 @@ export const isContent = (element: Element) => element.localName !== "style" && 
 function record(motion: WebsiteMotion): Baseline {
   const start = performance.now();
   const website = WebsiteView.current();
-  const mirror = createMirror();
   const animated = animatedValues(document);
-  const nodes: ContentIndex = new Map();
   const attributes = new Map<number, Record<string, string>>();
   const views = new Map<number, ElementView>();
+  const hidden = new Set<number>();
+  // Recording changes nothing the page lays out, so the viewport read once holds for the whole walk.
+  const viewport = viewportOf(window);
   let next = FIRST_BASELINE_ID;
 
+  // Live nodes in id order: ids are handed out in the walk's pre-order.
+  const recorded: Node[] = [];
   const register = (live: Node, node: SnapshotNode, parent: SnapshotNode | null) => {
-    mirror.add(live, node as unknown as Parameters<Mirror["add"]>[1]);
-    nodes.set(node.id, { node, parent: parent?.id ?? null });
-    parent?.childNodes!.push(node);
+    recorded.push(live);
+    if (parent) parent.childNodes!.push(node);
   };
-  const element = (live: Element): SnapshotNode => {
+  const recordElement = (live: Element): SnapshotNode => {
     const id = next++;
     attributes.set(id, liveAttributes(live, website));
-    const view = elementView(live, animated);
+    const view = elementView(live, animated, window);
     if (view) views.set(id, view);
     return { type: NODE_TYPE.element, id, tagName: live.localName, attributes: {}, childNodes: [] };
   };
 
   const html = document.documentElement;
-  const root = element(html);
+  const root = recordElement(html);
   register(html, root, null);
   // One pre-order walk records the light copy and finds the top-most hidden elements: an element
-  // is examined unless it lies in a hidden element, an svg, or is body itself.
-  const hidden = new Set<number>();
-  // Recording changes nothing the page lays out, so the viewport read once holds for the whole walk.
-  const viewport = { width: window.innerWidth, scrollY: window.scrollY };
-  const pending: Array<{ live: Node; parent: SnapshotNode; examine: boolean }> = document.body
-    ? [{ live: document.body, parent: root, examine: false }]
-    : [];
-  while (pending.length > 0) {
-    const { live, parent, examine } = pending.pop()!;
-    if (live.nodeType === Node.TEXT_NODE) {
+  // is examined unless it lies in a hidden element, an svg, or is body itself. The stack is three
+  // parallel arrays so a page of tens of thousands of nodes allocates no entry per node.
+  const lives: Node[] = [];
+  const parents: SnapshotNode[] = [];
+  const examined: boolean[] = [];
+  const body = document.body;
+  if (body) {
+    lives.push(body);
+    parents.push(root);
+    examined.push(false);
+  }
+  while (lives.length > 0) {
+    const live = lives.pop()!;
+    const parent = parents.pop()!;
+    const examine = examined.pop()!;
+    const type = live.nodeType;
+    if (type === TEXT_NODE) {
       register(live, { type: NODE_TYPE.text, id: next++, textContent: website.text(live) }, parent);
       continue;
     }
-    if (!isElement(live) || !isContent(live)) continue;
-    const node = element(live);
-    register(live, node, parent);
+    if (type !== ELEMENT_NODE) continue;
+    const element = live as Element;
+    if (!isContent(element)) continue;
+    const node = recordElement(element);
+    register(element, node, parent);
     // Visibility the preview runtime controls is the designer's edit: such an element is walked as shown.
-    const isHidden = examine && !website.ownsVisibility(live) && concealed(live, viewport);
+    const isHidden = examine && !website.ownsVisibility(element) && concealed(element, viewport);
     if (isHidden) hidden.add(node.id);
-    const examineChildren = live === document.body || (examine && !isHidden && live.localName !== "svg");
-    const children = website.children(live);
-    const shadow = live.shadowRoot;
-    if (shadow?.mode === "open") for (let child = shadow.firstChild; child; child = child.nextSibling) children.push(child);
-    for (let at = children.length - 1; at >= 0; at--) pending.push({ live: children[at], parent: node, examine: examineChildren });
+    const examineChildren = live === body || (examine && !isHidden && node.tagName !== "svg");
+    const shadow = element.shadowRoot;
+    if (shadow?.mode === "open") {
+      const inShadow: Node[] = [];
+      for (let child = shadow.firstChild; child; child = child.nextSibling) inShadow.push(child);
+      for (let at = inShadow.length - 1; at >= 0; at--) {
+        lives.push(inShadow[at]);
+        parents.push(node);
+        examined.push(examineChildren);
+      }
+    }
+    const children = website.children(element);
+    for (let at = children.length - 1; at >= 0; at--) {
+      lives.push(children[at]);
+      parents.push(node);
+      examined.push(examineChildren);
+    }
   }
 
   const sheets = new Map<Node | CSSStyleSheet, SheetRecord>();
   for (const { key, sheet } of documentSheets(document, website)) sheets.set(key, { sheet, rules: new Set(sheetRules(sheet) ?? []) });
 
+  const copy = new LightCopy(root, recorded);
   return {
     url: location.href,
     takenAt: Date.now(),
     ms: Math.round(performance.now() - start),
-    mirror,
-    nodes,
+    get mirror() {
+      return copy.mirror;
+    },
+    get nodes() {
+      return copy.nodes;
+    },
+    size: copy.size,
     attributes,
     hidden,
     views,

@@ -24,7 +24,7 @@ function parentOf(element: Element): { parent: Element; container: Element | Sha
 export class DescriptorReads {
   private readonly paths = new Map<Element, string>();
   private readonly positions = new Map<Element, number>();
-  private readonly counted = new Set<Element | ShadowRoot>();
+  private readonly lists = new Map<Element | ShadowRoot, Element[]>();
   private readonly prefixes = new Map<Node, string>();
 
   /** The element's structural path from the root element, each step "tag:nth-child(n)". */
@@ -57,13 +57,35 @@ export class DescriptorReads {
     return element ? this.prefix(element) : "";
   }
 
+  /**
+   * The element's parent element and its element siblings, from the parent's children as counted
+   * for paths: three reads of the live tree per element fewer.
+   */
+  near(element: Element): { parent: Element | null; previous: Element | null; next: Element | null } {
+    const up = parentOf(element);
+    if (!up) return { parent: null, previous: null, next: null };
+    const siblings = this.siblings(up.container);
+    const at = this.positions.get(element)! - 1;
+    return { parent: isElement(up.container) ? up.container : null, previous: siblings[at - 1] ?? null, next: siblings[at + 1] ?? null };
+  }
+
   private position(element: Element, container: Element | ShadowRoot): number {
-    if (!this.counted.has(container)) {
-      this.counted.add(container);
-      const children = container.children;
-      for (let index = 0; index < children.length; index++) this.positions.set(children[index], index + 1);
-    }
+    this.siblings(container);
     return this.positions.get(element)!;
+  }
+
+  private siblings(container: Element | ShadowRoot): Element[] {
+    let list = this.lists.get(container);
+    if (!list) {
+      const children = container.children;
+      list = new Array<Element>(children.length);
+      for (let index = 0; index < list.length; index++) {
+        list[index] = children[index];
+        this.positions.set(list[index], index + 1);
+      }
+      this.lists.set(container, list);
+    }
+    return list;
   }
 
   /**
@@ -112,12 +134,16 @@ export function elementPath(element: Element): string {
 export function describeElement(element: Element, id: NodeId, source: ElementSource | undefined, reads = new DescriptorReads()): ElementDescriptor {
   const attributes: Record<string, string> = {};
   if (element.hasAttributes()) {
+    // One read of the names, then only the values present: most elements carry none of these.
+    const names = element.getAttributeNames();
     for (const name of DESCRIBED_ATTRIBUTES) {
-      const value = element.getAttribute(name);
-      if (value === null || (name === "href" && !keptLinkAddress(value, element.ownerDocument.baseURI))) continue;
+      if (!names.includes(name)) continue;
+      const value = element.getAttribute(name)!;
+      if (name === "href" && !keptLinkAddress(value, element.ownerDocument.baseURI)) continue;
       attributes[name] = value;
     }
   }
+  const near = reads.near(element);
   const descriptor: ElementDescriptor = {
     id,
     tag: element.localName.toLowerCase(),
@@ -125,9 +151,9 @@ export function describeElement(element: Element, id: NodeId, source: ElementSou
     text: reads.ownText(element),
     color: getComputedStyle(element).color,
     attributes,
-    parentText: reads.parentText(element.parentElement),
-    previousText: reads.ownText(element.previousElementSibling),
-    nextText: reads.ownText(element.nextElementSibling),
+    parentText: reads.parentText(near.parent),
+    previousText: reads.ownText(near.previous),
+    nextText: reads.ownText(near.next),
   };
   if (source) descriptor.source = source;
   return descriptor;

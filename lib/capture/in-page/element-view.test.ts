@@ -56,9 +56,9 @@ describe("element views", () => {
       await fade.finished;
       const animated = view.animatedValues(document);
       return {
-        box: view.elementView(document.getElementById("box"), animated),
-        body: view.elementView(document.body, animated) ?? null,
-        fade: view.elementView(document.getElementById("fade"), animated),
+        box: view.elementView(document.getElementById("box"), animated, window),
+        body: view.elementView(document.body, animated, window) ?? null,
+        fade: view.elementView(document.getElementById("fade"), animated, window),
       };
     });
     expect(result.box).toEqual({ scroll: { top: 120, left: 0 } });

@@ -60,19 +60,23 @@ export function canvasFingerprint(canvas: HTMLCanvasElement): number | undefined
   }
 }
 
-export function elementView(element: Element, animated: AnimatedValues): ElementView | undefined {
-  const view: ElementView = {};
+/** What the element displays besides attributes and children; `ownWindow` is the element's own. */
+export function elementView(element: Element, animated: AnimatedValues, ownWindow: Window): ElementView | undefined {
+  let view: ElementView | undefined;
   const tag = element.localName;
-  if (tag !== "html" && tag !== "body" && (element.scrollTop !== 0 || element.scrollLeft !== 0)) {
-    view.scroll = { top: element.scrollTop, left: element.scrollLeft };
+  // Only a scroll container has an offset, and one overflow read is cheaper than the two offset reads.
+  if (tag !== "html" && tag !== "body" && ownWindow.getComputedStyle(element).overflow !== "visible") {
+    const top = element.scrollTop;
+    const left = element.scrollLeft;
+    if (top !== 0 || left !== 0) view = { scroll: { top, left } };
   }
-  if (hasTag(element, "canvas")) {
+  if (tag === "canvas" && hasTag(element, "canvas")) {
     const pixels = canvasFingerprint(element);
-    if (pixels !== undefined) view.pixels = pixels;
+    if (pixels !== undefined) (view ??= {}).pixels = pixels;
   }
   const values = animated.get(element);
-  if (values) view.animated = values;
-  const frame = frameDocument(element);
-  if (frame) view.frame = frame.documentElement.outerHTML;
-  return Object.keys(view).length > 0 ? view : undefined;
+  if (values) (view ??= {}).animated = values;
+  const frame = tag === "iframe" ? frameDocument(element) : undefined;
+  if (frame) (view ??= {}).frame = frame.documentElement.outerHTML;
+  return view;
 }

@@ -128,13 +128,18 @@ export function sanitizeElement(
 ): void {
   const attributes = (node.attributes ??= {});
   const tag = (node.tagName ?? element.localName).toLowerCase();
-  const base = element.ownerDocument.baseURI;
+  // The element's own name, read once, spares each kind test below its two reads on every other element.
+  const local = element.localName;
+  // Read only where an address is resolved: most elements have none, and the read makes a string each time.
+  let baseURI: string | undefined;
+  const base = () => (baseURI ??= element.ownerDocument.baseURI);
 
-  for (const [name, value] of Object.entries(attributes)) {
+  for (const name in attributes) {
+    const value = attributes[name];
     const lower = name.toLowerCase();
     if (lower.startsWith("on") || DROPPED_ATTRIBUTES.has(lower)) delete attributes[name];
     else if ((lower === "href" || lower === "xlink:href") && tag !== "use" && tag !== "image") {
-      if (typeof value !== "string" || !keptLinkAddress(value, base)) delete attributes[name];
+      if (typeof value !== "string" || !keptLinkAddress(value, base())) delete attributes[name];
     }
     else if (ADDRESS_ATTRIBUTES.has(lower) && typeof value === "string" && UNSAFE_SCHEME.test(value)) delete attributes[name];
   }
@@ -148,20 +153,20 @@ export function sanitizeElement(
     delete attributes.rr_scrollLeft;
   }
 
-  if (hasTag(element, "img")) {
+  if (local === "img" && hasTag(element, "img")) {
     attributes.loading = "eager";
     const shown = element.currentSrc || element.getAttribute("src");
     if (!shown || UNSAFE_SCHEME.test(shown)) delete attributes.src;
-    else jobs.push(assets.linked(shown, base).then((address) => setOrRemove(attributes, "src", address)));
+    else jobs.push(assets.linked(shown, base()).then((address) => setOrRemove(attributes, "src", address)));
   }
 
-  if (hasTag(element, "style") && element.sheet) {
+  if (local === "style" && hasTag(element, "style") && element.sheet) {
     const rules = sheetRules(element.sheet);
     if (rules) {
       const text = authoredText(element.sheet) ?? rules.map((rule) => rule.cssText).join("\n");
       const css = `${text}\n${markedHoverCss(element.sheet)}`;
       node.childNodes = [];
-      jobs.push(assets.normalizeCss(css, base, readableImports(element.sheet)).then((normalized) => (attributes._cssText = normalized)));
+      jobs.push(assets.normalizeCss(css, base(), readableImports(element.sheet)).then((normalized) => (attributes._cssText = normalized)));
     }
   }
 
@@ -176,21 +181,21 @@ export function sanitizeElement(
   }
   if (tag === "canvas" && pixels) style += canvasLook(pixels, false);
   if (style.trim()) {
-    jobs.push(assets.normalizeCss(`x{${style}}`, base).then((normalized) => setOrRemove(attributes, "style", blockOf(normalized))));
+    jobs.push(assets.normalizeCss(`x{${style}}`, base()).then((normalized) => setOrRemove(attributes, "style", blockOf(normalized))));
   }
 
   if (tag === "image" && element.namespaceURI === "http://www.w3.org/2000/svg") {
     for (const name of ["href", "xlink:href"]) {
       const value = attributes[name];
       if (typeof value === "string" && !value.startsWith("#")) {
-        jobs.push(assets.linked(value, base).then((address) => setOrRemove(attributes, name, address)));
+        jobs.push(assets.linked(value, base()).then((address) => setOrRemove(attributes, name, address)));
       }
     }
   }
 
-  if (hasTag(element, "video")) keepVideo(node, element, assets, jobs);
+  if (local === "video" && hasTag(element, "video")) keepVideo(node, element, assets, jobs);
   else if (tag === "source" && element.parentElement?.localName === "video") {
-    setOrRemove(attributes, "src", videoAddress(element.getAttribute("src"), base));
+    setOrRemove(attributes, "src", videoAddress(element.getAttribute("src"), base()));
   } else if (tag === "source" || tag === "audio") {
     delete attributes.src;
     delete attributes.autoplay;

@@ -172,6 +172,25 @@ describe("state differences", () => {
     expect(difference.attributes).toEqual([]);
   });
 
+  test("offsets scrolled before the baseline count only where they changed since", async () => {
+    // The scrollers sit in an overflow: visible wrapper; a text input scrolls with overflow: clip.
+    const { difference } = await capture(
+      "/scrolled-first",
+      `<div style="overflow:visible">
+        <div id="moved" style="height:60px;overflow:auto"><div style="height:600px">Moved</div></div>
+        <div id="kept" style="height:60px;overflow:auto"><div style="height:600px">Kept</div></div>
+      </div>
+      <input id="field" value="${"a long value ".repeat(40)}">
+      <script>moved.scrollTop = 40; kept.scrollTop = 25; field.scrollLeft = 90;</script>`,
+      async (page) => {
+        await page.evaluate(() => {
+          document.getElementById("moved")!.scrollTop = 200;
+        });
+      },
+    );
+    expect(difference.scrolls!.map(({ target, top, left }) => ({ id: target.descriptor.attributes.id, top, left }))).toEqual([{ id: "moved", top: 200, left: 0 }]);
+  });
+
   test("hover chains, nested scrolling, the page's scroll offset and a same-origin frame", async () => {
     const { difference } = await capture(
       "/hover",

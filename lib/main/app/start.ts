@@ -1,6 +1,5 @@
 // Start-up of the main process, in its fixed order, and the handlers that
 // keep the application to one instance and bring windows back.
-import { join } from "node:path";
 import { registerConveyor } from "../../../conveyor/main";
 import { setupEvents } from "../../../conveyor/events";
 import { followProjectEvents } from "../../../conveyor/modules/local-development";
@@ -11,11 +10,8 @@ import { appData } from "../app-data/app-data.stand-in";
 import { auth } from "../auth/auth.stand-in";
 import { isExportWindow } from "../export-window/export-window.stand-in";
 import { shutdownLocalDevelopment } from "../local-development/shutdown";
-import { installLogCapture } from "../log-capture/log-capture.stand-in";
 import { installMenu } from "../menu/application-menu";
 import { showErrorBox } from "../shell/dialogs";
-import { chromiumMissing, findChromium } from "../shell/find-chromium.js";
-import { APP_ORIGIN } from "../shell/origins";
 import { BrowserSessions } from "../shell/sessions";
 import { shell, windowForPage } from "../shell/shell";
 import { configureSiteSessions } from "../site-session/site-sessions-service";
@@ -25,16 +21,14 @@ import { cancelSiteSignIns } from "../site-session/site-sign-ins";
 import { checkForUpdatesNow, startUpdates, updatesEnabled } from "../updates/updates";
 import { pushHistoryRequest } from "../../../conveyor/modules/web";
 import { configureAppWindows, openAppWindow, windowLabel } from "../windows/app-windows";
-import { BRIDGE_FILE, RENDERER_DIR, RESOURCES_DIR, dataFolder as appDataFolder } from "../base/app-paths";
-import { backgroundWindows } from "../windows/background";
-import { APP_NAME, devServerUrl, isPackaged } from "../base/build-info";
+import { BRIDGE_FILE } from "../base/app-paths";
+import { devServerUrl, isPackaged } from "../base/build-info";
 import { setupManagedServerQuit } from "./managed-server-quit";
 import { AppLifecycle } from "./quit-lifecycle";
-import { registerResourcesProtocol } from "../windows/resources-protocol";
-import { requestSingleInstanceLock, type InstanceLock } from "./single-instance";
+import type { InstanceLock } from "./single-instance";
+import { fail, type EarlyStart } from "./early-start";
 import { startDeepLink } from "./start-address";
 import { startTestDriver } from "./test-driver";
-import { serveUiPages } from "../windows/ui-pages";
 
 const appStartedAt = Date.now();
 let instanceLock: InstanceLock | null = null;
@@ -62,15 +56,6 @@ registerConveyor(shell.ipc, {
 // Services that follow the projects do so from load until exit.
 followProjectEvents();
 
-const NO_DISPLAY =
-  "Pelk found no display (neither DISPLAY nor WAYLAND_DISPLAY is set), so it runs in the background without a window. " +
-  "Start it from a desktop session to see it; press Ctrl+C here to quit.";
-
-function hasDisplay(): boolean {
-  if (process.platform !== "linux") return true;
-  return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
-}
-
 function firstAppWindow() {
   return shell.allWindows().find((window) => !isExportWindow(window)) ?? null;
 }
@@ -88,51 +73,18 @@ function onSecondInstance(): void {
   })();
 }
 
-function fail(sentence: string): never {
-  console.error(sentence);
-  process.exit(1);
-}
-
-export async function startApplication(): Promise<void> {
-  installLogCapture();
-
-  const development = devServerUrl() !== null;
-  let dataFolder: string;
-  try {
-    process.title = APP_NAME;
-    dataFolder = appDataFolder();
-  } catch (error) {
-    fail((error as Error).message);
-  }
-
-  if (!development) {
-    instanceLock = await requestSingleInstanceLock(dataFolder, () => lifecycle.secondInstance());
-    if (!instanceLock) {
-      console.log(`${APP_NAME} is already running; its window was brought forward.`);
-      process.exit(0);
-    }
-  }
+export async function startApplication(early: EarlyStart): Promise<void> {
+  const { dataFolder, development, executablePath, background } = early;
+  instanceLock = early.instanceLock;
   lifecycle.on("second-instance", onSecondInstance);
+  early.onSecondInstance(() => lifecycle.secondInstance());
   // A website sign-in never outlives the app, nor holds its quit.
   lifecycle.on("before-quit", cancelSiteSignIns);
 
-  const executablePath = findChromium();
-  if (!executablePath) fail(chromiumMissing());
-  const background = backgroundWindows();
-  if (!background && !hasDisplay()) console.log(NO_DISPLAY);
-  await shell.onContext((context) => registerResourcesProtocol(context, RESOURCES_DIR));
-  await shell.onContext((context) => serveUiPages(context, RENDERER_DIR));
   try {
-    await shell.start({
-      executablePath,
-      profileDir: join(dataFolder, "Browser"),
-      headless: background || !hasDisplay(),
-      background,
-      // The page's zoom belongs to its canvas camera, never to the engine.
-      pageHost: new URL(devServerUrl() ?? APP_ORIGIN).hostname,
-    });
+    await early.shellStarted;
   } catch (error) {
-    fail(`Pelk could not start Chromium (${executablePath}): ${(error as Error).message}`);
+    fail((error as Error).message);
   }
 
   // Unpackaged builds only: tests serve an address project from loopback under a name that is not local.

@@ -55,6 +55,20 @@ function typedText(typed: Typed, name: string): string | null {
   }
 }
 
+const MOTION = 1;
+const LAYOUT = 2;
+const kinds = new Map<string, number>();
+
+/** Whether a property is left out as motion or stands on a typed value; asked for every property of every read. */
+function kindOf(name: string): number {
+  let kind = kinds.get(name);
+  if (kind === undefined) {
+    kind = (motionProperty(name) ? MOTION : 0) | (layoutProperty(name) ? LAYOUT : 0);
+    kinds.set(name, kind);
+  }
+  return kind;
+}
+
 /**
  * How an element, or one of its pseudo-elements, looks; layout values typed values cannot give stay
  * computed or are left out. `only` names the properties to read, in the browser's order, when not all are needed.
@@ -64,15 +78,18 @@ export function readAppearance(element: Element, pseudo: Pseudo | null = null, u
   const view = element.ownerDocument.defaultView;
   if (!view) return styles;
   const computed = view.getComputedStyle(element, pseudo ? `::${pseudo}` : null);
-  const typed = !pseudo && hasTypedStyles(element) ? (element as Element & { computedStyleMap(): Typed }).computedStyleMap() : null;
+  // Made on the first layout value, as many reads have none.
+  let typed: Typed | null | undefined = pseudo ? null : undefined;
   const tokens = tokenSheetProperties(element.ownerDocument);
   const names = only ?? computed;
   const frame = element.localName === "iframe";
   for (let index = 0; index < names.length; index++) {
     const name = names[index];
-    if (motionProperty(name) || tokens.has(name)) continue;
+    const kind = kindOf(name);
+    if (kind & MOTION || tokens.has(name)) continue;
     // A typed value stands in for the computed one, so the computed one is not asked for.
-    if (!pseudo && layoutProperty(name)) {
+    if (!pseudo && kind & LAYOUT) {
+      if (typed === undefined) typed = hasTypedStyles(element) ? (element as Element & { computedStyleMap(): Typed }).computedStyleMap() : null;
       const text = typed ? typedText(typed, name) : null;
       if (text !== null) {
         styles.set(name, text);

@@ -27,30 +27,37 @@ function scope(id: NodeId): string {
   return `[${COPY_ATTRIBUTE}=${cssString(String(id))}]${OUTRANK}`;
 }
 
-/** The copy-look sheet for one preset. */
-export function copyCss(doc: Document, looks: Iterable<[NodeId, CopyLook]>, preset: ViewportPreset): string {
-  const rules = [ISOLATION];
+/** The rules of one copy node's look at a preset, one a line. */
+function lookRules(doc: Document, id: NodeId, look: CopyLook, preset: ViewportPreset): string[] {
+  const rules: string[] = [];
   const rule = (selector: string, declarations: Declarations | undefined) => {
     const block = declarations ? importantBlock(doc, declarations) : "";
     if (block !== "") rules.push(`${selector}{${block}}`);
   };
-  for (const [id, look] of looks) {
-    if (preset !== "desktop") rule(scope(id), look.presets?.[preset]);
-    const pseudo = look.pseudo?.[preset] ?? look.pseudo?.desktop;
-    for (const name of pseudoElements) if (pseudo?.[name]) rule(`${scope(id)}::${name}`, pseudo[name]);
-  }
-  return rules.join("\n");
+  if (preset !== "desktop") rule(scope(id), look.presets?.[preset]);
+  const pseudo = look.pseudo?.[preset] ?? look.pseudo?.desktop;
+  for (const name of pseudoElements) if (pseudo?.[name]) rule(`${scope(id)}::${name}`, pseudo[name]);
+  return rules;
 }
+
 
 export class CopyStyles {
   readonly looks = new Map<NodeId, CopyLook>();
   private readonly sheets = new WeakMap<Document, HTMLStyleElement>();
+  /**
+   * The sheet text of each preset for the looks held now, and each look's rules by preset: a copy
+   * draws every preset, and a paste adds looks to many already held.
+   */
+  private readonly texts = new Map<ViewportPreset, string>();
+  private readonly rules = new Map<NodeId, Partial<Record<ViewportPreset, string[]>>>();
 
   constructor(private readonly board: Board) {}
 
   /** Stores a look without drawing; the caller renders once every node of the copy is added. */
   add(id: NodeId, look: CopyLook): void {
     this.looks.set(id, structuredClone(look));
+    this.texts.clear();
+    this.rules.delete(id);
     this.board.marks.node(id);
   }
 
@@ -83,6 +90,17 @@ export class CopyStyles {
     if (this.looks.size > 0) this.write(doc, "desktop");
   }
 
+  /** The copy-look sheet for one preset, from each look's rules drawn once per preset. */
+  private css(doc: Document, preset: ViewportPreset): string {
+    const lines = [ISOLATION];
+    for (const [id, look] of this.looks) {
+      let byPreset = this.rules.get(id);
+      if (!byPreset) this.rules.set(id, (byPreset = {}));
+      lines.push(...(byPreset[preset] ??= lookRules(doc, id, look, preset)));
+    }
+    return lines.join("\n");
+  }
+
   private write(doc: Document, preset: ViewportPreset): void {
     let sheet = this.sheets.get(doc);
     if (!sheet || !sheet.isConnected || sheet.ownerDocument !== doc) {
@@ -91,7 +109,8 @@ export class CopyStyles {
       (doc.head ?? doc.documentElement).append(sheet);
       this.sheets.set(doc, sheet);
     }
-    const css = copyCss(doc, this.looks, preset);
+    let css = this.texts.get(preset);
+    if (css === undefined) this.texts.set(preset, (css = this.css(doc, preset)));
     if (sheet.textContent !== css) sheet.textContent = css;
   }
 }

@@ -62,7 +62,10 @@ describe("Embed thumbnails", () => {
       const unknown = board.doc.createElement("iframe");
       unknown.src = "http://localhost:5173/video";
       unknown.id = "unknown";
-      board.doc.body.append(unknown);
+      // Inside a new wrapper: an embed arrives with the tree it is part of.
+      const wrapper = board.doc.createElement("div");
+      wrapper.append(unknown);
+      board.doc.body.append(wrapper);
       return {
         image: board.doc.defaultView!.getComputedStyle(video).backgroundImage,
         site: window.pelkBoard.embedSiteStyle(video, "background-color"),

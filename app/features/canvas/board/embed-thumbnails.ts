@@ -54,8 +54,12 @@ function add(state: Thumbnails, src: string): void {
   });
 }
 
-function scan(doc: Document, state: Thumbnails): void {
-  for (const frame of Array.from(doc.querySelectorAll("iframe[src]"))) add(state, frame.getAttribute("src")!);
+/** The embeds in `root` and under it. */
+function scan(root: Node, state: Thumbnails): void {
+  if (root.nodeType !== Node.ELEMENT_NODE && root.nodeType !== Node.DOCUMENT_NODE) return;
+  const element = root as Element;
+  if (element.localName === "iframe" && element.hasAttribute("src")) add(state, element.getAttribute("src")!);
+  for (const frame of Array.from((root as ParentNode).querySelectorAll("iframe[src]"))) add(state, frame.getAttribute("src")!);
 }
 
 /** Installs the thumbnails on a canvas frame document, once; they live as long as the document. */
@@ -68,14 +72,12 @@ export function embedThumbnails(doc: Document): void {
   installed.set(doc, state);
   render(state);
   scan(doc, state);
-  let queued = false;
-  new MutationObserver(() => {
-    if (queued) return;
-    queued = true;
-    queueMicrotask(() => {
-      queued = false;
-      scan(doc, state);
-    });
+  // Only what changed is scanned: a text edit on a large page would otherwise query the whole document.
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === "attributes") scan(record.target, state);
+      else for (const node of record.addedNodes) scan(node, state);
+    }
   }).observe(doc, { subtree: true, childList: true, attributes: true, attributeFilter: ["src"] });
 }
 

@@ -252,3 +252,77 @@ describe("drawing", () => {
     expect(video.height).toBe(48);
   });
 });
+
+describe("drawing near the view", () => {
+  /**
+   * Reopens the save with the roots in the margin beyond the view's right edge, at these x in board
+   * order, and waits until every root is drawn or `frames` frames have passed.
+   */
+  async function inMargin(xs: number[], options: { failing?: boolean; frames?: number } = {}) {
+    page = await kit.host();
+    return page.evaluate(
+      async ([capture, saved, roots, xs, failing, frames]) => {
+        const board = window.pelkBoard.open(capture);
+        const notices: string[] = [];
+        board.subscribe((change) => notices.push(change));
+        if (failing) {
+          board.install = () => {
+            throw new Error("The frame could not be readied.");
+          };
+        }
+        const warnings: unknown[] = [];
+        const warn = console.warn;
+        console.warn = (message: unknown) => void warnings.push(message);
+        const placed = structuredClone(saved);
+        placed.scratch.forEach(([, place], index) => void Object.assign(place, { x: xs[index], y: 100 }));
+        board.restore(placed as never, { lazy: true });
+        board.marks.take();
+        const near = roots.filter((_, index) => xs[index] < 100_000);
+        const drawn = () => roots.filter((id) => board.scratchRoot(id)!.materialized);
+        for (let frame = 0; frame < frames && drawn().length < near.length; frame++) await window.pelkBoard.frames(1);
+        console.warn = warn;
+        const parking = window.pelkBoard.parkingDocument();
+        const iframes = Array.from(document.querySelectorAll("#scratch iframe"), (iframe) => {
+          const root = (iframe as HTMLIFrameElement).contentDocument?.querySelector("[data-pelk-scratch-node]");
+          return root ? board.id(root) : null;
+        });
+        return {
+          drawn: drawn(),
+          parked: roots.filter((id) => board.node(id)!.parentNode === parking.body),
+          iframes,
+          warned: warnings.length > 0,
+          notices,
+          dirty: board.marks.take().nodes.size,
+          revision: board.revision,
+        };
+      },
+      [capture, saved, roots, xs, options.failing ?? false, options.frames ?? 600] as const,
+    );
+  }
+
+  test("roots in the margin are drawn between frames, nearest first, one frame each, without an edit", async () => {
+    // The view is 1400 px wide and its margin half that again. The root with the video stays far off:
+    // its box changes once the video loads, which the canvas is told of.
+    const result = await inMargin([1900, 1500, 100_000]);
+    expect(result).toEqual({ drawn: [roots[0], roots[1]], parked: [roots[2]], iframes: [roots[1], roots[0]], warned: false, notices: [], dirty: 0, revision: 0 });
+  });
+
+  test("a root whose drawing fails in the margin stays parked and leaves no frame behind", async () => {
+    const result = await inMargin([1500, 1700, 1900], { failing: true, frames: 30 });
+    expect(result).toMatchObject({ drawn: [], parked: roots, iframes: [], warned: true });
+  });
+
+  test("the empty frame made ahead for a parked root stands where its saved box will be", async () => {
+    await reopened();
+    const result = await page.evaluate((id) => {
+      const board = window.board;
+      const empty = board.emptyFrame(board.scratchRoot(id)!);
+      const style = empty.iframe.style;
+      const placed = { left: style.left, top: style.top, width: style.width, height: style.height, size: empty.size };
+      empty.dispose();
+      return placed;
+    }, roots[2]);
+    expect(result).toEqual({ left: "736px", top: "-64px", width: "328px", height: "228px", size: { width: 200, height: 100 } });
+  });
+});
+

@@ -1,14 +1,11 @@
 // Scratch roots far from the view stay parked: their nodes sit in one shared document without a
 // window, where they stay connected but are never styled or laid out, and an invisible placeholder
 // at their saved box tells when they come near. Roots in view are drawn in the next animation
-// frame; roots in the margin are drawn in two halves within a per-frame budget.
+// frame; roots in the margin are drawn in small steps between frames, nearest first.
 import { SCRATCH_PLACEHOLDER_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
-import type { FloatPoint, ScratchFrame } from "./scratch-frame";
+import { blankScratchIframe, type FloatPoint, type ScratchFrame } from "./scratch-frame";
 import { watchViewport } from "./viewport-watch";
-
-/** Drawing time per animation frame for roots in the margin; roots in view are drawn at once. */
-export const BUDGET_MS = 6;
 
 export interface ParkedLocation {
   frameId: string;
@@ -26,16 +23,49 @@ export interface ParkingHooks {
   materialize(): ScratchFrame;
 }
 
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
 interface Waiting {
   prepare(): ScratchFrame;
   materialize(): ScratchFrame;
   inView: boolean;
+  container: Element;
+  placeholder: Element;
+  /** The view itself in client coordinates, as the last report gave it; null when unknown. */
+  view: Box | null;
+  /** How far outside the view the root lay when last looked at. */
+  distance: number;
 }
 
 let parking: Document | undefined;
 const waiting = new Map<ScratchFrame, Waiting>();
 const prepared = new WeakMap<ScratchFrame, ScratchFrame>();
-let queued = 0;
+/** Blank iframes made ahead for parked roots, so building an empty frame only fills one. */
+const blanks = new WeakMap<ScratchFrame, HTMLIFrameElement>();
+let queuedFrame = 0;
+let queuedIdle = 0;
+
+/** The steps of drawing a root in the margin, in order; each costs a few milliseconds. */
+type Step = "blank" | "prepare" | "materialize";
+const RECENT = 5;
+/** What each step cost lately: an idle period starts no step it has no time left for. */
+const costs: Record<Step, number[]> = { blank: [], prepare: [], materialize: [] };
+
+function expected(step: Step): number {
+  const recent = [...costs[step]].sort((a, b) => a - b);
+  return recent[recent.length >> 1] ?? 0;
+}
+
+function record(step: Step, ms: number): void {
+  const recent = costs[step];
+  recent.push(ms);
+  if (recent.length > RECENT) recent.shift();
+}
 
 /** The one parking document of the UI page. */
 export function parkingDocument(): Document {
@@ -48,6 +78,13 @@ export function takePrepared(parked: ScratchFrame): ScratchFrame | undefined {
   const frame = prepared.get(parked);
   prepared.delete(parked);
   return frame;
+}
+
+/** The blank iframe made ahead for a parked root, handed over once. */
+export function takeBlank(parked: ScratchFrame): HTMLIFrameElement | undefined {
+  const iframe = blanks.get(parked);
+  blanks.delete(parked);
+  return iframe;
 }
 
 function isMedia(element: Element): element is HTMLMediaElement {
@@ -65,39 +102,97 @@ export function reloadParkedMedia(root: Element): void {
 }
 
 function queueDrain(): void {
-  if (!queued) queued = requestAnimationFrame(drain);
+  queuedFrame ||= requestAnimationFrame(drawInView);
+  queuedIdle ||= requestIdleCallback(drawNear);
 }
 
-function drain(): void {
-  queued = 0;
-  const start = performance.now();
-  let steps = 0;
-  for (const [parked, entry] of [...waiting]) {
-    if (!waiting.has(parked)) continue;
-    if (!entry.inView && steps > 0 && performance.now() - start > BUDGET_MS) continue;
-    steps += 1;
-    try {
-      if (entry.inView || prepared.has(parked)) {
-        waiting.delete(parked);
-        entry.materialize();
-      } else prepared.set(parked, entry.prepare());
-    } catch (error) {
-      // The root stays parked; its next report near the view tries again.
-      waiting.delete(parked);
-      console.warn("[scratch] A parked Scratch layer could not be drawn.", error);
-    }
-  }
-  if (waiting.size > 0) queueDrain();
-}
-
-/** Whether the placeholder overlaps the view itself: the watched bounds shrunk back by their margin. */
-function inView(entry: IntersectionObserverEntry): boolean {
+/** The view as the watched bounds give it: they reach half the view beyond it on every side. */
+function viewOf(entry: IntersectionObserverEntry): Box | null {
   const bounds = entry.rootBounds;
-  if (!bounds) return true;
-  const box = entry.boundingClientRect;
+  if (!bounds) return null;
   const w = bounds.width / 4;
   const h = bounds.height / 4;
-  return box.right > bounds.left + w && box.left < bounds.right - w && box.bottom > bounds.top + h && box.top < bounds.bottom - h;
+  return { left: bounds.left + w, top: bounds.top + h, right: bounds.right - w, bottom: bounds.bottom - h };
+}
+
+function overlaps(box: Box, view: Box | null): boolean {
+  if (!view) return true;
+  return box.right > view.left && box.left < view.right && box.bottom > view.top && box.top < view.bottom;
+}
+
+/** How far a box lies outside the view; 0 in view. */
+function distance(box: Box, view: Box | null): number {
+  if (!view || overlaps(box, view)) return 0;
+  return Math.hypot(Math.max(view.left - box.right, box.left - view.right, 0), Math.max(view.top - box.bottom, box.top - view.bottom, 0));
+}
+
+function nextStep(parked: ScratchFrame): Step {
+  if (prepared.has(parked)) return "materialize";
+  return blanks.has(parked) ? "prepare" : "blank";
+}
+
+/** Runs one step; a root in view is drawn whole. Returns what the step cost. */
+function step(parked: ScratchFrame, entry: Waiting): number {
+  const start = performance.now();
+  try {
+    if (entry.inView || prepared.has(parked)) {
+      waiting.delete(parked);
+      entry.materialize();
+    } else if (blanks.has(parked)) prepared.set(parked, entry.prepare());
+    else blanks.set(parked, blankScratchIframe(entry.container));
+  } catch (error) {
+    // The root stays parked; its next report near the view tries again.
+    waiting.delete(parked);
+    console.warn("[scratch] A parked Scratch layer could not be drawn.", error);
+  }
+  return performance.now() - start;
+}
+
+/**
+ * Roots in view are drawn at once, whatever the time. The camera moves without new reports, so
+ * every root waiting near the view is checked against the view again; all boxes are read before
+ * anything is drawn, so the reads cost one layout at most.
+ */
+function drawInView(): void {
+  queuedFrame = 0;
+  for (const entry of waiting.values()) entry.inView = overlaps(entry.placeholder.getBoundingClientRect(), entry.view);
+  for (const [parked, entry] of [...waiting]) if (entry.inView && waiting.has(parked)) step(parked, entry);
+  if (waiting.size > 0) queuedFrame ||= requestAnimationFrame(drawInView);
+}
+
+/**
+ * Roots in the margin are drawn between frames in three steps: a blank iframe, the empty frame
+ * filled in, then the root moved in and measured. Roots coming nearer go first, nearest first, so
+ * the roots a pan heads for are ready when they come into view, and roots it leaves behind wait.
+ * A step starts only when what it cost lately fits the time the idle period has left, so drawing
+ * them never delays a frame.
+ */
+function drawNear(deadline: IdleDeadline): void {
+  queuedIdle = 0;
+  const near = [...waiting].map(([parked, entry]) => {
+    const now = distance(entry.placeholder.getBoundingClientRect(), entry.view);
+    const leaving = now > entry.distance;
+    entry.distance = now;
+    entry.inView = now === 0;
+    return { parked, entry, leaving };
+  });
+  near.sort((a, b) => Number(a.leaving) - Number(b.leaving) || a.entry.distance - b.entry.distance);
+  const skipped = new Set<Step>();
+  for (const { parked, entry } of near) {
+    // The nearest root is finished before the next is begun.
+    while (waiting.has(parked)) {
+      const next = entry.inView ? null : nextStep(parked);
+      if (next && expected(next) > deadline.timeRemaining()) {
+        skipped.add(next);
+        break;
+      }
+      const cost = step(parked, entry);
+      if (next) record(next, cost);
+    }
+  }
+  // A cost measured in a busy spell must not keep a step from ever starting again.
+  for (const next of skipped) costs[next].shift();
+  if (waiting.size > 0) queuedIdle ||= requestIdleCallback(drawNear);
 }
 
 class ParkedScratchFrame implements ScratchFrame {
@@ -140,9 +235,11 @@ class ParkedScratchFrame implements ScratchFrame {
         waiting.delete(this);
         return;
       }
+      const view = viewOf(entry);
+      const inView = overlaps(entry.boundingClientRect, view);
       const known = waiting.get(this);
-      if (known) known.inView = inView(entry);
-      else waiting.set(this, { prepare: hooks.prepare, materialize: () => this.materialize(), inView: inView(entry) });
+      if (known) Object.assign(known, { inView, view });
+      else waiting.set(this, { prepare: hooks.prepare, materialize: () => this.materialize(), inView, view, container, placeholder, distance: Infinity });
       queueDrain();
     });
   }
@@ -200,9 +297,8 @@ class ParkedScratchFrame implements ScratchFrame {
     this.unwatch();
     waiting.delete(this);
     this.placeholder.remove();
-    const empty = prepared.get(this);
-    prepared.delete(this);
-    empty?.dispose();
+    takePrepared(this)?.dispose();
+    takeBlank(this)?.remove();
     const parkingBody = parkingDocument().body;
     if (this.root.ownerDocument === parkingDocument() && this.root.parentNode === parkingBody) this.root.remove();
   }

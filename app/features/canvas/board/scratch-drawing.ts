@@ -6,7 +6,7 @@ import { scratchLayerName } from "../layers/model";
 import { captureAppearance } from "./appearance-recipe";
 import type { Board } from "./board";
 import type { ScratchLocation } from "./layer-location";
-import { parkingDocument, parkScratchFrame, reloadParkedMedia, takePrepared } from "./parked-roots";
+import { parkingDocument, parkScratchFrame, reloadParkedMedia, takeBlank, takePrepared } from "./parked-roots";
 import { createScratchFrame, type ScratchFrame } from "./scratch-frame";
 
 /** The Scratch place the element takes at canvas point (x, y). */
@@ -23,11 +23,12 @@ export function prepareScratch(board: Board, element: Element, x: number, y: num
   return { kind: "scratch", frameId: `scratch-${crypto.randomUUID()}`, x, y, z, recipe };
 }
 
-/** The drawn frame of a parked root, built without the root. */
+/** The drawn frame of a parked root, built without the root, in the blank iframe made for it if any. */
 export function emptyFrame(board: Board, parked: ScratchFrame): ScratchFrame {
   const { id: frameId, x, y, z, root } = parked;
   const title = { name: scratchLayerName(board, root), layerId: board.id(root) };
-  return createScratchFrame(board.container, root, parked.recipe, { frameId, x, y, z }, board.relayout, title, board.labels);
+  const start = { iframe: takeBlank(parked), size: parked.size };
+  return createScratchFrame(board.container, root, parked.recipe, { frameId, x, y, z }, board.relayout, title, board.labels, start);
 }
 
 /**

@@ -150,7 +150,7 @@ describe("hiding", () => {
       scratch.style.transform = "translate(100000px, 0)";
       const hidden = await until(true);
       const body = frame.doc.body.style.getPropertyValue("content-visibility");
-      const skipped = frame.iframe.style.getPropertyValue("content-visibility");
+      const skipped = frame.iframe.style.getPropertyValue("visibility");
       let reads = 0;
       let measures = 0;
       const read = frame.root.getBoundingClientRect.bind(frame.root);
@@ -164,7 +164,7 @@ describe("hiding", () => {
       scratch.style.transform = "";
       const shown = !(await until(false));
       await window.pelkBoard.frames(3);
-      const skips = [frame.doc.body.style.getPropertyValue("content-visibility"), frame.iframe.style.getPropertyValue("content-visibility")];
+      const skips = [frame.doc.body.style.getPropertyValue("content-visibility"), frame.iframe.style.getPropertyValue("visibility")];
       return { hidden, body, skipped, whileHidden, shown, skips, measures, size: frame.size, notices };
     }, id("plain"));
     expect(result).toMatchObject({ hidden: true, body: "hidden", skipped: "hidden", whileHidden: { reads: 0, size: { width: 200, height: 100 } }, shown: true, skips: ["", ""] });

@@ -142,19 +142,12 @@ class DrawnScratchFrame implements ScratchFrame {
     private readonly relayout: (root: Element) => void,
     readonly title: ScratchTitle | null,
     readonly labels: ScratchLabels | null,
+    start: FrameStart | undefined,
   ) {
     this.x = place.x;
     this.y = place.y;
     this.z = place.z;
-    const owner = container.ownerDocument;
-    const iframe = owner.createElement("iframe");
-    iframe.setAttribute("sandbox", "allow-same-origin");
-    iframe.setAttribute("csp", frameCsp);
-    iframe.setAttribute("title", SCRATCH_FRAME_TITLE);
-    iframe.setAttribute("tabindex", "-1");
-    iframe.setAttribute("referrerpolicy", "no-referrer");
-    iframe.style.cssText = "position:absolute;left:0px;top:0px;width:0px;height:0px;border:0;margin:0;padding:0;background:transparent;pointer-events:none;overflow:hidden";
-    container.append(iframe);
+    const iframe = start?.iframe ?? blankScratchIframe(container);
     this.iframe = iframe;
     const doc = iframe.contentDocument;
     if (!doc) {
@@ -193,8 +186,21 @@ class DrawnScratchFrame implements ScratchFrame {
       labels!.host.append(this.titleElement);
     }
     if (this.mark) labels!.host.append(this.mark);
+    if (start) this.assume(start.size);
     this.unwatch = watchViewport(iframe, (entry) => this.setHidden(!entry.isIntersecting));
     this.writePosition();
+  }
+
+  /**
+   * Until its root is in and measured, the frame takes the place a measure of an upright root of
+   * this size would give it, so the viewport watcher sees it where the root will be.
+   */
+  private assume(size: { width: number; height: number }): void {
+    this.size = { ...size };
+    this.offsetX = PADDING;
+    this.offsetY = PADDING;
+    this.iframe.style.width = `${Math.ceil(size.width + 2 * PADDING)}px`;
+    this.iframe.style.height = `${Math.ceil(size.height + 2 * PADDING)}px`;
   }
 
   /** A root whose box changed size since it was last measured measures again; a hidden one waits. */
@@ -376,14 +382,15 @@ class DrawnScratchFrame implements ScratchFrame {
     if (hidden === this.hidden || this.disposed) return;
     this.hidden = hidden;
     const body = this.doc.body;
-    // Skipping the iframe's own contents in the canvas document also spares the engine the frame
-    // document's share of every canvas frame's rendering, which a hidden body alone still costs.
+    // The canvas skips painting a hidden iframe too. Its own `content-visibility` would spare a little
+    // more at rest, but switching it makes the engine walk every frame of the canvas again, which
+    // frames crossing the margin during a pan do all the time.
     if (hidden) {
       body?.style.setProperty("content-visibility", "hidden", "important");
-      this.iframe.style.setProperty("content-visibility", "hidden");
+      this.iframe.style.setProperty("visibility", "hidden");
     } else {
       body?.style.removeProperty("content-visibility");
-      this.iframe.style.removeProperty("content-visibility");
+      this.iframe.style.removeProperty("visibility");
     }
     this.showTitle();
     this.placeTitle();
@@ -420,6 +427,25 @@ class DrawnScratchFrame implements ScratchFrame {
   }
 }
 
+/** A blank frame element in `container`, the costliest part of a frame, which can be made ahead. */
+export function blankScratchIframe(container: Element): HTMLIFrameElement {
+  const iframe = container.ownerDocument.createElement("iframe");
+  iframe.setAttribute("sandbox", "allow-same-origin");
+  iframe.setAttribute("csp", frameCsp);
+  iframe.setAttribute("title", SCRATCH_FRAME_TITLE);
+  iframe.setAttribute("tabindex", "-1");
+  iframe.setAttribute("referrerpolicy", "no-referrer");
+  iframe.style.cssText = "position:absolute;left:0px;top:0px;width:0px;height:0px;border:0;margin:0;padding:0;background:transparent;pointer-events:none;overflow:hidden";
+  container.append(iframe);
+  return iframe;
+}
+
+/** Where the empty frame of a parked root starts: the blank iframe made for it, if any, and its saved box. */
+export interface FrameStart {
+  iframe: HTMLIFrameElement | undefined;
+  size: { width: number; height: number };
+}
+
 /**
  * Builds a frame in `container` for `root`; the caller adopts the root into `doc`, appends it to
  * `host`, marks it, installs the board's sheets and then measures.
@@ -432,6 +458,7 @@ export function createScratchFrame(
   relayout: (root: Element) => void,
   title: ScratchTitle | null,
   labels: ScratchLabels | null,
+  start?: FrameStart,
 ): ScratchFrame {
-  return new DrawnScratchFrame(container, location.frameId, root, recipe, location, relayout, title, labels);
+  return new DrawnScratchFrame(container, location.frameId, root, recipe, location, relayout, title, labels, start);
 }

@@ -8,50 +8,81 @@ export interface DefaultStyles {
   get(element: Element, pseudo?: Pseudo | null): StyleMap;
   /** The probe's empty body, which every probed element inherits from. */
   context(): StyleMap;
+  /** The properties whose default value is the text colour, so that they change with it. */
+  followers(): ReadonlySet<string>;
   dispose(): void;
 }
 
 const PROBE_STYLE = "position:fixed;left:-10000px;top:0;width:1200px;height:800px;border:0;visibility:hidden";
+const MARK_COLOR = "rgb(1, 2, 3)";
+
+interface Known {
+  looks: Map<string, StyleMap>;
+  body?: StyleMap;
+  followers?: ReadonlySet<string>;
+}
+
+// The defaults are the browser's and never change, so every copy after the first reads none of them.
+const known = new WeakMap<Document, Known>();
 
 export function defaultStyles(host: Document = document): DefaultStyles {
-  const frame = host.createElement("iframe");
-  frame.setAttribute("aria-hidden", "true");
-  frame.tabIndex = -1;
-  frame.setAttribute("style", PROBE_STYLE);
-  (host.body ?? host.documentElement).append(frame);
-  const doc = frame.contentDocument;
-  if (!doc) {
-    frame.remove();
-    throw new Error("The page could not read the browser's default styles.");
-  }
-  // Quirks mode changes some defaults (inputs become border-box), so the probe is standards mode.
-  doc.open();
-  doc.write("<!doctype html><html><head></head><body></body></html>");
-  doc.close();
-  const cache = new Map<string, StyleMap>();
-  let body: StyleMap | null = null;
+  let cache = known.get(host);
+  if (!cache) known.set(host, (cache = { looks: new Map() }));
+  const found = cache;
+  let frame: HTMLIFrameElement | null = null;
+  const probe = (): Document => {
+    if (frame?.contentDocument) return frame.contentDocument;
+    frame = host.createElement("iframe");
+    frame.setAttribute("aria-hidden", "true");
+    frame.tabIndex = -1;
+    frame.setAttribute("style", PROBE_STYLE);
+    (host.body ?? host.documentElement).append(frame);
+    const doc = frame.contentDocument;
+    if (!doc) {
+      frame.remove();
+      frame = null;
+      throw new Error("The page could not read the browser's default styles.");
+    }
+    // Quirks mode changes some defaults (inputs become border-box), so the probe is standards mode.
+    doc.open();
+    doc.write("<!doctype html><html><head></head><body></body></html>");
+    doc.close();
+    return doc;
+  };
   return {
     get(element, pseudo = null) {
       const namespace = element.namespaceURI ?? XHTML;
       const key = `${namespace} ${element.localName} ${pseudo ?? ""}`;
-      let found = cache.get(key);
-      if (!found) {
-        const probe = doc.createElementNS(namespace, element.localName);
-        const host = namespace === SVG && element.localName !== "svg" ? doc.createElementNS(SVG, "svg") : probe;
-        if (host !== probe) host.append(probe);
-        doc.body.append(host);
-        found = readAppearance(probe, pseudo);
-        host.remove();
-        cache.set(key, found);
+      let look = found.looks.get(key);
+      if (!look) {
+        const doc = probe();
+        const tag = doc.createElementNS(namespace, element.localName);
+        const holder = namespace === SVG && element.localName !== "svg" ? doc.createElementNS(SVG, "svg") : tag;
+        if (holder !== tag) holder.append(tag);
+        doc.body.append(holder);
+        look = readAppearance(tag, pseudo);
+        holder.remove();
+        found.looks.set(key, look);
       }
-      return found;
+      return look;
     },
     context() {
-      body ??= readAppearance(doc.body);
-      return body;
+      found.body ??= readAppearance(probe().body);
+      return found.body;
+    },
+    followers() {
+      if (!found.followers) {
+        const body = probe().body;
+        body.style.color = MARK_COLOR;
+        const marked = readAppearance(body);
+        body.removeAttribute("style");
+        found.followers = new Set(Array.from(marked).flatMap(([name, value]) => (name !== "color" && value === MARK_COLOR ? [name] : [])));
+      }
+      return found.followers;
     },
     dispose() {
-      frame.remove();
+      frame?.remove();
+      frame = null;
     },
   };
 }

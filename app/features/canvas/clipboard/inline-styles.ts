@@ -39,7 +39,7 @@ export const currentColorDefaults: ReadonlySet<string> = new Set([
   ...textPaint,
   "border-top-color", "border-right-color", "border-bottom-color", "border-left-color",
   "border-block-start-color", "border-block-end-color", "border-inline-start-color", "border-inline-end-color",
-  "outline-color", "column-rule-color", "caret-color",
+  "outline-color", "column-rule-color", "row-rule-color", "caret-color",
 ]);
 
 /**
@@ -49,8 +49,13 @@ export const currentColorDefaults: ReadonlySet<string> = new Set([
 const LOGICAL = /^(?:min-|max-)?(?:block|inline)-size$|-(?:block|inline)(?:-start|-end)?(?:-|$)/;
 const SKIPPED = new Set(["contain-intrinsic-block-size", "contain-intrinsic-inline-size", "view-transition-name", "anchor-name", "position-anchor", "will-change"]);
 
+/** A property no copy ever inlines, so no read needs it. */
+export function neverInlined(name: string): boolean {
+  return name.startsWith("--") || SKIPPED.has(name) || LOGICAL.test(name);
+}
+
 function skipped(name: string, value: string): boolean {
-  return value === "" || name.startsWith("--") || SKIPPED.has(name) || LOGICAL.test(name);
+  return value === "" || neverInlined(name);
 }
 
 export interface InlineContext {

@@ -248,3 +248,70 @@ describe("a copy looks like its source", () => {
     expect(seen).toMatchObject({ scratch: true, same: true, columns: 3 });
   });
 });
+
+/** Cards as the copy benchmark draws them, with fonts, colours, markers and tracks that change by preset. */
+const CARDS_PAGE = `<!doctype html><html><head><style>
+body{margin:0;font:16px/1.5 Georgia,serif;color:#222}.s{padding:24px;background:#f4f0ea}
+.grid{display:grid;grid-template-columns:repeat(4,1fr);gap:12px;list-style:none;padding:0}
+.fill{display:grid;grid-template-columns:repeat(auto-fill,minmax(150px,1fr));box-shadow:0 0 2px}
+.card{border:1px solid #ccc;border-radius:8px;padding:12px;background:#fff}.card h3{font-size:20px;margin:0 0 6px}
+.btn{border-radius:6px;padding:4px 10px}.btn::after{content:" →"}
+.u{text-decoration:underline;border:2px solid}
+ol li::marker{font-weight:bold}
+@media (768px <= width < 1024px){.grid{grid-template-columns:repeat(2,1fr)}.card h3{font-size:18px}}
+@media (width < 768px){.grid{grid-template-columns:1fr}.btn::after{content:""}.card p{color:rgb(200,0,0)}ol{color:rgb(0,0,200)}.fill{color:rgb(0,120,0)}}
+</style></head><body>
+<section class="s" data-t="section"><ul class="grid">
+<li class="card"><h3>Card 1</h3><p>Body <a href="/x">1</a> <span class="u">under</span></p><button class="btn">Go</button></li>
+<li class="card"><h3>Card 2</h3><p>Body <a href="/x">2</a></p><button class="btn">Go</button></li>
+</ul><ol><li>One</li><li>Two</li></ol><div class="fill"><span>A</span><span>B</span><span>C</span></div></section>
+<div data-t="after"></div>
+</body></html>`;
+
+/** Rules that hold at every preset but match by the width of a container the preset resizes. */
+const CONTAINER_PAGE = `<!doctype html><html><head><style>
+.s{padding:24px;container-type:inline-size}@container (width < 600px){.card p{background-color:#eee}}
+</style></head><body><section class="s" data-t="section"><div class="card"><p>Text</p></div></section><div data-t="after"></div></body></html>`;
+
+/** Elements that look alike but for their place among siblings, their box, their attributes or an animation of their own. */
+const LOOKALIKE_PAGE = `<!doctype html><html><head><style>
+body{margin:0;font:16px/1.5 Georgia,serif;color:#333}
+.row{display:flex;gap:4px}.row span{display:inline-block;transform:translateX(50%)}
+.row span:nth-child(2){color:#c00}.row span:empty{padding:3px}.row:has(b) span{font-weight:bold}
+.tag::after{content:attr(data-x);margin-left:2px}.deep i{letter-spacing:2px}
+</style></head><body>
+<section data-t="section">
+<div class="row"><span>a</span><span>much longer text</span><span></span><span>wider than a</span><span>animated</span></div>
+<div class="row"><span>b</span><span>c</span><b>bold</b></div>
+<p class="tag" data-x="one">A</p><p class="tag" data-x="another">B</p>
+<p><a href="/x">link</a> <a>no link</a> <a draggable="true">dragged</a> <a draggable="false">kept</a></p>
+<div class="deep"><p>plain</p><p>with <i>italic</i></p></div>
+<ol>${Array.from({ length: 11 }, (_, n) => `<li>Item ${n + 1}</li>`).join("")}</ol>
+</section><div data-t="after"></div></body></html>`;
+
+describe("what a copy reads", () => {
+  // An attribute the browser does not draw makes every element read whole; a copy reading less must carry the same payload.
+  test.each([
+    ["cards drawn by the benchmark", CARDS_PAGE, "section"],
+    ["a section whose grid, fonts and pseudo-elements change by preset", PRESETS_PAGE, "section"],
+    ["looks no rule of the copy names", FOLLOWING_PAGE, "tricky"],
+    ["rules of a container the preset resizes", CONTAINER_PAGE, "section"],
+    ["elements that look alike", LOOKALIKE_PAGE, "section"],
+  ])("%s give the payload of whole reads", async (_, html, name) => {
+    await open(html);
+    const seen = await act(
+      `
+      board.doc.querySelector(".row span:last-child")?.animate({ opacity: [1, 0.5] }, { duration: 1000, fill: "forwards" });
+      select(arg); await actions.run("copy");
+      const planned = JSON.parse(window.clip).layers;
+      for (const node of el(arg).querySelectorAll("*")) node.setAttribute("x-whole", "");
+      await actions.run("copy");
+      const strip = (node) => { if (node.attributes) { delete node.attributes["x-whole"]; node.children.forEach(strip); } };
+      const whole = JSON.parse(window.clip).layers;
+      whole.forEach((layer) => strip(layer.root));
+      return { planned, whole };`,
+      name,
+    );
+    expect(seen.planned).toEqual(seen.whole);
+  });
+});

@@ -7,12 +7,14 @@ import { isBlockedElement, isSafeNamespace, safeElementAttribute, SVG, XHTML } f
 import type { Declarations } from "../../../../lib/styles/copy-look";
 import { pseudoElements } from "../../../../lib/styles/copy-look";
 import type { ResponsiveLayer } from "../../../../lib/styles/responsive-layer";
-import { readAppearance, settled, type Pseudo, type StyleMap } from "../board/appearance";
+import { settled } from "../board/appearance";
 import type { InsertedKind } from "../board/board";
 import { editorMarkup } from "../layers/model/layer-kinds";
 import { MAX_LAYER_NAME } from "../layers/model/layer-names";
 import { defaultStyles, type DefaultStyles } from "./default-styles";
-import { presetDeclarations, readPlan, type ReadPlan } from "./read-plan";
+import { presetDeclarations, readPlan } from "./read-plan";
+import { readNode, type NodeRead } from "./node-reads";
+import { Looks, type Look } from "./snapshot-looks";
 import { inlineDeclarations, lookOf, placeRoot, placeRootOverrides, pseudoDeclarations, serializeDeclarations, type PseudoDeclarations } from "./inline-styles";
 import { isSnapshotElement, type CopyFacts, type ElementSnapshot, type SnapshotElement, type SnapshotNode } from "./snapshot-types";
 import { usedFonts } from "./used-fonts";
@@ -87,7 +89,9 @@ class Collector {
   }
 }
 
-const REFERENCED = ["fill", "stroke", "clip-path", "mask", "mask-image", "filter", "marker-start", "marker-mid", "marker-end"];
+/** What may name a definition by its id; paint and markers only draw on SVG elements, which hold their own computed values. */
+const SVG_REFERENCED = ["fill", "stroke", "clip-path", "mask", "mask-image", "filter", "marker-start", "marker-mid", "marker-end"];
+const REFERENCED = ["clip-path", "mask", "mask-image", "filter"];
 const BARE = /^#([^\s#]+)$/;
 const URL_REFERENCE = /url\(\s*(['"]?)([^'")]*?)#([^'")\s]+)\1\s*\)/g;
 
@@ -113,7 +117,7 @@ export function outsideDefinitions(elements: readonly Element[], inside?: (eleme
     const element = queue.shift()!;
     const values = Array.from(element.attributes, (attribute) => attribute.value);
     const computed = view?.getComputedStyle(element);
-    if (computed) for (const name of REFERENCED) values.push(computed.getPropertyValue(name));
+    if (computed) for (const name of element.namespaceURI === SVG ? SVG_REFERENCED : REFERENCED) values.push(computed.getPropertyValue(name));
     for (const id of values.flatMap((value) => referencedIds(value, documentUrl))) {
       const target = doc.getElementById(id);
       if (!target || target.namespaceURI !== SVG || known.has(target) || marked.has(target) || inside?.(target)) continue;
@@ -169,39 +173,6 @@ export function stateText(element: Element): string | null {
   return element.localName === "textarea" ? (element as HTMLTextAreaElement).value : null;
 }
 
-interface NodeRead {
-  styles: StyleMap;
-  pseudo: Partial<Record<Pseudo, StyleMap>>;
-  width: string;
-}
-
-function generated(content: string): boolean {
-  return content !== "none" && content !== "normal" && content !== "";
-}
-
-/** An element's read; at a later preset only what may change is read again over the first read. */
-function readNode(element: Element, plan: ReadPlan, isRoot: boolean, first?: NodeRead): NodeRead {
-  let styles: StyleMap;
-  const changing = first ? plan.changing(element) : null;
-  if (first && changing) {
-    const again = readAppearance(element, null, "computed", changing);
-    // In the browser's order, as a whole read would give them.
-    styles = new Map();
-    for (const name of plan.names(element) ?? []) {
-      const value = again.get(name) ?? first.styles.get(name);
-      if (value !== undefined) styles.set(name, value);
-    }
-  } else styles = readAppearance(element, null, "computed", plan.names(element));
-  const pseudo: NodeRead["pseudo"] = {};
-  const view = element.ownerDocument.defaultView;
-  if (styles.get("display")?.includes("list-item")) pseudo.marker = readAppearance(element, "marker", "computed", plan.names(element, "marker"));
-  for (const name of ["before", "after"] as const) {
-    if (view && generated(view.getComputedStyle(element, `::${name}`).content)) pseudo[name] = readAppearance(element, name, "computed", plan.names(element, name));
-  }
-  // Only the copied root's width is ever used.
-  return { styles, pseudo, width: isRoot ? (view?.getComputedStyle(element).width ?? "") : "" };
-}
-
 const PX = /^\d+(\.\d+)?px$/;
 
 /** A snapshot of a live element; throws when it has more nodes than a copy may hold. Leaves the page as it found it. */
@@ -221,7 +192,13 @@ export function snapshotElement(element: Element, options: SnapshotOptions): Ele
     const readAll = () =>
       settled(element, () => {
         plan.preset(presetDeclarations(element.ownerDocument, elements));
-        const read = elements.map((node, at) => readNode(node, plan, at === 0, first?.[at]));
+        const byElement = new Map<Element, NodeRead>();
+        const read = elements.map((node, at) => {
+          const twin = plan.twin(node);
+          const one = readNode(node, plan, at === 0, first?.[at], twin ? byElement.get(twin) : undefined);
+          byElement.set(node, one);
+          return one;
+        });
         first ??= read;
         return read;
       });
@@ -232,7 +209,8 @@ export function snapshotElement(element: Element, options: SnapshotOptions): Ele
           return { desktop: once, tablet: once, mobile: once };
         })();
     const index = new Map(elements.map((node, at) => [node, at]));
-    const build = (node: Element, parent: Element | null): SnapshotElement => buildNode(node, parent, { element, options, probe, reads, index, collector, build });
+    const looks = new Looks();
+    const build = (node: Element, parent: Element | null): SnapshotElement => buildNode(node, parent, { element, options, probe, reads, index, collector, looks, build });
     const root = build(element, null);
     const carried = definitions.map((definition) => build(definition, null));
     if (carried.length > 0) {
@@ -269,6 +247,7 @@ interface BuildContext {
   reads: Record<ViewportPreset, NodeRead[]>;
   index: Map<Element, number>;
   collector: Collector;
+  looks: Looks;
   build(node: Element, parent: Element | null): SnapshotElement;
 }
 
@@ -280,11 +259,8 @@ function buildNode(node: Element, parent: Element | null, context: BuildContext)
   const defaults = probe.get(node);
   const declarationsAt = (preset: ViewportPreset): Declarations => {
     const read = reads[preset][at];
-    const declarations = inlineDeclarations(read.styles, {
-      defaults,
-      context: probe.context(),
-      parent: parentAt === undefined ? null : reads[preset][parentAt].styles,
-    });
+    const parentStyles = parentAt === undefined ? null : reads[preset][parentAt].styles;
+    const declarations = context.looks.declarations(node, read.styles, parentStyles, () => inlineDeclarations(read.styles, { defaults, context: probe.context(), parent: parentStyles }));
     return isRoot ? placeRoot(declarations, read.width) : declarations;
   };
   const pseudoAt = (preset: ViewportPreset): PseudoDeclarations => {
@@ -298,8 +274,22 @@ function buildNode(node: Element, parent: Element | null, context: BuildContext)
     }
     return kept;
   };
-  const desktop = declarationsAt("desktop");
-  const look = lookOf(desktop, { tablet: declarationsAt("tablet"), mobile: declarationsAt("mobile") }, { desktop: pseudoAt("desktop"), tablet: pseudoAt("tablet"), mobile: pseudoAt("mobile") });
+  const work = (): Look => {
+    const desktop = declarationsAt("desktop");
+    const look = lookOf(desktop, { tablet: declarationsAt("tablet"), mobile: declarationsAt("mobile") }, { desktop: pseudoAt("desktop"), tablet: pseudoAt("tablet"), mobile: pseudoAt("mobile") });
+    return { style: serializeDeclarations(node.ownerDocument, desktop), look };
+  };
+  // The root's look also follows its width and its place.
+  const { style, look } = isRoot
+    ? work()
+    : context.looks.of(
+        node,
+        PRESETS.flatMap((preset) => {
+          const read = reads[preset][at];
+          return [read.styles, parentAt === undefined ? null : reads[preset][parentAt].styles, ...pseudoElements.map((name) => read.pseudo[name])];
+        }),
+        work,
+      );
 
   const children: SnapshotNode[] = [];
   const text = stateText(node);
@@ -325,7 +315,7 @@ function buildNode(node: Element, parent: Element | null, context: BuildContext)
   }
   stateAttributes(node, root, attributes);
 
-  const snapshot: SnapshotElement = { tag: node.localName, namespace, attributes, style: serializeDeclarations(node.ownerDocument, desktop), children, look };
+  const snapshot: SnapshotElement = { tag: node.localName, namespace, attributes, style, children, look };
   const responsive = options.presets ? options.responsive?.(node) : undefined;
   if (responsive) {
     snapshot.responsive = structuredClone(responsive);

@@ -119,18 +119,25 @@ function resolvedStyles(history: EditHistory): Map<NodeId, Record<string, string
   return resolved;
 }
 
-/** The responsive baseline after an export: layers on the page take their current intent, others keep theirs. */
+/**
+ * The responsive baseline after an export, sharing nothing with the board: layers on the page take
+ * their current intent, others keep theirs.
+ */
 function nextResponsive(history: EditHistory): SavedResponsiveStyles {
   const { board } = history;
   const next = new Map<NodeId, ResponsiveLayer>(history.responsiveBaseline);
+  const onPage = new Set<NodeId>();
   for (const [id, layer] of board.responsive.layers) {
     const node = board.node(id);
     if (!node?.isConnected || node.ownerDocument !== board.doc) continue;
-    const copy = structuredClone(layer);
-    delete copy.scratch;
-    next.set(id, copy);
+    next.set(id, layer);
+    onPage.add(id);
   }
-  return [...next];
+  return [...next].map(([id, layer]) => {
+    const copy = structuredClone(layer);
+    if (onPage.has(id)) delete copy.scratch;
+    return [id, copy];
+  });
 }
 
 /** Ends the open edit and decides the export; nothing of the history changes until `commit`. */
@@ -140,25 +147,32 @@ export function prepareExport(history: EditHistory): PreparedExport {
   const snapshot = exportSnapshot(history, "pending");
   const { changes: own, nextBaseline } = changeList(snapshot);
   const changes = [...own, ...responsiveChanges(history.board, history.originals, history.responsiveBaseline, liveResponsive(history))];
-  const baseline = structuredClone({
+  // Each part is copied once: a large page's structure and website values make a second copy costly.
+  const baseline = {
     structure: structureEntries(nextBaseline.structure),
     responsive: nextResponsive(history),
-    ...history.tracked.baselines(nextBaseline, resolved),
-  }) as HistoryBaseline;
-  const previous = baselineOf(history);
+    ...structuredClone(history.tracked.baselines(nextBaseline, resolved)),
+  } as HistoryBaseline;
   const creationPending = history.creationPending;
+  // Until a commit the history keeps its baseline, so the one to go back to is read only then.
+  let previous: HistoryBaseline | undefined;
+  // Exports of a project render their own document; only a change set reads this one.
+  let markdown: string | undefined;
   return {
     baseline,
-    markdown: renderChangeDocument(snapshot.meta, changes, snapshot.descriptors),
+    get markdown() {
+      return (markdown ??= renderChangeDocument(snapshot.meta, changes, snapshot.descriptors));
+    },
     changes,
     meta: snapshot.meta,
     descriptors: history.descriptors,
     commit() {
+      previous ??= baselineOf(history);
       history.creationPending = false;
       applyBaseline(history, baseline);
     },
     rollback() {
-      applyBaseline(history, previous);
+      applyBaseline(history, previous ?? baselineOf(history));
       history.creationPending = creationPending;
     },
   };

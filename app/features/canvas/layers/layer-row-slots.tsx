@@ -1,35 +1,21 @@
-// The parts laid over a row rather than inside its text: the lead (chevron and glyph) and the
-// toggles, each pinned so that they stay in view however far a wide tree scrolls sideways.
+// The parts laid over a row rather than inside its text: the chevron and the toggles, each pinned
+// so that they stay in view however far a wide tree scrolls sideways.
 import type { ReactNode } from "react";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { clsx as cn } from "clsx";
 
-/** The chevron and glyph at the right end of the lead slot, which the row pins within the list's room. */
-export function RowLead({ children }: { children: ReactNode }) {
-  return (
-    <div data-row-lead className="pointer-events-none absolute inset-y-0 left-0 flex items-center justify-end gap-1 [&>*]:pointer-events-auto">
-      {children}
-    </div>
-  );
-}
-
 /**
- * The toggles, over the end of the name and pinned within the list's room: the row's tint over the
- * sidebar's background hides the name they cover, fading in over 12 px. Unless shown, they appear
- * only while the row is hovered or focused.
+ * The toggles, over the end of the name and pinned within the list's room by the row sheet: their
+ * backing, the row's tint over the sidebar's background, hides the name they cover, fading in over
+ * 12 px. Unless shown, they appear only while the row is hovered or focused.
  */
 export function RowToggles({ shown, children }: { shown: boolean; children: ReactNode }) {
   return (
-    <div data-row-toggles className="pointer-events-none absolute inset-y-0 z-10 flex justify-end">
-      <div
-        data-row-fade
-        className={cn(
-          "pointer-events-auto flex h-5 items-center gap-1 self-center pl-4 [mask-image:linear-gradient(to_right,transparent,black_12px)]",
-          !shown && "opacity-0 group-hover/row:opacity-100 group-focus-visible/row:opacity-100",
-        )}
-      >
-        {children}
-      </div>
+    <div
+      data-row-toggles
+      className={cn("flex items-center gap-1 pl-4", !shown && "opacity-0 group-hover/row:opacity-100 group-focus-visible/row:opacity-100")}
+    >
+      {children}
     </div>
   );
 }
@@ -60,9 +46,10 @@ export function ExpandToggle({
         event.stopPropagation();
         onToggle(id);
       }}
+      data-row-chevron=""
       data-layer-mark={hasChildren ? "chevron" : undefined}
       className={cn(
-        "size-3.5 shrink-0 transition-transform duration-150 disabled:opacity-40",
+        "size-3.5 transition-transform duration-150 disabled:opacity-40",
         hasChildren && "bg-current",
         hasChildren && !expanded && "-rotate-90",
         selected ? "text-selection" : "text-muted-foreground",

@@ -1,5 +1,7 @@
 // One row of the Layers tree: the chevron and glyph, the name or the name field, the toggles, the
 // selection block's tint and the drop indicator. Its behaviour comes from the tree through props.
+// Rows mount on every scrolled frame, so a row is few elements: the tint is the row's own drawing
+// and its parts are placed by the row sheet rather than by wrappers.
 import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type DragEvent, type KeyboardEvent, type MouseEvent } from "react";
 import type { NodeId } from "../../../../lib/capture/node-id";
 // A row's classes never conflict: they are joined, not merged, since rows mount on every scrolled frame.
@@ -8,14 +10,12 @@ import type { Board } from "../board/board";
 import { LayerGlyph } from "./layer-icons";
 import { LayerLabel } from "./layer-label";
 import { LayerNameInput } from "./layer-name-input";
-import { ExpandToggle, RowLead, RowToggles } from "./layer-row-slots";
+import { ExpandToggle, RowToggles } from "./layer-row-slots";
 import { ChangedMarker, LayerToggleButton, SharedLayerLock } from "./layer-toggle-button";
 import { ALREADY, isHiddenLayer, layerRowLabel, layerRowText, type LayerNode } from "./model";
 import { layerGlyph, rowIndent, rowToggleFacts, type LayerToggle } from "./row-parts";
 import type { RowWidths } from "./row-widths";
 import type { Drop, RowBlock } from "./tree-model";
-
-const EDGE_ROUNDING = { only: "rounded-md", start: "rounded-t-md", end: "rounded-b-md", middle: "" } as const;
 
 export interface LayerRowProps {
   board: Board;
@@ -67,15 +67,17 @@ function LayerRowView(props: LayerRowProps) {
   const { widths } = props;
 
   // A row is measured when it mounts and whenever its content's natural width changes: its text,
-  // its room for the toggles, or the font it shows in once that has loaded.
+  // its room for the toggles, or the font it shows in once that has loaded. The name field takes
+  // the name's place while renaming.
   useLayoutEffect(() => {
     const element = content.current;
     if (!element) return;
     widths.observe(element, row.id, indent);
     return () => widths.unobserve(element);
-  }, [widths, row.id, indent]);
+  }, [widths, row.id, indent, renaming]);
 
   const capturedId = row.element.getAttribute("id");
+  const dropReady = drop !== null && drop.error === null;
   return (
     <div
       role="treeitem"
@@ -90,11 +92,12 @@ function LayerRowView(props: LayerRowProps) {
       data-block={block.edge ?? undefined}
       data-tint={tint ?? undefined}
       data-drop={drop?.zone}
+      data-drop-ready={dropReady || undefined}
       data-drop-refused={refused || undefined}
       tabIndex={focused ? 0 : -1}
       draggable={!disabled && !row.shared && !renaming}
       style={{ top: props.top, "--indent": `${indent}px` } as CSSProperties}
-      className={cn("group/row absolute inset-x-0 outline-none select-none", row.shared && "cursor-default")}
+      className="group/row"
       onFocus={() => props.onFocus(row.id)}
       onClick={(event: MouseEvent) => {
         if (!row.shared) props.onSelect(row, event.shiftKey);
@@ -106,37 +109,18 @@ function LayerRowView(props: LayerRowProps) {
       onDrop={(event) => props.onDrop(row, event)}
       onDragEnd={props.onDragEnd}
     >
-      <div
-        aria-hidden="true"
-        data-row-tint
-        className={cn(
-          "absolute inset-y-0 left-1 right-1",
-          block.edge && EDGE_ROUNDING[block.edge],
-          !tint && "group-hover/row:bg-muted/60",
-          focused && "group-focus-visible/row:ring-1 group-focus-visible/row:ring-ring/60",
-          refused && "ring-1 ring-destructive",
-          drop?.zone === "inside" && !refused && drop.error === null && "ring-1 ring-primary",
-        )}
-      />
-      {drop && drop.zone !== "inside" && !refused && drop.error === null && (
+      {drop && drop.zone !== "inside" && dropReady && (
         <div data-drop-line className={cn("absolute right-1 h-0.5 rounded-full bg-primary", drop.zone === "before" ? "top-0" : "bottom-0")} />
       )}
-      <div
-        ref={content}
-        data-row-content=""
-        data-keeps-room={keepsRoom || undefined}
-        className="relative flex h-full w-max items-center text-[12px] leading-4 text-foreground"
-      >
-        {renaming ? (
+      {renaming ? (
+        <div ref={content} data-row-content="" data-renaming="" data-keeps-room={keepsRoom || undefined}>
           <LayerNameInput name={label} onDone={(name) => props.onRenameDone(row, label, name)} />
-        ) : (
-          <LayerLabel text={text} className={cn(hidden && "opacity-50", row.shared && "text-muted-foreground")} />
-        )}
-      </div>
-      <RowLead>
-        <ExpandToggle id={row.id} label={label} expanded={expanded} hasChildren={row.children} selected={selected} onToggle={props.onToggleExpand} />
-        <LayerGlyph name={facts.glyph} selected={selected} dimmed={hidden} />
-      </RowLead>
+        </div>
+      ) : (
+        <LayerLabel ref={content} text={text} keepsRoom={keepsRoom} dimmed={hidden} muted={row.shared} />
+      )}
+      <ExpandToggle id={row.id} label={label} expanded={expanded} hasChildren={row.children} selected={selected} onToggle={props.onToggleExpand} />
+      <LayerGlyph name={facts.glyph} selected={selected} dimmed={hidden} />
       <RowToggles shown={togglesOn}>
         {changed && <ChangedMarker />}
         {row.shared ? (

@@ -100,7 +100,13 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     if (!element) return;
     installRowSheet(element.ownerDocument);
     const room = () => element.style.setProperty("--layer-row-room", `${element.clientWidth}px`);
-    const scroll = () => element.style.setProperty("--layer-scroll", `${element.scrollLeft}px`);
+    // Written only when the sideways scroll moves: the variable restyles every row, and most scrolls are vertical.
+    let left: number | null = null;
+    const scroll = () => {
+      if (element.scrollLeft === left) return;
+      left = element.scrollLeft;
+      element.style.setProperty("--layer-scroll", `${left}px`);
+    };
     room();
     scroll();
     const observer = new ResizeObserver(room);

@@ -1,5 +1,6 @@
 // What a Layers row is made of, as rules: its glyph, its toggles' words, whether its toggles show
 // without hover and how wide its name may grow.
+import { resolveOverrides } from "../../../../lib/styles/responsive-layer";
 import type { Board } from "../board/board";
 import { isChildLayer, isIconLayer, layerConcealed, type LayerNode } from "./model";
 import { computedStyle } from "./flow";
@@ -63,6 +64,20 @@ const TAG_GLYPHS: Record<string, GlyphName> = {
 
 const TEXT_GLYPH_TAGS = new Set(["p", "span", "h1", "h2", "h3", "h4", "h5", "h6", "label", "li", "strong", "em", "b", "i", "small", "blockquote", "figcaption"]);
 
+/**
+ * Hide draws a Page frame layer as `display: none`, so a hidden layer's own display comes from its
+ * style record: the display edited at the preset, else the website's, read before the first edit.
+ */
+function shownDisplay(board: Board, element: Element, display: string): string {
+  if (display !== "none") return display;
+  const layer = board.responsive.layers.get(board.id(element));
+  if (!layer) return display;
+  const edited = resolveOverrides(layer.overrides, board.preset);
+  if (edited.visibility !== "hidden") return display;
+  const own = edited.display && edited.display !== "none" ? edited.display : layer.website[board.preset]?.display;
+  return own ?? display;
+}
+
 /** The glyph of a layer: the page root, an Icon, its tag, else its layout. */
 export function layerGlyph(board: Board, element: Element): GlyphName {
   if (element === board.doc.body) return "body";
@@ -71,7 +86,7 @@ export function layerGlyph(board: Board, element: Element): GlyphName {
   const byTag = TAG_GLYPHS[tag] ?? (TEXT_GLYPH_TAGS.has(tag) ? "text" : undefined);
   if (byTag) return byTag;
   const style = computedStyle(element);
-  const display = style?.display ?? "";
+  const display = shownDisplay(board, element, style?.display ?? "");
   if (display === "grid" || display === "inline-grid") return "grid";
   if (display === "flex" || display === "inline-flex") return style!.flexDirection.startsWith("column") ? "vertical" : "horizontal";
   return Array.from(element.children).some(isChildLayer) ? "parent-frame" : "layout-none";

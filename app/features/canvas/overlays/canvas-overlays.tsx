@@ -115,8 +115,12 @@ function movedOutlines(outlines: Outlines | null, view: InteractionView): Outlin
   return { union: shiftBox(outlines.union, dx, dy), layers: outlines.layers.map((box) => shiftBox(box, dx, dy)) };
 }
 
-function SelectionOutlines({ outlines, camera, dots }: { outlines: Outlines; camera: Camera; dots: boolean }) {
-  if (outlines.layers.length === 1) return <BoxOutline box={outlines.layers[0]!} kind="selection" dots={dots} camera={camera} />;
+/**
+ * The layer whose text is being edited keeps its outline off its edge and shows no corner dots:
+ * the caret of an empty or left-aligned text sits on that edge and would be hidden under them.
+ */
+function SelectionOutlines({ outlines, camera, dots, editing }: { outlines: Outlines; camera: Camera; dots: boolean; editing: boolean }) {
+  if (outlines.layers.length === 1) return <BoxOutline box={outlines.layers[0]!} kind="selection" dots={dots && !editing} outside={editing} camera={camera} />;
   return (
     <>
       {outlines.layers.map((box, index) => (
@@ -164,7 +168,7 @@ export function CanvasOverlays(props: CanvasOverlaysProps) {
       ))}
       {hover && <BoxOutline box={hover} kind="hover" camera={camera} />}
       {props.titleHover && <BoxOutline box={props.titleHover} kind="hover" camera={camera} title />}
-      {outlines && <SelectionOutlines outlines={outlines} camera={camera} dots={props.resizable} />}
+      {outlines && <SelectionOutlines outlines={outlines} camera={camera} dots={props.resizable} editing={view.editing} />}
       {marksShown && <LayoutMarksView marks={props.marks!} view={view} camera={camera} />}
       {view.marquee && <Tinted rect={view.marquee} camera={camera} attributes={{ "data-canvas-marquee": "" }} />}
       {drawn && <Tinted rect={drawn} camera={camera} attributes={{ "data-canvas-insert": "" }} />}

@@ -1,6 +1,6 @@
 // Outlines of layers over the canvas: upright boxes as bordered divs, turned or mirrored ones as
 // polygons through their four screen corners, so the line keeps its width at every zoom.
-import type { Rect, TransformBox } from "../../../../lib/canvas/transform-box";
+import type { Point, Rect, TransformBox } from "../../../../lib/canvas/transform-box";
 import { isAxisAligned } from "../../../../lib/canvas/transform-box";
 import type { Camera } from "../board/camera";
 import { pointsBounds, polygonPoints, screenCorners, screenRect } from "./screen-geometry";
@@ -77,12 +77,36 @@ export interface TurnedOutlineProps {
   dots?: boolean;
   camera: Camera;
   title?: boolean;
+  /** The line lies just outside the box, clear of what is drawn at its edge (a text caret). */
+  outside?: boolean;
+}
+
+/** Screen corners moved out along the box's own axes by `by`, north-west first. */
+export function outsetCorners(corners: readonly Point[], by: number): Point[] {
+  const [nw, ne, , sw] = corners as [Point, Point, Point, Point];
+  const unit = (from: Point, to: Point) => {
+    const length = Math.hypot(to.x - from.x, to.y - from.y) || 1;
+    return { x: ((to.x - from.x) / length) * by, y: ((to.y - from.y) / length) * by };
+  };
+  const u = unit(nw, ne);
+  const v = unit(nw, sw);
+  const signs = [
+    [-1, -1],
+    [1, -1],
+    [1, 1],
+    [-1, 1],
+  ] as const;
+  return corners.map((corner, index) => {
+    const [su, sv] = signs[index]!;
+    return { x: corner.x + su * u.x + sv * v.x, y: corner.y + su * u.y + sv * v.y };
+  });
 }
 
 /** A turned or mirrored box as a polygon, north-west first, so a 180° turn starts at the bottom right. */
-export function TurnedOutline({ box, kind, dots = false, camera, title = false }: TurnedOutlineProps) {
+export function TurnedOutline({ box, kind, dots = false, camera, title = false, outside = false }: TurnedOutlineProps) {
   const look = outlineKind[kind];
-  const corners = screenCorners(box, camera);
+  // The stroke is centred on the polygon: outside, the polygon runs half a line out.
+  const corners = outside ? outsetCorners(screenCorners(box, camera), look.width / 2) : screenCorners(box, camera);
   const bounds = pointsBounds(corners, DOT);
   const origin = { x: bounds.x, y: bounds.y };
   return (
@@ -107,7 +131,11 @@ export function TurnedOutline({ box, kind, dots = false, camera, title = false }
 }
 
 /** A layer's outline, upright or turned with it. */
-export function BoxOutline({ box, kind, dots = false, camera, title = false }: TurnedOutlineProps) {
-  if (isAxisAligned(box)) return outline(screenRect(box, camera), kind, dots, title);
-  return <TurnedOutline box={box} kind={kind} dots={dots} camera={camera} title={title} />;
+export function BoxOutline({ box, kind, dots = false, camera, title = false, outside = false }: TurnedOutlineProps) {
+  if (isAxisAligned(box)) {
+    const rect = screenRect(box, camera);
+    const by = outside ? outlineKind[kind].width : 0;
+    return outline({ x: rect.x - by, y: rect.y - by, width: rect.width + 2 * by, height: rect.height + 2 * by }, kind, dots, title);
+  }
+  return <TurnedOutline box={box} kind={kind} dots={dots} camera={camera} title={title} outside={outside} />;
 }

@@ -219,6 +219,8 @@ export function selectionCommands(refs: SelectionRefs): SelectionCommands {
       if (!editor) return false;
       lifecycle.textEditor = editor;
       selectLayers([board.id(element)]);
+      // The overlays learn of the open editor from the next view.
+      refs.schedule();
       return true;
     },
 

@@ -760,7 +760,7 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
           fields = styleDragView(gesture);
         }
     }
-    core.view = emptyView({ mode: gesture.mode, space: core.space, tool: live.tool, pointer: localPointer(), ...fields });
+    core.view = emptyView({ mode: gesture.mode, space: core.space, tool: live.tool, pointer: localPointer(), editing: live.textEditor !== null, ...fields });
     return { view: core.view, reschedule };
   }
 

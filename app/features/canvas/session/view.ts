@@ -63,6 +63,8 @@ export interface InteractionView {
   scratch: ScratchPreview | null;
   pointer: Point | null;
   text: boolean;
+  /** The text editor is open on the selected layer. */
+  editing: boolean;
   tool: Tool;
   commentCursor: "add" | "blocked" | null;
   insert: InsertHint | null;
@@ -103,6 +105,7 @@ export function emptyView(over: Partial<InteractionView> = {}): InteractionView 
     scratch: null,
     pointer: null,
     text: false,
+    editing: false,
     tool: "move",
     commentCursor: null,
     insert: null,

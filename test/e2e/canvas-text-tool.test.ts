@@ -1,0 +1,102 @@
+// The Text tool in the running app on a display, with real keys and mouse: T arms it, a click on the
+// board inserts a paragraph open for editing, emptied it shows its caret, "Hello" typed (H being the
+// Hand key) goes into the text, and after Escape the layer stays on the board and in the Layers panel.
+import { mkdirSync, writeFileSync } from "node:fs";
+import type { Server } from "node:http";
+import { join } from "node:path";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { temporaryFolder } from "../fixtures/sites";
+import { closeAllApps, delay, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { homeOnlySite, layerBox, submitAddress } from "../harness/site-project";
+import { xInput } from "../support/x-input";
+import { startX, type XServer } from "../support/xvfb";
+
+const HOST = "text-tool.pelk.test";
+
+let x: XServer;
+let app: LaunchedApp;
+let main: WindowDriver;
+let site: Server;
+let url: string;
+let data: Awaited<ReturnType<typeof temporaryFolder>>;
+let origin = { x: 0, y: 0 };
+
+async function shot(name: string): Promise<void> {
+  const folder = process.env.PELK_SCREENSHOTS;
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  await delay(300);
+  writeFileSync(join(folder, `${name}.png`), await main.screenshot());
+}
+
+const input = (...steps: string[]) => xInput(x.display, ...steps);
+const at = (point: { x: number; y: number }) => `move:${Math.round(origin.x + point.x)},${Math.round(origin.y + point.y)}`;
+
+beforeAll(async () => {
+  data = await temporaryFolder("pelk-e2e-text-tool-");
+  ({ server: site, url } = await homeOnlySite(
+    HOST,
+    `<!doctype html><html><head><title>Notes</title></head><body style="margin:0;font:16px sans-serif;color:#17202b">
+<header style="padding:40px;background:#f3efe6"><h1 style="margin:0">Notes</h1></header>
+<main id="main" style="padding:40px;height:600px"><p id="intro">The first note of the page.</p></main></body></html>`,
+  ));
+  x = await startX();
+  app = await launchApp({ display: x.display, background: false, env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
+  main = app.window("main");
+  origin = await pageOrigin(main);
+}, 120_000);
+
+afterAll(async () => {
+  await closeAllApps();
+  x?.server.kill();
+  site?.close();
+  await data?.remove();
+});
+
+/** The Page frame's focused element, as the text editor leaves it. */
+const focused = () =>
+  main.evaluate(() => {
+    const doc = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera > :first-child iframe")?.contentDocument;
+    const element = doc?.activeElement as HTMLElement | null | undefined;
+    return element ? { tag: element.tagName, text: element.textContent, editable: element.getAttribute("contenteditable"), mark: element.hasAttribute("data-pelk-caret") } : null;
+  });
+
+const textPressed = () => main.evaluate(() => document.querySelector('[aria-label="Text (T)"]')?.getAttribute("aria-pressed"));
+const rows = () => main.evaluate(() => Array.from(document.querySelectorAll("[role=treeitem]"), (row) => row.textContent));
+
+test("T arms the Text tool, a click on the board inserts a paragraph open for editing, and typed Hello stays after Escape", async () => {
+  await submitAddress(main, url);
+  await main.waitFor("[data-canvas-viewport] iframe", "attached", 60_000);
+  await main.waitFor("[data-project-loading]", "detached", 60_000);
+  await until(async () => (await main.evaluate(() => document.querySelector('[aria-label="Text (T)"]')?.hasAttribute("disabled") === false)), 15_000, "the tools on");
+  const intro = await layerBox(main, "#intro");
+  // A first click gives the window the focus the keys need; it lands on empty workbench.
+  const area = await main.evaluate(() => document.querySelector("[data-pelk-canvas-center]")!.getBoundingClientRect().toJSON() as DOMRect);
+  await input(at({ x: area.x + area.width - 30, y: area.y + 30 }), "button:1", "wait:0.3");
+
+  await input("keys:t", "wait:0.3");
+  expect(await textPressed()).toBe("true");
+  await input(at({ x: intro.x + 40, y: intro.y + intro.height + 60 }), "wait:0.2", "button:1", "wait:0.5");
+  await until(async () => (await focused())?.editable === "plaintext-only", 5_000, "the new paragraph open for editing");
+  expect(await focused()).toMatchObject({ tag: "P", text: "Text" });
+  expect(await textPressed()).toBe("false");
+
+  await input("keys:BackSpace", "wait:0.3");
+  expect(await focused()).toMatchObject({ text: "", mark: true });
+  await shot("canvas-text-tool-empty-caret");
+
+  await input("keys:Shift_L+h", "keys:e", "keys:l", "keys:l", "keys:o", "wait:0.3");
+  expect(await focused()).toMatchObject({ text: "Hello", mark: false });
+  await input("keys:Escape", "wait:0.5");
+
+  const placed = await main.evaluate(() => {
+    const doc = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera > :first-child iframe")!.contentDocument!;
+    return Array.from(doc.querySelectorAll("#main > p"), (p) => ({ text: p.textContent, editable: p.hasAttribute("contenteditable") }));
+  });
+  expect(placed).toEqual([
+    { text: "The first note of the page.", editable: false },
+    { text: "Hello", editable: false },
+  ]);
+  await until(async () => (await rows()).includes("Hello"), 5_000, "the Hello row in the Layers panel");
+  await shot("canvas-text-tool-hello");
+}, 180_000);
