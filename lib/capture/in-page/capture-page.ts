@@ -14,7 +14,7 @@ import { motionSettled, oneFrame } from "./settle";
 import { inlineSprites } from "./sprites";
 import { documentSources } from "./source-hints.stand-in";
 import { detectWebsiteSettings, socialImageHash } from "./website-settings";
-import { isElement } from "./dom-kinds";
+import { isElement, isShadowRoot } from "./dom-kinds";
 
 export const MAX_FRAMES = 10;
 export const MOTION_SETTLE_MS = 2_000;
@@ -55,17 +55,6 @@ export interface SnapshotHooks {
   mirror?: Mirror;
   /** Runs between serializing and sanitizing, in the same task, while the tree and the page agree. */
   afterSnapshot?(tree: SnapshotNode): void;
-}
-
-function countNodes(tree: SnapshotNode): number {
-  let count = 0;
-  const pending = [tree];
-  while (pending.length > 0) {
-    const node = pending.pop()!;
-    count += 1;
-    if (node.childNodes) pending.push(...node.childNodes);
-  }
-  return count;
 }
 
 export async function capturePage(deadline: number, options: CaptureOptions = {}, hooks: SnapshotHooks = {}): Promise<CaptureResult> {
@@ -119,10 +108,16 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
 
     const snapshotStart = performance.now();
     const mirror = hooks.mirror ?? createMirror();
-    const tree = snapshot(document, serializerOptions(mirror, (src) => keptFrameSrc(src))) as SnapshotNode | null;
+    // The serializer lists its nodes in document order as it goes, so one pass over the list
+    // describes and sanitizes without walking the tree and looking each node up again.
+    const serialized: Node[] = [];
+    const tree = snapshot(document, {
+      ...serializerOptions(mirror, (src) => keptFrameSrc(src)),
+      onSerialize: (node: Node) => serialized.push(node),
+    }) as SnapshotNode | null;
     if (!tree) throw new Error("The page could not be serialized.");
     hooks.afterSnapshot?.(tree);
-    const nodeCount = countNodes(tree);
+    const nodeCount = serialized.length;
 
     const assets = captureAssets(deadline, warnings);
     const animated = animatedProperties(document);
@@ -133,65 +128,56 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
     const motions: Record<string, ObservedMotion> = {};
     let frameCount = 0;
 
-    // Nodes to walk beside their live nodes, which the parent's filtering already looked up.
-    const pending: SnapshotNode[] = [tree];
-    const pendingLive: Array<Node | null> = [mirror.getNode(tree.id)];
-    while (pending.length > 0) {
-      const node = pending.pop()!;
-      const live = pendingLive.pop()!;
-      if (node.type === NODE_TYPE.element) {
-        if (!isElement(live)) continue;
-        const id = node.id;
-        descriptors.push(describeElement(live, id, sources.get(live), reads));
-        const motion = pageLoad?.motion(live);
-        if (motion) motions[id] = motion;
-        sanitizeElement(node, live, assets, animated, jobs);
-        const frame = frameDocument(live);
-        if (frame) {
-          node.childNodes = [];
-          const attributes = node.attributes!;
-          jobs.push(
-            captureFrame(frame, assets, warnings, !!options.interactive)
-              // A frame that cannot be read is kept, empty.
-              .catch(() => "")
-              .then((json) => (attributes.rr_frame = json)),
-          );
-        }
-        if (live.shadowRoot && live.shadowRoot.mode === "open") warnings.add(SHADOW_WARNING);
+    // Containers whose children the capture keeps, each with the last child met and its index, so a
+    // text's index among its siblings costs one read; a dropped element's subtree is never entered.
+    const open = new Map<Node, { last: Node | null; index: number }>([[document, { last: null, index: -1 }]]);
+    const droppedFrom = new Map<SnapshotNode, Set<SnapshotNode>>();
+    for (const live of serialized) {
+      const container = live.parentNode;
+      const place = container && open.get(container);
+      if (!place) continue;
+      place.index = live.previousSibling === place.last ? place.index + 1 : Array.prototype.indexOf.call(container.childNodes, live);
+      place.last = live;
+      const node = mirror.getMeta(live) as SnapshotNode;
+      if (node.type === NODE_TYPE.text || node.type === NODE_TYPE.comment) {
+        nodeIndexes[node.id] = place.index;
+        continue;
       }
-      const children = node.childNodes;
-      if (!children?.length) continue;
-      let indexes: Map<Node, number> | undefined;
-      const kept: SnapshotNode[] = [];
-      const keptLive: Array<Node | null> = [];
-      for (const child of children) {
-        const childLive = mirror.getNode(child.id);
-        if (child.type === NODE_TYPE.text || child.type === NODE_TYPE.comment) {
-          const parent = childLive?.parentNode;
-          if (parent) {
-            if (!indexes) {
-              indexes = new Map();
-              parent.childNodes.forEach((sibling, index) => indexes!.set(sibling, index));
-            }
-            nodeIndexes[child.id] = indexes.get(childLive!) ?? Array.prototype.indexOf.call(parent.childNodes, childLive);
-          }
-        } else if (child.type === NODE_TYPE.element) {
-          if (!isElement(childLive) || !keptElement(childLive)) continue;
-          if (frameDocument(childLive) && !keptFrameSrc((childLive as HTMLIFrameElement).src)) {
-            frameCount += 1;
-            if (frameCount > MAX_FRAMES) continue;
-          }
-        }
-        kept.push(child);
-        keptLive.push(childLive);
+      if (node.type !== NODE_TYPE.element || !isElement(live)) continue;
+      let kept = keptElement(live);
+      if (kept && frameDocument(live) && !keptFrameSrc((live as HTMLIFrameElement).src)) kept = ++frameCount <= MAX_FRAMES;
+      if (!kept) {
+        const parent = mirror.getMeta(isShadowRoot(container) ? container.host : container) as SnapshotNode;
+        const dropped = droppedFrom.get(parent);
+        if (dropped) dropped.add(node);
+        else droppedFrom.set(parent, new Set([node]));
+        continue;
       }
-      node.childNodes = kept;
-      // Depth first with parents before children: push in reverse so the first child is walked next.
-      for (let index = kept.length - 1; index >= 0; index--) {
-        pending.push(kept[index]);
-        pendingLive.push(keptLive[index]);
+      const id = node.id;
+      descriptors.push(describeElement(live, id, sources.get(live), reads));
+      const motion = pageLoad?.motion(live);
+      if (motion) motions[id] = motion;
+      sanitizeElement(node, live, assets, animated, jobs);
+      const frame = frameDocument(live);
+      if (frame) {
+        node.childNodes = [];
+        const attributes = node.attributes!;
+        jobs.push(
+          captureFrame(frame, assets, warnings, !!options.interactive)
+            // A frame that cannot be read is kept, empty.
+            .catch(() => "")
+            .then((json) => (attributes.rr_frame = json)),
+        );
+      }
+      const shadow = live.shadowRoot;
+      if (shadow && shadow.mode === "open") warnings.add(SHADOW_WARNING);
+      // Sanitizing empties what it replaces, such as a style element's text.
+      if (node.childNodes?.length) {
+        open.set(live, { last: null, index: -1 });
+        if (shadow) open.set(shadow, { last: null, index: -1 });
       }
     }
+    for (const [parent, dropped] of droppedFrom) parent.childNodes = parent.childNodes!.filter((child) => !dropped.has(child));
 
     jobs.push(inlineSprites(tree, document.baseURI, deadline, warnings));
     const [sheets] = await Promise.all([
