@@ -127,6 +127,7 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
     const nodeIndexes: Record<string, number> = {};
     const motions: Record<string, ObservedMotion> = {};
     let frameCount = 0;
+    let drawsUses = false;
 
     // Containers whose children the capture keeps, each with the last child met and its index, so a
     // text's index among its siblings costs one read; a dropped element's subtree is never entered.
@@ -154,6 +155,7 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
         continue;
       }
       const id = node.id;
+      if (node.tagName === "use") drawsUses = true;
       descriptors.push(describeElement(live, id, sources.get(live), reads));
       const motion = pageLoad?.motion(live);
       if (motion) motions[id] = motion;
@@ -179,7 +181,8 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
     }
     for (const [parent, dropped] of droppedFrom) parent.childNodes = parent.childNodes!.filter((child) => !dropped.has(child));
 
-    jobs.push(inlineSprites(tree, document.baseURI, deadline, warnings));
+    // Looking for sprite icons walks the whole tree again; most pages have no use element at all.
+    if (drawsUses) jobs.push(inlineSprites(tree, document.baseURI, deadline, warnings));
     const [sheets] = await Promise.all([
       documentCss(document, assets.normalizeCss, warnings, options.stylesheets),
       Promise.all(jobs),
