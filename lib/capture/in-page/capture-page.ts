@@ -57,6 +57,16 @@ export interface SnapshotHooks {
   afterSnapshot?(tree: SnapshotNode): void;
 }
 
+/** Where the walk stands among one container's children. */
+interface Siblings {
+  last: Node | null;
+  index: number;
+  lastElement: Element | null;
+  elements: number;
+}
+
+const siblingsOf = (): Siblings => ({ last: null, index: -1, lastElement: null, elements: 0 });
+
 export async function capturePage(deadline: number, options: CaptureOptions = {}, hooks: SnapshotHooks = {}): Promise<CaptureResult> {
   const check = startRun(deadline, options.runId);
   const warnings = new Warnings();
@@ -129,9 +139,9 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
     let frameCount = 0;
     let drawsUses = false;
 
-    // Containers whose children the capture keeps, each with the last child met and its index, so a
-    // text's index among its siblings costs one read; a dropped element's subtree is never entered.
-    const open = new Map<Node, { last: Node | null; index: number }>([[document, { last: null, index: -1 }]]);
+    // Containers whose children the capture keeps, each with the last child and element met and their
+    // counts, so a node's place among its siblings costs one read; a dropped element's subtree is never entered.
+    const open = new Map<Node, Siblings>([[document, siblingsOf()]]);
     const droppedFrom = new Map<SnapshotNode, Set<SnapshotNode>>();
     for (const live of serialized) {
       const container = live.parentNode;
@@ -145,6 +155,9 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
         continue;
       }
       if (node.type !== NODE_TYPE.element || !isElement(live)) continue;
+      const previous = place.lastElement;
+      const position = ++place.elements;
+      place.lastElement = live;
       let kept = keptElement(live);
       if (kept && frameDocument(live) && !keptFrameSrc((live as HTMLIFrameElement).src)) kept = ++frameCount <= MAX_FRAMES;
       if (!kept) {
@@ -156,7 +169,8 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
       }
       const id = node.id;
       if (node.tagName === "use") drawsUses = true;
-      descriptors.push(describeElement(live, id, sources.get(live), reads));
+      const near = { parent: isElement(container) ? container : null, position, previous, next: live.nextElementSibling };
+      descriptors.push(describeElement(live, id, sources.get(live), reads, near));
       const motion = pageLoad?.motion(live);
       if (motion) motions[id] = motion;
       sanitizeElement(node, live, assets, animated, jobs);
@@ -175,8 +189,8 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
       if (shadow && shadow.mode === "open") warnings.add(SHADOW_WARNING);
       // Sanitizing empties what it replaces, such as a style element's text.
       if (node.childNodes?.length) {
-        open.set(live, { last: null, index: -1 });
-        if (shadow) open.set(shadow, { last: null, index: -1 });
+        open.set(live, siblingsOf());
+        if (shadow) open.set(shadow, siblingsOf());
       }
     }
     for (const [parent, dropped] of droppedFrom) parent.childNodes = parent.childNodes!.filter((child) => !dropped.has(child));
