@@ -107,9 +107,11 @@ export function liveChanges(
     const tag = current.localName;
     if (tag !== "html" && tag !== "body") {
       const scroll = baseline.views.get(node.id)?.scroll ?? { top: 0, left: 0 };
-      if (current.scrollTop !== scroll.top || current.scrollLeft !== scroll.left) {
-        changes.scrolls.push({ id: node.id, top: current.scrollTop, left: current.scrollLeft });
-      }
+      // Only a scroll container has an offset: one overflow read spares the offset reads of every other element.
+      const scrolls = getComputedStyle(current).overflow !== "visible";
+      const top = scrolls ? current.scrollTop : 0;
+      const left = scrolls ? current.scrollLeft : 0;
+      if (top !== scroll.top || left !== scroll.left) changes.scrolls.push({ id: node.id, top, left });
     }
     const frame = frameDocument(current);
     if (frame && (frame.documentElement.outerHTML !== baseline.views.get(node.id)?.frame || frameHover(frame))) changes.frames.push(node.id);
