@@ -1,8 +1,10 @@
 // Copying and pasting a section through the layer actions on a real board in Chromium: Copy reads
 // the section at Desktop, Tablet and Mobile and encodes it, Paste decodes and places it as one step.
 // Each beside the bare mechanism: the subtree's markup serialized, and parsed back into the page;
-// Copy also beside drawing the three presets with one computed value read of each element.
-// Targets for 1,000 nodes: Copy at three presets ≤ 250 ms, its Paste ≤ 250 ms; 5,000 nodes reported.
+// Copy also beside drawing the three presets with one computed value read of each element; Paste
+// style onto 50 layers beside one declaration written into each.
+// Targets for 1,000 nodes: Copy at three presets ≤ 250 ms, its Paste ≤ 250 ms; 5,000 nodes reported;
+// Paste style onto 50 layers ≤ 150 ms.
 // Run: npx tsx bench/layer-clipboard.ts
 import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
@@ -12,6 +14,8 @@ import { PRELUDE } from "../test/fixtures/board/history-kit";
 
 const ENTRY = fileURLToPath(new URL("../test/fixtures/board/history-entry.ts", import.meta.url));
 const TARGET_MS = 250;
+const STYLE_TARGET_MS = 150;
+const STYLE_TARGETS = 50;
 const RUNS = 3;
 
 /** A section of about `nodes` nodes: cards of a heading, a paragraph with a link and a button. */
@@ -61,23 +65,42 @@ async function main() {
         }
         out[name] = { nodes, bytes: window.clip.length, copy: median(copies), paste: median(pastes), bareCopy: median(bareCopies), presetRead: median(presetReads), barePaste: median(barePastes), errors: log.filter((e) => e[0] === "error") };
       }
+      // Paste style: one card's heading look onto 50 paragraphs as one step, beside writing one declaration into each.
+      const paragraphs = [...el("small").querySelectorAll("p")].slice(0, arg.targets);
+      const styles = [], bareStyles = [];
+      for (let run = 0; run < arg.runs; run++) {
+        window.selection = [board.id(el("small").querySelector("h3"))];
+        await actions.run("copyStyle");
+        window.selection = paragraphs.map((p) => board.id(p));
+        styles.push(await time(() => actions.run("pasteStyle")));
+        h.undo();
+        bareStyles.push(await time(() => { for (const p of paragraphs) p.style.setProperty("font-size", "20px"); }));
+        for (const p of paragraphs) p.style.removeProperty("font-size");
+      }
+      out.style = { targets: paragraphs.length, paste: median(styles), first: styles[0], bare: median(bareStyles), errors: log.filter((e) => e[0] === "error") };
       return out;`;
     const figures = (await page.evaluate(
-      ([code, runs]) => {
+      ([code, runs, targets]) => {
         const board = window.board;
         const id = (name: string) => window.named[name];
         const el = (name: string) => board.node(id(name));
-        return new Function("board", "H", "arg", "id", "el", code)(board, (window as unknown as { pelkHistory: unknown }).pelkHistory, { runs }, id, el);
+        return new Function("board", "H", "arg", "id", "el", code)(board, (window as unknown as { pelkHistory: unknown }).pelkHistory, { runs, targets }, id, el);
       },
-      [`${PRELUDE} ${COPIES_HOST} return (async () => { ${body} })();`, RUNS] as const,
-    )) as Record<string, { nodes: number; bytes: number; copy: number; paste: number; bareCopy: number; presetRead: number; barePaste: number; errors: unknown[] }>;
+      [`${PRELUDE} ${COPIES_HOST} return (async () => { ${body} })();`, RUNS, STYLE_TARGETS] as const,
+    )) as Record<string, { nodes: number; bytes: number; copy: number; paste: number; bareCopy: number; presetRead: number; barePaste: number; errors: unknown[] }> & {
+      style: { targets: number; paste: number; first: number; bare: number; errors: unknown[] };
+    };
+    const { style, ...sections } = figures;
     console.log(`load average ${loadavg().map((value) => value.toFixed(2)).join(" ")}`);
-    for (const [name, figure] of Object.entries(figures)) {
+    for (const [name, figure] of Object.entries(sections)) {
       const target = name === "small" ? ` (target ≤ ${TARGET_MS} ms)` : "";
       console.log(`${name}: ${figure.nodes} elements, payload ${(figure.bytes / 1024).toFixed(0)} KiB${figure.errors.length ? `, errors ${JSON.stringify(figure.errors)}` : ""}`);
       console.log(`  Copy at three presets ${ms(figure.copy)}${target}  beside bare outerHTML ${ms(figure.bareCopy)}, and the three presets drawn with one computed value read of each element ${ms(figure.presetRead)}`);
       console.log(`  Paste ${ms(figure.paste)}${target}  beside bare markup parse and insert ${ms(figure.barePaste)}`);
     }
+    console.log(
+      `Paste style onto ${style.targets} paragraphs ${ms(style.paste)}, the first ${ms(style.first)} (target ≤ ${STYLE_TARGET_MS} ms)${style.errors.length ? `, errors ${JSON.stringify(style.errors)}` : ""}  beside one declaration written into each ${ms(style.bare)}`,
+    );
   } finally {
     await close();
   }
