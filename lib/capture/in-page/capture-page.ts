@@ -159,7 +159,8 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
       const position = ++place.elements;
       place.lastElement = live;
       let kept = keptElement(live);
-      if (kept && frameDocument(live) && !keptFrameSrc((live as HTMLIFrameElement).src)) kept = ++frameCount <= MAX_FRAMES;
+      const frame = kept ? frameDocument(live) : undefined;
+      if (frame && !keptFrameSrc((live as HTMLIFrameElement).src)) kept = ++frameCount <= MAX_FRAMES;
       if (!kept) {
         const parent = mirror.getMeta(isShadowRoot(container) ? container.host : container) as SnapshotNode;
         const dropped = droppedFrom.get(parent);
@@ -174,7 +175,6 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
       const motion = pageLoad?.motion(live);
       if (motion) motions[id] = motion;
       sanitizeElement(node, live, assets, animated, jobs);
-      const frame = frameDocument(live);
       if (frame) {
         node.childNodes = [];
         const attributes = node.attributes!;
