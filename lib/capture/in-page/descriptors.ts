@@ -43,7 +43,8 @@ export class DescriptorReads {
     if (place && above !== undefined) {
       const step = `${element.localName}:nth-child(${up ? place.position : 1})`;
       const path = above ? `${above} > ${step}` : step;
-      this.paths.set(element, path);
+      // Only descendants read a path back; most elements have none.
+      if (element.firstElementChild || element.shadowRoot) this.paths.set(element, path);
       return path;
     }
     const unknown: Element[] = [];
