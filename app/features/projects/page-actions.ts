@@ -3,7 +3,7 @@
 // the operation queue, Auto-reload, the Page state actions and the session's own load and switch.
 import { clampPresetWidth, resolvePresetWidths, type ViewportPreset } from "../../../lib/capture/viewport-presets";
 import { warnFailure } from "../../../lib/failures/background";
-import { errorText } from "../../../lib/failures/error-text";
+import { errorString, errorText } from "../../../lib/failures/error-text";
 import type { PreviewPatch } from "../../../lib/preview/preview-patch.stand-in";
 import type { CaptureResult, InteractiveCapture } from "../../../lib/projects/capture-types";
 import { activeCanvasPage, activeTarget, samePage } from "../../../lib/projects/model";
@@ -159,7 +159,7 @@ export class PageActions {
       const patch = handle.previewPatch() as PreviewPatch;
       this.host.openPreview({ url: patch.url, patch });
     } catch (error) {
-      showError(`Could not prepare Preview: ${String(error)}`);
+      showError(`Could not prepare Preview: ${errorString(error)}`);
     }
   }
 
@@ -181,7 +181,7 @@ export class PageActions {
         );
       }
     } catch (error) {
-      this.host.notices.error(String(error));
+      this.host.notices.error(errorString(error));
     }
   }
 

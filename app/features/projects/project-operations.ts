@@ -8,6 +8,7 @@ import { activeCanvasPage, activeTarget, initialPageOf, pageIdentity, thumbnailS
 import type { CanvasPage, OpenProject, ProjectSave } from "../../../lib/projects/project-types";
 import { resolvePresetWidths } from "../../../lib/capture/viewport-presets";
 import { warnFailure } from "../../../lib/failures/background";
+import { errorString } from "../../../lib/failures/error-text";
 import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle";
 import { Autosave, type SaveStatus } from "./autosave";
 import { heldSaved, holdCanvases, holdProject, releasePage, wholeSave } from "./held-canvases";
@@ -230,13 +231,13 @@ export class ProjectOperations {
 
   private async handleError(error: unknown, onError: RunOptions["onError"]): Promise<void> {
     if (!onError) {
-      this.viewer.error(String(error));
+      this.viewer.error(errorString(error));
       return;
     }
     try {
       await onError(error);
     } catch (failure) {
-      this.viewer.error(String(failure));
+      this.viewer.error(errorString(failure));
     }
   }
 
@@ -309,7 +310,7 @@ export class ProjectOperations {
       await send(this.main, wholeSave(value.project));
     } catch (error) {
       this.check();
-      this.viewer.error(String(error));
+      this.viewer.error(errorString(error));
       return false;
     }
     this.check();

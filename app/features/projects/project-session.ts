@@ -11,6 +11,7 @@ import type { Disposable } from "../../../lib/lifetime/disposable";
 import type { OpenProject, ProjectPage } from "../../../lib/projects/project-types";
 import { normalizeWebsiteUrl, websiteUrlFromLocationHash } from "../../../lib/web-url/website-url";
 import { inBackground, warnFailure } from "../../../lib/failures/background";
+import { errorString } from "../../../lib/failures/error-text";
 import { registerLeave } from "../account/account.stand-in";
 import { onApplyClaim } from "../agents/live-documents.stand-in";
 import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle";
@@ -430,7 +431,7 @@ export class ProjectSession {
 
   private loadFailed(address: string, error: unknown): void {
     if (isSignInError(error)) this.requireSignIn(address);
-    else this.shell.projectError(String(error), () => void this.retryLoad(address));
+    else this.shell.projectError(errorString(error), () => void this.retryLoad(address));
   }
 
   retryLoad(url: string): Promise<boolean | undefined> {
@@ -524,7 +525,7 @@ export class ProjectSession {
   private switchFailed(id: string, error: unknown): void {
     const page = this.operations.value?.project.pages.find((candidate) => candidate.id === id);
     if (page?.url && isSignInError(error)) this.requireSignIn(page.url);
-    else this.shell.projectError(String(error), page?.url ? () => void this.load(page.url) : undefined);
+    else this.shell.projectError(errorString(error), page?.url ? () => void this.load(page.url) : undefined);
   }
 
   // Leaving
@@ -581,7 +582,7 @@ export class ProjectSession {
     try {
       await this.main.projects.scan({ id });
     } catch (error) {
-      if (this.opened?.project.id === id) this.setDiscovery(String(error));
+      if (this.opened?.project.id === id) this.setDiscovery(errorString(error));
     }
   }
 
@@ -642,7 +643,7 @@ export class ProjectSession {
     try {
       await this.states.openState(pageId, stateId);
     } catch (error) {
-      this.shell.projectError(String(error));
+      this.shell.projectError(errorString(error));
       return;
     }
     if (!this.autoReload.follows()) this.replay.onOpen(pageId, stateId);

@@ -137,8 +137,8 @@ export function pasteStyle(board: Board, history: EditHistory, style: CopiedStyl
   const phases: (() => boolean)[] = [];
   if (page.length > 0) {
     for (const preset of presets) {
-      phases.push(() => writePhase("default", preset, board.readDesign(preset, () => defaultWrites(page, preset, preset, active === "desktop"))));
-      if (hoverAvailable(preset)) phases.push(() => writePhase("hover", preset, board.readDesign(preset, () => hoverWrites(page, preset, preset))));
+      phases.push(() => writePhase("default", preset, board.readComputed(preset, () => defaultWrites(page, preset, preset, active === "desktop"))));
+      if (hoverAvailable(preset)) phases.push(() => writePhase("hover", preset, board.readComputed(preset, () => hoverWrites(page, preset, preset))));
     }
   }
   if (scratch.length > 0) {
