@@ -1,7 +1,7 @@
 // Element descriptors: what the capture records about each element for later matching and naming.
 import type { ElementDescriptor, ElementSource, NodeId } from "../types";
 import { isElement, isShadowRoot } from "./dom-kinds";
-import { keptLinkAddress } from "../link-address";
+import { keptLinks } from "../link-address";
 
 const DESCRIBED_ATTRIBUTES = ["data-pelk-name", "id", "class", "aria-label", "role", "href", "title", "alt"];
 const OWN_TEXT = 180;
@@ -34,6 +34,7 @@ export class DescriptorReads {
   private readonly positions = new Map<Element, number>();
   private readonly lists = new Map<Element | ShadowRoot, Element[]>();
   private readonly prefixes = new Map<Node, string>();
+  readonly keptLink = keptLinks();
 
   /** The element's structural path from the root element, each step "tag:nth-child(n)". */
   path(element: Element, place?: Place): string {
@@ -43,7 +44,8 @@ export class DescriptorReads {
     if (place && above !== undefined) {
       const step = `${element.localName}:nth-child(${up ? place.position : 1})`;
       const path = above ? `${above} > ${step}` : step;
-      this.paths.set(element, path);
+      // Only descendants read a path back; most elements have none.
+      if (element.firstElementChild || element.shadowRoot) this.paths.set(element, path);
       return path;
     }
     const unknown: Element[] = [];
@@ -162,7 +164,7 @@ export function describeElement(
     for (const name of DESCRIBED_ATTRIBUTES) {
       if (!names.includes(name)) continue;
       const value = element.getAttribute(name)!;
-      if (name === "href" && !keptLinkAddress(value, element.ownerDocument.baseURI)) continue;
+      if (name === "href" && !reads.keptLink(value, element.ownerDocument.baseURI)) continue;
       attributes[name] = value;
     }
   }
