@@ -1,8 +1,10 @@
 // Copying and pasting a section through the layer actions on a real board in Chromium: Copy reads
 // the section at Desktop, Tablet and Mobile and encodes it, Paste decodes and places it as one step.
 // Each beside the bare mechanism: the subtree's markup serialized, and parsed back into the page;
-// Copy also beside drawing the three presets with one computed value read of each element.
-// Targets for 1,000 nodes: Copy at three presets ≤ 250 ms, its Paste ≤ 250 ms; 5,000 nodes reported.
+// Copy also beside drawing the three presets with one computed value read of each element; Paste
+// style onto 50 layers beside one declaration written into each.
+// Targets for 1,000 nodes: Copy at three presets ≤ 250 ms, its Paste ≤ 250 ms; 5,000 nodes reported;
+// Paste style onto 50 layers ≤ 150 ms.
 // Run: npx tsx bench/layer-clipboard.ts
 import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
@@ -12,6 +14,8 @@ import { PRELUDE } from "../test/fixtures/board/history-kit";
 
 const ENTRY = fileURLToPath(new URL("../test/fixtures/board/history-entry.ts", import.meta.url));
 const TARGET_MS = 250;
+const STYLE_TARGET_MS = 150;
+const STYLE_TARGETS = 50;
 const RUNS = 3;
 
 /** A section of about `nodes` nodes: cards of a heading, a paragraph with a link and a button. */
@@ -28,9 +32,29 @@ const CSS = `body{margin:0;font:16px/1.5 Georgia,serif}.s{padding:24px;backgroun
 @media (768px <= width < 1024px){.grid{grid-template-columns:repeat(2,1fr)}.card h3{font-size:18px}}
 @media (width < 768px){.grid{grid-template-columns:1fr}.btn::after{content:""}}`;
 
+interface SectionFigure {
+  nodes: number;
+  bytes: number;
+  copy: number;
+  paste: number;
+  bareCopy: number;
+  presetRead: number;
+  barePaste: number;
+  errors: unknown[];
+}
+
+interface StyleFigure {
+  targets: number;
+  paste: number;
+  first: number;
+  bare: number;
+  errors: unknown[];
+}
+
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-async function main() {
+/** Opens the page as a board in a browser of its own and runs the measurements there. */
+async function measure(styleOnly: boolean) {
   const html = `<!doctype html><html><head><style>${CSS}</style></head><body>${section("small", 1000)}${section("large", 5000)}<div data-t="end"></div></body></html>`;
   const { capture, page, close } = await capturedHost(ENTRY, { "/": html });
   try {
@@ -44,6 +68,22 @@ async function main() {
     const body = `
       const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
       const time = async (run) => { const start = performance.now(); await run(); board.doc.body.offsetHeight; return performance.now() - start; };
+      // Paste style: one card's heading look onto 50 paragraphs as one step, beside writing one declaration into each.
+      const pasteStyle = async () => {
+        const paragraphs = [...el("small").querySelectorAll("p")].slice(0, arg.targets);
+        const styles = [], bareStyles = [];
+        for (let run = 0; run < arg.runs; run++) {
+          window.selection = [board.id(el("small").querySelector("h3"))];
+          await actions.run("copyStyle");
+          window.selection = paragraphs.map((p) => board.id(p));
+          styles.push(await time(() => actions.run("pasteStyle")));
+          h.undo();
+          bareStyles.push(await time(() => { for (const p of paragraphs) p.style.setProperty("font-size", "20px"); }));
+          for (const p of paragraphs) p.style.removeProperty("font-size");
+        }
+        return { targets: paragraphs.length, paste: median(styles), first: styles[0], bare: median(bareStyles), errors: log.filter((e) => e[0] === "error") };
+      };
+      if (arg.styleOnly) return { style: await pasteStyle() };
       const out = {};
       for (const name of ["small", "large"]) {
         const nodes = el(name).querySelectorAll("*").length + 1;
@@ -61,26 +101,42 @@ async function main() {
         }
         out[name] = { nodes, bytes: window.clip.length, copy: median(copies), paste: median(pastes), bareCopy: median(bareCopies), presetRead: median(presetReads), barePaste: median(barePastes), errors: log.filter((e) => e[0] === "error") };
       }
+      out.afterPastes = await pasteStyle();
       return out;`;
     const figures = (await page.evaluate(
-      ([code, runs]) => {
+      ([code, runs, targets, styleOnly]) => {
         const board = window.board;
         const id = (name: string) => window.named[name];
         const el = (name: string) => board.node(id(name));
-        return new Function("board", "H", "arg", "id", "el", code)(board, (window as unknown as { pelkHistory: unknown }).pelkHistory, { runs }, id, el);
+        return new Function("board", "H", "arg", "id", "el", code)(board, (window as unknown as { pelkHistory: unknown }).pelkHistory, { runs, targets, styleOnly }, id, el);
       },
-      [`${PRELUDE} ${COPIES_HOST} return (async () => { ${body} })();`, RUNS] as const,
-    )) as Record<string, { nodes: number; bytes: number; copy: number; paste: number; bareCopy: number; presetRead: number; barePaste: number; errors: unknown[] }>;
-    console.log(`load average ${loadavg().map((value) => value.toFixed(2)).join(" ")}`);
-    for (const [name, figure] of Object.entries(figures)) {
-      const target = name === "small" ? ` (target ≤ ${TARGET_MS} ms)` : "";
-      console.log(`${name}: ${figure.nodes} elements, payload ${(figure.bytes / 1024).toFixed(0)} KiB${figure.errors.length ? `, errors ${JSON.stringify(figure.errors)}` : ""}`);
-      console.log(`  Copy at three presets ${ms(figure.copy)}${target}  beside bare outerHTML ${ms(figure.bareCopy)}, and the three presets drawn with one computed value read of each element ${ms(figure.presetRead)}`);
-      console.log(`  Paste ${ms(figure.paste)}${target}  beside bare markup parse and insert ${ms(figure.barePaste)}`);
-    }
+      [`${PRELUDE} ${COPIES_HOST} return (async () => { ${body} })();`, RUNS, STYLE_TARGETS, styleOnly] as const,
+    )) as { small: SectionFigure; large: SectionFigure; style: StyleFigure; afterPastes: StyleFigure };
+    return figures;
   } finally {
     await close();
   }
+}
+
+async function main() {
+  // Paste style on a board of its own: the section pastes leave copy looks drawn after undo.
+  const { style } = await measure(true);
+  const figures = await measure(false);
+  const { afterPastes } = figures;
+  console.log(`load average ${loadavg().map((value) => value.toFixed(2)).join(" ")}`);
+  for (const [name, figure] of [["small", figures.small], ["large", figures.large]] as const) {
+    const target = name === "small" ? ` (target ≤ ${TARGET_MS} ms)` : "";
+    console.log(`${name}: ${figure.nodes} elements, payload ${(figure.bytes / 1024).toFixed(0)} KiB${figure.errors.length ? `, errors ${JSON.stringify(figure.errors)}` : ""}`);
+    console.log(`  Copy at three presets ${ms(figure.copy)}${target}  beside bare outerHTML ${ms(figure.bareCopy)}, and the three presets drawn with one computed value read of each element ${ms(figure.presetRead)}`);
+    console.log(`  Paste ${ms(figure.paste)}${target}  beside bare markup parse and insert ${ms(figure.barePaste)}`);
+  }
+  const errors = (figure: StyleFigure) => (figure.errors.length ? `, errors ${JSON.stringify(figure.errors)}` : "");
+  console.log(
+    `Paste style onto ${style.targets} paragraphs ${ms(style.paste)}, the first ${ms(style.first)} (target ≤ ${STYLE_TARGET_MS} ms)${errors(style)}  beside one declaration written into each ${ms(style.bare)}`,
+  );
+  console.log(
+    `  again after the section pastes were undone, their copy looks still drawn: ${ms(afterPastes.paste)}${errors(afterPastes)}  beside one declaration written into each ${ms(afterPastes.bare)}`,
+  );
 }
 
 void main();

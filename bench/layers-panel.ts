@@ -35,6 +35,7 @@ async function treeFigures(): Promise<Record<string, number>> {
   const p = (samples: number[], q: number) => [...samples].sort((a, b) => a - b)[Math.min(samples.length - 1, Math.floor(samples.length * q))];
   const rowOf = (id: number | string) => tree.querySelector<HTMLElement>(`[data-layer-id="${CSS.escape(String(id))}"]`);
   const figures: Record<string, number> = {};
+  figures.brokenImages = Array.from(board.doc.images).filter((image) => image.naturalWidth === 0).length;
 
   // The rows' walk itself, beside a bare walk of the same elements.
   const layers = window.layersBench.layerNodes(board);
@@ -126,10 +127,19 @@ async function treeFigures(): Promise<Record<string, number>> {
     return performance.now() - begun;
   };
   const open = (id: number | string) => rowOf(id)?.getAttribute("aria-expanded");
-  figures.collapse = await laidOut(() => chevron().click(), () => open(section.id) === "false");
-  await settle();
-  figures.expand = await laidOut(() => chevron().click(), () => open(section.id) === "true");
-  await settle();
+  // Five of each, on a machine others share: the median and the worst.
+  const collapses: number[] = [];
+  const expands: number[] = [];
+  for (let index = 0; index < 5; index++) {
+    collapses.push(await laidOut(() => chevron().click(), () => open(section.id) === "false"));
+    await settle();
+    expands.push(await laidOut(() => chevron().click(), () => open(section.id) === "true"));
+    await settle();
+  }
+  figures.collapse = p(collapses, 0.5);
+  figures.collapseMax = Math.max(...collapses);
+  figures.expand = p(expands, 0.5);
+  figures.expandMax = Math.max(...expands);
   const root = layers[0].id;
   figures.collapseAll = await laidOut(() => document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "l", code: "KeyL", altKey: true, bubbles: true })), () => open(root) === "false");
   figures.collapsedRows = mountedRows();
@@ -279,8 +289,12 @@ async function main() {
 
     const fixture = await openFixture(browser, { viewport: { width: 900, height: 800 }, production: true });
     const page: Page = fixture.page;
+    // The browser keeps the routed fixture page from reaching the loopback website itself, which
+    // would leave every board image broken and drawn as its alt text; its requests go through here.
+    await page.context().route(`${site.url("/")}**`, async (route) => route.fulfill({ response: await route.fetch() }));
     await fixture.mount("layers", { capture: large, width: 260, height: 760 });
     await page.waitForFunction(() => window.layersScene !== undefined, undefined, { timeout: 120_000 });
+    await page.waitForFunction(() => Array.from(window.layersScene!.board.doc.images).every((image) => image.complete), undefined, { timeout: 120_000 });
     await page.getByRole("tab", { name: "Layers" }).click();
     await page.addScriptTag({ content: (await boardBundle(fileURLToPath(new URL("./layers-panel-entry.ts", import.meta.url)))) });
     await page.evaluate("window.__name = (f) => f");
@@ -302,10 +316,10 @@ async function main() {
     const resolver = await host.evaluate(resolverFigures);
 
     console.log(`load average at the start: ${loadStart}; at the end: ${loadavg().map((value) => value.toFixed(2)).join(" ")}`);
-    console.log(`board: ${tree.layers} layer rows (${tree.counted} board elements)`);
+    console.log(`board: ${tree.layers} layer rows (${tree.counted} board elements, ${tree.brokenImages} images not loaded)`);
     console.log(`layerNodes over every row: ${ms(tree.walk)}; bare walk of the same elements with their ids: ${ms(tree.bareWalk)}`);
     console.log(`every row expanded, scrolled end to end, ${tree.scrollFrames} frames: frame work p50 ${ms(tree.scrollP50)}, p95 ${ms(tree.scrollP95)} (target 8 ms); bare scroll of as many plain mounted rows, drawn the same way: p50 ${ms(tree.bareScrollP50)}, p95 ${ms(tree.bareScrollP95)}`);
-    console.log(`collapsing a ${tree.sectionRows}-row section: ${ms(tree.collapse)}; expanding it: ${ms(tree.expand)}; Collapse all (${tree.collapsedRows} rows left): ${ms(tree.collapseAll)} (target 16 ms each)`);
+    console.log(`collapsing a ${tree.sectionRows}-row section: median ${ms(tree.collapse)}, worst ${ms(tree.collapseMax)}; expanding it: median ${ms(tree.expand)}, worst ${ms(tree.expandMax)}; Collapse all (${tree.collapsedRows} rows left): ${ms(tree.collapseAll)} (target 16 ms each)`);
     console.log(`selecting a layer deep in a collapsed root, opened and scrolled into view: ${ms(tree.selectDeep)} (target 50 ms)`);
     console.log(`the tree's update after a one-layer edit, with the board's drawing of it: median ${ms(tree.editP50)}, worst ${ms(tree.editMax)} (target 16 ms); the same edit with the tree not told: median ${ms(tree.bareEditP50)}, worst ${ms(tree.bareEditMax)}; the tree's own update once the board has drawn the edit: median ${ms(tree.ownEditP50)}, worst ${ms(tree.ownEditMax)}; a walk of every row: ${ms(tree.walk)}`);
     console.log(`the same text change on the plain website (${plain.elements} elements) in a frame, with no editor, to its drawn frame: median ${ms(plain.p50)}, worst ${ms(plain.max)}`);

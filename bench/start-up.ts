@@ -1,7 +1,8 @@
 // Cold start of the built app to its first window's load event, on a warm install (built, its
 // data folder and browser profile made by an uncounted first run), beside a bare Node process that
 // loads playwright-core, starts the same Chromium on a profile and loads a static page, in the same
-// run. Also how long loading playwright-core alone takes, as a module and with require.
+// run. Also how long a bare Node process takes to start and exit, and loading playwright-core alone,
+// as a module and with require.
 // Run: npx tsx bench/start-up.ts
 import { execFileSync, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -60,6 +61,13 @@ function bareRun(profile: string): Promise<{ window: number; load: number }> {
   );
 }
 
+/** Spawning Node to run nothing, until it exits. */
+function nodeStart(): Promise<number> {
+  const spawned = performance.now();
+  const child = spawn(process.execPath, ["-e", ""], { cwd: ROOT, stdio: "ignore" });
+  return new Promise((resolve) => child.once("exit", () => resolve(performance.now() - spawned)));
+}
+
 function loadTime(kind: "module" | "require"): number {
   const code =
     kind === "module"
@@ -82,11 +90,13 @@ async function main() {
     const app: Array<{ window: number; load: number }> = [];
     const bare: Array<{ window: number; load: number }> = [];
     const loads = { module: [] as number[], require: [] as number[] };
+    const nodeStarts: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       app.push(await appRun(dataFolder));
       bare.push(await bareRun(profile));
       loads.module.push(loadTime("module"));
       loads.require.push(loadTime("require"));
+      nodeStarts.push(await nodeStart());
     }
     console.table({
       app: { "page starts loading": median(app.map((run) => run.window)), "load event": median(app.map((run) => run.load)) },
@@ -96,6 +106,7 @@ async function main() {
       },
     });
     console.log(`target: the app's load event ≤ 1,400 ms; every app run: ${app.map((run) => run.load).join(", ")}`);
+    console.log(`bare node -e "" to its exit: ${median(nodeStarts).toFixed(0)} ms`);
     console.log(`loading playwright-core alone: as a module ${median(loads.module).toFixed(0)} ms, with require ${median(loads.require).toFixed(0)} ms`);
     console.log(`load average after: ${load()}`);
   } finally {

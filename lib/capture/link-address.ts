@@ -13,3 +13,15 @@ export function keptLinkAddress(value: string, base: string): boolean {
     return false;
   }
 }
+
+/** `keptLinkAddress` answering each address and base once: a page repeats the same few links many times over. */
+export function keptLinks(): (value: string, base: string) => boolean {
+  const known = new Map<string, Map<string, boolean>>();
+  return (value, base) => {
+    let byValue = known.get(base);
+    if (!byValue) known.set(base, (byValue = new Map()));
+    let kept = byValue.get(value);
+    if (kept === undefined) byValue.set(value, (kept = keptLinkAddress(value, base)));
+    return kept;
+  };
+}

@@ -1,13 +1,13 @@
 // What a designer new to the app trips over on a first walk through it, on a display with real
-// input: a rename in the Layers panel undone and redone, the card thumbnail drawn on leaving a
-// folder project, a card renamed to a long name, an address where nothing answers, and a new
-// Canvas page renamed at once.
+// input: a rename in the Layers panel undone and redone, Preview opened and closed, the card
+// thumbnail drawn on leaving a folder project, a card renamed to a long name, an address where
+// nothing answers, a website page's reload that fails at once, and a new Canvas page renamed at once.
 import { mkdir, readFile, realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
-import { closeAllApps, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { clickLayer, submitAddress, toDashboard } from "../harness/site-project";
+import { closeAllApps, delay, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { clickLayer, homeOnlySite, projectFromAddress, submitAddress, toDashboard } from "../harness/site-project";
 import { kill, processesIn } from "../harness/processes";
 import { freePort } from "../support/free-port";
 import { xInput } from "../support/x-input";
@@ -15,6 +15,7 @@ import { startX, type XServer } from "../support/xvfb";
 
 const HOST = "shop.pelk.test";
 const CANVAS = "[data-canvas-viewport]";
+const LONG_NAME = "A project name long enough to run past the edge of its card on the dashboard";
 // The block's colour, which only a loaded image puts in a picture.
 const BLOCK = [224, 17, 95] as const;
 
@@ -124,6 +125,21 @@ describe.sequential("a new user's first walk", () => {
     await until(async () => (await selectedLabel()) === "Spacer", 5_000, "the new name again after redo");
   });
 
+  // The Preview screen took the canvas's place, so closing it mounted the canvas again from the
+  // design last stored with the project: the latest edits vanished and undo had nothing left.
+  test("closing Preview gives the canvas back with its edits and their undo", async () => {
+    const leadIn = () => main.evaluate(() => Boolean(document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")?.contentDocument?.getElementById("lead")));
+    await clickLayer(main, "#lead");
+    await main.press(CANVAS, "Delete");
+    await until(async () => !(await leadIn()), 5_000, "the lead-in deleted");
+    await main.click('role=button[name="Preview"]');
+    await main.click('role=button[name="Close preview"]');
+    await main.waitFor("[data-canvas-viewport] iframe");
+    expect(await leadIn()).toBe(false);
+    await main.press(CANVAS, "Control+z");
+    await until(leadIn, 5_000, "the lead-in back after undo");
+  });
+
   // Leaving stops the dev server the app started while the thumbnail still loads the page's images from it.
   test("the thumbnail drawn on leaving shows the images the dev server answers", async () => {
     await clickLayer(main, "#lead");
@@ -150,7 +166,7 @@ describe.sequential("a new user's first walk", () => {
   }, 60_000);
 
   test("a card's long name ends inside the card, and its rename field shows its whole ring", async () => {
-    const name = "A project name long enough to run past the edge of its card on the dashboard";
+    const name = LONG_NAME;
     await main.click('role=button[name="Project actions for Vite + JS"]');
     await main.click('role=menuitem[name="Rename"]');
     await main.waitFor('role=textbox[name="Project name"]');
@@ -190,10 +206,28 @@ describe.sequential("a new user's first walk", () => {
     await main.waitFor('role=heading[name="Projects"]');
   }, 40_000);
 
+  // A quickly failing page action cleared the project error and showed its own under the same id
+  // before the clearing took effect, which then removed the new toast at once.
+  test("a reload that fails at once keeps its error on screen", async () => {
+    const site = await homeOnlySite(HOST, "<!doctype html><html><head><title>Shop</title></head><body><h1>Welcome to the shop</h1></body></html>");
+    try {
+      await projectFromAddress(main, site.url);
+      await main.click('role=button[name="Refresh page"]');
+      await main.click('role=button[name="Confirm"]');
+      const errors = () => main.evaluate(() => document.querySelectorAll('[data-sonner-toast]:not([data-removed="true"])').length);
+      await until(async () => (await errors()) === 1, 10_000, "the reload's error");
+      await delay(2_000);
+      expect(await errors()).toBe(1);
+    } finally {
+      site.server.close();
+    }
+    await toDashboard(main);
+  }, 90_000);
+
   // The first canvas took a camera of its own that its row save stored beside the board, while the
   // project still counted the page as stored without one, so the rename's save was refused.
   test("a new Canvas page renamed straight away is saved", async () => {
-    await main.click('[data-project-card] h2 button');
+    await main.click(`role=button[name="${LONG_NAME}"]`);
     await main.waitFor('button[aria-label="Open page /"]:not([disabled])', "visible", 60_000);
     await main.waitFor("[data-project-loading]", "detached", 60_000);
     await main.click('role=button[name="Add Canvas page"]');

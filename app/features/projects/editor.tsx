@@ -54,8 +54,6 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
   kept.current = mountedTarget(kept.current, state.mount, page ? shownTarget(opened, page, pageState) : undefined);
   const target = kept.current.target;
 
-  if (state.preview) return <Preview closePreview={() => session.closePreview()} />;
-
   let placeholder: ReactNode;
   if (target?.kind === "uncaptured" && page) {
     placeholder = (
@@ -130,27 +128,39 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
     />
   );
 
+  const previewing = state.preview !== undefined;
   return (
     <>
-      <Canvas
-        key={state.mount}
-        capture={target?.kind === "canvas" ? target.capture : undefined}
-        saved={target?.kind === "canvas" ? target.saved : undefined}
-        stateCanvas={target?.kind === "canvas" ? target.state : undefined}
-        canvasPage={target?.kind === "canvas" ? target.canvasPage : undefined}
-        pageId={page?.id}
-        url={page?.url}
-        initialSelection={state.restoredSelection}
-        onReady={(handle) => session.canvasReady(handle)}
-        toolbar={toolbar}
-        pagesPanel={pagesPanel}
-        presetWidths={resolvePresetWidths(project.presetWidths)}
-        onPresetWidth={(preset, width) => void session.actions.setPresetWidth(preset, width)}
-        newProject={isDemoProject(project.origin) ? <DemoNewProject {...demo} /> : undefined}
-        placeholder={placeholder}
-        overlay={overlay}
-        issues={{ open: issuesOpen && issues.length > 0, onClose: () => setIssuesOpen(false), content: <RefreshIssues issues={issues} /> }}
-      />
+      {/* Preview covers the canvas, which stays mounted underneath so its edits and history are kept. */}
+      <div className="relative size-full">
+        <div className="isolate size-full">
+          <Canvas
+            key={state.mount}
+            capture={target?.kind === "canvas" ? target.capture : undefined}
+            saved={target?.kind === "canvas" ? target.saved : undefined}
+            stateCanvas={target?.kind === "canvas" ? target.state : undefined}
+            canvasPage={target?.kind === "canvas" ? target.canvasPage : undefined}
+            pageId={page?.id}
+            url={page?.url}
+            initialSelection={state.restoredSelection}
+            onReady={(handle) => session.canvasReady(handle)}
+            toolbar={toolbar}
+            pagesPanel={pagesPanel}
+            presetWidths={resolvePresetWidths(project.presetWidths)}
+            onPresetWidth={(preset, width) => void session.actions.setPresetWidth(preset, width)}
+            newProject={isDemoProject(project.origin) ? <DemoNewProject {...demo} /> : undefined}
+            placeholder={placeholder}
+            overlay={overlay}
+            issues={{ open: issuesOpen && issues.length > 0, onClose: () => setIssuesOpen(false), content: <RefreshIssues issues={issues} /> }}
+            previewing={previewing}
+          />
+        </div>
+        {previewing && (
+          <div className="absolute inset-0 z-10">
+            <Preview closePreview={() => session.closePreview()} />
+          </div>
+        )}
+      </div>
       <SendDialog />
       <PageSettingsDialogHost />
     </>

@@ -1,12 +1,17 @@
 // The main view of every app window once the account lets the designer in: the dashboard without an
 // open project, the editor around it with one.
-import { useState } from "react";
+import { lazy, Suspense, useState } from "react";
 import { ProductTour, SettingsDialog } from "../account/account.stand-in";
 import { demoProjectUrl } from "../../../lib/projects/model";
 import { Welcome, type DashboardActions } from "./dashboard/welcome";
-import { Editor } from "./editor";
 import { ProjectLoading } from "./loading-cover";
 import { useProjectSession } from "./use-project-session";
+
+// The editor is most of the page's code: a window's first page shows without it, and it loads once
+// the window is idle, ahead of the first project opened; an open that comes sooner loads it itself.
+const loadEditor = () => import("./editor");
+const Editor = lazy(() => loadEditor().then((module) => ({ default: module.Editor })));
+addEventListener("load", () => requestIdleCallback(() => void loadEditor()), { once: true });
 
 export function ProjectLibrary() {
   const state = useProjectSession();
@@ -33,7 +38,13 @@ export function ProjectLibrary() {
   const cover = loadProgress !== undefined && loadScope === "project";
   return (
     <>
-      {opened ? <Editor state={{ ...state, opened }} demo={fromDemo} /> : !replacing && <Welcome {...dashboard} />}
+      {opened ? (
+        <Suspense fallback={null}>
+          <Editor state={{ ...state, opened }} demo={fromDemo} />
+        </Suspense>
+      ) : (
+        !replacing && <Welcome {...dashboard} />
+      )}
       {(cover || replacing) && <ProjectLoading progress={loadProgress ?? 0} />}
       <SettingsDialog />
       {/* The tour counts a project as loaded once its load, which waits for the canvas, has ended. */}

@@ -4,12 +4,15 @@ import type { AtRule, Root } from "postcss";
 import safeParser from "postcss-safe-parser";
 import { absoluteAddress, absoluteUrls, importParams, unsupportedImportCondition } from "../css-addresses";
 import type { ImportedSheets } from "./document-css";
+import { keptLinks } from "../link-address";
 import { assetMediaType } from "./media-type";
 
 export interface CaptureAssets {
   /** Absolute addresses, readable fonts inlined, `imports` inlined; any other import is dropped, as a rebuilt copy may load no style. */
   normalizeCss(css: string, base: string, imports?: ImportedSheets): Promise<string>;
   linked(address: string | null | undefined, base: string): Promise<string>;
+  /** Whether the capture keeps a link address (`keptLinkAddress`), each one parsed once per capture. */
+  keptLink(value: string, base: string): boolean;
 }
 
 const FONT_TIMEOUT_MS = 2_000;
@@ -104,6 +107,7 @@ export function captureAssets(deadline: number, warnings: { add(text: string): v
   }
 
   return {
+    keptLink: keptLinks(),
     async normalizeCss(css, base, imports = new Map()) {
       let root: Root;
       try {

@@ -41,8 +41,11 @@ const open = (path: string, html: string) => openServed(context, site, path, htm
 const frames = (tree: SnapshotNode) => elements(tree, "iframe");
 
 describe("frames", () => {
-  test("ten same-origin frames are inlined in order; later ones, cross-origin ones and nested frames are not", async () => {
-    const same = Array.from({ length: 12 }, (_, index) => `<iframe data-n="${index}" src="/frame"></iframe>`).join("");
+  test("ten same-origin frames are inlined in document order; later ones, cross-origin ones and nested frames are not", async () => {
+    // The first two sit deeper than the rest, so a walk that counts a parent's frames before its
+    // children's would keep the wrong ten.
+    const frame = (index: number) => `<iframe data-n="${index}" src="/frame"></iframe>`;
+    const same = `<div><section>${frame(0)}</section>${frame(1)}</div>${Array.from({ length: 10 }, (_, index) => frame(index + 2)).join("")}`;
     const page = await open(
       "/frames",
       `<body><iframe data-t="player" src="${PLAYER}"></iframe>${same}<iframe data-t="cross" src="${other.url("/frame")}"></iframe></body>`,

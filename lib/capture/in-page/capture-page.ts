@@ -14,7 +14,7 @@ import { motionSettled, oneFrame } from "./settle";
 import { inlineSprites } from "./sprites";
 import { documentSources } from "./source-hints.stand-in";
 import { detectWebsiteSettings, socialImageHash } from "./website-settings";
-import { isElement } from "./dom-kinds";
+import { isElement, isShadowRoot } from "./dom-kinds";
 
 export const MAX_FRAMES = 10;
 export const MOTION_SETTLE_MS = 2_000;
@@ -57,16 +57,15 @@ export interface SnapshotHooks {
   afterSnapshot?(tree: SnapshotNode): void;
 }
 
-function countNodes(tree: SnapshotNode): number {
-  let count = 0;
-  const pending = [tree];
-  while (pending.length > 0) {
-    const node = pending.pop()!;
-    count += 1;
-    if (node.childNodes) pending.push(...node.childNodes);
-  }
-  return count;
+/** Where the walk stands among one container's children. */
+interface Siblings {
+  last: Node | null;
+  index: number;
+  lastElement: Element | null;
+  elements: number;
 }
+
+const siblingsOf = (): Siblings => ({ last: null, index: -1, lastElement: null, elements: 0 });
 
 export async function capturePage(deadline: number, options: CaptureOptions = {}, hooks: SnapshotHooks = {}): Promise<CaptureResult> {
   const check = startRun(deadline, options.runId);
@@ -119,10 +118,16 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
 
     const snapshotStart = performance.now();
     const mirror = hooks.mirror ?? createMirror();
-    const tree = snapshot(document, serializerOptions(mirror, (src) => keptFrameSrc(src))) as SnapshotNode | null;
+    // The serializer lists its nodes in document order as it goes, so one pass over the list
+    // describes and sanitizes without walking the tree and looking each node up again.
+    const serialized: Node[] = [];
+    const tree = snapshot(document, {
+      ...serializerOptions(mirror, (src) => keptFrameSrc(src)),
+      onSerialize: (node: Node) => serialized.push(node),
+    }) as SnapshotNode | null;
     if (!tree) throw new Error("The page could not be serialized.");
     hooks.afterSnapshot?.(tree);
-    const nodeCount = countNodes(tree);
+    const nodeCount = serialized.length;
 
     const assets = captureAssets(deadline, warnings);
     const animated = animatedProperties(document);
@@ -132,68 +137,66 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
     const nodeIndexes: Record<string, number> = {};
     const motions: Record<string, ObservedMotion> = {};
     let frameCount = 0;
+    let drawsUses = false;
 
-    // Nodes to walk beside their live nodes, which the parent's filtering already looked up.
-    const pending: SnapshotNode[] = [tree];
-    const pendingLive: Array<Node | null> = [mirror.getNode(tree.id)];
-    while (pending.length > 0) {
-      const node = pending.pop()!;
-      const live = pendingLive.pop()!;
-      if (node.type === NODE_TYPE.element) {
-        if (!isElement(live)) continue;
-        const id = node.id;
-        descriptors.push(describeElement(live, id, sources.get(live), reads));
-        const motion = pageLoad?.motion(live);
-        if (motion) motions[id] = motion;
-        sanitizeElement(node, live, assets, animated, jobs);
-        const frame = frameDocument(live);
-        if (frame) {
-          node.childNodes = [];
-          const attributes = node.attributes!;
-          jobs.push(
-            captureFrame(frame, assets, warnings, !!options.interactive)
-              // A frame that cannot be read is kept, empty.
-              .catch(() => "")
-              .then((json) => (attributes.rr_frame = json)),
-          );
-        }
-        if (live.shadowRoot && live.shadowRoot.mode === "open") warnings.add(SHADOW_WARNING);
+    // Containers whose children the capture keeps, each with the last child and element met and their
+    // counts, so a node's place among its siblings costs one read; a dropped element's subtree is never entered.
+    const open = new Map<Node, Siblings>([[document, siblingsOf()]]);
+    const droppedFrom = new Map<SnapshotNode, Set<SnapshotNode>>();
+    for (const live of serialized) {
+      const container = live.parentNode;
+      const place = container && open.get(container);
+      if (!place) continue;
+      place.index = live.previousSibling === place.last ? place.index + 1 : Array.prototype.indexOf.call(container.childNodes, live);
+      place.last = live;
+      const node = mirror.getMeta(live) as SnapshotNode;
+      if (node.type === NODE_TYPE.text || node.type === NODE_TYPE.comment) {
+        nodeIndexes[node.id] = place.index;
+        continue;
       }
-      const children = node.childNodes;
-      if (!children?.length) continue;
-      let indexes: Map<Node, number> | undefined;
-      const kept: SnapshotNode[] = [];
-      const keptLive: Array<Node | null> = [];
-      for (const child of children) {
-        const childLive = mirror.getNode(child.id);
-        if (child.type === NODE_TYPE.text || child.type === NODE_TYPE.comment) {
-          const parent = childLive?.parentNode;
-          if (parent) {
-            if (!indexes) {
-              indexes = new Map();
-              parent.childNodes.forEach((sibling, index) => indexes!.set(sibling, index));
-            }
-            nodeIndexes[child.id] = indexes.get(childLive!) ?? Array.prototype.indexOf.call(parent.childNodes, childLive);
-          }
-        } else if (child.type === NODE_TYPE.element) {
-          if (!isElement(childLive) || !keptElement(childLive)) continue;
-          if (frameDocument(childLive) && !keptFrameSrc((childLive as HTMLIFrameElement).src)) {
-            frameCount += 1;
-            if (frameCount > MAX_FRAMES) continue;
-          }
-        }
-        kept.push(child);
-        keptLive.push(childLive);
+      if (node.type !== NODE_TYPE.element || !isElement(live)) continue;
+      const previous = place.lastElement;
+      const position = ++place.elements;
+      place.lastElement = live;
+      let kept = keptElement(live);
+      const frame = kept ? frameDocument(live) : undefined;
+      if (frame && !keptFrameSrc((live as HTMLIFrameElement).src)) kept = ++frameCount <= MAX_FRAMES;
+      if (!kept) {
+        const parent = mirror.getMeta(isShadowRoot(container) ? container.host : container) as SnapshotNode;
+        const dropped = droppedFrom.get(parent);
+        if (dropped) dropped.add(node);
+        else droppedFrom.set(parent, new Set([node]));
+        continue;
       }
-      node.childNodes = kept;
-      // Depth first with parents before children: push in reverse so the first child is walked next.
-      for (let index = kept.length - 1; index >= 0; index--) {
-        pending.push(kept[index]);
-        pendingLive.push(keptLive[index]);
+      const id = node.id;
+      if (node.tagName === "use") drawsUses = true;
+      const near = { parent: isElement(container) ? container : null, position, previous, next: live.nextElementSibling };
+      descriptors.push(describeElement(live, id, sources.get(live), reads, near));
+      const motion = pageLoad?.motion(live);
+      if (motion) motions[id] = motion;
+      sanitizeElement(node, live, assets, animated, jobs);
+      if (frame) {
+        node.childNodes = [];
+        const attributes = node.attributes!;
+        jobs.push(
+          captureFrame(frame, assets, warnings, !!options.interactive)
+            // A frame that cannot be read is kept, empty.
+            .catch(() => "")
+            .then((json) => (attributes.rr_frame = json)),
+        );
+      }
+      const shadow = live.shadowRoot;
+      if (shadow && shadow.mode === "open") warnings.add(SHADOW_WARNING);
+      // Sanitizing empties what it replaces, such as a style element's text.
+      if (node.childNodes?.length) {
+        open.set(live, siblingsOf());
+        if (shadow) open.set(shadow, siblingsOf());
       }
     }
+    for (const [parent, dropped] of droppedFrom) parent.childNodes = parent.childNodes!.filter((child) => !dropped.has(child));
 
-    jobs.push(inlineSprites(tree, document.baseURI, deadline, warnings));
+    // Looking for sprite icons walks the whole tree again; most pages have no use element at all.
+    if (drawsUses) jobs.push(inlineSprites(tree, document.baseURI, deadline, warnings));
     const [sheets] = await Promise.all([
       documentCss(document, assets.normalizeCss, warnings, options.stylesheets),
       Promise.all(jobs),

@@ -1,6 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { moduleBundle } from "../../../test/fixtures/capture/bundle";
+import { captureInWorld } from "../../../test/fixtures/capture/in-page";
 import { launchTestBrowser } from "../../../test/support/browser";
 
 let browser: Browser;
@@ -54,5 +55,22 @@ test("describing a whole page with shared reads gives each element the path and 
   })()`) as { shared: unknown[]; alone: unknown[] };
   expect(shared).toEqual(alone);
   expect(shared.find((entry) => (entry as { path: string }).path.endsWith("b:nth-child(2)") && (entry as { text: string }).text === "two")).toBeDefined();
+  await page.close();
+});
+
+test("a capture describes each kept element as reading it by itself does, dropped siblings counted", async () => {
+  const page = await browser.newPage();
+  await page.setContent(`<!doctype html><body id="b"><main id="m"><script id="sc">1</script><h1 id="h">Title <b id="hb">bold</b></h1><!-- c -->
+    <noscript id="ns"><p>x</p></noscript>loose<p id="p1">One</p><style id="st">p{}</style><p id="p2">Two</p></main><div id="host"></div><p id="last">Last</p>
+    <script>document.getElementById("host").attachShadow({ mode: "open" }).innerHTML = '<style>b{}</style><span id="s1">one</span><b id="s2">two</b>';</script></body>`);
+  await page.evaluate(await moduleBundle("lib/capture/in-page/text-prefix.ts", "PelkTextPrefix"));
+  const capture = await captureInWorld(page, { fast: true, interactive: true });
+  const described = capture.descriptors.filter((descriptor) => descriptor.attributes.id).map(({ attributes, path, text, parentText, previousText, nextText }) => ({ id: attributes.id, path, text, parentText, previousText, nextText }));
+  const alone = await page.evaluate(`(${JSON.stringify(described.map((entry) => entry.id))}).map((id) => {
+    const element = document.getElementById(id) ?? document.getElementById("host").shadowRoot.getElementById(id);
+    return { id, ...(${ALONE})(element) };
+  })`);
+  expect(described).toEqual(alone);
+  expect(described.map((entry) => entry.id)).toEqual(["b", "m", "h", "hb", "p1", "p2", "host", "s1", "s2", "last"]);
   await page.close();
 });

@@ -1,11 +1,19 @@
 // Element descriptors: what the capture records about each element for later matching and naming.
 import type { ElementDescriptor, ElementSource, NodeId } from "../types";
 import { isElement, isShadowRoot } from "./dom-kinds";
-import { keptLinkAddress } from "../link-address";
+import { keptLinks } from "../link-address";
 
 const DESCRIBED_ATTRIBUTES = ["data-pelk-name", "id", "class", "aria-label", "role", "href", "title", "alt"];
 const OWN_TEXT = 180;
 const PARENT_TEXT = 300;
+
+/** An element's place as a walk in document order meets it: its parent element, its position among its container's elements and its neighbours. */
+export interface Place {
+  parent: Element | null;
+  position: number;
+  previous: Element | null;
+  next: Element | null;
+}
 
 /** The element's parent for its path (a shadow root's host), and the node whose children it counts among. */
 function parentOf(element: Element): { parent: Element; container: Element | ShadowRoot } | undefined {
@@ -26,9 +34,20 @@ export class DescriptorReads {
   private readonly positions = new Map<Element, number>();
   private readonly lists = new Map<Element | ShadowRoot, Element[]>();
   private readonly prefixes = new Map<Node, string>();
+  readonly keptLink = keptLinks();
 
   /** The element's structural path from the root element, each step "tag:nth-child(n)". */
-  path(element: Element): string {
+  path(element: Element, place?: Place): string {
+    // Met in document order, the element's ancestors already have their paths.
+    const up = place && parentOf(element);
+    const above = up ? this.paths.get(up.parent) : "";
+    if (place && above !== undefined) {
+      const step = `${element.localName}:nth-child(${up ? place.position : 1})`;
+      const path = above ? `${above} > ${step}` : step;
+      // Only descendants read a path back; most elements have none.
+      if (element.firstElementChild || element.shadowRoot) this.paths.set(element, path);
+      return path;
+    }
     const unknown: Element[] = [];
     let path = "";
     for (let current: Element | undefined = element; current; current = parentOf(current)?.parent) {
@@ -131,7 +150,13 @@ export function elementPath(element: Element): string {
   return new DescriptorReads().path(element);
 }
 
-export function describeElement(element: Element, id: NodeId, source: ElementSource | undefined, reads = new DescriptorReads()): ElementDescriptor {
+export function describeElement(
+  element: Element,
+  id: NodeId,
+  source: ElementSource | undefined,
+  reads = new DescriptorReads(),
+  place?: Place,
+): ElementDescriptor {
   const attributes: Record<string, string> = {};
   if (element.hasAttributes()) {
     // One read of the names, then only the values present: most elements carry none of these.
@@ -139,15 +164,15 @@ export function describeElement(element: Element, id: NodeId, source: ElementSou
     for (const name of DESCRIBED_ATTRIBUTES) {
       if (!names.includes(name)) continue;
       const value = element.getAttribute(name)!;
-      if (name === "href" && !keptLinkAddress(value, element.ownerDocument.baseURI)) continue;
+      if (name === "href" && !reads.keptLink(value, element.ownerDocument.baseURI)) continue;
       attributes[name] = value;
     }
   }
-  const near = reads.near(element);
+  const near = place ?? reads.near(element);
   const descriptor: ElementDescriptor = {
     id,
     tag: element.localName.toLowerCase(),
-    path: reads.path(element),
+    path: reads.path(element, place),
     text: reads.ownText(element),
     color: getComputedStyle(element).color,
     attributes,

@@ -5,7 +5,6 @@ import { frameDocument, playerFrame } from "./frames";
 import { markedHoverCss } from "./hover-rules";
 import { authoredText, readableImports, sheetRules } from "./document-css";
 import { hasTag, isShadowRoot, keyframeTarget } from "./dom-kinds";
-import { keptLinkAddress } from "../link-address";
 
 export const BLOCKED_TAGS = new Set([
   "script", "noscript", "iframe", "frame", "frameset", "object", "embed", "base", "meta", "link", "style",
@@ -139,7 +138,7 @@ export function sanitizeElement(
     const lower = name.toLowerCase();
     if (lower.startsWith("on") || DROPPED_ATTRIBUTES.has(lower)) delete attributes[name];
     else if ((lower === "href" || lower === "xlink:href") && tag !== "use" && tag !== "image") {
-      if (typeof value !== "string" || !keptLinkAddress(value, base())) delete attributes[name];
+      if (typeof value !== "string" || !assets.keptLink(value, base())) delete attributes[name];
     }
     else if (ADDRESS_ATTRIBUTES.has(lower) && typeof value === "string" && UNSAFE_SCHEME.test(value)) delete attributes[name];
   }

@@ -66,8 +66,11 @@ export class AppBrowser {
     // Boards in the app's pages show a site's images and fonts from its dev server on this machine;
     // the engine refuses our origin the loopback address space unless it is granted. Copy style
     // writes the clipboard from the app's own pages; site pages never get it.
-    await context.grantPermissions(["local-network-access", "clipboard-read", "clipboard-write"], { origin: APP_ORIGIN });
-    return new AppBrowser(context, await browser.newBrowserCDPSession(), options.headless);
+    const [session] = await Promise.all([
+      browser.newBrowserCDPSession(),
+      context.grantPermissions(["local-network-access", "clipboard-read", "clipboard-write"], { origin: APP_ORIGIN }),
+    ]);
+    return new AppBrowser(context, session, options.headless);
   }
 
   /** Raised when the browser went away (closed, or crashed). */

@@ -63,7 +63,12 @@ export class Shell {
       browser.onDisconnected(() => {
         if (this.browser === browser) this.browser = null;
       });
-      for (const setup of this.setups) await setup(browser.context);
+      // The set-ups are independent round trips to the browser; one registered meanwhile runs too.
+      for (let done = 0; done < this.setups.length; ) {
+        const pending = this.setups.slice(done);
+        done = this.setups.length;
+        await Promise.all(pending.map((setup) => setup(browser.context)));
+      }
       this.browser = browser;
       return browser;
     })().finally(() => {

@@ -196,6 +196,19 @@ export class Board {
 
   /** Runs `read` on the Page frame drawn at `preset` and `widths` with the edits, site sheets as captured and no hover look. */
   readDesign<T>(preset: ViewportPreset, read: () => T, widths: PresetWidths = this.presetWidths): T {
+    return this.drawnAt(preset, widths, () => (this.responsiveRenderer ? this.responsiveRenderer.unresolved(read) : read()));
+  }
+
+  /**
+   * `readDesign` for reads of computed values alone. The site sheets stay compiled for the preset,
+   * which computes the same values: swapping in the captured texts and back restyles the whole page
+   * twice, the larger part of such a read.
+   */
+  readComputed<T>(preset: ViewportPreset, read: () => T): T {
+    return this.drawnAt(preset, this.presetWidths, read);
+  }
+
+  private drawnAt<T>(preset: ViewportPreset, widths: PresetWidths, read: () => T): T {
     return this.hover.hidden(() => {
       const activePreset = this.preset;
       const activeWidths = this.presetWidths;
@@ -203,7 +216,7 @@ export class Board {
       const redraw = preset !== activePreset || !samePresetWidths(widths, activeWidths);
       try {
         if (redraw) this.drawPreset(preset, widths);
-        return this.responsiveRenderer ? this.responsiveRenderer.unresolved(read) : read();
+        return read();
       } finally {
         if (redraw) {
           this.drawPreset(activePreset, activeWidths);

@@ -5,6 +5,7 @@
 import { SCRATCH_PLACEHOLDER_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
 import { blankScratchIframe, type FloatPoint, type ScratchFrame } from "./scratch-frame";
+import { StepCosts } from "./step-costs";
 import { watchViewport } from "./viewport-watch";
 
 export interface ParkedLocation {
@@ -52,20 +53,7 @@ let queuedIdle = 0;
 
 /** The steps of drawing a root in the margin, in order; each costs a few milliseconds. */
 type Step = "blank" | "prepare" | "materialize";
-const RECENT = 5;
-/** What each step cost lately: an idle period starts no step it has no time left for. */
-const costs: Record<Step, number[]> = { blank: [], prepare: [], materialize: [] };
-
-function expected(step: Step): number {
-  const recent = [...costs[step]].sort((a, b) => a - b);
-  return recent[recent.length >> 1] ?? 0;
-}
-
-function record(step: Step, ms: number): void {
-  const recent = costs[step];
-  recent.push(ms);
-  if (recent.length > RECENT) recent.shift();
-}
+const costs = new StepCosts<Step>();
 
 /** The one parking document of the UI page. */
 export function parkingDocument(): Document {
@@ -177,21 +165,15 @@ function drawNear(deadline: IdleDeadline): void {
     return { parked, entry, leaving };
   });
   near.sort((a, b) => Number(a.leaving) - Number(b.leaving) || a.entry.distance - b.entry.distance);
-  const skipped = new Set<Step>();
   for (const { parked, entry } of near) {
     // The nearest root is finished before the next is begun.
     while (waiting.has(parked)) {
       const next = entry.inView ? null : nextStep(parked);
-      if (next && expected(next) > deadline.timeRemaining()) {
-        skipped.add(next);
-        break;
-      }
+      if (next && costs.expected(next, performance.now()) > deadline.timeRemaining()) break;
       const cost = step(parked, entry);
-      if (next) record(next, cost);
+      if (next) costs.record(next, cost, performance.now());
     }
   }
-  // A cost measured in a busy spell must not keep a step from ever starting again.
-  for (const next of skipped) costs[next].shift();
   if (waiting.size > 0) queuedIdle ||= requestIdleCallback(drawNear);
 }
 

@@ -31,7 +31,7 @@ export const inheritedProperties: ReadonlySet<string> = new Set([
   "-webkit-border-horizontal-spacing", "-webkit-border-vertical-spacing", "-webkit-font-smoothing",
   "-webkit-hyphenate-character", "-webkit-locale", "-webkit-rtl-ordering", "-webkit-text-combine",
   "-webkit-text-fill-color", "-webkit-text-orientation", "-webkit-text-security", "-webkit-text-stroke-color",
-  "-webkit-text-stroke-width", "-webkit-user-modify", "-webkit-writing-mode",
+  "-webkit-text-stroke-width", "-webkit-user-modify", "-webkit-writing-mode", "-webkit-tap-highlight-color",
 ]);
 
 /** Properties whose initial value is the text colour: equal to it, they follow it without a declaration. */

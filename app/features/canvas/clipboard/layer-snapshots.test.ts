@@ -1,6 +1,8 @@
 // Snapshots of live layers on a real board, in Chromium, checked through Duplicate and Paste: what a
 // copy carries (form state, list numbers, outside SVG definitions, players), what it leaves out, the
 // node limit, and copies that match their source at every preset.
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { describe, expect, test } from "vitest";
 import { historyKit } from "../../../../test/fixtures/board/history-kit";
 import { withCopiesHost } from "../../../../test/fixtures/board/copies-host";
@@ -289,6 +291,36 @@ body{margin:0;font:16px/1.5 Georgia,serif;color:#333}
 <ol>${Array.from({ length: 11 }, (_, n) => `<li>Item ${n + 1}</li>`).join("")}</ol>
 </section><div data-t="after"></div></body></html>`;
 
+/** A published theme with its full framework sheet inlined and its scripts and remote sheets left out. */
+function themePage(): string {
+  const theme = fileURLToPath(new URL("../../../../node_modules/startbootstrap-creative/dist/", import.meta.url));
+  const css = readFileSync(`${theme}css/styles.css`, "utf8");
+  return readFileSync(`${theme}index.html`, "utf8")
+    .replace(/<link[^>]*>/g, "")
+    .replace(/<script[\s\S]*?<\/script>/g, "")
+    .replace("</head>", `<style>${css}</style></head>`)
+    .replace('<nav class="navbar', '<nav data-t="nav" class="navbar')
+    .replace('id="services"', 'id="services" data-t="services"')
+    .replace('id="contact"', 'id="contact" data-t="contact"');
+}
+
+/** Copies a layer as planned, then with every element read whole, and gives both payloads. */
+const PLANNED_AND_WHOLE = `
+  board.doc.querySelector(".row span:last-child")?.animate({ opacity: [1, 0.5] }, { duration: 1000, fill: "forwards" });
+  select(arg); await actions.run("copy");
+  const planned = JSON.parse(window.clip).layers;
+  for (const node of el(arg).querySelectorAll("*")) node.setAttribute("x-whole", "");
+  await actions.run("copy");
+  const strip = (node) => { if (node.attributes) { delete node.attributes["x-whole"]; node.children.forEach(strip); } };
+  const whole = JSON.parse(window.clip).layers;
+  whole.forEach((layer) => strip(layer.root));
+  return { planned, whole };`;
+
+/** A nested rule, whose selector says nothing until joined to its parent's, styling one of two lookalikes. */
+const NESTED_PAGE = `<!doctype html><html><head><style>
+.nest i{&:first-child{color:#0a0}}
+</style></head><body><p class="nest" data-t="nest"><i>first</i> <i>second</i></p><div data-t="after"></div></body></html>`;
+
 describe("what a copy reads", () => {
   // An attribute the browser does not draw makes every element read whole; a copy reading less must carry the same payload.
   test.each([
@@ -297,21 +329,17 @@ describe("what a copy reads", () => {
     ["looks no rule of the copy names", FOLLOWING_PAGE, "tricky"],
     ["rules of a container the preset resizes", CONTAINER_PAGE, "section"],
     ["elements that look alike", LOOKALIKE_PAGE, "section"],
+    ["lookalikes a nested rule tells apart", NESTED_PAGE, "nest"],
   ])("%s give the payload of whole reads", async (_, html, name) => {
     await open(html);
-    const seen = await act(
-      `
-      board.doc.querySelector(".row span:last-child")?.animate({ opacity: [1, 0.5] }, { duration: 1000, fill: "forwards" });
-      select(arg); await actions.run("copy");
-      const planned = JSON.parse(window.clip).layers;
-      for (const node of el(arg).querySelectorAll("*")) node.setAttribute("x-whole", "");
-      await actions.run("copy");
-      const strip = (node) => { if (node.attributes) { delete node.attributes["x-whole"]; node.children.forEach(strip); } };
-      const whole = JSON.parse(window.clip).layers;
-      whole.forEach((layer) => strip(layer.root));
-      return { planned, whole };`,
-      name,
-    );
+    const seen = await act(PLANNED_AND_WHOLE, name);
+    expect(seen.planned).toEqual(seen.whole);
+  });
+
+  // A framework sheet of thousands of rules, inherited values set on the body among them.
+  test.each(["nav", "services", "contact"])("the theme's %s gives the payload of whole reads", async (name) => {
+    await open(themePage());
+    const seen = await act(PLANNED_AND_WHOLE, name);
     expect(seen.planned).toEqual(seen.whole);
   });
 });

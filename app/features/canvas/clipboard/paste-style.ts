@@ -66,6 +66,9 @@ export function pasteStyle(board: Board, history: EditHistory, style: CopiedStyl
   const scratch = targets.filter((target) => target.scratch);
   const presets = active === "desktop" ? PRESETS : [active];
   const mirror = styleMirror(board, history, () => scope);
+  // Every layer a phase may write first has its website values read: all in one pass over the
+  // presets, not one pass for each layer at its first override.
+  if (page.length > 0) board.responsive.prepare(mirror.reach(page.map((target) => target.id)));
 
   const writePhase = (state: InteractionState, preset: ViewportPreset, writes: readonly LayerWrite[]): boolean => {
     const batch = mirror.batch(
@@ -134,8 +137,8 @@ export function pasteStyle(board: Board, history: EditHistory, style: CopiedStyl
   const phases: (() => boolean)[] = [];
   if (page.length > 0) {
     for (const preset of presets) {
-      phases.push(() => writePhase("default", preset, board.readDesign(preset, () => defaultWrites(page, preset, preset, active === "desktop"))));
-      if (hoverAvailable(preset)) phases.push(() => writePhase("hover", preset, board.readDesign(preset, () => hoverWrites(page, preset, preset))));
+      phases.push(() => writePhase("default", preset, board.readComputed(preset, () => defaultWrites(page, preset, preset, active === "desktop"))));
+      if (hoverAvailable(preset)) phases.push(() => writePhase("hover", preset, board.readComputed(preset, () => hoverWrites(page, preset, preset))));
     }
   }
   if (scratch.length > 0) {

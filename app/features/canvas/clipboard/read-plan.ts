@@ -34,8 +34,6 @@ const WHOLE_TAGS = new Set([
 /** Attributes that never change how the browser draws an element. */
 const PLAIN_ATTRIBUTES = new Set(["class", "id", "style", "href", "title", "alt", "role", "tabindex", "target", "rel", "name", "translate", "itemprop", "itemscope", "itemtype", "for", "loading", "decoding", "src", "srcset", "sizes", "download", "hreflang", "referrerpolicy"]);
 
-const PSEUDOS: readonly Pseudo[] = ["before", "after", "marker"];
-
 function plainAttribute(name: string): boolean {
   return PLAIN_ATTRIBUTES.has(name) || name.startsWith("data-") || name.startsWith("aria-");
 }
@@ -59,6 +57,8 @@ export interface PresetDeclarations {
   pseudoStyled: Set<string>;
   /** Longhands of rules that hold whatever the preset, but match by the size of a container the preset may resize. */
   sized: Set<string>;
+  /** Whether some rule's selector is relative to an enclosing rule or scope, so that which elements it matches is not known. */
+  nested: boolean;
   inline: { text: string; names: string[] }[];
 }
 
@@ -190,6 +190,7 @@ export function presetDeclarations(doc: Document, elements: readonly Element[]):
   const colorRelative = new Set<string>(SHADOWS);
   const pseudoStyled = new Set<string>();
   const sized = new Set<string>();
+  let relativeSelectors = false;
   const file = (key: string, rule: DeclaredRule) => {
     const bucket = buckets.get(key);
     if (bucket) bucket.push(rule);
@@ -205,6 +206,7 @@ export function presetDeclarations(doc: Document, elements: readonly Element[]):
       const { style, styleSheet, cssRules, selectorText } = rule as Partial<CSSStyleRule & CSSImportRule & CSSGroupingRule>;
       // Nested and scoped rules, keyframes and descriptors are taken to reach any element.
       const selector = style && !nested && typeof selectorText === "string" ? selectorText : null;
+      if (style && nested && typeof selectorText === "string") relativeSelectors = true;
       const keys = selector === null ? null : keysOf(selector);
       if (style && (keys === null || keys.some((key) => present.has(key)))) {
         const text = rule.cssText;
@@ -237,7 +239,7 @@ export function presetDeclarations(doc: Document, elements: readonly Element[]):
     relative(text, names);
     return { text, names };
   });
-  return { rules, buckets, fontRelative, colorRelative, pseudoStyled, sized, inline };
+  return { rules, buckets, fontRelative, colorRelative, pseudoStyled, sized, nested: relativeSelectors, inline };
 }
 
 /** The pseudo-elements a copy reads of an element: a list item's marker, and generated content before and after it. */
@@ -420,11 +422,10 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
     const key = `${element.localName} ${pseudo ?? ""}`;
     let found = tagOwn.get(key);
     if (!found) {
+      // What a shown pseudo-element's own defaults change its element reads with the pseudo-element's list.
       const defaults = probe.get(element, pseudo);
       const inherits = pseudo ? probe.get(element) : context;
-      // A pseudo-element's inherited values are compared with its element's, so the element reads those too.
-      const pseudos = pseudo ? [] : PSEUDOS.map((name) => probe.get(element, name));
-      found = new Set(order.filter((name) => inheritedProperties.has(name) && (defaults.get(name) !== inherits.get(name) || pseudos.some((styles) => styles.get(name) !== defaults.get(name)))));
+      found = new Set(order.filter((name) => inheritedProperties.has(name) && defaults.get(name) !== inherits.get(name)));
       tagOwn.set(key, found);
     }
     return found;
@@ -478,7 +479,8 @@ export function readPlan(elements: readonly Element[], whole: ReadonlySet<Elemen
     const moving = (animated ??= new Set(elements[0]!.getAnimations?.({ subtree: true }).map((animation) => (animation.effect as KeyframeEffect | null)?.target) ?? []));
     elements.forEach((element, at) => {
       const parentLook = element.parentElement ? lookIds.get(element.parentElement) : undefined;
-      const alone = parentLook === undefined || wholeRead(element) || moving.has(element) || element.localName.includes("-") || element.shadowRoot !== null;
+      // A rule relative to another may style one twin and not the other, so none are taken then.
+      const alone = read.nested || parentLook === undefined || wholeRead(element) || moving.has(element) || element.localName.includes("-") || element.shadowRoot !== null;
       if (alone) {
         lookIds.set(element, elements.length + at);
         return;

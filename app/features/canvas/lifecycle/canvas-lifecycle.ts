@@ -369,6 +369,15 @@ export class CanvasLifecycle {
     if (errors.length > 0) throw new AggregateError(errors, "Canvas disposal failed");
   }
 
+  /** The live preview covers the canvas, or stops covering it: the canvas stays mounted and takes no edits meanwhile. */
+  setPreviewing(on: boolean): void {
+    if (this.previewing === on) return;
+    if (on) this.finish();
+    this.previewing = on;
+    this.live.disabled = on || this.frozen;
+    this.setInert(this.mounted?.options.root ?? null, on || this.frozen);
+  }
+
   private setInert(root: HTMLElement | null, on: boolean): void {
     if (!root) return;
     if (on) root.setAttribute("inert", "");

@@ -64,6 +64,8 @@ export interface CanvasProps {
   overlay?: ReactNode;
   /** The "Needs attention" drawer over the right panel, opened from the editor toolbar. */
   issues?: { open: boolean; onClose(): void; content: ReactNode };
+  /** The live preview covers the canvas, which stays mounted underneath with its history. */
+  previewing?: boolean;
 }
 
 /** Renders of the screen component itself, which camera moves and gesture frames must not cause. */
@@ -84,6 +86,8 @@ export function Canvas(props: CanvasProps) {
   const root = useRef<HTMLDivElement>(null);
   useWindowZoomGuard();
   useEffect(() => () => model.dispose(), [model]);
+  const previewing = props.previewing === true;
+  useEffect(() => model.lifecycle.setPreviewing(previewing), [model, previewing]);
   const editable = props.capture !== undefined && props.saved !== undefined && props.placeholder === undefined && props.stateCanvas === undefined;
   const media = useMediaActions({ setTool: model.setTool, tool: model.live.tool, live: model.live, session: model.lifecycle.session, onError: (message) => showError(message) });
   const latestMedia = useRef(media.paste);
