@@ -1,13 +1,12 @@
 // The editor's canvas in the running app: a captured page shows as a board, a small button is
 // dragged off the Page frame into Scratch space with the real mouse, and the move is saved, so the
 // button is still a Scratch root when the project is opened again; a drag box across it selects it.
-import { mkdirSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
-import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
-import { closeAllApps, delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { closeAllApps, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { homeOnlySite, submitAddress, toDashboard } from "../harness/site-project";
+import { saveShot } from "../harness/screenshots";
 
 const HOST = "board.pelk.test";
 
@@ -17,13 +16,7 @@ let site: Server;
 let url: string;
 let data: Awaited<ReturnType<typeof temporaryFolder>>;
 
-async function shot(name: string): Promise<void> {
-  const folder = process.env.PELK_SCREENSHOTS;
-  if (!folder) return;
-  mkdirSync(folder, { recursive: true });
-  await delay(300);
-  writeFileSync(join(folder, `${name}.png`), await main.screenshot());
-}
+const shot = (name: string) => saveShot(main, name);
 
 beforeAll(async () => {
   data = await temporaryFolder("pelk-e2e-canvas-board-");

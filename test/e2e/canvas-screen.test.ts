@@ -1,16 +1,16 @@
 // The canvas screen in the running app on a display, with real mouse, wheel and keys: a captured
 // page in a web font with two layers taken into Scratch space, the zoom commands, a click that
 // selects, wheel panning, the window that never zooms, and no content-policy refusal on the way.
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import type { Server } from "node:http";
 import { createRequire } from "node:module";
-import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
-import { closeAllApps, delay, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { closeAllApps, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { homeOnlySite, submitAddress } from "../harness/site-project";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
+import { saveShot } from "../harness/screenshots";
 
 const HOST = "screen.pelk.test";
 const font = readFileSync(createRequire(import.meta.url).resolve("@fontsource-variable/dm-sans/files/dm-sans-latin-wght-normal.woff2")).toString("base64");
@@ -23,13 +23,7 @@ let url: string;
 let data: Awaited<ReturnType<typeof temporaryFolder>>;
 let origin = { x: 0, y: 0 };
 
-async function shot(name: string): Promise<void> {
-  const folder = process.env.PELK_SCREENSHOTS;
-  if (!folder) return;
-  mkdirSync(folder, { recursive: true });
-  await delay(300);
-  writeFileSync(join(folder, `${name}.png`), await main.screenshot());
-}
+const shot = (name: string) => saveShot(main, name);
 
 /** Real input at page coordinates of the window. */
 const input = (...steps: string[]) => xInput(x.display, ...steps);

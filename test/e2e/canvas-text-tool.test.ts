@@ -1,15 +1,14 @@
 // The Text tool in the running app on a display, with real keys and mouse: T arms it, a click on the
 // board inserts a paragraph open for editing, emptied it shows its caret, "Hello" typed (H being the
 // Hand key) goes into the text, and after Escape the layer stays on the board and in the Layers panel.
-import { mkdirSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
-import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
-import { closeAllApps, delay, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { closeAllApps, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { homeOnlySite, layerBox, submitAddress } from "../harness/site-project";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
+import { saveShot } from "../harness/screenshots";
 
 const HOST = "text-tool.pelk.test";
 
@@ -21,13 +20,7 @@ let url: string;
 let data: Awaited<ReturnType<typeof temporaryFolder>>;
 let origin = { x: 0, y: 0 };
 
-async function shot(name: string): Promise<void> {
-  const folder = process.env.PELK_SCREENSHOTS;
-  if (!folder) return;
-  mkdirSync(folder, { recursive: true });
-  await delay(300);
-  writeFileSync(join(folder, `${name}.png`), await main.screenshot());
-}
+const shot = (name: string) => saveShot(main, name);
 
 const input = (...steps: string[]) => xInput(x.display, ...steps);
 const at = (point: { x: number; y: number }) => `move:${Math.round(origin.x + point.x)},${Math.round(origin.y + point.y)}`;

@@ -2,7 +2,6 @@
 // server started by Pelk), from a dropped folder, from a website address and from inside the Demo
 // project, then renamed, duplicated, moved to Trash, restored and permanently deleted, and kept across
 // a quit and a relaunch on the same data folder.
-import { mkdirSync, writeFileSync } from "node:fs";
 import { realpath, writeFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import { join } from "node:path";
@@ -11,9 +10,10 @@ import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { eventChannel } from "../../conveyor/protocol";
 import { summaryLines } from "../../lib/change-documents/markdown-shape.fixture";
 import { closeAllApps, delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { clickLayer, layerBox, toDashboard } from "../harness/site-project";
-import { kill, processesIn } from "../harness/processes";
+import { clickLayer, layerBox, removeSiteFolder, toDashboard } from "../harness/site-project";
+import { kill } from "../harness/processes";
 import { startX, type XServer } from "../support/xvfb";
+import { saveShot } from "../harness/screenshots";
 
 // The address projects' sites: one loopback server, reached under names that are not local.
 const SHOP_HOST = "shop.pelk.test";
@@ -31,14 +31,7 @@ let data: string;
 let x: XServer;
 
 /** Where screenshots go when PELK_SCREENSHOTS names a folder. */
-async function shot(name: string, theme: "light" | "dark" = "light"): Promise<void> {
-  const folder = process.env.PELK_SCREENSHOTS;
-  if (!folder) return;
-  mkdirSync(folder, { recursive: true });
-  await main.evaluate((dark) => document.documentElement.classList.toggle("dark", dark), theme === "dark");
-  await new Promise((resolve) => setTimeout(resolve, 250));
-  writeFileSync(join(folder, `${name}-${theme}.png`), await main.screenshot());
-}
+const shot = (name: string, theme: "light" | "dark" = "light") => saveShot(main, name, { theme, settle: 250 });
 
 async function shots(name: string): Promise<void> {
   await shot(name, "dark");
@@ -151,10 +144,7 @@ afterAll(async () => {
   await closeAllApps();
   shop?.close();
   x?.server.kill();
-  if (scratch) {
-    for (const pid of processesIn(await realpath(scratch.path))) kill(pid);
-    await scratch.remove();
-  }
+  await removeSiteFolder(scratch);
 });
 
 describe.sequential("the dashboard in the running app", () => {

@@ -5,8 +5,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, launchApp, until, type WindowDriver } from "../harness/app";
-import { toDashboard } from "../harness/site-project";
-import { kill, processesIn } from "../harness/processes";
+import { projectFromFolder, removeSiteFolder, toDashboard } from "../harness/site-project";
 
 let main: WindowDriver;
 let app: Awaited<ReturnType<typeof launchApp>>;
@@ -20,18 +19,12 @@ beforeAll(async () => {
   launch = () => launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } });
   app = await launch();
   main = app.window("main");
-  await main.click('role=button[name="New project"]');
-  await main.click('role=menuitem[name="Open Folder"]');
-  await main.waitFor('button[aria-label="Open page /"]:not([disabled])', "visible", 90_000);
-  await main.waitFor("[data-project-loading]", "detached", 60_000);
+  await projectFromFolder(main);
 }, 150_000);
 
 afterAll(async () => {
   await closeAllApps();
-  if (scratch) {
-    for (const pid of processesIn(await realpath(scratch.path))) kill(pid);
-    await scratch.remove();
-  }
+  await removeSiteFolder(scratch);
 });
 
 /** The board's images that the dev server serves, with whether each has loaded. */

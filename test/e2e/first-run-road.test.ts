@@ -3,16 +3,16 @@
 // a drag, a resize, typing in place, undo and redo by keys and by the menu, zoom and the wheel, the
 // presets, the layer menu, duplicate, copy, paste and delete, the Pages panel, the change document,
 // and the edits kept through the dashboard and through a quit and a relaunch.
-import { mkdirSync, writeFileSync } from "node:fs";
 import { realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
-import { closeAllApps, delay, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { clickLayer, layerBox, toDashboard } from "../harness/site-project";
+import { closeAllApps, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { clickLayer, layerBox, removeSiteFolder, toDashboard } from "../harness/site-project";
 import { kill, processesIn } from "../harness/processes";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
+import { saveShot } from "../harness/screenshots";
 
 let x: XServer;
 let app: LaunchedApp;
@@ -22,14 +22,7 @@ let site: string;
 let data: string;
 let origin = { x: 0, y: 0 };
 
-async function shot(name: string, theme: "light" | "dark" = "light"): Promise<void> {
-  const folder = process.env.PELK_SCREENSHOTS;
-  if (!folder) return;
-  mkdirSync(folder, { recursive: true });
-  await main.evaluate((dark) => document.documentElement.classList.toggle("dark", dark), theme === "dark");
-  await delay(250);
-  writeFileSync(join(folder, `${name}-${theme}.png`), await main.screenshot());
-}
+const shot = (name: string, theme: "light" | "dark" = "light") => saveShot(main, name, { theme, settle: 250 });
 
 async function shots(name: string): Promise<void> {
   await shot(name, "dark");
@@ -58,10 +51,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await closeAllApps();
   x?.server.kill();
-  if (scratch) {
-    for (const pid of processesIn(await realpath(scratch.path))) kill(pid);
-    await scratch.remove();
-  }
+  await removeSiteFolder(scratch);
 });
 
 const board = "[data-canvas-viewport] .canvas-camera > :first-child iframe";

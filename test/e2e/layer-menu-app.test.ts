@@ -2,15 +2,15 @@
 // mouse and keys: Copy and Paste of a button by their keys through the desktop's clipboard, Copy
 // style beside it, the menu by a right-click and the icon picker from the toolbar.
 import { execFileSync } from "node:child_process";
-import { mkdirSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
-import { closeAllApps, delay, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { closeAllApps, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { homeOnlySite, submitAddress } from "../harness/site-project";
 import { IconifyStandIn } from "../support/iconify-stand-in";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
+import { saveShot } from "../harness/screenshots";
 
 const HOST = "menu.pelk.test";
 const LAYER_FORMAT = "application/x-pelk-layer";
@@ -24,11 +24,7 @@ let icons: IconifyStandIn;
 let data: Awaited<ReturnType<typeof temporaryFolder>>;
 let origin = { x: 0, y: 0 };
 
-async function shot(name: string): Promise<void> {
-  mkdirSync("out/screenshots", { recursive: true });
-  await delay(300);
-  writeFileSync(`out/screenshots/${name}.png`, await main.screenshot());
-}
+const shot = (name: string) => saveShot(main, name);
 
 const input = (...steps: string[]) => xInput(x.display, ...steps);
 const at = (point: { x: number; y: number }) => `move:${Math.round(origin.x + point.x)},${Math.round(origin.y + point.y)}`;

@@ -1,13 +1,12 @@
 // The Layers panel in the running app's editor: a project made from an address shows its page's
 // layer tree in the sidebar's Layers tab; rows select and outline their layer on the page, search
 // narrows the tree, and a row's eye, lock and drag change the board through its history.
-import { mkdirSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { homeOnlySite, projectFromAddress } from "../harness/site-project";
+import { saveShot } from "../harness/screenshots";
 
 const HOST = "plans.pelk.test";
 
@@ -31,14 +30,7 @@ let data: Awaited<ReturnType<typeof temporaryFolder>>;
 
 /** Where screenshots go when PELK_SCREENSHOTS names a folder. */
 async function shot(name: string): Promise<void> {
-  const folder = process.env.PELK_SCREENSHOTS;
-  if (!folder) return;
-  mkdirSync(folder, { recursive: true });
-  for (const theme of ["dark", "light"] as const) {
-    await main.evaluate((dark) => document.documentElement.classList.toggle("dark", dark), theme === "dark");
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    writeFileSync(join(folder, `${name}-${theme}.png`), await main.screenshot());
-  }
+  for (const theme of ["dark", "light"] as const) await saveShot(main, name, { theme, settle: 250 });
 }
 
 const rows = () =>

@@ -6,8 +6,9 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, launchApp, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { kill, processesIn } from "../harness/processes";
+import { kill } from "../harness/processes";
 import { startX, type XServer } from "../support/xvfb";
+import { projectFromFolder, removeSiteFolder } from "../harness/site-project";
 
 let x: XServer;
 let app: LaunchedApp;
@@ -29,19 +30,13 @@ beforeAll(async () => {
   app = await launchApp({ display: x.display, background: false, dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } });
   main = app.window("main");
   await main.setBounds({ width: 1280, height: 800 });
-  await main.click('role=button[name="New project"]');
-  await main.click('role=menuitem[name="Open Folder"]');
-  await main.waitFor('button[aria-label="Open page /"]:not([disabled])', "visible", 90_000);
-  await main.waitFor("[data-project-loading]", "detached", 60_000);
+  await projectFromFolder(main);
 }, 150_000);
 
 afterAll(async () => {
   await closeAllApps();
   x?.server.kill();
-  if (scratch) {
-    for (const pid of processesIn(await realpath(scratch.path))) kill(pid);
-    await scratch.remove();
-  }
+  await removeSiteFolder(scratch);
 });
 
 const searchText = () => main.evaluate(() => document.querySelector<HTMLInputElement>('input[aria-label="Search pages"]')?.value);

@@ -7,8 +7,8 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, delay, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { clickLayer, homeOnlySite, projectFromAddress, submitAddress, toDashboard } from "../harness/site-project";
-import { kill, processesIn } from "../harness/processes";
+import { clickLayer, homeOnlySite, projectFromAddress, projectFromFolder, removeSiteFolder, submitAddress, toDashboard } from "../harness/site-project";
+import { kill } from "../harness/processes";
 import { freePort } from "../support/free-port";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
@@ -46,19 +46,13 @@ beforeAll(async () => {
   main = app.window("main");
   await main.setBounds({ width: 1280, height: 800 });
   origin = await pageOrigin(main);
-  await main.click('role=button[name="New project"]');
-  await main.click('role=menuitem[name="Open Folder"]');
-  await main.waitFor('button[aria-label="Open page /"]:not([disabled])', "visible", 90_000);
-  await main.waitFor("[data-project-loading]", "detached", 60_000);
+  await projectFromFolder(main);
 }, 150_000);
 
 afterAll(async () => {
   await closeAllApps();
   x?.server.kill();
-  if (scratch) {
-    for (const pid of processesIn(await realpath(scratch.path))) kill(pid);
-    await scratch.remove();
-  }
+  await removeSiteFolder(scratch);
 });
 
 /** A double click of the real mouse at a point of the page. */

@@ -5,13 +5,14 @@
 // with a project open, which saves and releases it before it goes; and a quit while a failed save
 // before a confirmed reload is retried, which stores the edit, never reloads and quits.
 import Database from "better-sqlite3";
-import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { readdirSync } from "node:fs";
 import type { Server } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { clickLayer, homeOnlySite, layerBox, submitAddress, toDashboard } from "../harness/site-project";
+import { saveShot } from "../harness/screenshots";
 
 const HOST = "studio.pelk.test";
 
@@ -24,13 +25,8 @@ let data: Awaited<ReturnType<typeof temporaryFolder>>;
 let held: Promise<void> | undefined;
 
 /** Where screenshots go when PELK_SCREENSHOTS names a folder. */
-async function shot(name: string): Promise<void> {
-  const folder = process.env.PELK_SCREENSHOTS;
-  if (!folder) return;
-  mkdirSync(folder, { recursive: true });
-  await delay(400); // toasts and the cover's fade settle
-  writeFileSync(join(folder, `${name}.png`), await main.screenshot());
-}
+// Toasts and the cover's fade settle first.
+const shot = (name: string) => saveShot(main, name, { settle: 400 });
 
 const projectDatabase = () => {
   const projects = join(data.path, "projects");

@@ -1,6 +1,8 @@
 // A website on loopback under a name that is not local, and the designer's steps between it, its project and the dashboard.
+import { realpath } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { WindowDriver } from "./app";
+import { kill, processesIn } from "./processes";
 
 export interface HomeOnlySite {
   server: Server;
@@ -37,6 +39,21 @@ export async function projectFromAddress(main: WindowDriver, url: string): Promi
   await submitAddress(main, url);
   await main.waitFor('role=button[name="Open page /"]', "visible", 60_000);
   await main.waitFor("[data-project-loading]", "detached", 60_000);
+}
+
+/** The dashboard's New project → Open Folder (the folder dialog answers), waited for until its home page is open and no cover is left. */
+export async function projectFromFolder(main: WindowDriver): Promise<void> {
+  await main.click('role=button[name="New project"]');
+  await main.click('role=menuitem[name="Open Folder"]');
+  await main.waitFor('button[aria-label="Open page /"]:not([disabled])', "visible", 90_000);
+  await main.waitFor("[data-project-loading]", "detached", 60_000);
+}
+
+/** Ends what still runs in a test's site folder (a dev server the app left behind) and removes it. */
+export async function removeSiteFolder(folder: { path: string; remove: () => Promise<void> } | undefined): Promise<void> {
+  if (!folder) return;
+  for (const pid of processesIn(await realpath(folder.path))) kill(pid);
+  await folder.remove();
 }
 
 /** Leaves the open project for the dashboard through the app menu. */
