@@ -1,4 +1,4 @@
-// Copy looks: one editor sheet in the Page frame draws every pasted copy's look at the active
+// Copy looks: one editor sheet in the Page frame draws the look of every pasted copy it holds at the active
 // preset and shields its nodes from the new page's site rules.
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { COPY_ATTRIBUTE, INJECTED_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
