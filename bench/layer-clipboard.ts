@@ -119,7 +119,7 @@ async function measure(styleOnly: boolean) {
 }
 
 async function main() {
-  // Paste style on a board of its own: the section pastes leave copy looks drawn after undo.
+  // Paste style on a fresh board, and again after the section pastes were undone, to show their looks no longer drawn.
   const { style } = await measure(true);
   const figures = await measure(false);
   const { afterPastes } = figures;
@@ -135,7 +135,7 @@ async function main() {
     `Paste style onto ${style.targets} paragraphs ${ms(style.paste)}, the first ${ms(style.first)} (target ≤ ${STYLE_TARGET_MS} ms)${errors(style)}  beside one declaration written into each ${ms(style.bare)}`,
   );
   console.log(
-    `  again after the section pastes were undone, their copy looks still drawn: ${ms(afterPastes.paste)}${errors(afterPastes)}  beside one declaration written into each ${ms(afterPastes.bare)}`,
+    `  again after the section pastes were undone: ${ms(afterPastes.paste)}${errors(afterPastes)}  beside one declaration written into each ${ms(afterPastes.bare)}`,
   );
 }
 

@@ -525,6 +525,7 @@ export class Board {
     }
     (node as ChildNode).remove();
     this.marks.tree = true;
+    this.copies.render();
     this.changed();
   }
 

@@ -49,6 +49,7 @@ export function placeInFlow(board: Board, root: Element, to: DomLocation): void 
   parent.insertBefore(parent.ownerDocument.adoptNode(root), next);
   board.mark(root, board.frame(parent) !== null);
   board.responsive.render();
+  board.copies.render();
   board.changed();
 }
 
@@ -91,6 +92,7 @@ export function withdrawLayer(board: Board, id: NodeId): void {
   board.returnLocations.delete(id);
   board.marks.node(id);
   board.marks.tree = true;
+  board.copies.render();
   board.changed();
 }
 
@@ -104,6 +106,7 @@ export function swapLayerChild(board: Board, previous: Element, next: Element): 
   board.mark(previous, false);
   if (scratch) board.mark(next, true);
   board.responsive.render();
+  board.copies.render();
   board.changed();
 }
 
@@ -183,6 +186,7 @@ export function transferLayer(board: Board, id: NodeId, to: LayerLocation): void
     current.dispose();
   }
   board.responsive.render();
+  board.copies.render();
   board.changed();
 }
 

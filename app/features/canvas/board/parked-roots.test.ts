@@ -258,10 +258,19 @@ describe("drawing near the view", () => {
    * Reopens the save with the roots in the margin beyond the view's right edge, at these x in board
    * order, and waits until every root is drawn or `frames` frames have passed.
    */
-  async function inMargin(xs: number[], options: { failing?: boolean; frames?: number } = {}) {
+  async function inMargin(xs: number[], options: { failing?: boolean; frames?: number; stepPerIdle?: boolean } = {}) {
     page = await kit.host();
     return page.evaluate(
-      async ([capture, saved, roots, xs, failing, frames]) => {
+      async ([capture, saved, roots, xs, failing, frames, stepPerIdle]) => {
+        if (stepPerIdle) {
+          // Idle periods 50 ms apart with time for one step each, as on a busy machine: animation
+          // frames run between a root's steps.
+          window.requestIdleCallback = (callback) =>
+            window.setTimeout(() => {
+              let first = true;
+              callback({ didTimeout: false, timeRemaining: () => (first ? ((first = false), 50) : 0) });
+            }, 50);
+        }
         const board = window.pelkBoard.open(capture);
         const notices: string[] = [];
         board.subscribe((change) => notices.push(change));
@@ -296,7 +305,7 @@ describe("drawing near the view", () => {
           revision: board.revision,
         };
       },
-      [capture, saved, roots, xs, options.failing ?? false, options.frames ?? 600] as const,
+      [capture, saved, roots, xs, options.failing ?? false, options.frames ?? 600, options.stepPerIdle ?? false] as const,
     );
   }
 
@@ -304,6 +313,11 @@ describe("drawing near the view", () => {
     // The view is 1400 px wide and its margin half that again. The root with the video stays far off:
     // its box changes once the video loads, which the canvas is told of.
     const result = await inMargin([1900, 1500, 100_000]);
+    expect(result).toEqual({ drawn: [roots[0], roots[1]], parked: [roots[2]], iframes: [roots[1], roots[0]], warned: false, notices: [], dirty: 0, revision: 0 });
+  });
+
+  test("a frame made ahead whose root is not yet in sends no notice while frames pass before the root moves in", async () => {
+    const result = await inMargin([1900, 1500, 100_000], { stepPerIdle: true });
     expect(result).toEqual({ drawn: [roots[0], roots[1]], parked: [roots[2]], iframes: [roots[1], roots[0]], warned: false, notices: [], dirty: 0, revision: 0 });
   });
 

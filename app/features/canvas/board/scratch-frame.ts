@@ -230,6 +230,9 @@ class DrawnScratchFrame implements ScratchFrame {
       this.queued = 0;
       const wanted = this.notice;
       this.notice = Notice.None;
+      // A frame made ahead watches its root while the root is still parked (the watcher reports it at
+      // 0 × 0 there): nothing is drawn, so nothing moved; the root is measured when it moves in.
+      if (this.root.ownerDocument !== this.doc) return;
       const before = this.placement();
       this.measure();
       if (wanted === Notice.Always || (wanted === Notice.Changed && this.placement() !== before)) this.relayout(this.root);

@@ -137,8 +137,16 @@ export function pasteStyle(board: Board, history: EditHistory, style: CopiedStyl
   const phases: (() => boolean)[] = [];
   if (page.length > 0) {
     for (const preset of presets) {
-      phases.push(() => writePhase("default", preset, board.readComputed(preset, () => defaultWrites(page, preset, preset, active === "desktop"))));
-      if (hoverAvailable(preset)) phases.push(() => writePhase("hover", preset, board.readComputed(preset, () => hoverWrites(page, preset, preset))));
+      const defaults = () => defaultWrites(page, preset, preset, active === "desktop");
+      if (!hoverAvailable(preset)) {
+        phases.push(() => writePhase("default", preset, board.readComputed(preset, defaults)));
+      } else if (preset === active) {
+        phases.push(() => writePhase("default", preset, board.readComputed(preset, defaults)));
+        phases.push(() => writePhase("hover", preset, board.readComputed(preset, () => hoverWrites(page, preset, preset))));
+      } else {
+        // Drawing another preset is the costly part: its Hover phase reads the Default phase's writes in the same drawing.
+        phases.push(() => board.readComputed(preset, () => writePhase("default", preset, defaults()) && writePhase("hover", preset, hoverWrites(page, preset, preset))));
+      }
     }
   }
   if (scratch.length > 0) {

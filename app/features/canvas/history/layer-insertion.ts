@@ -199,6 +199,8 @@ export function describeInserted(history: EditHistory, root: Element, parentPath
 function scratchLocation(board: Board, root: Element, kind: InsertedOrigin, point: Point, width: string | undefined): LayerLocation {
   const style = root.getAttribute("style");
   board.doc.body.append(board.doc.adoptNode(root));
+  // Measured with its copy look, which draws only while the node is in the page.
+  board.copies.render();
   try {
     const inline = (root as HTMLElement).style;
     if (kind === "text" && !inline.width) inline.setProperty("width", "max-content");
@@ -282,7 +284,6 @@ function installCopy(board: Board, root: Element, tree: SnapshotElement): void {
     if (node.look) board.copies.add(id, node.look);
     if (node.responsive) board.responsive.layers.set(id, copiedLayer(element, node));
   });
-  board.copies.render();
   board.responsive.render();
 }
 
