@@ -139,9 +139,11 @@ function pan(page: Page, path: "pan" | "bare", frames: number): Promise<Panned> 
             x = -frame * 18;
             y = -frame * 10;
           } else {
-            x = -panFrames * 18;
-            y = -panFrames * 10;
+            // Zoom steps keep the canvas point at the view's centre in place, as the camera does.
             zoom = zooms[Math.floor(((frame - panFrames) / (frames - panFrames)) * zooms.length)];
+            const centre = { x: innerWidth / 2, y: innerHeight / 2 };
+            x = centre.x - (centre.x + panFrames * 18) * zoom;
+            y = centre.y - (centre.y + panFrames * 10) * zoom;
           }
           target.style.transform = `translate(${x}px, ${y}px) scale(${zoom})`;
           window.board.frames.size;
@@ -218,8 +220,11 @@ async function run(browser: Browser, site: TestSite, count: number, text: string
   // The same moves again over the roots the first pass drew: what rendering them costs without drawing.
   const again = await pan(page, "pan", 240);
   console.log(`  pan and zoom across parked roots, p95 main-thread frame work: ${ms(percentile(work, 0.95))} (p50 ${ms(percentile(work, 0.5))}, max ${ms(Math.max(...work))}; target ≤ ${count >= 1000 ? 16 : 8} ms)`);
+  // The first three quarters of the frames pan, the rest zoom (the first two frames are not counted).
+  const zoomFrom = Math.floor(240 * 0.75) - 2;
+  console.log(`    of which panning p95 ${ms(percentile(work.slice(0, zoomFrom), 0.95))}, zoom steps p95 ${ms(percentile(work.slice(zoomFrom), 0.95))}`);
   console.log(`    bare: the same camera moves over an empty layer, p95 ${ms(percentile(bare.work, 0.95))}`);
-  console.log(`    bare: the same camera moves again over the roots now drawn, p95 ${ms(percentile(again.work, 0.95))} (p50 ${ms(percentile(again.work, 0.5))}, max ${ms(Math.max(...again.work))})`);
+  console.log(`    bare: the same camera moves again over the roots now drawn, p95 ${ms(percentile(again.work, 0.95))} (p50 ${ms(percentile(again.work, 0.5))}, max ${ms(Math.max(...again.work))}; zoom steps p95 ${ms(percentile(again.work.slice(zoomFrom), 0.95))})`);
   // The gap allowed is one 60 Hz frame plus 1 ms at 300 roots, one 30 Hz frame plus 1 ms at 1,000.
   const allowed = count >= 1000 ? 1000 / 30 + 1 : 1000 / 60 + 1;
   console.log(`  gap between frames while panning, p95: ${ms(percentile(gaps, 0.95))} (p50 ${ms(percentile(gaps, 0.5))}, max ${ms(Math.max(...gaps))}; allowed ${ms(allowed)})`);
