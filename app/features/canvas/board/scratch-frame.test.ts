@@ -173,32 +173,6 @@ describe("hiding", () => {
     expect(result.notices).toEqual([]);
   });
 
-  test("a frame that leaves the view and comes back at once never hides; one that stays out hides after a while", async () => {
-    await detached(id("plain"));
-    const result = await page.evaluate(async (layer) => {
-      const frame = window.board.scratchRoot(layer)!;
-      const scratch = document.getElementById("scratch")!;
-      const switches: string[] = [];
-      new MutationObserver(() => switches.push(frame.doc.body.style.getPropertyValue("content-visibility"))).observe(frame.doc.body, { attributeFilter: ["style"] });
-      // Out for a few frames, as a zoom step in and back out does.
-      scratch.style.transform = "translate(100000px, 0)";
-      await window.pelkBoard.frames(6);
-      const outBriefly = frame.hidden;
-      scratch.style.transform = "";
-      await window.pelkBoard.frames(60);
-      const bounced = { hidden: frame.hidden, switches: [...switches] };
-      scratch.style.transform = "translate(100000px, 0)";
-      const left = performance.now();
-      while (!frame.hidden && performance.now() - left < 3000) await window.pelkBoard.frames(1);
-      scratch.style.transform = "";
-      return { outBriefly, bounced, hidAfter: performance.now() - left, hidden: frame.hidden };
-    }, id("plain"));
-    expect(result.outBriefly).toBe(false);
-    expect(result.bounced).toEqual({ hidden: false, switches: [] });
-    expect(result.hidden).toBe(true);
-    expect(result.hidAfter).toBeGreaterThanOrEqual(400);
-  });
-
   test("a change inside a shown root measures it again and marks that root alone for saving", async () => {
     await detached(id("wide"));
     const result = await page.evaluate(async (layer) => {

@@ -88,8 +88,6 @@ const enum Notice {
 }
 
 const UPRIGHT: Anchor = { x: 0, y: 0, degrees: 0 };
-/** How long a frame stays out of the view and its margin before it hides. */
-const HIDE_AFTER_MS = 500;
 const LOADS = ["load", "error", "loadedmetadata"] as const;
 
 class DrawnScratchFrame implements ScratchFrame {
@@ -111,7 +109,6 @@ class DrawnScratchFrame implements ScratchFrame {
   private titleAnchor = UPRIGHT;
   private activityAnchor = UPRIGHT;
   private queued = 0;
-  private hiding: ReturnType<typeof setTimeout> | undefined;
   private scheme = "";
   private measuredSize = "";
   /** An empty frame built ahead of its root shows no title until the root is in and measured. */
@@ -190,7 +187,7 @@ class DrawnScratchFrame implements ScratchFrame {
     }
     if (this.mark) labels!.host.append(this.mark);
     if (start) this.assume(start.size);
-    this.unwatch = watchViewport(iframe, (entry) => this.watched(entry.isIntersecting));
+    this.unwatch = watchViewport(iframe, (entry) => this.setHidden(!entry.isIntersecting));
     this.writePosition();
   }
 
@@ -384,18 +381,6 @@ class DrawnScratchFrame implements ScratchFrame {
     this.placeMark();
   }
 
-  /**
-   * A frame shows at once but hides only once it has stayed out for a while: showing a hidden
-   * document lays it out again, and zoom steps back and forth would do that for every frame they
-   * bring back within a frame.
-   */
-  private watched(near: boolean): void {
-    clearTimeout(this.hiding);
-    this.hiding = undefined;
-    if (near) this.setHidden(false);
-    else if (!this.hidden) this.hiding = setTimeout(() => this.setHidden(true), HIDE_AFTER_MS);
-  }
-
   private setHidden(hidden: boolean): void {
     if (hidden === this.hidden || this.disposed) return;
     this.hidden = hidden;
@@ -433,7 +418,6 @@ class DrawnScratchFrame implements ScratchFrame {
     if (this.disposed) return;
     this.disposed = true;
     this.unwatch();
-    clearTimeout(this.hiding);
     this.cancelQueued();
     this.mutations.disconnect();
     this.resizes?.disconnect();
