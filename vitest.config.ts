@@ -1,9 +1,12 @@
-import { defineConfig } from "vitest/config";
+import { configDefaults, defineConfig } from "vitest/config";
+
+// Captures a whole page against the capture's own 30-second budget: it runs after everything else,
+// when the machine is no longer loaded by the rest of the suite.
+const ALONE = "test/e2e/marketing.test.ts";
 
 export default defineConfig({
   test: {
-    include: ["{app,lib,conveyor,test,scripts}/**/*.test.{ts,tsx}"],
-    exclude: ["**/node_modules/**", "out/**"],
+    exclude: [...configDefaults.exclude, "out/**"],
     environment: "node",
     pool: "forks",
     testTimeout: 60_000,
@@ -11,6 +14,10 @@ export default defineConfig({
     // Waits on real processes and browsers: a loaded machine may need longer than a second
     // to deliver what a test polls for; a poll that never succeeds still fails.
     expect: { poll: { timeout: 10_000 } },
-    reporters: process.env.CI ? ["default"] : ["default"],
+    reporters: ["default"],
+    projects: [
+      { extends: true, test: { name: "suite", include: ["{app,lib,conveyor,test,scripts}/**/*.test.{ts,tsx}"], exclude: [...configDefaults.exclude, "out/**", ALONE], sequence: { groupOrder: 0 } } },
+      { extends: true, test: { name: "alone", include: [ALONE], sequence: { groupOrder: 1 } } },
+    ],
   },
 });
