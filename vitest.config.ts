@@ -3,10 +3,11 @@ import { configDefaults, defineConfig } from "vitest/config";
 // Captures a whole page against the capture's own 30-second budget: it runs after everything else,
 // when the machine is no longer loaded by the rest of the suite.
 const ALONE = "test/e2e/marketing.test.ts";
+const EXCLUDE = [...configDefaults.exclude, "out/**"];
 
 export default defineConfig({
   test: {
-    exclude: [...configDefaults.exclude, "out/**"],
+    exclude: EXCLUDE,
     environment: "node",
     pool: "forks",
     testTimeout: 60_000,
@@ -16,7 +17,7 @@ export default defineConfig({
     expect: { poll: { timeout: 10_000 } },
     reporters: ["default"],
     projects: [
-      { extends: true, test: { name: "suite", include: ["{app,lib,conveyor,test,scripts}/**/*.test.{ts,tsx}"], exclude: [...configDefaults.exclude, "out/**", ALONE], sequence: { groupOrder: 0 } } },
+      { extends: true, test: { name: "suite", include: ["{app,lib,conveyor,test,scripts}/**/*.test.{ts,tsx}"], exclude: [...EXCLUDE, ALONE], sequence: { groupOrder: 0 } } },
       { extends: true, test: { name: "alone", include: [ALONE], sequence: { groupOrder: 1 } } },
     ],
   },
