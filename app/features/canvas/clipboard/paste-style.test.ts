@@ -11,7 +11,7 @@ const PAGE = `<!doctype html><html><head><style>
 :root{--ink:rgb(10, 20, 30)}
 body{margin:0;font:16px sans-serif}
 .btn{font-size:22px;border-radius:14px;background:rgb(200, 50, 50);color:var(--ink);padding:8px}
-.btn:hover{opacity:0.5}
+.btn:hover{opacity:0.5;translate:0 -2px}
 @media (768px <= width < 1024px){.btn{font-size:18px}}
 @media (width < 768px){.btn{font-size:16px;border-radius:4px}}
 .row{display:flex;flex-direction:column;justify-content:center;align-items:center;row-gap:10px;padding:6px}
@@ -89,9 +89,10 @@ describe("Paste style", () => {
     const seen = await act(`
       select("btn"); await actions.run("copyStyle");
       select("p1"); await actions.run("pasteStyle");
-      return { desktop: board.responsive.localHover(id("p1"), "desktop").opacity, tablet: board.responsive.localHover(id("p1"), "tablet").opacity ?? null, mobile: board.responsive.localHover(id("p1"), "mobile").opacity ?? null, shown: getComputedStyle(el("p1")).opacity };`);
+      const hover = (preset) => board.responsive.localHover(id("p1"), preset);
+      return { desktop: [hover("desktop").opacity, hover("desktop").translate], tablet: hover("tablet").opacity ?? null, mobile: hover("mobile").opacity ?? null, shown: [getComputedStyle(el("p1")).opacity, getComputedStyle(el("p1")).translate] };`);
     // Tablet inherits Desktop's hover, so nothing of its own is written there.
-    expect(seen).toEqual({ desktop: "0.5", tablet: null, mobile: null, shown: "1" });
+    expect(seen).toEqual({ desktop: ["0.5", "0px -2px"], tablet: null, mobile: null, shown: ["1", "none"] });
   });
 
   test("each target takes the groups that suit it; a locked layer takes nothing", async () => {

@@ -94,13 +94,19 @@ export function siteTransition(element: Element): Record<(typeof hoverTransition
   return result;
 }
 
+/** The engine lays the whole page out before it answers `translate`, though its usual "none" needs no layout. */
+function computedValue(element: Element, computed: CSSStyleDeclaration, property: StyleProperty): string {
+  if (property === "translate" && String(element.computedStyleMap().get(property)) === "none") return "none";
+  return computed.getPropertyValue(property);
+}
+
 function readValues(element: Element, properties: readonly StyleProperty[], own: StyleUpdates): ReadLook {
   const computed = element.ownerDocument.defaultView!.getComputedStyle(element);
   const transition = properties.some((property) => TRANSITION.has(property)) ? siteTransition(element) : null;
   const look: Look = {};
   const fallbacks: Look = {};
   for (const property of properties) {
-    const shown = transition && TRANSITION.has(property) ? transition[property as keyof typeof transition] : computed.getPropertyValue(property);
+    const shown = transition && TRANSITION.has(property) ? transition[property as keyof typeof transition] : computedValue(element, computed, property);
     const edit = own[property];
     const linked = edit !== undefined ? (singleVar(edit) ? edit : null) : websiteVar(element, property);
     if (linked) {
