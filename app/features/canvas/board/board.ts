@@ -757,6 +757,11 @@ export class Board {
     this.changed();
   }
 
+  /** Runs `write`, which sets authored blocks, settling the Page frame's fixed and sticky layers once at its end. */
+  writeBatch<T>(write: () => T): T {
+    return this.responsiveRenderer ? this.responsiveRenderer.batch(write) : write();
+  }
+
   /** Runs `write`, which sets authored blocks, and renders `preset` once at the end. */
   renderWith(preset: ViewportPreset, write: () => void): void {
     if (this.responsiveRenderer) this.responsiveRenderer.renderWith(preset, write);

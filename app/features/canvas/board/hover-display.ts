@@ -35,6 +35,10 @@ export class HoverDisplay {
 
   /** Shows exactly these elements in their hover look. */
   show(elements: readonly Element[]): void {
+    this.board.writeBatch(() => this.showNow(elements));
+  }
+
+  private showNow(elements: readonly Element[]): void {
     const next = new Set(elements);
     for (const [element, block] of [...this.shown]) {
       if (next.has(element)) continue;
@@ -54,7 +58,9 @@ export class HoverDisplay {
 
   /** Redraws the shown elements after their hover values changed. */
   refresh(): void {
-    for (const [element, block] of [...this.shown]) this.board.setAuthored(element, block);
+    this.board.writeBatch(() => {
+      for (const [element, block] of [...this.shown]) this.board.setAuthored(element, block);
+    });
   }
 
   /** Runs `read` without the hover look, showing the same elements again afterwards. */

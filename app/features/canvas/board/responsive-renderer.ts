@@ -105,6 +105,8 @@ export class ResponsiveRenderer {
   private readonly captured = new Map<HTMLStyleElement, CSSStyleSheet | null>();
   private readonly reported = new WeakSet<HTMLStyleElement>();
   private deferred = false;
+  /** Elements written inside `batch`, settled when it ends. */
+  private pending: Set<Element> | null = null;
   private vertical = false;
 
   constructor(
@@ -196,12 +198,35 @@ export class ResponsiveRenderer {
       element.setAttribute("style", this.deferred || !view ? block : pinViewportValue(block, this.viewport(this.preset), this.vertical));
     }
     if (this.deferred || !view || !element.isConnected || element.ownerDocument !== this.doc) return;
-    // A site rule may make the element fixed or sticky, so it is frozen at the preset's viewport.
+    if (this.pending) this.pending.add(element);
+    else this.freezeWritten([element]);
+  }
+
+  /**
+   * Runs `write`, which sets authored blocks, and freezes what it wrote once at the end: reading
+   * each written element's position straight after its write recalculates styles once per write.
+   */
+  batch<T>(write: () => T): T {
+    if (this.pending) return write();
+    const pending = (this.pending = new Set());
+    try {
+      return write();
+    } finally {
+      this.pending = null;
+      this.freezeWritten([...pending]);
+    }
+  }
+
+  /** Reads every element first and writes afterwards, like a render's freezing. */
+  private freezeWritten(elements: readonly Element[]): void {
+    const written = elements.filter((element) => element.isConnected && element.ownerDocument === this.doc);
+    if (written.length === 0) return;
+    // A site rule may make an element fixed or sticky, so it is frozen at the preset's viewport.
     const height = this.iframe.style.height;
     this.iframe.style.height = `${this.viewport(this.preset).height}px`;
     try {
-      const found = this.freezing(element as HTMLElement);
-      if (found) this.apply(found);
+      const found = written.map((element) => this.freezing(element as HTMLElement));
+      for (const freeze of found) if (freeze) this.apply(freeze);
     } finally {
       this.iframe.style.height = height;
     }
@@ -231,6 +256,8 @@ export class ResponsiveRenderer {
 
   render(preset: ViewportPreset): void {
     this.preset = preset;
+    // The render freezes every element anew.
+    this.pending?.clear();
     const viewport = this.viewport(preset);
     this.unfreeze();
     this.iframe.style.width = `${viewport.width}px`;

@@ -183,7 +183,9 @@ export class ResponsiveStyles {
 
   /** Renders every record into the Page frame for the active preset. */
   render(): void {
-    for (const [id, layer] of this.layers) this.renderLayer(id, layer);
+    this.board.writeBatch(() => {
+      for (const [id, layer] of this.layers) this.renderLayer(id, layer);
+    });
   }
 
   private renderLayer(id: NodeId, layer: ResponsiveLayer): void {

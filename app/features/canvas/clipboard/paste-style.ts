@@ -77,20 +77,23 @@ export function pasteStyle(board: Board, history: EditHistory, style: CopiedStyl
         ...(write.resets.length ? [{ id: write.id, written: write.resets, state, preset }] : []),
       ]),
     );
-    for (const write of writes) {
-      for (const property of [...(Object.keys(write.updates) as StyleProperty[]), ...write.resets]) written.add(property);
-      if (Object.keys(write.updates).length > 0) {
-        if (!history.editStyles(write.id, write.updates, state, preset, mirror.own(write.id))) return false;
-        for (const target of batch.targets(write.id, write.updates, state, preset)) if (!history.editStyles(target.id, target.written as StyleUpdates, state, preset)) return false;
-        for (const hold of batch.holds(write.id, write.updates, state, preset)) if (!history.keepOwn(hold.id, hold.values, state, preset)) return false;
+    // Every block of the phase is written before any is read back.
+    return board.writeBatch(() => {
+      for (const write of writes) {
+        for (const property of [...(Object.keys(write.updates) as StyleProperty[]), ...write.resets]) written.add(property);
+        if (Object.keys(write.updates).length > 0) {
+          if (!history.editStyles(write.id, write.updates, state, preset, mirror.own(write.id))) return false;
+          for (const target of batch.targets(write.id, write.updates, state, preset)) if (!history.editStyles(target.id, target.written as StyleUpdates, state, preset)) return false;
+          for (const hold of batch.holds(write.id, write.updates, state, preset)) if (!history.keepOwn(hold.id, hold.values, state, preset)) return false;
+        }
+        if (write.resets.length > 0) {
+          if (!history.resetOverride(write.id, write.resets, state, preset)) return false;
+          for (const target of batch.targets(write.id, write.resets, state, preset)) if (!history.resetOverride(target.id, target.written as StyleProperty[], state, preset)) return false;
+          for (const hold of batch.holds(write.id, write.resets, state, preset)) if (!history.keepOwn(hold.id, hold.values, state, preset)) return false;
+        }
       }
-      if (write.resets.length > 0) {
-        if (!history.resetOverride(write.id, write.resets, state, preset)) return false;
-        for (const target of batch.targets(write.id, write.resets, state, preset)) if (!history.resetOverride(target.id, target.written as StyleProperty[], state, preset)) return false;
-        for (const hold of batch.holds(write.id, write.resets, state, preset)) if (!history.keepOwn(hold.id, hold.values, state, preset)) return false;
-      }
-    }
-    return true;
+      return true;
+    });
   };
 
   const defaultWrites = (layers: readonly PasteTarget[], preset: ViewportPreset, read: ViewportPreset, desktopPaste: boolean): LayerWrite[] =>
