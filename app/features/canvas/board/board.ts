@@ -196,7 +196,7 @@ export class Board {
 
   /** Runs `read` on the Page frame drawn at `preset` and `widths` with the edits, site sheets as captured and no hover look. */
   readDesign<T>(preset: ViewportPreset, read: () => T, widths: PresetWidths = this.presetWidths): T {
-    return this.drawnAt(preset, widths, () => (this.responsiveRenderer ? this.responsiveRenderer.unresolved(read) : read()));
+    return this.drawnAt([preset], widths, () => (this.responsiveRenderer ? this.responsiveRenderer.unresolved(read) : read()))[0];
   }
 
   /**
@@ -205,18 +205,28 @@ export class Board {
    * twice, the larger part of such a read.
    */
   readComputed<T>(preset: ViewportPreset, read: () => T): T {
-    return this.drawnAt(preset, this.presetWidths, read);
+    return this.drawnAt([preset], this.presetWidths, read)[0];
   }
 
-  private drawnAt<T>(preset: ViewportPreset, widths: PresetWidths, read: () => T): T {
+  /** `readComputed` at each preset in turn, drawing the active preset again only once at the end. */
+  readComputedEach<T>(presets: readonly ViewportPreset[], read: (preset: ViewportPreset) => T): T[] {
+    return this.drawnAt(presets, this.presetWidths, read);
+  }
+
+  private drawnAt<T>(presets: readonly ViewportPreset[], widths: PresetWidths, read: (preset: ViewportPreset) => T): T[] {
     return this.hover.hidden(() => {
       const activePreset = this.preset;
       const activeWidths = this.presetWidths;
       const height = this.iframe?.style.height;
-      const redraw = preset !== activePreset || !samePresetWidths(widths, activeWidths);
+      let redraw = false;
       try {
-        if (redraw) this.drawPreset(preset, widths);
-        return read();
+        return presets.map((preset) => {
+          if (preset !== this.preset || !samePresetWidths(widths, this.presetWidths)) {
+            redraw = true;
+            this.drawPreset(preset, widths);
+          }
+          return read(preset);
+        });
       } finally {
         if (redraw) {
           this.drawPreset(activePreset, activeWidths);

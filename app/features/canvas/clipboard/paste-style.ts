@@ -139,17 +139,19 @@ export function pasteStyle(board: Board, history: EditHistory, style: CopiedStyl
 
   const phases: (() => boolean)[] = [];
   if (page.length > 0) {
-    for (const preset of presets) {
-      const defaults = () => defaultWrites(page, preset, preset, active === "desktop");
-      if (!hoverAvailable(preset)) {
-        phases.push(() => writePhase("default", preset, board.readComputed(preset, defaults)));
-      } else if (preset === active) {
-        phases.push(() => writePhase("default", preset, board.readComputed(preset, defaults)));
-        phases.push(() => writePhase("hover", preset, board.readComputed(preset, () => hoverWrites(page, preset, preset))));
-      } else {
-        // Drawing another preset is the costly part: its Hover phase reads the Default phase's writes in the same drawing.
-        phases.push(() => board.readComputed(preset, () => writePhase("default", preset, defaults()) && writePhase("hover", preset, hoverWrites(page, preset, preset))));
-      }
+    const defaults = (preset: ViewportPreset) => defaultWrites(page, preset, preset, active === "desktop");
+    phases.push(() => writePhase("default", active, board.readComputed(active, () => defaults(active))));
+    if (hoverAvailable(active)) phases.push(() => writePhase("hover", active, board.readComputed(active, () => hoverWrites(page, active, active))));
+    const others = presets.filter((preset) => preset !== active);
+    if (others.length > 0) {
+      // Drawing another preset is the costly part: each is drawn once, in turn, for all its phases.
+      phases.push(() => {
+        let accepted = true;
+        board.readComputedEach(others, (preset) => {
+          accepted &&= writePhase("default", preset, defaults(preset)) && (!hoverAvailable(preset) || writePhase("hover", preset, hoverWrites(page, preset, preset)));
+        });
+        return accepted;
+      });
     }
   }
   if (scratch.length > 0) {
