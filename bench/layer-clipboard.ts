@@ -2,7 +2,8 @@
 // the section at Desktop, Tablet and Mobile and encodes it, Paste decodes and places it as one step.
 // Each beside the bare mechanism: the subtree's markup serialized, and parsed back into the page;
 // Copy also beside drawing the three presets with one computed value read of each element; Paste
-// style onto 50 layers beside one declaration written into each.
+// style onto 50 layers beside one declaration written into each, its first run beside the three
+// presets drawn and laid out.
 // Targets for 1,000 nodes: Copy at three presets ≤ 250 ms, its Paste ≤ 250 ms; 5,000 nodes reported;
 // Paste style onto 50 layers ≤ 150 ms.
 // Run: npx tsx bench/layer-clipboard.ts
@@ -48,6 +49,7 @@ interface StyleFigure {
   paste: number;
   first: number;
   bare: number;
+  presetLayouts: number;
   errors: unknown[];
 }
 
@@ -81,7 +83,11 @@ async function measure(styleOnly: boolean) {
           bareStyles.push(await time(() => { for (const p of paragraphs) p.style.setProperty("font-size", "20px"); }));
           for (const p of paragraphs) p.style.removeProperty("font-size");
         }
-        return { targets: paragraphs.length, paste: median(styles), first: styles[0], bare: median(bareStyles), errors: log.filter((e) => e[0] === "error") };
+        // The first paste reads every target's website values at each preset, which lays the page out at each.
+        const view = board.doc.defaultView;
+        const layouts = [];
+        for (let run = 0; run < arg.runs; run++) layouts.push(await time(() => board.readWebsitePresets(["desktop", "tablet", "mobile"], () => paragraphs.map((p) => view.getComputedStyle(p).width))));
+        return { targets: paragraphs.length, paste: median(styles), first: styles[0], bare: median(bareStyles), presetLayouts: median(layouts), errors: log.filter((e) => e[0] === "error") };
       };
       if (arg.styleOnly) return { style: await pasteStyle() };
       const out = {};
@@ -132,8 +138,9 @@ async function main() {
   }
   const errors = (figure: StyleFigure) => (figure.errors.length ? `, errors ${JSON.stringify(figure.errors)}` : "");
   console.log(
-    `Paste style onto ${style.targets} paragraphs ${ms(style.paste)}, the first ${ms(style.first)} (target ≤ ${STYLE_TARGET_MS} ms)${errors(style)}  beside one declaration written into each ${ms(style.bare)}`,
+    `Paste style onto ${style.targets} paragraphs ${ms(style.paste)} (target ≤ ${STYLE_TARGET_MS} ms)${errors(style)}  beside one declaration written into each ${ms(style.bare)}`,
   );
+  console.log(`  the first ${ms(style.first)}  beside the three presets drawn with each paragraph's width read, one layout each ${ms(style.presetLayouts)}`);
   console.log(
     `  again after the section pastes were undone: ${ms(afterPastes.paste)}${errors(afterPastes)}  beside one declaration written into each ${ms(afterPastes.bare)}`,
   );
