@@ -1,10 +1,10 @@
 // A designer new to the app walks the canvas of a Vite site on a display with real input.
-import { realpath } from "node:fs/promises";
+import { readFile, realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { projectFromFolder, removeSiteFolder } from "../harness/site-project";
+import { layerBox, projectFromFolder, removeSiteFolder } from "../harness/site-project";
 import { saveShot } from "../harness/screenshots";
 import { startX, type XServer } from "../support/xvfb";
 
@@ -13,13 +13,18 @@ let app: LaunchedApp;
 let main: WindowDriver;
 let scratch: Awaited<ReturnType<typeof temporaryFolder>>;
 let origin = { x: 0, y: 0 };
+let site: string;
 
 const shot = (name: string) => saveShot(main, name, { settle: 250 });
 
 beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-new-user-canvas-");
   const root = await realpath(scratch.path);
-  const site = await makeViteSite(join(root, "studio"), "vanilla", { linkModules: true });
+  site = await makeViteSite(join(root, "studio"), "vanilla", { linkModules: true });
+  // A deep block, whose rows in the Layers panel reach past the panel's room.
+  const index = join(site, "index.html");
+  const deep = `${"<div>".repeat(14)}<span id="bottom">A very deep layer name</span>${"</div>".repeat(14)}`;
+  await writeFile(index, (await readFile(index, "utf8")).replace("<body>", `<body>\n    <div id="deep">${deep}</div>`));
   x = await startX();
   app = await launchApp({ display: x.display, background: false, dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } });
   main = app.window("main");
@@ -66,6 +71,22 @@ const shownWhole = (name: string) =>
     return button.contains(hit);
   }, name);
 
+/** The Page frame's box on screen. */
+const pageFrame = () => main.evaluate(() => document.querySelector("[data-canvas-viewport] .canvas-camera > :first-child iframe")!.getBoundingClientRect().toJSON() as DOMRect);
+
+/** The screen boxes of the Scratch roots, each the root element inside its own frame. */
+const scratchRoots = () =>
+  main.evaluate(() =>
+    [...document.querySelectorAll<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera > :last-child > iframe")].flatMap((frame) => {
+      const root = frame.contentDocument?.querySelector("[data-pelk-scratch-node]");
+      if (!root) return [];
+      const outer = frame.getBoundingClientRect();
+      const zoom = outer.width / frame.offsetWidth;
+      const inner = root.getBoundingClientRect();
+      return [{ top: outer.top + inner.top * zoom, bottom: outer.top + inner.bottom * zoom }];
+    }),
+  );
+
 describe.sequential("a new user's walk over the canvas", () => {
   test("a narrow window's toolbar drops whole controls from its sides and keeps the main actions", async () => {
     await shot("walk-open-1280");
@@ -81,5 +102,55 @@ describe.sequential("a new user's walk over the canvas", () => {
     await until(async () => (await main.evaluate(() => innerWidth)) === 1200, 5_000, "the window wide again");
     origin = await pageOrigin(main);
     expect(await shownWhole("Members")).toBe(true);
+  }, 60_000);
+
+  test("a Scratch root below the page moves down with the Page frame's bottom when an edit makes the page taller", async () => {
+    const box = await layerBox(main, "#counter");
+    const grip = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await main.drag(grip, { x: grip.x, y: (await pageFrame()).bottom + 40 }, 12);
+    await until(async () => (await scratchRoots()).length === 1, 10_000, "the button in Scratch space");
+    const [before] = await scratchRoots();
+    const page = await pageFrame();
+    expect(before.top).toBeGreaterThan(page.bottom);
+
+    // The last section made taller by its corner handle grows the page past the root's place.
+    await main.click('[aria-label="Page layers"] [role=treeitem][title="Section"] >> nth=-1');
+    const corner = await main.evaluate(() => {
+      const outline = document.querySelector('[data-selection-outline="selection"]')!.getBoundingClientRect();
+      return { x: outline.left, y: outline.bottom };
+    });
+    await main.drag(corner, { x: corner.x, y: corner.y + 200 }, 12);
+    await shot("walk-scratch-grow");
+    await until(async () => (await pageFrame()).bottom > before.bottom, 5_000, "the page grown past the root");
+    await until(async () => (await scratchRoots())[0].top > (await pageFrame()).bottom, 5_000, "the root below the page");
+    const [after] = await scratchRoots();
+    const grown = await pageFrame();
+    expect(after.top - grown.bottom).toBeCloseTo(before.top - page.bottom, 0);
+    await shot("walk-scratch-follows-page");
+  }, 60_000);
+
+  // A row that widens the list's content brings a sideways scroll bar, which resizes the list.
+  test("opening a deep tree in the Layers panel past its room and closing it again raises no page error", async () => {
+    await main.click('role=tab[name="Layers"]');
+    const sideways = () => main.evaluate(() => { const tree = document.querySelector('[aria-label="Page layers"]')!; return tree.scrollWidth > tree.clientWidth; });
+    for (let round = 0; round < 3; round++) {
+      // Each chevron opens the next level down, as a person would, until the rows run past the room.
+      for (let level = 0; level < 15 && !(await sideways()); level++) {
+        await main.click('[aria-label="Page layers"] button[aria-label^="Expand "] >> nth=0');
+      }
+      await shot("walk-layers-deep-open");
+      await until(sideways, 5_000, "the tree scrolling sideways");
+      await main.click('[aria-label="Page layers"] button[aria-label^="Collapse "] >> nth=1');
+      await until(async () => !(await sideways()), 5_000, "the tree fitting again");
+    }
+    // Open once more, and the window narrowed and widened: the panel's room changes under the rows.
+    for (let level = 0; level < 15 && !(await sideways()); level++) await main.click('[aria-label="Page layers"] button[aria-label^="Expand "] >> nth=0');
+    for (const width of [1000, 880, 1100, 760, 1200]) {
+      await main.setBounds({ width, height: 780 });
+      await until(async () => (await main.evaluate(() => innerWidth)) === width, 5_000, `a window ${width} px wide`);
+      await main.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    }
+    await shot("walk-layers-deep");
+    expect(await main.evaluate(() => (window as unknown as { pageErrors: string[] }).pageErrors)).toEqual([]);
   }, 60_000);
 });
