@@ -1,11 +1,12 @@
-// A designer new to the app walks the canvas of a Vite site on a display with real input.
-import { readFile, realpath, writeFile } from "node:fs/promises";
+// A designer new to the app walks the canvas of a Vite site on a display with real input: the
+// toolbar of a narrow window, a Scratch root below a page that grows, and a deep Layers tree.
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { layerBox, projectFromFolder, removeSiteFolder } from "../harness/site-project";
 import { saveShot } from "../harness/screenshots";
+import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
 
 let x: XServer;
@@ -133,18 +134,19 @@ describe.sequential("a new user's walk over the canvas", () => {
   test("opening a deep tree in the Layers panel past its room and closing it again raises no page error", async () => {
     await main.click('role=tab[name="Layers"]');
     const sideways = () => main.evaluate(() => { const tree = document.querySelector('[aria-label="Page layers"]')!; return tree.scrollWidth > tree.clientWidth; });
-    for (let round = 0; round < 3; round++) {
-      // Each chevron opens the next level down, as a person would, until the rows run past the room.
-      for (let level = 0; level < 15 && !(await sideways()); level++) {
-        await main.click('[aria-label="Page layers"] button[aria-label^="Expand "] >> nth=0');
-      }
-      await shot("walk-layers-deep-open");
+    const openDeep = async () => {
+      // The keyboard walk: ArrowRight opens a row, then steps to its first child.
+      await main.click('[aria-label="Page layers"] [role=treeitem][title="Page"]');
+      await xInput(x.display, ...Array.from({ length: 32 }, () => "keys:Right"));
       await until(sideways, 5_000, "the tree scrolling sideways");
-      await main.click('[aria-label="Page layers"] button[aria-label^="Collapse "] >> nth=1');
+    };
+    for (let round = 0; round < 3; round++) {
+      await openDeep();
+      await xInput(x.display, "keys:Alt_L+l");
       await until(async () => !(await sideways()), 5_000, "the tree fitting again");
     }
     // Open once more, and the window narrowed and widened: the panel's room changes under the rows.
-    for (let level = 0; level < 15 && !(await sideways()); level++) await main.click('[aria-label="Page layers"] button[aria-label^="Expand "] >> nth=0');
+    await openDeep();
     for (const width of [1000, 880, 1100, 760, 1200]) {
       await main.setBounds({ width, height: 780 });
       await until(async () => (await main.evaluate(() => innerWidth)) === width, 5_000, `a window ${width} px wide`);
