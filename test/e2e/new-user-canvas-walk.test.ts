@@ -1,5 +1,6 @@
 // A designer new to the app walks the canvas of a Vite site on a display with real input: the
 // toolbar of a narrow window, a Scratch root below a page that grows, and a deep Layers tree.
+import { readFile, realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
