@@ -1,10 +1,11 @@
 // A designer new to the app walks the canvas of a Vite site on a display with real input: the
-// toolbar of a narrow window, a Scratch root below a page that grows, and a deep Layers tree.
+// toolbar of a narrow window, a Scratch root below a page that grows, a deep Layers tree, a Scratch
+// root copied, pasted and dragged back into the page, and text typed just before quitting.
 import { readFile, realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
-import { closeAllApps, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { closeAllApps, delay, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { layerBox, projectFromFolder, removeSiteFolder } from "../harness/site-project";
 import { saveShot } from "../harness/screenshots";
 import { xInput } from "../support/x-input";
@@ -16,6 +17,7 @@ let main: WindowDriver;
 let scratch: Awaited<ReturnType<typeof temporaryFolder>>;
 let origin = { x: 0, y: 0 };
 let site: string;
+let data: string;
 
 const shot = (name: string) => saveShot(main, name, { settle: 250 });
 
@@ -27,8 +29,9 @@ beforeAll(async () => {
   const index = join(site, "index.html");
   const deep = `${"<div>".repeat(14)}<span id="bottom">A very deep layer name</span>${"</div>".repeat(14)}`;
   await writeFile(index, (await readFile(index, "utf8")).replace("<body>", `<body>\n    <div id="deep">${deep}</div>`));
+  await writeFile(join(site, "about.html"), '<!doctype html><html><head><title>About</title></head><body><h1>About us</h1><p id="note">A note</p></body></html>\n');
   x = await startX();
-  app = await launchApp({ display: x.display, background: false, dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } });
+  app = await launchApp({ display: x.display, background: false, dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: (data = join(root, "data")) } });
   main = app.window("main");
   await main.setBounds({ width: 1280, height: 800 });
   origin = await pageOrigin(main);
@@ -90,7 +93,7 @@ const scratchRoots = () =>
   );
 
 describe.sequential("a new user's walk over the canvas", () => {
-  test("a narrow window's toolbar drops whole controls from its sides and keeps the main actions", async () => {
+  test("a narrow window's toolbar drops whole controls from its sides and keeps the main actions; the canvas does not scroll", async () => {
     await shot("walk-open-1280");
     expect(await cutControls()).toEqual([]);
     for (const width of [880, 720]) {
@@ -99,6 +102,9 @@ describe.sequential("a new user's walk over the canvas", () => {
       await shot(`walk-toolbar-${width}`);
       expect(await cutControls(), `at ${width} px`).toEqual([]);
       for (const name of ["Export · 0", "Preview"]) expect(await shownWhole(name), `${name} at ${width} px`).toBe(true);
+      // Nor does the floating canvas toolbar give the canvas area a scroll bar.
+      const scrollBar = () => main.evaluate(() => { const area = document.querySelector("[data-pelk-canvas-center]")!.parentElement!; return area.offsetHeight - area.clientHeight; });
+      expect(await scrollBar(), `a scroll bar under the canvas at ${width} px`).toBe(0);
     }
     await main.setBounds({ x: 0, y: 0, width: 1200, height: 780 });
     await until(async () => (await main.evaluate(() => innerWidth)) === 1200, 5_000, "the window wide again");
@@ -117,12 +123,21 @@ describe.sequential("a new user's walk over the canvas", () => {
 
     // The last section made taller by its corner handle grows the page past the root's place.
     await main.click('[aria-label="Page layers"] [role=treeitem][title="Section"] >> nth=-1');
-    const corner = await main.evaluate(() => {
-      const outline = document.querySelector('[data-selection-outline="selection"]')!.getBoundingClientRect();
-      return { x: outline.left, y: outline.bottom };
-    });
-    await main.drag(corner, { x: corner.x, y: corner.y + 200 }, 12);
-    await shot("walk-scratch-grow");
+    // The canvas may pan to show the selected section: its corner is read once the outline stays put.
+    const outlineCorner = () =>
+      main.evaluate(() => {
+        const outline = document.querySelector('[data-selection-outline="selection"]')?.getBoundingClientRect();
+        return outline ? `${outline.left},${outline.bottom},${outline.width}` : "";
+      });
+    let corner = "";
+    await until(async () => {
+      const first = await outlineCorner();
+      await delay(150);
+      corner = await outlineCorner();
+      return first !== "" && first === corner && Number(corner.split(",")[2]) > 300;
+    }, 5_000, "the section's outline at rest");
+    const [left, bottom] = corner.split(",").map(Number);
+    await main.drag({ x: left, y: bottom }, { x: left, y: bottom + 200 }, 12);
     await until(async () => (await pageFrame()).bottom > before.bottom, 5_000, "the page grown past the root");
     await until(async () => (await scratchRoots())[0].top > (await pageFrame()).bottom, 5_000, "the root below the page");
     const [after] = await scratchRoots();
@@ -156,4 +171,61 @@ describe.sequential("a new user's walk over the canvas", () => {
     await shot("walk-layers-deep");
     expect(await main.evaluate(() => (window as unknown as { pageErrors: string[] }).pageErrors)).toEqual([]);
   }, 60_000);
+
+  test("a Scratch root copied and pasted stays in Scratch space, and dragged back into the page joins its flow, each undone and redone", async () => {
+    const CANVAS = "[data-canvas-viewport]";
+    await main.click(".canvas-toolbar button[aria-haspopup=menu]");
+    await main.click('role=menuitem[name="Zoom To Fit"]');
+    const title = () =>
+      main.evaluate(() => {
+        const box = document.querySelector("[data-canvas-title][data-layer-id]")!.getBoundingClientRect();
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      });
+    const inPage = () => main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera > :first-child iframe")!.contentDocument!.getElementById("counter") !== null);
+    const spot = await title();
+    await main.drag(spot, spot, 1);
+    await main.press(CANVAS, "Control+c");
+    await main.press(CANVAS, "Control+v");
+    await until(async () => (await scratchRoots()).length === 2, 10_000, "the pasted copy in Scratch space");
+    await main.click('role=menuitem[name="Edit"]');
+    await main.click('role=menuitem[name=/^Undo/]');
+    await until(async () => (await scratchRoots()).length === 1, 5_000, "the paste undone");
+
+    // The root's title is a grip: dropped just below the heading, the button goes back into the page.
+    // A person's press comes well after the first click on the title, which a quicker one would make a double click.
+    await delay(600);
+    const heading = await layerBox(main, "h1");
+    const grip = await title();
+    await main.drag(grip, { x: heading.x + heading.width / 2, y: heading.y + heading.height + 4 }, 16);
+    await until(inPage, 5_000, "the button back in the page");
+    expect(await scratchRoots()).toEqual([]);
+    await shot("walk-scratch-back-in-page");
+    await main.press(CANVAS, "Control+z");
+    await until(async () => !(await inPage()) && (await scratchRoots()).length === 1, 5_000, "the move undone");
+    await main.press(CANVAS, "Control+Shift+z");
+    await until(async () => (await inPage()) && (await scratchRoots()).length === 0, 5_000, "the move redone");
+    expect(await main.evaluate(() => (window as unknown as { pageErrors: string[] }).pageErrors)).toEqual([]);
+  }, 60_000);
+
+  test("text typed in place just before quitting is there when the project opens again", async () => {
+    const heading = () => main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera > :first-child iframe")?.contentDocument?.querySelector("h1")?.textContent);
+    const text = await layerBox(main, "h1");
+    const point = { x: text.x + text.width / 2, y: text.y + text.height / 2 };
+    await main.drag(point, point, 1);
+    await main.drag(point, point, 1);
+    const TYPING = "[data-canvas-viewport] .canvas-camera > :first-child iframe >> internal:control=enter-frame >> h1";
+    await main.type(TYPING, "Quit now");
+    await main.press(TYPING, "Escape");
+    expect(await heading()).toBe("Quit now");
+    // No autosave tick has passed: the quit itself saves what is pending.
+    expect(await app.quit()).toBe(0);
+    app = await launchApp({ display: x.display, background: false, env: { npm_config_offline: "true", PELK_USER_DATA: data } });
+    main = app.window("main");
+    await main.waitFor('role=heading[name="Projects"]');
+    await main.click('role=button[name="Vite + JS"]');
+    await main.waitFor('role=button[name="Open page /"]', "visible", 60_000);
+    await main.waitFor("[data-project-loading]", "detached", 60_000);
+    await until(async () => (await heading()) === "Quit now", 15_000, "the typed heading on the reopened board");
+    await shot("walk-reopened");
+  }, 120_000);
 });
