@@ -5,7 +5,7 @@ import { readFile, realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
-import { closeAllApps, delay, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { closeAllApps, delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { layerBox, projectFromFolder, removeSiteFolder } from "../harness/site-project";
 import { saveShot } from "../harness/screenshots";
 import { xInput } from "../support/x-input";
@@ -15,7 +15,6 @@ let x: XServer;
 let app: LaunchedApp;
 let main: WindowDriver;
 let scratch: Awaited<ReturnType<typeof temporaryFolder>>;
-let origin = { x: 0, y: 0 };
 let site: string;
 let data: string;
 
@@ -29,12 +28,10 @@ beforeAll(async () => {
   const index = join(site, "index.html");
   const deep = `${"<div>".repeat(14)}<span id="bottom">A very deep layer name</span>${"</div>".repeat(14)}`;
   await writeFile(index, (await readFile(index, "utf8")).replace("<body>", `<body>\n    <div id="deep">${deep}</div>`));
-  await writeFile(join(site, "about.html"), '<!doctype html><html><head><title>About</title></head><body><h1>About us</h1><p id="note">A note</p></body></html>\n');
   x = await startX();
   app = await launchApp({ display: x.display, background: false, dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: (data = join(root, "data")) } });
   main = app.window("main");
   await main.setBounds({ width: 1280, height: 800 });
-  origin = await pageOrigin(main);
   await main.evaluate(() => {
     const errors: string[] = [];
     (window as unknown as { pageErrors: string[] }).pageErrors = errors;
@@ -108,7 +105,6 @@ describe.sequential("a new user's walk over the canvas", () => {
     }
     await main.setBounds({ x: 0, y: 0, width: 1200, height: 780 });
     await until(async () => (await main.evaluate(() => innerWidth)) === 1200, 5_000, "the window wide again");
-    origin = await pageOrigin(main);
     expect(await shownWhole("Members")).toBe(true);
   }, 60_000);
 
