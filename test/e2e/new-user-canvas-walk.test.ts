@@ -203,6 +203,26 @@ describe.sequential("a new user's walk over the canvas", () => {
     expect(await main.evaluate(() => (window as unknown as { pageErrors: string[] }).pageErrors)).toEqual([]);
   }, 60_000);
 
+  test("text typed into a new Text layer in Scratch space names its Layers row and its title at once", async () => {
+    // Room below the page for the new layer.
+    await main.click(".canvas-toolbar button[aria-haspopup=menu]");
+    await main.click('role=menuitem[name="Zoom Out"]');
+    const page = await pageFrame();
+    await main.click('[data-editor-toolbar] button[aria-label^="Text"]');
+    const spot = { x: page.left + 40, y: page.bottom + 25 };
+    await main.drag(spot, spot, 1);
+    await xInput(x.display, "wait:0.3", "keys:h", "keys:i", "wait:0.2", "keys:Escape");
+    const names = () =>
+      main.evaluate(() => ({
+        rows: [...document.querySelectorAll('[aria-label="Page layers"] [role=treeitem]')].map((row) => row.getAttribute("title")),
+        titles: [...document.querySelectorAll("[data-canvas-title][data-layer-id]")].map((title) => title.textContent),
+      }));
+    await until(async () => (await names()).rows.includes("hi"), 5_000, "the row named by the text").catch(async (error) => {
+      throw new Error(`${(error as Error).message} ${JSON.stringify(await names())}`);
+    });
+    expect((await names()).titles).toContain("hi");
+    await shot("walk-scratch-text");
+  }, 60_000);
   test("text typed in place just before quitting is there when the project opens again", async () => {
     const heading = () => main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera > :first-child iframe")?.contentDocument?.querySelector("h1")?.textContent);
     const text = await layerBox(main, "h1");
@@ -224,4 +244,5 @@ describe.sequential("a new user's walk over the canvas", () => {
     await until(async () => (await heading()) === "Quit now", 15_000, "the typed heading on the reopened board");
     await shot("walk-reopened");
   }, 120_000);
+
 });
