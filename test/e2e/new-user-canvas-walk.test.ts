@@ -1,6 +1,7 @@
 // A designer new to the app walks the canvas of a Vite site on a display with real input: the
-// toolbar of a narrow window, a Scratch root below a page that grows, a deep Layers tree, a Scratch
-// root copied, pasted and dragged back into the page, and text typed just before quitting.
+// toolbar of a narrow window, a Scratch root below a page that grows, a deep Layers tree under a
+// resized panel, a Scratch root copied, pasted and dragged back into the page, a new Text layer
+// named by its text, and text typed just before quitting.
 import { readFile, realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
@@ -157,8 +158,19 @@ describe.sequential("a new user's walk over the canvas", () => {
       await xInput(x.display, "keys:Alt_L+l");
       await until(async () => !(await sideways()), 5_000, "the tree fitting again");
     }
-    // Open once more, and the window narrowed and widened: the panel's room changes under the rows.
+    // Open once more, and the panel dragged narrower and wider by its edge, then the window
+    // narrowed and widened: the panel's room changes under the rows.
     await openDeep();
+    const panel = () => main.evaluate(() => document.querySelector('[aria-label="Page layers"]')!.closest("[data-panel]")!.getBoundingClientRect().toJSON() as DOMRect);
+    const widths = [(await panel()).width];
+    for (const dx of [120, -120]) {
+      const box = await panel();
+      const from = { x: box.right + 1, y: box.top + box.height / 2 };
+      await main.drag(from, { x: from.x + dx, y: from.y }, 30);
+      widths.push((await panel()).width);
+    }
+    expect(widths[1] - widths[0], "the panel widened by its edge").toBeGreaterThan(60);
+    expect(widths[2]).toBeCloseTo(widths[0], 0);
     for (const width of [1000, 880, 1100, 760, 1200]) {
       await main.setBounds({ width, height: 780 });
       await until(async () => (await main.evaluate(() => innerWidth)) === width, 5_000, `a window ${width} px wide`);
