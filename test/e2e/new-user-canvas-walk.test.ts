@@ -109,7 +109,7 @@ describe.sequential("a new user's walk over the canvas", () => {
     expect(await shownWhole("Members")).toBe(true);
   }, 60_000);
 
-  test("a Scratch root below the page moves down with the Page frame's bottom when an edit makes the page taller", async () => {
+  test("a Scratch root below the page keeps its place and draws over the page when an edit makes the page taller", async () => {
     const box = await layerBox(main, "#counter");
     const grip = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await main.drag(grip, { x: grip.x, y: (await pageFrame()).bottom + 40 }, 12);
@@ -136,11 +136,20 @@ describe.sequential("a new user's walk over the canvas", () => {
     const [left, bottom] = corner.split(",").map(Number);
     await main.drag({ x: left, y: bottom }, { x: left, y: bottom + 200 }, 12);
     await until(async () => (await pageFrame()).bottom > before.bottom, 5_000, "the page grown past the root");
-    await until(async () => (await scratchRoots())[0].top > (await pageFrame()).bottom, 5_000, "the root below the page");
+    await until(async () => (await pageFrame()).bottom > before.bottom + 20, 5_000, "the page grown over the root");
+    // Moving the root would be an edit of its own, outside the step: it stays, and Scratch frames draw over the page.
     const [after] = await scratchRoots();
-    const grown = await pageFrame();
-    expect(after.top - grown.bottom).toBeCloseTo(before.top - page.bottom, 0);
-    await shot("walk-scratch-follows-page");
+    expect(after.top).toBeCloseTo(before.top, 0);
+    // Frames take no pointer input of their own: let them be hit for a moment to ask which one paints on top.
+    const onTop = await main.evaluate(([x, y]) => {
+      const frames = [...document.querySelectorAll<HTMLIFrameElement>(".canvas-camera iframe")];
+      frames.forEach((frame) => frame.style.setProperty("pointer-events", "auto"));
+      const frame = document.elementsFromPoint(x, y).find((element) => element instanceof HTMLIFrameElement);
+      frames.forEach((frame) => frame.style.setProperty("pointer-events", "none"));
+      return frame?.closest(".canvas-camera > :last-child") != null;
+    }, [grip.x, (after.top + after.bottom) / 2]);
+    expect(onTop, "the root's frame over the page").toBe(true);
+    await shot("walk-scratch-over-page");
   }, 60_000);
 
   // A row that widens the list's content brings a sideways scroll bar, which resizes the list.

@@ -6,7 +6,6 @@ import type { PresetWidths } from "../../../../lib/capture/viewport-presets";
 import { disposeAll } from "../../../../lib/lifetime/disposable";
 import { shownLayers, unionBox, type Outlines } from "../selection/selection-rules";
 import type { Board } from "./board";
-import { followPageBottom } from "./page-clearance";
 import { pageHeight } from "./page-height";
 import { reconstruct, type ComposeCapture } from "./reconstruct";
 import type { ScratchLabels } from "./scratch-frame";
@@ -90,10 +89,8 @@ export function openBoard(
       hooks.onError(RUNAWAY_MESSAGE);
       return;
     }
-    const before = previous;
     previous = height;
     frame.style.height = `${height}px`;
-    followPageBottom(board, before, height);
     hooks.onHeight(height);
     hooks.onOutline(selectionOutlines(board, hooks.selectedIds()));
     hooks.onInvalidate();
