@@ -6,8 +6,8 @@ import { readFile, realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
-import { closeAllApps, delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { layerBox, projectFromFolder, removeSiteFolder } from "../harness/site-project";
+import { delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { layerBox, projectFromFolder, endSiteRun } from "../harness/site-project";
 import { saveShot } from "../harness/screenshots";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
@@ -41,11 +41,7 @@ beforeAll(async () => {
   await projectFromFolder(main);
 }, 150_000);
 
-afterAll(async () => {
-  await closeAllApps();
-  x?.server.kill();
-  await removeSiteFolder(scratch);
-});
+afterAll(() => endSiteRun(x, scratch));
 
 /** The toolbar's controls that show only in part, cut by the edge of their group. */
 const cutControls = () =>
