@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { layerBox, projectFromFolder, endSiteRun } from "../harness/site-project";
+import { endSiteRun, layerBox, projectFromFolder } from "../harness/site-project";
 import { saveShot } from "../harness/screenshots";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";

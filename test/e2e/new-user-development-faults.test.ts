@@ -8,7 +8,7 @@ import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { launchApp, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { kill } from "../harness/processes";
 import { startX, type XServer } from "../support/xvfb";
-import { projectFromFolder, endSiteRun } from "../harness/site-project";
+import { endSiteRun, projectFromFolder } from "../harness/site-project";
 
 let x: XServer;
 let app: LaunchedApp;
