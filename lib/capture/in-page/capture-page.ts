@@ -4,6 +4,7 @@ import { fillHead, headIds } from "../capture-policy";
 import { NODE_TYPE, type CaptureOptions, type CaptureResult, type ObservedMotion, type SnapshotNode } from "../types";
 import { captureAssets } from "./capture-assets";
 import { DescriptorReads, describeElement } from "./descriptors";
+import { ColorReads } from "./inherited-color";
 import { documentCss } from "./document-css";
 import { captureFrame, frameDocument, keptFrameSrc, serializerOptions } from "./frames";
 import { materialize, pageHeight } from "./materialize";
@@ -63,9 +64,13 @@ interface Siblings {
   index: number;
   lastElement: Element | null;
   elements: number;
+  /** The colour the children inherit, where the walk knows it. */
+  color: string | undefined;
+  /** Within a shadow tree, whose own rules may colour any element. */
+  shadowed: boolean;
 }
 
-const siblingsOf = (): Siblings => ({ last: null, index: -1, lastElement: null, elements: 0 });
+const siblingsOf = (color: string | undefined, shadowed: boolean): Siblings => ({ last: null, index: -1, lastElement: null, elements: 0, color, shadowed });
 
 export async function capturePage(deadline: number, options: CaptureOptions = {}, hooks: SnapshotHooks = {}): Promise<CaptureResult> {
   const check = startRun(deadline, options.runId);
@@ -134,6 +139,7 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
     const jobs: Promise<unknown>[] = [];
     const descriptors: CaptureResult["descriptors"] = [];
     const reads = new DescriptorReads();
+    const colors = new ColorReads(document, animated, nodeCount);
     const nodeIndexes: Record<string, number> = {};
     const motions: Record<string, ObservedMotion> = {};
     let frameCount = 0;
@@ -141,7 +147,7 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
 
     // Containers whose children the capture keeps, each with the last child and element met and their
     // counts, so a node's place among its siblings costs one read; a dropped element's subtree is never entered.
-    const open = new Map<Node, Siblings>([[document, siblingsOf()]]);
+    const open = new Map<Node, Siblings>([[document, siblingsOf(undefined, false)]]);
     const droppedFrom = new Map<SnapshotNode, Set<SnapshotNode>>();
     for (const live of serialized) {
       const container = live.parentNode;
@@ -171,7 +177,9 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
       const id = node.id;
       if (node.tagName === "use") drawsUses = true;
       const near = { parent: isElement(container) ? container : null, position, previous, next: live.nextElementSibling };
-      descriptors.push(describeElement(live, id, sources.get(live), reads, near));
+      const shadow = live.shadowRoot;
+      const color = colors.color(live, node.attributes!, place.color, shadow);
+      descriptors.push(describeElement(live, id, sources.get(live), reads, near, color));
       const motion = pageLoad?.motion(live);
       if (motion) motions[id] = motion;
       sanitizeElement(node, live, assets, animated, jobs);
@@ -185,12 +193,11 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
             .then((json) => (attributes.rr_frame = json)),
         );
       }
-      const shadow = live.shadowRoot;
       if (shadow && shadow.mode === "open") warnings.add(SHADOW_WARNING);
       // Sanitizing empties what it replaces, such as a style element's text.
       if (node.childNodes?.length) {
-        open.set(live, siblingsOf());
-        if (shadow) open.set(shadow, siblingsOf());
+        open.set(live, siblingsOf(place.shadowed ? undefined : colors.forChildren(live, color, shadow), place.shadowed));
+        if (shadow) open.set(shadow, siblingsOf(undefined, true));
       }
     }
     for (const [parent, dropped] of droppedFrom) parent.childNodes = parent.childNodes!.filter((child) => !dropped.has(child));

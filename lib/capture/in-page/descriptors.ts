@@ -156,6 +156,7 @@ export function describeElement(
   source: ElementSource | undefined,
   reads = new DescriptorReads(),
   place?: Place,
+  color = getComputedStyle(element).color,
 ): ElementDescriptor {
   const attributes: Record<string, string> = {};
   if (element.hasAttributes()) {
@@ -174,7 +175,7 @@ export function describeElement(
     tag: element.localName.toLowerCase(),
     path: reads.path(element, place),
     text: reads.ownText(element),
-    color: getComputedStyle(element).color,
+    color,
     attributes,
     parentText: reads.parentText(near.parent),
     previousText: reads.ownText(near.previous),
