@@ -32,9 +32,8 @@ const GROUPING_RULES = new Set(["CSSMediaRule", "CSSSupportsRule", "CSSLayerBloc
 
 type Attributes = NonNullable<SnapshotNode["attributes"]>;
 
-/** `all` set from a custom property leaves its longhands empty until the value is computed. */
-const setsColor = (style: CSSStyleDeclaration) =>
-  !!(style.getPropertyValue("color") || style.getPropertyValue("color-scheme") || style.getPropertyValue("all"));
+/** `all` sets colour too, and the declaration reads back as its colour. */
+const setsColor = (style: CSSStyleDeclaration) => !!(style.getPropertyValue("color") || style.getPropertyValue("color-scheme"));
 
 /** The selectors of the document's rules that set colour, by the id, class or tag their subject must carry. */
 class ColorRules {
