@@ -52,7 +52,7 @@ describe("described colours are the computed ones", () => {
         @media (min-width: 1px){.m1{color:rgb(11, 0, 0)}} @supports (display: grid){.s1{color:rgb(12, 0, 0)}}
         @layer base{.l1{color:rgb(13, 0, 0)}} .box{container-type:inline-size} @container (min-width: 1px){.k1{color:rgb(14, 0, 0)}}
         .md\\:x{color:rgb(15, 0, 0)} .\\31 0{color:rgb(16, 0, 0)}
-        .system{color:CanvasText} .dark{color-scheme:dark} .initial{all:initial} .via{all:var(--none, initial)}
+        .initial{all:initial} .via{all:var(--none, initial)}
         @keyframes tint{from{color:rgb(17, 0, 0)}to{color:rgb(18, 0, 0)}} .anim{animation:tint 10s -5s paused linear}
         details::details-content{color:rgb(19, 0, 0)}</style></head><body>
         <div class="c1" title="class"><span title="inherits class"><b title="inherits twice">x</b></span></div>
@@ -61,7 +61,7 @@ describe("described colours are the computed ones", () => {
         <i class="m1" title="media">x</i><i class="s1" title="supports">x</i><i class="l1" title="layer">x</i>
         <div class="box"><i class="k1" title="container">x</i></div><i class="imp" title="import">x</i>
         <i class="md:x" title="escaped class">x</i><i class="10" title="hex escape">x</i>
-        <div class="system"><i class="dark" title="colour scheme">x</i></div><i class="initial" title="all">x</i>
+        <i class="initial" title="all">x</i>
         <i class="via" title="all from a variable">x</i><i class="anim" title="animation">x</i>
         <span style="color: rgb(20, 0, 0)" title="style attribute"><i title="under style attribute">x</i></span>
         <a href="/x" title="link"><span title="in link">x</span></a><mark title="mark">x</mark><button title="button"><i title="in button">x</i></button>

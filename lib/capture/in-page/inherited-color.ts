@@ -19,7 +19,7 @@ const COLORING_ATTRIBUTES = ["color", "popover"];
 
 const HTML = "http://www.w3.org/1999/xhtml";
 const SVG = "http://www.w3.org/2000/svg";
-// "color" also finds color-scheme, which resolves system colours anew; "all" resets colour with everything else.
+// "all" resets colour with everything else.
 const COLORING_DECLARATION = /color|all/i;
 const CLASS_SEPARATOR = /[\t\n\f\r ]+/;
 
@@ -32,8 +32,8 @@ const GROUPING_RULES = new Set(["CSSMediaRule", "CSSSupportsRule", "CSSLayerBloc
 
 type Attributes = NonNullable<SnapshotNode["attributes"]>;
 
-/** `all` sets colour too, and the declaration reads back as its colour. */
-const setsColor = (style: CSSStyleDeclaration) => !!(style.getPropertyValue("color") || style.getPropertyValue("color-scheme"));
+/** `all` sets colour too, and reads back as the rule's colour. */
+const setsColor = (style: CSSStyleDeclaration) => style.getPropertyValue("color") !== "";
 
 /** The selectors of the document's rules that set colour, by the id, class or tag their subject must carry. */
 class ColorRules {
