@@ -68,9 +68,19 @@ interface Siblings {
   color: string | undefined;
   /** Within a shadow tree, whose own rules may colour any element. */
   shadowed: boolean;
+  /** The path of the element the children hang from: the container, or the shadow root's host. */
+  path: string;
 }
 
-const siblingsOf = (color: string | undefined, shadowed: boolean): Siblings => ({ last: null, index: -1, lastElement: null, elements: 0, color, shadowed });
+const siblingsOf = (path: string, color: string | undefined, shadowed: boolean): Siblings => ({
+  last: null,
+  index: -1,
+  lastElement: null,
+  elements: 0,
+  color,
+  shadowed,
+  path,
+});
 
 export async function capturePage(deadline: number, options: CaptureOptions = {}, hooks: SnapshotHooks = {}): Promise<CaptureResult> {
   const check = startRun(deadline, options.runId);
@@ -147,7 +157,7 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
 
     // Containers whose children the capture keeps, each with the last child and element met and their
     // counts, so a node's place among its siblings costs one read; a dropped element's subtree is never entered.
-    const open = new Map<Node, Siblings>([[document, siblingsOf(undefined, false)]]);
+    const open = new Map<Node, Siblings>([[document, siblingsOf("", undefined, false)]]);
     const droppedFrom = new Map<SnapshotNode, Set<SnapshotNode>>();
     for (const live of serialized) {
       const container = live.parentNode;
@@ -176,10 +186,11 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
       }
       const id = node.id;
       if (node.tagName === "use") drawsUses = true;
-      const near = { parent: isElement(container) ? container : null, position, previous, next: live.nextElementSibling };
+      const near = { parent: isElement(container) ? container : null, position, previous, next: live.nextElementSibling, above: place.path };
       const shadow = live.shadowRoot;
       const color = colors.color(live, node.attributes!, place.color, shadow);
-      descriptors.push(describeElement(live, id, sources.get(live), reads, near, color));
+      const descriptor = describeElement(live, id, sources.get(live), reads, near, color);
+      descriptors.push(descriptor);
       const motion = pageLoad?.motion(live);
       if (motion) motions[id] = motion;
       sanitizeElement(node, live, assets, animated, jobs);
@@ -196,8 +207,8 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
       if (shadow && shadow.mode === "open") warnings.add(SHADOW_WARNING);
       // Sanitizing empties what it replaces, such as a style element's text.
       if (node.childNodes?.length) {
-        open.set(live, siblingsOf(place.shadowed ? undefined : colors.forChildren(live, color, shadow), place.shadowed));
-        if (shadow) open.set(shadow, siblingsOf(undefined, true));
+        open.set(live, siblingsOf(descriptor.path, place.shadowed ? undefined : colors.forChildren(live, color, shadow), place.shadowed));
+        if (shadow) open.set(shadow, siblingsOf(descriptor.path, undefined, true));
       }
     }
     for (const [parent, dropped] of droppedFrom) parent.childNodes = parent.childNodes!.filter((child) => !dropped.has(child));
