@@ -54,7 +54,7 @@ describe("described colours are the computed ones", () => {
         .md\\:x{color:rgb(15, 0, 0)} .\\31 0{color:rgb(16, 0, 0)}
         .initial{all:initial} .via{all:var(--none, initial)}
         @keyframes tint{from{color:rgb(17, 0, 0)}to{color:rgb(18, 0, 0)}} .anim{animation:tint 10s -5s paused linear}
-        details::details-content{color:rgb(19, 0, 0)}</style></head><body>
+        details::details-content{color:rgb(19, 0, 0)} .fl::first-line{color:rgb(28, 0, 0)} .fl::first-letter{color:rgb(29, 0, 0)}</style></head><body>
         <div class="c1" title="class"><span title="inherits class"><b title="inherits twice">x</b></span></div>
         <p class="lead" title="tag and class">x</p><p id="i1" title="id">x</p><section><p><em title="descendant">x</em></p></section>
         <ul><li title="odd">x</li><li title="even">x</li></ul><div data-tone="warm" title="attribute">x</div><i class="x2" title="is">x</i>
@@ -64,6 +64,8 @@ describe("described colours are the computed ones", () => {
         <i class="initial" title="all">x</i>
         <i class="via" title="all from a variable">x</i><i class="anim" title="animation">x</i>
         <span style="color: rgb(20, 0, 0)" title="style attribute"><i title="under style attribute">x</i></span>
+        <p class="fl" title="first line"><span title="in first line">x</span></p>
+        <div class="rr-block" style="color: rgb(27, 0, 0)" title="blocked by the serializer">x</div>
         <a href="/x" title="link"><span title="in link">x</span></a><mark title="mark">x</mark><button title="button"><i title="in button">x</i></button>
         <select title="select"><option title="option">x</option></select><textarea title="textarea">x</textarea><input title="input"><hr title="rule">
         <dialog open title="dialog"><p title="in dialog">x</p></dialog><div popover id="pop" title="popover">x</div>

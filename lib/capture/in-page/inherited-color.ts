@@ -14,8 +14,11 @@ export const BROWSER_COLORED = new Set([
 /** Elements whose children sit in the browser's own shadow tree, whose parts a page's rules may colour, or nowhere at all. */
 export const BROWSER_HOSTS = new Set(["audio", "details", "input", "meter", "object", "progress", "select", "textarea", "video"]);
 
-/** Attributes that colour an element: popovers take the browser's colours; `color` on SVG and font elements. */
-const COLORING_ATTRIBUTES = ["color", "popover"];
+/**
+ * Attributes that colour an element: popovers take the browser's colours; `color` on SVG and font
+ * elements. The serializer gives an element it blocks only its class and size, so its own attributes are unknown.
+ */
+const COLORING_ATTRIBUTES = ["color", "popover", "rr_width"];
 
 const HTML = "http://www.w3.org/1999/xhtml";
 const SVG = "http://www.w3.org/2000/svg";
