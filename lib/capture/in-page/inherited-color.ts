@@ -95,8 +95,8 @@ export class ColorReads {
   private readonly candidates = new Map<string, Map<string, string>>();
 
   /**
-   * `elements` bounds the rules read: reading one costs about as much as reading one element's
-   * colour, so a page with more colour rules than elements has every colour read.
+   * `elements` bounds the style rules read: reading one costs about as much as reading one
+   * element's colour, so a page with more style rules than elements has every colour read.
    */
   constructor(doc: Document, private readonly animated: AnimatedProperties, elements: number) {
     this.rules = colorRules(doc, elements);

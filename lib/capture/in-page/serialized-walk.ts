@@ -61,7 +61,8 @@ export function walkSerialized(serialized: readonly Node[], context: WalkContext
   const { mirror, sources, assets, animated, jobs, pageLoad, warnings, interactive } = context;
   const descriptors: CaptureResult["descriptors"] = [];
   const reads = new DescriptorReads();
-  const colors = new ColorReads(document, animated, serialized.length);
+  // About half the nodes a page serializes are elements, the rest mostly the text between them.
+  const colors = new ColorReads(document, animated, Math.ceil(serialized.length / 2));
   const nodeIndexes: Record<string, number> = {};
   const motions: Record<string, ObservedMotion> = {};
   let frameCount = 0;
