@@ -4,6 +4,7 @@
 // Run: npx tsx bench/scratch-canvas.ts
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { readFileSync } from "node:fs";
+import { loadavg } from "node:os";
 import { canvasCapture as capture, savedCanvas } from "./canvas-page";
 import { boardBundle, hostPage } from "../test/fixtures/board/board-page";
 import { serveSite, type TestSite } from "../test/fixtures/capture/site";
@@ -184,6 +185,11 @@ async function rendererMb(browser: Browser): Promise<number> {
   return total;
 }
 
+/** The one-minute load average: the machine is shared, so a figure is read beside the load it ran under. */
+function loadAverage(): string {
+  return loadavg()[0].toFixed(1);
+}
+
 async function run(browser: Browser, site: TestSite, count: number, text: string, full: boolean): Promise<void> {
   const page = await host(browser, site);
   await page.evaluate((capture) => void (window.canvasCapture = capture), capture as never);
@@ -215,7 +221,9 @@ async function run(browser: Browser, site: TestSite, count: number, text: string
     console.log(`    bare: one empty sandboxed iframe, median ${ms(empty)}`);
   }
   const bare = await pan(page, "bare", 240);
+  const loadBefore = loadAverage();
   const { work, gaps } = await pan(page, "pan", 240);
+  const loadAfter = loadAverage();
   const drawnAfter = await drawnCount(page);
   // The same moves again over the roots the first pass drew: what rendering them costs without drawing.
   const again = await pan(page, "pan", 240);
@@ -223,6 +231,12 @@ async function run(browser: Browser, site: TestSite, count: number, text: string
   // The first three quarters of the frames pan, the rest zoom (the first two frames are not counted).
   const zoomFrom = Math.floor(240 * 0.75) - 2;
   console.log(`    of which panning p95 ${ms(percentile(work.slice(0, zoomFrom), 0.95))}, zoom steps p95 ${ms(percentile(work.slice(zoomFrom), 0.95))}`);
+  // The p95 lets one frame in twenty over the target; which part of the path they come from tells what set the figure.
+  const target = count >= 1000 ? 16 : 8;
+  const over = (frames: number[]) => frames.filter((value) => value > target).length;
+  console.log(
+    `    frames over the target: ${over(work)} of ${work.length} (panning ${over(work.slice(0, zoomFrom))}, zoom steps ${over(work.slice(zoomFrom))}); load average over the pass ${loadBefore} → ${loadAfter}`,
+  );
   console.log(`    bare: the same camera moves over an empty layer, p95 ${ms(percentile(bare.work, 0.95))}`);
   console.log(`    bare: the same camera moves again over the roots now drawn, p95 ${ms(percentile(again.work, 0.95))} (p50 ${ms(percentile(again.work, 0.5))}, max ${ms(Math.max(...again.work))}; zoom steps p95 ${ms(percentile(again.work.slice(zoomFrom), 0.95))})`);
   // The gap allowed is one 60 Hz frame plus 1 ms at 300 roots, one 30 Hz frame plus 1 ms at 1,000.
@@ -293,7 +307,7 @@ async function run(browser: Browser, site: TestSite, count: number, text: string
 }
 
 async function main() {
-  console.log(`load average at start: ${(await import("node:os")).loadavg().map((value) => value.toFixed(0)).join(", ")}`);
+  console.log(`load average at start: ${loadavg().map((value) => value.toFixed(0)).join(", ")}`);
   const [browser, site] = await Promise.all([launchTestBrowser(), serveSite()]);
   try {
     site.set("/board.js", { body: await boardBundle(), type: "text/javascript" });

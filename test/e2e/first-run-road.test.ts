@@ -7,8 +7,8 @@ import { realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
-import { closeAllApps, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { clickLayer, layerBox, removeSiteFolder, toDashboard } from "../harness/site-project";
+import { launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { clickLayer, endSiteRun, layerBox, toDashboard } from "../harness/site-project";
 import { kill, processesIn } from "../harness/processes";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
@@ -48,11 +48,7 @@ beforeAll(async () => {
   await launch();
 }, 120_000);
 
-afterAll(async () => {
-  await closeAllApps();
-  x?.server.kill();
-  await removeSiteFolder(scratch);
-});
+afterAll(() => endSiteRun(x, scratch));
 
 const board = "[data-canvas-viewport] .canvas-camera > :first-child iframe";
 const TYPING = `${board} >> internal:control=enter-frame >> h1`;

@@ -5,10 +5,10 @@ import { mkdir, realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
-import { closeAllApps, launchApp, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { launchApp, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { kill } from "../harness/processes";
 import { startX, type XServer } from "../support/xvfb";
-import { projectFromFolder, removeSiteFolder } from "../harness/site-project";
+import { endSiteRun, projectFromFolder } from "../harness/site-project";
 
 let x: XServer;
 let app: LaunchedApp;
@@ -33,11 +33,7 @@ beforeAll(async () => {
   await projectFromFolder(main);
 }, 150_000);
 
-afterAll(async () => {
-  await closeAllApps();
-  x?.server.kill();
-  await removeSiteFolder(scratch);
-});
+afterAll(() => endSiteRun(x, scratch));
 
 const searchText = () => main.evaluate(() => document.querySelector<HTMLInputElement>('input[aria-label="Search pages"]')?.value);
 

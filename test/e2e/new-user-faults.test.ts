@@ -6,8 +6,8 @@ import { mkdir, readFile, realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
-import { closeAllApps, delay, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { clickLayer, homeOnlySite, projectFromAddress, projectFromFolder, removeSiteFolder, submitAddress, toDashboard } from "../harness/site-project";
+import { delay, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { clickLayer, endSiteRun, homeOnlySite, projectFromAddress, projectFromFolder, submitAddress, toDashboard } from "../harness/site-project";
 import { kill } from "../harness/processes";
 import { freePort } from "../support/free-port";
 import { xInput } from "../support/x-input";
@@ -49,11 +49,7 @@ beforeAll(async () => {
   await projectFromFolder(main);
 }, 150_000);
 
-afterAll(async () => {
-  await closeAllApps();
-  x?.server.kill();
-  await removeSiteFolder(scratch);
-});
+afterAll(() => endSiteRun(x, scratch));
 
 /** A double click of the real mouse at a point of the page. */
 async function doubleClick(point: { x: number; y: number }): Promise<void> {

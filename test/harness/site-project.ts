@@ -1,7 +1,8 @@
 // A website on loopback under a name that is not local, and the designer's steps between it, its project and the dashboard.
 import { realpath } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
-import type { WindowDriver } from "./app";
+import type { XServer } from "../support/xvfb";
+import { closeAllApps, type WindowDriver } from "./app";
 import { kill, processesIn } from "./processes";
 
 export interface HomeOnlySite {
@@ -54,6 +55,13 @@ export async function removeSiteFolder(folder: { path: string; remove: () => Pro
   if (!folder) return;
   for (const pid of processesIn(await realpath(folder.path))) kill(pid);
   await folder.remove();
+}
+
+/** Ends an app run on its own display: the apps closed, then the display, then the site folder and what still runs in it. */
+export async function endSiteRun(x: XServer | undefined, folder: { path: string; remove: () => Promise<void> } | undefined): Promise<void> {
+  await closeAllApps();
+  x?.server.kill();
+  await removeSiteFolder(folder);
 }
 
 /** Leaves the open project for the dashboard through the app menu. */

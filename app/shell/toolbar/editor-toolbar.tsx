@@ -18,6 +18,7 @@ import { ToolbarIconButton } from "./toolbar-icon-button";
 import { FrameIcon, PlayIcon, ShapesIcon, TextIcon, WarningTriangleIcon } from "./toolbar-icons";
 import type { EditorToolbarProps } from "./toolbar-types";
 import { UrlBar } from "./url-bar";
+import { EndAnchoredRow } from "./end-anchored-row";
 import { siteSignedIn } from "./site-sign-in";
 
 const TOOLTIP_DELAY_MS = 400;
@@ -40,7 +41,8 @@ export function EditorToolbar(props: EditorToolbarProps) {
         data-editor-toolbar
         className="drag-region grid h-[58px] shrink-0 grid-cols-[minmax(0,1fr)_auto_minmax(0,1fr)] items-center gap-3 border-b border-border bg-background px-3"
       >
-        <div className="no-drag flex min-w-0 items-center justify-start gap-1 overflow-hidden">
+        {/* Tools that find no room wrap onto a hidden second line, so none shows cut in half. */}
+        <div className="no-drag flex h-toolbar min-w-0 flex-wrap content-start items-center justify-start gap-x-1 gap-y-4 overflow-hidden">
           <ProjectMenu {...props} />
           <span className="mx-1 h-5 w-px shrink-0 bg-border" aria-hidden="true" />
           <ToolbarIconButton
@@ -100,13 +102,13 @@ export function EditorToolbar(props: EditorToolbarProps) {
           )}
         </div>
 
-        <div className="no-drag flex min-w-0 items-center justify-end gap-1.5 overflow-hidden">
-          <div className="flex items-center">
+        <EndAnchoredRow className="no-drag">
+          <div key="people" className="flex items-center">
             <MembersButton />
             <AgentStatusControl activity={props.agentActivity ?? null} className="-ml-1.5" />
           </div>
           {props.issueCount > 0 && (
-            <ToolbarIconButton label={issuesLabel(props.issueCount)} pressed={props.issuesOpen} onClick={props.onToggleIssues}>
+            <ToolbarIconButton key="issues" label={issuesLabel(props.issueCount)} pressed={props.issuesOpen} onClick={props.onToggleIssues}>
               <span className="relative">
                 <WarningTriangleIcon />
                 {!props.issuesOpen && (
@@ -115,24 +117,25 @@ export function EditorToolbar(props: EditorToolbarProps) {
               </span>
             </ToolbarIconButton>
           )}
-          <ThemeToggle />
-          {props.devServerId !== undefined && <DevServerControl profileId={props.devServerId} />}
+          <ThemeToggle key="theme" />
+          {props.devServerId !== undefined && <DevServerControl key="dev-server" profileId={props.devServerId} />}
           {!props.canvasPage && (
-            <ToolbarIconButton label="Preview" disabled={props.previewDisabled} onClick={props.onPreview}>
+            <ToolbarIconButton key="preview" label="Preview" disabled={props.previewDisabled} onClick={props.onPreview}>
               <PlayIcon />
             </ToolbarIconButton>
           )}
           {props.elementSend ? (
-            <ElementSendControl binding={props.elementSend} pendingExports={props.pendingExports} />
+            <ElementSendControl key="send" binding={props.elementSend} pendingExports={props.pendingExports} />
           ) : (
             <PublishMenu
+              key="publish"
               pendingExports={props.pendingExports}
               onSendToAgent={props.onSendToAgent}
               canRestore={props.canRestore}
               onRestore={props.onRestore}
             />
           )}
-        </div>
+        </EndAnchoredRow>
       </header>
     </TooltipProvider>
   );

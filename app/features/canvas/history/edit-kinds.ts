@@ -46,12 +46,24 @@ const scopeOf = (command: StyleCommand | ResizeCommand) => command.scope ?? comm
 
 const parsed = (json: string) => JSON.parse(json) as StyleUpdates;
 
+/**
+ * A layer's name follows its text. The page's observer never sees a Scratch frame's document, so
+ * the board tells the Layers panel and the root's title itself.
+ */
+export function textChanged(board: Board, node: Node): void {
+  const frame = board.frame(node);
+  if (!frame) return;
+  board.retitle(board.id(frame.root));
+  board.changed();
+}
+
 /** One entry per layer command kind. */
 const EDIT_KINDS: { [K in LayerKind]: EditKind<K> } = {
   text: {
-    apply(command, value, _direction, node, { tracked }) {
+    apply(command, value, _direction, node, { board, tracked }) {
       node.nodeValue = value;
       tracked.texts.setCurrent(command.target.nodeId, value);
+      textChanged(board, node);
     },
     lookless: false,
     editorOnly: false,

@@ -12,6 +12,7 @@ body{margin:0}
 <div data-t="list"><div class="box" data-t="a"></div><div class="box" data-t="b"></div><div class="box" data-t="c"></div></div>
 <div id="column" data-t="column"><div class="box" data-t="d"></div><div class="box" data-t="e"></div></div>
 <div data-t="other"><div class="box" data-t="f"></div></div>
+<div data-t="buttons"><button data-t="buy" style="display:inline-flex;flex-wrap:wrap;padding:0 10.15px;border:0"><span style="width:50px;height:20px;flex-shrink:0"></span><span style="width:50px;height:20px;flex-shrink:0"></span></button></div>
 <div data-t="spin" style="margin-top:60px"><div class="box" data-t="g" style="rotate:90deg"></div><div class="box" data-t="h"></div></div>
 </body></html>`;
 
@@ -142,6 +143,21 @@ describe("wrapping", () => {
         pinned: [style.width, style.height, style.rotate, style.left, style.top],
       };`);
     expect(seen).toEqual({ moved: [true, "80px"], same: true, pinned: ["100px", "40px", "90deg", "0px", "0px"] });
+  });
+
+  // The button's content is two 50 px items beside 10.15 px of padding each side: one px less and
+  // the second item wraps under the first.
+  test("a group of a layer with a fractional width is never narrower than the layer, which keeps its content on one line", async () => {
+    await open(PAGE);
+    const seen = await run<{ before: number[]; after: number[]; group: number }>(`
+      const size = () => { const r = el("buy").getBoundingClientRect(); const [a, b] = el("buy").children; return [r.width, b.getBoundingClientRect().top - a.getBoundingClientRect().top]; };
+      const before = size();
+      const { id: group } = h.groupLayers([id("buy")]);
+      return { before, after: size(), group: board.node(group).getBoundingClientRect().width };`);
+    expect(seen.before[0] % 1).toBeGreaterThan(0.1);
+    expect(seen.after[1], "the second item on the first line").toBe(seen.before[1]);
+    expect(seen.after[0]).toBeGreaterThanOrEqual(seen.before[0]);
+    expect(seen.group).toBeGreaterThanOrEqual(seen.after[0]);
   });
 
   test("a grouped layer that cannot be pinned takes back the whole group with its sentence", async () => {

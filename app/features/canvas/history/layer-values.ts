@@ -12,6 +12,7 @@ import { destination, layerEditError } from "../layers/model";
 import type { A11yCommand, AnimationCommand, IconCommand, ImageCommand, LayerCommand, VideoCommand } from "./commands";
 import type { EditHistory } from "./edit-history";
 import { identifiedLayer as identified } from "./layer-edits";
+import { textChanged } from "./edit-kinds";
 import { createIconSvg, ICON_ATTRIBUTE, iconStrokeWidth, iconSvgOf, setIconStrokeWidth } from "./icon-layer";
 import { describeInserted, placeRoot, removeCommand, type Destination, type Inserted } from "./layer-insertion";
 import { sameValue } from "./same-value";
@@ -47,6 +48,7 @@ export function trackText(history: EditHistory, node: Node, before: string, afte
   history.record(`text:${String(id)}`, { kind: "text", target, before, after });
   history.touch();
   history.tracked.texts.setCurrent(id, after);
+  textChanged(history.board, node);
   return true;
 }
 

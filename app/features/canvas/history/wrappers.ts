@@ -79,9 +79,11 @@ export function scratchFlexWrapper(doc: Document, gap: number): HTMLElement {
   return element;
 }
 
-const side = (value: number) => Math.max(1, Math.round(value));
+// Whole pixels, rounded up so a fractional size (text that measures 120.3 px) never narrows the
+// content and makes it wrap; the slack absorbs float noise of measured boxes, finer than layout's 1/64 px.
+const side = (value: number) => Math.max(1, Math.ceil(value - 0.01));
 
-/** A plain box at the selection's size that contains its absolutely placed layers. */
+/** A plain box at the selection's size, in whole pixels rounded up, that contains its absolutely placed layers. */
 export function groupDiv(doc: Document, size: { width: number; height: number }): HTMLElement {
   const div = doc.createElementNS(XHTML, "div") as HTMLElement;
   div.style.setProperty("width", `${side(size.width)}px`);

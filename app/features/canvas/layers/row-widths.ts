@@ -1,6 +1,8 @@
 // The own widths of the mounted Layers rows, measured by one observer for all of them: each row's
 // content at its natural size plus its indent. The widest sets the tree's content width, handed
 // straight to the list so that a new widest draws nothing again. An unmounted row's width is forgotten.
+// The width is written in the next animation frame, never inside the observer's callback: a wider
+// content brings the list's sideways scroll bar, and resizing the list from there is a resize loop.
 import type { NodeId } from "../../../../lib/capture/node-id";
 
 export class RowWidths {
@@ -14,6 +16,7 @@ export class RowWidths {
     this.update();
   });
   private widest = 0;
+  private frame: number | null = null;
 
   constructor(private readonly apply: (widest: number) => void) {}
 
@@ -32,6 +35,8 @@ export class RowWidths {
   }
 
   dispose(): void {
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
     this.observer.disconnect();
     this.rows.clear();
     this.widths.clear();
@@ -42,6 +47,9 @@ export class RowWidths {
     for (const width of this.widths.values()) if (width > widest) widest = width;
     if (widest === this.widest) return;
     this.widest = widest;
-    this.apply(widest);
+    this.frame ??= requestAnimationFrame(() => {
+      this.frame = null;
+      this.apply(this.widest);
+    });
   }
 }

@@ -136,7 +136,8 @@ export function Canvas(props: CanvasProps) {
               </LayerContextMenu>
             </ResizablePanel>
             <ResizableHandle className="pointer-events-auto bg-transparent" />
-            <ResizablePanel id="canvas">
+            {/* The canvas area never scrolls: the floating toolbar may be wider than a narrow window leaves it. */}
+            <ResizablePanel id="canvas" style={{ overflow: "hidden" }}>
               <section data-pelk-canvas-center="" aria-label="Canvas" className="relative size-full">
                 {props.placeholder !== undefined ? (
                   <div className="pointer-events-auto size-full">{props.placeholder}</div>
