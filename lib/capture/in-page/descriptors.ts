@@ -112,11 +112,6 @@ export class DescriptorReads {
   private prefix(element: Element): string {
     const known = this.prefixes.get(element);
     if (known !== undefined) return known;
-    const leaf = leafText(element);
-    if (leaf !== undefined) {
-      this.prefixes.set(element, leaf);
-      return leaf;
-    }
     // Children first, without recursion: a page's nesting may be deeper than the call stack.
     const open: Array<{ node: Node; next: ChildNode | null; text: string }> = [{ node: element, next: element.firstChild, text: "" }];
     while (open.length > 0) {
@@ -127,14 +122,10 @@ export class DescriptorReads {
         top.next = current.nextSibling;
         if (current.nodeType === Node.TEXT_NODE) top.text += current.nodeValue ?? "";
         else if (current.nodeType === Node.ELEMENT_NODE) {
-          let read = this.prefixes.get(current);
+          const read = this.prefixes.get(current);
           if (read === undefined) {
-            read = leafText(current as Element);
-            if (read === undefined) {
-              child = current;
-              break;
-            }
-            this.prefixes.set(current, read);
+            child = current;
+            break;
           }
           top.text += read;
         }
@@ -150,14 +141,6 @@ export class DescriptorReads {
     }
     return this.prefixes.get(element)!;
   }
-}
-
-/** The text of an element holding one text node or nothing, as most do; undefined for any other. */
-function leafText(element: Element): string | undefined {
-  const first = element.firstChild;
-  if (!first) return "";
-  if (first.nextSibling || first.nodeType !== Node.TEXT_NODE) return undefined;
-  return (first.nodeValue ?? "").slice(0, PARENT_TEXT);
 }
 
 /** The element's structural path from the root element, each step "tag:nth-child(n)". */
