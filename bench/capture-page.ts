@@ -86,6 +86,9 @@ async function measure(context: BrowserContext, site: TestSite, elements: number
     serializerMain: serializer.toFixed(0),
     serializerIsolated: median(bares.map((entry) => entry.isolated)).toFixed(0),
     snapshotRatio: Number.isNaN(snapshot) ? "-" : (snapshot / serializer).toFixed(2),
+    // The ratio sits near its target, so each run's figures show how far the medians can be trusted.
+    snapshotRuns: done.map((result) => result.timings!.snapshotAndAssetsMs).join(" "),
+    serializerRuns: bares.map((entry) => entry.main.toFixed(0)).join(" "),
     warnings: [...new Set(done.flatMap((result) => result.warnings.filter((warning) => warning.includes("scroll through"))))].join(" "),
     failures: failures.map((error) => error.message).join("; "),
   };

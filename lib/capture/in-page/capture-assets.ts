@@ -29,6 +29,14 @@ function toBase64(bytes: Uint8Array): string {
 
 export function captureAssets(deadline: number, warnings: { add(text: string): void }): CaptureAssets {
   const fonts = new Map<string, Promise<string | undefined>>();
+  // A page shows the same few images many times over; each address is resolved once.
+  const resolved = new Map<string, Map<string, string | undefined>>();
+  const absoluteOnce = (raw: string, base: string) => {
+    let byRaw = resolved.get(base);
+    if (!byRaw) resolved.set(base, (byRaw = new Map()));
+    if (!byRaw.has(raw)) byRaw.set(raw, absoluteAddress(raw, base));
+    return byRaw.get(raw);
+  };
   let fontBytes = 0;
 
   async function readFont(address: string): Promise<string | undefined> {
@@ -125,7 +133,7 @@ export function captureAssets(deadline: number, warnings: { add(text: string): v
       const raw = (address ?? "").trim();
       if (raw === "") return "";
       if (/^data:/i.test(raw)) return raw;
-      const absolute = absoluteAddress(raw, base);
+      const absolute = absoluteOnce(raw, base);
       if (!absolute) return "";
       if (absolute.startsWith("blob:")) return blobAddress(absolute, deadline);
       return /^https?:/i.test(absolute) ? absolute : "";

@@ -1,29 +1,26 @@
 // The in-page capture: the live, loaded page turned into a capture result.
 import { createMirror, snapshot, type Mirror } from "rrweb-snapshot";
 import { fillHead, headIds } from "../capture-policy";
-import { NODE_TYPE, type CaptureOptions, type CaptureResult, type ObservedMotion, type SnapshotNode } from "../types";
+import type { CaptureOptions, CaptureResult, SnapshotNode } from "../types";
 import { captureAssets } from "./capture-assets";
-import { DescriptorReads, describeElement } from "./descriptors";
 import { documentCss } from "./document-css";
-import { captureFrame, frameDocument, keptFrameSrc, serializerOptions } from "./frames";
+import { keptFrameSrc, serializerOptions } from "./frames";
 import { materialize, pageHeight } from "./materialize";
 import { pageLoadMotion, watchMotion, type MotionWatch, type PageLoadMotion } from "./motion-watch";
 import { bounded, startRun } from "./run-check";
-import { animatedProperties, keptElement, sanitizeElement } from "./sanitize";
+import { animatedProperties } from "./sanitize";
+import { walkSerialized } from "./serialized-walk";
 import { motionSettled, oneFrame } from "./settle";
 import { inlineSprites } from "./sprites";
 import { documentSources } from "./source-hints.stand-in";
 import { detectWebsiteSettings, socialImageHash } from "./website-settings";
-import { isElement, isShadowRoot } from "./dom-kinds";
 
-export const MAX_FRAMES = 10;
 export const MOTION_SETTLE_MS = 2_000;
 const FONTS_CAP_MS = 2_500;
 const IMAGES_CAP_MS = 3_000;
 const SOCIAL_IMAGE_MS = 2_000;
 
 export const GENERAL_NOTICE = "Animated images, closed shadow roots, and virtualized content are not guaranteed by this capture.";
-export const SHADOW_WARNING = "Open shadow DOM captured; shadow hit-testing needs review.";
 
 /** Warnings in the order first added, each once however often its cause occurs. */
 class Warnings {
@@ -56,16 +53,6 @@ export interface SnapshotHooks {
   /** Runs between serializing and sanitizing, in the same task, while the tree and the page agree. */
   afterSnapshot?(tree: SnapshotNode): void;
 }
-
-/** Where the walk stands among one container's children. */
-interface Siblings {
-  last: Node | null;
-  index: number;
-  lastElement: Element | null;
-  elements: number;
-}
-
-const siblingsOf = (): Siblings => ({ last: null, index: -1, lastElement: null, elements: 0 });
 
 export async function capturePage(deadline: number, options: CaptureOptions = {}, hooks: SnapshotHooks = {}): Promise<CaptureResult> {
   const check = startRun(deadline, options.runId);
@@ -130,70 +117,17 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
     const nodeCount = serialized.length;
 
     const assets = captureAssets(deadline, warnings);
-    const animated = animatedProperties(document);
     const jobs: Promise<unknown>[] = [];
-    const descriptors: CaptureResult["descriptors"] = [];
-    const reads = new DescriptorReads();
-    const nodeIndexes: Record<string, number> = {};
-    const motions: Record<string, ObservedMotion> = {};
-    let frameCount = 0;
-    let drawsUses = false;
-
-    // Containers whose children the capture keeps, each with the last child and element met and their
-    // counts, so a node's place among its siblings costs one read; a dropped element's subtree is never entered.
-    const open = new Map<Node, Siblings>([[document, siblingsOf()]]);
-    const droppedFrom = new Map<SnapshotNode, Set<SnapshotNode>>();
-    for (const live of serialized) {
-      const container = live.parentNode;
-      const place = container && open.get(container);
-      if (!place) continue;
-      place.index = live.previousSibling === place.last ? place.index + 1 : Array.prototype.indexOf.call(container.childNodes, live);
-      place.last = live;
-      const node = mirror.getMeta(live) as SnapshotNode;
-      if (node.type === NODE_TYPE.text || node.type === NODE_TYPE.comment) {
-        nodeIndexes[node.id] = place.index;
-        continue;
-      }
-      if (node.type !== NODE_TYPE.element || !isElement(live)) continue;
-      const previous = place.lastElement;
-      const position = ++place.elements;
-      place.lastElement = live;
-      let kept = keptElement(live);
-      const frame = kept ? frameDocument(live) : undefined;
-      if (frame && !keptFrameSrc((live as HTMLIFrameElement).src)) kept = ++frameCount <= MAX_FRAMES;
-      if (!kept) {
-        const parent = mirror.getMeta(isShadowRoot(container) ? container.host : container) as SnapshotNode;
-        const dropped = droppedFrom.get(parent);
-        if (dropped) dropped.add(node);
-        else droppedFrom.set(parent, new Set([node]));
-        continue;
-      }
-      const id = node.id;
-      if (node.tagName === "use") drawsUses = true;
-      const near = { parent: isElement(container) ? container : null, position, previous, next: live.nextElementSibling };
-      descriptors.push(describeElement(live, id, sources.get(live), reads, near));
-      const motion = pageLoad?.motion(live);
-      if (motion) motions[id] = motion;
-      sanitizeElement(node, live, assets, animated, jobs);
-      if (frame) {
-        node.childNodes = [];
-        const attributes = node.attributes!;
-        jobs.push(
-          captureFrame(frame, assets, warnings, !!options.interactive)
-            // A frame that cannot be read is kept, empty.
-            .catch(() => "")
-            .then((json) => (attributes.rr_frame = json)),
-        );
-      }
-      const shadow = live.shadowRoot;
-      if (shadow && shadow.mode === "open") warnings.add(SHADOW_WARNING);
-      // Sanitizing empties what it replaces, such as a style element's text.
-      if (node.childNodes?.length) {
-        open.set(live, siblingsOf());
-        if (shadow) open.set(shadow, siblingsOf());
-      }
-    }
-    for (const [parent, dropped] of droppedFrom) parent.childNodes = parent.childNodes!.filter((child) => !dropped.has(child));
+    const { descriptors, nodeIndexes, motions, drawsUses } = walkSerialized(serialized, {
+      mirror,
+      sources,
+      assets,
+      animated: animatedProperties(document),
+      jobs,
+      pageLoad,
+      warnings,
+      interactive: !!options.interactive,
+    });
 
     // Looking for sprite icons walks the whole tree again; most pages have no use element at all.
     if (drawsUses) jobs.push(inlineSprites(tree, document.baseURI, deadline, warnings));

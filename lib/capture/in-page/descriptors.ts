@@ -7,12 +7,16 @@ const DESCRIBED_ATTRIBUTES = ["data-pelk-name", "id", "class", "aria-label", "ro
 const OWN_TEXT = 180;
 const PARENT_TEXT = 300;
 
-/** An element's place as a walk in document order meets it: its parent element, its position among its container's elements and its neighbours. */
+/**
+ * An element's place as a walk in document order meets it: its parent element, its position among
+ * its container's elements, its neighbours and the path of the element it hangs from ("" for the root).
+ */
 export interface Place {
   parent: Element | null;
   position: number;
   previous: Element | null;
   next: Element | null;
+  above: string;
 }
 
 /** The element's parent for its path (a shadow root's host), and the node whose children it counts among. */
@@ -38,15 +42,9 @@ export class DescriptorReads {
 
   /** The element's structural path from the root element, each step "tag:nth-child(n)". */
   path(element: Element, place?: Place): string {
-    // Met in document order, the element's ancestors already have their paths.
-    const up = place && parentOf(element);
-    const above = up ? this.paths.get(up.parent) : "";
-    if (place && above !== undefined) {
-      const step = `${element.localName}:nth-child(${up ? place.position : 1})`;
-      const path = above ? `${above} > ${step}` : step;
-      // Only descendants read a path back; most elements have none.
-      if (element.firstElementChild || element.shadowRoot) this.paths.set(element, path);
-      return path;
+    if (place) {
+      const step = `${element.localName}:nth-child(${place.position})`;
+      return place.above ? `${place.above} > ${step}` : step;
     }
     const unknown: Element[] = [];
     let path = "";
@@ -156,6 +154,7 @@ export function describeElement(
   source: ElementSource | undefined,
   reads = new DescriptorReads(),
   place?: Place,
+  color = getComputedStyle(element).color,
 ): ElementDescriptor {
   const attributes: Record<string, string> = {};
   if (element.hasAttributes()) {
@@ -174,7 +173,7 @@ export function describeElement(
     tag: element.localName.toLowerCase(),
     path: reads.path(element, place),
     text: reads.ownText(element),
-    color: getComputedStyle(element).color,
+    color,
     attributes,
     parentText: reads.parentText(near.parent),
     previousText: reads.ownText(near.previous),

@@ -142,10 +142,14 @@ export function sanitizeElement(
     }
     else if (ADDRESS_ATTRIBUTES.has(lower) && typeof value === "string" && UNSAFE_SCHEME.test(value)) delete attributes[name];
   }
-  delete attributes.srcset;
+  // Deleting what is absent is not free, and most elements have neither.
+  if ("srcset" in attributes) delete attributes.srcset;
 
-  const pixels = typeof attributes.rr_dataURL === "string" ? attributes.rr_dataURL : "";
-  delete attributes.rr_dataURL;
+  let pixels = "";
+  if ("rr_dataURL" in attributes) {
+    if (typeof attributes.rr_dataURL === "string") pixels = attributes.rr_dataURL;
+    delete attributes.rr_dataURL;
+  }
 
   if (tag === "html" || tag === "body") {
     delete attributes.rr_scrollTop;
