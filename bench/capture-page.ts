@@ -55,6 +55,9 @@ async function measure(context: BrowserContext, site: TestSite, elements: number
   const loads: number[] = [];
   const bares: Array<Awaited<ReturnType<typeof bare>>> = [];
   let counted = 0;
+  const results: Array<CaptureResult | Error> = [];
+  // Each capture right after its bare runs: on a shared machine the load drifts within seconds, and
+  // a ratio of figures taken minutes apart measures the drift more than the capture.
   for (let run = 0; run < RUNS; run++) {
     const page = await context.newPage();
     await page.setViewportSize({ width: 1200, height: 800 });
@@ -64,11 +67,9 @@ async function measure(context: BrowserContext, site: TestSite, elements: number
     counted = await page.evaluate(() => document.getElementsByTagName("*").length);
     bares.push(await bare(page));
     await page.close();
-  }
-  const results: Array<CaptureResult | Error> = [];
-  for (let run = 0; run < RUNS; run++) {
     results.push(await capture(new TestOwner(), context, site.url(path), randomUUID(), () => undefined, 1200).then((outcome) => outcome as CaptureResult, (error: Error) => error));
   }
+  const paired = results.flatMap((result, run) => (result instanceof Error ? [] : [result.timings!.snapshotAndAssetsMs / bares[run].main]));
   const done = results.filter((result): result is CaptureResult => !(result instanceof Error));
   const failures = results.filter((result): result is Error => result instanceof Error);
   const of = (pick: (result: CaptureResult) => number) => (done.length ? `${median(done.map(pick))}` : "-");
@@ -86,6 +87,8 @@ async function measure(context: BrowserContext, site: TestSite, elements: number
     serializerMain: serializer.toFixed(0),
     serializerIsolated: median(bares.map((entry) => entry.isolated)).toFixed(0),
     snapshotRatio: Number.isNaN(snapshot) ? "-" : (snapshot / serializer).toFixed(2),
+    /** Each capture's snapshot over the bare serializer run just before it. */
+    pairedRatio: paired.length ? median(paired).toFixed(2) : "-",
     // The ratio sits near its target, so each run's figures show how far the medians can be trusted.
     snapshotRuns: done.map((result) => result.timings!.snapshotAndAssetsMs).join(" "),
     serializerRuns: bares.map((entry) => entry.main.toFixed(0)).join(" "),
