@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { delay, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { endSiteRun, projectFromFolder } from "../harness/site-project";
+import { endSiteRun, layerBox, projectFromFolder } from "../harness/site-project";
 import { saveShot } from "../harness/screenshots";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
@@ -20,8 +20,16 @@ let site: string;
 let data: string;
 let origin = { x: 0, y: 0 };
 
-const input = (...steps: string[]) => xInput(x.display, ...steps);
-const point = (at: { x: number; y: number }) => `move:${Math.round(origin.x + at.x)},${Math.round(origin.y + at.y)}`;
+const input = async (...steps: string[]) => {
+  origin = await pageOrigin(main);
+  return xInput(x.display, ...steps.map((step) => (step.startsWith("at:") ? place(step) : step)));
+};
+/** A move to a point of the page, placed on the screen once the window's place is known. */
+const point = (at: { x: number; y: number }) => `at:${at.x},${at.y}`;
+const place = (step: string) => {
+  const [px, py] = step.slice(3).split(",").map(Number);
+  return `move:${Math.round(origin.x + px!)},${Math.round(origin.y + py!)}`;
+};
 
 const shot = async (name: string) => {
   await saveShot(main, name, { settle: 250 });
@@ -52,11 +60,24 @@ beforeAll(async () => {
   main = app.window("main");
   await main.setBounds({ width: 1280, height: 800 });
   await watchErrors();
-  origin = await pageOrigin(main);
+  await main.command("focus");
   await projectFromFolder(main);
 }, 150_000);
 
 afterAll(() => endSiteRun(x, scratch));
+
+/** The middle of the canvas area between the side panels. */
+const center = () =>
+  main.evaluate(() => {
+    const box = document.querySelector("[data-pelk-canvas-center]")!.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  });
+
+/** The roots on the canvas, by their titles and screen boxes. */
+const roots = () =>
+  main.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("[data-canvas-title][data-layer-id]")].map((title) => ({ id: title.dataset.layerId!, name: title.textContent ?? "", box: title.getBoundingClientRect().toJSON() as DOMRect })),
+  );
 
 describe.sequential("a new user's walk over Canvas pages", () => {
   test("a Canvas page added from the Pages panel opens, and a double click renames it", async () => {
@@ -68,7 +89,7 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await shot("cp-added");
     const row = await main.evaluate(() => document.querySelector('button[aria-label="Open Canvas page Canvas page 1"]')!.getBoundingClientRect().toJSON() as DOMRect);
     const at = { x: row.x + row.width / 2, y: row.y + row.height / 2 };
-    await input(point(at), "button:1", "button:1");
+    await input(point(at), "wait:0.2", "button:1", "wait:0.05", "button:1", "wait:0.3");
     await main.waitFor('role=textbox[name="Canvas page name"]', "visible", 5_000);
     await shot("cp-renaming");
     const NAME = 'role=textbox[name="Canvas page name"]';
@@ -77,6 +98,26 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await main.press(NAME, "Enter");
     await main.waitFor('button[aria-label="Open Canvas page Moodboard"][aria-current="page"]', "visible", 5_000);
     await shot("cp-renamed");
+    expect(await pageErrors()).toEqual([]);
+  }, 60_000);
+
+  test("layers copied from the site's page paste into the Canvas page as roots of their own", async () => {
+    await main.click('role=button[name="Open page /"]');
+    await main.waitFor("[data-canvas-viewport] .canvas-camera iframe", "attached", 30_000);
+    await until(async () => (await main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")?.contentDocument?.getElementById("counter") != null)), 15_000, "the site page");
+    const heading = await layerBox(main, "h1");
+    const counter = await layerBox(main, "#counter");
+    await input(point({ x: heading.x + heading.width / 2, y: heading.y + heading.height / 2 }), "button:1", "wait:0.3", "hold:Shift_L", point({ x: counter.x + counter.width / 2, y: counter.y + counter.height / 2 }), "button:1", "release:Shift_L", "wait:0.3");
+    await shot("cp-two-selected");
+    await input("keys:Control_L+c", "wait:0.3");
+    await main.click('role=tab[name="Pages"]');
+    await main.click('role=button[name="Open Canvas page Moodboard"]');
+    await main.waitFor('button[aria-label="Open Canvas page Moodboard"][aria-current="page"]', "visible", 15_000);
+    await main.waitFor("[data-loading-mark]", "detached", 15_000);
+    const middle = await center();
+    await input(point(middle), "button:1", "wait:0.3", "keys:Control_L+v");
+    await until(async () => (await roots()).length === 2, 10_000, "two pasted roots");
+    await shot("cp-pasted");
     expect(await pageErrors()).toEqual([]);
   }, 60_000);
 });
