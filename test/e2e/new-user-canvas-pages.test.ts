@@ -120,4 +120,89 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await shot("cp-pasted");
     expect(await pageErrors()).toEqual([]);
   }, 60_000);
+
+  test("a root moves by its title, resizes by its corner and is renamed by a double click on its title", async () => {
+    const [heading, button] = await roots();
+    console.log(JSON.stringify(await roots()));
+    // The button dragged by its title to below the heading.
+    const grip = { x: button!.box.x + 10, y: button!.box.y + button!.box.height / 2 };
+    await input(point({ x: grip.x + 300, y: grip.y + 300 }), "button:1", "wait:0.6");
+    await main.drag(grip, { x: grip.x, y: grip.y + 120 }, 12);
+    await until(async () => Math.abs((await roots())[1]!.box.y - button!.box.y - 120) < 2, 5_000, "the button moved by its title");
+    await shot("cp-moved");
+    // The heading's bottom-right corner handle dragged to make it narrower.
+    await input(point({ x: heading!.box.x + 10, y: heading!.box.y + heading!.box.height / 2 }), "button:1", "wait:0.6");
+    const outline = await main.evaluate(() => document.querySelector('[data-selection-outline="selection"]')!.getBoundingClientRect().toJSON() as DOMRect);
+    await main.drag({ x: outline.right, y: outline.bottom }, { x: outline.right - 120, y: outline.bottom + 40 }, 12);
+    await delay(300);
+    const resized = await main.evaluate(() => document.querySelector('[data-selection-outline="selection"]')!.getBoundingClientRect().toJSON() as DOMRect);
+    expect(resized.width).toBeCloseTo(outline.width - 120, -1);
+    await shot("cp-resized");
+    // A double click on the heading's title opens its name for editing.
+    const title = (await roots())[0]!.box;
+    await input(point({ x: title.x + 8, y: title.y + title.height / 2 }), "button:1", "wait:0.05", "button:1", "wait:0.4");
+    await main.waitFor("[data-canvas-title][data-renaming] input", "visible", 5_000);
+    await shot("cp-title-renaming");
+    const FIELD = "[data-canvas-title][data-renaming] input";
+    await main.press(FIELD, "Control+a");
+    await main.type(FIELD, "Headline");
+    await main.press(FIELD, "Enter");
+    await until(async () => (await roots()).some((root) => root.name === "Headline"), 5_000, "the root renamed");
+    await shot("cp-title-renamed");
+    expect(await pageErrors()).toEqual([]);
+  }, 60_000);
+
+  test("a Frame and a Text drawn with the toolbar tools land on the Canvas page", async () => {
+    const area = await main.evaluate(() => document.querySelector("[data-pelk-canvas-center]")!.getBoundingClientRect().toJSON() as DOMRect);
+    await main.click('[data-editor-toolbar] button[aria-label^="Frame"]');
+    const from = { x: area.x + 60, y: area.y + 80 };
+    await main.drag(from, { x: from.x + 160, y: from.y + 100 }, 12);
+    await until(async () => (await roots()).length === 3, 5_000, "the drawn Frame");
+    await shot("cp-frame");
+    await main.click('[data-editor-toolbar] button[aria-label^="Text"]');
+    const spot = { x: area.x + 60, y: area.bottom - 120 };
+    await main.drag(spot, spot, 1);
+    await input("wait:0.3", "keys:n", "keys:o", "keys:t", "keys:e", "wait:0.2", "keys:Escape");
+    await until(async () => (await roots()).some((root) => root.name === "note"), 5_000, "the drawn Text named by its text");
+    await shot("cp-text");
+    console.log(JSON.stringify((await roots()).map((root) => root.name)));
+    expect(await pageErrors()).toEqual([]);
+  }, 60_000);
+
+  test("zoom to fit and to 100 %, and a pan far away and back, draw the roots as they were", async () => {
+    const looks = () =>
+      main.evaluate(() =>
+        [...document.querySelectorAll<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")].map((frame) => {
+          const root = frame.contentDocument?.querySelector<HTMLElement>("[data-pelk-scratch-node]");
+          if (!root) return "parked";
+          const style = frame.contentWindow!.getComputedStyle(root);
+          const box = root.getBoundingClientRect();
+          return `${root.outerHTML.length} ${Math.round(box.width)}x${Math.round(box.height)} ${style.font} ${style.color} ${style.backgroundColor}`;
+        }),
+      );
+    const zoom = async (name: string) => {
+      await main.click(".canvas-toolbar button[aria-haspopup=menu]");
+      await main.click(`role=menuitem[name="${name}"]`);
+      await delay(300);
+    };
+    const before = await looks();
+    await zoom("Zoom To Fit");
+    await shot("cp-fit");
+    await zoom("Zoom To 100%");
+    await shot("cp-100");
+    const places = (await roots()).map((root) => root.box);
+    const middle = await center();
+    await input(point(middle), "wait:0.2", ...Array.from({ length: 80 }, () => "button:5"), "wait:0.8");
+    await shot("cp-far");
+    await input(...Array.from({ length: 80 }, () => "button:4"), "wait:0.8");
+    const drawn = async () => (await looks()).filter((look) => look !== "parked").length;
+    const count = before.filter((look) => look !== "parked").length;
+    await until(async () => (await drawn()) === count, 5_000, "every root drawn again").catch(async (error) => {
+      throw new Error(`${(error as Error).message}: ${JSON.stringify([before, await looks()])}`);
+    });
+    await shot("cp-back");
+    expect(await looks()).toEqual(before);
+    expect((await roots()).map((root) => root.box)).toEqual(places);
+    expect(await pageErrors()).toEqual([]);
+  }, 60_000);
 });
