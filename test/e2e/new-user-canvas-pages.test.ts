@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { delay, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { endSiteRun, layerBox, projectFromFolder } from "../harness/site-project";
+import { endSiteRun, layerBox, projectFromFolder, toDashboard } from "../harness/site-project";
 import { saveShot } from "../harness/screenshots";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
@@ -205,4 +205,34 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     expect((await roots()).map((root) => root.box)).toEqual(places);
     expect(await pageErrors()).toEqual([]);
   }, 60_000);
+
+  test("the site page and back, and the project closed and opened again, show the Canvas page's roots at their places", async () => {
+    const shown = async () => (await roots()).map((root) => `${root.name} ${Math.round(root.box.x)},${Math.round(root.box.y)}`);
+    const before = await shown();
+    const openCanvasPage = async () => {
+      await main.click('role=tab[name="Pages"]');
+      await main.click('role=button[name="Open Canvas page Moodboard"]');
+      await main.waitFor('button[aria-label="Open Canvas page Moodboard"][aria-current="page"]', "visible", 15_000);
+      await main.waitFor("[data-loading-mark]", "detached", 15_000);
+      await until(async () => (await roots()).length === before.length, 10_000, "the Canvas page's roots");
+    };
+    await main.click('role=tab[name="Pages"]');
+    await main.click('role=button[name="Open page /"]');
+    await until(async () => (await main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")?.contentDocument?.getElementById("counter") != null)), 15_000, "the site page");
+    await shot("cp-site-again");
+    await openCanvasPage();
+    expect(await shown()).toEqual(before);
+    await shot("cp-back-from-site");
+
+    await toDashboard(main);
+    await main.click('role=button[name="Vite + JS"]');
+    await main.waitFor('role=button[name="Open page /"]', "visible", 60_000);
+    await main.waitFor("[data-project-loading]", "detached", 60_000);
+    await shot("cp-reopened");
+    if ((await main.evaluate(() => document.querySelector('button[aria-label="Open Canvas page Moodboard"][aria-current="page"]') === null))) await openCanvasPage();
+    await until(async () => (await roots()).length === before.length, 10_000, "the Canvas page's roots");
+    expect(await shown()).toEqual(before);
+    await shot("cp-reopened-canvas");
+    expect(await pageErrors()).toEqual([]);
+  }, 120_000);
 });
