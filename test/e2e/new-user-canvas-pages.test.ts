@@ -2,7 +2,7 @@
 // page added from the Pages panel and renamed, layers of the site's page pasted into it and moved,
 // a root renamed by its title, Frame and Text drawn with the toolbar, the view zoomed and panned, the
 // page left and opened again, deleted, and the project closed and opened again.
-import { realpath } from "node:fs/promises";
+import { readdir, realpath, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
@@ -123,7 +123,6 @@ describe.sequential("a new user's walk over Canvas pages", () => {
 
   test("a root moves by its title, resizes by its corner and is renamed by a double click on its title", async () => {
     const [heading, button] = await roots();
-    console.log(JSON.stringify(await roots()));
     // The button dragged by its title to below the heading.
     const grip = { x: button!.box.x + 10, y: button!.box.y + button!.box.height / 2 };
     await input(point({ x: grip.x + 300, y: grip.y + 300 }), "button:1", "wait:0.6");
@@ -165,7 +164,7 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await input("wait:0.3", "keys:n", "keys:o", "keys:t", "keys:e", "wait:0.2", "keys:Escape");
     await until(async () => (await roots()).some((root) => root.name === "note"), 5_000, "the drawn Text named by its text");
     await shot("cp-text");
-    console.log(JSON.stringify((await roots()).map((root) => root.name)));
+    expect((await roots()).map((root) => root.name)).toEqual(["Headline", "Button", "Frame", "note"]);
     expect(await pageErrors()).toEqual([]);
   }, 60_000);
 
@@ -220,9 +219,17 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await main.click('role=button[name="Open page /"]');
     await until(async () => (await main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")?.contentDocument?.getElementById("counter") != null)), 15_000, "the site page");
     await shot("cp-site-again");
+    // The site page shown at Mobile: the Canvas page has no presets, and its roots keep their one look.
+    await main.click('[aria-label="Viewport preset"] [aria-label="Mobile"]');
+    await delay(500);
+    await shot("cp-site-mobile");
     await openCanvasPage();
     expect(await shown()).toEqual(before);
+    expect(await main.evaluate(() => document.querySelector('[aria-label="Viewport preset"]'))).toBeNull();
     await shot("cp-back-from-site");
+    await main.click('role=button[name="Open page /"]');
+    await main.click('[aria-label="Viewport preset"] [aria-label="Desktop"]');
+    await openCanvasPage();
 
     await toDashboard(main);
     await main.click('role=button[name="Vite + JS"]');
@@ -233,6 +240,46 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await until(async () => (await roots()).length === before.length, 10_000, "the Canvas page's roots");
     expect(await shown()).toEqual(before);
     await shot("cp-reopened-canvas");
+    expect(await pageErrors()).toEqual([]);
+  }, 120_000);
+
+  test("a pan alone writes nothing to the project", async () => {
+    // The projects' files in the app's data folder with their sizes and times of change.
+    const files = async () => {
+      const found: string[] = [];
+      for (const entry of await readdir(join(data, "projects"), { recursive: true, withFileTypes: true })) {
+        if (!entry.isFile()) continue;
+        const path = join(entry.parentPath, entry.name);
+        const info = await stat(path);
+        found.push(`${path} ${info.size} ${info.mtimeMs}`);
+      }
+      return found.sort();
+    };
+    await delay(1500);
+    const before = await files();
+    const middle = await center();
+    await input(point(middle), "wait:0.2", ...Array.from({ length: 10 }, () => "button:5"), "wait:0.3", ...Array.from({ length: 10 }, () => "button:4"));
+    await delay(1500);
+    const after = await files();
+    expect(after).toEqual(before);
+  }, 30_000);
+
+  test("the Canvas page deleted from its row's menu is gone, also after the project is opened again", async () => {
+    const row = await main.evaluate(() => document.querySelector('button[aria-label="Open Canvas page Moodboard"]')!.getBoundingClientRect().toJSON() as DOMRect);
+    await main.rightClick({ x: row.x + row.width / 2, y: row.y + row.height / 2 });
+    await main.click('role=menuitem[name="Delete"]');
+    await main.waitFor("role=alertdialog", "visible", 5_000).catch(() => main.waitFor("role=dialog", "visible", 5_000));
+    await shot("cp-delete-confirm");
+    await main.click('role=button[name="Delete"]');
+    await main.waitFor('button[aria-label="Open Canvas page Moodboard"]', "detached", 10_000);
+    await main.waitFor('button[aria-label="Open page /"][aria-current="page"]', "visible", 15_000);
+    await shot("cp-deleted");
+    await toDashboard(main);
+    await main.click('role=button[name="Vite + JS"]');
+    await main.waitFor('role=button[name="Open page /"]', "visible", 60_000);
+    await main.waitFor("[data-project-loading]", "detached", 60_000);
+    expect(await main.evaluate(() => document.querySelectorAll("[data-canvas-page]").length)).toBe(0);
+    await shot("cp-deleted-reopened");
     expect(await pageErrors()).toEqual([]);
   }, 120_000);
 });
