@@ -264,6 +264,36 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     expect(after).toEqual(before);
   }, 30_000);
 
+  test("a second Canvas page starts empty, keeps its name when a rename is cancelled or left blank, and the first keeps its roots", async () => {
+    const count = (await roots()).length;
+    await main.click('role=button[name="Add Canvas page"]');
+    await main.waitFor('button[aria-label="Open Canvas page Canvas page 1"][aria-current="page"]', "visible", 15_000);
+    await main.waitFor("[data-loading-mark]", "detached", 15_000);
+    expect(await roots()).toEqual([]);
+    const NAME = 'role=textbox[name="Canvas page name"]';
+    const rename = async (keys: (field: string) => Promise<void>) => {
+      const row = await main.evaluate(() => document.querySelector('button[aria-label="Open Canvas page Canvas page 1"]')!.getBoundingClientRect().toJSON() as DOMRect);
+      await input(point({ x: row.x + row.width / 2, y: row.y + row.height / 2 }), "wait:0.2", "button:1", "wait:0.05", "button:1", "wait:0.3");
+      await main.waitFor(NAME, "visible", 5_000);
+      await keys(NAME);
+      await main.waitFor(NAME, "detached", 5_000);
+    };
+    await rename(async (field) => {
+      await main.type(field, "Lost");
+      await main.press(field, "Escape");
+    });
+    await rename(async (field) => {
+      await main.fill(field, "  ");
+      await main.press(field, "Enter");
+    });
+    expect(await main.evaluate(() => [...document.querySelectorAll("[data-canvas-page] button")].map((button) => button.getAttribute("title")))).toEqual(["Moodboard", "Canvas page 1"]);
+    await shot("cp-second-page");
+    await main.click('role=button[name="Open Canvas page Moodboard"]');
+    await main.waitFor('button[aria-label="Open Canvas page Moodboard"][aria-current="page"]', "visible", 15_000);
+    await until(async () => (await roots()).length === count, 10_000, "the first page's roots");
+    expect(await pageErrors()).toEqual([]);
+  }, 60_000);
+
   test("the Canvas page deleted from its row's menu is gone, also after the project is opened again", async () => {
     const row = await main.evaluate(() => document.querySelector('button[aria-label="Open Canvas page Moodboard"]')!.getBoundingClientRect().toJSON() as DOMRect);
     await main.rightClick({ x: row.x + row.width / 2, y: row.y + row.height / 2 });
@@ -278,7 +308,7 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await main.click('role=button[name="Vite + JS"]');
     await main.waitFor('role=button[name="Open page /"]', "visible", 60_000);
     await main.waitFor("[data-project-loading]", "detached", 60_000);
-    expect(await main.evaluate(() => document.querySelectorAll("[data-canvas-page]").length)).toBe(0);
+    expect(await main.evaluate(() => [...document.querySelectorAll("[data-canvas-page] button")].map((button) => button.getAttribute("title")))).toEqual(["Canvas page 1"]);
     await shot("cp-deleted-reopened");
     expect(await pageErrors()).toEqual([]);
   }, 120_000);
