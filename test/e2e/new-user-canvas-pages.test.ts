@@ -193,6 +193,8 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     const middle = await center();
     await input(point(middle), "wait:0.2", ...Array.from({ length: 80 }, () => "button:5"), "wait:0.8");
     await shot("cp-far");
+    // Far enough that every root is hidden, so coming back draws them again.
+    expect(await main.evaluate(() => [...document.querySelectorAll<HTMLElement>("[data-canvas-title][data-layer-id]")].map((title) => title.style.display))).toEqual(["none", "none", "none", "none"]);
     await input(...Array.from({ length: 80 }, () => "button:4"), "wait:0.8");
     const drawn = async () => (await looks()).filter((look) => look !== "parked").length;
     const count = before.filter((look) => look !== "parked").length;
