@@ -2,6 +2,7 @@
 # events made with the XTest extension reach Chromium as a person's would, unlike the driver's.
 #   x-input.py move:600,400 button:1 keys:Control_L+n wait:0.5 windows
 # "hold:KEY" and "release:KEY" keep a key down across the steps between them (Control with a wheel).
+# "down:N" and "up:N" press and release a button apart, for a drag with a key held.
 # "windows" prints the mapped top-level windows, "menu" marking override-redirect ones (popup menus).
 import ctypes, sys, time
 x11 = ctypes.CDLL("libX11.so.6")
@@ -52,6 +53,8 @@ for command in sys.argv[1:]:
         for code in reversed(codes): xtst.XTestFakeKeyEvent(d, code, 0, 0)
     elif verb in ("hold", "release"):
         xtst.XTestFakeKeyEvent(d, x11.XKeysymToKeycode(d, x11.XStringToKeysym(arg.encode())), 1 if verb == "hold" else 0, 0)
+    elif verb in ("down", "up"):
+        xtst.XTestFakeButtonEvent(d, int(arg), 1 if verb == "down" else 0, 0)
     elif verb == "button":
         xtst.XTestFakeButtonEvent(d, int(arg), 1, 0)
         xtst.XTestFakeButtonEvent(d, int(arg), 0, 0)

@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 
 const SCRIPT = fileURLToPath(new URL("./x-input.py", import.meta.url));
 
-/** Runs the steps in order ("move:x,y", "button:n", "keys:Control_L+n", "wait:seconds", "windows"); gives what "windows" printed. */
+/** Runs the steps in order ("move:x,y", "button:n", "down:n", "up:n", "keys:Control_L+n", "wait:seconds", "windows"); gives what "windows" printed. */
 export function xInput(display: string, ...steps: string[]): Promise<string[]> {
   return new Promise((resolve, reject) => {
     execFile("python3", [SCRIPT, ...steps], { env: { ...process.env, DISPLAY: display } }, (error, stdout) => {

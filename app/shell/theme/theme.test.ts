@@ -69,8 +69,8 @@ test("toggling switches through a view transition and leaves no marker behind", 
   await fixture.mount("theme");
   const transitions = await countTransitions(fixture.page);
   await fixture.page.getByRole("button", { name: "Toggle theme" }).click();
-  await expect(rootState(fixture.page)).resolves.toMatchObject({ dark: true, stored: "dark" });
-  await expect.poll(() => rootState(fixture!.page)).toMatchObject({ switching: false, direction: null });
+  // The class changes in the transition's update, which runs once the old view is captured: a frame or more later.
+  await expect.poll(() => rootState(fixture!.page)).toMatchObject({ dark: true, stored: "dark", switching: false, direction: null });
   expect(await transitions()).toBe(1);
   await expect(fixture.page.locator(".theme-icon").count()).resolves.toBe(1);
 });
