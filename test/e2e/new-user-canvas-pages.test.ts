@@ -293,10 +293,17 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await main.click('role=button[name="Open Canvas page Moodboard"]');
     await main.waitFor('button[aria-label="Open Canvas page Moodboard"][aria-current="page"]', "visible", 15_000);
     await until(async () => (await roots()).length === count, 10_000, "the first page's roots");
+    // A double click on the row of a page not shown opens it and renames it.
+    await rename(async (field) => {
+      await main.fill(field, "Sketches");
+      await main.press(field, "Enter");
+    });
+    await main.waitFor('button[aria-label="Open Canvas page Sketches"][aria-current="page"]', "visible", 15_000);
+    await shot("cp-renamed-other");
     expect(await pageErrors()).toEqual([]);
   }, 60_000);
 
-  test("the Canvas page deleted from its row's menu is gone, also after the project is opened again", async () => {
+  test("a Canvas page not shown, deleted from its row's menu, is gone, also after the project is opened again", async () => {
     const row = await main.evaluate(() => document.querySelector('button[aria-label="Open Canvas page Moodboard"]')!.getBoundingClientRect().toJSON() as DOMRect);
     await main.rightClick({ x: row.x + row.width / 2, y: row.y + row.height / 2 });
     await main.click('role=menuitem[name="Delete"]');
@@ -304,13 +311,14 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await shot("cp-delete-confirm");
     await main.click('role=button[name="Delete"]');
     await main.waitFor('button[aria-label="Open Canvas page Moodboard"]', "detached", 10_000);
-    await main.waitFor('button[aria-label="Open page /"][aria-current="page"]', "visible", 15_000);
+    // The page shown, the other Canvas page, stays shown.
+    await main.waitFor('button[aria-label="Open Canvas page Sketches"][aria-current="page"]', "visible", 15_000);
     await shot("cp-deleted");
     await toDashboard(main);
     await main.click('role=button[name="Vite + JS"]');
     await main.waitFor('role=button[name="Open page /"]', "visible", 60_000);
     await main.waitFor("[data-project-loading]", "detached", 60_000);
-    expect(await main.evaluate(() => [...document.querySelectorAll("[data-canvas-page] button")].map((button) => button.getAttribute("title")))).toEqual(["Canvas page 1"]);
+    expect(await main.evaluate(() => [...document.querySelectorAll("[data-canvas-page] button")].map((button) => button.getAttribute("title")))).toEqual(["Sketches"]);
     await shot("cp-deleted-reopened");
     expect(await pageErrors()).toEqual([]);
   }, 120_000);
