@@ -1,7 +1,8 @@
 // A designer new to the app walks Canvas pages of a Vite site on a display with real input: a Canvas
 // page added from the Pages panel and renamed, layers of the site's page pasted into it and moved,
-// a root renamed by its title, Frame and Text drawn with the toolbar, the view zoomed and panned, the
-// page left and opened again, deleted, and the project closed and opened again.
+// a root renamed by its title, Frame and Text drawn with the toolbar, the view zoomed and panned (a pan
+// alone writes nothing), the site page shown at another preset and left again, the project closed and
+// opened again, a second Canvas page renamed, and a Canvas page deleted.
 import { readdir, realpath, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
@@ -60,7 +61,6 @@ beforeAll(async () => {
   main = app.window("main");
   await main.setBounds({ width: 1280, height: 800 });
   await watchErrors();
-  await main.command("focus");
   await projectFromFolder(main);
 }, 150_000);
 
