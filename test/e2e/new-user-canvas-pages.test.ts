@@ -10,6 +10,7 @@ import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { delay, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { endSiteRun, layerBox, projectFromFolder, toDashboard } from "../harness/site-project";
 import { saveShot } from "../harness/screenshots";
+import { pageErrors as readPageErrors, watchPageErrors } from "../harness/page-errors";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
 
@@ -38,19 +39,8 @@ const shot = async (name: string) => {
   await main.evaluate(() => document.documentElement.classList.remove("dark"));
 };
 
-const watchErrors = () =>
-  main.evaluate(() => {
-    const errors: string[] = [];
-    (window as unknown as { pageErrors: string[] }).pageErrors = errors;
-    addEventListener("error", (event) => errors.push(event.message));
-    addEventListener("unhandledrejection", (event) => errors.push(String(event.reason)));
-    const error = console.error;
-    console.error = (...args: unknown[]) => {
-      errors.push(args.map(String).join(" "));
-      error(...args);
-    };
-  });
-const pageErrors = () => main.evaluate(() => (window as unknown as { pageErrors: string[] }).pageErrors);
+const watchErrors = () => watchPageErrors(main);
+const pageErrors = () => readPageErrors(main);
 
 beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-canvas-pages-");

@@ -11,6 +11,7 @@ import { endSiteRun, layerBox, projectFromFolder } from "../harness/site-project
 import { saveShot } from "../harness/screenshots";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
+import { pageErrors, watchPageErrors } from "../harness/page-errors";
 
 let x: XServer;
 let app: LaunchedApp;
@@ -33,11 +34,7 @@ beforeAll(async () => {
   app = await launchApp({ display: x.display, background: false, dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: (data = join(root, "data")) } });
   main = app.window("main");
   await main.setBounds({ width: 1280, height: 800 });
-  await main.evaluate(() => {
-    const errors: string[] = [];
-    (window as unknown as { pageErrors: string[] }).pageErrors = errors;
-    addEventListener("error", (event) => errors.push(event.message));
-  });
+  await watchPageErrors(main);
   await projectFromFolder(main);
 }, 150_000);
 
@@ -182,7 +179,7 @@ describe.sequential("a new user's walk over the canvas", () => {
       await main.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     }
     await shot("walk-layers-deep");
-    expect(await main.evaluate(() => (window as unknown as { pageErrors: string[] }).pageErrors)).toEqual([]);
+    expect(await pageErrors(main)).toEqual([]);
   }, 60_000);
 
   test("a Scratch root copied and pasted stays in Scratch space, and dragged back into the page joins its flow, each undone and redone", async () => {
@@ -217,7 +214,7 @@ describe.sequential("a new user's walk over the canvas", () => {
     await until(async () => !(await inPage()) && (await scratchRoots()).length === 1, 5_000, "the move undone");
     await main.press(CANVAS, "Control+Shift+z");
     await until(async () => (await inPage()) && (await scratchRoots()).length === 0, 5_000, "the move redone");
-    expect(await main.evaluate(() => (window as unknown as { pageErrors: string[] }).pageErrors)).toEqual([]);
+    expect(await pageErrors(main)).toEqual([]);
   }, 60_000);
 
   test("text typed into a new Text layer in Scratch space names its Layers row and its title at once", async () => {

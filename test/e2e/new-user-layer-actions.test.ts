@@ -9,6 +9,7 @@ import { clickLayer, homeOnlySite, layerBox, submitAddress } from "../harness/si
 import { saveShot } from "../harness/screenshots";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
+import { pageErrors as readPageErrors, watchPageErrors } from "../harness/page-errors";
 
 const HOST = "actions.pelk.test";
 const CANVAS = "[data-canvas-viewport]";
@@ -34,14 +35,7 @@ body { margin: 0; font: 16px sans-serif; color: #17202b; }
   app = await launchApp({ display: x.display, background: false, env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
   main = app.window("main");
   await main.setBounds({ width: 1280, height: 800 });
-  await main.evaluate(() => {
-    const errors: string[] = [];
-    (window as unknown as { pageErrors: string[] }).pageErrors = errors;
-    addEventListener("error", (event) => errors.push(event.message));
-    addEventListener("unhandledrejection", (event) => errors.push(String(event.reason)));
-    const error = console.error;
-    console.error = (...args: unknown[]) => { errors.push(args.map(String).join(" ")); error(...args); };
-  });
+  await watchPageErrors(main);
   await submitAddress(main, url);
   await main.waitFor(`${CANVAS} .canvas-camera > :first-child iframe`, "attached", 60_000);
   await main.waitFor("[data-project-loading]", "detached", 60_000);
@@ -82,7 +76,7 @@ async function choose(item: string) {
   await main.waitFor('role=menu[name="Layer actions"]', "detached", 5_000);
 }
 
-const pageErrors = () => main.evaluate(() => (window as unknown as { pageErrors: string[] }).pageErrors);
+const pageErrors = () => readPageErrors(main);
 const origin = { x: 0, y: 0 };
 const at = (point: { x: number; y: number }) => `move:${Math.round(origin.x + point.x)},${Math.round(origin.y + point.y)}`;
 const middle = (box: { x: number; y: number; width: number; height: number }) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
