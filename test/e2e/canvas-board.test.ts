@@ -4,8 +4,8 @@
 import type { Server } from "node:http";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
-import { closeAllApps, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { homeOnlySite, submitAddress, toDashboard } from "../harness/site-project";
+import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { endAddressRun, homeOnlySite, submitAddress, toDashboard } from "../harness/site-project";
 import { saveShot } from "../harness/screenshots";
 
 const HOST = "board.pelk.test";
@@ -27,11 +27,7 @@ beforeAll(async () => {
   main = app.window("main");
 }, 120_000);
 
-afterAll(async () => {
-  await closeAllApps();
-  site?.close();
-  await data?.remove();
-});
+afterAll(() => endAddressRun(undefined, site, data));
 
 /** The button's middle on screen, read through the Page frame's document and the camera's scale. */
 const buttonPoint = () =>

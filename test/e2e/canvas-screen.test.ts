@@ -6,8 +6,8 @@ import type { Server } from "node:http";
 import { createRequire } from "node:module";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
-import { closeAllApps, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { homeOnlySite, submitAddress } from "../harness/site-project";
+import { launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { endAddressRun, homeOnlySite, submitAddress } from "../harness/site-project";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
 import { saveShot } from "../harness/screenshots";
@@ -45,12 +45,7 @@ body { margin: 0; font: 16px "Studio Sans", serif; color: #17202b; }
   origin = await pageOrigin(main);
 }, 120_000);
 
-afterAll(async () => {
-  await closeAllApps();
-  x?.server.kill();
-  site?.close();
-  await data?.remove();
-});
+afterAll(() => endAddressRun(x, site, data));
 
 const pageFrame = "[data-canvas-viewport] .canvas-camera > :first-child iframe";
 

@@ -4,8 +4,8 @@
 import type { Server } from "node:http";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
-import { closeAllApps, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { homeOnlySite, layerBox, submitAddress } from "../harness/site-project";
+import { launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { endAddressRun, homeOnlySite, layerBox, submitAddress } from "../harness/site-project";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
 import { saveShot } from "../harness/screenshots";
@@ -39,12 +39,7 @@ beforeAll(async () => {
   origin = await pageOrigin(main);
 }, 120_000);
 
-afterAll(async () => {
-  await closeAllApps();
-  x?.server.kill();
-  site?.close();
-  await data?.remove();
-});
+afterAll(() => endAddressRun(x, site, data));
 
 /** The Page frame's focused element, as the text editor leaves it. */
 const focused = () =>

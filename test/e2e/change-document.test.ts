@@ -6,8 +6,8 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { ProjectExport } from "../../lib/change-documents/export-types";
 import { jsonBlocks, summaryLines } from "../../lib/change-documents/markdown-shape.fixture";
 import { temporaryFolder } from "../fixtures/sites";
-import { homeOnlySite, projectFromAddress, toDashboard } from "../harness/site-project";
-import { closeAllApps, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { endAddressRun, homeOnlySite, projectFromAddress, toDashboard } from "../harness/site-project";
+import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 
 const HOST = "studio.pelk.test";
 
@@ -28,11 +28,7 @@ beforeAll(async () => {
   main = app.window("main");
 }, 120_000);
 
-afterAll(async () => {
-  await closeAllApps();
-  site?.close();
-  await data?.remove();
-});
+afterAll(() => endAddressRun(undefined, site, data));
 
 describe("the change document in the running app", () => {
   test("a page the site lacks is listed for creation and counted beside the Export button, and survives a reopen", async () => {

@@ -4,8 +4,8 @@
 import type { Server } from "node:http";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
-import { closeAllApps, delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { homeOnlySite, projectFromAddress } from "../harness/site-project";
+import { delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { endAddressRun, homeOnlySite, projectFromAddress } from "../harness/site-project";
 import { saveShot } from "../harness/screenshots";
 
 const HOST = "plans.pelk.test";
@@ -47,11 +47,7 @@ beforeAll(async () => {
   await projectFromAddress(main, url);
 }, 120_000);
 
-afterAll(async () => {
-  await closeAllApps();
-  site?.close();
-  await data?.remove();
-});
+afterAll(() => endAddressRun(undefined, site, data));
 
 describe("the Layers panel in the editor", () => {
   test("the sidebar opens on Pages; Layers shows the page's tree with the page root expanded", async () => {

@@ -4,8 +4,8 @@
 import type { Server } from "node:http";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
-import { closeAllApps, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { clickLayer, homeOnlySite, layerBox, submitAddress } from "../harness/site-project";
+import { launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { clickLayer, endAddressRun, homeOnlySite, layerBox, submitAddress } from "../harness/site-project";
 import { saveShot } from "../harness/screenshots";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
@@ -41,12 +41,7 @@ body { margin: 0; font: 16px sans-serif; color: #17202b; }
   await main.waitFor("[data-project-loading]", "detached", 60_000);
 }, 120_000);
 
-afterAll(async () => {
-  await closeAllApps();
-  x?.server.kill();
-  site?.close();
-  await data?.remove();
-});
+afterAll(() => endAddressRun(x, site, data));
 
 /** What the page and the panel show: the page's buttons, the selected rows, the outlines. */
 const view = () =>

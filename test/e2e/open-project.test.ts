@@ -10,8 +10,8 @@ import type { Server } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
-import { closeAllApps, delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { clickLayer, homeOnlySite, layerBox, submitAddress, toDashboard } from "../harness/site-project";
+import { delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { clickLayer, endAddressRun, homeOnlySite, layerBox, submitAddress, toDashboard } from "../harness/site-project";
 import { saveShot } from "../harness/screenshots";
 
 const HOST = "studio.pelk.test";
@@ -78,11 +78,7 @@ beforeAll(async () => {
   main = app.window("main");
 }, 120_000);
 
-afterAll(async () => {
-  await closeAllApps();
-  site?.close();
-  await data?.remove();
-});
+afterAll(() => endAddressRun(undefined, site, data));
 
 describe("the open project in the running app", () => {
   test("a Canvas page added and renamed is kept when the project is left and opened again", async () => {

@@ -64,6 +64,14 @@ export async function endSiteRun(x: XServer | undefined, folder: { path: string;
   await removeSiteFolder(folder);
 }
 
+/** Ends an app run on a loopback website: the apps closed, then the display when there is one, then the site and the data folder. */
+export async function endAddressRun(x: XServer | undefined, site: Server | undefined, data: { remove: () => Promise<void> } | undefined): Promise<void> {
+  await closeAllApps();
+  x?.server.kill();
+  site?.close();
+  await data?.remove();
+}
+
 /** Leaves the open project for the dashboard through the app menu. */
 export async function toDashboard(main: WindowDriver): Promise<void> {
   await main.click('role=button[name$=" menu"]');
