@@ -11,6 +11,9 @@ import { blankCapture, sameRoute, SIGN_IN_REQUIRED } from "../../projects/model"
 import type { SiteContents, SiteSession } from "./site-contents";
 import { loadFailure } from "./load-failure";
 import { openSitePage } from "./site-page";
+import type { DevServer } from "../auto-reload/channels/dev-server";
+import type { DebuggerTarget } from "../auto-reload/page-debugger";
+import type { LivePage } from "../auto-reload/readiness/live-page";
 
 export { cancelCapture, captureActive } from "./capture-job";
 
@@ -18,18 +21,19 @@ export const ANOTHER_CAPTURE = "Another capture is active.";
 
 export type Progress = (stage: string) => void;
 
-/** The connected observer page of a project as a capture source. */
+/** The connected observer page as a capture source: it already runs the updated code, so it is captured in place. */
 export interface LiveSource {
   contents: SiteContents;
   session: SiteSession;
-  /** Resolves when the page settled; rejects when `stopped` does. */
-  settled(stopped: Promise<never>): Promise<void>;
-  /** Fails when the page failed since the latest code update or shows no ready content. */
-  verify(): Promise<void>;
+  page: LivePage;
+  server: DevServer;
 }
 
-/** Checks that the development server connected in a fresh page and the page rendered. */
-export type ReadinessWatch = (contents: SiteContents, url: string) => () => Promise<void>;
+/**
+ * Watches a fresh page from before its load; the check it gives fails unless the development server
+ * connected, nothing failed and the page rendered.
+ */
+export type ReadinessWatch = (target: DebuggerTarget, contents: SiteContents, url: string) => Promise<() => Promise<void>>;
 
 async function measured(owner: CaptureOwner, requestId: string, progress: Progress, work: (job: CaptureJob) => Promise<CaptureOutcome>): Promise<CaptureOutcome> {
   const start = Date.now();
@@ -51,7 +55,9 @@ export async function captureFresh(
 ): Promise<CaptureOutcome> {
   const page = await openSitePage(site, { width, height: viewportPresets.desktop.height }, job);
   try {
-    const ready = readiness?.(page.contents, url);
+    // A site page opens on "about:blank", so its debugger needs no load of its own.
+    const target: DebuggerTarget = { isClosed: () => page.contents.isDestroyed(), blank: async () => {}, attach: () => page.attach() };
+    const ready = readiness ? await Promise.race([readiness(target, page.contents, url), job.stopped]) : undefined;
     progress("Loading page");
     const loadStart = Date.now();
     const verdict = await Promise.race([page.load(url), job.stopped]);
@@ -86,14 +92,14 @@ export async function captureFresh(
 export async function captureLive(live: LiveSource, url: string, progress: Progress, job: CaptureJob): Promise<CaptureOutcome> {
   progress("Applying code update");
   const settleStart = Date.now();
-  await live.settled(job.stopped);
+  await live.page.settled(job.stopped);
   const settleMs = Date.now() - settleStart;
   const current = live.contents.url();
   if (!sameRoute(current, url)) return { requested: url, redirect: current };
-  await Promise.race([live.verify(), job.stopped]);
+  await Promise.race([live.page.verify(live.server), job.stopped]);
   const outcome = await captureContents({ contents: live.contents, session: live.session, url, progress, fast: true, replaceLinks: false }, job);
   if (isRedirect(outcome)) return outcome;
-  await Promise.race([live.verify(), job.stopped]);
+  await Promise.race([live.page.verify(live.server), job.stopped]);
   outcome.timings = { ...outcome.timings, settleMs };
   return outcome;
 }
