@@ -20,7 +20,7 @@ export interface DebuggerTarget {
   attach(): Promise<CDPSession>;
 }
 
-export type Domain = "Network" | "Runtime";
+export type Domain = "Network" | "Runtime" | "Page";
 
 export const DEBUGGER_STARTUP_MS = 10_000;
 export const STARTUP_EXCEEDED = "Observer renderer startup exceeded 10 seconds.";
