@@ -51,7 +51,8 @@ export async function openObserverBrowser(url: string, site: BrowserContext, eve
   page.on("popup", (popup) => void popup.close().catch(() => undefined));
   const guard: CDPSession = await site.newCDPSession(page);
   const mainFrame = (await guard.send("Page.getFrameTree")).frameTree.frame.id;
-  const documents = new Set<string>();
+  /** Main-frame document requests in flight, and whether `load` started them (its promise reports their failure). */
+  const documents = new Map<string, boolean>();
   let ownLoads = 0;
 
   const answer = (work: Promise<unknown>) => void work.catch(() => undefined);
@@ -69,12 +70,13 @@ export async function openObserverBrowser(url: string, site: BrowserContext, eve
   });
   guard.on("Network.requestWillBeSent", ({ requestId, loaderId, frameId, type, redirectResponse }) => {
     if (type !== "Document" || frameId !== mainFrame || requestId !== loaderId) return;
-    documents.add(requestId);
+    if (!documents.has(requestId)) documents.set(requestId, ownLoads > 0);
     if (!redirectResponse) events.onMainFrameNavigation();
   });
   guard.on("Network.loadingFailed", ({ requestId, errorText }) => {
-    if (!documents.delete(requestId) || errorText === ABORTED || ownLoads > 0) return;
-    events.onLoadFailed();
+    const own = documents.get(requestId);
+    documents.delete(requestId);
+    if (own === false && errorText !== ABORTED) events.onLoadFailed();
   });
   guard.on("Network.loadingFinished", ({ requestId }) => void documents.delete(requestId));
   guard.on("Page.navigatedWithinDocument", ({ frameId, url: next }) => {

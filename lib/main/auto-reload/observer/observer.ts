@@ -181,6 +181,6 @@ export class DevServerObserver {
 
   private log(message: string, event: Pick<AutoReloadEvent, "generation" | "phase"> = this.session.event): void {
     const { sessionId, pageId } = this.target;
-    console.log("[auto-reload:observer]", { sessionId, pageId, generation: event.generation, phase: event.phase, message });
+    console.log("[auto-reload:observer]", JSON.stringify({ sessionId, pageId, generation: event.generation, phase: event.phase, message }));
   }
 }

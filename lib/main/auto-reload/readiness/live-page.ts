@@ -78,7 +78,14 @@ export class LivePage {
 
   async verify(server: DevServer): Promise<void> {
     if (this.failure) throw new Error(this.failure + KEPT);
-    await requireContent(this.contents, server);
+    try {
+      await requireContent(this.contents, server);
+    } catch (error) {
+      // A framework can take a page's content down a task before it reports the exception that did it.
+      await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
+      if (this.failure) throw new Error(this.failure + KEPT);
+      throw error;
+    }
   }
 
   dispose(): void {
