@@ -69,7 +69,8 @@ interface Target {
   server: string;
   kind: DevServerKind;
   router?: "app" | "pages";
-  bin?: Record<string, string>;
+  /** Packages taken from an alias of an older version, as { next: "next15" }. */
+  versions?: Record<string, string>;
   make(folder: string): Promise<string>;
   /** Files written before the server starts. */
   files: Record<string, string>;
@@ -128,24 +129,36 @@ const viteSteps: Array<[string, Edit]> = [
   ["index.html edit", (file) => file("index.html", replace("<title>Vite + React + TS</title>", "<title>Reloaded</title>"))],
 ];
 
-const nextTargets = (version: string, bin?: Record<string, string>): Target[] =>
+const nextTargets = (version: string, versions?: Record<string, string>): Target[] =>
   (["app", "pages"] as const).flatMap((router) =>
     (["next", "next-webpack"] as const).map((kind) => ({
       name: `next-${version}-${router}-${kind === "next" ? "turbopack" : "webpack"}`,
       server: "Next.js",
       kind,
       router,
-      bin,
-      make: (folder: string) => makeNextSite(folder, { linkModules: true, router }),
+      versions,
+      make: (folder: string) => makeNextSite(folder, { linkModules: true, router, versions }),
       files: router === "app" ? NEXT_APP_FILES : NEXT_PAGES_FILES,
       steps: router === "app" ? nextAppSteps : nextPagesSteps,
     })),
   );
 
-const TARGETS: Target[] = [
-  { name: "vite-8-react", server: "Vite", kind: "vite", make: (folder) => makeViteSite(folder, "react-ts", { linkModules: true }), files: {}, steps: viteSteps },
-  ...nextTargets("16"),
-];
+const viteTarget = (version: string, versions?: Record<string, string>): Target => ({
+  name: `vite-${version}-react`,
+  server: "Vite",
+  kind: "vite",
+  versions,
+  make: (folder) => makeViteSite(folder, "react-ts", { linkModules: true, versions }),
+  files: {},
+  steps: viteSteps,
+});
+
+const TARGETS: Target[] = [viteTarget("8"), viteTarget("7", { vite: "vite7" }), ...nextTargets("16"), ...nextTargets("15", { next: "next15" })];
+
+/** The server's command from the site's own modules, so an aliased version runs its own copy. */
+function serverBin(site: string, kind: DevServerKind): Record<string, string> {
+  return kind === "vite" ? { vite: join(site, "node_modules", "vite", "bin", "vite.js") } : { next: join(site, "node_modules", "next", "dist", "bin", "next") };
+}
 
 async function record(target: Target): Promise<Transcript> {
   const scratch = await temporaryFolder("pelk-transcript-");
@@ -154,7 +167,7 @@ async function record(target: Target): Promise<Transcript> {
     await mkdir(join(site, path, ".."), { recursive: true });
     await writeFile(join(site, path), text);
   }
-  const server = await startDevServer(site, target.kind, target.bin);
+  const server = await startDevServer(site, target.kind, serverBin(site, target.kind));
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, headless: true });
   try {
     const page = await browser.newPage();
@@ -176,10 +189,10 @@ async function record(target: Target): Promise<Transcript> {
       await edit(file, route);
       await page.waitForTimeout(4_000);
     }
-    const version = JSON.parse(await readFile(join(repositoryRoot, "node_modules", target.kind === "vite" ? "vite" : "next", "package.json"), "utf8")).version;
+    const version = JSON.parse(await readFile(join(site, "node_modules", target.kind === "vite" ? "vite" : "next", "package.json"), "utf8")).version;
     return {
       server: target.server,
-      version: target.bin ? target.name : version,
+      version,
       router: target.router,
       bundler: target.kind === "vite" ? undefined : target.kind === "next" ? "turbopack" : "webpack",
       pageUrl: server.url,
