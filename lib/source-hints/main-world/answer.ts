@@ -9,7 +9,7 @@ function componentsOf(element: Element, adapters: readonly SourceAdapter[]): Sou
   for (const adapter of adapters) {
     try {
       const components = adapter(element);
-      if (components) return components.slice(0, MAX_COMPONENTS);
+      if (components) return components.length > MAX_COMPONENTS ? components.slice(0, MAX_COMPONENTS) : components;
     } catch {
       // A runtime's internals may have changed shape; the next adapter may still know the element.
     }
@@ -20,6 +20,8 @@ function componentsOf(element: Element, adapters: readonly SourceAdapter[]): Sou
 export function documentAnswer(document: Document, adapters: readonly SourceAdapter[]): DocumentSources {
   const chains: SourceComponent[][] = [];
   const numbers = new Map<string, number>();
+  // Adapters often hand the same list object to many elements: it is numbered without its text.
+  const known = new Map<SourceComponent[], number>();
   const at: number[] = [];
   for (const element of Array.from(document.querySelectorAll("*"))) {
     const components = componentsOf(element, adapters);
@@ -27,11 +29,15 @@ export function documentAnswer(document: Document, adapters: readonly SourceAdap
       at.push(-1);
       continue;
     }
-    const key = JSON.stringify(components);
-    let number = numbers.get(key);
+    let number = known.get(components);
     if (number === undefined) {
-      number = chains.push(components) - 1;
-      numbers.set(key, number);
+      const key = JSON.stringify(components);
+      number = numbers.get(key);
+      if (number === undefined) {
+        number = chains.push(components) - 1;
+        numbers.set(key, number);
+      }
+      known.set(components, number);
     }
     at.push(number);
   }
