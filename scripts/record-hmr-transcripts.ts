@@ -143,17 +143,32 @@ const nextTargets = (version: string, versions?: Record<string, string>): Target
     })),
   );
 
-const viteTarget = (version: string, versions?: Record<string, string>): Target => ({
-  name: `vite-${version}-react`,
+// The React template's plugin needs Vite 8, so Vite 7 runs the plain TypeScript template.
+const viteVanillaSteps: Array<[string, Edit]> = [
+  ["open", async () => {}],
+  ["css edit", (file) => file("src/style.css", replace("--bg: #fff;", "--bg: #fafafa;"))],
+  ["module edit", (file) => file("src/counter.ts", replace("Count is", "Clicks:"))],
+  ["build error", (file) => file("src/main.ts", replace("import { setupCounter }", "import { setupCounter"))],
+  ["fix", (file) => file("src/main.ts", replace("import { setupCounter from", "import { setupCounter } from"))],
+  ["index.html edit", (file) => file("index.html", replace("</title>", " reloaded</title>"))],
+];
+
+const viteTarget = (version: string, template: "react-ts" | "vanilla-ts", versions?: Record<string, string>): Target => ({
+  name: `vite-${version}-${template === "react-ts" ? "react" : "vanilla"}`,
   server: "Vite",
   kind: "vite",
   versions,
-  make: (folder) => makeViteSite(folder, "react-ts", { linkModules: true, versions }),
+  make: (folder) => makeViteSite(folder, template, { linkModules: true, versions }),
   files: {},
-  steps: viteSteps,
+  steps: template === "react-ts" ? viteSteps : viteVanillaSteps,
 });
 
-const TARGETS: Target[] = [viteTarget("8"), viteTarget("7", { vite: "vite7" }), ...nextTargets("16"), ...nextTargets("15", { next: "next15" })];
+const TARGETS: Target[] = [
+  viteTarget("8", "react-ts"),
+  viteTarget("7", "vanilla-ts", { vite: "vite7" }),
+  ...nextTargets("16"),
+  ...nextTargets("15", { next: "next15" }),
+];
 
 /** The server's command from the site's own modules, so an aliased version runs its own copy. */
 function serverBin(site: string, kind: DevServerKind): Record<string, string> {
@@ -167,7 +182,7 @@ async function record(target: Target): Promise<Transcript> {
     await mkdir(join(site, path, ".."), { recursive: true });
     await writeFile(join(site, path), text);
   }
-  const server = await startDevServer(site, target.kind, serverBin(site, target.kind));
+  const server = await startDevServer(site, target.kind, target.versions ? serverBin(site, target.kind) : {});
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, headless: true });
   try {
     const page = await browser.newPage();

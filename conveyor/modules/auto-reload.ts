@@ -62,6 +62,7 @@ export const autoReloadModule = defineModule({
       if (starting.get(window.id) !== input.sessionId || window.isDestroyed()) return;
       const { projectId, pageId, url } = input;
       const site = await projectSiteSession(projectId, window);
+      if (starting.get(window.id) !== input.sessionId || window.isDestroyed()) return;
       const take = createTake({ owner: window, projectId, pageId, url, site, blocked });
       const emit = (event: AutoReloadEvent) => emitTo(window, "autoReload", "state", event);
       const session = startObserver(window, { sessionId: input.sessionId, pageId, url }, emit, site, take, startWidth);

@@ -1,17 +1,10 @@
 import { describe, expect, test } from "vitest";
-import type { DebuggerListener, PageDebugger } from "../page-debugger";
+import { scriptedPage as debuggerPage } from "./scripted-page.fixture";
 import { watchHmrSockets } from "./socket-watch";
 
 /** The page's debugger messages as the protocol sends them. */
 function scriptedPage() {
-  const listeners: DebuggerListener[] = [];
-  const page: PageDebugger = {
-    send: async () => ({}),
-    onMessage: (listener) => (listeners.push(listener), () => undefined),
-    onDetached: () => () => undefined,
-    detach: async () => undefined,
-  };
-  const emit = (method: string, params: unknown) => listeners.forEach((listener) => listener(method, params));
+  const { page, emit } = debuggerPage();
   const socket = (id: string, url: string, protocol?: string) => {
     emit("Network.webSocketCreated", { requestId: id, url });
     const headers = protocol ? { "Sec-WebSocket-Protocol": protocol } : {};

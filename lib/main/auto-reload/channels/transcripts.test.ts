@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import { repositoryRoot } from "../../../../test/fixtures/sites";
-import type { DebuggerListener, PageDebugger } from "../page-debugger";
+import { scriptedPage } from "./scripted-page.fixture";
 import type { DevServer, HmrSignal } from "./dev-server";
 import { next, nextReader } from "./next";
 import { watchHmrSockets } from "./socket-watch";
@@ -29,13 +29,7 @@ type Signal = HmrSignal | `connected ${string}`;
 /** Every step's signals, in order, as the observer would get them. */
 function replay(transcript: Transcript): Map<string, Signal[]> {
   let now = 0;
-  const listeners: DebuggerListener[] = [];
-  const page: PageDebugger = {
-    send: async () => ({}),
-    onMessage: (listener) => (listeners.push(listener), () => undefined),
-    onDetached: () => () => undefined,
-    detach: async () => undefined,
-  };
+  const { page, emit } = scriptedPage();
   const servers: DevServer[] = [vite, { ...next, read: (url) => nextReader(url, () => now) }];
   const steps = new Map<string, Signal[]>();
   let current: Signal[] = [];
@@ -57,7 +51,7 @@ function replay(transcript: Transcript): Map<string, Signal[]> {
       now = event.at;
       // A new document starts over, as the observer clears its watch on each main-frame navigation.
       if (event.method === "Network.requestWillBeSent" && (event.params as { type?: string }).type === "Document") watch.clear();
-      for (const listener of listeners) listener(event.method, event.params);
+      emit(event.method, event.params);
     }
   }
   return steps;
@@ -85,12 +79,19 @@ describe.each(transcripts)("%s", (_name, transcript) => {
     test.each([
       ["component edit", ["update"]],
       ["css edit", ["update"]],
-      // The broken module is announced as an update before its transform fails.
-      ["build error", ["update", "error"]],
-      ["fix", ["update"]],
+      // A module no boundary accepts reloads the page, whose new document connects again.
+      ["module edit", ["full-reload", "connected Vite"]],
       ["index.html edit", ["full-reload", "connected Vite"]],
-    ])("%s gives %j", (name, expected) => {
-      expect(signals(name)).toEqual(expected);
+    ].filter(([name]) => steps.has(name as string)))("%s gives %j", (name, expected) => {
+      expect(signals(name as string)).toEqual(expected);
+    });
+
+    test("a build error is a compilation error; its fix is an update or a reload", () => {
+      // The broken module can be announced as an update before its transform fails.
+      expect(signals("build error")).toContain("error");
+      const fix = signals("fix");
+      expect(fix.some((signal) => signal === "update" || signal === "full-reload")).toBe(true);
+      expect(fix).not.toContain("error");
     });
     return;
   }
