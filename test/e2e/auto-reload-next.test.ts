@@ -31,10 +31,14 @@ const PAGES = {
   "pages/other.js": `export default function Other() { return <main><h1>Other one</h1></main>; }\n`,
 };
 
-async function nextSite(name: string, trailingSlash = false): Promise<{ site: string; server: RunningDevServer }> {
-  const site = await makeNextSite(join(folder.path, name), { linkModules: true, router: "pages", trailingSlash });
-  for (const [path, text] of Object.entries(PAGES)) await writeFile(join(site, path), text);
-  const server = await startDevServer(site, "next-webpack");
+const APP = {
+  "app/page.js": `export default function Home() { return <main><h1>Server one</h1></main>; }\n`,
+};
+
+async function nextSite(name: string, trailingSlash = false, router: "pages" | "app" = "pages"): Promise<{ site: string; server: RunningDevServer }> {
+  const site = await makeNextSite(join(folder.path, name), { linkModules: true, router, trailingSlash });
+  for (const [path, text] of Object.entries(router === "pages" ? PAGES : APP)) await writeFile(join(site, path), text);
+  const server = await startDevServer(site, router === "pages" ? "next-webpack" : "next");
   servers.push(server);
   return { site, server };
 }
@@ -146,6 +150,21 @@ test("a site that adds trailing slashes auto-reloads its slashed page", async ()
   const captured = await event(session.sessionId, from, (e) => e.phase === "captured" || e.phase === "failed", "the capture");
   expect(captured.phase).toBe("captured");
   expect(JSON.stringify(captured.capture)).toContain("Other slashed");
+}, 180_000);
+
+test("an App Router page under Turbopack auto-reloads a server component edit", async () => {
+  const { site, server } = await nextSite("turbopack", false, "app");
+  const session = await follow(server.url);
+  await event(session.sessionId, 0, (e) => e.phase === "ready", "ready", 60_000);
+  await ok(app, "autoReload", "reload", { sessionId: session.sessionId });
+  const first = await event(session.sessionId, 0, (e) => e.phase === "captured" || e.phase === "failed", "the Reload's capture", 60_000);
+  expect(first.phase).toBe("captured");
+  await session.commit(first.generation);
+  const from = (await pushed(session.sessionId)).length;
+  await edit(join(site, "app/page.js"), (text) => text.replace("Server one", "Server two"));
+  const captured = await event(session.sessionId, from, (e) => e.phase === "captured" || e.phase === "failed", "the capture");
+  expect(captured.phase).toBe("captured");
+  expect(JSON.stringify(captured.capture)).toContain("Server two");
 }, 180_000);
 
 test("a static site is unsupported right after its load when detection is shortened", async () => {

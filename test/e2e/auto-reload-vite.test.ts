@@ -198,4 +198,17 @@ describe.sequential("following a Vite site", () => {
     await ok(app, "autoReload", "stop", { sessionId });
     expect(await call(app, "autoReload", "reload", { sessionId })).toEqual({ error: "Observer unavailable. Toggle auto-reload to reconnect." });
   });
+
+  test("of two starts at once in one window only the later one runs, and the earlier one pushes nothing", async () => {
+    const [earlier, later] = [randomUUID(), randomUUID()];
+    const input = (id: string) => ({ sessionId: id, projectId, pageId, url: server.url, width: 1200 });
+    await app.window("main").evaluate(
+      ([first, second]) => Promise.all([(globalThis as any).client.autoReload.start(first), (globalThis as any).client.autoReload.start(second)]),
+      [input(earlier), input(later)],
+    );
+    const from = 0;
+    await event(from, (e) => e.sessionId === later && e.phase === "ready", "the later session's ready");
+    expect((await pushed()).filter((e) => e.sessionId === earlier)).toEqual([]);
+    await ok(app, "autoReload", "stop", { sessionId: later });
+  });
 });
