@@ -137,34 +137,23 @@ describe.sequential("following Next.js with webpack", () => {
   });
 });
 
-test("a site that adds trailing slashes auto-reloads its slashed page", async () => {
-  const { site, server } = await nextSite("slashed", true);
-  const session = await follow(`${server.url}other/`);
+test.each([
+  ["a site that adds trailing slashes auto-reloads its slashed page", "slashed", true, "pages", "other/", "pages/other.js", "Other one", "Other slashed"],
+  ["an App Router page under Turbopack auto-reloads a server component edit", "turbopack", false, "app", "", "app/page.js", "Server one", "Server two"],
+] as const)("%s", async (_name, name, trailingSlash, router, path, file, before, after) => {
+  const { site, server } = await nextSite(name, trailingSlash, router);
+  const session = await follow(server.url + path);
   await event(session.sessionId, 0, (e) => e.phase === "ready", "ready", 60_000);
+  // The page has rendered once a Reload captured it.
   await ok(app, "autoReload", "reload", { sessionId: session.sessionId });
   const first = await event(session.sessionId, 0, (e) => e.phase === "captured" || e.phase === "failed", "the Reload's capture", 60_000);
   expect(first.phase).toBe("captured");
   await session.commit(first.generation);
   const from = (await pushed(session.sessionId)).length;
-  await edit(join(site, "pages/other.js"), (text) => text.replace("Other one", "Other slashed"));
+  await edit(join(site, file), (text) => text.replace(before, after));
   const captured = await event(session.sessionId, from, (e) => e.phase === "captured" || e.phase === "failed", "the capture");
   expect(captured.phase).toBe("captured");
-  expect(JSON.stringify(captured.capture)).toContain("Other slashed");
-}, 180_000);
-
-test("an App Router page under Turbopack auto-reloads a server component edit", async () => {
-  const { site, server } = await nextSite("turbopack", false, "app");
-  const session = await follow(server.url);
-  await event(session.sessionId, 0, (e) => e.phase === "ready", "ready", 60_000);
-  await ok(app, "autoReload", "reload", { sessionId: session.sessionId });
-  const first = await event(session.sessionId, 0, (e) => e.phase === "captured" || e.phase === "failed", "the Reload's capture", 60_000);
-  expect(first.phase).toBe("captured");
-  await session.commit(first.generation);
-  const from = (await pushed(session.sessionId)).length;
-  await edit(join(site, "app/page.js"), (text) => text.replace("Server one", "Server two"));
-  const captured = await event(session.sessionId, from, (e) => e.phase === "captured" || e.phase === "failed", "the capture");
-  expect(captured.phase).toBe("captured");
-  expect(JSON.stringify(captured.capture)).toContain("Server two");
+  expect(JSON.stringify(captured.capture)).toContain(after);
 }, 180_000);
 
 test("a static site is unsupported right after its load when detection is shortened", async () => {
