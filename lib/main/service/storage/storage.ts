@@ -6,6 +6,7 @@ import BetterSqlite from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect, sql, type SelectQueryBuilder } from "kysely";
 import { Migrator, type Migration } from "kysely/migration";
 import pg from "pg";
+import { createOwnerOnly } from "../../base/owner-only";
 import type { Database } from "./schema";
 
 export type StorageKind = "sqlite" | "postgres";
@@ -53,7 +54,8 @@ export async function openStorage(address: StorageAddress, features: FeatureMigr
   const kind = address.kind;
   let db: Db;
   if (address.kind === "sqlite") {
-    const file = new BetterSqlite(address.file);
+    // Its journal files take the database file's mode, so this one covers them too.
+    const file = createOwnerOnly(() => new BetterSqlite(address.file));
     file.pragma("journal_mode = WAL");
     file.pragma("foreign_keys = ON");
     file.pragma("busy_timeout = 5000");
