@@ -14,6 +14,10 @@ import { ServiceServer } from "./http/server";
 import { ingestMigrations } from "./ingest/migrations";
 import { openStorage, type FeatureMigrations, type StorageAddress } from "./storage/storage";
 import { workspaceMigrations } from "./workspaces/migrations";
+import { workspaceProcedures } from "./workspaces/procedures";
+import { onboardingProcedures } from "./onboarding/procedures";
+import { appDataProcedures } from "./app-data/procedures";
+import { restRoutes } from "./rest/routes";
 
 const MIGRATIONS: FeatureMigrations[] = [authMigrations, workspaceMigrations, fileMigrations, feedbackMigrations, ingestMigrations, appDataMigrations];
 
@@ -45,6 +49,7 @@ export async function startService(options: ServiceOptions, address: StorageAddr
   const routes: Route[] = [
     { method: "GET", path: "/health", guard: "public", handle: async () => json({ ok: true, storage: storage.kind }) },
     ...authRoutes(context),
+    ...restRoutes(context, { ...workspaceProcedures, ...onboardingProcedures, ...appDataProcedures }),
   ];
   const server = new ServiceServer(context, routes);
   let bound: number;
