@@ -19,7 +19,7 @@ import { onboardingProcedures } from "./onboarding/procedures";
 import { appDataProcedures } from "./app-data/procedures";
 import { restRoutes } from "./rest/routes";
 
-const MIGRATIONS: FeatureMigrations[] = [authMigrations, workspaceMigrations, fileMigrations, feedbackMigrations, ingestMigrations, appDataMigrations];
+export const MIGRATIONS: FeatureMigrations[] = [authMigrations, workspaceMigrations, fileMigrations, feedbackMigrations, ingestMigrations, appDataMigrations];
 
 export interface RunningService {
   port: number;
