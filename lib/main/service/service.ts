@@ -18,6 +18,7 @@ import { workspaceProcedures } from "./workspaces/procedures";
 import { onboardingProcedures } from "./onboarding/procedures";
 import { appDataProcedures } from "./app-data/procedures";
 import { restRoutes } from "./rest/routes";
+import { fileRoutes } from "./files/routes";
 
 export const MIGRATIONS: FeatureMigrations[] = [authMigrations, workspaceMigrations, fileMigrations, feedbackMigrations, ingestMigrations, appDataMigrations];
 
@@ -49,6 +50,7 @@ export async function startService(options: ServiceOptions, address: StorageAddr
   const routes: Route[] = [
     { method: "GET", path: "/health", guard: "public", handle: async () => json({ ok: true, storage: storage.kind }) },
     ...authRoutes(context),
+    ...fileRoutes(context),
     ...restRoutes(context, { ...workspaceProcedures, ...onboardingProcedures, ...appDataProcedures }),
   ];
   const server = new ServiceServer(context, routes);
