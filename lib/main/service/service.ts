@@ -19,6 +19,7 @@ import { onboardingProcedures } from "./onboarding/procedures";
 import { appDataProcedures } from "./app-data/procedures";
 import { restRoutes } from "./rest/routes";
 import { fileRoutes } from "./files/routes";
+import { feedbackRoutes } from "./feedback/routes";
 
 export const MIGRATIONS: FeatureMigrations[] = [authMigrations, workspaceMigrations, fileMigrations, feedbackMigrations, ingestMigrations, appDataMigrations];
 
@@ -51,6 +52,7 @@ export async function startService(options: ServiceOptions, address: StorageAddr
     { method: "GET", path: "/health", guard: "public", handle: async () => json({ ok: true, storage: storage.kind }) },
     ...authRoutes(context),
     ...fileRoutes(context),
+    ...feedbackRoutes(context),
     ...restRoutes(context, { ...workspaceProcedures, ...onboardingProcedures, ...appDataProcedures }),
   ];
   const server = new ServiceServer(context, routes);

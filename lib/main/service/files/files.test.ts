@@ -54,7 +54,7 @@ describe.each(["sqlite", "postgres"] as const)("files on %s", (kind) => {
   const upload = (user: TestUser, bytes: Buffer, workspaceId: string | null = workspace) =>
     fetch(`${service.base}/media`, {
       method: "POST",
-      body: bytes,
+      body: new Uint8Array(bytes),
       headers: { authorization: `Bearer ${tokens.get(user)}`, ...(workspaceId ? { "x-workspace-id": workspaceId } : {}) },
     });
 
@@ -82,11 +82,11 @@ describe.each(["sqlite", "postgres"] as const)("files on %s", (kind) => {
     const foreign = await upload(outsider, PNG);
     expect([foreign.status, await foreign.json()]).toEqual([403, { error: NOT_A_MEMBER }]);
     expect((await upload(member, PNG, null)).status).toBe(400);
-    expect((await fetch(`${service.base}/media`, { method: "POST", body: PNG, headers: { "x-workspace-id": workspace } })).status).toBe(401);
+    expect((await fetch(`${service.base}/media`, { method: "POST", body: new Uint8Array(PNG), headers: { "x-workspace-id": workspace } })).status).toBe(401);
   });
 
   it("keeps one address per picture, sets and removes the profile picture, and imports nothing from Google", async () => {
-    const put = () => fetch(`${service.base}/me/profile-picture`, { method: "PUT", body: PNG, headers: { authorization: `Bearer ${tokens.get(member)}` } });
+    const put = () => fetch(`${service.base}/me/profile-picture`, { method: "PUT", body: new Uint8Array(PNG), headers: { authorization: `Bearer ${tokens.get(member)}` } });
     const first = (await (await put()).json()) as { key: string };
     const second = (await (await put()).json()) as { key: string };
     expect(second.key).toBe(first.key);
