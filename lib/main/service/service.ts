@@ -20,6 +20,7 @@ import { appDataProcedures } from "./app-data/procedures";
 import { restRoutes } from "./rest/routes";
 import { fileRoutes } from "./files/routes";
 import { feedbackRoutes } from "./feedback/routes";
+import { ingestRoutes } from "./ingest/routes";
 
 export const MIGRATIONS: FeatureMigrations[] = [authMigrations, workspaceMigrations, fileMigrations, feedbackMigrations, ingestMigrations, appDataMigrations];
 
@@ -53,6 +54,7 @@ export async function startService(options: ServiceOptions, address: StorageAddr
     ...authRoutes(context),
     ...fileRoutes(context),
     ...feedbackRoutes(context),
+    ...ingestRoutes(context),
     ...restRoutes(context, { ...workspaceProcedures, ...onboardingProcedures, ...appDataProcedures }),
   ];
   const server = new ServiceServer(context, routes);

@@ -8,7 +8,7 @@ afterAll(() => stopPostgres());
 const PNG = new Uint8Array(Buffer.from("89504e470d0a1a0a0000000d49484452", "hex"));
 const JPEG = new Uint8Array(Buffer.from("ffd8ffe000104a464946", "hex"));
 
-function form(images: Uint8Array[], description = "The canvas froze.") {
+function form(images: Uint8Array<ArrayBuffer>[], description = "The canvas froze.") {
   const body = new FormData();
   body.append("report", JSON.stringify({ type: "bug", description, diagnostics: null }));
   images.forEach((image, index) => body.append("images", new Blob([image]), String(index + 1)));
