@@ -18,6 +18,16 @@ export interface ServiceOptions {
   analyticsForward: string | null;
   /** A public https address a team service is also reached under (behind a proxy). */
   publicUrl: string | null;
+  /** Loopback stand-ins for the photo and video providers' fixed addresses; read only with `testHooks`. */
+  testProviders?: Partial<Record<ProviderName, string>>;
+}
+
+export type ProviderName = "unsplash" | "youtube" | "vimeo" | "loom" | "wistia";
+
+/** A provider's fixed address, or its loopback stand-in in a test run. */
+export function providerAddress(options: ServiceOptions, provider: ProviderName, fixed: string): string {
+  const standIn = options.testHooks ? options.testProviders?.[provider] : undefined;
+  return standIn && /^http:\/\/127\.0\.0\.1:\d+$/.test(standIn) ? standIn : fixed;
 }
 
 export interface ServiceContext {

@@ -21,6 +21,8 @@ import { restRoutes } from "./rest/routes";
 import { fileRoutes } from "./files/routes";
 import { feedbackRoutes } from "./feedback/routes";
 import { ingestRoutes } from "./ingest/routes";
+import { photoRoutes } from "./media-lookup/photos";
+import { oembedRoutes } from "./media-lookup/oembed";
 
 export const MIGRATIONS: FeatureMigrations[] = [authMigrations, workspaceMigrations, fileMigrations, feedbackMigrations, ingestMigrations, appDataMigrations];
 
@@ -55,6 +57,8 @@ export async function startService(options: ServiceOptions, address: StorageAddr
     ...fileRoutes(context),
     ...feedbackRoutes(context),
     ...ingestRoutes(context),
+    ...photoRoutes(context),
+    ...oembedRoutes(context),
     ...restRoutes(context, { ...workspaceProcedures, ...onboardingProcedures, ...appDataProcedures }),
   ];
   const server = new ServiceServer(context, routes);
