@@ -21,7 +21,7 @@ interface Found {
 }
 
 function withoutBus(): NodeJS.ProcessEnv {
-  const env = { ...process.env, HOME: home };
+  const env: NodeJS.ProcessEnv = { ...process.env, HOME: home };
   delete env.DBUS_SESSION_BUS_ADDRESS;
   return env;
 }
