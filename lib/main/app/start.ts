@@ -44,12 +44,12 @@ export const lifecycle = new AppLifecycle((code) => {
 const windows = createWindowManager();
 
 // Installed at load, so no quit can pass unhandled.
-// The service stops after the analytics flush, which may still be sending to it.
 const quit = setupManagedServerQuit({
   lifecycle,
   platform: process.platform,
   shutdownLocalDevelopment,
-  shutdownAnalytics: () => shutdownAnalytics().finally(stopLocalService),
+  shutdownAnalytics,
+  stopService: stopLocalService,
   showErrorBox,
 });
 
