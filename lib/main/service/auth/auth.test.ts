@@ -93,6 +93,8 @@ describe.each(["sqlite", "postgres"] as const)("auth on %s", (kind) => {
     expect(session.error).toBeNull();
     expect(session.data.user?.user_metadata).toMatchObject({ full_name: "Exit Google" });
     expect(session.data.user?.user_metadata.avatar_url).toBeTruthy();
+    // A refresh keeps how the session began.
+    expect((await client.auth.refreshSession()).data.user?.app_metadata.provider).toBe(TEST_PROVIDER);
   });
 
   it("answers Google with its refusal and sends sign-ins only to the app's loopback callback", async () => {

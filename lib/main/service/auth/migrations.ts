@@ -36,6 +36,7 @@ export const authMigrations: FeatureMigrations = (kind) => {
           .createTable("auth_sessions")
           .addColumn("id", t.id, (c) => c.primaryKey())
           .addColumn("user_id", t.id, (c) => c.notNull().references("users.id").onDelete("cascade"))
+          .addColumn("provider", "text", (c) => c.notNull())
           .addColumn("created_at", t.time, (c) => c.notNull())
           .addColumn("revoked_at", t.time)
           .execute();

@@ -50,9 +50,11 @@ export function authRoutes(context: ServiceContext): Route[] {
       path: "/auth/v1/user",
       guard: "apikey-user",
       handle: async (request) => {
-        const user = await userById(context.storage.db, request.caller!.userId);
+        const db = context.storage.db;
+        const user = await userById(db, request.caller!.userId);
         if (!user) throw authRefusal(403, "user_not_found", "User from sub claim in JWT does not exist");
-        return json(userJson(user, "email"));
+        const session = await db.selectFrom("auth_sessions").select("provider").where("id", "=", request.caller!.sessionId).executeTakeFirstOrThrow();
+        return json(userJson(user, session.provider));
       },
     },
   ];

@@ -30,7 +30,7 @@ export async function startSession(context: ServiceContext, trx: Db, user: UserR
   const signedInAt = now();
   await trx.updateTable("users").set({ last_sign_in_at: signedInAt }).where("id", "=", user.id).execute();
   const sessionId = randomUUID();
-  await trx.insertInto("auth_sessions").values({ id: sessionId, user_id: user.id, created_at: signedInAt, revoked_at: null }).execute();
+  await trx.insertInto("auth_sessions").values({ id: sessionId, user_id: user.id, provider, created_at: signedInAt, revoked_at: null }).execute();
   return issue(context, trx, { ...user, last_sign_in_at: signedInAt }, sessionId, provider);
 }
 
@@ -41,7 +41,7 @@ export async function refreshSession(context: ServiceContext, refreshToken: stri
       .forUpdate(trx.selectFrom("refresh_tokens").select(["session_id", "user_id", "used_at"]).where("token_hash", "=", context.tokens.hash(refreshToken)))
       .executeTakeFirst();
     if (!row) return { refused: "refresh_token_not_found" as const };
-    const session = await storage.forUpdate(trx.selectFrom("auth_sessions").select("revoked_at").where("id", "=", row.session_id)).executeTakeFirst();
+    const session = await storage.forUpdate(trx.selectFrom("auth_sessions").select(["revoked_at", "provider"]).where("id", "=", row.session_id)).executeTakeFirst();
     if (!session || session.revoked_at !== null) return { refused: "refresh_token_not_found" as const };
     if (row.used_at !== null) {
       await trx.updateTable("auth_sessions").set({ revoked_at: now() }).where("id", "=", row.session_id).execute();
@@ -50,7 +50,7 @@ export async function refreshSession(context: ServiceContext, refreshToken: stri
     await trx.updateTable("refresh_tokens").set({ used_at: now() }).where("token_hash", "=", context.tokens.hash(refreshToken)).execute();
     const user = await userById(trx, row.user_id);
     if (!user) return { refused: "refresh_token_not_found" as const };
-    return { session: await issue(context, trx, user, row.session_id, "email") };
+    return { session: await issue(context, trx, user, row.session_id, session.provider) };
   });
   if ("session" in outcome && outcome.session) return outcome.session;
   // Refused after the transaction, so the revocation of a reused token's session stays.

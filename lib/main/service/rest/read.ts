@@ -73,3 +73,9 @@ export async function readPlan(db: Db, plan: Plan, me: string | null): Promise<R
   const kept = new Set([...plan.columns, ...plan.embeds.map((embed) => embed.name)]);
   return parents.map((row) => Object.fromEntries(Object.entries(row).filter(([name]) => kept.has(name))));
 }
+
+/** How many rows the plan's table holds for the caller under its filters, whatever its limit. */
+export async function countPlan(db: Db, plan: Plan, me: string | null): Promise<number> {
+  const result = await sql<{ count: number | string }>`select count(*) as count from ${sql.table(plan.table)} where ${whereOf(plan, me)}`.execute(db);
+  return Number(result.rows[0]?.count ?? 0);
+}

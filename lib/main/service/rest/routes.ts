@@ -4,7 +4,7 @@ import type { ServiceContext } from "../context";
 import { json, type Reply, type Route, type ServiceRequest } from "../http/routes";
 import { badRequest, pgError, storeRefusal } from "./errors";
 import { planOf, type Plan } from "./query";
-import { readPlan, whereOf } from "./read";
+import { countPlan, readPlan, whereOf } from "./read";
 import type { Procedure } from "./procedures";
 import { TABLES } from "./tables";
 import { sql } from "kysely";
@@ -15,9 +15,14 @@ function wantsSingle(request: ServiceRequest): boolean {
   return (request.headers.accept ?? "").includes(SINGLE);
 }
 
-function answerRows(request: ServiceRequest, rows: Record<string, unknown>[], status = 200): Reply {
+function wantsCount(request: ServiceRequest): boolean {
+  return /count=exact/.test(String(request.headers.prefer ?? ""));
+}
+
+function answerRows(request: ServiceRequest, rows: Record<string, unknown>[], total: number | null = null, offset = 0): Reply {
+  const status = 200;
   const headers: Record<string, string> = {};
-  if (/count=exact/.test(String(request.headers.prefer ?? ""))) headers["content-range"] = rows.length ? `0-${rows.length - 1}/${rows.length}` : `*/0`;
+  if (total !== null) headers["content-range"] = rows.length ? `${offset}-${offset + rows.length - 1}/${total}` : `*/${total}`;
   if (wantsSingle(request)) {
     if (rows.length !== 1) throw pgError(406, "PGRST116", "JSON object requested, multiple (or no) rows returned", `The result contains ${rows.length} rows`);
     return json(rows[0], status, headers);
@@ -55,7 +60,7 @@ async function update(context: ServiceContext, request: ServiceRequest, plan: Pl
   });
   if (!/return=representation/.test(String(request.headers.prefer ?? ""))) return { status: 204 };
   const changed = keys.length ? await readPlan(context.storage.db, { ...plan, filters: [{ column: spec.key, op: "in", negated: false, value: keys }] }, me) : [];
-  return answerRows(request, changed);
+  return answerRows(request, changed, wantsCount(request) ? changed.length : null);
 }
 
 export function restRoutes(context: ServiceContext, procedures: Record<string, Procedure>): Route[] {
@@ -65,7 +70,13 @@ export function restRoutes(context: ServiceContext, procedures: Record<string, P
       method: "GET",
       path: table,
       guard: "apikey",
-      handle: (request) => guarded(async () => answerRows(request, await readPlan(context.storage.db, planOf(TABLES, request.params[0], request.url.searchParams), request.caller?.userId ?? null))),
+      handle: (request) =>
+        guarded(async () => {
+          const plan = planOf(TABLES, request.params[0], request.url.searchParams);
+          const me = request.caller?.userId ?? null;
+          const rows = await readPlan(context.storage.db, plan, me);
+          return answerRows(request, rows, wantsCount(request) ? await countPlan(context.storage.db, plan, me) : null, plan.offset);
+        }),
     },
     {
       method: "PATCH",

@@ -38,6 +38,8 @@ describe.each(["sqlite", "postgres"] as const)("table routes on %s", (kind) => {
     expect(limited.data).toEqual([{ name: "Alpha" }]);
     const open = await owner.client.from("workspace_invitations").select("email").eq("workspace_id", shared).is("accepted_at", null);
     expect(open.data).toEqual([{ email: "new@example.com" }]);
+    const counted = await owner.client.from("workspace_members").select("user_id", { count: "exact", head: true }).eq("workspace_id", shared).limit(1);
+    expect(counted.count).toBe(2);
     const none = await owner.client.from("users").select("id").eq("id", stranger.id).maybeSingle();
     expect(none).toMatchObject({ data: null, error: null });
   });

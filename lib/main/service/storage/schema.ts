@@ -30,6 +30,8 @@ export interface OtpCodesTable {
 export interface AuthSessionsTable {
   id: string;
   user_id: string;
+  /** How the session began: "email" or a provider's name. */
+  provider: string;
   created_at: string;
   revoked_at: string | null;
 }
