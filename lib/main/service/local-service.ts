@@ -36,7 +36,7 @@ export function startLocalService(dataFolder: string): void {
       };
     },
   });
-  // Handed to the sign-in service for delivery; until a mail relay exists this line is the delivery.
+  // The embedded service's delivery of sign-in codes: one terminal line, the only place a code is printed.
   embedded.events.on("sign-in-code", ({ email, code }) => console.log(`[service] Sign-in code for ${email}: ${code}`));
   embedded.start();
 }
@@ -48,11 +48,6 @@ export async function serviceConnection(): Promise<ServiceConnection> {
   if (!embedded || !keys) throw new Error("The local Pelk service is not running.");
   const base = await embedded.ready();
   return embeddedConnection(base, (await keys).publishableKey);
-}
-
-/** The embedded service, for its sign-in codes; null when a hosted service is used. */
-export function embeddedService(): EmbeddedService | null {
-  return embedded;
 }
 
 export async function stopLocalService(): Promise<void> {
