@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { delay, launchApp, type LaunchedApp } from "../harness/app";
 import { alive } from "../harness/processes";
+import { clientOf } from "../../lib/main/service/service.fixture";
 
 let apps: LaunchedApp[] = [];
 let folders: string[] = [];
@@ -19,7 +20,8 @@ afterEach(async () => {
 });
 
 async function launch(dataFolder: string, env: Record<string, string> = {}): Promise<LaunchedApp> {
-  const app = await launchApp({ env: { PELK_USER_DATA: dataFolder, ...env } });
+  // No session bus: the run never writes to the keyring of the machine it runs on.
+  const app = await launchApp({ env: { PELK_USER_DATA: dataFolder, DBUS_SESSION_BUS_ADDRESS: "", ...env } });
   apps.push(app);
   return app;
 }
@@ -85,6 +87,14 @@ describe("the local service in the running app", () => {
     expect(child).not.toBeNull();
     expect(listenAddresses(child)).toEqual([`0100007F:${port.toString(16).toUpperCase().padStart(4, "0")}`]);
     expect(await (await fetch(`http://127.0.0.1:${port}/health`)).json()).toEqual({ ok: true, storage: "sqlite" });
+
+    // Without a key store on a run without a bus, the key is in an owner-only file; a code sent with
+    // it reaches the main process, which prints its one line.
+    expect(app.output()).toContain("No OS key store found; secrets are kept in owner-only files.");
+    const key = readFileSync(join(folder, "Service", "secrets", "service-publishable-key"), "utf8");
+    const { error } = await clientOf(`http://127.0.0.1:${port}`, key).auth.signInWithOtp({ email: "e2e@example.com" });
+    expect(error).toBeNull();
+    await app.waitForOutput(/\[service\] Sign-in code for e2e@example\.com: \d{6}\n/);
 
     expect(await app.quit()).toBe(0);
     expect(alive(child)).toBe(false);
