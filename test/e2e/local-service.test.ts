@@ -20,8 +20,7 @@ afterEach(async () => {
 });
 
 async function launch(dataFolder: string, env: Record<string, string> = {}): Promise<LaunchedApp> {
-  // No session bus: the run never writes to the keyring of the machine it runs on.
-  const app = await launchApp({ env: { PELK_USER_DATA: dataFolder, DBUS_SESSION_BUS_ADDRESS: "", ...env } });
+  const app = await launchApp({ env: { PELK_USER_DATA: dataFolder, ...env } });
   apps.push(app);
   return app;
 }

@@ -1,9 +1,9 @@
 // Run in a process of its own (under a session bus or none): opens the store twice and prints
 // what it found, so a test sees where the secrets went.
 import { readdirSync, statSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { AsyncEntry } from "@napi-rs/keyring";
-import { openSecretStore, serviceSecrets } from "./secret-store";
+import { keyringAccount, openSecretStore, serviceSecrets } from "./secret-store";
 
 const folder = process.argv[2];
 const lines: string[] = [];
@@ -17,5 +17,5 @@ const files = (() => {
     return [];
   }
 })();
-const fromKeyring = store.kind === "os" ? await new AsyncEntry("Pelk", "service-signing-secret", { linux: { store: "secret-service" } }).getPassword() : null;
+const fromKeyring = store.kind === "os" ? await new AsyncEntry("Pelk", keyringAccount("service-signing-secret", dirname(folder)), { linux: { store: "secret-service" } }).getPassword() : null;
 process.stdout.write(JSON.stringify({ kind: store.kind, lines, same: first.signingSecret === second.signingSecret, keyringHolds: fromKeyring === first.signingSecret, files, key: first.publishableKey }));

@@ -5,7 +5,7 @@
 import { execFile } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { readFile } from "node:fs/promises";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { AsyncEntry } from "@napi-rs/keyring";
 import { atomicWrite } from "../../base/atomic-write";
 import { ownerOnlyFolder } from "../../base/owner-only";
@@ -41,8 +41,13 @@ export async function secretServiceOnBus(env: NodeJS.ProcessEnv = process.env): 
   }
 }
 
-function osStore(): SecretStore {
-  const entry = (name: string) => new AsyncEntry(KEYRING_SERVICE, name, { linux: { store: "secret-service" } });
+/** Entries are named by the install's folder too: each data folder has its own service and secrets. */
+export function keyringAccount(name: string, folder: string): string {
+  return `${name} (${folder})`;
+}
+
+function osStore(folder: string): SecretStore {
+  const entry = (name: string) => new AsyncEntry(KEYRING_SERVICE, keyringAccount(name, folder), { linux: { store: "secret-service" } });
   return {
     kind: "os",
     get: (name) => entry(name).getPassword(),
@@ -69,7 +74,7 @@ function fileStore(folder: string): SecretStore {
 /** The OS store where there is one (every macOS and Windows desktop has one), else files in `fallbackFolder`. */
 export async function openSecretStore(fallbackFolder: string, log: (line: string) => void = console.log): Promise<SecretStore> {
   const os = process.platform !== "linux" || (await secretServiceOnBus());
-  if (os) return osStore();
+  if (os) return osStore(dirname(fallbackFolder));
   log(NO_KEY_STORE);
   return fileStore(fallbackFolder);
 }
