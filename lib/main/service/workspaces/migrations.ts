@@ -44,6 +44,14 @@ export const workspaceMigrations: FeatureMigrations = (kind) => {
           .execute();
         await db.schema.createIndex("workspace_invitations_workspace").on("workspace_invitations").column("workspace_id").execute();
         await db.schema.createIndex("workspace_invitations_email").on("workspace_invitations").column("email").execute();
+        // One open invitation per address and workspace, also when two invitations race.
+        await db.schema
+          .createIndex("workspace_invitations_one_open")
+          .on("workspace_invitations")
+          .columns(["workspace_id", "email"])
+          .unique()
+          .where(sql<boolean>`accepted_at is null and declined_at is null and revoked_at is null`)
+          .execute();
       },
     },
   };

@@ -99,6 +99,12 @@ describe.each(["sqlite", "postgres"] as const)("workspace procedures on %s", (ki
     expect(invited.error).toBeNull();
     const again = await people.owner.client.rpc("invite_member", { workspace_id: workspace, email: "outsider@example.com", role: "editor" });
     expect(again.error?.message).toBe(SENTENCES.alreadyInvited);
+    // Invitations sent at once by the owner and both admins: one stays open.
+    const racing = await Promise.all(
+      [people.owner, people.admin, people.admin2, people.owner].map((inviter) => inviter.client.rpc("invite_member", { workspace_id: workspace, email: "racing@example.com", role: "editor" })),
+    );
+    expect(racing.filter((answer) => answer.error === null)).toHaveLength(1);
+    expect(racing.filter((answer) => answer.error?.message === SENTENCES.alreadyInvited)).toHaveLength(3);
     const member = await people.owner.client.rpc("invite_member", { workspace_id: workspace, email: "editor@example.com", role: "admin" });
     expect(member.error?.message).toBe(SENTENCES.alreadyMember);
 

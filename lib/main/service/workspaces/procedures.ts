@@ -37,6 +37,12 @@ function checkedName(name: string): string {
   return trimmed;
 }
 
+/** A second open invitation that slipped past the check, as each store reports it. */
+function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return code === "23505" || code === "SQLITE_CONSTRAINT_UNIQUE";
+}
+
 const inviteExpiry = () => new Date(Date.now() + INVITATION_DAYS * 24 * 60 * 60 * 1000).toISOString();
 
 async function openInvitation(storage: Storage, trx: Db, invitationId: string) {
@@ -159,7 +165,10 @@ export const workspaceProcedures: Record<string, Procedure> = {
       await trx
         .insertInto("workspace_invitations")
         .values({ id: invitationId, workspace_id: args.workspace_id, email, role: args.role, invited_by: me.userId, expires_at: inviteExpiry(), created_at: now(), accepted_at: null, declined_at: null, revoked_at: null })
-        .execute();
+        .execute()
+        .catch((error: unknown) => {
+          throw isUniqueViolation(error) ? refused(SENTENCES.alreadyInvited) : error;
+        });
       return invitationId;
     }),
   ),
