@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestService, stopPostgres, type TestService } from "../service.fixture";
 import { signedIn, type TestUser } from "../rest/tables.fixture";
-import { FEEDBACK_IMAGE_MAX_BYTES, TOO_MANY_REPORTS } from "./routes";
+import { FEEDBACK_IMAGE_MAX_BYTES } from "../../../api-contract";
+import { TOO_MANY_REPORTS } from "./routes";
 
 afterAll(() => stopPostgres());
 

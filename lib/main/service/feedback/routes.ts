@@ -3,15 +3,12 @@
 import { randomUUID } from "node:crypto";
 import busboy from "busboy";
 import { z } from "zod";
+import { FEEDBACK_IMAGE_MAX_BYTES, FEEDBACK_MAX_DESCRIPTION, FEEDBACK_MAX_IMAGES, FEEDBACK_TYPES } from "../../../api-contract";
 import type { ServiceContext } from "../context";
 import { apiError, json, type Route, type ServiceRequest } from "../http/routes";
 import { sniff } from "../files/content-type";
 import { now } from "../storage/storage";
 
-export const FEEDBACK_TYPES = ["bug", "idea", "other"] as const;
-export const FEEDBACK_MAX_DESCRIPTION = 5000;
-export const FEEDBACK_MAX_IMAGES = 5;
-export const FEEDBACK_IMAGE_MAX_BYTES = 4 * 1024 * 1024;
 export const REPORTS_PER_HOUR = 10;
 export const TOO_MANY_REPORTS = "Too many reports. Try again in an hour.";
 
