@@ -20,7 +20,8 @@ afterEach(async () => {
 });
 
 async function launch(dataFolder: string, env: Record<string, string> = {}): Promise<LaunchedApp> {
-  const app = await launchApp({ env: { PELK_USER_DATA: dataFolder, ...env } });
+  // No session bus: these runs keep the service's secrets in files, never in the machine's keyring.
+  const app = await launchApp({ env: { PELK_USER_DATA: dataFolder, DBUS_SESSION_BUS_ADDRESS: "", ...env } });
   apps.push(app);
   return app;
 }

@@ -61,9 +61,6 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     ...process.env,
     PELK_BACKGROUND_WINDOWS: options.background === false ? "0" : "1",
     PELK_TEST_DIALOGS: dialogs,
-    // The app keeps its service's secrets in the desktop's keyring when a session bus has one:
-    // without a bus of their own, test runs keep theirs in files of their data folder.
-    DBUS_SESSION_BUS_ADDRESS: "",
     ...options.env,
     PELK_USER_DATA: dataFolder,
     PELK_TEST_DRIVER: join(dataFolder, "driver.sock"),
