@@ -60,7 +60,10 @@ async function coldStarts(scratch: string) {
     bare.push(
       await timed(async () => {
         const child = fork(bareScript, [], { execArgv: [], stdio: ["ignore", "ignore", "inherit", "ipc"] });
-        const port = await new Promise<number>((resolve) => child.once("message", (message: { port: number }) => resolve(message.port)));
+        const port = await new Promise<number>((resolve, reject) => {
+          child.once("message", (message: { port: number }) => resolve(message.port));
+          child.once("exit", (code) => reject(new Error(`The bare server exited (${code}).`)));
+        });
         await fetch(`http://127.0.0.1:${port}/`);
         child.kill();
       }),
