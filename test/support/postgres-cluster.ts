@@ -38,6 +38,18 @@ export async function startPostgres(): Promise<PostgresCluster> {
   const port = await freePort();
   run("pg_ctl", ["-D", data, "-w", "-l", join(folder, "log"), "-o", `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off`, "start"]);
   let count = 0;
+  let stopped = false;
+  const stop = () => {
+    if (stopped) return;
+    stopped = true;
+    try {
+      run("pg_ctl", ["-D", data, "-m", "immediate", "stop"]);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  };
+  // A run that ends without its clean-up still leaves no server behind.
+  process.once("exit", stop);
   const { default: pg } = await import("pg");
   return {
     port,
@@ -49,12 +61,6 @@ export async function startPostgres(): Promise<PostgresCluster> {
       await client.end();
       return `postgres://postgres@127.0.0.1:${port}/${name}`;
     },
-    stop() {
-      try {
-        run("pg_ctl", ["-D", data, "-m", "immediate", "stop"]);
-      } finally {
-        rmSync(folder, { recursive: true, force: true });
-      }
-    },
+    stop,
   };
 }
