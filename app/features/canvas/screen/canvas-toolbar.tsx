@@ -8,7 +8,7 @@ import { ViewportSelector } from "../../../components/panel/viewport-selector";
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from "../../../components/ui/dropdown-menu";
 import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from "../../../components/ui/tooltip";
 import { hotkeyLabel } from "../../../shell/hotkeys/hotkey-label";
-import type { HotkeyId } from "../../../shell/hotkeys/hotkeys";
+import type { HotkeyId } from "../../../../lib/hotkeys/hotkeys";
 import { isMacPlatform } from "../../../shell/hotkeys/platform";
 import type { Tool } from "../session/tool";
 import { ChevronIcon, CommandIcon, CommentIcon, CursorIcon, HandIcon } from "./canvas-toolbar-icons";
