@@ -595,7 +595,7 @@ export class ProjectOperations {
     const opened = this.opened;
     if (!opened) return;
     this.check();
-    await this.main.projects.addCanvasPage({ id: opened.project.id, canvasPage: canvasPage as never });
+    await this.main.projects.addCanvasPage({ id: opened.project.id, canvasPage });
     this.check();
   }
 
@@ -609,31 +609,31 @@ export class ProjectOperations {
     operation.url = url;
     this.viewer.capturing();
     const width = resolvePresetWidths(this.opened?.project.presetWidths).desktop;
-    const outcome = supplied ?? ((await this.main.canvas.capture({ url, requestId, projectId, width })) as CaptureOutcome);
+    const outcome = supplied ?? (await this.main.canvas.capture({ url, requestId, projectId, width }));
     this.check();
     return outcome;
   }
 
   async loadCapture(projectId: string, digest: string): Promise<CaptureResult> {
-    const capture = (await this.main.projects.loadCapture({ id: projectId, digest })) as CaptureResult;
+    const capture = await this.main.projects.loadCapture({ id: projectId, digest });
     this.check();
     return capture;
   }
 
   async saveCapture(projectId: string, capture: CaptureResult): Promise<string> {
-    const digest = await this.main.projects.capture({ id: projectId, capture: capture as never });
+    const digest = await this.main.projects.capture({ id: projectId, capture });
     this.check();
     return digest;
   }
 
   async saveDifference(projectId: string, difference: StateDifference): Promise<string> {
-    const digest = await this.main.projects.difference({ id: projectId, difference: difference as never });
+    const digest = await this.main.projects.difference({ id: projectId, difference });
     this.check();
     return digest;
   }
 
   async loadDifference(projectId: string, digest: string): Promise<StateDifference> {
-    const difference = (await this.main.projects.loadDifference({ id: projectId, digest })) as StateDifference;
+    const difference = await this.main.projects.loadDifference({ id: projectId, digest });
     this.check();
     return difference;
   }
@@ -649,7 +649,7 @@ export class ProjectOperations {
     // Only stops a second render in this visit; the main process keeps its own time.
     project.thumbnailAt = takenAt;
     // A card keeps its old thumbnail when the render fails.
-    this.main.projects.renderThumbnail({ id: project.id, tree: design as never, takenAt }).catch(() => undefined);
+    this.main.projects.renderThumbnail({ id: project.id, tree: design, takenAt }).catch(() => undefined);
   }
 
   reportError(message: string): void {
@@ -704,7 +704,7 @@ function joinResolve(pending: Pending, also: () => void): void {
 
 /** Writes a whole save; then its recipes and pages sent with canvases are held by the main process. */
 export async function send(main: MainProcess, save: ProjectSave): Promise<void> {
-  await main.projects.save(save as never);
+  await main.projects.save(save);
   recipesSaved(save.project.id, save.recipes);
   heldSaved(save);
 }
