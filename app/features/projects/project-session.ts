@@ -36,7 +36,8 @@ import { PageActions } from "./page-actions";
 import { PageCapture, showPage, type Captured, type ProjectDraft } from "./page-capture";
 import { createPageStateActions, type PageStateActions } from "./page-state-actions.stand-in";
 import { clearProjectError, showProjectError, showReplayIssues, showSaveStatus } from "./project-notices";
-import { Cancelled, ProjectOperations } from "./project-operations";
+import { Cancelled } from "./operation-queue";
+import { ProjectOperations } from "./project-operations";
 import { createStateReplay, type ReplayStatus, type StateReplay } from "./state-replay.stand-in";
 
 export interface SessionView {
