@@ -7,19 +7,14 @@ import type { NodeId } from "../../../lib/projects/capture-types";
 import type { CaptureResult } from "../../../lib/capture/types";
 import { activeCanvasPage, activeTarget, homePageOf, isSignInError, pageIdentity, pageUrlFromSlug, uncapturedPage } from "../../../lib/projects/model";
 import type { ProjectFolder } from "../../../lib/change-documents/project-files";
-import type { Disposable } from "../../../lib/lifetime/disposable";
 import type { OpenProject, ProjectPage } from "../../../lib/projects/project-types";
 import { normalizeWebsiteUrl, websiteUrlFromLocationHash } from "../../../lib/web-url/website-url";
-import { inBackground, warnFailure } from "../../../lib/failures/background";
+import { warnFailure } from "../../../lib/failures/background";
 import { errorString } from "../../../lib/failures/error-text";
-import { registerLeave } from "../account/account.stand-in";
-import { onApplyClaim } from "../agents/live-documents.stand-in";
 import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle";
 import { useSidebarTab } from "../canvas/layers/sidebar-tab-store";
 import { colorTokens } from "../color-tokens/color-token-store.stand-in";
 import { ProjectComments } from "../comments/project-comments.stand-in";
-import { answerClaim } from "../export/claims";
-import { offerChangeDocument } from "../export/inspection-hook";
 import { countUnknownPending } from "../export/pending-recount";
 import { pageSettings } from "../page-settings/page-settings-store.stand-in";
 import type { PreviewRequest } from "../preview/preview-request.stand-in";
@@ -38,6 +33,8 @@ import { createPageStateActions, type PageStateActions } from "./page-state-acti
 import { clearProjectError, showProjectError, showReplayIssues, showSaveStatus } from "./project-notices";
 import { Cancelled } from "./operation-queue";
 import { ProjectOperations } from "./project-operations";
+import { FoundPages, type DiscoveryProgress } from "./found-pages";
+import { connectSession } from "./session-connection";
 import { createStateReplay, type ReplayStatus, type StateReplay } from "./state-replay.stand-in";
 
 export interface SessionView {
@@ -77,38 +74,11 @@ const WINDOW_SHELL: SessionShell = {
   pagesTab: () => useSidebarTab.getState().setTab("pages"),
 };
 
-export const AUTOSAVE_MS = 500;
-
-const disposer = (disposable: Disposable) => () => disposable.dispose();
-export const SCANNING = "Scanning pages…";
 
 /** A development server and folder a local project is created from. */
 export interface LocalProject {
   profileId: string;
   name: string;
-}
-
-/** The loading bar's value for a capture stage. */
-export function captureProgress(stage: string): number {
-  switch (stage) {
-    case "Loading page":
-    case "Applying code update":
-      return 28;
-    case "Preparing styles":
-      return 52;
-    case "Loading website assets":
-      return 74;
-    case "Rebuilding editable copy":
-      return 90;
-    default:
-      return 12;
-  }
-}
-
-interface DiscoveryProgress {
-  id: string;
-  message: string;
-  pages: unknown[];
 }
 
 export class ProjectSession {
@@ -120,6 +90,7 @@ export class ProjectSession {
   readonly autoReload: AutoReloadFollow;
   readonly canvasPages: CanvasPageActions;
   readonly comments: ProjectComments;
+  readonly found: FoundPages;
   /** Reload, Refresh, Preview, Page state captures, Send to agent and preset widths of the shown page. */
   readonly actions: PageActions;
 
@@ -131,7 +102,6 @@ export class ProjectSession {
   private serversLoaded = false;
   private scanned = "";
   private pendingPage: string | undefined;
-  private discovery = "";
   private preview: PreviewRequest | undefined;
   private replayStatus: ReplayStatus | undefined;
   private mount = 0;
@@ -160,6 +130,7 @@ export class ProjectSession {
       main,
     );
     this.progress = new LoadProgress(() => this.emit());
+    this.found = new FoundPages(this.operations, main.projects, () => this.opened, () => this.emit());
     this.pages = new PageCapture(this.operations, { notice: (message) => shell.notice(message) });
     this.states = createPageStateActions(this.operations, {
       findPage: (url, value) => this.findPage(url, value as OpenProject),
@@ -204,7 +175,7 @@ export class ProjectSession {
       loadProgress: this.progress.progress,
       loadScope: this.progress.scope,
       pendingPage: this.pendingPage,
-      discovery: this.discovery,
+      discovery: this.found.message,
       preview: this.preview,
       replay: this.replayStatus,
       mount: this.mount,
@@ -222,7 +193,7 @@ export class ProjectSession {
   private showValue(value: OpenProject | undefined, selection?: NodeId[]): void {
     if (value && value.project.id !== this.opened?.project.id) this.shell.pagesTab();
     this.opened = value;
-    this.discovery = value?.project.discovery?.message ?? "";
+    this.found.opened(value?.project.discovery?.message ?? "");
     if (selection) {
       this.restoredSelection = selection;
       this.mount++;
@@ -250,34 +221,25 @@ export class ProjectSession {
 
   start(): () => void {
     this.running = true;
-    const tick = setInterval(() => this.operations.autosave(), AUTOSAVE_MS);
-    const { projects, canvas } = this.main;
-    const stops = [
-      registerLeave(() => this.home()),
-      projects.willClose.subscribe(() => {
-        inBackground("projects", "holding the close failed", projects.holdClose());
-        void this.home(true);
-      }),
-      canvas.progress.subscribe(({ requestId, stage }) => {
-        if (requestId === this.operations.requestId) this.progress.advance(captureProgress(stage));
-      }),
-      projects.launchNotice.subscribe(({ id, message }) => {
-        if (id === this.opened?.project.id || id === this.opening) this.shell.projectError(message);
-      }),
-      projects.discovery.subscribe((progress) => this.discovered(progress as DiscoveryProgress)),
-      onApplyClaim((request) => inBackground("projects", "a claim could not be answered", answerClaim(this.operations, request))),
-      disposer(offerChangeDocument(this.operations, async () => this.projectFolder())),
-      this.comments.start(),
-      colorTokens.bind({ project: () => this.operations.value?.project ?? null, save: () => this.operations.saveSoon() }),
-      pageSettings.bind({ project: () => this.operations.value?.project ?? null, save: () => this.operations.saveSoon() }),
-    ];
+    const disconnect = connectSession(
+      {
+        operations: this.operations,
+        comments: this.comments,
+        noticed: (id) => id === this.opened?.project.id || id === this.opening,
+        home: (close) => this.home(close),
+        advance: (progress) => this.progress.advance(progress),
+        projectError: (message) => this.shell.projectError(message),
+        discovered: (progress) => this.discovered(progress),
+        projectFolder: () => this.projectFolder(),
+      },
+      this.main,
+    );
     return () => {
       this.running = false;
-      clearInterval(tick);
       this.progress.dispose();
       this.autoReload.dispose();
       this.actions.dispose();
-      for (const stop of stops) stop();
+      disconnect();
     };
   }
 
@@ -576,40 +538,17 @@ export class ProjectSession {
 
   // Pages found and counted
 
-  async rescan(): Promise<void> {
-    const id = this.opened?.project.id;
-    if (!id) return;
-    this.setDiscovery(SCANNING);
-    try {
-      await this.main.projects.scan({ id });
-    } catch (error) {
-      if (this.opened?.project.id === id) this.setDiscovery(errorString(error));
-    }
+  rescan(): Promise<void> {
+    return this.found.rescan();
   }
 
   setDiscovery(message: string): void {
-    this.discovery = message;
-    this.emit();
+    this.found.show(message);
   }
 
-  /** A discovery event: its pages whose identity no page has join the open project's pages, once. */
+  /** A discovery event, taken only while the window follows its main process. */
   discovered(progress: DiscoveryProgress): void {
-    const value = this.operations.value;
-    if (!this.running || !value || progress.id !== value.project.id) return;
-    this.discovery = progress.message;
-    const known = new Set(value.project.pages.map((page) => pageIdentity(page.url)));
-    const added: ProjectPage[] = [];
-    for (const page of progress.pages as ProjectPage[]) {
-      const identity = pageIdentity(page.url);
-      if (known.has(identity)) continue;
-      known.add(identity);
-      added.push(page);
-    }
-    if (added.length > 0) {
-      value.project.pages = [...value.project.pages, ...added];
-      this.operations.install(value);
-    }
-    this.setDiscovery(progress.message);
+    if (this.running) this.found.discovered(progress);
   }
 
   /**
