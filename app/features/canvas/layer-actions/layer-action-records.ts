@@ -46,12 +46,6 @@ const selected = ({ board, ids }: LayerActionContext) => selectedLayers(board, i
 const editable = ({ board, ids }: LayerActionContext) => editableLayers(board, ids).length > 0;
 const wrappable = ({ board, ids }: LayerActionContext) => flexWrap(board, ids).length > 0;
 
-function flip(context: LayerActionContext, toggle: LayerToggle): boolean {
-  flipLayers(context.board, context.history, toggle, selected(context), context.host.scope());
-  context.host.changed();
-  return true;
-}
-
 function wrap({ board, history, ids, host }: LayerActionContext, as: "addFlex" | "group"): boolean {
   const wrapped = flexWrap(board, ids).map((layer) => layer.id);
   const made = as === "addFlex" ? history.addFlex(wrapped) : history.groupLayers(wrapped);
@@ -62,6 +56,25 @@ function wrap({ board, history, ids, host }: LayerActionContext, as: "addFlex" |
   host.select([made.id]);
   host.changed();
   return true;
+}
+
+/** Hide and Lock: each flips the selection, and reads Show or Unlock once every selected layer is flipped. */
+function toggleAction<Id extends LayerToggle>(id: Id, label: string, toggledLabel: string, hotkey: HotkeyId, feature: Feature): LayerActionRecord<Id> {
+  return {
+    id,
+    label,
+    toggledLabel,
+    hotkey,
+    group: "toggle",
+    feature,
+    toggled: (board, element) => isToggled(board, id, element),
+    enabled: (c) => canFlip(c.board, id, selected(c)),
+    run: (c) => {
+      flipLayers(c.board, c.history, id, selected(c), c.host.scope());
+      c.host.changed();
+      return true;
+    },
+  };
 }
 
 const RECORDS = [
@@ -112,28 +125,8 @@ const RECORDS = [
   },
   { id: "addFlex", label: "Add auto layout", hotkey: "addFlex", group: "wrap", feature: "auto_layout", enabled: wrappable, run: (c) => wrap(c, "addFlex") },
   { id: "group", label: "Group", hotkey: "group", group: "wrap", feature: "group", enabled: wrappable, run: (c) => wrap(c, "group") },
-  {
-    id: "hide",
-    label: "Hide",
-    toggledLabel: "Show",
-    hotkey: "hideLayer",
-    group: "toggle",
-    feature: "visibility",
-    toggled: (board, element) => isToggled(board, "hide", element),
-    enabled: (c) => canFlip(c.board, "hide", selected(c)),
-    run: (c) => flip(c, "hide"),
-  },
-  {
-    id: "lock",
-    label: "Lock",
-    toggledLabel: "Unlock",
-    hotkey: "lockLayer",
-    group: "toggle",
-    feature: "lock",
-    toggled: (board, element) => isToggled(board, "lock", element),
-    enabled: (c) => canFlip(c.board, "lock", selected(c)),
-    run: (c) => flip(c, "lock"),
-  },
+  toggleAction("hide", "Hide", "Show", "hideLayer", "visibility"),
+  toggleAction("lock", "Lock", "Unlock", "lockLayer", "lock"),
 ] as const satisfies readonly LayerActionRecord[];
 
 /** The actions by name; `hide` and `lock` are also the row toggles. */
