@@ -7,6 +7,7 @@ import type { ActionRecord } from "../../../shell/actions/action-record";
 import type { Feature } from "../../account/track.stand-in";
 import type { Board } from "../board/board";
 import type { EditHistory } from "../history/edit-history";
+import { TOGGLE_WORDS } from "../layers/row-parts";
 import type { LayerActionsHost } from "./layer-actions-host";
 import type { LayerCopies } from "./layer-copies";
 import { canFlip, flipLayers, isToggled, type LayerToggle } from "./layer-toggles";
@@ -59,7 +60,8 @@ function wrap({ board, history, ids, host }: LayerActionContext, as: "addFlex" |
 }
 
 /** Hide and Lock: each flips the selection, and reads Show or Unlock once every selected layer is flipped. */
-function toggleAction<Id extends LayerToggle>(id: Id, label: string, toggledLabel: string, hotkey: HotkeyId, feature: Feature): LayerActionRecord<Id> {
+function toggleAction<Id extends LayerToggle>(id: Id, hotkey: HotkeyId, feature: Feature): LayerActionRecord<Id> {
+  const [label, toggledLabel] = TOGGLE_WORDS[id];
   return {
     id,
     label,
@@ -125,8 +127,8 @@ const RECORDS = [
   },
   { id: "addFlex", label: "Add auto layout", hotkey: "addFlex", group: "wrap", feature: "auto_layout", enabled: wrappable, run: (c) => wrap(c, "addFlex") },
   { id: "group", label: "Group", hotkey: "group", group: "wrap", feature: "group", enabled: wrappable, run: (c) => wrap(c, "group") },
-  toggleAction("hide", "Hide", "Show", "hideLayer", "visibility"),
-  toggleAction("lock", "Lock", "Unlock", "lockLayer", "lock"),
+  toggleAction("hide", "hideLayer", "visibility"),
+  toggleAction("lock", "lockLayer", "lock"),
 ] as const satisfies readonly LayerActionRecord[];
 
 /** The actions by name; `hide` and `lock` are also the row toggles. */
