@@ -5,6 +5,7 @@ import { layerMenuGroups, type LayerMenuActions, type Opening } from "./layer-me
 const OPENING: Opening = { hasCopy: false, hasStyle: false, preset: null, contextLink: false, comment: false, rename: false };
 
 const command = (can: boolean) => ({ can: () => can, run: () => undefined });
+const link = { can: () => true, run: async () => true };
 
 function actions(extra: Partial<LayerMenuActions> = {}): LayerMenuActions {
   return {
@@ -31,10 +32,10 @@ describe("the layer menu's groups", () => {
   test.each([
     ["nothing added", {}, {}, []],
     ["Rename", { rename: command(true) }, {}, [["Rename"]]],
-    ["a comment without a link", { comment: command(true), contextLink: { can: () => true, run: async () => true } }, { comment: true }, [["Add comment"]]],
-    ["a link that may be copied, without comments", { contextLink: { can: () => true, run: async () => true } }, { contextLink: true }, [["Copy link for agent"]]],
+    ["a comment without a link", { comment: command(true), contextLink: link }, { comment: true }, [["Add comment"]]],
+    ["a link that may be copied, without comments", { contextLink: link }, { contextLink: true }, [["Copy link for agent"]]],
     ["the reset of Mobile overrides", {}, { preset: "mobile" as const }, [["Reset Mobile overrides"]]],
-    ["everything", { rename: command(true), comment: command(true), contextLink: { can: () => true, run: async () => true }, exclusion: command(false) }, { contextLink: true, preset: "tablet" as const }, [["Rename"], ["Add comment", "Copy link for agent"], ["Reset Tablet overrides"], ["Exclude from state"]]],
+    ["everything", { rename: command(true), comment: command(true), contextLink: link, exclusion: command(false) }, { contextLink: true, preset: "tablet" as const }, [["Rename"], ["Add comment", "Copy link for agent"], ["Reset Tablet overrides"], ["Exclude from state"]]],
   ])("with %s", (_name, extra, opening, added) => {
     expect(labels(extra, opening)).toEqual([...BASE, ...added]);
   });
