@@ -7,8 +7,6 @@ import { hotkeyLabel } from "../../../shell/hotkeys";
 import type { HistoryMenuActions } from "../lifecycle/history-actions";
 import { layerMenuGroups, type LayerMenuActions, type Opening } from "./layer-menu-records";
 
-export type { HistoryMenuActions, LayerMenuActions };
-
 export interface LayerContextMenuProps {
   children: ReactNode;
   actions: LayerMenuActions;
