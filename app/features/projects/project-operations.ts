@@ -1,24 +1,22 @@
 // The UI page's one owner of the window's open project: the open value, the canvas handle and their
-// replacement, over the operation queue, the claim with the main process and the save pipeline.
-// Replacements are published so that what is stored and what the canvas shows change together or
-// not at all.
+// replacement, over the operation queue, the claim with the main process, the save pipeline and the
+// content calls. Replacements are published so that what is stored and what the canvas shows change
+// together or not at all.
 import type { CaptureOutcome } from "../../../lib/capture/types";
 import type { CaptureResult, NodeId, SnapshotNode, StateDifference } from "../../../lib/projects/capture-types";
-import { activeCanvasPage, activeTarget, initialPageOf, pageIdentity, thumbnailStale } from "../../../lib/projects/model";
+import { activeCanvasPage, activeTarget } from "../../../lib/projects/model";
 import type { CanvasPage, OpenProject } from "../../../lib/projects/project-types";
-import { resolvePresetWidths } from "../../../lib/capture/viewport-presets";
 import { warnFailure } from "../../../lib/failures/background";
 import { errorString } from "../../../lib/failures/error-text";
 import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle";
 import type { SaveStatus } from "./autosave";
-import { holdProject, releasePage, wholeSave } from "./held-canvases";
+import { releasePage, wholeSave } from "./held-canvases";
 import type { MainProcess } from "./main-process";
-import { measureSince } from "./measure";
 import { changePage } from "./open-value";
 import { OperationQueue, type RunOptions } from "./operation-queue";
 import { ProjectClaim } from "./project-claim";
-import { openRecipes } from "./recipes";
 import type { RowAutosave } from "./row-autosave";
+import { fromMain, ProjectContent } from "./project-content";
 import { SavePipeline, send } from "./save-pipeline";
 
 /** What the session does for the operation queue. */
@@ -53,9 +51,6 @@ export interface ReplacementOptions {
 
 export type ReplaceOutcome = "committed" | "aborted" | "unavailable" | "failed";
 
-export const CAPTURE_OUTSIDE_OPERATION = "Capture requires a project operation";
-export const CAPTURE_WITHOUT_PROJECT = "Capture requires a project";
-
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export class ProjectOperations {
@@ -65,6 +60,7 @@ export class ProjectOperations {
   private readonly queue: OperationQueue;
   private readonly owner: ProjectClaim;
   private readonly saves: SavePipeline;
+  private readonly content: ProjectContent;
 
   constructor(
     private readonly viewer: View,
@@ -94,6 +90,16 @@ export class ProjectOperations {
       main,
     );
     this.rows = this.saves.rows;
+    this.content = new ProjectContent(
+      {
+        opened: () => this.opened,
+        canvas: () => this.canvas,
+        operation: () => this.queue.active,
+        check: () => this.check(),
+        capturing: () => viewer.capturing(),
+      },
+      main,
+    );
   }
 
   get value(): OpenProject | undefined {
@@ -264,23 +270,12 @@ export class ProjectOperations {
 
   // Reading and writing through the main process
 
-  async readProject(id: string, recovery = false, explicit = false): Promise<OpenProject> {
-    this.check();
-    const start = performance.now();
-    const value = fromMain(await this.main.projects.open({ id, recovery, explicit }));
-    measureSince("pelk:open:read", start);
-    this.check();
-    return value;
+  readProject(id: string, recovery = false, explicit = false): Promise<OpenProject> {
+    return this.content.readProject(id, recovery, explicit);
   }
 
-  async restoreUrl(url: string): Promise<void> {
-    const opened = this.opened;
-    if (!opened) return;
-    this.check();
-    await this.main.projects.restoreUrl({ id: opened.project.id, url });
-    this.check();
-    const identity = pageIdentity(url);
-    opened.project.suppressedUrls = opened.project.suppressedUrls.filter((address) => pageIdentity(address) !== identity);
+  restoreUrl(url: string): Promise<void> {
+    return this.content.restoreUrl(url);
   }
 
   deletePage(id: string): Promise<void> {
@@ -321,66 +316,32 @@ export class ProjectOperations {
     ) as Promise<void>;
   }
 
-  /** The main process appends a Canvas page to the stored project's list, which only it extends. */
-  async addCanvasPage(canvasPage: CanvasPage): Promise<void> {
-    const opened = this.opened;
-    if (!opened) return;
-    this.check();
-    await this.main.projects.addCanvasPage({ id: opened.project.id, canvasPage });
-    this.check();
+  addCanvasPage(canvasPage: CanvasPage): Promise<void> {
+    return this.content.addCanvasPage(canvasPage);
   }
 
-  async capture(url: string, supplied?: CaptureOutcome, projectId = this.opened?.project.id): Promise<CaptureOutcome> {
-    this.check();
-    const operation = this.queue.active;
-    if (!operation) throw new Error(CAPTURE_OUTSIDE_OPERATION);
-    if (!projectId) throw new Error(CAPTURE_WITHOUT_PROJECT);
-    const requestId = globalThis.crypto.randomUUID();
-    operation.requestId = requestId;
-    operation.url = url;
-    this.viewer.capturing();
-    const width = resolvePresetWidths(this.opened?.project.presetWidths).desktop;
-    const outcome = supplied ?? (await this.main.canvas.capture({ url, requestId, projectId, width }));
-    this.check();
-    return outcome;
+  capture(url: string, supplied?: CaptureOutcome, projectId = this.opened?.project.id): Promise<CaptureOutcome> {
+    return this.content.capture(url, supplied, projectId);
   }
 
-  async loadCapture(projectId: string, digest: string): Promise<CaptureResult> {
-    const capture = await this.main.projects.loadCapture({ id: projectId, digest });
-    this.check();
-    return capture;
+  loadCapture(projectId: string, digest: string): Promise<CaptureResult> {
+    return this.content.loadCapture(projectId, digest);
   }
 
-  async saveCapture(projectId: string, capture: CaptureResult): Promise<string> {
-    const digest = await this.main.projects.capture({ id: projectId, capture });
-    this.check();
-    return digest;
+  saveCapture(projectId: string, capture: CaptureResult): Promise<string> {
+    return this.content.saveCapture(projectId, capture);
   }
 
-  async saveDifference(projectId: string, difference: StateDifference): Promise<string> {
-    const digest = await this.main.projects.difference({ id: projectId, difference });
-    this.check();
-    return digest;
+  saveDifference(projectId: string, difference: StateDifference): Promise<string> {
+    return this.content.saveDifference(projectId, difference);
   }
 
-  async loadDifference(projectId: string, digest: string): Promise<StateDifference> {
-    const difference = await this.main.projects.loadDifference({ id: projectId, digest });
-    this.check();
-    return difference;
+  loadDifference(projectId: string, digest: string): Promise<StateDifference> {
+    return this.content.loadDifference(projectId, digest);
   }
 
-  /** A fresh card thumbnail, once a visit, while the initial page shows and the stored one is stale. */
   renderThumbnail(tree?: SnapshotNode): void {
-    const project = this.opened?.project;
-    if (!project || activeCanvasPage(project) || activeTarget(project).state) return;
-    if (project.activePage !== initialPageOf(project)?.id || !thumbnailStale(project)) return;
-    const design = tree ?? this.canvas?.thumbnail() ?? null;
-    if (!design) return;
-    const takenAt = Date.now();
-    // Only stops a second render in this visit; the main process keeps its own time.
-    project.thumbnailAt = takenAt;
-    // A card keeps its old thumbnail when the render fails.
-    this.main.projects.renderThumbnail({ id: project.id, tree: design, takenAt }).catch(() => undefined);
+    this.content.renderThumbnail(tree);
   }
 
   reportError(message: string): void {
@@ -423,11 +384,3 @@ export class ProjectOperations {
     return outcome ?? "failed";
   }
 }
-
-/** A project the main process sent: recipes in place, every canvas held as sent. */
-export function fromMain(value: OpenProject): OpenProject {
-  const opened = openRecipes(value);
-  holdProject(opened.project);
-  return opened;
-}
-
