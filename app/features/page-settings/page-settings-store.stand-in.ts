@@ -1,7 +1,7 @@
 // Stand-in for the open project's page settings store until it lands: bound to the open project by
 // the session, it reads the Setting overrides, tells its subscribers when the project changed, and
 // takes a claim's baselines, written to the open project at once with a save soon after.
-import type { SettingsBaseline } from "../../../lib/page-settings/page-settings.stand-in";
+import type { SettingsBaseline } from "../../../lib/page-settings/page-settings";
 import type { PageSettings } from "../../../lib/projects";
 import { OpenProjectStore } from "../projects/open-project-store";
 
