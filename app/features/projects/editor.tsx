@@ -8,7 +8,8 @@ import type { OpenProject } from "../../../lib/projects/project-types";
 import { SendDialog, useAgentActivity } from "../agents/agents.stand-in";
 import { Canvas, type CanvasToolbarControls } from "../canvas/screen/canvas-screen";
 import { saveReportedTokenNames } from "../color-tokens/color-tokens.stand-in";
-import { PageSettingsDialogHost, openPageSettingsDialog } from "../page-settings/page-settings.stand-in";
+import { openPageSettingsDialog } from "../page-settings/page-settings-dialog-store";
+import { PageSettingsDialogHost } from "../page-settings/page-settings-dialog";
 import { Preview } from "../preview/preview.stand-in";
 import { PagePlaceholder } from "./canvas-target/page-placeholder";
 import { pageStateStatus } from "./canvas-target/page-state-status";
@@ -162,7 +163,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
         )}
       </div>
       <SendDialog />
-      <PageSettingsDialogHost />
+      <PageSettingsDialogHost pages={project.pages} />
     </>
   );
 }

@@ -21,7 +21,7 @@ import { ProjectComments } from "../comments/project-comments.stand-in";
 import { answerClaim } from "../export/claims";
 import { offerChangeDocument } from "../export/inspection-hook";
 import { countUnknownPending } from "../export/pending-recount";
-import { pageSettings } from "../page-settings/page-settings-store.stand-in";
+import { pageSettings } from "../page-settings/page-settings-store";
 import type { PreviewRequest } from "../preview/preview-request.stand-in";
 import { showNotice } from "../../shell/notices/notices";
 import type { SaveStatus } from "./autosave";
