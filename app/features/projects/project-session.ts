@@ -11,7 +11,7 @@ import { errorString } from "../../../lib/failures/error-text";
 import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle";
 import { colorTokens } from "../color-tokens/color-token-store.stand-in";
 import { ProjectComments } from "../comments/project-comments.stand-in";
-import { pageSettings } from "../page-settings/page-settings-store.stand-in";
+import { pageSettings } from "../page-settings/page-settings-store";
 import type { PreviewRequest } from "../preview/preview-request.stand-in";
 import { AutoReloadFollow, type AutoReloadView } from "./auto-reload-follow.stand-in";
 import { shownTarget } from "./canvas-target/shown-target";

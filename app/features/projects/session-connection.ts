@@ -10,7 +10,7 @@ import { colorTokens } from "../color-tokens/color-token-store.stand-in";
 import type { ProjectComments } from "../comments/project-comments.stand-in";
 import { answerClaim } from "../export/claims";
 import { offerChangeDocument } from "../export/inspection-hook";
-import { pageSettings } from "../page-settings/page-settings-store.stand-in";
+import { pageSettings } from "../page-settings/page-settings-store";
 import type { DiscoveryProgress } from "./found-pages";
 import type { MainProcess } from "./main-process";
 import type { ProjectOperations } from "./project-operations";
