@@ -13,7 +13,7 @@ export async function resolveSourceMaps(sources: ElementSource[], session: SiteS
     const response = await session.fetch(address, { signal: budget, redirect: "manual" });
     if (response.status >= 300 && response.status < 400) throw new Error("Source map redirected");
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    return response.json();
+    return (await response.json()) as unknown;
   };
   try {
     await resolveBundledFrames(sources, { origin: new URL(url).origin, fetchMap, signal: budget });

@@ -289,7 +289,7 @@ export class Board {
       // Page frame rules are read as captured, so viewport units read as authored, not as pinned pixels.
       const sheets = element.ownerDocument === this.doc ? this.responsiveRenderer?.styleSheets() : undefined;
       let answers = this.mediaAnswers.get(element.ownerDocument);
-      if (!answers) this.mediaAnswers.set(element.ownerDocument, (answers = new Map()));
+      if (!answers) this.mediaAnswers.set(element.ownerDocument, (answers = new Map<string, boolean>()));
       matched = stylesheetDeclarations(element, sheets, answers);
       this.declarations.set(element, matched);
     }

@@ -566,6 +566,7 @@ export class EditHistory {
   }
 
   useSharedValue(id: NodeId, properties: readonly StyleProperty[], source: NodeId, state: InteractionState = "default"): boolean {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- an edit verb named for what it does, not a React hook.
     return useSharedValue(this, id, properties, source, state);
   }
 
