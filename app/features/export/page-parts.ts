@@ -9,7 +9,7 @@ import type { CaptureResult, StateDifference, ViewportPreset } from "../../../li
 import type { PageState, ProjectPage } from "../../../lib/projects/project-types";
 import type { Board } from "../canvas/board/board";
 import { EditHistory } from "../canvas/history/edit-history";
-import { openStateCanvasSession } from "../canvas/state/state-canvas-session.stand-in";
+import { openStateCanvasSession } from "../canvas/page-state/state-canvas-session.stand-in";
 import { stateCanvasOf } from "../projects/keeping-current.stand-in";
 import { withOffscreenBoard } from "../projects/offscreen-board.stand-in";
 import { layerNames } from "./layer-checklist-names";

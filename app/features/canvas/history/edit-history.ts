@@ -51,7 +51,7 @@ import type { VideoState } from "../../../../lib/projects/history-types";
 import type { ImageFill } from "../../../../lib/styles/fills";
 import type { InsertedKind } from "../board/board";
 import type { LayerSnapshot } from "../clipboard/layer-snapshots";
-import type { Point } from "../interaction/transform-box";
+import type { Point } from "../../../../lib/canvas/transform-box";
 import type { Placement, StackPlacement } from "../layers/model";
 import type { InsertSize, InsertSource } from "./inserted-elements";
 import {

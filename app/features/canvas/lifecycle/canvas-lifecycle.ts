@@ -23,10 +23,10 @@ import { thumbnailSnapshot } from "../board/thumbnail-snapshot";
 import { EditHistory } from "../history/edit-history";
 import { styleMirror } from "../history/style-mirror";
 import { InspectionController } from "../inspector/inspection-controller.stand-in";
-import { CanvasRows, type BoardTarget, type RecipeDigest } from "../rows/canvas-rows";
+import { CanvasRows, type BoardTarget, type RecipeDigest } from "../store-rows/canvas-rows";
 import { createCanvasSession, type CanvasSession } from "../session/canvas-session";
 import type { CanvasSessionHost, CanvasSessionLive } from "../session/session-live";
-import { openStateCanvasSession, type StateCanvasSession } from "../state/state-canvas-session.stand-in";
+import { openStateCanvasSession, type StateCanvasSession } from "../page-state/state-canvas-session.stand-in";
 import type { TextEditor } from "../interaction/text-editor";
 import type { CanvasHandle, CanvasSnapshot, FreezeScope, PendingCounts } from "./canvas-handle";
 
