@@ -8,7 +8,7 @@ import { RefreshControl, type RefreshControlProps } from "../shell/auto-reload/r
 import { ErrorBoundary } from "../shell/error/error-boundary";
 import { ThemeToggle } from "../shell/theme/theme-toggle";
 import { useAppHotkeys, type AppHotkey } from "../shell/hotkeys/use-app-hotkeys";
-import type { HotkeyId } from "../shell/hotkeys/hotkeys";
+import type { HotkeyId } from "../../lib/hotkeys/hotkeys";
 import { calls } from "./recorder";
 import { PanelScene } from "./panel-scene";
 import { KitScene } from "./kit-scene";
