@@ -15,7 +15,7 @@ import type { DevServer } from "../auto-reload/channels/dev-server";
 import type { DebuggerTarget } from "../auto-reload/page-debugger";
 import type { LivePage } from "../auto-reload/readiness/live-page";
 
-export { cancelCapture, captureActive } from "./capture-job";
+export { cancelCapture } from "./capture-job";
 
 export const ANOTHER_CAPTURE = "Another capture is active.";
 
