@@ -105,6 +105,26 @@ async function observed(path = "/"): Promise<Observed> {
   return { page, live, debugger: debug, finished, sent };
 }
 
+/**
+ * How late this process's 10 ms timers ran while `work` ran, at most: a loaded machine delays
+ * settling's own looks by as much, which the timing bounds allow for.
+ */
+async function timerLag(work: Promise<unknown>): Promise<number> {
+  let lag = 0;
+  let running = true;
+  const probe = (async () => {
+    while (running) {
+      const asked = Date.now();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      lag = Math.max(lag, Date.now() - asked - 10);
+    }
+  })();
+  await work;
+  running = false;
+  await probe;
+  return lag;
+}
+
 /** Starts settling and notes when it resolved. */
 function settling(live: LivePage, stopped = never) {
   const state = { done: 0, error: null as unknown };
@@ -124,10 +144,10 @@ describe("settling", () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(state.done).toBe(0);
     release("/held/module.js");
-    await promise;
+    const lag = await timerLag(promise);
     const gap = state.done - o.finished.get("/held/module.js")!;
     expect(gap).toBeGreaterThanOrEqual(29);
-    expect(gap).toBeLessThanOrEqual(40);
+    expect(gap).toBeLessThanOrEqual(40 + lag);
     await o.page.close();
   });
 
@@ -153,10 +173,10 @@ describe("settling", () => {
     await page.page.evaluate(() => void (location.href = "/loading"));
     await until(() => page.sent.has("/held/forever.png"), "the image");
     const start = Date.now();
-    await page.live.settled(never);
+    const lag = await timerLag(page.live.settled(never));
     const took = Date.now() - start;
     expect(took).toBeGreaterThanOrEqual(2_990);
-    expect(took).toBeLessThan(3_030);
+    expect(took).toBeLessThanOrEqual(3_000 + lag + 5);
     release("/held/forever.png");
     await page.page.close();
   });
@@ -173,7 +193,8 @@ describe("settling", () => {
     stop(new Error("Capture cancelled."));
     await promise;
     expect(state.error).toEqual(new Error("Capture cancelled."));
-    expect(Date.now() - at).toBeLessThan(15);
+    // At once: before settling's next look, which is 10 ms away.
+    expect(Date.now() - at).toBeLessThan(10);
     release("/held/slow");
     await o.page.close();
   });
