@@ -137,7 +137,7 @@ const nextTargets = (version: string, versions?: Record<string, string>): Target
       kind,
       router,
       versions,
-      make: (folder: string) => makeNextSite(folder, { linkModules: true, router, versions }),
+      make: (folder: string) => makeNextSite(folder, { linkModules: true, router, versions, turbopack: kind === "next" }),
       files: router === "app" ? NEXT_APP_FILES : NEXT_PAGES_FILES,
       steps: router === "app" ? nextAppSteps : nextPagesSteps,
     })),

@@ -36,7 +36,7 @@ const APP = {
 };
 
 async function nextSite(name: string, trailingSlash = false, router: "pages" | "app" = "pages"): Promise<{ site: string; server: RunningDevServer }> {
-  const site = await makeNextSite(join(folder.path, name), { linkModules: true, router, trailingSlash });
+  const site = await makeNextSite(join(folder.path, name), { linkModules: true, router, trailingSlash, turbopack: router === "app" });
   for (const [path, text] of Object.entries(router === "pages" ? PAGES : APP)) await writeFile(join(site, path), text);
   const server = await startDevServer(site, router === "pages" ? "next-webpack" : "next");
   servers.push(server);
