@@ -8,7 +8,7 @@ import { recipeDigest } from "../../../lib/projects/model/recipe-digest";
 import { TooltipProvider } from "../../components/ui/tooltip";
 import { Toaster } from "../../shell/notices/toaster";
 import { showError, showNotice } from "../../shell/notices/notices";
-import { EditorToolbar } from "../../shell/toolbar/editor-toolbar";
+import { ProjectToolbar } from "./screen/project-toolbar";
 import { useRootThemeClass } from "../../shell/theme/use-root-theme-class";
 import { TOOLBAR_DEFAULTS } from "../../test-fixtures/scenes";
 import type { Camera } from "./board/camera";
@@ -162,7 +162,7 @@ function CanvasToolsScene({ capture, toolsDisabled = false }: { capture: Capture
   return (
     <TooltipProvider delayDuration={0}>
       <div className="fixed inset-x-0 top-0 z-10" style={{ height: TOOLBAR_HEIGHT }}>
-        <EditorToolbar {...TOOLBAR_DEFAULTS} tool={tool} onToolChange={setTool} icons={icons} media={media.actions} toolsDisabled={toolsDisabled} />
+        <ProjectToolbar {...TOOLBAR_DEFAULTS} tool={tool} onToolChange={setTool} icons={icons} media={media.actions} toolsDisabled={toolsDisabled} />
       </div>
       <div ref={viewport} className="canvas-viewport fixed inset-x-0 bottom-0 overflow-hidden bg-[#e8e8e8] outline-none" style={{ top: TOOLBAR_HEIGHT }} tabIndex={-1}>
         <div ref={camera} className="canvas-camera absolute top-0 left-0 origin-top-left">
