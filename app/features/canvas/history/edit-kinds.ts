@@ -2,7 +2,6 @@
 // history asks of every command: whether it changes no look (it restyles no copies and replays at
 // any preset) and whether it is editor state that never exports.
 import { orderedAnimation } from "../../../../lib/animation/animation-model";
-import type { NodeId } from "../../../../lib/capture/node-id";
 import type { StyleUpdates } from "../../../../lib/styles/style-properties";
 import type { Board } from "../board/board";
 import { isScratchLocation } from "../board/layer-location";
