@@ -12,7 +12,7 @@ import { captureIdOf } from "../../../../lib/change-documents/capture-identity";
 import { recipeDigest } from "../../../../lib/projects/model/recipe-digest";
 import { track, type PageKind } from "../../account/track.stand-in";
 import { showColorTokens } from "../../color-tokens/show-color-tokens.stand-in";
-import { reconcilePageSettings } from "../../page-settings/reconcile-page-settings.stand-in";
+import { reconcilePageSettings } from "../../page-settings/page-settings-store";
 import type { StateCanvas } from "../../projects/keeping-current.stand-in";
 import { refreshPlan } from "../../projects/refresh-plan.stand-in";
 import { listedCount } from "../../export/mirrored-changes";
@@ -262,7 +262,7 @@ export class CanvasLifecycle {
     }
     board.setPreset(options.view().preset);
     mounted.tokens = showColorTokens(board, state ? undefined : options.pageId);
-    if (!state && !options.pageFrameHidden && options.pageId) reconcilePageSettings(options.pageId, options.capture);
+    if (!state && !options.pageFrameHidden && options.pageId) reconcilePageSettings(options.pageId);
     mounted.rows = new CanvasRows(board, history, state, options.digest ?? recipeDigest);
     const scope = () => (mounted.inspection ? mounted.inspection.scope() : "all");
     this.session.current = createCanvasSession({ board, history, host: this.host, live: this.live, scope });

@@ -8,9 +8,10 @@ import { ViewportSelector } from "../../../components/panel/viewport-selector";
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from "../../../components/ui/dropdown-menu";
 import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from "../../../components/ui/tooltip";
 import { hotkeyLabel } from "../../../shell/hotkeys/hotkey-label";
-import type { HotkeyId } from "../../../shell/hotkeys/hotkeys";
+import type { HotkeyId } from "../../../../lib/hotkeys/hotkeys";
 import { isMacPlatform } from "../../../shell/hotkeys/platform";
 import type { Tool } from "../session/tool";
+import { TOOL_ACTIONS, type ToolRecord } from "../session/tool-actions";
 import { ChevronIcon, CommandIcon, CommentIcon, CursorIcon, HandIcon } from "./canvas-toolbar-icons";
 
 const TOOLTIP_DELAY_MS = 350;
@@ -31,33 +32,25 @@ export interface CanvasToolbarProps {
   newProject?: ReactNode;
 }
 
-type SwitchTool = "move" | "hand" | "comment";
+const ICONS: Partial<Record<Tool, typeof CursorIcon>> = { move: CursorIcon, hand: HandIcon, comment: CommentIcon };
 
-const SWITCH: { tool: SwitchTool; label: string; hotkey: HotkeyId; Icon: typeof CursorIcon }[] = [
-  { tool: "move", label: "Cursor", hotkey: "cursorTool", Icon: CursorIcon },
-  { tool: "hand", label: "Hand", hotkey: "handTool", Icon: HandIcon },
-  { tool: "comment", label: "Comment", hotkey: "commentTool", Icon: CommentIcon },
-];
+const SWITCH = TOOL_ACTIONS.filter((record) => record.group === "switch");
 
 /** The switch tool whose button shows pressed; an armed insert tool has none. */
-export function switchTool(tool: Tool): SwitchTool | null {
-  return tool === "move" || tool === "hand" || tool === "comment" ? tool : null;
+export function switchTool(tool: Tool): Tool | null {
+  return SWITCH.some((record) => record.id === tool) ? tool : null;
 }
 
-/** A click on a switch button: Comment a second time returns to Cursor. */
-export function clickedTool(current: Tool, tool: SwitchTool): Tool {
-  return tool === "comment" && current === "comment" ? "move" : tool;
-}
-
-function ToolButton({ tool, label, hotkey, Icon, pressed, disabled, onClick }: (typeof SWITCH)[number] & { pressed: boolean; disabled: boolean; onClick(): void }) {
-  const shortcut = hotkeyLabel(hotkey);
+function ToolButton({ record, pressed, disabled, onClick }: { record: ToolRecord; pressed: boolean; disabled: boolean; onClick(): void }) {
+  const shortcut = hotkeyLabel(record.hotkey);
+  const Icon = ICONS[record.id]!;
   return (
     <Tooltip>
       <TooltipTrigger asChild>
         <button
           type="button"
-          data-tool={tool}
-          aria-label={`${label} (${shortcut})`}
+          data-tool={record.id}
+          aria-label={`${record.label} (${shortcut})`}
           aria-pressed={pressed}
           disabled={disabled}
           onClick={onClick}
@@ -70,7 +63,7 @@ function ToolButton({ tool, label, hotkey, Icon, pressed, disabled, onClick }: (
         </button>
       </TooltipTrigger>
       <TooltipContent side="top" shortcut={shortcut}>
-        {label}
+        {record.label}
       </TooltipContent>
     </Tooltip>
   );
@@ -117,13 +110,13 @@ function ToolSwitch({ tool, onTool, disabled, commentDisabled }: Pick<CanvasTool
           )}
         />
       )}
-      {SWITCH.map((entry) => (
+      {SWITCH.map((record) => (
         <ToolButton
-          key={entry.tool}
-          {...entry}
-          pressed={entry.tool === active}
-          disabled={disabled || (entry.tool === "comment" && commentDisabled)}
-          onClick={() => onTool(clickedTool(tool, entry.tool))}
+          key={record.id}
+          record={record}
+          pressed={record.id === active}
+          disabled={disabled || (record.id === "comment" && commentDisabled)}
+          onClick={() => onTool(record.afterClick(tool))}
         />
       ))}
     </div>

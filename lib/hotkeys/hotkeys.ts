@@ -1,3 +1,5 @@
+// The keyboard shortcuts of the UI pages, one entry per key; the application menu reads its shared
+// accelerators from here too, so a key is written once.
 export interface HotkeyDefinition {
   /** Key combinations; the first is the one shown in the interface. */
   keys: readonly string[];
