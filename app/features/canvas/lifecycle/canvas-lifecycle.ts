@@ -24,10 +24,10 @@ import { thumbnailSnapshot } from "../board/thumbnail-snapshot";
 import { EditHistory } from "../history/edit-history";
 import { styleMirror } from "../history/style-mirror";
 import { InspectionController } from "../inspector/inspection-controller.stand-in";
-import { CanvasRows, type BoardTarget, type RecipeDigest } from "../rows/canvas-rows";
+import { CanvasRows, type BoardTarget, type RecipeDigest } from "../store-rows/canvas-rows";
 import { createCanvasSession, type CanvasSession } from "../session/canvas-session";
 import type { CanvasSessionHost, CanvasSessionLive } from "../session/session-live";
-import { createStateCanvasSession, type StateCanvasSession } from "../state/state-canvas-session.stand-in";
+import { openStateCanvasSession, type StateCanvasSession } from "../page-state/state-canvas-session.stand-in";
 import type { TextEditor } from "../interaction/text-editor";
 import type { CanvasHandle, CanvasSnapshot, FreezeScope, PendingCounts } from "./canvas-handle";
 
@@ -95,6 +95,11 @@ export interface Mounted {
 export function pageKindOf(options: Pick<MountOptions, "state" | "pageFrameHidden">): PageKind {
   if (options.state) return "page-state";
   return options.pageFrameHidden ? "canvas-page" : "page";
+}
+
+/** The session that composes a Page state onto its page, or null for a page of its own. */
+function stateSession(options: MountOptions): StateCanvasSession | null {
+  return options.state ? openStateCanvasSession(options.state) : null;
 }
 
 export function pendingCounts(board: Board, history: EditHistory, state: StateCanvasSession | null): PendingCounts {
@@ -192,7 +197,7 @@ export class CanvasLifecycle {
 
   mount(options: MountOptions): () => void {
     this.dispose();
-    const state = options.state ? createStateCanvasSession(options.state) : null;
+    const state = stateSession(options);
     const started = performance.now();
     let mounted: Mounted | null = null;
     const live = <A extends unknown[]>(run: (...args: A) => void) => (...args: A) => {

@@ -17,7 +17,7 @@ import type { HistoryAction } from "../lifecycle/history-actions";
 import type { CanvasLifecycle } from "../lifecycle/canvas-lifecycle";
 import { inSelectionArea, MAX_SELECTION, sameSelection, toggleSelection } from "../selection/selection-rules";
 import type { CanvasSessionLive } from "../session/session-live";
-import { exclusion } from "../state/exclusion.stand-in";
+import { exclusion } from "../page-state/exclusion.stand-in";
 
 /** The page the canvas shows, for links to a layer. */
 export interface ShownPage {

@@ -4,9 +4,8 @@ import { cursorTurn, rotateCursorValue, rotationStart, type RotationStart } from
 import type { Point, TransformBox } from "../../../../lib/canvas/transform-box";
 import { planeDegrees } from "../../../../lib/canvas/transform-readers";
 import type { Board } from "../board/board";
-import { canResize } from "./resize";
+import { canResize } from "./board-resize";
 
-export { resolveRotation, rotationStyle, type RotationStart } from "../../../../lib/canvas/rotation";
 
 const SIZE = 24;
 const HOTSPOT = 12;

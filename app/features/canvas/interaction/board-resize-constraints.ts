@@ -10,7 +10,6 @@ import {
 import type { StyleProperty } from "../../../../lib/styles/style-properties";
 import type { Board } from "../board/board";
 
-export { noConstraints, unblockSize, type ResizeConstraints } from "../../../../lib/canvas/resize-constraints";
 
 /** The layer's inline value of a property, else the last one the board matched from the sheets. */
 export function declared(board: Board, element: Element, property: StyleProperty): string {

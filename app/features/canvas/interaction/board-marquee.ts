@@ -8,7 +8,6 @@ import { documentOrder } from "../layers/block";
 import { isBoardLayer, isChildLayer, layerConcealed } from "../layers/model/layer-kinds";
 import { MAX_SELECTION } from "../selection/selection-rules";
 
-export { marqueeRect } from "../../../../lib/canvas/marquee";
 
 function boardTree(board: Board): MarqueeTree<Element> {
   const body = board.doc.body;

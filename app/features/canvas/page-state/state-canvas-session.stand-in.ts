@@ -1,5 +1,6 @@
 // Stand-in for a Page state's canvas session until keeping pages current lands: what the canvas
-// asks of one, and an opening that fails, since no Page state opens on the canvas yet.
+// asks of one, and an opening that fails, since no Page state opens yet, on the canvas or off
+// screen for an export.
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { CaptureResult } from "../../../../lib/capture/types";
 import type { SavedBoard } from "../../../../lib/projects/board-types";
@@ -32,6 +33,6 @@ export interface StateCanvasSession {
   compose: ComposeCapture;
 }
 
-export function createStateCanvasSession(_state: StateCanvas): StateCanvasSession {
+export function openStateCanvasSession(_state: StateCanvas): never {
   throw new Error("Page states cannot be opened on the canvas in this version.");
 }

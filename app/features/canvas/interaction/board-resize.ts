@@ -11,25 +11,10 @@ import type { Point, Rect } from "../../../../lib/canvas/transform-box";
 import { XHTML } from "../../../../lib/markup/safe-markup";
 import type { Board } from "../board/board";
 import { isBoardLayer, isHiddenLayer } from "../layers/model/layer-kinds";
-import { absolutePosition } from "./free-drag";
-import { authoredPercent, measureConstraints, noConstraints } from "./resize-constraints";
+import { absolutePosition } from "./board-free-drag";
+import { authoredPercent, measureConstraints } from "./board-resize-constraints";
+import { noConstraints } from "../../../../lib/canvas/resize-constraints";
 
-export {
-  NO_LAYOUT_BOX,
-  NO_SIZE,
-  TRANSFORMED,
-  resizeCursor,
-  resizeDistance,
-  resizeHandleAt,
-  resolveResize,
-  resolveSelectionResize,
-  uniformSize,
-  type ResizeHandle,
-  type ResizeResult,
-  type ResizeStart,
-  type SelectionResize,
-  type SelectionResizeStart,
-} from "../../../../lib/canvas/resize";
 
 /** Whether the canvas may resize the layer: a shown, unlocked XHTML layer other than the page root, with a size. */
 export function canResize(board: Board, element: Element): boolean {

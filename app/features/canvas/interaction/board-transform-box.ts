@@ -6,21 +6,6 @@ import { rectBox, type TransformBox } from "../../../../lib/canvas/transform-box
 import { matrixBox, pageMatrix } from "../../../../lib/canvas/transform-matrix";
 import { XHTML } from "../../../../lib/markup/safe-markup";
 
-export {
-  boxAngle,
-  boxCenter,
-  boxContains,
-  boxLocalPoint,
-  boxPoint,
-  boxSlice,
-  isAxisAligned,
-  rectBox,
-  shiftBox,
-  toLocal,
-  type Point,
-  type Rect,
-  type TransformBox,
-} from "../../../../lib/canvas/transform-box";
 
 /** The computed styles of the element and each ancestor up to its document's root, element first. */
 function* ancestorStyles(element: Element, view: Window): Generator<CSSStyleDeclaration> {

@@ -7,10 +7,9 @@ import type { TransformBox } from "../../../../lib/canvas/transform-box";
 import type { Board } from "../board/board";
 import { radiusTarget, readRadius } from "./layout-handles";
 import { measureGap, measurePadding } from "./layout-measures";
-import { canResize } from "./resize";
-import { canRotate } from "./rotation";
+import { canResize } from "./board-resize";
+import { canRotate } from "./board-rotation";
 
-export { pickHandle, type HandlePick, type SelectionHandles } from "../../../../lib/canvas/handle-picking";
 
 export function selectionHandles(board: Board, elements: readonly Element[], box: TransformBox | null): SelectionHandles {
   const single = elements.length === 1 ? elements[0]! : null;

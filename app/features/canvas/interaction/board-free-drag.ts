@@ -22,9 +22,8 @@ import type { StyleUpdates } from "../../../../lib/styles/style-properties";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { Board } from "../board/board";
 import { isBoardLayer } from "../layers/model/layer-kinds";
-import { declared } from "./resize-constraints";
+import { declared } from "./board-resize-constraints";
 
-export { FREE_PLACEMENT_ERROR, positionUpdates, type AbsolutePosition, type Anchors, type FreeDrag, type FreeDrop } from "../../../../lib/canvas/free-drag";
 
 function computed(element: Element): CSSStyleDeclaration | null {
   return element.ownerDocument.defaultView?.getComputedStyle(element) ?? null;
