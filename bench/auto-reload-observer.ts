@@ -43,7 +43,7 @@ try {
   await ok(app, "projects", "claim", { id: project.id });
   await ok(app, "projects", "save", { project });
   const sessionId = randomUUID();
-  const events = (): Promise<Pushed[]> => app.window("main").evaluate(() => (globalThis as any).events);
+  const events = (): Promise<Pushed[]> => app.window("main").evaluate(() => (globalThis as unknown as { events: Pushed[] }).events);
   const next = async (from: number, phase: string) => {
     let found: Pushed | undefined;
     await until(async () => (found = (await events()).slice(from).find((e) => e.phase === phase)) !== undefined, 30_000, phase);

@@ -58,7 +58,7 @@ function trimmed(method: string, params: any): Record<string, unknown> {
         response: { opcode: params.response.opcode, payloadData: params.response.opcode === 1 ? params.response.payloadData.replaceAll(repositoryRoot, "/repo/") : "" },
       };
     default:
-      return params;
+      return params as Record<string, unknown>;
   }
 }
 

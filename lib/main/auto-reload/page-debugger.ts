@@ -2,8 +2,22 @@
 // event reaches its listeners in the order they were attached.
 import type { CDPSession } from "playwright-core";
 
-// Params are the protocol's own records; each reader picks the fields it knows.
-export type DebuggerListener = (method: string, params: any) => void;
+/**
+ * The fields the readers pick from an event's params, as the protocol types them; an event carries
+ * only its own, so each is optional.
+ */
+export interface DebuggerParams {
+  requestId?: string;
+  frameId?: string;
+  type?: string;
+  url?: string;
+  canceled?: boolean;
+  request?: { url?: string; headers?: Record<string, unknown> };
+  response?: { status?: number; headers?: Record<string, unknown>; opcode?: number; payloadData?: string };
+  [field: string]: unknown;
+}
+
+export type DebuggerListener = (method: string, params: DebuggerParams) => void;
 
 export interface PageDebugger {
   send(method: string, params?: Record<string, unknown>): Promise<any>;
@@ -31,7 +45,7 @@ export function sessionDebugger(session: CDPSession): PageDebugger {
   const detached: Array<() => void> = [];
   let closed = false;
   session.on("event", ({ method, params }) => {
-    for (const listener of [...listeners]) listener(method, params ?? {});
+    for (const listener of [...listeners]) listener(method, (params ?? {}) as DebuggerParams);
   });
   session.on("close", () => {
     closed = true;

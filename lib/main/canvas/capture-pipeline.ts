@@ -1,6 +1,6 @@
 // The two ways the main process captures a page: a manual capture loads it fresh in a hidden site
 // window; an automatic capture after a code update snapshots the observer page when it is connected.
-import type { BrowserContext } from "playwright-core";
+import type { BrowserContext, CDPSession } from "playwright-core";
 import { viewportPresets } from "../../capture/viewport-presets";
 import { isRedirect, type CaptureOutcome } from "../../capture/types";
 import { captureContents } from "./capture-contents";
@@ -11,9 +11,6 @@ import { blankCapture, sameRoute, SIGN_IN_REQUIRED } from "../../projects/model"
 import type { SiteContents, SiteSession } from "./site-contents";
 import { loadFailure } from "./load-failure";
 import { openSitePage } from "./site-page";
-import type { DevServer } from "../auto-reload/channels/dev-server";
-import type { DebuggerTarget } from "../auto-reload/page-debugger";
-import type { LivePage } from "../auto-reload/readiness/live-page";
 
 export { cancelCapture } from "./capture-job";
 
@@ -21,19 +18,31 @@ export const ANOTHER_CAPTURE = "Another capture is active.";
 
 export type Progress = (stage: string) => void;
 
+/** The dev server the observer page is connected to; a capture only hands it back to the page's check. */
+export type LiveServer = object;
+
 /** The connected observer page as a capture source: it already runs the updated code, so it is captured in place. */
 export interface LiveSource {
   contents: SiteContents;
   session: SiteSession;
-  page: LivePage;
-  server: DevServer;
+  /** Quiet once an update's module requests settled; its check fails unless it runs cleanly on its server. */
+  page: { settled(stopped: Promise<never>): Promise<void>; verify(server: LiveServer): Promise<void> };
+  server: LiveServer;
+}
+
+/** A fresh page the readiness watch attaches to before its load. */
+export interface LoadTarget {
+  isClosed(): boolean;
+  /** Loads "about:blank": a new page can leave debugger commands pending until its first navigation. */
+  blank(): Promise<void>;
+  attach(): Promise<CDPSession>;
 }
 
 /**
  * Watches a fresh page from before its load; the check it gives fails unless the development server
  * connected, nothing failed and the page rendered.
  */
-export type ReadinessWatch = (target: DebuggerTarget, contents: SiteContents, url: string) => Promise<() => Promise<void>>;
+export type ReadinessWatch = (target: LoadTarget, contents: SiteContents, url: string) => Promise<() => Promise<void>>;
 
 async function measured(owner: CaptureOwner, requestId: string, progress: Progress, work: (job: CaptureJob) => Promise<CaptureOutcome>): Promise<CaptureOutcome> {
   const start = Date.now();
@@ -56,7 +65,7 @@ export async function captureFresh(
   const page = await openSitePage(site, { width, height: viewportPresets.desktop.height }, job);
   try {
     // A site page opens on "about:blank", so its debugger needs no load of its own.
-    const target: DebuggerTarget = { isClosed: () => page.contents.isDestroyed(), blank: async () => {}, attach: () => page.attach() };
+    const target: LoadTarget = { isClosed: () => page.contents.isDestroyed(), blank: async () => {}, attach: () => page.attach() };
     const ready = readiness ? await Promise.race([readiness(target, page.contents, url), job.stopped]) : undefined;
     progress("Loading page");
     const loadStart = Date.now();

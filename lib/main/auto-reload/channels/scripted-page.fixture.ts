@@ -1,5 +1,5 @@
 // A page's debugger that tests drive by hand: each emitted message reaches the listeners in order.
-import type { DebuggerListener, PageDebugger } from "../page-debugger";
+import type { DebuggerListener, DebuggerParams, PageDebugger } from "../page-debugger";
 
 export function scriptedPage(): { page: PageDebugger; emit(method: string, params: unknown): void } {
   const listeners: DebuggerListener[] = [];
@@ -9,5 +9,5 @@ export function scriptedPage(): { page: PageDebugger; emit(method: string, param
     onDetached: () => () => undefined,
     detach: async () => undefined,
   };
-  return { page, emit: (method, params) => listeners.forEach((listener) => listener(method, params)) };
+  return { page, emit: (method, params) => listeners.forEach((listener) => listener(method, params as DebuggerParams)) };
 }

@@ -65,19 +65,20 @@ export function watchHmrSockets(page: PageDebugger, pageUrl: string, events: Hmr
 
   page.onMessage((method, params) => {
     if (events.disposed?.()) return;
+    const id = params.requestId ?? "";
     switch (method) {
       case "Network.webSocketCreated":
-        sockets.set(params.requestId, { ...sockets.get(params.requestId), url: typeof params.url === "string" ? params.url : "" });
+        sockets.set(id, { ...sockets.get(id), url: typeof params.url === "string" ? params.url : "" });
         break;
       case "Network.webSocketWillSendHandshakeRequest": {
-        const socket = recognised(params.requestId, params.request?.headers ?? {});
+        const socket = recognised(id, params.request?.headers ?? {});
         if (socket) events.log?.(`${socket.server.name} WebSocket handshake requested`);
         break;
       }
       case "Network.webSocketHandshakeResponseReceived": {
         if (params.response?.status !== 101) break;
-        const socket = recognised(params.requestId, params.response.headers ?? {});
-        if (socket) noteConnected(params.requestId, socket);
+        const socket = recognised(id, params.response.headers ?? {});
+        if (socket) noteConnected(id, socket);
         break;
       }
       case "Network.requestWillBeSent":
@@ -85,20 +86,20 @@ export function watchHmrSockets(page: PageDebugger, pageUrl: string, events: Hmr
         break;
       case "Network.webSocketClosed":
       case "Network.webSocketFrameError": {
-        const socket = sockets.get(params.requestId);
+        const socket = sockets.get(id);
         const wasOwned = owned(socket);
-        sockets.delete(params.requestId);
-        connected.delete(params.requestId);
+        sockets.delete(id);
+        connected.delete(id);
         if (wasOwned) events.onSocketClosed?.();
         break;
       }
       case "Network.webSocketFrameReceived": {
-        const socket = sockets.get(params.requestId);
+        const socket = sockets.get(id);
         if (!owned(socket) || params.response?.opcode !== TEXT_FRAME || typeof params.response.payloadData !== "string") break;
         const signal = socket.reader.message(params.response.payloadData);
         if (signal === "connected") {
           events.onSignal?.();
-          noteConnected(params.requestId, socket);
+          noteConnected(id, socket);
         } else handle(signal);
         break;
       }

@@ -2,7 +2,7 @@
 // for the update's module requests, and verifying refuses a page that did not run cleanly.
 import type { SiteContents } from "../../canvas/site-contents";
 import type { DevServer } from "../channels/dev-server";
-import type { PageDebugger } from "../page-debugger";
+import type { DebuggerParams, PageDebugger } from "../page-debugger";
 import { KEPT, pageFailure } from "./page-failure";
 import { requireContent } from "./require-content";
 
@@ -29,15 +29,15 @@ export class LivePage {
     this.off = page.onMessage((method, params) => this.read(method, params));
   }
 
-  private read(method: string, params: Record<string, any>): void {
+  private read(method: string, params: DebuggerParams): void {
     switch (method) {
       case "Network.requestWillBeSent":
-        if (!UNCOUNTED.has(params.type)) this.inFlight.set(params.requestId, Date.now());
+        if (!UNCOUNTED.has(params.type ?? "")) this.inFlight.set(params.requestId ?? "", Date.now());
         this.activity = Date.now();
         break;
       case "Network.loadingFinished":
       case "Network.loadingFailed":
-        this.inFlight.delete(params.requestId);
+        this.inFlight.delete(params.requestId ?? "");
         this.activity = Date.now();
         break;
       case "Page.frameStartedLoading":

@@ -92,10 +92,11 @@ async function observed(path = "/"): Promise<Observed> {
   const sent = new Set<string>();
   debug.onMessage((method, params) => {
     if (method === "Network.requestWillBeSent") {
-      urls.set(params.requestId, new URL(params.request.url).pathname);
-      sent.add(new URL(params.request.url).pathname);
+      const path = new URL(params.request?.url ?? "", "http://x").pathname;
+      urls.set(params.requestId ?? "", path);
+      sent.add(path);
     }
-    if (method === "Network.loadingFinished") finished.set(urls.get(params.requestId) ?? "", Date.now());
+    if (method === "Network.loadingFinished") finished.set(urls.get(params.requestId ?? "") ?? "", Date.now());
   });
   await cdp.send("Network.enable");
   await cdp.send("Page.enable");
