@@ -9,6 +9,9 @@ export default defineConfig({
   test: {
     exclude: EXCLUDE,
     environment: "node",
+    // Each test and test file ends the processes it started; the run ends and names what is left.
+    globalSetup: ["test/harness/process-run.ts"],
+    setupFiles: ["test/harness/scoped-processes.ts"],
     pool: "forks",
     testTimeout: 60_000,
     hookTimeout: 120_000,
