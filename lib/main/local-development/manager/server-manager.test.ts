@@ -1,12 +1,10 @@
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { occupied } from "../processes/endpoints";
 import { delay } from "../processes/stop";
-import { alive, cleanUp, managerAt, nextChange, phaseOf, scratchFolder, slowShell, stateOf, testSite, until } from "./manager.fixture";
+import { alive, managerAt, nextChange, phaseOf, scratchFolder, slowShell, stateOf, testSite, until } from "./manager.fixture";
 import * as text from "./messages";
-
-afterAll(cleanUp);
 
 describe.concurrent("the server manager", () => {
   test("a snapshot after start-up lists every stored profile as stopped, by its remembered Stop", async () => {
