@@ -17,7 +17,7 @@ beforeAll(async () => {
   centre = `move:${bounds.x + Math.round(bounds.width / 2)},${bounds.y + Math.round(bounds.height / 2)}`;
   // A click gives the window the keyboard.
   await xInput(x.display, centre, "button:1", "wait:0.3");
-}, 60_000);
+});
 
 afterAll(async () => {
   await closeAllApps();

@@ -43,7 +43,7 @@ body { margin: 0; font: 16px "Studio Sans", serif; color: #17202b; }
   app = await launchApp({ display: x.display, background: false, env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
   main = app.window("main");
   origin = await pageOrigin(main);
-}, 120_000);
+});
 
 afterAll(() => endAddressRun(x, site, data));
 
@@ -143,4 +143,4 @@ test("the canvas of a captured page in a web font, with two Scratch roots, zooms
 
   const refusals = app.output().split("\n").filter((line) => /Content Security Policy|Refused to/.test(line));
   expect(refusals).toEqual([]);
-}, 180_000);
+});

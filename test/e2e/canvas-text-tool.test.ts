@@ -37,7 +37,7 @@ beforeAll(async () => {
   app = await launchApp({ display: x.display, background: false, env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
   main = app.window("main");
   origin = await pageOrigin(main);
-}, 120_000);
+});
 
 afterAll(() => endAddressRun(x, site, data));
 
@@ -87,4 +87,4 @@ test("T arms the Text tool, a click on the board inserts a paragraph open for ed
   ]);
   await until(async () => (await rows()).includes("Hello"), 5_000, "the Hello row in the Layers panel");
   await shot("canvas-text-tool-hello");
-}, 180_000);
+});

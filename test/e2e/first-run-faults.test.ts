@@ -20,7 +20,7 @@ beforeAll(async () => {
   app = await launch();
   main = app.window("main");
   await projectFromFolder(main);
-}, 150_000);
+});
 
 afterAll(async () => {
   await closeAllApps();
@@ -51,7 +51,7 @@ test("a folder project opened again from the dashboard shows its images", async 
   await until(allLoaded, 20_000, "the images after opening the project again").catch(async (error: Error) => {
     throw new Error(`${error.message} ${JSON.stringify(await images())}`);
   });
-}, 120_000);
+});
 
 test("the images load after quitting and launching again", async () => {
   expect(await app.quit()).toBe(0);
@@ -67,7 +67,7 @@ test("the images load after quitting and launching again", async () => {
   await until(allLoaded, 20_000, "the images after launching again").catch(async (error: Error) => {
     throw new Error(`${error.message} ${JSON.stringify(await images())}`);
   });
-}, 150_000);
+});
 
 // An empty Canvas page still holds an empty Page frame, drawn as a 1 px line from the canvas's middle.
 test("a new Canvas page shows an empty canvas", async () => {
@@ -83,7 +83,7 @@ test("a new Canvas page shows an empty canvas", async () => {
       .map(({ element, box }) => `${element.className} ${Math.round(box.width)}x${Math.round(box.height)}`),
   );
   expect(drawn).toEqual([]);
-}, 60_000);
+});
 
 // The editor names the keys of the platform it runs on and the account the dashboard shows.
 test("the editor shows Linux keys and the dashboard's account", async () => {
@@ -98,4 +98,4 @@ test("the editor shows Linux keys and the dashboard's account", async () => {
   ]);
   await main.evaluate(() => document.activeElement?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true })));
   expect(await main.evaluate(() => document.querySelector('button[aria-label="Members"]')?.textContent)).toBe("Y");
-}, 60_000);
+});

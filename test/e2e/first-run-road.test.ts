@@ -46,7 +46,7 @@ beforeAll(async () => {
   data = join(root, "data");
   x = await startX();
   await launch();
-}, 120_000);
+});
 
 afterAll(() => endSiteRun(x, scratch));
 
@@ -114,7 +114,7 @@ describe.sequential("a designer's first session", () => {
     await openHome();
     expect((await look()).heading).toBe("Get started");
     await shots("road-editor");
-  }, 120_000);
+  });
 
   test("a layer is selected by a click on the canvas and by its row in the Layers panel", async () => {
     await clickLayer(main, "h1", { x: 0.5, y: 0.5 });
@@ -224,7 +224,7 @@ describe.sequential("a designer's first session", () => {
     await main.waitFor('[aria-label="Canvas pages"] >> text="Canvas page 1"');
     await openPage("/");
     expect((await look()).heading).toBe("Hello");
-  }, 120_000);
+  });
 
   test("the change document holds each edited layer once, and the edits come back through the dashboard and a relaunch", async () => {
     const edited = await changeDocument();
@@ -252,5 +252,5 @@ describe.sequential("a designer's first session", () => {
     const pages = await main.evaluate(() => [...document.querySelectorAll('[aria-label^="Open page "]')].map((row) => row.getAttribute("aria-label")));
     expect(pages).toEqual(["Open page /", "Open page /about"]);
     await main.waitFor('[aria-label="Canvas pages"] >> text="Canvas page 1"');
-  }, 180_000);
+  });
 });

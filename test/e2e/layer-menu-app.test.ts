@@ -46,7 +46,7 @@ body { margin: 0; font: 16px sans-serif; color: #17202b; }
   app = await launchApp({ display: x.display, background: false, env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1`, PELK_ICONIFY_API: icons.url } });
   main = app.window("main");
   origin = await pageOrigin(main);
-}, 120_000);
+});
 
 afterAll(async () => {
   await closeAllApps();

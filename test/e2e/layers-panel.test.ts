@@ -45,7 +45,7 @@ beforeAll(async () => {
   main = app.window("main");
   await main.setBounds({ width: 1280, height: 800 });
   await projectFromAddress(main, url);
-}, 120_000);
+});
 
 afterAll(() => endAddressRun(undefined, site, data));
 

@@ -97,7 +97,7 @@ beforeAll(async () => {
       client.localDevelopment.setupProgress.subscribe((text) => globalThis.pushed.setupProgress.push(text));
     }`,
   });
-}, 120_000);
+});
 
 /** Ends whatever still works in the sample sites, so a failed test leaves no dev server behind. */
 function killServersIn(folder: string): void {
@@ -155,7 +155,7 @@ describe.sequential("local development in an app window", () => {
     expect(await call("localDevelopment", "action", { id: viteProfile, action: "replace" })).toEqual({
       error: "Confirmation expired. Review the current listener and confirm again.",
     });
-  }, 60_000);
+  });
 
   test("projects are linked to a profile of their origin only", async () => {
     const id = randomUUID();
@@ -181,7 +181,7 @@ describe.sequential("local development in an app window", () => {
     expect(server.logs).toMatch(/^\$ npm install\n/);
     expect(server.phase).toBe("running");
     expect((await pushed("setupProgress")).slice(-3)).toEqual(["Checking your project…", "Installing dependencies…", "Starting your project…"]);
-  }, 60_000);
+  });
 
   test("a static folder and a file are scanned without running anything", async () => {
     expect(await ok("scan", { folder: staticSite })).toMatchObject({ codebase: staticSite, candidates: [] });
@@ -204,7 +204,7 @@ describe.sequential("local development in an app window", () => {
     expect(await call("localDevelopment", "action", { id: prepared.profile.id, action: "restart" })).toEqual({
       error: "Restart this server from its own terminal, or choose Replace it.",
     });
-  }, 120_000);
+  });
 
   test("a server from another folder on the address is a conflict: Connect, then Stop and replace", async () => {
     const port = await freePort();
@@ -232,7 +232,7 @@ describe.sequential("local development in an app window", () => {
     expect(replaced.phase).toBe("running");
     expect(running(other.pid!)).toBe(false);
     expect(replaced.logs).toContain(`http://127.0.0.1:${port}/`);
-  }, 60_000);
+  });
 
   test("a missing folder cannot be opened in the file manager", async () => {
     const gone = join(scratch.path, "gone");
@@ -255,5 +255,5 @@ describe.sequential("local development in an app window", () => {
     for (const url of managed) expect(await occupied(url)).toBe(false);
     await delay(200);
     expect(await reachable(external[0])).toBe(true);
-  }, 60_000);
+  });
 });

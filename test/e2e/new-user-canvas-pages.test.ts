@@ -52,7 +52,7 @@ beforeAll(async () => {
   await main.setBounds({ width: 1280, height: 800 });
   await watchErrors();
   await projectFromFolder(main);
-}, 150_000);
+});
 
 afterAll(() => endSiteRun(x, scratch));
 
@@ -89,7 +89,7 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await main.waitFor('button[aria-label="Open Canvas page Moodboard"][aria-current="page"]', "visible", 5_000);
     await shot("cp-renamed");
     expect(await pageErrors()).toEqual([]);
-  }, 60_000);
+  });
 
   test("layers copied from the site's page paste into the Canvas page as roots of their own", async () => {
     await main.click('role=button[name="Open page /"]');
@@ -109,7 +109,7 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await until(async () => (await roots()).length === 2, 10_000, "two pasted roots");
     await shot("cp-pasted");
     expect(await pageErrors()).toEqual([]);
-  }, 60_000);
+  });
 
   test("a root moves by its title, resizes by its corner and is renamed by a double click on its title", async () => {
     const [heading, button] = await roots();
@@ -139,7 +139,7 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await until(async () => (await roots()).some((root) => root.name === "Headline"), 5_000, "the root renamed");
     await shot("cp-title-renamed");
     expect(await pageErrors()).toEqual([]);
-  }, 60_000);
+  });
 
   test("a Frame and a Text drawn with the toolbar tools land on the Canvas page", async () => {
     const area = await main.evaluate(() => document.querySelector("[data-pelk-canvas-center]")!.getBoundingClientRect().toJSON() as DOMRect);
@@ -156,7 +156,7 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await shot("cp-text");
     expect((await roots()).map((root) => root.name)).toEqual(["Headline", "Button", "Frame", "note"]);
     expect(await pageErrors()).toEqual([]);
-  }, 60_000);
+  });
 
   test("zoom to fit and to 100 %, and a pan far away and back, draw the roots as they were", async () => {
     const looks = () =>
@@ -195,7 +195,7 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     expect(await looks()).toEqual(before);
     expect((await roots()).map((root) => root.box)).toEqual(places);
     expect(await pageErrors()).toEqual([]);
-  }, 60_000);
+  });
 
   test("the site page and back, and the project closed and opened again, show the Canvas page's roots at their places", async () => {
     const shown = async () => (await roots()).map((root) => `${root.name} ${Math.round(root.box.x)},${Math.round(root.box.y)}`);
@@ -233,7 +233,7 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     expect(await shown()).toEqual(before);
     await shot("cp-reopened-canvas");
     expect(await pageErrors()).toEqual([]);
-  }, 120_000);
+  });
 
   test("a second Canvas page starts empty, keeps its name when a rename is cancelled or left blank, and the first keeps its roots", async () => {
     const count = (await roots()).length;
@@ -270,7 +270,7 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await main.waitFor('button[aria-label="Open Canvas page Sketches"][aria-current="page"]', "visible", 15_000);
     await shot("cp-renamed-other");
     expect(await pageErrors()).toEqual([]);
-  }, 60_000);
+  });
 
   test("a Canvas page not shown, deleted from its row's menu, is gone, also after the project is opened again", async () => {
     const row = await main.evaluate(() => document.querySelector('button[aria-label="Open Canvas page Moodboard"]')!.getBoundingClientRect().toJSON() as DOMRect);
@@ -290,5 +290,5 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     expect(await main.evaluate(() => [...document.querySelectorAll("[data-canvas-page] button")].map((button) => button.getAttribute("title")))).toEqual(["Sketches"]);
     await shot("cp-deleted-reopened");
     expect(await pageErrors()).toEqual([]);
-  }, 120_000);
+  });
 });

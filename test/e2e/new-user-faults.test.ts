@@ -47,7 +47,7 @@ beforeAll(async () => {
   await main.setBounds({ width: 1280, height: 800 });
   origin = await pageOrigin(main);
   await projectFromFolder(main);
-}, 150_000);
+});
 
 afterAll(() => endSiteRun(x, scratch));
 
@@ -153,7 +153,7 @@ describe.sequential("a new user's first walk", () => {
     ).catch((error: Error) => {
       throw new Error(`${error.message} Its share of the thumbnail: ${share}.`);
     });
-  }, 60_000);
+  });
 
   test("a card's long name ends inside the card, and its rename field shows its whole ring", async () => {
     const name = LONG_NAME;
@@ -194,7 +194,7 @@ describe.sequential("a new user's first walk", () => {
     expect(shown[0]).toContain(sentence);
     expect(shown[0]).toContain("Retry");
     await main.waitFor('role=heading[name="Projects"]');
-  }, 40_000);
+  });
 
   // A quickly failing page action cleared the project error and showed its own under the same id
   // before the clearing took effect, which then removed the new toast at once.
@@ -212,7 +212,7 @@ describe.sequential("a new user's first walk", () => {
       site.server.close();
     }
     await toDashboard(main);
-  }, 90_000);
+  });
 
   // The first canvas took a camera of its own that its row save stored beside the board, while the
   // project still counted the page as stored without one, so the rename's save was refused.
@@ -235,5 +235,5 @@ describe.sequential("a new user's first walk", () => {
     await until(() => /projects\.save (ok|failed)/.test(app.output().slice(before)), 10_000, "the rename's save");
     expect(app.output().slice(before)).not.toMatch(/projects\.save failed/);
     await main.waitFor('[aria-label="Canvas pages"] >> text="Ideas"');
-  }, 120_000);
+  });
 });

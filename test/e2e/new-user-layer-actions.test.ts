@@ -39,7 +39,7 @@ body { margin: 0; font: 16px sans-serif; color: #17202b; }
   await submitAddress(main, url);
   await main.waitFor(`${CANVAS} .canvas-camera > :first-child iframe`, "attached", 60_000);
   await main.waitFor("[data-project-loading]", "detached", 60_000);
-}, 120_000);
+});
 
 afterAll(() => endAddressRun(x, site, data));
 
@@ -116,7 +116,7 @@ describe.sequential("a new user's walk over the layer actions", () => {
       await undo();
     }
     expect(await pageErrors()).toEqual([]);
-  }, 90_000);
+  });
 
   test("the menu offers Show and Unlock for a hidden and a locked row, and at Mobile resets the preset's own values, undone at Mobile", async () => {
     const row = '[aria-label="Page layers"] [role=treeitem][title="Button"] >> nth=0';
@@ -158,7 +158,7 @@ describe.sequential("a new user's walk over the layer actions", () => {
     await main.click('role=button[name="Desktop"]');
     await until(async () => (await frameWidth()) === 1200, 5_000, "the Desktop frame again");
     expect(await pageErrors()).toEqual([]);
-  }, 60_000);
+  });
 
   test("a Shift-click selection is grouped from the menu, an Alt-drag leaves a copy, and arrows nudge an absolute layer one step per press", async () => {
     await clickOn("#book");
@@ -197,7 +197,7 @@ describe.sequential("a new user's walk over the layer actions", () => {
     await undo();
     expect(await tag()).toBe("20px 120px");
     expect(await pageErrors()).toEqual([]);
-  }, 60_000);
+  });
 
   test("a layer dragged into Scratch space is duplicated, wrapped and deleted by its menu, each undone", async () => {
     const frame = await main.evaluate(() => document.querySelector("[data-canvas-viewport] .canvas-camera > :first-child iframe")!.getBoundingClientRect().toJSON() as DOMRect);
@@ -218,5 +218,5 @@ describe.sequential("a new user's walk over the layer actions", () => {
       expect(await roots(), `${item} undone`).toEqual(["button"]);
     }
     expect(await pageErrors()).toEqual([]);
-  }, 60_000);
+  });
 });

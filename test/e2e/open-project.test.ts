@@ -76,7 +76,7 @@ beforeAll(async () => {
   // The one message box is the failed save's question on quit: keep editing.
   app = await launchApp({ dialogs: { messageBox: [2] }, env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
   main = app.window("main");
-}, 120_000);
+});
 
 afterAll(() => endAddressRun(undefined, site, data));
 
@@ -144,7 +144,7 @@ describe("the open project in the running app", () => {
     await until(async () => (await main.evaluate(() => document.querySelector('[aria-label="Open page /pricing"]')?.getAttribute("aria-current"))) === "page", 15_000, "the blank page shown");
     await main.waitFor("[data-loading-mark]", "detached");
     await shot("blank-page");
-  }, 60_000);
+  });
 
   test("a quit whose save fails while project.db is locked elsewhere asks first, and keep editing keeps the app and the edit", async () => {
     // Another program's write transaction: every write of the app waits out its busy timeout and
@@ -171,14 +171,14 @@ describe("the open project in the running app", () => {
       locker.close();
     }
     expect(storedCanvasPageNames()).toEqual(["Moodboard"]);
-  }, 60_000);
+  });
 
   test("closing the window with the project open holds the close, saves the edit kept before, releases and then closes", async () => {
     await main.close();
     await until(async () => (await app.windows()).length === 0, 20_000, "the window to close");
     expect(storedCanvasPageNames()).toEqual(["Mood board"]);
     expect(app.dialogs().filter((dialog) => dialog.kind === "messageBox")).toHaveLength(1);
-  }, 30_000);
+  });
 });
 
 describe("a quit while the failed save before a confirmed reload is asked about", () => {
@@ -247,5 +247,5 @@ describe("a quit while the failed save before a confirmed reload is asked about"
     const kept = await layerBox(main, "h1");
     expect(Math.round(kept.width)).toBe(narrowed);
     expect(await app.quit()).toBe(0);
-  }, 120_000);
+  });
 });

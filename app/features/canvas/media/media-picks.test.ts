@@ -82,7 +82,7 @@ beforeAll(async () => {
   site.set("/clip.webm", { body: await bytes("webm(1920, 1080)"), type: "video/webm" });
   site.set("/broken.png", { body: "not an image", type: "image/png" });
   site.set("/broken.webm", { body: "not a video", type: "video/webm" });
-}, 120_000);
+});
 
 afterAll(async () => {
   await browser?.close();

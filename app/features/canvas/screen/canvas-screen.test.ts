@@ -314,7 +314,7 @@ describe("failures", () => {
     expect(await page.getByRole("button", { name: "Cursor (V)" }).isDisabled()).toBe(true);
     await page.evaluate(() => window.canvasScreen!.unmount());
     await expect.poll(() => toast.count()).toBe(0);
-  }, 20_000);
+  });
 });
 
 describe("window zoom", () => {

@@ -121,7 +121,7 @@ describe.concurrent("a folder's first start", () => {
     expect(launch).toMatchObject({ ok: false, cancelled: false, message: expect.stringContaining("pnpm is missing from your terminal PATH.") });
   });
 
-  test("a server that never opens a website fails after 30 seconds and is stopped", { timeout: 60_000 }, async () => {
+  test("a server that never opens a website fails after 30 seconds and is stopped", async () => {
     const draft = await npmApp(server("--never"));
     const launch = await firstLaunch(draft, new AbortController().signal, () => undefined, offline);
     expect(launch).toMatchObject({ ok: false, cancelled: false, message: NO_WEBSITE });

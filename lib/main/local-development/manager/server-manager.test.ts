@@ -170,7 +170,7 @@ describe.concurrent("the server manager", () => {
     expect(alive(pid)).toBe(false);
   });
 
-  test("a server that never answers fails after 30 seconds with its note", { timeout: 60_000 }, async () => {
+  test("a server that never answers fails after 30 seconds with its note", async () => {
     const manager = managerAt(join(await scratchFolder(), "launch-profiles.json"));
     const site = await testSite();
     const { profile } = await manager.prepare(site.configuration("--never"));

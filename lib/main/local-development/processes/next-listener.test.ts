@@ -17,7 +17,7 @@ afterAll(async () => {
   await folder?.remove();
 });
 
-test("a Next.js dev server started in a terminal is identified", { timeout: 120_000 }, async () => {
+test("a Next.js dev server started in a terminal is identified", async () => {
   folder = await temporaryFolder("pelk-next-");
   const site = await makeNextSite(join(folder.path, "site"), { linkModules: true });
   const port = await freePort();
