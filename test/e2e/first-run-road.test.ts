@@ -130,6 +130,8 @@ describe.sequential("a designer's first session", () => {
     expect((await look()).headingAfter).toBeNull();
     // Wider than a grab of an unselected layer allows, the heading is selected before it is dragged.
     await clickLayer(main, "h1", { x: 0.5, y: 0.5 });
+    // A press that comes before the click's selection is shown would grab the heading unselected.
+    await until(async () => (await selectedRow()) === "Get star...", 5_000, "the heading's row selected");
     const box = await layerBox(main, "h1");
     const grip = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await main.drag(grip, { x: grip.x + 60, y: grip.y + 40 }, 12);
