@@ -2,7 +2,7 @@
 // page menu open no browser window, dialog or outside page and never take the app page away, and
 // no bar warns about the browser's switches.
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { closeAllApps, delay, launchApp, type LaunchedApp } from "../harness/app";
+import { closeAllApps, launchApp, until, type LaunchedApp } from "../harness/app";
 import { mappedWindows, xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
 
@@ -70,10 +70,10 @@ test("a right click on the page shows no engine menu; a text field keeps its edi
     return { x: Math.round(box.x + 20), y: Math.round(box.y + 10) };
   });
   const { bounds } = await app.window("main").state();
-  await xInput(x.display, `move:${bounds.x + field.x},${bounds.y + field.y}`, "button:3", "wait:1");
-  const menus = (await mappedWindows(x.display)).filter((window) => window.endsWith("menu"));
-  expect(menus).toHaveLength(1);
-  await xInput(x.display, "keys:Escape", "wait:0.3");
+  await xInput(x.display, `move:${bounds.x + field.x},${bounds.y + field.y}`, "button:3");
+  const menus = async () => (await mappedWindows(x.display)).filter((window) => window.endsWith("menu")).length;
+  await until(async () => (await menus()) === 1, 5_000, "the field's context menu");
+  await xInput(x.display, "keys:Escape");
+  await until(async () => (await menus()) === 0, 5_000, "the context menu closed");
   await app.window("main").evaluate(() => document.querySelector("input")?.remove());
-  await delay(200);
 });

@@ -382,6 +382,7 @@ describe.sequential("the dashboard in the running app", () => {
     // The selection survives the autosaves that follow the edits.
     const outlines = () => main.evaluate(() => [...document.querySelectorAll("[data-selection-outline]")].map((outline) => outline.getAttribute("style")));
     const selected = await outlines();
+    // Long enough for the autosave the edits started to land and the board to redraw after it.
     await delay(1500);
     expect(selected.length).toBeGreaterThan(0);
     expect(await outlines()).toEqual(selected);

@@ -116,6 +116,7 @@ describe("the Layers panel in the editor", () => {
     await main.click(`${heading} >> role=button[name="Lock Pick a p..."]`);
     await main.waitFor(`${heading} >> role=button[name="Unlock Pick a p..."]`, "attached");
     await main.drag(point, point, 1);
+    // A click on a locked layer selects nothing, so there is no change to wait for: it gets the time a selection takes.
     await delay(500);
     expect(await selected()).toBe("false");
     await main.click(`${heading} >> role=button[name="Unlock Pick a p..."]`);

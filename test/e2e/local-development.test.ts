@@ -253,6 +253,7 @@ describe.sequential("local development in an app window", () => {
     expect(external).toHaveLength(1);
     expect(await app.quit(30_000)).toBe(0);
     for (const url of managed) expect(await occupied(url)).toBe(false);
+    // A stop sent to the outside server by mistake would land within this time; nothing else shows it.
     await delay(200);
     expect(await reachable(external[0])).toBe(true);
   });

@@ -7,7 +7,7 @@ import { realpath } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
-import { delay, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { endSiteRun, layerBox, projectFromFolder, toDashboard } from "../harness/site-project";
 import { saveShot } from "../harness/screenshots";
 import { pageErrors as readPageErrors, watchPageErrors } from "../harness/page-errors";
@@ -123,9 +123,8 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await input(point({ x: heading!.box.x + 10, y: heading!.box.y + heading!.box.height / 2 }), "button:1", "wait:0.6");
     const outline = await main.evaluate(() => document.querySelector('[data-selection-outline="selection"]')!.getBoundingClientRect().toJSON() as DOMRect);
     await main.drag({ x: outline.right, y: outline.bottom }, { x: outline.right - 120, y: outline.bottom + 40 }, 12);
-    await delay(300);
-    const resized = await main.evaluate(() => document.querySelector('[data-selection-outline="selection"]')!.getBoundingClientRect().toJSON() as DOMRect);
-    expect(resized.width).toBeCloseTo(outline.width - 120, -1);
+    const outlineWidth = () => main.evaluate(() => document.querySelector('[data-selection-outline="selection"]')!.getBoundingClientRect().width);
+    await until(async () => Math.abs((await outlineWidth()) - (outline.width - 120)) < 5, 5_000, "the heading's outline 120 px narrower");
     await shot("cp-resized");
     // A double click on the heading's title opens its name for editing.
     const title = (await roots())[0]!.box;
@@ -169,10 +168,18 @@ describe.sequential("a new user's walk over Canvas pages", () => {
           return `${root.outerHTML.length} ${Math.round(box.width)}x${Math.round(box.height)} ${style.font} ${style.color} ${style.backgroundColor}`;
         }),
       );
+    // The camera eases to a zoom: it has arrived once two frames show it in the same place.
+    const cameraAtRest = () =>
+      main.evaluate(async () => {
+        const camera = () => document.querySelector<HTMLElement>(".canvas-camera")!.style.transform;
+        const before = camera();
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return camera() === before;
+      });
     const zoom = async (name: string) => {
       await main.click(".canvas-toolbar button[aria-haspopup=menu]");
       await main.click(`role=menuitem[name="${name}"]`);
-      await delay(300);
+      await until(cameraAtRest, 5_000, `the camera at rest after ${name}`);
     };
     const before = await looks();
     await zoom("Zoom To Fit");
@@ -213,7 +220,7 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await shot("cp-site-again");
     // The site page shown at Mobile: the Canvas page has no presets, and its roots keep their one look.
     await main.click('[aria-label="Viewport preset"] [aria-label="Mobile"]');
-    await delay(500);
+    await until(() => main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")?.offsetWidth === 390), 5_000, "the Page frame at Mobile");
     await shot("cp-site-mobile");
     await openCanvasPage();
     expect(await shown()).toEqual(before);

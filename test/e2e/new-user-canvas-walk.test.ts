@@ -122,6 +122,7 @@ describe.sequential("a new user's walk over the canvas", () => {
     let corner = "";
     await until(async () => {
       const first = await outlineCorner();
+      // At rest means the same box a few frames apart.
       await delay(150);
       corner = await outlineCorner();
       return first !== "" && first === corner && Number(corner.split(",")[2]) > 300;

@@ -206,6 +206,7 @@ describe.sequential("a new user's first walk", () => {
       await main.click('role=button[name="Confirm"]');
       const errors = () => main.evaluate(() => document.querySelectorAll('[data-sonner-toast]:not([data-removed="true"])').length);
       await until(async () => (await errors()) === 1, 10_000, "the reload's error");
+      // A second toast for the same failure would come with the reload's retry, within this time.
       await delay(2_000);
       expect(await errors()).toBe(1);
     } finally {

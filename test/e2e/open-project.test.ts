@@ -60,6 +60,7 @@ async function quiet(): Promise<void> {
       const length = app.output().length;
       if (length === seen) return true;
       seen = length;
+      // Nothing marks the end of the app's own writes: quiet is no new output for this long.
       await delay(1500);
       return false;
     },
@@ -162,6 +163,7 @@ describe("the open project in the running app", () => {
       await shot("save-failed");
       await app.request("quit");
       await until(async () => app.dialogs().some((dialog) => dialog.kind === "messageBox"), 30_000, "the failed save's question");
+      // Keeping the app open shows only as nothing happening: a quit that went on would be done by then.
       await delay(2500);
       expect(app.isRunning()).toBe(true);
       expect((await app.windows()).map((window) => window.label)).toEqual(["main"]);
