@@ -122,6 +122,7 @@ describe("row autosave against the main process", () => {
     const mark = calls.length;
     canvas.rename(-1, "A3");
     ops.autosave();
+    // The autosave is on its way to the held write when the other writer saves.
     await new Promise((resolve) => setTimeout(resolve, 5));
     const { generations } = await real.store.boardRows(value.id, [board], []);
     await real.store.saveRows(value.id, { bases: generations, upserts: [{ table: "layers", board, node: -7, recipe: null, data: '{"name":"Other"}' }], deletes: [] });

@@ -49,6 +49,7 @@ window.webm = async (width, height) => {
   for (let frame = 0; frame < 400 && (frame < 8 || bytes < 4000); frame++) {
     context.fillStyle = "hsl(" + frame * 40 + " 80% 50%)";
     context.fillRect(0, 0, width, height);
+    // A frame every 40 ms gives the recorder real time to encode.
     await new Promise((resolve) => setTimeout(resolve, 40));
   }
   recorder.stop();
