@@ -117,8 +117,7 @@ describe("the localDevelopment module", () => {
     expect(progress).toEqual(["Checking your project…", "Starting your project…"]);
     expect(answer).toMatchObject({ ok: true, data: { ok: false, cancelled: true, message: "Cancelled." } });
     const pid = Number(readFileSync(record, "utf8").trim());
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(running(pid)).toBe(false);
+    await expect.poll(() => running(pid)).toBe(false);
     rmSync(app, { recursive: true, force: true });
   });
 });

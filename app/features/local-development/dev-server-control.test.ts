@@ -107,7 +107,10 @@ describe("the panel", () => {
     await expect(fixture.page.evaluate(() => navigator.clipboard.readText())).resolves.toBe("line one\nline two\n");
     await expect(copy.locator("[data-copied]").count()).resolves.toBe(1);
     await fixture.page.clock.runFor(1200);
+    // The tick's time restarts once the second copy has landed, which the cleared clipboard shows.
+    await fixture.page.evaluate(() => navigator.clipboard.writeText(""));
     await copy.click();
+    await expect.poll(() => fixture.page.evaluate(() => navigator.clipboard.readText())).toBe("line one\nline two\n");
     await fixture.page.clock.runFor(1200);
     await expect(copy.locator("[data-copied]").count()).resolves.toBe(1);
     await fixture.page.clock.runFor(1000);

@@ -325,6 +325,7 @@ describe("dragging rows", () => {
     const during = await tree.evaluate((element) => element.scrollTop);
     await page.mouse.move(box.x + 80, box.y + box.height / 2, { steps: 3 });
     await settle(page, box.x + 80, box.y + box.height / 2);
+    // The scroll's frame under way when the pointer left ends within this time.
     await page.waitForTimeout(100);
     const settled = await tree.evaluate((element) => element.scrollTop);
     // A scroll that went on away from the edge would show within this time.

@@ -105,6 +105,7 @@ describe.concurrent("the server manager", () => {
     expect(restarted.logs).not.toContain(String(pid));
     expect(restarted.logs).toMatch(/^starting \d+\n(ready\n)?$/);
     await manager.restart(profile.id);
+    // The replaced server's exit lands after its term delay; a failure it wrongly caused would show by then.
     await delay(800);
     const after = await stateOf(manager, profile.id);
     expect([after.phase, after.logs.includes("[Pelk]")]).toEqual(["running", false]);
@@ -119,6 +120,7 @@ describe.concurrent("the server manager", () => {
     await phaseOf(manager, profile.id, "starting", text.RESOLVING);
     const stopped = await manager.stop(profile.id);
     await start;
+    // A spawn the Stop failed to prevent would come once the slow shell answers, within this time.
     await delay(300);
     const state = await stateOf(manager, profile.id);
     expect([stopped.phase, state.phase, state.profile.stopped]).toEqual(["stopped", "stopped", true]);

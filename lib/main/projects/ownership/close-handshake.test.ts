@@ -95,6 +95,7 @@ describe("CloseHandshake", () => {
     const { window, handshake, released } = setup(true);
     window.close();
     handshake.holdClose(window);
+    // Past the 50 ms grace, after which a window that did not hold is closed.
     await wait(80);
     expect(window.isDestroyed()).toBe(false);
     await handshake.confirmClose(window);
@@ -120,6 +121,7 @@ describe("CloseHandshake", () => {
       // A synchronous write waiting out a lock, well past the 50 ms grace.
       const end = performance.now() + 300;
       while (performance.now() < end);
+      // The grace, measured from the write, has run out by then.
       await wait(120);
       expect(window.isDestroyed()).toBe(!answers);
     } finally {
