@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, launchApp, until, type WindowDriver } from "../harness/app";
+import { forTheFile } from "../harness/process-scope";
 import { projectFromFolder, removeSiteFolder, toDashboard } from "../harness/site-project";
 
 let main: WindowDriver;
@@ -16,7 +17,8 @@ beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-first-run-");
   const root = await realpath(scratch.path);
   const site = await makeViteSite(join(root, "my-site"), "vanilla", { linkModules: true });
-  launch = () => launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } });
+  // A launch in a test serves the tests after it too.
+  launch = () => forTheFile(() => launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } }));
   app = await launch();
   main = app.window("main");
   await projectFromFolder(main);

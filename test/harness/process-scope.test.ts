@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, test } from "vitest";
 import { alive } from "./processes";
-import { currentScope } from "./process-scope";
+import { currentScope, forTheFile } from "./process-scope";
 
 // A shell that leaves a grandchild behind in its own process group, as a dev server does.
 const tree = () => spawn("/bin/sh", ["-c", "sleep 60 & echo $!; wait"], { detached: true, stdio: ["ignore", "pipe", "ignore"] });
@@ -38,8 +38,16 @@ describe("a test's processes", () => {
     left.late = await treePids();
   });
 
+  test("a tree started for the file's later tests", async () => {
+    left.kept = await forTheFile(treePids);
+  });
+
   test.each(["tree", "bare", "late"])("%s is ended", async (name) => {
     await expect.poll(() => left[name]?.length).toBeGreaterThan(0);
     await expect.poll(() => left[name].filter(alive)).toEqual([]);
+  });
+
+  test("the tree started for the file still runs", () => {
+    expect(left.kept.filter(alive)).toEqual(left.kept);
   });
 });

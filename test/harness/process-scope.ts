@@ -19,11 +19,14 @@ export class ProcessScope {
   private children = 0;
   private isEnded = false;
 
-  constructor(readonly tag: string) {}
+  constructor(
+    readonly tag: string,
+    readonly parent: ProcessScope | null = null,
+  ) {}
 
-  /** A tag for a scope inside this one: its processes are this scope's too. */
+  /** A scope inside this one: its processes are this scope's too. */
   child(name: string): ProcessScope {
-    return new ProcessScope(`${this.tag}/${name}-${++this.children}`);
+    return new ProcessScope(`${this.tag}/${name}-${++this.children}`, this);
   }
 
   get ended(): boolean {
@@ -126,6 +129,12 @@ export function currentScope(): ProcessScope {
   if (scope) return scope;
   outside ??= new ProcessScope(process.env[SCOPE_VARIABLE] ?? `worker-${process.pid}`);
   return outside;
+}
+
+/** Runs `start` in the scope around the current test's, so what it starts serves the file's later tests too. */
+export function forTheFile<T>(start: () => T): T {
+  const scope = currentScope();
+  return within(scope.parent ?? scope, start);
 }
 
 /** Runs `body` in `scope`: what it starts, now or later, belongs to the scope. */
