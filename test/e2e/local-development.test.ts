@@ -12,6 +12,7 @@ import { delay, stopTree } from "../../lib/main/local-development/processes/stop
 import { page, project } from "../../lib/main/projects/store/store.fixture";
 import { makeNextSite, makeStaticSite, makeViteSite, offlineEnvironment, temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, launchApp, until, type LaunchedApp } from "../harness/app";
+import { forTheFile } from "../harness/process-scope";
 import { kill, processesIn } from "../harness/processes";
 import { ROOT } from "../harness/build";
 import { pageScript } from "../support/page-script";
@@ -193,7 +194,8 @@ describe.sequential("local development in an app window", () => {
   test("a Next.js server started in a terminal inside the folder is connected to, and kept running on quit", async () => {
     const port = await freePort();
     const url = `http://localhost:${port}/`;
-    const terminal = spawn("/bin/sh", ["-c", `./node_modules/.bin/next dev --webpack -p ${port}`], { cwd: next, detached: true, stdio: "ignore", env: offlineEnvironment() });
+    // Started as in a terminal of the designer's: it runs on past this test, to the quit of the last one.
+    const terminal = forTheFile(() => spawn("/bin/sh", ["-c", `./node_modules/.bin/next dev --webpack -p ${port}`], { cwd: next, detached: true, stdio: "ignore", env: offlineEnvironment() }));
     outside.push(terminal);
     await until(() => reachable(url), 90_000, "the Next.js server");
 
