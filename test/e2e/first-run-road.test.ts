@@ -7,7 +7,8 @@ import { realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
-import { launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { CLICK_TIME } from "../../app/features/canvas/session/canvas-session";
+import { delay, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { clickLayer, endSiteRun, layerBox, toDashboard } from "../harness/site-project";
 import { kill, processesIn } from "../harness/processes";
 import { xInput } from "../support/x-input";
@@ -130,8 +131,9 @@ describe.sequential("a designer's first session", () => {
     expect((await look()).headingAfter).toBeNull();
     // Wider than a grab of an unselected layer allows, the heading is selected before it is dragged.
     await clickLayer(main, "h1", { x: 0.5, y: 0.5 });
-    // A press that comes before the click's selection is shown would grab the heading unselected.
     await until(async () => (await selectedRow()) === "Get star...", 5_000, "the heading's row selected");
+    // A person's press comes well after the click: one within the click series would be a double click, which types.
+    await delay(CLICK_TIME + 100);
     const box = await layerBox(main, "h1");
     const grip = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await main.drag(grip, { x: grip.x + 60, y: grip.y + 40 }, 12);
@@ -170,14 +172,14 @@ describe.sequential("a designer's first session", () => {
     const fit = await zoomShown();
     const area = await main.evaluate(() => document.querySelector("[data-pelk-canvas-center]")!.getBoundingClientRect().toJSON() as DOMRect);
     const middle = `move:${Math.round(origin.x + area.x + area.width / 2)},${Math.round(origin.y + area.y + area.height / 2)}`;
-    await xInput(x.display, middle, "keys:Control_L+equal", "wait:0.3");
-    expect(await zoomShown()).not.toBe(fit);
+    await xInput(x.display, middle, "keys:Control_L+equal");
+    await until(async () => (await zoomShown()) !== fit, 5_000, "the zoom changed by its key");
     await main.click(".canvas-toolbar button[aria-haspopup=menu]");
     await main.click('role=menuitem[name="Zoom To Fit"]');
     await until(async () => (await zoomShown()) === fit, 5_000, "the fit zoom back");
     const before = await camera();
-    await xInput(x.display, middle, "button:5", "button:5", "wait:0.3");
-    expect(await camera()).not.toBe(before);
+    await xInput(x.display, middle, "button:5", "button:5");
+    await until(async () => (await camera()) !== before, 5_000, "the canvas panned by the wheel");
 
     for (const [preset, width] of [["Tablet", 768], ["Mobile", 390], ["Desktop", 1200]] as const) {
       await main.click(`role=button[name="${preset}"]`);

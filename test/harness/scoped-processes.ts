@@ -25,10 +25,15 @@ function withOptions(args: unknown[]): { env?: NodeJS.ProcessEnv } {
   return options;
 }
 
+/** esbuild starts one service per process at its first build, and every later build of the file uses it. */
+function sharedService(args: unknown[]): boolean {
+  return /esbuild/.test(String(args[0])) && Array.isArray(args[1]) && args[1].some((arg) => String(arg).startsWith("--service"));
+}
+
 function tagLaunches(name: "spawn" | "fork" | "exec" | "execFile" | "spawnSync" | "execSync" | "execFileSync"): void {
   const original = childProcess[name] as unknown as Launch;
   const tagged: Launch = (...args) => {
-    const scope = currentScope();
+    const scope = sharedService(args) ? file : currentScope();
     const options = withOptions(args);
     options.env = { ...(options.env ?? process.env), [SCOPE_VARIABLE]: scope.tag };
     const result = original(...args);

@@ -48,6 +48,8 @@ beforeAll(async () => {
   });
   data = mkdtempSync(join(tmpdir(), "pelk-offscreen-"));
   sessions = new BrowserSessions({ executablePath: chromiumPath(), dataFolder: data });
+  // The shared browser starts with the file, whose tests all render in it.
+  await (await sessions.throwaway()).close();
   configureOffscreenWindows({
     async open() {
       const context = await sessions.throwaway();
