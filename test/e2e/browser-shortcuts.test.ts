@@ -16,7 +16,8 @@ beforeAll(async () => {
   const { bounds } = await app.window("main").state();
   centre = `move:${bounds.x + Math.round(bounds.width / 2)},${bounds.y + Math.round(bounds.height / 2)}`;
   // A click gives the window the keyboard.
-  await xInput(x.display, centre, "button:1", "wait:0.3");
+  await xInput(x.display, centre, "button:1");
+  await until(() => app.window("main").evaluate(() => document.hasFocus()), 5_000, "the window focused by the click");
 });
 
 afterAll(async () => {
@@ -45,6 +46,7 @@ test.each([
 ])("the key for %s does nothing the app did not ask for", async (_name, keys) => {
   const before = await mappedWindows(x.display);
   const shown = await page();
+  // What the key must not do (a window, a navigation) shows only as nothing happening: it gets a second.
   await xInput(x.display, centre, `keys:${keys}`, "wait:1");
   expect(await mappedWindows(x.display)).toEqual(before);
   expect(await page()).toEqual(shown);
@@ -52,12 +54,14 @@ test.each([
 
 test("the mouse's back button keeps the app page", async () => {
   const shown = await page();
+  // A navigation back shows only as nothing happening: it gets a second.
   await xInput(x.display, centre, "button:8", "wait:1");
   expect(await page()).toEqual(shown);
 });
 
 test("a right click on the page shows no engine menu; a text field keeps its editing menu", async () => {
   const before = await mappedWindows(x.display);
+  // An engine menu shows only as a new window: it gets a second to appear.
   await xInput(x.display, centre, "button:3", "wait:1");
   expect(await mappedWindows(x.display)).toEqual(before);
 

@@ -79,7 +79,8 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await shot("cp-added");
     const row = await main.evaluate(() => document.querySelector('button[aria-label="Open Canvas page Canvas page 1"]')!.getBoundingClientRect().toJSON() as DOMRect);
     const at = { x: row.x + row.width / 2, y: row.y + row.height / 2 };
-    await input(point(at), "wait:0.2", "button:1", "wait:0.05", "button:1", "wait:0.3");
+    // The pointer rests on the row before two presses 50 ms apart: a person's double click.
+    await input(point(at), "wait:0.2", "button:1", "wait:0.05", "button:1");
     await main.waitFor('role=textbox[name="Canvas page name"]', "visible", 5_000);
     await shot("cp-renaming");
     const NAME = 'role=textbox[name="Canvas page name"]';
@@ -97,14 +98,17 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await until(async () => (await main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")?.contentDocument?.getElementById("counter") != null)), 15_000, "the site page");
     const heading = await layerBox(main, "h1");
     const counter = await layerBox(main, "#counter");
-    await input(point({ x: heading.x + heading.width / 2, y: heading.y + heading.height / 2 }), "button:1", "wait:0.3", "hold:Shift_L", point({ x: counter.x + counter.width / 2, y: counter.y + counter.height / 2 }), "button:1", "release:Shift_L", "wait:0.3");
+    await input(point({ x: heading.x + heading.width / 2, y: heading.y + heading.height / 2 }), "button:1", "wait:0.3", "hold:Shift_L", point({ x: counter.x + counter.width / 2, y: counter.y + counter.height / 2 }), "button:1", "release:Shift_L");
+    await until(async () => (await main.evaluate(() => document.querySelectorAll('[data-selection-outline="selection"]').length)) === 2, 5_000, "the heading and the counter selected");
     await shot("cp-two-selected");
+    // The copy lands on the desktop's clipboard, which the page cannot watch: the copy gets the time it takes.
     await input("keys:Control_L+c", "wait:0.3");
     await main.click('role=tab[name="Pages"]');
     await main.click('role=button[name="Open Canvas page Moodboard"]');
     await main.waitFor('button[aria-label="Open Canvas page Moodboard"][aria-current="page"]', "visible", 15_000);
     await main.waitFor("[data-loading-mark]", "detached", 15_000);
     const middle = await center();
+    // The click gives the canvas the keys before the paste.
     await input(point(middle), "button:1", "wait:0.3", "keys:Control_L+v");
     await until(async () => (await roots()).length === 2, 10_000, "two pasted roots");
     await shot("cp-pasted");
@@ -115,11 +119,13 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     const [heading, button] = await roots();
     // The button dragged by its title to below the heading.
     const grip = { x: button!.box.x + 10, y: button!.box.y + button!.box.height / 2 };
+    // A click on empty canvas, then past the click series, so the drag's press is not a double click.
     await input(point({ x: grip.x + 300, y: grip.y + 300 }), "button:1", "wait:0.6");
     await main.drag(grip, { x: grip.x, y: grip.y + 120 }, 12);
     await until(async () => Math.abs((await roots())[1]!.box.y - button!.box.y - 120) < 2, 5_000, "the button moved by its title");
     await shot("cp-moved");
     // The heading's bottom-right corner handle dragged to make it narrower.
+    // The heading selected, then past the click series, so the handle's press is not a double click.
     await input(point({ x: heading!.box.x + 10, y: heading!.box.y + heading!.box.height / 2 }), "button:1", "wait:0.6");
     const outline = await main.evaluate(() => document.querySelector('[data-selection-outline="selection"]')!.getBoundingClientRect().toJSON() as DOMRect);
     await main.drag({ x: outline.right, y: outline.bottom }, { x: outline.right - 120, y: outline.bottom + 40 }, 12);
@@ -128,7 +134,7 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await shot("cp-resized");
     // A double click on the heading's title opens its name for editing.
     const title = (await roots())[0]!.box;
-    await input(point({ x: title.x + 8, y: title.y + title.height / 2 }), "button:1", "wait:0.05", "button:1", "wait:0.4");
+    await input(point({ x: title.x + 8, y: title.y + title.height / 2 }), "button:1", "wait:0.05", "button:1");
     await main.waitFor("[data-canvas-title][data-renaming] input", "visible", 5_000);
     await shot("cp-title-renaming");
     const FIELD = "[data-canvas-title][data-renaming] input";
@@ -150,6 +156,7 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await main.click('[data-editor-toolbar] button[aria-label^="Text"]');
     const spot = { x: area.x + 60, y: area.bottom - 120 };
     await main.drag(spot, spot, 1);
+    // The new Text opens for typing after the press; the typed letters land before the Escape.
     await input("wait:0.3", "keys:n", "keys:o", "keys:t", "keys:e", "wait:0.2", "keys:Escape");
     await until(async () => (await roots()).some((root) => root.name === "note"), 5_000, "the drawn Text named by its text");
     await shot("cp-text");
@@ -188,10 +195,12 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await shot("cp-100");
     const places = (await roots()).map((root) => root.box);
     const middle = await center();
+    // Wheel steps have no end event: the pauses let the pan's frames run.
     await input(point(middle), "wait:0.2", ...Array.from({ length: 80 }, () => "button:5"), "wait:0.8");
     await shot("cp-far");
     // Far enough that every root is hidden, so coming back draws them again.
     expect(await main.evaluate(() => [...document.querySelectorAll<HTMLElement>("[data-canvas-title][data-layer-id]")].map((title) => title.style.display))).toEqual(["none", "none", "none", "none"]);
+    // Wheel steps have no end event: the pause lets the pan's frames run.
     await input(...Array.from({ length: 80 }, () => "button:4"), "wait:0.8");
     const drawn = async () => (await looks()).filter((look) => look !== "parked").length;
     const count = before.filter((look) => look !== "parked").length;
@@ -251,6 +260,7 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     const NAME = 'role=textbox[name="Canvas page name"]';
     const rename = async (keys: (field: string) => Promise<void>) => {
       const row = await main.evaluate(() => document.querySelector('button[aria-label="Open Canvas page Canvas page 1"]')!.getBoundingClientRect().toJSON() as DOMRect);
+      // The pointer rests on the row before two presses 50 ms apart: a person's double click.
       await input(point({ x: row.x + row.width / 2, y: row.y + row.height / 2 }), "wait:0.2", "button:1", "wait:0.05", "button:1", "wait:0.3");
       await main.waitFor(NAME, "visible", 5_000);
       await keys(NAME);

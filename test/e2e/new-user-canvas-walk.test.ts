@@ -226,6 +226,7 @@ describe.sequential("a new user's walk over the canvas", () => {
     await main.click('[data-editor-toolbar] button[aria-label^="Text"]');
     const spot = { x: page.left + 40, y: page.bottom + 25 };
     await main.drag(spot, spot, 1);
+    // The new Text opens for typing after the press; the typed letters land before the Escape.
     await xInput(x.display, "wait:0.3", "keys:h", "keys:i", "wait:0.2", "keys:Escape");
     const names = () =>
       main.evaluate(() => ({

@@ -53,6 +53,7 @@ afterAll(() => endSiteRun(x, scratch));
 
 /** A double click of the real mouse at a point of the page. */
 async function doubleClick(point: { x: number; y: number }): Promise<void> {
+  // Two presses 50 ms apart, then the time a person's double click leaves before the next step.
   await xInput(x.display, `move:${Math.round(origin.x + point.x)},${Math.round(origin.y + point.y)}`, "button:1", "wait:0.05", "button:1", "wait:0.3");
 }
 

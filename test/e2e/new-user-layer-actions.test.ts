@@ -75,6 +75,8 @@ const pageErrors = () => readPageErrors(main);
 const origin = { x: 0, y: 0 };
 const at = (point: { x: number; y: number }) => `move:${Math.round(origin.x + point.x)},${Math.round(origin.y + point.y)}`;
 const middle = (box: { x: number; y: number; width: number; height: number }) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+// XTest gives no word of the app taking an event: the pauses keep steps apart as a person's are,
+// so two clicks on one layer are never a double click; what a step did is waited for by polling.
 const keys = (...steps: string[]) => xInput(x.display, ...steps.map((step) => `keys:${step}`), "wait:0.3");
 const undo = () => keys("Control_L+z");
 const redo = () => keys("Control_L+Shift_L+z");
@@ -103,16 +105,16 @@ describe.sequential("a new user's walk over the layer actions", () => {
     ];
     for (const step of cases) {
       await clickOn("#book");
-      expect(await look()).toBe(start);
+      await expect.poll(look).toBe(start);
       await keys(step.keys);
       await until(async () => (await look()) === step.done, 5_000, `${step.keys} acting`).catch(async (error) => { throw new Error(`${(error as Error).message}: ${await look()}`); });
       // Selecting the parent is no edit: there is nothing to undo.
       if (step.keys.endsWith("+p")) continue;
       await undo();
       // A duplicate's step names the copy, which undo removes: nothing is left selected.
-      expect(await look(), `${step.keys} undone`).toBe(step.keys.endsWith("+d") ? "book,call | h1,button,button | " : start);
+      await expect.poll(look, { message: `${step.keys} undone` }).toBe(step.keys.endsWith("+d") ? "book,call | h1,button,button | " : start);
       await redo();
-      expect((await look()).split(" | ").slice(0, 2), `${step.keys} redone`).toEqual(step.done.split(" | ").slice(0, 2));
+      await expect.poll(async () => (await look()).split(" | ").slice(0, 2), { message: `${step.keys} redone` }).toEqual(step.done.split(" | ").slice(0, 2));
       await undo();
     }
     expect(await pageErrors()).toEqual([]);
@@ -162,14 +164,14 @@ describe.sequential("a new user's walk over the layer actions", () => {
 
   test("a Shift-click selection is grouped from the menu, an Alt-drag leaves a copy, and arrows nudge an absolute layer one step per press", async () => {
     await clickOn("#book");
-    await xInput(x.display, "hold:Shift_L", at(middle(await layerBox(main, "#call"))), "button:1", "release:Shift_L", "wait:0.3");
-    expect(await look()).toBe("book,call | h1,button,button | Button,Button");
+    await xInput(x.display, "hold:Shift_L", at(middle(await layerBox(main, "#call"))), "button:1", "release:Shift_L");
+    await expect.poll(look).toBe("book,call | h1,button,button | Button,Button");
     await openMenu("#call");
     expect(await menuItems()).toEqual(expect.arrayContaining(["GroupCtrl+G", "Rename (off)", "Copy styleCtrl+Alt+C (off)"]));
     await choose("Group");
-    expect(await look()).toBe("book,call | h1,div | Div");
+    await expect.poll(look).toBe("book,call | h1,div | Div");
     await undo();
-    expect(await look()).toBe("book,call | h1,button,button | Button,Button");
+    await expect.poll(look).toBe("book,call | h1,button,button | Button,Button");
 
     await clickOn("#book");
     const from = middle(await layerBox(main, "#book"));
