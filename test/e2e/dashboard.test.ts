@@ -31,7 +31,7 @@ let data: string;
 let x: XServer;
 
 /** Where screenshots go when PELK_SCREENSHOTS names a folder. */
-const shot = (name: string, theme: "light" | "dark" = "light") => saveShot(main, name, { theme, settle: 250 });
+const shot = (name: string, theme: "light" | "dark" = "light") => saveShot(main, name, { theme });
 
 async function shots(name: string): Promise<void> {
   await shot(name, "dark");

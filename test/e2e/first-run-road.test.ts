@@ -23,7 +23,7 @@ let site: string;
 let data: string;
 let origin = { x: 0, y: 0 };
 
-const shot = (name: string, theme: "light" | "dark" = "light") => saveShot(main, name, { theme, settle: 250 });
+const shot = (name: string, theme: "light" | "dark" = "light") => saveShot(main, name, { theme });
 
 async function shots(name: string): Promise<void> {
   await shot(name, "dark");

@@ -30,7 +30,7 @@ let data: Awaited<ReturnType<typeof temporaryFolder>>;
 
 /** Where screenshots go when PELK_SCREENSHOTS names a folder. */
 async function shot(name: string): Promise<void> {
-  for (const theme of ["dark", "light"] as const) await saveShot(main, name, { theme, settle: 250 });
+  for (const theme of ["dark", "light"] as const) await saveShot(main, name, { theme });
 }
 
 const rows = () =>

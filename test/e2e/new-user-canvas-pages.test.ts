@@ -34,8 +34,8 @@ const place = (step: string) => {
 };
 
 const shot = async (name: string) => {
-  await saveShot(main, name, { settle: 250 });
-  await saveShot(main, name, { theme: "dark", settle: 250 });
+  await saveShot(main, name);
+  await saveShot(main, name, { theme: "dark" });
   await main.evaluate(() => document.documentElement.classList.remove("dark"));
 };
 

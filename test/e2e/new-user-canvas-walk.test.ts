@@ -20,7 +20,7 @@ let scratch: Awaited<ReturnType<typeof temporaryFolder>>;
 let site: string;
 let data: string;
 
-const shot = (name: string) => saveShot(main, name, { settle: 250 });
+const shot = (name: string) => saveShot(main, name);
 
 beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-new-user-canvas-");

@@ -26,7 +26,7 @@ let held: Promise<void> | undefined;
 
 /** Where screenshots go when PELK_SCREENSHOTS names a folder. */
 // Toasts and the cover's fade settle first.
-const shot = (name: string) => saveShot(main, name, { settle: 400 });
+const shot = (name: string) => saveShot(main, name);
 
 const projectDatabase = () => {
   const projects = join(data.path, "projects");
