@@ -28,10 +28,16 @@ const shot = (name: string) => saveShot(main, name);
 
 const input = (...steps: string[]) => xInput(x.display, ...steps);
 const at = (point: { x: number; y: number }) => `move:${Math.round(origin.x + point.x)},${Math.round(origin.y + point.y)}`;
-const targets = () =>
-  execFileSync("xclip", ["-selection", "clipboard", "-o", "-t", "TARGETS"], { env: { ...process.env, DISPLAY: x.display }, encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] })
-    .split("\n")
-    .filter((line) => line && !["TARGETS", "TIMESTAMP", "MULTIPLE", "SAVE_TARGETS"].includes(line));
+const targets = (): string[] => {
+  let listed: string;
+  try {
+    listed = execFileSync("xclip", ["-selection", "clipboard", "-o", "-t", "TARGETS"], { env: { ...process.env, DISPLAY: x.display }, encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
+  } catch {
+    // Nothing owns the clipboard yet.
+    return [];
+  }
+  return listed.split("\n").filter((line) => line && !["TARGETS", "TIMESTAMP", "MULTIPLE", "SAVE_TARGETS"].includes(line));
+};
 
 beforeAll(async () => {
   data = await temporaryFolder("pelk-e2e-layer-menu-");
