@@ -110,7 +110,7 @@ describe("the localDevelopment module", () => {
     const progress: string[] = [];
     const off = page.transport.on(eventChannel("localDevelopment", "setupProgress"), (text) => progress.push(text as string));
     const setup = call("setup", { codebase: app, cwd: app, manager: "npm", command: { kind: "script", script: "dev" } });
-    while (readFileSync(record, "utf8") === "") await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect.poll(() => readFileSync(record, "utf8"), { timeout: 30_000 }).not.toBe("");
     window.closeNow();
     const answer = await setup;
     off();

@@ -134,6 +134,7 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await shot("cp-resized");
     // A double click on the heading's title opens its name for editing.
     const title = (await roots())[0]!.box;
+    // Two presses 50 ms apart: a person's double click.
     await input(point({ x: title.x + 8, y: title.y + title.height / 2 }), "button:1", "wait:0.05", "button:1");
     await main.waitFor("[data-canvas-title][data-renaming] input", "visible", 5_000);
     await shot("cp-title-renaming");

@@ -87,7 +87,7 @@ const look = async () => {
   return `${buttons.join(",")} | ${header.join(",")} | ${selected.join(",")}`;
 };
 
-/** A press and release on the layer, as a person's click. */
+/** A press and release on the layer, as a person's click, then the pause the keys above keep. */
 const clickOn = async (selector: string) => xInput(x.display, at(middle(await layerBox(main, selector))), "button:1", "wait:0.3");
 
 describe.sequential("a new user's walk over the layer actions", () => {

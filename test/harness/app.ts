@@ -235,6 +235,7 @@ export class LaunchedApp {
       const left = processesMentioning(this.dataFolder).filter(alive);
       if (left.length === 0) break;
       for (const pid of left) kill(pid);
+      // Polls until the killed processes are gone, for at most a second.
       await delay(50);
     }
     await Promise.race([this.exited, delay(2000)]);
@@ -334,6 +335,7 @@ export async function until(check: () => boolean | Promise<boolean>, timeoutMs: 
   for (;;) {
     if (await check()) return;
     if (Date.now() > end) throw new Error(`Timed out waiting for ${what}.`);
+    // The poll's interval.
     await delay(50);
   }
 }

@@ -34,6 +34,7 @@ describe("a test's processes", () => {
 
   // The body runs on past its timeout and starts a tree after its scope has ended.
   test.fails("a tree started after the test timed out", { timeout: 300 }, async () => {
+    // Twice the test's timeout: the body is still running when its scope has ended.
     await new Promise((resolve) => setTimeout(resolve, 600));
     left.late = await treePids();
   });

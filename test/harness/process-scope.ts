@@ -75,6 +75,7 @@ export async function sweep(tag: string, folders: string[] = []): Promise<string
       if (groupOf(pid) === pid) kill(-pid);
       kill(pid);
     }
+    // The sweep's poll interval, for killed processes to go and their children to show.
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
   return [...ended.values()].filter(Boolean);

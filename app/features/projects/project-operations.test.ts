@@ -10,6 +10,7 @@ import { canvasPage, opened, page, project } from "./open-project.fixture";
 import { CAPTURE_OUTSIDE_OPERATION, ProjectOperations, type Replacement } from "./project-operations";
 import { RecordingView } from "./recording-view.fixture";
 
+// Turns of the event loop, for the fakes' queued promise chains to run; nothing else marks their end.
 const turns = async (count = 5) => {
   for (let index = 0; index < count; index++) await new Promise((resolve) => setTimeout(resolve, 0));
 };

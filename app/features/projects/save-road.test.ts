@@ -29,6 +29,7 @@ for (const member of ["save", "saveRows", "boardRows"] as const) {
 
 /** Waits until the queue's writes in flight are answered. */
 async function drain(): Promise<void> {
+  // Turn by turn of the event loop, since the writes' answers are promise chains with no end event.
   for (let turn = 0; turn < 50; turn++) {
     await new Promise((resolve) => setTimeout(resolve, 0));
     if (inflight.size === 0) {

@@ -102,6 +102,7 @@ describe("the Trail recorder", () => {
     expect((await steps()).map((step) => step.id)).toEqual(["c0"]);
     await over(page, "b");
     await world.call("() => PelkTrail.leave()");
+    // Past the recorder's dwell time: a hover it would keep has counted by then.
     await page.waitForTimeout(250);
     expect(await steps()).toHaveLength(1);
     await world.call("() => PelkTrail.reset()");

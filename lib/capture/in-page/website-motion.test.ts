@@ -103,6 +103,7 @@ describe("website motion", () => {
       const feed = document.getElementById("feed");
       const hovered = motion.mover(feed.firstElementChild)(feed);
       const plain = motion.mover(null)(feed);
+      // Long past the feed's last change on its own clock.
       await new Promise((resolve) => setTimeout(resolve, 1800));
       // Long after its last change a root still moves: the window closed at the first question.
       const later = motion.mover(null)(feed);

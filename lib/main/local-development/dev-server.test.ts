@@ -41,6 +41,7 @@ test("a saved Vite launch runs through npm on its pinned address, is owned by it
   collectOutput(child, (text) => (logs += text));
   for (let tries = 0; !(await reachable(configuration.url)); tries += 1) {
     expect(tries, logs).toBeLessThan(200);
+    // Polls the server's address, for at most 40 s.
     await delay(200);
   }
 

@@ -124,6 +124,7 @@ describe("Embed thumbnails", () => {
         const again = doc.createElement("iframe");
         again.src = other;
         doc.body.append(again);
+        // Mutation observers deliver on a microtask; a few turns covers the delivery.
         await new Promise((resolve) => setTimeout(resolve, 50));
         return { calls: (window as unknown as { oembedCalls: string[] }).oembedCalls, sheets: doc.adoptedStyleSheets.length };
       },

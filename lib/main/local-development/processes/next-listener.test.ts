@@ -31,6 +31,7 @@ test("a Next.js dev server started in a terminal is identified", async () => {
   });
   for (let tries = 0; !(await reachable(url)); tries += 1) {
     expect(tries).toBeLessThan(300);
+    // Polls the server's address, for at most a minute.
     await delay(200);
   }
 

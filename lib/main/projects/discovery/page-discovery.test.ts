@@ -59,6 +59,7 @@ function harness(stored: Project, server?: { phase: string; message?: string }) 
   return { discovery, events, tracked, finished, updates: () => updates, release: () => (owner = false) };
 }
 
+// A plain pause: each use says what it gives time for.
 const wait = (ms: number) => new Promise((resume) => setTimeout(resume, ms));
 
 describe("PageDiscovery", () => {

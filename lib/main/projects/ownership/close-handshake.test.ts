@@ -48,6 +48,7 @@ function setup(owns: boolean, url = "app://pelk/index.html") {
   return { window, handshake, asked, released };
 }
 
+// A plain pause: each use says what it gives time for.
 const wait = (ms: number) => new Promise((resume) => setTimeout(resume, ms));
 
 describe("CloseHandshake", () => {
