@@ -8,7 +8,7 @@ import { RefreshControl, type RefreshControlProps } from "../shell/auto-reload/r
 import { ErrorBoundary } from "../shell/error/error-boundary";
 import { ThemeToggle } from "../shell/theme/theme-toggle";
 import { useAppHotkeys, type AppHotkey } from "../shell/hotkeys/use-app-hotkeys";
-import type { HotkeyId } from "../shell/hotkeys/hotkeys";
+import type { HotkeyId } from "../../lib/hotkeys/hotkeys";
 import { calls } from "./recorder";
 import { PanelScene } from "./panel-scene";
 import { KitScene } from "./kit-scene";
@@ -21,6 +21,7 @@ import { LAYER_MENU_SCENES } from "../features/canvas/layer-actions/scenes.fixtu
 import { CANVAS_TOOLS_SCENES } from "../features/canvas/canvas-tools.fixture";
 import { MEDIA_SCENES } from "../features/canvas/media/scenes.fixture";
 import { PROJECTS_SCENES } from "../features/projects/scenes.fixture";
+import { PAGE_SETTINGS_SCENES } from "../features/page-settings/scenes.fixture";
 import { LIFECYCLE_SCENES } from "../features/canvas/lifecycle/scenes.fixture";
 import { CANVAS_SCREEN_SCENES } from "../features/canvas/screen/scenes.fixture";
 import { OVERLAY_SCENES } from "../features/canvas/overlays/scenes.fixture";
@@ -207,6 +208,7 @@ export const SCENES: Record<string, ComponentType<any>> = {
   ...CANVAS_TOOLS_SCENES,
   ...MEDIA_SCENES,
   ...PROJECTS_SCENES,
+  ...PAGE_SETTINGS_SCENES,
   ...LIFECYCLE_SCENES,
   ...OVERLAY_SCENES,
   ...SHELL_MENU_SCENES,

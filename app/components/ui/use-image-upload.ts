@@ -34,20 +34,23 @@ export function useImageUpload({ accept, maxBytes, rejectionText, onUploaded }: 
     maxFiles: 1,
     disabled: uploading,
     onDropRejected: (rejections) => setError(latest.current.rejectionText(rejections)),
-    onDropAccepted: async ([file]) => {
-      setError(null);
-      setLocalPreview(URL.createObjectURL(file));
-      try {
-        const upload = await uploadMediaFile(file, "image");
-        trackImageUpload(file, "picker");
-        if (mounted.current) latest.current.onUploaded(upload.url, file);
-      } catch (failure) {
-        if (mounted.current) setError(errorText(failure));
-      } finally {
-        if (mounted.current) setLocalPreview(null);
-      }
-    },
+    // Every failure of the upload shows as the picker's error.
+    onDropAccepted: ([file]) => void send(file),
   });
+
+  async function send(file: File): Promise<void> {
+    setError(null);
+    setLocalPreview(URL.createObjectURL(file));
+    try {
+      const upload = await uploadMediaFile(file, "image");
+      trackImageUpload(file, "picker");
+      if (mounted.current) latest.current.onUploaded(upload.url, file);
+    } catch (failure) {
+      if (mounted.current) setError(errorText(failure));
+    } finally {
+      if (mounted.current) setLocalPreview(null);
+    }
+  }
 
   return { dropzone, uploading, localPreview, error, clearError: () => setError(null) };
 }

@@ -134,6 +134,7 @@ function CanvasToolsScene({ capture, toolsDisabled = false }: { capture: Capture
       close();
       lifecycle.current = null;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one mount per capture or remount; what else it reads lives as long as the scene.
   }, [capture, mounts]);
 
   const icons = useIconActions({ setTool, tool, live, session });

@@ -1,11 +1,11 @@
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import { cn } from "../../components/cn";
 import { AgentStatusControl } from "../../features/agents/agents.stand-in";
 import { BrandMenu, MembersButton } from "../../features/account/account.stand-in";
 import { IconTool } from "../../features/canvas/icons/icon-tool";
 import { InsertMenu } from "../../features/canvas/media/insert-menu";
 import { MediaTool } from "../../features/canvas/media/media-tool";
-import type { Tool } from "../../features/canvas/session/tool";
+import { TOOL_ACTIONS } from "../../features/canvas/session/tool-actions";
 import { DevServerControl } from "../../features/local-development/dev-server-control";
 import { DropdownMenuItem, DropdownMenuSeparator } from "../../components/ui/dropdown-menu";
 import { TooltipProvider } from "../../components/ui/tooltip";
@@ -27,10 +27,9 @@ export function issuesLabel(count: number): string {
   return `${count} ${count === 1 ? "issue" : "issues"} to review`;
 }
 
-/** Frame and Text switch to their tool, or back to Move when it is already in force. */
-export function toggledTool(current: Tool, tool: Tool): Tool {
-  return current === tool ? "move" : tool;
-}
+/** Frame and Text: a click switches to the tool, or back to Move when it is already in force. */
+const INSERT_TOOLS = TOOL_ACTIONS.filter((record) => record.group === "insert");
+const INSERT_ICONS: Partial<Record<string, ReactNode>> = { frame: <FrameIcon />, text: <TextIcon /> };
 
 /** The bar across the top of the editor screen; every value and action comes from its host. */
 export function EditorToolbar(props: EditorToolbarProps) {
@@ -45,26 +44,19 @@ export function EditorToolbar(props: EditorToolbarProps) {
         <div className="no-drag flex h-toolbar min-w-0 flex-wrap content-start items-center justify-start gap-x-1 gap-y-4 overflow-hidden">
           <ProjectMenu {...props} />
           <span className="mx-1 h-5 w-px shrink-0 bg-border" aria-hidden="true" />
-          <ToolbarIconButton
-            label="Frame"
-            shortcut={hotkeyLabel("frameTool")}
-            shape="tool"
-            pressed={tool === "frame"}
-            disabled={toolsDisabled}
-            onClick={() => onToolChange(toggledTool(tool, "frame"))}
-          >
-            <FrameIcon />
-          </ToolbarIconButton>
-          <ToolbarIconButton
-            label="Text"
-            shortcut={hotkeyLabel("textTool")}
-            shape="tool"
-            pressed={tool === "text"}
-            disabled={toolsDisabled}
-            onClick={() => onToolChange(toggledTool(tool, "text"))}
-          >
-            <TextIcon />
-          </ToolbarIconButton>
+          {INSERT_TOOLS.map((record) => (
+            <ToolbarIconButton
+              key={record.id}
+              label={record.label}
+              shortcut={hotkeyLabel(record.hotkey)}
+              shape="tool"
+              pressed={tool === record.id}
+              disabled={toolsDisabled}
+              onClick={() => onToolChange(record.afterClick(tool))}
+            >
+              {INSERT_ICONS[record.id]}
+            </ToolbarIconButton>
+          ))}
           <IconTool actions={props.icons}>
             {({ open, toggle }) => (
               <ToolbarIconButton

@@ -22,9 +22,10 @@ import {
   type SavedBoard,
   type SavedScratch,
 } from "../../../../lib/projects/board-types";
-import { rectBox, shiftBox, transformBox, type Rect, type TransformBox } from "../interaction/transform-box";
-import { DirtyMarks } from "../rows/dirty-marks";
-import type { StateLayers } from "../state/state-layers.stand-in";
+import { transformBox } from "../interaction/board-transform-box";
+import { rectBox, shiftBox, type Rect, type TransformBox } from "../../../../lib/canvas/transform-box";
+import { DirtyMarks } from "../store-rows/dirty-marks";
+import type { StateLayers } from "../page-state/state-layers.stand-in";
 import { stylesheetDeclarations, type MatchedDeclarations } from "../style-properties/stylesheet-declarations";
 import { CopyStyles, type SavedCopyLooks } from "./copy-styles";
 import { appendFontFace } from "./font-faces";
@@ -289,7 +290,7 @@ export class Board {
       // Page frame rules are read as captured, so viewport units read as authored, not as pinned pixels.
       const sheets = element.ownerDocument === this.doc ? this.responsiveRenderer?.styleSheets() : undefined;
       let answers = this.mediaAnswers.get(element.ownerDocument);
-      if (!answers) this.mediaAnswers.set(element.ownerDocument, (answers = new Map()));
+      if (!answers) this.mediaAnswers.set(element.ownerDocument, (answers = new Map<string, boolean>()));
       matched = stylesheetDeclarations(element, sheets, answers);
       this.declarations.set(element, matched);
     }

@@ -51,7 +51,7 @@ import type { VideoState } from "../../../../lib/projects/history-types";
 import type { ImageFill } from "../../../../lib/styles/fills";
 import type { InsertedKind } from "../board/board";
 import type { LayerSnapshot } from "../clipboard/layer-snapshots";
-import type { Point } from "../interaction/transform-box";
+import type { Point } from "../../../../lib/canvas/transform-box";
 import type { Placement, StackPlacement } from "../layers/model";
 import type { InsertSize, InsertSource } from "./inserted-elements";
 import {
@@ -566,6 +566,7 @@ export class EditHistory {
   }
 
   useSharedValue(id: NodeId, properties: readonly StyleProperty[], source: NodeId, state: InteractionState = "default"): boolean {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- an edit verb named for what it does, not a React hook.
     return useSharedValue(this, id, properties, source, state);
   }
 

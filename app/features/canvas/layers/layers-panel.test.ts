@@ -65,7 +65,7 @@ describe("tabs", () => {
   test("a selection made while Pages shows brings Layers forward; while Tokens shows it stays", async () => {
     const page = fixture.page;
     await expect(page.getByRole("tab", { name: "Pages" }).getAttribute("aria-selected")).resolves.toBe("true");
-    await expect(page.getByText("No saved pages.")).toBeTruthy();
+    await page.getByText("No saved pages.").waitFor();
     const named = await ids(page);
     await page.evaluate((id) => window.layersScene!.setSelected([id]), named["card-1"]);
     await expect.poll(() => page.getByRole("tab", { name: "Layers" }).getAttribute("aria-selected")).toBe("true");

@@ -26,7 +26,8 @@ export const ROW_HEIGHT = 28;
 /** A row's eye and lock: Hide writes a page style, Lock is editor state. */
 export type LayerToggle = "hide" | "lock";
 
-const TOGGLE_WORDS: Record<LayerToggle, [off: string, on: string]> = { hide: ["Hide", "Show"], lock: ["Lock", "Unlock"] };
+/** The verb of each toggle, and the one it reads once the layer is toggled; the layer menu says them too. */
+export const TOGGLE_WORDS: Readonly<Record<LayerToggle, readonly [off: string, on: string]>> = { hide: ["Hide", "Show"], lock: ["Lock", "Unlock"] };
 
 /** "Hide Nav" while shown, "Show Nav" while hidden; "Lock …" while unlocked, "Unlock …" while locked. */
 export function toggleLabel(toggle: LayerToggle, on: boolean, name: string): string {

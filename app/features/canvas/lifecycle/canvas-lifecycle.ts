@@ -11,7 +11,7 @@ import { captureIdOf } from "../../../../lib/change-documents/capture-identity";
 import { recipeDigest } from "../../../../lib/projects/model/recipe-digest";
 import { track, type PageKind } from "../../account/track.stand-in";
 import { showColorTokens } from "../../color-tokens/show-color-tokens.stand-in";
-import { reconcilePageSettings } from "../../page-settings/reconcile-page-settings.stand-in";
+import { reconcilePageSettings } from "../../page-settings/page-settings-store";
 import type { StateCanvas } from "../../projects/keeping-current.stand-in";
 import { refreshPlan } from "../../projects/refresh-plan.stand-in";
 import { listedCount } from "../../export/mirrored-changes";
@@ -23,10 +23,10 @@ import { thumbnailSnapshot } from "../board/thumbnail-snapshot";
 import { EditHistory } from "../history/edit-history";
 import { styleMirror } from "../history/style-mirror";
 import { InspectionController } from "../inspector/inspection-controller.stand-in";
-import { CanvasRows, type BoardTarget, type RecipeDigest } from "../rows/canvas-rows";
+import { CanvasRows, type BoardTarget, type RecipeDigest } from "../store-rows/canvas-rows";
 import { createCanvasSession, type CanvasSession } from "../session/canvas-session";
 import type { CanvasSessionHost, CanvasSessionLive } from "../session/session-live";
-import { createStateCanvasSession, type StateCanvasSession } from "../state/state-canvas-session.stand-in";
+import { openStateCanvasSession, type StateCanvasSession } from "../page-state/state-canvas-session.stand-in";
 import type { TextEditor } from "../interaction/text-editor";
 import type { CanvasHandle, CanvasSnapshot, FreezeScope, PendingCounts } from "./canvas-handle";
 
@@ -107,6 +107,11 @@ export function cleanupAll(tasks: readonly (() => void)[]): void {
 export function pageKindOf(options: Pick<MountOptions, "state" | "pageFrameHidden">): PageKind {
   if (options.state) return "page-state";
   return options.pageFrameHidden ? "canvas-page" : "page";
+}
+
+/** The session that composes a Page state onto its page, or null for a page of its own. */
+function stateSession(options: MountOptions): StateCanvasSession | null {
+  return options.state ? openStateCanvasSession(options.state) : null;
 }
 
 export function pendingCounts(board: Board, history: EditHistory, state: StateCanvasSession | null): PendingCounts {
@@ -193,7 +198,7 @@ export class CanvasLifecycle {
 
   mount(options: MountOptions): () => void {
     this.dispose();
-    const state = options.state ? createStateCanvasSession(options.state) : null;
+    const state = stateSession(options);
     const started = performance.now();
     let mounted: Mounted | null = null;
     const live = <A extends unknown[]>(run: (...args: A) => void) => (...args: A) => {
@@ -261,7 +266,7 @@ export class CanvasLifecycle {
     }
     board.setPreset(options.view().preset);
     mounted.tokens = showColorTokens(board, state ? undefined : options.pageId);
-    if (!state && !options.pageFrameHidden && options.pageId) reconcilePageSettings(options.pageId, options.capture);
+    if (!state && !options.pageFrameHidden && options.pageId) reconcilePageSettings(options.pageId);
     mounted.rows = new CanvasRows(board, history, state, options.digest ?? recipeDigest);
     const scope = () => (mounted.inspection ? mounted.inspection.scope() : "all");
     this.session.current = createCanvasSession({ board, history, host: this.host, live: this.live, scope });

@@ -13,11 +13,11 @@ import { canvasPoint, hitElement } from "../interaction/hit-testing";
 import { TextEditor } from "../interaction/text-editor";
 import { deferControlClick } from "../layer-actions/control-click";
 import { canRenameLayer } from "../layers/model";
-import type { HistoryAction } from "../lifecycle/history-shortcuts";
+import type { HistoryAction } from "../lifecycle/history-actions";
 import type { CanvasLifecycle } from "../lifecycle/canvas-lifecycle";
 import { inSelectionArea, MAX_SELECTION, sameSelection, toggleSelection } from "../selection/selection-rules";
 import type { CanvasSessionLive } from "../session/session-live";
-import { exclusion } from "../state/exclusion.stand-in";
+import { exclusion } from "../page-state/exclusion.stand-in";
 
 /** The page the canvas shows, for links to a layer. */
 export interface ShownPage {
