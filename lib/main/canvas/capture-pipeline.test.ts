@@ -136,6 +136,7 @@ describe("a manual capture", () => {
     const owner = new TestOwner();
     const requestId = randomUUID();
     const { outcome } = run("/slow", owner, requestId);
+    // The slow capture is under way, past its start, when the automatic one comes.
     await new Promise((resolve) => setTimeout(resolve, 300));
     await expect(captureUpdate(owner, session, site.url("/"), randomUUID(), null, 1200, async () => async () => undefined)).rejects.toThrow("Another capture is active.");
     cancelCapture(owner, requestId);
@@ -149,6 +150,7 @@ test("the hidden site window is exactly the asked size, opens no windows and lea
   await runCaptureJob(new TestOwner(), randomUUID(), async (job) => {
     const hidden = await openSitePage(session, { width: 1111, height: 777 }, job);
     expect(await hidden.load(site.url("/escape"))).toEqual({ kind: "page" });
+    // The page tries to leave 50 ms after loading; a refused attempt leaves nothing to wait on.
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(hidden.contents.url()).toBe(site.url("/escape"));
     expect(await hidden.contents.callInWorld(1001, "() => [innerWidth, innerHeight]")).toEqual([1111, 777]);
