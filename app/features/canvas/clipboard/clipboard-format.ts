@@ -3,6 +3,7 @@
 // not name are dropped, except in the objects whose keys are restricted.
 import { z } from "zod";
 import type { CopySource } from "../../../../lib/capture/types";
+import { describedAttribute } from "../../../../lib/capture/link-address";
 import { PAYLOAD_VERSION } from "../../../../lib/clipboard/layer-format";
 import { isBlockedElement, isBlockedTag, SVG, XHTML } from "../../../../lib/markup/safe-markup";
 import type { BoardFont } from "../../../../lib/projects/board-types";
@@ -32,20 +33,26 @@ const sourceComponent = z.object({
   frames: z.array(z.object({ url: sourceText, line: z.number().int(), column: z.number().int() })).max(50).optional(),
 });
 
-/** A remembered source, read as a capture descriptor: unknown keys dropped, texts bounded. */
-const copySourceSchema = z.object({
-  id: z.union([z.number(), z.string().max(100)]),
-  tag: sourceText,
-  path: sourceText,
-  text: sourceText,
-  color: sourceText,
-  attributes: z.record(z.string().max(200), sourceText).refine((record) => Object.keys(record).length <= 200, "Too many attributes."),
-  parentText: sourceText,
-  previousText: sourceText,
-  nextText: sourceText,
-  url: sourceText.optional(),
-  source: z.object({ components: z.array(sourceComponent).max(50) }).optional(),
-}) as unknown as z.ZodType<CopySource>;
+/** A remembered source, read as a capture descriptor: unknown keys dropped, texts bounded, attributes those a capture describes. */
+const copySourceSchema = z
+  .object({
+    id: z.union([z.number(), z.string().max(100)]),
+    tag: sourceText,
+    path: sourceText,
+    text: sourceText,
+    color: sourceText,
+    attributes: z.record(z.string().max(200), sourceText).refine((record) => Object.keys(record).length <= 200, "Too many attributes."),
+    parentText: sourceText,
+    previousText: sourceText,
+    nextText: sourceText,
+    url: sourceText.optional(),
+    source: z.object({ components: z.array(sourceComponent).max(50) }).optional(),
+  })
+  .transform((source) => ({
+    ...source,
+    // The change document hands these to agents: a script address must not come back in through a paste.
+    attributes: Object.fromEntries(Object.entries(source.attributes).filter(([name, value]) => describedAttribute(name, value, source.url ?? "about:blank"))),
+  })) as unknown as z.ZodType<CopySource>;
 
 const copyFactsSchema: z.ZodType<CopyFacts> = z
   .object({ source: copySourceSchema, restyled: z.boolean().optional(), desktopOnly: z.boolean().optional() })
