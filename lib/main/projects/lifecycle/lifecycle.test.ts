@@ -112,17 +112,24 @@ describe("file modes", () => {
 });
 
 describe("collection", () => {
-  it("removes the temporaries a killed backup or migration left, never one of this run's", async () => {
+  it("removes the temporaries a killed backup or migration left, their journals too, never one of this run's", async () => {
     const { root, store, id } = await savedProject();
     const folder = join(root, id);
-    const left = [`backup.db.${randomUUID()}.tmp`, `pre-migration-project.db.${randomUUID()}.tmp`, `captures/${"a".repeat(64)}.json.${randomUUID()}.tmp`];
+    const killed = randomUUID();
+    const left = [
+      `backup.db.${killed}.tmp`,
+      `backup.db.${killed}.tmp-journal`,
+      `backup.db.${randomUUID()}.tmp-wal`,
+      `pre-migration-project.db.${randomUUID()}.tmp`,
+      `captures/${"a".repeat(64)}.json.${randomUUID()}.tmp`,
+    ];
     const current = `backup.db.${randomUUID()}.tmp`;
     const earlier = new Date(performance.timeOrigin - 60_000);
     for (const name of [...left, current]) await writeFile(join(folder, name), "partial copy");
     for (const name of left) await utimes(join(folder, name), earlier, earlier);
     await collectProject(store, id);
     const remaining = [...(await files(root, id)), ...(await readdir(join(folder, "captures"))).map((name) => `captures/${name}`)];
-    expect(remaining.filter((name) => name.endsWith(".tmp"))).toEqual([current]);
+    expect(remaining.filter((name) => /\.tmp(-journal|-wal|-shm)?$/.test(name))).toEqual([current]);
   });
 
   it("keeps a capture only the backup names while open, and the current one alone after the next close", async () => {
