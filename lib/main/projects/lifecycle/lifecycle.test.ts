@@ -70,7 +70,8 @@ describe("closing, listing and recovery", () => {
       const [card] = await listProjects(fresh);
       expect(card).toMatchObject({ recovery: false, error: DAMAGED_WITHOUT_BACKUP });
     }
-    await expect(recover(fresh, id)).rejects.toThrow();
+    // Recovery says what can still be done, not to open a copy there is none of.
+    await expect(recover(fresh, id)).rejects.toThrow(DAMAGED_WITHOUT_BACKUP);
     expect(await readFile(backup).catch(() => undefined)).toEqual(before);
   });
 
