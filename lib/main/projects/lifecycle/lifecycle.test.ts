@@ -4,7 +4,8 @@ import { readdir, readFile, rm, stat, truncate, utimes, writeFile } from "node:f
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DAMAGED, DAMAGED_WITHOUT_BACKUP } from "../database";
-import { ProjectStore } from "../store/project-store";
+import { DAMAGED_STATE, ProjectStore } from "../store/project-store";
+import { fullBoard } from "../../../projects/rows/rows.fixture";
 import { compactJson } from "../../../projects/rows";
 import { sha256 } from "../content/digest";
 import { assetDigest } from "../content/retain";
@@ -73,6 +74,41 @@ describe("closing, listing and recovery", () => {
     // Recovery says what can still be done, not to open a copy there is none of.
     await expect(recover(fresh, id)).rejects.toThrow(DAMAGED_WITHOUT_BACKUP);
     expect(await readFile(backup).catch(() => undefined)).toEqual(before);
+  });
+
+  // The saved board's tree: 1 holds 2, 10 and an inserted layer; 10 holds 11 and 12.
+  it.each([
+    ["boards.data that is not JSON", "UPDATE boards SET data = 'not json'"],
+    ["one layers.data that is not JSON", "UPDATE layers SET data = '{' WHERE rowid = (SELECT min(rowid) FROM layers)"],
+    ["a layer that is its own parent", "UPDATE placements SET parent = node WHERE node = 11"],
+    ["a parent cycle", "UPDATE placements SET parent = 12 WHERE node = 10; UPDATE placements SET entry = 'z' WHERE node = 12"],
+    ["a layer under a missing parent", "UPDATE placements SET parent = 999 WHERE node = 12"],
+    ["a node stored as REAL", "UPDATE placements SET node = 10.5 WHERE node = 10"],
+    ["a node stored as BLOB", "UPDATE placements SET node = x'0a' WHERE node = 10"],
+  ])("%s: the open fails with the product's sentence, the card says it and offers the recovery copy, the rows stay", async (_name, spoil) => {
+    const board = { ...fullBoard(), scratch: [], returns: [], fonts: [] };
+    const { root, store, id, digest } = await savedProject();
+    await store.save(project(id, [page(`${ORIGIN}/`, digest, { board }), page(`${ORIGIN}/about`, null)]));
+    await collectProject(store, id, { closed: true });
+    const file = join(root, id, "project.db");
+    const database = new Database(file);
+    database.exec(spoil);
+    const rows = () => database.prepare("SELECT (SELECT count(*) FROM placements) + (SELECT count(*) FROM layers) AS count").get();
+    const before = rows();
+    database.close();
+
+    const fresh = new ProjectStore(root);
+    await expect(fresh.load(id)).rejects.toThrow(DAMAGED_STATE);
+    const [card] = await listProjects(fresh);
+    expect(card).toMatchObject({ id, name: "Site", error: DAMAGED_STATE, recovery: true });
+    fresh.closeConnection(id);
+    const reopened = new Database(file, { readonly: true });
+    expect(reopened.prepare("SELECT (SELECT count(*) FROM placements) + (SELECT count(*) FROM layers) AS count").get()).toEqual(before);
+    reopened.close();
+
+    const recovered = await recover(fresh, id);
+    expect(recovered.project.pages[0].board?.children).toEqual(board.children);
+    expect((await listProjects(fresh))[0].error).toBeUndefined();
   });
 
   it("lists a workspace's projects and unassigned ones, then assigns those to it", async () => {
