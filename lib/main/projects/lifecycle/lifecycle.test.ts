@@ -99,9 +99,10 @@ describe("closing, listing and recovery", () => {
 
     const fresh = new ProjectStore(root);
     await expect(fresh.load(id)).rejects.toThrow(DAMAGED_STATE);
+    // The failed open is released: closing it keeps the recovery copy as it was.
+    await collectProject(fresh, id, { closed: true });
     const [card] = await listProjects(fresh);
     expect(card).toMatchObject({ id, name: "Site", error: DAMAGED_STATE, recovery: true });
-    fresh.closeConnection(id);
     const reopened = new Database(file, { readonly: true });
     expect(reopened.prepare("SELECT (SELECT count(*) FROM placements) + (SELECT count(*) FROM layers) AS count").get()).toEqual(before);
     reopened.close();
