@@ -32,7 +32,7 @@ const grid = "grid grid-cols-[repeat(auto-fill,minmax(232px,1fr))] gap-4";
 export function Welcome({ open: openProject, create }: DashboardActions) {
   const { cards, act, duplicate, refresh } = useProjectCards();
   // A project that failed to open is listed again: its card now says why and offers its recovery copy.
-  const open = (id: string, recovery?: boolean) => void Promise.resolve(openProject(id, recovery)).finally(() => void refresh());
+  const open = (...args: Parameters<DashboardActions["open"]>) => void Promise.resolve(openProject(...args)).finally(() => void refresh());
   const [view, setView] = useState<DashboardView>("projects");
   const [sort, setSort] = useState<CardSort>("opened");
   const [search, setSearch] = useState("");
