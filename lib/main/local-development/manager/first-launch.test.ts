@@ -20,6 +20,8 @@ interface AppOptions {
   /** Adds one local dependency, so nothing counts as installed. */
   dependency?: boolean;
   preinstall?: string;
+  /** The Node.js versions the package's engines field allows, checked strictly by npm. */
+  node?: string;
 }
 
 /** An npm app whose "dev" script is `dev`; answers its first-start draft. */
@@ -33,6 +35,10 @@ async function npmApp(dev: string, options: AppOptions = {}): Promise<DraftConfi
     await mkdir(greeting);
     await writeFile(join(greeting, "package.json"), JSON.stringify({ name: "greeting", version: "1.0.0" }));
     pkg.dependencies = { greeting: "file:../greeting" };
+  }
+  if (options.node) {
+    pkg.engines = { node: options.node };
+    await writeFile(join(app, ".npmrc"), "engine-strict=true\n");
   }
   await writeFile(join(app, "package.json"), JSON.stringify(pkg));
   return { codebase: root, cwd: app, manager: "npm", command: { kind: "script", script: "dev" } };
@@ -201,6 +207,14 @@ describe.concurrent("installs inside a managed launch", () => {
     await manager.start(profile.id);
     const failed = await phaseOf(manager, profile.id, "failed");
     expect(failed.message).toBe("Command exited (127). The command `not-installed-tool-of-pelk` was not found. Install the project's dependencies, then start again.");
+  });
+
+  test("an install npm refuses for the Node.js version says which version the project needs", async () => {
+    const draft = await npmApp(server(""), { dependency: true, node: ">=99" });
+    const manager = managerAt(join(await scratchFolder(), "launch-profiles.json"), offline);
+    const { profile } = await manager.prepare({ ...draft, command: { kind: "script", script: "dev" }, url: "http://127.0.0.1:1/" });
+    const failed = await manager.start(profile.id);
+    expect(failed.message).toBe(`Installing dependencies failed (1). The project needs Node.js >=99; this computer has Node.js ${process.version}.`);
   });
 
   test("a failed install fails the launch with its exit", async () => {
