@@ -1,4 +1,4 @@
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, describe, expect, test } from "vitest";
 import type { DraftConfiguration } from "../../../local-development/types";
@@ -95,14 +95,19 @@ describe.concurrent("a folder's first start", () => {
   });
 
   test.each([
-    ["a package with only a start script", { name: "app", scripts: { start: "node server.js" } }, "This folder's package.json has no `dev` script, so Pelk cannot start it yet."],
+    ["a package with only a start script", { name: "app", scripts: { start: "node server.js" }, dependencies: { left: "file:left" } }, "This folder's package.json has no `dev` script, so Pelk cannot start it yet."],
     ["a static folder", null, "This folder has no package.json with a `dev` script, so Pelk cannot start it yet."],
-  ])("%s is told it has no dev script, not that one was removed", async (_case, pkg, message) => {
+  ])("%s is told it has no dev script, not that one was removed, before anything is installed into it", async (_case, pkg, message) => {
     const folder = await scratchFolder("pelk-no-dev-");
-    if (pkg) await writeFile(join(folder, "package.json"), JSON.stringify(pkg));
-    else await writeFile(join(folder, "index.html"), "<h1>static</h1>");
+    if (pkg) {
+      await writeFile(join(folder, "package.json"), JSON.stringify(pkg));
+      await mkdir(join(folder, "left"));
+      await writeFile(join(folder, "left", "package.json"), JSON.stringify({ name: "left", version: "1.0.0" }));
+    } else await writeFile(join(folder, "index.html"), "<h1>static</h1>");
+    const before = await readdir(folder);
     const draft: DraftConfiguration = { codebase: folder, cwd: folder, manager: "npm", command: { kind: "script", script: "dev" } };
     expect(await firstLaunch(draft, new AbortController().signal, () => undefined, offline)).toMatchObject({ ok: false, message });
+    expect(await readdir(folder)).toEqual(before);
   });
 
   test("another server of the folder named by the output is connected to", async () => {

@@ -24,7 +24,7 @@ const jsonField = (text: string | undefined, field: string): string | undefined 
  * The reason an install's output gives for failing, as a sentence, or "" when it gives none the
  * designer could act on: the Node.js version npm's engines check asks for.
  */
-export function installCause(output: string): string {
+function installCause(output: string): string {
   const required = jsonField(/notsup Required:\s*(\{.*\})/.exec(output)?.[1], "node");
   if (required) {
     const actual = jsonField(/notsup Actual:\s*(\{.*\})/.exec(output)?.[1], "node");
