@@ -128,6 +128,20 @@ describe.concurrent("a folder's first start", () => {
     }
   });
 
+  test("setting up a folder whose server Pelk still runs, after an open that failed, uses that server instead of starting another on its port", async () => {
+    const port = await freePort();
+    const draft = await npmApp(server(`--port ${port} --local`));
+    const manager = managerAt(join(await scratchFolder(), "launch-profiles.json"), offline);
+    const first = await setupFolder(manager, 9003, draft, () => undefined);
+    try {
+      expect(first).toMatchObject({ ok: true });
+      const again = await setupFolder(manager, 9003, draft, () => undefined);
+      expect(again).toEqual(first);
+    } finally {
+      if (first.ok) await manager.stop(first.profileId);
+    }
+  });
+
   test("a missing package manager is named with its setup", async () => {
     const draft = { ...(await npmApp(server("--port 0 --local"))), manager: "pnpm" as const };
     const launch = await firstLaunch(draft, new AbortController().signal, () => undefined, offline);
