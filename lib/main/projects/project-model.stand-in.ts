@@ -5,6 +5,7 @@ import type { StateDifference } from "../../projects/capture-types";
 import type { CanvasPage, Project } from "../../projects/project-types";
 import type { ColorTokens, PageSettings } from "../../projects/token-types";
 import { checkedAs } from "../../schemas/checked-as";
+import { displayNameSchema } from "../../projects/display-name";
 import { projectIdSchema } from "./content/digest";
 
 /** Tokens or overrides with only the values of pages the project still has. */
@@ -104,7 +105,7 @@ export const canvasPageInputSchema = checkedAs<CanvasPage>(canvasPageSchema);
 
 /** A whole project as a UI page sends it to be saved; its id is given on in the one case ids are compared in. */
 export const projectInputSchema = checkedAs<Project>(
-  projectFieldsSchema.extend({ id: projectIdSchema, pages: z.array(pageSchema), canvasPages: z.array(canvasPageSchema).optional() }),
+  projectFieldsSchema.extend({ id: projectIdSchema, name: displayNameSchema, pages: z.array(pageSchema), canvasPages: z.array(canvasPageSchema).optional() }),
 ).transform((project) => ({ ...project, id: project.id.toLowerCase() }));
 
 /** A Page state's difference as a UI page sends it to be stored. */
