@@ -5,6 +5,7 @@ import { describe, expect, test } from "vitest";
 import type { ProjectExport } from "../../../../lib/change-documents/export-types";
 import type { CaptureResult } from "../../../../lib/capture/types";
 import type { Project } from "../../../../lib/projects/project-types";
+import { TOO_DEEP } from "./clipboard-format";
 import { withCopiesHost } from "../../../../test/fixtures/board/copies-host";
 import { PRELUDE } from "../../../../test/fixtures/board/history-kit";
 import { layersKit } from "../../../../test/fixtures/board/layers-kit";
@@ -82,5 +83,27 @@ describe("pasting a hostile layer payload", () => {
     const exported = await run<ProjectExport>(EXPORT, { project });
     if (pastes) expect(exported.markdown).toContain("https://site.test/ok");
     expect(exported.markdown).not.toMatch(SCRIPT_ADDRESS);
+  });
+
+  test("a payload nested 10,000 deep is refused with a sentence, before it is read", async () => {
+    await open(SITE);
+    await run("window.edits = undefined; window.pasteBeside = undefined;");
+    // Written as text: building it as an object would overflow the stack of whoever builds it.
+    const open10k = '{"tag":"div","namespace":null,"attributes":{},"style":"","children":['.repeat(10_000);
+    const clip = `{"pelk":2,"layers":[{"kind":"copy","source":null,"root":${open10k}${"]}".repeat(10_000)}}]}`;
+    const seen = await run<{ pasted: boolean; log: unknown[] }>(
+      PRELUDE +
+        withCopiesHost(`
+          window.clip = arg;
+          window.log.length = 0;
+          select("main");
+          const before = board.doc.body.innerHTML;
+          await actions.run("paste");
+          return { pasted: board.doc.body.innerHTML !== before, log: window.log };
+        `),
+      clip,
+    );
+    expect(seen.pasted).toBe(false);
+    expect(seen.log).toContainEqual(["error", TOO_DEEP]);
   });
 });
