@@ -12,8 +12,9 @@ import { animatedProperties } from "./sanitize";
 import { walkSerialized } from "./serialized-walk";
 import { motionSettled, oneFrame } from "./settle";
 import { inlineSprites } from "./sprites";
-import { documentSources } from "./source-hints.stand-in";
-import { detectWebsiteSettings, socialImageHash } from "./website-settings";
+import { documentSources } from "./source-hints";
+import { detectWebsiteSettings } from "../../page-settings/website-settings";
+import { socialImageHash } from "./website-settings";
 
 export const MOTION_SETTLE_MS = 2_000;
 const FONTS_CAP_MS = 2_500;
