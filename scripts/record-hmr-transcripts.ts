@@ -4,6 +4,8 @@
 // servers' versions move:
 //
 //   npx tsx scripts/record-hmr-transcripts.ts [name ...]
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
@@ -69,8 +71,8 @@ interface Target {
   server: string;
   kind: DevServerKind;
   router?: "app" | "pages";
-  /** Packages taken from an alias of an older version, as { next: "next15" }. */
-  versions?: Record<string, string>;
+  /** Packages taken from an older version's folder, as { next: older("next", "15.5.31") }; installed when first asked. */
+  versions?: () => Record<string, string>;
   make(folder: string): Promise<string>;
   /** Files written before the server starts. */
   files: Record<string, string>;
@@ -129,7 +131,7 @@ const viteSteps: Array<[string, Edit]> = [
   ["index.html edit", (file) => file("index.html", replace("<title>Vite + React + TS</title>", "<title>Reloaded</title>"))],
 ];
 
-const nextTargets = (version: string, versions?: Record<string, string>): Target[] =>
+const nextTargets = (version: string, versions?: () => Record<string, string>): Target[] =>
   (["app", "pages"] as const).flatMap((router) =>
     (["next", "next-webpack"] as const).map((kind) => ({
       name: `next-${version}-${router}-${kind === "next" ? "turbopack" : "webpack"}`,
@@ -137,7 +139,7 @@ const nextTargets = (version: string, versions?: Record<string, string>): Target
       kind,
       router,
       versions,
-      make: (folder: string) => makeNextSite(folder, { linkModules: true, router, versions, turbopack: kind === "next" }),
+      make: (folder: string) => makeNextSite(folder, { linkModules: true, router, versions: versions?.(), turbopack: kind === "next" }),
       files: router === "app" ? NEXT_APP_FILES : NEXT_PAGES_FILES,
       steps: router === "app" ? nextAppSteps : nextPagesSteps,
     })),
@@ -153,21 +155,32 @@ const viteVanillaSteps: Array<[string, Edit]> = [
   ["index.html edit", (file) => file("index.html", replace("</title>", " reloaded</title>"))],
 ];
 
-const viteTarget = (version: string, template: "react-ts" | "vanilla-ts", versions?: Record<string, string>): Target => ({
+const viteTarget = (version: string, template: "react-ts" | "vanilla-ts", versions?: () => Record<string, string>): Target => ({
   name: `vite-${version}-${template === "react-ts" ? "react" : "vanilla"}`,
   server: "Vite",
   kind: "vite",
   versions,
-  make: (folder) => makeViteSite(folder, template, { linkModules: true, versions }),
+  make: (folder) => makeViteSite(folder, template, { linkModules: true, versions: versions?.() }),
   files: {},
   steps: template === "react-ts" ? viteSteps : viteVanillaSteps,
 });
 
+/**
+ * An older version's package folder, installed on first use under .cache/ with its dependencies inside
+ * it: the project depends on the current versions only, so the tests' own servers always run them.
+ */
+function older(name: string, version: string): string {
+  const prefix = join(repositoryRoot, ".cache", "hmr-versions", `${name}@${version}`);
+  const folder = join(prefix, "node_modules", name);
+  if (!existsSync(join(folder, "package.json"))) execFileSync("npm", ["install", "--prefix", prefix, "--install-strategy=nested", "--no-save", "--no-package-lock", "--no-audit", "--no-fund", `${name}@${version}`], { stdio: "inherit" });
+  return folder;
+}
+
 const TARGETS: Target[] = [
   viteTarget("8", "react-ts"),
-  viteTarget("7", "vanilla-ts", { vite: "vite7" }),
+  viteTarget("7", "vanilla-ts", () => ({ vite: older("vite", "7.3.8") })),
   ...nextTargets("16"),
-  ...nextTargets("15", { next: "next15" }),
+  ...nextTargets("15", () => ({ next: older("next", "15.5.31") })),
 ];
 
 /** The server's command from the site's own modules, so an aliased version runs its own copy. */
