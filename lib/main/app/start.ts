@@ -7,7 +7,7 @@ import { createWindowManager } from "../windows/window-manager";
 import { account } from "../account/account.stand-in";
 import { startAnalytics, shutdownAnalytics } from "../analytics/analytics.stand-in";
 import { appData } from "../app-data/app-data.stand-in";
-import { auth } from "../auth/auth.stand-in";
+import { auth } from "../auth/auth";
 import { isExportWindow } from "../export-window/export-window.stand-in";
 import { shutdownLocalDevelopment } from "../local-development/shutdown";
 import { installMenu } from "../menu/application-menu";
