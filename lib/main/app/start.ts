@@ -4,7 +4,7 @@ import { registerConveyor } from "../../../conveyor/main";
 import { setupEvents } from "../../../conveyor/events";
 import { followProjectEvents } from "../../../conveyor/modules/local-development";
 import { createWindowManager } from "../windows/window-manager";
-import { account } from "../account/account.stand-in";
+import { account } from "../account/account";
 import { startAnalytics, shutdownAnalytics } from "../analytics/analytics.stand-in";
 import { appData } from "../app-data/app-data.stand-in";
 import { auth } from "../auth/auth";

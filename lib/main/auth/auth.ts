@@ -7,7 +7,7 @@ import { AuthService } from "./auth-service";
 import { CodeDelivery } from "./code-delivery";
 import { sessionKeys } from "./session-cipher";
 import { SessionFile } from "./session-file";
-import { waitedConnection } from "./supabase";
+import { serviceConnect } from "../hosted-api/connect";
 
 let service: AuthService | null = null;
 let delivery: CodeDelivery | null = null;
@@ -17,7 +17,7 @@ export function auth(): AuthService {
     const folder = dataFolder();
     service = new AuthService({
       file: new SessionFile(join(folder, "session.bin"), sessionKeys(() => secretStore(folder))),
-      connect: waitedConnection(),
+      connect: serviceConnect(),
       openBrowser: (address) => void openInSystemBrowser(address),
     });
   }

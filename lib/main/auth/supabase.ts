@@ -2,7 +2,7 @@
 // one is forked after the first window shows), so the client is made at once over a stand-in
 // origin and each request is sent to the real one when it goes out.
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
-import { serviceConnection } from "../service/local-service";
+import { SERVICE_NOT_RUNNING, serviceConnection } from "../service/local-service";
 import type { ServiceConnection } from "../service/connection";
 
 const PENDING_ORIGIN = "http://pelk-service.invalid";
@@ -39,7 +39,8 @@ export function waitedConnection(connect: () => Promise<ServiceConnection> = ser
         answered = true;
         return connection;
       } catch (error) {
-        if (Date.now() >= until) throw error;
+        // Only the embedded service's start is waited for; a configuration's fault is final.
+        if (Date.now() >= until || (error as Error).message !== SERVICE_NOT_RUNNING) throw error;
         await new Promise((resolve) => setTimeout(resolve, CONNECT_POLL_MS));
       }
     }

@@ -18,6 +18,8 @@ function hosted(): ServiceConnection | null {
   return hostedConnection({ env: process.env, packaged: isPackaged, settings: BUILD_SETTINGS });
 }
 
+export const SERVICE_NOT_RUNNING = "The local Pelk service is not running.";
+
 /** Codes the embedded service hands over instead of mailing them; sign-in delivers them. */
 export const signInCodes = new Emitter<{ code: [SignInCodeMessage] }>();
 
@@ -54,7 +56,7 @@ export function startLocalService(dataFolder: string): void {
 export async function serviceConnection(): Promise<ServiceConnection> {
   const remote = hosted();
   if (remote) return remote;
-  if (!embedded || !keys) throw new Error("The local Pelk service is not running.");
+  if (!embedded || !keys) throw new Error(SERVICE_NOT_RUNNING);
   const base = await embedded.ready();
   return embeddedConnection(base, (await keys).publishableKey);
 }
