@@ -277,6 +277,7 @@ export class AccountService {
   }
 
   private async pictureRoute(method: "PUT" | "DELETE", init: ApiInit, fallback: string): Promise<void> {
+    this.signedIn();
     const response = await this.deps.callApi("/me/profile-picture", { method, ...init });
     if (!response.ok) throw await this.deps.apiFailure(response, fallback);
   }
