@@ -40,6 +40,7 @@ function setup() {
     checked: command(() => z.object({ port: z.number().int().min(1, "Choose a port from 1 to 65535.") }).parse({ port: 0 })),
     whoAmI: query(({ ctx }) => ({ window: ctx.window?.id ?? null, sender: ctx.sender.id, startedAt: ctx.appStartedAt })),
     slow: query(z.number(), async ({ input }) => {
+      // A query that takes as long as it is told to.
       await new Promise((resolve) => setTimeout(resolve, input));
       return input;
     }),

@@ -38,6 +38,7 @@ it("a pasted SVG animation cannot turn a link into a script address, and a spinn
           </a>
           <circle id="spin" r="5" fill="red"><animate attributeName="fill" values="red;blue" dur="0.2s" repeatCount="indefinite"/></circle>
         </svg>`);
+      // Long enough for the 0.2 s animations to have run, had they been kept.
       await new Promise((r) => setTimeout(r, 150));
       const svg = document.querySelector("#host svg") as SVGSVGElement;
       const link = svg.querySelector("a") as unknown as SVGAElement;

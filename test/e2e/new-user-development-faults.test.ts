@@ -31,7 +31,7 @@ beforeAll(async () => {
   main = app.window("main");
   await main.setBounds({ width: 1280, height: 800 });
   await projectFromFolder(main);
-}, 150_000);
+});
 
 afterAll(() => endSiteRun(x, scratch));
 
@@ -63,7 +63,7 @@ describe.sequential("the local-development road", () => {
     expect(await searchText()).toBe("a");
     await main.fill('input[aria-label="Search pages"]', "");
     await main.waitFor('role=button[name="Collapse /products"]');
-  }, 300_000);
+  });
 
   test("a page the dev server fails reads as a plain error, with no internal class name", async () => {
     await main.click('role=tab[name="Pages"]');
@@ -72,5 +72,5 @@ describe.sequential("the local-development road", () => {
     await main.press('role=textbox[name="New page slug"]', "Enter");
     await main.waitFor('text="Error: Page returned HTTP 500. Retry when the website is available."', "visible", 30_000);
     expect(await main.evaluate(() => document.body.innerText.includes("ConveyorError"))).toBe(false);
-  }, 60_000);
+  });
 });

@@ -235,6 +235,7 @@ describe("closing a window that owns a project", () => {
     });
     await app.request("quit");
     await until(() => app.window("main").evaluate(() => (globalThis as any).answer === 2), 10_000, "keep editing");
+    // Keeping the app open shows only as nothing happening: a quit that went on would be done by then.
     await delay(2500);
     expect(app.isRunning()).toBe(true);
     expect((await app.windows()).map((window) => window.label)).toEqual(["main"]);

@@ -36,6 +36,8 @@ export class DriverClient {
   }
 
   async request<T = unknown>(op: string, fields: Record<string, unknown> = {}): Promise<T> {
+    // A closed driver would never answer: the request fails at once instead of hanging its test.
+    if (this.socket.destroyed) throw new Error("The app closed the test driver.");
     const id = this.nextId++;
     const reply = await new Promise<Reply>((resolve) => {
       this.pending.set(id, resolve);

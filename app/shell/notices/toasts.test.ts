@@ -29,6 +29,22 @@ const call = (page: FixturePage["page"], fn: string, ...args: unknown[]) =>
 
 const toasts = (page: FixturePage["page"]) => page.locator("[data-sonner-toast]:not([data-removed=true])");
 
+/** Until the first toast has slid in: mounted, and in the same place two frames apart. */
+async function toastInPlace(page: FixturePage["page"]): Promise<void> {
+  await toasts(page).first().waitFor();
+  await expect
+    .poll(() =>
+      toasts(page)
+        .first()
+        .evaluate(async (toast) => {
+          const before = JSON.stringify(toast.getBoundingClientRect());
+          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+          return toast.getAttribute("data-mounted") === "true" && JSON.stringify(toast.getBoundingClientRect()) === before;
+        }),
+    )
+    .toBe(true);
+}
+
 test("the same message twice stays one toast; an id makes a later message replace the earlier", async () => {
   const page = await open();
   await call(page, "showError", "X");
@@ -111,7 +127,7 @@ test.each([
 test("toasts sit centred 80 px above the bottom, and a long message stays within the window less 32 px", async () => {
   const page = await open({ viewport: { width: 320, height: 600 } });
   await call(page, "showError", "A very long sentence ".repeat(12).trim() + ".");
-  await page.waitForTimeout(500);
+  await toastInPlace(page);
   const box = await toasts(page).first().boundingBox();
   expect(box!.width).toBeLessThanOrEqual(288);
   expect(Math.abs(box!.x + box!.width / 2 - 160)).toBeLessThanOrEqual(1);
@@ -121,7 +137,7 @@ test("toasts sit centred 80 px above the bottom, and a long message stays within
 test("a narrow toast is centred on its own width", async () => {
   const page = await open();
   await call(page, "showSuccess", "Saved.");
-  await page.waitForTimeout(500);
+  await toastInPlace(page);
   const box = await toasts(page).first().boundingBox();
   expect(Math.abs(box!.x + box!.width / 2 - 640)).toBeLessThanOrEqual(1);
   expect(box!.width).toBeLessThan(150);

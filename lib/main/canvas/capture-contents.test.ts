@@ -137,6 +137,7 @@ test("cancelling during the in-page run clears the run marker, so the page's cap
   await expect.poll(() => contents.callInWorld(1001, "() => globalThis.pelkCaptureRun")).toBeNull();
   // The halted run stops scrolling well before the end of the page.
   const stoppedAt = await page.evaluate(() => scrollY);
+  // A run that went on would scroll again within this time.
   await new Promise((resolve) => setTimeout(resolve, 600));
   expect(await page.evaluate(() => scrollY)).toBe(stoppedAt);
   await page.close();

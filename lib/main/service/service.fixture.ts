@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import { startPostgres, type PostgresCluster } from "../../../test/support/postgres-cluster";
+import { forTheFile } from "../../../test/harness/process-scope";
 import type { ServiceOptions } from "./context";
 import { parentTransport, type MailTransport } from "./mail/transport";
 import { defaultStorage, startService, type RunningService } from "./service";
@@ -39,7 +40,7 @@ export function memoryStorage() {
   };
 }
 
-export function clientOf(base: string, key = PUBLISHABLE_KEY): SupabaseClient {
+export function clientOf(base: string, key = PUBLISHABLE_KEY) {
   return createClient(base, key, {
     auth: { flowType: "pkce", storage: memoryStorage(), storageKey: "pelk-auth", persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: NoWebSocket as never },
@@ -48,9 +49,9 @@ export function clientOf(base: string, key = PUBLISHABLE_KEY): SupabaseClient {
 
 let cluster: PostgresCluster | null = null;
 
-/** The PostgreSQL cluster of this test file, started at first need. */
+/** The PostgreSQL cluster of this test file, started at first need; it serves the file's later tests too. */
 export async function postgres(): Promise<PostgresCluster> {
-  cluster ??= await startPostgres();
+  cluster ??= await forTheFile(startPostgres);
   return cluster;
 }
 

@@ -71,6 +71,7 @@ describe("tabs", () => {
     await expect.poll(() => page.getByRole("tab", { name: "Layers" }).getAttribute("aria-selected")).toBe("true");
     await page.getByRole("tab", { name: "Tokens" }).click();
     await page.evaluate((id) => window.layersScene!.setSelected([id]), named["card-2"]);
+    // Staying on Tokens shows only as nothing happening: the switch to Layers above took less than this.
     await page.waitForTimeout(50);
     await expect(page.getByRole("tab", { name: "Tokens" }).getAttribute("aria-selected")).resolves.toBe("true");
   });
@@ -282,15 +283,17 @@ describe("dragging rows", () => {
   test("hovering a collapsed row for 650 ms opens it; leaving sooner does not", async () => {
     const page = fixture.page;
     const named = await ids(page);
+    // The page's clock measures the hovers, so a loaded machine cannot stretch them.
+    await fixture.holdClock();
     await dragTo(page, named["card-2"], named["card-1"], 0.5);
-    await page.waitForTimeout(250);
+    await page.clock.runFor(250);
     const navBox = (await row(page, named.nav).boundingBox())!;
     await page.mouse.move(80, navBox.y + 14, { steps: 2 });
     await settle(page, 80, navBox.y + 14);
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     await expect(row(page, named["card-1"]).getAttribute("aria-expanded")).resolves.toBe("false");
-    await page.waitForTimeout(400);
-    await expect(row(page, named.nav).getAttribute("aria-expanded")).resolves.toBe("true");
+    await page.clock.runFor(400);
+    await expect.poll(() => row(page, named.nav).getAttribute("aria-expanded")).toBe("true");
     await page.mouse.up();
   });
 
@@ -317,12 +320,15 @@ describe("dragging rows", () => {
     await dragTo(page, named.bottom, named.bottom, 0.5);
     await page.mouse.move(box.x + 80, box.y + 10, { steps: 3 });
     await settle(page, box.x + 80, box.y + 10);
+    // The tree scrolls for as long as the pointer rests at its edge: this lets it run a while.
     await page.waitForTimeout(200);
     const during = await tree.evaluate((element) => element.scrollTop);
     await page.mouse.move(box.x + 80, box.y + box.height / 2, { steps: 3 });
     await settle(page, box.x + 80, box.y + box.height / 2);
+    // The scroll's frame under way when the pointer left ends within this time.
     await page.waitForTimeout(100);
     const settled = await tree.evaluate((element) => element.scrollTop);
+    // A scroll that went on away from the edge would show within this time.
     await page.waitForTimeout(200);
     expect(during).toBeLessThan(before);
     await expect(tree.evaluate((element) => element.scrollTop)).resolves.toBe(settled);
@@ -354,14 +360,14 @@ describe("search, Scratch space, Page states and the footer", () => {
       const scene = window.layersScene!;
       const board = scene.board;
       const card = board.node(id) as Element;
-      board.returnLocations.set(id, { parentId: board.id(card.parentElement!), nextSiblingId: card.nextSibling ? board.id(card.nextSibling) : null });
+      board.setReturnLocation(id, { parentId: board.id(card.parentElement!), nextSiblingId: card.nextSibling ? board.id(card.nextSibling) : null });
       board.transfer(id, board.prepareScratch(card, 1400, 0));
       const drawn = board.doc.createElement("div");
       board.doc.body.append(drawn);
       board.register(drawn, "frame");
       board.transfer(board.id(drawn), board.prepareScratch(drawn, 1400, 300));
       // Drawn in Scratch space: it has no saved place to return to.
-      board.returnLocations.delete(board.id(drawn));
+      board.setReturnLocation(board.id(drawn), null);
       (window as any).drawn = board.id(drawn);
       scene.changed();
       scene.setSelected([id]);
@@ -383,15 +389,15 @@ describe("search, Scratch space, Page states and the footer", () => {
       const board = window.layersScene!.board;
       const park = (name: string, y: number) => {
         const element = board.node(named[name]) as Element;
-        board.returnLocations.set(named[name], { parentId: board.id(element.parentElement!), nextSiblingId: null });
+        board.setReturnLocation(named[name], { parentId: board.id(element.parentElement!), nextSiblingId: null });
         board.transfer(named[name], board.prepareScratch(element, 1400, y));
       };
       park("card-1", 0);
       park("words", 200);
       // The words' saved parent becomes a span, which takes no paragraph; the nav's saved place is forgotten.
-      board.returnLocations.set(named.words, { parentId: named.bottom, nextSiblingId: null });
+      board.setReturnLocation(named.words, { parentId: named.bottom, nextSiblingId: null });
       park("nav", 400);
-      board.returnLocations.delete(named.nav);
+      board.setReturnLocation(named.nav, null);
       window.layersScene!.changed();
     }, named);
     let previous: string | null = null;
@@ -417,13 +423,13 @@ describe("search, Scratch space, Page states and the footer", () => {
       const scene = window.layersScene!;
       const board = scene.board;
       const own = new Set([names.nav, names.home].map((id) => board.node(id)));
-      board.stateLayers = {
+      board.setStateLayers({
         owner: (node) => (own.has(node) ? "state" : null),
         isChanged: (node) => node === board.node(names.home),
         moveError: () => null,
         insertError: () => null,
         editError: () => null,
-      };
+      });
       scene.changed();
     }, named);
     await page.evaluate(() => window.layersScene!.changed());

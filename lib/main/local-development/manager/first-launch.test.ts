@@ -1,6 +1,6 @@
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { DraftConfiguration } from "../../../local-development/types";
 import { reachable } from "../processes/endpoints";
 import { delay, stopTree } from "../processes/stop";
@@ -8,10 +8,8 @@ import { Terminal } from "../terminal/terminal";
 import { spawn } from "node:child_process";
 import { CANCELLED, INSTALLING_DEPENDENCIES, NO_WEBSITE, firstLaunch, servedUrl, type FirstLaunch } from "./first-launch";
 import { cancelSetup, setupFolder } from "./folder-setup";
-import { alive, cleanUp, freePort, managerAt, outsideServer, phaseOf, scratchFolder, stateOf, TEST_SERVER, until } from "./manager.fixture";
+import { alive, freePort, managerAt, outsideServer, phaseOf, scratchFolder, stateOf, TEST_SERVER, until } from "./manager.fixture";
 import * as text from "./messages";
-
-afterAll(cleanUp);
 
 // A local dependency installs without the registry; offline keeps npm from trying.
 const offline = new Terminal({ env: { ...process.env, npm_config_offline: "true", npm_config_audit: "false", npm_config_fund: "false", npm_config_update_notifier: "false" } });
@@ -123,7 +121,7 @@ describe.concurrent("a folder's first start", () => {
     expect(launch).toMatchObject({ ok: false, cancelled: false, message: expect.stringContaining("pnpm is missing from your terminal PATH.") });
   });
 
-  test("a server that never opens a website fails after 30 seconds and is stopped", { timeout: 60_000 }, async () => {
+  test("a server that never opens a website fails after 30 seconds and is stopped", async () => {
     const draft = await npmApp(server("--never"));
     const launch = await firstLaunch(draft, new AbortController().signal, () => undefined, offline);
     expect(launch).toMatchObject({ ok: false, cancelled: false, message: NO_WEBSITE });
