@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { randomBytes } from "node:crypto";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startTestService, stopPostgres, type TestService } from "../service/service.fixture";
@@ -91,6 +91,21 @@ describe("the sign-in service", () => {
     expect(auth.state).toEqual({ status: "signed-out" });
     expect(existsSync(setup.path)).toBe(false);
     await expect(auth.accessToken()).rejects.toMatchObject({ code: "AUTH", message: SESSION_ENDED });
+  });
+
+  it("fails a sign-out whose session file cannot be rewritten, signed out in memory", async () => {
+    const auth = await signedIn("stuck@example.com");
+    // Another key keeps the file (so it is rewritten, not deleted), and its rewrite cannot land.
+    auth["deps"].file.storage.setItem("unrelated", "kept");
+    await auth["deps"].file.flushed();
+    mkdirSync(`${setup.path}.tmp`);
+    await expect(auth.signOut()).rejects.toMatchObject({ code: "FAILED", message: "Pelk couldn't delete the saved session. Sign out again." });
+    expect(auth.state).toEqual({ status: "signed-out" });
+    rmSync(`${setup.path}.tmp`, { recursive: true });
+    await auth.signOut();
+    const relaunched = make();
+    await relaunched.start();
+    expect(relaunched.state).toEqual({ status: "signed-out" });
   });
 
   it("revokes the session at the service on sign-out", async () => {
