@@ -65,6 +65,29 @@ it("delivers a code to the asking window, keeps the session encrypted, and signs
   expect(existsSync(session)).toBe(false);
 }, 120_000);
 
+it("signs in with Google through the loopback listener the system browser is sent to", async () => {
+  const app = await launch({ PELK_TEST_HOOK: "1" });
+  await installClient(app, "main", RECORD);
+  await ok(app, "auth", "signOut");
+  const pending = call(app, "auth", "signInWithGoogle");
+  await expect.poll(() => app.dialogs().some((shown) => shown.kind === "openExternal"), { timeout: 20_000 }).toBe(true);
+  const opened = new URL(String(app.dialogs().find((shown) => shown.kind === "openExternal")!.url));
+  expect(opened.searchParams.get("provider")).toBe("google");
+  const callback = new URL(opened.searchParams.get("redirect_to")!);
+
+  const favicon = await fetch(new URL("/favicon.ico", callback));
+  expect([favicon.status, await favicon.text()]).toEqual([404, ""]);
+  // A browser signing in through the test identity provider: the service redirects to the listener.
+  opened.searchParams.set("provider", "pelk-test");
+  const redirect = await fetch(opened, { redirect: "manual" });
+  const page = await fetch(redirect.headers.get("location")!);
+  expect(page.headers.get("content-type")).toBe("text/html; charset=utf-8");
+  expect(await page.text()).toContain("You can close this tab.");
+  expect((await pending).error).toBeUndefined();
+  expect(await ok(app, "auth", "state")).toMatchObject({ status: "signed-in", user: { providerName: "Exit Google", providerPicture: true } });
+  await ok(app, "auth", "signOut");
+}, 120_000);
+
 it("starts signed in from a kept session with no service to reach, and signed out from a damaged file", async () => {
   copyFileSync(join(folder, "kept-session.bin"), join(data, "session.bin"));
   const offline = await launch({ PELK_API_URL: "http://127.0.0.1:9" });
