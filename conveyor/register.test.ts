@@ -82,6 +82,7 @@ describe("query and command calls", () => {
     ["an inherited name is no member", ["toString"], { ok: false, error: { code: "UNKNOWN_PROCEDURE", message: "Unknown conveyor member: sample.toString" } }],
     ["a member name that is no text", [42], { ok: false, error: { code: "UNKNOWN_PROCEDURE", message: "Unknown conveyor member: sample.42" } }],
     ["a member name that is an object", [{ name: "greet" }], { ok: false, error: { code: "UNKNOWN_PROCEDURE", message: "Unknown conveyor member: sample.[object Object]" } }],
+    ["a member name no text can be made of", [JSON.parse('{"toString":1,"valueOf":1}')], { ok: false, error: { code: "UNKNOWN_PROCEDURE", message: "Unknown conveyor member: sample.[object Object]" } }],
     [
       "a service's failed check is a refused input with its sentences",
       ["checked"],

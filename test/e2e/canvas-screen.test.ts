@@ -125,8 +125,13 @@ test("the canvas of a captured page in a web font, with two Scratch roots, zooms
   await until(async () => (await zoomShown()) !== zoom, 5_000, "the canvas zoomed by its key");
   // A window zoom these let through would show within the pauses: the window's zoom has no event to wait on.
   await input("keys:Control_L+minus", "keys:Control_L+0", "wait:0.3");
-  // The same for Control and the wheel, over the canvas and then over a side panel.
+  // Each notch is a small step, and as many notches back return to the same zoom.
+  const percent = async () => Number.parseFloat((await zoomShown()) ?? "");
+  const start = await percent();
   await input(at({ x: box.x + box.width / 2, y: box.y + box.height / 2 }), "hold:Control_L", "button:4", "button:4", "release:Control_L", "wait:0.3");
+  expect((await percent()) / start).toBeCloseTo(Math.SQRT2, 1);
+  await input(at({ x: box.x + box.width / 2, y: box.y + box.height / 2 }), "hold:Control_L", "button:5", "button:5", "release:Control_L", "wait:0.3");
+  expect(await percent()).toBe(start);
   // Over a side panel too, where no canvas listener prevents it.
   await input(at({ x: box.x + box.width + 40, y: box.y + 200 }), "hold:Control_L", "button:4", "button:4", "release:Control_L", "wait:0.5");
   expect(await windowZoom()).toEqual(shown);

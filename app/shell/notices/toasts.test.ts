@@ -66,14 +66,19 @@ test("an error's given action wins over Retry; Retry alone calls back", async ()
   expect((await fixture.calls()).map((entry) => entry.name)).toEqual(["settings", "retry"]);
 });
 
-test("a persistent error outlasts the standard time; other toasts close by themselves and run onClose", async () => {
+test("a persistent error and every toast with an action outlast the standard time; other toasts close by themselves and run onClose", async () => {
   const page = await open();
   await page.clock.install();
   await call(page, "showError", "Project could not be saved.", { persistent: true });
+  await call(page, "showError", "Capture exceeded the 30-second budget.", { retry: "fn:retry" });
+  await call(page, "showNotice", "Layer hidden.", { action: { label: "Undo", onClick: "fn:undo" } });
+  await call(page, "showSuccess", "Copied.", { action: { label: "Open", onClick: "fn:open" } });
   await call(page, "showError", "Passing trouble.");
   await call(page, "showNotice", "Timed notice.", { onClose: "fn:timed" });
   await page.clock.runFor(12_000);
-  await expect.poll(() => toasts(page).locator("[data-title]").allTextContents()).toEqual(["Project could not be saved."]);
+  await expect
+    .poll(async () => (await toasts(page).locator("[data-title]").allTextContents()).sort())
+    .toEqual(["Capture exceeded the 30-second budget.", "Copied.", "Layer hidden.", "Project could not be saved."]);
   expect((await fixture.calls()).map((entry) => entry.name)).toEqual(["timed"]);
 });
 
