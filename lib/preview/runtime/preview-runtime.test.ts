@@ -261,3 +261,98 @@ test("the edited page: an in-page anchor and one trailing slash are the page; a 
     await page.close();
   }
 });
+
+describe("presets, layers and media", () => {
+  const responsive = (overrides: object): PreviewPatchInput["responsive"] => [[1, { base: null, overrides: overrides as never }]];
+
+  test("switching presets swaps responsive declarations in place: the site's values come back, hex colors leave, form fields keep their input", async () => {
+    const view = await opened(
+      patchOf([buy], [], { preset: "tablet", responsive: responsive({ desktop: { width: "120px" }, tablet: { color: "#cc2200" } }) }),
+    );
+    const read = () => view.page.evaluate(() => document.getElementById("buy")!.getAttribute("style"));
+    try {
+      await view.page.evaluate(() => {
+        const input = document.createElement("input");
+        input.id = "field";
+        document.body.append(input);
+        input.value = "typed";
+      });
+      expect(await read()).toBe("width: 120px !important; color: rgb(204, 34, 0) !important;");
+      await view.run("() => PelkPreview.setPreset('desktop')");
+      expect(await read()).toBe("width: 120px !important;");
+      await view.run("() => PelkPreview.setPreset('tablet')");
+      await view.run("() => PelkPreview.setPreset('mobile')");
+      await view.page.evaluate(() => history.pushState(null, "", "/other"));
+      await view.page.waitForFunction(() => !document.getElementById("buy")!.hasAttribute("style"));
+      expect(await view.page.evaluate(() => (document.getElementById("field") as HTMLInputElement).value)).toBe("typed");
+    } finally {
+      await view.page.close();
+    }
+  });
+
+  test("an inserted Embed keeps only its player's attributes and inline style; an http one is not inserted; a file video on a div is rejected; Appear holds until revealed", async () => {
+    const LAYER = "0195f3a2-7c4e-7b1a-9a3e-1c2d3e4f5a6b";
+    const video = element(50, "div", { attributes: { id: "box" } });
+    const animation = { trigger: "appear", once: true, preset: "fadeIn", start: { opacity: 0, scale: 1, x: 0, y: 0, rotate: 0 }, duration: 0.1, delay: 0, easing: "ease" } as const;
+    const view = await opened(
+      patchOf(
+        [byId(2, "s2"), video, buy],
+        [
+          {
+            kind: "insert",
+            target: 2,
+            nextSibling: null,
+            node: { id: LAYER, tag: "iframe", style: "width: 300px", attributes: { src: "https://player.test/embed/1", onload: "alert(1)", class: "x", allow: "autoplay; camera", title: "Film" }, children: [] },
+          },
+          // Refused at the boundary too; the runtime checks again before writing.
+          { kind: "insert", target: 2, nextSibling: null, node: { id: 77, tag: "iframe", style: "", attributes: { src: "http://player.test/embed/2" }, children: [] } },
+          { kind: "video", target: 50, state: { kind: "file", src: "data:video/mp4;base64,AAAA", poster: null, autoplay: true, loop: false, muted: true, controls: false } },
+          { kind: "animation", target: 1, animation },
+        ],
+      ),
+    );
+    try {
+      expect(view.state.issues.map((issue) => [issue.id, issue.message])).toEqual([
+        ["1", "This layer cannot be shown in the live site."],
+        ["2", REJECTED],
+      ]);
+      const seen = await view.page.evaluate(() => {
+        const frame = document.querySelector("#s2 iframe")!;
+        const button = document.getElementById("buy")!;
+        return { frames: document.querySelectorAll("iframe").length, attributes: frame.getAttributeNames().sort(), allow: frame.getAttribute("allow"), hold: button.getAttribute("data-pelk-animation-hold") };
+      });
+      expect(seen).toEqual({ frames: 1, attributes: ["allow", "src", "style", "title"], allow: "autoplay", hold: "3" });
+      await view.run("() => PelkPreview.reveal()");
+      expect(await view.page.evaluate(() => document.getElementById("buy")!.getAttribute("data-pelk-animation"))).toBe("3");
+    } finally {
+      await view.page.close();
+    }
+  });
+
+  test("a section holding a button whose move cannot happen stays, with two issues; a moved button whose old next sibling left asks for a reload", async () => {
+    const section = byId(3, "s1");
+    const kept = await opened(patchOf([section, buy, byId(9, "missing", "div")], [{ kind: "move", target: 1, parent: 9, nextSibling: null }, { kind: "remove", target: 3 }]));
+    try {
+      expect(kept.state.issues.map((issue) => issue.id)).toEqual(["0", "1"]);
+      expect(await kept.page.evaluate(() => !!document.getElementById("s1")?.isConnected)).toBe(true);
+    } finally {
+      await kept.page.close();
+    }
+    const heading = element(4, "h2", { text: "First" });
+    const moved = await opened(patchOf([heading, byId(2, "s2"), buy], [{ kind: "move", target: 4, parent: 2, nextSibling: null }]));
+    try {
+      // The heading's old next sibling is the button, which the site now removes.
+      await moved.page.evaluate(() => {
+        document.getElementById("buy")!.remove();
+        history.pushState(null, "", "/other");
+      });
+      const state = await moved.run<{ reload: boolean }>(`async () => {
+        while (!PelkPreview.status().reload) await new Promise((resolve) => requestAnimationFrame(resolve));
+        return PelkPreview.status();
+      }`);
+      expect(state.reload).toBe(true);
+    } finally {
+      await moved.page.close();
+    }
+  });
+});
