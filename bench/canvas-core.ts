@@ -211,7 +211,7 @@ async function main() {
       async ([capture, saved, frames, columns, spacing]) => {
         const C = (window as unknown as { pelkCanvas: CanvasCoreApi }).pelkCanvas;
         const board = window.pelkBoard.open(capture as never);
-        board.pageFrameHidden = true;
+        board.setPageFrameHidden(true);
         board.restore(JSON.parse(saved) as SavedBoard, { lazy: true });
         for (const frame of [...board.frames.values()].filter((frame) => frame.y < spacing.y * 2)) board.materialize(frame.root);
         await window.pelkBoard.frames(3);

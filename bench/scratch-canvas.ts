@@ -59,7 +59,7 @@ function lazyOpen(page: Page, address: string): Promise<Opened> {
     const openStart = performance.now();
     const board = window.pelkBoard.open(window.canvasCapture as never);
     const openMs = performance.now() - openStart;
-    board.pageFrameHidden = true;
+    board.setPageFrameHidden(true);
     let parkMs = 0;
     const park = board.park.bind(board);
     board.park = (...args) => {

@@ -39,7 +39,7 @@ export function memoryStorage() {
   };
 }
 
-export function clientOf(base: string, key = PUBLISHABLE_KEY): SupabaseClient {
+export function clientOf(base: string, key = PUBLISHABLE_KEY) {
   return createClient(base, key, {
     auth: { flowType: "pkce", storage: memoryStorage(), storageKey: "pelk-auth", persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: NoWebSocket as never },

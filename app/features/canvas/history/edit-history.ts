@@ -28,6 +28,7 @@ import {
   type PreparedExport,
 } from "./history-export";
 import { adoptInserted, restoreHistory, saveFull, saveHistory, saveNodes, type FullHistory, type RowParts } from "./history-save";
+import type { BoardFont } from "../../../../lib/projects/board-types";
 import type { HistoryBaseline } from "../../../../lib/projects/history-baseline";
 import type { PreviewPatch } from "../../../../lib/preview/preview-patch";
 import { RestyledMarks } from "./restyled-marks";
@@ -86,6 +87,7 @@ import {
   editImage,
   editText,
   editVideo,
+  keepTypedBreaks,
   replaceVideoLayer,
   trackText,
   typedText,
@@ -175,8 +177,10 @@ export class EditHistory {
   ) {
     this.descriptors = new ChangedMap();
     for (const descriptor of capture.descriptors) this.descriptors.seed(descriptor.id, descriptor);
-    board.descriptor = (id) => this.descriptors.get(id);
-    board.pageName = (id) => this.tracked.renames.get(id)?.current ?? null;
+    board.describeWith({
+      descriptor: (id) => this.descriptors.get(id),
+      pageName: (id) => this.tracked.renames.get(id)?.current ?? null,
+    });
     this.originals = new ChangedMap();
     const structure = this.readPage();
     this.captured = { descriptors: new Map(this.descriptors), originals: new Map(this.originals) };
@@ -662,6 +666,15 @@ export class EditHistory {
 
   canEditText(id: NodeId): boolean {
     return canEditText(this, id);
+  }
+
+  /** Keeps a font face a pasted layer or style uses; no step of its own, as the paste is the step. */
+  retainFont(font: BoardFont): void {
+    this.board.retainFont(font);
+  }
+
+  keepTypedBreaks(element: Element, block: string): void {
+    keepTypedBreaks(this, element, block);
   }
 
   hasTextEdit(id: NodeId): boolean {

@@ -279,8 +279,8 @@ function placeCopy(history: EditHistory, snapshot: LayerSnapshot, destination: D
 function installCopy(board: Board, root: Element, tree: SnapshotElement): void {
   eachBuilt(root, tree, (element, node) => {
     const id = board.id(element);
-    if (node.name) board.names.set(id, element === root ? copyName(node.name) : node.name);
-    if (node.kind) board.insertedKinds.set(id, node.kind);
+    if (node.name) board.setName(id, element === root ? copyName(node.name) : node.name);
+    if (node.kind) board.setInsertedKind(id, node.kind);
     if (node.look) board.copies.add(id, node.look);
     if (node.responsive) board.responsive.layers.set(id, copiedLayer(element, node));
   });

@@ -125,7 +125,7 @@ export function returnElement(history: EditHistory, id: NodeId): string | null {
   const refused = moveError(board, id, place) ?? transfer(history, [{ id, to: () => place }], [id]);
   if (refused) return refused;
   // Undo takes the layer back into Scratch space, which records its page place again.
-  board.returnLocations.delete(id);
+  board.setReturnLocation(id, null);
   board.marks.node(id);
   return null;
 }

@@ -51,7 +51,7 @@ describe("which layers resize", () => {
   test("a shown, unlocked XHTML layer with a size resizes; the page root, a hidden, locked, empty or SVG layer does not", async () => {
     await open(PAGE);
     const seen = await run(`
-      board.locked.add(id("centred"));
+      board.setLocked(id("centred"), true);
       return Object.fromEntries(["plain", "body", "hidden", "centred", "empty", "drawing"].map((n) => [n, C.canResize(board, el(n))]));`);
     expect(seen).toEqual({ plain: true, body: false, hidden: false, centred: false, empty: false, drawing: false });
   });

@@ -107,7 +107,7 @@ describe("Scratch targets", () => {
       reopened.restore(saved, { lazy: true });
       const boxes = K.startSnap(reopened, [id("top")], 900).targets("scratch", false).boxes.map((b) => [b.x, b.y, b.width, b.height]);
       const parked = !reopened.scratchRoot(id("flow")).materialized;
-      reopened.pageFrameHidden = true;
+      reopened.setPageFrameHidden(true);
       const hidden = K.startSnap(reopened, [id("top")], 900).targets("scratch", false).boxes.length;
       return { boxes, parked, hidden, width: reopened.viewport.width };
     })();`);

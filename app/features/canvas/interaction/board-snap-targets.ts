@@ -56,7 +56,7 @@ export function startSnap(board: Board, ids: readonly NodeId[], height: number):
   return createSnapContext(
     (kind) => {
       if (kind === "free") return freeTargets(board, elementsOf(board, ids), height);
-      const roots = [...board.frames.values()].map((frame) => ({ id: board.id(frame.root), box: rootBox(board, frame) }));
+      const roots = [...board.scratchFrames()].map((frame) => ({ id: board.id(frame.root), box: rootBox(board, frame) }));
       return scratchTargets(roots, new Set(ids), board.pageFrameHidden ? null : pageFrame(board, height));
     },
     () => elementsOf(board, ids).map((element) => board.rect(element)),

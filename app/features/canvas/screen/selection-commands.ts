@@ -85,7 +85,7 @@ export function selectionCommands(refs: SelectionRefs): SelectionCommands {
   const { lifecycle, live } = refs;
 
   const markTitles = (board: Board | null, ids: readonly NodeId[]) => {
-    for (const frame of board?.frames.values() ?? []) {
+    for (const frame of board?.scratchFrames() ?? []) {
       if (!frame.labels) continue;
       markSelectedTitles(frame.labels.host, ids);
       return;

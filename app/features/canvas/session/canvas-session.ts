@@ -588,10 +588,10 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
     const flow = drop(drag, 0, inputs);
     if (drops.landing) drag.float.move(drops.landing);
     const copies = drag.float.takeCopies();
-    const before = new Set(board ? board.frames.keys() : []);
+    const before = new Set(board ? [...board.scratchFrames()] : []);
     cancel();
     dropDragged(drag, drops.free, drops.scratch, flow);
-    const added = board ? [...board.frames.values()].filter((frame) => !before.has(frame.id)) : [];
+    const added = board ? [...board.scratchFrames()].filter((frame) => !before.has(frame)) : [];
     copies.release(added);
   }
 

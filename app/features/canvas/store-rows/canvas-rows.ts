@@ -84,7 +84,7 @@ export class CanvasRows {
     this.observer = new MutationObserver((records) => this.mark(records));
     board.observe(this.observer);
     // The restored board and history equal what the main process stores: only later changes count.
-    board.marks.take();
+    board.takeMarks();
     this.historyNodes();
   }
 
@@ -94,16 +94,8 @@ export class CanvasRows {
       // The editor's own sheets come and go in the heads; listing a head as a parent would store a
       // child list no rebuilt page can restore.
       if (!inSavedTree(board, record.target)) continue;
-      if (record.type === "attributes") {
-        if (record.attributeName && ignored(record.attributeName)) continue;
-        board.marks.node(board.id(record.target));
-      } else if (record.type === "characterData") board.marks.node(board.id(record.target));
-      else {
-        board.marks.tree = true;
-        board.marks.node(board.id(record.target));
-        for (const node of record.addedNodes) board.markTree(node);
-        for (const node of record.removedNodes) board.markTree(node);
-      }
+      if (record.type === "attributes" && record.attributeName && ignored(record.attributeName)) continue;
+      board.noteMutation(record);
     }
   }
 
@@ -138,7 +130,7 @@ export class CanvasRows {
 
   changes(targets: readonly BoardTarget[]): RowChanges {
     this.flush();
-    const marks = this.board.marks.take();
+    const marks = this.board.takeMarks();
     const history = measured("history", () => this.historyNodes());
     if (this.tracker.size === 0 || (this.state && marks.fonts)) {
       const built = measured("whole", () => this.build(targets, true));
@@ -228,7 +220,7 @@ export class CanvasRows {
   /** Starts over from `rows`: everything marked so far counts as contained in them. */
   reset(rows: Row[]): void {
     this.flush();
-    this.board.marks.take();
+    this.board.takeMarks();
     this.historyNodes();
     this.slice.built = this.slice.sent = null;
     this.tracker.reset(rows);

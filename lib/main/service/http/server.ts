@@ -80,7 +80,7 @@ export class ServiceServer {
         json: async (limit = JSON_LIMIT) => {
           const bytes = await readBody(request, limit);
           try {
-            return bytes.length === 0 ? {} : JSON.parse(bytes.toString("utf8"));
+            return bytes.length === 0 ? {} : (JSON.parse(bytes.toString("utf8")) as unknown);
           } catch {
             throw refusal(400, "bad_json", "The request body is not JSON.");
           }

@@ -31,7 +31,7 @@ export async function boundedFetch(url: string, init: RequestInit = {}): Promise
     ok: response.ok,
     json: () => {
       try {
-        return JSON.parse(text);
+        return JSON.parse(text) as unknown;
       } catch {
         return null;
       }

@@ -45,7 +45,7 @@ function postgresTypes() {
       // Times reach the code as the same ISO text SQLite keeps.
       if (oid === TIMESTAMPTZ) return (value: string) => new Date(value).toISOString();
       if (oid === INT8) return (value: string) => Number(value);
-      return pg.types.getTypeParser(oid, format as "text");
+      return pg.types.getTypeParser(oid, format as "text") as (value: string) => unknown;
     },
   } as pg.CustomTypesConfig;
 }

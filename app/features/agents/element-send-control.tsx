@@ -1,8 +1,16 @@
 import { useRef, useState } from "react";
 import { Button } from "../../components/ui/button";
-import { ElementSendDialog } from "../../features/agents/agents.stand-in";
-import { PublishIcon } from "./toolbar-icons";
-import type { ElementSendBinding } from "./toolbar-types";
+import { PublishIcon } from "../../shell/toolbar/toolbar-icons";
+import { ElementSendDialog, type ContextLinkDraft, type NodeIdValue } from "./agents.stand-in";
+
+export interface ElementSendBinding {
+  elementId: NodeIdValue | null;
+  open: boolean;
+  onOpenChange(open: boolean): void;
+  createLink(): Promise<ContextLinkDraft | null>;
+  projectId?: string;
+  profileId?: string;
+}
 
 /** Send, on a Canvas page: shares one layer with a coding agent. */
 export function ElementSendControl({ binding, pendingExports }: { binding: ElementSendBinding; pendingExports: number }) {

@@ -1,9 +1,16 @@
 import { useCallback, useLayoutEffect, useRef } from "react";
 import { Button } from "../../components/ui/button";
-import { useApplyOpener, useSendDialog } from "../../features/agents/agents.stand-in";
-import { useAppHotkeys } from "../hotkeys/use-app-hotkeys";
-import { PublishIcon } from "./toolbar-icons";
-import type { PublishControl } from "./toolbar-types";
+import { useAppHotkeys } from "../../shell/hotkeys/use-app-hotkeys";
+import { PublishIcon } from "../../shell/toolbar/toolbar-icons";
+import { useApplyOpener, useSendDialog } from "./agents.stand-in";
+
+export interface PublishControl {
+  pendingExports: number;
+  pagePending: number;
+  onSendToAgent?: () => void;
+  canRestore: boolean;
+  onRestore?: () => void;
+}
 
 /** Restore and Apply: hands the page's pending changes to a coding agent. */
 export function PublishMenu({ pendingExports, onSendToAgent, canRestore, onRestore }: Omit<PublishControl, "pagePending">) {
