@@ -329,6 +329,26 @@ describe("presets, layers and media", () => {
     }
   });
 
+  test("an inserted copy shows its look for the current preset from the runtime's own sheet", async () => {
+    const LAYER = "0195f3a2-7c4e-7b1a-9a3e-1c2d3e4f5a6c";
+    const look = { presets: { tablet: { color: "rgb(0, 128, 0)" } }, pseudo: { desktop: { before: { content: '"}; body{display:none"' } } } };
+    const view = await opened(
+      patchOf([byId(2, "s2")], [{ kind: "insert", target: 2, nextSibling: null, node: { id: LAYER, tag: "p", style: "color: blue", look, children: [{ id: 88, text: "Copy" }] } }], { preset: "tablet" }),
+    );
+    const read = () =>
+      view.page.evaluate(() => {
+        const copy = document.querySelector("#s2 p")!;
+        return [getComputedStyle(copy).color, getComputedStyle(document.body).display, copy.getAttribute("data-pelk-copy")];
+      });
+    try {
+      expect(await read()).toEqual(["rgb(0, 128, 0)", "block", "0195f3a2-7c4e-7b1a-9a3e-1c2d3e4f5a6c"]);
+      await view.run("() => PelkPreview.setPreset('desktop')");
+      expect(await read()).toEqual(["rgb(0, 0, 255)", "block", "0195f3a2-7c4e-7b1a-9a3e-1c2d3e4f5a6c"]);
+    } finally {
+      await view.page.close();
+    }
+  });
+
   test("a section holding a button whose move cannot happen stays, with two issues; a moved button whose old next sibling left asks for a reload", async () => {
     const section = byId(3, "s1");
     const kept = await opened(patchOf([section, buy, byId(9, "missing", "div")], [{ kind: "move", target: 1, parent: 9, nextSibling: null }, { kind: "remove", target: 3 }]));

@@ -1,8 +1,10 @@
 // Applies a page's edits to the running site in place: the site's own nodes are edited, never
 // replaced, so its handlers, state and nested markup keep working. Every edit is recorded with the
 // site's value before it, so leaving the page restores the site and nothing else.
+import { COPY_ATTRIBUTE } from "../../capture/marker-attributes";
 import type { ViewportPreset } from "../../capture/viewport-presets";
 import { SVG, embedAddress, isBlockedElement, safeElementAttribute } from "../../markup/safe-markup";
+import { copyCss, type CopyLook } from "../../styles/copy-look";
 import { visibleDisplay } from "../../styles/visible-display";
 import { isEditedPage } from "../is-edited-page";
 import { hoverRules, presetOperations, type HoverRule } from "../preset-operations";
@@ -53,6 +55,10 @@ export class PreviewRuntime {
   private readonly animations = new Map<string, AnimationControl>();
   private readonly hoverSheet: CSSStyleSheet;
   private readonly animationSheet: CSSStyleSheet;
+  private readonly copySheet: CSSStyleSheet;
+  /** Looks of the inserted copies, by node id. */
+  private readonly looks = new Map<PreviewNodeId, CopyLook>();
+  private copyText = "";
   private rules: HoverRule[];
   private hoverText = "";
   private animationText = "";
@@ -76,6 +82,7 @@ export class PreviewRuntime {
     const view = doc.defaultView!;
     this.hoverSheet = new view.CSSStyleSheet();
     this.animationSheet = new view.CSSStyleSheet();
+    this.copySheet = new view.CSSStyleSheet();
   }
 
   start(): RuntimeState {
@@ -153,7 +160,7 @@ export class PreviewRuntime {
       styles: this.styles,
       positions: this.positions,
       attributes: this.attributes,
-      sheets: new Set(this.applied ? [this.hoverSheet, this.animationSheet] : []),
+      sheets: new Set(this.applied ? [this.copySheet, this.hoverSheet, this.animationSheet] : []),
     };
   }
 
@@ -451,6 +458,10 @@ export class PreviewRuntime {
       if (kept !== null) element.setAttribute(name, kept);
     }
     if (node.style) element.setAttribute("style", node.style);
+    if (node.look) {
+      element.setAttribute(COPY_ATTRIBUTE, String(node.id));
+      this.looks.set(node.id, node.look);
+    }
     for (const child of node.children) {
       const made = this.create(child);
       if (made) element.append(made);
@@ -482,11 +493,17 @@ export class PreviewRuntime {
       this.animationText = animationText;
       renderAnimationSheet(this.animationSheet, bindings);
     }
+    // Block texts come from the style object model, so a look's value cannot close its rule.
+    const copyText = this.looks.size > 0 ? copyCss(this.doc, this.looks, this.preset) : "";
+    if (copyText !== this.copyText) {
+      this.copyText = copyText;
+      this.copySheet.replaceSync(copyText);
+    }
     this.adopt(true);
   }
 
   private adopt(shown: boolean): void {
-    const own = [this.hoverSheet, this.animationSheet];
+    const own = [this.copySheet, this.hoverSheet, this.animationSheet];
     const adopted = this.doc.adoptedStyleSheets;
     const has = own.every((sheet) => adopted.includes(sheet));
     if (shown && !has) this.doc.adoptedStyleSheets = [...adopted.filter((sheet) => !own.includes(sheet)), ...own];
