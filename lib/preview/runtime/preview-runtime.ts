@@ -182,7 +182,7 @@ export class PreviewRuntime {
   // Matching ---------------------------------------------------------------------------------
 
   private match(): void {
-    const owners = new Map<Node, PreviewNodeId[]>();
+    const owners = new Map<Node, PreviewNodeId>();
     this.doubled.clear();
     for (const target of this.targets.values()) {
       if (target.inserted) continue;
@@ -192,16 +192,15 @@ export class PreviewRuntime {
         if (node) this.matches.set(target.id, node);
         else this.matches.delete(target.id);
       }
-      if (node) owners.set(node, [...(owners.get(node) ?? []), target.id]);
-    }
-    // Writing either would edit one element the capture had as two.
-    for (const ids of owners.values()) {
-      if (ids.length < 2) continue;
-      for (const id of ids) {
-        this.matches.delete(id);
-        this.doubled.add(id);
+      if (!node) continue;
+      const other = owners.get(node);
+      if (other === undefined) owners.set(node, target.id);
+      else {
+        // Writing either would edit one element the capture had as two.
+        this.doubled.add(other).add(target.id);
       }
     }
+    for (const id of this.doubled) this.matches.delete(id);
   }
 
   private editedText(node: Node | undefined): string | undefined {
@@ -330,9 +329,18 @@ export class PreviewRuntime {
       const shown = display === undefined ? undefined : this.setStyle(element, "display", display, "important");
       if (shown) written.push(shown);
     }
+    const full = () => written.every((style) => element.style.getPropertyValue(style.property) === style.value && element.style.getPropertyPriority(style.property) === style.priority);
+    // A quiet pass reads one attribute per edit: the style text it last found showing.
+    let seen: string | null = null;
     return {
       node: element,
-      showing: () => written.every((style) => element.style.getPropertyValue(style.property) === style.value && element.style.getPropertyPriority(style.property) === style.priority),
+      showing: () => {
+        const text = element.getAttribute("style");
+        if (text !== null && text === seen) return true;
+        const showing = full();
+        seen = showing ? text : null;
+        return showing;
+      },
       undo: () => {
         for (const style of written) this.restoreStyle(element, style.property);
       },
