@@ -17,6 +17,7 @@ const PAGE = `<!doctype html><html><head><title>Site</title></head><body>
 <p id="para"><script>window.ran = (window.ran ?? 0) + 1</script>Hello <strong>bold</strong></p>
 <picture id="pic"><source media="(min-width: 600px)" srcset="/wide.png" type="image/png"><img id="img" src="/a.png" srcset="/a-2x.png 2x" sizes="50vw"></picture>
 <div id="box">Box</div>
+<video id="vid" src="/v.mp4" poster="/p.png" preload="none" controls><source src="/v.webm" type="video/webm"></video>
 <script>
   window.clicks = 0;
   document.getElementById("buy").addEventListener("click", () => window.clicks++);
@@ -28,7 +29,7 @@ let site: TestSite;
 
 beforeAll(async () => {
   browser = await launchTestBrowser();
-  site = await serveSite({ "/page": PAGE, "/other": PAGE, "/a.png": "", "/a-2x.png": "", "/wide.png": "" });
+  site = await serveSite({ "/page": PAGE, "/other": PAGE, "/a.png": "", "/a-2x.png": "", "/wide.png": "", "/v.mp4": "", "/v.webm": "", "/p.png": "", "/n.mp4": "" });
 });
 
 afterAll(async () => {
@@ -344,6 +345,36 @@ describe("presets, layers and media", () => {
       expect(await read()).toEqual(["rgb(0, 128, 0)", "block", "0195f3a2-7c4e-7b1a-9a3e-1c2d3e4f5a6c"]);
       await view.run("() => PelkPreview.setPreset('desktop')");
       expect(await read()).toEqual(["rgb(0, 0, 255)", "block", "0195f3a2-7c4e-7b1a-9a3e-1c2d3e4f5a6c"]);
+    } finally {
+      await view.page.close();
+    }
+  });
+
+  test("a file video gets its source, poster and flags, loads once, and leaving restores all and loads again", async () => {
+    const view = await opened(
+      patchOf([element(60, "video", { attributes: { id: "vid" } })], [
+        { kind: "video", target: 60, state: { kind: "file", src: site.url("/n.mp4"), poster: null, autoplay: false, loop: true, muted: true, controls: false } },
+      ]),
+    );
+    const read = () =>
+      view.page.evaluate(() => {
+        const video = document.getElementById("vid") as HTMLVideoElement;
+        return { html: video.outerHTML, muted: video.muted };
+      });
+    try {
+      await view.page.evaluate(() => {
+        (window as any).loads = 0;
+        document.getElementById("vid")!.addEventListener("emptied", () => (window as any).loads++);
+      });
+      expect(await read()).toEqual({ html: `<video id="vid" src="${site.url("/n.mp4")}" preload="none" loop="" muted=""><source type="video/webm"></video>`, muted: true });
+      expect(await quietPasses(view, 10)).toBe(0);
+      expect(await view.page.evaluate(() => (window as any).loads)).toBe(0);
+      await view.page.evaluate(() => history.pushState(null, "", "/other"));
+      await view.page.waitForFunction(() => document.getElementById("vid")!.hasAttribute("poster"));
+      const restored = await read();
+      expect(restored.muted).toBe(false);
+      for (const attribute of ['src="/v.mp4"', 'poster="/p.png"', 'controls=""', '<source type="video/webm" src="/v.webm">']) expect(restored.html).toContain(attribute);
+      await view.page.waitForFunction(() => (window as any).loads >= 1);
     } finally {
       await view.page.close();
     }
