@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestService, stopPostgres, type TestService } from "../service/service.fixture";
-import { activeWorkspaceId } from "../hosted-api/active-workspace";
+import { activeWorkspaceId } from "./active-workspace";
 import { designer, proxyTo, type Proxy } from "./account.fixture";
 
 afterAll(() => stopPostgres());

@@ -7,7 +7,7 @@ import { AuthService } from "./auth-service";
 import { CodeDelivery } from "./code-delivery";
 import { sessionKeys } from "./session-cipher";
 import { SessionFile } from "./session-file";
-import { serviceConnect } from "../hosted-api/connect";
+import { serviceConnect } from "./service-connect";
 
 let service: AuthService | null = null;
 let delivery: CodeDelivery | null = null;

@@ -70,7 +70,7 @@ function serviceFetch(connect: Connect): typeof fetch {
 }
 
 export function createSupabase(storage: SessionStorage, connect: Connect): SupabaseClient {
-  return createClient(PENDING_ORIGIN, PENDING_KEY, {
+  return createClient<any, "public">(PENDING_ORIGIN, PENDING_KEY, {
     auth: { flowType: "pkce", storage, storageKey: "pelk-auth", persistSession: true, autoRefreshToken: true, detectSessionInUrl: false },
     global: { fetch: serviceFetch(connect) },
     realtime: { transport: NoWebSocket as never },

@@ -5,7 +5,7 @@ import { offline } from "../auth/account-error";
 import { auth } from "../auth/auth";
 import type { Connect } from "../auth/supabase";
 import { SERVICE_NOT_RUNNING } from "../service/local-service";
-import { serviceConnect } from "./connect";
+import { serviceConnect } from "../auth/service-connect";
 
 export interface ApiInit extends Omit<RequestInit, "headers"> {
   headers?: Record<string, string>;

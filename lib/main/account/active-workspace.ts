@@ -1,7 +1,7 @@
 // The workspace a request stores things for: the account's active one, loaded first when needed.
 import { ConveyorError } from "../../../conveyor/errors";
 import type { Account } from "../../account/model";
-import { account } from "../account/account";
+import { account } from "./account";
 
 export const NO_WORKSPACE_MESSAGE = "Choose a workspace first.";
 

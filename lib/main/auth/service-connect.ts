@@ -1,5 +1,5 @@
 // One waited connection for the API callers of this process.
-import { waitedConnection, type Connect } from "../auth/supabase";
+import { waitedConnection, type Connect } from "./supabase";
 
 let shared: Connect | null = null;
 
