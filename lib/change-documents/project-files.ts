@@ -1,7 +1,7 @@
 // Component files as the site's development runtime reports them, made relative to the project
 // folder; files outside it or inside dependencies name nothing the agent should open.
 import type { SourceComponent } from "../capture/types";
-import { isDependency } from "../preview/source-paths.stand-in";
+import { isDependency } from "../source-hints/source-paths";
 
 /** A Local project's folders: the project folder, and the one its development server runs in. */
 export interface ProjectFolder {

@@ -12,7 +12,7 @@ import { animatedProperties } from "./sanitize";
 import { walkSerialized } from "./serialized-walk";
 import { motionSettled, oneFrame } from "./settle";
 import { inlineSprites } from "./sprites";
-import { documentSources } from "./source-hints.stand-in";
+import { documentSources } from "./source-hints";
 import { detectWebsiteSettings, socialImageHash } from "./website-settings";
 
 export const MOTION_SETTLE_MS = 2_000;

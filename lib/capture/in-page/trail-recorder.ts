@@ -4,7 +4,7 @@ import type { TrailStep } from "../../interactive-capture/formats";
 import { WebsiteView } from "../../preview/website-view.stand-in";
 import { DESCRIBED_ATTRIBUTES } from "./baseline-targets";
 import { isElement } from "./dom-kinds";
-import { elementSource } from "./source-hints.stand-in";
+import { elementSource } from "./source-hints";
 import { innermostElement } from "./website-motion";
 
 export const DWELL_MS = 150;

@@ -7,6 +7,7 @@ const OUT = join(APP_ROOT, "out", "capture");
 export const CAPTURE_BUNDLE_FILE = join(OUT, "capture-bundle.js");
 export const LAYER_FRAME_BUNDLE_FILE = join(OUT, "layer-frame-bundle.js");
 export const THUMBNAIL_BUNDLE_FILE = join(OUT, "thumbnail-bundle.js");
+export const SOURCE_HINTS_BUNDLE_FILE = join(OUT, "source-hints-bundle.js");
 
 const texts = new Map<string, Promise<string>>();
 
@@ -32,3 +33,6 @@ export const layerFrameBundleText = (override?: () => Promise<string>) =>
 
 export const thumbnailBundleText = (override?: () => Promise<string>) =>
   scriptText(THUMBNAIL_BUNDLE_FILE, "The thumbnail render script is missing from this build.", override);
+
+export const sourceHintsBundleText = (override?: () => Promise<string>) =>
+  scriptText(SOURCE_HINTS_BUNDLE_FILE, "The source hints script is missing from this build.", override);

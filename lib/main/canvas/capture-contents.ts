@@ -6,7 +6,7 @@ import { captureBundleText } from "./capture-bundle";
 import type { CaptureJob } from "./capture-job";
 import { cardThumbnail } from "./card-thumbnail";
 import { detectSiteStack, recordSiteStack } from "./site-stack.stand-in";
-import { installSourceHints } from "./source-hints.stand-in";
+import { installSourceHints } from "./source-hints";
 import { sameRoute } from "../../projects/model";
 import type { SiteContents, SiteSession } from "./site-contents";
 import { paceScrolling } from "./scroll-pace";
