@@ -9,8 +9,9 @@ import { track } from "../../lib/main/analytics/analytics.stand-in";
 import { captureFailure } from "../../lib/main/canvas/capture-failure";
 import { cancelCapture, capture } from "../../lib/main/canvas/capture-pipeline";
 import { pageClipboard, readLayerClipboard, readSystemClipboard, writeLayerClipboard } from "../../lib/main/canvas/clipboard";
+import { MAX_PAYLOAD } from "../../lib/clipboard/layer-format";
 import { replayTrail } from "../../lib/main/canvas/replay-trail";
-import type { TrailStep } from "../../lib/interactive-capture/formats";
+import { trailStepSchema } from "../../lib/interactive-capture/formats";
 import { captureOwner } from "../../lib/main/canvas/window-owner";
 import { existingLocalDevelopment } from "../../lib/main/local-development/service";
 import { projectOwner } from "../../lib/main/projects/ownership/owners";
@@ -35,7 +36,7 @@ const replayInput = z
     projectId: projectIdSchema,
     preset,
     width: z.number(),
-    trail: z.array(z.looseObject({})).min(1).max(50),
+    trail: z.array(trailStepSchema).min(1).max(50),
   })
   .superRefine((input, context) => {
     if (!ownPresetWidth(input.preset, input.width)) context.addIssue({ code: "custom", message: presetWidthMessage(input.preset), path: ["width"] });
@@ -83,14 +84,14 @@ export const canvasModule = defineModule({
     if (message) return { error: message };
     const site = await projectSiteSession(input.projectId, window);
     const { url, preset, width } = input;
-    return replayTrail(captureOwner(window), site, { url, preset, width, trail: input.trail as unknown as TrailStep[] }, input.requestId);
+    return replayTrail(captureOwner(window), site, { url, preset, width, trail: input.trail }, input.requestId);
   }),
 
   cancel: command(z.object({ requestId: z.uuid().optional() }), async ({ ctx, input }) => {
     if (ctx.window) cancelCapture(captureOwner(ctx.window), input.requestId);
   }),
 
-  writeLayerClipboard: command(z.object({ data: z.string().min(1).max(50_000_000) }), async ({ input }) => {
+  writeLayerClipboard: command(z.object({ data: z.string().min(1).max(MAX_PAYLOAD) }), async ({ input }) => {
     writeLayerClipboard(platformClipboard(), input.data);
   }),
 

@@ -1,5 +1,5 @@
 // What a project export hands back and what a claim of its document advances the project to.
-import type { SettingsBaseline } from "../page-settings/page-settings.stand-in";
+import type { SettingsBaseline } from "../page-settings/page-settings";
 import type { CaptureResult, StateDifference } from "../projects/capture-types";
 import type { HistoryBaseline } from "../projects/history-baseline";
 import type { PageState, ProjectPage } from "../projects/project-types";

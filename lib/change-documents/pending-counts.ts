@@ -1,5 +1,5 @@
 // Saved pending counts: what the Export button and the share dialog add to the live canvas's own.
-import { pendingSettingCount } from "../page-settings/page-settings.stand-in";
+import { pendingSettingCount } from "../page-settings/page-settings";
 import type { PageState, Project, ProjectPage } from "../projects/project-types";
 
 /** A page or state holds a saved board or a saved history. */

@@ -145,7 +145,8 @@ describe("prepareProjectExport", () => {
       ["s2", "d4"],
     ]);
     expect(result.baseline.settings).toEqual([
-      { pageId: "unchanged", values: { noindex: { value: "true", website: "" } } },
+      // A page without website values compares against none: its noindex is "false".
+      { pageId: "unchanged", values: { noindex: { value: "true", website: "false" } } },
       { pageId: "draft", values: { title: { value: "Soon", website: "" } } },
     ]);
     expect(result.markdown.match(/^## Page: .*$/gm)).toEqual([

@@ -4,7 +4,7 @@
 // board and its history, so the caller passes the rebuilder the UI page has.
 import { EMPTY_COLOR_TOKENS } from "../color-tokens/color-tokens.stand-in";
 import { type PresetWidths, resolvePresetWidths } from "../capture/viewport-presets";
-import { pendingOverrides, settingsBaseline } from "../page-settings/page-settings.stand-in";
+import { pendingOverrides, settingsBaseline } from "../page-settings/page-settings";
 import type { CaptureResult, StateDifference, ViewportPreset } from "../projects/capture-types";
 import type { OpenProject, PageState, ProjectPage } from "../projects/project-types";
 import type { PageSection, SettingsDocument, Skipped, StateSection } from "./document-types";

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { acceleratorLabel, buildMenuTemplate, type MenuTemplate } from "./menu-template";
+import { acceleratorLabel, buildMenuTemplate, hotkeyAccelerator, type MenuTemplate } from "./menu-template";
 
 /** The template as lines: "Edit: Undo (CommandOrControl+Z)", "Edit: —" for separators. */
 function outline(template: MenuTemplate): string[] {
@@ -83,5 +83,15 @@ describe("the application menu", () => {
   ])("%s shows as %s, and on macOS as %s", (accelerator, other, mac) => {
     expect(acceleratorLabel(accelerator, false)).toBe(other);
     expect(acceleratorLabel(accelerator, true)).toBe(mac);
+  });
+
+  test.each([
+    ["redo", "CommandOrControl+Shift+Z"],
+    ["copyStyle", "CommandOrControl+Alt+C"],
+    ["addFlex", "Shift+A"],
+    ["hideLayer", "CommandOrControl+;"],
+    ["deleteLayer", "Backspace"],
+  ] as const)("the hotkey %s is the accelerator %s", (id, accelerator) => {
+    expect(hotkeyAccelerator(id)).toBe(accelerator);
   });
 });

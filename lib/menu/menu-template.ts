@@ -1,4 +1,6 @@
 /** The application menu as data: built once by the main process, drawn by a page. */
+import { HOTKEYS, type HotkeyId } from "../hotkeys/hotkeys";
+import { parseCombo } from "../hotkeys/key-combo";
 
 export type MenuAction =
   | "about"
@@ -72,12 +74,12 @@ export function buildMenuTemplate({ platform, appName, updatesEnabled }: MenuOpt
     {
       label: "Edit",
       items: [
-        item("undo", "Undo", "CommandOrControl+Z"),
-        item("redo", "Redo", "CommandOrControl+Shift+Z"),
+        item("undo", "Undo", hotkeyAccelerator("undo")),
+        item("redo", "Redo", hotkeyAccelerator("redo")),
         SEPARATOR,
         item("cut", "Cut", "CommandOrControl+X"),
-        item("copy", "Copy", "CommandOrControl+C"),
-        item("paste", "Paste", "CommandOrControl+V"),
+        item("copy", "Copy", hotkeyAccelerator("copyLayer")),
+        item("paste", "Paste", hotkeyAccelerator("pasteLayer")),
         item("selectAll", "Select All", "CommandOrControl+A"),
       ],
     },
@@ -99,6 +101,13 @@ export function buildMenuTemplate({ platform, appName, updatesEnabled }: MenuOpt
     },
   );
   return template;
+}
+
+/** A hotkey's first key in the shell's accelerator form: "Mod+Shift+Z" is "CommandOrControl+Shift+Z". */
+export function hotkeyAccelerator(id: HotkeyId): string {
+  const combo = parseCombo(HOTKEYS[id].keys[0]);
+  const key = combo.key.length === 1 ? combo.key.toUpperCase() : combo.key;
+  return [combo.mod && "CommandOrControl", combo.alt && "Alt", combo.shift && "Shift", key].filter(Boolean).join("+");
 }
 
 /** An accelerator as the menu shows it: "⇧⌘Z" on macOS, "Ctrl+Shift+Z" elsewhere. */

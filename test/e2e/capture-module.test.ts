@@ -57,7 +57,7 @@ afterAll(async () => {
 
 const call = (member: string, input?: unknown, from = page) => from.transport.invoke("conveyor:canvas", member, input) as Promise<Reply>;
 const captureInput = (overrides: Record<string, unknown> = {}) => ({ url: site.url("/"), requestId: randomUUID(), projectId: randomUUID(), width: 1200, ...overrides });
-const step = { kind: "click", text: "Open", attributes: {} };
+const step = { kind: "click", tag: "button", path: "body > button", text: "Open", color: "rgb(0, 0, 0)", attributes: {}, parentText: "", previousText: "", nextText: "", at: 0 };
 
 describe("input checks", () => {
   test.each([
@@ -75,6 +75,8 @@ describe("input checks", () => {
   test.each([
     ["51 steps", { trail: Array.from({ length: 51 }, () => step) }],
     ["no steps", { trail: [] }],
+    ["a step of no known kind", { trail: [{ ...step, kind: "scroll" }] }],
+    ["a step without its element's path", { trail: [{ kind: "click", text: "Open", attributes: {} }] }],
     ["a Tablet width of 1024", { preset: "tablet", width: 1024 }],
   ])("replay refuses %s", async (_name, overrides) => {
     const input = { url: site.url("/"), requestId: randomUUID(), projectId: randomUUID(), preset: "tablet", width: 800, trail: [step], ...overrides };

@@ -7,7 +7,7 @@ import { pageFingerprint } from "../../../lib/change-documents/fingerprint";
 import type { SettingOverride } from "../../../lib/projects/token-types";
 import type { ColorTokenRow } from "../../../lib/projects/token-types";
 import { colorTokens } from "../color-tokens/color-token-store.stand-in";
-import { pageSettings } from "../page-settings/page-settings-store.stand-in";
+import { pageSettings } from "../page-settings/page-settings-store";
 import { FakeCanvas } from "../projects/fake-canvas.fixture";
 import { FakeMain } from "../projects/fake-main.fixture";
 import { opened, page, project } from "../projects/open-project.fixture";

@@ -12,7 +12,7 @@ import { rememberClaim, type RememberedAnimations as WebsiteMemory } from "../ca
 import type { ProjectOperations } from "../projects/project-operations";
 import { claimApplied } from "../agents/live-documents.stand-in";
 import { colorTokens } from "../color-tokens/color-token-store.stand-in";
-import { pageSettings } from "../page-settings/page-settings-store.stand-in";
+import { pageSettings } from "../page-settings/page-settings-store";
 import { listedCount } from "./mirrored-changes";
 import { countUnknownPending } from "./pending-recount";
 import type { LivePage } from "./page-parts";

@@ -10,7 +10,8 @@ import type { Board } from "../canvas/board/board";
 import type { MainProcess } from "./main-process";
 import { withOffscreenBoard } from "./offscreen-board.stand-in";
 import { changeCanvasPage } from "./open-value";
-import { Cancelled, type ProjectOperations } from "./project-operations";
+import { Cancelled } from "./operation-queue";
+import type { ProjectOperations } from "./project-operations";
 
 export const NAME_LIMIT = 200;
 

@@ -8,7 +8,9 @@ import type { OpenProject } from "../../../lib/projects/project-types";
 import { SendDialog, useAgentActivity } from "../agents/agents.stand-in";
 import { Canvas, type CanvasToolbarControls } from "../canvas/screen/canvas-screen";
 import { saveReportedTokenNames } from "../color-tokens/color-tokens.stand-in";
-import { PageSettingsDialogHost, openPageSettingsDialog } from "../page-settings/page-settings.stand-in";
+import { openPageSettingsDialog } from "../page-settings/page-settings-dialog-store";
+import { PageSettingsDialogHost } from "../page-settings/page-settings-dialog";
+import { usePageSettings } from "../page-settings/page-settings-store";
 import { Preview } from "../preview/preview.stand-in";
 import { PagePlaceholder } from "./canvas-target/page-placeholder";
 import { pageStateStatus } from "./canvas-target/page-state-status";
@@ -47,6 +49,8 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
   const issues = page?.issues ?? [];
   const kept = useRef<MountedTarget | undefined>(undefined);
   const pagesMemory = usePagesPanelMemory(project.id);
+  // The overrides change on the open project in place: the counts below are read again on each change.
+  usePageSettings();
   useEffect(() => {
     if (activity) saveReportedTokenNames(activity);
   }, [activity]);
@@ -119,10 +123,10 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
       loadingPageId={switching ? pendingPage : undefined}
       disabled={disabled}
       discovery={state.discovery}
-      onOpenPage={(id) => session.switchPage(id)}
-      onAddPage={(slug, blank) => session.addPage(slug, blank)}
-      onRescan={() => session.rescan()}
-      onRemovePage={(id) => session.removePage(id)}
+      onOpenPage={(id) => void session.switchPage(id)}
+      onAddPage={(slug, blank) => void session.addPage(slug, blank)}
+      onRescan={() => void session.rescan()}
+      onRemovePage={(id) => void session.removePage(id)}
       states={{ open: () => {}, rename: () => {}, move: () => {}, remove: () => {} }}
       memory={pagesMemory}
     />
@@ -162,7 +166,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
         )}
       </div>
       <SendDialog />
-      <PageSettingsDialogHost />
+      <PageSettingsDialogHost pages={project.pages} />
     </>
   );
 }

@@ -7,7 +7,8 @@ import type { OpenProject } from "../../../lib/projects/project-types";
 import { FakeCanvas } from "./fake-canvas.fixture";
 import { FakeMain } from "./fake-main.fixture";
 import { canvasPage, opened, page, project } from "./open-project.fixture";
-import { CAPTURE_OUTSIDE_OPERATION, ProjectOperations, type Replacement } from "./project-operations";
+import { CAPTURE_OUTSIDE_OPERATION } from "./project-content";
+import { ProjectOperations, type Replacement } from "./project-operations";
 import { RecordingView } from "./recording-view.fixture";
 
 const turns = async (count = 5) => {

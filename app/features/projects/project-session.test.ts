@@ -9,7 +9,9 @@ import type { SaveStatus } from "./autosave";
 import { FakeCanvas } from "./fake-canvas.fixture";
 import { FakeMain } from "./fake-main.fixture";
 import { canvasPage, capture, opened, ORIGIN, page, project } from "./open-project.fixture";
-import { ProjectSession, SCANNING, type SessionShell } from "./project-session";
+import { SCANNING } from "./found-pages";
+import { ProjectSession } from "./project-session";
+import type { SessionShell } from "./session-shell";
 
 // Counting rebuilds pages in a document; here it is held by the test and writes its counts onto the
 // value it is given, in place, as the real counter does.

@@ -8,7 +8,7 @@ import { Toaster } from "../../shell/notices/toaster";
 import { useRootThemeClass } from "../../shell/theme/use-root-theme-class";
 import { calls } from "../../test-fixtures/recorder";
 import { CanvasPagesSection } from "../canvas-pages/canvas-pages-section";
-import { PageSettingsDialogHost } from "../page-settings/page-settings.stand-in";
+import { PageSettingsDialogHost } from "../page-settings/page-settings-dialog";
 import { PagePlaceholder } from "./canvas-target/page-placeholder";
 import { DemoNewProject } from "./dashboard/demo-new-project";
 import { NewProjectUrlDialog } from "./dashboard/new-project-url-dialog";
@@ -48,12 +48,12 @@ export function scenePage(path: string, extra: Partial<ProjectPage> & { stateNam
   };
 }
 
-function Frame({ children }: { children: React.ReactNode }) {
+function Frame({ children, pages = [] }: { children: React.ReactNode; pages?: readonly ProjectPage[] }) {
   useRootThemeClass();
   return (
     <TooltipProvider>
       {children}
-      <PageSettingsDialogHost />
+      <PageSettingsDialogHost pages={pages} />
       <Toaster position="bottom-center" />
     </TooltipProvider>
   );
@@ -86,7 +86,7 @@ function PagesScene({ paths = [], pages, generate, flat, height = 640, ...props 
   const [selected, setSelected] = useState(props.selectedPageId);
   const memory = usePagesPanelMemory("scene");
   return (
-    <Frame>
+    <Frame pages={list}>
       <aside style={{ width: 260, height }} className="border-r border-border bg-background">
         <PagesPanel
           pages={list}

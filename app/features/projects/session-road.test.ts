@@ -3,7 +3,8 @@ import { describe, expect, onTestFinished, test } from "vitest";
 import { blankCapture } from "../../../lib/projects/model";
 import { FakeCanvas } from "./fake-canvas.fixture";
 import { capture, ORIGIN } from "./open-project.fixture";
-import { ProjectSession, type SessionShell } from "./project-session";
+import { ProjectSession } from "./project-session";
+import type { SessionShell } from "./session-shell";
 import { realMain } from "./real-main.fixture";
 
 const real = realMain();

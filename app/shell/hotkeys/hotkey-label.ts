@@ -1,5 +1,5 @@
-import { HOTKEYS, type HotkeyId } from "./hotkeys";
-import { parseCombo } from "./key-combo";
+import { HOTKEYS, type HotkeyId } from "../../../lib/hotkeys/hotkeys";
+import { parseCombo } from "../../../lib/hotkeys/key-combo";
 import { isMacPlatform } from "./platform";
 
 const MAC_KEYS: Record<string, string> = { Escape: "Esc", Backspace: "⌫", Delete: "⌦" };

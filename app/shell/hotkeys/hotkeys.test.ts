@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { HOTKEYS } from "./hotkeys";
+import { HOTKEYS } from "../../../lib/hotkeys/hotkeys";
 import { hotkeyLabel } from "./hotkey-label";
-import { matchesCombo, parseCombo, type KeyPress } from "./key-combo";
+import { matchesCombo, parseCombo, type KeyPress } from "../../../lib/hotkeys/key-combo";
 
 const press = (key: string, code: string, mods: Partial<KeyPress> = {}): KeyPress => ({
   key,

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
-import { HOTKEYS, type HotkeyId } from "./hotkeys";
-import { matchesCombo, parseCombo } from "./key-combo";
+import { HOTKEYS, type HotkeyId } from "../../../lib/hotkeys/hotkeys";
+import { matchesCombo, parseCombo } from "../../../lib/hotkeys/key-combo";
 import { isMacPlatform } from "./platform";
 import { isTextEditor } from "./is-text-editor";
 

@@ -13,7 +13,8 @@ import { walkSerialized } from "./serialized-walk";
 import { motionSettled, oneFrame } from "./settle";
 import { inlineSprites } from "./sprites";
 import { documentSources } from "./source-hints";
-import { detectWebsiteSettings, socialImageHash } from "./website-settings";
+import { detectWebsiteSettings } from "../../page-settings/website-settings";
+import { socialImageHash } from "./website-settings";
 
 export const MOTION_SETTLE_MS = 2_000;
 const FONTS_CAP_MS = 2_500;

@@ -4,17 +4,14 @@ import { z } from "zod";
 import type { StateDifference } from "../../projects/capture-types";
 import type { CanvasPage, Project } from "../../projects/project-types";
 import type { ColorTokens, PageSettings } from "../../projects/token-types";
+import { keepPages as keepSettingPages } from "../../page-settings/page-settings";
 import { checkedAs } from "../../schemas/checked-as";
 import { projectIdSchema } from "./content/digest";
 
 /** Tokens or overrides with only the values of pages the project still has. */
 export function keepPages<T extends ColorTokens | PageSettings>(values: T, pageIds: readonly string[]): T {
   const kept = new Set(pageIds);
-  if (Array.isArray(values)) {
-    const settings = values as PageSettings;
-    const remaining = settings.filter((override) => kept.has(override.page));
-    return (remaining.length === settings.length ? values : remaining) as T;
-  }
+  if (Array.isArray(values)) return keepSettingPages(values as PageSettings, pageIds) as T;
   const tokens = values as ColorTokens;
   const pages = tokens.pages.filter((value) => kept.has(value.page));
   if (pages.length === tokens.pages.length) return values;

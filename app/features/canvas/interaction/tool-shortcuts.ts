@@ -2,9 +2,8 @@
 // the Move tool the next time; a gesture, an open dialog or the product tour answers it instead.
 import { useAppHotkeys, type AppHotkey } from "../../../shell/hotkeys";
 import { isTourShown } from "../../tour/tour.stand-in";
-import { toolAfterKey, type Tool, type ToolKey } from "../session/tool";
-
-const TOOL_KEYS: readonly ToolKey[] = ["frameTool", "textTool", "commentTool", "cursorTool", "handTool"];
+import type { Tool } from "../session/tool";
+import { TOOL_ACTIONS, type ToolContext } from "../session/tool-actions";
 
 function focusInDialog(): boolean {
   return document.activeElement?.closest('dialog, [role="dialog"], [role="alertdialog"]') != null;
@@ -19,9 +18,9 @@ export function useToolShortcuts(
   enabled: boolean,
   commentable: () => boolean,
 ): void {
-  const after = (key: ToolKey) => toolAfterKey(tool, key, commentable());
+  const context = (): ToolContext => ({ tool, takesComments: commentable(), setTool });
   const hotkeys: AppHotkey[] = [
-    ...TOOL_KEYS.map((key) => ({ id: key, when: () => after(key) !== null, run: () => setTool(after(key)!) })),
+    ...TOOL_ACTIONS.map((record) => ({ id: record.hotkey, when: () => record.enabled(context()), run: () => record.run(context()) })),
     { id: "deselect", when: () => hasSelection() && !isGesturing() && !focusInDialog() && !isTourShown(), run: () => deselect() },
     { id: "moveTool", when: () => tool !== "move" && !hasSelection() && !isGesturing() && !isTourShown(), run: () => setTool("move") },
   ];

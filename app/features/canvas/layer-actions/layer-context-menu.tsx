@@ -1,36 +1,11 @@
-// The layer menu of the canvas and the Layers list: the layer actions in their groups with their
-// hotkey hints, undo and redo, and what other features add (rename, comment, context link, the
-// reset of the shown preset's overrides, leaving layers out of a state).
+// The layer menu of the canvas and the Layers list, drawn from the menu's records with their hotkey
+// hints; what it learns as it opens (the clipboard, the preset's overrides, the features' answers)
+// decides what is shown and enabled.
 import { Fragment, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuSeparator, ContextMenuTrigger } from "../../../components/ui/context-menu";
 import { hotkeyLabel } from "../../../shell/hotkeys";
-import { track } from "../../account/track.stand-in";
-import type { ClipboardQuestions } from "./clipboard-questions";
-import { LAYER_ACTION_HOTKEYS, LAYER_MENU_GROUPS } from "./layer-action-hotkeys";
-import type { LayerActions } from "./layer-actions";
-import type { LayerAction } from "./selection-views";
-
-interface MenuCommand<T = void> {
-  can(): boolean;
-  run(): T;
-}
-
-export interface LayerMenuActions
-  extends Pick<LayerActions, "can" | "run" | "toggled" | "overridesPreset" | "resetOverrides">,
-    ClipboardQuestions {
-  /** On a Page state's canvas: leaving the selected State layers out of the state's difference. */
-  exclusion?: MenuCommand;
-  /** Resolves true when a link was copied. */
-  contextLink?: MenuCommand<Promise<boolean>>;
-  comment?: MenuCommand;
-  rename?: MenuCommand;
-}
-
-export interface HistoryMenuActions {
-  canUndo(): boolean;
-  canRedo(): boolean;
-  apply(action: "undo" | "redo"): void;
-}
+import type { HistoryMenuActions } from "../lifecycle/history-actions";
+import { layerMenuGroups, type LayerMenuActions, type Opening } from "./layer-menu-records";
 
 export interface LayerContextMenuProps {
   children: ReactNode;
@@ -38,17 +13,6 @@ export interface LayerContextMenuProps {
   history: HistoryMenuActions;
   /** Runs on the right-click before anything opens; false suppresses both this menu and the system's. */
   target(event: ReactMouseEvent): boolean;
-}
-
-const PRESET_NAMES = { tablet: "Tablet", mobile: "Mobile" } as const;
-
-interface Opening {
-  hasCopy: boolean;
-  hasStyle: boolean;
-  preset: "tablet" | "mobile" | null;
-  contextLink: boolean;
-  comment: boolean;
-  rename: boolean;
 }
 
 const CLOSED: Opening = { hasCopy: false, hasStyle: false, preset: null, contextLink: false, comment: false, rename: false };
@@ -72,17 +36,13 @@ export function LayerContextMenu({ children, actions, history, target }: LayerCo
     actions.hasStyle().then((hasStyle) => setState((previous) => ({ ...previous, hasStyle })), () => undefined);
   };
 
-  const item = (action: LayerAction, label: string, enabled: boolean) => (
-    <ContextMenuItem key={action} disabled={!enabled} shortcut={hotkeyLabel(LAYER_ACTION_HOTKEYS[action])} onSelect={() => void actions.run(action)}>
-      {label}
-    </ContextMenuItem>
-  );
-
-  const enabled = (action: LayerAction) =>
-    actions.can(action) && (action !== "paste" || state.hasCopy) && (action !== "pasteStyle" || state.hasStyle);
-
-  const { rename, comment, contextLink, exclusion } = actions;
-  const linkShown = contextLink !== undefined && state.contextLink;
+  const groups = layerMenuGroups({
+    actions,
+    history,
+    opening: state,
+    afterClose: (run) => (afterClose.current = run),
+    keepFocus: () => (keepFocus.current = true),
+  });
 
   return (
     <ContextMenu onOpenChange={(open) => open && opened()}>
@@ -104,67 +64,16 @@ export function LayerContextMenu({ children, actions, history, target }: LayerCo
           pending?.();
         }}
       >
-        <ContextMenuItem disabled={!history.canUndo()} shortcut={hotkeyLabel("undo")} onSelect={() => history.apply("undo")}>
-          Undo
-        </ContextMenuItem>
-        <ContextMenuItem disabled={!history.canRedo()} shortcut={hotkeyLabel("redo")} onSelect={() => history.apply("redo")}>
-          Redo
-        </ContextMenuItem>
-        {LAYER_MENU_GROUPS.map((group, index) => (
-          <Fragment key={index}>
-            <ContextMenuSeparator />
-            {group.map(({ action, label, toggledLabel }) =>
-              item(action, toggledLabel && actions.toggled(action as "hide" | "lock") ? toggledLabel : label, enabled(action)),
-            )}
+        {groups.map((group, index) => (
+          <Fragment key={group[0].id}>
+            {index > 0 && <ContextMenuSeparator />}
+            {group.map((item) => (
+              <ContextMenuItem key={item.id} disabled={!item.enabled} shortcut={item.hotkey && hotkeyLabel(item.hotkey)} onSelect={item.select}>
+                {item.label}
+              </ContextMenuItem>
+            ))}
           </Fragment>
         ))}
-        {rename && (
-          <>
-            <ContextMenuSeparator />
-            <ContextMenuItem disabled={!state.rename} onSelect={() => (afterClose.current = () => rename.run())}>
-              Rename
-            </ContextMenuItem>
-          </>
-        )}
-        {(comment || linkShown) && <ContextMenuSeparator />}
-        {comment && (
-          <ContextMenuItem
-            disabled={!state.comment}
-            onSelect={() => {
-              keepFocus.current = true;
-              comment.run();
-            }}
-          >
-            Add comment
-          </ContextMenuItem>
-        )}
-        {linkShown && (
-          <ContextMenuItem
-            shortcut={hotkeyLabel("copyContextLink")}
-            onSelect={() =>
-              void contextLink.run().then(
-                (copied) => copied && track("context_link_copied", { source: "layer_menu" }),
-                () => undefined,
-              )
-            }
-          >
-            Copy link for agent
-          </ContextMenuItem>
-        )}
-        {state.preset && (
-          <>
-            <ContextMenuSeparator />
-            <ContextMenuItem onSelect={() => actions.resetOverrides()}>{`Reset ${PRESET_NAMES[state.preset]} overrides`}</ContextMenuItem>
-          </>
-        )}
-        {exclusion && (
-          <>
-            <ContextMenuSeparator />
-            <ContextMenuItem disabled={!exclusion.can()} onSelect={() => exclusion.run()}>
-              Exclude from state
-            </ContextMenuItem>
-          </>
-        )}
       </ContextMenuContent>
     </ContextMenu>
   );

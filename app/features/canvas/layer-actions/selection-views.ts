@@ -1,7 +1,6 @@
 // The views of the canvas selection that the layer actions work on, computed afresh at every use.
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { StyleProperty } from "../../../../lib/styles/style-properties";
-import type { Feature } from "../../account/track.stand-in";
 import type { Board } from "../board/board";
 import { documentOrder } from "../layers/block";
 import { layerEditError, parentLayer } from "../layers/model";
@@ -11,22 +10,6 @@ export interface SelectedLayer {
   id: NodeId;
   element: Element;
 }
-
-/** The actions by name; `hide` and `lock` are also the row toggles. */
-export type LayerAction = "copy" | "paste" | "duplicate" | "delete" | "copyStyle" | "pasteStyle" | "selectParent" | "addFlex" | "group" | "hide" | "lock";
-
-/** The feature each action counts once per canvas session. */
-export const ACTION_FEATURES: Partial<Record<LayerAction, Feature>> = {
-  hide: "visibility",
-  lock: "lock",
-  addFlex: "auto_layout",
-  group: "group",
-  copy: "copy_paste",
-  paste: "copy_paste",
-  duplicate: "duplicate",
-  copyStyle: "copy_paste_style",
-  pasteStyle: "copy_paste_style",
-};
 
 /** The selected layers in document order, still connected and on the board. */
 export function selectedLayers(board: Board, ids: readonly NodeId[]): SelectedLayer[] {
@@ -74,8 +57,8 @@ export function overriddenLayers(board: Board, ids: readonly NodeId[]): Overridd
   for (const layer of selectedLayers(board, ids)) {
     // Scratch layers have no presets: their one look is their Desktop look.
     if (board.frame(layer.element)) continue;
-    const own = Object.keys(board.responsive.local(layer.id, preset)) as StyleProperty[];
-    const hover = Object.keys(board.responsive.localHover(layer.id, preset)) as StyleProperty[];
+    const own = Object.keys(board.localStyles(layer.id, preset)) as StyleProperty[];
+    const hover = Object.keys(board.localHoverStyles(layer.id, preset)) as StyleProperty[];
     if (own.length > 0 || hover.length > 0) layers.push({ ...layer, own, hover });
   }
   return layers;

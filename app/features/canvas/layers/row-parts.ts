@@ -26,7 +26,8 @@ export const ROW_HEIGHT = 28;
 /** A row's eye and lock: Hide writes a page style, Lock is editor state. */
 export type LayerToggle = "hide" | "lock";
 
-const TOGGLE_WORDS: Record<LayerToggle, [off: string, on: string]> = { hide: ["Hide", "Show"], lock: ["Lock", "Unlock"] };
+/** The verb of each toggle, and the one it reads once the layer is toggled; the layer menu says them too. */
+export const TOGGLE_WORDS: Readonly<Record<LayerToggle, readonly [off: string, on: string]>> = { hide: ["Hide", "Show"], lock: ["Lock", "Unlock"] };
 
 /** "Hide Nav" while shown, "Show Nav" while hidden; "Lock …" while unlocked, "Unlock …" while locked. */
 export function toggleLabel(toggle: LayerToggle, on: boolean, name: string): string {
@@ -70,7 +71,7 @@ const TEXT_GLYPH_TAGS = new Set(["p", "span", "h1", "h2", "h3", "h4", "h5", "h6"
  */
 function shownDisplay(board: Board, element: Element, display: string): string {
   if (display !== "none") return display;
-  const layer = board.responsive.layers.get(board.id(element));
+  const layer = board.responsiveLayer(board.id(element));
   if (!layer) return display;
   const edited = resolveOverrides(layer.overrides, board.preset);
   if (edited.visibility !== "hidden") return display;

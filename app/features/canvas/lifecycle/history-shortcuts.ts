@@ -2,8 +2,7 @@
 // blur ends the open edit, so the next keystroke after coming back starts a fresh undo step.
 import { useEffect, useRef } from "react";
 import { isTextEditor, useAppHotkeys } from "../../../shell/hotkeys";
-
-export type HistoryAction = "undo" | "redo";
+import { HISTORY_ACTIONS, type HistoryAction } from "./history-actions";
 
 /** The element with the focus, looked for inside same-origin frames such as the canvas's page. */
 function focusedElement(): Element | null {
@@ -40,11 +39,9 @@ export function useHistoryShortcuts(apply: (action: HistoryAction) => void, endE
   const latest = useRef({ apply, endEdit, enabled });
   latest.current = { apply, endEdit, enabled };
 
+  // The keys act whether or not there is a step to take, so Mod+Z never falls through to the page.
   useAppHotkeys(
-    [
-      { id: "undo", run: () => latest.current.apply("undo"), repeat: true },
-      { id: "redo", run: () => latest.current.apply("redo"), repeat: true },
-    ],
+    HISTORY_ACTIONS.map((record) => ({ id: record.hotkey, run: () => latest.current.apply(record.id), repeat: record.repeat })),
     enabled,
   );
 

@@ -8,9 +8,10 @@ import { ViewportSelector } from "../../../components/panel/viewport-selector";
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from "../../../components/ui/dropdown-menu";
 import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from "../../../components/ui/tooltip";
 import { hotkeyLabel } from "../../../shell/hotkeys/hotkey-label";
-import type { HotkeyId } from "../../../shell/hotkeys/hotkeys";
+import type { HotkeyId } from "../../../../lib/hotkeys/hotkeys";
 import { isMacPlatform } from "../../../shell/hotkeys/platform";
 import type { Tool } from "../session/tool";
+import { TOOL_ACTIONS, type ToolRecord } from "../session/tool-actions";
 import { ChevronIcon, CommandIcon, CommentIcon, CursorIcon, HandIcon } from "./canvas-toolbar-icons";
 
 const TOOLTIP_DELAY_MS = 350;
@@ -31,33 +32,25 @@ export interface CanvasToolbarProps {
   newProject?: ReactNode;
 }
 
-type SwitchTool = "move" | "hand" | "comment";
+const ICONS: Partial<Record<Tool, typeof CursorIcon>> = { move: CursorIcon, hand: HandIcon, comment: CommentIcon };
 
-const SWITCH: { tool: SwitchTool; label: string; hotkey: HotkeyId; Icon: typeof CursorIcon }[] = [
-  { tool: "move", label: "Cursor", hotkey: "cursorTool", Icon: CursorIcon },
-  { tool: "hand", label: "Hand", hotkey: "handTool", Icon: HandIcon },
-  { tool: "comment", label: "Comment", hotkey: "commentTool", Icon: CommentIcon },
-];
+const SWITCH = TOOL_ACTIONS.filter((record) => record.group === "switch");
 
 /** The switch tool whose button shows pressed; an armed insert tool has none. */
-export function switchTool(tool: Tool): SwitchTool | null {
-  return tool === "move" || tool === "hand" || tool === "comment" ? tool : null;
+export function switchTool(tool: Tool): Tool | null {
+  return SWITCH.some((record) => record.id === tool) ? tool : null;
 }
 
-/** A click on a switch button: Comment a second time returns to Cursor. */
-export function clickedTool(current: Tool, tool: SwitchTool): Tool {
-  return tool === "comment" && current === "comment" ? "move" : tool;
-}
-
-function ToolButton({ tool, label, hotkey, Icon, pressed, disabled, onClick }: (typeof SWITCH)[number] & { pressed: boolean; disabled: boolean; onClick(): void }) {
-  const shortcut = hotkeyLabel(hotkey);
+function ToolButton({ record, pressed, disabled, onClick }: { record: ToolRecord; pressed: boolean; disabled: boolean; onClick(): void }) {
+  const shortcut = hotkeyLabel(record.hotkey);
+  const Icon = ICONS[record.id]!;
   return (
     <Tooltip>
       <TooltipTrigger asChild>
         <button
           type="button"
-          data-tool={tool}
-          aria-label={`${label} (${shortcut})`}
+          data-tool={record.id}
+          aria-label={`${record.label} (${shortcut})`}
           aria-pressed={pressed}
           disabled={disabled}
           onClick={onClick}
@@ -70,10 +63,15 @@ function ToolButton({ tool, label, hotkey, Icon, pressed, disabled, onClick }: (
         </button>
       </TooltipTrigger>
       <TooltipContent side="top" shortcut={shortcut}>
-        {label}
+        {record.label}
       </TooltipContent>
     </Tooltip>
   );
+}
+
+function toolOffset(container: HTMLElement | null, active: string | null | undefined): { x: number; y: number } | null {
+  const button = active ? container?.querySelector<HTMLElement>(`[data-tool="${active}"]`) : null;
+  return button ? { x: button.offsetLeft, y: button.offsetTop } : null;
 }
 
 function ToolSwitch({ tool, onTool, disabled, commentDisabled }: Pick<CanvasToolbarProps, "tool" | "onTool" | "disabled" | "commentDisabled">) {
@@ -81,22 +79,18 @@ function ToolSwitch({ tool, onTool, disabled, commentDisabled }: Pick<CanvasTool
   const [origin, setOrigin] = useState<{ x: number; y: number } | null>(null);
   const [sliding, setSliding] = useState(false);
   const active = switchTool(tool);
-  const offset = () => {
-    const button = active ? container.current?.querySelector<HTMLElement>(`[data-tool="${active}"]`) : null;
-    return button ? { x: button.offsetLeft, y: button.offsetTop } : null;
-  };
 
   // The first placement happens before paint, so the highlight appears in place.
   useLayoutEffect(() => {
     if (origin) return;
-    const first = offset();
+    const first = toolOffset(container.current, active);
     if (first) setOrigin(first);
-  });
+  }, [origin, active]);
 
   // Later changes slide from the last place; with no switch tool active the origin stays put.
   useEffect(() => {
     if (!origin || !active) return;
-    const next = offset();
+    const next = toolOffset(container.current, active);
     if (next && (next.x !== origin.x || next.y !== origin.y)) {
       setSliding(true);
       setOrigin(next);
@@ -117,13 +111,13 @@ function ToolSwitch({ tool, onTool, disabled, commentDisabled }: Pick<CanvasTool
           )}
         />
       )}
-      {SWITCH.map((entry) => (
+      {SWITCH.map((record) => (
         <ToolButton
-          key={entry.tool}
-          {...entry}
-          pressed={entry.tool === active}
-          disabled={disabled || (entry.tool === "comment" && commentDisabled)}
-          onClick={() => onTool(clickedTool(tool, entry.tool))}
+          key={record.id}
+          record={record}
+          pressed={record.id === active}
+          disabled={disabled || (record.id === "comment" && commentDisabled)}
+          onClick={() => onTool(record.afterClick(tool))}
         />
       ))}
     </div>

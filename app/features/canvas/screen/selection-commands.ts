@@ -13,11 +13,11 @@ import { canvasPoint, hitElement } from "../interaction/hit-testing";
 import { TextEditor } from "../interaction/text-editor";
 import { deferControlClick } from "../layer-actions/control-click";
 import { canRenameLayer } from "../layers/model";
-import type { HistoryAction } from "../lifecycle/history-shortcuts";
+import type { HistoryAction } from "../lifecycle/history-actions";
 import type { CanvasLifecycle } from "../lifecycle/canvas-lifecycle";
 import { inSelectionArea, MAX_SELECTION, sameSelection, toggleSelection } from "../selection/selection-rules";
 import type { CanvasSessionLive } from "../session/session-live";
-import { exclusion } from "../state/exclusion.stand-in";
+import { exclusion } from "../page-state/exclusion.stand-in";
 
 /** The page the canvas shows, for links to a layer. */
 export interface ShownPage {
@@ -85,7 +85,7 @@ export function selectionCommands(refs: SelectionRefs): SelectionCommands {
   const { lifecycle, live } = refs;
 
   const markTitles = (board: Board | null, ids: readonly NodeId[]) => {
-    for (const frame of board?.frames.values() ?? []) {
+    for (const frame of board?.scratchFrames() ?? []) {
       if (!frame.labels) continue;
       markSelectedTitles(frame.labels.host, ids);
       return;

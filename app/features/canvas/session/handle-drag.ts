@@ -13,9 +13,9 @@ import type { StyleMirror } from "../history/style-mirror";
 import { gapTargets, paddingTargets, radiusTarget } from "../interaction/layout-handles";
 import { startLiveStyles } from "../interaction/live-styles";
 import { startLiveResize } from "../interaction/live-resize";
-import { startSelectionResize } from "../interaction/resize";
-import { startRotation } from "../interaction/rotation";
-import { startSnap } from "../interaction/snap-targets";
+import { startSelectionResize } from "../interaction/board-resize";
+import { startRotation } from "../interaction/board-rotation";
+import { startSnap } from "../interaction/board-snap-targets";
 import type { Gesture } from "./gesture";
 
 export interface GrabOptions {

@@ -3,7 +3,8 @@
 import { describe, expect, test } from "vitest";
 import { rectBox } from "../../../../lib/canvas/transform-box";
 import { cameraFromWheel, edgePan, type WheelInput } from "./camera-input";
-import { insertKind, toolAfterKey, type Tool, type ToolKey } from "./tool";
+import { insertKind, type Tool } from "./tool";
+import { toolAfterKey, type ToolKey } from "./tool-actions";
 import { emptyView, interactionCursor, RADIUS_CURSOR, sameView, type InteractionView } from "./view";
 import type { MediaPick } from "../../../../lib/media/media-url";
 

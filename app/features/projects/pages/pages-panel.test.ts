@@ -217,7 +217,7 @@ describe("Pages panel", () => {
     expect(await page().locator('[data-row-key="page:/"]').getAttribute("aria-busy")).toBeNull();
     await button("Open page /about").click({ button: "right" });
     await page().getByRole("menuitem", { name: "Page Settings" }).click();
-    await page().getByRole("dialog", { name: "Page Settings" }).waitFor();
+    await page().getByRole("dialog", { name: "Page settings" }).waitFor();
   });
 
   test("Remove is off for the project's only page; a blank page carries the Blank tag", async () => {

@@ -8,7 +8,7 @@ import { dividerAction, panelMenuItem } from "../../../components/panel/panel-st
 import { SearchField } from "../../../components/panel/search-field";
 import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuTrigger } from "../../../components/ui/context-menu";
 import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from "../../../components/ui/tooltip";
-import { openPageSettingsDialog } from "../../page-settings/page-settings.stand-in";
+import { openPageSettingsDialog } from "../../page-settings/page-settings-dialog-store";
 import { CanvasPagesSection, type CanvasPageHandlers } from "../../canvas-pages/canvas-pages-section";
 import { StateRow } from "../keeping-current.stand-in";
 import { DeletePageDialog } from "./delete-page-dialog";

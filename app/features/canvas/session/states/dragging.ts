@@ -8,7 +8,7 @@ import type { Board } from "../../board/board";
 import { startDragFade, type DragFade } from "../../interaction/drag-fade";
 import { startLiveStyles } from "../../interaction/live-styles";
 import { startScratchFloat } from "../../interaction/scratch-float";
-import { startSnap } from "../../interaction/snap-targets";
+import { startSnap } from "../../interaction/board-snap-targets";
 import { isScratchRoot } from "../../layers/model";
 import type { Dragging, Pressed } from "../gesture";
 import { mirroredEdits } from "../mirrored-edits";
@@ -135,10 +135,10 @@ function release(core: SessionCore, drag: Dragging): void {
   const flow = drop(core, drag, 0, inputs);
   if (drops.landing) drag.float.move(drops.landing);
   const copies = drag.float.takeCopies();
-  const before = new Set(board ? board.frames.keys() : []);
+  const before = new Set(board ? [...board.scratchFrames()] : []);
   core.cancel();
   commit(core, drag, drops.free, drops.scratch, flow);
-  const added = board ? [...board.frames.values()].filter((frame) => !before.has(frame.id)) : [];
+  const added = board ? [...board.scratchFrames()].filter((frame) => !before.has(frame)) : [];
   copies.release(added);
 }
 

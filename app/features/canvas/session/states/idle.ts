@@ -3,8 +3,9 @@
 import { rotateCursorDegrees } from "../../../../../lib/canvas/rotation";
 import { boxAngle } from "../../../../../lib/canvas/transform-box";
 import { editScratchTitle, titleAt, titleLayer } from "../../interaction/board-titles";
-import { startFreeDrag } from "../../interaction/free-drag";
-import { selectionHandles, pickHandle } from "../../interaction/handle-picking";
+import { startFreeDrag } from "../../interaction/board-free-drag";
+import { pickHandle } from "../../../../../lib/canvas/handle-picking";
+import { selectionHandles } from "../../interaction/board-handle-picking";
 import { grabbable, hitElement } from "../../interaction/hit-testing";
 import { canRenameLayer, isScratchRoot, layerRowLabel } from "../../layers/model";
 import { unionBox } from "../../selection/selection-rules";

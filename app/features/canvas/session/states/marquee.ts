@@ -2,7 +2,8 @@
 // that list changes; Escape puts back the selection it started from.
 import type { Point } from "../../../../../lib/canvas/transform-box";
 import { clampedCanvasPoint } from "../../interaction/hit-testing";
-import { drawnBoxTree, marqueeRect, marqueeSelection } from "../../interaction/marquee";
+import { marqueeRect } from "../../../../../lib/canvas/marquee";
+import { drawnBoxTree, marqueeSelection } from "../../interaction/board-marquee";
 import { sameSelection } from "../../selection/selection-rules";
 import type { Marquee, Pressed } from "../gesture";
 import { clientOf, edgeDrift, type SessionCore } from "../session-core";

@@ -1,5 +1,5 @@
 // Rotating one layer by a corner: Shift snaps the turn.
-import { resolveRotation, rotationStyle } from "../../interaction/rotation";
+import { resolveRotation, rotationStyle } from "../../../../../lib/canvas/rotation";
 import type { Rotating } from "../gesture";
 import { styleDragState } from "./style-drag";
 

@@ -1,0 +1,3 @@
+export * from "./page-settings";
+export * from "./social-image";
+export * from "./website-settings";
