@@ -22,7 +22,7 @@ let site: Server;
 let url: string;
 let data: Awaited<ReturnType<typeof temporaryFolder>>;
 
-const shot = (name: string) => saveShot(main, name, { settle: 250 });
+const shot = (name: string) => saveShot(main, name);
 
 beforeAll(async () => {
   data = await temporaryFolder("pelk-e2e-canvas-handles-");

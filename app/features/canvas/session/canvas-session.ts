@@ -22,6 +22,7 @@ export { createSessionHost, createSessionLive, type CanvasSessionHost, type Canv
 export { emptyView, interactionCursor, sameView, type InteractionView } from "./view";
 export type { Tool } from "./tool";
 export type { Gesture } from "./gesture";
+export { CLICK_TIME } from "./states/press-rules";
 
 export interface CanvasSession {
   pointerDown(event: PointerInput, surface: Element | null): void;
