@@ -5,6 +5,7 @@ import { createServer, type Server } from "node:http";
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { forTheFile } from "../harness/process-scope";
 import { page as projectPage, project as projectOf } from "../../lib/main/projects/store/store.fixture";
 import { startDevServer, type RunningDevServer } from "../fixtures/sites/dev-server";
 import { makeNextSite, temporaryFolder } from "../fixtures/sites";
@@ -94,7 +95,8 @@ describe.sequential("following Next.js with webpack", () => {
   let session: Awaited<ReturnType<typeof follow>>;
 
   test("starting connects to Next.js", async () => {
-    const next = await nextSite("pages");
+    // The server the describe's later tests follow: it belongs to the file, not to this test.
+    const next = await forTheFile(() => nextSite("pages"));
     site = next.site;
     session = await follow(next.server.url);
     const ready = await event(session.sessionId, 0, (e) => e.phase === "ready", "ready", 60_000);

@@ -8,6 +8,7 @@ import { page as projectPage, project as projectOf } from "../../lib/main/projec
 import { startDevServer, type RunningDevServer } from "../fixtures/sites/dev-server";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, launchApp, until, type LaunchedApp } from "../harness/app";
+import { forTheFile } from "../harness/process-scope";
 import { call, installClient, ok } from "../harness/conveyor-client";
 import { removeSiteFolder } from "../harness/site-project";
 
@@ -185,7 +186,8 @@ describe.sequential("following a Vite site", () => {
     expect(Math.max(...gaps)).toBeLessThan(3_500);
     expect(gaps.filter((gap) => gap >= 2_400).length).toBeGreaterThanOrEqual(2);
     const back = await count();
-    await server.restart();
+    // The server the file's later tests use: it belongs to the file, not to this test.
+    await forTheFile(() => server.restart());
     const ready = await event(back, (e) => e.phase === "ready", "ready again", 30_000);
     expect(ready.message).toBe("Connected to Vite");
   });

@@ -113,19 +113,23 @@ describe.runIf(process.platform === "linux")("the layer clipboard on the desktop
     expect(await inPage(app, "return clip.decodeSnapshots(await clip.layerClipboard.read());")).toBeNull();
 
     const SVG = "http://www.w3.org/2000/svg";
-    putForeign(
+    const card = (animation: unknown[]) =>
       JSON.stringify({
         pelk: 2,
         layers: [
           layer(
             element("div", { onclick: "window.ran = 2", class: "card" }, [
               element("a", { href: "javascript:window.ran = 3", onmouseover: "window.ran = 4" }, [{ text: "Go" }]),
-              element("svg", { width: "10", height: "10" }, [element("a", { href: "#x" }, [element("set", { attributeName: "href", to: "javascript:window.ran = 5" }, [], SVG)], SVG)], SVG),
+              element("svg", { width: "10", height: "10" }, [element("a", { href: "#x" }, animation, SVG)], SVG),
             ]),
           ),
         ],
-      }),
-    );
+      });
+    // An SVG animation can set an address that runs script: like a script, it refuses the payload whole.
+    putForeign(card([element("set", { attributeName: "href", to: "javascript:window.ran = 5" }, [], SVG)]));
+    expect(await inPage(app, "return clip.decodeSnapshots(await clip.layerClipboard.read());")).toBeNull();
+
+    putForeign(card([]));
     const built = await inPage<{ markup: string; live: string[]; ran: unknown }>(
       app,
       `const layers = clip.decodeSnapshots(await clip.layerClipboard.read());
