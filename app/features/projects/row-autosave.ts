@@ -3,6 +3,7 @@
 // generation they build on; a stale answer is met at once by every row of those boards as a
 // replacement, and so is any failed write once writing works again.
 import type { AppearanceRecipe } from "../../../lib/projects/board-types";
+import { warnFailure } from "../../../lib/failures/background";
 import { activeCanvasPage, activeTarget } from "../../../lib/projects/model";
 import type { Project, ProjectSave } from "../../../lib/projects/project-types";
 import { boardFields, boardId, isPageRow, projectRows, rowKey, rowText, withoutBoards, type Row } from "../../../lib/projects/rows";
@@ -264,8 +265,16 @@ export class RowAutosave {
     // A failed write waits for the next edit or flush; rebuilding every row on each tick would not help it.
     if (!finish && saves.stale && revision === this.savedRevision && this.host.saver()?.stalled) return;
     if (!saves.bases) {
-      // A failed load leaves the bases unknown; the next tick asks again.
-      void this.load()?.catch(() => undefined);
+      // The edit that asked goes out as soon as the bases are known, not a tick later. A failed
+      // load leaves them unknown; the next tick asks again.
+      void this.load()?.then(() => {
+        if (this.saves !== saves || !saves.bases) return;
+        try {
+          this.save(finish);
+        } catch (error) {
+          warnFailure("projects", "autosave failed")(error);
+        }
+      }, () => undefined);
       return;
     }
     const built = this.build();
