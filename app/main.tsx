@@ -3,12 +3,13 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./app";
 import { queryClient } from "./conveyor";
+import { trackError } from "./features/account/account.stand-in";
 import { ErrorBoundary } from "./shell/error/error-boundary";
 
 // The cache sits inside the boundary and outlives it, so Try again keeps every cached query.
 createRoot(document.getElementById("app")!).render(
   <StrictMode>
-    <ErrorBoundary>
+    <ErrorBoundary onError={trackError}>
       <QueryClientProvider client={queryClient}>
         <App />
       </QueryClientProvider>

@@ -5,6 +5,7 @@
 // callback with the layout it forces, p95 over 240 frames.
 // Run: npx tsx bench/canvas-core.ts
 import { fileURLToPath } from "node:url";
+import type { SavedBoard } from "../lib/projects/board-types";
 import type { CanvasCoreApi } from "../test/fixtures/board/canvas-core-entry";
 import type { HistoryApi } from "../test/fixtures/board/history-entry";
 import { canvasCapture, COLUMNS, savedCanvas, SPACING } from "./canvas-page";
@@ -210,8 +211,8 @@ async function main() {
       async ([capture, saved, frames, columns, spacing]) => {
         const C = (window as unknown as { pelkCanvas: CanvasCoreApi }).pelkCanvas;
         const board = window.pelkBoard.open(capture as never);
-        board.pageFrameHidden = true;
-        board.restore(JSON.parse(saved), { lazy: true });
+        board.setPageFrameHidden(true);
+        board.restore(JSON.parse(saved) as SavedBoard, { lazy: true });
         for (const frame of [...board.frames.values()].filter((frame) => frame.y < spacing.y * 2)) board.materialize(frame.root);
         await window.pelkBoard.frames(3);
         const time = (hit: (point: { x: number; y: number }) => unknown) => {

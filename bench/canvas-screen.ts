@@ -80,7 +80,7 @@ async function main() {
   try {
     const fixture = await openFixture(browser, { viewport: { width: 1600, height: 1000 }, production: true });
     const page = fixture.page;
-    await page.evaluate((capture) => (window as any).fixture.mount("canvasScreen", { capture }), capture);
+    await page.evaluate((capture) => void (window as any).fixture.mount("canvasScreen", { capture }), capture);
     await page.waitForFunction(() => window.canvasScreen?.handle, undefined, { timeout: 120_000 });
     const layers = await page.evaluate(() => window.canvasScreen!.handle!.live()!.board.doc.querySelectorAll("*").length);
     console.log(`Board: ${layers} elements. Load: ${loadavg().map((value) => value.toFixed(2)).join(" ")}`);

@@ -45,7 +45,7 @@ async function main() {
       async ([large, saved]) => {
         const L = window.pelkLayers as unknown as Record<string, (...args: unknown[]) => unknown>;
         const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-        const time = (run: () => void, times: number) => {
+        const time = (run: () => unknown, times: number) => {
           const samples: number[] = [];
           for (let index = 0; index < times; index++) {
             const start = performance.now();
@@ -100,7 +100,7 @@ async function main() {
         }, 20);
         // A claim gives the history a new baseline structure: the count then starts over on it.
         const moved = new Map(structure);
-        const coldCount = time(() => L.listedCount(board, { baselineStructure: () => moved, descriptor: (id: unknown) => history.descriptor(id) }, changes), 1);
+        const coldCount = time(() => L.listedCount(board, { baselineStructure: () => moved, descriptor: (id: unknown): unknown => history.descriptor(id) }, changes), 1);
 
         const live = { pageId: "large", board, history };
         const project = { id: "p", name: "Bench", origin: location.origin, activePage: "large", pages: [{ id: "large", url: large.url, kind: "captured", capture: "c", creationPending: false, board: null, history: null, issues: [], states: [] }] };
@@ -128,7 +128,9 @@ async function main() {
         const shown = C.page("/large", { url: large.url, capture: digest, board: null });
         const opened = C.opened(C.project([shown], { origin: location.origin }), { [digest]: large });
         main.stored.set(opened.project.id, opened);
-        await operations.run(async () => operations.attach(await operations.readProject(opened.project.id), [], true));
+        await operations.run(async () => {
+          operations.attach(await operations.readProject(opened.project.id), [], true);
+        });
         const canvas = new C.FakeCanvas();
         canvas.source = { board, history };
         operations.canvasReady(canvas);

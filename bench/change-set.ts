@@ -63,7 +63,7 @@ for (let edit = 0; edit < 15; edit++) {
 }
 for (let edit = 0; edit < 10; edit++) {
   const cell = cellsOf(rowsOf(sectionIds[edit * 23 + 2])[3])[5];
-  texts.push({ target: textTargetOf(-cell, cell, "old"), baseline: "old", current: `new ${edit}` });
+  texts.push({ target: textTargetOf(-Number(cell), cell, "old"), baseline: "old", current: `new ${edit}` });
 }
 // The desired map lists parents before children, as the page's document order does.
 const ordered = new Map<NodeId, NodeId[]>();

@@ -114,7 +114,7 @@ async function measure(styleOnly: boolean) {
         const board = window.board;
         const id = (name: string) => window.named[name];
         const el = (name: string) => board.node(id(name));
-        return new Function("board", "H", "arg", "id", "el", code)(board, (window as unknown as { pelkHistory: unknown }).pelkHistory, { runs, targets, styleOnly }, id, el);
+        return new Function("board", "H", "arg", "id", "el", code)(board, (window as unknown as { pelkHistory: unknown }).pelkHistory, { runs, targets, styleOnly }, id, el) as unknown;
       },
       [`${PRELUDE} ${COPIES_HOST} return (async () => { ${body} })();`, RUNS, STYLE_TARGETS, styleOnly] as const,
     )) as { small: SectionFigure; large: SectionFigure; style: StyleFigure; afterPastes: StyleFigure };

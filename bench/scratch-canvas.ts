@@ -5,6 +5,7 @@
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { readFileSync } from "node:fs";
 import { loadavg } from "node:os";
+import type { SavedBoard } from "../lib/projects/board-types";
 import { canvasCapture as capture, savedCanvas } from "./canvas-page";
 import { boardBundle, hostPage } from "../test/fixtures/board/board-page";
 import { serveSite, type TestSite } from "../test/fixtures/capture/site";
@@ -53,12 +54,12 @@ function lazyOpen(page: Page, address: string): Promise<Opened> {
   return page.evaluate(async (address) => {
     const text = await (await fetch(address)).text();
     const start = performance.now();
-    const saved = JSON.parse(text);
+    const saved = JSON.parse(text) as SavedBoard;
     const parseMs = performance.now() - start;
     const openStart = performance.now();
     const board = window.pelkBoard.open(window.canvasCapture as never);
     const openMs = performance.now() - openStart;
-    board.pageFrameHidden = true;
+    board.setPageFrameHidden(true);
     let parkMs = 0;
     const park = board.park.bind(board);
     board.park = (...args) => {

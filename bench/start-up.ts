@@ -1,5 +1,6 @@
 // Cold start of the built app to its first window's load event, on a warm install (built, its
-// data folder and browser profile made by an uncounted first run), beside a bare Node process that
+// data folder and browser profile made by an uncounted first run), with its local service forked
+// and without it (a hosted address set), beside a bare Node process that
 // loads playwright-core, starts the same Chromium on a profile and loads a static page, in the same
 // run. Also how long a bare Node process takes to start and exit, and loading playwright-core alone,
 // as a module and with require.
@@ -22,9 +23,12 @@ const PAGE_TIMES = () => {
   return { origin: performance.timeOrigin, load: performance.timeOrigin + navigation.loadEventEnd };
 };
 
-async function appRun(dataFolder: string) {
+// A hosted address the run never reaches: the app then forks no service of its own.
+const NO_FORK = { PELK_API_URL: "https://api.pelk.invalid" };
+
+async function appRun(dataFolder: string, env: Record<string, string> = {}) {
   const spawned = Date.now();
-  const app = await launchApp({ env: { PELK_USER_DATA: dataFolder } });
+  const app = await launchApp({ env: { PELK_USER_DATA: dataFolder, ...env } });
   try {
     const times = await app.window("main").evaluate(PAGE_TIMES);
     return { window: times.origin - spawned, load: times.load - spawned };
@@ -88,24 +92,27 @@ async function main() {
     await bareRun(profile);
     console.log(`load average before: ${load()}; medians of ${RUNS}, milliseconds from spawning Node`);
     const app: Array<{ window: number; load: number }> = [];
+    const noFork: Array<{ window: number; load: number }> = [];
     const bare: Array<{ window: number; load: number }> = [];
     const loads = { module: [] as number[], require: [] as number[] };
     const nodeStarts: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       app.push(await appRun(dataFolder));
+      noFork.push(await appRun(dataFolder, NO_FORK));
       bare.push(await bareRun(profile));
       loads.module.push(loadTime("module"));
       loads.require.push(loadTime("require"));
       nodeStarts.push(await nodeStart());
     }
     console.table({
-      app: { "page starts loading": median(app.map((run) => run.window)), "load event": median(app.map((run) => run.load)) },
+      "app, service forked": { "page starts loading": median(app.map((run) => run.window)), "load event": median(app.map((run) => run.load)) },
+      "app, no service fork": { "page starts loading": median(noFork.map((run) => run.window)), "load event": median(noFork.map((run) => run.load)) },
       "bare node + playwright-core + profile + static page": {
         "page starts loading": median(bare.map((run) => run.window)),
         "load event": median(bare.map((run) => run.load)),
       },
     });
-    console.log(`target: the app's load event ≤ 1,400 ms; every app run: ${app.map((run) => run.load).join(", ")}`);
+    console.log(`target: the app's load event ≤ 1,400 ms; every app run: ${app.map((run) => run.load).join(", ")}; without the fork: ${noFork.map((run) => run.load).join(", ")}`);
     console.log(`bare node -e "" to its exit: ${median(nodeStarts).toFixed(0)} ms`);
     console.log(`loading playwright-core alone: as a module ${median(loads.module).toFixed(0)} ms, with require ${median(loads.require).toFixed(0)} ms`);
     console.log(`load average after: ${load()}`);

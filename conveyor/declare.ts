@@ -51,7 +51,7 @@ export type Middleware<Ctx = any> = (options: MiddlewareOptions<Ctx>) => Promise
 type Handler<Ctx, Input, Output> = (options: HandlerOptions<Ctx, Input>) => Output | Promise<Output>;
 type StreamHandler<Ctx, Input, Value> = (options: StreamHandlerOptions<Ctx, Input>) => AsyncIterable<Value>;
 
-function declare(kind: MemberKind, schemaOrHandler: unknown, handler?: unknown): AnyMember {
+function declare<Kind extends MemberKind>(kind: Kind, schemaOrHandler: unknown, handler?: unknown): Member<Kind> {
   if (handler === undefined) return Object.freeze({ kind, schema: undefined, handler: schemaOrHandler as AnyMember["handler"] });
   return Object.freeze({ kind, schema: schemaOrHandler as Schema, handler: handler as AnyMember["handler"] });
 }
@@ -59,20 +59,20 @@ function declare(kind: MemberKind, schemaOrHandler: unknown, handler?: unknown):
 export function initConveyor<Ctx>() {
   function query<Output>(handler: Handler<Ctx, undefined, Output>): QueryMember<void, Output>;
   function query<S extends Schema, Output>(schema: S, handler: Handler<Ctx, z.output<S>, Output>): QueryMember<z.input<S>, Output>;
-  function query(schemaOrHandler: unknown, handler?: unknown): AnyMember {
+  function query(schemaOrHandler: unknown, handler?: unknown): QueryMember {
     return declare("query", schemaOrHandler, handler);
   }
 
   function command<Output>(handler: Handler<Ctx, undefined, Output>): CommandMember<void, Output>;
   function command<S extends Schema, Output>(schema: S, handler: Handler<Ctx, z.output<S>, Output>): CommandMember<z.input<S>, Output>;
-  function command(schemaOrHandler: unknown, handler?: unknown): AnyMember {
+  function command(schemaOrHandler: unknown, handler?: unknown): CommandMember {
     return declare("command", schemaOrHandler, handler);
   }
 
   /** A producer of many values for one call; it should stop when `signal` aborts. */
   function stream<Value>(handler: StreamHandler<Ctx, undefined, Value>): StreamMember<void, Value>;
   function stream<S extends Schema, Value>(schema: S, handler: StreamHandler<Ctx, z.output<S>, Value>): StreamMember<z.input<S>, Value>;
-  function stream(schemaOrHandler: unknown, handler?: unknown): AnyMember {
+  function stream(schemaOrHandler: unknown, handler?: unknown): StreamMember {
     return declare("stream", schemaOrHandler, handler);
   }
 

@@ -33,6 +33,7 @@ function setup() {
       throw new ConveyorError("FAILED");
     }),
     odd: command(() => {
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- the case under test.
       throw "a text, not an error";
     }),
     // A service's own check of what it was given.

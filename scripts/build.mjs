@@ -60,7 +60,10 @@ export async function buildAll({ force = false } = {}) {
         platform: entry.platform,
         format: entry.format,
         target: entry.platform === "node" ? "node20" : "chrome120",
-        packages: entry.platform === "node" ? "external" : undefined,
+        packages: entry.platform === "node" && !entry.bundleExcept ? "external" : undefined,
+        external: entry.bundleExcept,
+        // Bundled CommonJS libraries call require, which an ES module has to be given.
+        banner: entry.bundleExcept ? { js: 'import { createRequire as __pelkRequire } from "node:module";\nconst require = __pelkRequire(import.meta.url);' } : undefined,
         plugins: entry.platform === "node" ? [requirePlaywright] : [],
         sourcemap: "linked",
         logLevel: "warning",

@@ -4,6 +4,10 @@
 // Layers, from the top: start-up (lib/main/app) › IPC modules and router (conveyor) › services
 // (lib/main/<service>) › the shell (lib/main/shell) › the base (lib/main/base) › shared libraries
 // (lib/<domain>). UI pages (app) reach the main process only through the IPC client.
+//
+// Inside the UI pages, from the top: the page's root (app/*.tsx) and the features (app/features)
+// › the window's shell (app/shell) › the UI kit (app/components). The shell and the kit take what
+// features give them through props and slots; no file of a page imports itself back.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -24,6 +28,10 @@ export function isTestCode(file) {
 
 /** The part of the system a file belongs to. */
 export function layerOf(file) {
+  // The page's one client instance, which every part of the page may call.
+  if (file === "app/conveyor.ts") return "ipc-client";
+  if (file.startsWith("app/components/")) return "ui-kit";
+  if (file.startsWith("app/shell/")) return "ui-shell";
   if (file.startsWith("app/")) return "ui";
   // The page side of the channel: the client and the bridge script it talks through.
   if (file.startsWith("conveyor/client/") || file.startsWith("lib/preload/")) return "ipc-client";
@@ -54,7 +62,9 @@ const ALLOWED = {
   "ipc-shared": ["ipc-shared", "shared"],
   "ipc-client": ["ipc-client", "ipc-shared", "shared"],
   "start-up": ["start-up", "ipc", "ipc-shared", "service", "shell", "base", "shared"],
-  ui: ["ui", "ipc-client", "ipc-shared", "shared"],
+  ui: ["ui", "ui-shell", "ui-kit", "ipc-client", "ipc-shared", "shared"],
+  "ui-shell": ["ui-shell", "ui-kit", "ipc-client", "ipc-shared", "shared"],
+  "ui-kit": ["ui-kit", "ipc-client", "ipc-shared", "shared"],
 };
 // The typed client knows the router's type, and through it the handlers' results; none of it runs in a page.
 const ALLOWED_TYPES = { "ipc-client": ["ipc"] };
@@ -66,9 +76,11 @@ export const RULES = {
   "services-below-ipc": "a service (lib/main/<service>) never imports the IPC layer or start-up; an IPC module hands it the callbacks it needs",
   "ipc-below-start-up": "the IPC layer never imports start-up code",
   "ui-through-ipc-client": "UI pages reach the main process only through the IPC client (conveyor/client)",
+  "ui-shell-below-features": "the window's shell (app/shell) imports no feature: features hand it their controls through props and slots",
+  "ui-kit-at-the-bottom": "the UI kit (app/components) imports neither the shell nor a feature: callers hand it what it needs",
   "ipc-client-in-page": "the IPC client imports only its own files, the channel's shared shapes and, as types, the router",
   "no-test-code-in-production": "shipped code imports no test, fixture or benchmark file",
-  "no-cycles": "no import cycle among the main process's files and the shared libraries",
+  "no-cycles": "no import cycle among the files of shipped code that run",
   "no-service-cycles": "no cycle among service folders: services tell each other about projects through the project event bus",
 };
 
@@ -81,6 +93,8 @@ const RULE_OF_LAYER = {
   "ipc-shared": "shared-stays-shared",
   "ipc-client": "ipc-client-in-page",
   ui: "ui-through-ipc-client",
+  "ui-shell": "ui-shell-below-features",
+  "ui-kit": "ui-kit-at-the-bottom",
   "start-up": null,
 };
 
@@ -163,11 +177,10 @@ export function checkImports(edges) {
     if (!allowed) violations.push({ rule, line: `${from} imports ${to}` });
   }
 
-  // Cycles are checked where the main process and the shared libraries live; UI pages keep their own.
-  const files = [...new Set(shipped.flatMap((edge) => [edge.from, edge.to]))].filter(
-    (file) => !isTestCode(file) && /^(lib|conveyor)\//.test(file),
-  );
-  for (const component of cycles(files, shipped)) {
+  // A cycle of imports that run; in the UI pages a type-only import is erased and closes none.
+  const running = shipped.filter((edge) => !(edge.typeOnly && edge.from.startsWith("app/")));
+  const files = [...new Set(running.flatMap((edge) => [edge.from, edge.to]))].filter((file) => !isTestCode(file) && /^(lib|conveyor|app)\//.test(file));
+  for (const component of cycles(files, running)) {
     if (!allowedCycle(component)) violations.push({ rule: "no-cycles", line: `${component.length} files import each other: ${component.join(", ")}` });
   }
 

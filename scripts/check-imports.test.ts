@@ -16,6 +16,10 @@ describe("the import rules", () => {
     ["the IPC layer importing start-up", edge("conveyor/dev-logger.ts", "lib/main/app/start.ts"), "ipc-below-start-up"],
     ["the client running router code", edge("conveyor/client/app-client.ts", "conveyor/router.ts"), "ipc-client-in-page"],
     ["shipped code importing a fixture", edge("lib/main/projects/x.ts", "lib/projects/rows/rows.fixture.ts"), "no-test-code-in-production"],
+    ["the window's shell importing a feature", edge("app/shell/toolbar/editor-toolbar.tsx", "app/features/canvas/media/media-tool.tsx"), "ui-shell-below-features"],
+    ["the window's shell importing a feature's type", edge("app/shell/toolbar/toolbar-types.ts", "app/features/canvas/session/tool.ts", true), "ui-shell-below-features"],
+    ["the UI kit importing a feature", edge("app/components/ui/use-image-upload.ts", "app/features/canvas/media/upload-media.ts"), "ui-kit-at-the-bottom"],
+    ["the UI kit importing the shell", edge("app/components/ui/button.tsx", "app/shell/hotkeys/hotkey-label.ts"), "ui-kit-at-the-bottom"],
   ])("%s breaks %s", (_case, imported, rule) => {
     expect(checkImports([imported])).toEqual([{ rule, line: `${imported.from} imports ${imported.to}` }]);
   });
@@ -28,6 +32,8 @@ describe("the import rules", () => {
     ["a UI page through the client", edge("app/conveyor.ts", "conveyor/client/index.ts")],
     ["a test reaching anything", edge("conveyor/window-events.test.ts", "lib/main/windows/window-manager.ts")],
     ["the in-page frame and sanitizer walk", edge("lib/capture/in-page/frames.ts", "lib/capture/in-page/sanitize.ts")],
+    ["a feature filling the shell's slots", edge("app/features/canvas/screen/project-toolbar.tsx", "app/shell/toolbar/editor-toolbar.tsx")],
+    ["the shell calling the page's client", edge("app/shell/help/help-menu.tsx", "app/conveyor.ts")],
   ])("%s is allowed", (_case, imported) => {
     const back = imported.to.endsWith("sanitize.ts") ? [edge(imported.to, imported.from)] : [];
     expect(checkImports([imported, ...back])).toEqual([]);
@@ -48,6 +54,13 @@ describe("the import rules", () => {
         line: "lib/main/{local-development,projects} import each other (lib/main/projects/a.ts imports lib/main/local-development/b.ts; lib/main/local-development/c.ts imports lib/main/projects/d.ts)",
       },
     ]);
+  });
+
+  test("a cycle of running imports in a page is named; one closed only by a type import is not a cycle", () => {
+    expect(checkImports([edge("app/features/a/x.ts", "app/features/b/y.ts"), edge("app/features/b/y.ts", "app/features/a/x.ts")])).toEqual([
+      { rule: "no-cycles", line: "2 files import each other: app/features/a/x.ts, app/features/b/y.ts" },
+    ]);
+    expect(checkImports([edge("app/features/a/x.ts", "app/features/b/y.ts"), edge("app/features/b/y.ts", "app/features/a/x.ts", true)])).toEqual([]);
   });
 
   test("the repository follows them", async () => {

@@ -60,8 +60,11 @@ await ensureChromium();
 await build();
 
 if (command === "build") process.exit(0);
-// An import that runs against the layering fails the run before any test, naming the file and the rule.
-if (command === "test" && run(process.execPath, [join(root, "scripts", "check-imports.mjs")]) !== 0) process.exit(1);
+// A type error, a lint fault or an import that runs against the layering fails the run before any test.
+if (command === "test") {
+  if (run(process.execPath, [join(root, "scripts", "check-code.mjs")]) !== 0) process.exit(1);
+  if (run(process.execPath, [join(root, "scripts", "check-imports.mjs")]) !== 0) process.exit(1);
+}
 
 function childEnv() {
   return { ...startEnv, PELK_CHROMIUM: process.env.PELK_CHROMIUM };

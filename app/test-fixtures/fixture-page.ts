@@ -142,9 +142,9 @@ export async function openFixture(
   return {
     page,
     context,
-    mount: (scene, props = {}) => page.evaluate(([s, p]) => (window as any).fixture.mount(s, p), [scene, props] as const),
-    update: (props) => page.evaluate((p) => (window as any).fixture.update(p), props),
-    calls: () => page.evaluate(() => structuredClone((window as any).fixture.calls)),
+    mount: (scene, props = {}) => page.evaluate(([s, p]) => void (window as any).fixture.mount(s, p), [scene, props] as const),
+    update: (props) => page.evaluate((p) => void (window as any).fixture.update(p), props),
+    calls: () => page.evaluate(() => structuredClone((window as any).fixture.calls as { name: string; args: unknown[] }[])),
     holdClock: async () => {
       await page.clock.install();
       await page.clock.pauseAt(Date.now() + 1_000);

@@ -8,12 +8,14 @@ import { Switch } from "../components/ui/switch";
 import { Textarea } from "../components/ui/textarea";
 import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from "../components/ui/tooltip";
 import { useImageUpload } from "../components/ui/use-image-upload";
+import { uploadPickedImage } from "../features/canvas/media/upload-media";
 import { ResizableHandle, ResizablePanel, ResizablePanelGroup } from "../components/ui/resizable";
 
 function Upload() {
   const { dropzone, error, uploading } = useImageUpload({
     accept: { "image/png": [".png"], "image/jpeg": [".jpg", ".jpeg"] },
     maxBytes: 1024,
+    upload: uploadPickedImage,
     rejectionText: (rejections) =>
       rejections.length > 1
         ? "Drop one image at a time."

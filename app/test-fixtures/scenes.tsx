@@ -2,10 +2,10 @@ import { useState, type ComponentType, type ReactNode } from "react";
 import { TooltipProvider } from "../components/ui/tooltip";
 import { Toaster } from "../shell/notices/toaster";
 import { WindowFrame } from "../shell/window/window-frame";
-import { EditorToolbar } from "../shell/toolbar/editor-toolbar";
-import type { EditorToolbarProps } from "../shell/toolbar/toolbar-types";
+import { ProjectToolbar, type ProjectToolbarProps } from "../features/canvas/screen/project-toolbar";
 import { RefreshControl, type RefreshControlProps } from "../shell/auto-reload/refresh-control";
 import { ErrorBoundary } from "../shell/error/error-boundary";
+import { trackError } from "../features/account/account.stand-in";
 import { ThemeToggle } from "../shell/theme/theme-toggle";
 import { useAppHotkeys, type AppHotkey } from "../shell/hotkeys/use-app-hotkeys";
 import type { HotkeyId } from "../../lib/hotkeys/hotkeys";
@@ -40,7 +40,7 @@ function Shell({ children }: { children: ReactNode }) {
 
 const noop = () => {};
 
-export const TOOLBAR_DEFAULTS: EditorToolbarProps = {
+export const TOOLBAR_DEFAULTS: ProjectToolbarProps = {
   projectName: "Acme site",
   url: "https://acme.example/about",
   onLoad: noop,
@@ -61,9 +61,9 @@ export const TOOLBAR_DEFAULTS: EditorToolbarProps = {
   onToggleIssues: noop,
 };
 
-function ToolbarScene(props: Partial<EditorToolbarProps> & { mock?: boolean }) {
+function ToolbarScene(props: Partial<ProjectToolbarProps> & { mock?: boolean }) {
   const { mock, ...rest } = props;
-  const toolbar = <EditorToolbar {...TOOLBAR_DEFAULTS} {...rest} />;
+  const toolbar = <ProjectToolbar {...TOOLBAR_DEFAULTS} {...rest} />;
   return <Shell>{mock ? <EditorMock toolbar={toolbar} issuesOpen={!!rest.issuesOpen} /> : toolbar}</Shell>;
 }
 
@@ -112,7 +112,7 @@ function Thrower({ failure }: { failure: FailurePlan }) {
 
 function ErrorScene({ failure }: { failure: FailurePlan }) {
   return (
-    <ErrorBoundary>
+    <ErrorBoundary onError={trackError}>
       <Shell>
         <Thrower failure={failure} />
       </Shell>
@@ -177,7 +177,7 @@ function HotkeysScene({ list, enabled = true }: { list: Registration[]; enabled?
   );
 }
 
-function StatefulToolbar(props: Partial<EditorToolbarProps>) {
+function StatefulToolbar(props: Partial<ProjectToolbarProps>) {
   const [url, setUrl] = useState(props.url ?? TOOLBAR_DEFAULTS.url);
   return (
     <ToolbarScene

@@ -52,7 +52,7 @@ function buildAppMember(core: ClientCore, module: string, member: string, queryC
       useEffect(() => {
         let active = true;
         const iterator = core.stream(module, member, argsFor(latest.current.input))[Symbol.asyncIterator]();
-        (async () => {
+        void (async () => {
           try {
             for (;;) {
               const step = await iterator.next();
@@ -69,6 +69,7 @@ function buildAppMember(core: ClientCore, module: string, member: string, queryC
           void iterator.return?.();
         };
         // Reopens only when the caller's deps change; the latest callbacks are read through the ref.
+        // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller names the deps, as with useEffect's own.
       }, options.deps ?? []);
     },
   });

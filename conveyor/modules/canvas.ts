@@ -9,6 +9,7 @@ import { track } from "../../lib/main/analytics/analytics.stand-in";
 import { captureFailure } from "../../lib/main/canvas/capture-failure";
 import { cancelCapture, capture } from "../../lib/main/canvas/capture-pipeline";
 import { pageClipboard, readLayerClipboard, readSystemClipboard, writeLayerClipboard } from "../../lib/main/canvas/clipboard";
+import { MAX_PAYLOAD } from "../../lib/clipboard/layer-format";
 import { replayTrail } from "../../lib/main/canvas/replay-trail";
 import { trailStepSchema } from "../../lib/interactive-capture/formats";
 import { captureOwner } from "../../lib/main/canvas/window-owner";
@@ -90,7 +91,7 @@ export const canvasModule = defineModule({
     if (ctx.window) cancelCapture(captureOwner(ctx.window), input.requestId);
   }),
 
-  writeLayerClipboard: command(z.object({ data: z.string().min(1).max(50_000_000) }), async ({ input }) => {
+  writeLayerClipboard: command(z.object({ data: z.string().min(1).max(MAX_PAYLOAD) }), async ({ input }) => {
     writeLayerClipboard(platformClipboard(), input.data);
   }),
 

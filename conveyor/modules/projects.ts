@@ -34,9 +34,6 @@ import { hasSiteSignIn } from "../../lib/main/site-session/site-sessions-service
 import { command, defineModule, event, query, requireAppWindow } from "../context";
 import { emitTo } from "../emitter";
 
-export { ownProject, windowProject } from "../../lib/main/projects/ownership/owners";
-export { serializeProject } from "../../lib/main/projects/ownership/serialize-project";
-export { saveProject } from "../../lib/main/projects/ownership/projects-service";
 export { projectLibrary } from "../../lib/main/projects/store/library";
 
 const id = projectIdSchema;

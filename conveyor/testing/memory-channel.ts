@@ -2,7 +2,7 @@
 // copied through JSON, as the real channel does.
 import type { AppWindow, AppWindowEvents, EditCommand, IpcEvent, Rectangle, ShellIpc, ShellPage, Unsubscribe } from "../../lib/main/shell/types";
 
-const copy = <T>(value: T): T => (value === undefined ? value : JSON.parse(JSON.stringify(value)));
+const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
 
 type Handler = (event: IpcEvent, ...args: unknown[]) => unknown;
 

@@ -4,3 +4,4 @@ export * from "./media-limits";
 export * from "./claims";
 export * from "./oembed";
 export * from "./media-upload";
+export * from "./feedback";

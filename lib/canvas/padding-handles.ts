@@ -167,6 +167,6 @@ export function paddingStyle(side: PaddingSide, value: number): StyleUpdates {
 
 /** With `uniform` all four sides take the padding; else the side, and the opposite side when it follows. */
 export function paddingEdit(side: PaddingSide, padding: number, opposite: number | null, uniform = false): StyleUpdates {
-  if (uniform) return Object.assign({}, ...PADDING_SIDES.map((each) => paddingStyle(each, padding)));
+  if (uniform) return Object.assign({}, ...PADDING_SIDES.map((each) => paddingStyle(each, padding))) as StyleUpdates;
   return { ...paddingStyle(side, padding), ...(opposite === null ? {} : paddingStyle(oppositeSide(side), opposite)) };
 }

@@ -19,7 +19,7 @@ export function keptLinks(): (value: string, base: string) => boolean {
   const known = new Map<string, Map<string, boolean>>();
   return (value, base) => {
     let byValue = known.get(base);
-    if (!byValue) known.set(base, (byValue = new Map()));
+    if (!byValue) known.set(base, (byValue = new Map<string, boolean>()));
     let kept = byValue.get(value);
     if (kept === undefined) byValue.set(value, (kept = keptLinkAddress(value, base)));
     return kept;

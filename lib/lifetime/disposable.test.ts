@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { failUndisposedScopes } from "../../test/harness/scope-leaks";
+import { recordScopes } from "../../test/harness/scope-record";
 import { DisposableScope, DisposalError } from "./disposable";
+
+failUndisposedScopes();
 
 describe("DisposableScope", () => {
   it("runs every step, last added first, and reports all failures together", () => {
@@ -61,5 +65,22 @@ describe("DisposableScope", () => {
     expect((parent as unknown as { steps: unknown[] }).steps).toEqual([kept]);
     parent.dispose();
     expect(ended).toBe(1);
+  });
+});
+
+describe("recording scopes", () => {
+  it("names the scopes made since it began that are still open, children included, until it stops", () => {
+    const earlier = new DisposableScope("earlier");
+    const record = recordScopes();
+    const window = new DisposableScope("window");
+    window.child("canvas mount");
+    window.child("preview").dispose();
+    const open = record.undisposed();
+    window.dispose();
+    record.stop();
+    const later = new DisposableScope("later");
+    expect({ open, after: record.undisposed() }).toEqual({ open: ["window", "canvas mount"], after: [] });
+    earlier.dispose();
+    later.dispose();
   });
 });

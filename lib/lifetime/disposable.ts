@@ -34,12 +34,22 @@ export function disposeAll(steps: Iterable<Disposer>, owner: string): void {
   if (errors.length > 0) throw new DisposalError(errors, owner);
 }
 
+const watchers = new Set<(scope: DisposableScope) => void>();
+
+/** Tells `watch` of every scope made until the returned function is called: how tests find scopes left undisposed. */
+export function watchScopes(watch: (scope: DisposableScope) => void): () => void {
+  watchers.add(watch);
+  return () => void watchers.delete(watch);
+}
+
 export class DisposableScope implements Disposable {
   private steps: Disposer[] = [];
   private ended = false;
   private leaveParent: (() => void) | undefined;
 
-  constructor(readonly owner: string) {}
+  constructor(readonly owner: string) {
+    for (const watch of watchers) watch(this);
+  }
 
   get disposed(): boolean {
     return this.ended;

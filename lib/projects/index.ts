@@ -1,11 +1,8 @@
 // The project records and their pure helpers, shared by the main process,
 // the UI pages and the export window. The row format lives in ./rows.
 export type * from "./board-types";
-export { fontKey } from "./board-types";
 export type * from "./capture-types";
 export type * from "./history-types";
 export type * from "./project-types";
-export { initialCamera } from "./project-types";
 export type * from "./token-types";
-export { PAGE_SETTING_FIELDS } from "./token-types";
 export * from "./model";

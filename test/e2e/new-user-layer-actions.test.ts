@@ -213,7 +213,7 @@ describe.sequential("a new user's walk over the layer actions", () => {
     for (const [item, after] of [["Duplicate", "button,button"], ["Add auto layout", "div"], ["Group", "div"], ["Delete", ""]] as const) {
       await rootMenu();
       await choose(item);
-      await until(async () => (await roots()).join() === after, 5_000, `${item} in Scratch space`).catch(async (error) => { throw new Error(`${(error as Error).message}: ${await roots()}`); });
+      await until(async () => (await roots()).join() === after, 5_000, `${item} in Scratch space`).catch(async (error) => { throw new Error(`${(error as Error).message}: ${(await roots()).join()}`); });
       await undo();
       expect(await roots(), `${item} undone`).toEqual(["button"]);
     }

@@ -1,6 +1,6 @@
 // A website on loopback under a name that is not local, and the designer's steps between it, its project and the dashboard.
 import { realpath } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { XServer } from "../support/xvfb";
 import { closeAllApps, type WindowDriver } from "./app";
 import { kill, processesIn } from "./processes";
@@ -13,7 +13,7 @@ export interface HomeOnlySite {
 
 /** Serves `home` at "/" once `before` settles; every other path is 404 with `missing` as its body. */
 export async function homeOnlySite(host: string, home: string, options: { before?: () => Promise<unknown> | undefined; missing?: string } = {}): Promise<HomeOnlySite> {
-  const server = createServer(async (request, response) => {
+  const serve = async (request: IncomingMessage, response: ServerResponse) => {
     await options.before?.();
     response.setHeader("content-type", "text/html");
     if (new URL(request.url ?? "/", "http://x").pathname !== "/") {
@@ -22,6 +22,13 @@ export async function homeOnlySite(host: string, home: string, options: { before
       return;
     }
     response.end(home);
+  };
+  // A failed `before` answers the request instead of leaving it open.
+  const server = createServer((request, response) => {
+    serve(request, response).catch((error: unknown) => {
+      response.statusCode = 500;
+      response.end(String(error));
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   return { server, url: `http://${host}:${(server.address() as { port: number }).port}/` };

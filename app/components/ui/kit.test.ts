@@ -136,6 +136,7 @@ test("a failed upload shows main's own sentence and ends the upload", async () =
   await fixture.page.evaluate(installScriptedBridge, { media: { upload: "command" } });
   await fixture.page.evaluate(() => {
     window.bridge.answers["media.upload"] = () => {
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- main's failures arrive as plain objects.
       throw { code: "NO_WORKSPACE", message: "Choose a workspace first." };
     };
   });

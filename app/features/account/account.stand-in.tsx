@@ -144,5 +144,5 @@ export function registerLeave(handler: () => Promise<unknown> | void): () => voi
 
 /** The gate's step before it shows the sign-in screen (sign-out, a lost session): every leave, awaited. */
 export async function leaveEditor(): Promise<void> {
-  await Promise.all([...leaveHandlers].map((handler) => handler()));
+  await Promise.all([...leaveHandlers].map(async (handler) => handler()));
 }

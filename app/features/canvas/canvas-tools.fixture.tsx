@@ -8,7 +8,7 @@ import { recipeDigest } from "../../../lib/projects/model/recipe-digest";
 import { TooltipProvider } from "../../components/ui/tooltip";
 import { Toaster } from "../../shell/notices/toaster";
 import { showError, showNotice } from "../../shell/notices/notices";
-import { EditorToolbar } from "../../shell/toolbar/editor-toolbar";
+import { ProjectToolbar } from "./screen/project-toolbar";
 import { useRootThemeClass } from "../../shell/theme/use-root-theme-class";
 import { TOOLBAR_DEFAULTS } from "../../test-fixtures/scenes";
 import type { Camera } from "./board/camera";
@@ -18,6 +18,7 @@ import { CanvasInteraction } from "./interaction/canvas-interaction";
 import { pastePoint } from "./layer-actions/layer-copies";
 import { useLayerActions } from "./layer-actions/use-layer-actions";
 import { layerRowLabel } from "./layers/model/layer-names";
+import { DisposableScope } from "../../../lib/lifetime/disposable";
 import { CanvasLifecycle, type CanvasView } from "./lifecycle/canvas-lifecycle";
 import { useMediaActions } from "./media/use-media-actions";
 import { selectionCommands, type SelectionCommands } from "./screen/selection-commands";
@@ -103,7 +104,9 @@ function CanvasToolsScene({ capture, toolsDisabled = false }: { capture: Capture
     const view = (): CanvasView => ({ preset: "desktop", camera: live.camera, cameras: {}, background: null, cameraRevision: 0, cameraSettled: true });
     applyCamera(START_CAMERA);
     const saved: PageVersion = { kind: "captured", capture: null, creationPending: false, board: null, history: null, camera: { x: 0, y: 0, zoom: 1 } };
-    const close = mounted.mount({
+    const screen = new DisposableScope("the tools scene");
+    mounted.mount({
+      scope: screen,
       page: page.current!,
       scratch: scratch.current!,
       viewport: viewport.current!,
@@ -131,9 +134,10 @@ function CanvasToolsScene({ capture, toolsDisabled = false }: { capture: Capture
     window.toolsScene = { lifecycle: mounted, live, remount: () => setMounts((value) => value + 1), errors, name: (element) => layerRowLabel(mounted.board!, element) };
     return () => {
       stop();
-      close();
+      screen.dispose();
       lifecycle.current = null;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one mount per capture or remount; what else it reads lives as long as the scene.
   }, [capture, mounts]);
 
   const icons = useIconActions({ setTool, tool, live, session });
@@ -161,7 +165,7 @@ function CanvasToolsScene({ capture, toolsDisabled = false }: { capture: Capture
   return (
     <TooltipProvider delayDuration={0}>
       <div className="fixed inset-x-0 top-0 z-10" style={{ height: TOOLBAR_HEIGHT }}>
-        <EditorToolbar {...TOOLBAR_DEFAULTS} tool={tool} onToolChange={setTool} icons={icons} media={media.actions} toolsDisabled={toolsDisabled} />
+        <ProjectToolbar {...TOOLBAR_DEFAULTS} tool={tool} onToolChange={setTool} icons={icons} media={media.actions} toolsDisabled={toolsDisabled} />
       </div>
       <div ref={viewport} className="canvas-viewport fixed inset-x-0 bottom-0 overflow-hidden bg-[#e8e8e8] outline-none" style={{ top: TOOLBAR_HEIGHT }} tabIndex={-1}>
         <div ref={camera} className="canvas-camera absolute top-0 left-0 origin-top-left">

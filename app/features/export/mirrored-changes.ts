@@ -84,7 +84,7 @@ export function mirroredChanges(board: Board, history: ExportedHistory, changes:
     if (!mark || isStructural(change) || nodeId !== elementId || reach(change, mark) !== "template") continue;
     const key = JSON.stringify([property, change.state ?? "default", change.preset ?? null, change.after]);
     let group = groups.get(key);
-    if (!group) groups.set(key, (group = new Map()));
+    if (!group) groups.set(key, (group = new Map<NodeId, ExportChange>()));
     group.set(elementId, change);
   }
   const dropped = new Set<ExportChange>();

@@ -9,12 +9,13 @@ import type { CaptureResult, StateDifference, ViewportPreset } from "../../../li
 import type { PageState, ProjectPage } from "../../../lib/projects/project-types";
 import type { Board } from "../canvas/board/board";
 import { EditHistory } from "../canvas/history/edit-history";
+import { openStateCanvasSession } from "../canvas/page-state/state-canvas-session.stand-in";
+import { stateCanvasOf } from "../projects/keeping-current.stand-in";
 import { withOffscreenBoard } from "../projects/offscreen-board.stand-in";
 import { layerNames } from "./layer-checklist-names";
 import { mirroredChanges } from "./mirrored-changes";
 import { revealedLayers } from "./revealed-layers";
 import { sourceHints } from "./source-hint-maker";
-import { openStateCanvasSession } from "./state-canvas-session.stand-in";
 
 /** The page the canvas shows, whose history may hold unsaved edits. */
 export interface LivePage {
@@ -82,7 +83,7 @@ export async function prepareState(
   _widths: PresetWidths,
   _context: SourceContext,
 ): Promise<PreparedState> {
-  return openStateCanvasSession(difference, state, page);
+  return openStateCanvasSession(stateCanvasOf(page, state, difference));
 }
 
 /** What an export rebuilds parts with in a UI page. */

@@ -125,7 +125,7 @@ function ServerOutput({ logs }: { logs: string }) {
       </pre>
       <Tooltip delayDuration={400}>
         <TooltipTrigger asChild>
-          <Button type="button" variant="ghost" size="icon-xs" aria-label="Copy output" disabled={logs === ""} onClick={copy} className="absolute top-1 right-1">
+          <Button type="button" variant="ghost" size="icon-xs" aria-label="Copy output" disabled={logs === ""} onClick={() => void copy()} className="absolute top-1 right-1">
             {copied ? (
               <span data-copied="" className="contents">
                 <CheckIcon />

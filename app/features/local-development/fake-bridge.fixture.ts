@@ -50,11 +50,11 @@ export async function installBridge(page: Page, answers: Record<string, Answer[]
 }
 
 export function push(page: Page, member: "state" | "setupProgress", payload: unknown): Promise<void> {
-  return page.evaluate(([name, value]) => (globalThis as any).fakeBridge.push(`conveyor:event:localDevelopment:${name}`, value), [member, payload] as const);
+  return page.evaluate(([name, value]) => void (globalThis as any).fakeBridge.push(`conveyor:event:localDevelopment:${name}`, value), [member, payload] as const);
 }
 
 export function bridgeCalls(page: Page): Promise<BridgeCall[]> {
-  return page.evaluate(() => structuredClone((globalThis as any).fakeBridge.calls));
+  return page.evaluate(() => structuredClone((globalThis as any).fakeBridge.calls as BridgeCall[]));
 }
 
 export function setAnswers(page: Page, member: string, answers: Answer[]): Promise<void> {
@@ -62,5 +62,5 @@ export function setAnswers(page: Page, member: string, answers: Answer[]): Promi
 }
 
 export function release(page: Page, member: string, value: unknown): Promise<void> {
-  return page.evaluate(([name, data]) => (globalThis as any).fakeBridge.release(name, data), [member, value] as const);
+  return page.evaluate(([name, data]) => void (globalThis as any).fakeBridge.release(name, data), [member, value] as const);
 }

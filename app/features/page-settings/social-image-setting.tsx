@@ -12,6 +12,7 @@ import {
 } from "../../../lib/page-settings/social-image";
 import { cn } from "../../components/cn";
 import { useImageUpload } from "../../components/ui/use-image-upload";
+import { uploadPickedImage } from "../canvas/media/upload-media";
 import { SettingHeader } from "./setting-fields";
 import type { SettingsDraft } from "./settings-draft";
 
@@ -43,6 +44,7 @@ export function SocialImageSetting({ settings, onUploading }: { settings: Settin
     accept: SOCIAL_IMAGE_ACCEPT,
     maxBytes: SOCIAL_IMAGE_MAX_BYTES,
     rejectionText,
+    upload: uploadPickedImage,
     onUploaded: (url) => settings.set("image", url),
   });
   useEffect(() => onUploading(uploading), [uploading, onUploading]);

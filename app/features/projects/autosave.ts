@@ -59,7 +59,7 @@ export class Autosave<T> {
 
   private async writeAll(): Promise<void> {
     // Let `start` mark the loop as running before anything else looks at it.
-    await undefined;
+    await Promise.resolve();
     while (this.pending) {
       const { value } = this.pending;
       this.pending = undefined;

@@ -123,10 +123,10 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
       loadingPageId={switching ? pendingPage : undefined}
       disabled={disabled}
       discovery={state.discovery}
-      onOpenPage={(id) => session.switchPage(id)}
-      onAddPage={(slug, blank) => session.addPage(slug, blank)}
-      onRescan={() => session.rescan()}
-      onRemovePage={(id) => session.removePage(id)}
+      onOpenPage={(id) => void session.switchPage(id)}
+      onAddPage={(slug, blank) => void session.addPage(slug, blank)}
+      onRescan={() => void session.rescan()}
+      onRemovePage={(id) => void session.removePage(id)}
       states={{ open: () => {}, rename: () => {}, move: () => {}, remove: () => {} }}
       memory={pagesMemory}
     />

@@ -22,7 +22,7 @@ export class FakeMain {
   private readonly once = new Map<string, Answer[]>();
   private readonly defaults: Record<string, Answer> = {
     "projects.claim": () => true,
-    "projects.open": ({ id }) => {
+    "projects.open": ({ id }: { id: string }) => {
       const value = this.stored.get(id);
       if (!value) throw new Error("Project not found.");
       return structuredClone(value);
@@ -86,7 +86,7 @@ export class FakeMain {
 
   /** The calls of one member, oldest first. */
   of(member: string): any[] {
-    return this.calls.filter((call) => call.member === member).map((call) => call.input);
+    return this.calls.filter((call) => call.member === member).map((call) => call.input as unknown);
   }
 
   private readonly listeners = new Map<string, Set<(payload: unknown) => void>>();

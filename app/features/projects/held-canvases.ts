@@ -55,7 +55,7 @@ function sameMarks(a: Marks, b: Marks): boolean {
 
 function heldPages(projectId: string): Map<string, Marks> {
   let pages = held.get(projectId);
-  if (!pages) held.set(projectId, (pages = new Map()));
+  if (!pages) held.set(projectId, (pages = new Map<string, Marks>()));
   return pages;
 }
 

@@ -5,7 +5,7 @@
 import type { SavedBoard } from "../../../lib/projects/board-types";
 import type { NodeId, StateDifference } from "../../../lib/projects/capture-types";
 import type { SavedHistory } from "../../../lib/projects/history-types";
-import type { RefreshIssue } from "../../../lib/projects/project-types";
+import type { PageState, ProjectPage, RefreshIssue } from "../../../lib/projects/project-types";
 import { pageSlug } from "../../../lib/projects/model";
 import type { PageTreeRow } from "./pages/page-tree";
 import { StateIcon } from "./pages/page-icons";
@@ -16,6 +16,10 @@ export interface StateCanvas {
   difference: StateDifference;
   excluded: NodeId[];
   page: { board: SavedBoard | null; history: SavedHistory | null };
+}
+
+export function stateCanvasOf(page: ProjectPage, state: PageState, difference: StateDifference): StateCanvas {
+  return { difference, excluded: state.excluded ?? [], page: { board: page.board, history: page.history } };
 }
 
 export type IssueDecision = "website" | "mine" | "replacement";

@@ -22,7 +22,7 @@ export function CopyButton({ value }: { value: string }) {
   }
 
   return (
-    <Button variant="ghost" size="sm" onClick={copy} className="ml-auto">
+    <Button variant="ghost" size="sm" onClick={() => void copy()} className="ml-auto">
       {copied ? (
         <>
           <CheckIcon className="size-3.5 text-success" />

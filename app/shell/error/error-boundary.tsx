@@ -1,10 +1,11 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { trackError } from "../../features/account/account.stand-in";
 import { ErrorScreen } from "./error-screen";
 
 interface Props {
   children: ReactNode;
   fallback?: ReactNode;
+  /** Reports what failed, beside the console. */
+  onError?: (error: unknown, componentStack: string) => void;
 }
 
 interface State {
@@ -23,7 +24,7 @@ export class ErrorBoundary extends Component<Props, State> {
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     const componentStack = info.componentStack ?? "";
     console.error("[error-boundary]", error, componentStack);
-    trackError(error, componentStack);
+    this.props.onError?.(error, componentStack);
     this.setState({ componentStack });
   }
 

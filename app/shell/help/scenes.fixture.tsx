@@ -5,7 +5,7 @@ import { calls } from "../../test-fixtures/recorder";
 import { MenuSourceContext, type MenuSource } from "../menu/menu-source";
 import { Toaster } from "../notices/toaster";
 import { WindowFrame } from "../window/window-frame";
-import { HelpMenu } from "./help-menu";
+import { ScreenHelp } from "../../features/canvas/screen/screen-help";
 
 function MenuBarScene({ platform = "linux", updatesEnabled = false }: { platform?: string; updatesEnabled?: boolean }) {
   const source: MenuSource = {
@@ -31,7 +31,7 @@ function HelpScene() {
     <TooltipProvider>
       <WindowFrame>
         <div data-canvas-area className="relative h-[600px] w-[900px] overflow-hidden bg-workbench">
-          <HelpMenu getFeedbackContext={() => ({ board: "page:home" })} />
+          <ScreenHelp getFeedbackContext={() => ({ board: "page:home" })} />
         </div>
         <Toaster position="bottom-center" />
       </WindowFrame>

@@ -126,7 +126,7 @@ test.each([
           for (const animation of document.getAnimations()) {
             if (!(animation instanceof CSSAnimation)) continue;
             const effect = animation.effect as KeyframeEffect;
-            seen.add(`${effect.pseudoElement} ${animation.animationName} ${effect.getTiming().duration}`);
+            seen.add(`${effect.pseudoElement} ${animation.animationName} ${String(effect.getTiming().duration)}`);
           }
           if (++frames < 12) requestAnimationFrame(look);
           else resolve([...seen].sort());

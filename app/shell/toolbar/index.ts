@@ -1,4 +1,3 @@
 export { EditorToolbar } from "./editor-toolbar";
-export { PublishMenu } from "./publish-menu";
 export { ThemeToggle } from "../theme/theme-toggle";
-export type { PublishControl, PageStateControl, EditorToolbarProps } from "./toolbar-types";
+export type { PageStateControl, EditorToolbarProps } from "./toolbar-types";

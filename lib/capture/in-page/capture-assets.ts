@@ -33,7 +33,7 @@ export function captureAssets(deadline: number, warnings: { add(text: string): v
   const resolved = new Map<string, Map<string, string | undefined>>();
   const absoluteOnce = (raw: string, base: string) => {
     let byRaw = resolved.get(base);
-    if (!byRaw) resolved.set(base, (byRaw = new Map()));
+    if (!byRaw) resolved.set(base, (byRaw = new Map<string, string | undefined>()));
     if (!byRaw.has(raw)) byRaw.set(raw, absoluteAddress(raw, base));
     return byRaw.get(raw);
   };

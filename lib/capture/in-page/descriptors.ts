@@ -143,11 +143,6 @@ export class DescriptorReads {
   }
 }
 
-/** The element's structural path from the root element, each step "tag:nth-child(n)". */
-export function elementPath(element: Element): string {
-  return new DescriptorReads().path(element);
-}
-
 export function describeElement(
   element: Element,
   id: NodeId,

@@ -135,7 +135,7 @@ export class ColorReads {
     const classes = typeof attributes.class === "string" ? attributes.class : "";
     // Tags and class attributes repeat across a page; ids do not, and few rules name one.
     let byClass = this.candidates.get(name);
-    if (!byClass) this.candidates.set(name, (byClass = new Map()));
+    if (!byClass) this.candidates.set(name, (byClass = new Map<string, string>()));
     let list = byClass.get(classes);
     if (list === undefined) byClass.set(classes, (list = candidateList(rules, name, classes)));
     const id = attributes.id;

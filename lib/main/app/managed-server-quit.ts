@@ -1,5 +1,6 @@
 // The quit handlers that make a quit wait for the managed development servers
-// and the analytics queue, and abandon the quit when the servers cannot stop.
+// and the analytics queue, then the local service, and abandon the quit when the
+// servers cannot stop.
 import { errorText } from "../../failures/error-text";
 import type { AppLifecycle } from "./quit-lifecycle";
 
@@ -8,6 +9,8 @@ export interface ManagedServerQuitDeps {
   platform: NodeJS.Platform;
   shutdownLocalDevelopment(): Promise<void>;
   shutdownAnalytics(): Promise<void>;
+  /** Runs once the servers stopped and analytics flushed (it may send to the service). */
+  stopService(): Promise<void>;
   showErrorBox(title: string, content: string): void;
 }
 
@@ -34,8 +37,10 @@ export function setupManagedServerQuit(deps: ManagedServerQuitDeps): ManagedServ
     if (state.shuttingDown) return;
     state.shuttingDown = true;
     Promise.all([deps.shutdownLocalDevelopment(), deps.shutdownAnalytics()]).then(
-      () => {
+      async () => {
         state.complete = true;
+        // Only a quit that goes ahead stops the service; a failed stop must not hold the exit.
+        await deps.stopService().catch(() => undefined);
         quitSoon();
       },
       (error) => {

@@ -39,6 +39,7 @@ function setup({ platform = "linux" as NodeJS.Platform, stop = async () => {} } 
   for (const event of ["before-quit", "will-quit", "window-all-closed", "quit"] as const) lifecycle.on(event, () => log.push(event));
   const errors: Array<[string, string]> = [];
   let stops = 0;
+  let serviceStops = 0;
   const quit = setupManagedServerQuit({
     lifecycle,
     platform,
@@ -47,6 +48,9 @@ function setup({ platform = "linux" as NodeJS.Platform, stop = async () => {} } 
       return stop();
     },
     shutdownAnalytics: async () => {},
+    stopService: async () => {
+      serviceStops++;
+    },
     showErrorBox: (title, content) => errors.push([title, content]),
   });
   const window = (hold = false) => {
@@ -55,7 +59,7 @@ function setup({ platform = "linux" as NodeJS.Platform, stop = async () => {} } 
     lifecycle.addWindow(w);
     return w;
   };
-  return { lifecycle, quit, log, exits, errors, window, stops: () => stops };
+  return { lifecycle, quit, log, exits, errors, window, stops: () => stops, serviceStops: () => serviceStops };
 }
 
 describe("quit lifecycle", () => {
@@ -68,6 +72,7 @@ describe("quit lifecycle", () => {
     await settle();
     expect(a.destroyed && b.destroyed).toBe(true);
     expect(app.stops()).toBe(1);
+    expect(app.serviceStops()).toBe(1);
     expect(app.exits).toEqual([0]);
     // The first will-quit is held for the shut-down; the repeated quit passes.
     expect(app.log).toEqual(["before-quit", "will-quit", "before-quit", "will-quit", "quit"]);
@@ -110,6 +115,8 @@ describe("quit lifecycle", () => {
     expect(app.errors).toEqual([["Could not stop dev servers", "Port 3000 is still in use."]]);
     expect(app.quit.quitting()).toBe(false);
     expect(app.exits).toEqual([]);
+    // The app runs on, and so does its service.
+    expect(app.serviceStops()).toBe(0);
     fail = false;
     app.lifecycle.quit();
     await settle();

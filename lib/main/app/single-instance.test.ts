@@ -33,7 +33,7 @@ describe("single-instance lock", () => {
   });
 
   test.each([
-    ["a leftover file", (path: string) => writeFileSync(path, "")],
+    ["a leftover file", async (path: string) => writeFileSync(path, "")],
     [
       "a socket nobody listens on",
       async (path: string) => {

@@ -76,7 +76,7 @@ export async function requestSingleInstanceLock(dataFolder: string, onSecondInst
       let text = "";
       socket.setEncoding("utf8");
       socket.on("data", (chunk) => {
-        text += chunk;
+        text += chunk.toString();
         if (text.includes("\n")) {
           socket.end();
           onSecondInstance();

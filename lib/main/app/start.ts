@@ -19,6 +19,7 @@ import { configureOffscreenWindows } from "../canvas/offscreen-window";
 import { stopThumbnailRenders } from "../canvas/render-thumbnail";
 import { cancelSiteSignIns } from "../site-session/site-sign-ins";
 import { checkForUpdatesNow, startUpdates, updatesEnabled } from "../updates/updates";
+import { startLocalService, stopLocalService } from "../service/local-service";
 import { pushHistoryRequest } from "../../../conveyor/modules/web";
 import { configureAppWindows, openAppWindow, windowLabel } from "../windows/app-windows";
 import { BRIDGE_FILE } from "../base/app-paths";
@@ -43,7 +44,14 @@ export const lifecycle = new AppLifecycle((code) => {
 const windows = createWindowManager();
 
 // Installed at load, so no quit can pass unhandled.
-const quit = setupManagedServerQuit({ lifecycle, platform: process.platform, shutdownLocalDevelopment, shutdownAnalytics, showErrorBox });
+const quit = setupManagedServerQuit({
+  lifecycle,
+  platform: process.platform,
+  shutdownLocalDevelopment,
+  shutdownAnalytics,
+  stopService: stopLocalService,
+  showErrorBox,
+});
 
 // The channel's router is registered once, with the window code, before the engine starts.
 registerConveyor(shell.ipc, {
@@ -119,7 +127,12 @@ export async function startApplication(early: EarlyStart): Promise<void> {
     lifecycle,
     setupEvents,
   });
-  openAppWindow(startDeepLink({ env: process.env, development }));
+  const first = openAppWindow(startDeepLink({ env: process.env, development }));
+  // The service forks once the first window has loaded, off the cold-start path.
+  const forkService = first.on("ready-to-show", () => {
+    forkService();
+    startLocalService(dataFolder);
+  });
 
   lifecycle.on("activate", () => {
     if (!firstAppWindow()) openAppWindow();

@@ -21,6 +21,9 @@ export interface DriverHost {
 
 type Request = { id: number; op: string; window?: string; [key: string]: unknown };
 
+/** A request's text field; a missing one is empty, anything else is its JSON rather than "[object Object]". */
+const textOf = (value: unknown): string => (typeof value === "string" ? value : value === undefined || value === null ? "" : JSON.stringify(value));
+
 function socketPathFor(dataFolder: string): string | null {
   const path = isPackaged ? "" : process.env.PELK_TEST_DRIVER ?? "";
   if (!path) return null;
@@ -56,7 +59,7 @@ export function startTestDriver(dataFolder: string, host: DriverHost): void {
   const timeout = (request: Request) => (typeof request.timeout === "number" ? request.timeout : 10_000);
 
   const perform = async (request: Request): Promise<unknown> => {
-    const selector = String(request.selector ?? "");
+    const selector = textOf(request.selector);
     switch (request.op) {
       case "windows":
         return host.windows().map(({ label, window }) => ({ label, id: window.id, url: window.page.url() }));
@@ -69,11 +72,11 @@ export function startTestDriver(dataFolder: string, host: DriverHost): void {
       case "click":
         return (await pageOf(request.window)).click(selector, { timeout: timeout(request) });
       case "fill":
-        return (await pageOf(request.window)).fill(selector, String(request.value ?? ""), { timeout: timeout(request) });
+        return (await pageOf(request.window)).fill(selector, textOf(request.value), { timeout: timeout(request) });
       case "press":
-        return (await pageOf(request.window)).press(selector, String(request.key ?? ""), { timeout: timeout(request) });
+        return (await pageOf(request.window)).press(selector, textOf(request.key), { timeout: timeout(request) });
       case "type":
-        return (await pageOf(request.window)).locator(selector).pressSequentially(String(request.text ?? ""), { timeout: timeout(request) });
+        return (await pageOf(request.window)).locator(selector).pressSequentially(textOf(request.text), { timeout: timeout(request) });
       case "setInputFiles":
         await (await pageOf(request.window)).setInputFiles(selector, request.files as string[], { timeout: timeout(request) });
         return null;
@@ -179,7 +182,7 @@ export function startTestDriver(dataFolder: string, host: DriverHost): void {
     socket.setEncoding("utf8");
     socket.on("error", () => {});
     socket.on("data", (chunk) => {
-      buffer += chunk;
+      buffer += chunk.toString();
       let newline: number;
       while ((newline = buffer.indexOf("\n")) >= 0) {
         const line = buffer.slice(0, newline);

@@ -3,7 +3,6 @@ import packageFile from "../../../package.json";
 import { isPackaged } from "../../build/packaging";
 
 export const APP_NAME = "Pelk";
-export const APP_ID = "com.pelk.desktop";
 export const APP_VERSION: string = packageFile.version;
 /** The package name: the data folder's name before the application named itself. */
 export const PACKAGE_NAME = "pelk";
@@ -20,6 +19,3 @@ export function devServerUrl(env: NodeJS.ProcessEnv = process.env): string | nul
   return env.PELK_DEV_SERVER_URL?.trim() || null;
 }
 
-export function isDevelopmentRun(env: NodeJS.ProcessEnv = process.env): boolean {
-  return devServerUrl(env) !== null;
-}

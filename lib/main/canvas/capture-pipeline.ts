@@ -12,7 +12,7 @@ import type { SiteContents, SiteSession } from "./site-contents";
 import { loadFailure } from "./load-failure";
 import { openSitePage } from "./site-page";
 
-export { cancelCapture, captureActive } from "./capture-job";
+export { cancelCapture } from "./capture-job";
 
 export const ANOTHER_CAPTURE = "Another capture is active.";
 

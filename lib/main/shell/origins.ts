@@ -2,11 +2,3 @@
 // names can never resolve, so a request that escaped interception goes nowhere.
 export const APP_ORIGIN = "https://app.pelk.invalid";
 export const APP_PAGE_URL = `${APP_ORIGIN}/index.html`;
-
-export function isAppOrigin(url: string): boolean {
-  try {
-    return new URL(url).origin === APP_ORIGIN;
-  } catch {
-    return false;
-  }
-}

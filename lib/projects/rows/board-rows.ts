@@ -21,8 +21,6 @@ import {
 } from "./board-source";
 import { type DeclarationBlock, OVERRIDE_MAPS, type PlacementList, type StyleScope } from "./tables";
 
-export { boardId };
-
 function append<T>(target: T[], source: readonly T[]): void {
   for (const item of source) target.push(item);
 }

@@ -7,19 +7,10 @@ export * from "./schema";
 export * from "./order-keys";
 export * from "./previous-rows";
 export * from "./declarations";
-export { type BoardSource, isDigest, nodeKey } from "./board-source";
-export { boardRow, boardRows, fontRows, layerRows, responsiveRows, trackedRows, treeRows } from "./board-rows";
-export { type BoardGroup, boardFromRows, boardOutline, groupBoards, readBoard, readTree } from "./board-read";
-export {
-  BOARD_FIELDS,
-  boardFields,
-  canvasFields,
-  colorTokenRows,
-  pageSettingRows,
-  projectRows,
-  withoutBoards,
-} from "./project-rows";
-export { colorTokensFromRows, pageSettingsFromRows, projectFromRows } from "./project-read";
+export { type BoardSource, isDigest } from "./board-source";
+export { boardRows } from "./board-rows";
+export { type BoardGroup, boardOutline } from "./board-read";
+export { boardFields, canvasFields, projectRows, withoutBoards } from "./project-rows";
+export { projectFromRows } from "./project-read";
 export { mismatchedRows } from "./mismatched-rows";
 export { type DirtyNodes, type DirtyRows, dirtyBoardRows } from "./dirty-rows";
-export { fieldColumns, jsonColumn } from "./field-columns";

@@ -177,7 +177,7 @@ function shareDeclarations(frozen: Frozen[]): { rule: string | null; own: Map<Fr
   for (const entry of elements) {
     for (const [property, text] of entry.declarations) {
       let values = counts.get(property);
-      if (!values) counts.set(property, (values = new Map()));
+      if (!values) counts.set(property, (values = new Map<string, number>()));
       values.set(text, (values.get(text) ?? 0) + 1);
     }
   }

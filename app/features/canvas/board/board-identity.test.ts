@@ -221,9 +221,9 @@ describe("describe and save", () => {
       const inserted = board.register(card, "frame");
       board.doc.body.append(card);
       for (const id of [a, b, inserted]) {
-        board.locked.add(id);
-        board.detached.add(id);
-        board.names.set(id, `Layer ${id}`);
+        board.setLocked(id, true);
+        board.setDetached(id, true);
+        board.setName(id, `Layer ${id}`);
       }
       board.remove(a);
       board.remove(inserted);

@@ -198,10 +198,10 @@ describe("restore", () => {
       doc.getElementById("new")!.append(card);
       doc.getElementById("list")!.prepend(doc.getElementById("b")!);
       const a = board.id(doc.getElementById("a")!);
-      board.locked.add(a);
-      board.detached.add(cardId);
-      board.names.set(cardId, "Card");
-      board.returnLocations.set(cardId, { parentId: a, nextSiblingId: null });
+      board.setLocked(a, true);
+      board.setDetached(cardId, true);
+      board.setName(cardId, "Card");
+      board.setReturnLocation(cardId, { parentId: a, nextSiblingId: null });
       board.responsive.restore([[a, { base: "color: red", overrides: { mobile: { color: "blue" } }, website: {} }]]);
       board.copies.add(cardId, { presets: { tablet: { width: "50%" } } });
       board.retainFont({ family: 'Quote " Family', weight: 400, style: "normal", data: "data:font/woff2;base64,AAAA" });

@@ -12,7 +12,9 @@ import {
   type ViewportPreset,
 } from "../../../../lib/capture/viewport-presets";
 import type { LayerAnimation } from "../../../../lib/animation/animation-model";
-import { disposeAll } from "../../../../lib/lifetime/disposable";
+import type { ResponsiveLayer } from "../../../../lib/styles/responsive-layer";
+import type { StyleUpdates } from "../../../../lib/styles/style-properties";
+import { disposeAll, DisposableScope } from "../../../../lib/lifetime/disposable";
 import {
   fontKey,
   type AppearanceRecipe,
@@ -22,9 +24,10 @@ import {
   type SavedBoard,
   type SavedScratch,
 } from "../../../../lib/projects/board-types";
-import { rectBox, shiftBox, transformBox, type Rect, type TransformBox } from "../interaction/transform-box";
-import { DirtyMarks } from "../rows/dirty-marks";
-import type { StateLayers } from "../state/state-layers.stand-in";
+import { transformBox } from "../interaction/board-transform-box";
+import { rectBox, shiftBox, type Rect, type TransformBox } from "../../../../lib/canvas/transform-box";
+import { DirtyMarks, type TakenMarks } from "../store-rows/dirty-marks";
+import type { StateLayers } from "../page-state/state-layers.stand-in";
 import { stylesheetDeclarations, type MatchedDeclarations } from "../style-properties/stylesheet-declarations";
 import { CopyStyles, type SavedCopyLooks } from "./copy-styles";
 import { appendFontFace } from "./font-faces";
@@ -115,45 +118,53 @@ function setSavedAttribute(element: Element, name: string, value: string): void 
   else element.setAttribute(name, value);
 }
 
-export class Board {
-  preset: ViewportPreset = "desktop";
-  presetWidths: PresetWidths = defaultPresetWidths;
-  observedMotions: Record<string, ObservedMotion> = {};
-  /** True while a live gesture preview writes styles; page measuring pauses. */
-  previewing = false;
-  /** True on a Canvas page's board: no Page frame shows and every layer lives in Scratch space. */
-  pageFrameHidden = false;
-  stateLayers: StateLayers | null = null;
-  /** Remembered website animations of applied claims, by layer id. */
-  rememberedAnimations: ReadonlyMap<NodeId, LayerAnimation> = new Map();
+/** What a Board learns at construction from the capture it rebuilds. */
+export interface BoardOptions {
+  widths?: PresetWidths;
+  motions?: Record<string, ObservedMotion>;
+}
 
+/** How an edit history names what the board does not know itself: captured descriptors and page renames. */
+export interface BoardDescriptions {
+  descriptor(id: NodeId): ElementDescriptor | undefined;
+  pageName(id: NodeId): string | null;
+}
+
+export class Board {
+  // State is private: the edit history writes it through the verbs below, everything else reads.
+  private activePreset: ViewportPreset = "desktop";
+  private widths: PresetWidths;
+  private readonly motions: Record<string, ObservedMotion>;
+  private previewingNow = false;
+  private framelessPage = false;
+  private stateOwners: StateLayers | null = null;
+  private animations: ReadonlyMap<NodeId, LayerAnimation> = new Map();
+  private renderer: ResponsiveRenderer | undefined;
+  private readonly kinds = new Map<NodeId, InsertedOrigin>();
+  private returns = new Map<NodeId, DomLocation>();
+  private lockedIds = new Set<NodeId>();
+  private detachedIds = new Set<NodeId>();
+  private layerNames = new Map<NodeId, string>();
+  private fontRevision = 0;
+  private readonly retainedFonts = new Map<string, BoardFont>();
+  private descriptions: BoardDescriptions = { descriptor: () => undefined, pageName: () => null };
+  private readonly nodeIds = new Map<Node, NodeId>();
+  private readonly nodesById = new Map<NodeId, Node>();
+  private readonly inserted = new Set<NodeId>();
+  private readonly stateInserted = new Set<NodeId>();
+  private nextLocalId: number;
+  private topZ = 1;
+  private readonly unprotect: () => void;
+
+  // Companions: the edit history and the board's own parts use them; panels and gestures read through the queries.
   readonly marks = new DirtyMarks();
   readonly responsive: ResponsiveStyles;
-  responsiveRenderer: ResponsiveRenderer | undefined;
   readonly copies: CopyStyles;
   readonly hover: HoverDisplay;
   readonly tokens: TokenSheet;
   readonly frames = new ScratchFrames();
-
-  readonly insertedKinds = new Map<NodeId, InsertedOrigin>();
-  returnLocations = new Map<NodeId, DomLocation>();
-  locked = new Set<NodeId>();
-  detached = new Set<NodeId>();
-  names = new Map<NodeId, string>();
-  /** Raised when a font key is retained for the first time: a change a save needs that marks no layer. */
-  revision = 0;
-  readonly fonts = new Map<string, BoardFont>();
-  descriptor: (id: NodeId) => ElementDescriptor | undefined = () => undefined;
-  pageName: (id: NodeId) => string | null = () => null;
-
-  readonly localIds = new Map<Node, NodeId>();
-  readonly localNodes = new Map<NodeId, Node>();
-  /** Every node the designer created, roots and descendants, in registration order. */
-  readonly insertedIds = new Set<NodeId>();
-  readonly stateInsertedIds = new Set<NodeId>();
-  nextLocalId: number;
-  nextZ = 1;
-  readonly unprotect: () => void;
+  /** What lives only as long as the board, such as a drag's floating copies; it ends first when the board goes. */
+  readonly lifetime = new DisposableScope("the board's lifetime");
 
   private readonly renderingStyles = new WeakMap<Element, RenderingRecord>();
   private readonly originalMarks = new WeakMap<Element, string | null>();
@@ -171,13 +182,226 @@ export class Board {
     readonly container: Element,
     readonly iframe?: HTMLIFrameElement,
     readonly labels: ScratchLabels | null = null,
+    options: BoardOptions = {},
   ) {
+    this.widths = { ...(options.widths ?? defaultPresetWidths) };
+    this.motions = options.motions ?? {};
     this.nextLocalId = firstLocalId(mirror);
     this.unprotect = protectDocument(doc);
     this.responsive = new ResponsiveStyles(this);
     this.copies = new CopyStyles(this);
     this.hover = new HoverDisplay(this);
-    this.tokens = new TokenSheet(this, () => this.responsiveRenderer?.sources() ?? []);
+    this.tokens = new TokenSheet(this, () => this.renderer?.sources() ?? []);
+  }
+
+  get preset(): ViewportPreset {
+    return this.activePreset;
+  }
+
+  get presetWidths(): PresetWidths {
+    return this.widths;
+  }
+
+  /** True while a live gesture preview writes styles; page measuring pauses. */
+  get previewing(): boolean {
+    return this.previewingNow;
+  }
+
+  /** True on a Canvas page's board: no Page frame shows and every layer lives in Scratch space. */
+  get pageFrameHidden(): boolean {
+    return this.framelessPage;
+  }
+
+  get stateLayers(): StateLayers | null {
+    return this.stateOwners;
+  }
+
+  /** Remembered website animations of applied claims, by layer id. */
+  get rememberedAnimations(): ReadonlyMap<NodeId, LayerAnimation> {
+    return this.animations;
+  }
+
+  get responsiveRenderer(): ResponsiveRenderer | undefined {
+    return this.renderer;
+  }
+
+  get insertedKinds(): ReadonlyMap<NodeId, InsertedOrigin> {
+    return this.kinds;
+  }
+
+  /** Where each layer moved into Scratch space goes back to in the page's flow. */
+  get returnLocations(): ReadonlyMap<NodeId, DomLocation> {
+    return this.returns;
+  }
+
+  get locked(): ReadonlySet<NodeId> {
+    return this.lockedIds;
+  }
+
+  get detached(): ReadonlySet<NodeId> {
+    return this.detachedIds;
+  }
+
+  get names(): ReadonlyMap<NodeId, string> {
+    return this.layerNames;
+  }
+
+  /** Raised when a font key is retained for the first time: a change a save needs that marks no layer. */
+  get revision(): number {
+    return this.fontRevision;
+  }
+
+  get fonts(): ReadonlyMap<string, BoardFont> {
+    return this.retainedFonts;
+  }
+
+  get localIds(): ReadonlyMap<Node, NodeId> {
+    return this.nodeIds;
+  }
+
+  get localNodes(): ReadonlyMap<NodeId, Node> {
+    return this.nodesById;
+  }
+
+  /** Every node the designer created, roots and descendants, in registration order. */
+  get insertedIds(): ReadonlySet<NodeId> {
+    return this.inserted;
+  }
+
+  get stateInsertedIds(): ReadonlySet<NodeId> {
+    return this.stateInserted;
+  }
+
+  get nextZ(): number {
+    return this.topZ;
+  }
+
+  readonly descriptor = (id: NodeId): ElementDescriptor | undefined => this.descriptions.descriptor(id);
+
+  /** The name the page's own rename gave a layer, or null. */
+  readonly pageName = (id: NodeId): string | null => this.descriptions.pageName(id);
+
+  // Write verbs: called by the edit history, by the canvas lifecycle as it mounts a board, and by the board's own parts.
+
+  /** The edit history that owns this board answers for its descriptors and page renames. */
+  describeWith(descriptions: BoardDescriptions): void {
+    this.descriptions = descriptions;
+  }
+
+  setPageFrameHidden(hidden: boolean): void {
+    this.framelessPage = hidden;
+  }
+
+  setRememberedAnimations(animations: ReadonlyMap<NodeId, LayerAnimation>): void {
+    this.animations = animations;
+  }
+
+  /** Only a Page state's board has state layers. */
+  setStateLayers(layers: StateLayers | null): void {
+    this.stateOwners = layers;
+  }
+
+  /** A layer's own name, or null to take it back to the name it derives. */
+  setName(id: NodeId, name: string | null): void {
+    if (name === null) this.layerNames.delete(id);
+    else this.layerNames.set(id, name);
+  }
+
+  setInsertedKind(id: NodeId, kind: InsertedOrigin): void {
+    this.kinds.set(id, kind);
+  }
+
+  /** The flow place a layer in Scratch space goes back to, or null when it has none. */
+  setReturnLocation(id: NodeId, place: DomLocation | null): void {
+    if (place) this.returns.set(id, place);
+    else this.returns.delete(id);
+  }
+
+  setLocked(id: NodeId, on: boolean): void {
+    this.flag(this.lockedIds, id, on);
+  }
+
+  setDetached(id: NodeId, on: boolean): void {
+    this.flag(this.detachedIds, id, on);
+  }
+
+  private flag(ids: Set<NodeId>, id: NodeId, on: boolean): void {
+    if (on) ids.add(id);
+    else ids.delete(id);
+    this.marks.node(id);
+    this.changed();
+  }
+
+  /** The project's preset widths changed: the active preset is drawn again at them. */
+  setPresetWidths(widths: PresetWidths): void {
+    this.widths = { ...widths };
+    this.setPreset(this.activePreset);
+  }
+
+  /** The stacking number a new Scratch root takes, above every other. */
+  takeZ(): number {
+    return this.topZ++;
+  }
+
+  // Display state outside the document.
+
+  /** Live gesture previews say when they borrow inline styles, so page measuring waits for them. */
+  setPreviewing(on: boolean): void {
+    this.previewingNow = on;
+  }
+
+  // Queries for panels and gestures.
+
+  /** Every Scratch frame, drawn or parked, in board order. */
+  scratchFrames(): IterableIterator<ScratchFrame> {
+    return this.frames.values();
+  }
+
+  /** A layer's responsive record: its base block and its overrides per preset. */
+  responsiveLayer(id: NodeId): Readonly<ResponsiveLayer> | undefined {
+    return this.responsive.layers.get(id);
+  }
+
+  /** A layer's own overrides at a preset, the active one by default. */
+  localStyles(id: NodeId, preset?: ViewportPreset): StyleUpdates {
+    return this.responsive.local(id, preset);
+  }
+
+  /** A layer's own hover overrides at a preset, the active one by default. */
+  localHoverStyles(id: NodeId, preset?: ViewportPreset): StyleUpdates {
+    return this.responsive.localHover(id, preset);
+  }
+
+  /** Reads the website's values of these layers ahead, so the first edit of each starts at once. */
+  prepareStyles(ids: Iterable<NodeId>): void {
+    this.responsive.prepare(ids);
+  }
+
+  /** Runs `read` with no layer shown in its hover look. */
+  withoutHover<T>(read: () => T): T {
+    return this.hover.hidden(read);
+  }
+
+  /** Shows these layers in their hover look, and no other. */
+  showHover(elements: readonly Element[]): void {
+    this.hover.show(elements);
+  }
+
+  /** What changed since the last call, for the rows a save writes. */
+  takeMarks(): TakenMarks {
+    return this.marks.take();
+  }
+
+  /** Marks what an observed mutation of a layer's document touched. */
+  noteMutation(record: MutationRecord): void {
+    if (record.type === "attributes" || record.type === "characterData") {
+      this.marks.node(this.id(record.target));
+      return;
+    }
+    this.marks.tree = true;
+    this.marks.node(this.id(record.target));
+    for (const node of record.addedNodes) this.markTree(node);
+    for (const node of record.removedNodes) this.markTree(node);
   }
 
   /** The active preset's viewport at the project's widths, in CSS pixels. */
@@ -196,7 +420,7 @@ export class Board {
 
   /** Runs `read` on the Page frame drawn at `preset` and `widths` with the edits, site sheets as captured and no hover look. */
   readDesign<T>(preset: ViewportPreset, read: () => T, widths: PresetWidths = this.presetWidths): T {
-    return this.drawnAt([preset], widths, () => (this.responsiveRenderer ? this.responsiveRenderer.unresolved(read) : read()))[0];
+    return this.drawnAt([preset], widths, () => (this.renderer ? this.renderer.unresolved(read) : read()))[0];
   }
 
   /**
@@ -249,7 +473,7 @@ export class Board {
       try {
         order.forEach((at, step) => {
           const preset = presets[at];
-          this.preset = preset;
+          this.activePreset = preset;
           this.renderWith(preset, () => {
             if (step === 0) this.writeBaseBlocks();
           });
@@ -257,7 +481,7 @@ export class Board {
           results[at] = read(preset);
         });
       } finally {
-        this.preset = active;
+        this.activePreset = active;
         this.renderWith(active, () => this.responsive.render());
         this.copies.render(active);
         if (this.iframe && height !== undefined) this.iframe.style.height = height;
@@ -275,9 +499,9 @@ export class Board {
   }
 
   private drawPreset(preset: ViewportPreset, widths: PresetWidths): void {
-    this.preset = preset;
-    this.presetWidths = widths;
-    this.responsiveRenderer?.render(preset);
+    this.activePreset = preset;
+    this.widths = widths;
+    this.renderer?.render(preset);
     this.responsive.render();
     this.copies.render(preset);
   }
@@ -287,9 +511,9 @@ export class Board {
     let matched = this.declarations.get(element);
     if (!matched) {
       // Page frame rules are read as captured, so viewport units read as authored, not as pinned pixels.
-      const sheets = element.ownerDocument === this.doc ? this.responsiveRenderer?.styleSheets() : undefined;
+      const sheets = element.ownerDocument === this.doc ? this.renderer?.styleSheets() : undefined;
       let answers = this.mediaAnswers.get(element.ownerDocument);
-      if (!answers) this.mediaAnswers.set(element.ownerDocument, (answers = new Map()));
+      if (!answers) this.mediaAnswers.set(element.ownerDocument, (answers = new Map<string, boolean>()));
       matched = stylesheetDeclarations(element, sheets, answers);
       this.declarations.set(element, matched);
     }
@@ -302,12 +526,12 @@ export class Board {
   readonly id = (node: Node): NodeId => {
     const captured = this.mirror.getId(node);
     if (captured !== NO_NODE) return captured;
-    const local = this.localIds.get(node);
+    const local = this.nodeIds.get(node);
     if (local !== undefined) return local;
     if (!this.contains(node)) return NO_NODE;
     const id = this.nextLocalId--;
-    this.localIds.set(node, id);
-    this.localNodes.set(id, node);
+    this.nodeIds.set(node, id);
+    this.nodesById.set(id, node);
     return id;
   };
 
@@ -317,7 +541,7 @@ export class Board {
       const captured = this.mirror.getNode(id);
       if (captured) return captured;
     }
-    return this.localNodes.get(id) ?? null;
+    return this.nodesById.get(id) ?? null;
   }
 
   /** Whether the node is on the board: in the Page frame's document, or inside a Scratch root, drawn or parked. */
@@ -330,7 +554,7 @@ export class Board {
   /** Gives every node of a designer-created subtree without a local id a new layer id; returns the root's id. */
   registerNodes(root: Node, owner: LayerOwner = "page"): NodeId {
     for (let node: Node | null = root; node; node = following(node, root)) {
-      if (this.localIds.has(node)) continue;
+      if (this.nodeIds.has(node)) continue;
       const id = newLayerId();
       this.recordInserted(node, id, owner);
       this.marks.node(id);
@@ -341,23 +565,23 @@ export class Board {
   /** Registers a new inserted root and records how it came to be. */
   register(root: Node, kind: InsertedOrigin, owner: LayerOwner = "page"): NodeId {
     const id = this.registerNodes(root, owner);
-    this.insertedKinds.set(id, kind);
+    this.kinds.set(id, kind);
     return id;
   }
 
   private recordInserted(node: Node, id: NodeId, owner: LayerOwner): void {
-    this.localIds.set(node, id);
-    this.localNodes.set(id, node);
-    this.insertedIds.add(id);
-    if (owner === "state") this.stateInsertedIds.add(id);
+    this.nodeIds.set(node, id);
+    this.nodesById.set(id, node);
+    this.inserted.add(id);
+    if (owner === "state") this.stateInserted.add(id);
   }
 
   isInserted(id: NodeId): boolean {
-    return this.insertedIds.has(id);
+    return this.inserted.has(id);
   }
 
   owner(id: NodeId): LayerOwner {
-    return this.stateInsertedIds.has(id) ? "state" : "page";
+    return this.stateInserted.has(id) ? "state" : "page";
   }
 
   /** On a Page state's board only the state's own and revealed layers are editable. */
@@ -401,7 +625,7 @@ export class Board {
   }
 
   observedMotion(id: NodeId): ObservedMotion | undefined {
-    return this.observedMotions[String(id)];
+    return this.motions[String(id)];
   }
 
   // Roots and Scratch space.
@@ -612,7 +836,7 @@ export class Board {
       }
       this.recordInserted(node, entry.id, entry.owner === "state" ? "state" : "page");
     }
-    for (const [id, kind] of saved.kinds) this.insertedKinds.set(id, kind);
+    for (const [id, kind] of saved.kinds) this.kinds.set(id, kind);
     if (saved.copies) this.copies.restore(saved.copies as SavedCopyLooks);
   }
 
@@ -620,7 +844,7 @@ export class Board {
   restore(saved: SavedBoard, options: { lazy?: boolean } = {}): void {
     const lazy = options.lazy ?? false;
     this.restoreInserted(saved);
-    this.names = new Map(saved.names ?? []);
+    this.layerNames = new Map(saved.names ?? []);
     restoreChildren(this, saved.children);
     for (const [id, place] of saved.scratch) {
       const root = this.node(id);
@@ -632,12 +856,12 @@ export class Board {
         this.doc.body.append(root);
         this.transfer(id, place as unknown as LayerLocation);
       }
-      this.nextZ = Math.max(this.nextZ, place.z + 1);
+      this.topZ = Math.max(this.topZ, place.z + 1);
     }
-    this.returnLocations = new Map(saved.returns);
+    this.returns = new Map(saved.returns);
     if (saved.responsive) this.responsive.restore(saved.responsive as never);
-    this.locked = new Set(saved.locked ?? []);
-    this.detached = new Set(saved.detached ?? []);
+    this.lockedIds = new Set(saved.locked ?? []);
+    this.detachedIds = new Set(saved.detached ?? []);
     for (const font of saved.fonts ?? []) this.retainFont(font);
   }
 
@@ -646,11 +870,11 @@ export class Board {
   /** Keeps a font face on the board and installs it in the Page frame and every drawn Scratch frame. */
   retainFont(font: BoardFont): void {
     const key = fontKey(font);
-    if (!this.fonts.has(key)) {
-      this.revision += 1;
+    if (!this.retainedFonts.has(key)) {
+      this.fontRevision += 1;
       this.marks.fonts = true;
     }
-    this.fonts.set(key, font);
+    this.retainedFonts.set(key, font);
     this.installFont(this.doc, key, font);
     for (const frame of this.frames.values()) if (frame.materialized) this.installFont(frame.doc, key, font);
   }
@@ -678,8 +902,8 @@ export class Board {
     if (record) {
       record.current = block;
       writeDifferences(element, record.baseline, block);
-    } else if (element.ownerDocument === this.doc && this.responsiveRenderer) {
-      this.responsiveRenderer.setAuthored(element, block);
+    } else if (element.ownerDocument === this.doc && this.renderer) {
+      this.renderer.setAuthored(element, block);
     } else if (block === null) {
       element.removeAttribute("style");
     } else {
@@ -746,7 +970,7 @@ export class Board {
     if (this.hover.owns(element)) return this.hover.base(element);
     const record = this.renderingStyles.get(element);
     if (record) return record.current;
-    if (element.ownerDocument === this.doc && this.responsiveRenderer) return this.responsiveRenderer.authored(element);
+    if (element.ownerDocument === this.doc && this.renderer) return this.renderer.authored(element);
     return element.getAttribute("style");
   }
 
@@ -758,8 +982,8 @@ export class Board {
 
   /** Makes `preset` active and redraws everything that depends on it. */
   setPreset(preset: ViewportPreset): void {
-    this.preset = preset;
-    this.responsiveRenderer?.render(preset);
+    this.activePreset = preset;
+    this.renderer?.render(preset);
     this.responsive.render();
     this.copies.render(preset);
     this.hover.refresh();
@@ -769,20 +993,20 @@ export class Board {
 
   /** Runs `write`, which sets authored blocks, settling the Page frame's fixed and sticky layers once at its end. */
   writeBatch<T>(write: () => T): T {
-    return this.responsiveRenderer ? this.responsiveRenderer.batch(write) : write();
+    return this.renderer ? this.renderer.batch(write) : write();
   }
 
   /** Runs `write`, which sets authored blocks, and renders `preset` once at the end. */
   renderWith(preset: ViewportPreset, write: () => void): void {
-    if (this.responsiveRenderer) this.responsiveRenderer.renderWith(preset, write);
+    if (this.renderer) this.renderer.renderWith(preset, write);
     else write();
   }
 
   /** Creates the responsive renderer on a board with a Page frame and renders the active preset once. */
   initializeResponsive(): void {
-    if (!this.iframe || this.responsiveRenderer) return;
-    this.responsiveRenderer = new ResponsiveRenderer(this.iframe, this.doc, (preset) => presetViewport(preset, this.presetWidths));
-    this.responsiveRenderer.render(this.preset);
+    if (!this.iframe || this.renderer) return;
+    this.renderer = new ResponsiveRenderer(this.iframe, this.doc, (preset) => presetViewport(preset, this.presetWidths));
+    this.renderer.render(this.preset);
   }
 
   invalidateDeclarations(): void {
@@ -827,14 +1051,15 @@ export class Board {
     const frames = [...this.frames.values()];
     disposeAll(
       [
+        this.lifetime,
         () => this.unobserve(),
         () => this.hover.dispose(),
         ...frames.map((frame) => () => frame.dispose()),
         () => this.frames.clear(),
         () => this.listeners.clear(),
         () => {
-          this.localNodes.clear();
-          this.localIds.clear();
+          this.nodesById.clear();
+          this.nodeIds.clear();
         },
         () => {
           this.declarations = new WeakMap();

@@ -68,7 +68,7 @@ export function insertLayer(board: Board, root: Element, to: LayerLocation): voi
     root.remove();
     throw error;
   }
-  board.returnLocations.delete(id);
+  board.setReturnLocation(id, null);
   board.marks.node(id);
   board.marks.tree = true;
 }
@@ -89,7 +89,7 @@ export function withdrawLayer(board: Board, id: NodeId): void {
     board.frames.delete(frame);
     frame.dispose();
   }
-  board.returnLocations.delete(id);
+  board.setReturnLocation(id, null);
   board.marks.node(id);
   board.marks.tree = true;
   board.copies.render();
@@ -177,7 +177,7 @@ export function transferLayer(board: Board, id: NodeId, to: LayerLocation): void
     rollBack(board, root, { oldParent, oldNext, kept, wasScratch, created, current, id });
     throw error;
   }
-  if (!isScratchLocation(from) && place) board.returnLocations.set(id, from);
+  if (!isScratchLocation(from) && place) board.setReturnLocation(id, from);
   board.marks.node(id);
   // Scratch roots follow the page in tree order, so moving between frames reorders the tree.
   board.marks.tree = true;

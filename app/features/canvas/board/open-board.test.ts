@@ -83,7 +83,7 @@ describe("measuring", () => {
       for (let index = 0; index < 5; index++) window.opened.schedule();
       await window.pelkBoard.frames(2);
       const coalesced = window.hookCalls.filter((call) => call.hook === "height").length;
-      window.board.previewing = true;
+      window.board.setPreviewing(true);
       window.opened.measure();
       window.opened.schedule();
       await window.pelkBoard.frames(2);

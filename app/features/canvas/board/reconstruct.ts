@@ -62,9 +62,7 @@ export function reconstruct(root: Element, capture: CaptureResult, scratchContai
     });
     const doc = iframe.contentDocument;
     if (!doc) throw new Error("The captured page could not be rebuilt.");
-    board = new Board(doc, mirror, scratchContainer, iframe, labels);
-    board.presetWidths = { ...widths };
-    board.observedMotions = capture.motions ?? {};
+    board = new Board(doc, mirror, scratchContainer, iframe, labels, { widths, motions: capture.motions ?? {} });
     videoGuard(doc);
     embedThumbnails(doc);
     drawFrames(mirror);

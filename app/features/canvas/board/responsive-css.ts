@@ -51,7 +51,7 @@ export function pinViewportValue(value: string, viewport: Viewport, vertical = f
     if (match) node.value = `${decimalText((Number(match[1]) * basis(match[2], viewport, vertical)) / 100)}px`;
     return undefined;
   });
-  return parsed.toString();
+  return valueParser.stringify(parsed.nodes);
 }
 
 const HOVER_MARKER = `[${HOVER_ATTRIBUTE}]`;

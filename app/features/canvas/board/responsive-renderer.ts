@@ -16,13 +16,10 @@ import {
   mentionsHover,
   parseSiteCss,
   pinViewportValue,
-  renderResponsiveCss,
   usesViewportUnit,
   type CompiledRule,
   type CompiledSheet,
 } from "./responsive-css";
-
-export { pinViewportValue, renderResponsiveCss };
 
 interface Compiled extends CompiledSheet {
   /** The rules the engine keeps of a text it drops some of; null when they cannot be told. */

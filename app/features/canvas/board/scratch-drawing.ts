@@ -19,7 +19,7 @@ export function prepareScratch(board: Board, element: Element, x: number, y: num
   // Computed looks exist only in a drawn document.
   board.materialize(element);
   const recipe = board.hover.hidden(() => captureAppearance(element, board.id, (node) => board.authored(node)));
-  const z = board.nextZ++;
+  const z = board.takeZ();
   return { kind: "scratch", frameId: `scratch-${crypto.randomUUID()}`, x, y, z, recipe };
 }
 

@@ -226,7 +226,7 @@ describe("floating, turning and titles", () => {
     const result = await page.evaluate((layer) => {
       const board = window.board;
       const frame = board.scratchRoot(layer)!;
-      board.names.set(layer, "Hero");
+      board.setName(layer, "Hero");
       board.retitle(layer);
       const mark = document.querySelector<HTMLElement>("[data-agent-working]")!;
       const idle = mark.style.display;

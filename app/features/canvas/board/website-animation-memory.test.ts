@@ -80,7 +80,7 @@ describe("remembered claims across a recapture", () => {
         const b = api.open(second);
         const carried = api.carryRemembered(memory, b, second, "B");
         const shown = (board: typeof a) => {
-          board.rememberedAnimations = api.rememberedOn(carried, "B");
+          board.setRememberedAnimations(api.rememberedOn(carried, "B"));
           return Object.fromEntries(
             ["buy", "s1", "s2", "s3", "para"].map((elementId) => {
               const element = board.doc.getElementById(elementId);
@@ -96,7 +96,7 @@ describe("remembered claims across a recapture", () => {
         const inserted = b.doc.createElement("div");
         b.doc.body.append(inserted);
         const insertedId = b.register(inserted, "frame");
-        b.rememberedAnimations = new Map([[insertedId, claimed[0][1]]]);
+        b.setRememberedAnimations(new Map([[insertedId, claimed[0][1]]]));
         return { onB, remembered, reopened, inserted: api.siteAnimation(b, insertedId), staysOnA: api.carryRemembered(memory, a, first, "A") === memory };
       },
       [before, after, claimed] as const,

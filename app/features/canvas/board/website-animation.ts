@@ -149,5 +149,5 @@ export function carryRemembered(
 
 /** The animations a board of capture `digest` reads; memory of another capture is never read. */
 export function rememberedOn(memory: RememberedAnimations | undefined, digest: string): Map<NodeId, LayerAnimation> {
-  return memory?.capture === digest ? new Map(memory.layers.map((layer) => [layer.id, layer.animation])) : new Map();
+  return memory?.capture === digest ? new Map(memory.layers.map((layer) => [layer.id, layer.animation])) : new Map<NodeId, LayerAnimation>();
 }

@@ -68,7 +68,7 @@ export function pasteStyle(board: Board, history: EditHistory, style: CopiedStyl
   const mirror = styleMirror(board, history, () => scope);
   // Every layer a phase may write first has its website values read: all in one pass over the
   // presets, not one pass for each layer at its first override.
-  if (page.length > 0) board.responsive.prepare(mirror.reach(page.map((target) => target.id)));
+  if (page.length > 0) board.prepareStyles(mirror.reach(page.map((target) => target.id)));
 
   const writePhase = (state: InteractionState, preset: ViewportPreset, writes: readonly LayerWrite[]): boolean => {
     const batch = mirror.batch(
@@ -103,7 +103,7 @@ export function pasteStyle(board: Board, history: EditHistory, style: CopiedStyl
       const own = readLook(board, target, ["display"], preset).layout;
       const taken = takenProperties(target.groups, style.layout[read], own);
       const write: LayerWrite = { id: target.id, updates: {}, resets: [] };
-      const overrides = board.responsive.local(target.id, preset);
+      const overrides = board.localStyles(target.id, preset);
       const desktop = ownEdits(board, target.id, target.element, "desktop");
       for (const property of taken) {
         const value = style.looks[read][property];
@@ -155,8 +155,8 @@ export function pasteStyle(board: Board, history: EditHistory, style: CopiedStyl
     }
   }
   if (scratch.length > 0) {
-    phases.push(() => writePhase("default", active, board.hover.hidden(() => defaultWrites(scratch, "desktop", active, false))));
-    if (hoverAvailable(active)) phases.push(() => writePhase("hover", active, board.hover.hidden(() => hoverWrites(scratch, "desktop", active))));
+    phases.push(() => writePhase("default", active, board.withoutHover(() => defaultWrites(scratch, "desktop", active, false))));
+    if (hoverAvailable(active)) phases.push(() => writePhase("hover", active, board.withoutHover(() => hoverWrites(scratch, "desktop", active))));
   }
 
   history.end();

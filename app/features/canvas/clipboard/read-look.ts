@@ -40,8 +40,8 @@ const TEXT_NODE = 3;
 /** A layer's own Default edits in effect at a preset: Desktop's with the preset's on top; a Scratch layer has only Desktop's. */
 export function ownEdits(board: Board, id: NodeId, element: Element, preset: ViewportPreset, state: "default" | "hover" = "default"): StyleUpdates {
   const at = board.frame(element) ? "desktop" : preset;
-  if (state === "hover") return at === "mobile" ? {} : { ...board.responsive.localHover(id, "desktop"), ...(at === "desktop" ? {} : board.responsive.localHover(id, at)) };
-  return { ...board.responsive.local(id, "desktop"), ...(at === "desktop" ? {} : board.responsive.local(id, at)) };
+  if (state === "hover") return at === "mobile" ? {} : { ...board.localHoverStyles(id, "desktop"), ...(at === "desktop" ? {} : board.localHoverStyles(id, at)) };
+  return { ...board.localStyles(id, "desktop"), ...(at === "desktop" ? {} : board.localStyles(id, at)) };
 }
 
 function firstEntry(list: string): string {
@@ -134,7 +134,7 @@ export function readHoverLooks(board: Board, layers: readonly LookLayer[], prope
   } finally {
     for (const layer of layers) layer.element.removeAttribute(HOVER_ATTRIBUTE);
   }
-  board.hover.show(layers.map((layer) => layer.element));
+  board.showHover(layers.map((layer) => layer.element));
   try {
     return layers.map((layer, index) => {
       const hoverEdits = ownEdits(board, layer.id, layer.element, preset, "hover");
@@ -144,7 +144,7 @@ export function readHoverLooks(board: Board, layers: readonly LookLayer[], prope
       return { hover, site: site[index] };
     });
   } finally {
-    board.hover.show([]);
+    board.showHover([]);
   }
 }
 
@@ -179,7 +179,7 @@ export function readCopiedStyle(board: Board, id: NodeId, element: Element, url:
   const scratch = board.frame(element) !== null;
   const reads = scratch
     ? (() => {
-        const once = board.hover.hidden(() => readAt("desktop"));
+        const once = board.withoutHover(() => readAt("desktop"));
         return { desktop: once, tablet: once, mobile: once };
       })()
     : Object.fromEntries(PRESETS.map((preset) => [preset, board.readDesign(preset, () => readAt(preset))]));

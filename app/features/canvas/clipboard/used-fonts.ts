@@ -2,7 +2,7 @@
 // where the copy lands when that page cannot already find them.
 import { fontKey } from "../../../../lib/capture/fonts";
 import type { BoardFont } from "../../../../lib/projects/board-types";
-import type { Board } from "../board/board";
+import type { EditHistory } from "../history/edit-history";
 import { fontDataUrl } from "../board/shared-fonts";
 
 export const MAX_FONT_BYTES = 2_000_000;
@@ -71,8 +71,8 @@ function origin(address: string): string {
 }
 
 /** A copy from the same site finds its fonts in the site's own sheets; a Canvas page has none. */
-export function retainCopiedFonts(board: Board, fonts: readonly BoardFont[] | undefined, from: string | undefined, url: string): void {
+export function retainCopiedFonts(history: EditHistory, fonts: readonly BoardFont[] | undefined, from: string | undefined, url: string): void {
   if (!fonts?.length) return;
-  if (!board.pageFrameHidden && origin(from ?? "") === origin(url)) return;
-  for (const font of fonts) board.retainFont(font);
+  if (!history.board.pageFrameHidden && origin(from ?? "") === origin(url)) return;
+  for (const font of fonts) history.retainFont(font);
 }

@@ -28,6 +28,7 @@ import {
   type PreparedExport,
 } from "./history-export";
 import { adoptInserted, restoreHistory, saveFull, saveHistory, saveNodes, type FullHistory, type RowParts } from "./history-save";
+import type { BoardFont } from "../../../../lib/projects/board-types";
 import type { HistoryBaseline } from "../../../../lib/projects/history-baseline";
 import type { PreviewPatch } from "../../../../lib/preview/preview-patch.stand-in";
 import { RestyledMarks } from "./restyled-marks";
@@ -51,7 +52,7 @@ import type { VideoState } from "../../../../lib/projects/history-types";
 import type { ImageFill } from "../../../../lib/styles/fills";
 import type { InsertedKind } from "../board/board";
 import type { LayerSnapshot } from "../clipboard/layer-snapshots";
-import type { Point } from "../interaction/transform-box";
+import type { Point } from "../../../../lib/canvas/transform-box";
 import type { Placement, StackPlacement } from "../layers/model";
 import type { InsertSize, InsertSource } from "./inserted-elements";
 import {
@@ -86,6 +87,7 @@ import {
   editImage,
   editText,
   editVideo,
+  keepTypedBreaks,
   replaceVideoLayer,
   trackText,
   typedText,
@@ -175,8 +177,10 @@ export class EditHistory {
   ) {
     this.descriptors = new ChangedMap();
     for (const descriptor of capture.descriptors) this.descriptors.seed(descriptor.id, descriptor);
-    board.descriptor = (id) => this.descriptors.get(id);
-    board.pageName = (id) => this.tracked.renames.get(id)?.current ?? null;
+    board.describeWith({
+      descriptor: (id) => this.descriptors.get(id),
+      pageName: (id) => this.tracked.renames.get(id)?.current ?? null,
+    });
     this.originals = new ChangedMap();
     const structure = this.readPage();
     this.captured = { descriptors: new Map(this.descriptors), originals: new Map(this.originals) };
@@ -566,6 +570,7 @@ export class EditHistory {
   }
 
   useSharedValue(id: NodeId, properties: readonly StyleProperty[], source: NodeId, state: InteractionState = "default"): boolean {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- an edit verb named for what it does, not a React hook.
     return useSharedValue(this, id, properties, source, state);
   }
 
@@ -661,6 +666,15 @@ export class EditHistory {
 
   canEditText(id: NodeId): boolean {
     return canEditText(this, id);
+  }
+
+  /** Keeps a font face a pasted layer or style uses; no step of its own, as the paste is the step. */
+  retainFont(font: BoardFont): void {
+    this.board.retainFont(font);
+  }
+
+  keepTypedBreaks(element: Element, block: string): void {
+    keepTypedBreaks(this, element, block);
   }
 
   hasTextEdit(id: NodeId): boolean {

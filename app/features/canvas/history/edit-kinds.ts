@@ -2,7 +2,6 @@
 // history asks of every command: whether it changes no look (it restyles no copies and replays at
 // any preset) and whether it is editor state that never exports.
 import { orderedAnimation } from "../../../../lib/animation/animation-model";
-import type { NodeId } from "../../../../lib/capture/node-id";
 import type { StyleUpdates } from "../../../../lib/styles/style-properties";
 import type { Board } from "../board/board";
 import { isScratchLocation } from "../board/layer-location";
@@ -35,13 +34,6 @@ function elementOf(node: Node): Element {
 }
 
 /** A layer id's membership in one of the board's editor sets; saved with the board, so the row is marked. */
-function flag(board: Board, set: Set<NodeId>, id: NodeId, on: boolean): void {
-  if (on) set.add(id);
-  else set.delete(id);
-  board.marks.node(id);
-  board.changed();
-}
-
 const scopeOf = (command: StyleCommand | ResizeCommand) => command.scope ?? command.preset ?? "desktop";
 
 const parsed = (json: string) => JSON.parse(json) as StyleUpdates;
@@ -97,8 +89,7 @@ const EDIT_KINDS: { [K in LayerKind]: EditKind<K> } = {
   name: {
     apply(command, value, _direction, _node, { board }) {
       const id = command.target.nodeId;
-      if (value === null) board.names.delete(id);
-      else board.names.set(id, value);
+      board.setName(id, value);
       board.retitle(id);
       board.marks.node(id);
       board.changed();
@@ -140,7 +131,7 @@ const EDIT_KINDS: { [K in LayerKind]: EditKind<K> } = {
   },
   lock: {
     apply(command, value, _direction, _node, { board }) {
-      flag(board, board.locked, command.target.nodeId, value);
+      board.setLocked(command.target.nodeId, value);
     },
     lookless: true,
     editorOnly: true,
@@ -149,7 +140,7 @@ const EDIT_KINDS: { [K in LayerKind]: EditKind<K> } = {
     // Which Repeated layers keep later style edits to themselves: no look of its own, and no export
     // of its own (the Own marks written with it export through the style changes).
     apply(command, value, _direction, _node, { board }) {
-      flag(board, board.detached, command.target.nodeId, value);
+      board.setDetached(command.target.nodeId, value);
     },
     lookless: true,
     editorOnly: true,
@@ -177,7 +168,7 @@ const EDIT_KINDS: { [K in LayerKind]: EditKind<K> } = {
         board.remove(id);
       } else {
         board.insert(elementOf(node), value!);
-        if (command.returnTo) board.returnLocations.set(id, command.returnTo);
+        if (command.returnTo) board.setReturnLocation(id, command.returnTo);
         board.marks.node(id);
       }
       board.invalidateDeclarations();

@@ -184,10 +184,10 @@ describe("drawn layers", () => {
     const seen = await run(`
       const registered = board.insertedIds.size;
       const into = h.insertLayer("frame", at("title"));
-      board.stateLayers = { owner: () => "state", isChanged: () => false, moveError: () => null, insertError: () => null, editError: () => null };
+      board.setStateLayers({ owner: () => "state", isChanged: () => false, moveError: () => null, insertError: () => null, editError: () => null });
       const scratch = h.insertLayer("frame", { x: 10, y: 10 });
       const { id: own } = h.insertLayer("frame", at("tail"));
-      board.stateLayers = null;
+      board.setStateLayers(null);
       return { into, scratch, registered: board.insertedIds.size - registered, owner: board.owner(own), steps: h.undoStack.length };`);
     expect(seen).toEqual({
       into: { error: "Text layers cannot contain layers." },

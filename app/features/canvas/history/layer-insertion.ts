@@ -9,10 +9,10 @@ import type { ResponsiveLayer } from "../../../../lib/styles/responsive-layer";
 import type { Board, InsertedKind, InsertedOrigin } from "../board/board";
 import type { LayerLocation } from "../board/layer-location";
 import { buildElement, copyName, eachBuilt, withUniqueIds, type CopyFacts, type LayerSnapshot, type SnapshotElement } from "../clipboard/layer-snapshots";
-import type { Point } from "../interaction/transform-box";
+import type { Point } from "../../../../lib/canvas/transform-box";
 import { computedStyle, isFreeformFrame } from "../layers/flow";
 import { insertError, layerEditError, type Placement } from "../layers/model";
-import { STATE_SCRATCH } from "../state/state-layers.stand-in";
+import { STATE_SCRATCH } from "../page-state/state-layers.stand-in";
 import type { Command, InsertCommand, LayerCommand, RemoveCommand } from "./commands";
 import type { EditHistory } from "./edit-history";
 import { failureText, revertCommands } from "./layer-edits";
@@ -279,8 +279,8 @@ function placeCopy(history: EditHistory, snapshot: LayerSnapshot, destination: D
 function installCopy(board: Board, root: Element, tree: SnapshotElement): void {
   eachBuilt(root, tree, (element, node) => {
     const id = board.id(element);
-    if (node.name) board.names.set(id, element === root ? copyName(node.name) : node.name);
-    if (node.kind) board.insertedKinds.set(id, node.kind);
+    if (node.name) board.setName(id, element === root ? copyName(node.name) : node.name);
+    if (node.kind) board.setInsertedKind(id, node.kind);
     if (node.look) board.copies.add(id, node.look);
     if (node.responsive) board.responsive.layers.set(id, copiedLayer(element, node));
   });

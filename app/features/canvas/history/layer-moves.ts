@@ -4,7 +4,7 @@
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { StyleUpdates } from "../../../../lib/styles/style-properties";
 import { isScratchLocation, type LayerLocation } from "../board/layer-location";
-import type { Point } from "../interaction/transform-box";
+import type { Point } from "../../../../lib/canvas/transform-box";
 import { blockMoveError, blockPlacement, documentOrder, restackedRoots } from "../layers/block";
 import { LAYER_UNAVAILABLE, moveError, type Placement, type StackPlacement } from "../layers/model";
 import type { LayerCommand, MoveCommand, ResizeCommand } from "./commands";
@@ -125,7 +125,7 @@ export function returnElement(history: EditHistory, id: NodeId): string | null {
   const refused = moveError(board, id, place) ?? transfer(history, [{ id, to: () => place }], [id]);
   if (refused) return refused;
   // Undo takes the layer back into Scratch space, which records its page place again.
-  board.returnLocations.delete(id);
+  board.setReturnLocation(id, null);
   board.marks.node(id);
   return null;
 }

@@ -52,6 +52,17 @@ export function trackText(history: EditHistory, node: Node, before: string, afte
   return true;
 }
 
+/**
+ * Gives a layer being typed into a Default block that keeps its line breaks painted. It rides with
+ * the typing session's text step rather than making one of its own, and its responsive base follows.
+ */
+export function keepTypedBreaks(history: EditHistory, element: Element, block: string): void {
+  const { board } = history;
+  const layer = board.responsive.layers.get(board.id(element));
+  if (layer) layer.base = block;
+  board.setAuthored(element, block);
+}
+
 /** The programmatic road: records and then sets the text node's value. */
 export function editText(history: EditHistory, id: NodeId, value: string): boolean {
   const node = history.board.node(id);

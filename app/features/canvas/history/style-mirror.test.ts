@@ -37,7 +37,7 @@ describe("the four cards", () => {
   test("with the second card detached, an opacity write reaches the third and fourth, keeps the second, and an animation reaches the third and fourth", async () => {
     await open(PAGE);
     const seen = await mirrored(`
-      board.detached.add(id("card-2"));
+      board.setDetached(id("card-2"), true);
       const batch = mirror.batch();
       return {
         targets: ids(batch.targets(id("title-1"), { opacity: "0.5" })),

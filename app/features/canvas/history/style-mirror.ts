@@ -54,7 +54,8 @@ export interface StyleMirror {
 
 const ELEMENT_NODE = 1;
 
-const propertiesOf = (written: Written): StyleProperty[] => (Array.isArray(written) ? [...written] : (Object.keys(written) as StyleProperty[]));
+const listed = (written: Written): written is readonly StyleProperty[] => Array.isArray(written);
+const propertiesOf = (written: Written): StyleProperty[] => (listed(written) ? [...written] : (Object.keys(written) as StyleProperty[]));
 
 /** The same kind of write, narrowed to some of its properties. */
 function narrowed(written: Written, properties: readonly StyleProperty[]): Written {

@@ -8,7 +8,7 @@ import { XHTML } from "../../../../lib/markup/safe-markup";
 import type { ResponsiveOverrides } from "../../../../lib/styles/responsive-layer";
 import type { StyleUpdates } from "../../../../lib/styles/style-properties";
 import type { Board } from "../board/board";
-import { boxCenter, type Rect, type TransformBox } from "../interaction/transform-box";
+import { boxCenter, type Rect, type TransformBox } from "../../../../lib/canvas/transform-box";
 import { autoLayoutDirection, computedStyle } from "../layers/flow";
 import { unionRect } from "../selection/selection-rules";
 

@@ -1,6 +1,6 @@
 // The picker's search: libraries asked for once per opening, the typed query taken 250 ms after the
 // last change, pages loaded from the service; only the latest request's answer changes the state.
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { ICON_PAGE_SIZE, type IconCollection, type IconSource } from "../../../../lib/icons/icon-ids";
 import { iconClient } from "./icon-client";
 
@@ -49,7 +49,7 @@ export function useIconSearch(query: string, prefix: string | null): IconSearch 
     return () => clearTimeout(timer);
   }, [query]);
 
-  const load = (start: number) => {
+  const load = useCallback((start: number) => {
     const request = ++latest.current;
     setLoading(true);
     setError(null);
@@ -76,12 +76,10 @@ export function useIconSearch(query: string, prefix: string | null): IconSearch 
       .finally(() => {
         if (request === latest.current) setLoading(false);
       });
-  };
-
-  useEffect(() => {
-    load(0);
-    // A new query or library starts again from the first page.
   }, [settled, prefix]);
+
+  // A new query or library starts again from the first page.
+  useEffect(() => load(0), [load]);
 
   return {
     collections,

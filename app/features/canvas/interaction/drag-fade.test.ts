@@ -32,12 +32,12 @@ describe("startDragFade", () => {
        const previewing = [board.previewing];
        fade.restore();
        previewing.push(board.previewing);
-       board.previewing = true;
+       board.setPreviewing(true);
        el("plain").style.opacity = "0.3";
        fade.restore();
        previewing.push(board.previewing, textStyled);
        const after = names.map((n) => [el(n).style.getPropertyValue("opacity"), el(n).style.getPropertyPriority("opacity")]);
-       board.previewing = false;
+       board.setPreviewing(false);
        return { during, after, previewing };`,
     );
     expect(result.during).toEqual(["0.5", "0.5"]);

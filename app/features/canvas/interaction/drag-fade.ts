@@ -28,7 +28,7 @@ export function startDragFade(board: Board, ids: readonly NodeId[]): DragFade {
     faded.push({ element, value: element.style.getPropertyValue("opacity"), priority: element.style.getPropertyPriority("opacity"), text, faded: null });
   }
   // Measuring the Page frame's height pauses while the layers show borrowed styles.
-  board.previewing = true;
+  board.setPreviewing(true);
   for (const layer of faded) {
     layer.element.style.setProperty("opacity", FADED);
     layer.faded = layer.element.getAttribute("style");
@@ -46,7 +46,7 @@ export function startDragFade(board: Board, ids: readonly NodeId[]): DragFade {
         } else if (value === "") element.style.removeProperty("opacity");
         else element.style.setProperty("opacity", value, priority);
       }
-      board.previewing = false;
+      board.setPreviewing(false);
     },
   };
 }

@@ -75,8 +75,8 @@ describe("the Page frame", () => {
     await open(PAGE);
     const seen = await run(`
       const before = [hit(50, 50), hit(310, 10)];
-      board.locked.add(id("cover"));
-      board.locked.add(id("lockedParent"));
+      board.setLocked(id("cover"), true);
+      board.setLocked(id("lockedParent"), true);
       return { before, after: [hit(50, 50), hit(310, 10)] };`);
     expect(seen).toEqual({ before: ["cover", "lockedChild"], after: ["under", "body"] });
   });
@@ -91,7 +91,7 @@ describe("the Page frame", () => {
     const seen = await run(`
       const height = board.iframe.clientHeight;
       const outside = [hit(board.viewport.width, 10), hit(10, height)];
-      board.pageFrameHidden = true;
+      board.setPageFrameHidden(true);
       return { outside, hidden: hit(50, 50), onFrame: C.onPageFrame(board, { x: 50, y: 50 }, height) };`);
     expect(seen).toEqual({ outside: [null, null], hidden: null, onFrame: false });
   });

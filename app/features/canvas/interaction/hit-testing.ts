@@ -64,7 +64,7 @@ export function grabbable(board: Board, element: Element, zoom: number): boolean
  * (a dragged layer), nothing inside it is hit and its nearest layer ancestor is the fallback.
  */
 export function hitElement(board: Board, point: Point, source?: Element | null): Element | null {
-  for (const listed of stackedFrames([...board.frames.values()])) {
+  for (const listed of stackedFrames([...board.scratchFrames()])) {
     let frame: ScratchFrame | null = listed;
     if (!frame.materialized) {
       if (!inRect({ x: frame.x, y: frame.y, ...frame.size }, point)) continue;

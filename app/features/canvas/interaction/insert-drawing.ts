@@ -7,7 +7,7 @@ import type { Board, InsertedKind } from "../board/board";
 import { createInsertedElement, DEFAULT_FRAME_SIZE, type InsertSize } from "../history/inserted-elements";
 import type { IconSource } from "../../../../lib/icons/icon-ids";
 import { isFreeformFrame } from "../layers/flow";
-import { createGeometryCache, resolveInsert, type DropTarget, type GeometryCache } from "./drop-targets";
+import { resolveInsert, type DropTarget, type GeometryCache } from "./drop-targets";
 import { hitElement, onPageFrame } from "./hit-testing";
 
 /** Screen px: a press and release closer than this is a click. */
@@ -28,7 +28,7 @@ export interface InsertHint {
   error: string | null;
 }
 
-export { createGeometryCache, type GeometryCache };
+export type { GeometryCache };
 
 export function resolveInsertTarget(
   board: Board,

@@ -7,7 +7,7 @@ import type { Board } from "../board/board";
 import { textTag } from "../inspector/eligibility";
 import { isIconLayer } from "../layers/model/layer-kinds";
 import { gapLayout, measurePadding } from "./layout-measures";
-import { canResize } from "./resize";
+import { canResize } from "./board-resize";
 
 function radiusNode(element: Element): RadiusNode {
   const xhtml = element.namespaceURI === XHTML;

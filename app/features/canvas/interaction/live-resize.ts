@@ -65,7 +65,7 @@ export function startLiveResize(board: Board, start: SelectionResizeStart, mirro
 
   const restore = () => {
     counterparts.restore();
-    board.previewing = false;
+    board.setPreviewing(false);
     if (!dirty) return;
     dirty = false;
     shownKey = "";
@@ -88,7 +88,7 @@ export function startLiveResize(board: Board, start: SelectionResizeStart, mirro
       }
       const key = JSON.stringify(resolved.layers.map(({ id, result }) => [id, result.updates, result.canvas]));
       if (key === shownKey && shown) return shown;
-      board.previewing = true;
+      board.setPreviewing(true);
       dirty = true;
       const previewed = resolved.layers.filter(({ id }) => layers.has(id));
       for (const { id, result } of previewed) {

@@ -47,7 +47,7 @@ export function startLiveStyles(board: Board): LiveStyles {
   };
 
   const restore = () => {
-    board.previewing = false;
+    board.setPreviewing(false);
     shown = "";
     for (const [element, text] of touched) {
       putStyleText(element, text);
@@ -61,7 +61,7 @@ export function startLiveStyles(board: Board): LiveStyles {
       const key = JSON.stringify(layers.map((layer) => [layer.id, layer.updates]));
       if (key === shown) return;
       restore();
-      board.previewing = true;
+      board.setPreviewing(true);
       shown = key;
       for (const { id, updates } of layers) {
         const element = previewElement(board, id);

@@ -126,6 +126,20 @@ describe("handing over the copies", () => {
     );
     expect(timeline).toEqual([1, 1, 0]);
   });
+
+  test.each([
+    ["a float still under way", ""],
+    ["copies held until a placed frame paints", "float.takeCopies().release([board.scratchRoot(id('b'))]); float.end();"],
+  ])("closing the canvas removes the copies of %s", async (_, then) => {
+    const page = await roots();
+    const counts = await kit.run(
+      page,
+      `const float = pelkInput.startScratchFloat(board, [{ id: id("a"), grab: { x: 0, y: 0 } }], true); float.move({ x: 1500, y: 500 }); ${then}
+       const count = () => document.querySelectorAll('iframe[title="Option-drag copy"]').length;
+       const before = count(); canvas.close(); return [before, count()];`,
+    );
+    expect(counts).toEqual([1, 0]);
+  });
 });
 
 describe("through a drag on the canvas", () => {

@@ -3,6 +3,7 @@
 // there have painted.
 import type { Point } from "../../../../lib/canvas/transform-box";
 import type { NodeId } from "../../../../lib/capture/node-id";
+import type { DisposableScope } from "../../../../lib/lifetime/disposable";
 import type { Board } from "../board/board";
 import type { ScratchFrame } from "../board/scratch-frame";
 import { createStandIn, whenPainted } from "../board/scratch-look-alike";
@@ -37,13 +38,12 @@ interface Floating {
   z: number;
 }
 
-function disposeAll(copies: Iterable<ScratchFrame>): void {
-  for (const copy of copies) {
-    try {
-      copy.dispose();
-    } catch (error) {
-      console.warn("[scratch] A drag copy could not be removed.", error);
-    }
+/** Removes a scope's copies; a copy that cannot be removed leaves the drag unharmed. */
+function removeCopies(copies: DisposableScope): void {
+  try {
+    copies.dispose();
+  } catch (error) {
+    console.warn("[scratch] Drag copies could not be removed.", error);
   }
 }
 
@@ -65,6 +65,8 @@ export function startScratchFloat(board: Board, members: readonly FloatMember[],
     .sort((a, b) => a.frame.z - b.frame.z);
   floating.forEach((root, index) => (root.z = FLOAT_Z + index));
   let copies: Map<NodeId, ScratchFrame> | null = null;
+  // The copies end with the board, also when held past the drag until their placed frames paint.
+  let copyScope: DisposableScope | null = null;
   let copying = false;
   let pointer: Point | null = null;
 
@@ -90,29 +92,32 @@ export function startScratchFloat(board: Board, members: readonly FloatMember[],
       copying = next;
       if (next && !copies) {
         copies = new Map();
+        copyScope = board.lifetime.child("a drag's copies");
         for (const root of floating) {
           const copy = makeCopy(root.frame);
-          if (copy) copies.set(root.id, copy);
+          if (copy) copies.set(root.id, copyScope.add(copy));
         }
       }
       draw();
     },
     takeCopies() {
-      const held = copying && copies ? [...copies.values()] : [];
-      if (!copying && copies) disposeAll(copies.values());
+      const held = copying && copies && copies.size > 0 ? copyScope : null;
+      if (copyScope && copyScope !== held) removeCopies(copyScope);
       copies = null;
+      copyScope = null;
       return {
         release(placed) {
-          if (held.length === 0) return;
-          if (placed.length === 0) return disposeAll(held);
-          void Promise.all(placed.map((frame) => whenPainted(frame))).then(() => disposeAll(held));
+          if (!held) return;
+          if (placed.length === 0) return removeCopies(held);
+          void Promise.all(placed.map((frame) => whenPainted(frame))).then(() => removeCopies(held));
         },
       };
     },
     end() {
       for (const root of floating) root.frame.float(null);
-      if (copies) disposeAll(copies.values());
+      if (copyScope) removeCopies(copyScope);
       copies = null;
+      copyScope = null;
     },
   };
   float.setDuplicate(duplicate);

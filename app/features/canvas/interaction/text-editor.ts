@@ -340,12 +340,9 @@ export class TextEditor {
 
   /** Line breaks paint only under a white-space that keeps them; the layer's authored block is made to say so. */
   preserveLineBreaks(): void {
-    const layer = this.board.responsive.layers.get(this.board.id(this.element));
-    const block = layer ? layer.base : this.board.authored(this.element);
+    const block = this.board.baseAuthored(this.element);
     if (KEEPS_BREAKS.has(whiteSpaceOf(this.doc, block))) return;
-    const next = withPreLine(this.doc, block);
-    if (layer) layer.base = next;
-    this.board.setAuthored(this.element, next);
+    this.history.keepTypedBreaks(this.element, withPreLine(this.doc, block));
   }
 
   /** Puts the run's own nodes back where the browser replaced them, with the text it typed spread onto them. */

@@ -2,7 +2,7 @@
 // width, or a Scratch root's own box with its turn; none for a selected board, which has its own.
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { Board } from "../board/board";
-import { rectBox, type TransformBox } from "./transform-box";
+import { rectBox, type TransformBox } from "../../../../lib/canvas/transform-box";
 
 export function titleHoverRect(
   board: Board | null,

@@ -155,7 +155,7 @@ describe("Hide and Lock", () => {
 
   test("at all, a title in a detached card is not written and keeps what it shows as its own", async () => {
     const result = await act(`
-      board.detached.add(id("card-3"));
+      board.setDetached(id("card-3"), true);
       select("title-1");
       await actions.run("hide");
       return { shown: [1, 2, 3, 4].map((n) => (L.layerConcealed(el("title-" + n)) ? "hidden" : "visible")), kept: own("title-3"), written: hidden("title-3") };
@@ -269,7 +269,7 @@ describe("Reset overrides", () => {
     const result = await act(`
       board.setPreset("tablet");
       for (const n of ["title-1", "title-2", "title-4"]) { h.editStyles(id(n), { color: "blue" }); h.end(); }
-      board.detached.add(id("card-4"));
+      board.setDetached(id("card-4"), true);
       select("title-1");
       actions.resetOverrides();
       const local = (n) => board.responsive.local(id(n), "tablet");

@@ -86,11 +86,11 @@ export function layerCopies(host: LayerActionsHost, pasteBeside: PasteBeside): L
           const [desktop, tablet, mobile] = board.readWebsitePresets(PRESETS, read);
           return { desktop, tablet, mobile };
         }) as PresetReader;
-    const taken = board.hover.hidden(() =>
+    const taken = board.withoutHover(() =>
       snapshotElement(element, {
         baseUrl: host.baseUrl(),
         presets,
-        responsive: (node) => board.responsive.layers.get(board.id(node)),
+        responsive: (node) => board.responsiveLayer(board.id(node)),
         copy: (node) => {
           const descriptor = history.descriptor(board.id(node));
           return descriptor ? copyFactsOf(descriptor, scratch) : null;
@@ -124,7 +124,7 @@ export function layerCopies(host: LayerActionsHost, pasteBeside: PasteBeside): L
   };
 
   const place = (board: Board, history: EditHistory, items: readonly CopyItem[]): NodeId[] | null => {
-    for (const { snapshot: copy } of items) retainCopiedFonts(board, copy.fonts, copy.url, host.baseUrl());
+    for (const { snapshot: copy } of items) retainCopiedFonts(history, copy.fonts, copy.url, host.baseUrl());
     const placed = history.insertCopies(items);
     if ("error" in placed) {
       host.error(placed.error);
@@ -188,7 +188,7 @@ export function layerCopies(host: LayerActionsHost, pasteBeside: PasteBeside): L
       const layers = editableLayers(board, host.selectedIds());
       const roots = layers.filter((layer) => board.scratchRoot(layer.id));
       const group = new Set(roots.map((layer) => board.scratchRoot(layer.id)!));
-      const others = [...board.frames.values()].filter((frame) => !group.has(frame)).map((frame) => board.rect(frame.root));
+      const others = [...board.scratchFrames()].filter((frame) => !group.has(frame)).map((frame) => board.rect(frame.root));
       const offset = besideOffset(
         [...group].map((frame) => board.rect(frame.root)),
         others,

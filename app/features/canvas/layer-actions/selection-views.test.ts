@@ -53,7 +53,7 @@ describe("Hide and Lock", () => {
   test("a layer counts as hidden or locked by its own state only; a mixed selection turns on, an all-toggled one off", async () => {
     const result = await run(`
       board.responsive.set(id("card-1"), "desktop", { visibility: "hidden" });
-      board.locked.add(id("card-2"));
+      board.setLocked(id("card-2"), true);
       const read = (toggle, n) => L.isToggled(board, toggle, el(n));
       return {
         hidden: [read("hide", "card-1"), read("hide", "title"), read("hide", "card-2")],
@@ -66,13 +66,13 @@ describe("Hide and Lock", () => {
 
   test("on a Page state's canvas a Changed layer can be hidden but not locked, and a Shared one neither", async () => {
     const result = await run(`
-      board.stateLayers = {
+      board.setStateLayers({
         owner: (node) => node === el("bold") ? null : "state",
         isChanged: (node) => node === el("title"),
         moveError: () => null,
         insertError: () => null,
         editError: (node) => node === el("bold") ? "Shared layers show the page. Edit them on the page." : node === el("title") ? "Changed layers keep the page’s structure. Style them or edit their text here." : null,
-      };
+      });
       const flip = (toggle, names) => L.canFlip(board, toggle, names.map(el));
       return [flip("hide", ["title"]), flip("lock", ["title"]), flip("hide", ["bold"]), flip("lock", ["card-1", "card-2"]), flip("hide", [])];
     `);

@@ -57,8 +57,8 @@ export function overriddenLayers(board: Board, ids: readonly NodeId[]): Overridd
   for (const layer of selectedLayers(board, ids)) {
     // Scratch layers have no presets: their one look is their Desktop look.
     if (board.frame(layer.element)) continue;
-    const own = Object.keys(board.responsive.local(layer.id, preset)) as StyleProperty[];
-    const hover = Object.keys(board.responsive.localHover(layer.id, preset)) as StyleProperty[];
+    const own = Object.keys(board.localStyles(layer.id, preset)) as StyleProperty[];
+    const hover = Object.keys(board.localHoverStyles(layer.id, preset)) as StyleProperty[];
     if (own.length > 0 || hover.length > 0) layers.push({ ...layer, own, hover });
   }
   return layers;

@@ -41,7 +41,7 @@ export function createStyleActions(host: LayerActionsHost): StyleActions {
       const targets = pasteTargets(current, host.selectedIds(), style);
       if (targets.length === 0) return false;
       const written = pasteStyle(current, history, style, targets, host.scope());
-      if (written.has("font-family")) retainCopiedFonts(current, style.fonts, style.url, host.baseUrl());
+      if (written.has("font-family")) retainCopiedFonts(history, style.fonts, style.url, host.baseUrl());
       if (written.size > 0) host.changed();
       return written.size > 0;
     },

@@ -112,7 +112,7 @@ describe("what the canvas can edit now", () => {
       board.transfer(id("card-3"), board.prepareScratch(el("card-3"), 1400, 0));
       const scratch = answer("card-1").counterparts;
       const moved = answer("title-3");
-      board.stateLayers = { owner: (node) => el("card-4").contains(node) ? null : "state", isChanged: () => false, moveError: () => null, insertError: () => null, editError: () => null };
+      board.setStateLayers({ owner: (node) => el("card-4").contains(node) ? null : "state", isChanged: () => false, moveError: () => null, insertError: () => null, editError: () => null });
       return { removed, scratch, moved, shared: answer("card-1").counterparts, sharedSelf: answer("card-4").counterparts };
     `);
     expect(result).toEqual({
@@ -127,7 +127,7 @@ describe("what the canvas can edit now", () => {
   test("a detached instance keeps its Counterparts but shares Mirrored edits only with layers of the same detached layer", async () => {
     const result = await run(`
       ${ANSWERS}
-      board.detached.add(id("card-1"));
+      board.setDetached(id("card-1"), true);
       const peers = (n) => resolver.peers(id(n)).map(name);
       return { counterparts: answer("title-1").counterparts, detached: [peers("title-1"), answer("title-1").count], attached: [peers("title-2"), answer("title-2").count, answer("title-2").index] };
     `);

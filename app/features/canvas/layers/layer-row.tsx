@@ -58,6 +58,7 @@ function LayerRowView(props: LayerRowProps) {
       hidden: toggles.concealed || isHiddenLayer(row.element),
       glyph: layerGlyph(board, row.element),
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the board is one object across edits: its revision says when to read it again.
   }, [board, row, props.revision]);
   const { label, text, hidden, keepsRoom, togglesOn, changed } = facts;
   const selected = block.tint === "selected";

@@ -34,6 +34,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
   const live = useMemo(() => new LiveLayerRows(board), [board]);
   useEffect(() => () => live.dispose(), [live]);
   // The same rows until a revision adds, removes or moves a layer.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the revision is what tells the live rows changed.
   const rows = useMemo(() => live.current(), [live, revision]);
   const parentOf = useCallback((id: NodeId) => live.parentOf(id), [live]);
   const [expanded, setExpanded] = useState<Set<NodeId>>(() => initialExpanded(board, rows));
@@ -76,6 +77,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
   const found = useMemo(
     () => (searching ? searchRows(rows, search, (row) => layerRowText(board, row.element)) : null),
     // The row texts follow the board's revision.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the board is one object across edits.
     [rows, search, searching, board, revision],
   );
   const shown = visible ?? found!;
@@ -131,6 +133,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     // after the commit, so that the list's own scroll handler may draw at once.
     queueMicrotask(() => element.dispatchEvent(new Event("scroll")));
     // Scrolls once the row shows, not on every later change of the rows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the rows and the virtualizer are read as they are when the row shows.
   }, [last, count]);
 
   const toggleExpand = useCallback((id: NodeId) => {

@@ -70,7 +70,7 @@ describe.each(["light", "dark"] as const)("the %s theme", (scheme) => {
     await page.evaluate((names) => {
       const scene = window.layersScene!;
       const board = scene.board;
-      board.locked.add(names.nav);
+      board.setLocked(names.nav, true);
       board.responsive.set(names["card-2"], "desktop", { visibility: "hidden" });
       const aside = board.node(names.aside) as Element;
       board.transfer(names.aside, board.prepareScratch(aside, 1400, 0));
@@ -95,13 +95,13 @@ describe.each(["light", "dark"] as const)("the %s theme", (scheme) => {
       const scene = window.layersScene!;
       const board = scene.board;
       const own = new Set([names.nav, names.home, names.main, names.cards, names["card-1"], names["title-1"]].map((id) => board.node(id)));
-      board.stateLayers = {
+      board.setStateLayers({
         owner: (node) => (own.has(node) || (node as Element).closest?.("[data-t=card-1]") ? "state" : null),
         isChanged: (node) => node === board.node(names["title-1"]),
         moveError: () => null,
         insertError: () => null,
         editError: () => null,
-      };
+      });
       scene.changed();
     }, named);
     await row(page, named.nav).getByRole("button", { name: /^Expand/ }).click();

@@ -65,7 +65,7 @@ describe("tabs", () => {
   test("a selection made while Pages shows brings Layers forward; while Tokens shows it stays", async () => {
     const page = fixture.page;
     await expect(page.getByRole("tab", { name: "Pages" }).getAttribute("aria-selected")).resolves.toBe("true");
-    await expect(page.getByText("No saved pages.")).toBeTruthy();
+    await page.getByText("No saved pages.").waitFor();
     const named = await ids(page);
     await page.evaluate((id) => window.layersScene!.setSelected([id]), named["card-1"]);
     await expect.poll(() => page.getByRole("tab", { name: "Layers" }).getAttribute("aria-selected")).toBe("true");
@@ -354,14 +354,14 @@ describe("search, Scratch space, Page states and the footer", () => {
       const scene = window.layersScene!;
       const board = scene.board;
       const card = board.node(id) as Element;
-      board.returnLocations.set(id, { parentId: board.id(card.parentElement!), nextSiblingId: card.nextSibling ? board.id(card.nextSibling) : null });
+      board.setReturnLocation(id, { parentId: board.id(card.parentElement!), nextSiblingId: card.nextSibling ? board.id(card.nextSibling) : null });
       board.transfer(id, board.prepareScratch(card, 1400, 0));
       const drawn = board.doc.createElement("div");
       board.doc.body.append(drawn);
       board.register(drawn, "frame");
       board.transfer(board.id(drawn), board.prepareScratch(drawn, 1400, 300));
       // Drawn in Scratch space: it has no saved place to return to.
-      board.returnLocations.delete(board.id(drawn));
+      board.setReturnLocation(board.id(drawn), null);
       (window as any).drawn = board.id(drawn);
       scene.changed();
       scene.setSelected([id]);
@@ -383,15 +383,15 @@ describe("search, Scratch space, Page states and the footer", () => {
       const board = window.layersScene!.board;
       const park = (name: string, y: number) => {
         const element = board.node(named[name]) as Element;
-        board.returnLocations.set(named[name], { parentId: board.id(element.parentElement!), nextSiblingId: null });
+        board.setReturnLocation(named[name], { parentId: board.id(element.parentElement!), nextSiblingId: null });
         board.transfer(named[name], board.prepareScratch(element, 1400, y));
       };
       park("card-1", 0);
       park("words", 200);
       // The words' saved parent becomes a span, which takes no paragraph; the nav's saved place is forgotten.
-      board.returnLocations.set(named.words, { parentId: named.bottom, nextSiblingId: null });
+      board.setReturnLocation(named.words, { parentId: named.bottom, nextSiblingId: null });
       park("nav", 400);
-      board.returnLocations.delete(named.nav);
+      board.setReturnLocation(named.nav, null);
       window.layersScene!.changed();
     }, named);
     let previous: string | null = null;
@@ -417,13 +417,13 @@ describe("search, Scratch space, Page states and the footer", () => {
       const scene = window.layersScene!;
       const board = scene.board;
       const own = new Set([names.nav, names.home].map((id) => board.node(id)));
-      board.stateLayers = {
+      board.setStateLayers({
         owner: (node) => (own.has(node) ? "state" : null),
         isChanged: (node) => node === board.node(names.home),
         moveError: () => null,
         insertError: () => null,
         editError: () => null,
-      };
+      });
       scene.changed();
     }, named);
     await page.evaluate(() => window.layersScene!.changed());

@@ -52,11 +52,11 @@ describe("glyphs", () => {
 describe("toggles and room", () => {
   test("locked, concealed and Shared rows show their toggles without hover; Changed rows keep room for them", async () => {
     const result = await run(`
-      board.locked.add(id("p"));
+      board.setLocked(id("p"), true);
       board.responsive.set(id("button"), "desktop", { visibility: "hidden" });
       const read = () => L.layerNodes(board).filter((row) => ["p", "button", "link", "caption"].includes(row.element.getAttribute("data-t"))).map((row) => [row.element.getAttribute("data-t"), L.rowToggleFacts(board, row).togglesOn, L.rowToggleFacts(board, row).keepsRoom]);
       const page = read();
-      board.stateLayers = { owner: (node) => node === el("caption") ? null : "state", isChanged: (node) => node === el("link"), moveError: () => null, insertError: () => null, editError: () => null };
+      board.setStateLayers({ owner: (node) => node === el("caption") ? null : "state", isChanged: (node) => node === el("link"), moveError: () => null, insertError: () => null, editError: () => null });
       return { page, state: read() };
     `);
     expect(result).toEqual({

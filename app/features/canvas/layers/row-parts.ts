@@ -71,7 +71,7 @@ const TEXT_GLYPH_TAGS = new Set(["p", "span", "h1", "h2", "h3", "h4", "h5", "h6"
  */
 function shownDisplay(board: Board, element: Element, display: string): string {
   if (display !== "none") return display;
-  const layer = board.responsive.layers.get(board.id(element));
+  const layer = board.responsiveLayer(board.id(element));
   if (!layer) return display;
   const edited = resolveOverrides(layer.overrides, board.preset);
   if (edited.visibility !== "hidden") return display;

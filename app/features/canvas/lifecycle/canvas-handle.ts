@@ -6,7 +6,7 @@ import type { SavedHistory } from "../../../../lib/projects/history-types";
 import type { Row } from "../../../../lib/projects/rows";
 import type { PreviewPatch } from "../../../../lib/preview/preview-patch.stand-in";
 import type { RefreshPlan } from "../../projects/refresh-plan.stand-in";
-import type { BoardTarget, RowChanges } from "../rows/canvas-rows";
+import type { BoardTarget, RowChanges } from "../store-rows/canvas-rows";
 import type { Board } from "../board/board";
 import type { EditHistory } from "../history/edit-history";
 

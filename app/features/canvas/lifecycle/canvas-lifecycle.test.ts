@@ -177,6 +177,29 @@ describe("warming and disposal", () => {
   });
 });
 
+describe("ending a mount", () => {
+  test("a failing step stops none of the others, the failures come together, and closing after it does nothing more", async () => {
+    const page = await kit.mount(PAGE);
+    const result = await kit.run(
+      page,
+      `const lifecycle = canvas.lifecycle; const mounted = lifecycle.mounted;
+       mounted.inspection.dispose = () => { throw new Error("inspection"); };
+       mounted.rows.dispose = () => { throw new Error("rows"); };
+       let failure = null;
+       try { lifecycle.dispose(); } catch (error) { failure = { name: error.name, message: error.message, errors: error.errors.map((e) => e.message) }; }
+       canvas.close();
+       return { failure, mounted: lifecycle.mounted, frame: board.iframe.isConnected, handle: canvas.record.handle, scope: mounted.scope.disposed };`,
+    );
+    expect(result).toEqual({
+      failure: { name: "DisposalError", message: "2 steps of disposing the canvas mount failed.", errors: ["inspection", "rows"] },
+      mounted: null,
+      frame: false,
+      handle: null,
+      scope: true,
+    });
+  });
+});
+
 describe("dirty rows", () => {
   test("with nothing sent every row is an upsert; after sent, no edit builds nothing; editor-only attributes mark nothing, a site attribute marks its layer", async () => {
     const page = await kit.mount(PAGE);

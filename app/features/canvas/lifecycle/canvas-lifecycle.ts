@@ -3,6 +3,7 @@
 // open text editor. It installs them in a fixed order, finishes and tears them down together, and
 // hands the rest of the UI page a handle bound to one mount.
 import type { PresetWidths, ViewportPreset } from "../../../../lib/capture/viewport-presets";
+import { disposeAll, type DisposableScope } from "../../../../lib/lifetime/disposable";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { CaptureResult } from "../../../../lib/capture/types";
 import type { Camera, SolidFill } from "../../../../lib/projects/board-types";
@@ -23,10 +24,10 @@ import { thumbnailSnapshot } from "../board/thumbnail-snapshot";
 import { EditHistory } from "../history/edit-history";
 import { styleMirror } from "../history/style-mirror";
 import { InspectionController } from "../inspector/inspection-controller.stand-in";
-import { CanvasRows, type BoardTarget, type RecipeDigest } from "../rows/canvas-rows";
+import { CanvasRows, type BoardTarget, type RecipeDigest } from "../store-rows/canvas-rows";
 import { createCanvasSession, type CanvasSession } from "../session/canvas-session";
 import type { CanvasSessionHost, CanvasSessionLive } from "../session/session-live";
-import { createStateCanvasSession, type StateCanvasSession } from "../state/state-canvas-session.stand-in";
+import { openStateCanvasSession, type StateCanvasSession } from "../page-state/state-canvas-session.stand-in";
 import type { TextEditor } from "../interaction/text-editor";
 import type { CanvasHandle, CanvasSnapshot, FreezeScope, PendingCounts } from "./canvas-handle";
 
@@ -43,6 +44,8 @@ export interface CanvasView {
 }
 
 export interface MountOptions {
+  /** The screen's scope: the mount's own is its child, so nothing of a mount outlives the screen. */
+  scope: DisposableScope;
   page: Element;
   scratch: Element;
   labels?: ScratchLabels | null;
@@ -76,6 +79,8 @@ export interface MountOptions {
 }
 
 export interface Mounted {
+  /** Everything the mount holds ends with this scope, last made first. */
+  scope: DisposableScope;
   opened: OpenedBoard;
   state: StateCanvasSession | null;
   options: MountOptions;
@@ -87,26 +92,14 @@ export interface Mounted {
   ready: boolean;
 }
 
-/** Runs every task, collecting failures into one error with the sentence given. */
-export function runAll(tasks: readonly (() => void)[], message: string): void {
-  const errors: unknown[] = [];
-  for (const task of tasks) {
-    try {
-      task();
-    } catch (error) {
-      errors.push(error);
-    }
-  }
-  if (errors.length > 0) throw new AggregateError(errors, message);
-}
-
-export function cleanupAll(tasks: readonly (() => void)[]): void {
-  runAll(tasks, "Canvas cleanup failed");
-}
-
 export function pageKindOf(options: Pick<MountOptions, "state" | "pageFrameHidden">): PageKind {
   if (options.state) return "page-state";
   return options.pageFrameHidden ? "canvas-page" : "page";
+}
+
+/** The session that composes a Page state onto its page, or null for a page of its own. */
+function stateSession(options: MountOptions): StateCanvasSession | null {
+  return options.state ? openStateCanvasSession(options.state) : null;
 }
 
 export function pendingCounts(board: Board, history: EditHistory, state: StateCanvasSession | null): PendingCounts {
@@ -175,6 +168,17 @@ export class CanvasLifecycle {
     return this.mounted?.inspection ?? null;
   }
 
+  /** Draws the mounted board at the project's new widths; false when no board is mounted. */
+  setPresetWidths(widths: PresetWidths): boolean {
+    this.board?.setPresetWidths(widths);
+    return this.board !== null;
+  }
+
+  /** Draws the mounted board at another preset. */
+  setPreset(preset: ViewportPreset): void {
+    this.board?.setPreset(preset);
+  }
+
   readonly measure = (): void => {
     if (this.mounted && !this.mounted.disposed) this.mounted.opened.schedule();
   };
@@ -193,7 +197,7 @@ export class CanvasLifecycle {
 
   mount(options: MountOptions): () => void {
     this.dispose();
-    const state = options.state ? createStateCanvasSession(options.state) : null;
+    const state = stateSession(options);
     const started = performance.now();
     let mounted: Mounted | null = null;
     const live = <A extends unknown[]>(run: (...args: A) => void) => (...args: A) => {
@@ -219,11 +223,13 @@ export class CanvasLifecycle {
       options.presetWidths,
     );
     const { board } = opened;
-    board.pageFrameHidden = options.pageFrameHidden ?? false;
-    board.rememberedAnimations = rememberedOn(options.saved.rememberedAnimations as never, options.saved.capture ?? "");
+    board.setPageFrameHidden(options.pageFrameHidden ?? false);
+    board.setRememberedAnimations(rememberedOn(options.saved.rememberedAnimations as never, options.saved.capture ?? ""));
     performance.measure("pelk:open:page-frame", { start: started, end: performance.now() });
-    mounted = { opened, state, options, history: null, rows: null, inspection: null, tokens: null, disposed: false, ready: false };
+    const scope = options.scope.child("the canvas mount");
+    mounted = { scope, opened, state, options, history: null, rows: null, inspection: null, tokens: null, disposed: false, ready: false };
     this.mounted = mounted;
+    this.endWith(mounted);
     try {
       this.install(mounted, started);
     } catch (error) {
@@ -289,18 +295,61 @@ export class CanvasLifecycle {
     performance.measure("pelk:open:mount", { start: started, end: performance.now() });
   }
 
+  /** What ending a mount runs, in this order, whatever fails; each part goes even while half made. */
+  private endWith(mounted: Mounted): void {
+    const { scope, options } = mounted;
+    const steps = [
+      () => {
+        mounted.disposed = true;
+        this.stopWarming();
+      },
+      // Edits in progress finish before anything goes, so text typed up to now is kept.
+      () => this.finish(),
+      () => {
+        if (mounted.ready && mounted.history) trackSession(mounted);
+      },
+      () => mounted.inspection?.dispose(),
+      () => mounted.rows?.dispose(),
+      () => mounted.tokens?.(),
+      () => {
+        this.textEditor = null;
+        this.freezeRelease = null;
+        this.frozen = false;
+        this.previewing = false;
+        this.live.disabled = false;
+        this.live.selectedIds = [];
+      },
+      () => (this.session.current = this.emptySession()),
+      () => {
+        this.mounted = null;
+        options.root?.removeAttribute("inert");
+      },
+      () => {
+        if (mounted.ready) options.onReady(null);
+      },
+      () => mounted.history?.dispose(),
+      // Read when it runs: the board's disposal may be wrapped after mounting.
+      () => mounted.opened.dispose(),
+      () => options.onState(null),
+    ];
+    for (const step of steps.reverse()) scope.add(step);
+  }
+
   /** Finishes edits in progress: open text first, then outside interactions, the gesture, the open edit. */
   finish(): void {
-    cleanupAll([
-      () => {
-        const editor = this.editor;
-        this.textEditor = null;
-        editor?.finish();
-      },
-      () => this.mounted?.options.cancelInteraction(),
-      () => this.session.current.cancel(),
-      () => this.history?.end(),
-    ]);
+    disposeAll(
+      [
+        () => {
+          const editor = this.editor;
+          this.textEditor = null;
+          editor?.finish();
+        },
+        () => this.mounted?.options.cancelInteraction(),
+        () => this.session.current.cancel(),
+        () => this.history?.end(),
+      ],
+      "the edits in progress",
+    );
   }
 
   stopWarming(): void {
@@ -338,35 +387,7 @@ export class CanvasLifecycle {
   dispose(): void {
     const mounted = this.mounted;
     if (!mounted || mounted.disposed) return;
-    mounted.disposed = true;
-    this.stopWarming();
-    const errors: unknown[] = [];
-    const step = (run: () => void) => {
-      try {
-        run();
-      } catch (error) {
-        errors.push(error);
-      }
-    };
-    // Edits in progress finish before anything goes, so text typed up to now is kept.
-    step(() => this.finish());
-    if (mounted.ready && mounted.history) step(() => trackSession(mounted));
-    step(() => mounted.inspection?.dispose());
-    step(() => mounted.rows?.dispose());
-    step(() => mounted.tokens?.());
-    this.textEditor = null;
-    this.freezeRelease = null;
-    this.frozen = false;
-    this.previewing = false;
-    this.live.disabled = false;
-    this.live.selectedIds = [];
-    this.session.current = this.emptySession();
-    this.mounted = null;
-    mounted.options.root?.removeAttribute("inert");
-    if (mounted.ready) step(() => mounted.options.onReady(null));
-    step(() => mounted.opened.dispose());
-    step(() => mounted.options.onState(null));
-    if (errors.length > 0) throw new AggregateError(errors, "Canvas disposal failed");
+    mounted.scope.dispose();
   }
 
   /** The live preview covers the canvas, or stops covering it: the canvas stays mounted and takes no edits meanwhile. */

@@ -28,3 +28,10 @@ export function imageUploadEvent(file: Blob, source: UploadSource): { source: Up
 export function trackImageUpload(file: Blob, source: UploadSource): void {
   track("image_uploaded", imageUploadEvent(file, source));
 }
+
+/** An image the designer chose in a picker: stored, counted, and answered by its address. */
+export async function uploadPickedImage(file: File): Promise<string> {
+  const upload = await uploadMediaFile(file, "image");
+  trackImageUpload(file, "picker");
+  return upload.url;
+}

@@ -8,10 +8,9 @@ import type { CanvasPage, PageVersion } from "../../../../lib/projects/project-t
 import { fillToCss } from "../../../../lib/styles/colors";
 import { IssuesSidebar } from "../../../components/panel/issues-sidebar";
 import { ResizableHandle, ResizablePanel, ResizablePanelGroup } from "../../../components/ui/resizable";
-import { HelpMenu } from "../../../shell/help/help-menu";
 import { useSendReminder } from "../../agents/send-reminder.stand-in";
-import { EditorToolbar } from "../../../shell/toolbar/editor-toolbar";
-import type { EditorToolbarProps } from "../../../shell/toolbar/toolbar-types";
+import { ProjectToolbar, type ProjectToolbarProps } from "./project-toolbar";
+import { ScreenHelp } from "./screen-help";
 import type { StateCanvas } from "../../projects/keeping-current.stand-in";
 import { layersPanelCallbacks } from "../layer-actions/panel-callbacks";
 import { LayersPanel } from "../layers";
@@ -42,7 +41,7 @@ import { StatePreview } from "./state-preview.stand-in";
 import { useWindowZoomGuard } from "./window-zoom-guard";
 
 /** The toolbar's inputs the open-project screen gives; the canvas adds its tools. */
-export type CanvasToolbarControls = Omit<EditorToolbarProps, "tool" | "onToolChange" | "icons" | "media" | "toolsDisabled">;
+export type CanvasToolbarControls = Omit<ProjectToolbarProps, "tool" | "onToolChange" | "icons" | "media" | "toolsDisabled">;
 
 export interface CanvasProps {
   capture?: CaptureResult;
@@ -150,7 +149,7 @@ export function Canvas(props: CanvasProps) {
                 ) : null}
                 {props.overlay && <div className="pointer-events-auto absolute inset-0">{props.overlay}</div>}
                 <div className="pointer-events-auto">
-                  <HelpMenu getFeedbackContext={() => ({ pageId: props.pageId ?? null, pageUrl: props.url ?? null })} />
+                  <ScreenHelp getFeedbackContext={() => ({ pageId: props.pageId ?? null, pageUrl: props.url ?? null })} />
                 </div>
                 {props.placeholder === undefined && (
                   <div className="absolute bottom-3 left-1/2 z-20 -translate-x-1/2">
@@ -280,7 +279,7 @@ function ScreenToolbar({ model, controls, off, media }: { model: CanvasScreenMod
   const icons = useIconActions({ setTool: model.setTool, tool, live: model.live, session: model.lifecycle.session });
   const pending = useStoreSlice(model.state, (state) => state.history.pending);
   return (
-    <EditorToolbar
+    <ProjectToolbar
       {...controls}
       // The open project hands in the saved pending changes the canvas does not count live.
       pendingExports={controls.pendingExports + (off ? 0 : pending)}

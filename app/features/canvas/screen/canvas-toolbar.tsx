@@ -69,27 +69,28 @@ function ToolButton({ record, pressed, disabled, onClick }: { record: ToolRecord
   );
 }
 
+function toolOffset(container: HTMLElement | null, active: string | null | undefined): { x: number; y: number } | null {
+  const button = active ? container?.querySelector<HTMLElement>(`[data-tool="${active}"]`) : null;
+  return button ? { x: button.offsetLeft, y: button.offsetTop } : null;
+}
+
 function ToolSwitch({ tool, onTool, disabled, commentDisabled }: Pick<CanvasToolbarProps, "tool" | "onTool" | "disabled" | "commentDisabled">) {
   const container = useRef<HTMLDivElement>(null);
   const [origin, setOrigin] = useState<{ x: number; y: number } | null>(null);
   const [sliding, setSliding] = useState(false);
   const active = switchTool(tool);
-  const offset = () => {
-    const button = active ? container.current?.querySelector<HTMLElement>(`[data-tool="${active}"]`) : null;
-    return button ? { x: button.offsetLeft, y: button.offsetTop } : null;
-  };
 
   // The first placement happens before paint, so the highlight appears in place.
   useLayoutEffect(() => {
     if (origin) return;
-    const first = offset();
+    const first = toolOffset(container.current, active);
     if (first) setOrigin(first);
-  });
+  }, [origin, active]);
 
   // Later changes slide from the last place; with no switch tool active the origin stays put.
   useEffect(() => {
     if (!origin || !active) return;
-    const next = offset();
+    const next = toolOffset(container.current, active);
     if (next && (next.x !== origin.x || next.y !== origin.y)) {
       setSliding(true);
       setOrigin(next);

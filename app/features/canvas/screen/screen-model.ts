@@ -7,6 +7,7 @@ import { fitBounds, fitPage } from "../../../../lib/canvas/camera-fit";
 import type { Rect } from "../../../../lib/canvas/transform-box";
 import type { PresetWidths, ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import type { NodeId } from "../../../../lib/capture/node-id";
+import { DisposableScope } from "../../../../lib/lifetime/disposable";
 import type { CaptureResult } from "../../../../lib/capture/types";
 import type { SolidFill } from "../../../../lib/projects/board-types";
 import type { PageVersion } from "../../../../lib/projects/project-types";
@@ -104,6 +105,8 @@ export class CanvasScreenModel {
   widths: PresetWidths;
   pageFrameHidden = false;
   private deferred: { preset: ViewportPreset; frame: number } | null = null;
+  /** Every mount's scope is a child of this one; a disposed screen starts a fresh one for its next mount. */
+  private scope = new DisposableScope("the canvas screen");
 
   constructor(widths: PresetWidths) {
     this.widths = widths;
@@ -159,7 +162,7 @@ export class CanvasScreenModel {
     this.moves++;
     this.movedAt = performance.now();
     this.camera.setState(camera, true);
-    for (const frame of this.lifecycle.board?.frames.values() ?? []) frame.placeTitle();
+    for (const frame of this.lifecycle.board?.scratchFrames() ?? []) frame.placeTitle();
   };
 
   /** The part of the viewport between the side panels, in viewport px. */
@@ -216,10 +219,7 @@ export class CanvasScreenModel {
     const from = this.widths[this.preset];
     this.widths = widths;
     this.state.setState({ widths });
-    const board = this.lifecycle.board;
-    if (!board) return;
-    board.presetWidths = { ...widths };
-    board.setPreset(board.preset);
+    if (!this.lifecycle.setPresetWidths(widths)) return;
     const camera = this.live.camera;
     const to = widths[this.preset];
     if (from !== to) this.moveCamera({ x: camera.x + ((from - to) / 2) * camera.zoom, y: camera.y, zoom: camera.zoom });
@@ -257,7 +257,7 @@ export class CanvasScreenModel {
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
     this.lifecycle.history?.end();
-    this.lifecycle.board?.setPreset(next);
+    this.lifecycle.setPreset(next);
     this.adoptPreset(next);
   };
 
@@ -319,6 +319,7 @@ export class CanvasScreenModel {
     const remembered = this.cameras[this.preset];
     try {
       return this.lifecycle.mount({
+        scope: this.scope,
         page: inputs.page,
         scratch: inputs.scratch,
         labels: { host: inputs.titles, camera: () => this.live.camera },
@@ -372,6 +373,8 @@ export class CanvasScreenModel {
   dispose(): void {
     this.dropDeferred();
     dismissToast(FATAL_TOAST);
-    this.lifecycle.dispose();
+    const scope = this.scope;
+    this.scope = new DisposableScope("the canvas screen");
+    scope.dispose();
   }
 }

@@ -3,7 +3,7 @@
 import { useMemo } from "react";
 import type { StoreApi } from "zustand/vanilla";
 import type { Outlines } from "../board/open-board";
-import { selectionHandles } from "../interaction/handle-picking";
+import { selectionHandles } from "../interaction/board-handle-picking";
 import { titleHoverRect } from "../interaction/title-hover";
 import { CanvasOverlays } from "../overlays/canvas-overlays";
 import { selectionElements } from "../selection/selection-rules";

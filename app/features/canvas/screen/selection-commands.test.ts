@@ -74,7 +74,7 @@ describe("selecting", () => {
     const page = await mounted();
     const shows = await kit.run<number>(page, `commands.selectLayers([id("left"), id("right")]); commands.selectLayers([id("left"), id("right")]); return log.filter((e) => e[0] === "show").length;`);
     expect(shows).toBe(1);
-    await kit.run(page, `board.stateLayers = { owner: () => null, isChanged: () => false, moveError: () => null, insertError: () => null, editError: () => null }; commands.selectLayers([id("words")]);`);
+    await kit.run(page, `board.setStateLayers({ owner: () => null, isChanged: () => false, moveError: () => null, insertError: () => null, editError: () => null }); commands.selectLayers([id("words")]);`);
     expect(await selected(page)).toEqual([]);
   });
 
@@ -112,7 +112,7 @@ describe("selecting", () => {
        const started = commands.editText(element, true);
        for (const node of [...element.childNodes]) if (node.nodeType === 3) node.data = "";
        canvas.lifecycle.textEditor.finish();
-       board.locked.add(id("words"));
+       board.setLocked(id("words"), true);
        return { started, gone: !element.isConnected, selection: canvas.live.selectedIds.length, locked: commands.editText(el("words")) };`,
     );
     expect(result).toEqual({ started: true, gone: true, selection: 0, locked: false });

@@ -17,7 +17,7 @@ import type { HistoryAction } from "../lifecycle/history-actions";
 import type { CanvasLifecycle } from "../lifecycle/canvas-lifecycle";
 import { inSelectionArea, MAX_SELECTION, sameSelection, toggleSelection } from "../selection/selection-rules";
 import type { CanvasSessionLive } from "../session/session-live";
-import { exclusion } from "../state/exclusion.stand-in";
+import { exclusion } from "../page-state/exclusion.stand-in";
 
 /** The page the canvas shows, for links to a layer. */
 export interface ShownPage {
@@ -85,7 +85,7 @@ export function selectionCommands(refs: SelectionRefs): SelectionCommands {
   const { lifecycle, live } = refs;
 
   const markTitles = (board: Board | null, ids: readonly NodeId[]) => {
-    for (const frame of board?.frames.values() ?? []) {
+    for (const frame of board?.scratchFrames() ?? []) {
       if (!frame.labels) continue;
       markSelectedTitles(frame.labels.host, ids);
       return;

@@ -57,6 +57,7 @@ export function StatePreview({ capture, widths, onReady }: { capture: CaptureRes
       opened?.dispose();
     };
     // One preview per capture shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the widths are read when the capture is rebuilt.
   }, [capture]);
   return (
     <div className="flex size-full flex-col items-center gap-3 overflow-y-auto p-10">

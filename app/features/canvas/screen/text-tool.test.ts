@@ -6,12 +6,12 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import sharp from "sharp";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import type { CaptureResult } from "../../../../lib/capture/types";
 import { captureServed } from "../../../../test/fixtures/capture/in-page";
 import type { TestSite } from "../../../../test/fixtures/capture/site";
 import { fixtureBrowser, openFixture, type FixturePage } from "../../../test-fixtures/fixture-page";
+import { pngPixels } from "../../../../test/support/png-pixels";
 
 const OUT = fileURLToPath(new URL("../../../../out/screenshots", import.meta.url));
 const browser = fixtureBrowser();
@@ -93,8 +93,8 @@ async function caretShown(page: Page, box: { x: number; y: number; height: numbe
     }
   });
   const clip = { x: Math.floor(box.x) - 1, y: Math.round(box.y + box.height / 4), width: 3, height: Math.max(1, Math.round(box.height / 2)) };
-  const { data, info } = await sharp(await page.screenshot({ clip })).raw().toBuffer({ resolveWithObject: true });
-  for (let at = 0; at < data.length; at += info.channels) {
+  const data = await pngPixels(page, await page.screenshot({ clip }));
+  for (let at = 0; at < data.length; at += 4) {
     const [r, g, b] = [data[at]!, data[at + 1]!, data[at + 2]!];
     if (Math.max(r, g, b) < 170 && Math.max(r, g, b) - Math.min(r, g, b) < 40) return true;
   }

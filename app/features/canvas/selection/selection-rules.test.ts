@@ -2,7 +2,7 @@
 // and the area between them, on a board rebuilt from a real capture; the pure box arithmetic in Node.
 import { beforeEach, describe, expect, test } from "vitest";
 import { layersKit } from "../../../../test/fixtures/board/layers-kit";
-import type { TransformBox } from "../interaction/transform-box";
+import type { TransformBox } from "../../../../lib/canvas/transform-box";
 import { MAX_SELECTION, sameSelection, unionBox, unionRect } from "./selection-rules";
 
 const { open, run } = layersKit();

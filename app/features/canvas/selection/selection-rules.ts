@@ -3,7 +3,7 @@
 // held by the canvas screen and session.
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { Board } from "../board/board";
-import { rectBox, type Point, type Rect, type TransformBox } from "../interaction/transform-box";
+import { rectBox, type Point, type Rect, type TransformBox } from "../../../../lib/canvas/transform-box";
 import { isHiddenLayer } from "../layers/model";
 
 /** The most layers one selection, one drag box and one clipboard payload may hold. */

@@ -16,15 +16,18 @@ import { styleMirror, type MirrorScope } from "../history/style-mirror";
 import { editScratchTitle, titleAt, titleLayer } from "../interaction/board-titles";
 import { startDragFade, type DragFade } from "../interaction/drag-fade";
 import { createGeometryCache } from "../interaction/drop-targets";
-import { selectionHandles, pickHandle } from "../interaction/handle-picking";
+import { selectionHandles } from "../interaction/board-handle-picking";
+import { pickHandle } from "../../../../lib/canvas/handle-picking";
 import { canvasPoint, clampedCanvasPoint, grabbable, hitElement } from "../interaction/hit-testing";
-import { startFreeDrag } from "../interaction/free-drag";
+import { startFreeDrag } from "../interaction/board-free-drag";
 import { startLiveStyles } from "../interaction/live-styles";
 import { measureGap, measurePadding } from "../interaction/layout-measures";
-import { drawnBoxTree, marqueeRect, marqueeSelection } from "../interaction/marquee";
-import { canResize, resolveSelectionResize } from "../interaction/resize";
+import { drawnBoxTree, marqueeSelection } from "../interaction/board-marquee";
+import { marqueeRect } from "../../../../lib/canvas/marquee";
+import { canResize } from "../interaction/board-resize";
+import { resolveSelectionResize } from "../../../../lib/canvas/resize";
 import { startScratchFloat } from "../interaction/scratch-float";
-import { startSnap } from "../interaction/snap-targets";
+import { startSnap } from "../interaction/board-snap-targets";
 import { canRenameLayer, isScratchRoot, layerRowLabel } from "../layers/model";
 import { sameSelection, selectionElements, unionBox } from "../selection/selection-rules";
 import { edgePan, cameraFromWheel } from "./camera-input";
@@ -585,10 +588,10 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
     const flow = drop(drag, 0, inputs);
     if (drops.landing) drag.float.move(drops.landing);
     const copies = drag.float.takeCopies();
-    const before = new Set(board ? board.frames.keys() : []);
+    const before = new Set(board ? [...board.scratchFrames()] : []);
     cancel();
     dropDragged(drag, drops.free, drops.scratch, flow);
-    const added = board ? [...board.frames.values()].filter((frame) => !before.has(frame.id)) : [];
+    const added = board ? [...board.scratchFrames()].filter((frame) => !before.has(frame)) : [];
     copies.release(added);
   }
 

@@ -14,9 +14,10 @@ import type { StyleMirror } from "../history/style-mirror";
 import { gapTargets, paddingTargets, radiusTarget } from "../interaction/layout-handles";
 import { startLiveStyles, type LayerStyles } from "../interaction/live-styles";
 import { startLiveResize } from "../interaction/live-resize";
-import { startSelectionResize } from "../interaction/resize";
-import { resolveRotation, rotationStyle, startRotation } from "../interaction/rotation";
-import { startSnap } from "../interaction/snap-targets";
+import { startSelectionResize } from "../interaction/board-resize";
+import { startRotation } from "../interaction/board-rotation";
+import { resolveRotation, rotationStyle } from "../../../../lib/canvas/rotation";
+import { startSnap } from "../interaction/board-snap-targets";
 import type { Gesture, Padding, StyleDrag } from "./gesture";
 
 export interface StyleDragEdit {

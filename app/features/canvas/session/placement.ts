@@ -11,7 +11,7 @@ import { documentOrder } from "../layers/block";
 import { isScratchRoot } from "../layers/model";
 import { unionRect } from "../selection/selection-rules";
 import { resolveDrop, type DropTarget, type GeometryCache } from "../interaction/drop-targets";
-import { resolveFreeDrop, startFreeDrag } from "../interaction/free-drag";
+import { resolveFreeDrop, startFreeDrag } from "../interaction/board-free-drag";
 import { canvasPoint, hitElement, onPageFrame } from "../interaction/hit-testing";
 import type { Dragging, DragMember } from "./gesture";
 

@@ -4,7 +4,7 @@
 import type { Point } from "../../../../lib/canvas/transform-box";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { isTextEditor } from "../../../shell/hotkeys/is-text-editor";
-import { absolutePosition, nudgeUpdates } from "../interaction/free-drag";
+import { absolutePosition, nudgeUpdates } from "../interaction/board-free-drag";
 import { ALREADY } from "../layers/model";
 import { flowStep } from "../layers/block";
 import { sameSelection } from "../selection/selection-rules";

@@ -11,7 +11,7 @@ import { inPlaceDrop } from "../layers/block";
 import type { Outlines } from "../selection/selection-rules";
 import type { DropTarget } from "../interaction/drop-targets";
 import { commentToolCursor } from "../interaction/comment-cursor";
-import { rotateCursor } from "../interaction/rotation";
+import { rotateCursor } from "../interaction/board-rotation";
 import type { InsertHint } from "../interaction/insert-drawing";
 import type { FreeMove, ScratchPreview } from "./placement";
 import type { Tool } from "./tool";

@@ -10,7 +10,7 @@ import {
   type PageVersion,
   type ProjectPage,
 } from "../../../../lib/projects/project-types";
-import type { StateCanvas } from "../keeping-current.stand-in";
+import { stateCanvasOf, type StateCanvas } from "../keeping-current.stand-in";
 
 export type CanvasTarget =
   | { kind: "canvas"; capture: CaptureResult; saved: PageVersion; state?: StateCanvas; canvasPage?: CanvasPage }
@@ -55,7 +55,7 @@ function stateTarget(opened: OpenProject, page: ProjectPage, state: PageState, c
       // The page's layers the state reveals keep their remembered animations; states take no comments.
       rememberedAnimations: page.rememberedAnimations,
     },
-    state: { difference, excluded: state.excluded ?? [], page: { board: page.board, history: page.history } },
+    state: stateCanvasOf(page, state, difference),
   };
 }
 

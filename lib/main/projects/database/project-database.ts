@@ -218,5 +218,3 @@ export class ProjectDatabase {
     this.connection.close();
   }
 }
-
-export { userVersion };

@@ -65,7 +65,7 @@ function chainFrom(owner: Owner | null, stack: unknown, seen: Set<Owner>): Sourc
   const location = locationOf(stack);
   if (!name || location === "dependency") return above;
   let byPlace = lists.get(owner);
-  if (!byPlace) lists.set(owner, (byPlace = new Map()));
+  if (!byPlace) lists.set(owner, (byPlace = new Map<Location | undefined, SourceComponent[]>()));
   let list = byPlace.get(location);
   if (!list) byPlace.set(location, (list = [location ? { name, ...location } : { name }, ...above].slice(0, MAX_COMPONENTS)));
   return list;

@@ -27,7 +27,8 @@ beforeEach(async () => {
   await run(
     `
     const byId = new Map(Object.entries(arg).map(([name, components]) => [id(name), components]));
-    board.descriptor = (layerId) => byId.has(layerId) ? { source: { components: byId.get(layerId).map((name) => ({ name })) } } : undefined;
+    window.componentsOf = (layerId) => byId.has(layerId) ? { source: { components: byId.get(layerId).map((name) => ({ name })) } } : undefined;
+    board.describeWith({ descriptor: window.componentsOf, pageName: () => null });
   `,
     COMPONENTS,
   );
@@ -77,7 +78,7 @@ describe("Own names", () => {
     const result = await run(`
       board.transfer(id("app"), board.prepareScratch(el("app"), 1400, 0));
       const before = L.scratchLayerName(board, el("app"));
-      board.names.set(id("app"), "Hero");
+      board.setName(id("app"), "Hero");
       return [before, L.scratchLayerName(board, el("app")), L.givenName(board, el("app"))];
     `);
     expect(result).toEqual(["Main", "Hero", "Hero"]);
@@ -88,7 +89,7 @@ describe("Given names and row text", () => {
   test("a Given name wins while set, the row shows the whole text only for a text name, and uncoded names follow the code", async () => {
     const result = await run(`
       const given = new Map([[id("plans"), "Headline"], [id("coded"), "Pricing"]]);
-      board.pageName = (layerId) => given.get(layerId) ?? null;
+      board.describeWith({ descriptor: window.componentsOf, pageName: (layerId) => given.get(layerId) ?? null });
       const read = (n) => [L.layerRowLabel(board, el(n)), L.layerRowText(board, el(n)), L.uncodedName(board, el(n))];
       return { plans: read("plans"), coded: read("coded"), demo: read("demo"), grow: read("grow"), app: read("app") };
     `);
@@ -113,7 +114,7 @@ describe("Given names and row text", () => {
       board.id(local);
       board.transfer(id("inner"), board.prepareScratch(el("inner"), 1400, 0));
       const before = [L.canRenameLayer(board, board.doc.body), L.canRenameLayer(board, el("plans")), L.canRenameLayer(board, el("inner")), L.canRenameLayer(board, local)];
-      board.stateLayers = { owner: (node) => node === el("plans") ? "state" : null, isChanged: () => false, moveError: () => null, insertError: () => null, editError: () => null };
+      board.setStateLayers({ owner: (node) => node === el("plans") ? "state" : null, isChanged: () => false, moveError: () => null, insertError: () => null, editError: () => null });
       return [...before, L.canRenameLayer(board, el("plans")), L.canRenameLayer(board, el("button"))];
     `);
     expect(result).toEqual([false, true, true, false, true, false]);

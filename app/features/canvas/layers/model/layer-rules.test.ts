@@ -138,13 +138,13 @@ describe("refusals in their order", () => {
 
   test("a Page state's own refusals come after the structural ones and pass unchanged", async () => {
     const result = await run(`
-      board.stateLayers = {
+      board.setStateLayers({
         owner: () => "state",
         isChanged: () => false,
         moveError: () => "Layers move only within the state’s own layers or the revealed ones.",
         insertError: () => "Insert layers into this state’s own or revealed layers.",
         editError: () => "Shared layers show the page. Edit them on the page.",
-      };
+      });
       return [
         L.moveError(board, id("title"), { parentId: id("target"), nextSiblingId: null }),
         L.moveError(board, id("card"), { parentId: id("hello"), nextSiblingId: null }),
@@ -215,7 +215,7 @@ describe("layer rows", () => {
     const result = await run(`
       board.transfer(id("card"), board.prepareScratch(el("card"), 1400, 0));
       board.transfer(id("target"), board.prepareScratch(el("target"), 1400, 400));
-      board.pageFrameHidden = true;
+      board.setPageFrameHidden(true);
       const rows = L.layerNodes(board);
       return rows.filter((row) => row.depth === 0).map((row) => row.element.getAttribute("data-t"));
     `);
@@ -244,7 +244,7 @@ describe("layer rows", () => {
   test("on a Page state's canvas, stateExpanded opens the Shared path down to the state's own layers and their first level", async () => {
     const result = await run(`
       const own = new Set([el("card"), el("title"), el("hello"), el("empty")]);
-      board.stateLayers = { owner: (node) => own.has(node) ? "state" : null, isChanged: () => false, moveError: () => null, insertError: () => null, editError: () => null };
+      board.setStateLayers({ owner: (node) => own.has(node) ? "state" : null, isChanged: () => false, moveError: () => null, insertError: () => null, editError: () => null });
       const rows = L.layerNodes(board);
       const expanded = L.stateExpanded(rows);
       const name = (row) => row.element.getAttribute("data-t") ?? row.tag;

@@ -1,0 +1,8 @@
+// The hosted service a build is made for. Unpackaged builds name none, as `isPackaged` is false
+// here; a packaging step fills them in.
+export const BUILD_SETTINGS = {
+  supabaseUrl: "",
+  supabasePublishableKey: "",
+  apiUrl: "",
+  assetsUrl: "",
+};

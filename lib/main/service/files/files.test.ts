@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestService, stopPostgres, type TestService } from "../service.fixture";
+import { signedIn, workspaceWith, type TestUser } from "../rest/tables.fixture";
+import { QUICKTIME_REFUSED, SVG_REFUSED, sniff } from "./content-type";
+import { IMAGE_TOO_LARGE } from "./files";
+import { NOT_A_MEMBER } from "./routes";
+
+afterAll(() => stopPostgres());
+
+const MiB = 1024 * 1024;
+const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
+const mp4 = (size: number) => {
+  const bytes = Buffer.alloc(size);
+  bytes.write("\x00\x00\x00\x18ftypisom", 0, "latin1");
+  return bytes;
+};
+
+describe("sniff", () => {
+  it.each([
+    ["PNG", PNG, "image/png"],
+    ["JPEG", Buffer.from("ffd8ffe000104a464946", "hex"), "image/jpeg"],
+    ["GIF", Buffer.from("GIF89a\x01\x00", "latin1"), "image/gif"],
+    ["WebP", Buffer.from("RIFF\x10\x00\x00\x00WEBPVP8 ", "latin1"), "image/webp"],
+    ["MP4", mp4(32), "video/mp4"],
+    ["WebM", Buffer.concat([Buffer.from("1a45dfa39f4282", "hex"), Buffer.from("\x84webm", "latin1")]), "video/webm"],
+  ])("reads %s from its bytes", (_, bytes, contentType) => {
+    expect(sniff(bytes)).toMatchObject({ ok: true, contentType });
+  });
+
+  it.each([
+    ["QuickTime by its file type", Buffer.from("\x00\x00\x00\x14ftypqt  ", "latin1"), QUICKTIME_REFUSED],
+    ["QuickTime by its movie atom", Buffer.from("\x00\x00\x00\x08moov", "latin1"), QUICKTIME_REFUSED],
+    ["SVG", Buffer.from('<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg"/>'), SVG_REFUSED],
+    ["SVG with a comment first", Buffer.from("  <!-- logo --><svg viewBox='0 0 1 1'></svg>"), SVG_REFUSED],
+  ])("refuses %s", (_, bytes, refusal) => {
+    expect(sniff(bytes)).toEqual({ ok: false, refusal });
+  });
+});
+
+describe.each(["sqlite", "postgres"] as const)("files on %s", (kind) => {
+  let service: TestService;
+  let member: TestUser, outsider: TestUser;
+  let workspace: string;
+  let tokens: Map<TestUser, string>;
+  beforeAll(async () => {
+    service = await startTestService(kind);
+    [member, outsider] = await Promise.all([signedIn(service, "member@example.com"), signedIn(service, "outsider@example.com")]);
+    workspace = await workspaceWith(service, "Files", [[member, "owner"]]);
+    tokens = new Map();
+    for (const user of [member, outsider]) tokens.set(user, (await user.client.auth.getSession()).data.session!.access_token);
+  });
+  afterAll(() => service?.stop());
+
+  const upload = (user: TestUser, bytes: Buffer, workspaceId: string | null = workspace) =>
+    fetch(`${service.base}/media`, {
+      method: "POST",
+      body: new Uint8Array(bytes),
+      headers: { authorization: `Bearer ${tokens.get(user)}`, ...(workspaceId ? { "x-workspace-id": workspaceId } : {}) },
+    });
+
+  it("stores exactly 20 MiB and refuses one byte more, and serves what it stored with its type", async () => {
+    const stored = await upload(member, mp4(20 * MiB));
+    expect(stored.status).toBe(200);
+    const answer = (await stored.json()) as { url: string; key: string; contentType: string; kind: string };
+    expect(answer).toMatchObject({ contentType: "video/mp4", kind: "video", key: expect.stringMatching(new RegExp(`^workspaces/${workspace}/[0-9a-f]{64}\\.mp4$`)) });
+    const served = await fetch(answer.url);
+    expect(served.headers.get("content-type")).toBe("video/mp4");
+    expect(served.headers.get("x-content-type-options")).toBe("nosniff");
+    expect((await served.arrayBuffer()).byteLength).toBe(20 * MiB);
+
+    const over = await upload(member, mp4(20 * MiB + 1));
+    expect(over.status).toBe(413);
+  });
+
+  it("refuses SVG and QuickTime with 415, images over 4 MB with 413, and others' workspaces with 403", async () => {
+    const svg = await upload(member, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'));
+    expect([svg.status, await svg.json()]).toEqual([415, { error: SVG_REFUSED }]);
+    const quicktime = await upload(member, Buffer.from("\x00\x00\x00\x14ftypqt  \x00\x00", "latin1"));
+    expect([quicktime.status, await quicktime.json()]).toEqual([415, { error: QUICKTIME_REFUSED }]);
+    const big = await upload(member, Buffer.concat([PNG, Buffer.alloc(4 * MiB)]));
+    expect([big.status, await big.json()]).toEqual([413, { error: IMAGE_TOO_LARGE }]);
+    const foreign = await upload(outsider, PNG);
+    expect([foreign.status, await foreign.json()]).toEqual([403, { error: NOT_A_MEMBER }]);
+    expect((await upload(member, PNG, null)).status).toBe(400);
+    expect((await fetch(`${service.base}/media`, { method: "POST", body: new Uint8Array(PNG), headers: { "x-workspace-id": workspace } })).status).toBe(401);
+  });
+
+  it("keeps one address per picture, sets and removes the profile picture, and imports nothing from Google", async () => {
+    const put = () => fetch(`${service.base}/me/profile-picture`, { method: "PUT", body: new Uint8Array(PNG), headers: { authorization: `Bearer ${tokens.get(member)}` } });
+    const first = (await (await put()).json()) as { key: string };
+    const second = (await (await put()).json()) as { key: string };
+    expect(second.key).toBe(first.key);
+    expect(first.key).toMatch(new RegExp(`^users/${member.id}/`));
+    const row = await member.client.from("users").select("profile_picture_key").eq("id", member.id).single();
+    expect(row.data).toEqual({ profile_picture_key: first.key });
+    expect((await fetch(`${service.base}/assets/${first.key}`)).headers.get("content-type")).toBe("image/png");
+
+    await fetch(`${service.base}/me/profile-picture`, { method: "DELETE", headers: { authorization: `Bearer ${tokens.get(member)}` } });
+    expect((await member.client.from("users").select("profile_picture_key").eq("id", member.id).single()).data).toEqual({ profile_picture_key: null });
+    const google = await fetch(`${service.base}/me/profile-picture/google`, { method: "POST", headers: { authorization: `Bearer ${tokens.get(member)}` } });
+    expect(google.status).toBe(204);
+    expect((await fetch(`${service.base}/assets/users/${member.id}/${"0".repeat(64)}.png`)).status).toBe(404);
+  });
+});

@@ -1,0 +1,82 @@
+// The service: storage opened and migrated, each feature's routes on one server.
+import { join } from "node:path";
+import { ownerOnlyFolder } from "../base/owner-only";
+import { appDataMigrations } from "./app-data/migrations";
+import { authMigrations } from "./auth/migrations";
+import { authRoutes } from "./auth/routes";
+import { Tokens } from "./auth/tokens";
+import type { ServiceContext, ServiceOptions } from "./context";
+import { feedbackMigrations } from "./feedback/migrations";
+import { fileMigrations } from "./files/migrations";
+import { ObjectStore } from "./files/object-store";
+import { json, type Route } from "./http/routes";
+import { ServiceServer } from "./http/server";
+import { ingestMigrations } from "./ingest/migrations";
+import { openStorage, type FeatureMigrations, type StorageAddress } from "./storage/storage";
+import { workspaceMigrations } from "./workspaces/migrations";
+import { workspaceProcedures } from "./workspaces/procedures";
+import { onboardingProcedures } from "./onboarding/procedures";
+import { appDataProcedures } from "./app-data/procedures";
+import { restRoutes } from "./rest/routes";
+import { fileRoutes } from "./files/routes";
+import { feedbackRoutes } from "./feedback/routes";
+import { ingestRoutes } from "./ingest/routes";
+import { photoRoutes } from "./media-lookup/photos";
+import { oembedRoutes } from "./media-lookup/oembed";
+
+export const MIGRATIONS: FeatureMigrations[] = [authMigrations, workspaceMigrations, fileMigrations, feedbackMigrations, ingestMigrations, appDataMigrations];
+
+export interface RunningService {
+  port: number;
+  base: string;
+  context: ServiceContext;
+  close(): Promise<void>;
+}
+
+/** `<folder>/service.db` unless another store is named. */
+export function defaultStorage(folder: string): StorageAddress {
+  return { kind: "sqlite", file: join(folder, "service.db") };
+}
+
+export async function startService(options: ServiceOptions, address: StorageAddress, port: number): Promise<RunningService> {
+  await ownerOnlyFolder(options.folder);
+  const storage = await openStorage(address, MIGRATIONS);
+  let base = "";
+  const objects = new ObjectStore(join(options.folder, "objects"));
+  await objects.open();
+  const context: ServiceContext = {
+    options,
+    storage,
+    objects,
+    tokens: new Tokens(options.signingSecret, () => `${base}/auth/v1`),
+    base: () => base,
+  };
+  const routes: Route[] = [
+    { method: "GET", path: "/health", guard: "public", handle: async () => json({ ok: true, storage: storage.kind }) },
+    ...authRoutes(context),
+    ...fileRoutes(context),
+    ...feedbackRoutes(context),
+    ...ingestRoutes(context),
+    ...photoRoutes(context),
+    ...oembedRoutes(context),
+    ...restRoutes(context, { ...workspaceProcedures, ...onboardingProcedures, ...appDataProcedures }),
+  ];
+  const server = new ServiceServer(context, routes);
+  let bound: number;
+  try {
+    bound = await server.listen(port);
+  } catch (error) {
+    await storage.close();
+    throw error;
+  }
+  base = `http://127.0.0.1:${bound}`;
+  return {
+    port: bound,
+    base,
+    context,
+    async close() {
+      await server.close();
+      await storage.close();
+    },
+  };
+}

@@ -1,0 +1,142 @@
+// The service's tables as its code sees them: ids and times are text (ISO UTC with milliseconds),
+// JSON is kept as its text, so both stores map every value the same way.
+import type { Generated } from "kysely";
+import type { InvitableRole, Role } from "../../../account/model";
+
+export interface UsersTable {
+  id: string;
+  email: string;
+  full_name: string | null;
+  profile_picture_key: string | null;
+  /** JSON text of the sign-in provider's metadata (name, picture). */
+  metadata: string;
+  onboarded_at: string | null;
+  tour_step: string | null;
+  tour_completed_at: string | null;
+  /** JSON text of the onboarding answers, or null. */
+  survey: string | null;
+  created_at: string;
+  last_sign_in_at: string | null;
+}
+
+export interface OtpCodesTable {
+  email: string;
+  code_hash: string;
+  expires_at: string;
+  attempts: number;
+  sent_at: string;
+}
+
+export interface AuthSessionsTable {
+  id: string;
+  user_id: string;
+  /** How the session began: "email" or a provider's name. */
+  provider: string;
+  created_at: string;
+  revoked_at: string | null;
+}
+
+export interface RefreshTokensTable {
+  token_hash: string;
+  session_id: string;
+  user_id: string;
+  created_at: string;
+  used_at: string | null;
+}
+
+export interface AuthCodesTable {
+  code_hash: string;
+  user_id: string;
+  code_challenge: string;
+  expires_at: string;
+}
+
+export interface WorkspacesTable {
+  id: string;
+  name: string;
+  created_at: string;
+}
+
+export interface WorkspaceMembersTable {
+  workspace_id: string;
+  user_id: string;
+  role: Role;
+  created_at: string;
+}
+
+export interface WorkspaceInvitationsTable {
+  id: string;
+  workspace_id: string;
+  email: string;
+  role: InvitableRole;
+  invited_by: string;
+  expires_at: string;
+  created_at: string;
+  accepted_at: string | null;
+  declined_at: string | null;
+  revoked_at: string | null;
+}
+
+export interface FilesTable {
+  key: string;
+  owner: string;
+  sha256: string;
+  content_type: string;
+  size: number;
+  created_at: string;
+}
+
+export interface FeedbackReportsTable {
+  id: string;
+  user_id: string;
+  type: string;
+  description: string;
+  diagnostics: string | null;
+  image_keys: string;
+  created_at: string;
+}
+
+export interface AnalyticsEventsTable {
+  id: Generated<number>;
+  received_at: string;
+  event: string;
+}
+
+export interface ProjectsTable {
+  project_id: string;
+  user_id: string;
+  workspace_id: string;
+  record: string;
+  deleted_at: string | null;
+  updated_at: string;
+}
+
+export interface ProjectCodebasesTable {
+  project_id: string;
+  record: string;
+  updated_at: string;
+}
+
+export interface DevicesTable {
+  device_id: string;
+  user_id: string;
+  record: string;
+  updated_at: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  otp_codes: OtpCodesTable;
+  auth_sessions: AuthSessionsTable;
+  refresh_tokens: RefreshTokensTable;
+  auth_codes: AuthCodesTable;
+  workspaces: WorkspacesTable;
+  workspace_members: WorkspaceMembersTable;
+  workspace_invitations: WorkspaceInvitationsTable;
+  files: FilesTable;
+  feedback_reports: FeedbackReportsTable;
+  analytics_events: AnalyticsEventsTable;
+  projects: ProjectsTable;
+  project_codebases: ProjectCodebasesTable;
+  devices: DevicesTable;
+}
