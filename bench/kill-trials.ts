@@ -139,6 +139,8 @@ let shownTotal = 0;
 let mismatches = 0;
 let trials = 0;
 let rowSaves: number[] = [];
+/** The main process's time for each row save the app made, from its own log. */
+const appSaves: number[] = [];
 
 let app = await launchApp({ env });
 let main = app.window("main");
@@ -174,6 +176,7 @@ try {
     // A harness call after the kill may never settle: the trial goes on from the kill.
     await killer;
     await Promise.race([editing, delay(1000)]);
+    for (const [, took] of app.output().matchAll(/projects\.saveRows ok ([\d.]+)ms/g)) appSaves.push(Number(took));
     await app.close();
     app = await launchApp({ env });
     main = await openProject(app);
@@ -202,7 +205,10 @@ try {
 const save = median(rowSaves);
 const bound = AUTOSAVE_MS + save;
 const over = lost.filter((age) => age > bound);
+const slowest = appSaves.length ? Math.max(...appSaves) : 0;
 console.log(`\n${trials} trials in ${Math.round((Date.now() - started) / 1000)} s; ${shownTotal} edits shown; reopened board never shown: ${mismatches}`);
 console.log(`lost edits: ${lost.length}, median age ${median(lost)} ms, max ${lost.length ? Math.max(...lost) : 0} ms`);
 console.log(`autosave tick ${AUTOSAVE_MS} ms; one row save (bare, on the trial's project file): median ${save.toFixed(1)} ms, max ${Math.max(...rowSaves).toFixed(1)} ms`);
-console.log(`lost edits older than tick + row save (${bound.toFixed(0)} ms): ${over.length}${over.length ? ` (${over.join(", ")} ms)` : ""}`);
+console.log(`the app's row saves in the main process: ${appSaves.length}, median ${median(appSaves).toFixed(1)} ms, max ${slowest.toFixed(1)} ms`);
+console.log(`lost edits older than tick + bare row save (${bound.toFixed(0)} ms): ${over.length}${over.length ? ` (${over.join(", ")} ms)` : ""}`);
+console.log(`lost edits older than tick + the slowest row save of the app (${(AUTOSAVE_MS + slowest).toFixed(0)} ms): ${lost.filter((age) => age > AUTOSAVE_MS + slowest).length}`);
