@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../test/harness/app";
-import { homeOnlySite, submitAddress } from "../test/harness/site-project";
+import { homeOnlySite, layerMiddle, submitAddress } from "../test/harness/site-project";
 import { AUTOSAVE_MS } from "../app/features/projects/session-connection";
 import { ProjectDatabase, ProjectRows } from "../lib/main/projects/database";
 
@@ -44,25 +44,10 @@ function readBoard(main: WindowDriver): Promise<{ at: number; board: string } | 
   });
 }
 
-/** The screen point at a fraction of a frame element's box, through the camera's scale. */
-function pointOf(main: WindowDriver, selector: string): Promise<{ x: number; y: number } | null> {
-  return main.evaluate((selector) => {
-    const frame = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe");
-    const all = [...(frame?.contentDocument?.querySelectorAll(selector) ?? [])];
-    const element = all[all.length - 1];
-    if (!frame || !element) return null;
-    const outer = frame.getBoundingClientRect();
-    const zoom = outer.width / frame.offsetWidth;
-    const box = element.getBoundingClientRect();
-    return { x: outer.left + (box.left + box.width / 2) * zoom, y: outer.top + (box.top + box.height / 2) * zoom };
-  }, selector);
-}
-
 type Edit = (main: WindowDriver, n: number) => Promise<unknown>;
 
 async function selectBox(main: WindowDriver): Promise<{ x: number; y: number }> {
-  const point = await pointOf(main, ".box");
-  if (!point) throw new Error("No box on the board.");
+  const point = await layerMiddle(main, ".box");
   await main.drag(point, point, 1);
   return point;
 }
@@ -77,8 +62,7 @@ const EDITS: Record<string, Edit> = {
     await main.drag(point, { x: point.x + 14, y: point.y + 9 }, 6);
   },
   text: async (main, n) => {
-    const point = await pointOf(main, "h1");
-    if (!point) throw new Error("No heading on the board.");
+    const point = await layerMiddle(main, "h1");
     await main.drag(point, point, 1);
     await main.drag(point, point, 1);
     const typing = `${CANVAS} .canvas-camera > :first-child iframe >> internal:control=enter-frame >> h1`;

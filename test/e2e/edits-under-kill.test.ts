@@ -4,7 +4,7 @@ import type { Server } from "node:http";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
 import { delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { endAddressRun, homeOnlySite, submitAddress } from "../harness/site-project";
+import { endAddressRun, homeOnlySite, layerMiddle, submitAddress } from "../harness/site-project";
 
 const HOST = "kill.pelk.test";
 const FRAME = "[data-canvas-viewport] .canvas-camera iframe";
@@ -34,19 +34,6 @@ const board = () =>
     return box ? { left: box.getBoundingClientRect().left, heading: doc!.querySelector("h1")!.textContent } : null;
   }, FRAME);
 
-/** The screen point at the middle of a frame element, through the camera's scale. */
-const middle = (selector: string) =>
-  main.evaluate(
-    ([frameSelector, selector]) => {
-      const frame = document.querySelector<HTMLIFrameElement>(frameSelector)!;
-      const outer = frame.getBoundingClientRect();
-      const zoom = outer.width / frame.offsetWidth;
-      const box = frame.contentDocument!.querySelector(selector)!.getBoundingClientRect();
-      return { x: outer.left + (box.left + box.width / 2) * zoom, y: outer.top + (box.top + box.height / 2) * zoom };
-    },
-    [FRAME, selector] as const,
-  );
-
 async function openStored(): Promise<void> {
   app = await launch();
   main = app.window("main");
@@ -66,11 +53,11 @@ test("a nudge followed at once by a text edit held open through two ticks is on 
 
   // A stored project: its first edit also has to learn what the main process holds.
   await openStored();
-  const box = await middle("#box");
+  const box = await layerMiddle(main, "#box");
   await main.drag(box, box, 1);
   await main.press("[data-canvas-viewport]", "ArrowRight");
   expect((await board())?.left).toBe(61);
-  const heading = await middle("h1");
+  const heading = await layerMiddle(main, "h1");
   await main.drag(heading, heading, 1);
   await main.drag(heading, heading, 1);
   const editing = () => main.evaluate((selector) => document.querySelector<HTMLIFrameElement>(selector)!.contentDocument!.querySelector("h1")!.isContentEditable, FRAME);
