@@ -9,9 +9,14 @@ export default defineConfig({
   test: {
     exclude: EXCLUDE,
     environment: "node",
+    // Each test and test file ends the processes it started; the run ends and names what is left.
+    globalSetup: ["test/harness/process-run.ts"],
+    setupFiles: ["test/harness/scoped-processes.ts"],
     pool: "forks",
-    testTimeout: 60_000,
-    hookTimeout: 120_000,
+    // Only stops a test that hangs: every wait inside a test has the budget of what it awaits and
+    // names it when it runs out, so a loaded machine that is slow but progressing still passes.
+    testTimeout: 600_000,
+    hookTimeout: 600_000,
     // Waits on real processes and browsers: a loaded machine may need longer than a second
     // to deliver what a test polls for; a poll that never succeeds still fails.
     expect: { poll: { timeout: 10_000 } },

@@ -72,7 +72,7 @@ async function main() {
     await throwaway.close();
     const captures: CaptureResult[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const ready = () => async () => undefined;
+      const ready = async () => async () => undefined;
       captures.push((await captureUpdate(new TestOwner(), session, site.url("/"), randomUUID(), null, 1200, ready)) as CaptureResult);
     }
 

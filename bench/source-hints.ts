@@ -148,7 +148,7 @@ async function main(): Promise<void> {
       distinct = new Set(maps).size;
       const session = contextSession(context);
       const started = performance.now();
-      await Promise.all([...new Set(maps)].map(async (address) => (await session.fetch(address, { signal: AbortSignal.timeout(5_000), redirect: "manual" })).arrayBuffer()));
+      await Promise.all([...new Set(maps)].map(async (address) => (await session.fetch(address, { signal: AbortSignal.timeout(5_000), kind: "data", redirect: "manual" })).arrayBuffer()));
       bareMaps.push(performance.now() - started);
     }
     console.log(`Next.js page with Turbopack (load ${load()}), medians of ${RUNS}:`);

@@ -20,11 +20,21 @@ export async function parseInput(found: AnyMember, input: unknown): Promise<unkn
   return result.data;
 }
 
+/** A member name for messages: a page may send any JSON there, even an object no text can be made of. */
+function memberName(member: unknown): string {
+  if (typeof member === "string") return member;
+  try {
+    return String(member);
+  } catch {
+    return Object.prototype.toString.call(member);
+  }
+}
+
 export async function dispatchCall(router: Router, ctx: unknown, module: string, args: unknown[]): Promise<ReplyEnvelope> {
   const [member, input] = args;
   try {
     const found = findMember(router, module, member);
-    const name = String(member);
+    const name = memberName(member);
     if (!found) throw unknownMember(module, name);
     if (found.kind === "event") throw eventCalled(module, name);
     if (found.kind === "stream") throw new ConveyorError(HANDLER_ERROR, `${module}.${name} is a stream — iterate it instead`);

@@ -40,6 +40,7 @@ function setup() {
     checked: command(() => z.object({ port: z.number().int().min(1, "Choose a port from 1 to 65535.") }).parse({ port: 0 })),
     whoAmI: query(({ ctx }) => ({ window: ctx.window?.id ?? null, sender: ctx.sender.id, startedAt: ctx.appStartedAt })),
     slow: query(z.number(), async ({ input }) => {
+      // A query that takes as long as it is told to.
       await new Promise((resolve) => setTimeout(resolve, input));
       return input;
     }),
@@ -81,6 +82,7 @@ describe("query and command calls", () => {
     ["an inherited name is no member", ["toString"], { ok: false, error: { code: "UNKNOWN_PROCEDURE", message: "Unknown conveyor member: sample.toString" } }],
     ["a member name that is no text", [42], { ok: false, error: { code: "UNKNOWN_PROCEDURE", message: "Unknown conveyor member: sample.42" } }],
     ["a member name that is an object", [{ name: "greet" }], { ok: false, error: { code: "UNKNOWN_PROCEDURE", message: "Unknown conveyor member: sample.[object Object]" } }],
+    ["a member name no text can be made of", [JSON.parse('{"toString":1,"valueOf":1}')], { ok: false, error: { code: "UNKNOWN_PROCEDURE", message: "Unknown conveyor member: sample.[object Object]" } }],
     [
       "a service's failed check is a refused input with its sentences",
       ["checked"],

@@ -11,6 +11,7 @@ import { createWindowManager } from "../lib/main/windows/window-manager";
 
 const { stream, query, defineModule } = initConveyor<ConveyorContext>();
 
+// A turn of the event loop, for a producer's pushes to arrive.
 const tick = () => new Promise((resolve) => setTimeout(resolve, 1));
 
 function setup() {

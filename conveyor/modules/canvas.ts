@@ -16,7 +16,8 @@ import { captureOwner } from "../../lib/main/canvas/window-owner";
 import { existingLocalDevelopment } from "../../lib/main/local-development/service";
 import { projectOwner } from "../../lib/main/projects/ownership/owners";
 import { platformClipboard } from "../../lib/main/shell/clipboard";
-import { projectSiteSession } from "../../lib/main/site-session/site-sessions-service";
+import { discardUnmadeSiteSession, projectSiteSession } from "../../lib/main/site-session/site-sessions-service";
+import { inBackground } from "../../lib/failures/background";
 import { command, defineModule, event, requireAppWindow } from "../context";
 import { emitTo } from "../emitter";
 
@@ -67,6 +68,7 @@ export const canvasModule = defineModule({
     } catch (error) {
       const reason = captureFailure(error);
       if (reason) track("page_capture_failed", { reason });
+      if (firstCapture) inBackground("canvas", "the site session of a project never made was not removed", discardUnmadeSiteSession(input.projectId));
       throw error;
     }
     // A conflict that arose while capturing fails the capture too.

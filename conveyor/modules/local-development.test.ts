@@ -110,15 +110,14 @@ describe("the localDevelopment module", () => {
     const progress: string[] = [];
     const off = page.transport.on(eventChannel("localDevelopment", "setupProgress"), (text) => progress.push(text as string));
     const setup = call("setup", { codebase: app, cwd: app, manager: "npm", command: { kind: "script", script: "dev" } });
-    while (readFileSync(record, "utf8") === "") await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect.poll(() => readFileSync(record, "utf8"), { timeout: 30_000 }).not.toBe("");
     window.closeNow();
     const answer = await setup;
     off();
     expect(progress).toEqual(["Checking your project…", "Starting your project…"]);
     expect(answer).toMatchObject({ ok: true, data: { ok: false, cancelled: true, message: "Cancelled." } });
     const pid = Number(readFileSync(record, "utf8").trim());
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(running(pid)).toBe(false);
+    await expect.poll(() => running(pid)).toBe(false);
     rmSync(app, { recursive: true, force: true });
   });
 });

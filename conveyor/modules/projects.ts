@@ -1,5 +1,6 @@
 // The projects module: everything a UI page does with projects, checked against window ownership.
 import { z } from "zod";
+import { displayNameSchema } from "../../lib/projects/display-name";
 import { captureResultSchema, snapshotNodeSchema } from "../../lib/capture/capture-schema";
 import { errorText } from "../../lib/failures/error-text";
 import { pageIdentity } from "../../lib/projects/model";
@@ -189,7 +190,7 @@ export const projectsModule = defineModule({
     return project ? hasSiteSignIn(project) : false;
   }),
   manage: command(
-    z.object({ id, action: z.enum(["delete", "rename", "trash", "restore"]), name: z.string().max(200).optional() }),
+    z.object({ id, action: z.enum(["delete", "rename", "trash", "restore"]), name: displayNameSchema.optional() }),
     ({ ctx, input }) => manageProject(ctx.window, input.id, input.action, input.name),
   ),
   duplicate: command(z.object({ id }), ({ input }) => duplicateProject(input.id)),

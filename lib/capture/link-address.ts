@@ -1,7 +1,6 @@
 // Which link addresses a capture keeps, in the tree (so the site's rules on links keep matching)
 // and in element descriptors alike. The board never follows a link.
-
-const LINK_SCHEMES: ReadonlySet<string> = new Set(["http:", "https:", "mailto:", "tel:"]);
+import { LINK_SCHEMES } from "../markup/script-free";
 
 /** Web, mail and phone addresses, fragments and relative ones; never script, file or data addresses. */
 export function keptLinkAddress(value: string, base: string): boolean {
@@ -24,4 +23,12 @@ export function keptLinks(): (value: string, base: string) => boolean {
     if (kept === undefined) byValue.set(value, (kept = keptLinkAddress(value, base)));
     return kept;
   };
+}
+
+/** The attributes an element's descriptor keeps: names that tell an agent which element it is. */
+export const DESCRIBED_ATTRIBUTES: readonly string[] = ["data-pelk-name", "id", "class", "aria-label", "role", "href", "title", "alt"];
+
+/** Whether a descriptor keeps the attribute: a described one, and a link only when a capture keeps it. */
+export function describedAttribute(name: string, value: string, base: string, keptLink: (value: string, base: string) => boolean = keptLinkAddress): boolean {
+  return DESCRIBED_ATTRIBUTES.includes(name) && (name !== "href" || keptLink(value, base));
 }

@@ -4,11 +4,28 @@ import type { DesignToken } from "./document-types";
 
 const withScript = scriptedPages('import { collectDesignTokens } from "./design-tokens"; (globalThis as any).collectDesignTokens = collectDesignTokens;', __dirname);
 
-const collect = (html: string) =>
-  withScript(html, (page) => page.evaluate(() => (globalThis as unknown as { collectDesignTokens(d: Document): DesignToken[] }).collectDesignTokens(document)));
+type Collect = { collectDesignTokens(d: Document): DesignToken[] };
+
+/** Reads the tokens of `html` loaded as the page itself, or as a frame's document as a board is. */
+const collect = (html: string, where: "page" | "frame" = "page") =>
+  withScript(html, (page) =>
+    page.evaluate(
+      ({ html, where }) => {
+        const { collectDesignTokens } = globalThis as unknown as Collect;
+        if (where === "page") return collectDesignTokens(document);
+        const frame = document.body.appendChild(document.createElement("iframe"));
+        const doc = frame.contentDocument!;
+        doc.open();
+        doc.write(html);
+        doc.close();
+        return collectDesignTokens(doc);
+      },
+      { html, where },
+    ),
+  );
 
 describe("collectDesignTokens", () => {
-  it("reads each custom property where a rule declares it, inside grouping rules, once per value", async () => {
+  it.each(["page", "frame"] as const)("reads each custom property where a rule declares it, inside grouping rules, once per value (document of the %s)", async (where) => {
     const tokens = await collect(`
       <style>
         :root { --blue: #2563eb; --space: 8px; --blue-copy: var(--blue); }
@@ -19,7 +36,7 @@ describe("collectDesignTokens", () => {
       </style>
       <style id="off">:root { --off: 1px; }</style><script>document.getElementById("off").sheet.disabled = true;</script>
       <style data-pelk-injected>:root { --pelk-t-x: #fff; }</style>
-      <main><div class="card"></div></main>`);
+      <main><div class="card"></div></main>`, where);
     expect(tokens).toEqual([
       { name: "--blue", value: "#2563eb" },
       { name: "--space", value: "8px" },

@@ -8,17 +8,22 @@ export type TokenIndex = ReadonlyMap<string, readonly string[]>;
 
 const INJECTED = "data-pelk-injected";
 
-/** Reads the page's custom properties while its document is alive. */
+/**
+ * Reads the page's custom properties while its document is alive. The board's document lives in
+ * another frame, whose rules and nodes are not instances of this window's classes: kinds are told
+ * by their type numbers.
+ */
 export function collectDesignTokens(document: Document): DesignToken[] {
   const selectors = new Map<string, string[]>();
   const walk = (rules: CSSRuleList) => {
     for (const rule of Array.from(rules)) {
-      if (rule instanceof CSSStyleRule) {
-        for (const name of Array.from(rule.style)) {
+      if (rule.type === CSSRule.STYLE_RULE) {
+        const style = rule as CSSStyleRule;
+        for (const name of Array.from(style.style)) {
           if (!name.startsWith("--")) continue;
           const list = selectors.get(name);
-          if (!list) selectors.set(name, [rule.selectorText]);
-          else if (!list.includes(rule.selectorText)) list.push(rule.selectorText);
+          if (!list) selectors.set(name, [style.selectorText]);
+          else if (!list.includes(style.selectorText)) list.push(style.selectorText);
         }
       }
       // Media, supports, layer and container rules, and nesting.
@@ -27,7 +32,8 @@ export function collectDesignTokens(document: Document): DesignToken[] {
     }
   };
   for (const sheet of Array.from(document.styleSheets)) {
-    if (sheet.disabled || (sheet.ownerNode instanceof Element && sheet.ownerNode.hasAttribute(INJECTED))) continue;
+    const owner = sheet.ownerNode;
+    if (sheet.disabled || (owner?.nodeType === Node.ELEMENT_NODE && (owner as Element).hasAttribute(INJECTED))) continue;
     let rules: CSSRuleList;
     try {
       rules = sheet.cssRules;

@@ -27,7 +27,7 @@ function copy(source: Element, into: Element): void {
 
 const withScript = scriptedPages(walker, __dirname);
 
-it("a pasted SVG animation cannot turn a link into a script address, and a spinner still spins", async () => {
+it("a pasted SVG keeps what a capture keeps: its animations go, so none can turn its link into a script address", async () => {
   const seen = await withScript('<div id="host"></div>', async (page) => {
     return page.evaluate(async () => {
       (globalThis as any).paste(`
@@ -38,6 +38,7 @@ it("a pasted SVG animation cannot turn a link into a script address, and a spinn
           </a>
           <circle id="spin" r="5" fill="red"><animate attributeName="fill" values="red;blue" dur="0.2s" repeatCount="indefinite"/></circle>
         </svg>`);
+      // Long enough for the 0.2 s animations to have run, had they been kept.
       await new Promise((r) => setTimeout(r, 150));
       const svg = document.querySelector("#host svg") as SVGSVGElement;
       const link = svg.querySelector("a") as unknown as SVGAElement;
@@ -50,6 +51,6 @@ it("a pasted SVG animation cannot turn a link into a script address, and a spinn
     });
   });
   expect(seen.href).toBe("https://site.test/");
-  expect(seen.animations).toBe(3);
-  expect(seen.fill).not.toBe("rgb(255, 0, 0)");
+  expect(seen.animations).toBe(0);
+  expect(seen.fill).toBe("rgb(255, 0, 0)");
 });

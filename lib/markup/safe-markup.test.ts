@@ -25,7 +25,7 @@ describe("elements", () => {
     expect(isBlockedElement(tag, src, base)).toBe(blocked);
   });
 
-  it.each(["STYLE", "template", "portal", "noscript"])("%s is blocked", (tag) => expect(isBlockedTag(tag)).toBe(true));
+  it.each(["STYLE", "template", "portal", "noscript", "animate", "set", "animateTransform", "animateMotion"])("%s is blocked", (tag) => expect(isBlockedTag(tag)).toBe(true));
 
   it.each([
     [undefined, true],
@@ -38,39 +38,44 @@ describe("elements", () => {
 });
 
 describe("attributes", () => {
+  // Each case names the element the attribute stands on: a link keeps only what a captured link keeps.
   it.each([
-    ["onclick", "go()", undefined, null],
-    ["ONLOAD", "go()", undefined, null],
-    ["data-pelk-name", "Hero", undefined, null],
-    ["data-pelk-scratch-node", "4", undefined, null],
-    ["data-icon", "lucide:star", undefined, "lucide:star"],
-    ["srcdoc", "<p>", undefined, null],
-    ["class", "a b", undefined, null],
-    ["href", " #icon ", undefined, "#icon"],
-    ["href", "#a b", undefined, null],
-    ["href", "../about", undefined, null],
-    ["href", "../about", BASE, "https://site.test/about"],
-    ["href", "JavaScript:alert(1)", BASE, null],
-    ["xlink:href", "javascript:alert(1)", undefined, null],
-    ["href", "mailto:a@b.test", undefined, "mailto:a@b.test"],
-    ["src", "https://cdn.test/a b.png", undefined, "https://cdn.test/a%20b.png"],
-    ["formaction", "vbscript:x", undefined, null],
-    ["alt", "  kept as is ", undefined, "  kept as is "],
-    ["srcset", "a.png 1x, b.png 2x", BASE, "https://site.test/blog/a.png 1x, https://site.test/blog/b.png 2x"],
-    ["srcset", "a.png 1x, javascript:x 2x", BASE, null],
-    ["imagesrcset", "https://cdn.test/a.png   480w", undefined, "https://cdn.test/a.png 480w"],
-    ["attributeName", "href", undefined, null],
-    ["attributeName", " XLINK:HREF ", undefined, null],
-    ["attributeName", "x:href", undefined, null],
-    ["attributeName", "onclick", undefined, null],
-    ["attributeName", "fill", undefined, "fill"],
-    ["attributeName", "stroke-dashoffset", undefined, "stroke-dashoffset"],
-  ])("safeAttribute(%s, %j, %j)", (name, value, base, kept) => expect(safeAttribute(name, value, base)).toBe(kept));
+    ["div", "onclick", "go()", undefined, null],
+    ["div", "ONLOAD", "go()", undefined, null],
+    ["div", "data-pelk-name", "Hero", undefined, null],
+    ["div", "data-pelk-scratch-node", "4", undefined, null],
+    ["span", "data-icon", "lucide:star", undefined, "lucide:star"],
+    ["div", "srcdoc", "<p>", undefined, null],
+    ["div", "class", "a b", undefined, null],
+    ["a", "href", " #icon ", undefined, "#icon"],
+    ["a", "href", "#a b", undefined, null],
+    ["a", "href", "../about", undefined, null],
+    ["a", "href", "../about", BASE, "https://site.test/about"],
+    ["a", "href", "JavaScript:alert(1)", BASE, null],
+    ["a", "href", "data:text/html,<script>alert(1)</script>", undefined, null],
+    ["a", "xlink:href", "javascript:alert(1)", undefined, null],
+    ["a", "xlink:href", "data:text/html,<script>alert(1)</script>", undefined, null],
+    ["a", "href", "mailto:a@b.test", undefined, "mailto:a@b.test"],
+    ["a", "target", "_blank", undefined, null],
+    ["a", "ping", "https://tracker.test/", undefined, null],
+    ["a", "download", "", undefined, null],
+    ["image", "href", "data:image/png;base64,AA", undefined, "data:image/png;base64,AA"],
+    ["use", "href", "javascript:alert(1)", undefined, null],
+    ["img", "src", "https://cdn.test/a b.png", undefined, "https://cdn.test/a%20b.png"],
+    ["img", "src", "file:///etc/passwd", undefined, null],
+    ["video", "poster", "vbscript:x", undefined, null],
+    ["button", "formaction", "https://site.test/go", undefined, null],
+    ["form", "action", "https://site.test/go", undefined, null],
+    ["img", "alt", "  kept as is ", undefined, "  kept as is "],
+    ["img", "srcset", "a.png 1x, b.png 2x", BASE, "https://site.test/blog/a.png 1x, https://site.test/blog/b.png 2x"],
+    ["img", "srcset", "a.png 1x, javascript:x 2x", BASE, null],
+    ["link", "imagesrcset", "https://cdn.test/a.png   480w", undefined, "https://cdn.test/a.png 480w"],
+  ])("on %s, safeAttribute(%s, %j, %j)", (tag, name, value, base, kept) => expect(safeAttribute(name, value, base, tag)).toBe(kept));
 
   it("keeps an SVG id only where the namespace is known", () => {
-    expect(safeElementAttribute(SVG, "id", "grad-1")).toBe("grad-1");
-    expect(safeElementAttribute(XHTML, "id", "hero")).toBeNull();
-    expect(safeAttribute("id", "grad-1")).toBeNull();
+    expect(safeElementAttribute(SVG, "id", "grad-1", undefined, "linearGradient")).toBe("grad-1");
+    expect(safeElementAttribute(XHTML, "id", "hero", undefined, "div")).toBeNull();
+    expect(safeAttribute("id", "grad-1", undefined, "linearGradient")).toBeNull();
   });
 
   it.each([

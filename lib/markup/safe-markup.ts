@@ -1,7 +1,8 @@
 /**
- * What of copied or imported markup may be recreated in a board. Pure rules:
- * the caller walks its own tree and asks per element and per attribute.
+ * What of copied or imported markup may be recreated in a board: what a capture would keep of it.
+ * Pure rules: the caller walks its own tree and asks per element and per attribute.
  */
+import { isLinkAttribute, LINK_SCHEMES, RUNNING_ATTRIBUTES, SCRIPT_ANIMATIONS } from "./script-free";
 
 export const XHTML = "http://www.w3.org/1999/xhtml";
 export const SVG = "http://www.w3.org/2000/svg";
@@ -24,28 +25,11 @@ const BLOCKED_TAGS: ReadonlySet<string> = new Set([
   "portal",
   "applet",
   "foreignobject",
+  ...SCRIPT_ANIMATIONS,
 ]);
-const DROPPED_ATTRIBUTES: ReadonlySet<string> = new Set([
-  "id",
-  "class",
-  "style",
-  "srcdoc",
-  "contenteditable",
-  "nonce",
-  "integrity",
-  "autofocus",
-  "form",
-]);
-const ADDRESS_ATTRIBUTES: ReadonlySet<string> = new Set([
-  "src",
-  "href",
-  "poster",
-  "action",
-  "formaction",
-  "xlink:href",
-  "cite",
-  "background",
-]);
+/** A copy's identity and look travel inlined beside its attributes. */
+const DROPPED_ATTRIBUTES: ReadonlySet<string> = new Set(["id", "class", "style", "form", ...RUNNING_ATTRIBUTES]);
+const ADDRESS_ATTRIBUTES: ReadonlySet<string> = new Set(["src", "href", "poster", "xlink:href", "cite", "background"]);
 const SAFE_SCHEMES: ReadonlySet<string> = new Set(["http:", "https:", "data:", "mailto:", "tel:"]);
 const PLAYER_ATTRIBUTES: ReadonlySet<string> = new Set([
   "src",
@@ -73,9 +57,9 @@ function resolve(value: string, base?: string): URL | null {
   }
 }
 
-function safeAddress(value: string, base?: string): string | null {
+function safeAddress(value: string, base?: string, schemes = SAFE_SCHEMES): string | null {
   const url = resolve(value, base);
-  return url && SAFE_SCHEMES.has(url.protocol) ? url.href : null;
+  return url && schemes.has(url.protocol) ? url.href : null;
 }
 
 /** An Embed plays only from an absolute https address; null when the value gives none. */
@@ -120,43 +104,26 @@ export function isSafeNamespace(namespace?: string | null): boolean {
   return !namespace || namespace === XHTML || namespace === SVG;
 }
 
-/**
- * An SVG animation (set, animate…) may rewrite an address or a handler after
- * the attribute itself was checked; without its target it animates nothing,
- * while animated icons that change colors or shapes keep playing.
- */
-function unsafeAnimationTarget(value: string): boolean {
-  const target = value.trim().toLowerCase();
-  const local = target.slice(target.lastIndexOf(":") + 1);
-  return local === "href" || local.startsWith("on");
-}
-
-export function safeAttribute(name: string, value: string, base?: string): string | null {
+/** `tag` is the element's: a link (any `href` but an SVG reference's) keeps only the addresses a captured link keeps. */
+export function safeAttribute(name: string, value: string, base?: string, tag = ""): string | null {
   const n = name.toLowerCase();
   if (n.startsWith("on") || n.startsWith(MARKER_PREFIX) || DROPPED_ATTRIBUTES.has(n)) return null;
-  if (n === "attributename" && unsafeAnimationTarget(value)) return null;
   if (n === "srcset" || n === "imagesrcset") return safeSrcset(value, base);
   if (ADDRESS_ATTRIBUTES.has(n)) {
     const trimmed = value.trim();
     if (SAME_DOCUMENT.test(trimmed)) return trimmed;
-    return safeAddress(value, base);
+    return safeAddress(value, base, isLinkAttribute(n, tag) ? LINK_SCHEMES : SAFE_SCHEMES);
   }
   return value;
 }
 
-export function safeElementAttribute(
-  namespace: string | null | undefined,
-  name: string,
-  value: string,
-  base?: string,
-  tag?: string,
-): string | null {
+export function safeElementAttribute(namespace: string | null | undefined, name: string, value: string, base?: string, tag = ""): string | null {
   const n = name.toLowerCase();
   if (namespace === SVG && n === "id") return value;
-  if (tag?.toLowerCase() === "iframe") {
+  if (tag.toLowerCase() === "iframe") {
     if (!PLAYER_ATTRIBUTES.has(n)) return null;
     if (n === "src") return embedAddress(value, base);
     if (n === "allow") return safeAllow(value);
   }
-  return safeAttribute(name, value, base);
+  return safeAttribute(name, value, base, tag);
 }

@@ -13,6 +13,7 @@ async function probe(kind: "picture" | "sound" | "garbage"): Promise<string> {
         recorder.ondataavailable = (e) => chunks.push(e.data);
         const done = new Promise((resolve) => (recorder.onstop = resolve));
         recorder.start();
+        // A recording needs real time to hold any frames.
         await new Promise((r) => setTimeout(r, 300));
         recorder.stop();
         await done;

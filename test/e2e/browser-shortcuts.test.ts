@@ -2,7 +2,7 @@
 // page menu open no browser window, dialog or outside page and never take the app page away, and
 // no bar warns about the browser's switches.
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { closeAllApps, delay, launchApp, type LaunchedApp } from "../harness/app";
+import { closeAllApps, launchApp, until, type LaunchedApp } from "../harness/app";
 import { mappedWindows, xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
 
@@ -16,8 +16,9 @@ beforeAll(async () => {
   const { bounds } = await app.window("main").state();
   centre = `move:${bounds.x + Math.round(bounds.width / 2)},${bounds.y + Math.round(bounds.height / 2)}`;
   // A click gives the window the keyboard.
-  await xInput(x.display, centre, "button:1", "wait:0.3");
-}, 60_000);
+  await xInput(x.display, centre, "button:1");
+  await until(() => app.window("main").evaluate(() => document.hasFocus()), 5_000, "the window focused by the click");
+});
 
 afterAll(async () => {
   await closeAllApps();
@@ -45,6 +46,7 @@ test.each([
 ])("the key for %s does nothing the app did not ask for", async (_name, keys) => {
   const before = await mappedWindows(x.display);
   const shown = await page();
+  // What the key must not do (a window, a navigation) shows only as nothing happening: it gets a second.
   await xInput(x.display, centre, `keys:${keys}`, "wait:1");
   expect(await mappedWindows(x.display)).toEqual(before);
   expect(await page()).toEqual(shown);
@@ -52,12 +54,14 @@ test.each([
 
 test("the mouse's back button keeps the app page", async () => {
   const shown = await page();
+  // A navigation back shows only as nothing happening: it gets a second.
   await xInput(x.display, centre, "button:8", "wait:1");
   expect(await page()).toEqual(shown);
 });
 
 test("a right click on the page shows no engine menu; a text field keeps its editing menu", async () => {
   const before = await mappedWindows(x.display);
+  // An engine menu shows only as a new window: it gets a second to appear.
   await xInput(x.display, centre, "button:3", "wait:1");
   expect(await mappedWindows(x.display)).toEqual(before);
 
@@ -70,10 +74,10 @@ test("a right click on the page shows no engine menu; a text field keeps its edi
     return { x: Math.round(box.x + 20), y: Math.round(box.y + 10) };
   });
   const { bounds } = await app.window("main").state();
-  await xInput(x.display, `move:${bounds.x + field.x},${bounds.y + field.y}`, "button:3", "wait:1");
-  const menus = (await mappedWindows(x.display)).filter((window) => window.endsWith("menu"));
-  expect(menus).toHaveLength(1);
-  await xInput(x.display, "keys:Escape", "wait:0.3");
+  await xInput(x.display, `move:${bounds.x + field.x},${bounds.y + field.y}`, "button:3");
+  const menus = async () => (await mappedWindows(x.display)).filter((window) => window.endsWith("menu")).length;
+  await until(async () => (await menus()) === 1, 5_000, "the field's context menu");
+  await xInput(x.display, "keys:Escape");
+  await until(async () => (await menus()) === 0, 5_000, "the context menu closed");
   await app.window("main").evaluate(() => document.querySelector("input")?.remove());
-  await delay(200);
 });

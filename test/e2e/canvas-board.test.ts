@@ -25,7 +25,7 @@ beforeAll(async () => {
 <main style="padding:40px;height:600px"><p>Body text of the page.</p></main></body></html>`));
   app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
   main = app.window("main");
-}, 120_000);
+});
 
 afterAll(() => endAddressRun(undefined, site, data));
 
@@ -87,4 +87,4 @@ test("a button dragged off the Page frame becomes a Scratch root that is saved w
   await main.waitFor("[data-canvas-viewport] .canvas-camera iframe", "attached", 60_000);
   await until(async () => (await scratchFrames()) === 1, 15_000, "the Scratch root restored");
   await shot("canvas-reopened");
-}, 180_000);
+});

@@ -41,7 +41,7 @@ beforeAll(async () => {
   app = await launchApp({ env: { PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
   main = app.window("main");
   await projectFromAddress(main, `http://${HOST}:${(site.address() as { port: number }).port}/`);
-}, 120_000);
+});
 
 afterAll(async () => {
   await closeAllApps();

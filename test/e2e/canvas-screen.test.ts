@@ -43,7 +43,7 @@ body { margin: 0; font: 16px "Studio Sans", serif; color: #17202b; }
   app = await launchApp({ display: x.display, background: false, env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
   main = app.window("main");
   origin = await pageOrigin(main);
-}, 120_000);
+});
 
 afterAll(() => endAddressRun(x, site, data));
 
@@ -79,7 +79,8 @@ test("the canvas of a captured page in a web font, with two Scratch roots, zooms
   await until(async () => (await main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")?.contentDocument?.getElementById("two") != null)), 15_000, "the buttons on the board");
   // Input to the window needs its focus.
   const box = await area();
-  await input(at({ x: box.x + box.width - 30, y: box.y + 30 }), "button:1", "wait:0.3");
+  await input(at({ x: box.x + box.width - 30, y: box.y + 30 }), "button:1");
+  await until(() => main.evaluate(() => document.hasFocus()), 5_000, "the window focused by the click");
 
   // Both buttons into Scratch space, side by side below the Page frame.
   const frameBottom = await main.evaluate(() => document.querySelector("[data-canvas-viewport] .canvas-camera > :first-child iframe")!.getBoundingClientRect().bottom);
@@ -107,23 +108,30 @@ test("the canvas of a captured page in a web font, with two Scratch roots, zooms
     const inner = frame.contentDocument!.querySelector("p")!.getBoundingClientRect();
     return { x: outer.left + (inner.left + 20) * scale, y: outer.top + (inner.top + inner.height / 2) * scale };
   });
-  await input(at(text), "button:1", "wait:0.3");
+  await input(at(text), "button:1");
   await until(async () => (await main.evaluate(() => document.querySelectorAll("[data-selection-outline=selection]").length)) === 1, 5_000, "the paragraph's outline");
   expect(await main.evaluate(() => document.querySelector('[role=treeitem][aria-selected="true"]')?.getAttribute("title"))).toMatch(/^Body tex/);
   await shot("canvas-screen-selection");
 
   // The wheel pans.
   const before = await camera();
-  await input(at({ x: box.x + box.width / 2, y: box.y + box.height / 2 }), "button:5", "button:5", "wait:0.3");
-  expect(await camera()).not.toBe(before);
+  await input(at({ x: box.x + box.width / 2, y: box.y + box.height / 2 }), "button:5", "button:5");
+  await until(async () => (await camera()) !== before, 5_000, "the canvas panned by the wheel");
 
   // Mod with = and Control with the wheel zoom the canvas, never the window.
   const shown = await windowZoom();
   const zoom = await zoomShown();
-  await input("keys:Control_L+equal", "wait:0.3");
-  expect(await zoomShown()).not.toBe(zoom);
+  await input("keys:Control_L+equal");
+  await until(async () => (await zoomShown()) !== zoom, 5_000, "the canvas zoomed by its key");
+  // A window zoom these let through would show within the pauses: the window's zoom has no event to wait on.
   await input("keys:Control_L+minus", "keys:Control_L+0", "wait:0.3");
+  // Each notch is a small step, and as many notches back return to the same zoom.
+  const percent = async () => Number.parseFloat((await zoomShown()) ?? "");
+  const start = await percent();
   await input(at({ x: box.x + box.width / 2, y: box.y + box.height / 2 }), "hold:Control_L", "button:4", "button:4", "release:Control_L", "wait:0.3");
+  expect((await percent()) / start).toBeCloseTo(Math.SQRT2, 1);
+  await input(at({ x: box.x + box.width / 2, y: box.y + box.height / 2 }), "hold:Control_L", "button:5", "button:5", "release:Control_L", "wait:0.3");
+  expect(await percent()).toBe(start);
   // Over a side panel too, where no canvas listener prevents it.
   await input(at({ x: box.x + box.width + 40, y: box.y + 200 }), "hold:Control_L", "button:4", "button:4", "release:Control_L", "wait:0.5");
   expect(await windowZoom()).toEqual(shown);
@@ -133,7 +141,7 @@ test("the canvas of a captured page in a web font, with two Scratch roots, zooms
   await main.click(".canvas-toolbar button[aria-haspopup=menu]");
   await main.click('role=menuitem[name="Zoom To Fit"]');
   const title = await main.evaluate(() => document.querySelector("[data-canvas-title][data-layer-id]")!.getBoundingClientRect().toJSON() as DOMRect);
-  await input(at({ x: title.x + 10, y: title.y + title.height / 2 }), "button:1", "button:1", "wait:0.4");
+  await input(at({ x: title.x + 10, y: title.y + title.height / 2 }), "button:1", "button:1");
   await main.waitFor('role=textbox[name="Layer name"]', "visible", 5_000);
   await shot("canvas-screen-dark-renaming");
   await main.press('role=textbox[name="Layer name"]', "Escape");
@@ -143,4 +151,4 @@ test("the canvas of a captured page in a web font, with two Scratch roots, zooms
 
   const refusals = app.output().split("\n").filter((line) => /Content Security Policy|Refused to/.test(line));
   expect(refusals).toEqual([]);
-}, 180_000);
+});

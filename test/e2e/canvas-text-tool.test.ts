@@ -37,7 +37,7 @@ beforeAll(async () => {
   app = await launchApp({ display: x.display, background: false, env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
   main = app.window("main");
   origin = await pageOrigin(main);
-}, 120_000);
+});
 
 afterAll(() => endAddressRun(x, site, data));
 
@@ -60,22 +60,27 @@ test("T arms the Text tool, a click on the board inserts a paragraph open for ed
   const intro = await layerBox(main, "#intro");
   // A first click gives the window the focus the keys need; it lands on empty workbench.
   const area = await main.evaluate(() => document.querySelector("[data-pelk-canvas-center]")!.getBoundingClientRect().toJSON() as DOMRect);
-  await input(at({ x: area.x + area.width - 30, y: area.y + 30 }), "button:1", "wait:0.3");
+  await input(at({ x: area.x + area.width - 30, y: area.y + 30 }), "button:1");
+  await until(() => main.evaluate(() => document.hasFocus()), 5_000, "the window focused by the click");
 
-  await input("keys:t", "wait:0.3");
-  expect(await textPressed()).toBe("true");
-  await input(at({ x: intro.x + 40, y: intro.y + intro.height + 60 }), "wait:0.2", "button:1", "wait:0.5");
+  await input("keys:t");
+  await until(async () => (await textPressed()) === "true", 5_000, "the Text tool armed");
+  // The pointer rests over the board before the press, as a person's does, so the tool knows where it is.
+  await input(at({ x: intro.x + 40, y: intro.y + intro.height + 60 }), "wait:0.2", "button:1");
   await until(async () => (await focused())?.editable === "plaintext-only", 5_000, "the new paragraph open for editing");
   expect(await focused()).toMatchObject({ tag: "P", text: "Text" });
   expect(await textPressed()).toBe("false");
 
-  await input("keys:BackSpace", "wait:0.3");
+  await input("keys:BackSpace");
+  await until(async () => (await focused())?.text === "", 5_000, "the paragraph emptied");
   expect(await focused()).toMatchObject({ text: "", mark: true });
   await shot("canvas-text-tool-empty-caret");
 
-  await input("keys:Shift_L+h", "keys:e", "keys:l", "keys:l", "keys:o", "wait:0.3");
+  await input("keys:Shift_L+h", "keys:e", "keys:l", "keys:l", "keys:o");
+  await until(async () => (await focused())?.text === "Hello", 5_000, "Hello typed");
   expect(await focused()).toMatchObject({ text: "Hello", mark: false });
-  await input("keys:Escape", "wait:0.5");
+  await input("keys:Escape");
+  await until(() => main.evaluate(() => !document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera > :first-child iframe")!.contentDocument!.querySelector("#main > p[contenteditable]")), 5_000, "the paragraph closed for editing");
 
   const placed = await main.evaluate(() => {
     const doc = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera > :first-child iframe")!.contentDocument!;
@@ -87,4 +92,4 @@ test("T arms the Text tool, a click on the board inserts a paragraph open for ed
   ]);
   await until(async () => (await rows()).includes("Hello"), 5_000, "the Hello row in the Layers panel");
   await shot("canvas-text-tool-hello");
-}, 180_000);
+});

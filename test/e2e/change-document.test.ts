@@ -26,7 +26,7 @@ beforeAll(async () => {
   ({ server: site, url } = await homeOnlySite(HOST, '<!doctype html><html><head><title>Studio</title></head><body style="font: 16px system-ui"><h1>Studio</h1><p>Plans for every team.</p></body></html>', { missing: "<!doctype html><title>Not found</title><h1>Not found</h1>" }));
   app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
   main = app.window("main");
-}, 120_000);
+});
 
 afterAll(() => endAddressRun(undefined, site, data));
 

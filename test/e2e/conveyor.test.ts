@@ -1,6 +1,7 @@
 // The channel as a real page sees it: the bridge's globals, the manifest, the
 // client's misuse texts, coded errors from main and per-window push events.
 import { build } from "esbuild";
+import { UNKNOWN_CHANNEL } from "../../lib/main/shell/app-page";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { closeAllApps, launchApp, until, type LaunchedApp } from "../harness/app";
 import { ROOT } from "../harness/build";
@@ -51,6 +52,8 @@ describe("the channel in an app window", () => {
         init: await bridge.invoke("conveyor:window", "init"),
         unknown: await bridge.invoke("conveyor:window", "nothing"),
         event: await bridge.invoke("conveyor:window", "onFocusChange"),
+        // A channel that is no name is answered at once, not left waiting.
+        nameless: await Promise.all([42, null].map((channel) => bridge.invoke(channel, "init").then(() => "answered", (error: Error) => error.message))),
       };
     });
     expect(seen).toEqual({
@@ -64,6 +67,7 @@ describe("the channel in an app window", () => {
       init: { ok: true, data: { width: 1240, height: 780, minimizable: true, maximizable: true, platform: "linux" } },
       unknown: { ok: false, error: { code: "UNKNOWN_PROCEDURE", message: "Unknown conveyor member: window.nothing" } },
       event: { ok: false, error: { code: "HANDLER_ERROR", message: "window.onFocusChange is an event — use .subscribe()" } },
+      nameless: [UNKNOWN_CHANNEL, UNKNOWN_CHANNEL],
     });
   });
 

@@ -31,7 +31,7 @@ let data: string;
 let x: XServer;
 
 /** Where screenshots go when PELK_SCREENSHOTS names a folder. */
-const shot = (name: string, theme: "light" | "dark" = "light") => saveShot(main, name, { theme, settle: 250 });
+const shot = (name: string, theme: "light" | "dark" = "light") => saveShot(main, name, { theme });
 
 async function shots(name: string): Promise<void> {
   await shot(name, "dark");
@@ -117,7 +117,7 @@ beforeAll(async () => {
   x = await startX();
   app = await launch();
   main = app.window("main");
-}, 120_000);
+});
 
 /** The app on the test's own data folder, so a relaunch finds what the last run kept. */
 function launch(): Promise<LaunchedApp> {
@@ -276,7 +276,7 @@ describe.sequential("the dashboard in the running app", () => {
     await toDashboard(main);
   });
 
-  test("a project made from inside the Demo project opens in its place, without the dashboard and without that button", { timeout: 120_000 }, async () => {
+  test("a project made from inside the Demo project opens in its place, without the dashboard and without that button", async () => {
     // The dashboard shows while the last project is still being released; a new project asked for
     // before that ends is dropped by the project's one-at-a-time queue.
     await until(() => count(app.output(), "projects.release ok") === count(app.output(), "projects.claim ok"), 10_000, "the last project released");
@@ -316,7 +316,7 @@ describe.sequential("the dashboard in the running app", () => {
     await until(async () => JSON.stringify(await cardNames()) === JSON.stringify(expected), 10_000, "the four cards");
   });
 
-  test("a quit and a relaunch on the same data folder keep the projects, their pages and the canvas's edits", { timeout: 180_000 }, async () => {
+  test("a quit and a relaunch on the same data folder keep the projects, their pages and the canvas's edits", async () => {
     await main.click('role=button[name="Corner Shop site"]');
     await main.waitFor('button[aria-label="Open page /"][aria-current="page"]', "visible", 30_000);
     // The pages hold still until the opened page's canvas is ready.
@@ -382,6 +382,7 @@ describe.sequential("the dashboard in the running app", () => {
     // The selection survives the autosaves that follow the edits.
     const outlines = () => main.evaluate(() => [...document.querySelectorAll("[data-selection-outline]")].map((outline) => outline.getAttribute("style")));
     const selected = await outlines();
+    // Long enough for the autosave the edits started to land and the board to redraw after it.
     await delay(1500);
     expect(selected.length).toBeGreaterThan(0);
     expect(await outlines()).toEqual(selected);

@@ -34,6 +34,7 @@ describe("a development run", () => {
     const env = { PELK_DEV_SERVER_URL: url, PELK_DEV_START_URL: "http://localhost:3000/a b" };
 
     const starting = launchApp({ env });
+    // The dev server comes up only after the app has begun waiting for it.
     await delay(1500);
     server.listen(port, "127.0.0.1");
     const app = await starting;

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, launchApp, until, type WindowDriver } from "../harness/app";
+import { forTheFile } from "../harness/process-scope";
 import { projectFromFolder, removeSiteFolder, toDashboard } from "../harness/site-project";
 
 let main: WindowDriver;
@@ -16,11 +17,12 @@ beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-first-run-");
   const root = await realpath(scratch.path);
   const site = await makeViteSite(join(root, "my-site"), "vanilla", { linkModules: true });
-  launch = () => launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } });
+  // A launch in a test serves the tests after it too.
+  launch = () => forTheFile(() => launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } }));
   app = await launch();
   main = app.window("main");
   await projectFromFolder(main);
-}, 150_000);
+});
 
 afterAll(async () => {
   await closeAllApps();
@@ -51,7 +53,7 @@ test("a folder project opened again from the dashboard shows its images", async 
   await until(allLoaded, 20_000, "the images after opening the project again").catch(async (error: Error) => {
     throw new Error(`${error.message} ${JSON.stringify(await images())}`);
   });
-}, 120_000);
+});
 
 test("the images load after quitting and launching again", async () => {
   expect(await app.quit()).toBe(0);
@@ -67,7 +69,7 @@ test("the images load after quitting and launching again", async () => {
   await until(allLoaded, 20_000, "the images after launching again").catch(async (error: Error) => {
     throw new Error(`${error.message} ${JSON.stringify(await images())}`);
   });
-}, 150_000);
+});
 
 // An empty Canvas page still holds an empty Page frame, drawn as a 1 px line from the canvas's middle.
 test("a new Canvas page shows an empty canvas", async () => {
@@ -83,7 +85,7 @@ test("a new Canvas page shows an empty canvas", async () => {
       .map(({ element, box }) => `${element.className} ${Math.round(box.width)}x${Math.round(box.height)}`),
   );
   expect(drawn).toEqual([]);
-}, 60_000);
+});
 
 // The editor names the keys of the platform it runs on and the account the dashboard shows.
 test("the editor shows Linux keys and the dashboard's account", async () => {
@@ -98,4 +100,4 @@ test("the editor shows Linux keys and the dashboard's account", async () => {
   ]);
   await main.evaluate(() => document.activeElement?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true })));
   expect(await main.evaluate(() => document.querySelector('button[aria-label="Members"]')?.textContent)).toBe("Y");
-}, 60_000);
+});

@@ -7,7 +7,8 @@ import { realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
-import { launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { CLICK_TIME } from "../../app/features/canvas/session/canvas-session";
+import { delay, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { clickLayer, endSiteRun, layerBox, toDashboard } from "../harness/site-project";
 import { kill, processesIn } from "../harness/processes";
 import { xInput } from "../support/x-input";
@@ -22,7 +23,7 @@ let site: string;
 let data: string;
 let origin = { x: 0, y: 0 };
 
-const shot = (name: string, theme: "light" | "dark" = "light") => saveShot(main, name, { theme, settle: 250 });
+const shot = (name: string, theme: "light" | "dark" = "light") => saveShot(main, name, { theme });
 
 async function shots(name: string): Promise<void> {
   await shot(name, "dark");
@@ -46,7 +47,7 @@ beforeAll(async () => {
   data = join(root, "data");
   x = await startX();
   await launch();
-}, 120_000);
+});
 
 afterAll(() => endSiteRun(x, scratch));
 
@@ -114,7 +115,7 @@ describe.sequential("a designer's first session", () => {
     await openHome();
     expect((await look()).heading).toBe("Get started");
     await shots("road-editor");
-  }, 120_000);
+  });
 
   test("a layer is selected by a click on the canvas and by its row in the Layers panel", async () => {
     await clickLayer(main, "h1", { x: 0.5, y: 0.5 });
@@ -130,6 +131,9 @@ describe.sequential("a designer's first session", () => {
     expect((await look()).headingAfter).toBeNull();
     // Wider than a grab of an unselected layer allows, the heading is selected before it is dragged.
     await clickLayer(main, "h1", { x: 0.5, y: 0.5 });
+    await until(async () => (await selectedRow()) === "Get star...", 5_000, "the heading's row selected");
+    // A person's press comes well after the click: one within the click series would be a double click, which types.
+    await delay(CLICK_TIME + 100);
     const box = await layerBox(main, "h1");
     const grip = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await main.drag(grip, { x: grip.x + 60, y: grip.y + 40 }, 12);
@@ -168,14 +172,14 @@ describe.sequential("a designer's first session", () => {
     const fit = await zoomShown();
     const area = await main.evaluate(() => document.querySelector("[data-pelk-canvas-center]")!.getBoundingClientRect().toJSON() as DOMRect);
     const middle = `move:${Math.round(origin.x + area.x + area.width / 2)},${Math.round(origin.y + area.y + area.height / 2)}`;
-    await xInput(x.display, middle, "keys:Control_L+equal", "wait:0.3");
-    expect(await zoomShown()).not.toBe(fit);
+    await xInput(x.display, middle, "keys:Control_L+equal");
+    await until(async () => (await zoomShown()) !== fit, 5_000, "the zoom changed by its key");
     await main.click(".canvas-toolbar button[aria-haspopup=menu]");
     await main.click('role=menuitem[name="Zoom To Fit"]');
     await until(async () => (await zoomShown()) === fit, 5_000, "the fit zoom back");
     const before = await camera();
-    await xInput(x.display, middle, "button:5", "button:5", "wait:0.3");
-    expect(await camera()).not.toBe(before);
+    await xInput(x.display, middle, "button:5", "button:5");
+    await until(async () => (await camera()) !== before, 5_000, "the canvas panned by the wheel");
 
     for (const [preset, width] of [["Tablet", 768], ["Mobile", 390], ["Desktop", 1200]] as const) {
       await main.click(`role=button[name="${preset}"]`);
@@ -224,7 +228,7 @@ describe.sequential("a designer's first session", () => {
     await main.waitFor('[aria-label="Canvas pages"] >> text="Canvas page 1"');
     await openPage("/");
     expect((await look()).heading).toBe("Hello");
-  }, 120_000);
+  });
 
   test("the change document holds each edited layer once, and the edits come back through the dashboard and a relaunch", async () => {
     const edited = await changeDocument();
@@ -252,5 +256,5 @@ describe.sequential("a designer's first session", () => {
     const pages = await main.evaluate(() => [...document.querySelectorAll('[aria-label^="Open page "]')].map((row) => row.getAttribute("aria-label")));
     expect(pages).toEqual(["Open page /", "Open page /about"]);
     await main.waitFor('[aria-label="Canvas pages"] >> text="Canvas page 1"');
-  }, 180_000);
+  });
 });

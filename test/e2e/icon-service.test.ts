@@ -12,7 +12,7 @@ beforeAll(async () => {
   icons = await IconifyStandIn.start();
   app = await launchApp({ env: { PELK_ICONIFY_API: icons.url } });
   await installClient(app);
-}, 120_000);
+});
 
 afterAll(async () => {
   await app?.close();

@@ -68,7 +68,7 @@ describe.runIf(process.platform === "linux")("the layer clipboard on the desktop
   beforeAll(async () => {
     x = await startX();
     app = await open();
-  }, 180_000);
+  });
 
   afterAll(async () => {
     await app?.close();
@@ -104,7 +104,7 @@ describe.runIf(process.platform === "linux")("the layer clipboard on the desktop
     } finally {
       await other.close();
     }
-  }, 180_000);
+  });
 
   test("a foreign payload under the private name is refused whole for a script, and otherwise rebuilt without anything that runs", async () => {
     const element = (tag: string, attributes: Record<string, string>, children: unknown[] = [], namespace: string | null = null) => ({ tag, namespace, attributes, style: "", children });

@@ -28,10 +28,16 @@ const shot = (name: string) => saveShot(main, name);
 
 const input = (...steps: string[]) => xInput(x.display, ...steps);
 const at = (point: { x: number; y: number }) => `move:${Math.round(origin.x + point.x)},${Math.round(origin.y + point.y)}`;
-const targets = () =>
-  execFileSync("xclip", ["-selection", "clipboard", "-o", "-t", "TARGETS"], { env: { ...process.env, DISPLAY: x.display }, encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] })
-    .split("\n")
-    .filter((line) => line && !["TARGETS", "TIMESTAMP", "MULTIPLE", "SAVE_TARGETS"].includes(line));
+const targets = (): string[] => {
+  let listed: string;
+  try {
+    listed = execFileSync("xclip", ["-selection", "clipboard", "-o", "-t", "TARGETS"], { env: { ...process.env, DISPLAY: x.display }, encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
+  } catch {
+    // Nothing owns the clipboard yet.
+    return [];
+  }
+  return listed.split("\n").filter((line) => line && !["TARGETS", "TIMESTAMP", "MULTIPLE", "SAVE_TARGETS"].includes(line));
+};
 
 beforeAll(async () => {
   data = await temporaryFolder("pelk-e2e-layer-menu-");
@@ -46,7 +52,7 @@ body { margin: 0; font: 16px sans-serif; color: #17202b; }
   app = await launchApp({ display: x.display, background: false, env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1`, PELK_ICONIFY_API: icons.url } });
   main = app.window("main");
   origin = await pageOrigin(main);
-}, 120_000);
+});
 
 afterAll(async () => {
   await closeAllApps();
@@ -75,27 +81,28 @@ test("Copy and Paste by their keys go through the desktop's clipboard; Copy styl
   await main.waitFor("[data-project-loading]", "detached", 60_000);
   await until(async () => (await buttons()) === 1, 15_000, "the button on the board");
   const box = await main.evaluate(() => document.querySelector("[data-pelk-canvas-center]")!.getBoundingClientRect().toJSON() as DOMRect);
-  await input(at({ x: box.x + box.width - 30, y: box.y + 30 }), "button:1", "wait:0.3");
+  await input(at({ x: box.x + box.width - 30, y: box.y + 30 }), "button:1");
+  await until(() => main.evaluate(() => document.hasFocus()), 5_000, "the window focused by the click");
 
-  await input(at(await buttonPoint(0)), "button:1", "wait:0.3");
+  await input(at(await buttonPoint(0)), "button:1");
   await until(async () => (await main.evaluate(() => document.querySelectorAll("[data-selection-outline=selection]").length)) === 1, 5_000, "the button's outline");
-  await input("keys:Control_L+c", "wait:0.5");
+  await input("keys:Control_L+c");
   await until(async () => targets().includes(LAYER_FORMAT), 5_000, "the copied layer on the clipboard");
   expect(targets()).toEqual([LAYER_FORMAT]);
-  await input("keys:Control_L+v", "wait:0.5");
+  await input("keys:Control_L+v");
   await until(async () => (await buttons()) === 2, 5_000, "the pasted copy beside the button");
 
-  await input("keys:Control_L+Alt_L+c", "wait:0.5");
+  await input("keys:Control_L+Alt_L+c");
   await until(async () => targets().includes("text/plain"), 5_000, "the Copied style on the clipboard");
   expect(targets()).toContain('application/web;type="custom/formatmap"');
-  await input("keys:Control_L+v", "wait:0.5");
+  await input("keys:Control_L+v");
   await until(async () => (await notices()).some((text) => text.includes("A copied style is on the clipboard: paste it with Ctrl+Alt+V.")), 5_000, "the Copied-style notice");
   expect(await buttons()).toBe(2);
 
-  await input(at(await buttonPoint(0)), "button:3", "wait:0.5");
+  await input(at(await buttonPoint(0)), "button:3");
   await main.waitFor('role=menu[name="Layer actions"]', "visible", 5_000);
   await shot("app-layer-menu");
-  await input("keys:Escape", "wait:0.3");
+  await input("keys:Escape");
   await main.waitFor('role=menu[name="Layer actions"]', "detached", 5_000);
 
   await main.click('role=button[name="Icon"]');

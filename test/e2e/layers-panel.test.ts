@@ -30,7 +30,7 @@ let data: Awaited<ReturnType<typeof temporaryFolder>>;
 
 /** Where screenshots go when PELK_SCREENSHOTS names a folder. */
 async function shot(name: string): Promise<void> {
-  for (const theme of ["dark", "light"] as const) await saveShot(main, name, { theme, settle: 250 });
+  for (const theme of ["dark", "light"] as const) await saveShot(main, name, { theme });
 }
 
 const rows = () =>
@@ -45,7 +45,7 @@ beforeAll(async () => {
   main = app.window("main");
   await main.setBounds({ width: 1280, height: 800 });
   await projectFromAddress(main, url);
-}, 120_000);
+});
 
 afterAll(() => endAddressRun(undefined, site, data));
 
@@ -116,6 +116,7 @@ describe("the Layers panel in the editor", () => {
     await main.click(`${heading} >> role=button[name="Lock Pick a p..."]`);
     await main.waitFor(`${heading} >> role=button[name="Unlock Pick a p..."]`, "attached");
     await main.drag(point, point, 1);
+    // A click on a locked layer selects nothing, so there is no change to wait for: it gets the time a selection takes.
     await delay(500);
     expect(await selected()).toBe("false");
     await main.click(`${heading} >> role=button[name="Unlock Pick a p..."]`);

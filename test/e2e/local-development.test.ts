@@ -12,6 +12,7 @@ import { delay, stopTree } from "../../lib/main/local-development/processes/stop
 import { page, project } from "../../lib/main/projects/store/store.fixture";
 import { makeNextSite, makeStaticSite, makeViteSite, offlineEnvironment, temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, launchApp, until, type LaunchedApp } from "../harness/app";
+import { forTheFile } from "../harness/process-scope";
 import { kill, processesIn } from "../harness/processes";
 import { ROOT } from "../harness/build";
 import { pageScript } from "../support/page-script";
@@ -97,7 +98,7 @@ beforeAll(async () => {
       client.localDevelopment.setupProgress.subscribe((text) => globalThis.pushed.setupProgress.push(text));
     }`,
   });
-}, 120_000);
+});
 
 /** Ends whatever still works in the sample sites, so a failed test leaves no dev server behind. */
 function killServersIn(folder: string): void {
@@ -155,7 +156,7 @@ describe.sequential("local development in an app window", () => {
     expect(await call("localDevelopment", "action", { id: viteProfile, action: "replace" })).toEqual({
       error: "Confirmation expired. Review the current listener and confirm again.",
     });
-  }, 60_000);
+  });
 
   test("projects are linked to a profile of their origin only", async () => {
     const id = randomUUID();
@@ -181,7 +182,7 @@ describe.sequential("local development in an app window", () => {
     expect(server.logs).toMatch(/^\$ npm install\n/);
     expect(server.phase).toBe("running");
     expect((await pushed("setupProgress")).slice(-3)).toEqual(["Checking your project…", "Installing dependencies…", "Starting your project…"]);
-  }, 60_000);
+  });
 
   test("a static folder and a file are scanned without running anything", async () => {
     expect(await ok("scan", { folder: staticSite })).toMatchObject({ codebase: staticSite, candidates: [] });
@@ -193,7 +194,8 @@ describe.sequential("local development in an app window", () => {
   test("a Next.js server started in a terminal inside the folder is connected to, and kept running on quit", async () => {
     const port = await freePort();
     const url = `http://localhost:${port}/`;
-    const terminal = spawn("/bin/sh", ["-c", `./node_modules/.bin/next dev --webpack -p ${port}`], { cwd: next, detached: true, stdio: "ignore", env: offlineEnvironment() });
+    // Started as in a terminal of the designer's: it runs on past this test, to the quit of the last one.
+    const terminal = forTheFile(() => spawn("/bin/sh", ["-c", `./node_modules/.bin/next dev --webpack -p ${port}`], { cwd: next, detached: true, stdio: "ignore", env: offlineEnvironment() }));
     outside.push(terminal);
     await until(() => reachable(url), 90_000, "the Next.js server");
 
@@ -204,7 +206,7 @@ describe.sequential("local development in an app window", () => {
     expect(await call("localDevelopment", "action", { id: prepared.profile.id, action: "restart" })).toEqual({
       error: "Restart this server from its own terminal, or choose Replace it.",
     });
-  }, 120_000);
+  });
 
   test("a server from another folder on the address is a conflict: Connect, then Stop and replace", async () => {
     const port = await freePort();
@@ -232,7 +234,7 @@ describe.sequential("local development in an app window", () => {
     expect(replaced.phase).toBe("running");
     expect(running(other.pid!)).toBe(false);
     expect(replaced.logs).toContain(`http://127.0.0.1:${port}/`);
-  }, 60_000);
+  });
 
   test("a missing folder cannot be opened in the file manager", async () => {
     const gone = join(scratch.path, "gone");
@@ -253,7 +255,8 @@ describe.sequential("local development in an app window", () => {
     expect(external).toHaveLength(1);
     expect(await app.quit(30_000)).toBe(0);
     for (const url of managed) expect(await occupied(url)).toBe(false);
+    // A stop sent to the outside server by mistake would land within this time; nothing else shows it.
     await delay(200);
     expect(await reachable(external[0])).toBe(true);
-  }, 60_000);
+  });
 });

@@ -47,6 +47,7 @@ test("a marketing page rebuilt from its capture looks like the live page and loa
   for (const y of [0, 1600]) {
     await live.evaluate((top) => scrollTo(0, top), y);
     await frame.evaluate((top) => scrollTo(0, top), y);
+    // The site's scroll effects and lazy images have no end event to wait for.
     await live.waitForTimeout(300);
     const [shown, rebuilt] = [await live.screenshot(), await viewer.screenshot()];
     if (CAPTURE_SHOTS) {
@@ -81,6 +82,7 @@ test("the marketing template rebuilt as a board at Desktop looks like the live p
   for (const y of [0, 1600]) {
     await live.evaluate((top) => scrollTo(0, top), y);
     await host.evaluate((top) => window.board.doc.defaultView!.scrollTo(0, top), y);
+    // The site's scroll effects and lazy images have no end event to wait for.
     await live.waitForTimeout(300);
     const [shown, rebuilt] = [await live.screenshot(), await host.screenshot({ clip: { x: 0, y: 0, ...VIEW } })];
     if (SHOTS) {
@@ -109,6 +111,7 @@ test("a card of the marketing template moved into Scratch space looks as it did 
     const box = card.getBoundingClientRect();
     return { x: box.x, y: box.y, width: box.width, height: box.height };
   }, result);
+  // The site's scroll effects and lazy images have no end event to wait for.
   await host.waitForTimeout(300);
   const clip = { x: Math.round(rect.x), y: Math.round(rect.y), width: Math.round(rect.width), height: Math.round(rect.height) };
   const onPage = await host.screenshot({ clip });

@@ -50,7 +50,7 @@ describe.runIf(process.platform === "linux")("pasting media copied outside the a
     app = await launchApp({ display: x.display });
     const script = await pageScript('import { systemClipboardPick } from "./app/features/canvas/media/paste-media";\nglobalThis.pasteTest = { systemClipboardPick };', ROOT);
     await installClient(app, "main", script);
-  }, 120_000);
+  });
 
   afterAll(async () => {
     await app?.close();

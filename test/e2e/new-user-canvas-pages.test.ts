@@ -7,7 +7,7 @@ import { realpath } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
-import { delay, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { endSiteRun, layerBox, projectFromFolder, toDashboard } from "../harness/site-project";
 import { saveShot } from "../harness/screenshots";
 import { pageErrors as readPageErrors, watchPageErrors } from "../harness/page-errors";
@@ -34,8 +34,8 @@ const place = (step: string) => {
 };
 
 const shot = async (name: string) => {
-  await saveShot(main, name, { settle: 250 });
-  await saveShot(main, name, { theme: "dark", settle: 250 });
+  await saveShot(main, name);
+  await saveShot(main, name, { theme: "dark" });
   await main.evaluate(() => document.documentElement.classList.remove("dark"));
 };
 
@@ -52,7 +52,7 @@ beforeAll(async () => {
   await main.setBounds({ width: 1280, height: 800 });
   await watchErrors();
   await projectFromFolder(main);
-}, 150_000);
+});
 
 afterAll(() => endSiteRun(x, scratch));
 
@@ -79,7 +79,8 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await shot("cp-added");
     const row = await main.evaluate(() => document.querySelector('button[aria-label="Open Canvas page Canvas page 1"]')!.getBoundingClientRect().toJSON() as DOMRect);
     const at = { x: row.x + row.width / 2, y: row.y + row.height / 2 };
-    await input(point(at), "wait:0.2", "button:1", "wait:0.05", "button:1", "wait:0.3");
+    // The pointer rests on the row before two presses 50 ms apart: a person's double click.
+    await input(point(at), "wait:0.2", "button:1", "wait:0.05", "button:1");
     await main.waitFor('role=textbox[name="Canvas page name"]', "visible", 5_000);
     await shot("cp-renaming");
     const NAME = 'role=textbox[name="Canvas page name"]';
@@ -89,7 +90,7 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await main.waitFor('button[aria-label="Open Canvas page Moodboard"][aria-current="page"]', "visible", 5_000);
     await shot("cp-renamed");
     expect(await pageErrors()).toEqual([]);
-  }, 60_000);
+  });
 
   test("layers copied from the site's page paste into the Canvas page as roots of their own", async () => {
     await main.click('role=button[name="Open page /"]');
@@ -97,39 +98,44 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await until(async () => (await main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")?.contentDocument?.getElementById("counter") != null)), 15_000, "the site page");
     const heading = await layerBox(main, "h1");
     const counter = await layerBox(main, "#counter");
+    // XTest gives no word of the app taking an event: the pauses keep the clicks and the copy apart as a person's are.
     await input(point({ x: heading.x + heading.width / 2, y: heading.y + heading.height / 2 }), "button:1", "wait:0.3", "hold:Shift_L", point({ x: counter.x + counter.width / 2, y: counter.y + counter.height / 2 }), "button:1", "release:Shift_L", "wait:0.3");
     await shot("cp-two-selected");
+    // The copy lands on the desktop's clipboard, which the page cannot watch: the copy gets the time it takes.
     await input("keys:Control_L+c", "wait:0.3");
     await main.click('role=tab[name="Pages"]');
     await main.click('role=button[name="Open Canvas page Moodboard"]');
     await main.waitFor('button[aria-label="Open Canvas page Moodboard"][aria-current="page"]', "visible", 15_000);
     await main.waitFor("[data-loading-mark]", "detached", 15_000);
     const middle = await center();
+    // The click gives the canvas the keys before the paste.
     await input(point(middle), "button:1", "wait:0.3", "keys:Control_L+v");
     await until(async () => (await roots()).length === 2, 10_000, "two pasted roots");
     await shot("cp-pasted");
     expect(await pageErrors()).toEqual([]);
-  }, 60_000);
+  });
 
   test("a root moves by its title, resizes by its corner and is renamed by a double click on its title", async () => {
     const [heading, button] = await roots();
     // The button dragged by its title to below the heading.
     const grip = { x: button!.box.x + 10, y: button!.box.y + button!.box.height / 2 };
+    // A click on empty canvas, then past the click series, so the drag's press is not a double click.
     await input(point({ x: grip.x + 300, y: grip.y + 300 }), "button:1", "wait:0.6");
     await main.drag(grip, { x: grip.x, y: grip.y + 120 }, 12);
     await until(async () => Math.abs((await roots())[1]!.box.y - button!.box.y - 120) < 2, 5_000, "the button moved by its title");
     await shot("cp-moved");
     // The heading's bottom-right corner handle dragged to make it narrower.
+    // The heading selected, then past the click series, so the handle's press is not a double click.
     await input(point({ x: heading!.box.x + 10, y: heading!.box.y + heading!.box.height / 2 }), "button:1", "wait:0.6");
     const outline = await main.evaluate(() => document.querySelector('[data-selection-outline="selection"]')!.getBoundingClientRect().toJSON() as DOMRect);
     await main.drag({ x: outline.right, y: outline.bottom }, { x: outline.right - 120, y: outline.bottom + 40 }, 12);
-    await delay(300);
-    const resized = await main.evaluate(() => document.querySelector('[data-selection-outline="selection"]')!.getBoundingClientRect().toJSON() as DOMRect);
-    expect(resized.width).toBeCloseTo(outline.width - 120, -1);
+    const outlineWidth = () => main.evaluate(() => document.querySelector('[data-selection-outline="selection"]')!.getBoundingClientRect().width);
+    await until(async () => Math.abs((await outlineWidth()) - (outline.width - 120)) < 5, 5_000, "the heading's outline 120 px narrower");
     await shot("cp-resized");
     // A double click on the heading's title opens its name for editing.
     const title = (await roots())[0]!.box;
-    await input(point({ x: title.x + 8, y: title.y + title.height / 2 }), "button:1", "wait:0.05", "button:1", "wait:0.4");
+    // Two presses 50 ms apart: a person's double click.
+    await input(point({ x: title.x + 8, y: title.y + title.height / 2 }), "button:1", "wait:0.05", "button:1");
     await main.waitFor("[data-canvas-title][data-renaming] input", "visible", 5_000);
     await shot("cp-title-renaming");
     const FIELD = "[data-canvas-title][data-renaming] input";
@@ -139,7 +145,7 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await until(async () => (await roots()).some((root) => root.name === "Headline"), 5_000, "the root renamed");
     await shot("cp-title-renamed");
     expect(await pageErrors()).toEqual([]);
-  }, 60_000);
+  });
 
   test("a Frame and a Text drawn with the toolbar tools land on the Canvas page", async () => {
     const area = await main.evaluate(() => document.querySelector("[data-pelk-canvas-center]")!.getBoundingClientRect().toJSON() as DOMRect);
@@ -151,12 +157,13 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await main.click('[data-editor-toolbar] button[aria-label^="Text"]');
     const spot = { x: area.x + 60, y: area.bottom - 120 };
     await main.drag(spot, spot, 1);
+    // The new Text opens for typing after the press; the typed letters land before the Escape.
     await input("wait:0.3", "keys:n", "keys:o", "keys:t", "keys:e", "wait:0.2", "keys:Escape");
     await until(async () => (await roots()).some((root) => root.name === "note"), 5_000, "the drawn Text named by its text");
     await shot("cp-text");
     expect((await roots()).map((root) => root.name)).toEqual(["Headline", "Button", "Frame", "note"]);
     expect(await pageErrors()).toEqual([]);
-  }, 60_000);
+  });
 
   test("zoom to fit and to 100 %, and a pan far away and back, draw the roots as they were", async () => {
     const looks = () =>
@@ -169,10 +176,18 @@ describe.sequential("a new user's walk over Canvas pages", () => {
           return `${root.outerHTML.length} ${Math.round(box.width)}x${Math.round(box.height)} ${style.font} ${style.color} ${style.backgroundColor}`;
         }),
       );
+    // The camera eases to a zoom: it has arrived once two frames show it in the same place.
+    const cameraAtRest = () =>
+      main.evaluate(async () => {
+        const camera = () => document.querySelector<HTMLElement>(".canvas-camera")!.style.transform;
+        const before = camera();
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return camera() === before;
+      });
     const zoom = async (name: string) => {
       await main.click(".canvas-toolbar button[aria-haspopup=menu]");
       await main.click(`role=menuitem[name="${name}"]`);
-      await delay(300);
+      await until(cameraAtRest, 5_000, `the camera at rest after ${name}`);
     };
     const before = await looks();
     await zoom("Zoom To Fit");
@@ -181,10 +196,12 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await shot("cp-100");
     const places = (await roots()).map((root) => root.box);
     const middle = await center();
+    // Wheel steps have no end event: the pauses let the pan's frames run.
     await input(point(middle), "wait:0.2", ...Array.from({ length: 80 }, () => "button:5"), "wait:0.8");
     await shot("cp-far");
     // Far enough that every root is hidden, so coming back draws them again.
     expect(await main.evaluate(() => [...document.querySelectorAll<HTMLElement>("[data-canvas-title][data-layer-id]")].map((title) => title.style.display))).toEqual(["none", "none", "none", "none"]);
+    // Wheel steps have no end event: the pause lets the pan's frames run.
     await input(...Array.from({ length: 80 }, () => "button:4"), "wait:0.8");
     const drawn = async () => (await looks()).filter((look) => look !== "parked").length;
     const count = before.filter((look) => look !== "parked").length;
@@ -195,7 +212,7 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     expect(await looks()).toEqual(before);
     expect((await roots()).map((root) => root.box)).toEqual(places);
     expect(await pageErrors()).toEqual([]);
-  }, 60_000);
+  });
 
   test("the site page and back, and the project closed and opened again, show the Canvas page's roots at their places", async () => {
     const shown = async () => (await roots()).map((root) => `${root.name} ${Math.round(root.box.x)},${Math.round(root.box.y)}`);
@@ -213,7 +230,7 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await shot("cp-site-again");
     // The site page shown at Mobile: the Canvas page has no presets, and its roots keep their one look.
     await main.click('[aria-label="Viewport preset"] [aria-label="Mobile"]');
-    await delay(500);
+    await until(() => main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")?.offsetWidth === 390), 5_000, "the Page frame at Mobile");
     await shot("cp-site-mobile");
     await openCanvasPage();
     expect(await shown()).toEqual(before);
@@ -233,7 +250,7 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     expect(await shown()).toEqual(before);
     await shot("cp-reopened-canvas");
     expect(await pageErrors()).toEqual([]);
-  }, 120_000);
+  });
 
   test("a second Canvas page starts empty, keeps its name when a rename is cancelled or left blank, and the first keeps its roots", async () => {
     const count = (await roots()).length;
@@ -244,6 +261,7 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     const NAME = 'role=textbox[name="Canvas page name"]';
     const rename = async (keys: (field: string) => Promise<void>) => {
       const row = await main.evaluate(() => document.querySelector('button[aria-label="Open Canvas page Canvas page 1"]')!.getBoundingClientRect().toJSON() as DOMRect);
+      // The pointer rests on the row before two presses 50 ms apart: a person's double click.
       await input(point({ x: row.x + row.width / 2, y: row.y + row.height / 2 }), "wait:0.2", "button:1", "wait:0.05", "button:1", "wait:0.3");
       await main.waitFor(NAME, "visible", 5_000);
       await keys(NAME);
@@ -270,7 +288,7 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await main.waitFor('button[aria-label="Open Canvas page Sketches"][aria-current="page"]', "visible", 15_000);
     await shot("cp-renamed-other");
     expect(await pageErrors()).toEqual([]);
-  }, 60_000);
+  });
 
   test("a Canvas page not shown, deleted from its row's menu, is gone, also after the project is opened again", async () => {
     const row = await main.evaluate(() => document.querySelector('button[aria-label="Open Canvas page Moodboard"]')!.getBoundingClientRect().toJSON() as DOMRect);
@@ -290,5 +308,5 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     expect(await main.evaluate(() => [...document.querySelectorAll("[data-canvas-page] button")].map((button) => button.getAttribute("title")))).toEqual(["Sketches"]);
     await shot("cp-deleted-reopened");
     expect(await pageErrors()).toEqual([]);
-  }, 120_000);
+  });
 });

@@ -20,7 +20,7 @@ let scratch: Awaited<ReturnType<typeof temporaryFolder>>;
 let site: string;
 let data: string;
 
-const shot = (name: string) => saveShot(main, name, { settle: 250 });
+const shot = (name: string) => saveShot(main, name);
 
 beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-new-user-canvas-");
@@ -36,7 +36,7 @@ beforeAll(async () => {
   await main.setBounds({ width: 1280, height: 800 });
   await watchPageErrors(main);
   await projectFromFolder(main);
-}, 150_000);
+});
 
 afterAll(() => endSiteRun(x, scratch));
 
@@ -100,7 +100,7 @@ describe.sequential("a new user's walk over the canvas", () => {
     await main.setBounds({ x: 0, y: 0, width: 1200, height: 780 });
     await until(async () => (await main.evaluate(() => innerWidth)) === 1200, 5_000, "the window wide again");
     expect(await shownWhole("Members")).toBe(true);
-  }, 60_000);
+  });
 
   test("a Scratch root below the page keeps its place and draws over the page when an edit makes the page taller", async () => {
     const box = await layerBox(main, "#counter");
@@ -122,6 +122,7 @@ describe.sequential("a new user's walk over the canvas", () => {
     let corner = "";
     await until(async () => {
       const first = await outlineCorner();
+      // At rest means the same box a few frames apart.
       await delay(150);
       corner = await outlineCorner();
       return first !== "" && first === corner && Number(corner.split(",")[2]) > 300;
@@ -143,7 +144,7 @@ describe.sequential("a new user's walk over the canvas", () => {
     }, [grip.x, (after.top + after.bottom) / 2]);
     expect(onTop, "the root's frame over the page").toBe(true);
     await shot("walk-scratch-over-page");
-  }, 60_000);
+  });
 
   // A row that widens the list's content brings a sideways scroll bar, which resizes the list.
   test("opening a deep tree in the Layers panel past its room and closing it again raises no page error", async () => {
@@ -180,7 +181,7 @@ describe.sequential("a new user's walk over the canvas", () => {
     }
     await shot("walk-layers-deep");
     expect(await pageErrors(main)).toEqual([]);
-  }, 60_000);
+  });
 
   test("a Scratch root copied and pasted stays in Scratch space, and dragged back into the page joins its flow, each undone and redone", async () => {
     const CANVAS = "[data-canvas-viewport]";
@@ -215,7 +216,7 @@ describe.sequential("a new user's walk over the canvas", () => {
     await main.press(CANVAS, "Control+Shift+z");
     await until(async () => (await inPage()) && (await scratchRoots()).length === 0, 5_000, "the move redone");
     expect(await pageErrors(main)).toEqual([]);
-  }, 60_000);
+  });
 
   test("text typed into a new Text layer in Scratch space names its Layers row and its title at once", async () => {
     // Room below the page for the new layer.
@@ -225,6 +226,7 @@ describe.sequential("a new user's walk over the canvas", () => {
     await main.click('[data-editor-toolbar] button[aria-label^="Text"]');
     const spot = { x: page.left + 40, y: page.bottom + 25 };
     await main.drag(spot, spot, 1);
+    // The new Text opens for typing after the press; the typed letters land before the Escape.
     await xInput(x.display, "wait:0.3", "keys:h", "keys:i", "wait:0.2", "keys:Escape");
     const names = () =>
       main.evaluate(() => ({
@@ -236,7 +238,7 @@ describe.sequential("a new user's walk over the canvas", () => {
     });
     expect((await names()).titles).toContain("hi");
     await shot("walk-scratch-text");
-  }, 60_000);
+  });
   test("text typed in place just before quitting is there when the project opens again", async () => {
     const heading = () => main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera > :first-child iframe")?.contentDocument?.querySelector("h1")?.textContent);
     const text = await layerBox(main, "h1");
@@ -257,6 +259,6 @@ describe.sequential("a new user's walk over the canvas", () => {
     await main.waitFor("[data-project-loading]", "detached", 60_000);
     await until(async () => (await heading()) === "Quit now", 15_000, "the typed heading on the reopened board");
     await shot("walk-reopened");
-  }, 120_000);
+  });
 
 });

@@ -1,7 +1,7 @@
 // What a designer new to the app trips over on the local-development road: a Vite site opened
-// from its folder, with a page in a folder of pages and a page its dev server answers with a
-// server error.
-import { mkdir, realpath, writeFile } from "node:fs/promises";
+// from its folder, whose home page links a style sheet, with a page in a folder of pages and a
+// page its dev server answers with a server error.
+import { mkdir, readFile, realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
@@ -19,6 +19,10 @@ beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-development-faults-");
   const root = await realpath(scratch.path);
   const site = await makeViteSite(join(root, "shop"), "vanilla", { linkModules: true });
+  // Vite answers a linked `.css` address with a JavaScript module unless the request accepts CSS.
+  const index = join(site, "index.html");
+  await writeFile(index, (await readFile(index, "utf8")).replace("</head>", '<link rel="stylesheet" href="/src/linked.css" />\n</head>'));
+  await writeFile(join(site, "src", "linked.css"), "#counter { outline: 3px solid rgb(12, 34, 56); }\n");
   await mkdir(join(site, "products", "garden"), { recursive: true });
   await writeFile(join(site, "products", "garden", "index.html"), "<!doctype html><html><body><h1>Garden</h1></body></html>\n");
   // The dev server itself fails one route, as a site with a broken page does.
@@ -31,7 +35,7 @@ beforeAll(async () => {
   main = app.window("main");
   await main.setBounds({ width: 1280, height: 800 });
   await projectFromFolder(main);
-}, 150_000);
+});
 
 afterAll(() => endSiteRun(x, scratch));
 
@@ -52,6 +56,14 @@ async function openPage(path: string): Promise<void> {
 }
 
 describe.sequential("the local-development road", () => {
+  test("the board of a page that links a style sheet is styled by it", async () => {
+    const outline = await main.evaluate(() => {
+      const counter = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")?.contentDocument?.getElementById("counter");
+      return counter ? getComputedStyle(counter).outline : null;
+    });
+    expect(outline).toBe("rgb(12, 34, 56) solid 3px");
+  });
+
   test("switching pages keeps the Pages panel's open groups and search", async () => {
     await main.click('role=tab[name="Pages"]');
     await addPage("about");
@@ -63,7 +75,7 @@ describe.sequential("the local-development road", () => {
     expect(await searchText()).toBe("a");
     await main.fill('input[aria-label="Search pages"]', "");
     await main.waitFor('role=button[name="Collapse /products"]');
-  }, 300_000);
+  });
 
   test("a page the dev server fails reads as a plain error, with no internal class name", async () => {
     await main.click('role=tab[name="Pages"]');
@@ -72,5 +84,5 @@ describe.sequential("the local-development road", () => {
     await main.press('role=textbox[name="New page slug"]', "Enter");
     await main.waitFor('text="Error: Page returned HTTP 500. Retry when the website is available."', "visible", 30_000);
     expect(await main.evaluate(() => document.body.innerText.includes("ConveyorError"))).toBe(false);
-  }, 60_000);
+  });
 });

@@ -47,12 +47,13 @@ beforeAll(async () => {
   await main.setBounds({ width: 1280, height: 800 });
   origin = await pageOrigin(main);
   await projectFromFolder(main);
-}, 150_000);
+});
 
 afterAll(() => endSiteRun(x, scratch));
 
 /** A double click of the real mouse at a point of the page. */
 async function doubleClick(point: { x: number; y: number }): Promise<void> {
+  // Two presses 50 ms apart, then the time a person's double click leaves before the next step.
   await xInput(x.display, `move:${Math.round(origin.x + point.x)},${Math.round(origin.y + point.y)}`, "button:1", "wait:0.05", "button:1", "wait:0.3");
 }
 
@@ -153,7 +154,7 @@ describe.sequential("a new user's first walk", () => {
     ).catch((error: Error) => {
       throw new Error(`${error.message} Its share of the thumbnail: ${share}.`);
     });
-  }, 60_000);
+  });
 
   test("a card's long name ends inside the card, and its rename field shows its whole ring", async () => {
     const name = LONG_NAME;
@@ -194,7 +195,7 @@ describe.sequential("a new user's first walk", () => {
     expect(shown[0]).toContain(sentence);
     expect(shown[0]).toContain("Retry");
     await main.waitFor('role=heading[name="Projects"]');
-  }, 40_000);
+  });
 
   // A quickly failing page action cleared the project error and showed its own under the same id
   // before the clearing took effect, which then removed the new toast at once.
@@ -206,13 +207,14 @@ describe.sequential("a new user's first walk", () => {
       await main.click('role=button[name="Confirm"]');
       const errors = () => main.evaluate(() => document.querySelectorAll('[data-sonner-toast]:not([data-removed="true"])').length);
       await until(async () => (await errors()) === 1, 10_000, "the reload's error");
+      // A second toast for the same failure would come with the reload's retry, within this time.
       await delay(2_000);
       expect(await errors()).toBe(1);
     } finally {
       site.server.close();
     }
     await toDashboard(main);
-  }, 90_000);
+  });
 
   // The first canvas took a camera of its own that its row save stored beside the board, while the
   // project still counted the page as stored without one, so the rename's save was refused.
@@ -235,5 +237,5 @@ describe.sequential("a new user's first walk", () => {
     await until(() => /projects\.save (ok|failed)/.test(app.output().slice(before)), 10_000, "the rename's save");
     expect(app.output().slice(before)).not.toMatch(/projects\.save failed/);
     await main.waitFor('[aria-label="Canvas pages"] >> text="Ideas"');
-  }, 120_000);
+  });
 });

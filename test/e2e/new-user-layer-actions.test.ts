@@ -21,7 +21,7 @@ let site: Server;
 let url: string;
 let data: Awaited<ReturnType<typeof temporaryFolder>>;
 
-const shot = (name: string) => saveShot(main, name, { settle: 250 });
+const shot = (name: string) => saveShot(main, name);
 
 beforeAll(async () => {
   data = await temporaryFolder("pelk-e2e-layer-actions-");
@@ -39,7 +39,7 @@ body { margin: 0; font: 16px sans-serif; color: #17202b; }
   await submitAddress(main, url);
   await main.waitFor(`${CANVAS} .canvas-camera > :first-child iframe`, "attached", 60_000);
   await main.waitFor("[data-project-loading]", "detached", 60_000);
-}, 120_000);
+});
 
 afterAll(() => endAddressRun(x, site, data));
 
@@ -75,6 +75,8 @@ const pageErrors = () => readPageErrors(main);
 const origin = { x: 0, y: 0 };
 const at = (point: { x: number; y: number }) => `move:${Math.round(origin.x + point.x)},${Math.round(origin.y + point.y)}`;
 const middle = (box: { x: number; y: number; width: number; height: number }) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+// XTest gives no word of the app taking an event: the pauses keep steps apart as a person's are,
+// so two clicks on one layer are never a double click; what a step did is waited for by polling.
 const keys = (...steps: string[]) => xInput(x.display, ...steps.map((step) => `keys:${step}`), "wait:0.3");
 const undo = () => keys("Control_L+z");
 const redo = () => keys("Control_L+Shift_L+z");
@@ -85,7 +87,7 @@ const look = async () => {
   return `${buttons.join(",")} | ${header.join(",")} | ${selected.join(",")}`;
 };
 
-/** A press and release on the layer, as a person's click. */
+/** A press and release on the layer, as a person's click, then the pause the keys above keep. */
 const clickOn = async (selector: string) => xInput(x.display, at(middle(await layerBox(main, selector))), "button:1", "wait:0.3");
 
 describe.sequential("a new user's walk over the layer actions", () => {
@@ -103,20 +105,20 @@ describe.sequential("a new user's walk over the layer actions", () => {
     ];
     for (const step of cases) {
       await clickOn("#book");
-      expect(await look()).toBe(start);
+      await expect.poll(look).toBe(start);
       await keys(step.keys);
       await until(async () => (await look()) === step.done, 5_000, `${step.keys} acting`).catch(async (error) => { throw new Error(`${(error as Error).message}: ${await look()}`); });
       // Selecting the parent is no edit: there is nothing to undo.
       if (step.keys.endsWith("+p")) continue;
       await undo();
       // A duplicate's step names the copy, which undo removes: nothing is left selected.
-      expect(await look(), `${step.keys} undone`).toBe(step.keys.endsWith("+d") ? "book,call | h1,button,button | " : start);
+      await expect.poll(look, { message: `${step.keys} undone` }).toBe(step.keys.endsWith("+d") ? "book,call | h1,button,button | " : start);
       await redo();
-      expect((await look()).split(" | ").slice(0, 2), `${step.keys} redone`).toEqual(step.done.split(" | ").slice(0, 2));
+      await expect.poll(async () => (await look()).split(" | ").slice(0, 2), { message: `${step.keys} redone` }).toEqual(step.done.split(" | ").slice(0, 2));
       await undo();
     }
     expect(await pageErrors()).toEqual([]);
-  }, 90_000);
+  });
 
   test("the menu offers Show and Unlock for a hidden and a locked row, and at Mobile resets the preset's own values, undone at Mobile", async () => {
     const row = '[aria-label="Page layers"] [role=treeitem][title="Button"] >> nth=0';
@@ -158,18 +160,18 @@ describe.sequential("a new user's walk over the layer actions", () => {
     await main.click('role=button[name="Desktop"]');
     await until(async () => (await frameWidth()) === 1200, 5_000, "the Desktop frame again");
     expect(await pageErrors()).toEqual([]);
-  }, 60_000);
+  });
 
   test("a Shift-click selection is grouped from the menu, an Alt-drag leaves a copy, and arrows nudge an absolute layer one step per press", async () => {
     await clickOn("#book");
-    await xInput(x.display, "hold:Shift_L", at(middle(await layerBox(main, "#call"))), "button:1", "release:Shift_L", "wait:0.3");
-    expect(await look()).toBe("book,call | h1,button,button | Button,Button");
+    await xInput(x.display, "hold:Shift_L", at(middle(await layerBox(main, "#call"))), "button:1", "release:Shift_L");
+    await expect.poll(look).toBe("book,call | h1,button,button | Button,Button");
     await openMenu("#call");
     expect(await menuItems()).toEqual(expect.arrayContaining(["GroupCtrl+G", "Rename (off)", "Copy styleCtrl+Alt+C (off)"]));
     await choose("Group");
-    expect(await look()).toBe("book,call | h1,div | Div");
+    await expect.poll(look).toBe("book,call | h1,div | Div");
     await undo();
-    expect(await look()).toBe("book,call | h1,button,button | Button,Button");
+    await expect.poll(look).toBe("book,call | h1,button,button | Button,Button");
 
     await clickOn("#book");
     const from = middle(await layerBox(main, "#book"));
@@ -197,7 +199,7 @@ describe.sequential("a new user's walk over the layer actions", () => {
     await undo();
     expect(await tag()).toBe("20px 120px");
     expect(await pageErrors()).toEqual([]);
-  }, 60_000);
+  });
 
   test("a layer dragged into Scratch space is duplicated, wrapped and deleted by its menu, each undone", async () => {
     const frame = await main.evaluate(() => document.querySelector("[data-canvas-viewport] .canvas-camera > :first-child iframe")!.getBoundingClientRect().toJSON() as DOMRect);
@@ -218,5 +220,5 @@ describe.sequential("a new user's walk over the layer actions", () => {
       expect(await roots(), `${item} undone`).toEqual(["button"]);
     }
     expect(await pageErrors()).toEqual([]);
-  }, 60_000);
+  });
 });

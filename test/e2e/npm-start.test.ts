@@ -22,7 +22,7 @@ beforeAll(async () => {
   ensureBuilt();
   scratch = await realpath(await mkdtemp(join(tmpdir(), "pelk-npm-start-")));
   x = await startX();
-}, 60_000);
+});
 
 afterAll(async () => {
   for (const child of started) if (child.pid) kill(-child.pid);
@@ -102,4 +102,4 @@ test.each(["SIGTERM", "SIGHUP"] as const)("%s sent to npm ends the app, its Chro
   await until(() => tree.every((pid) => !alive(pid)), 20_000, `the app, its Chromium and its dev server to end:\n${output}`);
   await until(async () => !(await reachable(setup.url)), 10_000, "the dev server to stop");
   expect(output).not.toContain("Could not stop");
-}, 120_000);
+});

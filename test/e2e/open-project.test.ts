@@ -26,7 +26,7 @@ let held: Promise<void> | undefined;
 
 /** Where screenshots go when PELK_SCREENSHOTS names a folder. */
 // Toasts and the cover's fade settle first.
-const shot = (name: string) => saveShot(main, name, { settle: 400 });
+const shot = (name: string) => saveShot(main, name);
 
 const projectDatabase = () => {
   const projects = join(data.path, "projects");
@@ -60,6 +60,7 @@ async function quiet(): Promise<void> {
       const length = app.output().length;
       if (length === seen) return true;
       seen = length;
+      // Nothing marks the end of the app's own writes: quiet is no new output for this long.
       await delay(1500);
       return false;
     },
@@ -76,7 +77,7 @@ beforeAll(async () => {
   // The one message box is the failed save's question on quit: keep editing.
   app = await launchApp({ dialogs: { messageBox: [2] }, env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
   main = app.window("main");
-}, 120_000);
+});
 
 afterAll(() => endAddressRun(undefined, site, data));
 
@@ -144,7 +145,7 @@ describe("the open project in the running app", () => {
     await until(async () => (await main.evaluate(() => document.querySelector('[aria-label="Open page /pricing"]')?.getAttribute("aria-current"))) === "page", 15_000, "the blank page shown");
     await main.waitFor("[data-loading-mark]", "detached");
     await shot("blank-page");
-  }, 60_000);
+  });
 
   test("a quit whose save fails while project.db is locked elsewhere asks first, and keep editing keeps the app and the edit", async () => {
     // Another program's write transaction: every write of the app waits out its busy timeout and
@@ -162,6 +163,7 @@ describe("the open project in the running app", () => {
       await shot("save-failed");
       await app.request("quit");
       await until(async () => app.dialogs().some((dialog) => dialog.kind === "messageBox"), 30_000, "the failed save's question");
+      // Keeping the app open shows only as nothing happening: a quit that went on would be done by then.
       await delay(2500);
       expect(app.isRunning()).toBe(true);
       expect((await app.windows()).map((window) => window.label)).toEqual(["main"]);
@@ -171,14 +173,14 @@ describe("the open project in the running app", () => {
       locker.close();
     }
     expect(storedCanvasPageNames()).toEqual(["Moodboard"]);
-  }, 60_000);
+  });
 
   test("closing the window with the project open holds the close, saves the edit kept before, releases and then closes", async () => {
     await main.close();
     await until(async () => (await app.windows()).length === 0, 20_000, "the window to close");
     expect(storedCanvasPageNames()).toEqual(["Mood board"]);
     expect(app.dialogs().filter((dialog) => dialog.kind === "messageBox")).toHaveLength(1);
-  }, 30_000);
+  });
 });
 
 describe("a quit while the failed save before a confirmed reload is asked about", () => {
@@ -247,5 +249,5 @@ describe("a quit while the failed save before a confirmed reload is asked about"
     const kept = await layerBox(main, "h1");
     expect(Math.round(kept.width)).toBe(narrowed);
     expect(await app.quit()).toBe(0);
-  }, 120_000);
+  });
 });

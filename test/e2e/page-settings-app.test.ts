@@ -43,7 +43,7 @@ beforeAll(async () => {
   await writeFile(join(site, "index.html"), INDEX);
   data = join(root, "data");
   await launch();
-}, 120_000);
+});
 
 afterAll(() => endSiteRun(undefined, scratch));
 
@@ -61,14 +61,14 @@ function settingRows(): { field: string; value: string; baseline_value: string |
 const exportCount = () => main.evaluate(() => Number(document.querySelector('[aria-label^="Export · "]')?.getAttribute("aria-label")?.slice("Export · ".length) ?? "NaN"));
 const dialog = 'role=dialog[name="Page settings"]';
 
-test("overrides saved from the dialog are stored, counted and kept through a relaunch", { timeout: 240_000 }, async () => {
+test("overrides saved from the dialog are stored, counted and kept through a relaunch", async () => {
   await projectFromFolder(main);
   const before = await exportCount();
   await main.click('role=button[name="Page settings"]');
   await main.waitFor(dialog);
   expect(await main.evaluate(() => (document.getElementById("page-settings-title") as HTMLInputElement).value)).toBe("Home");
-  await saveShot(main, "page-settings-detected", { theme: "light", settle: 250 });
-  await saveShot(main, "page-settings-detected", { theme: "dark", settle: 250 });
+  await saveShot(main, "page-settings-detected", { theme: "light" });
+  await saveShot(main, "page-settings-detected", { theme: "dark" });
   await main.fill("#page-settings-title", "Pricing that scales");
   await main.fill("#page-settings-description", "Plans for every team");
   await main.click(`${dialog} >> role=button[name="Save"]`);

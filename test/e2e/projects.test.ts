@@ -114,7 +114,11 @@ describe("projects in app windows", () => {
   test("another window is refused the project", async () => {
     expect(await call(second, "open", { id: home.id })).toEqual({ error: "Project is open in another window." });
     expect(await call(second, "save", { project: home.made, recipes: {} })).toEqual({ error: "Project is open in another window." });
+    // Claimed from another window, the window that has it open comes forward.
+    await app.window("main").command("minimize");
+    expect((await app.window("main").state()).minimized).toBe(true);
     expect(await ok(second, "claim", { id: home.id })).toBe(false);
+    await until(async () => !(await app.window("main").state()).minimized, 5_000, "the project's window to come forward");
     expect(await call(second, "manage", { id: home.id, action: "rename", name: "Theirs" })).toEqual({
       error: "Close the project in its editing window first.",
     });
@@ -235,6 +239,7 @@ describe("closing a window that owns a project", () => {
     });
     await app.request("quit");
     await until(() => app.window("main").evaluate(() => (globalThis as any).answer === 2), 10_000, "keep editing");
+    // Keeping the app open shows only as nothing happening: a quit that went on would be done by then.
     await delay(2500);
     expect(app.isRunning()).toBe(true);
     expect((await app.windows()).map((window) => window.label)).toEqual(["main"]);

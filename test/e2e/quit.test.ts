@@ -12,6 +12,7 @@ describe("quitting", () => {
 
     await app.request("quit");
     await until(async () => (await app.windows()).length === 1, 5000, "the unheld window to close");
+    // A held window leaves nothing to wait for: the quit gets the time it would take to go on regardless.
     await delay(500);
     expect(app.isRunning()).toBe(true);
     expect((await app.windows()).map((w) => w.label)).toEqual(["main"]);
@@ -26,6 +27,7 @@ describe("quitting", () => {
     await app.request("quit");
     await until(() => app.dialogs().some((d) => d.kind === "errorBox"), 10_000, "the error box");
     expect(app.dialogs()).toEqual([{ kind: "errorBox", title: "Could not stop dev servers", content: "The test dev server refused to stop." }]);
+    // Staying up shows only as nothing happening: the app gets the time an exit after the box would take.
     await delay(500);
     expect(app.isRunning()).toBe(true);
 

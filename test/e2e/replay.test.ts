@@ -72,7 +72,7 @@ describe("replaying a Trail in the app", () => {
     expect(await app.window("main").evaluate(() => (globalThis as any).pending)).toEqual({ error: "Capture cancelled." });
   });
 
-  test("a replay that outlasts its budget fails with the job's text", { timeout: 45_000 }, async () => {
+  test("a replay that outlasts its budget fails with the job's text", async () => {
     expect(await replay("/slow")).toEqual({ error: "Capture exceeded the 30-second budget." });
   });
 });

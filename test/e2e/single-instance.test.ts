@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { chownSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, test } from "vitest";
@@ -21,6 +21,17 @@ describe("what the terminal says at start", () => {
     const started = await runInstance({ PELK_USER_DATA: dataFolder(), PELK_CHROMIUM: "/opt/nowhere/chromium" });
     expect(started.code).toBe(1);
     expect(started.output).toContain("PELK_CHROMIUM is set to /opt/nowhere/chromium, which is not an executable file.");
+  });
+
+  test.skipIf(process.getuid?.() !== 0)("an instance socket that belongs to another user is refused with the sentence alone, and the app stops", async () => {
+    const folder = dataFolder();
+    const socket = join(folder, "instance.sock");
+    writeFileSync(socket, "");
+    chownSync(socket, 65534, 65534);
+    const started = await runInstance({ PELK_USER_DATA: folder });
+    expect(started.code).toBe(1);
+    expect(started.output).toContain(`Pelk will not use ${socket}: it belongs to another user.`);
+    expect(started.output).not.toMatch(/^\s+at /m);
   });
 
   test("without a display the app says it runs in the background and how to see it", async () => {

@@ -9,6 +9,7 @@ import { page, project } from "../../lib/main/projects/store/store.fixture";
 import { serveSite, type TestSite } from "../fixtures/capture/site";
 import { closeAllApps, launchApp, type LaunchedApp } from "../harness/app";
 import { call as callIn, installClient, ok as okIn, type Reply } from "../harness/conveyor-client";
+import { forTheFile } from "../harness/process-scope";
 import { kill, processesMentioning } from "../harness/processes";
 import { testSignInBrowser, type TestSignInBrowser } from "../support/sign-in-browser";
 import { startX, type XServer } from "../support/xvfb";
@@ -46,8 +47,9 @@ afterAll(async () => {
   if (data) rmSync(data, { recursive: true, force: true });
 });
 
+/** The app on the file's data folder; one started again by a test serves the tests after it. */
 async function start(env: Record<string, string> = { PELK_SIGN_IN_BROWSER: browser.path }): Promise<LaunchedApp> {
-  const launched = await launchApp({ env: { PELK_USER_DATA: data, TMPDIR: profiles, ...env } });
+  const launched = await forTheFile(() => launchApp({ env: { PELK_USER_DATA: data, TMPDIR: profiles, ...env } }));
   await installClient(launched);
   return launched;
 }

@@ -17,14 +17,14 @@ beforeAll(async () => {
   const site = await makeViteSite(join(root, "react-site"), "react-ts", { linkModules: true });
   app = await launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } });
   main = app.window("main");
-}, 120_000);
+});
 
 afterAll(() => endSiteRun(undefined, scratch));
 
 const changeDocument = () =>
   main.evaluate(() => (window as unknown as { pelkReadChangeDocument(): Promise<{ count: number; markdown: string } | undefined> }).pelkReadChangeDocument());
 
-test("an edited heading's change names App in src/App.tsx", { timeout: 180_000 }, async () => {
+test("an edited heading's change names App in src/App.tsx", async () => {
   await projectFromFolder(main);
   await clickLayer(main, "h1", { x: 0.5, y: 0.5 });
   await main.press("[data-canvas-viewport]", "Control+;");

@@ -26,6 +26,7 @@ describe("saved window placement", () => {
     const main = app.window("main");
     // Moving off-screen for background mode saves once by itself.
     await until(() => existsSync(stateFile(data)), 5000, "the first save");
+    // Past the save's 100 ms delay, so no write of the start-up is counted with the burst's.
     await delay(300);
 
     const writes = new Set<number>();
@@ -33,12 +34,14 @@ describe("saved window placement", () => {
     const watch = (async () => {
       while (watching) {
         writes.add(statSync(stateFile(data)).mtimeMs);
+        // Samples the file's time often enough to tell every write apart.
         await delay(5);
       }
     })();
     const before = writes.size || 1;
     for (let i = 1; i <= 5; i++) await main.setBounds({ x: -30000 + i * 10, y: -30000 });
     const afterBurst = readState(data);
+    // Four times the save's 100 ms delay: a second write would have come by then.
     await delay(400);
     watching = false;
     await watch;

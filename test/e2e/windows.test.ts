@@ -45,7 +45,7 @@ describe("app windows", () => {
         link.click();
       }
     });
-    await delay(300);
+    await expect.poll(() => app.dialogs().length).toBe(2);
     expect(app.dialogs()).toEqual([
       { kind: "openExternal", url: "https://example.com/docs" },
       { kind: "openExternal", url: "https://example.com/link" },
@@ -62,6 +62,7 @@ describe("app windows", () => {
     await app.waitForWindow("main");
     await main.holdClose(true);
     await main.userClose();
+    // A held close shows only as nothing happening: a close that went on would be done by then.
     await delay(300);
     expect((await app.windows()).map((w) => w.label)).toEqual(["main"]);
     await main.holdClose(false);

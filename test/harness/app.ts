@@ -13,6 +13,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ROOT, ensureBuilt } from "./build";
 import { DriverClient } from "./driver-client";
+import { currentScope } from "./process-scope";
 import { alive, kill, processesMentioning } from "./processes";
 
 export interface LaunchOptions {
@@ -72,6 +73,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
   if (options.display) env.DISPLAY = options.display;
   const app = new LaunchedApp(scratch, dataFolder, dialogs, env);
   running.add(app);
+  // Chromium's helpers do not carry the scope's tag: the app's own close finds them by its data folder.
+  currentScope().defer(() => app.close());
   try {
     await app.connect(options.timeoutMs ?? 30_000);
     if (options.waitForWindow !== false) await app.waitForWindow("main", options.timeoutMs ?? 30_000);
@@ -232,6 +235,7 @@ export class LaunchedApp {
       const left = processesMentioning(this.dataFolder).filter(alive);
       if (left.length === 0) break;
       for (const pid of left) kill(pid);
+      // Polls until the killed processes are gone, for at most a second.
       await delay(50);
     }
     await Promise.race([this.exited, delay(2000)]);
@@ -331,6 +335,7 @@ export async function until(check: () => boolean | Promise<boolean>, timeoutMs: 
   for (;;) {
     if (await check()) return;
     if (Date.now() > end) throw new Error(`Timed out waiting for ${what}.`);
+    // The poll's interval.
     await delay(50);
   }
 }

@@ -3,6 +3,8 @@ import { createConnection, type Socket } from "node:net";
 
 type Reply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string };
 
+export const APP_CLOSED = "The app closed the test driver.";
+
 export class DriverClient {
   private nextId = 1;
   private pending = new Map<number, (reply: Reply) => void>();
@@ -21,7 +23,7 @@ export class DriverClient {
       }
     });
     socket.on("close", () => {
-      for (const resolve of this.pending.values()) resolve({ id: 0, ok: false, error: "The app closed the test driver." });
+      for (const resolve of this.pending.values()) resolve({ id: 0, ok: false, error: APP_CLOSED });
       this.pending.clear();
     });
     socket.on("error", () => {});
@@ -36,8 +38,15 @@ export class DriverClient {
   }
 
   async request<T = unknown>(op: string, fields: Record<string, unknown> = {}): Promise<T> {
+    // A closed driver would never answer: the request fails at once instead of hanging its test.
+    if (this.socket.destroyed) throw new Error("The app closed the test driver.");
     const id = this.nextId++;
     const reply = await new Promise<Reply>((resolve) => {
+      // A socket that closed already hears no reply and fires no close again.
+      if (this.socket.destroyed || !this.socket.writable) {
+        resolve({ id, ok: false, error: APP_CLOSED });
+        return;
+      }
       this.pending.set(id, resolve);
       this.socket.write(`${JSON.stringify({ id, op, ...fields })}\n`);
     });

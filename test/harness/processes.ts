@@ -34,10 +34,16 @@ export function kill(pid: number, signal: NodeJS.Signals = "SIGKILL"): void {
   } catch {}
 }
 
+/** Whether `pid` still runs: an ended process its parent has not reaped yet (a zombie) does not. */
 export function alive(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return true;
+  } catch {
+    return false;
+  }
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    return stat[stat.lastIndexOf(")") + 2] !== "Z";
   } catch {
     return false;
   }

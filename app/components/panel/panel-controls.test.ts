@@ -135,6 +135,8 @@ describe("sliding pill", () => {
   };
 
   test("switching tabs slides; resizing the row tracks without animating, then slides again after 160 ms", async () => {
+    // The page's clock decides when sliding resumes, so a loaded machine cannot skip the still phase.
+    await fixture.holdClock();
     await fixture.mount("panel");
     const pill = fixture.page.locator("[data-pill]");
     await expect(pill.getAttribute("data-slide")).resolves.toBe("true");
@@ -146,7 +148,10 @@ describe("sliding pill", () => {
     await expect.poll(() => pill.getAttribute("data-slide")).toBe("false");
     await expect(pill.evaluate((element) => element.getAnimations().length)).resolves.toBe(0);
     await expect.poll(pillMatchesTab("Inspect")).toBe(true);
-    await expect.poll(() => pill.getAttribute("data-slide"), { timeout: 1_000 }).toBe("true");
+    await fixture.page.clock.runFor(150);
+    await expect(pill.getAttribute("data-slide")).resolves.toBe("false");
+    await fixture.page.clock.runFor(10);
+    await expect.poll(() => pill.getAttribute("data-slide")).toBe("true");
   });
 });
 

@@ -16,6 +16,7 @@ import { RecordingView } from "../projects/recording-view.fixture";
 import { answerClaim } from "./claims";
 import { INSPECTION_HOOK, offerChangeDocument } from "./inspection-hook";
 
+// Turns of the event loop, for the fakes' queued promise chains to run; nothing else marks their end.
 const turns = async (count = 5) => {
   for (let index = 0; index < count; index++) await new Promise((resolve) => setTimeout(resolve, 0));
 };

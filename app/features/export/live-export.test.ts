@@ -24,6 +24,7 @@ const card = (n: number) =>
   `<article class="card" data-t="card-${n}"><img class="shot" data-t="img-${n}" src="/img/${n}.svg" alt="Plan ${n}"><h3 data-t="name-${n}">Plan ${n}</h3><p class="price" data-t="price-${n}">$${n}9</p></article>`;
 
 const SITE = `<!doctype html><html><head><title>Shop</title><style>
+  :root { --brand: #2563eb; }
   body { margin: 0; font-family: sans-serif; color: rgb(20, 20, 20); }
   .hero h1 { color: rgb(17, 17, 17); font-size: 40px; }
   .cards { display: flex; gap: 12px; }
@@ -127,6 +128,8 @@ describe("exporting a live page", () => {
     expect(mirrored[0].changes.find((entry) => entry.property === "background-color")?.appliesTo).toBe("template");
     expect(live.markdown).toMatch(/- Desktop \(base\): background-color .*→ rgb\(255, 240, 200\)\. Every instance\./);
     expect(live.markdown).toContain(`It is a copy of article “Plan 1$19” on ${capture.url} (descriptor copyOf)`);
+    // A colour the designer typed that equals the site's custom property names it.
+    expect(live.markdown).toMatch(/- Desktop \(base\): color .*→ rgb\(37, 99, 235\)\. Use .*--brand/);
     // Entries count, not layers: the title holds three, the three cards one listed change.
     expect([live.count, live.checklist.length]).toEqual([10, 8]);
 

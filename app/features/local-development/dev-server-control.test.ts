@@ -72,6 +72,7 @@ describe("the toolbar button", () => {
     await expect.poll(() => bridgeCalls(fixture.page).then((calls) => calls.length)).toBe(1);
     await push(fixture.page, "state", snapshot(5, server({ phase: "failed", message: "Newer." })));
     await fixture.page.evaluate(() => (globalThis as any).fakeBridge.release("snapshot", { revision: 4, servers: [] }));
+    // The older reply is dropped without a trace: it gets the turns it would take to land.
     await fixture.page.waitForTimeout(100);
     await button().click();
     await expect(panel().getByRole("alert").textContent()).resolves.toContain("Newer.");
@@ -99,17 +100,21 @@ describe("the panel", () => {
 
   test("Copy output writes the logs and shows the tick for 2 seconds after the latest click", async () => {
     await installBridge(fixture.page, {});
+    await fixture.holdClock();
     await fixture.mount("server-panel", { server: server({ logs: "line one\nline two\n" }) });
     const copy = fixture.page.getByRole("button", { name: "Copy output" });
     await copy.click();
     await expect(fixture.page.evaluate(() => navigator.clipboard.readText())).resolves.toBe("line one\nline two\n");
     await expect(copy.locator("[data-copied]").count()).resolves.toBe(1);
-    await fixture.page.waitForTimeout(1200);
+    await fixture.page.clock.runFor(1200);
+    // The tick's time restarts once the second copy has landed, which the cleared clipboard shows.
+    await fixture.page.evaluate(() => navigator.clipboard.writeText(""));
     await copy.click();
-    await fixture.page.waitForTimeout(1200);
+    await expect.poll(() => fixture.page.evaluate(() => navigator.clipboard.readText())).toBe("line one\nline two\n");
+    await fixture.page.clock.runFor(1200);
     await expect(copy.locator("[data-copied]").count()).resolves.toBe(1);
-    await fixture.page.waitForTimeout(1000);
-    await expect(copy.locator("[data-copied]").count()).resolves.toBe(0);
+    await fixture.page.clock.runFor(1000);
+    await expect.poll(() => copy.locator("[data-copied]").count()).toBe(0);
   });
 });
 

@@ -34,6 +34,7 @@ function heldWriter<T>() {
   };
 }
 
+// A turn of the event loop, for the queue's promise chains to run.
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function queue<T>(combine?: (older: T, newer: T) => T) {

@@ -20,7 +20,7 @@ export function ProjectLibrary() {
   const [replacing, setReplacing] = useState(false);
 
   const dashboard: DashboardActions = {
-    open: (id, recovery) => void session.open(id, recovery),
+    open: (id, recovery) => session.open(id, recovery),
     create: (url, local) => void session.load(url, false, local),
   };
   const fromDemo: DashboardActions = {

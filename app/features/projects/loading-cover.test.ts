@@ -53,7 +53,8 @@ describe("the cover in both themes", () => {
     const page: FixturePage = await openFixture(browser(), { storage: { "pelk-theme": theme }, viewport: { width: 960, height: 600 } });
     try {
       await page.mount("loading-cover", { progress: 62 });
-      await page.page.waitForTimeout(600);
+      // The bar eases to its progress; the shot is taken once every finite animation has ended.
+      await page.page.evaluate(() => Promise.all(document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity).map((animation) => animation.finished)));
       await page.page.screenshot({ path: `out/screenshots/loading-cover-${theme}.png` });
       const colors = await page.page.evaluate(() => ({
         cover: getComputedStyle(document.querySelector("[data-project-loading]")!).backgroundColor,

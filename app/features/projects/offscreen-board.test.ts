@@ -52,6 +52,7 @@ describe("withOffscreenBoard", () => {
     const result = await host.evaluate(
       ([capture, widths]) =>
         window.pelkProjects.withOffscreenBoard(capture, null, widths, async (board) => {
+          // A read that takes a while, as a real one does.
           await new Promise((resolve) => setTimeout(resolve, 20));
           return board.doc.getElementById("p")!.textContent;
         }),

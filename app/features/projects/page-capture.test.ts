@@ -148,6 +148,7 @@ describe("finding and filling pages", () => {
     h.fake.always("projects.loadCapture", () => ({ ...capture(`${ORIGIN}/page`), anchors: ["top"] }));
     // The attach's whole save is in flight, holding the page as it was, while find learns the anchors.
     const held = h.fake.hold("projects.save");
+    // A turn of the event loop, for the attach to reach its held save.
     await new Promise((resolve) => setTimeout(resolve, 0));
     await h.pages.find(`${ORIGIN}/page#top`, value);
     held.resolve();
@@ -197,6 +198,7 @@ describe("finding and filling pages", () => {
     const later = page("/later", { kind: "uncaptured", capture: null, board: null });
     const value = opened(project([home, later], { activePage: fillShown ? later.id : home.id }));
     const h = harness(value);
+    // A turn of the event loop, for the opening's first steps to run.
     await new Promise((resolve) => setTimeout(resolve, 0));
     if (!saved) h.fake.always("projects.save", () => Promise.reject(new Error("Disk full.")));
     const mounts = h.view.mounts;

@@ -50,6 +50,7 @@ class RecordingShell implements SessionShell {
   }
 }
 
+// Turns of the event loop, for the fakes' queued promise chains to run; nothing else marks their end.
 const turns = async (count = 5) => {
   for (let index = 0; index < count; index++) await new Promise((resolve) => setTimeout(resolve, 0));
 };

@@ -29,6 +29,7 @@ for (const member of ["save", "saveRows", "boardRows"] as const) {
 
 /** Waits until the queue's writes in flight are answered. */
 async function drain(): Promise<void> {
+  // Turn by turn of the event loop, since the writes' answers are promise chains with no end event.
   for (let turn = 0; turn < 50; turn++) {
     await new Promise((resolve) => setTimeout(resolve, 0));
     if (inflight.size === 0) {
@@ -122,6 +123,7 @@ describe("row autosave against the main process", () => {
     const mark = calls.length;
     canvas.rename(-1, "A3");
     ops.autosave();
+    // The autosave is on its way to the held write when the other writer saves.
     await new Promise((resolve) => setTimeout(resolve, 5));
     const { generations } = await real.store.boardRows(value.id, [board], []);
     await real.store.saveRows(value.id, { bases: generations, upserts: [{ table: "layers", board, node: -7, recipe: null, data: '{"name":"Other"}' }], deletes: [] });

@@ -49,6 +49,7 @@ describe("the status table in a local project's click menu", () => {
     await expect(toggle.isEnabled()).resolves.toBe(usable);
     // Opening the menu hides the tooltip for as long as it is open.
     await fixture.page.getByRole("tooltip").waitFor({ state: "detached", timeout: 1_000 });
+    // Past the tooltip's open delay: one that came back while the menu is open would show by then.
     await fixture.page.waitForTimeout(450);
     await expect(fixture.page.getByRole("tooltip").count()).resolves.toBe(0);
   });

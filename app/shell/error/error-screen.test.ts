@@ -71,6 +71,7 @@ test("a refused clipboard keeps Copy report", async () => {
     navigator.clipboard.writeText = () => Promise.reject(new Error("denied"));
   });
   await fixture.page.getByRole("button", { name: "Copy report" }).click();
+  // The refused copy changes nothing on screen: it gets the time the copy's answer takes.
   await fixture.page.waitForTimeout(100);
   await expect(fixture.page.getByRole("button", { name: "Copy report" }).count()).resolves.toBe(1);
 });

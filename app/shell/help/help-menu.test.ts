@@ -51,6 +51,7 @@ describe("the Help menu", () => {
     const menu = await openMenu();
     await menu.getByRole("menuitem", { name: label }).click();
     await expect.poll(() => webCalls(fixture.page)).toEqual([{ member: "openUrl", input: address }]);
+    // A second open would follow the first within this time; nothing else shows there is none.
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(await webCalls(fixture.page)).toHaveLength(1);
   });

@@ -18,6 +18,9 @@ export interface ErrorOptions {
 const asAction = (action: NoticeAction | undefined) =>
   action && { label: action.label, onClick: () => action.onClick() };
 
+/** A toast with an action stays until it is used or closed: an action that vanishes cannot be used. */
+const lasting = (action: NoticeAction | undefined, persistent = false) => (action || persistent ? { duration: Number.POSITIVE_INFINITY } : {});
+
 // The toast library applies a dismissal a frame later, to whatever toast then has that id, and folds
 // a toast shown again under an id still leaving into the leaving one: either way a notice shown right
 // after its id was dismissed vanished at once. Each showing therefore gets an id of its own, which
@@ -50,20 +53,20 @@ export function showError(message: string, options: ErrorOptions = {}): void {
   toast.error(message, {
     id: current,
     action: asAction(action),
-    duration: options.persistent ? Number.POSITIVE_INFINITY : undefined,
+    ...lasting(action, options.persistent),
     ...closing(id, current),
   });
 }
 
 export function showSuccess(message: string, options: { action?: NoticeAction } = {}): void {
   const current = showingId(message);
-  toast.success(message, { id: current, action: asAction(options.action), ...closing(message, current) });
+  toast.success(message, { id: current, action: asAction(options.action), ...lasting(options.action), ...closing(message, current) });
 }
 
 export function showNotice(message: string, options: { action?: NoticeAction; onClose?: () => void } = {}): void {
   const onClose = options.onClose;
   const current = showingId(message);
-  toast.info(message, { id: current, action: asAction(options.action), ...closing(message, current, onClose && (() => onClose())) });
+  toast.info(message, { id: current, action: asAction(options.action), ...lasting(options.action), ...closing(message, current, onClose && (() => onClose())) });
 }
 
 export function dismissToast(id: string): void {

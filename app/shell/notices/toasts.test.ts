@@ -29,6 +29,22 @@ const call = (page: FixturePage["page"], fn: string, ...args: unknown[]) =>
 
 const toasts = (page: FixturePage["page"]) => page.locator("[data-sonner-toast]:not([data-removed=true])");
 
+/** Until the first toast has slid in: mounted, and in the same place two frames apart. */
+async function toastInPlace(page: FixturePage["page"]): Promise<void> {
+  await toasts(page).first().waitFor();
+  await expect
+    .poll(() =>
+      toasts(page)
+        .first()
+        .evaluate(async (toast) => {
+          const before = JSON.stringify(toast.getBoundingClientRect());
+          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+          return toast.getAttribute("data-mounted") === "true" && JSON.stringify(toast.getBoundingClientRect()) === before;
+        }),
+    )
+    .toBe(true);
+}
+
 test("the same message twice stays one toast; an id makes a later message replace the earlier", async () => {
   const page = await open();
   await call(page, "showError", "X");
@@ -50,14 +66,19 @@ test("an error's given action wins over Retry; Retry alone calls back", async ()
   expect((await fixture.calls()).map((entry) => entry.name)).toEqual(["settings", "retry"]);
 });
 
-test("a persistent error outlasts the standard time; other toasts close by themselves and run onClose", async () => {
+test("a persistent error and every toast with an action outlast the standard time; other toasts close by themselves and run onClose", async () => {
   const page = await open();
   await page.clock.install();
   await call(page, "showError", "Project could not be saved.", { persistent: true });
+  await call(page, "showError", "Capture exceeded the 30-second budget.", { retry: "fn:retry" });
+  await call(page, "showNotice", "Layer hidden.", { action: { label: "Undo", onClick: "fn:undo" } });
+  await call(page, "showSuccess", "Copied.", { action: { label: "Open", onClick: "fn:open" } });
   await call(page, "showError", "Passing trouble.");
   await call(page, "showNotice", "Timed notice.", { onClose: "fn:timed" });
   await page.clock.runFor(12_000);
-  await expect.poll(() => toasts(page).locator("[data-title]").allTextContents()).toEqual(["Project could not be saved."]);
+  await expect
+    .poll(async () => (await toasts(page).locator("[data-title]").allTextContents()).sort())
+    .toEqual(["Capture exceeded the 30-second budget.", "Copied.", "Layer hidden.", "Project could not be saved."]);
   expect((await fixture.calls()).map((entry) => entry.name)).toEqual(["timed"]);
 });
 
@@ -111,7 +132,7 @@ test.each([
 test("toasts sit centred 80 px above the bottom, and a long message stays within the window less 32 px", async () => {
   const page = await open({ viewport: { width: 320, height: 600 } });
   await call(page, "showError", "A very long sentence ".repeat(12).trim() + ".");
-  await page.waitForTimeout(500);
+  await toastInPlace(page);
   const box = await toasts(page).first().boundingBox();
   expect(box!.width).toBeLessThanOrEqual(288);
   expect(Math.abs(box!.x + box!.width / 2 - 160)).toBeLessThanOrEqual(1);
@@ -121,7 +142,7 @@ test("toasts sit centred 80 px above the bottom, and a long message stays within
 test("a narrow toast is centred on its own width", async () => {
   const page = await open();
   await call(page, "showSuccess", "Saved.");
-  await page.waitForTimeout(500);
+  await toastInPlace(page);
   const box = await toasts(page).first().boundingBox();
   expect(Math.abs(box!.x + box!.width / 2 - 640)).toBeLessThanOrEqual(1);
   expect(box!.width).toBeLessThan(150);

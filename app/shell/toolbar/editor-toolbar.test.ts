@@ -226,6 +226,7 @@ describe("address bar", () => {
   test("an address that does not parse loads nothing and says nothing", async () => {
     await fixture.mount("toolbar", { url: "not an address", onLoad: "fn:onLoad" });
     await fixture.page.getByRole("textbox", { name: "Website URL" }).press("Enter");
+    // Saying nothing shows only as nothing happening: it gets the time a load call or a toast takes.
     await fixture.page.waitForTimeout(100);
     expect(await fixture.calls()).toEqual([]);
     await expect(fixture.page.locator("[data-sonner-toast]").count()).resolves.toBe(0);

@@ -62,7 +62,7 @@ test("the error screen, and the toolbar with a toast and the Auto-reload menu op
     await fixture.page.evaluate(() => (window as any).fixture.notices.showError("Couldn't reach the dev server. Check that it is running.", { retry: () => {} }));
     await fixture.page.getByRole("button", { name: "Refresh page" }).click();
     await fixture.page.getByRole("switch", { name: "Auto-reload" }).waitFor();
-    await fixture.page.waitForTimeout(500);
+    await fixture.page.locator("body").evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity).map((animation) => animation.finished)));
     await fixture.page.screenshot({ path: "/tmp/pelk-toolbar-menu.png" });
   } finally {
     await fixture.close();

@@ -25,6 +25,7 @@ const COMPARE = `async (pace) => {
     scrollTo({ top: y, left: 0, behavior: "instant" });
     if (pace === "frame") await frame();
     else if (pace === "frames") { await frame(); await frame(); }
+    // The slow pace: a scroll step every 130 ms, as a person reading would.
     else await new Promise((resolve) => setTimeout(resolve, 130));
     const swept = Array.from(document.querySelectorAll(PelkBand.SAMPLED)).filter(PelkBand.inBandBox);
     const found = band.inBand(changes.moved());

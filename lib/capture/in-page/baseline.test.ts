@@ -80,6 +80,7 @@ describe("taking a baseline", () => {
   test("a page whose load never fires is recorded at the first input", async () => {
     const { page, world } = await open("/no-load", `<p>Waiting</p><img src="/never">`, "domcontentloaded");
     await world.call("() => { PelkCapture.takeBaseline(); }");
+    // A baseline taken without input shows only as having happened: it gets the time taking one needs.
     await page.waitForTimeout(300);
     expect(await taken(world)).toBe(false);
     await page.keyboard.press("Shift");

@@ -238,6 +238,7 @@ describe("scrolling and records", () => {
   test("a newer run stops the older at its next check; a passed deadline stops it too", async () => {
     const page = await open("/runs", `<body><div style="height:20000px">tall</div></body>`);
     const first = captureInWorld(page, { runId: "first" });
+    // The first run is under way, past its start, when the second comes.
     await new Promise((resolve) => setTimeout(resolve, 300));
     const second = captureInWorld(page, { runId: "second", interactive: true });
     await expect(first).rejects.toThrow("Capture cancelled.");

@@ -1,9 +1,8 @@
 // Element descriptors: what the capture records about each element for later matching and naming.
 import type { ElementDescriptor, ElementSource, NodeId } from "../types";
 import { isElement, isShadowRoot } from "./dom-kinds";
-import { keptLinks } from "../link-address";
+import { DESCRIBED_ATTRIBUTES, describedAttribute, keptLinks } from "../link-address";
 
-const DESCRIBED_ATTRIBUTES = ["data-pelk-name", "id", "class", "aria-label", "role", "href", "title", "alt"];
 const OWN_TEXT = 180;
 const PARENT_TEXT = 300;
 
@@ -158,8 +157,7 @@ export function describeElement(
     for (const name of DESCRIBED_ATTRIBUTES) {
       if (!names.includes(name)) continue;
       const value = element.getAttribute(name)!;
-      if (name === "href" && !reads.keptLink(value, element.ownerDocument.baseURI)) continue;
-      attributes[name] = value;
+      if (describedAttribute(name, value, element.ownerDocument.baseURI, reads.keptLink)) attributes[name] = value;
     }
   }
   const near = place ?? reads.near(element);

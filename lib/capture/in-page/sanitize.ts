@@ -5,18 +5,14 @@ import { frameDocument, playerFrame } from "./frames";
 import { markedHoverCss } from "./hover-rules";
 import { authoredText, readableImports, sheetRules } from "./document-css";
 import { hasTag, isShadowRoot, keyframeTarget } from "./dom-kinds";
+import { isLinkAttribute, RUNNING_ATTRIBUTES, SCRIPT_ANIMATIONS, SCRIPT_SCHEME } from "../../markup/script-free";
 
 export const BLOCKED_TAGS = new Set([
   "script", "noscript", "iframe", "frame", "frameset", "object", "embed", "base", "meta", "link", "style",
-  "animate", "animatetransform", "animatemotion", "set", "nextjs-portal",
+  ...SCRIPT_ANIMATIONS, "nextjs-portal",
 ]);
 
-export const DROPPED_ATTRIBUTES = new Set([
-  "srcdoc", "action", "formaction", "target", "autofocus", "contenteditable", "nonce", "integrity", "is", "ping",
-  "download", "sandbox",
-]);
-
-const UNSAFE_SCHEME = /^\s*(javascript|file|vbscript):/i;
+export const DROPPED_ATTRIBUTES = new Set(RUNNING_ATTRIBUTES);
 const ADDRESS_ATTRIBUTES = new Set(["src", "href", "xlink:href", "poster"]);
 
 type Attributes = NonNullable<SnapshotNode["attributes"]>;
@@ -137,10 +133,10 @@ export function sanitizeElement(
     const value = attributes[name];
     const lower = name.toLowerCase();
     if (lower.startsWith("on") || DROPPED_ATTRIBUTES.has(lower)) delete attributes[name];
-    else if ((lower === "href" || lower === "xlink:href") && tag !== "use" && tag !== "image") {
+    else if (isLinkAttribute(lower, tag)) {
       if (typeof value !== "string" || !assets.keptLink(value, base())) delete attributes[name];
     }
-    else if (ADDRESS_ATTRIBUTES.has(lower) && typeof value === "string" && UNSAFE_SCHEME.test(value)) delete attributes[name];
+    else if (ADDRESS_ATTRIBUTES.has(lower) && typeof value === "string" && SCRIPT_SCHEME.test(value)) delete attributes[name];
   }
   // Deleting what is absent is not free, and most elements have neither.
   if ("srcset" in attributes) delete attributes.srcset;
@@ -159,7 +155,7 @@ export function sanitizeElement(
   if (local === "img" && hasTag(element, "img")) {
     attributes.loading = "eager";
     const shown = element.currentSrc || element.getAttribute("src");
-    if (!shown || UNSAFE_SCHEME.test(shown)) delete attributes.src;
+    if (!shown || SCRIPT_SCHEME.test(shown)) delete attributes.src;
     else jobs.push(assets.linked(shown, base()).then((address) => setOrRemove(attributes, "src", address)));
   }
 

@@ -77,6 +77,7 @@ describe("state differences", () => {
       async (page) => {
         await page.click("#products");
         await page.click("#more");
+        // The counter, feed, slide and marquee move by themselves meanwhile: that motion is what the test leaves out.
         await page.waitForTimeout(700);
       },
       true,
@@ -118,7 +119,7 @@ describe("state differences", () => {
         await page.click("#b");
         await world.call("() => { PelkCapture.markCapture(); }");
         await page.evaluate(() => setTimeout(() => { document.getElementById("menu")!.hidden = true; }, 0));
-        await page.waitForTimeout(50);
+        await page.waitForFunction(() => document.getElementById("menu")!.hidden);
       },
     );
     // The mark of the press is taken in the act: the capture itself does not mark again.

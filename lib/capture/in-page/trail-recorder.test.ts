@@ -37,6 +37,7 @@ const over = (page: Page, id: string) =>
   page.evaluate((target) => document.getElementById(target)!.dispatchEvent(new PointerEvent("pointerover", { bubbles: true, composed: true })), id);
 const rest = async (page: Page, id: string) => {
   await over(page, id);
+  // A hover counts once the pointer has rested on the element for the recorder's dwell time.
   await page.waitForTimeout(200);
 };
 
@@ -44,6 +45,7 @@ describe("the Trail recorder", () => {
   test("a step describes its element as the website has it", async () => {
     const { page, world } = await recording();
     await page.mouse.move(20, 75);
+    // Past the recorder's dwell time, so the hover before the click counts.
     await page.waitForTimeout(250);
     await page.mouse.click(20, 75);
     const steps = await world.call<TrailStep[]>("() => PelkTrail.steps");
@@ -77,6 +79,7 @@ describe("the Trail recorder", () => {
           for (const id of ["a", "b", "c1"]) document.getElementById(id)!.dispatchEvent(new PointerEvent("pointerover", { bubbles: true, composed: true }));
           document.getElementById("c1")!.click();
         });
+        // Past the recorder's dwell time: a hover it would keep has counted by then.
         await page.waitForTimeout(250);
       },
       [["click", "c1"]],
@@ -94,10 +97,12 @@ describe("the Trail recorder", () => {
     await page.mouse.move(20, 25);
     await page.mouse.move(20, -10);
     await page.evaluate(() => document.documentElement.dispatchEvent(new PointerEvent("pointerleave")));
+    // Past the recorder's dwell time: a hover it would keep has counted by then.
     await page.waitForTimeout(250);
     expect((await steps()).map((step) => step.id)).toEqual(["c0"]);
     await over(page, "b");
     await world.call("() => PelkTrail.leave()");
+    // Past the recorder's dwell time: a hover it would keep has counted by then.
     await page.waitForTimeout(250);
     expect(await steps()).toHaveLength(1);
     await world.call("() => PelkTrail.reset()");

@@ -58,6 +58,7 @@ describe("website motion", () => {
     await world.evaluate(await moduleBundle("lib/capture/in-page/website-motion.ts", "PelkMotion"));
     await world.call("() => { globalThis.motion = new PelkMotion.WebsiteMotion(); }");
     await page.evaluate(() => dispatchEvent(new Event("go")));
+    // The page's movers run on their own clocks for this long before the designer acts.
     await page.waitForTimeout(2_300);
     // The designer presses the carousel's button: that input closes the window.
     const next = (await page.locator("#next").boundingBox())!;
@@ -97,10 +98,12 @@ describe("website motion", () => {
     const answers = await world.call<boolean[]>(`async () => {
       const motion = new PelkMotion.WebsiteMotion();
       dispatchEvent(new Event("go"));
+      // The feed moves on its own clock: by then it has moved a few times.
       await new Promise((resolve) => setTimeout(resolve, 1200));
       const feed = document.getElementById("feed");
       const hovered = motion.mover(feed.firstElementChild)(feed);
       const plain = motion.mover(null)(feed);
+      // Long past the feed's last change on its own clock.
       await new Promise((resolve) => setTimeout(resolve, 1800));
       // Long after its last change a root still moves: the window closed at the first question.
       const later = motion.mover(null)(feed);

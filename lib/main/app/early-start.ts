@@ -60,7 +60,8 @@ export async function startEarly(): Promise<EarlyStart> {
   };
   let instanceLock: InstanceLock | null = null;
   if (!development) {
-    instanceLock = await requestSingleInstanceLock(dataFolder, secondInstance);
+    // A socket folder or socket Pelk refuses to use ends the start with its sentence alone.
+    instanceLock = await requestSingleInstanceLock(dataFolder, secondInstance).catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));
     if (!instanceLock) {
       console.log(`${APP_NAME} is already running; its window was brought forward.`);
       process.exit(0);

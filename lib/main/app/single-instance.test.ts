@@ -25,8 +25,7 @@ describe("single-instance lock", () => {
     expect(first).not.toBeNull();
     locks.push(first!);
     expect(await requestSingleInstanceLock(data, () => {})).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(signals).toBe(1);
+    await expect.poll(() => signals).toBe(1);
     const other = await requestSingleInstanceLock(folder(), () => {});
     expect(other).not.toBeNull();
     locks.push(other!);

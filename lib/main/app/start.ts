@@ -1,6 +1,7 @@
 // Start-up of the main process, in its fixed order, and the handlers that
 // keep the application to one instance and bring windows back.
 import { registerConveyor } from "../../../conveyor/main";
+import { bringForward } from "../windows/bring-forward";
 import { setupEvents } from "../../../conveyor/events";
 import { followProjectEvents } from "../../../conveyor/modules/local-development";
 import { createWindowManager } from "../windows/window-manager";
@@ -74,11 +75,7 @@ function onSecondInstance(): void {
     openAppWindow();
     return;
   }
-  void (async () => {
-    if (window.isMinimized()) await window.restore();
-    await window.show();
-    await window.focus();
-  })();
+  void bringForward(window);
 }
 
 export async function startApplication(early: EarlyStart): Promise<void> {

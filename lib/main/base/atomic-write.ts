@@ -11,9 +11,9 @@ export function temporaryPath(target: string): string {
   return `${target}.${randomUUID()}.tmp`;
 }
 
-/** Whether a file name is one `temporaryPath` gives. */
+/** Whether a file name is one `temporaryPath` gives, or a journal SQLite keeps beside a database written under one. */
 export function isTemporaryName(name: string): boolean {
-  return /\.[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.tmp$/.test(name);
+  return /\.[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.tmp(-journal|-wal|-shm)?$/.test(name);
 }
 
 /** Flushes a file's content to the device. */

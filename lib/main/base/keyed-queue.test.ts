@@ -26,6 +26,7 @@ describe("KeyedQueue", () => {
     const order: string[] = [];
     const step = (name: string, ms: number, fail = false) => async () => {
       order.push(`${name}:start`);
+      // A step that takes as long as it is told to.
       await new Promise((resolve) => setTimeout(resolve, ms));
       order.push(`${name}:end`);
       if (fail) throw new Error(name);

@@ -3,13 +3,15 @@
 // missing font does.
 import { assetMediaType } from "../../capture/in-page/media-type";
 import { NODE_TYPE, type CaptureResult, type SnapshotNode } from "../../capture/types";
+import type { RequestKind } from "./site-fetch";
 
 export const MAX_ACTIVE_FETCHES = 4;
 export const MAX_ADDRESSES = 240;
 export const MAX_ASSET_BYTES = 4 * 1024 * 1024;
 export const MAX_TOTAL_BYTES = 24 * 1024 * 1024;
 
-export type FetchAsset = (address: string) => Promise<Response>;
+type AssetKind = Extract<RequestKind, "font" | "image">;
+export type FetchAsset = (address: string, kind: AssetKind) => Promise<Response>;
 
 const FONT_FACE = /@font-face\s*\{[^}]*\}/g;
 const FONT_URL = /url\(\s*(['"]?)(https?:\/\/[^'"\s)]+)\1\s*\)/g;
@@ -25,23 +27,23 @@ class AssetRun {
     private readonly warnings: string[],
   ) {}
 
-  retain(address: string): Promise<string> {
+  retain(address: string, kind: AssetKind): Promise<string> {
     if (!/^https?:\/\//.test(address)) return Promise.resolve(address);
     let pending = this.cache.get(address);
     if (!pending) {
-      pending = this.fetchOnce(address);
+      pending = this.fetchOnce(address, kind);
       this.cache.set(address, pending);
     }
     return pending;
   }
 
-  private async fetchOnce(address: string): Promise<string> {
+  private async fetchOnce(address: string, kind: AssetKind): Promise<string> {
     // A finishing fetch hands its place straight to the first waiting one.
     if (this.active >= MAX_ACTIVE_FETCHES) await new Promise<void>((resume) => this.waiting.push(resume));
     else this.active += 1;
     try {
       if (this.cache.size > MAX_ADDRESSES || this.total >= MAX_TOTAL_BYTES) throw new Error("over the capture's asset limits");
-      return await this.read(address);
+      return await this.read(address, kind);
     } catch {
       this.warnings.push(`Asset unavailable offline: ${address.slice(0, 180)}`);
       return address;
@@ -52,8 +54,8 @@ class AssetRun {
     }
   }
 
-  private async read(address: string): Promise<string> {
-    const response = await this.fetchAsset(address);
+  private async read(address: string, kind: AssetKind): Promise<string> {
+    const response = await this.fetchAsset(address, kind);
     const body = response.body;
     if (!response.ok || !body) throw new Error(`HTTP ${response.status}`);
     const reader = body.getReader();
@@ -83,7 +85,7 @@ async function retainFonts(text: string, run: AssetRun): Promise<string> {
   const retained = await Promise.all(
     blocks.map(async (block) => {
       const references = [...block.matchAll(FONT_URL)];
-      const results = await Promise.all(references.map((reference) => run.retain(reference[2])));
+      const results = await Promise.all(references.map((reference) => run.retain(reference[2], "font")));
       let kept = block;
       references.forEach((reference, index) => {
         kept = kept.split(reference[0]).join(`url("${results[index]}")`);
@@ -117,7 +119,7 @@ export async function retainCaptureAssets(capture: CaptureResult, fetchAsset: Fe
   for (const field of ["thumbnail", "favicon"] as const) {
     const address = capture[field];
     if (address === undefined) continue;
-    const kept = await run.retain(address);
+    const kept = await run.retain(address, "image");
     if (kept) capture[field] = kept;
     else delete capture[field];
   }

@@ -93,6 +93,24 @@ describe("linked style sheets", () => {
     await page.close();
   });
 
+  test("a sheet whose server answers by the request's Accept, as a Vite dev server does, is read as CSS; its font from another origin is asked for as a font", async () => {
+    site.set("/src/style.css", (request) =>
+      request.headers.accept?.includes("text/css")
+        ? { body: `@font-face{font-family:Dev;src:url(${other.url("/dev.woff2")})} .dev{color:rgb(4, 5, 6)}`, type: "text/css" }
+        : { body: 'import { updateStyle } from "/@vite/client"; updateStyle("x", ".dev{color:red}");', type: "text/javascript" },
+    );
+    other.set("/dev.woff2", { body: Buffer.from("dev font"), type: "font/woff2" });
+    const page = await open("/vite-linked", `<head><link rel="stylesheet" href="/src/style.css"></head><body class="dev">x</body>`);
+    const capture = (await captureOn(page)) as CaptureResult;
+    const css = styleTexts(capture).join("\n");
+    expect(css).toContain("rgb(4, 5, 6)");
+    expect(css).not.toContain("updateStyle");
+    expect(css).toContain(`data:font/woff2;base64,${Buffer.from("dev font").toString("base64")}`);
+    const fonts = other.requests.filter((entry) => entry.path === "/dev.woff2" && !entry.headers.referer);
+    expect(fonts.map((entry) => entry.headers["sec-fetch-dest"])).toEqual(["font"]);
+    await page.close();
+  });
+
   test("a sheet neither the main process nor the page can read is reported once", async () => {
     const missing = other.url("/nothing.css");
     const page = await open("/unreadable", `<head><link rel="stylesheet" href="${missing}"></head><body>x</body>`);
@@ -137,6 +155,7 @@ test("cancelling during the in-page run clears the run marker, so the page's cap
   await expect.poll(() => contents.callInWorld(1001, "() => globalThis.pelkCaptureRun")).toBeNull();
   // The halted run stops scrolling well before the end of the page.
   const stoppedAt = await page.evaluate(() => scrollY);
+  // A run that went on would scroll again within this time.
   await new Promise((resolve) => setTimeout(resolve, 600));
   expect(await page.evaluate(() => scrollY)).toBe(stoppedAt);
   await page.close();

@@ -130,9 +130,9 @@ export async function captureContents(target: CaptureTarget, job: CaptureJob): P
 
   const assetsStart = Date.now();
   await race(
-    retainCaptureAssets(capture, (address) => {
+    retainCaptureAssets(capture, (address, kind) => {
       const wait = Math.max(1, Math.min(ASSET_FETCH_MS, job.deadline - Date.now()));
-      return session.fetch(address, { signal: AbortSignal.any([job.signal, AbortSignal.timeout(wait)]) });
+      return session.fetch(address, { signal: AbortSignal.any([job.signal, AbortSignal.timeout(wait)]), kind });
     }),
     job,
   );

@@ -20,6 +20,12 @@ import { runCaptureJob } from "./capture-job";
 import { cancelCapture, capture, captureLive, captureUpdate, type LiveSource } from "./capture-pipeline";
 import { contextSession, pageContents } from "./playwright-site";
 import { openSitePage } from "./site-page";
+import type { DevServer } from "../auto-reload/channels/dev-server";
+import { sessionDebugger } from "../auto-reload/page-debugger";
+import { watchLivePage } from "../auto-reload/readiness/live-page";
+
+/** A development server whose ready check always passes. */
+const rendered: DevServer = { name: "Test", isHmrSocket: () => false, read: () => ({ message: () => null, request: () => null }), readyCheck: "() => true" };
 
 let site: TestSite;
 let data: string;
@@ -130,8 +136,9 @@ describe("a manual capture", () => {
     const owner = new TestOwner();
     const requestId = randomUUID();
     const { outcome } = run("/slow", owner, requestId);
+    // The slow capture is under way, past its start, when the automatic one comes.
     await new Promise((resolve) => setTimeout(resolve, 300));
-    await expect(captureUpdate(owner, session, site.url("/"), randomUUID(), null, 1200, () => async () => undefined)).rejects.toThrow("Another capture is active.");
+    await expect(captureUpdate(owner, session, site.url("/"), randomUUID(), null, 1200, async () => async () => undefined)).rejects.toThrow("Another capture is active.");
     cancelCapture(owner, requestId);
     await expect(outcome).rejects.toThrow("Capture cancelled.");
   });
@@ -143,6 +150,7 @@ test("the hidden site window is exactly the asked size, opens no windows and lea
   await runCaptureJob(new TestOwner(), randomUUID(), async (job) => {
     const hidden = await openSitePage(session, { width: 1111, height: 777 }, job);
     expect(await hidden.load(site.url("/escape"))).toEqual({ kind: "page" });
+    // The page tries to leave 50 ms after loading; a refused attempt leaves nothing to wait on.
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(hidden.contents.url()).toBe(site.url("/escape"));
     expect(await hidden.contents.callInWorld(1001, "() => [innerWidth, innerHeight]")).toEqual([1111, 777]);
@@ -153,7 +161,7 @@ test("the hidden site window is exactly the asked size, opens no windows and lea
 
 test("an automatic capture without an observer loads fresh, checks readiness before and after, and sends no stages", async () => {
   const checks: string[] = [];
-  const watch = (_contents: unknown, url: string) => {
+  const watch = async (_target: unknown, _contents: unknown, url: string) => {
     checks.push(`watch ${url}`);
     return async () => {
       checks.push("check");
@@ -162,7 +170,7 @@ test("an automatic capture without an observer loads fresh, checks readiness bef
   const result = (await captureUpdate(new TestOwner(), session, site.url("/"), randomUUID(), null, 1200, watch)) as CaptureResult;
   expect(checks).toEqual([`watch ${site.url("/")}`, "check", "check"]);
   expect(result.timings).toMatchObject({ loadMs: expect.any(Number) });
-  const failing = () => async () => Promise.reject(new Error("The dev server has not connected in the fresh page. Previous work was kept."));
+  const failing = async () => async () => Promise.reject(new Error("The dev server has not connected in the fresh page. Previous work was kept."));
   await expect(captureUpdate(new TestOwner(), session, site.url("/"), randomUUID(), null, 1200, failing)).rejects.toThrow(
     "The dev server has not connected in the fresh page. Previous work was kept.",
   );
@@ -172,12 +180,11 @@ describe("a live capture of the observer page", () => {
   async function observer(path: string) {
     const page = await session.newPage();
     await page.goto(site.url(path));
-    const live: LiveSource = {
-      contents: pageContents(page, await session.newCDPSession(page)),
-      session: contextSession(session),
-      settled: async () => undefined,
-      verify: async () => undefined,
-    };
+    const contents = pageContents(page, await session.newCDPSession(page));
+    const cdp = await session.newCDPSession(page);
+    const mainFrame = (await cdp.send("Page.getFrameTree")).frameTree.frame.id;
+    const live: LiveSource = { contents, session: contextSession(session), page: watchLivePage(sessionDebugger(cdp), contents, mainFrame), server: rendered };
+    await cdp.send("Network.enable");
     return { page, live };
   }
 
@@ -198,7 +205,7 @@ describe("a live capture of the observer page", () => {
       requested: site.url("/"),
       redirect: site.url("/login"),
     });
-    const failing = { ...live, verify: async () => Promise.reject(new Error("Website has no ready content. Previous work was kept.")) };
+    const failing = { ...live, server: { ...rendered, readyCheck: "() => false" } };
     await expect(runCaptureJob(new TestOwner(), randomUUID(), (job) => captureLive(failing, site.url("/login"), () => undefined, job))).rejects.toThrow(
       "Website has no ready content. Previous work was kept.",
     );

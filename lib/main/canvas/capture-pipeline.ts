@@ -1,6 +1,6 @@
 // The two ways the main process captures a page: a manual capture loads it fresh in a hidden site
 // window; an automatic capture after a code update snapshots the observer page when it is connected.
-import type { BrowserContext } from "playwright-core";
+import type { BrowserContext, CDPSession } from "playwright-core";
 import { viewportPresets } from "../../capture/viewport-presets";
 import { isRedirect, type CaptureOutcome } from "../../capture/types";
 import { captureContents } from "./capture-contents";
@@ -18,18 +18,31 @@ export const ANOTHER_CAPTURE = "Another capture is active.";
 
 export type Progress = (stage: string) => void;
 
-/** The connected observer page of a project as a capture source. */
+/** The dev server the observer page is connected to; a capture only hands it back to the page's check. */
+export type LiveServer = object;
+
+/** The connected observer page as a capture source: it already runs the updated code, so it is captured in place. */
 export interface LiveSource {
   contents: SiteContents;
   session: SiteSession;
-  /** Resolves when the page settled; rejects when `stopped` does. */
-  settled(stopped: Promise<never>): Promise<void>;
-  /** Fails when the page failed since the latest code update or shows no ready content. */
-  verify(): Promise<void>;
+  /** Quiet once an update's module requests settled; its check fails unless it runs cleanly on its server. */
+  page: { settled(stopped: Promise<never>): Promise<void>; verify(server: LiveServer): Promise<void> };
+  server: LiveServer;
 }
 
-/** Checks that the development server connected in a fresh page and the page rendered. */
-export type ReadinessWatch = (contents: SiteContents, url: string) => () => Promise<void>;
+/** A fresh page the readiness watch attaches to before its load. */
+export interface LoadTarget {
+  isClosed(): boolean;
+  /** Loads "about:blank": a new page can leave debugger commands pending until its first navigation. */
+  blank(): Promise<void>;
+  attach(): Promise<CDPSession>;
+}
+
+/**
+ * Watches a fresh page from before its load; the check it gives fails unless the development server
+ * connected, nothing failed and the page rendered.
+ */
+export type ReadinessWatch = (target: LoadTarget, contents: SiteContents, url: string) => Promise<() => Promise<void>>;
 
 async function measured(owner: CaptureOwner, requestId: string, progress: Progress, work: (job: CaptureJob) => Promise<CaptureOutcome>): Promise<CaptureOutcome> {
   const start = Date.now();
@@ -51,7 +64,9 @@ export async function captureFresh(
 ): Promise<CaptureOutcome> {
   const page = await openSitePage(site, { width, height: viewportPresets.desktop.height }, job);
   try {
-    const ready = readiness?.(page.contents, url);
+    // A site page opens on "about:blank", so its debugger needs no load of its own.
+    const target: LoadTarget = { isClosed: () => page.contents.isDestroyed(), blank: async () => {}, attach: () => page.attach() };
+    const ready = readiness ? await Promise.race([readiness(target, page.contents, url), job.stopped]) : undefined;
     progress("Loading page");
     const loadStart = Date.now();
     const verdict = await Promise.race([page.load(url), job.stopped]);
@@ -86,14 +101,14 @@ export async function captureFresh(
 export async function captureLive(live: LiveSource, url: string, progress: Progress, job: CaptureJob): Promise<CaptureOutcome> {
   progress("Applying code update");
   const settleStart = Date.now();
-  await live.settled(job.stopped);
+  await live.page.settled(job.stopped);
   const settleMs = Date.now() - settleStart;
   const current = live.contents.url();
   if (!sameRoute(current, url)) return { requested: url, redirect: current };
-  await Promise.race([live.verify(), job.stopped]);
+  await Promise.race([live.page.verify(live.server), job.stopped]);
   const outcome = await captureContents({ contents: live.contents, session: live.session, url, progress, fast: true, replaceLinks: false }, job);
   if (isRedirect(outcome)) return outcome;
-  await Promise.race([live.verify(), job.stopped]);
+  await Promise.race([live.page.verify(live.server), job.stopped]);
   outcome.timings = { ...outcome.timings, settleMs };
   return outcome;
 }

@@ -48,6 +48,8 @@ beforeAll(async () => {
   });
   data = mkdtempSync(join(tmpdir(), "pelk-offscreen-"));
   sessions = new BrowserSessions({ executablePath: chromiumPath(), dataFolder: data });
+  // The shared browser starts with the file, whose tests all render in it.
+  await (await sessions.throwaway()).close();
   configureOffscreenWindows({
     async open() {
       const context = await sessions.throwaway();
@@ -240,6 +242,7 @@ describe("offscreen windows", () => {
       location.href = navigateTo;
       return { opened: opened === null ? "none" : "opened", file, geolocation };
     }, site.url("/navigated"));
+    // A refused navigation or window leaves nothing to wait on: they get the time one would take.
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(attempts).toMatchObject({ file: "refused", geolocation: "denied" });
     expect(context.pages()).toEqual([offscreen.page]);
@@ -254,6 +257,7 @@ describe("offscreen windows", () => {
 
   test("a quit ends the thumbnail renders under way; renders refuse to start while the application quits", async () => {
     const running = renderThumbnail("project-c", scene.tree);
+    // The render is under way when the quit comes.
     await new Promise((resolve) => setTimeout(resolve, 50));
     quitting = true;
     stopThumbnailRenders();

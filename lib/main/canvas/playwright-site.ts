@@ -1,7 +1,7 @@
 // Site contents and session over the Chromium pages and contexts that the desktop shell drives.
 import type { APIRequestContext, BrowserContext, CDPSession, Page } from "playwright-core";
 import type { SiteContents, SiteSession } from "./site-contents";
-import type { SiteFetchInit } from "./site-fetch";
+import { REQUEST_HEADERS, type SiteFetchInit } from "./site-fetch";
 
 /** Status codes whose responses carry no body by definition. */
 const NULL_BODY = new Set([101, 103, 204, 205, 304]);
@@ -68,7 +68,11 @@ export function contextSession(context: BrowserContext | { request: APIRequestCo
   return {
     async fetch(url: string, init: SiteFetchInit) {
       if (init.signal.aborted) throw init.signal.reason;
-      const request = context.request.fetch(url, { maxRedirects: init.redirect === "manual" ? 0 : 20, failOnStatusCode: false });
+      const request = context.request.fetch(url, {
+        headers: { ...REQUEST_HEADERS[init.kind] },
+        maxRedirects: init.redirect === "manual" ? 0 : 20,
+        failOnStatusCode: false,
+      });
       const aborted = new Promise<never>((_resolve, reject) => init.signal.addEventListener("abort", () => reject(init.signal.reason), { once: true }));
       const response = await Promise.race([request, aborted]);
       const body = NULL_BODY.has(response.status()) ? null : await Promise.race([response.body(), aborted]);

@@ -59,6 +59,7 @@ test("checking again ends with the job", async () => {
   await paceScrolling(contents, WORLD, abort.signal);
   abort.abort();
   await page.evaluate(() => addEventListener("scroll", () => 1));
+  // A pace that went on after the abort would scroll again within this time.
   await new Promise((resolve) => setTimeout(resolve, 1_200));
   expect(await quiet()).toBe(true);
   await page.close();

@@ -19,6 +19,8 @@ export interface SitePage {
   input: SiteInput;
   load(url: string): Promise<SiteLoad>;
   close(): void;
+  /** A debugger session of its own on the page, for watchers that read every protocol event. */
+  attach(): Promise<CDPSession>;
   /** Gives `failure`, or the designer's sentence for it when the page's browser closed under it. */
   failure(failure: unknown): unknown;
 }
@@ -113,6 +115,7 @@ export async function openSitePage(site: BrowserContext, viewport: { width: numb
       return siteLoad(url, { status: status(), destination: page.url(), error });
     },
     close,
+    attach: () => site.newCDPSession(page),
     failure: (failure) => (closedOutside ? new Error(SITE_BROWSER_CLOSED) : failure),
   };
 }

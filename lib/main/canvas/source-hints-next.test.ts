@@ -57,7 +57,7 @@ beforeAll(async () => {
   await writeFile(join(site, "next.config.mjs"), `export default { turbopack: { root: "/" } };\n`);
   browser = await launchTestBrowser();
   configureOffscreenWindows({ open: () => browser.newContext(), quitting: () => false });
-}, 60_000);
+});
 
 afterAll(async () => {
   await browser?.close();
@@ -81,6 +81,7 @@ async function startNext(bundler: string[]): Promise<string> {
   collectOutput(server, (text) => (logs += text));
   for (let tries = 0; !(await reachable(url)); tries++) {
     if (tries > 600 || server.exitCode !== null) throw new Error(`The Next.js server did not start:\n${logs}`);
+    // Polls the server's address, for at most a minute.
     await delay(100);
   }
   return url;
@@ -110,7 +111,7 @@ const componentsOf = (result: CaptureResult, id: string): SourceComponent[] | un
   result.descriptors.find((descriptor) => descriptor.attributes.id === id)?.source?.components;
 
 describe("source hints on a Next.js page", () => {
-  test("with Turbopack: client and server components are placed through the dev server's maps, each fetched once", { timeout: 240_000 }, async () => {
+  test("with Turbopack: client and server components are placed through the dev server's maps, each fetched once", async () => {
     const { capture: result, maps } = await capture(await startNext([]));
     const card = componentsOf(result, "card");
     const title = componentsOf(result, "title");
@@ -129,7 +130,7 @@ describe("source hints on a Next.js page", () => {
     expect(new Set(maps.map((address) => address.replace(/%3F\d+$/, ""))).size).toBe(maps.length);
   });
 
-  test("with webpack: components name their files from the development stacks", { timeout: 240_000 }, async () => {
+  test("with webpack: components name their files from the development stacks", async () => {
     const { capture: result } = await capture(await startNext(["--webpack"]));
     expect(componentsOf(result, "card")?.map((component) => [component.name, component.file])).toEqual([
       ["ClientCard", "app/client-card.jsx"],

@@ -52,6 +52,7 @@ async function serve(template: "react-ts" | "vue-ts" | "svelte-ts"): Promise<{ s
   collectOutput(server, (text) => (logs += text));
   for (let tries = 0; !(await reachable(url)); tries++) {
     if (tries > 300 || server.exitCode !== null) throw new Error(`The Vite server did not start:\n${logs}`);
+    // Polls the server's address, for at most 30 s.
     await delay(100);
   }
   return { site, url };
@@ -82,7 +83,7 @@ async function lines(file: string, first: RegExp, last: RegExp): Promise<[number
 }
 
 describe("source hints on a Vite page", () => {
-  test("React: the heading names App with its file and a line inside it", { timeout: 90_000 }, async () => {
+  test("React: the heading names App with its file and a line inside it", async () => {
     const { site, url } = await serve("react-ts");
     const result = await capture(url, "h1");
     const [component] = named(result, (descriptor) => descriptor.tag === "h1")!;
@@ -95,7 +96,7 @@ describe("source hints on a Vite page", () => {
     expect(allNames(result)).toEqual(["App"]);
   });
 
-  test("Vue: the heading names HelloWorld in its single-file component, then App", { timeout: 90_000 }, async () => {
+  test("Vue: the heading names HelloWorld in its single-file component, then App", async () => {
     const { url } = await serve("vue-ts");
     const result = await capture(url, "h1");
     const components = named(result, (descriptor) => descriptor.tag === "h1");
@@ -106,7 +107,7 @@ describe("source hints on a Vite page", () => {
     expect(allNames(result)).toEqual(["App", "HelloWorld"]);
   });
 
-  test("Svelte: the counter names Counter with its line, then App where it placed Counter", { timeout: 90_000 }, async () => {
+  test("Svelte: the counter names Counter with its line, then App where it placed Counter", async () => {
     const { site, url } = await serve("svelte-ts");
     const result = await capture(url, "button.counter");
     const components = named(result, (descriptor) => descriptor.tag === "button");

@@ -32,7 +32,7 @@ export async function resolveSourceMaps(sources: ElementSource[], session: SiteS
   const budget = signal ? AbortSignal.any([signal, AbortSignal.timeout(BUDGET_MS)]) : AbortSignal.timeout(BUDGET_MS);
   const fetchMap = async (address: string) => {
     // A redirect is refused: following it could carry the session's cookies to another host.
-    const response = await session.fetch(address, { signal: budget, redirect: "manual" });
+    const response = await session.fetch(address, { signal: budget, kind: "data", redirect: "manual" });
     if (response.status >= 300 && response.status < 400) throw new Error("Source map redirected");
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     return cappedJson(response);

@@ -19,6 +19,7 @@ beforeAll(async () => {
     "/d5.css": css(".d5{}"),
     "/big.css": css(`.x{content:"${"a".repeat(4 * 1024 * 1024)}"}`),
     "/slow.css": { ...css(".s{}"), delay: 2_000 },
+    "/module.css": { body: 'import "/@vite/client";', type: "text/javascript" },
   });
 });
 
@@ -53,6 +54,7 @@ describe("resolving a style sheet", () => {
     ["a non-web address", "file:///etc/passwd", "CSS import limit"],
     ["an error status", "/css/missing.css", "HTTP 404"],
     ["more than 4 MiB of style text", "/big.css", "Stylesheets exceed 4MB"],
+    ["an answer that is not CSS", "/module.css", "Not a style sheet"],
   ])("%s fails the sheet", async (_name, path, message) => {
     await expect(resolveStylesheet(path.startsWith("/") ? site.url(path) : path, run())).rejects.toThrow(message);
   });

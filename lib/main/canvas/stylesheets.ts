@@ -20,6 +20,12 @@ export function newStylesheetRun(fetch: SiteFetch, signal: AbortSignal): Stylesh
   return { fetch, signal, warnings: [], bytes: 0 };
 }
 
+/** Chromium applies a linked sheet only when it is served as CSS or without a type. */
+export function isStyleSheetType(contentType: string | null): boolean {
+  const type = (contentType ?? "").split(";")[0].trim().toLowerCase();
+  return type === "" || type === "text/css";
+}
+
 function parse(css: string): Root {
   return safeParser(css) as Root;
 }
@@ -27,8 +33,9 @@ function parse(css: string): Root {
 /** One style sheet's text with its relative addresses made absolute and its imports inlined. */
 export async function resolveStylesheet(address: string, run: StylesheetRun, depth = 0): Promise<string> {
   if (!isWebAddress(address) || depth > MAX_IMPORT_DEPTH) throw new Error("CSS import limit");
-  const response = await run.fetch(address, { signal: run.signal });
+  const response = await run.fetch(address, { signal: run.signal, kind: "style" });
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  if (!isStyleSheetType(response.headers.get("content-type"))) throw new Error("Not a style sheet");
   const text = await response.text();
   run.bytes += Buffer.byteLength(text, "utf8");
   if (run.bytes > MAX_STYLESHEET_BYTES) throw new Error("Stylesheets exceed 4MB");

@@ -146,12 +146,14 @@ describe("sharing and the gate", () => {
     const loads = [1, 2, 3, 4, 5, 6].map((n) => fonts.load(request(`gate-${n}`)));
     const arrived = (n: number) => host.count(`/gate-${n}.woff2`);
     await expect.poll(() => [1, 2, 3, 4].map(arrived)).toEqual([1, 1, 1, 1]);
+    // Loads held back by the limit show only as not arriving: they get the time the first four took.
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect([arrived(5), arrived(6)]).toEqual([0, 0]);
 
     host.release("/gate-3.woff2", true);
     await loads[2];
     await expect.poll(() => arrived(5)).toBe(1);
+    // The sixth, still held back, shows only as not arriving: it gets the time the fifth took.
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(arrived(6)).toBe(0);
 

@@ -19,7 +19,7 @@ afterAll(async () => {
   await folder?.remove();
 });
 
-test("a saved Vite launch runs through npm on its pinned address, is owned by its tree and stops", { timeout: 90_000 }, async () => {
+test("a saved Vite launch runs through npm on its pinned address, is owned by its tree and stops", async () => {
   folder = await temporaryFolder("pelk-vite-");
   const site = await makeViteSite(join(folder.path, "site"), "vanilla", { linkModules: true });
   const port = await freePort();
@@ -41,6 +41,7 @@ test("a saved Vite launch runs through npm on its pinned address, is owned by it
   collectOutput(child, (text) => (logs += text));
   for (let tries = 0; !(await reachable(configuration.url)); tries += 1) {
     expect(tries, logs).toBeLessThan(200);
+    // Polls the server's address, for at most 40 s.
     await delay(200);
   }
 
@@ -56,7 +57,7 @@ test("a saved Vite launch runs through npm on its pinned address, is owned by it
   expect(await occupied(configuration.url)).toBe(false);
 });
 
-test("a missing install is noticed, runs through real npm, and then counts as installed", { timeout: 90_000 }, async () => {
+test("a missing install is noticed, runs through real npm, and then counts as installed", async () => {
   const scratch = await temporaryFolder("pelk-install-");
   try {
     const dependency = join(scratch.path, "greeting");

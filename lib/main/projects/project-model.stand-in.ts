@@ -6,6 +6,7 @@ import type { CanvasPage, Project } from "../../projects/project-types";
 import type { ColorTokens, PageSettings } from "../../projects/token-types";
 import { keepPages as keepSettingPages } from "../../page-settings/page-settings";
 import { checkedAs } from "../../schemas/checked-as";
+import { displayNameSchema } from "../../projects/display-name";
 import { projectIdSchema } from "./content/digest";
 
 /** Tokens or overrides with only the values of pages the project still has. */
@@ -49,7 +50,27 @@ export const projectFieldsSchema = z.looseObject({
   launchProfileId: z.string().optional(),
 });
 
-const board = z.looseObject({ children: z.array(z.unknown()), scratch: z.array(z.unknown()) }).nullable();
+/** A layer's id: an integer for a captured node, text for an inserted one; a REAL or BLOB cell is neither. */
+const nodeId = z.union([z.number().int(), z.string()]);
+
+/** Whether no node of the child lists is its own parent or ancestor: such a board cannot be built. */
+export function acyclicTree(pairs: readonly (readonly [unknown, readonly unknown[]])[]): boolean {
+  const parentOf = new Map<unknown, unknown>();
+  for (const [parent, children] of pairs) for (const child of children) parentOf.set(child, parent);
+  const settled = new Set<unknown>();
+  for (const start of parentOf.keys()) {
+    const path = new Set<unknown>();
+    for (let node: unknown = start; parentOf.has(node) && !settled.has(node); node = parentOf.get(node)) {
+      if (path.has(node)) return false;
+      path.add(node);
+    }
+    for (const node of path) settled.add(node);
+  }
+  return true;
+}
+
+const tree = z.array(z.tuple([nodeId, z.array(nodeId)])).refine(acyclicTree, "A layer is its own parent.");
+const board = z.looseObject({ children: tree, scratch: z.array(z.unknown()) }).nullable();
 const history = z.looseObject({}).nullable();
 
 export const pageSchema = z.looseObject({
@@ -81,7 +102,7 @@ export const canvasPageInputSchema = checkedAs<CanvasPage>(canvasPageSchema);
 
 /** A whole project as a UI page sends it to be saved; its id is given on in the one case ids are compared in. */
 export const projectInputSchema = checkedAs<Project>(
-  projectFieldsSchema.extend({ id: projectIdSchema, pages: z.array(pageSchema), canvasPages: z.array(canvasPageSchema).optional() }),
+  projectFieldsSchema.extend({ id: projectIdSchema, name: displayNameSchema, pages: z.array(pageSchema), canvasPages: z.array(canvasPageSchema).optional() }),
 ).transform((project) => ({ ...project, id: project.id.toLowerCase() }));
 
 /** A Page state's difference as a UI page sends it to be stored. */

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import { startPostgres, type PostgresCluster } from "../../../test/support/postgres-cluster";
+import { forTheFile } from "../../../test/harness/process-scope";
 import type { ServiceOptions } from "./context";
 import { parentTransport, type MailTransport } from "./mail/transport";
 import { defaultStorage, startService, type RunningService } from "./service";
@@ -48,9 +49,9 @@ export function clientOf(base: string, key = PUBLISHABLE_KEY) {
 
 let cluster: PostgresCluster | null = null;
 
-/** The PostgreSQL cluster of this test file, started at first need. */
+/** The PostgreSQL cluster of this test file, started at first need; it serves the file's later tests too. */
 export async function postgres(): Promise<PostgresCluster> {
-  cluster ??= await startPostgres();
+  cluster ??= await forTheFile(startPostgres);
   return cluster;
 }
 

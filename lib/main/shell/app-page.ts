@@ -26,6 +26,8 @@ interface Call {
   args?: unknown;
 }
 
+export const UNKNOWN_CHANNEL = "No handler is registered for a channel that is not a name.";
+
 export async function installAppPage(window: ShellWindow, page: Page, session: CDPSession, options: AppPageOptions): Promise<void> {
   const { channel } = options;
   const link = await PageLink.install(session, options.origin, (payload, reply) => {
@@ -38,7 +40,11 @@ export async function installAppPage(window: ShellWindow, page: Page, session: C
     const { id, kind, channel: name } = call;
     const args = Array.isArray(call.args) ? call.args : [];
     const answer = (text: string) => reply(REPLY_RECEIVER, text);
-    if (typeof name !== "string") return;
+    if (typeof name !== "string") {
+      // A call that waits for a reply gets one at once: no channel has such a name.
+      if (kind === "invoke" && typeof id === "number") answer(JSON.stringify({ id, ok: false, message: UNKNOWN_CHANNEL }));
+      return;
+    }
     switch (kind) {
       case "invoke":
         if (typeof id !== "number") return;

@@ -2,7 +2,7 @@ import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { showErrorBox, showFolderDialog, showMessageBox, showSaveDialog } from "./dialogs";
+import { missingDialogTool, showErrorBox, showFolderDialog, showMessageBox, showSaveDialog } from "./dialogs";
 import { openInSystemBrowser } from "./open-external";
 
 describe("native dialogs", () => {
@@ -56,5 +56,13 @@ describe("native dialogs", () => {
     const args = readFileSync(record, "utf8").split("\n").slice(0, 7);
     expect(args).toEqual(["--question", "--title=Pelk", `--text=${hostile}`, "--no-markup", "--ok-label=Retry", "--cancel-label=Keep editing", "--extra-button=Discard and leave"]);
     expect(() => readFileSync(join(dir, "pwned"))).toThrow();
+  });
+
+  test.skipIf(process.platform !== "linux")("without zenity on a desktop, a file chooser says what is missing and how to install it", async () => {
+    delete process.env.PELK_TEST_DIALOGS;
+    process.env.PATH = dir;
+    process.env.DISPLAY = ":99";
+    await expect(showFolderDialog({ title: "Open project folder" })).rejects.toThrow(missingDialogTool("zenity"));
+    await expect(showSaveDialog({ defaultPath: "layer.png" })).rejects.toThrow("sudo apt install zenity");
   });
 });

@@ -69,11 +69,16 @@ function scripted<K extends keyof ScriptedAnswers>(kind: K): NonNullable<Scripte
   return answers[kind]?.[index];
 }
 
-function run(command: string, args: string[]): Promise<{ code: number; stdout: string }> {
+/** What a chooser says when the desktop lacks the tool that draws it. */
+export function missingDialogTool(command: string): string {
+  return `Pelk shows this desktop's file dialogs with ${command}, which is not installed. Install it with your package manager (on Debian or Ubuntu: sudo apt install ${command}), then try again.`;
+}
+
+function run(command: string, args: string[]): Promise<{ code: number; stdout: string; missing: boolean }> {
   return new Promise((resolve) => {
     execFile(command, args, { encoding: "utf8" }, (error, stdout) => {
       const code = error ? (typeof error.code === "number" ? error.code : -1) : 0;
-      resolve({ code, stdout: stdout ?? "" });
+      resolve({ code, stdout: stdout ?? "", missing: error?.code === "ENOENT" });
     });
   });
 }
@@ -147,7 +152,9 @@ async function chooseFile(kind: "folder" | "save", options: FileChooserOptions):
       for (const filter of options.filters ?? []) args.push(`--file-filter=${filter.name} | ${filter.extensions.map((extension) => `*.${extension}`).join(" ")}`);
     }
     if (options.defaultPath) args.push(`--filename=${options.defaultPath}`);
-    const { code, stdout } = await run("zenity", args);
+    const { code, stdout, missing } = await run("zenity", args);
+    // Without it the chooser would silently answer nothing, as if cancelled.
+    if (missing) throw new Error(missingDialogTool("zenity"));
     return code === 0 && stdout.trim() ? stdout.trim() : null;
   }
   return null;

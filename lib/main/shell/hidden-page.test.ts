@@ -21,6 +21,8 @@ describe("hidden pages", () => {
     origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
     data = mkdtempSync(join(tmpdir(), "pelk-sessions-"));
     sessions = new BrowserSessions({ executablePath: chromiumPath(), dataFolder: data });
+    // The shared browser starts with the file, whose tests all open pages in it.
+    await (await sessions.throwaway()).close();
   });
   afterAll(async () => {
     await sessions.dispose();

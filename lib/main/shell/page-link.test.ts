@@ -37,6 +37,7 @@ describe("the page link's sender check", () => {
     await callFrom("subframe")(child);
     await page.goto("https://other.test/");
     await callFrom("other origin")(page);
+    // Calls that should not be heard show only as nothing happening: they get the time one heard takes.
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(heard).toEqual(["main frame"]);
     await context.close();

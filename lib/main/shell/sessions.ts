@@ -131,6 +131,16 @@ export class BrowserSessions {
     });
   }
 
+  /** Ends the named session's browser and removes its profile's folder. */
+  remove(name: string): Promise<void> {
+    return this.whileEnding(name, async () => {
+      const context = this.persistent.get(name);
+      this.persistent.delete(name);
+      await context?.then((c) => c.close()).catch((error) => console.warn(`[sessions] ${name} did not close in order`, error));
+      await rm(this.folder(name), { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    });
+  }
+
   private whileEnding(name: string, work: () => Promise<void>): Promise<void> {
     const previous = this.ending.get(name) ?? Promise.resolve();
     const next = previous.then(work);

@@ -14,6 +14,7 @@ export interface NamedSessions {
   folder(name: string): string;
   end(name: string): Promise<void>;
   clear(name: string): Promise<void>;
+  remove(name: string): Promise<void>;
   defaultUserAgent(): Promise<string>;
 }
 
@@ -56,6 +57,11 @@ export class SiteSessions {
     const name = sitePartition(projectId);
     if (!existsSync(this.sessions.folder(name))) return;
     await this.sessions.clear(name).catch((error) => console.warn("[site-session] the website sign-in was not fully cleared", error));
+  }
+
+  /** Ends the session's browser and removes its folder: for a project that was never made. */
+  async discardSiteSession(projectId: string): Promise<void> {
+    await this.sessions.remove(sitePartition(projectId));
   }
 
   /**

@@ -1,5 +1,9 @@
 // The one set of site sessions of the main process, configured at start-up over the shell's sessions.
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { inBackground } from "../../failures/background";
+import { PROJECT_FILE } from "../projects/database";
+import { projectLibrary } from "../projects/store/library";
 import type { Disposable } from "../../lifetime/disposable";
 import { projectEvents } from "../projects/events";
 import { projectOwner, OPEN_ELSEWHERE } from "../projects/ownership/owners";
@@ -43,4 +47,13 @@ export async function hasSiteSignIn(projectId: string): Promise<boolean> {
     // Before site sessions are set up, or with the session unreadable, nobody is signed in.
     return false;
   }
+}
+
+/**
+ * After a first capture failed: a project that was never saved leaves no site browser running and
+ * no session folder behind. A project with a saved file keeps its session, sign-in and all.
+ */
+export function discardUnmadeSiteSession(projectId: string): Promise<void> {
+  if (existsSync(join(projectLibrary().directory(projectId), PROJECT_FILE))) return Promise.resolve();
+  return siteSessions().discardSiteSession(projectId);
 }

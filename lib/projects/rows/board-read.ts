@@ -62,6 +62,9 @@ export function readTree(placements: readonly RowOf<"placements">[], list: Place
     if (row.entry !== null && row.entry !== undefined) entries.push(row);
   }
   entries.sort((a, b) => compareText(a.entry!, b.entry!) || compareNodes(a.node, b.node));
+  // A child whose parent has no list would drop out of the board unseen.
+  const listed = new Set(entries.map((entry) => entry.node));
+  for (const parent of children.keys()) if (!listed.has(parent)) throw new Error(`Saved layers under a missing parent ${String(parent)}.`);
   return entries.map((entry) => {
     const siblings = children.get(entry.node) ?? [];
     siblings.sort(compareOrder);

@@ -49,6 +49,7 @@ async function hosted(): Promise<Page> {
   return page;
 }
 
+// Mutation observers deliver on a microtask and images decode on their own: a few turns covers both.
 const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe("Embed thumbnails", () => {
@@ -118,10 +119,12 @@ describe("Embed thumbnails", () => {
         doc.body.innerHTML = `<iframe src="${video}"></iframe><iframe src="${other}"></iframe>`;
         window.pelkBoard.embedThumbnails(doc);
         window.pelkBoard.embedThumbnails(doc);
+        // Past the observer's delivery of the first frames, so the next one arrives as a change.
         await new Promise((resolve) => setTimeout(resolve, 50));
         const again = doc.createElement("iframe");
         again.src = other;
         doc.body.append(again);
+        // Mutation observers deliver on a microtask; a few turns covers the delivery.
         await new Promise((resolve) => setTimeout(resolve, 50));
         return { calls: (window as unknown as { oembedCalls: string[] }).oembedCalls, sheets: doc.adoptedStyleSheets.length };
       },

@@ -244,6 +244,7 @@ describe("drawing", () => {
       const element = root.querySelector("video")!;
       const parkedError = element.error !== null;
       board.materialize(root);
+      // Polls the video's own state, for at most 5 s.
       for (let tries = 0; tries < 100 && element.readyState < 2; tries++) await new Promise((resolve) => setTimeout(resolve, 50));
       return { parkedError, readyState: element.readyState, height: element.getBoundingClientRect().height };
     }, roots[2]);

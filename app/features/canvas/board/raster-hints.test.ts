@@ -36,6 +36,7 @@ afterEach(async () => {
   await page?.close();
 });
 
+// Hints are rebuilt once a document has been quiet for a while; this is well past that stretch.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
 
 describe("raster hints", () => {
@@ -102,6 +103,7 @@ describe("raster hints", () => {
       doc.head.innerHTML = "<style>@media (min-width: 1px){#m{will-change:transform}}</style>";
       doc.body.innerHTML = '<div id="m">M</div>';
       window.pelkBoard.protectDocument(doc);
+      // Well past the quiet stretch after which hints are rebuilt.
       await new Promise((resolve) => setTimeout(resolve, 400));
       return [doc.defaultView!.getComputedStyle(doc.getElementById("m")!).willChange, doc.head.lastElementChild!.textContent];
     });

@@ -72,6 +72,7 @@ describe("the Page frame", () => {
       window.board.doc.getSelection()!.addRange(range);
     });
     await host.keyboard.type(", typed");
+    // A navigation or form post the keys set off would reach the site within this time; nothing else shows it.
     await host.waitForTimeout(300);
     const result = await host.evaluate(() => ({
       sameDocument: window.board.iframe!.contentDocument === window.board.doc,
@@ -243,6 +244,7 @@ describe("the captured view", () => {
     const host = await kit.host();
     await host.evaluate((capture) => void window.pelkBoard.open(capture), capture);
     await host.waitForFunction(() => (window.board.doc.getElementById("one") as HTMLVideoElement).readyState >= 3);
+    // An autoplay the board failed to stop would be playing by then.
     await host.waitForTimeout(300);
     const result = await host.evaluate(async () => {
       const doc = window.board.doc;

@@ -114,6 +114,7 @@ describe("token sheet", () => {
       };
       api.openWithHooks(capture);
     }, capture);
+    // Rebuilds wait for a quiet moment; by this time the opening's own have run.
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 400)));
     const result = await page.evaluate(async () => {
       const counted = window as unknown as { rebuilds: number };
@@ -123,6 +124,7 @@ describe("token sheet", () => {
         window.board.tokens.set(`:root{--pelk-t-a: hsl(${step * 40} 50% 50%)}`);
         await window.pelkBoard.frames(1);
       }
+      // Rebuilds wait for a quiet moment: a rebuild the token changes caused would have run by now.
       await new Promise((resolve) => setTimeout(resolve, 400));
       return { calls: window.hookCalls.map((call) => call.hook), rebuilds: counted.rebuilds - rebuilds, before: rebuilds };
     });

@@ -3,6 +3,7 @@
 // not name are dropped, except in the objects whose keys are restricted.
 import { z } from "zod";
 import type { CopySource } from "../../../../lib/capture/types";
+import { describedAttribute } from "../../../../lib/capture/link-address";
 import { PAYLOAD_VERSION } from "../../../../lib/clipboard/layer-format";
 import { isBlockedElement, isBlockedTag, SVG, XHTML } from "../../../../lib/markup/safe-markup";
 import type { BoardFont } from "../../../../lib/projects/board-types";
@@ -18,6 +19,9 @@ export const MAX_ATTRIBUTE = 100_000;
 export const MAX_TEXT_NODE = 1_000_000;
 export const MAX_CHILDREN = 5000;
 export const MAX_FONTS = 50;
+/** Nesting of a payload's JSON past this is refused before it is checked: the check recurses. */
+export const MAX_PAYLOAD_DEPTH = 1000;
+export const TOO_DEEP = "These layers are nested too deeply to paste.";
 /** Texts of a remembered source are cut to this: they reach the change document agents read. */
 export const MAX_SOURCE_TEXT = 10_000;
 
@@ -32,20 +36,26 @@ const sourceComponent = z.object({
   frames: z.array(z.object({ url: sourceText, line: z.number().int(), column: z.number().int() })).max(50).optional(),
 });
 
-/** A remembered source, read as a capture descriptor: unknown keys dropped, texts bounded. */
-const copySourceSchema = z.object({
-  id: z.union([z.number(), z.string().max(100)]),
-  tag: sourceText,
-  path: sourceText,
-  text: sourceText,
-  color: sourceText,
-  attributes: z.record(z.string().max(200), sourceText).refine((record) => Object.keys(record).length <= 200, "Too many attributes."),
-  parentText: sourceText,
-  previousText: sourceText,
-  nextText: sourceText,
-  url: sourceText.optional(),
-  source: z.object({ components: z.array(sourceComponent).max(50) }).optional(),
-}) as unknown as z.ZodType<CopySource>;
+/** A remembered source, read as a capture descriptor: unknown keys dropped, texts bounded, attributes those a capture describes. */
+const copySourceSchema = z
+  .object({
+    id: z.union([z.number(), z.string().max(100)]),
+    tag: sourceText,
+    path: sourceText,
+    text: sourceText,
+    color: sourceText,
+    attributes: z.record(z.string().max(200), sourceText).refine((record) => Object.keys(record).length <= 200, "Too many attributes."),
+    parentText: sourceText,
+    previousText: sourceText,
+    nextText: sourceText,
+    url: sourceText.optional(),
+    source: z.object({ components: z.array(sourceComponent).max(50) }).optional(),
+  })
+  .transform((source) => ({
+    ...source,
+    // The change document hands these to agents: a script address must not come back in through a paste.
+    attributes: Object.fromEntries(Object.entries(source.attributes).filter(([name, value]) => describedAttribute(name, value, source.url ?? "about:blank"))),
+  })) as unknown as z.ZodType<CopySource>;
 
 const copyFactsSchema: z.ZodType<CopyFacts> = z
   .object({ source: copySourceSchema, restyled: z.boolean().optional(), desktopOnly: z.boolean().optional() })
@@ -148,13 +158,33 @@ function parsed(data: string | null | undefined): unknown {
   }
 }
 
+/** Whether JSON nests objects and arrays deeper than `limit`, walked without recursion. */
+function deeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (item === null || typeof item !== "object") continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/** Whether the clipboard text is a layer payload nested too deeply to be read at all. */
+export function nestedTooDeeply(data: string | null | undefined): boolean {
+  const value = parsed(data);
+  return value !== undefined && deeperThan(value, MAX_PAYLOAD_DEPTH);
+}
+
 /** `pelk` first, so a glance at the text tells what it is. */
 export function encodeSnapshots(layers: readonly LayerSnapshot[]): string {
   return JSON.stringify({ pelk: PAYLOAD_VERSION, layers });
 }
 
 export function decodeSnapshots(data: string | null | undefined): LayerSnapshot[] | null {
-  const result = layersPayload.safeParse(parsed(data));
+  const value = parsed(data);
+  if (deeperThan(value, MAX_PAYLOAD_DEPTH)) return null;
+  const result = layersPayload.safeParse(value);
   return result.success ? result.data.layers : null;
 }
 
@@ -169,5 +199,6 @@ export function decodeCopiedStyle(data: string | null | undefined): CopiedStyle 
 
 /** Whether the payload would read back, so a copy never reports success for what cannot paste. */
 export function pasteableSnapshots(layers: readonly LayerSnapshot[]): boolean {
-  return layersPayload.safeParse({ pelk: PAYLOAD_VERSION, layers }).success;
+  const payload = { pelk: PAYLOAD_VERSION, layers };
+  return !deeperThan(payload, MAX_PAYLOAD_DEPTH) && layersPayload.safeParse(payload).success;
 }

@@ -94,7 +94,7 @@ function rebuild(doc: Document, source: Element): Element {
   const made = doc.createElementNS(SVG, source.localName);
   for (const attribute of source.attributes) {
     if (attribute.name.startsWith("xmlns")) continue;
-    const value = safeAttribute(attribute.name, attribute.value);
+    const value = safeAttribute(attribute.name, attribute.value, undefined, source.localName);
     if (value !== null) made.setAttributeNS(attribute.namespaceURI, attribute.name, value);
   }
   for (const child of source.childNodes) {

@@ -52,6 +52,7 @@ async function open({ colorScheme = "light", markup, slow = {} }: Options = {}):
   await page.exposeFunction("iconCollections", () => service.listCollections());
   await page.exposeFunction("iconSearch", async (input: { query: string; prefix: string | null; start: number }) => {
     const wait = slow[input.query];
+    // A slow answer, as from a busy icon service.
     if (wait) await new Promise((resolve) => setTimeout(resolve, wait));
     const found = await service.searchIcons(input);
     return markup ? { ...found, icons: found.icons.map((icon) => ({ ...icon, svg: markup })) } : found;
@@ -265,7 +266,7 @@ describe("looks", () => {
   test.each(["light", "dark"] as const)("the icon picker under the %s theme", async (colorScheme) => {
     const page = await open({ colorScheme });
     await openPicker(page);
-    await page.waitForTimeout(300);
+    await page.locator("body").evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity).map((animation) => animation.finished)));
     await page.screenshot({ path: `out/screenshots/icon-picker-${colorScheme}.png`, clip: { x: 0, y: 0, width: 700, height: 340 } });
   });
 });

@@ -315,6 +315,7 @@ describe("focus", () => {
   test("focus moving inside the app finishes on the next turn; the window losing focus keeps the session", async () => {
     await opened();
     const seen = await run(`return (async () => {
+      // Past the next turn, on which moved focus finishes the session.
       const turn = () => new Promise((resolve) => setTimeout(resolve, 20));
       edit("para");
       const first = window.editor;

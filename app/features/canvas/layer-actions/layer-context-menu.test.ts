@@ -173,8 +173,7 @@ describe("the layer menu", () => {
     await page.getByRole("menuitem", { name: "Rename" }).click();
     await menuGone(page);
     await expect.poll(async () => (await fixture!.calls()).find((call) => call.name === "rename")?.args).toEqual(["BODY"]);
-    await page.waitForTimeout(100);
-    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Layer name");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Layer name");
   });
 
   test("a right-click the targeting refuses opens no menu and keeps the system's closed", async () => {
@@ -189,6 +188,7 @@ describe("the layer menu", () => {
       { x, y },
     );
     expect(prevented).toBe(true);
+    // A menu that should not open shows only as nothing happening: it gets the time opening one takes.
     await page.waitForTimeout(100);
     expect(await page.getByRole("menu").count()).toBe(0);
   });
@@ -213,7 +213,9 @@ describe("the deferred Control-click", () => {
     const page = await open();
     const point = await centre(page, "c");
     await controlClick(page, point, distance);
-    await page.waitForTimeout(150);
+    if (opens) await page.getByRole("menu", { name: "Layer actions" }).waitFor();
+    // A menu that should not open shows only as nothing happening: it gets the time opening one takes.
+    else await page.waitForTimeout(150);
     expect(await page.getByRole("menu", { name: "Layer actions" }).count()).toBe(opens ? 1 : 0);
     const targeted = (await fixture!.calls()).filter((call) => call.name === "target").map((call) => call.args[0]);
     expect(targeted).toEqual(opens ? [2] : []);

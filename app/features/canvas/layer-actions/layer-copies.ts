@@ -5,7 +5,7 @@ import type { NodeId } from "../../../../lib/capture/node-id";
 import type { ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import type { Point, Rect } from "../../../../lib/canvas/transform-box";
 import type { Board } from "../board/board";
-import { decodeCopiedStyle, decodeSnapshots, encodeSnapshots, pasteableSnapshots } from "../clipboard/clipboard-format";
+import { decodeCopiedStyle, decodeSnapshots, encodeSnapshots, nestedTooDeeply, pasteableSnapshots, TOO_DEEP } from "../clipboard/clipboard-format";
 import { buildElement, copiedFrom, copyFactsOf, snapshotElement, TOO_LARGE, type LayerSnapshot, type PresetReader } from "../clipboard/layer-snapshots";
 import { retainCopiedFonts } from "../clipboard/used-fonts";
 import type { EditHistory } from "../history/edit-history";
@@ -164,7 +164,8 @@ export function layerCopies(host: LayerActionsHost, pasteBeside: PasteBeside): L
       const text = await host.clipboard.read();
       const snapshots = decodeSnapshots(text);
       if (!snapshots) {
-        if (decodeCopiedStyle(text)) host.notice(`A copied style is on the clipboard: paste it with ${hotkeyLabel("pasteStyle")}.`);
+        if (nestedTooDeeply(text)) host.error(TOO_DEEP);
+        else if (decodeCopiedStyle(text)) host.notice(`A copied style is on the clipboard: paste it with ${hotkeyLabel("pasteStyle")}.`);
         else await host.pasteMedia();
         return false;
       }

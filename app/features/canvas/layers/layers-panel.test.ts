@@ -71,6 +71,7 @@ describe("tabs", () => {
     await expect.poll(() => page.getByRole("tab", { name: "Layers" }).getAttribute("aria-selected")).toBe("true");
     await page.getByRole("tab", { name: "Tokens" }).click();
     await page.evaluate((id) => window.layersScene!.setSelected([id]), named["card-2"]);
+    // Staying on Tokens shows only as nothing happening: the switch to Layers above took less than this.
     await page.waitForTimeout(50);
     await expect(page.getByRole("tab", { name: "Tokens" }).getAttribute("aria-selected")).resolves.toBe("true");
   });
@@ -282,15 +283,17 @@ describe("dragging rows", () => {
   test("hovering a collapsed row for 650 ms opens it; leaving sooner does not", async () => {
     const page = fixture.page;
     const named = await ids(page);
+    // The page's clock measures the hovers, so a loaded machine cannot stretch them.
+    await fixture.holdClock();
     await dragTo(page, named["card-2"], named["card-1"], 0.5);
-    await page.waitForTimeout(250);
+    await page.clock.runFor(250);
     const navBox = (await row(page, named.nav).boundingBox())!;
     await page.mouse.move(80, navBox.y + 14, { steps: 2 });
     await settle(page, 80, navBox.y + 14);
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     await expect(row(page, named["card-1"]).getAttribute("aria-expanded")).resolves.toBe("false");
-    await page.waitForTimeout(400);
-    await expect(row(page, named.nav).getAttribute("aria-expanded")).resolves.toBe("true");
+    await page.clock.runFor(400);
+    await expect.poll(() => row(page, named.nav).getAttribute("aria-expanded")).toBe("true");
     await page.mouse.up();
   });
 
@@ -317,12 +320,15 @@ describe("dragging rows", () => {
     await dragTo(page, named.bottom, named.bottom, 0.5);
     await page.mouse.move(box.x + 80, box.y + 10, { steps: 3 });
     await settle(page, box.x + 80, box.y + 10);
+    // The tree scrolls for as long as the pointer rests at its edge: this lets it run a while.
     await page.waitForTimeout(200);
     const during = await tree.evaluate((element) => element.scrollTop);
     await page.mouse.move(box.x + 80, box.y + box.height / 2, { steps: 3 });
     await settle(page, box.x + 80, box.y + box.height / 2);
+    // The scroll's frame under way when the pointer left ends within this time.
     await page.waitForTimeout(100);
     const settled = await tree.evaluate((element) => element.scrollTop);
+    // A scroll that went on away from the edge would show within this time.
     await page.waitForTimeout(200);
     expect(during).toBeLessThan(before);
     await expect(tree.evaluate((element) => element.scrollTop)).resolves.toBe(settled);

@@ -68,6 +68,7 @@ describe("drop zones", () => {
     await page.keyboard.press("Escape");
     await page.getByLabel("Add poster").waitFor({ state: "detached" });
     await page.evaluate(() => (window as any).finishUpload());
+    // A cancelled upload that still landed would show its pick or toast within this time; nothing else shows it.
     await page.waitForTimeout(300);
     expect(await picks()).toEqual([]);
     expect(await page.locator("[data-sonner-toast]").count()).toBe(0);

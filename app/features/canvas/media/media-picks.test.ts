@@ -49,6 +49,7 @@ window.webm = async (width, height) => {
   for (let frame = 0; frame < 400 && (frame < 8 || bytes < 4000); frame++) {
     context.fillStyle = "hsl(" + frame * 40 + " 80% 50%)";
     context.fillRect(0, 0, width, height);
+    // A frame every 40 ms gives the recorder real time to encode.
     await new Promise((resolve) => setTimeout(resolve, 40));
   }
   recorder.stop();
@@ -82,7 +83,7 @@ beforeAll(async () => {
   site.set("/clip.webm", { body: await bytes("webm(1920, 1080)"), type: "video/webm" });
   site.set("/broken.png", { body: "not an image", type: "image/png" });
   site.set("/broken.webm", { body: "not a video", type: "video/webm" });
-}, 120_000);
+});
 
 afterAll(async () => {
   await browser?.close();

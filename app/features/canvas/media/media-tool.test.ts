@@ -182,6 +182,7 @@ describe("the Media paste", () => {
     await page.evaluate(() => window.toolsScene!.remount());
     await page.waitForFunction(() => window.toolsScene?.lifecycle.board != null);
     await page.evaluate(() => (window as any).answerClipboard());
+    // A late answer for the old board would be inserted within this time; nothing else shows it was dropped.
     await page.waitForTimeout(500);
     expect(await inserted(page)).toEqual([]);
     expect(await page.evaluate(() => window.toolsScene!.errors)).toEqual([]);

@@ -314,7 +314,7 @@ describe("failures", () => {
     expect(await page.getByRole("button", { name: "Cursor (V)" }).isDisabled()).toBe(true);
     await page.evaluate(() => window.canvasScreen!.unmount());
     await expect.poll(() => toast.count()).toBe(0);
-  }, 20_000);
+  });
 });
 
 describe("window zoom", () => {
@@ -397,7 +397,7 @@ describe("the issues drawer", () => {
     await page.waitForFunction(() => document.querySelector('aside[aria-label="Issues"]')?.getAttribute("data-state") === "open");
     expect(await drawer.getByRole("heading", { name: "Needs attention" }).count()).toBe(1);
     expect(await drawer.textContent()).toContain("The hero image could not be matched.");
-    await page.waitForTimeout(350);
+    await drawer.evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity).map((animation) => animation.finished)));
     const [box, inspector] = await Promise.all([
       drawer.boundingBox(),
       page.evaluate(() => document.getElementById("inspector")!.getBoundingClientRect().toJSON() as DOMRect),

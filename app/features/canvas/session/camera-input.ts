@@ -15,14 +15,30 @@ export interface WheelInput {
 
 const LINE = 16;
 const ZOOM_RATE = 0.008;
+/** A zoom wheel step at least this long comes from a mouse's notched wheel, not a pinch's stream. */
+const NOTCH_PX = 40;
+/** Chromium's step for one notch on Linux; other platforms send 100. */
+const NOTCH_DELTA = 120;
+/** Wheel notches step between zoom levels, four to each doubling: 25 %, 50 %, 100 % and 200 % are levels. */
+const LEVELS_PER_DOUBLING = 4;
+
+/**
+ * The zoom `notches` levels above (positive) or below the current one. A zoom between levels steps to
+ * the nearest level that way, so the same number of notches back lands exactly where it began.
+ */
+export function notchedZoom(zoom: number, notches: number): number {
+  const level = Math.log2(zoom) * LEVELS_PER_DOUBLING;
+  const from = notches > 0 ? Math.floor(level + 1e-9) : Math.ceil(level - 1e-9);
+  return 2 ** ((from + notches) / LEVELS_PER_DOUBLING);
+}
 /** Within this many px of an edge the camera drifts, faster the closer the pointer. */
 const EDGE = 40;
 /** Screen px per ms at the very edge. */
 const EDGE_SPEED = 0.65;
 
 /**
- * The camera after a wheel event: with Control or Meta (a trackpad pinch) it zooms about the
- * pointer, else it pans. Null when the wheel asked to zoom while zooming is locked.
+ * The camera after a wheel event: with Control or Meta it zooms about the pointer, by levels for a
+ * mouse's notches and smoothly for a trackpad pinch, else it pans. Null when the wheel asked to zoom while zooming is locked.
  */
 export function cameraFromWheel(
   event: WheelInput,
@@ -34,7 +50,11 @@ export function cameraFromWheel(
   const factor = event.deltaMode === 1 ? LINE : event.deltaMode === 2 ? viewportHeight : 1;
   if (event.ctrlKey || event.metaKey) {
     if (zoomLocked) return null;
-    const zoom = camera.zoom * Math.exp(-event.deltaY * factor * ZOOM_RATE);
+    const delta = event.deltaY * factor;
+    const zoom =
+      Math.abs(delta) >= NOTCH_PX
+        ? notchedZoom(camera.zoom, -Math.sign(delta) * Math.max(1, Math.round(Math.abs(delta) / NOTCH_DELTA)))
+        : camera.zoom * Math.exp(-delta * ZOOM_RATE);
     return zoomAt(camera, zoom, event.clientX - bounds.left, event.clientY - bounds.top);
   }
   return { x: camera.x - event.deltaX * factor, y: camera.y - event.deltaY * factor, zoom: camera.zoom };

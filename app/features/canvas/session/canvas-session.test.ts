@@ -231,7 +231,7 @@ describe("frames, wheel and edge pan", () => {
     await page.keyboard.up("Control");
     await kit.frames(page);
     const after = await camera(page);
-    expect(after.zoom).toBeCloseTo(2.2255, 3);
+    expect(after.zoom).toBeCloseTo(2 ** 0.25, 9);
     expect((300 - after.x) / after.zoom).toBeCloseTo(300, 6);
   });
 

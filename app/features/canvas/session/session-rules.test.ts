@@ -12,13 +12,31 @@ const wheel = (over: Partial<WheelInput>): WheelInput => ({ deltaX: 0, deltaY: 0
 const bounds = { left: 100, top: 50 };
 
 describe("cameraFromWheel", () => {
-  test("Control and deltaY −100 at 100 % zooms to about 222.55 %, keeping the canvas point under the pointer", () => {
-    const next = cameraFromWheel(wheel({ deltaY: -100, ctrlKey: true, clientX: 400, clientY: 350 }), { x: 20, y: 30, zoom: 1 }, bounds, 800, false)!;
-    expect(next.zoom).toBeCloseTo(2.2255, 4);
+  test("a notch of Control-wheel zooms one level, keeping the canvas point under the pointer; a pinch's small steps zoom smoothly", () => {
+    const next = cameraFromWheel(wheel({ deltaY: -120, ctrlKey: true, clientX: 400, clientY: 350 }), { x: 20, y: 30, zoom: 1 }, bounds, 800, false)!;
+    expect(next.zoom).toBeCloseTo(2 ** 0.25, 12);
     // Before: (300 − 20) / 1 = 280 canvas px; after it is still under the pointer.
     expect((300 - next.x) / next.zoom).toBeCloseTo(280, 9);
     expect((300 - next.y) / next.zoom).toBeCloseTo(270, 9);
-    expect(cameraFromWheel(wheel({ deltaY: 100, metaKey: true }), { x: 0, y: 0, zoom: 1 }, bounds, 800, false)!.zoom).toBeCloseTo(0.4493, 4);
+    expect(cameraFromWheel(wheel({ deltaY: 100, metaKey: true }), { x: 0, y: 0, zoom: 1 }, bounds, 800, false)!.zoom).toBeCloseTo(2 ** -0.25, 12);
+    expect(cameraFromWheel(wheel({ deltaMode: 1, deltaY: -3, ctrlKey: true }), { x: 0, y: 0, zoom: 1 }, bounds, 800, false)!.zoom).toBeCloseTo(2 ** 0.25, 12);
+    expect(cameraFromWheel(wheel({ deltaY: -5, ctrlKey: true }), { x: 0, y: 0, zoom: 1 }, bounds, 800, false)!.zoom).toBeCloseTo(Math.exp(0.04), 12);
+  });
+
+  test.each([
+    ["100 %", 1, 6],
+    ["200 %", 2, 9],
+    ["a zoom to fit between levels", 0.7351, 5],
+    ["near the top", 8, 4],
+    ["near the bottom", 0.04, 3],
+  ])("from %s, notches in and the same number out land exactly on the level they left", (_from, start, notches) => {
+    let camera = { x: 0, y: 0, zoom: start };
+    const visited: number[] = [];
+    for (let index = 0; index < notches; index++) visited.push((camera = cameraFromWheel(wheel({ deltaY: -120, ctrlKey: true }), camera, bounds, 800, false)!).zoom);
+    for (let index = 0; index < notches; index++) camera = cameraFromWheel(wheel({ deltaY: 120, ctrlKey: true }), camera, bounds, 800, false)!;
+    // Each notch is a small step; a start on a level comes back to itself, one between levels to the level below it.
+    for (const [index, zoom] of visited.entries()) expect(zoom / (visited[index - 1] ?? start)).toBeLessThanOrEqual(2 ** 0.25 + 1e-9);
+    expect(camera.zoom).toBe(2 ** (Math.floor(Math.log2(start) * 4 + 1e-9) / 4));
   });
 
   test.each([

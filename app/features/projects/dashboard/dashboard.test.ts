@@ -265,7 +265,7 @@ describe("page placeholder", () => {
     const { mkdirSync } = await import("node:fs");
     mkdirSync("out/screenshots", { recursive: true });
     await page().evaluate((value) => (window as any).fixture.theme.getState().setTheme(value), theme);
-    await page().waitForTimeout(600);
+    await page().waitForFunction(() => !document.documentElement.classList.contains("theme-switching"));
     await fixture.mount("placeholder", { path: "/about" });
     await page().getByRole("button", { name: "Load page" }).waitFor();
     await page().screenshot({ path: `out/screenshots/placeholder-not-loaded-${theme}.png` });

@@ -20,7 +20,8 @@ export interface LocalProject {
 }
 
 export interface DashboardActions {
-  open(id: string, recovery?: boolean): void;
+  /** May answer a promise that settles once the open ended, opened or failed. */
+  open(id: string, recovery?: boolean): unknown;
   /** Creates a project from a website address, or from a local server's address with its folder. */
   create(url: string, local?: LocalProject): void;
 }
@@ -28,8 +29,10 @@ export interface DashboardActions {
 const PLACEHOLDERS = 6;
 const grid = "grid grid-cols-[repeat(auto-fill,minmax(232px,1fr))] gap-4";
 
-export function Welcome({ open, create }: DashboardActions) {
-  const { cards, act, duplicate } = useProjectCards();
+export function Welcome({ open: openProject, create }: DashboardActions) {
+  const { cards, act, duplicate, refresh } = useProjectCards();
+  // A project that failed to open is listed again: its card now says why and offers its recovery copy.
+  const open = (...args: Parameters<DashboardActions["open"]>) => void Promise.resolve(openProject(...args)).finally(() => void refresh());
   const [view, setView] = useState<DashboardView>("projects");
   const [sort, setSort] = useState<CardSort>("opened");
   const [search, setSearch] = useState("");

@@ -66,6 +66,7 @@ describe("Pages panel", () => {
     expect(await recorded()).toEqual([]);
     // A group without a page of its own has no page menu.
     await page().getByRole("button", { name: "Expand /c" }).first().click({ button: "right" });
+    // A menu that should not open shows only as nothing happening: it gets the time opening one takes.
     await page().waitForTimeout(200);
     expect(await page().getByRole("menu").count()).toBe(0);
   });
@@ -285,13 +286,13 @@ describe("Pages panel look", () => {
       scene("/pricing"),
     ];
     await page().evaluate((value) => (window as any).fixture.theme.getState().setTheme(value), theme);
-    await page().waitForTimeout(600);
+    await page().waitForFunction(() => !document.documentElement.classList.contains("theme-switching"));
     await fixture.mount("pages-panel", { pages, canvasPages, selectedPageId: "page:/blog/launch-week", discovery: "Scanning pages…", height: 560 });
     await page().screenshot({ path: `out/screenshots/pages-panel-${theme}.png`, clip: { x: 0, y: 0, width: 260, height: 560 } });
     await button("Open page /about").click({ button: "right" });
     await page().getByRole("menuitem", { name: "Remove" }).click();
     await page().getByRole("dialog").waitFor();
-    await page().waitForTimeout(300);
+    await page().getByRole("dialog").evaluate((dialog) => Promise.all(dialog.getAnimations({ subtree: true }).map((animation) => animation.finished)));
     await page().screenshot({ path: `out/screenshots/delete-page-dialog-${theme}.png`, clip: { x: 0, y: 0, width: 900, height: 560 } });
   });
 });

@@ -1,11 +1,9 @@
 import { join } from "node:path";
-import { afterAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { occupied, reachable } from "../processes/endpoints";
 import { stopTree } from "../processes/stop";
-import { alive, cleanUp, managerAt, outsideServer, phaseOf, scratchFolder, stateOf, testSite, until } from "./manager.fixture";
+import { alive, managerAt, outsideServer, phaseOf, scratchFolder, stateOf, testSite, until } from "./manager.fixture";
 import * as text from "./messages";
-
-afterAll(cleanUp);
 
 const answering = (url: string) => until(() => reachable(url), Boolean, `${url} to answer`);
 

@@ -1,6 +1,6 @@
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { DraftConfiguration } from "../../../local-development/types";
 import { reachable } from "../processes/endpoints";
 import { delay, stopTree } from "../processes/stop";
@@ -8,10 +8,8 @@ import { Terminal } from "../terminal/terminal";
 import { spawn } from "node:child_process";
 import { CANCELLED, INSTALLING_DEPENDENCIES, NO_WEBSITE, firstLaunch, servedUrl, type FirstLaunch } from "./first-launch";
 import { cancelSetup, setupFolder } from "./folder-setup";
-import { alive, cleanUp, freePort, managerAt, outsideServer, phaseOf, scratchFolder, stateOf, TEST_SERVER, until } from "./manager.fixture";
+import { alive, freePort, managerAt, outsideServer, phaseOf, scratchFolder, stateOf, TEST_SERVER, until } from "./manager.fixture";
 import * as text from "./messages";
-
-afterAll(cleanUp);
 
 // A local dependency installs without the registry; offline keeps npm from trying.
 const offline = new Terminal({ env: { ...process.env, npm_config_offline: "true", npm_config_audit: "false", npm_config_fund: "false", npm_config_update_notifier: "false" } });
@@ -20,6 +18,8 @@ interface AppOptions {
   /** Adds one local dependency, so nothing counts as installed. */
   dependency?: boolean;
   preinstall?: string;
+  /** The Node.js versions the package's engines field allows, checked strictly by npm. */
+  node?: string;
 }
 
 /** An npm app whose "dev" script is `dev`; answers its first-start draft. */
@@ -33,6 +33,10 @@ async function npmApp(dev: string, options: AppOptions = {}): Promise<DraftConfi
     await mkdir(greeting);
     await writeFile(join(greeting, "package.json"), JSON.stringify({ name: "greeting", version: "1.0.0" }));
     pkg.dependencies = { greeting: "file:../greeting" };
+  }
+  if (options.node) {
+    pkg.engines = { node: options.node };
+    await writeFile(join(app, ".npmrc"), "engine-strict=true\n");
   }
   await writeFile(join(app, "package.json"), JSON.stringify(pkg));
   return { codebase: root, cwd: app, manager: "npm", command: { kind: "script", script: "dev" } };
@@ -89,14 +93,19 @@ describe.concurrent("a folder's first start", () => {
   });
 
   test.each([
-    ["a package with only a start script", { name: "app", scripts: { start: "node server.js" } }, "This folder's package.json has no `dev` script, so Pelk cannot start it yet."],
+    ["a package with only a start script", { name: "app", scripts: { start: "node server.js" }, dependencies: { left: "file:left" } }, "This folder's package.json has no `dev` script, so Pelk cannot start it yet."],
     ["a static folder", null, "This folder has no package.json with a `dev` script, so Pelk cannot start it yet."],
-  ])("%s is told it has no dev script, not that one was removed", async (_case, pkg, message) => {
+  ])("%s is told it has no dev script, not that one was removed, before anything is installed into it", async (_case, pkg, message) => {
     const folder = await scratchFolder("pelk-no-dev-");
-    if (pkg) await writeFile(join(folder, "package.json"), JSON.stringify(pkg));
-    else await writeFile(join(folder, "index.html"), "<h1>static</h1>");
+    if (pkg) {
+      await writeFile(join(folder, "package.json"), JSON.stringify(pkg));
+      await mkdir(join(folder, "left"));
+      await writeFile(join(folder, "left", "package.json"), JSON.stringify({ name: "left", version: "1.0.0" }));
+    } else await writeFile(join(folder, "index.html"), "<h1>static</h1>");
+    const before = await readdir(folder);
     const draft: DraftConfiguration = { codebase: folder, cwd: folder, manager: "npm", command: { kind: "script", script: "dev" } };
     expect(await firstLaunch(draft, new AbortController().signal, () => undefined, offline)).toMatchObject({ ok: false, message });
+    expect(await readdir(folder)).toEqual(before);
   });
 
   test("another server of the folder named by the output is connected to", async () => {
@@ -117,13 +126,27 @@ describe.concurrent("a folder's first start", () => {
     }
   });
 
+  test("setting up a folder whose server Pelk still runs, after an open that failed, uses that server instead of starting another on its port", async () => {
+    const port = await freePort();
+    const draft = await npmApp(server(`--port ${port} --local`));
+    const manager = managerAt(join(await scratchFolder(), "launch-profiles.json"), offline);
+    const first = await setupFolder(manager, 9003, draft, () => undefined);
+    try {
+      expect(first).toMatchObject({ ok: true });
+      const again = await setupFolder(manager, 9003, draft, () => undefined);
+      expect(again).toEqual(first);
+    } finally {
+      if (first.ok) await manager.stop(first.profileId);
+    }
+  });
+
   test("a missing package manager is named with its setup", async () => {
     const draft = { ...(await npmApp(server("--port 0 --local"))), manager: "pnpm" as const };
     const launch = await firstLaunch(draft, new AbortController().signal, () => undefined, offline);
     expect(launch).toMatchObject({ ok: false, cancelled: false, message: expect.stringContaining("pnpm is missing from your terminal PATH.") });
   });
 
-  test("a server that never opens a website fails after 30 seconds and is stopped", { timeout: 60_000 }, async () => {
+  test("a server that never opens a website fails after 30 seconds and is stopped", async () => {
     const draft = await npmApp(server("--never"));
     const launch = await firstLaunch(draft, new AbortController().signal, () => undefined, offline);
     expect(launch).toMatchObject({ ok: false, cancelled: false, message: NO_WEBSITE });
@@ -201,6 +224,14 @@ describe.concurrent("installs inside a managed launch", () => {
     await manager.start(profile.id);
     const failed = await phaseOf(manager, profile.id, "failed");
     expect(failed.message).toBe("Command exited (127). The command `not-installed-tool-of-pelk` was not found. Install the project's dependencies, then start again.");
+  });
+
+  test("an install npm refuses for the Node.js version says which version the project needs", async () => {
+    const draft = await npmApp(server(""), { dependency: true, node: ">=99" });
+    const manager = managerAt(join(await scratchFolder(), "launch-profiles.json"), offline);
+    const { profile } = await manager.prepare({ ...draft, command: { kind: "script", script: "dev" }, url: "http://127.0.0.1:1/" });
+    const failed = await manager.start(profile.id);
+    expect(failed.message).toBe(`Installing dependencies failed (1). The project needs Node.js >=99; this computer has Node.js ${process.version}.`);
   });
 
   test("a failed install fails the launch with its exit", async () => {

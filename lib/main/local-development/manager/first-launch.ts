@@ -92,6 +92,11 @@ export async function firstLaunch(
 
   try {
     progress(CHECKING_PROJECT);
+    // "The script no longer exists" is for a saved launch; a folder that never had one is told so,
+    // before an install writes anything into it.
+    if (draft.command.kind === "script" && (await scriptText(draft.cwd, draft.command.script)) === undefined) {
+      return failure(noDevScript((await metadata(join(draft.cwd, "package.json"))) !== null));
+    }
     await installIfMissing(draft, output, (child) => {
       current = child;
       if (child) {
@@ -101,10 +106,6 @@ export async function firstLaunch(
     }, terminal);
     if (signal.aborted) return failure(CANCELLED);
     progress(STARTING_PROJECT);
-    // "The script no longer exists" is for a saved launch; a folder that never had one is told so.
-    if (draft.command.kind === "script" && (await scriptText(draft.cwd, draft.command.script)) === undefined) {
-      return failure(noDevScript((await metadata(join(draft.cwd, "package.json"))) !== null));
-    }
     const run = await terminal.invocation(draft);
     if (signal.aborted) return failure(CANCELLED);
 

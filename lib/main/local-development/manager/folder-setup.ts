@@ -1,4 +1,5 @@
 // The first start of a folder on behalf of one app window: at most one per window.
+import { realpath } from "node:fs/promises";
 import { warnFailure } from "../../../failures/background";
 import type { DraftConfiguration, FolderSetupResult, ServerState } from "../../../local-development/types";
 import { stopTree } from "../processes/stop";
@@ -20,6 +21,19 @@ async function connectTo(manager: ServerManager, draft: DraftConfiguration, url:
   return state.phase === "external" ? state : undefined;
 }
 
+/**
+ * The server Pelk already runs for this folder's dev script: a project whose first capture failed
+ * leaves it running, and a second start of the same folder would find its port taken.
+ */
+async function alreadyRunning(manager: ServerManager, draft: DraftConfiguration): Promise<ServerState | undefined> {
+  const [codebase, cwd] = await Promise.all([realpath(draft.codebase), realpath(draft.cwd)]).catch(() => [draft.codebase, draft.cwd]);
+  const { servers } = await manager.snapshot();
+  return servers.find(({ phase, profile: { configuration: found } }) => {
+    const command = found.command;
+    return phase === "running" && found.codebase === codebase && found.cwd === cwd && found.manager === draft.manager && command.kind === "script" && command.script === "dev";
+  });
+}
+
 export async function setupFolder(
   manager: ServerManager,
   windowId: number,
@@ -31,6 +45,8 @@ export async function setupFolder(
   running.set(windowId, abort);
   const startedAt = Date.now();
   try {
+    const adopted = await alreadyRunning(manager, draft);
+    if (adopted) return { ok: true, profileId: adopted.profile.id, url: adopted.profile.configuration.url };
     const launch = await firstLaunch(draft, abort.signal, progress, manager.terminal);
     if (!launch.ok && launch.runningAt && !launch.cancelled) {
       // The folder's server already runs: connect to it, as a start does to one found on the address.

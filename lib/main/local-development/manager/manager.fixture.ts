@@ -11,27 +11,25 @@ import { Profiles } from "../profiles";
 import { Terminal } from "../terminal/terminal";
 import { ServerManager } from "./server-manager";
 import { freePort } from "../../../../test/support/free-port";
+import { currentScope } from "../../../../test/harness/process-scope";
 
 export const TEST_SERVER = fileURLToPath(new URL("./test-server.cjs", import.meta.url));
 
-const cleanups: (() => Promise<unknown>)[] = [];
-
-export async function cleanUp(): Promise<void> {
-  await Promise.allSettled(cleanups.splice(0).map((step) => step()));
-}
-
 export { freePort };
 
+/** A folder of the running test: removed when the test ends, and whatever still runs in it ended first. */
 export async function scratchFolder(prefix = "pelk-manager-"): Promise<string> {
   const path = await realpath(await mkdtemp(join(tmpdir(), prefix)));
-  cleanups.push(() => rm(path, { recursive: true, force: true }));
+  const scope = currentScope();
+  scope.own(path);
+  scope.defer(() => rm(path, { recursive: true, force: true }));
   return path;
 }
 
-/** A manager over its own profile file; every server it still owns is stopped after the test file. */
+/** A manager over its own profile file; every server it still owns is stopped when the test ends. */
 export function managerAt(file: string, terminal = new Terminal()): ServerManager {
   const manager = new ServerManager(new Profiles(file), terminal);
-  cleanups.push(() => manager.shutdown());
+  currentScope().defer(() => manager.shutdown());
   return manager;
 }
 
@@ -68,7 +66,7 @@ export async function testSite(): Promise<TestSite> {
 /** A server started outside the app, as from a terminal. */
 export function outsideServer(port: number, cwd: string, args: string[] = []): ChildProcess {
   const child = spawn(process.execPath, [TEST_SERVER, "--port", String(port), ...args], { cwd, detached: true, stdio: "ignore" });
-  cleanups.push(() => stopTree(child));
+  currentScope().defer(() => stopTree(child));
   return child;
 }
 

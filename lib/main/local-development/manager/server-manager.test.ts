@@ -1,12 +1,10 @@
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { occupied } from "../processes/endpoints";
 import { delay } from "../processes/stop";
-import { alive, cleanUp, managerAt, nextChange, phaseOf, scratchFolder, slowShell, stateOf, testSite, until } from "./manager.fixture";
+import { alive, managerAt, nextChange, phaseOf, scratchFolder, slowShell, stateOf, testSite, until } from "./manager.fixture";
 import * as text from "./messages";
-
-afterAll(cleanUp);
 
 describe.concurrent("the server manager", () => {
   test("a snapshot after start-up lists every stored profile as stopped, by its remembered Stop", async () => {
@@ -107,6 +105,7 @@ describe.concurrent("the server manager", () => {
     expect(restarted.logs).not.toContain(String(pid));
     expect(restarted.logs).toMatch(/^starting \d+\n(ready\n)?$/);
     await manager.restart(profile.id);
+    // The replaced server's exit lands after its term delay; a failure it wrongly caused would show by then.
     await delay(800);
     const after = await stateOf(manager, profile.id);
     expect([after.phase, after.logs.includes("[Pelk]")]).toEqual(["running", false]);
@@ -121,6 +120,7 @@ describe.concurrent("the server manager", () => {
     await phaseOf(manager, profile.id, "starting", text.RESOLVING);
     const stopped = await manager.stop(profile.id);
     await start;
+    // A spawn the Stop failed to prevent would come once the slow shell answers, within this time.
     await delay(300);
     const state = await stateOf(manager, profile.id);
     expect([stopped.phase, state.phase, state.profile.stopped]).toEqual(["stopped", "stopped", true]);
@@ -172,7 +172,7 @@ describe.concurrent("the server manager", () => {
     expect(alive(pid)).toBe(false);
   });
 
-  test("a server that never answers fails after 30 seconds with its note", { timeout: 60_000 }, async () => {
+  test("a server that never answers fails after 30 seconds with its note", async () => {
     const manager = managerAt(join(await scratchFolder(), "launch-profiles.json"));
     const site = await testSite();
     const { profile } = await manager.prepare(site.configuration("--never"));

@@ -17,7 +17,7 @@ afterAll(async () => {
   await folder?.remove();
 });
 
-test("a Next.js dev server started in a terminal is identified", { timeout: 120_000 }, async () => {
+test("a Next.js dev server started in a terminal is identified", async () => {
   folder = await temporaryFolder("pelk-next-");
   const site = await makeNextSite(join(folder.path, "site"), { linkModules: true });
   const port = await freePort();
@@ -31,6 +31,7 @@ test("a Next.js dev server started in a terminal is identified", { timeout: 120_
   });
   for (let tries = 0; !(await reachable(url)); tries += 1) {
     expect(tries).toBeLessThan(300);
+    // Polls the server's address, for at most a minute.
     await delay(200);
   }
 

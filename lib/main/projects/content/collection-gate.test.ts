@@ -13,6 +13,7 @@ function deferred() {
   return { promise, resolve };
 }
 
+// A few turns of the event loop, for the gate's chained promises to settle.
 const tick = () => new Promise((resume) => setTimeout(resume, 5));
 
 describe("CollectionGate", () => {

@@ -296,8 +296,7 @@ describe("reads", () => {
     const later = new ProjectRows(database);
     later.refresh();
     later.keyLater();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(later.key(0)).toBe(true);
+    await expect.poll(() => later.key(0)).toBe(true);
     const eager = new ProjectRows(database);
     eager.keyLater();
     expect(eager.apply([], [], {})).toEqual({});

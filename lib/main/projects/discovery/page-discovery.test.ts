@@ -59,6 +59,7 @@ function harness(stored: Project, server?: { phase: string; message?: string }) 
   return { discovery, events, tracked, finished, updates: () => updates, release: () => (owner = false) };
 }
 
+// A plain pause: each use says what it gives time for.
 const wait = (ms: number) => new Promise((resume) => setTimeout(resume, ms));
 
 describe("PageDiscovery", () => {
@@ -94,6 +95,7 @@ describe("PageDiscovery", () => {
     await run.discovery.scan(ID, window);
     await run.discovery.scan(ID, window);
     await run.finished;
+    // A second scan's own end would come within this time; nothing else shows there is none.
     await wait(200);
     expect(run.events.filter((event) => event.done)).toHaveLength(1);
     expect(run.events.at(-1)!.message).toBe("No same-site page URLs found. Add pages manually.");
@@ -106,6 +108,7 @@ describe("PageDiscovery", () => {
     await run.discovery.scan(ID, window);
     run.release();
     run.discovery.cancelScan(ID);
+    // A cancelled scan shows only as nothing happening: it gets the time the released page would take to answer.
     await wait(600);
     expect(run.updates()).toBe(0);
     expect(run.events).toEqual([]);

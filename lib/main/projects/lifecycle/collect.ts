@@ -16,6 +16,7 @@ export interface CollectingStore {
   gate(id: string): CollectionGate;
   connection(id: string): Promise<ProjectRows>;
   closeConnection(id: string): void;
+  unreadable(id: string): unknown;
 }
 
 export interface CollectOptions {
@@ -49,7 +50,8 @@ async function collectFiles(store: CollectingStore, id: string, { closed = false
   try {
     await removeStaleTemporaries(directory);
     const rows = await store.connection(id);
-    if (closed) await rows.database.snapshot(join(directory, BACKUP_FILE));
+    // Rows that failed to read must never replace the recovery copy that holds the last sound state.
+    if (closed && !store.unreadable(id)) await rows.database.snapshot(join(directory, BACKUP_FILE));
     const references: Record<string, unknown>[] = [...namingRows(rows.rows())];
     try {
       const backup = await ProjectDatabase.open(directory, { readOnly: true, file: BACKUP_FILE });

@@ -4,7 +4,8 @@ import { readdir, readFile, rm, stat, truncate, utimes, writeFile } from "node:f
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DAMAGED, DAMAGED_WITHOUT_BACKUP } from "../database";
-import { ProjectStore } from "../store/project-store";
+import { DAMAGED_STATE, ProjectStore } from "../store/project-store";
+import { fullBoard } from "../../../projects/rows/rows.fixture";
 import { compactJson } from "../../../projects/rows";
 import { sha256 } from "../content/digest";
 import { assetDigest } from "../content/retain";
@@ -70,8 +71,45 @@ describe("closing, listing and recovery", () => {
       const [card] = await listProjects(fresh);
       expect(card).toMatchObject({ recovery: false, error: DAMAGED_WITHOUT_BACKUP });
     }
-    await expect(recover(fresh, id)).rejects.toThrow();
+    // Recovery says what can still be done, not to open a copy there is none of.
+    await expect(recover(fresh, id)).rejects.toThrow(DAMAGED_WITHOUT_BACKUP);
     expect(await readFile(backup).catch(() => undefined)).toEqual(before);
+  });
+
+  // The saved board's tree: 1 holds 2, 10 and an inserted layer; 10 holds 11 and 12.
+  it.each([
+    ["boards.data that is not JSON", "UPDATE boards SET data = 'not json'"],
+    ["one layers.data that is not JSON", "UPDATE layers SET data = '{' WHERE rowid = (SELECT min(rowid) FROM layers)"],
+    ["a layer that is its own parent", "UPDATE placements SET parent = node WHERE node = 11"],
+    ["a parent cycle", "UPDATE placements SET parent = 12 WHERE node = 10; UPDATE placements SET entry = 'z' WHERE node = 12"],
+    ["a layer under a missing parent", "UPDATE placements SET parent = 999 WHERE node = 12"],
+    ["a node stored as REAL", "UPDATE placements SET node = 10.5 WHERE node = 10"],
+    ["a node stored as BLOB", "UPDATE placements SET node = x'0a' WHERE node = 10"],
+  ])("%s: the open fails with the product's sentence, the card says it and offers the recovery copy, the rows stay", async (_name, spoil) => {
+    const board = { ...fullBoard(), scratch: [], returns: [], fonts: [] };
+    const { root, store, id, digest } = await savedProject();
+    await store.save(project(id, [page(`${ORIGIN}/`, digest, { board }), page(`${ORIGIN}/about`, null)]));
+    await collectProject(store, id, { closed: true });
+    const file = join(root, id, "project.db");
+    const database = new Database(file);
+    database.exec(spoil);
+    const rows = () => database.prepare("SELECT (SELECT count(*) FROM placements) + (SELECT count(*) FROM layers) AS count").get();
+    const before = rows();
+    database.close();
+
+    const fresh = new ProjectStore(root);
+    await expect(fresh.load(id)).rejects.toThrow(DAMAGED_STATE);
+    // The failed open is released: closing it keeps the recovery copy as it was.
+    await collectProject(fresh, id, { closed: true });
+    const [card] = await listProjects(fresh);
+    expect(card).toMatchObject({ id, name: "Site", error: DAMAGED_STATE, recovery: true });
+    const reopened = new Database(file, { readonly: true });
+    expect(reopened.prepare("SELECT (SELECT count(*) FROM placements) + (SELECT count(*) FROM layers) AS count").get()).toEqual(before);
+    reopened.close();
+
+    const recovered = await recover(fresh, id);
+    expect(recovered.project.pages[0].board?.children).toEqual(board.children);
+    expect((await listProjects(fresh))[0].error).toBeUndefined();
   });
 
   it("lists a workspace's projects and unassigned ones, then assigns those to it", async () => {
@@ -112,17 +150,24 @@ describe("file modes", () => {
 });
 
 describe("collection", () => {
-  it("removes the temporaries a killed backup or migration left, never one of this run's", async () => {
+  it("removes the temporaries a killed backup or migration left, their journals too, never one of this run's", async () => {
     const { root, store, id } = await savedProject();
     const folder = join(root, id);
-    const left = [`backup.db.${randomUUID()}.tmp`, `pre-migration-project.db.${randomUUID()}.tmp`, `captures/${"a".repeat(64)}.json.${randomUUID()}.tmp`];
+    const killed = randomUUID();
+    const left = [
+      `backup.db.${killed}.tmp`,
+      `backup.db.${killed}.tmp-journal`,
+      `backup.db.${randomUUID()}.tmp-wal`,
+      `pre-migration-project.db.${randomUUID()}.tmp`,
+      `captures/${"a".repeat(64)}.json.${randomUUID()}.tmp`,
+    ];
     const current = `backup.db.${randomUUID()}.tmp`;
     const earlier = new Date(performance.timeOrigin - 60_000);
     for (const name of [...left, current]) await writeFile(join(folder, name), "partial copy");
     for (const name of left) await utimes(join(folder, name), earlier, earlier);
     await collectProject(store, id);
     const remaining = [...(await files(root, id)), ...(await readdir(join(folder, "captures"))).map((name) => `captures/${name}`)];
-    expect(remaining.filter((name) => name.endsWith(".tmp"))).toEqual([current]);
+    expect(remaining.filter((name) => /\.tmp(-journal|-wal|-shm)?$/.test(name))).toEqual([current]);
   });
 
   it("keeps a capture only the backup names while open, and the current one alone after the next close", async () => {

@@ -22,6 +22,9 @@ export async function listProjects(store: ProjectStore, workspaceId?: string): P
     const id = entry.name;
     try {
       const fields = await readFields(store, id);
+      // Fields that read do not make a board that builds: a failed open is listed until the rows read.
+      const failed = store.unreadable(id);
+      if (failed) throw failed;
       if (!inWorkspace(fields.workspaceId, workspaceId)) continue;
       if (workspaceId && !fields.workspaceId) unassigned.push(id);
       cards.push(cardOf(fields));

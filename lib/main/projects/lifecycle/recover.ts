@@ -1,7 +1,7 @@
 // Recovery: the backup replaces a damaged project database, which is kept aside.
 import { join } from "node:path";
 import type { OpenProject } from "../../../projects/project-types";
-import { BACKUP_FILE, PROJECT_FILE, ProjectDatabase, ProjectFormatError } from "../database";
+import { BACKUP_FILE, DAMAGED_WITHOUT_BACKUP, PROJECT_FILE, ProjectDatabase, ProjectFormatError } from "../database";
 import type { ProjectStore } from "../store/project-store";
 
 export function recover(store: ProjectStore, id: string): Promise<OpenProject> {
@@ -13,7 +13,11 @@ export function recover(store: ProjectStore, id: string): Promise<OpenProject> {
         // A file only a newer app can open is never replaced by a backup.
         if (error instanceof ProjectFormatError && error.needsUpdate) throw error;
       }
-      await store.load(id, true);
+      // The recovery copy must read whole before the damaged file is moved aside; without one, say what is left to do.
+      await store.load(id, true).catch((error: unknown) => {
+        if (error instanceof ProjectFormatError && error.needsUpdate) throw error;
+        throw new ProjectFormatError(DAMAGED_WITHOUT_BACKUP, false, { cause: error });
+      });
       store.closeConnection(id);
       const directory = store.directory(id);
       await ProjectDatabase.preserve(directory);

@@ -48,6 +48,7 @@ function setup(owns: boolean, url = "app://pelk/index.html") {
   return { window, handshake, asked, released };
 }
 
+// A plain pause: each use says what it gives time for.
 const wait = (ms: number) => new Promise((resume) => setTimeout(resume, ms));
 
 describe("CloseHandshake", () => {
@@ -95,6 +96,7 @@ describe("CloseHandshake", () => {
     const { window, handshake, released } = setup(true);
     window.close();
     handshake.holdClose(window);
+    // Past the 50 ms grace, after which a window that did not hold is closed.
     await wait(80);
     expect(window.isDestroyed()).toBe(false);
     await handshake.confirmClose(window);
@@ -120,6 +122,7 @@ describe("CloseHandshake", () => {
       // A synchronous write waiting out a lock, well past the 50 ms grace.
       const end = performance.now() + 300;
       while (performance.now() < end);
+      // The grace, measured from the write, has run out by then.
       await wait(120);
       expect(window.isDestroyed()).toBe(!answers);
     } finally {

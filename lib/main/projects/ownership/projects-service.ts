@@ -1,5 +1,7 @@
 // What the projects module does, as plain functions over the store, ownership and queues.
 import { performance } from "node:perf_hooks";
+import { warnFailure } from "../../../failures/background";
+import { bringForward } from "../../windows/bring-forward";
 import { mergeSavedProject } from "../../../projects/model";
 import type { OpenProject, Project, ProjectCard } from "../../../projects/project-types";
 import { inBackground } from "../../../failures/background";
@@ -33,7 +35,11 @@ export const KEEP_EDITING = 2;
  */
 export async function claimProject(id: string, window: AppWindow, release: (window: AppWindow) => Promise<void>): Promise<boolean> {
   const owner = projectOwner(id);
-  if (owner && owner !== window && !owner.isDestroyed()) return false;
+  if (owner && owner !== window && !owner.isDestroyed()) {
+    // The project is open there: that window comes forward instead.
+    void bringForward(owner).catch(warnFailure("projects", "the window that has the project open did not come forward"));
+    return false;
+  }
   const current = windowProject(window);
   if (current && current !== id) await release(window);
   if (!takeOwnership(id, window)) return false;

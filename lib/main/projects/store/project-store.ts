@@ -73,6 +73,7 @@ function isWebsitePage(page: Owned): page is ProjectPage {
 export class ProjectStore {
   readonly files: ProjectFiles;
   private readonly opened = new Map<string, ProjectRows>();
+  private readonly failedOpens = new Map<string, ProjectFormatError>();
   private readonly opening = new Map<string, Promise<ProjectRows>>();
   private readonly published = new Map<string, Published>();
   private readonly freezer = new Freezer();
@@ -218,8 +219,24 @@ export class ProjectStore {
     }
   }
 
+  /** The failure of the project's last open, while its rows have not read since: its card says it. */
+  unreadable(id: string): ProjectFormatError | undefined {
+    return this.failedOpens.get(id);
+  }
+
+  private async readToOpen(id: string): Promise<Project> {
+    try {
+      const project = await this.readOpened(id, await this.connection(id));
+      this.failedOpens.delete(id);
+      return project;
+    } catch (error) {
+      if (error instanceof ProjectFormatError) this.failedOpens.set(id, error);
+      throw error;
+    }
+  }
+
   async load(id: string, recovery = false): Promise<Required<OpenProject>> {
-    const project = recovery ? await this.read(id, true) : await this.readOpened(id, await this.connection(id));
+    const project = recovery ? await this.read(id, true) : await this.readToOpen(id);
     const page = project.pages.find((candidate) => candidate.id === project.activePage);
     const captures: Record<string, CaptureResult> = {};
     for (const digest of [page?.capture, page?.checkpoint?.capture]) {

@@ -1,0 +1,40 @@
+// Readiness of a fresh capture window, used while the observer is not connected: the page's
+// development server must connect, nothing may fail and the page must show ready content.
+import type { SiteContents } from "../../canvas/site-contents";
+import type { DevServer } from "../channels/dev-server";
+import { watchHmrSockets } from "../channels/socket-watch";
+import { prepareDebugger, type DebuggerTarget } from "../page-debugger";
+import { KEPT, pageFailure } from "./page-failure";
+import { requireContent } from "./require-content";
+
+/** Counted from the end of the load: the document and the socket's handshake finish independently. */
+export const SOCKET_WAIT_MS = 3_000;
+const SOCKET_POLL_MS = 50;
+export const NOT_CONNECTED = "The dev server has not connected in the fresh page. Previous work was kept.";
+
+/** Watches a new window from before its first load; the check it gives fails with a message or resolves. */
+export async function watchDevServerCapture(target: DebuggerTarget, contents: SiteContents, url: string): Promise<() => Promise<void>> {
+  let server: DevServer | null = null;
+  let compilation = "";
+  let failure = "";
+  const page = await prepareDebugger(target, ["Network", "Runtime"]);
+  watchHmrSockets(page, url, {
+    onConnected: (connected) => void (server = connected),
+    onCompilationError: () => void (compilation = `${server?.name ?? "Dev server"} compilation failed`),
+    onRecovered: () => void (compilation = ""),
+  });
+  page.onMessage((method, params) => {
+    const text = pageFailure(method, params);
+    if (text) failure = text;
+  });
+  return async () => {
+    const deadline = Date.now() + SOCKET_WAIT_MS;
+    while (!server && !failure && !compilation && Date.now() < deadline && !contents.isDestroyed()) {
+      await new Promise((resolve) => setTimeout(resolve, SOCKET_POLL_MS));
+    }
+    if (!server) throw new Error(NOT_CONNECTED);
+    const standing = failure || compilation;
+    if (standing) throw new Error(standing + KEPT);
+    await requireContent(contents, server);
+  };
+}

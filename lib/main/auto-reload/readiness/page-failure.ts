@@ -1,0 +1,25 @@
+// Which debugger events mean that the page's code did not run cleanly.
+
+export const SCRIPT_FAILED = "Website JavaScript failed during capture";
+export const MODULE_FAILED = "Website module or stylesheet failed to load";
+export const NO_READY_CONTENT = "Website has no ready content. Previous work was kept.";
+export const KEPT = ". Previous work was kept.";
+
+/** The world the development servers' ready checks run in, apart from the page's scripts and the capture's. */
+export const READY_CHECK_WORLD = 1003;
+
+const CODE_RESOURCES = new Set(["Script", "Stylesheet"]);
+
+/** The failure text of one debugger event, or the empty text. */
+export function pageFailure(method: string, params: { type?: string; response?: { status?: number }; canceled?: boolean }): string {
+  switch (method) {
+    case "Runtime.exceptionThrown":
+      return SCRIPT_FAILED;
+    case "Network.responseReceived":
+      return CODE_RESOURCES.has(params.type ?? "") && (params.response?.status ?? 0) >= 400 ? MODULE_FAILED : "";
+    case "Network.loadingFailed":
+      return CODE_RESOURCES.has(params.type ?? "") && !params.canceled ? MODULE_FAILED : "";
+    default:
+      return "";
+  }
+}

@@ -1,0 +1,15 @@
+// Names a person gives and reads (a project's): no control characters, which show as nothing, and no
+// text-direction overrides or isolates, which make a name read as another.
+import { z } from "zod";
+
+const HIDDEN = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u;
+
+export const NAME_CHARACTERS = "A name cannot hold control characters or text-direction overrides.";
+export const NAME_BLANK = "A name needs at least one visible character.";
+
+export const displayNameSchema = z
+  .string()
+  .max(200)
+  .refine((name) => !HIDDEN.test(name), NAME_CHARACTERS)
+  // An empty name is no rename; blanks alone would show as an empty card.
+  .refine((name) => name === "" || name.trim() !== "", NAME_BLANK);
