@@ -51,12 +51,14 @@ test("a nudge followed at once by a text edit held open through two ticks is on 
   await main.waitFor("[data-project-loading]", "detached", 60_000);
   expect(await app.quit()).toBe(0);
 
-  // A stored project: its first edit also has to learn what the main process holds.
+  // A first nudge is stored once the main process's copy of the board was read.
   await openStored();
   const box = await layerMiddle(main, "#box");
   await main.drag(box, box, 1);
   await main.press("[data-canvas-viewport]", "ArrowRight");
-  expect((await board())?.left).toBe(61);
+  await app.waitForOutput("projects.saveRows ok", 15_000);
+  await main.press("[data-canvas-viewport]", "ArrowRight");
+  expect((await board())?.left).toBe(62);
   const heading = await layerMiddle(main, "h1");
   await main.drag(heading, heading, 1);
   await main.drag(heading, heading, 1);
@@ -68,5 +70,5 @@ test("a nudge followed at once by a text edit held open through two ticks is on 
   await app.close();
 
   await openStored();
-  expect(await board()).toEqual({ left: 61, heading: "Heading" });
+  expect(await board()).toEqual({ left: 62, heading: "Heading" });
 }, 180_000);

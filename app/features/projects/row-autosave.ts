@@ -3,7 +3,6 @@
 // generation they build on; a stale answer is met at once by every row of those boards as a
 // replacement, and so is any failed write once writing works again.
 import type { AppearanceRecipe } from "../../../lib/projects/board-types";
-import { warnFailure } from "../../../lib/failures/background";
 import { activeCanvasPage, activeTarget } from "../../../lib/projects/model";
 import type { Project, ProjectSave } from "../../../lib/projects/project-types";
 import { boardFields, boardId, isPageRow, projectRows, rowKey, rowText, withoutBoards, type Row } from "../../../lib/projects/rows";
@@ -238,6 +237,11 @@ export class RowAutosave {
     return this.savedRevision;
   }
 
+  /** The bases of the current canvas's saves are being read. */
+  get loading(): boolean {
+    return this.saves?.loading !== undefined;
+  }
+
   /** The current canvas's saves must still be replaced. */
   get stale(): boolean {
     return this.saves?.stale === true;
@@ -265,16 +269,8 @@ export class RowAutosave {
     // A failed write waits for the next edit or flush; rebuilding every row on each tick would not help it.
     if (!finish && saves.stale && revision === this.savedRevision && this.host.saver()?.stalled) return;
     if (!saves.bases) {
-      // The edit that asked goes out as soon as the bases are known, not a tick later. A failed
-      // load leaves them unknown; the next tick asks again.
-      void this.load()?.then(() => {
-        if (this.saves !== saves || !saves.bases) return;
-        try {
-          this.save(finish);
-        } catch (error) {
-          warnFailure("projects", "autosave failed")(error);
-        }
-      }, () => undefined);
+      // A failed load leaves the bases unknown; the next tick asks again.
+      void this.load()?.catch(() => undefined);
       return;
     }
     const built = this.build();

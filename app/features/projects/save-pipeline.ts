@@ -116,8 +116,9 @@ export class SavePipeline {
   /**
    * A designer who keeps editing can leave the canvas mid-gesture or mid-text-edit at tick after
    * tick; a step that closed meanwhile would wait for the first idle tick, unsaved. So each change
-   * of the edit history asks for a row save as soon as the canvas is idle and its camera settled:
-   * a closed step goes out at once, and one followed by a gesture goes out when that gesture ends.
+   * of the edit history asks for a row save as soon as the canvas is idle, its camera settled and
+   * its bases known: a closed step goes out at once, and one followed by a gesture goes out when
+   * that gesture ends.
    */
   private watchEdits(handle: CanvasHandle | undefined): void {
     this.stopEdits?.();
@@ -126,10 +127,14 @@ export class SavePipeline {
     if (!handle) return;
     const check = (wait: number) => {
       this.stepClosed = setTimeout(() => {
-        const shown = this.host.canvas() === handle;
-        if (shown && (handle.editing() || !handle.cameraSettled())) return check(IDLE_CHECK_MS);
         this.stepClosed = undefined;
-        if (shown) this.autosave();
+        if (this.host.canvas() !== handle) return;
+        if (!handle.editing() && handle.cameraSettled()) {
+          this.autosave();
+          // A first save reads the bases first; the step goes out once they are known.
+          if (!this.rows.loading) return;
+        }
+        check(IDLE_CHECK_MS);
       }, wait);
     };
     this.stopEdits = handle.edited(() => {
