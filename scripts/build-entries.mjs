@@ -11,6 +11,7 @@ export const ENTRIES = [
   { in: "lib/capture/in-page/index.ts", out: "out/capture/capture-bundle.js", platform: "browser", format: "iife" },
   { in: "lib/source-hints/main-world/index.ts", out: "out/capture/source-hints-bundle.js", platform: "browser", format: "iife" },
   { in: "lib/capture/in-page/trail.ts", out: "out/capture/trail-bundle.js", platform: "browser", format: "iife" },
+  { in: "lib/preview/in-page/index.ts", out: "out/capture/preview-bundle.js", platform: "browser", format: "iife" },
   { in: "lib/capture/render/layer-frame.ts", out: "out/capture/layer-frame-bundle.js", platform: "browser", format: "iife" },
   { in: "lib/capture/render/thumbnail.ts", out: "out/capture/thumbnail-bundle.js", platform: "browser", format: "iife" },
 ];

@@ -57,7 +57,8 @@ const ALLOWED = {
   shared: ["shared"],
   base: ["base", "shared"],
   shell: ["shell", "base", "shared"],
-  service: ["service", "shell", "base", "shared"],
+  // A service may throw the channel's coded error, whose module both sides of the channel share.
+  service: ["service", "ipc-shared", "shell", "base", "shared"],
   ipc: ["ipc", "ipc-shared", "service", "shell", "base", "shared"],
   "ipc-shared": ["ipc-shared", "shared"],
   "ipc-client": ["ipc-client", "ipc-shared", "shared"],

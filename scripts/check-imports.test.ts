@@ -32,6 +32,7 @@ describe("the import rules", () => {
     ["a UI page through the client", edge("app/conveyor.ts", "conveyor/client/index.ts")],
     ["a test reaching anything", edge("conveyor/window-events.test.ts", "lib/main/windows/window-manager.ts")],
     ["the in-page frame and sanitizer walk", edge("lib/capture/in-page/frames.ts", "lib/capture/in-page/sanitize.ts")],
+    ["a service throwing the channel's coded error", edge("lib/main/auth/auth-service.ts", "conveyor/errors.ts")],
     ["a feature filling the shell's slots", edge("app/features/canvas/screen/project-toolbar.tsx", "app/shell/toolbar/editor-toolbar.tsx")],
     ["the shell calling the page's client", edge("app/shell/help/help-menu.tsx", "app/conveyor.ts")],
   ])("%s is allowed", (_case, imported) => {

@@ -33,12 +33,15 @@ function surroundingsAgree(element: Element, descriptor: ResolvableTarget["descr
 
 function resolveElement(doc: Document, descriptor: ResolvableTarget["descriptor"]): Element | null {
   const tag = descriptor.tag.toLowerCase();
-  const all = candidates(doc, tag);
   const attributes = descriptor.attributes ?? {};
-  let matches: Element[];
+  // The document's id index answers at once; a page may still reuse an id, so every holder counts.
   if (attributes.id) {
-    matches = all.filter((element) => element.getAttribute("id") === attributes.id);
-  } else if (tag === "body" || tag === "html") {
+    const matches = Array.from(doc.querySelectorAll(`#${CSS.escape(attributes.id)}`)).filter((element) => element.localName.toLowerCase() === tag);
+    return matches.length === 1 ? matches[0] : null;
+  }
+  const all = candidates(doc, tag);
+  let matches: Element[];
+  if (tag === "body" || tag === "html") {
     matches = all;
   } else {
     const required = Object.entries(attributes).filter(([name, value]) => name !== "class" && value !== "");

@@ -43,7 +43,7 @@ export function resolveOverrides(overrides: ResponsiveOverrides, preset: Viewpor
 }
 
 /** The hover declarations in effect; none at Mobile, which has no hover. */
-export function resolveHover(layer: ResponsiveLayer | undefined | null, preset: ViewportPreset): StyleUpdates {
+export function resolveHover(layer: Pick<ResponsiveLayer, "hover"> | undefined | null, preset: ViewportPreset): StyleUpdates {
   if (!layer?.hover || preset === "mobile") return {};
   return resolveOverrides(layer.hover, preset);
 }

@@ -94,7 +94,7 @@ describe("the local service in the running app", () => {
     const key = readFileSync(join(folder, "Service", "secrets", "service-publishable-key"), "utf8");
     const { error } = await clientOf(`http://127.0.0.1:${port}`, key).auth.signInWithOtp({ email: "e2e@example.com" });
     expect(error).toBeNull();
-    await app.waitForOutput(/\[service\] Sign-in code for e2e@example\.com: \d{6}\n/);
+    await app.waitForOutput(/\[auth\] Sign-in code for e2e@example\.com: \d{6}\n/);
 
     expect(await app.quit()).toBe(0);
     expect(alive(child)).toBe(false);

@@ -1,7 +1,7 @@
 // A mounted canvas for the open project's tests, keeping the canvas handle's contract: its design is
 // a saved board and history replaced on each edit, and its rows come from the real row builders,
 // diffed against the rows recorded as sent, so the changes applied to what was sent give a full build.
-import type { PreviewPatch } from "../../../lib/preview/preview-patch.stand-in";
+import type { PreviewPatch } from "../../../lib/preview/preview-patch";
 import type { Camera, SavedBoard, SolidFill } from "../../../lib/projects/board-types";
 import type { NodeId, ViewportPreset } from "../../../lib/projects/capture-types";
 import type { SavedHistory } from "../../../lib/projects/history-types";

@@ -4,7 +4,7 @@
 import { clampPresetWidth, resolvePresetWidths, type ViewportPreset } from "../../../lib/capture/viewport-presets";
 import { warnFailure } from "../../../lib/failures/background";
 import { errorString, errorText } from "../../../lib/failures/error-text";
-import type { PreviewPatch } from "../../../lib/preview/preview-patch.stand-in";
+import type { PreviewPatch } from "../../../lib/preview/preview-patch";
 import type { CaptureResult, InteractiveCapture } from "../../../lib/projects/capture-types";
 import { activeCanvasPage, activeTarget, samePage } from "../../../lib/projects/model";
 import type { OpenProject, ProjectPage } from "../../../lib/projects/project-types";
@@ -15,7 +15,7 @@ import { applyLatestClaim, openSendDialog } from "../agents/agents.stand-in";
 import { refreshed, reloaded, resolved, rolledBack, type IssueDecision } from "./keeping-current.stand-in";
 import { matchesPage } from "./page-capture";
 import { savedPagePatch } from "./saved-page-patch";
-import type { PreviewRequest } from "../preview/preview-request.stand-in";
+import type { PreviewRequest } from "../preview/preview-request";
 import type { AutoReloadFollow } from "./auto-reload-follow.stand-in";
 import type { PageStateActions } from "./page-state-actions.stand-in";
 import type { ProjectOperations, ReplaceOutcome, Replacement } from "./project-operations";

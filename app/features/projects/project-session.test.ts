@@ -289,6 +289,17 @@ describe("the view and discovery", () => {
     expect(heard).toBe(count);
   });
 
+  test("opening Preview twice with equal fields publishes two requests, each its own opening", async () => {
+    const h = harness();
+    await openStored(h, opened(project([page("/")])));
+    h.session.openPreview({ preset: "tablet" });
+    const first = h.session.getView().preview;
+    h.session.openPreview({ preset: "tablet" });
+    const second = h.session.getView().preview;
+    expect(second).toEqual(first);
+    expect(second).not.toBe(first);
+  });
+
   test("a discovery event adds its new page once, after the existing ones; events after stop change nothing", async () => {
     const fake = new FakeMain();
     const session = new ProjectSession(fake.main, new RecordingShell());

@@ -12,7 +12,7 @@ import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle";
 import { colorTokens } from "../color-tokens/color-token-store.stand-in";
 import { ProjectComments } from "../comments/project-comments.stand-in";
 import { pageSettings } from "../page-settings/page-settings-store";
-import type { PreviewRequest } from "../preview/preview-request.stand-in";
+import type { PreviewRequest } from "../preview/preview-request";
 import { AutoReloadFollow, type AutoReloadView } from "./auto-reload-follow.stand-in";
 import { shownTarget } from "./canvas-target/shown-target";
 import { createCanvasPageActions, type CanvasPageActions } from "./canvas-page-actions";

@@ -1,5 +1,5 @@
 import type { PresetWidths, ViewportPreset } from "../../../lib/capture/viewport-presets";
-import type { PreviewPatch } from "../../../lib/preview/preview-patch.stand-in";
+import type { PreviewPatch } from "../../../lib/preview/preview-patch";
 import type { SavedBoard } from "../../../lib/projects/board-types";
 import type { CaptureResult } from "../../../lib/projects/capture-types";
 import type { SavedHistory } from "../../../lib/projects/history-types";

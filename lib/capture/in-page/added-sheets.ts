@@ -1,6 +1,6 @@
 // Style rules the website added since the baseline: new sheets, rules inserted into recorded
 // sheets, and the new rules of a style element whose text was replaced.
-import type { WebsiteView } from "../../preview/website-view.stand-in";
+import type { WebsiteView } from "../../preview/website-view";
 import type { Baseline } from "./baseline";
 import { documentSheets, sheetRules } from "./document-css";
 

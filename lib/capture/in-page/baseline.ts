@@ -1,7 +1,7 @@
 // Page-state baselines: the in-page record of the live page as the website showed it once it had
 // settled and before the designer touched it. Differences are measured against it.
 import type { Mirror } from "rrweb-snapshot";
-import { WebsiteView } from "../../preview/website-view.stand-in";
+import { WebsiteView } from "../../preview/website-view";
 import { NODE_TYPE, type SnapshotNode } from "../types";
 import type { ContentIndex } from "./content-index";
 import { concealed, viewportOf } from "./concealed";

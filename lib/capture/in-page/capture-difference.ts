@@ -1,7 +1,7 @@
 // The interactive capture with its state difference, and the opened mark taken at the press of
 // Capture that tells whether something open then had closed by the snapshot.
 import type { StateDifference } from "../../interactive-capture/formats";
-import { WebsiteView } from "../../preview/website-view.stand-in";
+import { WebsiteView } from "../../preview/website-view";
 import type { CaptureOptions, CaptureResult } from "../types";
 import { currentBaseline, liveAttributes, takenBaseline, type Baseline } from "./baseline";
 import { capturePage } from "./capture-page";

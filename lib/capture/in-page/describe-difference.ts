@@ -1,7 +1,7 @@
 // Describing live changes against the saved capture: targets from the baseline, added subtrees in
 // the website's version, and normalized CSS, so the difference lays onto any later capture.
 import type { AddedSubtree, HoverTarget, StateDifference } from "../../interactive-capture/formats";
-import { ownedAttribute, type WebsiteView } from "../../preview/website-view.stand-in";
+import { ownedAttribute, type WebsiteView } from "../../preview/website-view";
 import { NODE_TYPE, type CaptureResult, type SnapshotNode } from "../types";
 import type { Baseline } from "./baseline";
 import { baselineTargets } from "./baseline-targets";

@@ -1,7 +1,7 @@
 // Reading a document's style sheets as normalized CSS texts.
 import safeParser from "postcss-safe-parser";
 import { sheetInaccessible } from "../sheet-warnings";
-import { tokenSheet, WebsiteView } from "../../preview/website-view.stand-in";
+import { tokenSheet, WebsiteView } from "../../preview/website-view";
 
 interface SheetWorld {
   /** Style elements that replaced linked sheets, with the text the main process resolved for them. */

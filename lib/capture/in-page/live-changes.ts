@@ -1,7 +1,7 @@
 // The raw comparison of the live page with its baseline, read in the same task as the snapshot, while
 // the serialized tree and the page are still identical. Ids are the live document's: baseline ids
 // for nodes the baseline has, the snapshot's own ids for new ones.
-import type { WebsiteView } from "../../preview/website-view.stand-in";
+import type { WebsiteView } from "../../preview/website-view";
 import { NODE_TYPE, type SnapshotNode } from "../types";
 import { addedSheets, type SheetText } from "./added-sheets";
 import { isContent, liveAttributes, type Baseline } from "./baseline";

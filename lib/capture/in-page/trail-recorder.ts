@@ -1,7 +1,7 @@
 // The Trail recorder: the designer's clicks and hover rests on the live page since it loaded or
 // changed route, each element described as the website has it, so replay finds it without edits.
 import type { TrailStep } from "../../interactive-capture/formats";
-import { WebsiteView } from "../../preview/website-view.stand-in";
+import { WebsiteView } from "../../preview/website-view";
 import { DESCRIBED_ATTRIBUTES } from "./baseline-targets";
 import { isElement } from "./dom-kinds";
 import { elementSource } from "./source-hints";

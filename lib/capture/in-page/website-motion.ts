@@ -1,6 +1,6 @@
 // Website motion before the first input: which elements keep changing by themselves (counters,
 // feeds, carousels, marquees), so that a page state's difference leaves them out.
-import { WebsiteView } from "../../preview/website-view.stand-in";
+import { WebsiteView } from "../../preview/website-view";
 import { isElement, isShadowRoot, keyframeTarget } from "./dom-kinds";
 
 export const MOVING_MS = 250;

@@ -5,3 +5,5 @@ export function startAnalytics(): void {}
 export function track(_event: string, _properties?: Record<string, unknown>): void {}
 
 export async function shutdownAnalytics(): Promise<void> {}
+
+export function setPerson(_properties: Record<string, unknown>): void {}

@@ -7,6 +7,8 @@ import { BUILD_SETTINGS } from "./build-settings";
 import { embeddedConnection, hostedConnection, type ServiceConnection } from "./connection";
 import { EmbeddedService } from "./embedded-service";
 import { openSecretStore, serviceSecrets, type SecretStore } from "./secrets/secret-store";
+import { Emitter } from "../base/emitter";
+import type { SignInCodeMessage } from "./mail/transport";
 
 let embedded: EmbeddedService | null = null;
 let secrets: Promise<SecretStore> | null = null;
@@ -16,16 +18,26 @@ function hosted(): ServiceConnection | null {
   return hostedConnection({ env: process.env, packaged: isPackaged, settings: BUILD_SETTINGS });
 }
 
+export const SERVICE_NOT_RUNNING = "The local Pelk service is not running.";
+
+/** Codes the embedded service hands over instead of mailing them; sign-in delivers them. */
+export const signInCodes = new Emitter<{ code: [SignInCodeMessage] }>();
+
+/** The key store of this data folder, opened once, whoever asks first. */
+export function secretStore(dataFolder: string): Promise<SecretStore> {
+  secrets ??= openSecretStore(join(dataFolder, "Service", "secrets"), (line) => console.log(`[service] ${line}`));
+  return secrets;
+}
+
 /** Forks the embedded service unless a hosted one is configured; later calls do nothing. */
 export function startLocalService(dataFolder: string): void {
   if (embedded || hosted()) return;
   const folder = join(dataFolder, "Service");
-  secrets ??= openSecretStore(join(folder, "secrets"), (line) => console.log(`[service] ${line}`));
-  keys ??= secrets.then(serviceSecrets);
+  keys ??= secretStore(dataFolder).then(serviceSecrets);
   embedded = new EmbeddedService({
     script: join(APP_ROOT, "out", "main", "service.js"),
     startMessage: async () => {
-      const store = await secrets!;
+      const store = await secretStore(dataFolder);
       const unsplash = await store.get("unsplash-access-key");
       return {
         type: "start",
@@ -36,8 +48,7 @@ export function startLocalService(dataFolder: string): void {
       };
     },
   });
-  // The embedded service's delivery of sign-in codes: one terminal line, the only place a code is printed.
-  embedded.events.on("sign-in-code", ({ email, code }) => console.log(`[service] Sign-in code for ${email}: ${code}`));
+  embedded.events.on("sign-in-code", (message) => signInCodes.emit("code", message));
   embedded.start();
 }
 
@@ -45,7 +56,7 @@ export function startLocalService(dataFolder: string): void {
 export async function serviceConnection(): Promise<ServiceConnection> {
   const remote = hosted();
   if (remote) return remote;
-  if (!embedded || !keys) throw new Error("The local Pelk service is not running.");
+  if (!embedded || !keys) throw new Error(SERVICE_NOT_RUNNING);
   const base = await embedded.ready();
   return embeddedConnection(base, (await keys).publishableKey);
 }

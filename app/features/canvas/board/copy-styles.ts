@@ -3,43 +3,12 @@
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { COPY_ATTRIBUTE, INJECTED_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import type { ViewportPreset } from "../../../../lib/capture/viewport-presets";
-import { pseudoElements, type CopyLook, type Declarations } from "../../../../lib/styles/copy-look";
-import { cssString } from "../../../../lib/styles/css-string";
+import { COPY_ISOLATION, copyLookRules, type CopyLook } from "../../../../lib/styles/copy-look";
 import type { Board } from "./board";
 
 export type SavedCopyLooks = [NodeId, CopyLook][];
 
-/** Three negated ids that no element has: each adds one id's specificity, outranking site selectors. */
-const OUTRANK = String.raw`:not(#\#):not(#\#):not(#\#)`;
-/** SVG is left alone: `all` would revert its presentation attributes. */
-const ISOLATION = `[${COPY_ATTRIBUTE}]:not(svg, svg *)${OUTRANK}{all:revert}`;
-
 const ELEMENT_NODE = 1;
-
-/** A declaration block built through a scratch element's style object: no value can close its rule. */
-function importantBlock(doc: Document, declarations: Declarations): string {
-  const style = doc.createElement("span").style;
-  for (const [property, value] of Object.entries(declarations)) style.setProperty(property, value, "important");
-  return style.cssText;
-}
-
-function scope(id: NodeId): string {
-  return `[${COPY_ATTRIBUTE}=${cssString(String(id))}]${OUTRANK}`;
-}
-
-/** The rules of one copy node's look at a preset, one a line. */
-function lookRules(doc: Document, id: NodeId, look: CopyLook, preset: ViewportPreset): string[] {
-  const rules: string[] = [];
-  const rule = (selector: string, declarations: Declarations | undefined) => {
-    const block = declarations ? importantBlock(doc, declarations) : "";
-    if (block !== "") rules.push(`${selector}{${block}}`);
-  };
-  if (preset !== "desktop") rule(scope(id), look.presets?.[preset]);
-  const pseudo = look.pseudo?.[preset] ?? look.pseudo?.desktop;
-  for (const name of pseudoElements) if (pseudo?.[name]) rule(`${scope(id)}::${name}`, pseudo[name]);
-  return rules;
-}
-
 
 /** What one document's sheet draws: the ids whose nodes it holds, and its text by preset. */
 interface Drawn {
@@ -120,11 +89,12 @@ export class CopyStyles {
 
   /** A copy-look sheet, from each look's rules drawn once per preset. */
   private css(doc: Document, ids: readonly NodeId[], preset: ViewportPreset): string {
-    const lines = [ISOLATION];
+    // Each look's rules are kept per preset: a paste adds looks to many already drawn.
+    const lines = [COPY_ISOLATION];
     for (const id of ids) {
       let byPreset = this.rules.get(id);
       if (!byPreset) this.rules.set(id, (byPreset = {}));
-      lines.push(...(byPreset[preset] ??= lookRules(doc, id, this.looks.get(id)!, preset)));
+      lines.push(...(byPreset[preset] ??= copyLookRules(doc, id, this.looks.get(id)!, preset)));
     }
     return lines.join("\n");
   }

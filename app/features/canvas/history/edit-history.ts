@@ -30,7 +30,7 @@ import {
 import { adoptInserted, restoreHistory, saveFull, saveHistory, saveNodes, type FullHistory, type RowParts } from "./history-save";
 import type { BoardFont } from "../../../../lib/projects/board-types";
 import type { HistoryBaseline } from "../../../../lib/projects/history-baseline";
-import type { PreviewPatch } from "../../../../lib/preview/preview-patch.stand-in";
+import type { PreviewPatch } from "../../../../lib/preview/preview-patch";
 import { RestyledMarks } from "./restyled-marks";
 import { sameValue } from "./same-value";
 import type { ExportSnapshot, Structure } from "./export-snapshot";

@@ -6,7 +6,7 @@ import type { ElementDescriptor } from "../../../../lib/capture/types";
 import { renderChangeDocument } from "../../../../lib/change-documents/project-document";
 import type { DocumentMeta } from "../../../../lib/change-documents/document-types";
 import { withoutFileName } from "../../../../lib/media/video-state";
-import type { PreviewPatch } from "../../../../lib/preview/preview-patch.stand-in";
+import type { PreviewPatch } from "../../../../lib/preview/preview-patch";
 import type { NodeData } from "../../../../lib/projects/board-types";
 import type { ExportChange } from "../../../../lib/projects/history-types";
 import type { ResponsiveLayer, SavedResponsiveStyles } from "../../../../lib/styles/responsive-layer";

@@ -8,11 +8,12 @@ import type { CaptureResult } from "../../../../lib/capture/types";
 import { viewportOrder } from "../../../../lib/capture/viewport-presets";
 import fontIndex from "../../../../lib/fonts/catalog/google-font-index.json";
 import { googleFace, type FontIndexEntry } from "../../../../lib/fonts/font-catalog";
-import { XHTML } from "../../../../lib/markup/safe-markup";
+import { SVG, XHTML } from "../../../../lib/markup/safe-markup";
 import { withoutFileName } from "../../../../lib/media/video-state";
-import type { PreviewFontRequirement, PreviewNode, PreviewOperation, PreviewPatch, PreviewTarget } from "../../../../lib/preview/preview-patch.stand-in";
+import type { PreviewFontRequirement, PreviewNode, PreviewOperation, PreviewPatch, PreviewTarget } from "../../../../lib/preview/preview-patch";
 import type { ExportChange, Target, VideoState } from "../../../../lib/projects/history-types";
 import { resolveOverrides } from "../../../../lib/styles/responsive-layer";
+import type { StyleProperty } from "../../../../lib/styles/style-properties";
 import type { Board } from "../board/board";
 import type { Structure } from "./export-snapshot";
 
@@ -105,14 +106,14 @@ export function previewPatch(input: PreviewInput): PreviewPatch {
         if (after.animation) operations.push({ kind: "animation", target: include(nodeId), animation: after.animation as LayerAnimation });
         break;
       default:
-        operations.push({ kind: "style", target: include(nodeId), property, value: after.value as string, priority: after.priority === "important" ? "important" : "" });
+        operations.push({ kind: "style", target: include(nodeId), property: property as StyleProperty, value: after.value as string, priority: after.priority === "important" ? "important" : "" });
     }
   }
   const responsive = [...board.responsive.layers].filter(([id]) => live(id));
   for (const [id, layer] of responsive) {
     include(id);
     for (const [property, value] of Object.entries(resolveOverrides(layer.overrides, board.preset))) {
-      operations.push({ kind: "style", target: id, property, value: value ?? "", priority: "important" });
+      operations.push({ kind: "style", target: id, property: property as StyleProperty, value: value ?? "", priority: "important" });
     }
   }
 
@@ -138,7 +139,7 @@ function previewNode(board: Board, id: NodeId): PreviewNode {
   const attributes = { ...withoutFileName(board.describe(element)).attributes };
   delete attributes.style;
   const built: PreviewNode = { id, tag: element.localName, style: board.baseAuthored(element) ?? "", children: [] };
-  if (element.namespaceURI && element.namespaceURI !== XHTML) built.namespace = element.namespaceURI;
+  if (element.namespaceURI && element.namespaceURI !== XHTML) built.namespace = element.namespaceURI as typeof SVG;
   if (Object.keys(attributes).length > 0) built.attributes = attributes;
   const look = board.copies.looks.get(id);
   if (look) built.look = look;

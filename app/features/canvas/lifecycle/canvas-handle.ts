@@ -4,7 +4,7 @@ import type { Camera, SavedBoard, SolidFill } from "../../../../lib/projects/boa
 import type { NodeId, SnapshotNode, ViewportPreset } from "../../../../lib/projects/capture-types";
 import type { SavedHistory } from "../../../../lib/projects/history-types";
 import type { Row } from "../../../../lib/projects/rows";
-import type { PreviewPatch } from "../../../../lib/preview/preview-patch.stand-in";
+import type { PreviewPatch } from "../../../../lib/preview/preview-patch";
 import type { RefreshPlan } from "../../projects/refresh-plan.stand-in";
 import type { BoardTarget, RowChanges } from "../store-rows/canvas-rows";
 import type { Board } from "../board/board";

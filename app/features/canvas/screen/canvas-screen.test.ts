@@ -349,7 +349,8 @@ describe("motion hint", () => {
     const box = await area(page);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.keyboard.down("Control");
-    await page.mouse.wheel(0, -1000);
+    // A notch is one zoom level, four to a doubling: enough notches reach the 1600 % limit.
+    for (let notch = 0; notch < 24; notch++) await page.mouse.wheel(0, -100);
     await fixture!.page.clock.runFor(200);
     expect(await camera(page)).toMatchObject({ zoom: 16, hinted: false });
     const records: { zoom: number; hinted: boolean }[] = [];

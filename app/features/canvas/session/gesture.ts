@@ -16,7 +16,6 @@ import type { LiveStyles } from "../interaction/live-styles";
 import type { LiveResize } from "../interaction/live-resize";
 import type { ScratchFloat } from "../interaction/scratch-float";
 import type { InsertTarget } from "../interaction/insert-drawing";
-import type { GestureMode } from "./view";
 
 export interface DragMember {
   id: NodeId;
@@ -161,12 +160,3 @@ export type Gesture =
   | Drawing;
 
 export const IDLE: Gesture = { mode: "idle" };
-
-export function isStyleDrag(gesture: Gesture): gesture is StyleDrag {
-  return gesture.mode === "rotating" || gesture.mode === "rounding" || gesture.mode === "gapping" || gesture.mode === "padding";
-}
-
-/** The modes during which the wheel pans but never zooms. */
-export function locksZoom(mode: GestureMode): boolean {
-  return ["dragging", "resizing", "rotating", "rounding", "gapping", "padding", "marquee"].includes(mode);
-}

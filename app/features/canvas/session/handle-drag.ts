@@ -1,37 +1,22 @@
 // A picked handle becomes a drag: a resize, or one of the style drags (rotation, radius, gap and
-// padding), each resolved at a point into the style values it previews and commits.
-import { resolveGap, gapStyle, startGap } from "../../../../lib/canvas/gap-handles";
+// padding).
+import { startGap } from "../../../../lib/canvas/gap-handles";
 import type { HandlePick, SelectionHandles } from "../../../../lib/canvas/handle-picking";
-import { paddingEdit, resolvePadding, startPadding } from "../../../../lib/canvas/padding-handles";
-import { radiusStyle, resolveRadius, startRadius } from "../../../../lib/canvas/radius-mark";
+import { startPadding } from "../../../../lib/canvas/padding-handles";
+import { startRadius } from "../../../../lib/canvas/radius-mark";
 import { boxAngle, type Point } from "../../../../lib/canvas/transform-box";
 import type { NodeId } from "../../../../lib/capture/node-id";
-import type { Feature } from "../../account/track.stand-in";
 import type { Board } from "../board/board";
 import type { EditHistory } from "../history/edit-history";
 import type { SelectionEdits } from "../history/selection-edits";
 import type { StyleMirror } from "../history/style-mirror";
 import { gapTargets, paddingTargets, radiusTarget } from "../interaction/layout-handles";
-import { startLiveStyles, type LayerStyles } from "../interaction/live-styles";
+import { startLiveStyles } from "../interaction/live-styles";
 import { startLiveResize } from "../interaction/live-resize";
 import { startSelectionResize } from "../interaction/board-resize";
 import { startRotation } from "../interaction/board-rotation";
-import { resolveRotation, rotationStyle } from "../../../../lib/canvas/rotation";
 import { startSnap } from "../interaction/board-snap-targets";
-import type { Gesture, Padding, StyleDrag } from "./gesture";
-
-export interface StyleDragEdit {
-  key: string;
-  layers: LayerStyles[];
-  changed: boolean;
-}
-
-export const STYLE_DRAGS: Record<StyleDrag["mode"], { key: string; feature: Feature }> = {
-  rotating: { key: "canvas-rotate", feature: "rotate" },
-  rounding: { key: "canvas-radius", feature: "radius_handle" },
-  gapping: { key: "canvas-gap", feature: "gap_handle" },
-  padding: { key: "canvas-padding", feature: "padding_handle" },
-};
+import type { Gesture } from "./gesture";
 
 export interface GrabOptions {
   board: Board;
@@ -108,48 +93,4 @@ export function grabHandle(options: GrabOptions): Gesture | null {
     return { ...base, mode: "padding", start, padding: pick.mark.value, uniform: event.shiftKey, solo: event.altKey && !event.shiftKey };
   }
   return null;
-}
-
-/** Shift makes every side follow; Option holds the opposite side while Shift is up. */
-export function holdPaddingKeys(drag: Padding, keys: { shiftKey: boolean; altKey: boolean }): void {
-  drag.uniform = keys.shiftKey;
-  drag.solo = keys.altKey && !keys.shiftKey;
-}
-
-const moved = (a: Point, b: Point) => a.x !== b.x || a.y !== b.y;
-
-/** The drag's writes at a point; it also keeps the drag's shown value in step. */
-export function resolveStyleDrag(drag: StyleDrag, point: Point): StyleDragEdit {
-  const key = STYLE_DRAGS[drag.mode].key;
-  switch (drag.mode) {
-    case "rotating": {
-      drag.rotation = resolveRotation(drag.start, point, drag.snap);
-      const updates = rotationStyle(drag.rotation);
-      return { key, layers: drag.sourceIds.map((id) => ({ id, updates })), changed: drag.rotation !== drag.start.degrees };
-    }
-    case "rounding": {
-      drag.radius = resolveRadius(drag.start, point);
-      const updates = radiusStyle(drag.radius);
-      return { key, layers: updates ? drag.sourceIds.map((id) => ({ id, updates })) : [], changed: drag.radius !== drag.start.radius };
-    }
-    case "gapping": {
-      drag.gap = resolveGap(drag.start, point);
-      const updates = gapStyle(drag.gap);
-      return { key, layers: updates ? drag.sourceIds.map((id) => ({ id, updates })) : [], changed: drag.gap !== drag.start.gap };
-    }
-    case "padding": {
-      const resolved = resolvePadding(drag.start, point, drag.solo);
-      const grabbed = resolved.find((layer) => layer.id === drag.start.id) ?? resolved[0];
-      if (grabbed) drag.padding = grabbed.padding;
-      const layers = resolved.map((layer) => ({
-        id: layer.id,
-        updates: paddingEdit(drag.start.side, layer.padding, layer.opposite?.padding ?? null, drag.uniform),
-      }));
-      const differs = resolved.some((layer, index) => {
-        const start = drag.start.values[index]!;
-        return layer.padding !== start.padding || (layer.opposite?.padding ?? null) !== (start.opposite?.padding ?? null);
-      });
-      return { key, layers, changed: (drag.uniform && moved(point, drag.start.pointer)) || differs };
-    }
-  }
 }

@@ -1,20 +1,20 @@
-// The session's side of inserting: the drawing gesture, the insert target under the pointer, and
-// the hand-off of a finished box, a click or a dropped pick to the edit history.
+// The session's side of inserting: the insert target under the pointer, and the hand-off of a drawn
+// box, a click or a dropped pick to the edit history.
 import type { Point } from "../../../../lib/canvas/transform-box";
 import type { MediaPick } from "../../../../lib/media/media-url";
 import { defaultImageFill } from "../../../../lib/styles/fills";
 import type { InsertedKind } from "../board/board";
 import type { DrawnBox, InsertTarget } from "../interaction/insert-drawing";
-import { drawnBox, drawnFrame, insertDrop, insertHint, mediaBox, resolveInsertTarget, trackMediaInsert, trackToolInsert } from "../interaction/insert-drawing";
+import { drawnFrame, insertDrop, insertHint, mediaBox, resolveInsertTarget, trackMediaInsert, trackToolInsert } from "../interaction/insert-drawing";
 import { pickVideoState } from "../media/media-layer";
-import type { Drawing } from "./gesture";
-import { capturePointer, clientOf, focusViewport, type PointerInput, type SessionCore } from "./session-core";
+import type { SessionCore } from "./session-core";
 import { insertKind } from "./tool";
 import type { InteractionView } from "./view";
 
-const INPUT = "canvas-input";
+/** The class of the canvas's input surface. */
+export const INPUT = "canvas-input";
 
-function armedPick(core: SessionCore): MediaPick | null {
+export function armedPick(core: SessionCore): MediaPick | null {
   return core.live.tool === "media" ? core.live.media : null;
 }
 
@@ -26,27 +26,12 @@ export function insertAt(core: SessionCore, kind: InsertedKind, point: Point, cy
   return target;
 }
 
-export function startDrawing(core: SessionCore, event: PointerInput, surface: Element | null, kind: InsertedKind): void {
-  event.preventDefault?.();
-  focusViewport(core);
-  core.geometry.clear();
-  const point = core.canvasAt(clientOf(event));
-  if (!core.board || !point) return;
-  const target = insertAt(core, kind, point);
-  if (!target) return;
-  core.history?.end();
-  core.pointer = clientOf(event);
-  const square = core.live.tool === "frame" && event.shiftKey;
-  core.gesture = { mode: "drawing", pointerId: event.pointerId, kind, board: core.board, start: point, target, square };
-  capturePointer(surface, event.pointerId);
-}
-
 function destination(target: InsertTarget, at: Point) {
   return target.kind === "flow" ? target.drop.placement : at;
 }
 
 /** Inserts a layer of the drawn size; the tool returns to Move whatever follows. */
-function commitInsert(core: SessionCore, kind: InsertedKind, target: InsertTarget, drawn: DrawnBox, method: "click" | "drag"): void {
+export function commitInsert(core: SessionCore, kind: InsertedKind, target: InsertTarget, drawn: DrawnBox, method: "click" | "drag"): void {
   const { board, history, host, live } = core;
   host.setTool("move");
   if (!board || !history || live.disabled) return;
@@ -65,7 +50,7 @@ function commitInsert(core: SessionCore, kind: InsertedKind, target: InsertTarge
 }
 
 /** Places a media pick in a box; answers whether it placed. */
-function commitMedia(core: SessionCore, pick: MediaPick, target: InsertTarget, drawn: DrawnBox): boolean {
+export function commitMedia(core: SessionCore, pick: MediaPick, target: InsertTarget, drawn: DrawnBox): boolean {
   const { board, history, host, live } = core;
   if (!board || !history || live.disabled) return false;
   const to = destination(target, { x: drawn.rect.x, y: drawn.rect.y });
@@ -82,33 +67,6 @@ function commitMedia(core: SessionCore, pick: MediaPick, target: InsertTarget, d
   const element = board.node(result.id);
   if (element && element.nodeType === Node.ELEMENT_NODE) host.select(element as Element);
   return true;
-}
-
-export function releaseDrawing(core: SessionCore, drawing: Drawing, event: PointerInput): void {
-  const pick = armedPick(core);
-  const end = core.canvasAt(clientOf(event)) ?? drawing.start;
-  const square = drawing.kind === "frame" && !pick ? event.shiftKey : drawing.square;
-  const zoom = core.live.camera.zoom;
-  const drawn = pick ? mediaBox(pick, drawing.start, end, zoom) : drawnFrame(drawing.start, end, zoom, square);
-  core.geometry.clear();
-  if (drawing.target.kind === "flow") core.insertDrop = drawing.target.drop;
-  // Resolved again at the press point, so the level chosen at the press (or by Tab) holds.
-  const target = insertAt(core, drawing.kind, drawing.start) ?? null;
-  core.cancel();
-  if (!target || (target.kind === "flow" && target.drop.error) || core.live.disabled || drawing.board !== core.board) return;
-  if (pick) {
-    core.host.setTool("move");
-    commitMedia(core, pick, target, drawn);
-    return;
-  }
-  commitInsert(core, drawing.kind, target, drawn, "click");
-}
-
-/** The insert hint and flow highlight of a drawing at the pointer. */
-export function drawingView(core: SessionCore, drawing: Drawing): Partial<InteractionView> {
-  const point = core.pointer ? core.canvasAt(core.pointer) : null;
-  const box = drawnBox(drawing.kind, armedPick(core), drawing.start, point ?? drawing.start, core.live.camera.zoom, drawing.square);
-  return { insert: insertHint(drawing.target, box), drop: core.board ? insertDrop(core.board, drawing.kind, drawing.target) : null };
 }
 
 /** While an inserting tool is armed and idle: where the layer would go under the pointer. */

@@ -1,16 +1,15 @@
-// The keys a canvas session handles: arrows nudge or step layers, Enter opens the text editor,
-// Escape cancels a gesture, Tab cycles drop levels, modifiers change a running gesture, Space
-// holds the hand. Every other key is left to the app's hotkeys.
+// The keys a canvas session handles outside a gesture's own: arrows nudge or step layers, Enter
+// opens the text editor, Tab cycles an insert tool's level, Space holds the hand. Every other key
+// is left to the app's hotkeys.
 import type { Point } from "../../../../lib/canvas/transform-box";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { isTextEditor } from "../../../shell/hotkeys/is-text-editor";
+import type { InsertedKind } from "../board/board";
 import { absolutePosition, nudgeUpdates } from "../interaction/board-free-drag";
 import { ALREADY } from "../layers/model";
 import { flowStep } from "../layers/block";
-import { sameSelection } from "../selection/selection-rules";
-import { insertAt } from "./insert-tools";
 import { mirroredEdits } from "./mirrored-edits";
-import type { SessionCore } from "./session-core";
+import { bindEdits, type SessionCore } from "./session-core";
 import { insertKind } from "./tool";
 
 export interface KeyInput {
@@ -33,6 +32,8 @@ const STEPS: Record<string, Point> = {
   ArrowDown: { x: 0, y: 1 },
 };
 
+export const isArrow = (key: string): boolean => key in STEPS;
+
 function focused(core: SessionCore): Element | null {
   return core.live.viewport?.ownerDocument.activeElement ?? null;
 }
@@ -47,13 +48,9 @@ function focusOnCanvas(core: SessionCore): boolean {
   return !active || active === active.ownerDocument.body || focusInViewport(core);
 }
 
-function usable(core: SessionCore): boolean {
-  return core.writable() && core.gesture.mode === "idle";
-}
-
 function nudge(core: SessionCore, delta: Point): boolean {
   const { board, history } = core;
-  if (!usable(core) || !board || !history) return false;
+  if (!core.writable() || !board || !history) return false;
   const layers: { id: NodeId; element: Element }[] = [];
   for (const id of core.live.selectedIds) {
     const node = board.node(id);
@@ -63,10 +60,9 @@ function nudge(core: SessionCore, delta: Point): boolean {
     if (computed && absolutePosition(element, computed)) layers.push({ id, element });
   }
   if (layers.length === 0) return false;
-  const ids = layers.map((layer) => layer.id);
   if (!core.nudge?.valid()) {
     core.endNudge();
-    core.nudge = history.selection(ids, { current: () => core.writable() && sameSelection(core.live.selectedIds, ids) });
+    core.nudge = bindEdits(core, layers.map((layer) => layer.id));
   }
   const writes = layers.flatMap(({ id, element }) => {
     const updates = nudgeUpdates(board, element, delta);
@@ -79,7 +75,7 @@ function nudge(core: SessionCore, delta: Point): boolean {
 
 function reorder(core: SessionCore, key: string): boolean {
   const { board, history } = core;
-  if (!usable(core) || !board || !history) return false;
+  if (!core.writable() || !board || !history) return false;
   const step = flowStep(board, core.live.selectedIds, key);
   if (step === null) return false;
   if (step === "edge") return true;
@@ -90,85 +86,34 @@ function reorder(core: SessionCore, key: string): boolean {
   return true;
 }
 
-function enterText(core: SessionCore, event: KeyInput): boolean {
+/** An arrow on the focused canvas steps flow layers along their parent, else nudges absolute ones a px. */
+export function arrowKey(core: SessionCore, event: KeyInput): void {
+  if (!focusInViewport(core) || event.metaKey || event.ctrlKey || event.altKey || event.isComposing || isTextEditor(focused(core))) return;
+  if (reorder(core, event.key) || nudge(core, STEPS[event.key]!)) event.preventDefault();
+}
+
+/** Enter on the focused canvas opens the text editor on the one selected layer. */
+export function enterText(core: SessionCore, event: KeyInput): boolean {
   const { board, live } = core;
-  if (event.key !== "Enter" || event.defaultPrevented || event.isComposing || event.metaKey || event.ctrlKey || event.altKey) return false;
-  if (core.gesture.mode !== "idle" || live.disabled || live.textEditor || live.selectedIds.length !== 1 || !board || !live.viewport) return false;
+  if (event.defaultPrevented || event.isComposing || event.metaKey || event.ctrlKey || event.altKey) return false;
+  if (live.disabled || live.textEditor || live.selectedIds.length !== 1 || !board || !live.viewport) return false;
   const node = board.node(live.selectedIds[0]!);
   if (!node || node.nodeType !== Node.ELEMENT_NODE || !board.contains(node) || !focusOnCanvas(core)) return false;
   return core.host.editText(node as Element);
 }
 
-function cycleTool(core: SessionCore, cycle: 1 | -1): boolean {
+/** The kind an armed insert tool inserts, when Tab may cycle its level on the focused canvas. */
+export function cyclingKind(core: SessionCore): InsertedKind | null {
   const kind = insertKind(core.live.tool, core.live.media);
-  if (!kind || !core.board || !core.live.viewport || !focusOnCanvas(core)) return false;
-  const gesture = core.gesture;
-  if (gesture.mode === "drawing") {
-    const target = insertAt(core, kind, gesture.start, cycle);
-    if (target) gesture.target = target;
-    return true;
-  }
-  if (gesture.mode === "idle" && core.pointer) {
-    const point = core.canvasAt(core.pointer);
-    if (point) insertAt(core, kind, point, cycle);
-    return true;
-  }
-  return false;
+  return kind && core.board && core.live.viewport && focusOnCanvas(core) ? kind : null;
 }
 
-export interface KeyEffects {
-  /** Option changed during a drag: switch between moving and copying. */
-  setCopying(on: boolean): void;
-  /** Tab during a drag: the flow target one level along the chain. */
-  cycleDrop(cycle: 1 | -1): void;
-}
-
-/** One keydown or keyup of the window. */
-export function handleKey(core: SessionCore, event: KeyInput, effects: KeyEffects): void {
+/** Space held on the canvas shows the hand, and a press then pans. */
+export function holdSpace(core: SessionCore, event: KeyInput): void {
+  if (event.code !== "Space" || !core.live.viewport) return;
   const down = event.type === "keydown";
-  const arrow = event.key in STEPS;
-  if (arrow && !down) return core.endNudge();
-  // Repeats of a held arrow stay one step; any other key ends the run.
-  if (core.nudge && !arrow) core.endNudge();
-  const gesture = core.gesture;
-  if (arrow && down && focusInViewport(core) && !event.metaKey && !event.ctrlKey && !event.altKey && !event.isComposing && !isTextEditor(focused(core))) {
-    if (reorder(core, event.key) || nudge(core, STEPS[event.key]!)) return event.preventDefault();
-  }
-  if (down && event.key === "Enter") {
-    if (enterText(core, event)) event.preventDefault();
-    return;
-  }
-  if (down && event.key === "Escape" && gesture.mode !== "idle") {
-    event.preventDefault();
-    return core.cancel();
-  }
-  if (down && event.key === "Tab" && gesture.mode !== "dragging") {
-    if (cycleTool(core, event.shiftKey ? -1 : 1)) event.preventDefault();
-    return;
-  }
-  if (event.key === "Shift") {
-    if (gesture.mode === "resizing") gesture.aspect = down;
-    else if (gesture.mode === "drawing" && gesture.kind === "frame" && core.live.tool === "frame") gesture.square = down;
-    else if (gesture.mode === "rotating") gesture.snap = down;
-    return;
-  }
-  if (event.key === "Control" && (gesture.mode === "dragging" || gesture.mode === "resizing")) {
-    gesture.loose = down;
-    return;
-  }
-  if (event.key === "Alt" && gesture.mode === "dragging") {
-    event.preventDefault();
-    if (gesture.duplicate !== down) effects.setCopying(down);
-    return;
-  }
-  if (down && event.key === "Tab" && gesture.mode === "dragging") {
-    event.preventDefault();
-    return effects.cycleDrop(event.shiftKey ? -1 : 1);
-  }
-  if (event.code === "Space" && core.live.viewport) {
-    if (down && isTextEditor(focused(core))) return;
-    if (!focusInViewport(core) && !core.space) return;
-    event.preventDefault();
-    core.space = down;
-  }
+  if (down && isTextEditor(focused(core))) return;
+  if (!focusInViewport(core) && !core.space) return;
+  event.preventDefault();
+  core.space = down;
 }

@@ -15,7 +15,7 @@ import { duplicate } from "../lifecycle/duplicate";
 import { listProjects } from "../lifecycle/list";
 import { recover } from "../lifecycle/recover";
 import { permanentlyDelete, setTrashed } from "../lifecycle/trash";
-import { activeWorkspace } from "../account.stand-in";
+import { activeWorkspace } from "../../account/account";
 import { projectLibrary } from "../store/library";
 import { measureProjectWrite } from "../store/measure-write";
 import { isNotFound } from "../store/not-found";

@@ -1,0 +1,82 @@
+// The preview runtime on a 5,000-element loopback page with a 2,000-operation patch holding 500
+// responsive layers, in isolated world 1002 of real Chromium, each figure beside the bare DOM work
+// it stands on, measured in the same run.
+// Run: npx tsx bench/preview-runtime.ts
+import { loadavg } from "node:os";
+import { moduleBundle } from "../test/fixtures/capture/bundle";
+import { worldContext } from "../test/fixtures/capture/in-page";
+import { serveSite } from "../test/fixtures/capture/site";
+import { launchTestBrowser } from "../test/support/browser";
+import type { PreviewPatchInput } from "../lib/preview/preview-patch";
+
+const CARDS = 1_000;
+const STYLED = 1_500;
+const LAYERS = 500;
+
+const page = `<!doctype html><html><body>${Array.from(
+  { length: CARDS },
+  (_, i) => `<div class="card" id="c${i}"><h3>Card ${i}</h3><p>Text ${i}</p><button>Go ${i}</button><span>${i}</span></div>`,
+).join("")}</body></html>`;
+
+const descriptor = (i: number) => ({ id: i, tag: "div", path: "", text: "", color: "", attributes: { id: `c${i}` }, parentText: "", previousText: "", nextText: "" });
+const patch = (url: string): PreviewPatchInput => ({
+  captureId: "6f1c2d3e-4a5b-4c6d-8e7f-9a0b1c2d3e4f",
+  url,
+  preset: "desktop",
+  targets: Array.from({ length: STYLED + LAYERS }, (_, i) => ({ id: i, nodeType: 1 as const, descriptor: descriptor(i % CARDS) })).filter((_, i) => i < CARDS),
+  operations: Array.from({ length: STYLED }, (_, i) => ({ id: String(i), kind: "style", target: i % CARDS, property: i < CARDS ? "color" : "width", value: i < CARDS ? "#cc2200" : "120px", priority: "" })),
+  responsive: Array.from({ length: LAYERS }, (_, i) => [i + LAYERS, { base: null, overrides: { desktop: { "margin-top": "4px" }, tablet: { "margin-top": "8px" } } }]),
+});
+
+const tokens = `:root {${Array.from({ length: 2_000 }, (_, i) => ` --pelk-t-${i}: #${(i * 2654435761).toString(16).slice(-6).padStart(6, "0")};`).join("")} }`;
+
+const MEASURE = `async (patch, tokens) => {
+  const p95 = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)];
+  const time = (fn) => { const start = performance.now(); fn(); return performance.now() - start; };
+  const ops = patch.operations;
+  const bareStart = time(() => { for (const op of ops) document.getElementById("c" + op.target).style.setProperty(op.property, op.value); });
+  for (const op of ops) document.getElementById("c" + op.target).style.removeProperty(op.property);
+  const runtime = new PelkRuntime.PreviewRuntime(document, patch);
+  const start = time(() => runtime.start());
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  const passes = [], bare = [];
+  for (let i = 0; i < 200; i++) {
+    passes.push(time(() => runtime.tick()));
+    bare.push(time(() => { let same = 0; for (const op of ops) if (document.getElementById("c" + op.target).style.getPropertyValue(op.property)) same++; return same; }));
+  }
+  const preset = time(() => runtime.setPreset("tablet"));
+  const barePreset = time(() => { for (let i = 500; i < 1000; i++) document.getElementById("c" + i).style.setProperty("padding-top", "8px"); });
+  const sheets = [], bareSheets = [];
+  const plain = new CSSStyleSheet();
+  for (let i = 0; i < 60; i++) {
+    const css = tokens.replace("--pelk-t-0:", "--pelk-t-0: #00000" + (i % 10) + "; --x:");
+    sheets.push(time(() => PelkTokens.renderTokenSheet(document, css)));
+    bareSheets.push(time(() => plain.replaceSync(css)));
+  }
+  return { start, bareStart, pass: p95(passes), barePass: p95(bare), preset, barePreset, sheet: p95(sheets), bareSheet: p95(bareSheets), issues: runtime.state().issues.length };
+}`;
+
+async function main() {
+  const site = await serveSite({ "/page": page });
+  const browser = await launchTestBrowser();
+  try {
+    const tab = await browser.newPage({ viewport: { width: 1200, height: 800 } });
+    await tab.goto(site.url("/page"));
+    const world = await worldContext(tab, "1002");
+    await world.evaluate(await moduleBundle("lib/preview/runtime/preview-runtime.ts", "PelkRuntime"));
+    await world.evaluate(await moduleBundle("lib/preview/token-sheet.ts", "PelkTokens"));
+    const input = patch(site.url("/page"));
+    const figures = await world.call<Record<string, number>>(MEASURE, input, tokens);
+    const ms = (value: number) => `${value.toFixed(2)} ms`;
+    console.log(`load ${loadavg().map((value) => value.toFixed(1)).join(" ")}; ${CARDS * 5} elements, ${input.operations.length} operations + ${LAYERS} responsive layers, ${figures.issues} issues`);
+    console.log(`start            ${ms(figures.start)}   (goal ≤ 150 ms; bare: ${ms(figures.bareStart)} to look up and write each declaration)`);
+    console.log(`quiet pass p95   ${ms(figures.pass)}   (goal ≤ 1 ms; bare: ${ms(figures.barePass)} to look up and read each declaration)`);
+    console.log(`setPreset        ${ms(figures.preset)}   (goal ≤ 16 ms; bare: ${ms(figures.barePreset)} to write 500 declarations)`);
+    console.log(`setTokenSheet    ${ms(figures.sheet)}   (goal ≤ 1 ms; bare: ${ms(figures.bareSheet)} for replaceSync of 2,000 tokens)`);
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+void main();
