@@ -112,6 +112,7 @@ class BenchCanvas implements CanvasHandle {
     return String(this.editCount);
   }
   cameraSettled = () => true;
+  edited = () => () => undefined;
   available = () => true;
   freeze = () => () => undefined;
   editing = () => false;

@@ -106,6 +106,12 @@ export function layerBox(main: WindowDriver, selector: string): Promise<ScreenBo
   }, selector);
 }
 
+/** The screen point at the middle of the Page frame's element matching `selector`. */
+export async function layerMiddle(main: WindowDriver, selector: string): Promise<{ x: number; y: number }> {
+  const box = await layerBox(main, selector);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 /** A click on the canvas at a layer's point `at` (fractions of its box), as a press and release of the mouse. */
 export async function clickLayer(main: WindowDriver, selector: string, at = { x: 0.1, y: 0.5 }): Promise<ScreenBox> {
   const box = await layerBox(main, selector);

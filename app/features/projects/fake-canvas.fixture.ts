@@ -44,6 +44,7 @@ export class FakeCanvas implements CanvasHandle {
   private editsMade = 0;
   private cameraMoves = 0;
   private sentRows = new Map<string, Row>();
+  private readonly listeners = new Set<() => void>();
 
   constructor(design: Partial<FakeDesign> = {}, pageDesign?: Partial<FakeDesign>) {
     this.design = { board: design.board ?? emptyBoard(), history: design.history ?? {} };
@@ -54,6 +55,12 @@ export class FakeCanvas implements CanvasHandle {
   edit(change: (board: SavedBoard) => SavedBoard = (board) => ({ ...board, names: [[-1, `Edit ${this.editsMade + 1}`]] })): void {
     this.design = { board: change(this.design.board), history: { ...this.design.history } };
     this.editsMade++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  edited(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
   }
 
   /** Renames layer `node` to `name`: one layer row changes. */

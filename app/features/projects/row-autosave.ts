@@ -237,6 +237,11 @@ export class RowAutosave {
     return this.savedRevision;
   }
 
+  /** The bases of the current canvas's saves are being read. */
+  get loading(): boolean {
+    return this.saves?.loading !== undefined;
+  }
+
   /** The current canvas's saves must still be replaced. */
   get stale(): boolean {
     return this.saves?.stale === true;

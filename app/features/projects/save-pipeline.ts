@@ -15,6 +15,8 @@ import type { RowAutosaveState } from "./row-autosave";
 import { storeSnapshot } from "./store-snapshot";
 
 export const SAVE_SOON_MS = 250;
+/** How often a closed step waiting for the canvas to be idle looks again. */
+const IDLE_CHECK_MS = 25;
 
 /** The answers of the main process's save-failure dialog. */
 const DISCARD = 1;
@@ -50,6 +52,8 @@ export class SavePipeline {
   private saver: Autosave<Save> | undefined;
   private projectRevision = "";
   private soon: ReturnType<typeof setTimeout> | undefined;
+  private stepClosed: ReturnType<typeof setTimeout> | undefined;
+  private stopEdits: (() => void) | undefined;
   /** A whole save was dropped without the canvas's changes reaching disk: the next flush saves whole first. */
   private wholeSaveOwed = false;
 
@@ -63,6 +67,7 @@ export class SavePipeline {
   /** A new open value, or none: a fresh queue; what it saves first is `saveOpened`. */
   reset(open: boolean, stored: boolean): void {
     this.cancelSoon();
+    this.watchEdits(undefined);
     this.rows.attach(stored);
     this.saver = open ? new Autosave<Save>((save) => this.write(save), (status) => this.host.status(status), combineSaves) : undefined;
     this.wholeSaveOwed = false;
@@ -105,6 +110,36 @@ export class SavePipeline {
     // can travel as kept.
     this.projectRevision = "";
     this.rows.canvasReady(handle);
+    this.watchEdits(handle);
+  }
+
+  /**
+   * A designer who keeps editing can leave the canvas mid-gesture or mid-text-edit at tick after
+   * tick; a step that closed meanwhile would wait for the first idle tick, unsaved. So each change
+   * of the edit history asks for a row save as soon as the canvas is idle, its camera settled and
+   * its bases known: a closed step goes out at once, and one followed by a gesture goes out when
+   * that gesture ends.
+   */
+  private watchEdits(handle: CanvasHandle | undefined): void {
+    this.stopEdits?.();
+    if (this.stepClosed !== undefined) clearTimeout(this.stepClosed);
+    this.stepClosed = undefined;
+    if (!handle) return;
+    const check = (wait: number) => {
+      this.stepClosed = setTimeout(() => {
+        this.stepClosed = undefined;
+        if (this.host.canvas() !== handle) return;
+        if (!handle.editing() && handle.cameraSettled()) {
+          this.autosave();
+          // A first save reads the bases first; the step goes out once they are known.
+          if (!this.rows.loading) return;
+        }
+        check(IDLE_CHECK_MS);
+      }, wait);
+    };
+    this.stopEdits = handle.edited(() => {
+      if (this.stepClosed === undefined) check(0);
+    });
   }
 
   /** Queues a whole save of the open project with the canvas as it is. */
@@ -137,7 +172,7 @@ export class SavePipeline {
     return true;
   }
 
-  /** The 500 ms tick: sends the shown canvas's row changes once its camera has settled. */
+  /** The 500 ms tick, and each closed step: sends the shown canvas's row changes once its camera has settled. */
   autosave(): void {
     const handle = this.host.canvas();
     if (!this.host.opened() || !handle || !handle.cameraSettled()) return;

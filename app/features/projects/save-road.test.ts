@@ -197,6 +197,32 @@ describe("row autosave against the main process", () => {
   });
 
   test.each([
+    ["a stored project's first edit, once the bases are read", { stored: true, busy: false }],
+    ["an edit made just before a gesture, once that gesture ends", { stored: false, busy: true }],
+  ])("with no tick at all, %s reaches disk", async (_case, { stored, busy }) => {
+    const value = project([page("/")]);
+    const { ops } = await created(value);
+    if (stored) await reopened(ops, value.id);
+    const canvas = mount(ops);
+    if (!stored) {
+      canvas.rename(-1, "Warm");
+      await tick(ops);
+    }
+    await drain();
+    const mark = calls.length;
+    canvas.rename(-1, "Closed");
+    if (busy) {
+      canvas.busy = true;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(since(mark, "saveRows")).toEqual([]);
+      canvas.busy = false;
+    }
+    for (let turn = 0; turn < 40 && since(mark, "saveRows").length === 0; turn++) await new Promise((resolve) => setTimeout(resolve, 25));
+    await drain();
+    expect(await storedBoards(ops)).toEqual(fullRows(ops, canvas));
+  });
+
+  test.each([
     ["an error", "error"],
     ["a refused row", "refused"],
   ])("a row write that fails with %s after the rows were counted as sent is healed by one replacement", async (_case, kind) => {

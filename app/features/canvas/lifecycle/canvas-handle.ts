@@ -52,6 +52,8 @@ export interface CanvasHandle {
   /** The board and history revisions and the background: opening or moving the camera is not an edit. */
   edits(): string;
   cameraSettled(): boolean;
+  /** Calls `listener` after every change the edit history makes; gives the unsubscribe. */
+  edited(listener: () => void): () => void;
   available(): boolean;
   /** The release, or null when the canvas cannot be frozen. */
   freeze(scope?: FreezeScope): (() => void) | null;

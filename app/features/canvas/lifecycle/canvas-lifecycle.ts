@@ -439,6 +439,7 @@ export class CanvasLifecycle {
       },
       edits: () => [board.revision, history.revision, background(viewNow().background)].join(":"),
       cameraSettled: () => active() && viewNow().cameraSettled,
+      edited: (listener) => (active() ? history.subscribe(listener) : () => undefined),
       available,
       freeze: (scope: FreezeScope = "all") => {
         if (!available()) return null;

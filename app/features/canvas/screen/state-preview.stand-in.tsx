@@ -15,6 +15,7 @@ function inertHandle(capture: CaptureResult): CanvasHandle {
     revision: () => revision,
     edits: () => "",
     cameraSettled: () => true,
+    edited: () => () => undefined,
     available: () => false,
     freeze: () => null,
     editing: () => false,
