@@ -1,8 +1,10 @@
 import { configDefaults, defineConfig } from "vitest/config";
 
 // Captures a whole page against the capture's own 30-second budget: it runs after everything else,
-// when the machine is no longer loaded by the rest of the suite.
-const ALONE = "test/e2e/marketing.test.ts";
+// when the machine is no longer loaded by the rest of the suite, one file at a time.
+// The kill test asks a save to reach the disk within a tick, which a machine loaded by the rest of
+// the suite does not yet give in every run.
+const ALONE = ["test/e2e/marketing.test.ts", "test/e2e/edits-under-kill.test.ts"];
 const EXCLUDE = [...configDefaults.exclude, "out/**"];
 
 export default defineConfig({
@@ -22,8 +24,8 @@ export default defineConfig({
     expect: { poll: { timeout: 10_000 } },
     reporters: ["default"],
     projects: [
-      { extends: true, test: { name: "suite", include: ["{app,lib,conveyor,test,scripts}/**/*.test.{ts,tsx}"], exclude: [...EXCLUDE, ALONE], sequence: { groupOrder: 0 } } },
-      { extends: true, test: { name: "alone", include: [ALONE], sequence: { groupOrder: 1 } } },
+      { extends: true, test: { name: "suite", include: ["{app,lib,conveyor,test,scripts}/**/*.test.{ts,tsx}"], exclude: [...EXCLUDE, ...ALONE], sequence: { groupOrder: 0 } } },
+      { extends: true, test: { name: "alone", include: ALONE, fileParallelism: false, sequence: { groupOrder: 1 } } },
     ],
   },
 });
