@@ -49,8 +49,8 @@ async function rows(db: Db, table: TableName, columns: string[], where: RawBuild
 }
 
 export async function readPlan(db: Db, plan: Plan, me: string | null): Promise<Row[]> {
-  const spec = TABLES[plan.table];
-  const relations = plan.embeds.map((embed) => ({ embed, relation: spec.relations[embed.name] }));
+  const entry = TABLES[plan.table];
+  const relations = plan.embeds.map((embed) => ({ embed, relation: entry.relations[embed.name] }));
   const needed = [...new Set([...plan.columns, ...relations.map(({ relation }) => relation.column)])];
   let parents = await rows(db, plan.table, needed, whereOf(plan, me), plan);
   for (const { embed, relation } of relations) {

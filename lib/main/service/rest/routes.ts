@@ -39,27 +39,27 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
 }
 
 async function update(context: ServiceContext, request: ServiceRequest, plan: Plan): Promise<Reply> {
-  const spec = TABLES[plan.table];
+  const entry = TABLES[plan.table];
   const me = request.caller?.userId ?? null;
-  if (!spec.update) throw pgError(405, "42501", `'${plan.table}' cannot be changed here.`);
+  if (!entry.update) throw pgError(405, "42501", `'${plan.table}' cannot be changed here.`);
   if (!plan.filters.some((filter) => filter.op === "eq" && !filter.negated)) throw badRequest("An update needs an eq filter.", "21000");
   const body = await request.json();
   if (typeof body !== "object" || body === null || Array.isArray(body)) throw badRequest("An update takes one object.", "PGRST102");
   const values = body as Record<string, unknown>;
-  for (const column of Object.keys(values)) if (!spec.update.columns.includes(column)) throw badRequest(`Could not find the '${column}' column of '${plan.table}'.`, "PGRST204");
-  spec.update.check(values);
-  const where = me === null ? sql<boolean>`1 = 0` : sql<boolean>`${whereOf(plan, me)} and ${spec.update.allowed(me)}`;
+  for (const column of Object.keys(values)) if (!entry.update.columns.includes(column)) throw badRequest(`Could not find the '${column}' column of '${plan.table}'.`, "PGRST204");
+  entry.update.check(values);
+  const where = me === null ? sql<boolean>`1 = 0` : sql<boolean>`${whereOf(plan, me)} and ${entry.update.allowed(me)}`;
   const keys = await context.storage.transaction(async (trx) => {
-    const matched = await sql<{ key: string }>`select ${sql.ref(`${plan.table}.${spec.key}`)} as key from ${sql.table(plan.table)} where ${where}`.execute(trx);
+    const matched = await sql<{ key: string }>`select ${sql.ref(`${plan.table}.${entry.key}`)} as key from ${sql.table(plan.table)} where ${where}`.execute(trx);
     const found = matched.rows.map((row) => String(row.key));
     if (found.length && Object.keys(values).length) {
       const assignments = sql.join(Object.entries(values).map(([column, value]) => sql`${sql.ref(column)} = ${value}`));
-      await sql`update ${sql.table(plan.table)} set ${assignments} where ${sql.ref(spec.key)} in (${sql.join(found.map((key) => sql`${key}`))})`.execute(trx);
+      await sql`update ${sql.table(plan.table)} set ${assignments} where ${sql.ref(entry.key)} in (${sql.join(found.map((key) => sql`${key}`))})`.execute(trx);
     }
     return found;
   });
   if (!/return=representation/.test(String(request.headers.prefer ?? ""))) return { status: 204 };
-  const changed = keys.length ? await readPlan(context.storage.db, { ...plan, filters: [{ column: spec.key, op: "in", negated: false, value: keys }] }, me) : [];
+  const changed = keys.length ? await readPlan(context.storage.db, { ...plan, filters: [{ column: entry.key, op: "in", negated: false, value: keys }] }, me) : [];
   return answerRows(request, changed, wantsCount(request) ? changed.length : null);
 }
 
