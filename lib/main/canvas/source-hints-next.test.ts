@@ -1,17 +1,13 @@
-import { spawn, type ChildProcess } from "node:child_process";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { captureBundle, sourceHintsBundle } from "../../../test/fixtures/capture/bundle";
 import { TestOwner } from "../../../test/fixtures/capture/owner";
-import { makeNextSite, offlineEnvironment, repositoryRoot, temporaryFolder } from "../../../test/fixtures/sites";
+import { makeNextSite, temporaryFolder } from "../../../test/fixtures/sites";
+import { startDevServer, type RunningDevServer } from "../../../test/fixtures/sites/dev-server";
 import { launchTestBrowser } from "../../../test/support/browser";
-import { freePort } from "../../../test/support/free-port";
 import type { CaptureResult, SourceComponent } from "../../capture/types";
-import { collectOutput } from "../local-development/processes/collect-output";
-import { reachable } from "../local-development/processes/endpoints";
-import { delay, stopTree } from "../local-development/processes/stop";
 import { captureBundleText, sourceHintsBundleText } from "./capture-bundle";
 import { captureContents } from "./capture-contents";
 import { runCaptureJob } from "./capture-job";
@@ -21,7 +17,7 @@ import { contextSession, pageContents } from "./playwright-site";
 let browser: Browser;
 let folder: Awaited<ReturnType<typeof temporaryFolder>>;
 let site: string;
-const servers: ChildProcess[] = [];
+const servers: RunningDevServer[] = [];
 
 const CLIENT_CARD = `"use client";
 import { useState } from "react";
@@ -61,30 +57,16 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  for (const server of servers.splice(0)) await stopTree(server);
+  for (const server of servers.splice(0)) await server.stop();
   await folder?.remove();
 });
 
 /** One dev server at a time: Next.js refuses a second one in the same folder. */
-async function startNext(bundler: string[]): Promise<string> {
-  for (const running of servers.splice(0)) await stopTree(running);
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}/`;
-  const server = spawn(join(repositoryRoot, "node_modules", ".bin", "next"), ["dev", "--port", String(port), "--hostname", "127.0.0.1", ...bundler], {
-    cwd: site,
-    env: offlineEnvironment(),
-    detached: true,
-    stdio: ["ignore", "pipe", "pipe"],
-  });
+async function startNext(kind: "next" | "next-webpack"): Promise<string> {
+  for (const running of servers.splice(0)) await running.stop();
+  const server = await startDevServer(site, kind);
   servers.push(server);
-  let logs = "";
-  collectOutput(server, (text) => (logs += text));
-  for (let tries = 0; !(await reachable(url)); tries++) {
-    if (tries > 600 || server.exitCode !== null) throw new Error(`The Next.js server did not start:\n${logs}`);
-    // Polls the server's address, for at most a minute.
-    await delay(100);
-  }
-  return url;
+  return server.url;
 }
 
 /** A capture of the page, and every source-map address the main process fetched for it. */
@@ -112,7 +94,7 @@ const componentsOf = (result: CaptureResult, id: string): SourceComponent[] | un
 
 describe("source hints on a Next.js page", () => {
   test("with Turbopack: client and server components are placed through the dev server's maps, each fetched once", async () => {
-    const { capture: result, maps } = await capture(await startNext([]));
+    const { capture: result, maps } = await capture(await startNext("next"));
     const card = componentsOf(result, "card");
     const title = componentsOf(result, "title");
     // Each owner is placed where it wrote the element or the component above it.
@@ -131,7 +113,7 @@ describe("source hints on a Next.js page", () => {
   });
 
   test("with webpack: components name their files from the development stacks", async () => {
-    const { capture: result } = await capture(await startNext(["--webpack"]));
+    const { capture: result } = await capture(await startNext("next-webpack"));
     expect(componentsOf(result, "card")?.map((component) => [component.name, component.file])).toEqual([
       ["ClientCard", "app/client-card.jsx"],
       ["Home", "app/page.js"],

@@ -1,17 +1,13 @@
-import { spawn, type ChildProcess } from "node:child_process";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { captureBundle, sourceHintsBundle } from "../../../test/fixtures/capture/bundle";
 import { TestOwner } from "../../../test/fixtures/capture/owner";
-import { makeViteSite, offlineEnvironment, repositoryRoot, temporaryFolder } from "../../../test/fixtures/sites";
+import { makeViteSite, temporaryFolder } from "../../../test/fixtures/sites";
+import { startDevServer, type RunningDevServer } from "../../../test/fixtures/sites/dev-server";
 import { launchTestBrowser } from "../../../test/support/browser";
-import { freePort } from "../../../test/support/free-port";
 import type { CaptureResult, ElementDescriptor } from "../../capture/types";
-import { collectOutput } from "../local-development/processes/collect-output";
-import { reachable } from "../local-development/processes/endpoints";
-import { delay, stopTree } from "../local-development/processes/stop";
 import { captureBundleText, sourceHintsBundleText } from "./capture-bundle";
 import { captureContents } from "./capture-contents";
 import { runCaptureJob } from "./capture-job";
@@ -20,7 +16,7 @@ import { contextSession, pageContents } from "./playwright-site";
 
 let browser: Browser;
 let folder: Awaited<ReturnType<typeof temporaryFolder>>;
-const servers: ChildProcess[] = [];
+const servers: RunningDevServer[] = [];
 
 beforeAll(async () => {
   await Promise.all([captureBundleText(captureBundle), sourceHintsBundleText(sourceHintsBundle)]);
@@ -31,31 +27,17 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  for (const server of servers.splice(0)) await stopTree(server);
+  for (const server of servers.splice(0)) await server.stop();
   await folder?.remove();
 });
 
 /** One server at a time, so a port handed out again never reaches the previous site. */
 async function serve(template: "react-ts" | "vue-ts" | "svelte-ts"): Promise<{ site: string; url: string }> {
-  for (const running of servers.splice(0)) await stopTree(running);
+  for (const running of servers.splice(0)) await running.stop();
   const site = await makeViteSite(join(folder.path, template), template, { linkModules: true });
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}/`;
-  const server = spawn(join(repositoryRoot, "node_modules", ".bin", "vite"), ["--strictPort", "--port", String(port), "--host", "127.0.0.1"], {
-    cwd: site,
-    env: offlineEnvironment(),
-    detached: true,
-    stdio: ["ignore", "pipe", "pipe"],
-  });
+  const server = await startDevServer(site, "vite");
   servers.push(server);
-  let logs = "";
-  collectOutput(server, (text) => (logs += text));
-  for (let tries = 0; !(await reachable(url)); tries++) {
-    if (tries > 300 || server.exitCode !== null) throw new Error(`The Vite server did not start:\n${logs}`);
-    // Polls the server's address, for at most 30 s.
-    await delay(100);
-  }
-  return { site, url };
+  return { site, url: server.url };
 }
 
 async function capture(url: string, ready: string): Promise<CaptureResult> {
