@@ -1,9 +1,8 @@
 import { configDefaults, defineConfig } from "vitest/config";
 
 // Captures a whole page against the capture's own 30-second budget: it runs after everything else,
-// when the machine is no longer loaded by the rest of the suite, one file at a time.
-// The kill test asks a save to reach the disk within a tick, which a machine loaded by the rest of
-// the suite does not yet give in every run.
+// when the machine is no longer loaded by the rest of the suite, one file at a time. So does the
+// kill test, whose save must reach the disk within a tick.
 const ALONE = ["test/e2e/marketing.test.ts", "test/e2e/edits-under-kill.test.ts"];
 const EXCLUDE = [...configDefaults.exclude, "out/**"];
 
