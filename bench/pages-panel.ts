@@ -5,14 +5,11 @@
 import { availableParallelism, loadavg } from "node:os";
 import { openFixture } from "../app/test-fixtures/fixture-page";
 import { launchTestBrowser } from "../test/support/browser";
+import { percentile } from "./stats";
 
 const PAGES = 10_000;
 const STEPS = 200;
 
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-};
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 async function main() {
