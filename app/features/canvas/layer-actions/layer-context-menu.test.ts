@@ -69,11 +69,21 @@ async function rows(page: Page): Promise<string[]> {
   );
 }
 
-const selectNames = (page: Page, ...names: string[]) =>
-  page.evaluate((list) => {
+/** Selects the named layers and waits for the render that hands the selection to the hotkeys. */
+async function selectNames(page: Page, ...names: string[]): Promise<void> {
+  await page.evaluate((list) => {
     const scene = window.menuScene!;
     scene.setSelected(list.map((n) => scene.board.id(scene.board.doc.querySelector(`[data-t="${n}"]`)!)));
   }, names);
+  await page.waitForFunction(
+    (list) => {
+      const scene = window.menuScene!;
+      const shown = scene.selected().map((id) => (scene.board.node(id) as Element).getAttribute("data-t"));
+      return shown.join(" ") === list.join(" ");
+    },
+    names,
+  );
+}
 
 const children = (page: Page, name: string) =>
   page.evaluate((n) => Array.from(window.menuScene!.board.doc.querySelector(`[data-t="${n}"]`)!.children, (child) => child.getAttribute("data-t") ?? child.textContent), name);
