@@ -6,7 +6,7 @@ import type { Disposable } from "../../../lib/lifetime/disposable";
 import { inBackground } from "../../../lib/failures/background";
 import { registerLeave } from "../account/account.stand-in";
 import { onApplyClaim } from "../agents/live-documents.stand-in";
-import { colorTokens } from "../color-tokens/color-token-store.stand-in";
+import { colorTokens } from "../color-tokens/color-token-store";
 import type { ProjectComments } from "../comments/project-comments.stand-in";
 import { answerClaim } from "../export/claims";
 import { offerChangeDocument } from "../export/inspection-hook";
