@@ -2,7 +2,7 @@
 // untouched rows stay the same objects, and a draft that changed nothing finishes as its input.
 import { orderKeys } from "../projects/rows/order-keys";
 import type { ColorTokenPage, ColorTokenRow, ColorTokens } from "../projects/token-types";
-import { bySiblingOrder, orderRows, pathOf } from "./token-tree";
+import { bySiblingOrder, depthFirst, orderRows, pathOf } from "./token-tree";
 import { suggestedCssName } from "./token-names";
 
 type Fields = Partial<Omit<ColorTokenRow, "id">>;
@@ -39,18 +39,7 @@ export class TokenDraft {
   /** Every row under a folder (the top level for null), depth first in tree order. */
   descendants(id: string | null): ColorTokenRow[] {
     if (id === null) return this.ordered();
-    const found: ColorTokenRow[] = [];
-    const seen = new Set<string>([id]);
-    const stack = this.children(id).reverse();
-    while (stack.length > 0) {
-      const row = stack.pop()!;
-      if (seen.has(row.id)) continue;
-      seen.add(row.id);
-      found.push(row);
-      const children = this.children(row.id);
-      for (let index = children.length - 1; index >= 0; index--) stack.push(children[index]);
-    }
-    return found;
+    return depthFirst(this.children(id), (below) => this.children(below), new Set([id]));
   }
 
   path(id: string): string[] {

@@ -41,7 +41,11 @@ export function isBalanced(text: string): boolean {
 export const isSafeId = (id: string): boolean => SAFE_ID.test(id);
 export const isSafeName = (name: string): boolean => SAFE_NAME.test(name);
 
+const HEX_COLOR = /^#[0-9A-Fa-f]{3,8}$/;
+
 export function isSafeValue(value: string): boolean {
+  // Most token values are plain hex colors: those need no walk.
+  if (HEX_COLOR.test(value)) return true;
   return VALUE_CHARACTERS.test(value) && value.trim() !== "" && !value.includes("/*") && !value.includes("*/") && isBalanced(value);
 }
 
@@ -56,8 +60,11 @@ export function tokenSheetCss(tokens: ColorTokens, { detected, canvas, pageOrder
   const ordered = orderRows(tokens.rows).filter((row) => row.kind === "token");
   let root = "";
   for (const row of ordered) {
-    const definition = row.source === "website" ? (row.cssName !== null && isSafeName(row.cssName) ? `var(${row.cssName})` : null) : row.value;
-    if (isSafeId(row.id) && definition !== null && isSafeValue(definition)) root += declaration(pelkTokenProperty(row.id), definition);
+    if (!isSafeId(row.id)) continue;
+    // A reference to a safe name is safe as it stands.
+    if (row.source === "website") {
+      if (row.cssName !== null && isSafeName(row.cssName)) root += declaration(pelkTokenProperty(row.id), `var(${row.cssName})`);
+    } else if (row.value !== null && isSafeValue(row.value)) root += declaration(pelkTokenProperty(row.id), row.value);
   }
   const byName = new Map<string, DetectedColorToken>();
   for (const token of detected ?? []) if (!byName.has(token.cssName)) byName.set(token.cssName, token);

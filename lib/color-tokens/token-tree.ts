@@ -27,6 +27,22 @@ export function childrenOf(tokens: ColorTokens, parent: string | null): ColorTok
   return tokens.rows.filter((row) => row.parent === parent).sort(bySiblingOrder);
 }
 
+/** The rows and, after each, its children, depth first; rows in `listed` are skipped, so a cycle ends. */
+export function depthFirst(start: readonly ColorTokenRow[], children: (id: string) => readonly ColorTokenRow[] | undefined, listed = new Set<string>()): ColorTokenRow[] {
+  const ordered: ColorTokenRow[] = [];
+  // An explicit stack: a deep stored tree must not overflow the call stack.
+  const stack = [...start].reverse();
+  while (stack.length > 0) {
+    const row = stack.pop()!;
+    if (listed.has(row.id)) continue;
+    listed.add(row.id);
+    ordered.push(row);
+    const below = children(row.id);
+    if (below) for (let index = below.length - 1; index >= 0; index--) stack.push(below[index]);
+  }
+  return ordered;
+}
+
 /**
  * Every row depth first from the top level, siblings in order, each folder followed by its
  * contents. A row whose parent names no row counts as top level; rows no walk reaches (a folder
@@ -43,18 +59,8 @@ export function orderRows(rows: readonly ColorTokenRow[]): ColorTokenRow[] {
     else groups.set(parent, [row]);
   }
   for (const group of groups.values()) group.sort(bySiblingOrder);
-  const ordered: ColorTokenRow[] = [];
   const listed = new Set<string>();
-  // An explicit stack: a deep stored tree must not overflow the call stack.
-  const stack: ColorTokenRow[] = [...(groups.get(null) ?? [])].reverse();
-  while (stack.length > 0) {
-    const row = stack.pop()!;
-    if (listed.has(row.id)) continue;
-    listed.add(row.id);
-    ordered.push(row);
-    const children = groups.get(row.id);
-    if (children) for (let index = children.length - 1; index >= 0; index--) stack.push(children[index]);
-  }
+  const ordered = depthFirst(groups.get(null) ?? [], (id) => groups.get(id), listed);
   if (ordered.length < rows.length) ordered.push(...rows.filter((row) => !listed.has(row.id)).sort(bySiblingOrder));
   return ordered;
 }

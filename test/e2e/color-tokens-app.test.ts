@@ -2,22 +2,15 @@
 // Mounting the home page's canvas stores its Website tokens; an override set through the store's
 // development hook (`window.pelkColorTokens`) recolors the canvas, and one reset just before
 // quitting is stored after a relaunch.
-import { readdirSync } from "node:fs";
-import { realpath, writeFile } from "node:fs/promises";
-import { join } from "node:path";
-import Database from "better-sqlite3";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { ColorTokenStore } from "../../app/features/color-tokens/color-token-store";
-import { makeViteSite, temporaryFolder } from "../fixtures/sites";
-import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { saveShot } from "../harness/screenshots";
-import { endSiteRun, projectFromFolder } from "../harness/site-project";
+import { endSiteRun, projectFromFolder, storedRows, viteSiteRun } from "../harness/site-project";
 
 let app: LaunchedApp;
 let main: WindowDriver;
-let scratch: Awaited<ReturnType<typeof temporaryFolder>>;
-let site: string;
-let data: string;
+let run: Awaited<ReturnType<typeof viteSiteRun>>;
 
 const INDEX = `<!doctype html>
 <html lang="en">
@@ -42,31 +35,17 @@ const INDEX = `<!doctype html>
 `;
 
 async function launch(): Promise<void> {
-  app = await launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: data } });
-  main = app.window("main");
+  ({ app, main } = await run.launch());
 }
 
 beforeAll(async () => {
-  scratch = await temporaryFolder("pelk-e2e-tokens-");
-  const root = await realpath(scratch.path);
-  site = await makeViteSite(join(root, "site"), "vanilla", { linkModules: true });
-  await writeFile(join(site, "index.html"), INDEX);
-  data = join(root, "data");
+  run = await viteSiteRun("pelk-e2e-tokens-", INDEX);
   await launch();
 });
 
-afterAll(() => endSiteRun(undefined, scratch));
+afterAll(() => endSiteRun(undefined, run.scratch));
 
-function stored<T>(query: string): T[] {
-  const projects = join(data, "projects");
-  const [id] = readdirSync(projects);
-  const db = new Database(join(projects, id, "project.db"), { readonly: true });
-  try {
-    return db.prepare(query).all() as T[];
-  } finally {
-    db.close();
-  }
-}
+const stored = <T>(query: string) => storedRows<T>(run.data, query);
 
 interface TokenRow {
   id: string;

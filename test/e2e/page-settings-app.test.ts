@@ -1,21 +1,14 @@
 // Page settings through the running app: a Vite site whose home page declares its title and
 // description; the dialog from the toolbar and from a Pages row, overrides stored in project.db,
 // counted beside Export, and kept through a relaunch.
-import { readdirSync } from "node:fs";
-import { realpath, writeFile } from "node:fs/promises";
-import { join } from "node:path";
-import Database from "better-sqlite3";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { makeViteSite, temporaryFolder } from "../fixtures/sites";
-import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { saveShot } from "../harness/screenshots";
-import { endSiteRun, projectFromFolder } from "../harness/site-project";
+import { endSiteRun, projectFromFolder, storedRows, viteSiteRun } from "../harness/site-project";
 
 let app: LaunchedApp;
 let main: WindowDriver;
-let scratch: Awaited<ReturnType<typeof temporaryFolder>>;
-let site: string;
-let data: string;
+let run: Awaited<ReturnType<typeof viteSiteRun>>;
 
 const INDEX = `<!doctype html>
 <html lang="en">
@@ -32,31 +25,21 @@ const INDEX = `<!doctype html>
 `;
 
 async function launch(): Promise<void> {
-  app = await launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: data } });
-  main = app.window("main");
+  ({ app, main } = await run.launch());
 }
 
 beforeAll(async () => {
-  scratch = await temporaryFolder("pelk-e2e-settings-");
-  const root = await realpath(scratch.path);
-  site = await makeViteSite(join(root, "site"), "vanilla", { linkModules: true });
-  await writeFile(join(site, "index.html"), INDEX);
-  data = join(root, "data");
+  run = await viteSiteRun("pelk-e2e-settings-", INDEX);
   await launch();
 });
 
-afterAll(() => endSiteRun(undefined, scratch));
+afterAll(() => endSiteRun(undefined, run.scratch));
 
-function settingRows(): { field: string; value: string; baseline_value: string | null; baseline_website: string | null }[] {
-  const projects = join(data, "projects");
-  const [id] = readdirSync(projects);
-  const db = new Database(join(projects, id, "project.db"), { readonly: true });
-  try {
-    return db.prepare("SELECT field, value, baseline_value, baseline_website FROM page_settings ORDER BY field").all() as never;
-  } finally {
-    db.close();
-  }
-}
+const settingRows = () =>
+  storedRows<{ field: string; value: string; baseline_value: string | null; baseline_website: string | null }>(
+    run.data,
+    "SELECT field, value, baseline_value, baseline_website FROM page_settings ORDER BY field",
+  );
 
 const exportCount = () => main.evaluate(() => Number(document.querySelector('[aria-label^="Export · "]')?.getAttribute("aria-label")?.slice("Export · ".length) ?? "NaN"));
 const dialog = 'role=dialog[name="Page settings"]';

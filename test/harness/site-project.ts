@@ -1,8 +1,12 @@
 // A website on loopback under a name that is not local, and the designer's steps between it, its project and the dashboard.
-import { realpath } from "node:fs/promises";
+import { readdirSync } from "node:fs";
+import { realpath, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { XServer } from "../support/xvfb";
-import { closeAllApps, type WindowDriver } from "./app";
+import { makeViteSite, temporaryFolder } from "../fixtures/sites";
+import { closeAllApps, launchApp, type LaunchedApp, type WindowDriver } from "./app";
 import { kill, processesIn } from "./processes";
 
 export interface HomeOnlySite {
@@ -118,4 +122,30 @@ export async function clickLayer(main: WindowDriver, selector: string, at = { x:
   const point = { x: box.x + box.width * at.x, y: box.y + box.height * at.y };
   await main.drag(point, point, 1);
   return box;
+}
+
+/** A Vite site in a fresh folder whose home page is `index`, with the app's data folder beside it; `launch` starts the app on them, offline. */
+export async function viteSiteRun(prefix: string, index: string) {
+  const scratch = await temporaryFolder(prefix);
+  const root = await realpath(scratch.path);
+  const site = await makeViteSite(join(root, "site"), "vanilla", { linkModules: true });
+  await writeFile(join(site, "index.html"), index);
+  const data = join(root, "data");
+  const launch = async (): Promise<{ app: LaunchedApp; main: WindowDriver }> => {
+    const app = await launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: data } });
+    return { app, main: app.window("main") };
+  };
+  return { scratch, site, data, launch };
+}
+
+/** Rows of a query on the project.db of the one project in the data folder, read-only. */
+export function storedRows<T>(data: string, query: string): T[] {
+  const projects = join(data, "projects");
+  const [id] = readdirSync(projects);
+  const db = new Database(join(projects, id, "project.db"), { readonly: true });
+  try {
+    return db.prepare(query).all() as T[];
+  } finally {
+    db.close();
+  }
 }

@@ -110,15 +110,7 @@ export class ColorTokenStore extends OpenProjectStore {
   }
 
   private apply(change: (tokens: ColorTokens) => ColorTokens): boolean {
-    const project = this.host?.project();
-    if (!project) return false;
-    const tokens = project.colorTokens ?? EMPTY_COLOR_TOKENS;
-    const next = change(tokens);
-    if (next === tokens) return false;
-    this.writeProject((open) => {
-      open.colorTokens = next;
-    });
-    return true;
+    return this.applyTo("colorTokens", EMPTY_COLOR_TOKENS, change);
   }
 }
 
