@@ -160,6 +160,13 @@ describe("entries", () => {
 });
 
 describe("Layer blocks", () => {
+  it("tells the agent that a hidden layer leaves no space, as the board draws it", () => {
+    const hide = styleChange(card, "visibility", "visible", "hidden", TABLET);
+    const group = { number: 1, layer: { captureId: "c", elementId: card.id, descriptor: card }, changes: [hide] };
+    const note = renderLayerBlock(group, "####", noTokens, noColorTokens, []).find((line) => line.startsWith("Preset entries:"));
+    expect(note).toContain("write display: none there, not visibility: hidden");
+  });
+
   it("writes each kind's note once, the token and Repeated notes after them, and the reach of every entry", () => {
     const mark = { index: 2, count: 4 };
     const entries = [
