@@ -62,12 +62,14 @@ export function renameToken(tokens: ColorTokens, id: string, name: string | null
   return draft.finish();
 }
 
+/** Runs on every frame of a color drag: one pass over the rows, one new row, no draft. */
 export function setTokenValue(tokens: ColorTokens, id: string, value: string | null): ColorTokens {
-  const row = tokens.rows.find((candidate) => candidate.id === id);
+  const at = tokens.rows.findIndex((candidate) => candidate.id === id);
+  const row = tokens.rows[at];
   if (!row || row.kind === "folder" || (value === null && isPelkToken(row)) || row.value === value) return tokens;
-  const draft = new TokenDraft(tokens);
-  draft.update(id, { value });
-  return draft.finish();
+  const rows = tokens.rows.slice();
+  rows[at] = { ...row, value };
+  return { rows, pages: tokens.pages };
 }
 
 export function setTokensHidden(tokens: ColorTokens, ids: readonly string[], hidden: boolean): ColorTokens {

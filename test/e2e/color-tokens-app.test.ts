@@ -2,15 +2,11 @@
 // Mounting the home page's canvas stores its Website tokens; an override set through the store's
 // development hook (`window.pelkColorTokens`) recolors the canvas, and one reset just before
 // quitting is stored after a relaunch.
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import type { ColorTokenStore } from "../../app/features/color-tokens/color-token-store";
-import { until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { until } from "../harness/app";
 import { saveShot } from "../harness/screenshots";
-import { endSiteRun, projectFromFolder, storedRows, viteSiteRun } from "../harness/site-project";
-
-let app: LaunchedApp;
-let main: WindowDriver;
-let run: Awaited<ReturnType<typeof viteSiteRun>>;
+import { projectFromFolder, storedRows, viteSiteRun } from "../harness/site-project";
 
 const INDEX = `<!doctype html>
 <html lang="en">
@@ -34,16 +30,7 @@ const INDEX = `<!doctype html>
 </html>
 `;
 
-async function launch(): Promise<void> {
-  ({ app, main } = await run.launch());
-}
-
-beforeAll(async () => {
-  run = await viteSiteRun("pelk-e2e-tokens-", INDEX);
-  await launch();
-});
-
-afterAll(() => endSiteRun(undefined, run.scratch));
+const run = viteSiteRun("pelk-e2e-tokens-", INDEX);
 
 const stored = <T>(query: string) => storedRows<T>(run.data, query);
 
@@ -61,14 +48,14 @@ const tokenRows = () => stored<TokenRow>("SELECT id, kind, parent, name, source,
 
 /** The computed colors of the headline and the themed text in the canvas's Page frame. */
 const canvasColors = () =>
-  main.evaluate(() => {
+  run.main.evaluate(() => {
     const frame = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!;
     const doc = frame.contentDocument!;
     return ["headline", "themed"].map((id) => getComputedStyle(doc.getElementById(id)!).color);
   });
 
 const setValue = (cssName: string, value: string | null) =>
-  main.evaluate(
+  run.main.evaluate(
     ({ cssName, value }) => {
       const store = (window as unknown as { pelkColorTokens: ColorTokenStore }).pelkColorTokens;
       const token = store.tokens().rows.find((row) => row.cssName === cssName)!;
@@ -78,7 +65,7 @@ const setValue = (cssName: string, value: string | null) =>
   );
 
 test("a page's Website tokens are stored once its canvas mounts; an override recolors the canvas and its reset is kept through a relaunch", async () => {
-  await projectFromFolder(main);
+  await projectFromFolder(run.main);
   await until(async () => tokenRows().length === 4, 15_000, "the home page's tokens in project.db");
   const rows = tokenRows();
   const red = rows.find((row) => row.kind === "folder")!;
@@ -98,18 +85,18 @@ test("a page's Website tokens are stored once its canvas mounts; an override rec
   ]);
 
   expect(await canvasColors()).toEqual(["rgb(0, 85, 255)", "rgb(0, 85, 255)"]);
-  await saveShot(main, "color-tokens-before-override", { theme: "light" });
+  await saveShot(run.main, "color-tokens-before-override", { theme: "light" });
   expect(await setValue("--color-primary", "#00aa44")).toBe(true);
   await until(async () => (await canvasColors()).every((color) => color === "rgb(0, 170, 68)"), 5_000, "the override on the canvas");
-  await saveShot(main, "color-tokens-after-override", { theme: "light" });
+  await saveShot(run.main, "color-tokens-after-override", { theme: "light" });
   await until(async () => tokenRows().some((row) => row.css_name === "--color-primary" && row.value === "#00aa44"), 10_000, "the override in project.db");
 
   expect(await setValue("--color-primary", null)).toBe(true);
-  expect(await app.quit()).toBe(0);
+  expect(await run.app.quit()).toBe(0);
   expect(tokenRows().find((row) => row.css_name === "--color-primary")!.value).toBeNull();
-  await launch();
-  await main.waitFor('role=heading[name="Projects"]');
-  await main.click('role=button[name="Home"]');
-  await main.waitFor("[data-canvas-viewport] .canvas-camera iframe", "attached", 60_000);
+  await run.launch();
+  await run.main.waitFor('role=heading[name="Projects"]');
+  await run.main.click('role=button[name="Home"]');
+  await run.main.waitFor("[data-canvas-viewport] .canvas-camera iframe", "attached", 60_000);
   await until(async () => (await canvasColors().catch(() => [])).join() === "rgb(0, 85, 255),rgb(0, 85, 255)", 30_000, "the site's own color after the relaunch");
 });

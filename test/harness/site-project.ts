@@ -3,6 +3,7 @@ import { readdirSync } from "node:fs";
 import { realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import { afterAll, beforeAll } from "vitest";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { XServer } from "../support/xvfb";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
@@ -124,18 +125,46 @@ export async function clickLayer(main: WindowDriver, selector: string, at = { x:
   return box;
 }
 
-/** A Vite site in a fresh folder whose home page is `index`, with the app's data folder beside it; `launch` starts the app on them, offline. */
-export async function viteSiteRun(prefix: string, index: string) {
-  const scratch = await temporaryFolder(prefix);
-  const root = await realpath(scratch.path);
-  const site = await makeViteSite(join(root, "site"), "vanilla", { linkModules: true });
-  await writeFile(join(site, "index.html"), index);
-  const data = join(root, "data");
-  const launch = async (): Promise<{ app: LaunchedApp; main: WindowDriver }> => {
-    const app = await launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: data } });
-    return { app, main: app.window("main") };
+export interface ViteSiteRun {
+  readonly app: LaunchedApp;
+  readonly main: WindowDriver;
+  /** The app's data folder. */
+  readonly data: string;
+  /** Starts the app again on the same site and data, as after a quit. */
+  launch(): Promise<void>;
+}
+
+/**
+ * For a test file: a Vite site in a fresh folder whose home page is `index`, and the app launched
+ * offline on it with its data folder beside it before the file's tests; all of it ends after them.
+ */
+export function viteSiteRun(prefix: string, index: string): ViteSiteRun {
+  let scratch: Awaited<ReturnType<typeof temporaryFolder>> | undefined;
+  let site = "";
+  let app: LaunchedApp | undefined;
+  const run: ViteSiteRun = {
+    get app() {
+      if (!app) throw new Error("The app has not started.");
+      return app;
+    },
+    get main() {
+      return run.app.window("main");
+    },
+    data: "",
+    async launch() {
+      app = await launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: run.data } });
+    },
   };
-  return { scratch, site, data, launch };
+  beforeAll(async () => {
+    scratch = await temporaryFolder(prefix);
+    const root = await realpath(scratch.path);
+    site = await makeViteSite(join(root, "site"), "vanilla", { linkModules: true });
+    await writeFile(join(site, "index.html"), index);
+    (run as { data: string }).data = join(root, "data");
+    await run.launch();
+  });
+  afterAll(() => endSiteRun(undefined, scratch));
+  return run;
 }
 
 /** Rows of a query on the project.db of the one project in the data folder, read-only. */
