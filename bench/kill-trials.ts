@@ -82,7 +82,7 @@ const median = (values: number[]) => {
 
 async function openProject(app: LaunchedApp): Promise<WindowDriver> {
   const main = app.window("main");
-  await main.waitFor('role=heading[name="Projects"]', "visible", 30_000);
+  await main.waitFor('role=heading[name="Projects"]', "visible", 60_000);
   await main.click('role=button[name="Kill trials"]');
   await main.waitFor("[data-canvas-viewport] .canvas-camera iframe", "attached", 60_000);
   await main.waitFor("[data-project-loading]", "detached", 60_000);

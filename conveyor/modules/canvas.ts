@@ -94,7 +94,7 @@ export const canvasModule = defineModule({
   }),
 
   writeLayerClipboard: command(z.object({ data: z.string().min(1).max(MAX_PAYLOAD) }), async ({ input }) => {
-    writeLayerClipboard(platformClipboard(), input.data);
+    await writeLayerClipboard(platformClipboard(), input.data);
   }),
 
   readLayerClipboard: command(async () => readLayerClipboard(platformClipboard())),
