@@ -4,7 +4,6 @@ import { execFile, execFileSync } from "node:child_process";
 import { closeSync, fstatSync, mkdtempSync, openSync, readSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { ConveyorError } from "../../../conveyor/errors";
 
 /** A clipboard tool answers in well under a second; a stuck one is given up on. Tools run beside the main process, never in its way. */
 const TIMEOUT_MS = 10_000;
@@ -13,6 +12,9 @@ const MAX_BYTES = 256 * 1024 * 1024;
 
 /** Plain text types by preference, across X11, Wayland and macOS names. */
 export const NO_DISPLAY = "The system clipboard needs a display, and none is open.";
+
+/** The clipboard cannot be reached at all, as opposed to a read or write that failed. */
+export class ClipboardUnavailable extends Error {}
 
 const TEXT_TYPES = ["UTF8_STRING", "text/plain;charset=utf-8", "public.utf8-plain-text", "text/plain", "STRING", "TEXT"];
 
@@ -100,7 +102,7 @@ function toolFailure(needs: string | undefined, error: unknown, stderr: string):
   const code = (error as NodeJS.ErrnoException).code;
   if (code === "ENOENT" && needs) return new Error(`The system clipboard needs ${needs}. Install ${needs} with your package manager.`);
   if (code === "ETIMEDOUT" || (error as { killed?: boolean }).killed) return new Error("The system clipboard did not answer in time.");
-  if (/can't open display/i.test(stderr)) return new ConveyorError("UNAVAILABLE", NO_DISPLAY);
+  if (/can't open display/i.test(stderr)) return new ClipboardUnavailable(NO_DISPLAY);
   return new Error(`The system clipboard failed: ${stderr || (error as Error).message}`);
 }
 
