@@ -7,7 +7,7 @@ export const UPLOAD_FAILED = "Couldn't upload the file. Try again.";
 
 const text = (value: unknown): value is string => typeof value === "string" && value !== "";
 
-export async function uploadMedia(bytes: Uint8Array, calls: HostedCalls = hostedCalls()): Promise<MediaUpload> {
+export async function uploadMedia(bytes: Uint8Array<ArrayBuffer>, calls: HostedCalls = hostedCalls()): Promise<MediaUpload> {
   const workspace = await calls.activeWorkspaceId();
   const response = await calls.callApi("/media", { method: "POST", headers: { "x-workspace-id": workspace, "content-type": "application/octet-stream" }, body: bytes });
   if (!response.ok) throw await apiFailure(response, UPLOAD_FAILED);
