@@ -75,6 +75,8 @@ export interface AppWindowEvents {
   "load-failed": [];
   /** The page's renderer ended. */
   crashed: [];
+  /** A message the page logged to its console. */
+  console: [message: { level: string; text: string }];
 }
 
 /** A top-level window. Getters answer from the shell's last known state. */
