@@ -6,7 +6,7 @@ import { setupEvents } from "../../../conveyor/events";
 import { followProjectEvents } from "../../../conveyor/modules/local-development";
 import { createWindowManager } from "../windows/window-manager";
 import { account } from "../account/account";
-import { startAnalytics, shutdownAnalytics } from "../analytics/analytics.stand-in";
+import { startAnalytics, shutdownAnalytics } from "../analytics/analytics";
 import { appData } from "../app-data/app-data.stand-in";
 import { auth } from "../auth/auth";
 import { isExportWindow } from "../export-window/export-window.stand-in";

@@ -56,7 +56,7 @@ describe("submitFeedback", () => {
     parser.on("file", (field, stream, info) => {
       let size = 0;
       stream.on("data", (chunk: Buffer) => (size += chunk.length));
-      stream.on("close", () => seen.files.push({ field, name: info.filename, type: info.mimeType, size }));
+      stream.on("close", () => seen.files.push({ field, name: info.filename ?? "", type: info.mimeType, size }));
     });
     parser.on("close", () => {
       arrived.push(seen);

@@ -1,6 +1,6 @@
 // The main process's sources for feedback reports.
 import { account } from "../account/account";
-import { track } from "../analytics/analytics.stand-in";
+import { track } from "../analytics/analytics";
 import { auth } from "../auth/auth";
 import { apiFailure, callApi } from "../hosted-api/call-api";
 import { localDevelopment } from "../local-development/service";

@@ -2,7 +2,7 @@
 // feature is sent the first time it is used in a session, each Properties section the first time
 // it edits, and the canvas sends one summary when the mount ends. Counts are of undo steps, not of
 // layers, and nothing of the website, its addresses, texts, file names or paths is ever sent.
-import { track, type Feature, type PageKind } from "../../account/track.stand-in";
+import { track, type Feature, type PageKind } from "../../account/track";
 import type { ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import { isScratchLocation } from "../board/layer-location";
 import type { LayerCommand, LayerKind } from "./commands";

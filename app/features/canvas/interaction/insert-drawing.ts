@@ -2,7 +2,7 @@
 // the canvas shows meanwhile, and the analytics of each insert.
 import type { Point, Rect } from "../../../../lib/canvas/transform-box";
 import type { MediaPick } from "../../../../lib/media/media-url";
-import { track } from "../../account/track.stand-in";
+import { track } from "../../account/track";
 import type { Board, InsertedKind } from "../board/board";
 import { createInsertedElement, DEFAULT_FRAME_SIZE, type InsertSize } from "../history/inserted-elements";
 import type { IconSource } from "../../../../lib/icons/icon-ids";

@@ -1,5 +1,5 @@
 import type { DraftConfiguration } from "../../../local-development/types";
-import { track } from "../../analytics/analytics.stand-in";
+import { track } from "../../analytics/analytics";
 import { packageStack } from "./package-stack.stand-in";
 
 type Tracked = Pick<DraftConfiguration, "cwd" | "command" | "manager">;

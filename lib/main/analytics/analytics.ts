@@ -1,0 +1,123 @@
+// The one analytics client of the main process: it follows sign-in and the account, reports what
+// nothing handled, and sends to the service's ingest with the service's key.
+import { readFile, writeFile } from "node:fs/promises";
+import { arch, platform, release } from "node:os";
+import { join } from "node:path";
+import type { AnalyticsEvent, TrackArgs } from "../../analytics/events";
+import { uuidV7 } from "../../ids/uuid-v7";
+import { account } from "../account/account";
+import { deviceId, deviceInfo } from "../app-data/device-id";
+import { auth } from "../auth/auth";
+import { serviceConnect } from "../auth/service-connect";
+import { APP_NAME, APP_VERSION } from "../base/build-info";
+import { dataFolder } from "../base/app-paths";
+import { AnalyticsClient, type AnalyticsSink } from "./analytics-client";
+
+const OS_NAMES: Record<string, string> = { darwin: "Mac OS X", linux: "Linux", win32: "Windows" };
+
+interface Frame {
+  pre_context?: unknown;
+  context_line?: unknown;
+  post_context?: unknown;
+}
+
+/** The library adds the source lines around each stack frame; they are read from disk, never scrubbed, so none leave. */
+export function withoutSourceLines<T extends { event: string; properties?: Record<string, unknown> } | null>(message: T): T {
+  const list = message?.event === "$exception" ? (message.properties?.$exception_list as { stacktrace?: { frames?: Frame[] } }[] | undefined) : undefined;
+  for (const exception of list ?? []) {
+    for (const frame of exception.stacktrace?.frames ?? []) {
+      delete frame.pre_context;
+      delete frame.context_line;
+      delete frame.post_context;
+    }
+  }
+  return message;
+}
+
+/** The analytics library over the service's ingest; none when the connection carries no key. */
+export async function ingestSink(connect = serviceConnect()): Promise<AnalyticsSink | null> {
+  const connection = await connect();
+  if (!connection.publishableKey) return null;
+  const { PostHog } = await import("posthog-node");
+  const client = new PostHog(connection.publishableKey, { host: `${connection.apiUrl}/ingest`, disableGeoip: false, before_send: withoutSourceLines });
+  return {
+    capture: (message) => client.capture(message),
+    captureException: (error, distinctId, properties) => client.captureException(error, distinctId, properties),
+    identify: (message) => client.identify(message),
+    groupIdentify: (message) => client.groupIdentify(message),
+    shutdown: (timeoutMs) => client.shutdown(timeoutMs),
+  };
+}
+
+export function mainDevice() {
+  const info = deviceInfo();
+  return { appName: APP_NAME, appVersion: info.app_version, os: OS_NAMES[platform()] ?? platform(), osVersion: release(), channel: info.channel, arch: arch() };
+}
+
+let client: AnalyticsClient | null = null;
+
+function shared(): AnalyticsClient {
+  client ??= new AnalyticsClient({ sink: () => ingestSink(), deviceId, device: mainDevice(), now: Date.now, newSessionId: () => uuidV7(), warn: console.warn });
+  return client;
+}
+
+/** The last version launched: null when analytics.json is missing or unreadable. */
+export async function launchedVersion(path: string, current: string): Promise<string | null> {
+  const previous = await readFile(path, "utf8").then(
+    (text) => {
+      const kept = (JSON.parse(text) as { version?: unknown }).version;
+      return typeof kept === "string" ? kept : null;
+    },
+    () => null,
+  ).catch(() => null);
+  await writeFile(path, JSON.stringify({ version: current })).catch(() => undefined);
+  return previous;
+}
+
+/** Sends `app_launched` (and `app_updated` after an update). */
+export async function trackLaunch(target: AnalyticsClient, path: string, current = APP_VERSION): Promise<void> {
+  const previous = await launchedVersion(path, current);
+  target.track("app_launched", { first_launch: previous === null });
+  if (previous !== null && previous !== current) target.track("app_updated", { from_version: previous });
+}
+
+export function startAnalytics(): void {
+  const target = shared();
+  // Observing only: the runtime's own handling stays as it is.
+  process.on("uncaughtExceptionMonitor", (cause) => target.trackException(cause, "main"));
+  process.on("unhandledRejection", (cause) => target.trackException(cause, "main"));
+  process.on("warning", (shown) => {
+    if (shown.name === "UnhandledPromiseRejectionWarning") target.trackException(shown, "main");
+  });
+  let signedIn = false;
+  auth().events.on("change", (state) => {
+    if (state.status === "signed-in") {
+      signedIn = true;
+      target.identifyUser(state.user.id, state.user.email);
+    } else if (state.status === "signed-out" && signedIn) {
+      signedIn = false;
+      target.track("signed_out");
+      target.forgetUser();
+    }
+  });
+  account().events.on("change", (published) => {
+    if (published) target.followAccount(published);
+  });
+  void trackLaunch(target, join(dataFolder(), "analytics.json"));
+}
+
+export function track<E extends AnalyticsEvent>(...args: TrackArgs<E>): void {
+  shared().track<E>(...args);
+}
+
+export function trackException(cause: unknown, source: "main" | "renderer"): void {
+  shared().trackException(cause, source);
+}
+
+export function setPerson(properties: Record<string, unknown>): void {
+  shared().setPerson(properties);
+}
+
+export function shutdownAnalytics(): Promise<void> {
+  return client?.shutdown() ?? Promise.resolve();
+}
