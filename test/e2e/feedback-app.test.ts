@@ -61,3 +61,16 @@ test("a narrower window keeps its own width", async () => {
   expect(jpegWidth(Buffer.from((await ok(app, "feedback", "captureWindow")) as string, "base64"))).toBe(1200);
   expect((await call(app, "feedback", "submit", { type: "idea", description: "   ", images: [], includeDiagnostics: false, context: { projectId: null, pageId: null, pageUrl: null, mode: null, selectedLayerIds: [] } })).error).toBeDefined();
 });
+
+test("the sent report is counted with its image count once the app quits", async () => {
+  expect(await app.quit()).toBe(0);
+  const db = new Database(join(app.dataFolder, "Service", "service.db"), { readonly: true });
+  try {
+    const events = (db.prepare("SELECT event FROM analytics_events").all() as { event: string }[]).map((row) => JSON.parse(row.event) as { event: string; properties: Record<string, unknown> });
+    expect(events.filter((event) => event.event === "feedback_submitted").map((event) => event.properties)).toEqual([
+      expect.objectContaining({ type: "bug", included_diagnostics: true, image_count: 3 }),
+    ]);
+  } finally {
+    db.close();
+  }
+});
