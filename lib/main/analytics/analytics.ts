@@ -1,16 +1,12 @@
-// The one analytics client of the main process: it follows sign-in and the account, reports what
-// nothing handled, and sends to the service's ingest with the service's key.
+// The one analytics client of the main process, sending to the service's ingest with the service's
+// key once start-up has told it how to reach the service.
 import { readFile, writeFile } from "node:fs/promises";
 import { arch, platform, release } from "node:os";
-import { join } from "node:path";
 import type { AnalyticsEvent, TrackArgs } from "../../analytics/events";
 import { uuidV7 } from "../../ids/uuid-v7";
-import { account } from "../account/account";
 import { deviceId, deviceInfo } from "../app-data/device-id";
-import { auth } from "../auth/auth";
-import { serviceConnect } from "../auth/service-connect";
 import { APP_NAME, APP_VERSION } from "../base/build-info";
-import { dataFolder } from "../base/app-paths";
+import type { ServiceConnection } from "../service/connection";
 import { AnalyticsClient, type AnalyticsSink } from "./analytics-client";
 
 const OS_NAMES: Record<string, string> = { darwin: "Mac OS X", linux: "Linux", win32: "Windows" };
@@ -35,7 +31,7 @@ export function withoutSourceLines<T extends { event: string; properties?: Recor
 }
 
 /** The analytics library over the service's ingest; none when the connection carries no key. */
-export async function ingestSink(connect = serviceConnect()): Promise<AnalyticsSink | null> {
+export async function ingestSink(connect: () => Promise<ServiceConnection>): Promise<AnalyticsSink | null> {
   const connection = await connect();
   if (!connection.publishableKey) return null;
   const { PostHog } = await import("posthog-node");
@@ -55,9 +51,17 @@ export function mainDevice() {
 }
 
 let client: AnalyticsClient | null = null;
+let reach: (() => Promise<ServiceConnection>) | null = null;
+
+/** Sends that come before start-up named the service are dropped, as any failed send is. */
+export function connectAnalytics(connect: () => Promise<ServiceConnection>): AnalyticsClient {
+  reach = connect;
+  return shared();
+}
 
 function shared(): AnalyticsClient {
-  client ??= new AnalyticsClient({ sink: () => ingestSink(), deviceId, device: mainDevice(), now: Date.now, newSessionId: () => uuidV7(), warn: console.warn });
+  const sink = () => (reach ? ingestSink(reach) : Promise.reject(new Error("Analytics has not started.")));
+  client ??= new AnalyticsClient({ sink, deviceId, device: mainDevice(), now: Date.now, newSessionId: () => uuidV7(), warn: console.warn });
   return client;
 }
 
@@ -79,31 +83,6 @@ export async function trackLaunch(target: AnalyticsClient, path: string, current
   const previous = await launchedVersion(path, current);
   target.track("app_launched", { first_launch: previous === null });
   if (previous !== null && previous !== current) target.track("app_updated", { from_version: previous });
-}
-
-export function startAnalytics(): void {
-  const target = shared();
-  // Observing only: the runtime's own handling stays as it is.
-  process.on("uncaughtExceptionMonitor", (cause) => target.trackException(cause, "main"));
-  process.on("unhandledRejection", (cause) => target.trackException(cause, "main"));
-  process.on("warning", (shown) => {
-    if (shown.name === "UnhandledPromiseRejectionWarning") target.trackException(shown, "main");
-  });
-  let signedIn = false;
-  auth().events.on("change", (state) => {
-    if (state.status === "signed-in") {
-      signedIn = true;
-      target.identifyUser(state.user.id, state.user.email);
-    } else if (state.status === "signed-out" && signedIn) {
-      signedIn = false;
-      target.track("signed_out");
-      target.forgetUser();
-    }
-  });
-  account().events.on("change", (published) => {
-    if (published) target.followAccount(published);
-  });
-  void trackLaunch(target, join(dataFolder(), "analytics.json"));
 }
 
 export function track<E extends AnalyticsEvent>(...args: TrackArgs<E>): void {
