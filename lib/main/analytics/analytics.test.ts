@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Account } from "../../account/model";
 import { uuidV7 } from "../../ids/uuid-v7";
-import { readDeviceId } from "../app-data/device-id";
+import { readDeviceId } from "./device-id";
 import { embeddedConnection } from "../service/connection";
 import { PUBLISHABLE_KEY, startTestService, type TestService } from "../service/service.fixture";
 import { AnalyticsClient, SESSION_IDLE_MS, type AnalyticsSink } from "./analytics-client";

@@ -4,7 +4,7 @@ import { readFile, writeFile } from "node:fs/promises";
 import { arch, platform, release } from "node:os";
 import type { AnalyticsEvent, TrackArgs } from "../../analytics/events";
 import { uuidV7 } from "../../ids/uuid-v7";
-import { deviceId, deviceInfo } from "../app-data/device-id";
+import { deviceId, deviceInfo } from "./device-id";
 import { APP_NAME, APP_VERSION } from "../base/build-info";
 import type { ServiceConnection } from "../service/connection";
 import { AnalyticsClient, type AnalyticsSink } from "./analytics-client";

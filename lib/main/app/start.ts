@@ -8,7 +8,7 @@ import { createWindowManager } from "../windows/window-manager";
 import { account } from "../account/account";
 import { shutdownAnalytics } from "../analytics/analytics";
 import { startAnalytics } from "./start-analytics";
-import { appData } from "../app-data/app-data.stand-in";
+import { appData } from "../app-data/app-data";
 import { auth } from "../auth/auth";
 import { isExportWindow } from "../export-window/export-window.stand-in";
 import { shutdownLocalDevelopment } from "../local-development/shutdown";
