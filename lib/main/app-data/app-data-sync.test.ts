@@ -210,7 +210,7 @@ describe("the app-data sync against the local service", () => {
     const dee = await designer(service, proxy, "sync-dee@example.com");
     const workspace = await dee.account.createWorkspace("Shared");
     const h = await harness(dee);
-    h.profiles.set("l1", { id: "l1", configuration: { codebase: "/work/site", cwd: "/work/site", manager: "pnpm", command: { kind: "shell", command: "make dev SECRET=1" }, url: "http://localhost:5173/" } } as LaunchProfile);
+    h.profiles.set("l1", { id: "l1", configuration: { codebase: "/work/site", cwd: "/work/site", manager: "pnpm", command: { kind: "shell", text: "make dev SECRET=1" }, url: "http://localhost:5173/" }, stopped: false });
     const local = await stored(h, { launchProfileId: "l1" });
     await h.sync.sync(local.id);
     expect(upserts(h).at(-1)).toMatchObject({ kind: "local" });
