@@ -33,8 +33,6 @@ interface Harness {
   stacks: SiteStacks;
 }
 
-/** Lets every queued sync and write run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 
 describe("the app-data sync against the local service", () => {
   let service: TestService;
@@ -95,7 +93,7 @@ describe("the app-data sync against the local service", () => {
         timer.live = false;
         timer.run();
       }
-      await settle();
+      await sync.settled();
     };
     return { sync, events, calls, warnings, store, folder, advance, who: current, profiles, stacks };
   }
@@ -117,7 +115,7 @@ describe("the app-data sync against the local service", () => {
     const saved = await stored(h);
 
     h.events.emit("saved", saved.id);
-    await settle();
+    await h.sync.settled();
     await h.advance(FIRST_SYNC_MS - 1);
     expect(upserts(h)).toEqual([]);
     await h.advance(1);
@@ -130,7 +128,7 @@ describe("the app-data sync against the local service", () => {
     // A later save waits a minute.
     await h.store.save({ ...(await h.store.outline(saved.id)), editedAt: 5000 });
     h.events.emit("saved", saved.id);
-    await settle();
+    await h.sync.settled();
     await h.advance(EDIT_SYNC_MS - 1);
     expect(upserts(h)).toHaveLength(1);
     await h.advance(1);
@@ -138,7 +136,7 @@ describe("the app-data sync against the local service", () => {
 
     // Open in a window: a capture telling the UI library sends it 2 s later.
     h.events.emit("opened", saved.id);
-    await settle();
+    await h.sync.settled();
     h.stacks.record(`${ORIGIN}/`, { framework: null, uiLibrary: "react" });
     await h.advance(FIRST_SYNC_MS);
     expect(upserts(h).at(-1)).toMatchObject({ ui_library: "react" });
@@ -146,11 +144,11 @@ describe("the app-data sync against the local service", () => {
 
     await h.store.save({ ...(await h.store.outline(saved.id)), name: "Renamed" });
     h.events.emit("changed", saved.id);
-    await settle();
+    await h.sync.settled();
     expect(upserts(h).at(-1)).toMatchObject({ name: "Renamed" });
     await h.store.save({ ...(await h.store.outline(saved.id)), trashed: true });
     h.events.emit("changed", saved.id);
-    await settle();
+    await h.sync.settled();
     expect(upserts(h).at(-1)).toMatchObject({ trashed: true });
     const before = h.calls.length;
     await h.advance(EDIT_SYNC_MS);
@@ -158,9 +156,9 @@ describe("the app-data sync against the local service", () => {
 
     // Permanently deleted: a pending save's sync is dropped and the deletion sent.
     h.events.emit("saved", saved.id);
-    await settle();
+    await h.sync.settled();
     h.events.emit("deleted", saved.id);
-    await settle();
+    await h.sync.settled();
     await h.advance(EDIT_SYNC_MS);
     expect(h.calls.at(-1)).toEqual(["mark_project_deleted", { project_id: saved.id }]);
     expect(JSON.parse(readFileSync(join(h.folder, "app-data.json"), "utf8"))).toEqual({ version: 1, sent: {}, deleted: [], duplicates: {} });
@@ -181,7 +179,7 @@ describe("the app-data sync against the local service", () => {
 
     const copy = await stored(relaunched);
     relaunched.events.emit("duplicated", copy.id, saved.id);
-    await settle();
+    await relaunched.sync.settled();
     expect(upserts(relaunched).at(-1)).toMatchObject({ project_id: copy.id, duplicated_from: saved.id });
     await relaunched.store.save({ ...(await relaunched.store.outline(copy.id)), name: "Copy 2" });
     await relaunched.sync.sync(copy.id);
@@ -204,6 +202,17 @@ describe("the app-data sync against the local service", () => {
     await h.advance(DEVICE_EVERY_MS);
     await h.sync.signedIn();
     expect(upserts(h, "register_device")).toHaveLength(2);
+
+    // A deletion made offline stays owed until the next published account.
+    cy.online.value = false;
+    h.events.emit("deleted", foreign.id);
+    await h.sync.settled();
+    expect(JSON.parse(readFileSync(join(h.folder, "app-data.json"), "utf8")).deleted).toEqual([foreign.id]);
+    cy.online.value = true;
+    await cy.account.refresh();
+    await h.sync.settled();
+    expect(h.calls.at(-1)).toEqual(["mark_project_deleted", { project_id: foreign.id }]);
+    expect(JSON.parse(readFileSync(join(h.folder, "app-data.json"), "utf8")).deleted).toEqual([]);
   });
 
   it("keeps separate digests per user, and sends a local project's codebase without a shell command's text", async () => {

@@ -52,34 +52,36 @@ export class AppDataSync {
   private readonly devices = new Map<string, number>();
   private readonly listed = new Set<string>();
   private lastWarning: string | null = null;
+  /** Handlers' work still running. */
+  private readonly running = new Set<Promise<unknown>>();
 
   constructor(private readonly deps: AppDataDeps) {
     this.started = deps.now();
     const { projects } = deps;
     deps.account.events.on("change", (account) => {
-      if (account && !account.offline) void this.signedIn();
+      if (account && !account.offline) this.run(this.signedIn());
     });
-    projects.on("listed", (ids) => void this.listedOnce(ids));
+    projects.on("listed", (ids) => this.run(this.listedOnce(ids)));
     projects.on("opened", (id) => {
       if (!this.open.has(id)) this.open.set(id, { origin: "" });
-      void this.sync(id);
+      this.run(this.sync(id));
     });
-    projects.on("saved", (id) => void this.saved(id));
+    projects.on("saved", (id) => this.run(this.saved(id)));
     projects.on("closed", (id) => {
       this.open.delete(id);
-      void this.sync(id);
+      this.run(this.sync(id));
     });
-    projects.on("changed", (id) => void this.sync(id));
-    projects.on("duplicated", (id, sourceId) => void this.attempt(async () => {
+    projects.on("changed", (id) => this.run(this.sync(id)));
+    projects.on("duplicated", (id, sourceId) => this.run(this.attempt(async () => {
       await deps.state.markDuplicate(id, sourceId);
       if (!(await this.sync(id))) throw new Error("The copy was not sent.");
-    }));
-    projects.on("deleted", (id) => void this.attempt(async () => {
+    })));
+    projects.on("deleted", (id) => this.run(this.attempt(async () => {
       this.cancel(id);
       this.open.delete(id);
       await deps.state.markDeleted(id);
       await this.sendDeletions();
-    }));
+    })));
     deps.servers.events.on("change", () => {
       deps.servers.snapshot().then((snapshot) => deps.launchResults.follow(snapshot), () => undefined);
     });
@@ -134,7 +136,7 @@ export class AppDataSync {
       id,
       this.deps.later(() => {
         this.timers.delete(id);
-        void this.sync(id);
+        this.run(this.sync(id));
       }, delay),
     );
   }
@@ -142,6 +144,16 @@ export class AppDataSync {
   async sentBefore(id: string): Promise<boolean> {
     const userId = this.deps.userId();
     return userId !== null && (await this.deps.state.sent(`${userId} project ${id}`)) !== undefined;
+  }
+
+  /** Settles once the work started by events so far, and what it started, has ended. */
+  async settled(): Promise<void> {
+    while (this.running.size) await Promise.all(this.running);
+  }
+
+  private run(work: Promise<unknown>): void {
+    this.running.add(work);
+    void work.finally(() => this.running.delete(work));
   }
 
   private cancel(id: string): void {
