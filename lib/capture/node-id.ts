@@ -19,6 +19,17 @@ export const FIRST_DIFFERENCE_ID = 500_000_000;
 /** A new layer id: a UUID version 7, so inserted layers sort by when they were made. */
 export const newLayerId = uuidV7;
 
+/**
+ * The order a project file lists layers in: numbers ascending (captured nodes, in page order),
+ * then UUID texts (inserted layers, in the order they were made). Whatever reads records back
+ * from the file finds them in this order, so anything numbered from them is numbered the same.
+ */
+export function compareNodeIds(a: NodeId, b: NodeId): number {
+  if (typeof a === "number") return typeof b === "number" ? a - b : -1;
+  if (typeof b === "number") return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 /** Reads an id from attribute text: optional minus and digits become a number, anything else stays text. */
 export function parseNodeId(value: string): NodeId {
   return /^-?\d+$/.test(value) ? Number(value) : value;
