@@ -53,14 +53,16 @@ export function mainDevice() {
 let client: AnalyticsClient | null = null;
 let reach: (() => Promise<ServiceConnection>) | null = null;
 
-/** Sends that come before start-up named the service are dropped, as any failed send is. */
+/** Until start-up names the service there is no client: what is tracked before is not sent. */
 export function connectAnalytics(connect: () => Promise<ServiceConnection>): AnalyticsClient {
   reach = connect;
+  // A client made before this has no connection and keeps none.
+  client = null;
   return shared();
 }
 
 function shared(): AnalyticsClient {
-  const sink = () => (reach ? ingestSink(reach) : Promise.reject(new Error("Analytics has not started.")));
+  const sink = () => (reach ? ingestSink(reach) : Promise.resolve(null));
   client ??= new AnalyticsClient({ sink, deviceId, device: mainDevice(), now: Date.now, newSessionId: () => uuidV7(), warn: console.warn });
   return client;
 }
