@@ -37,3 +37,10 @@ test("a rejection left unhandled in main is shown, kept once, and the app runs o
   expect(app.isRunning()).toBe(true);
   expect(await ok(app, "projects", "list")).toEqual(expect.any(Array));
 });
+
+test("a sign-in code shown in the terminal never enters the kept logs", async () => {
+  await ok(app, "auth", "sendCode", { email: "logs@example.com" });
+  await app.waitForOutput(/\[auth\] Sign-in code for logs@example\.com: \d+/, 20_000);
+  const code = /\[auth\] Sign-in code for logs@example\.com: (\d+)/.exec(app.output())![1]!;
+  expect((await logs()).filter((entry) => entry.message.includes(code) || entry.message.includes("logs@example.com"))).toEqual([]);
+});
