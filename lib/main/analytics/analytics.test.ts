@@ -139,6 +139,22 @@ describe("the analytics client against the local service", () => {
     expect(sent?.properties.source).toBe("renderer");
   });
 
+  it("sends to a build's own analytics address when it names one, never asking for the service", async () => {
+    const own = createServer((request, response) => {
+      request.resume();
+      request.on("end", () => response.end("{}"));
+      received.push(request.url ?? "");
+    });
+    const received: string[] = [];
+    await new Promise<void>((resolve) => own.listen(0, "127.0.0.1", resolve));
+    const settings = { analyticsKey: "build-key", analyticsHost: `http://127.0.0.1:${(own.address() as AddressInfo).port}` };
+    const analytics = client(() => ingestSink(async () => Promise.reject(new Error("not asked")), settings));
+    analytics.track("token_linked");
+    expect(await arrived(analytics)).toEqual([]);
+    expect(received.some((path) => path.startsWith("/batch"))).toBe(true);
+    own.close();
+  });
+
   it("sends nothing without a key", async () => {
     const analytics = client(() => ingestSink(async () => embeddedConnection(service.base, "")));
     analytics.track("token_linked");

@@ -6,7 +6,8 @@ import type { AnalyticsEvent, TrackArgs } from "../../analytics/events";
 import { uuidV7 } from "../../ids/uuid-v7";
 import { deviceId, deviceInfo } from "./device-id";
 import { APP_NAME, APP_VERSION } from "../base/build-info";
-import type { ServiceConnection } from "../service/connection";
+import { ANALYTICS_SETTINGS } from "../service/build-settings";
+import { checkedAddress, type ServiceConnection } from "../service/connection";
 import { AnalyticsClient, type AnalyticsSink } from "./analytics-client";
 
 const OS_NAMES: Record<string, string> = { darwin: "Mac OS X", linux: "Linux", win32: "Windows" };
@@ -30,12 +31,15 @@ export function withoutSourceLines<T extends { event: string; properties?: Recor
   return message;
 }
 
-/** The analytics library over the service's ingest; none when the connection carries no key. */
-export async function ingestSink(connect: () => Promise<ServiceConnection>): Promise<AnalyticsSink | null> {
-  const connection = await connect();
-  if (!connection.publishableKey) return null;
+/** The analytics library over the build's own analytics address, else the service's ingest; none without a key. */
+export async function ingestSink(connect: () => Promise<ServiceConnection>, settings: typeof ANALYTICS_SETTINGS = ANALYTICS_SETTINGS): Promise<AnalyticsSink | null> {
+  const own = settings.analyticsKey !== "" && settings.analyticsHost !== "";
+  const connection = own ? null : await connect();
+  const key = own ? settings.analyticsKey : connection!.publishableKey;
+  if (!key) return null;
   const { PostHog } = await import("posthog-node");
-  const client = new PostHog(connection.publishableKey, { host: `${connection.apiUrl}/ingest`, disableGeoip: false, before_send: withoutSourceLines });
+  const host = own ? checkedAddress(settings.analyticsHost, "The build's analytics address") : `${connection!.apiUrl}/ingest`;
+  const client = new PostHog(key, { host, disableGeoip: false, before_send: withoutSourceLines });
   return {
     capture: (message) => client.capture(message),
     captureException: (error, distinctId, properties) => client.captureException(error, distinctId, properties),
