@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { CaptureResult } from "../../../lib/projects/capture-types";
 import { blankCapture } from "../../../lib/projects/model";
 import type { OpenProject, PageState, ProjectPage } from "../../../lib/projects/project-types";
-import { trackedEvents } from "../account/track.stand-in";
+import { trackedEvents } from "../account/track";
 import { useSendDialog } from "../agents/agents.stand-in";
 import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle";
 import { IDLE_AUTO_RELOAD } from "./auto-reload-follow.stand-in";

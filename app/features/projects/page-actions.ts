@@ -10,7 +10,7 @@ import { activeCanvasPage, activeTarget, samePage } from "../../../lib/projects/
 import type { OpenProject, ProjectPage } from "../../../lib/projects/project-types";
 import { hotkeyLabel } from "../../shell/hotkeys/hotkey-label";
 import { showError, showNotice, showSuccess } from "../../shell/notices/notices";
-import { track } from "../account/track.stand-in";
+import { track } from "../account/track";
 import { applyLatestClaim, openSendDialog } from "../agents/agents.stand-in";
 import { refreshed, reloaded, resolved, rolledBack, type IssueDecision } from "./keeping-current.stand-in";
 import { matchesPage } from "./page-capture";

@@ -10,7 +10,7 @@ import type { Camera, SolidFill } from "../../../../lib/projects/board-types";
 import type { PageVersion } from "../../../../lib/projects/project-types";
 import { captureIdOf } from "../../../../lib/change-documents/capture-identity";
 import { recipeDigest } from "../../../../lib/projects/model/recipe-digest";
-import { track, type PageKind } from "../../account/track.stand-in";
+import { track, type PageKind } from "../../account/track";
 import { showColorTokens } from "../../color-tokens/show-color-tokens";
 import { reconcilePageSettings } from "../../page-settings/page-settings-store";
 import type { StateCanvas } from "../../projects/keeping-current.stand-in";
