@@ -16,6 +16,7 @@ import { PagePlaceholder } from "./canvas-target/page-placeholder";
 import { pageStateStatus } from "./canvas-target/page-state-status";
 import { mountedTarget, type MountedTarget } from "./canvas-target/mounted-target";
 import { shownTarget } from "./canvas-target/shown-target";
+import { unsupportedHelp, useDevCommand } from "./auto-reload/dev-command";
 import { DemoNewProject } from "./dashboard/demo-new-project";
 import type { DashboardActions } from "./dashboard/welcome";
 import { RecaptureNeeded, RefreshIssues } from "./keeping-current.stand-in";
@@ -45,6 +46,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
   const disabled = loadProgress !== undefined && pendingPage === undefined;
   const canvasPage = activeCanvasPage(project);
   const activity = useAgentActivity(project.id);
+  const devCommand = useDevCommand(project.launchProfileId);
   const [issuesOpen, setIssuesOpen] = useState(false);
   const issues = page?.issues ?? [];
   const kept = useRef<MountedTarget | undefined>(undefined);
@@ -96,7 +98,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
     canRestore: Boolean(page?.checkpoint),
     onRestore: () => void session.actions.rollback(),
     onPreview: () => void session.actions.previewPage(),
-    previewDisabled: !page || page.kind === "uncaptured",
+    previewDisabled: !page || page.kind === "uncaptured" || state.autoReload.replacing,
     devServerId: project.launchProfileId,
     agentActivity: activity,
     issueCount: issues.length,
@@ -105,6 +107,11 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
     pageState: pageState ? pageStateStatus(pageState, state.replay) : undefined,
     canvasPage: canvasPage && { id: canvasPage.id, name: canvasPage.name },
     onOpenPageSettings: page ? () => openPageSettingsDialog(page.id) : undefined,
+    autoReload: {
+      ...state.autoReload,
+      onToggle: () => session.autoReload.toggle(),
+      unsupported: state.autoReload.unsupported ? unsupportedHelp(devCommand) : undefined,
+    },
   };
 
   const pagesPanel = (

@@ -16,7 +16,7 @@ import { refreshed, reloaded, resolved, rolledBack, type IssueDecision } from ".
 import { matchesPage } from "./page-capture";
 import { savedPagePatch } from "./saved-page-patch";
 import type { PreviewRequest } from "../preview/preview-request";
-import type { AutoReloadFollow } from "./auto-reload-follow.stand-in";
+import type { AutoReloadFollow } from "./auto-reload/auto-reload-follow";
 import type { PageStateActions } from "./page-state-actions.stand-in";
 import type { ProjectOperations, ReplaceOutcome, Replacement } from "./project-operations";
 import type { ReplayIssue } from "./state-replay.stand-in";

@@ -17,7 +17,7 @@ import { ProjectLoading } from "./loading-cover";
 import { LoadingMark } from "./loading-mark";
 import { PagesPanel, type PagesPanelProps } from "./pages/pages-panel";
 import { usePagesPanelMemory } from "./pages/pages-panel-memory";
-import { IDLE_AUTO_RELOAD } from "./auto-reload-follow.stand-in";
+import { IDLE_AUTO_RELOAD } from "./auto-reload/auto-reload-follow";
 import { opened, project } from "./open-project.fixture";
 import { PageActions } from "./page-actions";
 
