@@ -22,7 +22,8 @@ export function stateCanvasOf(page: ProjectPage, state: PageState, difference: S
   return { difference, excluded: state.excluded ?? [], page: { board: page.board, history: page.history } };
 }
 
-export type IssueDecision = "website" | "mine" | "replacement";
+export type { IssueDecision } from "./refresh/refresh-plan";
+import type { IssueDecision } from "./refresh/refresh-plan";
 
 const unavailable = (what: string) => new Error(`${what} is not available in this version.`);
 
@@ -31,16 +32,6 @@ export function refreshed(_operations: unknown, _supplied?: unknown): () => Prom
   return async () => {
     throw unavailable("Refresh");
   };
-}
-
-export function reloaded(_operations: unknown): () => Promise<never> {
-  return async () => {
-    throw unavailable("Reload from the website");
-  };
-}
-
-export function rolledBack(_value: unknown): never {
-  throw unavailable("Restore previous version");
 }
 
 export function resolved(_value: unknown, _handle: unknown, _id: string, _decision: IssueDecision): never {

@@ -55,6 +55,10 @@ function fakeHost(value: OpenProject | undefined, options: { busy?: boolean; rep
       loadCapture: async () => {
         throw new Error("not loaded");
       },
+      capture: async () => {
+        throw new Error("not captured");
+      },
+      saveCapture: async () => "d".repeat(64),
     },
     autoReload: {
       view: () => ({ ...IDLE_AUTO_RELOAD, replaces: options.replaces ?? false }),

@@ -12,7 +12,8 @@ import { hotkeyLabel } from "../../shell/hotkeys/hotkey-label";
 import { showError, showNotice, showSuccess } from "../../shell/notices/notices";
 import { track } from "../account/track.stand-in";
 import { applyLatestClaim, openSendDialog } from "../agents/agents.stand-in";
-import { refreshed, reloaded, resolved, rolledBack, type IssueDecision } from "./keeping-current.stand-in";
+import { refreshed, resolved, type IssueDecision } from "./keeping-current.stand-in";
+import { reloaded, rolledBack } from "./refresh/page-replacements";
 import { matchesPage } from "./page-capture";
 import { savedPagePatch } from "./saved-page-patch";
 import type { PreviewRequest } from "../preview/preview-request";
@@ -29,7 +30,7 @@ export const NOTHING_CHANGED = "Nothing changed since the page loaded. Open a me
 type Prepare = Parameters<ProjectOperations["replace"]>[0];
 
 export interface PageActionsHost {
-  operations: Pick<ProjectOperations, "value" | "busy" | "handle" | "replace" | "flush" | "install" | "schedule" | "loadCapture">;
+  operations: Pick<ProjectOperations, "value" | "busy" | "handle" | "replace" | "flush" | "install" | "schedule" | "loadCapture" | "capture" | "saveCapture">;
   autoReload: Pick<AutoReloadFollow, "view" | "reload" | "cancel" | "resize">;
   /** A Page state capture answers false when it changed nothing, else the edits that did not fit. */
   states: Pick<PageStateActions, "captureState" | "recapture" | "exclude">;
@@ -120,11 +121,19 @@ export class PageActions {
   }
 
   reloadFromWebsite(): Promise<ReplaceOutcome | undefined> {
-    return this.recapture(reloaded(this.host.operations) as Prepare, false);
+    return this.recapture(reloaded(this.host.operations), false);
   }
 
   rollback(): Promise<ReplaceOutcome> {
-    return this.host.operations.replace(async (value) => rolledBack(value) as Replacement);
+    return this.host.operations.replace(async (value) => {
+      const replacement = rolledBack(value);
+      const digest = replacement && activeTarget(replacement.next.project).page?.capture;
+      // The checkpoint's capture may be one this session never loaded.
+      if (digest && !replacement.next.captures[digest]) {
+        replacement.next.captures = { ...replacement.next.captures, [digest]: await this.host.operations.loadCapture(value.project.id, digest) };
+      }
+      return replacement;
+    });
   }
 
   resolveIssue(id: string, decision: IssueDecision): Promise<ReplaceOutcome> {
