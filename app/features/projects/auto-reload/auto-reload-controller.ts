@@ -344,6 +344,8 @@ export class AutoReloadController {
         },
       },
     );
+    // The preparation's or the publication's own error, passed on to the commit as it was thrown.
+    // eslint-disable-next-line @typescript-eslint/only-throw-error
     if (outcome === "failed" && failed !== undefined) throw failed;
     return outcome;
   }
