@@ -19,7 +19,8 @@ import { shownTarget } from "./canvas-target/shown-target";
 import { unsupportedHelp, useDevCommand } from "./auto-reload/dev-command";
 import { DemoNewProject } from "./dashboard/demo-new-project";
 import type { DashboardActions } from "./dashboard/welcome";
-import { RecaptureNeeded, RefreshIssues } from "./keeping-current.stand-in";
+import { RecaptureNeeded } from "./keeping-current.stand-in";
+import { RefreshIssues } from "./refresh/refresh-issues";
 import { LoadingMark } from "./loading-mark";
 import { useDelayedFlag } from "./use-delayed-flag";
 import { PagesPanel } from "./pages/pages-panel";
@@ -162,7 +163,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
             newProject={isDemoProject(project.origin) ? <DemoNewProject {...demo} /> : undefined}
             placeholder={placeholder}
             overlay={overlay}
-            issues={{ open: issuesOpen && issues.length > 0, onClose: () => setIssuesOpen(false), content: <RefreshIssues issues={issues} /> }}
+            issues={{ open: issuesOpen && issues.length > 0, onClose: () => setIssuesOpen(false), content: <RefreshIssues issues={issues} onResolve={(id, decision) => void session.actions.resolveIssue(id, decision)} /> }}
             previewing={previewing}
           />
         </div>

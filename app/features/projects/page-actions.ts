@@ -12,8 +12,8 @@ import { hotkeyLabel } from "../../shell/hotkeys/hotkey-label";
 import { showError, showNotice, showSuccess } from "../../shell/notices/notices";
 import { track } from "../account/track.stand-in";
 import { applyLatestClaim, openSendDialog } from "../agents/agents.stand-in";
-import { refreshed, resolved, type IssueDecision } from "./keeping-current.stand-in";
-import { reloaded, rolledBack } from "./refresh/page-replacements";
+import { refreshed, reloaded, resolved, rolledBack } from "./refresh/page-replacements";
+import type { IssueDecision } from "./refresh/refresh-plan";
 import { matchesPage } from "./page-capture";
 import { savedPagePatch } from "./saved-page-patch";
 import type { PreviewRequest } from "../preview/preview-request";
@@ -114,7 +114,7 @@ export class PageActions {
   }
 
   async refresh(supplied?: CaptureResult): Promise<ReplaceOutcome | undefined> {
-    const outcome = await this.recapture(refreshed(this.host.operations, supplied) as Prepare, true);
+    const outcome = await this.recapture(refreshed(this.host.operations, supplied), true);
     const page = this.value && activeTarget(this.value.project).page;
     if (outcome === "committed" && page) track("page_refreshed", { conflict_count: page.issues.length });
     return outcome;
@@ -137,7 +137,7 @@ export class PageActions {
   }
 
   resolveIssue(id: string, decision: IssueDecision): Promise<ReplaceOutcome> {
-    return this.host.operations.replace(async (value, handle) => resolved(value, handle, id, decision) as Replacement);
+    return this.host.operations.replace(async (value, handle) => resolved(value, handle, id, decision));
   }
 
   /** Preview of the shown page with its edits, or a Page state's address with its page's saved edits. */

@@ -83,7 +83,8 @@ function restoreAuthored(board: Board, element: Element, tree: SnapshotElement):
   });
 }
 
-function copyScratch(board: Board, history: EditHistory, place: SavedScratch, tree: SnapshotElement, ids: readonly NodeId[], mapped: Map<NodeId, NodeId>): void {
+/** Copies one Scratch root onto the board at its old place, each old id mapped to its copy. */
+export function copyScratch(board: Board, history: EditHistory, place: SavedScratch, tree: SnapshotElement, ids: readonly NodeId[], mapped: Map<NodeId, NodeId>): void {
   const body = board.doc.body;
   const inserted = history.insertCopy({ root: structuredClone(tree), kind: "copy", source: null }, { parentId: board.id(body), nextSiblingId: null });
   if ("error" in inserted) throw new Error(inserted.error);
