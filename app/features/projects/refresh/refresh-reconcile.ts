@@ -43,6 +43,18 @@ const TEXT = "text";
 
 const key = (id: NodeId) => String(id);
 
+/**
+ * The new board's element under the target's element id, when it is still an element of the described
+ * tag and no other element of that tag reads the same: a text that changed, never one of two twins.
+ */
+function sameElement(board: Board, target: Target): Node | null {
+  const node = board.node(target.elementId);
+  if (node?.nodeType !== ELEMENT_NODE || !board.contains(node) || (node as Element).localName !== target.descriptor.tag) return null;
+  const text = (element: Element) => (element.textContent ?? "").replace(/\s+/g, " ").trim();
+  const own = text(node as Element);
+  return Array.from(board.doc.getElementsByTagName(target.descriptor.tag)).filter((element) => text(element) === own).length === 1 ? node : null;
+}
+
 /** Finds every capture target of the plan on the fresh board; two old layers on one new node are left unresolved. */
 export function prepareRefreshTargets(board: Board, history: EditHistory, plan: RefreshPlan): RefreshTargets {
   const mapped = new Map<NodeId, NodeId>();
@@ -58,7 +70,7 @@ export function prepareRefreshTargets(board: Board, history: EditHistory, plan: 
     let node: Node | null = replacement !== undefined ? board.node(replacement) : resolveTarget(board.doc, target);
     if (!node && target.nodeType !== ELEMENT_NODE) {
       // A text whose words changed: its element found alone, with exactly one child of its kind.
-      const element = resolveTarget(board.doc, { ...target, nodeType: ELEMENT_NODE });
+      const element = resolveTarget(board.doc, { ...target, nodeType: ELEMENT_NODE }) ?? sameElement(board, target);
       const children = element ? Array.from(element.childNodes).filter((child) => child.nodeType === target.nodeType) : [];
       if (children.length === 1) node = children[0]!;
     }
