@@ -21,6 +21,11 @@ const status = () => main.evaluate(() => document.getElementById("auto-reload-st
 /** The heading's text on the canvas's Page frame. */
 const heading = () => main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")?.contentDocument?.querySelector("h1")?.textContent ?? null);
 
+/** Whether the Page frame shows the template's counter button. */
+const button = () => main.evaluate(() => Boolean(document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")?.contentDocument?.querySelector("button")));
+
+const pageText = () => main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")?.contentDocument?.body.textContent ?? "");
+
 /** Statuses seen while waiting, so a passing "Outdated: " is caught. */
 async function waitForHeading(text: string, timeoutMs: number): Promise<{ elapsed: number; seen: string[] }> {
   const started = Date.now();
@@ -96,5 +101,33 @@ describe.sequential("a designer's canvas on a Vite site", () => {
     await main.click('role=button[name="Restore previous version"]');
     await until(async () => (await heading()) === null && (await main.evaluate(() => Boolean(document.querySelector("[data-canvas-viewport] iframe")))), 10_000, "the previous version without the heading");
     await until(async () => !(await main.evaluate(() => Boolean(document.querySelector('[aria-label="Restore previous version"]')))), 5_000, "no checkpoint left");
+  });
+
+  // The design is now the restored one: its heading "Second" was deleted, and the site says "Third".
+  test("with Auto-reload off a code change leaves the canvas; Refresh carries what it can find and lists the rest", async () => {
+    await main.click('role=button[name="Refresh page"]');
+    await main.click('role=switch[name="Auto-reload"]');
+    await until(async () => (await status()) === "Auto-reload off", 5_000, "Auto-reload off");
+    await clickLayer(main, "button", { x: 0.5, y: 0.5 });
+    await main.press(CANVAS, "Delete");
+    await until(async () => !(await button()), 5_000, "the button deleted on the canvas");
+    await edit((text) => text.replace("save to test", "save to see"));
+    // Nothing follows the site now: the canvas stays as it was while the site has long reloaded.
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    expect(await pageText()).toContain("save to test");
+    // On a local project the page path's Enter is Refresh; the reload button opens the Auto-reload menu.
+    await main.press('role=textbox[name="Page path"]', "Enter");
+    await until(async () => (await pageText()).includes("save to see"), 20_000, "the refreshed page");
+    // The button is found and goes again; the deleted heading was reworded since, so it is not guessed.
+    expect([await heading(), await button()]).toEqual(["Third", false]);
+    await main.click('role=button[name="1 issue to review"]');
+    const panel = 'role=region[name="Refresh issues"]';
+    await main.waitFor(panel);
+    expect(await main.evaluate(() => document.querySelector('[aria-label="Refresh issues"] p')?.textContent)).toBe("1 change clashes with the website. Settle it before exporting.");
+    expect(await main.evaluate(() => (document.querySelector('[aria-label="Refresh issues"] button:nth-of-type(2)') as HTMLButtonElement | null)?.disabled)).toBe(true);
+    await main.press('role=textbox[name="Page path"]', "Enter");
+    await main.waitFor("text=Resolve issues or restore the previous version before refreshing again.");
+    await main.click('role=button[name="Restore previous version"]');
+    await until(async () => (await pageText()).includes("save to test") && !(await button()) && (await heading()) === null, 10_000, "the previous version back");
   });
 });

@@ -113,3 +113,14 @@ describe("reconcileCapture", () => {
     expect(result).toMatchObject({ text: "Howdy", issues: [], pending: [] });
   });
 });
+
+describe("removals", () => {
+  test("a removed layer the website still has goes again; one not found is a structure issue without a target", async () => {
+    await open(OLD);
+    const kept = await script(`${RECONCILE} h.removeLayers([id("h")]); return reconcile(arg);`, captures.changed);
+    expect(kept).toMatchObject({ text: "Howdy", issues: [], summary: { applied: 1, alreadyApplied: 0 }, overrides: null });
+    await open(OLD);
+    const lost = await script(`${RECONCILE} h.removeLayers([id("m")]); return reconcile(arg);`, captures.removed);
+    expect(lost).toMatchObject({ issues: [{ kind: "structure", property: "remove", target: null }], summary: { applied: 0, alreadyApplied: 0 } });
+  });
+});

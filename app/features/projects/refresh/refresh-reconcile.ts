@@ -143,8 +143,9 @@ function compareStyle(board: Board, element: Element, change: ExportChange): { o
 }
 
 const isStyle = (property: string) => property !== TEXT && /^-?[a-z][a-z-]*$/.test(property) && !OTHER_KINDS.has(property);
-/** Change properties that are not CSS: the replay leaves these to the designer. */
+/** Change properties that are not CSS; of these the replay carries removals and leaves the rest to the designer. */
 const OTHER_KINDS = new Set(["move", "insert", "remove", "image", "video", "a11y", "name", "icon", "animation"]);
+const REMOVE = "remove";
 
 function issueKind(property: string): RefreshIssue["kind"] {
   if (property === TEXT) return "text";
@@ -205,7 +206,13 @@ export function applyRefresh(board: Board, history: EditHistory, plan: RefreshPl
       result.issues.push({ id, source, target, kind, property, original: shown(change.before, property), intended: shown(change.after, property), website, message: message(change, target) });
       if (kind === "structure") blocked.add(key(source));
     };
+    // A removal whose layer is not found is not guessed either: the website may have only reworded it.
     if (!node || newId === undefined) return issue(null, null);
+    if (property === REMOVE) {
+      if (history.removeLayers([newId]) === null) result.applied++;
+      else issue(null, newId);
+      return;
+    }
     if (OTHER_KINDS.has(property) || (!isStyle(property) && property !== TEXT)) return issue(null, null);
     const compared = property === TEXT ? (node.nodeType === TEXT_NODE ? compareText(node, change) : null) : node.nodeType === ELEMENT_NODE ? compareStyle(board, node as Element, change) : null;
     if (!compared) return issue(null, null);
