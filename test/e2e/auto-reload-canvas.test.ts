@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { saveShot } from "../harness/screenshots";
 import { clickLayer, endSiteRun, projectFromFolder } from "../harness/site-project";
 
 let app: LaunchedApp;
@@ -70,6 +71,7 @@ describe.sequential("a designer's canvas on a Vite site", () => {
     await edit((text) => text.replace("<h1>Get started</h1>", "<h1>Get going</h1>"));
     const { elapsed } = await waitForHeading("Get going", 10_000);
     expect(elapsed).toBeLessThan(2_000);
+    await saveShot(main, "auto-reload-ready", { theme: "light" });
   });
 
   test("two edits within 50 ms end with the newer text and never show Outdated", async () => {
@@ -87,6 +89,7 @@ describe.sequential("a designer's canvas on a Vite site", () => {
     await until(async () => (await status())?.startsWith("Outdated: ") ?? false, 15_000, "an Outdated status");
     expect(await status()).toBe("Outdated: Website JavaScript failed during capture. Previous work was kept.");
     expect(await heading()).toBe(null);
+    await saveShot(main, "auto-reload-outdated", { theme: "dark" });
     await edit((text) => text.replace('\n  throw new Error("broken");', ""));
   });
 
@@ -123,6 +126,9 @@ describe.sequential("a designer's canvas on a Vite site", () => {
     await main.click('role=button[name="1 issue to review"]');
     const panel = 'role=region[name="Refresh issues"]';
     await main.waitFor(panel);
+    await saveShot(main, "refresh-issues", { theme: "light" });
+    await saveShot(main, "refresh-issues", { theme: "dark" });
+    await saveShot(main, "refresh-issues", { theme: "light" });
     expect(await main.evaluate(() => document.querySelector('[aria-label="Refresh issues"] p')?.textContent)).toBe("1 change clashes with the website. Settle it before exporting.");
     expect(await main.evaluate(() => (document.querySelector('[aria-label="Refresh issues"] button:nth-of-type(2)') as HTMLButtonElement | null)?.disabled)).toBe(true);
     await main.press('role=textbox[name="Page path"]', "Enter");

@@ -153,9 +153,11 @@ function issueKind(property: string): RefreshIssue["kind"] {
   return "style";
 }
 
-const shown = (side: Record<string, unknown>, property: string): string | null => {
-  const value = property === TEXT ? side.text : side.value;
-  return typeof value === "string" ? value : value === undefined || value === null ? null : JSON.stringify(value);
+/** A change side as an issue shows it: the text, the CSS value, a position, or nothing for a layer not present. */
+const shown = (side: Record<string, unknown>, property: string): unknown => {
+  if (property === TEXT) return side.text ?? null;
+  if (isStyle(property)) return side.value ?? null;
+  return side.present === false ? null : side;
 };
 
 function message(change: ExportChange, target: NodeId | null): string {
