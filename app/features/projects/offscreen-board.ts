@@ -32,13 +32,22 @@ export function withOffscreenBoard<T>(
   widths: PresetWidths,
   read: (board: Board) => T,
 ): T {
+  return withOffscreenBoards(capture, compose, widths, 1, ([board]) => read(board!));
+}
+
+/** `withOffscreenBoard` with `count` boards of the same capture on one host. */
+export function withOffscreenBoards<T>(
+  capture: CaptureResult,
+  compose: ComposeCapture | null | undefined,
+  widths: PresetWidths,
+  count: number,
+  read: (boards: Board[]) => T,
+): T {
   const host = offscreenHost(widths);
-  const root = host.appendChild(document.createElement("div"));
-  const scratch = host.appendChild(document.createElement("div"));
-  let board: Board | undefined;
+  const boards: Board[] = [];
   const release = () => {
     try {
-      board?.dispose();
+      for (const board of boards) board.dispose();
     } finally {
       host.remove();
     }
@@ -54,8 +63,12 @@ export function withOffscreenBoard<T>(
   };
   let result: T;
   try {
-    board = reconstruct(root, capture, scratch, { compose: compose ?? undefined, widths });
-    result = read(board);
+    for (let index = 0; index < count; index++) {
+      const root = host.appendChild(document.createElement("div"));
+      const scratch = host.appendChild(document.createElement("div"));
+      boards.push(reconstruct(root, capture, scratch, { compose: compose ?? undefined, widths }));
+    }
+    result = read(boards);
   } catch (error) {
     return failed(error);
   }

@@ -29,7 +29,7 @@ beforeAll(async () => {
 /**
  * Script code: `reconcile(capture, decisions)` builds the plan of the board's edits, reconciles it onto
  * `capture` and reads the result back on a fresh board: the paragraph's and heading's texts, the
- * issues, the summary, what is still pending and the heading's local overrides.
+ * issues, the summary, what an export would still send and the heading's local overrides.
  */
 const RECONCILE = `
 const R = window.pelkRefresh;
@@ -53,7 +53,7 @@ const reconcile = (capture, decide = () => undefined) => {
     text: fresh.doc.querySelector("p")?.textContent ?? null,
     issues: next.issues.map(({ kind, property, original, intended, website, target }) => ({ kind, property, original, intended, website, target: target === null ? null : "found" })),
     summary: next.refreshSummary,
-    pending: history.changesSinceCapture().map((c) => [c.target.property, c.preset ?? null]),
+    pending: history.prepareExport().changes.map((c) => [c.target.property, c.preset ?? null]),
     overrides: heading ? fresh.responsiveLayer(fresh.id(heading))?.overrides ?? null : null,
   };
   fresh.dispose();
@@ -122,5 +122,21 @@ describe("removals", () => {
     await open(OLD);
     const lost = await script(`${RECONCILE} h.removeLayers([id("m")]); return reconcile(arg);`, captures.removed);
     expect(lost).toMatchObject({ issues: [{ kind: "structure", property: "remove", target: null }], summary: { applied: 0, alreadyApplied: 0 } });
+  });
+});
+
+describe("the export baseline", () => {
+  test("changes an agent already received are not pending on the new capture; later ones are", async () => {
+    await open(OLD);
+    const result = await script(
+      `${RECONCILE}
+      typed("a", "Hi");
+      h.end();
+      h.prepareExport().commit();
+      h.removeLayers([id("h")]);
+      return reconcile(arg);`,
+      captures.unchanged,
+    );
+    expect(result).toMatchObject({ text: "Hi", issues: [], summary: { applied: 2 }, pending: [["remove", null]] });
   });
 });

@@ -15,7 +15,8 @@ import { carryRemembered, rememberedOn, type RememberedAnimations } from "../../
 import { EditHistory } from "../../canvas/history/edit-history";
 import { doneCommentIds } from "../../comments/done-comments.stand-in";
 import { copyScratch } from "../auto-reload/replace-desktop";
-import { withOffscreenBoard } from "../offscreen-board";
+import { applySavedBaseline, savedBaseline } from "../../../../lib/projects/history-baseline";
+import { withOffscreenBoards } from "../offscreen-board";
 import type { RefreshPlan } from "./refresh-plan";
 
 const ELEMENT_NODE = 1;
@@ -89,6 +90,8 @@ export function prepareRefreshTargets(board: Board, history: EditHistory, plan: 
 }
 
 const json = (value: unknown) => JSON.stringify(value ?? null);
+/** A change side's field as text; anything else reads as empty. */
+const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
 
 /** The website's text of a node, as a change side: `{text}`. */
 const textSide = (node: Node) => ({ text: node.nodeValue ?? "" });
@@ -131,8 +134,8 @@ function compareText(node: Node, change: ExportChange): { outcome: Comparison; w
 function compareStyle(board: Board, element: Element, change: ExportChange): { outcome: Comparison; website: string } {
   const property = change.target.property;
   const now = styleSide(board, element, property, change.preset);
-  const after = { value: String(change.after.value ?? ""), priority: String(change.after.priority ?? "") };
-  const before = { value: String(change.before.value ?? ""), priority: String(change.before.priority ?? "") };
+  const after = { value: textOf(change.after.value), priority: textOf(change.after.priority) };
+  const before = { value: textOf(change.before.value), priority: textOf(change.before.priority) };
   const website = now.value || now.resolved;
   if (json({ value: now.value, priority: now.priority }) === json(after) || (after.value !== "" && probes(board, element, property, after.value, now.resolved, change.preset))) {
     return { outcome: "already", website };
@@ -169,8 +172,8 @@ function message(change: ExportChange, target: NodeId | null): string {
 
 function apply(history: EditHistory, id: NodeId, change: ExportChange): boolean {
   const property = change.target.property;
-  if (property === TEXT) return history.edit(id, "text", String(change.after.text ?? ""));
-  const value = String(change.after.value ?? "");
+  if (property === TEXT) return history.edit(id, "text", textOf(change.after.text));
+  const value = textOf(change.after.value);
   const applied = history.editStyles(id, { [property]: value } as never, change.state === "hover" ? "hover" : "default", change.preset ?? "desktop");
   history.end();
   return applied;
@@ -232,22 +235,36 @@ export function applyRefresh(board: Board, history: EditHistory, plan: RefreshPl
   return result;
 }
 
-/** The page reconciled onto `capture`: the board and history of the replay, its issues and the plan kept for decisions. */
+/**
+ * The page reconciled onto `capture`. Two boards of it share one host: on the baseline board the
+ * changes agents already received are replayed and exported, so the new history's export baseline is
+ * the website plus those; on the desired board the designer's changes are replayed.
+ */
 export function reconcileCapture(capture: CaptureResult, page: ProjectPage, plan: RefreshPlan, widths: PresetWidths): ProjectPage {
-  return withOffscreenBoard(capture, null, widths, (board) => {
-    const history = new EditHistory(board, capture);
+  return withOffscreenBoards(capture, null, widths, 2, ([base, board]) => {
     const digest = page.capture ?? "";
-    const memory = carryRemembered(page.rememberedAnimations as RememberedAnimations | undefined, board, capture, digest);
-    board.setRememberedAnimations(rememberedOn(memory, digest));
-    history.creationPending = false;
-    const result = applyRefresh(board, history, plan);
+    const fresh = (target: Board) => {
+      const history = new EditHistory(target, capture);
+      const memory = carryRemembered(page.rememberedAnimations as RememberedAnimations | undefined, target, capture, digest);
+      target.setRememberedAnimations(rememberedOn(memory, digest));
+      history.creationPending = false;
+      return { history, memory };
+    };
+    const prior = fresh(base!).history;
+    const exportedPlan: RefreshPlan = { ...plan, board: { ...plan.board, scratch: [] }, scratchCopies: [], scratchMembers: [] };
+    applyRefresh(base!, prior, exportedPlan, plan.exported);
+    prior.end();
+    prior.prepareExport().commit();
+    const { history, memory } = fresh(board!);
+    const result = applyRefresh(board!, history, plan);
     history.refreshIntents = result.retained;
     history.end();
-    const anchors = carryAnchors(forgetAnchors(page.commentAnchors as CommentAnchors | undefined, doneCommentIds()), board, capture, digest, result.mapped);
+    const anchors = carryAnchors(forgetAnchors(page.commentAnchors as CommentAnchors | undefined, doneCommentIds()), board!, capture, digest, result.mapped);
     const next: ProjectPage = {
       ...page,
-      board: board.save(),
-      history: history.save(),
+      board: board!.save(),
+      // Both boards come from one capture, so their layers share ids.
+      history: applySavedBaseline(history.save(), savedBaseline(prior.save())),
       issues: result.issues,
       refresh: plan,
       refreshSummary: { applied: result.applied, alreadyApplied: result.alreadyApplied },
