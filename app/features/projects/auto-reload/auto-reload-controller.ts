@@ -81,7 +81,12 @@ interface Timings {
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const frame = () => new Promise<void>((resolve) => (typeof requestAnimationFrame === "function" ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 16)));
+/** The next animation frame; a window in the background draws none, so 100 ms end the wait too. */
+const frame = () =>
+  new Promise<void>((resolve) => {
+    setTimeout(resolve, POLL_MS);
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => resolve());
+  });
 const ignored = warnFailure("auto-reload", "call failed");
 const failure = (prefix: string, error: unknown) => `${prefix}${String(error)}`;
 
