@@ -63,6 +63,11 @@ async function harness(setup: Setup = {}) {
           return { next: { ...withPage(open, { ...shown, capture: digest, needsAutoReload: false }), captures: { ...open.captures, [digest]: taken } } };
         },
         edited: () => state.edited,
+        prepareState: (open, pageId, _stateId, taken, digest) => {
+          prepared.push(`state ${digest}`);
+          const shown = open.project.pages.find((item) => item.id === pageId)!;
+          return { next: { ...withPage(open, { ...shown, capture: digest }), captures: { ...open.captures, [digest]: taken } } };
+        },
       },
       ...setup.options,
     },
@@ -282,5 +287,45 @@ describe("Force reload", () => {
     h.fake.fail("autoReload.reload", "Observer unavailable. Toggle auto-reload to reconnect.");
     await h.controller.reload();
     expect(h.last()).toMatchObject({ message: "Reload unavailable: Error: Observer unavailable. Toggle auto-reload to reconnect.", pending: false });
+  });
+});
+
+describe("a followed Page state", () => {
+  function replay(outcome: object | undefined) {
+    const calls: unknown[][] = [];
+    return {
+      calls,
+      replay: {
+        onOpen: (...args: unknown[]) => void calls.push(["open", ...args]),
+        onUpdate: async (...args: unknown[]) => {
+          calls.push(["update", args[0], args[1]]);
+          return outcome as never;
+        },
+        settled: (...args: unknown[]) => void calls.push(["settled", ...args]),
+      },
+    };
+  }
+
+  test("replays the state's Trail first, then replaces the page and the state together and settles the replay", async () => {
+    const followed = replay({ reason: undefined });
+    const home = { states: [{ id: "menu" } as never] };
+    const h = await harness({ home, extra: {}, options: { followed: { id: "menu", replay: followed.replay } } });
+    const value = h.ops.value!;
+    h.ops.install({ ...value, project: { ...value.project, activeState: "menu" } });
+    h.emit(1, "captured");
+    await until(() => h.shownDigest() === digestOf(1), "the replacement");
+    expect(h.prepared).toEqual([`state ${digestOf(1)}`]);
+    expect(followed.calls.map((call) => call[0])).toEqual(["settled", "update", "settled"]);
+  });
+
+  test("a replay without an outcome commits nothing and cancels the generation", async () => {
+    const followed = replay(undefined);
+    const h = await harness({ options: { followed: { id: "menu", replay: followed.replay } } });
+    const value = h.ops.value!;
+    h.ops.install({ ...value, project: { ...value.project, activeState: "menu" } });
+    h.emit(2, "captured");
+    await until(() => h.fake.of("autoReload.cancel").length > 0, "the cancel");
+    expect(h.fake.of("autoReload.cancel")).toContainEqual({ sessionId: h.controller.sessionId, generation: 2 });
+    expect(h.prepared).toEqual([]);
   });
 });

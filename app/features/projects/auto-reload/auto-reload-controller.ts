@@ -10,7 +10,8 @@ import { track } from "../../account/track.stand-in";
 import type { CanvasHandle, CanvasSnapshot } from "../../canvas/lifecycle/canvas-handle";
 import type { MainProcess } from "../main-process";
 import type { ProjectOperations, ReplaceOutcome, Replacement } from "../project-operations";
-import type { StateReplay } from "../state-replay.stand-in";
+import type { Replayed, StateReplay } from "../state-replay.stand-in";
+import type { prepareStateReplacement } from "./state-replacement";
 
 export const AUTO_RELOAD_READY = "Auto-reload ready";
 export const MISSED_UPDATE = "Code changed · Reload";
@@ -50,6 +51,7 @@ export interface ReplacementBoards {
   prepare(handle: CanvasHandle, value: OpenProject, page: ProjectPage, snapshot: CanvasSnapshot, capture: Extract<AutoReloadEvent, { phase: "captured" }>["capture"], digest: string): Replacement | undefined;
   /** Whether the page's saved edits change its Page frame. */
   edited(value: OpenProject, page: ProjectPage): boolean;
+  prepareState: typeof prepareStateReplacement;
 }
 
 export interface ControllerTarget {
@@ -286,18 +288,27 @@ export class AutoReloadController {
     const timings: Timings = { receivedAt: event.receivedAt, deliveryMs: Date.now() - event.receivedAt };
     let committed = false;
     try {
-      if (this.options.followed) {
-        // Following a Page state replays its Trail first; until Page states land none is followed.
-        return;
+      let replayed: Replayed | undefined;
+      const followed = this.options.followed;
+      if (followed) {
+        // The state's Trail replays on the updated website first; a superseded replay ends the commit.
+        const requestId = crypto.randomUUID();
+        this.replayRequest = requestId;
+        const started = performance.now();
+        replayed = await followed.replay.onUpdate(this.target.pageId, followed.id, { requestId, valid });
+        if (this.replayRequest === requestId) this.replayRequest = undefined;
+        timings.replayMs = Math.round(performance.now() - started);
+        if (!replayed) return;
       }
       for (;;) {
         const waiting = performance.now();
         while (valid() && !this.canvasFree()) await sleep(POLL_MS);
         timings.waitForInteractionMs = Math.round(performance.now() - waiting);
         if (!valid()) return;
-        const outcome = await this.replace(event, timings, valid);
+        const outcome = await this.replace(event, timings, valid, replayed);
         if (outcome !== "unavailable") {
           committed = outcome === "committed";
+          if (committed && followed) followed.replay.settled(followed.id, replayed);
           const trigger = this.forced ? "force_reload" : event.cause === "catch-up" ? "missed_update" : event.cause === "code" ? "auto_reload" : undefined;
           if (committed && trigger) track("code_update_applied", { trigger });
           return;
@@ -315,7 +326,7 @@ export class AutoReloadController {
     }
   }
 
-  private async replace(event: CapturedEvent, timings: Timings, valid: () => boolean): Promise<ReplaceOutcome> {
+  private async replace(event: CapturedEvent, timings: Timings, valid: () => boolean, replayed: Replayed | undefined): Promise<ReplaceOutcome> {
     let failed: unknown;
     let attachStarted = 0;
     const outcome = await this.operations.replace(
@@ -329,7 +340,12 @@ export class AutoReloadController {
         }
         const snapshot = handle.snapshot();
         if (!snapshot) throw new Error(CANVAS_STILL_EDITING);
-        const replacement = this.options.boards.prepare(handle, value, page, snapshot, event.capture, event.digest);
+        const followed = this.options.followed;
+        // After a code update a followed state's own edits start over; a catch-up carries them forward.
+        const replacement =
+          followed && replayed
+            ? this.options.boards.prepareState(value, page.id, followed.id, event.capture, event.digest, replayed, event.cause === "catch-up" ? handle.refreshPlan() : undefined)
+            : this.options.boards.prepare(handle, value, page, snapshot, event.capture, event.digest);
         timings.preparationMs = Math.round(performance.now() - started);
         attachStarted = performance.now();
         return replacement;
@@ -386,6 +402,8 @@ export class AutoReloadController {
     const request = this.replayRequest;
     this.replayRequest = undefined;
     if (request) this.options.main.canvas.cancel({ requestId: request }).catch(ignored);
+    const followed = this.options.followed;
+    if (followed) followed.replay.settled(followed.id);
   }
 
   private forceDone(): void {

@@ -29,6 +29,7 @@ async function harness(pages: ProjectPage[] = [page("/"), page("/a")], extra: Pa
   const server = { ready };
   const follow = new AutoReloadFollow(ops, createStateReplay(ops, { status: () => {}, issues: () => {} }), () => server.ready, () => void changes++, fake.main, {
     prepare: () => undefined,
+    prepareState: () => undefined,
     edited: () => false,
   });
   const sync = () => follow.sync(ops.value);

@@ -11,6 +11,7 @@ import type { StateReplay } from "../state-replay.stand-in";
 import { AutoReloadController, DETECTING, type AutoReloadStatus, type ReplacementBoards } from "./auto-reload-controller";
 import { prepareAutomaticReplacement } from "./automatic-replacement";
 import { savedPageEdited } from "./replaced-page";
+import { prepareStateReplacement } from "./state-replacement";
 
 export interface AutoReloadView extends AutoReloadStatus {
   /** The project's setting is not off; a missing setting counts as on. */
@@ -36,6 +37,7 @@ export const IDLE_AUTO_RELOAD: AutoReloadView = Object.freeze({ ...idle(""), ena
 /** The boards a window with a document builds off screen. */
 export const WINDOW_BOARDS: ReplacementBoards = {
   prepare: prepareAutomaticReplacement,
+  prepareState: prepareStateReplacement,
   edited: (value, page) => savedPageEdited(value.captures[page.capture!]!, { board: page.board, history: page.history }, resolvePresetWidths(value.project.presetWidths)),
 };
 
