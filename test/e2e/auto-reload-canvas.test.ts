@@ -136,4 +136,12 @@ describe.sequential("a designer's canvas on a Vite site", () => {
     await main.click('role=button[name="Restore previous version"]');
     await until(async () => (await pageText()).includes("save to test") && !(await button()) && (await heading()) === null, 10_000, "the previous version back");
   });
+
+  test("Force reload with Auto-reload off restarts the server, takes the page again without its Page frame edits and leaves the switch off", async () => {
+    expect([await heading(), await button()]).toEqual([null, false]);
+    await main.click('role=button[name="Refresh page"]');
+    await main.click('role=menuitem[name="Force reload"]');
+    await until(async () => (await heading()) === "Third" && (await button()), 60_000, "the page taken again from the restarted server");
+    await until(async () => (await status()) === "Auto-reload off", 10_000, "the switch still off");
+  });
 });

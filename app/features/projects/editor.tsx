@@ -17,6 +17,7 @@ import { pageStateStatus } from "./canvas-target/page-state-status";
 import { mountedTarget, type MountedTarget } from "./canvas-target/mounted-target";
 import { shownTarget } from "./canvas-target/shown-target";
 import { unsupportedHelp, useDevCommand } from "./auto-reload/dev-command";
+import { restartServer } from "./auto-reload/restart-server";
 import { DemoNewProject } from "./dashboard/demo-new-project";
 import type { DashboardActions } from "./dashboard/welcome";
 import { RecaptureNeeded } from "./keeping-current.stand-in";
@@ -111,6 +112,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
     autoReload: {
       ...state.autoReload,
       onToggle: () => session.autoReload.toggle(),
+      onForceReload: project.launchProfileId ? () => session.autoReload.forceReload(() => restartServer(project.launchProfileId!)) : undefined,
       unsupported: state.autoReload.unsupported ? unsupportedHelp(devCommand) : undefined,
     },
   };
