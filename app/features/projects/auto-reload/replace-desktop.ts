@@ -11,7 +11,7 @@ import type { PageVersion } from "../../../../lib/projects/project-types";
 import type { Board } from "../../canvas/board/board";
 import { carryAnchors, forgetAnchors, type CommentAnchors } from "../../canvas/board/comment-anchors";
 import { carryRemembered, rememberedOn, type RememberedAnimations } from "../../canvas/board/website-animation";
-import { isSnapshotElement, type SnapshotElement } from "../../canvas/clipboard/snapshot-types";
+import { isSnapshotElement, type SnapshotElement } from "../../canvas/model/snapshot-types";
 import { EditHistory } from "../../canvas/history/edit-history";
 import { doneCommentIds } from "../../comments/done-comments.stand-in";
 import { withOffscreenBoard } from "../offscreen-board";

@@ -7,7 +7,7 @@ import type { DomLocation, SavedBoard, TreePairs } from "../../../../lib/project
 import type { ExportChange, Target } from "../../../../lib/projects/history-types";
 import { declaration } from "../../../../lib/styles/style-support";
 import type { Board } from "../../canvas/board/board";
-import type { SnapshotElement, SnapshotNode } from "../../canvas/clipboard/snapshot-types";
+import type { SnapshotElement, SnapshotNode } from "../../canvas/model/snapshot-types";
 import type { EditHistory } from "../../canvas/history/edit-history";
 import type { FullHistory } from "../../canvas/history/history-save";
 
