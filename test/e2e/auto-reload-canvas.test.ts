@@ -114,33 +114,37 @@ describe.sequential("a designer's canvas on a Vite site", () => {
     await clickLayer(main, "button", { x: 0.5, y: 0.5 });
     await main.press(CANVAS, "Delete");
     await until(async () => !(await button()), 5_000, "the button deleted on the canvas");
+    await clickLayer(main, "p", { x: 0.5, y: 0.5 });
+    await main.press(CANVAS, "Delete");
+    await until(async () => !(await pageText()).includes("save to test"), 5_000, "the paragraph deleted on the canvas");
     await edit((text) => text.replace("save to test", "save to see"));
     // Nothing follows the site now: the canvas stays as it was while the site has long reloaded.
     await new Promise((resolve) => setTimeout(resolve, 1_500));
-    expect(await pageText()).toContain("save to test");
+    expect(await pageText()).not.toContain("save to see");
     // On a local project the page path's Enter is Refresh; the reload button opens the Auto-reload menu.
     await main.press('role=textbox[name="Page path"]', "Enter");
     await until(async () => (await pageText()).includes("save to see"), 20_000, "the refreshed page");
-    // The button is found and goes again; the deleted heading was reworded since, so it is not guessed.
+    // The button is found and goes again; the deleted heading and paragraph were reworded since, so they are not guessed.
     expect([await heading(), await button()]).toEqual(["Third", false]);
-    await main.click('role=button[name="1 issue to review"]');
+    await main.click('role=button[name="2 issues to review"]');
     const panel = 'role=region[name="Refresh issues"]';
     await main.waitFor(panel);
     await saveShot(main, "refresh-issues", { theme: "light" });
     await saveShot(main, "refresh-issues", { theme: "dark" });
     await saveShot(main, "refresh-issues", { theme: "light" });
-    expect(await main.evaluate(() => document.querySelector('[aria-label="Refresh issues"] p')?.textContent)).toBe("1 change clashes with the website. Settle it before exporting.");
+    expect(await main.evaluate(() => document.querySelector('[aria-label="Refresh issues"] p')?.textContent)).toBe("2 changes clash with the website. Settle them before exporting.");
     expect(await main.evaluate(() => (document.querySelector('[aria-label="Refresh issues"] button:nth-of-type(2)') as HTMLButtonElement | null)?.disabled)).toBe(true);
     await main.press('role=textbox[name="Page path"]', "Enter");
     await main.waitFor("text=Resolve issues or restore the previous version before refreshing again.");
     await main.click('role=button[name="Restore previous version"]');
-    await until(async () => (await pageText()).includes("save to test") && !(await button()) && (await heading()) === null, 10_000, "the previous version back");
+    await until(async () => !(await pageText()).includes("save to") && !(await button()) && (await heading()) === null, 10_000, "the previous version back");
   });
 
   test("Force reload with Auto-reload off restarts the server, takes the page again without its Page frame edits and leaves the switch off", async () => {
     expect([await heading(), await button()]).toEqual([null, false]);
     await main.click('role=button[name="Refresh page"]');
     await main.click('role=menuitem[name="Force reload"]');
+    await until(async () => (await pageText()).includes("save to see"), 60_000, "the paragraph back from the website");
     await until(async () => (await heading()) === "Third" && (await button()), 60_000, "the page taken again from the restarted server");
     await until(async () => (await status()) === "Auto-reload off", 10_000, "the switch still off");
   });
