@@ -114,6 +114,7 @@ class BenchCanvas implements CanvasHandle {
   }
   cameraSettled = () => true;
   edited = () => () => undefined;
+  busying = () => () => undefined;
   available = () => true;
   freeze = () => () => undefined;
   editing = () => false;
