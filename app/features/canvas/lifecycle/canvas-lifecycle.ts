@@ -14,7 +14,7 @@ import { track, type PageKind } from "../../account/track";
 import { showColorTokens } from "../../color-tokens/show-color-tokens";
 import { reconcilePageSettings } from "../../page-settings/page-settings-store";
 import type { StateCanvas } from "../../projects/keeping-current.stand-in";
-import { refreshPlan } from "../../projects/refresh-plan.stand-in";
+import { refreshPlan } from "../../projects/refresh/refresh-plan";
 import { listedCount } from "../../export/mirrored-changes";
 import type { Board } from "../board/board";
 import { setEmbedFacts } from "../board/embed-thumbnails";
