@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import type { AutoReloadEvent } from "../../../../lib/auto-reload/events";
 import type { ProjectPage } from "../../../../lib/projects/project-types";
-import { trackedEvents } from "../../account/track.stand-in";
+import { trackedEvents } from "../../account/track";
 import { FakeCanvas } from "../fake-canvas.fixture";
 import { FakeMain } from "../fake-main.fixture";
 import { capture, opened, page, project } from "../open-project.fixture";

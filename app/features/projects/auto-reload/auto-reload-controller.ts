@@ -6,7 +6,7 @@ import type { AutoReloadEvent, UpdateCause } from "../../../../lib/auto-reload/e
 import { resolvePresetWidths } from "../../../../lib/capture/viewport-presets";
 import { warnFailure } from "../../../../lib/failures/background";
 import type { OpenProject, ProjectPage } from "../../../../lib/projects/project-types";
-import { track } from "../../account/track.stand-in";
+import { track } from "../../account/track";
 import type { CanvasHandle, CanvasSnapshot } from "../../canvas/lifecycle/canvas-handle";
 import type { MainProcess } from "../main-process";
 import type { ProjectOperations, ReplaceOutcome, Replacement } from "../project-operations";

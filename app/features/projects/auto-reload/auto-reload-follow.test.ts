@@ -3,7 +3,7 @@
 // and a Force reload that waits at most 60 s for its observer.
 import { afterEach, describe, expect, test, vi } from "vitest";
 import type { Project, ProjectPage } from "../../../../lib/projects/project-types";
-import { trackedEvents } from "../../account/track.stand-in";
+import { trackedEvents } from "../../account/track";
 import { FakeCanvas } from "../fake-canvas.fixture";
 import { FakeMain } from "../fake-main.fixture";
 import { canvasPage, capture, opened, page, project } from "../open-project.fixture";

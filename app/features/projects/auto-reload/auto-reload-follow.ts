@@ -4,7 +4,7 @@ import { resolvePresetWidths } from "../../../../lib/capture/viewport-presets";
 import { observableUrl, localhostUrl } from "../../../../lib/local-development/localhost-url";
 import { activeCanvasPage, activeTarget, needsRecapture } from "../../../../lib/projects/model";
 import type { OpenProject, PageState, ProjectPage } from "../../../../lib/projects/project-types";
-import { track } from "../../account/track.stand-in";
+import { track } from "../../account/track";
 import type { MainProcess } from "../main-process";
 import type { ProjectOperations } from "../project-operations";
 import type { StateReplay } from "../state-replay.stand-in";
