@@ -29,6 +29,16 @@ describe.each(["sqlite", "postgres"] as const)("live documents on %s", (kind) =>
   const readDocument = (pageId?: string) =>
     main.evaluate((pageId) => (window as unknown as { pelkReadChangeDocument(pageId?: string): Promise<ProjectExport | undefined> }).pelkReadChangeDocument(pageId), pageId);
   const puts = () => proxy.seen.filter((one) => one.method === "PUT");
+  type Pushed = { projectId: string; pageId: string; status: { state: string; message?: string; lastUploadedAt: number | null }; at: number };
+  const statuses = () => main.evaluate(() => (globalThis as unknown as { statuses: Pushed[] }).statuses);
+  /** Adds a page the site lacks: one more page with a pending change; answers when it was saved. */
+  async function addPage(slug: string): Promise<void> {
+    await main.click('role=button[name="Add page"]');
+    await main.type('role=textbox[name="New page slug"]', slug);
+    await main.press('role=textbox[name="New page slug"]', "Enter");
+    await main.waitFor(`button[aria-label="Open page /${slug}"][aria-current="page"]`, "visible", 60_000);
+  }
+  const putsFor = (slug: string) => puts().filter((one) => (JSON.parse(one.body) as { pageName?: string }).pageName === slug);
 
   beforeAll(async () => {
     service = await startTestService(kind);
@@ -39,7 +49,7 @@ describe.each(["sqlite", "postgres"] as const)("live documents on %s", (kind) =>
     });
     app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1`, PELK_API_URL: proxy.base, DBUS_SESSION_BUS_ADDRESS: "" } });
     main = app.window("main");
-    await installClient(app, "main");
+    await installClient(app, "main", "globalThis.statuses = []; client.liveDocuments.statusChanged.subscribe((p) => statuses.push({ ...p, at: Date.now() }));");
     const email = `live-${kind}@example.com`;
     await ok(app, "auth", "sendCode", { email });
     await until(async () => service.codes.has(email), 20_000, "the sign-in code");
@@ -57,11 +67,8 @@ describe.each(["sqlite", "postgres"] as const)("live documents on %s", (kind) =>
 
   test("an edit gives one PUT per changed page after the settle time, storing the app window's own document", async () => {
     await projectFromAddress(main, site.url);
-    await main.click('role=button[name="Add page"]');
-    await main.type('role=textbox[name="New page slug"]', "pricing");
     const addedAt = Date.now();
-    await main.press('role=textbox[name="New page slug"]', "Enter");
-    await main.waitFor('button[aria-label="Open page /pricing"][aria-current="page"]', "visible", 60_000);
+    await addPage("pricing");
     await until(async () => puts().length > 0, 30_000, "the page's upload");
     // Nothing else is due: one PUT for the page to create, none for the untouched home page or the empty Tokens document.
     await new Promise((resolve) => setTimeout(resolve, 4_000));
@@ -84,4 +91,52 @@ describe.each(["sqlite", "postgres"] as const)("live documents on %s", (kind) =>
     expect(await ok(app, "liveDocuments", "syncNow", { projectId })).toMatchObject({ state: "idle" });
     expect(puts()).toHaveLength(1);
   }, 180_000);
+
+  test("three 503s: three identical bodies at +0, +500 and +2,000 ms, the page failed, and a new attempt a minute later", async () => {
+    proxy.script({ status: 503 }, { status: 503 }, { status: 503 });
+    await addPage("about");
+    await until(async () => putsFor("about").length === 3, 40_000, "three attempts");
+    const [first, second, third] = putsFor("about");
+    expect(new Set([first.body, second.body, third.body]).size).toBe(1);
+    expect(second.at - first.at).toBeGreaterThanOrEqual(450);
+    expect(third.at - first.at).toBeGreaterThanOrEqual(1_950);
+    expect(third.at - first.at).toBeLessThan(4_000);
+    await until(async () => (await statuses()).some((one) => one.status.state === "failed"), 10_000, "the failed status");
+    const failed = (await statuses()).filter((one) => one.status.state === "failed");
+    expect(failed.map((one) => one.status.message)).toContain("Couldn't sync the latest edits. Try again.");
+    await until(async () => putsFor("about")[3]?.status === 200, 75_000, "the attempt a minute later, held");
+    expect(putsFor("about")[3].at - third.at).toBeGreaterThanOrEqual(59_000);
+  }, 180_000);
+
+  test("503, 503, 200 ends idle with the upload stored; a 400 fails the page with its sentence after one request", async () => {
+    proxy.script({ status: 503 }, { status: 503 });
+    await addPage("team");
+    await until(async () => putsFor("team").length === 3 && putsFor("team")[2].status === 200, 40_000, "the third attempt held");
+    const projectId = /^\/projects\/([^/]+)\//.exec(putsFor("team")[0].path)![1];
+    const pageId = /\/pages\/([^/]+)\//.exec(putsFor("team")[0].path)![1];
+    await until(async () => (await ok(app, "liveDocuments", "status", { projectId, pageId })).state === "idle", 10_000, "the page idle");
+    expect((await ok(app, "liveDocuments", "status", { projectId, pageId })).lastUploadedAt).toBeGreaterThan(0);
+
+    proxy.script({ status: 400, body: '{"error":"Bad label"}' });
+    await addPage("blog");
+    await until(async () => putsFor("blog").length === 1, 40_000, "the refused upload");
+    await until(async () => (await statuses()).some((one) => one.status.message === "Bad label"), 10_000, "the refusal shown");
+    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    expect(putsFor("blog")).toHaveLength(1);
+  }, 180_000);
+
+  test("an app window cannot read projects for export", async () => {
+    const projectId = /^\/projects\/([^/]+)\//.exec(puts()[0].path)![1];
+    const answer = await main.evaluate((projectId) => (globalThis as any).client.exportWindow.input({ projectId, known: {}, epoch: -1 }).then(() => "read", (error: Error) => error.message), projectId);
+    expect(answer).toBe("Only the export window reads projects for export.");
+  });
+
+  test("an edit followed at once by quitting is uploaded before the process exits", async () => {
+    await main.click('role=button[name="Add page"]');
+    await main.type('role=textbox[name="New page slug"]', "last");
+    await main.press('role=textbox[name="New page slug"]', "Enter");
+    await main.waitFor('button[aria-label="Open page /last"][aria-current="page"]', "visible", 60_000);
+    expect(await app.quit(30_000)).toBe(0);
+    expect(putsFor("last").map((one) => one.status)).toEqual([200]);
+  }, 120_000);
 });

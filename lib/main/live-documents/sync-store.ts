@@ -38,7 +38,7 @@ export class SyncStore {
 
   /** The cached map without touching the database; empty before the project's first read. */
   known(projectId: string): Map<string, SyncFields> {
-    return this.cache.get(projectId) ?? new Map();
+    return this.cache.get(projectId) ?? new Map<string, SyncFields>();
   }
 
   write(projectId: string, pageId: string, fields: Partial<SyncFields>, more?: (tables: SyncTables) => void): Promise<boolean> {
