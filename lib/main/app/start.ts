@@ -15,7 +15,7 @@ import { followLiveDocumentEvents } from "../../../conveyor/modules/live-documen
 import { registerResourcesProtocol } from "../windows/resources-protocol";
 import { serveUiPages } from "../windows/ui-pages";
 import { APP_ORIGIN } from "../shell/origins";
-import { shutdownLocalDevelopment } from "../local-development/shutdown";
+import { endLocalDevelopmentNow, shutdownLocalDevelopment } from "../local-development/shutdown";
 import { installMenu } from "../menu/application-menu";
 import { showErrorBox } from "../shell/dialogs";
 import { BrowserSessions } from "../shell/sessions";
@@ -172,6 +172,9 @@ export async function startApplication(early: EarlyStart): Promise<void> {
   // A terminal's Ctrl+C or hang-up reaches this process twice, from the terminal and through the
   // start script: a second signal soon after the first is the same request. A later one forces the exit.
   let interruptedAt = 0;
+  // Whatever ends the process (a forced exit, a crash on a closed output pipe), the dev servers it
+  // started end with it.
+  process.on("exit", endLocalDevelopmentNow);
   for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
     process.on(signal, () => {
       const now = Date.now();
