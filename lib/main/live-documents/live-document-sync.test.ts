@@ -132,6 +132,18 @@ describe("LiveDocumentSync", () => {
     ]);
   });
 
+  it("uploads one empty document once a page's listed edits are all gone, and none for a page never uploaded", async () => {
+    await sync.syncNow(PROJECT);
+    project.pages[0] = page(HOME, "Home", "", 0);
+    await sync.syncNow(PROJECT);
+    await sync.syncNow(PROJECT);
+    expect(sent.map((one) => [one.pageId, one.request.checklist.length])).toEqual([
+      [HOME, 1],
+      [HOME, 0],
+    ]);
+    expect(tables().page(HOME).lastUpload?.count).toBe(0);
+  });
+
   it("gives two uploads on one base within one millisecond build times 1 ms apart", async () => {
     await sync.syncNow(PROJECT);
     project.pages[0] = page(HOME, "Home", "Home edit 2", 1);
