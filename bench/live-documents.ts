@@ -27,7 +27,7 @@ async function main() {
     const url = `${APP_ORIGIN}/export-window/index.html`;
     const exportPage = openExportPage({
       context: () => browser.newContext(),
-      prepare: (context) => context.route(`${APP_ORIGIN}/**`, (route) => route.fulfill({ contentType: "text/html", body: PAGE })),
+      prepare: async (context) => void (await context.route(`${APP_ORIGIN}/**`, (route) => route.fulfill({ contentType: "text/html", body: PAGE }))),
       url,
       origin: APP_ORIGIN,
       bridgeFile: BRIDGE_FILE,
