@@ -125,6 +125,14 @@ describe.each(["sqlite", "postgres"] as const)("live documents on %s", (kind) =>
     expect(putsFor("blog")).toHaveLength(1);
   }, 180_000);
 
+  test("a killed export page is replaced by a new window at the next build", async () => {
+    expect(await app.request("exportWindow", { crash: false })).toEqual({ open: true });
+    expect(await app.request("exportWindow", { crash: true })).toEqual({ open: false });
+    await addPage("careers");
+    await until(async () => putsFor("careers")[0]?.status === 200, 40_000, "the upload built in a new window");
+    expect(await app.request("exportWindow", { crash: false })).toEqual({ open: true });
+  }, 120_000);
+
   test("an app window cannot read projects for export", async () => {
     const projectId = /^\/projects\/([^/]+)\//.exec(puts()[0].path)![1];
     const answer = await main.evaluate((projectId) => (globalThis as any).client.exportWindow.input({ projectId, known: {}, epoch: -1 }).then(() => "read", (error: Error) => error.message), projectId);

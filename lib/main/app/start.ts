@@ -167,6 +167,15 @@ export async function startApplication(early: EarlyStart): Promise<void> {
     openWindow: (page) => windowLabel(openAppWindow(page)),
     quit: () => lifecycle.quit(),
     exit: (code) => lifecycle.exit(code),
+    exportWindow: async (crash) => {
+      const page = exportWindows().currentPage();
+      if (crash && page) {
+        const gone = new Promise<void>((resolve) => page.onGone(resolve));
+        await page.crash?.();
+        await gone;
+      }
+      return { open: exportWindows().hasWindow() };
+    },
   });
 
   // A terminal's Ctrl+C or hang-up reaches this process twice, from the terminal and through the

@@ -18,6 +18,7 @@ export function openExportPage(options: Omit<HiddenAppPageOptions, "width" | "he
     isDestroyed: () => hidden.isDestroyed(),
     onGone: (listener) => hidden.onGone(listener),
     destroy: () => hidden.destroy(),
+    crash: () => hidden.crash(),
   };
 }
 

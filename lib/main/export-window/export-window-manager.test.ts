@@ -15,7 +15,7 @@ class FakePage implements ExportPage {
   isDestroyed = () => this.destroyed;
   onGone = (listener: () => void) => void this.gone.push(listener);
   destroy = () => void (this.destroyed = true);
-  crash() {
+  goAway() {
     this.destroyed = true;
     for (const listener of this.gone) listener();
   }
@@ -84,7 +84,7 @@ describe("ExportWindowManager", () => {
   it("opens a new window after its page process went away", async () => {
     const { pages, manager } = setup();
     manager.openExportWindow();
-    pages[0].crash();
+    pages[0].goAway();
     expect(manager.hasWindow()).toBe(false);
     manager.openExportWindow();
     expect(pages).toHaveLength(2);

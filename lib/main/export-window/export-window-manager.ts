@@ -24,6 +24,8 @@ export interface ExportPage {
   /** Its page process went away, or the page closed. */
   onGone(listener: () => void): void;
   destroy(): void;
+  /** Ends its page process, as a crash would: test runs only. */
+  crash?(): Promise<void>;
 }
 
 export interface ExportWindowDeps {
@@ -124,6 +126,11 @@ export class ExportWindowManager {
 
   hasWindow(): boolean {
     return !!this.current && !this.current.isDestroyed();
+  }
+
+  /** The current window, for the test driver. */
+  currentPage(): ExportPage | null {
+    return this.hasWindow() ? this.current : null;
   }
 
   private dispose(page: ExportPage | null): void {

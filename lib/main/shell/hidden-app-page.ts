@@ -89,6 +89,12 @@ export class HiddenAppPage {
     return answer.result.value as T;
   }
 
+  /** Ends the page's renderer as a crash would. */
+  async crash(): Promise<void> {
+    const { session } = await this.attached;
+    await session.send("Page.crash").catch(() => undefined);
+  }
+
   onGone(listener: () => void): void {
     this.goneListeners.push(listener);
   }
