@@ -9,7 +9,7 @@ import { startServiceProxy, type ServiceProxy } from "../support/service-proxy";
 import { temporaryFolder } from "../fixtures/sites";
 import { homeOnlySite, projectFromAddress } from "../harness/site-project";
 import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { installClient, ok } from "../harness/conveyor-client";
+import { call, installClient, ok } from "../harness/conveyor-client";
 
 const HOST = "studio.pelk.test";
 const LIVE = /\/live-document$/;
@@ -137,6 +137,14 @@ describe.each(["sqlite", "postgres"] as const)("live documents on %s", (kind) =>
     const projectId = /^\/projects\/([^/]+)\//.exec(puts()[0].path)![1];
     const answer = await main.evaluate((projectId) => (globalThis as any).client.exportWindow.input({ projectId, known: {}, epoch: -1 }).then(() => "read", (error: Error) => error.message), projectId);
     expect(answer).toBe("Only the export window reads projects for export.");
+    // Another app window may read a status, but neither sync nor wait for claims of a project it does not own.
+    const other = await app.openWindow();
+    await installClient(app, other);
+    const pageId = /\/pages\/([^/]+)\//.exec(puts()[0].path)![1];
+    expect((await call(app, "liveDocuments", "status", { projectId, pageId }, other)).ok).toMatchObject({ state: "idle" });
+    expect((await call(app, "liveDocuments", "syncNow", { projectId }, other)).error).toBe("Project is open in another window.");
+    expect((await call(app, "liveDocuments", "applyLatestClaim", { projectId, pageId }, other)).error).toBe("Project is open in another window.");
+    await app.window(other).close();
   });
 
   test("an edit followed at once by quitting is uploaded before the process exits", async () => {
