@@ -51,7 +51,8 @@ export class HiddenAppPage {
       // Registered last, so it is asked first; the partition's own routes answer what it lets through.
       await context.route("**/*", (route) => {
         const request = route.request();
-        if (request.isNavigationRequest() && request.frame() === page.mainFrame() && request.url() !== options.url) return route.abort("aborted");
+        // Only a frame's navigation asks; a worker's request has no frame.
+        if (request.isNavigationRequest() && request.url() !== options.url && request.frame() === page.mainFrame()) return route.abort("aborted");
         return route.fallback();
       });
       await page.setViewportSize({ width: options.width, height: options.height });
