@@ -58,7 +58,8 @@ export class ExportWindowManager {
 
   trackAppWindow(window: AppWindow): void {
     this.appWindows.add(window);
-    window.on("closed", () => {
+    const off = window.on("closed", () => {
+      off();
       this.appWindows.delete(window);
       if (this.appWindows.size === 0) void this.retire();
     });
