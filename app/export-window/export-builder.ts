@@ -5,7 +5,7 @@ import { withCurrentCsp } from "../../lib/capture/capture-policy";
 import type { ExportLoader, ExportParts, PartSlot, PreparedPage, PreparedState } from "../../lib/change-documents/export-types";
 import { loadExportInputs, prepareProjectExport, type LiveSource, type PartRebuilder } from "../../lib/change-documents/project-export";
 import { renderTokensDocument, tokenBaseline } from "../../lib/change-documents/tokens-document";
-import { EMPTY_COLOR_TOKENS } from "../../lib/color-tokens/color-tokens.stand-in";
+import { EMPTY_COLOR_TOKENS } from "../../lib/color-tokens/token-tree";
 import type { BuiltPage, BuiltProject, ExportInput, ExportJob } from "../../lib/live-documents/live-document-types";
 import type { AppearanceRecipe } from "../../lib/projects/board-types";
 import type { CaptureResult, StateDifference } from "../../lib/projects/capture-types";

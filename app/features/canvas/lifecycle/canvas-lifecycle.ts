@@ -11,7 +11,7 @@ import type { PageVersion } from "../../../../lib/projects/project-types";
 import { captureIdOf } from "../../../../lib/change-documents/capture-identity";
 import { recipeDigest } from "../../../../lib/projects/model/recipe-digest";
 import { track, type PageKind } from "../../account/track.stand-in";
-import { showColorTokens } from "../../color-tokens/show-color-tokens.stand-in";
+import { showColorTokens } from "../../color-tokens/show-color-tokens";
 import { reconcilePageSettings } from "../../page-settings/page-settings-store";
 import type { StateCanvas } from "../../projects/keeping-current.stand-in";
 import { refreshPlan } from "../../projects/refresh-plan.stand-in";
@@ -132,6 +132,7 @@ type IdleWindow = Window & { requestIdleCallback(run: () => void): number; cance
 export class CanvasLifecycle {
   mounted: Mounted | null = null;
   private editor: TextEditor | null = null;
+  private readonly busyListeners = new Set<() => void>();
   freezeRelease: (() => void) | null = null;
   warming = 0;
   frozen = false;
@@ -187,6 +188,11 @@ export class CanvasLifecycle {
 
   editing(): boolean {
     return this.editor !== null || this.session.current.mode() !== "idle";
+  }
+
+  /** Called just before a gesture or text edit begins, while the board still shows its last closed step. */
+  beforeBusy(): void {
+    for (const listener of [...this.busyListeners]) listener();
   }
 
   interacting(): boolean {
@@ -443,6 +449,13 @@ export class CanvasLifecycle {
       edits: () => [board.revision, history.revision, background(viewNow().background)].join(":"),
       cameraSettled: () => active() && viewNow().cameraSettled,
       edited: (listener) => (active() ? history.subscribe(listener) : () => undefined),
+      busying: (listener) => {
+        const heard = () => {
+          if (active()) listener();
+        };
+        this.busyListeners.add(heard);
+        return () => void this.busyListeners.delete(heard);
+      },
       available,
       freeze: (scope: FreezeScope = "all") => {
         if (!available()) return null;
