@@ -6,6 +6,7 @@ import type { ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import type { AbsolutePosition } from "../../../../lib/canvas/free-drag";
 import type { LayerAnimation } from "../../../../lib/animation/animation-model";
 import type { EmbedProvider } from "../../../../lib/api-contract/embeds";
+import type { FontRequest } from "../../../../lib/fonts/loaded-font";
 import type { A11yState, VideoState } from "../../../../lib/projects/history-types";
 import type { InteractionState } from "../../../../lib/styles/hover";
 import type { ParentLayout } from "../../../../lib/styles/responsive-layer";
@@ -13,7 +14,7 @@ import type { SizeMode } from "../../../../lib/styles/size-values";
 import type { StyleProperty, StyleUpdates } from "../../../../lib/styles/style-properties";
 import type { IconChange } from "../history/layer-values";
 
-export type { IconChange };
+export type { FontRequest, IconChange };
 
 export interface SelectionSession {
   boardId: string;
@@ -178,13 +179,6 @@ export interface Transaction {
   begin(): void;
   end(): void;
   cancel(): void;
-}
-
-export interface FontRequest {
-  familyId: string;
-  weight: number;
-  style: "normal" | "italic";
-  retain: boolean;
 }
 
 export interface PanelCommands {
