@@ -31,7 +31,7 @@ const steps = () => h.undoStack.length;
 const module = (id, command, extra = {}) => ({ id, reads: ["layout"], eligible: () => true, project: (context) => context.selection.id, validate: () => true, command, ...extra });
 `;
 
-const run = <T>(body: string, arg?: unknown) => script<T>(SETUP + body, arg);
+const run = <T = Record<string, unknown>>(body: string, arg?: unknown) => script<T>(SETUP + body, arg);
 
 describe("sessions", () => {
   test("a retired command set refuses, leaves the current session's open step alone, and stays refused when its layers are selected again", async () => {

@@ -28,7 +28,7 @@ const passes = () => c.metrics.passes;
 const body = board.id(board.doc.body);
 `;
 
-const run = <T>(body: string, arg?: unknown) => script<T>(SETUP + body, arg);
+const run = <T = Record<string, unknown>>(body: string, arg?: unknown) => script<T>(SETUP + body, arg);
 
 describe("reading once per frame", () => {
   test("mutations, a load and a font notice in one frame make one pass; a selection is read at once", async () => {

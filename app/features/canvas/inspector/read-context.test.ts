@@ -24,7 +24,7 @@ const SETUP = `
 const read = (name, tab = "default", several = false) => H.createReadContext(board, h, el(name), H.readProviders, tab, several);
 `;
 
-const run = <T>(body: string, arg?: unknown) => script<T>(SETUP + body, arg);
+const run = <T = Record<string, unknown>>(body: string, arg?: unknown) => script<T>(SETUP + body, arg);
 
 describe("read context", () => {
   test("the Hover tab reads no image, video, accessibility or colors, keeps the video fact, and raw holds only hover values", async () => {
