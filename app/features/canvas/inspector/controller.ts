@@ -13,7 +13,7 @@ import { bindCommands } from "./commands";
 import type { PanelCommands, ReadContext, SelectionSession } from "./contracts";
 import { createReadContext, layerScope } from "./read-context";
 import { empty, readProviders, sectionIds, snapshot, type SectionId, type SectionSnapshots } from "./registry";
-import { serialized } from "./serialized";
+import { sameValue } from "./same-value";
 
 export interface InspectionOptions {
   /** Requests one measuring frame of the board, which ends by calling `flush`. */
@@ -217,7 +217,7 @@ export class InspectionController {
     for (const id of sectionIds) {
       const fresh = snapshot(id, contexts);
       const published = state.snapshots[id];
-      if (fresh === published || (fresh !== null && published !== null && serialized(fresh) === serialized(published))) continue;
+      if (sameValue(fresh, published)) continue;
       next ??= { ...state.snapshots };
       (next as Record<SectionId, unknown>)[id] = fresh;
       this.metrics.publications[id] += 1;

@@ -5,7 +5,7 @@ import type { PropertyObservation, SelectionFacts, SizeLayout } from "./contract
 import { commandKeys } from "./command-keys";
 import { all, always, layoutEditable, not, textEditable, typographyEditable } from "./eligibility";
 import { mixed } from "./mixed";
-import { serialized } from "./serialized";
+import { sameValue } from "./same-value";
 import { fillKind, resolveSize } from "./size-resolution";
 
 const facts = (over: Partial<SelectionFacts>): SelectionFacts => ({
@@ -85,7 +85,7 @@ describe("mixed", () => {
     ["a record against null", [{ a: 1 }, null], null],
     ["a text against a number", ["1", 1], null],
   ])("differing %s empty", (_, values, expected) => {
-    expect(serialized(mixed(values as unknown[]))).toBe(serialized(expected));
+    expect(sameValue(mixed(values as unknown[]), expected)).toBe(true);
   });
 
   test("an inline and a stylesheet 100px join to the one without an inline value; different widths are mixed", () => {
@@ -102,16 +102,23 @@ describe("mixed", () => {
   });
 
   test("records join key by key over the first record's keys only", () => {
-    expect(serialized(mixed<Record<string, unknown>>([{ a: 1, b: "x", c: true }, { a: 1, b: "y", c: false, d: 4 }]))).toBe(serialized({ a: 1, b: "", c: false }));
+    expect(sameValue(mixed<Record<string, unknown>>([{ a: 1, b: "x", c: true }, { a: 1, b: "y", c: false, d: 4 }]), { a: 1, b: "", c: false })).toBe(true);
     expect(mixed([{ unit: "px" }, { unit: null }])).toEqual({ unit: null });
   });
 });
 
-describe("snapshot texts", () => {
-  test("not-a-number and null differ, key order does not", () => {
-    expect(serialized({ n: Number.NaN })).not.toBe(serialized({ n: null }));
-    expect(serialized({ a: 1, b: 2 })).toBe(serialized({ b: 2, a: 1 }));
-    expect(serialized({ a: undefined, b: 2 })).toBe(serialized({ b: 2 }));
+describe("comparing snapshots", () => {
+  test.each([
+    ["not-a-number against null", { n: Number.NaN }, { n: null }, false],
+    ["not-a-number against itself", { n: Number.NaN }, { n: Number.NaN }, true],
+    ["keys in another order", { a: 1, b: 2 }, { b: 2, a: 1 }, true],
+    ["a key holding undefined", { a: undefined, b: 2 }, { b: 2 }, true],
+    ["an extra key", { a: 1 }, { a: 1, b: 2 }, false],
+    ["a list against a record", [1], { 0: 1 }, false],
+    ["lists of another length", [1, 2], [1, 2, 3], false],
+    ["a text against a number", "1", 1, false],
+  ])("%s", (_, a, b, expected) => {
+    expect(sameValue(a, b)).toBe(expected);
   });
 });
 

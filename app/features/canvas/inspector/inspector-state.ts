@@ -5,8 +5,9 @@
 import { absolutePosition } from "../interaction/board-free-drag";
 import { sizeMode } from "../../../../lib/styles/size-values";
 import { styleProperties, type StyleProperty, type StyleUpdates } from "../../../../lib/styles/style-properties";
-import type { Board } from "../board/board";
+import type { Board, MatchedDeclarations } from "../board/board";
 import type { InspectorState, PropertyObservation } from "./contracts";
+import { lazyField } from "./lazy-field";
 import { stylesheetVar } from "./stylesheet-var";
 
 export type ReadStyle = (element: Element) => CSSStyleDeclaration;
@@ -107,34 +108,85 @@ function dimension(element: Element, style: CSSStyleDeclaration, axis: "width" |
   return (axis === "width" ? box.offsetWidth : box.offsetHeight) ?? 0;
 }
 
-function observation(raw: string, priority: string, resolved: string, stylesheet: readonly string[] | undefined): PropertyObservation {
-  return { raw, resolved, priority, source: raw === "" ? "Stylesheet / resolved" : "Inline", stylesheet: stylesheet ? [...new Set(stylesheet)] : [] };
+interface ObservationSource {
+  board: Board;
+  element: Element;
+  style: CSSStyleDeclaration;
+  own: ReadonlyMap<string, { value: string; priority: string }>;
+  matched: MatchedDeclarations;
+  read: Map<StyleProperty, PropertyObservation>;
+}
+
+const SOURCE = Symbol("observation source");
+
+function observe(source: ObservationSource, property: StyleProperty): PropertyObservation {
+  const own = source.own.get(property);
+  const raw = own?.value ?? "";
+  const stylesheet = source.matched[property];
+  const seen: PropertyObservation = {
+    raw,
+    resolved: source.style.getPropertyValue(property),
+    priority: own?.priority ?? "",
+    source: raw === "" ? "Stylesheet / resolved" : "Inline",
+    stylesheet: stylesheet ? [...new Set(stylesheet)] : [],
+  };
+  if (raw === "") {
+    const linked = websiteVar(source.board, source.element, property, source.style);
+    if (linked) seen.websiteVar = linked;
+  }
+  return seen;
+}
+
+// A pass projects only some of the table's properties for each section, so each observation is
+// read on first use and kept in its source's cache; the getters sit on one shared prototype, so a
+// readout costs nothing until a property is read. The authored values are taken at once, since
+// the scratch block that parses them is shared.
+const lazyObservations: object = {};
+for (const property of styleProperties) {
+  Object.defineProperty(lazyObservations, property, {
+    enumerable: true,
+    get(this: { [SOURCE]: ObservationSource }) {
+      const source = this[SOURCE];
+      let seen = source.read.get(property);
+      if (!seen) source.read.set(property, (seen = observe(source, property)));
+      return seen;
+    },
+    set(this: { [SOURCE]: ObservationSource }, value: PropertyObservation) {
+      this[SOURCE].read.set(property, value);
+    },
+  });
+}
+
+function observations(source: ObservationSource): Record<StyleProperty, PropertyObservation> {
+  const properties = Object.create(lazyObservations) as Record<StyleProperty, PropertyObservation> & { [SOURCE]: ObservationSource };
+  Object.defineProperty(properties, SOURCE, { value: source });
+  return properties;
+}
+
+/** The declarations an authored block sets, by property. */
+function ownValues(doc: Document, block: string | null): Map<string, { value: string; priority: string }> {
+  const values = new Map<string, { value: string; priority: string }>();
+  if (!block) return values;
+  const parsedBlock = parsed(doc, block);
+  for (let index = 0; index < parsedBlock.length; index++) {
+    const name = parsedBlock.item(index);
+    values.set(name, { value: parsedBlock.getPropertyValue(name), priority: parsedBlock.getPropertyPriority(name) });
+  }
+  return values;
 }
 
 export function inspectElement(board: Board, element: Element, readStyle: ReadStyle = ownStyle, block: string | null = board.authored(element)): InspectorState {
   const style = readStyle(element);
-  const matched = board.matchedDeclarations(element);
-  const authored = parsed(element.ownerDocument, block);
-  const properties = {} as Record<StyleProperty, PropertyObservation>;
-  for (const property of styleProperties) {
-    const raw = authored.getPropertyValue(property);
-    const seen = observation(raw, authored.getPropertyPriority(property), style.getPropertyValue(property), matched[property]);
-    if (raw === "") {
-      const linked = websiteVar(board, element, property, style);
-      if (linked) seen.websiteVar = linked;
-    }
-    properties[property] = seen;
-  }
+  const properties = observations({ board, element, style, own: ownValues(element.ownerDocument, block), matched: board.matchedDeclarations(element), read: new Map() });
   const display = style.display;
   const position = absolutePosition(element, style);
   const parent = element.parentElement;
   const parentStyle = parent ? readStyle(parent) : null;
   const parentDisplay = parentStyle?.display ?? "";
   const parentFlex = parentDisplay === "flex" || parentDisplay === "inline-flex";
-  return {
+  const state: Omit<InspectorState, "flowOffset" | "lineBoxPx"> = {
     properties,
     position,
-    flowOffset: position ? null : flowOffset(element, style),
     flex: display === "flex" || display === "inline-flex",
     gaps: display === "flex" || display === "inline-flex" || display === "grid" || display === "inline-grid",
     dimensions: { width: dimension(element, style, "width"), height: dimension(element, style, "height") },
@@ -142,8 +194,10 @@ export function inspectElement(board: Board, element: Element, readStyle: ReadSt
     parentGrid: parentDisplay === "grid" || parentDisplay === "inline-grid",
     viewport: board.viewport,
     parentSize: contentSize(parent, readStyle),
-    lineBoxPx: lineBoxHeight(element),
   };
+  // Only the modules that place or set type read these two; they measure boxes and ranges.
+  lazyField(state as InspectorState, "flowOffset", () => (position ? null : flowOffset(element, style)));
+  return lazyField(state as InspectorState, "lineBoxPx", () => lineBoxHeight(element));
 }
 
 /** Rewrites insets that only repeat where the layer is now, so it stays put once the parent contains it. */

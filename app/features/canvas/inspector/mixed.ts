@@ -1,7 +1,7 @@
 // Joins the per-layer projections of one section into the one value the panel shows: what every
 // layer agrees on stays, what they disagree on empties.
 import type { PropertyObservation } from "./contracts";
-import { serialized } from "./serialized";
+import { sameValue } from "./same-value";
 
 const MIXED: PropertyObservation = { raw: "", resolved: "", priority: "", source: "Stylesheet / resolved", stylesheet: [], mixed: true };
 
@@ -40,8 +40,7 @@ function emptied(values: readonly unknown[]): unknown {
 export function mixed<T>(values: readonly T[]): T {
   if (values.length < 2) return values[0];
   const [first] = values;
-  const text = serialized(first);
-  if (values.every((value) => value === first || serialized(value) === text)) return first;
+  if (values.every((value) => sameValue(value, first))) return first;
   if (values.every(observation)) return joinObservations(values as readonly PropertyObservation[]) as T;
   if (values.every(record)) {
     const joined: Record<string, unknown> = {};

@@ -20,6 +20,7 @@ import { colorInputValue } from "../style-properties/style-properties";
 import type { AnimationValue, InspectorSelection, ReadContext, ReadProvider, SelectionFacts } from "./contracts";
 import { textTag, typographyTag } from "./eligibility";
 import { inspectElement, ownStyle, type ReadStyle } from "./inspector-state";
+import { lazyField } from "./lazy-field";
 import { collectColors } from "./selection-colors.stand-in";
 import { videoProvider } from "./video-provider.stand-in";
 
@@ -140,10 +141,12 @@ export function createReadContext(
     image,
     video: video && !hover ? { ...video, provider: video.kind === "embed" ? videoProvider(video.src) : null } : null,
     accessibility,
-    animation: readAnimation(board, history, id),
+    animation: null as unknown as AnimationValue,
     layout,
     repeated: readRepeated(board, history, id),
   };
+  // Only the Animation section, which wants one layer alone, reads it; reading walks the site's rules.
+  lazyField(selection, "animation", () => readAnimation(board, history, id));
   const facts: SelectionFacts = {
     several,
     location: board.frame(element) ? "scratch" : "desktop",
