@@ -14,9 +14,9 @@ import { startX, type XServer } from "../support/xvfb";
 const LAYER_FORMAT = "application/x-pelk-layer";
 
 const MODULES = `
-import { layerClipboard, writeStyleClipboard } from "./app/features/canvas/clipboard/system-clipboard";
+import { layerClipboard, writeStyleClipboard } from "./app/features/canvas/screen/system-clipboard";
 import { decodeCopiedStyle, decodeSnapshots, encodeCopiedStyle, encodeSnapshots } from "./app/features/canvas/clipboard/clipboard-format";
-import { buildElement } from "./app/features/canvas/clipboard/layer-snapshots";
+import { buildElement } from "./app/features/canvas/model/snapshot-copies";
 globalThis.clipTest = { layerClipboard, writeStyleClipboard, decodeCopiedStyle, decodeSnapshots, encodeCopiedStyle, encodeSnapshots, buildElement };
 `;
 

@@ -7,8 +7,8 @@ import { hoverAvailable, type InteractionState } from "../../../../lib/styles/ho
 import type { Board } from "../board/board";
 import type { EditHistory } from "../history/edit-history";
 import type { MirrorScope } from "../history/style-mirror";
-import { counterpartResolver } from "../layers/counterparts";
-import { sameSelection } from "../selection/selection-rules";
+import { counterpartResolver } from "../model/counterparts";
+import { sameSelection } from "../model/selection-rules";
 import { bindCommands } from "./commands";
 import type { PanelCommands, ReadContext, SelectionSession } from "./contracts";
 import { createReadContext, layerScope } from "./read-context";

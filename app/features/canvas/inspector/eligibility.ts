@@ -1,18 +1,6 @@
 // When a Properties section or control applies to a layer: small rules over its facts, built once
-// and shared, and the two tag tests that also decide two of the facts.
+// and shared. The tag tests behind two of the facts are the model's (`textTag`, `typographyTag`).
 import type { Eligibility, SelectionFacts } from "./contracts";
-
-const TEXT_TAGS = new Set(["h1", "h2", "h3", "h4", "h5", "h6", "p", "span", "a", "strong", "em", "b", "i", "small", "label", "li", "blockquote", "figcaption"]);
-
-/** Whether a lower-case local name is one of the tags whose layers are text. */
-export function textTag(tag: string): boolean {
-  return TEXT_TAGS.has(tag);
-}
-
-/** Whether a tag takes the typography controls: a text tag or a button. */
-export function typographyTag(tag: string): boolean {
-  return tag === "button" || textTag(tag);
-}
 
 export const all =
   (...rules: Eligibility[]): Eligibility =>

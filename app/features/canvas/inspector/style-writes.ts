@@ -10,7 +10,7 @@ import type { Board } from "../board/board";
 import type { EditHistory } from "../history/edit-history";
 import type { SelectionEdit } from "../history/selection-edits";
 import type { MirrorBatch, StyleMirror, Written } from "../history/style-mirror";
-import { childrenJoiningFlow, IN_FLOW_POSITION } from "../layers/flow";
+import { childrenJoiningFlow, IN_FLOW_POSITION } from "../model/flow";
 import { anchorAbsoluteToParent } from "./inspector-state";
 
 /** A queued edit; an immediate one makes its batch a step of its own. */

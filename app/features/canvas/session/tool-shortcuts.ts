@@ -2,8 +2,8 @@
 // the Move tool the next time; a gesture, an open dialog or the product tour answers it instead.
 import { useAppHotkeys, type AppHotkey } from "../../../shell/hotkeys";
 import { isTourShown } from "../../tour/tour.stand-in";
-import type { Tool } from "../session/tool";
-import { TOOL_ACTIONS, type ToolContext } from "../session/tool-actions";
+import type { Tool } from "./tool";
+import { TOOL_ACTIONS, type ToolContext } from "./tool-actions";
 
 function focusInDialog(): boolean {
   return document.activeElement?.closest('dialog, [role="dialog"], [role="alertdialog"]') != null;

@@ -1,7 +1,7 @@
 // Where a layer goes: a place in a document's flow, or a place in the stack of Scratch roots.
-import { NO_NODE, type NodeId } from "../../../../../lib/capture/node-id";
-import type { Placement } from "../../../../../lib/projects/history-types";
-import type { Board } from "../../board/board";
+import { NO_NODE, type NodeId } from "../../../../lib/capture/node-id";
+import type { Placement } from "../../../../lib/projects/history-types";
+import type { LayerTree } from "./layer-tree";
 
 export type { Placement };
 
@@ -18,7 +18,7 @@ export function isStackPlacement(to: Placement | StackPlacement): to is StackPla
 }
 
 /** The placement just before the target, just after it, or at the end of its children. */
-export function destination(board: Board, target: Element, zone: DropZone): Placement {
+export function destination(board: LayerTree, target: Element, zone: DropZone): Placement {
   if (zone === "inside") return { parentId: board.id(target), nextSiblingId: null };
   const parent = target.parentNode;
   const parentId = parent ? board.id(parent) : NO_NODE;

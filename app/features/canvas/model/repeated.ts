@@ -1,8 +1,8 @@
 // Repeated layers: website elements with alike siblings, matched on the page's structure as of the
 // last export, so that reordering cards or changing one card on the canvas changes no match.
 import { NO_NODE, type NodeId } from "../../../../lib/capture/node-id";
-import type { Board } from "../board/board";
-import { isChildLayer } from "./model";
+import type { LayerTree } from "./layer-tree";
+import { isChildLayer } from "./layer-kinds";
 
 /** The export baseline's structure: each element's id to the ids of its child nodes. */
 export type BaselineStructure = ReadonlyMap<NodeId, readonly NodeId[]>;
@@ -30,7 +30,7 @@ function editorLocal(id: NodeId): boolean {
   return typeof id === "number" && id < 0;
 }
 
-export function repeatDetector(board: Board, baseline: BaselineStructure): RepeatDetector {
+export function repeatDetector(board: LayerTree, baseline: BaselineStructure): RepeatDetector {
   const parents = new Map<NodeId, NodeId>();
   for (const [parent, children] of baseline) for (const child of children) parents.set(child, parent);
 

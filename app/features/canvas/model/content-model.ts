@@ -1,6 +1,6 @@
 // The HTML content model as far as moving and inserting layers needs it: which containers hold no
 // layers, which structures need particular parents, and which nestings the browser would break.
-import { SVG, XHTML } from "../../../../../lib/markup/safe-markup";
+import { SVG, XHTML } from "../../../../lib/markup/safe-markup";
 
 export const SVG_OR_SHADOW = "SVG and shadow internals are read-only.";
 export const HOLDS_NO_LAYERS = "This element cannot contain layers.";

@@ -1,32 +1,24 @@
 // Several layers moved as one block: their order, where the block lands when dropped over itself,
 // when a drop is a quiet no-op, how Scratch roots restack, and which arrow key steps a block where.
 import type { NodeId } from "../../../../lib/capture/node-id";
-import type { Board } from "../board/board";
+import type { LayerTree } from "./layer-tree";
 import { autoLayoutDirection, isFreeLayer } from "./flow";
-import {
-  ALREADY,
-  ANCHOR_UNAVAILABLE,
-  destination,
-  isBoardLayer,
-  isStackPlacement,
-  moveError,
-  type DropZone,
-  type Placement,
-  type StackPlacement,
-} from "./model";
+import { isBoardLayer } from "./layer-kinds";
+import { ALREADY, ANCHOR_UNAVAILABLE, moveError } from "./layer-rules";
+import { destination, isStackPlacement, type DropZone, type Placement, type StackPlacement } from "./placement";
 
 export const ONLY_ROOTS = "Only Scratch roots can restack.";
 
 const ELEMENT_NODE = 1;
 
 /** The index of the stacked root that holds the node; the Page frame's body is 0. */
-function rootIndex(board: Board, node: Node, roots: readonly Element[]): number {
+function rootIndex(board: LayerTree, node: Node, roots: readonly Element[]): number {
   const frame = board.frame(node);
   return frame ? roots.indexOf(frame.root) : 0;
 }
 
 /** The ids in stack and document order; ids whose node is no longer on the board drop out. */
-export function documentOrder(board: Board, ids: readonly NodeId[]): NodeId[] {
+export function documentOrder(board: LayerTree, ids: readonly NodeId[]): NodeId[] {
   const roots = board.stackedRoots();
   const placed: { id: NodeId; node: Node; root: number }[] = [];
   for (const id of ids) {
@@ -41,7 +33,7 @@ export function documentOrder(board: Board, ids: readonly NodeId[]): NodeId[] {
   return placed.map((entry) => entry.id);
 }
 
-function movedNodes(board: Board, ids: readonly NodeId[]): Set<Node> {
+function movedNodes(board: LayerTree, ids: readonly NodeId[]): Set<Node> {
   const nodes = new Set<Node>();
   for (const id of ids) {
     const node = board.node(id);
@@ -51,7 +43,7 @@ function movedNodes(board: Board, ids: readonly NodeId[]): Set<Node> {
 }
 
 /** The placement with the moved layers taken out of it, so that none of them is its anchor. */
-export function blockPlacement(board: Board, ids: readonly NodeId[], to: Placement): Placement {
+export function blockPlacement(board: LayerTree, ids: readonly NodeId[], to: Placement): Placement {
   if (to.nextSiblingId === null) return to;
   const moved = movedNodes(board, ids);
   let anchor = board.node(to.nextSiblingId);
@@ -61,7 +53,7 @@ export function blockPlacement(board: Board, ids: readonly NodeId[], to: Placeme
 }
 
 /** The block's move message: the first refusal of any layer, `ALREADY` when the block already sits there, or null. */
-export function blockMoveError(board: Board, ids: readonly NodeId[], to: Placement): string | null {
+export function blockMoveError(board: LayerTree, ids: readonly NodeId[], to: Placement): string | null {
   if (ids.length === 0) return ALREADY;
   if (ids.length === 1) return moveError(board, ids[0], to);
   const placement = blockPlacement(board, ids, to);
@@ -81,7 +73,7 @@ export function inPlaceDrop(error: string | null): boolean {
   return error === ALREADY;
 }
 
-export function dropError(board: Board, ids: readonly NodeId[], to: Placement | StackPlacement): string | null {
+export function dropError(board: LayerTree, ids: readonly NodeId[], to: Placement | StackPlacement): string | null {
   if (!isStackPlacement(to)) return blockMoveError(board, ids, to);
   const order = restackedRoots(board, ids, to);
   return typeof order === "string" ? order : null;
@@ -97,7 +89,7 @@ export function indicatedDropError(ids: readonly NodeId[], row: NodeId, zone: Dr
 
 /** The block placement just after a target that refused the drop inside it, when `check` accepts it. */
 export function placeAfterBlocked(
-  board: Board,
+  board: LayerTree,
   ids: readonly NodeId[],
   target: Element,
   insideError: string | null,
@@ -110,7 +102,7 @@ export function placeAfterBlocked(
   return check(after) === null ? after : null;
 }
 
-function scratchRootIds(board: Board): NodeId[] {
+function scratchRootIds(board: LayerTree): NodeId[] {
   return board
     .stackedRoots()
     .filter((root) => root !== board.doc.body)
@@ -118,7 +110,7 @@ function scratchRootIds(board: Board): NodeId[] {
 }
 
 /** A restack when the target and every moved layer are Scratch roots; null for an ordinary flow move. */
-export function stackPlacement(board: Board, ids: readonly NodeId[], target: Element, zone: DropZone): StackPlacement | null {
+export function stackPlacement(board: LayerTree, ids: readonly NodeId[], target: Element, zone: DropZone): StackPlacement | null {
   if (zone === "inside") return null;
   const targetId = board.id(target);
   if (!board.scratchRoot(targetId) || !ids.every((id) => board.scratchRoot(id))) return null;
@@ -128,7 +120,7 @@ export function stackPlacement(board: Board, ids: readonly NodeId[], target: Ele
 }
 
 /** The new bottom-to-top order of every Scratch root, `ALREADY` when it would not change, or a refusal. */
-export function restackedRoots(board: Board, ids: readonly NodeId[], to: StackPlacement): NodeId[] | string {
+export function restackedRoots(board: LayerTree, ids: readonly NodeId[], to: StackPlacement): NodeId[] | string {
   if (ids.length === 0 || ids.some((id) => !board.scratchRoot(id))) return ONLY_ROOTS;
   if (to.nextRootId !== null && !board.scratchRoot(to.nextRootId)) return ANCHOR_UNAVAILABLE;
   const current = scratchRootIds(board);
@@ -148,7 +140,7 @@ const STEP_KEYS: Record<"row" | "column", Record<string, "start" | "end">> = {
 };
 
 /** Where an arrow key moves the selected block within its auto layout: a placement, "edge", or null for a key not handled. */
-export function flowStep(board: Board, ids: readonly NodeId[], key: string): Placement | "edge" | null {
+export function flowStep(board: LayerTree, ids: readonly NodeId[], key: string): Placement | "edge" | null {
   if (ids.length === 0 || ids.some((id) => isFreeLayer(board, id))) return null;
   const nodes = ids.map((id) => board.node(id));
   if (nodes.some((node) => node?.nodeType !== ELEMENT_NODE)) return null;

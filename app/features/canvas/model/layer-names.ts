@@ -1,9 +1,9 @@
 // The name every layer goes by: its Given name while the designer has set one, else its Own name,
 // worked out from the page itself (code name, component, text, tag).
-import { ICON_ATTRIBUTE, iconDisplayName } from "../../../../../lib/icons/icon-ids";
-import type { Board } from "../../board/board";
-import { textTag } from "../../inspector/eligibility";
-import { codeName, NAME_ATTRIBUTE, rootComponent } from "../own-name";
+import { ICON_ATTRIBUTE, iconDisplayName } from "../../../../lib/icons/icon-ids";
+import type { LayerTree } from "./layer-tree";
+import { textTag } from "./eligibility";
+import { codeName, NAME_ATTRIBUTE, rootComponent } from "./own-name";
 import { isBoardLayer, parentLayer } from "./layer-kinds";
 
 /** The longest Given name, in characters. */
@@ -38,7 +38,7 @@ export function typedLayerName(text: string): string {
 }
 
 /** The Own name, with the layer's whole text when the name is cut from it. */
-function ownName(board: Board, element: Element): { name: string; text?: string } {
+function ownName(board: LayerTree, element: Element): { name: string; text?: string } {
   const coded = codeName(element.getAttribute(NAME_ATTRIBUTE));
   if (coded) return { name: coded };
   if (element === board.doc.body) return { name: "Page" };
@@ -63,24 +63,24 @@ function ownName(board: Board, element: Element): { name: string; text?: string 
 }
 
 /** The Own name: worked out from the page, never the designer's. */
-export function layerName(board: Board, element: Element): string {
+export function layerName(board: LayerTree, element: Element): string {
   return ownName(board, element).name;
 }
 
 /** The designer's name: a Scratch layer's from the board's names, a Page frame layer's from the history. */
-export function givenName(board: Board, element: Element): string | null {
+export function givenName(board: LayerTree, element: Element): string | null {
   const id = board.id(element);
   const name = board.frame(element) ? board.names.get(id) : board.pageName(id);
   return name || null;
 }
 
 /** The name a layer goes by everywhere: its Given name, else its Own name. */
-export function layerRowLabel(board: Board, element: Element): string {
+export function layerRowLabel(board: LayerTree, element: Element): string {
   return givenName(board, element) ?? layerName(board, element);
 }
 
 /** What the layer's row shows in full: the whole text where the name is cut from it, else the row label. */
-export function layerRowText(board: Board, element: Element): string {
+export function layerRowText(board: LayerTree, element: Element): string {
   const given = givenName(board, element);
   if (given) return given;
   const own = ownName(board, element);
@@ -88,18 +88,18 @@ export function layerRowText(board: Board, element: Element): string {
 }
 
 /** The title above a Scratch root on the canvas. */
-export function scratchLayerName(board: Board, root: Element): string {
+export function scratchLayerName(board: LayerTree, root: Element): string {
   return layerRowLabel(board, root);
 }
 
 /** The Given name while the site's code does not carry it, else null. */
-export function uncodedName(board: Board, element: Element): string | null {
+export function uncodedName(board: LayerTree, element: Element): string | null {
   const given = givenName(board, element);
   if (!given) return null;
   return given === codeName(element.getAttribute(NAME_ATTRIBUTE)) ? null : given;
 }
 
 /** Page frame layers, Scratch layers and a Page state's own layers take Given names; the page root does not. */
-export function canRenameLayer(board: Board, element: Element): boolean {
+export function canRenameLayer(board: LayerTree, element: Element): boolean {
   return element !== board.doc.body && isBoardLayer(board, element) && board.editable(element);
 }

@@ -3,10 +3,10 @@
 // animation frame per burst of events and publishes its view only when it changed. Listeners are
 // bound once per screen and reach the current session through a reference, so every mount is served.
 import type { RefObject } from "react";
-import type { CanvasSession } from "../session/canvas-session";
-import type { CanvasSessionLive } from "../session/session-live";
-import { emptyView, type InteractionView } from "../session/view";
-import { createViewStore, publishView, type ViewStore } from "../session/view-store";
+import type { CanvasSession } from "./canvas-session";
+import type { CanvasSessionLive } from "./session-live";
+import { emptyView, type InteractionView } from "./view";
+import { createViewStore, publishView, type ViewStore } from "./view-store";
 
 export interface InteractionOptions {
   /** The lifecycle's session; replaced at every mount. */

@@ -2,8 +2,7 @@
 // every zoom: the element a Scratch root hangs above itself, which title an event landed in, the
 // layer a title names, its selected mark, and the field a Scratch title turns into for renaming.
 import { parseNodeId, type NodeId } from "../../../../lib/capture/node-id";
-import type { ScratchTitle } from "../board/scratch-frame";
-import { MAX_LAYER_NAME } from "../layers/model";
+import { MAX_LAYER_NAME } from "./layer-names";
 
 export const TITLE = "data-canvas-title";
 export const PAGE_TITLE = "data-page-title";
@@ -15,6 +14,11 @@ const RENAMING = "data-renaming";
 export const TITLE_CLASS = "select-none text-caption text-muted-foreground hover:text-selection data-[selected]:text-selection";
 /** Lifted by its own height plus 4 px, so it hangs above the corner it is placed on. */
 export const TITLE_LIFT = "translateY(calc(-100% - 4px))";
+
+export interface ScratchTitle {
+  name: string;
+  layerId: NodeId;
+}
 
 export function scratchTitleElement(title: ScratchTitle): HTMLElement {
   const element = document.createElement("div");

@@ -1,7 +1,7 @@
 // Why a layer may not move, be inserted, copied or deleted: the first objection, as the sentence
 // the editor shows, or null. Checks never change anything and never throw.
-import type { NodeId } from "../../../../../lib/capture/node-id";
-import type { Board } from "../../board/board";
+import type { NodeId } from "../../../../lib/capture/node-id";
+import type { LayerTree } from "./layer-tree";
 import { containmentError } from "./content-model";
 import { isIconLayer, isLayer } from "./layer-kinds";
 import type { Placement } from "./placement";
@@ -22,14 +22,14 @@ const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
 
 /** The id's node when it is a connected element of this board. */
-export function boardElement(board: Board, id: NodeId): Element | null {
+export function boardElement(board: LayerTree, id: NodeId): Element | null {
   const node = board.node(id);
   if (!node || node.nodeType !== ELEMENT_NODE || !node.isConnected || !board.contains(node)) return null;
   return node as Element;
 }
 
 /** The placement's anchor: undefined when it names no node, null when there is none to name. */
-function anchorOf(board: Board, to: Placement, parent: Element): Node | null | undefined {
+function anchorOf(board: LayerTree, to: Placement, parent: Element): Node | null | undefined {
   if (to.nextSiblingId === null) return null;
   const anchor = board.node(to.nextSiblingId);
   return anchor && anchor.parentNode === parent ? anchor : undefined;
@@ -41,7 +41,7 @@ export function isTextLayer(element: Element): boolean {
   return element.childNodes.length === 1 && only?.nodeType === TEXT_NODE && (only.textContent ?? "").trim() !== "";
 }
 
-export function moveError(board: Board, id: NodeId, to: Placement): string | null {
+export function moveError(board: LayerTree, id: NodeId, to: Placement): string | null {
   const layer = boardElement(board, id);
   const parent = boardElement(board, to.parentId);
   if (!layer || !parent) return DETACHED;
@@ -60,7 +60,7 @@ export function moveError(board: Board, id: NodeId, to: Placement): string | nul
 }
 
 /** Why a new layer shaped like `element` may not go to the placement, or null. */
-export function insertError(board: Board, element: Element, to: Placement): string | null {
+export function insertError(board: LayerTree, element: Element, to: Placement): string | null {
   const parent = boardElement(board, to.parentId);
   if (!parent) return DETACHED;
   if (!isLayer(parent)) return READ_ONLY;
@@ -73,7 +73,7 @@ export function insertError(board: Board, element: Element, to: Placement): stri
 }
 
 /** Why the layer may not be copied, duplicated, deleted or otherwise edited as a whole, or null. */
-export function layerEditError(board: Board, id: NodeId): string | null {
+export function layerEditError(board: LayerTree, id: NodeId): string | null {
   const layer = boardElement(board, id);
   if (!layer) return LAYER_UNAVAILABLE;
   if (layer === board.doc.body) return ROOT_EDIT;

@@ -2,7 +2,7 @@
 // ancestors, as far as the canvas can edit them now. One resolver serves a board until an export
 // moves the baseline, so a scrub of many writes reuses it; only the live tests run per call.
 import type { NodeId } from "../../../../lib/capture/node-id";
-import type { Board } from "../board/board";
+import type { LayerTree } from "./layer-tree";
 import { repeatDetector, type BaselineStructure, type RepeatDetector } from "./repeated";
 
 export interface CounterpartResolver {
@@ -18,16 +18,16 @@ export interface CounterpartResolver {
   isRepeatedRoot(id: NodeId): boolean;
 }
 
-const kept = new WeakMap<Board, { baseline: BaselineStructure; resolver: CounterpartResolver }>();
+const kept = new WeakMap<LayerTree, { baseline: BaselineStructure; resolver: CounterpartResolver }>();
 
 /** A layer the canvas can edit now: on the Page frame's live body, outside Scratch space, editable by the board. */
-function editableNow(board: Board, id: NodeId): boolean {
+function editableNow(board: LayerTree, id: NodeId): boolean {
   const node = board.node(id);
   if (!node || !board.doc.body?.contains(node) || board.frame(node)) return false;
   return board.editable(node);
 }
 
-function resolverFor(board: Board, detector: RepeatDetector): CounterpartResolver {
+function resolverFor(board: LayerTree, detector: RepeatDetector): CounterpartResolver {
   const reached = (id: NodeId): NodeId[] => {
     if (!editableNow(board, id)) return [];
     return detector.instances(id).filter((instance) => editableNow(board, instance));
@@ -55,7 +55,7 @@ function resolverFor(board: Board, detector: RepeatDetector): CounterpartResolve
 }
 
 /** The board's resolver for this baseline map; the same one while the map is the same object. */
-export function counterpartResolver(board: Board, baseline: BaselineStructure): CounterpartResolver {
+export function counterpartResolver(board: LayerTree, baseline: BaselineStructure): CounterpartResolver {
   const previous = kept.get(board);
   if (previous?.baseline === baseline) return previous.resolver;
   const resolver = resolverFor(board, repeatDetector(board, baseline));

@@ -2,9 +2,9 @@
 // board, the last added last, at most `MAX_SELECTION` long. Pure functions; the selection itself is
 // held by the canvas screen and session.
 import type { NodeId } from "../../../../lib/capture/node-id";
-import type { Board } from "../board/board";
+import type { LayerTree } from "./layer-tree";
 import { rectBox, type Point, type Rect, type TransformBox } from "../../../../lib/canvas/transform-box";
-import { isHiddenLayer } from "../layers/model";
+import { isHiddenLayer } from "./layer-kinds";
 
 /** The most layers one selection, one drag box and one clipboard payload may hold. */
 export const MAX_SELECTION = 100;
@@ -29,7 +29,7 @@ export function sameSelection(a: readonly NodeId[], b: readonly NodeId[]): boole
 }
 
 /** The selection after a Shift-click on `id`, or null when it is full and the caller keeps it as it was. */
-export function toggleSelection(board: Board, ids: readonly NodeId[], id: NodeId): NodeId[] | null {
+export function toggleSelection(board: LayerTree, ids: readonly NodeId[], id: NodeId): NodeId[] | null {
   if (ids.includes(id)) return ids.filter((selected) => selected !== id);
   const added = board.node(id);
   if (!added) return [...ids];
@@ -41,7 +41,7 @@ export function toggleSelection(board: Board, ids: readonly NodeId[], id: NodeId
 }
 
 /** The selected layers still on the board, in selection order; hidden layers included. */
-export function selectionElements(board: Board, ids: readonly NodeId[]): Element[] {
+export function selectionElements(board: LayerTree, ids: readonly NodeId[]): Element[] {
   const elements: Element[] = [];
   for (const id of ids) {
     const node = board.node(id);
@@ -51,7 +51,7 @@ export function selectionElements(board: Board, ids: readonly NodeId[]): Element
 }
 
 /** The selected layers that show, each with its box: not hidden by the designer and not of zero size. */
-export function shownLayers(board: Board, ids: readonly NodeId[]): ShownLayer[] {
+export function shownLayers(board: LayerTree, ids: readonly NodeId[]): ShownLayer[] {
   const shown: ShownLayer[] = [];
   for (const element of selectionElements(board, ids)) {
     if (isHiddenLayer(element)) continue;
@@ -83,7 +83,7 @@ export function unionBox(boxes: readonly TransformBox[]): TransformBox {
 }
 
 /** Whether the point lies in the box around several shown selected layers, edges included. */
-export function inSelectionArea(board: Board, ids: readonly NodeId[], point: Point): boolean {
+export function inSelectionArea(board: LayerTree, ids: readonly NodeId[], point: Point): boolean {
   const boxes = shownLayers(board, ids).map((layer) => layer.rect);
   if (boxes.length < 2) return false;
   const area = unionBox(boxes);

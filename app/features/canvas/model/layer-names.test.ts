@@ -1,7 +1,7 @@
 // Layer names on a board rebuilt from a real capture: code names, the page root, inserted kinds,
 // root components, text names, Given names and what a row shows.
 import { beforeEach, describe, expect, test } from "vitest";
-import { layersKit } from "../../../../../test/fixtures/board/layers-kit";
+import { layersKit } from "../../../../test/fixtures/board/layers-kit";
 
 const { open, run } = layersKit();
 

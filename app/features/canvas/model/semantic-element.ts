@@ -1,7 +1,7 @@
 // Which Semantic element the website itself gives a layer, and which layers are fixed elements.
 import { isSemanticElement, type FixedElement, type SemanticElement } from "../../../../lib/accessibility/semantic-elements";
 import { SVG, XHTML } from "../../../../lib/markup/safe-markup";
-import { ICON_ATTRIBUTE } from "../history/icon-layer";
+import { ICON_ATTRIBUTE } from "../../../../lib/icons/icon-ids";
 
 const FIXED_TAGS: Readonly<Record<string, FixedElement>> = {
   img: "image",

@@ -5,7 +5,7 @@ import { useEffect, useRef, type RefObject } from "react";
 import type { Point } from "../../../../lib/canvas/transform-box";
 import { errorText } from "../../../../lib/failures/error-text";
 import { pickFromFile } from "../media/resolve-pick";
-import type { CanvasSession } from "../session/canvas-session";
+import type { CanvasSession } from "./canvas-session";
 
 export const DROP_OFFSET = 16;
 

@@ -1,7 +1,7 @@
 // The flat list of layer rows the Layers panel shows, in pre-order, and which of them show under a
 // set of expanded rows. Built on every board revision, so each walk is linear in the layers.
-import type { NodeId } from "../../../../../lib/capture/node-id";
-import type { Board } from "../../board/board";
+import type { NodeId } from "../../../../lib/capture/node-id";
+import type { LayerTree } from "./layer-tree";
 import { isChildLayer, isLayer, sealedLayer } from "./layer-kinds";
 
 /** One row of the layer tree. */
@@ -29,19 +29,19 @@ interface Visit {
 }
 
 /** The roots the rows start from, in stacking order: the page root unless the Page frame is hidden, then the Scratch roots. */
-export function rowRoots(board: Board): Element[] {
+export function rowRoots(board: LayerTree): Element[] {
   return board.stackedRoots().filter((root) => isLayer(root) && !(board.pageFrameHidden && root === board.doc.body));
 }
 
 /** Every layer row of the board, in tree order: each row directly followed by its descendants. */
-export function layerNodes(board: Board): LayerNode[] {
+export function layerNodes(board: LayerTree): LayerNode[] {
   const rows: LayerNode[] = [];
   for (const root of rowRoots(board)) appendLayerRows(board, root, 0, null, rows);
   return rows;
 }
 
 /** Appends the rows of `element` and its descendants at `depth` below `parent`, as `layerNodes` lists them. */
-export function appendLayerRows(board: Board, element: Element, depth: number, parent: LayerNode | null, rows: LayerNode[]): void {
+export function appendLayerRows(board: LayerTree, element: Element, depth: number, parent: LayerNode | null, rows: LayerNode[]): void {
   const stateRules = board.stateLayers !== null;
   const stack: Visit[] = [{ element, depth, parent }];
   while (stack.length > 0) {

@@ -7,4 +7,4 @@ export * from "./layer-rows";
 export * from "./live-rows";
 export * from "./layer-rules";
 export * from "./placement";
-export { NAME_ATTRIBUTE, codeName, firstComponent, rootComponent } from "../own-name";
+export { NAME_ATTRIBUTE, codeName, firstComponent, rootComponent } from "./own-name";

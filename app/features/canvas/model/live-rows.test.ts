@@ -2,7 +2,7 @@
 // must be exactly the rows a fresh walk lists, and an edit that adds, removes or moves no layer
 // keeps the very same list.
 import { beforeEach, expect, test } from "vitest";
-import { layersKit } from "../../../../../test/fixtures/board/layers-kit";
+import { layersKit } from "../../../../test/fixtures/board/layers-kit";
 
 const { open, run } = layersKit();
 

@@ -1,7 +1,7 @@
 // The layer rule book on a board rebuilt from a real capture: what a layer is, the sentences of
 // refused moves, inserts and edits in their order, the content model, the rows and hidden layers.
 import { beforeEach, describe, expect, test } from "vitest";
-import { layersKit } from "../../../../../test/fixtures/board/layers-kit";
+import { layersKit } from "../../../../test/fixtures/board/layers-kit";
 
 const { open, run } = layersKit();
 

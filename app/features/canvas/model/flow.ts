@@ -3,8 +3,9 @@
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { XHTML } from "../../../../lib/markup/safe-markup";
 import type { StyleUpdates } from "../../../../lib/styles/style-properties";
-import type { Board } from "../board/board";
-import { boardElement, isBoardLayer } from "./model";
+import type { LayerTree } from "./layer-tree";
+import { isBoardLayer } from "./layer-kinds";
+import { boardElement } from "./layer-rules";
 
 export type FlowFamily = "flex" | "grid";
 export type MoveKind = "free" | "flow" | "mixed";
@@ -25,7 +26,7 @@ export function computedStyle(element: Element): CSSStyleDeclaration | null {
 }
 
 /** A free layer moves by changing its insets: exactly the layers the canvas's free-drag grip takes. */
-export function isFreeLayer(board: Board, id: NodeId): boolean {
+export function isFreeLayer(board: LayerTree, id: NodeId): boolean {
   const element = boardElement(board, id);
   if (!element || element === board.doc.body || !isBoardLayer(board, element)) return false;
   if (element.namespaceURI !== XHTML || element.shadowRoot) return false;
@@ -51,7 +52,7 @@ export function autoLayoutDirection(element: Element): "row" | "column" | null {
 }
 
 /** A Frame inserted on this board whose display lays out no flow. */
-export function isFreeformFrame(board: Board, id: NodeId): boolean {
+export function isFreeformFrame(board: LayerTree, id: NodeId): boolean {
   if (board.insertedKinds.get(id) !== "frame") return false;
   const element = boardElement(board, id);
   const style = element && computedStyle(element);
@@ -59,7 +60,7 @@ export function isFreeformFrame(board: Board, id: NodeId): boolean {
 }
 
 /** The absolute child layers that join the flow when `display` brings the container into another flow family. */
-export function childrenJoiningFlow(board: Board, element: Element, display: string | null | undefined): NodeId[] {
+export function childrenJoiningFlow(board: LayerTree, element: Element, display: string | null | undefined): NodeId[] {
   const next = flowFamily(display);
   if (!next || next === flowFamily(computedStyle(element)?.display)) return [];
   const joining: NodeId[] = [];

@@ -1,9 +1,9 @@
 // The board's layer rows kept current across revisions. Walking 30,000 layers takes longer than a
 // frame, and most edits (a style, a text, a lock) leave the tree as it was, so the rows are walked
 // again only where elements were added, removed or re-marked, and an unchanged row keeps its object.
-import { INJECTED_ATTRIBUTE } from "../../../../../lib/capture/marker-attributes";
-import type { NodeId } from "../../../../../lib/capture/node-id";
-import type { Board } from "../../board/board";
+import { INJECTED_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
+import type { NodeId } from "../../../../lib/capture/node-id";
+import type { LayerTree } from "./layer-tree";
 import { appendLayerRows, layerNodes, rowRoots, type LayerNode } from "./layer-rows";
 
 /** What decides which elements are rows: the tree itself and the marks of the editor's own markup. */
@@ -18,7 +18,7 @@ export class LiveLayerRows {
   private pending: MutationRecord[] = [];
   private readonly observer = new MutationObserver((records) => void this.pending.push(...records));
 
-  constructor(private readonly board: Board) {}
+  constructor(private readonly board: LayerTree) {}
 
   /** The rows now; the same array while no row was added, removed or moved. */
   current(): LayerNode[] {

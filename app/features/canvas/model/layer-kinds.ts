@@ -1,8 +1,8 @@
 // Which elements of a board are layers, how they nest, and which of them the designer hid. These
 // tests read only structure and attributes, except the hidden-state ones, which read `visibility`.
-import { INJECTED_ATTRIBUTE, SCRATCH_NODE_ATTRIBUTE } from "../../../../../lib/capture/marker-attributes";
-import { SVG } from "../../../../../lib/markup/safe-markup";
-import type { Board } from "../../board/board";
+import { INJECTED_ATTRIBUTE, SCRATCH_NODE_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
+import { SVG } from "../../../../lib/markup/safe-markup";
+import type { LayerTree } from "./layer-tree";
 
 /** The markup the editor itself puts into a board's documents; nothing inside it is a layer. */
 export const editorMarkup = `[${INJECTED_ATTRIBUTE}],[data-pelk]`;
@@ -38,19 +38,19 @@ export function isChildLayer(element: Element): boolean {
 }
 
 /** A layer of this board: contained by it and known by an id that is not editor-local. */
-export function isBoardLayer(board: Board, element: Element): boolean {
+export function isBoardLayer(board: LayerTree, element: Element): boolean {
   if (!isLayer(element) || !board.contains(element)) return false;
   const id = board.id(element);
   return typeof id === "string" || id >= 0;
 }
 
 /** Whether the element is a Scratch root, its frame's own top layer. */
-export function isScratchRoot(board: Board, element: Element): boolean {
+export function isScratchRoot(board: LayerTree, element: Element): boolean {
   return board.frame(element)?.root === element;
 }
 
 /** The nearest ancestor that is a board layer; none for the page root and for a Scratch root. */
-export function parentLayer(board: Board, element: Element): Element | null {
+export function parentLayer(board: LayerTree, element: Element): Element | null {
   if (element === board.doc.body || isScratchRoot(board, element)) return null;
   for (let ancestor = element.parentElement; ancestor; ancestor = ancestor.parentElement) {
     if (isBoardLayer(board, ancestor)) return ancestor;
@@ -59,12 +59,12 @@ export function parentLayer(board: Board, element: Element): Element | null {
   return null;
 }
 
-export function isIconLayer(board: Board, element: Element): boolean {
+export function isIconLayer(board: LayerTree, element: Element): boolean {
   return board.insertedKinds.get(board.id(element)) === "icon";
 }
 
 /** A sealed layer lists no child rows: an Icon layer's drawing is part of the icon. */
-export function sealedLayer(board: Board, element: Element): boolean {
+export function sealedLayer(board: LayerTree, element: Element): boolean {
   return isIconLayer(board, element);
 }
 

@@ -4,7 +4,7 @@ import type { CopySource } from "../../../../lib/capture/types";
 import type { BoardFont } from "../../../../lib/projects/board-types";
 import type { CopyLook } from "../../../../lib/styles/copy-look";
 import type { ResponsiveLayer } from "../../../../lib/styles/responsive-layer";
-import type { InsertedKind, InsertedOrigin } from "../board/board";
+import type { InsertedKind, InsertedOrigin } from "./inserted-kind";
 
 /** What a copy remembers of the layer it came from. */
 export interface CopyFacts {
