@@ -6,6 +6,7 @@ import { EditHistory } from "../app/features/canvas/history/edit-history";
 import { InspectionController } from "../app/features/canvas/inspector/controller";
 import { frameCsp, withCurrentCsp } from "../lib/capture/capture-policy";
 import type { CaptureResult } from "../lib/capture/types";
+import { percentile } from "./stats";
 
 type Samples = number[];
 
@@ -18,12 +19,7 @@ function container(id: string): HTMLElement {
   return element;
 }
 
-function p(samples: Samples, share: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
-}
-
-const percentiles = (samples: Samples): [number, number] => [p(samples, 0.5), p(samples, 0.95)];
+const percentiles = (samples: Samples): [number, number] => [percentile(samples, 50), percentile(samples, 95)];
 
 let opened: OpenedBoard | undefined;
 let controller: InspectionController | undefined;

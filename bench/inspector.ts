@@ -2,22 +2,13 @@
 // cards and the page root, and a one-property panel write, each beside the board's own one-layer
 // write and measure in the same run. All figures are main-thread script time unless named painted.
 // Run: npx tsx bench/inspector.ts
-import { build } from "esbuild";
 import { fileURLToPath } from "node:url";
 import type { CaptureResult } from "../lib/capture/types";
-import { hostPage } from "../test/fixtures/board/board-kit";
+import { serveDenseLargePage } from "./dense-large-page";
 import { captureInWorld } from "../test/fixtures/capture/in-page";
-import { LARGE_PAGE_CSS, largePage, svgImage } from "../test/fixtures/capture/large-page";
-import { serveSite } from "../test/fixtures/capture/site";
 import { launchTestBrowser } from "../test/support/browser";
 
-const SECTIONS = 353;
 const FRAMES = 300;
-// The dense layout of the board-open benchmark keeps the page under the board's height limit.
-const DENSE_CSS = `${LARGE_PAGE_CSS}
-.band{padding:2px 0}.inner h2,.inner>p{margin:0;font-size:10px;line-height:12px}
-.grid{grid-template-columns:repeat(8,1fr);gap:2px}.card{padding:2px;font-size:8px;line-height:10px}
-.card img{width:24px;height:16px}.card h3,.card p,.card ul{margin:0;font-size:8px}.card ul{padding-left:8px}.card li{display:inline}`;
 
 type Pair = [number, number];
 type Bench = {
@@ -32,11 +23,7 @@ const pair = ([p50, p95]: Pair) => `p50 ${ms(p50)}, p95 ${ms(p95)}`;
 
 async function main() {
   const entry = fileURLToPath(new URL("./inspector-entry.ts", import.meta.url));
-  const bundle = (await build({ entryPoints: [entry], bundle: true, format: "iife", platform: "browser", target: "chrome120", write: false })).outputFiles[0].text;
-  const site = await serveSite({ "/": largePage(SECTIONS), "/site.css": { body: DENSE_CSS, type: "text/css" } });
-  for (let index = 0; index < 20; index++) site.set(`/img/${index}.svg`, { body: svgImage(index), type: "image/svg+xml" });
-  site.set("/bench.js", { body: bundle, type: "text/javascript" });
-  site.set("/host", hostPage().replace("/board.js", "/bench.js"));
+  const site = await serveDenseLargePage(entry);
   const browser = await launchTestBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
