@@ -153,6 +153,60 @@ describe("module conversions", () => {
   });
 });
 
+describe("session-wide commands", () => {
+  test("overrides at another preset, their reset, Use value from all, text typing in one step, and what the Hover tab refuses", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      c.select([el("a")]);
+      const preset = commands().stylePreset("tablet", { "padding-top": "9px" });
+      h.end();
+      const tablet = board.localStyles(id("a"), "tablet")["padding-top"] ?? null;
+      board.setPreset("tablet");
+      c.select([]);
+      c.select([el("a")]);
+      const reset = commands().resetOverride(["padding-top"]);
+      const afterReset = board.localStyles(id("a"), "tablet")["padding-top"] ?? null;
+      board.setPreset("desktop");
+      c.select([el("title-2")]);
+      c.store.setState({ scope: "one" });
+      commands().style({ "letter-spacing": "3px" }, true);
+      c.store.setState({ scope: "all" });
+      const owned = [...h.ownStyles(id("title-2"), "default")];
+      const shared = commands().useSharedValue(["letter-spacing"]);
+      const afterShared = { own: [...h.ownStyles(id("title-2"), "default")], spacing: computed("title-2", "letter-spacing") };
+      c.select([el("title-1")]);
+      const text = el("title-1").firstChild;
+      const before = steps();
+      commands().text(board.id(text), "Card");
+      commands().text(board.id(text), "Card one");
+      h.end();
+      const typing = { steps: steps() - before, text: el("title-1").textContent };
+      const outside = commands().text(board.id(el("b").firstChild), "Bee");
+      c.setInteraction("hover");
+      const hover = { a11y: commands().a11y({ name: "Card" }), image: commands().image("/x.png"), animation: commands().animation(null) };
+      c.setInteraction("default");
+      commands().parent();
+      c.select([board.doc.body]);
+      commands().parent();
+      return { preset, tablet, reset, afterReset, owned, shared, afterShared, typing, outside, hover, parents: host.calls.filter((call) => call.startsWith("parent")), card: "parent:" + id("card-1") };`);
+    expect(seen).toEqual({
+      preset: true,
+      tablet: "9px",
+      reset: true,
+      afterReset: null,
+      owned: ["letter-spacing"],
+      shared: true,
+      afterShared: { own: [], spacing: "normal" },
+      typing: { steps: 1, text: "Card one" },
+      outside: false,
+      hover: { a11y: false, image: false, animation: false },
+      // The page root's parent is no layer: only the title asks the host to select its card.
+      parents: [seen.card],
+      card: seen.card,
+    });
+  });
+});
+
 describe("font loading", () => {
   test("no face is added for a session replaced while the face loads; a current one adds it", async () => {
     await open(PAGE);

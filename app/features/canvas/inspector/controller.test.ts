@@ -9,7 +9,7 @@ const { open, script } = historyKit(fileURLToPath(new URL("../../../../test/fixt
 
 const card = (n: number) => `<li class="card" data-t="card-${n}"><h3 class="t" data-t="title-${n}">Card ${n}</h3></li>`;
 const PAGE = `<!doctype html><html><head><style>
-body { margin: 0; } .card { list-style: none; padding: 8px; } .box { width: 200px; height: 100px; }
+body { margin: 0; } .card { list-style: none; padding: 8px; } .box { width: 200px; height: 100px; } .wide { width: 300px; }
 </style></head><body>
 <ul class="list" data-t="list">${card(1)}${card(2)}${card(3)}</ul>
 <div class="box" data-t="a">A</div><p class="box" data-t="b">B</p>
@@ -68,6 +68,22 @@ describe("reading once per frame", () => {
         });
       });`);
     expect(seen).toEqual({ unchanged: true, republished: ["shadow"], kept: true, shadow: "rgb(255, 0, 0) 0px 0px 4px 0px" });
+  });
+});
+
+describe("fresh readings", () => {
+  test("a fresh module reads the page as it is now, pending mutations and a new rule included; another reads the last pass", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      c.select([el("a")]);
+      const seenWidths = [];
+      const probe = (fresh) => ({ id: "probe", fresh, reads: ["layout"], eligible: () => true, validate: () => true,
+        project: (context) => context.selection.layout.dimensions.width, command: (value) => (seenWidths.push(value), true) });
+      el("a").classList.add("wide");
+      commands().run(probe(false), null);
+      commands().run(probe(true), null);
+      return seenWidths;`);
+    expect(seen).toEqual([200, 300]);
   });
 });
 
