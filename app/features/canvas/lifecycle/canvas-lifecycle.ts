@@ -17,7 +17,9 @@ import type { StateCanvas } from "../../projects/keeping-current.stand-in";
 import { refreshPlan } from "../../projects/refresh-plan.stand-in";
 import { listedCount } from "../../export/mirrored-changes";
 import type { Board } from "../board/board";
+import { setEmbedFacts } from "../board/embed-thumbnails";
 import { openBoard, type OpenedBoard, type Outlines } from "../board/open-board";
+import { mediaClients } from "../media/media-client";
 import type { ScratchLabels } from "../board/scratch-frame";
 import { rememberedOn } from "../board/website-animation";
 import { thumbnailSnapshot } from "../board/thumbnail-snapshot";
@@ -198,6 +200,7 @@ export class CanvasLifecycle {
 
   mount(options: MountOptions): () => void {
     this.dispose();
+    setEmbedFacts(async (url) => (await mediaClients()).media.oembed({ url }));
     const state = stateSession(options);
     const started = performance.now();
     let mounted: Mounted | null = null;
