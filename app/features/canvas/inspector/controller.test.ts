@@ -183,6 +183,34 @@ describe("what invalidates", () => {
     expect(seen).toEqual({ added: 1, other: true });
   });
 
+  test("observing leaves a parked Scratch frame parked; once it is drawn, its document is observed", async () => {
+    await open(PAGE);
+    const seen = await script(`
+      h.detachElements([{ id: id("free"), x: 0, y: 1200 }]);
+      h.end();
+      const saved = board.save();
+      board.dispose();
+      document.getElementById("page").replaceChildren();
+      document.getElementById("scratch").replaceChildren();
+      const reopened = window.pelkBoard.open(window.capture);
+      reopened.restore(saved, { lazy: true });
+      const c = H.inspect(reopened, new H.EditHistory(reopened, window.capture)).controller;
+      c.select([reopened.node(id("a"))]);
+      reopened.changed("styles");
+      const frame = reopened.scratchRoot(id("free"));
+      return H.frame().then(() => {
+        const parked = !frame.materialized;
+        const drawn = reopened.materialize(reopened.node(id("free")));
+        reopened.changed("styles");
+        return H.frame().then(() => {
+          const before = c.metrics.passes;
+          drawn.doc.body.setAttribute("data-x", "1");
+          return H.frame().then(() => ({ parked, observed: c.metrics.passes - before }));
+        });
+      });`);
+    expect(seen).toEqual({ parked: true, observed: 1 });
+  });
+
   test("a parent resize that keeps the offset sizes reads nothing; one that changes them reads again", async () => {
     await open(PAGE);
     const seen = await run(`
