@@ -133,6 +133,7 @@ type IdleWindow = Window & { requestIdleCallback(run: () => void): number; cance
 export class CanvasLifecycle {
   mounted: Mounted | null = null;
   private editor: TextEditor | null = null;
+  private readonly busyListeners = new Set<() => void>();
   freezeRelease: (() => void) | null = null;
   warming = 0;
   frozen = false;
@@ -188,6 +189,11 @@ export class CanvasLifecycle {
 
   editing(): boolean {
     return this.editor !== null || this.session.current.mode() !== "idle";
+  }
+
+  /** Called just before a gesture or text edit begins, while the board still shows its last closed step. */
+  beforeBusy(): void {
+    for (const listener of [...this.busyListeners]) listener();
   }
 
   interacting(): boolean {
@@ -445,6 +451,13 @@ export class CanvasLifecycle {
       edits: () => [board.revision, history.revision, background(viewNow().background)].join(":"),
       cameraSettled: () => active() && viewNow().cameraSettled,
       edited: (listener) => (active() ? history.subscribe(listener) : () => undefined),
+      busying: (listener) => {
+        const heard = () => {
+          if (active()) listener();
+        };
+        this.busyListeners.add(heard);
+        return () => void this.busyListeners.delete(heard);
+      },
       available,
       freeze: (scope: FreezeScope = "all") => {
         if (!available()) return null;

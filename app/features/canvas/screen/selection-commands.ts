@@ -196,6 +196,7 @@ export function selectionCommands(refs: SelectionRefs): SelectionCommands {
         lifecycle.textEditor = null;
         open.finish();
       }
+      lifecycle.beforeBusy();
       const editor: TextEditor | null = TextEditor.start(
         board,
         history,

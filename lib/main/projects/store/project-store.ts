@@ -13,7 +13,7 @@ import { Freezer } from "./freezer";
 import { KeyedQueue } from "../../base/keyed-queue";
 import { collectProject } from "../lifecycle/collect";
 import { measureProjectWrite } from "./measure-write";
-import { isNotFound } from "./not-found";
+import { isNotFound, notFound } from "./not-found";
 import { ownerOnlyFolder } from "../../base/owner-only";
 
 export const DAMAGED_STATE = "Project state is damaged.";
@@ -377,7 +377,7 @@ export class ProjectStore {
   async deletePage(id: string, pageId: string): Promise<Required<OpenProject>> {
     await this.update(id, (project) => {
       const index = project.pages.findIndex((page) => page.id === pageId);
-      if (index < 0) throw new Error("Page not found.");
+      if (index < 0) throw notFound("Page not found.");
       if (project.pages.length === 1) throw new Error("A project needs at least one page. Delete the project instead.");
       const page = project.pages[index];
       const initial = initialPageOf(project);
@@ -396,7 +396,7 @@ export class ProjectStore {
   async deleteCanvasPage(id: string, canvasPageId: string): Promise<Required<OpenProject>> {
     await this.update(id, (project) => {
       const index = project.canvasPages?.findIndex((page) => page.id === canvasPageId) ?? -1;
-      if (index < 0) throw new Error("Canvas page not found.");
+      if (index < 0) throw notFound("Canvas page not found.");
       project.canvasPages!.splice(index, 1);
       if (project.activeCanvasPage === canvasPageId) delete project.activeCanvasPage;
     });
