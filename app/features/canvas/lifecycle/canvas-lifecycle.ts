@@ -11,7 +11,7 @@ import type { PageVersion } from "../../../../lib/projects/project-types";
 import { captureIdOf } from "../../../../lib/change-documents/capture-identity";
 import { recipeDigest } from "../../../../lib/projects/model/recipe-digest";
 import { track, type PageKind } from "../../account/track.stand-in";
-import { showColorTokens } from "../../color-tokens/show-color-tokens.stand-in";
+import { showColorTokens } from "../../color-tokens/show-color-tokens";
 import { reconcilePageSettings } from "../../page-settings/page-settings-store";
 import type { StateCanvas } from "../../projects/keeping-current.stand-in";
 import { refreshPlan } from "../../projects/refresh-plan.stand-in";

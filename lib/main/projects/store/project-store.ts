@@ -3,7 +3,9 @@
 import type { AppearanceRecipe } from "../../../projects/board-types";
 import type { CaptureResult, StateDifference } from "../../../projects/capture-types";
 import { initialPageOf, pageIdentities, recipeDigests, refuseCredentials } from "../../../projects/model";
-import { canvasPageSchema, keepPages, pageSchema, projectFieldsSchema } from "../project-model.stand-in";
+import { canvasPageSchema, pageSchema, projectFieldsSchema } from "../project-model.stand-in";
+import { keepPages as keepTokenPages } from "../../../color-tokens/reconcile";
+import { keepPages as keepSettingPages } from "../../../page-settings/page-settings";
 import type { CanvasPage, OpenProject, Project, ProjectPage } from "../../../projects/project-types";
 import { projectRows, rowSchemas, rowText, withoutBoards, type Row } from "../../../projects/rows";
 import { BACKUP_FILE, PROJECT_FILE, ProjectDatabase, ProjectFormatError, ProjectRows, type Connection } from "../database";
@@ -304,8 +306,8 @@ export class ProjectStore {
     saved.pages = storedPages;
     if (hasCanvasPages) saved.canvasPages = storedCanvasPages;
     const pageIds = storedPages.map((page) => page.id);
-    if (saved.colorTokens) saved.colorTokens = keepPages(saved.colorTokens, pageIds);
-    if (saved.pageSettings) saved.pageSettings = keepPages(saved.pageSettings, pageIds);
+    if (saved.colorTokens) saved.colorTokens = keepTokenPages(saved.colorTokens, pageIds);
+    if (saved.pageSettings) saved.pageSettings = keepSettingPages(saved.pageSettings, pageIds);
     rows.replace(projectRows(saved, rows.previous(kept), kept), beforePublish, kept);
   }
 
