@@ -34,6 +34,7 @@ export interface MainProcess {
   >;
   canvas: Pick<Client["canvas"], "capture" | "cancel" | "progress">;
   fonts: Pick<Client["fonts"], "load">;
+  autoReload: Pick<Client["autoReload"], "start" | "resize" | "stop" | "reload" | "cancel" | "commit" | "state">;
 }
 
 export type RowSaveInput = Parameters<MainProcess["projects"]["saveRows"]>[0];
@@ -71,5 +72,10 @@ export function conveyorMain(): MainProcess {
           }),
       },
     );
-  return { projects: module("projects") as MainProcess["projects"], canvas: module("canvas") as MainProcess["canvas"], fonts: module("fonts") as MainProcess["fonts"] };
+  return {
+    projects: module("projects") as MainProcess["projects"],
+    canvas: module("canvas") as MainProcess["canvas"],
+    fonts: module("fonts") as MainProcess["fonts"],
+    autoReload: module("autoReload") as MainProcess["autoReload"],
+  };
 }

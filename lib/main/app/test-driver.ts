@@ -9,6 +9,7 @@ import type { ShellWindow } from "../shell/shell-window";
 import type { CloseRequest } from "../shell/types";
 import { setPreviewContents } from "../preview/preview-contents.stand-in";
 import { isPackaged } from "../base/build-info";
+import { recentLogs } from "../log-capture/log-capture";
 import { createOwnerOnly } from "../base/owner-only";
 
 export interface DriverHost {
@@ -61,6 +62,12 @@ export function startTestDriver(dataFolder: string, host: DriverHost): void {
   const perform = async (request: Request): Promise<unknown> => {
     const selector = textOf(request.selector);
     switch (request.op) {
+      case "recentLogs":
+        return recentLogs();
+      case "rejectUnhandled":
+        // A failure nothing waits on, as a forgotten promise in main would leave.
+        void Promise.reject(new Error(textOf(request.message)));
+        return null;
       case "windows":
         return host.windows().map(({ label, window }) => ({ label, id: window.id, url: window.page.url() }));
       case "evaluate": {

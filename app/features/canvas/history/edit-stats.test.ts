@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { targetOf } from "../../../../lib/projects/rows/rows.fixture";
-import { trackedEvents } from "../../account/track.stand-in";
+import { trackedEvents } from "../../account/track";
 import type { ScratchLocation } from "../board/layer-location";
 import type { LayerCommand, MoveCommand, StyleCommand } from "./commands";
 import { EditStats } from "./edit-stats";

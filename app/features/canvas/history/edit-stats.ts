@@ -2,22 +2,13 @@
 // feature is sent the first time it is used in a session, each Properties section the first time
 // it edits, and the canvas sends one summary when the mount ends. Counts are of undo steps, not of
 // layers, and nothing of the website, its addresses, texts, file names or paths is ever sent.
-import { track, type Feature, type PageKind } from "../../account/track.stand-in";
+import type { AnalyticsEvents } from "../../../../lib/analytics/events";
+import { track, type Feature, type PageKind } from "../../account/track";
 import type { ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import { isScratchLocation } from "../board/layer-location";
 import type { LayerCommand, LayerKind } from "./commands";
 
-export interface SessionSummary {
-  duration_ms: number;
-  edit_count: number;
-  style_edit_count: number;
-  text_edit_count: number;
-  move_count: number;
-  insert_count: number;
-  delete_count: number;
-  undo_count: number;
-  presets_used: number;
-}
+export type SessionSummary = Omit<AnalyticsEvents["canvas_session_ended"], "page_kind">;
 
 /** The features one command shows; moves only count in a step that places no new layer. */
 function features(command: LayerCommand, placing: boolean): Feature[] {

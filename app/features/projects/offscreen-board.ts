@@ -1,9 +1,12 @@
-// Stand-in for the off-screen boards of keeping pages current, until refresh lands: a hidden host as
-// wide as the Desktop preset, and a board rebuilt in it for one read, disposed afterwards.
+// Boards built off screen: a hidden host as wide as the Desktop preset, and a board rebuilt in it for
+// one read, disposed afterwards whatever the read did.
 import type { CaptureResult } from "../../../lib/capture/types";
 import type { PresetWidths } from "../../../lib/capture/viewport-presets";
 import { warnFailure } from "../../../lib/failures/background";
+import type { SavedBoard } from "../../../lib/projects/board-types";
+import type { SavedHistory } from "../../../lib/projects/history-types";
 import type { Board } from "../canvas/board/board";
+import { EditHistory } from "../canvas/history/edit-history";
 import { reconstruct, type ComposeCapture } from "../canvas/board/reconstruct";
 
 /** A hidden element at the Desktop width, off screen, appended to the document; the caller removes it. */
@@ -29,13 +32,22 @@ export function withOffscreenBoard<T>(
   widths: PresetWidths,
   read: (board: Board) => T,
 ): T {
+  return withOffscreenBoards(capture, compose, widths, 1, ([board]) => read(board!));
+}
+
+/** `withOffscreenBoard` with `count` boards of the same capture on one host. */
+export function withOffscreenBoards<T>(
+  capture: CaptureResult,
+  compose: ComposeCapture | null | undefined,
+  widths: PresetWidths,
+  count: number,
+  read: (boards: Board[]) => T,
+): T {
   const host = offscreenHost(widths);
-  const root = host.appendChild(document.createElement("div"));
-  const scratch = host.appendChild(document.createElement("div"));
-  let board: Board | undefined;
+  const boards: Board[] = [];
   const release = () => {
     try {
-      board?.dispose();
+      for (const board of boards) board.dispose();
     } finally {
       host.remove();
     }
@@ -51,8 +63,12 @@ export function withOffscreenBoard<T>(
   };
   let result: T;
   try {
-    board = reconstruct(root, capture, scratch, { compose: compose ?? undefined, widths });
-    result = read(board);
+    for (let index = 0; index < count; index++) {
+      const root = host.appendChild(document.createElement("div"));
+      const scratch = host.appendChild(document.createElement("div"));
+      boards.push(reconstruct(root, capture, scratch, { compose: compose ?? undefined, widths }));
+    }
+    result = read(boards);
   } catch (error) {
     return failed(error);
   }
@@ -64,4 +80,23 @@ export function withOffscreenBoard<T>(
   }
   release();
   return result;
+}
+
+/** A page's saved edits: its saved board and history, either of which may be missing. */
+export interface SavedEdits {
+  board: SavedBoard | null;
+  history: SavedHistory | null;
+}
+
+/**
+ * Rebuilds `capture` off screen with a fresh history, restores the saved board and a copy of the
+ * saved history onto them, and answers `read` of the pair; everything is removed afterwards.
+ */
+export function withSavedEdits<T>(capture: CaptureResult, saved: SavedEdits, widths: PresetWidths, read: (board: Board, history: EditHistory) => T): T {
+  return withOffscreenBoard(capture, null, widths, (board) => {
+    const history = new EditHistory(board, capture);
+    if (saved.board) board.restore(saved.board);
+    if (saved.history) history.restore(structuredClone(saved.history));
+    return read(board, history);
+  });
 }
