@@ -11,7 +11,8 @@ import type { OpenProject, ProjectPage } from "../../../lib/projects/project-typ
 import { hotkeyLabel } from "../../shell/hotkeys/hotkey-label";
 import { showError, showNotice, showSuccess } from "../../shell/notices/notices";
 import { track } from "../account/track";
-import { applyLatestClaim, openSendDialog } from "../agents/agents.stand-in";
+import { openSendDialog } from "../agents/agents.stand-in";
+import { applyLatestClaim } from "../agents/live-documents";
 import { refreshed, reloaded, resolved, rolledBack } from "./refresh/page-replacements";
 import type { IssueDecision } from "./refresh/refresh-plan";
 import { matchesPage } from "./page-capture";

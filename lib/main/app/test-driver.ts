@@ -18,6 +18,8 @@ export interface DriverHost {
   quit(): void;
   /** Ends the application at once. */
   exit(code: number): void;
+  /** Whether the export window is open; `crash` ends its page process first. */
+  exportWindow(crash: boolean): Promise<{ open: boolean }>;
 }
 
 type Request = { id: number; op: string; window?: string; [key: string]: unknown };
@@ -179,6 +181,8 @@ export function startTestDriver(dataFolder: string, host: DriverHost): void {
       case "quit":
         host.quit();
         return null;
+      case "exportWindow":
+        return host.exportWindow(request.crash === true);
       default:
         throw new Error(`Unknown driver request ${request.op}.`);
     }

@@ -2,8 +2,7 @@
 // feature is sent the first time it is used in a session, each Properties section the first time
 // it edits, and the canvas sends one summary when the mount ends. Counts are of undo steps, not of
 // layers, and nothing of the website, its addresses, texts, file names or paths is ever sent.
-import type { AnalyticsEvents } from "../../../../lib/analytics/events";
-import { track, type Feature, type PageKind } from "../../account/track";
+import type { AnalyticsEvents, Feature, PageKind } from "../../../../lib/analytics/events";
 import type { ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import { isScratchLocation } from "../board/layer-location";
 import type { LayerCommand, LayerKind } from "./commands";
@@ -43,7 +42,14 @@ function features(command: LayerCommand, placing: boolean): Feature[] {
   }
 }
 
+/** A first use, as analytics takes it. */
+export type FirstUse =
+  | { event: "feature_used"; properties: AnalyticsEvents["feature_used"] }
+  | { event: "properties_section_used"; properties: AnalyticsEvents["properties_section_used"] };
+
 export class EditStats {
+  /** Where first uses go: the canvas mount sends them to analytics; an off-screen history sends none. */
+  report: (use: FirstUse) => void = () => undefined;
   readonly startedAt = Date.now();
   edits = 0;
   undos = 0;
@@ -66,14 +72,14 @@ export class EditStats {
   use(feature: Feature): void {
     if (this.features.has(feature)) return;
     this.features.add(feature);
-    track("feature_used", { feature, page_kind: this.pageKind });
+    this.report({ event: "feature_used", properties: { feature, page_kind: this.pageKind } });
   }
 
   /** The first edit from a Properties section, by the section's name as the panel gives it. */
   section(section: string): void {
     if (this.sections.has(section)) return;
     this.sections.add(section);
-    track("properties_section_used", { section });
+    this.report({ event: "properties_section_used", properties: { section } });
   }
 
   summary(): SessionSummary {

@@ -24,6 +24,7 @@ import type { ScratchLabels } from "../board/scratch-frame";
 import { rememberedOn } from "../board/website-animation";
 import { thumbnailSnapshot } from "../board/thumbnail-snapshot";
 import { EditHistory } from "../history/edit-history";
+import type { FirstUse } from "../history/edit-stats";
 import { styleMirror } from "../history/style-mirror";
 import { InspectionController } from "../inspector/controller";
 import { offerInspector } from "../inspector/inspector-hook";
@@ -109,6 +110,12 @@ export function pendingCounts(board: Board, history: EditHistory, state: StateCa
   // No Page state opens yet, so only a page's or a Canvas page's count is made here.
   void state;
   return { own: listedCount(board, history, history.pending) + (history.creationPending ? 1 : 0) };
+}
+
+/** A canvas session's first use of a feature or a Properties section, sent to analytics. */
+export function reportFirstUse(use: FirstUse): void {
+  if (use.event === "feature_used") track(use.event, use.properties);
+  else track(use.event, use.properties);
 }
 
 export function trackSession(mounted: Mounted): void {
@@ -262,6 +269,7 @@ export class CanvasLifecycle {
     const history = new EditHistory(board, state ? state.capture(options.capture) : options.capture);
     mounted.history = history;
     history.stats.pageKind = pageKindOf(options);
+    history.stats.report = reportFirstUse;
     history.creationPending = options.saved.creationPending;
     const edits = state ? state.edits(options.saved) : options.saved;
     if (edits.board) board.restore(edits.board, { lazy: true });
