@@ -12,7 +12,7 @@
 // Inside the canvas feature (app/features/canvas), from the top: the screen (screen, lifecycle,
 // layer-actions, overlays) › the session and the tools that drive it (session, media, icons) › the
 // gestures' adapters, the clipboard and the panels' rules (interaction, clipboard, layers,
-// inspector, store-rows, page-state, style-properties) › the edit history (history) ›
+// inspector, accessibility, store-rows, page-state, style-properties) › the edit history (history) ›
 // the board (board) › the model's pure rules (model), which read the layer tree through their own
 // `LayerTree` and never the Board. A folder imports its own level and those below it, type-only
 // imports included; a folder not placed here counts as the top.
@@ -65,7 +65,7 @@ const CANVAS_LEVELS = [
   { rule: "canvas-model-at-the-bottom", folders: ["model"] },
   { rule: "canvas-board-on-the-model", folders: ["board"] },
   { rule: "canvas-history-on-the-board", folders: ["history"] },
-  { rule: "canvas-edits-below-the-session", folders: ["interaction", "clipboard", "layers", "inspector", "store-rows", "page-state", "style-properties"] },
+  { rule: "canvas-edits-below-the-session", folders: ["interaction", "clipboard", "layers", "inspector", "accessibility", "store-rows", "page-state", "style-properties"] },
   { rule: "canvas-session-below-the-screen", folders: ["session", "media", "icons"] },
   { rule: null, folders: ["screen", "lifecycle", "layer-actions", "overlays"] },
 ];

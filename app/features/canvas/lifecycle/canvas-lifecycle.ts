@@ -26,7 +26,8 @@ import { thumbnailSnapshot } from "../board/thumbnail-snapshot";
 import { EditHistory } from "../history/edit-history";
 import type { FirstUse } from "../history/edit-stats";
 import { styleMirror } from "../history/style-mirror";
-import { InspectionController } from "../inspector/inspection-controller.stand-in";
+import { InspectionController } from "../inspector/controller";
+import { offerInspector } from "../inspector/inspector-hook";
 import { CanvasRows, type BoardTarget, type RecipeDigest } from "../store-rows/canvas-rows";
 import { createCanvasSession, type CanvasSession } from "../session/canvas-session";
 import type { CanvasSessionHost, CanvasSessionLive } from "../session/session-live";
@@ -286,10 +287,10 @@ export class CanvasLifecycle {
     mounted.tokens = showColorTokens(board, state ? undefined : options.pageId);
     if (!state && !options.pageFrameHidden && options.pageId) reconcilePageSettings(options.pageId);
     mounted.rows = new CanvasRows(board, history, state, options.digest ?? recipeDigest);
-    const scope = () => (mounted.inspection ? mounted.inspection.scope() : "all");
+    const scope = () => mounted.inspection?.store.getState().scope ?? "all";
     this.session.current = createCanvasSession({ board, history, host: this.host, live: this.live, scope });
     const current = () => this.current(mounted);
-    mounted.inspection = new InspectionController({
+    mounted.inspection = new InspectionController(board, history, {
       schedule: opened.schedule,
       measure: opened.measure,
       available: () => current() && !this.frozen && !this.previewing,
@@ -297,6 +298,7 @@ export class CanvasLifecycle {
       changed: () => current() && options.onChanged(),
       parent: (element) => current() && this.host.select(element),
     });
+    mounted.scope.add(offerInspector(mounted.inspection));
     this.live.selectedIds = [];
     options.onState({ board, inspection: mounted.inspection });
     options.moveCamera(options.initialCamera);
@@ -396,7 +398,7 @@ export class CanvasLifecycle {
         return;
       }
       const history = mounted.history!;
-      history.prepareStyles(styleMirror(mounted.opened.board, history, () => mounted.inspection?.scope() ?? "all").reach(ids));
+      history.prepareStyles(styleMirror(mounted.opened.board, history, () => mounted.inspection?.store.getState().scope ?? "all").reach(ids));
     };
     this.warming = view.requestIdleCallback(attempt);
   }
