@@ -2,9 +2,13 @@
 // under the board's 30,000-pixel height limit, served with its images and a host page that loads
 // the benchmark's own page script.
 import { build } from "esbuild";
+import type { BrowserContext, Page } from "playwright-core";
+import type { CaptureResult } from "../lib/capture/types";
 import { hostPage } from "../test/fixtures/board/board-kit";
 import { LARGE_PAGE_CSS, largePage, svgImage } from "../test/fixtures/capture/large-page";
+import { captureInWorld } from "../test/fixtures/capture/in-page";
 import { serveSite, type TestSite } from "../test/fixtures/capture/site";
+import { launchTestBrowser } from "../test/support/browser";
 
 const SECTIONS = 353;
 const DENSE_CSS = `${LARGE_PAGE_CSS}
@@ -20,4 +24,29 @@ export async function serveDenseLargePage(entry: string): Promise<TestSite> {
   site.set("/bench.js", { body: bundle, type: "text/javascript" });
   site.set("/host", hostPage().replace("/board.js", "/bench.js"));
   return site;
+}
+
+export interface DenseCapture {
+  site: TestSite;
+  context: BrowserContext;
+  /** The page itself at Desktop, still open after its capture. */
+  live: Page;
+  capture: CaptureResult;
+}
+
+/** Serves the page with `entry` as the host's script, captures it at Desktop and runs `bench`; the browser and the site end after it. */
+export async function withDenseCapture(entry: string, bench: (dense: DenseCapture) => Promise<void>): Promise<void> {
+  const site = await serveDenseLargePage(entry);
+  const browser = await launchTestBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+    const live = await context.newPage();
+    await live.setViewportSize({ width: 1200, height: 800 });
+    await live.goto(site.url("/"));
+    const capture = await captureInWorld(live, { fast: true }, Date.now() + 180_000);
+    await bench({ site, context, live, capture });
+  } finally {
+    await browser.close();
+    await site.close();
+  }
 }
