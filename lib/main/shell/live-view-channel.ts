@@ -1,8 +1,8 @@
 // The host's own channel between live views and the pages that show them: input and keyboard focus
 // come in for one view, and only from the page of the window that view belongs to.
-import { liveInputSchema } from "./live-input";
+import { liveInputSchema } from "../../live-view/input";
 import type { LiveView } from "./live-view";
-import { LIVE_VIEW_CHANNEL } from "./live-view";
+import { LIVE_VIEW_CHANNEL } from "../../live-view/messages";
 import type { ShellIpc } from "./types";
 
 const views = new Map<string, LiveView>();

@@ -4,8 +4,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { chromiumPath } from "../../../test/support/browser";
-import type { LiveInput } from "./live-input";
-import { LiveView, LIVE_VIEW_CHANNEL, type LiveViewMessage } from "./live-view";
+import type { LiveInput } from "../../live-view/input";
+import { LIVE_VIEW_CHANNEL, type LiveViewMessage } from "../../live-view/messages";
+import { LiveView } from "./live-view";
 import { BrowserSessions } from "./sessions";
 import type { ShellPage } from "./types";
 

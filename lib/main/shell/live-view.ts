@@ -10,17 +10,8 @@ import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { Emitter } from "../base/emitter";
 import { directSession } from "./page-link";
 import type { EditCommand, Rectangle, ShellPage, Unsubscribe } from "./types";
-import { clampToViewport, isZoomKey, type LiveInput } from "./live-input";
-
-/** The channel on which frames and layout reach the owning window's page. */
-export const LIVE_VIEW_CHANNEL = "live-view";
-
-/** What the owning window's page receives on the channel. */
-export type LiveViewMessage =
-  | { kind: "layout"; view: string; bounds: Rectangle; shown: boolean; viewport: { width: number; height: number } }
-  | { kind: "frame"; view: string; data: string; stamp: number }
-  | { kind: "cursor"; view: string; cursor: string }
-  | { kind: "closed"; view: string };
+import { clampToViewport, isZoomKey, type LiveInput } from "../../live-view/input";
+import { LIVE_VIEW_CHANNEL, type LiveViewMessage } from "../../live-view/messages";
 
 export interface LiveViewEvents {
   /** The main frame starts a new document (not an in-document change). */
@@ -116,7 +107,8 @@ export class LiveView {
     });
     cdp.on("Page.domContentEventFired", () => this.events.emit("dom-ready"));
     cdp.on("Page.loadEventFired", () => this.events.emit("load"));
-    cdp.on("Page.screencastFrame", ({ data, sessionId, metadata }) => this.frame(data, sessionId, metadata.timestamp ?? 0));
+    // Frames skip the driver's client layer: they are the stream's whole cost in main.
+    this.fast.on("Page.screencastFrame", ({ data, sessionId, metadata }) => this.frame(data, sessionId, metadata.timestamp ?? 0));
     cdp.on("Network.loadingFailed", ({ type, errorText, canceled }) => {
       if (type !== "Document") return;
       // The main frame's own failures only: a subframe failing leaves the page in place.

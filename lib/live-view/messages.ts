@@ -1,0 +1,13 @@
+// What a live view tells the page of the window that shows it, on the host's own channel.
+import type { PreviewArea } from "../preview/viewport";
+
+/** The channel on which frames and layout reach the owning window's page. */
+export const LIVE_VIEW_CHANNEL = "live-view";
+
+/** What the owning window's page receives on the channel. */
+export type LiveViewMessage =
+  | { kind: "layout"; view: string; bounds: PreviewArea; shown: boolean; viewport: { width: number; height: number } }
+  | { kind: "frame"; view: string; data: string; stamp: number }
+  | { kind: "cursor"; view: string; cursor: string }
+  | { kind: "closed"; view: string };
+
