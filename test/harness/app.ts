@@ -316,10 +316,6 @@ export class WindowDriver {
   destroy(): Promise<void> {
     return this.app.request("destroy", { window: this.label });
   }
-  /** Lays a stand-in live preview over the window (or takes it away); it logs "[preview] undo" and the like. */
-  preview(focused: boolean, show = true): Promise<void> {
-    return this.app.request("preview", { window: this.label, focused, show });
-  }
   /** Pushes a payload to the page on a channel. */
   send(channel: string, payload: unknown): Promise<void> {
     return this.app.request("send", { window: this.label, channel, payload });

@@ -15,6 +15,8 @@ import { installMenu } from "../menu/application-menu";
 import { showErrorBox } from "../shell/dialogs";
 import { BrowserSessions } from "../shell/sessions";
 import { shell, windowForPage } from "../shell/shell";
+import { registerLiveViewChannel } from "../shell/live-view-channel";
+import { configurePreviews } from "../preview/previews";
 import { configureSiteSessions } from "../site-session/site-sessions-service";
 import { configureOffscreenWindows } from "../canvas/offscreen-window";
 import { stopThumbnailRenders } from "../canvas/render-thumbnail";
@@ -62,6 +64,7 @@ registerConveyor(shell.ipc, {
   windowForPage,
   cancelQuit: () => quit.cancel(),
 });
+registerLiveViewChannel(shell.ipc);
 // Services that follow the projects do so from load until exit.
 followProjectEvents();
 
@@ -97,6 +100,7 @@ export async function startApplication(early: EarlyStart): Promise<void> {
   configureSiteSessions(browserSessions);
   const sessions = browserSessions;
   configureOffscreenWindows({ open: () => sessions.throwaway(), quitting: () => quit.quitting() });
+  configurePreviews({ throwaway: () => sessions.throwaway() });
   lifecycle.on("before-quit", () => stopThumbnailRenders());
 
   lifecycle.ready();

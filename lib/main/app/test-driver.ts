@@ -7,7 +7,6 @@ import { relative, resolve, isAbsolute } from "node:path";
 import type { Page } from "playwright-core";
 import type { ShellWindow } from "../shell/shell-window";
 import type { CloseRequest } from "../shell/types";
-import { setPreviewContents } from "../preview/preview-contents.stand-in";
 import { isPackaged } from "../base/build-info";
 import { createOwnerOnly } from "../base/owner-only";
 
@@ -160,13 +159,6 @@ export function startTestDriver(dataFolder: string, host: DriverHost): void {
       case "send":
         find(request.window).page.send(String(request.channel), request.payload);
         return null;
-      case "preview": {
-        // A live preview over the window, until live preview lands: it logs what it is asked to do.
-        const window = find(request.window);
-        const focused = request.focused === true;
-        setPreviewContents(window, request.show === false ? null : { isFocused: () => focused, edit: async (command) => void console.log(`[preview] ${command}`) });
-        return null;
-      }
       case "open":
         return host.openWindow(typeof request.page === "string" ? request.page : undefined);
       case "quit":
