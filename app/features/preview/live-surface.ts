@@ -150,6 +150,12 @@ export function attachLiveSurface(host: HTMLElement, options: LiveSurfaceOptions
     send({ type: "insertText", text: event.data });
     keys.value = "";
   };
+  // Text that came without a key that types it (a character the keyboard has no key for).
+  const typedIn = (event: Event) => {
+    if ((event as InputEvent).isComposing || !keys.value) return;
+    send({ type: "insertText", text: keys.value });
+    keys.value = "";
+  };
   const paste = (event: ClipboardEvent) => {
     event.preventDefault();
     const text = event.clipboardData?.getData("text/plain");
@@ -170,6 +176,7 @@ export function attachLiveSurface(host: HTMLElement, options: LiveSurfaceOptions
   keys.addEventListener("keyup", keyUp);
   keys.addEventListener("compositionupdate", composing);
   keys.addEventListener("compositionend", composed);
+  keys.addEventListener("input", typedIn);
   keys.addEventListener("paste", paste);
   keys.addEventListener("focus", focused);
   keys.addEventListener("blur", blurred);

@@ -53,6 +53,9 @@ export function Preview({ request, presetWidths, closePreview }: { request: Prev
         <p className="min-w-0 flex-1 truncate text-body-md text-muted-foreground" aria-label="Preview address">
           {state?.url ?? request.url}
         </p>
+        <p className="min-w-0 flex-1 truncate text-body-md text-foreground" aria-label="Preview title">
+          {state?.title ?? ""}
+        </p>
         <Button type="button" variant="secondary" onClick={closePreview}>
           Close preview
         </Button>

@@ -105,6 +105,14 @@ export function startTestDriver(dataFolder: string, host: DriverHost): void {
         await mouse.up({ button });
         return null;
       }
+      case "wheel": {
+        // The mouse moved to a point and its wheel turned there, as a person scrolling would.
+        const mouse = (await pageOf(request.window)).mouse;
+        const at = request.at as { x: number; y: number };
+        await mouse.move(at.x, at.y);
+        await mouse.wheel(Number(request.deltaX ?? 0), Number(request.deltaY ?? 0));
+        return null;
+      }
       case "waitFor":
         await (await pageOf(request.window)).waitForSelector(selector, {
           state: (request.state as "attached" | "visible" | "hidden" | "detached" | undefined) ?? "visible",

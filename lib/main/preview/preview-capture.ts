@@ -11,7 +11,7 @@ import { jsonByteLength } from "../canvas/json-size";
 import { contextSession } from "../canvas/playwright-site";
 import { resolveSourceMaps } from "../canvas/source-maps";
 import { captureOwner } from "../canvas/window-owner";
-import { onSite } from "./addresses";
+import { httpAddress, onSite } from "./addresses";
 import type { PreviewSession } from "./preview-session";
 import { PREVIEW_WORLD, trail } from "./trail-scripts";
 
@@ -26,8 +26,9 @@ export async function capturePreview(session: PreviewSession): Promise<Interacti
   if (!view || !contents || session.isDisposed) throw new Error(PREVIEW_CLOSED);
   const url = view.url();
   if (session.synthetic) throw new Error(BLANK_PAGE);
-  if (!onSite(url, { origin: session.origin, synthetic: false, home: session.home })) throw new Error(returnTo(session.origin));
-  if (session.getState().phase !== "ready") throw new Error(WAIT_FOR_LOAD);
+  // The blank start document before the first page commits is a page still loading, not one off the site.
+  if (httpAddress(url) && !onSite(url, { origin: session.origin, synthetic: false, home: session.home })) throw new Error(returnTo(session.origin));
+  if (!httpAddress(url) || session.getState().phase !== "ready") throw new Error(WAIT_FOR_LOAD);
   const preset = presetForWidth(session.viewport.width);
   const started = Date.now();
   const site = contextSession(view.page.context());

@@ -392,8 +392,10 @@ export class PreviewSession {
         this.installed && this.contents
           ? await this.contents.callInWorld<RuntimeState | undefined>(PREVIEW_WORLD, "() => globalThis.PelkPreview?.status()").catch(() => undefined)
           : undefined;
+      const title = await this.view?.title().catch(() => undefined);
       if (this.disposed || epoch !== this.epoch) return;
       if (report) this.accept(report);
+      if (title !== undefined && title !== this.state.title) this.update({ title });
       await this.layout();
     } finally {
       this.polling = false;

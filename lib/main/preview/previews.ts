@@ -21,11 +21,20 @@ onPreviewDisposed((session) => {
   if (sessions.get(session.ownerId) === session) sessions.delete(session.ownerId);
 });
 
+/**
+ * Requests already closed, by window. Input validation takes longer for an `open` than for the
+ * `close` sent right after it, so the close can be handled first; its request never opens then.
+ */
+const closed = new Map<number, string[]>();
+const CLOSED_KEPT = 64;
+
 export function requestPreview(owner: AppWindow, requestId: string): void {
+  if (closed.get(owner.id)?.includes(requestId)) return;
   requested.set(owner.id, requestId);
 }
 
 export function closePreview(owner: AppWindow, requestId: string): void {
+  closed.set(owner.id, [...(closed.get(owner.id) ?? []), requestId].slice(-CLOSED_KEPT));
   if (!owner.isDestroyed() && requested.get(owner.id) === requestId) requested.delete(owner.id);
   const session = sessions.get(owner.id);
   if (session?.requestId === requestId) session.dispose();
@@ -36,7 +45,10 @@ export function openPreview(owner: AppWindow, options: PreviewOptions): PreviewS
   sessions.get(owner.id)?.dispose();
   const session = new PreviewSession(owner, options);
   sessions.set(owner.id, session);
-  owner.on("closed", () => requested.delete(owner.id));
+  owner.on("closed", () => {
+    requested.delete(owner.id);
+    closed.delete(owner.id);
+  });
   return session;
 }
 

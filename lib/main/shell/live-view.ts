@@ -168,6 +168,11 @@ export class LiveView {
     if (errorText && errorText !== "net::ERR_ABORTED") throw new Error(errorText);
   }
 
+  /** The document's title now: the page may change it at any time, and no event tells. */
+  async title(): Promise<string> {
+    return this.inShellWorld<string>("() => document.title");
+  }
+
   /** Whether the main frame is still loading its document. */
   async loading(): Promise<boolean> {
     return (await this.inShellWorld<string>("() => document.readyState").catch(() => "complete")) !== "complete";
