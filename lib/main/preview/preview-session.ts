@@ -225,7 +225,7 @@ export class PreviewSession {
       this.handOff();
       return "refuse";
     }
-    if (features.length > 0 && !this.synthetic) return "adopt";
+    if (namesFeatures(features) && !this.synthetic) return "adopt";
     if (!this.synthetic && onSite(url, this.scope)) this.load(url);
     else void this.external(url);
     return "refuse";
@@ -505,6 +505,14 @@ let disposed: (session: PreviewSession) => void = () => undefined;
 /** Tells the window registry when a session ends by itself (its window closed or navigated). */
 export function onPreviewDisposed(listener: (session: PreviewSession) => void): void {
   disposed = listener;
+}
+
+/**
+ * Whether a window request named features of its own (a sign-in popup's size or place): one that
+ * names none still lists the engine's defaults, such as "menubar" and "toolbar".
+ */
+export function namesFeatures(features: readonly string[]): boolean {
+  return features.some((feature) => feature.includes("=") || feature === "popup");
 }
 
 function message(error: unknown): string {
