@@ -26,7 +26,7 @@ function fakeWindow(): AppWindow & { events: Emitter<AppWindowEvents> } {
     events,
     isDestroyed: () => false,
     getBounds: () => ({ x: 0, y: 0, width: 1600, height: 1000 }),
-    on: (event, listener) => events.on(event, listener),
+    on: (event: keyof AppWindowEvents, listener: (...args: unknown[]) => void) => events.on(event, listener),
   } as unknown as AppWindow & { events: Emitter<AppWindowEvents> };
 }
 

@@ -107,7 +107,7 @@ export class PreviewSession {
     this.listeners.push(
       owner.on("closed", () => this.dispose()),
       owner.on("main-frame-navigation", ({ inPlace }) => !inPlace && this.dispose()),
-      owner.on("resize", () => this.layout()),
+      owner.on("resize", () => void this.layout()),
     );
     this.poll = setInterval(() => void this.refresh(), this.timings.pollMs);
     void this.start();
@@ -174,7 +174,7 @@ export class PreviewSession {
       this.stopDeadline();
       this.update({ phase: "loading", url: shownAddress(url, this.scope), onSite: onSite(url, this.scope), error: "" });
       if (this.editing) this.deadline = setTimeout(() => this.fail(LOAD_LIMIT), this.timings.loadLimitMs);
-      this.layout();
+      void this.layout();
     });
     view.on("commit", (url) => {
       if (!tracked(url, this.scope)) return;
