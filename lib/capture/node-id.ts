@@ -15,6 +15,17 @@ export const FIRST_HEAD_ID = -100;
 /** Ids of nodes that a numbered state difference added start here. */
 export const FIRST_DIFFERENCE_ID = 500_000_000;
 
+/**
+ * The order a project file lists layers in: numbers ascending (captured nodes, in page order),
+ * then UUID texts (inserted layers, in the order they were made). Whatever reads records back
+ * from the file finds them in this order, so anything numbered from them is numbered the same.
+ */
+export function compareNodeIds(a: NodeId, b: NodeId): number {
+  if (typeof a === "number") return typeof b === "number" ? a - b : -1;
+  if (typeof b === "number") return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, "0"));
 
 /** A new layer id: RFC 9562 version 7 (48-bit millisecond time, then 74 random bits). */

@@ -44,8 +44,8 @@ describe("planning a section", () => {
 
 describe("structural instructions", () => {
   it.each<[string, ExportChange, string]>([
-    ["a move to the end", moveChange(hello, main, card, null), "Move p “Hello” into div, at the end. Preserve existing styles. Apply structural changes in listed order."],
-    ["a move before a sibling", moveChange(card, main, main, 2), "Move div into main#root “node 1”, before p “Hello”. Preserve existing styles. Apply structural changes in listed order."],
+    ["a move to the end", moveChange(hello, main, card, null), "Move p “Hello” into div.card, at the end. Preserve existing styles. Apply structural changes in listed order."],
+    ["a move before a sibling", moveChange(card, main, main, 2), "Move div.card into main#root “node 1”, before p “Hello”. Preserve existing styles. Apply structural changes in listed order."],
     [
       "a removal",
       change(hello, "remove", { parentId: 1, nextSiblingId: null, parent: main, nextSibling: null }, { present: false }),
@@ -61,12 +61,12 @@ describe("structural instructions", () => {
     const restore = structuralInstruction(change(card, "restore", { present: false }, subtree(nested)), descriptors, undefined);
     expect(restore).toContain("Existing retained children move in separately.");
     expect(restore).toContain(
-      "Subtree node 41 is based on section “Welcome” on http://localhost:3000/about (its copyOf), restyled: reuse section “Welcome”'s component and apply the supplied styles. Subtree node 41's styles are Desktop only",
+      "Subtree node 41 is based on section.hero “Welcome” on http://localhost:3000/about (its copyOf), restyled: reuse section.hero “Welcome”'s component and apply the supplied styles. Subtree node 41's styles are Desktop only",
     );
 
     const copy = descriptor("0190-a", "div", { copyOf: source });
     const copied = structuralInstruction(change(copy, "insert", { present: false }, subtree({ id: "0190-a", tag: "div" })), descriptors, undefined);
-    expect(copied).toMatch(/ It is a copy of section “Welcome” \(descriptor copyOf\); reuse that component or markup instead of hard-coding the inline styles\.$/);
+    expect(copied).toMatch(/ It is a copy of section.hero “Welcome” \(descriptor copyOf\); reuse that component or markup instead of hard-coding the inline styles\.$/);
 
     const fresh = descriptor("0190-b", "div");
     const plain = structuralInstruction(change(fresh, "insert", { present: false }, subtree({ id: "0190-b", tag: "video" })), descriptors, undefined);
@@ -85,7 +85,7 @@ describe("structural instructions", () => {
     const mark = { index: 2, count: 3, ancestor: card };
     const removal = change(hello, "remove", { parentId: 3, nextSiblingId: null }, { present: false });
     expect(structuralInstruction(removal, descriptors, mark)).toBe(
-      "Remove this element in the shared template from the website. Move retained descendants first, in listed order. It is inside the repeated layer div (instance 2 of 3 alike siblings): change the shared template, so every instance changes.",
+      "Remove this element in the shared template from the website. Move retained descendants first, in listed order. It is inside the repeated layer div.card (instance 2 of 3 alike siblings): change the shared template, so every instance changes.",
     );
     expect(structuralInstruction(removal, descriptors, { index: 1, count: 3 })).toMatch(/^Remove only this identified instance.* It is repeated \(instance 1 of 3 alike siblings\): change this instance only/);
   });
@@ -160,6 +160,13 @@ describe("entries", () => {
 });
 
 describe("Layer blocks", () => {
+  it("tells the agent that a hidden layer leaves no space, as the board draws it", () => {
+    const hide = styleChange(card, "visibility", "visible", "hidden", TABLET);
+    const group = { number: 1, layer: { captureId: "c", elementId: card.id, descriptor: card }, changes: [hide] };
+    const note = renderLayerBlock(group, "####", noTokens, noColorTokens, []).find((line) => line.startsWith("Preset entries:"));
+    expect(note).toContain("write display: none there, not visibility: hidden");
+  });
+
   it("writes each kind's note once, the token and Repeated notes after them, and the reach of every entry", () => {
     const mark = { index: 2, count: 4 };
     const entries = [

@@ -22,7 +22,7 @@ export const kindNotes: Readonly<Record<NoteName, string>> = {
   transition:
     "Transition entries: they set the hover look's own transition properties (duration, timing function, delay and the properties it animates). Set them on the layer's base rule, so the change into the hover look and out of it animates.",
   preset:
-    'Preset entries: each applies at its preset. Desktop is the base at every width; Tablet and Mobile override it inside the entry\'s media range, in the codebase\'s breakpoint system when one matches. after.priority "important" means the override must win over the base rules, and after.override false removes the override so the preset takes the base again. A visibility entry\'s after.visibilityIntent is hide, show or inherit (the base\'s visibility).',
+    'Preset entries: each applies at its preset. Desktop is the base at every width; Tablet and Mobile override it inside the entry\'s media range, in the codebase\'s breakpoint system when one matches. after.priority "important" means the override must win over the base rules, and after.override false removes the override so the preset takes the base again. A visibility entry\'s after.visibilityIntent is hide, show or inherit (the base\'s visibility). Hide takes the layer out of the page at that preset so that it leaves no space: write display: none there, not visibility: hidden. Show draws it: visibility: visible and, where the site\'s own rules give it display: none, the display that lays it out.',
   token:
     "Token entries: an entry whose JSON has token sets a value the page already defines as that CSS custom property, as the bullet's Use var() hint says. Write the var() instead of the literal value; with several names, use the one whose meaning fits.",
 };

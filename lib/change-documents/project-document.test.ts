@@ -49,6 +49,8 @@ describe("one page's document", () => {
     expect(header).toEqual({ url: URL, title: "Home", captureId: CAPTURE, preset: "desktop", viewport: { width: 1200, height: 800 } });
     expect(Object.keys(layer)).toEqual(["layer", "changes"]);
     expect(markdown.endsWith("```\n")).toBe(true);
+    // Paths go stale as the structural changes above a block are applied: the document says so.
+    expect(markdown).toContain("A descriptor's `path` is the element's place in the page as captured, before any change of this document");
   });
 
   it("never lets captured text close a fence or open a tag", () => {

@@ -34,6 +34,9 @@ describe("element labels", () => {
     ["an empty aria-label", descriptor(5, "li", { attributes: { "aria-label": "" }, text: " Pro\n" }), "li “Pro”"],
     ["text of exactly 60 characters", descriptor(6, "h2", { text: "x".repeat(60) }), `h2 “${"x".repeat(60)}”`],
     ["a container's long text", descriptor(7, "section", { text: "y".repeat(61) }), "section"],
+    ["a wrapper's class", descriptor(8, "div", { attributes: { class: "flex css-1x2y3z hero-inner" }, text: "Your Favorite Place" }), "div.hero-inner “Your Favorite Place”"],
+    ["an id before its class", descriptor(9, "div", { attributes: { id: "hero", class: "hero-inner" }, text: "" }), "div#hero"],
+    ["only utility and generated classes", descriptor(10, "div", { attributes: { class: "mt-4 md:flex Button_primary__a1B2c" }, text: "Go" }), "div “Go”"],
   ])("names an element with %s", (_, described, label) => expect(element(described)).toBe(label));
 
   it("names a node without a descriptor by its id", () => {

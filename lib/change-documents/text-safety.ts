@@ -3,6 +3,7 @@
 import type { ElementDescriptor, NodeId } from "../projects/capture-types";
 import type { ExportChange } from "../projects/history-types";
 import { viewportPresets } from "../capture/viewport-presets";
+import { isGenerated, isUtility } from "./class-names";
 
 /** Element id to the descriptor the capture or the history holds for it. */
 export type Descriptors = ReadonlyMap<NodeId, ElementDescriptor>;
@@ -32,12 +33,25 @@ export function quoted(text: string, max = 60): string {
 const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
 const LABEL_TEXT_LIMIT = 60;
 
-/** An element named for prose: tag, id when it is a plain one, then its label or its short text. */
+/** The first class that names this element in particular: written by hand, and not a utility. */
+function namingClass(value: unknown): string | undefined {
+  if (typeof value !== "string") return undefined;
+  return value.split(/\s+/).find((name) => PLAIN_ID.test(name) && !isGenerated(name) && !isUtility(name));
+}
+
+/**
+ * An element named for prose: tag, id when it is a plain one (else its first naming class), then
+ * its label or its short text. A wrapper and its only child share their text; the class tells them apart.
+ */
 export function element(descriptor: Pick<ElementDescriptor, "tag" | "text" | "attributes">): string {
   const attributes = descriptor.attributes ?? {};
   const id = attributes.id;
   let label = plain(descriptor.tag ?? "");
   if (typeof id === "string" && PLAIN_ID.test(id)) label += `#${id}`;
+  else {
+    const named = namingClass(attributes.class);
+    if (named) label += `.${named}`;
+  }
   const aria = attributes["aria-label"];
   if (typeof aria === "string" && plain(aria) !== "") return label + quoted(aria);
   const text = (descriptor.text ?? "").replace(/\s+/g, " ").trim();

@@ -127,7 +127,7 @@ describe("exporting a live page", () => {
     expect(mirrored.map((block) => block.layer.elementId)).toEqual([named["card-1"]]);
     expect(mirrored[0].changes.find((entry) => entry.property === "background-color")?.appliesTo).toBe("template");
     expect(live.markdown).toMatch(/- Desktop \(base\): background-color .*→ rgb\(255, 240, 200\)\. Every instance\./);
-    expect(live.markdown).toContain(`It is a copy of article “Plan 1$19” on ${capture.url} (descriptor copyOf)`);
+    expect(live.markdown).toContain(`It is a copy of article.card “Plan 1$19” on ${capture.url} (descriptor copyOf)`);
     // A colour the designer typed that equals the site's custom property names it.
     expect(live.markdown).toMatch(/- Desktop \(base\): color .*→ rgb\(37, 99, 235\)\. Use .*--brand/);
     // Entries count, not layers: the title holds three, the three cards one listed change.

@@ -1,4 +1,6 @@
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { randomUUID } from "node:crypto";
@@ -110,6 +112,23 @@ describe("a manual capture", () => {
     expect(images).toHaveLength(400);
     expect(images.filter((image) => String(image.attributes?.src).startsWith("data:"))).toEqual([]);
     expect(result.warnings.some((warning) => warning.includes("scroll through"))).toBe(false);
+  });
+
+  test("an outside stylesheet and script that never answer end the wait, not the budget, and are named", async () => {
+    // A server that takes every request and never answers, as a CDN does for an offline machine.
+    const silent = createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, "127.0.0.1", resolve));
+    const outside = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+    try {
+      site.set("/offline", `<!doctype html><html><head><link rel="stylesheet" href="${outside}/cdn.css"><link rel="stylesheet" href="/site.css"></head>
+<body><h1 class="title">Still here</h1><script src="${outside}/cdn.js"></script></body></html>`);
+      const result = (await run("/offline").outcome) as CaptureResult;
+      expect(JSON.stringify(result.tree)).toContain("Still here");
+      expect(result.warnings).toContainEqual(`Outside resources did not answer, so the page was captured without them: ${outside}/cdn.css, ${outside}/cdn.js.`);
+    } finally {
+      silent.closeAllConnections();
+      silent.close();
+    }
   });
 
   test("a refused connection fails with a sentence of its own, counted as a network failure", async () => {

@@ -11,6 +11,7 @@ import { blankCapture, sameRoute, SIGN_IN_REQUIRED } from "../../projects/model"
 import type { SiteContents, SiteSession } from "./site-contents";
 import { loadFailure } from "./load-failure";
 import { openSitePage } from "./site-page";
+import { unansweredWarning } from "./outside-stall";
 
 export { cancelCapture } from "./capture-job";
 
@@ -84,12 +85,13 @@ export async function captureFresh(
     }
     if (ready) await Promise.race([ready(), job.stopped]);
     const outcome = await captureContents(
-      { contents: page.contents, session: contextSession(site), url, progress, fast: !!readiness, replaceLinks: true },
+      { contents: page.contents, session: contextSession(site), url, progress, fast: !!readiness, replaceLinks: true, unanswered: verdict.unanswered },
       job,
     );
     if (isRedirect(outcome)) return outcome;
     if (ready) await Promise.race([ready(), job.stopped]);
     outcome.timings = { ...outcome.timings, loadMs };
+    if (verdict.unanswered) outcome.warnings.push(unansweredWarning(verdict.unanswered));
     return outcome;
   } catch (error) {
     throw page.failure(error);

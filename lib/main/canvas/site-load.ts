@@ -2,7 +2,8 @@
 import { sameRoute } from "../../projects/model";
 
 export type SiteLoad =
-  | { kind: "page" }
+  /** `unanswered`: outside addresses still loading when the wait for the load gave up on them. */
+  | { kind: "page"; unanswered?: string[] }
   | { kind: "moved"; destination: string }
   | { kind: "gone" }
   | { kind: "signIn"; status: number }

@@ -4,6 +4,7 @@ import { HiddenPage } from "../shell/hidden-page";
 import type { CaptureJob } from "./capture-job";
 import { pageContents } from "./playwright-site";
 import type { SiteContents } from "./site-contents";
+import { watchRequests } from "./outside-stall";
 import { siteLoad, type SiteLoad } from "./site-load";
 
 /** Trusted input into the page, as the engine's own: CSS `:hover` reacts to it, unlike script events. */
@@ -17,6 +18,7 @@ export interface SiteInput {
 export interface SitePage {
   contents: SiteContents;
   input: SiteInput;
+  /** Loads the page; an outside resource that never answers ends the wait instead of the budget. */
   load(url: string): Promise<SiteLoad>;
   close(): void;
   /** A debugger session of its own on the page, for watchers that read every protocol event. */
@@ -87,6 +89,7 @@ export async function openSitePage(site: BrowserContext, viewport: { width: numb
   page.on("close", () => (closedOutside ||= !closed));
   const cdp = await site.newCDPSession(page);
   const status = await watchStatus(cdp);
+  const requests = await watchRequests(cdp);
   await guardNavigations(cdp);
   // New windows are denied: a popup of this page is closed as it appears.
   page.on("popup", (popup) => void popup.close().catch(() => undefined));
@@ -103,16 +106,27 @@ export async function openSitePage(site: BrowserContext, viewport: { width: numb
     },
     async load(url) {
       let error: string | undefined;
+      let unanswered: string[] | undefined;
       await page.setExtraHTTPHeaders({ "Cache-Control": "no-cache", Pragma: "no-cache" });
+      requests.reset();
+      const origin = new URL(url).origin;
+      const stall = requests.stalled(() => origin);
       try {
-        await page.goto(url, { waitUntil: "load", timeout: Math.max(1, job.deadline - Date.now()) });
+        const loaded = page.goto(url, { waitUntil: "load", timeout: Math.max(1, job.deadline - Date.now()) });
+        // A load stopped for what never answered ends on its own; its end is of no interest then.
+        loaded.catch(() => undefined);
+        unanswered = await Promise.race([loaded.then(() => undefined), stall.done]);
+        // As the browser's Stop does: what never answered fails, so it blocks neither rendering nor the parser.
+        if (unanswered) await cdp.send("Page.stopLoading");
       } catch (failure) {
         error = loadError(failure);
       } finally {
+        stall.stop();
         // A page closed meanwhile has no headers left to reset.
         await page.setExtraHTTPHeaders({}).catch(() => undefined);
       }
-      return siteLoad(url, { status: status(), destination: page.url(), error });
+      const verdict = siteLoad(url, { status: status(), destination: page.url(), error });
+      return verdict.kind === "page" && unanswered ? { kind: "page", unanswered } : verdict;
     },
     close,
     attach: () => site.newCDPSession(page),

@@ -7,11 +7,15 @@ const kit = boardKit();
 
 // A 2×1 PNG: a loaded image has a natural width, a broken one none.
 const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAYAAAD0In+KAAAAEUlEQVR4nGP4z8DwHwQZGAAd+wL+n1QUFAAAAABJRU5ErkJggg==", "base64");
-const ASSETS = ["/hero.png", "/wide.png", "/mark.png", "/kept.png"];
+const ASSETS = ["/hero.png", "/wide.png", "/mark.png", "/kept.png", "/back.png", "/narrow.png"];
 const served = () => Object.fromEntries(ASSETS.map((path) => [path, { body: PNG, type: "image/png" }]));
 
 const fixture = kit.fixture(
-  `<!doctype html><html><body>
+  `<!doctype html><html><head><style>
+#banner { width: 20px; height: 20px; background: url(/back.png) no-repeat }
+@media (min-width: 1px) { #strip { width: 20px; height: 20px; background-image: url("/narrow.png") } }
+</style></head><body>
+<div id="banner"></div><div id="strip"></div>
 <img id="hero" src="/hero.png">
 <picture><source srcset="/wide.png" media="(min-width: 1px)"><img id="wide" src="/kept.png"></picture>
 <img id="set" srcset="/hero.png 1x">
@@ -20,6 +24,8 @@ const fixture = kit.fixture(
   "/failed",
   served(),
 );
+
+const asked = (path: string) => kit.site.requests.filter((request) => request.path === path).length;
 
 test("images broken while the server was down load again once, and the board keeps its edits", async () => {
   for (const path of ASSETS) kit.site.set(path, { status: 503, body: "" });
@@ -34,8 +40,11 @@ test("images broken while the server was down load again once, and the board kee
   await expect.poll(shown).toEqual(["hero broken", "wide broken", "set broken"]);
   for (const [path, route] of Object.entries(served())) kit.site.set(path, route);
   const before = await page.evaluate(() => ({ revision: window.board.revision, local: window.board.doc.getElementById("local")!.getAttribute("href") }));
+  const backgrounds = { back: asked("/back.png"), narrow: asked("/narrow.png") };
   await page.evaluate(() => window.board.reloadFailedResources());
   await expect.poll(shown).toEqual(["hero loaded", "wide loaded", "set loaded"]);
+  // A style sheet's background images are asked for again too, in a media rule as well.
+  await expect.poll(() => ({ back: asked("/back.png"), narrow: asked("/narrow.png") })).toEqual({ back: backgrounds.back + 1, narrow: backgrounds.narrow + 1 });
   // The picture chose its source, not the fallback.
   expect(await page.evaluate(() => new URL((window.board.doc.getElementById("wide") as HTMLImageElement).currentSrc).pathname)).toBe("/wide.png");
   expect(await page.evaluate(() => ({ revision: window.board.revision, local: window.board.doc.getElementById("local")!.getAttribute("href") }))).toEqual(before);

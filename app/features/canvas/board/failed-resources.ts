@@ -1,5 +1,6 @@
 // Site resources asked for while the development server was down stay broken: the browser never
-// asks again on its own. Writing an attribute back with its own value makes it fetch once more.
+// asks again on its own. Writing an attribute back with its own value makes it fetch once more; a
+// style rule's images are fetched again only once its declarations are parsed anew.
 
 const XLINK = "http://www.w3.org/1999/xlink";
 
@@ -17,6 +18,28 @@ function rewrite(element: Element, name: string, namespace: string | null = null
 
 function brokenImage(image: HTMLImageElement): boolean {
   return image.complete && image.naturalWidth === 0 && fromSite(image.currentSrc || image.src);
+}
+
+const STYLE_RULE = 1;
+const IMAGE_URL = /url\(\s*["']?(?!data:|blob:|#)/i;
+
+/**
+ * Sets the text of every style rule that names an image back to itself. The rules stay the same
+ * objects, so nothing that holds them notices; images that did load come from the cache.
+ */
+function reparseImageRules(rules: CSSRuleList): number {
+  let asked = 0;
+  // The board's document is another window's, so its rules are told by their type, not by class.
+  for (const rule of Array.from(rules)) {
+    if ("cssRules" in rule) asked += reparseImageRules((rule as CSSGroupingRule).cssRules);
+    if (rule.type !== STYLE_RULE) continue;
+    const style = (rule as CSSStyleRule).style;
+    const text = style.cssText;
+    if (!IMAGE_URL.test(text)) continue;
+    style.cssText = text;
+    asked++;
+  }
+  return asked;
 }
 
 /** Asks `doc` to load its failed site images and stylesheets again; answers how many it asked for. */
@@ -43,6 +66,15 @@ export function reloadFailedResources(doc: Document): number {
     if (link.sheet || !fromSite(link.href)) continue;
     rewrite(link, "href");
     asked++;
+  }
+  for (const sheet of Array.from(doc.styleSheets)) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue; // a sheet of another origin keeps its rules to itself
+    }
+    asked += reparseImageRules(rules);
   }
   return asked;
 }

@@ -9,6 +9,7 @@ import {
   resolveOverrides,
   withOwnStyles,
   type ResponsiveLayer,
+  type ResponsiveOverrides,
   type SavedResponsiveStyles,
   type WebsiteValues,
 } from "../../../../lib/styles/responsive-layer";
@@ -105,7 +106,9 @@ export class ResponsiveStyles {
 
   setHover(id: NodeId, preset: ViewportPreset, updates: StyleUpdates): void {
     const layer = this.ensure(id);
-    layer.hover = { ...layer.hover, [preset]: { ...updates } };
+    layer.hover ??= {};
+    setPreset(layer.hover, preset, updates);
+    if (Object.keys(layer.hover).length === 0) delete layer.hover;
     this.board.hover.refresh();
     this.board.changed();
   }
@@ -113,7 +116,7 @@ export class ResponsiveStyles {
   set(id: NodeId, preset: ViewportPreset, updates: StyleUpdates): void {
     const layer = this.ensure(id);
     const previous = layer.overrides[preset] ?? {};
-    layer.overrides[preset] = { ...updates };
+    setPreset(layer.overrides, preset, updates);
     this.renderLayer(id, layer);
     this.board.changed(treeStylesDiffer(previous, updates) ? "tree" : "styles");
   }
@@ -235,4 +238,10 @@ export class ResponsiveStyles {
     else style.setProperty(property, value, initial.getPropertyPriority(property));
     this.board.setAuthored(element, blockText(style));
   }
+}
+
+/** Replaces one preset's values; a preset left without values is no key, so an undone write leaves nothing behind. */
+function setPreset(overrides: ResponsiveOverrides, preset: ViewportPreset, updates: StyleUpdates): void {
+  if (Object.keys(updates).length === 0) delete overrides[preset];
+  else overrides[preset] = { ...updates };
 }

@@ -43,7 +43,8 @@ export function describeNode(board: Board, node: Node): NodeData {
   }
   const element = node as Element;
   const layer = board.responsive.layers.get(id);
-  if (layer) data.responsive = structuredClone(layer.overrides);
+  // A record whose presets hold nothing says nothing, as before any write.
+  if (layer && Object.keys(layer.overrides).length > 0) data.responsive = structuredClone(layer.overrides);
   data.tag = element.localName;
   data.namespace = element.namespaceURI;
   const attributes: Record<string, string> = {};

@@ -18,6 +18,8 @@ interface Fixture {
   anonymous?: NodeId[];
   /** Text nodes: described without a tag. */
   texts?: NodeId[];
+  /** Text nodes of white space only. */
+  blanks?: NodeId[];
   items?: Partial<Pick<ExportSnapshot, "texts" | "icons" | "images" | "videos" | "a11y" | "renames" | "animations">>;
   ownName?: (id: NodeId) => string | null;
 }
@@ -26,9 +28,10 @@ function snapshot(fixture: Fixture): ExportSnapshot & { described: [NodeId, bool
   const ids = new Set<NodeId>();
   for (const [parent, children] of [...fixture.baseline, ...fixture.desired]) [parent, ...children].forEach((id) => ids.add(id));
   const anonymous = new Set(fixture.anonymous ?? []);
-  const texts = new Set(fixture.texts ?? []);
+  const blanks = new Set(fixture.blanks ?? []);
+  const texts = new Set([...(fixture.texts ?? []), ...blanks]);
   const originals = new Map<NodeId, Target>();
-  for (const id of ids) if (!anonymous.has(id)) originals.set(id, texts.has(id) ? textTargetOf(id, 0, "t") : targetOf(id));
+  for (const id of ids) if (!anonymous.has(id)) originals.set(id, texts.has(id) ? textTargetOf(id, 0, blanks.has(id) ? "\n  " : "t") : targetOf(id));
   // As the history reads them: every element is a key, childless ones included.
   const withLeaves = (tree: Tree) => {
     const structure = new Map(tree);
@@ -80,16 +83,32 @@ describe("structural changes", () => {
     ["a sibling's removal moves nothing", { baseline: [[1, [2, 3, 4]]], desired: [[1, [2, 4]]] }, ["remove 3 1:4 → -"]],
     ["an insert is anchored to its closest placed sibling", { baseline: [[1, [2, 3]]], desired: [[1, [2, 9, 3]]], inserted: [9] }, ["insert 9 - → 1:3"]],
     [
-      "an insert later moved is one insert at its final place",
+      "a reorder around an insert moves only the sibling out of order",
       { baseline: [[1, [2, 3, 4]]], desired: [[1, [4, 9, 2, 3]]], inserted: [9] },
-      ["move 3 1:4 → 1:null", "move 2 1:4 → 1:3", "insert 9 - → 1:2"],
+      ["insert 9 - → 1:2", "move 4 1:null → 1:9"],
+    ],
+    [
+      "an insert that has to move after all is one insert at its final place",
+      { baseline: [[1, [2, 3]]], desired: [[1, [9, 3, 8, 2]]], inserted: [9, 8] },
+      ["insert 9 - → 1:3", "move 2 1:9 → 1:null", "insert 8 - → 1:2"],
     ],
     ["a reorder is decided from the last child back", { baseline: [[1, [2, 3, 4]]], desired: [[1, [2, 4, 3]]] }, ["move 3 1:4 → 1:null"]],
     [
-      "moves between parents land last, then take their order",
+      "a move into another parent lands before its new next sibling",
       { baseline: [[1, [5, 6]], [5, [7, 8]], [6, [9]]], desired: [[1, [5, 6]], [5, [8]], [6, [7, 9]]] },
-      ["move 7 5:8 → 6:null", "move 9 6:7 → 6:null"],
+      ["move 7 5:8 → 6:9"],
     ],
+    [
+      "a layer dragged above its sibling is one move; white space stays and is never an anchor",
+      { baseline: [[1, [-1, 2, -2, 3, -3, 4, -4]]], desired: [[1, [-1, 4, 2, -2, 3, -3, -4]]], blanks: [-1, -2, -3, -4] },
+      ["move 4 1:null → 1:2"],
+    ],
+    [
+      "a layer moved out of its parent names element neighbours on both sides",
+      { baseline: [[1, [-1, 5, -2, 6, -3]], [5, [-4, 7, -5, 8, -6]], [6, []]], desired: [[1, [-1, 5, -2, 7, 6, -3]], [5, [-4, -5, 8, -6]], [6, []]], blanks: [-1, -2, -3, -4, -5, -6] },
+      ["move 7 5:8 → 1:6"],
+    ],
+    ["a removed layer is anchored to the next element, not to white space", { baseline: [[1, [2, -1, 3]]], desired: [[1, [-1, 3]]], blanks: [-1] }, ["remove 2 1:3 → -"]],
     ["a removed node without an identity is not reported", { baseline: [[1, [2, 3]]], desired: [[1, [3]]], anonymous: [2] }, []],
   ])("%s", (_, fixture, expected) => {
     expect(brief(changeSet(snapshot(fixture)).changes)).toEqual(expected);
@@ -119,6 +138,19 @@ describe("structural changes", () => {
       const { baseline, desired, inserted, texts } = randomEdit(seed);
       const { changes } = changeSet(snapshot({ baseline, desired, inserted, texts }));
       expect(applied(baseline, changes, texts), `seed ${seed}`).toEqual(new Map(desired));
+    }
+  });
+
+  test("with white space between the layers, the changes give the desired order of every layer and text", () => {
+    for (let seed = 1; seed <= 300; seed++) {
+      const { baseline, desired, inserted, texts, blanks } = randomEdit(seed, true);
+      const { changes } = changeSet(snapshot({ baseline, desired, inserted, texts, blanks }));
+      expect(
+        changes.some((change) => [change.target.nodeId, change.before.nextSiblingId, change.after.nextSiblingId].some((id) => blanks.includes(id as NodeId))),
+        `seed ${seed}: white space moved or named`,
+      ).toBe(false);
+      const named = (tree: Map<NodeId, NodeId[]>) => new Map([...tree].map(([id, children]) => [id, children.filter((child) => !blanks.includes(child))]));
+      expect(named(applied(baseline, changes, [...texts, ...blanks], blanks)), `seed ${seed}`).toEqual(named(new Map(desired)));
     }
   });
 
@@ -277,8 +309,9 @@ function generator(seed: number): () => number {
 }
 
 /** A random tree of captured elements and text nodes, and a desired tree after random moves, inserts, restores and removals. */
-function randomEdit(seed: number): { baseline: Tree; desired: Tree; inserted: NodeId[]; texts: NodeId[] } {
+function randomEdit(seed: number, spaced = false): { baseline: Tree; desired: Tree; inserted: NodeId[]; texts: NodeId[]; blanks: NodeId[] } {
   const random = generator(seed);
+  const blanks: NodeId[] = [];
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const tree = new Map<NodeId, NodeId[]>([[1, []]]);
   const texts: NodeId[] = [];
@@ -293,13 +326,26 @@ function randomEdit(seed: number): { baseline: Tree; desired: Tree; inserted: No
     }
   };
   for (let id = 2; id <= 30; id++) add(id, pick([...tree.keys()].filter((key) => !texts.includes(key))));
-  const baseline: Tree = [...reachable(tree, texts)];
+  // Markup's line breaks and indents: a text of white space before every child and after the last.
+  if (spaced) {
+    for (const [parent, children] of [...tree]) {
+      if (texts.includes(parent) || children.length === 0) continue;
+      const spacedChildren: NodeId[] = [];
+      for (const child of children) {
+        blanks.push(`space-${blanks.length}`);
+        spacedChildren.push(blanks.at(-1)!, child);
+      }
+      blanks.push(`space-${blanks.length}`);
+      tree.set(parent, [...spacedChildren, blanks.at(-1)!]);
+    }
+  }
+  const baseline: Tree = [...reachable(tree, [...texts, ...blanks])];
   const parentOf = (id: NodeId) => [...tree].find(([, children]) => children.includes(id))?.[0];
   const within = (root: NodeId): Set<NodeId> => new Set([root, ...(tree.get(root) ?? []).flatMap((child) => [...within(child)])]);
   const inserted: NodeId[] = [];
   let restored = 100;
   for (let step = 0; step < 8; step++) {
-    const placed = [...within(1)];
+    const placed = [...within(1)].filter((id) => !blanks.includes(id));
     const elements = placed.filter((id) => !texts.includes(id));
     const action = random();
     const into = pick(elements);
@@ -323,7 +369,7 @@ function randomEdit(seed: number): { baseline: Tree; desired: Tree; inserted: No
       from.splice(from.indexOf(node), 1);
     }
   }
-  return { baseline, desired: [...reachable(tree, texts)], inserted, texts };
+  return { baseline, desired: [...reachable(tree, [...texts, ...blanks])], inserted, texts, blanks };
 }
 
 /** The child lists of every element reached from node 1, parents first; text nodes are no keys. */
@@ -340,7 +386,7 @@ function reachable(tree: ReadonlyMap<NodeId, readonly NodeId[]>, texts: readonly
 }
 
 /** The baseline with the changes applied as an agent would, each at the place it names. */
-function applied(baseline: Tree, changes: ExportChange[], texts: readonly NodeId[]): Map<NodeId, NodeId[]> {
+function applied(baseline: Tree, changes: ExportChange[], texts: readonly NodeId[], blanks: readonly NodeId[] = []): Map<NodeId, NodeId[]> {
   const tree = new Map<NodeId, NodeId[]>(baseline.map(([id, children]) => [id, [...children]]));
   const detach = (id: NodeId) => {
     for (const children of tree.values()) if (children.includes(id)) children.splice(children.indexOf(id), 1);
@@ -357,7 +403,8 @@ function applied(baseline: Tree, changes: ExportChange[], texts: readonly NodeId
   for (const { target, before, after } of changes) {
     const id = target.nodeId;
     if (target.property === "remove") {
-      expect(tree.get(before.parentId as NodeId)?.[tree.get(before.parentId as NodeId)!.indexOf(id) + 1] ?? null).toBe(before.nextSiblingId);
+      const siblings = tree.get(before.parentId as NodeId)!;
+      expect(siblings.slice(siblings.indexOf(id) + 1).find((sibling) => !blanks.includes(sibling)) ?? null).toBe(before.nextSiblingId);
       detach(id);
     } else if (target.property === "move") {
       detach(id);

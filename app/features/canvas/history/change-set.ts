@@ -3,7 +3,7 @@
 // caller applies `nextBaseline` only when the export succeeds.
 import { a11yChanges } from "../../../../lib/accessibility/a11y-changes";
 import { renderChangeDocument } from "../../../../lib/change-documents/project-document";
-import type { NodeId } from "../../../../lib/capture/node-id";
+import { compareNodeIds, type NodeId } from "../../../../lib/capture/node-id";
 import { exportedVideoState } from "../../../../lib/media/video-state";
 import type { ExportChange, Target, TrackedValueTypes, ValueKind } from "../../../../lib/projects/history-types";
 import { parseBlock } from "../board/style-blocks";
@@ -32,6 +32,9 @@ const change = (target: Target, property: string, before: ExportChange["before"]
 
 const NO_DECLARATION = { value: "", priority: "" };
 
+/** Records in the order a project file lists them, so the document numbers its layers alike once the project is opened again. */
+const inFileOrder = <T extends { target: Target }>(items: readonly T[]): T[] => [...items].sort((a, b) => compareNodeIds(a.target.nodeId, b.target.nodeId));
+
 export function changeSet(snapshot: ExportSnapshot): ChangeSet {
   const { changes, nextBaseline } = changeList(snapshot);
   return { changes, markdown: renderChangeDocument(snapshot.meta, changes, snapshot.descriptors), nextBaseline };
@@ -46,13 +49,13 @@ export function changeList(snapshot: ExportSnapshot): Omit<ChangeSet, "markdown"
     const id = item.target.nodeId;
     return index.onPage(item.target) && !(snapshot.isInserted(id) && !index.inBaseline(id));
   };
-  const images = snapshot.images ?? [];
-  const videos = snapshot.videos ?? [];
-  const a11y = snapshot.a11y ?? [];
-  const renames = snapshot.renames ?? [];
-  const animations = snapshot.animations ?? [];
+  const images = inFileOrder(snapshot.images ?? []);
+  const videos = inFileOrder(snapshot.videos ?? []);
+  const a11y = inFileOrder(snapshot.a11y ?? []);
+  const renames = inFileOrder(snapshot.renames ?? []);
+  const animations = inFileOrder(snapshot.animations ?? []);
 
-  const replaced = snapshot.icons.filter((item) => described(item) && item.baseline.svgId !== item.current.svgId);
+  const replaced = inFileOrder(snapshot.icons).filter((item) => described(item) && item.baseline.svgId !== item.current.svgId);
   const changes = withoutIconSwaps(structuralChanges(snapshot, index), new Set(replaced.map((item) => item.target.nodeId)));
 
   for (const { target, baseline, current } of replaced) {
@@ -65,7 +68,7 @@ export function changeList(snapshot: ExportSnapshot): Omit<ChangeSet, "markdown"
       ),
     );
   }
-  for (const item of snapshot.texts) {
+  for (const item of inFileOrder(snapshot.texts)) {
     if (described(item) && item.baseline !== item.current) changes.push(change(item.target, "text", { text: item.baseline }, { text: item.current }));
   }
   for (const item of images) {
@@ -88,7 +91,7 @@ export function changeList(snapshot: ExportSnapshot): Omit<ChangeSet, "markdown"
     const shown = item.baseline ?? snapshot.ownName?.(item.target.nodeId) ?? null;
     changes.push(change(item.target, "name", { name: shown }, { name: item.current }));
   }
-  for (const item of snapshot.styles) {
+  for (const item of inFileOrder(snapshot.styles)) {
     if (!described(item)) continue;
     const before = parseBlock(snapshot.doc, item.baseline);
     const after = parseBlock(snapshot.doc, item.current);

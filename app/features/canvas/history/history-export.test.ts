@@ -74,10 +74,9 @@ describe("preparing an export", () => {
       after: 0,
       since: true,
       exported: true,
-      // The third paragraph first: the second moves to the end, then the first before it.
+      // The third paragraph moves before the first, and only it.
       short: [
-        ["b", "move", null, null, null],
-        ["a", "move", null, null, null],
+        ["c", "move", null, null, null],
         ["a", "text", null, "One", "Edited"],
         ["b", "color", "desktop", "", "red"],
       ],
@@ -254,13 +253,8 @@ describe("the preview patch", () => {
       const moves = ops(patch).filter(([kind]) => kind === "move").length;
       return { moved, detached, back, named: ops(patch).slice(moves), pendingName: h.pending.some((c) => c.target.property === "name"),
         json: JSON.stringify(patch).includes("Hero"), ids: patch.operations.map((o) => o.id).join(","), preset: patch.preset, responsive: patch.responsive.map(([x]) => name(x)) };`);
-    // Moving the layer first into the list moves the list's own layers after it, each once, to its final place.
-    const list = [
-      ["move", "card-3", "list"],
-      ["move", "card-2", "list"],
-      ["move", "card-1", "list"],
-      ["move", "c", "list"],
-    ];
+    // The layer moves into the list before its first card; the cards stay where they are.
+    const list = [["move", "c", "list"]];
     expect(seen).toEqual({
       moved: list,
       detached: [["remove", "c", null]],
@@ -272,7 +266,7 @@ describe("the preview patch", () => {
       ],
       pendingName: true,
       json: false,
-      ids: "0,1,2,3,4,5,6",
+      ids: "0,1,2,3",
       preset: "desktop",
       responsive: ["c"],
     });

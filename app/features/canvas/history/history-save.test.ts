@@ -138,6 +138,23 @@ describe("full saves, inserted layers and prepared baselines", () => {
   });
 });
 
+describe("the order of pending changes", () => {
+  test("layers come in the order a project file lists them, however they were edited, before and after a reopen", async () => {
+    await open(OPS_PAGE);
+    const seen = await session<{ live: unknown[]; reopened: unknown[] }>(`
+      perform([["style", "c", "color", "red", "desktop"], ["type", "b", "Edited"], ["style", "a", "color", "blue", "desktop"], ["type", "a", "First"]]);
+      // A project file gives its records back by node, not in the order they were written.
+      const byNode = (list) => [...list].sort(([x], [y]) => (typeof x === typeof y ? (x < y ? -1 : x > y ? 1 : 0) : typeof x === "number" ? -1 : 1));
+      const saved = h.save();
+      const reread = { ...saved, texts: byNode(saved.texts), styles: byNode(saved.styles), responsiveBaseline: byNode(saved.responsiveBaseline) };
+      const layers = (pending) => pending.map((change) => change.target.descriptor.text + " " + change.target.property);
+      const savedBoard = board.save();
+      return { live: layers(h.pending), reopened: layers(fresh({ ...savedBoard, responsive: byNode(savedBoard.responsive ?? []) }, reread).pending) };`);
+    expect(seen.live).toEqual(["One text", "Two text", "One color", "Three color"]);
+    expect(seen.reopened).toEqual(seen.live);
+  });
+});
+
 describe("random edit sessions", () => {
   const runs = { numRuns: 40 };
 

@@ -130,6 +130,20 @@ describe("wrapping", () => {
     });
   });
 
+  test("undoing Group and Add auto layout gives back the change list exactly, an inserted layer's subtree too", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      h.editStyles(id("b"), { "margin-left": "30px" }, "default", "tablet"); h.end();
+      const { id: frame } = h.insertLayer("frame", { parentId: id("list"), nextSiblingId: id("c") }, { width: 50, height: 20 }); h.end();
+      const listed = () => JSON.stringify(h.pending);
+      const before = listed();
+      h.groupLayers([frame, id("c")]); h.undo();
+      const afterGroup = listed();
+      h.addFlex([frame, id("b")]); h.undo();
+      return [afterGroup === before, listed() === before];`);
+    expect(seen).toEqual([true, true]);
+  });
+
   test("a turned layer grouped with a sibling keeps its size, its turn and its painted corners", async () => {
     await open(PAGE);
     const seen = await run(`

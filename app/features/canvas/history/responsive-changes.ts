@@ -1,7 +1,7 @@
 // Responsive and hover changes: the difference between two lists of saved style intent as export
 // changes, one per layer, preset, state and property. A property newly marked Own is a change by
 // itself, so the agent learns this instance keeps its value while its Counterparts move on.
-import type { NodeId } from "../../../../lib/capture/node-id";
+import { compareNodeIds, type NodeId } from "../../../../lib/capture/node-id";
 import { viewportOrder, viewportRanges, type ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import type { ExportChange, Target } from "../../../../lib/projects/history-types";
 import { hoverPresets, hoverTiming, type InteractionState } from "../../../../lib/styles/hover";
@@ -95,6 +95,8 @@ export function responsiveChanges(
   const after = new Map(to);
   const ids = [...before.keys()];
   for (const id of after.keys()) if (!before.has(id)) ids.push(id);
+  // In file order, so the layers are numbered alike before and after the project is opened again.
+  ids.sort(compareNodeIds);
   const changes: ExportChange[] = [];
   for (const id of ids) {
     const target = originals.get(id);

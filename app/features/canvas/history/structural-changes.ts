@@ -1,10 +1,12 @@
 // The structural part of a change set: inserts, restores, moves and removes that turn the baseline
 // structure into the desired one. Each change is decided on a working copy of the baseline that
 // the changes already decided have edited, so a coding agent applying them in order always finds
-// the places they name.
+// the places they name. Text nodes of white space only stand nowhere in a website's source, so they
+// are never moved, placed or named as an anchor.
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { ExportChange, PlacementContext, SubtreeNode } from "../../../../lib/projects/history-types";
 import type { ExportSnapshot } from "./export-snapshot";
+import { keptSiblings } from "./kept-siblings";
 import type { StructureIndex } from "./structure-index";
 
 const RESTORE_IDENTITY = "Restore identity unavailable.";
@@ -126,6 +128,8 @@ export function structuralChanges(snapshot: ExportSnapshot, index: StructureInde
   const changes: ExportChange[] = [];
   /** The insert or restore change of each node this change set placed, so a later move re-places it. */
   const placed = new Map<NodeId, ExportChange>();
+  /** Retained nodes this change set moved into another parent. */
+  const movedHere = new Set<NodeId>();
 
   const context = (parentId: NodeId, nextSiblingId: NodeId | null): PlacementContext => {
     const parent = originals.get(parentId);
@@ -137,6 +141,25 @@ export function structuralChanges(snapshot: ExportSnapshot, index: StructureInde
     };
   };
   const target = (id: NodeId, property: string) => ({ ...originals.get(id)!, property });
+  const blank = (id: NodeId): boolean => {
+    const original = originals.get(id);
+    return original?.nodeType === 3 && (original.originalText ?? "").trim() === "";
+  };
+  /** Whether a sibling can be named: on the page, in the source. */
+  const standing = (id: NodeId) => !removed.has(id) && !blank(id);
+  /** The sibling after `node` in a working list, passing over white space, or null. */
+  const nextNamed = (siblings: readonly NodeId[], node: NodeId): NodeId | null => {
+    for (let at = siblings.indexOf(node) + 1; at < siblings.length; at++) if (!blank(siblings[at])) return siblings[at];
+    return null;
+  };
+  /** The closest later desired sibling already under `parentId`, so none of those has to move. */
+  const anchorAfter = (parentId: NodeId, siblings: readonly NodeId[], at: number): NodeId | null => {
+    for (let later = at + 1; later < siblings.length; later++) {
+      const sibling = siblings[later];
+      if (tree.parent(sibling) === parentId && standing(sibling)) return sibling;
+    }
+    return null;
+  };
 
   const build = (id: NodeId, nested: boolean): SubtreeNode => {
     const data: SubtreeNode = snapshot.describe(id, nested);
@@ -152,14 +175,7 @@ export function structuralChanges(snapshot: ExportSnapshot, index: StructureInde
     if (!originals.has(child)) throw new Error(RESTORE_IDENTITY);
     const subtree = build(child, false);
     const inserted = snapshot.isInserted(child);
-    // Anchored to the closest desired sibling already placed, so none of those siblings has to move.
-    let anchor: NodeId | null = null;
-    if (inserted) {
-      for (let later = at + 1; later < siblings.length && anchor === null; later++) {
-        const sibling = siblings[later];
-        if (tree.parent(sibling) === parentId && !removed.has(sibling)) anchor = sibling;
-      }
-    }
+    const anchor = inserted ? anchorAfter(parentId, siblings, at) : null;
     const list = tree.editable(parentId);
     if (anchor === null) list.push(child);
     else list.splice(list.indexOf(anchor), 0, child);
@@ -186,16 +202,19 @@ export function structuralChanges(snapshot: ExportSnapshot, index: StructureInde
     }
   };
 
-  /** Moves a node into another parent, last. */
-  const reparent = (node: NodeId, parentId: NodeId): void => {
+  /** Moves a node into another parent, before the closest later desired sibling already there. */
+  const reparent = (node: NodeId, parentId: NodeId, siblings: readonly NodeId[], at: number): void => {
     if (!originals.has(node)) throw new Error(MISSING_IDENTITY);
     const from = tree.parent(node)!;
-    const siblings = tree.children(from);
-    const fromNext = siblings[siblings.indexOf(node) + 1] ?? null;
+    const fromNext = nextNamed(tree.children(from), node);
+    const anchor = anchorAfter(parentId, siblings, at);
     tree.take(node);
-    tree.editable(parentId).push(node);
+    const list = tree.editable(parentId);
+    if (anchor === null) list.push(node);
+    else list.splice(list.indexOf(anchor), 0, node);
     tree.setParent(node, parentId);
-    moved(node, from, fromNext, parentId, null);
+    movedHere.add(node);
+    moved(node, from, fromNext, parentId, anchor);
   };
 
   // First pass: every node new since the baseline is placed, every retained node reaches its parent.
@@ -205,32 +224,39 @@ export function structuralChanges(snapshot: ExportSnapshot, index: StructureInde
     if (index.unchanged[visited++]) continue;
     for (let at = 0; at < children.length; at++) {
       const child = children[at];
+      if (blank(child)) continue;
       const parent = tree.parent(child);
       if (parent === undefined) place(child, parentId, children, at);
-      else if (parent !== parentId) reparent(child, parentId);
+      else if (parent !== parentId) reparent(child, parentId, children, at);
     }
   }
 
-  // Second pass: each parent's children, last to first, go before the child that follows them.
-  // Every child is under its desired parent now, so only lists out of order need walking.
+  // Second pass: in each list out of order, the heaviest run already in order stays and every other
+  // child moves once, from the last back, before the child that follows it. Nodes this change set
+  // placed weigh more, so they are not described twice.
   visited = 0;
   for (const [parentId, children] of desired) {
     if (index.unchanged[visited++] && !tree.isEdited(parentId)) continue;
-    if (inOrder(tree.children(parentId), children, removed)) continue;
-    const chain = new SiblingChain(tree.children(parentId));
-    for (let at = children.length - 1; at >= 0; at--) {
-      const node = children[at];
-      const wanted = at + 1 < children.length ? children[at + 1] : null;
-      // A node whose next sibling only changed because that sibling is removed keeps its place.
-      let next = chain.after(node);
-      while (next !== null && removed.has(next)) next = chain.after(next);
-      if (next === wanted) continue;
+    const wanted = children.filter(standing);
+    const working = tree.children(parentId);
+    if (inOrder(working.filter(standing), wanted)) continue;
+    const place = new Map(working.map((node, at) => [node, at]));
+    const kept = keptSiblings(
+      wanted.map((node) => place.get(node)!),
+      wanted.map((node) => (placed.has(node) || movedHere.has(node) ? wanted.length + 1 : 1)),
+    );
+    const chain = new SiblingChain(working);
+    for (let at = wanted.length - 1; at >= 0; at--) {
+      if (kept.has(at)) continue;
+      const node = wanted[at];
+      const next = at + 1 < wanted.length ? wanted[at + 1] : null;
       if (!originals.has(node)) throw new Error(MISSING_IDENTITY);
-      if (wanted !== null && !chain.has(wanted)) throw new Error(MISSING_ANCHOR);
-      const fromNext = chain.after(node);
+      if (next !== null && !chain.has(next)) throw new Error(MISSING_ANCHOR);
+      let fromNext = chain.after(node);
+      while (fromNext !== null && blank(fromNext)) fromNext = chain.after(fromNext);
       chain.remove(node);
-      chain.insertBefore(node, wanted);
-      moved(node, parentId, fromNext, parentId, wanted);
+      chain.insertBefore(node, next);
+      moved(node, parentId, fromNext, parentId, next);
     }
     tree.set(parentId, chain.list());
   }
@@ -239,11 +265,10 @@ export function structuralChanges(snapshot: ExportSnapshot, index: StructureInde
   for (const id of removals) {
     const parent = tree.parent(id);
     if (parent === undefined || removed.has(parent)) continue;
-    if (originals.has(id)) {
-      const siblings = tree.children(parent);
+    if (originals.has(id) && !blank(id)) {
       changes.push({
         target: target(id, "remove"),
-        before: context(parent, siblings[siblings.indexOf(id) + 1] ?? null),
+        before: context(parent, nextNamed(tree.children(parent), id)),
         after: { present: false },
       });
     }
@@ -252,15 +277,8 @@ export function structuralChanges(snapshot: ExportSnapshot, index: StructureInde
   return changes;
 }
 
-/** Whether a working list, its removed nodes left out, is exactly the desired list. */
-function inOrder(working: readonly NodeId[], desired: readonly NodeId[], removed: ReadonlySet<NodeId>): boolean {
-  let at = 0;
-  for (const node of working) {
-    if (removed.has(node)) continue;
-    if (desired[at] !== node) return false;
-    at++;
-  }
-  return at === desired.length;
+function inOrder(working: readonly NodeId[], desired: readonly NodeId[]): boolean {
+  return working.length === desired.length && working.every((node, at) => node === desired[at]);
 }
 
 /** The list without the inserts and removes that only swap a replaced icon's SVG; the swap is one "icon" change. */

@@ -95,7 +95,7 @@ describe("Own marks and resets", () => {
       const kept = h.keepOwn(id("other"), { color: "green", opacity: "0.5" }); h.end();
       const keptState = [local("other", "desktop"), own("other", "default", "desktop")];
       const reset = h.resetOverride(id("card"), ["opacity"], "default", "mobile"); h.end();
-      const resetState = [board.responsive.layers.get(id("card")).overrides.mobile, h.undoStack.length];
+      const resetState = [local("card", "mobile"), h.undoStack.length];
       h.resetOverride(id("card"), ["color"]); h.end();
       const cleared = [local("card", "desktop"), own("card", "default", "desktop")];
       h.undo();
