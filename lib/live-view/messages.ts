@@ -9,5 +9,7 @@ export type LiveViewMessage =
   | { kind: "layout"; view: string; bounds: PreviewArea; shown: boolean; viewport: { width: number; height: number } }
   | { kind: "frame"; view: string; data: string; stamp: number }
   | { kind: "cursor"; view: string; cursor: string }
+  /** A select box was pressed: its popup is not in the frames, so the window draws its options. */
+  | { kind: "select"; view: string; options: Array<{ label: string; disabled: boolean }>; selected: number; rect: PreviewArea }
   | { kind: "closed"; view: string };
 

@@ -12,6 +12,7 @@ import { saveShot } from "../harness/screenshots";
 const CANVAS = "[data-canvas-viewport]";
 const SURFACE = "canvas[data-live-view]";
 const KEYS = '[aria-label="Website keyboard"]';
+const OPTIONS = '[role=listbox][aria-label="Website options"]';
 
 // The page reports what the test looks for in its title, which the preview's state carries.
 const REPORT = `<script>
@@ -122,11 +123,14 @@ describe.sequential("Preview", () => {
     expect(await call("web", "runMenuItem", { action: "undo" })).toMatchObject({ ok: true });
     await until(async () => "héllo".startsWith((await report())?.field ?? "-") && (await report())?.field !== "héllo", 10_000, "the site's own undo");
 
+    // The select's own popup never shows in the frames: the app draws its options.
     const select = await onSurface(40, 270);
     await main.drag(select, select, 1);
-    await main.press(KEYS, "ArrowDown");
-    await main.press(KEYS, "Enter");
+    await main.waitFor(OPTIONS);
+    await saveShot(main, "preview-select-options");
+    await main.click(`${OPTIONS} >> text=two`);
     await until(async () => (await report())?.choice === "two", 10_000, "the select's choice");
+    await main.waitFor(OPTIONS, "detached");
 
     await main.wheel(await onSurface(700, 600), 0, 500);
     await until(async () => ((await report())?.y ?? 0) > 100, 10_000, "the page scrolled by the wheel");

@@ -56,6 +56,60 @@ export function attachLiveSurface(host: HTMLElement, options: LiveSurfaceOptions
   let latestStamp = 0;
   let gone = false;
 
+  // The open select box's options, drawn where the page's own popup would show.
+  let popup: HTMLElement | null = null;
+  const closeOptions = (index: number) => {
+    if (!popup) return;
+    popup.remove();
+    popup = null;
+    void link.invoke(LIVE_VIEW_CHANNEL, "choose", view, index).catch(() => undefined);
+    keys.focus({ preventScroll: true });
+  };
+  const showOptions = (message: Extract<LiveViewMessage, { kind: "select" }>) => {
+    closeOptions(-1);
+    const box = canvas.getBoundingClientRect();
+    const scale = layout && layout.viewport.width > 0 ? box.width / layout.viewport.width : 1;
+    const list = document.createElement("div");
+    list.setAttribute("role", "listbox");
+    list.setAttribute("aria-label", "Website options");
+    Object.assign(list.style, {
+      position: "fixed",
+      left: `${box.left + message.rect.x * scale}px`,
+      top: `${box.top + (message.rect.y + message.rect.height) * scale}px`,
+      minWidth: `${Math.max(message.rect.width * scale, 80)}px`,
+      maxHeight: "320px",
+      overflowY: "auto",
+      zIndex: "41",
+      background: "white",
+      color: "black",
+      border: "1px solid #888",
+      font: "13px system-ui, sans-serif",
+      boxShadow: "0 4px 12px rgba(0, 0, 0, 0.25)",
+    });
+    message.options.forEach((option, index) => {
+      const row = document.createElement("div");
+      row.setAttribute("role", "option");
+      row.setAttribute("aria-selected", String(index === message.selected));
+      row.textContent = option.label;
+      Object.assign(row.style, { padding: "3px 8px", cursor: "default", opacity: option.disabled ? "0.5" : "1", background: index === message.selected ? "#cde" : "" });
+      if (!option.disabled) row.addEventListener("mousedown", (event) => (event.preventDefault(), closeOptions(index)));
+      list.append(row);
+    });
+    host.append(list);
+    popup = list;
+  };
+  const outside = (event: MouseEvent) => {
+    if (popup && !popup.contains(event.target as Node)) closeOptions(-1);
+  };
+  const escape = (event: KeyboardEvent) => {
+    if (popup && event.key === "Escape") {
+      event.preventDefault();
+      closeOptions(-1);
+    }
+  };
+  document.addEventListener("mousedown", outside, true);
+  document.addEventListener("keydown", escape, true);
+
   const send = (input: LiveInput) => void link.invoke(LIVE_VIEW_CHANNEL, "input", view, input).catch(() => undefined);
   const point = (event: MouseEvent) => {
     const rect = canvas.getBoundingClientRect();
@@ -106,6 +160,7 @@ export function attachLiveSurface(host: HTMLElement, options: LiveSurfaceOptions
       Object.assign(canvas.style, { left: `${x}px`, top: `${y}px`, width: `${width}px`, height: `${height}px`, display: message.shown ? "block" : "none" });
       options.onShown?.(message.shown);
     } else if (message.kind === "cursor") canvas.style.cursor = message.cursor;
+    else if (message.kind === "select") showOptions(message);
     else if (message.kind === "closed") canvas.style.display = "none";
   });
 
@@ -183,6 +238,9 @@ export function attachLiveSurface(host: HTMLElement, options: LiveSurfaceOptions
 
   return () => {
     gone = true;
+    popup?.remove();
+    document.removeEventListener("mousedown", outside, true);
+    document.removeEventListener("keydown", escape, true);
     unsubscribe();
     if (document.activeElement === keys) blurred();
     canvas.remove();

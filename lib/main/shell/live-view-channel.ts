@@ -31,6 +31,7 @@ export function registerLiveViewChannel(ipc: ShellIpc): void {
     if (!view) return;
     if (view.ownerPage !== event.sender) throw new Error(NOT_THE_OWNER);
     if (method === "input") await view.input(liveInputSchema.parse(payload)).catch(() => undefined);
+    else if (method === "choose") await view.choose(typeof payload === "number" && Number.isInteger(payload) ? payload : -1);
     else if (method === "focus") {
       if (payload === true) focused.add(view);
       else focused.delete(view);

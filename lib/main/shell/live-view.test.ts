@@ -69,6 +69,7 @@ describe("live views", () => {
       response.end(`<!doctype html><title>${request.url}</title>
 <body style="margin:0">
 <input id="field" style="position:absolute;left:10px;top:10px;width:200px">
+<select id="choice" style="position:absolute;left:300px;top:10px"><option>one</option><option disabled>two</option><option>three</option></select>
 <a id="away" href="/refused" style="position:absolute;left:10px;top:60px">away</a>
 <a id="pop" href="/popup" target="_blank" style="position:absolute;left:10px;top:100px">pop</a>
 <div style="position:absolute;left:600px;top:300px;width:300px;height:200px;border-radius:40px;overflow:hidden">
@@ -119,6 +120,8 @@ describe("live views", () => {
     await view.goto(`${origin}/`);
     await until(() => view.page.evaluate(() => document.readyState === "complete"), "the page");
     expect(await view.page.evaluate(() => (window as unknown as { seen: { width: number } }).seen.width)).toBe(1440);
+    // The site page has no channel to the app: no bridge, no binding.
+    expect(await view.page.evaluate(() => ["conveyor", "pelk", "__pelkShellCall"].filter((name) => name in window))).toEqual([]);
     expect(owner.frames()).toEqual([]);
 
     view.place({ x: 20, y: 30, width: 720, height: 400 }, true);
@@ -158,8 +161,8 @@ describe("live views", () => {
     await view.close();
   });
 
-  test("keys: non-ASCII typing, composition, editing commands; page zoom keys never reach the page", async () => {
-    const { view } = await open();
+  test("keys: non-ASCII typing, composition, editing commands; page zoom keys never reach the page; select boxes", async () => {
+    const { view, owner } = await open();
     view.place({ x: 0, y: 0, width: 720, height: 400 }, true);
     await view.goto(`${origin}/`);
     await until(() => view.page.evaluate(() => document.readyState === "complete"), "the page");
@@ -174,6 +177,14 @@ describe("live views", () => {
     const field = () => view.page.evaluate(() => (document.getElementById("field") as HTMLInputElement).value);
     expect(await field()).toBe("aé日本");
     expect(await view.page.evaluate(() => (window as unknown as { keys: string[] }).keys)).toEqual(["a", "é"]);
+    // A select box's options come to the window, which draws them; the choice comes back as the page's own.
+    await view.page.evaluate(() => document.getElementById("choice")!.addEventListener("change", (e) => (document.title = (e.target as HTMLSelectElement).value)));
+    await click(view, 310, 20);
+    const select = owner.messages.find((m) => m.kind === "select");
+    expect(select).toMatchObject({ options: [{ label: "one", disabled: false }, { label: "two", disabled: true }, { label: "three", disabled: false }], selected: 0 });
+    await view.choose(2);
+    expect(await view.page.title()).toBe("three");
+    await click(view, 50, 20);
     await view.edit("selectAll");
     await view.edit("cut");
     expect(await field()).toBe("");

@@ -294,6 +294,14 @@ export class LiveView {
       case "mouseMoved":
       case "mousePressed":
       case "mouseReleased":
+        if (event.type === "mousePressed" && event.button === "left" && (await this.openSelect(event.x, event.y))) {
+          this.heldRelease = true;
+          return;
+        }
+        if (event.type === "mouseReleased" && this.heldRelease) {
+          this.heldRelease = false;
+          return;
+        }
         await send("Input.dispatchMouseEvent", {
           type: event.type,
           x: event.x,
@@ -334,6 +342,49 @@ export class LiveView {
         await send("Input.insertText", { text: event.text });
         return;
     }
+  }
+
+  private heldRelease = false;
+
+  /**
+   * A press on a select box: the engine's popup for it never shows in the frames, so the window
+   * draws the options and the choice comes back through `choose`.
+   */
+  private async openSelect(x: number, y: number): Promise<boolean> {
+    const found = await this.inShellWorld<Omit<Extract<LiveViewMessage, { kind: "select" }>, "kind" | "view"> | null>(
+      `(x, y) => {
+        const select = document.elementFromPoint(x, y)?.closest("select");
+        if (!select || select.multiple || select.size > 1 || select.disabled) return null;
+        globalThis.pelkOpenSelect = select;
+        select.focus();
+        const box = select.getBoundingClientRect();
+        return {
+          options: Array.from(select.options, (option) => ({ label: option.label, disabled: option.disabled })),
+          selected: select.selectedIndex,
+          rect: { x: box.x, y: box.y, width: box.width, height: box.height },
+        };
+      }`,
+      [x, y],
+    ).catch(() => null);
+    if (!found) return false;
+    this.post({ kind: "select", view: this.id, ...found });
+    return true;
+  }
+
+  /** The option the designer chose in the drawn popup, or -1 for none; the page hears it as its own. */
+  async choose(index: number): Promise<void> {
+    if (this.isClosed) return;
+    await this.inShellWorld(
+      `(index) => {
+        const select = globalThis.pelkOpenSelect;
+        globalThis.pelkOpenSelect = null;
+        if (!select || !select.isConnected || index < 0 || index >= select.options.length || select.selectedIndex === index) return;
+        select.selectedIndex = index;
+        select.dispatchEvent(new Event("input", { bubbles: true, composed: true }));
+        select.dispatchEvent(new Event("change", { bubbles: true }));
+      }`,
+      [index],
+    ).catch(() => undefined);
   }
 
   /** The editing command run where the page's keyboard focus is, as its own shortcut would. */
