@@ -10,6 +10,7 @@ import { closePreview, findPreview, openPreview, requestPreview, throwawaySessio
 import { windowProject } from "../../lib/main/projects/ownership/owners";
 import { projectLibrary } from "../../lib/main/projects/store/library";
 import { openExternal } from "../../lib/main/shell/open-external";
+import { platformClipboard } from "../../lib/main/shell/clipboard";
 import { findSignInBrowser } from "../../lib/main/site-session/sign-in-browser";
 import { projectSiteSession } from "../../lib/main/site-session/site-sessions-service";
 import { previewPatchSchema, type PreviewState } from "../../lib/preview/preview-patch";
@@ -32,6 +33,16 @@ const frame = z.object({
   scale: z.number().finite().min(0).max(1),
 });
 const tokenSheet = z.string().max(2_000_000);
+
+/** A clipboard the machine does not offer leaves the copy in the website's browser alone. */
+function copyText(text: string): void {
+  try {
+    const format = process.platform === "darwin" ? "public.utf8-plain-text" : process.env.WAYLAND_DISPLAY ? "text/plain;charset=utf-8" : "UTF8_STRING";
+    platformClipboard().write(format, Buffer.from(text, "utf8"));
+  } catch (error) {
+    console.warn("[preview] the copied text did not reach the system clipboard", error);
+  }
+}
 
 /** Every command requires the app window's own page as its sender, before it looks for a request. */
 const owner = (ctx: ConveyorContext) => requireAppWindow(ctx, REQUIRES_APP_WINDOW);
@@ -67,6 +78,7 @@ export const previewModule = defineModule({
           onCaptureKey: () => emitTo(window, "preview", "captureKey", input.requestId),
           onBrowserSignIn: signIn ? (url) => emitTo(window, "preview", "browserSignIn", { requestId: input.requestId, url }) : undefined,
           openExternal: async (url) => openExternal(url),
+          copied: (text) => copyText(text),
         });
         return opened.getState();
       } catch (error) {

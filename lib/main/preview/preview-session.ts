@@ -45,6 +45,8 @@ export interface PreviewOptions {
   emit(state: PreviewState): void;
   onCaptureKey(): void;
   onBrowserSignIn?(url: string): void;
+  /** Puts text the designer copied in the page on the system clipboard. */
+  copied?(text: string): void;
   /** Opens an address in the system browser; rejects when it could not. */
   openExternal(url: string): Promise<void>;
   /** Ends the partition when the session ends (a throwaway one); the site session is never cleared. */
@@ -146,6 +148,7 @@ export class PreviewSession {
         navigation: (request) => this.navigationAllowed(request),
         windows: (request) => this.windowRule(request.url, request.features),
         admit: (input) => this.admit(input),
+        copied: this.options.copied,
       });
       if (this.disposed) return void view.close();
       this.view = view;

@@ -100,6 +100,7 @@ describe("live views", () => {
   const open = async (rules: { refuse?: RegExp; adopt?: boolean } = {}) => {
     const owner = ownerPage();
     const decisions: string[] = [];
+    const copied: string[] = [];
     const view = await LiveView.open({
       id: crypto.randomUUID(),
       context: await sessions.throwaway(),
@@ -110,9 +111,10 @@ describe("live views", () => {
         return rules.adopt ? "adopt" : "refuse";
       },
       admit: () => true,
+      copied: (text) => copied.push(text),
     });
     await view.emulate({ width: 1440, height: 800 }, 1);
-    return { view, owner, decisions };
+    return { view, owner, decisions, copied };
   };
 
   test("the site sees the emulated size; frames go to the owner at the shown size; a still comes hidden too", async () => {
@@ -162,7 +164,7 @@ describe("live views", () => {
   });
 
   test("keys: non-ASCII typing, composition, editing commands; page zoom keys never reach the page; select boxes", async () => {
-    const { view, owner } = await open();
+    const { view, owner, copied } = await open();
     view.place({ x: 0, y: 0, width: 720, height: 400 }, true);
     await view.goto(`${origin}/`);
     await until(() => view.page.evaluate(() => document.readyState === "complete"), "the page");
@@ -186,7 +188,11 @@ describe("live views", () => {
     expect(await view.page.title()).toBe("three");
     await click(view, 50, 20);
     await view.edit("selectAll");
+    // Copying goes to the system clipboard too, not only to the page's browser.
+    for (const input of key("c", "KeyC", 67, 2)) await view.input(input);
+    expect(copied).toEqual(["aé日本"]);
     await view.edit("cut");
+    expect(copied).toEqual(["aé日本", "aé日本"]);
     expect(await field()).toBe("");
     await view.edit("undo");
     expect(await field()).toBe("aé日本");

@@ -10,7 +10,7 @@ import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { Emitter } from "../base/emitter";
 import { directSession } from "./page-link";
 import type { EditCommand, Rectangle, ShellPage, Unsubscribe } from "./types";
-import { clampToViewport, isZoomKey, type LiveInput } from "../../live-view/input";
+import { clampToViewport, CONTROL, isZoomKey, META, type LiveInput } from "../../live-view/input";
 import { LIVE_VIEW_CHANNEL, type LiveViewMessage } from "../../live-view/messages";
 
 export interface LiveViewEvents {
@@ -49,6 +49,8 @@ export interface LiveViewOptions {
   admit(input: LiveInput): boolean;
   /** An existing page (an adopted popup) instead of a new one. */
   page?: Page;
+  /** Text the designer copied or cut in the page, for the system clipboard: the page's browser has its own. */
+  copied?(text: string): void;
 }
 
 /** The screencast's encoding: JPEG frames at this quality keep a 1200 × 800 frame near 10 KB. */
@@ -74,12 +76,13 @@ export class LiveView {
     private readonly owner: ShellPage,
     private readonly fast: Pick<CDPSession, "send" | "on">,
     private readonly admit: (input: LiveInput) => boolean,
+    private readonly copied: ((text: string) => void) | undefined,
   ) {}
 
   static async open(options: LiveViewOptions): Promise<LiveView> {
     const page = options.page ?? (await options.context.newPage());
     const cdp = await options.context.newCDPSession(page);
-    const view = new LiveView(options.id, page, cdp, options.owner, directSession(cdp), options.admit);
+    const view = new LiveView(options.id, page, cdp, options.owner, directSession(cdp), options.admit, options.copied);
     try {
       await view.listen(options);
     } catch (error) {
@@ -322,6 +325,7 @@ export class LiveView {
         return;
       case "keyDown":
       case "keyUp":
+        if (event.type === "keyDown" && (event.modifiers & (CONTROL | META)) !== 0 && ["c", "x"].includes(event.key.toLowerCase())) await this.copySelection();
         await send("Input.dispatchKeyEvent", {
           type: event.type === "keyDown" ? (event.text ? "keyDown" : "rawKeyDown") : "keyUp",
           key: event.key,
@@ -387,9 +391,23 @@ export class LiveView {
     ).catch(() => undefined);
   }
 
+  private async copySelection(): Promise<void> {
+    const text = await this.inShellWorld<string>(
+      `() => {
+        const field = document.activeElement;
+        if ((field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) && field.selectionStart !== field.selectionEnd) {
+          return field.value.slice(field.selectionStart ?? 0, field.selectionEnd ?? 0);
+        }
+        return String(getSelection() ?? "");
+      }`,
+    ).catch(() => "");
+    if (text) this.copied?.(text);
+  }
+
   /** The editing command run where the page's keyboard focus is, as its own shortcut would. */
   async edit(command: EditCommand): Promise<void> {
     if (this.isClosed) return;
+    if (command === "copy" || command === "cut") await this.copySelection();
     await this.cdp.send("Input.dispatchKeyEvent", { type: "rawKeyDown", commands: [command], key: "", windowsVirtualKeyCode: 0 });
     await this.cdp.send("Input.dispatchKeyEvent", { type: "keyUp", key: "", windowsVirtualKeyCode: 0 });
   }
