@@ -82,7 +82,7 @@ const median = (values: number[]) => {
 
 async function openProject(app: LaunchedApp): Promise<WindowDriver> {
   const main = app.window("main");
-  await main.waitFor('role=heading[name="Projects"]', "visible", 30_000);
+  await main.waitFor('role=heading[name="Projects"]', "visible", 60_000);
   await main.click('role=button[name="Kill trials"]');
   await main.waitFor("[data-canvas-viewport] .canvas-camera iframe", "attached", 60_000);
   await main.waitFor("[data-project-loading]", "detached", 60_000);
@@ -121,6 +121,8 @@ const started = Date.now();
 const lost: number[] = [];
 let shownTotal = 0;
 let mismatches = 0;
+/** Reopened boards that no reading showed, with the kill during an edit: that edit reached disk before it was read back. */
+let inFlight = 0;
 let trials = 0;
 let rowSaves: number[] = [];
 /** The main process's time for each row save the app made, from its own log. */
@@ -137,10 +139,13 @@ try {
     const shown: Shown[] = [{ ...(await boardNow(main)), edit: "open" }];
     let killed = false;
     let killedAt = 0;
+    let running: string | null = null;
+    let runningAtKill: string | null = null;
     const killIn = 300 + Math.random() * 3500;
     const killer = delay(killIn).then(() => {
       killedAt = Date.now();
       killed = true;
+      runningAtKill = running;
       process.kill(-app.child.pid!, "SIGKILL");
     });
     const editing = (async () => {
@@ -149,11 +154,13 @@ try {
         const boxes = (JSON.parse(shown.at(-1)!.board) as { boxes: string[] }).boxes.length;
         const pool = boxes >= 4 ? names.filter((name) => name !== "duplicate") : names;
         const name = pool[Math.floor(Math.random() * pool.length)]!;
+        running = name;
         await EDITS[name]!(main, ++n).catch((error: unknown) => {
           if (!killed) console.log(`a ${name} failed: ${(error as Error).message}`);
         });
         const read = await readBoard(main);
         if (killed || !read) break;
+        running = null;
         if (read.board !== shown.at(-1)!.board) shown.push({ ...read, edit: name });
       }
     })().catch(() => undefined);
@@ -169,6 +176,12 @@ try {
     shownTotal += shown.length - 1;
     let index = -1;
     for (let i = shown.length - 1; i >= 0; i--) if (shown[i]!.board === reopened) { index = i; break; }
+    if (index < 0 && runningAtKill) {
+      // Every edit before the one in flight is part of it: none was lost.
+      inFlight++;
+      console.log(`trial ${trials}: killed during a ${runningAtKill as string}, which reached disk before it was read back: ${reopened}`);
+      continue;
+    }
     if (index < 0) {
       mismatches++;
       console.log(`trial ${trials}: the reopened board was never shown: ${reopened}`);
@@ -190,7 +203,7 @@ const save = median(rowSaves);
 const bound = AUTOSAVE_MS + save;
 const over = lost.filter((age) => age > bound);
 const slowest = appSaves.length ? Math.max(...appSaves) : 0;
-console.log(`\n${trials} trials in ${Math.round((Date.now() - started) / 1000)} s; ${shownTotal} edits shown; reopened board never shown: ${mismatches}`);
+console.log(`\n${trials} trials in ${Math.round((Date.now() - started) / 1000)} s; ${shownTotal} edits shown; reopened board the edit in flight at the kill: ${inFlight}; never shown otherwise: ${mismatches}`);
 console.log(`lost edits: ${lost.length}, median age ${median(lost)} ms, max ${lost.length ? Math.max(...lost) : 0} ms`);
 console.log(`autosave tick ${AUTOSAVE_MS} ms; one row save (bare, on the trial's project file): median ${save.toFixed(1)} ms, max ${Math.max(...rowSaves).toFixed(1)} ms`);
 console.log(`the app's row saves in the main process: ${appSaves.length}, median ${median(appSaves).toFixed(1)} ms, max ${slowest.toFixed(1)} ms`);

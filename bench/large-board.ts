@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { capturedHost } from "./captured-host";
 import type { CaptureResult, SnapshotNode } from "../lib/capture/types";
 import { LARGE_PAGE_CSS, largePage, svgImage } from "../test/fixtures/capture/large-page";
+import type { TestSite } from "../test/fixtures/capture/site";
 
 const SECTIONS = 350;
 const CAPTURED_SECTIONS = 40;
@@ -58,6 +59,8 @@ export interface LargeBoardPage {
   capture: CaptureResult;
   /** A host page with the board script of `entry` loaded, ready to open the capture. */
   page: Page;
+  /** The loopback site serving the large page at "/". */
+  site: TestSite;
   close(): Promise<void>;
 }
 
@@ -66,5 +69,5 @@ export async function largeBoardPage(entry?: string, edit: (html: string) => str
   const host = await capturedHost(entry, { "/": edit(largePage(CAPTURED_SECTIONS)), "/site.css": { body: siteCss(), type: "text/css" } }, (site) => {
     for (let index = 0; index < 20; index++) site.set(`/img/${index}.svg`, { body: svgImage(index), type: "image/svg+xml" });
   });
-  return { capture: grown(host.capture), page: host.page, close: host.close };
+  return { capture: grown(host.capture), page: host.page, site: host.site, close: host.close };
 }

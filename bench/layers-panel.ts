@@ -262,7 +262,7 @@ function resolverFigures(): Record<string, number> {
 
 declare global {
   interface Window {
-    layersBench: { layerNodes: typeof import("../app/features/canvas/layers/model").layerNodes };
+    layersBench: { layerNodes: typeof import("../app/features/canvas/model").layerNodes };
   }
 }
 

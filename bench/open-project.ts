@@ -113,6 +113,7 @@ class BenchCanvas implements CanvasHandle {
   }
   cameraSettled = () => true;
   edited = () => () => undefined;
+  busying = () => () => undefined;
   available = () => true;
   freeze = () => () => undefined;
   editing = () => false;

@@ -8,6 +8,8 @@ import { worldContext } from "../test/fixtures/capture/in-page";
 import { serveSite } from "../test/fixtures/capture/site";
 import { launchTestBrowser } from "../test/support/browser";
 import type { PreviewPatchInput } from "../lib/preview/preview-patch";
+import { tokenSheetCss } from "../lib/color-tokens/token-sheet-css";
+import { blankRow } from "../lib/color-tokens/token-tree";
 
 const CARDS = 1_000;
 const STYLED = 1_500;
@@ -28,7 +30,11 @@ const patch = (url: string): PreviewPatchInput => ({
   responsive: Array.from({ length: LAYERS }, (_, i) => [i + LAYERS, { base: null, overrides: { desktop: { "margin-top": "4px" }, tablet: { "margin-top": "8px" } } }]),
 });
 
-const tokens = `:root {${Array.from({ length: 2_000 }, (_, i) => ` --pelk-t-${i}: #${(i * 2654435761).toString(16).slice(-6).padStart(6, "0")};`).join("")} }`;
+// The token code's text for 2,000 Pelk tokens; a color drag recolors one of them per frame.
+const tokens = tokenSheetCss(
+  { rows: Array.from({ length: 2_000 }, (_, i) => ({ ...blankRow(`t${i}`), source: "pelk" as const, position: `a${String(i).padStart(4, "0")}`, value: `#${(i * 2654435761).toString(16).slice(-6).padStart(6, "0")}` })), pages: [] },
+  { detected: null, canvas: false, pageOrder: [] },
+);
 
 const MEASURE = `async (patch, tokens) => {
   const p95 = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)];
@@ -49,7 +55,7 @@ const MEASURE = `async (patch, tokens) => {
   const sheets = [], bareSheets = [];
   const plain = new CSSStyleSheet();
   for (let i = 0; i < 60; i++) {
-    const css = tokens.replace("--pelk-t-0:", "--pelk-t-0: #00000" + (i % 10) + "; --x:");
+    const css = tokens.replace(/--pelk-t-t0: #[0-9a-f]{6}/, "--pelk-t-t0: #00000" + (i % 10));
     sheets.push(time(() => PelkTokens.renderTokenSheet(document, css)));
     bareSheets.push(time(() => plain.replaceSync(css)));
   }
@@ -72,7 +78,7 @@ async function main() {
     console.log(`start            ${ms(figures.start)}   (goal ≤ 150 ms; bare: ${ms(figures.bareStart)} to look up and write each declaration)`);
     console.log(`quiet pass p95   ${ms(figures.pass)}   (goal ≤ 1 ms; bare: ${ms(figures.barePass)} to look up and read each declaration)`);
     console.log(`setPreset        ${ms(figures.preset)}   (goal ≤ 16 ms; bare: ${ms(figures.barePreset)} to write 500 declarations)`);
-    console.log(`setTokenSheet    ${ms(figures.sheet)}   (goal ≤ 1 ms; bare: ${ms(figures.bareSheet)} for replaceSync of 2,000 tokens)`);
+    console.log(`setTokenSheet    ${ms(figures.sheet)}   (goal ≤ 1 ms, one of 2,000 tokens recolored; bare: ${ms(figures.bareSheet)} for replaceSync of the same text)`);
   } finally {
     await browser.close();
     await site.close();

@@ -36,6 +36,8 @@ export const UNKNOWN_PROCEDURE = "UNKNOWN_PROCEDURE";
 export const HANDLER_ERROR = "HANDLER_ERROR";
 /** An input its schema refused. */
 export const INVALID_INPUT = "INVALID_INPUT";
+/** What was asked for is not there (a project, a page, a file). */
+export const NOT_FOUND = "NOT_FOUND";
 /** A failure that carried no code of its own. */
 export const INTERNAL_ERROR = "INTERNAL_ERROR";
 

@@ -4,6 +4,7 @@ import { createRouter } from "./build-router";
 import type { ConveyorContext } from "./context";
 import { initConveyor } from "./declare";
 import { ConveyorError } from "./errors";
+import { INVALID_ADDRESS, MISSING } from "./failures";
 import { registerRouter } from "./register";
 import { FakeWindow, MemoryIpc, MemoryPage } from "./testing/memory-channel";
 import { createWindowManager } from "../lib/main/windows/window-manager";
@@ -32,6 +33,15 @@ function setup() {
     bare: command(() => {
       throw new ConveyorError("FAILED");
     }),
+    // A missing thing told in the product's sentence, and as the file system tells it.
+    gone: command(() => {
+      throw Object.assign(new Error("Page not found."), { code: "ENOENT" });
+    }),
+    missingFile: command(async () => {
+      const { readFile } = await import("node:fs/promises");
+      return readFile("/nonexistent/pelk-missing-file");
+    }),
+    address: command(() => new URL("http://\u0000")),
     odd: command(() => {
       // eslint-disable-next-line @typescript-eslint/only-throw-error -- the case under test.
       throw "a text, not an error";
@@ -77,6 +87,9 @@ describe("query and command calls", () => {
     ["a plain error keeps its bare message", ["plain"], { ok: false, error: { code: "INTERNAL_ERROR", message: "Project is open in another window." } }],
     ["a coded error keeps its code", ["busy"], { ok: false, error: { code: "BUSY", message: "Too many photo searches right now. Try again in a minute." } }],
     ["a coded error without a message", ["bare"], { ok: false, error: { code: "FAILED", message: "FAILED" } }],
+    ["a not-found sentence carries its code", ["gone"], { ok: false, error: { code: "NOT_FOUND", message: "Page not found." } }],
+    ["a file the system cannot find is not found, without its path", ["missingFile"], { ok: false, error: { code: "NOT_FOUND", message: MISSING } }],
+    ["an address that does not parse is a refused input", ["address"], { ok: false, error: { code: "INVALID_INPUT", message: INVALID_ADDRESS } }],
     ["a thrown non-error", ["odd"], { ok: false, error: { code: "INTERNAL_ERROR", message: "a text, not an error" } }],
     ["an unknown member", ["nothing"], { ok: false, error: { code: "UNKNOWN_PROCEDURE", message: "Unknown conveyor member: sample.nothing" } }],
     ["an inherited name is no member", ["toString"], { ok: false, error: { code: "UNKNOWN_PROCEDURE", message: "Unknown conveyor member: sample.toString" } }],
@@ -149,7 +162,7 @@ describe("query and command calls", () => {
     const answer = ipc.syncHandlers.get("conveyor:manifest")!;
     expect(answer()).toBe(router.manifest);
     expect(page.transport.sendSync("conveyor:manifest")).toEqual({
-      sample: { greet: "query", noInput: "query", openUrl: "command", plain: "command", busy: "command", bare: "command", odd: "command", checked: "command", whoAmI: "query", slow: "query", tick: "event" },
+      sample: { greet: "query", noInput: "query", openUrl: "command", plain: "command", busy: "command", bare: "command", gone: "command", missingFile: "command", address: "command", odd: "command", checked: "command", whoAmI: "query", slow: "query", tick: "event" },
     });
   });
 });

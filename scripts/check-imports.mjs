@@ -8,6 +8,14 @@
 // Inside the UI pages, from the top: the page's root (app/*.tsx) and the features (app/features)
 // › the window's shell (app/shell) › the UI kit (app/components). The shell and the kit take what
 // features give them through props and slots; no file of a page imports itself back.
+//
+// Inside the canvas feature (app/features/canvas), from the top: the screen (screen, lifecycle,
+// layer-actions, overlays) › the session and the tools that drive it (session, media, icons) › the
+// gestures' adapters, the clipboard and the panels' rules (interaction, clipboard, layers,
+// inspector, store-rows, page-state, style-properties) › the edit history (history) ›
+// the board (board) › the model's pure rules (model), which read the layer tree through their own
+// `LayerTree` and never the Board. A folder imports its own level and those below it, type-only
+// imports included; a folder not placed here counts as the top.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -52,6 +60,25 @@ export function serviceOf(file) {
   return match && !["app", "base", "shell"].includes(match[1]) ? match[1] : null;
 }
 
+/** The canvas feature's levels, the bottom first, and the folders at each. */
+const CANVAS_LEVELS = [
+  { rule: "canvas-model-at-the-bottom", folders: ["model"] },
+  { rule: "canvas-board-on-the-model", folders: ["board"] },
+  { rule: "canvas-history-on-the-board", folders: ["history"] },
+  { rule: "canvas-edits-below-the-session", folders: ["interaction", "clipboard", "layers", "inspector", "store-rows", "page-state", "style-properties"] },
+  { rule: "canvas-session-below-the-screen", folders: ["session", "media", "icons"] },
+  { rule: null, folders: ["screen", "lifecycle", "layer-actions", "overlays"] },
+];
+
+/** The level of a file in a folder of the canvas feature, or null. */
+export function canvasLevelOf(file) {
+  const match = /^app\/features\/canvas\/([^/]+)\//.exec(file);
+  if (!match) return null;
+  const level = CANVAS_LEVELS.findIndex((entry) => entry.folders.includes(match[1]));
+  // A folder not yet placed counts as the top, so that nothing below may lean on it.
+  return level === -1 ? CANVAS_LEVELS.length - 1 : level;
+}
+
 /** Which layers each layer may import; type-only imports are listed apart where they differ. */
 const ALLOWED = {
   shared: ["shared"],
@@ -80,6 +107,11 @@ export const RULES = {
   "ui-shell-below-features": "the window's shell (app/shell) imports no feature: features hand it their controls through props and slots",
   "ui-kit-at-the-bottom": "the UI kit (app/components) imports neither the shell nor a feature: callers hand it what it needs",
   "ipc-client-in-page": "the IPC client imports only its own files, the channel's shared shapes and, as types, the router",
+  "canvas-model-at-the-bottom": "the canvas model (app/features/canvas/model) imports no other canvas folder: its rules take the layer tree as a LayerTree, which the Board satisfies",
+  "canvas-board-on-the-model": "the canvas board (app/features/canvas/board) imports only the canvas model of the canvas folders",
+  "canvas-history-on-the-board": "the edit history (app/features/canvas/history) imports only the board and the canvas model of the canvas folders",
+  "canvas-edits-below-the-session": "the canvas gestures' adapters, the clipboard and the panels' rules import neither the session, its tools (media, icons) nor the screen: those hand them what they need",
+  "canvas-session-below-the-screen": "the canvas session and its tools (session, media, icons) import no screen folder (screen, lifecycle, layer-actions, overlays): the screen hands them what they need",
   "no-test-code-in-production": "shipped code imports no test, fixture or benchmark file",
   "no-cycles": "no import cycle among the files of shipped code that run",
   "no-service-cycles": "no cycle among service folders: services tell each other about projects through the project event bus",
@@ -176,6 +208,9 @@ export function checkImports(edges) {
     if (!rule || target === "other") continue;
     const allowed = ALLOWED[source].includes(target) || (typeOnly && (ALLOWED_TYPES[source] ?? []).includes(target));
     if (!allowed) violations.push({ rule, line: `${from} imports ${to}` });
+    const level = canvasLevelOf(from);
+    const targetLevel = canvasLevelOf(to);
+    if (level !== null && targetLevel !== null && targetLevel > level) violations.push({ rule: CANVAS_LEVELS[level].rule, line: `${from} imports ${to}` });
   }
 
   // A cycle of imports that run; in the UI pages a type-only import is erased and closes none.

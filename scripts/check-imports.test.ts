@@ -20,6 +20,14 @@ describe("the import rules", () => {
     ["the window's shell importing a feature's type", edge("app/shell/toolbar/toolbar-types.ts", "app/features/canvas/session/tool.ts", true), "ui-shell-below-features"],
     ["the UI kit importing a feature", edge("app/components/ui/use-image-upload.ts", "app/features/canvas/media/upload-media.ts"), "ui-kit-at-the-bottom"],
     ["the UI kit importing the shell", edge("app/components/ui/button.tsx", "app/shell/hotkeys/hotkey-label.ts"), "ui-kit-at-the-bottom"],
+    ["a canvas model rule taking the Board", edge("app/features/canvas/model/layer-rules.ts", "app/features/canvas/board/board.ts", true), "canvas-model-at-the-bottom"],
+    ["the board importing the history", edge("app/features/canvas/board/board.ts", "app/features/canvas/history/edit-history.ts", true), "canvas-board-on-the-model"],
+    ["the board importing a panel's rule", edge("app/features/canvas/board/board.ts", "app/features/canvas/layers/tree-model.ts"), "canvas-board-on-the-model"],
+    ["the history importing the clipboard", edge("app/features/canvas/history/layer-insertion.ts", "app/features/canvas/clipboard/layer-snapshots.ts"), "canvas-history-on-the-board"],
+    ["a gesture adapter importing the session", edge("app/features/canvas/interaction/hit-testing.ts", "app/features/canvas/session/canvas-session.ts", true), "canvas-edits-below-the-session"],
+    ["the clipboard importing a media tool", edge("app/features/canvas/clipboard/paste-style.ts", "app/features/canvas/media/media-client.ts"), "canvas-edits-below-the-session"],
+    ["the session importing the screen", edge("app/features/canvas/session/canvas-session.ts", "app/features/canvas/lifecycle/canvas-lifecycle.ts"), "canvas-session-below-the-screen"],
+    ["the session leaning on a folder not yet placed", edge("app/features/canvas/session/canvas-session.ts", "app/features/canvas/zz-new/x.ts"), "canvas-session-below-the-screen"],
   ])("%s breaks %s", (_case, imported, rule) => {
     expect(checkImports([imported])).toEqual([{ rule, line: `${imported.from} imports ${imported.to}` }]);
   });
@@ -35,6 +43,11 @@ describe("the import rules", () => {
     ["a service throwing the channel's coded error", edge("lib/main/auth/auth-service.ts", "conveyor/errors.ts")],
     ["a feature filling the shell's slots", edge("app/features/canvas/screen/project-toolbar.tsx", "app/shell/toolbar/editor-toolbar.tsx")],
     ["the shell calling the page's client", edge("app/shell/help/help-menu.tsx", "app/conveyor.ts")],
+    ["the history on the board and the model", edge("app/features/canvas/history/edit-history.ts", "app/features/canvas/board/board.ts", true)],
+    ["the board on the model", edge("app/features/canvas/board/board.ts", "app/features/canvas/model/layer-kinds.ts")],
+    ["the session driving a gesture adapter", edge("app/features/canvas/session/states/idle.ts", "app/features/canvas/interaction/hit-testing.ts")],
+    ["a media tool taking the session", edge("app/features/canvas/media/use-media-actions.ts", "app/features/canvas/session/canvas-session.ts", true)],
+    ["the screen mounting the session", edge("app/features/canvas/screen/screen-model.ts", "app/features/canvas/session/canvas-interaction.ts")],
   ])("%s is allowed", (_case, imported) => {
     const back = imported.to.endsWith("sanitize.ts") ? [edge(imported.to, imported.from)] : [];
     expect(checkImports([imported, ...back])).toEqual([]);

@@ -15,7 +15,8 @@ import { trailStepSchema } from "../../lib/interactive-capture/formats";
 import { captureOwner } from "../../lib/main/canvas/window-owner";
 import { existingLocalDevelopment } from "../../lib/main/local-development/service";
 import { projectOwner } from "../../lib/main/projects/ownership/owners";
-import { platformClipboard } from "../../lib/main/shell/clipboard";
+import { ConveyorError } from "../errors";
+import { ClipboardUnavailable, platformClipboard, type PlatformClipboard } from "../../lib/main/shell/clipboard";
 import { discardUnmadeSiteSession, projectSiteSession } from "../../lib/main/site-session/site-sessions-service";
 import { inBackground } from "../../lib/failures/background";
 import { command, defineModule, event, requireAppWindow } from "../context";
@@ -47,6 +48,16 @@ const replayInput = z
 async function blocked(url: string): Promise<string | null> {
   const snapshot = await existingLocalDevelopment()?.snapshot();
   return liveCaptureBlock(url, snapshot?.servers ?? []);
+}
+
+/** A clipboard out of reach answers UNAVAILABLE in its sentence. */
+async function onClipboard<T>(run: (clipboard: PlatformClipboard) => Promise<T>): Promise<T> {
+  try {
+    return await run(platformClipboard());
+  } catch (error) {
+    if (error instanceof ClipboardUnavailable) throw new ConveyorError("UNAVAILABLE", error.message);
+    throw error;
+  }
 }
 
 export const canvasModule = defineModule({
@@ -94,12 +105,12 @@ export const canvasModule = defineModule({
   }),
 
   writeLayerClipboard: command(z.object({ data: z.string().min(1).max(MAX_PAYLOAD) }), async ({ input }) => {
-    writeLayerClipboard(platformClipboard(), input.data);
+    await onClipboard((clipboard) => writeLayerClipboard(clipboard, input.data));
   }),
 
-  readLayerClipboard: command(async () => readLayerClipboard(platformClipboard())),
+  readLayerClipboard: command(() => onClipboard((clipboard) => readLayerClipboard(clipboard))),
 
-  readSystemClipboard: command(async () => pageClipboard(await readSystemClipboard(platformClipboard()))),
+  readSystemClipboard: command(() => onClipboard(async (clipboard) => pageClipboard(await readSystemClipboard(clipboard)))),
 
   progress: event(z.object({ requestId: z.string(), stage: z.string() })),
 });

@@ -1,7 +1,8 @@
 // Color tokens as a change document names them: a Pelk token by the identifier an agent reported
 // for it in the code, else its suggested CSS name, a Website token by its CSS name, and every
 // token by its label in prose. No "--pelk-t-" reference reaches an agent.
-import { EMPTY_COLOR_TOKENS, derivedTokenName, websiteValue } from "../color-tokens/color-tokens.stand-in";
+import { derivedTokenName } from "../color-tokens/token-names";
+import { EMPTY_COLOR_TOKENS, websiteValue } from "../color-tokens/token-tree";
 import type { ColorTokenRow, ColorTokens } from "../projects/token-types";
 import { parseCssFill } from "../styles/colors";
 import { mapVars, varReferences } from "./css-vars";

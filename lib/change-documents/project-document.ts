@@ -3,7 +3,7 @@
 import { viewportPresets } from "../capture/viewport-presets";
 import type { ElementDescriptor, NodeId } from "../projects/capture-types";
 import type { ExportChange } from "../projects/history-types";
-import { EMPTY_COLOR_TOKENS } from "../color-tokens/color-tokens.stand-in";
+import { EMPTY_COLOR_TOKENS } from "../color-tokens/token-tree";
 import { lineAddress } from "./line-text";
 import { renderChangeBlock, structuralSummary } from "./change-block";
 import { structuralTitle, layerTitle } from "./checklist-titles";

@@ -2,7 +2,7 @@
 // cannot be exported and why, and the snapshot a claim of the document advances the project to.
 // It changes nothing: no history is committed and no baseline moves. Rebuilding a part needs the
 // board and its history, so the caller passes the rebuilder the UI page has.
-import { EMPTY_COLOR_TOKENS } from "../color-tokens/color-tokens.stand-in";
+import { EMPTY_COLOR_TOKENS } from "../color-tokens/token-tree";
 import { type PresetWidths, resolvePresetWidths } from "../capture/viewport-presets";
 import { pendingOverrides, settingsBaseline } from "../page-settings/page-settings";
 import type { CaptureResult, StateDifference, ViewportPreset } from "../projects/capture-types";

@@ -1,7 +1,7 @@
 // The Tokens section: the project's pending Color token changes, one checklist item each, which a
 // project document renders before its pages and the live documents upload on their own.
 import type { TokenBaseline } from "../api-contract/claims";
-import { folderPath, treeOrder, websiteValue } from "../color-tokens/color-tokens.stand-in";
+import { folderPath, treeOrder, websiteValue } from "../color-tokens/token-tree";
 import type { ColorTokenRow, ColorTokens } from "../projects/token-types";
 import { type ColorTokenRefs, colorTokenRefs, rewriteTokenVars, safeCssName, tokenCodeName, tokenLabel } from "./color-token-refs";
 import type { ChecklistItem, TokensDocument } from "./document-types";

@@ -135,4 +135,26 @@ describe("token sheet", () => {
     });
     expect(seen).toEqual({ shown: { count: 2, last: true, color: "blue" }, after: 1, own: true, gone: true, color: "" });
   });
+
+  test("a recolor is written into the rules in place; any other change parses the sheet again", async () => {
+    const seen = await page.evaluate(() => {
+      const { renderTokenSheet, tokenSheet } = (globalThis as any).PelkTokens;
+      document.body.className = "theme";
+      const read = () => [getComputedStyle(document.body).getPropertyValue("--pelk-t-a"), getComputedStyle(document.body).getPropertyValue("--ink")];
+      const sheet = (ink: string, a = "#ff0000") => `:root {\n  --pelk-t-a: ${a};\n}\n:root {\n  --ink: ${ink} !important;\n}\n.theme {\n  --ink: ${ink} !important;\n}\n`;
+      renderTokenSheet(document, sheet("#000000"));
+      const rule = tokenSheet().cssRules[2];
+      renderTokenSheet(document, sheet("#111111", "#00ff00"));
+      const recolored = { values: read(), same: tokenSheet().cssRules[2] === rule, priority: tokenSheet().cssRules[2].style.getPropertyPriority("--ink") };
+      renderTokenSheet(document, sheet("#222222").replace(".theme", ".other"));
+      const replaced = { values: read(), same: tokenSheet().cssRules[2] === rule, selector: tokenSheet().cssRules[2].selectorText };
+      renderTokenSheet(document, "");
+      document.body.className = "";
+      return { recolored, replaced };
+    });
+    expect(seen).toEqual({
+      recolored: { values: ["#00ff00", "#111111"], same: true, priority: "important" },
+      replaced: { values: ["#ff0000", "#222222"], same: false, selector: ".other" },
+    });
+  });
 });

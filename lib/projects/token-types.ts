@@ -26,6 +26,19 @@ export interface ColorTokens {
   pages: ColorTokenPage[];
 }
 
+/** A place among a folder's children: `parent` null for the top level. */
+export interface TokenPlace {
+  parent: string | null;
+  index: number;
+}
+
+/** A color custom property a page's CSS declares, with its color there and the selectors declaring it so. */
+export interface DetectedColorToken {
+  cssName: string;
+  value: string;
+  selectors: string[];
+}
+
 /** The setting fields, in their order. */
 export const PAGE_SETTING_FIELDS = ["title", "description", "image", "noindex"] as const;
 export type PageSettingField = (typeof PAGE_SETTING_FIELDS)[number];

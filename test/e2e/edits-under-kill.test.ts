@@ -1,5 +1,6 @@
-// An edit the board shows as done survives a kill of the main process group, even when the designer
-// goes straight on into a text edit that keeps the canvas busy through every autosave tick after it.
+// An edit the board shows as done survives a kill of the main process group, even when it is the
+// first of a reopened project and the designer goes straight on into a text edit that keeps the
+// canvas busy through every autosave tick after it.
 import type { Server } from "node:http";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
@@ -43,9 +44,7 @@ async function openStored(): Promise<void> {
   await until(async () => (await board()) !== null, 15_000, "the board");
 }
 
-// Skipped while the fault it shows is open: in some runs the nudge's rows still wait behind the
-// open text edit and are lost to the kill. It passes in most runs alone, not reliably.
-test.skip("a nudge followed at once by a text edit held open through two ticks is on the board after a kill", async () => {
+test("nudges made just after a reopen, followed at once by a text edit held open through two ticks, are on the board after a kill", async () => {
   app = await launch();
   main = app.window("main");
   await submitAddress(main, url);
@@ -53,12 +52,11 @@ test.skip("a nudge followed at once by a text edit held open through two ticks i
   await main.waitFor("[data-project-loading]", "detached", 60_000);
   expect(await app.quit()).toBe(0);
 
-  // A first nudge is stored once the main process's copy of the board was read.
+  // The first edits of the reopened project: nothing of it was read for a row save yet.
   await openStored();
   const box = await layerMiddle(main, "#box");
   await main.drag(box, box, 1);
   await main.press("[data-canvas-viewport]", "ArrowRight");
-  await app.waitForOutput("projects.saveRows ok", 15_000);
   await main.press("[data-canvas-viewport]", "ArrowRight");
   expect((await board())?.left).toBe(62);
   const heading = await layerMiddle(main, "h1");

@@ -2,7 +2,7 @@
 // under a private Xvfb, targets read with xclip): copied layers go under the private format alone,
 // a Copied style goes as plain text beside the web custom format and main reads it back, another
 // app instance with another data folder reads what one wrote, and a foreign payload put under the
-// private name is refused or rebuilt inert.
+// private name is refused or rebuilt inert, or refused in a sentence when it is larger than any copy.
 import { execFileSync } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { launchApp, type LaunchedApp } from "../harness/app";
@@ -14,9 +14,9 @@ import { startX, type XServer } from "../support/xvfb";
 const LAYER_FORMAT = "application/x-pelk-layer";
 
 const MODULES = `
-import { layerClipboard, writeStyleClipboard } from "./app/features/canvas/clipboard/system-clipboard";
+import { layerClipboard, writeStyleClipboard } from "./app/features/canvas/screen/system-clipboard";
 import { decodeCopiedStyle, decodeSnapshots, encodeCopiedStyle, encodeSnapshots } from "./app/features/canvas/clipboard/clipboard-format";
-import { buildElement } from "./app/features/canvas/clipboard/layer-snapshots";
+import { buildElement } from "./app/features/canvas/model/snapshot-copies";
 globalThis.clipTest = { layerClipboard, writeStyleClipboard, decodeCopiedStyle, decodeSnapshots, encodeCopiedStyle, encodeSnapshots, buildElement };
 `;
 
@@ -146,5 +146,11 @@ describe.runIf(process.platform === "linux")("the layer clipboard on the desktop
     expect(built.markup).toContain("<svg");
     expect(built.live).toEqual([]);
     expect(built.ran).toBeNull();
+  });
+
+  test("a payload over the size of any copy, put there by another application, is refused on read with a sentence", async () => {
+    putForeign(`{"pelk":2,"layers":["${"x".repeat(60_000_000)}"]}`);
+    const answer = await inPage<string>(app, "try { await clip.layerClipboard.read(); return 'read'; } catch (error) { return error.message; }");
+    expect(answer).toBe("These layers are too large to paste.");
   });
 });

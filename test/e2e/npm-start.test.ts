@@ -67,16 +67,16 @@ async function siteFolder(name: string): Promise<string> {
   return folder;
 }
 
-test.each(["SIGTERM", "SIGHUP"] as const)("%s sent to npm ends the app, its Chromium and its dev servers", async (signal) => {
-  const data = join(scratch, `data-${signal}`);
-  const site = await siteFolder(`site-${signal}`);
+/** `npm start` in a process group of its own, as in a terminal, with a dev server the app started. */
+async function startWithServer(name: string, env: Record<string, string> = {}) {
+  const data = join(scratch, `data-${name}`);
+  const site = await siteFolder(`site-${name}`);
   let output = "";
-  // npm in a process group of its own, as in a terminal, and signalled alone.
   const npm = spawn("npm", ["start"], {
     cwd: ROOT,
     detached: true,
     stdio: ["ignore", "pipe", "pipe"],
-    env: { ...process.env, DISPLAY: x!.display, PELK_USER_DATA: data, PELK_TEST_DRIVER: join(data, "driver.sock"), PELK_BACKGROUND_WINDOWS: "0" },
+    env: { ...process.env, DISPLAY: x!.display, PELK_USER_DATA: data, PELK_TEST_DRIVER: join(data, "driver.sock"), PELK_BACKGROUND_WINDOWS: "0", ...env },
   });
   started.push(npm);
   npm.stdout!.on("data", (chunk: Buffer) => (output += chunk.toString()));
@@ -97,9 +97,35 @@ test.each(["SIGTERM", "SIGHUP"] as const)("%s sent to npm ends the app, its Chro
   // The start script, the main process, its Chromium and the dev server.
   const tree = [...new Set([...descendants(npm.pid!), ...processesMentioning(data)])];
   expect(tree.length).toBeGreaterThan(4);
+  return { npm, tree, url: setup.url, output: () => output };
+}
 
+test.each(["SIGTERM", "SIGHUP"] as const)("%s sent to npm ends the app, its Chromium and its dev servers", async (signal) => {
+  const { npm, tree, url, output } = await startWithServer(signal);
   process.kill(npm.pid!, signal);
-  await until(() => tree.every((pid) => !alive(pid)), 20_000, `the app, its Chromium and its dev server to end:\n${output}`);
-  await until(async () => !(await reachable(setup.url)), 10_000, "the dev server to stop");
-  expect(output).not.toContain("Could not stop");
+  await until(() => tree.every((pid) => !alive(pid)), 20_000, `the app, its Chromium and its dev server to end:\n${output()}`);
+  await until(async () => !(await reachable(url)), 10_000, "the dev server to stop");
+  expect(output()).not.toContain("Could not stop");
+});
+
+// A quit whose server stop does not end, then a later signal that forces the exit (as a terminal's
+// Ctrl+C reaches the app again through a closed pipe): the dev server still ends with the app.
+test("a forced exit ends the dev servers the app started", async () => {
+  const { npm, url, output } = await startWithServer("forced", { PELK_TEST_FAIL_SERVER_STOP: "1" });
+  const main = descendants(npm.pid!).find((pid) => {
+    try {
+      // The main process names itself after the app.
+      return readFileSync(`/proc/${pid}/cmdline`, "utf8").startsWith("Pelk");
+    } catch {
+      return false;
+    }
+  })!;
+  process.kill(main, "SIGTERM");
+  await until(() => output().includes("The test dev server refused to stop"), 20_000, `the failed stop:\n${output()}`);
+  expect(await reachable(url)).toBe(true);
+  // Past the window in which a second signal counts as the same request.
+  await new Promise((resolve) => setTimeout(resolve, 2_500));
+  process.kill(main, "SIGTERM");
+  await until(() => !alive(main), 20_000, "the forced exit");
+  await until(async () => !(await reachable(url)), 10_000, `the dev server to end with the app:\n${output()}`);
 });

@@ -1,21 +1,10 @@
 // Page settings through the running app: a Vite site whose home page declares its title and
 // description; the dialog from the toolbar and from a Pages row, overrides stored in project.db,
 // counted beside Export, and kept through a relaunch.
-import { readdirSync } from "node:fs";
-import { realpath, writeFile } from "node:fs/promises";
-import { join } from "node:path";
-import Database from "better-sqlite3";
-import { afterAll, beforeAll, expect, test } from "vitest";
-import { makeViteSite, temporaryFolder } from "../fixtures/sites";
-import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { expect, test } from "vitest";
+import { until } from "../harness/app";
 import { saveShot } from "../harness/screenshots";
-import { endSiteRun, projectFromFolder } from "../harness/site-project";
-
-let app: LaunchedApp;
-let main: WindowDriver;
-let scratch: Awaited<ReturnType<typeof temporaryFolder>>;
-let site: string;
-let data: string;
+import { projectFromFolder, storedRows, viteSiteRun } from "../harness/site-project";
 
 const INDEX = `<!doctype html>
 <html lang="en">
@@ -31,48 +20,29 @@ const INDEX = `<!doctype html>
 </html>
 `;
 
-async function launch(): Promise<void> {
-  app = await launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: data } });
-  main = app.window("main");
-}
+const run = viteSiteRun("pelk-e2e-settings-", INDEX);
 
-beforeAll(async () => {
-  scratch = await temporaryFolder("pelk-e2e-settings-");
-  const root = await realpath(scratch.path);
-  site = await makeViteSite(join(root, "site"), "vanilla", { linkModules: true });
-  await writeFile(join(site, "index.html"), INDEX);
-  data = join(root, "data");
-  await launch();
-});
+const settingRows = () =>
+  storedRows<{ field: string; value: string; baseline_value: string | null; baseline_website: string | null }>(
+    run.data,
+    "SELECT field, value, baseline_value, baseline_website FROM page_settings ORDER BY field",
+  );
 
-afterAll(() => endSiteRun(undefined, scratch));
-
-function settingRows(): { field: string; value: string; baseline_value: string | null; baseline_website: string | null }[] {
-  const projects = join(data, "projects");
-  const [id] = readdirSync(projects);
-  const db = new Database(join(projects, id, "project.db"), { readonly: true });
-  try {
-    return db.prepare("SELECT field, value, baseline_value, baseline_website FROM page_settings ORDER BY field").all() as never;
-  } finally {
-    db.close();
-  }
-}
-
-const exportCount = () => main.evaluate(() => Number(document.querySelector('[aria-label^="Export · "]')?.getAttribute("aria-label")?.slice("Export · ".length) ?? "NaN"));
+const exportCount = () => run.main.evaluate(() => Number(document.querySelector('[aria-label^="Export · "]')?.getAttribute("aria-label")?.slice("Export · ".length) ?? "NaN"));
 const dialog = 'role=dialog[name="Page settings"]';
 
 test("overrides saved from the dialog are stored, counted and kept through a relaunch", async () => {
-  await projectFromFolder(main);
+  await projectFromFolder(run.main);
   const before = await exportCount();
-  await main.click('role=button[name="Page settings"]');
-  await main.waitFor(dialog);
-  expect(await main.evaluate(() => (document.getElementById("page-settings-title") as HTMLInputElement).value)).toBe("Home");
-  await saveShot(main, "page-settings-detected", { theme: "light" });
-  await saveShot(main, "page-settings-detected", { theme: "dark" });
-  await main.fill("#page-settings-title", "Pricing that scales");
-  await main.fill("#page-settings-description", "Plans for every team");
-  await main.click(`${dialog} >> role=button[name="Save"]`);
-  await main.waitFor(dialog, "detached");
+  await run.main.click('role=button[name="Page settings"]');
+  await run.main.waitFor(dialog);
+  expect(await run.main.evaluate(() => (document.getElementById("page-settings-title") as HTMLInputElement).value)).toBe("Home");
+  await saveShot(run.main, "page-settings-detected", { theme: "light" });
+  await saveShot(run.main, "page-settings-detected", { theme: "dark" });
+  await run.main.fill("#page-settings-title", "Pricing that scales");
+  await run.main.fill("#page-settings-description", "Plans for every team");
+  await run.main.click(`${dialog} >> role=button[name="Save"]`);
+  await run.main.waitFor(dialog, "detached");
   await until(async () => settingRows().length === 2, 10_000, "two page_settings rows");
   expect(settingRows()).toEqual([
     { field: "description", value: "Plans for every team", baseline_value: null, baseline_website: null },
@@ -81,25 +51,25 @@ test("overrides saved from the dialog are stored, counted and kept through a rel
   await until(async () => (await exportCount()) === before + 2, 5_000, "two more changes beside Export");
 
   // From the Pages row's menu: the title back to the website's drops its row.
-  await main.click('role=tab[name="Pages"]');
-  const row = await main.evaluate(() => {
+  await run.main.click('role=tab[name="Pages"]');
+  const row = await run.main.evaluate(() => {
     const box = document.querySelector('[aria-label="Open page /"]')!.getBoundingClientRect();
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   });
-  await main.rightClick(row);
-  await main.click('role=menuitem[name="Page Settings"]');
-  await main.waitFor(dialog);
-  await main.fill("#page-settings-title", " Home ");
-  await main.click(`${dialog} >> role=button[name="Save"]`);
+  await run.main.rightClick(row);
+  await run.main.click('role=menuitem[name="Page Settings"]');
+  await run.main.waitFor(dialog);
+  await run.main.fill("#page-settings-title", " Home ");
+  await run.main.click(`${dialog} >> role=button[name="Save"]`);
   await until(async () => settingRows().length === 1, 10_000, "the title row deleted");
 
-  expect(await app.quit()).toBe(0);
-  await launch();
-  await main.waitFor('role=heading[name="Projects"]');
-  await main.click('role=button[name="Home"]');
-  await main.waitFor('role=button[name="Page settings"]', "visible", 60_000);
-  await main.click('role=button[name="Page settings"]');
-  await main.waitFor(dialog);
-  expect(await main.evaluate(() => (document.getElementById("page-settings-description") as HTMLTextAreaElement).value)).toBe("Plans for every team");
+  expect(await run.app.quit()).toBe(0);
+  await run.launch();
+  await run.main.waitFor('role=heading[name="Projects"]');
+  await run.main.click('role=button[name="Home"]');
+  await run.main.waitFor('role=button[name="Page settings"]', "visible", 60_000);
+  await run.main.click('role=button[name="Page settings"]');
+  await run.main.waitFor(dialog);
+  expect(await run.main.evaluate(() => (document.getElementById("page-settings-description") as HTMLTextAreaElement).value)).toBe("Plans for every team");
   expect(settingRows().map((row) => row.field)).toEqual(["description"]);
 });

@@ -75,6 +75,20 @@ describe("saved window placement", () => {
     await again.close();
   });
 
+  test("a minimized window maximizes, and goes full screen, without being restored first", async () => {
+    const app = await launchApp({ env: { PELK_USER_DATA: dataFolder() }, background: false });
+    const main = app.window("main");
+    await main.command("minimize");
+    await until(async () => (await main.state()).minimized, 5000, "the window to minimize");
+    await main.command("maximize");
+    expect((await main.state()).maximized).toBe(true);
+    await main.command("minimize");
+    await until(async () => (await main.state()).minimized, 5000, "the window to minimize again");
+    await main.setFullScreen(true);
+    expect((await main.state()).fullScreen).toBe(true);
+    await app.close();
+  });
+
   test.each([
     ["a frame on the display keeps its place", { x: 40, y: 30, width: 1000.6, height: 500 }, { x: 40, y: 30, width: 1001, height: 520 }],
     ["a frame off the display is placed by the shell", { x: 4000, y: 40, width: 900, height: 600 }, { width: 900, height: 600 }],

@@ -1,8 +1,13 @@
 // A website on loopback under a name that is not local, and the designer's steps between it, its project and the dashboard.
-import { realpath } from "node:fs/promises";
+import { readdirSync } from "node:fs";
+import { realpath, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { afterAll, beforeAll } from "vitest";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { XServer } from "../support/xvfb";
-import { closeAllApps, type WindowDriver } from "./app";
+import { makeViteSite, temporaryFolder } from "../fixtures/sites";
+import { closeAllApps, launchApp, type LaunchedApp, type WindowDriver } from "./app";
 import { kill, processesIn } from "./processes";
 
 export interface HomeOnlySite {
@@ -118,4 +123,58 @@ export async function clickLayer(main: WindowDriver, selector: string, at = { x:
   const point = { x: box.x + box.width * at.x, y: box.y + box.height * at.y };
   await main.drag(point, point, 1);
   return box;
+}
+
+export interface ViteSiteRun {
+  readonly app: LaunchedApp;
+  readonly main: WindowDriver;
+  /** The app's data folder. */
+  readonly data: string;
+  /** Starts the app again on the same site and data, as after a quit. */
+  launch(): Promise<void>;
+}
+
+/**
+ * For a test file: a Vite site in a fresh folder whose home page is `index`, and the app launched
+ * offline on it with its data folder beside it before the file's tests; all of it ends after them.
+ */
+export function viteSiteRun(prefix: string, index: string): ViteSiteRun {
+  let scratch: Awaited<ReturnType<typeof temporaryFolder>> | undefined;
+  let site = "";
+  let app: LaunchedApp | undefined;
+  const run: ViteSiteRun = {
+    get app() {
+      if (!app) throw new Error("The app has not started.");
+      return app;
+    },
+    get main() {
+      return run.app.window("main");
+    },
+    data: "",
+    async launch() {
+      app = await launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: run.data } });
+    },
+  };
+  beforeAll(async () => {
+    scratch = await temporaryFolder(prefix);
+    const root = await realpath(scratch.path);
+    site = await makeViteSite(join(root, "site"), "vanilla", { linkModules: true });
+    await writeFile(join(site, "index.html"), index);
+    (run as { data: string }).data = join(root, "data");
+    await run.launch();
+  });
+  afterAll(() => endSiteRun(undefined, scratch));
+  return run;
+}
+
+/** Rows of a query on the project.db of the one project in the data folder, read-only. */
+export function storedRows<T>(data: string, query: string): T[] {
+  const projects = join(data, "projects");
+  const [id] = readdirSync(projects);
+  const db = new Database(join(projects, id, "project.db"), { readonly: true });
+  try {
+    return db.prepare(query).all() as T[];
+  } finally {
+    db.close();
+  }
 }

@@ -11,7 +11,10 @@ import { cn } from "../../components/cn";
 export type NodeIdValue = number | string;
 
 export interface ProjectAgentActivity {
+  projectId: string;
   runs: unknown[];
+  /** Every identifier agents reported creating for the project's Pelk tokens. */
+  tokenNames: { tokenId: string; name: string }[];
 }
 
 export interface ContextLinkDraft {

@@ -6,7 +6,7 @@ import type { BaselineSnapshot, HistoryBaseline } from "../../../lib/change-docu
 import { pageFingerprint } from "../../../lib/change-documents/fingerprint";
 import type { SettingOverride } from "../../../lib/projects/token-types";
 import type { ColorTokenRow } from "../../../lib/projects/token-types";
-import { colorTokens } from "../color-tokens/color-token-store.stand-in";
+import { colorTokens } from "../color-tokens/color-token-store";
 import { pageSettings } from "../page-settings/page-settings-store";
 import { FakeCanvas } from "../projects/fake-canvas.fixture";
 import { FakeMain } from "../projects/fake-main.fixture";

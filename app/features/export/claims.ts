@@ -11,7 +11,7 @@ import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle";
 import { rememberClaim, type RememberedAnimations as WebsiteMemory } from "../canvas/board/website-animation";
 import type { ProjectOperations } from "../projects/project-operations";
 import { claimApplied } from "../agents/live-documents.stand-in";
-import { colorTokens } from "../color-tokens/color-token-store.stand-in";
+import { colorTokens } from "../color-tokens/color-token-store";
 import { pageSettings } from "../page-settings/page-settings-store";
 import { listedCount } from "./mirrored-changes";
 import { countUnknownPending } from "./pending-recount";

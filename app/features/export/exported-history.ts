@@ -1,6 +1,6 @@
 // What the export facts read of a board's edit history.
 import type { ElementDescriptor, NodeId } from "../../../lib/projects/capture-types";
-import type { BaselineStructure } from "../canvas/layers/repeated";
+import type { BaselineStructure } from "../canvas/model/repeated";
 
 export interface ExportedHistory {
   /** Each element's child ids at the time of the last export. */

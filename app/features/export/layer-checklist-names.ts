@@ -5,7 +5,7 @@ import type { ExportChange } from "../../../lib/projects/history-types";
 import type { Descriptors } from "../../../lib/change-documents/text-safety";
 import { plain } from "../../../lib/change-documents/text-safety";
 import type { Board } from "../canvas/board/board";
-import { codeName, firstComponent, givenName, layerName, NAME_ATTRIBUTE, rootComponent, tagLabel } from "../canvas/layers/model";
+import { codeName, firstComponent, givenName, layerName, NAME_ATTRIBUTE, rootComponent, tagLabel } from "../canvas/model";
 
 /** Tags whose element is a text layer when it is no longer on the board. */
 const TEXT_TAGS = new Set(["p", "h1", "h2", "h3", "h4", "h5", "h6", "a", "button", "span", "label", "li", "blockquote", "figcaption"]);

@@ -7,8 +7,8 @@ import type { RepeatedMark, RepeatedMarks } from "../../../lib/change-documents/
 import { isStructural } from "../../../lib/change-documents/entries";
 import { reach } from "../../../lib/change-documents/repeated-reach";
 import type { Board } from "../canvas/board/board";
-import { counterpartResolver } from "../canvas/layers/counterparts";
-import { type BaselineStructure, type RepeatDetector, repeatDetector } from "../canvas/layers/repeated";
+import { counterpartResolver } from "../canvas/model/counterparts";
+import { type BaselineStructure, type RepeatDetector, repeatDetector } from "../canvas/model/repeated";
 import type { ExportedHistory } from "./exported-history";
 
 /** One detector per board and baseline, as the Counterpart resolver keeps one: both read the baseline. */

@@ -69,15 +69,7 @@ export class PageSettingsStore extends OpenProjectStore {
   }
 
   private apply(change: (settings: PageSettings) => PageSettings): boolean {
-    const project = this.host?.project();
-    if (!project) return false;
-    const settings = project.pageSettings ?? EMPTY_PAGE_SETTINGS;
-    const next = change(settings);
-    if (next === settings) return false;
-    this.writeProject((open) => {
-      open.pageSettings = next;
-    });
-    return true;
+    return this.applyTo("pageSettings", EMPTY_PAGE_SETTINGS, change);
   }
 }
 

@@ -3,6 +3,7 @@ import { describe, expect, test } from "vitest";
 import { canvasPageCapture, DEFAULT_CANVAS_TEXT } from "../../../lib/projects/model";
 import type { CanvasPage } from "../../../lib/projects/project-types";
 import { createCanvasPageActions } from "./canvas-page-actions";
+import { NAME_CHARACTERS } from "../../../lib/projects/display-name";
 import { FakeCanvas } from "./fake-canvas.fixture";
 import { FakeMain } from "./fake-main.fixture";
 import { canvasPage, opened, page, project } from "./open-project.fixture";
@@ -56,6 +57,18 @@ describe("Canvas page actions", () => {
     expect([h.view.mounts, h.ops.handle]).toEqual([mounts, h.canvas]);
     expect(h.fake.of("projects.save").length).toBeGreaterThan(saves);
     expect(h.fake.saves.at(-1)!.project.canvasPages![0]!.name).toBe("N".repeat(200));
+  });
+
+  test.each([
+    ["a control character", "Notes\u0000"],
+    ["a text-direction override", "\u202egpj.exe"],
+  ])("a rename holding %s is refused with the sentence and the name stays", async (_case, name) => {
+    const notes = canvasPage("Notes");
+    const h = harness([notes], notes.id);
+    h.actions.rename(notes.id, name);
+    await h.ops.flush();
+    expect(h.ops.value!.project.canvasPages![0]!.name).toBe("Notes");
+    expect(h.view.errors).toEqual([NAME_CHARACTERS]);
   });
 
   test.each([

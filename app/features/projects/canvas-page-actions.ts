@@ -1,5 +1,6 @@
 // Creating, opening, renaming and deleting the open project's Canvas pages, and the base text style
 // a new Canvas page takes from the site's initial page.
+import { hasHiddenCharacters, NAME_CHARACTERS } from "../../../lib/projects/display-name";
 import { resolvePresetWidths } from "../../../lib/capture/viewport-presets";
 import { warnFailure } from "../../../lib/failures/background";
 import type { BoardFont } from "../../../lib/projects/board-types";
@@ -105,6 +106,7 @@ export function createCanvasPageActions(operations: ProjectOperations, fonts: Ma
       const trimmed = name.trim().slice(0, NAME_LIMIT);
       const page = value?.project.canvasPages?.find((candidate) => candidate.id === id);
       if (!value || !page || trimmed === "" || trimmed === page.name) return;
+      if (hasHiddenCharacters(trimmed)) return operations.reportError(NAME_CHARACTERS);
       changeCanvasPage(value.project, id, (shown) => ({ ...shown, name: trimmed }));
       // The canvas stays mounted with its undo history; the name goes with the next whole save.
       operations.install(value);

@@ -7,7 +7,7 @@ import { activeCanvasPage, isDemoProject } from "../../../lib/projects/model";
 import type { OpenProject } from "../../../lib/projects/project-types";
 import { SendDialog, useAgentActivity } from "../agents/agents.stand-in";
 import { Canvas, type CanvasToolbarControls } from "../canvas/screen/canvas-screen";
-import { saveReportedTokenNames } from "../color-tokens/color-tokens.stand-in";
+import { saveReportedTokenNames } from "../color-tokens/save-reported-token-names";
 import { openPageSettingsDialog } from "../page-settings/page-settings-dialog-store";
 import { PageSettingsDialogHost } from "../page-settings/page-settings-dialog";
 import { usePageSettings } from "../page-settings/page-settings-store";

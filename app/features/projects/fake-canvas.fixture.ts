@@ -45,6 +45,7 @@ export class FakeCanvas implements CanvasHandle {
   private cameraMoves = 0;
   private sentRows = new Map<string, Row>();
   private readonly listeners = new Set<() => void>();
+  private readonly busyListeners = new Set<() => void>();
 
   constructor(design: Partial<FakeDesign> = {}, pageDesign?: Partial<FakeDesign>) {
     this.design = { board: design.board ?? emptyBoard(), history: design.history ?? {} };
@@ -61,6 +62,17 @@ export class FakeCanvas implements CanvasHandle {
   edited(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
+  }
+
+  busying(listener: () => void): () => void {
+    this.busyListeners.add(listener);
+    return () => void this.busyListeners.delete(listener);
+  }
+
+  /** A gesture or text edit begins: the listeners hear it while the canvas can still build rows. */
+  begin(): void {
+    for (const listener of [...this.busyListeners]) listener();
+    this.busy = true;
   }
 
   /** Renames layer `node` to `name`: one layer row changes. */

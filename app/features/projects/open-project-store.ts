@@ -31,6 +31,22 @@ export class OpenProjectStore {
     return () => this.listeners.delete(listener);
   }
 
+  /**
+   * A pure change of one field of the open project (`empty` standing for a missing value): written,
+   * told and saved only when it gives another value. Answers whether it did.
+   */
+  protected applyTo<K extends "colorTokens" | "pageSettings">(field: K, empty: NonNullable<Project[K]>, change: (value: NonNullable<Project[K]>) => NonNullable<Project[K]>): boolean {
+    const project = this.host?.project();
+    if (!project) return false;
+    const value = project[field] ?? empty;
+    const next = change(value);
+    if (next === value) return false;
+    this.writeProject((open) => {
+      open[field] = next;
+    });
+    return true;
+  }
+
   /** Changes the open project in place, then tells the subscribers and saves soon; nothing without one. */
   protected writeProject(change: (project: Project) => void): void {
     const project = this.host?.project();

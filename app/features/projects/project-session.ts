@@ -9,7 +9,7 @@ import type { ProjectFolder } from "../../../lib/change-documents/project-files"
 import type { OpenProject } from "../../../lib/projects/project-types";
 import { errorString } from "../../../lib/failures/error-text";
 import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle";
-import { colorTokens } from "../color-tokens/color-token-store.stand-in";
+import { colorTokens } from "../color-tokens/color-token-store";
 import { ProjectComments } from "../comments/project-comments.stand-in";
 import { pageSettings } from "../page-settings/page-settings-store";
 import type { PreviewRequest } from "../preview/preview-request";

@@ -247,6 +247,11 @@ export class RowAutosave {
     return this.saves?.stale === true;
   }
 
+  /** Starts reading the bases of the current canvas's saves when they are unknown; a failed read is tried again later. */
+  prepare(): void {
+    if (this.saves && !this.saves.bases) void this.load()?.catch(() => undefined);
+  }
+
   autosave(): void {
     const start = performance.now();
     const before = this.savedRevision;
@@ -269,8 +274,7 @@ export class RowAutosave {
     // A failed write waits for the next edit or flush; rebuilding every row on each tick would not help it.
     if (!finish && saves.stale && revision === this.savedRevision && this.host.saver()?.stalled) return;
     if (!saves.bases) {
-      // A failed load leaves the bases unknown; the next tick asks again.
-      void this.load()?.catch(() => undefined);
+      this.prepare();
       return;
     }
     const built = this.build();

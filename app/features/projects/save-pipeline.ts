@@ -115,31 +115,49 @@ export class SavePipeline {
 
   /**
    * A designer who keeps editing can leave the canvas mid-gesture or mid-text-edit at tick after
-   * tick; a step that closed meanwhile would wait for the first idle tick, unsaved. So each change
-   * of the edit history asks for a row save as soon as the canvas is idle, its camera settled and
-   * its bases known: a closed step goes out at once, and one followed by a gesture goes out when
-   * that gesture ends.
+   * tick; a step that closed meanwhile would wait for the first idle tick, unsaved. So a change of the
+   * edit history asks for a row save before the next input is handled, and so does the start of a
+   * gesture or text edit, while the board still shows the last closed step. The first such moment also
+   * reads the bases of a stored project's canvas, so its first edit need not wait for them. A step the
+   * canvas cannot build at once (its camera moving, its bases being read, a gesture under way) goes
+   * out at the first idle check after.
    */
   private watchEdits(handle: CanvasHandle | undefined): void {
     this.stopEdits?.();
     if (this.stepClosed !== undefined) clearTimeout(this.stepClosed);
     this.stepClosed = undefined;
     if (!handle) return;
-    const check = (wait: number) => {
+    let queued = false;
+    const sent = (): boolean => {
+      if (this.host.canvas() !== handle) return true;
+      if (handle.editing() || !handle.cameraSettled()) return false;
+      this.autosave();
+      return !this.rows.loading;
+    };
+    const later = () => {
+      if (this.stepClosed !== undefined) return;
       this.stepClosed = setTimeout(() => {
         this.stepClosed = undefined;
-        if (this.host.canvas() !== handle) return;
-        if (!handle.editing() && handle.cameraSettled()) {
-          this.autosave();
-          // A first save reads the bases first; the step goes out once they are known.
-          if (!this.rows.loading) return;
-        }
-        check(IDLE_CHECK_MS);
-      }, wait);
+        if (!sent()) later();
+      }, IDLE_CHECK_MS);
     };
-    this.stopEdits = handle.edited(() => {
-      if (this.stepClosed === undefined) check(0);
+    const stopEdited = handle.edited(() => {
+      if (queued || this.stepClosed !== undefined) return;
+      queued = true;
+      queueMicrotask(() => {
+        queued = false;
+        if (!sent()) later();
+      });
     });
+    const stopBusy = handle.busying(() => {
+      if (this.host.canvas() !== handle) return;
+      this.rows.prepare();
+      if (!sent()) later();
+    });
+    this.stopEdits = () => {
+      stopEdited();
+      stopBusy();
+    };
   }
 
   /** Queues a whole save of the open project with the canvas as it is. */

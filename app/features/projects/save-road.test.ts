@@ -197,9 +197,10 @@ describe("row autosave against the main process", () => {
   });
 
   test.each([
-    ["a stored project's first edit, once the bases are read", { stored: true, busy: false }],
-    ["an edit made just before a gesture, once that gesture ends", { stored: false, busy: true }],
-  ])("with no tick at all, %s reaches disk", async (_case, { stored, busy }) => {
+    ["a stored project's first edit, once the bases are read", { stored: true, pressed: false, busy: false }],
+    ["an edit made just before a gesture or text edit, while that holds the canvas", { stored: false, pressed: false, busy: true }],
+    ["a stored project's first edit made just before a text edit, once a press read the bases", { stored: true, pressed: true, busy: true }],
+  ])("with no tick at all, %s reaches disk", async (_case, { stored, pressed, busy }) => {
     const value = project([page("/")]);
     const { ops } = await created(value);
     if (stored) await reopened(ops, value.id);
@@ -208,17 +209,18 @@ describe("row autosave against the main process", () => {
       canvas.rename(-1, "Warm");
       await tick(ops);
     }
+    if (pressed) {
+      // A click that selects a layer: a gesture that changes nothing.
+      canvas.begin();
+      canvas.busy = false;
+    }
     await drain();
     const mark = calls.length;
     canvas.rename(-1, "Closed");
-    if (busy) {
-      canvas.busy = true;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(since(mark, "saveRows")).toEqual([]);
-      canvas.busy = false;
-    }
+    if (busy) canvas.begin();
     for (let turn = 0; turn < 40 && since(mark, "saveRows").length === 0; turn++) await new Promise((resolve) => setTimeout(resolve, 25));
     await drain();
+    canvas.busy = false;
     expect(await storedBoards(ops)).toEqual(fullRows(ops, canvas));
   });
 

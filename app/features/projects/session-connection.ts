@@ -6,7 +6,8 @@ import type { Disposable } from "../../../lib/lifetime/disposable";
 import { inBackground } from "../../../lib/failures/background";
 import { registerLeave } from "../account/account.stand-in";
 import { onApplyClaim } from "../agents/live-documents.stand-in";
-import { colorTokens } from "../color-tokens/color-token-store.stand-in";
+import { colorTokens } from "../color-tokens/color-token-store";
+import { offerColorTokens } from "../color-tokens/token-hook";
 import type { ProjectComments } from "../comments/project-comments.stand-in";
 import { answerClaim } from "../export/claims";
 import { offerChangeDocument } from "../export/inspection-hook";
@@ -69,6 +70,7 @@ export function connectSession(session: ConnectedSession, main: MainProcess): ()
     projects.discovery.subscribe((progress) => session.discovered(progress as DiscoveryProgress)),
     onApplyClaim((request) => inBackground("projects", "a claim could not be answered", answerClaim(operations, request))),
     disposer(offerChangeDocument(operations, async () => session.projectFolder())),
+    disposer(offerColorTokens()),
     session.comments.start(),
     colorTokens.bind({ project, save: () => operations.saveSoon() }),
     pageSettings.bind({ project, save: () => operations.saveSoon() }),

@@ -10,7 +10,7 @@ import { startAnalytics, shutdownAnalytics } from "../analytics/analytics.stand-
 import { appData } from "../app-data/app-data.stand-in";
 import { auth } from "../auth/auth";
 import { isExportWindow } from "../export-window/export-window.stand-in";
-import { shutdownLocalDevelopment } from "../local-development/shutdown";
+import { endLocalDevelopmentNow, shutdownLocalDevelopment } from "../local-development/shutdown";
 import { installMenu } from "../menu/application-menu";
 import { showErrorBox } from "../shell/dialogs";
 import { BrowserSessions } from "../shell/sessions";
@@ -152,6 +152,9 @@ export async function startApplication(early: EarlyStart): Promise<void> {
   // A terminal's Ctrl+C or hang-up reaches this process twice, from the terminal and through the
   // start script: a second signal soon after the first is the same request. A later one forces the exit.
   let interruptedAt = 0;
+  // Whatever ends the process (a forced exit, a crash on a closed output pipe), the dev servers it
+  // started end with it.
+  process.on("exit", endLocalDevelopmentNow);
   for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
     process.on(signal, () => {
       const now = Date.now();

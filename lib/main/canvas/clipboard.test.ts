@@ -3,23 +3,24 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { afterAll, describe, expect, test } from "vitest";
+import { MAX_PAYLOAD, PASTE_TOO_LARGE } from "../../clipboard/layer-format";
 import { LAYER_FORMAT, MEDIA_MAX_BYTES, readLayerClipboard, readSystemClipboard, writeLayerClipboard } from "./clipboard";
 import type { PlatformClipboard } from "../shell/clipboard";
 
 /** The platform clipboard as a table of formats; the rules above it are what is tested. */
 class FormatTable implements PlatformClipboard {
   constructor(public formats: Record<string, string | Buffer> = {}, public text = "") {}
-  read(format: string) {
+  async read(format: string) {
     const value = this.formats[format];
     return Buffer.isBuffer(value) ? value : Buffer.from(value ?? "", "utf8");
   }
-  has(format: string) {
+  async has(format: string) {
     return format in this.formats;
   }
-  readText() {
+  async readText() {
     return this.text;
   }
-  write(format: string, data: Buffer) {
+  async write(format: string, data: Buffer) {
     this.formats = { [format]: data };
     this.text = "";
   }
@@ -36,10 +37,19 @@ function file(name: string, size: number): string {
 }
 
 describe("layer clipboard", () => {
-  test("written layers read back unchanged", () => {
+  test("written layers read back unchanged", async () => {
     const clipboard = new FormatTable();
-    writeLayerClipboard(clipboard, '{"pelk":2,"layers":["é"]}');
-    expect(readLayerClipboard(clipboard)).toBe('{"pelk":2,"layers":["é"]}');
+    await writeLayerClipboard(clipboard, '{"pelk":2,"layers":["é"]}');
+    expect(await readLayerClipboard(clipboard)).toBe('{"pelk":2,"layers":["é"]}');
+  });
+
+  test.each([
+    ["directly", (data: string) => ({ [LAYER_FORMAT]: data })],
+    ["through the web custom map", (data: string) => ({ 'application/web;type="custom/formatmap"': JSON.stringify({ [LAYER_FORMAT]: "custom-0" }), "custom-0": data })],
+  ])("a payload larger than a copy may be is refused on read, %s; one at the limit reads", async (_name, formats) => {
+    const at = `"${"x".repeat(MAX_PAYLOAD - 2)}"`;
+    expect(await readLayerClipboard(new FormatTable(formats(at)), "linux")).toHaveLength(MAX_PAYLOAD);
+    await expect(readLayerClipboard(new FormatTable(formats(`${at} `)), "linux")).rejects.toMatchObject({ code: "TOO_LARGE", message: PASTE_TOO_LARGE });
   });
 
   test.each<[string, Record<string, string>, string | null]>([
@@ -47,8 +57,8 @@ describe("layer clipboard", () => {
     ["a malformed map", { 'application/web;type="custom/formatmap"': "{not json" }, null],
     ["a map without our format", { 'application/web;type="custom/formatmap"': "{}" }, null],
     ["nothing at all", {}, null],
-  ])("%s", (_name, formats, expected) => {
-    expect(readLayerClipboard(new FormatTable(formats), "linux")).toBe(expected);
+  ])("%s", async (_name, formats, expected) => {
+    expect(await readLayerClipboard(new FormatTable(formats), "linux")).toBe(expected);
   });
 });
 

@@ -4,7 +4,8 @@ import { basename } from "node:path";
 import { fileURLToPath } from "node:url";
 import { MEDIA_VIDEO_MAX_BYTES } from "../../api-contract/media-limits";
 import { mediaFileKind } from "../../media/media-file-kind";
-import { LAYER_FORMAT } from "../../clipboard/layer-format";
+import { LAYER_FORMAT, MAX_PAYLOAD, PASTE_TOO_LARGE } from "../../clipboard/layer-format";
+import { ConveyorError } from "../../../conveyor/errors";
 import type { PlatformClipboard } from "../shell/clipboard";
 
 export { LAYER_FORMAT };
@@ -31,32 +32,35 @@ export function pageClipboard(answer: SystemClipboard): PageClipboard {
   return { kind: "file", name: answer.name, data: Buffer.from(answer.bytes.buffer, answer.bytes.byteOffset, answer.bytes.byteLength).toString("base64") };
 }
 
-export function writeLayerClipboard(clipboard: PlatformClipboard, data: string): void {
-  clipboard.write(LAYER_FORMAT, Buffer.from(data, "utf8"));
+export function writeLayerClipboard(clipboard: PlatformClipboard, data: string): Promise<void> {
+  return clipboard.write(LAYER_FORMAT, Buffer.from(data, "utf8"));
 }
 
-export function readLayerClipboard(clipboard: PlatformClipboard, platform: NodeJS.Platform = process.platform): string | null {
-  try {
-    const direct = clipboard.read(LAYER_FORMAT);
-    if (direct.length > 0) return direct.toString("utf8");
-    const mapFormat = WEB_CUSTOM_MAP[platform];
-    if (!mapFormat) return null;
-    const mapText = clipboard.read(mapFormat).toString("utf8");
-    const map = (mapText ? JSON.parse(mapText) : {}) as Record<string, unknown>;
-    const format = map[LAYER_FORMAT];
-    if (typeof format !== "string") return null;
-    const data = clipboard.read(format);
-    return data.length > 0 ? data.toString("utf8") : null;
-  } catch {
-    return null;
-  }
+async function layerData(clipboard: PlatformClipboard, platform: NodeJS.Platform): Promise<string | null> {
+  const direct = await clipboard.read(LAYER_FORMAT);
+  if (direct.length > 0) return direct.toString("utf8");
+  const mapFormat = WEB_CUSTOM_MAP[platform];
+  if (!mapFormat) return null;
+  const mapText = (await clipboard.read(mapFormat)).toString("utf8");
+  const map = (mapText ? JSON.parse(mapText) : {}) as Record<string, unknown>;
+  const format = map[LAYER_FORMAT];
+  if (typeof format !== "string") return null;
+  const data = await clipboard.read(format);
+  return data.length > 0 ? data.toString("utf8") : null;
 }
 
-function copiedFile(clipboard: PlatformClipboard): string | undefined {
-  const finder = clipboard.has("public.file-url") ? clipboard.read("public.file-url").toString("utf8") : "";
+/** Copied layers or a Copied style; none when the clipboard holds neither or cannot be read. A payload larger than a copy may be is refused. */
+export async function readLayerClipboard(clipboard: PlatformClipboard, platform: NodeJS.Platform = process.platform): Promise<string | null> {
+  const data = await layerData(clipboard, platform).catch(() => null);
+  if (data !== null && data.length > MAX_PAYLOAD) throw new ConveyorError("TOO_LARGE", PASTE_TOO_LARGE);
+  return data;
+}
+
+async function copiedFile(clipboard: PlatformClipboard): Promise<string | undefined> {
+  const finder = (await clipboard.has("public.file-url")) ? (await clipboard.read("public.file-url")).toString("utf8") : "";
   if (finder.startsWith("file://")) return finder;
-  if (!clipboard.has("text/uri-list")) return undefined;
-  return clipboard.read("text/uri-list").toString("utf8").split(/\r?\n/).find((line) => line.startsWith("file://"));
+  if (!(await clipboard.has("text/uri-list"))) return undefined;
+  return (await clipboard.read("text/uri-list")).toString("utf8").split(/\r?\n/).find((line) => line.startsWith("file://"));
 }
 
 /**
@@ -65,7 +69,7 @@ function copiedFile(clipboard: PlatformClipboard): string | undefined {
  * name alone, which the page refuses by name.
  */
 export async function readSystemClipboard(clipboard: PlatformClipboard): Promise<SystemClipboard> {
-  const address = copiedFile(clipboard);
+  const address = await copiedFile(clipboard);
   if (address) {
     const path = fileURLToPath(address);
     // A copied file that is gone by now pastes nothing.
@@ -76,6 +80,6 @@ export async function readSystemClipboard(clipboard: PlatformClipboard): Promise
     if (info.size > MEDIA_MAX_BYTES) return { kind: "oversize", name };
     return { kind: "file", name, bytes: new Uint8Array(await readFile(path)) };
   }
-  const text = clipboard.readText().trim();
+  const text = (await clipboard.readText()).trim();
   return text && text.length <= MAX_TEXT ? { kind: "text", text } : { kind: "empty" };
 }

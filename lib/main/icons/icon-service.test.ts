@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest"
 import { DEFAULT_ICON_COLLECTION, ICON_PAGE_SIZE } from "../../icons/icon-ids";
 import { IconifyStandIn } from "../../../test/support/iconify-stand-in";
 import { iconServiceAddress } from "./app-icons";
-import { IconService, LIST_LIFETIME_MS } from "./icon-service";
+import { ICONS_OFFLINE, IconService, LIST_LIFETIME_MS } from "./icon-service";
 
 let standIn: IconifyStandIn;
 let clock: number;
@@ -39,6 +39,11 @@ describe("collections", () => {
     clock += 1;
     await service.listCollections();
     expect(standIn.count("/collections")).toBe(2);
+  });
+
+  test("a service that cannot be reached answers OFFLINE in a sentence", async () => {
+    const unreachable = new IconService({ baseUrl: "http://127.0.0.1:9/", now: () => clock });
+    await expect(unreachable.listCollections()).rejects.toMatchObject({ code: "OFFLINE", message: ICONS_OFFLINE });
   });
 
   test("a failed list is asked for again on the next call", async () => {

@@ -4,10 +4,12 @@
 // page, never icon by icon.
 import { collectionIcons, DEFAULT_ICON_COLLECTION, ICON_PAGE_SIZE, sortCollections, splitIconId, type IconCollection, type IconPage, type IconSource } from "../../icons/icon-ids";
 import { iconSvg, type IconifyJson } from "../../icons/icon-svg";
+import { ConveyorError } from "../../../conveyor/errors";
 
 export const LIST_LIFETIME_MS = 24 * 60 * 60 * 1000;
 export const MARKUP_CACHE_SIZE = 2000;
 export const MAX_ICON_MARKUP = 256 * 1024;
+export const ICONS_OFFLINE = "Can't reach the icon library. Check your connection and try again.";
 
 export interface IconServiceOptions {
   /** The service's base address; every request path is taken from its root. */
@@ -137,7 +139,9 @@ export class IconService {
   private async request<T>(path: string, params: Record<string, string> = {}): Promise<T> {
     const url = new URL(path, this.options.baseUrl);
     for (const [key, value] of Object.entries(params)) url.searchParams.set(key, value);
-    const response = await fetch(url, { headers: { accept: "application/json" } });
+    const response = await fetch(url, { headers: { accept: "application/json" } }).catch(() => {
+      throw new ConveyorError("OFFLINE", ICONS_OFFLINE);
+    });
     if (!response.ok) throw new Error(`Iconify request failed (${response.status}).`);
     return (await response.json()) as T;
   }

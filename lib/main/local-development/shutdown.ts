@@ -9,3 +9,8 @@ export async function shutdownLocalDevelopment(): Promise<void> {
   }
   await existingLocalDevelopment()?.shutdown();
 }
+
+/** Ends what the app owns without waiting, for an exit that comes before (or instead of) the quit's stop. */
+export function endLocalDevelopmentNow(): void {
+  existingLocalDevelopment()?.endOwnedNow();
+}

@@ -1,33 +1,11 @@
-// The project-model rules that storage uses and the shared model does not have yet: page-value
-// pruning of Color tokens and Setting overrides, and the validation of stored fields and pages.
+// The project-model rules that storage uses and the shared model does not have yet: the validation
+// of stored fields and pages.
 import { z } from "zod";
 import type { StateDifference } from "../../projects/capture-types";
 import type { CanvasPage, Project } from "../../projects/project-types";
-import type { ColorTokens, PageSettings } from "../../projects/token-types";
-import { keepPages as keepSettingPages } from "../../page-settings/page-settings";
 import { checkedAs } from "../../schemas/checked-as";
 import { displayNameSchema } from "../../projects/display-name";
 import { projectIdSchema } from "./content/digest";
-
-/** Tokens or overrides with only the values of pages the project still has. */
-export function keepPages<T extends ColorTokens | PageSettings>(values: T, pageIds: readonly string[]): T {
-  const kept = new Set(pageIds);
-  if (Array.isArray(values)) return keepSettingPages(values as PageSettings, pageIds) as T;
-  const tokens = values as ColorTokens;
-  const pages = tokens.pages.filter((value) => kept.has(value.page));
-  if (pages.length === tokens.pages.length) return values;
-  const declared = new Set(pages.map((value) => value.token));
-  const rows = tokens.rows.filter(
-    (row) =>
-      row.source !== "website" ||
-      declared.has(row.id) ||
-      row.name !== null ||
-      row.value !== null ||
-      row.hidden ||
-      row.baselineValue !== null,
-  );
-  return { rows, pages } as T;
-}
 
 const camera = z.object({ x: z.number(), y: z.number(), zoom: z.number() });
 

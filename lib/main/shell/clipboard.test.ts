@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -8,7 +8,8 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { chromiumPath } from "../../../test/support/browser";
 import { startX } from "../../../test/support/xvfb";
 import { LAYER_FORMAT, readLayerClipboard, readSystemClipboard, writeLayerClipboard } from "../canvas/clipboard";
-import { platformClipboard } from "./clipboard";
+import { MAX_PAYLOAD, PASTE_TOO_LARGE } from "../../clipboard/layer-format";
+import { NO_DISPLAY, platformClipboard } from "./clipboard";
 
 /** Puts one format on the clipboard the way another application would. */
 function copy(format: string, data: string): void {
@@ -34,19 +35,19 @@ describe.runIf(process.platform === "linux")("the X11 clipboard through xclip", 
   });
 
   test("an empty clipboard has no layers and nothing to paste", async () => {
-    expect(readLayerClipboard(platformClipboard())).toBeNull();
+    expect(await readLayerClipboard(platformClipboard())).toBeNull();
     expect(await readSystemClipboard(platformClipboard())).toEqual({ kind: "empty" });
   });
 
   test.each([
     ["non-ASCII text", '{"pelk":2,"layers":[{"text":"Grüße, 漢字 and 🎨"}]}'],
     ["a few megabytes", JSON.stringify({ pelk: 2, layers: Array.from({ length: 40_000 }, (_, i) => ({ id: i, text: "ünïcode layer text ".repeat(5) })) })],
-  ])("layers written read back unchanged: %s", (_name, data) => {
-    writeLayerClipboard(platformClipboard(), data);
-    expect(readLayerClipboard(platformClipboard())).toBe(data);
+  ])("layers written read back unchanged: %s", async (_name, data) => {
+    await writeLayerClipboard(platformClipboard(), data);
+    expect(await readLayerClipboard(platformClipboard())).toBe(data);
     // The private format alone, so other applications find no text to paste.
     expect(targets().filter((target) => target !== "TARGETS")).toEqual([LAYER_FORMAT]);
-    expect(platformClipboard().readText()).toBe("");
+    expect(await platformClipboard().readText()).toBe("");
   });
 
   test("a copied file wins; plain text otherwise", async () => {
@@ -57,7 +58,7 @@ describe.runIf(process.platform === "linux")("the X11 clipboard through xclip", 
 
     copy("UTF8_STRING", "  https://example.test/häus.png \n");
     expect(await readSystemClipboard(platformClipboard())).toEqual({ kind: "text", text: "https://example.test/häus.png" });
-    expect(readLayerClipboard(platformClipboard())).toBeNull();
+    expect(await readLayerClipboard(platformClipboard())).toBeNull();
   });
 
   test("a copied style written by a page as a web custom format is found through the map", async () => {
@@ -83,7 +84,7 @@ describe.runIf(process.platform === "linux")("the X11 clipboard through xclip", 
         ]);
       }, style);
       // The browser serves the clipboard itself, so it is read while the browser runs.
-      expect(readLayerClipboard(platformClipboard())).toBe(style);
+      expect(await readLayerClipboard(platformClipboard())).toBe(style);
       expect(await readSystemClipboard(platformClipboard())).toEqual({ kind: "text", text: "color: rgb(255, 0, 0);" });
     } finally {
       await browser.close();
@@ -92,15 +93,38 @@ describe.runIf(process.platform === "linux")("the X11 clipboard through xclip", 
 
   test.each([
     ["xclip is missing", { PATH: join(folder, "no-tools") }, "The system clipboard needs xclip. Install xclip with your package manager."],
-    ["the display is gone", { DISPLAY: ":59999" }, "The system clipboard failed: Error: Can't open display: :59999"],
-  ])("a write fails with a clear sentence when %s", (_name, env, message) => {
+    ["the display is gone", { DISPLAY: ":59999" }, NO_DISPLAY],
+  ])("a write and a read fail with a clear sentence when %s", async (_name, env, message) => {
     const saved = { ...process.env };
     Object.assign(process.env, env);
     try {
-      expect(() => writeLayerClipboard(platformClipboard(), "{}")).toThrow(message);
-      expect(() => platformClipboard().readText()).toThrow(message);
+      await expect(writeLayerClipboard(platformClipboard(), "{}")).rejects.toThrow(message);
+      await expect(platformClipboard().readText()).rejects.toThrow(message);
     } finally {
       process.env = saved;
     }
+  });
+
+  test("a clipboard owner slow to answer leaves the main process free meanwhile", async () => {
+    const tools = join(folder, "slow-tools");
+    mkdirSync(tools);
+    writeFileSync(join(tools, "xclip"), "#!/bin/sh\nsleep 1\nprintf 'UTF8_STRING\\n'\n", { mode: 0o755 });
+    const saved = process.env.PATH;
+    process.env.PATH = `${tools}:${saved}`;
+    let turns = 0;
+    const turning = setInterval(() => turns++, 50);
+    try {
+      await platformClipboard().readText();
+    } finally {
+      clearInterval(turning);
+      process.env.PATH = saved;
+    }
+    // Two answers of a second each: the timer kept its turns through both.
+    expect(turns).toBeGreaterThan(20);
+  });
+
+  test("a payload larger than a copy may be, put there by another application, is refused on read", async () => {
+    copy(LAYER_FORMAT, `"${"x".repeat(MAX_PAYLOAD)}"`);
+    await expect(readLayerClipboard(platformClipboard())).rejects.toMatchObject({ code: "TOO_LARGE", message: PASTE_TOO_LARGE });
   });
 });

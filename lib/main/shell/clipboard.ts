@@ -1,54 +1,59 @@
 // The system clipboard by format name, through each platform's own clipboard tool: xclip on X11,
 // wl-clipboard on Wayland, and the pasteboard through osascript's ObjC bridge on macOS.
-import { execFileSync } from "node:child_process";
+import { execFile, execFileSync } from "node:child_process";
 import { closeSync, fstatSync, mkdtempSync, openSync, readSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-/** A clipboard tool answers in well under a second; a stuck one must not freeze the main process. */
+/** A clipboard tool answers in well under a second; a stuck one is given up on. Tools run beside the main process, never in its way. */
 const TIMEOUT_MS = 10_000;
 /** Room for the largest layer copy (50,000,000 UTF-16 units at up to 3 UTF-8 bytes each), even as base64. */
 const MAX_BYTES = 256 * 1024 * 1024;
 
 /** Plain text types by preference, across X11, Wayland and macOS names. */
+export const NO_DISPLAY = "The system clipboard needs a display, and none is open.";
+
+/** The clipboard cannot be reached at all, as opposed to a read or write that failed. */
+export class ClipboardUnavailable extends Error {}
+
 const TEXT_TYPES = ["UTF8_STRING", "text/plain;charset=utf-8", "public.utf8-plain-text", "text/plain", "STRING", "TEXT"];
 
 /** The platform clipboard by format name. */
 export interface PlatformClipboard {
-  read(format: string): Buffer;
-  has(format: string): boolean;
-  readText(): string;
+  read(format: string): Promise<Buffer>;
+  has(format: string): Promise<boolean>;
+  readText(): Promise<string>;
   /** Replaces the clipboard's contents with this one format. */
-  write(format: string, data: Buffer): void;
+  write(format: string, data: Buffer): Promise<void>;
 }
 
 /** What a clipboard tool does, by format name. */
 interface ClipboardTool {
-  formats(): string[];
-  read(format: string): Buffer;
-  write(format: string, data: Buffer): void;
+  formats(): Promise<string[]>;
+  read(format: string): Promise<Buffer>;
+  write(format: string, data: Buffer): Promise<void>;
 }
 
 class ToolClipboard implements PlatformClipboard {
   constructor(private readonly tool: ClipboardTool) {}
 
   // Tools hand back their data under any name asked for, so only the offered formats count.
-  read(format: string): Buffer {
-    return this.has(format) ? this.tool.read(format) : Buffer.alloc(0);
+  async read(format: string): Promise<Buffer> {
+    return (await this.has(format)) ? this.tool.read(format) : Buffer.alloc(0);
   }
 
-  has(format: string): boolean {
-    return this.tool.formats().includes(format);
+  async has(format: string): Promise<boolean> {
+    return (await this.tool.formats()).includes(format);
   }
 
-  readText(): string {
-    const offered = this.tool.formats();
+  async readText(): Promise<string> {
+    const offered = await this.tool.formats();
     const format = TEXT_TYPES.find((type) => offered.includes(type));
-    return format ? this.tool.read(format).toString("utf8") : "";
+    return format ? (await this.tool.read(format)).toString("utf8") : "";
   }
 
-  write(format: string, data: Buffer): void {
-    this.tool.write(format, data);
+  write(format: string, data: Buffer): Promise<void> {
+    return this.tool.write(format, data);
   }
 }
 
@@ -60,21 +65,25 @@ interface Run {
   nothing?: RegExp;
 }
 
-function run(command: string, args: string[], { needs, input, nothing }: Run): Buffer {
-  try {
-    return execFileSync(command, args, { input, timeout: TIMEOUT_MS, maxBuffer: MAX_BYTES, stdio: ["pipe", "pipe", "pipe"] });
-  } catch (error) {
-    const stderr = String((error as { stderr?: Buffer }).stderr ?? "").trim();
-    if (nothing?.test(stderr)) return Buffer.alloc(0);
-    throw toolFailure(needs, error, stderr);
-  }
+function run(command: string, args: string[], { needs, input, nothing }: Run): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const child = execFile(command, args, { encoding: "buffer", timeout: TIMEOUT_MS, maxBuffer: MAX_BYTES }, (error, stdout, stderr) => {
+      if (!error) return resolve(stdout);
+      const text = stderr.toString("utf8").trim();
+      if (nothing?.test(text)) return resolve(Buffer.alloc(0));
+      reject(toolFailure(needs, error, text));
+    });
+    // A tool that exits before reading its input is told by its own answer.
+    child.stdin?.on("error", () => undefined);
+    child.stdin?.end(input);
+  });
 }
 
 /**
  * Runs a tool that stays behind to serve the clipboard after its parent exits. Its errors go to a
  * file: a pipe would be held open by the server and keep the call waiting until the timeout.
  */
-function runServing(command: string, args: string[], needs: string | undefined, input: Buffer): void {
+async function runServing(command: string, args: string[], needs: string | undefined, input: Buffer): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), "pelk-clipboard-"));
   const errors = openSync(join(folder, "errors"), "w+");
   rmSync(folder, { recursive: true, force: true });
@@ -92,7 +101,8 @@ function runServing(command: string, args: string[], needs: string | undefined, 
 function toolFailure(needs: string | undefined, error: unknown, stderr: string): Error {
   const code = (error as NodeJS.ErrnoException).code;
   if (code === "ENOENT" && needs) return new Error(`The system clipboard needs ${needs}. Install ${needs} with your package manager.`);
-  if (code === "ETIMEDOUT") return new Error("The system clipboard did not answer in time.");
+  if (code === "ETIMEDOUT" || (error as { killed?: boolean }).killed) return new Error("The system clipboard did not answer in time.");
+  if (/can't open display/i.test(stderr)) return new ClipboardUnavailable(NO_DISPLAY);
   return new Error(`The system clipboard failed: ${stderr || (error as Error).message}`);
 }
 
@@ -101,7 +111,7 @@ function lines(output: Buffer): string[] {
 }
 
 const xclip: ClipboardTool = {
-  formats: () => lines(run("xclip", ["-selection", "clipboard", "-o", "-t", "TARGETS"], { needs: "xclip", nothing: /target TARGETS not available/ })),
+  formats: async () => lines(await run("xclip", ["-selection", "clipboard", "-o", "-t", "TARGETS"], { needs: "xclip", nothing: /target TARGETS not available/ })),
   read: (format) => run("xclip", ["-selection", "clipboard", "-o", "-t", format], { needs: "xclip" }),
   write: (format, data) => runServing("xclip", ["-selection", "clipboard", "-t", format, "-i"], "xclip", data),
 };
@@ -109,7 +119,7 @@ const xclip: ClipboardTool = {
 const NOTHING_COPIED = /Nothing is copied|No selection|No suitable type/i;
 
 const wlClipboard: ClipboardTool = {
-  formats: () => lines(run("wl-paste", ["--list-types"], { needs: "wl-clipboard", nothing: NOTHING_COPIED })),
+  formats: async () => lines(await run("wl-paste", ["--list-types"], { needs: "wl-clipboard", nothing: NOTHING_COPIED })),
   read: (format) => run("wl-paste", ["--no-newline", "--type", format], { needs: "wl-clipboard", nothing: NOTHING_COPIED }),
   write: (format, data) => runServing("wl-copy", ["--type", format], "wl-clipboard", data),
 };
@@ -135,14 +145,14 @@ function run(argv) {
   throw new Error("Unknown pasteboard operation " + op);
 }`;
 
-function pasteboard(args: string[], input?: string): Buffer {
+function pasteboard(args: string[], input?: string): Promise<Buffer> {
   return run("osascript", ["-l", "JavaScript", "-e", PASTEBOARD_SCRIPT, ...args], { input });
 }
 
 const macPasteboard: ClipboardTool = {
-  formats: () => lines(pasteboard(["formats"])),
-  read: (format) => Buffer.from(pasteboard(["read", format]).toString("utf8"), "base64"),
-  write: (format, data) => void pasteboard(["write", format], data.toString("base64")),
+  formats: async () => lines(await pasteboard(["formats"])),
+  read: async (format) => Buffer.from((await pasteboard(["read", format])).toString("utf8"), "base64"),
+  write: async (format, data) => void (await pasteboard(["write", format], data.toString("base64"))),
 };
 
 /** The system clipboard of the platform this process runs on. */

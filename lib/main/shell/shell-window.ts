@@ -245,6 +245,10 @@ export class ShellWindow implements AppWindow {
   }
 
   private async setState(windowState: WindowState): Promise<void> {
+    await this.ready();
+    // The browser takes one state for another only by way of the normal one.
+    const from = this.snapshot.state;
+    if (from !== "normal" && windowState !== "normal" && from !== windowState) await this.command({ windowState: "normal" });
     await this.command({ windowState });
   }
 

@@ -24,11 +24,11 @@ import {
   type SavedBoard,
   type SavedScratch,
 } from "../../../../lib/projects/board-types";
-import { transformBox } from "../interaction/board-transform-box";
+import { transformBox } from "../model/board-transform-box";
 import { rectBox, shiftBox, type Rect, type TransformBox } from "../../../../lib/canvas/transform-box";
-import { DirtyMarks, type TakenMarks } from "../store-rows/dirty-marks";
-import type { StateLayers } from "../page-state/state-layers.stand-in";
-import { stylesheetDeclarations, type MatchedDeclarations } from "../style-properties/stylesheet-declarations";
+import { DirtyMarks, type TakenMarks } from "../model/dirty-marks";
+import type { StateLayers } from "../model/state-layers.stand-in";
+import { stylesheetDeclarations, type MatchedDeclarations } from "../model/stylesheet-declarations";
 import { CopyStyles, type SavedCopyLooks } from "./copy-styles";
 import { appendFontFace } from "./font-faces";
 import { HoverDisplay } from "./hover-display";
@@ -51,19 +51,17 @@ import type { ScratchFrame, ScratchLabels } from "./scratch-frame";
 import { drawParked, emptyFrame, parkScratchRoot, prepareScratch } from "./scratch-drawing";
 import { ScratchFrames } from "./scratch-frames";
 import { reloadFailedResources } from "./failed-resources";
-import { scratchLayerName } from "../layers/model";
+import { scratchLayerName } from "../model";
 import { sharedFontUrl } from "./shared-fonts";
 import { writeDifferences } from "./style-blocks";
 import { elementsOf } from "./subtree";
 import { TokenSheet } from "./token-sheet";
+import type { InsertedOrigin } from "../model/inserted-kind";
 
 export type { MatchedDeclarations };
 
 /** "styles" changed only what the Layers tree does not show; "layout" is no edit: boxes may have moved. */
 export type BoardChange = "tree" | "styles" | "layout";
-
-export type InsertedKind = "frame" | "text" | "icon" | "video";
-export type InsertedOrigin = InsertedKind | "copy";
 
 /** The capture's node map; the rebuild's mirror supplies it, and any object with these operations serves. */
 export interface CaptureMirror {

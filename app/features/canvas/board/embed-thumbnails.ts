@@ -16,17 +16,21 @@ interface Thumbnails {
 const lookups = new Map<string, Promise<Facts | null>>();
 const installed = new WeakMap<Document, Thumbnails>();
 
-async function queryFacts(url: string): Promise<Facts | null> {
-  // The IPC client is loaded on first use: boards built off screen never need it.
-  const { createConveyorClient } = await import("../../../../conveyor/client/plain-client");
-  return createConveyorClient().media.oembed({ url });
+/** How the UI page looks up a video's facts; the board knows no IPC of its own. */
+export type EmbedFacts = (url: string) => Promise<Facts | null>;
+let factsLookup: EmbedFacts | null = null;
+
+/** Installs the page's lookup; until then a player shows its provider's name alone. */
+export function setEmbedFacts(lookup: EmbedFacts): void {
+  factsLookup = lookup;
 }
 
 function lookup(url: string): Promise<Facts | null> {
+  if (!factsLookup) return Promise.resolve(null);
   let found = lookups.get(url);
   if (!found) {
     // Offline, signed out, private or removed videos fail here: the Embed keeps its name and badge.
-    found = queryFacts(url).catch(() => null);
+    found = factsLookup(url).catch(() => null);
     lookups.set(url, found);
   }
   return found;

@@ -3,7 +3,7 @@
 // recorded, and a move that fails leaves the documents exactly as they were.
 import { NO_NODE, type NodeId } from "../../../../lib/capture/node-id";
 import type { DomLocation } from "../../../../lib/projects/board-types";
-import { isLayer, scratchLayerName } from "../layers/model";
+import { isLayer, scratchLayerName } from "../model";
 import type { Board, RenderingRecord } from "./board";
 import { isScratchLocation, type LayerLocation, type ScratchLocation } from "./layer-location";
 import { createScratchFrame, type ScratchFrame } from "./scratch-frame";

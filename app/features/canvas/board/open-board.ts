@@ -4,7 +4,7 @@ import type { NodeId } from "../../../../lib/capture/node-id";
 import type { CaptureResult } from "../../../../lib/capture/types";
 import type { PresetWidths } from "../../../../lib/capture/viewport-presets";
 import { disposeAll } from "../../../../lib/lifetime/disposable";
-import { shownLayers, unionBox, type Outlines } from "../selection/selection-rules";
+import { shownLayers, unionBox, type Outlines } from "../model/selection-rules";
 import type { Board } from "./board";
 import { pageHeight } from "./page-height";
 import { reconstruct, type ComposeCapture } from "./reconstruct";

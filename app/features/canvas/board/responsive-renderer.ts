@@ -9,7 +9,7 @@ import type { PresetViewport, ViewportPreset } from "../../../../lib/capture/vie
 import { freezableSelectors, freezeCandidates } from "./freeze-candidates";
 import { editRules, heldRules } from "./live-rules";
 import { rulesEdited } from "./raster-hints";
-import { stylesheetDeclarations } from "../style-properties/stylesheet-declarations";
+import { stylesheetDeclarations } from "../model/stylesheet-declarations";
 import {
   compileSiteCss,
   markHoverRules,

@@ -2,7 +2,7 @@
 // the root moved into it. Drawing is no edit: it keeps the frame id, place, stacking and board order.
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { AppearanceRecipe, SavedScratch } from "../../../../lib/projects/board-types";
-import { scratchLayerName } from "../layers/model";
+import { scratchLayerName } from "../model";
 import { captureAppearance } from "./appearance-recipe";
 import type { Board } from "./board";
 import type { ScratchLocation } from "./layer-location";

@@ -4,9 +4,9 @@
 import { frameCsp } from "../../../../lib/capture/capture-policy";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
-import { agentWorkingElement } from "../../agents/agent-working.stand-in";
-import { scratchTitleElement } from "../interaction/board-titles";
-import { transformBox } from "../interaction/board-transform-box";
+import { agentWorkingElement } from "../../../../lib/agents/agent-working.stand-in";
+import { scratchTitleElement, type ScratchTitle } from "../model/board-titles";
+import { transformBox } from "../model/board-transform-box";
 import { boxAngle } from "../../../../lib/canvas/transform-box";
 import type { Camera } from "./camera";
 import { embedThumbnails } from "./embed-thumbnails";
@@ -25,11 +25,6 @@ const PADDING = SCRATCH_FRAME_PADDING;
 export interface ScratchLabels {
   host: HTMLElement;
   camera(): Camera;
-}
-
-export interface ScratchTitle {
-  name: string;
-  layerId: NodeId;
 }
 
 /** Where a new frame goes: its id, the canvas point of the root's untransformed top-left, and its stacking. */

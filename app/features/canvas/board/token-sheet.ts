@@ -1,6 +1,7 @@
 // The colour-token sheet of a board's documents: one style element last in the head of the Page
 // frame and of each drawn Scratch frame, which observers recognise so recolouring costs one write.
-import { detectColorTokens, type DetectedColorToken } from "../../../../lib/color-tokens/detect-color-tokens.stand-in";
+import { detectColorTokens } from "../../../../lib/color-tokens/detect-color-tokens";
+import type { DetectedColorToken } from "../../../../lib/projects/token-types";
 import { INJECTED_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import type { Board } from "./board";
 

@@ -10,10 +10,10 @@ import type { BoardFont } from "../../../../lib/projects/board-types";
 import { copyLookSchema } from "../../../../lib/styles/copy-look";
 import type { ResponsiveLayer } from "../../../../lib/styles/responsive-layer";
 import { styleProperties } from "../../../../lib/styles/style-properties";
-import { MAX_LAYER_NAME } from "../layers/model/layer-names";
-import { MAX_SELECTION } from "../selection/selection-rules";
+import { MAX_LAYER_NAME } from "../model/layer-names";
+import { MAX_SELECTION } from "../model/selection-rules";
 import type { CopiedStyle } from "./copied-style";
-import type { CopyFacts, LayerSnapshot, SnapshotElement, SnapshotNode } from "./snapshot-types";
+import type { CopyFacts, LayerSnapshot, SnapshotElement, SnapshotNode } from "../model/snapshot-types";
 
 export const MAX_ATTRIBUTE = 100_000;
 export const MAX_TEXT_NODE = 1_000_000;

@@ -1,6 +1,6 @@
 // Taking a snapshot of a live layer: its sanitized markup with the looks it shows at every preset
 // inlined, the SVG definitions it uses from elsewhere, its form state frozen into attributes and
-// the page fonts it needs; and rebuilding markup from one, with fresh SVG ids for each paste.
+// the page fonts it needs.
 import type { ElementDescriptor } from "../../../../lib/capture/types";
 import type { ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import { isBlockedElement, isSafeNamespace, safeElementAttribute, SVG, XHTML } from "../../../../lib/markup/safe-markup";
@@ -8,18 +8,18 @@ import type { Declarations } from "../../../../lib/styles/copy-look";
 import { pseudoElements } from "../../../../lib/styles/copy-look";
 import type { ResponsiveLayer } from "../../../../lib/styles/responsive-layer";
 import { settled } from "../board/appearance";
-import type { InsertedKind } from "../board/board";
-import { editorMarkup } from "../layers/model/layer-kinds";
-import { MAX_LAYER_NAME } from "../layers/model/layer-names";
+import type { InsertedKind } from "../model/inserted-kind";
+import { editorMarkup } from "../model/layer-kinds";
+import { MAX_LAYER_NAME } from "../model/layer-names";
 import { defaultStyles, type DefaultStyles } from "./default-styles";
 import { presetDeclarations, readPlan } from "./read-plan";
 import { readNode, type NodeRead } from "./node-reads";
 import { Looks, type Look } from "./snapshot-looks";
 import { inlineDeclarations, lookOf, placeRoot, placeRootOverrides, pseudoDeclarations, serializeDeclarations, type PseudoDeclarations } from "./inline-styles";
-import { isSnapshotElement, type CopyFacts, type ElementSnapshot, type SnapshotElement, type SnapshotNode } from "./snapshot-types";
+import { isSnapshotElement, type CopyFacts, type ElementSnapshot, type SnapshotElement, type SnapshotNode } from "../model/snapshot-types";
 import { usedFonts } from "./used-fonts";
 
-export type { CopyFacts, ElementSnapshot, LayerSnapshot, SnapshotElement, SnapshotNode } from "./snapshot-types";
+export type { CopyFacts, ElementSnapshot, LayerSnapshot, SnapshotElement, SnapshotNode } from "../model/snapshot-types";
 
 export const MAX_SNAPSHOT_NODES = 5000;
 export const TOO_LARGE = "This layer is too large to copy.";
@@ -330,124 +330,4 @@ function buildNode(node: Element, parent: Element | null, context: BuildContext)
   const name = options.name?.(node);
   if (name) snapshot.name = name;
   return snapshot;
-}
-
-// Copy facts.
-
-/** What copying a copy again keeps: the first source and its marks; Desktop only once taken from Scratch space. */
-export function copyFactsOf(descriptor: ElementDescriptor, scratch: boolean): CopyFacts | null {
-  if (!descriptor.copyOf) return null;
-  return {
-    source: descriptor.copyOf,
-    ...(descriptor.restyled ? { restyled: true as const } : {}),
-    ...(descriptor.desktopOnly || scratch ? { desktopOnly: true as const } : {}),
-  };
-}
-
-/** A copy's facts; a website layer becomes the source itself, with its page; a drawn layer has none. */
-export function copiedFrom(descriptor: ElementDescriptor | undefined, { inserted, url, scratch }: { inserted: boolean; url: string; scratch: boolean }): CopyFacts | null {
-  if (!descriptor) return null;
-  const facts = copyFactsOf(descriptor, scratch);
-  if (facts) return facts;
-  if (inserted) return null;
-  return { source: { ...descriptor, url }, ...(scratch ? { desktopOnly: true as const } : {}) };
-}
-
-/** The descriptor fields of a copy placed from its facts. */
-export function copyFields(facts: CopyFacts): Pick<ElementDescriptor, "copyOf" | "restyled" | "desktopOnly"> {
-  return {
-    copyOf: facts.source,
-    ...(facts.restyled ? { restyled: true as const } : {}),
-    ...(facts.desktopOnly ? { desktopOnly: true as const } : {}),
-  };
-}
-
-export function copyFieldsOf(descriptor: ElementDescriptor): Pick<ElementDescriptor, "copyOf" | "restyled" | "desktopOnly"> | Record<string, never> {
-  const facts = copyFactsOf(descriptor, false);
-  return facts ? copyFields(facts) : {};
-}
-
-/** The Given name a copied root takes from its source's. */
-export function copyName(name: string): string {
-  return Array.from(`${name} copy`).slice(0, MAX_LAYER_NAME).join("");
-}
-
-// Rebuilding.
-
-/** The snapshot with its SVG ids given one fresh suffix, and references to them following. */
-export function withUniqueIds(root: SnapshotElement): SnapshotElement {
-  const suffix = crypto.randomUUID().slice(0, 8);
-  const renamed = new Map<string, string>();
-  const collect = (element: SnapshotElement) => {
-    const id = element.attributes.id;
-    if (element.namespace === SVG && id) renamed.set(id, `${id}-${suffix}`);
-    element.children.filter(isSnapshotElement).forEach(collect);
-  };
-  collect(root);
-  if (renamed.size === 0) return root;
-  const rewrite = (value: string) => {
-    const bare = /^(\s*)#([^\s#]+)(\s*)$/.exec(value);
-    if (bare && renamed.has(bare[2])) return `${bare[1]}#${renamed.get(bare[2])}${bare[3]}`;
-    return value.replace(/url\((['"]?)[^#'")]*#([^'")]+)\1\)/g, (match, quote: string, id: string) => (renamed.has(id) ? `url(${quote}#${renamed.get(id)}${quote})` : match));
-  };
-  const rewriteAll = (declarations: Declarations): Declarations => Object.fromEntries(Object.entries(declarations).map(([name, value]) => [name, rewrite(value)]));
-  const copy = (element: SnapshotElement): SnapshotElement => {
-    const next: SnapshotElement = {
-      ...element,
-      attributes: Object.fromEntries(
-        Object.entries(element.attributes).map(([name, value]) => [name, name === "id" && element.namespace === SVG ? (renamed.get(value) ?? value) : rewrite(value)]),
-      ),
-      style: rewrite(element.style),
-      children: element.children.map((child) => (isSnapshotElement(child) ? copy(child) : child)),
-    };
-    const look = element.look;
-    if (look) {
-      next.look = {
-        ...(look.presets ? { presets: Object.fromEntries(Object.entries(look.presets).map(([preset, values]) => [preset, rewriteAll(values ?? {})])) } : {}),
-        ...(look.pseudo
-          ? {
-              pseudo: Object.fromEntries(
-                Object.entries(look.pseudo).map(([preset, byPseudo]) => [preset, Object.fromEntries(Object.entries(byPseudo ?? {}).map(([name, values]) => [name, rewriteAll(values ?? {})]))]),
-              ),
-            }
-          : {}),
-      };
-    }
-    return next;
-  };
-  return copy(root);
-}
-
-const buildable = (element: SnapshotElement) => isSafeNamespace(element.namespace) && !isBlockedElement(element.tag, element.attributes.src ?? null);
-
-/** The detached element of `doc` rebuilt from a snapshot under the safe markup rules. */
-export function buildElement(doc: Document, tree: SnapshotElement): Element {
-  const namespace = tree.namespace ?? XHTML;
-  const element = doc.createElementNS(namespace, tree.tag);
-  for (const [name, value] of Object.entries(tree.attributes)) {
-    const kept = safeElementAttribute(namespace, name, value, undefined, tree.tag);
-    if (kept === null) continue;
-    try {
-      element.setAttribute(name, kept);
-    } catch {
-      // A name the document refuses comes from a foreign payload: the attribute is dropped.
-    }
-  }
-  if (tree.style) element.setAttribute("style", tree.style);
-  for (const child of tree.children) {
-    if (!isSnapshotElement(child)) element.append(doc.createTextNode(child.text));
-    else if (buildable(child)) element.append(buildElement(doc, child));
-  }
-  return element;
-}
-
-/** Visits each element `buildElement` made from `tree`, the root first, with its snapshot node. */
-export function eachBuilt(root: Element, tree: SnapshotElement, visit: (element: Element, node: SnapshotElement) => void): void {
-  visit(root, tree);
-  const built = root.childNodes;
-  const made = tree.children.filter((child) => !isSnapshotElement(child) || buildable(child));
-  made.forEach((child, at) => {
-    const node = built[at];
-    if (isSnapshotElement(child) && node?.nodeType === ELEMENT_NODE) eachBuilt(node as Element, child, visit);
-  });
 }

@@ -10,7 +10,7 @@ import { validStyle } from "../../../../lib/styles/style-support";
 import type { Board } from "../board/board";
 import type { EditHistory } from "../history/edit-history";
 import { styleMirror, type MirrorScope } from "../history/style-mirror";
-import { layerEditError } from "../layers/model";
+import { layerEditError } from "../model";
 import type { CopiedStyle, StyleGroup } from "./copied-style";
 import { ownEdits, readHoverLooks, readLook, layerGroups, type LookLayer } from "./read-look";
 import { editValue, groupProperties, hoverProperties, takenProperties, type Look } from "./style-groups";

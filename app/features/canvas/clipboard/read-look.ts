@@ -9,7 +9,7 @@ import type { StyleProperty, StyleUpdates } from "../../../../lib/styles/style-p
 import { HOVER_ATTRIBUTE } from "../../../../lib/interactive-capture/markers";
 import type { Board } from "../board/board";
 import { readVideoState } from "../history/video-layer";
-import { layerEditError } from "../layers/model";
+import { layerEditError } from "../model";
 import type { CopiedStyle, LayoutKind } from "./copied-style";
 import { editValue, groupProperties, hoverProperties, hoverTransforms, layoutKind, shownLook, suitedGroups, type Look } from "./style-groups";
 import { usedFonts } from "./used-fonts";

@@ -3,7 +3,7 @@
 // CSS may select by it), while the name and Decorative are the very attributes the site should get.
 import type { A11yState } from "../../../../lib/projects/history-types";
 import { XHTML } from "../../../../lib/markup/safe-markup";
-import { websiteSemanticElement } from "../accessibility/semantic-element";
+import { websiteSemanticElement } from "../model/semantic-element";
 
 const isImage = (element: Element) => element.namespaceURI === XHTML && element.localName === "img";
 

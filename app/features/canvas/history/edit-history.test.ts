@@ -245,7 +245,8 @@ describe("random edit sessions", () => {
         expect({ ...seen.undone, responsive: written(seen.undone.responsive) }).toEqual(seen.captured);
         expect(seen.redone).toEqual(seen.ended);
       }),
-      { numRuns: 40 },
+      // A layer locked twice, the second lock undone, then an export rolled back: the layer stays locked.
+      { numRuns: 40, examples: [[[["lock", "d"], ["lock", "d"], ["undo"], ["export", false]]]] },
     );
   });
 });

@@ -50,10 +50,10 @@ import { TrackedKinds } from "./tracked-values";
 import type { LayerAnimation } from "../../../../lib/animation/animation-model";
 import type { VideoState } from "../../../../lib/projects/history-types";
 import type { ImageFill } from "../../../../lib/styles/fills";
-import type { InsertedKind } from "../board/board";
-import type { LayerSnapshot } from "../clipboard/layer-snapshots";
+import type { InsertedKind } from "../model/inserted-kind";
+import type { LayerSnapshot } from "../model/snapshot-types";
 import type { Point } from "../../../../lib/canvas/transform-box";
-import type { Placement, StackPlacement } from "../layers/model";
+import type { Placement, StackPlacement } from "../model";
 import type { InsertSize, InsertSource } from "./inserted-elements";
 import {
   discardInsert,

@@ -10,7 +10,7 @@ import type { PreviewPatch } from "../../../../lib/preview/preview-patch";
 import type { NodeData } from "../../../../lib/projects/board-types";
 import type { ExportChange } from "../../../../lib/projects/history-types";
 import type { ResponsiveLayer, SavedResponsiveStyles } from "../../../../lib/styles/responsive-layer";
-import { layerName } from "../layers/model/layer-names";
+import { layerName } from "../model/layer-names";
 import { shared, structureEntries } from "./board-structure";
 import { changeList } from "./change-set";
 import type { EditHistory } from "./edit-history";

@@ -1,7 +1,6 @@
 // An Icon layer: an HTML box holding one icon's SVG, so that it sizes, styles, lays out and moves
 // like a Frame. The SVG fills the box and takes no pointer events, so a click anywhere on the icon
 // selects the layer and never one of its paths.
-import type { Theme } from "../../../shell/theme/stored-theme";
 import type { IconSource } from "../../../../lib/icons/icon-ids";
 import { isBlockedTag, safeAttribute, SVG, XHTML } from "../../../../lib/markup/safe-markup";
 
@@ -22,7 +21,7 @@ const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
 
 /** New icons contrast with the editor's own theme. */
-export function iconInsertColor(theme: Theme): string {
+export function iconInsertColor(theme: "light" | "dark"): string {
   return theme === "dark" ? "#FFFFFF" : "#000000";
 }
 

@@ -5,8 +5,9 @@ import type { ElementDescriptor } from "../../../../lib/capture/types";
 import { XHTML } from "../../../../lib/markup/safe-markup";
 import { fillValueToStyleUpdates, type ImageFill } from "../../../../lib/styles/fills";
 import type { VideoState } from "../../../../lib/projects/history-types";
-import type { InsertedKind } from "../board/board";
-import { copyFields, type CopyFacts } from "../clipboard/layer-snapshots";
+import type { InsertedKind } from "../model/inserted-kind";
+import { copyFields } from "../model/snapshot-copies";
+import type { CopyFacts } from "../model/snapshot-types";
 import { createIconElement, type IconLayerSource } from "./icon-layer";
 import { createVideoLayerElement, type InsertSize } from "./video-layer";
 

@@ -2,8 +2,8 @@
 // wrapping layers in a new parent (Add auto layout, Group), each one undo step.
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { StyleUpdates } from "../../../../lib/styles/style-properties";
-import { documentOrder } from "../layers/block";
-import { CANNOT_RENAME, canRenameLayer, destination, givenName, layerEditError, LAYER_UNAVAILABLE, typedLayerName } from "../layers/model";
+import { documentOrder } from "../model/block";
+import { CANNOT_RENAME, canRenameLayer, destination, givenName, layerEditError, LAYER_UNAVAILABLE, typedLayerName } from "../model";
 import type { DetachCommand, LayerCommand, LockCommand, NameCommand, RenameCommand } from "./commands";
 import type { EditHistory } from "./edit-history";
 import { identifiedLayer as identified, revertCommands } from "./layer-edits";

@@ -8,7 +8,7 @@ import type { IconSource } from "../../../../lib/icons/icon-ids";
 import { isMediaAddress, videoAddressError } from "../../../../lib/media/media-address";
 import { XHTML } from "../../../../lib/markup/safe-markup";
 import type { A11yState, IconState, VideoState } from "../../../../lib/projects/history-types";
-import { destination, layerEditError } from "../layers/model";
+import { destination, layerEditError } from "../model";
 import type { A11yCommand, AnimationCommand, IconCommand, ImageCommand, LayerCommand, VideoCommand } from "./commands";
 import type { EditHistory } from "./edit-history";
 import { identifiedLayer as identified } from "./layer-edits";

@@ -7,8 +7,8 @@ import type { ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import type { InteractionState } from "../../../../lib/styles/hover";
 import type { StyleProperty, StyleUpdates } from "../../../../lib/styles/style-properties";
 import type { Board } from "../board/board";
-import { documentOrder } from "../layers/block";
-import { counterpartResolver, type CounterpartResolver } from "../layers/counterparts";
+import { documentOrder } from "../model/block";
+import { counterpartResolver, type CounterpartResolver } from "../model/counterparts";
 import type { EditHistory } from "./edit-history";
 import type { OwnChange } from "./style-edits";
 

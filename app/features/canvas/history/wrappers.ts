@@ -9,8 +9,8 @@ import type { ResponsiveOverrides } from "../../../../lib/styles/responsive-laye
 import type { StyleUpdates } from "../../../../lib/styles/style-properties";
 import type { Board } from "../board/board";
 import { boxCenter, type Rect, type TransformBox } from "../../../../lib/canvas/transform-box";
-import { autoLayoutDirection, computedStyle } from "../layers/flow";
-import { unionRect } from "../selection/selection-rules";
+import { autoLayoutDirection, computedStyle } from "../model/flow";
+import { unionRect } from "../model/selection-rules";
 
 export type Axis = "row" | "column";
 export type Box = Rect;

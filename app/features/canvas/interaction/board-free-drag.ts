@@ -21,7 +21,7 @@ import { XHTML } from "../../../../lib/markup/safe-markup";
 import type { StyleUpdates } from "../../../../lib/styles/style-properties";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { Board } from "../board/board";
-import { isBoardLayer } from "../layers/model/layer-kinds";
+import { isBoardLayer } from "../model/layer-kinds";
 import { declared } from "./board-resize-constraints";
 
 

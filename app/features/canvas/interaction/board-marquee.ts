@@ -4,9 +4,9 @@ import { marqueePicks, type MarqueeTree } from "../../../../lib/canvas/marquee";
 import type { Rect } from "../../../../lib/canvas/transform-box";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { Board } from "../board/board";
-import { documentOrder } from "../layers/block";
-import { isBoardLayer, isChildLayer, layerConcealed } from "../layers/model/layer-kinds";
-import { MAX_SELECTION } from "../selection/selection-rules";
+import { documentOrder } from "../model/block";
+import { isBoardLayer, isChildLayer, layerConcealed } from "../model/layer-kinds";
+import { MAX_SELECTION } from "../model/selection-rules";
 
 
 function boardTree(board: Board): MarqueeTree<Element> {

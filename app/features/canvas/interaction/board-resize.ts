@@ -10,7 +10,7 @@ import {
 import type { Point, Rect } from "../../../../lib/canvas/transform-box";
 import { XHTML } from "../../../../lib/markup/safe-markup";
 import type { Board } from "../board/board";
-import { isBoardLayer, isHiddenLayer } from "../layers/model/layer-kinds";
+import { isBoardLayer, isHiddenLayer } from "../model/layer-kinds";
 import { absolutePosition } from "./board-free-drag";
 import { authoredPercent, measureConstraints } from "./board-resize-constraints";
 import { noConstraints } from "../../../../lib/canvas/resize-constraints";

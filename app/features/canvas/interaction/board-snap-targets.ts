@@ -7,7 +7,7 @@ import type { Rect } from "../../../../lib/canvas/transform-box";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { Board } from "../board/board";
 import type { ScratchFrame } from "../board/scratch-frame";
-import { isBoardLayer } from "../layers/model/layer-kinds";
+import { isBoardLayer } from "../model/layer-kinds";
 
 export type { SnapContext };
 

@@ -8,7 +8,7 @@ import type { NodeId } from "../../../../lib/capture/node-id";
 import { cn } from "../../../components/cn";
 import { PageAgentMark } from "../../agents/page-agent-mark.stand-in";
 import type { Camera } from "../board/camera";
-import { isRenaming, PAGE_TITLE, TITLE, TITLE_CLASS, TITLE_LIFT, titleAt, titleLayer } from "./board-titles";
+import { isRenaming, PAGE_TITLE, TITLE, TITLE_CLASS, TITLE_LIFT, titleAt, titleLayer } from "../model/board-titles";
 
 export type TitleLayer = NodeId | "page";
 

@@ -19,11 +19,11 @@ import {
 import type { Point, Rect } from "../../../../lib/canvas/transform-box";
 import { NO_NODE, type NodeId } from "../../../../lib/capture/node-id";
 import type { Board } from "../board/board";
-import { blockMoveError, blockPlacement, inPlaceDrop, placeAfterBlocked } from "../layers/block";
-import { isBoardLayer } from "../layers/model/layer-kinds";
-import { layerRowLabel } from "../layers/model/layer-names";
-import { insertError } from "../layers/model/layer-rules";
-import { destination, type Placement } from "../layers/model/placement";
+import { blockMoveError, blockPlacement, inPlaceDrop, placeAfterBlocked } from "../model/block";
+import { isBoardLayer } from "../model/layer-kinds";
+import { layerRowLabel } from "../model/layer-names";
+import { insertError } from "../model/layer-rules";
+import { destination, type Placement } from "../model/placement";
 import { hitElement } from "./hit-testing";
 
 export type { Marker };

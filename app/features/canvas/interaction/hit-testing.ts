@@ -15,7 +15,7 @@ import type { Point } from "../../../../lib/canvas/transform-box";
 import type { Board } from "../board/board";
 import { pagePoint, type Camera } from "../board/camera";
 import { SCRATCH_FRAME_PADDING, type ScratchFrame } from "../board/scratch-frame";
-import { editorMarkup, isBoardLayer } from "../layers/model/layer-kinds";
+import { editorMarkup, isBoardLayer } from "../model/layer-kinds";
 
 export { GRAB, insideDesktop } from "../../../../lib/canvas/hit-test";
 

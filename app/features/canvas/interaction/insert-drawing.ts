@@ -3,10 +3,11 @@
 import type { Point, Rect } from "../../../../lib/canvas/transform-box";
 import type { MediaPick } from "../../../../lib/media/media-url";
 import { track } from "../../account/track.stand-in";
-import type { Board, InsertedKind } from "../board/board";
+import type { Board } from "../board/board";
+import type { InsertedKind } from "../model/inserted-kind";
 import { createInsertedElement, DEFAULT_FRAME_SIZE, type InsertSize } from "../history/inserted-elements";
 import type { IconSource } from "../../../../lib/icons/icon-ids";
-import { isFreeformFrame } from "../layers/flow";
+import { isFreeformFrame } from "../model/flow";
 import { resolveInsert, type DropTarget, type GeometryCache } from "./drop-targets";
 import { hitElement, onPageFrame } from "./hit-testing";
 

@@ -4,8 +4,8 @@ import { paddingTargetOf, type PaddingSide, type PaddingTarget } from "../../../
 import { radiusTargetIn, radiusValue, type RadiusNode } from "../../../../lib/canvas/radius-mark";
 import { SVG, XHTML } from "../../../../lib/markup/safe-markup";
 import type { Board } from "../board/board";
-import { textTag } from "../inspector/eligibility";
-import { isIconLayer } from "../layers/model/layer-kinds";
+import { textTag } from "../model/eligibility";
+import { isIconLayer } from "../model/layer-kinds";
 import { gapLayout, measurePadding } from "./layout-measures";
 import { canResize } from "./board-resize";
 

@@ -4,7 +4,7 @@ import { gapAxes, gapMeasureOf, gapValue, type GapAxis, type GapMeasure } from "
 import { paddingMarksOf, type PaddingMark } from "../../../../lib/canvas/padding-handles";
 import { XHTML } from "../../../../lib/markup/safe-markup";
 import type { Board } from "../board/board";
-import { isBoardLayer } from "../layers/model/layer-kinds";
+import { isBoardLayer } from "../model/layer-kinds";
 
 export { paddingEdit, paddingStrip, type PaddingMark, type PaddingSide } from "../../../../lib/canvas/padding-handles";
 export { boxInParent, gapMarker, layoutGapMarkers, type GapMarker, type GapMeasure } from "../../../../lib/canvas/gap-handles";

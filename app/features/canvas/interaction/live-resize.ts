@@ -6,7 +6,7 @@ import type { NodeId } from "../../../../lib/capture/node-id";
 import type { StyleProperty } from "../../../../lib/styles/style-properties";
 import type { Board } from "../board/board";
 import type { ScratchFrame } from "../board/scratch-frame";
-import { unionRect } from "../selection/selection-rules";
+import { unionRect } from "../model/selection-rules";
 import { previewElement, putStyleText, startLiveStyles, writeImportant, type LayerStyles } from "./live-styles";
 
 /** Every property a resize writes. */

@@ -4,7 +4,7 @@
 import { useState, type ComponentType } from "react";
 import { calls } from "../../../test-fixtures/recorder";
 import type { Tool } from "../session/tool";
-import { useToolShortcuts } from "./tool-shortcuts";
+import { useToolShortcuts } from "../session/tool-shortcuts";
 import { useZoomShortcuts } from "./zoom-shortcuts";
 
 function CanvasKeysScene(props: { tool?: Tool; selected?: boolean; gesturing?: boolean; commentable?: boolean }) {

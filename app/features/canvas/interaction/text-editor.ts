@@ -10,7 +10,7 @@ import type { NodeId } from "../../../../lib/capture/node-id";
 import { XHTML } from "../../../../lib/markup/safe-markup";
 import type { Board } from "../board/board";
 import type { EditHistory } from "../history/edit-history";
-import { isBoardLayer } from "../layers/model/layer-kinds";
+import { isBoardLayer } from "../model/layer-kinds";
 
 export { plainText } from "../../../../lib/canvas/text-editing";
 

@@ -4,7 +4,7 @@ import type { StyleUpdates } from "../../../../lib/styles/style-properties";
 import type { Board } from "../board/board";
 import type { EditHistory } from "../history/edit-history";
 import { styleMirror, type MirrorScope } from "../history/style-mirror";
-import { layerConcealed } from "../layers/model";
+import { layerConcealed } from "../model";
 import type { LayerToggle } from "../layers/row-parts";
 
 export type { LayerToggle };

@@ -1,7 +1,7 @@
 // What the canvas does for the Layers panel's rows: moves and restacks, the footer's return, a
 // row's own eye and lock, and renames, each through the edit history and refreshing the tree.
 import type { NodeId } from "../../../../lib/capture/node-id";
-import { isStackPlacement } from "../layers/model";
+import { isStackPlacement } from "../model";
 import type { LayerTreeProps } from "../layers/types";
 import type { LayerActionsHost } from "./layer-actions-host";
 import { flipLayers } from "./layer-toggles";

@@ -2,9 +2,9 @@
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { StyleProperty } from "../../../../lib/styles/style-properties";
 import type { Board } from "../board/board";
-import { documentOrder } from "../layers/block";
-import { layerEditError, parentLayer } from "../layers/model";
-import { outermost } from "../selection/selection-rules";
+import { documentOrder } from "../model/block";
+import { layerEditError, parentLayer } from "../model";
+import { outermost } from "../model/selection-rules";
 
 export interface SelectedLayer {
   id: NodeId;

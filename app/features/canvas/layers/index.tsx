@@ -6,7 +6,7 @@ import { parseCssFill } from "../../../../lib/styles/colors";
 import { cn } from "../../../components/cn";
 import { slidingPillClass, useSlidingPill } from "../../../components/panel/sliding-pill";
 import { TokensPanel } from "../../color-tokens/tokens-panel.stand-in";
-import { sameSelection } from "../selection/selection-rules";
+import { sameSelection } from "../model/selection-rules";
 import { LayerTree } from "./layer-tree";
 import { useSidebarTab, type SidebarTab } from "./sidebar-tab-store";
 import type { LayersPanelProps } from "./types";

@@ -3,7 +3,7 @@ import type { NodeId } from "../../../../lib/capture/node-id";
 import { Button } from "../../../components/ui/button";
 import { Tooltip, TooltipContent, TooltipTrigger } from "../../../components/ui/tooltip";
 import type { Board } from "../board/board";
-import { moveError } from "./model";
+import { moveError } from "../model";
 
 export interface FooterState {
   id: NodeId;

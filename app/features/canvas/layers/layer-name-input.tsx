@@ -1,7 +1,7 @@
 // The field that replaces a row's label while the layer is renamed. It finishes once: Enter or
 // leaving it with the typed text, Escape with nothing; a blur after either is ignored.
 import { useEffect, useRef } from "react";
-import { MAX_LAYER_NAME } from "./model";
+import { MAX_LAYER_NAME } from "../model";
 
 export function LayerNameInput({ name, onDone }: { name: string; onDone(name: string | null): void }) {
   const field = useRef<HTMLInputElement>(null);

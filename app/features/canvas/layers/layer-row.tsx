@@ -12,7 +12,7 @@ import { LayerLabel } from "./layer-label";
 import { LayerNameInput } from "./layer-name-input";
 import { ExpandToggle, RowToggles } from "./layer-row-slots";
 import { ChangedMarker, LayerToggleButton, SharedLayerLock } from "./layer-toggle-button";
-import { ALREADY, isHiddenLayer, layerRowLabel, layerRowText, type LayerNode } from "./model";
+import { ALREADY, isHiddenLayer, layerRowLabel, layerRowText, type LayerNode } from "../model";
 import { layerGlyph, rowIndent, rowToggleFacts, type LayerToggle } from "./row-parts";
 import type { RowWidths } from "./row-widths";
 import type { Drop, RowBlock } from "./tree-model";

@@ -12,7 +12,7 @@ import { LayerRow } from "./layer-row";
 import { installRowSheet } from "./layer-row-sheet";
 import { RowWidths } from "./row-widths";
 import { ScratchHeading } from "./layer-row-slots";
-import { ALREADY, canRenameLayer, layerRowText, LiveLayerRows, typedLayerName, visibleRows, type LayerNode } from "./model";
+import { ALREADY, canRenameLayer, layerRowText, LiveLayerRows, typedLayerName, visibleRows, type LayerNode } from "../model";
 import { useLayerRename } from "./rename-store";
 import { ROW_HEIGHT } from "./row-parts";
 import { dropZone, draggedLayers, headingIndex, initialExpanded, rowBlock, rowDrop, rowsToOpen, rowKeyAction, ROW_KEYS, searchRows, type Drop } from "./tree-model";

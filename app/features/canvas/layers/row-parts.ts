@@ -2,8 +2,8 @@
 // without hover and how wide its name may grow.
 import { resolveOverrides } from "../../../../lib/styles/responsive-layer";
 import type { Board } from "../board/board";
-import { isChildLayer, isIconLayer, layerConcealed, type LayerNode } from "./model";
-import { computedStyle } from "./flow";
+import { isChildLayer, isIconLayer, layerConcealed, type LayerNode } from "../model";
+import { computedStyle } from "../model/flow";
 
 /** The lead: the chevron (14), a gap, the glyph (12). */
 export const ROW_LEAD_WIDTH = 30;

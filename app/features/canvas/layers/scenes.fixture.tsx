@@ -14,7 +14,7 @@ import { reconstruct } from "../board/reconstruct";
 import { EditHistory } from "../history/edit-history";
 import type { LayerActionsHost } from "../layer-actions/layer-actions-host";
 import { layersPanelCallbacks } from "../layer-actions/panel-callbacks";
-import { toggleSelection } from "../selection/selection-rules";
+import { toggleSelection } from "../model/selection-rules";
 import { LayersPanel } from "./index";
 
 /** What a test reaches of the scene through `window.layersScene`. */

@@ -2,9 +2,9 @@
 // the keyboard walk and which rows open. Pure functions; the tree component holds the state.
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { Board } from "../board/board";
-import { blockMoveError, blockPlacement, documentOrder, dropError, indicatedDropError, placeAfterBlocked, stackPlacement } from "./block";
-import { isFreeLayer, moveKind } from "./flow";
-import { ALREADY, destination, stateExpanded, type DropZone, type LayerNode, type Placement, type StackPlacement } from "./model";
+import { blockMoveError, blockPlacement, documentOrder, dropError, indicatedDropError, placeAfterBlocked, stackPlacement } from "../model/block";
+import { isFreeLayer, moveKind } from "../model/flow";
+import { ALREADY, destination, stateExpanded, type DropZone, type LayerNode, type Placement, type StackPlacement } from "../model";
 
 /** The drop indicator of a row drag in progress. */
 export interface Drop {

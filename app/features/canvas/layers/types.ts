@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { Board } from "../board/board";
-import type { Placement, StackPlacement } from "./model";
+import type { Placement, StackPlacement } from "../model";
 import type { LayerToggle } from "./row-parts";
 
 /** Selects a layer; `additive` (Shift) adds or removes it instead of replacing the selection. */

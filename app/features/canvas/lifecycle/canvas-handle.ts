@@ -54,6 +54,8 @@ export interface CanvasHandle {
   cameraSettled(): boolean;
   /** Calls `listener` after every change the edit history makes; gives the unsubscribe. */
   edited(listener: () => void): () => void;
+  /** Calls `listener` just before a gesture or text edit begins, while rows can still be built; gives the unsubscribe. */
+  busying(listener: () => void): () => void;
   available(): boolean;
   /** The release, or null when the canvas cannot be frozen. */
   freeze(scope?: FreezeScope): (() => void) | null;

@@ -11,13 +11,15 @@ import type { PageVersion } from "../../../../lib/projects/project-types";
 import { captureIdOf } from "../../../../lib/change-documents/capture-identity";
 import { recipeDigest } from "../../../../lib/projects/model/recipe-digest";
 import { track, type PageKind } from "../../account/track.stand-in";
-import { showColorTokens } from "../../color-tokens/show-color-tokens.stand-in";
+import { showColorTokens } from "../../color-tokens/show-color-tokens";
 import { reconcilePageSettings } from "../../page-settings/page-settings-store";
 import type { StateCanvas } from "../../projects/keeping-current.stand-in";
 import { refreshPlan } from "../../projects/refresh-plan.stand-in";
 import { listedCount } from "../../export/mirrored-changes";
 import type { Board } from "../board/board";
+import { setEmbedFacts } from "../board/embed-thumbnails";
 import { openBoard, type OpenedBoard, type Outlines } from "../board/open-board";
+import { mediaClients } from "../media/media-client";
 import type { ScratchLabels } from "../board/scratch-frame";
 import { rememberedOn } from "../board/website-animation";
 import { thumbnailSnapshot } from "../board/thumbnail-snapshot";
@@ -130,6 +132,7 @@ type IdleWindow = Window & { requestIdleCallback(run: () => void): number; cance
 export class CanvasLifecycle {
   mounted: Mounted | null = null;
   private editor: TextEditor | null = null;
+  private readonly busyListeners = new Set<() => void>();
   freezeRelease: (() => void) | null = null;
   warming = 0;
   frozen = false;
@@ -187,6 +190,11 @@ export class CanvasLifecycle {
     return this.editor !== null || this.session.current.mode() !== "idle";
   }
 
+  /** Called just before a gesture or text edit begins, while the board still shows its last closed step. */
+  beforeBusy(): void {
+    for (const listener of [...this.busyListeners]) listener();
+  }
+
   interacting(): boolean {
     return this.editing() || (this.mounted?.options.interacting() ?? false);
   }
@@ -197,6 +205,7 @@ export class CanvasLifecycle {
 
   mount(options: MountOptions): () => void {
     this.dispose();
+    setEmbedFacts(async (url) => (await mediaClients()).media.oembed({ url }));
     const state = stateSession(options);
     const started = performance.now();
     let mounted: Mounted | null = null;
@@ -440,6 +449,13 @@ export class CanvasLifecycle {
       edits: () => [board.revision, history.revision, background(viewNow().background)].join(":"),
       cameraSettled: () => active() && viewNow().cameraSettled,
       edited: (listener) => (active() ? history.subscribe(listener) : () => undefined),
+      busying: (listener) => {
+        const heard = () => {
+          if (active()) listener();
+        };
+        this.busyListeners.add(heard);
+        return () => void this.busyListeners.delete(heard);
+      },
       available,
       freeze: (scope: FreezeScope = "all") => {
         if (!available()) return null;

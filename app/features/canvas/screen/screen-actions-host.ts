@@ -1,7 +1,7 @@
 // The layer actions' host as the screen answers it: the mounted board and history, the selection,
 // the clipboard through the main process and where a paste lands with nothing selected.
 import { showError, showNotice } from "../../../shell/notices/notices";
-import { layerClipboard } from "../clipboard/system-clipboard";
+import { layerClipboard } from "./system-clipboard";
 import { canvasAreaCenter } from "../interaction/hit-testing";
 import { pastePoint } from "../layer-actions/layer-copies";
 import type { LayerActionsHost } from "../layer-actions/layer-actions-host";

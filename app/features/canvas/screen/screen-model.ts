@@ -23,7 +23,7 @@ import type { CanvasHandle } from "../lifecycle/canvas-handle";
 import { createSessionLive } from "../session/session-live";
 import type { Tool } from "../session/tool";
 import type { ViewStore } from "../session/view-store";
-import { CanvasInteraction } from "../interaction/canvas-interaction";
+import { CanvasInteraction } from "../session/canvas-interaction";
 import { pageName } from "../../../../lib/projects/model/page-addresses";
 import type { TitleLayer } from "../interaction/canvas-titles";
 import { CAMERA_SETTLE_MS, createCameraStore, type CameraStore } from "./camera-store";

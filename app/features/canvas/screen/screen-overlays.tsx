@@ -6,7 +6,7 @@ import type { Outlines } from "../board/open-board";
 import { selectionHandles } from "../interaction/board-handle-picking";
 import { titleHoverRect } from "../interaction/title-hover";
 import { CanvasOverlays } from "../overlays/canvas-overlays";
-import { selectionElements } from "../selection/selection-rules";
+import { selectionElements } from "../model/selection-rules";
 import type { ViewStore } from "../session/view-store";
 import { useStoreSlice, type CameraStore } from "./camera-store";
 import type { ScreenState } from "./screen-model";

@@ -8,14 +8,14 @@ import type { Point } from "../../../../lib/canvas/transform-box";
 import { isMacPlatform } from "../../../shell/hotkeys/platform";
 import type { Board } from "../board/board";
 import type { EditHistory } from "../history/edit-history";
-import { markSelectedTitles, titleAt, titleLayer } from "../interaction/board-titles";
+import { markSelectedTitles, titleAt, titleLayer } from "../model/board-titles";
 import { canvasPoint, hitElement } from "../interaction/hit-testing";
 import { TextEditor } from "../interaction/text-editor";
 import { deferControlClick } from "../layer-actions/control-click";
-import { canRenameLayer } from "../layers/model";
+import { canRenameLayer } from "../model";
 import type { HistoryAction } from "../lifecycle/history-actions";
 import type { CanvasLifecycle } from "../lifecycle/canvas-lifecycle";
-import { inSelectionArea, MAX_SELECTION, sameSelection, toggleSelection } from "../selection/selection-rules";
+import { inSelectionArea, MAX_SELECTION, sameSelection, toggleSelection } from "../model/selection-rules";
 import type { CanvasSessionLive } from "../session/session-live";
 import { exclusion } from "../page-state/exclusion.stand-in";
 
@@ -196,6 +196,7 @@ export function selectionCommands(refs: SelectionRefs): SelectionCommands {
         lifecycle.textEditor = null;
         open.finish();
       }
+      lifecycle.beforeBusy();
       const editor: TextEditor | null = TextEditor.start(
         board,
         history,

@@ -16,6 +16,7 @@ export function screenHost(model: CanvasScreenModel): CanvasSessionHost {
     toggle: (element) => model.commands.toggle(element),
     setTool: (tool) => model.setTool(tool),
     editText: (element, inserted, point) => model.commands.editText(element, inserted, point),
+    busy: () => model.lifecycle.beforeBusy(),
     changed: (part) => {
       if (part === "tree") model.refreshTree();
       model.refreshHistory();

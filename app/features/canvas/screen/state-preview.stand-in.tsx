@@ -16,6 +16,7 @@ function inertHandle(capture: CaptureResult): CanvasHandle {
     edits: () => "",
     cameraSettled: () => true,
     edited: () => () => undefined,
+    busying: () => () => undefined,
     available: () => false,
     freeze: () => null,
     editing: () => false,

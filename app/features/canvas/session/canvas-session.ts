@@ -90,6 +90,7 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
 
   function to(next: Gesture): void {
     const previous = core.gesture;
+    if (previous.mode === "idle" && next.mode !== "idle") host.busy();
     core.gesture = next;
     stateOf(next).enter(core, next);
     // After the next state is in, so what the state left tells the host reads the new one.

@@ -3,7 +3,7 @@
 import type { Point } from "../../../../lib/canvas/transform-box";
 import type { MediaPick } from "../../../../lib/media/media-url";
 import { defaultImageFill } from "../../../../lib/styles/fills";
-import type { InsertedKind } from "../board/board";
+import type { InsertedKind } from "../model/inserted-kind";
 import type { DrawnBox, InsertTarget } from "../interaction/insert-drawing";
 import { drawnFrame, insertDrop, insertHint, mediaBox, resolveInsertTarget, trackMediaInsert, trackToolInsert } from "../interaction/insert-drawing";
 import { pickVideoState } from "../media/media-layer";

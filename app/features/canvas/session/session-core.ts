@@ -10,7 +10,7 @@ import type { SelectionEdits } from "../history/selection-edits";
 import type { StyleMirror } from "../history/style-mirror";
 import type { DropTarget, GeometryCache } from "../interaction/drop-targets";
 import { clampedCanvasPoint } from "../interaction/hit-testing";
-import { sameSelection, selectionElements } from "../selection/selection-rules";
+import { sameSelection, selectionElements } from "../model/selection-rules";
 import { edgePan } from "./camera-input";
 import type { Gesture } from "./gesture";
 import type { Clicks } from "./states/press-rules";

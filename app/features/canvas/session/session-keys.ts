@@ -4,10 +4,10 @@
 import type { Point } from "../../../../lib/canvas/transform-box";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { isTextEditor } from "../../../shell/hotkeys/is-text-editor";
-import type { InsertedKind } from "../board/board";
+import type { InsertedKind } from "../model/inserted-kind";
 import { absolutePosition, nudgeUpdates } from "../interaction/board-free-drag";
-import { ALREADY } from "../layers/model";
-import { flowStep } from "../layers/block";
+import { ALREADY } from "../model";
+import { flowStep } from "../model/block";
 import { mirroredEdits } from "./mirrored-edits";
 import { bindEdits, type SessionCore } from "./session-core";
 import { insertKind } from "./tool";

@@ -49,6 +49,8 @@ export interface CanvasSessionHost {
   toggle(element: Element): void;
   setTool(tool: Tool): void;
   editText(element: Element, inserted?: boolean, point?: Point): boolean;
+  /** A gesture is about to begin: the board still shows the last closed step. */
+  busy(): void;
   changed(part: ChangedPart): void;
   error(message: string): void;
   placeDuplicate(duplicate: DragDuplicate): void;
@@ -65,6 +67,7 @@ export function createSessionHost(over: Partial<CanvasSessionHost> = {}): Canvas
     toggle() {},
     setTool() {},
     editText: () => false,
+    busy() {},
     changed() {},
     error() {},
     placeDuplicate() {},

@@ -1,6 +1,6 @@
 // The canvas tools and which layer kind a tool inserts.
 import type { MediaPick } from "../../../../lib/media/media-url";
-import type { InsertedKind } from "../board/board";
+import type { InsertedKind } from "../model/inserted-kind";
 
 export type Tool = "move" | "hand" | "frame" | "text" | "icon" | "media" | "comment";
 

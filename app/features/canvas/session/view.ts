@@ -7,8 +7,8 @@ import { resizeCursor, type ResizeHandle, type SelectionResize } from "../../../
 import type { SnapGuides } from "../../../../lib/canvas/snap-axis";
 import type { Point, Rect, TransformBox } from "../../../../lib/canvas/transform-box";
 import type { NodeId } from "../../../../lib/capture/node-id";
-import { inPlaceDrop } from "../layers/block";
-import type { Outlines } from "../selection/selection-rules";
+import { inPlaceDrop } from "../model/block";
+import type { Outlines } from "../model/selection-rules";
 import type { DropTarget } from "../interaction/drop-targets";
 import { commentToolCursor } from "../interaction/comment-cursor";
 import { rotateCursor } from "../interaction/board-rotation";

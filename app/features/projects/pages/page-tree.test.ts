@@ -39,6 +39,13 @@ describe("visiblePageRows", () => {
     ["open groups nest", ["/a/b/c", "/a/z"], ["/a", "/a/b"], "", ["/a@0+ group", "/b@1+ group", "/c@2", "/z@1"]],
     ["an opened group", ["/c/d"], ["/c"], "", ["/c@0+ group", "/d@1"]],
     ["a percent-encoded segment is decoded, a broken one kept", ["/a%20b", "/x%E0%A4%A"], [], "", ["/a b@0", "/x%E0%A4%A@0"]],
+    [
+      "control and text-direction characters of a segment stay escaped, the rest decoded",
+      ["/caf%C3%A9%E2%80%AEgpj.exe", "/%00", "/a%0Ab%E2%81%A6"],
+      [],
+      "",
+      ["/%00@0", "/a%0Ab%E2%81%A6@0", "/café%E2%80%AEgpj.exe@0"],
+    ],
     ["a query variant sits under its page", ["/search", "/search?q=1"], ["/search"], "", ["/search@0+", "/?q=1@1"]],
     ["the search opens the way to a match, in lower case", ["/c/d", "/e"], [], "D", ["/c@0+ group", "/d@1"]],
     ["a leading blank in the search is compared too", ["/c/d", "/e"], [], " d", []],

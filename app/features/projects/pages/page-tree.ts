@@ -1,5 +1,6 @@
 // The website pages as a tree of address paths, and the rows of it that show for the open groups and a
 // search. Pure: nothing here keeps state or reads the open project.
+import { hiddenEscaped } from "../../../../lib/projects/display-name";
 import { pageSlug } from "../../../../lib/projects/model";
 import type { PageState, ProjectPage } from "../../../../lib/projects/project-types";
 
@@ -39,7 +40,7 @@ function split(url: string): SplitAddress {
 
 function decoded(segment: string): string {
   try {
-    return decodeURIComponent(segment);
+    return hiddenEscaped(decodeURIComponent(segment));
   } catch {
     // A broken escape shows as spelled.
     return segment;

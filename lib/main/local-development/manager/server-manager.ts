@@ -471,6 +471,20 @@ export class ServerManager {
 
   // ---- quitting ----
 
+  /** Ends every process tree the app owns at once, without waiting: the last act of an exit that cannot wait for a stop. */
+  endOwnedNow(): void {
+    for (const entry of this.entries.values()) {
+      const child = entry.child;
+      // Each tree was started as a process group of its own, led by the child.
+      if (child?.pid === undefined || child.exitCode !== null || child.signalCode !== null) continue;
+      try {
+        process.kill(-child.pid, "SIGTERM");
+      } catch {
+        // Already gone.
+      }
+    }
+  }
+
   /** Stops everything the app owns before quitting; servers it only connected to keep running. */
   async shutdown(): Promise<void> {
     this.closing = true;

@@ -3,7 +3,9 @@
 import type { AppearanceRecipe } from "../../../projects/board-types";
 import type { CaptureResult, StateDifference } from "../../../projects/capture-types";
 import { initialPageOf, pageIdentities, recipeDigests, refuseCredentials } from "../../../projects/model";
-import { canvasPageSchema, keepPages, pageSchema, projectFieldsSchema } from "../project-model.stand-in";
+import { canvasPageSchema, pageSchema, projectFieldsSchema } from "../project-model.stand-in";
+import { keepPages as keepTokenPages } from "../../../color-tokens/reconcile";
+import { keepPages as keepSettingPages } from "../../../page-settings/page-settings";
 import type { CanvasPage, OpenProject, Project, ProjectPage } from "../../../projects/project-types";
 import { projectRows, rowSchemas, rowText, withoutBoards, type Row } from "../../../projects/rows";
 import { BACKUP_FILE, PROJECT_FILE, ProjectDatabase, ProjectFormatError, ProjectRows, type Connection } from "../database";
@@ -13,7 +15,7 @@ import { Freezer } from "./freezer";
 import { KeyedQueue } from "../../base/keyed-queue";
 import { collectProject } from "../lifecycle/collect";
 import { measureProjectWrite } from "./measure-write";
-import { isNotFound } from "./not-found";
+import { isNotFound, notFound } from "./not-found";
 import { ownerOnlyFolder } from "../../base/owner-only";
 
 export const DAMAGED_STATE = "Project state is damaged.";
@@ -304,8 +306,8 @@ export class ProjectStore {
     saved.pages = storedPages;
     if (hasCanvasPages) saved.canvasPages = storedCanvasPages;
     const pageIds = storedPages.map((page) => page.id);
-    if (saved.colorTokens) saved.colorTokens = keepPages(saved.colorTokens, pageIds);
-    if (saved.pageSettings) saved.pageSettings = keepPages(saved.pageSettings, pageIds);
+    if (saved.colorTokens) saved.colorTokens = keepTokenPages(saved.colorTokens, pageIds);
+    if (saved.pageSettings) saved.pageSettings = keepSettingPages(saved.pageSettings, pageIds);
     rows.replace(projectRows(saved, rows.previous(kept), kept), beforePublish, kept);
   }
 
@@ -377,7 +379,7 @@ export class ProjectStore {
   async deletePage(id: string, pageId: string): Promise<Required<OpenProject>> {
     await this.update(id, (project) => {
       const index = project.pages.findIndex((page) => page.id === pageId);
-      if (index < 0) throw new Error("Page not found.");
+      if (index < 0) throw notFound("Page not found.");
       if (project.pages.length === 1) throw new Error("A project needs at least one page. Delete the project instead.");
       const page = project.pages[index];
       const initial = initialPageOf(project);
@@ -396,7 +398,7 @@ export class ProjectStore {
   async deleteCanvasPage(id: string, canvasPageId: string): Promise<Required<OpenProject>> {
     await this.update(id, (project) => {
       const index = project.canvasPages?.findIndex((page) => page.id === canvasPageId) ?? -1;
-      if (index < 0) throw new Error("Canvas page not found.");
+      if (index < 0) throw notFound("Canvas page not found.");
       project.canvasPages!.splice(index, 1);
       if (project.activeCanvasPage === canvasPageId) delete project.activeCanvasPage;
     });

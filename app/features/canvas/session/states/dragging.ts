@@ -9,7 +9,7 @@ import { startDragFade, type DragFade } from "../../interaction/drag-fade";
 import { startLiveStyles } from "../../interaction/live-styles";
 import { startScratchFloat } from "../../interaction/scratch-float";
 import { startSnap } from "../../interaction/board-snap-targets";
-import { isScratchRoot } from "../../layers/model";
+import { isScratchRoot } from "../../model";
 import type { Dragging, Pressed } from "../gesture";
 import { mirroredEdits } from "../mirrored-edits";
 import {

@@ -1,6 +1,6 @@
 // Drawing a new layer with an insert tool: the box follows the pointer (Shift squares a Frame, Tab
 // cycles the level it goes into) and the release inserts it; a click inserts one of the tool's size.
-import type { InsertedKind } from "../../board/board";
+import type { InsertedKind } from "../../model/inserted-kind";
 import { drawnBox, drawnFrame, insertDrop, insertHint, mediaBox } from "../../interaction/insert-drawing";
 import type { Drawing } from "../gesture";
 import { armedPick, commitInsert, commitMedia, insertAt } from "../insert-tools";

@@ -2,13 +2,13 @@
 // an insert target), and a press starts the gesture its place and the tool call for.
 import { rotateCursorDegrees } from "../../../../../lib/canvas/rotation";
 import { boxAngle } from "../../../../../lib/canvas/transform-box";
-import { editScratchTitle, titleAt, titleLayer } from "../../interaction/board-titles";
+import { editScratchTitle, titleAt, titleLayer } from "../../model/board-titles";
 import { startFreeDrag } from "../../interaction/board-free-drag";
 import { pickHandle } from "../../../../../lib/canvas/handle-picking";
 import { selectionHandles } from "../../interaction/board-handle-picking";
 import { grabbable, hitElement } from "../../interaction/hit-testing";
-import { canRenameLayer, isScratchRoot, layerRowLabel } from "../../layers/model";
-import { unionBox } from "../../selection/selection-rules";
+import { canRenameLayer, isScratchRoot, layerRowLabel } from "../../model";
+import { unionBox } from "../../model/selection-rules";
 import type { Gesture } from "../gesture";
 import { grabHandle } from "../handle-drag";
 import { hoverInsert, insertAt } from "../insert-tools";

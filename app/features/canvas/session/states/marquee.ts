@@ -4,7 +4,7 @@ import type { Point } from "../../../../../lib/canvas/transform-box";
 import { clampedCanvasPoint } from "../../interaction/hit-testing";
 import { marqueeRect } from "../../../../../lib/canvas/marquee";
 import { drawnBoxTree, marqueeSelection } from "../../interaction/board-marquee";
-import { sameSelection } from "../../selection/selection-rules";
+import { sameSelection } from "../../model/selection-rules";
 import type { Marquee, Pressed } from "../gesture";
 import { clientOf, edgeDrift, type SessionCore } from "../session-core";
 import { gestureState } from "./state";

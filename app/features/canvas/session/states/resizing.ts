@@ -5,7 +5,7 @@ import { resolveSelectionResize } from "../../../../../lib/canvas/resize";
 import { snappedResize } from "../../../../../lib/canvas/snapping";
 import type { ResizeHold, ResizeItem } from "../../history/layer-moves";
 import { canResize } from "../../interaction/board-resize";
-import { isScratchRoot } from "../../layers/model";
+import { isScratchRoot } from "../../model";
 import type { Resizing } from "../gesture";
 import { elementOf, heldPoint, visibleCanvas, type SessionCore } from "../session-core";
 import { gestureState } from "./state";

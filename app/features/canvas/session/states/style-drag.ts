@@ -6,7 +6,7 @@ import type { Feature } from "../../../account/track.stand-in";
 import type { Board } from "../../board/board";
 import { selectionOutlines } from "../../board/open-board";
 import type { LayerStyles } from "../../interaction/live-styles";
-import type { Outlines } from "../../selection/selection-rules";
+import type { Outlines } from "../../model/selection-rules";
 import type { StyleDrag } from "../gesture";
 import { mirroredEdits } from "../mirrored-edits";
 import { clientOf, heldPoint, selectedElements, type SessionCore } from "../session-core";

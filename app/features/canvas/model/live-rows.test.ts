@@ -1,0 +1,60 @@
+// The layer rows kept across revisions, on a board rebuilt from a real capture: after each edit they
+// must be exactly the rows a fresh walk lists, and an edit that adds, removes or moves no layer
+// keeps the very same list.
+import { beforeEach, expect, test } from "vitest";
+import { layersKit } from "../../../../test/fixtures/board/layers-kit";
+
+const { open, run } = layersKit();
+
+const PAGE = `<!doctype html><html><body>
+<nav data-t="nav"><a data-t="home" href="#">Home</a></nav>
+<main data-t="main">
+  <section data-t="one"><div data-t="card"><h3 data-t="title">Card</h3><p data-t="text">Body</p></div></section>
+  <section data-t="two"><div data-t="other"><span>Tag</span></div></section>
+  <svg data-t="svg" width="4" height="4"><g data-t="group"><path d="M0 0h1"/></g></svg>
+</main>
+</body></html>`;
+
+beforeEach(async () => {
+  await open(PAGE);
+});
+
+test("each edit leaves the kept rows equal to a fresh walk; edits of no layer keep the same list and unchanged rows keep their objects", async () => {
+  // Each edit, whether it keeps the same list, and whether the Nav row keeps its object.
+  const steps: [step: string, code: string, sameList: boolean, keptNav: boolean][] = [
+    ["a text changes", `el("title").textContent = "Renamed";`, true, true],
+    ["a style changes", `el("card").setAttribute("style", "color: red");`, true, true],
+    ["a layer is added with a child", `const box = board.doc.createElement("div"); box.innerHTML = "<b>new</b>"; board.register(box, "frame"); el("one").append(box);`, false, true],
+    ["a layer is registered once in place", `const box = board.doc.createElement("div"); el("two").append(box); board.register(box, "frame");`, false, true],
+    ["a layer is removed", `el("text").remove();`, false, true],
+    ["a layer moves to another parent", `el("two").append(el("card"));`, false, true],
+    ["a layer is added, filled and its parent removed at once", `const box = board.doc.createElement("div"); board.register(box, "frame"); el("other").append(box); const inner = board.doc.createElement("i"); board.register(inner, "frame"); box.append(inner); el("other").remove();`, false, true],
+    ["a drawing inside a website svg changes", `el("group").append(board.doc.createElementNS("http://www.w3.org/2000/svg", "rect"));`, true, true],
+    ["the Nav's only layer becomes editor markup", `el("home").setAttribute("data-pelk", "");`, false, false],
+    ["a layer moves to Scratch space", `board.transfer(id("main"), board.prepareScratch(el("main"), 1400, 0));`, false, false],
+  ];
+  const result = await run<{ step: string; same: boolean; sameList: boolean; keptNav: boolean }[]>(
+    `
+      const live = new L.LiveLayerRows(board);
+      const shape = (rows) => rows.map((row) => [row.id, row.depth, row.parent, row.children, row.tag, row.element === board.node(row.id)]);
+      const results = [];
+      let before = live.current();
+      for (const [step, code] of arg) {
+        const navRow = before.find((row) => row.id === id("nav"));
+        new Function("board", "el", "id", code)(board, el, id);
+        const after = live.current();
+        results.push({
+          step,
+          same: JSON.stringify(shape(after)) === JSON.stringify(shape(L.layerNodes(board))),
+          sameList: after === before,
+          keptNav: after.find((row) => row.id === id("nav")) === navRow,
+        });
+        before = after;
+      }
+      live.dispose();
+      return results;
+    `,
+    steps,
+  );
+  expect(result).toEqual(steps.map(([step, , sameList, keptNav]) => ({ step, same: true, sameList, keptNav })));
+});

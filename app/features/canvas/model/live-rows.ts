@@ -1,0 +1,127 @@
+// The board's layer rows kept current across revisions. Walking 30,000 layers takes longer than a
+// frame, and most edits (a style, a text, a lock) leave the tree as it was, so the rows are walked
+// again only where elements were added, removed or re-marked, and an unchanged row keeps its object.
+import { INJECTED_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
+import type { NodeId } from "../../../../lib/capture/node-id";
+import type { LayerTree } from "./layer-tree";
+import { appendLayerRows, layerNodes, rowRoots, type LayerNode } from "./layer-rows";
+
+/** What decides which elements are rows: the tree itself and the marks of the editor's own markup. */
+const WATCHED: MutationObserverInit = { subtree: true, childList: true, attributes: true, attributeFilter: [INJECTED_ATTRIBUTE, "data-pelk"] };
+
+export class LiveLayerRows {
+  private rows: LayerNode[] = [];
+  private byElement = new WeakMap<Element, LayerNode>();
+  /** The roots walked last, each with the document it was in. */
+  private roots: [Element, Document][] = [];
+  private watching = false;
+  private pending: MutationRecord[] = [];
+  private readonly observer = new MutationObserver((records) => void this.pending.push(...records));
+
+  constructor(private readonly board: LayerTree) {}
+
+  /** The rows now; the same array while no row was added, removed or moved. */
+  current(): LayerNode[] {
+    const records = [...this.pending, ...this.observer.takeRecords()];
+    this.pending = [];
+    // A Page state's Shared marks follow its own rules, and a new or redrawn root changes the documents to watch.
+    if (!this.watching || this.board.stateLayers !== null || !sameRoots(rowRoots(this.board), this.roots)) this.rebuild();
+    else if (records.length > 0) this.update(records);
+    return this.rows;
+  }
+
+  /** The parent row's id of a row of the current list; null for a root or a layer without a row. */
+  parentOf(id: NodeId): NodeId | null {
+    const node = this.board.node(id);
+    return (node && this.byElement.get(node as Element)?.parent) ?? null;
+  }
+
+  /** Stops watching; a later `current` walks every row again. */
+  dispose(): void {
+    this.observer.disconnect();
+    this.watching = false;
+    this.pending = [];
+  }
+
+  private rebuild(): void {
+    this.observer.disconnect();
+    this.pending = [];
+    this.roots = rowRoots(this.board).map((root) => [root, root.ownerDocument]);
+    for (const doc of new Set(this.roots.map(([, doc]) => doc))) this.observer.observe(doc, WATCHED);
+    this.watching = true;
+    this.rows = layerNodes(this.board);
+    this.byElement = new WeakMap(this.rows.map((row) => [row.element, row]));
+  }
+
+  private update(records: MutationRecord[]): void {
+    const changed = new Set<Element>();
+    for (const record of records) {
+      if (record.type === "attributes") {
+        // A mark decides whether the element itself is a row: its parent's rows change.
+        const parent = (record.target as Element).parentElement;
+        if (!parent) return this.rebuild();
+        changed.add(parent);
+      } else if (hasElement(record.addedNodes) || hasElement(record.removedNodes)) {
+        if (record.target.nodeType !== Node.ELEMENT_NODE) return this.rebuild();
+        changed.add(record.target as Element);
+      }
+    }
+    if (changed.size === 0) return;
+    // The nearest row above each change; the rows known here are exactly those of the current list.
+    const touched = new Set<LayerNode>();
+    for (const element of changed) {
+      let row: LayerNode | undefined;
+      for (let at: Element | null = element; at && !row; at = at.parentElement) row = this.byElement.get(at);
+      if (row) touched.add(row);
+    }
+    const starts = [...touched].map((row) => this.rows.indexOf(row)).sort((a, b) => a - b);
+    // Only the outermost touched rows are walked again; each walk covers its descendants.
+    const spans: [start: number, end: number][] = [];
+    for (const start of starts) {
+      if (spans.length > 0 && start < spans[spans.length - 1][1]) continue;
+      spans.push([start, subtreeEnd(this.rows, start)]);
+    }
+    let rows = this.rows;
+    for (let index = spans.length - 1; index >= 0; index--) {
+      const [start, end] = spans[index];
+      const old = this.rows[start];
+      if (!old.element.isConnected) return this.rebuild();
+      const parent = old.parent === null ? null : this.byElement.get(old.element.parentElement!);
+      if (parent === undefined) return this.rebuild();
+      const fresh: LayerNode[] = [];
+      appendLayerRows(this.board, old.element, old.depth, parent, fresh);
+      const before = new Map<Element, LayerNode>();
+      for (let at = start; at < end; at++) {
+        before.set(this.rows[at].element, this.rows[at]);
+        this.byElement.delete(this.rows[at].element);
+      }
+      const kept = fresh.map((row) => {
+        // An unchanged row keeps its object, so that its drawn row need not draw again.
+        const was = before.get(row.element);
+        const same = was && was.id === row.id && was.depth === row.depth && was.parent === row.parent && was.children === row.children && was.shared === row.shared;
+        const keep = same ? was : row;
+        this.byElement.set(row.element, keep);
+        return keep;
+      });
+      if (kept.length !== end - start || kept.some((row, at) => row !== this.rows[start + at])) rows = rows.slice(0, start).concat(kept, rows.slice(end));
+    }
+    this.rows = rows;
+  }
+}
+
+function sameRoots(roots: readonly Element[], known: readonly [Element, Document][]): boolean {
+  return roots.length === known.length && roots.every((root, index) => root === known[index][0] && root.ownerDocument === known[index][1]);
+}
+
+function hasElement(nodes: NodeList): boolean {
+  for (const node of nodes) if (node.nodeType === Node.ELEMENT_NODE) return true;
+  return false;
+}
+
+/** The index just past the row's descendants. */
+function subtreeEnd(rows: readonly LayerNode[], start: number): number {
+  const depth = rows[start].depth;
+  let end = start + 1;
+  while (end < rows.length && rows[end].depth > depth) end++;
+  return end;
+}
