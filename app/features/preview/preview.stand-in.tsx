@@ -6,6 +6,7 @@ import type { PreviewState } from "../../../lib/preview/preview-patch";
 import { fitViewport, nominalViewport } from "../../../lib/preview/viewport";
 import { Button } from "../../components/ui/button";
 import { conveyor } from "../../conveyor";
+import { LIVE_VIEW_CHANNEL, type LiveViewMessage } from "../../../lib/live-view/messages";
 import { attachLiveSurface } from "./live-surface";
 import type { PreviewRequest } from "./preview-request";
 import { onPreviewTokenSheet, previewTokenSheet } from "./preview-token-sheet";
@@ -29,6 +30,19 @@ export function Preview({ request, presetWidths, closePreview }: { request: Prev
       return fitViewport({ x: rect.left, y: rect.top, width: rect.width, height: rect.height }, viewport);
     };
     const detach = attachLiveSurface(host, { view: requestId, link });
+    // Windows the site opened (a sign-in popup) float above the preview as live views of their own.
+    const popups = new Map<string, () => void>();
+    const watchPopups = link.subscribe(LIVE_VIEW_CHANNEL, (payload) => {
+      const message = payload as LiveViewMessage;
+      if (message.kind === "closed") {
+        popups.get(message.view)?.();
+        popups.delete(message.view);
+      }
+      if (message.kind !== "layout" || message.opener !== requestId || popups.has(message.view)) return;
+      // The first layout came before the popup's surface listened: it is handed over first.
+      const replaying = { ...link, subscribe: (channel: string, callback: (payload: unknown) => void) => (callback(message), link.subscribe(channel, callback)) };
+      popups.set(message.view, attachLiveSurface(host, { view: message.view, link: replaying }));
+    });
     const states = conveyor.preview.state.subscribe((next) => next.requestId === requestId && setState(next));
     const sheets = onPreviewTokenSheet((css) => void conveyor.preview.tokenSheet({ requestId, css }).catch(() => undefined));
     const sheet = previewTokenSheet();
@@ -42,6 +56,8 @@ export function Preview({ request, presetWidths, closePreview }: { request: Prev
       sheets();
       states();
       detach();
+      watchPopups();
+      for (const remove of popups.values()) remove();
       void conveyor.preview.close({ requestId }).catch(() => undefined);
     };
   }, [request, requestId, presetWidths]);

@@ -6,6 +6,7 @@ import type { BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { chromiumPath } from "../../../test/support/browser";
 import type { LiveInput } from "../../live-view/input";
+import type { LiveViewMessage } from "../../live-view/messages";
 import type { PreviewPatch, PreviewState } from "../../preview/preview-patch";
 import { Emitter } from "../base/emitter";
 import { BrowserSessions } from "../shell/sessions";
@@ -17,17 +18,19 @@ import { configurePreviews, throwawaySession } from "./previews";
 
 let nextWindow = 1;
 /** An app window as a session sees it: its events, size and page. */
-function fakeWindow(): AppWindow & { events: Emitter<AppWindowEvents> } {
+function fakeWindow(): AppWindow & { events: Emitter<AppWindowEvents>; sent: LiveViewMessage[] } {
   const events = new Emitter<AppWindowEvents>();
-  const page = { id: nextWindow, send: () => undefined, isDestroyed: () => false, getZoomLevel: () => 0 } as unknown as ShellPage;
+  const sent: LiveViewMessage[] = [];
+  const page = { id: nextWindow, send: (_channel: string, message: LiveViewMessage) => sent.push(message), isDestroyed: () => false, getZoomLevel: () => 0 } as unknown as ShellPage;
   return {
     id: nextWindow++,
     page,
     events,
+    sent,
     isDestroyed: () => false,
     getBounds: () => ({ x: 0, y: 0, width: 1600, height: 1000 }),
     on: (event: keyof AppWindowEvents, listener: (...args: unknown[]) => void) => events.on(event, listener),
-  } as unknown as AppWindow & { events: Emitter<AppWindowEvents> };
+  } as unknown as AppWindow & { events: Emitter<AppWindowEvents>; sent: LiveViewMessage[] };
 }
 
 const until = async (check: () => boolean | Promise<boolean>, what: string, ms = 15_000) => {
@@ -154,7 +157,7 @@ describe("preview sessions", () => {
   });
 
   test("a download leaves the page in place; a popup with features stays at 520 × 680 and closes with the session", async () => {
-    const { session, ready } = open();
+    const { session, owner, ready } = open();
     await ready();
     await inPage(session, "window.marker = 1");
     await click(session, 10, 130);
@@ -167,6 +170,12 @@ describe("preview sessions", () => {
     await until(() => session.popups.length === 1, "the adopted popup");
     const popup = session.popups[0];
     await until(async () => (await popup.page.evaluate("innerWidth + 'x' + innerHeight")) === "520x680", "the popup's size");
+    // It floats in the middle of the window, shown by the window beside the preview it came from.
+    await until(() => owner.sent.some((m) => m.kind === "layout" && m.view === popup.id && m.shown), "the popup's place");
+    expect(owner.sent.find((m) => m.kind === "layout" && m.view === popup.id && m.shown)).toMatchObject({
+      opener: session.requestId,
+      bounds: { x: 540, y: 160, width: 520, height: 680 },
+    });
     session.dispose();
     await until(() => popup.page.isClosed(), "the popup closed with the session");
   });

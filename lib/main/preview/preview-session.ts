@@ -7,7 +7,7 @@ import type { BrowserContext } from "playwright-core";
 import type { ViewportPreset } from "../../capture/viewport-presets";
 import type { LiveInput } from "../../live-view/input";
 import type { PreviewIssue, PreviewPatch, PreviewState, RuntimeState } from "../../preview/preview-patch";
-import { presetForWidth, previewBounds, type PreviewLayout, type PreviewViewport } from "../../preview/viewport";
+import { fitViewport, presetForWidth, previewBounds, type PreviewLayout, type PreviewViewport } from "../../preview/viewport";
 import { previewBundleText } from "../canvas/capture-bundle";
 import { pageContents } from "../canvas/playwright-site";
 import type { SiteContents } from "../canvas/site-contents";
@@ -109,7 +109,10 @@ export class PreviewSession {
     this.listeners.push(
       owner.on("closed", () => this.dispose()),
       owner.on("main-frame-navigation", ({ inPlace }) => !inPlace && this.dispose()),
-      owner.on("resize", () => void this.layout()),
+      owner.on("resize", () => {
+        void this.layout();
+        for (const popup of this.popups) this.placePopup(popup);
+      }),
     );
     this.poll = setInterval(() => void this.refresh(), this.timings.pollMs);
     void this.start();
@@ -242,6 +245,8 @@ export class PreviewSession {
       context: this.options.site,
       owner: this.owner.page,
       page,
+      opener: this.requestId,
+      copied: this.options.copied,
       navigation: ({ url, mainFrame }) => {
         if (!httpAddress(url) && !(url === "about:blank" && !mainFrame)) return false;
         if (this.signInTarget(url)) {
@@ -263,6 +268,18 @@ export class PreviewSession {
     const adopted = popup;
     popup.on("closed", () => (this.popups = this.popups.filter((other) => other !== adopted)));
     await popup.emulate(POPUP_SIZE, 1).catch(() => undefined);
+    this.placePopup(popup);
+  }
+
+  /** An adopted popup floats in the middle of the window at its own size, scaled down to fit. */
+  private placePopup(popup: LiveView): void {
+    if (this.owner.isDestroyed()) return;
+    const zoom = 1.2 ** this.owner.page.getZoomLevel();
+    const window = this.owner.getBounds();
+    const area = { width: window.width / zoom, height: window.height / zoom };
+    const layout = fitViewport({ x: 0, y: 0, ...area }, POPUP_SIZE);
+    const height = Math.floor(POPUP_SIZE.height * layout.scale);
+    popup.place({ x: layout.x, y: Math.max(0, Math.round((area.height - height) / 2)), width: layout.width, height }, true);
   }
 
   /** The owner's say on each input: the capture key and the pointer leaving are the app's while capturable. */

@@ -49,6 +49,8 @@ export interface LiveViewOptions {
   admit(input: LiveInput): boolean;
   /** An existing page (an adopted popup) instead of a new one. */
   page?: Page;
+  /** For a window the page opened: the view that opened it, so the owning window can show it beside. */
+  opener?: string;
   /** Text the designer copied or cut in the page, for the system clipboard: the page's browser has its own. */
   copied?(text: string): void;
 }
@@ -77,12 +79,13 @@ export class LiveView {
     private readonly fast: Pick<CDPSession, "send" | "on">,
     private readonly admit: (input: LiveInput) => boolean,
     private readonly copied: ((text: string) => void) | undefined,
+    private readonly opener: string | undefined,
   ) {}
 
   static async open(options: LiveViewOptions): Promise<LiveView> {
     const page = options.page ?? (await options.context.newPage());
     const cdp = await options.context.newCDPSession(page);
-    const view = new LiveView(options.id, page, cdp, options.owner, directSession(cdp), options.admit, options.copied);
+    const view = new LiveView(options.id, page, cdp, options.owner, directSession(cdp), options.admit, options.copied, options.opener);
     try {
       await view.listen(options);
     } catch (error) {
@@ -242,7 +245,7 @@ export class LiveView {
 
   private layout(): void {
     if (this.isClosed) return;
-    this.post({ kind: "layout", view: this.id, bounds: this.bounds, shown: this.shown, viewport: this.viewport });
+    this.post({ kind: "layout", view: this.id, bounds: this.bounds, shown: this.shown, viewport: this.viewport, ...(this.opener ? { opener: this.opener } : {}) });
     const size = this.shown ? `${Math.ceil(this.bounds.width * this.pixelRatio)}x${Math.ceil(this.bounds.height * this.pixelRatio)}` : null;
     if (size === this.streaming) return;
     this.streaming = size;
