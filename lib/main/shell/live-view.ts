@@ -290,7 +290,16 @@ export class LiveView {
    * Trusted input, as the engine's own: `:hover`, focus and default actions react to it. Nothing
    * reaches a hidden view, page zoom keys never do, and positions stay inside the viewport.
    */
-  async input(input: LiveInput): Promise<void> {
+  input(input: LiveInput): Promise<void> {
+    // In arrival order: a press that waits on the page must not let its release overtake it.
+    const next = this.inputs.then(() => this.dispatch(input));
+    this.inputs = next.catch(() => undefined);
+    return next;
+  }
+
+  private inputs: Promise<void> = Promise.resolve();
+
+  private async dispatch(input: LiveInput): Promise<void> {
     if (this.isClosed || !this.shown) return;
     if ((input.type === "keyDown" || input.type === "keyUp") && isZoomKey(input)) return;
     if (!this.admit(input)) return;
