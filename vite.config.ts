@@ -14,5 +14,11 @@ export default defineConfig({
     emptyOutDir: true,
     target: "chrome120",
     sourcemap: true,
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL("./app/index.html", import.meta.url)),
+        exportWindow: fileURLToPath(new URL("./app/export-window/index.html", import.meta.url)),
+      },
+    },
   },
 });

@@ -1,23 +1,14 @@
 // Opening a 30,000-layer board and editing it, in real Chromium, each figure beside the bare
 // mechanism it stands on. Run: npx tsx bench/board-open.ts
-import { build } from "esbuild";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import type { CaptureResult } from "../lib/capture/types";
-import { hostPage } from "../test/fixtures/board/board-kit";
+import { serveDenseLargePage } from "./dense-large-page";
 import { captureInWorld } from "../test/fixtures/capture/in-page";
-import { LARGE_PAGE_CSS, largePage, svgImage } from "../test/fixtures/capture/large-page";
-import { serveSite } from "../test/fixtures/capture/site";
 import { launchTestBrowser } from "../test/support/browser";
 
-const SECTIONS = 353;
 const FRAMES = 300;
 const RUNS = 3;
-// Dense cards keep the page under the board's 30,000-pixel limit at 30,000 layers.
-const DENSE_CSS = `${LARGE_PAGE_CSS}
-.band{padding:2px 0}.inner h2,.inner>p{margin:0;font-size:10px;line-height:12px}
-.grid{grid-template-columns:repeat(8,1fr);gap:2px}.card{padding:2px;font-size:8px;line-height:10px}
-.card img{width:24px;height:16px}.card h3,.card p,.card ul{margin:0;font-size:8px}.card ul{padding-left:8px}.card li{display:inline}`;
 
 type Bench = {
   rebuildBare(capture: CaptureResult): number;
@@ -31,11 +22,7 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function main() {
   const entry = fileURLToPath(new URL("./board-open-entry.ts", import.meta.url));
-  const bundle = (await build({ entryPoints: [entry], bundle: true, format: "iife", platform: "browser", target: "chrome120", write: false })).outputFiles[0].text;
-  const site = await serveSite({ "/": largePage(SECTIONS), "/site.css": { body: DENSE_CSS, type: "text/css" } });
-  for (let index = 0; index < 20; index++) site.set(`/img/${index}.svg`, { body: svgImage(index), type: "image/svg+xml" });
-  site.set("/bench.js", { body: bundle, type: "text/javascript" });
-  site.set("/host", hostPage().replace("/board.js", "/bench.js"));
+  const site = await serveDenseLargePage(entry);
   const browser = await launchTestBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });

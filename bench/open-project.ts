@@ -73,6 +73,7 @@ function mainProcess(): MainProcess {
     projects: projects as unknown as MainProcess["projects"],
     canvas: { capture: () => Promise.reject(new Error("No captures in the bench.")), cancel: async () => undefined, progress: { subscribe: () => () => undefined } },
     fonts: { load: () => Promise.reject(new Error("No fonts in the bench.")) },
+    autoReload: client.autoReload,
   };
 }
 

@@ -12,7 +12,7 @@
 // Inside the canvas feature (app/features/canvas), from the top: the screen (screen, lifecycle,
 // layer-actions, overlays) › the session and the tools that drive it (session, media, icons) › the
 // gestures' adapters, the clipboard and the panels' rules (interaction, clipboard, layers,
-// inspector, store-rows, page-state, style-properties) › the edit history (history) ›
+// inspector, accessibility, store-rows, page-state, style-properties) › the edit history (history) ›
 // the board (board) › the model's pure rules (model), which read the layer tree through their own
 // `LayerTree` and never the Board. A folder imports its own level and those below it, type-only
 // imports included; a folder not placed here counts as the top.
@@ -65,10 +65,13 @@ const CANVAS_LEVELS = [
   { rule: "canvas-model-at-the-bottom", folders: ["model"] },
   { rule: "canvas-board-on-the-model", folders: ["board"] },
   { rule: "canvas-history-on-the-board", folders: ["history"] },
-  { rule: "canvas-edits-below-the-session", folders: ["interaction", "clipboard", "layers", "inspector", "store-rows", "page-state", "style-properties"] },
+  { rule: "canvas-edits-below-the-session", folders: ["interaction", "clipboard", "layers", "inspector", "accessibility", "store-rows", "page-state", "style-properties"] },
   { rule: "canvas-session-below-the-screen", folders: ["session", "media", "icons"] },
   { rule: null, folders: ["screen", "lifecycle", "layer-actions", "overlays"] },
 ];
+
+/** The levels up to the edit history form the canvas's core, which leans on nothing of the app. */
+const CANVAS_CORE_TOP = CANVAS_LEVELS.findIndex((entry) => entry.folders.includes("history"));
 
 /** The level of a file in a folder of the canvas feature, or null. */
 export function canvasLevelOf(file) {
@@ -110,6 +113,7 @@ export const RULES = {
   "canvas-model-at-the-bottom": "the canvas model (app/features/canvas/model) imports no other canvas folder: its rules take the layer tree as a LayerTree, which the Board satisfies",
   "canvas-board-on-the-model": "the canvas board (app/features/canvas/board) imports only the canvas model of the canvas folders",
   "canvas-history-on-the-board": "the edit history (app/features/canvas/history) imports only the board and the canvas model of the canvas folders",
+  "canvas-core-on-lib": "the canvas model, board and edit history import only lib/ and the canvas folders below them: what the app provides (analytics, the IPC client, other features) the canvas mount hands them",
   "canvas-edits-below-the-session": "the canvas gestures' adapters, the clipboard and the panels' rules import neither the session, its tools (media, icons) nor the screen: those hand them what they need",
   "canvas-session-below-the-screen": "the canvas session and its tools (session, media, icons) import no screen folder (screen, lifecycle, layer-actions, overlays): the screen hands them what they need",
   "no-test-code-in-production": "shipped code imports no test, fixture or benchmark file",
@@ -211,6 +215,7 @@ export function checkImports(edges) {
     const level = canvasLevelOf(from);
     const targetLevel = canvasLevelOf(to);
     if (level !== null && targetLevel !== null && targetLevel > level) violations.push({ rule: CANVAS_LEVELS[level].rule, line: `${from} imports ${to}` });
+    if (level !== null && level <= CANVAS_CORE_TOP && targetLevel === null && !to.startsWith("lib/")) violations.push({ rule: "canvas-core-on-lib", line: `${from} imports ${to}` });
   }
 
   // A cycle of imports that run; in the UI pages a type-only import is erased and closes none.

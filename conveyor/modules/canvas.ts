@@ -5,7 +5,7 @@ import { ownPresetWidth, presetWidthMessage, presetWidthSchema } from "../../lib
 import { isRedirect, type CaptureOutcome } from "../../lib/capture/types";
 import { webUrlSchema } from "../../lib/capture/web-url";
 import { projectIdSchema } from "../../lib/main/projects/content/digest";
-import { track } from "../../lib/main/analytics/analytics.stand-in";
+import { track } from "../../lib/main/analytics/analytics";
 import { captureFailure } from "../../lib/main/canvas/capture-failure";
 import { cancelCapture, capture } from "../../lib/main/canvas/capture-pipeline";
 import { pageClipboard, readLayerClipboard, readSystemClipboard, writeLayerClipboard } from "../../lib/main/canvas/clipboard";

@@ -24,7 +24,7 @@ describe("media.upload", () => {
   test.each([
     ["a file of exactly 20 MB", bytes(20 * 1024 * 1024)],
     ["an empty file", ""],
-  ])("takes %s and answers as main does without a workspace", async (_name, data) => {
+  ])("passes %s on to main, which signed out has no workspace to store it in", async (_name, data) => {
     expect(await upload({ data })).toEqual({ ok: false, error: { code: "NO_WORKSPACE", message: "Choose a workspace first." } });
   });
 
@@ -37,5 +37,18 @@ describe("media.upload", () => {
     expect(reply.ok).toBe(false);
     expect(reply.error.code).toBe("INVALID_INPUT");
     if (message) expect(reply.error.message).toBe(message);
+  });
+});
+
+describe("media.oembed", () => {
+  const lookup = (url: string) => page.transport.invoke("conveyor:media", "oembed", { url }) as Promise<{ ok?: unknown; error?: { code: string } }>;
+  test.each([
+    ["a scheme in capitals", "HTTPS://YOUTU.BE/dQw4w9WgXcQ", true],
+    ["plain http", "http://vimeo.com/1", true],
+    ["another scheme", "ftp://example.com/film.mp4", false],
+    ["over 2,048 characters", `https://youtu.be/${"x".repeat(2048)}`, false],
+  ])("an address with %s passes the input check: %s", async (_name, url, passes) => {
+    // Past the check main answers as it does before sign-in has started.
+    expect((await lookup(url)).error?.code).toBe(passes ? "AUTH" : "INVALID_INPUT");
   });
 });

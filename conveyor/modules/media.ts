@@ -1,13 +1,10 @@
-// Media for the UI pages. The oEmbed lookup and the upload are stand-ins until the hosted service is
-// reachable: each checks its input as the real member does and fails as the main process does
-// without the service, the lookup as "no facts", the upload as it does with no workspace chosen.
+// Media for the UI pages: uploads to the workspace's store and oEmbed lookups, both through the
+// main process so the session's token never reaches a page.
 import { z } from "zod";
 import { MEDIA_VIDEO_MAX_BYTES, type MediaUpload, type OembedResult } from "../../lib/api-contract";
+import { lookupOembed } from "../../lib/main/media/oembed-lookup";
+import { uploadMedia } from "../../lib/main/media/upload-media";
 import { defineModule, command, query } from "../context";
-import { ConveyorError } from "../errors";
-
-export const OEMBED_FAILURE = "Couldn't look up this video. Try again.";
-export const NO_WORKSPACE = "Choose a workspace first.";
 
 const oembedInput = z.object({
   url: z
@@ -30,11 +27,7 @@ const uploadInput = z.object({
 });
 
 export const mediaModule = defineModule({
-  oembed: query(oembedInput, (): OembedResult | null => {
-    throw new Error(OEMBED_FAILURE);
-  }),
+  oembed: query(oembedInput, ({ input }): Promise<OembedResult | null> => lookupOembed(input.url)),
 
-  upload: command(uploadInput, (): MediaUpload => {
-    throw new ConveyorError("NO_WORKSPACE", NO_WORKSPACE);
-  }),
+  upload: command(uploadInput, ({ input }): Promise<MediaUpload> => uploadMedia(Buffer.from(input.data, "base64"))),
 });

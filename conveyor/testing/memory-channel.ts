@@ -75,6 +75,10 @@ export class MemoryPage implements ShellPage {
     this.commands.push("toggleDevTools");
   }
 
+  captureJpeg(): Promise<Buffer> {
+    return Promise.reject(new Error("A memory page has no pixels."));
+  }
+
   /** The page side, shaped like the shell's page transport. */
   readonly transport = {
     invoke: async (channel: string, ...args: unknown[]): Promise<unknown> => {

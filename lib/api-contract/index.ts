@@ -5,3 +5,4 @@ export * from "./claims";
 export * from "./oembed";
 export * from "./media-upload";
 export * from "./feedback";
+export * from "./live-documents";

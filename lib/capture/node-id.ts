@@ -1,4 +1,5 @@
 // Node identity shared by every process: captured ids, editor-local ids and inserted layer ids.
+import { uuidV7 } from "../ids/uuid-v7";
 
 /** A layer's identity within a board: a number for captured and editor nodes, a UUID v7 text for inserted layers. */
 export type NodeId = number | string;
@@ -15,6 +16,9 @@ export const FIRST_HEAD_ID = -100;
 /** Ids of nodes that a numbered state difference added start here. */
 export const FIRST_DIFFERENCE_ID = 500_000_000;
 
+/** A new layer id: a UUID version 7, so inserted layers sort by when they were made. */
+export const newLayerId = uuidV7;
+
 /**
  * The order a project file lists layers in: numbers ascending (captured nodes, in page order),
  * then UUID texts (inserted layers, in the order they were made). Whatever reads records back
@@ -24,31 +28,6 @@ export function compareNodeIds(a: NodeId, b: NodeId): number {
   if (typeof a === "number") return typeof b === "number" ? a - b : -1;
   if (typeof b === "number") return 1;
   return a < b ? -1 : a > b ? 1 : 0;
-}
-
-const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, "0"));
-
-/** A new layer id: RFC 9562 version 7 (48-bit millisecond time, then 74 random bits). */
-export function newLayerId(now: number = Date.now()): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  // Split the 48-bit time so no step exceeds the 32-bit range of the bit operators.
-  const high = Math.floor(now / 2 ** 16);
-  const low = now % 2 ** 16;
-  bytes[0] = (high >>> 24) & 0xff;
-  bytes[1] = (high >>> 16) & 0xff;
-  bytes[2] = (high >>> 8) & 0xff;
-  bytes[3] = high & 0xff;
-  bytes[4] = (low >>> 8) & 0xff;
-  bytes[5] = low & 0xff;
-  bytes[6] = 0x70 | (bytes[6] & 0x0f);
-  bytes[8] = 0x80 | (bytes[8] & 0x3f);
-  let text = "";
-  for (let index = 0; index < 16; index++) {
-    if (index === 4 || index === 6 || index === 8 || index === 10) text += "-";
-    text += HEX[bytes[index]];
-  }
-  return text;
 }
 
 /** Reads an id from attribute text: optional minus and digits become a number, anything else stays text. */

@@ -31,9 +31,9 @@ export interface RefreshIssue {
   kind: "text" | "style" | "structure" | "scratch";
   property?: string;
   dependency?: NodeId;
-  original: string | null;
-  intended: string | null;
-  website: string | null;
+  original: unknown;
+  intended: unknown;
+  website: unknown;
   message: string;
 }
 

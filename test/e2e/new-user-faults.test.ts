@@ -203,6 +203,9 @@ describe.sequential("a new user's first walk", () => {
     const site = await homeOnlySite(HOST, "<!doctype html><html><head><title>Shop</title></head><body><h1>Welcome to the shop</h1></body></html>");
     try {
       await projectFromAddress(main, site.url);
+      // The site is gone by the time of the Refresh, so its capture fails at once.
+      site.server.closeAllConnections();
+      site.server.close();
       await main.click('role=button[name="Refresh page"]');
       await main.click('role=button[name="Confirm"]');
       const errors = () => main.evaluate(() => document.querySelectorAll('[data-sonner-toast]:not([data-removed="true"])').length);

@@ -1,8 +1,11 @@
 // Page settings through the running app: a Vite site whose home page declares its title and
 // description; the dialog from the toolbar and from a Pages row, overrides stored in project.db,
-// counted beside Export, and kept through a relaunch.
+// counted beside Export, and kept through a relaunch; a Social image stored by the embedded service.
+import { writeFile } from "node:fs/promises";
+import { join } from "node:path";
 import { expect, test } from "vitest";
 import { until } from "../harness/app";
+import { installClient, ok } from "../harness/conveyor-client";
 import { saveShot } from "../harness/screenshots";
 import { projectFromFolder, storedRows, viteSiteRun } from "../harness/site-project";
 
@@ -73,3 +76,51 @@ test("overrides saved from the dialog are stored, counted and kept through a rel
   expect(await run.main.evaluate(() => (document.getElementById("page-settings-description") as HTMLTextAreaElement).value)).toBe("Plans for every team");
   expect(settingRows().map((row) => row.field)).toEqual(["description"]);
 });
+
+test("a Social image is uploaded to the embedded service once a workspace is chosen", async () => {
+  // On the first test's project; its app ended with it.
+  await run.launch();
+  const { app, main } = run;
+  await main.waitFor('role=heading[name="Projects"]', "visible", 30_000);
+  await main.click('role=button[name="Home"]');
+  await main.waitFor('role=button[name="Page settings"]', "visible", 60_000);
+  await installClient(app, "main", "globalThis.codes = []; client.auth.code.subscribe((p) => codes.push(p.code));");
+  const picture = join(run.data, "..", "social.png");
+  const png = await main.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    [canvas.width, canvas.height] = [1200, 630];
+    const context = canvas.getContext("2d")!;
+    context.fillStyle = "#336699";
+    context.fillRect(0, 0, 1200, 630);
+    return canvas.toDataURL("image/png").slice("data:image/png;base64,".length);
+  });
+  await writeFile(picture, Buffer.from(png, "base64"));
+  const input = `${dialog} >> input[aria-label="Social image file"]`;
+
+  // Signed out there is no workspace to store it in.
+  await main.click('role=button[name="Page settings"]');
+  await main.waitFor(dialog);
+  await main.setInputFiles(input, [picture]);
+  await main.waitFor(`${dialog} >> text=Choose a workspace first.`);
+  await main.press(dialog, "Escape");
+  await main.waitFor(dialog, "detached");
+
+  await ok(app, "auth", "sendCode", { email: "social@example.com" });
+  await until(async () => (await main.evaluate(() => (globalThis as unknown as { codes: string[] }).codes.length)) === 1, 20_000, "a sign-in code");
+  await ok(app, "auth", "verifyCode", { email: "social@example.com", code: await main.evaluate(() => (globalThis as unknown as { codes: string[] }).codes[0]) });
+  const workspace = (await ok(app, "workspaces", "create", { name: "Social" })) as string;
+
+  await main.click('role=button[name="Page settings"]');
+  await main.waitFor(dialog);
+  await main.setInputFiles(input, [picture]);
+  await main.waitFor(`${dialog} >> role=button[name="Replace Social image"]`, "visible", 20_000);
+  await saveShot(main, "page-settings-social-image-uploaded", { theme: "light" });
+  await main.click(`${dialog} >> role=button[name="Save"]`);
+  await main.waitFor(dialog, "detached");
+  await until(async () => settingRows().some((row) => row.field === "image"), 10_000, "the image row");
+  const image = settingRows().find((row) => row.field === "image")!.value;
+  expect(image).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/assets/workspaces/${workspace}/[0-9a-f]{64}\\.png$`));
+  const served = await fetch(image);
+  expect([served.status, served.headers.get("content-type")]).toEqual([200, "image/png"]);
+  expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(png, "base64"))).toBe(true);
+}, 120_000);

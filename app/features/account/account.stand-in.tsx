@@ -14,11 +14,7 @@ export function AccountGate({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-/** Reports a render failure to error tracking through the main process; never fails. */
-export function trackError(error: unknown, componentStack?: string | null): void {
-  void error;
-  void componentStack;
-}
+export { trackError } from "./track";
 
 export function BrandMenu({
   label,

@@ -136,6 +136,3 @@ export function useAgentActivity(projectId: string | undefined): ProjectAgentAct
   void projectId;
   return null;
 }
-
-/** Applies the page's latest claim before a recapture; there are no claims to apply yet. */
-export async function applyLatestClaim(_request: { projectId: string; pageId: string }): Promise<void> {}

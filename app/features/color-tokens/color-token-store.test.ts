@@ -6,7 +6,7 @@ import { describe, expect, onTestFinished, test } from "vitest";
 import { blankCapture } from "../../../lib/projects/model";
 import { compareText } from "../../../lib/projects/rows";
 import type { ColorTokens, DetectedColorToken } from "../../../lib/projects/token-types";
-import { trackedEvents } from "../account/track.stand-in";
+import { trackedEvents } from "../account/track";
 import { FakeCanvas } from "../projects/fake-canvas.fixture";
 import { ProjectSession } from "../projects/project-session";
 import { realMain } from "../projects/real-main.fixture";

@@ -19,7 +19,7 @@ import {
   type Created,
 } from "../../../lib/color-tokens";
 import type { ColorTokens, DetectedColorToken, TokenPlace } from "../../../lib/projects/token-types";
-import { track } from "../account/track.stand-in";
+import { track } from "../account/track";
 import { OpenProjectStore } from "../projects/open-project-store";
 
 const NO_PAGES: readonly string[] = Object.freeze([]);

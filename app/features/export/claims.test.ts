@@ -14,6 +14,13 @@ import { opened, page, project } from "../projects/open-project.fixture";
 import { ProjectOperations } from "../projects/project-operations";
 import { RecordingView } from "../projects/recording-view.fixture";
 import { answerClaim } from "./claims";
+
+// The answers go to main through the window's IPC client; here they are logged, one line each.
+vi.mock("../agents/live-documents", () => ({
+  claimApplied: async (requestId: string, outcome: string) => console.info(`[claims] ${requestId}: ${outcome}`),
+  onApplyClaim: () => () => undefined,
+  applyLatestClaim: async () => undefined,
+}));
 import { INSPECTION_HOOK, offerChangeDocument } from "./inspection-hook";
 
 // Turns of the event loop, for the fakes' queued promise chains to run; nothing else marks their end.

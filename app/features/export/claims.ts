@@ -10,7 +10,7 @@ import type { OpenProject, ProjectPage } from "../../../lib/projects/project-typ
 import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle";
 import { rememberClaim, type RememberedAnimations as WebsiteMemory } from "../canvas/board/website-animation";
 import type { ProjectOperations } from "../projects/project-operations";
-import { claimApplied } from "../agents/live-documents.stand-in";
+import { claimApplied } from "../agents/live-documents";
 import { colorTokens } from "../color-tokens/color-token-store";
 import { pageSettings } from "../page-settings/page-settings-store";
 import { listedCount } from "./mirrored-changes";

@@ -33,7 +33,7 @@ const SESSION = `
   canvas.source = { board, history: h };
   ops.canvasReady(canvas);
   const answers = [];
-  console.info = (line) => void answers.push(line);
+  window.bridge.answers["liveDocuments.claimApplied"] = ({ requestId, outcome }) => void answers.push("[claims] " + requestId + ": " + outcome);
   const read = () => C.readChangeDocument(ops, null, home.id);
   const claim = (requestId, snapshot) => C.answerClaim(ops, { requestId, projectId: value.project.id, pageId: home.id, snapshot });
   const shown = () => ops.value.project.pages[0];

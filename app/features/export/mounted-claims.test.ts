@@ -34,7 +34,7 @@ const SESSION = `return (async () => {
   const handle = canvas.record.handle;
   ops.canvasReady(handle);
   const answers = [];
-  console.info = (line) => void answers.push(line);
+  window.bridge.answers["liveDocuments.claimApplied"] = ({ requestId, outcome }) => void answers.push("[claims] " + requestId + ": " + outcome);
   window.claims = {
     answers,
     read: () => C.readChangeDocument(ops, null, home.id),

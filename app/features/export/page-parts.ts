@@ -11,7 +11,7 @@ import type { Board } from "../canvas/board/board";
 import { EditHistory } from "../canvas/history/edit-history";
 import { openStateCanvasSession } from "../canvas/page-state/state-canvas-session.stand-in";
 import { stateCanvasOf } from "../projects/keeping-current.stand-in";
-import { withOffscreenBoard } from "../projects/offscreen-board.stand-in";
+import { withOffscreenBoard } from "../projects/offscreen-board";
 import { layerNames } from "./layer-checklist-names";
 import { mirroredChanges } from "./mirrored-changes";
 import { revealedLayers } from "./revealed-layers";

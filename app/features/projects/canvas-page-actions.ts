@@ -9,7 +9,7 @@ import type { CanvasPageText, OpenProject } from "../../../lib/projects/project-
 import { usedFonts } from "../canvas/clipboard/used-fonts";
 import type { Board } from "../canvas/board/board";
 import type { MainProcess } from "./main-process";
-import { withOffscreenBoard } from "./offscreen-board.stand-in";
+import { withOffscreenBoard } from "./offscreen-board";
 import { changeCanvasPage } from "./open-value";
 import { Cancelled } from "./operation-queue";
 import type { ProjectOperations } from "./project-operations";

@@ -16,9 +16,12 @@ import { PagePlaceholder } from "./canvas-target/page-placeholder";
 import { pageStateStatus } from "./canvas-target/page-state-status";
 import { mountedTarget, type MountedTarget } from "./canvas-target/mounted-target";
 import { shownTarget } from "./canvas-target/shown-target";
+import { unsupportedHelp, useDevCommand } from "./auto-reload/dev-command";
+import { restartServer } from "./auto-reload/restart-server";
 import { DemoNewProject } from "./dashboard/demo-new-project";
 import type { DashboardActions } from "./dashboard/welcome";
-import { RecaptureNeeded, RefreshIssues } from "./keeping-current.stand-in";
+import { RecaptureNeeded } from "./keeping-current.stand-in";
+import { RefreshIssues } from "./refresh/refresh-issues";
 import { LoadingMark } from "./loading-mark";
 import { useDelayedFlag } from "./use-delayed-flag";
 import { PagesPanel } from "./pages/pages-panel";
@@ -45,6 +48,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
   const disabled = loadProgress !== undefined && pendingPage === undefined;
   const canvasPage = activeCanvasPage(project);
   const activity = useAgentActivity(project.id);
+  const devCommand = useDevCommand(project.launchProfileId);
   const [issuesOpen, setIssuesOpen] = useState(false);
   const issues = page?.issues ?? [];
   const kept = useRef<MountedTarget | undefined>(undefined);
@@ -96,7 +100,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
     canRestore: Boolean(page?.checkpoint),
     onRestore: () => void session.actions.rollback(),
     onPreview: () => void session.actions.previewPage(),
-    previewDisabled: !page || page.kind === "uncaptured",
+    previewDisabled: !page || page.kind === "uncaptured" || state.autoReload.replacing,
     devServerId: project.launchProfileId,
     agentActivity: activity,
     issueCount: issues.length,
@@ -105,6 +109,12 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
     pageState: pageState ? pageStateStatus(pageState, state.replay) : undefined,
     canvasPage: canvasPage && { id: canvasPage.id, name: canvasPage.name },
     onOpenPageSettings: page ? () => openPageSettingsDialog(page.id) : undefined,
+    autoReload: {
+      ...state.autoReload,
+      onToggle: () => session.autoReload.toggle(),
+      onForceReload: project.launchProfileId ? () => session.autoReload.forceReload(() => restartServer(project.launchProfileId!)) : undefined,
+      unsupported: state.autoReload.unsupported ? unsupportedHelp(devCommand) : undefined,
+    },
   };
 
   const pagesPanel = (
@@ -156,7 +166,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
             newProject={isDemoProject(project.origin) ? <DemoNewProject {...demo} /> : undefined}
             placeholder={placeholder}
             overlay={overlay}
-            issues={{ open: issuesOpen && issues.length > 0, onClose: () => setIssuesOpen(false), content: <RefreshIssues issues={issues} /> }}
+            issues={{ open: issuesOpen && issues.length > 0, onClose: () => setIssuesOpen(false), content: <RefreshIssues issues={issues} onResolve={(id, decision) => void session.actions.resolveIssue(id, decision)} /> }}
             previewing={previewing}
           />
         </div>

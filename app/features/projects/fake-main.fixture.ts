@@ -55,6 +55,7 @@ export class FakeMain {
     projects: this.module("projects") as unknown as MainProcess["projects"],
     canvas: this.module("canvas") as unknown as MainProcess["canvas"],
     fonts: this.module("fonts") as unknown as MainProcess["fonts"],
+    autoReload: this.module("autoReload") as unknown as MainProcess["autoReload"],
   };
 
   /** The next call of `member` waits until the test settles it. */

@@ -1,11 +1,9 @@
-// Stand-in for keeping pages current (refresh, reconcile and Page states) until it lands: the shapes
-// the open project's screens use, the replacements that say they are not available yet, a Page state
-// row that opens its state (rename, drag and its menu arrive with Page states), and a Refresh issues
-// panel that lists a page's issues.
+// Stand-in for Page states until they land: the shapes the open project's screens use, and a Page
+// state row that opens its state (rename, drag and its menu arrive with Page states).
 import type { SavedBoard } from "../../../lib/projects/board-types";
 import type { NodeId, StateDifference } from "../../../lib/projects/capture-types";
 import type { SavedHistory } from "../../../lib/projects/history-types";
-import type { PageState, ProjectPage, RefreshIssue } from "../../../lib/projects/project-types";
+import type { PageState, ProjectPage } from "../../../lib/projects/project-types";
 import { pageSlug } from "../../../lib/projects/model";
 import type { PageTreeRow } from "./pages/page-tree";
 import { StateIcon } from "./pages/page-icons";
@@ -20,31 +18,6 @@ export interface StateCanvas {
 
 export function stateCanvasOf(page: ProjectPage, state: PageState, difference: StateDifference): StateCanvas {
   return { difference, excluded: state.excluded ?? [], page: { board: page.board, history: page.history } };
-}
-
-export type IssueDecision = "website" | "mine" | "replacement";
-
-const unavailable = (what: string) => new Error(`${what} is not available in this version.`);
-
-/** The replacements of the active page's design; refresh and its kin arrive with keeping pages current. */
-export function refreshed(_operations: unknown, _supplied?: unknown): () => Promise<never> {
-  return async () => {
-    throw unavailable("Refresh");
-  };
-}
-
-export function reloaded(_operations: unknown): () => Promise<never> {
-  return async () => {
-    throw unavailable("Reload from the website");
-  };
-}
-
-export function rolledBack(_value: unknown): never {
-  throw unavailable("Restore previous version");
-}
-
-export function resolved(_value: unknown, _handle: unknown, _id: string, _decision: IssueDecision): never {
-  throw unavailable("Resolving refresh issues");
 }
 
 export interface StateDrag {
@@ -110,20 +83,6 @@ export function RecaptureNeeded({ name, onEditState }: { name: string; onEditSta
       <button type="button" className="rounded-md bg-primary px-3 py-1.5 text-label-sm text-primary-foreground hover:bg-brand-hover" onClick={onEditState}>
         Edit state
       </button>
-    </div>
-  );
-}
-
-/** The page's refresh issues by their messages; deciding them arrives with Refresh. */
-export function RefreshIssues({ issues }: { issues: readonly RefreshIssue[] }) {
-  return (
-    <div className="flex flex-col gap-2">
-      <ul className="flex flex-col gap-1 text-body-sm">
-        {issues.map((issue) => (
-          <li key={issue.id}>{issue.message}</li>
-        ))}
-      </ul>
-      <p className="text-body-xs text-muted-foreground">Resolving refresh issues is not available in this version.</p>
     </div>
   );
 }

@@ -34,6 +34,7 @@ export interface MainProcess {
   >;
   canvas: Pick<Client["canvas"], "capture" | "cancel" | "progress">;
   fonts: Pick<Client["fonts"], "load">;
+  autoReload: Pick<Client["autoReload"], "start" | "resize" | "stop" | "reload" | "cancel" | "commit" | "state">;
 }
 
 export type RowSaveInput = Parameters<MainProcess["projects"]["saveRows"]>[0];
@@ -42,34 +43,38 @@ export type BoardRowsAnswer = Awaited<ReturnType<MainProcess["projects"]["boardR
 
 type AnyMember = ((input?: unknown) => Promise<unknown>) & { subscribe(listener: (payload: unknown) => void): () => void };
 
+const loaded = () => import("../../conveyor").then(({ conveyor }) => conveyor as unknown as Record<string, Record<string, AnyMember>>);
+
 /**
- * The main process through the page's IPC client, loaded on first use, so the open project's
- * modules load where no main process answers (the fixture page).
+ * One module of the page's IPC client, loaded on first use, so the modules that call it load where
+ * no main process answers (the fixture page, unit tests).
  */
+export function lazyModule<K extends keyof Client>(name: K): Client[K] {
+  return new Proxy(
+    {},
+    {
+      get: (_target, member: string) =>
+        Object.assign((input?: unknown) => loaded().then((client) => client[name]![member]!(input)), {
+          subscribe(listener: (payload: unknown) => void) {
+            let stop: (() => void) | undefined;
+            let stopped = false;
+            loaded().then(
+              (client) => {
+                if (!stopped) stop = client[name]![member]!.subscribe(listener);
+              },
+              warnFailure("projects", `${name}.${member} could not be followed`),
+            );
+            return () => {
+              stopped = true;
+              stop?.();
+            };
+          },
+        }),
+    },
+  ) as Client[K];
+}
+
+/** The main process through the page's IPC client, loaded on first use. */
 export function conveyorMain(): MainProcess {
-  const loaded = () => import("../../conveyor").then(({ conveyor }) => conveyor as unknown as Record<string, Record<string, AnyMember>>);
-  const module = (name: string) =>
-    new Proxy(
-      {},
-      {
-        get: (_target, member: string) =>
-          Object.assign((input?: unknown) => loaded().then((client) => client[name]![member]!(input)), {
-            subscribe(listener: (payload: unknown) => void) {
-              let stop: (() => void) | undefined;
-              let stopped = false;
-              loaded().then(
-                (client) => {
-                  if (!stopped) stop = client[name]![member]!.subscribe(listener);
-                },
-                warnFailure("projects", `${name}.${member} could not be followed`),
-              );
-              return () => {
-                stopped = true;
-                stop?.();
-              };
-            },
-          }),
-      },
-    );
-  return { projects: module("projects") as MainProcess["projects"], canvas: module("canvas") as MainProcess["canvas"], fonts: module("fonts") as MainProcess["fonts"] };
+  return { projects: lazyModule("projects"), canvas: lazyModule("canvas"), fonts: lazyModule("fonts"), autoReload: lazyModule("autoReload") };
 }

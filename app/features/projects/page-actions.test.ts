@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { CaptureResult } from "../../../lib/projects/capture-types";
 import { blankCapture } from "../../../lib/projects/model";
 import type { OpenProject, PageState, ProjectPage } from "../../../lib/projects/project-types";
-import { trackedEvents } from "../account/track.stand-in";
+import { trackedEvents } from "../account/track";
 import { useSendDialog } from "../agents/agents.stand-in";
 import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle";
-import { IDLE_AUTO_RELOAD } from "./auto-reload-follow.stand-in";
+import { IDLE_AUTO_RELOAD } from "./auto-reload/auto-reload-follow";
 import { canvasPage, opened, page, project } from "./open-project.fixture";
 import { PageActions, REFRESH_REFUSED, reloadRoute, WIDTH_SETTLE_MS, type PageActionsHost } from "./page-actions";
 
@@ -55,12 +55,15 @@ function fakeHost(value: OpenProject | undefined, options: { busy?: boolean; rep
       loadCapture: async () => {
         throw new Error("not loaded");
       },
+      capture: async () => {
+        throw new Error("not captured");
+      },
+      saveCapture: async () => "d".repeat(64),
     },
     autoReload: {
       view: () => ({ ...IDLE_AUTO_RELOAD, replaces: options.replaces ?? false }),
       reload: async () => {
         log.push("auto-reload");
-        return "committed";
       },
       cancel: () => void log.push("cancel auto-reload"),
       resize: (width) => void log.push(`resize ${width}`),

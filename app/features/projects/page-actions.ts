@@ -10,13 +10,15 @@ import { activeCanvasPage, activeTarget, samePage } from "../../../lib/projects/
 import type { OpenProject, ProjectPage } from "../../../lib/projects/project-types";
 import { hotkeyLabel } from "../../shell/hotkeys/hotkey-label";
 import { showError, showNotice, showSuccess } from "../../shell/notices/notices";
-import { track } from "../account/track.stand-in";
-import { applyLatestClaim, openSendDialog } from "../agents/agents.stand-in";
-import { refreshed, reloaded, resolved, rolledBack, type IssueDecision } from "./keeping-current.stand-in";
+import { track } from "../account/track";
+import { openSendDialog } from "../agents/agents.stand-in";
+import { applyLatestClaim } from "../agents/live-documents";
+import { refreshed, reloaded, resolved, rolledBack } from "./refresh/page-replacements";
+import type { IssueDecision } from "./refresh/refresh-plan";
 import { matchesPage } from "./page-capture";
 import { savedPagePatch } from "./saved-page-patch";
 import type { PreviewRequest } from "../preview/preview-request";
-import type { AutoReloadFollow } from "./auto-reload-follow.stand-in";
+import type { AutoReloadFollow } from "./auto-reload/auto-reload-follow";
 import type { PageStateActions } from "./page-state-actions.stand-in";
 import type { ProjectOperations, ReplaceOutcome, Replacement } from "./project-operations";
 import type { ReplayIssue } from "./state-replay.stand-in";
@@ -29,7 +31,7 @@ export const NOTHING_CHANGED = "Nothing changed since the page loaded. Open a me
 type Prepare = Parameters<ProjectOperations["replace"]>[0];
 
 export interface PageActionsHost {
-  operations: Pick<ProjectOperations, "value" | "busy" | "handle" | "replace" | "flush" | "install" | "schedule" | "loadCapture">;
+  operations: Pick<ProjectOperations, "value" | "busy" | "handle" | "replace" | "flush" | "install" | "schedule" | "loadCapture" | "capture" | "saveCapture">;
   autoReload: Pick<AutoReloadFollow, "view" | "reload" | "cancel" | "resize">;
   /** A Page state capture answers false when it changed nothing, else the edits that did not fit. */
   states: Pick<PageStateActions, "captureState" | "recapture" | "exclude">;
@@ -113,22 +115,30 @@ export class PageActions {
   }
 
   async refresh(supplied?: CaptureResult): Promise<ReplaceOutcome | undefined> {
-    const outcome = await this.recapture(refreshed(this.host.operations, supplied) as Prepare, true);
+    const outcome = await this.recapture(refreshed(this.host.operations, supplied), true);
     const page = this.value && activeTarget(this.value.project).page;
     if (outcome === "committed" && page) track("page_refreshed", { conflict_count: page.issues.length });
     return outcome;
   }
 
   reloadFromWebsite(): Promise<ReplaceOutcome | undefined> {
-    return this.recapture(reloaded(this.host.operations) as Prepare, false);
+    return this.recapture(reloaded(this.host.operations), false);
   }
 
   rollback(): Promise<ReplaceOutcome> {
-    return this.host.operations.replace(async (value) => rolledBack(value) as Replacement);
+    return this.host.operations.replace(async (value) => {
+      const replacement = rolledBack(value);
+      const digest = replacement && activeTarget(replacement.next.project).page?.capture;
+      // The checkpoint's capture may be one this session never loaded.
+      if (digest && !replacement.next.captures[digest]) {
+        replacement.next.captures = { ...replacement.next.captures, [digest]: await this.host.operations.loadCapture(value.project.id, digest) };
+      }
+      return replacement;
+    });
   }
 
   resolveIssue(id: string, decision: IssueDecision): Promise<ReplaceOutcome> {
-    return this.host.operations.replace(async (value, handle) => resolved(value, handle, id, decision) as Replacement);
+    return this.host.operations.replace(async (value, handle) => resolved(value, handle, id, decision));
   }
 
   /** Preview of the shown page with its edits, or a Page state's address with its page's saved edits. */

@@ -4,7 +4,7 @@ import { describe, expect, test } from "vitest";
 import type { CaptureResult } from "../../../lib/capture/types";
 import { blankCapture, SIGN_IN_REQUIRED } from "../../../lib/projects/model";
 import type { OpenProject, ProjectPage } from "../../../lib/projects/project-types";
-import { trackedEvents } from "../account/track.stand-in";
+import { trackedEvents } from "../account/track";
 import { FakeCanvas } from "./fake-canvas.fixture";
 import { FakeMain } from "./fake-main.fixture";
 import { capture, opened, ORIGIN, page, project } from "./open-project.fixture";

@@ -6,7 +6,7 @@ import { isRedirect, type CaptureResult } from "../../../lib/capture/types";
 import { blankCapture, looksLikeSignIn, samePage, SIGN_IN_REQUIRED } from "../../../lib/projects/model";
 import { initialCamera, type OpenProject, type Project, type ProjectPage } from "../../../lib/projects/project-types";
 import { isLocalHost, normalizeWebsiteUrl } from "../../../lib/web-url/website-url";
-import { track } from "../account/track.stand-in";
+import { track } from "../account/track";
 import { changePage } from "./open-value";
 import type { ProjectOperations } from "./project-operations";
 

@@ -13,7 +13,7 @@ import { colorTokens } from "../color-tokens/color-token-store";
 import { ProjectComments } from "../comments/project-comments.stand-in";
 import { pageSettings } from "../page-settings/page-settings-store";
 import type { PreviewRequest } from "../preview/preview-request";
-import { AutoReloadFollow, type AutoReloadView } from "./auto-reload-follow.stand-in";
+import { AutoReloadFollow, type AutoReloadView } from "./auto-reload/auto-reload-follow";
 import { shownTarget } from "./canvas-target/shown-target";
 import { createCanvasPageActions, type CanvasPageActions } from "./canvas-page-actions";
 import { LoadProgress, type LoadScope } from "./load-progress";
@@ -125,7 +125,7 @@ export class ProjectSession {
       },
       issues: (list) => showReplayIssues(list),
     });
-    this.autoReload = new AutoReloadFollow(this.operations, this.replay, () => this.serverReady(), () => this.emit());
+    this.autoReload = new AutoReloadFollow(this.operations, this.replay, () => this.serverReady(), () => this.emit(), main);
     this.canvasPages = createCanvasPageActions(this.operations, main.fonts);
     this.comments = new ProjectComments(this);
     this.actions = new PageActions({

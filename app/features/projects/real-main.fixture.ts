@@ -67,6 +67,7 @@ export function realMain(): RealMain {
       progress: { subscribe: () => () => undefined },
     },
     fonts: { load: () => Promise.reject(new Error("Unknown font family.")) },
+    autoReload: client.autoReload,
   };
   return Object.assign(real, {
     main,

@@ -17,7 +17,7 @@ import { ProjectLoading } from "./loading-cover";
 import { LoadingMark } from "./loading-mark";
 import { PagesPanel, type PagesPanelProps } from "./pages/pages-panel";
 import { usePagesPanelMemory } from "./pages/pages-panel-memory";
-import { IDLE_AUTO_RELOAD } from "./auto-reload-follow.stand-in";
+import { IDLE_AUTO_RELOAD } from "./auto-reload/auto-reload-follow";
 import { opened, project } from "./open-project.fixture";
 import { PageActions } from "./page-actions";
 
@@ -202,7 +202,7 @@ function ExcludeScene({ ids }: { ids: number[] }) {
     const value = opened(project([shown], { activeState: "menu", activePage: shown.id }));
     const ignored = async () => undefined as never;
     return new PageActions({
-      operations: { value, busy: false, handle: undefined, replace: ignored, flush: ignored, install: () => {}, schedule: () => {}, loadCapture: ignored },
+      operations: { value, busy: false, handle: undefined, replace: ignored, flush: ignored, install: () => {}, schedule: () => {}, loadCapture: ignored, capture: ignored, saveCapture: ignored },
       autoReload: { view: () => IDLE_AUTO_RELOAD, reload: ignored, cancel: () => {}, resize: () => {} },
       states: { captureState: ignored, recapture: ignored, exclude: async (...args) => void calls.push({ name: "exclude", args }) },
       load: ignored,

@@ -1,6 +1,7 @@
 // The signed-in user's account in the main process: loaded from the backend, kept per user on this
 // machine for offline starts, with the active workspace chosen and remembered here.
 import type { SupabaseClient } from "@supabase/supabase-js";
+import type { AnalyticsEvent, TrackArgs } from "../../analytics/events";
 import { ConveyorError } from "../../../conveyor/errors";
 import type { Account, AuthState, InvitableRole, Member, OnboardingStep, PendingInvitation, SignedInUser, SurveyAnswers, TourProgress, TourStep } from "../../account/model";
 import { FULL_NAME_MAX, WORKSPACE_NAME_MAX } from "../../account/model";
@@ -25,7 +26,7 @@ export interface AccountDeps {
   assetsUrl(): Promise<string>;
   callApi(path: string, init?: ApiInit): Promise<Response>;
   apiFailure(response: Response, fallback: string): Promise<ConveyorError>;
-  track(event: string, properties?: Record<string, unknown>): void;
+  track<E extends AnalyticsEvent>(...args: TrackArgs<E>): void;
   setPerson(properties: Record<string, unknown>): void;
 }
 

@@ -93,7 +93,7 @@ export async function designer(service: TestService, proxy: Proxy, email: string
       return callApi(path, init, { accessToken: () => auth.accessToken(), connect });
     },
     apiFailure,
-    track: (event, properties) => made.tracked.push([event, properties]),
+    track: (...[event, properties]) => void made.tracked.push([event, properties as Record<string, unknown> | undefined]),
     setPerson: () => undefined,
   });
   if (email) {

@@ -1,7 +1,7 @@
 // The single account service of the main process.
 import { join } from "node:path";
 import { apiFailure, assetsUrl, callApi } from "../hosted-api/call-api";
-import { setPerson, track } from "../analytics/analytics.stand-in";
+import { setPerson, track } from "../analytics/analytics";
 import { auth } from "../auth/auth";
 import { dataFolder } from "../base/app-paths";
 import { AccountCache } from "./account-cache";

@@ -4,7 +4,7 @@
 import { join } from "node:path";
 import { dataFolder as appDataFolder, RENDERER_DIR, RESOURCES_DIR } from "../base/app-paths";
 import { APP_NAME, devServerUrl } from "../base/build-info";
-import { installLogCapture } from "../log-capture/log-capture.stand-in";
+import { describeCause, installLogCapture } from "../log-capture/log-capture";
 import { chromiumMissing, findChromium } from "../shell/find-chromium.js";
 import { APP_ORIGIN } from "../shell/origins";
 import { shell } from "../shell/shell";
@@ -41,6 +41,8 @@ export function fail(sentence: string): never {
 
 export async function startEarly(): Promise<EarlyStart> {
   installLogCapture();
+  // The runtime would end the process on a rejection nothing handled; main logs it and runs on.
+  process.on("unhandledRejection", (cause) => console.error(`Unhandled rejection: ${describeCause(cause)}`));
 
   const development = devServerUrl() !== null;
   let dataFolder: string;

@@ -11,6 +11,8 @@ export interface ManagedServerQuitDeps {
   shutdownAnalytics(): Promise<void>;
   /** Runs once the servers stopped and analytics flushed (it may send to the service). */
   stopService(): Promise<void>;
+  /** Runs first: the export window's last uploads go to the service; it settles within its own bound. */
+  retireExportWindow(): Promise<void>;
   showErrorBox(title: string, content: string): void;
 }
 
@@ -36,7 +38,11 @@ export function setupManagedServerQuit(deps: ManagedServerQuitDeps): ManagedServ
     notice.preventDefault();
     if (state.shuttingDown) return;
     state.shuttingDown = true;
-    Promise.all([deps.shutdownLocalDevelopment(), deps.shutdownAnalytics()]).then(
+    deps
+      .retireExportWindow()
+      .catch(() => undefined)
+      .then(() => Promise.all([deps.shutdownLocalDevelopment(), deps.shutdownAnalytics()]))
+      .then(
       async () => {
         state.complete = true;
         // Only a quit that goes ahead stops the service; a failed stop must not hold the exit.

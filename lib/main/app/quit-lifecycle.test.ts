@@ -32,8 +32,9 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
 };
 
-function setup({ platform = "linux" as NodeJS.Platform, stop = async () => {} } = {}) {
+function setup({ platform = "linux" as NodeJS.Platform, stop = async () => {}, retire = async () => {} } = {}) {
   const log: string[] = [];
+  const steps: string[] = [];
   const exits: number[] = [];
   const lifecycle = new AppLifecycle((code) => exits.push(code));
   for (const event of ["before-quit", "will-quit", "window-all-closed", "quit"] as const) lifecycle.on(event, () => log.push(event));
@@ -45,11 +46,17 @@ function setup({ platform = "linux" as NodeJS.Platform, stop = async () => {} } 
     platform,
     shutdownLocalDevelopment: () => {
       stops++;
+      steps.push("stop servers");
       return stop();
     },
     shutdownAnalytics: async () => {},
     stopService: async () => {
       serviceStops++;
+      steps.push("stop service");
+    },
+    retireExportWindow: async () => {
+      steps.push("retire export window");
+      await retire();
     },
     showErrorBox: (title, content) => errors.push([title, content]),
   });
@@ -59,10 +66,23 @@ function setup({ platform = "linux" as NodeJS.Platform, stop = async () => {} } 
     lifecycle.addWindow(w);
     return w;
   };
-  return { lifecycle, quit, log, exits, errors, window, stops: () => stops, serviceStops: () => serviceStops };
+  return { lifecycle, quit, log, steps, exits, errors, window, stops: () => stops, serviceStops: () => serviceStops };
 }
 
 describe("quit lifecycle", () => {
+  test("the export window's last uploads finish before the servers and the service stop", async () => {
+    let retired!: () => void;
+    const app = setup({ retire: () => new Promise<void>((resolve) => (retired = resolve)) });
+    app.window();
+    app.lifecycle.quit();
+    await settle();
+    expect(app.steps).toEqual(["retire export window"]);
+    retired();
+    await settle();
+    expect(app.steps).toEqual(["retire export window", "stop servers", "stop service"]);
+    expect(app.exits).toEqual([0]);
+  });
+
   test("a quit closes the windows, stops the servers once and exits", async () => {
     const app = setup();
     const a = app.window();

@@ -6,10 +6,16 @@ import { setupEvents } from "../../../conveyor/events";
 import { followProjectEvents } from "../../../conveyor/modules/local-development";
 import { createWindowManager } from "../windows/window-manager";
 import { account } from "../account/account";
-import { startAnalytics, shutdownAnalytics } from "../analytics/analytics.stand-in";
-import { appData } from "../app-data/app-data.stand-in";
+import { shutdownAnalytics } from "../analytics/analytics";
+import { startAnalytics } from "./start-analytics";
+import { appData } from "../app-data/app-data";
 import { auth } from "../auth/auth";
-import { isExportWindow } from "../export-window/export-window.stand-in";
+import { configureExportWindow, exportWindows, isExportWindow } from "../export-window/export-window";
+import { openExportPage } from "../export-window/export-page";
+import { followLiveDocumentEvents } from "../../../conveyor/modules/live-documents";
+import { registerResourcesProtocol } from "../windows/resources-protocol";
+import { serveUiPages } from "../windows/ui-pages";
+import { APP_ORIGIN } from "../shell/origins";
 import { endLocalDevelopmentNow, shutdownLocalDevelopment } from "../local-development/shutdown";
 import { installMenu } from "../menu/application-menu";
 import { showErrorBox } from "../shell/dialogs";
@@ -25,7 +31,7 @@ import { checkForUpdatesNow, startUpdates, updatesEnabled } from "../updates/upd
 import { startLocalService, stopLocalService } from "../service/local-service";
 import { pushHistoryRequest } from "../../../conveyor/modules/web";
 import { configureAppWindows, openAppWindow, windowLabel } from "../windows/app-windows";
-import { BRIDGE_FILE } from "../base/app-paths";
+import { BRIDGE_FILE, RENDERER_DIR, RESOURCES_DIR } from "../base/app-paths";
 import { devServerUrl, isPackaged } from "../base/build-info";
 import { setupManagedServerQuit } from "./managed-server-quit";
 import { AppLifecycle } from "./quit-lifecycle";
@@ -53,6 +59,7 @@ const quit = setupManagedServerQuit({
   shutdownLocalDevelopment,
   shutdownAnalytics,
   stopService: stopLocalService,
+  retireExportWindow: () => exportWindows().retire(),
   showErrorBox,
 });
 
@@ -67,6 +74,7 @@ registerConveyor(shell.ipc, {
 registerLiveViewChannel(shell.ipc);
 // Services that follow the projects do so from load until exit.
 followProjectEvents();
+followLiveDocumentEvents();
 
 function firstAppWindow() {
   return shell.allWindows().find((window) => !isExportWindow(window)) ?? null;
@@ -101,6 +109,23 @@ export async function startApplication(early: EarlyStart): Promise<void> {
   const sessions = browserSessions;
   configureOffscreenWindows({ open: () => sessions.throwaway(), quitting: () => quit.quitting() });
   configurePreviews({ throwaway: () => sessions.throwaway() });
+  // The export window runs in the hidden pages' browser, which never throttles, off the app windows' processes.
+  const devServer = devServerUrl();
+  const exportOrigin = devServer ? new URL(devServer).origin : APP_ORIGIN;
+  configureExportWindow(() =>
+    openExportPage({
+      context: () => sessions.throwaway(),
+      prepare: async (context) => {
+        if (devServer) return;
+        await registerResourcesProtocol(context, RESOURCES_DIR);
+        await serveUiPages(context, RENDERER_DIR);
+      },
+      url: `${exportOrigin}/export-window/index.html`,
+      origin: exportOrigin,
+      bridgeFile: BRIDGE_FILE,
+      channel: shell.ipc,
+    }),
+  );
   lifecycle.on("before-quit", () => stopThumbnailRenders());
 
   lifecycle.ready();
@@ -147,6 +172,15 @@ export async function startApplication(early: EarlyStart): Promise<void> {
     openWindow: (page) => windowLabel(openAppWindow(page)),
     quit: () => lifecycle.quit(),
     exit: (code) => lifecycle.exit(code),
+    exportWindow: async (crash) => {
+      const page = exportWindows().currentPage();
+      if (crash && page) {
+        const gone = new Promise<void>((resolve) => page.onGone(resolve));
+        await page.crash?.();
+        await gone;
+      }
+      return { open: exportWindows().hasWindow() };
+    },
   });
 
   // A terminal's Ctrl+C or hang-up reaches this process twice, from the terminal and through the

@@ -8,6 +8,7 @@ import type { Page } from "playwright-core";
 import type { ShellWindow } from "../shell/shell-window";
 import type { CloseRequest } from "../shell/types";
 import { isPackaged } from "../base/build-info";
+import { recentLogs } from "../log-capture/log-capture";
 import { createOwnerOnly } from "../base/owner-only";
 
 export interface DriverHost {
@@ -16,6 +17,8 @@ export interface DriverHost {
   quit(): void;
   /** Ends the application at once. */
   exit(code: number): void;
+  /** Whether the export window is open; `crash` ends its page process first. */
+  exportWindow(crash: boolean): Promise<{ open: boolean }>;
 }
 
 type Request = { id: number; op: string; window?: string; [key: string]: unknown };
@@ -60,6 +63,12 @@ export function startTestDriver(dataFolder: string, host: DriverHost): void {
   const perform = async (request: Request): Promise<unknown> => {
     const selector = textOf(request.selector);
     switch (request.op) {
+      case "recentLogs":
+        return recentLogs();
+      case "rejectUnhandled":
+        // A failure nothing waits on, as a forgotten promise in main would leave.
+        void Promise.reject(new Error(textOf(request.message)));
+        return null;
       case "windows":
         return host.windows().map(({ label, window }) => ({ label, id: window.id, url: window.page.url() }));
       case "evaluate": {
@@ -172,6 +181,8 @@ export function startTestDriver(dataFolder: string, host: DriverHost): void {
       case "quit":
         host.quit();
         return null;
+      case "exportWindow":
+        return host.exportWindow(request.crash === true);
       default:
         throw new Error(`Unknown driver request ${request.op}.`);
     }

@@ -4,7 +4,7 @@ import type { AuthChangeEvent, Session, SupabaseClient } from "@supabase/supabas
 import { ConveyorError } from "../../../conveyor/errors";
 import type { AuthState } from "../../account/model";
 import { Emitter } from "../base/emitter";
-import { track } from "../analytics/analytics.stand-in";
+import { track } from "../analytics/analytics";
 import { accountError, INVALID_CODE_MESSAGE, sessionEnded, SESSION_ENDED, STILL_STARTING } from "./account-error";
 import { listenForCallback, type LoopbackCallback } from "./callback-listener";
 import { failureReason } from "./failure-reason";

@@ -1,34 +1,8 @@
 import { describe, expect, test } from "vitest";
 import type { AutoReloadEvent } from "../../auto-reload/events";
 import type { CaptureResult } from "../../capture/types";
-import { createAutoReloadSession, type Clock, type Taken } from "./session";
-
-/** Timers that fire only when the test moves time on. */
-class ManualClock implements Clock {
-  time = 1_000;
-  private timers = new Map<number, { at: number; run: () => void }>();
-  private next = 1;
-  now = () => this.time;
-  setTimeout = (run: () => void, ms: number) => {
-    const id = this.next++;
-    this.timers.set(id, { at: this.time + ms, run });
-    return id;
-  };
-  clearTimeout = (timer: unknown) => void this.timers.delete(timer as number);
-  async advance(ms: number): Promise<void> {
-    const end = this.time + ms;
-    for (;;) {
-      const due = [...this.timers].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
-      if (!due) break;
-      this.timers.delete(due[0]);
-      this.time = due[1].at;
-      due[1].run();
-      await flush();
-    }
-    this.time = end;
-    await flush();
-  }
-}
+import { ManualClock } from "../../../test/support/manual-clock";
+import { createAutoReloadSession, type Taken } from "./session";
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -42,7 +16,7 @@ interface Run {
 }
 
 function setup() {
-  const clock = new ManualClock();
+  const clock = new ManualClock(1_000);
   const events: AutoReloadEvent[] = [];
   const runs: Run[] = [];
   let busy = false;

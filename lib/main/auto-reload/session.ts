@@ -2,6 +2,7 @@
 // the capture step and hands the renderer one capture per generation. It knows nothing of windows,
 // debuggers or projects; stale work is dropped by request id and by the owed update's identity.
 import { randomUUID } from "node:crypto";
+import { systemClock, type Clock } from "../base/clock";
 import {
   AUTO_RELOAD_SUPERSEDED,
   CODE_UPDATE_RECEIVED,
@@ -36,17 +37,7 @@ export interface Take {
   busy(): boolean;
 }
 
-export interface Clock {
-  now(): number;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(timer: unknown): void;
-}
-
-export const systemClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (timer) => clearTimeout(timer as NodeJS.Timeout),
-};
+export { type Clock, systemClock };
 
 /** The connection phases the observer publishes; "ready" only comes from a connection. */
 export type StatusPhase = Exclude<ObserverPhase, "ready">;

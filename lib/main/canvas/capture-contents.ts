@@ -5,7 +5,7 @@ import { retainCaptureAssets } from "./asset-retention";
 import { captureBundleText } from "./capture-bundle";
 import type { CaptureJob } from "./capture-job";
 import { cardThumbnail } from "./card-thumbnail";
-import { detectSiteStack, recordSiteStack } from "./site-stack.stand-in";
+import { detectSiteStack, siteStacks } from "./site-stack";
 import { installSourceHints } from "./source-hints";
 import { sameRoute } from "../../projects/model";
 import type { SiteContents, SiteSession } from "./site-contents";
@@ -119,7 +119,7 @@ export async function captureContents(target: CaptureTarget, job: CaptureJob): P
   });
   // Source hints and the site's stack add to a capture; it goes on without them.
   await installSourceHints(contents).catch(() => undefined);
-  recordSiteStack(target.url, await detectSiteStack(contents).catch(() => null));
+  siteStacks().record(target.url, await detectSiteStack(contents));
 
   const bundle = await captureBundleText();
   await race(contents.evaluateInWorld(world, target.fast ? installCapture(bundle) : bundle), job);

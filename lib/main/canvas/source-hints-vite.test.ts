@@ -45,7 +45,8 @@ async function capture(url: string, ready: string): Promise<CaptureResult> {
   try {
     const page = await context.newPage();
     await page.goto(url);
-    await page.locator(ready).first().waitFor();
+    // The first page of a fresh site waits for Vite to optimize its dependencies, which takes long under load.
+    await page.locator(ready).first().waitFor({ timeout: 120_000 });
     const contents = pageContents(page, await context.newCDPSession(page));
     return (await runCaptureJob(new TestOwner(), "hints", (job) =>
       captureContents({ contents, session: contextSession(context), url: page.url(), fast: true, replaceLinks: true }, job),

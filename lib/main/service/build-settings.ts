@@ -6,3 +6,9 @@ export const BUILD_SETTINGS = {
   apiUrl: "",
   assetsUrl: "",
 };
+
+/** A build's own analytics project and ingestion address; empty: events go to the service's ingest. */
+export const ANALYTICS_SETTINGS = {
+  analyticsKey: "",
+  analyticsHost: "",
+};

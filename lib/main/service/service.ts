@@ -23,8 +23,10 @@ import { feedbackRoutes } from "./feedback/routes";
 import { ingestRoutes } from "./ingest/routes";
 import { photoRoutes } from "./media-lookup/photos";
 import { oembedRoutes } from "./media-lookup/oembed";
+import { liveDocumentMigrations } from "./live-documents/migrations";
+import { liveDocumentRoutes } from "./live-documents/routes";
 
-export const MIGRATIONS: FeatureMigrations[] = [authMigrations, workspaceMigrations, fileMigrations, feedbackMigrations, ingestMigrations, appDataMigrations];
+export const MIGRATIONS: FeatureMigrations[] = [authMigrations, workspaceMigrations, fileMigrations, feedbackMigrations, ingestMigrations, appDataMigrations, liveDocumentMigrations];
 
 export interface RunningService {
   port: number;
@@ -59,6 +61,7 @@ export async function startService(options: ServiceOptions, address: StorageAddr
     ...ingestRoutes(context),
     ...photoRoutes(context),
     ...oembedRoutes(context),
+    ...liveDocumentRoutes(context),
     ...restRoutes(context, { ...workspaceProcedures, ...onboardingProcedures, ...appDataProcedures }),
   ];
   const server = new ServiceServer(context, routes);

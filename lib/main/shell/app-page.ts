@@ -7,7 +7,13 @@ import { BROWSER_SHORTCUTS } from "./browser-shortcuts";
 import { BINDING, PageLink, REPLY_RECEIVER } from "./page-link";
 import type { PageChannel } from "./page-channel";
 import { pagePrelude } from "./page-prelude";
-import type { ShellWindow } from "./shell-window";
+import type { PlaywrightShellPage } from "./shell-page";
+
+/** What hosts an app page: its page as main sees it, and where the page's focus goes. */
+export interface AppPageHost {
+  readonly page: PlaywrightShellPage;
+  pageFocus(focused: boolean): void;
+}
 
 export interface AppPageOptions {
   channel: PageChannel;
@@ -28,7 +34,7 @@ interface Call {
 
 export const UNKNOWN_CHANNEL = "No handler is registered for a channel that is not a name.";
 
-export async function installAppPage(window: ShellWindow, page: Page, session: CDPSession, options: AppPageOptions): Promise<void> {
+export async function installAppPage(window: AppPageHost, page: Page, session: CDPSession, options: AppPageOptions): Promise<void> {
   const { channel } = options;
   const link = await PageLink.install(session, options.origin, (payload, reply) => {
     let call: Call;
@@ -85,7 +91,7 @@ export async function installAppPage(window: ShellWindow, page: Page, session: C
   });
 }
 
-function shellMessage(window: ShellWindow, what: string, args: unknown[], options: AppPageOptions): void {
+function shellMessage(window: AppPageHost, what: string, args: unknown[], options: AppPageOptions): void {
   if (what === "focus") window.pageFocus(true);
   else if (what === "blur") window.pageFocus(false);
   else if (what === "open" && typeof args[0] === "string") options.onOpenRequest(args[0]);

@@ -102,6 +102,18 @@ export class PlaywrightShellPage implements ShellPage {
     this.zoomLevel = level;
   }
 
+  async captureJpeg({ quality, maxWidth }: { quality: number; maxWidth: number }): Promise<Buffer> {
+    const session = this.session();
+    if (!session) throw new Error("The window has closed.");
+    const { cssVisualViewport } = await session.send("Page.getLayoutMetrics");
+    const { result } = await session.send("Runtime.evaluate", { expression: "devicePixelRatio", returnByValue: true });
+    const ratio = typeof result.value === "number" && result.value > 0 ? result.value : 1;
+    const { clientWidth: width, clientHeight: height } = cssVisualViewport;
+    const scale = Math.min(1, maxWidth / (width * ratio));
+    const { data } = await session.send("Page.captureScreenshot", { format: "jpeg", quality, clip: { x: 0, y: 0, width, height, scale } });
+    return Buffer.from(data, "base64");
+  }
+
   toggleDevTools(): void {
     console.warn("[shell] Developer tools cannot open: Pelk drives Chromium over a pipe and never opens a debugging port.");
   }

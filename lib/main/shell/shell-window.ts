@@ -79,6 +79,7 @@ export class ShellWindow implements AppWindow {
       if (frameId === mainFrameId) this.events.emit("main-frame-navigation", { inPlace: true });
     });
     options.page.on("crash", () => this.events.emit("crashed"));
+    options.page.on("console", (message) => this.events.emit("console", { level: message.type(), text: message.text() }));
     // A page that went away before it was enabled sends no notices to miss.
     void options.session.send("Page.enable").catch(() => {});
     this.poll = setInterval(() => void this.refresh(), POLL_MS);

@@ -29,6 +29,8 @@ export interface ShellPage {
   setZoomLevel(level: number): Promise<void>;
   /** Refused: developer tools need a debugging port, which the shell never opens. */
   toggleDevTools(): void;
+  /** The page's viewport as JPEG bytes, scaled down to at most `maxWidth` pixels across. */
+  captureJpeg(options: { quality: number; maxWidth: number }): Promise<Buffer>;
 }
 
 /** What a request handler learns about a call: the page it came from, as known to the shell. */
@@ -75,6 +77,8 @@ export interface AppWindowEvents {
   "load-failed": [];
   /** The page's renderer ended. */
   crashed: [];
+  /** A message the page logged to its console. */
+  console: [message: { level: string; text: string }];
 }
 
 /** A top-level window. Getters answer from the shell's last known state. */

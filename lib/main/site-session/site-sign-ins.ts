@@ -1,6 +1,6 @@
 // The website sign-ins of the app windows: at most one per window, from the browser's launch until
 // the sign-in is imported into the project's site session or dropped.
-import { track } from "../analytics/analytics.stand-in";
+import { track } from "../analytics/analytics";
 import { windowProject } from "../projects/ownership/owners";
 import { projectLibrary } from "../projects/store/library";
 import type { AppWindow } from "../shell/types";

@@ -1,6 +1,7 @@
 // Background checks, downloads and the restart offer; the on-demand check
 // that always answers with a box.
 import type { MessageBoxOptions } from "../shell/dialogs";
+import type { AnalyticsEvents } from "../../analytics/events";
 import { downloadRelease, isNewerVersion, readFeed, type FeedSource, type Release } from "./release-feed";
 
 export const CHECK_INTERVAL_MS = 60 * 60 * 1000;
@@ -12,7 +13,7 @@ export interface UpdaterOptions {
   /** Where release files are downloaded. */
   downloadFolder: string;
   showMessageBox(options: MessageBoxOptions): Promise<{ response: number }>;
-  track(event: string, properties: Record<string, unknown>): void;
+  track(event: "update_downloaded", properties: AnalyticsEvents["update_downloaded"]): void;
   /** Quits, installing the downloaded release. */
   quitAndInstall(file: string, release: Release): void;
 }

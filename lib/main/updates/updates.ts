@@ -2,7 +2,7 @@
 // Unpackaged builds never check, unless a test forces the packaged path with
 // PELK_TEST_UPDATE_FEED (and the release key with PELK_TEST_UPDATE_KEY).
 import { join } from "node:path";
-import { track } from "../analytics/analytics.stand-in";
+import { track } from "../analytics/analytics";
 import { dataFolder } from "../base/app-paths";
 import { APP_NAME, APP_VERSION, isPackaged } from "../base/build-info";
 import { showMessageBox } from "../shell/dialogs";

@@ -2,7 +2,7 @@
 import { join } from "node:path";
 import type { ConveyorWindowManager } from "./window-manager";
 import { showInBackground } from "./background";
-import { watchWindowConsole } from "../log-capture/log-capture.stand-in";
+import { watchWindowConsole } from "../log-capture/log-capture";
 import { openInSystemBrowser } from "../shell/open-external";
 import { APP_ORIGIN, APP_PAGE_URL } from "../shell/origins";
 import { shell } from "../shell/shell";

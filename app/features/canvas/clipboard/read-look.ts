@@ -13,7 +13,7 @@ import { layerEditError } from "../model";
 import type { CopiedStyle, LayoutKind } from "./copied-style";
 import { editValue, groupProperties, hoverProperties, hoverTransforms, layoutKind, shownLook, suitedGroups, type Look } from "./style-groups";
 import { usedFonts } from "./used-fonts";
-import { websiteVar } from "./website-var.stand-in";
+import { websiteVar } from "../inspector/inspector-state";
 
 export interface LookLayer {
   id: NodeId;
@@ -100,7 +100,7 @@ function computedValue(element: Element, computed: CSSStyleDeclaration, property
   return computed.getPropertyValue(property);
 }
 
-function readValues(element: Element, properties: readonly StyleProperty[], own: StyleUpdates): ReadLook {
+function readValues(board: Board, element: Element, properties: readonly StyleProperty[], own: StyleUpdates): ReadLook {
   const computed = element.ownerDocument.defaultView!.getComputedStyle(element);
   const transition = properties.some((property) => TRANSITION.has(property)) ? siteTransition(element) : null;
   const look: Look = {};
@@ -108,7 +108,7 @@ function readValues(element: Element, properties: readonly StyleProperty[], own:
   for (const property of properties) {
     const shown = transition && TRANSITION.has(property) ? transition[property as keyof typeof transition] : computedValue(element, computed, property);
     const edit = own[property];
-    const linked = edit !== undefined ? (singleVar(edit) ? edit : null) : websiteVar(element, property);
+    const linked = edit !== undefined ? (singleVar(edit) ? edit : null) : websiteVar(board, element, property, computed);
     if (linked) {
       look[property] = linked;
       fallbacks[property] = shown;
@@ -120,7 +120,7 @@ function readValues(element: Element, properties: readonly StyleProperty[], own:
 /** The Default look at the preset drawn now. */
 export function readLook(board: Board, layer: LookLayer, properties: readonly StyleProperty[], preset: ViewportPreset): ReadLook {
   board.invalidateDeclarations();
-  return readValues(layer.element, properties, ownEdits(board, layer.id, layer.element, preset));
+  return readValues(board, layer.element, properties, ownEdits(board, layer.id, layer.element, preset));
 }
 
 /** The Hover looks at the preset drawn now: the site's hover rules alone, then with the layers' hover edits. */
@@ -130,7 +130,7 @@ export function readHoverLooks(board: Board, layers: readonly LookLayer[], prope
   let site: Look[];
   for (const layer of layers) layer.element.setAttribute(HOVER_ATTRIBUTE, "");
   try {
-    site = layers.map((layer, index) => readValues(layer.element, properties, defaults[index]).look);
+    site = layers.map((layer, index) => readValues(board, layer.element, properties, defaults[index]).look);
   } finally {
     for (const layer of layers) layer.element.removeAttribute(HOVER_ATTRIBUTE);
   }
@@ -138,7 +138,7 @@ export function readHoverLooks(board: Board, layers: readonly LookLayer[], prope
   try {
     return layers.map((layer, index) => {
       const hoverEdits = ownEdits(board, layer.id, layer.element, preset, "hover");
-      const hover = readValues(layer.element, properties, { ...defaults[index], ...hoverEdits });
+      const hover = readValues(board, layer.element, properties, { ...defaults[index], ...hoverEdits });
       // The canvas stills transitions, so a transition edit is taken as written.
       for (const property of hoverTransitionProperties) if (properties.includes(property) && hoverEdits[property] !== undefined) hover.look[property] = hoverEdits[property];
       return { hover, site: site[index] };

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { targetOf } from "../../../../lib/projects/rows/rows.fixture";
-import { trackedEvents } from "../../account/track.stand-in";
 import type { ScratchLocation } from "../board/layer-location";
 import type { LayerCommand, MoveCommand, StyleCommand } from "./commands";
-import { EditStats } from "./edit-stats";
+import { EditStats, type FirstUse } from "./edit-stats";
 
 const style = (over: Partial<StyleCommand> = {}): StyleCommand => ({
   kind: "style",
@@ -20,15 +19,22 @@ const page = (parentId: NodeId) => ({ parentId, nextSiblingId: null });
 const scratch: ScratchLocation = { kind: "scratch", frameId: "scratch-1", x: 0, y: 0, z: 1, recipe: { width: 1, height: 1, warnings: [], authored: [], css: "", resources: [], htmlAttributes: [], bodyAttributes: [], dependencies: [] } };
 const move = (before: MoveCommand["before"], after: MoveCommand["after"]): MoveCommand => ({ kind: "move", target: targetOf(20), before, after });
 
-const features = () => trackedEvents.filter((event) => event.event === "feature_used").map((event) => event.properties.feature);
+const reported: FirstUse[] = [];
+/** Statistics whose first uses are kept here, as the canvas mount sends them to analytics. */
+const counted = () => {
+  const stats = new EditStats();
+  stats.report = (use) => reported.push(use);
+  return stats;
+};
+const features = () => reported.flatMap((use) => (use.event === "feature_used" ? [use.properties.feature] : []));
 
 beforeEach(() => {
-  trackedEvents.length = 0;
+  reported.length = 0;
 });
 
 describe("edit statistics", () => {
   test("counts undo steps, not commands: a group of three styles is one edit and one style step", () => {
-    const stats = new EditStats();
+    const stats = counted();
     stats.step([style(), style({ target: targetOf(11) }), style({ target: targetOf(12) })], "desktop");
     stats.step([style(), { kind: "resize", target: targetOf(10), before: { styles: null, location: null }, after: { styles: "width: 10px", location: null }, responsive: { before: "{}", after: "{}" } }]);
     stats.step([{ kind: "text", target: targetOf(30), before: "a", after: "b" }], "tablet");
@@ -65,20 +71,20 @@ describe("edit statistics", () => {
       [],
     ],
   ])("%s", (_, commands, expected) => {
-    new EditStats().step(commands);
+    counted().step(commands);
     expect(features()).toEqual(expected);
   });
 
   test("a feature is sent once per canvas session by any path, with the page kind; a new session sends it again", () => {
-    const stats = new EditStats();
+    const stats = counted();
     stats.pageKind = "page-state";
     stats.step([{ kind: "lock", target: targetOf(1), before: false, after: true }]);
     stats.use("lock");
     stats.use("undo");
     stats.section("Typography");
     stats.section("Typography");
-    new EditStats().use("lock");
-    expect(trackedEvents).toEqual([
+    counted().use("lock");
+    expect(reported).toEqual([
       { event: "feature_used", properties: { feature: "lock", page_kind: "page-state" } },
       { event: "feature_used", properties: { feature: "undo", page_kind: "page-state" } },
       { event: "properties_section_used", properties: { section: "Typography" } },

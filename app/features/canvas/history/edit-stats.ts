@@ -2,22 +2,12 @@
 // feature is sent the first time it is used in a session, each Properties section the first time
 // it edits, and the canvas sends one summary when the mount ends. Counts are of undo steps, not of
 // layers, and nothing of the website, its addresses, texts, file names or paths is ever sent.
-import { track, type Feature, type PageKind } from "../../account/track.stand-in";
+import type { AnalyticsEvents, Feature, PageKind } from "../../../../lib/analytics/events";
 import type { ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import { isScratchLocation } from "../board/layer-location";
 import type { LayerCommand, LayerKind } from "./commands";
 
-export interface SessionSummary {
-  duration_ms: number;
-  edit_count: number;
-  style_edit_count: number;
-  text_edit_count: number;
-  move_count: number;
-  insert_count: number;
-  delete_count: number;
-  undo_count: number;
-  presets_used: number;
-}
+export type SessionSummary = Omit<AnalyticsEvents["canvas_session_ended"], "page_kind">;
 
 /** The features one command shows; moves only count in a step that places no new layer. */
 function features(command: LayerCommand, placing: boolean): Feature[] {
@@ -52,7 +42,14 @@ function features(command: LayerCommand, placing: boolean): Feature[] {
   }
 }
 
+/** A first use, as analytics takes it. */
+export type FirstUse =
+  | { event: "feature_used"; properties: AnalyticsEvents["feature_used"] }
+  | { event: "properties_section_used"; properties: AnalyticsEvents["properties_section_used"] };
+
 export class EditStats {
+  /** Where first uses go: the canvas mount sends them to analytics; an off-screen history sends none. */
+  report: (use: FirstUse) => void = () => undefined;
   readonly startedAt = Date.now();
   edits = 0;
   undos = 0;
@@ -75,14 +72,14 @@ export class EditStats {
   use(feature: Feature): void {
     if (this.features.has(feature)) return;
     this.features.add(feature);
-    track("feature_used", { feature, page_kind: this.pageKind });
+    this.report({ event: "feature_used", properties: { feature, page_kind: this.pageKind } });
   }
 
   /** The first edit from a Properties section, by the section's name as the panel gives it. */
   section(section: string): void {
     if (this.sections.has(section)) return;
     this.sections.add(section);
-    track("properties_section_used", { section });
+    this.report({ event: "properties_section_used", properties: { section } });
   }
 
   summary(): SessionSummary {

@@ -2,7 +2,7 @@
 // the canvas shows meanwhile, and the analytics of each insert.
 import type { Point, Rect } from "../../../../lib/canvas/transform-box";
 import type { MediaPick } from "../../../../lib/media/media-url";
-import { track } from "../../account/track.stand-in";
+import { track } from "../../account/track";
 import type { Board } from "../board/board";
 import type { InsertedKind } from "../model/inserted-kind";
 import { createInsertedElement, DEFAULT_FRAME_SIZE, type InsertSize } from "../history/inserted-elements";

@@ -4,7 +4,7 @@
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { HotkeyId } from "../../../../lib/hotkeys/hotkeys";
 import type { ActionRecord } from "../../../shell/actions/action-record";
-import type { Feature } from "../../account/track.stand-in";
+import type { Feature } from "../../account/track";
 import type { Board } from "../board/board";
 import type { EditHistory } from "../history/edit-history";
 import { TOGGLE_WORDS } from "../layers/row-parts";

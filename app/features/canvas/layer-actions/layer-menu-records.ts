@@ -3,7 +3,7 @@
 // state), each declared once and drawn in groups with a separator between two groups.
 import type { HotkeyId } from "../../../../lib/hotkeys/hotkeys";
 import type { ActionRecord } from "../../../shell/actions/action-record";
-import { track } from "../../account/track.stand-in";
+import { track } from "../../account/track";
 import { HISTORY_ACTIONS, type HistoryMenuActions } from "../lifecycle/history-actions";
 import type { ClipboardQuestions } from "./clipboard-questions";
 import { LAYER_ACTIONS } from "./layer-action-records";

@@ -5,7 +5,7 @@ import type { NodeId, SnapshotNode, ViewportPreset } from "../../../../lib/proje
 import type { SavedHistory } from "../../../../lib/projects/history-types";
 import type { Row } from "../../../../lib/projects/rows";
 import type { PreviewPatch } from "../../../../lib/preview/preview-patch";
-import type { RefreshPlan } from "../../projects/refresh-plan.stand-in";
+import type { RefreshPlan } from "../../projects/refresh/refresh-plan";
 import type { BoardTarget, RowChanges } from "../store-rows/canvas-rows";
 import type { Board } from "../board/board";
 import type { EditHistory } from "../history/edit-history";

@@ -10,11 +10,11 @@ import type { Camera, SolidFill } from "../../../../lib/projects/board-types";
 import type { PageVersion } from "../../../../lib/projects/project-types";
 import { captureIdOf } from "../../../../lib/change-documents/capture-identity";
 import { recipeDigest } from "../../../../lib/projects/model/recipe-digest";
-import { track, type PageKind } from "../../account/track.stand-in";
+import { track, type PageKind } from "../../account/track";
 import { showColorTokens } from "../../color-tokens/show-color-tokens";
 import { reconcilePageSettings } from "../../page-settings/page-settings-store";
 import type { StateCanvas } from "../../projects/keeping-current.stand-in";
-import { refreshPlan } from "../../projects/refresh-plan.stand-in";
+import { refreshPlan } from "../../projects/refresh/refresh-plan";
 import { listedCount } from "../../export/mirrored-changes";
 import type { Board } from "../board/board";
 import { setEmbedFacts } from "../board/embed-thumbnails";
@@ -24,8 +24,10 @@ import type { ScratchLabels } from "../board/scratch-frame";
 import { rememberedOn } from "../board/website-animation";
 import { thumbnailSnapshot } from "../board/thumbnail-snapshot";
 import { EditHistory } from "../history/edit-history";
+import type { FirstUse } from "../history/edit-stats";
 import { styleMirror } from "../history/style-mirror";
-import { InspectionController } from "../inspector/inspection-controller.stand-in";
+import { InspectionController } from "../inspector/controller";
+import { offerInspector } from "../inspector/inspector-hook";
 import { CanvasRows, type BoardTarget, type RecipeDigest } from "../store-rows/canvas-rows";
 import { createCanvasSession, type CanvasSession } from "../session/canvas-session";
 import type { CanvasSessionHost, CanvasSessionLive } from "../session/session-live";
@@ -108,6 +110,12 @@ export function pendingCounts(board: Board, history: EditHistory, state: StateCa
   // No Page state opens yet, so only a page's or a Canvas page's count is made here.
   void state;
   return { own: listedCount(board, history, history.pending) + (history.creationPending ? 1 : 0) };
+}
+
+/** A canvas session's first use of a feature or a Properties section, sent to analytics. */
+export function reportFirstUse(use: FirstUse): void {
+  if (use.event === "feature_used") track(use.event, use.properties);
+  else track(use.event, use.properties);
 }
 
 export function trackSession(mounted: Mounted): void {
@@ -261,6 +269,7 @@ export class CanvasLifecycle {
     const history = new EditHistory(board, state ? state.capture(options.capture) : options.capture);
     mounted.history = history;
     history.stats.pageKind = pageKindOf(options);
+    history.stats.report = reportFirstUse;
     history.creationPending = options.saved.creationPending;
     const edits = state ? state.edits(options.saved) : options.saved;
     if (edits.board) board.restore(edits.board, { lazy: true });
@@ -278,10 +287,10 @@ export class CanvasLifecycle {
     mounted.tokens = showColorTokens(board, state ? undefined : options.pageId);
     if (!state && !options.pageFrameHidden && options.pageId) reconcilePageSettings(options.pageId);
     mounted.rows = new CanvasRows(board, history, state, options.digest ?? recipeDigest);
-    const scope = () => (mounted.inspection ? mounted.inspection.scope() : "all");
+    const scope = () => mounted.inspection?.store.getState().scope ?? "all";
     this.session.current = createCanvasSession({ board, history, host: this.host, live: this.live, scope });
     const current = () => this.current(mounted);
-    mounted.inspection = new InspectionController({
+    mounted.inspection = new InspectionController(board, history, {
       schedule: opened.schedule,
       measure: opened.measure,
       available: () => current() && !this.frozen && !this.previewing,
@@ -289,6 +298,7 @@ export class CanvasLifecycle {
       changed: () => current() && options.onChanged(),
       parent: (element) => current() && this.host.select(element),
     });
+    mounted.scope.add(offerInspector(mounted.inspection));
     this.live.selectedIds = [];
     options.onState({ board, inspection: mounted.inspection });
     options.moveCamera(options.initialCamera);
@@ -388,7 +398,7 @@ export class CanvasLifecycle {
         return;
       }
       const history = mounted.history!;
-      history.prepareStyles(styleMirror(mounted.opened.board, history, () => mounted.inspection?.scope() ?? "all").reach(ids));
+      history.prepareStyles(styleMirror(mounted.opened.board, history, () => mounted.inspection?.store.getState().scope ?? "all").reach(ids));
     };
     this.warming = view.requestIdleCallback(attempt);
   }

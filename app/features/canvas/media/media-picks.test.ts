@@ -14,7 +14,7 @@ import * as pick from "./resolve-pick";
 import * as upload from "./upload-media";
 import * as size from "./image-file-size";
 import * as paste from "./paste-media";
-import { trackedEvents } from "../../account/track.stand-in";
+import { trackedEvents } from "../../account/track";
 window.media = { ...pick, ...upload, ...size, ...paste, trackedEvents };
 `;
 

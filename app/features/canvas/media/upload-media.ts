@@ -2,7 +2,7 @@
 // event of a stored image.
 import type { MediaUpload } from "../../../../lib/api-contract";
 import { mediaClients } from "./media-client";
-import { track } from "../../account/track.stand-in";
+import { track } from "../../account/track";
 import { toBase64 } from "./base64";
 
 export type UploadSource = "drop" | "paste" | "picker";

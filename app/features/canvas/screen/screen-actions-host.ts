@@ -17,7 +17,7 @@ export function screenActionsHost(model: CanvasScreenModel, pasteMedia: () => Pr
     selectedIds: () => model.live.selectedIds,
     baseUrl: () => lifecycle().mounted?.options.capture.url ?? "",
     available: () => lifecycle().mounted !== null && !lifecycle().frozen && !lifecycle().previewing,
-    scope: () => lifecycle().inspection?.scope() ?? "all",
+    scope: () => lifecycle().inspection?.store.getState().scope ?? "all",
     prepare: () => {
       const editor = lifecycle().textEditor;
       lifecycle().textEditor = null;

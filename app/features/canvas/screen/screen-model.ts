@@ -17,7 +17,7 @@ import { recipeDigest } from "../../projects/recipes";
 import type { Board } from "../board/board";
 import { stepZoom, zoomAt, type Camera } from "../board/camera";
 import type { Outlines } from "../board/open-board";
-import type { InspectionController } from "../inspector/inspection-controller.stand-in";
+import type { InspectionController } from "../inspector/controller";
 import { canvasArea, CanvasLifecycle, pendingCounts, type CanvasView } from "../lifecycle/canvas-lifecycle";
 import type { CanvasHandle } from "../lifecycle/canvas-handle";
 import { createSessionLive } from "../session/session-live";

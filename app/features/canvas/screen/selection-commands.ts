@@ -182,7 +182,7 @@ export function selectionCommands(refs: SelectionRefs): SelectionCommands {
         const step = replayed.ids.filter((id) => survives(board, id));
         selectLayers(step.length > 0 ? step : live.selectedIds.filter((id) => survives(board, id)));
         const inspection = lifecycle.inspection;
-        if (inspection && inspection.interaction !== replayed.state) inspection.setInteraction(replayed.state);
+        if (inspection && inspection.store.getState().interaction !== replayed.state) inspection.setInteraction(replayed.state);
       }
       refs.refreshHistory();
       lifecycle.measure();
@@ -209,7 +209,7 @@ export function selectionCommands(refs: SelectionRefs): SelectionCommands {
             selectLayers([]);
             refs.refreshTree();
           }
-          lifecycle.inspection?.refresh();
+          lifecycle.inspection?.invalidate();
           // The typing is a step of the history now: the undo state and the pending count follow it.
           refs.refreshHistory();
           if (keyboard) live.viewport?.focus({ preventScroll: true });

@@ -10,6 +10,8 @@ import { requireContent } from "./require-content";
 export const LONG_LIVED_MS = 3_000;
 export const QUIET_MS = 30;
 export const SETTLE_CAP_MS = 3_000;
+/** How long settling waits for the page to ask for the update's first module before it counts quiet. */
+export const UPDATE_REQUEST_MS = 1_000;
 const SETTLE_POLL_MS = 10;
 
 const UNCOUNTED = new Set(["WebSocket", "EventSource"]);
@@ -19,6 +21,8 @@ export class LivePage {
   private activity = Date.now();
   private failure = "";
   private loading = false;
+  /** When the latest code update arrived while the page has not asked for anything since; 0 otherwise. */
+  private awaiting = 0;
   private readonly off: () => void;
 
   constructor(
@@ -32,7 +36,10 @@ export class LivePage {
   private read(method: string, params: DebuggerParams): void {
     switch (method) {
       case "Network.requestWillBeSent":
-        if (!UNCOUNTED.has(params.type ?? "")) this.inFlight.set(params.requestId ?? "", Date.now());
+        if (!UNCOUNTED.has(params.type ?? "")) {
+          this.inFlight.set(params.requestId ?? "", Date.now());
+          this.awaiting = 0;
+        }
         this.activity = Date.now();
         break;
       case "Network.loadingFinished":
@@ -51,14 +58,19 @@ export class LivePage {
     if (failure) this.failure = failure;
   }
 
-  /** A new code update opens a fresh failure window. */
+  /**
+   * A new code update opens a fresh failure window. A busy page can start fetching the updated module
+   * well after the update message, so the quiet before that fetch does not count as settled.
+   */
   updated(): void {
     this.failure = "";
+    this.awaiting = Date.now();
   }
 
   /** A new document: its requests start over. */
   navigated(): void {
     this.inFlight.clear();
+    this.awaiting = 0;
     this.failure = "";
     this.activity = Date.now();
   }
@@ -69,7 +81,8 @@ export class LivePage {
     while (Date.now() < cap && !this.contents.isDestroyed()) {
       const now = Date.now();
       const busy = [...this.inFlight.values()].some((start) => now - start < LONG_LIVED_MS);
-      if (!busy && now - this.activity >= QUIET_MS && !this.loading) return;
+      const asking = this.awaiting > 0 && now - this.awaiting < UPDATE_REQUEST_MS;
+      if (!busy && !asking && now - this.activity >= QUIET_MS && !this.loading) return;
       // The last look lands on the cap itself.
       const wait = Math.min(SETTLE_POLL_MS, cap - now);
       await Promise.race([new Promise((resolve) => setTimeout(resolve, wait)), stopped]);

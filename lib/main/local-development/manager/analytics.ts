@@ -1,6 +1,6 @@
 import type { DraftConfiguration } from "../../../local-development/types";
-import { track } from "../../analytics/analytics.stand-in";
-import { packageStack } from "./package-stack.stand-in";
+import { track } from "../../analytics/analytics";
+import { packageStack } from "./package-stack";
 
 type Tracked = Pick<DraftConfiguration, "cwd" | "command" | "manager">;
 

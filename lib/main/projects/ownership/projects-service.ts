@@ -5,7 +5,7 @@ import { bringForward } from "../../windows/bring-forward";
 import { mergeSavedProject } from "../../../projects/model";
 import type { OpenProject, Project, ProjectCard } from "../../../projects/project-types";
 import { inBackground } from "../../../failures/background";
-import { track } from "../../analytics/analytics.stand-in";
+import { track } from "../../analytics/analytics";
 import { localDevelopment } from "../../local-development/service";
 import { showMessageBox } from "../../shell/dialogs";
 import type { AppWindow } from "../../shell/types";

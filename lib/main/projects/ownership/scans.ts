@@ -2,7 +2,7 @@
 // servers; the IPC module that makes it says how a window hears of progress.
 import { join } from "node:path";
 import { APP_ROOT } from "../../base/app-paths";
-import { track } from "../../analytics/analytics.stand-in";
+import { track } from "../../analytics/analytics";
 import { localDevelopment } from "../../local-development/service";
 import { PageDiscovery, type PageDiscoveryDeps } from "../discovery/page-discovery";
 import { projectEvents } from "../events";

@@ -38,9 +38,13 @@ describe.each(["sqlite", "postgres"] as const)("feedback on %s", (kind) => {
 
     expect((await send(form(Array(6).fill(PNG)))).status).toBe(400);
     expect((await send(form([new Uint8Array(FEEDBACK_IMAGE_MAX_BYTES + 1)]))).status).toBe(400);
+    // An image of exactly the limit is taken.
+    const largest = new Uint8Array(FEEDBACK_IMAGE_MAX_BYTES);
+    largest.set(PNG);
+    expect((await send(form([largest]))).status).toBe(200);
     expect((await send(form([], "   "))).status).toBe(400);
 
-    for (let sent = 1; sent < 10; sent += 1) expect((await send(form([]))).status).toBe(200);
+    for (let sent = 2; sent < 10; sent += 1) expect((await send(form([]))).status).toBe(200);
     const eleventh = await send(form([PNG]));
     expect([eleventh.status, await eleventh.json()]).toEqual([429, { error: TOO_MANY_REPORTS }]);
   });

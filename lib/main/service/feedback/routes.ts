@@ -28,8 +28,9 @@ function readParts(request: ServiceRequest): Promise<Parts> {
   return new Promise((resolve, reject) => {
     const parts: Parts = { report: null, images: [], refusal: null };
     let parser: busboy.Busboy;
+    // The parser calls a file that reaches its limit too large, so the limit is one byte past the largest image.
     try {
-      parser = busboy({ headers: request.headers, limits: { fields: 1, fieldSize: 256 * 1024, files: FEEDBACK_MAX_IMAGES, fileSize: FEEDBACK_IMAGE_MAX_BYTES } });
+      parser = busboy({ headers: request.headers, limits: { fields: 1, fieldSize: 256 * 1024, files: FEEDBACK_MAX_IMAGES, fileSize: FEEDBACK_IMAGE_MAX_BYTES + 1 } });
     } catch {
       reject(apiError(400, "Send the report as a multipart form."));
       return;

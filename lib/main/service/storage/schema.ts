@@ -124,6 +124,46 @@ export interface DevicesTable {
   updated_at: string;
 }
 
+export interface LiveProjectsTable {
+  project_id: string;
+  workspace_id: string;
+  created_at: string;
+}
+
+export interface LiveDocumentsTable {
+  project_id: string;
+  page_id: string;
+  upload_id: string;
+  base_claim_id: string | null;
+  project_name: string;
+  /** Null for the Tokens document. */
+  page_name: string | null;
+  origin: string;
+  markdown: string;
+  /** JSON text of the checklist items. */
+  checklist: string;
+  built_at: number;
+  updated_at: string;
+}
+
+export interface LiveUploadsTable {
+  upload_id: string;
+  project_id: string;
+  page_id: string;
+  base_claim_id: string | null;
+  built_at: number;
+  kept: number;
+  created_at: string;
+}
+
+export interface LiveClaimsTable {
+  claim_id: string;
+  project_id: string;
+  page_id: string;
+  upload_id: string | null;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   otp_codes: OtpCodesTable;
@@ -139,4 +179,8 @@ export interface Database {
   projects: ProjectsTable;
   project_codebases: ProjectCodebasesTable;
   devices: DevicesTable;
+  live_projects: LiveProjectsTable;
+  live_documents: LiveDocumentsTable;
+  live_uploads: LiveUploadsTable;
+  live_claims: LiveClaimsTable;
 }

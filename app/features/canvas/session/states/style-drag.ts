@@ -2,7 +2,7 @@
 // styles at the held pointer and shows them live; the release commits them as one undo step only
 // when they changed; a cancel or the end of the drag puts back the page's own styles.
 import type { Point } from "../../../../../lib/canvas/transform-box";
-import type { Feature } from "../../../account/track.stand-in";
+import type { Feature } from "../../../account/track";
 import type { Board } from "../../board/board";
 import { selectionOutlines } from "../../board/open-board";
 import type { LayerStyles } from "../../interaction/live-styles";

@@ -1,0 +1,265 @@
+// The inspection controller on real boards in Chromium: one read per frame, publications per
+// section, sessions kept and replaced, removed layers, Icon layers, tabs that fall back, what
+// drops the declaration cache, observed Scratch frames, sizes, Detach and disposal.
+import { fileURLToPath } from "node:url";
+import { describe, expect, test } from "vitest";
+import { historyKit } from "../../../../test/fixtures/board/history-kit";
+
+const { open, script } = historyKit(fileURLToPath(new URL("../../../../test/fixtures/board/inspector-entry.ts", import.meta.url)));
+
+const card = (n: number) => `<li class="card" data-t="card-${n}"><h3 class="t" data-t="title-${n}">Card ${n}</h3></li>`;
+const PAGE = `<!doctype html><html><head><style>
+body { margin: 0; } .card { list-style: none; padding: 8px; } .box { width: 200px; height: 100px; } .wide { width: 300px; }
+</style></head><body>
+<ul class="list" data-t="list">${card(1)}${card(2)}${card(3)}</ul>
+<div class="box" data-t="a">A</div><p class="box" data-t="b">B</p>
+<section data-t="holder"><div data-t="free">F</div></section>
+<h2 data-t="heading">Heading</h2>
+</body></html>`;
+
+const SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M2 2h20v20z" fill="none" stroke="currentColor" stroke-width="2"/></svg>`;
+
+const SETUP = `
+const host = H.inspect(board, h);
+const c = host.controller;
+const state = () => c.store.getState();
+const commands = () => state().commands;
+const passes = () => c.metrics.passes;
+const body = board.id(board.doc.body);
+`;
+
+const run = <T = Record<string, unknown>>(body: string, arg?: unknown) => script<T>(SETUP + body, arg);
+
+describe("reading once per frame", () => {
+  test("mutations, a load and a font notice in one frame make one pass; a selection is read at once", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      c.select([el("a")]);
+      const first = passes();
+      return H.frame().then(() => {
+        const before = passes();
+        el("a").setAttribute("data-x", "1");
+        el("b").textContent = "Bee";
+        board.doc.body.dispatchEvent(new Event("load"));
+        board.doc.fonts.dispatchEvent(new Event("loadingdone"));
+        return H.frame().then(() => ({ first, added: passes() - before }));
+      });`);
+    expect(seen).toEqual({ first: 1, added: 1 });
+  });
+
+  test("an edit republishes only its section, and a pass with no change publishes nothing", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      c.select([el("a")]);
+      return H.frame().then(() => {
+        const before = { ...c.metrics.publications };
+        const snapshots = state().snapshots;
+        c.invalidate();
+        return H.frame().then(() => {
+          const unchanged = state().snapshots === snapshots;
+          const styles = snapshots.styles;
+          commands().style({ "box-shadow": "rgb(255, 0, 0) 0px 0px 4px 0px" });
+          return H.frame().then(() => ({
+            unchanged,
+            republished: Object.keys(before).filter((id) => c.metrics.publications[id] !== before[id]),
+            kept: state().snapshots.styles === styles,
+            shadow: state().snapshots.shadow.layout["box-shadow"].raw,
+          }));
+        });
+      });`);
+    expect(seen).toEqual({ unchanged: true, republished: ["shadow"], kept: true, shadow: "rgb(255, 0, 0) 0px 0px 4px 0px" });
+  });
+});
+
+describe("fresh readings", () => {
+  test("a fresh module reads the page as it is now, pending mutations and a new rule included; another reads the last pass", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      c.select([el("a")]);
+      const seenWidths = [];
+      const probe = (fresh) => ({ id: "probe", fresh, reads: ["layout"], eligible: () => true, validate: () => true,
+        project: (context) => context.selection.layout.dimensions.width, command: (value) => (seenWidths.push(value), true) });
+      el("a").classList.add("wide");
+      commands().run(probe(false), null);
+      commands().run(probe(true), null);
+      return seenWidths;`);
+    expect(seen).toEqual([200, 300]);
+  });
+});
+
+describe("sessions", () => {
+  test("the same layers keep their session; the same layers reordered start the next generation", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      c.select([el("a"), el("b")]);
+      const first = state().session;
+      c.select([el("a"), el("b")]);
+      const same = state().session === first;
+      c.select([el("b"), el("a")]);
+      return { same, generations: [first.generation, state().session.generation] };`);
+    expect(seen).toEqual({ same: true, generations: [1, 2] });
+  });
+
+  test("undoing the insert of one of two selected layers leaves a session with the other", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      const inserted = h.insertLayer("frame", { parentId: body, nextSiblingId: null }, { width: 40, height: 40 });
+      h.end();
+      c.select([el("a"), board.node(inserted.id)]);
+      h.undo();
+      return H.frame().then(() => ({ ids: state().session.layerIds.map(name), generation: state().session.generation }));`);
+    expect(seen).toEqual({ ids: ["a"], generation: 2 });
+  });
+
+  test("an Icon layer has no layout or text snapshot and an icon snapshot", async () => {
+    await open(PAGE);
+    const seen = await run(
+      `
+      const inserted = h.insertLayer("icon", { parentId: body, nextSiblingId: null }, undefined, { id: "probe:star", svg: arg });
+      h.end();
+      c.select([board.node(inserted.id)]);
+      const snapshots = state().snapshots;
+      return { layout: snapshots.layout, text: snapshots.text, icon: snapshots.icon !== null, styles: snapshots.styles.icon };`,
+      SVG,
+    );
+    expect(seen).toEqual({ layout: null, text: null, icon: true, styles: true });
+  });
+});
+
+describe("tabs", () => {
+  test("Hover on a Scratch layer at Mobile, then a page layer: the tab falls back to Default and no hover look shows", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      h.detachElements([{ id: id("free"), x: 0, y: 1200 }]);
+      h.end();
+      board.setPreset("mobile");
+      c.select([el("free")]);
+      c.setInteraction("hover");
+      return H.frame().then(() => {
+        const scratch = { tab: state().interaction, hover: state().snapshots.responsive.interaction };
+        c.select([el("a")]);
+        const page = state().interaction;
+        c.select([el("free")]);
+        c.setInteraction("hover");
+        c.select([]);
+        return { scratch, page, cleared: state().interaction, shown: board.hover.owns(el("a")) };
+      });`);
+    expect(seen).toEqual({ scratch: { tab: "hover", hover: { state: "hover", available: true } }, page: "default", cleared: "default", shown: false });
+  });
+});
+
+describe("what invalidates", () => {
+  test("an ancestor's class drops the declaration cache; an inline style re-reads without dropping it", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      let drops = 0;
+      const invalidate = board.invalidateDeclarations.bind(board);
+      board.invalidateDeclarations = () => { drops += 1; invalidate(); };
+      c.select([el("title-1")]);
+      return H.frame().then(() => {
+        const start = { drops, passes: passes() };
+        el("list").classList.add("wide");
+        return H.frame().then(() => {
+          const classed = { drops: drops - start.drops, passes: passes() - start.passes };
+          const mid = { drops, passes: passes() };
+          el("title-1").style.setProperty("outline", "1px solid red");
+          return H.frame().then(() => ({ classed, inline: { drops: drops - mid.drops, passes: passes() - mid.passes } }));
+        });
+      });`);
+    expect(seen).toEqual({ classed: { drops: 1, passes: 1 }, inline: { drops: 0, passes: 1 } });
+  });
+
+  test("a Scratch frame drawn after the controller was made is observed from the next board change", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      c.select([el("a")]);
+      h.detachElements([{ id: id("free"), x: 0, y: 1200 }]);
+      h.end();
+      return H.frame().then(() => {
+        const before = passes();
+        board.frame(el("free")).doc.body.setAttribute("data-x", "1");
+        return H.frame().then(() => ({ added: passes() - before, other: board.frame(el("free")).doc !== board.doc }));
+      });`);
+    expect(seen).toEqual({ added: 1, other: true });
+  });
+
+  test("observing leaves a parked Scratch frame parked; once it is drawn, its document is observed", async () => {
+    await open(PAGE);
+    const seen = await script(`
+      h.detachElements([{ id: id("free"), x: 0, y: 1200 }]);
+      h.end();
+      const saved = board.save();
+      board.dispose();
+      document.getElementById("page").replaceChildren();
+      document.getElementById("scratch").replaceChildren();
+      const reopened = window.pelkBoard.open(window.capture);
+      reopened.restore(saved, { lazy: true });
+      const c = H.inspect(reopened, new H.EditHistory(reopened, window.capture)).controller;
+      c.select([reopened.node(id("a"))]);
+      reopened.changed("styles");
+      const frame = reopened.scratchRoot(id("free"));
+      return H.frame().then(() => {
+        const parked = !frame.materialized;
+        const drawn = reopened.materialize(reopened.node(id("free")));
+        reopened.changed("styles");
+        return H.frame().then(() => {
+          const before = c.metrics.passes;
+          drawn.doc.body.setAttribute("data-x", "1");
+          return H.frame().then(() => ({ parked, observed: c.metrics.passes - before }));
+        });
+      });`);
+    expect(seen).toEqual({ parked: true, observed: 1 });
+  });
+
+  test("a parent resize that keeps the offset sizes reads nothing; one that changes them reads again", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      const frame = board.iframe;
+      const width = frame.getBoundingClientRect().width;
+      c.select([el("free")]);
+      return H.frame().then(() => {
+        const before = passes();
+        frame.style.width = (width + 0.2) + "px";
+        return H.frame().then(() => H.frame()).then(() => {
+          const kept = passes() - before;
+          frame.style.width = (width - 40) + "px";
+          return H.frame().then(() => H.frame()).then(() => ({ kept, changed: passes() - before - kept }));
+        });
+      });`);
+    expect(seen).toEqual({ kept: 0, changed: 1 });
+  });
+});
+
+describe("Detach and disposal", () => {
+  test("Detach changes nothing with two layers; with one Repeated layer it is one step and the scope becomes one", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      c.select([el("title-1"), el("title-2")]);
+      c.detach();
+      const two = { steps: h.undoStack.length, scope: state().scope };
+      c.select([el("card-1")]);
+      c.detach();
+      const one = { steps: h.undoStack.length, scope: state().scope, detached: board.detachRoot(id("card-1")) === id("card-1") };
+      c.select([el("title-1")]);
+      return { two, one, inside: state().scope };`);
+    expect(seen).toEqual({ two: { steps: 0, scope: "all" }, one: { steps: 1, scope: "one", detached: true }, inside: "one" });
+  });
+
+  test("after dispose every call does nothing and the store holds no session", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      c.select([el("a")]);
+      const commandsBefore = commands();
+      c.dispose();
+      const after = passes();
+      c.select([el("b")]);
+      c.invalidate();
+      c.flush();
+      c.setInteraction("hover");
+      return H.frame().then(() => ({
+        session: state().session, commands: state().commands, sections: Object.values(state().snapshots).every((s) => s === null),
+        passes: passes() - after, refused: commandsBefore.style({ opacity: "0.5" }), tab: state().interaction,
+      }));`);
+    expect(seen).toEqual({ session: null, commands: null, sections: true, passes: 0, refused: false, tab: "default" });
+  });
+});

@@ -1,0 +1,311 @@
+// The inspector engine of one mounted board: turns the canvas selection into a selection session,
+// binds the panel's commands to it, watches the board's documents and the selected boxes, and reads
+// each selected layer once per frame, publishing only the section snapshots whose text changed.
+import { createStore, type StoreApi } from "zustand/vanilla";
+import type { NodeId } from "../../../../lib/capture/node-id";
+import { hoverAvailable, type InteractionState } from "../../../../lib/styles/hover";
+import type { Board } from "../board/board";
+import type { EditHistory } from "../history/edit-history";
+import type { MirrorScope } from "../history/style-mirror";
+import { counterpartResolver } from "../model/counterparts";
+import { sameSelection } from "../model/selection-rules";
+import { bindCommands } from "./commands";
+import type { PanelCommands, ReadContext, SelectionSession } from "./contracts";
+import { createReadContext, layerScope } from "./read-context";
+import { empty, readProviders, sectionIds, snapshot, type SectionId, type SectionSnapshots } from "./registry";
+import { sameValue } from "./same-value";
+
+export interface InspectionOptions {
+  /** Requests one measuring frame of the board, which ends by calling `flush`. */
+  schedule(): void;
+  /** Measures the page at once, ending with `flush`. */
+  measure(): void;
+  available(): boolean;
+  prepare(): void;
+  changed(): void;
+  parent(element: Element | null): void;
+}
+
+export interface InspectorStoreState {
+  session: SelectionSession | null;
+  commands: PanelCommands | null;
+  snapshots: SectionSnapshots;
+  interaction: InteractionState;
+  scope: MirrorScope;
+}
+
+export interface InspectionMetrics {
+  passes: number;
+  publications: Record<SectionId, number>;
+}
+
+const ELEMENT_NODE = 1;
+const OBSERVED: MutationObserverInit = { attributes: true, childList: true, characterData: true, subtree: true };
+
+/** Whether a batch of records can change which rules match: structure, class, id or style sheet text. */
+function changesMatching(records: readonly MutationRecord[]): boolean {
+  return records.some((record) => {
+    if (record.type === "childList") return true;
+    if (record.type === "attributes" && (record.attributeName === "class" || record.attributeName === "id")) return true;
+    const target = record.target;
+    const element = target.nodeType === ELEMENT_NODE ? (target as Element) : target.parentElement;
+    return element?.localName === "style";
+  });
+}
+
+export class InspectionController {
+  readonly store: StoreApi<InspectorStoreState>;
+  readonly metrics: InspectionMetrics = { passes: 0, publications: Object.fromEntries(sectionIds.map((id) => [id, 0])) as Record<SectionId, number> };
+
+  private generation = 0;
+  private dirty = false;
+  private disposed = false;
+  private contexts: ReadContext[] | null = null;
+  private readonly observed = new Map<Document, () => void>();
+  private readonly mutations = new Set<MutationObserver>();
+  private resizes: ResizeObserver | null = null;
+  private readonly sizes = new Map<Element, string>();
+  private readonly unsubscribe: () => void;
+
+  constructor(
+    readonly board: Board,
+    readonly history: EditHistory,
+    private readonly options: InspectionOptions,
+  ) {
+    this.store = createStore<InspectorStoreState>(() => ({ session: null, commands: null, snapshots: empty(), interaction: "default", scope: "all" }));
+    this.unsubscribe = board.subscribe(() => {
+      this.observeDocuments();
+      this.observeSelection();
+      this.invalidate();
+    });
+    try {
+      this.observeDocuments();
+    } catch (error) {
+      this.dispose();
+      throw error;
+    }
+  }
+
+  /** The session's layers as the board's elements now, in session order. */
+  selectedNodes(): Element[] {
+    const session = this.store.getState().session;
+    if (!session) return [];
+    const found: Element[] = [];
+    for (const id of session.layerIds) {
+      const node = this.board.node(id);
+      if (node?.nodeType === ELEMENT_NODE && this.board.contains(node)) found.push(node as Element);
+    }
+    return found;
+  }
+
+  select(elements: readonly Element[]): void {
+    if (this.disposed) return;
+    const state = this.store.getState();
+    state.commands?.previewStyles(null);
+    const ids: NodeId[] = elements.filter((element) => this.board.contains(element)).map((element) => this.board.id(element));
+    if (state.session && sameSelection(state.session.layerIds, ids)) {
+      const scope = this.scopeOf(ids);
+      if (scope !== state.scope) this.store.setState({ scope });
+      this.invalidate();
+      return;
+    }
+    this.history.end();
+    this.contexts = null;
+    this.dirty = false;
+    let session: SelectionSession | null = null;
+    let commands: PanelCommands | null = null;
+    if (ids.length > 0) {
+      const made: SelectionSession = { boardId: this.history.captureId, layerIds: ids, generation: ++this.generation };
+      session = made;
+      commands = bindCommands({
+        board: this.board,
+        history: this.history,
+        session: made,
+        interaction: () => this.store.getState().interaction,
+        scope: () => this.store.getState().scope,
+        current: () => this.store.getState().session,
+        available: this.options.available,
+        prepare: this.options.prepare,
+        parent: this.options.parent,
+        changed: () => {
+          this.invalidate();
+          this.options.changed();
+        },
+        read: (fresh) => this.read(fresh),
+      });
+    }
+    this.store.setState({ session, commands, snapshots: empty(), scope: this.scopeOf(ids), ...(session ? {} : { interaction: "default" as const }) });
+    this.showInteraction();
+    this.observeSelection();
+    if (session) {
+      this.dirty = true;
+      this.options.measure();
+      this.flush();
+    }
+  }
+
+  private read(fresh: boolean): readonly ReadContext[] | null {
+    if (fresh && !this.disposed) {
+      let pending = false;
+      for (const observer of this.mutations) if (observer.takeRecords().length > 0) pending = true;
+      if (pending) {
+        this.board.invalidateDeclarations();
+        this.dirty = true;
+      }
+      this.options.measure();
+      this.flush();
+    }
+    return this.contexts;
+  }
+
+  setInteraction(state: InteractionState): void {
+    if (this.disposed) return;
+    this.store.getState().commands?.transaction.end();
+    this.store.setState({ interaction: state });
+    this.showInteraction();
+    this.invalidate();
+  }
+
+  /** Hover looks exist for every selected layer at its preset. */
+  hoverAvailable(): boolean {
+    const nodes = this.selectedNodes();
+    return nodes.length > 0 && nodes.every((element) => hoverAvailable(layerScope(this.board, element)));
+  }
+
+  showInteraction(): void {
+    const state = this.store.getState();
+    if (state.interaction === "hover" && state.session && !this.hoverAvailable()) this.store.setState({ interaction: "default" });
+    this.board.hover.show(this.store.getState().interaction === "hover" ? this.selectedNodes() : []);
+  }
+
+  /** "one" only for a single layer inside a detached layer that holds none of its alike layers. */
+  scopeOf(ids: readonly NodeId[]): MirrorScope {
+    if (ids.length !== 1 || this.board.detachRoot(ids[0]) === null) return "all";
+    return counterpartResolver(this.board, this.history.baselineStructure()).peers(ids[0]).length > 0 ? "all" : "one";
+  }
+
+  detach(): void {
+    if (this.disposed) return;
+    const state = this.store.getState();
+    state.commands?.transaction.end();
+    if (state.session?.layerIds.length !== 1) return;
+    this.history.detachLayer(state.session.layerIds[0]);
+    this.store.setState({ scope: "one" });
+  }
+
+  readonly invalidate = (): void => {
+    if (this.disposed || !this.store.getState().session) return;
+    this.dirty = true;
+    this.options.schedule();
+  };
+
+  readonly flush = (): void => {
+    if (this.disposed || !this.dirty) return;
+    this.dirty = false;
+    const state = this.store.getState();
+    const live = this.selectedNodes();
+    if (!state.session || live.length < state.session.layerIds.length) {
+      this.select(live);
+      return;
+    }
+    const several = live.length > 1;
+    const contexts = live.map((element) => createReadContext(this.board, this.history, element, readProviders, state.interaction, several));
+    this.contexts = contexts;
+    this.metrics.passes += 1;
+    for (const element of this.sizes.keys()) this.sizes.set(element, this.size(element));
+    let next: SectionSnapshots | null = null;
+    for (const id of sectionIds) {
+      const fresh = snapshot(id, contexts);
+      const published = state.snapshots[id];
+      if (sameValue(fresh, published)) continue;
+      next ??= { ...state.snapshots };
+      (next as Record<SectionId, unknown>)[id] = fresh;
+      this.metrics.publications[id] += 1;
+    }
+    if (next) this.store.setState({ snapshots: next });
+  };
+
+  /** An element's layout size in whole CSS pixels, as "width:height". */
+  size(element: Element): string {
+    const box = element as HTMLElement;
+    return `${Math.round(box.offsetWidth ?? 0)}:${Math.round(box.offsetHeight ?? 0)}`;
+  }
+
+  /** Observes the Page frame's document and every drawn Scratch frame's; parked frames stay unobserved. */
+  observeDocuments(): void {
+    const documents = new Set<Document>([this.board.doc]);
+    for (const frame of this.board.scratchFrames()) if (frame.materialized) documents.add(frame.doc);
+    for (const [doc, stop] of this.observed) {
+      if (documents.has(doc)) continue;
+      stop();
+      this.observed.delete(doc);
+    }
+    for (const doc of documents) if (!this.observed.has(doc)) this.observed.set(doc, this.observeDocument(doc));
+  }
+
+  private observeDocument(doc: Document): () => void {
+    const observer = new MutationObserver((records) => {
+      if (changesMatching(records)) this.board.invalidateDeclarations();
+      this.invalidate();
+    });
+    observer.observe(doc.documentElement, OBSERVED);
+    this.mutations.add(observer);
+    doc.addEventListener("load", this.invalidate, true);
+    doc.addEventListener("error", this.invalidate, true);
+    const fonts = doc.fonts as FontFaceSet | undefined;
+    fonts?.addEventListener("loadingdone", this.invalidate);
+    void fonts?.ready.then(() => {
+      if (this.observed.has(doc)) this.invalidate();
+    });
+    return () => {
+      observer.disconnect();
+      this.mutations.delete(observer);
+      doc.removeEventListener("load", this.invalidate, true);
+      doc.removeEventListener("error", this.invalidate, true);
+      fonts?.removeEventListener("loadingdone", this.invalidate);
+    };
+  }
+
+  /** Watches the selected boxes and their parents; a notice re-reads only when a recorded size changed. */
+  observeSelection(): void {
+    this.resizes?.disconnect();
+    this.resizes = null;
+    this.sizes.clear();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      for (const [element, size] of this.sizes) {
+        if (this.size(element) !== size) {
+          this.invalidate();
+          return;
+        }
+      }
+    });
+    this.resizes = observer;
+    for (const element of this.selectedNodes()) {
+      for (const watched of [element, element.parentElement]) {
+        if (!watched || this.sizes.has(watched)) continue;
+        this.sizes.set(watched, this.size(watched));
+        observer.observe(watched);
+      }
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    const commands = this.store.getState().commands;
+    commands?.previewStyles(null);
+    this.board.hover.show([]);
+    this.history.end();
+    this.disposed = true;
+    this.dirty = false;
+    this.unsubscribe?.();
+    this.resizes?.disconnect();
+    this.resizes = null;
+    for (const stop of this.observed.values()) stop();
+    this.observed.clear();
+    this.mutations.clear();
+    this.sizes.clear();
+    this.contexts = null;
+    this.store.setState({ session: null, commands: null, snapshots: empty() });
+  }
+}

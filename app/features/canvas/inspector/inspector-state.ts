@@ -1,0 +1,229 @@
+// One layer's style readout: what the designer authored, what the browser computed and what the
+// website's rules declare, per property of the editor's table, with its box, flow and parent
+// facts. Reads the live documents and writes nothing, except that `anchorAbsoluteToParent`
+// rewrites the updates it is given.
+import { absolutePosition } from "../interaction/board-free-drag";
+import { sizeMode } from "../../../../lib/styles/size-values";
+import { styleProperties, type StyleProperty, type StyleUpdates } from "../../../../lib/styles/style-properties";
+import type { Board, MatchedDeclarations } from "../board/board";
+import type { InspectorState, PropertyObservation } from "./contracts";
+import { lazyField } from "./lazy-field";
+import { stylesheetVar } from "./stylesheet-var";
+
+export type ReadStyle = (element: Element) => CSSStyleDeclaration;
+
+export const ownStyle: ReadStyle = (element) => element.ownerDocument.defaultView!.getComputedStyle(element);
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+const SIDES = ["top", "right", "bottom", "left"] as const;
+const PLAIN_PX = /^[+-]?(?:\d+(?:\.\d+)?|\.\d+)px$/;
+
+const number = (text: string | null | undefined) => {
+  const value = Number.parseFloat(text ?? "");
+  return Number.isFinite(value) ? value : 0;
+};
+
+// One scratch declaration block per document parses authored blocks.
+const scratchBlocks = new WeakMap<Document, CSSStyleDeclaration>();
+
+function parsed(doc: Document, block: string | null): CSSStyleDeclaration {
+  let style = scratchBlocks.get(doc);
+  if (!style) scratchBlocks.set(doc, (style = doc.createElement("div").style));
+  style.cssText = block ?? "";
+  return style;
+}
+
+export function websiteVar(board: Board, element: Element, property: StyleProperty, computed: CSSStyleDeclaration): string | null {
+  if (!property.endsWith("color")) return null;
+  const entries = board.matchedDeclarations(element)[property];
+  if (!entries || entries.length === 0) return null;
+  return stylesheetVar(entries, computed.getPropertyValue(property), (name) => computed.getPropertyValue(name));
+}
+
+/** The parent's content box, which percentage sizes resolve against. */
+export function contentSize(parent: Element | null, readStyle: ReadStyle): { width: number; height: number } {
+  if (!parent) return { width: 0, height: 0 };
+  const style = readStyle(parent);
+  const borderBox = style.boxSizing === "border-box";
+  const axis = (size: string, a: string, b: string) => {
+    const whole = number(size);
+    if (!borderBox) return whole;
+    const inner = whole - number(style.getPropertyValue(`padding-${a}`)) - number(style.getPropertyValue(`padding-${b}`)) - number(style.getPropertyValue(`border-${a}-width`)) - number(style.getPropertyValue(`border-${b}-width`));
+    return Math.max(0, inner);
+  };
+  return { width: axis(style.width, "left", "right"), height: axis(style.height, "top", "bottom") };
+}
+
+/** The CSS-pixel height of the element's first line of content; 0 without content. */
+export function lineBoxHeight(element: Element): number {
+  if (!element.firstChild) return 0;
+  const range = element.ownerDocument.createRange();
+  range.selectNodeContents(element);
+  return range.getClientRects()[0]?.height ?? 0;
+}
+
+const establishes = (style: CSSStyleDeclaration) => style.position !== "static" || style.transform !== "none" || style.filter !== "none";
+
+function paddingBox(element: Element): Box {
+  const rect = element.getBoundingClientRect();
+  const left = rect.left + element.clientLeft - element.scrollLeft;
+  const top = rect.top + element.clientTop - element.scrollTop;
+  return { left, top, right: left + element.clientWidth, bottom: top + element.clientHeight };
+}
+
+function viewportBox(doc: Document): Box {
+  const view = doc.defaultView;
+  const left = -(view?.scrollX ?? 0);
+  const top = -(view?.scrollY ?? 0);
+  return { left, top, right: left + doc.documentElement.clientWidth, bottom: top + doc.documentElement.clientHeight };
+}
+
+/** The padding box of the block an absolute layer's insets measure from now. */
+function containingBox(element: Element, readStyle: ReadStyle): Box {
+  const root = element.ownerDocument.documentElement;
+  for (let ancestor = element.parentElement; ancestor && ancestor !== root; ancestor = ancestor.parentElement) {
+    if (establishes(readStyle(ancestor))) return paddingBox(ancestor);
+  }
+  return viewportBox(element.ownerDocument);
+}
+
+function flowOffset(element: Element, style: CSSStyleDeclaration): { x: number; y: number } {
+  const parent = element.parentElement;
+  const doc = element.ownerDocument;
+  const origin = parent && parent !== doc.documentElement ? paddingBox(parent) : viewportBox(doc);
+  const rect = element.getBoundingClientRect();
+  return { x: rect.left - origin.left - number(style.marginLeft), y: rect.top - origin.top - number(style.marginTop) };
+}
+
+function dimension(element: Element, style: CSSStyleDeclaration, axis: "width" | "height"): number {
+  const value = style.getPropertyValue(axis);
+  if (sizeMode(value, axis) === "fixed") return number(value);
+  const box = element as HTMLElement;
+  return (axis === "width" ? box.offsetWidth : box.offsetHeight) ?? 0;
+}
+
+interface ObservationSource {
+  board: Board;
+  element: Element;
+  style: CSSStyleDeclaration;
+  own: ReadonlyMap<string, { value: string; priority: string }>;
+  matched: MatchedDeclarations;
+  read: Map<StyleProperty, PropertyObservation>;
+}
+
+const SOURCE = Symbol("observation source");
+
+function observe(source: ObservationSource, property: StyleProperty): PropertyObservation {
+  const own = source.own.get(property);
+  const raw = own?.value ?? "";
+  const stylesheet = source.matched[property];
+  const seen: PropertyObservation = {
+    raw,
+    resolved: source.style.getPropertyValue(property),
+    priority: own?.priority ?? "",
+    source: raw === "" ? "Stylesheet / resolved" : "Inline",
+    stylesheet: stylesheet ? [...new Set(stylesheet)] : [],
+  };
+  if (raw === "") {
+    const linked = websiteVar(source.board, source.element, property, source.style);
+    if (linked) seen.websiteVar = linked;
+  }
+  return seen;
+}
+
+// A pass projects only some of the table's properties for each section, so each observation is
+// read on first use and kept in its source's cache; the getters sit on one shared prototype, so a
+// readout costs nothing until a property is read. The authored values are taken at once, since
+// the scratch block that parses them is shared.
+const lazyObservations: object = {};
+for (const property of styleProperties) {
+  Object.defineProperty(lazyObservations, property, {
+    enumerable: true,
+    get(this: { [SOURCE]: ObservationSource }) {
+      const source = this[SOURCE];
+      let seen = source.read.get(property);
+      if (!seen) source.read.set(property, (seen = observe(source, property)));
+      return seen;
+    },
+    set(this: { [SOURCE]: ObservationSource }, value: PropertyObservation) {
+      this[SOURCE].read.set(property, value);
+    },
+  });
+}
+
+function observations(source: ObservationSource): Record<StyleProperty, PropertyObservation> {
+  const properties = Object.create(lazyObservations) as Record<StyleProperty, PropertyObservation> & { [SOURCE]: ObservationSource };
+  Object.defineProperty(properties, SOURCE, { value: source });
+  return properties;
+}
+
+/** The declarations an authored block sets, by property. */
+function ownValues(doc: Document, block: string | null): Map<string, { value: string; priority: string }> {
+  const values = new Map<string, { value: string; priority: string }>();
+  if (!block) return values;
+  const parsedBlock = parsed(doc, block);
+  for (let index = 0; index < parsedBlock.length; index++) {
+    const name = parsedBlock.item(index);
+    values.set(name, { value: parsedBlock.getPropertyValue(name), priority: parsedBlock.getPropertyPriority(name) });
+  }
+  return values;
+}
+
+export function inspectElement(board: Board, element: Element, readStyle: ReadStyle = ownStyle, block: string | null = board.authored(element)): InspectorState {
+  const style = readStyle(element);
+  const properties = observations({ board, element, style, own: ownValues(element.ownerDocument, block), matched: board.matchedDeclarations(element), read: new Map() });
+  const display = style.display;
+  const position = absolutePosition(element, style);
+  const parent = element.parentElement;
+  const parentStyle = parent ? readStyle(parent) : null;
+  const parentDisplay = parentStyle?.display ?? "";
+  const parentFlex = parentDisplay === "flex" || parentDisplay === "inline-flex";
+  const state: Omit<InspectorState, "flowOffset" | "lineBoxPx"> = {
+    properties,
+    position,
+    flex: display === "flex" || display === "inline-flex",
+    gaps: display === "flex" || display === "inline-flex" || display === "grid" || display === "inline-grid",
+    dimensions: { width: dimension(element, style, "width"), height: dimension(element, style, "height") },
+    parentAxis: parentFlex ? (parentStyle!.flexDirection.startsWith("column") ? "column" : "row") : null,
+    parentGrid: parentDisplay === "grid" || parentDisplay === "inline-grid",
+    viewport: board.viewport,
+    parentSize: contentSize(parent, readStyle),
+  };
+  // Only the modules that place or set type read these two; they measure boxes and ranges.
+  lazyField(state as InspectorState, "flowOffset", () => (position ? null : flowOffset(element, style)));
+  return lazyField(state as InspectorState, "lineBoxPx", () => lineBoxHeight(element));
+}
+
+/** Rewrites insets that only repeat where the layer is now, so it stays put once the parent contains it. */
+export function rebaseKeptInsets(element: Element, parent: Element, updates: StyleUpdates, readStyle: ReadStyle = ownStyle): void {
+  const style = readStyle(element);
+  const old = containingBox(element, readStyle);
+  const next = paddingBox(parent);
+  for (const side of SIDES) {
+    const value = updates[side];
+    if (value === undefined || !PLAIN_PX.test(value.trim())) continue;
+    const given = Number.parseFloat(value);
+    if (Math.round(given) !== Math.round(number(style.getPropertyValue(side)))) continue;
+    const moved = next[side] - old[side];
+    updates[side] = `${Math.round(side === "top" || side === "left" ? given - moved : given + moved)}px`;
+  }
+}
+
+/** The parent the caller must make `position: relative` so the layer's insets measure from it, or null. */
+export function anchorAbsoluteToParent(element: Element, updates: StyleUpdates, readStyle: ReadStyle = ownStyle): Element | null {
+  const position = updates.position?.trim();
+  if (position === "static" || position === "fixed") return null;
+  const already = readStyle(element).position === "absolute";
+  const insets = SIDES.some((side) => updates[side] !== undefined);
+  if (position !== "absolute" && !(already && insets)) return null;
+  const parent = element.parentElement;
+  if (!parent || parent === element.ownerDocument.documentElement || establishes(readStyle(parent))) return null;
+  if (already) rebaseKeptInsets(element, parent, updates, readStyle);
+  return parent;
+}

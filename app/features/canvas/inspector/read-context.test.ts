@@ -1,0 +1,129 @@
+// One layer's read context and the section registry on real boards in Chromium: the Hover tab's
+// empty readings, Scratch scope, radius hosts, listed texts, places among alike layers, removed
+// animations, the joins of several layers and the section-use event.
+import { fileURLToPath } from "node:url";
+import { describe, expect, test } from "vitest";
+import { historyKit } from "../../../../test/fixtures/board/history-kit";
+
+const { open, script } = historyKit(fileURLToPath(new URL("../../../../test/fixtures/board/inspector-entry.ts", import.meta.url)));
+
+const card = (n: number) => `<li class="card" data-t="card-${n}"><h3 class="t" data-t="title-${n}">Card ${n}</h3></li>`;
+const PAGE = `<!doctype html><html><head><style>
+body { margin: 0; } .card { list-style: none; } .btn { border-radius: 12px; padding: 4px; }
+</style></head><body>
+<ul class="list">${card(1)}${card(2)}${card(3)}${card(4)}${card(5)}</ul>
+<video data-t="video" src="/clip.webm" muted></video>
+<img data-t="image" src="/missing.png" alt="Missing" style="object-fit: cover; width: 40px; height: 40px">
+<button class="btn" data-t="button"><span data-t="label">Go</span></button>
+<p data-t="text">Hello <em> </em>world</p>
+<div data-t="a" style="width: 120px">A</div>
+<section data-t="b"><p>B</p></section>
+</body></html>`;
+
+const SETUP = `
+const read = (name, tab = "default", several = false) => H.createReadContext(board, h, el(name), H.readProviders, tab, several);
+`;
+
+const run = <T = Record<string, unknown>>(body: string, arg?: unknown) => script<T>(SETUP + body, arg);
+
+describe("read context", () => {
+  test("the Hover tab reads no image, video, accessibility or colors, keeps the video fact, and raw holds only hover values", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      const video = read("video", "hover");
+      const image = read("image", "hover");
+      const a = read("a", "hover");
+      const defaults = read("image");
+      return {
+        video: video.selection.video, videoFact: video.facts.video, hover: video.facts.hover,
+        image: image.selection.image, imageFact: image.facts.image, accessible: image.facts.accessible, colors: image.selection.colors,
+        raw: a.selection.layout.properties.width.raw, defaultRaw: read("a").selection.layout.properties.width.raw,
+        defaultImage: defaults.selection.image, defaultVideo: read("video").selection.video?.kind,
+      };`);
+    expect(seen).toEqual({
+      video: null,
+      videoFact: "file",
+      hover: true,
+      image: null,
+      imageFact: false,
+      accessible: false,
+      colors: [],
+      raw: "",
+      defaultRaw: "120px",
+      defaultImage: { src: expect.stringMatching(/\/missing\.png$/), objectFit: "cover" },
+      defaultVideo: "file",
+    });
+  });
+
+  test("a Scratch layer read at Tablet has Desktop's scope, no overrides and hover", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      h.detachElements([{ id: id("a"), x: 0, y: 1400 }]);
+      h.end();
+      board.setPreset("tablet");
+      const scratch = read("a");
+      return { responsive: scratch.selection.responsive, interaction: scratch.selection.interaction, location: scratch.facts.location, scratch: scratch.facts.scratch, canvas: scratch.selection.canvas };`);
+    expect(seen).toEqual({ responsive: { preset: "desktop", overridden: [], own: [] }, interaction: { state: "default", available: true }, location: "scratch", scratch: true, canvas: { x: 0, y: 1400 } });
+  });
+
+  test("a label inside a button reads and targets the button's corners", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      const label = read("label");
+      return { target: label.radiusTarget === id("button"), roundable: label.facts.roundable, corner: label.selection.layout.properties["border-top-left-radius"].resolved };`);
+    expect(seen).toEqual({ target: true, roundable: true, corner: "12px" });
+  });
+
+  test("texts list the captured, non-blank nodes; a text node the editor made is left out", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      el("text").append(board.doc.createTextNode(" more"));
+      return read("text").selection.texts.map((text) => text.value);`);
+    expect(seen).toEqual(["Hello ", "world"]);
+  });
+
+  test("the third of five alike cards is 3 of 5; a layer of its own kind has no place", async () => {
+    await open(PAGE);
+    const seen = await run(`return { third: read("card-3").selection.repeated, alone: read("a").selection.repeated };`);
+    expect(seen).toEqual({ third: { index: 3, count: 5 }, alone: null });
+  });
+
+  test("an animation removed by an edit reads null and not the website's", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      h.editAnimation(id("a"), null, { trigger: "appear", once: true, preset: "fadeIn", start: { opacity: 0, scale: 1, x: 0, y: 0, rotate: 0 }, duration: 0.4, delay: 0, easing: "ease", intensity: 50 });
+      h.end();
+      return read("a").selection.animation;`);
+    expect(seen).toEqual({ value: null, website: false, simplified: false });
+  });
+});
+
+describe("the registry", () => {
+  test("several layers: a Video layer with a box shows no video section and hides Fill; alike cards have no Repeated bar", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      const snap = (names, id) => H.snapshot(id, names.map((name) => read(name, "default", names.length > 1)));
+      return {
+        video: snap(["video", "a"], "video"), stylesVideo: snap(["video", "a"], "styles").video,
+        repeated: snap(["card-1", "card-2"], "repeated"), one: snap(["card-2"], "repeated"),
+        width: snap(["a", "b"], "size").sizes.width.mode, viewport: snap(["a"], "size").viewportAvailable,
+      };`);
+    expect(seen).toEqual({ video: null, stylesVideo: true, repeated: { repeated: null }, one: { repeated: { index: 2, count: 5 } }, width: "", viewport: true });
+  });
+
+  test("'properties_section_used' goes once per section and canvas session, never for a refused edit", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      const host = H.inspect(board, h);
+      host.controller.select([el("a")]);
+      const commands = host.controller.store.getState().commands;
+      const start = H.trackedEvents.length;
+      const layout = H.sectionCommands(commands, "layout", h);
+      const shadow = H.sectionCommands(commands, "shadow", h);
+      layout.style({ "padding-top": "4px" });
+      layout.style({ "padding-top": "8px" });
+      const refused = shadow.replaceColor([{ id: id("b"), property: "color" }], "red");
+      return { refused, events: H.trackedEvents.slice(start).filter((e) => e.event === "properties_section_used").map((e) => e.properties.section) };`);
+    expect(seen).toEqual({ refused: false, events: ["layout"] });
+  });
+});

@@ -1,0 +1,169 @@
+// One selected layer read once: the facts that decide which sections apply, the readings the
+// sections project, and the layer a radius edit goes to. Each element's computed style is fetched
+// once per context and shared by every reading of it.
+import type { NodeId } from "../../../../lib/capture/node-id";
+import type { ViewportPreset } from "../../../../lib/capture/viewport-presets";
+import { hoverAvailable, type InteractionState } from "../../../../lib/styles/hover";
+import { resolveHover } from "../../../../lib/styles/responsive-layer";
+import type { StyleProperty, StyleUpdates } from "../../../../lib/styles/style-properties";
+import { XHTML } from "../../../../lib/markup/safe-markup";
+import type { Board } from "../board/board";
+import { siteAnimation } from "../board/website-animation";
+import type { EditHistory } from "../history/edit-history";
+import { ICON_ATTRIBUTE, iconStrokeWidth, usesCurrentColor } from "../history/icon-layer";
+import { readVideoState } from "../history/video-layer";
+import { radiusTarget as radiusHost } from "../interaction/layout-handles";
+import { counterpartResolver } from "../model/counterparts";
+import { isIconLayer } from "../model/layer-kinds";
+import { readAccessibility } from "../accessibility/read-accessibility.stand-in";
+import { colorInputValue } from "../style-properties/style-properties";
+import type { AnimationValue, InspectorSelection, ReadContext, ReadProvider, SelectionFacts } from "./contracts";
+import { textTag, typographyTag } from "../model/eligibility";
+import { inspectElement, ownStyle, type ReadStyle } from "./inspector-state";
+import { lazyField } from "./lazy-field";
+import { collectColors } from "./selection-colors.stand-in";
+import { videoProvider } from "./video-provider.stand-in";
+
+/** The four corners in the order the Radius controls list them. */
+export const radiusCorners = ["border-top-left-radius", "border-top-right-radius", "border-bottom-right-radius", "border-bottom-left-radius"] as const satisfies readonly StyleProperty[];
+
+const PREVIEW_LENGTH = 180;
+const TEXT_NODE = 3;
+const SHOW_TEXT = 4;
+
+/** The preset a layer's look belongs to: a Scratch layer has Desktop's only. */
+export function layerScope(board: Board, element: Element): ViewportPreset {
+  return board.frame(element) ? "desktop" : board.preset;
+}
+
+/** Every hover declaration of the layer at its scope, marked important, as one block. */
+export function hoverBlock(board: Board, id: NodeId, element: Element, scope: ViewportPreset): string {
+  const style = element.ownerDocument.createElement("div").style;
+  for (const [property, value] of Object.entries(resolveHover(board.responsiveLayer(id), scope))) if (value) style.setProperty(property, value, "important");
+  return style.cssText;
+}
+
+function cachedStyles(): ReadStyle {
+  const cache = new Map<Element, CSSStyleDeclaration>();
+  return (element) => {
+    let style = cache.get(element);
+    if (!style) cache.set(element, (style = ownStyle(element)));
+    return style;
+  };
+}
+
+export function readAnimation(board: Board, history: EditHistory, id: NodeId): AnimationValue {
+  const edited = history.animation(id);
+  if (edited !== undefined) return { value: edited, website: false, simplified: false };
+  const website = siteAnimation(board, id);
+  return { value: website?.value ?? null, website: website !== null, simplified: website?.simplified ?? false };
+}
+
+function readRepeated(board: Board, history: EditHistory, id: NodeId): { index: number; count: number } | null {
+  const resolver = counterpartResolver(board, history.baselineStructure());
+  const count = resolver.instanceCount(id);
+  return count > 1 ? { index: resolver.instanceIndex(id), count } : null;
+}
+
+function readTexts(board: Board, history: EditHistory, element: Element): { id: NodeId; value: string }[] {
+  const texts: { id: NodeId; value: string }[] = [];
+  const walker = element.ownerDocument.createTreeWalker(element, SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const id = board.id(node);
+    if (typeof id === "number" && id < 0) continue;
+    if (board.stateLayers && !history.canEditText(id)) continue;
+    const value = node.nodeValue ?? "";
+    if (value.trim() !== "" || history.hasTextEdit(id)) texts.push({ id, value });
+  }
+  return texts;
+}
+
+function childColors(element: Element, color: string, readStyle: ReadStyle): boolean {
+  for (const child of element.querySelectorAll("*")) if (readStyle(child).color !== color) return true;
+  return false;
+}
+
+const directText = (element: Element) => Array.from(element.childNodes).some((node) => node.nodeType === TEXT_NODE && (node.nodeValue ?? "").trim() !== "");
+
+const svgChild = (element: Element) => Array.from(element.children).find((child) => child.localName === "svg") ?? null;
+
+function names(updates: StyleUpdates): StyleProperty[] {
+  return Object.keys(updates) as StyleProperty[];
+}
+
+export function createReadContext(
+  board: Board,
+  history: EditHistory,
+  element: Element,
+  reads: ReadonlySet<ReadProvider>,
+  interaction: InteractionState = "default",
+  several = false,
+): ReadContext {
+  const readStyle = cachedStyles();
+  const id = board.id(element);
+  const scope = layerScope(board, element);
+  const available = hoverAvailable(scope);
+  const hover = interaction === "hover" && available;
+  const tab: InteractionState = hover ? "hover" : "default";
+  const style = readStyle(element);
+  const layout = inspectElement(board, element, readStyle, hover ? hoverBlock(board, id, element, scope) : board.authored(element));
+  const host = radiusHost(board, element);
+  if (host && host !== element) {
+    const hostId = board.id(host);
+    const corners = inspectElement(board, host, readStyle, hover ? hoverBlock(board, hostId, host, scope) : board.authored(host)).properties;
+    for (const corner of radiusCorners) layout.properties[corner] = corners[corner];
+  }
+  const tag = element.localName;
+  const xhtml = element.namespaceURI === XHTML;
+  const frame = board.scratchRoot(id);
+  const svg = isIconLayer(board, element) ? svgChild(element) : null;
+  const video = readVideoState(element);
+  const image = xhtml && tag === "img" && !hover ? { src: element.getAttribute("src") ?? "", objectFit: style.objectFit } : null;
+  const accessibility = hover || board.stateLayers?.isChanged(element) ? null : readAccessibility(element);
+  const text = reads.has("text");
+  const selection: InspectorSelection = {
+    interaction: { state: tab, available },
+    responsive: {
+      preset: scope,
+      overridden: scope === "desktop" ? [] : names(hover ? board.localHoverStyles(id, scope) : board.localStyles(id, scope)),
+      own: [...history.ownStyles(id, tab, scope)],
+    },
+    visibility: style.display === "none" ? "hidden" : "visible",
+    id,
+    canvas: frame ? { x: frame.x, y: frame.y } : null,
+    tag,
+    preview: (element.textContent ?? "").slice(0, PREVIEW_LENGTH),
+    color: colorInputValue(style.color),
+    texts: text && textTag(tag) ? readTexts(board, history, element) : [],
+    childColors: text ? childColors(element, style.color, readStyle) : false,
+    colors: reads.has("colors") && !hover ? collectColors(element) : [],
+    icon: svg ? { id: element.getAttribute(ICON_ATTRIBUTE) ?? "", svg: svg.outerHTML, strokeWidth: iconStrokeWidth(svg), recolor: usesCurrentColor(svg) } : null,
+    image,
+    video: video && !hover ? { ...video, provider: video.kind === "embed" ? videoProvider(video.src) : null } : null,
+    accessibility,
+    animation: null as unknown as AnimationValue,
+    layout,
+    repeated: readRepeated(board, history, id),
+  };
+  // Only the Animation section, which wants one layer alone, reads it; reading walks the site's rules.
+  lazyField(selection, "animation", () => readAnimation(board, history, id));
+  const facts: SelectionFacts = {
+    several,
+    location: board.frame(element) ? "scratch" : "desktop",
+    tag,
+    textEditable: textTag(tag),
+    typographyEditable: typographyTag(tag),
+    directText: directText(element),
+    flex: layout.flex,
+    gaps: layout.gaps,
+    scratch: frame !== null,
+    absolute: layout.position !== null,
+    icon: svg !== null,
+    image: image !== null,
+    video: video?.kind ?? null,
+    hover,
+    roundable: host !== null,
+    accessible: accessibility !== null,
+  };
+  return { selection, facts, radiusTarget: host ? board.id(host) : null };
+}

@@ -1,0 +1,206 @@
+// The Properties sections: which apply to a selection, what each reads, how one layer's snapshot
+// is projected from its read context and how several layers' snapshots join. A section's property
+// modules, and the parts of its snapshot their projections give, join its row as each module lands.
+import { hoverTransitionProperties } from "../../../../lib/styles/hover";
+import type { StyleProperty } from "../../../../lib/styles/style-properties";
+import type { PropertyObservation, ReadContext, ReadProvider, SectionDefinition } from "./contracts";
+import { absolute, accessible, all, always, hovering, iconLayer, layoutEditable, not, scratch, single, videoLayer } from "./eligibility";
+import { mixed } from "./mixed";
+import { radiusCorners } from "./read-context";
+import { resolveSize } from "./size-resolution";
+
+export const sectionIds = [
+  "responsive",
+  "canvas",
+  "position",
+  "size",
+  "layout",
+  "icon",
+  "video",
+  "text",
+  "styles",
+  "border",
+  "transform",
+  "shadow",
+  "animation",
+  "transition",
+  "colors",
+  "accessibility",
+  "repeated",
+] as const;
+
+export type SectionId = (typeof sectionIds)[number];
+
+export const spacingProperties = [
+  "padding-top",
+  "padding-right",
+  "padding-bottom",
+  "padding-left",
+  "margin-top",
+  "margin-right",
+  "margin-bottom",
+  "margin-left",
+] as const satisfies readonly StyleProperty[];
+
+const SIDES = ["top", "right", "bottom", "left"] as const;
+const BORDER = SIDES.flatMap((side) => [`border-${side}-width`, `border-${side}-style`, `border-${side}-color`] as const);
+const STYLES = [
+  "opacity",
+  "mix-blend-mode",
+  "background-color",
+  "background-image",
+  "background-size",
+  "background-position",
+  "background-repeat",
+  "object-fit",
+  ...radiusCorners,
+  "z-index",
+] as const satisfies readonly StyleProperty[];
+
+type Observations<P extends StyleProperty> = Record<P, PropertyObservation>;
+
+function observations<P extends StyleProperty>(context: ReadContext, properties: readonly P[]): Observations<P> {
+  const seen = {} as Observations<P>;
+  for (const property of properties) seen[property] = context.selection.layout.properties[property];
+  return seen;
+}
+
+const shown = (seen: PropertyObservation) => seen.raw || seen.resolved;
+
+/** A side paints when its style draws and its width is above zero. */
+function borderVisible(context: ReadContext): boolean {
+  const properties = context.selection.layout.properties;
+  return SIDES.some((side) => {
+    const style = shown(properties[`border-${side}-style`]);
+    return style !== "" && style !== "none" && style !== "hidden" && Number.parseFloat(shown(properties[`border-${side}-width`])) > 0;
+  });
+}
+
+const union = <T>(lists: readonly (readonly T[])[]) => [...new Set(lists.flat())];
+
+const projectResponsive = ({ selection }: ReadContext) => ({ ...selection.responsive, interaction: selection.interaction });
+
+const responsive = {
+  project: projectResponsive,
+  combine(snapshots: readonly ReturnType<typeof projectResponsive>[]) {
+    const joined = mixed(snapshots);
+    return {
+      ...joined,
+      preset: snapshots.find((snapshot) => snapshot.preset !== "desktop")?.preset ?? "desktop",
+      overridden: union(snapshots.map((snapshot) => snapshot.overridden)),
+      own: union(snapshots.map((snapshot) => snapshot.own)),
+    };
+  },
+};
+
+const projectStyles = (context: ReadContext) => ({
+  icon: context.facts.icon,
+  video: context.facts.video !== null,
+  radius: context.facts.roundable,
+  image: context.selection.image,
+  layout: observations(context, STYLES),
+});
+
+const styles = {
+  project: projectStyles,
+  combine(snapshots: readonly ReturnType<typeof projectStyles>[]) {
+    return { ...mixed(snapshots), video: snapshots.some((snapshot) => snapshot.video) };
+  },
+};
+
+const layoutReads: readonly ReadProvider[] = ["layout"];
+
+function section<Id extends string, Snapshot>(
+  definition: Omit<SectionDefinition<Snapshot>, "modules" | "id"> & { id: Id; modules?: SectionDefinition["modules"] },
+): SectionDefinition<Snapshot> & { id: Id } {
+  return { modules: [], ...definition };
+}
+
+export const sections = {
+  responsive: section({ id: "responsive", order: -1, eligible: always, reads: layoutReads, project: responsive.project, combine: responsive.combine }),
+  canvas: section({ id: "canvas", order: 0, eligible: scratch, reads: ["canvas"], project: () => ({}) }),
+  position: section({ id: "position", order: 1, eligible: all(not(scratch), absolute), reads: layoutReads, project: () => ({}) }),
+  size: section({
+    id: "size",
+    order: 2,
+    eligible: always,
+    reads: layoutReads,
+    project: (context: ReadContext) => ({
+      viewportAvailable: context.facts.location !== "scratch",
+      sizes: { width: resolveSize(context.selection.layout, "width"), height: resolveSize(context.selection.layout, "height") },
+    }),
+  }),
+  layout: section({
+    id: "layout",
+    order: 3,
+    eligible: all(not(iconLayer), (facts) => !facts.scratch || layoutEditable(facts)),
+    reads: layoutReads,
+    project: (context: ReadContext) => ({
+      editable: layoutEditable(context.facts),
+      absolute: context.facts.absolute,
+      movable: !context.facts.scratch,
+      spacing: observations(context, spacingProperties),
+    }),
+  }),
+  icon: section({ id: "icon", order: 5, eligible: iconLayer, reads: layoutReads, project: (context: ReadContext) => ({ color: context.selection.layout.properties.color }) }),
+  video: section({
+    id: "video",
+    order: 5.5,
+    eligible: all(videoLayer, not(hovering)),
+    reads: layoutReads,
+    project: (context: ReadContext) => ({ several: context.facts.several, layout: observations(context, ["object-fit"]) }),
+  }),
+  text: section({
+    id: "text",
+    order: 6,
+    eligible: all(not(iconLayer), not(videoLayer)),
+    reads: ["layout", "text"],
+    project: (context: ReadContext) => ({
+      layout: observations(context, ["color"]),
+      color: context.selection.color,
+      childColors: context.selection.childColors,
+      several: context.facts.several,
+      textElement: context.facts.typographyEditable,
+    }),
+  }),
+  styles: section({ id: "styles", order: 7, eligible: always, reads: layoutReads, project: styles.project, combine: styles.combine }),
+  border: section({
+    id: "border",
+    order: 7.4,
+    eligible: not(iconLayer),
+    reads: layoutReads,
+    project: (context: ReadContext) => ({ absent: !borderVisible(context), layout: observations(context, BORDER) }),
+  }),
+  transform: section({ id: "transform", order: 7.5, eligible: always, reads: layoutReads, project: (context: ReadContext) => ({ layout: observations(context, ["rotate", "scale", "translate"]) }) }),
+  shadow: section({ id: "shadow", order: 8, eligible: not(iconLayer), reads: layoutReads, project: (context: ReadContext) => ({ layout: observations(context, ["box-shadow"]) }) }),
+  animation: section({ id: "animation", order: 9.5, eligible: all(single, not(hovering)), reads: layoutReads, project: () => ({}) }),
+  transition: section({ id: "transition", order: 10, eligible: hovering, reads: layoutReads, project: (context: ReadContext) => ({ layout: observations(context, hoverTransitionProperties) }) }),
+  colors: section({ id: "colors", order: 11, eligible: always, reads: ["colors"], project: (context: ReadContext) => ({ colors: context.selection.colors }) }),
+  accessibility: section({ id: "accessibility", order: 12, eligible: accessible, reads: [], project: (context: ReadContext) => context.selection.accessibility }),
+  repeated: section({
+    id: "repeated",
+    order: -1,
+    eligible: always,
+    reads: [],
+    project: (context: ReadContext) => ({ repeated: context.selection.repeated }),
+    combine: (snapshots: readonly { repeated: ReadContext["selection"]["repeated"] }[]) => (snapshots.length === 1 ? snapshots[0] : { repeated: null }),
+  }),
+} satisfies Record<SectionId, { id: SectionId }>;
+
+export type SectionSnapshots = { [K in SectionId]: ReturnType<(typeof sections)[K]["project"]> | null };
+
+/** Every section's snapshot cleared. */
+export function empty(): SectionSnapshots {
+  return Object.fromEntries(sectionIds.map((id) => [id, null])) as SectionSnapshots;
+}
+
+/** The providers a pass reads: what every section and every hosted module asks for. */
+export const readProviders: ReadonlySet<ReadProvider> = new Set(sectionIds.flatMap((id) => [...sections[id].reads, ...sections[id].modules.flatMap((module) => module.reads)]));
+
+/** A section's snapshot of the selection: null unless it applies to every layer; else the join of each layer's projection. */
+export function snapshot<K extends SectionId>(id: K, contexts: readonly ReadContext[]): SectionSnapshots[K] {
+  const definition = sections[id] as unknown as SectionDefinition<SectionSnapshots[K]>;
+  if (contexts.length === 0 || !contexts.every((context) => definition.eligible(context.facts))) return null;
+  const projected = contexts.map((context) => definition.project(context));
+  return (definition.combine ?? mixed)(projected);
+}

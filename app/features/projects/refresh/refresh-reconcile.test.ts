@@ -1,0 +1,142 @@
+// Refresh's reconcile on real boards in Chromium: a plan taken on one capture of a page replayed
+// onto later captures of it, where the website kept, already has or changed what was edited.
+import { fileURLToPath } from "node:url";
+import { beforeAll, describe, expect, test } from "vitest";
+import type { CaptureResult } from "../../../../lib/capture/types";
+import { historyKit } from "../../../../test/fixtures/board/history-kit";
+
+const kit = historyKit(fileURLToPath(new URL("../../../../test/fixtures/board/refresh-entry.ts", import.meta.url)));
+const { open, script } = kit;
+
+const site = (text: string, extra = "", sheet = "") =>
+  `<!doctype html><html><head><style>${sheet}</style></head><body><main data-t="m"><p data-t="a">${text}</p></main><h1 data-t="h">Title</h1>${extra}</body></html>`;
+const OLD = site("Hello");
+const TWINS = `<!doctype html><html><body><div><p data-t="x">Same</p></div><div><p data-t="y">Same</p></div></body></html>`;
+
+const sites = {
+  unchanged: site("Hello", "<p>More</p>"),
+  already: site("Hi"),
+  changed: site("Howdy"),
+  removed: `<!doctype html><html><body><h1>Title</h1></body></html>`,
+  restyled: site("Hello", "", "h1 { color: rgb(0, 128, 0) } @media (max-width: 900px) { h1 { color: rgb(0, 0, 255); width: 300px } }"),
+  twins: `<!doctype html><html><body><div><p>Same</p></div><div><p>Same</p></div><p>New</p></body></html>`,
+};
+const captures: Record<string, CaptureResult> = {};
+beforeAll(async () => {
+  for (const [name, html] of Object.entries(sites)) captures[name] = await kit.kit.capture(html);
+});
+
+/**
+ * Script code: `reconcile(capture, decisions)` builds the plan of the board's edits, reconciles it onto
+ * `capture` and reads the result back on a fresh board: the paragraph's and heading's texts, the
+ * issues, the summary, what an export would still send and the heading's local overrides.
+ */
+const RECONCILE = `
+const R = window.pelkRefresh;
+const widths = { desktop: 1200, tablet: 800, mobile: 375 };
+const page = { id: "p", url: "", title: "", kind: "captured", capture: "d".repeat(64), creationPending: false, board: null, history: null, camera: { x: 0, y: 0, zoom: 1 }, checkpoint: null, issues: [] };
+const reconcile = (capture, decide = () => undefined) => {
+  h.end();
+  const plan = R.refreshPlan(board, h);
+  let next = R.reconcileCapture(capture, page, plan, widths);
+  for (const issue of next.issues) {
+    const decision = decide(issue);
+    if (decision) plan.decisions[issue.id] = decision;
+  }
+  if (next.issues.some((issue) => plan.decisions[issue.id])) next = R.reconcileCapture(capture, page, plan, widths);
+  const fresh = window.pelkBoard.open(capture);
+  const history = new H.EditHistory(fresh, capture);
+  fresh.restore(next.board);
+  history.restore(next.history);
+  const heading = fresh.doc.querySelector("h1");
+  const out = {
+    text: fresh.doc.querySelector("p")?.textContent ?? null,
+    issues: next.issues.map(({ kind, property, original, intended, website, target }) => ({ kind, property, original, intended, website, target: target === null ? null : "found" })),
+    summary: next.refreshSummary,
+    pending: history.prepareExport().changes.map((c) => [c.target.property, c.preset ?? null]),
+    overrides: heading ? fresh.responsiveLayer(fresh.id(heading))?.overrides ?? null : null,
+  };
+  fresh.dispose();
+  return out;
+};
+`;
+
+describe("reconcileCapture", () => {
+  test("a text edit onto an unchanged website text applies and stays pending", async () => {
+    await open(OLD);
+    const result = await script(`${RECONCILE} typed("a", "Hi"); return reconcile(arg);`, captures.unchanged);
+    expect(result).toMatchObject({ text: "Hi", issues: [], summary: { applied: 1, alreadyApplied: 0 }, pending: [["text", null]] });
+  });
+
+  test("text the website already has is retained, nothing pending", async () => {
+    await open(OLD);
+    const result = await script(`${RECONCILE} typed("a", "Hi"); return reconcile(arg);`, captures.already);
+    expect(result).toMatchObject({ text: "Hi", issues: [], summary: { applied: 0, alreadyApplied: 1 }, pending: [] });
+  });
+
+  test("changed text gives one issue keeping the website's text; mine applies it", async () => {
+    await open(OLD);
+    const kept = await script(`${RECONCILE} typed("a", "Hi"); return reconcile(arg);`, captures.changed);
+    expect(kept).toMatchObject({ text: "Howdy", issues: [{ kind: "text", property: "text", original: "Hello", intended: "Hi", website: "Howdy", target: "found" }] });
+    await open(OLD);
+    const mine = await script(`${RECONCILE} typed("a", "Hi"); return reconcile(arg, () => "mine");`, captures.changed);
+    expect(mine).toMatchObject({ text: "Hi", issues: [], pending: [["text", null]] });
+  });
+
+  test("an edit inside an element the website no longer has is a text issue without a target", async () => {
+    await open(OLD);
+    const result = await script(`${RECONCILE} typed("a", "Hi"); return reconcile(arg);`, captures.removed);
+    expect(result).toMatchObject({ text: null, issues: [{ kind: "text", original: "Hello", intended: "Hi", website: null, target: null }] });
+  });
+
+  test("two clashing presets give two issues; after mine, one-property Tablet and Mobile overrides", async () => {
+    await open(OLD);
+    const body = `
+      h.editStyles(id("h"), { color: "rgb(255, 0, 0)" }, "default", "tablet");
+      h.editStyles(id("h"), { width: "200px" }, "default", "mobile");`;
+    const kept = await script<{ issues: { property: string }[] }>(`${RECONCILE} ${body} return reconcile(arg);`, captures.restyled);
+    expect(kept.issues.map((issue) => issue.property)).toEqual(["color", "width"]);
+    await open(OLD);
+    const mine = await script(`${RECONCILE} ${body} return reconcile(arg, () => "mine");`, captures.restyled);
+    expect(mine).toMatchObject({ issues: [], overrides: { tablet: { color: "rgb(255, 0, 0)" }, mobile: { width: "200px" } } });
+  });
+
+  test("two identical elements on the new website leave the edit without a target", async () => {
+    await open(TWINS);
+    const result = await script(`${RECONCILE} typed("y", "Edited"); return reconcile(arg);`, captures.twins);
+    expect(result).toMatchObject({ issues: [{ kind: "text", target: null }] });
+  });
+
+  test("Keep website drops the change without an issue", async () => {
+    await open(OLD);
+    const result = await script(`${RECONCILE} typed("a", "Hi"); return reconcile(arg, () => "website");`, captures.changed);
+    expect(result).toMatchObject({ text: "Howdy", issues: [], pending: [] });
+  });
+});
+
+describe("removals", () => {
+  test("a removed layer the website still has goes again; one not found is a structure issue without a target", async () => {
+    await open(OLD);
+    const kept = await script(`${RECONCILE} h.removeLayers([id("h")]); return reconcile(arg);`, captures.changed);
+    expect(kept).toMatchObject({ text: "Howdy", issues: [], summary: { applied: 1, alreadyApplied: 0 }, overrides: null });
+    await open(OLD);
+    const lost = await script(`${RECONCILE} h.removeLayers([id("m")]); return reconcile(arg);`, captures.removed);
+    expect(lost).toMatchObject({ issues: [{ kind: "structure", property: "remove", target: null }], summary: { applied: 0, alreadyApplied: 0 } });
+  });
+});
+
+describe("the export baseline", () => {
+  test("changes an agent already received are not pending on the new capture; later ones are", async () => {
+    await open(OLD);
+    const result = await script(
+      `${RECONCILE}
+      typed("a", "Hi");
+      h.end();
+      h.prepareExport().commit();
+      h.removeLayers([id("h")]);
+      return reconcile(arg);`,
+      captures.unchanged,
+    );
+    expect(result).toMatchObject({ text: "Hi", issues: [], summary: { applied: 2 }, pending: [["remove", null]] });
+  });
+});

@@ -1,0 +1,147 @@
+// The page side of the inspector benchmark: read passes and panel writes on the 30,000-layer board,
+// each beside the board's own one-layer write and measure and the same write on the bare frame.
+import { createCache, createMirror, rebuildIntoSandboxedIframe } from "rrweb-snapshot";
+import { openBoard, type OpenedBoard } from "../app/features/canvas/board/open-board";
+import { EditHistory } from "../app/features/canvas/history/edit-history";
+import { InspectionController } from "../app/features/canvas/inspector/controller";
+import { frameCsp, withCurrentCsp } from "../lib/capture/capture-policy";
+import type { CaptureResult } from "../lib/capture/types";
+import { percentile } from "./stats";
+
+type Samples = number[];
+
+const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+function container(id: string): HTMLElement {
+  const element = document.createElement("div");
+  element.id = id;
+  document.body.append(element);
+  return element;
+}
+
+const percentiles = (samples: Samples): [number, number] => [percentile(samples, 50), percentile(samples, 95)];
+
+let opened: OpenedBoard | undefined;
+let controller: InspectionController | undefined;
+let bareFrame: HTMLIFrameElement | undefined;
+let selected: (number | string)[] = [];
+
+function open(capture: CaptureResult, pinned: CaptureResult): Promise<void> {
+  const { iframe } = rebuildIntoSandboxedIframe(withCurrentCsp(structuredClone(pinned.tree)) as never, {
+    root: container("bare"),
+    mirror: createMirror(),
+    cache: createCache(),
+    hackCss: false,
+    iframeAttributes: { csp: frameCsp, style: "display:block;width:1200px;height:800px;border:0" },
+  });
+  bareFrame = iframe;
+  return new Promise((resolve, reject) => {
+    let first = true;
+    opened = openBoard(container("page"), capture, container("scratch"), null, null, {
+      selectedIds: () => selected,
+      interacting: () => false,
+      onHeight: () => {
+        if (!first) return;
+        first = false;
+        const board = opened!.board;
+        controller = new InspectionController(board, new EditHistory(board, capture), {
+          schedule: opened!.schedule,
+          measure: opened!.measure,
+          available: () => true,
+          prepare: () => undefined,
+          changed: () => undefined,
+          parent: () => undefined,
+        });
+        resolve();
+      },
+      onOutline: () => undefined,
+      onError: (message) => reject(new Error(message)),
+      onInvalidate: () => undefined,
+      onFlush: () => controller?.flush(),
+      onTree: () => undefined,
+    });
+  });
+}
+
+function select(elements: Element[]): void {
+  const board = opened!.board;
+  selected = elements.map(board.id);
+  controller!.select(elements);
+}
+
+/** Read passes of the selection, each forced dirty and timed alone; and whether an unchanged pass published anything. */
+async function passes(which: "heading" | "cards" | "root", count: number): Promise<{ pass: [number, number]; publications: number; layers: number }> {
+  const doc = opened!.board.doc;
+  const elements = which === "heading" ? [doc.querySelectorAll("h2")[100]] : which === "cards" ? Array.from(doc.querySelectorAll("article")).slice(800, 900) : [doc.body];
+  select(elements);
+  await frame();
+  const before = Object.values(controller!.metrics.publications).reduce((sum, value) => sum + value, 0);
+  const work: Samples = [];
+  for (let index = 0; index < count; index++) {
+    await frame();
+    controller!.invalidate();
+    const start = performance.now();
+    controller!.flush();
+    work.push(performance.now() - start);
+  }
+  const after = Object.values(controller!.metrics.publications).reduce((sum, value) => sum + value, 0);
+  select([]);
+  return { pass: percentiles(work), publications: after - before, layers: elements.length };
+}
+
+/** The board's own one-layer write and measure with nothing selected in the inspector. */
+async function boardWrites(count: number): Promise<[number, number]> {
+  const board = opened!.board;
+  const target = board.doc.querySelectorAll("article")[500] as HTMLElement;
+  select([]);
+  const work: Samples = [];
+  for (let index = 0; index < count; index++) {
+    await frame();
+    const start = performance.now();
+    board.setAuthored(target, `padding: ${12 + (index % 7)}px`);
+    opened!.measure();
+    work.push(performance.now() - start);
+  }
+  return percentiles(work);
+}
+
+/**
+ * A one-property style write through the selected heading's commands: the write, its mutation
+ * notice, the measure and the flush, timed as script work; and the time until the next frame paints,
+ * beside the same write and paint on the bare frame.
+ */
+async function panelWrites(count: number): Promise<{ work: [number, number]; painted: [number, number]; bare: [number, number] }> {
+  const doc = opened!.board.doc;
+  const heading = doc.querySelectorAll("h2")[100];
+  select([heading]);
+  await frame();
+  const commands = controller!.store.getState().commands!;
+  const work: Samples = [];
+  const painted: Samples = [];
+  for (let index = 0; index < count; index++) {
+    await frame();
+    const start = performance.now();
+    commands.style({ color: `rgb(${index % 200}, 20, 20)` });
+    // The mutation notice is a microtask: it runs before this continuation.
+    await Promise.resolve();
+    opened!.measure();
+    work.push(performance.now() - start);
+    await frame();
+    painted.push(performance.now() - start);
+  }
+  controller!.history.end();
+  select([]);
+  const plain = bareFrame!.contentDocument!.querySelectorAll("h2")[100] as HTMLElement;
+  const bare: Samples = [];
+  for (let index = 0; index < count; index++) {
+    await frame();
+    const start = performance.now();
+    plain.style.setProperty("color", `rgb(${index % 200}, 20, 20)`, "important");
+    void plain.getBoundingClientRect();
+    await frame();
+    bare.push(performance.now() - start);
+  }
+  return { work: percentiles(work), painted: percentiles(painted), bare: percentiles(bare) };
+}
+
+(window as unknown as { bench: unknown }).bench = { open, passes, boardWrites, panelWrites };

@@ -1,0 +1,58 @@
+// The inspector engine on a 30,000-layer board in real Chromium: read passes for one heading, 100
+// cards and the page root, and a one-property panel write, each beside the board's own one-layer
+// write and measure in the same run. All figures are main-thread script time unless named painted.
+// Run: npx tsx bench/inspector.ts
+import { fileURLToPath } from "node:url";
+import type { CaptureResult } from "../lib/capture/types";
+import { serveDenseLargePage } from "./dense-large-page";
+import { captureInWorld } from "../test/fixtures/capture/in-page";
+import { launchTestBrowser } from "../test/support/browser";
+
+const FRAMES = 300;
+
+type Pair = [number, number];
+type Bench = {
+  open(capture: CaptureResult, pinned: CaptureResult): Promise<void>;
+  passes(which: "heading" | "cards" | "root", count: number): Promise<{ pass: Pair; publications: number; layers: number }>;
+  boardWrites(count: number): Promise<Pair>;
+  panelWrites(count: number): Promise<{ work: Pair; painted: Pair; bare: Pair }>;
+};
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+const pair = ([p50, p95]: Pair) => `p50 ${ms(p50)}, p95 ${ms(p95)}`;
+
+async function main() {
+  const entry = fileURLToPath(new URL("./inspector-entry.ts", import.meta.url));
+  const site = await serveDenseLargePage(entry);
+  const browser = await launchTestBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+    const live = await context.newPage();
+    await live.setViewportSize({ width: 1200, height: 800 });
+    await live.goto(site.url("/"));
+    const capture = await captureInWorld(live, { fast: true }, Date.now() + 180_000);
+    await live.close();
+    const pinned = JSON.parse(JSON.stringify(capture).replace("body{min-height:100vh}", "body{min-height:800px}")) as CaptureResult;
+    const host = await context.newPage();
+    await host.goto(site.url("/host"));
+    await host.waitForFunction(() => "bench" in window);
+    const call = <T>(fn: string, ...args: unknown[]) =>
+      host.evaluate(([fn, args]) => (window as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>).bench[fn](...args), [fn, args] as const) as Promise<T>;
+    await call("open", capture, pinned);
+    console.log(`board of ${capture.nodeCount} captured nodes`);
+    const board = await call<Pair>("boardWrites", FRAMES);
+    const beside = `; the board's own one-layer write + measure: ${pair(board)}`;
+    for (const [which, target] of [["heading", "2 ms"], ["cards", "16 ms"], ["root", "reported"]] as const) {
+      const result = await call<Awaited<ReturnType<Bench["passes"]>>>("passes", which, FRAMES);
+      console.log(`read pass, ${result.layers} selected (${which}), ${FRAMES} passes: ${pair(result.pass)} (target ${target}); unchanged passes published ${result.publications}${beside}`);
+    }
+    const write = await call<Awaited<ReturnType<Bench["panelWrites"]>>>("panelWrites", FRAMES);
+    console.log(`one-property style write with mutation, measure and flush, ${FRAMES} frames: ${pair(write.work)} (target 8 ms)${beside}`);
+    console.log(`  to the painted canvas: ${pair(write.painted)}; the same write painted on the bare frame: ${pair(write.bare)}`);
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+void main();

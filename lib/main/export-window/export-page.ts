@@ -1,0 +1,40 @@
+// The export window's page as the manager drives it: a build is one evaluation of
+// `pelkExport.build` with the job, and its result, megabytes for a large board, comes back in slices.
+import { randomUUID } from "node:crypto";
+import type { BuiltProject, ExportJob } from "../../live-documents/live-document-types";
+import { HiddenAppPage, type HiddenAppPageOptions } from "../shell/hidden-app-page";
+import type { ExportPage } from "./export-window-manager";
+
+export const EXPORT_WIDTH = 1200;
+export const EXPORT_HEIGHT = 800;
+const RESULT_SLICE = 8 * 1024 * 1024;
+
+export function openExportPage(options: Omit<HiddenAppPageOptions, "width" | "height">): ExportPage {
+  const hidden = new HiddenAppPage({ ...options, width: EXPORT_WIDTH, height: EXPORT_HEIGHT });
+  return {
+    sender: hidden.page,
+    load: () => hidden.load(),
+    build: (job) => build(hidden, job),
+    isDestroyed: () => hidden.isDestroyed(),
+    onGone: (listener) => hidden.onGone(listener),
+    destroy: () => hidden.destroy(),
+    crash: () => hidden.crash(),
+  };
+}
+
+async function build(hidden: HiddenAppPage, job: ExportJob): Promise<BuiltProject> {
+  const key = JSON.stringify(randomUUID());
+  const results = "globalThis.pelkExportResults";
+  const length = await hidden.evaluate<number>(
+    `globalThis.pelkExport.build(${JSON.stringify(job)}).then((built) => { const text = JSON.stringify(built); (${results} ??= new Map()).set(${key}, text); return text.length; })`,
+  );
+  const parts: string[] = [];
+  try {
+    for (let start = 0; start < length; start += RESULT_SLICE) {
+      parts.push(await hidden.evaluate<string>(`${results}.get(${key}).slice(${start}, ${start + RESULT_SLICE})`));
+    }
+  } finally {
+    if (!hidden.isDestroyed()) await hidden.evaluate(`void ${results}.delete(${key})`).catch(() => undefined);
+  }
+  return JSON.parse(parts.join("")) as BuiltProject;
+}

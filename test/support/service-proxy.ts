@@ -1,0 +1,72 @@
+// A loopback proxy in front of a service for the app's tests: it forwards every request, records the
+// ones it was asked to watch, and can answer a watched request with a scripted status or drop it.
+// The publishable key a packaged build would carry is added on the way, since test builds carry none.
+import { createServer, request as forward, type IncomingHttpHeaders, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+
+export interface Seen {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+  at: number;
+  status: number | "dropped";
+}
+
+export type Scripted = { status: number; body?: string } | "drop";
+
+export interface ServiceProxy {
+  base: string;
+  /** Requests whose path matches `watch`, in arrival order. */
+  seen: Seen[];
+  /** Answers the next watched requests, one each, instead of the service. */
+  script(...answers: Scripted[]): void;
+  close(): Promise<void>;
+}
+
+export async function startServiceProxy(target: string, watch: RegExp, apikey: string): Promise<ServiceProxy> {
+  const seen: Seen[] = [];
+  const scripted: Scripted[] = [];
+  const to = new URL(target);
+  const server: Server = createServer((incoming, outgoing) => {
+    const chunks: Buffer[] = [];
+    incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
+    incoming.on("end", () => {
+      const body = Buffer.concat(chunks);
+      const path = incoming.url ?? "/";
+      const watched = watch.test(path.split("?")[0]!);
+      const record: Seen | null = watched ? { method: incoming.method ?? "", path, headers: incoming.headers, body: body.toString("utf8"), at: Date.now(), status: 0 } : null;
+      if (record) seen.push(record);
+      const answer = watched ? scripted.shift() : undefined;
+      if (answer === "drop") {
+        record!.status = "dropped";
+        incoming.socket.destroy();
+        return;
+      }
+      if (answer) {
+        record!.status = answer.status;
+        outgoing.writeHead(answer.status, { "content-type": "application/json" }).end(answer.body ?? "");
+        return;
+      }
+      const headers = { ...incoming.headers, host: to.host, apikey: incoming.headers.apikey || apikey };
+      const upstream = forward({ hostname: to.hostname, port: to.port, method: incoming.method, path, headers }, (reply) => {
+        if (record) record.status = reply.statusCode ?? 0;
+        outgoing.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(outgoing);
+      });
+      upstream.on("error", () => outgoing.destroy());
+      upstream.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return {
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    seen,
+    script: (...answers) => void scripted.push(...answers),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
