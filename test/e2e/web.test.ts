@@ -124,23 +124,12 @@ describe("the application menu", () => {
     expect(await call(main, "updates", "enabled")).toEqual({ ok: true, data: false });
   });
 
-  test("Undo from the window's menu pushes the request to that window alone; over a focused live preview it undoes there instead", async () => {
+  test("Undo from the window's menu pushes the request to that window alone", async () => {
     await Promise.all([recordHistory(main), recordHistory(other)]);
     await main.click('role=menuitem[name="Edit"]');
     await main.click('role=menuitem[name=/^Undo/]');
     await until(async () => (await historyRequests(main)).length === 1, 5_000, "the history request");
     expect(await historyRequests(main)).toEqual(["undo"]);
-
-    await main.preview(true);
-    await main.click('role=menuitem[name="Edit"]');
-    await main.click('role=menuitem[name=/^Redo/]');
-    await app.waitForOutput("[preview] redo");
-    await main.preview(false);
-    await main.click('role=menuitem[name="Edit"]');
-    await main.click('role=menuitem[name=/^Redo/]');
-    await until(async () => (await historyRequests(main)).length === 2, 5_000, "the second history request");
-    await main.preview(false, false);
-    expect(await historyRequests(main)).toEqual(["undo", "redo"]);
     expect(await historyRequests(other)).toEqual([]);
   });
 

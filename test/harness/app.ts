@@ -278,6 +278,10 @@ export class WindowDriver {
   drag(from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
     return this.app.request("drag", { window: this.label, points: [from, to], steps });
   }
+  /** The mouse moved to a point of the page and its wheel turned there by the deltas. */
+  wheel(at: { x: number; y: number }, deltaX: number, deltaY: number): Promise<void> {
+    return this.app.request("wheel", { window: this.label, at, deltaX, deltaY });
+  }
   /** A press and release of the right mouse button at a point of the page. */
   rightClick(at: { x: number; y: number }): Promise<void> {
     return this.app.request("drag", { window: this.label, points: [at, at], steps: 1, button: "right" });
@@ -315,10 +319,6 @@ export class WindowDriver {
   /** Closes the window without a close request. */
   destroy(): Promise<void> {
     return this.app.request("destroy", { window: this.label });
-  }
-  /** Lays a stand-in live preview over the window (or takes it away); it logs "[preview] undo" and the like. */
-  preview(focused: boolean, show = true): Promise<void> {
-    return this.app.request("preview", { window: this.label, focused, show });
   }
   /** Pushes a payload to the page on a channel. */
   send(channel: string, payload: unknown): Promise<void> {

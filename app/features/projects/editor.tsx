@@ -143,6 +143,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
   );
 
   const previewing = state.preview !== undefined;
+  const presetWidths = resolvePresetWidths(project.presetWidths);
   return (
     <>
       {/* Preview covers the canvas, which stays mounted underneath so its edits and history are kept. */}
@@ -160,7 +161,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
             onReady={(handle) => session.canvasReady(handle)}
             toolbar={toolbar}
             pagesPanel={pagesPanel}
-            presetWidths={resolvePresetWidths(project.presetWidths)}
+            presetWidths={presetWidths}
             onPresetWidth={(preset, width) => void session.actions.setPresetWidth(preset, width)}
             newProject={isDemoProject(project.origin) ? <DemoNewProject {...demo} /> : undefined}
             placeholder={placeholder}
@@ -169,9 +170,9 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
             previewing={previewing}
           />
         </div>
-        {previewing && (
+        {state.preview && (
           <div className="absolute inset-0 z-10">
-            <Preview closePreview={() => session.closePreview()} />
+            <Preview request={state.preview} presetWidths={presetWidths} closePreview={() => session.closePreview()} />
           </div>
         )}
       </div>

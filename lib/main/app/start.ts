@@ -21,6 +21,8 @@ import { installMenu } from "../menu/application-menu";
 import { showErrorBox } from "../shell/dialogs";
 import { BrowserSessions } from "../shell/sessions";
 import { shell, windowForPage } from "../shell/shell";
+import { registerLiveViewChannel } from "../shell/live-view-channel";
+import { configurePreviews } from "../preview/previews";
 import { configureSiteSessions } from "../site-session/site-sessions-service";
 import { configureOffscreenWindows } from "../canvas/offscreen-window";
 import { stopThumbnailRenders } from "../canvas/render-thumbnail";
@@ -69,6 +71,7 @@ registerConveyor(shell.ipc, {
   windowForPage,
   cancelQuit: () => quit.cancel(),
 });
+registerLiveViewChannel(shell.ipc);
 // Services that follow the projects do so from load until exit.
 followProjectEvents();
 followLiveDocumentEvents();
@@ -105,6 +108,7 @@ export async function startApplication(early: EarlyStart): Promise<void> {
   configureSiteSessions(browserSessions);
   const sessions = browserSessions;
   configureOffscreenWindows({ open: () => sessions.throwaway(), quitting: () => quit.quitting() });
+  configurePreviews({ throwaway: () => sessions.throwaway() });
   // The export window runs in the hidden pages' browser, which never throttles, off the app windows' processes.
   const devServer = devServerUrl();
   const exportOrigin = devServer ? new URL(devServer).origin : APP_ORIGIN;

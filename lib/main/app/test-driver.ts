@@ -7,7 +7,6 @@ import { relative, resolve, isAbsolute } from "node:path";
 import type { Page } from "playwright-core";
 import type { ShellWindow } from "../shell/shell-window";
 import type { CloseRequest } from "../shell/types";
-import { setPreviewContents } from "../preview/preview-contents.stand-in";
 import { isPackaged } from "../base/build-info";
 import { recentLogs } from "../log-capture/log-capture";
 import { createOwnerOnly } from "../base/owner-only";
@@ -115,6 +114,14 @@ export function startTestDriver(dataFolder: string, host: DriverHost): void {
         await mouse.up({ button });
         return null;
       }
+      case "wheel": {
+        // The mouse moved to a point and its wheel turned there, as a person scrolling would.
+        const mouse = (await pageOf(request.window)).mouse;
+        const at = request.at as { x: number; y: number };
+        await mouse.move(at.x, at.y);
+        await mouse.wheel(Number(request.deltaX ?? 0), Number(request.deltaY ?? 0));
+        return null;
+      }
       case "waitFor":
         await (await pageOf(request.window)).waitForSelector(selector, {
           state: (request.state as "attached" | "visible" | "hidden" | "detached" | undefined) ?? "visible",
@@ -169,13 +176,6 @@ export function startTestDriver(dataFolder: string, host: DriverHost): void {
       case "send":
         find(request.window).page.send(String(request.channel), request.payload);
         return null;
-      case "preview": {
-        // A live preview over the window, until live preview lands: it logs what it is asked to do.
-        const window = find(request.window);
-        const focused = request.focused === true;
-        setPreviewContents(window, request.show === false ? null : { isFocused: () => focused, edit: async (command) => void console.log(`[preview] ${command}`) });
-        return null;
-      }
       case "open":
         return host.openWindow(typeof request.page === "string" ? request.page : undefined);
       case "quit":

@@ -36,3 +36,12 @@ export const thumbnailBundleText = (override?: () => Promise<string>) =>
 
 export const sourceHintsBundleText = (override?: () => Promise<string>) =>
   scriptText(SOURCE_HINTS_BUNDLE_FILE, "The source hints script is missing from this build.", override);
+
+export const TRAIL_BUNDLE_FILE = join(OUT, "trail-bundle.js");
+export const PREVIEW_BUNDLE_FILE = join(OUT, "preview-bundle.js");
+
+export const trailBundleText = (override?: () => Promise<string>) =>
+  scriptText(TRAIL_BUNDLE_FILE, "The Trail recorder is missing from this build.", override);
+
+export const previewBundleText = (override?: () => Promise<string>) =>
+  scriptText(PREVIEW_BUNDLE_FILE, "The preview runtime is missing from this build.", override);

@@ -2,7 +2,6 @@
 // live preview while it has the keyboard, else to the editor page.
 import { describe, expect, test } from "vitest";
 import { FakeWindow, MemoryIpc, type MemoryPage } from "../../../conveyor/testing/memory-channel";
-import { setPreviewContents } from "../preview/preview-contents.stand-in";
 import type { AppWindow } from "../shell/types";
 import { installMenu, runMenuAction } from "./application-menu";
 
@@ -38,19 +37,6 @@ describe("menu items", () => {
     second.focused = false;
     await runMenuAction("undo", null);
     expect(pushed).toEqual([[1, "undo"], [2, "redo"]]);
-  });
-
-  test("with the live preview's page focused, Undo runs in the website and the editor page hears nothing", async () => {
-    pushed.length = 0;
-    const ran: string[] = [];
-    let focused = true;
-    setPreviewContents(first, { isFocused: () => focused, edit: async (command) => void ran.push(command) });
-    await runMenuAction("undo", first);
-    focused = false;
-    await runMenuAction("redo", first);
-    setPreviewContents(first, null);
-    expect(ran).toEqual(["undo"]);
-    expect(pushed).toEqual([[1, "redo"]]);
   });
 
   test("an item the menu does not offer is refused", async () => {

@@ -1,7 +1,7 @@
 // Where the menu's Undo and Redo go: the website's own editing while the live
 // preview's page has the keyboard, otherwise the editor page as a request.
 import type { AppWindow } from "../shell/types";
-import { previewContents } from "../preview/preview-contents.stand-in";
+import { previewContents } from "../preview/previews";
 
 export type HistoryAction = "undo" | "redo";
 

@@ -1,0 +1,57 @@
+// The app page of the live-view bench: the real stage surface over the real bridge, plus readers
+// of what it painted (the page's time stamp strip and the colour at a point).
+import { attachLiveSurface } from "../app/features/preview/live-surface";
+import { STAMP_BITS, STAMP_BLOCK } from "./live-view-stamp";
+
+declare global {
+  interface Window {
+    bench: ReturnType<typeof start>;
+  }
+}
+
+
+function start(view: string) {
+  const canvas = () => document.querySelector("canvas")!;
+  const painted: Array<{ latency: number; workMs: number; at: number }> = [];
+  const waiters: Array<() => boolean> = [];
+  const host = document.getElementById("stage")!;
+  attachLiveSurface(host, {
+    view,
+    link: window.conveyor!,
+    onPainted: ({ workMs }) => {
+      const context = canvas().getContext("2d", { willReadFrequently: true })!;
+      const row = context.getImageData(0, STAMP_BLOCK / 2, STAMP_BITS * STAMP_BLOCK, 1).data;
+      let stamp = 0;
+      for (let bit = 0; bit < STAMP_BITS; bit++) stamp = stamp * 2 + (row[(bit * STAMP_BLOCK + STAMP_BLOCK / 2) * 4] < 128 ? 1 : 0);
+      // The UI paints what was drawn at its next frame.
+      requestAnimationFrame(() => {
+        const now = Date.now();
+        painted.push({ latency: now - stamp, workMs, at: now });
+        for (let i = waiters.length - 1; i >= 0; i--) if (waiters[i]()) waiters.splice(i, 1);
+      });
+    },
+  });
+  const colour = (x: number, y: number) => {
+    const c = canvas();
+    const scale = c.width / c.getBoundingClientRect().width;
+    return Array.from(c.getContext("2d", { willReadFrequently: true })!.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data.slice(0, 3));
+  };
+  const dark = (x: number, y: number, width: number, height: number) => {
+    const data = canvas().getContext("2d", { willReadFrequently: true })!.getImageData(x, y, width, height).data;
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] < 100) count++;
+    return count;
+  };
+  return {
+    painted,
+    colour,
+    dark,
+    /** The wall-clock time of the first painted frame that passes `check`. */
+    until(check: () => boolean): Promise<number> {
+      return new Promise((resolve) => waiters.push(() => (check() ? (resolve(Date.now()), true) : false)));
+    },
+    send: (input: unknown) => window.conveyor!.invoke("live-view", "input", view, input),
+  };
+}
+
+(globalThis as unknown as { startBench: typeof start }).startBench = (view: string) => (window.bench = start(view));

@@ -1,0 +1,198 @@
+// The live view in real Chromium: a 1200 × 800 loopback page streamed to an app page that paints it
+// through the real stage surface and bridge, input sent back through the host's channel. Each
+// figure stands beside the bare mechanism it rests on, measured in the same run.
+// Run: npx tsx bench/live-view.ts
+import { build } from "esbuild";
+import { createServer } from "node:http";
+import { mkdtempSync, rmSync } from "node:fs";
+import { loadavg, tmpdir } from "node:os";
+import { join } from "node:path";
+import { monitorEventLoopDelay } from "node:perf_hooks";
+import { chromium } from "playwright-core";
+import { BrowserSessions } from "../lib/main/shell/sessions";
+import { LiveView } from "../lib/main/shell/live-view";
+import { publishLiveView, registerLiveViewChannel } from "../lib/main/shell/live-view-channel";
+import { PageChannel } from "../lib/main/shell/page-channel";
+import { PageLink, PUSH_RECEIVER, REPLY_RECEIVER } from "../lib/main/shell/page-link";
+import type { ShellPage } from "../lib/main/shell/types";
+import { chromiumPath } from "../test/support/browser";
+import { percentile } from "./stats";
+import { STAMP_BITS, STAMP_BLOCK } from "./live-view-stamp";
+
+const WIDTH = 1200;
+const HEIGHT = 800;
+const HOVER = { x: 650, y: 450 };
+const TOKEN = { x: 950, y: 450 };
+
+const site = `<!doctype html><html><head><style>
+  body { margin: 0; background: white; font: 40px sans-serif; }
+  .bit { position: absolute; top: 0; width: ${STAMP_BLOCK}px; height: ${STAMP_BLOCK}px; }
+  @keyframes slide { from { transform: translateX(0) } to { transform: translateX(900px) } }
+  #moving { position: absolute; top: 120px; left: 0; width: 120px; height: 120px; background: #c33; animation: slide 2s linear infinite alternate; }
+  #hover { position: absolute; left: 600px; top: 400px; width: 100px; height: 100px; background: rgb(0, 0, 255); }
+  #hover:hover { background: rgb(0, 255, 0); }
+  #token { position: absolute; left: 900px; top: 400px; width: 100px; height: 100px; background: var(--tok, rgb(255, 0, 0)); }
+  #field { position: absolute; left: 20px; top: 600px; width: 1100px; height: 70px; font: 40px monospace; border: 0; outline: 0; color: black; }
+</style></head><body>
+${Array.from({ length: STAMP_BITS }, (_, i) => `<div class="bit" style="left:${i * STAMP_BLOCK}px"></div>`).join("")}
+<div id="moving"></div><div id="hover"></div><div id="token"></div><input id="field">
+<script>
+  const bits = [...document.querySelectorAll(".bit")];
+  const stamp = () => {
+    let value = Date.now();
+    for (let i = bits.length - 1; i >= 0; i--) { bits[i].style.background = value % 2 ? "black" : "white"; value = Math.floor(value / 2); }
+    requestAnimationFrame(stamp);
+  };
+  requestAnimationFrame(stamp);
+</script></body></html>`;
+
+const ui = (script: string) => `<!doctype html><html><body style="margin:0;background:#222"><div id="stage"></div><script>${script}</script></body></html>`;
+
+const p95 = (values: number[]) => (values.length ? percentile(values, 95) : NaN);
+const fixed = (value: number) => (Number.isFinite(value) ? value.toFixed(1) : "n/a");
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function main() {
+  const [uiBundle, bridge] = await Promise.all(
+    ["bench/live-view-ui.ts", "lib/preload/bridge.ts"].map(async (entry) => (await build({ entryPoints: [entry], bundle: true, format: "iife", write: false, minify: true })).outputFiles[0].text),
+  );
+  const server = createServer((request, response) => {
+    response.setHeader("content-type", "text/html");
+    response.end(request.url === "/ui" ? ui(uiBundle) : site);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+  const data = mkdtempSync(join(tmpdir(), "pelk-live-view-bench-"));
+  const sessions = new BrowserSessions({ executablePath: chromiumPath(), dataFolder: data });
+  const appBrowser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  try {
+    // The app side: a page with the bridge, on a link like an app window's.
+    const appContext = await appBrowser.newContext({ viewport: { width: 1280, height: 900 } });
+    const appPage = await appContext.newPage();
+    const appCdp = await appContext.newCDPSession(appPage);
+    const channel = new PageChannel();
+    registerLiveViewChannel(channel);
+    let owner!: ShellPage;
+    const link = await PageLink.install(appCdp, origin, (payload, reply) => {
+      const call = JSON.parse(payload) as { id: number; kind: string; channel: string; args: unknown[] };
+      if (call.kind === "invoke") void channel.invoke(owner, call.channel, call.args).then((text) => reply(REPLY_RECEIVER, `{"id":${call.id},${text.slice(1)}`));
+    });
+    owner = { id: 1, send: (name: string, value: unknown) => link.deliver(PUSH_RECEIVER, name, JSON.stringify(value)), isDestroyed: () => false } as unknown as ShellPage;
+    await appPage.addInitScript({ content: bridge });
+    await appPage.goto(`${origin}/ui`);
+
+    // Bare page load of the site, for the open figure.
+    const plainContext = await sessions.throwaway();
+    const plain = await plainContext.newPage();
+    let started = Date.now();
+    await plain.goto(`${origin}/site`);
+    const bareLoad = Date.now() - started;
+    await plainContext.close();
+
+    // Preview pressed: the view opens, emulates, shows and loads; the UI paints its first frame.
+    const id = crypto.randomUUID();
+    await appPage.evaluate((view) => (globalThis as unknown as { startBench(view: string): void }).startBench(view), id);
+    started = Date.now();
+    const view = await LiveView.open({ id, context: await sessions.throwaway(), owner, navigation: () => true, windows: () => "refuse", admit: () => true });
+    publishLiveView(view);
+    await view.emulate({ width: WIDTH, height: HEIGHT }, 1);
+    view.place({ x: 0, y: 0, width: WIDTH, height: HEIGHT }, true);
+    await view.goto(`${origin}/site`);
+    const firstPaint = await appPage.evaluate(() => window.bench.until(() => window.bench.painted.length > 0));
+    const openMs = firstPaint - started;
+
+    // Streaming during the animation: the UI's frames, and the raw screencast as main receives it.
+    const raw: number[] = [];
+    view.cdp.on("Page.screencastFrame", ({ metadata }) => raw.push(Date.now() - (metadata.timestamp ?? 0) * 1000));
+    const idleDelay = monitorEventLoopDelay({ resolution: 1 });
+    idleDelay.enable();
+    await sleep(1000);
+    idleDelay.disable();
+    raw.length = 0;
+    await appPage.evaluate(() => (window.bench.painted.length = 0));
+    const delay = monitorEventLoopDelay({ resolution: 1 });
+    delay.enable();
+    await sleep(3000);
+    delay.disable();
+    const painted = await appPage.evaluate(() => window.bench.painted.slice());
+    const rawCount = raw.length;
+    const rawLatency = p95(raw);
+    const latencies = painted.map((frame) => frame.latency).filter((value) => value >= 0 && value < 5000);
+
+    // Pointer move to the painted hover look, and the bare dispatch round trip.
+    const hover: number[] = [];
+    const bareInput: number[] = [];
+    const move = (x: number, y: number) => ({ type: "mouseMoved", x, y, button: "none", buttons: 0, clickCount: 0, modifiers: 0 });
+    for (let i = 0; i < 20; i++) {
+      await appPage.evaluate((input) => window.bench.send(input), move(100, 450));
+      await appPage.evaluate(({ x, y }) => window.bench.until(() => window.bench.colour(x, y)[2] > 200), HOVER);
+      const sent = Date.now();
+      await appPage.evaluate((input) => void window.bench.send(input), move(HOVER.x, HOVER.y));
+      const shown = await appPage.evaluate(({ x, y }) => window.bench.until(() => window.bench.colour(x, y)[1] > 200), HOVER);
+      hover.push(shown - sent);
+      const t = performance.now();
+      await view.cdp.send("Input.dispatchMouseEvent", { type: "mouseMoved", x: 100, y: 450 });
+      bareInput.push(performance.now() - t);
+    }
+
+    // Key press to a painted character.
+    const typed: number[] = [];
+    const press = (key: string) => ({ type: "keyDown", key, code: `Key${key.toUpperCase()}`, text: key, keyCode: key.toUpperCase().charCodeAt(0), location: 0, repeat: false, modifiers: 0 });
+    await appPage.evaluate((input) => window.bench.send(input), { ...move(200, 630), type: "mousePressed", button: "left", buttons: 1, clickCount: 1 });
+    await appPage.evaluate((input) => window.bench.send(input), { ...move(200, 630), type: "mouseReleased", button: "left", clickCount: 1 });
+    for (let i = 0; i < 20; i++) {
+      if (i % 10 === 0) {
+        await view.page.evaluate(() => ((document.getElementById("field") as HTMLInputElement).value = ""));
+        await sleep(100);
+      }
+      const before = await appPage.evaluate(() => window.bench.dark(20, 600, 1100, 70));
+      const sent = Date.now();
+      await appPage.evaluate((input) => void window.bench.send(input), press("w"));
+      const shown = await appPage.evaluate((count) => window.bench.until(() => window.bench.dark(20, 600, 1100, 70) > count + 20), before);
+      typed.push(shown - sent);
+      await appPage.evaluate((input) => window.bench.send(input), { ...press("w"), type: "keyUp", text: undefined });
+    }
+
+    // A token recolour per frame: a new sheet in an isolated world, to the repainted site.
+    const recolor: number[] = [];
+    const bareRecolor: number[] = [];
+    const world = async () => {
+      const { frameTree } = await view.cdp.send("Page.getFrameTree");
+      return (await view.cdp.send("Page.createIsolatedWorld", { frameId: frameTree.frame.id, worldName: "1002" })).executionContextId;
+    };
+    const contextId = await world();
+    for (let i = 0; i < 20; i++) {
+      const red = i % 2 === 0 ? 250 : 10;
+      const sent = Date.now();
+      const t = performance.now();
+      await view.cdp.send("Runtime.callFunctionOn", {
+        executionContextId: contextId,
+        functionDeclaration: `(css) => { const sheet = (globalThis.pelkBenchSheet ??= new CSSStyleSheet()); sheet.replaceSync(css); if (!document.adoptedStyleSheets.includes(sheet)) document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]; }`,
+        arguments: [{ value: `:root { --tok: rgb(${red}, 128, 0) }` }],
+      });
+      bareRecolor.push(performance.now() - t);
+      const shown = await appPage.evaluate(({ x, y, red }) => window.bench.until(() => Math.abs(window.bench.colour(x, y)[0] - red) < 40), { ...TOKEN, red });
+      recolor.push(shown - sent);
+    }
+    const workMs = painted.map((frame) => frame.workMs);
+    const [load1] = loadavg();
+    console.log(`live view, screencast form; ${WIDTH} × ${HEIGHT} loopback page, load ${load1.toFixed(1)}`);
+    console.log(`frames painted in the UI: ${(painted.length / 3).toFixed(1)} fps (≥ 30)   bare: raw screencast ${(rawCount / 3).toFixed(1)} fps`);
+    console.log(`frame latency, page paint to UI paint: p95 ${fixed(p95(latencies))} ms (≤ 33)   bare: page paint to frame in main p95 ${fixed(rawLatency)} ms`);
+    console.log(`pointer move to painted hover look: p95 ${fixed(p95(hover))} ms (≤ 50)   bare: input dispatch round trip p95 ${fixed(p95(bareInput))} ms`);
+    console.log(`key press to painted character: p95 ${fixed(p95(typed))} ms (≤ 50)   bare: input dispatch round trip p95 ${fixed(p95(bareInput))} ms`);
+    console.log(`UI main-thread work per frame: p95 ${fixed(p95(workMs))} ms (≤ 8)`);
+    console.log(`main event-loop delay while streaming: p95 ${fixed(delay.percentile(95) / 1e6)} ms (≤ 10)   bare: idle p95 ${fixed(idleDelay.percentile(95) / 1e6)} ms`);
+    console.log(`token recolour to repainted site: p95 ${fixed(p95(recolor))} ms (≤ 50)   bare: sheet script round trip p95 ${fixed(p95(bareRecolor))} ms`);
+    console.log(`Preview pressed to first painted frame: ${openMs} ms (≤ 1500)   bare: plain page load ${bareLoad} ms`);
+    console.log("window form: not measured (the website browsers run headless here; no window manager to stack a headful window over the stage)");
+    await view.close();
+  } finally {
+    await appBrowser.close();
+    await sessions.dispose();
+    server.close();
+    rmSync(data, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,476 @@
+// A live view: an ordinary page of a website browser (a site session, or a
+// throwaway context) shown inside an app window. The website browser is
+// another Chromium than the app's, so its page cannot be a child of the app
+// page: the page streams its paints as screencast frames to the owning
+// window's page, which draws them at the view's bounds, and the window sends
+// the designer's pointer, wheel and keys back through the Input domain.
+// Whoever owns the view decides about navigations, new windows and input;
+// the view only carries the mechanism.
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { Emitter } from "../base/emitter";
+import { directSession } from "./page-link";
+import type { EditCommand, Rectangle, ShellPage, Unsubscribe } from "./types";
+import { clampToViewport, CONTROL, isZoomKey, META, type LiveInput } from "../../live-view/input";
+import { LIVE_VIEW_CHANNEL, type LiveViewMessage } from "../../live-view/messages";
+
+export interface LiveViewEvents {
+  /** The main frame starts a new document (not an in-document change). */
+  "navigation-start": [url: string];
+  /** A main-frame document committed. */
+  commit: [url: string];
+  /** The main frame's address changed within the document. */
+  "in-page": [url: string];
+  "dom-ready": [];
+  load: [];
+  title: [title: string];
+  /** The main frame's load failed; `aborted` for net error −3. */
+  "load-failed": [failure: { aborted: boolean; description: string }];
+  crashed: [];
+  /** The page opened a window; the owner already decided what becomes of it. */
+  popup: [page: Page];
+  closed: [];
+}
+
+/** Asked for every document request of the view's frames, redirects included. */
+export type NavigationRule = (request: { url: string; mainFrame: boolean; redirect: boolean }) => boolean;
+
+/** Asked for every window the page asks to open; "adopt" keeps the popup, anything else closes it. */
+export type WindowRule = (request: { url: string; features: readonly string[] }) => "adopt" | "refuse";
+
+export interface LiveViewOptions {
+  /** Names the view on the channel: only messages for this view reach its surface. */
+  id: string;
+  context: BrowserContext;
+  /** The page of the window that shows the view. */
+  owner: ShellPage;
+  navigation: NavigationRule;
+  windows: WindowRule;
+  /** The owner's say on each input before the page gets it: false keeps it from the page. */
+  admit(input: LiveInput): boolean;
+  /** An existing page (an adopted popup) instead of a new one. */
+  page?: Page;
+  /** For a window the page opened: the view that opened it, so the owning window can show it beside. */
+  opener?: string;
+  /** Text the designer copied or cut in the page, for the system clipboard: the page's browser has its own. */
+  copied?(text: string): void;
+}
+
+/** The screencast's encoding: JPEG frames at this quality keep a 1200 × 800 frame near 10 KB. */
+const FRAME_QUALITY = 85;
+
+export class LiveView {
+  readonly events = new Emitter<LiveViewEvents>();
+  private bounds: Rectangle = { x: 0, y: 0, width: 0, height: 0 };
+  private viewport = { width: 0, height: 0 };
+  private pixelRatio = 1;
+  private shown = false;
+  private streaming: string | null = null;
+  private emulated = "";
+  private closed = false;
+  private mainFrame = "";
+  private lastCursor = "";
+
+  private constructor(
+    readonly id: string,
+    readonly page: Page,
+    /** The page's protocol session, for what runs scripts in it (captures). */
+    readonly cdp: CDPSession,
+    private readonly owner: ShellPage,
+    private readonly fast: Pick<CDPSession, "send" | "on">,
+    private readonly admit: (input: LiveInput) => boolean,
+    private readonly copied: ((text: string) => void) | undefined,
+    private readonly opener: string | undefined,
+  ) {}
+
+  static async open(options: LiveViewOptions): Promise<LiveView> {
+    const page = options.page ?? (await options.context.newPage());
+    const cdp = await options.context.newCDPSession(page);
+    const view = new LiveView(options.id, page, cdp, options.owner, directSession(cdp), options.admit, options.copied, options.opener);
+    try {
+      await view.listen(options);
+    } catch (error) {
+      await view.close();
+      throw error;
+    }
+    return view;
+  }
+
+  private async listen(options: LiveViewOptions): Promise<void> {
+    const { page, cdp } = this;
+    const { frameTree } = await cdp.send("Page.getFrameTree");
+    this.mainFrame = frameTree.frame.id;
+    cdp.on("Page.frameStartedNavigating", ({ frameId, url, navigationType }) => {
+      if (frameId !== this.mainFrame || navigationType === "sameDocument" || navigationType === "historySameDocument") return;
+      this.events.emit("navigation-start", url);
+    });
+    cdp.on("Page.frameNavigated", ({ frame }) => {
+      if (frame.parentId) return;
+      if (frame.unreachableUrl) return;
+      this.events.emit("commit", frame.url + (frame.urlFragment ?? ""));
+    });
+    cdp.on("Page.navigatedWithinDocument", ({ frameId, url }) => {
+      if (frameId === this.mainFrame) this.events.emit("in-page", url);
+    });
+    cdp.on("Page.domContentEventFired", () => this.events.emit("dom-ready"));
+    cdp.on("Page.loadEventFired", () => this.events.emit("load"));
+    // Frames skip the driver's client layer: they are the stream's whole cost in main.
+    this.fast.on("Page.screencastFrame", ({ data, sessionId, metadata }) => this.frame(data, sessionId, metadata.timestamp ?? 0));
+    cdp.on("Network.loadingFailed", ({ type, errorText, canceled }) => {
+      if (type !== "Document") return;
+      // The main frame's own failures only: a subframe failing leaves the page in place.
+      const aborted = canceled === true || errorText === "net::ERR_ABORTED";
+      this.pendingFailure = { aborted, description: errorText };
+    });
+    cdp.on("Page.frameStoppedLoading", ({ frameId }) => {
+      if (frameId !== this.mainFrame || !this.pendingFailure) return;
+      const failure = this.pendingFailure;
+      this.pendingFailure = null;
+      this.events.emit("load-failed", failure);
+    });
+    cdp.on("Inspector.targetCrashed", () => this.events.emit("crashed"));
+    cdp.on("Fetch.requestPaused", ({ requestId, request, frameId, redirectedRequestId }) => {
+      const allowed = options.navigation({ url: request.url, mainFrame: frameId === this.mainFrame, redirect: redirectedRequestId !== undefined });
+      const answer = allowed
+        ? cdp.send("Fetch.continueRequest", { requestId })
+        : cdp.send("Fetch.failRequest", { requestId, errorReason: "Aborted" });
+      // A request of a page that closed meanwhile needs no answer.
+      answer.catch(() => undefined);
+    });
+    cdp.on("Page.windowOpen", ({ url, windowFeatures }) => {
+      this.windowAnswers.push(options.windows({ url, features: windowFeatures }));
+    });
+    page.on("popup", (popup) => {
+      const answer = this.windowAnswers.shift() ?? "refuse";
+      if (answer === "adopt") this.events.emit("popup", popup);
+      // A popup that closed itself needs no closing.
+      else void popup.close().catch(() => undefined);
+    });
+    page.on("close", () => this.gone());
+    page.on("crash", () => this.events.emit("crashed"));
+    await Promise.all([
+      cdp.send("Page.enable"),
+      cdp.send("Network.enable"),
+      cdp.send("Inspector.enable").catch(() => undefined),
+      cdp.send("Fetch.enable", { patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }] }),
+    ]);
+    page.on("framenavigated", (frame) => {
+      if (frame === page.mainFrame()) void page.title().then((title) => !this.closed && this.events.emit("title", title), () => undefined);
+    });
+  }
+
+  private pendingFailure: { aborted: boolean; description: string } | null = null;
+  private windowAnswers: Array<"adopt" | "refuse"> = [];
+
+  get isClosed(): boolean {
+    return this.closed || this.page.isClosed();
+  }
+
+  url(): string {
+    return this.page.url();
+  }
+
+  async goto(url: string): Promise<void> {
+    const { errorText } = await this.cdp.send("Page.navigate", { url });
+    if (errorText && errorText !== "net::ERR_ABORTED") throw new Error(errorText);
+  }
+
+  /** The document's title now: the page may change it at any time, and no event tells. */
+  async title(): Promise<string> {
+    return this.inShellWorld<string>("() => document.title");
+  }
+
+  /** Whether the main frame is still loading its document. */
+  async loading(): Promise<boolean> {
+    return (await this.inShellWorld<string>("() => document.readyState").catch(() => "complete")) !== "complete";
+  }
+
+  private async inShellWorld<T>(fn: string, args: unknown[] = []): Promise<T> {
+    const { frameTree } = await this.cdp.send("Page.getFrameTree");
+    const { executionContextId } = await this.cdp.send("Page.createIsolatedWorld", { frameId: frameTree.frame.id, worldName: LIVE_VIEW_WORLD });
+    const { result, exceptionDetails } = await this.cdp.send("Runtime.callFunctionOn", {
+      functionDeclaration: fn,
+      executionContextId,
+      arguments: args.map((value) => ({ value })),
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(exceptionDetails.text);
+    return result.value as T;
+  }
+
+  async clearHistory(): Promise<void> {
+    await this.cdp.send("Page.resetNavigationHistory");
+  }
+
+  async back(): Promise<void> {
+    const { currentIndex, entries } = await this.cdp.send("Page.getNavigationHistory");
+    if (currentIndex > 0) await this.cdp.send("Page.navigateToHistoryEntry", { entryId: entries[currentIndex - 1].id });
+  }
+
+  async history(): Promise<string[]> {
+    return (await this.cdp.send("Page.getNavigationHistory")).entries.map((entry) => entry.url);
+  }
+
+  /**
+   * The size the website sees, and the pixel ratio of the window that shows it, so frames are
+   * sharp there. Sent only when it changes; it survives navigations.
+   */
+  async emulate(viewport: { width: number; height: number }, pixelRatio: number): Promise<void> {
+    this.viewport = viewport;
+    this.pixelRatio = pixelRatio;
+    const key = `${viewport.width}:${viewport.height}:${pixelRatio}`;
+    if (key === this.emulated || this.isClosed) return;
+    this.emulated = key;
+    await this.cdp.send("Emulation.setDeviceMetricsOverride", {
+      width: viewport.width,
+      height: viewport.height,
+      screenWidth: viewport.width,
+      screenHeight: viewport.height,
+      deviceScaleFactor: pixelRatio,
+      mobile: false,
+    });
+    this.layout();
+  }
+
+  /** The page behaves as focused while the designer works in the app: menus that close on blur stay open. */
+  async emulateFocus(): Promise<void> {
+    await this.cdp.send("Emulation.setFocusEmulationEnabled", { enabled: true });
+  }
+
+  /** Where the view sits on the owning window's page, in its CSS pixels, and whether it shows. */
+  place(bounds: Rectangle, shown: boolean): void {
+    this.bounds = bounds;
+    this.shown = shown && bounds.width > 0 && bounds.height > 0;
+    this.layout();
+  }
+
+  private layout(): void {
+    if (this.isClosed) return;
+    this.post({ kind: "layout", view: this.id, bounds: this.bounds, shown: this.shown, viewport: this.viewport, ...(this.opener ? { opener: this.opener } : {}) });
+    const size = this.shown ? `${Math.ceil(this.bounds.width * this.pixelRatio)}x${Math.ceil(this.bounds.height * this.pixelRatio)}` : null;
+    if (size === this.streaming) return;
+    this.streaming = size;
+    void this.restream(size);
+  }
+
+  private async restream(size: string | null): Promise<void> {
+    await this.cdp.send("Page.stopScreencast").catch(() => undefined);
+    if (!size || size !== this.streaming || this.isClosed) return;
+    const [maxWidth, maxHeight] = size.split("x").map(Number);
+    await this.cdp.send("Page.startScreencast", { format: "jpeg", quality: FRAME_QUALITY, maxWidth, maxHeight, everyNthFrame: 1 }).catch(() => undefined);
+  }
+
+  private frame(data: string, sessionId: number, stamp: number): void {
+    if (this.streaming) this.post({ kind: "frame", view: this.id, data, stamp });
+    // The next frame comes once this one is acknowledged: a slow window slows the stream, not the page.
+    this.fast.send("Page.screencastFrameAck", { sessionId }).catch(() => undefined);
+  }
+
+  private post(message: LiveViewMessage): void {
+    this.owner.send(LIVE_VIEW_CHANNEL, message);
+  }
+
+  /** A picture of the page as it shows now, at the view's size; taken while the view is hidden too. */
+  async still(): Promise<string | null> {
+    if (this.isClosed) return null;
+    const scale = this.viewport.width > 0 ? this.bounds.width / this.viewport.width : 1;
+    const { data } = await this.cdp.send("Page.captureScreenshot", {
+      format: "jpeg",
+      quality: 90,
+      ...(scale > 0 && scale < 1 ? { clip: { x: 0, y: 0, width: this.viewport.width, height: this.viewport.height, scale } } : {}),
+    });
+    return `data:image/jpeg;base64,${data}`;
+  }
+
+  /** The page of the window that shows the view: the only page whose input it takes. */
+  get ownerPage(): ShellPage {
+    return this.owner;
+  }
+
+  /**
+   * Trusted input, as the engine's own: `:hover`, focus and default actions react to it. Nothing
+   * reaches a hidden view, page zoom keys never do, and positions stay inside the viewport.
+   */
+  input(input: LiveInput): Promise<void> {
+    // In arrival order: a press that waits on the page must not let its release overtake it.
+    const next = this.inputs.then(() => this.dispatch(input));
+    this.inputs = next.catch(() => undefined);
+    return next;
+  }
+
+  private inputs: Promise<void> = Promise.resolve();
+
+  private async dispatch(input: LiveInput): Promise<void> {
+    if (this.isClosed || !this.shown) return;
+    if ((input.type === "keyDown" || input.type === "keyUp") && isZoomKey(input)) return;
+    if (!this.admit(input)) return;
+    const event = "x" in input ? clampToViewport(input, this.viewport) : input;
+    const send = this.fast.send.bind(this.fast) as CDPSession["send"];
+    switch (event.type) {
+      case "mouseMoved":
+      case "mousePressed":
+      case "mouseReleased":
+        if (event.type === "mousePressed" && event.button === "left" && (await this.openSelect(event.x, event.y))) {
+          this.heldRelease = true;
+          return;
+        }
+        if (event.type === "mouseReleased" && this.heldRelease) {
+          this.heldRelease = false;
+          return;
+        }
+        await send("Input.dispatchMouseEvent", {
+          type: event.type,
+          x: event.x,
+          y: event.y,
+          button: event.button,
+          buttons: event.buttons,
+          clickCount: event.clickCount,
+          modifiers: event.modifiers,
+        });
+        if (event.type === "mouseMoved") void this.readCursor(event.x, event.y);
+        return;
+      case "mouseLeft":
+        // A move off the page is how the engine learns that the pointer left it.
+        await send("Input.dispatchMouseEvent", { type: "mouseMoved", x: -1, y: -1, button: "none" });
+        return;
+      case "wheel":
+        await send("Input.dispatchMouseEvent", { type: "mouseWheel", x: event.x, y: event.y, deltaX: event.deltaX, deltaY: event.deltaY, modifiers: event.modifiers });
+        return;
+      case "keyDown":
+      case "keyUp":
+        if (event.type === "keyDown" && (event.modifiers & (CONTROL | META)) !== 0 && ["c", "x"].includes(event.key.toLowerCase())) await this.copySelection();
+        await send("Input.dispatchKeyEvent", {
+          type: event.type === "keyDown" ? (event.text ? "keyDown" : "rawKeyDown") : "keyUp",
+          key: event.key,
+          code: event.code,
+          text: event.type === "keyDown" ? event.text : undefined,
+          unmodifiedText: event.type === "keyDown" ? event.text : undefined,
+          windowsVirtualKeyCode: event.keyCode,
+          nativeVirtualKeyCode: event.keyCode,
+          autoRepeat: event.repeat,
+          modifiers: event.modifiers,
+          location: event.location,
+        });
+        return;
+      case "composition":
+        await send("Input.imeSetComposition", { text: event.text, selectionStart: event.text.length, selectionEnd: event.text.length });
+        return;
+      case "insertText":
+        await send("Input.insertText", { text: event.text });
+        return;
+    }
+  }
+
+  private heldRelease = false;
+
+  /**
+   * A press on a select box: the engine's popup for it never shows in the frames, so the window
+   * draws the options and the choice comes back through `choose`.
+   */
+  private async openSelect(x: number, y: number): Promise<boolean> {
+    const found = await this.inShellWorld<Omit<Extract<LiveViewMessage, { kind: "select" }>, "kind" | "view"> | null>(
+      `(x, y) => {
+        const select = document.elementFromPoint(x, y)?.closest("select");
+        if (!select || select.multiple || select.size > 1 || select.disabled) return null;
+        globalThis.pelkOpenSelect = select;
+        select.focus();
+        const box = select.getBoundingClientRect();
+        return {
+          options: Array.from(select.options, (option) => ({ label: option.label, disabled: option.disabled })),
+          selected: select.selectedIndex,
+          rect: { x: box.x, y: box.y, width: box.width, height: box.height },
+        };
+      }`,
+      [x, y],
+    ).catch(() => null);
+    if (!found) return false;
+    this.post({ kind: "select", view: this.id, ...found });
+    return true;
+  }
+
+  /** The option the designer chose in the drawn popup, or -1 for none; the page hears it as its own. */
+  async choose(index: number): Promise<void> {
+    if (this.isClosed) return;
+    await this.inShellWorld(
+      `(index) => {
+        const select = globalThis.pelkOpenSelect;
+        globalThis.pelkOpenSelect = null;
+        if (!select || !select.isConnected || index < 0 || index >= select.options.length || select.selectedIndex === index) return;
+        select.selectedIndex = index;
+        select.dispatchEvent(new Event("input", { bubbles: true, composed: true }));
+        select.dispatchEvent(new Event("change", { bubbles: true }));
+      }`,
+      [index],
+    ).catch(() => undefined);
+  }
+
+  private async copySelection(): Promise<void> {
+    const text = await this.inShellWorld<string>(
+      `() => {
+        const field = document.activeElement;
+        if ((field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) && field.selectionStart !== field.selectionEnd) {
+          return field.value.slice(field.selectionStart ?? 0, field.selectionEnd ?? 0);
+        }
+        return String(getSelection() ?? "");
+      }`,
+    ).catch(() => "");
+    if (text) this.copied?.(text);
+  }
+
+  /** The editing command run where the page's keyboard focus is, as its own shortcut would. */
+  async edit(command: EditCommand): Promise<void> {
+    if (this.isClosed) return;
+    if (command === "copy" || command === "cut") await this.copySelection();
+    await this.cdp.send("Input.dispatchKeyEvent", { type: "rawKeyDown", commands: [command], key: "", windowsVirtualKeyCode: 0 });
+    await this.cdp.send("Input.dispatchKeyEvent", { type: "keyUp", key: "", windowsVirtualKeyCode: 0 });
+  }
+
+  /** Freezes the page against the designer's input (a capture), or gives input back. */
+  async ignoreInput(ignore: boolean): Promise<void> {
+    if (!this.isClosed) await this.cdp.send("Input.setIgnoreInputEvents", { ignore });
+  }
+
+  // The screencast carries no cursor: the element under the pointer tells it. Frames of another
+  // site inside the page answer for themselves only, so there the arrow shows.
+  private cursorRead = false;
+  private async readCursor(x: number, y: number): Promise<void> {
+    if (this.cursorRead) return;
+    this.cursorRead = true;
+    try {
+      const cursor = await this.inShellWorld<string>(
+        "(x, y) => { const el = document.elementFromPoint(x, y); return el ? getComputedStyle(el).cursor : 'auto'; }",
+        [x, y],
+      );
+      if (cursor !== this.lastCursor) {
+        this.lastCursor = cursor;
+        this.post({ kind: "cursor", view: this.id, cursor });
+      }
+    } catch {
+      // A document on its way out has no cursor to tell.
+    } finally {
+      this.cursorRead = false;
+    }
+  }
+
+  on<K extends keyof LiveViewEvents>(event: K, listener: (...args: LiveViewEvents[K]) => void): Unsubscribe {
+    return this.events.on(event, listener);
+  }
+
+  private gone(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.post({ kind: "closed", view: this.id });
+    this.events.emit("closed");
+  }
+
+  /** Closes the page without its unload prompts. */
+  async close(): Promise<void> {
+    const wasOpen = !this.page.isClosed();
+    this.gone();
+    // A session of a page that went away is detached already.
+    await this.cdp.detach().catch(() => undefined);
+    if (wasOpen) await this.page.close({ runBeforeUnload: false }).catch(() => undefined);
+  }
+}
+
+/** The shell's own world in site pages, for reads that no site script may see or change. */
+const LIVE_VIEW_WORLD = "pelk-live-view";
