@@ -36,11 +36,12 @@ const tokenSheet = z.string().max(2_000_000);
 
 /** A clipboard the machine does not offer leaves the copy in the website's browser alone. */
 function copyText(text: string): void {
+  const format = process.platform === "darwin" ? "public.utf8-plain-text" : process.env.WAYLAND_DISPLAY ? "text/plain;charset=utf-8" : "UTF8_STRING";
+  const missed = (error: unknown) => console.warn("[preview] the copied text did not reach the system clipboard", error);
   try {
-    const format = process.platform === "darwin" ? "public.utf8-plain-text" : process.env.WAYLAND_DISPLAY ? "text/plain;charset=utf-8" : "UTF8_STRING";
-    platformClipboard().write(format, Buffer.from(text, "utf8"));
+    platformClipboard().write(format, Buffer.from(text, "utf8")).catch(missed);
   } catch (error) {
-    console.warn("[preview] the copied text did not reach the system clipboard", error);
+    missed(error);
   }
 }
 
