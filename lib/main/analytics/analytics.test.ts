@@ -93,16 +93,15 @@ describe("the analytics client against the local service", () => {
     analytics.track("signed_out");
     analytics.forgetUser();
     analytics.track("project_archived");
+    // Batches may reach the service in another order than tracked; each event is found by its name and sender.
     const sent = (await arrived(analytics)).filter((event) => !event.event.startsWith("$"));
-    const sessions = sent.map((event) => event.properties.$session_id);
-    expect(sent.map((event) => [event.event, event.distinct_id])).toEqual([
-      ["project_archived", "user-1"],
-      ["project_restored", "user-1"],
-      ["signed_out", "user-1"],
-      ["project_archived", sent[0]!.properties.device_id],
-    ]);
-    expect(sessions[0]).toBe(sessions[1]);
-    expect(new Set(sessions).size).toBe(3);
+    const device = sent.find((event) => event.distinct_id !== "user-1")?.properties.device_id;
+    const pairs = sent.map((event) => [event.event, event.distinct_id]);
+    expect(pairs).toHaveLength(4);
+    expect(pairs).toEqual(expect.arrayContaining([["project_archived", "user-1"], ["project_restored", "user-1"], ["signed_out", "user-1"], ["project_archived", device]]));
+    const session = (name: string, id: unknown) => sent.find((event) => event.event === name && event.distinct_id === id)!.properties.$session_id;
+    expect(session("project_archived", "user-1")).toBe(session("project_restored", "user-1"));
+    expect(new Set(sent.map((event) => event.properties.$session_id)).size).toBe(3);
   });
 
   it("identifies the same account once, a renamed workspace again, and groups events by it", async () => {

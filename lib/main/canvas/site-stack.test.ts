@@ -38,7 +38,8 @@ describe("detectSiteStack", () => {
     try {
       expect(await detectOn(async (page) => {
         await page.goto(vite.url);
-        await page.locator("#root *").first().waitFor();
+        // A fresh site's first page waits for Vite to optimize its dependencies, which takes long under load.
+        await page.locator("#root *").first().waitFor({ timeout: 120_000 });
       })).toEqual({ framework: null, uiLibrary: "react" });
     } finally {
       await vite.stop();
