@@ -2,8 +2,9 @@ import { configDefaults, defineConfig } from "vitest/config";
 
 // Captures a whole page against the capture's own 30-second budget: it runs after everything else,
 // when the machine is no longer loaded by the rest of the suite, one file at a time. So does the
-// kill test, whose save must reach the disk within a tick.
-const ALONE = ["test/e2e/marketing.test.ts", "test/e2e/edits-under-kill.test.ts"];
+// kill test, whose save must reach the disk within a tick, and Preview's walk, whose live view
+// stalled beside other app tests.
+const ALONE = ["test/e2e/marketing.test.ts", "test/e2e/edits-under-kill.test.ts", "test/e2e/preview.test.ts"];
 const EXCLUDE = [...configDefaults.exclude, "out/**"];
 
 export default defineConfig({

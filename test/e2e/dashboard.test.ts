@@ -380,7 +380,8 @@ describe.sequential("the dashboard in the running app", () => {
     ]);
     const look = await boardLook();
     // The selection survives the autosaves that follow the edits.
-    const outlines = () => main.evaluate(() => [...document.querySelectorAll("[data-selection-outline]")].map((outline) => outline.getAttribute("style")));
+    // The selection's own outlines: a hover outline comes and goes with where the pointer rests.
+    const outlines = () => main.evaluate(() => [...document.querySelectorAll('[data-selection-outline]:not([data-selection-outline="hover"])')].map((outline) => outline.getAttribute("style")));
     const selected = await outlines();
     // Long enough for the autosave the edits started to land and the board to redraw after it.
     await delay(1500);
