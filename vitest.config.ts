@@ -2,9 +2,17 @@ import { configDefaults, defineConfig } from "vitest/config";
 
 // Captures a whole page against the capture's own 30-second budget: it runs after everything else,
 // when the machine is no longer loaded by the rest of the suite, one file at a time. So does the
-// kill test, whose save must reach the disk within a tick, and Preview's walk, whose live view
-// stalled beside other app tests.
-const ALONE = ["test/e2e/marketing.test.ts", "test/e2e/edits-under-kill.test.ts", "test/e2e/preview.test.ts"];
+// kill test, whose save must reach the disk within a tick, Preview's walk, whose live view stalled
+// beside other app tests, and the auto-reload walks, whose captures under heavy load can still come
+// before the site has redrawn.
+const ALONE = [
+  "test/e2e/marketing.test.ts",
+  "test/e2e/edits-under-kill.test.ts",
+  "test/e2e/preview.test.ts",
+  "test/e2e/auto-reload-vite.test.ts",
+  "test/e2e/auto-reload-next.test.ts",
+  "test/e2e/auto-reload-canvas.test.ts",
+];
 const EXCLUDE = [...configDefaults.exclude, "out/**"];
 
 export default defineConfig({

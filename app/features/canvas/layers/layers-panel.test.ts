@@ -320,17 +320,23 @@ describe("dragging rows", () => {
     await dragTo(page, named.bottom, named.bottom, 0.5);
     await page.mouse.move(box.x + 80, box.y + 10, { steps: 3 });
     await settle(page, box.x + 80, box.y + 10);
-    // The tree scrolls for as long as the pointer rests at its edge: this lets it run a while.
-    await page.waitForTimeout(200);
-    const during = await tree.evaluate((element) => element.scrollTop);
+    // The tree scrolls for as long as the pointer rests at its edge.
+    await expect.poll(() => tree.evaluate((element) => element.scrollTop)).toBeLessThan(before);
     await page.mouse.move(box.x + 80, box.y + box.height / 2, { steps: 3 });
     await settle(page, box.x + 80, box.y + box.height / 2);
-    // The scroll's frame under way when the pointer left ends within this time.
-    await page.waitForTimeout(100);
+    // The scroll's frame under way when the pointer left may still land: two frames pass without a change.
+    const still = () =>
+      tree.evaluate(
+        (element) =>
+          new Promise<boolean>((resolve) => {
+            const top = element.scrollTop;
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(element.scrollTop === top)));
+          }),
+      );
+    await expect.poll(still).toBe(true);
     const settled = await tree.evaluate((element) => element.scrollTop);
     // A scroll that went on away from the edge would show within this time.
     await page.waitForTimeout(200);
-    expect(during).toBeLessThan(before);
     await expect(tree.evaluate((element) => element.scrollTop)).resolves.toBe(settled);
     await page.mouse.up();
   });
