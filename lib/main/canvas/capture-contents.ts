@@ -95,9 +95,9 @@ export async function captureContents(target: CaptureTarget, job: CaptureJob): P
   // The page cannot read a sheet the main process could not fetch either: one warning says so.
   const unresolved = new Set<string>();
   for (const address of addresses.slice(0, MAX_STYLESHEETS)) {
-    if (unanswered.has(address)) continue;
     let css: string;
     try {
+      if (unanswered.has(address)) throw new Error("The page's load gave up on this sheet.");
       css = await race(resolveStylesheet(address, sheets), job);
     } catch (error) {
       if (job.signal.aborted) throw error;
