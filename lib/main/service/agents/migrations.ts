@@ -11,7 +11,7 @@ export const agentMigrations: FeatureMigrations = (kind) => {
         await db.schema.dropTable("live_claims").execute();
         await db.schema
           .createTable("live_claims")
-          .addColumn("claim_id", t.id, (c) => c.notNull())
+          .addColumn("claim_id", "text", (c) => c.notNull())
           .addColumn("project_id", t.id, (c) => c.notNull().references("live_projects.project_id").onDelete("cascade"))
           .addColumn("page_id", t.id, (c) => c.notNull())
           .addColumn("upload_id", t.id)
@@ -70,7 +70,7 @@ export const agentMigrations: FeatureMigrations = (kind) => {
           .addColumn("project_id", t.id, (c) => c.notNull().references("live_projects.project_id").onDelete("cascade"))
           .addColumn("page_id", t.id, (c) => c.notNull())
           .addColumn("page_name", "text", (c) => c.notNull())
-          .addColumn("claim_id", t.id, (c) => c.notNull())
+          .addColumn("claim_id", "text", (c) => c.notNull())
           .addColumn("item_id", "text", (c) => c.notNull())
           .addColumn("label", "text", (c) => c.notNull())
           .addColumn("title", "text")
