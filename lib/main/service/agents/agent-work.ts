@@ -4,8 +4,7 @@
 import { randomUUID } from "node:crypto";
 import type { Db, Storage } from "../storage/storage";
 import { apiError } from "../http/routes";
-import { roleIn } from "../workspaces/membership";
-import { NOT_A_MEMBER } from "../live-documents/routes";
+import { NOT_A_MEMBER, roleIn } from "../workspaces/membership";
 
 /** A working run that has not reported for this long is marked stale. */
 export const STALE_MS = 15 * 60_000;

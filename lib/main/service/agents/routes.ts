@@ -4,8 +4,8 @@
 import { z } from "zod";
 import type { ServiceContext } from "../context";
 import { HttpError, apiError, json, type Route, type ServiceRequest, type UpgradeRoute } from "../http/routes";
-import { LIVE_DOCUMENT_LIMIT, NOT_A_MEMBER, OTHER_WORKSPACE } from "../live-documents/routes";
-import { roleIn } from "../workspaces/membership";
+import { LIVE_DOCUMENT_LIMIT, OTHER_WORKSPACE } from "../live-documents/routes";
+import { NOT_A_MEMBER, roleIn } from "../workspaces/membership";
 import type { ActivityHub } from "./activity-hub";
 import { emptyActivity, expireRuns, readActivity } from "./activity";
 import type { AgentWork } from "./agent-work";
