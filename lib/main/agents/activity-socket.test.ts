@@ -27,7 +27,7 @@ class FakeSocket implements SocketLike {
   }
 }
 
-function setup({ random = 0.5, signedIn = true, workspace = true as boolean | (() => boolean), connectThrows = () => false, autoPong = true } = {}) {
+function setup({ random = 0.5, signedIn = true, workspace = true as boolean | (() => boolean), connectThrows = (): boolean => false, autoPong = true } = {}) {
   const clock = new ManualClock(0);
   const sockets: FakeSocket[] = [];
   const polls: number[] = [];
