@@ -92,7 +92,7 @@ describe("run actions", () => {
     const actions = runActions({
       call: (path, init) => fetch(base + path, init),
       pollProject: (projectId) => void polled.push(projectId),
-      track: (event, properties) => void tracked.push([event, properties]),
+      track: (...args) => void tracked.push(args),
       wait: async () => undefined,
     });
     return { actions, polled, tracked };
