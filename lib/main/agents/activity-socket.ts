@@ -29,7 +29,7 @@ export interface SocketLike {
 
 export interface ActivitySocketDeps {
   label?: string;
-  connect(headers: Record<string, string>): SocketLike;
+  connect(headers: Record<string, string>): SocketLike | Promise<SocketLike>;
   token(): Promise<string>;
   workspaceId(): Promise<string>;
   poll(): void;
@@ -128,9 +128,13 @@ export class ActivitySocket {
     if (attempt !== this.attempt) return;
     let socket: SocketLike;
     try {
-      socket = this.deps.connect(headers);
+      socket = await this.deps.connect(headers);
     } catch {
-      this.retry();
+      if (attempt === this.attempt) this.retry();
+      return;
+    }
+    if (attempt !== this.attempt) {
+      socket.close();
       return;
     }
     this.socket = socket;
