@@ -47,6 +47,12 @@ export class SystemResume {
       return;
     }
     this.monitor = child;
+    // The monitor neither keeps the app running nor outlives it.
+    child.unref();
+    (child.stdout as unknown as { unref?: () => void } | null)?.unref?.();
+    const end = () => child.kill();
+    process.once("exit", end);
+    child.once("exit", () => process.off("exit", end));
     let buffered = "";
     child.stdout?.setEncoding("utf8");
     child.stdout?.on("data", (chunk: string) => {
