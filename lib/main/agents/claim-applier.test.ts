@@ -185,8 +185,8 @@ describe("ClaimApplier", () => {
   it("settles ready and current within 2 s plus 10 s while the window stays busy, and at once for a project no window owns", async () => {
     const t = setup();
     t.snapshots.set("u1", snapshot("home"));
-    t.slowWatch(new Promise(() => undefined));
-    t.slowFresh(new Promise(() => undefined));
+    void t.slowWatch(new Promise(() => undefined));
+    void t.slowFresh(new Promise(() => undefined));
     t.applier.opened(P);
     t.poll([link("home", "c1", "u1")]);
     let readyAt = -1;

@@ -15,7 +15,7 @@ export class ActivityHub {
       if (!open) this.sockets.set(projectId, (open = new Set()));
       open.add(ws);
       ws.on("message", (data, binary) => {
-        if (!binary && data.toString() === "ping") ws.send("pong");
+        if (!binary && Buffer.isBuffer(data) && data.toString("utf8") === "ping") ws.send("pong");
       });
       ws.on("close", () => {
         open.delete(ws);

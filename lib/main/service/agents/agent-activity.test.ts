@@ -192,7 +192,7 @@ describe.each(["sqlite", "postgres"] as const)("agent activity on %s", (kind) =>
 
     const socket = new WebSocket(address, { headers: { authorization: `Bearer ${tokens.get(owner)}`, "x-workspace-id": workspace } });
     const messages: string[] = [];
-    socket.on("message", (data) => messages.push(data.toString()));
+    socket.on("message", (data: Buffer) => messages.push(data.toString("utf8")));
     await new Promise((resolve) => socket.once("open", resolve));
     const until = async (count: number) => {
       for (let n = 0; n < 200 && messages.length < count; n++) await new Promise((resolve) => setTimeout(resolve, 10));
