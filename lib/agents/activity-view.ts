@@ -41,7 +41,11 @@ export function itemStatus(latest: ItemStatus | null, run: AgentRun): ItemStatus
 }
 
 export function statusView(view: BareView, updates: RunUpdate[]): PolledStatusView {
-  const own = updates.filter((update) => update.runId === view.run.id).sort((a, b) => b.id - a.id);
+  return withUpdates(view, updates.filter((update) => update.runId === view.run.id).sort((a, b) => b.id - a.id));
+}
+
+/** Completes a view with its run's own updates, newest first. */
+function withUpdates(view: BareView, own: RunUpdate[]): PolledStatusView {
   const statuses = new Map<string, ItemStatus>();
   const notes = new Map<string, string>();
   for (const update of own) {
@@ -62,10 +66,17 @@ export function statusView(view: BareView, updates: RunUpdate[]): PolledStatusVi
  */
 export function activityView(polled: Polled, updates: RunUpdate[], now: number, layerName: LayerNames = () => null): PolledStatusView[] {
   const views = [...polled.claims.map((claim) => claimRun(claim, layerName)), ...polled.contextRuns.map(contextRun)];
+  // Each run's updates, newest first, gathered in one pass.
+  const byRun = new Map<string, RunUpdate[]>();
+  for (const update of [...updates].sort((a, b) => b.id - a.id)) {
+    const own = byRun.get(update.runId);
+    if (own) own.push(update);
+    else byRun.set(update.runId, [update]);
+  }
   return views
     .filter(({ run }) => run.status === "working" || (run.finishedAt !== null && run.finishedAt > now - LISTED_MS))
     .sort((a, b) => b.run.startedAt - a.run.startedAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
-    .map((view) => statusView(view, updates));
+    .map((view) => withUpdates(view, byRun.get(view.run.id) ?? []));
 }
 
 /** The view keys of every claim and context run of an answer. */
