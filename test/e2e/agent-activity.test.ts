@@ -3,15 +3,18 @@
 // next upload built on it, and layer-context uploads with their screenshot.
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { blankCapture } from "../../lib/projects/model/blank-capture";
 import { PUBLISHABLE_KEY, startTestService, stopPostgres, type TestService } from "../../lib/main/service/service.fixture";
 import { startServiceProxy, type ServiceProxy } from "../support/service-proxy";
 import { temporaryFolder } from "../fixtures/sites";
 import { homeOnlySite, projectFromAddress } from "../harness/site-project";
 import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { call, installClient, ok } from "../harness/conveyor-client";
+import { addSitePage, signInWithWorkspace } from "../harness/service-account";
 
 const HOST = "agents.pelk.test";
 const WATCHED = /\/live-document$|^\/agent-activity$|\/activity-socket$|^\/contexts\//;
+const TYPED = '[data-canvas-viewport] iframe[title="Editable scratch layer"] >> internal:control=enter-frame >> p';
 const TOO_LARGE = "The copied link for agent won't work: this layer is too large. Select a smaller layer.";
 
 afterAll(() => stopPostgres());
@@ -34,12 +37,6 @@ describe.each(["sqlite", "postgres"] as const)("agent activity on %s", (kind) =>
   const polls = () => seen("GET", /^\/agent-activity\?/);
   const claims = () => main.evaluate(() => (globalThis as unknown as { claims: { pageId?: string }[] }).claims);
   const exportLabel = () => main.evaluate(() => document.querySelector('[aria-label^="Export · "]')?.getAttribute("aria-label"));
-  async function addPage(slug: string): Promise<void> {
-    await main.click('role=button[name="Add page"]');
-    await main.type('role=textbox[name="New page slug"]', slug);
-    await main.press('role=textbox[name="New page slug"]', "Enter");
-    await main.waitFor(`button[aria-label="Open page /${slug}"][aria-current="page"]`, "visible", 60_000);
-  }
 
   beforeAll(async () => {
     service = await startTestService(kind);
@@ -52,10 +49,7 @@ describe.each(["sqlite", "postgres"] as const)("agent activity on %s", (kind) =>
     main = app.window("main");
     await installClient(app, "main", "globalThis.claims = []; client.liveDocuments.applyClaim.subscribe((request) => claims.push(request));");
     const email = `agents-${kind}@example.com`;
-    await ok(app, "auth", "sendCode", { email });
-    await until(async () => service.codes.has(email), 20_000, "the sign-in code");
-    await ok(app, "auth", "verifyCode", { email, code: service.codes.get(email) });
-    workspaceId = await ok(app, "workspaces", "create", { name: "Agent studio" });
+    workspaceId = await signInWithWorkspace(app, service, email, "Agent studio");
     userId = (await service.context.storage.db.selectFrom("users").select("id").where("email", "=", email).executeTakeFirstOrThrow()).id;
   }, 180_000);
 
@@ -69,7 +63,7 @@ describe.each(["sqlite", "postgres"] as const)("agent activity on %s", (kind) =>
 
   test("watching polls with the bearer alone and opens the socket with both headers, one poll following its opening", async () => {
     await projectFromAddress(main, site.url);
-    await addPage("pricing");
+    await addSitePage(main, "pricing");
     await until(async () => puts()[0]?.status === 200, 40_000, "the page's upload");
     [, projectId, pageId] = /^\/projects\/([^/]+)\/pages\/([^/]+)\/live-document$/.exec(puts()[0].path)!;
 
@@ -102,7 +96,7 @@ describe.each(["sqlite", "postgres"] as const)("agent activity on %s", (kind) =>
     await until(async () => puts().some((one) => one.path.includes(`/pages/${pageId}/`) && JSON.parse(one.body).baseClaimId === claimed.claimId && one.status === 200), 20_000, "the upload built on the claim");
     const onClaim = puts().find((one) => JSON.parse(one.body).baseClaimId === claimed.claimId)!;
     expect(JSON.parse(onClaim.body).checklist).toEqual([]);
-    await addPage("team");
+    await addSitePage(main, "team");
     await until(async () => puts().some((one) => JSON.parse(one.body).pageName === "team" && one.status === 200), 40_000, "the later page's upload");
     expect(await exportLabel()).toBe("Export · 1");
     const run = await ok(app, "agents", "watch", { projectId });
@@ -111,24 +105,36 @@ describe.each(["sqlite", "postgres"] as const)("agent activity on %s", (kind) =>
     expect(await claims()).toHaveLength(1);
   }, 180_000);
 
+  test("typing in a text layer answers busy until the typing ends, and the typed text stays", async () => {
+    await main.click('role=button[name="Add Canvas page"]');
+    await main.waitFor('[aria-current="page"][aria-label^="Open Canvas page "]', "visible", 15_000);
+    await main.waitFor("[data-loading-mark]", "detached", 15_000);
+    await until(async () => puts().every((one) => one.status !== 0), 20_000, "uploads settled");
+    await main.press("[data-canvas-viewport]", "t");
+    const middle = await main.evaluate(() => {
+      const box = document.querySelector("[data-pelk-canvas-center]")!.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    });
+    await main.drag(middle, middle, 1);
+    await main.type(TYPED, "Typed while claimed");
+
+    const asked = (await claims()).length;
+    const claimed = (await service.context.agents.claim(projectId, userId, "Claude Code"))!;
+    // The window answers busy: it is asked again and again while the typing lasts.
+    await until(async () => (await claims()).length >= asked + 3, 20_000, "the claim asked again after busy answers");
+    expect(puts().some((one) => JSON.parse(one.body).baseClaimId === claimed.claimId)).toBe(false);
+    expect(await main.evaluate(() => document.querySelector<HTMLIFrameElement>('[data-canvas-viewport] iframe[title="Editable scratch layer"]')?.contentDocument?.querySelector("p")?.textContent)).toBe("Typed while claimed");
+
+    await main.press(TYPED, "Escape");
+    await until(async () => puts().some((one) => JSON.parse(one.body).baseClaimId === claimed.claimId && one.status === 200), 30_000, "the claim applied once the typing ended");
+    // The typed layer stays as it was typed.
+    expect(await main.evaluate(() => document.querySelector<HTMLIFrameElement>('[data-canvas-viewport] iframe[title="Editable scratch layer"]')?.contentDocument?.querySelector("p")?.textContent)).toBe("Typed while claimed");
+    await service.context.agents.finish(claimed.runId, userId, "done", "Done.");
+  }, 180_000);
+
   test("a layer context reaches PUT /contexts with its screenshot and starts a poll; a 413 says the layer is too large and polls nothing", async () => {
     const scene = {
-      tree: {
-        type: 0,
-        id: 1,
-        childNodes: [
-          {
-            type: 2,
-            id: 2,
-            tagName: "html",
-            attributes: {},
-            childNodes: [
-              { type: 2, id: 3, tagName: "head", attributes: {}, childNodes: [] },
-              { type: 2, id: 4, tagName: "body", attributes: { style: "margin:0" }, childNodes: [{ type: 2, id: 5, tagName: "div", attributes: { style: "width:120px;height:40px;background:#36c" }, childNodes: [] }] },
-            ],
-          },
-        ],
-      },
+      tree: blankCapture(site.url, "margin:0;background:#36c").tree,
       frame: { width: 400, height: 300 },
       box: { x: 0, y: 0, width: 120, height: 40 },
       dark: false,
