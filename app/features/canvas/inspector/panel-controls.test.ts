@@ -182,3 +182,187 @@ describe("field", () => {
     expect((await fixture.calls()).filter((call) => call.name === "end")).toEqual([]);
   });
 });
+
+describe("steppers on a held clock", () => {
+  const steps = async () => (await fixture.calls()).filter((call) => call.name === "step").map((call) => call.args[0]);
+  const increase = () => fixture.page.getByRole("button", { name: "Increase gap" });
+  const decrease = () => fixture.page.getByRole("button", { name: "Decrease gap" });
+  const press = async (button: ReturnType<typeof increase>, held: number, options: { button?: "left" | "right" } = {}) => {
+    const box = (await button.boundingBox())!;
+    await fixture.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await fixture.page.mouse.down(options);
+    await fixture.page.clock.runFor(held);
+    await fixture.page.mouse.up(options);
+  };
+
+  test("one click steps once; a 600 ms hold steps at 0, 480 and 560 ms inside one gesture", async () => {
+    await fixture.holdClock();
+    await mount("steppers", { start: 5 });
+    await press(increase(), 100);
+    expect(await steps()).toEqual([6]);
+    await fixture.page.evaluate(() => ((window as any).fixture.calls.length = 0));
+    const start = await fixture.page.evaluate(() => performance.now());
+    await press(increase(), 600);
+    const calls = await fixture.calls();
+    expect(calls.map((call) => call.name)).toEqual(["begin", "step", "step", "step", "end"]);
+    expect(calls.filter((call) => call.name === "step").map((call) => Math.round(((call.args[1] as number) - start) / 10) * 10)).toEqual([0, 480, 560]);
+  });
+
+  test("a hold down to the limit stops there and ends its gesture; a right press does nothing; Enter and Space step once without a gesture", async () => {
+    await fixture.holdClock();
+    await mount("steppers", { start: 2, min: 0 });
+    await press(decrease(), 2_000);
+    expect(await steps()).toEqual([1, 0]);
+    expect(await names()).toEqual(["begin", "step", "step", "end"]);
+    await fixture.page.evaluate(() => ((window as any).fixture.calls.length = 0));
+    await press(increase(), 100, { button: "right" });
+    expect(await names()).toEqual([]);
+    await increase().focus();
+    await fixture.page.keyboard.press("Enter");
+    await fixture.page.keyboard.press("Space");
+    expect(await names()).toEqual(["step", "step"]);
+  });
+
+  test("disabling the arrows mid-hold ends the hold and its gesture", async () => {
+    await fixture.holdClock();
+    await mount("steppers", { start: 5 });
+    const box = (await increase().boundingBox())!;
+    await fixture.page.mouse.move(box.x + 3, box.y + 3);
+    await fixture.page.mouse.down();
+    await fixture.page.clock.runFor(500);
+    await fixture.update({ disabled: true });
+    await fixture.page.clock.runFor(500);
+    await fixture.page.mouse.up();
+    expect(await names()).toEqual(["begin", "step", "step", "end"]);
+  });
+
+  test("arrows hidden until hover take no click, and show on the field's hover", async () => {
+    await mount("steppers", { start: 5, hiddenUntilHover: true });
+    const box = (await fixture.page.locator("[aria-label='Increase gap']").boundingBox())!;
+    await fixture.page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest("button")?.getAttribute("aria-label") ?? null, { x: box.x + 3, y: box.y + 3 }).then((hit) => expect(hit).toBeNull());
+    await fixture.page.getByTestId("stepper-field").hover();
+    await increase().click();
+    expect(await steps()).toEqual([6]);
+  });
+});
+
+describe("slider and floating panel", () => {
+  test("a drag is one gesture whose draft follows the pointer; a key press is one; a held arrow is one; the draft clears on release", async () => {
+    await mount("slider", { value: 50 });
+    const page = fixture.page;
+    const range = page.getByRole("slider", { name: "Opacity slider" });
+    const box = (await range.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 4 });
+    expect(Number(await page.getByTestId("slider-draft").textContent())).toBeLessThan(20);
+    await page.mouse.up();
+    expect(await page.getByTestId("slider-draft").textContent()).toBe("none");
+    const gesture = await names();
+    expect(gesture[0]).toBe("begin");
+    expect(gesture.at(-1)).toBe("end");
+    expect(gesture.filter((name) => name === "begin")).toHaveLength(1);
+    await page.evaluate(() => ((window as any).fixture.calls.length = 0));
+    await range.press("ArrowRight");
+    expect(await names()).toEqual(["begin", "apply", "end"]);
+    await page.evaluate(() => ((window as any).fixture.calls.length = 0));
+    await page.keyboard.down("ArrowLeft");
+    for (let repeat = 0; repeat < 3; repeat++) await page.keyboard.down("ArrowLeft");
+    await page.keyboard.up("ArrowLeft");
+    expect(await names()).toEqual(["begin", "apply", "apply", "apply", "apply", "end"]);
+  });
+
+  test.each([
+    [150, 100, "100%"],
+    [-20, 100, "0%"],
+  ])("a value of %d with a maximum of %d puts the thumb at %s", async (value, max, left) => {
+    await mount("slider", { value, max });
+    expect(await fixture.page.locator("[data-slider-thumb]").evaluate((element) => (element as HTMLElement).style.left)).toBe(left);
+  });
+
+  test("a floating panel dragged past the window's edge stops where the clamp allows; another button drags nothing", async () => {
+    await mount("drag");
+    const page = fixture.page;
+    const header = (await page.getByTestId("floating-header").boundingBox())!;
+    const place = () => page.getByTestId("floating").evaluate((element) => [parseFloat((element as HTMLElement).style.top), parseFloat((element as HTMLElement).style.left)]);
+    await page.mouse.move(header.x + 10, header.y + 10);
+    await page.mouse.down({ button: "right" });
+    await page.mouse.move(header.x + 300, header.y + 300);
+    await page.mouse.up({ button: "right" });
+    expect(await place()).toEqual([100, 100]);
+    await page.mouse.move(header.x + 10, header.y + 10);
+    await page.mouse.down();
+    expect(await page.getByTestId("floating").getAttribute("data-dragging")).toBe("");
+    await page.mouse.move(header.x + 5000, header.y + 5000, { steps: 3 });
+    await page.mouse.up();
+    expect(await place()).toEqual([800 - 150 - 8, 1280 - 200 - 8]);
+    expect(await page.getByTestId("floating").getAttribute("data-dragging")).toBeNull();
+  });
+});
+
+describe("section frame and labels", () => {
+  const section = (title: string) => fixture.page.getByRole("region", { name: title, exact: true });
+
+  test("the four header forms, the chevron's names, and presses on closed blocks", async () => {
+    await mount("section", { overridden: ["opacity"] });
+    const page = fixture.page;
+    expect(await section("Border").getByRole("heading", { level: 3, name: "Border" }).count()).toBe(1);
+    expect(await section("Plain").getByRole("heading", { level: 3, name: "Plain" }).count()).toBe(1);
+    expect(await section("Layout").getByRole("button", { name: "Layout" }).getAttribute("aria-expanded")).toBe("true");
+    expect(await section("Video").getByRole("button", { name: "Collapse Video" }).count()).toBe(1);
+    expect(await section("Video").getByRole("button", { name: "Video", exact: true }).count()).toBe(1);
+    expect(await section("Styles").locator("[data-override]").textContent()).toBe("Styles");
+    await section("Styles").getByRole("button", { name: "Collapse Styles" }).click();
+    expect(await section("Styles").getByRole("button", { name: "Expand Styles" }).count()).toBe(1);
+    expect(await section("Styles").getByText("Styles body").count()).toBe(0);
+
+    await section("Border").click();
+    await section("Blocked").click();
+    expect(await names()).toEqual(["add"]);
+    await section("Layout").getByRole("button", { name: "Layout" }).click();
+    expect(await names()).toEqual(["add", "sectionEnd"]);
+    expect(await section("Layout").getByRole("textbox").count()).toBe(0);
+    await section("Layout").click({ position: { x: 120, y: 30 } });
+    expect(await section("Layout").getByRole("textbox", { name: "Layout input" }).count()).toBe(1);
+    await section("Video").getByRole("button", { name: "Collapse Video" }).click();
+    await section("Video").getByRole("button", { name: "Play" }).click();
+    expect((await names()).filter((name) => name === "play")).toHaveLength(1);
+    expect(await section("Video").getByText("Video body").count()).toBe(0);
+  });
+
+  test("defaultOpen opens the section when it turns true; the same value again does not reopen a section the designer closed", async () => {
+    await mount("section", { defaultOpen: false });
+    const body = () => section("Transform").getByText("Transform body").count();
+    expect(await body()).toBe(0);
+    await fixture.update({ defaultOpen: true });
+    expect(await body()).toBe(1);
+    await section("Transform").getByRole("button", { name: "Transform" }).click();
+    await fixture.update({ defaultOpen: true, preset: "tablet" });
+    expect(await body()).toBe(0);
+  });
+
+  test("a label overridden at Tablet and Own names both, offers both items and resets only the overridden properties", async () => {
+    await mount("section", { overridden: ["opacity"], own: ["opacity"] });
+    const page = fixture.page;
+    const label = page.getByRole("button", { name: "Opacity" });
+    await label.hover();
+    await expect.poll(() => page.getByRole("tooltip").textContent()).toBe("Changed on Tablet · This one only");
+    await label.click();
+    const items = page.getByRole("menuitem");
+    expect(await items.allTextContents()).toEqual(["Reset override", "Use value from all"]);
+    await page.getByRole("menuitem", { name: "Reset override" }).click();
+    expect((await fixture.calls()).filter((call) => call.name === "reset").map((call) => call.args)).toEqual([[["opacity"]]]);
+  });
+
+  test("at Desktop an Own style shows only This one only; a disabled panel's marked label opens no menu; an unmarked label is plain", async () => {
+    await mount("section", { preset: "desktop", own: ["opacity"] });
+    const page = fixture.page;
+    await page.getByRole("button", { name: "Opacity" }).hover();
+    await expect.poll(() => page.getByRole("tooltip").textContent()).toBe("This one only");
+    await mount("section", { preset: "tablet", overridden: ["opacity"], disabled: true });
+    expect(await page.getByRole("button", { name: "Opacity" }).isDisabled()).toBe(true);
+    await mount("section", {});
+    expect(await page.locator("[data-override]").count()).toBe(0);
+    expect(await page.getByText("Opacity", { exact: true }).evaluate((element) => element.tagName)).toBe("SPAN");
+  });
+});

@@ -29,7 +29,7 @@ import { Slider, useSliderDraft } from "./slider";
 import { NumberSteppers, useRunningValue } from "./steppers";
 import type { Transactions } from "./transactions";
 
-const record = (name: string) => (...args: unknown[]) => calls.push({ name, args });
+const record = (name: string) => () => calls.push({ name, args: [] });
 const recording: Transactions = { begin: record("begin"), end: record("end"), cancel: record("cancel") };
 
 /** Texts matching any of these patterns are refused. */

@@ -61,11 +61,9 @@ export function StepperButton({ label, delta, disabled = false, repeat = false, 
     }
     if (!repeat) return;
     timers.current.delay = setTimeout(() => {
-      const tick = () => {
+      timers.current.interval = setInterval(() => {
         if (!latest.current.onStep(delta)) stop();
-      };
-      tick();
-      if (pressed.current) timers.current.interval = setInterval(tick, REPEAT_INTERVAL);
+      }, REPEAT_INTERVAL);
     }, REPEAT_DELAY);
   };
 
