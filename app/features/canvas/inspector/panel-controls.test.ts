@@ -366,3 +366,209 @@ describe("section frame and labels", () => {
     expect(await page.getByText("Opacity", { exact: true }).evaluate((element) => element.tagName)).toBe("SPAN");
   });
 });
+
+describe("color picker", () => {
+  const changes = async () => (await fixture.calls()).filter((call) => call.name === "change").map((call) => call.args[0] as { hex: string; opacity: number });
+  const painted = () => fixture.page.getByTestId("painted").evaluate((element) => getComputedStyle(element).backgroundColor);
+
+  test("a square drag through the grey corners, then the hue strip while grey, then full saturation ends cyan; the page follows every pick and nothing loops", async () => {
+    await mount("picker", { fill: { type: "solid", hex: "808080", opacity: 100 } });
+    const page = fixture.page;
+    const square = (await page.locator("[data-saturation-area]").boundingBox())!;
+    const strip = (await page.locator("[data-hue-slider]").boundingBox())!;
+    // The corners are rounded: presses land a few px in.
+    await page.mouse.move(square.x + 4, square.y + 4);
+    await page.mouse.down();
+    for (const [x, y] of [[0, 1.1], [-0.1, 0.5], [-0.1, 0.3]]) {
+      await page.mouse.move(square.x + square.width * x!, square.y + square.height * y!);
+      const last = (await changes()).at(-1)!;
+      expect(await painted()).toBe(`rgb(${parseInt(last.hex.slice(0, 2), 16)}, ${parseInt(last.hex.slice(2, 4), 16)}, ${parseInt(last.hex.slice(4, 6), 16)})`);
+    }
+    await page.mouse.up();
+    const grey = (await changes()).at(-1)!.hex;
+    await page.mouse.move(strip.x + 6, strip.y + strip.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(strip.x + strip.width / 2, strip.y + strip.height / 2, { steps: 5 });
+    await page.mouse.up();
+    expect(new Set((await changes()).slice(-6).map((change) => change.hex))).toEqual(new Set([grey]));
+    await page.mouse.move(square.x + square.width - 4, square.y + 4);
+    await page.mouse.down();
+    await page.mouse.move(square.x + square.width + 20, square.y - 20);
+    await page.mouse.up();
+    expect((await changes()).at(-1)!.hex).toBe("00FFFF");
+    expect(await painted()).toBe("rgb(0, 255, 255)");
+    const settled = (await changes()).length;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect((await changes()).length).toBe(settled);
+  });
+
+  test("the hex field reads a pasted #0a1b2c as 0A1B2C and puts five digits back; opacity 150 commits 100 and an empty one 0", async () => {
+    await mount("picker", { fill: { type: "solid", hex: "808080", opacity: 100 } });
+    const page = fixture.page;
+    const hex = page.getByRole("textbox", { name: "Hex color" });
+    await hex.fill("#0a1b2c");
+    expect(await hex.inputValue()).toBe("0A1B2C");
+    await hex.press("Enter");
+    expect((await changes()).at(-1)).toEqual({ type: "solid", hex: "0A1B2C", opacity: 100 });
+    await hex.fill("12345");
+    await hex.press("Enter");
+    expect(await hex.inputValue()).toBe("0A1B2C");
+    const opacity = page.getByRole("textbox", { name: "Color opacity" });
+    await opacity.fill("150");
+    await opacity.press("Enter");
+    expect(await opacity.inputValue()).toBe("100");
+    await opacity.fill("40");
+    await opacity.press("Enter");
+    await opacity.fill("");
+    await opacity.press("Enter");
+    expect(await opacity.inputValue()).toBe("0");
+    expect((await changes()).map((change) => change.opacity)).toEqual([100, 40, 0]);
+  });
+
+  test("the eyedropper's color applies and its cancel changes nothing", async () => {
+    await mount("picker", { fill: { type: "solid", hex: "808080", opacity: 60 } });
+    const page = fixture.page;
+    await page.evaluate(() => {
+      (window as any).EyeDropper = class {
+        open() {
+          return (window as any).dropperAnswer === "cancel" ? Promise.reject(new DOMException("The user canceled the selection.", "AbortError")) : Promise.resolve({ sRGBHex: "#1a2b3c" });
+        }
+      };
+    });
+    await page.getByRole("button", { name: "Eyedropper" }).click();
+    await expect.poll(changes).toEqual([{ type: "solid", hex: "1A2B3C", opacity: 60 }]);
+    expect(await page.getByRole("textbox", { name: "Hex color" }).inputValue()).toBe("1A2B3C");
+    await page.evaluate(() => ((window as any).dropperAnswer = "cancel"));
+    await page.getByRole("button", { name: "Eyedropper" }).click();
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(await changes()).toHaveLength(1);
+  });
+
+  test("a title drag toward the bottom stops with the whole picker inside the window", async () => {
+    await mount("picker", {});
+    const page = fixture.page;
+    const title = (await page.locator("[data-picker-title]").boundingBox())!;
+    await page.mouse.move(title.x + 30, title.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(title.x + 30, title.y + 2000, { steps: 4 });
+    await page.mouse.up();
+    const box = (await page.getByRole("dialog").boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(800);
+    expect(box.y + box.height).toBeGreaterThan(780);
+  });
+
+  test.each([
+    [{ allowGradient: true }, "Fill picker", ["Solid fill", "Gradient fill"]],
+    [{ allowImage: true }, "Fill picker", ["Solid fill", "Image fill"]],
+    [{}, "Color picker", ["Solid fill"]],
+    [{ title: "Brand blue" }, "Brand blue picker", ["Solid fill"]],
+  ])("a picker with %j is the dialog %j offering %j", async (props, name, modes) => {
+    await mount("picker", props);
+    const dialog = fixture.page.getByRole("dialog", { name });
+    expect(await dialog.locator("[data-fill-mode-bar] button").evaluateAll((buttons) => buttons.map((button) => button.getAttribute("aria-label")))).toEqual(modes);
+  });
+
+  test("Gradient on a solid of opacity 50 starts at that color and ends at AC4FF7", async () => {
+    await mount("picker", { fill: { type: "solid", hex: "123456", opacity: 50 }, allowGradient: true });
+    await fixture.page.getByRole("button", { name: "Gradient fill" }).click();
+    const gradient = (await changes()).at(-1) as unknown as { type: string; stops: { hex: string; opacity: number; position: number }[] };
+    expect(gradient.type).toBe("gradient");
+    expect(gradient.stops.map(({ hex, opacity, position }) => [hex, opacity, position])).toEqual([["123456", 50, 0], ["AC4FF7", 100, 100]]);
+  });
+});
+
+describe("color field", () => {
+  const solid = (hex: string, opacity = 100) => ({ type: "solid", hex, opacity, css: `#${hex}` });
+  const fills = async () => (await fixture.calls()).filter((call) => call.name === "apply").map((call) => call.args[0]);
+
+  test("a solid shows its hex in upper case; focusing the box opens nothing; 112233 and Enter is one gesture with one write", async () => {
+    await mount("colorField", { fill: solid("0A1B2C", 80) });
+    const page = fixture.page;
+    const hex = page.getByRole("textbox", { name: "Fill color" });
+    expect(await hex.inputValue()).toBe("0A1B2C");
+    await hex.click();
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    await page.keyboard.type("#112233");
+    await page.keyboard.press("Enter");
+    expect(await fills()).toEqual([{ type: "solid", hex: "112233", opacity: 80 }]);
+    expect(await names()).toEqual(["begin", "apply", "end"]);
+    await hex.click();
+    await page.keyboard.type("1122");
+    await page.keyboard.press("Tab");
+    expect(await hex.inputValue()).toBe("112233");
+    expect(await fills()).toHaveLength(1);
+  });
+
+  test("an empty fill shows Add... without opacity or clear; its swatch opens the Fill picker wholly left of the panel", async () => {
+    await mount("colorField", {});
+    const page = fixture.page;
+    expect(await page.getByRole("textbox", { name: "Fill color" }).getAttribute("placeholder")).toBe("Add...");
+    expect(await page.getByRole("textbox", { name: "Fill opacity" }).count()).toBe(0);
+    expect(await page.getByRole("button", { name: "Clear fill color" }).count()).toBe(0);
+    await page.getByRole("button", { name: "Edit fill color" }).click();
+    const picker = (await page.getByRole("dialog", { name: "Fill picker" }).boundingBox())!;
+    const panel = (await page.locator("[data-inspector-panel]").boundingBox())!;
+    expect(picker.x + picker.width).toBeLessThanOrEqual(panel.x);
+    expect(await names()).toEqual(["begin"]);
+    await page.getByRole("button", { name: "Close" }).click();
+    expect(await names()).toEqual(["begin", "end"]);
+  });
+
+  test("mixed fields show an empty box without placeholder", async () => {
+    await mount("colorField", { fill: solid("112233"), mixed: true });
+    const hex = fixture.page.getByRole("textbox", { name: "Fill color" });
+    expect([await hex.inputValue(), await hex.getAttribute("placeholder")]).toEqual(["", null]);
+  });
+
+  test("an emptied opacity writes 0 and shows 0; on a gradient only the first stop changes", async () => {
+    await mount("colorField", { fill: solid("112233", 60) });
+    const page = fixture.page;
+    const opacity = page.getByRole("textbox", { name: "Fill opacity" });
+    await opacity.fill("");
+    await opacity.press("Enter");
+    expect(await opacity.inputValue()).toBe("0");
+    expect(await fills()).toEqual([{ type: "solid", hex: "112233", opacity: 0 }]);
+    const stops = [
+      { id: "a", hex: "111111", opacity: 100, position: 0 },
+      { id: "b", hex: "222222", opacity: 100, position: 100 },
+    ];
+    await mount("field");
+    await mount("colorField", { fill: { type: "gradient", hex: "111111", opacity: 100, css: "linear-gradient(90deg, #111, #222)", gradient: { kind: "linear", angle: 90, stops } } });
+    await opacity.fill("30");
+    await opacity.press("Enter");
+    expect((await fills()).at(-1)).toEqual({ type: "gradient", kind: "linear", angle: 90, stops: [{ ...stops[0], opacity: 30 }, stops[1]] });
+  });
+
+  test("leaving a box while the picker is open keeps the step open; a drag in the picker writes at most once a frame, the last color last", async () => {
+    await mount("colorField", { fill: solid("808080") });
+    const page = fixture.page;
+    await page.getByRole("button", { name: "Edit fill color" }).click();
+    await page.getByRole("textbox", { name: "Fill opacity" }).fill("50");
+    await page.getByRole("textbox", { name: "Fill color" }).click();
+    expect(await names()).toEqual(["begin", "apply"]);
+    await page.evaluate(() => {
+      (window as any).frameCount = 0;
+      const tick = () => {
+        (window as any).frameCount++;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const square = (await page.locator("[data-saturation-area]").boundingBox())!;
+    const before = (await fills()).length;
+    await page.mouse.move(square.x + 5, square.y + 5);
+    await page.mouse.down();
+    for (let step = 1; step <= 30; step++) await page.mouse.move(square.x + 5 + step * 5, square.y + 5 + step * 3);
+    await page.mouse.up();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const frames = await page.evaluate(() => (window as any).frameCount as number);
+    const written = (await fills()).slice(before);
+    expect(written.length).toBeGreaterThan(0);
+    expect(written.length).toBeLessThanOrEqual(frames);
+    expect(written.at(-1)).toMatchObject({ hex: await page.getByRole("textbox", { name: "Hex color" }).inputValue() });
+    expect((await names()).includes("end")).toBe(false);
+    await page.mouse.click(20, 400);
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    expect((await names()).at(-1)).toBe("end");
+  });
+});
