@@ -21,7 +21,7 @@ import { useDragPosition } from "./drag-position";
 import { Field } from "./field";
 import { Group } from "./group";
 import { INSPECTOR_HOOK } from "./inspector-hook";
-import { Overrides } from "./index";
+import { Overrides, sectionRenders } from "./index";
 import { OverridesProvider } from "./override-label";
 import { Section, SectionAction } from "./section";
 import { CornerIcon, SidesControl } from "./sides-control";
@@ -320,6 +320,7 @@ const noop = () => {};
 
 function InspectorBoardScene({ capture, bound = true }: { capture: CaptureResult; bound?: boolean }) {
   useRootThemeClass();
+  (window as unknown as { sectionRenders?: typeof sectionRenders }).sectionRenders = sectionRenders;
   const [controller, setController] = useState<InspectionController | null>(null);
   useEffect(() => {
     const look = () => setController(((window as unknown as Record<string, InspectionController | undefined>)[INSPECTOR_HOOK]) ?? null);
