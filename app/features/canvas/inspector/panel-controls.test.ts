@@ -1,6 +1,8 @@
 // The panel's shared controls in real Chromium, each with a recording owner: the field's drafts,
 // commits and scrubbing, the steppers on a held clock, the slider, the floating panel's drag, the
 // section frame and override labels, the color picker and the color field.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { fixtureEachTest } from "../../../test-fixtures/fixture-page";
@@ -10,6 +12,19 @@ const fixture = fixtureEachTest();
 const mount = (control: string, props: Record<string, unknown> = {}) => fixture.mount("inspectorControls", { control, ...props });
 const names = async () => (await fixture.calls()).map((call) => call.name);
 const applied = async () => (await fixture.calls()).filter((call) => call.name === "apply").map((call) => call.args);
+/** A picture in both themes for a person to look at, kept where PELK_SCREENSHOTS points. */
+async function shot(page: Page, name: string): Promise<void> {
+  const folder = process.env.PELK_SCREENSHOTS;
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  for (const dark of [false, true]) {
+    await page.evaluate((dark) => document.documentElement.classList.toggle("dark", dark), dark);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await page.screenshot({ path: join(folder, `${name}-${dark ? "dark" : "light"}.png`), clip: { x: 0, y: 0, width: 420, height: 640 } });
+  }
+  await page.evaluate(() => document.documentElement.classList.remove("dark"));
+}
+
 const cursor = (page: Page) => page.evaluate(() => document.body.style.cursor);
 
 async function center(page: Page, name: string) {
@@ -147,6 +162,7 @@ describe("field", () => {
     expect(await input.evaluate((element) => element === document.activeElement)).toBe(true);
     expect(await input.inputValue()).toBe("x");
     expect(await names()).toEqual(["begin", "apply", "apply"]);
+    await shot(page, "inspector-field-error");
 
     await mount("field", { value: "200", refuse: ["x"], discardInvalid: true });
     await input.click();
@@ -347,7 +363,10 @@ describe("section frame and labels", () => {
     const label = page.getByRole("button", { name: "Opacity" });
     await label.hover();
     await expect.poll(() => page.getByRole("tooltip").textContent()).toBe("Changed on Tablet · This one only");
+    await shot(page, "inspector-override-tooltip");
     await label.click();
+    await page.getByRole("menu").waitFor();
+    await shot(page, "inspector-override-menu");
     const items = page.getByRole("menuitem");
     expect(await items.allTextContents()).toEqual(["Reset override", "Use value from all"]);
     await page.getByRole("menuitem", { name: "Reset override" }).click();

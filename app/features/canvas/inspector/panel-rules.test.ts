@@ -99,6 +99,7 @@ describe("picker values", () => {
     expect(pickerMode(gradient, false, true)).toBe("image");
     expect(pickerMode({ type: "solid", hex: "000000", opacity: 100 }, true, false)).toBe("image");
     const solid = pickerSize("solid", 72, 220);
+    expect(solid.height).toBe(296 + 72 + 220);
     expect(pickerSize("gradient", 72, 220).height).toBe(solid.height - 220);
   });
 
@@ -113,7 +114,8 @@ describe("picker values", () => {
     ["F5F5F4", 100, true],
     ["F5F5F4", 40, false],
     ["111111", 10, true],
-    ["EEEEEE", 100, false],
+    ["EEEEEE", 100, true],
+    ["D0D0D0", 100, false],
     ["000000", 100, false],
   ])("a swatch of %s at %d has an outline: %s", (hex, opacity, outlined) => {
     expect(swatchNeedsOutline({ type: "solid", hex, opacity, css: "" })).toBe(outlined);

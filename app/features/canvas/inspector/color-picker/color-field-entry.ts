@@ -17,12 +17,12 @@ export function colorValue(fill: ElementFill, hex: string, opacity: number): Fil
 }
 
 /**
- * Light colors that would vanish on the panel: every channel at 0xF0 or above at an opacity of
- * at least 50, or a color faint enough (below 15 %) to show the panel itself.
+ * Light colors that would vanish on the panel's light well: every channel at 0xE0 or above at an
+ * opacity of at least 50, or a color faint enough (below 15 %) to show the panel itself.
  */
 export function swatchNeedsOutline(fill: ElementFill): boolean {
   if (fill.type !== "solid") return false;
   const rgb = hexToRgb(fill.hex);
   if (!rgb) return false;
-  return fill.opacity < 15 || (fill.opacity >= 50 && Math.min(rgb.r, rgb.g, rgb.b) >= 0xf0);
+  return fill.opacity < 15 || (fill.opacity >= 50 && Math.min(rgb.r, rgb.g, rgb.b) >= 0xe0);
 }

@@ -11,7 +11,7 @@ import { pickFromScreen } from "./eyedropper";
 import { FillModeBar, type FillMode } from "./fill-mode-bar";
 import { getActiveGradientStopId, getEditingColor, hexFromHsv, hsvFromHex, normalizeHexDraft, updateFillColor } from "./picker-values";
 
-export const COLOR_PICKER_SIZE: BoxSize = { width: 240, height: 332 };
+export const COLOR_PICKER_SIZE: BoxSize = { width: 240, height: 296 };
 export const FILL_PICKER_UPLOAD_SIZE: BoxSize = { width: 240, height: 220 };
 export const FILL_PICKER_LIBRARY_SIZE: BoxSize = { width: 320, height: 396 };
 
