@@ -81,7 +81,7 @@ describe("field", () => {
     ["a text area", { value: "200", multiline: true }, [[40, 0]], []],
   ])("%s never scrubs", async (_, props, moves, keys) => {
     await mount("field", props);
-    await drag(fixture.page, "Width", moves, keys);
+    await drag(fixture.page, "Width", moves as [number, number][], keys);
     expect(await applied()).toEqual([]);
   });
 
@@ -93,7 +93,7 @@ describe("field", () => {
     ["an empty field's placeholder 240", { value: "", placeholder: "240" }, [[5, 0]], [], "245"],
   ])("a scrub from %s ends at the expected text", async (_, props, moves, keys, text) => {
     await mount("field", props);
-    await drag(fixture.page, "Width", moves, keys);
+    await drag(fixture.page, "Width", moves as [number, number][], keys);
     expect((await applied()).at(-1)).toEqual([text, false]);
   });
 

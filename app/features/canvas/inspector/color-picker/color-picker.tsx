@@ -82,9 +82,12 @@ export function ColorPicker(props: ColorPickerProps) {
   const latest = useRef(props);
   latest.current = props;
 
+  // Every size change (a mode switch, the tokens list) keeps the whole picker inside the container.
+  const { width: roomWidth, height: roomHeight } = containerSize;
+  const { width, height } = size;
   useLayoutEffect(() => {
-    setPosition((current) => clampModalPosition(current, containerSize, size));
-  }, [containerSize.width, containerSize.height, size.width, size.height]);
+    setPosition((current) => clampModalPosition(current, { width: roomWidth, height: roomHeight }, { width, height }));
+  }, [roomWidth, roomHeight, width, height]);
   useEffect(() => {
     root.current?.focus();
     return () => {
