@@ -11,16 +11,13 @@ import type { CDPSession, Page } from "playwright-core";
 import { openFixture } from "../app/test-fixtures/fixture-page";
 import { launchTestBrowser } from "../test/support/browser";
 import { largeBoardPage } from "./large-board";
+import { percentile } from "./stats";
 
 const FRAMES = 300;
 const KEYS = 120;
 
-const percentile = (values: number[], share: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
-};
 const ms = (value: number) => `${value.toFixed(2)} ms`;
-const line = (name: string, values: number[]) => console.log(`${name.padEnd(60)} p50 ${ms(percentile(values, 0.5)).padStart(9)}  p95 ${ms(percentile(values, 0.95)).padStart(9)}`);
+const line = (name: string, values: number[]) => console.log(`${name.padEnd(60)} p50 ${ms(percentile(values, 50)).padStart(9)}  p95 ${ms(percentile(values, 95)).padStart(9)}`);
 
 /** Counts the panel's style writes per animation frame; a text, since the runner renames functions it compiles. */
 const INSTRUMENT = `(() => {

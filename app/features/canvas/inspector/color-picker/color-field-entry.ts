@@ -1,11 +1,11 @@
 // The color field's pure rules: cleaning a typed hex, the color applied from a hex and an opacity,
 // and which swatches need an outline to stay visible on the panel.
 import { hexToRgb } from "../../../../../lib/styles/colors";
+import { normalizeHexDraft } from "./picker-values";
 import { resolveGradientKind, solidFill, type ElementFill, type FillValue } from "../../../../../lib/styles/fills/fill-value";
 
-export function normalizeFillHexDraft(draft: string): string {
-  return draft.replace(/[^0-9a-f]/gi, "").slice(0, 6).toUpperCase();
-}
+/** A typed hex cleaned as the picker cleans its own: hex digits only, at most six, upper case. */
+export const normalizeFillHexDraft = normalizeHexDraft;
 
 /** A gradient keeps its kind, angle and other stops, its first stop taking the color; else a plain solid. */
 export function colorValue(fill: ElementFill, hex: string, opacity: number): FillValue {
