@@ -7,10 +7,10 @@
 // layer is the page's header, one of a kind.
 // Run: npx tsx bench/inspector-panel.ts
 import { loadavg } from "node:os";
+import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
 import { openFixture } from "../app/test-fixtures/fixture-page";
-import { launchTestBrowser } from "../test/support/browser";
-import { largeBoardPage } from "./large-board";
+import { withDenseCapture } from "./dense-large-page";
 import { percentile } from "./stats";
 
 const FRAMES = 300;
@@ -56,12 +56,11 @@ async function step(page: Page, cdp: CDPSession, input: () => Promise<void>): Pr
 
 async function main() {
   console.log("Preparing the 30,000-layer board...");
-  const large = await largeBoardPage();
-  const capture = large.capture;
-  await large.close();
-  const browser = await launchTestBrowser();
-  try {
-    const fixture = await openFixture(browser, { viewport: { width: 1600, height: 1000 }, production: true });
+  // The dense page stays under the board's height limit, past which the board stops measuring.
+  const entry = fileURLToPath(new URL("./inspector-entry.ts", import.meta.url));
+  await withDenseCapture(entry, async ({ context, live, capture }) => {
+    await live.close();
+    const fixture = await openFixture(context.browser()!, { viewport: { width: 1600, height: 1000 }, production: true });
     const page = fixture.page;
     await page.evaluate((capture) => void (window as any).fixture.mount("inspectorBoard", { capture }), capture);
     await page.waitForFunction(() => "pelkInspector" in window && (window as unknown as { canvasHandle?: unknown }).canvasHandle != null, undefined, { timeout: 180_000 });
@@ -143,9 +142,8 @@ async function main() {
     console.log(`\nSections rendered by ${KEYS} keystrokes: ${JSON.stringify(rendered)} (the layout reading ends at ${layoutRead})`);
     console.log(`Most style writes in one frame: scrub ${scrubWrites}, picker drag ${dragWrites}; the header's left padding after the scrub ${scrubbed}, its background after the drag ${await page.evaluate(() => getComputedStyle(((window as any).pelkInspector.board.doc as Document).querySelector("header")!).backgroundColor)}`);
     console.log(`Load after: ${loadavg().map((value) => value.toFixed(2)).join(" ")}`);
-  } finally {
-    await browser.close();
-  }
+    await fixture.close();
+  });
 }
 
 void main().then(
