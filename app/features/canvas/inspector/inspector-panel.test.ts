@@ -21,7 +21,7 @@ h1:hover { color: rgb(200, 0, 0); }
 </style></head><body>
 <h1 data-t="heading">Heading</h1>
 <div class="box" data-t="box"></div>
-<div class="box" data-t="other" style="border-radius: 9px"></div>
+<p class="box" data-t="other" style="border-radius: 9px"></p>
 <ul class="cards">${[1, 2, 3, 4, 5, 6].map(card).join("")}</ul>
 </body></html>`;
 
