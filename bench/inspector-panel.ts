@@ -82,21 +82,8 @@ async function main() {
     await page.keyboard.press("Home");
     const renders = await page.evaluate(() => ({ ...(window as any).sectionRenders }) as Record<string, number>);
     const keys: { script: number; painted: number }[] = [];
-    if (process.env.PROFILE) { await cdp.send("Profiler.enable"); await cdp.send("Profiler.start"); }
     for (let index = 0; index < KEYS; index++) keys.push(await step(page, cdp, () => (index % 2 === 0 ? page.keyboard.type("1") : page.keyboard.press("Backspace"))));
     const after = await page.evaluate(() => ({ ...(window as any).sectionRenders }) as Record<string, number>);
-    if (process.env.PROFILE) {
-      const { profile } = await cdp.send("Profiler.stop");
-      const self = new Map<string, number>();
-      const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-      const dt = profile.timeDeltas ?? [];
-      (profile.samples ?? []).forEach((id, index) => {
-        const node = byId.get(id)!;
-        const key = `${node.callFrame.functionName || "(anon)"} ${node.callFrame.url.split("/").pop()}:${node.callFrame.lineNumber}`;
-        self.set(key, (self.get(key) ?? 0) + (dt[index] ?? 0) / 1000);
-      });
-      console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([key, time]) => `${time.toFixed(1)} ms ${key}`).join("\n"));
-    }
     const layoutRead = await page.evaluate(() => JSON.stringify((window as any).pelkInspector.store.getState().snapshots.layout?.spacing["padding-left"]?.raw));
     const rendered = Object.fromEntries(Object.keys(after).filter((id) => after[id] !== renders[id]).map((id) => [id, after[id]! - (renders[id] ?? 0)]));
     await page.keyboard.press("Enter");
