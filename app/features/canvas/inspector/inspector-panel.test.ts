@@ -38,9 +38,9 @@ afterEach(async () => {
   fixture = undefined;
 });
 
-async function open(options: { bound?: boolean; colorScheme?: "light" | "dark" } = {}): Promise<Page> {
-  fixture = await openFixture(browser(), { viewport: { width: 1280, height: 800 }, colorScheme: options.colorScheme });
-  await fixture.mount("inspectorBoard", { capture, bound: options.bound ?? true });
+async function open(options: { bound?: boolean; disabledPanel?: boolean } = {}): Promise<Page> {
+  fixture = await openFixture(browser(), { viewport: { width: 1280, height: 800 } });
+  await fixture.mount("inspectorBoard", { capture, bound: options.bound ?? true, disabledPanel: options.disabledPanel ?? false });
   await fixture.page.waitForFunction(() => "pelkInspector" in window && (window as any).canvasHandle);
   return fixture.page;
 }
@@ -160,6 +160,16 @@ describe("the panel", () => {
     await selectById(page, ["card-2", "card-3"]);
     await expect.poll(() => bar.count()).toBe(0);
   });
+});
+
+test("a disabled panel keeps its tabs, with Hover and Detach off and Default still on", async () => {
+  const page = await open({ bound: false, disabledPanel: true });
+  await selectById(page, ["card-2"]);
+  const panel = page.getByTestId("disabled-panel");
+  await expect.poll(() => panel.getByRole("group", { name: "Repeated layer edits" }).count()).toBe(1);
+  expect(await panel.getByRole("button", { name: "Detach" }).isDisabled()).toBe(true);
+  expect(await panel.getByRole("tab", { name: "Hover" }).isDisabled()).toBe(true);
+  expect(await panel.getByRole("tab", { name: "Default" }).isDisabled()).toBe(false);
 });
 
 describe("controls on the real board", () => {

@@ -21,7 +21,7 @@ import { useDragPosition } from "./drag-position";
 import { Field } from "./field";
 import { Group } from "./group";
 import { INSPECTOR_HOOK } from "./inspector-hook";
-import { Overrides, sectionRenders } from "./index";
+import { Inspector, Overrides, sectionRenders } from "./index";
 import { OverridesProvider } from "./override-label";
 import { Section, SectionAction } from "./section";
 import { CornerIcon, SidesControl } from "./sides-control";
@@ -318,7 +318,7 @@ function BoundControls({ controller }: { controller: InspectionController }) {
 const EMPTY: PageVersion = { kind: "captured", capture: null, creationPending: false, board: null, history: null, camera: { x: 0, y: 0, zoom: 1 } };
 const noop = () => {};
 
-function InspectorBoardScene({ capture, bound = true }: { capture: CaptureResult; bound?: boolean }) {
+function InspectorBoardScene({ capture, bound = true, disabledPanel = false }: { capture: CaptureResult; bound?: boolean; disabledPanel?: boolean }) {
   useRootThemeClass();
   (window as unknown as { sectionRenders?: typeof sectionRenders }).sectionRenders = sectionRenders;
   const [controller, setController] = useState<InspectionController | null>(null);
@@ -344,6 +344,11 @@ function InspectorBoardScene({ capture, bound = true }: { capture: CaptureResult
           presetWidths={defaultPresetWidths}
         />
         {bound && controller && <BoundControls controller={controller} />}
+        {disabledPanel && controller && (
+          <div data-testid="disabled-panel" className="fixed top-12 left-2 z-50 h-[500px] w-60 border border-border bg-background">
+            <Inspector controller={controller} disabled canvasBackground={null} onCanvasBackground={noop} />
+          </div>
+        )}
       </div>
     </TooltipProvider>
   );
