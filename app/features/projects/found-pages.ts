@@ -7,17 +7,27 @@ import type { MainProcess } from "./main-process";
 import type { ProjectOperations } from "./project-operations";
 
 export const SCANNING = "Scanning pages…";
+export const NOTHING_NEW = "Rescan found no new pages.";
+
+/** What a rescan the designer asked for says when it ends without a message of its own. */
+export function rescanResult(added: number): string {
+  if (added === 0) return NOTHING_NEW;
+  return added === 1 ? "Rescan added 1 page." : `Rescan added ${added} pages.`;
+}
 
 /** A discovery event as the main process sends it. */
 export interface DiscoveryProgress {
   id: string;
   message: string;
   pages: unknown[];
+  done?: boolean;
 }
 
 export class FoundPages {
   /** The status line, empty when none. */
   message = "";
+  /** Pages added so far by the rescan the designer asked for, while it runs; null otherwise. */
+  private asked: { id: string; added: number } | null = null;
 
   constructor(
     private readonly operations: ProjectOperations,
@@ -32,9 +42,12 @@ export class FoundPages {
     this.message = message;
   }
 
-  async rescan(): Promise<void> {
+  /** Scans the open project's pages; one the designer `asked` for says how it ended, even when it found nothing. */
+  async rescan(asked = false): Promise<void> {
     const id = this.shown()?.project.id;
     if (!id) return;
+    // A scan started by the app cancels the asked one in the main process, and its end is not the asked one's.
+    this.asked = asked ? { id, added: 0 } : null;
     this.show(SCANNING);
     try {
       await this.projects.scan({ id });
@@ -64,6 +77,9 @@ export class FoundPages {
       value.project.pages = [...value.project.pages, ...added];
       this.operations.install(value);
     }
-    this.show(progress.message);
+    const asked = this.asked?.id === progress.id ? this.asked : null;
+    if (asked) asked.added += added.length;
+    if (progress.done) this.asked = null;
+    this.show(progress.done && asked && !progress.message ? rescanResult(asked.added) : progress.message);
   }
 }
