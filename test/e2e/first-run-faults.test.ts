@@ -42,11 +42,22 @@ const allLoaded = async () => {
   return shown.length > 0 && shown.every((image) => image.loaded);
 };
 
-// Leaving for the dashboard stops the dev server and opening the project starts it again without
-// waiting; the board's images are asked for before it answers and stay broken.
-test("a folder project opened again from the dashboard shows its images", async () => {
+/** Whether the site's dev server, at the origin of the board's images, answers. */
+async function serverAnswers(origin: string): Promise<boolean> {
+  try {
+    return (await fetch(origin, { signal: AbortSignal.timeout(2_000) })).ok;
+  } catch {
+    return false;
+  }
+}
+
+// Going back to the dashboard keeps the folder's dev server running, so the project opened again
+// draws its images at once rather than asking for them while its server starts again.
+test("a folder project opened again from the dashboard shows its images, its dev server kept running meanwhile", async () => {
   await until(allLoaded, 15_000, "the images on the first open");
+  const origin = await main.evaluate(() => new URL(document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")!.contentDocument!.querySelector<HTMLImageElement>("img[src^='http']")!.src).origin);
   await toDashboard(main);
+  expect(await serverAnswers(origin)).toBe(true);
   await main.click('role=button[name="Vite + JS"]');
   await main.waitFor('button[aria-label="Open page /"]:not([disabled])', "visible", 60_000);
   await main.waitFor("[data-project-loading]", "detached", 60_000);
