@@ -4,6 +4,7 @@ import { realpath } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
+import { freePort } from "../support/free-port";
 import { closeAllApps, launchApp, until, type WindowDriver } from "../harness/app";
 import { forTheFile } from "../harness/process-scope";
 import { homeOnlySite, projectFromAddress, projectFromFolder, removeSiteFolder, toDashboard, type HomeOnlySite } from "../harness/site-project";
@@ -18,7 +19,7 @@ const OTHER_HOST = "other.pelk.test";
 beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-first-run-");
   const root = await realpath(scratch.path);
-  const site = await makeViteSite(join(root, "my-site"), "vanilla", { linkModules: true });
+  const site = await makeViteSite(join(root, "my-site"), "vanilla", { linkModules: true, port: await freePort() });
   other = await homeOnlySite(OTHER_HOST, "<!doctype html><title>Other</title><h1>Another site</h1>");
   // A launch in a test serves the tests after it too.
   launch = () => forTheFile(() => launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data"), PELK_TEST_HOST_RULES: `MAP ${OTHER_HOST} 127.0.0.1` } }));
