@@ -118,6 +118,8 @@ export interface PageSection {
   tokens: DesignToken[];
   repeated: RepeatedMarks;
   hints: SourceHints;
+  /** A changed layer's path once the page's Change blocks are applied, where its captured path no longer leads to it. */
+  paths?: ReadonlyMap<NodeId, string>;
   names: LayerNames;
   reveals: ReadonlyMap<NodeId, Reveal>;
   states: StateSection[];

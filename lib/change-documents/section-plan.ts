@@ -25,6 +25,8 @@ export interface LayerGroup {
   changes: ExportChange[];
   repeated?: RepeatedMark;
   source?: SourceHint;
+  /** The layer's path once the section's Change blocks are applied, when it differs from the captured one. */
+  pathAfterChanges?: string;
 }
 
 export interface SectionPlan {
@@ -32,7 +34,13 @@ export interface SectionPlan {
   layers: LayerGroup[];
 }
 
-export function planSection(changes: readonly ExportChange[], counter: Counter, marks: RepeatedMarks, hints: SourceHints): SectionPlan {
+export function planSection(
+  changes: readonly ExportChange[],
+  counter: Counter,
+  marks: RepeatedMarks,
+  hints: SourceHints,
+  paths: ReadonlyMap<NodeId, string> = new Map(),
+): SectionPlan {
   const plan: SectionPlan = { structural: [], layers: [] };
   const groups = new Map<NodeId, LayerGroup>();
   const marked = <T extends object>(record: T, id: NodeId): T => {
@@ -53,6 +61,8 @@ export function planSection(changes: readonly ExportChange[], counter: Counter, 
     }
     const { captureId, descriptor } = change.target;
     const opened: LayerGroup = marked({ number: ++counter.layer, layer: { captureId, elementId, descriptor }, changes: [change] }, elementId);
+    const path = paths.get(elementId);
+    if (path) opened.pathAfterChanges = path;
     groups.set(elementId, opened);
     plan.layers.push(opened);
   }

@@ -133,6 +133,28 @@ describe("exporting a live page", () => {
     // Entries count, not layers: the title holds three, the three cards one listed change.
     expect([live.count, live.checklist.length]).toEqual([10, 8]);
 
+    // As the page stands once its Change blocks are applied (the board's page, without the editor's
+    // own markup), each Layer block's path finds its element: the captured one, or the one it gives
+    // after the changes where a move or removal above shifted it.
+    const paths = layers.flatMap((block) => {
+      const layer = block.layer as LayerBlock["layer"] & { pathAfterChanges?: string };
+      return layer.elementId > 0 ? [{ elementId: layer.elementId, path: layer.pathAfterChanges ?? layer.descriptor.path, after: layer.pathAfterChanges !== undefined }] : [];
+    });
+    expect(paths.some((item) => item.after)).toBe(true);
+    const afterChanges = await run<[string | null, string | null][]>(
+      `
+      const page = document.implementation.createHTMLDocument("");
+      page.replaceChild(page.importNode(board.doc.documentElement, true), page.documentElement);
+      for (const element of [...page.querySelectorAll("[data-pelk-injected],[data-pelk]")]) element.remove();
+      return arg.map(({ elementId, path }) => {
+        const found = [...page.querySelectorAll(path)];
+        return [board.node(elementId).getAttribute("data-t"), found.length === 1 ? found[0].getAttribute("data-t") : null];
+      });
+    `,
+      paths,
+    );
+    for (const [layer, found] of afterChanges) expect(found).toBe(layer);
+
     // Saved, stored, read back and rebuilt off screen, the page exports the same document.
     const saved = await run<{ board: SavedBoard; history: SavedHistory }>("return { board: board.save(), history: window.live.history.save() };");
     root = await mkdtemp(join(tmpdir(), "pelk-export-"));

@@ -13,6 +13,7 @@ import { openStateCanvasSession } from "../canvas/page-state/state-canvas-sessio
 import { stateCanvasOf } from "../projects/keeping-current.stand-in";
 import { withOffscreenBoard } from "../projects/offscreen-board";
 import { layerNames } from "./layer-checklist-names";
+import { pathsAfterChanges } from "./layer-paths";
 import { mirroredChanges } from "./mirrored-changes";
 import { revealedLayers } from "./revealed-layers";
 import { sourceHints } from "./source-hint-maker";
@@ -37,6 +38,7 @@ function pagePart(board: Board, history: EditHistory, revealing: readonly Reveal
       reveals: revealedLayers(board, revealing, changes),
       repeated: marks,
       hints: sourceHints(board, context).changes(changes),
+      paths: pathsAfterChanges(board, changes, prepared.descriptors),
       names: layerNames(board, changes, prepared.descriptors),
     },
     baseline: prepared.baseline,
