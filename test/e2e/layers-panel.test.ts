@@ -78,7 +78,7 @@ describe("the Layers panel in the editor", () => {
       ["Section", "3", "true"],
       ["Div", "4", "false"],
       ["Starter", "5", "false"],
-      ["For one ...", "5", "false"],
+      ["For one site", "5", "false"],
       ["Div", "4", "false"],
       ["Div", "4", "false"],
     ]);

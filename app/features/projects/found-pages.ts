@@ -8,6 +8,8 @@ import type { ProjectOperations } from "./project-operations";
 
 export const SCANNING = "Scanning pages…";
 export const NOTHING_NEW = "Rescan found no new pages.";
+/** Discovery found nothing to add; the panel's own Add page says what to do, so no notice repeats it. */
+export const NO_SITEMAP = "No usable sitemap found. Add pages manually or retry.";
 
 /** What a rescan the designer asked for says when it ends without a message of its own. */
 export function rescanResult(added: number): string {
@@ -80,6 +82,8 @@ export class FoundPages {
     const asked = this.asked?.id === progress.id ? this.asked : null;
     if (asked) asked.added += added.length;
     if (progress.done) this.asked = null;
-    this.show(progress.done && asked && !progress.message ? rescanResult(asked.added) : progress.message);
+    // The notice shows no "no sitemap" line, which would leave an asked rescan without a word.
+    const silent = !progress.message || progress.message === NO_SITEMAP;
+    this.show(progress.done && asked && silent ? rescanResult(asked.added) : progress.message);
   }
 }
