@@ -4,6 +4,7 @@ import type { PresetWidths } from "../capture/viewport-presets";
 import type { ElementDescriptor, NodeId, TrailStep, ViewportPreset } from "../projects/capture-types";
 import type { ExportChange } from "../projects/history-types";
 import type { ColorTokens } from "../projects/token-types";
+import type { PathsAtChange } from "./paths-at-changes";
 import type { Descriptors } from "./text-safety";
 
 export const SCHEMA_VERSION = 16;
@@ -120,6 +121,8 @@ export interface PageSection {
   hints: SourceHints;
   /** A changed layer's path once the page's Change blocks are applied, where its captured path no longer leads to it. */
   paths?: ReadonlyMap<NodeId, string>;
+  /** For each structural change of `changes`, in order, the paths its nodes have once the ones before it are applied. */
+  pathsAtChanges?: readonly PathsAtChange[];
   names: LayerNames;
   reveals: ReadonlyMap<NodeId, Reveal>;
   states: StateSection[];

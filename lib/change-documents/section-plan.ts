@@ -4,6 +4,7 @@ import type { NodeId } from "../projects/capture-types";
 import type { ExportChange } from "../projects/history-types";
 import type { RepeatedMark, RepeatedMarks, SourceHint, SourceHints } from "./document-types";
 import { isStructural } from "./entries";
+import type { PathsAtChange } from "./paths-at-changes";
 
 /** The document's counters; both run across every section. */
 export interface Counter {
@@ -14,6 +15,8 @@ export interface Counter {
 export interface NumberedChange {
   number: number;
   change: ExportChange;
+  /** Its nodes' paths once the changes above it are applied. */
+  pathsAtThisChange?: PathsAtChange;
   repeated?: RepeatedMark;
   source?: SourceHint;
 }
@@ -40,6 +43,7 @@ export function planSection(
   marks: RepeatedMarks,
   hints: SourceHints,
   paths: ReadonlyMap<NodeId, string> = new Map(),
+  atChanges: readonly PathsAtChange[] = [],
 ): SectionPlan {
   const plan: SectionPlan = { structural: [], layers: [] };
   const groups = new Map<NodeId, LayerGroup>();
@@ -51,7 +55,10 @@ export function planSection(
   for (const change of changes) {
     const { elementId } = change.target;
     if (isStructural(change)) {
-      plan.structural.push(marked({ number: ++counter.change, change }, elementId));
+      const numbered: NumberedChange = marked({ number: ++counter.change, change }, elementId);
+      const at = atChanges[plan.structural.length];
+      if (at && Object.keys(at).length > 0) numbered.pathsAtThisChange = at;
+      plan.structural.push(numbered);
       continue;
     }
     const group = groups.get(elementId);

@@ -133,27 +133,49 @@ describe("exporting a live page", () => {
     // Entries count, not layers: the title holds three, the three cards one listed change.
     expect([live.count, live.checklist.length]).toEqual([10, 8]);
 
-    // As the page stands once its Change blocks are applied (the board's page, without the editor's
-    // own markup), each Layer block's path finds its element: the captured one, or the one it gives
-    // after the changes where a move or removal above shifted it.
-    const paths = layers.flatMap((block) => {
+    // A reader applies the Change blocks to the live site in their order, finding each block's nodes
+    // by the paths they have at that point; then each Layer block's path (the one it gives after the
+    // changes, else the captured one) finds its element there.
+    interface ChangeBlock {
+      target: { property: string; elementId: number | string; descriptor: ElementDescriptor };
+      after: { subtree?: { tag?: string } } | null;
+      pathsAtThisChange?: { target?: string; parent?: string; nextSibling?: string };
+    }
+    const changeBlocks = blocks.filter((block): block is ChangeBlock & Record<string, unknown> => "target" in block && !("layer" in block));
+    expect(changeBlocks.map((block) => block.target.property)).toEqual(expect.arrayContaining(["move", "remove", "insert"]));
+    const layerPaths = layers.flatMap((block) => {
       const layer = block.layer as LayerBlock["layer"] & { pathAfterChanges?: string };
       return layer.elementId > 0 ? [{ elementId: layer.elementId, path: layer.pathAfterChanges ?? layer.descriptor.path, after: layer.pathAfterChanges !== undefined }] : [];
     });
-    expect(paths.some((item) => item.after)).toBe(true);
-    const afterChanges = await run<[string | null, string | null][]>(
-      `
-      const page = document.implementation.createHTMLDocument("");
-      page.replaceChild(page.importNode(board.doc.documentElement, true), page.documentElement);
-      for (const element of [...page.querySelectorAll("[data-pelk-injected],[data-pelk]")]) element.remove();
-      return arg.map(({ elementId, path }) => {
-        const found = [...page.querySelectorAll(path)];
-        return [board.node(elementId).getAttribute("data-t"), found.length === 1 ? found[0].getAttribute("data-t") : null];
-      });
-    `,
-      paths,
-    );
-    for (const [layer, found] of afterChanges) expect(found).toBe(layer);
+    expect(layerPaths.some((item) => item.after)).toBe(true);
+    const expected = await run<(string | null)[]>("return arg.map(({ elementId }) => board.node(elementId).getAttribute('data-t'));", layerPaths);
+    const applied = await kit.browser.newPage();
+    try {
+      await applied.goto(capture.url);
+      const found = await applied.evaluate(
+        ({ changeBlocks, layerPaths }) => {
+          const one = (path: string | undefined) => (path ? document.querySelector(path) : null);
+          for (const block of changeBlocks) {
+            const at = block.pathsAtThisChange ?? {};
+            const { property } = block.target;
+            if (property === "remove") {
+              one(at.target)!.remove();
+              continue;
+            }
+            const node = property === "move" ? one(at.target)! : document.createElement(block.after?.subtree?.tag ?? block.target.descriptor.tag);
+            one(at.parent)!.insertBefore(node, one(at.nextSibling));
+          }
+          return layerPaths.map(({ path }) => {
+            const matches = document.querySelectorAll(path);
+            return matches.length === 1 ? matches[0].getAttribute("data-t") : null;
+          });
+        },
+        { changeBlocks, layerPaths },
+      );
+      expect(found).toEqual(expected);
+    } finally {
+      await applied.close();
+    }
 
     // Saved, stored, read back and rebuilt off screen, the page exports the same document.
     const saved = await run<{ board: SavedBoard; history: SavedHistory }>("return { board: board.save(), history: window.live.history.save() };");

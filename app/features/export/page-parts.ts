@@ -12,6 +12,7 @@ import { EditHistory } from "../canvas/history/edit-history";
 import { openStateCanvasSession } from "../canvas/page-state/state-canvas-session.stand-in";
 import { stateCanvasOf } from "../projects/keeping-current.stand-in";
 import { withOffscreenBoard } from "../projects/offscreen-board";
+import { pathsAtChanges } from "../../../lib/change-documents/paths-at-changes";
 import { layerNames } from "./layer-checklist-names";
 import { pathsAfterChanges } from "./layer-paths";
 import { mirroredChanges } from "./mirrored-changes";
@@ -39,6 +40,7 @@ function pagePart(board: Board, history: EditHistory, revealing: readonly Reveal
       repeated: marks,
       hints: sourceHints(board, context).changes(changes),
       paths: pathsAfterChanges(board, changes, prepared.descriptors),
+      pathsAtChanges: [...pathsAtChanges(history.capture.tree, changes).values()],
       names: layerNames(board, changes, prepared.descriptors),
     },
     baseline: prepared.baseline,
