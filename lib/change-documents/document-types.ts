@@ -4,7 +4,6 @@ import type { PresetWidths } from "../capture/viewport-presets";
 import type { ElementDescriptor, NodeId, TrailStep, ViewportPreset } from "../projects/capture-types";
 import type { ExportChange } from "../projects/history-types";
 import type { ColorTokens } from "../projects/token-types";
-import type { PathsAtChange } from "./paths-at-changes";
 import type { Descriptors } from "./text-safety";
 
 export const SCHEMA_VERSION = 16;
@@ -14,6 +13,13 @@ export interface ChecklistItem {
   id: string;
   label: string;
   title: string;
+}
+
+/** The paths a Change block's nodes have at its point; a node without a place then has none. */
+export interface PathsAtChange {
+  target?: string;
+  parent?: string;
+  nextSibling?: string;
 }
 
 /** One page's header in a change document. */

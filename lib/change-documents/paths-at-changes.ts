@@ -4,6 +4,7 @@
 import { NODE_TYPE, type SnapshotNode } from "../capture/types";
 import type { NodeId } from "../projects/capture-types";
 import type { ExportChange } from "../projects/history-types";
+import type { PathsAtChange } from "./document-types";
 import { isStructural } from "./entries";
 
 interface Placed {
@@ -13,12 +14,6 @@ interface Placed {
   children: NodeId[];
 }
 
-/** The paths a Change block's nodes have at its point; a node without a place then has none. */
-export interface PathsAtChange {
-  target?: string;
-  parent?: string;
-  nextSibling?: string;
-}
 
 interface SubtreeRecord {
   id?: NodeId;

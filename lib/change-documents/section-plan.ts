@@ -2,9 +2,8 @@
 // Change block, every other change an entry of its layer's Layer block.
 import type { NodeId } from "../projects/capture-types";
 import type { ExportChange } from "../projects/history-types";
-import type { RepeatedMark, RepeatedMarks, SourceHint, SourceHints } from "./document-types";
+import type { PathsAtChange, RepeatedMark, RepeatedMarks, SourceHint, SourceHints } from "./document-types";
 import { isStructural } from "./entries";
-import type { PathsAtChange } from "./paths-at-changes";
 
 /** The document's counters; both run across every section. */
 export interface Counter {
