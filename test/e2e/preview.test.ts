@@ -147,9 +147,7 @@ describe.sequential("Preview", () => {
     await main.waitFor(CANVAS, "visible");
   });
 
-  // Skipped while an open, close and open sent together can leave a request unanswered: the walk
-  // then waits with no end (found in full runs, also with the files that run alone).
-  test.skip("the module's requests: the newest wins, a closed one does nothing, capture refuses without its preview", async () => {
+  test("the module's requests: the newest wins, a closed one does nothing, capture refuses without its preview", async () => {
     const address = home;
     const viewport = { width: 1440, height: 900 };
     const [a] = [crypto.randomUUID()];
