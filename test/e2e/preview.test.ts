@@ -56,10 +56,20 @@ const calls = (list: Array<[string, string, unknown]>) =>
 const call = (module: string, member: string, input?: unknown) =>
   main.evaluate(([m, name, value]) => (globalThis as any).conveyor.invoke(`conveyor:${m}`, name, value) as Promise<Reply>, [module, member, input] as const);
 
-/** What the live page's title reports, read from the stand-in's header. */
+/** Keeps the newest state the preview module sent, as the page received it. */
+const followStates = () =>
+  main.evaluate(() => {
+    const scope = globalThis as any;
+    if (scope.previewStates) return;
+    scope.previewStates = [];
+    scope.conveyor.subscribe("conveyor:event:preview:state", (state: unknown) => scope.previewStates.push(state));
+  });
+const lastState = () => main.evaluate(() => ((globalThis as any).previewStates as Array<{ url: string; title: string; phase: string }>).at(-1) ?? null);
+
+/** What the live page's title reports, read from the newest state. */
 const report = () =>
   main.evaluate(() => {
-    const text = document.querySelector('[aria-label="Preview title"]')?.textContent ?? "";
+    const text = ((globalThis as any).previewStates as Array<{ title: string }> | undefined)?.at(-1)?.title ?? "";
     try {
       return JSON.parse(text) as { w: number; field: string; choice: string; y: number; path: string; promo: boolean; keys: string };
     } catch {
@@ -104,12 +114,14 @@ describe.sequential("Preview", () => {
   test("shows the live site with the page's edits; typing, a select, the wheel and a link work through the surface", async () => {
     await clickLayer(main, "#promo");
     await main.press(CANVAS, "Delete");
+    await followStates();
     await main.click('role=button[name="Preview"]');
     await main.waitFor(SURFACE, "visible", 60_000);
     await until(async () => (await report())?.w === 1200, 30_000, "the live page at the nominal Desktop width");
     // The edit applies in the live site: the deleted promotion is gone there.
     await until(async () => (await report())?.promo === false, 10_000, "the edit in the live site");
-    home = await main.evaluate(() => document.querySelector('[aria-label="Preview address"]')?.textContent ?? "");
+    home = (await lastState())?.url ?? "";
+    expect(await main.evaluate(() => document.querySelector<HTMLInputElement>('[aria-label="Website address"]')?.value)).toBe("/");
     expect(home).toMatch(/^http:\/\/(localhost|127\.0\.0\.1):\d+\/$/);
     await saveShot(main, "preview-live-site", { theme: "light" });
     await saveShot(main, "preview-live-site", { theme: "dark" });
