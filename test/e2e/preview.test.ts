@@ -303,6 +303,7 @@ describe.sequential("Preview", () => {
     await main.drag(away, away, 1);
     await main.waitFor("text=Edits and Capture paused", "visible", 20_000);
     await main.waitFor('role=button[name="Edit state (Alt+E)"][disabled=true]');
+    await until(async () => (await lastState())?.title === "Elsewhere" && (await lastState())?.phase === "ready", 20_000, "the other site shown");
     await saveShot(main, "preview-off-site", { theme: "light" });
     await saveShot(main, "preview-off-site", { theme: "dark" });
     await main.evaluate(() => document.documentElement.classList.remove("dark"));

@@ -7,7 +7,7 @@ import { errorString } from "../../../lib/failures/error-text";
 import type { PreviewState } from "../../../lib/preview/preview-patch";
 import { samePageAddress, signInTargetName } from "../../../lib/preview/preview-addresses";
 import { Button } from "../../components/ui/button";
-import { conveyor } from "../../conveyor";
+import { withPreview } from "./preview-client";
 import { showError } from "../../shell/notices";
 
 /**
@@ -81,13 +81,13 @@ export function useBrowserSignIn(onSignedIn: (url: string) => void): BrowserSign
 
   useEffect(() => {
     let live = true;
-    conveyor.siteSignIn.browser().then(
+    withPreview(({ siteSignIn }) => siteSignIn.browser()).then(
       (name) => live && setBrowser(name),
       () => live && setBrowser(null),
     );
     return () => {
       live = false;
-      conveyor.siteSignIn.end({ finish: false }).catch(() => undefined);
+      withPreview(({ siteSignIn }) => siteSignIn.end({ finish: false })).catch(() => undefined);
     };
   }, []);
 
@@ -96,7 +96,7 @@ export function useBrowserSignIn(onSignedIn: (url: string) => void): BrowserSign
     setActive(true);
     setFinishing(false);
     try {
-      const { outcome } = await conveyor.siteSignIn.start({ url });
+      const { outcome } = await withPreview(({ siteSignIn }) => siteSignIn.start({ url }));
       if (run.current === mine && outcome === "imported") callback.current(url);
     } catch (error) {
       if (run.current === mine) showError(errorString(error));
@@ -110,12 +110,12 @@ export function useBrowserSignIn(onSignedIn: (url: string) => void): BrowserSign
 
   const finish = useCallback(() => {
     setFinishing(true);
-    conveyor.siteSignIn.end({ finish: true }).catch((error: unknown) => showError(errorString(error)));
+    withPreview(({ siteSignIn }) => siteSignIn.end({ finish: true })).catch((error: unknown) => showError(errorString(error)));
   }, []);
 
   const cancel = useCallback(() => {
     setFinishing(false);
-    conveyor.siteSignIn.end({ finish: false }).catch((error: unknown) => showError(errorString(error)));
+    withPreview(({ siteSignIn }) => siteSignIn.end({ finish: false })).catch((error: unknown) => showError(errorString(error)));
   }, []);
 
   return { browser, active, finishing, start, finish, cancel };

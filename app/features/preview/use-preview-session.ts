@@ -6,7 +6,7 @@ import { errorString } from "../../../lib/failures/error-text";
 import type { InteractiveCapture } from "../../../lib/interactive-capture/formats";
 import type { PreviewState } from "../../../lib/preview/preview-patch";
 import type { PreviewLayout, PreviewViewport } from "../../../lib/preview/viewport";
-import { conveyor } from "../../conveyor";
+import { previewClients, withPreview } from "./preview-client";
 import type { PreviewRequest } from "./preview-request";
 import { onPreviewTokenSheet, previewTokenSheet } from "./preview-token-sheet";
 
@@ -64,43 +64,49 @@ export function usePreviewSession(
     setState(loadingState(requestId, request.url));
     const sheet = previewTokenSheet();
     const { frame, viewport: size } = measure.current();
-    conveyor.preview.open({ requestId, url: request.url, patch: request.patch, tokenSheet: sheet || undefined, frame, viewport: size }).then(
+    withPreview(({ preview }) => preview.open({ requestId, url: request.url, patch: request.patch, tokenSheet: sheet || undefined, frame, viewport: size })).then(
       (answered) => {
         if (active.current !== requestId) return;
         setState((shown) => (shown.requestId === requestId && shown.phase !== "loading" ? shown : answered));
         opened.current = requestId;
         // No view existed to take a change made while it opened.
         const now = previewTokenSheet();
-        if (now !== sheet) conveyor.preview.tokenSheet({ requestId, css: now }).catch(ignore);
+        if (now !== sheet) withPreview(({ preview }) => preview.tokenSheet({ requestId, css: now })).catch(ignore);
       },
       (error: unknown) => fail(requestId, error),
     );
     return () => {
       if (active.current === requestId) active.current = null;
       if (opened.current === requestId) opened.current = null;
-      conveyor.preview.close({ requestId }).catch(ignore);
+      withPreview(({ preview }) => preview.close({ requestId })).catch(ignore);
     };
   }, [request, generation, fail]);
 
   useEffect(() => {
-    const states = conveyor.preview.state.subscribe((next) => {
-      if (next.requestId === active.current) setState(next);
-    });
-    const keys = conveyor.preview.captureKey.subscribe((requestId) => {
-      if (requestId === active.current) handlers.current.onCaptureKey();
-    });
-    const signIns = conveyor.preview.browserSignIn.subscribe(({ requestId, url }) => {
-      if (requestId === active.current) handlers.current.onBrowserSignIn(url);
-    });
-    const sheets = onPreviewTokenSheet((css) => {
-      const requestId = opened.current;
-      if (requestId && requestId === active.current) conveyor.preview.tokenSheet({ requestId, css }).catch(ignore);
+    let live = true;
+    const removers: Array<() => void> = [
+      onPreviewTokenSheet((css) => {
+        const requestId = opened.current;
+        if (requestId && requestId === active.current) withPreview(({ preview }) => preview.tokenSheet({ requestId, css })).catch(ignore);
+      }),
+    ];
+    void previewClients().then(({ clients: { preview } }) => {
+      if (!live) return;
+      removers.push(
+        preview.state.subscribe((next) => {
+          if (next.requestId === active.current) setState(next);
+        }),
+        preview.captureKey.subscribe((requestId) => {
+          if (requestId === active.current) handlers.current.onCaptureKey();
+        }),
+        preview.browserSignIn.subscribe(({ requestId, url }) => {
+          if (requestId === active.current) handlers.current.onBrowserSignIn(url);
+        }),
+      );
     });
     return () => {
-      states();
-      keys();
-      signIns();
-      sheets();
+      live = false;
+      for (const remove of removers.splice(0)) remove();
     };
   }, []);
 
@@ -108,7 +114,7 @@ export function usePreviewSession(
   useEffect(() => {
     const requestId = active.current;
     if (!requestId || !layout) return;
-    conveyor.preview.resize({ requestId, frame: layout, viewport: size }).catch((error: unknown) => fail(requestId, error));
+    withPreview(({ preview }) => preview.resize({ requestId, frame: layout, viewport: size })).catch((error: unknown) => fail(requestId, error));
   }, [layout, size, fail]);
 
   const restart = useCallback(() => setGeneration((value) => value + 1), []);
@@ -116,31 +122,31 @@ export function usePreviewSession(
   const navigate = useCallback(
     (url: string) => {
       const requestId = active.current;
-      if (requestId) conveyor.preview.navigate({ requestId, url }).catch((error: unknown) => fail(requestId, error));
+      if (requestId) withPreview(({ preview }) => preview.navigate({ requestId, url })).catch((error: unknown) => fail(requestId, error));
     },
     [fail],
   );
 
   const returnToPage = useCallback(() => {
     const requestId = active.current;
-    if (requestId) conveyor.preview.returnToPage({ requestId }).catch((error: unknown) => fail(requestId, error));
+    if (requestId) withPreview(({ preview }) => preview.returnToPage({ requestId })).catch((error: unknown) => fail(requestId, error));
   }, [fail]);
 
   const still = useCallback(async () => {
     const requestId = active.current;
     if (!requestId) return null;
-    return conveyor.preview.still({ requestId }).catch(() => null);
+    return withPreview(({ preview }) => preview.still({ requestId })).catch(() => null);
   }, []);
 
   const cover = useCallback(async (on: boolean) => {
     const requestId = active.current;
-    if (requestId) await conveyor.preview.cover({ requestId, on }).catch(ignore);
+    if (requestId) await withPreview(({ preview }) => preview.cover({ requestId, on })).catch(ignore);
   }, []);
 
   const capture = useCallback(async () => {
     const requestId = active.current;
     if (!requestId) throw new Error(CAPTURE_WITHOUT_PREVIEW);
-    const captured = await conveyor.preview.capture({ requestId });
+    const captured = await withPreview(({ preview }) => preview.capture({ requestId }));
     return active.current === requestId ? captured : null;
   }, []);
 
@@ -148,7 +154,7 @@ export function usePreviewSession(
     const requestId = active.current;
     if (requestId) {
       try {
-        await conveyor.preview.close({ requestId });
+        await withPreview(({ preview }) => preview.close({ requestId }));
       } catch (error) {
         if (active.current === requestId) setState((shown) => ({ ...shown, phase: "error", error: CLOSE_FAILED + errorString(error) }));
         return false;
