@@ -11,7 +11,12 @@ const fixture = fixtureEachTest();
 /** A picture for a person to look at, in out/screenshots, in the given theme. */
 async function saveShot(on: Page, name: string, options: { theme?: "light" | "dark" } = {}) {
   if (options.theme) await on.evaluate((dark) => document.documentElement.classList.toggle("dark", dark), options.theme === "dark");
-  await on.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  // The theme's colours and the drawer's slide are transitions: the picture waits for them to end.
+  await on.evaluate(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const finite = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+  });
   await on.screenshot({ path: `out/screenshots/${name}${options.theme ? `-${options.theme}` : ""}.png` });
 }
 const page = (): Page => fixture.page;
