@@ -6,6 +6,7 @@ import { createServer, type Server } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
+import { freePort } from "../support/free-port";
 import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { clickLayer, endSiteRun, projectFromFolder } from "../harness/site-project";
 import { saveShot } from "../harness/screenshots";
@@ -99,7 +100,7 @@ const frame = { x: 0, y: 60, width: 720, height: 450, scale: 0.5 };
 beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-preview-");
   const root = await realpath(scratch.path);
-  const site = await makeViteSite(join(root, "shop"), "vanilla", { linkModules: true });
+  const site = await makeViteSite(join(root, "shop"), "vanilla", { linkModules: true, port: await freePort() });
   elsewhere = createServer((_request, response) => response.end("<!doctype html><title>Elsewhere</title><h1>Another site</h1>"));
   await new Promise<void>((resolve) => elsewhere.listen(0, "127.0.0.1", resolve));
   await writeFile(join(site, "index.html"), PAGE.replace("ELSEWHERE", `http://127.0.0.1:${(elsewhere.address() as { port: number }).port}/`));
