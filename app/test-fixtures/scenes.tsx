@@ -27,6 +27,7 @@ import { CANVAS_SCREEN_SCENES } from "../features/canvas/screen/scenes.fixture";
 import { OVERLAY_SCENES } from "../features/canvas/overlays/scenes.fixture";
 import { CANVAS_KEYS_SCENES } from "../features/canvas/interaction/scenes.fixture";
 import { PREVIEW_SCENES } from "../features/preview/scenes.fixture";
+import { INSPECTOR_SCENES } from "../features/canvas/inspector/scenes.fixture";
 
 function Shell({ children }: { children: ReactNode }) {
   return (
@@ -216,4 +217,5 @@ export const SCENES: Record<string, ComponentType<any>> = {
   ...SHELL_MENU_SCENES,
   ...CANVAS_SCREEN_SCENES,
   ...CANVAS_KEYS_SCENES,
+  ...INSPECTOR_SCENES,
 };

@@ -136,7 +136,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
       discovery={state.discovery}
       onOpenPage={(id) => void session.switchPage(id)}
       onAddPage={(slug, blank) => void session.addPage(slug, blank)}
-      onRescan={() => void session.rescan()}
+      onRescan={() => void session.rescan(true)}
       onRemovePage={(id) => void session.removePage(id)}
       states={{ open: () => {}, rename: () => {}, move: () => {}, remove: () => {} }}
       memory={pagesMemory}

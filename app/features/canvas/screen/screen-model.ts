@@ -59,6 +59,8 @@ export interface ScreenState {
   /** The Page frame's title; null without a Page frame. */
   pageName: string | null;
   widths: PresetWidths;
+  /** The page's size while it is wider than the preset, so it scrolls sideways; null while it fits. */
+  pageOverflow: { width: number; height: number } | null;
 }
 
 export interface ScreenMountInputs {
@@ -124,6 +126,7 @@ export class CanvasScreenModel {
       hoveredTitle: null,
       pageName: null,
       widths,
+      pageOverflow: null,
     }));
     // The host reads the commands when the session calls it, which is only once a board is mounted.
     this.lifecycle = new CanvasLifecycle(screenHost(this), this.live);
@@ -344,7 +347,7 @@ export class CanvasScreenModel {
         onState: (state) => {
           this.live.selectedIds = [];
           this.outlines.setState(null, true);
-          this.state.setState({ board: state?.board ?? null, inspection: state?.inspection ?? null, selected: [] });
+          this.state.setState({ board: state?.board ?? null, inspection: state?.inspection ?? null, selected: [], ...(state ? {} : { pageOverflow: null }) });
           if (!state) this.dropDeferred();
         },
         onReady: (handle) => {
@@ -355,7 +358,11 @@ export class CanvasScreenModel {
           this.refreshHistory();
           this.state.setState({ exportsReady: true });
         },
-        onHeight: (height) => void (this.live.height = height),
+        onHeight: (height, wide) => {
+          this.live.height = height;
+          const shown = this.state.getState().pageOverflow;
+          if (wide === null ? shown !== null : shown?.width !== wide || shown.height !== height) this.state.setState({ pageOverflow: wide === null ? null : { width: wide, height } });
+        },
         onOutline: (outlines) => this.outlines.setState(outlines, true),
         onError: (message) => this.showFatalError(message),
         onInvalidate: () => this.interaction.invalidate(),
