@@ -255,6 +255,32 @@ describe("the viewport controls", () => {
     await expect.poll(() => page().locator("[data-preview-still]").count()).toBe(0);
   });
 
+  test("Share with agent hides the view first and shows a still; reopened while the view comes back, it keeps the new still", async () => {
+    await mount(home, { still: [{ value: PIXEL }], cover: [{ value: undefined }] });
+    await ready();
+    const covers = async () => (await inputs("cover")).map((input) => input.on);
+    await region().getByRole("button", { name: "Export · 2" }).click();
+    await page().getByRole("dialog", { name: "Share with agent" }).waitFor();
+    await expect.poll(() => page().locator("[data-preview-still]").count()).toBe(1);
+    // The dialog is open already, so the view hides before the still is asked; it stays hidden after.
+    await expect.poll(covers).toEqual([true, true]);
+    expect((await calls()).findIndex((call) => call.member === "cover")).toBeLessThan((await calls()).findIndex((call) => call.member === "still"));
+
+    // Closing asks the view back; the still stays until it is.
+    await setAnswers(page(), "cover", [{ hold: true }]);
+    await page().keyboard.press("Escape");
+    await expect.poll(covers).toEqual([true, true, false]);
+    expect(await page().locator("[data-preview-still]").count()).toBe(1);
+    // Opened again before the view came back: its own still and the view hidden again.
+    await setAnswers(page(), "cover", [{ value: undefined }]);
+    await region().getByRole("button", { name: "Export · 2" }).click();
+    await expect.poll(covers).toEqual([true, true, false, true, true]);
+    await release("cover", undefined);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await page().locator("[data-preview-still]").count()).toBe(1);
+    expect(await page().getByRole("dialog", { name: "Share with agent" }).count()).toBe(1);
+  });
+
   test.each([
     ["digits only, committed by Enter, which closes", "12a34", "Enter", 1234, true],
     ["a width beyond the limit, clamped", "99999", "Enter", 2560, true],

@@ -7,6 +7,7 @@ import { Toaster } from "../../shell/notices/toaster";
 import { useRootThemeClass } from "../../shell/theme/use-root-theme-class";
 import { calls } from "../../test-fixtures/recorder";
 import { trackedEvents } from "../account/track";
+import { openSendDialog, SendDialog } from "../agents/agents.stand-in";
 import { Preview } from "./preview";
 import type { PreviewRequest } from "./preview-request";
 import { setPreviewTokenSheet } from "./preview-token-sheet";
@@ -39,7 +40,7 @@ function PreviewScene({ request: first, origin = "http://localhost:5173" }: { re
               request={request}
               origin={origin}
               presetWidths={defaultPresetWidths}
-              publish={{ pendingExports: 2, onSendToAgent: record("sendToAgent"), canRestore: false }}
+              publish={{ pendingExports: 2, onSendToAgent: () => void openSendDialog({ projectId: "scene" }, Promise.resolve()), canRestore: false }}
               onLeave={record("leave")}
               onSaveCapture={async (captured, recapture) => record("saveCapture")(captured, recapture)}
               onSignedIn={record("signedIn")}
@@ -47,6 +48,7 @@ function PreviewScene({ request: first, origin = "http://localhost:5173" }: { re
           )}
         </div>
       </div>
+      <SendDialog />
       <Toaster position="bottom-center" />
     </TooltipProvider>
   );
