@@ -55,18 +55,44 @@ function linkInserted(board: Board, plan: RefreshPlan): void {
   }
 }
 
+/** Attributes of the element that a change of each kind writes: an agent that made the change rewrote them. */
+const WRITTEN: Record<string, readonly string[]> = { a11y: ["aria-label", "alt", "aria-hidden"], name: ["data-pelk-name"] };
+
+/** Per old id, the described attributes its own changes write. */
+function writtenAttributes(plan: RefreshPlan): Map<string, Set<string>> {
+  const written = new Map<string, Set<string>>();
+  for (const change of [...plan.changes, ...plan.exported]) {
+    const names = WRITTEN[change.target.property];
+    if (!names) continue;
+    const id = key(change.target.nodeId);
+    const set = written.get(id) ?? new Set<string>();
+    for (const name of names) set.add(name);
+    written.set(id, set);
+  }
+  return written;
+}
+
+/** The element the target names when the attributes the designer's own edits write are not held against it. */
+function withoutWritten(board: Board, target: Target, written: ReadonlySet<string> | undefined): Node | null {
+  const attributes = target.descriptor.attributes ?? {};
+  if (!written || !Object.keys(attributes).some((name) => written.has(name))) return null;
+  const kept = Object.fromEntries(Object.entries(attributes).filter(([name]) => !written.has(name)));
+  return resolveTarget(board.doc, { ...target, descriptor: { ...target.descriptor, attributes: kept } });
+}
+
 /** Finds every capture target of the plan on the fresh board; two old layers on one new node are left unresolved. */
 export function prepareRefreshTargets(board: Board, history: EditHistory, plan: RefreshPlan): RefreshTargets {
   const mapped = new Map<NodeId, NodeId>();
   const used = new Map<NodeId, NodeId>();
   const ambiguous = new Set<string>();
+  const written = writtenAttributes(plan);
   for (const [oldId, target] of plan.history.originals) {
     const replacement = plan.replacements[key(oldId)];
     if (typeof oldId === "string") {
       mapped.set(oldId, replacement ?? oldId);
       continue;
     }
-    let node: Node | null = replacement !== undefined ? board.node(replacement) : resolveTarget(board.doc, target);
+    let node: Node | null = replacement !== undefined ? board.node(replacement) : (resolveTarget(board.doc, target) ?? withoutWritten(board, target, written.get(key(oldId))));
     if (!node && target.nodeType !== ELEMENT_NODE) {
       // A text whose words changed: its element found alone, with exactly one child of its kind.
       const element = resolveTarget(board.doc, { ...target, nodeType: ELEMENT_NODE }) ?? sameElement(board, target);
