@@ -8,12 +8,13 @@ import type { NodeId } from "../../../../lib/capture/node-id";
 import type { ExportChange } from "../../../../lib/projects/history-types";
 import type { ProjectPage, RefreshIssue } from "../../../../lib/projects/project-types";
 import type { Board } from "../../canvas/board/board";
-import { carryAnchors, forgetAnchors, type CommentAnchors } from "../../canvas/board/comment-anchors";
+import { carryAnchors, forgetAnchors, rebuiltMoves, type CommentAnchors } from "../../canvas/board/comment-anchors";
 import { carryRemembered, rememberedOn, type RememberedAnimations } from "../../canvas/board/website-animation";
 import { EditHistory } from "../../canvas/history/edit-history";
 import { doneCommentIds } from "../../comments/done-comments.stand-in";
 import { applySavedBaseline, savedBaseline } from "../../../../lib/projects/history-baseline";
 import { withOffscreenBoards } from "../offscreen-board";
+import { carryOwnStyles, presetBaseline, reconcileNames } from "./refresh-baselines";
 import { changeKey, type RefreshPlan } from "./refresh-plan";
 import { applyStructure, compareStructure, elementBefore, mappedPlace, placeStands, STRUCTURE } from "./refresh-structure";
 import { key, prepareRefreshTargets, type RefreshTargets } from "./refresh-targets";
@@ -62,6 +63,40 @@ function message(property: string): string {
   return `The website's ${property} changed since you edited it.`;
 }
 
+export const ROUTE_EXISTS = "This page was designed while the website had no such route; the route now exists, so your layers were not added to it.";
+
+/** Whether the page has content of the website's own: any element or text beyond white space. */
+function hasContent(board: Board): boolean {
+  return Array.from(board.doc.body?.childNodes ?? []).some((node) =>
+    node.nodeType === ELEMENT_NODE ? !["script", "style", "template", "link", "meta"].includes((node as Element).localName) : node.nodeType === 3 && (node.nodeValue ?? "").trim() !== "",
+  );
+}
+
+/**
+ * A design made on a route the website did not have is not laid over the content the route has now:
+ * its insertions into the page body wait, as one issue on the first of them, until "mine". The
+ * indexes of the changes held back.
+ */
+function blankDesignHeld(board: Board, plan: RefreshPlan, changes: readonly ExportChange[], issues: RefreshIssue[], lookUp: (id: NodeId) => NodeId | undefined): Set<number> {
+  const held = new Set<number>();
+  const body = board.doc.body;
+  if (!plan.fromBlank || !body || !hasContent(board)) return held;
+  const bodyId = board.id(body);
+  changes.forEach((change, index) => {
+    const parent = change.target.property === "insert" ? (change.after.parentId as NodeId | undefined) : undefined;
+    if (parent !== undefined && lookUp(parent) === bodyId) held.add(index);
+  });
+  const first = Math.min(...held);
+  if (held.size === 0) return held;
+  const change = changes[first]!;
+  const id = `${key(change.target.nodeId)}:insert:${first}`;
+  if (plan.decisions[id] === "mine") return new Set();
+  if (plan.decisions[id] !== "website") {
+    issues.push({ id, source: change.target.nodeId, target: bodyId, kind: "structure", property: "insert", original: null, intended: null, website: null, message: ROUTE_EXISTS });
+  }
+  return held;
+}
+
 /**
  * Replays `changes` onto the fresh board through its fresh history. Changes go in list order, so a
  * layer is inserted or moved before later changes place others beside it; a structure issue holds
@@ -75,7 +110,10 @@ export function applyRefresh(board: Board, history: EditHistory, plan: RefreshPl
   const byKey = new Map([...targets.mapped].map(([old, next]) => [key(old), next]));
   const lookUp = (id: NodeId) => byKey.get(key(id));
 
+  const heldBlank = blankDesignHeld(board, plan, changes, result.issues, lookUp);
+
   changes.forEach((change, index) => {
+    if (heldBlank.has(index)) return;
     const source = change.target.nodeId;
     if (targets.settled.has(key(source)) || blocked.has(key(source))) return;
     const property = change.target.property;
@@ -159,19 +197,24 @@ export function reconcileCapture(capture: CaptureResult, page: ProjectPage, plan
     };
     const prior = fresh(base!).history;
     const exportedPlan: RefreshPlan = { ...plan, board: { ...plan.board, scratch: [] }, scratchCopies: [], scratchMembers: [] };
-    applyRefresh(base!, prior, exportedPlan, plan.exported);
+    const exportedMapped = applyRefresh(base!, prior, exportedPlan, plan.exported).mapped;
     prior.end();
     prior.prepareExport().commit();
     const { history, memory } = fresh(board!);
     const result = applyRefresh(board!, history, plan);
+    carryOwnStyles(board!, plan, result.mapped);
     history.refreshIntents = result.retained;
     history.end();
-    const anchors = carryAnchors(forgetAnchors(page.commentAnchors as CommentAnchors | undefined, doneCommentIds()), board!, capture, digest, result.mapped);
+    const kept = forgetAnchors(page.commentAnchors as CommentAnchors | undefined, doneCommentIds());
+    // Anchors already on this capture were carried by an earlier reconcile of it, onto layers this one made again.
+    const moves = kept?.capture === digest ? rebuiltMoves(kept, page.checkpoint?.commentAnchors as CommentAnchors | undefined, board!, result.mapped) : result.mapped;
+    const anchors = carryAnchors(kept, board!, capture, digest, moves);
+    // Both boards come from one capture, so their layers share ids.
+    const advanced = applySavedBaseline(history.save(), savedBaseline(prior.save()));
     const next: ProjectPage = {
       ...page,
       board: board!.save(),
-      // Both boards come from one capture, so their layers share ids.
-      history: applySavedBaseline(history.save(), savedBaseline(prior.save())),
+      history: presetBaseline(reconcileNames(advanced, prior, plan, result.mapped, exportedMapped, history), board!, result.retained),
       issues: result.issues,
       refresh: plan,
       refreshSummary: { applied: result.applied, alreadyApplied: result.alreadyApplied },
