@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, test } from "vitest";
 import type { CaptureResult } from "../../../../lib/capture/types";
 import { historyKit } from "../../../../test/fixtures/board/history-kit";
+import { RECONCILE } from "./reconcile-script.fixture";
 
 const kit = historyKit(fileURLToPath(new URL("../../../../test/fixtures/board/refresh-entry.ts", import.meta.url)));
 const { open, script } = kit;
@@ -70,43 +71,13 @@ beforeAll(async () => {
   for (const [name, html] of Object.entries(sites)) captures[name] = await kit.kit.capture(html);
 });
 
-/** Script code: `reconcile(capture)` as the reconcile tests read it, with each change's property and preset left pending. */
-const RECONCILE = `
-const R = window.pelkRefresh;
-const widths = { desktop: 1200, tablet: 800, mobile: 375 };
-const page = { id: "p", url: "", title: "", kind: "captured", capture: "d".repeat(64), creationPending: false, board: null, history: null, camera: { x: 0, y: 0, zoom: 1 }, checkpoint: null, issues: [] };
-const reconcile = (capture, decide = () => undefined) => {
-  h.end();
-  const plan = R.refreshPlan(board, h);
-  let next = R.reconcileCapture(capture, page, plan, widths);
-  for (const issue of next.issues) {
-    const decision = decide(issue);
-    if (decision) plan.decisions[issue.id] = decision;
-  }
-  if (next.issues.some((issue) => plan.decisions[issue.id])) next = R.reconcileCapture(capture, page, plan, widths);
-  const fresh = window.pelkBoard.open(capture);
-  const history = new H.EditHistory(fresh, capture);
-  fresh.restore(next.board);
-  history.restore(next.history);
-  const out = {
-    issues: next.issues.map(({ kind, property, target, dependency, message }) => ({ kind, property, target: target === null ? null : "found", dependency: dependency === undefined ? null : "named", message })),
-    summary: next.refreshSummary,
-    pending: history.prepareExport().changes.map((c) => c.target.property),
-    list: Array.from(fresh.doc.querySelectorAll("li"), (li) => li.textContent),
-    main: Array.from(fresh.doc.querySelector("main")?.children ?? [], (child) => child.localName),
-  };
-  fresh.dispose();
-  return out;
-};
-`;
-
-type Out = { issues: { kind: string; property: string; target: string | null; dependency: string | null; message: string }[]; summary: { applied: number; alreadyApplied: number }; pending: string[]; list: string[]; main: string[] };
+type Out = { issues: { kind: string; property: string; target: string | null; dependency: string | null; message: string }[]; summary: { applied: number; alreadyApplied: number }; pending: [string, string | null][]; list: string[]; main: string[] };
 
 describe("each kind of edit onto a later capture", () => {
   test.each(KINDS)("$kind: applied where the website kept it, retained where it has it, an issue where it changed", async (row) => {
     await open(OLD);
     const unchanged = await script<Out>(`${RECONCILE} ${row.edit}; return reconcile(arg);`, captures.unchanged);
-    expect(unchanged).toMatchObject({ issues: [], summary: { applied: 1, alreadyApplied: 0 }, pending: [row.property] });
+    expect(unchanged).toMatchObject({ issues: [], summary: { applied: 1, alreadyApplied: 0 }, pending: [[row.property, null]] });
     if (row.already) {
       await open(OLD);
       const already = await script<Out>(`${RECONCILE} ${row.edit}; return reconcile(arg);`, captures[`${row.property}:already`]);
@@ -119,7 +90,7 @@ describe("each kind of edit onto a later capture", () => {
       expect(changed.pending).toEqual([]);
       await open(OLD);
       const mine = await script<Out>(`${RECONCILE} ${row.edit}; return reconcile(arg, () => "mine");`, captures[`${row.property}:changed`]);
-      expect(mine).toMatchObject({ issues: [], pending: [row.property] });
+      expect(mine).toMatchObject({ issues: [], pending: [[row.property, null]] });
     }
   });
 });
@@ -138,7 +109,7 @@ describe("moves and inserts", () => {
     await open(OLD);
     const insert = `h.insertLayer("frame", { parentId: id("m"), nextSiblingId: id("card") });`;
     const placed = await script<Out>(`${RECONCILE} ${insert} return reconcile(arg);`, captures.unchanged);
-    expect(placed).toMatchObject({ issues: [], summary: { applied: 1 }, pending: ["insert"] });
+    expect(placed).toMatchObject({ issues: [], summary: { applied: 1 }, pending: [["insert", null]] });
     await open(OLD);
     const lost = await script<Out>(`${RECONCILE} ${insert} return reconcile(arg);`, captures.noList);
     expect(lost).toMatchObject({ issues: [{ kind: "structure", property: "insert", target: null, dependency: "named" }], pending: [] });

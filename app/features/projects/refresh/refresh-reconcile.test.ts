@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, test } from "vitest";
 import type { CaptureResult } from "../../../../lib/capture/types";
 import { historyKit } from "../../../../test/fixtures/board/history-kit";
+import { RECONCILE } from "./reconcile-script.fixture";
 
 const kit = historyKit(fileURLToPath(new URL("../../../../test/fixtures/board/refresh-entry.ts", import.meta.url)));
 const { open, script } = kit;
@@ -25,44 +26,6 @@ const captures: Record<string, CaptureResult> = {};
 beforeAll(async () => {
   for (const [name, html] of Object.entries(sites)) captures[name] = await kit.kit.capture(html);
 });
-
-/**
- * Script code: `reconcile(capture, decisions)` builds the plan of the board's edits, reconciles it onto
- * `capture` and reads the result back on a fresh board: the paragraph's and heading's texts, the
- * issues, the summary, what an export would still send and the heading's local overrides.
- */
-const RECONCILE = `
-const R = window.pelkRefresh;
-const widths = { desktop: 1200, tablet: 800, mobile: 375 };
-const page = { id: "p", url: "", title: "", kind: "captured", capture: "d".repeat(64), creationPending: false, board: null, history: null, camera: { x: 0, y: 0, zoom: 1 }, checkpoint: null, issues: [] };
-const reconcile = (capture, decide = () => undefined, options = {}) => {
-  h.end();
-  const plan = R.refreshPlan(board, h);
-  if (options.blank) plan.fromBlank = true;
-  Object.assign(plan.decisions, options.decisions ?? {});
-  let next = R.reconcileCapture(capture, page, plan, widths);
-  for (const issue of next.issues) {
-    const decision = decide(issue);
-    if (decision) plan.decisions[issue.id] = decision;
-  }
-  if (next.issues.some((issue) => plan.decisions[issue.id])) next = R.reconcileCapture(capture, page, plan, widths);
-  const fresh = window.pelkBoard.open(capture);
-  const history = new H.EditHistory(fresh, capture);
-  fresh.restore(next.board);
-  history.restore(next.history);
-  const heading = fresh.doc.querySelector("h1");
-  const out = {
-    text: fresh.doc.querySelector("p")?.textContent ?? null,
-    issues: next.issues.map(({ kind, property, original, intended, website, target }) => ({ kind, property, original, intended, website, target: target === null ? null : "found" })),
-    summary: next.refreshSummary,
-    pending: history.prepareExport().changes.map((c) => [c.target.property, c.preset ?? null]),
-    overrides: heading ? fresh.responsiveLayer(fresh.id(heading))?.overrides ?? null : null,
-    ...(options.read ? options.read(fresh, history, next) : {}),
-  };
-  fresh.dispose();
-  return out;
-};
-`;
 
 describe("reconcileCapture", () => {
   test("a text edit onto an unchanged website text applies and stays pending", async () => {
