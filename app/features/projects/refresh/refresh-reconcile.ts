@@ -17,8 +17,8 @@ import { withOffscreenBoards } from "../offscreen-board";
 import { carryOwnStyles, presetBaseline, reconcileNames } from "./refresh-baselines";
 import { changeKey, type RefreshPlan } from "./refresh-plan";
 import { applyStructure, compareStructure, elementBefore, mappedPlace, placeStands, STRUCTURE } from "./refresh-structure";
-import { key, prepareRefreshTargets, type RefreshTargets } from "./refresh-targets";
-import { applyStyle, compareStyle, compareValue, VALUE_KINDS } from "./refresh-values";
+import { key, prepareRefreshTargets } from "./refresh-targets";
+import { applyStyle, compareStyle, compareValue, valueKind } from "./refresh-values";
 
 export interface RefreshResult {
   issues: RefreshIssue[];
@@ -29,12 +29,10 @@ export interface RefreshResult {
   alreadyApplied: number;
 }
 
-export { prepareRefreshTargets, type RefreshTargets };
-
 const TEXT = "text";
 const ELEMENT_NODE = 1;
 
-const isStyle = (property: string) => !(property in VALUE_KINDS) && !STRUCTURE.has(property) && /^-?[a-z][a-z-]*$/.test(property);
+const isStyle = (property: string) => !valueKind(property) && !STRUCTURE.has(property) && /^-?[a-z][a-z-]*$/.test(property);
 
 function issueKind(property: string): RefreshIssue["kind"] {
   if (property === TEXT) return "text";
@@ -43,7 +41,7 @@ function issueKind(property: string): RefreshIssue["kind"] {
 
 /** A change side as an issue shows it: the text, the value, a position, or nothing for a layer not present. */
 function shown(side: Record<string, unknown>, property: string): unknown {
-  const kind = VALUE_KINDS[property];
+  const kind = valueKind(property);
   if (kind) return kind.shown(side);
   if (isStyle(property)) return side.value ?? null;
   if (side.present === false) return null;
@@ -59,7 +57,7 @@ function message(property: string): string {
   if (property === TEXT) return "The website's text changed since you edited it.";
   if (STRUCTURE.has(property)) return "The website moved this layer since you changed its position.";
   if (property === "name") return "The website's name for this layer changed since you renamed it.";
-  if (property in VALUE_KINDS) return `The website's ${property === "a11y" ? "accessibility" : property} changed since you edited it.`;
+  if (valueKind(property)) return `The website's ${property === "a11y" ? "accessibility" : property} changed since you edited it.`;
   return `The website's ${property} changed since you edited it.`;
 }
 
@@ -86,8 +84,8 @@ function blankDesignHeld(board: Board, plan: RefreshPlan, changes: readonly Expo
     const parent = change.target.property === "insert" ? (change.after.parentId as NodeId | undefined) : undefined;
     if (parent !== undefined && lookUp(parent) === bodyId) held.add(index);
   });
-  const first = Math.min(...held);
   if (held.size === 0) return held;
+  const first = Math.min(...held);
   const change = changes[first]!;
   const id = `${key(change.target.nodeId)}:insert:${first}`;
   if (plan.decisions[id] === "mine") return new Set();
@@ -158,7 +156,7 @@ export function applyRefresh(board: Board, history: EditHistory, plan: RefreshPl
     }
 
     if (!node) return issue(null, null);
-    const kind = VALUE_KINDS[property];
+    const kind = valueKind(property);
     const compared = kind
       ? compareValue(kind, board, history, node, change)
       : isStyle(property) && node.nodeType === ELEMENT_NODE

@@ -47,7 +47,7 @@ const animationSide = (value: unknown): ChangeSide => ({ animation: value ? orde
 
 const isElement = (node: Node): node is Element => node.nodeType === ELEMENT_NODE;
 
-export const VALUE_KINDS: Record<string, ValueKind> = {
+const VALUE_KINDS: Record<string, ValueKind> = {
   text: {
     nodeType: TEXT_NODE,
     read: (_board, _history, node) => ({ text: node.nodeValue ?? "" }),
@@ -108,6 +108,9 @@ export const VALUE_KINDS: Record<string, ValueKind> = {
     apply: (history, id, change) => history.editIcon(id, { strokeWidth: textOf(change.after.strokeWidth) }),
   },
 };
+
+/** The value kind a change property names, none for CSS properties and structure. */
+export const valueKind = (property: string): ValueKind | undefined => (Object.hasOwn(VALUE_KINDS, property) ? VALUE_KINDS[property] : undefined);
 
 /** A CSS property's change: the inline declaration with its priority, beside the computed value. */
 export function styleSide(board: Board, element: Element, property: string, preset: ExportChange["preset"]): { value: string; priority: string; resolved: string } {
