@@ -6,7 +6,7 @@
 // `options.read(fresh, history, next)` adds.
 export const RECONCILE = `
 const R = window.pelkRefresh;
-const widths = { desktop: 1200, tablet: 800, mobile: 375 };
+const widths = { desktop: 1200, tablet: 768, mobile: 390 };
 const page = { id: "p", url: "", title: "", kind: "captured", capture: "d".repeat(64), creationPending: false, board: null, history: null, camera: { x: 0, y: 0, zoom: 1 }, checkpoint: null, issues: [] };
 const reconcile = (capture, decide = () => undefined, options = {}) => {
   h.end();

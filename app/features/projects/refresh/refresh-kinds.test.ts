@@ -22,18 +22,35 @@ interface Parts {
   name?: string;
   list?: string[];
   main?: string;
+  css?: string;
 }
 
 /** The page with each part as given; the defaults are the page the edits were made on. */
-const page = ({ img = GIF_A, loop = false, label = "Go", name, list = ["One", "Two", "Three"], main = "" }: Parts = {}) =>
-  `<!doctype html><html><body><main id="main" data-t="m"><img data-t="img" src="${img}" alt="Logo"><video id="promo" data-t="vid" src="${VIDEO}" muted${loop ? " loop" : ""}></video>` +
+const page = ({ img = GIF_A, loop = false, label = "Go", name, list = ["One", "Two", "Three"], main = "", css = "" }: Parts = {}) =>
+  `<!doctype html><html><head><style>${css}</style></head><body><main id="main" data-t="m"><img data-t="img" src="${img}" alt="Logo"><video id="promo" data-t="vid" src="${VIDEO}" muted${loop ? " loop" : ""}></video>` +
   `<button data-t="btn" aria-label="${label}">x</button><section data-t="card"${name ? ` data-pelk-name="${name}"` : ""}>Card</section>` +
   `<ul id="list" data-t="list">${list.map((text, index) => `<li data-t="l${index + 1}">${text}</li>`).join("")}</ul>${main}</main><footer data-t="f">End</footer></body></html>`;
 
 const OLD = page();
 
 /** Each kind: its edit, and the parts of a later website that already has it and that changed it otherwise. */
-const KINDS: { kind: string; property: string; edit: string; already?: Parts; changed?: Parts; issue?: string }[] = [
+const KINDS: { kind: string; property: string; preset?: string; edit: string; already?: Parts; changed?: Parts }[] = [
+  {
+    kind: "a Desktop colour",
+    property: "color",
+    preset: "desktop",
+    edit: `h.editStyles(id("card"), { color: "rgb(200, 0, 0)" })`,
+    already: { css: "section { color: rgb(200, 0, 0) }" },
+    changed: { css: "section { color: rgb(0, 0, 200) }" },
+  },
+  {
+    kind: "a Tablet width",
+    property: "width",
+    preset: "tablet",
+    edit: `h.editStyles(id("card"), { width: "300px" }, "default", "tablet")`,
+    already: { css: "@media (max-width: 900px) { section { width: 300px } }" },
+    changed: { css: "@media (max-width: 900px) { section { width: 500px } }" },
+  },
   { kind: "an image", property: "image", edit: `h.editImage(id("img"), "${GIF_B}")`, already: { img: GIF_B }, changed: { img: GIF_C } },
   {
     kind: "a video's settings, built in another key order",
@@ -77,7 +94,7 @@ describe("each kind of edit onto a later capture", () => {
   test.each(KINDS)("$kind: applied where the website kept it, retained where it has it, an issue where it changed", async (row) => {
     await open(OLD);
     const unchanged = await script<Out>(`${RECONCILE} ${row.edit}; return reconcile(arg);`, captures.unchanged);
-    expect(unchanged).toMatchObject({ issues: [], summary: { applied: 1, alreadyApplied: 0 }, pending: [[row.property, null]] });
+    expect(unchanged).toMatchObject({ issues: [], summary: { applied: 1, alreadyApplied: 0 }, pending: [[row.property, row.preset ?? null]] });
     if (row.already) {
       await open(OLD);
       const already = await script<Out>(`${RECONCILE} ${row.edit}; return reconcile(arg);`, captures[`${row.property}:already`]);
@@ -90,7 +107,7 @@ describe("each kind of edit onto a later capture", () => {
       expect(changed.pending).toEqual([]);
       await open(OLD);
       const mine = await script<Out>(`${RECONCILE} ${row.edit}; return reconcile(arg, () => "mine");`, captures[`${row.property}:changed`]);
-      expect(mine).toMatchObject({ issues: [], pending: [[row.property, null]] });
+      expect(mine).toMatchObject({ issues: [], pending: [[row.property, row.preset ?? null]] });
     }
   });
 });

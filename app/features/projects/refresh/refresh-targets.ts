@@ -3,9 +3,9 @@
 // to its place, as the website's own nodes when the website still has all of them, else as a copy.
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { SavedScratch } from "../../../../lib/projects/board-types";
-import type { Target } from "../../../../lib/projects/history-types";
+import { TRACKED_FIELDS, type Target } from "../../../../lib/projects/history-types";
 import type { RefreshIssue } from "../../../../lib/projects/project-types";
-import { resolveTarget } from "../../../../lib/preview/resolve-target";
+import { normalizeText, resolveTarget, textIndex, type TextIndex } from "../../../../lib/preview/resolve-target";
 import type { Board } from "../../canvas/board/board";
 import type { EditHistory } from "../../canvas/history/edit-history";
 import { copyScratch, rewriteRecipe } from "../auto-reload/replace-desktop";
@@ -73,29 +73,86 @@ function writtenAttributes(plan: RefreshPlan): Map<string, Set<string>> {
 }
 
 /** The element the target names when the attributes the designer's own edits write are not held against it. */
-function withoutWritten(board: Board, target: Target, written: ReadonlySet<string> | undefined): Node | null {
+function withoutWritten(board: Board, target: Target, written: ReadonlySet<string> | undefined, index: TextIndex): Node | null {
   const attributes = target.descriptor.attributes ?? {};
   if (!written || !Object.keys(attributes).some((name) => written.has(name))) return null;
   const kept = Object.fromEntries(Object.entries(attributes).filter(([name]) => !written.has(name)));
-  return resolveTarget(board.doc, { ...target, descriptor: { ...target.descriptor, attributes: kept } });
+  return resolveTarget(board.doc, { ...target, descriptor: { ...target.descriptor, attributes: kept } }, undefined, index);
 }
 
-/** Finds every capture target of the plan on the fresh board; two old layers on one new node are left unresolved. */
+/** The layers the replay and the baselines read: every one an edit, a place, a Scratch copy, a look or a tracked value names. */
+function namedIds(plan: RefreshPlan): Set<string> {
+  const ids = new Set<string>();
+  const add = (id: unknown) => {
+    if (typeof id === "number" || typeof id === "string") ids.add(String(id));
+  };
+  for (const change of [...plan.changes, ...plan.exported]) {
+    add(change.target.nodeId);
+    for (const side of [change.before, change.after]) {
+      add(side.parentId);
+      add(side.nextSiblingId);
+    }
+  }
+  for (const [, , copied] of plan.scratchCopies) copied.forEach(add);
+  for (const [root, members] of plan.scratchMembers) [root, ...members].forEach(add);
+  for (const [id] of plan.board.responsive ?? []) add(id);
+  for (const field of TRACKED_FIELDS) for (const [id] of (plan.history[field] ?? []) as [NodeId, unknown][]) add(id);
+  Object.keys(plan.replacements).forEach(add);
+  return ids;
+}
+
+/**
+ * The old targets to look for: the named ones, with every old layer that a search could confuse with
+ * one of them (same tag, attributes and text), so that two old layers found on one new node are
+ * still seen as ambiguous. Text nodes come with their elements' rivals' texts.
+ */
+function searched(plan: RefreshPlan): [NodeId, Target][] {
+  const named = namedIds(plan);
+  const look = (target: Target) => JSON.stringify([target.descriptor.tag, target.descriptor.attributes ?? {}, normalizeText(target.descriptor.text)]);
+  const alike = new Map<string, NodeId[]>();
+  const texts = new Map<string, NodeId[]>();
+  const push = (map: Map<string, NodeId[]>, key: string, id: NodeId) => {
+    const list = map.get(key);
+    if (list) list.push(id);
+    else map.set(key, [id]);
+  };
+  for (const [id, target] of plan.history.originals) {
+    if (target.nodeType === ELEMENT_NODE) push(alike, look(target), id);
+    else push(texts, String(target.elementId), id);
+  }
+  const wanted = new Set<string>();
+  const byId = new Map(plan.history.originals.map(([id, target]) => [String(id), target]));
+  for (const id of named) {
+    const target = byId.get(id);
+    if (!target) continue;
+    wanted.add(id);
+    const element = target.nodeType === ELEMENT_NODE ? target : byId.get(String(target.elementId));
+    if (!element) continue;
+    for (const rival of alike.get(look(element)) ?? []) {
+      wanted.add(String(rival));
+      if (target.nodeType !== ELEMENT_NODE) for (const text of texts.get(String(rival)) ?? []) wanted.add(String(text));
+    }
+  }
+  return plan.history.originals.filter(([id]) => wanted.has(String(id)));
+}
+
+/** Finds the capture targets of the plan on the fresh board; two old layers on one new node are left unresolved. */
 export function prepareRefreshTargets(board: Board, history: EditHistory, plan: RefreshPlan): RefreshTargets {
   const mapped = new Map<NodeId, NodeId>();
   const used = new Map<NodeId, NodeId>();
   const ambiguous = new Set<string>();
   const written = writtenAttributes(plan);
-  for (const [oldId, target] of plan.history.originals) {
+  const index = textIndex(board.doc);
+  for (const [oldId, target] of searched(plan)) {
     const replacement = plan.replacements[key(oldId)];
     if (typeof oldId === "string") {
       mapped.set(oldId, replacement ?? oldId);
       continue;
     }
-    let node: Node | null = replacement !== undefined ? board.node(replacement) : (resolveTarget(board.doc, target) ?? withoutWritten(board, target, written.get(key(oldId))));
+    let node: Node | null = replacement !== undefined ? board.node(replacement) : (resolveTarget(board.doc, target, undefined, index) ?? withoutWritten(board, target, written.get(key(oldId)), index));
     if (!node && target.nodeType !== ELEMENT_NODE) {
       // A text whose words changed: its element found alone, with exactly one child of its kind.
-      const element = resolveTarget(board.doc, { ...target, nodeType: ELEMENT_NODE }) ?? sameElement(board, target);
+      const element = resolveTarget(board.doc, { ...target, nodeType: ELEMENT_NODE }, undefined, index) ?? sameElement(board, target);
       const children = element ? Array.from(element.childNodes).filter((child) => child.nodeType === target.nodeType) : [];
       if (children.length === 1) node = children[0]!;
     }

@@ -149,7 +149,15 @@ export function compareStyle(board: Board, element: Element, change: ExportChang
     return { outcome: "already", website };
   }
   const resolvedBefore = change.before.resolved;
-  const sameBefore = json({ value: now.value, priority: now.priority }) === json(before) && (resolvedBefore === undefined || resolvedBefore === now.resolved);
+  // A preset look started from no override of the layer: from the website's value at that preset,
+  // read as the board reads the website's values before a first override.
+  const websiteAt = (preset: NonNullable<ExportChange["preset"]>) =>
+    board.readWebsitePresets([preset], () => element.ownerDocument.defaultView!.getComputedStyle(element).getPropertyValue(property))[0];
+  const sameBefore = change.preset
+    ? resolvedBefore !== undefined
+      ? resolvedBefore === websiteAt(change.preset)
+      : now.value === before.value
+    : json({ value: now.value, priority: now.priority }) === json(before) && (resolvedBefore === undefined || resolvedBefore === now.resolved);
   return { outcome: sameBefore ? "unchanged" : "clash", website };
 }
 
