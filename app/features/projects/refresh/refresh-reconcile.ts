@@ -18,7 +18,7 @@ import { carryOwnStyles, presetBaseline, reconcileNames } from "./refresh-baseli
 import { changeKey, type RefreshPlan } from "./refresh-plan";
 import { applyStructure, compareStructure, elementBefore, mappedPlace, placeStands, STRUCTURE } from "./refresh-structure";
 import { key, prepareRefreshTargets } from "./refresh-targets";
-import { applyStyle, compareStyle, compareValue, valueKind } from "./refresh-values";
+import { applyStyle, compareStyle, compareValue, valueKind, websiteValues } from "./refresh-values";
 
 export interface RefreshResult {
   issues: RefreshIssue[];
@@ -109,6 +109,12 @@ export function applyRefresh(board: Board, history: EditHistory, plan: RefreshPl
   const lookUp = (id: NodeId) => byKey.get(key(id));
 
   const heldBlank = blankDesignHeld(board, plan, changes, result.issues, lookUp);
+  const presetLooks = changes.flatMap((change) => {
+    const newId = change.preset && isStyle(change.target.property) ? lookUp(change.target.nodeId) : undefined;
+    const node = newId === undefined ? null : board.node(newId);
+    return node?.nodeType === ELEMENT_NODE ? [{ element: node as Element, change }] : [];
+  });
+  const websiteAt = websiteValues(board, presetLooks);
 
   changes.forEach((change, index) => {
     if (heldBlank.has(index)) return;
@@ -160,7 +166,7 @@ export function applyRefresh(board: Board, history: EditHistory, plan: RefreshPl
     const compared = kind
       ? compareValue(kind, board, history, node, change)
       : isStyle(property) && node.nodeType === ELEMENT_NODE
-        ? compareStyle(board, node as Element, change)
+        ? compareStyle(board, node as Element, change, websiteAt)
         : null;
     if (!compared) return issue(null, newId!, { message: UNCARRIED });
     const website = typeof compared.website === "string" ? compared.website : shown(compared.website, property);

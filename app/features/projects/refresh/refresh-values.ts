@@ -139,7 +139,31 @@ function probes(board: Board, element: Element, property: string, value: string,
   }
 }
 
-export function compareStyle(board: Board, element: Element, change: ExportChange): { outcome: Comparison; website: string } {
+/** The website's value of a property at a preset, for a layer and change of it: read before the replay, in one pass per preset. */
+export type WebsiteAt = (element: Element, change: ExportChange) => string | undefined;
+
+/**
+ * The website's values of the preset changes' properties, read as the board reads them before a
+ * first override: with no edits drawn, each preset drawn once for all of them.
+ */
+export function websiteValues(board: Board, items: readonly { element: Element; change: ExportChange }[]): WebsiteAt {
+  const values = new Map<Element, Map<string, string>>();
+  const slot = (change: ExportChange) => `${change.preset}|${change.target.property}`;
+  const presets = [...new Set(items.map(({ change }) => change.preset!))];
+  if (presets.length > 0) {
+    board.readWebsitePresets(presets, (preset) => {
+      for (const { element, change } of items) {
+        if (change.preset !== preset) continue;
+        const read = values.get(element) ?? new Map<string, string>();
+        read.set(slot(change), element.ownerDocument.defaultView!.getComputedStyle(element).getPropertyValue(change.target.property));
+        values.set(element, read);
+      }
+    });
+  }
+  return (element, change) => values.get(element)?.get(slot(change));
+}
+
+export function compareStyle(board: Board, element: Element, change: ExportChange, websiteAt: WebsiteAt): { outcome: Comparison; website: string } {
   const property = change.target.property;
   const now = styleSide(board, element, property, change.preset);
   const after = { value: textOf(change.after.value), priority: textOf(change.after.priority) };
@@ -151,11 +175,9 @@ export function compareStyle(board: Board, element: Element, change: ExportChang
   const resolvedBefore = change.before.resolved;
   // A preset look started from no override of the layer: from the website's value at that preset,
   // read as the board reads the website's values before a first override.
-  const websiteAt = (preset: NonNullable<ExportChange["preset"]>) =>
-    board.readWebsitePresets([preset], () => element.ownerDocument.defaultView!.getComputedStyle(element).getPropertyValue(property))[0];
   const sameBefore = change.preset
     ? resolvedBefore !== undefined
-      ? resolvedBefore === websiteAt(change.preset)
+      ? resolvedBefore === websiteAt(element, change)
       : now.value === before.value
     : json({ value: now.value, priority: now.priority }) === json(before) && (resolvedBefore === undefined || resolvedBefore === now.resolved);
   return { outcome: sameBefore ? "unchanged" : "clash", website };
