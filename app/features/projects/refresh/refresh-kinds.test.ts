@@ -122,11 +122,16 @@ describe("moves and inserts", () => {
     expect(changed).toMatchObject({ list: ["One", "Three", "Two"], issues: [{ kind: "structure", property: "move" }] });
   });
 
-  test("an inserted layer is placed again; one placed beside a layer the website lost names it as its dependency", async () => {
+  test("an inserted layer is placed again with its Tablet look; one placed beside a layer the website lost names it as its dependency", async () => {
     await open(OLD);
-    const insert = `h.insertLayer("frame", { parentId: id("m"), nextSiblingId: id("card") });`;
-    const placed = await script<Out>(`${RECONCILE} ${insert} return reconcile(arg);`, captures.unchanged);
-    expect(placed).toMatchObject({ issues: [], summary: { applied: 1 }, pending: [["insert", null]] });
+    const insert = `const inserted = h.insertLayer("frame", { parentId: id("m"), nextSiblingId: id("card") });`;
+    const placed = await script<Out & { tablet: unknown }>(
+      `${RECONCILE} ${insert}
+      h.editStyles(inserted.id, { width: "120px" }, "default", "tablet");
+      return reconcile(arg, () => undefined, { read: (fresh) => ({ tablet: fresh.responsiveLayer(inserted.id)?.overrides.tablet ?? null }) });`,
+      captures.unchanged,
+    );
+    expect(placed).toMatchObject({ issues: [], summary: { applied: 1 }, pending: [["insert", null]], tablet: { width: "120px" } });
     await open(OLD);
     const lost = await script<Out>(`${RECONCILE} ${insert} return reconcile(arg);`, captures.noList);
     expect(lost).toMatchObject({ issues: [{ kind: "structure", property: "insert", target: null, dependency: "named" }], pending: [] });

@@ -10,6 +10,7 @@ import type { ProjectPage, RefreshIssue } from "../../../../lib/projects/project
 import type { Board } from "../../canvas/board/board";
 import { carryAnchors, forgetAnchors, rebuiltMoves, type CommentAnchors } from "../../canvas/board/comment-anchors";
 import { carryRemembered, rememberedOn, type RememberedAnimations } from "../../canvas/board/website-animation";
+import { AHEAD_LIMIT } from "../../canvas/board/responsive-styles";
 import { EditHistory } from "../../canvas/history/edit-history";
 import { doneCommentIds } from "../../comments/done-comments.stand-in";
 import { applySavedBaseline, savedBaseline } from "../../../../lib/projects/history-baseline";
@@ -96,6 +97,24 @@ function blankDesignHeld(board: Board, plan: RefreshPlan, changes: readonly Expo
 }
 
 /**
+ * A layer's first look edit reads the website's values at every preset, a drawing of the page each;
+ * read ahead for the coming style changes' layers together, as many as the board keeps ahead.
+ */
+function lookPreparer(history: EditHistory, changes: readonly ExportChange[], lookUp: (id: NodeId) => NodeId | undefined): (from: number, id: NodeId) => void {
+  const prepared = new Set<NodeId>();
+  return (from, id) => {
+    if (prepared.has(id)) return;
+    const ids = new Set<NodeId>([id]);
+    for (let at = from + 1; at < changes.length && ids.size < AHEAD_LIMIT; at++) {
+      const next = isStyle(changes[at]!.target.property) ? lookUp(changes[at]!.target.nodeId) : undefined;
+      if (next !== undefined && !prepared.has(next)) ids.add(next);
+    }
+    history.prepareStyles(ids);
+    for (const ahead of ids) prepared.add(ahead);
+  };
+}
+
+/**
  * Replays `changes` onto the fresh board through its fresh history. Changes go in list order, so a
  * layer is inserted or moved before later changes place others beside it; a structure issue holds
  * back every later change of its layer until it is settled.
@@ -115,6 +134,7 @@ export function applyRefresh(board: Board, history: EditHistory, plan: RefreshPl
     return node?.nodeType === ELEMENT_NODE ? [{ element: node as Element, change }] : [];
   });
   const websiteAt = websiteValues(board, presetLooks);
+  const prepareLooks = lookPreparer(history, changes, lookUp);
 
   changes.forEach((change, index) => {
     if (heldBlank.has(index)) return;
@@ -170,7 +190,11 @@ export function applyRefresh(board: Board, history: EditHistory, plan: RefreshPl
         : null;
     if (!compared) return issue(null, newId!, { message: UNCARRIED });
     const website = typeof compared.website === "string" ? compared.website : shown(compared.website, property);
-    const applyChange = () => (kind ? kind.apply(history, newId!, change, compared.website as Record<string, unknown>) : applyStyle(history, newId!, change));
+    const applyChange = () => {
+      if (kind) return kind.apply(history, newId!, change, compared.website as Record<string, unknown>);
+      prepareLooks(index, newId!);
+      return applyStyle(history, newId!, change);
+    };
     if (compared.outcome === "already" && decision !== "mine") {
       retain();
       // A preset change the website already has is still the layer's override at that preset.

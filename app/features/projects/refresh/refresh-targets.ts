@@ -5,6 +5,7 @@ import type { NodeId } from "../../../../lib/capture/node-id";
 import type { SavedScratch } from "../../../../lib/projects/board-types";
 import { TRACKED_FIELDS, type Target } from "../../../../lib/projects/history-types";
 import type { RefreshIssue } from "../../../../lib/projects/project-types";
+import type { SavedResponsiveStyles } from "../../../../lib/styles/responsive-layer";
 import { normalizeText, resolveTarget, textIndex, type TextIndex } from "../../../../lib/preview/resolve-target";
 import type { Board } from "../../canvas/board/board";
 import type { EditHistory } from "../../canvas/history/edit-history";
@@ -169,6 +170,9 @@ export function prepareRefreshTargets(board: Board, history: EditHistory, plan: 
   for (const oldId of [...mapped.keys()]) if (ambiguous.has(key(oldId))) mapped.delete(oldId);
   history.adoptInserted(plan.history, plan.board);
   linkInserted(board, plan);
+  // An inserted layer's looks at each preset are its own, and come back with it.
+  const insertedLooks = (plan.board.responsive ?? []).filter(([id]) => board.isInserted(id));
+  if (insertedLooks.length > 0) board.responsive.restore([...board.responsive.save(), ...(structuredClone(insertedLooks) as unknown as SavedResponsiveStyles)]);
   const targets: RefreshTargets = { mapped, used, ambiguous, scratchFailures: [], settled: new Set(), issues: [] };
   placeScratch(board, history, plan, targets);
   return targets;
