@@ -49,7 +49,7 @@ function started(launch: FirstLaunch): Extract<FirstLaunch, { ok: true }> {
   return launch;
 }
 
-describe.concurrent("a folder's first start", () => {
+describe("a folder's first start", () => {
   test("installs first, learns the address the server picked, and hands the server to the manager", async () => {
     const exit = join(await scratchFolder(), "exit-now");
     const draft = await npmApp(server(`--port 0 --local --late later-output --exit-when ${JSON.stringify(exit)}`), { dependency: true });
@@ -182,7 +182,7 @@ describe.concurrent("a folder's first start", () => {
   });
 });
 
-describe.concurrent("the address a first start learns", () => {
+describe("the address a first start learns", () => {
   test.each([
     ["both loopback families", "::", /^http:\/\/localhost:\d+\/$/],
     ["only IPv6 loopback", "::1", /^http:\/\/\[::1\]:\d+\/$/],
@@ -198,7 +198,7 @@ describe.concurrent("the address a first start learns", () => {
   });
 });
 
-describe.concurrent("installs inside a managed launch", () => {
+describe("installs inside a managed launch", () => {
   async function installingProfile(preinstall?: string) {
     const draft = await npmApp(server(""), { dependency: true, preinstall });
     const manager = managerAt(join(await scratchFolder(), "launch-profiles.json"), offline);

@@ -6,7 +6,7 @@ import { delay } from "../processes/stop";
 import { alive, managerAt, nextChange, phaseOf, scratchFolder, slowShell, stateOf, testSite, until } from "./manager.fixture";
 import * as text from "./messages";
 
-describe.concurrent("the server manager", () => {
+describe("the server manager", () => {
   test("a snapshot after start-up lists every stored profile as stopped, by its remembered Stop", async () => {
     const file = join(await scratchFolder(), "launch-profiles.json");
     const [a, b] = [await testSite(), await testSite()];
