@@ -1,9 +1,9 @@
 // The canvas follows a live Vite site through the real app: a project made from the site's folder,
 // whose dev server the app runs, its home page on the canvas, and the site's source edited on disk as a designer's code would be.
-import { readFile, realpath, writeFile } from "node:fs/promises";
+import { realpath } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { makeViteSite, temporaryFolder } from "../fixtures/sites";
+import { editSource, makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { saveShot } from "../harness/screenshots";
 import { clickLayer, endSiteRun, projectFromFolder } from "../harness/site-project";
@@ -15,7 +15,7 @@ let site: string;
 
 const CANVAS = "[data-canvas-viewport]";
 const APP = () => join(site, "src/App.tsx");
-const edit = async (change: (text: string) => string) => writeFile(APP(), change(await readFile(APP(), "utf8")));
+const edit = (change: (text: string) => string) => editSource(APP(), change);
 
 /** The Auto-reload status the toolbar gives assistive technology. */
 const status = () => main.evaluate(() => document.getElementById("auto-reload-status")?.textContent ?? null);

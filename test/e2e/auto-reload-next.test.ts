@@ -2,13 +2,13 @@
 // Router, with and without trailing slashes) and on a static site that has no hot-reload channel.
 import { randomUUID } from "node:crypto";
 import { createServer, type Server } from "node:http";
-import { readFile, writeFile } from "node:fs/promises";
+import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { forTheFile } from "../harness/process-scope";
 import { page as projectPage, project as projectOf } from "../../lib/main/projects/store/store.fixture";
 import { startDevServer, type RunningDevServer } from "../fixtures/sites/dev-server";
-import { makeNextSite, temporaryFolder } from "../fixtures/sites";
+import { editSource, makeNextSite, temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, launchApp, until, type LaunchedApp } from "../harness/app";
 import { call, installClient, ok } from "../harness/conveyor-client";
 import { removeSiteFolder } from "../harness/site-project";
@@ -62,10 +62,6 @@ async function event(sessionId: string, from: number, match: (event: Pushed) => 
   return found!;
 }
 
-async function edit(file: string, change: (text: string) => string): Promise<void> {
-  await writeFile(file, change(await readFile(file, "utf8")));
-}
-
 /** A project of one page at `url`, owned by the main window, followed by a new session. */
 async function follow(url: string): Promise<{ sessionId: string; commit: (generation: number) => Promise<unknown> }> {
   const home = projectPage(url, null);
@@ -109,7 +105,7 @@ describe.sequential("following Next.js with webpack", () => {
 
   test("a page edit is an update captured from the page", async () => {
     const from = (await pushed(session.sessionId)).length;
-    await edit(join(site, "pages/index.js"), (text) => text.replace("Page one", "Page two"));
+    await editSource(join(site, "pages/index.js"), (text) => text.replace("Page one", "Page two"));
     const captured = await event(session.sessionId, from, (e) => e.phase === "captured" || e.phase === "failed", "the capture");
     expect(captured.phase).toBe("captured");
     expect(JSON.stringify(captured.capture)).toContain("Page two");
@@ -118,7 +114,7 @@ describe.sequential("following Next.js with webpack", () => {
 
   test("an edit only another route uses gives no update", async () => {
     const from = (await pushed(session.sessionId)).length;
-    await edit(join(site, "pages/other.js"), (text) => text.replace("Other one", "Other two"));
+    await editSource(join(site, "pages/other.js"), (text) => text.replace("Other one", "Other two"));
     await new Promise((resolve) => setTimeout(resolve, 4_000));
     expect((await pushed(session.sessionId)).slice(from)).toEqual([]);
   });
@@ -126,10 +122,10 @@ describe.sequential("following Next.js with webpack", () => {
   test("a syntax error is one compilation failure however often the server repeats it; its fix is ready at the same generation", async () => {
     const from = (await pushed(session.sessionId)).length;
     const generation = (await pushed(session.sessionId)).at(-1)!.generation;
-    await edit(join(site, "pages/index.js"), (text) => text.replace("<main>", "<main"));
+    await editSource(join(site, "pages/index.js"), (text) => text.replace("<main>", "<main"));
     await event(session.sessionId, from, (e) => e.phase === "error", "the error");
     await new Promise((resolve) => setTimeout(resolve, 2_000));
-    await edit(join(site, "pages/index.js"), (text) => text.replace("<main<h1>", "<main><h1>"));
+    await editSource(join(site, "pages/index.js"), (text) => text.replace("<main<h1>", "<main><h1>"));
     const ready = await event(session.sessionId, from, (e) => e.phase === "ready", "ready");
     const events = (await pushed(session.sessionId)).slice(from, ready.index + 1);
     expect(events.map((e) => [e.phase, e.message, e.generation])).toEqual([
@@ -152,7 +148,7 @@ test.each([
   expect(first.phase).toBe("captured");
   await session.commit(first.generation);
   const from = (await pushed(session.sessionId)).length;
-  await edit(join(site, file), (text) => text.replace(before, after));
+  await editSource(join(site, file), (text) => text.replace(before, after));
   const captured = await event(session.sessionId, from, (e) => e.phase === "captured" || e.phase === "failed", "the capture");
   expect(captured.phase).toBe("captured");
   expect(JSON.stringify(captured.capture)).toContain(after);

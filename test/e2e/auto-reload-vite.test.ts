@@ -1,12 +1,12 @@
 // Auto-reload through the real app's autoReload module, following a live Vite dev server of the
 // React template: updates, captures, commits, failures and the server going away and back.
 import { randomUUID } from "node:crypto";
-import { readFile, stat, writeFile } from "node:fs/promises";
+import { stat } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { page as projectPage, project as projectOf } from "../../lib/main/projects/store/store.fixture";
 import { startDevServer, type RunningDevServer } from "../fixtures/sites/dev-server";
-import { makeViteSite, temporaryFolder } from "../fixtures/sites";
+import { editSource, makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, launchApp, until, type LaunchedApp } from "../harness/app";
 import { forTheFile } from "../harness/process-scope";
 import { call, installClient, ok } from "../harness/conveyor-client";
@@ -54,9 +54,7 @@ async function event(from: number, match: (event: Pushed) => boolean, what: stri
 
 const count = async () => (await pushed()).length;
 const source = (file: string) => join(site, file);
-async function edit(file: string, change: (text: string) => string): Promise<void> {
-  await writeFile(source(file), change(await readFile(source(file), "utf8")));
-}
+const edit = (file: string, change: (text: string) => string) => editSource(source(file), change);
 
 /** A classic script that answers 404: a failed load without an exception. */
 const MISSING_SCRIPT = "document.head.append(Object.assign(document.createElement('script'), { src: '/missing-module.js' }))\n";
@@ -132,10 +130,13 @@ describe.sequential("following a Vite site", () => {
     expect(await commit(1, { id: projectId })).toMatchObject({ error: expect.any(String) });
   });
 
+  // Of two files: the server's file watcher drops a second change of one file within 50 ms.
   test("two saves within 50 ms give one take, captured under the latest generation", async () => {
     const from = await count();
-    await edit("src/App.tsx", (text) => text.replace("Get going", "Get set"));
-    await edit("src/App.tsx", (text) => text.replace("Get set", "Get ready"));
+    await Promise.all([
+      edit("src/App.tsx", (text) => text.replace("Get going", "Get ready")),
+      edit("src/App.css", (text) => text.replace("margin-bottom: 24px;", "margin-bottom: 25px;")),
+    ]);
     const capture = await event(from, (e) => e.phase === "captured", "the capture");
     await new Promise((resolve) => setTimeout(resolve, 500));
     const after = (await pushed()).slice(from);
@@ -143,6 +144,7 @@ describe.sequential("following a Vite site", () => {
     expect(after.filter((e) => e.phase === "captured")).toHaveLength(1);
     expect(capture.generation).toBe(updates.at(-1)!.generation);
     expect(JSON.stringify(capture.capture)).toContain("Get ready");
+    expect(JSON.stringify(capture.capture)).toContain("margin-bottom: 25px;");
     expect(await commit(capture.generation)).toEqual({ ok: undefined });
   });
 
