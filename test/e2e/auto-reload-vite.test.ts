@@ -215,4 +215,54 @@ describe.sequential("following a Vite site", () => {
     expect((await pushed()).filter((e) => e.sessionId === earlier)).toEqual([]);
     await ok(app, "autoReload", "stop", { sessionId: later });
   });
+
+  describe("commands that come while a start still waits", () => {
+    const runs = (id: string) => call(app, "autoReload", "reload", { sessionId: id });
+    /** The page's captured height in a session of its own at `width`. */
+    async function heightAt(width: number): Promise<number> {
+      const id = randomUUID();
+      await ok(app, "autoReload", "start", { sessionId: id, projectId, pageId, url: server.url, width });
+      await event(0, (e) => e.sessionId === id && e.phase === "ready", `ready at ${width}`);
+      await ok(app, "autoReload", "reload", { sessionId: id });
+      const capture = await event(0, (e) => e.sessionId === id && e.phase === "captured", `the capture at ${width}`);
+      await ok(app, "autoReload", "stop", { sessionId: id });
+      return (capture.capture as { height: number }).height;
+    }
+
+    // Each row sends its commands at once from the window, so the later ones arrive while the first start waits.
+    test.each([
+      ["a stop of the starting session: nothing starts", ["start a", "stop a"], null, 0],
+      ["a later start, then a stop of it: neither starts", ["start a", "start b", "stop b"], null, 0],
+      ["a stop naming another session changes nothing", ["start a", "stop b"], "a", 1200],
+      ["a resize of the starting session: it starts at that width", ["start a", "resize a"], "a", 1024],
+      ["a resize of a superseded session does not reach the later one", ["start a", "start b", "resize a"], "b", 1200],
+    ] as const)("%s", async (_name, steps, running, width) => {
+      const ids = { a: randomUUID(), b: randomUUID() };
+      const commands = steps.map((step) => {
+        const [name, which] = step.split(" ") as ["start" | "stop" | "resize", "a" | "b"];
+        const sessionId = ids[which];
+        const input = name === "start" ? { sessionId, projectId, pageId, url: server.url, width: 1200 } : name === "resize" ? { sessionId, width: 1024 } : { sessionId };
+        return [name, input] as const;
+      });
+      const from = await count();
+      await app.window("main").evaluate((sent) => Promise.all(sent.map(([name, input]) => (globalThis as any).client.autoReload[name](input))), commands);
+      // Each start has decided by the time it answered: a session that runs answers a Reload.
+      for (const which of ["a", "b"] as const) {
+        const answer = await runs(ids[which]);
+        if (which === running) expect(answer).toEqual({ ok: undefined });
+        else expect(answer).toEqual({ error: "Observer unavailable. Toggle auto-reload to reconnect." });
+      }
+      if (running === null) {
+        expect((await pushed()).slice(from).filter((e) => e.sessionId === ids.a || e.sessionId === ids.b)).toEqual([]);
+        return;
+      }
+      const capture = await event(from, (e) => e.sessionId === ids[running] && e.phase === "captured", "the capture");
+      await ok(app, "autoReload", "stop", { sessionId: ids[running] });
+      expect((capture.capture as { height: number }).height).toBe(await heightAt(width));
+    });
+
+    test("the page is taller at 1024 than at 1200, so the heights above tell the widths apart", async () => {
+      expect(await heightAt(1024)).toBeGreaterThan(await heightAt(1200));
+    });
+  });
 });
