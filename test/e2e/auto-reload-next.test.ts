@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { forTheFile } from "../harness/process-scope";
 import { page as projectPage, project as projectOf } from "../../lib/main/projects/store/store.fixture";
 import { startDevServer, type RunningDevServer } from "../fixtures/sites/dev-server";
+import { older, serverBin } from "../fixtures/sites/older-versions";
 import { editSource, makeNextSite, temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, launchApp, until, type LaunchedApp } from "../harness/app";
 import { call, installClient, ok } from "../harness/conveyor-client";
@@ -36,10 +37,15 @@ const APP = {
   "app/page.js": `export default function Home() { return <main><h1>Server one</h1></main>; }\n`,
 };
 
-async function nextSite(name: string, trailingSlash = false, router: "pages" | "app" = "pages"): Promise<{ site: string; server: RunningDevServer }> {
-  const site = await makeNextSite(join(folder.path, name), { linkModules: true, router, trailingSlash, turbopack: router === "app" });
+/** The Next.js 15 release the older-version checks run. */
+const NEXT_15 = "15.5.31";
+
+async function nextSite(name: string, trailingSlash = false, router: "pages" | "app" = "pages", next15 = false): Promise<{ site: string; server: RunningDevServer }> {
+  const versions = next15 ? { next: older("next", NEXT_15) } : undefined;
+  const site = await makeNextSite(join(folder.path, name), { linkModules: true, router, trailingSlash, turbopack: router === "app", versions });
   for (const [path, text] of Object.entries(router === "pages" ? PAGES : APP)) await writeFile(join(site, path), text);
-  const server = await startDevServer(site, router === "pages" ? "next-webpack" : "next");
+  const kind = router === "pages" ? "next-webpack" : "next";
+  const server = await startDevServer(site, kind, versions ? serverBin(site, kind) : {});
   servers.push(server);
   return { site, server };
 }
@@ -136,10 +142,13 @@ describe.sequential("following Next.js with webpack", () => {
 });
 
 test.each([
-  ["a site that adds trailing slashes auto-reloads its slashed page", "slashed", true, "pages", "other/", "pages/other.js", "Other one", "Other slashed"],
-  ["an App Router page under Turbopack auto-reloads a server component edit", "turbopack", false, "app", "", "app/page.js", "Server one", "Server two"],
-] as const)("%s", async (_name, name, trailingSlash, router, path, file, before, after) => {
-  const { site, server } = await nextSite(name, trailingSlash, router);
+  ["a site that adds trailing slashes auto-reloads its slashed page", "slashed", true, "pages", "other/", "pages/other.js", "Other one", "Other slashed", false],
+  ["an App Router page under Turbopack auto-reloads a server component edit", "turbopack", false, "app", "", "app/page.js", "Server one", "Server two", false],
+  ["Next.js 15: a Pages Router page under webpack auto-reloads a page edit", "next15-pages", false, "pages", "", "pages/index.js", "Page one", "Page two", true],
+  ["Next.js 15: an App Router page under Turbopack auto-reloads a server component edit", "next15-app", false, "app", "", "app/page.js", "Server one", "Server two", true],
+] as const)("%s", async (_name, name, trailingSlash, router, path, file, before, after, next15) => {
+  const { site, server } = await nextSite(name, trailingSlash, router, next15);
+  if (next15) expect(server.output()).toContain(`Next.js ${NEXT_15}`);
   const session = await follow(server.url + path);
   await event(session.sessionId, 0, (e) => e.phase === "ready", "ready", 60_000);
   // The page has rendered once a Reload captured it.
