@@ -26,6 +26,7 @@ import { LIFECYCLE_SCENES } from "../features/canvas/lifecycle/scenes.fixture";
 import { CANVAS_SCREEN_SCENES } from "../features/canvas/screen/scenes.fixture";
 import { OVERLAY_SCENES } from "../features/canvas/overlays/scenes.fixture";
 import { CANVAS_KEYS_SCENES } from "../features/canvas/interaction/scenes.fixture";
+import { INSPECTOR_SCENES } from "../features/canvas/inspector/scenes.fixture";
 
 function Shell({ children }: { children: ReactNode }) {
   return (
@@ -214,4 +215,5 @@ export const SCENES: Record<string, ComponentType<any>> = {
   ...SHELL_MENU_SCENES,
   ...CANVAS_SCREEN_SCENES,
   ...CANVAS_KEYS_SCENES,
+  ...INSPECTOR_SCENES,
 };
