@@ -31,6 +31,7 @@ import { useZoomShortcuts } from "../interaction/zoom-shortcuts";
 import { showError } from "../../../shell/notices/notices";
 import { useStoreSlice } from "./camera-store";
 import { CameraLayer, InteractionSurface, ZoomLabel } from "./camera-view";
+import { PageOverflowMark } from "./page-overflow-mark";
 import { CanvasToolbar } from "./canvas-toolbar";
 import { Inspector } from "../inspector";
 import { screenActionsHost } from "./screen-actions-host";
@@ -229,6 +230,7 @@ function CanvasViewport({ model, props, root }: { model: CanvasScreenModel; prop
       <CameraLayer store={model.camera}>
         {/* A Canvas page keeps its Page frame's document for new layers, but never draws the frame. */}
         <div ref={page} className={props.canvasPage ? "hidden" : "shadow-float"} />
+        {!props.canvasPage && <PageOverflowMark state={model.state} />}
         <div ref={scratch} className="absolute top-0 left-0 size-0" />
       </CameraLayer>
       <InteractionSurface ref={surface} views={model.views} />
