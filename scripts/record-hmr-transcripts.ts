@@ -4,14 +4,13 @@
 // servers' versions move:
 //
 //   npx tsx scripts/record-hmr-transcripts.ts [name ...]
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { findChromium } from "../lib/main/shell/find-chromium.js";
 import { makeNextSite, makeViteSite, repositoryRoot, temporaryFolder } from "../test/fixtures/sites";
 import { startDevServer, type DevServerKind } from "../test/fixtures/sites/dev-server";
+import { older, serverBin } from "../test/fixtures/sites/older-versions";
 
 /** The debugger events a transcript keeps, with only the fields the socket watch reads. */
 const KEPT = new Set([
@@ -165,28 +164,12 @@ const viteTarget = (version: string, template: "react-ts" | "vanilla-ts", versio
   steps: template === "react-ts" ? viteSteps : viteVanillaSteps,
 });
 
-/**
- * An older version's package folder, installed on first use under .cache/ with its dependencies inside
- * it: the project depends on the current versions only, so the tests' own servers always run them.
- */
-function older(name: string, version: string): string {
-  const prefix = join(repositoryRoot, ".cache", "hmr-versions", `${name}@${version}`);
-  const folder = join(prefix, "node_modules", name);
-  if (!existsSync(join(folder, "package.json"))) execFileSync("npm", ["install", "--prefix", prefix, "--install-strategy=nested", "--no-save", "--no-package-lock", "--no-audit", "--no-fund", `${name}@${version}`], { stdio: "inherit" });
-  return folder;
-}
-
 const TARGETS: Target[] = [
   viteTarget("8", "react-ts"),
   viteTarget("7", "vanilla-ts", () => ({ vite: older("vite", "7.3.8") })),
   ...nextTargets("16"),
   ...nextTargets("15", () => ({ next: older("next", "15.5.31") })),
 ];
-
-/** The server's command from the site's own modules, so an aliased version runs its own copy. */
-function serverBin(site: string, kind: DevServerKind): Record<string, string> {
-  return kind === "vite" ? { vite: join(site, "node_modules", "vite", "bin", "vite.js") } : { next: join(site, "node_modules", "next", "dist", "bin", "next") };
-}
 
 async function record(target: Target): Promise<Transcript> {
   const scratch = await temporaryFolder("pelk-transcript-");

@@ -2,13 +2,14 @@
 // Router, with and without trailing slashes) and on a static site that has no hot-reload channel.
 import { randomUUID } from "node:crypto";
 import { createServer, type Server } from "node:http";
-import { readFile, writeFile } from "node:fs/promises";
+import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { forTheFile } from "../harness/process-scope";
 import { page as projectPage, project as projectOf } from "../../lib/main/projects/store/store.fixture";
 import { startDevServer, type RunningDevServer } from "../fixtures/sites/dev-server";
-import { makeNextSite, temporaryFolder } from "../fixtures/sites";
+import { older, serverBin } from "../fixtures/sites/older-versions";
+import { editSource, makeNextSite, temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, launchApp, until, type LaunchedApp } from "../harness/app";
 import { call, installClient, ok } from "../harness/conveyor-client";
 import { removeSiteFolder } from "../harness/site-project";
@@ -36,10 +37,15 @@ const APP = {
   "app/page.js": `export default function Home() { return <main><h1>Server one</h1></main>; }\n`,
 };
 
-async function nextSite(name: string, trailingSlash = false, router: "pages" | "app" = "pages"): Promise<{ site: string; server: RunningDevServer }> {
-  const site = await makeNextSite(join(folder.path, name), { linkModules: true, router, trailingSlash, turbopack: router === "app" });
+/** The Next.js 15 release the older-version checks run. */
+const NEXT_15 = "15.5.31";
+
+async function nextSite(name: string, trailingSlash = false, router: "pages" | "app" = "pages", next15 = false): Promise<{ site: string; server: RunningDevServer }> {
+  const versions = next15 ? { next: older("next", NEXT_15) } : undefined;
+  const site = await makeNextSite(join(folder.path, name), { linkModules: true, router, trailingSlash, turbopack: router === "app", versions });
   for (const [path, text] of Object.entries(router === "pages" ? PAGES : APP)) await writeFile(join(site, path), text);
-  const server = await startDevServer(site, router === "pages" ? "next-webpack" : "next");
+  const kind = router === "pages" ? "next-webpack" : "next";
+  const server = await startDevServer(site, kind, versions ? serverBin(site, kind) : {});
   servers.push(server);
   return { site, server };
 }
@@ -60,10 +66,6 @@ async function event(sessionId: string, from: number, match: (event: Pushed) => 
     what,
   );
   return found!;
-}
-
-async function edit(file: string, change: (text: string) => string): Promise<void> {
-  await writeFile(file, change(await readFile(file, "utf8")));
 }
 
 /** A project of one page at `url`, owned by the main window, followed by a new session. */
@@ -109,7 +111,7 @@ describe.sequential("following Next.js with webpack", () => {
 
   test("a page edit is an update captured from the page", async () => {
     const from = (await pushed(session.sessionId)).length;
-    await edit(join(site, "pages/index.js"), (text) => text.replace("Page one", "Page two"));
+    await editSource(join(site, "pages/index.js"), (text) => text.replace("Page one", "Page two"));
     const captured = await event(session.sessionId, from, (e) => e.phase === "captured" || e.phase === "failed", "the capture");
     expect(captured.phase).toBe("captured");
     expect(JSON.stringify(captured.capture)).toContain("Page two");
@@ -118,7 +120,7 @@ describe.sequential("following Next.js with webpack", () => {
 
   test("an edit only another route uses gives no update", async () => {
     const from = (await pushed(session.sessionId)).length;
-    await edit(join(site, "pages/other.js"), (text) => text.replace("Other one", "Other two"));
+    await editSource(join(site, "pages/other.js"), (text) => text.replace("Other one", "Other two"));
     await new Promise((resolve) => setTimeout(resolve, 4_000));
     expect((await pushed(session.sessionId)).slice(from)).toEqual([]);
   });
@@ -126,10 +128,10 @@ describe.sequential("following Next.js with webpack", () => {
   test("a syntax error is one compilation failure however often the server repeats it; its fix is ready at the same generation", async () => {
     const from = (await pushed(session.sessionId)).length;
     const generation = (await pushed(session.sessionId)).at(-1)!.generation;
-    await edit(join(site, "pages/index.js"), (text) => text.replace("<main>", "<main"));
+    await editSource(join(site, "pages/index.js"), (text) => text.replace("<main>", "<main"));
     await event(session.sessionId, from, (e) => e.phase === "error", "the error");
     await new Promise((resolve) => setTimeout(resolve, 2_000));
-    await edit(join(site, "pages/index.js"), (text) => text.replace("<main<h1>", "<main><h1>"));
+    await editSource(join(site, "pages/index.js"), (text) => text.replace("<main<h1>", "<main><h1>"));
     const ready = await event(session.sessionId, from, (e) => e.phase === "ready", "ready");
     const events = (await pushed(session.sessionId)).slice(from, ready.index + 1);
     expect(events.map((e) => [e.phase, e.message, e.generation])).toEqual([
@@ -140,10 +142,13 @@ describe.sequential("following Next.js with webpack", () => {
 });
 
 test.each([
-  ["a site that adds trailing slashes auto-reloads its slashed page", "slashed", true, "pages", "other/", "pages/other.js", "Other one", "Other slashed"],
-  ["an App Router page under Turbopack auto-reloads a server component edit", "turbopack", false, "app", "", "app/page.js", "Server one", "Server two"],
-] as const)("%s", async (_name, name, trailingSlash, router, path, file, before, after) => {
-  const { site, server } = await nextSite(name, trailingSlash, router);
+  ["a site that adds trailing slashes auto-reloads its slashed page", "slashed", true, "pages", "other/", "pages/other.js", "Other one", "Other slashed", false],
+  ["an App Router page under Turbopack auto-reloads a server component edit", "turbopack", false, "app", "", "app/page.js", "Server one", "Server two", false],
+  ["Next.js 15: a Pages Router page under webpack auto-reloads a page edit", "next15-pages", false, "pages", "", "pages/index.js", "Page one", "Page two", true],
+  ["Next.js 15: an App Router page under Turbopack auto-reloads a server component edit", "next15-app", false, "app", "", "app/page.js", "Server one", "Server two", true],
+] as const)("%s", async (_name, name, trailingSlash, router, path, file, before, after, next15) => {
+  const { site, server } = await nextSite(name, trailingSlash, router, next15);
+  if (next15) expect(server.output()).toContain(`Next.js ${NEXT_15}`);
   const session = await follow(server.url + path);
   await event(session.sessionId, 0, (e) => e.phase === "ready", "ready", 60_000);
   // The page has rendered once a Reload captured it.
@@ -152,7 +157,7 @@ test.each([
   expect(first.phase).toBe("captured");
   await session.commit(first.generation);
   const from = (await pushed(session.sessionId)).length;
-  await edit(join(site, file), (text) => text.replace(before, after));
+  await editSource(join(site, file), (text) => text.replace(before, after));
   const captured = await event(session.sessionId, from, (e) => e.phase === "captured" || e.phase === "failed", "the capture");
   expect(captured.phase).toBe("captured");
   expect(JSON.stringify(captured.capture)).toContain(after);

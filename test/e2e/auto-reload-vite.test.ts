@@ -1,12 +1,12 @@
 // Auto-reload through the real app's autoReload module, following a live Vite dev server of the
 // React template: updates, captures, commits, failures and the server going away and back.
 import { randomUUID } from "node:crypto";
-import { readFile, stat, writeFile } from "node:fs/promises";
+import { stat } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { page as projectPage, project as projectOf } from "../../lib/main/projects/store/store.fixture";
 import { startDevServer, type RunningDevServer } from "../fixtures/sites/dev-server";
-import { makeViteSite, temporaryFolder } from "../fixtures/sites";
+import { editSource, makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, launchApp, until, type LaunchedApp } from "../harness/app";
 import { forTheFile } from "../harness/process-scope";
 import { call, installClient, ok } from "../harness/conveyor-client";
@@ -54,9 +54,7 @@ async function event(from: number, match: (event: Pushed) => boolean, what: stri
 
 const count = async () => (await pushed()).length;
 const source = (file: string) => join(site, file);
-async function edit(file: string, change: (text: string) => string): Promise<void> {
-  await writeFile(source(file), change(await readFile(source(file), "utf8")));
-}
+const edit = (file: string, change: (text: string) => string) => editSource(source(file), change);
 
 /** A classic script that answers 404: a failed load without an exception. */
 const MISSING_SCRIPT = "document.head.append(Object.assign(document.createElement('script'), { src: '/missing-module.js' }))\n";
@@ -132,10 +130,13 @@ describe.sequential("following a Vite site", () => {
     expect(await commit(1, { id: projectId })).toMatchObject({ error: expect.any(String) });
   });
 
+  // Of two files: the server's file watcher drops a second change of one file within 50 ms.
   test("two saves within 50 ms give one take, captured under the latest generation", async () => {
     const from = await count();
-    await edit("src/App.tsx", (text) => text.replace("Get going", "Get set"));
-    await edit("src/App.tsx", (text) => text.replace("Get set", "Get ready"));
+    await Promise.all([
+      edit("src/App.tsx", (text) => text.replace("Get going", "Get ready")),
+      edit("src/App.css", (text) => text.replace("margin-bottom: 24px;", "margin-bottom: 25px;")),
+    ]);
     const capture = await event(from, (e) => e.phase === "captured", "the capture");
     await new Promise((resolve) => setTimeout(resolve, 500));
     const after = (await pushed()).slice(from);
@@ -143,6 +144,7 @@ describe.sequential("following a Vite site", () => {
     expect(after.filter((e) => e.phase === "captured")).toHaveLength(1);
     expect(capture.generation).toBe(updates.at(-1)!.generation);
     expect(JSON.stringify(capture.capture)).toContain("Get ready");
+    expect(JSON.stringify(capture.capture)).toContain("margin-bottom: 25px;");
     expect(await commit(capture.generation)).toEqual({ ok: undefined });
   });
 
@@ -212,5 +214,55 @@ describe.sequential("following a Vite site", () => {
     await event(from, (e) => e.sessionId === later && e.phase === "ready", "the later session's ready");
     expect((await pushed()).filter((e) => e.sessionId === earlier)).toEqual([]);
     await ok(app, "autoReload", "stop", { sessionId: later });
+  });
+
+  describe("commands that come while a start still waits", () => {
+    const runs = (id: string) => call(app, "autoReload", "reload", { sessionId: id });
+    /** The page's captured height in a session of its own at `width`. */
+    async function heightAt(width: number): Promise<number> {
+      const id = randomUUID();
+      await ok(app, "autoReload", "start", { sessionId: id, projectId, pageId, url: server.url, width });
+      await event(0, (e) => e.sessionId === id && e.phase === "ready", `ready at ${width}`);
+      await ok(app, "autoReload", "reload", { sessionId: id });
+      const capture = await event(0, (e) => e.sessionId === id && e.phase === "captured", `the capture at ${width}`);
+      await ok(app, "autoReload", "stop", { sessionId: id });
+      return (capture.capture as { height: number }).height;
+    }
+
+    // Each row sends its commands at once from the window, so the later ones arrive while the first start waits.
+    test.each([
+      ["a stop of the starting session: nothing starts", ["start a", "stop a"], null, 0],
+      ["a later start, then a stop of it: neither starts", ["start a", "start b", "stop b"], null, 0],
+      ["a stop naming another session changes nothing", ["start a", "stop b"], "a", 1200],
+      ["a resize of the starting session: it starts at that width", ["start a", "resize a"], "a", 1024],
+      ["a resize of a superseded session does not reach the later one", ["start a", "start b", "resize a"], "b", 1200],
+    ] as const)("%s", async (_name, steps, running, width) => {
+      const ids = { a: randomUUID(), b: randomUUID() };
+      const commands = steps.map((step) => {
+        const [name, which] = step.split(" ") as ["start" | "stop" | "resize", "a" | "b"];
+        const sessionId = ids[which];
+        const input = name === "start" ? { sessionId, projectId, pageId, url: server.url, width: 1200 } : name === "resize" ? { sessionId, width: 1024 } : { sessionId };
+        return [name, input] as const;
+      });
+      const from = await count();
+      await app.window("main").evaluate((sent) => Promise.all(sent.map(([name, input]) => (globalThis as any).client.autoReload[name](input))), commands);
+      // Each start has decided by the time it answered: a session that runs answers a Reload.
+      for (const which of ["a", "b"] as const) {
+        const answer = await runs(ids[which]);
+        if (which === running) expect(answer).toEqual({ ok: undefined });
+        else expect(answer).toEqual({ error: "Observer unavailable. Toggle auto-reload to reconnect." });
+      }
+      if (running === null) {
+        expect((await pushed()).slice(from).filter((e) => e.sessionId === ids.a || e.sessionId === ids.b)).toEqual([]);
+        return;
+      }
+      const capture = await event(from, (e) => e.sessionId === ids[running] && e.phase === "captured", "the capture");
+      await ok(app, "autoReload", "stop", { sessionId: ids[running] });
+      expect((capture.capture as { height: number }).height).toBe(await heightAt(width));
+    });
+
+    test("the page is taller at 1024 than at 1200, so the heights above tell the widths apart", async () => {
+      expect(await heightAt(1024)).toBeGreaterThan(await heightAt(1200));
+    });
   });
 });

@@ -252,6 +252,30 @@ export class RowAutosave {
     if (this.saves && !this.saves.bases) void this.load()?.catch(() => undefined);
   }
 
+  /**
+   * Just before a gesture or text edit holds the canvas: a change its bases are still being read
+   * for is built now, in full, and goes out as a replacement once they are known, rather than
+   * waiting for the canvas to be idle again.
+   */
+  keepBeforeBusy(): void {
+    const saves = this.saves;
+    const handle = this.host.handle();
+    if (!saves || saves.bases || !handle) return this.prepare();
+    const revision = handle.revision();
+    const targets = this.targets();
+    const full = revision === this.savedRevision || targets.length === 0 ? null : handle.rows.full(targets);
+    const loading = this.load();
+    if (!full || !loading) return;
+    void loading
+      .then(() => {
+        const project = this.host.project();
+        if (this.saves !== saves || !saves.bases || !project || this.host.handle() !== handle || this.savedRevision === revision) return;
+        const built = this.seal(project, handle, saves, targets, revision, { upserts: full, deletes: [] }, full, performance.now());
+        if (typeof built !== "string") this.host.saver()?.schedule({ rows: [built] });
+      })
+      .catch(() => undefined);
+  }
+
   autosave(): void {
     const start = performance.now();
     const before = this.savedRevision;
@@ -310,6 +334,21 @@ export class RowAutosave {
       if (!changes) return "cannot";
       boardChanges = changes;
     }
+    return this.seal(project, handle, saves, targets, revision, boardChanges, full, start);
+  }
+
+  /** Counts built rows as sent and gives what the queue writes. */
+  private seal(
+    project: Project,
+    handle: CanvasHandle,
+    saves: CanvasSaves,
+    targets: BoardTarget[],
+    revision: string,
+    boardChanges: RowChanges,
+    full: Row[] | null,
+    start: number,
+  ): Built {
+    const replace = full !== null;
     // Before anything counts as sent: a missing appearance fails the build and loses nothing.
     const recipes = rowRecipes(project.id, boardChanges.upserts);
     this.stampEdits(project, handle);

@@ -151,7 +151,7 @@ export class SavePipeline {
     });
     const stopBusy = handle.busying(() => {
       if (this.host.canvas() !== handle) return;
-      this.rows.prepare();
+      this.rows.keepBeforeBusy();
       if (!sent()) later();
     });
     this.stopEdits = () => {

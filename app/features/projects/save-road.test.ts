@@ -200,6 +200,7 @@ describe("row autosave against the main process", () => {
     ["a stored project's first edit, once the bases are read", { stored: true, pressed: false, busy: false }],
     ["an edit made just before a gesture or text edit, while that holds the canvas", { stored: false, pressed: false, busy: true }],
     ["a stored project's first edit made just before a text edit, once a press read the bases", { stored: true, pressed: true, busy: true }],
+    ["a stored project's first edit made by keys just before a text edit, while the bases are read", { stored: true, pressed: false, busy: true }],
   ])("with no tick at all, %s reaches disk", async (_case, { stored, pressed, busy }) => {
     const value = project([page("/")]);
     const { ops } = await created(value);

@@ -79,6 +79,7 @@ export class DevServerObserver {
   /** Opens the observer window, prepares its debugger and loads the followed page. */
   async start(): Promise<void> {
     try {
+      const opening = this.width;
       this.browser = await openObserverBrowser(
         this.target.url,
         this.site,
@@ -90,9 +91,11 @@ export class DevServerObserver {
           onLoadFailed: () => this.connection.disconnected(),
           onProcessGone: () => this.stop(PROCESS_GONE),
         },
-        this.width,
+        opening,
       );
       if (this.disposed) return void (await this.browser.destroyWindow());
+      // A resize that came while the window opened had no window to lay out yet.
+      if (this.width !== opening) await this.browser.resize(this.width);
       this.debugger = await prepareDebugger(this.browser.target, ["Network", "Runtime", "Page"], (text) => this.log(text));
       if (this.disposed) return void (await this.debugger.detach());
       const mainFrame = (await this.debugger.send("Page.getFrameTree")).frameTree.frame.id as string;

@@ -1,9 +1,10 @@
 // The observer page's network activity and failures since the latest code update: settling waits
 // for the update's module requests, and verifying refuses a page that did not run cleanly.
+import { domQuiet } from "../../../capture/in-page/settle";
 import type { SiteContents } from "../../canvas/site-contents";
 import type { DevServer } from "../channels/dev-server";
 import type { DebuggerParams, PageDebugger } from "../page-debugger";
-import { KEPT, pageFailure } from "./page-failure";
+import { KEPT, pageFailure, READY_CHECK_WORLD } from "./page-failure";
 import { requireContent } from "./require-content";
 
 /** A request in flight longer than this is long-lived (polling, a stream) and does not hold settling. */
@@ -16,6 +17,23 @@ const SETTLE_POLL_MS = 10;
 
 const UNCOUNTED = new Set(["WebSocket", "EventSource"]);
 
+/**
+ * In the page, on its own timers: a task later, then `quietMs` without a change of the document. A
+ * framework that redraws from a timer its update code set (a debounced refresh) redraws before
+ * this wait's first look, however late a loaded machine runs both.
+ */
+const DRAWN = `async (quietMs, capMs) => {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await (${domQuiet.toString()})(quietMs, capMs);
+}`;
+
+/** One page-side wait for the document to go quiet, started when the network had been still since `mark`. */
+interface Drawn {
+  mark: number;
+  done: boolean;
+  finished: Promise<void>;
+}
+
 export class LivePage {
   private inFlight = new Map<string, number>();
   private activity = Date.now();
@@ -23,6 +41,8 @@ export class LivePage {
   private loading = false;
   /** When the latest code update arrived while the page has not asked for anything since; 0 otherwise. */
   private awaiting = 0;
+  /** Wakes a settling wait at once on network activity, so the page-side wait starts with the quiet. */
+  private nudge: (() => void) | null = null;
   private readonly off: () => void;
 
   constructor(
@@ -46,6 +66,7 @@ export class LivePage {
       case "Network.loadingFailed":
         this.inFlight.delete(params.requestId ?? "");
         this.activity = Date.now();
+        this.nudge?.();
         break;
       case "Page.frameStartedLoading":
         if (params.frameId === this.mainFrame) this.loading = true;
@@ -75,18 +96,43 @@ export class LivePage {
     this.activity = Date.now();
   }
 
-  /** Resolves once the update's requests finished and the page stopped loading, or at the cap; rejects at once when `stopped` does. */
+  /**
+   * Resolves once the update's requests finished, the page stopped loading and its document went
+   * quiet after them (the update's code has redrawn), or at the cap; rejects at once when `stopped` does.
+   */
   async settled(stopped: Promise<never>): Promise<void> {
     const cap = Date.now() + SETTLE_CAP_MS;
+    let drawn: Drawn | null = null;
+    // The world the wait runs in is made now, not when the quiet begins.
+    void this.contents.callInWorld(READY_CHECK_WORLD, "() => undefined").catch(() => undefined);
     while (Date.now() < cap && !this.contents.isDestroyed()) {
       const now = Date.now();
       const busy = [...this.inFlight.values()].some((start) => now - start < LONG_LIVED_MS);
       const asking = this.awaiting > 0 && now - this.awaiting < UPDATE_REQUEST_MS;
-      if (!busy && !asking && now - this.activity >= QUIET_MS && !this.loading) return;
+      const still = !busy && !asking && !this.loading;
+      // Requests since the page-side wait began may bring code that redraws later: wait again after them.
+      if (still && drawn?.mark !== this.activity) drawn = this.drawn(cap - now);
+      if (still && now - this.activity >= QUIET_MS && drawn?.done) return;
       // The last look lands on the cap itself.
       const wait = Math.min(SETTLE_POLL_MS, cap - now);
-      await Promise.race([new Promise((resolve) => setTimeout(resolve, wait)), stopped]);
+      const woken: Array<Promise<unknown>> = [new Promise((resolve) => setTimeout(resolve, wait)), new Promise<void>((resolve) => (this.nudge = resolve)), stopped];
+      if (drawn && !drawn.done) woken.push(drawn.finished);
+      try {
+        await Promise.race(woken);
+      } finally {
+        this.nudge = null;
+      }
     }
+  }
+
+  private drawn(capMs: number): Drawn {
+    const drawn: Drawn = { mark: this.activity, done: false, finished: Promise.resolve() };
+    // A page that cannot run the wait (its document went away meanwhile) holds nothing back.
+    drawn.finished = this.contents
+      .callInWorld(READY_CHECK_WORLD, DRAWN, [QUIET_MS, capMs])
+      .catch(() => undefined)
+      .then(() => void (drawn.done = true));
+    return drawn;
   }
 
   async verify(server: DevServer): Promise<void> {

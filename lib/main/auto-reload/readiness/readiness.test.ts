@@ -37,10 +37,18 @@ server.on("upgrade", (_request, socket) => {
   socket.write("HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Accept: x\r\n\r\n");
 });
 
-function release(path: string): void {
-  for (const response of held.get(path) ?? []) response.writeHead(200, { "content-type": "text/javascript" }).end("window.done = true");
+function release(path: string, body = "window.done = true"): void {
+  for (const response of held.get(path) ?? []) response.writeHead(200, { "content-type": "text/javascript" }).end(body);
   held.delete(path);
 }
+
+/** Ten redraws of the heading, the first 20 ms after the script ran and each 20 ms after the one before. */
+const REDRAW_IN_STEPS = `let step = 0;
+const next = () => {
+  document.querySelector("h1").textContent = "Step " + ++step;
+  if (step < 10) setTimeout(next, 20);
+};
+setTimeout(next, 20);`;
 
 const until = async (check: () => boolean, what: string) => {
   const end = Date.now() + 5_000;
@@ -72,6 +80,7 @@ afterAll(async () => {
 
 interface Observed {
   page: Page;
+  contents: ReturnType<typeof pageContents>;
   live: LivePage;
   debugger: PageDebugger;
   /** When each request finished, as the debugger told. */
@@ -103,7 +112,7 @@ async function observed(path = "/"): Promise<Observed> {
   await cdp.send("Runtime.enable");
   await page.goto(origin + path);
   await new Promise((resolve) => setTimeout(resolve, 50));
-  return { page, live, debugger: debug, finished, sent };
+  return { page, contents, live, debugger: debug, finished, sent };
 }
 
 /**
@@ -124,6 +133,16 @@ async function timerLag(work: Promise<unknown>): Promise<number> {
   running = false;
   await probe;
   return lag;
+}
+
+/**
+ * How long the page takes to answer a wait of one task in the ready-check world: settling's
+ * page-side wait for a quiet document costs as much beyond its 30 ms on a loaded machine.
+ */
+async function pageLag(contents: ReturnType<typeof pageContents>): Promise<number> {
+  const asked = Date.now();
+  await contents.callInWorld(1003, "() => new Promise((resolve) => setTimeout(resolve, 0))");
+  return Date.now() - asked;
 }
 
 /** Starts settling and notes when it resolved. */
@@ -148,7 +167,20 @@ describe("settling", () => {
     const lag = await timerLag(promise);
     const gap = state.done - o.finished.get("/held/module.js")!;
     expect(gap).toBeGreaterThanOrEqual(29);
-    expect(gap).toBeLessThanOrEqual(40 + lag);
+    expect(gap).toBeLessThanOrEqual(40 + lag + (await pageLag(o.contents)));
+    await o.page.close();
+  });
+
+  // As a debounced refresh does after a hot update: the redraw comes from timers the module's code set.
+  test("a module whose code redraws the page in steps from timers holds settling until the document is quiet", async () => {
+    const o = await observed();
+    await o.page.evaluate((src) => document.head.append(Object.assign(document.createElement("script"), { src })), "/held/redraw.js");
+    await until(() => o.sent.has("/held/redraw.js"), "the script request");
+    const { state, promise } = settling(o.live);
+    release("/held/redraw.js", REDRAW_IN_STEPS);
+    await promise;
+    expect(state.error).toBe(null);
+    expect(await o.page.textContent("h1")).toBe("Step 10");
     await o.page.close();
   });
 
