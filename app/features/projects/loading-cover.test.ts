@@ -20,7 +20,7 @@ describe("LoadingMark", () => {
   });
 
   test("without a message the phrase moves on every 2,200 ms and wraps; a message stops it", async () => {
-    await fixture.page.clock.install();
+    await fixture.holdClock();
     await fixture.mount("loading-mark", { progress: 10 });
     const names: string[] = [];
     for (let step = 0; step <= LOADING_PHRASES.length; step++) {

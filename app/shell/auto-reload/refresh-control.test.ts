@@ -116,7 +116,7 @@ test("during a load stage the click menu stays shut and the click cancels; it sh
 
 describe("the hover menu of a website project", () => {
   test("opens on hover, closes 250 ms after the pointer leaves, and keeps Force reload disabled during a stage", async () => {
-    await fixture.page.clock.install();
+    await fixture.holdClock();
     await fixture.mount("refresh", {
       loading: false,
       stage: "Capturing",

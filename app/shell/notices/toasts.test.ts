@@ -68,7 +68,9 @@ test("an error's given action wins over Retry; Retry alone calls back", async ()
 
 test("a persistent error and every toast with an action outlast the standard time; other toasts close by themselves and run onClose", async () => {
   const page = await open();
+  // Held: a loaded machine's own time must not run the toasts' timers past what the test asks for.
   await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1_000);
   await call(page, "showError", "Project could not be saved.", { persistent: true });
   await call(page, "showError", "Capture exceeded the 30-second budget.", { retry: "fn:retry" });
   await call(page, "showNotice", "Layer hidden.", { action: { label: "Undo", onClick: "fn:undo" } });

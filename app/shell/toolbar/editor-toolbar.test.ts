@@ -119,7 +119,7 @@ describe("tools", () => {
   });
 
   test("the Icon tool announces its dialog and the tooltip shows the key chip after 400 ms", async () => {
-    await fixture.page.clock.install();
+    await fixture.holdClock();
     await fixture.mount("toolbar", { tool: "icon" });
     const icon = fixture.page.getByRole("button", { name: "Icon", exact: true });
     await expect(icon.getAttribute("aria-haspopup")).resolves.toBe("dialog");
