@@ -11,7 +11,7 @@ import { ResizableHandle, ResizablePanel, ResizablePanelGroup } from "../../../c
 import { useSendReminder } from "../../agents/send-reminder.stand-in";
 import { ProjectToolbar, type ProjectToolbarProps } from "./project-toolbar";
 import { ScreenHelp } from "./screen-help";
-import type { StateCanvas } from "../../projects/keeping-current.stand-in";
+import type { StateCanvas } from "../state/state-canvas-session";
 import { layersPanelCallbacks } from "../layer-actions/panel-callbacks";
 import { LayersPanel } from "../layers";
 import { useLayerRename } from "../layers/rename-store";
@@ -37,7 +37,6 @@ import { PresetWidthControl } from "./preset-width-control.stand-in";
 import { screenActionsHost } from "./screen-actions-host";
 import { CanvasScreenModel } from "./screen-model";
 import { ScreenOverlays } from "./screen-overlays";
-import { StatePreview } from "./state-preview.stand-in";
 import { useWindowZoomGuard } from "./window-zoom-guard";
 
 /** The toolbar's inputs the open-project screen gives; the canvas adds its tools. */
@@ -89,7 +88,7 @@ export function Canvas(props: CanvasProps) {
   useEffect(() => () => model.dispose(), [model]);
   const previewing = props.previewing === true;
   useEffect(() => model.lifecycle.setPreviewing(previewing), [model, previewing]);
-  const editable = props.capture !== undefined && props.saved !== undefined && props.placeholder === undefined && props.stateCanvas === undefined;
+  const editable = props.capture !== undefined && props.saved !== undefined && props.placeholder === undefined;
   const media = useMediaActions({ setTool: model.setTool, tool: model.live.tool, live: model.live, session: model.lifecycle.session, onError: (message) => showError(message) });
   const latestMedia = useRef(media.paste);
   latestMedia.current = media.paste;
@@ -142,10 +141,6 @@ export function Canvas(props: CanvasProps) {
               <section data-pelk-canvas-center="" aria-label="Canvas" className="relative size-full">
                 {props.placeholder !== undefined ? (
                   <div className="pointer-events-auto size-full">{props.placeholder}</div>
-                ) : props.capture && props.stateCanvas ? (
-                  <div className="pointer-events-auto size-full">
-                    <StatePreview capture={props.capture} widths={props.presetWidths} onReady={props.onReady} />
-                  </div>
                 ) : null}
                 {props.overlay && <div className="pointer-events-auto absolute inset-0">{props.overlay}</div>}
                 <div className="pointer-events-auto">
