@@ -16,7 +16,7 @@ export interface SavedEdits {
 export type Owned = (id: NodeId) => boolean;
 
 export const TRACKED = ["texts", "images", "videos", "a11y", "renames", "icons", "animations", "styles"] as const;
-const BOARD_PAIRS = ["responsive", "copies", "kinds"] as const;
+const BOARD_PAIRS = ["responsive", "copies", "kinds", "names"] as const;
 const BOARD_IDS = ["locked", "detached"] as const;
 
 type Pairs = [NodeId, unknown][];
@@ -131,7 +131,8 @@ export function stateEdits(board: SavedBoard, history: SavedHistory, roots?: Rea
     scratch: [],
     returns: [],
   };
-  for (const field of ["responsive", "copies"] as const) if (board[field]) own[field] = only(board[field], owned) as never;
+  // Given names travel with their layers too, or a renamed layer of the state would lose its name.
+  for (const field of ["responsive", "copies", "names"] as const) if (board[field]) own[field] = only(board[field], owned) as never;
   for (const field of BOARD_IDS) if (board[field]) own[field] = ids(board[field]).filter(owned);
   if (board.fonts) own.fonts = board.fonts;
   const saved: SavedHistory = {};
