@@ -58,7 +58,7 @@ function presentOnly(board: SavedBoard, composition: Composition): SavedBoard {
   const inserted = new Set(board.inserted.map((node) => node.id));
   const present = (id: NodeId) => composition.present.has(id as number) || inserted.has(id);
   const next: SavedBoard = { ...board, children: board.children.filter(([parent]) => present(parent)).map(([parent, list]) => [parent, list.filter(present)]) };
-  for (const field of ["responsive", "copies"] as const) if (board[field]) next[field] = only(board[field], present) as never;
+  for (const field of ["responsive", "copies", "names"] as const) if (board[field]) next[field] = only(board[field], present) as never;
   for (const field of BOARD_IDS) if (board[field]) next[field] = ids(board[field]).filter(present);
   return next;
 }
@@ -75,7 +75,7 @@ export function composedBoard(page: SavedBoard | null, state: SavedBoard | null,
     scratch: [],
     returns: [],
   };
-  for (const field of ["responsive", "copies"] as const) board[field] = [...pairs(a[field]), ...pairs(b[field])] as never;
+  for (const field of ["responsive", "copies", "names"] as const) board[field] = [...pairs(a[field]), ...pairs(b[field])] as never;
   for (const field of BOARD_IDS) board[field] = [...ids(a[field]), ...ids(b[field])];
   board.fonts = joinFonts(a.fonts, b.fonts);
   return board;
