@@ -10,10 +10,10 @@ import type { OpenProject, PageState, ProjectPage, RefreshIssue } from "../../..
 import { savedOwners } from "../canvas/board/saved-owners";
 import { EditHistory } from "../canvas/history/edit-history";
 import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle";
-import { withChanged } from "../canvas/state/changed-edits";
-import { remapChanged } from "../canvas/state/changed-remap";
-import { StateCanvasSession } from "../canvas/state/state-canvas-session";
-import { stateEdits, TRACKED, type SavedEdits } from "../canvas/state/state-edits";
+import { withChanged } from "../canvas/page-state/changed-edits";
+import { remapChanged } from "../canvas/page-state/changed-remap";
+import { StateCanvasSession } from "../canvas/page-state/state-canvas-session";
+import { stateEdits, TRACKED, type SavedEdits } from "../canvas/page-state/state-edits";
 import { withOffscreenBoard } from "./offscreen-board";
 import { applyRefresh } from "./refresh/refresh-reconcile";
 import type { RefreshPlan } from "./refresh/refresh-plan";

@@ -64,7 +64,7 @@ describe("opening a state", () => {
     ["its page capture unchanged", { pageCapture: "same" }],
     ["an empty Trail", { trail: [] }],
     ["no difference", { difference: undefined }],
-  ])("is not replayed with %s", async (_case, extra) => {
+  ] as [string, Partial<PageState>][])("is not replayed with %s", async (_case, extra) => {
     const { session, page } = await staleState(withDrawer());
     const patch = { ...extra, pageCapture: extra.pageCapture === "same" ? page.capture! : "0".repeat(64) };
     const value = session.operations.value!;

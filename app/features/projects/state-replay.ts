@@ -16,7 +16,7 @@ import type { RefreshPlan } from "./refresh/refresh-plan";
 import { carryState, type CarryBase } from "./state-carry";
 import { loadedDifference, looseDifference } from "./state-formats";
 
-export { droppedChange } from "../canvas/state/changed-remap";
+export { droppedChange } from "../canvas/page-state/changed-remap";
 
 export const REPLAY_FAILED = "Replay failed.";
 

@@ -27,7 +27,7 @@ import {
 import { transformBox } from "../model/board-transform-box";
 import { rectBox, shiftBox, type Rect, type TransformBox } from "../../../../lib/canvas/transform-box";
 import { DirtyMarks, type TakenMarks } from "../model/dirty-marks";
-import type { StateRules } from "../state/state-layers";
+import type { StateRules } from "../model/state-rules";
 import { stylesheetDeclarations, type MatchedDeclarations } from "../model/stylesheet-declarations";
 import { CopyStyles, type SavedCopyLooks } from "./copy-styles";
 import { appendFontFace } from "./font-faces";

@@ -13,7 +13,7 @@ import { recipeDigest } from "../../../../lib/projects/model/recipe-digest";
 import { track, type PageKind } from "../../account/track";
 import { showColorTokens } from "../../color-tokens/show-color-tokens";
 import { reconcilePageSettings } from "../../page-settings/page-settings-store";
-import type { StateCanvas } from "../state/state-canvas-session";
+import type { StateCanvas } from "../page-state/state-canvas-session";
 import { refreshPlan } from "../../projects/refresh/refresh-plan";
 import { listedCount } from "../../export/mirrored-changes";
 import type { Board } from "../board/board";
@@ -31,7 +31,7 @@ import { offerInspector } from "../inspector/inspector-hook";
 import { CanvasRows, type BoardTarget, type RecipeDigest } from "../store-rows/canvas-rows";
 import { createCanvasSession, type CanvasSession } from "../session/canvas-session";
 import type { CanvasSessionHost, CanvasSessionLive } from "../session/session-live";
-import { openStateCanvasSession, type StateCanvasSession } from "../state/state-canvas-session";
+import { openStateCanvasSession, type StateCanvasSession } from "../page-state/state-canvas-session";
 import type { TextEditor } from "../interaction/text-editor";
 import type { CanvasHandle, CanvasSnapshot, FreezeScope, PendingCounts } from "./canvas-handle";
 

@@ -4,7 +4,7 @@ import type { TransformBox } from "../../../../lib/canvas/transform-box";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { ElementDescriptor } from "../../../../lib/capture/types";
 import type { InsertedOrigin } from "./inserted-kind";
-import type { StateRules } from "../state/state-layers";
+import type { StateRules } from "./state-rules";
 
 /** A Scratch frame as the rules see it: the root it holds. */
 export interface FrameRoot {

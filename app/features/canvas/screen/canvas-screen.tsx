@@ -11,7 +11,7 @@ import { ResizableHandle, ResizablePanel, ResizablePanelGroup } from "../../../c
 import { useSendReminder } from "../../agents/send-reminder.stand-in";
 import { ProjectToolbar, type ProjectToolbarProps } from "./project-toolbar";
 import { ScreenHelp } from "./screen-help";
-import type { StateCanvas } from "../state/state-canvas-session";
+import type { StateCanvas } from "../page-state/state-canvas-session";
 import { layersPanelCallbacks } from "../layer-actions/panel-callbacks";
 import { LayersPanel } from "../layers";
 import { useLayerRename } from "../layers/rename-store";

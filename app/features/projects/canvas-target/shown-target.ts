@@ -10,7 +10,7 @@ import {
   type PageVersion,
   type ProjectPage,
 } from "../../../../lib/projects/project-types";
-import { stateCanvasOf, type StateCanvas } from "../../canvas/state/state-canvas-session";
+import { stateCanvasOf, type StateCanvas } from "../../canvas/page-state/state-canvas-session";
 import type { StateDifference } from "../../../../lib/interactive-capture/formats";
 
 export type CanvasTarget =

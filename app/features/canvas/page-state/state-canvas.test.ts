@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, test } from "vitest";
 import { boardKit } from "../../../../test/fixtures/board/board-kit";
 import type { AddedSubtree, PageTarget, StateDifference } from "../../../../lib/interactive-capture/formats";
+import type { StateLayers } from "./state-layers";
 
 const kit = boardKit(fileURLToPath(new URL("../../../../test/fixtures/board/page-states-entry.ts", import.meta.url)));
 const site = kit.fixture(`<!doctype html><html><head></head><body style="margin:0">
@@ -167,7 +168,7 @@ describe("the state's layers", () => {
     const result = await page.evaluate(
       ([capture, spec]) => {
         const { board, conflicts } = window.pelkStates.open(capture, spec);
-        const layers = board.stateLayers!;
+        const layers = board.stateLayers as StateLayers;
         const doc = board.doc;
         const el = (selector: string) => doc.querySelector(selector)!;
         const drawerEl = el("#drawer");

@@ -3,20 +3,10 @@
 // page's or a Canvas page's and is edited freely.
 import { stateOwnedId, type NodeId } from "../../../../lib/capture/node-id";
 import type { Board } from "../board/board";
+import { CHANGED, CROSS_OWNER, INSERT, SHARED, type StateOwner, type StateRules } from "../model/state-rules";
 import type { Composition } from "./compose-difference";
 
-export const SHARED = "Shared layers show the page. Edit them on the page.";
-export const CHANGED = "Changed layers keep the page’s structure. Style them or edit their text here.";
-export const INSERT = "Insert layers into this state’s own or revealed layers.";
-export const CROSS_OWNER = "Layers move only within the state’s own layers or the revealed ones.";
-export const STATE_SCRATCH = "Scratch space belongs to the page. Place layers inside this state’s own layers.";
-
-export type StateOwner = "state" | "page" | null;
-
-/** What the editor's rules ask of a state's canvas. */
-export type StateRules = Pick<StateLayers, "owner" | "isChanged" | "moveError" | "insertError" | "editError" | "exclusion">;
-
-export class StateLayers {
+export class StateLayers implements StateRules {
   /** Revealed roots on the board, with the difference target id that found each. */
   private readonly roots = new Map<Node, number>();
   private readonly changedNodes = new Set<Node>();
