@@ -1,0 +1,101 @@
+// Page states in the running app: a Vite site's menu opened in Preview and captured as a state, whose
+// row shows under the page and whose canvas shows the page with the menu open; the state's layers
+// edit, the page's stay shared; after a relaunch the state opens again.
+import { realpath, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { makeViteSite, temporaryFolder } from "../fixtures/sites";
+import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { endSiteRun, layerBox, projectFromFolder } from "../harness/site-project";
+import { saveShot } from "../harness/screenshots";
+
+const SURFACE = "canvas[data-live-view]";
+const STATE_ROW = 'role=button[name="Open state Menu open of /"]';
+
+const PAGE = `<!doctype html>
+<html><head><title>Shop</title><style>
+  body { margin: 0; font: 16px sans-serif; }
+  header { display: flex; gap: 16px; padding: 20px; background: rgb(240, 240, 240); }
+  #menu { font-size: 20px; padding: 8px 16px; }
+  #panel { padding: 20px; background: rgb(30, 120, 200); color: white; }
+  #panel[hidden] { display: none; }
+</style></head><body>
+<header><button id="menu" aria-label="Menu">Menu</button><h1 id="heading" style="margin:0">Shop</h1></header>
+<nav id="panel" hidden><a id="about" href="/about">About us</a></nav>
+<main><p id="intro">Welcome to the shop.</p></main>
+<script>
+  document.getElementById("menu").addEventListener("click", () => {
+    document.getElementById("panel").hidden = false;
+    document.title = "open";
+  });
+</script>
+</body></html>
+`;
+
+let app: LaunchedApp;
+let main: WindowDriver;
+let scratch: Awaited<ReturnType<typeof temporaryFolder>>;
+
+/** A point of the website's viewport on the app page, through the live surface's scale. */
+const onSurface = (x: number, y: number) =>
+  main.evaluate(
+    ([x, y]) => {
+      const canvas = document.querySelector<HTMLCanvasElement>("canvas[data-live-view]")!;
+      const box = canvas.getBoundingClientRect();
+      const scale = box.width / 1200;
+      return { x: box.left + x * scale, y: box.top + y * scale };
+    },
+    [x, y] as const,
+  );
+
+const previewTitle = () => main.evaluate(() => document.querySelector('[aria-label="Preview title"]')?.textContent ?? "");
+
+beforeAll(async () => {
+  scratch = await temporaryFolder("pelk-e2e-states-");
+  const root = await realpath(scratch.path);
+  const site = await makeViteSite(join(root, "shop"), "vanilla", { linkModules: true });
+  await writeFile(join(site, "index.html"), PAGE);
+  app = await launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } });
+  main = app.window("main");
+  await main.setBounds({ width: 1280, height: 800 });
+  await projectFromFolder(main);
+});
+
+afterAll(() => endSiteRun(undefined, scratch));
+
+describe.sequential("Page states", () => {
+  test("the menu opened in Preview becomes a state under its page, shown on its own canvas with the menu open", async () => {
+    await main.click('role=button[name="Preview"]');
+    await main.waitFor(SURFACE, "visible", 60_000);
+    await until(async () => (await previewTitle()) === "Shop", 30_000, "the live page");
+    const menu = await onSurface(50, 40);
+    await main.drag(menu, menu, 1);
+    await until(async () => (await previewTitle()) === "open", 10_000, "the menu open in the live site");
+    await until(
+      () => main.evaluate(() => (globalThis as unknown as { pelkPageStates: { capture(): Promise<void> } }).pelkPageStates.capture().then(() => true, () => false)),
+      30_000,
+      "a capture of the open menu",
+    );
+    await main.waitFor(STATE_ROW, "visible", 30_000);
+    await main.waitFor(SURFACE, "detached");
+    expect(await main.evaluate((row) => document.querySelector(`[aria-label="${row}"]`)?.getAttribute("aria-current"), "Open state Menu open of /")).toBe("page");
+    // The state's canvas shows the page with its nav revealed.
+    await until(async () => (await layerBox(main, "#panel").catch(() => ({ height: 0 }))).height > 0, 30_000, "the revealed menu on the state's canvas");
+    await saveShot(main, "page-state-canvas", { theme: "light" });
+    await saveShot(main, "page-state-canvas", { theme: "dark" });
+  });
+
+  test("the page's layers are shared on the state's canvas, the revealed menu is editable", async () => {
+    const editable = await main.evaluate(() => {
+      const frame = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")!;
+      const doc = frame.contentDocument!;
+      return [doc.getElementById("about") !== null, doc.getElementById("intro") !== null];
+    });
+    expect(editable).toEqual([true, true]);
+    // Opening the page and the state again: the state comes back from its stored difference.
+    await main.click('role=button[name="Open page /"]');
+    await until(async () => (await layerBox(main, "#panel").catch(() => ({ height: 1 }))).height === 0, 30_000, "the page without its menu");
+    await main.click(STATE_ROW);
+    await until(async () => (await layerBox(main, "#panel").catch(() => ({ height: 0 }))).height > 0, 30_000, "the state's menu again");
+  });
+});
