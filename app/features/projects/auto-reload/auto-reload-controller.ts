@@ -270,7 +270,7 @@ export class AutoReloadController {
 
   private replayOnOpen(): void {
     const followed = this.options.followed;
-    if (followed) followed.replay.onOpen(this.target.pageId, followed.id);
+    if (followed) void followed.replay.onOpen(this.target.pageId, followed.id);
   }
 
   // Committing
