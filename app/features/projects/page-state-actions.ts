@@ -101,7 +101,7 @@ export function createPageStateActions(operations: StateOperations, session: Pag
     const value = operations.value;
     if (!value || !captured.difference) throw new Error(NO_DIFFERENCE);
     const difference = numberDifference(captured.difference);
-    return { difference, digest: await operations.saveDifference(value.project.id, looseDifference(difference)) };
+    return { difference, digest: await operations.saveDifference(value.project.id, difference) };
   }
 
   /** Changes a page's state list on the open value in place: no operation, no remount, a whole save later. */

@@ -140,7 +140,7 @@ export function createStateReplay(operations: ReplayOperations, report: ReplayRe
           // The state's edits are read from its canvas; once another canvas shows, the next open replays again.
           if (now.value.project.activeState !== stateId || now.value.project.activePage !== pageId || !handle?.available()) return undefined;
           const plan = handle.refreshPlan() as RefreshPlan;
-          const digest = await operations.saveDifference(now.value.project.id, looseDifference(difference));
+          const digest = await operations.saveDifference(now.value.project.id, difference);
           const latest = found(operations.value, pageId, stateId) ?? now;
           const carried = replayedState(latest.state, { difference, digest }, replayBase(latest.value, latest.page, latest.state), plan);
           const next: OpenProject = { ...latest.value, differences: { ...latest.value.differences, [digest]: looseDifference(difference) }, project: { ...latest.value.project } };
@@ -177,7 +177,7 @@ export function createStateReplay(operations: ReplayOperations, report: ReplayRe
       const result = await judge(now.value, now.state, request.requestId);
       if (!request.valid()) return undefined;
       if (!("difference" in result)) return result;
-      const digest = await operations.saveDifference(now.value.project.id, looseDifference(result.difference));
+      const digest = await operations.saveDifference(now.value.project.id, result.difference);
       return request.valid() ? { difference: result.difference, digest } : undefined;
     },
 
