@@ -296,3 +296,35 @@ describe("the state's canvas session", () => {
     expect(conflicts).toEqual([{ id: "detached:500000000", message: "The page removed the element an added layer sits in." }]);
   });
 });
+
+describe("carrying a state's own edits", () => {
+  test("a text edit on an added layer carries when the new difference adds the same layer, and is an issue when it does not", async () => {
+    const page = await kit.host();
+    const main = byId("main", "main");
+    const before = difference({ added: [drawer(main, null)] });
+    const same = difference({ added: [drawer(main, null)] });
+    const without = difference({ revealed: [byId("nav", "panel")] });
+    const result = await page.evaluate(
+      ([capture, before, same, without]) => {
+        const { board, history } = window.pelkStates.open(capture, { difference: before, excluded: [], page: { board: null, history: null } });
+        // Typing into the drawer's text, as the text editor reports it.
+        const text = board.node(500_000_001)!;
+        const target = history.target(text)!;
+        history.tracked.texts.track(target.nodeId, target, text.nodeValue);
+        text.nodeValue = "Drawer open";
+        history.tracked.texts.setCurrent(target.nodeId, "Drawer open");
+        history.record(`text:${target.nodeId}`, { kind: "text", target, before: "Drawer", after: "Drawer open" });
+        history.touch();
+        history.end();
+        const plan = window.pelkStates.refreshPlan(board, history);
+        const base = { capture, page: { board: null, history: null }, previous: before, widths: { desktop: 1200, tablet: 768, mobile: 390 } };
+        const kept = window.pelkStates.carryStateEdits(base, same, [], plan);
+        const lost = window.pelkStates.carryStateEdits(base, without, [], plan);
+        const textOf = (own: typeof kept.own) => ((own.history?.texts ?? []) as [number, { current: string }][]).find(([id]) => id === 500_000_001)?.[1].current ?? null;
+        return { kept: [textOf(kept.own), kept.issues.length], lost: [textOf(lost.own), lost.issues.length], hosts: document.querySelectorAll("[data-pelk-offscreen]").length };
+      },
+      [site.capture, before, same, without] as const,
+    );
+    expect(result).toEqual({ kept: ["Drawer open", 0], lost: [null, 1], hosts: 0 });
+  });
+});
