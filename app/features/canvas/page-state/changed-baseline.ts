@@ -1,7 +1,7 @@
 // The state's export baseline of its Changed layers: kept in its saved history's responsive
 // baseline under Changed-layer keys, taken out while its canvas is open (the keys would name page
 // nodes there) and written back into every save; only a claim of its edits advances it.
-import type { ResponsiveLayer } from "../../../../lib/styles/responsive-layer";
+import type { ResponsiveLayer } from "../../../../lib/projects/board-types";
 import type { SavedHistory } from "../../../../lib/projects/history-types";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { changedKey } from "./text-keys";

@@ -1,13 +1,12 @@
 // One Page state's canvas from open to save: its difference composed onto the page's capture before
 // the history starts, the page's edits and then the state's restored over it, and every save split
 // back into the state's own edits and the page's. The same session serves off-screen rebuilds.
-import type { NodeId } from "../../../../lib/capture/node-id";
+import { stateOwnedId, type NodeId } from "../../../../lib/capture/node-id";
 import type { CaptureResult, SnapshotNode } from "../../../../lib/capture/types";
 import type { StateDifference } from "../../../../lib/interactive-capture/formats";
-import type { SavedBoard } from "../../../../lib/projects/board-types";
+import type { ResponsiveLayer, SavedBoard } from "../../../../lib/projects/board-types";
 import type { SavedHistory } from "../../../../lib/projects/history-types";
 import type { PageState, ProjectPage } from "../../../../lib/projects/project-types";
-import type { ResponsiveLayer } from "../../../../lib/styles/responsive-layer";
 import type { Board } from "../board/board";
 import { boardStructure } from "../history/board-structure";
 import type { EditHistory } from "../history/edit-history";
@@ -16,7 +15,6 @@ import { ChangedEdits, withChanged } from "./changed-edits";
 import { composeDifference, type Composition, type StateConflict } from "./compose-difference";
 import { composedEdits, pageEdits, pageNodeEdits, stateEdits, TRACKED, type Owned, type SavedEdits } from "./state-edits";
 import { StateLayers } from "./state-layers";
-import { stateOwnedId } from "../../../../lib/capture/node-id";
 
 /** What a state's canvas is built from. */
 export interface StateCanvas {

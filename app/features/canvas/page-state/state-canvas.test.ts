@@ -310,7 +310,7 @@ describe("carrying a state's own edits", () => {
         // Typing into the drawer's text, as the text editor reports it.
         const text = board.node(500_000_001)!;
         const target = history.target(text)!;
-        history.tracked.texts.track(target.nodeId, target, text.nodeValue);
+        history.tracked.texts.track(target.nodeId, target, text.nodeValue ?? "");
         text.nodeValue = "Drawer open";
         history.tracked.texts.setCurrent(target.nodeId, "Drawer open");
         history.record(`text:${target.nodeId}`, { kind: "text", target, before: "Drawer", after: "Drawer open" });
