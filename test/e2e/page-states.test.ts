@@ -1,15 +1,16 @@
 // Page states in the running app: a Vite site's menu opened in Preview and captured as a state, whose
-// row shows under the page and whose canvas shows the page with the menu open; the state's layers
-// edit, the page's stay shared; after a relaunch the state opens again.
+// row shows under the page and whose canvas shows the page with the menu open; Shared layers take
+// no edit there, and an edit of a revealed layer is the page's.
 import { realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { endSiteRun, layerBox, projectFromFolder } from "../harness/site-project";
+import { clickLayer, endSiteRun, layerBox, projectFromFolder } from "../harness/site-project";
 import { saveShot } from "../harness/screenshots";
 
 const SURFACE = "canvas[data-live-view]";
+const CANVAS = "[data-canvas-viewport]";
 const STATE_ROW = 'role=button[name="Open state Menu open of /"]';
 
 const PAGE = `<!doctype html>
@@ -85,17 +86,21 @@ describe.sequential("Page states", () => {
     await saveShot(main, "page-state-canvas", { theme: "dark" });
   });
 
-  test("the page's layers are shared on the state's canvas, the revealed menu is editable", async () => {
-    const editable = await main.evaluate(() => {
-      const frame = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")!;
-      const doc = frame.contentDocument!;
-      return [doc.getElementById("about") !== null, doc.getElementById("intro") !== null];
-    });
-    expect(editable).toEqual([true, true]);
-    // Opening the page and the state again: the state comes back from its stored difference.
+  test("a Shared layer takes no edit; deleting a revealed layer is the page's edit and shows on the page too", async () => {
+    const has = (selector: string) => main.evaluate((selector) => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")?.contentDocument?.querySelector(selector) !== null, selector);
+    await clickLayer(main, "#intro");
+    await main.press(CANVAS, "Delete");
+    await clickLayer(main, "#about");
+    await main.press(CANVAS, "Delete");
+    await until(async () => !(await has("#about")), 10_000, "the revealed link deleted on the state's canvas");
+    expect(await has("#intro")).toBe(true);
+    // The page's canvas: its own nav is hidden there, and the link the state deleted is gone from it as well.
+    await main.click('role=tab[name="Pages"]');
     await main.click('role=button[name="Open page /"]');
     await until(async () => (await layerBox(main, "#panel").catch(() => ({ height: 1 }))).height === 0, 30_000, "the page without its menu");
+    expect([await has("#about"), await has("#intro")]).toEqual([false, true]);
     await main.click(STATE_ROW);
     await until(async () => (await layerBox(main, "#panel").catch(() => ({ height: 0 }))).height > 0, 30_000, "the state's menu again");
+    expect(await has("#about")).toBe(false);
   });
 });
