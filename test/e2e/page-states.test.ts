@@ -1,6 +1,6 @@
 // Page states in the running app: a Vite site's menu opened in Preview and captured as a state, whose
 // row shows under the page and whose canvas shows the page with the menu open; Shared layers take
-// no edit there, and an edit of a revealed layer is the page's.
+// no edit there, an edit of a revealed layer is the page's, and the menu can be left out of the state.
 import { realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
@@ -102,5 +102,14 @@ describe.sequential("Page states", () => {
     await main.click(STATE_ROW);
     await until(async () => (await layerBox(main, "#panel").catch(() => ({ height: 0 }))).height > 0, 30_000, "the state's menu again");
     expect(await has("#about")).toBe(false);
+  });
+
+  test("Exclude from state leaves the revealed menu out of the state, and its Undo brings it back", async () => {
+    const panel = await layerBox(main, "#panel");
+    await main.rightClick({ x: panel.x + panel.width - 20, y: panel.y + panel.height / 2 });
+    await main.click('role=menuitem[name="Exclude from state"]');
+    await until(async () => (await layerBox(main, "#panel").catch(() => ({ height: 1 }))).height === 0, 30_000, "the state without its menu");
+    await main.click('role=button[name="Undo"]');
+    await until(async () => (await layerBox(main, "#panel").catch(() => ({ height: 0 }))).height > 0, 30_000, "the menu back in the state");
   });
 });

@@ -169,6 +169,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
             initialSelection={state.restoredSelection}
             onReady={(handle) => session.canvasReady(handle)}
             onConflicts={(list) => setConflicts({ mount: state.mount, list: list as StateConflict[] })}
+            onExclude={(ids) => void session.actions.excludeFromState(ids)}
             toolbar={toolbar}
             pagesPanel={pagesPanel}
             presetWidths={presetWidths}

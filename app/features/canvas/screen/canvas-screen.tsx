@@ -57,6 +57,8 @@ export interface CanvasProps {
   presetWidths: PresetWidths;
   /** Asks the open project to store a preset's width. */
   onPresetWidth?(preset: ViewportPreset, width: number): void;
+  /** On a Page state's canvas: leaves the layers of these difference ids out of the state. */
+  onExclude?(ids: number[]): void;
   newProject?: ReactNode;
   /** Shown in the canvas area while there is no board to build; the tools are off meanwhile. */
   placeholder?: ReactNode;
@@ -94,8 +96,15 @@ export function Canvas(props: CanvasProps) {
   latestMedia.current = media.paste;
   const [host] = useState(() => screenActionsHost(model, () => latestMedia.current()));
   const actions = useLayerActions(host, true);
+  const exclude = props.stateCanvas ? props.onExclude : undefined;
   const menu: LayerMenuActions = {
     ...actions,
+    ...(exclude && {
+      exclusion: {
+        can: () => model.commands.excludable().length > 0,
+        run: () => exclude(model.commands.excludable() as number[]),
+      },
+    }),
     rename: {
       can: () => model.commands.renamableLayer() !== null,
       run: () => {
