@@ -5,6 +5,7 @@ import { realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
+import { onSurface as surfacePoint } from "../harness/live-surface";
 import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { clickLayer, endSiteRun, layerBox, projectFromFolder } from "../harness/site-project";
 import { saveShot } from "../harness/screenshots";
@@ -37,17 +38,7 @@ let app: LaunchedApp;
 let main: WindowDriver;
 let scratch: Awaited<ReturnType<typeof temporaryFolder>>;
 
-/** A point of the website's viewport on the app page, through the live surface's scale. */
-const onSurface = (x: number, y: number) =>
-  main.evaluate(
-    ([x, y]) => {
-      const canvas = document.querySelector<HTMLCanvasElement>("canvas[data-live-view]")!;
-      const box = canvas.getBoundingClientRect();
-      const scale = box.width / 1200;
-      return { x: box.left + x * scale, y: box.top + y * scale };
-    },
-    [x, y] as const,
-  );
+const onSurface = (x: number, y: number) => surfacePoint(main, x, y);
 
 const previewTitle = () => main.evaluate(() => document.querySelector('[aria-label="Preview title"]')?.textContent ?? "");
 

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { freePort } from "../support/free-port";
+import { onSurface as surfacePoint } from "../harness/live-surface";
 import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { clickLayer, endSiteRun, projectFromFolder } from "../harness/site-project";
 import { saveShot } from "../harness/screenshots";
@@ -68,17 +69,7 @@ const report = () =>
     }
   });
 
-/** A point of the website's viewport on the app page, through the surface's scale. */
-const onSurface = (x: number, y: number) =>
-  main.evaluate(
-    ([x, y]) => {
-      const canvas = document.querySelector<HTMLCanvasElement>("canvas[data-live-view]")!;
-      const box = canvas.getBoundingClientRect();
-      const scale = box.width / 1200;
-      return { x: box.left + x * scale, y: box.top + y * scale };
-    },
-    [x, y] as const,
-  );
+const onSurface = (x: number, y: number) => surfacePoint(main, x, y);
 
 const frame = { x: 0, y: 60, width: 720, height: 450, scale: 0.5 };
 
