@@ -40,7 +40,16 @@ let scratch: Awaited<ReturnType<typeof temporaryFolder>>;
 
 const onSurface = (x: number, y: number) => surfacePoint(main, x, y);
 
-const previewTitle = () => main.evaluate(() => document.querySelector('[aria-label="Preview title"]')?.textContent ?? "");
+/** The live page's title from the newest state the preview module sent. */
+const previewTitle = () =>
+  main.evaluate(() => {
+    const scope = globalThis as unknown as { previewStates?: { title: string }[]; conveyor: { subscribe(channel: string, listener: (state: { title: string }) => void): void } };
+    if (!scope.previewStates) {
+      scope.previewStates = [];
+      scope.conveyor.subscribe("conveyor:event:preview:state", (state) => scope.previewStates!.push(state));
+    }
+    return scope.previewStates.at(-1)?.title ?? "";
+  });
 
 beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-states-");
@@ -57,17 +66,14 @@ afterAll(() => endSiteRun(undefined, scratch));
 
 describe.sequential("Page states", () => {
   test("the menu opened in Preview becomes a state under its page, shown on its own canvas with the menu open", async () => {
+    await previewTitle();
     await main.click('role=button[name="Preview"]');
     await main.waitFor(SURFACE, "visible", 60_000);
     await until(async () => (await previewTitle()) === "Shop", 30_000, "the live page");
     const menu = await onSurface(50, 40);
     await main.drag(menu, menu, 1);
     await until(async () => (await previewTitle()) === "open", 10_000, "the menu open in the live site");
-    await until(
-      () => main.evaluate(() => (globalThis as unknown as { pelkPageStates: { capture(): Promise<void> } }).pelkPageStates.capture().then(() => true, () => false)),
-      30_000,
-      "a capture of the open menu",
-    );
+    await main.click('role=button[name^="Edit state ("]');
     await main.waitFor(STATE_ROW, "visible", 30_000);
     await main.waitFor(SURFACE, "detached");
     expect(await main.evaluate((row) => document.querySelector(`[aria-label="${row}"]`)?.getAttribute("aria-current"), "Open state Menu open of /")).toBe("page");

@@ -4,7 +4,6 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { resolvePresetWidths } from "../../../lib/capture/viewport-presets";
 import { pendingByPage } from "../../../lib/change-documents/pending-counts";
 import { activeCanvasPage, isDemoProject } from "../../../lib/projects/model";
-import type { InteractiveCapture as StateCapture } from "../../../lib/projects/capture-types";
 import type { OpenProject } from "../../../lib/projects/project-types";
 import { SendDialog, useAgentActivity } from "../agents/agents.stand-in";
 import { Canvas, type CanvasToolbarControls } from "../canvas/screen/canvas-screen";
@@ -194,8 +193,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
               presetWidths={presetWidths}
               publish={{ pendingExports: counts.pendingExports, onSendToAgent: toolbar.onSendToAgent, canRestore: toolbar.canRestore, onRestore: toolbar.onRestore }}
               onLeave={() => session.closePreview()}
-              // The project's loose view of a Page state's capture: the same record, its fields read where used.
-              onSaveCapture={(captured, recapture) => session.actions.saveCapture(captured as unknown as StateCapture, recapture)}
+              onSaveCapture={(captured, recapture) => session.actions.saveCapture(captured, recapture)}
               onSignedIn={(pageId) => {
                 // The page that waited for the sign-in is captured on the site session, now signed in.
                 session.closePreview();

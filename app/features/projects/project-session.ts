@@ -21,7 +21,6 @@ import { conveyorMain, type MainProcess } from "./main-process";
 import { PageActions } from "./page-actions";
 import { PageCapture } from "./page-capture";
 import { createPageStateActions, type PageStateActions } from "./page-state-actions";
-import { offerPageStates } from "./page-states/state-hook";
 import { showReplayIssues } from "./project-notices";
 import { recountPending } from "./recount-pending";
 import { WINDOW_SHELL, type SessionShell } from "./session-shell";
@@ -215,10 +214,8 @@ export class ProjectSession {
       },
       this.main,
     );
-    const states = offerPageStates({ save: (captured, recapture) => this.actions.saveCapture(captured, recapture), recapture: () => this.preview?.recapture });
     return () => {
       this.running = false;
-      states.dispose();
       this.progress.dispose();
       this.autoReload.dispose();
       this.actions.dispose();
