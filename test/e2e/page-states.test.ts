@@ -109,4 +109,19 @@ describe.sequential("Page states", () => {
     await main.click('role=button[name="Undo"]');
     await until(async () => (await layerBox(main, "#panel").catch(() => ({ height: 0 }))).height > 0, 30_000, "the menu back in the state");
   });
+
+  test("Edit state from the state's canvas retakes the same state", async () => {
+    await main.click('role=button[name="Preview"]');
+    await main.waitFor(SURFACE, "visible", 60_000);
+    await until(async () => (await previewTitle()) === "Shop", 30_000, "the live page");
+    const menu = await onSurface(50, 40);
+    await main.drag(menu, menu, 1);
+    await until(async () => (await previewTitle()) === "open", 10_000, "the menu open in the live site");
+    await main.click('role=button[name^="Edit state ("]');
+    await main.waitFor(SURFACE, "detached", 30_000);
+    await until(async () => (await layerBox(main, "#panel").catch(() => ({ height: 0 }))).height > 0, 30_000, "the retaken state's menu");
+    await main.click('role=tab[name="Pages"]');
+    await main.waitFor(STATE_ROW);
+    expect(await main.evaluate(() => document.querySelectorAll('[aria-label^="Open state "]').length)).toBe(1);
+  });
 });
