@@ -31,7 +31,29 @@ function surroundingsAgree(element: Element, descriptor: ResolvableTarget["descr
   return pairs.length > 0 && pairs.every(([wanted, live]) => wanted === live);
 }
 
-function resolveElement(doc: Document, descriptor: ResolvableTarget["descriptor"]): Element | null {
+/** The elements of a tag whose text begins as given (normalized, 180 characters): what a search by text keeps of the tag's elements. */
+export type TextIndex = (tag: string, text: string) => Element[];
+
+/** A text index of `doc`, built per tag on first use; the document must not change while it is used. */
+export function textIndex(doc: Document): TextIndex {
+  const tags = new Map<string, Map<string, Element[]>>();
+  return (tag, text) => {
+    let byText = tags.get(tag);
+    if (!byText) {
+      byText = new Map();
+      for (const element of candidates(doc, tag)) {
+        const key = normalizeText(textPrefix(element, 180));
+        const list = byText.get(key);
+        if (list) list.push(element);
+        else byText.set(key, [element]);
+      }
+      tags.set(tag, byText);
+    }
+    return byText.get(text) ?? [];
+  };
+}
+
+function resolveElement(doc: Document, descriptor: ResolvableTarget["descriptor"], index?: TextIndex): Element | null {
   const tag = descriptor.tag.toLowerCase();
   const attributes = descriptor.attributes ?? {};
   // The document's id index answers at once; a page may still reuse an id, so every holder counts.
@@ -39,14 +61,14 @@ function resolveElement(doc: Document, descriptor: ResolvableTarget["descriptor"
     const matches = Array.from(doc.querySelectorAll(`#${CSS.escape(attributes.id)}`)).filter((element) => element.localName.toLowerCase() === tag);
     return matches.length === 1 ? matches[0] : null;
   }
-  const all = candidates(doc, tag);
+  const text = normalizeText(descriptor.text);
+  const all = text && index && tag !== "body" && tag !== "html" ? index(tag, text) : candidates(doc, tag);
   let matches: Element[];
   if (tag === "body" || tag === "html") {
     matches = all;
   } else {
     const required = Object.entries(attributes).filter(([name, value]) => name !== "class" && value !== "");
     const classes = (attributes.class ?? "").split(/\s+/).filter(Boolean);
-    const text = normalizeText(descriptor.text);
     matches =
       !text && required.length === 0 && classes.length === 0
         ? []
@@ -66,10 +88,11 @@ function resolveElement(doc: Document, descriptor: ResolvableTarget["descriptor"
 /**
  * The single node `target` names in `doc`, or null. A text target takes its element's child at
  * `textNodeIndex` when that child still has the original text (any text once the runtime rewrote
- * it, `editedText`), else the only such child.
+ * it, `editedText`), else the only such child. `index`, a text index of `doc`, gives the same answer
+ * faster to a caller resolving many targets in one unchanging document.
  */
-export function resolveTarget(doc: Document, target: ResolvableTarget, editedText?: string): Node | null {
-  const element = resolveElement(doc, target.descriptor);
+export function resolveTarget(doc: Document, target: ResolvableTarget, editedText?: string, index?: TextIndex): Node | null {
+  const element = resolveElement(doc, target.descriptor, index);
   if (!element || target.nodeType === 1) return element;
   const valid = (node: Node | undefined): node is Node =>
     !!node && node.nodeType === target.nodeType && (editedText !== undefined || node.nodeValue === (target.originalText ?? ""));

@@ -7,7 +7,7 @@ import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { freePort } from "../support/free-port";
 import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { saveShot } from "../harness/screenshots";
-import { clickLayer, endSiteRun, projectFromFolder } from "../harness/site-project";
+import { clickLayer, endSiteRun, layerMiddle, projectFromFolder } from "../harness/site-project";
 
 let app: LaunchedApp;
 let main: WindowDriver;
@@ -25,6 +25,10 @@ const heading = () => main.evaluate(() => document.querySelector<HTMLIFrameEleme
 
 /** Whether the Page frame shows the template's counter button. */
 const button = () => main.evaluate(() => Boolean(document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")?.contentDocument?.querySelector("button")));
+
+/** The text of each Scratch frame on the canvas, the Page frame's iframe being the first. */
+const scratchTexts = () =>
+  main.evaluate(() => Array.from(document.querySelectorAll<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")).slice(1).map((frame) => frame.contentDocument?.body.textContent?.trim() ?? ""));
 
 const pageText = () => main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")?.contentDocument?.body.textContent ?? "");
 
@@ -61,6 +65,9 @@ beforeAll(async () => {
     await (await import("node:fs/promises")).writeFile("/tmp/reload-shot.png", await main.screenshot());
     throw error;
   }
+  // The detecting state lasts until the observer connects: pictured when the poll catches it.
+  await until(async () => ["Detecting dev server", "Auto-reload ready"].includes((await status()) ?? ""), 30_000, "the Auto-reload status");
+  if ((await status()) === "Detecting dev server") await saveShot(main, "auto-reload-detecting", { theme: "light" });
   await until(async () => (await status()) === "Auto-reload ready", 30_000, "Auto-reload ready after opening");
 }, 180_000);
 
@@ -148,5 +155,37 @@ describe.sequential("a designer's canvas on a Vite site", () => {
     await until(async () => (await pageText()).includes("save to see"), 60_000, "the paragraph back from the website");
     await until(async () => (await heading()) === "Third" && (await button()), 60_000, "the page taken again from the restarted server");
     await until(async () => (await status()) === "Auto-reload off", 10_000, "the switch still off");
+  });
+
+  test("a heading moved into Scratch outlives a code update, which holds the canvas while it is owed", async () => {
+    await main.click('role=button[name="Refresh page"]');
+    await main.click('role=switch[name="Auto-reload"]');
+    await until(async () => (await status()) === "Auto-reload ready", 10_000, "Auto-reload on again");
+    const from = await layerMiddle(main, "h1");
+    const viewport = await main.evaluate(() => {
+      const rect = document.querySelector("[data-pelk-canvas-center]")!.getBoundingClientRect();
+      return { right: rect.right, top: rect.top, height: rect.height };
+    });
+    await main.drag(from, { x: viewport.right - 40, y: viewport.top + viewport.height / 2 }, 12);
+    await until(async () => (await scratchTexts()).includes("Third"), 10_000, "the heading in a Scratch frame of its own");
+    // The window notes, as the status changes, whether the canvas took edits while the update was owed.
+    await main.evaluate(() => {
+      const seen: { updating: boolean; held: boolean } = { updating: false, held: false };
+      (window as unknown as { owed: typeof seen }).owed = seen;
+      const look = () => {
+        if (document.getElementById("auto-reload-status")?.textContent !== "Updating from website…") return;
+        seen.updating = true;
+        const viewport = document.querySelector("[data-canvas-viewport]");
+        if (viewport?.closest("[inert]") || viewport?.querySelector("[inert]")) seen.held = true;
+      };
+      new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ["inert"] });
+    });
+    await edit((text) => text.replace("<h1>Third</h1>", "<h1>Fourth</h1>"));
+    await until(async () => (await status()) !== "Auto-reload ready", 5_000, "the update owed").catch(() => undefined);
+    if ((await status()) === "Updating from website…") await saveShot(main, "auto-reload-updating", { theme: "light" });
+    await waitForHeading("Fourth", 15_000);
+    expect(await main.evaluate(() => (window as unknown as { owed: unknown }).owed)).toEqual({ updating: true, held: true });
+    // The Page frame shows the website's new heading; the copy in Scratch keeps the one moved there.
+    expect(await scratchTexts()).toEqual(["Third"]);
   });
 });

@@ -62,8 +62,10 @@ beforeEach(async () => {
     clock,
     build: async () => {
       builds++;
+      // A build reads the stored project when it starts.
+      const read = structuredClone(project);
       await buildGate;
-      return structuredClone(project);
+      return read;
     },
     upload: async (target, _ws, request) => {
       const one = { pageId: target.pageId, request };
@@ -171,6 +173,23 @@ describe("LiveDocumentSync", () => {
     await sync.drain();
     expect(sent.map((one) => one.request.baseClaimId)).toEqual([null, "claim-1", "claim-2"]);
     expect(tables().page(HOME).appliedUpload).toBe("upload-0");
+  });
+
+  it("never sends a build begun before a claim applied under that claim: the next turn builds on it", async () => {
+    let open!: () => void;
+    buildGate = new Promise((resolve) => (open = resolve));
+    const syncing = sync.syncNow(PROJECT);
+    await settle();
+    expect(builds).toBe(1);
+    // The owning window applied and saved the claim while the build still read the old content.
+    await sync.markClaimApplied(PROJECT, HOME, "claim-1", null);
+    project.pages[0] = page(HOME, "Home", "After the claim", 1);
+    open();
+    buildGate = null;
+    await syncing;
+    await sync.drain();
+    expect(builds).toBe(2);
+    expect(sent.map((one) => [one.request.baseClaimId, one.request.markdown])).toEqual([["claim-1", "After the claim"]]);
   });
 
   it("clears a base the hosted API does not know and uploads again without one in the same loop", async () => {

@@ -224,6 +224,9 @@ export class LiveDocumentSync {
       return;
     }
     this.setStatus(projectId, null, { state: "syncing" });
+    // The claim each page was built on: a claim applied while the build ran makes that page's build
+    // stale, and the loop's next turn builds it on the claim.
+    const basesAtBuild = new Map([...(await this.deps.store.fields(projectId))].map(([pageId, stored]) => [pageId, stored.appliedClaim]));
     let built: BuiltProject;
     try {
       const startedAt = performance.now();
@@ -239,7 +242,7 @@ export class LiveDocumentSync {
     const parts = this.parts(projectId, built, fields);
     await Promise.all(
       parts.map((part) =>
-        this.syncPage(projectId, built, workspaceId, part).catch((error: unknown) => {
+        this.syncPage(projectId, built, workspaceId, part, basesAtBuild.get(part.pageId) ?? null).catch((error: unknown) => {
           this.fail(projectId, part.pageId, errorText(error));
         }),
       ),
@@ -261,9 +264,13 @@ export class LiveDocumentSync {
     return parts;
   }
 
-  private async syncPage(projectId: string, built: BuiltProject, workspaceId: string, part: SyncPart): Promise<void> {
+  private async syncPage(projectId: string, built: BuiltProject, workspaceId: string, part: SyncPart, baseAtBuild: string | null): Promise<void> {
     const { store } = this.deps;
     const fields = await store.page(projectId, part.pageId);
+    if (fields.appliedClaim !== baseAtBuild) {
+      this.setStatus(projectId, part.pageId, { state: "syncing" });
+      return;
+    }
     const pending = fields.pendingClaim;
     if (pending !== null && pending !== fields.appliedClaim) {
       this.setStatus(projectId, part.pageId, { state: "syncing" });

@@ -190,6 +190,25 @@ describe("commits", () => {
     await until(() => h.shownDigest() === digestOf(1), "the commit after the drag", 1000);
   });
 
+  test("an owed update holds the canvas from edits until its commit; a failure or cancel lets go; a drag under way is not held", async () => {
+    const h = await harness();
+    h.emit(1, "update");
+    expect(h.canvas()).toMatchObject({ frozen: true, freezes: 1 });
+    h.emit(1, "captured");
+    await until(() => h.shownDigest() === digestOf(1), "the commit while held");
+    expect(h.canvas()).toMatchObject({ frozen: false });
+    h.remount();
+    for (const end of [() => h.emit(2, "failed", { message: "broken" }), () => h.controller.cancel()]) {
+      h.emit(2, "update");
+      expect(h.canvas().frozen).toBe(true);
+      end();
+      expect(h.canvas().frozen).toBe(false);
+    }
+    h.canvas().busy = true;
+    h.emit(3, "update");
+    expect(h.canvas()).toMatchObject({ frozen: false, busy: true });
+  });
+
   test("a newer generation supersedes a commit in progress: the block stays and one replacement is made", async () => {
     const h = await harness();
     h.canvas().busy = true;

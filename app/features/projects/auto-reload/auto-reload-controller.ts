@@ -105,6 +105,8 @@ export class AutoReloadController {
   private replayRequest: string | undefined;
   private disposed = false;
   private shown = { message: "", pending: false };
+  /** The canvas held while a code update is owed, so no edit is made that the update would discard; released before the commit waits for the canvas. */
+  private hold: (() => void) | null = null;
   private supported = false;
   private forced = false;
   private readonly watching: boolean;
@@ -134,6 +136,7 @@ export class AutoReloadController {
 
   private report(message: string, pending: boolean): void {
     this.shown = { message, pending };
+    this.holdEdits(!this.disposed && this.committing === undefined && this.event?.phase === "update" && this.matches());
     if (this.disposed) return;
     this.options.status({
       message,
@@ -142,6 +145,16 @@ export class AutoReloadController {
       supported: this.supported,
       unsupported: this.event?.phase === "unsupported",
     });
+  }
+
+  /** A canvas mid-gesture or mid-text-edit is not held: its edit ends first, and the commit waits for it. */
+  private holdEdits(on: boolean): void {
+    if (on && !this.hold) this.hold = this.operations.handle?.freeze("all") ?? null;
+    else if (!on && this.hold) {
+      const release = this.hold;
+      this.hold = null;
+      release();
+    }
   }
 
   private stopCommitting(): void {
@@ -233,6 +246,7 @@ export class AutoReloadController {
 
   dispose(): void {
     this.disposed = true;
+    this.holdEdits(false);
     this.drop();
     this.main.stop({ sessionId: this.sessionId }).catch(ignored);
   }

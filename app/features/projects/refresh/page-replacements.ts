@@ -38,7 +38,9 @@ export function refreshed(operations: Pick<ProjectOperations, "capture" | "saveC
     if (page.kind === "blank") plan.fromBlank = true;
     const checkpoint = pageVersion(page);
     const { capture, digest } = await recaptured(operations, value, page.url, supplied);
-    const target: ProjectPage = { ...page, kind: "captured", capture: digest, title: capture.title, checkpoint, needsAutoReload: false };
+    // The route exists now, so the page is the website's; Restore brings the blank page back.
+    const target: ProjectPage = { ...page, kind: "captured", creationPending: false, capture: digest, title: capture.title, checkpoint, needsAutoReload: false };
+    delete target.blankOrigin;
     if (capture.websiteSettings) target.websiteSettings = capture.websiteSettings;
     const next = reconcileCapture(capture, target, plan, resolvePresetWidths(value.project.presetWidths));
     return { next: { ...withPage(value, next), captures: { ...value.captures, [digest]: capture } } };

@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, test } from "vitest";
 import type { CaptureResult } from "../../../../lib/capture/types";
 import { historyKit } from "../../../../test/fixtures/board/history-kit";
+import { RECONCILE } from "./reconcile-script.fixture";
 
 const kit = historyKit(fileURLToPath(new URL("../../../../test/fixtures/board/refresh-entry.ts", import.meta.url)));
 const { open, script } = kit;
@@ -25,41 +26,6 @@ const captures: Record<string, CaptureResult> = {};
 beforeAll(async () => {
   for (const [name, html] of Object.entries(sites)) captures[name] = await kit.kit.capture(html);
 });
-
-/**
- * Script code: `reconcile(capture, decisions)` builds the plan of the board's edits, reconciles it onto
- * `capture` and reads the result back on a fresh board: the paragraph's and heading's texts, the
- * issues, the summary, what an export would still send and the heading's local overrides.
- */
-const RECONCILE = `
-const R = window.pelkRefresh;
-const widths = { desktop: 1200, tablet: 800, mobile: 375 };
-const page = { id: "p", url: "", title: "", kind: "captured", capture: "d".repeat(64), creationPending: false, board: null, history: null, camera: { x: 0, y: 0, zoom: 1 }, checkpoint: null, issues: [] };
-const reconcile = (capture, decide = () => undefined) => {
-  h.end();
-  const plan = R.refreshPlan(board, h);
-  let next = R.reconcileCapture(capture, page, plan, widths);
-  for (const issue of next.issues) {
-    const decision = decide(issue);
-    if (decision) plan.decisions[issue.id] = decision;
-  }
-  if (next.issues.some((issue) => plan.decisions[issue.id])) next = R.reconcileCapture(capture, page, plan, widths);
-  const fresh = window.pelkBoard.open(capture);
-  const history = new H.EditHistory(fresh, capture);
-  fresh.restore(next.board);
-  history.restore(next.history);
-  const heading = fresh.doc.querySelector("h1");
-  const out = {
-    text: fresh.doc.querySelector("p")?.textContent ?? null,
-    issues: next.issues.map(({ kind, property, original, intended, website, target }) => ({ kind, property, original, intended, website, target: target === null ? null : "found" })),
-    summary: next.refreshSummary,
-    pending: history.prepareExport().changes.map((c) => [c.target.property, c.preset ?? null]),
-    overrides: heading ? fresh.responsiveLayer(fresh.id(heading))?.overrides ?? null : null,
-  };
-  fresh.dispose();
-  return out;
-};
-`;
 
 describe("reconcileCapture", () => {
   test("a text edit onto an unchanged website text applies and stays pending", async () => {
@@ -138,5 +104,110 @@ describe("the export baseline", () => {
       captures.unchanged,
     );
     expect(result).toMatchObject({ text: "Hi", issues: [], summary: { applied: 2 }, pending: [["remove", null]] });
+  });
+});
+
+const PROMO = (title: string, body: string) => `<!doctype html><html><body><h1>Shop</h1><section id="promo"><h2 id="t" data-t="t">${title}</h2><p>${body}</p></section><footer>End</footer></body></html>`;
+const BLANK = `<!doctype html><html><body></body></html>`;
+const more = {
+  promo: PROMO("Offer", "Save"),
+  reworded: PROMO("Offer", "Save more"),
+  noPromo: `<!doctype html><html><body><h1>Shop</h1><footer>End</footer></body></html>`,
+  renumbered: site("Hello", "", "").replace("<main", "<nav>Menu</nav><main"),
+  tabletBlue: site("Hello", "", "@media (max-width: 900px) { h1 { color: rgb(0, 0, 255) } }"),
+};
+beforeAll(async () => {
+  for (const [name, html] of Object.entries(more)) captures[name] = await kit.kit.capture(html);
+});
+
+/** Reads the Scratch roots of the reconciled board: their text and whether they are copies. */
+const SCRATCH = `const scratch = (fresh, history, next) => ({
+  scratch: next.board.scratch.map(([id]) => ({ text: fresh.node(id)?.textContent ?? null, copy: fresh.isInserted(id) })),
+  promo: fresh.doc.querySelector("#promo")?.textContent ?? null,
+  kinds: next.issues.map((issue) => issue.kind),
+});`;
+
+describe("Scratch roots", () => {
+  const moved = `h.detachElements([{ id: board.id(board.doc.querySelector("#promo")), x: 40, y: 60 }]); typed("t", "Deal");`;
+  test.each([
+    { site: "promo", decide: undefined, expected: { scratch: [{ text: "DealSave", copy: false }], promo: null, kinds: [] } },
+    { site: "reworded", decide: undefined, expected: { scratch: [{ text: "DealSave", copy: true }], promo: "OfferSave more", kinds: ["scratch"] } },
+    { site: "noPromo", decide: undefined, expected: { scratch: [{ text: "DealSave", copy: true }], promo: null, kinds: [] } },
+    { site: "promo", decide: "website", expected: { scratch: [], promo: "OfferSave", kinds: [] } },
+  ])("onto $site, decided $decide", async ({ site, decide, expected }) => {
+    await open(PROMO("Offer", "Save"));
+    const result = await script(
+      `${RECONCILE} ${SCRATCH}
+      const root = String(board.id(board.doc.querySelector("#promo")));
+      ${moved}
+      return reconcile(arg.capture, () => undefined, { read: scratch, decisions: arg.decide ? { ["scratch:" + root]: arg.decide } : {} });`,
+      { capture: captures[site], decide },
+    );
+    expect(result).toMatchObject(expected);
+  });
+});
+
+describe("a blank design onto a route that now exists", () => {
+  const insert = `h.insertLayer("frame", { parentId: board.id(board.doc.body), nextSiblingId: null });`;
+  const read = `const read = (fresh) => ({ body: Array.from(fresh.doc.body.children, (child) => child.localName) });`;
+  test("waits as one insert issue saying the route exists; mine inserts the design", async () => {
+    await open(BLANK);
+    const kept = await script<{ issues: { property: string; target: string | null }[]; body: string[] }>(`${RECONCILE} ${read} ${insert} return reconcile(arg, () => undefined, { blank: true, read });`, captures.unchanged);
+    expect(kept).toMatchObject({ issues: [{ kind: "structure", property: "insert", target: "found" }], body: ["main", "h1", "p"], pending: [] });
+    await open(BLANK);
+    const mine = await script(`${RECONCILE} ${read} ${insert} return reconcile(arg, () => "mine", { blank: true, read });`, captures.unchanged);
+    expect(mine).toMatchObject({ issues: [], body: ["main", "h1", "p", "div"], pending: [["insert", null]] });
+  });
+});
+
+describe("baselines and marks", () => {
+  test("a Tablet value the website already has is the layer's override and not pending", async () => {
+    await open(OLD);
+    const result = await script(`${RECONCILE} h.editStyles(id("h"), { color: "rgb(0, 0, 255)" }, "default", "tablet"); return reconcile(arg);`, captures.tabletBlue);
+    expect(result).toMatchObject({ issues: [], summary: { alreadyApplied: 1 }, pending: [], overrides: { tablet: { color: "rgb(0, 0, 255)" } } });
+  });
+
+  test("a name an agent received and the designer cleared since still asks to remove it", async () => {
+    await open(OLD);
+    const result = await script(
+      `${RECONCILE} h.renameLayer(id("h"), "Lead"); h.end(); h.prepareExport().commit(); h.renameLayer(id("h"), ""); return reconcile(arg);`,
+      captures.unchanged,
+    );
+    expect(result).toMatchObject({ issues: [], pending: [["name", null]] });
+  });
+
+  test("Own marks follow a layer the new website renumbered; its old id keeps none", async () => {
+    await open(OLD);
+    const result = await script(
+      `${RECONCILE}
+      const old = id("h");
+      h.editStyles(old, { color: "rgb(255, 0, 0)" }, "default", "tablet", "mark");
+      h.editStyles(old, { color: "rgb(0, 128, 0)" }, "hover", "desktop", "mark");
+      return reconcile(arg, () => undefined, { read: (fresh) => {
+        const heading = fresh.id(fresh.doc.querySelector("h1"));
+        return { moved: heading !== old, marks: [fresh.responsive.own(heading, "default", "tablet"), fresh.responsive.own(heading, "hover", "desktop"), fresh.responsive.own(old, "default", "tablet")] };
+      } });`,
+      captures.renumbered,
+    );
+    expect(result).toMatchObject({ moved: true, marks: [["color"], ["color"], []] });
+  });
+
+  test("text the website had is retained, and applied again when a later website lost it", async () => {
+    await open(OLD);
+    const result = await script(
+      `${RECONCILE}
+      typed("a", "Hi");
+      h.end();
+      const first = R.reconcileCapture(arg.already, page, R.refreshPlan(board, h), widths);
+      const again = window.pelkBoard.open(arg.already);
+      const history = new H.EditHistory(again, arg.already);
+      again.restore(first.board);
+      history.restore(first.history);
+      const second = R.reconcileCapture(arg.unchanged, page, R.refreshPlan(again, history), widths);
+      again.dispose();
+      return { first: first.refreshSummary, second: second.refreshSummary, issues: second.issues.length };`,
+      { already: captures.already, unchanged: captures.unchanged },
+    );
+    expect(result).toEqual({ first: { applied: 0, alreadyApplied: 1 }, second: { applied: 1, alreadyApplied: 0 }, issues: 0 });
   });
 });

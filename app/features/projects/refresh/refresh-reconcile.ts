@@ -5,22 +5,21 @@
 import type { PresetWidths } from "../../../../lib/capture/viewport-presets";
 import type { CaptureResult } from "../../../../lib/capture/types";
 import type { NodeId } from "../../../../lib/capture/node-id";
-import type { ExportChange, Target } from "../../../../lib/projects/history-types";
+import type { ExportChange } from "../../../../lib/projects/history-types";
 import type { ProjectPage, RefreshIssue } from "../../../../lib/projects/project-types";
-import { resolveTarget } from "../../../../lib/preview/resolve-target";
-import { declaration } from "../../../../lib/styles/style-support";
 import type { Board } from "../../canvas/board/board";
-import { carryAnchors, forgetAnchors, type CommentAnchors } from "../../canvas/board/comment-anchors";
+import { carryAnchors, forgetAnchors, rebuiltMoves, type CommentAnchors } from "../../canvas/board/comment-anchors";
 import { carryRemembered, rememberedOn, type RememberedAnimations } from "../../canvas/board/website-animation";
+import { AHEAD_LIMIT } from "../../canvas/board/responsive-styles";
 import { EditHistory } from "../../canvas/history/edit-history";
 import { doneCommentIds } from "../../comments/done-comments.stand-in";
-import { copyScratch } from "../auto-reload/replace-desktop";
 import { applySavedBaseline, savedBaseline } from "../../../../lib/projects/history-baseline";
 import { withOffscreenBoards } from "../offscreen-board";
-import type { RefreshPlan } from "./refresh-plan";
-
-const ELEMENT_NODE = 1;
-const TEXT_NODE = 3;
+import { carryOwnStyles, presetBaseline, reconcileNames } from "./refresh-baselines";
+import { changeKey, type RefreshPlan } from "./refresh-plan";
+import { applyStructure, compareStructure, elementBefore, mappedPlace, placeStands, STRUCTURE } from "./refresh-structure";
+import { key, prepareRefreshTargets } from "./refresh-targets";
+import { applyStyle, compareStyle, compareValue, valueKind, websiteValues } from "./refresh-values";
 
 export interface RefreshResult {
   issues: RefreshIssue[];
@@ -31,206 +30,180 @@ export interface RefreshResult {
   alreadyApplied: number;
 }
 
-export interface RefreshTargets {
-  mapped: Map<NodeId, NodeId>;
-  /** New id to the old id it was taken for. */
-  used: Map<NodeId, NodeId>;
-  /** Old ids that two old layers resolving to one new node made ambiguous. */
-  ambiguous: Set<string>;
-}
-
-/** The kinds of change the replay carries itself; the others wait for the designer (see `otherKind`). */
 const TEXT = "text";
+const ELEMENT_NODE = 1;
 
-const key = (id: NodeId) => String(id);
-
-/**
- * The new board's element under the target's element id, when it is still an element of the described
- * tag and no other element of that tag reads the same: a text that changed, never one of two twins.
- */
-function sameElement(board: Board, target: Target): Node | null {
-  const node = board.node(target.elementId);
-  if (node?.nodeType !== ELEMENT_NODE || !board.contains(node) || (node as Element).localName !== target.descriptor.tag) return null;
-  const text = (element: Element) => (element.textContent ?? "").replace(/\s+/g, " ").trim();
-  const own = text(node as Element);
-  return Array.from(board.doc.getElementsByTagName(target.descriptor.tag)).filter((element) => text(element) === own).length === 1 ? node : null;
-}
-
-/** Finds every capture target of the plan on the fresh board; two old layers on one new node are left unresolved. */
-export function prepareRefreshTargets(board: Board, history: EditHistory, plan: RefreshPlan): RefreshTargets {
-  const mapped = new Map<NodeId, NodeId>();
-  const used = new Map<NodeId, NodeId>();
-  const ambiguous = new Set<string>();
-  history.adoptInserted(plan.history, plan.board);
-  for (const [oldId, target] of plan.history.originals) {
-    const replacement = plan.replacements[key(oldId)];
-    if (typeof oldId === "string") {
-      mapped.set(oldId, replacement ?? oldId);
-      continue;
-    }
-    let node: Node | null = replacement !== undefined ? board.node(replacement) : resolveTarget(board.doc, target);
-    if (!node && target.nodeType !== ELEMENT_NODE) {
-      // A text whose words changed: its element found alone, with exactly one child of its kind.
-      const element = resolveTarget(board.doc, { ...target, nodeType: ELEMENT_NODE }) ?? sameElement(board, target);
-      const children = element ? Array.from(element.childNodes).filter((child) => child.nodeType === target.nodeType) : [];
-      if (children.length === 1) node = children[0]!;
-    }
-    if (!node || node.nodeType !== target.nodeType) continue;
-    const newId = board.id(node);
-    const earlier = used.get(newId);
-    if (earlier !== undefined) {
-      ambiguous.add(key(earlier)).add(key(oldId));
-      continue;
-    }
-    mapped.set(oldId, newId);
-    used.set(newId, oldId);
-  }
-  for (const oldId of [...mapped.keys()]) if (ambiguous.has(key(oldId))) mapped.delete(oldId);
-  return { mapped, used, ambiguous };
-}
-
-const json = (value: unknown) => JSON.stringify(value ?? null);
-/** A change side's field as text; anything else reads as empty. */
-const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
-
-/** The website's text of a node, as a change side: `{text}`. */
-const textSide = (node: Node) => ({ text: node.nodeValue ?? "" });
-
-/** A property's inline declaration and computed value, keys in a fixed order. */
-function styleSide(board: Board, element: Element, property: string, preset: ExportChange["preset"]): { value: string; priority: string; resolved: string } {
-  const read = () => {
-    const { value, priority } = declaration(board.doc, board.authored(element), property);
-    const resolved = element.ownerDocument.defaultView!.getComputedStyle(element).getPropertyValue(property);
-    return { value, priority, resolved };
-  };
-  return preset ? board.readComputed(preset, read) : read();
-}
-
-/**
- * Whether the element, with `value` set important, computes `resolved` at the preset: the website
- * already gives what the edit wants. The inline value and its priority are put back afterwards.
- */
-function probes(board: Board, element: Element, property: string, value: string, resolved: string, preset: ExportChange["preset"]): boolean {
-  const style = (element as HTMLElement).style;
-  const previous = { value: style.getPropertyValue(property), priority: style.getPropertyPriority(property) };
-  try {
-    style.setProperty(property, value, "important");
-    const read = () => element.ownerDocument.defaultView!.getComputedStyle(element).getPropertyValue(property);
-    return (preset ? board.readComputed(preset, read) : read()) === resolved;
-  } finally {
-    if (previous.value) style.setProperty(property, previous.value, previous.priority);
-    else style.removeProperty(property);
-  }
-}
-
-type Comparison = "already" | "unchanged" | "clash";
-
-function compareText(node: Node, change: ExportChange): { outcome: Comparison; website: string } {
-  const website = textSide(node);
-  const outcome = json(website) === json({ text: change.after.text }) ? "already" : json(website) === json({ text: change.before.text }) ? "unchanged" : "clash";
-  return { outcome, website: website.text };
-}
-
-function compareStyle(board: Board, element: Element, change: ExportChange): { outcome: Comparison; website: string } {
-  const property = change.target.property;
-  const now = styleSide(board, element, property, change.preset);
-  const after = { value: textOf(change.after.value), priority: textOf(change.after.priority) };
-  const before = { value: textOf(change.before.value), priority: textOf(change.before.priority) };
-  const website = now.value || now.resolved;
-  if (json({ value: now.value, priority: now.priority }) === json(after) || (after.value !== "" && probes(board, element, property, after.value, now.resolved, change.preset))) {
-    return { outcome: "already", website };
-  }
-  const resolvedBefore = change.before.resolved;
-  const sameBefore = json({ value: now.value, priority: now.priority }) === json(before) && (resolvedBefore === undefined || resolvedBefore === now.resolved);
-  return { outcome: sameBefore ? "unchanged" : "clash", website };
-}
-
-const isStyle = (property: string) => property !== TEXT && /^-?[a-z][a-z-]*$/.test(property) && !OTHER_KINDS.has(property);
-/** Change properties that are not CSS; of these the replay carries removals and leaves the rest to the designer. */
-const OTHER_KINDS = new Set(["move", "insert", "remove", "image", "video", "a11y", "name", "icon", "animation"]);
-const REMOVE = "remove";
+const isStyle = (property: string) => !valueKind(property) && !STRUCTURE.has(property) && /^-?[a-z][a-z-]*$/.test(property);
 
 function issueKind(property: string): RefreshIssue["kind"] {
   if (property === TEXT) return "text";
-  if (property === "move" || property === "insert" || property === "remove") return "structure";
-  return "style";
+  return STRUCTURE.has(property) ? "structure" : "style";
 }
 
-/** A change side as an issue shows it: the text, the CSS value, a position, or nothing for a layer not present. */
-const shown = (side: Record<string, unknown>, property: string): unknown => {
-  if (property === TEXT) return side.text ?? null;
+/** A change side as an issue shows it: the text, the value, a position, or nothing for a layer not present. */
+function shown(side: Record<string, unknown>, property: string): unknown {
+  const kind = valueKind(property);
+  if (kind) return kind.shown(side);
   if (isStyle(property)) return side.value ?? null;
-  return side.present === false ? null : side;
-};
-
-function message(change: ExportChange, target: NodeId | null): string {
-  const property = change.target.property;
-  if (target === null) return "The layer this change was made on is not on the website any more, or more than one layer matches it.";
-  if (OTHER_KINDS.has(property)) return "Refresh does not carry this kind of change onto the new capture; it stays in the previous version.";
-  return property === TEXT ? "The website's text changed since you edited it." : `The website's ${property} changed since you edited it.`;
+  if (side.present === false) return null;
+  const { parentId, nextSiblingId } = side;
+  return { parentId, nextSiblingId };
 }
 
-function apply(history: EditHistory, id: NodeId, change: ExportChange): boolean {
-  const property = change.target.property;
-  if (property === TEXT) return history.edit(id, "text", textOf(change.after.text));
-  const value = textOf(change.after.value);
-  const applied = history.editStyles(id, { [property]: value } as never, change.state === "hover" ? "hover" : "default", change.preset ?? "desktop");
-  history.end();
-  return applied;
+const MISSING = "The layer this change was made on is not on the website any more, or more than one layer matches it.";
+const DEPENDS = "The layer this change places it next to or inside is not on the website any more, or more than one layer matches it.";
+const UNCARRIED = "This kind of change cannot be made on this layer of the new capture; it stays in the previous version.";
+
+function message(property: string): string {
+  if (property === TEXT) return "The website's text changed since you edited it.";
+  if (STRUCTURE.has(property)) return "The website moved this layer since you changed its position.";
+  if (property === "name") return "The website's name for this layer changed since you renamed it.";
+  if (valueKind(property)) return `The website's ${property === "a11y" ? "accessibility" : property} changed since you edited it.`;
+  return `The website's ${property} changed since you edited it.`;
 }
 
-/** Replays `changes` onto the fresh board through its fresh history. */
+export const ROUTE_EXISTS = "This page was designed while the website had no such route; the route now exists, so your layers were not added to it.";
+
+/** Whether the page has content of the website's own: any element or text beyond white space. */
+function hasContent(board: Board): boolean {
+  return Array.from(board.doc.body?.childNodes ?? []).some((node) =>
+    node.nodeType === ELEMENT_NODE ? !["script", "style", "template", "link", "meta"].includes((node as Element).localName) : node.nodeType === 3 && (node.nodeValue ?? "").trim() !== "",
+  );
+}
+
+/**
+ * A design made on a route the website did not have is not laid over the content the route has now:
+ * its insertions into the page body wait, as one issue on the first of them, until "mine". The
+ * indexes of the changes held back.
+ */
+function blankDesignHeld(board: Board, plan: RefreshPlan, changes: readonly ExportChange[], issues: RefreshIssue[], lookUp: (id: NodeId) => NodeId | undefined): Set<number> {
+  const held = new Set<number>();
+  const body = board.doc.body;
+  if (!plan.fromBlank || !body || !hasContent(board)) return held;
+  const bodyId = board.id(body);
+  changes.forEach((change, index) => {
+    const parent = change.target.property === "insert" ? (change.after.parentId as NodeId | undefined) : undefined;
+    if (parent !== undefined && lookUp(parent) === bodyId) held.add(index);
+  });
+  if (held.size === 0) return held;
+  const first = Math.min(...held);
+  const change = changes[first]!;
+  const id = `${key(change.target.nodeId)}:insert:${first}`;
+  if (plan.decisions[id] === "mine") return new Set();
+  if (plan.decisions[id] !== "website") {
+    issues.push({ id, source: change.target.nodeId, target: bodyId, kind: "structure", property: "insert", original: null, intended: null, website: null, message: ROUTE_EXISTS });
+  }
+  return held;
+}
+
+/**
+ * A layer's first look edit reads the website's values at every preset, a drawing of the page each;
+ * read ahead for the coming style changes' layers together, as many as the board keeps ahead.
+ */
+function lookPreparer(history: EditHistory, changes: readonly ExportChange[], lookUp: (id: NodeId) => NodeId | undefined): (from: number, id: NodeId) => void {
+  const prepared = new Set<NodeId>();
+  return (from, id) => {
+    if (prepared.has(id)) return;
+    const ids = new Set<NodeId>([id]);
+    for (let at = from + 1; at < changes.length && ids.size < AHEAD_LIMIT; at++) {
+      const next = isStyle(changes[at]!.target.property) ? lookUp(changes[at]!.target.nodeId) : undefined;
+      if (next !== undefined && !prepared.has(next)) ids.add(next);
+    }
+    history.prepareStyles(ids);
+    for (const ahead of ids) prepared.add(ahead);
+  };
+}
+
+/**
+ * Replays `changes` onto the fresh board through its fresh history. Changes go in list order, so a
+ * layer is inserted or moved before later changes place others beside it; a structure issue holds
+ * back every later change of its layer until it is settled.
+ */
 export function applyRefresh(board: Board, history: EditHistory, plan: RefreshPlan, changes: readonly ExportChange[] = plan.changes): RefreshResult {
   const targets = prepareRefreshTargets(board, history, plan);
-  const result: RefreshResult = { issues: [], mapped: targets.mapped, retained: [], applied: 0, alreadyApplied: 0 };
-  const members = new Map(plan.scratchMembers.map(([root, ids]) => [key(root), new Set(ids.map(key))]));
-  const inScratch = (id: NodeId) => [...members.values()].some((ids) => ids.has(key(id)));
+  const result: RefreshResult = { issues: [...targets.issues], mapped: targets.mapped, retained: [], applied: 0, alreadyApplied: 0 };
+  const exported = new Set(plan.exported.map(changeKey));
   const blocked = new Set<string>();
+  const byKey = new Map([...targets.mapped].map(([old, next]) => [key(old), next]));
+  const lookUp = (id: NodeId) => byKey.get(key(id));
 
-  // Scratch roots go back to their places as copies, carrying their members' edits with them.
-  const places = new Map(plan.board.scratch.map(([id, place]) => [key(id), place]));
-  for (const [rootId, tree, ids] of plan.scratchCopies) {
-    const place = places.get(key(rootId));
-    if (!place || plan.decisions[`scratch:${key(rootId)}`] === "website") continue;
-    const copies = new Map<NodeId, NodeId>();
-    copyScratch(board, history, structuredClone(place), tree, ids, copies);
-    for (const [old, copy] of copies) result.mapped.set(old, copy);
-  }
+  const heldBlank = blankDesignHeld(board, plan, changes, result.issues, lookUp);
+  const presetLooks = changes.flatMap((change) => {
+    const newId = change.preset && isStyle(change.target.property) ? lookUp(change.target.nodeId) : undefined;
+    const node = newId === undefined ? null : board.node(newId);
+    return node?.nodeType === ELEMENT_NODE ? [{ element: node as Element, change }] : [];
+  });
+  const websiteAt = websiteValues(board, presetLooks);
+  const prepareLooks = lookPreparer(history, changes, lookUp);
 
   changes.forEach((change, index) => {
+    if (heldBlank.has(index)) return;
     const source = change.target.nodeId;
-    if (inScratch(source) || blocked.has(key(source))) return;
+    if (targets.settled.has(key(source)) || blocked.has(key(source))) return;
     const property = change.target.property;
     const id = `${key(source)}:${property}:${index}`;
     const decision = plan.decisions[id];
     if (decision === "website") return;
-    const newId = targets.mapped.get(source);
+    const newId = lookUp(source);
     const node = newId === undefined ? null : board.node(newId);
-    const issue = (website: string | null, target: NodeId | null): void => {
+    const issue = (website: unknown, target: NodeId | null, extra: Partial<RefreshIssue> = {}): void => {
       const kind = issueKind(property);
-      result.issues.push({ id, source, target, kind, property, original: shown(change.before, property), intended: shown(change.after, property), website, message: message(change, target) });
+      result.issues.push({ id, source, target, kind, property, original: shown(change.before, property), intended: shown(change.after, property), website, message: target === null ? MISSING : message(property), ...extra });
       if (kind === "structure") blocked.add(key(source));
     };
-    // A removal whose layer is not found is not guessed either: the website may have only reworded it.
-    if (!node || newId === undefined) return issue(null, null);
-    if (property === REMOVE) {
-      if (history.removeLayers([newId]) === null) result.applied++;
-      else issue(null, newId);
-      return;
-    }
-    if (OTHER_KINDS.has(property) || (!isStyle(property) && property !== TEXT)) return issue(null, null);
-    const compared = property === TEXT ? (node.nodeType === TEXT_NODE ? compareText(node, change) : null) : node.nodeType === ELEMENT_NODE ? compareStyle(board, node as Element, change) : null;
-    if (!compared) return issue(null, null);
-    if (compared.outcome === "already" && decision !== "mine") {
+    const retain = () => {
       result.alreadyApplied++;
-      result.retained.push({ ...structuredClone(change), target: { ...change.target, nodeId: newId } as Target & { property: string } });
-      // A preset change the website already has is still the layer's override at that preset.
-      if (change.preset && property !== TEXT) apply(history, newId, change);
+      const kept = { ...structuredClone(change), target: { ...change.target, nodeId: newId! } };
+      // A kept place names the new board's layers, as a later plan will.
+      for (const side of [kept.before, kept.after]) {
+        const place = mappedPlace(side, lookUp);
+        if (place && "place" in place) Object.assign(side, place.place);
+      }
+      result.retained.push(kept);
+    };
+
+    if (STRUCTURE.has(property)) {
+      // A removal an agent received and whose layer is gone is done; one not received is not guessed.
+      if (!node) return property === "remove" && exported.has(changeKey(change)) ? void result.alreadyApplied++ : issue(null, null);
+      const compared = compareStructure(board, node, change, lookUp);
+      if ("dependency" in compared) return issue(null, null, { dependency: compared.dependency, message: DEPENDS });
+      const shownWebsite = shown(compared.website, property);
+      if (compared.outcome === "already" && decision !== "mine") return property === "remove" ? void result.alreadyApplied++ : retain();
+      // An agent that received an inserted layer may have written it: a like element in its place is not inserted twice unasked.
+      const written = property === "insert" && compared.place && exported.has(changeKey(change)) ? elementBefore(board, compared.place) : null;
+      if (written && !targets.used.has(board.id(written)) && written.localName === change.target.descriptor.tag && decision !== "mine") {
+        return issue(shownWebsite, newId!, { message: "An agent already received this new layer, and the website has a layer like it in its place." });
+      }
+      if (compared.outcome === "clash" && decision !== "mine") return issue(shownWebsite, newId!);
+      if (compared.place && !placeStands(board, compared.place)) return issue(shownWebsite, null, { message: DEPENDS });
+      if (applyStructure(history, newId!, change, compared.place) === null) result.applied++;
+      else issue(shownWebsite, newId!);
       return;
     }
-    if (compared.outcome === "clash" && decision !== "mine") return issue(compared.website, newId);
-    if (apply(history, newId, change)) result.applied++;
-    else issue(compared.website, newId);
+
+    if (!node) return issue(null, null);
+    const kind = valueKind(property);
+    const compared = kind
+      ? compareValue(kind, board, history, node, change)
+      : isStyle(property) && node.nodeType === ELEMENT_NODE
+        ? compareStyle(board, node as Element, change, websiteAt)
+        : null;
+    if (!compared) return issue(null, newId!, { message: UNCARRIED });
+    const website = typeof compared.website === "string" ? compared.website : shown(compared.website, property);
+    const applyChange = () => {
+      if (kind) return kind.apply(history, newId!, change, compared.website as Record<string, unknown>);
+      prepareLooks(index, newId!);
+      return applyStyle(history, newId!, change);
+    };
+    if (compared.outcome === "already" && decision !== "mine") {
+      retain();
+      // A preset change the website already has is still the layer's override at that preset.
+      if (change.preset && !kind) applyChange();
+      return;
+    }
+    if (compared.outcome === "clash" && decision !== "mine") return issue(website, newId!);
+    if (applyChange()) result.applied++;
+    else issue(website, newId!, { message: UNCARRIED });
   });
   return result;
 }
@@ -252,19 +225,24 @@ export function reconcileCapture(capture: CaptureResult, page: ProjectPage, plan
     };
     const prior = fresh(base!).history;
     const exportedPlan: RefreshPlan = { ...plan, board: { ...plan.board, scratch: [] }, scratchCopies: [], scratchMembers: [] };
-    applyRefresh(base!, prior, exportedPlan, plan.exported);
+    const exportedMapped = applyRefresh(base!, prior, exportedPlan, plan.exported).mapped;
     prior.end();
     prior.prepareExport().commit();
     const { history, memory } = fresh(board!);
     const result = applyRefresh(board!, history, plan);
+    carryOwnStyles(board!, plan, result.mapped);
     history.refreshIntents = result.retained;
     history.end();
-    const anchors = carryAnchors(forgetAnchors(page.commentAnchors as CommentAnchors | undefined, doneCommentIds()), board!, capture, digest, result.mapped);
+    const kept = forgetAnchors(page.commentAnchors as CommentAnchors | undefined, doneCommentIds());
+    // Anchors already on this capture were carried by an earlier reconcile of it, onto layers this one made again.
+    const moves = kept?.capture === digest ? rebuiltMoves(kept, page.checkpoint?.commentAnchors as CommentAnchors | undefined, board!, result.mapped) : result.mapped;
+    const anchors = carryAnchors(kept, board!, capture, digest, moves);
+    // Both boards come from one capture, so their layers share ids.
+    const advanced = applySavedBaseline(history.save(), savedBaseline(prior.save()));
     const next: ProjectPage = {
       ...page,
       board: board!.save(),
-      // Both boards come from one capture, so their layers share ids.
-      history: applySavedBaseline(history.save(), savedBaseline(prior.save())),
+      history: presetBaseline(reconcileNames(advanced, prior, plan, result.mapped, exportedMapped, history), board!, result.retained),
       issues: result.issues,
       refresh: plan,
       refreshSummary: { applied: result.applied, alreadyApplied: result.alreadyApplied },
