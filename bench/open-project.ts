@@ -71,7 +71,12 @@ function mainProcess(): MainProcess {
   projects.renderThumbnail = async () => undefined;
   return {
     projects: projects as unknown as MainProcess["projects"],
-    canvas: { capture: () => Promise.reject(new Error("No captures in the bench.")), cancel: async () => undefined, progress: { subscribe: () => () => undefined } },
+    canvas: {
+      capture: () => Promise.reject(new Error("No captures in the bench.")),
+      replay: () => Promise.reject(new Error("No replays in the bench.")),
+      cancel: async () => undefined,
+      progress: { subscribe: () => () => undefined },
+    },
     fonts: { load: () => Promise.reject(new Error("No fonts in the bench.")) },
     autoReload: client.autoReload,
   };

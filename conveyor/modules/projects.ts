@@ -26,7 +26,8 @@ import {
 import { parkServers, unparkServers } from "../../lib/main/projects/ownership/parked-servers";
 import { createPageDiscovery } from "../../lib/main/projects/ownership/scans";
 import { serializeProject } from "../../lib/main/projects/ownership/serialize-project";
-import { canvasPageInputSchema, projectInputSchema, stateDifferenceSchema } from "../../lib/main/projects/project-model.stand-in";
+import { stateDifferenceSchema } from "../../lib/interactive-capture/formats";
+import { canvasPageInputSchema, projectInputSchema } from "../../lib/main/projects/project-model.stand-in";
 import { projectLibrary } from "../../lib/main/projects/store/library";
 import { projectEvents } from "../../lib/main/projects/events";
 import { showErrorBox } from "../../lib/main/shell/dialogs";

@@ -10,7 +10,6 @@ import type { PageState, ProjectPage } from "../../../lib/projects/project-types
 import type { Board } from "../canvas/board/board";
 import { EditHistory } from "../canvas/history/edit-history";
 import { openStateCanvasSession } from "../canvas/page-state/state-canvas-session.stand-in";
-import { stateCanvasOf } from "../projects/keeping-current.stand-in";
 import { withOffscreenBoard } from "../projects/offscreen-board";
 import { pathsAtChanges } from "../../../lib/change-documents/paths-at-changes";
 import { layerNames } from "./layer-checklist-names";
@@ -87,7 +86,7 @@ export async function prepareState(
   _widths: PresetWidths,
   _context: SourceContext,
 ): Promise<PreparedState> {
-  return openStateCanvasSession(stateCanvasOf(page, state, difference));
+  return openStateCanvasSession({ page, state, difference });
 }
 
 /** What an export rebuilds parts with in a UI page. */

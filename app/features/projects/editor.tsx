@@ -4,7 +4,6 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { resolvePresetWidths } from "../../../lib/capture/viewport-presets";
 import { pendingByPage } from "../../../lib/change-documents/pending-counts";
 import { activeCanvasPage, isDemoProject } from "../../../lib/projects/model";
-import type { InteractiveCapture as StateCapture } from "../../../lib/projects/capture-types";
 import type { OpenProject } from "../../../lib/projects/project-types";
 import { SendDialog, useAgentActivity } from "../agents/agents.stand-in";
 import { Canvas, type CanvasToolbarControls } from "../canvas/screen/canvas-screen";
@@ -21,7 +20,8 @@ import { unsupportedHelp, useDevCommand } from "./auto-reload/dev-command";
 import { restartServer } from "./auto-reload/restart-server";
 import { DemoNewProject } from "./dashboard/demo-new-project";
 import type { DashboardActions } from "./dashboard/welcome";
-import { RecaptureNeeded } from "./keeping-current.stand-in";
+import { RecaptureNeeded, StateConflicts } from "./page-states/state-notices";
+import type { StateConflict } from "../canvas/page-state/compose-difference";
 import { RefreshIssues } from "./refresh/refresh-issues";
 import { LoadingMark } from "./loading-mark";
 import { useDelayedFlag } from "./use-delayed-flag";
@@ -51,6 +51,8 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
   const activity = useAgentActivity(project.id);
   const devCommand = useDevCommand(project.launchProfileId);
   const [issuesOpen, setIssuesOpen] = useState(false);
+  // The conflicts the state's canvas of this mount reported; dismissed until the next mount.
+  const [conflicts, setConflicts] = useState<{ mount: number; list: StateConflict[] }>({ mount: -1, list: [] });
   const issues = page?.issues ?? [];
   const kept = useRef<MountedTarget | undefined>(undefined);
   const pagesMemory = usePagesPanelMemory(project.id);
@@ -74,7 +76,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
     );
   } else if (target?.kind === "recapture" && pageState) {
     // Edit state opens Preview from the state, so its capture replaces that state rather than adding one.
-    placeholder = <RecaptureNeeded name={pageState.name} onEditState={() => void session.actions.previewPage()} />;
+    placeholder = <RecaptureNeeded name={pageState.name} onRecapture={() => void session.actions.previewPage()} />;
   }
 
   const pageLoad = loadProgress !== undefined && loadScope === "page";
@@ -138,12 +140,18 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
       onAddPage={(slug, blank) => void session.addPage(slug, blank)}
       onRescan={() => void session.rescan(true)}
       onRemovePage={(id) => void session.removePage(id)}
-      states={{ open: () => {}, rename: () => {}, move: () => {}, remove: () => {} }}
+      states={{
+        open: (pageId, stateId) => void session.openState(pageId, stateId),
+        rename: (pageId, stateId, name) => session.states.rename(pageId, stateId, name),
+        move: (pageId, stateId, index) => session.states.move(pageId, stateId, index),
+        remove: (pageId, stateId) => void session.states.remove(pageId, stateId),
+      }}
       memory={pagesMemory}
     />
   );
 
   const previewing = state.preview !== undefined;
+  const shownConflicts = pageState && !canvasPage && conflicts.mount === state.mount ? conflicts.list : [];
   const presetWidths = resolvePresetWidths(project.presetWidths);
   return (
     <>
@@ -160,6 +168,8 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
             url={page?.url}
             initialSelection={state.restoredSelection}
             onReady={(handle) => session.canvasReady(handle)}
+            onConflicts={(list) => setConflicts({ mount: state.mount, list: list as StateConflict[] })}
+            onExclude={(ids) => void session.actions.excludeFromState(ids)}
             toolbar={toolbar}
             pagesPanel={pagesPanel}
             presetWidths={presetWidths}
@@ -167,7 +177,11 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
             newProject={isDemoProject(project.origin) ? <DemoNewProject {...demo} /> : undefined}
             placeholder={placeholder}
             overlay={overlay}
-            issues={{ open: issuesOpen && issues.length > 0, onClose: () => setIssuesOpen(false), content: <RefreshIssues issues={issues} onResolve={(id, decision) => void session.actions.resolveIssue(id, decision)} /> }}
+            issues={
+              shownConflicts.length > 0
+                ? { open: true, onClose: () => setConflicts({ mount: state.mount, list: [] }), content: <StateConflicts conflicts={shownConflicts} onRecapture={() => void session.actions.previewPage()} /> }
+                : { open: issuesOpen && issues.length > 0, onClose: () => setIssuesOpen(false), content: <RefreshIssues issues={issues} onResolve={(id, decision) => void session.actions.resolveIssue(id, decision)} /> }
+            }
             previewing={previewing}
           />
         </div>
@@ -179,8 +193,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
               presetWidths={presetWidths}
               publish={{ pendingExports: counts.pendingExports, onSendToAgent: toolbar.onSendToAgent, canRestore: toolbar.canRestore, onRestore: toolbar.onRestore }}
               onLeave={() => session.closePreview()}
-              // The project's loose view of a Page state's capture: the same record, its fields read where used.
-              onSaveCapture={(captured, recapture) => session.actions.saveCapture(captured as unknown as StateCapture, recapture)}
+              onSaveCapture={(captured, recapture) => session.actions.saveCapture(captured, recapture)}
               onSignedIn={(pageId) => {
                 // The page that waited for the sign-in is captured on the site session, now signed in.
                 session.closePreview();

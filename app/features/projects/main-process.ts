@@ -32,7 +32,7 @@ export interface MainProcess {
     | "launchNotice"
     | "discovery"
   >;
-  canvas: Pick<Client["canvas"], "capture" | "cancel" | "progress">;
+  canvas: Pick<Client["canvas"], "capture" | "cancel" | "progress" | "replay">;
   fonts: Pick<Client["fonts"], "load">;
   autoReload: Pick<Client["autoReload"], "start" | "resize" | "stop" | "reload" | "cancel" | "commit" | "state">;
 }

@@ -261,7 +261,7 @@ describe("page actions", () => {
 
   test("a Page state capture that changed nothing says so and Preview stays open", async () => {
     const fake = fakeHost(openWith([home()]));
-    await new PageActions(fake.host).saveCapture({ url: "http://localhost:4321/", preset: "desktop", trail: [] });
+    await new PageActions(fake.host).saveCapture({ url: "http://localhost:4321/", preset: "desktop", trail: [] } as never);
     expect(notices.notice).toHaveBeenCalledWith("Nothing changed since the page loaded. Open a menu or dialog, then capture.");
     expect(fake.log).toEqual([]);
   });

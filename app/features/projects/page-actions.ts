@@ -5,7 +5,8 @@ import { clampPresetWidth, resolvePresetWidths, type ViewportPreset } from "../.
 import { warnFailure } from "../../../lib/failures/background";
 import { errorString, errorText } from "../../../lib/failures/error-text";
 import type { PreviewPatch } from "../../../lib/preview/preview-patch";
-import type { CaptureResult, InteractiveCapture } from "../../../lib/projects/capture-types";
+import type { InteractiveCapture } from "../../../lib/interactive-capture/formats";
+import type { CaptureResult } from "../../../lib/projects/capture-types";
 import { activeCanvasPage, activeTarget, samePage } from "../../../lib/projects/model";
 import type { OpenProject, ProjectPage } from "../../../lib/projects/project-types";
 import { hotkeyLabel } from "../../shell/hotkeys/hotkey-label";
@@ -19,9 +20,9 @@ import { matchesPage } from "./page-capture";
 import { savedPagePatch } from "./saved-page-patch";
 import type { PreviewRequest } from "../preview/preview-request";
 import type { AutoReloadFollow } from "./auto-reload/auto-reload-follow";
-import type { PageStateActions } from "./page-state-actions.stand-in";
+import type { PageStateActions } from "./page-state-actions";
 import type { ProjectOperations, ReplaceOutcome, Replacement } from "./project-operations";
-import type { ReplayIssue } from "./state-replay.stand-in";
+import type { RefreshIssue } from "../../../lib/projects/project-types";
 
 /** How long a preset width must stay unchanged before the change is counted. */
 export const WIDTH_SETTLE_MS = 1000;
@@ -38,7 +39,7 @@ export interface PageActionsHost {
   load(url: string): Promise<unknown>;
   switchPage(id: string): void;
   openPreview(request?: Partial<PreviewRequest>): void;
-  notices: { error(message: string): void; clear(): void; replayIssues(issues: ReplayIssue[]): void };
+  notices: { error(message: string): void; clear(): void; replayIssues(issues: RefreshIssue[]): void };
 }
 
 export type ReloadRoute = "none" | "auto-reload" | "preview" | "switch" | "reload-from-website" | "refresh" | "load";
@@ -177,13 +178,13 @@ export class PageActions {
   async saveCapture(captured: InteractiveCapture, recapture?: PreviewRequest["recapture"]): Promise<void> {
     try {
       const answer = recapture
-        ? await this.host.states.recapture(recapture.pageId, recapture.stateId, captured)
+        ? await this.host.states.recapture(captured, recapture.pageId, recapture.stateId)
         : await this.host.states.captureState(captured);
       if (answer === false) {
         showNotice(NOTHING_CHANGED);
         return;
       }
-      if (Array.isArray(answer) && answer.length > 0) this.host.notices.replayIssues(answer as ReplayIssue[]);
+      if (Array.isArray(answer) && answer.length > 0) this.host.notices.replayIssues(answer as RefreshIssue[]);
       if (captured.closedWhileCapturing === true) {
         showNotice(
           `Something you opened closed while capturing, so the state may not show it. Open it again, keep the pointer on it and press ${hotkeyLabel("editState")}.`,

@@ -1,6 +1,7 @@
 // What the open project reads and writes through the main process beside its saves: the stored
 // project, a suppressed address, a new Canvas page, captures and state differences by digest, and the
 // card's thumbnail. Each call checks afterwards that its operation was not cancelled meanwhile.
+import type { StateDifference as CapturedDifference } from "../../../lib/interactive-capture/formats";
 import type { CaptureOutcome } from "../../../lib/capture/types";
 import type { CaptureResult, SnapshotNode, StateDifference } from "../../../lib/projects/capture-types";
 import { activeCanvasPage, activeTarget, initialPageOf, pageIdentity, thumbnailStale } from "../../../lib/projects/model";
@@ -82,8 +83,9 @@ export class ProjectContent {
     return this.checked(this.main.projects.capture({ id: projectId, capture }));
   }
 
-  saveDifference(projectId: string, difference: StateDifference): Promise<string> {
-    return this.checked(this.main.projects.difference({ id: projectId, difference }));
+  saveDifference(projectId: string, difference: CapturedDifference): Promise<string> {
+    // The main process checks it against the capture's schema, whose descriptors are open records.
+    return this.checked(this.main.projects.difference({ id: projectId, difference: difference as unknown as Parameters<MainProcess["projects"]["difference"]>[0]["difference"] }));
   }
 
   loadDifference(projectId: string, digest: string): Promise<StateDifference> {

@@ -2,7 +2,8 @@
 // Page state's replay could not fit.
 import { dismissToast, showError, showNotice } from "../../shell/notices/notices";
 import type { SaveStatus } from "./autosave";
-import { droppedChange, type ReplayIssue } from "./state-replay.stand-in";
+import type { RefreshIssue } from "../../../lib/projects/project-types";
+import { droppedChange } from "./state-replay";
 
 export const PROJECT_ERROR = "project-error";
 export const SAVE_ERROR = "save-error";
@@ -22,7 +23,7 @@ export function showSaveStatus(status: SaveStatus): void {
 }
 
 /** The notice of a replay's issues: those that dropped a Changed-layer edit by their messages, the rest counted. */
-export function replayIssuesText(issues: readonly ReplayIssue[]): string {
+export function replayIssuesText(issues: readonly RefreshIssue[]): string {
   const dropped = issues.filter(droppedChange).map((issue) => issue.message);
   const others = issues.length - dropped.length;
   if (others === 1) dropped.push("One edit of this state did not fit its new difference.");
@@ -30,6 +31,6 @@ export function replayIssuesText(issues: readonly ReplayIssue[]): string {
   return dropped.join(" ");
 }
 
-export function showReplayIssues(issues: readonly ReplayIssue[]): void {
+export function showReplayIssues(issues: readonly RefreshIssue[]): void {
   if (issues.length > 0) showNotice(replayIssuesText(issues));
 }

@@ -2,6 +2,7 @@
 // replacement, over the operation queue, the claim with the main process, the save pipeline and the
 // content calls. Replacements are published so that what is stored and what the canvas shows change
 // together or not at all.
+import type { StateDifference as CapturedDifference } from "../../../lib/interactive-capture/formats";
 import type { CaptureOutcome } from "../../../lib/capture/types";
 import type { CaptureResult, NodeId, SnapshotNode, StateDifference } from "../../../lib/projects/capture-types";
 import { activeCanvasPage, activeTarget } from "../../../lib/projects/model";
@@ -332,7 +333,7 @@ export class ProjectOperations {
     return this.content.saveCapture(projectId, capture);
   }
 
-  saveDifference(projectId: string, difference: StateDifference): Promise<string> {
+  saveDifference(projectId: string, difference: CapturedDifference): Promise<string> {
     return this.content.saveDifference(projectId, difference);
   }
 

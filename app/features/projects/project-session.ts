@@ -20,7 +20,7 @@ import { LoadProgress, type LoadScope } from "./load-progress";
 import { conveyorMain, type MainProcess } from "./main-process";
 import { PageActions } from "./page-actions";
 import { PageCapture } from "./page-capture";
-import { createPageStateActions, type PageStateActions } from "./page-state-actions.stand-in";
+import { createPageStateActions, type PageStateActions } from "./page-state-actions";
 import { showReplayIssues } from "./project-notices";
 import { recountPending } from "./recount-pending";
 import { WINDOW_SHELL, type SessionShell } from "./session-shell";
@@ -28,7 +28,7 @@ import { ProjectOperations } from "./project-operations";
 import { FoundPages, type DiscoveryProgress } from "./found-pages";
 import { connectSession } from "./session-connection";
 import { ProjectNavigation, type LocalProject } from "./project-navigation";
-import { createStateReplay, type ReplayStatus, type StateReplay } from "./state-replay.stand-in";
+import { createStateReplay, siteReplay, type ReplayStatus, type StateReplay } from "./state-replay";
 
 export interface SessionView {
   /** The open project; nothing shows the dashboard. */
@@ -113,8 +113,8 @@ export class ProjectSession {
       changed: () => this.emit(),
     });
     this.states = createPageStateActions(this.operations, {
-      findPage: (url, value) => this.navigation.findPage(url, value as OpenProject),
-      fillPage: (capture, requested, existing) => this.navigation.fillPage(capture as CaptureResult, requested, existing as OpenProject),
+      findPage: (url, value) => this.navigation.findPage(url, value),
+      fillPage: (capture, requested, existing) => this.navigation.fillPage(capture, requested, existing),
       switchPage: (id) => void this.switchPage(id),
       closePreview: () => this.closePreview(),
     });
@@ -124,7 +124,7 @@ export class ProjectSession {
         this.emit();
       },
       issues: (list) => showReplayIssues(list),
-    });
+    }, siteReplay(main.canvas));
     this.autoReload = new AutoReloadFollow(this.operations, this.replay, () => this.serverReady(), () => this.emit(), main);
     this.canvasPages = createCanvasPageActions(this.operations, main.fonts);
     this.comments = new ProjectComments(this);
@@ -342,7 +342,7 @@ export class ProjectSession {
       this.shell.projectError(errorString(error));
       return;
     }
-    if (!this.autoReload.follows()) this.replay.onOpen(pageId, stateId);
+    if (!this.autoReload.follows()) await this.replay.onOpen(pageId, stateId);
   }
 
   openCanvasPage(id: string): Promise<void> {

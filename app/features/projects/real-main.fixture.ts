@@ -31,6 +31,8 @@ export interface RealMain {
   failureAnswers: number[];
   /** What the website answers a capture with; captures fail until a test sets it. */
   website: (input: { url: string; requestId: string; projectId: string }) => unknown;
+  /** What a Trail replay in the main process answers; replays fail until a test sets it. */
+  replayed: (input: { url: string; requestId: string; trail: unknown[] }) => unknown;
   /** Wraps one member of the real projects module, for held or failing answers. */
   wrap<K extends keyof MainProcess["projects"]>(member: K, wrapper: (real: MainProcess["projects"][K]) => MainProcess["projects"][K]): void;
 }
@@ -63,6 +65,7 @@ export function realMain(): RealMain {
     projects: projects as unknown as MainProcess["projects"],
     canvas: {
       capture: async (input) => real.website(input) as never,
+      replay: async (input) => real.replayed(input) as never,
       cancel: async () => undefined,
       progress: { subscribe: () => () => undefined },
     },
@@ -75,6 +78,9 @@ export function realMain(): RealMain {
     failureAnswers,
     website: () => {
       throw new Error("No website is captured here.");
+    },
+    replayed: () => {
+      throw new Error("No Trail is replayed here.");
     },
     wrap<K extends keyof MainProcess["projects"]>(member: K, wrapper: (call: MainProcess["projects"][K]) => MainProcess["projects"][K]) {
       projects[member] = wrapper(projects[member] as never);

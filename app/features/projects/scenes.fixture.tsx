@@ -20,6 +20,7 @@ import { usePagesPanelMemory } from "./pages/pages-panel-memory";
 import { IDLE_AUTO_RELOAD } from "./auto-reload/auto-reload-follow";
 import { opened, project } from "./open-project.fixture";
 import { PageActions } from "./page-actions";
+import { RecaptureNeeded, StateConflicts } from "./page-states/state-notices";
 
 const record =
   (name: string) =>
@@ -220,7 +221,26 @@ function ExcludeScene({ ids }: { ids: number[] }) {
   );
 }
 
+/** The state notices: its conflicts in a side panel's width, or the block a state without a difference shows. */
+function StateNoticesScene({ conflicts, recapture }: { conflicts?: { id: string; message: string }[]; recapture?: string }) {
+  return (
+    <Frame>
+      {conflicts && (
+        <aside style={{ width: 300 }} className="m-4 border border-border bg-background p-3">
+          <StateConflicts conflicts={conflicts} onRecapture={() => void calls.push({ name: "recapture", args: [] })} />
+        </aside>
+      )}
+      {recapture !== undefined && (
+        <div className="relative h-[400px] bg-workbench">
+          <RecaptureNeeded name={recapture} onRecapture={() => void calls.push({ name: "recapture", args: [] })} />
+        </div>
+      )}
+    </Frame>
+  );
+}
+
 export const PROJECTS_SCENES: Record<string, ComponentType<any>> = {
+  "state-notices": StateNoticesScene,
   exclude: ExcludeScene,
   "pages-panel": PagesScene,
   welcome: WelcomeScene,

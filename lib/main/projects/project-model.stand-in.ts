@@ -1,7 +1,6 @@
 // The project-model rules that storage uses and the shared model does not have yet: the validation
 // of stored fields and pages.
 import { z } from "zod";
-import type { StateDifference } from "../../projects/capture-types";
 import type { CanvasPage, Project } from "../../projects/project-types";
 import { checkedAs } from "../../schemas/checked-as";
 import { displayNameSchema } from "../../projects/display-name";
@@ -83,9 +82,3 @@ export const projectInputSchema = checkedAs<Project>(
   projectFieldsSchema.extend({ id: projectIdSchema, name: displayNameSchema, pages: z.array(pageSchema), canvasPages: z.array(canvasPageSchema).optional() }),
 ).transform((project) => ({ ...project, id: project.id.toLowerCase() }));
 
-/** A Page state's difference as a UI page sends it to be stored. */
-export const stateDifferenceSchema: z.ZodType<StateDifference> = z.looseObject({
-  added: z.array(z.unknown()),
-  removed: z.array(z.unknown()),
-  stylesheets: z.array(z.unknown()),
-});

@@ -27,7 +27,7 @@ import {
 import { transformBox } from "../model/board-transform-box";
 import { rectBox, shiftBox, type Rect, type TransformBox } from "../../../../lib/canvas/transform-box";
 import { DirtyMarks, type TakenMarks } from "../model/dirty-marks";
-import type { StateLayers } from "../model/state-layers.stand-in";
+import type { StateRules } from "../model/state-rules";
 import { stylesheetDeclarations, type MatchedDeclarations } from "../model/stylesheet-declarations";
 import { CopyStyles, type SavedCopyLooks } from "./copy-styles";
 import { appendFontFace } from "./font-faces";
@@ -135,7 +135,7 @@ export class Board {
   private readonly motions: Record<string, ObservedMotion>;
   private previewingNow = false;
   private framelessPage = false;
-  private stateOwners: StateLayers | null = null;
+  private stateOwners: StateRules | null = null;
   private animations: ReadonlyMap<NodeId, LayerAnimation> = new Map();
   private renderer: ResponsiveRenderer | undefined;
   private readonly kinds = new Map<NodeId, InsertedOrigin>();
@@ -210,7 +210,7 @@ export class Board {
     return this.framelessPage;
   }
 
-  get stateLayers(): StateLayers | null {
+  get stateLayers(): StateRules | null {
     return this.stateOwners;
   }
 
@@ -295,7 +295,7 @@ export class Board {
   }
 
   /** Only a Page state's board has state layers. */
-  setStateLayers(layers: StateLayers | null): void {
+  setStateLayers(layers: StateRules | null): void {
     this.stateOwners = layers;
   }
 

@@ -14,7 +14,7 @@ import type { CopyFacts, LayerSnapshot, SnapshotElement } from "../model/snapsho
 import type { Point } from "../../../../lib/canvas/transform-box";
 import { computedStyle, isFreeformFrame } from "../model/flow";
 import { insertError, layerEditError, type Placement } from "../model";
-import { STATE_SCRATCH } from "../model/state-layers.stand-in";
+import { STATE_SCRATCH } from "../model/state-rules";
 import type { Command, InsertCommand, LayerCommand, RemoveCommand } from "./commands";
 import type { EditHistory } from "./edit-history";
 import { failureText, revertCommands } from "./layer-edits";

@@ -101,6 +101,7 @@ describe.each(["light", "dark"] as const)("the %s theme", (scheme) => {
         moveError: () => null,
         insertError: () => null,
         editError: () => null,
+        exclusion: () => null,
       });
       scene.changed();
     }, named);

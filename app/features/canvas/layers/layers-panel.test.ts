@@ -451,6 +451,7 @@ describe("search, Scratch space, Page states and the footer", () => {
         moveError: () => null,
         insertError: () => null,
         editError: () => null,
+        exclusion: () => null,
       });
       scene.changed();
     }, named);

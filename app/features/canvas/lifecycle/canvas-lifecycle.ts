@@ -13,7 +13,7 @@ import { recipeDigest } from "../../../../lib/projects/model/recipe-digest";
 import { track, type PageKind } from "../../account/track";
 import { showColorTokens } from "../../color-tokens/show-color-tokens";
 import { reconcilePageSettings } from "../../page-settings/page-settings-store";
-import type { StateCanvas } from "../../projects/keeping-current.stand-in";
+import type { StateCanvas } from "../page-state/state-canvas-session";
 import { refreshPlan } from "../../projects/refresh/refresh-plan";
 import { listedCount } from "../../export/mirrored-changes";
 import type { Board } from "../board/board";
@@ -31,7 +31,7 @@ import { offerInspector } from "../inspector/inspector-hook";
 import { CanvasRows, type BoardTarget, type RecipeDigest } from "../store-rows/canvas-rows";
 import { createCanvasSession, type CanvasSession } from "../session/canvas-session";
 import type { CanvasSessionHost, CanvasSessionLive } from "../session/session-live";
-import { openStateCanvasSession, type StateCanvasSession } from "../page-state/state-canvas-session.stand-in";
+import { openStateCanvasSession, type StateCanvasSession } from "../page-state/state-canvas-session";
 import type { TextEditor } from "../interaction/text-editor";
 import type { CanvasHandle, CanvasSnapshot, FreezeScope, PendingCounts } from "./canvas-handle";
 
@@ -430,7 +430,7 @@ export class CanvasLifecycle {
     const board = mounted.opened.board;
     const history = mounted.history!;
     let view = options.view();
-    let cache: { key: string; board: CanvasSnapshot["board"]; history: CanvasSnapshot["history"] } | null = null;
+    let cache: { key: string; board: CanvasSnapshot["board"]; history: CanvasSnapshot["history"]; page?: CanvasSnapshot["page"] } | null = null;
     const active = () => this.mounted === mounted && !mounted.disposed && mounted.ready;
     const available = () => active() && !this.frozen && !this.previewing && !this.interacting();
     const viewNow = () => {
@@ -488,13 +488,19 @@ export class CanvasLifecycle {
         if (finish) this.finish();
         else if (this.editing()) return null;
         const key = `${board.revision}:${history.revision}`;
-        if (cache?.key !== key) cache = { key, board: board.save(), history: history.save() };
+        if (cache?.key !== key) {
+          const saved = { board: board.save(), history: history.save() };
+          // A Page state's canvas saves the state's own edits with the state and the rest with its page.
+          const split = mounted.state?.split(board, saved);
+          cache = split ? { key, board: split.own.board, history: split.own.history, page: split.page } : { key, ...saved };
+        }
         const current = viewNow();
         return {
           pending: pendingCounts(board, history, mounted.state),
           creationPending: history.creationPending,
           board: cache.board,
           history: cache.history,
+          ...(cache.page ? { page: cache.page } : {}),
           camera: current.camera,
           cameras: cameras(current),
           canvasBackground: current.background ? { hex: current.background.hex, opacity: current.background.opacity } : null,

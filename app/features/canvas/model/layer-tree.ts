@@ -4,7 +4,7 @@ import type { TransformBox } from "../../../../lib/canvas/transform-box";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { ElementDescriptor } from "../../../../lib/capture/types";
 import type { InsertedOrigin } from "./inserted-kind";
-import type { StateLayers } from "./state-layers.stand-in";
+import type { StateRules } from "./state-rules";
 
 /** A Scratch frame as the rules see it: the root it holds. */
 export interface FrameRoot {
@@ -14,7 +14,7 @@ export interface FrameRoot {
 export interface LayerTree {
   readonly doc: Document;
   readonly pageFrameHidden: boolean;
-  readonly stateLayers: StateLayers | null;
+  readonly stateLayers: StateRules | null;
   readonly insertedKinds: ReadonlyMap<NodeId, InsertedOrigin>;
   readonly detached: ReadonlySet<NodeId>;
   readonly names: ReadonlyMap<NodeId, string>;

@@ -11,7 +11,7 @@ import { ResizableHandle, ResizablePanel, ResizablePanelGroup } from "../../../c
 import { useSendReminder } from "../../agents/send-reminder.stand-in";
 import { ProjectToolbar, type ProjectToolbarProps } from "./project-toolbar";
 import { ScreenHelp } from "./screen-help";
-import type { StateCanvas } from "../../projects/keeping-current.stand-in";
+import type { StateCanvas } from "../page-state/state-canvas-session";
 import { layersPanelCallbacks } from "../layer-actions/panel-callbacks";
 import { LayersPanel } from "../layers";
 import { useLayerRename } from "../layers/rename-store";
@@ -37,7 +37,6 @@ import { Inspector } from "../inspector";
 import { screenActionsHost } from "./screen-actions-host";
 import { CanvasScreenModel } from "./screen-model";
 import { ScreenOverlays } from "./screen-overlays";
-import { StatePreview } from "./state-preview.stand-in";
 import { useWindowZoomGuard } from "./window-zoom-guard";
 
 /** The toolbar's inputs the open-project screen gives; the canvas adds its tools. */
@@ -58,6 +57,8 @@ export interface CanvasProps {
   presetWidths: PresetWidths;
   /** Asks the open project to store a preset's width. */
   onPresetWidth?(preset: ViewportPreset, width: number): void;
+  /** On a Page state's canvas: leaves the layers of these difference ids out of the state. */
+  onExclude?(ids: number[]): void;
   newProject?: ReactNode;
   /** Shown in the canvas area while there is no board to build; the tools are off meanwhile. */
   placeholder?: ReactNode;
@@ -89,14 +90,21 @@ export function Canvas(props: CanvasProps) {
   useEffect(() => () => model.dispose(), [model]);
   const previewing = props.previewing === true;
   useEffect(() => model.lifecycle.setPreviewing(previewing), [model, previewing]);
-  const editable = props.capture !== undefined && props.saved !== undefined && props.placeholder === undefined && props.stateCanvas === undefined;
+  const editable = props.capture !== undefined && props.saved !== undefined && props.placeholder === undefined;
   const media = useMediaActions({ setTool: model.setTool, tool: model.live.tool, live: model.live, session: model.lifecycle.session, onError: (message) => showError(message) });
   const latestMedia = useRef(media.paste);
   latestMedia.current = media.paste;
   const [host] = useState(() => screenActionsHost(model, () => latestMedia.current()));
   const actions = useLayerActions(host, true);
+  const exclude = props.stateCanvas ? props.onExclude : undefined;
   const menu: LayerMenuActions = {
     ...actions,
+    ...(exclude && {
+      exclusion: {
+        can: () => model.commands.excludable().length > 0,
+        run: () => exclude(model.commands.excludable() as number[]),
+      },
+    }),
     rename: {
       can: () => model.commands.renamableLayer() !== null,
       run: () => {
@@ -142,10 +150,6 @@ export function Canvas(props: CanvasProps) {
               <section data-pelk-canvas-center="" aria-label="Canvas" className="relative size-full">
                 {props.placeholder !== undefined ? (
                   <div className="pointer-events-auto size-full">{props.placeholder}</div>
-                ) : props.capture && props.stateCanvas ? (
-                  <div className="pointer-events-auto size-full">
-                    <StatePreview capture={props.capture} widths={props.presetWidths} onReady={props.onReady} />
-                  </div>
                 ) : null}
                 {props.overlay && <div className="pointer-events-auto absolute inset-0">{props.overlay}</div>}
                 <div className="pointer-events-auto">

@@ -12,7 +12,7 @@ import type { CaptureResult } from "../../../../lib/capture/types";
 import type { SolidFill } from "../../../../lib/projects/board-types";
 import type { PageVersion } from "../../../../lib/projects/project-types";
 import { dismissToast, showError } from "../../../shell/notices/notices";
-import type { StateCanvas } from "../../projects/keeping-current.stand-in";
+import type { StateCanvas } from "../page-state/state-canvas-session";
 import { recipeDigest } from "../../projects/recipes";
 import type { Board } from "../board/board";
 import { stepZoom, zoomAt, type Camera } from "../board/camera";

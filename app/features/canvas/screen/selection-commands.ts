@@ -17,7 +17,6 @@ import type { HistoryAction } from "../lifecycle/history-actions";
 import type { CanvasLifecycle } from "../lifecycle/canvas-lifecycle";
 import { inSelectionArea, MAX_SELECTION, sameSelection, toggleSelection } from "../model/selection-rules";
 import type { CanvasSessionLive } from "../session/session-live";
-import { exclusion } from "../page-state/exclusion.stand-in";
 
 /** The page the canvas shows, for links to a layer. */
 export interface ShownPage {
@@ -276,7 +275,7 @@ export function selectionCommands(refs: SelectionRefs): SelectionCommands {
       const ids: NodeId[] = [];
       for (const id of live.selectedIds) {
         const element = elementOn(board, id);
-        const excluded = element ? exclusion(board, element) : null;
+        const excluded = element ? board.stateLayers.exclusion(element) : null;
         if (excluded === null) return [];
         ids.push(excluded);
       }

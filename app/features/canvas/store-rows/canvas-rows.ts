@@ -9,7 +9,7 @@ import { inSavedTree } from "../board/saved-board";
 import type { ChangedMap } from "../history/changed-map";
 import type { EditHistory } from "../history/edit-history";
 import type { RowParts } from "../history/history-save";
-import type { StateCanvasSession } from "../page-state/state-canvas-session.stand-in";
+import type { StateCanvasSession } from "../page-state/state-canvas-session";
 import { RowTracker, type BuiltBoard, type RowChanges } from "./row-tracker";
 
 export type { RowChanges };

@@ -315,7 +315,7 @@ describe("a followed Page state", () => {
     return {
       calls,
       replay: {
-        onOpen: (...args: unknown[]) => void calls.push(["open", ...args]),
+        onOpen: async (...args: unknown[]) => void calls.push(["open", ...args]),
         onUpdate: async (...args: unknown[]) => {
           calls.push(["update", args[0], args[1]]);
           return outcome as never;

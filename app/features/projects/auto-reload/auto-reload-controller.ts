@@ -10,7 +10,7 @@ import { track } from "../../account/track";
 import type { CanvasHandle, CanvasSnapshot } from "../../canvas/lifecycle/canvas-handle";
 import type { MainProcess } from "../main-process";
 import type { ProjectOperations, ReplaceOutcome, Replacement } from "../project-operations";
-import type { Replayed, StateReplay } from "../state-replay.stand-in";
+import type { Replayed, StateReplay } from "../state-replay";
 import type { prepareStateReplacement } from "./state-replacement";
 
 export const AUTO_RELOAD_READY = "Auto-reload ready";
@@ -284,7 +284,7 @@ export class AutoReloadController {
 
   private replayOnOpen(): void {
     const followed = this.options.followed;
-    if (followed) followed.replay.onOpen(this.target.pageId, followed.id);
+    if (followed) void followed.replay.onOpen(this.target.pageId, followed.id);
   }
 
   // Committing

@@ -9,7 +9,7 @@ import { FakeMain } from "../fake-main.fixture";
 import { canvasPage, capture, opened, page, project } from "../open-project.fixture";
 import { ProjectOperations } from "../project-operations";
 import { RecordingView } from "../recording-view.fixture";
-import { createStateReplay } from "../state-replay.stand-in";
+import { createStateReplay, siteReplay } from "../state-replay";
 import { AutoReloadFollow } from "./auto-reload-follow";
 import { unsupportedHelp } from "./dev-command";
 
@@ -27,7 +27,7 @@ async function harness(pages: ProjectPage[] = [page("/"), page("/a")], extra: Pa
   await turns();
   let changes = 0;
   const server = { ready };
-  const follow = new AutoReloadFollow(ops, createStateReplay(ops, { status: () => {}, issues: () => {} }), () => server.ready, () => void changes++, fake.main, {
+  const follow = new AutoReloadFollow(ops, createStateReplay(ops, { status: () => {}, issues: () => {} }, siteReplay(fake.main.canvas)), () => server.ready, () => void changes++, fake.main, {
     prepare: () => undefined,
     prepareState: () => undefined,
     edited: () => false,

@@ -7,7 +7,7 @@ import type { OpenProject, PageState, ProjectPage } from "../../../../lib/projec
 import { track } from "../../account/track";
 import type { MainProcess } from "../main-process";
 import type { ProjectOperations } from "../project-operations";
-import type { StateReplay } from "../state-replay.stand-in";
+import type { StateReplay } from "../state-replay";
 import { AutoReloadController, DETECTING, type AutoReloadStatus, type ReplacementBoards } from "./auto-reload-controller";
 import { prepareAutomaticReplacement } from "./automatic-replacement";
 import { savedPageEdited } from "./replaced-page";

@@ -6,7 +6,8 @@ import type { OpenProject } from "../../../../lib/projects/project-types";
 import { withSavedEdits } from "../offscreen-board";
 import type { Replacement } from "../project-operations";
 import { refreshPlan, type RefreshPlan } from "../refresh/refresh-plan";
-import { replayedState, type Replayed } from "../state-replay.stand-in";
+import { replayedState, type Replayed } from "../state-replay";
+import { loadedDifference, looseDifference } from "../state-formats";
 import { withPage } from "./automatic-replacement";
 import { carriedOf, replaceDesktop } from "./replace-desktop";
 import { replacedPage } from "./replaced-page";
@@ -27,11 +28,10 @@ export function prepareStateReplacement(
   const widths = resolvePresetWidths(value.project.presetWidths);
   const scratch = withSavedEdits(stored, page, widths, (board, history) => refreshPlan(board, history));
   const replaced = replaceDesktop(capture, scratch, widths, carriedOf(page, digest));
-  const base = { pageCapture: digest, capture, board: replaced.board, history: replaced.history, previous: state.difference ? value.differences[state.difference] : undefined, widths };
+  const base = { pageCapture: digest, capture, page: { board: replaced.board, history: replaced.history }, previous: loadedDifference(value, state.difference), widths };
   const followed = replayedState(state, replayed, base, carry);
-  if (!followed) return undefined;
   const states = page.states!.map((item) => (item.id === stateId ? followed.state : item));
   const next = replacedPage(page, replaced, capture, digest, states);
-  const differences = followed.difference && followed.digest ? { ...value.differences, [followed.digest]: followed.difference } : value.differences;
+  const differences = "digest" in replayed ? { ...value.differences, [replayed.digest]: looseDifference(replayed.difference) } : value.differences;
   return { previous: value, next: { ...withPage(value, next), captures: { ...value.captures, [digest]: capture }, differences }, selection: [] };
 }

@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import { initialCamera, type PageState } from "../../../../lib/projects/project-types";
-import type { ReplayStatus } from "../state-replay.stand-in";
+import type { ReplayStatus } from "../state-replay";
 import { pageStateStatus } from "./page-state-status";
 
 const state = (replayFailed?: string): PageState => ({

@@ -1,6 +1,6 @@
 import type { PageState } from "../../../../lib/projects/project-types";
 import type { PageStateControl } from "../../../shell/toolbar/toolbar-types";
-import type { ReplayStatus } from "../state-replay.stand-in";
+import type { ReplayStatus } from "../state-replay";
 
 /** The toolbar's Page state bar: a replay of the shown state's trail outranks the failure stored with it. */
 export function pageStateStatus(state: PageState, replay: ReplayStatus | undefined): PageStateControl {

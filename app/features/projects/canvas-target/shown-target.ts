@@ -10,7 +10,8 @@ import {
   type PageVersion,
   type ProjectPage,
 } from "../../../../lib/projects/project-types";
-import { stateCanvasOf, type StateCanvas } from "../keeping-current.stand-in";
+import { stateCanvasOf, type StateCanvas } from "../../canvas/page-state/state-canvas-session";
+import type { StateDifference } from "../../../../lib/interactive-capture/formats";
 
 export type CanvasTarget =
   | { kind: "canvas"; capture: CaptureResult; saved: PageVersion; state?: StateCanvas; canvasPage?: CanvasPage }
@@ -55,7 +56,7 @@ function stateTarget(opened: OpenProject, page: ProjectPage, state: PageState, c
       // The page's layers the state reveals keep their remembered animations; states take no comments.
       rememberedAnimations: page.rememberedAnimations,
     },
-    state: stateCanvasOf(page, state, difference),
+    state: stateCanvasOf(page, state, difference as unknown as StateDifference),
   };
 }
 

@@ -247,7 +247,7 @@ describe("Pages panel", () => {
   });
 
   test("Page states sit under their page and open their state", async () => {
-    await fixture.mount("pages-panel", { pages: [{ ...scene("/"), states: [{ id: "s1", name: "Menu open", url: `${ORIGIN}/` }] }], shownStateId: "s1", selectedPageId: "page:/" });
+    await fixture.mount("pages-panel", { pages: [{ ...scene("/"), states: [{ id: "s1", name: "Menu open", url: `${ORIGIN}/`, preset: "desktop", difference: "d" }] }], shownStateId: "s1", selectedPageId: "page:/" });
     await button("Open state Menu open of /").click();
     expect(await recorded("openState")).toEqual([{ name: "openState", args: ["page:/", "s1"] }]);
     expect(await page().locator('[data-row-key="s1"] button[aria-current="page"]').count()).toBe(1);
@@ -277,7 +277,7 @@ describe("Pages panel look", () => {
     mkdirSync("out/screenshots", { recursive: true });
     const canvasPages = { pages: [{ id: "c1", name: "Moodboard", text: {}, board: null, history: null }], active: undefined, create: "fn:create", open: "fn:open", rename: "fn:rename", remove: "fn:remove" };
     const pages = [
-      { ...scene("/"), id: "home", states: [{ id: "s1", name: "Menu open", url: `${ORIGIN}/` }] },
+      { ...scene("/"), id: "home", states: [{ id: "s1", name: "Menu open", url: `${ORIGIN}/`, preset: "desktop", difference: "d" }] },
       scene("/about"),
       { ...scene("/account"), signInRequired: true },
       scene("/blog/launch-week"),

@@ -10,7 +10,8 @@ import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuTrigger } 
 import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from "../../../components/ui/tooltip";
 import { openPageSettingsDialog } from "../../page-settings/page-settings-dialog-store";
 import { CanvasPagesSection, type CanvasPageHandlers } from "../../canvas-pages/canvas-pages-section";
-import { StateRow } from "../keeping-current.stand-in";
+import { useStateDrag } from "../page-states/state-drag";
+import { StateRow } from "../page-states/state-row";
 import { DeletePageDialog } from "./delete-page-dialog";
 import { RescanPagesIcon } from "./page-icons";
 import { PageDraft } from "./page-draft";
@@ -115,13 +116,16 @@ interface TreeListProps {
   onRemove(pageId: string): void;
   focusKey: string;
   setFocusKey(key: string): void;
+  states: PageStateHandlers;
 }
 
 /**
  * The virtualized tree. It renders on its own as the list scrolls, and its rows render only when what
  * they show changed, so a scroll step builds just the rows that come into view.
  */
-function PageTreeList({ rows, expanded, searching, currentKey, loadingPageId, disabled, canRemove, toggle, openRow, onRemove, focusKey, setFocusKey }: TreeListProps) {
+function PageTreeList({ rows, expanded, searching, currentKey, loadingPageId, disabled, canRemove, toggle, openRow, onRemove, focusKey, setFocusKey, states }: TreeListProps) {
+  const drag = useStateDrag((pageId, stateId, index) => states.move(pageId, stateId, index));
+  const [renaming, setRenaming] = useState<string | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const idPrefix = useId();
   const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_HEIGHT, overscan: OVERSCAN });
@@ -180,6 +184,7 @@ function PageTreeList({ rows, expanded, searching, currentKey, loadingPageId, di
           className="min-h-0 flex-1 overflow-y-auto px-1 outline-none focus-visible:ring-1 focus-visible:ring-ring focus-visible:ring-inset"
           onKeyDown={onKeyDown}
           onContextMenu={onContextMenu}
+          onDragOver={drag.overList}
         >
           <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
             {items.map((item) => {
@@ -189,7 +194,22 @@ function PageTreeList({ rows, expanded, searching, currentKey, loadingPageId, di
               return (
                 <div key={row.key} className="absolute inset-x-0 top-0" style={{ transform: `translateY(${item.start}px)` }}>
                   {row.state ? (
-                    <StateRow id={rowId(item.index)} row={row} current={current} focused={focused} disabled={disabled} onOpen={openRow} onFocusRow={setFocusKey} />
+                    <StateRow
+                      id={rowId(item.index)}
+                      row={row}
+                      active={current}
+                      focused={focused}
+                      disabled={disabled}
+                      renaming={renaming === row.key}
+                      drag={drag.rowProps(row, renaming !== row.key)}
+                      drop={drag.drop?.key === row.key ? drag.drop : undefined}
+                      onFocus={() => setFocusKey(row.key)}
+                      onOpen={() => openRow(row)}
+                      onRename={() => setRenaming(row.key)}
+                      onRenameCommit={(name) => row.page && states.rename(row.page.id, row.key, name)}
+                      onRenameDone={() => setRenaming(null)}
+                      onDelete={() => row.page && states.remove(row.page.id, row.key)}
+                    />
                   ) : (
                     <PageRow
                       id={rowId(item.index)}
@@ -295,6 +315,7 @@ export function PagesPanel(props: PagesPanelProps) {
           onRemove={setRemoving}
           focusKey={props.memory.focusKey}
           setFocusKey={props.memory.setFocusKey}
+          states={props.states}
         />
         <PageDraft
           discovery={props.discovery}

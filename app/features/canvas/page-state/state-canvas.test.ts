@@ -1,0 +1,330 @@
+// A Page state's canvas in real Chromium: its difference composed onto a rebuilt page capture, the
+// layer rules that follow from it, and the session that splits saves into the state's and the page's.
+import { fileURLToPath } from "node:url";
+import { describe, expect, test } from "vitest";
+import { boardKit } from "../../../../test/fixtures/board/board-kit";
+import type { AddedSubtree, PageTarget, StateDifference } from "../../../../lib/interactive-capture/formats";
+import type { StateLayers } from "./state-layers";
+
+const kit = boardKit(fileURLToPath(new URL("../../../../test/fixtures/board/page-states-entry.ts", import.meta.url)));
+const site = kit.fixture(`<!doctype html><html><head></head><body style="margin:0">
+<header id="top"><button id="menu" aria-label="Menu">Open</button><nav id="panel" hidden><a id="about" href="/a">About</a><a id="blog" href="/b">Blog</a></nav></header>
+<main id="main"><h1 id="title">Welcome</h1><p id="price"></p><div id="box" class="card wide">Box</div><ul id="list"><li id="one">One</li><li id="two">Two</li></ul></main>
+<script>const p = document.getElementById("price"); const s = document.createElement("span"); s.id = "period"; s.textContent = "."; p.append("$", "9", s);</script>
+</body></html>`);
+
+let ids = 100_000_000;
+function target(tag: string, attributes: Record<string, string>, extra: Partial<PageTarget["descriptor"]> = {}): PageTarget {
+  return { id: ++ids, nodeType: 1, descriptor: { id: 0, tag, path: "", text: "", color: "", attributes, parentText: "", previousText: "", nextText: "", ...extra } };
+}
+const byId = (tag: string, id: string, text = "") => target(tag, { id }, { text });
+function textTarget(parent: PageTarget, index: number, originalText: string): PageTarget {
+  return { id: ++ids, nodeType: 3, descriptor: parent.descriptor, textNodeIndex: index, originalText };
+}
+function difference(parts: Partial<StateDifference> = {}): StateDifference {
+  return { added: [], removed: [], revealed: [], attributes: [], styles: [], texts: [], stylesheets: [], hover: null, baseline: { takenAt: 0, ms: 0 }, ...parts };
+}
+/** A drawer `div#drawer` with one text, numbered from `first`. */
+function drawer(parent: PageTarget, next: PageTarget | null, first = 500_000_000): AddedSubtree {
+  return {
+    parent,
+    next,
+    node: { type: 2, tagName: "div", attributes: { id: "drawer" }, childNodes: [{ type: 3, textContent: "Drawer", id: first + 1 }], id: first },
+    descriptors: [{ id: first, tag: "div", path: "", text: "Drawer", color: "", attributes: { id: "drawer" }, parentText: "", previousText: "", nextText: "" }],
+    nodeIndexes: { [first]: 0, [first + 1]: 0 },
+  };
+}
+
+async function composed(diff: StateDifference, excluded: number[] = []) {
+  const page = await kit.host();
+  return page.evaluate(
+    ([capture, diff, excluded]) => {
+      const { board, composition } = window.pelkStates.compose(capture, diff, excluded);
+      const doc = board.doc;
+      const idOf = (selector: string) => board.id(doc.querySelector(selector)!);
+      return {
+        composition: {
+          added: composition.added,
+          removed: [...composition.removed],
+          revealed: [...composition.revealed],
+          changed: [...composition.changed],
+          changedTexts: [...composition.changedTexts],
+          present: [...composition.present],
+          descriptors: composition.descriptors.map((descriptor) => descriptor.id),
+          nodeIndexes: composition.nodeIndexes,
+          conflicts: composition.conflicts,
+        },
+        sheets: [...doc.head.querySelectorAll("style[data-pelk-state-sheet]")].map((style) => style.textContent),
+        drawer: doc.getElementById("drawer")?.parentElement?.id ?? null,
+        ids: Object.fromEntries(["#top", "#panel", "#main", "#title", "#price", "#box", "#list", "#one", "#two", "#about"].map((selector) => [selector, idOf(selector)])),
+        priceTexts: [...doc.getElementById("price")!.childNodes].map((node) => [board.id(node), node.textContent]),
+        box: doc.getElementById("box")!.outerHTML,
+        title: doc.getElementById("title")!.outerHTML,
+        panel: doc.getElementById("panel")!.outerHTML,
+      };
+    },
+    [site.capture, diff, excluded] as const,
+  );
+}
+
+describe("composing a difference", () => {
+  test("an empty difference adds nothing, not even a sheet to the head", async () => {
+    const { composition, sheets } = await composed(difference());
+    expect(composition).toEqual({ added: [], removed: [], revealed: [], changed: [], changedTexts: [], present: [], descriptors: [], nodeIndexes: {}, conflicts: [] });
+    expect(sheets).toEqual([]);
+  });
+
+  test("an added root sits before its next sibling; excluded, it or a deeper node leaves no trace", async () => {
+    const main = byId("main", "main");
+    const placed = await composed(difference({ added: [drawer(main, byId("p", "price"))] }));
+    expect(placed.drawer).toBe("main");
+    expect(placed.composition.added).toEqual([{ id: 500_000_000, parent: placed.ids["#main"], next: placed.ids["#price"] }]);
+    expect(placed.composition.present).toEqual([500_000_000, 500_000_001]);
+    expect(placed.composition.descriptors).toEqual([500_000_000]);
+
+    const root = await composed(difference({ added: [drawer(main, null)] }), [500_000_000]);
+    expect([root.drawer, root.composition.added, root.composition.present, root.composition.conflicts]).toEqual([null, [], [], []]);
+    const deeper = await composed(difference({ added: [drawer(main, null)] }), [500_000_001]);
+    expect([deeper.drawer, deeper.composition.present, deeper.composition.nodeIndexes]).toEqual(["main", [500_000_000], { 500000000: 0 }]);
+  });
+
+  test("places the page lacks become conflicts with their messages", async () => {
+    const gone = byId("aside", "gone", "Gone");
+    const missingNext = byId("li", "three", "Three");
+    const revealed = target("dialog", { id: "modal", "aria-label": "Sign up" });
+    const { composition, drawer: placedIn } = await composed(
+      difference({ revealed: [revealed], added: [drawer(gone, null), drawer(byId("ul", "list"), missingNext, 500_000_010), drawer(byId("main", "main"), byId("li", "one"), 500_000_020)] }),
+    );
+    expect(composition.conflicts).toEqual([
+      { id: `revealed:${revealed.id}`, message: "The page has no dialog Sign up to reveal." },
+      { id: "added:500000000", message: "The page has no aside “Gone” for this state's added layer." },
+      { id: "next:500000010", message: "The page moved li “Three”, so an added layer sits at the end." },
+      // Found, but no longer under the parent: moved as well.
+      { id: "next:500000020", message: "The page moved li, so an added layer sits at the end." },
+    ]);
+    expect(placedIn).toBe("list");
+  });
+
+  test("the price paragraph: both texts Changed by position, only the amount with its change; the period is no Changed layer", async () => {
+    const price = byId("p", "price");
+    const amount = textTarget(price, 1, "9");
+    const { composition, ids: found, priceTexts } = await composed(difference({ texts: [{ target: amount, value: "12" }] }));
+    const [sign, number, period] = priceTexts;
+    expect(priceTexts.map(([, text]) => text)).toEqual(["$", "12", "."]);
+    const key = (index: number) => -(amount.id * 1_000_000 + index) - 1;
+    expect(composition.changed).toEqual([
+      [found["#price"], amount.id],
+      [sign![0], key(0)],
+      [number![0], key(1)],
+    ]);
+    expect(composition.changedTexts).toEqual([
+      [sign![0], { element: found["#price"] }],
+      [number![0], { element: found["#price"], change: amount.id }],
+    ]);
+    expect(composition.changed.some(([id]) => id === period![0])).toBe(false);
+  });
+
+  test("changes inside a revealed root apply but make no Changed layer; an element target is found by its path", async () => {
+    const panel = byId("nav", "panel");
+    const about = byId("a", "about");
+    // The website renamed the box: its text no longer matches, so only its path and classes find it.
+    const box = target("div", { class: "card wide" }, { text: "Renamed box", path: "html:nth-child(1) > body:nth-child(2) > main:nth-child(2) > div:nth-child(3)" });
+    const { composition, ids: found, box: boxHtml } = await composed(
+      difference({
+        revealed: [panel],
+        attributes: [{ target: about, changes: { title: "About us" } }, { target: box, changes: { "data-open": "true" } }],
+      }),
+    );
+    expect(composition.revealed).toEqual([[found["#panel"], panel.id]]);
+    expect(composition.changed).toEqual([[found["#box"], box.id]]);
+    expect(boxHtml).toContain('data-open="true"');
+  });
+
+  test("attribute changes go through the capture's safe markup: handlers and script addresses are dropped", async () => {
+    const title = byId("h1", "title");
+    const { title: html } = await composed(difference({ attributes: [{ target: title, changes: { onclick: "alert(1)", title: "Hi", "data-x": null } }] }));
+    expect(html).not.toContain("onclick");
+    expect(html).toContain('title="Hi"');
+  });
+
+  test("style changes become numbered rules in one sheet after the site's; a scroll offset marks added and revealed roots", async () => {
+    const panel = byId("nav", "panel");
+    const title = byId("h1", "title");
+    const { sheets, panel: panelHtml, composition } = await composed(
+      difference({ revealed: [panel], styles: [{ target: title, declarations: "color: red !important" }], stylesheets: ["nav { color: blue }"], viewport: { x: 0, y: 120 } }),
+    );
+    expect(sheets).toEqual(["nav { color: blue }", '[data-pelk-state-style="0"] { color: red !important }']);
+    expect(panelHtml).toContain('data-pelk-state-viewport="0 120"');
+    expect(composition.changed.map(([, key]) => key)).toEqual([title.id]);
+  });
+});
+
+describe("the state's layers", () => {
+  test("owners, refusals in order, exclusions and the page's ids", async () => {
+    const page = await kit.host();
+    const panel = byId("nav", "panel");
+    const title = byId("h1", "title");
+    const spec = { difference: difference({ revealed: [panel], added: [drawer(byId("main", "main"), null)], styles: [{ target: title, declarations: "color: red !important" }] }), excluded: [], page: { board: null, history: null } };
+    const result = await page.evaluate(
+      ([capture, spec]) => {
+        const { board, conflicts } = window.pelkStates.open(capture, spec);
+        const layers = board.stateLayers as StateLayers;
+        const doc = board.doc;
+        const el = (selector: string) => doc.querySelector(selector)!;
+        const drawerEl = el("#drawer");
+        // A layer inserted into the drawer is the state's.
+        const inserted = doc.createElement("span");
+        drawerEl.append(inserted);
+        board.registerNodes(inserted, "state");
+        const owner = (selector: string) => layers.owner(el(selector));
+        return {
+          conflicts,
+          owners: ["#drawer", "#panel", "#about", "#title", "#box", "#top"].map(owner),
+          insertedOwner: layers.owner(inserted),
+          moves: [
+            layers.moveError(el("#box"), el("#main")),
+            layers.moveError(el("#title"), el("#drawer")),
+            layers.moveError(el("#drawer"), el("#title")),
+            layers.moveError(el("#drawer"), el("#panel")),
+            layers.moveError(el("#about"), el("#drawer")),
+            layers.moveError(inserted, el("#drawer")),
+          ],
+          inserts: [layers.insertError(el("#box")), layers.insertError(el("#title")), layers.insertError(el("#panel"))],
+          edits: [layers.editError(el("#box")), layers.editError(el("#title")), layers.editError(el("#drawer"))],
+          exclusions: [layers.exclusion(el("#drawer")), layers.exclusion(el("#panel")), layers.exclusion(el("#about")), layers.exclusion(inserted)],
+          pageOwned: [...layers.pageOwnedIds()].includes(board.id(el("#about"))),
+          editable: [board.editable(el("#box")), board.editable(el("#drawer"))],
+        };
+      },
+      [site.capture, spec] as const,
+    );
+    expect(result.conflicts).toEqual([]);
+    expect(result.owners).toEqual(["state", "page", "page", "state", null, null]);
+    expect(result.insertedOwner).toBe("state");
+    expect(result.moves).toEqual([
+      "Shared layers show the page. Edit them on the page.",
+      "Changed layers keep the page’s structure. Style them or edit their text here.",
+      "Changed layers keep the page’s structure. Style them or edit their text here.",
+      "Layers move only within the state’s own layers or the revealed ones.",
+      "Layers move only within the state’s own layers or the revealed ones.",
+      null,
+    ]);
+    expect(result.inserts).toEqual(["Insert layers into this state’s own or revealed layers.", "Insert layers into this state’s own or revealed layers.", null]);
+    expect(result.edits).toEqual(["Shared layers show the page. Edit them on the page.", "Changed layers keep the page’s structure. Style them or edit their text here.", null]);
+    expect(result.exclusions).toEqual([500_000_000, panel.id, null, null]);
+    expect([result.pageOwned, result.editable]).toEqual([true, [false, true]]);
+  });
+});
+
+describe("the state's canvas session", () => {
+  test("used before composing or opening it says so", async () => {
+    const page = await kit.host();
+    const errors = await page.evaluate(() => {
+      const session = new window.pelkStates.StateCanvasSession({ difference: { added: [], removed: [], revealed: [], attributes: [], styles: [], texts: [], stylesheets: [], hover: null, baseline: { takenAt: 0, ms: 0 } }, excluded: [], page: { board: null, history: null } });
+      const message = (run: () => unknown) => {
+        try {
+          run();
+          return "ran";
+        } catch (error) {
+          return (error as Error).message;
+        }
+      };
+      return [message(() => session.edits({ board: null, history: null })), message(() => session.composition)];
+    });
+    expect(errors).toEqual(["The State difference was not applied.", "The State difference was not applied."]);
+  });
+
+  test("the page's edits show; editing only an added layer leaves them the same object; a move inside a revealed root reaches the page", async () => {
+    const page = await kit.host();
+    const panel = byId("nav", "panel");
+    const result = await page.evaluate(
+      ([capture, panelDifference]) => {
+        // The page's own edit: its title renamed.
+        const plain = window.pelkStates.compose(capture, { added: [], removed: [], revealed: [], attributes: [], styles: [], texts: [], stylesheets: [], hover: null, baseline: { takenAt: 0, ms: 0 } });
+        const titleId = plain.board.id(plain.board.doc.getElementById("title")!);
+        plain.board.setName(titleId, "Hero title");
+        const pageEdits = { board: plain.board.save(), history: { captureId: "page" } };
+        plain.board.dispose();
+
+        const { board, session, history } = window.pelkStates.open(capture, { difference: panelDifference, excluded: [], page: pageEdits });
+        const shownName = board.names.get(titleId);
+        const drawer = board.doc.getElementById("drawer")!;
+        board.setName(board.id(drawer), "Drawer");
+        const first = session.split(board, { board: board.save(), history: history.save() });
+        const samePage = first.page === pageEdits;
+        const ownNames = first.own.board.names;
+        // The revealed nav's links swap places.
+        const nav = board.doc.getElementById("panel")!;
+        nav.insertBefore(board.doc.getElementById("blog")!, board.doc.getElementById("about"));
+        const second = session.split(board, { board: board.save(), history: history.save() });
+        const navList = second.page.board.children.find(([parent]) => parent === board.id(nav))?.[1];
+        return {
+          shownName,
+          samePage,
+          ownNames,
+          pageNames: first.page.board.names,
+          changedSlice: second.slice !== first.slice,
+          navOrder: navList?.map((id) => (board.node(id) as Element).id),
+        };
+      },
+      [site.capture, difference({ revealed: [panel], added: [drawer(byId("main", "main"), null)] })] as const,
+    );
+    expect(result.shownName).toBe("Hero title");
+    expect(result.samePage).toBe(true);
+    expect([result.ownNames, result.pageNames]).toEqual([[[500_000_000, "Drawer"]], expect.arrayContaining([expect.arrayContaining(["Hero title"])])]);
+    expect(result.changedSlice).toBe(true);
+    expect(result.navOrder).toEqual(["blog", "about"]);
+  });
+
+  test("a page edit that deleted the element an added root sits in opens with the detached conflict", async () => {
+    const page = await kit.host();
+    const list = byId("ul", "list");
+    const conflicts = await page.evaluate(
+      ([capture, diff]) => {
+        const plain = window.pelkStates.compose(capture, { ...diff, added: [] });
+        const list = plain.board.doc.getElementById("list")!;
+        const main = plain.board.doc.getElementById("main")!;
+        const mainId = plain.board.id(main);
+        const children = [...main.childNodes].filter((node) => node !== list).map((node) => plain.board.id(node));
+        const saved = plain.board.save();
+        saved.children = [[mainId, children]];
+        plain.board.dispose();
+        return window.pelkStates.open(capture, { difference: diff, excluded: [], page: { board: saved, history: null } }).conflicts;
+      },
+      [site.capture, difference({ added: [drawer(list, null)] })] as const,
+    );
+    expect(conflicts).toEqual([{ id: "detached:500000000", message: "The page removed the element an added layer sits in." }]);
+  });
+});
+
+describe("carrying a state's own edits", () => {
+  test("a text edit on an added layer carries when the new difference adds the same layer, and is an issue when it does not", async () => {
+    const page = await kit.host();
+    const main = byId("main", "main");
+    const before = difference({ added: [drawer(main, null)] });
+    const same = difference({ added: [drawer(main, null)] });
+    const without = difference({ revealed: [byId("nav", "panel")] });
+    const result = await page.evaluate(
+      ([capture, before, same, without]) => {
+        const { board, history } = window.pelkStates.open(capture, { difference: before, excluded: [], page: { board: null, history: null } });
+        // Typing into the drawer's text, as the text editor reports it.
+        const text = board.node(500_000_001)!;
+        const target = history.target(text)!;
+        history.tracked.texts.track(target.nodeId, target, text.nodeValue ?? "");
+        text.nodeValue = "Drawer open";
+        history.tracked.texts.setCurrent(target.nodeId, "Drawer open");
+        history.record(`text:${target.nodeId}`, { kind: "text", target, before: "Drawer", after: "Drawer open" });
+        history.touch();
+        history.end();
+        const plan = window.pelkStates.refreshPlan(board, history);
+        const base = { capture, page: { board: null, history: null }, previous: before, widths: { desktop: 1200, tablet: 768, mobile: 390 } };
+        const kept = window.pelkStates.carryStateEdits(base, same, [], plan);
+        const lost = window.pelkStates.carryStateEdits(base, without, [], plan);
+        const textOf = (own: typeof kept.own) => ((own.history?.texts ?? []) as [number, { current: string }][]).find(([id]) => id === 500_000_001)?.[1].current ?? null;
+        return { kept: [textOf(kept.own), kept.issues.length], lost: [textOf(lost.own), lost.issues.length], hosts: document.querySelectorAll("[data-pelk-offscreen]").length };
+      },
+      [site.capture, before, same, without] as const,
+    );
+    expect(result).toEqual({ kept: ["Drawer open", 0], lost: [null, 1], hosts: 0 });
+  });
+});

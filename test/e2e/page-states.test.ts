@@ -1,0 +1,127 @@
+// Page states in the running app: a Vite site's menu opened in Preview and captured as a state, whose
+// row shows under the page and whose canvas shows the page with the menu open; Shared layers take
+// no edit there, an edit of a revealed layer is the page's, and the menu can be left out of the state.
+import { realpath, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { makeViteSite, temporaryFolder } from "../fixtures/sites";
+import { onSurface as surfacePoint } from "../harness/live-surface";
+import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { clickLayer, endSiteRun, layerBox, projectFromFolder } from "../harness/site-project";
+import { saveShot } from "../harness/screenshots";
+
+const SURFACE = "canvas[data-live-view]";
+const CANVAS = "[data-canvas-viewport]";
+const STATE_ROW = 'role=button[name="Open state Menu open of /"]';
+
+const PAGE = `<!doctype html>
+<html><head><title>Shop</title><style>
+  body { margin: 0; font: 16px sans-serif; }
+  header { display: flex; gap: 16px; padding: 20px; background: rgb(240, 240, 240); }
+  #menu { font-size: 20px; padding: 8px 16px; }
+  #panel { padding: 20px; background: rgb(30, 120, 200); color: white; }
+  #panel[hidden] { display: none; }
+</style></head><body>
+<header><button id="menu" aria-label="Menu">Menu</button><h1 id="heading" style="margin:0">Shop</h1></header>
+<nav id="panel" hidden><a id="about" href="/about">About us</a></nav>
+<main><p id="intro">Welcome to the shop.</p></main>
+<script>
+  document.getElementById("menu").addEventListener("click", () => {
+    document.getElementById("panel").hidden = false;
+    document.title = "open";
+  });
+</script>
+</body></html>
+`;
+
+let app: LaunchedApp;
+let main: WindowDriver;
+let scratch: Awaited<ReturnType<typeof temporaryFolder>>;
+
+const onSurface = (x: number, y: number) => surfacePoint(main, x, y);
+
+/** The live page's title from the newest state the preview module sent. */
+const previewTitle = () =>
+  main.evaluate(() => {
+    const scope = globalThis as unknown as { previewStates?: { title: string }[]; conveyor: { subscribe(channel: string, listener: (state: { title: string }) => void): void } };
+    if (!scope.previewStates) {
+      scope.previewStates = [];
+      scope.conveyor.subscribe("conveyor:event:preview:state", (state) => scope.previewStates!.push(state));
+    }
+    return scope.previewStates.at(-1)?.title ?? "";
+  });
+
+beforeAll(async () => {
+  scratch = await temporaryFolder("pelk-e2e-states-");
+  const root = await realpath(scratch.path);
+  const site = await makeViteSite(join(root, "shop"), "vanilla", { linkModules: true });
+  await writeFile(join(site, "index.html"), PAGE);
+  app = await launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } });
+  main = app.window("main");
+  await main.setBounds({ width: 1280, height: 800 });
+  await projectFromFolder(main);
+});
+
+afterAll(() => endSiteRun(undefined, scratch));
+
+describe.sequential("Page states", () => {
+  test("the menu opened in Preview becomes a state under its page, shown on its own canvas with the menu open", async () => {
+    await previewTitle();
+    await main.click('role=button[name="Preview"]');
+    await main.waitFor(SURFACE, "visible", 60_000);
+    await until(async () => (await previewTitle()) === "Shop", 30_000, "the live page");
+    const menu = await onSurface(50, 40);
+    await main.drag(menu, menu, 1);
+    await until(async () => (await previewTitle()) === "open", 10_000, "the menu open in the live site");
+    await main.click('role=button[name^="Edit state ("]');
+    await main.waitFor(STATE_ROW, "visible", 30_000);
+    await main.waitFor(SURFACE, "detached");
+    expect(await main.evaluate((row) => document.querySelector(`[aria-label="${row}"]`)?.getAttribute("aria-current"), "Open state Menu open of /")).toBe("page");
+    // The state's canvas shows the page with its nav revealed.
+    await until(async () => (await layerBox(main, "#panel").catch(() => ({ height: 0 }))).height > 0, 30_000, "the revealed menu on the state's canvas");
+    await saveShot(main, "page-state-canvas", { theme: "light" });
+    await saveShot(main, "page-state-canvas", { theme: "dark" });
+  });
+
+  test("a Shared layer takes no edit; deleting a revealed layer is the page's edit and shows on the page too", async () => {
+    const has = (selector: string) => main.evaluate((selector) => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")?.contentDocument?.querySelector(selector) !== null, selector);
+    await clickLayer(main, "#intro");
+    await main.press(CANVAS, "Delete");
+    await clickLayer(main, "#about");
+    await main.press(CANVAS, "Delete");
+    await until(async () => !(await has("#about")), 10_000, "the revealed link deleted on the state's canvas");
+    expect(await has("#intro")).toBe(true);
+    // The page's canvas: its own nav is hidden there, and the link the state deleted is gone from it as well.
+    await main.click('role=tab[name="Pages"]');
+    await main.click('role=button[name="Open page /"]');
+    await until(async () => (await layerBox(main, "#panel").catch(() => ({ height: 1 }))).height === 0, 30_000, "the page without its menu");
+    expect([await has("#about"), await has("#intro")]).toEqual([false, true]);
+    await main.click(STATE_ROW);
+    await until(async () => (await layerBox(main, "#panel").catch(() => ({ height: 0 }))).height > 0, 30_000, "the state's menu again");
+    expect(await has("#about")).toBe(false);
+  });
+
+  test("Exclude from state leaves the revealed menu out of the state, and its Undo brings it back", async () => {
+    const panel = await layerBox(main, "#panel");
+    await main.rightClick({ x: panel.x + panel.width - 20, y: panel.y + panel.height / 2 });
+    await main.click('role=menuitem[name="Exclude from state"]');
+    await until(async () => (await layerBox(main, "#panel").catch(() => ({ height: 1 }))).height === 0, 30_000, "the state without its menu");
+    await main.click('role=button[name="Undo"]');
+    await until(async () => (await layerBox(main, "#panel").catch(() => ({ height: 0 }))).height > 0, 30_000, "the menu back in the state");
+  });
+
+  test("Edit state from the state's canvas retakes the same state", async () => {
+    await main.click('role=button[name="Preview"]');
+    await main.waitFor(SURFACE, "visible", 60_000);
+    await until(async () => (await previewTitle()) === "Shop", 30_000, "the live page");
+    const menu = await onSurface(50, 40);
+    await main.drag(menu, menu, 1);
+    await until(async () => (await previewTitle()) === "open", 10_000, "the menu open in the live site");
+    await main.click('role=button[name^="Edit state ("]');
+    await main.waitFor(SURFACE, "detached", 30_000);
+    await until(async () => (await layerBox(main, "#panel").catch(() => ({ height: 0 }))).height > 0, 30_000, "the retaken state's menu");
+    await main.click('role=tab[name="Pages"]');
+    await main.waitFor(STATE_ROW);
+    expect(await main.evaluate(() => document.querySelectorAll('[aria-label^="Open state "]').length)).toBe(1);
+  });
+});
