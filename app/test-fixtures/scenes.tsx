@@ -5,7 +5,7 @@ import { WindowFrame } from "../shell/window/window-frame";
 import { ProjectToolbar, type ProjectToolbarProps } from "../features/canvas/screen/project-toolbar";
 import { RefreshControl, type RefreshControlProps } from "../shell/auto-reload/refresh-control";
 import { ErrorBoundary } from "../shell/error/error-boundary";
-import { trackError } from "../features/account/account.stand-in";
+import { trackError } from "../features/account/track";
 import { ThemeToggle } from "../shell/theme/theme-toggle";
 import { useAppHotkeys, type AppHotkey } from "../shell/hotkeys/use-app-hotkeys";
 import type { HotkeyId } from "../../lib/hotkeys/hotkeys";
