@@ -5,7 +5,8 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchApp, until, type LaunchedApp } from "../harness/app";
-import { call, installClient, ok } from "../harness/conveyor-client";
+import { call, ok } from "../harness/conveyor-client";
+import { signIn } from "../harness/signed-in";
 
 let app: LaunchedApp;
 
@@ -24,12 +25,8 @@ const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 const GIF = Buffer.from("R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==", "base64");
 
 beforeAll(async () => {
-  app = await launchApp();
-  await installClient(app, "main", "globalThis.codes = []; client.auth.code.subscribe((p) => codes.push(p.code));");
-  await ok(app, "auth", "sendCode", { email: "feedback@example.com" });
-  const codes = () => app.window("main").evaluate(() => (globalThis as unknown as { codes: string[] }).codes);
-  await until(async () => (await codes()).length === 1, 20_000, "a sign-in code");
-  await ok(app, "auth", "verifyCode", { email: "feedback@example.com", code: (await codes())[0] });
+  app = await launchApp({ signedIn: false });
+  await signIn(app, { email: "feedback@example.com" });
 });
 afterAll(() => app?.close());
 

@@ -10,6 +10,7 @@ import { temporaryFolder } from "../fixtures/sites";
 import { homeOnlySite, projectFromAddress } from "../harness/site-project";
 import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { call, installClient, ok } from "../harness/conveyor-client";
+import { signIn } from "../harness/signed-in";
 
 const HOST = "studio.pelk.test";
 const LIVE = /\/live-document$/;
@@ -47,14 +48,15 @@ describe.each(["sqlite", "postgres"] as const)("live documents on %s", (kind) =>
     site = await homeOnlySite(HOST, '<!doctype html><html><head><title>Studio</title></head><body style="font: 16px system-ui"><h1>Studio</h1><p>Plans for every team.</p></body></html>', {
       missing: "<!doctype html><title>Not found</title><h1>Not found</h1>",
     });
-    app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1`, PELK_API_URL: proxy.base, DBUS_SESSION_BUS_ADDRESS: "" } });
+    app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1`, PELK_API_URL: proxy.base, DBUS_SESSION_BUS_ADDRESS: "" }, signedIn: false });
     main = app.window("main");
     await installClient(app, "main", "globalThis.statuses = []; client.liveDocuments.statusChanged.subscribe((p) => statuses.push({ ...p, at: Date.now() }));");
     const email = `live-${kind}@example.com`;
-    await ok(app, "auth", "sendCode", { email });
-    await until(async () => service.codes.has(email), 20_000, "the sign-in code");
-    await ok(app, "auth", "verifyCode", { email, code: service.codes.get(email) });
-    workspaceId = await ok(app, "workspaces", "create", { name: "Live studio" });
+    const code = async () => {
+      await until(async () => service.codes.has(email), 20_000, "the sign-in code");
+      return service.codes.get(email)!;
+    };
+    workspaceId = (await signIn(app, { email, workspace: "Live studio", code })).activeWorkspaceId!;
   }, 180_000);
 
   afterAll(async () => {

@@ -20,7 +20,7 @@ process.on("exit", () => rmSync(folder, { recursive: true, force: true }));
 
 async function launch(env: Record<string, string> = {}): Promise<LaunchedApp> {
   // No session bus: the session's key is kept in an owner-only file, never in the machine's keyring.
-  const app = await launchApp({ env: { PELK_USER_DATA: data, DBUS_SESSION_BUS_ADDRESS: "", ...env } });
+  const app = await launchApp({ env: { PELK_USER_DATA: data, DBUS_SESSION_BUS_ADDRESS: "", ...env }, signedIn: false });
   apps.push(app);
   return app;
 }
