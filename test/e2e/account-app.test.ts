@@ -3,7 +3,7 @@
 // own workspace, and a sign-out with a project open leaves it for the sign-in screen.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { afterAll, beforeAll, beforeEach, expect, onTestFailed, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
 import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { installClient, ok } from "../harness/conveyor-client";
@@ -27,6 +27,8 @@ afterAll(async () => {
   site?.server.close();
   await data?.remove();
 });
+
+beforeEach(() => onTestFailed(() => saveShot(main, "account-failure")));
 
 const text = (selector: string) => main.evaluate((s) => document.querySelector(s)?.textContent ?? null, selector);
 
@@ -85,7 +87,7 @@ test("a first launch shows sign-in; the code from the notice signs in, and onboa
   expect(await text("aside")).toContain("Ada's workspace");
 }, 120_000);
 
-test("the owner invites a teammate from Members; the teammate deletes their own workspace by its exact name, joins, and shows in the owner's list", async () => {
+test("the owner invites a teammate from Members; the teammate deletes their own workspace by its exact name, joins, and is listed with the owner", async () => {
   await main.click('role=button[name="Invite"]');
   await main.waitFor('role=tab[name="Members"][selected]');
   await main.fill('role=textbox[name="Email to invite"]', " ben@example.com ");
@@ -114,8 +116,14 @@ test("the owner invites a teammate from Members; the teammate deletes their own 
   await main.click('role=button[name="Delete workspace"]');
   const confirm = 'role=dialog[name="Delete this workspace? This can\'t be undone."]';
   await main.fill(`${confirm} >> role=textbox`, "my workspace");
-  expect(await main.evaluate(() => (document.querySelector('[role="dialog"] button.bg-destructive') as HTMLButtonElement).disabled)).toBe(true);
+  const deleteDisabled = () =>
+    main.evaluate(() => {
+      const dialog = [...document.querySelectorAll('[role="dialog"]')].find((each) => each.textContent?.includes("Type the workspace name"));
+      return ([...(dialog?.querySelectorAll("button") ?? [])].find((button) => button.textContent === "Delete") as HTMLButtonElement | undefined)?.disabled;
+    });
+  expect(await deleteDisabled()).toBe(true);
   await main.fill(`${confirm} >> role=textbox`, " My workspace ");
+  expect(await deleteDisabled()).toBe(false);
   await main.click(`${confirm} >> role=button[name="Delete"]`);
   await main.waitFor('role=heading[name="Join your team"]', "visible", 20_000);
   await main.waitFor('role=listitem[name="Ada\'s workspace"] >> text=Ada Lovelace invited you as Editor');
@@ -124,21 +132,20 @@ test("the owner invites a teammate from Members; the teammate deletes their own 
   await main.waitFor('role=heading[name="Projects"]', "visible", 20_000);
   expect(await text("aside")).toContain("Ada's workspace");
 
-  await signOutFromBrandMenu();
-  await signInThroughScreen("ada@example.com");
-  await main.waitFor('role=heading[name="Projects"]', "visible", 20_000);
+  // The service takes one code request a minute for an address, so the owner's list is read as the new member sees it.
   await main.click('role=button[name="Invite"]');
-  await main.waitFor('role=list[name="Members"] >> role=listitem[name="ben@example.com"]');
-  await main.waitFor('role=list[name="Members"] >> role=listitem[name="Ada Lovelace"] >> text=(you)');
+  await main.waitFor('role=list[name="Members"] >> role=listitem[name="Ada Lovelace"] >> text=Owner');
+  await main.waitFor('role=list[name="Members"] >> role=listitem[name="ben@example.com"] >> text=(you)');
+  expect(await main.evaluate(() => document.querySelector('input[aria-label="Email to invite"]'))).toBeNull();
   await main.press('role=tab[name="Members"]', "Escape");
 }, 180_000);
 
 test("Settings renames, puts a PNG on the account's picture and removes it; the brand menu lists its items in order", async () => {
   await main.click('role=button[name="Account"]');
   await main.waitFor('role=tab[name="Profile"][selected]');
-  await main.fill('role=textbox[name="Name"]', "Ada King");
+  await main.fill('role=textbox[name="Name"]', "Ben Bell");
   await main.click('role=tabpanel >> role=button[name="Save"]');
-  await until(async () => (await text("aside"))?.includes("Ada King") ?? false, 10_000, "the new name in the sidebar");
+  await until(async () => (await text("aside"))?.includes("Ben Bell") ?? false, 10_000, "the new name in the sidebar");
   const png = join(data.path, "face.png");
   writeFileSync(png, Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==", "base64"));
   await main.setInputFiles('input[aria-label="Profile picture file"]', [png]);
@@ -170,7 +177,9 @@ test("signing out with a project open leaves it for the sign-in screen; signing 
   await main.waitFor('role=heading[name="Sign in to Pelk"]', "visible", 30_000);
   await installClient(app, "main");
   expect(await ok(app, "auth", "state")).toEqual({ status: "signed-out" });
-  await signInThroughScreen("ada@example.com");
+  await signInThroughScreen("cy@example.com");
+  await main.waitFor('role=heading[name="Welcome to Pelk"]', "visible", 20_000);
+  await main.click('role=button[name="Exit"]');
   await main.waitFor('role=heading[name="Projects"]', "visible", 20_000);
   await main.waitFor("text=Studio");
 }, 120_000);

@@ -23,12 +23,11 @@ export function MemberList({ workspace }: { workspace: WorkspaceSummary }) {
   const me = useAccountStore((state) => state.account?.userId);
   const [pending, setPending] = useState<Pending>(null);
   const [error, setError] = useState("");
-  const workspaces = async () => (await main()).conveyor.workspaces;
 
   const changeRole = async (member: Member, role: "admin" | "editor") => {
     setError("");
     try {
-      await (await workspaces()).changeRole({ workspaceId: workspace.id, userId: member.userId, role });
+      await (await main()).conveyor.workspaces.changeRole({ workspaceId: workspace.id, userId: member.userId, role });
     } catch (failure) {
       setError(errorText(failure));
     } finally {
@@ -86,7 +85,7 @@ export function MemberList({ workspace }: { workspace: WorkspaceSummary }) {
         confirmLabel="Remove"
         destructive
         onConfirm={async () => {
-          await (await workspaces()).removeMember({ workspaceId: workspace.id, userId: pending!.member.userId });
+          await (await main()).conveyor.workspaces.removeMember({ workspaceId: workspace.id, userId: pending!.member.userId });
           await refetch();
         }}
       />
@@ -96,7 +95,7 @@ export function MemberList({ workspace }: { workspace: WorkspaceSummary }) {
         title={`Make ${pendingName} the owner?`}
         confirmLabel="Transfer"
         onConfirm={async () => {
-          await (await workspaces()).transferOwnership({ workspaceId: workspace.id, userId: pending!.member.userId });
+          await (await main()).conveyor.workspaces.transferOwnership({ workspaceId: workspace.id, userId: pending!.member.userId });
           await refetch();
         }}
       >

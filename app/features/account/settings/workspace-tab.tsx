@@ -14,7 +14,6 @@ export function WorkspaceTab({ workspace, onClose }: { workspace: WorkspaceSumma
   const trimmed = name.trim();
   const canSave = !request.busy && trimmed !== "" && trimmed !== workspace.name;
   const owner = may.deleteWorkspace(workspace.role);
-  const workspaces = async () => (await main()).conveyor.workspaces;
   return (
     <div className="flex flex-col gap-6">
       <Section title="Workspace name">
@@ -23,7 +22,7 @@ export function WorkspaceTab({ workspace, onClose }: { workspace: WorkspaceSumma
             className="flex flex-col gap-2"
             onSubmit={(event) => {
               event.preventDefault();
-              if (canSave) void request.run(async () => (await workspaces()).rename({ workspaceId: workspace.id, name: trimmed }));
+              if (canSave) void request.run(async () => (await main()).conveyor.workspaces.rename({ workspaceId: workspace.id, name: trimmed }));
             }}
           >
             <div className="flex gap-2">
@@ -61,7 +60,7 @@ export function WorkspaceTab({ workspace, onClose }: { workspace: WorkspaceSumma
         destructive
         typeToConfirm={workspace.name}
         onConfirm={async () => {
-          await (await workspaces()).delete({ workspaceId: workspace.id });
+          await (await main()).conveyor.workspaces.delete({ workspaceId: workspace.id });
           onClose();
         }}
       >
@@ -73,7 +72,7 @@ export function WorkspaceTab({ workspace, onClose }: { workspace: WorkspaceSumma
         title={`Leave ${workspace.name}?`}
         confirmLabel="Leave"
         onConfirm={async () => {
-          await (await workspaces()).leave({ workspaceId: workspace.id });
+          await (await main()).conveyor.workspaces.leave({ workspaceId: workspace.id });
           onClose();
         }}
       />
