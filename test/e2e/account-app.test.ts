@@ -150,11 +150,11 @@ test("Settings renames, puts a PNG on the account's picture and removes it; the 
   writeFileSync(png, Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==", "base64"));
   await main.setInputFiles('input[aria-label="Profile picture file"]', [png]);
   await main.waitFor('role=button[name="Change profile picture"]', "visible", 20_000);
-  await main.waitFor('role=button[name="Account"] >> [data-profile-picture]', "attached");
+  await main.waitFor('button[aria-label="Account"] [data-profile-picture]', "attached");
   await main.click('role=button[name="Change profile picture"]');
   await main.click('role=menuitem[name="Remove"]');
   await main.waitFor('role=button[name="Upload profile picture"]', "visible", 20_000);
-  await main.waitFor('role=button[name="Account"] >> [data-profile-picture]', "detached");
+  await main.waitFor('button[aria-label="Account"] [data-profile-picture]', "detached");
   await main.press('role=tab[name="Profile"]', "Escape");
 
   await main.click('role=button[name="Workspace menu"]');

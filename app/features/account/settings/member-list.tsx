@@ -65,7 +65,7 @@ export function MemberList({ workspace }: { workspace: WorkspaceSummary }) {
                   <DropdownMenuTrigger aria-label={`Actions for ${name}`} className="grid size-7 place-items-center rounded-md text-muted-foreground hover:bg-muted">
                     <EllipsisIcon aria-hidden="true" className="size-4" />
                   </DropdownMenuTrigger>
-                  <DropdownMenuContent align="end">
+                  <DropdownMenuContent align="end" className="z-90">
                     {canTransfer && <DropdownMenuItem onSelect={() => setPending({ kind: "transfer", member })}>Transfer ownership</DropdownMenuItem>}
                     {canRemove && <DropdownMenuItem onSelect={() => setPending({ kind: "remove", member })}>Remove</DropdownMenuItem>}
                   </DropdownMenuContent>

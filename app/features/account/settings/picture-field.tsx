@@ -82,7 +82,7 @@ export function PictureField({ account }: { account: Account }) {
             <DropdownMenuTrigger asChild disabled={request.busy}>
               {circle}
             </DropdownMenuTrigger>
-            <DropdownMenuContent align="start">
+            <DropdownMenuContent align="start" className="z-90">
               <DropdownMenuItem onSelect={() => zone.open()}>Upload…</DropdownMenuItem>
               <DropdownMenuItem onSelect={() => void request.run(async () => (await main()).conveyor.workspaces.removeProfilePicture())}>Remove</DropdownMenuItem>
             </DropdownMenuContent>

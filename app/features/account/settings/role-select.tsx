@@ -7,7 +7,7 @@ export function RoleSelect({ value, onChange, label, disabled }: { value: Invita
       <SelectTrigger aria-label={label} className="h-[30px] w-[92px] text-body-sm">
         <SelectValue />
       </SelectTrigger>
-      <SelectContent>
+      <SelectContent className="z-90">
         <SelectItem value="editor">Editor</SelectItem>
         <SelectItem value="admin">Admin</SelectItem>
       </SelectContent>

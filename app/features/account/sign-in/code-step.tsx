@@ -42,10 +42,10 @@ export function CodeStep({ email, sentAt, busy, error, onSubmit, onResend, onBac
           autoFocus
           required
           pattern="\d{6}"
-          maxLength={6}
           className="text-center tracking-[0.5em]"
           aria-invalid={error ? true : undefined}
           value={code}
+          // No length limit on the field itself: it would cut a pasted "12-3 4a56" before its digits are kept.
           onChange={(event) => setCode(codeDigits(event.target.value))}
         />
         <FormError text={error} />
