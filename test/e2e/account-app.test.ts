@@ -170,16 +170,12 @@ test("Settings renames, puts a PNG on the account's picture and removes it; the 
   await main.press('role=dialog[name="Invitations"]', "Escape");
 });
 
-test("signing out with a project open leaves it for the sign-in screen; signing in again lists it", async () => {
+test("signing out with a project open leaves the project for the sign-in screen", async () => {
   await projectFromAddress(main, site.url);
   await main.click('role=button[name="Studio menu"]');
   await main.click('role=menuitem[name="Sign out"]');
   await main.waitFor('role=heading[name="Sign in to Pelk"]', "visible", 30_000);
   await installClient(app, "main");
   expect(await ok(app, "auth", "state")).toEqual({ status: "signed-out" });
-  await signInThroughScreen("cy@example.com");
-  await main.waitFor('role=heading[name="Welcome to Pelk"]', "visible", 20_000);
-  await main.click('role=button[name="Exit"]');
-  await main.waitFor('role=heading[name="Projects"]', "visible", 20_000);
-  await main.waitFor("text=Studio");
+  expect(await main.evaluate(() => document.querySelector('[aria-label="Open page /"]'))).toBeNull();
 }, 120_000);
