@@ -172,6 +172,8 @@ test("Settings renames, puts a PNG on the account's picture and removes it; the 
 
 test("signing out with a project open leaves the project for the sign-in screen", async () => {
   await projectFromAddress(main, site.url);
+  // A new designer's tour waits for the first project that loads.
+  await main.click('[data-tour-card] >> role=button[name="Skip"]');
   await main.click('role=button[name="Studio menu"]');
   await main.click('role=menuitem[name="Sign out"]');
   await main.waitFor('role=heading[name="Sign in to Pelk"]', "visible", 30_000);
