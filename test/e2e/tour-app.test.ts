@@ -44,6 +44,15 @@ test("a new designer gets the Demo project once with five cards; Start designing
   const main = app.window("main");
   await main.waitFor('[data-tour-overlay="welcome"]', "visible", 60_000);
   await main.waitFor('role=button[name="Open page /"]', "attached");
+  // The dim layer covers the whole window, on the body, and takes the pointer from the canvas.
+  expect(
+    await main.evaluate(() => {
+      const overlay = document.querySelector("[data-tour-overlay]")!;
+      const box = overlay.getBoundingClientRect();
+      const hit = document.elementFromPoint(innerWidth / 2, 20);
+      return [overlay.parentElement === document.body, getComputedStyle(overlay).backgroundColor, box.width === innerWidth && box.height === innerHeight, overlay.contains(hit)];
+    }),
+  ).toEqual([true, "oklab(0 0 0 / 0.5)", true, true]);
   const card = "[data-tour-card]";
   const seen: string[][] = [];
   for (let step = 1; step <= 5; step++) {
