@@ -17,7 +17,7 @@ import { BrandMenu } from "../../account/brand-menu";
 import { ownName, OwnPicture } from "../../account/own-picture";
 import { openSettings } from "../../account/settings/settings-host";
 import { SetupDialog } from "../../agents/agents.stand-in";
-import { FeedbackPopover, openFeedback, type FeedbackContext } from "../../feedback/feedback.stand-in";
+import { FeedbackPopover, openFeedback, type FeedbackContext } from "../../feedback/feedback-popover";
 import { openLink } from "../../../shell/help/help-menu";
 import { guides } from "../../../shell/help/help-links";
 import type { DashboardView } from "./card-order";
@@ -107,7 +107,7 @@ export function DashboardSidebar({
         <button
           type="button"
           className="flex items-center gap-2 rounded-md border border-border p-2 text-left hover:bg-muted"
-          onClick={() => openFeedback("dashboard")}
+          onClick={() => void openFeedback("dashboard")}
         >
           <FeedbackIcon className="size-4 shrink-0 text-muted-foreground" />
           <span className="flex min-w-0 flex-col">
