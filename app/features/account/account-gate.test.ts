@@ -138,3 +138,36 @@ function invitation() {
 }
 
 
+
+describe("the brand menu", () => {
+  const items = () => page().evaluate(() => [...document.querySelectorAll('[role="menu"] [role="menuitem"]')].map((item) => item.textContent));
+
+  test.each([
+    ["with an invitation and an update feed", [invitation()], true, ["Settings", "Switch workspace", "Check for updates", "Sign out"], "Invitations (1)", 1],
+    ["without either", [], false, ["Settings", "Switch workspace", "Sign out"], "Invitations (0)", 0],
+  ])("%s", async (_case, invitations, feed, listed, invitationItem, dots) => {
+    await mountGate({ "auth.state": [{ value: SIGNED_IN }], "workspaces.account": [{ value: sceneAccount({ invitations }) }], "workspaces.refresh": [{ value: sceneAccount({ invitations }) }], "updates.enabled": [{ value: feed }] });
+    await expect.poll(heading).toBe("The app");
+    await page().getByRole("button", { name: "Workspace menu" }).click();
+    await expect.poll(items).toEqual(listed);
+    expect(await page().locator("[data-invitation-dot]").count()).toBe(dots);
+    await expect.poll(() => accountCalls(page(), "workspaces.refresh")).toHaveLength(1);
+    await page().getByRole("menuitem", { name: "Switch workspace" }).click();
+    await page().getByRole("menuitem", { name: "Ada's workspace" }).getByLabel("Active").waitFor();
+    await page().getByRole("menuitem", { name: invitationItem }).click();
+    const dialog = page().getByRole("dialog", { name: "Invitations" });
+    await dialog.waitFor();
+    if (dots === 0) await dialog.getByText("No pending invitations.").waitFor();
+    else await dialog.getByRole("listitem", { name: "Studio" }).waitFor();
+  });
+
+  test("a failed sign-out becomes a notice and the window stays signed in; the members button shows the initial", async () => {
+    await mountGate({ "auth.state": [{ value: SIGNED_IN }], "workspaces.account": [{ value: sceneAccount() }], "workspaces.refresh": [{ value: sceneAccount() }], "auth.signOut": [{ error: "Another window is still open. Close it and try again." }] });
+    await expect.poll(heading).toBe("The app");
+    expect(await page().getByRole("button", { name: "Members" }).textContent()).toBe("A");
+    await page().getByRole("button", { name: "Workspace menu" }).click();
+    await page().getByRole("menuitem", { name: "Sign out" }).click();
+    await page().getByText("Another window is still open. Close it and try again.").waitFor();
+    expect(await heading()).toBe("The app");
+  });
+});
