@@ -17,6 +17,7 @@ import { IconsScene } from "./icons-scene";
 import { SHELL_MENU_SCENES } from "../shell/help/scenes.fixture";
 import { ACCOUNT_SCENES } from "../features/account/scenes.fixture";
 import { FEEDBACK_SCENES } from "../features/feedback/scenes.fixture";
+import { TOUR_SCENES } from "../features/tour/scenes.fixture";
 import { LOCAL_DEVELOPMENT_SCENES } from "../features/local-development/scenes.fixture";
 import { LAYERS_SCENES } from "../features/canvas/layers/scenes.fixture";
 import { LAYER_MENU_SCENES } from "../features/canvas/layer-actions/scenes.fixture";
@@ -216,6 +217,7 @@ export const SCENES: Record<string, ComponentType<any>> = {
   ...SHELL_MENU_SCENES,
   ...ACCOUNT_SCENES,
   ...FEEDBACK_SCENES,
+  ...TOUR_SCENES,
   ...CANVAS_SCREEN_SCENES,
   ...CANVAS_KEYS_SCENES,
 };

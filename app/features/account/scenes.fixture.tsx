@@ -13,6 +13,10 @@ import { ConfirmDialog } from "./confirm-dialog";
 import { MembersButton } from "./members-button";
 import { ProfilePicture } from "./profile-picture";
 import { SettingsDialog, type SettingsTab } from "./settings/settings-dialog";
+import { openSettings, SettingsHost } from "./settings/settings-host";
+
+// Opens Settings as the dashboard's controls do, for the bench.
+Object.assign(window, { openSettings });
 
 function Shell({ children }: { children: ReactNode }) {
   const [client] = useState(() => new QueryClient());
@@ -37,6 +41,7 @@ function GateScene() {
           <BrandMenu label="Workspace menu" />
           <MembersButton />
         </div>
+        <SettingsHost />
       </AccountGate>
     </Shell>
   );

@@ -1,5 +1,6 @@
 import { EllipsisIcon } from "lucide-react";
-import { useState } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useRef, useState } from "react";
 import type { Member, WorkspaceSummary } from "../../../../lib/account/model";
 import { may } from "../../../../lib/account/rules";
 import { errorText } from "../../../../lib/failures/error-text";
@@ -14,6 +15,8 @@ import { RoleSelect } from "./role-select";
 import { useRefetchList, useWorkspaceList } from "./workspace-lists";
 
 export const displayName = (member: Pick<Member, "fullName" | "email">): string => member.fullName?.trim() || member.email;
+
+const ROW_HEIGHT = 48;
 
 type Pending = { kind: "remove" | "transfer"; member: Member } | null;
 
@@ -35,18 +38,31 @@ export function MemberList({ workspace }: { workspace: WorkspaceSummary }) {
     }
   };
   const shownError = error || (members.error ? errorText(members.error) : "");
+  const list = members.data ?? [];
+  // A large workspace renders only the rows in view: each row holds a select and a menu.
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = useVirtualizer({ count: list.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_HEIGHT, overscan: 6 });
   const pendingName = pending ? displayName(pending.member) : "";
   return (
     <Section title="Members">
-      <ul aria-label="Members" className="flex flex-col">
-        {(members.data ?? []).map((member) => {
+      <div ref={scroller} className="max-h-[288px] overflow-y-auto">
+      <ul aria-label="Members" className="relative" style={{ height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map(({ index, start }) => {
+          const member = list[index]!;
           const self = member.userId === me;
           const name = displayName(member);
           const canChange = may.changeRole(workspace.role, member.role, self);
           const canTransfer = may.transferOwnership(workspace.role) && member.role !== "owner";
           const canRemove = may.remove(workspace.role, member.role, self);
           return (
-            <li key={member.userId} aria-label={name} className="flex h-12 items-center gap-2.5">
+            <li
+              key={member.userId}
+              aria-label={name}
+              aria-setsize={list.length}
+              aria-posinset={index + 1}
+              className="absolute inset-x-0 flex h-12 items-center gap-2.5"
+              style={{ top: start }}
+            >
               <ProfilePicture url={member.profilePictureUrl} name={name} className="size-7 text-label-sm" />
               <div className="flex min-w-0 flex-1 flex-col">
                 <span className="truncate text-label-sm">
@@ -77,6 +93,7 @@ export function MemberList({ workspace }: { workspace: WorkspaceSummary }) {
           );
         })}
       </ul>
+      </div>
       <InlineError>{shownError}</InlineError>
       <ConfirmDialog
         open={pending?.kind === "remove"}
