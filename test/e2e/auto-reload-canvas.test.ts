@@ -4,6 +4,7 @@ import { readFile, realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
+import { freePort } from "../support/free-port";
 import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { saveShot } from "../harness/screenshots";
 import { clickLayer, endSiteRun, projectFromFolder } from "../harness/site-project";
@@ -50,7 +51,7 @@ async function waitForHeading(text: string, timeoutMs: number): Promise<{ elapse
 
 beforeAll(async () => {
   folder = await temporaryFolder("pelk-auto-reload-canvas-");
-  site = await makeViteSite(join(await realpath(folder.path), "site"), "react-ts", { linkModules: true });
+  site = await makeViteSite(join(await realpath(folder.path), "site"), "react-ts", { linkModules: true, port: await freePort() });
   app = await launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(folder.path, "data") } });
   main = app.window("main");
   await main.setBounds({ width: 1280, height: 800 });

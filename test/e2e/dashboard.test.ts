@@ -7,6 +7,7 @@ import { createServer, type Server } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
+import { freePort } from "../support/free-port";
 import { eventChannel } from "../../conveyor/protocol";
 import { summaryLines } from "../../lib/change-documents/markdown-shape.fixture";
 import { closeAllApps, delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
@@ -107,7 +108,7 @@ async function changeDocument(): Promise<{ count: number; shown: number; markdow
 beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-dashboard-");
   const root = await realpath(scratch.path);
-  vite = await makeViteSite(join(root, "vite-site"), "vanilla", { linkModules: true });
+  vite = await makeViteSite(join(root, "vite-site"), "vanilla", { linkModules: true, port: await freePort() });
   await writeFile(join(vite, "about.html"), '<!doctype html><html><head><title>About</title></head><body><h1>About</h1></body></html>\n');
   shop = shopSite();
   await new Promise<void>((resolve) => shop.listen(0, "127.0.0.1", resolve));

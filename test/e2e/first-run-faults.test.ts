@@ -4,6 +4,7 @@ import { realpath } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
+import { freePort } from "../support/free-port";
 import { closeAllApps, launchApp, until, type WindowDriver } from "../harness/app";
 import { forTheFile } from "../harness/process-scope";
 import { projectFromFolder, removeSiteFolder, toDashboard } from "../harness/site-project";
@@ -16,7 +17,7 @@ let scratch: Awaited<ReturnType<typeof temporaryFolder>>;
 beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-first-run-");
   const root = await realpath(scratch.path);
-  const site = await makeViteSite(join(root, "my-site"), "vanilla", { linkModules: true });
+  const site = await makeViteSite(join(root, "my-site"), "vanilla", { linkModules: true, port: await freePort() });
   // A launch in a test serves the tests after it too.
   launch = () => forTheFile(() => launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } }));
   app = await launch();

@@ -7,6 +7,7 @@ import { realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
+import { freePort } from "../support/free-port";
 import { CLICK_TIME } from "../../app/features/canvas/session/canvas-session";
 import { delay, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { clickLayer, endSiteRun, layerBox, toDashboard } from "../harness/site-project";
@@ -41,7 +42,7 @@ async function launch(): Promise<void> {
 beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-road-");
   const root = await realpath(scratch.path);
-  site = await makeViteSite(join(root, "my-site"), "vanilla", { linkModules: true });
+  site = await makeViteSite(join(root, "my-site"), "vanilla", { linkModules: true, port: await freePort() });
   // A second page with a freely placed note, which arrow keys nudge.
   await writeFile(join(site, "about.html"), '<!doctype html><html><head><title>About</title></head><body><h1>About us</h1><p id="note" style="position:absolute;left:300px;top:200px;margin:0">Free note</p></body></html>\n');
   data = join(root, "data");

@@ -64,7 +64,7 @@ beforeAll(async () => {
   const root = await realpath(scratch.path);
   // Vite allows one dev server per project folder, so the Replace runs its own.
   [vite, replacing, next, staticSite] = await Promise.all([
-    makeViteSite(join(root, "vite-site"), "vanilla", { linkModules: true }),
+    makeViteSite(join(root, "vite-site"), "vanilla", { linkModules: true, port: await freePort() }),
     makeViteSite(join(root, "vite-replacing"), "vanilla", { linkModules: true }),
     makeNextSite(join(root, "next-site"), { linkModules: true }),
     makeStaticSite(join(root, "static-site")),

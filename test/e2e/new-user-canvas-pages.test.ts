@@ -7,6 +7,7 @@ import { realpath } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
+import { freePort } from "../support/free-port";
 import { launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { endSiteRun, layerBox, projectFromFolder, toDashboard } from "../harness/site-project";
 import { saveShot } from "../harness/screenshots";
@@ -45,7 +46,7 @@ const pageErrors = () => readPageErrors(main);
 beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-canvas-pages-");
   const root = await realpath(scratch.path);
-  site = await makeViteSite(join(root, "studio"), "vanilla", { linkModules: true });
+  site = await makeViteSite(join(root, "studio"), "vanilla", { linkModules: true, port: await freePort() });
   x = await startX();
   app = await launchApp({ display: x.display, background: false, dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: (data = join(root, "data")) } });
   main = app.window("main");

@@ -6,6 +6,7 @@ import { readFile, realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
+import { freePort } from "../support/free-port";
 import { delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { endSiteRun, layerBox, projectFromFolder } from "../harness/site-project";
 import { saveShot } from "../harness/screenshots";
@@ -25,7 +26,7 @@ const shot = (name: string) => saveShot(main, name);
 beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-new-user-canvas-");
   const root = await realpath(scratch.path);
-  site = await makeViteSite(join(root, "studio"), "vanilla", { linkModules: true });
+  site = await makeViteSite(join(root, "studio"), "vanilla", { linkModules: true, port: await freePort() });
   // A deep block, whose rows in the Layers panel reach past the panel's room.
   const index = join(site, "index.html");
   const deep = `${"<div>".repeat(14)}<span id="bottom">A very deep layer name</span>${"</div>".repeat(14)}`;

@@ -5,6 +5,7 @@ import { mkdir, readFile, realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
+import { freePort } from "../support/free-port";
 import { launchApp, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { kill } from "../harness/processes";
 import { startX, type XServer } from "../support/xvfb";
@@ -28,7 +29,7 @@ beforeAll(async () => {
   // The dev server itself fails one route, as a site with a broken page does.
   await writeFile(
     join(site, "vite.config.js"),
-    'export default { plugins: [{ name: "broken-route", configureServer(server) { server.middlewares.use((request, response, next) => { if (request.url.startsWith("/broken")) { response.statusCode = 500; response.end("Internal error"); } else next(); }); } }] };\n',
+    `export default { server: { port: ${await freePort()} }, plugins: [{ name: "broken-route", configureServer(server) { server.middlewares.use((request, response, next) => { if (request.url.startsWith("/broken")) { response.statusCode = 500; response.end("Internal error"); } else next(); }); } }] };\n`,
   );
   x = await startX();
   app = await launchApp({ display: x.display, background: false, dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } });

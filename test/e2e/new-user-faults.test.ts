@@ -28,7 +28,7 @@ let origin = { x: 0, y: 0 };
 beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-new-user-");
   const root = await realpath(scratch.path);
-  const site = await makeViteSite(join(root, "shop"), "vanilla", { linkModules: true });
+  const site = await makeViteSite(join(root, "shop"), "vanilla", { linkModules: true, port: await freePort() });
   // A tall lead-in keeps the dev server's image below the first screen until the designer deletes it.
   await mkdir(join(site, "public"), { recursive: true });
   const fill = `rgb(${BLOCK.join(",")})`;

@@ -5,6 +5,7 @@ import { readFile, realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
+import { freePort } from "../support/free-port";
 import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { clickLayer, endSiteRun, projectFromFolder } from "../harness/site-project";
 import { saveShot } from "../harness/screenshots";
@@ -84,7 +85,7 @@ const frame = { x: 0, y: 60, width: 720, height: 450, scale: 0.5 };
 beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-preview-");
   const root = await realpath(scratch.path);
-  const site = await makeViteSite(join(root, "shop"), "vanilla", { linkModules: true });
+  const site = await makeViteSite(join(root, "shop"), "vanilla", { linkModules: true, port: await freePort() });
   await writeFile(join(site, "index.html"), PAGE);
   await writeFile(join(site, "other.html"), `<!doctype html><html><head><title>Other</title></head><body><h1>Other page</h1>${REPORT}</body></html>`);
   expect(await readFile(join(site, "index.html"), "utf8")).toContain("promo");

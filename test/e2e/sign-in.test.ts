@@ -1,7 +1,8 @@
 // Sign-in in the running app against its embedded service: a code reaches only the window that
 // asked, the session is kept encrypted and survives a relaunch with no service, and sign-out waits
 // for the other windows to close.
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { randomBytes } from "node:crypto";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -101,4 +102,39 @@ it("starts signed in from a kept session with no service to reach, and signed ou
   await installClient(damaged, "main");
   expect(await ok(damaged, "auth", "state")).toEqual({ status: "signed-out" });
   expect(existsSync(join(data, "session.bin"))).toBe(false);
+}, 120_000);
+
+/** Whether this machine lets a folder be made unwritable even for its owner (tests run as root, past any mode bits). */
+function canFreeze(): boolean {
+  const probe = join(folder, "freeze-probe");
+  mkdirSync(probe);
+  try {
+    execFileSync("chattr", ["+i", probe], { stdio: "ignore" });
+    execFileSync("chattr", ["-i", probe], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+it.runIf(canFreeze())("reports a sign-out whose session file cannot be removed, and signs out once it can", async () => {
+  const frozen = join(folder, "frozen");
+  const app = await launchApp({ env: { PELK_USER_DATA: frozen, DBUS_SESSION_BUS_ADDRESS: "" } });
+  apps.push(app);
+  await installClient(app, "main", RECORD);
+  await ok(app, "auth", "sendCode", { email: "frozen@example.com" });
+  await expect.poll(async () => (await seen(app, "main")).code.length, { timeout: 20_000 }).toBe(1);
+  await ok(app, "auth", "verifyCode", { email: "frozen@example.com", code: (await seen(app, "main")).code[0]!.code });
+  const session = join(frozen, "session.bin");
+  await expect.poll(() => existsSync(session)).toBe(true);
+
+  execFileSync("chattr", ["+i", frozen]);
+  try {
+    expect((await call(app, "auth", "signOut")).error).toBe("Pelk couldn't delete the saved session. Sign out again.");
+    expect(existsSync(session)).toBe(true);
+  } finally {
+    execFileSync("chattr", ["-i", frozen]);
+  }
+  await ok(app, "auth", "signOut");
+  expect(existsSync(session)).toBe(false);
 }, 120_000);

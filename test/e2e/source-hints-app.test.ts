@@ -4,6 +4,7 @@ import { realpath } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
+import { freePort } from "../support/free-port";
 import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { clickLayer, endSiteRun, projectFromFolder } from "../harness/site-project";
 
@@ -14,7 +15,7 @@ let scratch: Awaited<ReturnType<typeof temporaryFolder>>;
 beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-hints-");
   const root = await realpath(scratch.path);
-  const site = await makeViteSite(join(root, "react-site"), "react-ts", { linkModules: true });
+  const site = await makeViteSite(join(root, "react-site"), "react-ts", { linkModules: true, port: await freePort() });
   app = await launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } });
   main = app.window("main");
 });

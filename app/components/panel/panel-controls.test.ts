@@ -140,8 +140,10 @@ describe("sliding pill", () => {
     await fixture.mount("panel");
     const pill = fixture.page.locator("[data-pill]");
     await expect(pill.getAttribute("data-slide")).resolves.toBe("true");
+    // A loaded machine may end the 200 ms transition before a look at the running animations.
+    await pill.evaluate((element) => element.addEventListener("transitionrun", () => element.setAttribute("data-ran", ""), { once: true }));
     await fixture.page.getByRole("tab", { name: "Inspect" }).click();
-    await expect(pill.evaluate((element) => element.getAnimations().length)).resolves.toBeGreaterThan(0);
+    await expect.poll(() => pill.getAttribute("data-ran")).toBe("");
     await expect.poll(pillMatchesTab("Inspect")).toBe(true);
 
     await fixture.page.locator("[data-pill-row]").evaluate((element) => (element as HTMLElement).style.setProperty("--row-width", "360px"));

@@ -14,9 +14,11 @@ import { LaunchResults } from "../local-development/manager/launch-results";
 import type { ProjectEventMap } from "../projects/events";
 import { ORIGIN, capture, page, project } from "../projects/store/store.fixture";
 import { ProjectStore } from "../projects/store/project-store";
-import { startTestService, type TestService } from "../service/service.fixture";
+import { startTestService, stopPostgres, type TestService } from "../service/service.fixture";
 import { AppDataSync, DEVICE_EVERY_MS, EDIT_SYNC_MS, FIRST_SYNC_MS } from "./app-data-sync";
 import { SyncState } from "./sync-state";
+
+afterAll(() => stopPostgres());
 
 const DEVICE = "0b6e7c1a-3f2d-4c5e-9a8b-1c2d3e4f5a6b";
 
@@ -34,11 +36,11 @@ interface Harness {
 }
 
 
-describe("the app-data sync against the local service", () => {
+describe.each(["sqlite", "postgres"] as const)("the app-data sync against the local service on %s", (kind) => {
   let service: TestService;
   let proxy: Proxy;
   beforeAll(async () => {
-    service = await startTestService("sqlite");
+    service = await startTestService(kind);
     proxy = await proxyTo(service.base);
   });
   afterAll(async () => {

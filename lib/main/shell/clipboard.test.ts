@@ -111,16 +111,21 @@ describe.runIf(process.platform === "linux")("the X11 clipboard through xclip", 
     writeFileSync(join(tools, "xclip"), "#!/bin/sh\nsleep 1\nprintf 'UTF8_STRING\\n'\n", { mode: 0o755 });
     const saved = process.env.PATH;
     process.env.PATH = `${tools}:${saved}`;
-    let turns = 0;
-    const turning = setInterval(() => turns++, 50);
+    let last = performance.now();
+    let longest = 0;
+    const turning = setInterval(() => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+    }, 50);
     try {
       await platformClipboard().readText();
     } finally {
       clearInterval(turning);
       process.env.PATH = saved;
     }
-    // Two answers of a second each: the timer kept its turns through both.
-    expect(turns).toBeGreaterThan(20);
+    // Two answers of a second each: a waiting main process would miss the timer for a whole second.
+    expect(longest).toBeLessThan(800);
   });
 
   test("a payload larger than a copy may be, put there by another application, is refused on read", async () => {

@@ -113,8 +113,29 @@ function lines(output: Buffer): string[] {
 const xclip: ClipboardTool = {
   formats: async () => lines(await run("xclip", ["-selection", "clipboard", "-o", "-t", "TARGETS"], { needs: "xclip", nothing: /target TARGETS not available/ })),
   read: (format) => run("xclip", ["-selection", "clipboard", "-o", "-t", format], { needs: "xclip" }),
-  write: (format, data) => runServing("xclip", ["-selection", "clipboard", "-t", format, "-i"], "xclip", data),
+  write: async (format, data) => {
+    await runServing("xclip", ["-selection", "clipboard", "-t", format, "-i"], "xclip", data);
+    await untilServed(xclip, format, data);
+  },
 };
+
+/** How long a clipboard server that has forked may take to claim the selection. */
+const CLAIM_MS = 3_000;
+
+/**
+ * xclip's parent exits once it has forked the server, and the server claims the selection only when it
+ * next runs: a paste straight after a copy could read the clipboard as it was. The copy ends once the
+ * clipboard gives back what was written.
+ */
+async function untilServed(tool: ClipboardTool, format: string, data: Buffer): Promise<void> {
+  const deadline = Date.now() + CLAIM_MS;
+  for (;;) {
+    const served = (await tool.formats()).includes(format) && (await tool.read(format)).equals(data);
+    if (served) return;
+    if (Date.now() > deadline) throw new Error("The system clipboard did not take the copy in time.");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
 
 const NOTHING_COPIED = /Nothing is copied|No selection|No suitable type/i;
 

@@ -7,7 +7,8 @@ import * as text from "./messages";
 
 const answering = (url: string) => until(() => reachable(url), Boolean, `${url} to answer`);
 
-describe.concurrent("conflicts, Connect and Replace", () => {
+// One at a time: each start asks lsof and ps, which a loaded machine answers past their 1.5 s limit when ten tests ask at once.
+describe("conflicts, Connect and Replace", () => {
   test("an outside server on the port is a conflict with a replaceable offer, until the port is free", async () => {
     const manager = managerAt(join(await scratchFolder(), "launch-profiles.json"));
     const site = await testSite();
