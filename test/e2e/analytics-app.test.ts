@@ -44,7 +44,7 @@ test("a first launch, a page's event and a relaunch reach the ingest with this i
 
 test("an e-mail sign-in with a wrong code first reports the failure's reason, then the sign-in", async () => {
   const folder = join(mkdtempSync(join(tmpdir(), "pelk-analytics-sign-in-")), "data");
-  const app = await launchApp({ env: { PELK_USER_DATA: folder } });
+  const app = await launchApp({ env: { PELK_USER_DATA: folder }, signedIn: false });
   await installClient(app, "main", "globalThis.codes = []; client.auth.code.subscribe((p) => codes.push(p.code));");
   await ok(app, "auth", "sendCode", { email: "events@example.com" });
   const codes = () => app.window("main").evaluate(() => (globalThis as unknown as { codes: string[] }).codes);

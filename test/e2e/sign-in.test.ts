@@ -119,7 +119,7 @@ function canFreeze(): boolean {
 
 it.runIf(canFreeze())("reports a sign-out whose session file cannot be removed, and signs out once it can", async () => {
   const frozen = join(folder, "frozen");
-  const app = await launchApp({ env: { PELK_USER_DATA: frozen, DBUS_SESSION_BUS_ADDRESS: "" } });
+  const app = await launchApp({ env: { PELK_USER_DATA: frozen, DBUS_SESSION_BUS_ADDRESS: "" }, signedIn: false });
   apps.push(app);
   await installClient(app, "main", RECORD);
   await ok(app, "auth", "sendCode", { email: "frozen@example.com" });
