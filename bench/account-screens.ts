@@ -46,11 +46,11 @@ function slideFrames(page: Page, bare: boolean): Promise<number[]> {
               slot.append(arriving, leaving);
               const timing = { duration: 300, easing: "cubic-bezier(0.32, 0.72, 0, 1)" };
               arriving.animate([{ transform: "translateX(100%)" }, { transform: "none" }], timing);
-              leaving.animate([{ transform: "none" }, { transform: "translateX(-100%)" }], timing).finished.then(() => {
+              void leaving.animate([{ transform: "none" }, { transform: "translateX(-100%)" }], timing).finished.then(() => {
                 arriving.remove();
                 leaving.remove();
               });
-            } else (window as any).tourCard.next();
+            } else window.tourCard!.next();
           }
           void card.offsetWidth;
           frames.push(performance.now() - begun);
@@ -67,10 +67,10 @@ async function tourOverBoard(page: Page) {
   const large = await largeBoardPage();
   const capture = large.capture;
   await large.close();
-  await page.evaluate((capture) => void (window as any).fixture.mount("canvasScreen", { capture }), capture);
-  await page.waitForFunction(() => (window as any).canvasScreen?.handle, undefined, { timeout: 120_000 });
-  const layers = await page.evaluate(() => (window as any).canvasScreen.handle.live().board.doc.querySelectorAll("*").length);
-  await page.evaluate(() => (window as any).tourCard.mount("welcome"));
+  await page.evaluate((capture) => void (window as unknown as { fixture: { mount(scene: string, props: object): void } }).fixture.mount("canvasScreen", { capture }), capture);
+  await page.waitForFunction(() => window.canvasScreen?.handle, undefined, { timeout: 120_000 });
+  const layers = await page.evaluate(() => window.canvasScreen!.handle!.live()!.board.doc.querySelectorAll("*").length);
+  await page.evaluate(() => window.tourCard!.mount("welcome"));
   await page.waitForTimeout(300);
   const card: number[] = [];
   const bare: number[] = [];
@@ -116,7 +116,7 @@ async function membersTab(page: Page) {
             (window as any).openSettings("members");
             // The list draws the rows in view, over the height of all of them.
             const shows = () => {
-              const list = document.querySelector<HTMLElement>('[aria-label="Members"]');
+              const list = document.querySelector<HTMLElement>('ul[aria-label="Members"]');
               return list !== null && list.children.length > 0 && list.style.height === `${count * 48}px`;
             };
             const check = () => (shows() ? resolve(performance.now() - begun) : requestAnimationFrame(check));
