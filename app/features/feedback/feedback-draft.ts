@@ -4,16 +4,12 @@ import { create } from "zustand";
 import { FEEDBACK_IMAGE_MAX_BYTES, FEEDBACK_MAX_DESCRIPTION, FEEDBACK_MAX_IMAGES, type FeedbackType } from "../../../lib/api-contract/feedback";
 import { errorText } from "../../../lib/failures/error-text";
 import { showError, showSuccess } from "../../shell/notices/notices";
+import { fromBase64, toBase64 } from "../account/base64";
 import { main } from "../account/client";
 import { track } from "../account/track";
 
-export interface FeedbackContext {
-  projectId: string | null;
-  pageId: string | null;
-  pageUrl: string | null;
-  mode: "page" | "canvas-page" | "page-state" | null;
-  selectedLayerIds: string[];
-}
+/** What the window shows when a report is sent, as the feedback module takes it. */
+export type FeedbackContext = Parameters<(typeof import("../../conveyor"))["conveyor"]["feedback"]["submit"]>[0]["context"];
 
 export interface FeedbackImage {
   id: number;
@@ -67,12 +63,6 @@ export function acceptFeedbackImages<F extends { type: string; size: number }>(f
   return { accepted, rejection };
 }
 
-const base64 = (bytes: Uint8Array): string => {
-  let text = "";
-  for (let start = 0; start < bytes.length; start += 0x8000) text += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
-  return btoa(text);
-};
-
 export function setFeedbackScreenshot(bytes: Uint8Array): void {
   const draft = useFeedbackDraft.getState();
   if (draft.screenshotRemoved) return;
@@ -111,7 +101,7 @@ export async function openFeedback(source: "menu" | "dashboard" = "menu"): Promi
   if (!useFeedbackDraft.getState().screenshotRemoved) {
     try {
       const shot = await (await main()).conveyor.feedback.captureWindow();
-      setFeedbackScreenshot(Uint8Array.from(atob(shot), (char) => char.charCodeAt(0)));
+      setFeedbackScreenshot(fromBase64(shot));
     } catch (error) {
       console.warn("Feedback screenshot failed", error);
     }
@@ -128,7 +118,7 @@ export async function sendFeedback(context: Partial<FeedbackContext>): Promise<v
     await (await main()).conveyor.feedback.submit({
       type: draft.type,
       description: draft.description.trim(),
-      images: [...(draft.screenshot ? [draft.screenshot] : []), ...draft.images].map((each) => base64(each.bytes)),
+      images: [...(draft.screenshot ? [draft.screenshot] : []), ...draft.images].map((each) => toBase64(each.bytes)),
       includeDiagnostics: draft.includeDiagnostics,
       context: { projectId: null, pageId: null, pageUrl: null, mode: null, selectedLayerIds: [], ...context },
     });

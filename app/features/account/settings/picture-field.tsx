@@ -6,6 +6,7 @@ import { useDropzone, type FileRejection } from "react-dropzone";
 import { PROFILE_PICTURE_MAX_BYTES, type Account } from "../../../../lib/account/model";
 import { cn } from "../../../components/cn";
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from "../../../components/ui/dropdown-menu";
+import { toBase64 } from "../base64";
 import { main } from "../client";
 import { ownName } from "../own-picture";
 import { ProfilePicture } from "../profile-picture";
@@ -22,19 +23,11 @@ export function pictureRefusal(rejections: readonly Pick<FileRejection, "errors"
   return "Profile pictures must be PNG, JPEG, GIF, or WebP.";
 }
 
-async function base64(file: File): Promise<string> {
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  let text = "";
-  // In slices: one call with every byte as an argument overflows the stack.
-  for (let start = 0; start < bytes.length; start += 0x8000) text += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
-  return btoa(text);
-}
-
 export function PictureField({ account }: { account: Account }) {
   const request = useRequest();
   const [menuOpen, setMenuOpen] = useState(false);
   const hasPicture = Boolean(account.profilePictureUrl);
-  const upload = (file: File) => void request.run(async () => (await main()).conveyor.workspaces.setProfilePicture({ bytes: await base64(file) }));
+  const upload = (file: File) => void request.run(async () => (await main()).conveyor.workspaces.setProfilePicture({ bytes: toBase64(new Uint8Array(await file.arrayBuffer())) }));
   const zone = useDropzone({
     accept: PICTURE_ACCEPT,
     maxSize: PROFILE_PICTURE_MAX_BYTES,
