@@ -19,7 +19,7 @@ let site: Awaited<ReturnType<typeof homeOnlySite>>;
 beforeAll(async () => {
   data = await temporaryFolder("pelk-e2e-account-");
   site = await homeOnlySite(HOST, "<!doctype html><title>Studio</title><h1>Studio</h1><p>Plans for every team.</p>");
-  app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` }, signedIn: false });
+  app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1`, PELK_TEST_HOOK: "1", PELK_DEMO_URL: "http://127.0.0.1:9/" }, signedIn: false });
   main = app.window("main");
 }, 60_000);
 afterAll(async () => {
@@ -47,6 +47,13 @@ async function signInThroughScreen(email: string, shots?: string): Promise<void>
   await main.evaluate(() => document.documentElement.classList.remove("dark"));
   await main.fill('role=textbox[name="Code"]', code);
   await main.click('role=button[name="Continue"]');
+}
+
+/** A new designer's tour first tries the Demo project, here unreachable: the dashboard comes back after its error. */
+async function dashboardAfterDemo(): Promise<void> {
+  await main.waitFor("[data-sonner-toast][data-type=error]", "visible", 60_000);
+  await main.waitFor("[data-project-loading]", "detached", 60_000);
+  await main.waitFor('role=heading[name="Projects"]', "visible", 20_000);
 }
 
 async function signOutFromBrandMenu(label = "Workspace menu"): Promise<void> {
@@ -79,7 +86,7 @@ test("a first launch shows sign-in; the code from the notice signs in, and onboa
   await main.click('role=radio[name="Designer"]');
   await main.click('role=radio[name="Fast visual edits"]');
   await main.waitFor('[data-account-gate="app"]', "attached", 20_000);
-  await main.waitFor('role=heading[name="Projects"]');
+  await dashboardAfterDemo();
 
   await installClient(app, "main");
   const account = await ok(app, "workspaces", "account");
@@ -108,7 +115,7 @@ test("the owner invites a teammate from Members; the teammate deletes their own 
   await signInThroughScreen("ben@example.com");
   await main.waitFor('role=heading[name="Welcome to Pelk"]', "visible", 20_000);
   await main.click('role=button[name="Exit"]');
-  await main.waitFor('role=heading[name="Projects"]', "visible", 20_000);
+  await dashboardAfterDemo();
   expect(await text("aside")).toContain("My workspace");
 
   await main.click('role=button[name="Settings"]');
