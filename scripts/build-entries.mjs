@@ -6,7 +6,7 @@ export const ENTRIES = [
   { in: "lib/preload/bridge.ts", out: "out/preload/bridge.js", platform: "browser", format: "iife" },
   // The service child starts on its own: its libraries are bundled with it, so it loads one file
   // instead of resolving hundreds; native modules stay outside.
-  { in: "lib/main/service/child.ts", out: "out/main/service.js", platform: "node", format: "esm", bundleExcept: ["better-sqlite3", "@napi-rs/keyring", "pg-native"] },
+  { in: "lib/main/service/child.ts", out: "out/main/service.js", platform: "node", format: "esm", bundleExcept: ["better-sqlite3", "@napi-rs/keyring", "pg-native", "bufferutil", "utf-8-validate"] },
   { in: "lib/main/projects/discovery/worker.ts", out: "out/main/discovery-worker.js", platform: "node", format: "esm" },
   { in: "lib/capture/in-page/index.ts", out: "out/capture/capture-bundle.js", platform: "browser", format: "iife" },
   { in: "lib/source-hints/main-world/index.ts", out: "out/capture/source-hints-bundle.js", platform: "browser", format: "iife" },

@@ -29,6 +29,8 @@ import { LIFECYCLE_SCENES } from "../features/canvas/lifecycle/scenes.fixture";
 import { CANVAS_SCREEN_SCENES } from "../features/canvas/screen/scenes.fixture";
 import { OVERLAY_SCENES } from "../features/canvas/overlays/scenes.fixture";
 import { CANVAS_KEYS_SCENES } from "../features/canvas/interaction/scenes.fixture";
+import { PREVIEW_SCENES } from "../features/preview/scenes.fixture";
+import { INSPECTOR_SCENES } from "../features/canvas/inspector/scenes.fixture";
 
 function Shell({ children }: { children: ReactNode }) {
   return (
@@ -211,6 +213,7 @@ export const SCENES: Record<string, ComponentType<any>> = {
   ...CANVAS_TOOLS_SCENES,
   ...MEDIA_SCENES,
   ...PROJECTS_SCENES,
+  ...PREVIEW_SCENES,
   ...PAGE_SETTINGS_SCENES,
   ...LIFECYCLE_SCENES,
   ...OVERLAY_SCENES,
@@ -220,4 +223,5 @@ export const SCENES: Record<string, ComponentType<any>> = {
   ...TOUR_SCENES,
   ...CANVAS_SCREEN_SCENES,
   ...CANVAS_KEYS_SCENES,
+  ...INSPECTOR_SCENES,
 };

@@ -10,7 +10,7 @@ import {
 import { presetWidthSchema } from "../../lib/capture/preset-width-schema";
 import { liveCaptureBlock } from "../../lib/local-development/live-site";
 import { observableUrl } from "../../lib/local-development/localhost-url";
-import { claimApplier } from "../../lib/main/agents/claim-applier.stand-in";
+import { claimApplier } from "../../lib/main/agents/agents";
 import { observedSession, resizeObserver, startObserver, stopObserver } from "../../lib/main/auto-reload/observer/registry";
 import type { AutoReloadSession } from "../../lib/main/auto-reload/session";
 import { CLAIMS_MEASURE, createTake, measured } from "../../lib/main/auto-reload/take";

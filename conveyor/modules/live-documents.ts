@@ -5,7 +5,7 @@ import { z } from "zod";
 import type { ClaimRequest } from "../../lib/api-contract/claims";
 import { DisposableScope, type Disposable } from "../../lib/lifetime/disposable";
 import type { LiveSyncStatus } from "../../lib/live-documents/live-document-types";
-import { claimApplier } from "../../lib/main/agents/claim-applier.stand-in";
+import { claimApplier } from "../../lib/main/agents/agents";
 import { exportWindows } from "../../lib/main/export-window/export-window";
 import { liveDocuments } from "../../lib/main/live-documents/live-documents";
 import { projectEvents } from "../../lib/main/projects/events";

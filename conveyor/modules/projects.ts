@@ -23,6 +23,7 @@ import {
   storeThumbnail,
   windowOnlyProfiles,
 } from "../../lib/main/projects/ownership/projects-service";
+import { parkServers, unparkServers } from "../../lib/main/projects/ownership/parked-servers";
 import { createPageDiscovery } from "../../lib/main/projects/ownership/scans";
 import { serializeProject } from "../../lib/main/projects/ownership/serialize-project";
 import { canvasPageInputSchema, projectInputSchema, stateDifferenceSchema } from "../../lib/main/projects/project-model.stand-in";
@@ -50,21 +51,36 @@ const projectSave = z.object({
 
 const APP_WINDOW_ONLY = "Projects require an app window.";
 
-/** Stops the servers only the window's project uses, unless they are shared; a server that will not stop is reported. */
-async function stopOwnedServersForWindow(window: AppWindow): Promise<void> {
-  for (const profile of await windowOnlyProfiles(window)) {
-    await localDevelopment()
-      .releaseOwned(profile)
-      .catch((error: unknown) => showErrorBox("Could not stop dev server", errorText(error)));
-  }
+/** Stops a server the app owns; a server that will not stop is reported. */
+function stopOwned(profile: string): Promise<void> {
+  return localDevelopment()
+    .releaseOwned(profile)
+    .then(
+      () => undefined,
+      (error: unknown) => showErrorBox("Could not stop dev server", errorText(error)),
+    );
 }
 
-/** Stops the window's servers, then lets its projects go; answers once their collections finished. */
+/** Stops the servers only the window's project uses, unless they are shared. */
+async function stopOwnedServersForWindow(window: AppWindow): Promise<void> {
+  for (const profile of await windowOnlyProfiles(window)) await stopOwned(profile);
+}
+
+/** Stops the window's servers, parked ones too, then lets its projects go; answers once their collections finished. */
 async function release(window: AppWindow): Promise<void> {
   // A leave renders the card's thumbnail, whose images the site's own server answers: it finishes first.
   const project = windowProject(window);
   if (project) await thumbnailRendered(project);
   await stopOwnedServersForWindow(window);
+  await releaseWindow(window);
+  await unparkServers(window, stopOwned);
+}
+
+/** Goes back to the dashboard: the project is let go while its servers keep running for its return. */
+async function leave(window: AppWindow): Promise<void> {
+  const project = windowProject(window);
+  if (project) await thumbnailRendered(project);
+  parkServers(window, await windowOnlyProfiles(window));
   await releaseWindow(window);
 }
 
@@ -89,9 +105,15 @@ export function holdWindowClose(window: AppWindow): void {
 
 export const projectsModule = defineModule({
   list: query(() => listCards()),
-  claim: command(z.object({ id }), ({ ctx, input }) => claimProject(input.id, requireAppWindow(ctx, APP_WINDOW_ONLY), release)),
+  claim: command(z.object({ id }), async ({ ctx, input }) => {
+    const window = requireAppWindow(ctx, APP_WINDOW_ONLY);
+    const claimed = await claimProject(input.id, window, release);
+    // Servers kept from the dashboard stop unless the claimed project, or another window's, uses them.
+    if (claimed) await unparkServers(window, stopOwned);
+    return claimed;
+  }),
   release: command(async ({ ctx }) => {
-    await release(requireAppWindow(ctx, APP_WINDOW_ONLY));
+    await leave(requireAppWindow(ctx, APP_WINDOW_ONLY));
   }),
   open: command(z.object({ id, recovery: z.boolean().default(false), explicit: z.boolean().default(false) }), ({ ctx, input }) =>
     openProject(ctx.window, input),

@@ -138,6 +138,7 @@ export function renderChangeBlock(numbered: NumberedChange, heading: string, des
   const { change, repeated, source } = numbered;
   const line = [structuralInstruction(change, descriptors, repeated), sourceLine(source), extra].filter(Boolean).join(" ");
   const body: Record<string, unknown> = { target: change.target, before: change.before, after: change.after };
+  if (numbered.pathsAtThisChange) body.pathsAtThisChange = numbered.pathsAtThisChange;
   if (repeated) {
     body.repeated = repeated;
     body.appliesTo = reach(change, repeated);

@@ -15,6 +15,13 @@ export interface ChecklistItem {
   title: string;
 }
 
+/** The paths a Change block's nodes have at its point; a node without a place then has none. */
+export interface PathsAtChange {
+  target?: string;
+  parent?: string;
+  nextSibling?: string;
+}
+
 /** One page's header in a change document. */
 export interface DocumentMeta {
   preset?: ViewportPreset;
@@ -118,6 +125,10 @@ export interface PageSection {
   tokens: DesignToken[];
   repeated: RepeatedMarks;
   hints: SourceHints;
+  /** A changed layer's path once the page's Change blocks are applied, where its captured path no longer leads to it. */
+  paths?: ReadonlyMap<NodeId, string>;
+  /** For each structural change of `changes`, in order, the paths its nodes have once the ones before it are applied. */
+  pathsAtChanges?: readonly PathsAtChange[];
   names: LayerNames;
   reveals: ReadonlyMap<NodeId, Reveal>;
   states: StateSection[];

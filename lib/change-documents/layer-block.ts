@@ -9,18 +9,27 @@ import { reach, reachLabel, repeatedNote } from "./repeated-reach";
 import type { LayerGroup } from "./section-plan";
 import { element, json } from "./text-safety";
 
+export const PATH_AFTER_CHANGES =
+  "The Change blocks above move this element: once they are applied, find it by its JSON's `layer.pathAfterChanges`, not by its descriptor's captured path.";
+
 export function renderLayerBlock(group: LayerGroup, heading: string, tokens: TokenIndex, colors: ColorTokenRefs, extra: readonly string[]): string[] {
   const { repeated } = group;
   const lines = ["", `${heading} Layer ${group.number}: ${element(group.layer.descriptor)}`, ""];
   const source = sourceLine(group.source);
   if (source) lines.push(source, "");
+  if (group.pathAfterChanges) lines.push(PATH_AFTER_CHANGES, "");
   for (const change of group.changes) lines.push(entryLine(change, tokens, colors) + (repeated ? reachLabel(reach(change, repeated)) : ""));
   const notes = new Set<NoteName>(group.changes.map(kind));
   if (group.changes.some((change) => matchingTokens(tokens, change).length > 0)) notes.add("token");
   const paragraphs = [...[...notes].map((note) => kindNotes[note]), ...(repeated ? [repeatedNote(repeated)] : []), ...extra];
   for (const paragraph of paragraphs) lines.push("", paragraph);
   const body: Record<string, unknown> = {
-    layer: { captureId: group.layer.captureId, elementId: group.layer.elementId, descriptor: group.layer.descriptor },
+    layer: {
+      captureId: group.layer.captureId,
+      elementId: group.layer.elementId,
+      descriptor: group.layer.descriptor,
+      ...(group.pathAfterChanges ? { pathAfterChanges: group.pathAfterChanges } : {}),
+    },
   };
   if (repeated) body.repeated = repeated;
   const hint = sourceJson(group.source);

@@ -55,7 +55,7 @@ function planSections(pages: readonly PageSection[]): Map<PageSection, PlannedSe
     const sections: PlannedSection[] = [
       {
         source: page,
-        plan: planSection(page.changes, counter, page.repeated, page.hints),
+        plan: planSection(page.changes, counter, page.repeated, page.hints, page.paths, page.pathsAtChanges),
         prefix: path,
         heading: "###",
         tokens: tokenIndex(page.tokens),

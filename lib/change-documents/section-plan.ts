@@ -2,7 +2,7 @@
 // Change block, every other change an entry of its layer's Layer block.
 import type { NodeId } from "../projects/capture-types";
 import type { ExportChange } from "../projects/history-types";
-import type { RepeatedMark, RepeatedMarks, SourceHint, SourceHints } from "./document-types";
+import type { PathsAtChange, RepeatedMark, RepeatedMarks, SourceHint, SourceHints } from "./document-types";
 import { isStructural } from "./entries";
 
 /** The document's counters; both run across every section. */
@@ -14,6 +14,8 @@ export interface Counter {
 export interface NumberedChange {
   number: number;
   change: ExportChange;
+  /** Its nodes' paths once the changes above it are applied. */
+  pathsAtThisChange?: PathsAtChange;
   repeated?: RepeatedMark;
   source?: SourceHint;
 }
@@ -25,6 +27,8 @@ export interface LayerGroup {
   changes: ExportChange[];
   repeated?: RepeatedMark;
   source?: SourceHint;
+  /** The layer's path once the section's Change blocks are applied, when it differs from the captured one. */
+  pathAfterChanges?: string;
 }
 
 export interface SectionPlan {
@@ -32,7 +36,14 @@ export interface SectionPlan {
   layers: LayerGroup[];
 }
 
-export function planSection(changes: readonly ExportChange[], counter: Counter, marks: RepeatedMarks, hints: SourceHints): SectionPlan {
+export function planSection(
+  changes: readonly ExportChange[],
+  counter: Counter,
+  marks: RepeatedMarks,
+  hints: SourceHints,
+  paths: ReadonlyMap<NodeId, string> = new Map(),
+  atChanges: readonly PathsAtChange[] = [],
+): SectionPlan {
   const plan: SectionPlan = { structural: [], layers: [] };
   const groups = new Map<NodeId, LayerGroup>();
   const marked = <T extends object>(record: T, id: NodeId): T => {
@@ -43,7 +54,10 @@ export function planSection(changes: readonly ExportChange[], counter: Counter, 
   for (const change of changes) {
     const { elementId } = change.target;
     if (isStructural(change)) {
-      plan.structural.push(marked({ number: ++counter.change, change }, elementId));
+      const numbered: NumberedChange = marked({ number: ++counter.change, change }, elementId);
+      const at = atChanges[plan.structural.length];
+      if (at && Object.keys(at).length > 0) numbered.pathsAtThisChange = at;
+      plan.structural.push(numbered);
       continue;
     }
     const group = groups.get(elementId);
@@ -53,6 +67,8 @@ export function planSection(changes: readonly ExportChange[], counter: Counter, 
     }
     const { captureId, descriptor } = change.target;
     const opened: LayerGroup = marked({ number: ++counter.layer, layer: { captureId, elementId, descriptor }, changes: [change] }, elementId);
+    const path = paths.get(elementId);
+    if (path) opened.pathAfterChanges = path;
     groups.set(elementId, opened);
     plan.layers.push(opened);
   }

@@ -7,19 +7,22 @@ import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { freePort } from "../support/free-port";
 import { closeAllApps, launchApp, until, type WindowDriver } from "../harness/app";
 import { forTheFile } from "../harness/process-scope";
-import { projectFromFolder, removeSiteFolder, toDashboard } from "../harness/site-project";
+import { homeOnlySite, projectFromAddress, projectFromFolder, removeSiteFolder, toDashboard, type HomeOnlySite } from "../harness/site-project";
 
 let main: WindowDriver;
 let app: Awaited<ReturnType<typeof launchApp>>;
 let launch: () => ReturnType<typeof launchApp>;
 let scratch: Awaited<ReturnType<typeof temporaryFolder>>;
+let other: HomeOnlySite;
+const OTHER_HOST = "other.pelk.test";
 
 beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-first-run-");
   const root = await realpath(scratch.path);
   const site = await makeViteSite(join(root, "my-site"), "vanilla", { linkModules: true, port: await freePort() });
+  other = await homeOnlySite(OTHER_HOST, "<!doctype html><title>Other</title><h1>Another site</h1>");
   // A launch in a test serves the tests after it too.
-  launch = () => forTheFile(() => launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } }));
+  launch = () => forTheFile(() => launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data"), PELK_TEST_HOST_RULES: `MAP ${OTHER_HOST} 127.0.0.1` } }));
   app = await launch();
   main = app.window("main");
   await projectFromFolder(main);
@@ -27,6 +30,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await closeAllApps();
+  other?.server.close();
   await removeSiteFolder(scratch);
 });
 
@@ -43,11 +47,22 @@ const allLoaded = async () => {
   return shown.length > 0 && shown.every((image) => image.loaded);
 };
 
-// Leaving for the dashboard stops the dev server and opening the project starts it again without
-// waiting; the board's images are asked for before it answers and stay broken.
-test("a folder project opened again from the dashboard shows its images", async () => {
+/** Whether the site's dev server, at the origin of the board's images, answers. */
+async function serverAnswers(origin: string): Promise<boolean> {
+  try {
+    return (await fetch(origin, { signal: AbortSignal.timeout(2_000) })).ok;
+  } catch {
+    return false;
+  }
+}
+
+// Going back to the dashboard keeps the folder's dev server running, so the project opened again
+// draws its images at once rather than asking for them while its server starts again.
+test("a folder project opened again from the dashboard shows its images, its dev server kept running meanwhile", async () => {
   await until(allLoaded, 15_000, "the images on the first open");
+  const origin = await main.evaluate(() => new URL(document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")!.contentDocument!.querySelector<HTMLImageElement>("img[src^='http']")!.src).origin);
   await toDashboard(main);
+  expect(await serverAnswers(origin)).toBe(true);
   await main.click('role=button[name="Vite + JS"]');
   await main.waitFor('button[aria-label="Open page /"]:not([disabled])', "visible", 60_000);
   await main.waitFor("[data-project-loading]", "detached", 60_000);
@@ -101,4 +116,15 @@ test("the editor shows Linux keys and the dashboard's account", async () => {
   ]);
   await main.evaluate(() => document.activeElement?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true })));
   expect(await main.evaluate(() => document.querySelector('button[aria-label="Members"]')?.textContent)).toBe("Y");
+});
+
+// The server kept for the dashboard is the left project's only while the window comes back to it.
+test("opening another project from the dashboard stops the dev server the left project kept", async () => {
+  await main.click('role=button[name="Open page /"]');
+  await until(allLoaded, 20_000, "the site's images");
+  const origin = await main.evaluate(() => new URL(document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")!.contentDocument!.querySelector<HTMLImageElement>("img[src^='http']")!.src).origin);
+  await toDashboard(main);
+  expect(await serverAnswers(origin)).toBe(true);
+  await projectFromAddress(main, other.url);
+  await until(async () => !(await serverAnswers(origin)), 15_000, "the kept dev server stopped");
 });

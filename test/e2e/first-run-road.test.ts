@@ -122,7 +122,7 @@ describe.sequential("a designer's first session", () => {
     await clickLayer(main, "h1", { x: 0.5, y: 0.5 });
     await until(async () => (await outlines()) === 1, 5_000, "the heading's outline");
     await main.waitFor('role=tab[name="Layers"][selected]');
-    expect(await selectedRow()).toBe("Get star...");
+    expect(await selectedRow()).toBe("Get started");
     await main.click('[aria-label="Page layers"] [role=treeitem][title="Button"]');
     await until(async () => (await selectedRow()) === "Button", 5_000, "the button's row selected");
     expect(await outlines()).toBe(1);
@@ -132,7 +132,7 @@ describe.sequential("a designer's first session", () => {
     expect((await look()).headingAfter).toBeNull();
     // Wider than a grab of an unselected layer allows, the heading is selected before it is dragged.
     await clickLayer(main, "h1", { x: 0.5, y: 0.5 });
-    await until(async () => (await selectedRow()) === "Get star...", 5_000, "the heading's row selected");
+    await until(async () => (await selectedRow()) === "Get started", 5_000, "the heading's row selected");
     // A person's press comes well after the click: one within the click series would be a double click, which types.
     await delay(CLICK_TIME + 100);
     const box = await layerBox(main, "h1");

@@ -74,11 +74,11 @@ describe("the Layers panel in the editor", () => {
     expect(outline?.height).toBeGreaterThan(40);
     await main.click('[aria-label="Page layers"] [role=treeitem][title="Div"] >> nth=0 >> role=button[name="Expand Div"]');
     expect((await rows()).slice(3)).toEqual([
-      ["Pick a p...", "3", "false"],
+      ["Pick a plan", "3", "false"],
       ["Section", "3", "true"],
       ["Div", "4", "false"],
       ["Starter", "5", "false"],
-      ["For one ...", "5", "false"],
+      ["For one site", "5", "false"],
       ["Div", "4", "false"],
       ["Div", "4", "false"],
     ]);
@@ -107,7 +107,7 @@ describe("the Layers panel in the editor", () => {
   });
 
   test("a locked layer is not selected by a click on the canvas", async () => {
-    const heading = row("Pick a p...");
+    const heading = row("Pick a plan");
     const selected = () => main.evaluate((selector) => document.querySelector(selector)?.getAttribute("aria-selected"), heading);
     const point = await onScreen("hero");
     await main.drag(point, point, 1);

@@ -10,7 +10,7 @@ import { temporaryFolder } from "../fixtures/sites";
 import { homeOnlySite, projectFromAddress } from "../harness/site-project";
 import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { call, installClient, ok } from "../harness/conveyor-client";
-import { signIn } from "../harness/signed-in";
+import { addSitePage, signInWithWorkspace } from "../harness/service-account";
 
 const HOST = "studio.pelk.test";
 const LIVE = /\/live-document$/;
@@ -32,13 +32,6 @@ describe.each(["sqlite", "postgres"] as const)("live documents on %s", (kind) =>
   const puts = () => proxy.seen.filter((one) => one.method === "PUT");
   type Pushed = { projectId: string; pageId: string; status: { state: string; message?: string; lastUploadedAt: number | null }; at: number };
   const statuses = () => main.evaluate(() => (globalThis as unknown as { statuses: Pushed[] }).statuses);
-  /** Adds a page the site lacks: one more page with a pending change; answers when it was saved. */
-  async function addPage(slug: string): Promise<void> {
-    await main.click('role=button[name="Add page"]');
-    await main.type('role=textbox[name="New page slug"]', slug);
-    await main.press('role=textbox[name="New page slug"]', "Enter");
-    await main.waitFor(`button[aria-label="Open page /${slug}"][aria-current="page"]`, "visible", 60_000);
-  }
   const putsFor = (slug: string) => puts().filter((one) => (JSON.parse(one.body) as { pageName?: string }).pageName === slug);
 
   beforeAll(async () => {
@@ -52,11 +45,7 @@ describe.each(["sqlite", "postgres"] as const)("live documents on %s", (kind) =>
     main = app.window("main");
     await installClient(app, "main", "globalThis.statuses = []; client.liveDocuments.statusChanged.subscribe((p) => statuses.push({ ...p, at: Date.now() }));");
     const email = `live-${kind}@example.com`;
-    const code = async () => {
-      await until(async () => service.codes.has(email), 20_000, "the sign-in code");
-      return service.codes.get(email)!;
-    };
-    workspaceId = (await signIn(app, { email, workspace: "Live studio", code })).activeWorkspaceId!;
+    workspaceId = await signInWithWorkspace(app, service, email, "Live studio");
   }, 180_000);
 
   afterAll(async () => {
@@ -70,7 +59,7 @@ describe.each(["sqlite", "postgres"] as const)("live documents on %s", (kind) =>
   test("an edit gives one PUT per changed page after the settle time, storing the app window's own document", async () => {
     await projectFromAddress(main, site.url);
     const addedAt = Date.now();
-    await addPage("pricing");
+    await addSitePage(main, "pricing");
     await until(async () => puts().length > 0, 30_000, "the page's upload");
     // Nothing else is due: one PUT for the page to create, none for the untouched home page or the empty Tokens document.
     await new Promise((resolve) => setTimeout(resolve, 4_000));
@@ -96,7 +85,7 @@ describe.each(["sqlite", "postgres"] as const)("live documents on %s", (kind) =>
 
   test("three 503s: three identical bodies at +0, +500 and +2,000 ms, the page failed, and a new attempt a minute later", async () => {
     proxy.script({ status: 503 }, { status: 503 }, { status: 503 });
-    await addPage("about");
+    await addSitePage(main, "about");
     await until(async () => putsFor("about").length === 3, 40_000, "three attempts");
     const [first, second, third] = putsFor("about");
     expect(new Set([first.body, second.body, third.body]).size).toBe(1);
@@ -112,7 +101,7 @@ describe.each(["sqlite", "postgres"] as const)("live documents on %s", (kind) =>
 
   test("503, 503, 200 ends idle with the upload stored; a 400 fails the page with its sentence after one request", async () => {
     proxy.script({ status: 503 }, { status: 503 });
-    await addPage("team");
+    await addSitePage(main, "team");
     await until(async () => putsFor("team").length === 3 && putsFor("team")[2].status === 200, 40_000, "the third attempt held");
     const projectId = /^\/projects\/([^/]+)\//.exec(putsFor("team")[0].path)![1];
     const pageId = /\/pages\/([^/]+)\//.exec(putsFor("team")[0].path)![1];
@@ -120,7 +109,7 @@ describe.each(["sqlite", "postgres"] as const)("live documents on %s", (kind) =>
     expect((await ok(app, "liveDocuments", "status", { projectId, pageId })).lastUploadedAt).toBeGreaterThan(0);
 
     proxy.script({ status: 400, body: '{"error":"Bad label"}' });
-    await addPage("blog");
+    await addSitePage(main, "blog");
     await until(async () => putsFor("blog").length === 1, 40_000, "the refused upload");
     await until(async () => (await statuses()).some((one) => one.status.message === "Bad label"), 10_000, "the refusal shown");
     await new Promise((resolve) => setTimeout(resolve, 3_000));
@@ -130,7 +119,7 @@ describe.each(["sqlite", "postgres"] as const)("live documents on %s", (kind) =>
   test("a killed export page is replaced by a new window at the next build", async () => {
     expect(await app.request("exportWindow", { crash: false })).toEqual({ open: true });
     expect(await app.request("exportWindow", { crash: true })).toEqual({ open: false });
-    await addPage("careers");
+    await addSitePage(main, "careers");
     await until(async () => putsFor("careers")[0]?.status === 200, 40_000, "the upload built in a new window");
     expect(await app.request("exportWindow", { crash: false })).toEqual({ open: true });
   }, 120_000);

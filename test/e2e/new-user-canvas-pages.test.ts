@@ -310,4 +310,11 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await shot("cp-deleted-reopened");
     expect(await pageErrors()).toEqual([]);
   });
+
+  test("Rescan pages says how it ended, also when the site has no sitemap to find pages in", async () => {
+    await main.click('role=tab[name="Pages"]').catch(() => undefined);
+    await main.click('role=button[name="Rescan pages"]');
+    await until(async () => (await main.evaluate(() => document.querySelector('[role=status][aria-label="Page discovery"]')?.textContent ?? "")) === "Rescan found no new pages.", 30_000, "the rescan's outcome");
+    await shot("cp-rescanned");
+  });
 });

@@ -2,6 +2,7 @@
 // page's edits, and typing, a select, the wheel and a link work through the stage surface; the
 // preview module's requests, refusals and Page-state captures as the UI page calls them.
 import { readFile, realpath, writeFile } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
@@ -39,6 +40,7 @@ const PAGE = `<!doctype html>
 <input id="field" style="position: absolute; left: 20px; top: 200px; width: 300px; height: 30px">
 <select id="choice" style="position: absolute; left: 20px; top: 260px"><option>one</option><option>two</option></select>
 <a id="link" href="/other.html" style="position: absolute; left: 20px; top: 320px; font-size: 24px">Other page</a>
+<a id="away" href="ELSEWHERE" style="position: absolute; left: 20px; top: 380px; font-size: 24px">Another site</a>
 <div id="tall"></div>
 ${REPORT}
 </body></html>
@@ -49,6 +51,8 @@ let main: WindowDriver;
 /** The site's home page, as Preview opened on it. */
 let home = "";
 let scratch: Awaited<ReturnType<typeof temporaryFolder>>;
+/** Another site on loopback, which links in the page lead to. */
+let elsewhere: Server;
 
 type Reply = { ok: boolean; data?: any; error?: { code: string; message: string } };
 /** Calls sent back to back from the page, as its own quick succession of requests would be. */
@@ -57,10 +61,20 @@ const calls = (list: Array<[string, string, unknown]>) =>
 const call = (module: string, member: string, input?: unknown) =>
   main.evaluate(([m, name, value]) => (globalThis as any).conveyor.invoke(`conveyor:${m}`, name, value) as Promise<Reply>, [module, member, input] as const);
 
-/** What the live page's title reports, read from the stand-in's header. */
+/** Keeps the newest state the preview module sent, as the page received it. */
+const followStates = () =>
+  main.evaluate(() => {
+    const scope = globalThis as any;
+    if (scope.previewStates) return;
+    scope.previewStates = [];
+    scope.conveyor.subscribe("conveyor:event:preview:state", (state: unknown) => scope.previewStates.push(state));
+  });
+const lastState = () => main.evaluate(() => ((globalThis as any).previewStates as Array<{ url: string; title: string; phase: string }>).at(-1) ?? null);
+
+/** What the live page's title reports, read from the newest state. */
 const report = () =>
   main.evaluate(() => {
-    const text = document.querySelector('[aria-label="Preview title"]')?.textContent ?? "";
+    const text = ((globalThis as any).previewStates as Array<{ title: string }> | undefined)?.at(-1)?.title ?? "";
     try {
       return JSON.parse(text) as { w: number; field: string; choice: string; y: number; path: string; promo: boolean; keys: string };
     } catch {
@@ -68,13 +82,14 @@ const report = () =>
     }
   });
 
-/** A point of the website's viewport on the app page, through the surface's scale. */
+/** A point of the website's viewport on the app page, through the surface's scale at the width the page reports. */
 const onSurface = (x: number, y: number) =>
   main.evaluate(
     ([x, y]) => {
       const canvas = document.querySelector<HTMLCanvasElement>("canvas[data-live-view]")!;
       const box = canvas.getBoundingClientRect();
-      const scale = box.width / 1200;
+      const shown = ((globalThis as any).previewStates as Array<{ title: string }> | undefined)?.at(-1)?.title;
+      const scale = box.width / (shown ? (JSON.parse(shown) as { w: number }).w : 1200);
       return { x: box.left + x * scale, y: box.top + y * scale };
     },
     [x, y] as const,
@@ -86,7 +101,9 @@ beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-preview-");
   const root = await realpath(scratch.path);
   const site = await makeViteSite(join(root, "shop"), "vanilla", { linkModules: true, port: await freePort() });
-  await writeFile(join(site, "index.html"), PAGE);
+  elsewhere = createServer((_request, response) => response.end("<!doctype html><title>Elsewhere</title><h1>Another site</h1>"));
+  await new Promise<void>((resolve) => elsewhere.listen(0, "127.0.0.1", resolve));
+  await writeFile(join(site, "index.html"), PAGE.replace("ELSEWHERE", `http://127.0.0.1:${(elsewhere.address() as { port: number }).port}/`));
   await writeFile(join(site, "other.html"), `<!doctype html><html><head><title>Other</title></head><body><h1>Other page</h1>${REPORT}</body></html>`);
   expect(await readFile(join(site, "index.html"), "utf8")).toContain("promo");
   app = await launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } });
@@ -99,18 +116,23 @@ beforeAll(async () => {
   await projectFromFolder(main);
 });
 
-afterAll(() => endSiteRun(undefined, scratch));
+afterAll(async () => {
+  elsewhere?.close();
+  await endSiteRun(undefined, scratch);
+});
 
 describe.sequential("Preview", () => {
   test("shows the live site with the page's edits; typing, a select, the wheel and a link work through the surface", async () => {
     await clickLayer(main, "#promo");
     await main.press(CANVAS, "Delete");
+    await followStates();
     await main.click('role=button[name="Preview"]');
     await main.waitFor(SURFACE, "visible", 60_000);
     await until(async () => (await report())?.w === 1200, 30_000, "the live page at the nominal Desktop width");
     // The edit applies in the live site: the deleted promotion is gone there.
     await until(async () => (await report())?.promo === false, 10_000, "the edit in the live site");
-    home = await main.evaluate(() => document.querySelector('[aria-label="Preview address"]')?.textContent ?? "");
+    home = (await lastState())?.url ?? "";
+    expect(await main.evaluate(() => document.querySelector<HTMLInputElement>('[aria-label="Website address"]')?.value)).toBe("/");
     expect(home).toMatch(/^http:\/\/(localhost|127\.0\.0\.1):\d+\/$/);
     await saveShot(main, "preview-live-site", { theme: "light" });
     await saveShot(main, "preview-live-site", { theme: "dark" });
@@ -148,9 +170,7 @@ describe.sequential("Preview", () => {
     await main.waitFor(CANVAS, "visible");
   });
 
-  // Skipped while an open, close and open sent together can leave a request unanswered: the walk
-  // then waits with no end (found in full runs, also with the files that run alone).
-  test.skip("the module's requests: the newest wins, a closed one does nothing, capture refuses without its preview", async () => {
+  test("the module's requests: the newest wins, a closed one does nothing, capture refuses without its preview", async () => {
     const address = home;
     const viewport = { width: 1440, height: 900 };
     const [a] = [crypto.randomUUID()];
@@ -196,5 +216,110 @@ describe.sequential("Preview", () => {
     await call("preview", "close", { requestId: c });
     expect(await call("preview", "still", { requestId: c })).toEqual({ ok: true, data: null });
   });
-});
 
+  test("the screen: presets and a handle drag resize in place, the address bar stays on the site, the banner comes back, Edit state and Alt+E reach the save action", async () => {
+    await followStates();
+    await main.click('role=button[name="Preview"]');
+    await main.waitFor(SURFACE, "visible", 60_000);
+    await until(async () => (await report())?.w === 1200, 30_000, "the live page at Desktop");
+    home ||= (await lastState())?.url ?? "";
+    const field = await onSurface(100, 215);
+    await main.drag(field, field, 1);
+    await main.type(KEYS, "kept");
+    await until(async () => (await report())?.field === "kept", 10_000, "typed text");
+
+    // Presets switch the width in place: the typed text stays, so the page did not reload.
+    for (const [preset, width] of [["Tablet", 768], ["Mobile", 390], ["Desktop", 1200]] as const) {
+      await main.click(`role=region[name="Website preview"] >> role=group[name="Viewport preset"] >> role=button[name="${preset}"]`);
+      await until(async () => (await report())?.w === width, 10_000, `the ${preset} width`);
+      expect((await report())?.field).toBe("kept");
+    }
+
+    // The right handle dragged inward by 100 of the site's pixels a side: 1,000 wide.
+    const handle = await main.evaluate(() => {
+      const box = document.querySelector('[data-preview-handle="right"]')!.getBoundingClientRect();
+      const frame = document.querySelector("[data-preview-frame]")!.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2, scale: (frame.width - 2) / 1200 };
+    });
+    await main.drag(handle, { x: handle.x - 100 * handle.scale, y: handle.y }, 8);
+    await until(async () => Math.abs(((await report())?.w ?? 0) - 1000) <= 2, 10_000, "the dragged width");
+    expect((await report())?.field).toBe("kept");
+    await main.click('role=region[name="Website preview"] >> role=group[name="Viewport preset"] >> role=button[name="Desktop"]');
+    await until(async () => (await report())?.w === 1200, 10_000, "Desktop again");
+
+    // The size popover shows a still in place of the hidden view; Enter commits and shows the view again.
+    await main.click('role=button[name="Viewport size"]');
+    await main.waitFor('role=dialog[name="Viewport size"]');
+    await main.waitFor("[data-preview-still]");
+    await main.waitFor(SURFACE, "hidden");
+    await saveShot(main, "preview-size-popover", { theme: "light" });
+    await saveShot(main, "preview-size-popover", { theme: "dark" });
+    await main.evaluate(() => document.documentElement.classList.remove("dark"));
+    await main.fill('role=textbox[name="Viewport width"]', "800");
+    await main.press('role=textbox[name="Viewport width"]', "Enter");
+    await main.waitFor('role=dialog[name="Viewport size"]', "detached");
+    await main.waitFor(SURFACE, "visible");
+    await main.waitFor("[data-preview-still]", "detached");
+    await until(async () => (await report())?.w === 800, 10_000, "the typed width");
+
+    // Edit state hands the capture to the save action, which the stand-in Page states refuse.
+    await main.click('role=button[name="Edit state (Alt+E)"]');
+    await main.waitFor("text=Page states are not available in this version.", "visible", 30_000);
+    await main.waitFor('role=button[name="Edit state (Alt+E)"][disabled=false]');
+    await main.click('[data-sonner-toast] button[aria-label="Close toast"]');
+    await main.waitFor("text=Page states are not available in this version.", "detached");
+    // So does Alt+E in the live view, which the site never sees.
+    await main.drag(field, field, 1);
+    await main.press(KEYS, "Alt+E");
+    await main.waitFor("text=Page states are not available in this version.", "visible", 30_000);
+    // After the typed "kept", only the Alt key itself reached the site.
+    expect((await report())?.keys.split(",").slice(4)).toEqual(["Alt"]);
+
+    // The address bar takes paths of the site only.
+    const address = 'role=textbox[name="Website address"]';
+    await main.fill(address, "/other.html");
+    await main.press(address, "Enter");
+    await until(async () => (await report())?.path === "/other.html", 10_000, "the typed page");
+    await until(async () => (await main.evaluate(() => document.querySelector<HTMLInputElement>('[aria-label="Website address"]')!.value)) === "/other.html", 10_000, "its path shown");
+    await main.fill(address, "https://example.com/");
+    await main.press(address, "Enter");
+    await main.waitFor('input[aria-label="Website address"][aria-invalid=true]');
+    await main.waitFor(`text=Enter a path on ${new URL(home).origin}.`);
+    expect((await report())?.path).toBe("/other.html");
+    await main.press(address, "Escape");
+    await main.waitFor('input[aria-label="Website address"]:not([aria-invalid])');
+    await main.fill(address, "/");
+    await main.press(address, "Enter");
+    await until(async () => (await report())?.path === "/", 10_000, "home again");
+
+    // The issues drawer: nothing to review on this page.
+    await main.click('role=button[name="Preview issues"]');
+    await main.waitFor("text=All clear. Nothing to review.");
+    await saveShot(main, "preview-issues-empty");
+    await main.click('role=button[name="Preview issues"]');
+    await main.waitFor("text=All clear. Nothing to review.", "detached");
+
+    // A link to another site leaves the site: edits and capture pause until the banner's button.
+    const away = await onSurface(60, 395);
+    await main.drag(away, away, 1);
+    await main.waitFor("text=Edits and Capture paused", "visible", 20_000);
+    await main.waitFor('role=button[name="Edit state (Alt+E)"][disabled=true]');
+    await until(async () => (await lastState())?.title === "Elsewhere" && (await lastState())?.phase === "ready", 20_000, "the other site shown");
+    await saveShot(main, "preview-off-site", { theme: "light" });
+    await saveShot(main, "preview-off-site", { theme: "dark" });
+    await main.evaluate(() => document.documentElement.classList.remove("dark"));
+    await main.click(`role=button[name="Back to ${new URL(home).host}"]`);
+    await main.waitFor("text=Edits and Capture paused", "detached", 20_000);
+    await until(async () => (await report())?.path === "/", 10_000, "the edited page again");
+
+    // Restart leaves one live view, showing the page.
+    await main.click('role=button[name="Restart"]');
+    await until(async () => (await main.evaluate(() => document.querySelectorAll("canvas[data-live-view]").length)) === 1, 10_000, "one surface");
+    await main.waitFor(SURFACE, "visible", 30_000);
+    await until(async () => (await report())?.w === 800, 10_000, "the restarted page at the chosen width");
+
+    await main.click('role=button[name="Close preview"]');
+    await main.waitFor(SURFACE, "detached");
+    await main.waitFor(CANVAS, "visible");
+  });
+});

@@ -2,7 +2,7 @@
 // ones it was asked to watch, and can answer a watched request with a scripted status or drop it.
 // The publishable key a packaged build would carry is added on the way, since test builds carry none.
 import { createServer, request as forward, type IncomingHttpHeaders, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { connect, type AddressInfo } from "node:net";
 
 export interface Seen {
   method: string;
@@ -57,6 +57,23 @@ export async function startServiceProxy(target: string, watch: RegExp, apikey: s
       upstream.on("error", () => outgoing.destroy());
       upstream.end(body);
     });
+  });
+  // WebSocket upgrades pass through as raw bytes once their request is recorded.
+  server.on("upgrade", (incoming, socket, head: Buffer) => {
+    const path = incoming.url ?? "/";
+    if (watch.test(path.split("?")[0]!)) seen.push({ method: "UPGRADE", path, headers: incoming.headers, body: "", at: Date.now(), status: 101 });
+    const upstream = connect(Number(to.port), to.hostname, () => {
+      const lines = [`${incoming.method} ${path} HTTP/1.1`];
+      for (let n = 0; n < incoming.rawHeaders.length; n += 2) {
+        const name = incoming.rawHeaders[n]!;
+        lines.push(`${name}: ${name.toLowerCase() === "host" ? to.host : incoming.rawHeaders[n + 1]}`);
+      }
+      upstream.write(`${lines.join("\r\n")}\r\n\r\n`);
+      upstream.write(head);
+      socket.pipe(upstream).pipe(socket);
+    });
+    upstream.on("error", () => socket.destroy());
+    socket.on("error", () => upstream.destroy());
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   return {

@@ -10,12 +10,8 @@ import { cn } from "../../components/cn";
 
 export type NodeIdValue = number | string;
 
-export interface ProjectAgentActivity {
-  projectId: string;
-  runs: unknown[];
-  /** Every identifier agents reported creating for the project's Pelk tokens. */
-  tokenNames: { tokenId: string; name: string }[];
-}
+export type { ProjectAgentActivity } from "../../../lib/agents/activity-types";
+import type { ProjectAgentActivity } from "../../../lib/agents/activity-types";
 
 export interface ContextLinkDraft {
   url: string;

@@ -133,6 +133,50 @@ describe("exporting a live page", () => {
     // Entries count, not layers: the title holds three, the three cards one listed change.
     expect([live.count, live.checklist.length]).toEqual([10, 8]);
 
+    // A reader applies the Change blocks to the live site in their order, finding each block's nodes
+    // by the paths they have at that point; then each Layer block's path (the one it gives after the
+    // changes, else the captured one) finds its element there.
+    interface ChangeBlock {
+      target: { property: string; elementId: number | string; descriptor: ElementDescriptor };
+      after: { subtree?: { tag?: string } } | null;
+      pathsAtThisChange?: { target?: string; parent?: string; nextSibling?: string };
+    }
+    const changeBlocks = blocks.filter((block): block is ChangeBlock & Record<string, unknown> => "target" in block && !("layer" in block));
+    expect(changeBlocks.map((block) => block.target.property)).toEqual(expect.arrayContaining(["move", "remove", "insert"]));
+    const layerPaths = layers.flatMap((block) => {
+      const layer = block.layer as LayerBlock["layer"] & { pathAfterChanges?: string };
+      return layer.elementId > 0 ? [{ elementId: layer.elementId, path: layer.pathAfterChanges ?? layer.descriptor.path, after: layer.pathAfterChanges !== undefined }] : [];
+    });
+    expect(layerPaths.some((item) => item.after)).toBe(true);
+    const expected = await run<(string | null)[]>("return arg.map(({ elementId }) => board.node(elementId).getAttribute('data-t'));", layerPaths);
+    const applied = await kit.browser.newPage();
+    try {
+      await applied.goto(capture.url);
+      const found = await applied.evaluate(
+        ({ changeBlocks, layerPaths }) => {
+          const one = (path: string | undefined) => (path ? document.querySelector(path) : null);
+          for (const block of changeBlocks) {
+            const at = block.pathsAtThisChange ?? {};
+            const { property } = block.target;
+            if (property === "remove") {
+              one(at.target)!.remove();
+              continue;
+            }
+            const node = property === "move" ? one(at.target)! : document.createElement(block.after?.subtree?.tag ?? block.target.descriptor.tag);
+            one(at.parent)!.insertBefore(node, one(at.nextSibling));
+          }
+          return layerPaths.map(({ path }) => {
+            const matches = document.querySelectorAll(path);
+            return matches.length === 1 ? matches[0].getAttribute("data-t") : null;
+          });
+        },
+        { changeBlocks, layerPaths },
+      );
+      expect(found).toEqual(expected);
+    } finally {
+      await applied.close();
+    }
+
     // Saved, stored, read back and rebuilt off screen, the page exports the same document.
     const saved = await run<{ board: SavedBoard; history: SavedHistory }>("return { board: board.save(), history: window.live.history.save() };");
     root = await mkdtemp(join(tmpdir(), "pelk-export-"));

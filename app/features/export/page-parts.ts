@@ -12,7 +12,9 @@ import { EditHistory } from "../canvas/history/edit-history";
 import { openStateCanvasSession } from "../canvas/page-state/state-canvas-session.stand-in";
 import { stateCanvasOf } from "../projects/keeping-current.stand-in";
 import { withOffscreenBoard } from "../projects/offscreen-board";
+import { pathsAtChanges } from "../../../lib/change-documents/paths-at-changes";
 import { layerNames } from "./layer-checklist-names";
+import { pathsAfterChanges } from "./layer-paths";
 import { mirroredChanges } from "./mirrored-changes";
 import { revealedLayers } from "./revealed-layers";
 import { sourceHints } from "./source-hint-maker";
@@ -37,6 +39,8 @@ function pagePart(board: Board, history: EditHistory, revealing: readonly Reveal
       reveals: revealedLayers(board, revealing, changes),
       repeated: marks,
       hints: sourceHints(board, context).changes(changes),
+      paths: pathsAfterChanges(board, changes, prepared.descriptors),
+      pathsAtChanges: [...pathsAtChanges(history.capture.tree, changes).values()],
       names: layerNames(board, changes, prepared.descriptors),
     },
     baseline: prepared.baseline,

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { resolvePresetWidths } from "../../../lib/capture/viewport-presets";
 import { pendingByPage } from "../../../lib/change-documents/pending-counts";
 import { activeCanvasPage, isDemoProject } from "../../../lib/projects/model";
+import type { InteractiveCapture as StateCapture } from "../../../lib/projects/capture-types";
 import type { OpenProject } from "../../../lib/projects/project-types";
 import { SendDialog, useAgentActivity } from "../agents/agents.stand-in";
 import { Canvas, type CanvasToolbarControls } from "../canvas/screen/canvas-screen";
@@ -11,7 +12,7 @@ import { saveReportedTokenNames } from "../color-tokens/save-reported-token-name
 import { openPageSettingsDialog } from "../page-settings/page-settings-dialog-store";
 import { PageSettingsDialogHost } from "../page-settings/page-settings-dialog";
 import { usePageSettings } from "../page-settings/page-settings-store";
-import { Preview } from "../preview/preview.stand-in";
+import { Preview } from "../preview/preview";
 import { PagePlaceholder } from "./canvas-target/page-placeholder";
 import { pageStateStatus } from "./canvas-target/page-state-status";
 import { mountedTarget, type MountedTarget } from "./canvas-target/mounted-target";
@@ -135,7 +136,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
       discovery={state.discovery}
       onOpenPage={(id) => void session.switchPage(id)}
       onAddPage={(slug, blank) => void session.addPage(slug, blank)}
-      onRescan={() => void session.rescan()}
+      onRescan={() => void session.rescan(true)}
       onRemovePage={(id) => void session.removePage(id)}
       states={{ open: () => {}, rename: () => {}, move: () => {}, remove: () => {} }}
       memory={pagesMemory}
@@ -172,7 +173,20 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
         </div>
         {state.preview && (
           <div className="absolute inset-0 z-10">
-            <Preview request={state.preview} presetWidths={presetWidths} closePreview={() => session.closePreview()} />
+            <Preview
+              request={state.preview}
+              origin={project.origin}
+              presetWidths={presetWidths}
+              publish={{ pendingExports: counts.pendingExports, onSendToAgent: toolbar.onSendToAgent, canRestore: toolbar.canRestore, onRestore: toolbar.onRestore }}
+              onLeave={() => session.closePreview()}
+              // The project's loose view of a Page state's capture: the same record, its fields read where used.
+              onSaveCapture={(captured, recapture) => session.actions.saveCapture(captured as unknown as StateCapture, recapture)}
+              onSignedIn={(pageId) => {
+                // The page that waited for the sign-in is captured on the site session, now signed in.
+                session.closePreview();
+                void session.switchPage(pageId);
+              }}
+            />
           </div>
         )}
       </div>

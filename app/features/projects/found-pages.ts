@@ -7,17 +7,29 @@ import type { MainProcess } from "./main-process";
 import type { ProjectOperations } from "./project-operations";
 
 export const SCANNING = "Scanning pages…";
+export const NOTHING_NEW = "Rescan found no new pages.";
+/** Discovery found nothing to add; the panel's own Add page says what to do, so no notice repeats it. */
+export const NO_SITEMAP = "No usable sitemap found. Add pages manually or retry.";
+
+/** What a rescan the designer asked for says when it ends without a message of its own. */
+export function rescanResult(added: number): string {
+  if (added === 0) return NOTHING_NEW;
+  return added === 1 ? "Rescan added 1 page." : `Rescan added ${added} pages.`;
+}
 
 /** A discovery event as the main process sends it. */
 export interface DiscoveryProgress {
   id: string;
   message: string;
   pages: unknown[];
+  done?: boolean;
 }
 
 export class FoundPages {
   /** The status line, empty when none. */
   message = "";
+  /** Pages added so far by the rescan the designer asked for, while it runs; null otherwise. */
+  private asked: { id: string; added: number } | null = null;
 
   constructor(
     private readonly operations: ProjectOperations,
@@ -32,9 +44,12 @@ export class FoundPages {
     this.message = message;
   }
 
-  async rescan(): Promise<void> {
+  /** Scans the open project's pages; one the designer `asked` for says how it ended, even when it found nothing. */
+  async rescan(asked = false): Promise<void> {
     const id = this.shown()?.project.id;
     if (!id) return;
+    // A scan started by the app cancels the asked one in the main process, and its end is not the asked one's.
+    this.asked = asked ? { id, added: 0 } : null;
     this.show(SCANNING);
     try {
       await this.projects.scan({ id });
@@ -64,6 +79,11 @@ export class FoundPages {
       value.project.pages = [...value.project.pages, ...added];
       this.operations.install(value);
     }
-    this.show(progress.message);
+    const asked = this.asked?.id === progress.id ? this.asked : null;
+    if (asked) asked.added += added.length;
+    if (progress.done) this.asked = null;
+    // The notice shows no "no sitemap" line, which would leave an asked rescan without a word.
+    const silent = !progress.message || progress.message === NO_SITEMAP;
+    this.show(progress.done && asked && silent ? rescanResult(asked.added) : progress.message);
   }
 }

@@ -9,7 +9,7 @@ import type { SaveStatus } from "./autosave";
 import { FakeCanvas } from "./fake-canvas.fixture";
 import { FakeMain } from "./fake-main.fixture";
 import { canvasPage, capture, opened, ORIGIN, page, project } from "./open-project.fixture";
-import { SCANNING } from "./found-pages";
+import { NOTHING_NEW, SCANNING } from "./found-pages";
 import { ProjectSession } from "./project-session";
 import type { SessionShell } from "./session-shell";
 
@@ -318,6 +318,38 @@ describe("the view and discovery", () => {
     stop();
     fake.emit("projects.discovery", { ...event, message: "Later", pages: [page("/late", { kind: "uncaptured", capture: null })] });
     expect([session.getView().opened!.project.pages.length, session.getView().discovery]).toEqual([2, "Found 2 pages"]);
+  });
+});
+
+describe("how a rescan ends", () => {
+  // A rescan whose scan ends with no message of its own still says that it ran.
+  test.each([
+    { name: "the designer's rescan finding nothing", asked: true, events: [{ pages: [], message: "", done: true }], line: NOTHING_NEW },
+    {
+      name: "the designer's rescan adding one page over two events",
+      asked: true,
+      events: [
+        { pages: ["/pricing"], message: "Found 1 pages.", done: false },
+        { pages: ["/pricing"], message: "", done: true },
+      ],
+      line: "Rescan added 1 page.",
+    },
+    { name: "the designer's rescan ending with the scan's own message", asked: true, events: [{ pages: [], message: "Page discovery stopped (1). Retry scanning.", done: true }], line: "Page discovery stopped (1). Retry scanning." },
+    { name: "a scan the app started", asked: false, events: [{ pages: [], message: "", done: true }], line: "" },
+  ])("$name", async ({ asked, events, line }) => {
+    const fake = new FakeMain();
+    const session = new ProjectSession(fake.main, new RecordingShell());
+    const stop = session.start();
+    const value = opened(project([page("/")]));
+    fake.stored.set(value.project.id, value);
+    await session.open(value.project.id);
+    await session.rescan(asked);
+    for (const event of events) {
+      const pages = event.pages.map((path) => page(path, { kind: "uncaptured", capture: null, board: null }));
+      fake.emit("projects.discovery", { id: value.project.id, message: event.message, pages, done: event.done });
+    }
+    expect(session.getView().discovery).toBe(line);
+    stop();
   });
 });
 

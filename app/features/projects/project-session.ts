@@ -315,8 +315,8 @@ export class ProjectSession {
 
   // Pages found and counted
 
-  rescan(): Promise<void> {
-    return this.found.rescan();
+  rescan(asked = false): Promise<void> {
+    return this.found.rescan(asked);
   }
 
   setDiscovery(message: string): void {

@@ -4,7 +4,7 @@ import type { BrowserContext } from "playwright-core";
 import { ROUTE_MISSING } from "../../auto-reload/events";
 import { isRedirect } from "../../capture/types";
 import { sameRoute } from "../../projects/model";
-import { claimApplier } from "../agents/claim-applier.stand-in";
+import { claimApplier } from "../agents/agents";
 import { cancelCapture, captureActive } from "../canvas/capture-job";
 import { captureUpdate } from "../canvas/capture-pipeline";
 import { captureOwner } from "../canvas/window-owner";

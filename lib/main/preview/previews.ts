@@ -27,6 +27,8 @@ onPreviewDisposed((session) => {
  */
 const closed = new Map<number, string[]>();
 const CLOSED_KEPT = 64;
+/** Windows whose closing already forgets their requests: one listener each, however often they open. */
+const watched = new Set<number>();
 
 export function requestPreview(owner: AppWindow, requestId: string): void {
   if (closed.get(owner.id)?.includes(requestId)) return;
@@ -45,10 +47,14 @@ export function openPreview(owner: AppWindow, options: PreviewOptions): PreviewS
   sessions.get(owner.id)?.dispose();
   const session = new PreviewSession(owner, options);
   sessions.set(owner.id, session);
-  owner.on("closed", () => {
-    requested.delete(owner.id);
-    closed.delete(owner.id);
-  });
+  if (!watched.has(owner.id)) {
+    watched.add(owner.id);
+    owner.on("closed", () => {
+      watched.delete(owner.id);
+      requested.delete(owner.id);
+      closed.delete(owner.id);
+    });
+  }
   return session;
 }
 

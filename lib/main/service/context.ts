@@ -3,6 +3,8 @@ import type { MailTransport } from "./mail/transport";
 import type { ObjectStore } from "./files/object-store";
 import type { Storage } from "./storage/storage";
 import type { Tokens } from "./auth/tokens";
+import type { ActivityHub } from "./agents/activity-hub";
+import type { AgentWork } from "./agents/agent-work";
 
 export interface ServiceOptions {
   /** `<data>/Service`. */
@@ -35,6 +37,9 @@ export interface ServiceContext {
   storage: Storage;
   tokens: Tokens;
   objects: ObjectStore;
+  /** Coding agents' claims, reports and runs, and the sockets told of each change. */
+  agents: AgentWork;
+  activity: ActivityHub;
   /** The address the service answers on, without a trailing slash. */
   base(): string;
 }

@@ -25,8 +25,12 @@ import { photoRoutes } from "./media-lookup/photos";
 import { oembedRoutes } from "./media-lookup/oembed";
 import { liveDocumentMigrations } from "./live-documents/migrations";
 import { liveDocumentRoutes } from "./live-documents/routes";
+import { agentMigrations } from "./agents/migrations";
+import { ActivityHub } from "./agents/activity-hub";
+import { AgentWork } from "./agents/agent-work";
+import { activitySocketRoute, agentRoutes } from "./agents/routes";
 
-export const MIGRATIONS: FeatureMigrations[] = [authMigrations, workspaceMigrations, fileMigrations, feedbackMigrations, ingestMigrations, appDataMigrations, liveDocumentMigrations];
+export const MIGRATIONS: FeatureMigrations[] = [authMigrations, workspaceMigrations, fileMigrations, feedbackMigrations, ingestMigrations, appDataMigrations, liveDocumentMigrations, agentMigrations];
 
 export interface RunningService {
   port: number;
@@ -46,10 +50,13 @@ export async function startService(options: ServiceOptions, address: StorageAddr
   let base = "";
   const objects = new ObjectStore(join(options.folder, "objects"));
   await objects.open();
+  const activity = new ActivityHub();
   const context: ServiceContext = {
     options,
     storage,
     objects,
+    activity,
+    agents: new AgentWork({ storage, changed: (projectId) => activity.changed(projectId), now: () => Date.now() }),
     tokens: new Tokens(options.signingSecret, () => `${base}/auth/v1`),
     base: () => base,
   };
@@ -62,9 +69,10 @@ export async function startService(options: ServiceOptions, address: StorageAddr
     ...photoRoutes(context),
     ...oembedRoutes(context),
     ...liveDocumentRoutes(context),
+    ...agentRoutes(context, context.agents),
     ...restRoutes(context, { ...workspaceProcedures, ...onboardingProcedures, ...appDataProcedures }),
   ];
-  const server = new ServiceServer(context, routes);
+  const server = new ServiceServer(context, routes, [activitySocketRoute(context, activity)]);
   let bound: number;
   try {
     bound = await server.listen(port);
@@ -78,6 +86,7 @@ export async function startService(options: ServiceOptions, address: StorageAddr
     base,
     context,
     async close() {
+      activity.close();
       await server.close();
       await storage.close();
     },

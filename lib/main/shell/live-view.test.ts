@@ -147,6 +147,17 @@ describe("live views", () => {
     expect(owner.messages.at(-1)).toEqual({ kind: "closed", view: view.id });
   });
 
+  test("a still asked on the blank start document while the site's first page replaces it still answers with a picture", async () => {
+    const { view } = await open();
+    view.place({ x: 0, y: 0, width: 720, height: 400 }, false);
+    await view.goto("about:blank");
+    const still = view.still().catch((error: unknown) => error);
+    // The engine drops a picture whose document is replaced while it waits for a frame.
+    await view.goto(`${origin}/`);
+    expect(await still).toMatch(/^data:image\/jpeg;base64,/);
+    await view.close();
+  });
+
   test("a forwarded click lands under the pointer, in the page and in another site's frame inside a rounded box", async () => {
     const { view } = await open();
     view.place({ x: 0, y: 0, width: 720, height: 400 }, true);

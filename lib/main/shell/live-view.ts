@@ -55,6 +55,11 @@ export interface LiveViewOptions {
   copied?(text: string): void;
 }
 
+/** How long a still may wait for the page's next frame, on a loaded machine too. */
+const STILL_LIMIT_MS = 5_000;
+const STILL_RETRY_MS = 100;
+const REPLACED = Symbol("replaced");
+
 /** The screencast's encoding: JPEG frames at this quality keep a 1200 × 800 frame near 10 KB. */
 const FRAME_QUALITY = 85;
 
@@ -269,16 +274,52 @@ export class LiveView {
     this.owner.send(LIVE_VIEW_CHANNEL, message);
   }
 
-  /** A picture of the page as it shows now, at the view's size; taken while the view is hidden too. */
+  /**
+   * A picture of the page as it shows now, at the view's size; taken while the view is hidden too.
+   * Null when none came within `STILL_LIMIT_MS`. The engine answers a picture with the page's next
+   * frame, and one whose document is replaced meanwhile (the blank start document by the site's
+   * first page, say) either never answers or fails, so the picture starts over for the new document.
+   */
   async still(): Promise<string | null> {
-    if (this.isClosed) return null;
+    const end = Date.now() + STILL_LIMIT_MS;
+    for (;;) {
+      const left = end - Date.now();
+      if (this.isClosed || left <= 0) return null;
+      try {
+        const taken = await this.stillOfDocument(left);
+        if (taken !== REPLACED) return taken;
+      } catch (error) {
+        if (this.isClosed) return null;
+        if (Date.now() + STILL_RETRY_MS >= end) throw error;
+        await new Promise((resolve) => setTimeout(resolve, STILL_RETRY_MS));
+      }
+    }
+  }
+
+  private stillOfDocument(limitMs: number): Promise<string | null | typeof REPLACED> {
     const scale = this.viewport.width > 0 ? this.bounds.width / this.viewport.width : 1;
-    const { data } = await this.cdp.send("Page.captureScreenshot", {
+    const picture = this.cdp.send("Page.captureScreenshot", {
       format: "jpeg",
       quality: 90,
       ...(scale > 0 && scale < 1 ? { clip: { x: 0, y: 0, width: this.viewport.width, height: this.viewport.height, scale } } : {}),
     });
-    return `data:image/jpeg;base64,${data}`;
+    return new Promise((resolve, reject) => {
+      const stops: Array<() => void> = [];
+      const settle = (outcome: () => void) => {
+        for (const stop of stops.splice(0)) stop();
+        outcome();
+      };
+      const timer = setTimeout(() => settle(() => resolve(null)), limitMs);
+      stops.push(
+        () => clearTimeout(timer),
+        this.events.on("commit", () => settle(() => resolve(REPLACED))),
+        this.events.on("closed", () => settle(() => resolve(null))),
+      );
+      picture.then(
+        ({ data }) => settle(() => resolve(`data:image/jpeg;base64,${data}`)),
+        (error: unknown) => settle(() => reject(error instanceof Error ? error : new Error(String(error)))),
+      );
+    });
   }
 
   /** The page of the window that shows the view: the only page whose input it takes. */

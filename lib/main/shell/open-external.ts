@@ -13,6 +13,29 @@ export function openExternal(url: string): void {
   });
 }
 
+/** The coding-agent apps' deep-link schemes: the only ones besides the web's that leave the app. */
+export const AGENT_SCHEMES = ["claude:", "codex:"] as const;
+
+/** Opens a coding agent's deep link in its registered app; any other scheme is refused. */
+export function openAgentLink(url: string, env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  let scheme = "";
+  try {
+    scheme = new URL(url).protocol;
+  } catch {
+    // Not an address.
+  }
+  if (!(AGENT_SCHEMES as readonly string[]).includes(scheme)) return Promise.reject(new Error("Only the coding agents' links open here."));
+  const command = process.platform === "darwin" ? "open" : "xdg-open";
+  return new Promise((resolve, reject) =>
+    execFile(command, [url], { env }, (error) => {
+      if (!error) return resolve();
+      // The link carries the designer's prompt and folder: only the scheme is logged.
+      console.error(`[shell] Could not open a ${scheme} link (${command} failed with ${error.code ?? "no exit code"}).`);
+      reject(new Error("The agent app could not be opened."));
+    }),
+  );
+}
+
 /** `address` parsed, when it is a web address (http or https); null for anything else. */
 export function webAddress(address: string): URL | null {
   let url: URL;

@@ -151,3 +151,17 @@ describe("page height", () => {
     expect(height).toBe(expected);
   });
 });
+
+describe("a page wider than its preset", () => {
+  // The board keeps its root from scrolling, so only the site's own body clipping says it would not.
+  test.each([
+    ["content past the edge: the page's width", "<div style='width:1500px;height:20px'></div>", 1500],
+    ["content that fits", "<div style='height:20px'></div>", null],
+    ["a body clipping sideways, which the site does not scroll", "<div style='width:1500px;height:20px'></div>", null, "overflow-x:hidden"],
+    ["a body clipping with clip", "<div style='width:1500px;height:20px'></div>", null, "overflow-x:clip"],
+  ])("%s", async (_name, content, expected, body = "") => {
+    const host = await open(await kit.capture(`<!doctype html><html><body style="margin:0;${body}">${content}</body></html>`));
+    const wide = await host.evaluate(() => window.pelkBoard.sidewaysWidth(window.board.doc, window.board.viewport.width));
+    expect(wide).toBe(expected);
+  });
+});

@@ -6,7 +6,7 @@ import type { PresetWidths } from "../../../../lib/capture/viewport-presets";
 import { disposeAll } from "../../../../lib/lifetime/disposable";
 import { shownLayers, unionBox, type Outlines } from "../model/selection-rules";
 import type { Board } from "./board";
-import { pageHeight } from "./page-height";
+import { pageHeight, sidewaysWidth } from "./page-height";
 import { reconstruct, type ComposeCapture } from "./reconstruct";
 import type { ScratchLabels } from "./scratch-frame";
 import { isTokenSheet, isTokenSheetRecord } from "./token-sheet";
@@ -22,7 +22,8 @@ export interface OpenBoardHooks {
   selectedIds(): readonly NodeId[];
   /** True while the designer is editing, so page growth is expected. */
   interacting(): boolean;
-  onHeight(height: number): void;
+  /** The page's height, and its width while it is wider than the preset (null otherwise). */
+  onHeight(height: number, wide: number | null): void;
   onOutline(outlines: Outlines | null): void;
   onError(message: string): void;
   onInvalidate(): void;
@@ -91,7 +92,7 @@ export function openBoard(
     }
     previous = height;
     frame.style.height = `${height}px`;
-    hooks.onHeight(height);
+    hooks.onHeight(height, sidewaysWidth(doc, board.viewport.width));
     hooks.onOutline(selectionOutlines(board, hooks.selectedIds()));
     hooks.onInvalidate();
     hooks.onFlush();

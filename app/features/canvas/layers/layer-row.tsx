@@ -34,7 +34,7 @@ export interface LayerRowProps {
   onFocus(id: NodeId): void;
   onKey(row: LayerNode, event: KeyboardEvent<HTMLDivElement>): void;
   onRenameStart(row: LayerNode): void;
-  onRenameDone(row: LayerNode, label: string, name: string | null): void;
+  onRenameDone(row: LayerNode, shown: string, name: string | null): void;
   onToggle(row: LayerNode, toggle: LayerToggle): void;
   onDragStart(row: LayerNode, event: DragEvent<HTMLDivElement>): void;
   onDragOver(row: LayerNode, event: DragEvent<HTMLDivElement>): void;
@@ -82,7 +82,7 @@ function LayerRowView(props: LayerRowProps) {
   return (
     <div
       role="treeitem"
-      title={label}
+      title={text}
       aria-level={row.depth + 1}
       aria-selected={selected}
       aria-expanded={row.children ? expanded : undefined}
@@ -115,7 +115,7 @@ function LayerRowView(props: LayerRowProps) {
       )}
       {renaming ? (
         <div ref={content} data-row-content="" data-renaming="" data-keeps-room={keepsRoom || undefined}>
-          <LayerNameInput name={label} onDone={(name) => props.onRenameDone(row, label, name)} />
+          <LayerNameInput name={text} onDone={(name) => props.onRenameDone(row, text, name)} />
         </div>
       ) : (
         <LayerLabel ref={content} text={text} keepsRoom={keepsRoom} dimmed={hidden} muted={row.shared} />

@@ -198,9 +198,10 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
   }, [board, startRename]);
 
   const onRenameDone = useCallback(
-    (row: LayerNode, label: string, name: string | null) => {
+    (row: LayerNode, shown: string, name: string | null) => {
       stopRename();
-      if (name === null || typedLayerName(name) === label) return;
+      // The field starts with the row's whole text; left as it was, it names nothing.
+      if (name === null || typedLayerName(name) === typedLayerName(shown)) return;
       rename(row.id, name);
     },
     [rename, stopRename],

@@ -165,6 +165,22 @@ describe("rows", () => {
     expect(await calls("select")).toEqual([named.nav, named.nav, named.main, named.main, named.main, named.main, named.nav, named.nav].map((id) => [id, false]));
   });
 
+  test("a text layer's tooltip and name field hold its whole text, which left as it is renames nothing", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    await page.getByRole("textbox", { name: "Search layers" }).fill("original");
+    const heading = row(page, named["title-1"]);
+    await expect(heading.getAttribute("title")).resolves.toBe("Original headline");
+    await heading.dblclick();
+    const field = page.getByRole("textbox", { name: "Layer name" });
+    await expect(field.evaluate((input: HTMLInputElement) => [input.value, input.selectionStart, input.selectionEnd])).resolves.toEqual(["Original headline", 0, 17]);
+    await field.press("Enter");
+    expect(await calls("rename")).toEqual([]);
+    // The toggles still name the layer by its row label.
+    await heading.hover();
+    await expect(heading.getByRole("button", { name: "Hide Original..." }).count()).resolves.toBe(1);
+  });
+
   test("the eye and lock flip their own row only and select nothing", async () => {
     const page = fixture.page;
     const named = await ids(page);
@@ -352,7 +368,7 @@ describe("search, Scratch space, Page states and the footer", () => {
     const page = fixture.page;
     await page.getByRole("textbox", { name: "Search layers" }).fill("book A");
     const titles = () => page.locator("[role=treeitem]").evaluateAll((rows) => rows.map((row) => row.getAttribute("title")));
-    await expect.poll(titles).toEqual(["Page", "Main", "Div", "Book a d..."]);
+    await expect.poll(titles).toEqual(["Page", "Main", "Div", "Book a demo"]);
     const open = await page.locator("[role=treeitem]").evaluateAll((rows) => rows.map((row) => row.getAttribute("aria-expanded")));
     expect(open).toEqual(["true", "true", "true", null]);
     await page.getByRole("button", { name: "Clear search" }).click();

@@ -72,7 +72,7 @@ export interface MountOptions {
   onState(state: { board: Board; inspection: InspectionController } | null): void;
   onReady(handle: CanvasHandle | null): void;
   onHistory(): void;
-  onHeight(height: number): void;
+  onHeight(height: number, wide: number | null): void;
   onOutline(outlines: Outlines | null): void;
   onError(message: string): void;
   onInvalidate(): void;
@@ -229,7 +229,7 @@ export class CanvasLifecycle {
       {
         selectedIds: () => (mounted && this.current(mounted) ? this.live.selectedIds : []),
         interacting: () => this.interacting(),
-        onHeight: live((height: number) => options.onHeight(height)),
+        onHeight: live((height: number, wide: number | null) => options.onHeight(height, wide)),
         onOutline: live((outlines: Outlines | null) => options.onOutline(outlines)),
         onError: live((message: string) => options.onError(message)),
         onInvalidate: live(() => options.onInvalidate()),

@@ -107,7 +107,7 @@ describe("camera and presets", () => {
     expect(await camera(page)).toMatchObject({ x: 310, y: 60, zoom: 0.25 });
     expect(await page.locator("[data-canvas-viewport]").evaluate((element) => getComputedStyle(element).backgroundColor)).toBe("rgb(32, 48, 64)");
     const edits = await page.evaluate(() => window.canvasScreen!.handle!.edits());
-    await page.getByRole("textbox", { name: "Canvas background" }).fill("#F0E0D0");
+    await page.getByRole("textbox", { name: "Canvas background", exact: true }).fill("#F0E0D0");
     await page.keyboard.press("Enter");
     expect(await page.evaluate(() => window.canvasScreen!.handle!.edits())).not.toBe(edits);
     expect(await page.evaluate(() => window.canvasScreen!.handle!.snapshot()!.canvasBackground)).toEqual({ hex: "F0E0D0", opacity: 100 });
@@ -330,7 +330,7 @@ describe("window zoom", () => {
     const before = await zoomShown(page);
     await page.keyboard.press("Control+Equal");
     expect(await zoomShown(page)).not.toBe(before);
-    await page.getByRole("textbox", { name: "Canvas background" }).focus();
+    await page.getByRole("textbox", { name: "Canvas background", exact: true }).focus();
     for (const key of ["Control+Equal", "Control+Minus", "Control+Digit0"]) await page.keyboard.press(key);
     const inspector = (await page.getByRole("region", { name: "Canvas inspector" }).boundingBox())!;
     await page.mouse.move(inspector.x + 20, inspector.y + 200);

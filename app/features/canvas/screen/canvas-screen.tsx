@@ -1,7 +1,7 @@
 // The canvas screen: the editor of the page the open project shows. It owns one lifecycle for its
 // whole life and mounts a board on it for each page version it is given; the toolbars, panels,
 // titles and overlays subscribe to the slices of the screen's stores they draw.
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { PresetWidths, ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import type { CaptureResult, NodeId } from "../../../../lib/projects/capture-types";
 import type { CanvasPage, PageVersion } from "../../../../lib/projects/project-types";
@@ -31,9 +31,9 @@ import { useZoomShortcuts } from "../interaction/zoom-shortcuts";
 import { showError } from "../../../shell/notices/notices";
 import { useStoreSlice } from "./camera-store";
 import { CameraLayer, InteractionSurface, ZoomLabel } from "./camera-view";
+import { PageOverflowMark } from "./page-overflow-mark";
 import { CanvasToolbar } from "./canvas-toolbar";
-import { Inspector } from "./inspector.stand-in";
-import { PresetWidthControl } from "./preset-width-control.stand-in";
+import { Inspector } from "../inspector";
 import { screenActionsHost } from "./screen-actions-host";
 import { CanvasScreenModel } from "./screen-model";
 import { ScreenOverlays } from "./screen-overlays";
@@ -230,6 +230,7 @@ function CanvasViewport({ model, props, root }: { model: CanvasScreenModel; prop
       <CameraLayer store={model.camera}>
         {/* A Canvas page keeps its Page frame's document for new layers, but never draws the frame. */}
         <div ref={page} className={props.canvasPage ? "hidden" : "shadow-float"} />
+        {!props.canvasPage && <PageOverflowMark state={model.state} />}
         <div ref={scratch} className="absolute top-0 left-0 size-0" />
       </CameraLayer>
       <InteractionSurface ref={surface} views={model.views} />
@@ -361,15 +362,15 @@ function ScreenLayers({ model, pages, treeKey }: { model: CanvasScreenModel; pag
 }
 
 function ScreenInspector({ model, onPresetWidth }: { model: CanvasScreenModel; onPresetWidth?(preset: ViewportPreset, width: number): void }) {
-  const selected = useStoreSlice(model.state, (state) => state.selected.length);
+  const controller = useStoreSlice(model.state, (state) => state.inspection);
+  const disabled = useStoreSlice(model.state, (state) => state.toolsDisabled);
   const background = useStoreSlice(model.state, (state) => state.background);
   const preset = useStoreSlice(model.state, (state) => state.preset);
-  const widths = useStoreSlice(model.state, (state) => state.widths);
+  const width = useStoreSlice(model.state, (state) => state.widths[state.preset]);
   const pageSelected = useStoreSlice(model.state, (state) => {
     const body = state.board?.doc.body;
     return state.selected.length === 1 && body !== undefined && state.selected[0] === state.board!.id(body);
   });
-  const pageWidth =
-    pageSelected && onPresetWidth ? <PresetWidthControl preset={preset} width={widths[preset]} onChange={onPresetWidth} /> : undefined;
-  return <Inspector selected={selected} background={background} onBackground={model.setBackground} pageWidth={pageWidth} />;
+  const presetWidth = useMemo(() => (pageSelected && onPresetWidth ? { preset, width, onChange: onPresetWidth } : null), [pageSelected, onPresetWidth, preset, width]);
+  return <Inspector controller={controller} disabled={disabled} canvasBackground={background} onCanvasBackground={model.setBackground} presetWidth={presetWidth} contextLink={null} handoff={null} />;
 }

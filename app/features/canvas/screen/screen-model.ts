@@ -59,6 +59,8 @@ export interface ScreenState {
   /** The Page frame's title; null without a Page frame. */
   pageName: string | null;
   widths: PresetWidths;
+  /** The page's size while it is wider than the preset, so it scrolls sideways; null while it fits. */
+  pageOverflow: { width: number; height: number } | null;
 }
 
 export interface ScreenMountInputs {
@@ -87,6 +89,8 @@ function titleOf(url: string): string {
 }
 
 const NO_HISTORY: HistoryView = { canUndo: false, canRedo: false, pending: 0 };
+/** How long edits pause before the pending count is taken again. */
+const PENDING_COUNT_PAUSE_MS = 120;
 
 export class CanvasScreenModel {
   readonly live = createSessionLive();
@@ -105,6 +109,7 @@ export class CanvasScreenModel {
   widths: PresetWidths;
   pageFrameHidden = false;
   private deferred: { preset: ViewportPreset; frame: number } | null = null;
+  private pendingCount: ReturnType<typeof setTimeout> | null = null;
   /** Every mount's scope is a child of this one; a disposed screen starts a fresh one for its next mount. */
   private scope = new DisposableScope("the canvas screen");
 
@@ -124,6 +129,7 @@ export class CanvasScreenModel {
       hoveredTitle: null,
       pageName: null,
       widths,
+      pageOverflow: null,
     }));
     // The host reads the commands when the session calls it, which is only once a board is mounted.
     this.lifecycle = new CanvasLifecycle(screenHost(this), this.live);
@@ -286,14 +292,35 @@ export class CanvasScreenModel {
     this.deferred = null;
   }
 
+  /**
+   * Undo and Redo follow each change at once. The pending count walks the whole change list, a few
+   * milliseconds on a large board, so while edits arrive (typing, a scrub, a drag) it is counted
+   * once they pause rather than in every frame of them.
+   */
   refreshHistory(): void {
     const { history, board, mounted } = this.lifecycle;
-    const next: HistoryView =
-      history && board && mounted
-        ? { canUndo: history.canUndo, canRedo: history.canRedo, pending: pendingCounts(board, history, mounted.state).own }
-        : NO_HISTORY;
+    if (!(history && board && mounted)) {
+      this.dropPendingCount();
+      this.showHistory(NO_HISTORY);
+      return;
+    }
+    this.showHistory({ ...this.state.getState().history, canUndo: history.canUndo, canRedo: history.canRedo });
+    this.dropPendingCount();
+    this.pendingCount = setTimeout(() => {
+      this.pendingCount = null;
+      const { history, board, mounted } = this.lifecycle;
+      if (history && board && mounted) this.showHistory({ canUndo: history.canUndo, canRedo: history.canRedo, pending: pendingCounts(board, history, mounted.state).own });
+    }, PENDING_COUNT_PAUSE_MS);
+  }
+
+  private showHistory(next: HistoryView): void {
     const shown = this.state.getState().history;
     if (shown.canUndo !== next.canUndo || shown.canRedo !== next.canRedo || shown.pending !== next.pending) this.state.setState({ history: next });
+  }
+
+  private dropPendingCount(): void {
+    if (this.pendingCount !== null) clearTimeout(this.pendingCount);
+    this.pendingCount = null;
   }
 
   refreshTree(): void {
@@ -344,7 +371,7 @@ export class CanvasScreenModel {
         onState: (state) => {
           this.live.selectedIds = [];
           this.outlines.setState(null, true);
-          this.state.setState({ board: state?.board ?? null, inspection: state?.inspection ?? null, selected: [] });
+          this.state.setState({ board: state?.board ?? null, inspection: state?.inspection ?? null, selected: [], ...(state ? {} : { pageOverflow: null }) });
           if (!state) this.dropDeferred();
         },
         onReady: (handle) => {
@@ -355,7 +382,11 @@ export class CanvasScreenModel {
           this.refreshHistory();
           this.state.setState({ exportsReady: true });
         },
-        onHeight: (height) => void (this.live.height = height),
+        onHeight: (height, wide) => {
+          this.live.height = height;
+          const shown = this.state.getState().pageOverflow;
+          if (wide === null ? shown !== null : shown?.width !== wide || shown.height !== height) this.state.setState({ pageOverflow: wide === null ? null : { width: wide, height } });
+        },
         onOutline: (outlines) => this.outlines.setState(outlines, true),
         onError: (message) => this.showFatalError(message),
         onInvalidate: () => this.interaction.invalidate(),
@@ -372,6 +403,7 @@ export class CanvasScreenModel {
   /** Ends the mount and the fatal toast; the screen may mount again afterwards (a remount in development). */
   dispose(): void {
     this.dropDeferred();
+    this.dropPendingCount();
     dismissToast(FATAL_TOAST);
     const scope = this.scope;
     this.scope = new DisposableScope("the canvas screen");

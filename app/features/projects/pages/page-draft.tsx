@@ -1,8 +1,7 @@
 import { useEffect, useRef } from "react";
 import { panelSmall } from "../../../components/panel/panel-styles";
+import { NO_SITEMAP } from "../found-pages";
 
-/** Discovery found nothing to add; the panel's own Add page says what to do, so no notice repeats it. */
-export const NO_SITEMAP = "No usable sitemap found. Add pages manually or retry.";
 
 /** Whatever is typed keeps exactly one "/" in front. */
 export function withOneSlash(text: string): string {

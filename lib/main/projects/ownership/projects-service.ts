@@ -125,18 +125,29 @@ export function listCards(): Promise<ProjectCard[]> {
 }
 
 /** The launch profile of the window's project, unless another window's project uses the same one: its server is the window's to stop. */
+/** A stored project's launch profile; a project that cannot be read names none. */
+export function projectProfile(id: string): Promise<string | undefined> {
+  return projectLibrary()
+    .read(id)
+    .then(
+      (stored) => stored.launchProfileId,
+      () => undefined,
+    );
+}
+
+/** Whether a project open in a window other than `window` uses the profile (any open project without one). */
+export async function profileOpen(profile: string, window: AppWindow | null = null): Promise<boolean> {
+  for (const [other, owner] of ownedProjects()) {
+    if (owner !== window && (await projectProfile(other)) === profile) return true;
+  }
+  return false;
+}
+
 export async function windowOnlyProfiles(window: AppWindow): Promise<string[]> {
   const id = windowProject(window);
-  if (!id) return [];
-  const store = projectLibrary();
-  // A project that cannot be read names no profile: there is no server of it to stop.
-  const profileOf = (project: string) => store.read(project).then((stored) => stored.launchProfileId, () => undefined);
-  const own = await profileOf(id);
-  if (!own) return [];
-  for (const [other, owner] of ownedProjects()) {
-    if (owner !== window && (await profileOf(other)) === own) return [];
-  }
-  return [own];
+  const own = id ? await projectProfile(id) : undefined;
+  // A profile another window's project uses keeps its server.
+  return own && !(await profileOpen(own, window)) ? [own] : [];
 }
 
 /** Lets go of the window's projects: ownership goes, `closed` ends their scans, and a closing collection runs. */

@@ -1,5 +1,6 @@
 // What a feature hands the server: its routes, each with the check a caller must pass first.
 import type { IncomingHttpHeaders, IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
 
 /**
  * `public`: anyone who reached the service's own address; `apikey`: the per-install key;
@@ -38,6 +39,12 @@ export interface Route {
   path: string | RegExp;
   guard: Guard;
   handle(request: ServiceRequest): Promise<Reply>;
+}
+
+/** A WebSocket route: the caller's access token is checked before `accept` is given the request. */
+export interface UpgradeRoute {
+  path: RegExp;
+  accept(upgrade: { request: IncomingMessage; socket: Duplex; head: Buffer; params: string[]; caller: Caller }): Promise<void>;
 }
 
 /** A refusal that ends a request with its status and body. */

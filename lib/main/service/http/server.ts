@@ -5,7 +5,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { timingSafeEqual } from "node:crypto";
 import type { ServiceContext } from "../context";
 import { readBody } from "./body";
-import { HttpError, type Caller, type Reply, type Route, type ServiceRequest } from "./routes";
+import type { Duplex } from "node:stream";
+import { HttpError, type Caller, type Reply, type Route, type ServiceRequest, type UpgradeRoute } from "./routes";
 
 const SESSION_ENDED = "Your session ended. Sign in again.";
 const JSON_LIMIT = 1024 * 1024;
@@ -35,8 +36,10 @@ export class ServiceServer {
   constructor(
     private readonly context: ServiceContext,
     private readonly routes: Route[],
+    private readonly upgrades: UpgradeRoute[] = [],
   ) {
     this.server = createServer((request, response) => void this.answer(request, response));
+    this.server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => void this.upgrade(request, socket, head));
   }
 
   /** Listens on 127.0.0.1 only; `port` 0 picks a free one. Fails with the listen error. */
@@ -96,6 +99,25 @@ export class ServiceServer {
       }
     }
     this.send(request, response, reply, url.pathname);
+  }
+
+  private async upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
+    socket.on("error", () => socket.destroy());
+    const path = new URL(request.url ?? "/", "http://127.0.0.1").pathname;
+    try {
+      if (!this.hosts.includes(request.headers.host ?? "")) throw refusal(421, "wrong_host", "This Pelk service answers only at its own address.");
+      const route = this.upgrades.find((entry) => entry.path.test(path));
+      if (!route) throw refusal(404, "not_found", "Not found.");
+      const params = route.path.exec(path)!.slice(1).map((part) => decodeURIComponent(part));
+      const caller = (await this.caller(request, "user"))!;
+      await route.accept({ request, socket, head, params, caller });
+    } catch (error) {
+      const status = error instanceof HttpError ? error.status : 500;
+      if (!(error instanceof HttpError)) console.error(`[service] upgrade of ${path} failed:`, error instanceof Error ? error.message : error);
+      const body = JSON.stringify(error instanceof HttpError ? error.body : { error: "The Pelk service failed. Try again." });
+      if (socket.writable) socket.end(`HTTP/1.1 ${status} Refused\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`);
+      else socket.destroy();
+    }
   }
 
   private route(method: string, path: string): { route: Route; params: string[] } | null {

@@ -164,6 +164,85 @@ export interface LiveClaimsTable {
   created_at: string;
 }
 
+export interface AgentClaimsTable {
+  claim_id: string;
+  project_id: string;
+  run_id: string;
+  /** JSON text: [{pageId, pageName, uploadId}], in the claim's order. */
+  pages: string;
+  /** JSON text of the claim's own checklist items. */
+  checklist: string;
+  /** JSON text of the carried-over items it took first. */
+  carried_over: string;
+  comment_id: string | null;
+  claimed_at: number;
+}
+
+export interface AgentRunsTable {
+  run_id: string;
+  project_id: string;
+  claim_id: string | null;
+  context_id: string | null;
+  /** A context run's title; null for a claim's run. */
+  title: string | null;
+  /** JSON text: a context run's plan; "[]" for a claim's run. */
+  checklist: string;
+  agent: string;
+  status: string;
+  stale: number;
+  summary: string | null;
+  /** "carry" or "drop" once the designer cancelled; acted on at the agent's next report. */
+  cancel: string | null;
+  started_at: number;
+  updated_at: number;
+  finished_at: number | null;
+  reported_at: number;
+}
+
+export interface AgentUpdatesTable {
+  id: Generated<number>;
+  project_id: string;
+  run_id: string;
+  message: string;
+  item_id: string | null;
+  item_status: string | null;
+  note: string | null;
+  at: number;
+}
+
+export interface AgentCarriedOverTable {
+  id: string;
+  project_id: string;
+  page_id: string;
+  page_name: string;
+  claim_id: string;
+  item_id: string;
+  label: string;
+  title: string | null;
+  created_at: number;
+  position: number;
+}
+
+export interface AgentTokenNamesTable {
+  run_id: string;
+  project_id: string;
+  token_id: string;
+  name: string;
+}
+
+export interface AgentContextsTable {
+  context_id: string;
+  short_id: string;
+  workspace_id: string;
+  project_id: string;
+  layer_name: string;
+  markdown: string;
+  /** JSON text of {png, scale}, or null. */
+  screenshot: string | null;
+  created_by: string;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   otp_codes: OtpCodesTable;
@@ -183,4 +262,10 @@ export interface Database {
   live_documents: LiveDocumentsTable;
   live_uploads: LiveUploadsTable;
   live_claims: LiveClaimsTable;
+  agent_claims: AgentClaimsTable;
+  agent_runs: AgentRunsTable;
+  agent_updates: AgentUpdatesTable;
+  agent_carried_over: AgentCarriedOverTable;
+  agent_token_names: AgentTokenNamesTable;
+  agent_contexts: AgentContextsTable;
 }

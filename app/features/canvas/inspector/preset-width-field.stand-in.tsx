@@ -1,9 +1,16 @@
-// Stand-in for the inspector's preset width control until the inspector lands: the shown preset's
-// Page frame width as a number field, committed on Enter or when it loses focus.
+// Stand-in for the Size section's preset width field until it lands: the shown preset's Page frame
+// width as a number field, committed on Enter or when it loses focus.
 import { useState } from "react";
 import { viewportPresets, type ViewportPreset } from "../../../../lib/capture/viewport-presets";
 
-export function PresetWidthControl({ preset, width, onChange }: { preset: ViewportPreset; width: number; onChange(preset: ViewportPreset, width: number): void }) {
+/** The shown preset's Page frame width and where a new one goes; given while exactly the page root is selected. */
+export interface PresetWidthControl {
+  preset: ViewportPreset;
+  width: number;
+  onChange(preset: ViewportPreset, width: number): void;
+}
+
+export function PresetWidthField({ preset, width, onChange }: PresetWidthControl) {
   const [draft, setDraft] = useState<string | null>(null);
   const commit = () => {
     const value = Number(draft);

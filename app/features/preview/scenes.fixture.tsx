@@ -1,0 +1,57 @@
+// The Preview screen for the browser tests' fixture page, over the page's scripted bridge: the
+// scene's own buttons hand it a new request object or unmount it, and every action records its call.
+import { useState, type ComponentType } from "react";
+import { defaultPresetWidths } from "../../../lib/capture/viewport-presets";
+import { TooltipProvider } from "../../components/ui/tooltip";
+import { Toaster } from "../../shell/notices/toaster";
+import { useRootThemeClass } from "../../shell/theme/use-root-theme-class";
+import { calls } from "../../test-fixtures/recorder";
+import { trackedEvents } from "../account/track";
+import { openSendDialog, SendDialog } from "../agents/agents.stand-in";
+import { Preview } from "./preview";
+import type { PreviewRequest } from "./preview-request";
+import { setPreviewTokenSheet } from "./preview-token-sheet";
+
+const record =
+  (name: string) =>
+  (...args: unknown[]) =>
+    void calls.push({ name, args });
+
+Object.assign(window, { setPreviewTokenSheet, trackedEvents });
+
+function PreviewScene({ request: first, origin = "http://localhost:5173" }: { request: PreviewRequest; origin?: string }) {
+  useRootThemeClass();
+  const [request, setRequest] = useState(first);
+  const [mounted, setMounted] = useState(true);
+  return (
+    <TooltipProvider>
+      <div className="flex h-screen flex-col">
+        <div className="flex shrink-0 gap-2 p-1 text-label-xs">
+          <button type="button" onClick={() => setRequest({ ...request })}>
+            Scene: new request
+          </button>
+          <button type="button" onClick={() => setMounted(false)}>
+            Scene: unmount
+          </button>
+        </div>
+        <div className="min-h-0 flex-1">
+          {mounted && (
+            <Preview
+              request={request}
+              origin={origin}
+              presetWidths={defaultPresetWidths}
+              publish={{ pendingExports: 2, onSendToAgent: () => void openSendDialog({ projectId: "scene" }, Promise.resolve()), canRestore: false }}
+              onLeave={record("leave")}
+              onSaveCapture={async (captured, recapture) => record("saveCapture")(captured, recapture)}
+              onSignedIn={record("signedIn")}
+            />
+          )}
+        </div>
+      </div>
+      <SendDialog />
+      <Toaster position="bottom-center" />
+    </TooltipProvider>
+  );
+}
+
+export const PREVIEW_SCENES: Record<string, ComponentType<any>> = { preview: PreviewScene };

@@ -1,0 +1,155 @@
+// The Properties panel on the canvas screen with a 30,000-layer board in real Chromium (the
+// production build of the UI page): a keystroke in a style field, a 300-frame scrub of a field and a
+// 300-frame drag in the color picker. Each step's main-thread script work (all the editor's script
+// the input causes: handlers, the write, the measure and read pass, the deferred section renders),
+// the sections rendered and the style writes per frame; beside them the same style write made
+// straight on the board's page, with no panel, commands or history, in the same run. The edited
+// layer is the page's header, one of a kind.
+// Run: npx tsx bench/inspector-panel.ts
+import { loadavg } from "node:os";
+import { fileURLToPath } from "node:url";
+import type { CDPSession, Page } from "playwright-core";
+import { openFixture } from "../app/test-fixtures/fixture-page";
+import { withDenseCapture } from "./dense-large-page";
+import { percentile } from "./stats";
+
+const FRAMES = 300;
+const KEYS = 120;
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+const line = (name: string, values: number[]) => console.log(`${name.padEnd(60)} p50 ${ms(percentile(values, 50)).padStart(9)}  p95 ${ms(percentile(values, 95)).padStart(9)}`);
+
+/** Counts the panel's style writes per animation frame; a text, since the runner renames functions it compiles. */
+const INSTRUMENT = `(() => {
+  window.writes = [];
+  window.frame = 0;
+  const tick = () => { window.frame++; requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+  const commands = window.pelkInspector.store.getState().commands;
+  const style = commands.style;
+  commands.style = (...args) => {
+    window.writes[window.frame] = (window.writes[window.frame] ?? 0) + 1;
+    return style(...args);
+  };
+})()`;
+
+async function scriptTime(cdp: CDPSession): Promise<number> {
+  return (await cdp.send("Performance.getMetrics")).metrics.find((metric) => metric.name === "ScriptDuration")!.value * 1000;
+}
+
+/** One step: the input, then the frame it paints in and the deferred work after it; its script time and when it painted. */
+async function step(page: Page, cdp: CDPSession, input: () => Promise<void>): Promise<{ script: number; painted: number }> {
+  const before = await scriptTime(cdp);
+  await page.evaluate(() => ((window as unknown as { stepStart: number }).stepStart = performance.now()));
+  await input();
+  const painted = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        requestAnimationFrame(() => {
+          const at = performance.now() - (window as unknown as { stepStart: number }).stepStart;
+          setTimeout(() => requestAnimationFrame(() => setTimeout(() => resolve(at))));
+        }),
+      ),
+  );
+  return { script: (await scriptTime(cdp)) - before, painted };
+}
+
+async function main() {
+  console.log("Preparing the 30,000-layer board...");
+  // The dense page stays under the board's height limit, past which the board stops measuring.
+  const entry = fileURLToPath(new URL("./inspector-entry.ts", import.meta.url));
+  await withDenseCapture(entry, async ({ context, live, capture }) => {
+    await live.close();
+    const fixture = await openFixture(context.browser()!, { viewport: { width: 1600, height: 1000 }, production: true });
+    const page = fixture.page;
+    await page.evaluate((capture) => void (window as any).fixture.mount("inspectorBoard", { capture }), capture);
+    await page.waitForFunction(() => "pelkInspector" in window && (window as unknown as { canvasHandle?: unknown }).canvasHandle != null, undefined, { timeout: 180_000 });
+    const layers = await page.evaluate(() => ((window as any).pelkInspector.board.doc as Document).querySelectorAll("*").length);
+    console.log(`Board: ${layers} elements. Load: ${loadavg().map((value) => value.toFixed(2)).join(" ")}`);
+    await page.evaluate(() => {
+      const controller = (window as any).pelkInspector;
+      controller.select([controller.board.doc.querySelector("header")]);
+    });
+    await page.getByTestId("bound-controls").waitFor();
+    await page.evaluate(INSTRUMENT);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Performance.enable");
+
+    // A keystroke in the Left padding field: applied live, read back, its section rendered.
+    // Real keys, alternating: "1" before "0px", then Backspace.
+    await page.getByRole("textbox", { name: "Left", exact: true }).click();
+    await page.keyboard.type("0px");
+    await page.keyboard.press("Home");
+    const renders = await page.evaluate(() => ({ ...(window as any).sectionRenders }) as Record<string, number>);
+    const keys: { script: number; painted: number }[] = [];
+    for (let index = 0; index < KEYS; index++) keys.push(await step(page, cdp, () => (index % 2 === 0 ? page.keyboard.type("1") : page.keyboard.press("Backspace"))));
+    const after = await page.evaluate(() => ({ ...(window as any).sectionRenders }) as Record<string, number>);
+    const layoutRead = await page.evaluate(() => JSON.stringify((window as any).pelkInspector.store.getState().snapshots.layout?.spacing["padding-left"]?.raw));
+    const rendered = Object.fromEntries(Object.keys(after).filter((id) => after[id] !== renders[id]).map((id) => [id, after[id]! - (renders[id] ?? 0)]));
+    await page.keyboard.press("Enter");
+
+    // The same write straight on another heading of the board's page.
+    const bare: { script: number; painted: number }[] = [];
+    for (let index = 0; index < KEYS; index++) {
+      bare.push(
+        await step(page, cdp, () =>
+          page.evaluate((value) => {
+            const element = (window as any).pelkInspector.board.doc.querySelector("footer") as HTMLElement;
+            element.style.setProperty("padding-left", value);
+            void element.getBoundingClientRect();
+          }, `${(index % 9) + 1}px`),
+        ),
+      );
+    }
+
+    // A 300-frame scrub of the Left padding field.
+    const width = (await page.getByRole("textbox", { name: "Left", exact: true }).boundingBox())!;
+    await page.evaluate(() => ((window as any).writes = []));
+    await page.mouse.move(width.x + 10, width.y + width.height / 2);
+    await page.mouse.down();
+    const scrub: { script: number; painted: number }[] = [];
+    for (let index = 0; index < FRAMES; index++) scrub.push(await step(page, cdp, () => page.mouse.move(width.x + 13 + (index % 150), width.y + width.height / 2)));
+    await page.mouse.up();
+    const scrubbed = await page.evaluate(() => getComputedStyle(((window as any).pelkInspector.board.doc as Document).querySelector("header")!).paddingLeft);
+    const scrubWrites = await page.evaluate(() => Math.max(0, ...Array.from((window as any).writes as (number | undefined)[], (count) => count ?? 0)));
+
+    // A 300-frame drag in the fill picker, two pointer moves a frame.
+    await page.getByRole("button", { name: "Edit fill color" }).click();
+    const square = (await page.locator("[data-saturation-area]").boundingBox())!;
+    await page.evaluate(() => ((window as any).writes = []));
+    await page.mouse.move(square.x + 10, square.y + 10);
+    await page.mouse.down();
+    const drag: { script: number; painted: number }[] = [];
+    for (let index = 0; index < FRAMES; index++) {
+      const x = square.x + 10 + (index % 180);
+      const y = square.y + 10 + (index % 120);
+      drag.push(await step(page, cdp, async () => {
+        await page.mouse.move(x, y);
+        await page.mouse.move(x + 1, y + 1);
+      }));
+    }
+    await page.mouse.up();
+    const dragWrites = await page.evaluate(() => Math.max(0, ...Array.from((window as any).writes as (number | undefined)[], (count) => count ?? 0)));
+
+    console.log(`\nMain-thread script work per step (target p95 8 ms), ${KEYS} keystrokes, ${FRAMES}-frame scrub and picker drag:`);
+    line("keystroke in the Left padding field", keys.map((entry) => entry.script));
+    line("  bare: the same write on the board's page", bare.map((entry) => entry.script));
+    line("scrub of the Left padding field, one pointer move a frame", scrub.map((entry) => entry.script));
+    line("picker drag, two pointer moves a frame", drag.map((entry) => entry.script));
+    console.log(`\nTo the painted canvas:`);
+    line("keystroke in the Left padding field", keys.map((entry) => entry.painted));
+    line("  bare: the same write on the board's page", bare.map((entry) => entry.painted));
+    console.log(`\nSections rendered by ${KEYS} keystrokes: ${JSON.stringify(rendered)} (the layout reading ends at ${layoutRead})`);
+    console.log(`Most style writes in one frame: scrub ${scrubWrites}, picker drag ${dragWrites}; the header's left padding after the scrub ${scrubbed}, its background after the drag ${await page.evaluate(() => getComputedStyle(((window as any).pelkInspector.board.doc as Document).querySelector("header")!).backgroundColor)}`);
+    console.log(`Load after: ${loadavg().map((value) => value.toFixed(2)).join(" ")}`);
+    await fixture.close();
+  });
+}
+
+void main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
