@@ -1,5 +1,5 @@
 import "./shell/theme/globals.css";
-import { AccountGate } from "./features/account/account.stand-in";
+import { AccountGate } from "./features/account/account-gate";
 import { ProjectLibrary } from "./features/projects/library";
 import { TooltipProvider } from "./components/ui/tooltip";
 import { Toaster } from "./shell/notices/toaster";

@@ -3,7 +3,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./app";
 import { queryClient } from "./conveyor";
-import { trackError } from "./features/account/account.stand-in";
+import { trackError } from "./features/account/track";
 import { ErrorBoundary } from "./shell/error/error-boundary";
 
 // The cache sits inside the boundary and outlives it, so Try again keeps every cached query.

@@ -5,7 +5,7 @@ import { WindowFrame } from "../shell/window/window-frame";
 import { ProjectToolbar, type ProjectToolbarProps } from "../features/canvas/screen/project-toolbar";
 import { RefreshControl, type RefreshControlProps } from "../shell/auto-reload/refresh-control";
 import { ErrorBoundary } from "../shell/error/error-boundary";
-import { trackError } from "../features/account/account.stand-in";
+import { trackError } from "../features/account/track";
 import { ThemeToggle } from "../shell/theme/theme-toggle";
 import { useAppHotkeys, type AppHotkey } from "../shell/hotkeys/use-app-hotkeys";
 import type { HotkeyId } from "../../lib/hotkeys/hotkeys";
@@ -15,6 +15,9 @@ import { KitScene } from "./kit-scene";
 import { EditorMock } from "./editor-mock";
 import { IconsScene } from "./icons-scene";
 import { SHELL_MENU_SCENES } from "../shell/help/scenes.fixture";
+import { ACCOUNT_SCENES } from "../features/account/scenes.fixture";
+import { FEEDBACK_SCENES } from "../features/feedback/scenes.fixture";
+import { TOUR_SCENES } from "../features/tour/scenes.fixture";
 import { LOCAL_DEVELOPMENT_SCENES } from "../features/local-development/scenes.fixture";
 import { LAYERS_SCENES } from "../features/canvas/layers/scenes.fixture";
 import { LAYER_MENU_SCENES } from "../features/canvas/layer-actions/scenes.fixture";
@@ -215,6 +218,9 @@ export const SCENES: Record<string, ComponentType<any>> = {
   ...LIFECYCLE_SCENES,
   ...OVERLAY_SCENES,
   ...SHELL_MENU_SCENES,
+  ...ACCOUNT_SCENES,
+  ...FEEDBACK_SCENES,
+  ...TOUR_SCENES,
   ...CANVAS_SCREEN_SCENES,
   ...CANVAS_KEYS_SCENES,
   ...INSPECTOR_SCENES,

@@ -21,7 +21,7 @@ function stored(folder = data): { event: string; distinct_id: string; properties
 }
 
 test("a first launch, a page's event and a relaunch reach the ingest with this install's device id", async () => {
-  const app = await launchApp({ env: { PELK_USER_DATA: data } });
+  const app = await launchApp({ env: { PELK_USER_DATA: data }, signedIn: false });
   await installClient(app, "main");
   expect((await call(app, "analytics", "track", { event: "token_linked" })).error).toBeUndefined();
   expect((await call(app, "analytics", "track", { event: "Token-Linked" })).error).toBeDefined();
@@ -37,14 +37,14 @@ test("a first launch, a page's event and a relaunch reach the ingest with this i
   ]);
   for (const event of first) expect([event.distinct_id, event.properties.device_id, event.properties.$app_name]).toEqual([device, device, "Pelk"]);
 
-  const again = await launchApp({ env: { PELK_USER_DATA: data } });
+  const again = await launchApp({ env: { PELK_USER_DATA: data }, signedIn: false });
   expect(await again.quit()).toBe(0);
   expect(stored().filter((event) => event.event === "app_launched").map((event) => event.properties.first_launch)).toEqual([true, false]);
 }, 120_000);
 
 test("an e-mail sign-in with a wrong code first reports the failure's reason, then the sign-in", async () => {
   const folder = join(mkdtempSync(join(tmpdir(), "pelk-analytics-sign-in-")), "data");
-  const app = await launchApp({ env: { PELK_USER_DATA: folder } });
+  const app = await launchApp({ env: { PELK_USER_DATA: folder }, signedIn: false });
   await installClient(app, "main", "globalThis.codes = []; client.auth.code.subscribe((p) => codes.push(p.code));");
   await ok(app, "auth", "sendCode", { email: "events@example.com" });
   const codes = () => app.window("main").evaluate(() => (globalThis as unknown as { codes: string[] }).codes);

@@ -6,7 +6,7 @@ import Database from "better-sqlite3";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
 import { launchApp, until, type LaunchedApp } from "../harness/app";
-import { installClient, ok } from "../harness/conveyor-client";
+import { signIn } from "../harness/signed-in";
 import { endAddressRun, homeOnlySite, projectFromAddress } from "../harness/site-project";
 
 const HOST = "sync.pelk.test";
@@ -17,7 +17,7 @@ let data: Awaited<ReturnType<typeof temporaryFolder>>;
 beforeAll(async () => {
   data = await temporaryFolder("pelk-e2e-app-data-");
   site = await homeOnlySite(HOST, "<!doctype html><title>Shop</title><h1>Shop</h1>");
-  app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
+  app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` }, signedIn: false });
 });
 afterAll(() => endAddressRun(undefined, site.server, data));
 
@@ -31,12 +31,7 @@ function rows<T>(sql: string): T[] {
 }
 
 test("a new URL project of a signed-in designer is recorded by the service, and the install registered", async () => {
-  await installClient(app, "main", "globalThis.codes = []; client.auth.code.subscribe((p) => codes.push(p.code));");
-  await ok(app, "auth", "sendCode", { email: "sync@example.com" });
-  const codes = () => app.window("main").evaluate(() => (globalThis as unknown as { codes: string[] }).codes);
-  await until(async () => (await codes()).length === 1, 20_000, "a sign-in code");
-  await ok(app, "auth", "verifyCode", { email: "sync@example.com", code: (await codes())[0] });
-  const workspace = (await ok(app, "workspaces", "create", { name: "Sync studio" })) as string;
+  const workspace = (await signIn(app, { email: "sync@example.com", workspace: "Sync studio" })).activeWorkspaceId;
 
   await projectFromAddress(app.window("main"), site.url);
   await until(async () => rows("SELECT project_id FROM projects").length === 1, 30_000, "the project's record");

@@ -3,9 +3,11 @@
 import { createHash } from "node:crypto";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { afterAll, beforeAll, expect, onTestFailed, test } from "vitest";
 import { launchApp, until, type LaunchedApp } from "../harness/app";
-import { call, installClient, ok } from "../harness/conveyor-client";
+import { call, ok } from "../harness/conveyor-client";
+import { saveShot } from "../harness/screenshots";
+import { signIn } from "../harness/signed-in";
 
 let app: LaunchedApp;
 
@@ -24,12 +26,8 @@ const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 const GIF = Buffer.from("R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==", "base64");
 
 beforeAll(async () => {
-  app = await launchApp();
-  await installClient(app, "main", "globalThis.codes = []; client.auth.code.subscribe((p) => codes.push(p.code));");
-  await ok(app, "auth", "sendCode", { email: "feedback@example.com" });
-  const codes = () => app.window("main").evaluate(() => (globalThis as unknown as { codes: string[] }).codes);
-  await until(async () => (await codes()).length === 1, 20_000, "a sign-in code");
-  await ok(app, "auth", "verifyCode", { email: "feedback@example.com", code: (await codes())[0] });
+  app = await launchApp({ signedIn: false });
+  await signIn(app, { email: "feedback@example.com" });
 });
 afterAll(() => app?.close());
 
@@ -62,13 +60,37 @@ test("a narrower window keeps its own width", async () => {
   expect((await call(app, "feedback", "submit", { type: "idea", description: "   ", images: [], includeDiagnostics: false, context: { projectId: null, pageId: null, pageUrl: null, mode: null, selectedLayerIds: [] } })).error).toBeDefined();
 });
 
-test("the sent report is counted with its image count once the app quits", async () => {
+test("Give feedback on the dashboard sends the popover's report with the window's screenshot", async () => {
+  const main = app.window("main");
+  onTestFailed(() => saveShot(main, "feedback-failure"));
+  await main.click('aside button:has-text("Give feedback")');
+  const popover = 'role=dialog[name="Submit feedback"]';
+  await main.waitFor(`${popover} >> role=button[name="Preview screenshot"]`);
+  await main.click(`${popover} >> role=radio[name="Improvement"]`);
+  await main.click(`${popover} >> role=checkbox[name="Include diagnostics"]`);
+  await main.fill(`${popover} >> role=textbox[name="Description"]`, "  Sorting by name  ");
+  for (const theme of ["light", "dark"] as const) await saveShot(main, "feedback-popover", { theme });
+  await main.evaluate(() => document.documentElement.classList.remove("dark"));
+  await main.click(`${popover} >> role=button[name="Send"]`);
+  await main.waitFor("text=Thanks, sent");
+  await main.waitFor(popover, "detached");
+  const db = new Database(join(app.dataFolder, "Service", "service.db"), { readonly: true });
+  try {
+    const row = db.prepare("SELECT type, diagnostics, image_keys FROM feedback_reports WHERE description = ?").get("Sorting by name") as { type: string; diagnostics: string | null; image_keys: string };
+    expect([row.type, JSON.parse(row.image_keys).length]).toEqual(["other", 1]);
+  } finally {
+    db.close();
+  }
+});
+
+test("the sent reports are counted with their image counts once the app quits", async () => {
   expect(await app.quit()).toBe(0);
   const db = new Database(join(app.dataFolder, "Service", "service.db"), { readonly: true });
   try {
     const events = (db.prepare("SELECT event FROM analytics_events").all() as { event: string }[]).map((row) => JSON.parse(row.event) as { event: string; properties: Record<string, unknown> });
     expect(events.filter((event) => event.event === "feedback_submitted").map((event) => event.properties)).toEqual([
       expect.objectContaining({ type: "bug", included_diagnostics: true, image_count: 3 }),
+      expect.objectContaining({ type: "other", included_diagnostics: false, image_count: 1 }),
     ]);
   } finally {
     db.close();

@@ -41,7 +41,7 @@ describe.each(["sqlite", "postgres"] as const)("live documents on %s", (kind) =>
     site = await homeOnlySite(HOST, '<!doctype html><html><head><title>Studio</title></head><body style="font: 16px system-ui"><h1>Studio</h1><p>Plans for every team.</p></body></html>', {
       missing: "<!doctype html><title>Not found</title><h1>Not found</h1>",
     });
-    app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1`, PELK_API_URL: proxy.base, DBUS_SESSION_BUS_ADDRESS: "" } });
+    app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1`, PELK_API_URL: proxy.base, DBUS_SESSION_BUS_ADDRESS: "" }, signedIn: false });
     main = app.window("main");
     await installClient(app, "main", "globalThis.statuses = []; client.liveDocuments.statusChanged.subscribe((p) => statuses.push({ ...p, at: Date.now() }));");
     const email = `live-${kind}@example.com`;

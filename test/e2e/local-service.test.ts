@@ -21,7 +21,7 @@ afterEach(async () => {
 
 async function launch(dataFolder: string, env: Record<string, string> = {}): Promise<LaunchedApp> {
   // No session bus: these runs keep the service's secrets in files, never in the machine's keyring.
-  const app = await launchApp({ env: { PELK_USER_DATA: dataFolder, DBUS_SESSION_BUS_ADDRESS: "", ...env } });
+  const app = await launchApp({ env: { PELK_USER_DATA: dataFolder, DBUS_SESSION_BUS_ADDRESS: "", ...env }, signedIn: false });
   apps.push(app);
   return app;
 }

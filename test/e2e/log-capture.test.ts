@@ -9,7 +9,7 @@ type Entry = { level: string; source: string; message: string };
 const logs = () => app.request("recentLogs") as Promise<Entry[]>;
 
 beforeAll(async () => {
-  app = await launchApp();
+  app = await launchApp({ signedIn: false });
   await installClient(app, "main");
 });
 afterAll(() => app?.close());

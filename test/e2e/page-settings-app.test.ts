@@ -77,14 +77,14 @@ test("overrides saved from the dialog are stored, counted and kept through a rel
   expect(settingRows().map((row) => row.field)).toEqual(["description"]);
 });
 
-test("a Social image is uploaded to the embedded service once a workspace is chosen", async () => {
+test("a Social image is uploaded to the embedded service under the signed-in designer's workspace", async () => {
   // On the first test's project; its app ended with it.
   await run.launch();
   const { app, main } = run;
   await main.waitFor('role=heading[name="Projects"]', "visible", 30_000);
   await main.click('role=button[name="Home"]');
   await main.waitFor('role=button[name="Page settings"]', "visible", 60_000);
-  await installClient(app, "main", "globalThis.codes = []; client.auth.code.subscribe((p) => codes.push(p.code));");
+  await installClient(app, "main");
   const picture = join(run.data, "..", "social.png");
   const png = await main.evaluate(() => {
     const canvas = document.createElement("canvas");
@@ -97,18 +97,8 @@ test("a Social image is uploaded to the embedded service once a workspace is cho
   await writeFile(picture, Buffer.from(png, "base64"));
   const input = `${dialog} >> input[aria-label="Social image file"]`;
 
-  // Signed out there is no workspace to store it in.
-  await main.click('role=button[name="Page settings"]');
-  await main.waitFor(dialog);
-  await main.setInputFiles(input, [picture]);
-  await main.waitFor(`${dialog} >> text=Choose a workspace first.`);
-  await main.press(dialog, "Escape");
-  await main.waitFor(dialog, "detached");
-
-  await ok(app, "auth", "sendCode", { email: "social@example.com" });
-  await until(async () => (await main.evaluate(() => (globalThis as unknown as { codes: string[] }).codes.length)) === 1, 20_000, "a sign-in code");
-  await ok(app, "auth", "verifyCode", { email: "social@example.com", code: await main.evaluate(() => (globalThis as unknown as { codes: string[] }).codes[0]) });
-  const workspace = (await ok(app, "workspaces", "create", { name: "Social" })) as string;
+  // The launch signed the designer in with a workspace, where the picture is stored.
+  const workspace = ((await ok(app, "workspaces", "account")) as { activeWorkspaceId: string }).activeWorkspaceId;
 
   await main.click('role=button[name="Page settings"]');
   await main.waitFor(dialog);

@@ -21,7 +21,7 @@ process.on("exit", () => rmSync(folder, { recursive: true, force: true }));
 
 async function launch(env: Record<string, string> = {}): Promise<LaunchedApp> {
   // No session bus: the session's key is kept in an owner-only file, never in the machine's keyring.
-  const app = await launchApp({ env: { PELK_USER_DATA: data, DBUS_SESSION_BUS_ADDRESS: "", ...env } });
+  const app = await launchApp({ env: { PELK_USER_DATA: data, DBUS_SESSION_BUS_ADDRESS: "", ...env }, signedIn: false });
   apps.push(app);
   return app;
 }
@@ -119,7 +119,7 @@ function canFreeze(): boolean {
 
 it.runIf(canFreeze())("reports a sign-out whose session file cannot be removed, and signs out once it can", async () => {
   const frozen = join(folder, "frozen");
-  const app = await launchApp({ env: { PELK_USER_DATA: frozen, DBUS_SESSION_BUS_ADDRESS: "" } });
+  const app = await launchApp({ env: { PELK_USER_DATA: frozen, DBUS_SESSION_BUS_ADDRESS: "" }, signedIn: false });
   apps.push(app);
   await installClient(app, "main", RECORD);
   await ok(app, "auth", "sendCode", { email: "frozen@example.com" });

@@ -14,6 +14,7 @@ import { join } from "node:path";
 import { ROOT, ensureBuilt } from "./build";
 import { DriverClient } from "./driver-client";
 import { currentScope } from "./process-scope";
+import { signIn } from "./signed-in";
 import { alive, kill, processesMentioning } from "./processes";
 
 export interface LaunchOptions {
@@ -30,6 +31,11 @@ export interface LaunchOptions {
   display?: string;
   /** Wait for the first app window ("main") to finish loading. Default true. */
   waitForWindow?: boolean;
+  /**
+   * Sign the first window in through the app's own service, onboarded and in a workspace, so it shows
+   * the dashboard. Default true; false leaves the app as a first launch finds it.
+   */
+  signedIn?: boolean;
   timeoutMs?: number;
 }
 
@@ -77,7 +83,10 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
   currentScope().defer(() => app.close());
   try {
     await app.connect(options.timeoutMs ?? 30_000);
-    if (options.waitForWindow !== false) await app.waitForWindow("main", options.timeoutMs ?? 30_000);
+    if (options.waitForWindow !== false) {
+      await app.waitForWindow("main", options.timeoutMs ?? 30_000);
+      if (options.signedIn !== false) await signIn(app);
+    }
   } catch (error) {
     await app.close();
     throw new Error(`${(error as Error).message}\nMain process output:\n${app.output()}`);

@@ -2,14 +2,15 @@
 // panel: the set-up of the app's tests against the local service.
 import type { TestService } from "../../lib/main/service/service.fixture";
 import { until, type LaunchedApp, type WindowDriver } from "./app";
-import { ok } from "./conveyor-client";
+import { signIn } from "./signed-in";
 
-/** Signs the app in with the code the service sent and answers the new workspace's id. */
+/** Signs an app launched signed out in with the code the service sent, onboarded; answers the new workspace's id. */
 export async function signInWithWorkspace(app: LaunchedApp, service: TestService, email: string, workspace: string): Promise<string> {
-  await ok(app, "auth", "sendCode", { email });
-  await until(async () => service.codes.has(email), 20_000, "the sign-in code");
-  await ok(app, "auth", "verifyCode", { email, code: service.codes.get(email) });
-  return (await ok(app, "workspaces", "create", { name: workspace })) as string;
+  const code = async () => {
+    await until(async () => service.codes.has(email), 20_000, "the sign-in code");
+    return service.codes.get(email)!;
+  };
+  return (await signIn(app, { email, workspace, code })).activeWorkspaceId!;
 }
 
 /** Adds a page the site lacks, one more page with a pending change; answers once it is the open page. */

@@ -1,6 +1,7 @@
 // The UI pages' analytics: each event goes to main's one client over IPC. The client is loaded at
 // the first call, so tracking code also runs where no window bridge exists; every failure is dropped.
 import type { AnalyticsEvent, PropertyValue, TrackArgs } from "../../../lib/analytics/events";
+import { main } from "./client";
 
 export type { Feature, PageKind } from "../../../lib/analytics/events";
 
@@ -16,12 +17,12 @@ export const trackedEvents: TrackedEvent[] = [];
 
 type Analytics = (typeof import("../../conveyor"))["conveyor"]["analytics"];
 
-let client: Promise<Analytics> | null = null;
-
-/** Wrapped: a module client answers every member name, `then` included, so it cannot be awaited alone. */
+/**
+ * Wrapped at every step: a module client answers every member name, `then` included, so no promise
+ * may resolve to one (it would be taken for a promise and its `then` called as a member).
+ */
 function analytics(): Promise<{ analytics: Analytics }> {
-  client ??= import("../../conveyor").then(({ conveyor }) => conveyor.analytics);
-  return client.then((loaded) => ({ analytics: loaded }));
+  return main().then(({ conveyor }) => ({ analytics: conveyor.analytics }));
 }
 
 function send(call: (client: Analytics) => Promise<unknown>): void {

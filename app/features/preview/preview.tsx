@@ -18,7 +18,7 @@ import { showError } from "../../shell/notices";
 import { ThemeToggle } from "../../shell/theme/theme-toggle";
 import { ToolbarIconButton } from "../../shell/toolbar/toolbar-icon-button";
 import { PlayIcon, WarningTriangleIcon } from "../../shell/toolbar/toolbar-icons";
-import { BrandMenu } from "../account/account.stand-in";
+import { BrandMenu } from "../account/brand-menu";
 import { useSendDialog } from "../agents/agents.stand-in";
 import { PublishMenu, type PublishControl } from "../agents/publish-menu";
 import { AddressBar, IssuesPanel, OffSiteBanner, SideDrawer, StateButton } from "./preview-panels";

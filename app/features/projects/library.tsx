@@ -1,7 +1,8 @@
 // The main view of every app window once the account lets the designer in: the dashboard without an
 // open project, the editor around it with one.
 import { lazy, Suspense, useState } from "react";
-import { ProductTour, SettingsDialog } from "../account/account.stand-in";
+import { SettingsHost } from "../account/settings/settings-host";
+import { ProductTour } from "../tour/product-tour";
 import { demoProjectUrl } from "../../../lib/projects/model";
 import { Welcome, type DashboardActions } from "./dashboard/welcome";
 import { ProjectLoading } from "./loading-cover";
@@ -46,7 +47,7 @@ export function ProjectLibrary() {
         !replacing && <Welcome {...dashboard} />
       )}
       {(cover || replacing) && <ProjectLoading progress={loadProgress ?? 0} />}
-      <SettingsDialog />
+      <SettingsHost />
       {/* The tour counts a project as loaded once its load, which waits for the canvas, has ended. */}
       <ProductTour place={{ idle: !opened && loadProgress === undefined, loaded: Boolean(opened) && loadProgress === undefined }} openDemo={() => void session.load(demoProjectUrl())} />
     </>

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, onTestFinished, test, vi } from "vitest";
 import type { CaptureResult } from "../../../lib/capture/types";
 import type { OpenProject, PageState } from "../../../lib/projects/project-types";
 import { SIGN_IN_REQUIRED } from "../../../lib/projects/model";
-import { leaveEditor } from "../account/account.stand-in";
+import { leaveProject } from "../account/leave-guard";
 import type { SaveStatus } from "./autosave";
 import { FakeCanvas } from "./fake-canvas.fixture";
 import { FakeMain } from "./fake-main.fixture";
@@ -441,7 +441,7 @@ describe("leaving", () => {
     const held = h.fake.hold("canvas.capture");
     const switching = h.session.switchPage(later.id);
     await turns();
-    const leaving = leaveEditor();
+    const leaving = leaveProject();
     expect(h.fake.of("canvas.cancel")).toHaveLength(1);
     held.reject(new Error("Capture cancelled."));
     await Promise.all([switching, leaving]);

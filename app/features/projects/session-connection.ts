@@ -4,7 +4,7 @@
 import type { ProjectFolder } from "../../../lib/change-documents/project-files";
 import type { Disposable } from "../../../lib/lifetime/disposable";
 import { inBackground } from "../../../lib/failures/background";
-import { registerLeave } from "../account/account.stand-in";
+import { registerLeave } from "../account/leave-guard";
 import { onApplyClaim } from "../agents/live-documents";
 import { colorTokens } from "../color-tokens/color-token-store";
 import { offerColorTokens } from "../color-tokens/token-hook";

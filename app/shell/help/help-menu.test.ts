@@ -56,12 +56,12 @@ describe("the Help menu", () => {
     expect(await webCalls(fixture.page)).toHaveLength(1);
   });
 
-  test("Replay tour restarts the tour and opens nothing", async () => {
-    const logged: string[] = [];
-    fixture.page.on("console", (message) => logged.push(message.text()));
+  test("Replay tour opens no page", async () => {
     const menu = await openMenu();
     await menu.getByRole("menuitem", { name: "Replay tour" }).click();
-    await expect.poll(() => logged.some((line) => line.startsWith("[tour]"))).toBe(true);
+    await menu.waitFor({ state: "detached" });
+    // An open would follow the choice within this time; nothing else shows there is none.
+    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(await webCalls(fixture.page)).toEqual([]);
   });
 

@@ -31,7 +31,7 @@ function HelpScene() {
     <TooltipProvider>
       <WindowFrame>
         <div data-canvas-area className="relative h-[600px] w-[900px] overflow-hidden bg-workbench">
-          <ScreenHelp getFeedbackContext={() => ({ board: "page:home" })} />
+          <ScreenHelp getFeedbackContext={() => ({ pageId: "page:home" })} />
         </div>
         <Toaster position="bottom-center" />
       </WindowFrame>

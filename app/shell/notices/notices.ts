@@ -63,10 +63,10 @@ export function showSuccess(message: string, options: { action?: NoticeAction } 
   toast.success(message, { id: current, action: asAction(options.action), ...lasting(options.action), ...closing(message, current) });
 }
 
-export function showNotice(message: string, options: { action?: NoticeAction; onClose?: () => void } = {}): void {
+export function showNotice(message: string, options: { action?: NoticeAction; onClose?: () => void; persistent?: boolean } = {}): void {
   const onClose = options.onClose;
   const current = showingId(message);
-  toast.info(message, { id: current, action: asAction(options.action), ...lasting(options.action), ...closing(message, current, onClose && (() => onClose())) });
+  toast.info(message, { id: current, action: asAction(options.action), ...lasting(options.action, options.persistent), ...closing(message, current, onClose && (() => onClose())) });
 }
 
 export function dismissToast(id: string): void {

@@ -1,13 +1,13 @@
 // The Help button of the canvas area, with the feedback popover hanging from it and the tour it replays.
 import { HelpMenu } from "../../../shell/help/help-menu";
-import { FeedbackPopover, openFeedback, type FeedbackContext } from "../../feedback/feedback.stand-in";
-import { replayTour } from "../../tour/tour.stand-in";
+import { FeedbackPopover, openFeedback, type FeedbackContext } from "../../feedback/feedback-popover";
+import { replayTour } from "../../tour/tour-progress";
 
-export function ScreenHelp({ getFeedbackContext }: { getFeedbackContext: () => FeedbackContext }) {
+export function ScreenHelp({ getFeedbackContext }: { getFeedbackContext: () => Partial<FeedbackContext> }) {
   return (
     <HelpMenu
       onReplayTour={() => replayTour()}
-      onSubmitFeedback={() => openFeedback("menu")}
+      onSubmitFeedback={() => void openFeedback("menu")}
       wrap={(button) => <FeedbackPopover getContext={getFeedbackContext}>{button}</FeedbackPopover>}
     />
   );

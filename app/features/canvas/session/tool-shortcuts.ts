@@ -1,7 +1,7 @@
 // The single-letter tool keys and Escape on the canvas. Escape clears a selection first and picks
 // the Move tool the next time; a gesture, an open dialog or the product tour answers it instead.
 import { useAppHotkeys, type AppHotkey } from "../../../shell/hotkeys";
-import { isTourShown } from "../../tour/tour.stand-in";
+import { isTourShown } from "../../tour/tour-progress";
 import type { Tool } from "./tool";
 import { TOOL_ACTIONS, type ToolContext } from "./tool-actions";
 

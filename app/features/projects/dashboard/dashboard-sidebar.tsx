@@ -12,9 +12,12 @@ import {
 } from "../../../components/icons/editor-icons";
 import { cn } from "../../../components/cn";
 import { SearchField } from "../../../components/panel/search-field";
-import { BrandMenu, openSettings, ProfilePicture, useAccountStore, useActiveWorkspace } from "../../account/account.stand-in";
+import { useAccountStore, useActiveWorkspace } from "../../account/account-store";
+import { BrandMenu } from "../../account/brand-menu";
+import { ownName, OwnPicture } from "../../account/own-picture";
+import { openSettings } from "../../account/settings/settings-host";
 import { SetupDialog } from "../../agents/agents.stand-in";
-import { FeedbackPopover, openFeedback, type FeedbackContext } from "../../feedback/feedback.stand-in";
+import { FeedbackPopover, openFeedback, type FeedbackContext } from "../../feedback/feedback-popover";
 import { openLink } from "../../../shell/help/help-menu";
 import { guides } from "../../../shell/help/help-links";
 import type { DashboardView } from "./card-order";
@@ -59,7 +62,7 @@ export function DashboardSidebar({
       </div>
       <SearchField label="Search" value={search} onValueChange={onSearch} />
       <div className="flex items-center justify-between gap-2 px-2">
-        <span className="truncate text-label-sm">{workspace.name}</span>
+        <span className="truncate text-label-sm">{workspace?.name}</span>
         <button
           type="button"
           aria-label="Switch workspace"
@@ -104,7 +107,7 @@ export function DashboardSidebar({
         <button
           type="button"
           className="flex items-center gap-2 rounded-md border border-border p-2 text-left hover:bg-muted"
-          onClick={() => openFeedback("dashboard")}
+          onClick={() => void openFeedback("dashboard")}
         >
           <FeedbackIcon className="size-4 shrink-0 text-muted-foreground" />
           <span className="flex min-w-0 flex-col">
@@ -120,8 +123,8 @@ export function DashboardSidebar({
         className={cn(row, "h-9 text-foreground")}
         onClick={() => openSettings("profile")}
       >
-        <ProfilePicture size={22} />
-        <span className="truncate">{account.name}</span>
+        <OwnPicture className="size-[22px] text-[11px]" />
+        <span className="truncate">{ownName(account)}</span>
       </button>
       <SetupDialog open={setupOpen} onOpenChange={setSetupOpen} />
     </aside>

@@ -3,7 +3,7 @@ import type { ProjectCard } from "../../../../lib/projects/project-types";
 import { cn } from "../../../components/cn";
 import { InlineName } from "../../../components/panel/list-controls";
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from "../../../components/ui/dropdown-menu";
-import { ProfilePicture } from "../../account/account.stand-in";
+import { OwnPicture } from "../../account/own-picture";
 import { cardHost, isPrivate, type DashboardView } from "./card-order";
 import { editedLabel } from "./edited-label";
 import { DotsIcon, PencilIcon } from "./icons";
@@ -118,7 +118,7 @@ export function ProjectCardView({ card, view, now, handlers }: { card: ProjectCa
         </p>
       )}
       <div className="flex items-center gap-1.5 px-1">
-        <ProfilePicture size={18} />
+        <OwnPicture className="size-[18px] text-[9px]" />
         <span className="truncate text-body-xs text-muted-foreground">{editedLabel(card.editedAt, now)}</span>
         <span className="ml-auto">
           <CardMenu card={card} view={view} onRename={() => setRenaming(true)} handlers={handlers} />

@@ -1,0 +1,64 @@
+import { useState, type FormEvent } from "react";
+import { Button } from "../../../components/ui/button";
+import { AuthField, AuthLayout, FormError, PlainButton, primaryButton } from "../auth-layout";
+import { useCountdown } from "./countdown";
+
+export const RESEND_AFTER_S = 60;
+
+/** Only the digits of what was typed or pasted, at most six. */
+export const codeDigits = (text: string): string => text.replace(/\D/g, "").slice(0, 6);
+
+export interface CodeStepProps {
+  email: string;
+  sentAt: number;
+  busy: boolean;
+  error: string;
+  onSubmit(code: string): void;
+  onResend(): void;
+  onBack(): void;
+}
+
+export function CodeStep({ email, sentAt, busy, error, onSubmit, onResend, onBack }: CodeStepProps) {
+  const [code, setCode] = useState("");
+  const left = useCountdown(sentAt, RESEND_AFTER_S);
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!busy && code.length === 6) onSubmit(code);
+  };
+  return (
+    <AuthLayout
+      title="Check your email"
+      subtitle={
+        <>
+          Enter the 6-digit code sent to <span className="text-foreground">{email}</span>.
+        </>
+      }
+    >
+      <form className="flex flex-col gap-3" onSubmit={submit}>
+        <AuthField
+          label="Code"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          autoFocus
+          required
+          pattern="\d{6}"
+          className="text-center tracking-[0.5em]"
+          aria-invalid={error ? true : undefined}
+          value={code}
+          // No length limit on the field itself: it would cut a pasted "12-3 4a56" before its digits are kept.
+          onChange={(event) => setCode(codeDigits(event.target.value))}
+        />
+        <FormError text={error} />
+        <Button type="submit" className={primaryButton} disabled={busy || code.length < 6}>
+          Continue
+        </Button>
+      </form>
+      <div className="flex justify-between">
+        <PlainButton onClick={onBack}>Use a different email</PlainButton>
+        <PlainButton disabled={busy || left > 0} onClick={onResend}>
+          {left > 0 ? `Resend code in ${left}s` : "Resend code"}
+        </PlainButton>
+      </div>
+    </AuthLayout>
+  );
+}
