@@ -89,8 +89,6 @@ function titleOf(url: string): string {
 }
 
 const NO_HISTORY: HistoryView = { canUndo: false, canRedo: false, pending: 0 };
-/** How long edits pause before the pending count is taken again. */
-const PENDING_COUNT_PAUSE_MS = 120;
 
 export class CanvasScreenModel {
   readonly live = createSessionLive();
@@ -109,7 +107,6 @@ export class CanvasScreenModel {
   widths: PresetWidths;
   pageFrameHidden = false;
   private deferred: { preset: ViewportPreset; frame: number } | null = null;
-  private pendingCount: ReturnType<typeof setTimeout> | null = null;
   /** Every mount's scope is a child of this one; a disposed screen starts a fresh one for its next mount. */
   private scope = new DisposableScope("the canvas screen");
 
@@ -292,35 +289,14 @@ export class CanvasScreenModel {
     this.deferred = null;
   }
 
-  /**
-   * Undo and Redo follow each change at once. The pending count walks the whole change list, a few
-   * milliseconds on a large board, so while edits arrive (typing, a scrub, a drag) it is counted
-   * once they pause rather than in every frame of them.
-   */
   refreshHistory(): void {
     const { history, board, mounted } = this.lifecycle;
-    if (!(history && board && mounted)) {
-      this.dropPendingCount();
-      this.showHistory(NO_HISTORY);
-      return;
-    }
-    this.showHistory({ ...this.state.getState().history, canUndo: history.canUndo, canRedo: history.canRedo });
-    this.dropPendingCount();
-    this.pendingCount = setTimeout(() => {
-      this.pendingCount = null;
-      const { history, board, mounted } = this.lifecycle;
-      if (history && board && mounted) this.showHistory({ canUndo: history.canUndo, canRedo: history.canRedo, pending: pendingCounts(board, history, mounted.state).own });
-    }, PENDING_COUNT_PAUSE_MS);
-  }
-
-  private showHistory(next: HistoryView): void {
+    const next: HistoryView =
+      history && board && mounted
+        ? { canUndo: history.canUndo, canRedo: history.canRedo, pending: pendingCounts(board, history, mounted.state).own }
+        : NO_HISTORY;
     const shown = this.state.getState().history;
     if (shown.canUndo !== next.canUndo || shown.canRedo !== next.canRedo || shown.pending !== next.pending) this.state.setState({ history: next });
-  }
-
-  private dropPendingCount(): void {
-    if (this.pendingCount !== null) clearTimeout(this.pendingCount);
-    this.pendingCount = null;
   }
 
   refreshTree(): void {
@@ -403,7 +379,6 @@ export class CanvasScreenModel {
   /** Ends the mount and the fatal toast; the screen may mount again afterwards (a remount in development). */
   dispose(): void {
     this.dropDeferred();
-    this.dropPendingCount();
     dismissToast(FATAL_TOAST);
     const scope = this.scope;
     this.scope = new DisposableScope("the canvas screen");
