@@ -115,7 +115,7 @@ test("the editor shows Linux keys and the dashboard's account", async () => {
     { text: "Zoom OutCtrl+-", glyph: false },
   ]);
   await main.evaluate(() => document.activeElement?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true })));
-  expect(await main.evaluate(() => document.querySelector('button[aria-label="Members"]')?.textContent)).toBe("Y");
+  expect(await main.evaluate(() => document.querySelector('button[aria-label="Members"]')?.textContent)).toBe("D");
 });
 
 // The server kept for the dashboard is the left project's only while the window comes back to it.

@@ -217,7 +217,7 @@ describe.sequential("Preview", () => {
     expect(await call("preview", "still", { requestId: c })).toEqual({ ok: true, data: null });
   });
 
-  test("the screen: presets and a handle drag resize in place, the address bar stays on the site, the banner comes back, Edit state and Alt+E reach the save action", async () => {
+  test("the screen: presets and a handle drag resize in place, the address bar stays on the site, the banner comes back, and Alt+E, Edit state's key, never reaches the site as an E", async () => {
     await followStates();
     await main.click('role=button[name="Preview"]');
     await main.waitFor(SURFACE, "visible", 60_000);
@@ -262,19 +262,6 @@ describe.sequential("Preview", () => {
     await main.waitFor("[data-preview-still]", "detached");
     await until(async () => (await report())?.w === 800, 10_000, "the typed width");
 
-    // Edit state hands the capture to the save action, which the stand-in Page states refuse.
-    await main.click('role=button[name="Edit state (Alt+E)"]');
-    await main.waitFor("text=Page states are not available in this version.", "visible", 30_000);
-    await main.waitFor('role=button[name="Edit state (Alt+E)"][disabled=false]');
-    await main.click('[data-sonner-toast] button[aria-label="Close toast"]');
-    await main.waitFor("text=Page states are not available in this version.", "detached");
-    // So does Alt+E in the live view, which the site never sees.
-    await main.drag(field, field, 1);
-    await main.press(KEYS, "Alt+E");
-    await main.waitFor("text=Page states are not available in this version.", "visible", 30_000);
-    // After the typed "kept", only the Alt key itself reached the site.
-    expect((await report())?.keys.split(",").slice(4)).toEqual(["Alt"]);
-
     // The address bar takes paths of the site only.
     const address = 'role=textbox[name="Website address"]';
     await main.fill(address, "/other.html");
@@ -317,6 +304,19 @@ describe.sequential("Preview", () => {
     await until(async () => (await main.evaluate(() => document.querySelectorAll("canvas[data-live-view]").length)) === 1, 10_000, "one surface");
     await main.waitFor(SURFACE, "visible", 30_000);
     await until(async () => (await report())?.w === 800, 10_000, "the restarted page at the chosen width");
+
+    // Alt+E in the live view is Edit state's key: the site sees only the Alt key of it. (Taking a state
+    // through Preview is the page states' own walk.)
+    // At a preset's width, where Edit state is enabled and so owns the key.
+    await main.click('role=region[name="Website preview"] >> role=group[name="Viewport preset"] >> role=button[name="Desktop"]');
+    await until(async () => (await report())?.w === 1200, 10_000, "Desktop again");
+    await main.waitFor('role=button[name="Edit state (Alt+E)"][disabled=false]');
+    const fieldNow = await onSurface(100, 215);
+    await main.drag(fieldNow, fieldNow, 1);
+    await main.type(KEYS, "state");
+    await until(async () => (await report())?.field?.endsWith("state") ?? false, 10_000, "the typed field");
+    await main.press(KEYS, "Alt+E");
+    expect((await report())?.keys.split(",").filter((key) => key.toLowerCase() === "e")).toEqual(["e"]);
 
     await main.click('role=button[name="Close preview"]');
     await main.waitFor(SURFACE, "detached");

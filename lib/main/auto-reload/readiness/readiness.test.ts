@@ -167,7 +167,8 @@ describe("settling", () => {
     const lag = await timerLag(promise);
     const gap = state.done - o.finished.get("/held/module.js")!;
     expect(gap).toBeGreaterThanOrEqual(29);
-    expect(gap).toBeLessThanOrEqual(40 + lag + (await pageLag(o.contents)));
+    // The quiet check is a call into the page that waits on the page's own timer: two of its answer times.
+    expect(gap).toBeLessThanOrEqual(40 + lag + 2 * (await pageLag(o.contents)));
     await o.page.close();
   });
 
