@@ -89,6 +89,35 @@ it("signs in with Google through the loopback listener the system browser is sen
   await ok(app, "auth", "signOut");
 }, 120_000);
 
+it("fails a Google sign-in the provider refused with its words, and one that a second sign-in replaced as cancelled", async () => {
+  const app = await launch({ PELK_TEST_HOOK: "1" });
+  await installClient(app, "main", RECORD);
+  await ok(app, "auth", "signOut");
+  const opened = async (count: number) => {
+    await expect.poll(() => app.dialogs().filter((shown) => shown.kind === "openExternal").length, { timeout: 20_000 }).toBe(count);
+    return new URL(String(app.dialogs().filter((shown) => shown.kind === "openExternal").at(-1)!.url));
+  };
+
+  const refused = call(app, "auth", "signInWithGoogle");
+  const callback = new URL((await opened(1)).searchParams.get("redirect_to")!);
+  callback.searchParams.set("error_description", "Denied");
+  const page = await fetch(callback);
+  expect(await page.text()).toContain("Sign-in failed. Return to Pelk and try again.");
+  expect((await refused).error).toBe("Denied");
+
+  const first = call(app, "auth", "signInWithGoogle");
+  await opened(2);
+  const second = call(app, "auth", "signInWithGoogle");
+  expect((await first).error).toBe("Google sign-in was cancelled.");
+  const address = await opened(3);
+  address.searchParams.set("provider", "pelk-test");
+  const redirect = await fetch(address, { redirect: "manual" });
+  await fetch(redirect.headers.get("location")!);
+  expect((await second).error).toBeUndefined();
+  expect(await ok(app, "auth", "state")).toMatchObject({ status: "signed-in" });
+  await ok(app, "auth", "signOut");
+}, 120_000);
+
 it("starts signed in from a kept session with no service to reach, and signed out from a damaged file", async () => {
   copyFileSync(join(folder, "kept-session.bin"), join(data, "session.bin"));
   const offline = await launch({ PELK_API_URL: "http://127.0.0.1:9" });
