@@ -49,10 +49,10 @@ export class StateCanvasSession {
   private slice = "";
   private savedChildren: Map<NodeId, NodeId[]> | null = null;
 
-  constructor(readonly spec: StateCanvas) {}
+  constructor(readonly canvas: StateCanvas) {}
 
   readonly compose = (board: Board, build: (node: SnapshotNode) => Node | null): void => {
-    const composition = composeDifference(board, this.spec.difference, new Set(this.spec.excluded), build);
+    const composition = composeDifference(board, this.canvas.difference, new Set(this.canvas.excluded), build);
     this.composed = { composition, changed: new ChangedEdits(composition), board };
   };
 
@@ -76,7 +76,7 @@ export class StateCanvasSession {
     const { composition, changed, board } = this.ready();
     this.baseline = changedBaseline(own.history);
     const state: SavedEdits = { board: own.board, history: own.history ? withoutChangedBaseline(own.history) : null };
-    const opened = changed.open(this.spec.page, state);
+    const opened = changed.open(this.canvas.page, state);
     this.opened = true;
     return withChanged(composedEdits(opened.page, opened.state, composition, boardStructure(board)), opened.entries);
   }
@@ -105,7 +105,7 @@ export class StateCanvasSession {
   private pageOwned(board: Board, saved: SavedForms): Owned {
     if (!this.layers) throw new Error(NOT_COMPOSED);
     const revealed = this.layers.pageOwnedIds();
-    const known = new Set((this.spec.page.board?.inserted ?? []).map((node) => node.id));
+    const known = new Set((this.canvas.page.board?.inserted ?? []).map((node) => node.id));
     for (const node of saved.board.inserted) if (node.owner !== "state" && !known.has(node.id)) revealed.add(node.id);
     return (id) => revealed.has(id);
   }
@@ -129,7 +129,7 @@ export class StateCanvasSession {
   /** The state's own edits from a whole save. */
   own(saved: SavedForms): SavedForms {
     const { changed, board } = this.ready();
-    const own = withChanged(stateEdits(saved.board, saved.history, this.roots(), this.stateOwned(board)), changed.save(saved, this.spec.page));
+    const own = withChanged(stateEdits(saved.board, saved.history, this.roots(), this.stateOwned(board)), changed.save(saved, this.canvas.page));
     return { board: own.board, history: withChangedBaseline(own.history, this.baseline) };
   }
 
@@ -137,7 +137,7 @@ export class StateCanvasSession {
     const { composition } = this.ready();
     const owned = this.pageOwned(board, saved);
     const slice = this.pageSlice(board, saved, owned);
-    const page = this.spec.page;
+    const page = this.canvas.page;
     const same = slice === this.slice && page.board !== null && page.history !== null;
     return { own: this.own(saved), page: same ? (page as SavedForms) : pageEdits(page, saved, owned, composition), slice };
   }
@@ -153,7 +153,7 @@ export class StateCanvasSession {
     const ownNodes = new Set<NodeId>(mine);
     if (changedNodes.size > 0) {
       const saved = { board: board.saveNodes(changedNodes, false), history: history.saveNodes(changedNodes, false) };
-      const joined = withChanged(own, changed.save(saved, this.spec.page, false));
+      const joined = withChanged(own, changed.save(saved, this.canvas.page, false));
       own.board = joined.board;
       const keys = changed.keys(changedNodes);
       own.history = { ...joined.history, responsiveBaseline: this.baseline.filter(([id]) => keys.has(id as number)) as never };
@@ -163,14 +163,14 @@ export class StateCanvasSession {
     const saved = { board: board.saveNodes(rest, true), history: history.saveNodes(rest, false) };
     const owned = this.pageOwned(board, saved);
     if (![...rest].some(owned)) return { own: ownPart };
-    this.savedChildren ??= new Map(this.spec.page.board?.children ?? []);
-    const page = pageNodeEdits(this.spec.page, saved, owned, composition, rest, stateOwned, this.savedChildren);
+    this.savedChildren ??= new Map(this.canvas.page.board?.children ?? []);
+    const page = pageNodeEdits(this.canvas.page, saved, owned, composition, rest, stateOwned, this.savedChildren);
     return { own: ownPart, page: { ...page, nodes: rest, elements: new Set(board.elements(rest)) } };
   }
 }
 
-export function openStateCanvasSession(spec: StateCanvas): StateCanvasSession {
-  return new StateCanvasSession(spec);
+export function openStateCanvasSession(canvas: StateCanvas): StateCanvasSession {
+  return new StateCanvasSession(canvas);
 }
 
 /** What a state's canvas composes: its difference and exclusions over its page's saved edits. */

@@ -164,10 +164,10 @@ describe("the state's layers", () => {
     const page = await kit.host();
     const panel = byId("nav", "panel");
     const title = byId("h1", "title");
-    const spec = { difference: difference({ revealed: [panel], added: [drawer(byId("main", "main"), null)], styles: [{ target: title, declarations: "color: red !important" }] }), excluded: [], page: { board: null, history: null } };
+    const input = { difference: difference({ revealed: [panel], added: [drawer(byId("main", "main"), null)], styles: [{ target: title, declarations: "color: red !important" }] }), excluded: [], page: { board: null, history: null } };
     const result = await page.evaluate(
-      ([capture, spec]) => {
-        const { board, conflicts } = window.pelkStates.open(capture, spec);
+      ([capture, input]) => {
+        const { board, conflicts } = window.pelkStates.open(capture, input);
         const layers = board.stateLayers as StateLayers;
         const doc = board.doc;
         const el = (selector: string) => doc.querySelector(selector)!;
@@ -196,7 +196,7 @@ describe("the state's layers", () => {
           editable: [board.editable(el("#box")), board.editable(el("#drawer"))],
         };
       },
-      [site.capture, spec] as const,
+      [site.capture, input] as const,
     );
     expect(result.conflicts).toEqual([]);
     expect(result.owners).toEqual(["state", "page", "page", "state", null, null]);
