@@ -356,9 +356,14 @@ describe("the screen", () => {
     await expect.poll(() => page().getByRole("complementary", { name: "Preview issues" }).locator("[data-preview-issue]").count()).toBe(2);
     await saveShot(page(), "preview-issues-full", { theme: "light" });
     await saveShot(page(), "preview-issues-full", { theme: "dark" });
-    await region().getByRole("button", { name: "Preview issues" }).click();
-    expect(await page().locator("[data-preview-drawer]").evaluate((element) => (element as HTMLElement).inert)).toBe(true);
-    expect(await page().getByText("Heading").count()).toBe(1);
+    // Read in the click's own task: a loaded machine could finish the 300 ms slide before a later look.
+    const closing = await page().evaluate(async () => {
+      document.querySelector<HTMLButtonElement>('[aria-label="Preview issues"][aria-pressed]')?.click();
+      const drawer = () => document.querySelector<HTMLElement>("[data-preview-drawer]");
+      while (drawer() && !drawer()!.inert) await new Promise((resolve) => requestAnimationFrame(resolve));
+      return { inert: drawer()?.inert ?? false, heading: drawer()?.textContent?.includes("Heading") ?? false };
+    });
+    expect(closing).toEqual({ inert: true, heading: true });
     await expect.poll(() => page().getByText("Heading").count()).toBe(0);
 
     await push("state", state(id, { phase: "error", url: `${ORIGIN}/other`, error: "Error: The page stopped responding. Restart to retry." }));
