@@ -88,6 +88,8 @@ describe("web commands", () => {
       await call(main, "web", member);
       await until(async () => (await main.evaluate(() => (globalThis as any).marker ?? "gone").catch(() => "kept")) === "gone", 10_000, `${member} of main`);
       await app.waitForWindow("main");
+      // The new document may still be replacing the one first seen: mark it once it has loaded.
+      await until(async () => (await main.evaluate(() => document.readyState).catch(() => "loading")) === "complete", 10_000, `the page after ${member}`);
       await main.evaluate(() => ((globalThis as any).marker = "kept"));
     }
     expect(await other.evaluate(() => (globalThis as any).marker)).toBe("kept");
