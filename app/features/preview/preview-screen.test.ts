@@ -1,7 +1,7 @@
 // The Preview screen in real Chromium over a scripted bridge whose answers the tests hold and
 // release: the request lifecycle, the covers, the viewport controls, Edit state, the drawer, the
 // analytics and the site sign-in.
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { bridgeCalls, installBridge, setAnswers, type Answer } from "../local-development/fake-bridge.fixture";
 import { fixtureEachTest } from "../../test-fixtures/fixture-page";
@@ -80,6 +80,13 @@ const region = () => page().getByRole("region", { name: "Website preview" });
 const recorded = async (name: string) => (await fixture.calls()).filter((call) => call.name === name);
 
 /** A ready page at `path`. */
+/** The tooltip a hover shows: the pointer leaves first, since the tooltip opens on a move onto its trigger. */
+async function tooltipOn(target: Locator): Promise<string | null> {
+  await page().mouse.move(0, 0);
+  await target.hover();
+  return page().getByRole("tooltip").textContent({ timeout: 2_000 }).catch(() => null);
+}
+
 async function ready(path = "/", changes: Record<string, unknown> = {}) {
   const id = await newest();
   await answerOpens({ phase: "ready", url: `${ORIGIN}${path}`, ...changes });
@@ -327,15 +334,13 @@ describe("the screen", () => {
     await expect.poll(() => button.isEnabled()).toBe(true);
     await region().getByRole("button", { name: "Mobile" }).click();
     await expect.poll(() => button.isDisabled()).toBe(true);
-    await region().locator("[data-state-button]").hover();
-    await expect.poll(() => page().getByRole("tooltip").textContent()).toBe("Resize to Desktop width");
+    await expect.poll(() => tooltipOn(region().locator("[data-state-button]"))).toBe("Resize to Desktop width");
     await saveShot(page(), "preview-edit-state-disabled");
     await region().getByRole("button", { name: "Desktop" }).click();
     await expect.poll(() => button.isEnabled()).toBe(true);
     await push("state", state(id, { phase: "ready", url: `${ORIGIN}/other` }));
     await expect.poll(() => button.isDisabled()).toBe(true);
-    await region().locator("[data-state-button]").hover();
-    await expect.poll(() => page().getByRole("tooltip").textContent()).toBe("Return to /slug");
+    await expect.poll(() => tooltipOn(region().locator("[data-state-button]"))).toBe("Return to /slug");
     await push("state", state(id, { phase: "ready", url: `${ORIGIN}/slug/` }));
     await button.click();
     await expect.poll(async () => (await recorded("saveCapture")).map((call) => call.args[1])).toEqual([recapture]);

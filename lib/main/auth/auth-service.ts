@@ -67,6 +67,8 @@ export class AuthService {
   async verifyCode(email: string, code: string): Promise<void> {
     const { data, error } = await this.client().auth.verifyOtp({ email, token: code, type: "email" });
     if (!error) {
+      // A sign-in is reported once its session is on disk, so a crash right after it still opens signed in.
+      await this.deps.file.flushed();
       track("signed_in", { method: "email", new_user: isNewUser(data.user) });
       return;
     }
@@ -90,6 +92,7 @@ export class AuthService {
       const code = await listener.code;
       const exchanged = await this.client().auth.exchangeCodeForSession(code);
       if (exchanged.error) throw accountError(exchanged.error);
+      await this.deps.file.flushed();
       track("signed_in", { method: "google", new_user: isNewUser(exchanged.data.user) });
     } catch (error) {
       track("sign_in_failed", { method: "google", reason: failureReason(error, this.google !== listener) });

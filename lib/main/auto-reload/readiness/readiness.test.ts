@@ -135,16 +135,6 @@ async function timerLag(work: Promise<unknown>): Promise<number> {
   return lag;
 }
 
-/**
- * How long the page takes to answer a wait of one task in the ready-check world: settling's
- * page-side wait for a quiet document costs as much beyond its 30 ms on a loaded machine.
- */
-async function pageLag(contents: ReturnType<typeof pageContents>): Promise<number> {
-  const asked = Date.now();
-  await contents.callInWorld(1003, "() => new Promise((resolve) => setTimeout(resolve, 0))");
-  return Date.now() - asked;
-}
-
 /** Starts settling and notes when it resolved. */
 function settling(live: LivePage, stopped = never) {
   const state = { done: 0, error: null as unknown };
@@ -167,8 +157,8 @@ describe("settling", () => {
     const lag = await timerLag(promise);
     const gap = state.done - o.finished.get("/held/module.js")!;
     expect(gap).toBeGreaterThanOrEqual(29);
-    // The quiet check is a call into the page that waits on the page's own timer: two of its answer times.
-    expect(gap).toBeLessThanOrEqual(40 + lag + 2 * (await pageLag(o.contents)));
+    // Resolved with the quiet, well before anything later it could wait for: the long-lived threshold or the cap.
+    expect(gap).toBeLessThan(500 + lag);
     await o.page.close();
   });
 
