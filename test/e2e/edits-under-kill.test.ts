@@ -39,12 +39,23 @@ const board = () =>
   main.evaluate((selector) => {
     const doc = document.querySelector<HTMLIFrameElement>(selector)?.contentDocument;
     const box = doc?.getElementById("box");
-    return box ? { left: box.getBoundingClientRect().left, heading: doc!.querySelector("h1")!.textContent, box: box.textContent } : null;
+    const h1 = doc?.querySelector("h1");
+    return box && h1 ? { left: box.getBoundingClientRect().left, heading: h1.textContent, color: getComputedStyle(h1).color, box: box.textContent } : null;
   }, FRAME);
 
 /** Whether the layer `selector` finds on the board has its text editor open. */
 const editing = (selector: string) =>
-  main.evaluate(([frame, layer]) => document.querySelector<HTMLIFrameElement>(frame)!.contentDocument!.querySelector(layer)?.isContentEditable === true, [FRAME, selector]);
+  main.evaluate(([frame, layer]) => document.querySelector<HTMLIFrameElement>(frame)!.contentDocument!.querySelector<HTMLElement>(layer)?.isContentEditable === true, [FRAME, selector]);
+
+/** Calls a command of the inspector's selection as the Properties panel would, without moving the focus. */
+const inspectorCommand = (name: string, ...args: unknown[]) =>
+  main.evaluate(
+    ([name, args]) => {
+      const controller = (window as unknown as { pelkInspector: { store: { getState(): { commands: Record<string, (...a: unknown[]) => unknown> } } } }).pelkInspector;
+      return controller.store.getState().commands[name](...args) as boolean;
+    },
+    [name, args] as const,
+  );
 
 /** Two autosave ticks pass with the text editor open, then the main process group is killed and the project reopened. */
 async function killAndReopen(): Promise<void> {
@@ -102,5 +113,20 @@ test("a nudge by keys alone on a reopened project, then Enter into the same laye
   expect((await board())?.left).toBe(before.left + 1);
   await killAndReopen();
   expect(await board()).toEqual({ ...before, left: before.left + 1 });
+  expect(await app.quit()).toBe(0);
+}, 180_000);
+
+test("a color set from the inspector while the heading's text editor stays open is on the board after a kill", async () => {
+  await openStored();
+  const before = (await board())!;
+  const heading = await layerMiddle(main, "h1");
+  await main.drag(heading, heading, 1);
+  await main.drag(heading, heading, 1);
+  await until(() => editing("h1"), 5_000, "the heading's text editor");
+  expect(await inspectorCommand("style", { color: "rgb(200, 0, 0)" }, true)).toBe(true);
+  await until(async () => (await board())?.color === "rgb(200, 0, 0)", 5_000, "the new color on the board");
+  expect(await editing("h1")).toBe(true);
+  await killAndReopen();
+  expect(await board()).toEqual({ ...before, color: "rgb(200, 0, 0)" });
   expect(await app.quit()).toBe(0);
 }, 180_000);
