@@ -1,10 +1,11 @@
 // An edit the board shows as done survives a kill of the main process group, even when it is the
-// first of a reopened project and the designer goes straight on into a text edit that keeps the
-// canvas busy through every autosave tick after it.
+// first of a reopened project made by keys alone, the designer goes straight on into a text edit that
+// keeps the canvas busy through every autosave tick after it, or a panel changes the layer meanwhile.
 import type { Server } from "node:http";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
 import { delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { inspectorCommand } from "../harness/inspector-commands";
 import { endAddressRun, homeOnlySite, layerMiddle, submitAddress } from "../harness/site-project";
 
 const HOST = "kill.pelk.test";
@@ -47,15 +48,13 @@ const board = () =>
 const editing = (selector: string) =>
   main.evaluate(([frame, layer]) => document.querySelector<HTMLIFrameElement>(frame)!.contentDocument!.querySelector<HTMLElement>(layer)?.isContentEditable === true, [FRAME, selector]);
 
-/** Calls a command of the inspector's selection as the Properties panel would, without moving the focus. */
-const inspectorCommand = (name: string, ...args: unknown[]) =>
-  main.evaluate(
-    ([name, args]) => {
-      const controller = (window as unknown as { pelkInspector: { store: { getState(): { commands: Record<string, (...a: unknown[]) => unknown> } } } }).pelkInspector;
-      return controller.store.getState().commands[name](...args) as boolean;
-    },
-    [name, args] as const,
-  );
+/** A double click on the heading opens its text editor. */
+async function editHeading(): Promise<void> {
+  const heading = await layerMiddle(main, "h1");
+  await main.drag(heading, heading, 1);
+  await main.drag(heading, heading, 1);
+  await until(() => editing("h1"), 5_000, "the heading's text editor");
+}
 
 /** Two autosave ticks pass with the text editor open, then the main process group is killed and the project reopened. */
 async function killAndReopen(): Promise<void> {
@@ -83,10 +82,7 @@ test("nudges made just after a reopen, followed at once by a text edit held open
   await main.press("[data-canvas-viewport]", "ArrowRight");
   await main.press("[data-canvas-viewport]", "ArrowRight");
   expect((await board())?.left).toBe(before.left + 2);
-  const heading = await layerMiddle(main, "h1");
-  await main.drag(heading, heading, 1);
-  await main.drag(heading, heading, 1);
-  await until(() => editing("h1"), 5_000, "the heading's text editor");
+  await editHeading();
   await killAndReopen();
   expect(await board()).toEqual({ ...before, left: before.left + 2 });
   expect(await app.quit()).toBe(0);
@@ -119,11 +115,8 @@ test("a nudge by keys alone on a reopened project, then Enter into the same laye
 test("a color set from the inspector while the heading's text editor stays open is on the board after a kill", async () => {
   await openStored();
   const before = (await board())!;
-  const heading = await layerMiddle(main, "h1");
-  await main.drag(heading, heading, 1);
-  await main.drag(heading, heading, 1);
-  await until(() => editing("h1"), 5_000, "the heading's text editor");
-  expect(await inspectorCommand("style", { color: "rgb(200, 0, 0)" }, true)).toBe(true);
+  await editHeading();
+  expect(await inspectorCommand(main, "style", { color: "rgb(200, 0, 0)" }, true)).toBe(true);
   await until(async () => (await board())?.color === "rgb(200, 0, 0)", 5_000, "the new color on the board");
   expect(await editing("h1")).toBe(true);
   await killAndReopen();
