@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { DAMAGED, DAMAGED_WITHOUT_BACKUP } from "../database";
 import { DAMAGED_STATE, ProjectStore } from "../store/project-store";
 import { fullBoard, LAYER_ID } from "../../../projects/rows/rows.fixture";
-import { boardOf, compactJson } from "../../../projects/rows";
+import { boardOf, compactJson, rowKey } from "../../../projects/rows";
 import { sha256 } from "../content/digest";
 import { assetDigest } from "../content/retain";
 import { canvasPage, capture, ORIGIN, page, project, recipe, savedProject, THUMB } from "../store/store.fixture";
@@ -127,7 +127,7 @@ describe("closing, listing and recovery", () => {
     ["a layer under a missing parent", "UPDATE placements SET parent = 999 WHERE node = 12", [10, [11]], ["#12"]],
     ["a node stored as REAL", "UPDATE placements SET node = 10.5 WHERE node = 10", [1, [2, LAYER_ID]], ["#11", "#12", "a layer with a damaged id"]],
     ["a node stored as BLOB", "UPDATE placements SET node = x'0a' WHERE node = 10", [1, [2, LAYER_ID]], ["#11", "#12", "a layer with a damaged id"]],
-  ])("%s: the rest of the board opens naming what was left out, and saves, replacements and closing keep the file's rows", async (_name, spoil, parent, layers) => {
+  ])("%s: the rest of the board opens naming what was left out, exports leave the same out, and saves, replacements and closing keep the file's rows", async (_name, spoil, parent, layers) => {
     const { store, id, board, file } = await spoiled(spoil);
     const before = layerTables(file);
     const opened = await store.load(id);
@@ -142,6 +142,9 @@ describe("closing, listing and recovery", () => {
     const boardId = `page:${home.id}`;
     const { rows, generations } = await store.boardRows(id, [boardId], [home.id]);
     const own = rows.filter((row) => boardOf(row) === boardId);
+    // A change document's rows leave out what the open left out.
+    const exported = (await store.exportRows(id, {})).rows.filter((row) => boardOf(row) === boardId);
+    expect(exported.map(rowKey).sort()).toEqual(own.map(rowKey).sort());
     expect(await store.saveRows(id, { bases: generations, upserts: own, deletes: [], replace: true })).not.toBe("stale");
     expect(layerTables(file)).toEqual(before);
 

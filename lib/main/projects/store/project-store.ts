@@ -454,7 +454,8 @@ export class ProjectStore {
     return this.serialize(id, async () => {
       const read = async (rows: ProjectRows) => {
         const answer = rows.exportRows(known);
-        return { ...answer, rows: await this.files.hydrateRows(id, answer.rows) };
+        // A change document describes the boards as they open: damaged layers are left out as there.
+        return { ...answer, rows: sortDamagedRows(await this.files.hydrateRows(id, answer.rows)).rows };
       };
       const open = this.opened.get(id);
       if (open) return read(open);
