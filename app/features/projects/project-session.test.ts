@@ -4,12 +4,13 @@ import { afterEach, describe, expect, onTestFinished, test, vi } from "vitest";
 import type { CaptureResult } from "../../../lib/capture/types";
 import type { OpenProject, PageState } from "../../../lib/projects/project-types";
 import { SIGN_IN_REQUIRED } from "../../../lib/projects/model";
-import { leaveProject } from "../account/leave-guard";
+import { afterNextLeave, leaveProject } from "../account/leave-guard";
 import type { SaveStatus } from "./autosave";
 import { FakeCanvas } from "./fake-canvas.fixture";
 import { FakeMain } from "./fake-main.fixture";
 import { canvasPage, capture, opened, ORIGIN, page, project } from "./open-project.fixture";
 import { NOTHING_NEW, SCANNING } from "./found-pages";
+import { LEAVE_UNSAVED_TEXT } from "./project-notices";
 import { ProjectSession } from "./project-session";
 import type { SessionShell } from "./session-shell";
 
@@ -480,6 +481,24 @@ describe("leaving", () => {
     if (closes) expect(members.indexOf("projects.confirmClose")).toBeGreaterThan(members.indexOf("projects.release"));
     expect(h.session.getView().opened === undefined).toBe(closes);
     void saved;
+  });
+
+  test("a sign-out's leave fails while a failing save is kept for editing; the designer's own leave afterwards is reported", async () => {
+    const h = harness();
+    const canvas = await openStored(h, opened(project([page("/")])));
+    canvas.rename(-1, "Unsaved title");
+    let failing = true;
+    h.fake.always("projects.saveRows", ({ bases }: { bases: Record<string, number | null> }) =>
+      failing ? Promise.reject(new Error("Disk full.")) : Object.fromEntries(Object.keys(bases).map((board) => [board, 1])),
+    );
+    h.fake.always("projects.saveFailure", () => 2);
+    const left = vi.fn();
+    onTestFinished(afterNextLeave(left));
+    await expect(leaveProject()).rejects.toThrow(LEAVE_UNSAVED_TEXT);
+    expect([h.session.getView().opened?.project.id, h.fake.of("projects.release"), left.mock.calls.length]).toEqual([expect.any(String), [], 0]);
+    failing = false;
+    await h.session.home();
+    expect([h.session.getView().opened, h.fake.of("projects.release").length, left.mock.calls.length]).toEqual([undefined, 1, 1]);
   });
 
   test("holdClose goes out at once also while a save-failure dialog is open; after a retry the waiting action never runs and the window closes", async () => {
