@@ -59,9 +59,14 @@ async function signInThroughScreen(email: string, shots?: string): Promise<void>
   await main.click('role=button[name="Continue"]');
 }
 
-/** A new designer's tour first tries the Demo project, here unreachable: the dashboard comes back after its error. */
-async function dashboardAfterDemo(): Promise<void> {
-  await main.waitFor("[data-sonner-toast][data-type=error]", "visible", 60_000);
+/**
+ * A new designer's tour first tries the Demo project, here unreachable: the dashboard comes back after
+ * its error. The error of an earlier designer's Demo may still show, so only one shown after `start` counts.
+ */
+async function dashboardAfterDemo(start: () => Promise<void>): Promise<void> {
+  await main.evaluate(() => document.querySelectorAll("[data-sonner-toast]").forEach((toast) => toast.setAttribute("data-earlier", "")));
+  await start();
+  await main.waitFor("[data-sonner-toast][data-type=error]:not([data-earlier])", "visible", 60_000);
   await main.waitFor("[data-project-loading]", "detached", 60_000);
   await main.waitFor('role=heading[name="Projects"]', "visible", 20_000);
 }
@@ -100,9 +105,8 @@ test("a first launch shows sign-in; the code from the notice signs in, and onboa
   for (const theme of ["light", "dark"] as const) await saveShot(main, "account-onboarding-role", { theme });
   await main.evaluate(() => document.documentElement.classList.remove("dark"));
   await main.click('role=radio[name="Designer"]');
-  await main.click('role=radio[name="Fast visual edits"]');
+  await dashboardAfterDemo(() => main.click('role=radio[name="Fast visual edits"]'));
   await main.waitFor('[data-account-gate="app"]', "attached", 20_000);
-  await dashboardAfterDemo();
 
   await installClient(app, "main");
   const account = await ok(app, "workspaces", "account");
@@ -130,9 +134,18 @@ test("the owner invites a teammate from Members; the teammate deletes their own 
   await signOutFromBrandMenu();
   await signInThroughScreen("ben@example.com");
   await main.waitFor('role=heading[name="Welcome to Pelk"]', "visible", 20_000);
-  await main.click('role=button[name="Exit"]');
-  await dashboardAfterDemo();
+  await dashboardAfterDemo(() => main.click('role=button[name="Exit"]'));
   expect(await text("aside")).toContain("My workspace");
+  // The unreachable Demo's errors stay until closed; the pictures are of the screens.
+  await until(
+    () =>
+      main.evaluate(() => {
+        document.querySelector<HTMLElement>("[data-sonner-toast]:not([data-removed=true]) [data-close-button]")?.click();
+        return document.querySelectorAll("[data-sonner-toast]").length === 0;
+      }),
+    10_000,
+    "the toasts closed",
+  );
   await main.click('role=button[name="Workspace menu"]');
   await main.click('role=menuitem[name="Switch workspace"]');
   await main.click('role=menuitem[name="Invitations (1)"]');
@@ -215,6 +228,7 @@ test("the owner, signed in again, lists the new member, makes them an admin and 
   await main.click(`${ben} >> role=combobox`);
   await main.click('role=option[name="Admin"]');
   await main.waitFor(`${ben} >> role=combobox >> text=Admin`);
+  await shotBothThemes("account-settings-members-roles");
   expect(await roles()).toEqual({ "ada@example.com": "owner", "ben@example.com": "admin" });
 
   await main.click(`${ben} >> role=button[name="Actions for Ben Bell"]`);
