@@ -65,6 +65,15 @@ function harness() {
   return { fake, shell, session };
 }
 
+/** Row saves that fail with "Disk full." while `failing` holds. */
+function failingSaves(h: ReturnType<typeof harness>, failing = true): { failing: boolean } {
+  const saves = { failing };
+  h.fake.always("projects.saveRows", ({ bases }: { bases: Record<string, number | null> }) =>
+    saves.failing ? Promise.reject(new Error("Disk full.")) : Object.fromEntries(Object.keys(bases).map((board) => [board, 1])),
+  );
+  return saves;
+}
+
 type Harness = ReturnType<typeof harness>;
 
 /** A website answering captures by address; unknown addresses answer as a blank synthetic page. */
@@ -460,12 +469,9 @@ describe("leaving", () => {
     const h = harness();
     const canvas = await openStored(h, opened(project([page("/")])));
     canvas.rename(-1, "Unsaved title");
-    let failing = answers.length > 0;
-    h.fake.always("projects.saveRows", ({ bases }: { bases: Record<string, number | null> }) =>
-      failing ? Promise.reject(new Error("Disk full.")) : Object.fromEntries(Object.keys(bases).map((board) => [board, 1])),
-    );
+    const saves = failingSaves(h, answers.length > 0);
     h.fake.always("projects.saveFailure", () => {
-      failing = false;
+      saves.failing = false;
       return answers[0];
     });
     const mark = h.fake.calls.length;
@@ -487,16 +493,13 @@ describe("leaving", () => {
     const h = harness();
     const canvas = await openStored(h, opened(project([page("/")])));
     canvas.rename(-1, "Unsaved title");
-    let failing = true;
-    h.fake.always("projects.saveRows", ({ bases }: { bases: Record<string, number | null> }) =>
-      failing ? Promise.reject(new Error("Disk full.")) : Object.fromEntries(Object.keys(bases).map((board) => [board, 1])),
-    );
+    const saves = failingSaves(h);
     h.fake.always("projects.saveFailure", () => 2);
     const left = vi.fn();
     onTestFinished(afterNextLeave(left));
     await expect(leaveProject()).rejects.toThrow(LEAVE_UNSAVED_TEXT);
     expect([h.session.getView().opened?.project.id, h.fake.of("projects.release"), left.mock.calls.length]).toEqual([expect.any(String), [], 0]);
-    failing = false;
+    saves.failing = false;
     await h.session.home();
     expect([h.session.getView().opened, h.fake.of("projects.release").length, left.mock.calls.length]).toEqual([undefined, 1, 1]);
   });
@@ -505,10 +508,7 @@ describe("leaving", () => {
     const h = harness();
     const canvas = await openStored(h, opened(project([page("/")])));
     canvas.rename(-1, "Before the reload");
-    let failing = true;
-    h.fake.always("projects.saveRows", ({ bases }: { bases: Record<string, number | null> }) =>
-      failing ? Promise.reject(new Error("Disk full.")) : Object.fromEntries(Object.keys(bases).map((board) => [board, 1])),
-    );
+    const saves = failingSaves(h);
     const dialog = h.fake.hold<number>("projects.saveFailure");
     let prepared = false;
     const reload = h.session.operations.replace(async (value) => {
@@ -519,7 +519,7 @@ describe("leaving", () => {
     const mark = h.fake.calls.length;
     h.fake.emit("projects.willClose", true);
     expect(h.fake.calls.slice(mark).map((call) => call.member)).toEqual(["projects.holdClose"]);
-    failing = false;
+    saves.failing = false;
     dialog.resolve(0);
     expect(await reload).toBe("failed");
     await turns(20);
