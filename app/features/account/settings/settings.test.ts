@@ -67,8 +67,10 @@ describe("the Members tab by role", () => {
     const invited = page().getByRole("combobox", { name: "Role for invitation" });
     await invited.focus();
     await page().keyboard.press("Enter");
-    await page().getByRole("option", { name: "Editor" }).waitFor();
+    // The list takes the keys once the chosen role holds the focus.
+    await page().locator('[role="option"][data-highlighted]', { hasText: "Editor" }).waitFor();
     await page().keyboard.press("ArrowDown");
+    await page().locator('[role="option"][data-highlighted]', { hasText: "Admin" }).waitFor();
     await page().keyboard.press("Enter");
     await expect.poll(() => invited.textContent()).toBe("Admin");
   });
