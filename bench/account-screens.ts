@@ -12,7 +12,7 @@ import { largeBoardPage } from "./large-board";
 
 const SLIDES = 4;
 const MEMBERS = 500;
-const RUNS = 20;
+const RUNS = 30;
 
 const percentile = (values: number[], share: number) => {
   const sorted = [...values].sort((a, b) => a - b);
