@@ -270,7 +270,8 @@ export class RowAutosave {
       .then(() => {
         const project = this.host.project();
         if (this.saves !== saves || !saves.bases || !project || this.host.handle() !== handle || this.savedRevision === revision) return;
-        const built = this.seal(project, handle, saves, targets, revision, { upserts: full, deletes: [] }, full, performance.now());
+        // Built before the read: what changed meanwhile stays marked for the next save.
+        const built = this.seal(project, handle, saves, targets, revision, { upserts: full, deletes: [] }, full, performance.now(), true);
         if (typeof built !== "string") this.host.saver()?.schedule({ rows: [built] });
       })
       .catch(() => undefined);
@@ -347,6 +348,7 @@ export class RowAutosave {
     boardChanges: RowChanges,
     full: Row[] | null,
     start: number,
+    builtEarlier = false,
   ): Built {
     const replace = full !== null;
     // Before anything counts as sent: a missing appearance fails the build and loses nothing.
@@ -354,7 +356,9 @@ export class RowAutosave {
     this.stampEdits(project, handle);
     const owners = saves.ownerChanges(project, replace);
     measureSince("pelk:autosave:rows", start);
-    if (full) {
+    if (full && builtEarlier) {
+      handle.rows.baseline(full);
+    } else if (full) {
       handle.rows.reset(full);
       measureSince("pelk:autosave:replace", start);
     } else {
