@@ -327,4 +327,25 @@ describe("carrying a state's own edits", () => {
     );
     expect(result).toEqual({ kept: ["Drawer open", 0], lost: [null, 1], hosts: 0 });
   });
+
+  test("a style edit of an added layer that had no value of its own carries onto the same added layer", async () => {
+    const page = await kit.host();
+    const main = byId("main", "main");
+    const before = difference({ added: [drawer(main, null)] });
+    const result = await page.evaluate(
+      ([capture, before]) => {
+        const { board, history } = window.pelkStates.open(capture, { difference: before, excluded: [], page: { board: null, history: null } });
+        history.editStyles(500_000_000, { color: "rgb(255, 0, 0)" }, "default", "desktop");
+        history.editStyles(500_000_000, { width: "200px" }, "default", "tablet");
+        history.end();
+        const plan = window.pelkStates.refreshPlan(board, history);
+        const base = { capture, page: { board: null, history: null }, previous: before, widths: { desktop: 1200, tablet: 768, mobile: 390 } };
+        const carried = window.pelkStates.carryStateEdits(base, structuredClone(before), [], plan);
+        const layer = ((carried.own.board?.responsive ?? []) as [number, { overrides: unknown }][]).find(([id]) => id === 500_000_000)?.[1];
+        return { overrides: layer?.overrides ?? null, issues: carried.issues.map((issue) => issue.property) };
+      },
+      [site.capture, before] as const,
+    );
+    expect(result).toEqual({ overrides: { desktop: { color: "rgb(255, 0, 0)" }, tablet: { width: "200px" } }, issues: [] });
+  });
 });
