@@ -349,3 +349,77 @@ describe("carrying a state's own edits", () => {
     expect(result).toEqual({ overrides: { desktop: { color: "rgb(255, 0, 0)" }, tablet: { width: "200px" } }, issues: [] });
   });
 });
+
+describe("the state's changes of its Changed layers", () => {
+  // The title's style and the price's amount are Changed; each case edits the page on its own canvas, then the state.
+  type Case = { page: string; state: string; own: unknown[]; pagePending: number; marks: [string, boolean][]; counts: { own: number; page: number } };
+  const cases: [string, Case][] = [
+    ["the page restyled a Changed layer the state left alone", { page: "color", state: "", own: [], pagePending: 1, marks: [], counts: { own: 0, page: 1 } }],
+    ["the state restyles it too: only its own property is its change", { page: "color", state: "width", own: [["width", false]], pagePending: 1, marks: [["title", true]], counts: { own: 1, page: 1 } }],
+    ["an Own mark on the page's value is the state's Own style", { page: "color", state: "keep", own: [["color", true]], pagePending: 1, marks: [["title", true]], counts: { own: 1, page: 1 } }],
+    ["both edit the amount: the page's text counts for the page, the state's is its own", { page: "text", state: "text", own: [["text", false]], pagePending: 1, marks: [["price", true]], counts: { own: 1, page: 1 } }],
+    ["the page's text edit was claimed: the state's text is no second look", { page: "claimed", state: "text", own: [["text", false]], pagePending: 0, marks: [["price", false]], counts: { own: 1, page: 0 } }],
+    ["the page edited the text again after the claim", { page: "claimed again", state: "text", own: [["text", false]], pagePending: 1, marks: [["price", true]], counts: { own: 1, page: 1 } }],
+  ];
+
+  test.each(cases)("%s", async (_name, expected) => {
+    const page = await kit.host();
+    const title = byId("h1", "title");
+    const amount = textTarget(byId("p", "price"), 1, "9");
+    const diff = difference({ styles: [{ target: title, declarations: "color: red !important" }], texts: [{ target: amount, value: "12" }] });
+    const result = await page.evaluate(
+      ([capture, diff, pageEdit, stateEdit]) => {
+        const S = window.pelkStates;
+        const ids = (doc: Document, board: { id(node: Node): number | string }) => ({
+          title: board.id(doc.getElementById("title")!) as number,
+          price: board.id(doc.getElementById("price")!) as number,
+          amount: board.id(doc.getElementById("price")!.childNodes[1]!) as number,
+        });
+        const plain = S.openPage(capture);
+        const onPage = ids(plain.board.doc, plain.board);
+        if (pageEdit === "color") plain.history.editStyles(onPage.title, { color: "rgb(0, 0, 255)" }, "default", "desktop");
+        if (pageEdit !== "color") plain.history.edit(onPage.amount, "text", "10");
+        plain.history.end();
+        if (pageEdit.startsWith("claimed")) plain.history.prepareExport().commit();
+        if (pageEdit === "claimed again") plain.history.edit(onPage.amount, "text", "11");
+        plain.history.end();
+        const pageEdits = { board: plain.board.save(), history: plain.history.save() };
+        plain.history.dispose();
+        plain.board.dispose();
+
+        const { board, history, session } = S.open(capture, { difference: diff, excluded: [], page: pageEdits });
+        const at = ids(board.doc, board);
+        if (stateEdit === "width") history.editStyles(at.title, { width: "300px" }, "default", "desktop");
+        if (stateEdit === "keep") history.keepOwn(at.title, { color: "rgb(0, 0, 255)" }, "default", "desktop");
+        if (stateEdit === "text") history.edit(at.amount, "text", "15");
+        history.end();
+        const canvas = { board, history };
+        const changes = session.changedChanges;
+        const own = changes.own(canvas, history.pending);
+        const names = new Map([[at.title, "title"], [at.price, "price"]]);
+        return {
+          own: own.map((change) => [change.target.property, change.own === true]),
+          pagePending: changes.pagePending(canvas),
+          marks: [...changes.marks(canvas, own)].map(([id, mark]) => [names.get(id as number), mark]),
+          counts: S.statePendingCounts(board, history, session),
+        };
+      },
+      [site.capture, diff, expected.page, expected.state] as const,
+    );
+    const { page: _page, state: _state, ...wanted } = expected;
+    expect(result).toEqual(wanted);
+  });
+
+  test("read before the state's edits are opened, it says so", async () => {
+    const page = await kit.host();
+    const message = await page.evaluate(() => {
+      const session = new window.pelkStates.StateCanvasSession({ difference: { added: [], removed: [], revealed: [], attributes: [], styles: [], texts: [], stylesheets: [], hover: null, baseline: { takenAt: 0, ms: 0 } }, excluded: [], page: { board: null, history: null } });
+      try {
+        return session.changedChanges && "read";
+      } catch (error) {
+        return (error as Error).message;
+      }
+    });
+    expect(message).toBe("The state edits were not restored.");
+  });
+});
