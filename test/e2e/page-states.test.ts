@@ -12,6 +12,7 @@ import { saveShot } from "../harness/screenshots";
 
 const SURFACE = "canvas[data-live-view]";
 const CANVAS = "[data-canvas-viewport]";
+const DRAWER_TEXT = "[data-canvas-viewport] iframe >> internal:control=enter-frame >> #drawer";
 const STATE_ROW = 'role=button[name="Open state Menu open of /"]';
 
 const PAGE = `<!doctype html>
@@ -28,6 +29,10 @@ const PAGE = `<!doctype html>
 <script>
   document.getElementById("menu").addEventListener("click", () => {
     document.getElementById("panel").hidden = false;
+    const note = document.createElement("p");
+    note.id = "drawer";
+    note.textContent = "Free shipping today";
+    document.querySelector("main").append(note);
     document.title = "open";
   });
 </script>
@@ -108,6 +113,24 @@ describe.sequential("Page states", () => {
     await until(async () => (await layerBox(main, "#panel").catch(() => ({ height: 1 }))).height === 0, 30_000, "the state without its menu");
     await main.click('role=button[name="Undo"]');
     await until(async () => (await layerBox(main, "#panel").catch(() => ({ height: 0 }))).height > 0, 30_000, "the menu back in the state");
+  });
+
+  test("typing into the state's added layer is the state's edit: counted beside the page's, and in the change document's state section", async () => {
+    const exportCount = () => main.evaluate(() => document.querySelector('[aria-label^="Export · "]')?.getAttribute("aria-label") ?? "");
+    expect(await exportCount()).toBe("Export · 1");
+    await clickLayer(main, "#drawer");
+    await main.press(CANVAS, "Enter");
+    await main.type(DRAWER_TEXT, "Free shipping this week");
+    await main.press(DRAWER_TEXT, "Escape");
+    await until(async () => (await exportCount()) === "Export · 2", 10_000, "the state's text counted beside the page's deletion");
+    const read = () => main.evaluate(() => (window as unknown as { pelkReadChangeDocument(): Promise<{ count: number; markdown: string } | undefined> }).pelkReadChangeDocument());
+    const exported = await read();
+    const markdown = exported?.markdown ?? "";
+    expect(markdown).toContain("- [ ] / · state “Menu open” · Layer 1 · p#drawer “Free shipping today”: text “Free shipping today” → “Free shipping this week”");
+    const [pagePart, statePart] = markdown.slice(markdown.indexOf("## Page: ")).split("### State: Menu open");
+    expect([pagePart?.includes("Free shipping this week"), pagePart?.includes('"property": "remove"')]).toEqual([false, true]);
+    expect(statePart).toContain("Free shipping this week");
+    expect(exported?.count).toBe(2);
   });
 
   test("Edit state from the state's canvas retakes the same state", async () => {
