@@ -423,3 +423,41 @@ describe("the state's changes of its Changed layers", () => {
     expect(message).toBe("The state edits were not restored.");
   });
 });
+
+describe("a dirty-row split", () => {
+  // The title is Changed, the drawer added, the nav revealed and the box Shared; each named node is styled, then split.
+  const cases: [string, string[], { own: string[]; elements: string[]; styled: string[]; page: null | { nodes: string[]; styled: string[] } }][] = [
+    ["a Changed layer saves under its key, with no element", ["title"], { own: ["title key"], elements: [], styled: ["title key"], page: null }],
+    ["an added layer alone gives no page part", ["drawer"], { own: ["drawer"], elements: ["drawer"], styled: ["drawer"], page: null }],
+    ["a Shared node alone gives no page part", ["box"], { own: [], elements: [], styled: [], page: null }],
+    ["a revealed layer is the page's", ["about"], { own: [], elements: [], styled: [], page: { nodes: ["about"], styled: ["about"] } }],
+    ["together: each to its side, the Shared node with the page's rest", ["title", "drawer", "about", "box"], { own: ["drawer", "title key"], elements: ["drawer"], styled: ["drawer", "title key"], page: { nodes: ["about", "box"], styled: ["about"] } }],
+  ];
+
+  test.each(cases)("%s", async (_name, marked, expected) => {
+    const page = await kit.host();
+    const diff = difference({ revealed: [byId("nav", "panel")], added: [drawer(byId("main", "main"), null)], styles: [{ target: byId("h1", "title"), declarations: "color: red !important" }] });
+    const result = await page.evaluate(
+      ([capture, diff, marked]) => {
+        const { board, history, session } = window.pelkStates.open(capture, { difference: diff, excluded: [], page: { board: null, history: null } });
+        const ids: Record<string, number> = Object.fromEntries(["title", "about", "box"].map((name) => [name, board.id(board.doc.getElementById(name)!) as number]));
+        ids.drawer = 500_000_000;
+        ids["title key"] = session.composition.changed.get(ids.title!)!;
+        const names = new Map(Object.entries(ids).map(([name, id]) => [id, name]));
+        const named = (list: Iterable<unknown>) => [...list].map((id) => names.get(id as number) ?? String(id)).sort();
+        for (const name of ["title", "drawer", "about"]) history.editStyles(ids[name]!, { width: "300px" }, "default", "desktop");
+        history.end();
+        const split = session.splitNodes(board, history, new Set(marked.map((name) => ids[name]!)), false);
+        const styled = (part: { board: { responsive?: unknown } }) => named(((part.board.responsive ?? []) as [number, unknown][]).map(([id]) => id));
+        return {
+          own: named(split.own.nodes),
+          elements: named(split.own.elements),
+          styled: styled(split.own),
+          page: split.page ? { nodes: named(split.page.nodes), styled: styled(split.page) } : null,
+        };
+      },
+      [site.capture, diff, marked] as const,
+    );
+    expect(result).toEqual(expected);
+  });
+});
