@@ -297,6 +297,25 @@ describe("the state's canvas session", () => {
   });
 });
 
+describe("an added root deleted on the state's canvas", () => {
+  test("stays deleted once the state is saved and opened again, and stays a pending removal", async () => {
+    const page = await kit.host();
+    const result = await page.evaluate(
+      ([capture, diff]) => {
+        const canvas = { difference: diff, excluded: [], page: { board: null, history: null } };
+        const first = window.pelkStates.open(capture, canvas);
+        first.history.removeLayers([500_000_000]);
+        first.history.end();
+        const { own } = first.session.split(first.board, { board: first.board.save(), history: first.history.save() });
+        const again = window.pelkStates.open(capture, canvas, own);
+        return { shown: again.board.doc.getElementById("drawer") !== null, pending: again.history.pending.map((change) => [change.target.nodeId, change.target.property]) };
+      },
+      [site.capture, difference({ added: [drawer(byId("main", "main"), null)] })] as const,
+    );
+    expect(result).toEqual({ shown: false, pending: [[500_000_000, "remove"]] });
+  });
+});
+
 describe("carrying a state's own edits", () => {
   test("a text edit on an added layer carries when the new difference adds the same layer, and is an issue when it does not", async () => {
     const page = await kit.host();
