@@ -1,9 +1,10 @@
 // The page side of the Page state benchmark: a state of a 30,000-layer page that adds 300 nodes and
 // restyles 20 headings, composed and opened as its canvas opens it, beside the plain rebuild of the
 // page; then a one-layer edit of an added layer split for its autosave, beside the node saves a
-// page's own dirty-row save makes.
+// page's own dirty-row save makes. The canvas mount is there too, for dragging a state layer.
 import type { CaptureResult, ElementDescriptor, SnapshotNode } from "../lib/capture/types";
 import type { AddedSubtree, PageTarget, StateDifference } from "../lib/interactive-capture/formats";
+import "../test/fixtures/board/canvas-entry";
 import { reconstruct } from "../app/features/canvas/board/reconstruct";
 import { EditHistory } from "../app/features/canvas/history/edit-history";
 import { StateCanvasSession } from "../app/features/canvas/page-state/state-canvas-session";
@@ -103,4 +104,4 @@ function run(capture: CaptureResult) {
   };
 }
 
-(window as unknown as { bench: unknown }).bench = { run };
+(window as unknown as { bench: unknown }).bench = { run, difference };
