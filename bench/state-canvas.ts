@@ -8,6 +8,7 @@
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { withDenseCapture } from "./dense-large-page";
+import { record, taken } from "./frame-work";
 
 const RUNS = 3;
 const COMPOSE_MS = 150;
@@ -49,36 +50,12 @@ async function drag(page: Page, capture: unknown, state: boolean): Promise<{ wor
   );
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  await page.evaluate(() => {
-    const canvas = window.canvas!;
-    const work: number[] = [];
-    const stamps: number[] = [];
-    const session = canvas.lifecycle.session.current;
-    const frame = session.frame;
-    session.frame = (now) => {
-      const start = performance.now();
-      const result = frame(now);
-      void canvas.viewport.offsetWidth;
-      work.push(performance.now() - start);
-      return result;
-    };
-    let running = true;
-    const loop = (now: number) => {
-      stamps.push(now);
-      if (running) requestAnimationFrame(loop);
-    };
-    requestAnimationFrame(loop);
-    (window as unknown as { taken: () => unknown }).taken = () => {
-      running = false;
-      session.frame = frame;
-      return { work: work.slice(2), gaps: stamps.slice(3).map((stamp, index) => stamp - stamps[index + 2]!), mode: session.mode() };
-    };
-  });
+  await record(page);
   for (let n = 1; n <= FRAMES; n++) {
     await page.mouse.move(from.x + n, from.y + Math.round(n / 4));
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
-  const figures = await page.evaluate(() => (window as unknown as { taken: () => { work: number[]; gaps: number[]; mode: string } }).taken());
+  const figures = { ...(await taken(page)), mode: await page.evaluate(() => window.canvas!.session.mode()) };
   await page.keyboard.press("Escape");
   await page.mouse.up();
   await page.evaluate(() => window.canvas?.close());
