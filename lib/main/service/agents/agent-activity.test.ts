@@ -4,7 +4,8 @@ import WebSocket from "ws";
 import { signedIn, workspaceWith, type TestUser } from "../rest/tables.fixture";
 import { startTestService, stopPostgres, type TestService } from "../service.fixture";
 import { STALE_MS } from "./agent-work";
-import { CONTEXT_LIMIT, SHORT_ID_TAKEN, shortContextId } from "./routes";
+import { shortContextId } from "../../../api-contract/agent-links";
+import { CONTEXT_LIMIT, SHORT_ID_TAKEN } from "./routes";
 
 afterAll(() => stopPostgres());
 
