@@ -58,7 +58,7 @@ export async function connect(mcpUrl: string, agent: ScriptedAgent): Promise<{ c
   }
 }
 
-export type SignIn = { email: string; codeOf: (email: string) => string | undefined } | { email: string; testProvider: true };
+export type SignIn = { email: string; codeOf: (email: string) => string | undefined | Promise<string | undefined> } | { email: string; testProvider: true };
 
 /** The designer's side of a sign-in in real Chromium: the e-mail and the code Pelk shows (or the test provider), then consent. */
 export async function signInOnPage(browser: Browser, url: URL, signIn: SignIn, decision: "Allow" | "Deny" = "Allow"): Promise<void> {
@@ -70,7 +70,7 @@ export async function signInOnPage(browser: Browser, url: URL, signIn: SignIn, d
     if ("testProvider" in signIn) await page.getByRole("button", { name: "Sign in with the test provider" }).click();
     else {
       await page.getByRole("button", { name: "Send code" }).click();
-      await page.getByLabel("Sign-in code").fill(signIn.codeOf(signIn.email.toLowerCase()) ?? "");
+      await page.getByLabel("Sign-in code").fill((await signIn.codeOf(signIn.email.toLowerCase())) ?? "");
       await page.getByRole("button", { name: "Sign in" }).click();
     }
     await page.getByRole("button", { name: decision }).click();
