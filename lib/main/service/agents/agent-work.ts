@@ -82,12 +82,15 @@ function pageNameOf(projectId: string, pageId: string, document: { page_name: st
 export class AgentWork {
   constructor(private readonly deps: WorkDeps) {}
 
-  /** The project's workspace, locked; refuses a caller outside it. */
+  /** The project's workspace, its row locked; refuses a caller outside it. */
   async member(trx: Db, projectId: string, userId: string): Promise<string | null> {
     const { storage } = this.deps;
-    const project = await storage.forUpdate(trx.selectFrom("live_projects").select("workspace_id").where("project_id", "=", projectId)).executeTakeFirst();
+    // Locks in the order uploads take them, membership before the project, so the two never
+    // wait on each other; a project's workspace never changes, so reading it first is safe.
+    const project = await trx.selectFrom("live_projects").select("workspace_id").where("project_id", "=", projectId).executeTakeFirst();
     if (!project) return null;
     if (!(await roleIn(storage, trx, project.workspace_id, userId))) throw apiError(403, NOT_A_MEMBER);
+    await storage.forUpdate(trx.selectFrom("live_projects").select("project_id").where("project_id", "=", projectId)).execute();
     return project.workspace_id;
   }
 
@@ -303,9 +306,12 @@ export class AgentWork {
   private async write(runId: string, userId: string, work: (trx: Db, run: RunRow, at: number) => Promise<RunStatus>): Promise<RunStatus> {
     let projectId = "";
     const status = await this.deps.storage.transaction(async (trx) => {
+      // The project's row is locked before the run's, in the order every other write takes them.
+      const owner = await trx.selectFrom("agent_runs").select("project_id").where("run_id", "=", runId).executeTakeFirst();
+      if (!owner) throw apiError(404, "That run is not known.");
+      await this.member(trx, owner.project_id, userId);
       const run = await this.deps.storage.forUpdate(trx.selectFrom("agent_runs").select(["run_id", "project_id", "claim_id", "status", "cancel"]).where("run_id", "=", runId)).executeTakeFirst();
       if (!run) throw apiError(404, "That run is not known.");
-      await this.member(trx, run.project_id, userId);
       projectId = run.project_id;
       return work(trx, run, this.deps.now());
     });
