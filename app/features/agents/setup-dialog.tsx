@@ -13,33 +13,33 @@ import { useCopy } from "./use-copy";
 export type SetupTab = "claude-code" | "cursor" | "codex" | "other" | "vibe";
 export type SetupSource = "send_dialog" | "dashboard";
 
-function ClaudeCodeMark() {
+/** An agent's mark: its glyph on a rounded tile of its color, ringed so a dark tile shows on a dark theme. */
+function Mark({ fill, children }: { fill: string; children: ReactNode }) {
   return (
     <svg viewBox="0 0 16 16" className="size-4" aria-hidden="true">
-      <rect width="16" height="16" rx="4" fill="#d97757" />
-      <path d="M8 3.5v9M3.5 8h9M4.8 4.8l6.4 6.4M11.2 4.8l-6.4 6.4" stroke="#fff" strokeWidth="1.4" strokeLinecap="round" />
+      <rect x="0.5" y="0.5" width="15" height="15" rx="3.5" fill={fill} stroke="#fff" strokeOpacity="0.25" />
+      {children}
     </svg>
   );
 }
 
-function CursorMark() {
-  return (
-    <svg viewBox="0 0 16 16" className="size-4" aria-hidden="true">
-      <rect x="0.5" y="0.5" width="15" height="15" rx="3.5" fill="#1b1b1b" stroke="#fff" strokeOpacity="0.25" />
-      <path d="M8 3l4.5 2.5v5L8 13l-4.5-2.5v-5z" fill="none" stroke="#fff" strokeWidth="1.2" strokeLinejoin="round" />
-      <path d="M3.5 5.5L8 8l4.5-2.5M8 8v5" stroke="#fff" strokeWidth="1.2" strokeLinejoin="round" />
-    </svg>
-  );
-}
+const ClaudeCodeMark = () => (
+  <Mark fill="#d97757">
+    <path d="M8 3.5v9M3.5 8h9M4.8 4.8l6.4 6.4M11.2 4.8l-6.4 6.4" stroke="#fff" strokeWidth="1.4" strokeLinecap="round" />
+  </Mark>
+);
 
-function CodexMark() {
-  return (
-    <svg viewBox="0 0 16 16" className="size-4" aria-hidden="true">
-      <rect x="0.5" y="0.5" width="15" height="15" rx="3.5" fill="#0f0f0f" stroke="#fff" strokeOpacity="0.25" />
-      <path d="M5 6l2 2-2 2M8.5 10.5H11" stroke="#fff" strokeWidth="1.4" strokeLinecap="round" strokeLinejoin="round" fill="none" />
-    </svg>
-  );
-}
+const CursorMark = () => (
+  <Mark fill="#1b1b1b">
+    <path d="M8 3l4.5 2.5v5L8 13l-4.5-2.5v-5z M3.5 5.5L8 8l4.5-2.5M8 8v5" fill="none" stroke="#fff" strokeWidth="1.2" strokeLinejoin="round" />
+  </Mark>
+);
+
+const CodexMark = () => (
+  <Mark fill="#0f0f0f">
+    <path d="M5 6l2 2-2 2M8.5 10.5H11" fill="none" stroke="#fff" strokeWidth="1.4" strokeLinecap="round" strokeLinejoin="round" />
+  </Mark>
+);
 
 const AGENT_TABS: { value: Exclude<SetupTab, "vibe">; name: string; mark: ReactNode }[] = [
   { value: "claude-code", name: "Claude Code", mark: <ClaudeCodeMark /> },
@@ -106,6 +106,13 @@ export function SetupDialog({ mcpUrl, source, onClose }: { mcpUrl: string; sourc
   const commands = setupCommands(mcpUrl);
   useEffect(() => track("mcp_setup_opened", { source }), [source]);
   const connect = "Open MCP settings, pick Pelk and choose to connect.";
+  const signIn = "Sign in to Pelk";
+  const panels: { value: Exclude<SetupTab, "vibe">; heading: string; intro: string; label: string; copyLabel: string; text: string; after: string[] }[] = [
+    { value: "claude-code", heading: "Claude Code", intro: "Run command in your project folder:", label: "Claude Code setup", copyLabel: "Copy Claude Code command", text: commands.claudeCode, after: ["Run /mcp, pick Pelk and press 'Authenticate'", signIn] },
+    { value: "cursor", heading: "Cursor", intro: "Add to the MCP config:", label: "Cursor setup", copyLabel: "Copy Cursor config", text: commands.config, after: [connect, signIn] },
+    { value: "codex", heading: "Codex", intro: "Run both commands in your project folder:", label: "Codex setup", copyLabel: "Copy Codex commands", text: commands.codex.join("\n"), after: [signIn] },
+    { value: "other", heading: "Other agentic coding tools", intro: "Add to the MCP config:", label: "Other setup", copyLabel: "Copy MCP config", text: commands.config, after: [connect, signIn] },
+  ];
   return (
     <Dialog open onOpenChange={(open) => !open && onClose()}>
       <DialogContent className="max-w-[720px] gap-0 p-0">
@@ -129,48 +136,22 @@ export function SetupDialog({ mcpUrl, source, onClose }: { mcpUrl: string; sourc
             </TabsTrigger>
           </TabsList>
           <div className="flex min-w-0 flex-1 p-4 text-body-sm">
-            <Panel value="claude-code" heading="Claude Code" mark={<ClaudeCodeMark />}>
-              <ol className="flex flex-col gap-3">
-                <Step number={1}>
-                  Run command in your project folder:
-                  <CommandBox label="Claude Code setup" copyLabel="Copy Claude Code command" text={commands.claudeCode} agent="claude-code" />
-                </Step>
-                <Step number={2}>Run /mcp, pick Pelk and press &apos;Authenticate&apos;</Step>
-                <Step number={3}>Sign in to Pelk</Step>
-              </ol>
-              <TutorialButton />
-            </Panel>
-            <Panel value="cursor" heading="Cursor" mark={<CursorMark />}>
-              <ol className="flex flex-col gap-3">
-                <Step number={1}>
-                  Add to the MCP config:
-                  <CommandBox label="Cursor setup" copyLabel="Copy Cursor config" text={commands.config} agent="cursor" />
-                </Step>
-                <Step number={2}>{connect}</Step>
-                <Step number={3}>Sign in to Pelk</Step>
-              </ol>
-              <TutorialButton />
-            </Panel>
-            <Panel value="codex" heading="Codex" mark={<CodexMark />}>
-              <ol className="flex flex-col gap-3">
-                <Step number={1}>
-                  Run both commands in your project folder:
-                  <CommandBox label="Codex setup" copyLabel="Copy Codex commands" text={commands.codex.join("\n")} agent="codex" />
-                </Step>
-                <Step number={2}>Sign in to Pelk</Step>
-              </ol>
-              <TutorialButton />
-            </Panel>
-            <Panel value="other" heading="Other agentic coding tools">
-              <ol className="flex flex-col gap-3">
-                <Step number={1}>
-                  Add to the MCP config:
-                  <CommandBox label="Other setup" copyLabel="Copy MCP config" text={commands.config} agent="other" />
-                </Step>
-                <Step number={2}>{connect}</Step>
-                <Step number={3}>Sign in to Pelk</Step>
-              </ol>
-            </Panel>
+            {panels.map((panel) => (
+              <Panel key={panel.value} value={panel.value} heading={panel.heading} mark={AGENT_TABS.find((agent) => agent.value === panel.value)!.mark}>
+                <ol className="flex flex-col gap-3">
+                  <Step number={1}>
+                    {panel.intro}
+                    <CommandBox label={panel.label} copyLabel={panel.copyLabel} text={panel.text} agent={panel.value} />
+                  </Step>
+                  {panel.after.map((step, index) => (
+                    <Step key={step} number={index + 2}>
+                      {step}
+                    </Step>
+                  ))}
+                </ol>
+                {panel.value !== "other" && <TutorialButton />}
+              </Panel>
+            ))}
             <Panel value="vibe" heading="New to vibe coding?">
               <p className="text-muted-foreground">
                 We recommend starting with Claude Desktop if you&apos;ve never vibe coded before! Here&apos;s a fast tutorial to follow to build your first project:
