@@ -18,6 +18,7 @@ import { RepeatedSwitch } from "./repeated-note";
 import { sectionCommands } from "./section-usage";
 import type { HoverSupport, SectionView, SectionViewProps } from "./sections/section-view";
 import * as views from "./sections/stub-sections.stand-in";
+import { LayoutSection } from "./sections/layout/layout-section";
 
 /** Tooltips inside the panel wait this long. */
 export const PANEL_TOOLTIP_DELAY = 350;
@@ -53,7 +54,7 @@ const Transition = subscribeSection("transition", views.TransitionSection, "all"
 const CanvasPosition = subscribeSection("canvas", views.CanvasSection);
 const Position = subscribeSection("position", views.PositionSection);
 const Size = subscribeSection("size", views.SizeSection);
-const Layout = subscribeSection("layout", views.LayoutSection);
+const Layout = subscribeSection("layout", LayoutSection);
 const Icon = subscribeSection("icon", views.IconSection, "some");
 const Video = subscribeSection("video", views.VideoSection);
 const Text = subscribeSection("text", views.TextSection, "some");

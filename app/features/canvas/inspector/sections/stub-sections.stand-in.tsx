@@ -15,7 +15,6 @@ function titled(title: string, separator = true) {
 export const TransitionSection = titled("Hover transition");
 export const CanvasSection = titled("Position", false);
 export const PositionSection = titled("Position", false);
-export const LayoutSection = titled("Layout");
 export const IconSection = titled("Vector");
 export const VideoSection = titled("Video");
 export const TextSection = titled("Text");
