@@ -46,6 +46,16 @@ export const computed = (page: Page, id: string, property: string) =>
 export const own = (page: Page, id: string, property: string) =>
   page.evaluate(([id, property]) => (window as any).pelkInspector.board.doc.querySelector(`[data-t="${id}"]`).style.getPropertyValue(property), [id, property] as const);
 
+/** The layer's declarations as the editor holds them at a preset (the board draws viewport units in px). */
+export const declared = (page: Page, id: string, preset?: string) =>
+  page.evaluate(
+    ([id, preset]) => {
+      const board = (window as any).pelkInspector.board;
+      return board.localStyles(board.id(board.doc.querySelector(`[data-t="${id}"]`)), preset ?? undefined) as Record<string, string>;
+    },
+    [id, preset ?? null] as const,
+  );
+
 export const rect = (page: Page, id: string) =>
   page.evaluate((id) => {
     const box = (window as any).pelkInspector.board.doc.querySelector(`[data-t="${id}"]`).getBoundingClientRect();

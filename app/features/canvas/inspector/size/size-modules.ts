@@ -32,6 +32,18 @@ function keepCarriedFlex(value: SizeValue, commands: PanelCommands): boolean {
   return true;
 }
 
+const growOf = (flex: string) => flex.trim().split(/\s+/)[0] ?? "";
+
+/**
+ * A flex-grow of the layer's own that the flex shorthand does not account for would override the
+ * weight; the history takes no removal inside a write, so the same step sets it to the weight.
+ */
+function dropLegacyGrow(value: SizeValue, batch: StyleUpdates): void {
+  const grow = value.properties["flex-grow"].raw.trim();
+  if (grow === "" || Number(grow) === Number(growOf(value.properties.flex.raw))) return;
+  batch["flex-grow"] = growOf(batch.flex!);
+}
+
 export function sizeProperty(axis: SizeAxis): PropertyModule<SizeValue, SizeInput> {
   return {
     id: `${axis}-mode`,
@@ -48,7 +60,7 @@ export function sizeProperty(axis: SizeAxis): PropertyModule<SizeValue, SizeInpu
       const batch: StyleUpdates | null = sizeWrites(fillKind(value, axis), current, request, axis, value.inScratch);
       if (!batch) return false;
       if (Object.keys(batch).length === 0) return true;
-      if (batch.flex !== undefined && value.properties["flex-grow"].raw !== "") batch["flex-grow"] = "";
+      if (batch.flex !== undefined) dropLegacyGrow(value, batch);
       if (!commands.style(batch, input.kind === "mode")) return false;
       return request.mode === "fill" && batch.flex !== undefined ? keepCarriedFlex(value, commands) : true;
     },
