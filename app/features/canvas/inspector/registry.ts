@@ -13,6 +13,7 @@ import { layoutState, readLayout } from "./layout/layout-rules";
 import { spacing, spacingProperties } from "./layout/spacing";
 import { constraint, constraintSet, constraintValueUnit, type ConstraintProperty } from "./size/constraint";
 import { height, projectSize, width } from "./size/size-modules";
+import { canvasPosition, pins } from "./position/pins";
 
 export const sectionIds = [
   "responsive",
@@ -131,8 +132,8 @@ function section<Id extends string, Snapshot>(
 
 export const sections = {
   responsive: section({ id: "responsive", order: -1, eligible: always, reads: layoutReads, project: responsive.project, combine: responsive.combine }),
-  canvas: section({ id: "canvas", order: 0, eligible: scratch, reads: ["canvas"], project: () => ({}) }),
-  position: section({ id: "position", order: 1, eligible: all(not(scratch), absolute), reads: layoutReads, project: () => ({}) }),
+  canvas: section({ id: "canvas", order: 0, eligible: canvasPosition.eligible, reads: ["canvas"], modules: [canvasPosition], project: (context: ReadContext) => ({ canvas: canvasPosition.project(context) }) }),
+  position: section({ id: "position", order: 1, eligible: pins.eligible, reads: layoutReads, modules: [pins], project: (context: ReadContext) => ({ pins: pins.project(context) }) }),
   size: section({
     id: "size",
     order: 2,
