@@ -4,7 +4,7 @@
 import { hoverTransitionProperties } from "../../../../lib/styles/hover";
 import type { StyleProperty } from "../../../../lib/styles/style-properties";
 import type { PropertyObservation, ReadContext, ReadProvider, SectionDefinition } from "./contracts";
-import { absolute, accessible, all, always, hovering, iconLayer, layoutEditable, not, scratch, single, videoLayer } from "./eligibility";
+import { accessible, all, always, hovering, iconLayer, layoutEditable, not, single, videoLayer } from "./eligibility";
 import { mixed } from "./mixed";
 import { radiusCorners } from "./read-context";
 import { resolveSize } from "./size-resolution";
