@@ -20,6 +20,7 @@ import type { HoverSupport, SectionView, SectionViewProps } from "./sections/sec
 import * as views from "./sections/stub-sections.stand-in";
 import { LayoutSection } from "./sections/layout/layout-section";
 import { SizeSection } from "./sections/size/size-section";
+import { CanvasSection, PositionSection } from "./sections/position/position-section";
 
 /** Tooltips inside the panel wait this long. */
 export const PANEL_TOOLTIP_DELAY = 350;
@@ -52,8 +53,8 @@ export function subscribeSection<Id extends SectionId>(id: Id, View: SectionView
 }
 
 const Transition = subscribeSection("transition", views.TransitionSection, "all");
-const CanvasPosition = subscribeSection("canvas", views.CanvasSection);
-const Position = subscribeSection("position", views.PositionSection);
+const CanvasPosition = subscribeSection("canvas", CanvasSection);
+const Position = subscribeSection("position", PositionSection);
 const Size = subscribeSection("size", SizeSection);
 const Layout = subscribeSection("layout", LayoutSection);
 const Icon = subscribeSection("icon", views.IconSection, "some");

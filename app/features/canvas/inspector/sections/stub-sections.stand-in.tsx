@@ -3,15 +3,13 @@
 import { Section } from "../section";
 import type { SectionViewProps } from "./section-view";
 
-function titled(title: string, separator = true) {
+function titled(title: string) {
   return function StubSection(_props: SectionViewProps<unknown>) {
-    return <Section title={title} separator={separator} />;
+    return <Section title={title} />;
   };
 }
 
 export const TransitionSection = titled("Hover transition");
-export const CanvasSection = titled("Position", false);
-export const PositionSection = titled("Position", false);
 export const IconSection = titled("Vector");
 export const VideoSection = titled("Video");
 export const TextSection = titled("Text");
