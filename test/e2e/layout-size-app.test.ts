@@ -121,4 +121,20 @@ describe("the Layout and Size sections in the running app", () => {
     expect(await value('[aria-label="Desktop width"]')).toBe("1440");
     expect((await changes()).count).toBe(listed);
   });
+
+  test("the hero as a Grid, and its paragraph made absolute with the Position section's pins", async () => {
+    await main.click('[aria-label="Page layers"] [role=treeitem]:has-text("Section")');
+    await main.waitFor('role=radio[name="Grid"]');
+    await main.click('role=radio[name="Grid"]');
+    await until(async () => (await inFrame("section.hero", "display")) === "grid", 5_000, "the hero laid out as a grid");
+    await main.waitFor('role=textbox[name="Grid columns"]');
+    await shots("layout-grid");
+    await clickLayer(main, "section.hero p", { x: 0.5, y: 0.5 });
+    await main.waitFor('role=button[name="Absolute position"]');
+    await main.click('role=button[name="Absolute position"]');
+    await main.waitFor('role=button[name="Pin to center"]');
+    await main.click('role=button[name="Pin right"]');
+    await until(async () => (await inFrame("section.hero p", "position")) === "absolute", 5_000, "the paragraph absolute");
+    await shots("position-pins");
+  });
 });
