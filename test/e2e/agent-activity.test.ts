@@ -4,11 +4,11 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { blankCapture } from "../../lib/projects/model/blank-capture";
-import { PUBLISHABLE_KEY, startTestService, stopPostgres, type TestService } from "../../lib/main/service/service.fixture";
-import { startServiceProxy, type ServiceProxy } from "../support/service-proxy";
-import { temporaryFolder } from "../fixtures/sites";
-import { homeOnlySite, projectFromAddress } from "../harness/site-project";
-import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { stopPostgres, type TestService } from "../../lib/main/service/service.fixture";
+import type { ServiceProxy } from "../support/service-proxy";
+import { projectFromAddress, type HomeOnlySite } from "../harness/site-project";
+import { startServiceApp, type ServiceApp } from "../harness/service-app";
+import { until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { call, installClient, ok } from "../harness/conveyor-client";
 import { addSitePage, signInWithWorkspace } from "../harness/service-account";
 
@@ -24,8 +24,7 @@ describe.each(["sqlite", "postgres"] as const)("agent activity on %s", (kind) =>
   let proxy: ServiceProxy;
   let app: LaunchedApp;
   let main: WindowDriver;
-  let site: Awaited<ReturnType<typeof homeOnlySite>>;
-  let data: Awaited<ReturnType<typeof temporaryFolder>>;
+  let site: HomeOnlySite;
   let workspaceId: string;
   let userId: string;
   let projectId: string;
@@ -38,27 +37,17 @@ describe.each(["sqlite", "postgres"] as const)("agent activity on %s", (kind) =>
   const claims = () => main.evaluate(() => (globalThis as unknown as { claims: { pageId?: string }[] }).claims);
   const exportLabel = () => main.evaluate(() => document.querySelector('[aria-label^="Export · "]')?.getAttribute("aria-label"));
 
+  let running: ServiceApp | undefined;
+
   beforeAll(async () => {
-    service = await startTestService(kind);
-    proxy = await startServiceProxy(service.base, WATCHED, PUBLISHABLE_KEY);
-    data = await temporaryFolder("pelk-e2e-agents-");
-    site = await homeOnlySite(HOST, '<!doctype html><html><head><title>Agents</title></head><body style="font: 16px system-ui"><h1>Agents</h1><p>Work for agents.</p></body></html>', {
-      missing: "<!doctype html><title>Not found</title><h1>Not found</h1>",
-    });
-    app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1`, PELK_API_URL: proxy.base, DBUS_SESSION_BUS_ADDRESS: "" }, signedIn: false });
-    main = app.window("main");
-    await installClient(app, "main", "globalThis.claims = []; client.liveDocuments.applyClaim.subscribe((request) => claims.push(request));");
     const email = `agents-${kind}@example.com`;
-    workspaceId = await signInWithWorkspace(app, service, email, "Agent studio");
+    running = await startServiceApp({ kind, host: HOST, watched: WATCHED, home: '<!doctype html><html><head><title>Agents</title></head><body style="font: 16px system-ui"><h1>Agents</h1><p>Work for agents.</p></body></html>', record: "globalThis.claims = []; client.liveDocuments.applyClaim.subscribe((request) => claims.push(request));", email, workspace: "Agent studio" });
+    ({ service, proxy, site, app, main, workspaceId } = running);
     userId = (await service.context.storage.db.selectFrom("users").select("id").where("email", "=", email).executeTakeFirstOrThrow()).id;
   }, 180_000);
 
   afterAll(async () => {
-    await app?.close();
-    site?.server.close();
-    await proxy?.close();
-    await service?.stop();
-    await data?.remove();
+    await running?.close();
   });
 
   test("watching polls with the bearer alone and opens the socket with both headers, one poll following its opening", async () => {
