@@ -226,4 +226,23 @@ describe("limits", () => {
     await expect.poll(async () => (await declared(page, "vw"))["min-width"]).toBe("50svw");
     expect(await inspector(page).getByRole("alert").count()).toBe(0);
   });
+
+  test("a Scratch layer's width menu has no Viewport submenu; its limit offers the viewport units disabled with Not in Scratch space", async () => {
+    const page = await open();
+    await page.evaluate(() => {
+      const { history, board } = (window as any).pelkInspector;
+      const inserted = history.insertLayer("frame", { x: 300, y: 300 }, { width: 160, height: 100 });
+      (window as any).pelkInspector.select([board.node(inserted.id)]);
+    });
+    await trigger(page, "width mode").click();
+    await expect.poll(() => page.getByRole("menuitemradio").count()).toBeGreaterThan(0);
+    expect(await page.getByRole("menuitem", { name: "Viewport" }).count()).toBe(0);
+    await page.getByRole("menuitem", { name: "Min Width" }).click();
+    const unit = size(page).getByRole("combobox", { name: "min width unit" });
+    await unit.click();
+    const viewport = page.getByRole("option", { name: "dvw" });
+    expect(await viewport.getAttribute("aria-disabled")).toBe("true");
+    await viewport.locator("xpath=..").hover();
+    await expect.poll(() => page.getByRole("tooltip").textContent()).toBe("Not in Scratch space");
+  });
 });
