@@ -94,17 +94,24 @@ describe("layout type and alignment", () => {
     await expect.poll(() => layout(page).getByRole("textbox", { name: "Gap", exact: true }).count()).toBe(1);
   });
 
-  test("a paragraph with its text shows only padding, margin and the Absolute toggle; two containers of different types check no radio and hide the container controls", async () => {
+  test("a paragraph with its text shows only padding, margin and the Absolute toggle; a selection with a Scratch root has no Absolute toggle; two containers of different types check no radio and hide the container controls", async () => {
     const page = await openOn("para");
     await expect.poll(() => layout(page).getByRole("button", { name: "Absolute position" }).count()).toBe(1);
     expect(await layout(page).getByRole("radiogroup").count()).toBe(0);
     expect(await layout(page).getByRole("textbox", { name: "Top and bottom padding" }).count()).toBe(1);
     expect(await layout(page).getByText("Margin", { exact: true }).count()).toBe(1);
 
+    const scratch = await page.evaluate(() => {
+      const { history, board } = (window as any).pelkInspector;
+      return history.insertLayer("frame", { x: 300, y: 300 }, { width: 160, height: 100 }).id as number;
+    });
+    await page.evaluate((id) => (window as any).pelkInspector.select([(window as any).pelkInspector.board.node(id), (window as any).pelkInspector.board.doc.querySelector('[data-t="box"]')]), scratch);
+    await expect.poll(() => layout(page).getByRole("radiogroup").count()).toBe(1);
+    expect(await layout(page).getByRole("button", { name: "Absolute position" }).count()).toBe(0);
+
     await selectById(page, ["row", "box"]);
     const radios = layout(page).getByRole("radio");
-    await expect.poll(() => radios.count()).toBe(3);
-    expect(await radios.evaluateAll((all) => all.map((radio) => radio.getAttribute("aria-checked")))).toEqual(["false", "false", "false"]);
+    await expect.poll(() => radios.evaluateAll((all) => all.map((radio) => radio.getAttribute("aria-checked")))).toEqual(["false", "false", "false"]);
     expect(await layout(page).locator("[data-alignment-grid]").count()).toBe(0);
   });
 });
