@@ -221,4 +221,21 @@ describe("padding and margin", () => {
     await selectById(page, ["box"]);
     await expect.poll(() => layout(page).getByRole("textbox", { name: "Left margin" }).inputValue()).toBe("20");
   });
+
+  test("a held increase arrow of the left and right padding raises both sides and undoes in one step", async () => {
+    const page = await openOn("box");
+    const pair = layout(page).getByRole("textbox", { name: "Left and right padding" });
+    expect(await pair.inputValue()).toBe("6");
+    await pair.hover();
+    const increase = layout(page).getByRole("button", { name: "Increase left and right padding" });
+    const box = (await increase.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(() => computed(page, "box", "padding-left").then((value) => Number.parseFloat(value))).toBeGreaterThanOrEqual(9);
+    await page.mouse.up();
+    expect(await computed(page, "box", "padding-right")).toBe(await computed(page, "box", "padding-left"));
+    expect(await steps(page)).toBe(1);
+    await undo(page);
+    expect(await computed(page, "box", "padding-left")).toBe("6px");
+  });
 });

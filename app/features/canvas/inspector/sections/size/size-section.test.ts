@@ -20,6 +20,7 @@ body { margin: 0; font: 16px sans-serif; }
 <div class="split"><div class="half" data-t="left"></div><section class="half" data-t="right"></section></div>
 <div class="tall"><div class="short" data-t="short">x</div></div>
 <div class="resp"><div class="card" data-t="card">card</div><div class="card">other</div></div>
+<div class="split"><div class="half" data-t="grown" style="flex-grow: 3"></div><p class="half" data-t="sized" style="width: 200px"></p></div>
 <div class="limits"><div class="wide" data-t="wide"></div><section class="wide" data-t="vw" style="min-width: 50dvw"></section></div>
 </body></html>`;
 
@@ -244,5 +245,29 @@ describe("limits", () => {
     expect(await viewport.getAttribute("aria-disabled")).toBe("true");
     await viewport.locator("xpath=..").hover();
     await expect.poll(() => page.getByRole("tooltip").textContent()).toBe("Not in Scratch space");
+  });
+
+  test("Fill over an own flex-grow of 3 grows by the weight 1; dragging a Width of 200 by 40 px writes 240px as one step, the cursor ew-resize only while dragging", async () => {
+    const page = await openOn("grown");
+    await chooseMode(page, "width", "Fill");
+    await expect.poll(() => declared(page, "grown").then((styles) => styles.flex)).toBe("1 1 0px");
+    expect(await computed(page, "grown", "flex-grow")).toBe("1");
+    await expect.poll(() => field(page, "Width").inputValue()).toBe("1fr");
+
+    await selectById(page, ["sized"]);
+    const width = field(page, "Width");
+    await expect.poll(() => width.inputValue()).toBe("200");
+    const before = await steps(page);
+    const box = (await width.boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 3 });
+    expect(await page.evaluate(() => document.body.style.cursor)).toBe("ew-resize");
+    await page.mouse.move(box.x + 60, box.y + box.height / 2, { steps: 3 });
+    await page.mouse.up();
+    await expect.poll(() => width.inputValue()).toBe("240");
+    expect(await own(page, "sized", "width")).toBe("240px");
+    expect(await steps(page)).toBe(before + 1);
+    expect(await page.evaluate(() => document.body.style.cursor)).toBe("");
   });
 });
