@@ -10,35 +10,13 @@ import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
 import { openFixture } from "../app/test-fixtures/fixture-page";
 import { withDenseCapture } from "./dense-large-page";
-import { percentile } from "./stats";
+import { line, step } from "./main-thread-steps";
 
 const FRAMES = 300;
 const CLICKS = 40;
 const FILLS = 12;
 
-const ms = (value: number) => `${value.toFixed(2)} ms`;
-const line = (name: string, values: number[]) => console.log(`${name.padEnd(60)} p50 ${ms(percentile(values, 50)).padStart(9)}  p95 ${ms(percentile(values, 95)).padStart(9)}`);
 
-async function scriptTime(cdp: CDPSession): Promise<number> {
-  return (await cdp.send("Performance.getMetrics")).metrics.find((metric) => metric.name === "ScriptDuration")!.value * 1000;
-}
-
-/** One step: the input, then the frame it paints in and the deferred work after it; its script time and when it painted. */
-async function step(page: Page, cdp: CDPSession, input: () => Promise<void>): Promise<{ script: number; painted: number }> {
-  const before = await scriptTime(cdp);
-  await page.evaluate(() => ((window as unknown as { stepStart: number }).stepStart = performance.now()));
-  await input();
-  const painted = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) =>
-        requestAnimationFrame(() => {
-          const at = performance.now() - (window as unknown as { stepStart: number }).stepStart;
-          setTimeout(() => requestAnimationFrame(() => setTimeout(() => resolve(at))));
-        }),
-      ),
-  );
-  return { script: (await scriptTime(cdp)) - before, painted };
-}
 
 /** The same kind of write straight on a layer of the board's page, then a measure. */
 const bareWrite = (page: Page, cdp: CDPSession, selector: string, property: string, value: string) =>
@@ -112,7 +90,7 @@ async function main() {
       const item = page.getByRole("menuitemradio", { name: "Fill", exact: true });
       const at = (await item.boundingBox())!;
       fills.push(await step(page, cdp, () => page.mouse.click(at.x + at.width / 2, at.y + at.height / 2)));
-      await page.evaluate(() => (window as any).pelkInspector.history.undo());
+      await page.evaluate(() => void (window as any).pelkInspector.history.undo());
       await page.waitForFunction(() => document.querySelector('[aria-label="width mode"]')?.textContent !== "Fill");
     }
     const carried = await page.evaluate((count) => {
