@@ -8,7 +8,6 @@
 // Run: npx tsx bench/inspector-panel.ts
 import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
-import type { Page } from "playwright-core";
 import { openFixture } from "../app/test-fixtures/fixture-page";
 import { withDenseCapture } from "./dense-large-page";
 import { line, step } from "./main-thread-steps";
