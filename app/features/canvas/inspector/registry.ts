@@ -12,7 +12,7 @@ import { absolute as absoluteModule, layout as layoutModule } from "./layout/lay
 import { layoutState, readLayout } from "./layout/layout-rules";
 import { spacing, spacingProperties } from "./layout/spacing";
 import { constraint, constraintSet, constraintValueUnit, type ConstraintProperty } from "./size/constraint";
-import { height, projectSize, width } from "./size/size-modules";
+import { height, width } from "./size/size-modules";
 import { canvasPosition, pins } from "./position/pins";
 
 export const sectionIds = [
@@ -120,7 +120,7 @@ function projectSizeSection(context: ReadContext) {
     viewportAvailable: context.facts.location !== "scratch",
     sizes: { width: resolveSize(context.selection.layout, "width"), height: resolveSize(context.selection.layout, "height") },
     constraints,
-    layout: { ...projectSize(context), properties: observations(context, SIZED) },
+    layout: { properties: observations(context, SIZED) },
   };
 }
 
