@@ -67,6 +67,15 @@ describe("reconcileCapture", () => {
     expect(mine).toMatchObject({ issues: [], overrides: { tablet: { color: "rgb(255, 0, 0)" }, mobile: { width: "200px" } } });
   });
 
+  test.each([
+    ["desktop", "color", "rgb(255, 0, 0)"],
+    ["tablet", "width", "200px"],
+  ] as const)("a %s %s edit of a layer with no value of its own carries onto an unchanged website", async (preset, property, value) => {
+    await open(OLD);
+    const result = await script(`${RECONCILE} h.editStyles(id("h"), { ${property}: "${value}" }, "default", "${preset}"); return reconcile(arg);`, captures.unchanged);
+    expect(result).toMatchObject({ issues: [], summary: { applied: 1 }, overrides: { [preset]: { [property]: value } }, pending: [[property, preset]] });
+  });
+
   test("two identical elements on the new website leave the edit without a target", async () => {
     await open(TWINS);
     const result = await script(`${RECONCILE} typed("y", "Edited"); return reconcile(arg);`, captures.twins);
