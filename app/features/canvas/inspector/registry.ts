@@ -4,10 +4,16 @@
 import { hoverTransitionProperties } from "../../../../lib/styles/hover";
 import type { StyleProperty } from "../../../../lib/styles/style-properties";
 import type { PropertyObservation, ReadContext, ReadProvider, SectionDefinition } from "./contracts";
-import { absolute, accessible, all, always, hovering, iconLayer, layoutEditable, not, scratch, single, videoLayer } from "./eligibility";
+import { accessible, all, always, hovering, iconLayer, layoutEditable, not, single, videoLayer } from "./eligibility";
 import { mixed } from "./mixed";
 import { radiusCorners } from "./read-context";
 import { resolveSize } from "./size-resolution";
+import { absolute as absoluteModule, layout as layoutModule } from "./layout/layout-modules";
+import { layoutState, readLayout } from "./layout/layout-rules";
+import { spacing, spacingProperties } from "./layout/spacing";
+import { constraint, constraintSet, constraintValueUnit, type ConstraintProperty } from "./size/constraint";
+import { height, width } from "./size/size-modules";
+import { canvasPosition, pins } from "./position/pins";
 
 export const sectionIds = [
   "responsive",
@@ -31,16 +37,7 @@ export const sectionIds = [
 
 export type SectionId = (typeof sectionIds)[number];
 
-export const spacingProperties = [
-  "padding-top",
-  "padding-right",
-  "padding-bottom",
-  "padding-left",
-  "margin-top",
-  "margin-right",
-  "margin-bottom",
-  "margin-left",
-] as const satisfies readonly StyleProperty[];
+export { spacingProperties };
 
 const SIDES = ["top", "right", "bottom", "left"] as const;
 const BORDER = SIDES.flatMap((side) => [`border-${side}-width`, `border-${side}-style`, `border-${side}-color`] as const);
@@ -110,6 +107,23 @@ const styles = {
 
 const layoutReads: readonly ReadProvider[] = ["layout"];
 
+const LIMITS = ["min-width", "max-width", "min-height", "max-height"] as const satisfies readonly ConstraintProperty[];
+const SIZED = ["width", "height", "flex-grow", "align-self", "justify-self", "position", ...LIMITS] as const satisfies readonly StyleProperty[];
+
+function projectSizeSection(context: ReadContext) {
+  const constraints = {} as Record<ConstraintProperty, { absent: boolean; unit: string | null }>;
+  for (const property of LIMITS) {
+    const value = shown(context.selection.layout.properties[property]);
+    constraints[property] = { absent: !constraintSet(property, value), unit: constraintValueUnit(property, value) };
+  }
+  return {
+    viewportAvailable: context.facts.location !== "scratch",
+    sizes: { width: resolveSize(context.selection.layout, "width"), height: resolveSize(context.selection.layout, "height") },
+    constraints,
+    layout: { properties: observations(context, SIZED) },
+  };
+}
+
 function section<Id extends string, Snapshot>(
   definition: Omit<SectionDefinition<Snapshot>, "modules" | "id"> & { id: Id; modules?: SectionDefinition["modules"] },
 ): SectionDefinition<Snapshot> & { id: Id } {
@@ -118,24 +132,24 @@ function section<Id extends string, Snapshot>(
 
 export const sections = {
   responsive: section({ id: "responsive", order: -1, eligible: always, reads: layoutReads, project: responsive.project, combine: responsive.combine }),
-  canvas: section({ id: "canvas", order: 0, eligible: scratch, reads: ["canvas"], project: () => ({}) }),
-  position: section({ id: "position", order: 1, eligible: all(not(scratch), absolute), reads: layoutReads, project: () => ({}) }),
+  canvas: section({ id: "canvas", order: 0, eligible: canvasPosition.eligible, reads: ["canvas"], modules: [canvasPosition], project: (context: ReadContext) => ({ canvas: canvasPosition.project(context) }) }),
+  position: section({ id: "position", order: 1, eligible: pins.eligible, reads: layoutReads, modules: [pins], project: (context: ReadContext) => ({ pins: pins.project(context) }) }),
   size: section({
     id: "size",
     order: 2,
     eligible: always,
     reads: layoutReads,
-    project: (context: ReadContext) => ({
-      viewportAvailable: context.facts.location !== "scratch",
-      sizes: { width: resolveSize(context.selection.layout, "width"), height: resolveSize(context.selection.layout, "height") },
-    }),
+    modules: [width, height, constraint],
+    project: projectSizeSection,
   }),
   layout: section({
     id: "layout",
     order: 3,
     eligible: all(not(iconLayer), (facts) => !facts.scratch || layoutEditable(facts)),
     reads: layoutReads,
+    modules: [layoutModule, absoluteModule, spacing],
     project: (context: ReadContext) => ({
+      state: layoutState(readLayout(context.selection.layout)),
       editable: layoutEditable(context.facts),
       absolute: context.facts.absolute,
       movable: !context.facts.scratch,
