@@ -4,6 +4,7 @@
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import { hoverAvailable, type InteractionState } from "../../../../lib/styles/hover";
+import { radiusCorners } from "../../../../lib/styles/radius";
 import { resolveHover } from "../../../../lib/styles/responsive-layer";
 import type { StyleProperty, StyleUpdates } from "../../../../lib/styles/style-properties";
 import { XHTML } from "../../../../lib/markup/safe-markup";
@@ -23,9 +24,6 @@ import { inspectElement, ownStyle, type ReadStyle } from "./inspector-state";
 import { lazyField } from "./lazy-field";
 import { collectColors } from "./selection-colors.stand-in";
 import { videoProvider } from "./video-provider.stand-in";
-
-/** The four corners in the order the Radius controls list them. */
-export const radiusCorners = ["border-top-left-radius", "border-top-right-radius", "border-bottom-right-radius", "border-bottom-left-radius"] as const satisfies readonly StyleProperty[];
 
 const PREVIEW_LENGTH = 180;
 const TEXT_NODE = 3;

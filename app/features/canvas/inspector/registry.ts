@@ -2,11 +2,11 @@
 // is projected from its read context and how several layers' snapshots join. A section's property
 // modules, and the parts of its snapshot their projections give, join its row as each module lands.
 import { hoverTransitionProperties } from "../../../../lib/styles/hover";
+import { radiusCorners } from "../../../../lib/styles/radius";
 import type { StyleProperty } from "../../../../lib/styles/style-properties";
 import type { PropertyObservation, ReadContext, ReadProvider, SectionDefinition } from "./contracts";
 import { absolute, accessible, all, always, hovering, iconLayer, layoutEditable, not, scratch, single, videoLayer } from "./eligibility";
 import { mixed } from "./mixed";
-import { radiusCorners } from "./read-context";
 import { resolveSize } from "./size-resolution";
 
 export const sectionIds = [
