@@ -17,7 +17,10 @@ import type { SectionId } from "./registry";
 import { RepeatedSwitch } from "./repeated-note";
 import { sectionCommands } from "./section-usage";
 import type { HoverSupport, SectionView, SectionViewProps } from "./sections/section-view";
+import { BorderSection } from "./sections/border-section";
+import { ShadowSection } from "./sections/shadow-section";
 import * as views from "./sections/stub-sections.stand-in";
+import { StylesSection } from "./sections/styles-section";
 
 /** Tooltips inside the panel wait this long. */
 export const PANEL_TOOLTIP_DELAY = 350;
@@ -57,10 +60,10 @@ const Layout = subscribeSection("layout", views.LayoutSection);
 const Icon = subscribeSection("icon", views.IconSection, "some");
 const Video = subscribeSection("video", views.VideoSection);
 const Text = subscribeSection("text", views.TextSection, "some");
-const Styles = subscribeSection("styles", views.StylesSection, "some");
-const Border = subscribeSection("border", views.BorderSection, "some");
+const Styles = subscribeSection("styles", StylesSection, "some");
+const Border = subscribeSection("border", BorderSection, "some");
 const Transform = subscribeSection("transform", views.TransformSection, "all");
-const Shadow = subscribeSection("shadow", views.ShadowSection, "all");
+const Shadow = subscribeSection("shadow", ShadowSection, "all");
 const Animation = subscribeSection("animation", views.AnimationSection);
 const Colors = subscribeSection("colors", views.SelectionColorsSection);
 const Accessibility = subscribeSection("accessibility", views.AccessibilitySection);
