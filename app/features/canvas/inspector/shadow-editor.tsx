@@ -118,7 +118,7 @@ export function ShadowEditor({ shadow, anchor, disabled, transaction, write, onC
       className={cn(floatingSurface, "fixed z-60 flex flex-col", drag.dragging && "select-none")}
       style={{ top: drag.position.top, left: drag.position.left, width: SHADOW_EDITOR_SIZE.width }}
     >
-      <div onPointerDown={drag.start} className="flex h-9 shrink-0 cursor-grab items-center justify-between border-b border-border px-3 active:cursor-grabbing">
+      <div onPointerDown={drag.start} className="flex h-8 shrink-0 cursor-grab items-center justify-between border-b border-border px-3 active:cursor-grabbing">
         <span className="text-label-xs text-foreground">Shadow</span>
         <button type="button" aria-label="Close shadow editor" onPointerDown={(event) => event.stopPropagation()} onClick={onClose} className="flex size-5 items-center justify-center rounded-sm text-muted-foreground hover:text-foreground">
           <svg viewBox="0 0 16 16" className="size-3.5" aria-hidden="true">
@@ -126,7 +126,7 @@ export function ShadowEditor({ shadow, anchor, disabled, transaction, write, onC
           </svg>
         </button>
       </div>
-      <div className="flex flex-col gap-2 p-3">
+      <div className="flex flex-col gap-1.5 p-2.5">
         <ShadowTypeSwitch inset={shadow.inset} disabled={disabled} choose={(inset) => write({ ...shadow, inset }, true)} />
         <div role="group" aria-label="Position" className="flex flex-col gap-1">
           <span className={inspectorLabel}>Position</span>
