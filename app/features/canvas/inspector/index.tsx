@@ -18,6 +18,7 @@ import { RepeatedSwitch } from "./repeated-note";
 import { sectionCommands } from "./section-usage";
 import type { HoverSupport, SectionView, SectionViewProps } from "./sections/section-view";
 import { BorderSection } from "./sections/border-section";
+import { SelectionColorsSection } from "./sections/selection-colors-section";
 import { ShadowSection } from "./sections/shadow-section";
 import * as views from "./sections/stub-sections.stand-in";
 import { StylesSection } from "./sections/styles-section";
@@ -65,7 +66,7 @@ const Border = subscribeSection("border", BorderSection, "some");
 const Transform = subscribeSection("transform", views.TransformSection, "all");
 const Shadow = subscribeSection("shadow", ShadowSection, "all");
 const Animation = subscribeSection("animation", views.AnimationSection);
-const Colors = subscribeSection("colors", views.SelectionColorsSection);
+const Colors = subscribeSection("colors", SelectionColorsSection);
 const Accessibility = subscribeSection("accessibility", views.AccessibilitySection);
 
 /** The override context of the labels inside; its reset and shared-value calls are not section use. */

@@ -20,9 +20,9 @@ import { readAccessibility } from "../accessibility/read-accessibility.stand-in"
 import { colorInputValue } from "../style-properties/style-properties";
 import type { AnimationValue, InspectorSelection, ReadContext, ReadProvider, SelectionFacts } from "./contracts";
 import { textTag, typographyTag } from "../model/eligibility";
-import { inspectElement, ownStyle, type ReadStyle } from "./inspector-state";
+import { inspectElement, ownStyle, websiteVar, type ReadStyle } from "./inspector-state";
 import { lazyField } from "./lazy-field";
-import { collectColors } from "./selection-colors.stand-in";
+import { collectColors } from "./selection-colors";
 import { videoProvider } from "./video-provider.stand-in";
 
 const PREVIEW_LENGTH = 180;
@@ -134,7 +134,10 @@ export function createReadContext(
     color: colorInputValue(style.color),
     texts: text && textTag(tag) ? readTexts(board, history, element) : [],
     childColors: text ? childColors(element, style.color, readStyle) : false,
-    colors: reads.has("colors") && !hover ? collectColors(element) : [],
+    colors:
+      reads.has("colors") && !hover
+        ? collectColors(element, { id: (node) => board.id(node), computed: readStyle, own: (node) => board.authored(node), website: (node, property, computed) => websiteVar(board, node, property, computed) })
+        : [],
     icon: svg ? { id: element.getAttribute(ICON_ATTRIBUTE) ?? "", svg: svg.outerHTML, strokeWidth: iconStrokeWidth(svg), recolor: usesCurrentColor(svg) } : null,
     image,
     video: video && !hover ? { ...video, provider: video.kind === "embed" ? videoProvider(video.src) : null } : null,

@@ -12,6 +12,7 @@ import { border, borderProperties, borderStyleProperties, borderVisible, borderW
 import { fill, joinImageLayers } from "./properties/fill";
 import { shadows } from "./properties/shadows";
 import { visibility } from "./properties/visibility";
+import { combineColors } from "./selection-colors";
 import { resolveSize } from "./size-resolution";
 
 export const sectionIds = [
@@ -175,7 +176,7 @@ export const sections = {
   shadow: section({ id: "shadow", order: 8, eligible: not(iconLayer), reads: layoutReads, modules: [shadows], project: (context: ReadContext) => ({ layout: observations(context, ["box-shadow"]) }) }),
   animation: section({ id: "animation", order: 9.5, eligible: all(single, not(hovering)), reads: layoutReads, project: () => ({}) }),
   transition: section({ id: "transition", order: 10, eligible: hovering, reads: layoutReads, project: (context: ReadContext) => ({ layout: observations(context, hoverTransitionProperties) }) }),
-  colors: section({ id: "colors", order: 11, eligible: always, reads: ["colors"], project: (context: ReadContext) => ({ colors: context.selection.colors }) }),
+  colors: section({ id: "colors", order: 11, eligible: always, reads: ["colors"], project: (context: ReadContext) => ({ colors: context.selection.colors }), combine: combineColors }),
   accessibility: section({ id: "accessibility", order: 12, eligible: accessible, reads: [], project: (context: ReadContext) => context.selection.accessibility }),
   repeated: section({
     id: "repeated",

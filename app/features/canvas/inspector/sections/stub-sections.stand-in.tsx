@@ -21,7 +21,6 @@ export const VideoSection = titled("Video");
 export const TextSection = titled("Text");
 export const TransformSection = titled("Transform");
 export const AnimationSection = titled("Animate");
-export const SelectionColorsSection = titled("Selection Colors");
 export const AccessibilitySection = titled("Accessibility");
 
 export function SizeSection(_props: SectionViewProps<unknown>) {
