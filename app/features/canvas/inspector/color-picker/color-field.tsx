@@ -100,7 +100,8 @@ export function ColorField(props: ColorFieldProps) {
     if (!open) return;
     const press = (event: PointerEvent) => {
       const target = event.target as Node;
-      if (picker.current?.contains(target) || control.current?.contains(target)) return;
+      // The canvas gradient line edits the open picker's gradient: pressing it keeps the picker.
+      if (picker.current?.contains(target) || control.current?.contains(target) || (target as Element).closest?.("[data-gradient-editor]")) return;
       close();
     };
     const key = (event: globalThis.KeyboardEvent) => {
