@@ -5,6 +5,7 @@ import { normalizeOpacityDraft, parseOpacityDraft, type Hsv } from "../../../../
 import { gradientEditorBarCss } from "../../../../../lib/styles/fills/fill-css";
 import { createGradientStop, defaultGradientFill, solidFill, sortGradientStops, type FillValue, type GradientFill } from "../../../../../lib/styles/fills/fill-value";
 import { interpolateGradientStopColor } from "../../../../../lib/styles/fills/gradients";
+import { IMAGE_FIT_OPTIONS, OBJECT_FIT_OPTIONS } from "../../../../../lib/styles/fills/image-fit";
 import { cn } from "../../../../components/cn";
 import { floatingSurface } from "../../../../components/ui/surface";
 import { draftInputProps } from "../select-all";
@@ -14,6 +15,9 @@ import { FillModeBar, type FillMode } from "./fill-mode-bar";
 import { useGradientDraft } from "./gradient-draft";
 import { hideGradientReadout, showGradientReadout } from "./gradient-editor-store";
 import { GradientKindSelect } from "./gradient-kind-select";
+import { ImageFillPanel, imageSourceFor, shownImageSource, shownLibrary, type ImageSource } from "./image-fill-panel";
+import { ImageFitSelect } from "./image-fit-select";
+import { usePhotoProviders } from "./use-photo-providers";
 import { GradientStopList } from "./gradient-stop-list";
 import { addedStopPosition, openGradientPosition } from "./gradient-stops";
 import { getActiveGradientStopId, getEditingColor, hexFromHsv, hsvFromHex, normalizeAngleDraft, normalizeHexDraft, parseAngleDraft, updateFillColor } from "./picker-values";
@@ -52,8 +56,8 @@ export function pickerMode(fill: FillValue, imageOnly: boolean, imageMode: boole
 /** px the Gradient mode adds: the stop bar and angle row, the Stops heading and one row per stop. */
 const GRADIENT_ROWS = { fixed: 64, stop: 32 };
 
-export function pickerSize(mode: FillMode, extraHeight: number, tokensHeight: number, stops = 0): BoxSize {
-  const base = mode === "image" ? FILL_PICKER_UPLOAD_SIZE : COLOR_PICKER_SIZE;
+export function pickerSize(mode: FillMode, extraHeight: number, tokensHeight: number, stops = 0, library = false): BoxSize {
+  const base = mode === "image" ? (library ? FILL_PICKER_LIBRARY_SIZE : FILL_PICKER_UPLOAD_SIZE) : COLOR_PICKER_SIZE;
   const gradient = mode === "gradient" ? GRADIENT_ROWS.fixed + GRADIENT_ROWS.stop * stops : 0;
   return { width: base.width, height: base.height + extraHeight + gradient + (mode === "solid" ? tokensHeight : 0) };
 }
@@ -98,7 +102,12 @@ export function ColorPicker(props: ColorPickerProps) {
   }
   const mode = pickerMode(fill, imageOnly, imageMode);
   const title = props.title ?? (allowGradient || allowImage || imageOnly ? "Fill" : "Color");
-  const size = pickerSize(mode, props.extraHeight ?? 0, props.tokens ? (props.tokensHeight ?? 0) : 0, fill.type === "gradient" ? fill.stops.length : 0);
+  const providers = usePhotoProviders();
+  const [imageSource, setImageSource] = useState<ImageSource>(() => imageSourceFor(ownerFill));
+  const shownSource = shownImageSource(imageSource, providers);
+  const library = mode === "image" && shownLibrary(shownSource, providers) !== null;
+  const size = pickerSize(mode, props.extraHeight ?? 0, props.tokens ? (props.tokensHeight ?? 0) : 0, fill.type === "gradient" ? fill.stops.length : 0, library);
+  const imageFit = fill.type === "image" ? (fill.fit ?? "fill") : "fill";
   const [position, setPosition] = useState(() => clampModalPosition(props.defaultPosition, containerSize, size));
   const root = useRef<HTMLDivElement | null>(null);
   const drag = useRef<{ from: ModalPosition; x: number; y: number } | null>(null);
@@ -319,7 +328,13 @@ export function ColorPicker(props: ColorPickerProps) {
         allowGradient={allowGradient && !imageOnly}
         allowImage={allowImage || imageOnly}
         onModeChange={changeMode}
-        trailing={gradient ? <GradientKindSelect kind={gradient.kind} onChange={(kind) => gradientDraft.commit({ ...gradient, kind })} /> : undefined}
+        trailing={
+          gradient ? (
+            <GradientKindSelect kind={gradient.kind} onChange={(kind) => gradientDraft.commit({ ...gradient, kind })} />
+          ) : mode === "image" && fill.type === "image" ? (
+            <ImageFitSelect fit={imageFit} options={imageOnly ? OBJECT_FIT_OPTIONS : IMAGE_FIT_OPTIONS} onChange={(fit) => latest.current.onChange({ ...fill, fit })} />
+          ) : undefined
+        }
       />
       {props.header}
       {gradient && (
@@ -428,6 +443,16 @@ export function ColorPicker(props: ColorPickerProps) {
         <div className="px-3 pb-3">
           <GradientStopList stops={gradient.stops} activeId={activeStop} onSelect={setActiveStop} onPosition={moveListedStop} onAdd={addListedStop} />
         </div>
+      )}
+      {mode === "image" && (
+        <ImageFillPanel
+          fill={fill.type === "image" ? fill : null}
+          fit={imageFit}
+          source={shownSource}
+          providers={providers}
+          onSourceChange={setImageSource}
+          onChange={(image) => latest.current.onChange(image)}
+        />
       )}
       {mode === "solid" && props.tokens}
       {props.footer}
