@@ -7,6 +7,7 @@ import type { CaptureResult } from "../../../../../lib/capture/types";
 import { captureServed } from "../../../../../test/fixtures/capture/in-page";
 import type { TestSite } from "../../../../../test/fixtures/capture/site";
 import { fixtureBrowser, openFixture, type FixturePage } from "../../../../test-fixtures/fixture-page";
+import { fixtureShot } from "../../../../test-fixtures/fixture-shot";
 
 const browser = fixtureBrowser();
 let site: TestSite;
@@ -155,6 +156,7 @@ describe("dragging stops", () => {
     await watchWrites(page, "two");
     const stop = page.locator("[data-gradient-editor-stop]").last();
     await stop.waitFor();
+    await fixtureShot(page, "fill-picker-gradient-line");
     const from = (await stop.boundingBox())!;
     const handle = dialog.locator("[data-gradient-stop]").last();
     const start = await handle.evaluate((element) => (element as HTMLElement).style.left);

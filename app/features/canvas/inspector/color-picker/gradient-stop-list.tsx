@@ -28,7 +28,7 @@ function StopRow({ stop, active, onSelect, onPosition }: { stop: GradientStop; a
           setDraft(null);
           if (Number.isFinite(typed)) onPosition(typed);
         }}
-        className="h-7 w-12 shrink-0 rounded-md border border-transparent bg-well px-2 text-body-sm text-foreground outline-none hover:border-border focus:border-border"
+        className="h-7 w-14 shrink-0 rounded-md border border-transparent bg-well px-2 text-body-sm text-foreground outline-none hover:border-border focus:border-border"
       />
       <button
         type="button"

@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { installScriptedBridge } from "../../../../../test/support/scripted-bridge";
 import { fixtureEachTest } from "../../../../test-fixtures/fixture-page";
+import { fixtureShot } from "../../../../test-fixtures/fixture-shot";
 
 const fixture = fixtureEachTest();
 const MANIFEST = { images: { photoProviders: "query", photos: "query", trackUnsplashDownload: "command" }, media: { upload: "command" } };
@@ -77,6 +78,8 @@ describe("the photo library", () => {
     await imageMode(page);
     const tabs = dialog(page).getByRole("tablist", { name: "Photo library" }).getByRole("tab");
     expect(await tabs.allTextContents()).toEqual(["Unsplash", "Pexels"]);
+    await dialog(page).getByRole("option", { name: "Photo by unsplash 1" }).waitFor();
+    await fixtureShot(page, "fill-picker-image");
     await tabs.nth(1).click();
     await dialog(page).getByRole("option", { name: "Photo by pexels 1" }).click();
     await page.waitForTimeout(100);

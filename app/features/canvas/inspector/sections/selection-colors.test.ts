@@ -7,6 +7,7 @@ import type { CaptureResult } from "../../../../../lib/capture/types";
 import { captureServed } from "../../../../../test/fixtures/capture/in-page";
 import type { TestSite } from "../../../../../test/fixtures/capture/site";
 import { fixtureBrowser, openFixture, type FixturePage } from "../../../../test-fixtures/fixture-page";
+import { fixtureShot } from "../../../../test-fixtures/fixture-shot";
 
 const browser = fixtureBrowser();
 let site: TestSite;
@@ -118,6 +119,8 @@ describe("the Selection Colors section", () => {
     expect(await section(page).getByRole("textbox", { name: /^Selection color \d$/ }).count()).toBe(3);
     await more.click();
     await expect.poll(() => section(page).getByRole("textbox", { name: /^Selection color \d$/ }).count()).toBe(4);
+    await section(page).scrollIntoViewIfNeeded();
+    await fixtureShot(page, "selection-colors");
     expect(await more.count()).toBe(0);
   });
 
