@@ -3,7 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode, type Ref } from "react";
 import { normalizeOpacityDraft, parseOpacityDraft, type Hsv } from "../../../../../lib/styles/colors";
 import { gradientEditorBarCss } from "../../../../../lib/styles/fills/fill-css";
-import { createGradientStop, defaultGradientFill, solidFill, sortGradientStops, type FillValue, type GradientFill } from "../../../../../lib/styles/fills/fill-value";
+import { createGradientStop, defaultGradientFill, GRADIENT_KIND_OPTIONS, solidFill, sortGradientStops, type FillValue, type GradientFill } from "../../../../../lib/styles/fills/fill-value";
 import { interpolateGradientStopColor } from "../../../../../lib/styles/fills/gradients";
 import { IMAGE_FIT_OPTIONS, OBJECT_FIT_OPTIONS } from "../../../../../lib/styles/fills/image-fit";
 import { cn } from "../../../../components/cn";
@@ -14,9 +14,8 @@ import { pickFromScreen } from "./eyedropper";
 import { FillModeBar, type FillMode } from "./fill-mode-bar";
 import { useGradientDraft } from "./gradient-draft";
 import { hideGradientReadout, showGradientReadout } from "./gradient-editor-store";
-import { GradientKindSelect } from "./gradient-kind-select";
 import { ImageFillPanel, imageSourceFor, shownImageSource, shownLibrary, type ImageSource } from "./image-fill-panel";
-import { ImageFitSelect } from "./image-fit-select";
+import { PickerMenu } from "./picker-menu";
 import { usePhotoProviders } from "./use-photo-providers";
 import { GradientStopList } from "./gradient-stop-list";
 import { addedStopPosition, openGradientPosition } from "./gradient-stops";
@@ -330,9 +329,9 @@ export function ColorPicker(props: ColorPickerProps) {
         onModeChange={changeMode}
         trailing={
           gradient ? (
-            <GradientKindSelect kind={gradient.kind} onChange={(kind) => gradientDraft.commit({ ...gradient, kind })} />
+            <PickerMenu label="Gradient type" value={gradient.kind} options={GRADIENT_KIND_OPTIONS} onChange={(kind) => gradientDraft.commit({ ...gradient, kind })} />
           ) : mode === "image" && fill.type === "image" ? (
-            <ImageFitSelect fit={imageFit} options={imageOnly ? OBJECT_FIT_OPTIONS : IMAGE_FIT_OPTIONS} onChange={(fit) => latest.current.onChange({ ...fill, fit })} />
+            <PickerMenu label="Image sizing" value={imageFit} options={imageOnly ? OBJECT_FIT_OPTIONS : IMAGE_FIT_OPTIONS} onChange={(fit) => latest.current.onChange({ ...fill, fit })} />
           ) : undefined
         }
       />

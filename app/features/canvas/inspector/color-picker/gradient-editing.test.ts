@@ -2,17 +2,10 @@
 // added on the bar and by the plus button, typed positions, Delete, and drags on the bar and on
 // the canvas line that preview quietly and commit once.
 import type { Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
-import type { CaptureResult } from "../../../../../lib/capture/types";
-import { captureServed } from "../../../../../test/fixtures/capture/in-page";
-import type { TestSite } from "../../../../../test/fixtures/capture/site";
-import { fixtureBrowser, openFixture, type FixturePage } from "../../../../test-fixtures/fixture-page";
+import { describe, expect, test } from "vitest";
+import { inspectorBoard, undoSteps } from "../../../../test-fixtures/inspector-board";
 import { fixtureShot } from "../../../../test-fixtures/fixture-shot";
 
-const browser = fixtureBrowser();
-let site: TestSite;
-let capture: CaptureResult;
-let fixture: FixturePage | undefined;
 
 const box = (name: string, stops: string) => `<div class="${name}" data-t="${name}" style="background-image: linear-gradient(90deg, ${stops})"></div>`;
 const PAGE = `<!doctype html><html><head><style>
@@ -23,25 +16,11 @@ ${box("crowded", "#ff0000 0%, #111111 69%, #222222 70%, #333333 71%, #0000ff 100
 ${box("two", "#ff0000 0%, #0000ff 100%")}
 </body></html>`;
 
-beforeAll(async () => {
-  ({ site, capture } = await captureServed(browser(), PAGE));
-});
-
-afterAll(async () => {
-  await site?.close();
-});
-
-afterEach(async () => {
-  await fixture?.close();
-  fixture = undefined;
-});
+const board = inspectorBoard(PAGE);
 
 /** The picker of the layer's Fill, opened from the real panel. */
 async function picker(id: string): Promise<{ page: Page; dialog: Locator }> {
-  fixture = await openFixture(browser(), { viewport: { width: 1280, height: 900 } });
-  await fixture.mount("inspectorBoard", { capture, bound: false });
-  const { page } = fixture;
-  await page.waitForFunction(() => "pelkInspector" in window && (window as any).canvasHandle);
+  const page = await board.open();
   // A click on the canvas, so the canvas draws the selection and its gradient line too.
   const at = await page.evaluate((id) => {
     const frame = document.querySelector<HTMLIFrameElement>(".canvas-camera iframe")!;
@@ -59,7 +38,7 @@ async function picker(id: string): Promise<{ page: Page; dialog: Locator }> {
 
 const positions = (dialog: Locator) => dialog.locator("[data-gradient-stop-row] input").evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
 const painted = (page: Page, id: string) => page.evaluate((id) => getComputedStyle((window as any).pelkInspector.board.doc.querySelector(`[data-t="${id}"]`)).backgroundImage, id);
-const steps = (page: Page) => page.evaluate(() => (window as any).pelkInspector.history.undoStack.length as number);
+const steps = undoSteps;
 
 /** A press on the bar itself at a percent, under the handles that would take it otherwise. */
 async function pressBar(page: Page, dialog: Locator, percent: number) {
@@ -75,7 +54,7 @@ describe("adding and placing stops", () => {
     const { page, dialog } = await picker("three");
     await pressBar(page, dialog, 30);
     await expect.poll(() => positions(dialog)).toEqual(["0%", "30%", "31%", "100%"]);
-    await fixture!.close();
+    await board.close();
     const crowded = await picker("crowded");
     await pressBar(crowded.page, crowded.dialog, 70);
     await expect.poll(() => positions(crowded.dialog)).toEqual(["0%", "68%", "69%", "70%", "71%", "100%"]);

@@ -1,5 +1,6 @@
 // The upload well of the Image mode: one image file chosen or dropped, shown at once while it
 // uploads to the workspace's media store, and turned into an image fill when it is stored.
+import { useContext } from "react";
 import type { FileRejection } from "react-dropzone";
 import { FILL_IMAGE_ACCEPT, FILL_IMAGE_MAX_BYTES, FILL_IMAGE_ONE_AT_A_TIME, FILL_IMAGE_TOO_LARGE, FILL_IMAGE_WRONG_TYPE } from "../../../../../lib/media/photo-library";
 import { imageFillPreviewUrl } from "../../../../../lib/styles/fills/fill-css";
@@ -7,7 +8,7 @@ import { defaultImageFill, type ImageFill, type ImageFit } from "../../../../../
 import { imageFitStyles } from "../../../../../lib/styles/fills/image-fit";
 import { cn } from "../../../../components/cn";
 import { useImageUpload } from "../../../../components/ui/use-image-upload";
-import { uploadPickedImage } from "../../media/upload-media";
+import { FillUploadContext } from "./fill-upload";
 
 export const DROPZONE_HEIGHT = 103;
 
@@ -20,11 +21,12 @@ export function fillImageRefusal(rejections: FileRejection[]): string {
 const cssUrl = (address: string) => `url(${JSON.stringify(address)})`;
 
 export function ImageDropzone({ fill, fit = "fill", onUploaded }: { fill: ImageFill | null; fit?: ImageFit; onUploaded(fill: ImageFill): void }) {
+  const upload = useContext(FillUploadContext);
   const { dropzone, uploading, localPreview, error } = useImageUpload({
     accept: FILL_IMAGE_ACCEPT as Record<string, string[]>,
     maxBytes: FILL_IMAGE_MAX_BYTES,
     rejectionText: fillImageRefusal,
-    upload: uploadPickedImage,
+    upload,
     onUploaded: (url, file) => onUploaded(defaultImageFill(url, file.name, undefined, fit)),
   });
   const shown = localPreview ?? (fill ? imageFillPreviewUrl(fill) : null);

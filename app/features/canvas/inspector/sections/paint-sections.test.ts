@@ -1,17 +1,9 @@
 // The Styles, Border and Shadow sections in the real panel beside a real canvas in Chromium: what
 // they read from a captured page and what each gesture writes, as undo steps of the board's history.
 import type { Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
-import type { CaptureResult } from "../../../../../lib/capture/types";
+import { describe, expect, test } from "vitest";
 import { parseCssImageUrl } from "../../../../../lib/styles/fills/fill-reading";
-import { captureServed } from "../../../../../test/fixtures/capture/in-page";
-import type { TestSite } from "../../../../../test/fixtures/capture/site";
-import { fixtureBrowser, openFixture, type FixturePage } from "../../../../test-fixtures/fixture-page";
-
-const browser = fixtureBrowser();
-let site: TestSite;
-let capture: CaptureResult;
-let fixture: FixturePage | undefined;
+import { inspectorBoard, markedStyle, selectMarked, undoSteps } from "../../../../test-fixtures/inspector-board";
 
 const PAGE = `<!doctype html><html><head><style>
 :root { --color-primary: rgb(229, 83, 61); --pelk-t-1: #0f5132; --shadow: 0 4px 4px rgba(0, 0, 0, 0.2); }
@@ -36,44 +28,23 @@ div, img, p, button { display: block; width: 120px; height: 30px; margin: 4px; }
 <div class="rem-shadow" data-t="rem-shadow" style="box-shadow: 0 0.25rem 1rem black"></div>
 </body></html>`;
 
-beforeAll(async () => {
-  ({ site, capture } = await captureServed(browser(), PAGE));
-});
-
-afterAll(async () => {
-  await site?.close();
-});
-
-afterEach(async () => {
-  await fixture?.close();
-  fixture = undefined;
-});
-
-async function open(): Promise<Page> {
-  fixture = await openFixture(browser(), { viewport: { width: 1280, height: 900 } });
-  await fixture.mount("inspectorBoard", { capture, bound: false });
-  await fixture.page.waitForFunction(() => "pelkInspector" in window && (window as any).canvasHandle);
-  return fixture.page;
-}
+const board = inspectorBoard(PAGE);
+const open = board.open;
 
 const select = async (page: Page, ...ids: string[]) => {
-  await page.evaluate((ids) => {
-    const controller = (window as any).pelkInspector;
-    controller.select(ids.map((id: string) => controller.board.doc.querySelector(`[data-t="${id}"]`)));
-  }, ids);
+  await selectMarked(page, ids);
   await panel(page).waitFor();
 };
 const panel = (page: Page) => page.getByRole("region", { name: "Element inspector" });
 const section = (page: Page, name: string) => panel(page).getByRole("region", { name, exact: true });
-const computed = (page: Page, id: string, property: string) =>
-  page.evaluate(([id, property]) => getComputedStyle((window as any).pelkInspector.board.doc.querySelector(`[data-t="${id}"]`)).getPropertyValue(property), [id, property] as const);
+const computed = markedStyle;
 /** The value the layer's own block declares for a property at Desktop. */
 const declared = (page: Page, id: string, property: string) =>
   page.evaluate(([id, property]) => {
     const { board } = (window as any).pelkInspector;
     return (board.localStyles(board.id(board.doc.querySelector(`[data-t="${id}"]`)), "desktop")[property] ?? "") as string;
   }, [id, property] as const);
-const steps = (page: Page) => page.evaluate(() => (window as any).pelkInspector.history.undoStack.length as number);
+const steps = undoSteps;
 const undo = (page: Page) => page.evaluate(() => void (window as any).pelkInspector.history.undo());
 const redo = (page: Page) => page.evaluate(() => void (window as any).pelkInspector.history.redo());
 const value = (box: Locator) => box.inputValue();

@@ -2,17 +2,10 @@
 // insides paint and which `var()` each links to, and the section's rows replacing one color
 // wherever the selection uses it as one undo step.
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
-import type { CaptureResult } from "../../../../../lib/capture/types";
-import { captureServed } from "../../../../../test/fixtures/capture/in-page";
-import type { TestSite } from "../../../../../test/fixtures/capture/site";
-import { fixtureBrowser, openFixture, type FixturePage } from "../../../../test-fixtures/fixture-page";
+import { describe, expect, test } from "vitest";
+import { inspectorBoard, selectMarked, undoSteps } from "../../../../test-fixtures/inspector-board";
 import { fixtureShot } from "../../../../test-fixtures/fixture-shot";
 
-const browser = fixtureBrowser();
-let site: TestSite;
-let capture: CaptureResult;
-let fixture: FixturePage | undefined;
 
 const card = (name: string, extra = "") =>
   `<div class="${name}" data-t="${name}" style="background-color: rgb(250, 250, 250); color: rgb(10, 10, 10)"><h3 style="color: rgb(200, 0, 0)">Title</h3>${extra}</div>`;
@@ -36,31 +29,10 @@ ${card("card-c", '<span style="color: rgb(0, 0, 200)">more</span>')}
 <p class="outside" data-t="outside" style="color: rgb(10, 10, 10)">not selected</p>
 </body></html>`;
 
-beforeAll(async () => {
-  ({ site, capture } = await captureServed(browser(), PAGE));
-});
+const board = inspectorBoard(PAGE);
+const open = board.open;
 
-afterAll(async () => {
-  await site?.close();
-});
-
-afterEach(async () => {
-  await fixture?.close();
-  fixture = undefined;
-});
-
-async function open(): Promise<Page> {
-  fixture = await openFixture(browser(), { viewport: { width: 1280, height: 900 } });
-  await fixture.mount("inspectorBoard", { capture, bound: false });
-  await fixture.page.waitForFunction(() => "pelkInspector" in window && (window as any).canvasHandle);
-  return fixture.page;
-}
-
-const select = (page: Page, ...ids: string[]) =>
-  page.evaluate((ids) => {
-    const controller = (window as any).pelkInspector;
-    controller.select(ids.map((id: string) => controller.board.doc.querySelector(`[data-t="${id}"]`)));
-  }, ids);
+const select = (page: Page, ...ids: string[]) => selectMarked(page, ids);
 
 interface Seen {
   color: string;
@@ -80,7 +52,7 @@ async function colors(page: Page, ...ids: string[]): Promise<Seen[]> {
 
 const computed = (page: Page, selector: string, property: string) =>
   page.evaluate(([selector, property]) => getComputedStyle((window as any).pelkInspector.board.doc.querySelector(selector)).getPropertyValue(property), [selector, property] as const);
-const steps = (page: Page) => page.evaluate(() => (window as any).pelkInspector.history.undoStack.length as number);
+const steps = undoSteps;
 const section = (page: Page) => page.getByRole("region", { name: "Element inspector" }).getByRole("region", { name: "Selection Colors", exact: true });
 
 describe("the colors a selection paints", () => {
