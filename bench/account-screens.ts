@@ -12,7 +12,7 @@ import { largeBoardPage } from "./large-board";
 
 const SLIDES = 4;
 const MEMBERS = 500;
-const RUNS = 9;
+const RUNS = 30;
 
 const percentile = (values: number[], share: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -95,6 +95,7 @@ async function membersTab(page: Page) {
   }));
   const workspace = { id: "00000000-0000-4000-8000-0000000000a1", name: "Studio", role: "owner" };
   const shown: number[] = [];
+  const mounted: number[] = [];
   const bare: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     await page.reload();
@@ -108,23 +109,26 @@ async function membersTab(page: Page) {
     // The account first, so the time counts the dialog and its list alone.
     await page.evaluate(() => void (window as any).fixture.mount("account-gate"));
     await page.getByText("The app").waitFor();
-    shown.push(
-      await page.evaluate(
-        (count) =>
-          new Promise<number>((resolve) => {
-            const begun = performance.now();
-            (window as any).openSettings("members");
-            // The list draws the rows in view, over the height of all of them.
-            const shows = () => {
-              const list = document.querySelector<HTMLElement>('ul[aria-label="Members"]');
-              return list !== null && list.children.length > 0 && list.style.height === `${count * 48}px`;
-            };
-            const check = () => (shows() ? resolve(performance.now() - begun) : requestAnimationFrame(check));
-            check();
-          }),
-        MEMBERS,
-      ),
+    const times = await page.evaluate(
+      (count) =>
+        new Promise<{ mounted: number; shown: number }>((resolve) => {
+          const begun = performance.now();
+          let mounted = 0;
+          (window as any).openSettings("members");
+          // The dialog mounts with the list empty; the rows in view follow the query's answer, over
+          // the height of all of them.
+          const check = () => {
+            const list = document.querySelector<HTMLElement>('ul[aria-label="Members"]');
+            if (list && !mounted) mounted = performance.now() - begun;
+            if (list !== null && list.children.length > 0 && list.style.height === `${count * 48}px`) resolve({ mounted, shown: performance.now() - begun });
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+      MEMBERS,
     );
+    shown.push(times.shown);
+    mounted.push(times.mounted);
     bare.push(
       await page.evaluate(
         (rows) =>
@@ -144,6 +148,7 @@ async function membersTab(page: Page) {
   }
   console.log(`\nMembers tab of a ${MEMBERS}-member workspace, opening to its rows, ${RUNS} runs (goal: ≤ 100 ms):`);
   line("the Settings dialog on Members, through the query", shown);
+  line("  of which the dialog's mount, its list still empty", mounted);
   line("  bare: 500 plain list rows written", bare);
 }
 

@@ -123,6 +123,7 @@ class BenchCanvas implements CanvasHandle {
   available = () => true;
   freeze = () => () => undefined;
   editing = () => false;
+  buildsRows = () => true;
   snapshot = () => ({ pending: { own: 0 }, creationPending: false, board: this.board, history: this.history, camera: { x: 0, y: 0, zoom: 1 }, cameras: {}, canvasBackground: null });
   selected = () => [];
   thumbnail = () => null;

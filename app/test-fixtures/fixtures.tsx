@@ -10,7 +10,7 @@ import { useWindowStore } from "../shell/window/window-store";
 import { useSendDialog } from "../features/agents/agents.stand-in";
 import { hotkeyLabel } from "../shell/hotkeys/hotkey-label";
 import { isTextEditor } from "../shell/hotkeys/is-text-editor";
-import { registerLeave } from "../features/account/leave-guard";
+import { projectLeft, registerLeave } from "../features/account/leave-guard";
 
 const root = createRoot(document.getElementById("app")!);
 let current: { scene: string; props: Record<string, unknown> } = { scene: "", props: {} };
@@ -46,5 +46,6 @@ Object.assign(window, {
     hotkeyLabel,
     isTextEditor,
     registerLeave,
+    projectLeft,
   },
 });

@@ -132,6 +132,14 @@ export interface OpenProject {
   differences: Record<string, StateDifference>;
   /** As the main process sends it: the bodies of the recipe digests the project names; the UI page puts them in place. */
   recipes?: Record<string, AppearanceRecipe>;
+  /** As the main process sends it on an open: per board, the layers left out because their saved rows are damaged. */
+  leftOut?: LeftOutLayers[];
+}
+
+/** The layers of one board left out of a read, as the designer knows each: its Given name, else its id. */
+export interface LeftOutLayers {
+  board: string;
+  layers: string[];
 }
 
 export interface ProjectCard {

@@ -2,15 +2,21 @@
 // project opens, a claim an agent makes coming back as one applyClaim to the owning window, the
 // next upload built on it, and layer-context uploads with their screenshot.
 import { randomUUID } from "node:crypto";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, onTestFailed, test } from "vitest";
+import { saveShot } from "../harness/screenshots";
 import { blankCapture } from "../../lib/projects/model/blank-capture";
-import { PUBLISHABLE_KEY, startTestService, stopPostgres, type TestService } from "../../lib/main/service/service.fixture";
-import { startServiceProxy, type ServiceProxy } from "../support/service-proxy";
-import { temporaryFolder } from "../fixtures/sites";
-import { homeOnlySite, projectFromAddress } from "../harness/site-project";
-import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { stopPostgres, type TestService } from "../../lib/main/service/service.fixture";
+import type { ServiceProxy } from "../support/service-proxy";
+import { projectFromAddress, type HomeOnlySite } from "../harness/site-project";
+import { startServiceApp, type ServiceApp } from "../harness/service-app";
+import { until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { call, installClient, ok } from "../harness/conveyor-client";
 import { addSitePage, signInWithWorkspace } from "../harness/service-account";
+import type { CallToolResult } from "@modelcontextprotocol/sdk/types.js";
+import { projectLink } from "../../lib/api-contract/agent-links";
+import { signedInAgent } from "../../lib/main/service/mcp/scripted-agent.fixture";
+import { forTheFile } from "../harness/process-scope";
+import { launchTestBrowser } from "../support/browser";
 
 const HOST = "agents.pelk.test";
 const WATCHED = /\/live-document$|^\/agent-activity$|\/activity-socket$|^\/contexts\//;
@@ -24,8 +30,7 @@ describe.each(["sqlite", "postgres"] as const)("agent activity on %s", (kind) =>
   let proxy: ServiceProxy;
   let app: LaunchedApp;
   let main: WindowDriver;
-  let site: Awaited<ReturnType<typeof homeOnlySite>>;
-  let data: Awaited<ReturnType<typeof temporaryFolder>>;
+  let site: HomeOnlySite;
   let workspaceId: string;
   let userId: string;
   let projectId: string;
@@ -38,27 +43,17 @@ describe.each(["sqlite", "postgres"] as const)("agent activity on %s", (kind) =>
   const claims = () => main.evaluate(() => (globalThis as unknown as { claims: { pageId?: string }[] }).claims);
   const exportLabel = () => main.evaluate(() => document.querySelector('[aria-label^="Export · "]')?.getAttribute("aria-label"));
 
+  let running: ServiceApp | undefined;
+
   beforeAll(async () => {
-    service = await startTestService(kind);
-    proxy = await startServiceProxy(service.base, WATCHED, PUBLISHABLE_KEY);
-    data = await temporaryFolder("pelk-e2e-agents-");
-    site = await homeOnlySite(HOST, '<!doctype html><html><head><title>Agents</title></head><body style="font: 16px system-ui"><h1>Agents</h1><p>Work for agents.</p></body></html>', {
-      missing: "<!doctype html><title>Not found</title><h1>Not found</h1>",
-    });
-    app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1`, PELK_API_URL: proxy.base, DBUS_SESSION_BUS_ADDRESS: "" }, signedIn: false });
-    main = app.window("main");
-    await installClient(app, "main", "globalThis.claims = []; client.liveDocuments.applyClaim.subscribe((request) => claims.push(request));");
     const email = `agents-${kind}@example.com`;
-    workspaceId = await signInWithWorkspace(app, service, email, "Agent studio");
+    running = await startServiceApp({ kind, host: HOST, watched: WATCHED, home: '<!doctype html><html><head><title>Agents</title></head><body style="font: 16px system-ui"><h1>Agents</h1><p>Work for agents.</p></body></html>', record: "globalThis.claims = []; client.liveDocuments.applyClaim.subscribe((request) => claims.push(request));", email, workspace: "Agent studio" });
+    ({ service, proxy, site, app, main, workspaceId } = running);
     userId = (await service.context.storage.db.selectFrom("users").select("id").where("email", "=", email).executeTakeFirstOrThrow()).id;
   }, 180_000);
 
   afterAll(async () => {
-    await app?.close();
-    site?.server.close();
-    await proxy?.close();
-    await service?.stop();
-    await data?.remove();
+    await running?.close();
   });
 
   test("watching polls with the bearer alone and opens the socket with both headers, one poll following its opening", async () => {
@@ -164,4 +159,30 @@ describe.each(["sqlite", "postgres"] as const)("agent activity on %s", (kind) =>
     expect(polls()).toHaveLength(quiet);
     expect(await ok(app, "agents", "availableAgents", { profileId: null })).toEqual([]);
   }, 120_000);
+  test("an agent on the MCP endpoint lists and claims the pending page, reports its items and finishes; the next upload builds on its claim", async () => {
+    onTestFailed(() => saveShot(main, "agent-mcp-failure"));
+    await main.click('role=tab[name="Pages"]');
+    await addSitePage(main, "careers");
+    await until(async () => puts().some((one) => JSON.parse(one.body).pageName === "careers" && one.status === 200), 40_000, "the new page's upload");
+    const browser = await forTheFile(launchTestBrowser);
+    const { client } = await signedInAgent(`${service.base}/mcp`, "Claude Code", browser, { email: `agents-${kind}@example.com`, testProvider: true });
+    const link = projectLink(`${service.base}/mcp`, projectId);
+    const text = async (name: string, args: Record<string, unknown>) => ((await client.callTool({ name, arguments: args })) as CallToolResult).content.map((part) => (part.type === "text" ? part.text : ""));
+    const listed = JSON.parse((await text("list_pending_edits", { link }))[0]) as { pages: { pageName: string; items: number }[] };
+    // Documents built on an earlier claim are taken too, with nothing on them.
+    expect(listed.pages.filter((page) => page.items > 0).map((page) => [page.pageName, page.items])).toEqual([["careers", 1]]);
+    const [head, ...documents] = await text("claim_edits", { link });
+    const claim = JSON.parse(head) as { runId: string; claimId: string; checklist: { id: string; label: string }[] };
+    expect(claim.checklist).toHaveLength(1);
+    expect(documents.join("\n")).toContain(claim.checklist[0].label);
+    await until(async () => (await exportLabel()) === "Export · 0", 15_000, "the claimed edit no longer pending");
+    for (const item of claim.checklist) {
+      expect(await text("report_progress", { run_id: claim.runId, item_id: item.id, status: "in_progress" })).toEqual(["ok"]);
+      expect(await text("report_progress", { run_id: claim.runId, item_id: item.id, status: "done", note: "Added." })).toEqual(["ok"]);
+    }
+    expect(await text("finish_run", { run_id: claim.runId, status: "done", summary: "Added the team page." })).toEqual(["done"]);
+    await until(async () => puts().some((one) => JSON.parse(one.body).baseClaimId === claim.claimId && one.status === 200), 20_000, "the upload built on the agent's claim");
+    await until(async () => ((await ok(app, "agents", "watch", { projectId })) as { runs: { id: string }[] }).runs.some((one) => one.id === claim.claimId), 15_000, "the agent's run in the activity record");
+    await client.close();
+  }, 180_000);
 });

@@ -1,6 +1,8 @@
 // Feedback through the running app: a signed-in window captures itself and sends a report with
-// its screenshot and two more images to the embedded service, which stores them in order.
+// its screenshot and two more images to the embedded service, which stores them in order; a report
+// sent from an open project carries the end of its dev server's output.
 import { createHash } from "node:crypto";
+import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, expect, onTestFailed, test } from "vitest";
@@ -8,8 +10,19 @@ import { launchApp, until, type LaunchedApp } from "../harness/app";
 import { call, ok } from "../harness/conveyor-client";
 import { saveShot } from "../harness/screenshots";
 import { signIn } from "../harness/signed-in";
+import { projectFromFolder, removeSiteFolder } from "../harness/site-project";
+import { temporaryFolder } from "../fixtures/sites";
 
 let app: LaunchedApp;
+let site: Awaited<ReturnType<typeof temporaryFolder>>;
+
+/** A dev script that prints 100 numbered lines, every fifth followed by a blank one, then serves. */
+const SERVE = `
+import { createServer } from "node:http";
+for (let line = 1; line <= 100; line++) console.log(line % 5 === 0 ? \`line \${line}\n\` : \`line \${line}\`);
+const server = createServer((request, response) => response.end("<!doctype html><title>Logs</title><h1>Logs</h1>"));
+server.listen(0, "127.0.0.1", () => console.log(\`  Local:   http://localhost:\${server.address().port}/\`));
+`;
 
 /** A JPEG's pixel width, read from its start-of-frame segment. */
 function jpegWidth(bytes: Buffer): number {
@@ -26,10 +39,16 @@ const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 const GIF = Buffer.from("R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==", "base64");
 
 beforeAll(async () => {
-  app = await launchApp({ signedIn: false });
+  site = await temporaryFolder("pelk-e2e-feedback-site-");
+  await writeFile(join(site.path, "package.json"), JSON.stringify({ name: "logs", private: true, scripts: { dev: "node serve.mjs" } }));
+  await writeFile(join(site.path, "serve.mjs"), SERVE);
+  app = await launchApp({ signedIn: false, dialogs: { folder: [site.path] } });
   await signIn(app, { email: "feedback@example.com" });
 });
-afterAll(() => app?.close());
+afterAll(async () => {
+  await app?.close();
+  await removeSiteFolder(site);
+});
 
 test("a report with the screenshot, a pasted PNG and a picked GIF is stored in that order, its address scrubbed", async () => {
   await app.window("main").setBounds({ width: 2400, height: 900 });
@@ -83,6 +102,21 @@ test("Give feedback on the dashboard sends the popover's report with the window'
   }
 });
 
+test("a report from an open project carries its dev server's last 20 lines that are not blank", async () => {
+  await projectFromFolder(app.window("main"));
+  const [project] = (await ok(app, "projects", "list")) as { id: string }[];
+  const context = { projectId: project!.id, pageId: null, pageUrl: null, mode: null, selectedLayerIds: [] };
+  const { id } = (await ok(app, "feedback", "submit", { type: "bug", description: "From the project", images: [], includeDiagnostics: true, context })) as { id: string };
+  const db = new Database(join(app.dataFolder, "Service", "service.db"), { readonly: true });
+  try {
+    const row = db.prepare("SELECT diagnostics FROM feedback_reports WHERE id = ?").get(id) as { diagnostics: string };
+    const { devServer } = JSON.parse(row.diagnostics) as { devServer: { phase: string; logs: string[] } };
+    expect(devServer.logs).toEqual([...Array.from({ length: 19 }, (_, at) => `line ${82 + at}`), expect.stringMatching(/^ {2}Local: {3}http:\/\/localhost:\d+\/$/)]);
+  } finally {
+    db.close();
+  }
+});
+
 test("the sent reports are counted with their image counts once the app quits", async () => {
   expect(await app.quit()).toBe(0);
   const db = new Database(join(app.dataFolder, "Service", "service.db"), { readonly: true });
@@ -91,6 +125,7 @@ test("the sent reports are counted with their image counts once the app quits", 
     expect(events.filter((event) => event.event === "feedback_submitted").map((event) => event.properties)).toEqual([
       expect.objectContaining({ type: "bug", included_diagnostics: true, image_count: 3 }),
       expect.objectContaining({ type: "other", included_diagnostics: false, image_count: 1 }),
+      expect.objectContaining({ type: "bug", included_diagnostics: true, image_count: 0 }),
     ]);
   } finally {
     db.close();

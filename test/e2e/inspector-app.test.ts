@@ -8,6 +8,7 @@ import type { ProjectExport } from "../../lib/change-documents/export-types";
 import { temporaryFolder } from "../fixtures/sites";
 import { clickLayer, endAddressRun, homeOnlySite, projectFromAddress } from "../harness/site-project";
 import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { inspectorCommand } from "../harness/inspector-commands";
 
 const HOST = "inspector.pelk.test";
 const CANVAS = "[data-canvas-viewport]";
@@ -34,15 +35,7 @@ const store = () =>
     return { session: state?.session ?? null, interaction: state?.interaction ?? "", text: state?.snapshots.text ?? null, styles: state?.snapshots.styles ?? null, size: state?.snapshots.size ?? null };
   });
 
-/** Calls one of the bound commands with JSON arguments. */
-const command = (name: string, ...args: unknown[]) =>
-  main.evaluate(
-    ([name, args]) => {
-      const controller = (window as unknown as { pelkInspector: { store: { getState(): { commands: Record<string, (...a: unknown[]) => unknown> } } } }).pelkInspector;
-      return controller.store.getState().commands[name](...args) as boolean;
-    },
-    [name, args] as const,
-  );
+const command = (name: string, ...args: unknown[]) => inspectorCommand(main, name, ...args);
 
 const setTab = (state: "default" | "hover") => main.evaluate((state) => (window as unknown as { pelkInspector: { setInteraction(s: string): void } }).pelkInspector.setInteraction(state), state);
 

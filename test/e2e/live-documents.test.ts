@@ -4,11 +4,11 @@
 // uploads it.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { ProjectExport } from "../../lib/change-documents/export-types";
-import { PUBLISHABLE_KEY, startTestService, stopPostgres, type TestService } from "../../lib/main/service/service.fixture";
-import { startServiceProxy, type ServiceProxy } from "../support/service-proxy";
-import { temporaryFolder } from "../fixtures/sites";
-import { homeOnlySite, projectFromAddress } from "../harness/site-project";
-import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { stopPostgres, type TestService } from "../../lib/main/service/service.fixture";
+import type { ServiceProxy } from "../support/service-proxy";
+import { projectFromAddress, type HomeOnlySite } from "../harness/site-project";
+import { startServiceApp, type ServiceApp } from "../harness/service-app";
+import { until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { call, installClient, ok } from "../harness/conveyor-client";
 import { addSitePage, signInWithWorkspace } from "../harness/service-account";
 
@@ -23,8 +23,7 @@ describe.each(["sqlite", "postgres"] as const)("live documents on %s", (kind) =>
   let proxy: ServiceProxy;
   let app: LaunchedApp;
   let main: WindowDriver;
-  let site: Awaited<ReturnType<typeof homeOnlySite>>;
-  let data: Awaited<ReturnType<typeof temporaryFolder>>;
+  let site: HomeOnlySite;
   let workspaceId: string;
 
   const readDocument = (pageId?: string) =>
@@ -34,26 +33,16 @@ describe.each(["sqlite", "postgres"] as const)("live documents on %s", (kind) =>
   const statuses = () => main.evaluate(() => (globalThis as unknown as { statuses: Pushed[] }).statuses);
   const putsFor = (slug: string) => puts().filter((one) => (JSON.parse(one.body) as { pageName?: string }).pageName === slug);
 
+  let running: ServiceApp | undefined;
+
   beforeAll(async () => {
-    service = await startTestService(kind);
-    proxy = await startServiceProxy(service.base, LIVE, PUBLISHABLE_KEY);
-    data = await temporaryFolder("pelk-e2e-live-");
-    site = await homeOnlySite(HOST, '<!doctype html><html><head><title>Studio</title></head><body style="font: 16px system-ui"><h1>Studio</h1><p>Plans for every team.</p></body></html>', {
-      missing: "<!doctype html><title>Not found</title><h1>Not found</h1>",
-    });
-    app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1`, PELK_API_URL: proxy.base, DBUS_SESSION_BUS_ADDRESS: "" }, signedIn: false });
-    main = app.window("main");
-    await installClient(app, "main", "globalThis.statuses = []; client.liveDocuments.statusChanged.subscribe((p) => statuses.push({ ...p, at: Date.now() }));");
     const email = `live-${kind}@example.com`;
-    workspaceId = await signInWithWorkspace(app, service, email, "Live studio");
+    running = await startServiceApp({ kind, host: HOST, watched: LIVE, home: '<!doctype html><html><head><title>Studio</title></head><body style="font: 16px system-ui"><h1>Studio</h1><p>Plans for every team.</p></body></html>', record: "globalThis.statuses = []; client.liveDocuments.statusChanged.subscribe((p) => statuses.push({ ...p, at: Date.now() }));", email, workspace: "Live studio" });
+    ({ service, proxy, site, app, main, workspaceId } = running);
   }, 180_000);
 
   afterAll(async () => {
-    await app?.close();
-    site?.server.close();
-    await proxy?.close();
-    await service?.stop();
-    await data?.remove();
+    await running?.close();
   });
 
   test("an edit gives one PUT per changed page after the settle time, storing the app window's own document", async () => {

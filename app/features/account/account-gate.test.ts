@@ -113,25 +113,46 @@ describe("the gate", () => {
     await expect.poll(() => page().getByRole("button", { name: "Continue" }).isDisabled()).toBe(true);
   });
 
-  test("a session that ends leaves the project first; a failed leave keeps the app and offers Retry", async () => {
+  test.each([
+    ["Retry", () => page().getByRole("button", { name: "Retry" }).click(), 2],
+    ["the designer's next leave", () => page().evaluate(() => (window as any).fixture.projectLeft()), 1],
+  ])("a session that ends leaves the project first; a failed leave keeps the app, and %s signs out", async (_case, leaveAgain, leaves) => {
     await mountGate({ "auth.state": [{ value: SIGNED_IN }], "workspaces.account": [{ value: sceneAccount() }] });
     await expect.poll(heading).toBe("The app");
-    await page().evaluate(() => {
-      (window as any).leaves = 0;
-      (window as any).fixture.registerLeave(async () => {
-        (window as any).leaves += 1;
-        if ((window as any).leaves === 1) throw new Error("Couldn't save the project. Try again.");
-      });
-    });
+    await failFirstLeave();
     await pushEvent(page(), "auth.changed", { status: "signed-out", notice: "Your session ended. Sign in again." });
     await page().getByText("Couldn't save the project. Try again.").waitFor();
     expect(await heading()).toBe("The app");
-    await page().getByRole("button", { name: "Retry" }).click();
+    await leaveAgain();
     await expect.poll(heading).toBe("Sign in to Pelk");
     await page().getByRole("status").getByText("Your session ended. Sign in again.").waitFor();
-    expect(await page().evaluate(() => (window as any).leaves)).toBe(2);
+    await page().getByText("Couldn't save the project. Try again.").waitFor({ state: "detached" });
+    expect(await page().evaluate(() => (window as any).leaves)).toBe(leaves);
+  });
+
+  test("a held-back sign-out gives way to a newer signed-in state: its notice goes, and a later leave keeps the app", async () => {
+    await mountGate({ "auth.state": [{ value: SIGNED_IN }], "workspaces.account": [{ value: sceneAccount() }] });
+    await expect.poll(heading).toBe("The app");
+    await failFirstLeave();
+    await pushEvent(page(), "auth.changed", { status: "signed-out", notice: null });
+    await page().getByText("Couldn't save the project. Try again.").waitFor();
+    await pushEvent(page(), "auth.changed", SIGNED_IN);
+    await page().getByText("Couldn't save the project. Try again.").waitFor({ state: "detached" });
+    await page().evaluate(() => (window as any).fixture.projectLeft());
+    expect([await heading(), await page().evaluate(() => (window as any).leaves)]).toEqual(["The app", 1]);
   });
 });
+
+/** A leave that fails the first time it runs and counts every run in `window.leaves`. */
+function failFirstLeave() {
+  return page().evaluate(() => {
+    (window as any).leaves = 0;
+    (window as any).fixture.registerLeave(async () => {
+      (window as any).leaves += 1;
+      if ((window as any).leaves === 1) throw new Error("Couldn't save the project. Try again.");
+    });
+  });
+}
 
 function invitation() {
   return { id: "00000000-0000-4000-8000-0000000000b1", workspaceId: "00000000-0000-4000-8000-0000000000a2", workspaceName: "Studio", role: "admin" as const, invitedBy: "Grace Hopper", expiresAt: "2027-01-01T00:00:00Z" };

@@ -2,23 +2,41 @@
 import { useEffect } from "react";
 import type { AuthState } from "../../../lib/account/model";
 import { errorText } from "../../../lib/failures/error-text";
-import { showNotice } from "../../shell/notices/notices";
+import { dismissToast, showNotice } from "../../shell/notices/notices";
 import { useWindowStore } from "../../shell/window/window-store";
 import { refreshAccount, useAccountStore } from "./account-store";
 import { listen, main } from "./client";
-import { leaveProject } from "./leave-guard";
+import { afterNextLeave, leaveProject } from "./leave-guard";
 
 export const FOCUS_REFRESH_MS = 5_000;
 
-/** Stores a sign-in state; leaving signed in first leaves the open project, so no edit is dropped. */
-async function applyAuth(next: AuthState): Promise<void> {
+/** A signed-out state a failed leave holds back, until Retry or the next leave applies it. */
+let heldBack: { notice: string; stop(): void } | null = null;
+
+function stopHolding(): void {
+  if (!heldBack) return;
+  heldBack.stop();
+  dismissToast(heldBack.notice);
+  heldBack = null;
+}
+
+/**
+ * Stores a sign-in state; leaving signed in first leaves the open project, so no edit is dropped,
+ * unless the project was just left.
+ */
+async function applyAuth(next: AuthState, left = false): Promise<void> {
+  stopHolding();
   const store = useAccountStore.getState();
-  if (store.auth.status === "signed-in" && next.status !== "signed-in") {
+  if (store.auth.status === "signed-in" && next.status !== "signed-in" && !left) {
     try {
       await leaveProject();
     } catch (error) {
       // Main is signed out, but this window still holds unsaved edits: keep the editor and say why.
-      showNotice(errorText(error), { action: { label: "Retry", onClick: () => void applyAuth(next) } });
+      // Retry, or the designer leaving the project once it saves, applies the state.
+      const notice = errorText(error);
+      const held = { notice, stop: afterNextLeave(() => void applyAuth(next, true)) };
+      heldBack = held;
+      showNotice(notice, { action: { label: "Retry", onClick: () => void (heldBack === held && applyAuth(next)) } });
       return;
     }
   }
@@ -80,6 +98,7 @@ export function useAccountSync(): void {
     );
     return () => {
       active = false;
+      stopHolding();
       for (const stop of stops) stop();
     };
   }, []);

@@ -30,7 +30,8 @@ export function InvitationList({ invitations }: { invitations: MyInvitation[] })
           <li key={invitation.id} aria-label={invitation.workspaceName} className="flex items-center gap-2 rounded-lg border border-border bg-card p-3">
             <div className="flex min-w-0 flex-1 flex-col">
               <span className="truncate text-label-md">{invitation.workspaceName}</span>
-              <span className="truncate text-body-xs text-muted-foreground">
+              {/* Wraps rather than cut: the role is at its end, and the onboarding column is narrow. */}
+              <span className="text-body-xs text-muted-foreground">
                 {invitation.invitedBy} invited you as {roleLabel(invitation.role)}
               </span>
             </div>

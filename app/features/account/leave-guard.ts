@@ -3,6 +3,7 @@
 type Leave = () => Promise<unknown> | void;
 
 let current: Leave | null = null;
+const leaveListeners = new Set<() => void>();
 
 /** Puts `handler` in the slot; the returned function empties it only while it still holds `handler`. */
 export function registerLeave(handler: Leave): () => void {
@@ -16,4 +17,19 @@ export function registerLeave(handler: Leave): () => void {
 export async function leaveProject(): Promise<void> {
   const handler = current;
   if (handler) await handler();
+}
+
+/** The open project was saved and closed, by `leaveProject` or by the designer going home. */
+export function projectLeft(): void {
+  for (const listener of [...leaveListeners]) listener();
+}
+
+/** Runs `listener` once, at the next `projectLeft`; the returned function stops waiting. */
+export function afterNextLeave(listener: () => void): () => void {
+  const once = () => {
+    leaveListeners.delete(once);
+    listener();
+  };
+  leaveListeners.add(once);
+  return () => void leaveListeners.delete(once);
 }

@@ -127,6 +127,10 @@ export class FakeCanvas implements CanvasHandle {
     return this.busy;
   }
 
+  buildsRows(): boolean {
+    return !this.busy;
+  }
+
   snapshot(finish = false): CanvasSnapshot | null {
     if (this.busy && !finish) return null;
     if (finish) this.busy = false;

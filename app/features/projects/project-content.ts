@@ -9,6 +9,7 @@ import type { CanvasPage, OpenProject } from "../../../lib/projects/project-type
 import { resolvePresetWidths } from "../../../lib/capture/viewport-presets";
 import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle";
 import { holdProject } from "./held-canvases";
+import { showLeftOut } from "./left-out-notice";
 import type { MainProcess } from "./main-process";
 import { measureSince } from "./measure";
 import type { Operation } from "./operation-queue";
@@ -40,6 +41,7 @@ export class ProjectContent {
     const value = fromMain(await this.main.projects.open({ id, recovery, explicit }));
     measureSince("pelk:open:read", start);
     this.host.check();
+    showLeftOut(value);
     return value;
   }
 

@@ -8,6 +8,7 @@ import { droppedChange } from "./state-replay";
 export const PROJECT_ERROR = "project-error";
 export const SAVE_ERROR = "save-error";
 export const SAVE_ERROR_TEXT = "Couldn't save your changes. Pelk will try again on your next edit.";
+export const LEAVE_UNSAVED_TEXT = "Couldn't save your changes, so the project stayed open.";
 
 export function showProjectError(message: string, retry?: () => void): void {
   showError(message, { id: PROJECT_ERROR, retry });

@@ -4,12 +4,13 @@ import { afterEach, describe, expect, onTestFinished, test, vi } from "vitest";
 import type { CaptureResult } from "../../../lib/capture/types";
 import type { OpenProject, PageState } from "../../../lib/projects/project-types";
 import { SIGN_IN_REQUIRED } from "../../../lib/projects/model";
-import { leaveProject } from "../account/leave-guard";
+import { afterNextLeave, leaveProject } from "../account/leave-guard";
 import type { SaveStatus } from "./autosave";
 import { FakeCanvas } from "./fake-canvas.fixture";
 import { FakeMain } from "./fake-main.fixture";
 import { canvasPage, capture, opened, ORIGIN, page, project } from "./open-project.fixture";
 import { NOTHING_NEW, SCANNING } from "./found-pages";
+import { LEAVE_UNSAVED_TEXT } from "./project-notices";
 import { ProjectSession } from "./project-session";
 import type { SessionShell } from "./session-shell";
 
@@ -62,6 +63,15 @@ function harness() {
   onTestFinished(session.start());
   fake.always("projects.loadCapture", ({ digest }: { digest: string }) => capture(`${ORIGIN}/${digest.slice(0, 4)}`));
   return { fake, shell, session };
+}
+
+/** Row saves that fail with "Disk full." while `failing` holds. */
+function failingSaves(h: ReturnType<typeof harness>, failing = true): { failing: boolean } {
+  const saves = { failing };
+  h.fake.always("projects.saveRows", ({ bases }: { bases: Record<string, number | null> }) =>
+    saves.failing ? Promise.reject(new Error("Disk full.")) : Object.fromEntries(Object.keys(bases).map((board) => [board, 1])),
+  );
+  return saves;
 }
 
 type Harness = ReturnType<typeof harness>;
@@ -459,12 +469,9 @@ describe("leaving", () => {
     const h = harness();
     const canvas = await openStored(h, opened(project([page("/")])));
     canvas.rename(-1, "Unsaved title");
-    let failing = answers.length > 0;
-    h.fake.always("projects.saveRows", ({ bases }: { bases: Record<string, number | null> }) =>
-      failing ? Promise.reject(new Error("Disk full.")) : Object.fromEntries(Object.keys(bases).map((board) => [board, 1])),
-    );
+    const saves = failingSaves(h, answers.length > 0);
     h.fake.always("projects.saveFailure", () => {
-      failing = false;
+      saves.failing = false;
       return answers[0];
     });
     const mark = h.fake.calls.length;
@@ -482,14 +489,26 @@ describe("leaving", () => {
     void saved;
   });
 
+  test("a sign-out's leave fails while a failing save is kept for editing; the designer's own leave afterwards is reported", async () => {
+    const h = harness();
+    const canvas = await openStored(h, opened(project([page("/")])));
+    canvas.rename(-1, "Unsaved title");
+    const saves = failingSaves(h);
+    h.fake.always("projects.saveFailure", () => 2);
+    const left = vi.fn();
+    onTestFinished(afterNextLeave(left));
+    await expect(leaveProject()).rejects.toThrow(LEAVE_UNSAVED_TEXT);
+    expect([h.session.getView().opened?.project.id, h.fake.of("projects.release"), left.mock.calls.length]).toEqual([expect.any(String), [], 0]);
+    saves.failing = false;
+    await h.session.home();
+    expect([h.session.getView().opened, h.fake.of("projects.release").length, left.mock.calls.length]).toEqual([undefined, 1, 1]);
+  });
+
   test("holdClose goes out at once also while a save-failure dialog is open; after a retry the waiting action never runs and the window closes", async () => {
     const h = harness();
     const canvas = await openStored(h, opened(project([page("/")])));
     canvas.rename(-1, "Before the reload");
-    let failing = true;
-    h.fake.always("projects.saveRows", ({ bases }: { bases: Record<string, number | null> }) =>
-      failing ? Promise.reject(new Error("Disk full.")) : Object.fromEntries(Object.keys(bases).map((board) => [board, 1])),
-    );
+    const saves = failingSaves(h);
     const dialog = h.fake.hold<number>("projects.saveFailure");
     let prepared = false;
     const reload = h.session.operations.replace(async (value) => {
@@ -500,7 +519,7 @@ describe("leaving", () => {
     const mark = h.fake.calls.length;
     h.fake.emit("projects.willClose", true);
     expect(h.fake.calls.slice(mark).map((call) => call.member)).toEqual(["projects.holdClose"]);
-    failing = false;
+    saves.failing = false;
     dialog.resolve(0);
     expect(await reload).toBe("failed");
     await turns(20);

@@ -8,6 +8,7 @@ import { activeCanvasPage, activeTarget } from "../../../lib/projects/model";
 import type { ProjectFolder } from "../../../lib/change-documents/project-files";
 import type { OpenProject } from "../../../lib/projects/project-types";
 import { errorString } from "../../../lib/failures/error-text";
+import { projectLeft } from "../account/leave-guard";
 import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle";
 import { colorTokens } from "../color-tokens/color-token-store";
 import { ProjectComments } from "../comments/project-comments.stand-in";
@@ -21,7 +22,7 @@ import { conveyorMain, type MainProcess } from "./main-process";
 import { PageActions } from "./page-actions";
 import { PageCapture } from "./page-capture";
 import { createPageStateActions, type PageStateActions } from "./page-state-actions";
-import { showReplayIssues } from "./project-notices";
+import { LEAVE_UNSAVED_TEXT, showReplayIssues } from "./project-notices";
 import { recountPending } from "./recount-pending";
 import { WINDOW_SHELL, type SessionShell } from "./session-shell";
 import { ProjectOperations } from "./project-operations";
@@ -207,6 +208,7 @@ export class ProjectSession {
         comments: this.comments,
         noticed: (id) => id === this.opened?.project.id || id === this.navigation.opening,
         home: (close) => this.home(close),
+        leave: () => this.leave(),
         advance: (progress) => this.progress.advance(progress),
         projectError: (message) => this.shell.projectError(message),
         discovered: (progress) => this.discovered(progress),
@@ -281,8 +283,16 @@ export class ProjectSession {
     return this.navigation.switchPage(id);
   }
 
-  home(close = false): Promise<void> {
-    return this.navigation.home(close);
+  /** Goes to the dashboard, saving first; a project still open afterwards kept its unsaved edits. */
+  async home(close = false): Promise<void> {
+    await this.navigation.home(close);
+    if (!this.opened) projectLeft();
+  }
+
+  /** The leave a sign-out waits for: it fails while the project stays open. */
+  async leave(): Promise<void> {
+    await this.home();
+    if (this.opened) throw new Error(LEAVE_UNSAVED_TEXT);
   }
 
   /** Opens Preview at the request's address and preset, else those of what the canvas shows. */

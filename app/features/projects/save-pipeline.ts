@@ -118,9 +118,11 @@ export class SavePipeline {
    * tick; a step that closed meanwhile would wait for the first idle tick, unsaved. So a change of the
    * edit history asks for a row save before the next input is handled, and so does the start of a
    * gesture or text edit, while the board still shows the last closed step. The first such moment also
-   * reads the bases of a stored project's canvas, so its first edit need not wait for them. A step the
-   * canvas cannot build at once (its camera moving, its bases being read, a gesture under way) goes
-   * out at the first idle check after.
+   * reads the bases of a stored project's canvas, so its first edit need not wait for them. An open
+   * text editor holds nothing back: the rows carry the typing as the board shows it, so a change made
+   * from a panel meanwhile is written at once. A step the canvas cannot build at once (its camera
+   * moving, its bases being read, a gesture under way, text being composed) goes out at the first idle
+   * check after.
    */
   private watchEdits(handle: CanvasHandle | undefined): void {
     this.stopEdits?.();
@@ -130,7 +132,7 @@ export class SavePipeline {
     let queued = false;
     const sent = (): boolean => {
       if (this.host.canvas() !== handle) return true;
-      if (handle.editing() || !handle.cameraSettled()) return false;
+      if (!handle.buildsRows() || !handle.cameraSettled()) return false;
       this.autosave();
       return !this.rows.loading;
     };

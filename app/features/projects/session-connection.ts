@@ -42,6 +42,7 @@ export interface ConnectedSession {
   /** The project whose launch notices show: the open one, or the one being read. */
   noticed(id: string): boolean;
   home(close?: boolean): Promise<void>;
+  leave(): Promise<void>;
   advance(progress: number): void;
   projectError(message: string): void;
   discovered(progress: DiscoveryProgress): void;
@@ -56,7 +57,7 @@ export function connectSession(session: ConnectedSession, main: MainProcess): ()
   const project = () => operations.value?.project ?? null;
   const tick = setInterval(() => operations.autosave(), AUTOSAVE_MS);
   const stops = [
-    registerLeave(() => session.home()),
+    registerLeave(() => session.leave()),
     projects.willClose.subscribe(() => {
       inBackground("projects", "holding the close failed", projects.holdClose());
       void session.home(true);

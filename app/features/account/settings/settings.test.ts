@@ -52,6 +52,29 @@ describe("the Members tab by role", () => {
     expect(await page().getByRole("listitem", { name: "Ada Lovelace" }).textContent()).toContain("(you)");
   });
 
+  test("a role select names the role, offers both, sends the one picked, and works by keyboard", async () => {
+    await mountSettings("owner", "members");
+    const select = page().getByRole("combobox", { name: "Role for eve@example.com" });
+    expect(await select.textContent()).toBe("Editor");
+    await select.click();
+    expect(await page().getByRole("option").allTextContents()).toEqual(["Editor", "Admin"]);
+    await page().getByRole("option", { name: "Admin" }).click();
+    await expect.poll(async () => (await accountCalls(page(), "workspaces.changeRole")).map((call) => call.input)).toEqual([
+      { workspaceId: WORKSPACE, userId: "00000000-0000-4000-8000-0000000000c3", role: "admin" },
+    ]);
+    await page().getByRole("listbox").waitFor({ state: "detached" });
+    // By keyboard, on the invitation's select.
+    const invited = page().getByRole("combobox", { name: "Role for invitation" });
+    await invited.focus();
+    await page().keyboard.press("Enter");
+    // The list takes the keys once the chosen role holds the focus.
+    await page().locator('[role="option"][data-highlighted]', { hasText: "Editor" }).waitFor();
+    await page().keyboard.press("ArrowDown");
+    await page().locator('[role="option"][data-highlighted]', { hasText: "Admin" }).waitFor();
+    await page().keyboard.press("Enter");
+    await expect.poll(() => invited.textContent()).toBe("Admin");
+  });
+
   test("an expired invitation reads Expired and can be resent; no invitations, no heading", async () => {
     await mountSettings("owner", "members");
     const entry = page().getByRole("list", { name: "Pending invitations" }).getByRole("listitem", { name: "old@example.com" });

@@ -166,6 +166,7 @@ export class Board {
 
   private readonly renderingStyles = new WeakMap<Element, RenderingRecord>();
   private readonly originalMarks = new WeakMap<Element, string | null>();
+  private readonly heldAttributes = new WeakMap<Element, Readonly<Record<string, string | null>>>();
   private declarations = new WeakMap<Element, MatchedDeclarations>();
   /** Media query answers per document, kept as long as the declarations read with them. */
   private mediaAnswers = new WeakMap<Document, Map<string, boolean>>();
@@ -790,6 +791,22 @@ export class Board {
   }
 
   // Saving and restoring.
+
+  /**
+   * While an editor writes attributes of its own on `element`, saves read `values` in their place
+   * (null: absent), so the layer can be saved as it stands mid-edit; gives the release.
+   */
+  holdAttributes(element: Element, values: Readonly<Record<string, string | null>>): () => void {
+    this.heldAttributes.set(element, values);
+    return () => {
+      if (this.heldAttributes.get(element) === values) this.heldAttributes.delete(element);
+    };
+  }
+
+  /** The attribute values saves read for `element` in place of its own, when an editor holds some. */
+  savedAttributes(element: Element): Readonly<Record<string, string | null>> | undefined {
+    return this.heldAttributes.get(element);
+  }
 
   describe(node: Node): NodeData {
     return describeNode(this, node);

@@ -51,6 +51,10 @@ export function describeNode(board: Board, node: Node): NodeData {
   for (const attribute of Array.from(element.attributes)) {
     if (keptAttribute(attribute.name)) attributes[attribute.name] = attribute.value;
   }
+  for (const [name, value] of Object.entries(board.savedAttributes(element) ?? {})) {
+    if (value === null) delete attributes[name];
+    else if (keptAttribute(name)) attributes[name] = value;
+  }
   const style = board.baseAuthored(element);
   if (style !== null) attributes.style = style;
   data.attributes = attributes;

@@ -170,6 +170,23 @@ describe("structural changes", () => {
     }
   });
 
+  test("one desired structure compared with two baselines gets each its own changes, asked in either order", () => {
+    // The history compares the page now with the last export and with the capture.
+    const exported = snapshot({ baseline: [[1, [2, 3, 4]]], desired: [[1, [4, 2]]] });
+    const captured = snapshot({ baseline: [[1, [2, 3]]], desired: [[1, [4, 2]]], inserted: [4] });
+    const desired = exported.desired;
+    for (const order of [
+      [exported, captured],
+      [captured, exported],
+    ]) {
+      const lists = order.map((fixture) => brief(changeSet({ ...fixture, desired }).changes));
+      expect(order[0] === exported ? lists : lists.reverse()).toEqual([
+        ["move 2 1:3 → 1:null", "remove 3 1:4 → -"],
+        ["insert 4 - → 1:2", "remove 3 1:null → -"],
+      ]);
+    }
+  });
+
   test.each<[string, Fixture, string]>([
     ["a new node without an identity", { baseline: [[1, [2]]], desired: [[1, [2, 9]]], anonymous: [9] }, "Restore identity unavailable."],
     ["a moved node without an identity", { baseline: [[1, [2, 3]]], desired: [[1, [3, 2]]], anonymous: [2] }, "Missing original descriptor for structural export."],

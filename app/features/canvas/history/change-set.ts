@@ -42,7 +42,7 @@ export function changeSet(snapshot: ExportSnapshot): ChangeSet {
 
 /** The decision without its document, for readers that only count or apply the changes. */
 export function changeList(snapshot: ExportSnapshot): Omit<ChangeSet, "markdown"> {
-  const index = new StructureIndex(snapshot.baseline, snapshot.desired);
+  const index = StructureIndex.of(snapshot.baseline, snapshot.desired);
   const on = (item: ExportItem<unknown>) => index.onPage(item.target);
   // A layer inserted since the reference point carries its final text, styles and icon in its subtree.
   const described = (item: ExportItem<unknown>) => {

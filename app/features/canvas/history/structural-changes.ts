@@ -34,10 +34,6 @@ class WorkingTree {
     return this.edited.get(id) ?? this.index.baseline.get(id) ?? [];
   }
 
-  isEdited(id: NodeId): boolean {
-    return this.edited.has(id);
-  }
-
   editable(id: NodeId): NodeId[] {
     let list = this.edited.get(id);
     if (!list) {
@@ -219,9 +215,8 @@ export function structuralChanges(snapshot: ExportSnapshot, index: StructureInde
 
   // First pass: every node new since the baseline is placed, every retained node reaches its parent.
   // A list the baseline already had exactly holds only children that stay where they are.
-  let visited = 0;
-  for (const [parentId, children] of desired) {
-    if (index.unchanged[visited++]) continue;
+  for (const parentId of index.changed) {
+    const children = desired.get(parentId)!;
     for (let at = 0; at < children.length; at++) {
       const child = children[at];
       if (blank(child)) continue;
@@ -233,10 +228,11 @@ export function structuralChanges(snapshot: ExportSnapshot, index: StructureInde
 
   // Second pass: in each list out of order, the heaviest run already in order stays and every other
   // child moves once, from the last back, before the child that follows it. Nodes this change set
-  // placed weigh more, so they are not described twice.
-  visited = 0;
-  for (const [parentId, children] of desired) {
-    if (index.unchanged[visited++] && !tree.isEdited(parentId)) continue;
+  // placed weigh more, so they are not described twice. The first pass edits only changed lists and
+  // lists off the page: a node is placed or moved into a changed list, out of a baseline list that
+  // changed or went, and a placed node's own list is new.
+  for (const parentId of index.changed) {
+    const children = desired.get(parentId)!;
     const wanted = children.filter(standing);
     const working = tree.children(parentId);
     if (inOrder(working.filter(standing), wanted)) continue;

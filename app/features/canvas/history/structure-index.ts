@@ -1,7 +1,9 @@
 // What an export needs to know of its two structures. A page of tens of thousands of layers changes
 // only a few child lists between exports, so each list is compared whole and only the lists that
 // differ are indexed node by node. Both structures list every element of the page as a key (a
-// childless one with no children), as the edit history reads them off the document.
+// childless one with no children), as the edit history reads them off the document. Structures
+// are never changed in place (the history replaces its maps), so one index serves a pair of maps
+// for as long as both live: a pending count after a style edit reads the same two maps again.
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { Target } from "../../../../lib/projects/history-types";
 import type { Structure } from "./export-snapshot";
@@ -16,15 +18,27 @@ function sameList(a: readonly NodeId[] | undefined, b: readonly NodeId[]): boole
   return true;
 }
 
+const indexes = new WeakMap<Structure, WeakMap<Structure, StructureIndex>>();
+
 export class StructureIndex {
-  /** Per desired list, in its order: whether it is exactly the baseline's list of that parent. */
-  readonly unchanged: boolean[] = [];
+  /** The parents whose desired list is not exactly the baseline's list, in the desired structure's order. */
+  readonly changed: NodeId[] = [];
   /** The children of the desired lists that differ from the baseline's. */
   private readonly arrived = new Set<NodeId>();
   /** The baseline parent of every child of a baseline list that differs from the desired one. */
   private readonly departed = new Map<NodeId, NodeId>();
   /** Every id on the page, read only when a node's place cannot be told from the lists that changed. */
   private everyId: Set<NodeId> | null = null;
+  private removedIds: readonly NodeId[] | null = null;
+
+  /** The index of the two maps, made at the first ask for them. */
+  static of(baseline: Structure, desired: Structure): StructureIndex {
+    let byBaseline = indexes.get(desired);
+    if (!byBaseline) indexes.set(desired, (byBaseline = new WeakMap()));
+    let index = byBaseline.get(baseline);
+    if (!index) byBaseline.set(baseline, (index = new StructureIndex(baseline, desired)));
+    return index;
+  }
 
   constructor(
     readonly baseline: Structure,
@@ -32,10 +46,9 @@ export class StructureIndex {
   ) {
     const changed = new Set<NodeId>();
     for (const [parent, children] of desired) {
-      const same = sameList(baseline.get(parent), children);
-      this.unchanged.push(same);
-      if (same) continue;
+      if (sameList(baseline.get(parent), children)) continue;
       changed.add(parent);
+      this.changed.push(parent);
       for (const child of children) this.arrived.add(child);
     }
     for (const [parent, children] of baseline) {
@@ -77,10 +90,11 @@ export class StructureIndex {
    * children it lists. A child of an unchanged list is on the page with its parent; a child of a
    * changed one only where a changed list took it in.
    */
-  removed(): NodeId[] {
+  removed(): readonly NodeId[] {
+    if (this.removedIds) return this.removedIds;
     const removed: NodeId[] = [];
     for (const id of this.baseline.keys()) if (!this.desired.has(id) && !this.arrived.has(id)) removed.push(id);
     for (const id of this.departed.keys()) if (!this.desired.has(id) && !this.arrived.has(id)) removed.push(id);
-    return removed;
+    return (this.removedIds = removed);
   }
 }

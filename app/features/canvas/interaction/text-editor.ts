@@ -80,7 +80,10 @@ export class TextEditor {
   /** The text offset where the current mouse selection started. */
   anchor = 0;
   finished = false;
+  /** Text is being composed: the browser's own nodes may stand in the run until it ends. */
+  composing = false;
   private readonly attributes: { contenteditable: string | null; spellcheck: string | null };
+  private releaseAttributes: () => void = () => undefined;
 
   /** Opens an editor on the element's editable run, or answers null and opens nothing. */
   static start(board: Board, history: EditHistory, element: Element, done: (keyboard: boolean) => void, point?: Point): TextEditor | null {
@@ -108,12 +111,16 @@ export class TextEditor {
   /** Ends the open edit so the typing is a step of its own, makes the element a plain-text host and selects the run. */
   open(): void {
     this.history.end();
+    // Saves made while the editor is open store the layer as it was before, not as an editing host.
+    this.releaseAttributes = this.board.holdAttributes(this.element, { ...this.attributes, [CARET_ATTRIBUTE]: null });
     this.element.setAttribute("contenteditable", "plaintext-only");
     this.element.setAttribute("spellcheck", "false");
     this.element.addEventListener("keydown", this.keydown);
     this.element.addEventListener("beforeinput", this.beforeinput);
     this.element.addEventListener("input", this.input);
     this.element.addEventListener("blur", this.blur);
+    this.element.addEventListener("compositionstart", this.composition);
+    this.element.addEventListener("compositionend", this.composition);
     this.element.focus({ preventScroll: true });
     this.select(0, this.text().length);
   }
@@ -126,6 +133,9 @@ export class TextEditor {
     this.element.removeEventListener("beforeinput", this.beforeinput);
     this.element.removeEventListener("input", this.input);
     this.element.removeEventListener("blur", this.blur);
+    this.element.removeEventListener("compositionstart", this.composition);
+    this.element.removeEventListener("compositionend", this.composition);
+    this.composing = false;
     this.releaseCaret();
     const parts = this.parts();
     for (const name of ["contenteditable", "spellcheck"] as const) {
@@ -140,6 +150,7 @@ export class TextEditor {
       });
       this.preserveLineBreaks();
     }
+    this.releaseAttributes();
     this.history.end();
     this.done(keyboard);
   }
@@ -426,6 +437,10 @@ export class TextEditor {
     if ((event as InputEvent).isComposing) return;
     this.normalize();
     this.changed();
+  };
+
+  private readonly composition = (event: Event): void => {
+    this.composing = event.type === "compositionstart";
   };
 
   private readonly blur = (): void => {

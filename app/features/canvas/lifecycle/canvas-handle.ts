@@ -60,6 +60,8 @@ export interface CanvasHandle {
   /** The release, or null when the canvas cannot be frozen. */
   freeze(scope?: FreezeScope): (() => void) | null;
   editing(): boolean;
+  /** Rows can be built: no gesture is under way and no text is being composed; an open text editor saves what it shows. */
+  buildsRows(): boolean;
   /** Null while busy, unless `finish` ends the gesture or text edit first. */
   snapshot(finish?: boolean): CanvasSnapshot | null;
   selected(): NodeId[];

@@ -296,6 +296,35 @@ describe("dirty rows", () => {
     expect(result).toEqual([true, true, false, []]);
   });
 
+  test("with a text editor open on an inserted layer, rows carry the typing and the layer as it was, and none are built while text is composed", async () => {
+    const page = await kit.mount(PAGE);
+    await kit.run(
+      page,
+      `const h = canvas.record.handle; h.rows.sent(h.rows.changes(arg));
+       const inserted = history.insertLayer('text', { parentId: id('hero'), nextSiblingId: null });
+       history.end(); h.rows.sent(h.rows.changes(arg));
+       window.layer = board.node(inserted.id);
+       window.layerRow = () => h.rows.full(arg).find((row) => row.table === 'layers' && row.node === inserted.id).data;
+       window.before = window.layerRow();
+       canvas.lifecycle.textEditor = window.pelkSession.TextEditor.start(board, history, window.layer, () => {});`,
+      TARGET,
+    );
+    await page.keyboard.type("Hi");
+    const result = await kit.run<Record<string, unknown>>(
+      page,
+      `const h = canvas.record.handle; const layer = window.layer;
+       const ready = h.buildsRows(); const changes = h.rows.changes(arg);
+       const typed = changes.upserts.map((row) => JSON.parse(row.data).layer?.text).filter(Boolean);
+       const kept = window.layerRow() === window.before;
+       layer.dispatchEvent(new CompositionEvent('compositionstart'));
+       const composing = [h.buildsRows(), h.rows.changes(arg)];
+       layer.dispatchEvent(new CompositionEvent('compositionend'));
+       return { ready, editing: layer.isContentEditable, typed, kept, composing, after: h.buildsRows() };`,
+      TARGET,
+    );
+    expect(result).toEqual({ ready: true, editing: true, typed: ["Hi"], kept: true, composing: [false, null], after: true });
+  });
+
   test("withdrawing an inserted layer deletes the rows sent for it", async () => {
     const page = await kit.mount(PAGE);
     const result = await kit.run<unknown[]>(

@@ -439,7 +439,7 @@ export class CanvasLifecycle {
     };
     const background = (fill: SolidFill | null) => (fill ? `${fill.hex}:${fill.opacity}` : "");
     const cameras = (current: CanvasView) => ({ ...current.cameras, [current.preset]: current.camera });
-    const rowsReady = () => active() && this.editor === null && this.session.current.mode() === "idle";
+    const rowsReady = () => active() && this.editor?.composing !== true && this.session.current.mode() === "idle";
     const withView = (targets: BoardTarget[]): BoardTarget[] => {
       if (targets.length === 0) return targets;
       const current = viewNow();
@@ -483,6 +483,7 @@ export class CanvasLifecycle {
         return release;
       },
       editing: () => active() && this.editing(),
+      buildsRows: rowsReady,
       snapshot: (finish = false) => {
         if (!active()) return null;
         if (finish) this.finish();

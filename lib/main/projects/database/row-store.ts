@@ -4,7 +4,7 @@
 // in one transaction, and raise the generation of every board they touched.
 import type Database from "better-sqlite3";
 import { isDeepStrictEqual } from "node:util";
-import type { CanvasPage, Project, ProjectPage } from "../../../projects/project-types";
+import type { CanvasPage, LeftOutLayers, Project, ProjectPage } from "../../../projects/project-types";
 import {
   type BoardKind,
   type Row,
@@ -77,6 +77,9 @@ export class ProjectRows {
   private writes = 0;
   private readonly stamps = new Map<string, number>();
   private keyingScheduled = false;
+  /** Keys of stored rows the last read left out as damaged: no save deletes them, an upsert of the key replaces them. */
+  private held = new Set<string>();
+  private leftOutLayers: LeftOutLayers[] = [];
 
   constructor(readonly database: ProjectDatabase) {}
 
@@ -170,6 +173,32 @@ export class ProjectRows {
       const owner = ownerOf(row);
       if (owner !== null) this.stamps.set(owner, this.writes);
     }
+  }
+
+  /** Keeps the rows a read left out as damaged in the file through every later save. */
+  holdBack(keys: ReadonlySet<string>, leftOut: LeftOutLayers[]): void {
+    this.held = new Set(keys);
+    this.leftOutLayers = leftOut;
+  }
+
+  /** The layers the last read left out, per board. */
+  get leftOut(): readonly LeftOutLayers[] {
+    return this.leftOutLayers;
+  }
+
+  /** Rows are held back: the file is not the sound state a recovery copy should hold. */
+  get holdsBack(): boolean {
+    return this.held.size > 0;
+  }
+
+  private letGo(removed: Row[], key: string, row: Row): void {
+    if (!this.held.has(key)) removed.push(row);
+  }
+
+  /** Held rows an upsert replaced are the designer's again. */
+  private released(incoming: ReadonlyMap<string, Row>): void {
+    if (this.held.size === 0) return;
+    for (const key of incoming.keys()) this.held.delete(key);
   }
 
   /** The stored project fields, each value parsed, read straight from the project table. */
@@ -275,7 +304,7 @@ export class ProjectRows {
     // When every stored key is among the new ones, nothing can go: skip the scan.
     if (matched < stored.size) {
       for (const [key, row] of stored.of((board) => board === null || !protectedOwners.has(ownerOfBoard(board)))) {
-        if (!incoming.has(key)) removed.push(row);
+        if (!incoming.has(key)) this.letGo(removed, key, row);
       }
     }
     const raised = new Set<string>();
@@ -289,6 +318,7 @@ export class ProjectRows {
       beforePublish?.();
     });
     this.publish(changed, removed, stored);
+    this.released(incoming);
     return { upserted: changed.length, deleted: removed.length, raised: raised.size };
   }
 
@@ -317,7 +347,9 @@ export class ProjectRows {
     const boardIds = new Set(boards);
     const ownerIds = new Set(owners);
     const rows: Row[] = [];
-    for (const [, row] of index.of((board) => board === null || boardIds.has(board))) {
+    for (const [key, row] of index.of((board) => board === null || boardIds.has(board))) {
+      // What a canvas builds on is what it shows: held rows are none of its own.
+      if (this.held.has(key)) continue;
       if (boardOf(row) !== null || row.table === "project") rows.push(row);
       else if ((row.table === "pages" || row.table === "states" || row.table === "canvas_pages") && ownerIds.has(row.id)) {
         rows.push(row);
@@ -355,12 +387,12 @@ export class ProjectRows {
       const row = stored.get(key);
       if (!row || incoming.has(key)) continue;
       const board = boardOf(row);
-      if (board === null || Object.hasOwn(bases, board)) removed.push(row);
+      if (board === null || Object.hasOwn(bases, board)) this.letGo(removed, key, row);
     }
     if (replace) {
       for (const board of Object.keys(bases)) {
         for (const key of stored.keysOf(board)) {
-          if (!incoming.has(key) && !deleted.has(key)) removed.push(stored.get(key)!);
+          if (!incoming.has(key) && !deleted.has(key)) this.letGo(removed, key, stored.get(key)!);
         }
       }
     }
@@ -374,6 +406,7 @@ export class ProjectRows {
       this.raise(touched);
     });
     this.publish(changed, removed, stored);
+    this.released(incoming);
     const generations: Bases = {};
     for (const board of Object.keys(bases)) generations[board] = this.generationOf(board);
     return generations;

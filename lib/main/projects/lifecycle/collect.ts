@@ -50,8 +50,8 @@ async function collectFiles(store: CollectingStore, id: string, { closed = false
   try {
     await removeStaleTemporaries(directory);
     const rows = await store.connection(id);
-    // Rows that failed to read must never replace the recovery copy that holds the last sound state.
-    if (closed && !store.unreadable(id)) await rows.database.snapshot(join(directory, BACKUP_FILE));
+    // Rows that failed to read, or were left out of the read, must never replace the recovery copy that holds the last sound state.
+    if (closed && !store.unreadable(id) && !rows.holdsBack) await rows.database.snapshot(join(directory, BACKUP_FILE));
     const references: Record<string, unknown>[] = [...namingRows(rows.rows())];
     try {
       const backup = await ProjectDatabase.open(directory, { readOnly: true, file: BACKUP_FILE });

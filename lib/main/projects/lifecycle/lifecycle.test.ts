@@ -5,8 +5,8 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DAMAGED, DAMAGED_WITHOUT_BACKUP } from "../database";
 import { DAMAGED_STATE, ProjectStore } from "../store/project-store";
-import { fullBoard } from "../../../projects/rows/rows.fixture";
-import { compactJson } from "../../../projects/rows";
+import { fullBoard, LAYER_ID } from "../../../projects/rows/rows.fixture";
+import { boardOf, compactJson, rowKey } from "../../../projects/rows";
 import { sha256 } from "../content/digest";
 import { assetDigest } from "../content/retain";
 import { canvasPage, capture, ORIGIN, page, project, recipe, savedProject, THUMB } from "../store/store.fixture";
@@ -76,16 +76,8 @@ describe("closing, listing and recovery", () => {
     expect(await readFile(backup).catch(() => undefined)).toEqual(before);
   });
 
-  // The saved board's tree: 1 holds 2, 10 and an inserted layer; 10 holds 11 and 12.
-  it.each([
-    ["boards.data that is not JSON", "UPDATE boards SET data = 'not json'"],
-    ["one layers.data that is not JSON", "UPDATE layers SET data = '{' WHERE rowid = (SELECT min(rowid) FROM layers)"],
-    ["a layer that is its own parent", "UPDATE placements SET parent = node WHERE node = 11"],
-    ["a parent cycle", "UPDATE placements SET parent = 12 WHERE node = 10; UPDATE placements SET entry = 'z' WHERE node = 12"],
-    ["a layer under a missing parent", "UPDATE placements SET parent = 999 WHERE node = 12"],
-    ["a node stored as REAL", "UPDATE placements SET node = 10.5 WHERE node = 10"],
-    ["a node stored as BLOB", "UPDATE placements SET node = x'0a' WHERE node = 10"],
-  ])("%s: the open fails with the product's sentence, the card says it and offers the recovery copy, the rows stay", async (_name, spoil) => {
+  // The saved board's tree: 1 holds 2, 10 ("Hero") and an inserted layer; 10 holds 11 and 12.
+  const spoiled = async (spoil: string) => {
     const board = { ...fullBoard(), scratch: [], returns: [], fonts: [] };
     const { root, store, id, digest } = await savedProject();
     await store.save(project(id, [page(`${ORIGIN}/`, digest, { board }), page(`${ORIGIN}/about`, null)]));
@@ -93,23 +85,74 @@ describe("closing, listing and recovery", () => {
     const file = join(root, id, "project.db");
     const database = new Database(file);
     database.exec(spoil);
-    const rows = () => database.prepare("SELECT (SELECT count(*) FROM placements) + (SELECT count(*) FROM layers) AS count").get();
-    const before = rows();
     database.close();
+    return { root, id, board, file, store: new ProjectStore(root) };
+  };
+  /** Every row of the layer tables, each cell quoted as SQLite holds it, so a REAL or BLOB stays one. */
+  const layerTables = (file: string) => {
+    const database = new Database(file, { readonly: true });
+    try {
+      return database
+        .prepare(
+          "SELECT 'placements', board, list, quote(node), quote(parent), quote(position), quote(entry) FROM placements UNION ALL SELECT 'layers', board, quote(node), quote(recipe), quote(data), '', '' FROM layers",
+        )
+        .raw(true)
+        .all()
+        .map((row) => JSON.stringify(row))
+        .sort();
+    } finally {
+      database.close();
+    }
+  };
 
-    const fresh = new ProjectStore(root);
-    await expect(fresh.load(id)).rejects.toThrow(DAMAGED_STATE);
-    // The failed open is released: closing it keeps the recovery copy as it was.
-    await collectProject(fresh, id, { closed: true });
-    const [card] = await listProjects(fresh);
+  it("boards.data that is not JSON: the open fails with the product's sentence, the card says it and offers the recovery copy, the rows stay", async () => {
+    const { store, id, board, file } = await spoiled("UPDATE boards SET data = 'not json' WHERE kind = 'page' AND data LIKE '%children%'");
+    const before = layerTables(file);
+    await expect(store.load(id)).rejects.toThrow(DAMAGED_STATE);
+    const [card] = await listProjects(store);
     expect(card).toMatchObject({ id, name: "Site", error: DAMAGED_STATE, recovery: true });
-    const reopened = new Database(file, { readonly: true });
-    expect(reopened.prepare("SELECT (SELECT count(*) FROM placements) + (SELECT count(*) FROM layers) AS count").get()).toEqual(before);
-    reopened.close();
+    store.closeConnection(id);
+    expect(layerTables(file)).toEqual(before);
 
-    const recovered = await recover(fresh, id);
+    const recovered = await recover(store, id);
     expect(recovered.project.pages[0].board?.children).toEqual(board.children);
-    expect((await listProjects(fresh))[0].error).toBeUndefined();
+    expect((await listProjects(store))[0].error).toBeUndefined();
+  });
+
+  it.each([
+    ["one layers.data that is not JSON", "UPDATE layers SET data = '{' WHERE node = 10", [1, [2, 10, LAYER_ID]], ["#10"]],
+    ["an inserted layer's data that is not JSON", `UPDATE layers SET data = '[' WHERE node = '${LAYER_ID}'`, [1, [2, 10]], [`#${LAYER_ID}`]],
+    ["a layer that is its own parent", "UPDATE placements SET parent = node WHERE node = 11", [10, [12]], ["#11"]],
+    ["a parent cycle", "UPDATE placements SET parent = 12 WHERE node = 10; UPDATE placements SET entry = 'z' WHERE node = 12", [1, [2, LAYER_ID]], ["Hero", "#11", "#12"]],
+    ["a layer under a missing parent", "UPDATE placements SET parent = 999 WHERE node = 12", [10, [11]], ["#12"]],
+    ["a node stored as REAL", "UPDATE placements SET node = 10.5 WHERE node = 10", [1, [2, LAYER_ID]], ["#11", "#12", "a layer with a damaged id"]],
+    ["a node stored as BLOB", "UPDATE placements SET node = x'0a' WHERE node = 10", [1, [2, LAYER_ID]], ["#11", "#12", "a layer with a damaged id"]],
+  ])("%s: the rest of the board opens naming what was left out, exports leave the same out, and saves, replacements and closing keep the file's rows", async (_name, spoil, parent, layers) => {
+    const { store, id, board, file } = await spoiled(spoil);
+    const before = layerTables(file);
+    const opened = await store.load(id);
+    const home = opened.project.pages[0]!;
+    expect(opened.leftOut).toEqual([{ board: `page:${home.id}`, layers }]);
+    const [owner, children] = parent as [number, unknown[]];
+    expect(home.board?.children.find(([node]) => node === owner)?.[1]).toEqual(children);
+    expect((await listProjects(store))[0].error).toBeUndefined();
+
+    // A whole save of what opened, then a replacement of the board's rows as a canvas would send them.
+    await store.save(opened.project);
+    const boardId = `page:${home.id}`;
+    const { rows, generations } = await store.boardRows(id, [boardId], [home.id]);
+    const own = rows.filter((row) => boardOf(row) === boardId);
+    // A change document's rows leave out what the open left out.
+    const exported = (await store.exportRows(id, {})).rows.filter((row) => boardOf(row) === boardId);
+    expect(exported.map(rowKey).sort()).toEqual(own.map(rowKey).sort());
+    expect(await store.saveRows(id, { bases: generations, upserts: own, deletes: [], replace: true })).not.toBe("stale");
+    expect(layerTables(file)).toEqual(before);
+
+    // Closing keeps the sound recovery copy.
+    await collectProject(store, id, { closed: true });
+    expect(layerTables(file)).toEqual(before);
+    const recovered = await recover(store, id);
+    expect(recovered.project.pages[0].board?.children).toEqual(board.children);
   });
 
   it("lists a workspace's projects and unassigned ones, then assigns those to it", async () => {

@@ -7,7 +7,7 @@ import { canvasPageSchema, pageSchema, projectFieldsSchema } from "../project-mo
 import { keepPages as keepTokenPages } from "../../../color-tokens/reconcile";
 import { keepPages as keepSettingPages } from "../../../page-settings/page-settings";
 import type { CanvasPage, OpenProject, Project, ProjectPage } from "../../../projects/project-types";
-import { projectRows, rowSchemas, rowText, withoutBoards, type Row } from "../../../projects/rows";
+import { projectRows, rowSchemas, rowText, sortDamagedRows, withoutBoards, type Row } from "../../../projects/rows";
 import { BACKUP_FILE, PROJECT_FILE, ProjectDatabase, ProjectFormatError, ProjectRows, type Connection } from "../database";
 import { CollectionGate } from "../content/collection-gate";
 import { ProjectFiles } from "../content/project-files";
@@ -144,9 +144,11 @@ export class ProjectStore {
           return entry.page;
         }
       : undefined;
+    // Layers whose rows cannot be built are left out; the rest of their board opens.
+    const sorted = sortDamagedRows(stored);
     let project: Project;
     try {
-      project = rows.read(stored, reuse);
+      project = rows.read(sorted.rows, reuse);
     } catch (error) {
       if (isNotFound(error) || error instanceof ProjectFormatError) throw error;
       throw new ProjectFormatError(DAMAGED_STATE, false, { cause: error });
@@ -159,6 +161,7 @@ export class ProjectStore {
       fresh.every((page) => (isWebsitePage(page) ? pageSchema : canvasPageSchema).safeParse(page).success) &&
       pageIdentities(project);
     if (!valid) throw new ProjectFormatError(DAMAGED_STATE);
+    if (published) rows.holdBack(sorted.keys, sorted.leftOut);
     if (published) {
       for (const page of fresh) {
         published.pages.set(page.id, { page, written: rows.written });
@@ -252,8 +255,9 @@ export class ProjectStore {
     const loaded = await Promise.all(digests.map((digest) => this.files.loadRecipe(id, digest)));
     const recipes = Object.fromEntries(digests.map((digest, i) => [digest, loaded[i]]));
     this.freezer.freezeLater();
-    if (!recovery) this.opened.get(id)?.keyLater();
-    return { project, captures, differences, recipes };
+    const rows = recovery ? undefined : this.opened.get(id);
+    rows?.keyLater();
+    return { project, captures, differences, recipes, leftOut: [...(rows?.leftOut ?? [])] };
   }
 
   // Whole saves
@@ -450,7 +454,8 @@ export class ProjectStore {
     return this.serialize(id, async () => {
       const read = async (rows: ProjectRows) => {
         const answer = rows.exportRows(known);
-        return { ...answer, rows: await this.files.hydrateRows(id, answer.rows) };
+        // A change document describes the boards as they open: damaged layers are left out as there.
+        return { ...answer, rows: sortDamagedRows(await this.files.hydrateRows(id, answer.rows)).rows };
       };
       const open = this.opened.get(id);
       if (open) return read(open);
