@@ -12,6 +12,7 @@ import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
 import { openFixture } from "../app/test-fixtures/fixture-page";
 import { withDenseCapture } from "./dense-large-page";
+import { step } from "./panel-steps";
 import { percentile } from "./stats";
 
 const FRAMES = 300;
@@ -20,26 +21,6 @@ const KEYS = 60;
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 const line = (name: string, values: number[]) => console.log(`${name.padEnd(64)} p50 ${ms(percentile(values, 50)).padStart(9)}  p95 ${ms(percentile(values, 95)).padStart(9)}`);
 
-async function scriptTime(cdp: CDPSession): Promise<number> {
-  return (await cdp.send("Performance.getMetrics")).metrics.find((metric) => metric.name === "ScriptDuration")!.value * 1000;
-}
-
-/** One step: the input, then the frame it paints in and the deferred work after it. */
-async function step(page: Page, cdp: CDPSession, input: () => Promise<void>): Promise<{ script: number; painted: number }> {
-  const before = await scriptTime(cdp);
-  await page.evaluate(() => ((window as unknown as { stepStart: number }).stepStart = performance.now()));
-  await input();
-  const painted = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) =>
-        requestAnimationFrame(() => {
-          const at = performance.now() - (window as unknown as { stepStart: number }).stepStart;
-          setTimeout(() => requestAnimationFrame(() => setTimeout(() => resolve(at))));
-        }),
-      ),
-  );
-  return { script: (await scriptTime(cdp)) - before, painted };
-}
 
 /** Counts changes to the Stops list's markup from now on. */
 const WATCH_STOPS = `(() => {

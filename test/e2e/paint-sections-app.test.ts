@@ -5,7 +5,7 @@ import type { Server } from "node:http";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { ProjectExport } from "../../lib/change-documents/export-types";
 import { temporaryFolder } from "../fixtures/sites";
-import { saveShot } from "../harness/screenshots";
+import { saveThemeShots } from "../harness/screenshots";
 import { clickLayer, endAddressRun, homeOnlySite, projectFromAddress } from "../harness/site-project";
 import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 
@@ -28,11 +28,7 @@ const card = (property: string) =>
   main.evaluate((property) => getComputedStyle(document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")!.contentDocument!.querySelector(".card")!).getPropertyValue(property), property);
 const steps = () => main.evaluate(() => (window as unknown as { pelkInspector: { history: { undoStack: unknown[] } } }).pelkInspector.history.undoStack.length);
 
-async function shots(name: string): Promise<void> {
-  await saveShot(main, name, { theme: "light" });
-  await saveShot(main, name, { theme: "dark" });
-  await main.evaluate(() => document.documentElement.classList.remove("dark"));
-}
+const shots = (name: string) => saveThemeShots(main, name);
 
 beforeAll(async () => {
   data = await temporaryFolder("pelk-e2e-paint-sections-");
