@@ -16,7 +16,7 @@ import { border, borderColors, borderProperties, borderSides, borderStyleChoices
 import { observeColor } from "../properties/fill";
 import { Section, SectionAction } from "../section";
 import { SideIcon } from "../sides-control";
-import { NumberSteppers, useRunningValue } from "../steppers";
+import { heldStepHandlers, NumberSteppers, useRunningValue } from "../steppers";
 import { inspectorLabel } from "../../../../components/panel/panel-styles";
 import type { SectionViewProps } from "./section-view";
 import { MinusIcon, PlusIcon } from "./styles-controls";
@@ -188,14 +188,7 @@ function WeightControl({ layout, disabled, hover, run, transaction }: { layout: 
                 repeat
                 disabled={disabled || uneven}
                 decreaseDisabled={!(current > 0)}
-                onPressStart={() => {
-                  running.current.held = true;
-                  transaction.begin();
-                }}
-                onPressEnd={() => {
-                  running.current.held = false;
-                  transaction.end();
-                }}
+                {...heldStepHandlers(running, transaction)}
                 onStep={(delta) => {
                   const from = running.current.value;
                   if (!Number.isFinite(from)) return false;

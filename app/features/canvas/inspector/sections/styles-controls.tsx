@@ -12,7 +12,7 @@ import { OverrideLabel } from "../override-label";
 import { blendLabel, blendMode, blendModes, zIndex } from "../properties/appearance";
 import { visibility } from "../properties/visibility";
 import { SectionAction } from "../section";
-import { NumberSteppers, useRunningValue } from "../steppers";
+import { heldStepHandlers, NumberSteppers, useRunningValue } from "../steppers";
 
 const headerButton = "flex size-5 shrink-0 items-center justify-center rounded-sm text-muted-foreground hover:text-foreground disabled:opacity-50";
 
@@ -187,14 +187,7 @@ export function ZIndexField({ observation, disabled, commands }: { observation: 
           decreaseLabel="Decrease z index"
           repeat
           disabled={disabled || mixed}
-          onPressStart={() => {
-            running.current.held = true;
-            transaction.begin();
-          }}
-          onPressEnd={() => {
-            running.current.held = false;
-            transaction.end();
-          }}
+          {...heldStepHandlers(running, transaction)}
           onStep={(delta) => {
             const next = running.current.value + delta;
             if (!run(zIndex, String(next))) return false;
