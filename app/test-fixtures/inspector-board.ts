@@ -7,8 +7,8 @@ import { captureServed } from "../../test/fixtures/capture/in-page";
 import type { TestSite } from "../../test/fixtures/capture/site";
 import { fixtureBrowser, openFixture, type FixturePage } from "./fixture-page";
 
-/** Captures `html` once for the file and opens a fresh canvas screen on it per call. */
-export function inspectorBoard(html: string) {
+/** Captures `html` once for the file and opens a fresh canvas screen on it per `open`; each closes after its test. */
+export function inspectorBoard(html: string): { open(): Promise<Page>; close(): Promise<void> } {
   const browser = fixtureBrowser();
   let site: TestSite | undefined;
   let capture: CaptureResult;
@@ -19,15 +19,19 @@ export function inspectorBoard(html: string) {
   afterAll(async () => {
     await site?.close();
   });
-  afterEach(async () => {
+  const close = async () => {
     await fixture?.close();
     fixture = undefined;
-  });
-  return async function open(): Promise<Page> {
-    fixture = await openFixture(browser(), { viewport: { width: 1280, height: 900 } });
-    await fixture.mount("inspectorBoard", { capture, bound: false });
-    await fixture.page.waitForFunction(() => "pelkInspector" in window && !!(window as unknown as { canvasHandle?: unknown }).canvasHandle);
-    return fixture.page;
+  };
+  afterEach(close);
+  return {
+    async open() {
+      fixture = await openFixture(browser(), { viewport: { width: 1280, height: 900 } });
+      await fixture.mount("inspectorBoard", { capture, bound: false });
+      await fixture.page.waitForFunction(() => "pelkInspector" in window && !!(window as unknown as { canvasHandle?: unknown }).canvasHandle);
+      return fixture.page;
+    },
+    close,
   };
 }
 
@@ -41,7 +45,7 @@ type Hooked = {
 };
 
 /** Selects layers by their `data-t` through the controller. */
-export const selectById = (page: Page, ids: string[]) =>
+export const selectById = (page: Page, ids: readonly string[]) =>
   page.evaluate((ids) => {
     const controller = (window as unknown as Hooked).pelkInspector;
     controller.select(ids.map((id) => controller.board.doc.querySelector(`[data-t="${id}"]`)!));

@@ -2,11 +2,17 @@
 // is projected from its read context and how several layers' snapshots join. A section's property
 // modules, and the parts of its snapshot their projections give, join its row as each module lands.
 import { hoverTransitionProperties } from "../../../../lib/styles/hover";
+import { radiusCorners } from "../../../../lib/styles/radius";
 import type { StyleProperty } from "../../../../lib/styles/style-properties";
-import type { PropertyObservation, ReadContext, ReadProvider, SectionDefinition } from "./contracts";
-import { accessible, all, always, hovering, iconLayer, layoutEditable, not, single, videoLayer } from "./eligibility";
+import type { PropertyObservation, ReadContext, ReadProvider, SectionDefinition, Visibility } from "./contracts";
+import { accessible, all, always, hovering, iconLayer, layoutEditable, not, scratch, single, videoLayer } from "./eligibility";
 import { mixed } from "./mixed";
-import { radiusCorners } from "./read-context";
+import { blendMode, opacity, radius, zIndex } from "./properties/appearance";
+import { border, borderProperties, borderStyleProperties, borderVisible, borderWidths } from "./properties/border";
+import { fill, joinImageLayers } from "./properties/fill";
+import { shadows } from "./properties/shadows";
+import { visibility } from "./properties/visibility";
+import { combineColors } from "./selection-colors";
 import { resolveSize } from "./size-resolution";
 import { absolute as absoluteModule, layout as layoutModule } from "./layout/layout-modules";
 import { layoutState, readLayout } from "./layout/layout-rules";
@@ -39,8 +45,6 @@ export type SectionId = (typeof sectionIds)[number];
 
 export { spacingProperties };
 
-const SIDES = ["top", "right", "bottom", "left"] as const;
-const BORDER = SIDES.flatMap((side) => [`border-${side}-width`, `border-${side}-style`, `border-${side}-color`] as const);
 const STYLES = [
   "opacity",
   "mix-blend-mode",
@@ -64,15 +68,6 @@ function observations<P extends StyleProperty>(context: ReadContext, properties:
 
 const shown = (seen: PropertyObservation) => seen.raw || seen.resolved;
 
-/** A side paints when its style draws and its width is above zero. */
-function borderVisible(context: ReadContext): boolean {
-  const properties = context.selection.layout.properties;
-  return SIDES.some((side) => {
-    const style = shown(properties[`border-${side}-style`]);
-    return style !== "" && style !== "none" && style !== "hidden" && Number.parseFloat(shown(properties[`border-${side}-width`])) > 0;
-  });
-}
-
 const union = <T>(lists: readonly (readonly T[])[]) => [...new Set(lists.flat())];
 
 const projectResponsive = ({ selection }: ReadContext) => ({ ...selection.responsive, interaction: selection.interaction });
@@ -91,19 +86,24 @@ const responsive = {
 };
 
 const projectStyles = (context: ReadContext) => ({
+  visibility: visibility.project(context) as Visibility | "",
   icon: context.facts.icon,
   video: context.facts.video !== null,
   radius: context.facts.roundable,
   image: context.selection.image,
+  fill: joinImageLayers([context.selection.image]),
   layout: observations(context, STYLES),
 });
 
 const styles = {
   project: projectStyles,
   combine(snapshots: readonly ReturnType<typeof projectStyles>[]) {
-    return { ...mixed(snapshots), video: snapshots.some((snapshot) => snapshot.video) };
+    return { ...mixed(snapshots), video: snapshots.some((snapshot) => snapshot.video), fill: joinImageLayers(snapshots.map((snapshot) => snapshot.image)) };
   },
 };
+
+const borderSidesShown = (context: ReadContext) =>
+  borderWidths.map((width, side) => ({ width: shown(context.selection.layout.properties[width]), style: shown(context.selection.layout.properties[borderStyleProperties[side]]) }));
 
 const layoutReads: readonly ReadProvider[] = ["layout"];
 
@@ -177,19 +177,20 @@ export const sections = {
       textElement: context.facts.typographyEditable,
     }),
   }),
-  styles: section({ id: "styles", order: 7, eligible: always, reads: layoutReads, project: styles.project, combine: styles.combine }),
+  styles: section({ id: "styles", order: 7, eligible: always, reads: layoutReads, modules: [opacity, blendMode, fill, radius, zIndex, visibility], project: styles.project, combine: styles.combine }),
   border: section({
     id: "border",
     order: 7.4,
     eligible: not(iconLayer),
     reads: layoutReads,
-    project: (context: ReadContext) => ({ absent: !borderVisible(context), layout: observations(context, BORDER) }),
+    modules: [border],
+    project: (context: ReadContext) => ({ absent: !borderVisible(borderSidesShown(context)), layout: observations(context, borderProperties) }),
   }),
   transform: section({ id: "transform", order: 7.5, eligible: always, reads: layoutReads, project: (context: ReadContext) => ({ layout: observations(context, ["rotate", "scale", "translate"]) }) }),
-  shadow: section({ id: "shadow", order: 8, eligible: not(iconLayer), reads: layoutReads, project: (context: ReadContext) => ({ layout: observations(context, ["box-shadow"]) }) }),
+  shadow: section({ id: "shadow", order: 8, eligible: not(iconLayer), reads: layoutReads, modules: [shadows], project: (context: ReadContext) => ({ layout: observations(context, ["box-shadow"]) }) }),
   animation: section({ id: "animation", order: 9.5, eligible: all(single, not(hovering)), reads: layoutReads, project: () => ({}) }),
   transition: section({ id: "transition", order: 10, eligible: hovering, reads: layoutReads, project: (context: ReadContext) => ({ layout: observations(context, hoverTransitionProperties) }) }),
-  colors: section({ id: "colors", order: 11, eligible: always, reads: ["colors"], project: (context: ReadContext) => ({ colors: context.selection.colors }) }),
+  colors: section({ id: "colors", order: 11, eligible: always, reads: ["colors"], project: (context: ReadContext) => ({ colors: context.selection.colors }), combine: combineColors }),
   accessibility: section({ id: "accessibility", order: 12, eligible: accessible, reads: [], project: (context: ReadContext) => context.selection.accessibility }),
   repeated: section({
     id: "repeated",

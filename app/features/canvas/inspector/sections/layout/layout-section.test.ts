@@ -17,7 +17,7 @@ body { margin: 0; font: 16px sans-serif; }
 <section data-t="holder" style="margin-top: 20px; padding: 10px"><div class="box" data-t="box"><div class="kid" data-t="inner" style="position: absolute; left: 4px; top: 4px"></div></div></section>
 </body></html>`;
 
-const open = inspectorBoard(PAGE);
+const { open } = inspectorBoard(PAGE);
 
 const layout = (page: Page) => section(page, "Layout");
 const button = (page: Page, name: string) => layout(page).getByRole("button", { name, exact: true });

@@ -14,7 +14,7 @@ body { margin: 0; font: 16px sans-serif; }
 <div class="stage" data-t="stage"><div class="chip" data-t="chip"></div><span class="tag" data-t="tag"></span><div class="box" data-t="box"></div></div>
 </body></html>`;
 
-const open = inspectorBoard(PAGE);
+const { open } = inspectorBoard(PAGE);
 const position = (page: Page) => section(page, "Position");
 const button = (page: Page, name: string) => position(page).getByRole("button", { name, exact: true });
 const pressed = (page: Page, name: string) => button(page, name).getAttribute("aria-pressed");

@@ -24,7 +24,7 @@ body { margin: 0; font: 16px sans-serif; }
 <div class="limits"><div class="wide" data-t="wide"></div><section class="wide" data-t="vw" style="min-width: 50dvw"></section></div>
 </body></html>`;
 
-const open = inspectorBoard(PAGE);
+const { open } = inspectorBoard(PAGE);
 const size = (page: Page) => section(page, "Size");
 const field = (page: Page, name: string) => size(page).getByRole("textbox", { name, exact: true });
 const trigger = (page: Page, name: string) => size(page).getByRole("button", { name, exact: true });
