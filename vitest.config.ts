@@ -12,6 +12,7 @@ const ALONE = [
   "test/e2e/auto-reload-vite.test.ts",
   "test/e2e/auto-reload-next.test.ts",
   "test/e2e/auto-reload-canvas.test.ts",
+  "test/e2e/auto-reload-missed.test.ts",
 ];
 const EXCLUDE = [...configDefaults.exclude, "out/**"];
 

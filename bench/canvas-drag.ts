@@ -7,6 +7,7 @@
 // Run: npx tsx bench/canvas-drag.ts
 import type { Page } from "playwright-core";
 import { canvasBench, canvasCapture } from "./canvas-bench";
+import { record, taken } from "./frame-work";
 
 const FRAMES = 240;
 
@@ -29,37 +30,6 @@ declare global {
   function rootFrame(index: number): import("../app/features/canvas/board/scratch-frame").ScratchFrame;
 }
 
-/** Starts recording the session's frame work and the gaps between animation frames. */
-const record = (page: Page) =>
-  page.evaluate(() => {
-    const canvas = window.canvas!;
-    const work: number[] = [];
-    const stamps: number[] = [];
-    const session = canvas.lifecycle.session.current;
-    const frame = session.frame;
-    session.frame = (now) => {
-      const start = performance.now();
-      const result = frame(now);
-      // The layout the tick forced is paid here, inside the callback, in the canvas and in every drawn frame.
-      void canvas.viewport.offsetWidth;
-      for (const drawn of canvas.board.frames.values()) if (drawn.materialized) void drawn.doc.documentElement.offsetWidth;
-      work.push(performance.now() - start);
-      return result;
-    };
-    // Frame gaps are the page's own animation frames, whether or not the session asked for them.
-    let running = true;
-    const loop = (now: number) => {
-      stamps.push(now);
-      if (running) requestAnimationFrame(loop);
-    };
-    requestAnimationFrame(loop);
-    (window as unknown as { taken: () => unknown }).taken = () => {
-      running = false;
-      session.frame = frame;
-      return { work: work.slice(2), gaps: stamps.slice(3).map((stamp, index) => stamp - stamps[index + 2]!) };
-    };
-  });
-const taken = (page: Page) => page.evaluate(() => (window as unknown as { taken: () => { work: number[]; gaps: number[] } }).taken());
 const nextFrame = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 
 /** The screen point at a fraction of a layer's box: `root` indexes the Scratch roots, `path` the child indices under it. */

@@ -8,16 +8,13 @@
 // Run: npx tsx bench/inspector-panel.ts
 import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
-import type { CDPSession, Page } from "playwright-core";
 import { openFixture } from "../app/test-fixtures/fixture-page";
 import { withDenseCapture } from "./dense-large-page";
-import { percentile } from "./stats";
+import { line, step } from "./main-thread-steps";
 
 const FRAMES = 300;
 const KEYS = 120;
 
-const ms = (value: number) => `${value.toFixed(2)} ms`;
-const line = (name: string, values: number[]) => console.log(`${name.padEnd(60)} p50 ${ms(percentile(values, 50)).padStart(9)}  p95 ${ms(percentile(values, 95)).padStart(9)}`);
 
 /** Counts the panel's style writes per animation frame; a text, since the runner renames functions it compiles. */
 const INSTRUMENT = `(() => {
@@ -33,26 +30,6 @@ const INSTRUMENT = `(() => {
   };
 })()`;
 
-async function scriptTime(cdp: CDPSession): Promise<number> {
-  return (await cdp.send("Performance.getMetrics")).metrics.find((metric) => metric.name === "ScriptDuration")!.value * 1000;
-}
-
-/** One step: the input, then the frame it paints in and the deferred work after it; its script time and when it painted. */
-async function step(page: Page, cdp: CDPSession, input: () => Promise<void>): Promise<{ script: number; painted: number }> {
-  const before = await scriptTime(cdp);
-  await page.evaluate(() => ((window as unknown as { stepStart: number }).stepStart = performance.now()));
-  await input();
-  const painted = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) =>
-        requestAnimationFrame(() => {
-          const at = performance.now() - (window as unknown as { stepStart: number }).stepStart;
-          setTimeout(() => requestAnimationFrame(() => setTimeout(() => resolve(at))));
-        }),
-      ),
-  );
-  return { script: (await scriptTime(cdp)) - before, painted };
-}
 
 async function main() {
   console.log("Preparing the 30,000-layer board...");

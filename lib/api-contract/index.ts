@@ -6,3 +6,4 @@ export * from "./oembed";
 export * from "./media-upload";
 export * from "./feedback";
 export * from "./live-documents";
+export * from "./agent-links";

@@ -2,6 +2,7 @@
 // top-right corner, how it is reached, and how a drag along the box's own axes resolves.
 import { decimalText } from "../styles/decimal-text";
 import { numericValue } from "../styles/size-values";
+import { radiusCorners, radiusUpdates } from "../styles/radius";
 import type { StyleUpdates } from "../styles/style-properties";
 import { boxPoint, rectBox, toLocal, type Point, type Rect, type TransformBox } from "./transform-box";
 
@@ -126,12 +127,5 @@ export function resolveRadius(start: RadiusStart, point: Point): number {
 
 /** The same px radius on all four corners; none for a negative value. */
 export function radiusStyle(value: number): StyleUpdates | null {
-  if (value < 0) return null;
-  const px = `${decimalText(value)}px`;
-  return {
-    "border-top-left-radius": px,
-    "border-top-right-radius": px,
-    "border-bottom-right-radius": px,
-    "border-bottom-left-radius": px,
-  };
+  return radiusUpdates({ targets: radiusCorners, value: decimalText(value) });
 }

@@ -39,7 +39,9 @@ export function firstVar(value: string): FoundVar | null {
   return null;
 }
 
-/** The text a color control keeps as its link: the reference as written, when the value is one `var()`. */
+/** The text a color control keeps as its link, spacing normalized ("var( --a )" reads "var(--a)"), when the value is one `var()`. */
 export function varText(value: string): string | null {
-  return singleVar(value) ? value.trim() : null;
+  const found = singleVar(value);
+  if (!found) return null;
+  return found.fallback === null ? `var(${found.name})` : `var(${found.name}, ${found.fallback})`;
 }

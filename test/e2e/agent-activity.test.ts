@@ -2,7 +2,8 @@
 // project opens, a claim an agent makes coming back as one applyClaim to the owning window, the
 // next upload built on it, and layer-context uploads with their screenshot.
 import { randomUUID } from "node:crypto";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, onTestFailed, test } from "vitest";
+import { saveShot } from "../harness/screenshots";
 import { blankCapture } from "../../lib/projects/model/blank-capture";
 import { stopPostgres, type TestService } from "../../lib/main/service/service.fixture";
 import type { ServiceProxy } from "../support/service-proxy";
@@ -11,6 +12,11 @@ import { startServiceApp, type ServiceApp } from "../harness/service-app";
 import { until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { call, installClient, ok } from "../harness/conveyor-client";
 import { addSitePage, signInWithWorkspace } from "../harness/service-account";
+import type { CallToolResult } from "@modelcontextprotocol/sdk/types.js";
+import { projectLink } from "../../lib/api-contract/agent-links";
+import { signedInAgent } from "../../lib/main/service/mcp/scripted-agent.fixture";
+import { forTheFile } from "../harness/process-scope";
+import { launchTestBrowser } from "../support/browser";
 
 const HOST = "agents.pelk.test";
 const WATCHED = /\/live-document$|^\/agent-activity$|\/activity-socket$|^\/contexts\//;
@@ -153,4 +159,30 @@ describe.each(["sqlite", "postgres"] as const)("agent activity on %s", (kind) =>
     expect(polls()).toHaveLength(quiet);
     expect(await ok(app, "agents", "availableAgents", { profileId: null })).toEqual([]);
   }, 120_000);
+  test("an agent on the MCP endpoint lists and claims the pending page, reports its items and finishes; the next upload builds on its claim", async () => {
+    onTestFailed(() => saveShot(main, "agent-mcp-failure"));
+    await main.click('role=tab[name="Pages"]');
+    await addSitePage(main, "careers");
+    await until(async () => puts().some((one) => JSON.parse(one.body).pageName === "careers" && one.status === 200), 40_000, "the new page's upload");
+    const browser = await forTheFile(launchTestBrowser);
+    const { client } = await signedInAgent(`${service.base}/mcp`, "Claude Code", browser, { email: `agents-${kind}@example.com`, testProvider: true });
+    const link = projectLink(`${service.base}/mcp`, projectId);
+    const text = async (name: string, args: Record<string, unknown>) => ((await client.callTool({ name, arguments: args })) as CallToolResult).content.map((part) => (part.type === "text" ? part.text : ""));
+    const listed = JSON.parse((await text("list_pending_edits", { link }))[0]) as { pages: { pageName: string; items: number }[] };
+    // Documents built on an earlier claim are taken too, with nothing on them.
+    expect(listed.pages.filter((page) => page.items > 0).map((page) => [page.pageName, page.items])).toEqual([["careers", 1]]);
+    const [head, ...documents] = await text("claim_edits", { link });
+    const claim = JSON.parse(head) as { runId: string; claimId: string; checklist: { id: string; label: string }[] };
+    expect(claim.checklist).toHaveLength(1);
+    expect(documents.join("\n")).toContain(claim.checklist[0].label);
+    await until(async () => (await exportLabel()) === "Export · 0", 15_000, "the claimed edit no longer pending");
+    for (const item of claim.checklist) {
+      expect(await text("report_progress", { run_id: claim.runId, item_id: item.id, status: "in_progress" })).toEqual(["ok"]);
+      expect(await text("report_progress", { run_id: claim.runId, item_id: item.id, status: "done", note: "Added." })).toEqual(["ok"]);
+    }
+    expect(await text("finish_run", { run_id: claim.runId, status: "done", summary: "Added the team page." })).toEqual(["done"]);
+    await until(async () => puts().some((one) => JSON.parse(one.body).baseClaimId === claim.claimId && one.status === 200), 20_000, "the upload built on the agent's claim");
+    await until(async () => ((await ok(app, "agents", "watch", { projectId })) as { runs: { id: string }[] }).runs.some((one) => one.id === claim.claimId), 15_000, "the agent's run in the activity record");
+    await client.close();
+  }, 180_000);
 });

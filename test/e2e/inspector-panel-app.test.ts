@@ -4,7 +4,7 @@
 import type { Server } from "node:http";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
-import { saveShot } from "../harness/screenshots";
+import { saveThemedShots } from "../harness/screenshots";
 import { clickLayer, endAddressRun, homeOnlySite, projectFromAddress, toDashboard } from "../harness/site-project";
 import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 
@@ -28,11 +28,7 @@ const headingColor = () => main.evaluate(() => getComputedStyle(document.querySe
 const region = (name: string) => main.evaluate((name) => document.querySelector(`[aria-label="${name}"]`) !== null, name);
 const text = (selector: string) => main.evaluate((selector) => document.querySelector(selector)?.textContent ?? null, selector);
 
-async function shots(name: string): Promise<void> {
-  await saveShot(main, name, { theme: "light" });
-  await saveShot(main, name, { theme: "dark" });
-  await main.evaluate(() => document.documentElement.classList.remove("dark"));
-}
+const shots = (name: string) => saveThemedShots(main, name);
 
 beforeAll(async () => {
   data = await temporaryFolder("pelk-e2e-inspector-panel-");

@@ -1,6 +1,8 @@
 // Page states in the running app: a Vite site's menu opened in Preview and captured as a state, whose
 // row shows under the page and whose canvas shows the page with the menu open; Shared layers take
-// no edit there, an edit of a revealed layer is the page's, and the menu can be left out of the state.
+// no edit there, an edit of a revealed layer is the page's, the menu can be left out of the state, a
+// text typed into the state's added layer is counted and exported with the state, and it is still
+// there after the app quits and starts again.
 import { realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
@@ -8,10 +10,12 @@ import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { onSurface as surfacePoint } from "../harness/live-surface";
 import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { clickLayer, endSiteRun, layerBox, projectFromFolder } from "../harness/site-project";
+import { forTheFile } from "../harness/process-scope";
 import { saveShot } from "../harness/screenshots";
 
 const SURFACE = "canvas[data-live-view]";
 const CANVAS = "[data-canvas-viewport]";
+const DRAWER_TEXT = "[data-canvas-viewport] iframe >> internal:control=enter-frame >> #drawer";
 const STATE_ROW = 'role=button[name="Open state Menu open of /"]';
 
 const PAGE = `<!doctype html>
@@ -28,13 +32,24 @@ const PAGE = `<!doctype html>
 <script>
   document.getElementById("menu").addEventListener("click", () => {
     document.getElementById("panel").hidden = false;
+    const note = document.createElement("p");
+    note.id = "drawer";
+    note.textContent = "Free shipping today";
+    document.querySelector("main").append(note);
     document.title = "open";
   });
 </script>
 </body></html>
 `;
 
+/** The Export button's name, with the count of pending changes. */
+const exportCount = () => main.evaluate(() => document.querySelector('[aria-label^="Export · "]')?.getAttribute("aria-label") ?? "");
+
+/** The text of a node on the shown canvas, or null without one. */
+const canvasText = (selector: string) => main.evaluate((selector) => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")?.contentDocument?.querySelector(selector)?.textContent ?? null, selector);
+
 let app: LaunchedApp;
+let launch: () => Promise<LaunchedApp>;
 let main: WindowDriver;
 let scratch: Awaited<ReturnType<typeof temporaryFolder>>;
 
@@ -56,7 +71,9 @@ beforeAll(async () => {
   const root = await realpath(scratch.path);
   const site = await makeViteSite(join(root, "shop"), "vanilla", { linkModules: true });
   await writeFile(join(site, "index.html"), PAGE);
-  app = await launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } });
+  // Started for the whole file, so a relaunch in one test serves the next ones.
+  launch = () => forTheFile(() => launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } }));
+  app = await launch();
   main = app.window("main");
   await main.setBounds({ width: 1280, height: 800 });
   await projectFromFolder(main);
@@ -110,6 +127,23 @@ describe.sequential("Page states", () => {
     await until(async () => (await layerBox(main, "#panel").catch(() => ({ height: 0 }))).height > 0, 30_000, "the menu back in the state");
   });
 
+  test("typing into the state's added layer is the state's edit: counted beside the page's, and in the change document's state section", async () => {
+    expect(await exportCount()).toBe("Export · 1");
+    await clickLayer(main, "#drawer");
+    await main.press(CANVAS, "Enter");
+    await main.type(DRAWER_TEXT, "Free shipping this week");
+    await main.press(DRAWER_TEXT, "Escape");
+    await until(async () => (await exportCount()) === "Export · 2", 10_000, "the state's text counted beside the page's deletion");
+    const read = () => main.evaluate(() => (window as unknown as { pelkReadChangeDocument(): Promise<{ count: number; markdown: string } | undefined> }).pelkReadChangeDocument());
+    const exported = await read();
+    const markdown = exported?.markdown ?? "";
+    expect(markdown).toContain("- [ ] / · state “Menu open” · Layer 1 · p#drawer “Free shipping today”: text “Free shipping today” → “Free shipping this week”");
+    const [pagePart, statePart] = markdown.slice(markdown.indexOf("## Page: ")).split("### State: Menu open");
+    expect([pagePart?.includes("Free shipping this week"), pagePart?.includes('"property": "remove"')]).toEqual([false, true]);
+    expect(statePart).toContain("Free shipping this week");
+    expect(exported?.count).toBe(2);
+  });
+
   test("Edit state from the state's canvas retakes the same state", async () => {
     await main.click('role=button[name="Preview"]');
     await main.waitFor(SURFACE, "visible", 60_000);
@@ -124,4 +158,20 @@ describe.sequential("Page states", () => {
     await main.waitFor(STATE_ROW);
     expect(await main.evaluate(() => document.querySelectorAll('[aria-label^="Open state "]').length)).toBe(1);
   });
+  test("after a quit and a relaunch the state opens with its own edit, counted as before", async () => {
+    const counted = await exportCount();
+    expect(counted).toMatch(/^Export · [1-9]/);
+    expect(await app.quit()).toBe(0);
+    app = await launch();
+    main = app.window("main");
+    await main.setBounds({ width: 1280, height: 800 });
+    await main.waitFor('role=heading[name="Projects"]', "visible", 60_000);
+    await main.click('role=button[name="Shop"]');
+    await main.waitFor("[data-project-loading]", "detached", 60_000);
+    if (!(await main.evaluate(() => document.querySelector('[aria-label="Open state Menu open of /"]') !== null))) await main.click('role=tab[name="Pages"]');
+    await main.click(STATE_ROW);
+    await until(async () => (await canvasText("#drawer")) === "Free shipping this week", 60_000, "the state's text edit back on its canvas");
+    await until(async () => (await exportCount()) === counted, 10_000, "the same count as before the quit");
+  });
+
 });

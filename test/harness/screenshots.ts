@@ -21,3 +21,10 @@ export async function saveShot(main: WindowDriver, name: string, options: { them
   });
   writeFileSync(join(folder, theme ? `${name}-${theme}.png` : `${name}.png`), await main.screenshot());
 }
+
+/** NAME-light.png and NAME-dark.png, the window left in the light theme. */
+export async function saveThemedShots(main: WindowDriver, name: string): Promise<void> {
+  await saveShot(main, name, { theme: "light" });
+  await saveShot(main, name, { theme: "dark" });
+  await main.evaluate(() => document.documentElement.classList.remove("dark"));
+}

@@ -14,7 +14,8 @@ export interface SignInOptions {
   tour?: boolean;
 }
 
-async function printedCode(app: LaunchedApp, email: string, from: number): Promise<string> {
+/** The code the embedded service printed for `email` after output position `from`. */
+export async function printedCode(app: LaunchedApp, email: string, from = 0): Promise<string> {
   const line = new RegExp(`\\[auth\\] Sign-in code for ${email.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}: (\\d{6})`);
   const end = Date.now() + 20_000;
   for (;;) {

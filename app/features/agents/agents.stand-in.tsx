@@ -1,10 +1,8 @@
 // Stand-in for the coding-agent hand-off subsystem's surface used by the toolbar and the library: the
 // agent status control, the Share with agent store, dialog and opener registry, the element send
-// dialog, the MCP setup dialog, agent activity and the claim applied before a recapture.
+// dialog, agent activity and the claim applied before a recapture.
 import { useEffect } from "react";
 import { create } from "zustand";
-import { Button } from "../../components/ui/button";
-import { Dialog, DialogClose, DialogContent, DialogTitle } from "../../components/ui/dialog";
 import { Popover, PopoverAnchor, PopoverContent } from "../../components/ui/popover";
 import { cn } from "../../components/cn";
 
@@ -107,23 +105,6 @@ export function SendDialog() {
         {UNAVAILABLE}
       </PopoverContent>
     </Popover>
-  );
-}
-
-/** The MCP setup dialog for coding agents. */
-export function SetupDialog({ open, onOpenChange }: { open: boolean; onOpenChange(open: boolean): void }) {
-  return (
-    <Dialog open={open} onOpenChange={onOpenChange}>
-      <DialogContent className="gap-3 p-4">
-        <DialogTitle className="text-label-md">MCP Setup</DialogTitle>
-        <p className="text-body-sm text-muted-foreground">{UNAVAILABLE}</p>
-        <DialogClose asChild>
-          <Button type="button" variant="secondary">
-            Close
-          </Button>
-        </DialogClose>
-      </DialogContent>
-    </Dialog>
   );
 }
 

@@ -141,7 +141,7 @@ describe("source hints", () => {
 describe("revealed layers", () => {
   test("map each changed node to the first state, in order, whose revealed root holds it; a removed layer by its former parent", async () => {
     const result = await run(`
-      const target = (name) => ({ id: id(name), nodeType: 1, descriptor: { path: "[data-t='" + name + "']" } });
+      const target = (name) => ({ id: id(name), nodeType: 1, descriptor: { tag: el(name).localName, path: "", text: "", attributes: { "data-t": name } } });
       const state = (name, revealed, excluded = []) => ({ state: { id: name, name, trail: [{ kind: "click", text: name }], excluded }, difference: { revealed } });
       const revealing = [state("Open", [target("card-2")]), state("Wide", [target("list"), target("boxes")], [id("boxes")])];
       const changes = [

@@ -6,7 +6,7 @@ import type { Reveal } from "../../../lib/change-documents/document-types";
 import type { Revealing } from "../../../lib/change-documents/export-types";
 import type { PageTarget } from "../../../lib/interactive-capture/formats";
 import type { Board } from "../canvas/board/board";
-import { findTarget } from "./state-targets.stand-in";
+import { findTarget } from "../canvas/page-state/find-target";
 
 /** By node id, the reveal of the first revealed root, in the states' order, that holds the changed node. */
 export function revealedLayers(board: Board, revealing: readonly Revealing[], changes: readonly ExportChange[]): Map<NodeId, Reveal> {

@@ -104,7 +104,8 @@ export function carryStateEdits(base: CarryBase, difference: StateDifference, ex
       if (edits.board) board.restore(edits.board);
       if (edits.history) history.restore(structuredClone(edits.history));
       const result = applyRefresh(board, history, statePlan(plan));
-      return { own: stateEdits(board.save(), history.save()), issues: result.issues };
+      const roots = new Set(session.composition.added.map((added) => added.parent));
+      return { own: stateEdits(board.save(), history.save(), roots), issues: result.issues };
     } finally {
       history.dispose();
     }

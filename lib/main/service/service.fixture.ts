@@ -20,6 +20,8 @@ export interface TestService extends RunningService {
   client(): SupabaseClient;
   /** A signed-in client of a new or known address. */
   signIn(email: string): Promise<SupabaseClient>;
+  /** Stops it and starts it again on the same store, folder and port, as an app restart does. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -75,7 +77,7 @@ export async function startTestService(kind: StorageKind, overrides: Partial<Ser
     ...overrides,
   };
   const address = kind === "sqlite" ? defaultStorage(options.folder) : { kind: "postgres" as const, url: await (await postgres()).createDatabase() };
-  const running = await startService(options, address, 0);
+  let running = await startService(options, address, 0);
   const service: TestService = {
     ...running,
     folder,
@@ -88,6 +90,11 @@ export async function startTestService(kind: StorageKind, overrides: Partial<Ser
       const verified = await client.auth.verifyOtp({ email, token: codes.get(email.toLowerCase())!, type: "email" });
       if (verified.error) throw verified.error;
       return client;
+    },
+    async restart() {
+      await running.close();
+      running = await startService(options, address, running.port);
+      Object.assign(service, running);
     },
     async stop() {
       await running.close();

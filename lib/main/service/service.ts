@@ -29,8 +29,12 @@ import { agentMigrations } from "./agents/migrations";
 import { ActivityHub } from "./agents/activity-hub";
 import { AgentWork } from "./agents/agent-work";
 import { activitySocketRoute, agentRoutes } from "./agents/routes";
+import { mcpMigrations } from "./mcp/migrations";
+import { OAuthStore } from "./mcp/oauth-store";
+import { oauthRoutes } from "./mcp/oauth-routes";
+import { McpEndpoint } from "./mcp/endpoint";
 
-export const MIGRATIONS: FeatureMigrations[] = [authMigrations, workspaceMigrations, fileMigrations, feedbackMigrations, ingestMigrations, appDataMigrations, liveDocumentMigrations, agentMigrations];
+export const MIGRATIONS: FeatureMigrations[] = [authMigrations, workspaceMigrations, fileMigrations, feedbackMigrations, ingestMigrations, appDataMigrations, liveDocumentMigrations, agentMigrations, mcpMigrations];
 
 export interface RunningService {
   port: number;
@@ -60,6 +64,8 @@ export async function startService(options: ServiceOptions, address: StorageAddr
     tokens: new Tokens(options.signingSecret, () => `${base}/auth/v1`),
     base: () => base,
   };
+  const oauth = new OAuthStore(context);
+  const mcp = new McpEndpoint(context, oauth);
   const routes: Route[] = [
     { method: "GET", path: "/health", guard: "public", handle: async () => json({ ok: true, storage: storage.kind }) },
     ...authRoutes(context),
@@ -70,6 +76,8 @@ export async function startService(options: ServiceOptions, address: StorageAddr
     ...oembedRoutes(context),
     ...liveDocumentRoutes(context),
     ...agentRoutes(context, context.agents),
+    ...oauthRoutes(context, oauth),
+    ...mcp.routes(),
     ...restRoutes(context, { ...workspaceProcedures, ...onboardingProcedures, ...appDataProcedures }),
   ];
   const server = new ServiceServer(context, routes, [activitySocketRoute(context, activity)]);
@@ -87,6 +95,7 @@ export async function startService(options: ServiceOptions, address: StorageAddr
     context,
     async close() {
       activity.close();
+      await mcp.close();
       await server.close();
       await storage.close();
     },

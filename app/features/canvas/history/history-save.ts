@@ -1,7 +1,7 @@
 // Saving and restoring the history with its board. What is saved is not the undo stack but what
 // exports need: every tracked layer's values, the export baseline's structure and responsive
 // styles, and the identities and descriptors that differ from the capture's. Saves are deep copies
-// that share nothing with the live history.
+// that share nothing with the live history but the full save's entries as the capture gave them.
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { ElementDescriptor } from "../../../../lib/capture/types";
 import type { SavedBoard, TreePairs } from "../../../../lib/projects/board-types";
@@ -88,14 +88,25 @@ export function saveNodes(history: EditHistory, nodes: Iterable<NodeId>, structu
   );
 }
 
-/** What a Refresh maps onto a new capture: every identity and descriptor, and the structure at construction. */
+/** Every entry, those still as built from the capture shared rather than copied: nothing changes them once built. */
+function sharedWhereCaptured<V>(live: ReadonlyMap<NodeId, V>, captured: ReadonlyMap<NodeId, V>): [NodeId, V][] {
+  return Array.from(live, ([id, value]): [NodeId, V] => [id, value === captured.get(id) ? value : structuredClone(value)]);
+}
+
+/**
+ * What a Refresh maps onto a new capture: every identity and descriptor, and the structure at
+ * construction. A page has an identity and a descriptor per layer, tens of thousands, so those the
+ * capture gave are shared with it.
+ */
 export function saveFull(history: EditHistory): FullHistory {
   const full = saved(
     history,
-    { responsiveBaseline: asSaved(history.responsiveBaseline), descriptors: [...history.descriptors], originals: [...history.originals] },
+    { responsiveBaseline: asSaved(history.responsiveBaseline), descriptors: [], originals: [] },
     history.tracked.save(),
     movedStructure(history) ? structureEntries(history.structure) : undefined,
   ) as FullHistory;
+  full.descriptors = sharedWhereCaptured(history.descriptors, history.captured.descriptors);
+  full.originals = sharedWhereCaptured(history.originals, history.captured.originals);
   full.initialStructure = structureEntries(history.initialStructure);
   return full;
 }

@@ -12,12 +12,19 @@ import { ExportSection, type AgentHandoff, type ContextLink } from "./export-sec
 import { InteractionTabs } from "./interaction-tabs";
 import { OverridesProvider, type Overrides as OverrideContext } from "./override-label";
 import { PresetWidth } from "./preset-width";
-import type { PresetWidthControl } from "./preset-width-field.stand-in";
+import type { PresetWidthControl } from "./preset-width-field";
 import type { SectionId } from "./registry";
 import { RepeatedSwitch } from "./repeated-note";
 import { sectionCommands } from "./section-usage";
 import type { HoverSupport, SectionView, SectionViewProps } from "./sections/section-view";
+import { BorderSection } from "./sections/border-section";
+import { SelectionColorsSection } from "./sections/selection-colors-section";
+import { ShadowSection } from "./sections/shadow-section";
 import * as views from "./sections/stub-sections.stand-in";
+import { LayoutSection } from "./sections/layout/layout-section";
+import { SizeSection } from "./sections/size/size-section";
+import { CanvasSection, PositionSection } from "./sections/position/position-section";
+import { StylesSection } from "./sections/styles-section";
 
 /** Tooltips inside the panel wait this long. */
 export const PANEL_TOOLTIP_DELAY = 350;
@@ -50,19 +57,19 @@ export function subscribeSection<Id extends SectionId>(id: Id, View: SectionView
 }
 
 const Transition = subscribeSection("transition", views.TransitionSection, "all");
-const CanvasPosition = subscribeSection("canvas", views.CanvasSection);
-const Position = subscribeSection("position", views.PositionSection);
-const Size = subscribeSection("size", views.SizeSection);
-const Layout = subscribeSection("layout", views.LayoutSection);
+const CanvasPosition = subscribeSection("canvas", CanvasSection);
+const Position = subscribeSection("position", PositionSection);
+const Size = subscribeSection("size", SizeSection);
+const Layout = subscribeSection("layout", LayoutSection);
 const Icon = subscribeSection("icon", views.IconSection, "some");
 const Video = subscribeSection("video", views.VideoSection);
 const Text = subscribeSection("text", views.TextSection, "some");
-const Styles = subscribeSection("styles", views.StylesSection, "some");
-const Border = subscribeSection("border", views.BorderSection, "some");
+const Styles = subscribeSection("styles", StylesSection, "some");
+const Border = subscribeSection("border", BorderSection, "some");
 const Transform = subscribeSection("transform", views.TransformSection, "all");
-const Shadow = subscribeSection("shadow", views.ShadowSection, "all");
+const Shadow = subscribeSection("shadow", ShadowSection, "all");
 const Animation = subscribeSection("animation", views.AnimationSection);
-const Colors = subscribeSection("colors", views.SelectionColorsSection);
+const Colors = subscribeSection("colors", SelectionColorsSection);
 const Accessibility = subscribeSection("accessibility", views.AccessibilitySection);
 
 /** The override context of the labels inside; its reset and shared-value calls are not section use. */

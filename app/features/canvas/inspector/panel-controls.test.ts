@@ -1,10 +1,9 @@
 // The panel's shared controls in real Chromium, each with a recording owner: the field's drafts,
 // commits and scrubbing, the steppers on a held clock, the slider, the floating panel's drag, the
 // section frame and override labels, the color picker and the color field.
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
+import { fixtureShot } from "../../../test-fixtures/fixture-shot";
 import { fixtureEachTest } from "../../../test-fixtures/fixture-page";
 
 const fixture = fixtureEachTest();
@@ -12,18 +11,7 @@ const fixture = fixtureEachTest();
 const mount = (control: string, props: Record<string, unknown> = {}) => fixture.mount("inspectorControls", { control, ...props });
 const names = async () => (await fixture.calls()).map((call) => call.name);
 const applied = async () => (await fixture.calls()).filter((call) => call.name === "apply").map((call) => call.args);
-/** A picture in both themes for a person to look at, kept where PELK_SCREENSHOTS points. */
-async function shot(page: Page, name: string): Promise<void> {
-  const folder = process.env.PELK_SCREENSHOTS;
-  if (!folder) return;
-  mkdirSync(folder, { recursive: true });
-  for (const dark of [false, true]) {
-    await page.evaluate((dark) => document.documentElement.classList.toggle("dark", dark), dark);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    await page.screenshot({ path: join(folder, `${name}-${dark ? "dark" : "light"}.png`), clip: { x: 0, y: 0, width: 420, height: 640 } });
-  }
-  await page.evaluate(() => document.documentElement.classList.remove("dark"));
-}
+const shot = (page: Page, name: string) => fixtureShot(page, name, { x: 0, y: 0, width: 420, height: 640 });
 
 const cursor = (page: Page) => page.evaluate(() => document.body.style.cursor);
 

@@ -100,7 +100,9 @@ describe("picker values", () => {
     expect(pickerMode({ type: "solid", hex: "000000", opacity: 100 }, true, false)).toBe("image");
     const solid = pickerSize("solid", 72, 220);
     expect(solid.height).toBe(296 + 72 + 220);
-    expect(pickerSize("gradient", 72, 220).height).toBe(solid.height - 220);
+    // The Gradient mode drops the tokens list and grows by one row per stop.
+    expect(pickerSize("gradient", 72, 220, 2).height).toBe(pickerSize("gradient", 72, 0, 2).height);
+    expect(pickerSize("gradient", 72, 0, 3).height).toBeGreaterThan(pickerSize("gradient", 72, 0, 2).height);
   });
 
   test("a color field's color: a gradient changes only its first stop and keeps kind and angle; anything else becomes a plain solid", () => {

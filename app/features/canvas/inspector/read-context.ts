@@ -4,6 +4,7 @@
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import { hoverAvailable, type InteractionState } from "../../../../lib/styles/hover";
+import { radiusCorners } from "../../../../lib/styles/radius";
 import { resolveHover } from "../../../../lib/styles/responsive-layer";
 import type { StyleProperty, StyleUpdates } from "../../../../lib/styles/style-properties";
 import { XHTML } from "../../../../lib/markup/safe-markup";
@@ -19,13 +20,10 @@ import { readAccessibility } from "../accessibility/read-accessibility.stand-in"
 import { colorInputValue } from "../style-properties/style-properties";
 import type { AnimationValue, InspectorSelection, ReadContext, ReadProvider, SelectionFacts } from "./contracts";
 import { textTag, typographyTag } from "../model/eligibility";
-import { inspectElement, ownStyle, type ReadStyle } from "./inspector-state";
+import { inspectElement, ownStyle, websiteVar, type ReadStyle } from "./inspector-state";
 import { lazyField } from "./lazy-field";
-import { collectColors } from "./selection-colors.stand-in";
+import { collectColors } from "./selection-colors";
 import { videoProvider } from "./video-provider.stand-in";
-
-/** The four corners in the order the Radius controls list them. */
-export const radiusCorners = ["border-top-left-radius", "border-top-right-radius", "border-bottom-right-radius", "border-bottom-left-radius"] as const satisfies readonly StyleProperty[];
 
 const PREVIEW_LENGTH = 180;
 const TEXT_NODE = 3;
@@ -136,7 +134,10 @@ export function createReadContext(
     color: colorInputValue(style.color),
     texts: text && textTag(tag) ? readTexts(board, history, element) : [],
     childColors: text ? childColors(element, style.color, readStyle) : false,
-    colors: reads.has("colors") && !hover ? collectColors(element) : [],
+    colors:
+      reads.has("colors") && !hover
+        ? collectColors(element, { id: (node) => board.id(node), computed: readStyle, own: (node) => board.authored(node), website: (node, property, computed) => websiteVar(board, node, property, computed) })
+        : [],
     icon: svg ? { id: element.getAttribute(ICON_ATTRIBUTE) ?? "", svg: svg.outerHTML, strokeWidth: iconStrokeWidth(svg), recolor: usesCurrentColor(svg) } : null,
     image,
     video: video && !hover ? { ...video, provider: video.kind === "embed" ? videoProvider(video.src) : null } : null,

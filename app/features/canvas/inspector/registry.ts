@@ -2,12 +2,24 @@
 // is projected from its read context and how several layers' snapshots join. A section's property
 // modules, and the parts of its snapshot their projections give, join its row as each module lands.
 import { hoverTransitionProperties } from "../../../../lib/styles/hover";
+import { radiusCorners } from "../../../../lib/styles/radius";
 import type { StyleProperty } from "../../../../lib/styles/style-properties";
-import type { PropertyObservation, ReadContext, ReadProvider, SectionDefinition } from "./contracts";
-import { absolute, accessible, all, always, hovering, iconLayer, layoutEditable, not, scratch, single, videoLayer } from "./eligibility";
+import type { PropertyObservation, ReadContext, ReadProvider, SectionDefinition, Visibility } from "./contracts";
+import { accessible, all, always, hovering, iconLayer, layoutEditable, not, scratch, single, videoLayer } from "./eligibility";
 import { mixed } from "./mixed";
-import { radiusCorners } from "./read-context";
+import { blendMode, opacity, radius, zIndex } from "./properties/appearance";
+import { border, borderProperties, borderStyleProperties, borderVisible, borderWidths } from "./properties/border";
+import { fill, joinImageLayers } from "./properties/fill";
+import { shadows } from "./properties/shadows";
+import { visibility } from "./properties/visibility";
+import { combineColors } from "./selection-colors";
 import { resolveSize } from "./size-resolution";
+import { absolute as absoluteModule, layout as layoutModule } from "./layout/layout-modules";
+import { layoutState, readLayout } from "./layout/layout-rules";
+import { spacing, spacingProperties } from "./layout/spacing";
+import { constraint, constraintSet, constraintValueUnit, type ConstraintProperty } from "./size/constraint";
+import { height, width } from "./size/size-modules";
+import { canvasPosition, pins } from "./position/pins";
 
 export const sectionIds = [
   "responsive",
@@ -31,19 +43,8 @@ export const sectionIds = [
 
 export type SectionId = (typeof sectionIds)[number];
 
-export const spacingProperties = [
-  "padding-top",
-  "padding-right",
-  "padding-bottom",
-  "padding-left",
-  "margin-top",
-  "margin-right",
-  "margin-bottom",
-  "margin-left",
-] as const satisfies readonly StyleProperty[];
+export { spacingProperties };
 
-const SIDES = ["top", "right", "bottom", "left"] as const;
-const BORDER = SIDES.flatMap((side) => [`border-${side}-width`, `border-${side}-style`, `border-${side}-color`] as const);
 const STYLES = [
   "opacity",
   "mix-blend-mode",
@@ -67,15 +68,6 @@ function observations<P extends StyleProperty>(context: ReadContext, properties:
 
 const shown = (seen: PropertyObservation) => seen.raw || seen.resolved;
 
-/** A side paints when its style draws and its width is above zero. */
-function borderVisible(context: ReadContext): boolean {
-  const properties = context.selection.layout.properties;
-  return SIDES.some((side) => {
-    const style = shown(properties[`border-${side}-style`]);
-    return style !== "" && style !== "none" && style !== "hidden" && Number.parseFloat(shown(properties[`border-${side}-width`])) > 0;
-  });
-}
-
 const union = <T>(lists: readonly (readonly T[])[]) => [...new Set(lists.flat())];
 
 const projectResponsive = ({ selection }: ReadContext) => ({ ...selection.responsive, interaction: selection.interaction });
@@ -94,21 +86,43 @@ const responsive = {
 };
 
 const projectStyles = (context: ReadContext) => ({
+  visibility: visibility.project(context) as Visibility | "",
   icon: context.facts.icon,
   video: context.facts.video !== null,
   radius: context.facts.roundable,
   image: context.selection.image,
+  fill: joinImageLayers([context.selection.image]),
   layout: observations(context, STYLES),
 });
 
 const styles = {
   project: projectStyles,
   combine(snapshots: readonly ReturnType<typeof projectStyles>[]) {
-    return { ...mixed(snapshots), video: snapshots.some((snapshot) => snapshot.video) };
+    return { ...mixed(snapshots), video: snapshots.some((snapshot) => snapshot.video), fill: joinImageLayers(snapshots.map((snapshot) => snapshot.image)) };
   },
 };
 
+const borderSidesShown = (context: ReadContext) =>
+  borderWidths.map((width, side) => ({ width: shown(context.selection.layout.properties[width]), style: shown(context.selection.layout.properties[borderStyleProperties[side]]) }));
+
 const layoutReads: readonly ReadProvider[] = ["layout"];
+
+const LIMITS = ["min-width", "max-width", "min-height", "max-height"] as const satisfies readonly ConstraintProperty[];
+const SIZED = ["width", "height", "flex-grow", "align-self", "justify-self", "position", ...LIMITS] as const satisfies readonly StyleProperty[];
+
+function projectSizeSection(context: ReadContext) {
+  const constraints = {} as Record<ConstraintProperty, { absent: boolean; unit: string | null }>;
+  for (const property of LIMITS) {
+    const value = shown(context.selection.layout.properties[property]);
+    constraints[property] = { absent: !constraintSet(property, value), unit: constraintValueUnit(property, value) };
+  }
+  return {
+    viewportAvailable: context.facts.location !== "scratch",
+    sizes: { width: resolveSize(context.selection.layout, "width"), height: resolveSize(context.selection.layout, "height") },
+    constraints,
+    layout: { properties: observations(context, SIZED) },
+  };
+}
 
 function section<Id extends string, Snapshot>(
   definition: Omit<SectionDefinition<Snapshot>, "modules" | "id"> & { id: Id; modules?: SectionDefinition["modules"] },
@@ -118,24 +132,24 @@ function section<Id extends string, Snapshot>(
 
 export const sections = {
   responsive: section({ id: "responsive", order: -1, eligible: always, reads: layoutReads, project: responsive.project, combine: responsive.combine }),
-  canvas: section({ id: "canvas", order: 0, eligible: scratch, reads: ["canvas"], project: () => ({}) }),
-  position: section({ id: "position", order: 1, eligible: all(not(scratch), absolute), reads: layoutReads, project: () => ({}) }),
+  canvas: section({ id: "canvas", order: 0, eligible: canvasPosition.eligible, reads: ["canvas"], modules: [canvasPosition], project: (context: ReadContext) => ({ canvas: canvasPosition.project(context) }) }),
+  position: section({ id: "position", order: 1, eligible: pins.eligible, reads: layoutReads, modules: [pins], project: (context: ReadContext) => ({ pins: pins.project(context) }) }),
   size: section({
     id: "size",
     order: 2,
     eligible: always,
     reads: layoutReads,
-    project: (context: ReadContext) => ({
-      viewportAvailable: context.facts.location !== "scratch",
-      sizes: { width: resolveSize(context.selection.layout, "width"), height: resolveSize(context.selection.layout, "height") },
-    }),
+    modules: [width, height, constraint],
+    project: projectSizeSection,
   }),
   layout: section({
     id: "layout",
     order: 3,
     eligible: all(not(iconLayer), (facts) => !facts.scratch || layoutEditable(facts)),
     reads: layoutReads,
+    modules: [layoutModule, absoluteModule, spacing],
     project: (context: ReadContext) => ({
+      state: layoutState(readLayout(context.selection.layout)),
       editable: layoutEditable(context.facts),
       absolute: context.facts.absolute,
       movable: !context.facts.scratch,
@@ -163,19 +177,20 @@ export const sections = {
       textElement: context.facts.typographyEditable,
     }),
   }),
-  styles: section({ id: "styles", order: 7, eligible: always, reads: layoutReads, project: styles.project, combine: styles.combine }),
+  styles: section({ id: "styles", order: 7, eligible: always, reads: layoutReads, modules: [opacity, blendMode, fill, radius, zIndex, visibility], project: styles.project, combine: styles.combine }),
   border: section({
     id: "border",
     order: 7.4,
     eligible: not(iconLayer),
     reads: layoutReads,
-    project: (context: ReadContext) => ({ absent: !borderVisible(context), layout: observations(context, BORDER) }),
+    modules: [border],
+    project: (context: ReadContext) => ({ absent: !borderVisible(borderSidesShown(context)), layout: observations(context, borderProperties) }),
   }),
   transform: section({ id: "transform", order: 7.5, eligible: always, reads: layoutReads, project: (context: ReadContext) => ({ layout: observations(context, ["rotate", "scale", "translate"]) }) }),
-  shadow: section({ id: "shadow", order: 8, eligible: not(iconLayer), reads: layoutReads, project: (context: ReadContext) => ({ layout: observations(context, ["box-shadow"]) }) }),
+  shadow: section({ id: "shadow", order: 8, eligible: not(iconLayer), reads: layoutReads, modules: [shadows], project: (context: ReadContext) => ({ layout: observations(context, ["box-shadow"]) }) }),
   animation: section({ id: "animation", order: 9.5, eligible: all(single, not(hovering)), reads: layoutReads, project: () => ({}) }),
   transition: section({ id: "transition", order: 10, eligible: hovering, reads: layoutReads, project: (context: ReadContext) => ({ layout: observations(context, hoverTransitionProperties) }) }),
-  colors: section({ id: "colors", order: 11, eligible: always, reads: ["colors"], project: (context: ReadContext) => ({ colors: context.selection.colors }) }),
+  colors: section({ id: "colors", order: 11, eligible: always, reads: ["colors"], project: (context: ReadContext) => ({ colors: context.selection.colors }), combine: combineColors }),
   accessibility: section({ id: "accessibility", order: 12, eligible: accessible, reads: [], project: (context: ReadContext) => context.selection.accessibility }),
   repeated: section({
     id: "repeated",

@@ -22,6 +22,9 @@ import { Field } from "./field";
 import { Group } from "./group";
 import { INSPECTOR_HOOK } from "./inspector-hook";
 import { Inspector, Overrides, sectionRenders } from "./index";
+import { websiteVar } from "./inspector-state";
+import { fill } from "./properties/fill";
+import { collectColors } from "./selection-colors";
 import { OverridesProvider } from "./override-label";
 import { Section, SectionAction } from "./section";
 import { CornerIcon, SidesControl } from "./sides-control";
@@ -321,6 +324,7 @@ const noop = () => {};
 function InspectorBoardScene({ capture, bound = true, disabledPanel = false }: { capture: CaptureResult; bound?: boolean; disabledPanel?: boolean }) {
   useRootThemeClass();
   (window as unknown as { sectionRenders?: typeof sectionRenders }).sectionRenders = sectionRenders;
+  (window as unknown as { inspectorModules?: unknown }).inspectorModules = { fill, collectColors, websiteVar };
   const [controller, setController] = useState<InspectionController | null>(null);
   useEffect(() => {
     const look = () => setController(((window as unknown as Record<string, InspectionController | undefined>)[INSPECTOR_HOOK]) ?? null);

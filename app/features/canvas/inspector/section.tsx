@@ -1,6 +1,6 @@
 // The frame every inspector section is drawn in: a titled block with an optional collapse toggle,
 // header buttons and a rule above it; a closed block presses its first toggle or action.
-import { Children, useEffect, useRef, useState, type MouseEvent, type ReactNode } from "react";
+import { Children, useEffect, useRef, useState, type MouseEvent, type ReactNode, type Ref } from "react";
 import type { StyleProperty } from "../../../../lib/styles/style-properties";
 import { cn } from "../../../components/cn";
 import { OverrideLabel, useMarked } from "./override-label";
@@ -42,6 +42,7 @@ export interface SectionProps {
   collapsible?: boolean;
   defaultOpen?: boolean;
   separator?: boolean;
+  sectionRef?: Ref<HTMLElement>;
 }
 
 export function Section({
@@ -56,6 +57,7 @@ export function Section({
   collapsible = true,
   defaultOpen = true,
   separator = true,
+  sectionRef,
 }: SectionProps) {
   const [open, setOpen] = useState(defaultOpen);
   const passed = useRef(defaultOpen);
@@ -116,6 +118,7 @@ export function Section({
   };
   return (
     <section
+      ref={sectionRef}
       aria-label={title}
       data-inspector-section=""
       data-separator={separator ? "" : undefined}

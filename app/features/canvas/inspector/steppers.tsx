@@ -126,3 +126,17 @@ export function useRunningValue(shown: number): { current: { value: number; held
   if (!running.current.held) running.current.value = shown;
   return running;
 }
+
+/** A held pair's press handlers: one field step from press to release, the running value held meanwhile. */
+export function heldStepHandlers(running: { current: { held: boolean } }, transaction: { begin(): void; end(): void }): Pick<NumberSteppersProps, "onPressStart" | "onPressEnd"> {
+  return {
+    onPressStart() {
+      running.current.held = true;
+      transaction.begin();
+    },
+    onPressEnd() {
+      running.current.held = false;
+      transaction.end();
+    },
+  };
+}

@@ -29,6 +29,12 @@ const MARK_PATHS: Record<RowMark, [size: number, paths: string]> = {
   "lock-closed": [16, '<rect x="3.75" y="7.25" width="8.5" height="6" rx="1.25"/><path d="M5.5 7.25V5.5a2.5 2.5 0 015 0v1.75"/>'],
 };
 
+/** A mark's size and drawing, for controls elsewhere that show the same glyph inline. */
+export function rowMark(mark: RowMark): { size: number; paths: string } {
+  const [size, paths] = MARK_PATHS[mark];
+  return { size, paths };
+}
+
 function dataUrl(size: number, stroke: number, paths: string): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}" fill="none" stroke="black" stroke-width="${stroke}" stroke-linecap="round" stroke-linejoin="round">${paths}</svg>`;
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;

@@ -32,6 +32,7 @@ import { CanvasRows, type BoardTarget, type RecipeDigest } from "../store-rows/c
 import { createCanvasSession, type CanvasSession } from "../session/canvas-session";
 import type { CanvasSessionHost, CanvasSessionLive } from "../session/session-live";
 import { openStateCanvasSession, type StateCanvasSession } from "../page-state/state-canvas-session";
+import { statePendingCounts } from "../page-state/state-counts";
 import type { TextEditor } from "../interaction/text-editor";
 import type { CanvasHandle, CanvasSnapshot, FreezeScope, PendingCounts } from "./canvas-handle";
 
@@ -107,8 +108,7 @@ function stateSession(options: MountOptions): StateCanvasSession | null {
 }
 
 export function pendingCounts(board: Board, history: EditHistory, state: StateCanvasSession | null): PendingCounts {
-  // No Page state opens yet, so only a page's or a Canvas page's count is made here.
-  void state;
+  if (state) return statePendingCounts(board, history, state);
   return { own: listedCount(board, history, history.pending) + (history.creationPending ? 1 : 0) };
 }
 

@@ -6,7 +6,7 @@ import { addPosition, dragPosition, gradientAxis, overlayPoint, stopCursor, stop
 import type { Point, Rect } from "../../../../lib/canvas/transform-box";
 import { fillToCss } from "../../../../lib/styles/colors";
 import type { Camera } from "../board/camera";
-import { hideGradientReadout, showGradientReadout, useGradientEditor, type GradientEditorStop } from "../inspector/gradient-editor.stand-in";
+import { hideGradientReadout, showGradientReadout, useGradientEditor, type GradientEditorStop } from "../inspector/color-picker/gradient-editor-store";
 
 const STOP = 16;
 const GHOST = 8;

@@ -7,7 +7,7 @@ import type { ComponentType } from "react";
 import { useRootThemeClass } from "../../../shell/theme/use-root-theme-class";
 import { calls } from "../../../test-fixtures/recorder";
 import type { Camera } from "../board/camera";
-import { useGradientEditor, useGradientReadout, type GradientEditor } from "../inspector/gradient-editor.stand-in";
+import { useGradientEditor, type GradientEditor } from "../inspector/color-picker/gradient-editor-store";
 import { emptyView, type InteractionView } from "../session/view";
 import { createViewStore } from "../session/view-store";
 import { CanvasOverlays, type CameraStore, type CanvasOverlaysProps } from "./canvas-overlays";
@@ -32,7 +32,7 @@ declare global {
       setView(over: Partial<InteractionView>): void;
       renders: number;
       gradient: typeof useGradientEditor;
-      readout: typeof useGradientReadout;
+      readout: typeof useGradientEditor;
     };
   }
 }
@@ -88,7 +88,7 @@ function useSceneGradient(gradient: (GradientEditor & { refuse?: boolean }) | un
       },
       end: () => void calls.push({ name: "end", args: [] }),
     });
-    return () => useGradientEditor.setState({ editor: null, move: null, focus: null, add: null, end: null });
+    return () => useGradientEditor.setState({ editor: null, readout: null, move: null, focus: null, add: null, end: null });
   }, [gradient]);
 }
 
@@ -111,7 +111,7 @@ function CanvasOverlaysScene({ camera, layers = [], top = 0, gradient, ...props 
       setView: (over) => view.setState(emptyView(over), true),
       renders: 0,
       gradient: useGradientEditor,
-      readout: useGradientReadout,
+      readout: useGradientEditor,
     };
     window.overlays = stores.current;
   }

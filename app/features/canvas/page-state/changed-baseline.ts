@@ -24,6 +24,7 @@ export function withChangedBaseline(history: SavedHistory, baseline: Layers): Sa
 }
 
 /** The baseline a claim of the state's own edits advances to: its Changed layers take what the state sets now. */
-export function advancedBaseline<B extends { responsive: Layers }>(baseline: B, own: Layers): B {
-  return { ...baseline, responsive: [...baseline.responsive.filter(([id]) => !changedKey(id)), ...own.filter(([id]) => changedKey(id))] };
+export function advancedBaseline<L, B extends { responsive: [NodeId, L][] }>(baseline: B, own: readonly [NodeId, unknown][]): B {
+  const claimed = own.filter(([id]) => changedKey(id)) as [NodeId, L][];
+  return { ...baseline, responsive: [...baseline.responsive.filter(([id]) => !changedKey(id)), ...claimed] };
 }

@@ -11,6 +11,7 @@ import type { Board } from "../board/board";
 import { boardStructure } from "../history/board-structure";
 import type { EditHistory } from "../history/edit-history";
 import { changedBaseline, withChangedBaseline, withoutChangedBaseline } from "./changed-baseline";
+import { ChangedChanges } from "./changed-changes";
 import { ChangedEdits, withChanged } from "./changed-edits";
 import { composeDifference, type Composition, type StateConflict } from "./compose-difference";
 import { composedEdits, pageEdits, pageNodeEdits, stateEdits, TRACKED, type Owned, type SavedEdits } from "./state-edits";
@@ -43,7 +44,7 @@ const pairs = (list: unknown): Pairs => (Array.isArray(list) ? (list as Pairs) :
 
 export class StateCanvasSession {
   private composed: { composition: Composition; changed: ChangedEdits; board: Board } | null = null;
-  private opened = false;
+  private changes: ChangedChanges | null = null;
   private baseline: [NodeId, ResponsiveLayer][] = [];
   private layers: StateLayers | null = null;
   private slice = "";
@@ -75,10 +76,16 @@ export class StateCanvasSession {
   edits(own: SavedEdits): SavedEdits {
     const { composition, changed, board } = this.ready();
     this.baseline = changedBaseline(own.history);
+    this.changes = new ChangedChanges(composition, this.canvas.page, this.baseline);
     const state: SavedEdits = { board: own.board, history: own.history ? withoutChangedBaseline(own.history) : null };
     const opened = changed.open(this.canvas.page, state);
-    this.opened = true;
     return withChanged(composedEdits(opened.page, opened.state, composition, boardStructure(board)), opened.entries);
+  }
+
+  /** Which changes lie on Changed layers and whose they are; known once the edits are opened. */
+  get changedChanges(): ChangedChanges {
+    if (!this.changes) throw new Error(NOT_OPENED);
+    return this.changes;
   }
 
   /** Once everything is restored: the board takes the state's layer rules; answers the conflicts. */

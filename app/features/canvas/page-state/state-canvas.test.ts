@@ -297,6 +297,25 @@ describe("the state's canvas session", () => {
   });
 });
 
+describe("an added root deleted on the state's canvas", () => {
+  test("stays deleted once the state is saved and opened again, and stays a pending removal", async () => {
+    const page = await kit.host();
+    const result = await page.evaluate(
+      ([capture, diff]) => {
+        const canvas = { difference: diff, excluded: [], page: { board: null, history: null } };
+        const first = window.pelkStates.open(capture, canvas);
+        first.history.removeLayers([500_000_000]);
+        first.history.end();
+        const { own } = first.session.split(first.board, { board: first.board.save(), history: first.history.save() });
+        const again = window.pelkStates.open(capture, canvas, own);
+        return { shown: again.board.doc.getElementById("drawer") !== null, pending: again.history.pending.map((change) => [change.target.nodeId, change.target.property]) };
+      },
+      [site.capture, difference({ added: [drawer(byId("main", "main"), null)] })] as const,
+    );
+    expect(result).toEqual({ shown: false, pending: [[500_000_000, "remove"]] });
+  });
+});
+
 describe("carrying a state's own edits", () => {
   test("a text edit on an added layer carries when the new difference adds the same layer, and is an issue when it does not", async () => {
     const page = await kit.host();
@@ -326,5 +345,138 @@ describe("carrying a state's own edits", () => {
       [site.capture, before, same, without] as const,
     );
     expect(result).toEqual({ kept: ["Drawer open", 0], lost: [null, 1], hosts: 0 });
+  });
+
+  test("a style edit of an added layer that had no value of its own carries onto the same added layer", async () => {
+    const page = await kit.host();
+    const main = byId("main", "main");
+    const before = difference({ added: [drawer(main, null)] });
+    const result = await page.evaluate(
+      ([capture, before]) => {
+        const { board, history } = window.pelkStates.open(capture, { difference: before, excluded: [], page: { board: null, history: null } });
+        history.editStyles(500_000_000, { color: "rgb(255, 0, 0)" }, "default", "desktop");
+        history.editStyles(500_000_000, { width: "200px" }, "default", "tablet");
+        history.end();
+        const plan = window.pelkStates.refreshPlan(board, history);
+        const base = { capture, page: { board: null, history: null }, previous: before, widths: { desktop: 1200, tablet: 768, mobile: 390 } };
+        const carried = window.pelkStates.carryStateEdits(base, structuredClone(before), [], plan);
+        const layer = ((carried.own.board?.responsive ?? []) as [number, { overrides: unknown }][]).find(([id]) => id === 500_000_000)?.[1];
+        return { overrides: layer?.overrides ?? null, issues: carried.issues.map((issue) => issue.property) };
+      },
+      [site.capture, before] as const,
+    );
+    expect(result).toEqual({ overrides: { desktop: { color: "rgb(255, 0, 0)" }, tablet: { width: "200px" } }, issues: [] });
+  });
+});
+
+describe("the state's changes of its Changed layers", () => {
+  // The title's style and the price's amount are Changed; each case edits the page on its own canvas, then the state.
+  type Case = { page: string; state: string; own: unknown[]; pagePending: number; marks: [string, boolean][]; counts: { own: number; page: number } };
+  const cases: [string, Case][] = [
+    ["the page restyled a Changed layer the state left alone", { page: "color", state: "", own: [], pagePending: 1, marks: [], counts: { own: 0, page: 1 } }],
+    ["the state restyles it too: only its own property is its change", { page: "color", state: "width", own: [["width", false]], pagePending: 1, marks: [["title", true]], counts: { own: 1, page: 1 } }],
+    ["an Own mark on the page's value is the state's Own style", { page: "color", state: "keep", own: [["color", true]], pagePending: 1, marks: [["title", true]], counts: { own: 1, page: 1 } }],
+    ["both edit the amount: the page's text counts for the page, the state's is its own", { page: "text", state: "text", own: [["text", false]], pagePending: 1, marks: [["price", true]], counts: { own: 1, page: 1 } }],
+    ["the page's text edit was claimed: the state's text is no second look", { page: "claimed", state: "text", own: [["text", false]], pagePending: 0, marks: [["price", false]], counts: { own: 1, page: 0 } }],
+    ["the page edited the text again after the claim", { page: "claimed again", state: "text", own: [["text", false]], pagePending: 1, marks: [["price", true]], counts: { own: 1, page: 1 } }],
+  ];
+
+  test.each(cases)("%s", async (_name, expected) => {
+    const page = await kit.host();
+    const title = byId("h1", "title");
+    const amount = textTarget(byId("p", "price"), 1, "9");
+    const diff = difference({ styles: [{ target: title, declarations: "color: red !important" }], texts: [{ target: amount, value: "12" }] });
+    const result = await page.evaluate(
+      ([capture, diff, pageEdit, stateEdit]) => {
+        const S = window.pelkStates;
+        const ids = (doc: Document, board: { id(node: Node): number | string }) => ({
+          title: board.id(doc.getElementById("title")!) as number,
+          price: board.id(doc.getElementById("price")!) as number,
+          amount: board.id(doc.getElementById("price")!.childNodes[1]!) as number,
+        });
+        const plain = S.openPage(capture);
+        const onPage = ids(plain.board.doc, plain.board);
+        if (pageEdit === "color") plain.history.editStyles(onPage.title, { color: "rgb(0, 0, 255)" }, "default", "desktop");
+        if (pageEdit !== "color") plain.history.edit(onPage.amount, "text", "10");
+        plain.history.end();
+        if (pageEdit.startsWith("claimed")) plain.history.prepareExport().commit();
+        if (pageEdit === "claimed again") plain.history.edit(onPage.amount, "text", "11");
+        plain.history.end();
+        const pageEdits = { board: plain.board.save(), history: plain.history.save() };
+        plain.history.dispose();
+        plain.board.dispose();
+
+        const { board, history, session } = S.open(capture, { difference: diff, excluded: [], page: pageEdits });
+        const at = ids(board.doc, board);
+        if (stateEdit === "width") history.editStyles(at.title, { width: "300px" }, "default", "desktop");
+        if (stateEdit === "keep") history.keepOwn(at.title, { color: "rgb(0, 0, 255)" }, "default", "desktop");
+        if (stateEdit === "text") history.edit(at.amount, "text", "15");
+        history.end();
+        const canvas = { board, history };
+        const changes = session.changedChanges;
+        const own = changes.own(canvas, history.pending);
+        const names = new Map([[at.title, "title"], [at.price, "price"]]);
+        return {
+          own: own.map((change) => [change.target.property, change.own === true]),
+          pagePending: changes.pagePending(canvas),
+          marks: [...changes.marks(canvas, own)].map(([id, mark]) => [names.get(id as number), mark]),
+          counts: S.statePendingCounts(board, history, session),
+        };
+      },
+      [site.capture, diff, expected.page, expected.state] as const,
+    );
+    const { page: _page, state: _state, ...wanted } = expected;
+    expect(result).toEqual(wanted);
+  });
+
+  test("read before the state's edits are opened, it says so", async () => {
+    const page = await kit.host();
+    const message = await page.evaluate(() => {
+      const session = new window.pelkStates.StateCanvasSession({ difference: { added: [], removed: [], revealed: [], attributes: [], styles: [], texts: [], stylesheets: [], hover: null, baseline: { takenAt: 0, ms: 0 } }, excluded: [], page: { board: null, history: null } });
+      try {
+        return session.changedChanges && "read";
+      } catch (error) {
+        return (error as Error).message;
+      }
+    });
+    expect(message).toBe("The state edits were not restored.");
+  });
+});
+
+describe("a dirty-row split", () => {
+  // The title is Changed, the drawer added, the nav revealed and the box Shared; each named node is styled, then split.
+  const cases: [string, string[], { own: string[]; elements: string[]; styled: string[]; page: null | { nodes: string[]; styled: string[] } }][] = [
+    ["a Changed layer saves under its key, with no element", ["title"], { own: ["title key"], elements: [], styled: ["title key"], page: null }],
+    ["an added layer alone gives no page part", ["drawer"], { own: ["drawer"], elements: ["drawer"], styled: ["drawer"], page: null }],
+    ["a Shared node alone gives no page part", ["box"], { own: [], elements: [], styled: [], page: null }],
+    ["a revealed layer is the page's", ["about"], { own: [], elements: [], styled: [], page: { nodes: ["about"], styled: ["about"] } }],
+    ["together: each to its side, the Shared node with the page's rest", ["title", "drawer", "about", "box"], { own: ["drawer", "title key"], elements: ["drawer"], styled: ["drawer", "title key"], page: { nodes: ["about", "box"], styled: ["about"] } }],
+  ];
+
+  test.each(cases)("%s", async (_name, marked, expected) => {
+    const page = await kit.host();
+    const diff = difference({ revealed: [byId("nav", "panel")], added: [drawer(byId("main", "main"), null)], styles: [{ target: byId("h1", "title"), declarations: "color: red !important" }] });
+    const result = await page.evaluate(
+      ([capture, diff, marked]) => {
+        const { board, history, session } = window.pelkStates.open(capture, { difference: diff, excluded: [], page: { board: null, history: null } });
+        const ids: Record<string, number> = Object.fromEntries(["title", "about", "box"].map((name) => [name, board.id(board.doc.getElementById(name)!) as number]));
+        ids.drawer = 500_000_000;
+        ids["title key"] = session.composition.changed.get(ids.title!)!;
+        const names = new Map(Object.entries(ids).map(([name, id]) => [id, name]));
+        const named = (list: Iterable<unknown>) => [...list].map((id) => names.get(id as number) ?? String(id)).sort();
+        for (const name of ["title", "drawer", "about"]) history.editStyles(ids[name]!, { width: "300px" }, "default", "desktop");
+        history.end();
+        const split = session.splitNodes(board, history, new Set(marked.map((name) => ids[name]!)), false);
+        const styled = (part: { board: { responsive?: unknown } }) => named(((part.board.responsive ?? []) as [number, unknown][]).map(([id]) => id));
+        return {
+          own: named(split.own.nodes),
+          elements: named(split.own.elements),
+          styled: styled(split.own),
+          page: split.page ? { nodes: named(split.page.nodes), styled: styled(split.page) } : null,
+        };
+      },
+      [site.capture, diff, marked] as const,
+    );
+    expect(result).toEqual(expected);
   });
 });

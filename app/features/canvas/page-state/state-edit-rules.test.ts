@@ -34,6 +34,16 @@ describe("restoring", () => {
     expect([restored.children, restored.responsive, restored.locked, restored.detached]).toEqual([[[A, [A + 1]]], [], [A], []]);
   });
 
+  test.each([
+    ["a root the state deleted stays out of the page's list", [[10, [11, 12, 14]]], [], [11, 12, 14]],
+    ["a root the state keeps goes in the page's list as composed", [[10, [11, 12, 14]]], [A], [11, A, 12, 14]],
+    ["without a page list, the composed board's list loses the deleted root", [], [], [11, 12]],
+  ] as const)("an added root's place in the state's list: %s", (_case, pageLists, stateList, expected) => {
+    const initial = new Map([[10, [11, A, 12]]]);
+    const restored = composedEdits({ board: board({ children: pageLists.map(([parent, list]) => [parent, [...list]]) }), history: null }, { board: board({ children: [[10, [...stateList]]] }), history: null }, placed, initial)!.board!;
+    expect(new Map(restored.children).get(10)).toEqual(expected);
+  });
+
   test("the state's structure: its own lists whole, a page list keeps its page nodes and takes the state's ones, nested ids leave other lists", () => {
     const owned = (id: unknown) => typeof id === "number" && id >= A;
     const initial = new Map([
@@ -85,7 +95,7 @@ describe("splitting saves", () => {
     const plain = stateEdits(saved, history as never);
     const rooted = stateEdits(saved, history as never, new Set([10]));
     expect([plain.board.children, plain.board.responsive!.map(([id]) => id), plain.history.images, plain.history.structure]).toEqual([[[A, [A + 1]]], [A], [[A + 1, {}]], undefined]);
-    expect([rooted.history.responsiveBaseline, rooted.history.structure]).toEqual([[[A, {}]], [[10, [11, A]]]]);
+    expect([rooted.board.children, rooted.history.responsiveBaseline, rooted.history.structure]).toEqual([[[A, [A + 1]], [10, [A]]], [[A, {}]], [[10, [11, A]]]]);
   });
 });
 

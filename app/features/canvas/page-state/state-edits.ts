@@ -54,21 +54,47 @@ export function composedChildren(parent: NodeId, list: readonly NodeId[], compos
   return result;
 }
 
+/** The page elements the added roots sit in. */
+const rootParents = (composition: Composition) => new Set(composition.added.map((added) => added.parent));
+
 function presentOnly(board: SavedBoard, composition: Composition): SavedBoard {
   const inserted = new Set(board.inserted.map((node) => node.id));
   const present = (id: NodeId) => composition.present.has(id as number) || inserted.has(id);
-  const next: SavedBoard = { ...board, children: board.children.filter(([parent]) => present(parent)).map(([parent, list]) => [parent, list.filter(present)]) };
+  const roots = rootParents(composition);
+  const next: SavedBoard = { ...board, children: board.children.filter(([parent]) => present(parent) || roots.has(parent)).map(([parent, list]) => [parent, list.filter(present)]) };
   for (const field of ["responsive", "copies", "names"] as const) if (board[field]) next[field] = only(board[field], present) as never;
   for (const field of BOARD_IDS) if (board[field]) next[field] = ids(board[field]).filter(present);
   return next;
 }
 
-export function composedBoard(page: SavedBoard | null, state: SavedBoard | null, composition: Composition): SavedBoard {
+/**
+ * The page's child lists on the composed capture, then the state's own. A state's list of an element
+ * its added roots sit in holds only the roots it keeps: the page's nodes there stay as the page has
+ * them, and a root the designer deleted stays out.
+ */
+function composedLists(page: TreePairs, state: TreePairs, composition: Composition, initial: ReadonlyMap<NodeId, NodeId[]>): TreePairs {
+  const roots = rootParents(composition);
+  const lists = new Map(page.map(([parent, list]) => [parent, composedChildren(parent, list, composition)]));
+  const own: TreePairs = [];
+  for (const [parent, list] of state) {
+    if (!roots.has(parent)) {
+      own.push([parent, list]);
+      continue;
+    }
+    const current = lists.get(parent) ?? initial.get(parent);
+    const kept = new Set(list);
+    const dropped = new Set(composition.added.filter((added) => added.parent === parent && !kept.has(added.id)).map((added) => added.id));
+    if (current) lists.set(parent, current.filter((id) => !dropped.has(id)));
+  }
+  return [...lists, ...own];
+}
+
+export function composedBoard(page: SavedBoard | null, state: SavedBoard | null, composition: Composition, initial: ReadonlyMap<NodeId, NodeId[]> = new Map()): SavedBoard {
   const a = page ?? emptySavedBoard();
   const b = state ?? emptySavedBoard();
   const board: SavedBoard = {
     ...a,
-    children: [...a.children.map(([parent, list]) => [parent, composedChildren(parent, list, composition)] as [NodeId, NodeId[]]), ...b.children],
+    children: composedLists(a.children, b.children, composition, initial),
     inserted: [...a.inserted, ...b.inserted],
     kinds: [...a.kinds, ...b.kinds],
     // Scratch space is the page's own area beside its frame, not part of how the state looks.
@@ -117,7 +143,7 @@ export function composedHistory(page: SavedHistory | null, state: SavedHistory |
 export function composedEdits(page: SavedEdits, state: SavedEdits, composition: Composition, initial: ReadonlyMap<NodeId, NodeId[]>): SavedEdits {
   const reduced = state.board ? presentOnly(state.board, composition) : null;
   return {
-    board: page.board || reduced ? composedBoard(page.board, reduced, composition) : null,
+    board: page.board || reduced ? composedBoard(page.board, reduced, composition, initial) : null,
     history: page.history || state.history ? composedHistory(page.history, state.history, composition, initial, stateOwner(state.board)) : null,
   };
 }
@@ -125,7 +151,8 @@ export function composedEdits(page: SavedEdits, state: SavedEdits, composition: 
 /** The state's own edits from a canvas's saves; with `roots`, its export baseline and structure share too. */
 export function stateEdits(board: SavedBoard, history: SavedHistory, roots?: ReadonlySet<NodeId>, owned: Owned = stateOwner(board)): { board: SavedBoard; history: SavedHistory } {
   const own: SavedBoard = {
-    children: board.children.filter(([parent]) => owned(parent)),
+    // A root's list keeps the state's layers only, so deleting an added root is saved with the state.
+    children: board.children.filter(([parent]) => owned(parent) || roots?.has(parent)).map(([parent, list]) => [parent, owned(parent) ? list : list.filter(owned)]),
     inserted: board.inserted.filter((node) => owned(node.id)),
     kinds: board.kinds.filter(([id]) => owned(id)),
     scratch: [],

@@ -150,7 +150,7 @@ describe("camera and presets", () => {
     const page = await open();
     await ready(page);
     await page.locator("[data-page-title]").click();
-    const field = page.getByRole("spinbutton", { name: "Desktop width" });
+    const field = page.getByRole("textbox", { name: "Desktop width" });
     await field.fill("1440");
     await field.press("Enter");
     expect((await fixture!.calls()).filter((call) => call.name === "onPresetWidth").map((call) => call.args)).toEqual([["desktop", 1440]]);

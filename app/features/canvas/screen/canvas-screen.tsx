@@ -21,6 +21,7 @@ import type { LayerMenuActions } from "../layer-actions/layer-menu-records";
 import type { HistoryMenuActions } from "../lifecycle/history-actions";
 import { useLayerActions } from "../layer-actions/use-layer-actions";
 import { useMediaActions, type MediaToolActions } from "../media/use-media-actions";
+import { uploadPickedImage } from "../media/upload-media";
 import { useIconActions } from "../icons/use-icon-actions";
 import { useHistoryShortcuts } from "../lifecycle/history-shortcuts";
 import type { CanvasHandle } from "../lifecycle/canvas-handle";
@@ -34,6 +35,7 @@ import { CameraLayer, InteractionSurface, ZoomLabel } from "./camera-view";
 import { PageOverflowMark } from "./page-overflow-mark";
 import { CanvasToolbar } from "./canvas-toolbar";
 import { Inspector } from "../inspector";
+import { FillUploadContext } from "../inspector/color-picker/fill-upload";
 import { screenActionsHost } from "./screen-actions-host";
 import { CanvasScreenModel } from "./screen-model";
 import { ScreenOverlays } from "./screen-overlays";
@@ -376,5 +378,9 @@ function ScreenInspector({ model, onPresetWidth }: { model: CanvasScreenModel; o
     return state.selected.length === 1 && body !== undefined && state.selected[0] === state.board!.id(body);
   });
   const presetWidth = useMemo(() => (pageSelected && onPresetWidth ? { preset, width, onChange: onPresetWidth } : null), [pageSelected, onPresetWidth, preset, width]);
-  return <Inspector controller={controller} disabled={disabled} canvasBackground={background} onCanvasBackground={model.setBackground} presetWidth={presetWidth} contextLink={null} handoff={null} />;
+  return (
+    <FillUploadContext.Provider value={uploadPickedImage}>
+      <Inspector controller={controller} disabled={disabled} canvasBackground={background} onCanvasBackground={model.setBackground} presetWidth={presetWidth} contextLink={null} handoff={null} />
+    </FillUploadContext.Provider>
+  );
 }

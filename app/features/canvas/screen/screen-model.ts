@@ -291,10 +291,9 @@ export class CanvasScreenModel {
 
   refreshHistory(): void {
     const { history, board, mounted } = this.lifecycle;
-    const next: HistoryView =
-      history && board && mounted
-        ? { canUndo: history.canUndo, canRedo: history.canRedo, pending: pendingCounts(board, history, mounted.state).own }
-        : NO_HISTORY;
+    // A Page state's canvas counts its page's pending changes live beside its own.
+    const counts = history && board && mounted ? pendingCounts(board, history, mounted.state) : null;
+    const next: HistoryView = history && counts ? { canUndo: history.canUndo, canRedo: history.canRedo, pending: counts.own + (counts.page ?? 0) } : NO_HISTORY;
     const shown = this.state.getState().history;
     if (shown.canUndo !== next.canUndo || shown.canRedo !== next.canRedo || shown.pending !== next.pending) this.state.setState({ history: next });
   }

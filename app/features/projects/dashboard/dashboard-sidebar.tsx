@@ -16,7 +16,10 @@ import { useAccountStore, useActiveWorkspace } from "../../account/account-store
 import { BrandMenu } from "../../account/brand-menu";
 import { ownName, OwnPicture } from "../../account/own-picture";
 import { openSettings } from "../../account/settings/settings-host";
-import { SetupDialog } from "../../agents/agents.stand-in";
+import { SetupDialog } from "../../agents/setup-dialog";
+import { lazyModule } from "../main-process";
+import { showError } from "../../../shell/notices/notices";
+import { errorText } from "../../../../lib/failures/error-text";
 import { FeedbackPopover, openFeedback, type FeedbackContext } from "../../feedback/feedback-popover";
 import { openLink } from "../../../shell/help/help-menu";
 import { guides } from "../../../shell/help/help-links";
@@ -51,7 +54,12 @@ export function DashboardSidebar({
   onSearch(search: string): void;
 }) {
   const [menuOpen, setMenuOpen] = useState(false);
-  const [setupOpen, setSetupOpen] = useState(false);
+  // The MCP address main reports, while the setup dialog is open.
+  const [setupUrl, setSetupUrl] = useState<string | null>(null);
+  const openSetup = () =>
+    void lazyModule("agents")
+      .mcpUrl()
+      .then(setSetupUrl, (error: unknown) => showError(errorText(error)));
   const workspace = useActiveWorkspace();
   const account = useAccountStore((state) => state.account);
   return (
@@ -99,7 +107,7 @@ export function DashboardSidebar({
         <Row icon={<DocsIcon />} onClick={() => openLink(link("/docs"))}>
           Docs
         </Row>
-        <Row icon={<McpIcon />} onClick={() => setSetupOpen(true)}>
+        <Row icon={<McpIcon />} onClick={openSetup}>
           MCP Setup
         </Row>
       </div>
@@ -126,7 +134,7 @@ export function DashboardSidebar({
         <OwnPicture className="size-[22px] text-[11px]" />
         <span className="truncate">{ownName(account)}</span>
       </button>
-      <SetupDialog open={setupOpen} onOpenChange={setSetupOpen} />
+      {setupUrl && <SetupDialog mcpUrl={setupUrl} source="dashboard" onClose={() => setSetupUrl(null)} />}
     </aside>
   );
 }

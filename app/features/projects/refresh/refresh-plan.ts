@@ -143,7 +143,31 @@ export function refreshPlan(board: Board, history: EditHistory): RefreshPlan {
     scratchCopies.push([rootId, tree, ids]);
   }
 
+  const scratchMembers: RefreshPlan["scratchMembers"] = scratchCopies.length > 0 ? movesOfScratch(board, full, saved, scratchCopies, originals, has, add) : [];
+
+  const exported = history.changesSinceCapture(true);
+  const exportedKeys = new Set(exported.map(changeKey));
+  for (const intent of intents) if (!exportedKeys.has(changeKey(intent))) exported.push(structuredClone(intent));
+
+  return { changes, exported, history: full, board: saved, replacements: {}, decisions: {}, scratchCopies, scratchMembers };
+}
+
+/**
+ * The places of the layers under each Scratch root, added as moves and inserts, and the captured
+ * descendants deleted from a root, added as removals; gives each root's members. The page's whole
+ * structure is read here, so only a board with Scratch roots pays for it.
+ */
+function movesOfScratch(
+  board: Board,
+  full: FullHistory,
+  saved: SavedBoard,
+  scratchCopies: RefreshPlan["scratchCopies"],
+  originals: ReadonlyMap<string, Target>,
+  has: (nodeId: NodeId, property: string) => boolean,
+  add: (change: ExportChange) => boolean,
+): RefreshPlan["scratchMembers"] {
   const initialPlaces = positions(full.initialStructure);
+  const initialChildren = new Map(full.initialStructure.map(([parent, children]) => [String(parent), children]));
   const desired = new Map(saved.children.map(([parent, children]) => [String(parent), children]));
   const present = new Set<string>();
   for (const [parent, children] of saved.children) {
@@ -166,7 +190,6 @@ export function refreshPlan(board: Board, history: EditHistory): RefreshPlan {
       });
     }
     const members = [...ids];
-    const initialChildren = new Map(full.initialStructure.map(([parent, children]) => [String(parent), children]));
     const walk = (parentId: NodeId) => {
       for (const child of initialChildren.get(String(parentId)) ?? []) {
         if (!present.has(String(child))) {
@@ -181,10 +204,5 @@ export function refreshPlan(board: Board, history: EditHistory): RefreshPlan {
     walk(rootId);
     scratchMembers.push([rootId, members]);
   }
-
-  const exported = history.changesSinceCapture(true);
-  const exportedKeys = new Set(exported.map(changeKey));
-  for (const intent of intents) if (!exportedKeys.has(changeKey(intent))) exported.push(structuredClone(intent));
-
-  return { changes, exported, history: full, board: saved, replacements: {}, decisions: {}, scratchCopies, scratchMembers };
+  return scratchMembers;
 }

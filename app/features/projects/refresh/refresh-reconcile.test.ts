@@ -67,6 +67,15 @@ describe("reconcileCapture", () => {
     expect(mine).toMatchObject({ issues: [], overrides: { tablet: { color: "rgb(255, 0, 0)" }, mobile: { width: "200px" } } });
   });
 
+  test.each([
+    ["desktop", "color", "rgb(255, 0, 0)"],
+    ["tablet", "width", "200px"],
+  ] as const)("a %s %s edit of a layer with no value of its own carries onto an unchanged website", async (preset, property, value) => {
+    await open(OLD);
+    const result = await script(`${RECONCILE} h.editStyles(id("h"), { ${property}: "${value}" }, "default", "${preset}"); return reconcile(arg);`, captures.unchanged);
+    expect(result).toMatchObject({ issues: [], summary: { applied: 1 }, overrides: { [preset]: { [property]: value } }, pending: [[property, preset]] });
+  });
+
   test("two identical elements on the new website leave the edit without a target", async () => {
     await open(TWINS);
     const result = await script(`${RECONCILE} typed("y", "Edited"); return reconcile(arg);`, captures.twins);
@@ -209,5 +218,50 @@ describe("baselines and marks", () => {
       { already: captures.already, unchanged: captures.unchanged },
     );
     expect(result).toEqual({ first: { applied: 0, alreadyApplied: 1 }, second: { applied: 1, alreadyApplied: 0 }, issues: 0 });
+  });
+});
+
+describe("comment anchors", () => {
+  // A comment on the section moved into Scratch and one on the page's heading. The first reconcile
+  // carries them from the old capture; a decision reconciles the same capture again, rebuilding a
+  // Scratch copy under a new id, and the section's comment follows it there through the checkpoint.
+  test.each([
+    { site: "promo", rebuilt: false, anchors: [{ text: "DealSave", scratch: true, copy: false }, { text: "Shop", scratch: false, copy: false }] },
+    { site: "reworded", rebuilt: true, anchors: [{ text: "DealSave", scratch: true, copy: true }, { text: "Shop", scratch: false, copy: false }] },
+  ])("follow the section moved into Scratch onto $site, through a second reconcile", async ({ site, rebuilt, anchors }) => {
+    await open(PROMO("Offer", "Save"));
+    const result = await script(
+      `${RECONCILE}
+      const section = board.doc.querySelector("#promo");
+      const old = page.capture;
+      let memory = window.pelkBoard.anchorLayer(undefined, board, window.capture, old, "section", board.id(section));
+      memory = window.pelkBoard.anchorLayer(memory, board, window.capture, old, "heading", board.id(board.doc.querySelector("h1")));
+      h.detachElements([{ id: board.id(section), x: 40, y: 60 }]);
+      typed("t", "Deal");
+      h.end();
+      const plan = R.refreshPlan(board, h);
+      const digest = "e".repeat(64);
+      const checkpoint = { kind: "captured", capture: old, creationPending: false, board: board.save(), history: h.save(), camera: page.camera, commentAnchors: memory };
+      const first = R.reconcileCapture(arg, { ...page, capture: digest, commentAnchors: memory, checkpoint }, plan, widths);
+      for (const issue of first.issues) plan.decisions[issue.id] = "mine";
+      const second = R.reconcileCapture(arg, first, plan, widths);
+      const fresh = window.pelkBoard.open(arg);
+      fresh.restore(second.board);
+      new H.EditHistory(fresh, arg).restore(second.history);
+      const roots = new Set(second.board.scratch.map(([root]) => root));
+      const out = {
+        rebuilt: first.commentAnchors.anchors[0].layer !== second.commentAnchors.anchors[0].layer,
+        anchors: second.commentAnchors.anchors.map((anchor) => ({
+          text: anchor.layer === null ? null : fresh.node(anchor.layer)?.textContent ?? null,
+          scratch: roots.has(anchor.layer),
+          copy: anchor.layer !== null && fresh.isInserted(anchor.layer),
+        })),
+        capture: second.commentAnchors.capture,
+      };
+      fresh.dispose();
+      return out;`,
+      captures[site],
+    );
+    expect(result).toEqual({ rebuilt, anchors, capture: "e".repeat(64) });
   });
 });

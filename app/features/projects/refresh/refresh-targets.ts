@@ -105,36 +105,41 @@ function namedIds(plan: RefreshPlan): Set<string> {
 /**
  * The old targets to look for: the named ones, with every old layer that a search could confuse with
  * one of them (same tag, attributes and text), so that two old layers found on one new node are
- * still seen as ambiguous. Text nodes come with their elements' rivals' texts.
+ * still seen as ambiguous. Text nodes come with their elements' rivals' texts. Only old layers of a
+ * named element's tag are compared, and only the rivals' texts are gathered: a page has tens of
+ * thousands of layers and an edit names a few.
  */
 function searched(plan: RefreshPlan): [NodeId, Target][] {
-  const named = namedIds(plan);
   const look = (target: Target) => JSON.stringify([target.descriptor.tag, target.descriptor.attributes ?? {}, normalizeText(target.descriptor.text)]);
-  const alike = new Map<string, NodeId[]>();
-  const texts = new Map<string, NodeId[]>();
-  const push = (map: Map<string, NodeId[]>, key: string, id: NodeId) => {
-    const list = map.get(key);
-    if (list) list.push(id);
-    else map.set(key, [id]);
-  };
-  for (const [id, target] of plan.history.originals) {
-    if (target.nodeType === ELEMENT_NODE) push(alike, look(target), id);
-    else push(texts, String(target.elementId), id);
-  }
-  const wanted = new Set<string>();
-  const byId = new Map(plan.history.originals.map(([id, target]) => [String(id), target]));
-  for (const id of named) {
+  const byId = new Map<NodeId, Target>(plan.history.originals);
+  const wanted = new Set<NodeId>();
+  /** The looks of the named layers' elements, each with whether a named layer is a text of it. */
+  const looks = new Map<string, boolean>();
+  const tags = new Set<string>();
+  for (const text of namedIds(plan)) {
+    const number = Number(text);
+    const id = String(number) === text && byId.has(number) ? number : text;
     const target = byId.get(id);
     if (!target) continue;
     wanted.add(id);
-    const element = target.nodeType === ELEMENT_NODE ? target : byId.get(String(target.elementId));
+    const element = target.nodeType === ELEMENT_NODE ? target : byId.get(target.elementId);
     if (!element) continue;
-    for (const rival of alike.get(look(element)) ?? []) {
-      wanted.add(String(rival));
-      if (target.nodeType !== ELEMENT_NODE) for (const text of texts.get(String(rival)) ?? []) wanted.add(String(text));
-    }
+    const key = look(element);
+    looks.set(key, looks.get(key) === true || target.nodeType !== ELEMENT_NODE);
+    tags.add(element.descriptor.tag);
   }
-  return plan.history.originals.filter(([id]) => wanted.has(String(id)));
+  const textsOf = new Set<NodeId>();
+  for (const [id, target] of plan.history.originals) {
+    if (target.nodeType !== ELEMENT_NODE || !tags.has(target.descriptor.tag)) continue;
+    const texts = looks.get(look(target));
+    if (texts === undefined) continue;
+    wanted.add(id);
+    if (texts) textsOf.add(id);
+  }
+  if (textsOf.size > 0) {
+    for (const [id, target] of plan.history.originals) if (target.nodeType !== ELEMENT_NODE && textsOf.has(target.elementId)) wanted.add(id);
+  }
+  return plan.history.originals.filter(([id]) => wanted.has(id));
 }
 
 /** Finds the capture targets of the plan on the fresh board; two old layers on one new node are left unresolved. */

@@ -106,7 +106,12 @@ export class DevServerObserver {
     }
     this.log("Network observer attached");
     this.connection.navigated();
-    await this.browser.load(this.target.url).catch(() => {
+    await this.loadTarget();
+  }
+
+  /** Loads the followed page; a load that fails counts as the website gone, retried. */
+  private loadTarget(): Promise<void> {
+    return (this.browser?.load(this.target.url) ?? Promise.resolve()).catch(() => {
       if (!this.disposed) this.connection.disconnected();
     });
   }
@@ -133,13 +138,21 @@ export class DevServerObserver {
         if (this.connection.connected) this.session.recovered(server.name);
       },
       onUpdate: (fullReload) => {
+        // An update the loading page may drop is taken as a full reload, and the page loaded again.
+        const missed = !fullReload && (this.live?.documentLoading() ?? false);
         this.live?.updated();
-        this.session.updated(fullReload);
+        this.session.updated(fullReload || missed);
+        if (missed) this.reload();
       },
     });
     page.onDetached(() => {
       if (!this.disposed) this.stop(DEBUGGER_DETACHED);
     });
+  }
+
+  private reload(): void {
+    this.log("Observer reloaded: the update came while the page loaded");
+    void this.loadTarget();
   }
 
   private navigated(): void {

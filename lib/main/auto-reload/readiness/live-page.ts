@@ -88,6 +88,14 @@ export class LivePage {
     this.awaiting = Date.now();
   }
 
+  /**
+   * The document is still loading. Its modules that have not run yet have not asked for hot
+   * updates, so an update that comes now can pass them by and leave the page on the old code.
+   */
+  documentLoading(): boolean {
+    return this.loading;
+  }
+
   /** A new document: its requests start over. */
   navigated(): void {
     this.inFlight.clear();

@@ -4,7 +4,8 @@ import WebSocket from "ws";
 import { signedIn, workspaceWith, type TestUser } from "../rest/tables.fixture";
 import { startTestService, stopPostgres, type TestService } from "../service.fixture";
 import { STALE_MS } from "./agent-work";
-import { CONTEXT_LIMIT, SHORT_ID_TAKEN, shortContextId } from "./routes";
+import { shortContextId } from "../../../api-contract/agent-links";
+import { CONTEXT_LIMIT, SHORT_ID_TAKEN } from "./routes";
 
 afterAll(() => stopPostgres());
 
@@ -104,6 +105,25 @@ describe.each(["sqlite", "postgres"] as const)("agent activity on %s", (kind) =>
     expect(second.checklist.map((entry) => entry.id)).toEqual(["c"]);
     expect((await poll(project)).body.carriedOver).toEqual([]);
     expect((await poll(project)).body.pageLinks).toContainEqual({ pageId: about, latestClaimId: second.claimId, latestUploadId: null });
+  });
+
+  it("takes uploads, reports and finishes of one project at once without the stores' locks waiting on each other", async () => {
+    const project = randomUUID();
+    const pages = [randomUUID(), randomUUID(), randomUUID()];
+    for (const page of pages) await upload(project, page, [item("a")]);
+    const runs = [];
+    for (let round = 0; round < 3; round++) {
+      const claimed = (await work().claim(project, owner.id, "Claude Code"))!;
+      runs.push(claimed.runId);
+      // The next uploads are built on the claim while its agent reports and finishes.
+      const writes = await Promise.allSettled([
+        ...pages.map((page) => upload(project, page, [item(`b${round}`)], claimed.claimId)),
+        work().report(claimed.runId, owner.id, { message: "Working", itemId: "a", itemStatus: "done" }),
+        work().finish(claimed.runId, owner.id, "done", null),
+      ]);
+      expect(writes.filter((write) => write.status === "rejected")).toEqual([]);
+    }
+    expect(runs).toHaveLength(3);
   });
 
   it("pages updates by cursor, 1,000 at most, in id order", async () => {

@@ -41,6 +41,16 @@ export interface Claimed {
   carriedOver: Item[];
 }
 
+export interface PendingPage {
+  pageId: string;
+  pageName: string;
+  /** The project's Tokens document rather than a page. */
+  tokens: boolean;
+  /** Items of the page's held document. */
+  items: number;
+  carriedOver: number;
+}
+
 export interface Report {
   message: string;
   itemId?: string | null;
@@ -64,15 +74,23 @@ interface RunRow {
   cancel: string | null;
 }
 
+/** The Tokens document's name, else the page's as its document or its carried-over items give it. */
+function pageNameOf(projectId: string, pageId: string, document: { page_name: string | null } | undefined, waiting: { page_name: string }[]): string {
+  return pageId === projectId ? TOKENS_PAGE_NAME : (document?.page_name ?? waiting[0]?.page_name ?? "");
+}
+
 export class AgentWork {
   constructor(private readonly deps: WorkDeps) {}
 
-  /** The project's workspace, locked; refuses a caller outside it. */
+  /** The project's workspace, its row locked; refuses a caller outside it. */
   async member(trx: Db, projectId: string, userId: string): Promise<string | null> {
     const { storage } = this.deps;
-    const project = await storage.forUpdate(trx.selectFrom("live_projects").select("workspace_id").where("project_id", "=", projectId)).executeTakeFirst();
+    // Locks in the order uploads take them, membership before the project, so the two never
+    // wait on each other; a project's workspace never changes, so reading it first is safe.
+    const project = await trx.selectFrom("live_projects").select("workspace_id").where("project_id", "=", projectId).executeTakeFirst();
     if (!project) return null;
     if (!(await roleIn(storage, trx, project.workspace_id, userId))) throw apiError(403, NOT_A_MEMBER);
+    await storage.forUpdate(trx.selectFrom("live_projects").select("project_id").where("project_id", "=", projectId)).execute();
     return project.workspace_id;
   }
 
@@ -84,19 +102,8 @@ export class AgentWork {
   async claim(projectId: string, userId: string, agent: string): Promise<Claimed | null> {
     const claimed = await this.deps.storage.transaction(async (trx) => {
       if (!(await this.member(trx, projectId, userId))) throw apiError(404, "That project has no live documents.");
-      const documents = await trx.selectFrom("live_documents").select(["page_id", "page_name", "upload_id", "markdown", "checklist"]).where("project_id", "=", projectId).execute();
-      const taken = new Set(
-        (await trx.selectFrom("live_claims").select("upload_id").where("project_id", "=", projectId).where("upload_id", "is not", null).execute()).map((row) => row.upload_id),
-      );
-      const fresh = documents.filter((document) => !taken.has(document.upload_id));
-      const carried = await trx.selectFrom("agent_carried_over").selectAll().where("project_id", "=", projectId).orderBy("created_at").orderBy("position").execute();
-      if (fresh.length === 0 && carried.length === 0) return null;
-
-      const order: string[] = [];
-      const add = (pageId: string) => void (order.includes(pageId) || order.push(pageId));
-      if (fresh.some((document) => document.page_id === projectId) || carried.some((item) => item.page_id === projectId)) add(projectId);
-      for (const item of carried) add(item.page_id);
-      for (const document of [...fresh].sort((a, b) => (a.page_name ?? "").localeCompare(b.page_name ?? "") || a.page_id.localeCompare(b.page_id))) add(document.page_id);
+      const { fresh, carried, order } = await this.waiting(trx, projectId);
+      if (order.length === 0) return null;
 
       const pages: ClaimedPage[] = [];
       const claimedDocuments: Claimed["documents"] = [];
@@ -113,7 +120,7 @@ export class AgentWork {
       for (const pageId of order) {
         const document = fresh.find((entry) => entry.page_id === pageId);
         const waiting = carried.filter((item) => item.page_id === pageId);
-        const pageName = pageId === projectId ? TOKENS_PAGE_NAME : (document?.page_name ?? waiting[0]?.page_name ?? "");
+        const pageName = pageNameOf(projectId, pageId, document, waiting);
         pages.push({ pageId, pageName, uploadId: document?.upload_id ?? null });
         for (const item of waiting) carriedOver.push({ id: item.id, label: item.label, ...(item.title === null ? {} : { title: item.title }), pageId });
         if (!document) continue;
@@ -140,6 +147,44 @@ export class AgentWork {
     });
     if (claimed) this.deps.changed(projectId);
     return claimed;
+  }
+
+  /**
+   * What the next claim would take, in its order: the pages with their item counts (held documents
+   * and carried-over items apart). Null when the project has no live documents.
+   */
+  async pending(projectId: string, userId: string): Promise<PendingPage[] | null> {
+    return this.deps.storage.transaction(async (trx) => {
+      if (!(await this.member(trx, projectId, userId))) return null;
+      const { fresh, carried, order } = await this.waiting(trx, projectId);
+      return order.map((pageId) => {
+        const document = fresh.find((entry) => entry.page_id === pageId);
+        const waiting = carried.filter((item) => item.page_id === pageId);
+        return {
+          pageId,
+          pageName: pageNameOf(projectId, pageId, document, waiting),
+          tokens: pageId === projectId,
+          items: document ? (JSON.parse(document.checklist) as Item[]).length : 0,
+          carriedOver: waiting.length,
+        };
+      });
+    });
+  }
+
+  /** The held documents no claim took yet, the carried-over items, and the order a claim takes their pages in. */
+  private async waiting(trx: Db, projectId: string) {
+    const documents = await trx.selectFrom("live_documents").select(["page_id", "page_name", "upload_id", "markdown", "checklist"]).where("project_id", "=", projectId).execute();
+    const taken = new Set(
+      (await trx.selectFrom("live_claims").select("upload_id").where("project_id", "=", projectId).where("upload_id", "is not", null).execute()).map((row) => row.upload_id),
+    );
+    const fresh = documents.filter((document) => !taken.has(document.upload_id));
+    const carried = await trx.selectFrom("agent_carried_over").selectAll().where("project_id", "=", projectId).orderBy("created_at").orderBy("position").execute();
+    const order: string[] = [];
+    const add = (pageId: string) => void (order.includes(pageId) || order.push(pageId));
+    if (fresh.some((document) => document.page_id === projectId) || carried.some((item) => item.page_id === projectId)) add(projectId);
+    for (const item of carried) add(item.page_id);
+    for (const document of [...fresh].sort((a, b) => (a.page_name ?? "").localeCompare(b.page_name ?? "") || a.page_id.localeCompare(b.page_id))) add(document.page_id);
+    return { fresh, carried, order };
   }
 
   /** Starts a run on a stored layer context; the context's workspace must be the caller's. */
@@ -261,9 +306,12 @@ export class AgentWork {
   private async write(runId: string, userId: string, work: (trx: Db, run: RunRow, at: number) => Promise<RunStatus>): Promise<RunStatus> {
     let projectId = "";
     const status = await this.deps.storage.transaction(async (trx) => {
+      // The project's row is locked before the run's, in the order every other write takes them.
+      const owner = await trx.selectFrom("agent_runs").select("project_id").where("run_id", "=", runId).executeTakeFirst();
+      if (!owner) throw apiError(404, "That run is not known.");
+      await this.member(trx, owner.project_id, userId);
       const run = await this.deps.storage.forUpdate(trx.selectFrom("agent_runs").select(["run_id", "project_id", "claim_id", "status", "cancel"]).where("run_id", "=", runId)).executeTakeFirst();
       if (!run) throw apiError(404, "That run is not known.");
-      await this.member(trx, run.project_id, userId);
       projectId = run.project_id;
       return work(trx, run, this.deps.now());
     });

@@ -2,6 +2,7 @@
 // project's activity socket. The poll and the run actions take the bearer alone; uploads and the
 // socket also name the workspace.
 import { z } from "zod";
+import { shortContextId } from "../../../api-contract/agent-links";
 import type { ServiceContext } from "../context";
 import { HttpError, apiError, json, type Route, type ServiceRequest, type UpgradeRoute } from "../http/routes";
 import { LIVE_DOCUMENT_LIMIT, OTHER_WORKSPACE } from "../live-documents/routes";
@@ -19,10 +20,6 @@ export const ID_TAKEN = "That layer context id is taken.";
 const UUID = "[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}";
 const uuidText = new RegExp(`^${UUID}$`);
 
-/** The 12 hexadecimal digits a context link ends in. */
-export function shortContextId(contextId: string): string {
-  return contextId.replace(/-/g, "").slice(0, 12).toLowerCase();
-}
 
 const contextBody = z.object({
   markdown: z.string().min(1),

@@ -2,10 +2,10 @@
 // address a minute.
 import { z } from "zod";
 import type { ServiceContext } from "../context";
-import { now } from "../storage/storage";
+import { now, type Db } from "../storage/storage";
 import { authRefusal, startSession } from "./sessions";
 import { sixDigitCode } from "./tokens";
-import { normalEmail, userOf } from "./users";
+import { normalEmail, userOf, type UserRow } from "./users";
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const CODE_TRIES = 5;
@@ -46,22 +46,27 @@ export async function sendCode(context: ServiceContext, body: unknown): Promise<
   await context.options.mail.sendSignInCode(address, code);
 }
 
+/** The user an e-mailed code proves, spending the code; null when it is wrong, spent or expired. */
+export async function spendCode(context: ServiceContext, trx: Db, email: string, code: string): Promise<UserRow | null> {
+  const address = normalEmail(email);
+  const { storage, tokens } = context;
+  const row = await storage.forUpdate(trx.selectFrom("otp_codes").selectAll().where("email", "=", address)).executeTakeFirst();
+  if (!row || Date.parse(row.expires_at) <= Date.now() || row.attempts >= CODE_TRIES) return null;
+  if (row.code_hash !== tokens.hash(`${address} ${code.trim()}`)) {
+    await trx.updateTable("otp_codes").set({ attempts: row.attempts + 1 }).where("email", "=", address).execute();
+    return null;
+  }
+  // A code signs in once; the send time stays, so the resend wait still holds.
+  await trx.updateTable("otp_codes").set({ attempts: CODE_TRIES, code_hash: "" }).where("email", "=", address).execute();
+  return userOf(trx, address);
+}
+
 export async function verifyCode(context: ServiceContext, body: unknown) {
   const input = verifyInput.safeParse(body);
   if (!input.success) throw invalid("Verify requires an email and a token.");
-  const address = normalEmail(input.data.email);
-  const { storage, tokens } = context;
-  const outcome = await storage.transaction(async (trx) => {
-    const row = await storage.forUpdate(trx.selectFrom("otp_codes").selectAll().where("email", "=", address)).executeTakeFirst();
-    if (!row || Date.parse(row.expires_at) <= Date.now() || row.attempts >= CODE_TRIES) return null;
-    if (row.code_hash !== tokens.hash(`${address} ${input.data.token.trim()}`)) {
-      await trx.updateTable("otp_codes").set({ attempts: row.attempts + 1 }).where("email", "=", address).execute();
-      return null;
-    }
-    // A code signs in once; the send time stays, so the resend wait still holds.
-    await trx.updateTable("otp_codes").set({ attempts: CODE_TRIES, code_hash: "" }).where("email", "=", address).execute();
-    const user = await userOf(trx, address);
-    return startSession(context, trx, user, "email");
+  const outcome = await context.storage.transaction(async (trx) => {
+    const user = await spendCode(context, trx, input.data.email, input.data.token);
+    return user && startSession(context, trx, user, "email");
   });
   if (!outcome) throw EXPIRED();
   return outcome;

@@ -1,12 +1,12 @@
 // What a feature hands the server: its routes, each with the check a caller must pass first.
-import type { IncomingHttpHeaders, IncomingMessage } from "node:http";
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
 
 /**
  * `public`: anyone who reached the service's own address; `apikey`: the per-install key;
- * `user`: a valid access token; `apikey-user`: both.
+ * `user`: a valid access token; `apikey-user`: both; `own-bearer`: the route checks a bearer of its own.
  */
-export type Guard = "public" | "apikey" | "user" | "apikey-user";
+export type Guard = "public" | "apikey" | "user" | "apikey-user" | "own-bearer";
 
 export interface Caller {
   userId: string;
@@ -32,6 +32,8 @@ export interface Reply {
   status: number;
   headers?: Record<string, string>;
   body?: Buffer | string | object | null;
+  /** Answers on the response itself (a stream); status, headers and body are then unused. */
+  take?: (response: ServerResponse) => Promise<void>;
 }
 
 export interface Route {

@@ -98,6 +98,15 @@ export class ServiceServer {
         reply = { status: 500, body: { code: "internal", message: "The Pelk service failed. Try again.", details: null, hint: null, error: "The Pelk service failed. Try again." } };
       }
     }
+    if (reply.take) {
+      const take = reply.take;
+      await take(response).catch((error: unknown) => {
+        console.error(`[service] ${request.method} ${url.pathname} failed:`, error instanceof Error ? error.message : error);
+        if (!response.headersSent) response.writeHead(500).end();
+        else response.destroy();
+      });
+      return;
+    }
     this.send(request, response, reply, url.pathname);
   }
 
@@ -135,6 +144,7 @@ export class ServiceServer {
   }
 
   private async caller(request: IncomingMessage, guard: Route["guard"]): Promise<Caller | null> {
+    if (guard === "own-bearer") return null;
     const key = this.context.options.publishableKey;
     if (guard === "apikey" || guard === "apikey-user") {
       const given = request.headers.apikey;

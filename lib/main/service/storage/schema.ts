@@ -243,6 +243,36 @@ export interface AgentContextsTable {
   created_at: number;
 }
 
+export interface McpClientsTable {
+  client_id: string;
+  secret_hash: string | null;
+  /** JSON text of the registered client's information. */
+  metadata: string;
+  created_at: number;
+}
+
+export interface McpCodesTable {
+  code_hash: string;
+  client_id: string;
+  user_id: string;
+  redirect_uri: string;
+  code_challenge: string;
+  resource: string;
+  expires_at: number;
+}
+
+export interface McpTokensTable {
+  token_hash: string;
+  kind: "access" | "refresh";
+  grant_id: string;
+  client_id: string;
+  user_id: string;
+  resource: string;
+  expires_at: number;
+  used_at: number | null;
+  revoked_at: number | null;
+}
+
 export interface Database {
   users: UsersTable;
   otp_codes: OtpCodesTable;
@@ -268,4 +298,7 @@ export interface Database {
   agent_carried_over: AgentCarriedOverTable;
   agent_token_names: AgentTokenNamesTable;
   agent_contexts: AgentContextsTable;
+  mcp_clients: McpClientsTable;
+  mcp_codes: McpCodesTable;
+  mcp_tokens: McpTokensTable;
 }

@@ -100,11 +100,14 @@ export function ColorField(props: ColorFieldProps) {
     if (!open) return;
     const press = (event: PointerEvent) => {
       const target = event.target as Node;
-      if (picker.current?.contains(target) || control.current?.contains(target)) return;
+      // The canvas gradient line edits the open picker's gradient: pressing it keeps the picker.
+      if (picker.current?.contains(target) || control.current?.contains(target) || (target as Element).closest?.("[data-gradient-editor]")) return;
       close();
     };
+    // Seen first, decided after: a control inside the picker that takes Escape (a search field
+    // with text) prevents its default, and the picker stays.
     const key = (event: globalThis.KeyboardEvent) => {
-      if (event.key === "Escape") close();
+      if (event.key === "Escape") setTimeout(() => !event.defaultPrevented && close());
     };
     document.addEventListener("pointerdown", press, true);
     document.addEventListener("keydown", key, true);

@@ -2,14 +2,24 @@
 // owner gets every change, the live frames and the commit of a gradient drag, and the close request.
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode, type Ref } from "react";
 import { normalizeOpacityDraft, parseOpacityDraft, type Hsv } from "../../../../../lib/styles/colors";
-import { defaultGradientFill, solidFill, type FillValue } from "../../../../../lib/styles/fills/fill-value";
+import { gradientEditorBarCss } from "../../../../../lib/styles/fills/fill-css";
+import { createGradientStop, defaultGradientFill, GRADIENT_KIND_OPTIONS, solidFill, sortGradientStops, type FillValue, type GradientFill } from "../../../../../lib/styles/fills/fill-value";
+import { interpolateGradientStopColor } from "../../../../../lib/styles/fills/gradients";
+import { IMAGE_FIT_OPTIONS, OBJECT_FIT_OPTIONS } from "../../../../../lib/styles/fills/image-fit";
 import { cn } from "../../../../components/cn";
 import { floatingSurface } from "../../../../components/ui/surface";
 import { draftInputProps } from "../select-all";
 import { clampModalPosition, type BoxSize, type ModalPosition } from "./clamp-modal-position";
 import { pickFromScreen } from "./eyedropper";
 import { FillModeBar, type FillMode } from "./fill-mode-bar";
-import { getActiveGradientStopId, getEditingColor, hexFromHsv, hsvFromHex, normalizeHexDraft, updateFillColor } from "./picker-values";
+import { useGradientDraft } from "./gradient-draft";
+import { hideGradientReadout, showGradientReadout } from "./gradient-editor-store";
+import { ImageFillPanel, imageSourceFor, shownImageSource, shownLibrary, type ImageSource } from "./image-fill-panel";
+import { PickerMenu } from "./picker-menu";
+import { usePhotoProviders } from "./use-photo-providers";
+import { GradientStopList } from "./gradient-stop-list";
+import { addedStopPosition, openGradientPosition } from "./gradient-stops";
+import { getActiveGradientStopId, getEditingColor, hexFromHsv, hsvFromHex, normalizeAngleDraft, normalizeHexDraft, parseAngleDraft, updateFillColor } from "./picker-values";
 
 export const COLOR_PICKER_SIZE: BoxSize = { width: 240, height: 296 };
 export const FILL_PICKER_UPLOAD_SIZE: BoxSize = { width: 240, height: 220 };
@@ -42,10 +52,22 @@ export function pickerMode(fill: FillValue, imageOnly: boolean, imageMode: boole
   return imageOnly || imageMode || fill.type === "image" ? "image" : fill.type;
 }
 
-export function pickerSize(mode: FillMode, extraHeight: number, tokensHeight: number): BoxSize {
-  const base = mode === "image" ? FILL_PICKER_UPLOAD_SIZE : COLOR_PICKER_SIZE;
-  return { width: base.width, height: base.height + extraHeight + (mode === "solid" ? tokensHeight : 0) };
+/** px the Gradient mode adds: the stop bar and angle row, the Stops heading and one row per stop. */
+const GRADIENT_ROWS = { fixed: 64, stop: 32 };
+
+export function pickerSize(mode: FillMode, extraHeight: number, tokensHeight: number, stops = 0, library = false): BoxSize {
+  const base = mode === "image" ? (library ? FILL_PICKER_LIBRARY_SIZE : FILL_PICKER_UPLOAD_SIZE) : COLOR_PICKER_SIZE;
+  const gradient = mode === "gradient" ? GRADIENT_ROWS.fixed + GRADIENT_ROWS.stop * stops : 0;
+  return { width: base.width, height: base.height + extraHeight + gradient + (mode === "solid" ? tokensHeight : 0) };
 }
+
+/** The pointer's place along a bar, in percent of its width. */
+function barPercent(bar: Element, clientX: number): number {
+  const box = bar.getBoundingClientRect();
+  return box.width > 0 ? Math.min(100, Math.max(0, ((clientX - box.left) / box.width) * 100)) : 0;
+}
+
+const textEntry = (target: EventTarget | null) => target instanceof HTMLElement && (target.localName === "input" || target.localName === "textarea" || target.isContentEditable);
 
 /** Where a press on the square or the strip falls, as a share of its width and height. */
 function shares(event: PointerEvent<HTMLElement>): { x: number; y: number } {
@@ -56,11 +78,16 @@ function shares(event: PointerEvent<HTMLElement>): { x: number; y: number } {
 
 export function ColorPicker(props: ColorPickerProps) {
   const { fill: ownerFill, containerSize, allowGradient = false, allowImage = false, imageOnly = false } = props;
-  const [draft, setDraft] = useState<FillValue | null>(null);
-  const fill = draft ?? ownerFill;
   const [imageMode, setImageMode] = useState(false);
-  const [activeStop, setActiveStop] = useState<string | null>(() => getActiveGradientStopId(ownerFill, null));
+  const [chosenStop, setActiveStop] = useState<string | null>(() => getActiveGradientStopId(ownerFill, null));
+  const latest = useRef(props);
+  latest.current = props;
+  const gradientDraft = useGradientDraft(ownerFill, latest, chosenStop, setActiveStop, !imageOnly && !imageMode);
+  const fill = gradientDraft.fill;
+  const activeStop = getActiveGradientStopId(fill, chosenStop);
   const editing = getEditingColor(fill, activeStop);
+  const [hoverPosition, setHoverPosition] = useState<number | null>(null);
+  const [angleDraft, setAngleDraft] = useState<string | null>(null);
   const [hsv, setHsv] = useState<Hsv>(() => hsvFromHex(editing.hex));
   const [hexDraft, setHexDraft] = useState(editing.hex);
   const [opacityDraft, setOpacityDraft] = useState(String(editing.opacity));
@@ -74,13 +101,15 @@ export function ColorPicker(props: ColorPickerProps) {
   }
   const mode = pickerMode(fill, imageOnly, imageMode);
   const title = props.title ?? (allowGradient || allowImage || imageOnly ? "Fill" : "Color");
-  const size = pickerSize(mode, props.extraHeight ?? 0, props.tokens ? (props.tokensHeight ?? 0) : 0);
+  const providers = usePhotoProviders();
+  const [imageSource, setImageSource] = useState<ImageSource>(() => imageSourceFor(ownerFill));
+  const shownSource = shownImageSource(imageSource, providers);
+  const library = mode === "image" && shownLibrary(shownSource, providers) !== null;
+  const size = pickerSize(mode, props.extraHeight ?? 0, props.tokens ? (props.tokensHeight ?? 0) : 0, fill.type === "gradient" ? fill.stops.length : 0, library);
+  const imageFit = fill.type === "image" ? (fill.fit ?? "fill") : "fill";
   const [position, setPosition] = useState(() => clampModalPosition(props.defaultPosition, containerSize, size));
   const root = useRef<HTMLDivElement | null>(null);
   const drag = useRef<{ from: ModalPosition; x: number; y: number } | null>(null);
-  const gesture = useRef<{ frame: number | null; latest: FillValue | null }>({ frame: null, latest: null });
-  const latest = useRef(props);
-  latest.current = props;
 
   // Every size change (a mode switch, the tokens list) keeps the whole picker inside the container.
   const { width: roomWidth, height: roomHeight } = containerSize;
@@ -90,34 +119,19 @@ export function ColorPicker(props: ColorPickerProps) {
   }, [roomWidth, roomHeight, width, height]);
   useEffect(() => {
     root.current?.focus();
-    return () => {
-      if (gesture.current.frame !== null) cancelAnimationFrame(gesture.current.frame);
-    };
   }, []);
 
-  const gradientDrag = fill.type === "gradient";
   const send = (next: FillValue) => {
-    if (!gradientDrag) {
+    if (fill.type !== "gradient") {
       latest.current.onChange(next);
       return;
     }
-    setDraft(next);
-    gesture.current.latest = next;
-    gesture.current.frame ??= requestAnimationFrame(() => {
-      gesture.current.frame = null;
-      const frame = gesture.current.latest;
-      if (frame) (latest.current.onPreview ?? latest.current.onChange)(frame);
-    });
+    gradientDraft.startDrag();
+    gradientDraft.queueLive(next, false);
   };
-  const endDrag = () => {
-    if (!gradientDrag || gesture.current.latest === null) return;
-    if (gesture.current.frame !== null) cancelAnimationFrame(gesture.current.frame);
-    const committed = gesture.current.latest;
-    gesture.current = { frame: null, latest: null };
-    (latest.current.onCommit ?? latest.current.onChange)(committed);
-    latest.current.onPreviewEnd?.();
-    setDraft(null);
-  };
+  const endDrag = () => gradientDraft.finish();
+  /** A change of the shown gradient outside a drag: committed at once. */
+  const change = (next: FillValue) => (fill.type === "gradient" ? gradientDraft.commit(next) : latest.current.onChange(next));
   const sendColor = (hex: string, opacity: number) => send(updateFillColor(fill, activeStop, hex, opacity));
   const pickHsv = (next: Hsv) => {
     setHsv(next);
@@ -154,8 +168,7 @@ export function ColorPicker(props: ColorPickerProps) {
       if (fill.type === "gradient") return;
       const start = fill.type === "solid" ? { hex: fill.hex, opacity: fill.opacity } : { hex: "FF0000", opacity: 100 };
       const gradient = defaultGradientFill(start, SECOND_STOP);
-      setActiveStop(gradient.stops[0]!.id);
-      latest.current.onChange(gradient);
+      gradientDraft.commit(gradient, gradient.stops[0]!.id);
     } else setImageMode(true);
   };
 
@@ -168,14 +181,14 @@ export function ColorPicker(props: ColorPickerProps) {
     if (hex === editing.hex) return;
     setHsv(hsvFromHex(hex));
     setSeen({ hex, opacity: editing.opacity });
-    latest.current.onChange(updateFillColor(fill, activeStop, hex, editing.opacity));
+    change(updateFillColor(fill, activeStop, hex, editing.opacity));
   };
   const commitOpacity = () => {
     const opacity = parseOpacityDraft(opacityDraft);
     setOpacityDraft(String(opacity));
     if (opacity === editing.opacity) return;
     setSeen({ hex: editing.hex, opacity });
-    latest.current.onChange(updateFillColor(fill, activeStop, editing.hex, opacity));
+    change(updateFillColor(fill, activeStop, editing.hex, opacity));
   };
   const eyedropper = async () => {
     const hex = normalizeHexDraft((await pickFromScreen()) ?? "");
@@ -183,7 +196,80 @@ export function ColorPicker(props: ColorPickerProps) {
     setHsv(hsvFromHex(hex));
     setHexDraft(hex);
     setSeen({ hex, opacity: editing.opacity });
-    latest.current.onChange(updateFillColor(fill, activeStop, hex, editing.opacity));
+    change(updateFillColor(fill, activeStop, hex, editing.opacity));
+  };
+
+  const gradient = mode === "gradient" && fill.type === "gradient" ? fill : null;
+
+  /** Drags one stop from a press until its release; the readout stays only over the same handle. */
+  const dragStop = (id: string, event: PointerEvent<HTMLElement>) => {
+    const target = event.currentTarget;
+    const bar = gradientDraft.bar.current;
+    setActiveStop(id);
+    gradientDraft.startDrag();
+    setHoverPosition(null);
+    const found = gradient?.stops.find((stop) => stop.id === id);
+    showGradientReadout(found?.position ?? (bar ? barPercent(bar, event.clientX) : 0), event);
+    target.setPointerCapture(event.pointerId);
+    const move = (moved: globalThis.PointerEvent) => {
+      if (!bar) return;
+      const at = barPercent(bar, moved.clientX);
+      gradientDraft.place(id, at);
+      showGradientReadout(at, moved);
+    };
+    const up = (released: globalThis.PointerEvent) => {
+      window.removeEventListener("pointermove", move);
+      window.removeEventListener("pointerup", up);
+      gradientDraft.finish();
+      if (target.hasPointerCapture(released.pointerId)) target.releasePointerCapture(released.pointerId);
+      const over = document.elementFromPoint(released.clientX, released.clientY)?.closest("[data-gradient-stop]");
+      if (over && over.getAttribute("data-gradient-stop") === id && bar) showGradientReadout(barPercent(bar, released.clientX), released);
+      else hideGradientReadout();
+    };
+    window.addEventListener("pointermove", move);
+    window.addEventListener("pointerup", up);
+  };
+  const barPress = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.button !== 0 || (event.target as Element).closest("[data-gradient-stop]")) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const id = gradientDraft.insert(Math.round(barPercent(event.currentTarget, event.clientX)));
+    if (id) dragStop(id, event);
+  };
+  const barHover = (event: PointerEvent<HTMLDivElement>) => {
+    const over = (event.target as Element).closest("[data-gradient-stop]");
+    setHoverPosition(!gradient || over || gradientDraft.dragging() ? null : openGradientPosition(gradient.stops, barPercent(event.currentTarget, event.clientX)));
+  };
+  const addListedStop = () => {
+    if (!gradient) return;
+    const at = addedStopPosition(gradient.stops);
+    if (at === null) return;
+    const color = interpolateGradientStopColor(gradient.stops, at);
+    const stop = createGradientStop(color.hex, color.opacity, at);
+    gradientDraft.commit({ ...gradient, stops: sortGradientStops([...gradient.stops, stop]) }, stop.id);
+  };
+  const moveListedStop = (id: string, typed: number) => {
+    if (!gradient) return;
+    const others = gradient.stops.filter((stop) => stop.id !== id);
+    const at = openGradientPosition(others, Math.min(100, Math.max(0, Math.round(typed))));
+    if (at === null) return;
+    gradientDraft.commit({ ...gradient, stops: sortGradientStops(gradient.stops.map((stop) => (stop.id === id ? { ...stop, position: at } : stop))) }, id);
+  };
+  const commitAngle = () => {
+    const draft = angleDraft;
+    setAngleDraft(null);
+    if (!gradient || draft === null || draft.trim() === "") return;
+    const current = Math.round(gradient.angle);
+    const angle = parseAngleDraft(draft, current);
+    if (angle !== current) gradientDraft.commit({ ...gradient, angle });
+  };
+  const deleteStop = (event: KeyboardEvent) => {
+    if ((event.key !== "Delete" && event.key !== "Backspace") || textEntry(event.target) || !gradient || gradient.stops.length <= 2) return;
+    event.preventDefault();
+    const index = gradient.stops.findIndex((stop) => stop.id === activeStop);
+    if (index < 0) return;
+    const stops = gradient.stops.filter((_, at) => at !== index);
+    gradientDraft.commit({ ...gradient, stops } as GradientFill, stops[Math.min(index, stops.length - 1)]!.id);
   };
 
   const titlePress = (event: PointerEvent<HTMLElement>) => {
@@ -212,7 +298,10 @@ export function ColorPicker(props: ColorPickerProps) {
       aria-label={`${title} picker`}
       tabIndex={-1}
       data-color-picker=""
-      onKeyDown={(event: KeyboardEvent) => event.stopPropagation()}
+      onKeyDown={(event: KeyboardEvent) => {
+        deleteStop(event);
+        event.stopPropagation();
+      }}
       className={cn(floatingSurface, "fixed z-60 flex flex-col overflow-hidden outline-none")}
       style={{ top: position.top, left: position.left, width: size.width, height: size.height }}
     >
@@ -232,8 +321,70 @@ export function ColorPicker(props: ColorPickerProps) {
           </svg>
         </button>
       </div>
-      <FillModeBar mode={mode} allowSolid={!imageOnly} allowGradient={allowGradient && !imageOnly} allowImage={allowImage || imageOnly} onModeChange={changeMode} />
+      <FillModeBar
+        mode={mode}
+        allowSolid={!imageOnly}
+        allowGradient={allowGradient && !imageOnly}
+        allowImage={allowImage || imageOnly}
+        onModeChange={changeMode}
+        trailing={
+          gradient ? (
+            <PickerMenu label="Gradient type" value={gradient.kind} options={GRADIENT_KIND_OPTIONS} onChange={(kind) => gradientDraft.commit({ ...gradient, kind })} />
+          ) : mode === "image" && fill.type === "image" ? (
+            <PickerMenu label="Image sizing" value={imageFit} options={imageOnly ? OBJECT_FIT_OPTIONS : IMAGE_FIT_OPTIONS} onChange={(fit) => latest.current.onChange({ ...fill, fit })} />
+          ) : undefined
+        }
+      />
       {props.header}
+      {gradient && (
+        <div className="flex items-center gap-2 px-3 pb-2">
+          <div
+            ref={gradientDraft.bar}
+            aria-label="Gradient stops"
+            data-gradient-bar=""
+            onPointerDown={barPress}
+            onPointerMove={barHover}
+            onPointerLeave={() => setHoverPosition(null)}
+            className="relative h-5 flex-1 cursor-copy touch-none rounded-md ring-1 ring-border ring-inset"
+            style={{ backgroundImage: gradientEditorBarCss(gradient) }}
+          >
+            {hoverPosition !== null && <span aria-hidden="true" data-gradient-hover="" className="pointer-events-none absolute inset-y-0 w-px bg-foreground/60" style={{ left: `${hoverPosition}%` }} />}
+            {gradient.stops.map((stop) => (
+              <span
+                key={stop.id}
+                ref={(node) => {
+                  if (node) gradientDraft.handles.current.set(stop.id, node);
+                  else gradientDraft.handles.current.delete(stop.id);
+                }}
+                data-gradient-stop={stop.id}
+                data-active={stop.id === activeStop ? "" : undefined}
+                onPointerDown={(event) => {
+                  if (event.button !== 0) return;
+                  event.preventDefault();
+                  event.stopPropagation();
+                  dragStop(stop.id, event);
+                }}
+                className="absolute top-1/2 size-3.5 -translate-x-1/2 -translate-y-1/2 cursor-grab rounded-full border-2 border-white shadow-[0_0_0_1px_rgba(0,0,0,0.35)] data-[active]:shadow-[0_0_0_2px_var(--color-primary)]"
+                style={{ left: `${stop.position}%`, backgroundColor: `#${stop.hex}` }}
+              />
+            ))}
+          </div>
+          {gradient.kind !== "radial" && (
+            <span className="flex items-center text-body-sm text-muted-foreground">
+              <input
+                aria-label="Gradient angle"
+                value={angleDraft ?? String(Math.round(gradient.angle))}
+                inputMode="numeric"
+                {...draftInputProps}
+                onChange={(event) => setAngleDraft(normalizeAngleDraft(event.currentTarget.value))}
+                onBlur={commitAngle}
+                className={cn(fieldClass, "w-11 text-right")}
+              />
+              °
+            </span>
+          )}
+        </div>
+      )}
       {mode !== "image" && (
         <div className="flex flex-col gap-2 px-3 pb-3">
           <div
@@ -286,6 +437,21 @@ export function ColorPicker(props: ColorPickerProps) {
             <span className="text-body-sm text-muted-foreground">%</span>
           </div>
         </div>
+      )}
+      {gradient && (
+        <div className="px-3 pb-3">
+          <GradientStopList stops={gradient.stops} activeId={activeStop} onSelect={setActiveStop} onPosition={moveListedStop} onAdd={addListedStop} />
+        </div>
+      )}
+      {mode === "image" && (
+        <ImageFillPanel
+          fill={fill.type === "image" ? fill : null}
+          fit={imageFit}
+          source={shownSource}
+          providers={providers}
+          onSourceChange={setImageSource}
+          onChange={(image) => latest.current.onChange(image)}
+        />
       )}
       {mode === "solid" && props.tokens}
       {props.footer}

@@ -1,0 +1,184 @@
+// How a container lays out its children, read from its CSS into what the Layout section shows,
+// and each Layout control turned back into declarations.
+import { numericValue } from "../../../../../lib/styles/size-values";
+import type { StyleUpdates } from "../../../../../lib/styles/style-properties";
+import type { InspectorState } from "../contracts";
+
+export const layoutProperties = [
+  "display",
+  "flex-direction",
+  "grid-auto-flow",
+  "justify-content",
+  "align-items",
+  "row-gap",
+  "column-gap",
+  "grid-template-columns",
+  "overflow",
+] as const;
+
+export type LayoutReadout = Record<(typeof layoutProperties)[number], string>;
+export type LayoutType = "none" | "flex" | "grid";
+export type Direction = "row" | "column";
+export type AxisIndex = 0 | 1 | 2;
+
+export interface Cell {
+  row: number;
+  col: number;
+}
+
+export interface LayoutState {
+  type: LayoutType | "";
+  direction: Direction | "";
+  alignment: Cell;
+  spaceBetween: boolean;
+  gap: string;
+  columns: number;
+  clip: boolean;
+}
+
+export type LayoutInput =
+  | { kind: "type"; value: LayoutType }
+  | { kind: "direction"; value: Direction }
+  | { kind: "align"; row: number; col: number }
+  | { kind: "space-between"; value: boolean; cell?: Cell }
+  | { kind: "gap"; value: string }
+  | { kind: "columns"; value: string }
+  | { kind: "clip"; value: boolean };
+
+export const typeLabels: Record<LayoutType, string> = { none: "Freeform", flex: "Auto Layout", grid: "Grid" };
+
+/** The layer's own value, else the computed one. */
+export function readLayout(state: Pick<InspectorState, "properties">): LayoutReadout {
+  const readout = {} as LayoutReadout;
+  for (const property of layoutProperties) {
+    const seen = state.properties[property];
+    readout[property] = (seen.raw || seen.resolved).trim();
+  }
+  return readout;
+}
+
+/** Start-side keywords (start, stretch, baseline, left, normal) and the distributions other than space-between light the first cell. */
+export function axisIndex(keyword: string): AxisIndex {
+  const value = keyword.trim().replace(/^(safe|unsafe)\s+/, "");
+  if (value === "center") return 1;
+  if (value === "flex-end" || value === "end" || value === "right" || value === "self-end") return 2;
+  return 0;
+}
+
+export function cellOf(direction: Direction, main: number, cross: number): Cell {
+  return direction === "row" ? { row: cross, col: main } : { row: main, col: cross };
+}
+
+const KEYWORDS = ["flex-start", "center", "flex-end"] as const;
+
+export function alignment(direction: Direction, cell: Cell, spaceBetween: boolean): StyleUpdates {
+  const main = direction === "row" ? cell.col : cell.row;
+  const cross = direction === "row" ? cell.row : cell.col;
+  return { "justify-content": spaceBetween ? "space-between" : KEYWORDS[main], "align-items": KEYWORDS[cross] };
+}
+
+const TOKENS_OUTSIDE_PARENS = (value: string) => {
+  let depth = 0;
+  let count = 0;
+  let inToken = false;
+  for (const char of value) {
+    if (char === "(") depth++;
+    if (char === ")") depth = Math.max(0, depth - 1);
+    const space = /\s/.test(char) && depth === 0;
+    if (!space && !inToken) count++;
+    inToken = !space;
+  }
+  return count;
+};
+
+export function tracks(value: string): number {
+  const text = value.trim();
+  if (text === "" || text === "none") return 1;
+  const repeat = /^repeat\(\s*(\d+)\s*,/.exec(text);
+  if (repeat) return Math.max(1, Number(repeat[1]));
+  return Math.max(1, TOKENS_OUTSIDE_PARENS(text));
+}
+
+const gapPixels = (value: string) => (value === "normal" || value === "" ? "0px" : value);
+
+function gapText(rowGap: string, columnGap: string): string {
+  const row = gapPixels(rowGap);
+  const column = gapPixels(columnGap);
+  if (row !== column) return "";
+  const number = Number.parseFloat(row);
+  return Number.isFinite(number) ? String(Math.round(number) || 0) : "";
+}
+
+export function layoutState(readout: LayoutReadout): LayoutState {
+  const type: LayoutType = readout.display.includes("flex") ? "flex" : readout.display.includes("grid") ? "grid" : "none";
+  const flow = type === "grid" ? readout["grid-auto-flow"] : readout["flex-direction"];
+  const direction: Direction = flow.startsWith("column") ? "column" : "row";
+  const spaceBetween = readout["justify-content"] === "space-between";
+  const main = spaceBetween ? 1 : axisIndex(readout["justify-content"]);
+  return {
+    type,
+    direction,
+    alignment: cellOf(direction, main, axisIndex(readout["align-items"])),
+    spaceBetween,
+    gap: gapText(readout["row-gap"], readout["column-gap"]),
+    columns: tracks(readout["grid-template-columns"]),
+    clip: /hidden|clip/.test(readout.overflow),
+  };
+}
+
+const DISPLAY: Record<LayoutType, [string, string]> = { none: ["block", "inline-block"], flex: ["flex", "inline-flex"], grid: ["grid", "inline-grid"] };
+
+/** A typed gap without its one trailing px, not below 0. */
+function gapValue(value: string): string | null {
+  const number = numericValue(value.trim().replace(/px$/, ""));
+  return number === null || number < 0 ? null : `${number}px`;
+}
+
+function columnsValue(value: string): string | null {
+  const number = numericValue(value);
+  return number === null || !Number.isInteger(number) || number < 1 ? null : `repeat(${number}, 1fr)`;
+}
+
+/** Null for a refused gap or columns value. A mixed direction counts as row. */
+export function layoutUpdates(state: LayoutState, input: LayoutInput, button: boolean): StyleUpdates | null {
+  const direction: Direction = state.direction === "column" ? "column" : "row";
+  const cell = { row: clampIndex(state.alignment.row), col: clampIndex(state.alignment.col) };
+  switch (input.kind) {
+    case "type": {
+      const display = DISPLAY[input.value][button ? 1 : 0];
+      if (input.value === "grid" && state.type !== "grid") return { display, "grid-template-columns": "repeat(2, 1fr)", "grid-auto-flow": "row" };
+      return { display };
+    }
+    case "direction":
+      return { [state.type === "grid" ? "grid-auto-flow" : "flex-direction"]: input.value, ...alignment(input.value, cell, state.spaceBetween) };
+    case "align": {
+      if (!state.spaceBetween) return alignment(direction, { row: input.row, col: input.col }, false);
+      const followed = direction === "row" ? { row: input.row, col: cell.col } : { row: cell.row, col: input.col };
+      return alignment(direction, followed, true);
+    }
+    case "space-between":
+      return alignment(direction, input.cell ?? cell, input.value);
+    case "gap": {
+      const gap = gapValue(input.value);
+      return gap === null ? null : { "row-gap": gap, "column-gap": gap };
+    }
+    case "columns": {
+      const columns = columnsValue(input.value);
+      return columns === null ? null : { "grid-template-columns": columns };
+    }
+    case "clip":
+      return { overflow: input.value ? "hidden" : "visible" };
+  }
+}
+
+/** A mixed (NaN) cell index counts as the first. */
+const clampIndex = (index: number) => (Number.isInteger(index) && index >= 0 && index <= 2 ? index : 0);
+
+const px = (value: number) => `${Math.round(value)}px`;
+
+export function absoluteUpdates(enabled: boolean, offset: { x: number; y: number } | null, dimensions: { width: number; height: number }, fixedWidth: boolean): StyleUpdates {
+  if (!enabled) return { position: "static", left: "auto", top: "auto", right: "auto", bottom: "auto" };
+  const updates: StyleUpdates = { position: "absolute", left: px(offset?.x ?? 0), top: px(offset?.y ?? 0), right: "auto", bottom: "auto" };
+  if (!fixedWidth) updates.width = px(dimensions.width);
+  return updates;
+}

@@ -1,0 +1,76 @@
+// Every solid color a layer and everything inside it paints, grouped by the exact computed text,
+// each with the places it is used and the one `var()` all of them link to, if any.
+import type { NodeId } from "../../../../lib/capture/node-id";
+import { XHTML } from "../../../../lib/markup/safe-markup";
+import { parseCssFill } from "../../../../lib/styles/colors";
+import { varText } from "../../../../lib/styles/css-var";
+import type { ColorUse, SelectionColor } from "./contracts";
+
+export type ColorProperty = ColorUse["property"];
+
+export interface ColorReaders {
+  id(node: Element): NodeId;
+  computed(node: Element): CSSStyleDeclaration;
+  own(node: Element): string | null;
+  website(node: Element, property: ColorProperty, computed: CSSStyleDeclaration): string | null;
+}
+
+// One scratch block per document reads the own declarations out of an authored block.
+const scratch = new WeakMap<Document, CSSStyleDeclaration>();
+
+function ownValue(node: Element, block: string | null, property: ColorProperty): string {
+  if (!block) return "";
+  let style = scratch.get(node.ownerDocument);
+  if (!style) scratch.set(node.ownerDocument, (style = node.ownerDocument.createElement("div").style));
+  style.cssText = block;
+  return style.getPropertyValue(property);
+}
+
+/** Equal keeps a link, different drops it; a dropped link stays dropped. */
+const joinVariable = (a: string | null, b: string | null) => (a !== null && a === b ? a : null);
+
+export function collectColors(element: Element, readers: ColorReaders): SelectionColor[] {
+  const colors = new Map<string, SelectionColor>();
+  const offer = (node: Element, property: ColorProperty, text: string, style: CSSStyleDeclaration, block: string | null) => {
+    const id = readers.id(node);
+    if (typeof id === "number" && id < 0) return;
+    const linked = () => {
+      const chosen = ownValue(node, block, property) || readers.website(node, property, style) || "";
+      return varText(chosen);
+    };
+    const known = colors.get(text);
+    if (known) {
+      known.uses.push({ id, property });
+      if (known.variable !== null) known.variable = joinVariable(known.variable, linked());
+      return;
+    }
+    const parsed = parseCssFill(text);
+    if (parsed.hex === "") return;
+    colors.set(text, { color: text, hex: parsed.hex, opacity: parsed.opacity, variable: linked(), uses: [{ id, property }] });
+  };
+  const visit = (node: Element) => {
+    if (node.namespaceURI !== XHTML) return;
+    const style = readers.computed(node);
+    const block = readers.own(node);
+    if (style.backgroundImage === "none") offer(node, "background-color", style.backgroundColor, style, block);
+    offer(node, "color", style.color, style, block);
+  };
+  visit(element);
+  for (const node of element.querySelectorAll("*")) visit(node);
+  return [...colors.values()];
+}
+
+export function combineColors(lists: readonly { colors: readonly SelectionColor[] }[]): { colors: SelectionColor[] } {
+  const joined = new Map<string, SelectionColor>();
+  for (const { colors } of lists) {
+    for (const color of colors) {
+      const known = joined.get(color.color);
+      if (!known) joined.set(color.color, { ...color, uses: [...color.uses] });
+      else {
+        known.uses.push(...color.uses);
+        known.variable = joinVariable(known.variable, color.variable);
+      }
+    }
+  }
+  return { colors: [...joined.values()] };
+}
