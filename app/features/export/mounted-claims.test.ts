@@ -64,8 +64,8 @@ describe("claims while a canvas is mounted", () => {
     await page.keyboard.press("End");
     await page.keyboard.type(" Yearly too.");
     const during = await kit.run(page, "return window.claims.claim('r1', arg).then(() => window.claims.state());", built.baseline);
-    // Nothing moved: the claimed color and the typing both count.
-    expect(during).toEqual({ editing: true, live: 2, saved: [1, 2] });
+    // Nothing moved: the claimed color and the typing both count, the typing saved as it is typed.
+    expect(during).toEqual({ editing: true, live: 2, saved: [2, 2] });
 
     await page.keyboard.press("Escape");
     await kit.frames(page);
