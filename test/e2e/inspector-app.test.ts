@@ -2,22 +2,16 @@
 // Properties panel would: a selected heading's snapshots, a color written through the published
 // commands as one undo step that the change document lists, the Hover look painted on the canvas,
 // and Mobile falling back to Default.
-import type { Server } from "node:http";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { ProjectExport } from "../../lib/change-documents/export-types";
-import { temporaryFolder } from "../fixtures/sites";
-import { clickLayer, endAddressRun, homeOnlySite, projectFromAddress } from "../harness/site-project";
-import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { addressProjectRun, clickLayer } from "../harness/site-project";
+import { until, type WindowDriver } from "../harness/app";
 import { inspectorCommand } from "../harness/inspector-commands";
 
 const HOST = "inspector.pelk.test";
 const CANVAS = "[data-canvas-viewport]";
 
-let app: LaunchedApp;
 let main: WindowDriver;
-let site: Server;
-let url: string;
-let data: Awaited<ReturnType<typeof temporaryFolder>>;
 
 interface Seen {
   session: { generation: number; layerIds: (number | string)[] } | null;
@@ -42,18 +36,8 @@ const setTab = (state: "default" | "hover") => main.evaluate((state) => (window 
 const headingColor = () => main.evaluate(() => getComputedStyle(document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")!.contentDocument!.querySelector("h1")!).color);
 const readDocument = () => main.evaluate(() => (window as unknown as { pelkReadChangeDocument(): Promise<ProjectExport | undefined> }).pelkReadChangeDocument());
 
-beforeAll(async () => {
-  data = await temporaryFolder("pelk-e2e-inspector-");
-  ({ server: site, url } = await homeOnlySite(
-    HOST,
-    '<!doctype html><html><head><title>Plans</title><style>h1 { color: rgb(20, 20, 20); width: 60%; }</style></head><body style="font: 16px system-ui"><h1>Plans for teams</h1><p>Every plan.</p></body></html>',
-  ));
-  app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
-  main = app.window("main");
-  await projectFromAddress(main, url);
-});
-
-afterAll(() => endAddressRun(undefined, site, data));
+const run = addressProjectRun("pelk-e2e-inspector-", HOST, '<!doctype html><html><head><title>Plans</title><style>h1 { color: rgb(20, 20, 20); width: 60%; }</style></head><body style="font: 16px system-ui"><h1>Plans for teams</h1><p>Every plan.</p></body></html>');
+beforeAll(() => void ({ main } = run));
 
 describe("the inspector in the running app", () => {
   test("a selected heading publishes its snapshots; a color through the commands is one undo step the change document lists", async () => {

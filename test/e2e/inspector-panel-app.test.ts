@@ -1,21 +1,15 @@
 // The Properties panel in the running app on a captured page: the Canvas inspector's background
 // survives the dashboard and a reopen, a selection shows the Element inspector, the Hover tab
 // paints the hover look and is off at Mobile, and a Repeated card's bar detaches as one undo step.
-import type { Server } from "node:http";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { temporaryFolder } from "../fixtures/sites";
 import { saveThemedShots } from "../harness/screenshots";
-import { clickLayer, endAddressRun, homeOnlySite, projectFromAddress, toDashboard } from "../harness/site-project";
-import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { addressProjectRun, clickLayer, toDashboard } from "../harness/site-project";
+import { until, type WindowDriver } from "../harness/app";
 
 const HOST = "inspector-panel.pelk.test";
 const CANVAS = "[data-canvas-viewport]";
 
-let app: LaunchedApp;
 let main: WindowDriver;
-let site: Server;
-let url: string;
-let data: Awaited<ReturnType<typeof temporaryFolder>>;
 
 const card = (n: number) => `<li class="card"><h3>Card ${n}</h3><p>Alike body</p></li>`;
 const HOME = `<!doctype html><html><head><title>Studio</title><style>
@@ -30,15 +24,8 @@ const text = (selector: string) => main.evaluate((selector) => document.querySel
 
 const shots = (name: string) => saveThemedShots(main, name);
 
-beforeAll(async () => {
-  data = await temporaryFolder("pelk-e2e-inspector-panel-");
-  ({ server: site, url } = await homeOnlySite(HOST, HOME));
-  app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
-  main = app.window("main");
-  await projectFromAddress(main, url);
-});
-
-afterAll(() => endAddressRun(undefined, site, data));
+const run = addressProjectRun("pelk-e2e-inspector-panel-", HOST, HOME);
+beforeAll(() => void ({ main } = run));
 
 describe("the Properties panel in the running app", () => {
   test("Escape shows the Canvas inspector; a background of 112233 paints the canvas and survives the dashboard and a reopen", async () => {

@@ -1,21 +1,15 @@
 // The Layout and Size sections in the running app on a captured page: a padding pair is one undo
 // step and reaches the change document, a parent becomes Auto Layout with a gap, a heading fills
 // its row, and the page root's Desktop width outlives a reopen without entering the history.
-import type { Server } from "node:http";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { temporaryFolder } from "../fixtures/sites";
 import { saveThemedShots } from "../harness/screenshots";
-import { clickLayer, endAddressRun, homeOnlySite, projectFromAddress, toDashboard } from "../harness/site-project";
-import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { addressProjectRun, clickLayer, toDashboard } from "../harness/site-project";
+import { until, type WindowDriver } from "../harness/app";
 
 const HOST = "layout-size.pelk.test";
 const CANVAS = "[data-canvas-viewport]";
 
-let app: LaunchedApp;
 let main: WindowDriver;
-let site: Server;
-let url: string;
-let data: Awaited<ReturnType<typeof temporaryFolder>>;
 
 const HOME = `<!doctype html><html><head><title>Studio</title><style>
 body { font: 16px system-ui; margin: 0; padding: 24px; } .hero { padding: 16px; background: #f0f0f0; }
@@ -37,15 +31,8 @@ const value = (selector: string) => main.evaluate((selector) => (document.queryS
 
 const shots = (name: string) => saveThemedShots(main, name);
 
-beforeAll(async () => {
-  data = await temporaryFolder("pelk-e2e-layout-size-");
-  ({ server: site, url } = await homeOnlySite(HOST, HOME));
-  app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
-  main = app.window("main");
-  await projectFromAddress(main, url);
-});
-
-afterAll(() => endAddressRun(undefined, site, data));
+const run = addressProjectRun("pelk-e2e-layout-size-", HOST, HOME);
+beforeAll(() => void ({ main } = run));
 
 describe("the Layout and Size sections in the running app", () => {
   test("the heading's top and bottom padding of 24 is one undo step that the change document lists; undo removes both", async () => {

@@ -1,22 +1,16 @@
 // The Styles, Border and Shadow sections in the running app on a captured page: a card's fill, a
 // gradient, its opacity, a border and a shadow set through the Properties panel, each one undo
 // step that the change document lists, and drops again once undone.
-import type { Server } from "node:http";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { ProjectExport } from "../../lib/change-documents/export-types";
-import { temporaryFolder } from "../fixtures/sites";
 import { saveThemedShots } from "../harness/screenshots";
-import { clickLayer, endAddressRun, homeOnlySite, projectFromAddress } from "../harness/site-project";
-import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { addressProjectRun, clickLayer } from "../harness/site-project";
+import { until, type WindowDriver } from "../harness/app";
 
 const HOST = "paint-sections.pelk.test";
 const CANVAS = "[data-canvas-viewport]";
 
-let app: LaunchedApp;
 let main: WindowDriver;
-let site: Server;
-let url: string;
-let data: Awaited<ReturnType<typeof temporaryFolder>>;
 
 const HOME = `<!doctype html><html><head><title>Studio</title><style>
 body { font: 16px system-ui; margin: 24px; }
@@ -30,15 +24,8 @@ const steps = () => main.evaluate(() => (window as unknown as { pelkInspector: {
 
 const shots = (name: string) => saveThemedShots(main, name);
 
-beforeAll(async () => {
-  data = await temporaryFolder("pelk-e2e-paint-sections-");
-  ({ server: site, url } = await homeOnlySite(HOST, HOME));
-  app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
-  main = app.window("main");
-  await projectFromAddress(main, url);
-});
-
-afterAll(() => endAddressRun(undefined, site, data));
+const run = addressProjectRun("pelk-e2e-paint-sections-", HOST, HOME);
+beforeAll(() => void ({ main } = run));
 
 describe("painting a card through the Properties panel", () => {
   test("fill 112233, a gradient, opacity 50, a border and a shadow are one step each; the change document lists them and drops each one undone", async () => {

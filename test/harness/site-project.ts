@@ -125,6 +125,35 @@ export async function clickLayer(main: WindowDriver, selector: string, at = { x:
   return box;
 }
 
+export interface AddressRun {
+  readonly main: WindowDriver;
+}
+
+/**
+ * For a test file: a one-page site on a test host and the app launched with a project of its
+ * address before the file's tests; the app, site and data folder end after them.
+ */
+export function addressProjectRun(prefix: string, host: string, home: string): AddressRun {
+  let data: Awaited<ReturnType<typeof temporaryFolder>> | undefined;
+  let site: Server | undefined;
+  let main: WindowDriver | undefined;
+  beforeAll(async () => {
+    data = await temporaryFolder(prefix);
+    const served = await homeOnlySite(host, home);
+    site = served.server;
+    const app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${host} 127.0.0.1` } });
+    main = app.window("main");
+    await projectFromAddress(main, served.url);
+  });
+  afterAll(() => endAddressRun(undefined, site, data));
+  return {
+    get main() {
+      if (!main) throw new Error("The app has not started.");
+      return main;
+    },
+  };
+}
+
 export interface ViteSiteRun {
   readonly app: LaunchedApp;
   readonly main: WindowDriver;
