@@ -8,10 +8,8 @@
 // list's markup changed during the drags (no picker render per move leaves it untouched).
 // Run: npx tsx bench/inspector-fills.ts
 import { loadavg } from "node:os";
-import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
-import { openFixture } from "../app/test-fixtures/fixture-page";
-import { withDenseCapture } from "./dense-large-page";
+import { withDenseInspector } from "./dense-inspector";
 import { step } from "./main-thread-steps";
 import { percentile } from "./stats";
 
@@ -67,18 +65,7 @@ async function drag(page: Page, cdp: CDPSession, from: { x: number; y: number },
 }
 
 async function main() {
-  console.log("Preparing the 30,000-layer board...");
-  const entry = fileURLToPath(new URL("./inspector-entry.ts", import.meta.url));
-  await withDenseCapture(entry, async ({ context, live, capture }) => {
-    await live.close();
-    const fixture = await openFixture(context.browser()!, { viewport: { width: 1600, height: 1000 }, production: true });
-    const page = fixture.page;
-    await page.evaluate((capture) => void (window as any).fixture.mount("inspectorBoard", { capture, bound: false }), capture);
-    await page.waitForFunction(() => "pelkInspector" in window && (window as unknown as { canvasHandle?: unknown }).canvasHandle != null, undefined, { timeout: 180_000 });
-    const layers = await page.evaluate(() => ((window as any).pelkInspector.board.doc as Document).querySelectorAll("*").length);
-    console.log(`Board: ${layers} elements. Load: ${loadavg().map((value) => value.toFixed(2)).join(" ")}`);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Performance.enable");
+  await withDenseInspector(false, async (page, cdp) => {
 
     // collectColors over the page root, alone.
     const colors = (await page.evaluate(COLLECT_COLORS)) as { times: number[]; found: number };
@@ -143,7 +130,6 @@ async function main() {
     report("stop drag on the canvas gradient line", canvas, "painted");
     console.log(`\nStops list markup changes during the drags: bar ${barChanges}, canvas line ${lineChanges}`);
     console.log(`Load after: ${loadavg().map((value) => value.toFixed(2)).join(" ")}`);
-    await fixture.close();
   });
 }
 

@@ -7,9 +7,7 @@
 // layer is the page's header, one of a kind.
 // Run: npx tsx bench/inspector-panel.ts
 import { loadavg } from "node:os";
-import { fileURLToPath } from "node:url";
-import { openFixture } from "../app/test-fixtures/fixture-page";
-import { withDenseCapture } from "./dense-large-page";
+import { withDenseInspector } from "./dense-inspector";
 import { line, step } from "./main-thread-steps";
 
 const FRAMES = 300;
@@ -32,29 +30,18 @@ const INSTRUMENT = `(() => {
 
 
 async function main() {
-  console.log("Preparing the 30,000-layer board...");
-  // The dense page stays under the board's height limit, past which the board stops measuring.
-  const entry = fileURLToPath(new URL("./inspector-entry.ts", import.meta.url));
-  await withDenseCapture(entry, async ({ context, live, capture }) => {
-    await live.close();
-    const fixture = await openFixture(context.browser()!, { viewport: { width: 1600, height: 1000 }, production: true });
-    const page = fixture.page;
-    await page.evaluate((capture) => void (window as any).fixture.mount("inspectorBoard", { capture }), capture);
-    await page.waitForFunction(() => "pelkInspector" in window && (window as unknown as { canvasHandle?: unknown }).canvasHandle != null, undefined, { timeout: 180_000 });
-    const layers = await page.evaluate(() => ((window as any).pelkInspector.board.doc as Document).querySelectorAll("*").length);
-    console.log(`Board: ${layers} elements. Load: ${loadavg().map((value) => value.toFixed(2)).join(" ")}`);
+  await withDenseInspector(true, async (page, cdp) => {
     await page.evaluate(() => {
       const controller = (window as any).pelkInspector;
       controller.select([controller.board.doc.querySelector("header")]);
     });
-    await page.getByTestId("bound-controls").waitFor();
+    const bound = page.getByTestId("bound-controls");
+    await bound.waitFor();
     await page.evaluate(INSTRUMENT);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Performance.enable");
 
     // A keystroke in the Left padding field: applied live, read back, its section rendered.
     // Real keys, alternating: "1" before "0px", then Backspace.
-    await page.getByRole("textbox", { name: "Left", exact: true }).click();
+    await bound.getByRole("textbox", { name: "Left", exact: true }).click();
     await page.keyboard.type("0px");
     await page.keyboard.press("Home");
     const renders = await page.evaluate(() => ({ ...(window as any).sectionRenders }) as Record<string, number>);
@@ -80,7 +67,7 @@ async function main() {
     }
 
     // A 300-frame scrub of the Left padding field.
-    const width = (await page.getByRole("textbox", { name: "Left", exact: true }).boundingBox())!;
+    const width = (await bound.getByRole("textbox", { name: "Left", exact: true }).boundingBox())!;
     await page.evaluate(() => ((window as any).writes = []));
     await page.mouse.move(width.x + 10, width.y + width.height / 2);
     await page.mouse.down();
@@ -91,7 +78,7 @@ async function main() {
     const scrubWrites = await page.evaluate(() => Math.max(0, ...Array.from((window as any).writes as (number | undefined)[], (count) => count ?? 0)));
 
     // A 300-frame drag in the fill picker, two pointer moves a frame.
-    await page.getByRole("button", { name: "Edit fill color" }).click();
+    await bound.getByRole("button", { name: "Edit fill color" }).click();
     const square = (await page.locator("[data-saturation-area]").boundingBox())!;
     await page.evaluate(() => ((window as any).writes = []));
     await page.mouse.move(square.x + 10, square.y + 10);
@@ -119,7 +106,6 @@ async function main() {
     console.log(`\nSections rendered by ${KEYS} keystrokes: ${JSON.stringify(rendered)} (the layout reading ends at ${layoutRead})`);
     console.log(`Most style writes in one frame: scrub ${scrubWrites}, picker drag ${dragWrites}; the header's left padding after the scrub ${scrubbed}, its background after the drag ${await page.evaluate(() => getComputedStyle(((window as any).pelkInspector.board.doc as Document).querySelector("header")!).backgroundColor)}`);
     console.log(`Load after: ${loadavg().map((value) => value.toFixed(2)).join(" ")}`);
-    await fixture.close();
   });
 }
 

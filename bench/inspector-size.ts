@@ -6,10 +6,8 @@
 // same run.
 // Run: npx tsx bench/inspector-size.ts
 import { loadavg } from "node:os";
-import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
-import { openFixture } from "../app/test-fixtures/fixture-page";
-import { withDenseCapture } from "./dense-large-page";
+import { withDenseInspector } from "./dense-inspector";
 import { line, step } from "./main-thread-steps";
 
 const FRAMES = 300;
@@ -38,18 +36,7 @@ const select = (page: Page, selector: string) =>
   }, selector);
 
 async function main() {
-  console.log("Preparing the 30,000-layer board...");
-  const entry = fileURLToPath(new URL("./inspector-entry.ts", import.meta.url));
-  await withDenseCapture(entry, async ({ context, live, capture }) => {
-    await live.close();
-    const fixture = await openFixture(context.browser()!, { viewport: { width: 1600, height: 1000 }, production: true });
-    const page = fixture.page;
-    await page.evaluate((capture) => void (window as any).fixture.mount("inspectorBoard", { capture, bound: false }), capture);
-    await page.waitForFunction(() => "pelkInspector" in window && (window as unknown as { canvasHandle?: unknown }).canvasHandle != null, undefined, { timeout: 180_000 });
-    const layers = await page.evaluate(() => ((window as any).pelkInspector.board.doc as Document).querySelectorAll("*").length);
-    console.log(`Board: ${layers} elements. Load: ${loadavg().map((value) => value.toFixed(2)).join(" ")}`);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Performance.enable");
+  await withDenseInspector(false, async (page, cdp) => {
     const size = page.getByRole("region", { name: "Size", exact: true });
     const layout = page.getByRole("region", { name: "Layout", exact: true });
 
@@ -124,7 +111,6 @@ async function main() {
     line("  bare: a flex write and a measure", bareFlex.map((entry) => entry.painted));
     console.log(`\nThe header's width after the scrub ${scrubbed}; presetFlex read ${JSON.stringify(carried.read)}`);
     console.log(`Load after: ${loadavg().map((value) => value.toFixed(2)).join(" ")}`);
-    await fixture.close();
   });
 }
 
