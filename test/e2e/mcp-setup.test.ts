@@ -29,12 +29,15 @@ function xclip(): string {
 }
 
 beforeAll(async () => {
-  x = await forTheFile(startX);
+  x = await startX();
   app = await launchApp({ display: x.display, background: false, env: { PELK_TEST_HOOK: "1" } });
   main = app.window("main");
   await main.waitFor('role=heading[name="Projects"]');
 }, 120_000);
-afterAll(() => app?.close());
+afterAll(async () => {
+  await app?.close();
+  x?.server.kill();
+});
 
 const panelText = () => main.evaluate(() => document.querySelector('[role="dialog"] [role="tabpanel"][data-state="active"]')!.textContent!.replace(/\s+/g, " ").trim());
 const box = (label: string) => main.evaluate((name) => document.querySelector(`pre[aria-label="${name}"]`)!.textContent!, label);

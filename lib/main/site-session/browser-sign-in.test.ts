@@ -39,7 +39,8 @@ beforeAll(async () => {
     "/worker.js": { body: WORKER, type: "text/javascript" },
     "/signed-in": "ok",
   });
-  plain = await serveSite({ "/": `<script>fetch("/signed-in")</script>`, "/signed-in": { body: "ok", headers: { "set-cookie": "only=1; Max-Age=60" } } });
+  // The cookie comes with the page, so it is stored before the page's fetch reaches the server.
+  plain = await serveSite({ "/": { body: `<script>fetch("/signed-in")</script>`, headers: { "set-cookie": "only=1; Max-Age=60" } }, "/signed-in": "ok" });
   // Throwaway profiles go to a folder of this file's own, so leftovers of other runs never count.
   temporary = mkdtempSync(join(tmpdir(), "pelk-sign-in-test-"));
   process.env.TMPDIR = temporary;

@@ -93,6 +93,9 @@ describe("the photo library", () => {
   test("Escape in a search field with text empties it and keeps the picker", async () => {
     const page = await open(["unsplash"]);
     await imageMode(page);
+    // Escape closes a tooltip first: the pointer leaves the mode button, whose tooltip a slow run shows.
+    await page.mouse.move(0, 0);
+    await expect.poll(() => page.getByRole("tooltip").count()).toBe(0);
     const search = dialog(page).getByRole("textbox", { name: "Search Unsplash" });
     await search.fill("dogs");
     await search.press("Escape");
