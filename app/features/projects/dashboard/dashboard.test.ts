@@ -80,13 +80,19 @@ describe("dashboard", () => {
     expect(await cardNames()).toEqual(["gamma"]);
   });
 
-  test("a card opens through the folder setup; a new thumbnail shows in place", async () => {
-    await mountWelcome();
+  test("a card opens through the folder setup; a new thumbnail shows in place, also over the older one of a list asked for before it", async () => {
+    await mountWelcome({ list: [{ value: [card("Acme")] }, { hold: true }] });
     await page().getByRole("button", { name: "Acme", exact: true }).click();
     await expect.poll(() => recorded("open")).toEqual([{ name: "open", args: ["id-Acme"] }]);
+    // The list asked for again after the open is still on its way when the thumbnail comes.
+    await expect.poll(async () => (await bridgeCalls(page())).filter((call) => call.member === "list").length).toBe(2);
     const thumbnail = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
     await page().evaluate((value) => (globalThis as any).fakeBridge.push("conveyor:event:projects:thumbnailChanged", { id: "id-Acme", thumbnail: value }), thumbnail);
-    await expect.poll(() => page().getByRole("article", { name: "Acme" }).locator("img").getAttribute("src")).toBe(thumbnail);
+    const shown = () => page().getByRole("article", { name: "Acme" }).locator("img").getAttribute("src", { timeout: 1_000 }).catch(() => null);
+    await expect.poll(shown).toBe(thumbnail);
+    await release(page(), "list", [card("Acme", { editedAt: Date.now() })]);
+    await page().getByRole("article", { name: "Acme" }).getByText("Edited just now").waitFor();
+    expect(await shown()).toBe(thumbnail);
   });
 
   test("Rename, Delete, Restore and Permanently delete reach the main process; a refusal shows as a toast", async () => {

@@ -19,11 +19,19 @@ export interface ProjectCards {
 export function useProjectCards(): ProjectCards {
   const [cards, setCards] = useState<ProjectCard[] | null>(null);
   const mounted = useRef(true);
+  // A thumbnail pushed after a list was asked for is newer than that list's: it is kept over it.
+  const order = useRef(0);
+  const pushed = useRef(new Map<string, { thumbnail: string; at: number }>());
 
   const refresh = useCallback(async () => {
+    const asked = ++order.current;
     try {
       const listed = await (await clients()).projects.list();
-      if (mounted.current) setCards(listed);
+      const newer = (card: ProjectCard) => {
+        const push = pushed.current.get(card.id);
+        return push && push.at > asked ? { ...card, thumbnail: push.thumbnail } : card;
+      };
+      if (mounted.current) setCards(listed.map(newer));
     } catch (error) {
       if (mounted.current) setCards((current) => current ?? []);
       showError(errorText(error));
@@ -37,9 +45,10 @@ export function useProjectCards(): ProjectCards {
     void clients()
       .then(({ projects }) => {
         if (!mounted.current) return;
-        off = projects.thumbnailChanged.subscribe(({ id, thumbnail }) =>
-          setCards((current) => current?.map((card) => (card.id === id ? { ...card, thumbnail } : card)) ?? current),
-        );
+        off = projects.thumbnailChanged.subscribe(({ id, thumbnail }) => {
+          pushed.current.set(id, { thumbnail, at: ++order.current });
+          setCards((current) => current?.map((card) => (card.id === id ? { ...card, thumbnail } : card)) ?? current);
+        });
       })
       // Where no main process answers, no thumbnail changes.
       .catch(() => undefined);
