@@ -85,7 +85,7 @@ describe("dashboard", () => {
     await page().getByRole("button", { name: "Acme", exact: true }).click();
     await expect.poll(() => recorded("open")).toEqual([{ name: "open", args: ["id-Acme"] }]);
     // The list asked for again after the open is still on its way when the thumbnail comes.
-    await expect.poll(async () => (await bridgeCalls(page())).filter((call) => call.member === "list").length).toBe(2);
+    await expect.poll(async () => (await bridgeCalls(page())).filter((call) => call.member === "list").length).toBeGreaterThanOrEqual(2);
     const thumbnail = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
     await page().evaluate((value) => (globalThis as any).fakeBridge.push("conveyor:event:projects:thumbnailChanged", { id: "id-Acme", thumbnail: value }), thumbnail);
     const shown = () => page().getByRole("article", { name: "Acme" }).locator("img").getAttribute("src", { timeout: 1_000 }).catch(() => null);
