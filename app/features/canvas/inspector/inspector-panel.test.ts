@@ -172,6 +172,19 @@ test("a disabled panel keeps its tabs, with Hover and Detach off and Default sti
   expect(await panel.getByRole("tab", { name: "Default" }).isDisabled()).toBe(false);
 });
 
+/** Section render counts once no section has drawn for two frames: sections read their snapshot deferred, so a loaded machine draws late. */
+async function settledRenders(page: Page): Promise<Record<string, number>> {
+  const frames = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  const read = () => page.evaluate(() => JSON.stringify((window as any).sectionRenders));
+  let last = await read();
+  for (;;) {
+    await frames();
+    const now = await read();
+    if (now === last) return JSON.parse(now);
+    last = now;
+  }
+}
+
 describe("controls on the real board", () => {
   test("a width of 200px dragged 40 px ends at 240px as one undo step", async () => {
     const page = await open();
@@ -204,11 +217,10 @@ describe("controls on the real board", () => {
 
     const left = bound(page).getByRole("textbox", { name: "Left", exact: true });
     await left.click();
-    const before = await page.evaluate(() => ({ ...(window as any).sectionRenders }));
+    const before = await settledRenders(page);
     await page.keyboard.type("7px");
     await expect.poll(() => computed(page, "box", "padding-left")).toBe("7px");
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    const after = await page.evaluate(() => ({ ...(window as any).sectionRenders }));
+    const after = await settledRenders(page);
     const rendered = Object.keys(after).filter((id) => after[id] !== before[id]);
     expect(rendered).toEqual(["layout"]);
     await page.keyboard.press("Control+a");
