@@ -52,7 +52,7 @@ async function open(options: { link?: boolean; save?: Saved[] } = {}): Promise<P
     window.bridge.answers["imageExport.save"] = () => {
       const next = queue.length > 1 ? queue.shift()! : queue[0];
       if (next === "hold") return new Promise((resolve) => (page.release = resolve));
-      if ("error" in next) throw { code: "FAILED", message: next.error };
+      if ("error" in next) throw Object.assign(new Error(next.error), { code: "FAILED" });
       return next;
     };
   }, options.save ?? [{ status: "saved", scale: 2 }]);
