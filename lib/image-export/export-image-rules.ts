@@ -2,6 +2,7 @@
 // offers, the scale it uses, the file name it proposes, and the ink a layer paints past its border box.
 import type { LayerScene } from "../capture/layer-scene";
 import { decimalText } from "../styles/decimal-text";
+import { splitTopLevelCommaList } from "../styles/fills/fill-reading";
 
 export const EXPORT_SCALES = [0.5, 1, 2, 3, 4] as const;
 export type ExportScale = (typeof EXPORT_SCALES)[number];
@@ -84,24 +85,6 @@ export const BLUR_REACH = 3;
 
 const NONE: Outsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
-/** Splits at commas outside parentheses. */
-function topLevelParts(value: string): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let start = 0;
-  for (let index = 0; index < value.length; index++) {
-    const char = value[index];
-    if (char === "(") depth++;
-    else if (char === ")") depth = Math.max(0, depth - 1);
-    else if (char === "," && depth === 0) {
-      parts.push(value.slice(start, index));
-      start = index + 1;
-    }
-  }
-  parts.push(value.slice(start));
-  return parts;
-}
-
 /** Every number followed by "px", once parenthesised groups (the color) are taken out. */
 function pxLengths(value: string): number[] {
   let bare = value;
@@ -127,7 +110,7 @@ const each = (a: Outsets, b: Outsets, join: (x: number, y: number) => number): O
 export function inkOutsets(style: InkStyle): Outsets {
   let box = NONE;
   if (style.boxShadow && style.boxShadow !== "none") {
-    for (const shadow of topLevelParts(style.boxShadow)) {
+    for (const shadow of splitTopLevelCommaList(style.boxShadow)) {
       if (/\binset\b/i.test(shadow)) continue;
       box = each(box, shadowOutsets(shadow, SHADOW_BLUR_REACH), Math.max);
     }

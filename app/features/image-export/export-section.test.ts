@@ -2,14 +2,10 @@
 // its choices, and the image export flow against a scripted main process (save dialog outcomes,
 // analytics), with the scene it sends; the Agent mode with a recording context link.
 import type { Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
-import type { CaptureResult } from "../../../lib/capture/types";
-import { captureServed } from "../../../test/fixtures/capture/in-page";
-import type { TestSite } from "../../../test/fixtures/capture/site";
+import { describe, expect, test } from "vitest";
 import { installScriptedBridge } from "../../../test/support/scripted-bridge";
-import { fixtureBrowser, openFixture, type FixturePage } from "../../test-fixtures/fixture-page";
 import { fixtureShot } from "../../test-fixtures/fixture-shot";
-import { inspector, selectById, steps, undo } from "../../test-fixtures/inspector-board";
+import { inspector, inspectorBoard, selectById, steps, undo } from "../../test-fixtures/inspector-board";
 
 const PAGE = `<!doctype html><html><head><style>
 body { margin: 0; font: 16px sans-serif; }
@@ -22,43 +18,30 @@ body { margin: 0; font: 16px sans-serif; }
 <section data-t="holder"><div data-t="free" style="width: 120px; height: 40px; background: orange">Free</div></section>
 </body></html>`;
 
-const browser = fixtureBrowser();
-let site: TestSite;
-let capture: CaptureResult;
-let fixture: FixturePage | undefined;
-
-beforeAll(async () => {
-  ({ site, capture } = await captureServed(browser(), PAGE));
-});
-afterAll(async () => {
-  await site?.close();
-});
-afterEach(async () => {
-  await fixture?.close();
-  fixture = undefined;
-});
+const board = inspectorBoard(PAGE);
 
 type Saved = { status: "canceled" } | { status: "saved"; scale: number } | { error: string } | "hold";
 
 /** A canvas with its panel, main answered by a script; `save` answers each image export in turn. */
 async function open(options: { link?: boolean; save?: Saved[] } = {}): Promise<Page> {
-  fixture = await openFixture(browser(), { viewport: { width: 1280, height: 900 } });
-  const { page } = fixture;
-  await page.evaluate(installScriptedBridge, { imageExport: { save: "command" }, analytics: { track: "command" } });
-  await page.evaluate((answers) => {
-    const queue = [...answers];
-    const page = window as unknown as { release?: (value: unknown) => void };
-    window.bridge.answers["analytics.track"] = () => undefined;
-    window.bridge.answers["imageExport.save"] = () => {
-      const next = queue.length > 1 ? queue.shift()! : queue[0];
-      if (next === "hold") return new Promise((resolve) => (page.release = resolve));
-      if ("error" in next) throw Object.assign(new Error(next.error), { code: "FAILED" });
-      return next;
-    };
-  }, options.save ?? [{ status: "saved", scale: 2 }]);
-  await fixture.mount("exportBoard", { capture, link: options.link ?? false });
-  await page.waitForFunction(() => "pelkInspector" in window && !!(window as unknown as { canvasHandle?: unknown }).canvasHandle);
-  return page;
+  return board.open({
+    scene: "exportBoard",
+    props: { link: options.link ?? false },
+    async before(page) {
+      await page.evaluate(installScriptedBridge, { imageExport: { save: "command" }, analytics: { track: "command" } });
+      await page.evaluate((answers) => {
+        const queue = [...answers];
+        const page = window as unknown as { release?: (value: unknown) => void };
+        window.bridge.answers["analytics.track"] = () => undefined;
+        window.bridge.answers["imageExport.save"] = () => {
+          const next = queue.length > 1 ? queue.shift()! : queue[0];
+          if (next === "hold") return new Promise((resolve) => (page.release = resolve));
+          if ("error" in next) throw Object.assign(new Error(next.error), { code: "FAILED" });
+          return next;
+        };
+      }, options.save ?? [{ status: "saved", scale: 2 }]);
+    },
+  });
 }
 
 const panel = (page: Page) => (page.getByTestId("agent-panel").isVisible().catch(() => false) as Promise<boolean>).then((agent) => (agent ? page.getByTestId("agent-panel").getByRole("region", { name: "Element inspector" }) : inspector(page).first()));
@@ -250,7 +233,9 @@ describe("the Agent mode", () => {
     expect(await copy.getAttribute("aria-keyshortcuts")).toBe("Meta+L");
     expect(await section.getByRole("button", { name: /^Open in/ }).count()).toBe(0);
     await shoot(page, section, "export-section-agent");
-    await fixture!.holdClock();
+    // A page clock that moves only when the test runs it.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1_000);
     await copy.click();
     await expect.poll(() => copy.getAttribute("data-copied")).toBe("true");
     expect(await events(page, "context_link_copied")).toEqual([{ source: "properties" }]);
