@@ -29,7 +29,8 @@ export async function exportLayer(board: Board, layerId: NodeId, format: ImageFo
   }
   started();
   try {
-    const name = layerRowLabel(board, node as Element);
+    // Main keeps the first 100 characters of the cleaned name; a long text layer's label is cut well before the channel's limit.
+    const name = layerRowLabel(board, node as Element).slice(0, 1_000);
     const { conveyor } = await import("../../conveyor");
     const outcome = await conveyor.imageExport.save({ scene, format, scale, name });
     if (outcome.status === "canceled") return;
