@@ -7,8 +7,16 @@ import { captureServed } from "../../test/fixtures/capture/in-page";
 import type { TestSite } from "../../test/fixtures/capture/site";
 import { fixtureBrowser, openFixture, type FixturePage } from "./fixture-page";
 
+export interface BoardOpening {
+  /** The fixture scene to mount with the capture; the canvas screen alone by default. */
+  scene?: string;
+  props?: Record<string, unknown>;
+  /** Runs on the page before the mount, as a scripted bridge must. */
+  before?(page: Page): Promise<void>;
+}
+
 /** Captures `html` once for the file and opens a fresh canvas screen on it per `open`; each closes after its test. */
-export function inspectorBoard(html: string): { open(): Promise<Page>; close(): Promise<void> } {
+export function inspectorBoard(html: string): { open(opening?: BoardOpening): Promise<Page>; close(): Promise<void> } {
   const browser = fixtureBrowser();
   let site: TestSite | undefined;
   let capture: CaptureResult;
@@ -25,9 +33,10 @@ export function inspectorBoard(html: string): { open(): Promise<Page>; close(): 
   };
   afterEach(close);
   return {
-    async open() {
+    async open(opening = {}) {
       fixture = await openFixture(browser(), { viewport: { width: 1280, height: 900 } });
-      await fixture.mount("inspectorBoard", { capture, bound: false });
+      await opening.before?.(fixture.page);
+      await fixture.mount(opening.scene ?? "inspectorBoard", { capture, bound: false, ...opening.props });
       await fixture.page.waitForFunction(() => "pelkInspector" in window && !!(window as unknown as { canvasHandle?: unknown }).canvasHandle);
       return fixture.page;
     },
