@@ -18,6 +18,8 @@ import { useLayerRename } from "../layers/rename-store";
 import { useSidebarTab } from "../layers/sidebar-tab-store";
 import { LayerContextMenu } from "../layer-actions/layer-context-menu";
 import type { LayerMenuActions } from "../layer-actions/layer-menu-records";
+import { useContextLink } from "../../agents/context/use-context-link";
+import type { ContextLayer } from "./selection-commands";
 import type { HistoryMenuActions } from "../lifecycle/history-actions";
 import { useLayerActions } from "../layer-actions/use-layer-actions";
 import { useMediaActions, type MediaToolActions } from "../media/use-media-actions";
@@ -70,6 +72,8 @@ export interface CanvasProps {
   issues?: { open: boolean; onClose(): void; content: ReactNode };
   /** The live preview covers the canvas, which stays mounted underneath with its history. */
   previewing?: boolean;
+  /** Copies a layer's context link for a coding agent; resolves true once it is on the clipboard. */
+  copyContextLink?(layer: ContextLayer): Promise<boolean>;
 }
 
 /** Renders of the screen component itself, which camera moves and gesture frames must not cause. */
@@ -99,8 +103,11 @@ export function Canvas(props: CanvasProps) {
   const [host] = useState(() => screenActionsHost(model, () => latestMedia.current()));
   const actions = useLayerActions(host, true);
   const exclude = props.stateCanvas ? props.onExclude : undefined;
+  const copyLink = editable ? props.copyContextLink : undefined;
+  const contextLink = useContextLink(() => model.commands.contextLayer(), copyLink, !previewing);
   const menu: LayerMenuActions = {
     ...actions,
+    ...(copyLink && { contextLink }),
     ...(exclude && {
       exclusion: {
         can: () => model.commands.excludable().length > 0,

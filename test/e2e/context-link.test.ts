@@ -1,0 +1,138 @@
+// A layer's context link through the real app on the local service, headful under a private Xvfb
+// with real mouse and keys so the link reaches the desktop's clipboard (read back with xclip): ⌘L
+// and the layer menu on a Scratch layer, nothing for a Page frame layer, and an agent on the MCP
+// endpoint reading the uploaded context and its screenshot by the copied link.
+import { execFileSync } from "node:child_process";
+import type { CallToolResult } from "@modelcontextprotocol/sdk/types.js";
+import { afterAll, beforeAll, expect, onTestFailed, test } from "vitest";
+import { signedInAgent } from "../../lib/main/service/mcp/scripted-agent.fixture";
+import { stopPostgres } from "../../lib/main/service/service.fixture";
+import { pageOrigin, until, type WindowDriver } from "../harness/app";
+import { forTheFile } from "../harness/process-scope";
+import { saveShot, saveThemedShots } from "../harness/screenshots";
+import { startServiceApp, type ServiceApp } from "../harness/service-app";
+import { projectFromAddress } from "../harness/site-project";
+import { launchTestBrowser } from "../support/browser";
+import { xInput } from "../support/x-input";
+import { startX, type XServer } from "../support/xvfb";
+
+const HOST = "context.pelk.test";
+const EMAIL = "context-links@example.com";
+const LINK = /^http:\/\/127\.0\.0\.1:\d+\/l\/[0-9a-f]{12}$/;
+const MENU = 'role=menu[name="Layer actions"]';
+
+let x: XServer;
+let running: ServiceApp | undefined;
+let main: WindowDriver;
+let origin = { x: 0, y: 0 };
+
+const input = (...steps: string[]) => xInput(x.display, ...steps);
+const at = (point: { x: number; y: number }) => `move:${Math.round(origin.x + point.x)},${Math.round(origin.y + point.y)}`;
+/** The clipboard's text; empty while nothing owns it. */
+function clipboard(): string {
+  try {
+    return execFileSync("xclip", ["-selection", "clipboard", "-o"], { env: { ...process.env, DISPLAY: x.display }, encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
+  } catch {
+    return "";
+  }
+}
+const toasts = () => main.evaluate(() => Array.from(document.querySelectorAll("[data-sonner-toast]"), (toast) => toast.textContent ?? ""));
+const frames = () => main.evaluate(() => document.querySelectorAll("[data-canvas-viewport] .canvas-camera iframe").length);
+const menuItems = () => main.evaluate(() => Array.from(document.querySelectorAll('[role="menu"] [role="menuitem"]'), (item) => item.textContent ?? ""));
+
+/** The middle of the Page frame's first `selector` element, through the frame's document and the camera's scale. */
+const pointOf = (selector: string) =>
+  main.evaluate(
+    (selector) => {
+      const element = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!;
+      const outer = element.getBoundingClientRect();
+      const scale = outer.width / element.offsetWidth;
+      const inner = element.contentDocument!.querySelector(selector)!.getBoundingClientRect();
+      return { x: outer.left + (inner.left + inner.width / 2) * scale, y: outer.top + (inner.top + inner.height / 2) * scale };
+    },
+    selector,
+  );
+
+beforeAll(async () => {
+  x = await startX();
+  running = await startServiceApp({
+    kind: "sqlite",
+    host: HOST,
+    watched: /^\/contexts\//,
+    home: '<!doctype html><html><head><title>Context</title></head><body style="margin:0;font:16px sans-serif;color:#17202b"><header style="padding:40px"><h1 style="margin:0">Pricing plans</h1><p>For teams.</p></header></body></html>',
+    record: "",
+    email: EMAIL,
+    workspace: "Context studio",
+    display: x.display,
+  });
+  main = running.main;
+  origin = await pageOrigin(main);
+}, 180_000);
+
+afterAll(async () => {
+  await running?.close();
+  x?.server.kill();
+  await stopPostgres();
+});
+
+test("⌘L and the layer menu copy a Scratch layer's link, which an agent reads; a Page frame layer gets none", async () => {
+  onTestFailed(() => saveShot(main, "context-link-failure"));
+  const { site, service, proxy } = running!;
+  await projectFromAddress(main, site.url);
+  await main.waitFor("[data-canvas-viewport] .canvas-camera iframe", "attached", 60_000);
+  const center = await main.evaluate(() => document.querySelector("[data-pelk-canvas-center]")!.getBoundingClientRect().toJSON() as DOMRect);
+  await input(at({ x: center.x + center.width - 30, y: center.y + 30 }), "button:1");
+  await until(() => main.evaluate(() => document.hasFocus()), 5_000, "the window focused by the click");
+
+  // A Page frame layer: no link, no toast, no menu item.
+  await input(at(await pointOf("h1")), "button:1");
+  await until(async () => (await main.evaluate(() => document.querySelectorAll("[data-selection-outline=selection]").length)) === 1, 5_000, "the heading's outline");
+  await input("keys:Control_L+l");
+  await input(at(await pointOf("h1")), "button:3");
+  await main.waitFor(MENU, "visible", 5_000);
+  expect(await menuItems()).not.toContainEqual(expect.stringContaining("Copy link for agent"));
+  expect(clipboard()).toBe("");
+  expect(await toasts()).toEqual([]);
+  await input("keys:Escape");
+  await main.waitFor(MENU, "detached", 5_000);
+
+  // Its copy pasted into Scratch space gets one.
+  await input("keys:Control_L+c");
+  await until(async () => clipboard() === "" && (await frames()) === 1, 5_000, "the copy made");
+  await input("keys:Escape");
+  await until(async () => (await main.evaluate(() => document.querySelectorAll("[data-selection-outline=selection]").length)) === 0, 5_000, "nothing selected");
+  await input("keys:Control_L+v");
+  await until(async () => (await frames()) === 2, 10_000, "the pasted copy in Scratch space");
+  await input("keys:Control_L+l");
+  await until(async () => LINK.test(clipboard()), 5_000, "the context link on the clipboard");
+  const link = clipboard();
+  await until(async () => (await toasts()).includes("Link copied"), 5_000, "the Link copied toast");
+  await saveThemedShots(main, "context-link-toast");
+  await until(async () => proxy.seen.some((one) => one.method === "PUT" && one.path.startsWith("/contexts/") && one.status === 200), 30_000, "the context uploaded");
+
+  // The layer menu, opened on its Layers row (the copy landed beside the Page frame, out of view),
+  // offers it with its key and copies a second link.
+  const row = await main.evaluate(() => {
+    const box = document.querySelector('[role="treeitem"][aria-selected="true"]')!.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  });
+  await input(at(row), "button:3");
+  await main.waitFor(MENU, "visible", 5_000);
+  expect(await menuItems()).toContainEqual(expect.stringMatching(/^Copy link for agentCtrl\+L$/));
+  await main.click(`${MENU} >> role=menuitem[name^="Copy link for agent"]`);
+  await until(async () => LINK.test(clipboard()) && clipboard() !== link, 5_000, "a second link on the clipboard");
+
+  // An agent given the link reads the document and the screenshot.
+  const browser = await forTheFile(launchTestBrowser);
+  const { client } = await signedInAgent(`${service.base}/mcp`, "Claude Code", browser, { email: EMAIL, testProvider: true });
+  const result = (await client.callTool({ name: "get_layer_context", arguments: { link: link.replace(new URL(proxy.base).origin, new URL(service.base).origin) } })) as CallToolResult;
+  const [document, screenshot] = result.content;
+  expect(document).toMatchObject({ type: "text" });
+  const markdown = (document as { text: string }).text;
+  expect(markdown.split("\n").slice(0, 1)).toEqual(["# Pricing ..."]);
+  expect(markdown).toContain("\n- In Scratch space: beside the page, not on it.\n");
+  expect(markdown).toContain("\n- A Copy the designer made in Pelk of `h1` “Pricing plans”: not in the code yet.\n");
+  expect(markdown).toMatch(/```html\n<h1 style="[^"]*">Pricing plans<\/h1>\n```/);
+  expect(screenshot).toMatchObject({ type: "image", mimeType: "image/png" });
+  await client.close();
+}, 240_000);
