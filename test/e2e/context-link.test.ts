@@ -126,9 +126,9 @@ test("⌘L and the layer menu copy a Scratch layer's link, which an agent reads;
   const browser = await forTheFile(launchTestBrowser);
   const { client } = await signedInAgent(`${service.base}/mcp`, "Claude Code", browser, { email: EMAIL, testProvider: true });
   const result = (await client.callTool({ name: "get_layer_context", arguments: { link: link.replace(new URL(proxy.base).origin, new URL(service.base).origin) } })) as CallToolResult;
-  const [document, screenshot] = result.content;
-  expect(document).toMatchObject({ type: "text" });
-  const markdown = (document as { text: string }).text;
+  const [text, screenshot] = result.content;
+  expect(text).toMatchObject({ type: "text" });
+  const markdown = (text as { text: string }).text;
   expect(markdown.split("\n").slice(0, 1)).toEqual(["# Pricing ..."]);
   expect(markdown).toContain("\n- In Scratch space: beside the page, not on it.\n");
   expect(markdown).toContain("\n- A Copy the designer made in Pelk of `h1` “Pricing plans”: not in the code yet.\n");
@@ -136,3 +136,52 @@ test("⌘L and the layer menu copy a Scratch layer's link, which an agent reads;
   expect(screenshot).toMatchObject({ type: "image", mimeType: "image/png" });
   await client.close();
 }, 240_000);
+
+test("a failed upload is tried once more at once, then kept in a lasting toast whose Retry uploads it; a hidden layer goes without a screenshot", async () => {
+  onTestFailed(() => saveShot(main, "context-link-retry-failure"));
+  const { proxy } = running!;
+  const puts = (id: string) => proxy.seen.filter((one) => one.method === "PUT" && one.path === `/contexts/${id}`);
+  const copied = async () => {
+    const before = clipboard();
+    await input("keys:Control_L+l");
+    await until(async () => LINK.test(clipboard()) && clipboard() !== before, 5_000, "a new link on the clipboard");
+    // The upload's id is the one whose first 12 hex digits the link ends with.
+    const short = clipboard().slice(-12);
+    await until(async () => proxy.seen.some((one) => one.path.startsWith("/contexts/") && one.path.replace(/-/g, "").startsWith(`/contexts/${short}`)), 10_000, "the upload asked");
+    return proxy.seen.find((one) => one.path.replace(/-/g, "").startsWith(`/contexts/${short}`))!.path.slice("/contexts/".length);
+  };
+  const errors = () => main.evaluate(() => Array.from(document.querySelectorAll('[data-sonner-toast][data-type="error"]'), (toast) => toast.textContent ?? ""));
+
+  // One refusal, then the second attempt stores it: no toast.
+  proxy.script({ status: 400, body: JSON.stringify({ error: "Try later." }) });
+  const once = await copied();
+  await until(async () => puts(once).some((one) => one.status === 200), 10_000, "the second attempt stored");
+  expect(puts(once).map((one) => one.status)).toEqual([400, 200]);
+  expect(await errors()).toEqual([]);
+  expect(JSON.parse((await main.evaluate(() => localStorage.getItem("pelk.contextLayers")))!)).toMatchObject({ [once]: { pageId: expect.any(String), at: expect.any(Number) } });
+
+  // Two refusals: the lasting toast, one per context, whose Retry stores it.
+  proxy.script({ status: 413, body: "{}" }, { status: 413, body: "{}" });
+  const twice = await copied();
+  const tooLarge = "The copied link for agent won't work: this layer is too large. Select a smaller layer.";
+  await until(async () => (await errors()).some((text) => text.startsWith(tooLarge)), 10_000, "the lasting error toast");
+  expect(puts(twice).map((one) => one.status)).toEqual([413, 413]);
+  await saveThemedShots(main, "context-link-retry");
+  await main.click('[data-sonner-toast][data-type="error"] >> role=button[name="Retry"]');
+  await until(async () => puts(twice).some((one) => one.status === 200), 10_000, "the retried upload stored");
+
+  // Hidden, the layer draws nothing: its context goes without a screenshot.
+  await input("keys:Control_L+semicolon");
+  const scratchShown = () =>
+    main.evaluate(() => {
+      const [, scratch] = document.querySelectorAll<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe");
+      const heading = scratch?.contentDocument?.querySelector("h1");
+      return heading ? getComputedStyle(heading).visibility : null;
+    });
+  await until(async () => (await scratchShown()) === "hidden", 5_000, "the layer hidden");
+  const hidden = await copied();
+  await until(async () => puts(hidden).some((one) => one.status === 200), 10_000, "the hidden layer's context stored");
+  const shown = JSON.parse(puts(once).at(-1)!.body) as { screenshot?: unknown };
+  expect(shown.screenshot).toBeDefined();
+  expect(JSON.parse(puts(hidden)[0].body)).not.toHaveProperty("screenshot");
+}, 120_000);

@@ -5,6 +5,7 @@ import { contextLink } from "../../../../lib/api-contract/agent-links";
 import { errorText } from "../../../../lib/failures/error-text";
 import { showError, showSuccess } from "../../../shell/notices/notices";
 import { main } from "../../account/client";
+import { isHiddenLayer } from "../../canvas/model/layer-kinds";
 import { layerRowLabel } from "../../canvas/model/layer-names";
 import { copyText } from "../copy-text";
 import { buildLayerContext, type LayerContextSource } from "./layer-context";
@@ -75,7 +76,9 @@ export async function draftContextLink(source: LayerContextSource, projectId: st
       if (source.pageId) rememberContextLayer(id, source.pageId, source.elementId);
       let scene: ContextUpload["scene"] = null;
       try {
-        scene = layerScene(source.board, source.elementId);
+        // A hidden layer keeps its box but draws nothing.
+        const node = source.board.node(source.elementId);
+        if (node?.nodeType === ELEMENT_NODE && !isHiddenLayer(node as Element)) scene = layerScene(source.board, source.elementId);
       } catch (error) {
         // A context without a screenshot still helps.
         console.warn("Layer scene failed:", error);

@@ -18,7 +18,7 @@ import { useLayerRename } from "../layers/rename-store";
 import { useSidebarTab } from "../layers/sidebar-tab-store";
 import { LayerContextMenu } from "../layer-actions/layer-context-menu";
 import type { LayerMenuActions } from "../layer-actions/layer-menu-records";
-import { useContextLink } from "../../agents/context/use-context-link";
+import { useContextLink, type ContextLinkCommand } from "../../agents/context/use-context-link";
 import type { ContextLayer } from "./selection-commands";
 import type { HistoryMenuActions } from "../lifecycle/history-actions";
 import { useLayerActions } from "../layer-actions/use-layer-actions";
@@ -173,7 +173,7 @@ export function Canvas(props: CanvasProps) {
             </ResizablePanel>
             <ResizableHandle className="pointer-events-auto bg-transparent" />
             <ResizablePanel id="inspector" defaultSize={RIGHT.default} minSize={RIGHT.min} maxSize={RIGHT.max} className="pointer-events-auto border-l border-border bg-background">
-              <ScreenInspector model={model} onPresetWidth={props.onPresetWidth} />
+              <ScreenInspector model={model} onPresetWidth={props.onPresetWidth} contextLink={copyLink ? contextLink : null} />
             </ResizablePanel>
           </ResizablePanelGroup>
         </div>
@@ -374,7 +374,7 @@ function ScreenLayers({ model, pages, treeKey }: { model: CanvasScreenModel; pag
   );
 }
 
-function ScreenInspector({ model, onPresetWidth }: { model: CanvasScreenModel; onPresetWidth?(preset: ViewportPreset, width: number): void }) {
+function ScreenInspector({ model, onPresetWidth, contextLink }: { model: CanvasScreenModel; onPresetWidth?(preset: ViewportPreset, width: number): void; contextLink: ContextLinkCommand | null }) {
   const controller = useStoreSlice(model.state, (state) => state.inspection);
   const disabled = useStoreSlice(model.state, (state) => state.toolsDisabled);
   const background = useStoreSlice(model.state, (state) => state.background);
@@ -387,7 +387,7 @@ function ScreenInspector({ model, onPresetWidth }: { model: CanvasScreenModel; o
   const presetWidth = useMemo(() => (pageSelected && onPresetWidth ? { preset, width, onChange: onPresetWidth } : null), [pageSelected, onPresetWidth, preset, width]);
   return (
     <FillUploadContext.Provider value={uploadPickedImage}>
-      <Inspector controller={controller} disabled={disabled} canvasBackground={background} onCanvasBackground={model.setBackground} presetWidth={presetWidth} contextLink={null} handoff={null} />
+      <Inspector controller={controller} disabled={disabled} canvasBackground={background} onCanvasBackground={model.setBackground} presetWidth={presetWidth} contextLink={contextLink} handoff={null} />
     </FillUploadContext.Provider>
   );
 }
