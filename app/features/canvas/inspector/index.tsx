@@ -8,7 +8,7 @@ import { TooltipProvider } from "../../../components/ui/tooltip";
 import { CanvasBackgroundField } from "./canvas-background";
 import type { PanelCommands } from "./contracts";
 import type { InspectionController } from "./controller";
-import { ExportSection, type AgentHandoff, type ContextLink } from "./export-section.stand-in";
+import { ExportSection, type AgentHandoff, type ContextLink } from "./export-section";
 import { InteractionTabs } from "./interaction-tabs";
 import { OverridesProvider, type Overrides as OverrideContext } from "./override-label";
 import { PresetWidth } from "./preset-width";

@@ -321,7 +321,7 @@ function BoundControls({ controller }: { controller: InspectionController }) {
 const EMPTY: PageVersion = { kind: "captured", capture: null, creationPending: false, board: null, history: null, camera: { x: 0, y: 0, zoom: 1 } };
 const noop = () => {};
 
-function InspectorBoardScene({ capture, bound = true, disabledPanel = false }: { capture: CaptureResult; bound?: boolean; disabledPanel?: boolean }) {
+export function InspectorBoardScene({ capture, bound = true, disabledPanel = false }: { capture: CaptureResult; bound?: boolean; disabledPanel?: boolean }) {
   useRootThemeClass();
   (window as unknown as { sectionRenders?: typeof sectionRenders }).sectionRenders = sectionRenders;
   (window as unknown as { inspectorModules?: unknown }).inspectorModules = { fill, collectColors, websiteVar };
