@@ -2,11 +2,13 @@
 // layer's context document and scene are uploaded afterwards, in the background, under the id the
 // link names. Nothing leaves the machine before the link is copied.
 import { contextLink } from "../../../../lib/api-contract/agent-links";
+import type { SourceContext } from "../../../../lib/change-documents/export-types";
 import { errorText } from "../../../../lib/failures/error-text";
 import { showError, showSuccess } from "../../../shell/notices/notices";
 import { main } from "../../account/client";
 import { isHiddenLayer } from "../../canvas/model/layer-kinds";
 import { layerRowLabel } from "../../canvas/model/layer-names";
+import type { ContextLayer } from "../../canvas/screen/selection-commands";
 import { copyText } from "../copy-text";
 import { buildLayerContext, type LayerContextSource } from "./layer-context";
 import { layerScene } from "./layer-scene";
@@ -85,6 +87,20 @@ export async function draftContextLink(source: LayerContextSource, projectId: st
       }
       void uploadContext({ id, markdown, projectId, layerName: name, scene }, send);
     },
+  };
+}
+
+/** What the canvas gives of its one selected layer, with the open project's source context added. */
+export function contextSource(layer: ContextLayer, project: SourceContext): LayerContextSource {
+  return {
+    board: layer.board,
+    history: layer.history,
+    elementId: layer.elementId,
+    pageUrl: layer.pageUrl ?? "",
+    ...(layer.pageId !== null && { pageId: layer.pageId }),
+    ...(layer.canvasPage !== null && { canvasPage: layer.canvasPage }),
+    origin: project.origin,
+    folder: project.folder,
   };
 }
 
