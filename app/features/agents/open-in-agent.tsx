@@ -7,19 +7,13 @@ import { errorText } from "../../../lib/failures/error-text";
 import { showError } from "../../shell/notices/notices";
 import { main } from "../account/client";
 import { track } from "../account/track";
-import { Mark } from "./setup-dialog";
+import { ClaudeCodeMark, Mark } from "./setup-dialog";
 
 export interface OpenableAgent {
   agent: AgentApp;
   name: "Claude" | "Codex";
   icon: ReactNode;
 }
-
-const ClaudeGlyph = () => (
-  <Mark fill="#d97757">
-    <path d="M8 3.5v9M3.5 8h9M4.8 4.8l6.4 6.4M11.2 4.8l-6.4 6.4" stroke="#fff" strokeWidth="1.4" strokeLinecap="round" />
-  </Mark>
-);
 
 const OpenAiGlyph = () => (
   <Mark fill="#0f0f0f">
@@ -28,7 +22,7 @@ const OpenAiGlyph = () => (
 );
 
 export const AGENT_APPS: readonly OpenableAgent[] = [
-  { agent: "claude", name: "Claude", icon: <ClaudeGlyph /> },
+  { agent: "claude", name: "Claude", icon: <ClaudeCodeMark /> },
   { agent: "codex", name: "Codex", icon: <OpenAiGlyph /> },
 ];
 

@@ -23,7 +23,7 @@ export function Mark({ fill, children }: { fill: string; children: ReactNode }) 
   );
 }
 
-const ClaudeCodeMark = () => (
+export const ClaudeCodeMark = () => (
   <Mark fill="#d97757">
     <path d="M8 3.5v9M3.5 8h9M4.8 4.8l6.4 6.4M11.2 4.8l-6.4 6.4" stroke="#fff" strokeWidth="1.4" strokeLinecap="round" />
   </Mark>

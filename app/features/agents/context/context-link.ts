@@ -9,7 +9,7 @@ import { main } from "../../account/client";
 import { isHiddenLayer } from "../../canvas/model/layer-kinds";
 import { layerRowLabel } from "../../canvas/model/layer-names";
 import type { ContextLayer } from "../../canvas/screen/selection-commands";
-import { copyText } from "../copy-text";
+import { copyText } from "../../local-development/copy-text";
 import { buildLayerContext, type LayerContextSource } from "./layer-context";
 import { layerScene } from "./layer-scene";
 import { rememberContextLayer } from "./remembered-layers";
