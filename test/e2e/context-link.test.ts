@@ -6,7 +6,6 @@ import { execFileSync } from "node:child_process";
 import type { CallToolResult } from "@modelcontextprotocol/sdk/types.js";
 import { afterAll, beforeAll, expect, onTestFailed, test } from "vitest";
 import { signedInAgent } from "../../lib/main/service/mcp/scripted-agent.fixture";
-import { stopPostgres } from "../../lib/main/service/service.fixture";
 import { pageOrigin, until, type WindowDriver } from "../harness/app";
 import { forTheFile } from "../harness/process-scope";
 import { saveShot, saveThemedShots } from "../harness/screenshots";
@@ -72,7 +71,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await running?.close();
   x?.server.kill();
-  await stopPostgres();
 });
 
 test("⌘L and the layer menu copy a Scratch layer's link, which an agent reads; a Page frame layer gets none", async () => {
