@@ -183,3 +183,38 @@ test("a failed upload is tried once more at once, then kept in a lasting toast w
   expect(shown.screenshot).toBeDefined();
   expect(JSON.parse(puts(hidden)[0].body)).not.toHaveProperty("screenshot");
 }, 120_000);
+
+test("a text layer drawn on a Canvas page gets a link whose context names the Canvas page and not its capture", async () => {
+  onTestFailed(() => saveShot(main, "context-link-canvas-failure"));
+  const { service, proxy } = running!;
+  const typed = '[data-canvas-viewport] iframe[title="Editable scratch layer"] >> internal:control=enter-frame >> p';
+  await main.click('role=tab[name="Pages"]');
+  await main.click('role=button[name="Add Canvas page"]');
+  await main.waitFor('[aria-current="page"][aria-label^="Open Canvas page "]', "visible", 15_000);
+  await main.waitFor("[data-loading-mark]", "detached", 15_000);
+  const canvasName = (await main.evaluate(() => document.querySelector('[aria-current="page"][aria-label^="Open Canvas page "]')!.getAttribute("aria-label")!)).slice("Open Canvas page ".length);
+  await main.press("[data-canvas-viewport]", "t");
+  const middle = await main.evaluate(() => {
+    const box = document.querySelector("[data-pelk-canvas-center]")!.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  });
+  await main.drag(middle, middle, 1);
+  await main.type(typed, "An idea");
+  await main.press(typed, "Escape");
+  await until(async () => (await main.evaluate(() => document.querySelectorAll("[data-selection-outline=selection]").length)) === 1, 5_000, "the drawn text selected");
+  const before = clipboard();
+  await input("keys:Control_L+l");
+  await until(async () => LINK.test(clipboard()) && clipboard() !== before, 5_000, "the Canvas page layer's link");
+  const link = clipboard();
+  await until(async () => proxy.seen.some((one) => one.path.replace(/-/g, "").startsWith(`/contexts/${link.slice(-12)}`) && one.status === 200), 30_000, "its context uploaded");
+
+  const browser = await forTheFile(launchTestBrowser);
+  const { client } = await signedInAgent(`${service.base}/mcp`, "Claude Code", browser, { email: EMAIL, testProvider: true });
+  const result = (await client.callTool({ name: "get_layer_context", arguments: { link: link.replace(new URL(proxy.base).origin, new URL(service.base).origin) } })) as CallToolResult;
+  const markdown = (result.content[0] as { text: string }).text;
+  expect(markdown).toContain(`\n- On Canvas page “${canvasName}”: an exploration in Pelk, not on the website.\n`);
+  expect(markdown).toContain("\n- New: made in Pelk on this Canvas page, not in the code.\n");
+  expect(markdown).not.toMatch(/- Page: |- In the code: |## Design tokens/);
+  expect(markdown).toContain("“An idea”");
+  await client.close();
+}, 120_000);
