@@ -2,6 +2,7 @@
 // click asks of main, and the toasts of a missing folder and of main's refusal.
 import { describe, expect, test } from "vitest";
 import { fixtureEachTest } from "../../test-fixtures/fixture-page";
+import { fixtureShot } from "../../test-fixtures/fixture-shot";
 import { accountCalls, installAccountBridge, type Answer } from "../account/account-bridge.fixture";
 
 const fixture = fixtureEachTest();
@@ -27,6 +28,7 @@ describe("open in agent", () => {
     await expect.poll(async () => (await accountCalls(page(), "agents.availableAgents")).length).toBeGreaterThan(0);
     await expect.poll(rows).toEqual(shown);
     for (const call of await accountCalls(page(), "agents.availableAgents")) expect(call.input).toEqual({ profileId: PROFILE });
+    if (shown.length === 2) await fixtureShot(page(), "open-in-agent", { x: 0, y: 0, width: 320, height: 120 });
   });
 
   test("a project without a launch profile shows no rows and asks main nothing", async () => {
