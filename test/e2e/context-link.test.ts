@@ -7,6 +7,7 @@ import type { CallToolResult } from "@modelcontextprotocol/sdk/types.js";
 import { afterAll, beforeAll, expect, onTestFailed, test } from "vitest";
 import { signedInAgent } from "../../lib/main/service/mcp/scripted-agent.fixture";
 import { pageOrigin, until, type WindowDriver } from "../harness/app";
+import { ok } from "../harness/conveyor-client";
 import { forTheFile } from "../harness/process-scope";
 import { saveShot, saveThemedShots } from "../harness/screenshots";
 import { startServiceApp, type ServiceApp } from "../harness/service-app";
@@ -73,7 +74,7 @@ afterAll(async () => {
   x?.server.kill();
 });
 
-test("⌘L and the layer menu copy a Scratch layer's link, which an agent reads; a Page frame layer gets none", async () => {
+test("⌘L and the layer menu copy a Scratch layer's link, which an agent reads and starts a run on; a Page frame layer gets none", async () => {
   onTestFailed(() => saveShot(main, "context-link-failure"));
   const { site, service, proxy } = running!;
   await projectFromAddress(main, site.url);
@@ -132,6 +133,20 @@ test("⌘L and the layer menu copy a Scratch layer's link, which an agent reads;
   expect(markdown).toContain("\n- A Copy the designer made in Pelk of `h1` “Pricing plans”: not in the code yet.\n");
   expect(markdown).toMatch(/```html\n<h1 style="[^"]*">Pricing plans<\/h1>\n```/);
   expect(screenshot).toMatchObject({ type: "image", mimeType: "image/png" });
+
+  // A run the agent starts on the link shows in the project's activity, titled as the agent asked.
+  const agentLink = link.replace(new URL(proxy.base).origin, new URL(service.base).origin);
+  const started = (await client.callTool({ name: "start_context_run", arguments: { link: agentLink, title: "Pricing heading", plan: ["Build the heading"] } })) as CallToolResult;
+  const { runId } = JSON.parse((started.content[0] as { text: string }).text) as { runId: string };
+  const upload = proxy.seen.find((one) => one.path.replace(/-/g, "").startsWith(`/contexts/${link.slice(-12)}`))!;
+  const { projectId } = JSON.parse(upload.body) as { projectId: string };
+  const contextId = upload.path.slice("/contexts/".length);
+  await until(
+    async () => ((await ok(running!.app, "agents", "watch", { projectId })) as { runs: { id: string; contextId: string | null; title: string }[] }).runs.some((run) => run.id === runId && run.contextId === contextId && run.title === "Pricing heading"),
+    20_000,
+    "the context run in the activity record",
+  );
+  await ok(running!.app, "agents", "watch", { projectId: null });
   await client.close();
 }, 240_000);
 
