@@ -5,10 +5,10 @@
 //   clipboard from the same page; 20 presses.
 // - Per loop, median of 5, each loop on a newly added page (one pending item): page added to its
 //   upload held (its capture included; the 3.6 s goal, 3 s of it the settle, is a text edit's);
-//   list and claim over MCP (goal 200 ms), beside the
-//   service's own pending read; claim to applied, the Export count back to 0 (goal 1.5 s, socket up),
-//   beside the claim's push reaching the window; applied to the next upload held, built on the
-//   claim (the agent reports and finishes meanwhile); and the total.
+//   list and claim over MCP (goal 200 ms), beside the service's own pending read; claim to applied,
+//   the Export count back to 0 (goal 1.5 s, socket up), beside the claim's push reaching the window;
+//   applied to the next upload held, built on the claim (the agent reports and finishes meanwhile);
+//   and the total.
 // Not measured here: the recapture leg (a source write, the dev server's reload and Auto-reload's
 // capture), which needs a project on a local dev server.
 // The app runs headful on a private Xvfb, since the clipboard takes writes only from a focused window.
