@@ -28,10 +28,10 @@ let origin = { x: 0, y: 0 };
 
 const input = (...steps: string[]) => xInput(x.display, ...steps);
 const at = (point: { x: number; y: number }) => `move:${Math.round(origin.x + point.x)},${Math.round(origin.y + point.y)}`;
-/** The clipboard's text; empty while nothing owns it. */
-function clipboard(): string {
+/** The clipboard's text, or the list of what it holds; empty while nothing owns it. */
+function clipboard(target?: "TARGETS"): string {
   try {
-    return execFileSync("xclip", ["-selection", "clipboard", "-o"], { env: { ...process.env, DISPLAY: x.display }, encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
+    return execFileSync("xclip", ["-selection", "clipboard", "-o", ...(target ? ["-t", target] : [])], { env: { ...process.env, DISPLAY: x.display }, encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
   } catch {
     return "";
   }
@@ -97,7 +97,7 @@ test("⌘L and the layer menu copy a Scratch layer's link, which an agent reads 
 
   // Its copy pasted into Scratch space gets one.
   await input("keys:Control_L+c");
-  await until(async () => clipboard() === "" && (await frames()) === 1, 5_000, "the copy made");
+  await until(async () => clipboard("TARGETS").includes("application/x-pelk-layer"), 5_000, "the copied layer on the clipboard");
   await input("keys:Escape");
   await until(async () => (await main.evaluate(() => document.querySelectorAll("[data-selection-outline=selection]").length)) === 0, 5_000, "nothing selected");
   await input("keys:Control_L+v");
