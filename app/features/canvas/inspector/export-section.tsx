@@ -9,7 +9,7 @@ import { Button } from "../../../components/ui/button";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../../components/ui/select";
 import { track } from "../../account/track";
 import type { ContextLinkDraft } from "../../agents/agents.stand-in";
-import { openAgentApp, useOpenableAgents, type OpenableAgent } from "../../agents/open-agent.stand-in";
+import { openAgentApp, useOpenableAgents, type OpenableAgent } from "../../agents/open-in-agent";
 import { useImageExport } from "../../image-export/use-image-export";
 import type { Board } from "../board/board";
 import { isHiddenLayer } from "../model/layer-kinds";
