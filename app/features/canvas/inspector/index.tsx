@@ -25,6 +25,7 @@ import { LayoutSection } from "./sections/layout/layout-section";
 import { SizeSection } from "./sections/size/size-section";
 import { CanvasSection, PositionSection } from "./sections/position/position-section";
 import { StylesSection } from "./sections/styles-section";
+import { TransformSection } from "./sections/transform-section";
 
 /** Tooltips inside the panel wait this long. */
 export const PANEL_TOOLTIP_DELAY = 350;
@@ -66,7 +67,7 @@ const Video = subscribeSection("video", views.VideoSection);
 const Text = subscribeSection("text", views.TextSection, "some");
 const Styles = subscribeSection("styles", StylesSection, "some");
 const Border = subscribeSection("border", BorderSection, "some");
-const Transform = subscribeSection("transform", views.TransformSection, "all");
+const Transform = subscribeSection("transform", TransformSection, "all");
 const Shadow = subscribeSection("shadow", ShadowSection, "all");
 const Animation = subscribeSection("animation", views.AnimationSection);
 const Colors = subscribeSection("colors", SelectionColorsSection);
