@@ -17,6 +17,7 @@ import type { SectionId } from "./registry";
 import { RepeatedSwitch } from "./repeated-note";
 import { sectionCommands } from "./section-usage";
 import type { HoverSupport, SectionView, SectionViewProps } from "./sections/section-view";
+import { AnimationSection } from "./sections/animation-section";
 import { BorderSection } from "./sections/border-section";
 import { SelectionColorsSection } from "./sections/selection-colors-section";
 import { ShadowSection } from "./sections/shadow-section";
@@ -69,7 +70,7 @@ const Styles = subscribeSection("styles", StylesSection, "some");
 const Border = subscribeSection("border", BorderSection, "some");
 const Transform = subscribeSection("transform", TransformSection, "all");
 const Shadow = subscribeSection("shadow", ShadowSection, "all");
-const Animation = subscribeSection("animation", views.AnimationSection);
+const Animation = subscribeSection("animation", AnimationSection);
 const Colors = subscribeSection("colors", SelectionColorsSection);
 const Accessibility = subscribeSection("accessibility", views.AccessibilitySection);
 

@@ -13,5 +13,4 @@ export const TransitionSection = titled("Hover transition");
 export const IconSection = titled("Vector");
 export const VideoSection = titled("Video");
 export const TextSection = titled("Text");
-export const AnimationSection = titled("Animate");
 export const AccessibilitySection = titled("Accessibility");
