@@ -27,6 +27,7 @@ import { SizeSection } from "./sections/size/size-section";
 import { CanvasSection, PositionSection } from "./sections/position/position-section";
 import { StylesSection } from "./sections/styles-section";
 import { TransformSection } from "./sections/transform-section";
+import { TransitionSection } from "./sections/transition-section";
 
 /** Tooltips inside the panel wait this long. */
 export const PANEL_TOOLTIP_DELAY = 350;
@@ -58,7 +59,7 @@ export function subscribeSection<Id extends SectionId>(id: Id, View: SectionView
   return SubscribedSection;
 }
 
-const Transition = subscribeSection("transition", views.TransitionSection, "all");
+const Transition = subscribeSection("transition", TransitionSection, "all");
 const CanvasPosition = subscribeSection("canvas", CanvasSection);
 const Position = subscribeSection("position", PositionSection);
 const Size = subscribeSection("size", SizeSection);
