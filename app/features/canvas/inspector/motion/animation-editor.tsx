@@ -108,6 +108,7 @@ function AnimateView({ value, disabled, transaction, apply, onTransition }: Pick
       </Row>
       <Field
         label="Slide by"
+        labelClassName="normal-case"
         value={decimalText(distance)}
         blank="0"
         disabled={disabled}
@@ -132,7 +133,7 @@ function AnimateView({ value, disabled, transaction, apply, onTransition }: Pick
         {startField("scale", "Scale", decimalText(value.start.scale))}
         {startField("rotate", "Rotate", `${decimalText(value.start.rotate)}°`, degreeDraft)}
       </div>
-      <Row label="Easing">
+      <Row label="Transition">
         <button type="button" aria-label="Transition" disabled={disabled} onClick={onTransition} className="flex h-7 min-w-0 items-center rounded-md bg-well px-2 text-left text-body-sm text-foreground hover:bg-well/70 disabled:opacity-50">
           <span className="truncate">{easingLabels[value.easing]}</span>
         </button>
