@@ -5,7 +5,7 @@ import { defaultAnimation, type LayerAnimation } from "../../../../../lib/animat
 import type { AnimationValue, PanelCommands, PropertyObservation } from "../contracts";
 import { degreeDraft, panelCorner, ANIMATE_OPEN_SIZE, TRANSITION_SIZE } from "../motion/panel-position";
 import { animation, animationStep, nextAnimation, secondsNumber, startInput, type AnimationInput } from "./animation";
-import { secondsInput, secondsText } from "./hover-transition";
+import { hoverDelay, hoverDuration, hoverEasing, secondsInput, secondsText } from "./hover-transition";
 import { offset, offsetUpdate, readOffset, scale, scaleInput, scaleText } from "./transform";
 
 const seen = (raw: string, resolved = raw): PropertyObservation => ({ raw, resolved, priority: "", source: raw ? "Inline" : "Stylesheet / resolved", stylesheet: [] });
@@ -103,6 +103,20 @@ describe("seconds", () => {
     ["0.2s, 0.4s", "0.2s, 0.4s"],
     ["", ""],
   ])("secondsText(%j) is %j", (css, text) => expect(secondsText(css)).toBe(text));
+
+  test("the hover modules apply only in the Hover tab; times normalize to seconds, an easing choice is its own step", () => {
+    const facts = (hover: boolean) => ({ hover }) as Parameters<typeof hoverDuration.eligible>[0];
+    for (const module of [hoverDuration, hoverEasing, hoverDelay]) expect([module.eligible(facts(true)), module.eligible(facts(false))]).toEqual([true, false]);
+    expect([hoverDuration.validate("0.35"), hoverDelay.validate("-1"), hoverDuration.validate("200ms")]).toEqual([true, false, false]);
+    expect([hoverEasing.validate("cubic-bezier(0, 0, 0.255, 1)"), hoverEasing.validate("steps(4)")]).toEqual([true, false]);
+    const { writes, commands } = recorder();
+    hoverDuration.command(seen(""), "0.35", commands);
+    hoverEasing.command(seen(""), "ease-in", commands);
+    expect(writes).toEqual([
+      { style: { "transition-duration": "0.35s" }, immediate: false },
+      { style: { "transition-timing-function": "ease-in" }, immediate: true },
+    ]);
+  });
 
   test.each([
     ["0.5s", 0.5],
