@@ -164,7 +164,7 @@ export function EasingCurve({ easing, intensity, disabled, transaction, onIntens
       <path d={path} fill="none" strokeWidth={4} strokeLinecap="round" className="pointer-events-none stroke-foreground" />
       <path d={path} fill="none" stroke="transparent" strokeWidth={12} data-curve-grab="" className={interactive ? undefined : "pointer-events-none"} />
       {[START, END].map((dot, index) => (
-        <circle key={index} cx={dot.x} cy={dot.y} r={DOT} strokeWidth={2} className="pointer-events-none fill-white stroke-foreground" />
+        <circle key={index} cx={dot.x} cy={dot.y} r={DOT} strokeWidth={2} className="pointer-events-none fill-white stroke-foreground dark:stroke-background" />
       ))}
       {handles.map((handle) => (
         <EasingHandle key={handle.which} which={handle.which} x={handle.at.x} y={handle.at.y} />

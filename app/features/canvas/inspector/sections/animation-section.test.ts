@@ -220,7 +220,7 @@ describe("Animate", () => {
     expect(await steps(page)).toBe(before);
   });
 
-  test("opening near the window's top keeps the editor inside it with 72 px of room below", async () => {
+  test("opening near the window's top keeps the editor inside it with 72 px of room below; a primary press on the canvas closes it", async () => {
     const page = await board.open();
     await added(page);
     const box = await editor(page).boundingBox();
@@ -229,5 +229,10 @@ describe("Animate", () => {
     expect(box!.y + 390).toBeLessThanOrEqual(height);
     const region = await inspector(page).boundingBox();
     expect(box!.x + box!.width).toBeLessThanOrEqual(region!.x);
+    await page.mouse.click(region!.x + region!.width / 2, region!.y + region!.height - 20, { button: "right" });
+    expect(await editor(page).count()).toBe(1);
+    await page.mouse.click(box!.x - 200, box!.y + box!.height + 40);
+    await expect.poll(() => editor(page).count()).toBe(0);
+    expect(await animate(page).getByRole("button", { name: "Edit animation" }).getAttribute("aria-expanded")).toBe("false");
   });
 });
