@@ -17,6 +17,7 @@ import type { SectionId } from "./registry";
 import { RepeatedSwitch } from "./repeated-note";
 import { sectionCommands } from "./section-usage";
 import type { HoverSupport, SectionView, SectionViewProps } from "./sections/section-view";
+import { AnimationSection } from "./sections/animation-section";
 import { BorderSection } from "./sections/border-section";
 import { SelectionColorsSection } from "./sections/selection-colors-section";
 import { ShadowSection } from "./sections/shadow-section";
@@ -25,6 +26,8 @@ import { LayoutSection } from "./sections/layout/layout-section";
 import { SizeSection } from "./sections/size/size-section";
 import { CanvasSection, PositionSection } from "./sections/position/position-section";
 import { StylesSection } from "./sections/styles-section";
+import { TransformSection } from "./sections/transform-section";
+import { TransitionSection } from "./sections/transition-section";
 
 /** Tooltips inside the panel wait this long. */
 export const PANEL_TOOLTIP_DELAY = 350;
@@ -56,7 +59,7 @@ export function subscribeSection<Id extends SectionId>(id: Id, View: SectionView
   return SubscribedSection;
 }
 
-const Transition = subscribeSection("transition", views.TransitionSection, "all");
+const Transition = subscribeSection("transition", TransitionSection, "all");
 const CanvasPosition = subscribeSection("canvas", CanvasSection);
 const Position = subscribeSection("position", PositionSection);
 const Size = subscribeSection("size", SizeSection);
@@ -66,9 +69,9 @@ const Video = subscribeSection("video", views.VideoSection);
 const Text = subscribeSection("text", views.TextSection, "some");
 const Styles = subscribeSection("styles", StylesSection, "some");
 const Border = subscribeSection("border", BorderSection, "some");
-const Transform = subscribeSection("transform", views.TransformSection, "all");
+const Transform = subscribeSection("transform", TransformSection, "all");
 const Shadow = subscribeSection("shadow", ShadowSection, "all");
-const Animation = subscribeSection("animation", views.AnimationSection);
+const Animation = subscribeSection("animation", AnimationSection);
 const Colors = subscribeSection("colors", SelectionColorsSection);
 const Accessibility = subscribeSection("accessibility", views.AccessibilitySection);
 

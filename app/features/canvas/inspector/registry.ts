@@ -7,10 +7,13 @@ import type { StyleProperty } from "../../../../lib/styles/style-properties";
 import type { PropertyObservation, ReadContext, ReadProvider, SectionDefinition, Visibility } from "./contracts";
 import { accessible, all, always, hovering, iconLayer, layoutEditable, not, scratch, single, videoLayer } from "./eligibility";
 import { mixed } from "./mixed";
-import { blendMode, opacity, radius, zIndex } from "./properties/appearance";
+import { animation as animationModule } from "./properties/animation";
+import { blendMode, opacity, radius, rotate, zIndex } from "./properties/appearance";
 import { border, borderProperties, borderStyleProperties, borderVisible, borderWidths } from "./properties/border";
 import { fill, joinImageLayers } from "./properties/fill";
+import { hoverDelay, hoverDuration, hoverEasing } from "./properties/hover-transition";
 import { shadows } from "./properties/shadows";
+import { offset, scale } from "./properties/transform";
 import { visibility } from "./properties/visibility";
 import { combineColors } from "./selection-colors";
 import { resolveSize } from "./size-resolution";
@@ -186,10 +189,10 @@ export const sections = {
     modules: [border],
     project: (context: ReadContext) => ({ absent: !borderVisible(borderSidesShown(context)), layout: observations(context, borderProperties) }),
   }),
-  transform: section({ id: "transform", order: 7.5, eligible: always, reads: layoutReads, project: (context: ReadContext) => ({ layout: observations(context, ["rotate", "scale", "translate"]) }) }),
+  transform: section({ id: "transform", order: 7.5, eligible: always, reads: layoutReads, modules: [rotate, scale, offset], project: (context: ReadContext) => ({ layout: observations(context, ["rotate", "scale", "translate"]) }) }),
   shadow: section({ id: "shadow", order: 8, eligible: not(iconLayer), reads: layoutReads, modules: [shadows], project: (context: ReadContext) => ({ layout: observations(context, ["box-shadow"]) }) }),
-  animation: section({ id: "animation", order: 9.5, eligible: all(single, not(hovering)), reads: layoutReads, project: () => ({}) }),
-  transition: section({ id: "transition", order: 10, eligible: hovering, reads: layoutReads, project: (context: ReadContext) => ({ layout: observations(context, hoverTransitionProperties) }) }),
+  animation: section({ id: "animation", order: 9.5, eligible: animationModule.eligible, reads: layoutReads, modules: [animationModule], project: animationModule.project }),
+  transition: section({ id: "transition", order: 10, eligible: hovering, reads: layoutReads, modules: [hoverDuration, hoverEasing, hoverDelay], project: (context: ReadContext) => ({ layout: observations(context, hoverTransitionProperties) }) }),
   colors: section({ id: "colors", order: 11, eligible: always, reads: ["colors"], project: (context: ReadContext) => ({ colors: context.selection.colors }), combine: combineColors }),
   accessibility: section({ id: "accessibility", order: 12, eligible: accessible, reads: [], project: (context: ReadContext) => context.selection.accessibility }),
   repeated: section({
