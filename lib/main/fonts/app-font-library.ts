@@ -3,11 +3,9 @@
 import { join } from "node:path";
 import type { FontFamily } from "../../fonts/font-catalog";
 import type { FontRequest, LoadedFont } from "../../fonts/loaded-font";
+import { FONT_HOSTS } from "../../fonts/font-hosts";
 import { dataFolder } from "../base/app-paths";
 import { FontLibrary } from "./font-library";
-
-/** The font provider's static file host and API host; settings of the build. */
-export const FONT_HOSTS = ["fonts.gstatic.com", "fonts.googleapis.com"] as const;
 
 let library: Promise<FontLibrary> | undefined;
 

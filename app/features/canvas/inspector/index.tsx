@@ -25,6 +25,7 @@ import { LayoutSection } from "./sections/layout/layout-section";
 import { SizeSection } from "./sections/size/size-section";
 import { CanvasSection, PositionSection } from "./sections/position/position-section";
 import { StylesSection } from "./sections/styles-section";
+import { TextSection } from "./sections/text/text-section";
 
 /** Tooltips inside the panel wait this long. */
 export const PANEL_TOOLTIP_DELAY = 350;
@@ -63,7 +64,7 @@ const Size = subscribeSection("size", SizeSection);
 const Layout = subscribeSection("layout", LayoutSection);
 const Icon = subscribeSection("icon", views.IconSection, "some");
 const Video = subscribeSection("video", views.VideoSection);
-const Text = subscribeSection("text", views.TextSection, "some");
+const Text = subscribeSection("text", TextSection, "some");
 const Styles = subscribeSection("styles", StylesSection, "some");
 const Border = subscribeSection("border", BorderSection, "some");
 const Transform = subscribeSection("transform", views.TransformSection, "all");

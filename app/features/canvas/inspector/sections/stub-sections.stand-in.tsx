@@ -12,7 +12,6 @@ function titled(title: string) {
 export const TransitionSection = titled("Hover transition");
 export const IconSection = titled("Vector");
 export const VideoSection = titled("Video");
-export const TextSection = titled("Text");
 export const TransformSection = titled("Transform");
 export const AnimationSection = titled("Animate");
 export const AccessibilitySection = titled("Accessibility");

@@ -1,0 +1,183 @@
+// The Formatting panel: justified alignment, italic, underline, strikethrough and letter case, in a
+// small draggable dialog opened from the Text section's header and placed left of the panel.
+import { useEffect, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+import { cn } from "../../../../../components/cn";
+import { BorderStyleIcon, CloseIcon } from "../../../../../components/icons/editor-icons";
+import { TextItalicIcon, TextStrikethroughIcon, TextUnderlineIcon } from "../../../../../components/icons/layout-icons";
+import { slidingPillClass, useSlidingPill } from "../../../../../components/panel/sliding-pill";
+import { inspectorLabel } from "../../../../../components/panel/panel-styles";
+import { ToggleGroup, ToggleGroupItem } from "../../../../../components/ui/toggle-group";
+import { floatingSurface } from "../../../../../components/ui/surface";
+import { clampModalPosition, type ModalPosition } from "../../color-picker/clamp-modal-position";
+import type { PanelCommands } from "../../contracts";
+import { useDragPosition } from "../../drag-position";
+import { typography, type TypographyValue } from "../../properties/typography";
+import { HorizontalAlign, IconTip } from "./alignment";
+
+export const FORMATTING_PANEL_SIZE = { width: 200, height: 178 };
+export const PANEL_OFFSET = 8;
+
+export const caseOptions = [
+  { value: "none", label: "No case", mark: "—" },
+  { value: "uppercase", label: "Uppercase", mark: "AA" },
+  { value: "lowercase", label: "Lowercase", mark: "aa" },
+  { value: "capitalize", label: "Capitalize", mark: "Aa" },
+] as const;
+
+export interface Formatting {
+  textAlign: string;
+  italic: boolean;
+  decoration: string[];
+  textCase: string;
+}
+
+const read = (value: TypographyValue, property: keyof Omit<TypographyValue, "lineBoxPx">) => value[property].raw || value[property].resolved;
+
+export function readFormatting(value: TypographyValue): Formatting {
+  return {
+    textAlign: read(value, "text-align"),
+    italic: read(value, "font-style") === "italic",
+    decoration: read(value, "text-decoration-line").split(/\s+/).filter(Boolean),
+    textCase: read(value, "text-transform"),
+  };
+}
+
+/** The style group's pressed items as the two declarations every change writes together. */
+export function styleUpdates(pressed: readonly string[]): { "font-style": string; "text-decoration-line": string } {
+  const lines = ["underline", "line-through"].filter((line) => pressed.includes(line));
+  return { "font-style": pressed.includes("italic") ? "italic" : "normal", "text-decoration-line": lines.length > 0 ? lines.join(" ") : "none" };
+}
+
+export function formattingPosition(anchor: DOMRect, panel: DOMRect): ModalPosition {
+  return clampModalPosition({ top: anchor.top, left: panel.left - FORMATTING_PANEL_SIZE.width - PANEL_OFFSET }, { width: window.innerWidth, height: window.innerHeight }, FORMATTING_PANEL_SIZE);
+}
+
+const styleItems = [
+  { value: "italic", label: "Italic", icon: <TextItalicIcon className="size-4" /> },
+  { value: "underline", label: "Underline", icon: <TextUnderlineIcon className="size-4" /> },
+  { value: "line-through", label: "Strikethrough", icon: <TextStrikethroughIcon className="size-4" /> },
+];
+
+function CaseRow({ value, disabled, run }: { value: string; disabled: boolean; run: PanelCommands["run"] }) {
+  const { ref, pill, slide } = useSlidingPill<HTMLDivElement>(value, '[aria-checked="true"]');
+  return (
+    <div ref={ref} role="radiogroup" aria-label="Case" className="relative flex h-7 rounded-md bg-muted p-0.5">
+      {pill && <span aria-hidden="true" className={cn("absolute rounded-[5px] bg-card shadow-sm", slidingPillClass(slide))} style={pill} />}
+      {caseOptions.map((option) => (
+        <IconTip key={option.value} label={option.label}>
+          <button
+            type="button"
+            role="radio"
+            aria-checked={option.value === value}
+            aria-label={option.label}
+            disabled={disabled}
+            onClick={() => run(typography, { "text-transform": option.value })}
+            className={cn("relative flex-1 text-label-xs disabled:opacity-50", option.value === value ? "text-foreground" : "text-muted-foreground hover:text-foreground")}
+          >
+            {option.mark}
+          </button>
+        </IconTip>
+      ))}
+    </div>
+  );
+}
+
+export interface FormattingPanelProps extends Formatting {
+  position: ModalPosition;
+  disabled: boolean;
+  run: PanelCommands["run"];
+  onClose(): void;
+}
+
+export function FormattingPanel({ position, disabled, textAlign, italic, decoration, textCase, run, onClose }: FormattingPanelProps) {
+  const drag = useDragPosition(position, FORMATTING_PANEL_SIZE);
+  const pressed = [...(italic ? ["italic"] : []), ...decoration.filter((line) => line === "underline" || line === "line-through")];
+  return createPortal(
+    <div
+      role="dialog"
+      aria-label="Formatting"
+      data-formatting-panel=""
+      onPointerDown={(event) => event.stopPropagation()}
+      onKeyDown={(event) => {
+        if (event.key !== "Escape" || event.defaultPrevented) return;
+        event.stopPropagation();
+        onClose();
+      }}
+      className={cn(floatingSurface, "fixed z-60 flex flex-col", drag.dragging && "cursor-grabbing select-none")}
+      style={{ top: drag.position.top, left: drag.position.left, width: FORMATTING_PANEL_SIZE.width }}
+    >
+      <div onPointerDown={drag.start} className="flex h-8 shrink-0 cursor-grab items-center justify-between border-b border-border px-3 active:cursor-grabbing">
+        <span className="text-label-xs text-foreground">Formatting</span>
+        <IconTip label="Close">
+          <button type="button" aria-label="Close" onPointerDown={(event) => event.stopPropagation()} onClick={onClose} className="flex size-5 items-center justify-center rounded-sm text-muted-foreground hover:text-foreground">
+            <CloseIcon className="size-3.5" />
+          </button>
+        </IconTip>
+      </div>
+      <div className="flex flex-col gap-2 p-2.5">
+        <div className="flex flex-col gap-1">
+          <span className={inspectorLabel}>Align</span>
+          <HorizontalAlign value={textAlign} justify disabled={disabled} run={run} />
+        </div>
+        <div className="flex flex-col gap-1">
+          <span className={inspectorLabel}>Style</span>
+          <ToggleGroup type="multiple" aria-label="Style" value={pressed} disabled={disabled} onValueChange={(next) => run(typography, styleUpdates(next))}>
+            {styleItems.map((item) => (
+              <IconTip key={item.value} label={item.label}>
+                <ToggleGroupItem value={item.value} aria-label={item.label} className="h-6 min-w-0">
+                  {item.icon}
+                </ToggleGroupItem>
+              </IconTip>
+            ))}
+          </ToggleGroup>
+        </div>
+        <div className="flex flex-col gap-1">
+          <span className={inspectorLabel}>Case</span>
+          <CaseRow value={textCase} disabled={disabled} run={run} />
+        </div>
+      </div>
+    </div>,
+    document.body,
+  );
+}
+
+export function FormattingButton({ value, disabled, run }: { value: TypographyValue; disabled: boolean; run: PanelCommands["run"] }) {
+  const [open, setOpen] = useState<ModalPosition | null>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    const press = (event: PointerEvent) => {
+      if (event.button !== 0) return;
+      const target = event.target as Element;
+      if (button.current?.contains(target) || target.closest("[data-formatting-panel]")) return;
+      setOpen(null);
+    };
+    document.addEventListener("pointerdown", press, true);
+    return () => document.removeEventListener("pointerdown", press, true);
+  }, [open]);
+  const toggle = () => {
+    const anchor = button.current;
+    if (open || !anchor) return setOpen(null);
+    setOpen(formattingPosition(anchor.getBoundingClientRect(), (anchor.closest("[data-inspector-panel]") ?? anchor).getBoundingClientRect()));
+  };
+  return (
+    <>
+      <IconTip label="Format">
+        <button
+          ref={button}
+          type="button"
+          aria-label="Formatting"
+          aria-haspopup="dialog"
+          aria-expanded={open !== null}
+          disabled={disabled}
+          onClick={toggle}
+          className="flex size-5 shrink-0 items-center justify-center rounded-sm text-muted-foreground hover:bg-well hover:text-foreground disabled:opacity-50"
+        >
+          <BorderStyleIcon className="size-4" />
+        </button>
+      </IconTip>
+      {open && <FormattingPanel position={open} disabled={disabled} {...readFormatting(value)} run={run} onClose={() => setOpen(null)} />}
+    </>
+  );
+}
