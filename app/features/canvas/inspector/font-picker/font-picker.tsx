@@ -152,11 +152,6 @@ export function FontPicker(props: FontPickerProps) {
           className="h-7 w-full rounded-md border border-input bg-card px-2 text-body-sm outline-none focus-visible:ring-1 focus-visible:ring-ring"
         />
       </div>
-      {error && (
-        <p role="alert" className="shrink-0 px-3 pb-1 text-body-sm text-destructive">
-          {error}
-        </p>
-      )}
       <div
         ref={list}
         role="listbox"
@@ -177,7 +172,8 @@ export function FontPicker(props: FontPickerProps) {
             aria-selected={font.family.toLowerCase() === current}
             data-font-id={font.id}
             onPointerEnter={() => preview(font)}
-            onFocus={() => preview(font)}
+            // A press focuses the row too; only keyboard focus previews, so a click stays a choice.
+            onFocus={(event) => event.currentTarget.matches(":focus-visible") && preview(font)}
             onClick={() => void choose(font)}
             onKeyDown={(event) => {
               if (event.key !== "Enter") return;
@@ -193,6 +189,12 @@ export function FontPicker(props: FontPickerProps) {
           </div>
         ))}
       </div>
+      {/* Below the list, so a message appearing never moves the rows under the pointer. */}
+      {error && (
+        <p role="alert" className="shrink-0 border-t border-border px-3 py-1.5 text-body-sm text-destructive">
+          {error}
+        </p>
+      )}
     </div>,
     document.body,
   );
