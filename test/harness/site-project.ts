@@ -133,7 +133,7 @@ export interface AddressRun {
  * For a test file: a one-page site on a test host and the app launched with a project of its
  * address before the file's tests; the app, site and data folder end after them.
  */
-export function addressProjectRun(prefix: string, host: string, home: string): AddressRun {
+export function addressProjectRun(prefix: string, host: string, home: string, env: Record<string, string> = {}): AddressRun {
   let data: Awaited<ReturnType<typeof temporaryFolder>> | undefined;
   let site: Server | undefined;
   let main: WindowDriver | undefined;
@@ -141,7 +141,7 @@ export function addressProjectRun(prefix: string, host: string, home: string): A
     data = await temporaryFolder(prefix);
     const served = await homeOnlySite(host, home);
     site = served.server;
-    const app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${host} 127.0.0.1` } });
+    const app = await launchApp({ env: { ...env, PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${host} 127.0.0.1` } });
     main = app.window("main");
     await projectFromAddress(main, served.url);
   });

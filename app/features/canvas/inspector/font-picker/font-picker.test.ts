@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { FontFamily } from "../../../../../lib/fonts/font-catalog";
 import { FontLibrary } from "../../../../../lib/main/fonts/font-library";
 import { HttpsHost } from "../../../../../test/support/https-host";
+import { fixtureShot } from "../../../../test-fixtures/fixture-shot";
 import { computed, declared, inspector, inspectorBoard, section, selectById, steps, undo } from "../../../../test-fixtures/inspector-board";
 
 const FILES = join(import.meta.dirname, "../../../../../node_modules/@fontsource-variable/dm-sans/files");
@@ -120,6 +121,7 @@ describe("font picker", () => {
     await expect.poll(() => host.count("/menu/fixture-80.woff2")).toBe(1);
     await list.evaluate((box) => (box.scrollTop = 0));
     await expect.poll(() => page.evaluate(() => document.fonts.check('12px "pelk-menu-fixture-01"'))).toBe(true);
+    await fixtureShot(page, "font-picker");
     const menus = host.requests.filter((path) => path.startsWith("/menu/"));
     expect(new Set(menus).size).toBe(menus.length);
     expect(menus).not.toContain("/menu/fixture-90.woff2");

@@ -149,7 +149,7 @@ export function FontPicker(props: FontPickerProps) {
             setPages(1);
             if (list.current) list.current.scrollTop = 0;
           }}
-          className="h-7 w-full rounded-md border border-input bg-card px-2 text-body-sm outline-none focus-visible:ring-1 focus-visible:ring-ring"
+          className="h-7 w-full rounded-md border border-input bg-card px-2 text-body-sm outline-none focus-visible:ring-1 focus-visible:ring-ring [&::-webkit-search-cancel-button]:appearance-none"
         />
       </div>
       <div

@@ -2,6 +2,7 @@
 // what they read from a captured page and what each gesture writes, as undo steps.
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
+import { fixtureShot } from "../../../../../test-fixtures/fixture-shot";
 import { computed, declared, inspector, inspectorBoard, section, selectById, steps, undo } from "../../../../../test-fixtures/inspector-board";
 
 const PAGE = `<!doctype html><html><head><style>
@@ -171,6 +172,7 @@ describe("Formatting panel", () => {
   test("Strikethrough over underline writes both lines and normal in one edit; releasing both writes none; oblique reads unpressed", async () => {
     const page = await board.open();
     await openPanel(page, "under");
+    await fixtureShot(page, "text-section-formatting");
     const italic = panel(page).getByRole("button", { name: "Italic" });
     expect(await italic.getAttribute("aria-pressed")).toBe("false");
     const before = await steps(page);
