@@ -14,7 +14,7 @@ import { FontLibrary } from "./font-library";
 
 let library: Promise<FontLibrary> | undefined;
 
-async function librarySource(env: NodeJS.ProcessEnv, packaged: boolean): Promise<{ catalog: FontFamily[]; source: FontSource }> {
+export async function librarySource(env: NodeJS.ProcessEnv, packaged: boolean): Promise<{ catalog: FontFamily[]; source: FontSource }> {
   const forced = packaged ? undefined : env.PELK_TEST_FONT_SOURCE?.trim();
   if (forced) {
     const test = JSON.parse(await readFile(forced, "utf8")) as { catalog: FontFamily[]; hosts: string[]; ca: string };
