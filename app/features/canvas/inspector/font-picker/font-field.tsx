@@ -1,9 +1,7 @@
 // The Font family button of the Text section and the picker it opens beside the Properties panel.
-// A primary press outside both closes the picker, seen before anything else handles it.
-import { useEffect, useRef, useState } from "react";
 import { primaryFontFamily } from "../../../../../lib/fonts/font-catalog";
 import { ChevronDownIcon } from "../../../../components/icons/editor-icons";
-import type { ModalPosition } from "../color-picker/clamp-modal-position";
+import { useAnchoredPanel } from "../anchored-panel";
 import { FontPicker, type FontPickerProps } from "./font-picker";
 import { fontPickerPosition } from "./picker-rules";
 
@@ -11,32 +9,11 @@ export type FontFieldProps = Omit<FontPickerProps, "family" | "defaultPosition" 
 
 export function FontField({ stack, disabled, ...picker }: FontFieldProps) {
   const family = primaryFontFamily(stack);
-  const [open, setOpen] = useState<ModalPosition | null>(null);
-  const trigger = useRef<HTMLButtonElement>(null);
-
-  useEffect(() => {
-    if (!open) return;
-    const press = (event: PointerEvent) => {
-      if (event.button !== 0) return;
-      const target = event.target as Element;
-      if (trigger.current?.contains(target) || target.closest("[data-font-picker]")) return;
-      setOpen(null);
-    };
-    document.addEventListener("pointerdown", press, true);
-    return () => document.removeEventListener("pointerdown", press, true);
-  }, [open]);
-
-  const toggle = () => {
-    const button = trigger.current;
-    if (open || !button) return setOpen(null);
-    const panel = (button.closest("[data-inspector-panel]") ?? button).getBoundingClientRect();
-    setOpen(fontPickerPosition(button.getBoundingClientRect(), panel, { width: window.innerWidth, height: window.innerHeight }));
-  };
-
+  const { open, anchor, toggle, close } = useAnchoredPanel((button, panel) => fontPickerPosition(button, panel, { width: window.innerWidth, height: window.innerHeight }), "[data-font-picker]");
   return (
     <>
       <button
-        ref={trigger}
+        ref={anchor}
         type="button"
         aria-label="Font family"
         aria-haspopup="dialog"
@@ -48,7 +25,7 @@ export function FontField({ stack, disabled, ...picker }: FontFieldProps) {
         <span className="truncate">{family || "Mixed"}</span>
         <ChevronDownIcon className="size-3 shrink-0 text-tertiary" />
       </button>
-      {open && <FontPicker {...picker} family={family} defaultPosition={open} onClose={() => setOpen(null)} />}
+      {open && <FontPicker {...picker} family={family} defaultPosition={open} onClose={close} />}
     </>
   );
 }

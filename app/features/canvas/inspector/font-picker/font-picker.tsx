@@ -5,10 +5,10 @@ import { createPortal } from "react-dom";
 import { rankFonts, type FontFamily } from "../../../../../lib/fonts/font-catalog";
 import { cssString } from "../../../../../lib/styles/css-string";
 import { cn } from "../../../../components/cn";
-import { CloseIcon } from "../../../../components/icons/editor-icons";
 import { floatingSurface } from "../../../../components/ui/surface";
 import type { ModalPosition } from "../color-picker/clamp-modal-position";
 import type { PanelCommands } from "../contracts";
+import { PanelHeader } from "../anchored-panel";
 import { useDragPosition } from "../drag-position";
 import { useMenuFonts } from "./menu-fonts";
 import { FONT_PICKER_SIZE, LOAD_MORE_DISTANCE, matchingVariant, menuFontFamily, moveFocus, PAGE_SIZE, PREVIEW_DELAY, RECENT_FONTS_KEY } from "./picker-rules";
@@ -131,12 +131,7 @@ export function FontPicker(props: FontPickerProps) {
       className={cn(floatingSurface, "fixed z-60 flex flex-col overflow-hidden", drag.dragging && "select-none")}
       style={{ top: drag.position.top, left: drag.position.left, width: FONT_PICKER_SIZE.width, height: FONT_PICKER_SIZE.height }}
     >
-      <div onPointerDown={drag.start} className="flex h-8 shrink-0 cursor-grab items-center justify-between border-b border-border px-3 active:cursor-grabbing">
-        <span className="text-label-xs text-foreground">Font</span>
-        <button type="button" aria-label="Close" onPointerDown={(event) => event.stopPropagation()} onClick={onClose} className="flex size-5 items-center justify-center rounded-sm text-muted-foreground hover:text-foreground">
-          <CloseIcon className="size-3.5" />
-        </button>
-      </div>
+      <PanelHeader title="Font" drag={drag.start} onClose={onClose} />
       <div className="shrink-0 p-1.5">
         <input
           type="search"

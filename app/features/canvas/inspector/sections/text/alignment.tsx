@@ -11,8 +11,8 @@ import {
   TextVerticalTopIcon,
 } from "../../../../../components/icons/layout-icons";
 import { ToggleGroup, ToggleGroupItem } from "../../../../../components/ui/toggle-group";
-import { Tooltip, TooltipContent, TooltipTrigger } from "../../../../../components/ui/tooltip";
 import type { PanelCommands } from "../../contracts";
+import { IconTip } from "../../icon-tip";
 import { textFlow, type VerticalAlign } from "../../properties/typography";
 
 interface Choice {
@@ -33,16 +33,6 @@ const verticalChoices: readonly Choice[] = [
   { value: "center", label: "Align text middle", icon: <TextVerticalMiddleIcon className="size-4" /> },
   { value: "end", label: "Align text bottom", icon: <TextVerticalBottomIcon className="size-4" /> },
 ];
-
-/** One control in a tooltip of its label that closes as soon as the pointer leaves the control. */
-export function IconTip({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <Tooltip disableHoverableContent>
-      <TooltipTrigger asChild>{children}</TooltipTrigger>
-      <TooltipContent>{label}</TooltipContent>
-    </Tooltip>
-  );
-}
 
 function ChoiceGroup({ label, choices, value, disabled, choose }: { label: string; choices: readonly Choice[]; value: string; disabled: boolean; choose(value: string): void }) {
   return (

@@ -1,9 +1,8 @@
 // The Formatting panel: justified alignment, italic, underline, strikethrough and letter case, in a
 // small draggable dialog opened from the Text section's header and placed left of the panel.
-import { useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { cn } from "../../../../../components/cn";
-import { BorderStyleIcon, CloseIcon } from "../../../../../components/icons/editor-icons";
+import { BorderStyleIcon } from "../../../../../components/icons/editor-icons";
 import { TextItalicIcon, TextStrikethroughIcon, TextUnderlineIcon } from "../../../../../components/icons/layout-icons";
 import { slidingPillClass, useSlidingPill } from "../../../../../components/panel/sliding-pill";
 import { inspectorLabel } from "../../../../../components/panel/panel-styles";
@@ -11,9 +10,11 @@ import { ToggleGroup, ToggleGroupItem } from "../../../../../components/ui/toggl
 import { floatingSurface } from "../../../../../components/ui/surface";
 import { clampModalPosition, type ModalPosition } from "../../color-picker/clamp-modal-position";
 import type { PanelCommands } from "../../contracts";
+import { PanelHeader, useAnchoredPanel } from "../../anchored-panel";
 import { useDragPosition } from "../../drag-position";
 import { typography, type TypographyValue } from "../../properties/typography";
-import { HorizontalAlign, IconTip } from "./alignment";
+import { IconTip } from "../../icon-tip";
+import { HorizontalAlign } from "./alignment";
 
 export const FORMATTING_PANEL_SIZE = { width: 200, height: 178 };
 export const PANEL_OFFSET = 8;
@@ -107,14 +108,7 @@ export function FormattingPanel({ position, disabled, textAlign, italic, decorat
       className={cn(floatingSurface, "fixed z-60 flex flex-col", drag.dragging && "cursor-grabbing select-none")}
       style={{ top: drag.position.top, left: drag.position.left, width: FORMATTING_PANEL_SIZE.width }}
     >
-      <div onPointerDown={drag.start} className="flex h-8 shrink-0 cursor-grab items-center justify-between border-b border-border px-3 active:cursor-grabbing">
-        <span className="text-label-xs text-foreground">Formatting</span>
-        <IconTip label="Close">
-          <button type="button" aria-label="Close" onPointerDown={(event) => event.stopPropagation()} onClick={onClose} className="flex size-5 items-center justify-center rounded-sm text-muted-foreground hover:text-foreground">
-            <CloseIcon className="size-3.5" />
-          </button>
-        </IconTip>
-      </div>
+      <PanelHeader title="Formatting" drag={drag.start} onClose={onClose} />
       <div className="flex flex-col gap-2 p-2.5">
         <div className="flex flex-col gap-1">
           <span className={inspectorLabel}>Align</span>
@@ -143,29 +137,12 @@ export function FormattingPanel({ position, disabled, textAlign, italic, decorat
 }
 
 export function FormattingButton({ value, disabled, run }: { value: TypographyValue; disabled: boolean; run: PanelCommands["run"] }) {
-  const [open, setOpen] = useState<ModalPosition | null>(null);
-  const button = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    if (!open) return;
-    const press = (event: PointerEvent) => {
-      if (event.button !== 0) return;
-      const target = event.target as Element;
-      if (button.current?.contains(target) || target.closest("[data-formatting-panel]")) return;
-      setOpen(null);
-    };
-    document.addEventListener("pointerdown", press, true);
-    return () => document.removeEventListener("pointerdown", press, true);
-  }, [open]);
-  const toggle = () => {
-    const anchor = button.current;
-    if (open || !anchor) return setOpen(null);
-    setOpen(formattingPosition(anchor.getBoundingClientRect(), (anchor.closest("[data-inspector-panel]") ?? anchor).getBoundingClientRect()));
-  };
+  const { open, anchor, toggle, close } = useAnchoredPanel(formattingPosition, "[data-formatting-panel]");
   return (
     <>
       <IconTip label="Format">
         <button
-          ref={button}
+          ref={anchor}
           type="button"
           aria-label="Formatting"
           aria-haspopup="dialog"
@@ -177,7 +154,7 @@ export function FormattingButton({ value, disabled, run }: { value: TypographyVa
           <BorderStyleIcon className="size-4" />
         </button>
       </IconTip>
-      {open && <FormattingPanel position={open} disabled={disabled} {...readFormatting(value)} run={run} onClose={() => setOpen(null)} />}
+      {open && <FormattingPanel position={open} disabled={disabled} {...readFormatting(value)} run={run} onClose={close} />}
     </>
   );
 }

@@ -204,7 +204,6 @@ describe("Formatting panel", () => {
     expect(await text(page).locator('[role=radio][aria-checked="true"][aria-label^="Align "]:not([aria-label^="Align text"])').count()).toBe(0);
     const canvas = await page.locator("[data-canvas-viewport], main").first().boundingBox();
     await page.mouse.click(canvas!.x + 40, canvas!.y + canvas!.height - 40, { button: "right" });
-    await page.keyboard.press("Escape").catch(() => {});
     expect(await panel(page).count()).toBe(1);
     await page.mouse.click(canvas!.x + 40, canvas!.y + canvas!.height - 40);
     await expect.poll(() => panel(page).count()).toBe(0);
