@@ -15,6 +15,9 @@ import type { PanelCommands } from "../../contracts";
 import { IconTip } from "../../icon-tip";
 import { textFlow, type VerticalAlign } from "../../properties/typography";
 
+/** The pressed look read from ARIA state, since the tooltip around an item replaces its `data-state`. */
+export const pressedItem = "h-6 min-w-0 aria-checked:bg-card aria-checked:text-foreground aria-checked:shadow-sm aria-pressed:bg-card aria-pressed:text-foreground aria-pressed:shadow-sm";
+
 interface Choice {
   value: string;
   label: string;
@@ -39,7 +42,7 @@ function ChoiceGroup({ label, choices, value, disabled, choose }: { label: strin
     <ToggleGroup type="single" aria-label={label} value={value} disabled={disabled} onValueChange={(next) => next && choose(next)} className="min-w-0 flex-1">
       {choices.map((choice) => (
         <IconTip key={choice.value} label={choice.label}>
-          <ToggleGroupItem value={choice.value} aria-label={choice.label} className="h-6 min-w-0">
+          <ToggleGroupItem value={choice.value} aria-label={choice.label} className={pressedItem}>
             {choice.icon}
           </ToggleGroupItem>
         </IconTip>

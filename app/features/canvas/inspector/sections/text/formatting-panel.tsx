@@ -14,7 +14,7 @@ import { PanelHeader, useAnchoredPanel } from "../../anchored-panel";
 import { useDragPosition } from "../../drag-position";
 import { typography, type TypographyValue } from "../../properties/typography";
 import { IconTip } from "../../icon-tip";
-import { HorizontalAlign } from "./alignment";
+import { HorizontalAlign, pressedItem } from "./alignment";
 
 export const FORMATTING_PANEL_SIZE = { width: 200, height: 178 };
 export const PANEL_OFFSET = 8;
@@ -119,7 +119,7 @@ export function FormattingPanel({ position, disabled, textAlign, italic, decorat
           <ToggleGroup type="multiple" aria-label="Style" value={pressed} disabled={disabled} onValueChange={(next) => run(typography, styleUpdates(next))}>
             {styleItems.map((item) => (
               <IconTip key={item.value} label={item.label}>
-                <ToggleGroupItem value={item.value} aria-label={item.label} className="h-6 min-w-0">
+                <ToggleGroupItem value={item.value} aria-label={item.label} className={pressedItem}>
                   {item.icon}
                 </ToggleGroupItem>
               </IconTip>

@@ -172,9 +172,10 @@ describe("Formatting panel", () => {
   test("Strikethrough over underline writes both lines and normal in one edit; releasing both writes none; oblique reads unpressed", async () => {
     const page = await board.open();
     await openPanel(page, "under");
-    await fixtureShot(page, "text-section-formatting");
     const italic = panel(page).getByRole("button", { name: "Italic" });
+    await expect.poll(() => panel(page).getByRole("button", { name: "Underline" }).getAttribute("aria-pressed")).toBe("true");
     expect(await italic.getAttribute("aria-pressed")).toBe("false");
+    await fixtureShot(page, "text-section-formatting");
     const before = await steps(page);
     await panel(page).getByRole("button", { name: "Strikethrough" }).click();
     await expect.poll(() => own(page, "under", "text-decoration-line")).toBe("underline line-through");
