@@ -16,7 +16,7 @@ let main: WindowDriver;
 interface Seen {
   session: { generation: number; layerIds: (number | string)[] } | null;
   interaction: string;
-  text: { layout: { properties: { color: { raw: string; resolved: string } } } } | null;
+  text: { color: string } | null;
   styles: unknown;
   size: { sizes: { width: { mode: string } } } | null;
 }
@@ -44,12 +44,12 @@ describe("the inspector in the running app", () => {
     await clickLayer(main, "h1", { x: 0.5, y: 0.5 });
     await until(async () => (await store()).text !== null, 10_000, "the heading's text snapshot");
     const seen = await store();
-    expect(seen.text?.layout.properties.color.resolved).toBe("rgb(20, 20, 20)");
+    expect(seen.text?.color).toBe("#141414");
     expect(seen.styles).not.toBeNull();
     expect(seen.size?.sizes.width.mode).toBe("relative");
 
     expect(await command("style", { color: "rgb(200, 0, 0)" }, true)).toBe(true);
-    await until(async () => (await store()).text?.layout.properties.color.raw === "rgb(200, 0, 0)", 5_000, "the new color read back");
+    await until(async () => (await store()).text?.color === "#c80000", 5_000, "the new color read back");
     expect(await headingColor()).toBe("rgb(200, 0, 0)");
     const edited = await readDocument();
     expect(edited?.count).toBe(1);

@@ -130,6 +130,9 @@ function projectText(context: ReadContext) {
   const flow = flowing ? textFlow.project(context) : null;
   return {
     layout: { properties: observations(context, ["color"]) },
+    color: context.selection.color,
+    childColors: context.selection.childColors,
+    several: context.facts.several,
     typography: flowing ? typography.project(context) : null,
     flow: flow && { ...flow, vertical: verticalAlign(flow.flow, flow.alignContent) },
     texts: textContent.eligible(context.facts) ? textContent.project(context) : [],

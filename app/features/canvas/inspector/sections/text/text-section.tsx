@@ -23,6 +23,9 @@ import { WeightSelect } from "./weight-select";
 
 export interface TextSnapshot {
   layout: { properties: { color: PropertyObservation } };
+  color: string;
+  childColors: boolean;
+  several: boolean;
   typography: TypographyValue | null;
   flow: (TextFlowValue & { vertical: VerticalAlign | "" }) | null;
   texts: TextNodes;
