@@ -1,9 +1,13 @@
 // A floating panel opened from a button of the Properties panel: placed from the button's and the
 // panel's boxes, closed by a primary press outside both (seen before anything else handles it),
-// and headed by a title that drags it and a Close button.
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
+// and headed by a title that drags it and a Close button; Escape closes it too.
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
+import { createPortal } from "react-dom";
+import { cn } from "../../../components/cn";
 import { CloseIcon } from "../../../components/icons/editor-icons";
-import type { ModalPosition } from "./color-picker/clamp-modal-position";
+import { floatingSurface } from "../../../components/ui/surface";
+import type { BoxSize, ModalPosition } from "./color-picker/clamp-modal-position";
+import { useDragPosition } from "./drag-position";
 import { IconTip } from "./icon-tip";
 
 export function useAnchoredPanel(place: (anchor: DOMRect, panel: DOMRect) => ModalPosition, inside: string) {
@@ -38,5 +42,44 @@ export function PanelHeader({ title, drag, onClose }: { title: string; drag(even
         </button>
       </IconTip>
     </div>
+  );
+}
+
+export interface FloatingPanelProps {
+  label: string;
+  title: string;
+  /** The data attribute that marks the panel, so presses inside it keep it open. */
+  marker: `data-${string}`;
+  start: ModalPosition;
+  size: BoxSize;
+  /** The panel keeps its full height, its content scrolling inside. */
+  fixedHeight?: boolean;
+  onKeyDown?(event: KeyboardEvent): void;
+  onClose(): void;
+  children: ReactNode;
+}
+
+export function FloatingPanel({ label, title, marker, start, size, fixedHeight = false, onKeyDown, onClose, children }: FloatingPanelProps) {
+  const drag = useDragPosition(start, size);
+  return createPortal(
+    <div
+      role="dialog"
+      aria-label={label}
+      {...{ [marker]: "" }}
+      // Presses inside stay here: the section that opened the panel must not take them.
+      onPointerDown={(event) => event.stopPropagation()}
+      onKeyDown={(event) => {
+        onKeyDown?.(event);
+        if (event.key !== "Escape" || event.defaultPrevented) return;
+        event.stopPropagation();
+        onClose();
+      }}
+      className={cn(floatingSurface, "fixed z-60 flex flex-col", fixedHeight && "overflow-hidden", drag.dragging && "cursor-grabbing select-none")}
+      style={{ top: drag.position.top, left: drag.position.left, width: size.width, ...(fixedHeight ? { height: size.height } : {}) }}
+    >
+      <PanelHeader title={title} drag={drag.start} onClose={onClose} />
+      {children}
+    </div>,
+    document.body,
   );
 }

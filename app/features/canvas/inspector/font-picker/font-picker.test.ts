@@ -162,11 +162,12 @@ describe("font picker", () => {
     expect(await computed(page, "slanted", "font-weight")).toBe("700");
   });
 
-  test("presses inside and on the trigger keep it open until the trigger's own click; a press on the canvas closes it", async () => {
+  test("presses inside, on the trigger and with the right button keep it open until the trigger's own click; a press on the canvas closes it", async () => {
     const page = await open();
     await openPicker(page, "title");
     await picker(page).getByRole("searchbox", { name: "Search fonts" }).click();
     await picker(page).locator("span", { hasText: "Font" }).first().click();
+    await section(page, "Styles").getByText("Opacity").first().click({ button: "right" });
     expect(await picker(page).count()).toBe(1);
     await trigger(page).click();
     await expect.poll(() => picker(page).count()).toBe(0);

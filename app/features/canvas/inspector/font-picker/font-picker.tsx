@@ -1,15 +1,11 @@
 // The font picker: a draggable dialog left of the Properties panel that searches the catalog,
 // previews a pointed-at family on the canvas after a pause, and commits a chosen one.
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
-import { createPortal } from "react-dom";
 import { rankFonts, type FontFamily } from "../../../../../lib/fonts/font-catalog";
 import { cssString } from "../../../../../lib/styles/css-string";
-import { cn } from "../../../../components/cn";
-import { floatingSurface } from "../../../../components/ui/surface";
 import type { ModalPosition } from "../color-picker/clamp-modal-position";
 import type { PanelCommands } from "../contracts";
-import { PanelHeader } from "../anchored-panel";
-import { useDragPosition } from "../drag-position";
+import { FloatingPanel } from "../anchored-panel";
 import { useMenuFonts } from "./menu-fonts";
 import { FONT_PICKER_SIZE, LOAD_MORE_DISTANCE, matchingVariant, menuFontFamily, moveFocus, PAGE_SIZE, PREVIEW_DELAY, RECENT_FONTS_KEY } from "./picker-rules";
 import { useFontCatalog } from "./use-font-catalog";
@@ -39,7 +35,6 @@ export function FontPicker(props: FontPickerProps) {
   const [pages, setPages] = useState(1);
   const [pending, setPending] = useState("");
   const [error, setError] = useState("");
-  const drag = useDragPosition(defaultPosition, FONT_PICKER_SIZE);
   const list = useRef<HTMLDivElement>(null);
   const request = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -114,24 +109,12 @@ export function FontPicker(props: FontPickerProps) {
     if (event.key === "ArrowDown" || event.key === "ArrowUp") {
       event.preventDefault();
       if (list.current) moveFocus(list.current, event.key === "ArrowDown" ? 1 : -1);
-    } else if (event.key === "Escape") {
-      event.stopPropagation();
-      onClose();
     }
   };
 
   const current = family.toLowerCase();
-  return createPortal(
-    <div
-      role="dialog"
-      aria-label="Font family"
-      data-font-picker=""
-      onPointerDown={(event) => event.stopPropagation()}
-      onKeyDown={keys}
-      className={cn(floatingSurface, "fixed z-60 flex flex-col overflow-hidden", drag.dragging && "select-none")}
-      style={{ top: drag.position.top, left: drag.position.left, width: FONT_PICKER_SIZE.width, height: FONT_PICKER_SIZE.height }}
-    >
-      <PanelHeader title="Font" drag={drag.start} onClose={onClose} />
+  return (
+    <FloatingPanel label="Font family" title="Font" marker="data-font-picker" start={defaultPosition} size={FONT_PICKER_SIZE} fixedHeight onKeyDown={keys} onClose={onClose}>
       <div className="shrink-0 p-1.5">
         <input
           type="search"
@@ -190,7 +173,6 @@ export function FontPicker(props: FontPickerProps) {
           {error}
         </p>
       )}
-    </div>,
-    document.body,
+    </FloatingPanel>
   );
 }

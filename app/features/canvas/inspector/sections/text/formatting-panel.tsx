@@ -1,17 +1,14 @@
 // The Formatting panel: justified alignment, italic, underline, strikethrough and letter case, in a
 // small draggable dialog opened from the Text section's header and placed left of the panel.
-import { createPortal } from "react-dom";
 import { cn } from "../../../../../components/cn";
 import { BorderStyleIcon } from "../../../../../components/icons/editor-icons";
 import { TextItalicIcon, TextStrikethroughIcon, TextUnderlineIcon } from "../../../../../components/icons/layout-icons";
 import { slidingPillClass, useSlidingPill } from "../../../../../components/panel/sliding-pill";
 import { inspectorLabel } from "../../../../../components/panel/panel-styles";
 import { ToggleGroup, ToggleGroupItem } from "../../../../../components/ui/toggle-group";
-import { floatingSurface } from "../../../../../components/ui/surface";
 import { clampModalPosition, type ModalPosition } from "../../color-picker/clamp-modal-position";
 import type { PanelCommands } from "../../contracts";
-import { PanelHeader, useAnchoredPanel } from "../../anchored-panel";
-import { useDragPosition } from "../../drag-position";
+import { FloatingPanel, useAnchoredPanel } from "../../anchored-panel";
 import { typography, type TypographyValue } from "../../properties/typography";
 import { IconTip } from "../../icon-tip";
 import { HorizontalAlign, pressedItem } from "./alignment";
@@ -92,23 +89,9 @@ export interface FormattingPanelProps extends Formatting {
 }
 
 export function FormattingPanel({ position, disabled, textAlign, italic, decoration, textCase, run, onClose }: FormattingPanelProps) {
-  const drag = useDragPosition(position, FORMATTING_PANEL_SIZE);
   const pressed = [...(italic ? ["italic"] : []), ...decoration.filter((line) => line === "underline" || line === "line-through")];
-  return createPortal(
-    <div
-      role="dialog"
-      aria-label="Formatting"
-      data-formatting-panel=""
-      onPointerDown={(event) => event.stopPropagation()}
-      onKeyDown={(event) => {
-        if (event.key !== "Escape" || event.defaultPrevented) return;
-        event.stopPropagation();
-        onClose();
-      }}
-      className={cn(floatingSurface, "fixed z-60 flex flex-col", drag.dragging && "cursor-grabbing select-none")}
-      style={{ top: drag.position.top, left: drag.position.left, width: FORMATTING_PANEL_SIZE.width }}
-    >
-      <PanelHeader title="Formatting" drag={drag.start} onClose={onClose} />
+  return (
+    <FloatingPanel label="Formatting" title="Formatting" marker="data-formatting-panel" start={position} size={FORMATTING_PANEL_SIZE} onClose={onClose}>
       <div className="flex flex-col gap-2 p-2.5">
         <div className="flex flex-col gap-1">
           <span className={inspectorLabel}>Align</span>
@@ -131,8 +114,7 @@ export function FormattingPanel({ position, disabled, textAlign, italic, decorat
           <CaseRow value={textCase} disabled={disabled} run={run} />
         </div>
       </div>
-    </div>,
-    document.body,
+    </FloatingPanel>
   );
 }
 

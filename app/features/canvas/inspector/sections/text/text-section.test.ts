@@ -204,7 +204,8 @@ describe("Formatting panel", () => {
     await expect.poll(() => text(page).getByRole("radio", { name: "Align left" }).getAttribute("aria-checked")).toBe("false");
     expect(await text(page).locator('[role=radio][aria-checked="true"][aria-label^="Align "]:not([aria-label^="Align text"])').count()).toBe(0);
     const canvas = await page.locator("[data-canvas-viewport], main").first().boundingBox();
-    await page.mouse.click(canvas!.x + 40, canvas!.y + canvas!.height - 40, { button: "right" });
+    // A right press on the panel outside the Formatting panel: nothing else there reacts to it.
+    await section(page, "Styles").getByText("Opacity").first().click({ button: "right" });
     expect(await panel(page).count()).toBe(1);
     await page.mouse.click(canvas!.x + 40, canvas!.y + canvas!.height - 40);
     await expect.poll(() => panel(page).count()).toBe(0);
