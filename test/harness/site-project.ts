@@ -137,7 +137,7 @@ export interface AddressRun {
  * address before the file's tests; the app, site and data folder end after them. `dialogs`
  * scripts the native dialogs' answers.
  */
-export function addressProjectRun(prefix: string, host: string, home: string, options: { dialogs?: Record<string, unknown[]> } = {}): AddressRun {
+export function addressProjectRun(prefix: string, host: string, home: string, options: { dialogs?: Record<string, unknown[]>; env?: Record<string, string> } = {}): AddressRun {
   let data: Awaited<ReturnType<typeof temporaryFolder>> | undefined;
   let site: Server | undefined;
   let main: WindowDriver | undefined;
@@ -146,7 +146,7 @@ export function addressProjectRun(prefix: string, host: string, home: string, op
     data = await temporaryFolder(prefix);
     const served = await homeOnlySite(host, home);
     site = served.server;
-    const app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${host} 127.0.0.1` }, dialogs: options.dialogs });
+    const app = await launchApp({ env: { ...options.env, PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${host} 127.0.0.1` }, dialogs: options.dialogs });
     launched = app;
     main = app.window("main");
     await projectFromAddress(main, served.url);

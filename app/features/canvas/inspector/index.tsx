@@ -28,6 +28,7 @@ import { CanvasSection, PositionSection } from "./sections/position/position-sec
 import { StylesSection } from "./sections/styles-section";
 import { TransformSection } from "./sections/transform-section";
 import { TransitionSection } from "./sections/transition-section";
+import { TextSection } from "./sections/text/text-section";
 
 /** Tooltips inside the panel wait this long. */
 export const PANEL_TOOLTIP_DELAY = 350;
@@ -66,7 +67,7 @@ const Size = subscribeSection("size", SizeSection);
 const Layout = subscribeSection("layout", LayoutSection);
 const Icon = subscribeSection("icon", views.IconSection, "some");
 const Video = subscribeSection("video", views.VideoSection);
-const Text = subscribeSection("text", views.TextSection, "some");
+const Text = subscribeSection("text", TextSection, "some");
 const Styles = subscribeSection("styles", StylesSection, "some");
 const Border = subscribeSection("border", BorderSection, "some");
 const Transform = subscribeSection("transform", TransformSection, "all");

@@ -10,10 +10,11 @@ import { mixed } from "./mixed";
 import { animation as animationModule } from "./properties/animation";
 import { blendMode, opacity, radius, rotate, zIndex } from "./properties/appearance";
 import { border, borderProperties, borderStyleProperties, borderVisible, borderWidths } from "./properties/border";
-import { fill, joinImageLayers } from "./properties/fill";
+import { color, fill, joinImageLayers } from "./properties/fill";
 import { hoverDelay, hoverDuration, hoverEasing } from "./properties/hover-transition";
 import { shadows } from "./properties/shadows";
 import { offset, scale } from "./properties/transform";
+import { textContent, textFlow, typography, verticalAlign } from "./properties/typography";
 import { visibility } from "./properties/visibility";
 import { combineColors } from "./selection-colors";
 import { resolveSize } from "./size-resolution";
@@ -127,6 +128,21 @@ function projectSizeSection(context: ReadContext) {
   };
 }
 
+function projectText(context: ReadContext) {
+  const flowing = typography.eligible(context.facts);
+  const flow = flowing ? textFlow.project(context) : null;
+  return {
+    layout: { properties: observations(context, ["color"]) },
+    color: context.selection.color,
+    childColors: context.selection.childColors,
+    several: context.facts.several,
+    typography: flowing ? typography.project(context) : null,
+    flow: flow && { ...flow, vertical: verticalAlign(flow.flow, flow.alignContent) },
+    texts: textContent.eligible(context.facts) ? textContent.project(context) : [],
+    textElement: context.facts.typographyEditable,
+  };
+}
+
 function section<Id extends string, Snapshot>(
   definition: Omit<SectionDefinition<Snapshot>, "modules" | "id"> & { id: Id; modules?: SectionDefinition["modules"] },
 ): SectionDefinition<Snapshot> & { id: Id } {
@@ -172,13 +188,8 @@ export const sections = {
     order: 6,
     eligible: all(not(iconLayer), not(videoLayer)),
     reads: ["layout", "text"],
-    project: (context: ReadContext) => ({
-      layout: observations(context, ["color"]),
-      color: context.selection.color,
-      childColors: context.selection.childColors,
-      several: context.facts.several,
-      textElement: context.facts.typographyEditable,
-    }),
+    modules: [color, typography, textFlow, textContent],
+    project: projectText,
   }),
   styles: section({ id: "styles", order: 7, eligible: always, reads: layoutReads, modules: [opacity, blendMode, fill, radius, zIndex, visibility], project: styles.project, combine: styles.combine }),
   border: section({

@@ -25,6 +25,9 @@ import { Inspector, Overrides, sectionRenders } from "./index";
 import { websiteVar } from "./inspector-state";
 import { fill } from "./properties/fill";
 import { collectColors } from "./selection-colors";
+import { fontClient } from "./font-loading";
+import { menuFaceSource } from "./font-picker/menu-fonts";
+import { fontCatalogSource } from "./font-picker/use-font-catalog";
 import { OverridesProvider } from "./override-label";
 import { Section, SectionAction } from "./section";
 import { CornerIcon, SidesControl } from "./sides-control";
@@ -324,7 +327,7 @@ const noop = () => {};
 export function InspectorBoardScene({ capture, bound = true, disabledPanel = false }: { capture: CaptureResult; bound?: boolean; disabledPanel?: boolean }) {
   useRootThemeClass();
   (window as unknown as { sectionRenders?: typeof sectionRenders }).sectionRenders = sectionRenders;
-  (window as unknown as { inspectorModules?: unknown }).inspectorModules = { fill, collectColors, websiteVar };
+  (window as unknown as { inspectorModules?: unknown }).inspectorModules = { fill, collectColors, websiteVar, fontClient, fontCatalogSource, menuFaceSource };
   const [controller, setController] = useState<InspectionController | null>(null);
   useEffect(() => {
     const look = () => setController(((window as unknown as Record<string, InspectionController | undefined>)[INSPECTOR_HOOK]) ?? null);

@@ -11,5 +11,4 @@ function titled(title: string) {
 
 export const IconSection = titled("Vector");
 export const VideoSection = titled("Video");
-export const TextSection = titled("Text");
 export const AccessibilitySection = titled("Accessibility");
