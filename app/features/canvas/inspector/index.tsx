@@ -17,6 +17,7 @@ import type { SectionId } from "./registry";
 import { RepeatedSwitch } from "./repeated-note";
 import { sectionCommands } from "./section-usage";
 import type { HoverSupport, SectionView, SectionViewProps } from "./sections/section-view";
+import { AccessibilitySection } from "./sections/accessibility-section";
 import { BorderSection } from "./sections/border-section";
 import { SelectionColorsSection } from "./sections/selection-colors-section";
 import { ShadowSection } from "./sections/shadow-section";
@@ -70,7 +71,7 @@ const Transform = subscribeSection("transform", views.TransformSection, "all");
 const Shadow = subscribeSection("shadow", ShadowSection, "all");
 const Animation = subscribeSection("animation", views.AnimationSection);
 const Colors = subscribeSection("colors", SelectionColorsSection);
-const Accessibility = subscribeSection("accessibility", views.AccessibilitySection);
+const Accessibility = subscribeSection("accessibility", AccessibilitySection);
 
 /** The override context of the labels inside; its reset and shared-value calls are not section use. */
 export function Overrides({ controller, disabled, children }: SubscribedSectionProps & { children: React.ReactNode }) {

@@ -15,4 +15,3 @@ export const VideoSection = titled("Video");
 export const TextSection = titled("Text");
 export const TransformSection = titled("Transform");
 export const AnimationSection = titled("Animate");
-export const AccessibilitySection = titled("Accessibility");
