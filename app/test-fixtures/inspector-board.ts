@@ -8,7 +8,7 @@ import type { TestSite } from "../../test/fixtures/capture/site";
 import { fixtureBrowser, openFixture, type FixturePage } from "./fixture-page";
 
 /** Captures `html` once for the file and opens a fresh canvas screen on it per `open`; each closes after its test. */
-export function inspectorBoard(html: string): { open(): Promise<Page>; close(): Promise<void> } {
+export function inspectorBoard(html: string): { open(prepare?: (page: Page) => Promise<void>): Promise<Page>; close(): Promise<void> } {
   const browser = fixtureBrowser();
   let site: TestSite | undefined;
   let capture: CaptureResult;
@@ -25,8 +25,10 @@ export function inspectorBoard(html: string): { open(): Promise<Page>; close(): 
   };
   afterEach(close);
   return {
-    async open() {
+    /** `prepare` runs on the page before the canvas screen mounts, to answer its requests. */
+    async open(prepare) {
       fixture = await openFixture(browser(), { viewport: { width: 1280, height: 900 } });
+      await prepare?.(fixture.page);
       await fixture.mount("inspectorBoard", { capture, bound: false });
       await fixture.page.waitForFunction(() => "pelkInspector" in window && !!(window as unknown as { canvasHandle?: unknown }).canvasHandle);
       return fixture.page;

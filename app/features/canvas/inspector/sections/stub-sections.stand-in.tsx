@@ -10,7 +10,6 @@ function titled(title: string) {
 }
 
 export const TransitionSection = titled("Hover transition");
-export const IconSection = titled("Vector");
 export const VideoSection = titled("Video");
 export const TextSection = titled("Text");
 export const TransformSection = titled("Transform");
