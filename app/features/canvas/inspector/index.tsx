@@ -20,6 +20,7 @@ import type { HoverSupport, SectionView, SectionViewProps } from "./sections/sec
 import { AccessibilitySection } from "./sections/accessibility-section";
 import { BorderSection } from "./sections/border-section";
 import { IconSection } from "./sections/icon-section";
+import { VideoSection } from "./sections/video/video-section";
 import { SelectionColorsSection } from "./sections/selection-colors-section";
 import { ShadowSection } from "./sections/shadow-section";
 import * as views from "./sections/stub-sections.stand-in";
@@ -64,7 +65,7 @@ const Position = subscribeSection("position", PositionSection);
 const Size = subscribeSection("size", SizeSection);
 const Layout = subscribeSection("layout", LayoutSection);
 const Icon = subscribeSection("icon", IconSection, "some");
-const Video = subscribeSection("video", views.VideoSection);
+const Video = subscribeSection("video", VideoSection);
 const Text = subscribeSection("text", views.TextSection, "some");
 const Styles = subscribeSection("styles", StylesSection, "some");
 const Border = subscribeSection("border", BorderSection, "some");

@@ -10,7 +10,6 @@ function titled(title: string) {
 }
 
 export const TransitionSection = titled("Hover transition");
-export const VideoSection = titled("Video");
 export const TextSection = titled("Text");
 export const TransformSection = titled("Transform");
 export const AnimationSection = titled("Animate");
