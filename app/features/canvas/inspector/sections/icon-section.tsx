@@ -1,16 +1,15 @@
 // The Vector section of Icon layers: the Icon well that opens the icon picker to replace the icon,
 // the stroke width of a stroked icon with half-unit arrows, and the icon's color. The Hover tab
 // keeps only the color, and shows nothing for an icon that paints its own colors.
-import { useRef, useState } from "react";
+import { useContext, useRef, useState } from "react";
 import { iconDisplayName } from "../../../../../lib/icons/icon-ids";
 import { solidFillCss } from "../../../../../lib/styles/fills/fill-css";
 import { inspectorLabel, inspectorSmall } from "../../../../components/panel/panel-styles";
 import { cn } from "../../../../components/cn";
-import { IconPickerPopover } from "../../icons/icon-picker-popover";
-import { ICON_PICKER_SIZE } from "../../icons/icon-picker";
-import { svgImageSource } from "../../icons/svg-image-source";
+import { svgImageSource } from "../../../../../lib/icons/svg-image-source";
 import { clampModalPosition } from "../color-picker/clamp-modal-position";
 import { ColorField } from "../color-picker/color-field";
+import { ContentPickersContext } from "../content-pickers";
 import type { IconSelection, PanelCommands, PropertyObservation } from "../contracts";
 import { Field } from "../field";
 import { color, observeColor } from "../properties/fill";
@@ -37,18 +36,20 @@ export function previewIconSource(svg: string): string {
 }
 
 function IconField({ icon, disabled, run }: { icon: IconSelection; disabled: boolean; run: PanelCommands["run"] }) {
+  const pickers = useContext(ContentPickersContext);
   const button = useRef<HTMLButtonElement>(null);
   const [position, setPosition] = useState<{ top: number; left: number } | null>(null);
   const name = icon.id ? iconDisplayName(icon.id) : "Icon";
   const toggle = () => {
     const anchor = button.current;
-    if (position || !anchor) {
+    if (position || !anchor || !pickers) {
       setPosition(null);
       return;
     }
     const box = anchor.getBoundingClientRect();
     const panel = anchor.closest("[data-inspector-panel]")?.getBoundingClientRect() ?? box;
-    setPosition(clampModalPosition({ top: box.top, left: panel.left - ICON_PICKER_SIZE.width - PANEL_GAP }, { width: window.innerWidth, height: window.innerHeight }, ICON_PICKER_SIZE));
+    const size = pickers.iconPickerSize;
+    setPosition(clampModalPosition({ top: box.top, left: panel.left - size.width - PANEL_GAP }, { width: window.innerWidth, height: window.innerHeight }, size));
   };
   return (
     <div className="flex min-w-0 flex-1 flex-col gap-1">
@@ -68,8 +69,8 @@ function IconField({ icon, disabled, run }: { icon: IconSelection; disabled: boo
         <span className="min-w-0 flex-1 truncate">{name}</span>
         <SectionChevron />
       </button>
-      {position && (
-        <IconPickerPopover
+      {position && pickers && (
+        <pickers.IconPicker
           anchor={button.current}
           label="Replace icon"
           current={icon.id}

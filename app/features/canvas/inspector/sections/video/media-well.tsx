@@ -1,10 +1,10 @@
 // A well that opens the Media picker in a popover beside the panel; a pick closes it and is handed on.
 import type { ReactNode } from "react";
-import { useState } from "react";
+import { useContext, useState } from "react";
 import type { MediaPick } from "../../../../../../lib/media/media-url";
 import { Popover, PopoverContent, PopoverTrigger } from "../../../../../components/ui/popover";
 import { Button } from "../../../../../components/ui/button";
-import { MediaPicker } from "../../../media/media-picker";
+import { ContentPickersContext } from "../../content-pickers";
 import { SectionChevron } from "../../section";
 
 export interface MediaWellProps {
@@ -21,6 +21,7 @@ export interface MediaWellProps {
 const GAP = 16;
 
 export function MediaWell({ label, accept, name, thumbnail, disabled, onPick, onClear, clearLabel }: MediaWellProps) {
+  const pickers = useContext(ContentPickersContext);
   const [open, setOpen] = useState(false);
   return (
     <Popover open={open} onOpenChange={setOpen}>
@@ -45,13 +46,15 @@ export function MediaWell({ label, accept, name, thumbnail, disabled, onPick, on
         sideOffset={GAP}
         onOpenAutoFocus={(event) => event.preventDefault()}
       >
-        <MediaPicker
-          accept={accept}
-          onPick={(pick) => {
-            setOpen(false);
-            onPick(pick);
-          }}
-        />
+        {pickers && (
+          <pickers.MediaPicker
+            accept={accept}
+            onPick={(pick) => {
+              setOpen(false);
+              onPick(pick);
+            }}
+          />
+        )}
         {onClear && (
           <div className="px-2 pb-2">
             <Button

@@ -45,7 +45,7 @@ async function open(...ids: string[]): Promise<Page> {
       ([video, thumbnail]) => {
         window.bridge.answers["media.oembed"] = (input) => {
           const { url } = input as { url: string };
-          if (!url.includes("aqz-KE-bpKQ")) throw { code: "FAILED", message: "Couldn't look up this video. Try again." };
+          if (!url.includes("aqz-KE-bpKQ")) throw new Error("Couldn't look up this video. Try again.");
           return { embedSrc: video, provider: "youtube", title: "Clip", thumbnailUrl: thumbnail, width: 640, height: 360 };
         };
       },

@@ -1,7 +1,6 @@
 // The 20 px thumbnails of the Video section's wells: an Embed's from its oEmbed answer, a file's
 // poster, else the file's own first frame.
 import { useEffect, useState } from "react";
-import { mediaClients } from "../../../media/media-client";
 
 /** The thumbnail address the player reports for `src`; an answer for an earlier address, or after the well is gone, is dropped. */
 export function useEmbedThumbnail(src: string): string | null {
@@ -12,8 +11,8 @@ export function useEmbedThumbnail(src: string): string | null {
     const settle = (thumbnail: string | null) => {
       if (live) setAnswer({ src, thumbnail });
     };
-    mediaClients()
-      .then(({ media }) => media.oembed({ url: src }))
+    import("../../../../../conveyor")
+      .then(({ conveyor }) => conveyor.media.oembed({ url: src }))
       .then(
         (found) => settle(found?.thumbnailUrl ?? null),
         () => settle(null),
