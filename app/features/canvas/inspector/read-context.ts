@@ -138,7 +138,7 @@ export function createReadContext(
       reads.has("colors") && !hover
         ? collectColors(element, { id: (node) => board.id(node), computed: readStyle, own: (node) => board.authored(node), website: (node, property, computed) => websiteVar(board, node, property, computed) })
         : [],
-    icon: svg ? { id: element.getAttribute(ICON_ATTRIBUTE) ?? "", svg: svg.outerHTML, strokeWidth: iconStrokeWidth(svg), recolor: usesCurrentColor(svg) } : null,
+    icon: svg ? { id: element.getAttribute(ICON_ATTRIBUTE) ?? "", svg: new XMLSerializer().serializeToString(svg), strokeWidth: iconStrokeWidth(svg), recolor: usesCurrentColor(svg) } : null,
     image,
     video: video && !hover ? { ...video, provider: videoProvider(element) } : null,
     accessibility,

@@ -122,6 +122,8 @@ describe("Vector", () => {
     await vector(page).getByRole("button", { name: "Increase stroke" }).click();
     await expect.poll(() => widths(page, id)).toEqual(["2.5", "2.5"]);
     expect(await steps(page)).toBe(before + 1);
+    // The preview is an image of its own: its markup names the SVG namespace.
+    await expect.poll(() => well(page).locator("img").evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
     const preview = decodeURIComponent((await well(page).locator("img").getAttribute("src"))!);
     expect(preview.match(/stroke-width="[^"]*"/g)).toEqual(['stroke-width="2"', 'stroke-width="2"']);
     await vector(page).getByRole("button", { name: "Decrease stroke" }).click();
