@@ -37,25 +37,33 @@ export function insideControl(element: Element, semanticOf: SemanticOf): boolean
 
 const readsOf = (overrides: SemanticOverrides): SemanticOf => (element) => overrides.get(element) ?? websiteSemanticElement(element);
 
-const roleHeading = (element: Element) => (element.getAttribute("role") ?? "").toLowerCase().split(/\s+/).includes("heading");
+const HEADING_TAG = /^h[1-6]$/;
+const SHOW_ELEMENT = 1;
 
-/** A heading's flags against the headings before it in `doc`, the designer's Semantic elements counting first. */
+/** An element's heading level, the designer's Semantic element first; only a heading tag or a role can make a website heading. */
+function levelOf(node: Element, overrides: SemanticOverrides): number | null {
+  const chosen = overrides.get(node);
+  if (chosen) return headingLevel(chosen);
+  return HEADING_TAG.test(node.localName) || node.hasAttribute("role") ? headingLevel(websiteSemanticElement(node)) : null;
+}
+
+/**
+ * A heading's flags against the headings before it in `doc`. The previous heading is found walking
+ * back from the layer, which on a page of many headings stops within a few elements.
+ */
 export function headingFlags(element: Element, doc: Document, overrides: SemanticOverrides): AccessibilityFlag[] {
-  const semanticOf = readsOf(overrides);
-  const level = headingLevel(semanticOf(element));
+  const level = levelOf(element, overrides);
   if (level === null) return [];
-  const candidates = new Set([...doc.querySelectorAll("h1, h2, h3, h4, h5, h6, [role]")].filter((node) => node.localName.length === 2 || roleHeading(node)));
-  for (const node of overrides.keys()) if (doc.contains(node)) candidates.add(node);
-  const ordered = [...candidates].sort((a, b) => (a === b ? 0 : a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
-  const headings = ordered.flatMap((node) => {
-    const found = headingLevel(semanticOf(node));
-    return found === null ? [] : [{ node, level: found }];
-  });
   const flags: AccessibilityFlag[] = [];
-  const at = headings.findIndex((heading) => heading.node === element);
-  const previous = at > 0 ? headings[at - 1].level : null;
+  const walker = doc.createTreeWalker(doc, SHOW_ELEMENT);
+  walker.currentNode = element;
+  let previous: number | null = null;
+  for (let node = walker.previousNode() as Element | null; node && previous === null; node = walker.previousNode() as Element | null) previous = levelOf(node, overrides);
   if (previous !== null && level > previous + 1) flags.push({ id: "heading-skip", message: `Skips a level: the heading before it is Heading ${previous}` });
-  if (level === 1 && headings.filter((heading) => heading.level === 1).length > 1) flags.push({ id: "many-h1", message: "More than one Heading 1 on this page" });
+  if (level === 1) {
+    const firsts = new Set([...doc.querySelectorAll("h1, [role]"), ...overrides.keys()].filter((node) => doc.contains(node) && levelOf(node, overrides) === 1));
+    if (firsts.size > 1) flags.push({ id: "many-h1", message: "More than one Heading 1 on this page" });
+  }
   return flags;
 }
 
