@@ -160,6 +160,24 @@ describe("Vector", () => {
     await expect.poll(() => vector(page).count()).toBe(0);
   });
 
+  test("a stroke width is refused for all when one selected icon has no strokes; Hover keeps only the color", async () => {
+    const page = await open();
+    const ids = await place(page, [
+      { id: "lucide:square", svg: STROKED("2") },
+      { id: "mdi:square", svg: FILLED },
+    ]);
+    await expect.poll(() => vector(page).getByRole("textbox", { name: "Icon color", exact: true }).count()).toBe(1);
+    const refused = await page.evaluate(() => (window as any).pelkInspector.store.getState().commands.run((window as any).inspectorModules.iconStroke, "3"));
+    expect(refused).toBe(false);
+    expect(await widths(page, ids[0])).toEqual(["2", "2"]);
+    await place(page, [{ id: "lucide:square", svg: STROKED("2") }]);
+    await well(page).waitFor();
+    await page.getByRole("tab", { name: "Hover" }).click();
+    await expect.poll(() => well(page).count()).toBe(0);
+    expect(await stroke(page).count()).toBe(0);
+    expect(await vector(page).getByRole("button", { name: "Edit icon color" }).count()).toBe(1);
+  });
+
   test("several icons show no well; a color typed applies to all of them as one step", async () => {
     const page = await open();
     const ids = await place(page, [

@@ -26,6 +26,7 @@ iframe { display: block; width: 160px; height: 90px; border: 0; }
 </body></html>`;
 
 const POSTER = "https://cdn.example.test/images/team%20photo.png";
+const NEXT = "https://cdn.example.test/media/next.webm";
 
 const board = inspectorBoard(PAGE);
 let clip: Buffer;
@@ -38,7 +39,7 @@ beforeAll(async () => {
 async function open(...ids: string[]): Promise<Page> {
   const page = await board.open(async (page) => {
     // Files answered by the test, as a site and an image host would.
-    await page.route("**/clip.webm", (route) => route.fulfill({ body: clip, contentType: "video/webm" }));
+    await page.route(/\/(clip|next)\.webm$/, (route) => route.fulfill({ body: clip, contentType: "video/webm" }));
     await page.route(POSTER, (route) => route.fulfill({ body: PNG, contentType: "image/png" }));
     await page.evaluate(installScriptedBridge, { media: { oembed: "query", probe: "query" } });
     await page.evaluate(
@@ -179,7 +180,24 @@ describe("Video", () => {
     expect(await steps(page)).toBe(before + 1);
   });
 
-  test("a poster picked by address shows its file name; Remove poster brings back First frame", async () => {
+  test("a file and Embeds together: only the flags all support, no wells or Fit; a flag one of them lacks is refused for all; no section in Hover", async () => {
+    const page = await open("youtube", "loom");
+    expect(await rows(page)).toEqual([["Autoplay", "false"]]);
+    const refused = await page.evaluate(() => {
+      const { commands } = (window as any).pelkInspector.store.getState();
+      return commands.run((window as any).inspectorModules.video, { flag: "loop", on: true });
+    });
+    expect(refused).toBe(false);
+    expect(await src(page, "youtube")).toBe(`${YOUTUBE}?start=30`);
+    await select(page, "plain", "youtube");
+    await expect.poll(async () => (await rows(page)).map(([label]) => label)).toEqual(["Autoplay", "Loop", "Mute", "Controls"]);
+    expect(await wells(page)).toEqual([]);
+    expect(await panel(page).getByRole("radiogroup").count()).toBe(0);
+    await page.getByRole("tab", { name: "Hover" }).click();
+    await expect.poll(() => panel(page).count()).toBe(0);
+  });
+
+  test("a poster picked by address shows its file name; a pasted file address keeps it; Remove poster brings back First frame", async () => {
     const page = await open("plain");
     await panel(page).getByRole("button", { name: "Add poster" }).click();
     const picker = page.getByRole("dialog", { name: "Add poster" });
@@ -188,6 +206,21 @@ describe("Video", () => {
     await address.press("Enter");
     await expect.poll(() => panel(page).getByRole("button", { name: "Replace poster" }).textContent()).toBe("team photo.png");
     expect(await src(page, "plain")).toContain("/clip.webm");
+
+    // A pasted address of a file keeps the poster and the flags.
+    await toggle(page, "Loop");
+    await expect.poll(() => layer(page, "plain", (element) => element.hasAttribute("loop"))).toBe(true);
+    await panel(page).getByRole("button", { name: "Replace video" }).click();
+    const sources = page.getByRole("dialog", { name: "Replace video" });
+    await sources.getByRole("tab", { name: "URL" }).click();
+    const before = await steps(page);
+    await sources.getByRole("textbox", { name: "Paste URL..." }).fill(NEXT);
+    await sources.getByRole("textbox", { name: "Paste URL..." }).press("Enter");
+    await expect.poll(() => src(page, "plain")).toBe(NEXT);
+    expect(await steps(page)).toBe(before + 1);
+    expect(await panel(page).getByRole("button", { name: "Replace video" }).textContent()).toBe(NEXT);
+    expect(await layer(page, "plain", (element) => [element.getAttribute("poster"), element.hasAttribute("loop")])).toEqual([POSTER, true]);
+
     expect(await layer(page, "plain", (element) => element.getAttribute("poster"))).toBe(POSTER);
     await panel(page).getByRole("button", { name: "Replace poster" }).click();
     await page.getByRole("dialog", { name: "Replace poster" }).getByRole("button", { name: "Remove poster" }).click();
