@@ -1,6 +1,6 @@
 // The real canvas screen with its Properties panel, opened on a captured fixture page for the
 // section browser tests, and the reads those tests make of the board and its history.
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import type { CaptureResult } from "../../lib/capture/types";
 import { captureServed } from "../../test/fixtures/capture/in-page";
@@ -16,7 +16,7 @@ export interface BoardOpening {
 }
 
 /** Captures `html` once for the file and opens a fresh canvas screen on it per `open`; each closes after its test. */
-export function inspectorBoard(html: string): { open(opening?: BoardOpening): Promise<Page>; close(): Promise<void> } {
+export function inspectorBoard(html: string): { open(opening?: BoardOpening): Promise<Page>; close(): Promise<void>; browser(): Browser } {
   const browser = fixtureBrowser();
   let site: TestSite | undefined;
   let capture: CaptureResult;
@@ -41,6 +41,7 @@ export function inspectorBoard(html: string): { open(opening?: BoardOpening): Pr
       return fixture.page;
     },
     close,
+    browser,
   };
 }
 

@@ -18,10 +18,12 @@ import { RepeatedSwitch } from "./repeated-note";
 import { sectionCommands } from "./section-usage";
 import type { HoverSupport, SectionView, SectionViewProps } from "./sections/section-view";
 import { AnimationSection } from "./sections/animation-section";
+import { AccessibilitySection } from "./sections/accessibility-section";
 import { BorderSection } from "./sections/border-section";
+import { IconSection } from "./sections/icon-section";
+import { VideoSection } from "./sections/video/video-section";
 import { SelectionColorsSection } from "./sections/selection-colors-section";
 import { ShadowSection } from "./sections/shadow-section";
-import * as views from "./sections/stub-sections.stand-in";
 import { LayoutSection } from "./sections/layout/layout-section";
 import { SizeSection } from "./sections/size/size-section";
 import { CanvasSection, PositionSection } from "./sections/position/position-section";
@@ -65,8 +67,8 @@ const CanvasPosition = subscribeSection("canvas", CanvasSection);
 const Position = subscribeSection("position", PositionSection);
 const Size = subscribeSection("size", SizeSection);
 const Layout = subscribeSection("layout", LayoutSection);
-const Icon = subscribeSection("icon", views.IconSection, "some");
-const Video = subscribeSection("video", views.VideoSection);
+const Icon = subscribeSection("icon", IconSection, "some");
+const Video = subscribeSection("video", VideoSection);
 const Text = subscribeSection("text", TextSection, "some");
 const Styles = subscribeSection("styles", StylesSection, "some");
 const Border = subscribeSection("border", BorderSection, "some");
@@ -74,7 +76,7 @@ const Transform = subscribeSection("transform", TransformSection, "all");
 const Shadow = subscribeSection("shadow", ShadowSection, "all");
 const Animation = subscribeSection("animation", AnimationSection);
 const Colors = subscribeSection("colors", SelectionColorsSection);
-const Accessibility = subscribeSection("accessibility", views.AccessibilitySection);
+const Accessibility = subscribeSection("accessibility", AccessibilitySection);
 
 /** The override context of the labels inside; its reset and shared-value calls are not section use. */
 export function Overrides({ controller, disabled, children }: SubscribedSectionProps & { children: React.ReactNode }) {

@@ -15,8 +15,11 @@ import { hoverDelay, hoverDuration, hoverEasing } from "./properties/hover-trans
 import { shadows } from "./properties/shadows";
 import { offset, scale } from "./properties/transform";
 import { textContent, textFlow, typography, verticalAlign } from "./properties/typography";
+import { iconChoice, iconStroke } from "./properties/icon";
+import { ALL_FLAGS, readVideo, video, type VideoReading } from "./properties/video";
 import { visibility } from "./properties/visibility";
 import { combineColors } from "./selection-colors";
+import { combineAccessibility } from "../accessibility/accessibility-rules";
 import { resolveSize } from "./size-resolution";
 import { absolute as absoluteModule, layout as layoutModule } from "./layout/layout-modules";
 import { layoutState, readLayout } from "./layout/layout-rules";
@@ -143,6 +146,14 @@ function projectText(context: ReadContext) {
   };
 }
 
+type VideoSnapshot = VideoReading & { several: boolean; layout: Observations<"object-fit"> };
+
+/** Several Video layers: only the flags every one supports, the rest joined as mixed values. */
+function combineVideos(snapshots: readonly VideoSnapshot[]): VideoSnapshot {
+  const joined = mixed(snapshots);
+  return { ...joined, supported: ALL_FLAGS.filter((flag) => snapshots.every((snapshot) => snapshot.supported.includes(flag))) };
+}
+
 function section<Id extends string, Snapshot>(
   definition: Omit<SectionDefinition<Snapshot>, "modules" | "id"> & { id: Id; modules?: SectionDefinition["modules"] },
 ): SectionDefinition<Snapshot> & { id: Id } {
@@ -175,13 +186,22 @@ export const sections = {
       spacing: observations(context, spacingProperties),
     }),
   }),
-  icon: section({ id: "icon", order: 5, eligible: iconLayer, reads: layoutReads, project: (context: ReadContext) => ({ color: context.selection.layout.properties.color }) }),
+  icon: section({
+    id: "icon",
+    order: 5,
+    eligible: iconLayer,
+    reads: layoutReads,
+    modules: [iconChoice, iconStroke, color],
+    project: (context: ReadContext) => ({ icon: context.selection.icon!, replaceable: iconChoice.eligible(context.facts), color: context.selection.layout.properties.color }),
+  }),
   video: section({
     id: "video",
     order: 5.5,
     eligible: all(videoLayer, not(hovering)),
     reads: layoutReads,
-    project: (context: ReadContext) => ({ several: context.facts.several, layout: observations(context, ["object-fit"]) }),
+    modules: [video],
+    project: (context: ReadContext) => ({ ...readVideo(context), several: context.facts.several, layout: observations(context, ["object-fit"]) }),
+    combine: combineVideos,
   }),
   text: section({
     id: "text",
@@ -205,7 +225,7 @@ export const sections = {
   animation: section({ id: "animation", order: 9.5, eligible: animationModule.eligible, reads: layoutReads, modules: [animationModule], project: animationModule.project }),
   transition: section({ id: "transition", order: 10, eligible: hovering, reads: layoutReads, modules: [hoverDuration, hoverEasing, hoverDelay], project: (context: ReadContext) => ({ layout: observations(context, hoverTransitionProperties) }) }),
   colors: section({ id: "colors", order: 11, eligible: always, reads: ["colors"], project: (context: ReadContext) => ({ colors: context.selection.colors }), combine: combineColors }),
-  accessibility: section({ id: "accessibility", order: 12, eligible: accessible, reads: [], project: (context: ReadContext) => context.selection.accessibility }),
+  accessibility: section({ id: "accessibility", order: 12, eligible: accessible, reads: [], project: (context: ReadContext) => context.selection.accessibility!, combine: combineAccessibility }),
   repeated: section({
     id: "repeated",
     order: -1,

@@ -1,5 +1,8 @@
 // The Properties panel's controls for the browser tests' fixture page: each control alone with a
 // recording owner, and the controls bound to the live inspection controller of a real canvas.
+import { readAccessibility } from "../accessibility/read-accessibility";
+import { iconStroke } from "./properties/icon";
+import { video } from "./properties/video";
 import { useEffect, useState, type ReactNode } from "react";
 import { useStore } from "zustand";
 import { defaultPresetWidths } from "../../../../lib/capture/viewport-presets";
@@ -327,7 +330,7 @@ const noop = () => {};
 export function InspectorBoardScene({ capture, bound = true, disabledPanel = false }: { capture: CaptureResult; bound?: boolean; disabledPanel?: boolean }) {
   useRootThemeClass();
   (window as unknown as { sectionRenders?: typeof sectionRenders }).sectionRenders = sectionRenders;
-  (window as unknown as { inspectorModules?: unknown }).inspectorModules = { fill, collectColors, websiteVar, fontClient, fontCatalogSource, menuFaceSource };
+  (window as unknown as { inspectorModules?: unknown }).inspectorModules = { fill, collectColors, websiteVar, fontClient, fontCatalogSource, menuFaceSource, readAccessibility, video, iconStroke };
   const [controller, setController] = useState<InspectionController | null>(null);
   useEffect(() => {
     const look = () => setController(((window as unknown as Record<string, InspectionController | undefined>)[INSPECTOR_HOOK]) ?? null);

@@ -48,6 +48,10 @@ import { PageOverflowMark } from "./page-overflow-mark";
 import { CanvasToolbar } from "./canvas-toolbar";
 import { Inspector } from "../inspector";
 import { FillUploadContext } from "../inspector/color-picker/fill-upload";
+import { ContentPickersContext, type ContentPickers } from "../inspector/content-pickers";
+import { ICON_PICKER_SIZE } from "../icons/icon-picker";
+import { IconPickerPopover } from "../icons/icon-picker-popover";
+import { MediaPicker } from "../media/media-picker";
 import { screenActionsHost } from "./screen-actions-host";
 import { CanvasScreenModel } from "./screen-model";
 import { ScreenOverlays } from "./screen-overlays";
@@ -394,6 +398,9 @@ function ScreenLayers({ model, pages, treeKey }: { model: CanvasScreenModel; pag
   );
 }
 
+/** The Properties panel's Vector and Video wells open the canvas's own pickers. */
+const CONTENT_PICKERS: ContentPickers = { IconPicker: IconPickerPopover, iconPickerSize: ICON_PICKER_SIZE, MediaPicker };
+
 function ScreenInspector({ model, onPresetWidth, contextLink, handoff }: { model: CanvasScreenModel; onPresetWidth?(preset: ViewportPreset, width: number): void; contextLink: ContextLinkCommand | null; handoff: AgentHandoff | null }) {
   const controller = useStoreSlice(model.state, (state) => state.inspection);
   const disabled = useStoreSlice(model.state, (state) => state.toolsDisabled);
@@ -407,7 +414,9 @@ function ScreenInspector({ model, onPresetWidth, contextLink, handoff }: { model
   const presetWidth = useMemo(() => (pageSelected && onPresetWidth ? { preset, width, onChange: onPresetWidth } : null), [pageSelected, onPresetWidth, preset, width]);
   return (
     <FillUploadContext.Provider value={uploadPickedImage}>
-      <Inspector controller={controller} disabled={disabled} canvasBackground={background} onCanvasBackground={model.setBackground} presetWidth={presetWidth} contextLink={contextLink} handoff={handoff} />
+      <ContentPickersContext.Provider value={CONTENT_PICKERS}>
+        <Inspector controller={controller} disabled={disabled} canvasBackground={background} onCanvasBackground={model.setBackground} presetWidth={presetWidth} contextLink={contextLink} handoff={handoff} />
+      </ContentPickersContext.Provider>
     </FillUploadContext.Provider>
   );
 }
