@@ -48,13 +48,13 @@ export function agentRoutes(context: ServiceContext, work: AgentWork): Route[] {
     const projectId = (request.url.searchParams.get("project") ?? "").toLowerCase();
     if (!uuidText.test(projectId)) throw apiError(400, "Name the project.");
     const after = cursorParam(request.url, "after");
-    cursorParam(request.url, "commentsAfter");
+    const commentsAfter = cursorParam(request.url, "commentsAfter");
     const userId = request.caller!.userId;
     const known = await storage.transaction((trx) => work.member(trx, projectId, userId));
     if (!known) return json(emptyActivity(after));
     await work.markStale(projectId);
     await expireRuns(storage.db, projectId, Date.now());
-    return json(await readActivity(storage.db, projectId, after));
+    return json(await readActivity(storage.db, projectId, after, commentsAfter));
   }
 
   async function carryOver(request: ServiceRequest, projectId: string) {

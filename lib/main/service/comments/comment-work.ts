@@ -1,0 +1,249 @@
+// The hosted side of comments: what a designer does to them from the editor and what agents write
+// on them. Every write runs in one transaction with the project's row locked, checks that the caller
+// is a member of the project's workspace, and tells the project's activity socket. Replies, status
+// changes and moves carry a request id, and a repeat answers what the first answered.
+import type { Comment, CommentAuthor, CommentMessage, CommentPageKind, CommentScope, CommentStatus, PolledComments } from "../../../api-contract/comments";
+import { apiError } from "../http/routes";
+import type { Db, Storage } from "../storage/storage";
+import type { CommentMessagesTable, CommentsTable } from "../storage/schema";
+import { NOT_A_MEMBER, roleIn } from "../workspaces/membership";
+import { OTHER_WORKSPACE } from "../live-documents/routes";
+
+/** Most messages one activity answer holds. */
+export const MESSAGE_PAGE = 1_000;
+
+export const NOT_STORED = "That comment is not stored.";
+export const ID_TAKEN = "That comment id is taken.";
+export const TAKEN_EDIT = "An agent has taken this comment, so it can no longer be edited.";
+export const TAKEN_DELETE = "An agent has taken this comment, so it can no longer be deleted.";
+export const MOVE_REFUSED = "Only an open comment or one waiting for your answer can move to another layer.";
+
+export interface CommentFacts {
+  layerName: string;
+  scope: CommentScope;
+  description: string;
+  hadPendingEdits: boolean;
+  screenshot?: { png: string; scale: number };
+}
+
+export interface NewComment extends CommentFacts {
+  pageId: string;
+  pageName: string;
+  pageKind: CommentPageKind;
+  body: string;
+}
+
+export interface CommentDeps {
+  storage: Storage;
+  changed(projectId: string): void;
+  now(): number;
+}
+
+type Row = Pick<CommentsTable, "id" | "project_id" | "page_id" | "page_name" | "page_kind" | "layer_name" | "scope" | "body" | "status" | "run_id" | "taken" | "had_pending_edits" | "created_by" | "created_at" | "updated_at" | "done_at">;
+
+const COLUMNS = ["id", "project_id", "page_id", "page_name", "page_kind", "layer_name", "scope", "body", "status", "run_id", "taken", "had_pending_edits", "created_by", "created_at", "updated_at", "done_at"] as const;
+
+export const wireComment = (row: Row): Comment => ({
+  id: row.id,
+  projectId: row.project_id,
+  pageId: row.page_id,
+  pageName: row.page_name,
+  pageKind: row.page_kind as CommentPageKind,
+  layerName: row.layer_name,
+  scope: row.scope as CommentScope,
+  body: row.body,
+  status: row.status as CommentStatus,
+  runId: row.run_id,
+  taken: row.taken === 1,
+  hadPendingEdits: row.had_pending_edits === 1,
+  createdBy: row.created_by,
+  createdAt: row.created_at,
+  updatedAt: row.updated_at,
+  doneAt: row.done_at,
+});
+
+const wireMessage = (row: Omit<CommentMessagesTable, "id" | "project_id"> & { id: number }): CommentMessage => ({
+  id: row.id,
+  commentId: row.comment_id,
+  author: row.author as CommentAuthor,
+  userId: row.user_id,
+  agent: row.agent,
+  runId: row.run_id,
+  body: row.body,
+  status: row.status as CommentStatus | null,
+  at: row.at,
+});
+
+/** A message as written; `at` is the write's time. */
+export interface NewMessage {
+  author: CommentAuthor;
+  userId: string | null;
+  agent: string | null;
+  runId: string | null;
+  body: string | null;
+  status: CommentStatus | null;
+}
+
+/** One comment of the project, its row locked; 404 when the project holds none of that id. */
+export async function lockedComment(storage: Storage, trx: Db, projectId: string, commentId: string): Promise<Row> {
+  const row = await storage.forUpdate(trx.selectFrom("comments").select(COLUMNS).where("id", "=", commentId).where("project_id", "=", projectId)).executeTakeFirst();
+  if (!row) throw apiError(404, NOT_STORED);
+  return row;
+}
+
+/** Changes the comment with a later `updatedAt` than it had, and answers it as it is now. */
+export async function changeComment(trx: Db, row: Row, change: Partial<Omit<CommentsTable, "id" | "project_id">>, now: number): Promise<Comment> {
+  const updated = { ...change, updated_at: Math.max(now, row.updated_at + 1) };
+  await trx.updateTable("comments").set(updated).where("id", "=", row.id).execute();
+  return wireComment({ ...row, ...updated });
+}
+
+export async function addMessage(trx: Db, row: Row, message: NewMessage, at: number): Promise<CommentMessage> {
+  const inserted = await trx
+    .insertInto("comment_messages")
+    .values({ comment_id: row.id, project_id: row.project_id, author: message.author, user_id: message.userId, agent: message.agent, run_id: message.runId, body: message.body, status: message.status, at })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return { id: Number(inserted.id), commentId: row.id, ...message, at };
+}
+
+/** Every comment of the project and the messages after `after`, at most a page of them. */
+export async function readComments(db: Db, projectId: string, after: number): Promise<PolledComments> {
+  const comments = await db.selectFrom("comments").select(COLUMNS).where("project_id", "=", projectId).orderBy("created_at").orderBy("id").execute();
+  const messages = await db
+    .selectFrom("comment_messages")
+    .select(["id", "comment_id", "author", "user_id", "agent", "run_id", "body", "status", "at"])
+    .where("project_id", "=", projectId)
+    .where("id", ">", after)
+    .orderBy("id")
+    .limit(MESSAGE_PAGE)
+    .execute();
+  const commentMessages = messages.map((row) => wireMessage({ ...row, id: Number(row.id) }));
+  return { comments: comments.map(wireComment), commentMessages, commentCursor: commentMessages.at(-1)?.id ?? after };
+}
+
+export class CommentWork {
+  constructor(
+    private readonly deps: CommentDeps,
+    /** The project's workspace, its row locked; refuses a caller outside it, null for no such project. */
+    private readonly member: (trx: Db, projectId: string, userId: string) => Promise<string | null>,
+  ) {}
+
+  /** Files the comment in the named workspace; a repeat of the same id answers the stored comment. */
+  async create(projectId: string, commentId: string, workspaceId: string, userId: string, request: NewComment): Promise<Comment> {
+    const { storage } = this.deps;
+    let wrote = false;
+    const comment = await storage.transaction(async (trx) => {
+      if (!(await roleIn(storage, trx, workspaceId, userId))) throw apiError(403, NOT_A_MEMBER);
+      await trx.insertInto("live_projects").values({ project_id: projectId, workspace_id: workspaceId, created_at: new Date(this.deps.now()).toISOString() }).onConflict((oc) => oc.column("project_id").doNothing()).execute();
+      const project = await storage.forUpdate(trx.selectFrom("live_projects").select("workspace_id").where("project_id", "=", projectId)).executeTakeFirstOrThrow();
+      if (project.workspace_id !== workspaceId) throw apiError(403, OTHER_WORKSPACE);
+      const stored = await trx.selectFrom("comments").select(COLUMNS).where("id", "=", commentId).executeTakeFirst();
+      if (stored) {
+        if (stored.project_id !== projectId) throw apiError(409, ID_TAKEN);
+        return wireComment(stored);
+      }
+      const at = this.deps.now();
+      const row: CommentsTable = {
+        id: commentId,
+        project_id: projectId,
+        page_id: request.pageId,
+        page_name: request.pageName,
+        page_kind: request.pageKind,
+        layer_name: request.layerName,
+        scope: request.scope,
+        description: request.description,
+        screenshot: request.screenshot ? JSON.stringify(request.screenshot) : null,
+        body: request.body,
+        status: "open",
+        run_id: null,
+        taken: 0,
+        had_pending_edits: request.hadPendingEdits ? 1 : 0,
+        created_by: userId,
+        created_at: at,
+        updated_at: at,
+        done_at: null,
+      };
+      await trx.insertInto("comments").values(row).execute();
+      wrote = true;
+      return wireComment(row);
+    });
+    if (wrote) this.deps.changed(projectId);
+    return comment;
+  }
+
+  edit(projectId: string, commentId: string, userId: string, body: string): Promise<Comment> {
+    return this.write(projectId, commentId, userId, null, async (trx, row, at) => {
+      if (row.taken === 1) throw apiError(409, TAKEN_EDIT);
+      return changeComment(trx, row, { body }, at);
+    });
+  }
+
+  async remove(projectId: string, commentId: string, userId: string): Promise<void> {
+    await this.write(projectId, commentId, userId, null, async (trx, row) => {
+      if (row.taken === 1) throw apiError(409, TAKEN_DELETE);
+      await trx.deleteFrom("comments").where("id", "=", row.id).execute();
+      return {};
+    });
+  }
+
+  /** A designer's reply; one to a comment waiting for their answer opens it again. */
+  reply(projectId: string, commentId: string, userId: string, body: string, requestId: string): Promise<{ comment: Comment; message: CommentMessage }> {
+    return this.write(projectId, commentId, userId, requestId, async (trx, row, at) => {
+      const reopen = row.status === "in_review";
+      const message = await addMessage(trx, row, { author: "designer", userId, agent: null, runId: null, body, status: reopen ? "open" : null }, at);
+      const comment = await changeComment(trx, row, reopen ? { status: "open" } : {}, at);
+      return { comment, message };
+    });
+  }
+
+  setStatus(projectId: string, commentId: string, userId: string, status: "open" | "done", requestId: string): Promise<Comment> {
+    return this.write(projectId, commentId, userId, requestId, async (trx, row, at) => {
+      await addMessage(trx, row, { author: "designer", userId, agent: null, runId: null, body: null, status }, at);
+      return changeComment(trx, row, { status, done_at: status === "done" ? at : null }, at);
+    });
+  }
+
+  move(projectId: string, commentId: string, userId: string, facts: CommentFacts, requestId: string): Promise<{ comment: Comment; message: CommentMessage }> {
+    return this.write(projectId, commentId, userId, requestId, async (trx, row, at) => {
+      if (row.status !== "open" && row.status !== "in_review") throw apiError(409, MOVE_REFUSED);
+      const comment = await changeComment(
+        trx,
+        row,
+        {
+          layer_name: facts.layerName,
+          scope: facts.scope,
+          description: facts.description,
+          had_pending_edits: facts.hadPendingEdits ? 1 : 0,
+          screenshot: facts.screenshot ? JSON.stringify(facts.screenshot) : null,
+        },
+        at,
+      );
+      const message = await addMessage(trx, row, { author: "pelk", userId: null, agent: null, runId: null, body: `Moved to ${facts.layerName}.`, status: null }, at);
+      return { comment, message };
+    });
+  }
+
+  /** One change of a stored comment; with a request id, a repeat answers the first answer again. */
+  private async write<T extends object>(projectId: string, commentId: string, userId: string, requestId: string | null, work: (trx: Db, row: Row, at: number) => Promise<T>): Promise<T> {
+    const { storage } = this.deps;
+    let wrote = false;
+    const answer = await storage.transaction(async (trx) => {
+      if (!(await this.member(trx, projectId, userId))) throw apiError(404, NOT_STORED);
+      const row = await lockedComment(storage, trx, projectId, commentId);
+      if (requestId) {
+        const seen = await trx.selectFrom("comment_requests").select(["comment_id", "answer"]).where("request_id", "=", requestId).executeTakeFirst();
+        if (seen) {
+          if (seen.comment_id !== commentId) throw apiError(409, "That request id was used for another comment.");
+          return JSON.parse(seen.answer) as T;
+        }
+      }
+      const result = await work(trx, row, this.deps.now());
+      if (requestId) await trx.insertInto("comment_requests").values({ request_id: requestId, comment_id: commentId, answer: JSON.stringify(result) }).execute();
+      wrote = true;
+      return result;
+    });
+    if (wrote) this.deps.changed(projectId);
+    return answer;
+  }
+}
