@@ -6,8 +6,7 @@ import type { Comment, CommentAuthor, CommentMessage, CommentPageKind, CommentSc
 import { apiError } from "../http/routes";
 import type { Db, Storage } from "../storage/storage";
 import type { CommentMessagesTable, CommentsTable } from "../storage/schema";
-import { NOT_A_MEMBER, roleIn } from "../workspaces/membership";
-import { OTHER_WORKSPACE } from "../live-documents/routes";
+import { NOT_A_MEMBER, OTHER_WORKSPACE, roleIn } from "../workspaces/membership";
 
 /** Most messages one activity answer holds. */
 export const MESSAGE_PAGE = 1_000;

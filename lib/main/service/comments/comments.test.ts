@@ -1,10 +1,9 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import { OTHER_WORKSPACE } from "../live-documents/routes";
 import { signedIn, workspaceWith, type TestUser } from "../rest/tables.fixture";
 import { startTestService, stopPostgres, type TestService } from "../service.fixture";
-import { NOT_A_MEMBER } from "../workspaces/membership";
+import { NOT_A_MEMBER, OTHER_WORKSPACE } from "../workspaces/membership";
 import { MESSAGE_PAGE, MOVE_REFUSED, TAKEN_DELETE, TAKEN_EDIT } from "./comment-work";
 import { BODY_RULE, NAME_WORKSPACE, SCREENSHOT_LIMIT, SCREENSHOT_TOO_LARGE, UNREADABLE } from "./routes";
 
