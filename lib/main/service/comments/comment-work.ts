@@ -15,6 +15,10 @@ export const NOT_STORED = "That comment is not stored.";
 export const ID_TAKEN = "That comment id is taken.";
 export const TAKEN_EDIT = "An agent has taken this comment, so it can no longer be edited.";
 export const TAKEN_DELETE = "An agent has taken this comment, so it can no longer be deleted.";
+export const COMMENT_UNKNOWN = "That comment is not stored, or not in your workspaces.";
+export const COMMENT_DONE = "That comment is done.";
+export const COMMENT_BUSY = "An agent is already working on that comment.";
+export const NOT_THIS_RUN = "That run did not take this comment. Claim it with claim_comment first.";
 export const MOVE_REFUSED = "Only an open comment or one waiting for your answer can move to another layer.";
 
 export interface CommentFacts {
@@ -106,17 +110,26 @@ export async function addMessage(trx: Db, row: Row, message: NewMessage, at: num
   return { id: Number(inserted.id), commentId: row.id, ...message, at };
 }
 
-/** Every comment of the project and the messages after `after`, at most a page of them. */
-export async function readComments(db: Db, projectId: string, after: number): Promise<PolledComments> {
-  const comments = await db.selectFrom("comments").select(COLUMNS).where("project_id", "=", projectId).orderBy("created_at").orderBy("id").execute();
-  const messages = await db
+/** A run takes the comment: it is taken for good and in progress, with the agent's note of it. */
+export async function takeComment(trx: Db, row: Row, runId: string, agent: string, at: number): Promise<Comment> {
+  await addMessage(trx, row, { author: "agent", userId: null, agent, runId, body: null, status: "in_progress" }, at);
+  return changeComment(trx, row, { taken: 1, status: "in_progress", run_id: runId }, at);
+}
+
+/** Every comment of the project (or the one named) and the messages after `after`, at most a page of them. */
+export async function readComments(db: Db, projectId: string, after: number, only?: string): Promise<PolledComments> {
+  let listed = db.selectFrom("comments").select(COLUMNS).where("project_id", "=", projectId);
+  let thread = db
     .selectFrom("comment_messages")
     .select(["id", "comment_id", "author", "user_id", "agent", "run_id", "body", "status", "at"])
     .where("project_id", "=", projectId)
-    .where("id", ">", after)
-    .orderBy("id")
-    .limit(MESSAGE_PAGE)
-    .execute();
+    .where("id", ">", after);
+  if (only) {
+    listed = listed.where("id", "=", only);
+    thread = thread.where("comment_id", "=", only);
+  }
+  const comments = await listed.orderBy("created_at").orderBy("id").execute();
+  const messages = await thread.orderBy("id").limit(MESSAGE_PAGE).execute();
   const commentMessages = messages.map((row) => wireMessage({ ...row, id: Number(row.id) }));
   return { comments: comments.map(wireComment), commentMessages, commentCursor: commentMessages.at(-1)?.id ?? after };
 }
@@ -220,6 +233,27 @@ export class CommentWork {
       );
       const message = await addMessage(trx, row, { author: "pelk", userId: null, agent: null, runId: null, body: `Moved to ${facts.layerName}.`, status: null }, at);
       return { comment, message };
+    });
+  }
+
+  /** The open comments of the project, for an agent deciding what to claim; none outside the caller's workspaces. */
+  async openComments(projectId: string, userId: string): Promise<{ commentId: string; pageName: string; layerName: string; body: string }[]> {
+    return this.deps.storage.transaction(async (trx) => {
+      if (!(await this.member(trx, projectId, userId))) return [];
+      const rows = await trx.selectFrom("comments").select(["id", "page_name", "layer_name", "body"]).where("project_id", "=", projectId).where("status", "=", "open").orderBy("created_at").orderBy("id").execute();
+      return rows.map((row) => ({ commentId: row.id, pageName: row.page_name, layerName: row.layer_name, body: row.body }));
+    });
+  }
+
+  /** A message of the agent run that took the comment, setting its status when given. */
+  async agentWrite(commentId: string, userId: string, runId: string, agent: string, write: { body: string | null; status: "in_review" | "done" | null }): Promise<Comment> {
+    const { storage } = this.deps;
+    const found = await storage.db.selectFrom("comments").select("project_id").where("id", "=", commentId).executeTakeFirst();
+    if (!found) throw apiError(404, COMMENT_UNKNOWN);
+    return this.write(found.project_id, commentId, userId, null, async (trx, row, at) => {
+      if (row.run_id !== runId) throw apiError(409, NOT_THIS_RUN);
+      await addMessage(trx, row, { author: "agent", userId: null, agent, runId, body: write.body, status: write.status }, at);
+      return write.status ? changeComment(trx, row, { status: write.status, done_at: write.status === "done" ? at : null }, at) : changeComment(trx, row, {}, at);
     });
   }
 
