@@ -21,12 +21,18 @@ export interface ServiceProxy {
   seen: Seen[];
   /** Answers the next watched requests, one each, instead of the service. */
   script(...answers: Scripted[]): void;
+  /** Answers the next watched requests whose path matches, one each, instead of the service. */
+  scriptFor(path: RegExp, ...answers: Scripted[]): void;
+  /** Drops every watched request whose path matches, as if the network were down; null ends that. */
+  offline(path: RegExp | null): void;
   close(): Promise<void>;
 }
 
 export async function startServiceProxy(target: string, watch: RegExp, apikey: string): Promise<ServiceProxy> {
   const seen: Seen[] = [];
   const scripted: Scripted[] = [];
+  const scriptedFor: { path: RegExp; answer: Scripted }[] = [];
+  let down: RegExp | null = null;
   const to = new URL(target);
   const server: Server = createServer((incoming, outgoing) => {
     const chunks: Buffer[] = [];
@@ -37,7 +43,8 @@ export async function startServiceProxy(target: string, watch: RegExp, apikey: s
       const watched = watch.test(path.split("?")[0]!);
       const record: Seen | null = watched ? { method: incoming.method ?? "", path, headers: incoming.headers, body: body.toString("utf8"), at: Date.now(), status: 0 } : null;
       if (record) seen.push(record);
-      const answer = watched ? scripted.shift() : undefined;
+      const own = watched ? scriptedFor.findIndex((entry) => entry.path.test(path)) : -1;
+      const answer = down?.test(path) && watched ? "drop" : own >= 0 ? scriptedFor.splice(own, 1)[0]!.answer : watched ? scripted.shift() : undefined;
       if (answer === "drop") {
         record!.status = "dropped";
         incoming.socket.destroy();
@@ -80,6 +87,8 @@ export async function startServiceProxy(target: string, watch: RegExp, apikey: s
     base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     seen,
     script: (...answers) => void scripted.push(...answers),
+    scriptFor: (path, ...answers) => void scriptedFor.push(...answers.map((answer) => ({ path, answer }))),
+    offline: (path) => void (down = path),
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());
