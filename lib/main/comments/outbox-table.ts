@@ -21,6 +21,21 @@ export class OutboxTable {
     return (connection.prepare("SELECT seq, comment, op, queued_at FROM comment_outbox ORDER BY seq").all() as Row[]).map(queued);
   }
 
+  /**
+   * The same list as `list`, reusing the ops of `known`: a row's op never changes and its `seq` is
+   * never reused, so only the keys and the rows newer than the newest known one are read.
+   */
+  static reread(connection: Database, known: readonly QueuedOp[] | null): QueuedOp[] {
+    if (!known) return OutboxTable.list(connection);
+    const bySeq = new Map(known.map((op) => [op.seq, op]));
+    const newest = known.at(-1)?.seq ?? 0;
+    const seqs = connection.prepare("SELECT seq FROM comment_outbox ORDER BY seq").pluck().all() as number[];
+    const added = new Map(
+      (connection.prepare("SELECT seq, comment, op, queued_at FROM comment_outbox WHERE seq > ? ORDER BY seq").all(newest) as Row[]).map((row) => [row.seq, queued(row)]),
+    );
+    return seqs.map((seq) => bySeq.get(seq) ?? added.get(seq)!);
+  }
+
   add(commentId: string, op: CommentOp, queuedAt: number): number {
     const result = this.connection.prepare("INSERT INTO comment_outbox (comment, op, queued_at) VALUES (?, ?, ?)").run(commentId, JSON.stringify(op), queuedAt);
     return Number(result.lastInsertRowid);

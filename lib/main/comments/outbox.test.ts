@@ -151,6 +151,19 @@ describe("OutboxTable", () => {
     expect(a3).toBeLessThan(a4);
   });
 
+  it("rereads as list does, keeping the known ops' objects", () => {
+    const table = new OutboxTable(database.connection);
+    expect(OutboxTable.reread(database.connection, [])).toEqual([]);
+    const first = table.add(A, { kind: "create", request }, 1);
+    table.add(B, { kind: "delete" }, 2);
+    const known = OutboxTable.list(database.connection);
+    table.remove(first);
+    table.add(A, { kind: "edit", body: "b" }, 3);
+    const reread = OutboxTable.reread(database.connection, known);
+    expect(reread).toEqual(OutboxTable.list(database.connection));
+    expect(reread[0]).toBe(known[1]);
+  });
+
   it("keeps a screenshot off a removed op and off any newer one, and CLEAR_COMMENT_TABLES empties it", () => {
     const table = new OutboxTable(database.connection);
     const first = table.add(A, { kind: "create", request }, 1);

@@ -84,6 +84,9 @@ async function readJson(response: Response): Promise<unknown> {
   }
 }
 
+/** Reread ops are the known objects again, so a change shows in which objects are listed. */
+const sameOps = (ops: QueuedOp[], known: QueuedOp[] | null) => known !== null && ops.length === known.length && ops.every((op, n) => op === known[n]);
+
 const record = (value: unknown): Record<string, unknown> | null => (typeof value === "object" && value !== null ? (value as Record<string, unknown>) : null);
 
 /** What an accepted answer says of the comment. */
@@ -233,7 +236,7 @@ export class CommentOutbox {
     const state = this.project(projectId);
     const result = await this.deps.withDatabase(projectId, (connection) => {
       const value = change(new OutboxTable(connection));
-      state.ops = OutboxTable.list(connection);
+      state.ops = OutboxTable.reread(connection, state.ops);
       return value;
     });
     before?.();
@@ -243,8 +246,8 @@ export class CommentOutbox {
 
   /** Sends what can go now; answers whether any comment had to wait. */
   private async send(projectId: string, state: ProjectOutbox): Promise<boolean> {
-    const ops = await this.deps.withDatabase(projectId, (connection) => OutboxTable.list(connection));
-    if (JSON.stringify(ops) !== JSON.stringify(state.ops)) {
+    const ops = await this.deps.withDatabase(projectId, (connection) => OutboxTable.reread(connection, state.ops));
+    if (!sameOps(ops, state.ops)) {
       state.ops = ops;
       this.events.emit("changed", projectId);
     }
