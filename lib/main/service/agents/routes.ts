@@ -34,7 +34,8 @@ function cursorParam(url: URL, name: string): number {
   return Number(raw);
 }
 
-function workspaceHeader(request: { headers: ServiceRequest["headers"] }): string {
+/** The workspace a request names in "x-workspace-id", or 400. */
+export function workspaceHeader(request: { headers: ServiceRequest["headers"] }): string {
   const given = request.headers["x-workspace-id"];
   const workspaceId = typeof given === "string" ? given.toLowerCase() : "";
   if (!uuidText.test(workspaceId)) throw apiError(400, "Name the workspace in x-workspace-id.");

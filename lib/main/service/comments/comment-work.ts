@@ -78,14 +78,7 @@ const wireMessage = (row: Omit<CommentMessagesTable, "id" | "project_id"> & { id
 });
 
 /** A message as written; `at` is the write's time. */
-export interface NewMessage {
-  author: CommentAuthor;
-  userId: string | null;
-  agent: string | null;
-  runId: string | null;
-  body: string | null;
-  status: CommentStatus | null;
-}
+export type NewMessage = Omit<CommentMessage, "id" | "commentId" | "at">;
 
 /** One comment of the project, its row locked; 404 when the project holds none of that id. */
 export async function lockedComment(storage: Storage, trx: Db, projectId: string, commentId: string): Promise<Row> {

@@ -5,7 +5,7 @@ import { signedIn, workspaceWith, type TestUser } from "../rest/tables.fixture";
 import { startTestService, stopPostgres, type TestService } from "../service.fixture";
 import { NOT_A_MEMBER, OTHER_WORKSPACE } from "../workspaces/membership";
 import { MESSAGE_PAGE, MOVE_REFUSED, TAKEN_DELETE, TAKEN_EDIT } from "./comment-work";
-import { BODY_RULE, NAME_WORKSPACE, SCREENSHOT_LIMIT, SCREENSHOT_TOO_LARGE, UNREADABLE } from "./routes";
+import { BODY_RULE, SCREENSHOT_LIMIT, SCREENSHOT_TOO_LARGE, UNREADABLE } from "./routes";
 
 afterAll(() => stopPostgres());
 
@@ -58,7 +58,7 @@ describe.each(["sqlite", "postgres"] as const)("comments on %s", (kind) => {
   });
 
   it.each([
-    ["no workspace header", {}, () => ({ to: null }), 400, NAME_WORKSPACE],
+    ["no workspace header", {}, () => ({ to: null }), 400, "Name the workspace in x-workspace-id."],
     ["a workspace the sender is not in", {}, () => ({ user: stranger }), 403, NOT_A_MEMBER],
     ["a body of spaces", { body: "   " }, () => ({}), 400, BODY_RULE],
     ["a body over 5,000 characters", { body: "x".repeat(5_001) }, () => ({}), 400, BODY_RULE],

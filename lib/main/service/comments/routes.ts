@@ -4,6 +4,7 @@ import { z } from "zod";
 import { MAX_BODY } from "../../../api-contract/comments";
 import { HttpError, apiError, json, type Route, type ServiceRequest } from "../http/routes";
 import { LIVE_DOCUMENT_LIMIT } from "../live-documents/routes";
+import { workspaceHeader } from "../agents/routes";
 import type { CommentWork } from "./comment-work";
 
 /** A create's or a move's whole body: a description of up to 20 MiB and a screenshot. */
@@ -14,7 +15,6 @@ export const TOO_LARGE = "The comment is too large.";
 export const SCREENSHOT_TOO_LARGE = "The comment's screenshot is too large.";
 export const UNREADABLE = "The comment could not be read.";
 export const BODY_RULE = `A comment holds 1 to ${MAX_BODY.toLocaleString("en-US")} characters.`;
-export const NAME_WORKSPACE = "Name the workspace in x-workspace-id.";
 
 const UUID = "[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}";
 const uuidText = new RegExp(`^${UUID}$`);
@@ -54,13 +54,6 @@ async function read<T>(request: ServiceRequest, schema: z.ZodType<T>, limit = CO
   const shot = (parsed.data as { screenshot?: { png: string } }).screenshot;
   if (shot && shot.png.length > SCREENSHOT_LIMIT) throw apiError(413, SCREENSHOT_TOO_LARGE);
   return parsed.data;
-}
-
-function workspaceHeader(request: ServiceRequest): string {
-  const given = request.headers["x-workspace-id"];
-  const workspaceId = typeof given === "string" ? given.toLowerCase() : "";
-  if (!uuidText.test(workspaceId)) throw apiError(400, NAME_WORKSPACE);
-  return workspaceId;
 }
 
 export function commentRoutes(comments: CommentWork): Route[] {
