@@ -9,6 +9,7 @@ import { join } from "node:path";
 import type { CallToolResult } from "@modelcontextprotocol/sdk/types.js";
 import { afterAll, beforeAll, expect, onTestFailed, test } from "vitest";
 import { commentLink } from "../../lib/api-contract/agent-links";
+import { blankCapture } from "../../lib/projects/model/blank-capture";
 import type { ProjectAgentActivity } from "../../lib/agents/activity-types";
 import type { CommentRejection } from "../../lib/comments/types";
 import { signedInAgent } from "../../lib/main/service/mcp/scripted-agent.fixture";
@@ -126,16 +127,22 @@ test("a create answered 413 reaches the window as one rejection, and the reply q
   await until(async () => !(await latest())?.comments.some((view) => view.comment.id === comment.id), 10_000, "the rejected draft gone");
 }, 60_000);
 
-test("an agent claims a comment by its link and asks a question; the window shows it in review, and the designer's reply reopens it", async () => {
+test("a comment made with its layer's scene goes with the screenshot; an agent claims it by its link and asks a question; the window shows it in review, and the designer's reply reopens it", async () => {
   const comment = request("Tighten the heading");
-  await ok(app, "comments", "create", { projectId, comment, scene: null });
+  const scene = { tree: blankCapture(site.url, "margin:0;background:#36c").tree, frame: { width: 400, height: 300 }, box: { x: 0, y: 0, width: 120, height: 40 }, dark: false };
+  await ok(app, "comments", "create", { projectId, comment, scene });
   await until(async () => outboxRows().length === 0, 20_000, "the comment sent");
+  const put = commentCalls().find((one) => one.method === "PUT" && one.path.endsWith(comment.id))!;
+  const sent = JSON.parse(put.body) as { screenshot: { png: string; scale: number } };
+  expect(Buffer.from(sent.screenshot.png, "base64").subarray(1, 4).toString()).toBe("PNG");
   const browser = await forTheFile(launchTestBrowser);
   const mcpUrl = `${service.base}/mcp`;
   const { client } = await signedInAgent(mcpUrl, "Claude Code", browser, { email: EMAIL, testProvider: true });
   const tool = async (name: string, args: Record<string, unknown>) => ((await client.callTool({ name, arguments: args })) as CallToolResult).content.map((part) => (part.type === "text" ? part.text : ""));
   const link = commentLink(mcpUrl, comment.id);
-  const claim = JSON.parse((await tool("claim_comment", { link }))[0]) as { runId: string };
+  const claimed = ((await client.callTool({ name: "claim_comment", arguments: { link } })) as CallToolResult).content;
+  expect(claimed.map((part) => part.type)).toEqual(["text", "text", "image"]);
+  const claim = JSON.parse((claimed[0] as { text: string }).text) as { runId: string };
   expect(await tool("ask_comment_question", { link, run_id: claim.runId, text: "Tighter by how much?" })).toEqual(["in_review"]);
   const shown = async () => (await latest())?.comments.find((view) => view.comment.id === comment.id);
   await until(async () => (await shown())?.comment.status === "in_review", 20_000, "the question in the window's record");
