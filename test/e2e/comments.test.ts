@@ -38,6 +38,8 @@ let data: string;
 let workspaceId: string;
 let projectId: string;
 
+const seen = (method: string) => proxy.seen.filter((one) => one.method === method && /activity-socket$/.test(one.path));
+const polls = () => proxy.seen.filter((one) => one.method === "GET" && one.path.startsWith("/agent-activity?"));
 const commentCalls = () => proxy.seen.filter((one) => COMMENTS.test(one.path) && one.status !== "dropped");
 const outboxRows = () => storedRows<{ seq: number; comment: string; op: string }>(data, "SELECT seq, comment, op FROM comment_outbox ORDER BY seq");
 const records = () => main.evaluate(() => (globalThis as unknown as { activity: ProjectAgentActivity[] }).activity);
@@ -157,3 +159,26 @@ test("a comment made with its layer's scene goes with the screenshot; an agent c
   expect((await shown())!.messages.at(-1)).toMatchObject({ author: "designer", body: "Half the line height", status: "open" });
   await client.close();
 }, 120_000);
+
+test("a sent op adds no poll while the socket is up, whose changed brings the one poll, and polls at once while it is down", async () => {
+  const [comment] = (await latest())!.comments;
+  const reply = async (body: string) => {
+    const before = polls().length;
+    const calls = commentCalls().length;
+    await ok(app, "comments", "reply", { projectId, commentId: comment.comment.id, body });
+    await until(async () => commentCalls().length > calls && outboxRows().length === 0, 10_000, "the reply sent");
+    return before;
+  };
+  await until(async () => seen("UPGRADE").at(-1)?.status === 101, 10_000, "the socket up");
+  await new Promise((resolve) => setTimeout(resolve, 1_500));
+  const up = await reply("With the socket up");
+  await until(async () => polls().length > up, 5_000, "the poll the socket's changed brings");
+  await new Promise((resolve) => setTimeout(resolve, 1_500));
+  expect(polls()).toHaveLength(up + 1);
+
+  proxy.offline(/\/activity-socket$/);
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const down = await reply("With the socket down");
+  await until(async () => polls().length > down, 3_000, "the poll the sent reply asks for");
+  proxy.offline(null);
+}, 60_000);

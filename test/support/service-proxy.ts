@@ -3,6 +3,7 @@
 // The publishable key a packaged build would carry is added on the way, since test builds carry none.
 import { createServer, request as forward, type IncomingHttpHeaders, type Server } from "node:http";
 import { connect, type AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
 
 export interface Seen {
   method: string;
@@ -23,7 +24,7 @@ export interface ServiceProxy {
   script(...answers: Scripted[]): void;
   /** Answers the next watched requests whose path matches, one each, instead of the service. */
   scriptFor(path: RegExp, ...answers: Scripted[]): void;
-  /** Drops every watched request whose path matches, as if the network were down; null ends that. */
+  /** Drops every watched request whose path matches, and ends and refuses such WebSockets, as if the network were down; null ends that. */
   offline(path: RegExp | null): void;
   close(): Promise<void>;
 }
@@ -66,9 +67,18 @@ export async function startServiceProxy(target: string, watch: RegExp, apikey: s
     });
   });
   // WebSocket upgrades pass through as raw bytes once their request is recorded.
+  const upgraded = new Set<{ path: string; socket: Duplex }>();
   server.on("upgrade", (incoming, socket, head: Buffer) => {
     const path = incoming.url ?? "/";
-    if (watch.test(path.split("?")[0]!)) seen.push({ method: "UPGRADE", path, headers: incoming.headers, body: "", at: Date.now(), status: 101 });
+    const watched = watch.test(path.split("?")[0]!);
+    if (watched) seen.push({ method: "UPGRADE", path, headers: incoming.headers, body: "", at: Date.now(), status: down?.test(path) ? "dropped" : 101 });
+    if (watched && down?.test(path)) {
+      socket.destroy();
+      return;
+    }
+    const entry = { path, socket };
+    upgraded.add(entry);
+    socket.on("close", () => upgraded.delete(entry));
     const upstream = connect(Number(to.port), to.hostname, () => {
       const lines = [`${incoming.method} ${path} HTTP/1.1`];
       for (let n = 0; n < incoming.rawHeaders.length; n += 2) {
@@ -88,7 +98,10 @@ export async function startServiceProxy(target: string, watch: RegExp, apikey: s
     seen,
     script: (...answers) => void scripted.push(...answers),
     scriptFor: (path, ...answers) => void scriptedFor.push(...answers.map((answer) => ({ path, answer }))),
-    offline: (path) => void (down = path),
+    offline: (path) => {
+      down = path;
+      for (const entry of upgraded) if (path?.test(entry.path)) entry.socket.destroy();
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());
