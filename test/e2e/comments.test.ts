@@ -153,6 +153,7 @@ test("a comment made with its layer's scene goes with the screenshot; an agent c
     ["agent", "Claude Code", "Tighter by how much?", "in_review"],
   ]);
   expect((await shown())!.comment).toMatchObject({ taken: true, runId: claim.runId });
+  expect((await latest())!.runs).toContainEqual(expect.objectContaining({ commentId: comment.id, title: "Comment · Heading", run: expect.objectContaining({ id: claim.runId, agent: "Claude Code" }) }));
 
   await ok(app, "comments", "reply", { projectId, commentId: comment.id, body: "Half the line height" });
   await until(async () => (await shown())?.comment.status === "open" && !(await shown())!.syncing, 20_000, "the reply reopening the comment");

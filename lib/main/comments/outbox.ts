@@ -16,12 +16,12 @@ export const RETRY_MS = 60_000;
 
 /** The designer's sentence for a refusal that came without one. */
 export const FAILED: Record<CommentOpKind, string> = {
-  create: "Pelk couldn't send your comment.",
-  edit: "Pelk couldn't save your change to the comment.",
-  delete: "Pelk couldn't delete the comment.",
-  reply: "Pelk couldn't send your reply.",
-  status: "Pelk couldn't change the comment's status.",
-  layer: "Pelk couldn't move the comment to that layer.",
+  create: "Pelk couldn’t send your comment.",
+  edit: "Pelk couldn’t save your change to the comment.",
+  delete: "Pelk couldn’t delete the comment.",
+  reply: "Pelk couldn’t send your reply.",
+  status: "Pelk couldn’t change the comment’s status.",
+  layer: "Pelk couldn’t move the comment to that layer.",
 };
 
 export interface OutboxDeps {

@@ -12,7 +12,7 @@ export const COMMENT_LIMIT = LIVE_DOCUMENT_LIMIT;
 /** The screenshot's Base64 text: 5 MiB of PNG. */
 export const SCREENSHOT_LIMIT = Math.ceil((5 * 1024 * 1024 * 4) / 3);
 export const TOO_LARGE = "The comment is too large.";
-export const SCREENSHOT_TOO_LARGE = "The comment's screenshot is too large.";
+export const SCREENSHOT_TOO_LARGE = "The comment’s screenshot is too large.";
 export const UNREADABLE = "The comment could not be read.";
 export const BODY_RULE = `A comment holds 1 to ${MAX_BODY.toLocaleString("en-US")} characters.`;
 
