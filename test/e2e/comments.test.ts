@@ -15,7 +15,7 @@ import type { CommentRejection } from "../../lib/comments/types";
 import { signedInAgent } from "../../lib/main/service/mcp/scripted-agent.fixture";
 import type { TestService } from "../../lib/main/service/service.fixture";
 import { until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { ok } from "../harness/conveyor-client";
+import { call, installClient, ok } from "../harness/conveyor-client";
 import { forTheFile } from "../harness/process-scope";
 import { saveShot } from "../harness/screenshots";
 import { startServiceApp, type ServiceApp } from "../harness/service-app";
@@ -113,7 +113,11 @@ test("offline, a create, an edit, a reply and a done wait in project.db in order
   expect(commentCalls()).toHaveLength(4);
 }, 120_000);
 
-test("a create answered 413 reaches the window as one rejection, and the reply queued after it is dropped unsent", async () => {
+test("a create answered 413 reaches every app window as one rejection, and the reply queued after it is dropped unsent", async () => {
+  const other = await app.openWindow();
+  await installClient(app, other, "globalThis.rejections = []; client.comments.rejected.subscribe((one) => rejections.push(one));");
+  // A window without the project open comments on nothing of it.
+  expect((await call(app, "comments", "create", { projectId, comment: request("Elsewhere"), scene: null }, other)).error).toBe("Project is open in another window.");
   const before = commentCalls().length;
   proxy.offline(COMMENTS);
   const comment = request("Too long a story");
@@ -125,6 +129,10 @@ test("a create answered 413 reaches the window as one rejection, and the reply q
   await until(async () => (await rejections()).length > 0, 20_000, "the rejection pushed");
   await until(async () => outboxRows().length === 0, 10_000, "the comment's ops dropped");
   expect(await rejections()).toEqual([{ projectId, commentId: comment.id, kind: "create", message: "Too big" }]);
+  const otherHeard = () => app.window(other).evaluate(() => (globalThis as unknown as { rejections: CommentRejection[] }).rejections);
+  await until(async () => (await otherHeard()).length > 0, 10_000, "the rejection in the other window");
+  expect(await otherHeard()).toEqual(await rejections());
+  await app.window(other).close();
   expect(commentCalls().slice(before).map((one) => [one.method, one.status])).toEqual([["PUT", 413]]);
   await until(async () => !(await latest())?.comments.some((view) => view.comment.id === comment.id), 10_000, "the rejected draft gone");
 }, 60_000);
