@@ -16,6 +16,8 @@ export interface ServiceApp {
   app: LaunchedApp;
   main: WindowDriver;
   workspaceId: string;
+  /** The app's data folder. */
+  data: string;
   close(): Promise<void>;
 }
 
@@ -52,7 +54,7 @@ export async function startServiceApp(options: {
     const main = app.window("main");
     await installClient(app, "main", options.record);
     const workspaceId = await signInWithWorkspace(app, service, options.email, options.workspace);
-    return { service, proxy, site, app, main, workspaceId, close };
+    return { service, proxy, site, app, main, workspaceId, data: data.path, close };
   } catch (error) {
     await close();
     throw error;
