@@ -45,6 +45,9 @@ const PAGE = `<!doctype html>
 /** The Export button's name, with the count of pending changes. */
 const exportCount = () => main.evaluate(() => document.querySelector('[aria-label^="Export · "]')?.getAttribute("aria-label") ?? "");
 
+/** The shown project's change document, read as an export reads it. */
+const readChangeDocument = () => main.evaluate(() => (window as unknown as { pelkReadChangeDocument(): Promise<{ count: number; markdown: string } | undefined> }).pelkReadChangeDocument());
+
 /** The text of a node on the shown canvas, or null without one. */
 const canvasText = (selector: string) => main.evaluate((selector) => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")?.contentDocument?.querySelector(selector)?.textContent ?? null, selector);
 
@@ -134,8 +137,7 @@ describe.sequential("Page states", () => {
     await main.type(DRAWER_TEXT, "Free shipping this week");
     await main.press(DRAWER_TEXT, "Escape");
     await until(async () => (await exportCount()) === "Export · 2", 10_000, "the state's text counted beside the page's deletion");
-    const read = () => main.evaluate(() => (window as unknown as { pelkReadChangeDocument(): Promise<{ count: number; markdown: string } | undefined> }).pelkReadChangeDocument());
-    const exported = await read();
+    const exported = await readChangeDocument();
     const markdown = exported?.markdown ?? "";
     expect(markdown).toContain("- [ ] / · state “Menu open” · Layer 1 · p#drawer “Free shipping today”: text “Free shipping today” → “Free shipping this week”");
     const [pagePart, statePart] = markdown.slice(markdown.indexOf("## Page: ")).split("### State: Menu open");
@@ -157,10 +159,15 @@ describe.sequential("Page states", () => {
     await main.click('role=tab[name="Pages"]');
     await main.waitFor(STATE_ROW);
     expect(await main.evaluate(() => document.querySelectorAll('[aria-label^="Open state "]').length)).toBe(1);
+    // Preview showed the page's deletion inside the menu: the retaken state records the site's doing
+    // only, so the deletion is still the page's pending change beside the state's text.
+    const exported = await readChangeDocument();
+    expect([exported?.count, exported?.markdown.split("### State: Menu open")[0]?.includes('"property": "remove"')]).toEqual([2, true]);
+    await until(async () => (await exportCount()) === "Export · 2", 10_000, "the page's deletion still counted beside the state's text");
   });
   test("after a quit and a relaunch the state opens with its own edit, counted as before", async () => {
     const counted = await exportCount();
-    expect(counted).toMatch(/^Export · [1-9]/);
+    expect(counted).toBe("Export · 2");
     expect(await app.quit()).toBe(0);
     app = await launch();
     main = app.window("main");
