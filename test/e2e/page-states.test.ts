@@ -81,18 +81,8 @@ const previewTitle = () =>
     return scope.previewStates.at(-1)?.title ?? "";
   });
 
-/** How many times an Auto-reload observer connected to the dev server since the window started counting. */
-const observerReadies = () =>
-  main.evaluate(() => {
-    const scope = globalThis as unknown as { observerReadies?: number; conveyor: { subscribe(channel: string, listener: (event: { phase: string; message: string }) => void): void } };
-    if (scope.observerReadies === undefined) {
-      scope.observerReadies = 0;
-      scope.conveyor.subscribe("conveyor:event:autoReload:state", (event) => {
-        if (event.phase === "ready" && event.message.startsWith("Connected to ")) scope.observerReadies! += 1;
-      });
-    }
-    return scope.observerReadies;
-  });
+/** The Auto-reload status the toolbar gives assistive technology. */
+const autoReloadStatus = () => main.evaluate(() => document.getElementById("auto-reload-status")?.textContent ?? null);
 
 beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-states-");
@@ -213,11 +203,10 @@ describe.sequential("Page states", () => {
     await main.press(BADGE_TEXT, "Escape");
     await until(async () => (await exportCount()) === "Export · 3", 10_000, "the badge's text counted");
     if (!(await main.evaluate(() => document.querySelector('[aria-label="Open page /"]') !== null))) await main.click('role=tab[name="Pages"]');
-    const watched = await observerReadies();
     await main.click('role=button[name="Open page /"]');
     await until(async () => (await layerBox(main, "#panel").catch(() => ({ height: 1 }))).height === 0, 30_000, "the page without its menu");
     // The page's own observer connects to the dev server first: a file saved before that is never announced.
-    await until(async () => (await observerReadies()) > watched, 30_000, "the page's Auto-reload connected");
+    await until(async () => (await autoReloadStatus()) === "Auto-reload ready", 30_000, "the page's Auto-reload connected");
     expect(MOVED).not.toBe(PAGE);
     await writeFile(join(site, "index.html"), MOVED);
     // The page follows its site: its capture changes, so the state is now stale.
