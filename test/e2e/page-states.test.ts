@@ -228,4 +228,28 @@ describe.sequential("Page states", () => {
     expect(await main.evaluate(() => document.querySelector('[aria-label="May be stale"]'))).toBe(null);
   });
 
+  test("Preview pressed as the project opens after a relaunch, while the site's server still starts, waits for the site and opens on it", async () => {
+    expect(await app.quit()).toBe(0);
+    app = await launch();
+    main = app.window("main");
+    await main.setBounds({ width: 1280, height: 800 });
+    await main.waitFor('role=heading[name="Projects"]', "visible", 60_000);
+    await main.click('role=button[name="Shop"]');
+    await previewTitle();
+    await main.click('role=button[name="Preview"]');
+    const alerts = new Set<string>();
+    await until(
+      async () => {
+        const alert = await main.evaluate(() => document.querySelector("[role=alert]")?.textContent ?? "");
+        if (alert) alerts.add(alert);
+        return (await previewTitle()) === "Shop";
+      },
+      60_000,
+      "the live page in Preview",
+    );
+    await main.waitFor(SURFACE, "visible", 30_000);
+    expect([...alerts]).toEqual([]);
+    await main.click('role=button[name="Back"]');
+    await main.waitFor(SURFACE, "detached", 30_000);
+  });
 });
