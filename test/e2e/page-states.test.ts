@@ -84,6 +84,16 @@ const previewTitle = () =>
 /** The Auto-reload status the toolbar gives assistive technology. */
 const autoReloadStatus = () => main.evaluate(() => document.getElementById("auto-reload-status")?.textContent ?? null);
 
+/** Quits the app, starts it again and opens the project from the dashboard, without waiting for it to load. */
+async function relaunchIntoShop(): Promise<void> {
+  expect(await app.quit()).toBe(0);
+  app = await launch();
+  main = app.window("main");
+  await main.setBounds({ width: 1280, height: 800 });
+  await main.waitFor('role=heading[name="Projects"]', "visible", 60_000);
+  await main.click('role=button[name="Shop"]');
+}
+
 beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-states-");
   const root = await realpath(scratch.path);
@@ -183,12 +193,7 @@ describe.sequential("Page states", () => {
   test("after a quit and a relaunch the state opens with its own edit, counted as before", async () => {
     const counted = await exportCount();
     expect(counted).toBe("Export · 2");
-    expect(await app.quit()).toBe(0);
-    app = await launch();
-    main = app.window("main");
-    await main.setBounds({ width: 1280, height: 800 });
-    await main.waitFor('role=heading[name="Projects"]', "visible", 60_000);
-    await main.click('role=button[name="Shop"]');
+    await relaunchIntoShop();
     await main.waitFor("[data-project-loading]", "detached", 60_000);
     if (!(await main.evaluate(() => document.querySelector('[aria-label="Open state Menu open of /"]') !== null))) await main.click('role=tab[name="Pages"]');
     await main.click(STATE_ROW);
@@ -229,12 +234,7 @@ describe.sequential("Page states", () => {
   });
 
   test("Preview pressed as the project opens after a relaunch, while the site's server still starts, waits for the site and opens on it", async () => {
-    expect(await app.quit()).toBe(0);
-    app = await launch();
-    main = app.window("main");
-    await main.setBounds({ width: 1280, height: 800 });
-    await main.waitFor('role=heading[name="Projects"]', "visible", 60_000);
-    await main.click('role=button[name="Shop"]');
+    await relaunchIntoShop();
     await previewTitle();
     await main.click('role=button[name="Preview"]');
     const alerts = new Set<string>();
