@@ -59,7 +59,10 @@ test("a sign-out whose save fails keeps the project open with the reason; Retry 
 
     // Signing out from the menu leaves the project first: the save fails, so nothing signs out.
     await main.click('role=button[name="Studio menu"]');
-    await main.click('role=menuitem[name="Sign out"]');
+    await main.waitFor('role=menuitem[name="Sign out"]');
+    // Chosen from inside the page: the leave's saves hold main's thread up to the lock's timeout each,
+    // which a click driven through main would wait out.
+    await main.evaluate(() => void setTimeout(() => [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')].find((item) => item.textContent === "Sign out")!.click()));
     await main.waitFor(`text="${LEAVE_UNSAVED_TEXT}"`, "visible", 60_000);
     await installClient(app, "main");
     expect((await ok(app, "auth", "state")) as { status: string }).toMatchObject({ status: "signed-in" });

@@ -75,12 +75,18 @@ describe("the analytics client against the local service", () => {
     await trackLaunch(again, path, "1.1.0");
     writeFileSync(path, "{damaged");
     await trackLaunch(again, path, "1.1.0");
-    expect((await arrived(again)).map((sent) => [sent.event, sent.properties.first_launch ?? sent.properties.from_version])).toEqual([
-      ["app_launched", false],
-      ["app_launched", false],
-      ["app_updated", "1.0.0"],
-      ["app_launched", true],
-    ]);
+    // The client may send its queue in batches that arrive in either order, so the order stored is not checked.
+    const told = (await arrived(again)).map((sent) => JSON.stringify([sent.event, sent.properties.first_launch ?? sent.properties.from_version]));
+    expect(told.sort()).toEqual(
+      [
+        ["app_launched", false],
+        ["app_launched", false],
+        ["app_updated", "1.0.0"],
+        ["app_launched", true],
+      ]
+        .map((entry) => JSON.stringify(entry))
+        .sort(),
+    );
   });
 
   it("keeps a session through 29 idle minutes, not 31; a sign-out ends the user's events and the session", async () => {

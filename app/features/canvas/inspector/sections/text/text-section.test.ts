@@ -184,10 +184,14 @@ describe("Formatting panel", () => {
     await expect.poll(() => computed(page, "under", "text-decoration-line")).toBe("underline");
     expect(await computed(page, "under", "font-style")).toContain("oblique");
     expect(await steps(page)).toBe(before);
+    await expect.poll(() => panel(page).getByRole("button", { name: "Strikethrough" }).getAttribute("aria-pressed")).toBe("false");
     await panel(page).getByRole("button", { name: "Strikethrough" }).click();
     await expect.poll(() => own(page, "under", "text-decoration-line")).toBe("underline line-through");
+    await expect.poll(() => panel(page).getByRole("button", { name: "Strikethrough" }).getAttribute("aria-pressed")).toBe("true");
     await panel(page).getByRole("button", { name: "Underline" }).click();
     await expect.poll(() => own(page, "under", "text-decoration-line")).toBe("line-through");
+    // Each press toggles what the panel shows, which a loaded machine draws a little later.
+    await expect.poll(() => panel(page).getByRole("button", { name: "Underline" }).getAttribute("aria-pressed")).toBe("false");
     await panel(page).getByRole("button", { name: "Strikethrough" }).click();
     await expect.poll(() => own(page, "under", "text-decoration-line")).toBe("none");
     await italic.click();
