@@ -1,20 +1,18 @@
 // What a layer stores to use a token, and which token a stored value names.
-import { pelkTokenProperty, websiteValue } from "../../../../lib/color-tokens";
+import { isSafeName, pelkTokenProperty, websiteValue } from "../../../../lib/color-tokens";
 import type { ColorTokenRow, ColorTokens } from "../../../../lib/projects/token-types";
 import { singleVar } from "../../../../lib/styles/css-var";
 
 const PELK_PREFIX = "--pelk-t-";
-/** A custom property name that cannot end the declaration it is written into or start another. */
-const SAFE_CSS_NAME = /^--[A-Za-z0-9_-]+$/;
 
 /** A Website token's own custom property; any other token's canvas property. */
 export function tokenReference(row: ColorTokenRow): string {
   return row.source === "website" && row.cssName ? `var(${row.cssName})` : `var(${pelkTokenProperty(row.id)})`;
 }
 
-/** Whether a reference to the token can be written into a style value as it stands. */
+/** Whether a reference can be written into a style value: a stored name could break the declaration. */
 export function referenceable(row: ColorTokenRow): boolean {
-  return !(row.source === "website" && row.cssName) || SAFE_CSS_NAME.test(row.cssName);
+  return !(row.source === "website" && row.cssName) || isSafeName(row.cssName);
 }
 
 export function referencedToken(tokens: ColorTokens, value: string): ColorTokenRow | null {
