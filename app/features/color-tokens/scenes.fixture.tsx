@@ -28,7 +28,9 @@ declare global {
   }
 }
 
-function TokensScene({ tokens, pages = ["p1"], newColor = null, height = 480 }: SceneProps) {
+const ONE_PAGE = ["p1"];
+
+function TokensScene({ tokens, pages = ONE_PAGE, newColor = null, height = 480 }: SceneProps) {
   useRootThemeClass();
   const [sheet, setSheet] = useState("");
   useEffect(() => {
