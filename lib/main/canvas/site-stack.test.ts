@@ -73,7 +73,8 @@ describe("detectSiteStack", () => {
     const started = performance.now();
     const stack = await detectOn(
       (page) => page.setContent('<!doctype html><meta name="generator" content="Slowpoke">'),
-      (page) => page.evaluate(() => void setTimeout(() => { const end = Date.now() + 600; while (Date.now() < end); })),
+      // Busy from the moment detection first looks, however late a loaded machine lets it look.
+      (page) => page.evaluate(() => void Object.defineProperty(window, "__NEXT_DATA__", { get() { const end = Date.now() + 600; while (Date.now() < end); return undefined; } })),
     );
     expect(stack).toBeNull();
     expect(performance.now() - started).toBeLessThan(DETECT_TIMEOUT_MS + 2000);

@@ -37,7 +37,9 @@ server.on("upgrade", (_request, socket) => {
   socket.write("HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Accept: x\r\n\r\n");
 });
 
-function release(path: string, body = "window.done = true"): void {
+/** The debugger can tell of a request before the server has it, so this waits for the server first. */
+async function release(path: string, body = "window.done = true"): Promise<void> {
+  await until(() => held.has(path), `the server's ${path}`);
   for (const response of held.get(path) ?? []) response.writeHead(200, { "content-type": "text/javascript" }).end(body);
   held.delete(path);
 }
@@ -153,7 +155,7 @@ describe("settling", () => {
     const { state, promise } = settling(o.live);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(state.done).toBe(0);
-    release("/held/module.js");
+    await release("/held/module.js");
     const lag = await timerLag(promise);
     const gap = state.done - o.finished.get("/held/module.js")!;
     expect(gap).toBeGreaterThanOrEqual(29);
@@ -168,7 +170,7 @@ describe("settling", () => {
     await o.page.evaluate((src) => document.head.append(Object.assign(document.createElement("script"), { src })), "/held/redraw.js");
     await until(() => o.sent.has("/held/redraw.js"), "the script request");
     const { state, promise } = settling(o.live);
-    release("/held/redraw.js", REDRAW_IN_STEPS);
+    await release("/held/redraw.js", REDRAW_IN_STEPS);
     await promise;
     expect(state.error).toBe(null);
     expect(await o.page.textContent("h1")).toBe("Step 10");
@@ -201,7 +203,7 @@ describe("settling", () => {
     const took = Date.now() - start;
     expect(took).toBeGreaterThanOrEqual(2_990);
     expect(took).toBeLessThanOrEqual(3_000 + lag + 5);
-    release("/held/forever.png");
+    await release("/held/forever.png");
     await page.page.close();
   });
 
@@ -219,7 +221,7 @@ describe("settling", () => {
     expect(state.error).toEqual(new Error("Capture cancelled."));
     // At once: before settling's next look, which is 10 ms away.
     expect(Date.now() - at).toBeLessThan(10);
-    release("/held/slow");
+    await release("/held/slow");
     await o.page.close();
   });
 });
