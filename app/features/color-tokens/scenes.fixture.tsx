@@ -11,6 +11,7 @@ import { useRootThemeClass } from "../../shell/theme/use-root-theme-class";
 import { ColorField } from "../canvas/inspector/color-picker/color-field";
 import { NO_TRANSACTION } from "../canvas/inspector/transactions";
 import { colorTokens } from "./color-token-store";
+import { tokenPanel } from "./panel/token-panel-store";
 import { TokensPanel } from "./panel/tokens-panel";
 
 interface SceneProps {
@@ -18,6 +19,8 @@ interface SceneProps {
   pages?: string[];
   newColor?: string | null;
   height?: number;
+  /** Opens every folder of the tab on mount. */
+  openAll?: boolean;
   /** The color control's starting fill: a hex color and its `var()`, or mixed values. */
   fill?: { hex: string; opacity?: number; variable?: string } | "mixed";
 }
@@ -67,9 +70,12 @@ function useSceneProject(tokens: ColorTokens | undefined, pages: string[]): stri
   return sheet;
 }
 
-function TokensScene({ tokens, pages = ONE_PAGE, newColor = null, height = 480 }: SceneProps) {
+function TokensScene({ tokens, pages = ONE_PAGE, newColor = null, height = 480, openAll = false }: SceneProps) {
   useRootThemeClass();
   const sheet = useSceneProject(tokens, pages);
+  useEffect(() => {
+    if (openAll) for (const row of tokens?.rows ?? []) if (row.kind === "folder") tokenPanel.setOpen(row.id, true);
+  }, [openAll, tokens]);
   return (
     <div className="flex h-screen bg-background">
       <style>{sheet}</style>

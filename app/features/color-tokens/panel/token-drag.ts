@@ -71,7 +71,17 @@ export function useTokenDrag(list: RefObject<HTMLElement | null>) {
 
   useAppHotkeys([{ id: "cancelTokenMove", when: () => dragged.current !== null, run: end }]);
 
-  const rowProps = (item: TokenListRow, enabled: boolean): TokenRowDrag => ({
+  // The handlers read only refs, so each listed row keeps its object and its memoized row stays drawn.
+  const given = useRef(new WeakMap<TokenListRow, TokenRowDrag>());
+  const rowProps = (item: TokenListRow, enabled: boolean): TokenRowDrag => {
+    const known = given.current.get(item);
+    if (known?.draggable === enabled) return known;
+    const made = handlersFor(item, enabled);
+    given.current.set(item, made);
+    return made;
+  };
+
+  const handlersFor = (item: TokenListRow, enabled: boolean): TokenRowDrag => ({
     draggable: enabled,
     onDragStart: (event) => {
       if (onControl(pressed.current, event.currentTarget) || onControl(event.target, event.currentTarget)) {

@@ -4,6 +4,7 @@ import { cn } from "../../../components/cn";
 import { dividerAction, panelMenuItem } from "../../../components/panel/panel-styles";
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from "../../../components/ui/dropdown-menu";
 import { Tooltip, TooltipContent, TooltipTrigger } from "../../../components/ui/tooltip";
+import { afterMenu } from "../../projects/pages/row-styles";
 import { CollapseIcon, EyeIcon, NewTokenIcon } from "../token-icons";
 import { tokenPanel, useTokenPanel } from "./token-panel-store";
 
@@ -39,10 +40,10 @@ export function TokenListActions({ onNewToken, onNewFolder }: { onNewToken(): vo
           </DropdownMenuTrigger>
         </Action>
         <DropdownMenuContent align="end" className="min-w-32 p-1" onCloseAutoFocus={(event) => event.preventDefault()}>
-          <DropdownMenuItem className={panelMenuItem} onSelect={() => setTimeout(onNewToken)}>
+          <DropdownMenuItem className={panelMenuItem} onSelect={afterMenu(onNewToken)}>
             Add color
           </DropdownMenuItem>
-          <DropdownMenuItem className={panelMenuItem} onSelect={() => setTimeout(onNewFolder)}>
+          <DropdownMenuItem className={panelMenuItem} onSelect={afterMenu(onNewFolder)}>
             New folder
           </DropdownMenuItem>
         </DropdownMenuContent>

@@ -5,6 +5,7 @@ import { cn } from "../../../components/cn";
 import { panelMenuItem } from "../../../components/panel/panel-styles";
 import { ContextMenuContent, ContextMenuItem, ContextMenuSeparator } from "../../../components/ui/context-menu";
 import { DropdownMenuContent, DropdownMenuItem, DropdownMenuSeparator } from "../../../components/ui/dropdown-menu";
+import { afterMenu } from "../../projects/pages/row-styles";
 import type { TokenMenu } from "./row-menu";
 
 const destructiveItem = "text-destructive data-[highlighted]:text-destructive";
@@ -25,7 +26,7 @@ export function TokenMenuContent({ menu, variant, label }: { menu: TokenMenu; va
         <Fragment key={index}>
           {index > 0 && <Separator />}
           {group.map((entry) => (
-            <Item key={entry.label} className={cn(panelMenuItem, entry.destructive && destructiveItem)} onSelect={() => setTimeout(entry.run)}>
+            <Item key={entry.label} className={cn(panelMenuItem, entry.destructive && destructiveItem)} onSelect={afterMenu(entry.run)}>
               {entry.label}
             </Item>
           ))}

@@ -10,6 +10,7 @@ import { SearchField } from "../../../components/panel/search-field";
 import { TooltipProvider } from "../../../components/ui/tooltip";
 import { COLOR_PICKER_SIZE } from "../../canvas/inspector/color-picker/color-picker";
 import { installRowSheet } from "../../canvas/layers/layer-row-sheet";
+import { keyTarget } from "../../projects/pages/pages-panel";
 import { pickerPositionBeside, type BoxSize, type ModalPosition } from "../../canvas/inspector/color-picker/clamp-modal-position";
 import { colorTokens, useColorTokens, usePageOrder } from "../color-token-store";
 import { tokenListRows, windowSize, type TokenListRow } from "../token-list-rows";
@@ -26,7 +27,7 @@ import { TokenRow } from "./token-row";
 
 const TOOLTIP_DELAY_MS = 350;
 const ROW_ESTIMATE = 28;
-const OVERSCAN = 8;
+const OVERSCAN = 4;
 
 /** Shows the row and gives it the keyboard, unless its own name field already has it. */
 function focusElement(row: HTMLElement): void {
@@ -169,10 +170,8 @@ export function TokensPanel({ newTokenColor }: { newTokenColor(): string | null 
       const index = all.findIndex((candidate) => candidate.row.id === item.row.id);
       const go = (to: number) => all[to] && focusRow(all[to].row.id);
       const key = event.key;
-      if (key === "ArrowDown") go(Math.min(all.length - 1, index + 1));
-      else if (key === "ArrowUp") go(Math.max(0, index - 1));
-      else if (key === "Home") go(0);
-      else if (key === "End") go(all.length - 1);
+      const walk = keyTarget(key, index, all.length);
+      if (walk !== null) go(walk);
       else if (key === "ArrowRight") {
         if (item.folder && !item.open) tokenPanel.setOpen(item.row.id, true);
         else if (item.folder && item.children > 0) go(index + 1);
