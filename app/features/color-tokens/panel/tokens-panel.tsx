@@ -2,11 +2,13 @@
 // rename, row menus, drag and drop and the floating token editors. Every change goes straight to
 // the token store; token changes have no undo.
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent as ReactMouseEvent } from "react";
 import { childrenOf } from "../../../../lib/color-tokens";
 import type { ColorTokenRow } from "../../../../lib/projects/token-types";
 import { PageSectionDivider } from "../../../components/panel/list-controls";
 import { SearchField } from "../../../components/panel/search-field";
+import { ContextMenu, ContextMenuTrigger } from "../../../components/ui/context-menu";
+import { DropdownMenu, DropdownMenuTrigger } from "../../../components/ui/dropdown-menu";
 import { TooltipProvider } from "../../../components/ui/tooltip";
 import { COLOR_PICKER_SIZE } from "../../canvas/inspector/color-picker/color-picker";
 import { installRowSheet } from "../../canvas/layers/layer-row-sheet";
@@ -18,10 +20,11 @@ import { EmptyTokens } from "./empty-tokens";
 import { LINK_TOKEN_PANEL_SIZE, LinkTokenPanel } from "./link-token-panel";
 import { NEW_TOKEN_EXTRA_HEIGHT, NewTokenPanel } from "./new-token-panel";
 import { RemoveTokenDialog } from "./remove-token-dialog";
-import { rowMenu, newFolderName, type TokenMenuHandlers } from "./row-menu";
+import { rowMenu, newFolderName, type TokenMenu, type TokenMenuHandlers } from "./row-menu";
 import { useTokenDrag } from "./token-drag";
 import { TokenColorPicker } from "./token-color-picker";
 import { TokenListActions } from "./token-list-actions";
+import { TokenMenuContent } from "./token-menu-content";
 import { tokenPanel, useTokenPanel } from "./token-panel-store";
 import { TokenRow } from "./token-row";
 
@@ -49,6 +52,10 @@ export function TokensPanel({ newTokenColor }: { newTokenColor(): string | null 
   const [linking, setLinking] = useState<(Placed & { id: string }) | null>(null);
   const [removing, setRemoving] = useState<ColorTokenRow | null>(null);
   const [focusId, setFocusId] = useState<string | null>(null);
+  // One menu of each kind for the whole tree: rows mount as the list scrolls and searches, and a menu
+  // in each would be built with it. The entries are built from the store's tokens when one opens.
+  const [dropdown, setDropdown] = useState<{ id: string; menu: TokenMenu; anchor: DOMRect } | null>(null);
+  const [context, setContext] = useState<{ menu: TokenMenu; label: string } | null>(null);
   const pendingFocus = useRef<string | null>(null);
   const root = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
@@ -154,6 +161,17 @@ export function TokensPanel({ newTokenColor }: { newTokenColor(): string | null 
     return rowMenu(colorTokens.tokens(), row, handlers);
   }, [handlers]);
 
+  const onMenu = useCallback((item: TokenListRow, button: HTMLElement) => setDropdown({ id: item.row.id, menu: menu(item), anchor: button.getBoundingClientRect() }), [menu]);
+  const onContextMenu = (event: ReactMouseEvent) => {
+    const id = (event.target as Element).closest("[data-token-id]")?.getAttribute("data-token-id");
+    const item = rows.find((candidate) => candidate.row.id === id);
+    if (!item || view.renaming === item.row.id) {
+      event.preventDefault();
+      return;
+    }
+    setContext({ menu: menu(item), label: item.label });
+  };
+
   const activate = useCallback(
     (item: TokenListRow, element: HTMLElement) => {
       if (item.folder) tokenPanel.setOpen(item.row.id, !item.open);
@@ -216,39 +234,51 @@ export function TokensPanel({ newTokenColor }: { newTokenColor(): string | null 
         {tokens.rows.length === 0 ? (
           <EmptyTokens onNewToken={() => openNewToken(null, header.current)} />
         ) : (
-          <div ref={list} role="tree" aria-label="Color tokens" className="min-h-0 flex-1 overflow-y-auto px-1 pb-2">
-            {rows.length === 0 && <p className="px-2 py-3 text-body-sm text-muted-foreground">{search.trim() !== "" ? "No tokens match." : "Every color token is hidden."}</p>}
-            <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
-              {items.map((virtual) => {
-                const item = rows[virtual.index]!;
-                const id = item.row.id;
-                return (
-                  <div key={virtual.key} className="absolute inset-x-0 top-0" style={{ transform: `translateY(${virtual.start}px)` }}>
-                    <TokenRow
-                      item={item}
-                      index={virtual.index}
-                      rowRef={virtualizer.measureElement}
-                      active={picker?.id === id}
-                      focused={stopId === id}
-                      renaming={view.renaming === id}
-                      drop={drag.drop?.id === id ? drag.drop : undefined}
-                      drag={drag.rowProps(item, view.renaming !== id)}
-                      menu={menu}
-                      onFocus={setFocusId}
-                      onActivate={activate}
-                      onToggle={toggle}
-                      onKeyDown={onRowKey}
-                      onRename={onRename}
-                      onRenameCommit={onRenameCommit}
-                      onRenameDone={onRenameDone}
-                      onHide={onHide}
-                    />
-                  </div>
-                );
-              })}
-            </div>
-          </div>
+          <ContextMenu onOpenChange={(open) => !open && setContext(null)}>
+            <ContextMenuTrigger asChild>
+              <div ref={list} role="tree" aria-label="Color tokens" className="min-h-0 flex-1 overflow-y-auto px-1 pb-2" onContextMenu={onContextMenu}>
+                {rows.length === 0 && <p className="px-2 py-3 text-body-sm text-muted-foreground">{search.trim() !== "" ? "No tokens match." : "Every color token is hidden."}</p>}
+                <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
+                  {items.map((virtual) => {
+                    const item = rows[virtual.index]!;
+                    const id = item.row.id;
+                    return (
+                      <div key={virtual.key} className="absolute inset-x-0 top-0" style={{ transform: `translateY(${virtual.start}px)` }}>
+                        <TokenRow
+                          item={item}
+                          index={virtual.index}
+                          rowRef={virtualizer.measureElement}
+                          active={picker?.id === id}
+                          focused={stopId === id}
+                          renaming={view.renaming === id}
+                          drop={drag.drop?.id === id ? drag.drop : undefined}
+                          drag={drag.rowProps(item, view.renaming !== id)}
+                          menuOpen={dropdown?.id === id}
+                          onMenu={onMenu}
+                          onFocus={setFocusId}
+                          onActivate={activate}
+                          onToggle={toggle}
+                          onKeyDown={onRowKey}
+                          onRename={onRename}
+                          onRenameCommit={onRenameCommit}
+                          onRenameDone={onRenameDone}
+                          onHide={onHide}
+                        />
+                      </div>
+                    );
+                  })}
+                </div>
+              </div>
+            </ContextMenuTrigger>
+            {context && <TokenMenuContent menu={context.menu} variant="context" label={`${context.label} actions`} />}
+          </ContextMenu>
         )}
+        <DropdownMenu open={dropdown !== null} onOpenChange={(open) => !open && setDropdown(null)}>
+          <DropdownMenuTrigger asChild>
+            <span aria-hidden="true" tabIndex={-1} className="pointer-events-none fixed" style={dropdown ? { top: dropdown.anchor.top, left: dropdown.anchor.left, width: dropdown.anchor.width, height: dropdown.anchor.height } : { top: 0, left: 0 }} />
+          </DropdownMenuTrigger>
+          {dropdown && <TokenMenuContent menu={dropdown.menu} variant="dropdown" />}
+        </DropdownMenu>
       </div>
       {picker && <TokenColorPicker key={picker.id} id={picker.id} position={picker.position} onClose={() => setPicker(null)} />}
       {creating && <NewTokenPanel position={creating.position} initialColor={creating.color} onCreate={create} onClose={() => setCreating(null)} />}
