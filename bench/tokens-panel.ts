@@ -53,7 +53,10 @@ async function main() {
     const page = fixture.page;
     await fixture.mount("tokens", { tokens: palette(), openAll: true, height: 760 });
     await page.waitForFunction((count) => document.querySelector('[role="tree"]') && document.querySelectorAll('[role="treeitem"]').length > 10 && (document.querySelector('[role="tree"]') as HTMLElement).scrollHeight > count * 20, FOLDERS * (PER_FOLDER + 1));
-    await page.evaluate((step) => ((window as unknown as { stepTimes: unknown }).stepTimes = (0, eval)(`(${step})`)), STEP);
+    // One timing loop for every measure, handed to the page as text: a bundled function would bring its helpers' names along.
+    await page.evaluate((step) => {
+      (window as unknown as { stepTimes: unknown }).stepTimes = (0, eval)(`(${step})`) as unknown;
+    }, STEP);
 
     const scrolling = await page.evaluate((steps) => {
       const tree = document.querySelector<HTMLElement>('[role="tree"]')!;
