@@ -15,7 +15,7 @@ import { Emitter } from "../lib/main/base/emitter";
 import { ActivitySocket, activitySocketPath, type SocketLike } from "../lib/main/agents/activity-socket";
 import { AgentActivityPoller } from "../lib/main/agents/activity-poller";
 import { ClaimApplier } from "../lib/main/agents/claim-applier";
-import { commentFeed, commentOutbox } from "../lib/main/agents/comment-delivery.stand-in";
+import { CommentFeed } from "../lib/main/comments/comment-feed";
 import type { Marks } from "../lib/main/agents/run-marks";
 import { signedIn, workspaceWith } from "../lib/main/service/rest/tables.fixture";
 import { startTestService, type TestService } from "../lib/main/service/service.fixture";
@@ -28,6 +28,9 @@ const cpuMs = (start: NodeJS.CpuUsage) => {
   const used = process.cpuUsage(start);
   return (used.user + used.system) / 1_000;
 };
+
+/** An outbox with nothing queued. */
+const noComments = { pending: () => [], flushIfDue: async () => undefined };
 
 function memoryMarks() {
   let marks: Marks = {};
@@ -71,8 +74,8 @@ async function acceptCost(): Promise<void> {
       marks: memoryMarks(),
       mcpUrl: async () => "http://127.0.0.1:1/mcp",
       userId: () => "u",
-      feed: () => commentFeed(),
-      outbox: commentOutbox(),
+      feed: () => new CommentFeed(),
+      outbox: noComments,
     });
     let published = "";
     let pushed = 0;
@@ -115,8 +118,8 @@ function follow(service: TestService, token: string, workspaceId: string, projec
     marks: memoryMarks(),
     mcpUrl: async () => `${service.base}/mcp`,
     userId: () => "u",
-    feed: () => commentFeed(),
-    outbox: commentOutbox(),
+    feed: () => new CommentFeed(),
+    outbox: noComments,
   });
   const events = new Emitter<AppWindowEvents>();
   const window = { id: 1, isDestroyed: () => false, on: events.on.bind(events) } as unknown as AppWindow;

@@ -1,14 +1,22 @@
 // The real canvas screen with its Properties panel, opened on a captured fixture page for the
 // section browser tests, and the reads those tests make of the board and its history.
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import type { CaptureResult } from "../../lib/capture/types";
 import { captureServed } from "../../test/fixtures/capture/in-page";
 import type { TestSite } from "../../test/fixtures/capture/site";
 import { fixtureBrowser, openFixture, type FixturePage } from "./fixture-page";
 
+export interface BoardOpening {
+  /** The fixture scene to mount with the capture; the canvas screen alone by default. */
+  scene?: string;
+  props?: Record<string, unknown>;
+  /** Runs on the page before the mount, as a scripted bridge must. */
+  before?(page: Page): Promise<void>;
+}
+
 /** Captures `html` once for the file and opens a fresh canvas screen on it per `open`; each closes after its test. */
-export function inspectorBoard(html: string): { open(): Promise<Page>; close(): Promise<void> } {
+export function inspectorBoard(html: string): { open(opening?: BoardOpening): Promise<Page>; close(): Promise<void>; browser(): Browser } {
   const browser = fixtureBrowser();
   let site: TestSite | undefined;
   let capture: CaptureResult;
@@ -25,13 +33,15 @@ export function inspectorBoard(html: string): { open(): Promise<Page>; close(): 
   };
   afterEach(close);
   return {
-    async open() {
+    async open(opening = {}) {
       fixture = await openFixture(browser(), { viewport: { width: 1280, height: 900 } });
-      await fixture.mount("inspectorBoard", { capture, bound: false });
+      await opening.before?.(fixture.page);
+      await fixture.mount(opening.scene ?? "inspectorBoard", { capture, bound: false, ...opening.props });
       await fixture.page.waitForFunction(() => "pelkInspector" in window && !!(window as unknown as { canvasHandle?: unknown }).canvasHandle);
       return fixture.page;
     },
     close,
+    browser,
   };
 }
 

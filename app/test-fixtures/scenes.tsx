@@ -32,6 +32,8 @@ import { OVERLAY_SCENES } from "../features/canvas/overlays/scenes.fixture";
 import { CANVAS_KEYS_SCENES } from "../features/canvas/interaction/scenes.fixture";
 import { PREVIEW_SCENES } from "../features/preview/scenes.fixture";
 import { INSPECTOR_SCENES } from "../features/canvas/inspector/scenes.fixture";
+import { IMAGE_EXPORT_SCENES } from "../features/image-export/scenes.fixture";
+import { AGENTS_SCENES } from "../features/agents/scenes.fixture";
 
 function Shell({ children }: { children: ReactNode }) {
   return (
@@ -226,4 +228,6 @@ export const SCENES: Record<string, ComponentType<any>> = {
   ...CANVAS_SCREEN_SCENES,
   ...CANVAS_KEYS_SCENES,
   ...INSPECTOR_SCENES,
+  ...IMAGE_EXPORT_SCENES,
+  ...AGENTS_SCENES,
 };

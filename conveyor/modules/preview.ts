@@ -2,11 +2,11 @@
 // command names its request; one that is not the window's current request does nothing.
 import { z } from "zod";
 import { webUrlSchema } from "../../lib/capture/web-url";
-import { liveCaptureBlock } from "../../lib/local-development/live-site";
 import type { InteractiveCapture } from "../../lib/interactive-capture/formats";
 import { existingLocalDevelopment } from "../../lib/main/local-development/service";
 import { capturePreview, PREVIEW_CLOSED } from "../../lib/main/preview/preview-capture";
-import { closePreview, findPreview, openPreview, requestPreview, throwawaySession } from "../../lib/main/preview/previews";
+import { closePreview, findPreview, isRequested, openPreview, requestPreview, throwawaySession } from "../../lib/main/preview/previews";
+import { settledBlock } from "../../lib/main/preview/server-gate";
 import { windowProject } from "../../lib/main/projects/ownership/owners";
 import { projectLibrary } from "../../lib/main/projects/store/library";
 import { openExternal } from "../../lib/main/shell/open-external";
@@ -58,7 +58,7 @@ export const previewModule = defineModule({
       const projectId = windowProject(window);
       if (!projectId) throw new Error(OPEN_A_PROJECT);
       const { origin } = await projectLibrary().read(projectId);
-      const block = liveCaptureBlock(input.url, (await existingLocalDevelopment()?.snapshot())?.servers ?? []);
+      const block = await settledBlock(existingLocalDevelopment(), input.url, () => isRequested(window, input.requestId));
       if (block) throw new Error(block);
       const synthetic = input.patch?.synthetic === true;
       const partition = synthetic ? await throwawaySession() : { context: await projectSiteSession(projectId, window), release: undefined };

@@ -1,5 +1,7 @@
 // Agent activity: the hosted API's records as far as the editor reads them, and the views the main
 // process publishes to the windows showing a project. Times are epoch milliseconds.
+import type { CommentView, PolledComments } from "../comments/types";
+
 export type { LayerScene } from "../capture/layer-scene";
 
 export type RunStatus = "working" | "done" | "partly_done" | "failed" | "cancelled";
@@ -77,23 +79,14 @@ export interface ReportedTokenName {
   name: string;
 }
 
-/** A comment as the windows show it; the comment delivery fills these. */
-export interface CommentView {
-  id: string;
-  layerName: string | null;
-}
-
 /** One poll's answer. */
-export interface AgentActivity {
+export interface AgentActivity extends PolledComments {
   claims: ClaimActivity[];
   contextRuns: ContextRunActivity[];
   updates: RunUpdate[];
   carriedOver: CarriedOverItem[];
   pageLinks: PageLinkState[];
   cursor: number;
-  comments: unknown[];
-  commentMessages: unknown[];
-  commentCursor: number;
   tokenNames?: ReportedTokenName[];
 }
 

@@ -7,3 +7,4 @@ export * from "./media-upload";
 export * from "./feedback";
 export * from "./live-documents";
 export * from "./agent-links";
+export * from "./comments";

@@ -6,6 +6,7 @@ import {
   canReplace,
   liveCaptureBlock,
   replacementAllowed,
+  startingBlock,
   sameListeners,
 } from "./live-site";
 import { localhostUrl } from "./localhost-url";
@@ -49,18 +50,18 @@ test.each([
   expect(localhostUrl(text)).toBe(expected);
 });
 
-describe("liveCaptureBlock", () => {
+describe("liveCaptureBlock and startingBlock", () => {
   const page = "http://localhost:5173/about";
   test.each([
-    ["no linked server", [server("http://localhost:3000/", "failed", "Down.")], null],
-    ["one running beside a conflict", [server("http://localhost:5173/", "conflict", "Busy."), server("http://localhost:5173/x", "running", "Up.")], null],
-    ["failed then starting", [server("http://localhost:5173/", "failed", "Failed."), server("http://localhost:5173/", "starting", "Starting.")], "Starting."],
-    ["a conflict wins over starting", [server("http://localhost:5173/", "starting", "Starting."), server("http://localhost:5173/", "conflict", "Busy.")], "Busy."],
-    ["a conflict without a message is passed over", [server("http://localhost:5173/", "conflict", ""), server("http://localhost:5173/", "checking", "Checking.")], "Checking."],
-    ["otherwise the first related", [server("http://localhost:5173/", "stopped", "Stopped."), server("http://localhost:5173/", "failed", "Failed.")], "Stopped."],
-    ["an unparsable profile address is skipped", [server("nope", "failed", "Failed.")], null],
-  ])("%s", (_, servers, expected) => {
-    expect(liveCaptureBlock(page, servers)).toBe(expected);
+    ["no linked server", [server("http://localhost:3000/", "failed", "Down.")], null, false],
+    ["one running beside a conflict", [server("http://localhost:5173/", "conflict", "Busy."), server("http://localhost:5173/x", "running", "Up.")], null, false],
+    ["failed then starting", [server("http://localhost:5173/", "failed", "Failed."), server("http://localhost:5173/", "starting", "Starting.")], "Starting.", true],
+    ["a conflict wins over starting", [server("http://localhost:5173/", "starting", "Starting."), server("http://localhost:5173/", "conflict", "Busy.")], "Busy.", false],
+    ["a conflict without a message is passed over", [server("http://localhost:5173/", "conflict", ""), server("http://localhost:5173/", "checking", "Checking.")], "Checking.", true],
+    ["otherwise the first related", [server("http://localhost:5173/", "stopped", "Stopped."), server("http://localhost:5173/", "failed", "Failed.")], "Stopped.", false],
+    ["an unparsable profile address is skipped", [server("nope", "failed", "Failed.")], null, false],
+  ])("%s", (_, servers, expected, starting) => {
+    expect([liveCaptureBlock(page, servers), startingBlock(page, servers)]).toEqual([expected, starting]);
   });
 
   test("an address that does not parse is never blocked", () => {

@@ -13,16 +13,26 @@ function origin(text: string): string | null {
   }
 }
 
-/** The message that blocks capture, observation and preview of `url`, or null when nothing blocks it. */
-export function liveCaptureBlock(url: string, servers: readonly ServerState[]): string | null {
+/** The linked server that blocks capture, observation and preview of `url`, or null when nothing blocks it. */
+function blockingServer(url: string, servers: readonly ServerState[]): ServerState | null {
   const wanted = origin(url);
   if (wanted === null) return null;
   const related = servers.filter((server) => origin(server.profile.configuration.url) === wanted);
   if (related.length === 0 || related.some((server) => liveSiteReady(server.phase))) return null;
   const conflict = related.find((server) => server.phase === "conflict" && server.message !== "");
-  if (conflict) return conflict.message;
-  const pending = related.find((server) => server.phase === "checking" || server.phase === "starting");
-  return (pending ?? related[0]).message;
+  if (conflict) return conflict;
+  return related.find((server) => server.phase === "checking" || server.phase === "starting") ?? related[0];
+}
+
+/** The message that blocks capture, observation and preview of `url`, or null when nothing blocks it. */
+export function liveCaptureBlock(url: string, servers: readonly ServerState[]): string | null {
+  return blockingServer(url, servers)?.message ?? null;
+}
+
+/** Whether what blocks `url` is a server still on its way up (checking or starting), so the block may lift by itself. */
+export function startingBlock(url: string, servers: readonly ServerState[]): boolean {
+  const phase = blockingServer(url, servers)?.phase;
+  return phase === "checking" || phase === "starting";
 }
 
 /** "Use this server" is offered for exactly one identified outside listener. */

@@ -48,6 +48,8 @@ describe("validStyleValue", () => {
     ["width", "calc(100% - 2rem)"],
     ["color", "anything the browser decides"],
     ["padding-left", "12px"],
+    ["text-decoration-line", "underline line-through"],
+    ["text-decoration-line", "none"],
   ])("%s: %j is valid", (property, value) => expect(validStyleValue(property, value)).toBe(true));
 
   it.each([
@@ -58,6 +60,7 @@ describe("validStyleValue", () => {
     ["left", "calc(100vw - 1px)"],
     ["font-size", "12"],
     ["font-family", "Inter; color: red"],
+    ["text-decoration-line", "line-through underline"],
     ["font-family", "  "],
     ["font-weight", "550"],
     ["opacity", "1.2"],

@@ -35,6 +35,7 @@ const grammars: Partial<Record<StyleProperty, RegExp>> = {
   "transition-duration": full(`${DEC}(?:s|ms)`),
   "transition-delay": full(`${DEC}(?:s|ms)`),
   "flex-grow": /^\d+(?:\.\d+)?$/,
+  "text-decoration-line": /^(?:none|underline|line-through|overline|underline line-through)$/,
   flex: full(`${DEC} ${DEC} (?:auto|content|${DEC}(?:px|%))`),
 };
 

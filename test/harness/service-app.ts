@@ -16,6 +16,8 @@ export interface ServiceApp {
   app: LaunchedApp;
   main: WindowDriver;
   workspaceId: string;
+  /** The app's data folder. */
+  data: string;
   close(): Promise<void>;
 }
 
@@ -29,6 +31,8 @@ export async function startServiceApp(options: {
   record: string;
   email: string;
   workspace: string;
+  /** An X display to show the windows on, focusable, for tests of the desktop's clipboard. */
+  display?: string;
 }): Promise<ServiceApp> {
   // Undone newest first, also when a later step of the start fails.
   const undo: Array<() => Promise<unknown> | void> = [];
@@ -45,12 +49,12 @@ export async function startServiceApp(options: {
     const site = await homeOnlySite(options.host, options.home, { missing: "<!doctype html><title>Not found</title><h1>Not found</h1>" });
     undo.push(() => void site.server.close());
     const env = { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${options.host} 127.0.0.1`, PELK_API_URL: proxy.base, DBUS_SESSION_BUS_ADDRESS: "" };
-    const app = await launchApp({ env, signedIn: false });
+    const app = await launchApp({ env, signedIn: false, ...(options.display && { display: options.display, background: false }) });
     undo.push(() => app.close());
     const main = app.window("main");
     await installClient(app, "main", options.record);
     const workspaceId = await signInWithWorkspace(app, service, options.email, options.workspace);
-    return { service, proxy, site, app, main, workspaceId, close };
+    return { service, proxy, site, app, main, workspaceId, data: data.path, close };
   } catch (error) {
     await close();
     throw error;

@@ -127,21 +127,27 @@ export async function clickLayer(main: WindowDriver, selector: string, at = { x:
 
 export interface AddressRun {
   readonly main: WindowDriver;
+  readonly app: LaunchedApp;
+  /** The app's data folder. */
+  readonly data: string;
 }
 
 /**
  * For a test file: a one-page site on a test host and the app launched with a project of its
- * address before the file's tests; the app, site and data folder end after them.
+ * address before the file's tests; the app, site and data folder end after them. `dialogs`
+ * scripts the native dialogs' answers.
  */
-export function addressProjectRun(prefix: string, host: string, home: string): AddressRun {
+export function addressProjectRun(prefix: string, host: string, home: string, options: { dialogs?: Record<string, unknown[]>; env?: Record<string, string> } = {}): AddressRun {
   let data: Awaited<ReturnType<typeof temporaryFolder>> | undefined;
   let site: Server | undefined;
   let main: WindowDriver | undefined;
+  let launched: LaunchedApp | undefined;
   beforeAll(async () => {
     data = await temporaryFolder(prefix);
     const served = await homeOnlySite(host, home);
     site = served.server;
-    const app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${host} 127.0.0.1` } });
+    const app = await launchApp({ env: { ...options.env, PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${host} 127.0.0.1` }, dialogs: options.dialogs });
+    launched = app;
     main = app.window("main");
     await projectFromAddress(main, served.url);
   });
@@ -150,6 +156,14 @@ export function addressProjectRun(prefix: string, host: string, home: string): A
     get main() {
       if (!main) throw new Error("The app has not started.");
       return main;
+    },
+    get app() {
+      if (!launched) throw new Error("The app has not started.");
+      return launched;
+    },
+    get data() {
+      if (!data) throw new Error("The app has not started.");
+      return data.path;
     },
   };
 }

@@ -3,6 +3,7 @@
 // The publishable key a packaged build would carry is added on the way, since test builds carry none.
 import { createServer, request as forward, type IncomingHttpHeaders, type Server } from "node:http";
 import { connect, type AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
 
 export interface Seen {
   method: string;
@@ -21,12 +22,18 @@ export interface ServiceProxy {
   seen: Seen[];
   /** Answers the next watched requests, one each, instead of the service. */
   script(...answers: Scripted[]): void;
+  /** Answers the next watched requests whose path matches, one each, instead of the service. */
+  scriptFor(path: RegExp, ...answers: Scripted[]): void;
+  /** Drops every watched request whose path matches, and ends and refuses such WebSockets, as if the network were down; null ends that. */
+  offline(path: RegExp | null): void;
   close(): Promise<void>;
 }
 
 export async function startServiceProxy(target: string, watch: RegExp, apikey: string): Promise<ServiceProxy> {
   const seen: Seen[] = [];
   const scripted: Scripted[] = [];
+  const scriptedFor: { path: RegExp; answer: Scripted }[] = [];
+  let down: RegExp | null = null;
   const to = new URL(target);
   const server: Server = createServer((incoming, outgoing) => {
     const chunks: Buffer[] = [];
@@ -37,7 +44,8 @@ export async function startServiceProxy(target: string, watch: RegExp, apikey: s
       const watched = watch.test(path.split("?")[0]!);
       const record: Seen | null = watched ? { method: incoming.method ?? "", path, headers: incoming.headers, body: body.toString("utf8"), at: Date.now(), status: 0 } : null;
       if (record) seen.push(record);
-      const answer = watched ? scripted.shift() : undefined;
+      const own = watched ? scriptedFor.findIndex((entry) => entry.path.test(path)) : -1;
+      const answer = down?.test(path) && watched ? "drop" : own >= 0 ? scriptedFor.splice(own, 1)[0]!.answer : watched ? scripted.shift() : undefined;
       if (answer === "drop") {
         record!.status = "dropped";
         incoming.socket.destroy();
@@ -59,9 +67,18 @@ export async function startServiceProxy(target: string, watch: RegExp, apikey: s
     });
   });
   // WebSocket upgrades pass through as raw bytes once their request is recorded.
+  const upgraded = new Set<{ path: string; socket: Duplex }>();
   server.on("upgrade", (incoming, socket, head: Buffer) => {
     const path = incoming.url ?? "/";
-    if (watch.test(path.split("?")[0]!)) seen.push({ method: "UPGRADE", path, headers: incoming.headers, body: "", at: Date.now(), status: 101 });
+    const watched = watch.test(path.split("?")[0]!);
+    if (watched) seen.push({ method: "UPGRADE", path, headers: incoming.headers, body: "", at: Date.now(), status: down?.test(path) ? "dropped" : 101 });
+    if (watched && down?.test(path)) {
+      socket.destroy();
+      return;
+    }
+    const entry = { path, socket };
+    upgraded.add(entry);
+    socket.on("close", () => upgraded.delete(entry));
     const upstream = connect(Number(to.port), to.hostname, () => {
       const lines = [`${incoming.method} ${path} HTTP/1.1`];
       for (let n = 0; n < incoming.rawHeaders.length; n += 2) {
@@ -80,6 +97,11 @@ export async function startServiceProxy(target: string, watch: RegExp, apikey: s
     base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     seen,
     script: (...answers) => void scripted.push(...answers),
+    scriptFor: (path, ...answers) => void scriptedFor.push(...answers.map((answer) => ({ path, answer }))),
+    offline: (path) => {
+      down = path;
+      for (const entry of upgraded) if (path?.test(entry.path)) entry.socket.destroy();
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());

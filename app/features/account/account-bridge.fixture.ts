@@ -17,6 +17,7 @@ const MANIFEST = {
   updates: { enabled: "query", check: "command" },
   analytics: { track: "command", exception: "command" },
   feedback: { captureWindow: "command", submit: "command" },
+  agents: { availableAgents: "query", openInAgent: "command" },
   window: { onFocusChange: "event" },
 };
 

@@ -74,7 +74,12 @@ export function useAccountSync(): void {
       ),
       listen(
         (conveyor) => conveyor.workspaces.changed,
-        (account) => useAccountStore.getState().setAccount(account),
+        (account) => {
+          // Main drops the account as it signs out, before the window hears of the sign-out: the
+          // window's own sign-out drops it once the open project has been left, not sooner.
+          if (account === null && useAccountStore.getState().auth.status === "signed-in") return;
+          useAccountStore.getState().setAccount(account);
+        },
       ),
     ];
     void main()

@@ -11,10 +11,8 @@ export type NodeIdValue = number | string;
 export type { ProjectAgentActivity } from "../../../lib/agents/activity-types";
 import type { ProjectAgentActivity } from "../../../lib/agents/activity-types";
 
-export interface ContextLinkDraft {
-  url: string;
-  send(): void;
-}
+export type { ContextLinkDraft } from "./context/context-link";
+import type { ContextLinkDraft } from "./context/context-link";
 
 interface SendDialogState {
   target: unknown;

@@ -14,7 +14,7 @@ export type SetupTab = "claude-code" | "cursor" | "codex" | "other" | "vibe";
 export type SetupSource = "send_dialog" | "dashboard";
 
 /** An agent's mark: its glyph on a rounded tile of its color, ringed so a dark tile shows on a dark theme. */
-function Mark({ fill, children }: { fill: string; children: ReactNode }) {
+export function Mark({ fill, children }: { fill: string; children: ReactNode }) {
   return (
     <svg viewBox="0 0 16 16" className="size-4" aria-hidden="true">
       <rect x="0.5" y="0.5" width="15" height="15" rx="3.5" fill={fill} stroke="#fff" strokeOpacity="0.25" />
@@ -23,7 +23,7 @@ function Mark({ fill, children }: { fill: string; children: ReactNode }) {
   );
 }
 
-const ClaudeCodeMark = () => (
+export const ClaudeCodeMark = () => (
   <Mark fill="#d97757">
     <path d="M8 3.5v9M3.5 8h9M4.8 4.8l6.4 6.4M11.2 4.8l-6.4 6.4" stroke="#fff" strokeWidth="1.4" strokeLinecap="round" />
   </Mark>

@@ -6,6 +6,7 @@ import { pendingByPage } from "../../../lib/change-documents/pending-counts";
 import { activeCanvasPage, isDemoProject } from "../../../lib/projects/model";
 import type { OpenProject } from "../../../lib/projects/project-types";
 import { SendDialog, useAgentActivity } from "../agents/agents.stand-in";
+import { contextSource, copyContextLink, draftContextLink } from "../agents/context/context-link";
 import { Canvas, type CanvasToolbarControls } from "../canvas/screen/canvas-screen";
 import { saveReportedTokenNames } from "../color-tokens/save-reported-token-names";
 import { openPageSettingsDialog } from "../page-settings/page-settings-dialog-store";
@@ -183,6 +184,12 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
                 : { open: issuesOpen && issues.length > 0, onClose: () => setIssuesOpen(false), content: <RefreshIssues issues={issues} onResolve={(id, decision) => void session.actions.resolveIssue(id, decision)} /> }
             }
             previewing={previewing}
+            contextLinks={{
+              projectId: project.id,
+              ...(project.launchProfileId && { profileId: project.launchProfileId }),
+              copy: (layer) => copyContextLink(contextSource(layer, { origin: project.origin, folder: session.projectFolder() }), project.id),
+              draft: (layer) => draftContextLink(contextSource(layer, { origin: project.origin, folder: session.projectFolder() }), project.id),
+            }}
           />
         </div>
         {state.preview && (

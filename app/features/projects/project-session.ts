@@ -250,7 +250,7 @@ export class ProjectSession {
   }
 
   /** The linked development server's folders, for the source hints of change documents. */
-  private projectFolder(): ProjectFolder | null {
+  projectFolder(): ProjectFolder | null {
     const configuration = this.linkedServer()?.profile.configuration;
     return configuration ? { codebase: configuration.codebase, cwd: configuration.cwd } : null;
   }

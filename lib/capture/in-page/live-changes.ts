@@ -150,9 +150,12 @@ export function liveChanges(
 
   // Removed: baseline nodes gone from a surviving parent. A text node the website replaced by a new
   // one is a text change; a node it replaced by an identical new one is neither removed nor added.
+  // A node the preview runtime took out is the designer's deletion, not the website's.
   const gone = new Map<number, number[]>();
   for (const [id, { node, parent }] of nodes) {
     if (parent === null || stable.has(id) || !stable.has(parent) || blank(node) || moving(live(parent))) continue;
+    const current = live(id);
+    if (current && website.moved(current)) continue;
     const ids = gone.get(parent) ?? [];
     ids.push(id);
     gone.set(parent, ids);

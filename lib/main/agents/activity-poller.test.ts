@@ -3,7 +3,8 @@ import { ConveyorError } from "../../../conveyor/errors";
 import type { AgentActivity, AgentRun, ClaimActivity, ProjectAgentActivity } from "../../agents/activity-types";
 import { ManualClock, settle } from "../../../test/support/manual-clock";
 import { AgentActivityPoller, pollDelay, readAnswer, socketPollDelay, type SocketControl } from "./activity-poller";
-import { commentFeed, commentOutbox } from "./comment-delivery.stand-in";
+import type { Comment, QueuedOp } from "../../comments/types";
+import { CommentFeed } from "../comments/comment-feed";
 import { dismiss, type Marks } from "./run-marks";
 
 const P = "11111111-1111-4111-8111-111111111111";
@@ -43,6 +44,8 @@ class FakeSocket implements SocketControl {
 }
 
 function setup({ focused = true } = {}) {
+  const queued: QueuedOp[] = [];
+  let flushes = 0;
   const clock = new ManualClock(0);
   const requests: string[] = [];
   const sockets = new Map<string, FakeSocket>();
@@ -73,8 +76,11 @@ function setup({ focused = true } = {}) {
     },
     mcpUrl: async () => "http://127.0.0.1:5400/mcp",
     userId: () => "u1",
-    feed: () => commentFeed(),
-    outbox: commentOutbox(),
+    feed: () => new CommentFeed(),
+    outbox: {
+      pending: () => queued,
+      flushIfDue: async () => void flushes++,
+    },
   });
   const pushed: [number, ProjectAgentActivity][] = [];
   poller.events.on("activity", (windowId, record) => void pushed.push([windowId, record]));
@@ -86,6 +92,8 @@ function setup({ focused = true } = {}) {
     pushed,
     state,
     marksWrites: () => marksWrites,
+    queued,
+    flushes: () => flushes,
     answer: (value: AgentActivity | (() => Response | Promise<Response>)) => (next = value),
     /** Delay of the next scheduled poll. */
     nextDelay: () => clock.pending()[0],
@@ -160,7 +168,7 @@ describe("AgentActivityPoller", () => {
     t.answer(answer({ claims: [claim(run("done"))], updates: updates(1_000), cursor: 1_000 }));
     await t.poller.watch(1, P);
     expect(t.nextDelay()).toBe(0);
-    t.answer(answer({ claims: [claim(run("done"))], updates: updates(999), commentMessages: Array.from({ length: 999 }, () => ({})), cursor: 1_999 }));
+    t.answer(answer({ claims: [claim(run("done"))], updates: updates(999), commentMessages: Array.from({ length: 999 }, (_, n) => ({ id: n + 1, commentId: "x", author: "agent" as const, userId: null, agent: null, runId: null, body: null, status: null, at: 1 })), cursor: 1_999 }));
     await t.clock.advance(0);
     expect(t.requests.at(-1)).toContain("after=1000");
     expect(t.nextDelay()).toBe(30_000);
@@ -238,5 +246,32 @@ describe("AgentActivityPoller", () => {
     t.answer(answer({ claims: [claim(run("done"), "c2")] }));
     await t.poller.pollProject(P);
     expect(t.marksWrites()).toBe(2);
+  });
+
+  it("publishes comments with the queued ops laid over them, asks the outbox to send after a poll that finds ops, and polls on a sent op only with the socket down", async () => {
+    const t = setup();
+    const A = "aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa";
+    const listed: Comment = { id: A, projectId: P, pageId: "p", pageName: "Home", pageKind: "page", layerName: "Hero", scope: "page", body: "Blue", status: "open", runId: null, taken: false, hadPendingEdits: false, createdBy: "u1", createdAt: 1, updatedAt: 1, doneAt: null };
+    t.answer(answer({ comments: [listed], commentCursor: 4 }));
+    await t.poller.watch(1, P);
+    expect(t.flushes()).toBe(0);
+    expect(t.pushed.at(-1)![1].comments).toMatchObject([{ comment: { id: A, body: "Blue" }, syncing: false, knownAt: 0 }]);
+    t.queued.push({ seq: 1, commentId: A, queuedAt: 5, op: { kind: "edit", body: "Bluer" } });
+    t.poller.republish(P);
+    expect(t.pushed.at(-1)![1].comments).toMatchObject([{ comment: { body: "Bluer" }, syncing: true }]);
+    await t.poller.pollProject(P);
+    expect(t.requests.at(-1)).toContain("commentsAfter=4");
+    expect(t.flushes()).toBe(1);
+
+    t.queued.length = 0;
+    const polls = t.requests.length;
+    t.poller.commentSent(P, { commentId: A, comment: { ...listed, body: "Bluer", updatedAt: 9 } });
+    expect(t.pushed.at(-1)![1].comments).toMatchObject([{ comment: { body: "Bluer" }, syncing: false }]);
+    await settle();
+    expect(t.requests.length).toBe(polls + 1);
+    t.sockets.get(P)!.connected = true;
+    t.poller.commentSent(P, { commentId: A });
+    await settle();
+    expect(t.requests.length).toBe(polls + 1);
   });
 });

@@ -8,7 +8,8 @@ import { activityView, polledRuns, type Polled as PolledRuns } from "../../agent
 import type { Clock } from "../base/clock";
 import { Emitter, type Unsubscribe } from "../base/emitter";
 import { apiFailure } from "../hosted-api/call-api";
-import type { CommentFeed, CommentOutbox } from "./comment-delivery.stand-in";
+import type { QueuedOp, SentComment } from "../../comments/types";
+import type { CommentFeed } from "../comments/comment-feed";
 import { applyMarks, pruneMarks, type Marks } from "./run-marks";
 
 export const PAGE_SIZE = 1_000;
@@ -54,7 +55,7 @@ export interface PollerDeps {
   mcpUrl(): Promise<string>;
   userId(): string | null;
   feed(projectId: string): CommentFeed;
-  outbox: CommentOutbox;
+  outbox: { pending(projectId: string): QueuedOp[]; flushIfDue(projectId: string): Promise<void> };
 }
 
 export interface ActivityEvents {
@@ -190,6 +191,15 @@ export class AgentActivityPoller {
     this.republish(projectId);
   }
 
+  /** The hosted API took a comment op: the answer shows at once, and a poll follows unless the socket brings one. */
+  commentSent(projectId: string, sent: SentComment): void {
+    const watcher = this.watchers.get(projectId);
+    if (!watcher) return;
+    watcher.comments.sent(sent, this.deps.clock.now());
+    this.publish(watcher);
+    if (!watcher.socket.connected) void this.poll(watcher);
+  }
+
   republish(projectId: string): void {
     const watcher = this.watchers.get(projectId);
     if (watcher) this.publish(watcher);
@@ -291,7 +301,7 @@ export class AgentActivityPoller {
     }
     if (this.watchers.get(watcher.projectId) !== watcher) return;
     this.accept(watcher, answer, start);
-    if (this.deps.outbox.hasQueued(watcher.projectId)) void this.deps.outbox.flushIfDue(watcher.projectId);
+    if (this.deps.outbox.pending(watcher.projectId).length > 0) void this.deps.outbox.flushIfDue(watcher.projectId);
     const watching = this.deps.clock.now() < watcher.watchUntil;
     const full = answer.updates.length >= PAGE_SIZE || answer.commentMessages.length >= PAGE_SIZE;
     this.schedule(
@@ -330,7 +340,7 @@ export class AgentActivityPoller {
 
   private publish(watcher: Watcher): void {
     const comments = watcher.comments.views(watcher.projectId, this.deps.outbox.pending(watcher.projectId), this.deps.userId() ?? "");
-    const names = new Map(comments.map((comment) => [comment.id, comment.layerName]));
+    const names = new Map(comments.map((view) => [view.comment.id, view.comment.layerName]));
     const runs = applyMarks(this.deps.marks.get(), activityView(watcher.polled, watcher.updates, this.deps.clock.now(), (id) => names.get(id) ?? null));
     const record: ProjectAgentActivity = {
       projectId: watcher.projectId,

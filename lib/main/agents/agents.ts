@@ -11,10 +11,11 @@ import { liveDocuments } from "../live-documents/live-documents";
 import { projectOwner } from "../projects/ownership/owners";
 import type { AppWindow } from "../shell/types";
 import { backgroundWindows } from "../windows/background";
+import { CommentFeed } from "../comments/comment-feed";
+import { commentOutbox } from "../comments/comment-outbox";
 import { ActivitySocket, activitySocketPath, type SocketLike } from "./activity-socket";
 import { AgentActivityPoller } from "./activity-poller";
 import { APPLIED_MARK, ClaimApplier } from "./claim-applier";
-import { commentFeed, commentOutbox } from "./comment-delivery.stand-in";
 import { MARKS_FILE, MarksStore } from "./marks-store";
 import { SystemResume } from "./system-resume";
 
@@ -76,9 +77,11 @@ export function agentActivity(): AgentActivityPoller {
     marks: runMarks(),
     mcpUrl: () => mcpUrl(),
     userId: () => auth().userId(),
-    feed: () => commentFeed(),
+    feed: () => new CommentFeed(),
     outbox: commentOutbox(),
   });
+  commentOutbox().events.on("changed", (projectId) => made.republish(projectId));
+  commentOutbox().events.on("sent", (projectId, sent) => made.commentSent(projectId, sent));
   auth().events.on("change", (state) => made.signInChanged(state.status === "signed-in"));
   resume = new SystemResume(systemClock);
   resume.events.on("resumed", () => made.resumed());

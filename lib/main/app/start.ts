@@ -13,6 +13,8 @@ import { auth } from "../auth/auth";
 import { configureExportWindow, exportWindows, isExportWindow } from "../export-window/export-window";
 import { openExportPage } from "../export-window/export-page";
 import { followLiveDocumentEvents } from "../../../conveyor/modules/live-documents";
+import { followCommentEvents } from "../../../conveyor/modules/comments";
+import { commentOutbox } from "../comments/comment-outbox";
 import { registerResourcesProtocol } from "../windows/resources-protocol";
 import { serveUiPages } from "../windows/ui-pages";
 import { APP_ORIGIN } from "../shell/origins";
@@ -75,6 +77,7 @@ registerLiveViewChannel(shell.ipc);
 // Services that follow the projects do so from load until exit.
 followProjectEvents();
 followLiveDocumentEvents();
+followCommentEvents();
 
 function firstAppWindow() {
   return shell.allWindows().find((window) => !isExportWindow(window)) ?? null;
@@ -96,6 +99,8 @@ export async function startApplication(early: EarlyStart): Promise<void> {
   early.onSecondInstance(() => lifecycle.secondInstance());
   // A website sign-in never outlives the app, nor holds its quit.
   lifecycle.on("before-quit", cancelSiteSignIns);
+  // Queued comment ops stay in their project.db; a quit only stops the retry timers.
+  lifecycle.on("before-quit", () => commentOutbox().closeAll());
 
   try {
     await early.shellStarted;

@@ -35,6 +35,11 @@ export function requestPreview(owner: AppWindow, requestId: string): void {
   requested.set(owner.id, requestId);
 }
 
+/** Whether `requestId` is still the preview the window asked for last. */
+export function isRequested(owner: AppWindow, requestId: string): boolean {
+  return !owner.isDestroyed() && requested.get(owner.id) === requestId;
+}
+
 export function closePreview(owner: AppWindow, requestId: string): void {
   closed.set(owner.id, [...(closed.get(owner.id) ?? []), requestId].slice(-CLOSED_KEPT));
   if (!owner.isDestroyed() && requested.get(owner.id) === requestId) requested.delete(owner.id);
@@ -43,7 +48,7 @@ export function closePreview(owner: AppWindow, requestId: string): void {
 }
 
 export function openPreview(owner: AppWindow, options: PreviewOptions): PreviewSession {
-  if (requested.get(owner.id) !== options.requestId || owner.isDestroyed()) throw new Error(CLOSED_BEFORE_OPEN);
+  if (!isRequested(owner, options.requestId)) throw new Error(CLOSED_BEFORE_OPEN);
   sessions.get(owner.id)?.dispose();
   const session = new PreviewSession(owner, options);
   sessions.set(owner.id, session);

@@ -5,6 +5,7 @@ import type { Storage } from "./storage/storage";
 import type { Tokens } from "./auth/tokens";
 import type { ActivityHub } from "./agents/activity-hub";
 import type { AgentWork } from "./agents/agent-work";
+import type { CommentWork } from "./comments/comment-work";
 
 export interface ServiceOptions {
   /** `<data>/Service`. */
@@ -39,6 +40,8 @@ export interface ServiceContext {
   objects: ObjectStore;
   /** Coding agents' claims, reports and runs, and the sockets told of each change. */
   agents: AgentWork;
+  /** Designers' comments and what agents write on them. */
+  comments: CommentWork;
   activity: ActivityHub;
   /** The address the service answers on, without a trailing slash. */
   base(): string;

@@ -33,8 +33,11 @@ import { mcpMigrations } from "./mcp/migrations";
 import { OAuthStore } from "./mcp/oauth-store";
 import { oauthRoutes } from "./mcp/oauth-routes";
 import { McpEndpoint } from "./mcp/endpoint";
+import { commentMigrations } from "./comments/migrations";
+import { CommentWork } from "./comments/comment-work";
+import { commentRoutes } from "./comments/routes";
 
-export const MIGRATIONS: FeatureMigrations[] = [authMigrations, workspaceMigrations, fileMigrations, feedbackMigrations, ingestMigrations, appDataMigrations, liveDocumentMigrations, agentMigrations, mcpMigrations];
+export const MIGRATIONS: FeatureMigrations[] = [authMigrations, workspaceMigrations, fileMigrations, feedbackMigrations, ingestMigrations, appDataMigrations, liveDocumentMigrations, agentMigrations, mcpMigrations, commentMigrations];
 
 export interface RunningService {
   port: number;
@@ -55,12 +58,15 @@ export async function startService(options: ServiceOptions, address: StorageAddr
   const objects = new ObjectStore(join(options.folder, "objects"));
   await objects.open();
   const activity = new ActivityHub();
+  const workDeps = { storage, changed: (projectId: string) => activity.changed(projectId), now: () => Date.now() };
+  const agents = new AgentWork(workDeps);
   const context: ServiceContext = {
     options,
     storage,
     objects,
     activity,
-    agents: new AgentWork({ storage, changed: (projectId) => activity.changed(projectId), now: () => Date.now() }),
+    agents,
+    comments: new CommentWork(workDeps, (trx, projectId, userId) => agents.member(trx, projectId, userId)),
     tokens: new Tokens(options.signingSecret, () => `${base}/auth/v1`),
     base: () => base,
   };
@@ -76,6 +82,7 @@ export async function startService(options: ServiceOptions, address: StorageAddr
     ...oembedRoutes(context),
     ...liveDocumentRoutes(context),
     ...agentRoutes(context, context.agents),
+    ...commentRoutes(context.comments),
     ...oauthRoutes(context, oauth),
     ...mcp.routes(),
     ...restRoutes(context, { ...workspaceProcedures, ...onboardingProcedures, ...appDataProcedures }),

@@ -56,3 +56,56 @@ describe("accessibleName", () => {
     expect(seen).toEqual(expected);
   });
 });
+
+const FACTS = `<section id="facts">
+<h1 id="f-h1">Top</h1><div id="f-div">Middle</div><h3 id="f-h3">Deeper</h3><h4 id="f-h4">Deepest</h4>
+<div id="f-role-h3" role="heading" aria-level="3">Role</div>
+<div id="f-role-nav" role="navigation"><a>Home</a></div>
+<button id="f-button"><span id="f-icon" data-icon="lucide:x" aria-hidden="true"><svg viewBox="0 0 4 4"><path d="M0 0h4" stroke="currentColor"/></svg></span></button>
+<svg id="f-svg" viewBox="0 0 4 4"><path d="M0 0h4"/></svg>
+<img id="f-empty-alt" alt="" src="data:,">
+<input id="f-placeholder" placeholder="Email">
+<input id="f-hidden" type="hidden" value="x">
+<button id="f-started">Get started</button>
+<p id="f-content">One <b style="display: block">block</b><span aria-hidden="true">hidden</span><img alt="Logo" src="data:,"><svg><g><title>Mark</title></g></svg></p>
+</section>`;
+
+describe("layerAccessibility", () => {
+  type Seen = { element: string | null; name: unknown; computedName: string; nameFromContent: boolean; decorative: boolean; flags: { message: string }[] };
+  const facts = (id: string, overrides: Record<string, string> = {}) =>
+    page.evaluate(
+      ([id, overrides, html]) => {
+        if (!document.getElementById("facts")) document.body.insertAdjacentHTML("beforeend", html);
+        const H = window.pelkHistory as { layerAccessibility(e: Element, s: unknown, o: Map<Element, string>, d: Document | null): Seen };
+        const element = document.getElementById(id)!;
+        const map = new Map(Object.entries(overrides).map(([other, semantic]) => [document.getElementById(other)!, semantic]));
+        const seen = H.layerAccessibility(element, { element: map.get(element) ?? null, name: element.getAttribute("aria-label"), decorative: false }, map, document);
+        return { element: seen.element, name: seen.name, computedName: seen.computedName, nameFromContent: seen.nameFromContent, decorative: seen.decorative, flags: seen.flags.map((flag) => flag.message) };
+      },
+      [id, overrides, FACTS] as const,
+    );
+
+  test.each([
+    ["an h3 after an h1 skips a level", "f-h3", {}, { element: "h3", flags: ["Skips a level: the heading before it is Heading 1"] }],
+    ["a div made a Heading 2 clears the h3's skip", "f-h3", { "f-div": "h2" }, { element: "h3", flags: [] }],
+    ["the h3 made a Heading 2 moves the skip to the h4", "f-h4", { "f-h3": "h2" }, { element: "h4", flags: ["Skips a level: the heading before it is Heading 2"] }],
+    ["the h3 made a Heading 1 flags the h1", "f-h1", { "f-h3": "h1" }, { element: "h1", flags: ["More than one Heading 1 on this page"] }],
+    ["a role heading at level 3", "f-role-h3", {}, { element: "h3" }],
+    ["a role navigation offers an optional Label", "f-role-nav", {}, { element: "nav", name: { label: "Label", optional: true } }],
+    ["an icon in a button offers no name and no Decorative", "f-icon", {}, { element: "icon", name: null, decorative: false }],
+    ["that button has no label", "f-button", {}, { element: "button", flags: ["Button has no label"] }],
+    ["a standalone svg offers a Label and Decorative", "f-svg", {}, { element: "icon", name: { label: "Label", optional: false }, decorative: true }],
+    ["an image with an empty alt", "f-empty-alt", {}, { element: "image", decorative: false, flags: ["No alt text"] }],
+    ["a field with only a placeholder", "f-placeholder", {}, { element: "text-field", computedName: "", flags: ["Field has no label"] }],
+    ["a hidden input", "f-hidden", {}, { element: "text-field", name: null, flags: [] }],
+    ["a button named by its text", "f-started", {}, { element: "button", computedName: "Get started", nameFromContent: true, flags: [] }],
+  ])("%s", async (_, id, overrides, expected) => {
+    expect(await facts(id, overrides)).toMatchObject(expected);
+  });
+
+  test("contentName skips hidden parts, sets blocks apart and reads alt and svg titles", async () => {
+    await facts("f-content");
+    const text = await page.evaluate(() => (window.pelkHistory as { contentName(node: Node): string }).contentName(document.getElementById("f-content")!));
+    expect(text.replace(/\s+/g, " ").trim()).toBe("One block LogoMark");
+  });
+});

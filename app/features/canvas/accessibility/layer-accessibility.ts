@@ -14,7 +14,8 @@ const TEXT_NODE = 3;
 const collapsed = (text: string) => text.replace(/\s+/g, " ").trim();
 const blank = (text: string | null) => !text || text.trim() === "";
 
-function contentName(node: Node): string {
+/** The text a layer's content gives it: hidden parts give nothing, a block child is set apart by spaces. */
+export function contentName(node: Node): string {
   if (node.nodeType === TEXT_NODE) return node.nodeValue ?? "";
   if (node.nodeType !== ELEMENT_NODE) return "";
   const element = node as Element;
@@ -23,7 +24,7 @@ function contentName(node: Node): string {
   const label = element.getAttribute("aria-label");
   if (!blank(label)) return label!;
   if (element.localName === "img") return element.getAttribute("alt") ?? "";
-  if (element.localName === "svg") return Array.from(element.children).find((child) => child.localName === "title")?.textContent ?? "";
+  if (element.localName === "svg") return element.querySelector("title")?.textContent ?? "";
   const inner = Array.from(element.childNodes, contentName).join("");
   return style?.display === "inline" ? inner : ` ${inner} `;
 }

@@ -8,7 +8,7 @@ import { cn } from "../../../components/cn";
 import { Button } from "../../../components/ui/button";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../../components/ui/select";
 import { floatingSurface } from "../../../components/ui/surface";
-import { svgImageSource } from "./svg-image-source";
+import { svgImageSource } from "../../../../lib/icons/svg-image-source";
 import { useIconSearch } from "./use-icon-search";
 
 export const ICON_PICKER_SIZE = { width: 280, height: 240 } as const;

@@ -7,7 +7,7 @@ import type { Point } from "../../../../lib/canvas/transform-box";
 import { clampModalPosition } from "../inspector/color-picker/clamp-modal-position";
 import { ICON_PICKER_SIZE } from "./icon-picker";
 import { IconPickerPopover } from "./icon-picker-popover";
-import { svgImageSource } from "./svg-image-source";
+import { svgImageSource } from "../../../../lib/icons/svg-image-source";
 import type { IconToolActions } from "./use-icon-actions";
 
 export const ANCHOR_GAP = 8;

@@ -7,7 +7,7 @@ import type { AbsolutePosition } from "../../../../lib/canvas/free-drag";
 import type { LayerAnimation } from "../../../../lib/animation/animation-model";
 import type { EmbedProvider } from "../../../../lib/api-contract/embeds";
 import type { FontRequest } from "../../../../lib/fonts/loaded-font";
-import type { A11yState, VideoState } from "../../../../lib/projects/history-types";
+import type { A11yState, SemanticElement, VideoState } from "../../../../lib/projects/history-types";
 import type { InteractionState } from "../../../../lib/styles/hover";
 import type { ParentLayout } from "../../../../lib/styles/responsive-layer";
 import type { SizeMode } from "../../../../lib/styles/size-values";
@@ -44,8 +44,27 @@ export interface AnimationValue {
   simplified: boolean;
 }
 
-/** The Accessibility section's reading of one layer; its fields belong to the section that fills it. */
-export type AccessibilityReading = Readonly<Record<string, unknown>>;
+export type AccessibilityFlagId = "no-alt" | "no-label" | "no-name" | "heading-skip" | "many-h1";
+
+export interface AccessibilityFlag {
+  id: AccessibilityFlagId;
+  message: string;
+}
+
+/** The name field a layer offers. */
+export interface NameFieldKind {
+  label: "Alt text" | "Label";
+  optional: boolean;
+}
+
+/** What the Accessibility section shows of the selection: plain data, so readings compare and join. */
+export interface AccessibilityReading {
+  element: { semantic: SemanticElement | null; fixed: string | null; tag: string; hint: string | null };
+  name: (NameFieldKind & { value: string; placeholder: string; fromContent: boolean; hint: string | null }) | null;
+  decorative: { on: boolean; mixed: boolean } | null;
+  flags: AccessibilityFlag[];
+  images: boolean;
+}
 
 export interface PropertyObservation {
   raw: string;

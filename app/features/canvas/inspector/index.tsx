@@ -8,7 +8,7 @@ import { TooltipProvider } from "../../../components/ui/tooltip";
 import { CanvasBackgroundField } from "./canvas-background";
 import type { PanelCommands } from "./contracts";
 import type { InspectionController } from "./controller";
-import { ExportSection, type AgentHandoff, type ContextLink } from "./export-section.stand-in";
+import { ExportSection, type AgentHandoff, type ContextLink } from "./export-section";
 import { InteractionTabs } from "./interaction-tabs";
 import { OverridesProvider, type Overrides as OverrideContext } from "./override-label";
 import { PresetWidth } from "./preset-width";
@@ -17,14 +17,20 @@ import type { SectionId } from "./registry";
 import { RepeatedSwitch } from "./repeated-note";
 import { sectionCommands } from "./section-usage";
 import type { HoverSupport, SectionView, SectionViewProps } from "./sections/section-view";
+import { AnimationSection } from "./sections/animation-section";
+import { AccessibilitySection } from "./sections/accessibility-section";
 import { BorderSection } from "./sections/border-section";
+import { IconSection } from "./sections/icon-section";
+import { VideoSection } from "./sections/video/video-section";
 import { SelectionColorsSection } from "./sections/selection-colors-section";
 import { ShadowSection } from "./sections/shadow-section";
-import * as views from "./sections/stub-sections.stand-in";
 import { LayoutSection } from "./sections/layout/layout-section";
 import { SizeSection } from "./sections/size/size-section";
 import { CanvasSection, PositionSection } from "./sections/position/position-section";
 import { StylesSection } from "./sections/styles-section";
+import { TransformSection } from "./sections/transform-section";
+import { TransitionSection } from "./sections/transition-section";
+import { TextSection } from "./sections/text/text-section";
 
 /** Tooltips inside the panel wait this long. */
 export const PANEL_TOOLTIP_DELAY = 350;
@@ -56,21 +62,21 @@ export function subscribeSection<Id extends SectionId>(id: Id, View: SectionView
   return SubscribedSection;
 }
 
-const Transition = subscribeSection("transition", views.TransitionSection, "all");
+const Transition = subscribeSection("transition", TransitionSection, "all");
 const CanvasPosition = subscribeSection("canvas", CanvasSection);
 const Position = subscribeSection("position", PositionSection);
 const Size = subscribeSection("size", SizeSection);
 const Layout = subscribeSection("layout", LayoutSection);
-const Icon = subscribeSection("icon", views.IconSection, "some");
-const Video = subscribeSection("video", views.VideoSection);
-const Text = subscribeSection("text", views.TextSection, "some");
+const Icon = subscribeSection("icon", IconSection, "some");
+const Video = subscribeSection("video", VideoSection);
+const Text = subscribeSection("text", TextSection, "some");
 const Styles = subscribeSection("styles", StylesSection, "some");
 const Border = subscribeSection("border", BorderSection, "some");
-const Transform = subscribeSection("transform", views.TransformSection, "all");
+const Transform = subscribeSection("transform", TransformSection, "all");
 const Shadow = subscribeSection("shadow", ShadowSection, "all");
-const Animation = subscribeSection("animation", views.AnimationSection);
+const Animation = subscribeSection("animation", AnimationSection);
 const Colors = subscribeSection("colors", SelectionColorsSection);
-const Accessibility = subscribeSection("accessibility", views.AccessibilitySection);
+const Accessibility = subscribeSection("accessibility", AccessibilitySection);
 
 /** The override context of the labels inside; its reset and shared-value calls are not section use. */
 export function Overrides({ controller, disabled, children }: SubscribedSectionProps & { children: React.ReactNode }) {

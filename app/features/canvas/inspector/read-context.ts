@@ -16,14 +16,14 @@ import { readVideoState } from "../history/video-layer";
 import { radiusTarget as radiusHost } from "../interaction/layout-handles";
 import { counterpartResolver } from "../model/counterparts";
 import { isIconLayer } from "../model/layer-kinds";
-import { readAccessibility } from "../accessibility/read-accessibility.stand-in";
+import { readAccessibility } from "../accessibility/read-accessibility";
 import { colorInputValue } from "../style-properties/style-properties";
 import type { AnimationValue, InspectorSelection, ReadContext, ReadProvider, SelectionFacts } from "./contracts";
 import { textTag, typographyTag } from "../model/eligibility";
 import { inspectElement, ownStyle, websiteVar, type ReadStyle } from "./inspector-state";
 import { lazyField } from "./lazy-field";
 import { collectColors } from "./selection-colors";
-import { videoProvider } from "./video-provider.stand-in";
+import { videoProvider } from "./properties/video";
 
 const PREVIEW_LENGTH = 180;
 const TEXT_NODE = 3;
@@ -117,7 +117,7 @@ export function createReadContext(
   const svg = isIconLayer(board, element) ? svgChild(element) : null;
   const video = readVideoState(element);
   const image = xhtml && tag === "img" && !hover ? { src: element.getAttribute("src") ?? "", objectFit: style.objectFit } : null;
-  const accessibility = hover || board.stateLayers?.isChanged(element) ? null : readAccessibility(element);
+  const accessibility = hover || board.stateLayers?.isChanged(element) ? null : readAccessibility(board, history, element);
   const text = reads.has("text");
   const selection: InspectorSelection = {
     interaction: { state: tab, available },
@@ -138,9 +138,9 @@ export function createReadContext(
       reads.has("colors") && !hover
         ? collectColors(element, { id: (node) => board.id(node), computed: readStyle, own: (node) => board.authored(node), website: (node, property, computed) => websiteVar(board, node, property, computed) })
         : [],
-    icon: svg ? { id: element.getAttribute(ICON_ATTRIBUTE) ?? "", svg: svg.outerHTML, strokeWidth: iconStrokeWidth(svg), recolor: usesCurrentColor(svg) } : null,
+    icon: svg ? { id: element.getAttribute(ICON_ATTRIBUTE) ?? "", svg: new XMLSerializer().serializeToString(svg), strokeWidth: iconStrokeWidth(svg), recolor: usesCurrentColor(svg) } : null,
     image,
-    video: video && !hover ? { ...video, provider: video.kind === "embed" ? videoProvider(video.src) : null } : null,
+    video: video && !hover ? { ...video, provider: videoProvider(element) } : null,
     accessibility,
     animation: null as unknown as AnimationValue,
     layout,

@@ -7,12 +7,19 @@ import type { StyleProperty } from "../../../../lib/styles/style-properties";
 import type { PropertyObservation, ReadContext, ReadProvider, SectionDefinition, Visibility } from "./contracts";
 import { accessible, all, always, hovering, iconLayer, layoutEditable, not, scratch, single, videoLayer } from "./eligibility";
 import { mixed } from "./mixed";
-import { blendMode, opacity, radius, zIndex } from "./properties/appearance";
+import { animation as animationModule } from "./properties/animation";
+import { blendMode, opacity, radius, rotate, zIndex } from "./properties/appearance";
 import { border, borderProperties, borderStyleProperties, borderVisible, borderWidths } from "./properties/border";
-import { fill, joinImageLayers } from "./properties/fill";
+import { color, fill, joinImageLayers } from "./properties/fill";
+import { hoverDelay, hoverDuration, hoverEasing } from "./properties/hover-transition";
 import { shadows } from "./properties/shadows";
+import { offset, scale } from "./properties/transform";
+import { textContent, textFlow, typography, verticalAlign } from "./properties/typography";
+import { iconChoice, iconStroke } from "./properties/icon";
+import { ALL_FLAGS, readVideo, video, type VideoReading } from "./properties/video";
 import { visibility } from "./properties/visibility";
 import { combineColors } from "./selection-colors";
+import { combineAccessibility } from "../accessibility/accessibility-rules";
 import { resolveSize } from "./size-resolution";
 import { absolute as absoluteModule, layout as layoutModule } from "./layout/layout-modules";
 import { layoutState, readLayout } from "./layout/layout-rules";
@@ -124,6 +131,29 @@ function projectSizeSection(context: ReadContext) {
   };
 }
 
+function projectText(context: ReadContext) {
+  const flowing = typography.eligible(context.facts);
+  const flow = flowing ? textFlow.project(context) : null;
+  return {
+    layout: { properties: observations(context, ["color"]) },
+    color: context.selection.color,
+    childColors: context.selection.childColors,
+    several: context.facts.several,
+    typography: flowing ? typography.project(context) : null,
+    flow: flow && { ...flow, vertical: verticalAlign(flow.flow, flow.alignContent) },
+    texts: textContent.eligible(context.facts) ? textContent.project(context) : [],
+    textElement: context.facts.typographyEditable,
+  };
+}
+
+type VideoSnapshot = VideoReading & { several: boolean; layout: Observations<"object-fit"> };
+
+/** Several Video layers: only the flags every one supports, the rest joined as mixed values. */
+function combineVideos(snapshots: readonly VideoSnapshot[]): VideoSnapshot {
+  const joined = mixed(snapshots);
+  return { ...joined, supported: ALL_FLAGS.filter((flag) => snapshots.every((snapshot) => snapshot.supported.includes(flag))) };
+}
+
 function section<Id extends string, Snapshot>(
   definition: Omit<SectionDefinition<Snapshot>, "modules" | "id"> & { id: Id; modules?: SectionDefinition["modules"] },
 ): SectionDefinition<Snapshot> & { id: Id } {
@@ -156,26 +186,30 @@ export const sections = {
       spacing: observations(context, spacingProperties),
     }),
   }),
-  icon: section({ id: "icon", order: 5, eligible: iconLayer, reads: layoutReads, project: (context: ReadContext) => ({ color: context.selection.layout.properties.color }) }),
+  icon: section({
+    id: "icon",
+    order: 5,
+    eligible: iconLayer,
+    reads: layoutReads,
+    modules: [iconChoice, iconStroke, color],
+    project: (context: ReadContext) => ({ icon: context.selection.icon!, replaceable: iconChoice.eligible(context.facts), color: context.selection.layout.properties.color }),
+  }),
   video: section({
     id: "video",
     order: 5.5,
     eligible: all(videoLayer, not(hovering)),
     reads: layoutReads,
-    project: (context: ReadContext) => ({ several: context.facts.several, layout: observations(context, ["object-fit"]) }),
+    modules: [video],
+    project: (context: ReadContext) => ({ ...readVideo(context), several: context.facts.several, layout: observations(context, ["object-fit"]) }),
+    combine: combineVideos,
   }),
   text: section({
     id: "text",
     order: 6,
     eligible: all(not(iconLayer), not(videoLayer)),
     reads: ["layout", "text"],
-    project: (context: ReadContext) => ({
-      layout: observations(context, ["color"]),
-      color: context.selection.color,
-      childColors: context.selection.childColors,
-      several: context.facts.several,
-      textElement: context.facts.typographyEditable,
-    }),
+    modules: [color, typography, textFlow, textContent],
+    project: projectText,
   }),
   styles: section({ id: "styles", order: 7, eligible: always, reads: layoutReads, modules: [opacity, blendMode, fill, radius, zIndex, visibility], project: styles.project, combine: styles.combine }),
   border: section({
@@ -186,12 +220,12 @@ export const sections = {
     modules: [border],
     project: (context: ReadContext) => ({ absent: !borderVisible(borderSidesShown(context)), layout: observations(context, borderProperties) }),
   }),
-  transform: section({ id: "transform", order: 7.5, eligible: always, reads: layoutReads, project: (context: ReadContext) => ({ layout: observations(context, ["rotate", "scale", "translate"]) }) }),
+  transform: section({ id: "transform", order: 7.5, eligible: always, reads: layoutReads, modules: [rotate, scale, offset], project: (context: ReadContext) => ({ layout: observations(context, ["rotate", "scale", "translate"]) }) }),
   shadow: section({ id: "shadow", order: 8, eligible: not(iconLayer), reads: layoutReads, modules: [shadows], project: (context: ReadContext) => ({ layout: observations(context, ["box-shadow"]) }) }),
-  animation: section({ id: "animation", order: 9.5, eligible: all(single, not(hovering)), reads: layoutReads, project: () => ({}) }),
-  transition: section({ id: "transition", order: 10, eligible: hovering, reads: layoutReads, project: (context: ReadContext) => ({ layout: observations(context, hoverTransitionProperties) }) }),
+  animation: section({ id: "animation", order: 9.5, eligible: animationModule.eligible, reads: layoutReads, modules: [animationModule], project: animationModule.project }),
+  transition: section({ id: "transition", order: 10, eligible: hovering, reads: layoutReads, modules: [hoverDuration, hoverEasing, hoverDelay], project: (context: ReadContext) => ({ layout: observations(context, hoverTransitionProperties) }) }),
   colors: section({ id: "colors", order: 11, eligible: always, reads: ["colors"], project: (context: ReadContext) => ({ colors: context.selection.colors }), combine: combineColors }),
-  accessibility: section({ id: "accessibility", order: 12, eligible: accessible, reads: [], project: (context: ReadContext) => context.selection.accessibility }),
+  accessibility: section({ id: "accessibility", order: 12, eligible: accessible, reads: [], project: (context: ReadContext) => context.selection.accessibility!, combine: combineAccessibility }),
   repeated: section({
     id: "repeated",
     order: -1,

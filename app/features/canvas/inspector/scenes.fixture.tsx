@@ -1,5 +1,8 @@
 // The Properties panel's controls for the browser tests' fixture page: each control alone with a
 // recording owner, and the controls bound to the live inspection controller of a real canvas.
+import { readAccessibility } from "../accessibility/read-accessibility";
+import { iconStroke } from "./properties/icon";
+import { video } from "./properties/video";
 import { useEffect, useState, type ReactNode } from "react";
 import { useStore } from "zustand";
 import { defaultPresetWidths } from "../../../../lib/capture/viewport-presets";
@@ -25,6 +28,9 @@ import { Inspector, Overrides, sectionRenders } from "./index";
 import { websiteVar } from "./inspector-state";
 import { fill } from "./properties/fill";
 import { collectColors } from "./selection-colors";
+import { fontClient } from "./font-loading";
+import { menuFaceSource } from "./font-picker/menu-fonts";
+import { fontCatalogSource } from "./font-picker/use-font-catalog";
 import { OverridesProvider } from "./override-label";
 import { Section, SectionAction } from "./section";
 import { CornerIcon, SidesControl } from "./sides-control";
@@ -321,10 +327,10 @@ function BoundControls({ controller }: { controller: InspectionController }) {
 const EMPTY: PageVersion = { kind: "captured", capture: null, creationPending: false, board: null, history: null, camera: { x: 0, y: 0, zoom: 1 } };
 const noop = () => {};
 
-function InspectorBoardScene({ capture, bound = true, disabledPanel = false }: { capture: CaptureResult; bound?: boolean; disabledPanel?: boolean }) {
+export function InspectorBoardScene({ capture, bound = true, disabledPanel = false }: { capture: CaptureResult; bound?: boolean; disabledPanel?: boolean }) {
   useRootThemeClass();
   (window as unknown as { sectionRenders?: typeof sectionRenders }).sectionRenders = sectionRenders;
-  (window as unknown as { inspectorModules?: unknown }).inspectorModules = { fill, collectColors, websiteVar };
+  (window as unknown as { inspectorModules?: unknown }).inspectorModules = { fill, collectColors, websiteVar, fontClient, fontCatalogSource, menuFaceSource, readAccessibility, video, iconStroke };
   const [controller, setController] = useState<InspectionController | null>(null);
   useEffect(() => {
     const look = () => setController(((window as unknown as Record<string, InspectionController | undefined>)[INSPECTOR_HOOK]) ?? null);

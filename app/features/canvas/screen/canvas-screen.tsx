@@ -18,6 +18,18 @@ import { useLayerRename } from "../layers/rename-store";
 import { useSidebarTab } from "../layers/sidebar-tab-store";
 import { LayerContextMenu } from "../layer-actions/layer-context-menu";
 import type { LayerMenuActions } from "../layer-actions/layer-menu-records";
+import { useContextLink, type ContextLinkCommand } from "../../agents/context/use-context-link";
+import type { ContextLayer } from "./selection-commands";
+import type { ContextLinkDraft } from "../../agents/context/context-link";
+import type { AgentHandoff } from "../inspector/export-section";
+
+/** How the open project copies and drafts a layer's context link. */
+export interface ContextLinks {
+  projectId: string;
+  profileId?: string;
+  copy(layer: ContextLayer): Promise<boolean>;
+  draft(layer: ContextLayer): Promise<ContextLinkDraft | null>;
+}
 import type { HistoryMenuActions } from "../lifecycle/history-actions";
 import { useLayerActions } from "../layer-actions/use-layer-actions";
 import { useMediaActions, type MediaToolActions } from "../media/use-media-actions";
@@ -36,6 +48,10 @@ import { PageOverflowMark } from "./page-overflow-mark";
 import { CanvasToolbar } from "./canvas-toolbar";
 import { Inspector } from "../inspector";
 import { FillUploadContext } from "../inspector/color-picker/fill-upload";
+import { ContentPickersContext, type ContentPickers } from "../inspector/content-pickers";
+import { ICON_PICKER_SIZE } from "../icons/icon-picker";
+import { IconPickerPopover } from "../icons/icon-picker-popover";
+import { MediaPicker } from "../media/media-picker";
 import { screenActionsHost } from "./screen-actions-host";
 import { CanvasScreenModel } from "./screen-model";
 import { ScreenOverlays } from "./screen-overlays";
@@ -70,6 +86,8 @@ export interface CanvasProps {
   issues?: { open: boolean; onClose(): void; content: ReactNode };
   /** The live preview covers the canvas, which stays mounted underneath with its history. */
   previewing?: boolean;
+  /** The open project's context links for a coding agent; absent where none can be made. */
+  contextLinks?: ContextLinks;
 }
 
 /** Renders of the screen component itself, which camera moves and gesture frames must not cause. */
@@ -99,8 +117,21 @@ export function Canvas(props: CanvasProps) {
   const [host] = useState(() => screenActionsHost(model, () => latestMedia.current()));
   const actions = useLayerActions(host, true);
   const exclude = props.stateCanvas ? props.onExclude : undefined;
+  const links = editable ? props.contextLinks : undefined;
+  const contextLink = useContextLink(() => model.commands.contextLayer(), links?.copy, !previewing);
+  const handoff: AgentHandoff | null = links
+    ? {
+        projectId: links.projectId,
+        ...(links.profileId && { profileId: links.profileId }),
+        createLink: async () => {
+          const layer = model.commands.contextLayer();
+          return layer ? links.draft(layer) : null;
+        },
+      }
+    : null;
   const menu: LayerMenuActions = {
     ...actions,
+    ...(links && { contextLink }),
     ...(exclude && {
       exclusion: {
         can: () => model.commands.excludable().length > 0,
@@ -166,7 +197,7 @@ export function Canvas(props: CanvasProps) {
             </ResizablePanel>
             <ResizableHandle className="pointer-events-auto bg-transparent" />
             <ResizablePanel id="inspector" defaultSize={RIGHT.default} minSize={RIGHT.min} maxSize={RIGHT.max} className="pointer-events-auto border-l border-border bg-background">
-              <ScreenInspector model={model} onPresetWidth={props.onPresetWidth} />
+              <ScreenInspector model={model} onPresetWidth={props.onPresetWidth} contextLink={links ? contextLink : null} handoff={handoff} />
             </ResizablePanel>
           </ResizablePanelGroup>
         </div>
@@ -367,7 +398,10 @@ function ScreenLayers({ model, pages, treeKey }: { model: CanvasScreenModel; pag
   );
 }
 
-function ScreenInspector({ model, onPresetWidth }: { model: CanvasScreenModel; onPresetWidth?(preset: ViewportPreset, width: number): void }) {
+/** The Properties panel's Vector and Video wells open the canvas's own pickers. */
+const CONTENT_PICKERS: ContentPickers = { IconPicker: IconPickerPopover, iconPickerSize: ICON_PICKER_SIZE, MediaPicker };
+
+function ScreenInspector({ model, onPresetWidth, contextLink, handoff }: { model: CanvasScreenModel; onPresetWidth?(preset: ViewportPreset, width: number): void; contextLink: ContextLinkCommand | null; handoff: AgentHandoff | null }) {
   const controller = useStoreSlice(model.state, (state) => state.inspection);
   const disabled = useStoreSlice(model.state, (state) => state.toolsDisabled);
   const background = useStoreSlice(model.state, (state) => state.background);
@@ -380,7 +414,9 @@ function ScreenInspector({ model, onPresetWidth }: { model: CanvasScreenModel; o
   const presetWidth = useMemo(() => (pageSelected && onPresetWidth ? { preset, width, onChange: onPresetWidth } : null), [pageSelected, onPresetWidth, preset, width]);
   return (
     <FillUploadContext.Provider value={uploadPickedImage}>
-      <Inspector controller={controller} disabled={disabled} canvasBackground={background} onCanvasBackground={model.setBackground} presetWidth={presetWidth} contextLink={null} handoff={null} />
+      <ContentPickersContext.Provider value={CONTENT_PICKERS}>
+        <Inspector controller={controller} disabled={disabled} canvasBackground={background} onCanvasBackground={model.setBackground} presetWidth={presetWidth} contextLink={contextLink} handoff={handoff} />
+      </ContentPickersContext.Provider>
     </FillUploadContext.Provider>
   );
 }

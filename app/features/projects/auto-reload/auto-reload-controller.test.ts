@@ -241,6 +241,29 @@ describe("commits", () => {
 });
 
 describe("catching up", () => {
+  test.each([
+    ["an update not yet captured", true, ["update"]],
+    ["an update while the observer reconnects", true, ["update", "disconnected"]],
+    ["a capture not yet committed", true, ["update", "captured"]],
+    ["a committed capture", false, ["update", "captured", "commit"]],
+    ["no update at all", false, []],
+  ] as const)("leaving the page with %s, declined for a navigation or disposed, gives it a Missed update: %s", async (_, missed, steps) => {
+    for (const leave of ["cancel", "dispose"] as const) {
+      const h = await harness();
+      h.emit(0, "ready");
+      await until(() => h.last().message === "Auto-reload ready", "ready");
+      // A busy canvas holds a capture back unless the case commits it.
+      h.canvas().busy = !(steps as readonly string[]).includes("commit");
+      for (const step of steps) {
+        if (step === "commit") await until(() => h.shownDigest() === digestOf(1) && !h.last().replacing, "the commit");
+        else h.emit(1, step);
+      }
+      h.controller[leave]();
+      expect([leave, h.ops.value!.project.pages[0]!.needsAutoReload ?? false]).toEqual([leave, missed]);
+    }
+  });
+
+
   test("a Missed update without Page frame edits reloads with cause catch-up when the observer connects", async () => {
     const h = await harness({ home: { needsAutoReload: true } });
     h.emit(0, "ready");

@@ -102,6 +102,8 @@ export class AutoReloadController {
   readonly sessionId = crypto.randomUUID();
   private event: AutoReloadEvent | undefined;
   private committing: number | undefined;
+  /** The generation of an update main announced that the canvas has not taken yet. */
+  private owed: number | undefined;
   private replayRequest: string | undefined;
   private disposed = false;
   private shown = { message: "", pending: false };
@@ -177,6 +179,7 @@ export class AutoReloadController {
   accept(event: AutoReloadEvent): void {
     if (this.disposed || event.sessionId !== this.sessionId || event.pageId !== this.target.pageId || event.url !== this.target.url) return;
     this.event = event;
+    this.trackOwed(event);
     if (this.committing !== undefined && event.generation > this.committing) this.drop();
     switch (event.phase) {
       case "update":
@@ -238,6 +241,7 @@ export class AutoReloadController {
   }
 
   cancel(): void {
+    this.keepOwed();
     this.event = undefined;
     this.drop();
     this.main.cancel({ sessionId: this.sessionId }).catch(ignored);
@@ -247,18 +251,38 @@ export class AutoReloadController {
   dispose(): void {
     this.disposed = true;
     this.holdEdits(false);
+    this.keepOwed();
     this.drop();
     this.main.stop({ sessionId: this.sessionId }).catch(ignored);
   }
 
   // Missed updates and opening
 
+  /** An update is owed from its announcement until it is committed, fails, or main connects with nothing owed. */
+  private trackOwed(event: AutoReloadEvent): void {
+    if (event.phase === "update" || event.phase === "captured") this.owed = Math.max(this.owed ?? event.generation, event.generation);
+    else if ((event.phase === "failed" && event.generation >= (this.owed ?? 0)) || (event.phase === "ready" && this.committing === undefined)) this.owed = undefined;
+  }
+
+  /**
+   * An update still owed when it is declined for a navigation or the canvas moves on (to a state of
+   * this page, say) stays this page's Missed update, so what opens on it next catches up instead of
+   * showing the site as it was.
+   */
+  private keepOwed(): void {
+    if (this.owed !== undefined) this.markPages((page) => page.id === this.target.pageId);
+    this.owed = undefined;
+  }
+
   private markMissed(): void {
+    this.markPages((page) => page.id !== this.target.pageId || this.watching);
+  }
+
+  /** Gives the captured pages that `marks` picks a Missed update. */
+  private markPages(marks: (page: ProjectPage) => boolean): void {
     const value = this.operations.value;
     if (!value || value.project.id !== this.target.projectId) return;
-    const pages = value.project.pages.map((page) =>
-      page.kind === "captured" && (page.id !== this.target.pageId || this.watching) && !page.needsAutoReload ? { ...page, needsAutoReload: true } : page,
-    );
+    const pages = value.project.pages.map((page) => (page.kind === "captured" && marks(page) && !page.needsAutoReload ? { ...page, needsAutoReload: true } : page));
     if (pages.every((page, index) => page === value.project.pages[index])) return;
     this.operations.install({ ...value, project: { ...value.project, pages } });
     if (!this.operations.busy) this.operations.schedule();
@@ -322,6 +346,7 @@ export class AutoReloadController {
         const outcome = await this.replace(event, timings, valid, replayed);
         if (outcome !== "unavailable") {
           committed = outcome === "committed";
+          if (committed && this.owed !== undefined && this.owed <= generation) this.owed = undefined;
           if (committed && followed) followed.replay.settled(followed.id, replayed);
           const trigger = this.forced ? "force_reload" : event.cause === "catch-up" ? "missed_update" : event.cause === "code" ? "auto_reload" : undefined;
           if (committed && trigger) track("code_update_applied", { trigger });

@@ -2,6 +2,7 @@
 // run updates after a cursor, the items waiting for a claim, each page's latest claim and the
 // identifiers agents named for tokens.
 import type { Db } from "../storage/storage";
+import { readComments } from "../comments/comment-work";
 import { RETAIN_MS, type ClaimedPage, type Item } from "./agent-work";
 
 /** Most updates one answer holds; a full page tells the editor to ask again at once. */
@@ -54,7 +55,7 @@ export async function expireRuns(db: Db, projectId: string, now: number): Promis
   await db.deleteFrom("agent_runs").where("run_id", "in", old).execute();
 }
 
-export async function readActivity(db: Db, projectId: string, after: number) {
+export async function readActivity(db: Db, projectId: string, after: number, commentsAfter: number) {
   const runs = await db
     .selectFrom("agent_runs")
     .select(["run_id", "claim_id", "context_id", "title", "checklist", "agent", "status", "stale", "summary", "started_at", "updated_at", "finished_at"])
@@ -114,9 +115,7 @@ export async function readActivity(db: Db, projectId: string, after: number) {
     carriedOver,
     pageLinks,
     cursor: updates.at(-1)?.id ?? after,
-    comments: [],
-    commentMessages: [],
-    commentCursor: 0,
+    ...(await readComments(db, projectId, commentsAfter)),
     tokenNames: tokenNames.map((row) => ({ tokenId: row.token_id, name: row.name })),
   };
 }

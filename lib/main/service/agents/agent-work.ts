@@ -3,6 +3,8 @@
 // project's activity socket.
 import { randomUUID } from "node:crypto";
 import type { Db, Storage } from "../storage/storage";
+import type { Comment, CommentMessage } from "../../../api-contract/comments";
+import { COMMENT_BUSY, COMMENT_DONE, COMMENT_UNKNOWN, lockedComment, readComments, takeComment } from "../comments/comment-work";
 import { apiError } from "../http/routes";
 import { NOT_A_MEMBER, roleIn } from "../workspaces/membership";
 
@@ -102,8 +104,8 @@ export class AgentWork {
   async claim(projectId: string, userId: string, agent: string): Promise<Claimed | null> {
     const claimed = await this.deps.storage.transaction(async (trx) => {
       if (!(await this.member(trx, projectId, userId))) throw apiError(404, "That project has no live documents.");
-      const { fresh, carried, order } = await this.waiting(trx, projectId);
-      if (order.length === 0) return null;
+      const { fresh, carried, order, comments } = await this.waiting(trx, projectId);
+      if (order.length === 0 && comments.length === 0) return null;
 
       const pages: ClaimedPage[] = [];
       const claimedDocuments: Claimed["documents"] = [];
@@ -127,6 +129,8 @@ export class AgentWork {
         claimedDocuments.push({ pageId, pageName, markdown: document.markdown });
         for (const item of JSON.parse(document.checklist) as Item[]) checklist.push({ ...item, id: unique(item.id), pageId });
       }
+      // Open comments are the claim's too, one item each, and taken by it.
+      for (const comment of comments) checklist.push({ id: unique(`comment:${comment.id}`), label: comment.body, title: comment.layer_name, pageId: comment.page_id, commentId: comment.id });
 
       const claimId = randomUUID();
       const runId = `${projectId}.${randomUUID()}`;
@@ -143,6 +147,7 @@ export class AgentWork {
         .values({ claim_id: claimId, project_id: projectId, run_id: runId, pages: JSON.stringify(pages), checklist: JSON.stringify(checklist), carried_over: JSON.stringify(carriedOver), comment_id: null, claimed_at: at })
         .execute();
       await this.openRun(trx, { runId, projectId, claimId, contextId: null, title: null, checklist: [], agent, at });
+      for (const comment of comments) await takeComment(trx, await lockedComment(this.deps.storage, trx, projectId, comment.id), runId, agent, at);
       return { claimId, runId, pages, documents: claimedDocuments, checklist, carriedOver };
     });
     if (claimed) this.deps.changed(projectId);
@@ -184,7 +189,41 @@ export class AgentWork {
     if (fresh.some((document) => document.page_id === projectId) || carried.some((item) => item.page_id === projectId)) add(projectId);
     for (const item of carried) add(item.page_id);
     for (const document of [...fresh].sort((a, b) => (a.page_name ?? "").localeCompare(b.page_name ?? "") || a.page_id.localeCompare(b.page_id))) add(document.page_id);
-    return { fresh, carried, order };
+    const comments = await this.deps.storage
+      .forUpdate(trx.selectFrom("comments").select(["id", "page_id", "layer_name", "body"]).where("project_id", "=", projectId).where("status", "=", "open"))
+      .orderBy("created_at")
+      .orderBy("id")
+      .execute();
+    return { fresh, carried, order, comments };
+  }
+
+  /** Claims one comment by its id for `agent`: a claim of that comment alone, whose run takes it. */
+  async claimComment(commentId: string, userId: string, agent: string): Promise<{ claimId: string; runId: string; comment: Comment; description: string; screenshot: string | null; messages: CommentMessage[] }> {
+    const { storage } = this.deps;
+    const claimed = await storage.transaction(async (trx) => {
+      const found = await trx.selectFrom("comments").select("project_id").where("id", "=", commentId).executeTakeFirst();
+      if (!found || !(await this.member(trx, found.project_id, userId).catch(() => null))) throw apiError(404, COMMENT_UNKNOWN);
+      const projectId = found.project_id;
+      const row = await lockedComment(storage, trx, projectId, commentId);
+      if (row.status === "done") throw apiError(409, COMMENT_DONE);
+      if (row.status === "in_progress") throw apiError(409, COMMENT_BUSY);
+      const claimId = randomUUID();
+      const runId = `${projectId}.${randomUUID()}`;
+      const at = this.deps.now();
+      const item: Item = { id: `comment:${commentId}`, label: row.body, title: row.layer_name, pageId: row.page_id, commentId };
+      await trx
+        .insertInto("agent_claims")
+        .values({ claim_id: claimId, project_id: projectId, run_id: runId, pages: "[]", checklist: JSON.stringify([item]), carried_over: "[]", comment_id: commentId, claimed_at: at })
+        .execute();
+      await this.openRun(trx, { runId, projectId, claimId, contextId: null, title: null, checklist: [], agent, at });
+      const comment = await takeComment(trx, row, runId, agent, at);
+      const extra = await trx.selectFrom("comments").select(["description", "screenshot"]).where("id", "=", commentId).executeTakeFirstOrThrow();
+      const { commentMessages } = await readComments(trx, projectId, 0, commentId);
+      return { projectId, claimId, runId, comment, description: extra.description, screenshot: extra.screenshot, messages: commentMessages };
+    });
+    this.deps.changed(claimed.projectId);
+    const { projectId: _project, ...answer } = claimed;
+    return answer;
   }
 
   /** Starts a run on a stored layer context; the context's workspace must be the caller's. */
@@ -331,7 +370,8 @@ export class AgentWork {
     let position = 0;
     for (const item of items) {
       const reached = latest.get(item.id);
-      if (reached === "done" || reached === "skipped") continue;
+      // A comment is not carried over: it keeps its own status.
+      if (reached === "done" || reached === "skipped" || item.commentId) continue;
       const page = pages.find((entry) => entry.pageId === item.pageId) ?? pages[0];
       await trx
         .insertInto("agent_carried_over")

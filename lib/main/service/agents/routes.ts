@@ -34,7 +34,8 @@ function cursorParam(url: URL, name: string): number {
   return Number(raw);
 }
 
-function workspaceHeader(request: { headers: ServiceRequest["headers"] }): string {
+/** The workspace a request names in "x-workspace-id", or 400. */
+export function workspaceHeader(request: { headers: ServiceRequest["headers"] }): string {
   const given = request.headers["x-workspace-id"];
   const workspaceId = typeof given === "string" ? given.toLowerCase() : "";
   if (!uuidText.test(workspaceId)) throw apiError(400, "Name the workspace in x-workspace-id.");
@@ -48,13 +49,13 @@ export function agentRoutes(context: ServiceContext, work: AgentWork): Route[] {
     const projectId = (request.url.searchParams.get("project") ?? "").toLowerCase();
     if (!uuidText.test(projectId)) throw apiError(400, "Name the project.");
     const after = cursorParam(request.url, "after");
-    cursorParam(request.url, "commentsAfter");
+    const commentsAfter = cursorParam(request.url, "commentsAfter");
     const userId = request.caller!.userId;
     const known = await storage.transaction((trx) => work.member(trx, projectId, userId));
     if (!known) return json(emptyActivity(after));
     await work.markStale(projectId);
     await expireRuns(storage.db, projectId, Date.now());
-    return json(await readActivity(storage.db, projectId, after));
+    return json(await readActivity(storage.db, projectId, after, commentsAfter));
   }
 
   async function carryOver(request: ServiceRequest, projectId: string) {

@@ -4,15 +4,14 @@
 import { z } from "zod";
 import type { ServiceContext } from "../context";
 import { HttpError, apiError, json, type Route, type ServiceRequest } from "../http/routes";
-import { NOT_A_MEMBER, roleIn } from "../workspaces/membership";
+import { NOT_A_MEMBER, OTHER_WORKSPACE, roleIn } from "../workspaces/membership";
 
-export { NOT_A_MEMBER };
+export { NOT_A_MEMBER, OTHER_WORKSPACE };
 import { now, type Db } from "../storage/storage";
 
 /** Far above the largest document a 30,000-layer page gives. */
 export const LIVE_DOCUMENT_LIMIT = 32 * 1024 * 1024;
 export const TOO_LARGE = "The change document is too large to sync.";
-export const OTHER_WORKSPACE = "This project belongs to another workspace.";
 export const UNREADABLE = "The change document could not be read.";
 /** A document not written for this long is gone; so is the record of an upload. */
 export const EXPIRY_MS = 30 * 24 * 60 * 60 * 1000;

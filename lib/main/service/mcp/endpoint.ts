@@ -79,6 +79,7 @@ export class McpEndpoint {
     };
     registerTools(server, {
       work: this.context.agents,
+      comments: this.context.comments,
       storage: this.context.storage,
       mcpUrl: origin + MCP_PATH,
       userId: (extra) => (typeof extra.authInfo?.extra?.userId === "string" ? extra.authInfo.extra.userId : ""),

@@ -5,14 +5,17 @@ import type { McpServer } from "@modelcontextprotocol/sdk/server/mcp.js";
 import type { CallToolResult } from "@modelcontextprotocol/sdk/types.js";
 import { z } from "zod";
 import { readAgentLink } from "../../../api-contract/agent-links";
-import { HttpError } from "../http/routes";
+import { answering, refused, text } from "./tool-answers";
 import type { AgentWork } from "../agents/agent-work";
 import type { Storage } from "../storage/storage";
+import type { CommentWork } from "../comments/comment-work";
+import { COMMENT_TOOL_NAMES, registerCommentTools } from "./comment-tools";
 
-export const TOOL_NAMES = ["list_pending_edits", "claim_edits", "report_progress", "finish_run", "get_layer_context", "start_context_run"] as const;
+export const TOOL_NAMES = ["list_pending_edits", "claim_edits", "report_progress", "finish_run", "get_layer_context", "start_context_run", ...COMMENT_TOOL_NAMES] as const;
 
 export interface ToolDeps {
   work: AgentWork;
+  comments: CommentWork;
   storage: Storage;
   /** The endpoint's address, which the links are read against. */
   mcpUrl: string;
@@ -22,21 +25,9 @@ export interface ToolDeps {
   agent(): string;
 }
 
-const text = (value: string): CallToolResult => ({ content: [{ type: "text", text: value }] });
-const refused = (sentence: string): CallToolResult => ({ isError: true, content: [{ type: "text", text: sentence }] });
 const NOT_A_PROJECT_LINK = "That is not a Pelk project link. Pass the link from the prompt Pelk gave you.";
 const NOT_A_CONTEXT_LINK = "That is not a Pelk layer link. Pass the link the designer copied, ending in /l/ and 12 characters.";
 const UNKNOWN_CONTEXT = "That layer context is not stored, or not in your workspaces.";
-
-/** A refusal of the work's own kind becomes the tool's error sentence; anything else is a fault. */
-async function answering(work: () => Promise<CallToolResult>): Promise<CallToolResult> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof HttpError) return refused(String((error.body as { error?: string }).error ?? "Pelk refused that."));
-    throw error;
-  }
-}
 
 /** The item's token id, for a Tokens document item: its id without the prefix and a repeat's suffix. */
 export function tokenIdOf(itemId: string): string | null {
@@ -57,6 +48,7 @@ async function contextOf(storage: Storage, userId: string, shortId: string) {
 
 export function registerTools(server: McpServer, deps: ToolDeps): void {
   const { work } = deps;
+  registerCommentTools(server, deps);
   const projectOf = (link: string) => {
     const read = readAgentLink(deps.mcpUrl, link);
     return read?.kind === "project" ? read.id : null;
@@ -77,9 +69,11 @@ export function registerTools(server: McpServer, deps: ToolDeps): void {
       answering(async () => {
         const projectId = projectOf(link);
         if (!projectId) return refused(NOT_A_PROJECT_LINK);
-        const pages = (await work.pending(projectId, deps.userId(extra))) ?? [];
-        if (pages.length === 0) return text("Nothing is pending for this project.");
-        return text(JSON.stringify({ pages, comments: [] }, null, 2));
+        const userId = deps.userId(extra);
+        const pages = (await work.pending(projectId, userId)) ?? [];
+        const comments = await deps.comments.openComments(projectId, userId);
+        if (pages.length === 0 && comments.length === 0) return text("Nothing is pending for this project.");
+        return text(JSON.stringify({ pages, comments }, null, 2));
       }),
   );
 

@@ -273,6 +273,49 @@ export interface McpTokensTable {
   revoked_at: number | null;
 }
 
+export interface CommentsTable {
+  id: string;
+  project_id: string;
+  page_id: string;
+  page_name: string;
+  page_kind: string;
+  layer_name: string;
+  scope: string;
+  /** The layer's markdown description for agents. */
+  description: string;
+  /** JSON text of {png, scale}, or null. */
+  screenshot: string | null;
+  body: string;
+  status: string;
+  run_id: string | null;
+  taken: number;
+  had_pending_edits: number;
+  created_by: string;
+  created_at: number;
+  updated_at: number;
+  done_at: number | null;
+}
+
+export interface CommentMessagesTable {
+  id: Generated<number>;
+  comment_id: string;
+  project_id: string;
+  author: string;
+  user_id: string | null;
+  agent: string | null;
+  run_id: string | null;
+  body: string | null;
+  status: string | null;
+  at: number;
+}
+
+export interface CommentRequestsTable {
+  request_id: string;
+  comment_id: string;
+  /** JSON text of the first answer. */
+  answer: string;
+}
+
 export interface Database {
   users: UsersTable;
   otp_codes: OtpCodesTable;
@@ -301,4 +344,7 @@ export interface Database {
   mcp_clients: McpClientsTable;
   mcp_codes: McpCodesTable;
   mcp_tokens: McpTokensTable;
+  comments: CommentsTable;
+  comment_messages: CommentMessagesTable;
+  comment_requests: CommentRequestsTable;
 }

@@ -6,6 +6,7 @@ import type { Db, Storage } from "../storage/storage";
 
 export const NOT_FOUND = "Workspace not found.";
 export const NOT_A_MEMBER = "You are not a member of this workspace.";
+export const OTHER_WORKSPACE = "This project belongs to another workspace.";
 
 export async function roleIn(storage: Storage, trx: Db, workspaceId: string, userId: string): Promise<Role | null> {
   const row = await storage

@@ -1,0 +1,109 @@
+import { randomUUID } from "node:crypto";
+import type { Client } from "@modelcontextprotocol/sdk/client/index.js";
+import type { CallToolResult } from "@modelcontextprotocol/sdk/types.js";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { commentLink, projectLink } from "../../../api-contract/agent-links";
+import { launchTestBrowser } from "../../../../test/support/browser";
+import { forTheFile } from "../../../../test/harness/process-scope";
+import { signedIn, workspaceWith, type TestUser } from "../rest/tables.fixture";
+import { startTestService, stopPostgres, type TestService } from "../service.fixture";
+import { COMMENT_BUSY, NOT_THIS_RUN } from "../comments/comment-work";
+import { signedInAgent } from "./scripted-agent.fixture";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await forTheFile(launchTestBrowser);
+});
+afterAll(() => stopPostgres());
+
+const texts = (result: CallToolResult) => result.content.map((part) => (part.type === "text" ? part.text : `[${part.type}]`));
+const call = async (client: Client, name: string, args: Record<string, unknown>) => (await client.callTool({ name, arguments: args })) as CallToolResult;
+
+describe.each(["sqlite", "postgres"] as const)("the comment tools on %s", (kind) => {
+  let service: TestService;
+  let owner: TestUser;
+  let workspace: string;
+  let token: string;
+  let mcpUrl: string;
+  let client: Client;
+  beforeAll(async () => {
+    service = await startTestService(kind);
+    owner = await signedIn(service, "owner@example.com");
+    workspace = await workspaceWith(service, "Studio", [[owner, "owner"]]);
+    token = (await owner.client.auth.getSession()).data.session!.access_token;
+    mcpUrl = `${service.base}/mcp`;
+    client = (await signedInAgent(mcpUrl, "Claude Code", browser, { email: owner.email, testProvider: true })).client;
+  });
+  afterAll(async () => {
+    await client?.close();
+    await service?.stop();
+  });
+
+  async function api(method: string, path: string, body?: unknown) {
+    const response = await fetch(`${service.base}${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, "content-type": "application/json", "x-workspace-id": workspace },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(response.status, await response.clone().text()).toBeLessThan(300);
+    return (await response.json()) as Record<string, unknown>;
+  }
+  const comment = (project: string, id: string, body = "Make it blue") =>
+    api("PUT", `/projects/${project}/comments/${id}`, {
+      pageId: randomUUID(),
+      pageName: "Home",
+      pageKind: "page",
+      layerName: "Hero",
+      scope: "page",
+      description: "# Layer: Hero\n",
+      hadPendingEdits: false,
+      body,
+      screenshot: { png: "iVBORw0KGgo=", scale: 2 },
+    });
+  const polled = async (project: string) => (await api("GET", `/agent-activity?project=${project}&after=0&commentsAfter=0`)) as { comments: { id: string; status: string; taken: boolean }[]; commentMessages: { author: string; agent: string | null; runId: string | null; body: string | null; status: string | null }[]; claims: { commentId?: string }[] };
+
+  it("claims a comment by its link, asks a question that puts it in review, reopens on the designer's reply, and finishes it", async () => {
+    const project = randomUUID();
+    const id = randomUUID();
+    await comment(project, id);
+    const link = commentLink(mcpUrl, id);
+    const claimed = await call(client, "claim_comment", { link: `Implement Pelk comment: ${link}` });
+    const [head, description, image] = texts(claimed);
+    const claim = JSON.parse(head) as { runId: string; claimId: string; comment: { request: string } };
+    expect([claim.comment.request, description, image]).toEqual(["Make it blue", "# Layer: Hero\n", "[image]"]);
+    expect(texts(await call(client, "claim_comment", { link }))).toEqual([COMMENT_BUSY]);
+
+    expect(texts(await call(client, "ask_comment_question", { link, run_id: claim.runId, text: "Which blue?" }))).toEqual(["in_review"]);
+    let activity = await polled(project);
+    expect(activity.comments).toMatchObject([{ id, status: "in_review", taken: true }]);
+    expect(activity.claims).toMatchObject([{ id: claim.claimId, commentId: id }]);
+    expect(activity.commentMessages.map(({ author, agent, runId, body, status }) => ({ author, agent, runId, body, status }))).toEqual([
+      { author: "agent", agent: "Claude Code", runId: claim.runId, body: null, status: "in_progress" },
+      { author: "agent", agent: "Claude Code", runId: claim.runId, body: "Which blue?", status: "in_review" },
+    ]);
+
+    await api("POST", `/projects/${project}/comments/${id}/messages`, { body: "The brand blue", requestId: randomUUID() });
+    expect((await polled(project)).comments).toMatchObject([{ status: "open" }]);
+    const again = JSON.parse(texts(await call(client, "claim_comment", { link }))[0]) as { runId: string; thread: { body: string | null }[] };
+    expect(again.thread.map((entry) => entry.body)).toContain("The brand blue");
+    expect(texts(await call(client, "post_comment_message", { link, run_id: claim.runId, text: "Stale run" }))).toEqual([NOT_THIS_RUN]);
+    expect(texts(await call(client, "post_comment_message", { link, run_id: again.runId, text: "Changed the hero's background" }))).toEqual(["ok"]);
+    expect(texts(await call(client, "finish_comment", { link, run_id: again.runId }))).toEqual(["done"]);
+    activity = await polled(project);
+    expect(activity.comments).toMatchObject([{ status: "done" }]);
+    expect(texts(await call(client, "claim_comment", { link: projectLink(mcpUrl, project) }))[0]).toContain("not a Pelk comment link");
+  });
+
+  it("takes a project's open comments into a claim of its edits, as items with their comment and page", async () => {
+    const project = randomUUID();
+    const id = randomUUID();
+    const made = await comment(project, id, "Tighten the spacing");
+    const link = projectLink(mcpUrl, project);
+    expect(JSON.parse(texts(await call(client, "list_pending_edits", { link }))[0])).toEqual({ pages: [], comments: [{ commentId: id, pageName: "Home", layerName: "Hero", body: "Tighten the spacing" }] });
+    const claim = JSON.parse(texts(await call(client, "claim_edits", { link }))[0]) as { runId: string; checklist: unknown[] };
+    expect(claim.checklist).toEqual([{ id: `comment:${id}`, label: "Tighten the spacing", title: "Hero", pageId: made.pageId, commentId: id }]);
+    expect((await polled(project)).comments).toMatchObject([{ id, status: "in_progress", taken: true }]);
+    expect(texts(await call(client, "claim_edits", { link }))).toEqual(["Nothing is pending for this project."]);
+  });
+});

@@ -1,0 +1,94 @@
+// A sign-out while the open project cannot be saved, in the running app: another connection holds
+// the project file's write lock, so the save fails and the designer keeps editing. From the menu
+// nothing signs out; signed out in main, the editor stays open with the reason and a Retry, which
+// leaves for the sign-in screen once the lock is gone, with the edit on disk.
+import { readdir } from "node:fs/promises";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { afterAll, beforeAll, beforeEach, expect, onTestFailed, test } from "vitest";
+import { RESEND_MS } from "../../lib/main/service/auth/otp";
+import { LEAVE_UNSAVED_TEXT, SAVE_ERROR_TEXT } from "../../app/features/projects/project-notices";
+import { temporaryFolder } from "../fixtures/sites";
+import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { installClient, ok } from "../harness/conveyor-client";
+import { signIn } from "../harness/signed-in";
+import { saveShot } from "../harness/screenshots";
+import { clickLayer, homeOnlySite, projectFromAddress } from "../harness/site-project";
+
+const HOST = "unsaved.pelk.test";
+const FRAME = "[data-canvas-viewport] .canvas-camera iframe";
+let app: LaunchedApp;
+let main: WindowDriver;
+let data: Awaited<ReturnType<typeof temporaryFolder>>;
+let site: Awaited<ReturnType<typeof homeOnlySite>>;
+/** When the launch signed in: the service sends one code a minute to an address. */
+let codeAsked = 0;
+
+beforeAll(async () => {
+  data = await temporaryFolder("pelk-e2e-unsaved-");
+  site = await homeOnlySite(HOST, "<!doctype html><title>Studio</title><h1>Studio</h1><p>Plans for every team.</p>");
+  // Both save-failure questions are answered "Keep editing".
+  app = await launchApp({ dialogs: { messageBox: [2, 2] }, env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
+  main = app.window("main");
+  codeAsked = Date.now();
+}, 60_000);
+afterAll(async () => {
+  await app?.close();
+  site?.server.close();
+  await data?.remove();
+});
+
+beforeEach(() => onTestFailed(() => saveShot(main, "sign-out-unsaved-failure")));
+
+const headingShown = () => main.evaluate((frame) => document.querySelector<HTMLIFrameElement>(frame)?.contentDocument?.querySelector("h1") !== null, FRAME);
+
+test("a sign-out whose save fails keeps the project open with the reason; Retry leaves once it saves, the edit on disk", async () => {
+  await projectFromAddress(main, site.url);
+  const [id] = await readdir(join(data.path, "projects"));
+  const file = join(data.path, "projects", id!, "project.db");
+  // Whatever opening wrote is on disk before the lock is taken.
+  await new Promise((resolve) => setTimeout(resolve, 1_500));
+  const lock = new Database(file);
+  lock.exec("BEGIN EXCLUSIVE");
+  try {
+    await clickLayer(main, "h1", { x: 0.5, y: 0.5 });
+    await main.press("[data-canvas-viewport]", "Delete");
+    await until(async () => !(await headingShown()), 5_000, "the heading deleted");
+    // The edit's own save waits out the lock first (main's database calls block while they wait).
+    await main.waitFor(`text="${SAVE_ERROR_TEXT}"`, "visible", 30_000);
+
+    // Signing out from the menu leaves the project first: the save fails, so nothing signs out.
+    await main.click('role=button[name="Studio menu"]');
+    await main.click('role=menuitem[name="Sign out"]');
+    await main.waitFor(`text="${LEAVE_UNSAVED_TEXT}"`, "visible", 60_000);
+    await installClient(app, "main");
+    expect((await ok(app, "auth", "state")) as { status: string }).toMatchObject({ status: "signed-in" });
+    expect(await main.evaluate((frame) => document.querySelector(frame) !== null, FRAME)).toBe(true);
+    expect(await headingShown()).toBe(false);
+    await saveShot(main, "sign-out-unsaved-menu");
+
+    // Signed out in main, as another window or an ended session does: the editor keeps the unsaved edit.
+    await ok(app, "auth", "signOut");
+    await main.waitFor(`[data-sonner-toast]:has-text("${LEAVE_UNSAVED_TEXT}") >> role=button[name="Retry"]`, "visible", 60_000);
+    expect(app.dialogs().filter((dialog) => dialog.kind === "messageBox")).toHaveLength(2);
+    expect(await main.evaluate((frame) => document.querySelector(frame) !== null, FRAME)).toBe(true);
+    await saveShot(main, "sign-out-unsaved-notice");
+  } finally {
+    lock.exec("ROLLBACK");
+    lock.close();
+  }
+
+  await main.click(`[data-sonner-toast]:has-text("${LEAVE_UNSAVED_TEXT}") >> role=button[name="Retry"]`);
+  await main.waitFor('role=heading[name="Sign in to Pelk"]', "visible", 30_000);
+  await main.waitFor(`[data-sonner-toast]:has-text("${LEAVE_UNSAVED_TEXT}")`, "detached");
+  expect(app.dialogs().filter((dialog) => dialog.kind === "messageBox")).toHaveLength(2);
+  // Signed in again, the project opens without the heading: the edit was saved before the sign-out.
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, codeAsked + RESEND_MS + 1_000 - Date.now())));
+  await signIn(app);
+  await main.click('role=button[name="Studio"]');
+  await main.waitFor(FRAME, "attached", 60_000);
+  await main.waitFor("[data-project-loading]", "detached", 60_000);
+  await main.waitFor('role=button[name="Open page /"]', "visible", 30_000);
+  await until(async () => (await main.evaluate((frame) => document.querySelector<HTMLIFrameElement>(frame)?.contentDocument?.querySelector("p") !== null, FRAME)), 30_000, "the page drawn");
+  expect(await headingShown()).toBe(false);
+}, 180_000);
