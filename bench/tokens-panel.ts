@@ -148,7 +148,8 @@ async function main() {
     console.log(`  scrolling: p95 frame work ${ms(percentile(scrolling, 95))} (median ${ms(percentile(scrolling, 50))}); a plain list ${ms(percentile(bare.scroll, 95))}; goal ≤ 8 ms`);
     console.log(`  held ArrowDown: p95 frame work ${ms(percentile(keyboard, 95))} (median ${ms(percentile(keyboard, 50))}); a plain list ${ms(percentile(bare.key, 95))}; goal ≤ 8 ms`);
     console.log(`  drag-over across rows: p95 ${ms(percentile(dragging, 95))} (median ${ms(percentile(dragging, 50))}); a plain list ${ms(percentile(bare.drag, 95))}; goal ≤ 8 ms`);
-    console.log(`  search keystroke: worst ${ms(Math.max(...search))} (median ${ms(percentile(search, 50))}); filtering the labels alone ${ms(bare.filter)}; goal ≤ 16 ms`);
+    const worst = search.indexOf(Math.max(...search));
+    console.log(`  search keystroke: worst ${ms(search[worst]!)} (typing ${JSON.stringify(typed[worst])} after ${JSON.stringify(typed[worst - 1] ?? "")}; median ${ms(percentile(search, 50))}); filtering the labels alone ${ms(bare.filter)}; goal ≤ 16 ms`);
     await fixture.close();
   } finally {
     await browser.close();

@@ -40,6 +40,21 @@ const LEVEL = 22;
 /** A press on a button or a field inside the row is that control's, not the row's. */
 const onControl = (event: MouseEvent<HTMLElement>) => (event.target as Element).closest("button, input") !== null;
 
+const sameItem = (a: TokenListRow, b: TokenListRow) =>
+  a === b || (a.row === b.row && a.depth === b.depth && a.open === b.open && a.children === b.children && a.label === b.label && a.value === b.value && a.websiteValue === b.websiteValue && a.folder === b.folder);
+
+/**
+ * A listing is made afresh on each search keystroke; a row showing the same thing is not drawn again.
+ * Its drag handlers then act alike whichever listing made them.
+ */
+function sameRow(a: TokenRowProps, b: TokenRowProps): boolean {
+  for (const key of Object.keys(a) as (keyof TokenRowProps)[]) {
+    if (key === "item" || key === "drag") continue;
+    if (a[key] !== b[key]) return false;
+  }
+  return sameItem(a.item, b.item) && a.drag.draggable === b.drag.draggable;
+}
+
 export const TokenRow = memo(function TokenRow(props: TokenRowProps) {
   const { item, active, focused, renaming, drop } = props;
   const { row, folder, label } = item;
@@ -151,4 +166,4 @@ export const TokenRow = memo(function TokenRow(props: TokenRowProps) {
       </button>
     </div>
   );
-});
+}, sameRow);
