@@ -2,7 +2,6 @@
 import { memo, type KeyboardEvent, type MouseEvent, type Ref } from "react";
 import { cn } from "../../../components/cn";
 import { InlineName } from "../../../components/panel/list-controls";
-import { Tooltip, TooltipContent, TooltipTrigger } from "../../../components/ui/tooltip";
 import { LayerToggleButton } from "../../canvas/layers/layer-toggle-button";
 import { FolderChevronIcon, FolderIcon } from "../../projects/pages/page-icons";
 import { MoreIcon } from "../token-icons";
@@ -32,6 +31,8 @@ export interface TokenRowProps {
   onRenameCommit(item: TokenListRow, name: string): void;
   onRenameDone(id: string): void;
   onHide(id: string, hidden: boolean): void;
+  /** Shows a tooltip over the element, or hides it. */
+  onTip(text: string | null, element?: HTMLElement): void;
 }
 
 const INDENT = 6;
@@ -128,22 +129,14 @@ export const TokenRow = memo(function TokenRow(props: TokenRowProps) {
         </button>
       )}
       {website && item.websiteValue === null && (
-        <Tooltip>
-          <TooltipTrigger asChild>
-            <span className="relative shrink-0 rounded-sm bg-muted px-1 text-caption text-muted-foreground">Not on website</span>
-          </TooltipTrigger>
-          <TooltipContent side="top">No captured page declares it</TooltipContent>
-        </Tooltip>
+        <span className="relative shrink-0 rounded-sm bg-muted px-1 text-caption text-muted-foreground" onPointerEnter={(event) => props.onTip("No captured page declares it", event.currentTarget)} onPointerLeave={() => props.onTip(null)}>
+          Not on website
+          </span>
       )}
       {website && (
-        <Tooltip>
-          <TooltipTrigger asChild>
-            <span className="relative flex">
-              <LayerToggleButton toggle="hide" on={row.hidden} name={label} disabled={false} onToggle={() => props.onHide(row.id, !row.hidden)} />
-            </span>
-          </TooltipTrigger>
-          <TooltipContent side="top">{row.hidden ? "Show token" : "Hide token"}</TooltipContent>
-        </Tooltip>
+        <span className="relative flex" onPointerEnter={(event) => props.onTip(row.hidden ? "Show token" : "Hide token", event.currentTarget)} onPointerLeave={() => props.onTip(null)} onPointerDownCapture={() => props.onTip(null)}>
+          <LayerToggleButton toggle="hide" on={row.hidden} name={label} disabled={false} onToggle={() => props.onHide(row.id, !row.hidden)} />
+        </span>
       )}
       <button
         type="button"

@@ -90,6 +90,8 @@ describe("the Tokens tab", () => {
     await item(page, "Lost").hover();
     await page.getByText("Not on website").hover();
     await page.getByRole("tooltip").filter({ hasText: "No captured page declares it" }).waitFor();
+    await page.getByRole("button", { name: "Hide Lost" }).hover();
+    await page.getByRole("tooltip").filter({ hasText: "Hide token" }).waitFor();
     await page.getByRole("button", { name: "Hide Lost" }).click();
     expect([await rows(page), await stored(page, "lost")]).toMatchObject([["Brand", "Accent"], { hidden: true }]);
     await page.getByRole("button", { name: "Show hidden" }).click();

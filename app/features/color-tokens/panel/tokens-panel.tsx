@@ -9,7 +9,7 @@ import { PageSectionDivider } from "../../../components/panel/list-controls";
 import { SearchField } from "../../../components/panel/search-field";
 import { ContextMenu, ContextMenuTrigger } from "../../../components/ui/context-menu";
 import { DropdownMenu, DropdownMenuTrigger } from "../../../components/ui/dropdown-menu";
-import { TooltipProvider } from "../../../components/ui/tooltip";
+import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from "../../../components/ui/tooltip";
 import { COLOR_PICKER_SIZE } from "../../canvas/inspector/color-picker/color-picker";
 import { installRowSheet } from "../../canvas/layers/layer-row-sheet";
 import { keyTarget } from "../../projects/pages/pages-panel";
@@ -56,6 +56,15 @@ export function TokensPanel({ newTokenColor }: { newTokenColor(): string | null 
   // in each would be built with it. The entries are built from the store's tokens when one opens.
   const [dropdown, setDropdown] = useState<{ id: string; menu: TokenMenu; anchor: DOMRect } | null>(null);
   const [context, setContext] = useState<{ menu: TokenMenu; label: string } | null>(null);
+  // One tooltip for the rows' eyes and marks, for the same reason.
+  const [tip, setTip] = useState<{ text: string; box: DOMRect } | null>(null);
+  const tipTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const onTip = useCallback((text: string | null, element?: HTMLElement) => {
+    clearTimeout(tipTimer.current);
+    if (text === null || !element) setTip(null);
+    else tipTimer.current = setTimeout(() => setTip({ text, box: element.getBoundingClientRect() }), TOOLTIP_DELAY_MS);
+  }, []);
+  useEffect(() => () => clearTimeout(tipTimer.current), []);
   const pendingFocus = useRef<string | null>(null);
   const root = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
@@ -224,7 +233,7 @@ export function TokensPanel({ newTokenColor }: { newTokenColor(): string | null 
   const items = virtualizer.getVirtualItems();
   return (
     <TooltipProvider delayDuration={TOOLTIP_DELAY_MS}>
-      <div ref={root} className="flex size-full min-h-0 flex-col gap-2 pt-3">
+      <div ref={root} className="flex size-full min-h-0 flex-col gap-2 pt-3" onPointerDownCapture={() => onTip(null)}>
         <div className="px-3">
           <SearchField label="Search tokens" value={search} onValueChange={setSearch} />
         </div>
@@ -263,6 +272,7 @@ export function TokensPanel({ newTokenColor }: { newTokenColor(): string | null 
                           onRenameCommit={onRenameCommit}
                           onRenameDone={onRenameDone}
                           onHide={onHide}
+                          onTip={onTip}
                         />
                       </div>
                     );
@@ -273,6 +283,16 @@ export function TokensPanel({ newTokenColor }: { newTokenColor(): string | null 
             {context && <TokenMenuContent menu={context.menu} variant="context" label={`${context.label} actions`} />}
           </ContextMenu>
         )}
+        <Tooltip open={tip !== null}>
+          <TooltipTrigger asChild>
+            <span aria-hidden="true" className="pointer-events-none fixed" style={tip ? { top: tip.box.top, left: tip.box.left, width: tip.box.width, height: tip.box.height } : { top: 0, left: 0 }} />
+          </TooltipTrigger>
+          {tip && (
+            <TooltipContent side="top" className="pointer-events-none">
+              {tip.text}
+            </TooltipContent>
+          )}
+        </Tooltip>
         <DropdownMenu open={dropdown !== null} onOpenChange={(open) => !open && setDropdown(null)}>
           <DropdownMenuTrigger asChild>
             <span aria-hidden="true" tabIndex={-1} className="pointer-events-none fixed" style={dropdown ? { top: dropdown.anchor.top, left: dropdown.anchor.left, width: dropdown.anchor.width, height: dropdown.anchor.height } : { top: 0, left: 0 }} />
