@@ -25,6 +25,7 @@ import { CANVAS_TOOLS_SCENES } from "../features/canvas/canvas-tools.fixture";
 import { MEDIA_SCENES } from "../features/canvas/media/scenes.fixture";
 import { PROJECTS_SCENES } from "../features/projects/scenes.fixture";
 import { PAGE_SETTINGS_SCENES } from "../features/page-settings/scenes.fixture";
+import { TOKENS_SCENES } from "../features/color-tokens/scenes.fixture";
 import { LIFECYCLE_SCENES } from "../features/canvas/lifecycle/scenes.fixture";
 import { CANVAS_SCREEN_SCENES } from "../features/canvas/screen/scenes.fixture";
 import { OVERLAY_SCENES } from "../features/canvas/overlays/scenes.fixture";
@@ -217,6 +218,7 @@ export const SCENES: Record<string, ComponentType<any>> = {
   ...PROJECTS_SCENES,
   ...PREVIEW_SCENES,
   ...PAGE_SETTINGS_SCENES,
+  ...TOKENS_SCENES,
   ...LIFECYCLE_SCENES,
   ...OVERLAY_SCENES,
   ...SHELL_MENU_SCENES,

@@ -39,14 +39,19 @@ export function InlineName({
   onDone(): void;
 }) {
   const [draft, setDraft] = useState(name);
+  const [opened, setOpened] = useState(renaming);
   const cancelled = useRef(false);
   const field = useRef<HTMLInputElement>(null);
 
+  // The field opens with the current name before it is first drawn, so the selection made on opening
+  // covers it and no draft left from an earlier rename replaces it afterwards.
+  if (opened !== renaming) {
+    setOpened(renaming);
+    if (renaming) setDraft(name);
+  }
   useEffect(() => {
-    if (!renaming) return;
-    setDraft(name);
-    cancelled.current = false;
-  }, [renaming, name]);
+    if (renaming) cancelled.current = false;
+  }, [renaming]);
 
   useEffect(() => {
     if (renaming) field.current?.select();

@@ -5,7 +5,7 @@ import type { NodeId } from "../../../../lib/capture/node-id";
 import { parseCssFill } from "../../../../lib/styles/colors";
 import { cn } from "../../../components/cn";
 import { slidingPillClass, useSlidingPill } from "../../../components/panel/sliding-pill";
-import { TokensPanel } from "../../color-tokens/tokens-panel.stand-in";
+import { TokensPanel } from "../../color-tokens/panel/tokens-panel";
 import { sameSelection } from "../model/selection-rules";
 import { LayerTree } from "./layer-tree";
 import { useSidebarTab, type SidebarTab } from "./sidebar-tab-store";

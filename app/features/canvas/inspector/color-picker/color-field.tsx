@@ -15,7 +15,7 @@ import type { Transactions } from "../transactions";
 import { pickerPositionForAnchor, type ModalPosition } from "./clamp-modal-position";
 import { COLOR_PICKER_SIZE, ColorPicker } from "./color-picker";
 import { colorValue, normalizeFillHexDraft, swatchNeedsOutline } from "./color-field-entry";
-import { useFieldTokens } from "./field-tokens.stand-in";
+import { useFieldTokens } from "../../../color-tokens/picker/field-tokens";
 
 export interface ColorFieldProps {
   label: string;
@@ -50,16 +50,24 @@ function panelBox(control: HTMLElement): DOMRect {
 
 export function ColorField(props: ColorFieldProps) {
   const { label, elementFill: fill, mixed = false, disabled = false, transaction } = props;
-  const tokens = useFieldTokens({ enabled: props.tokens === true && !disabled && !mixed });
+  const [open, setOpen] = useState<ModalPosition | null>(null);
+  const picker = useRef<HTMLDivElement | null>(null);
+  const tokens = useFieldTokens({
+    enabled: props.tokens === true && !disabled,
+    open: open !== null,
+    fill,
+    mixed,
+    picker: () => picker.current,
+    apply: (value) => latest.current.apply(value),
+    onClose: () => close(),
+  });
   const linked = tokens.linked;
   const solid = fill.type === "solid" && !linked;
   const readOnly = !solid;
-  const [open, setOpen] = useState<ModalPosition | null>(null);
   const [hexDraft, setHexDraft] = useState<string | null>(null);
   const [opacityDraft, setOpacityDraft] = useState<string | null>(null);
   const control = useRef<HTMLDivElement>(null);
   const hexBox = useRef<HTMLInputElement>(null);
-  const picker = useRef<HTMLDivElement | null>(null);
   const skipBlur = useRef(false);
   const latest = useRef(props);
   latest.current = props;
@@ -100,8 +108,9 @@ export function ColorField(props: ColorFieldProps) {
     if (!open) return;
     const press = (event: PointerEvent) => {
       const target = event.target as Node;
-      // The canvas gradient line edits the open picker's gradient: pressing it keeps the picker.
-      if (picker.current?.contains(target) || control.current?.contains(target) || (target as Element).closest?.("[data-gradient-editor]")) return;
+      // The canvas gradient line edits the open picker's gradient, and a token panel stands in for the
+      // picker while it is open: pressing either keeps the picker.
+      if (picker.current?.contains(target) || control.current?.contains(target) || (target as Element).closest?.("[data-gradient-editor], [data-color-picker]")) return;
       close();
     };
     // Seen first, decided after: a control inside the picker that takes Escape (a search field
@@ -122,7 +131,7 @@ export function ColorField(props: ColorFieldProps) {
     if (disabled || openRef.current || !box) return;
     hexBox.current?.blur();
     transaction.begin();
-    const size = { width: COLOR_PICKER_SIZE.width, height: COLOR_PICKER_SIZE.height + (tokens.list && fill.type !== "gradient" ? tokens.list.height : 0) };
+    const size = { width: COLOR_PICKER_SIZE.width, height: COLOR_PICKER_SIZE.height + (tokens.list && fill.type !== "gradient" ? tokens.list.tokensHeight : 0) };
     const position = pickerPositionForAnchor(box.getBoundingClientRect(), panelBox(box), { width: window.innerWidth, height: window.innerHeight }, size);
     openRef.current = true;
     setOpen(position);
@@ -261,7 +270,10 @@ export function ColorField(props: ColorFieldProps) {
           </button>
         )}
       </div>
+      {open && (tokens.creating || tokens.editing)}
       {open &&
+        !tokens.creating &&
+        !tokens.editing &&
         createPortal(
           <ColorPicker
             rootRef={picker}
@@ -279,8 +291,8 @@ export function ColorField(props: ColorFieldProps) {
             onPreview={props.previewStyles ? (value) => latest.current.previewStyles?.(fillValueToStyleUpdates(value), true) : undefined}
             onPreviewEnd={props.previewStyles ? () => latest.current.previewStyles?.(null) : undefined}
             onClose={close}
-            tokens={tokens.list?.content}
-            tokensHeight={tokens.list?.height}
+            tokens={tokens.list?.tokens}
+            tokensHeight={tokens.list?.tokensHeight}
           />,
           document.body,
         )}

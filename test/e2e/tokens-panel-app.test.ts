@@ -1,0 +1,132 @@
+// The Tokens tab and the color field's tokens in the running app on a captured Vite site: the tab
+// lists the site's Website tokens; a folder and a Pelk token made there, a recolor from the tab's
+// picker and a drag into the folder reach the canvas and project.db; a token applied to a fill from
+// the Properties panel stores its reference, undoes and redoes, and the change document names it.
+import { expect, test } from "vitest";
+import type { ProjectExport } from "../../lib/change-documents/export-types";
+import { until } from "../harness/app";
+import { saveShot } from "../harness/screenshots";
+import { clickLayer, projectFromFolder, storedRows, viteSiteRun } from "../harness/site-project";
+
+const INDEX = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <title>Palette</title>
+    <style>
+      :root { --color-primary: #0055ff; --color-ink: #111111; }
+      body { margin: 0; font: 16px system-ui; }
+      h1 { color: var(--color-primary); margin: 0; padding: 40px; }
+      .card { width: 240px; height: 120px; margin: 0 40px; background-color: rgb(240, 240, 240); color: var(--color-ink); }
+    </style>
+  </head>
+  <body>
+    <h1 id="headline">Palette</h1>
+    <div class="card" id="card">Team</div>
+  </body>
+</html>
+`;
+
+const run = viteSiteRun("pelk-e2e-tokens-panel-", INDEX);
+const CANVAS = "[data-canvas-viewport]";
+
+interface TokenRow {
+  id: string;
+  kind: string;
+  parent: string | null;
+  position: string;
+  name: string | null;
+  source: string | null;
+  css_name: string | null;
+  value: string | null;
+}
+const tokenRows = () => storedRows<TokenRow>(run.data, "SELECT id, kind, parent, position, name, source, css_name, value FROM color_tokens ORDER BY id");
+const byName = (name: string) => tokenRows().find((row) => row.name === name || row.css_name === name);
+
+const canvasStyle = (id: string, property: string) =>
+  run.main.evaluate(
+    ({ id, property }) => {
+      const doc = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!.contentDocument!;
+      return getComputedStyle(doc.getElementById(id)!).getPropertyValue(property);
+    },
+    { id, property },
+  );
+const box = (selector: string) =>
+  run.main.evaluate((selector) => {
+    const rect = document.querySelector(selector)!.getBoundingClientRect();
+    return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+  }, selector);
+const readDocument = () => run.main.evaluate(() => (window as unknown as { pelkReadChangeDocument(): Promise<ProjectExport | undefined> }).pelkReadChangeDocument());
+const row = (name: string) => `role=treeitem[name="${name}"]`;
+
+test("the Tokens tab lists the site's tokens; a folder, a Pelk token, a recolor and a drag reach the canvas and project.db; a token applied to a fill is undoable and named", async () => {
+  const { main } = run;
+  await projectFromFolder(main);
+  await until(async () => tokenRows().length === 2, 15_000, "the home page's tokens in project.db");
+  await main.click('role=tab[name="Tokens"]');
+  await main.waitFor(row("Primary"));
+  await main.waitFor(row("Ink"));
+
+  // A folder from the header's menu, named in its field.
+  await main.click('role=button[name="Add color token or folder"]');
+  await main.click('role=menuitem[name="New folder"]');
+  await main.waitFor('role=textbox[name="Folder name"]');
+  await main.fill('role=textbox[name="Folder name"]', "Brand");
+  await main.press('role=textbox[name="Folder name"]', "Enter");
+  await main.waitFor(row("Brand"));
+
+  // A Pelk token from New color.
+  await main.click('role=button[name="Add color token or folder"]');
+  await main.click('role=menuitem[name="Add color"]');
+  const newColor = 'role=dialog[name="New color picker"]';
+  await main.waitFor(newColor);
+  await main.fill(`${newColor} >> role=textbox[name="Hex color"]`, "0F5132");
+  await main.press(`${newColor} >> role=textbox[name="Hex color"]`, "Enter");
+  await main.fill(`${newColor} >> role=textbox[name="Name"]`, "Accent");
+  await saveShot(main, "tokens-app-new-color", { theme: "light" });
+  await main.click(`${newColor} >> role=button[name="Create"]`);
+  await main.waitFor(newColor, "detached");
+  await main.waitFor(row("Accent"));
+
+  // A recolor from the tab's picker: the canvas follows and project.db soon after.
+  await main.click(row("Primary"));
+  const picker = 'role=dialog[name="Primary picker"]';
+  await main.waitFor(picker);
+  await main.fill(`${picker} >> role=textbox[name="Hex color"]`, "FF0000");
+  await main.press(`${picker} >> role=textbox[name="Hex color"]`, "Enter");
+  await until(async () => (await canvasStyle("headline", "color")) === "rgb(255, 0, 0)", 5_000, "the recolor on the canvas");
+  await saveShot(main, "tokens-app-recolor", { theme: "dark" });
+  await main.click(`${picker} >> role=button[name="Close"]`);
+  await until(async () => byName("--color-primary")?.value === "#FF0000", 10_000, "the recolor in project.db");
+  await until(async () => byName("Accent")?.value === "#0F5132" && byName("Brand")?.kind === "folder", 10_000, "the folder and the token in project.db");
+
+  // A drag of Accent into Brand changes that row's parent and position only.
+  const before = tokenRows();
+  const from = await box('[role=treeitem][aria-label="Accent"]');
+  const to = await box('[role=treeitem][aria-label="Brand"]');
+  await main.drag({ x: from.x + 40, y: from.y + from.height / 2 }, { x: to.x + 60, y: to.y + to.height / 2 }, 12);
+  const brand = byName("Brand")!.id;
+  await until(async () => byName("Accent")?.parent === brand, 10_000, "the drop into Brand in project.db");
+  const after = tokenRows();
+  const accent = after.find((candidate) => candidate.name === "Accent")!.id;
+  expect(after.filter((candidate) => candidate.id !== accent)).toEqual(before.filter((candidate) => candidate.id !== accent));
+
+  // The token applied to the card's fill from the Properties panel: one undoable edit of the layer.
+  await clickLayer(main, "#card", { x: 0.9, y: 0.9 });
+  await main.waitFor('role=region[name="Styles"]');
+  await main.click('role=button[name="Edit fill color"]');
+  await main.waitFor('role=group[name="Color tokens"]');
+  await main.click('role=button[name="Brand"]');
+  await saveShot(main, "tokens-app-picker-section", { theme: "light" });
+  await main.click('role=group[name="Color tokens"] >> role=button[name="Accent"]');
+  await until(async () => (await canvasStyle("card", "background-color")) === "rgb(15, 81, 50)", 5_000, "the token on the card");
+  // The layer stores the reference, not the color.
+  expect(await main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!.contentDocument!.getElementById("card")!.getAttribute("style"))).toContain("var(--pelk-t-");
+  expect(await main.evaluate(() => document.querySelector<HTMLInputElement>('[aria-label="Fill color"]')?.value)).toBe("Accent");
+  await main.press(CANVAS, "Escape");
+  await until(async () => (await readDocument())?.markdown.includes("Accent") === true, 10_000, "the change document names the token");
+  await main.press(CANVAS, "Control+z");
+  await until(async () => (await canvasStyle("card", "background-color")) === "rgb(240, 240, 240)", 10_000, "the fill undone");
+  await main.press(CANVAS, "Control+Shift+z");
+  await until(async () => (await canvasStyle("card", "background-color")) === "rgb(15, 81, 50)", 10_000, "the fill redone");
+});
