@@ -9,11 +9,11 @@ import { afterAll, beforeAll, expect, onTestFailed, test } from "vitest";
 import { projectLink } from "../../lib/api-contract/agent-links";
 import { signedInAgent } from "../../lib/main/service/mcp/scripted-agent.fixture";
 import { editSource, makeViteSite, temporaryFolder } from "../fixtures/sites";
-import { until, type WindowDriver } from "../harness/app";
+import { until } from "../harness/app";
 import { forTheFile } from "../harness/process-scope";
 import { saveShot } from "../harness/screenshots";
 import { startServiceApp, type ServiceApp } from "../harness/service-app";
-import { layerMiddle, projectFromFolder, removeSiteFolder } from "../harness/site-project";
+import { markPageFrame, pageFrameMarked, projectFromFolder, removeSiteFolder, rewordLayer } from "../harness/site-project";
 import { launchTestBrowser } from "../support/browser";
 import { freePort } from "../support/free-port";
 
@@ -35,27 +35,6 @@ const FRAME = "[data-canvas-viewport] .canvas-camera iframe";
 let folder: Awaited<ReturnType<typeof temporaryFolder>> | undefined;
 let site = "";
 let running: ServiceApp | undefined;
-
-/** Opens the Page frame layer's text editor with a double click and types `text` over its text. */
-async function rewordLayer(main: WindowDriver, selector: string, text: string): Promise<void> {
-  const middle = await layerMiddle(main, selector);
-  await main.drag(middle, middle, 1);
-  await main.drag(middle, middle, 1);
-  const editing = () => main.evaluate(([frame, layer]) => document.querySelector<HTMLIFrameElement>(frame)!.contentDocument!.querySelector<HTMLElement>(layer)!.isContentEditable, [FRAME, selector]);
-  await until(editing, 5_000, `the ${selector} text editor`);
-  await main.evaluate(([frame, layer]) => {
-    const doc = document.querySelector<HTMLIFrameElement>(frame)!.contentDocument!;
-    doc.getSelection()!.selectAllChildren(doc.querySelector(layer)!);
-  }, [FRAME, selector]);
-  const inFrame = `${FRAME} >> internal:control=enter-frame >> ${selector}`;
-  await main.type(inFrame, text);
-  await main.press(inFrame, "Escape");
-  await until(async () => !(await editing()), 5_000, `the ${selector} text editor closed`);
-}
-
-/** Marks the Page frame's document, so a recapture, which replaces it, shows. */
-const markPageFrame = (main: WindowDriver) => main.evaluate((frame) => void ((document.querySelector<HTMLIFrameElement>(frame)!.contentDocument! as unknown as { handOff?: true }).handOff = true), FRAME);
-const pageFrameMarked = (main: WindowDriver) => main.evaluate((frame) => (document.querySelector<HTMLIFrameElement>(frame)?.contentDocument as unknown as { handOff?: true } | undefined)?.handOff === true, FRAME);
 
 beforeAll(async () => {
   folder = await temporaryFolder("pelk-e2e-hand-off-");
