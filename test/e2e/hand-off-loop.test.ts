@@ -13,7 +13,7 @@ import { until } from "../harness/app";
 import { forTheFile } from "../harness/process-scope";
 import { saveShot } from "../harness/screenshots";
 import { startServiceApp, type ServiceApp } from "../harness/service-app";
-import { markPageFrame, pageFrameMarked, projectFromFolder, removeSiteFolder, rewordLayer } from "../harness/site-project";
+import { markPageFrame, pageFrameMarked, projectFromFolder, removeSiteFolder, rewordLayer, storedRows } from "../harness/site-project";
 import { launchTestBrowser } from "../support/browser";
 import { freePort } from "../support/free-port";
 
@@ -90,6 +90,8 @@ test("an edit handed to an agent comes back through the site's source: recapture
   expect(documents.join("\n")).toContain("Plans that scale");
   await until(async () => (await exportLabel()) === "Export · 0", 15_000, "the claimed edit no longer pending");
 
+  const appliedClaim = () => storedRows<{ value: string }>(running!.data, `SELECT value FROM page_sync WHERE page = '${pageId}' AND field = 'appliedClaim'`).map((row) => JSON.parse(row.value) as string | null);
+  await until(() => appliedClaim()[0] === claim.claimId, 10_000, "page_sync holding the claim");
   await until(async () => puts().some((one) => JSON.parse(one.body).baseClaimId === claim.claimId), 20_000, "the upload built on the claim");
   expect(JSON.parse(puts().at(-1)!.body)).toMatchObject({ baseClaimId: claim.claimId, checklist: [] });
 
@@ -111,6 +113,7 @@ test("an edit handed to an agent comes back through the site's source: recapture
   expect(puts()).toHaveLength(uploaded);
   const listedAgain = JSON.parse((await text("list_pending_edits", { link }))[0]) as { pages: { items: number }[] };
   expect(listedAgain.pages.filter((page) => page.items > 0)).toEqual([]);
+  expect(appliedClaim()).toEqual([claim.claimId]);
 
   // The designer's next edit is uploaded on the claim with itself alone.
   await rewordLayer(main, "p", "For teams that grow.");
