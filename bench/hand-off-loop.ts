@@ -4,16 +4,22 @@
 //   (goal 100 ms p95; the link is expected there within 200 ms), beside the same link written to the
 //   clipboard from the same page; 20 presses.
 // - Per loop, median of 5, each loop on a newly added page (one pending item): page added to its
-//   upload held (its capture included; the 3.6 s goal, 3 s of it the settle, is a text edit's);
+//   upload held (its capture included; the 3.6 s goal is a text edit's, measured on the Vite site);
 //   list and claim over MCP (goal 200 ms), beside the service's own pending read; claim to applied,
 //   the Export count back to 0 (goal 1.5 s, socket up), beside the claim's push reaching the window;
 //   applied to the next upload held, built on the claim (the agent reports and finishes meanwhile);
 //   and the total.
-// Not measured here: the recapture leg (a source write, the dev server's reload and Auto-reload's
-// capture), which needs a project on a local dev server.
+// - Then on a Vite site opened from its folder, Auto-reload on, median of 5, each loop a heading
+//   reworded on the canvas and claimed: the text edit to its upload held (goal 3.6 s, 3 s of it the
+//   settle), beside the settle; and the recapture leg, the agent's write of the new text into the
+//   site's source to the recaptured page committed on the canvas, beside the dev server's own reload
+//   (the same write to the reloaded page's load in a browser tab on the server). A recapture that
+//   leaves nothing pending uploads nothing, which is counted: the next upload is the next edit's.
 // The app runs headful on a private Xvfb, since the clipboard takes writes only from a focused window.
 // Run: npx tsx bench/hand-off-loop.ts
+import { writeFile } from "node:fs/promises";
 import { loadavg } from "node:os";
+import { join } from "node:path";
 import type { CallToolResult } from "@modelcontextprotocol/sdk/types.js";
 import { projectLink } from "../lib/api-contract/agent-links";
 import { signedInAgent } from "../lib/main/service/mcp/scripted-agent.fixture";
@@ -21,7 +27,9 @@ import { ok } from "../test/harness/conveyor-client";
 import { addSitePage } from "../test/harness/service-account";
 import { startServiceApp } from "../test/harness/service-app";
 import { launchTestBrowser } from "../test/support/browser";
-import { projectFromAddress } from "../test/harness/site-project";
+import { markPageFrame, pageFrameMarked, projectFromAddress, projectFromFolder, removeSiteFolder, rewordLayer, toDashboard } from "../test/harness/site-project";
+import { editSource, makeViteSite, temporaryFolder } from "../test/fixtures/sites";
+import { freePort } from "../test/support/free-port";
 import { pageOrigin, until } from "../test/harness/app";
 import { xInput } from "../test/support/x-input";
 import { startX } from "../test/support/xvfb";
@@ -35,8 +43,19 @@ const goal = (value: number, target: number) => `goal ${target} ms${value <= tar
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const quantile = (values: number[], q: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(q * values.length) - 1)]!;
 
+const VITE_INDEX = (heading: string) => `<!doctype html>
+<html lang="en">
+  <head><meta charset="UTF-8" /><title>Plans</title></head>
+  <body style="margin:0;font:16px sans-serif"><h1 style="margin:0;padding:40px">${heading}</h1><p style="padding:0 40px">For teams.</p></body>
+</html>
+`;
+
 async function main(): Promise<void> {
   const x = await startX();
+  const folder = await temporaryFolder("pelk-bench-hand-off-");
+  const vitePort = await freePort();
+  const viteSite = await makeViteSite(join(folder.path, "site"), "vanilla", { linkModules: true, port: vitePort });
+  await writeFile(join(viteSite, "index.html"), VITE_INDEX("Heading 0"));
   const running = await startServiceApp({
     kind: "sqlite",
     host: "bench-context.pelk.test",
@@ -46,6 +65,8 @@ async function main(): Promise<void> {
     email: EMAIL,
     workspace: "Bench",
     display: x.display,
+    dialogs: { folder: [viteSite] },
+    env: { npm_config_offline: "true" },
   });
   try {
     const { main: window, site } = running;
@@ -145,20 +166,60 @@ async function main(): Promise<void> {
         const next = Date.now();
         Object.entries({ held: held - added, listClaim, barePending, applied: applied - claimAt, pushed: push, next: next - applied, total: next - added }).forEach(([name, value]) => legs[name as keyof typeof legs].push(value));
       }
-      await client.close();
       const m = (name: keyof typeof legs) => median(legs[name]);
       console.log(`the loop, median of ${LOOPS}:`);
-      console.log(`  page added, its capture included, to its upload held: ${ms(m("held"))} (the 3.6 s goal is a text edit's, which this run does not make); bare: the 3,000 ms settle`);
+      console.log(`  page added, its capture included, to its upload held: ${ms(m("held"))} (the 3.6 s goal is a text edit's, measured below); bare: the 3,000 ms settle`);
       console.log(`  list and claim over MCP: ${ms(m("listClaim"))} (${goal(m("listClaim"), 200)}); bare: the service's pending read ${ms(m("barePending"))}`);
       console.log(`  claim to applied: ${ms(m("applied"))} (${goal(m("applied"), 1_500)}); bare: the claim's push reaching the window ${ms(m("pushed"))}`);
       console.log(`  applied to the next upload held, built on the claim: ${ms(m("next"))}`);
       console.log(`  total: ${ms(m("total"))}`);
+
+      // The recapture leg, on a project of the Vite site's folder.
+      await toDashboard(window);
+      await projectFromFolder(window);
+      const status = () => window.evaluate(() => document.getElementById("auto-reload-status")?.textContent ?? null);
+      await until(async () => (await status()) === "Auto-reload ready", 60_000, "Auto-reload ready");
+      const tab = await browser.newPage();
+      await tab.goto(`http://localhost:${vitePort}/`);
+      const recapture: Record<"edit" | "write" | "reload", number[]> = { edit: [], write: [], reload: [] };
+      let uploadsAfterRecapture = 0;
+      for (let loop = 1; loop <= LOOPS; loop++) {
+        const heading = `Heading ${loop}`;
+        const before = puts().length;
+        await rewordLayer(window, "h1", heading);
+        const edited = Date.now();
+        await until(async () => puts().length > before && JSON.parse(puts().at(-1)!.body).checklist.length === 1, 40_000, `the ${heading} upload`);
+        recapture.edit.push(Date.now() - edited);
+        const [, projectId] = /^\/projects\/([^/]+)\//.exec(puts().at(-1)!.path)!;
+        const link = projectLink(`${service.base}/mcp`, projectId);
+        const { claimId, runId } = JSON.parse(((await call("claim_edits", { link })).content[0] as { text: string }).text) as { claimId: string; runId: string };
+        await until(async () => puts().some((one) => JSON.parse(one.body).baseClaimId === claimId), 30_000, "the upload built on the claim");
+        await markPageFrame(window);
+        const uploaded = puts().length;
+        const reloaded = tab.waitForEvent("load", { timeout: 30_000 });
+        const written = Date.now();
+        await editSource(join(viteSite, "index.html"), (source) => source.replace(/<h1([^>]*)>[^<]*<\/h1>/, `<h1$1>${heading}</h1>`));
+        await reloaded;
+        recapture.reload.push(Date.now() - written);
+        await until(async () => !(await pageFrameMarked(window)) && (await status()) === "Auto-reload ready", 40_000, "the page recaptured");
+        recapture.write.push(Date.now() - written);
+        await call("finish_run", { run_id: runId, status: "done" });
+        // A settle and a build pass; the recaptured page lists nothing.
+        await new Promise((resolve) => setTimeout(resolve, 4_000));
+        uploadsAfterRecapture += puts().length - uploaded;
+      }
+      console.log(`on a Vite site opened from its folder, Auto-reload on, median of ${LOOPS}:`);
+      console.log(`  text edit to its upload held: ${ms(median(recapture.edit))} (${goal(median(recapture.edit), 3_600)}); bare: the 3,000 ms settle`);
+      console.log(`  source write to the recapture committed: ${ms(median(recapture.write))}; bare: the dev server's reload, the write to the page's load in a tab ${ms(median(recapture.reload))}`);
+      console.log(`  uploads after the recaptures: ${uploadsAfterRecapture} (nothing pending again; the next upload held is the next edit's, above)`);
+      await client.close();
     } finally {
       await browser.close();
     }
   } finally {
     await running.close();
     x.server.kill();
+    await removeSiteFolder(folder);
   }
 }
 

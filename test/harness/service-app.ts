@@ -33,6 +33,10 @@ export async function startServiceApp(options: {
   workspace: string;
   /** An X display to show the windows on, focusable, for tests of the desktop's clipboard. */
   display?: string;
+  /** Scripted answers of native dialogs, such as the folder a local project opens. */
+  dialogs?: Record<string, unknown[]>;
+  /** Extra environment for the app. */
+  env?: Record<string, string>;
 }): Promise<ServiceApp> {
   // Undone newest first, also when a later step of the start fails.
   const undo: Array<() => Promise<unknown> | void> = [];
@@ -48,8 +52,8 @@ export async function startServiceApp(options: {
     undo.push(() => data.remove());
     const site = await homeOnlySite(options.host, options.home, { missing: "<!doctype html><title>Not found</title><h1>Not found</h1>" });
     undo.push(() => void site.server.close());
-    const env = { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${options.host} 127.0.0.1`, PELK_API_URL: proxy.base, DBUS_SESSION_BUS_ADDRESS: "" };
-    const app = await launchApp({ env, signedIn: false, ...(options.display && { display: options.display, background: false }) });
+    const env = { ...options.env, PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${options.host} 127.0.0.1`, PELK_API_URL: proxy.base, DBUS_SESSION_BUS_ADDRESS: "" };
+    const app = await launchApp({ env, signedIn: false, dialogs: options.dialogs, ...(options.display && { display: options.display, background: false }) });
     undo.push(() => app.close());
     const main = app.window("main");
     await installClient(app, "main", options.record);

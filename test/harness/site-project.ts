@@ -7,7 +7,7 @@ import { afterAll, beforeAll } from "vitest";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { XServer } from "../support/xvfb";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
-import { closeAllApps, launchApp, type LaunchedApp, type WindowDriver } from "./app";
+import { closeAllApps, launchApp, until, type LaunchedApp, type WindowDriver } from "./app";
 import { kill, processesIn } from "./processes";
 
 export interface HomeOnlySite {
@@ -124,6 +124,30 @@ export async function clickLayer(main: WindowDriver, selector: string, at = { x:
   await main.drag(point, point, 1);
   return box;
 }
+
+const PAGE_FRAME = "[data-canvas-viewport] .canvas-camera iframe";
+
+/** Opens the Page frame layer's text editor with a double click and types `text` over its text. */
+export async function rewordLayer(main: WindowDriver, selector: string, text: string): Promise<void> {
+  const middle = await layerMiddle(main, selector);
+  await main.drag(middle, middle, 1);
+  await main.drag(middle, middle, 1);
+  const editing = () => main.evaluate(([frame, layer]) => document.querySelector<HTMLIFrameElement>(frame)!.contentDocument!.querySelector<HTMLElement>(layer)!.isContentEditable, [PAGE_FRAME, selector]);
+  await until(editing, 5_000, `the ${selector} text editor`);
+  await main.evaluate(([frame, layer]) => {
+    const doc = document.querySelector<HTMLIFrameElement>(frame)!.contentDocument!;
+    doc.getSelection()!.selectAllChildren(doc.querySelector(layer)!);
+  }, [PAGE_FRAME, selector]);
+  const inFrame = `${PAGE_FRAME} >> internal:control=enter-frame >> ${selector}`;
+  await main.type(inFrame, text);
+  await main.press(inFrame, "Escape");
+  await until(async () => !(await editing()), 5_000, `the ${selector} text editor closed`);
+}
+
+/** Marks the Page frame's document, so a recapture, which replaces it, shows. */
+export const markPageFrame = (main: WindowDriver) => main.evaluate((frame) => void ((document.querySelector<HTMLIFrameElement>(frame)!.contentDocument! as unknown as { marked?: true }).marked = true), PAGE_FRAME);
+/** Whether the Page frame still shows the document `markPageFrame` marked. */
+export const pageFrameMarked = (main: WindowDriver) => main.evaluate((frame) => (document.querySelector<HTMLIFrameElement>(frame)?.contentDocument as unknown as { marked?: true } | undefined)?.marked === true, PAGE_FRAME);
 
 export interface AddressRun {
   readonly main: WindowDriver;
