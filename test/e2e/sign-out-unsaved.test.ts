@@ -52,7 +52,14 @@ test("a sign-out whose save fails keeps the project open with the reason; Retry 
   lock.exec("BEGIN EXCLUSIVE");
   try {
     await clickLayer(main, "h1", { x: 0.5, y: 0.5 });
-    await main.press("[data-canvas-viewport]", "Delete");
+    // Pressed from inside the page, as Sign out below: a key driven through main would wait out the edit's save.
+    await main.evaluate(() =>
+      void setTimeout(() => {
+        const viewport = document.querySelector<HTMLElement>("[data-canvas-viewport]")!;
+        viewport.focus();
+        for (const type of ["keydown", "keyup"]) viewport.dispatchEvent(new KeyboardEvent(type, { key: "Delete", code: "Delete", bubbles: true, cancelable: true }));
+      }),
+    );
     await until(async () => !(await headingShown()), 5_000, "the heading deleted");
     // The edit's own save waits out the lock first (main's database calls block while they wait).
     await main.waitFor(`text="${SAVE_ERROR_TEXT}"`, "visible", 30_000);
@@ -60,8 +67,8 @@ test("a sign-out whose save fails keeps the project open with the reason; Retry 
     // Signing out from the menu leaves the project first: the save fails, so nothing signs out.
     await main.click('role=button[name="Studio menu"]');
     await main.waitFor('role=menuitem[name="Sign out"]');
-    // Chosen from inside the page: the leave's saves hold main's thread up to the lock's timeout each,
-    // which a click driven through main would wait out.
+    // Chosen from inside the page: while the file is locked each save holds main's thread up to the
+    // lock's timeout, which a click driven through main would wait out.
     await main.evaluate(() => void setTimeout(() => [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')].find((item) => item.textContent === "Sign out")!.click()));
     await main.waitFor(`text="${LEAVE_UNSAVED_TEXT}"`, "visible", 60_000);
     await installClient(app, "main");

@@ -75,6 +75,10 @@ describe("state differences", () => {
       "/composite",
       COMPOSITE,
       async (page) => {
+        // Motion is learned before the first input: each mover has moved twice by then, however late a loaded machine runs its timers.
+        await page.waitForFunction(
+          () => Number(document.getElementById("counter")!.textContent) >= 2 && document.querySelector("#feed li")!.textContent !== "Row 1" && document.querySelector("#feed li")!.textContent !== "Row 2" && !["Slide 1", "Slide 2"].includes(document.getElementById("slide")!.textContent!),
+        );
         await page.click("#products");
         await page.click("#more");
         // The counter, feed, slide and marquee move by themselves meanwhile: that motion is what the test leaves out.
