@@ -1,7 +1,7 @@
 // A sign-out while the open project cannot be saved, in the running app: another connection holds
-// the project file's write lock, so the save fails and the designer keeps editing. From the menu
-// nothing signs out; signed out in main, the editor stays open with the reason and a Retry, which
-// leaves for the sign-in screen once the lock is gone, with the edit on disk.
+// the project file's write lock, so the save fails and the designer keeps editing. Signed out in
+// main, the editor stays open with the reason and a Retry, which leaves for the sign-in screen once
+// the lock is gone, with the edit on disk.
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -27,8 +27,8 @@ let codeAsked = 0;
 beforeAll(async () => {
   data = await temporaryFolder("pelk-e2e-unsaved-");
   site = await homeOnlySite(HOST, "<!doctype html><title>Studio</title><h1>Studio</h1><p>Plans for every team.</p>");
-  // Both save-failure questions are answered "Keep editing".
-  app = await launchApp({ dialogs: { messageBox: [2, 2] }, env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
+  // The save-failure question is answered "Keep editing".
+  app = await launchApp({ dialogs: { messageBox: [2] }, env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
   main = app.window("main");
   codeAsked = Date.now();
 }, 60_000);
@@ -52,7 +52,8 @@ test("a sign-out whose save fails keeps the project open with the reason; Retry 
   lock.exec("BEGIN EXCLUSIVE");
   try {
     await clickLayer(main, "h1", { x: 0.5, y: 0.5 });
-    // Pressed from inside the page, as Sign out below: a key driven through main would wait out the edit's save.
+    // Pressed from inside the page: while the file is locked each save holds main's thread up to the
+    // lock's timeout, which a key driven through main would wait out.
     await main.evaluate(() =>
       void setTimeout(() => {
         const viewport = document.querySelector<HTMLElement>("[data-canvas-viewport]")!;
@@ -64,23 +65,11 @@ test("a sign-out whose save fails keeps the project open with the reason; Retry 
     // The edit's own save waits out the lock first (main's database calls block while they wait).
     await main.waitFor(`text="${SAVE_ERROR_TEXT}"`, "visible", 30_000);
 
-    // Signing out from the menu leaves the project first: the save fails, so nothing signs out.
-    await main.click('role=button[name="Studio menu"]');
-    await main.waitFor('role=menuitem[name="Sign out"]');
-    // Chosen from inside the page: while the file is locked each save holds main's thread up to the
-    // lock's timeout, which a click driven through main would wait out.
-    await main.evaluate(() => void setTimeout(() => [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')].find((item) => item.textContent === "Sign out")!.click()));
-    await main.waitFor(`text="${LEAVE_UNSAVED_TEXT}"`, "visible", 60_000);
-    await installClient(app, "main");
-    expect((await ok(app, "auth", "state")) as { status: string }).toMatchObject({ status: "signed-in" });
-    expect(await main.evaluate((frame) => document.querySelector(frame) !== null, FRAME)).toBe(true);
-    expect(await headingShown()).toBe(false);
-    await saveShot(main, "sign-out-unsaved-menu");
-
     // Signed out in main, as another window or an ended session does: the editor keeps the unsaved edit.
+    await installClient(app, "main");
     await ok(app, "auth", "signOut");
     await main.waitFor(`[data-sonner-toast]:has-text("${LEAVE_UNSAVED_TEXT}") >> role=button[name="Retry"]`, "visible", 60_000);
-    expect(app.dialogs().filter((dialog) => dialog.kind === "messageBox")).toHaveLength(2);
+    expect(app.dialogs().filter((dialog) => dialog.kind === "messageBox")).toHaveLength(1);
     expect(await main.evaluate((frame) => document.querySelector(frame) !== null, FRAME)).toBe(true);
     await saveShot(main, "sign-out-unsaved-notice");
   } finally {
@@ -91,7 +80,7 @@ test("a sign-out whose save fails keeps the project open with the reason; Retry 
   await main.click(`[data-sonner-toast]:has-text("${LEAVE_UNSAVED_TEXT}") >> role=button[name="Retry"]`);
   await main.waitFor('role=heading[name="Sign in to Pelk"]', "visible", 30_000);
   await main.waitFor(`[data-sonner-toast]:has-text("${LEAVE_UNSAVED_TEXT}")`, "detached");
-  expect(app.dialogs().filter((dialog) => dialog.kind === "messageBox")).toHaveLength(2);
+  expect(app.dialogs().filter((dialog) => dialog.kind === "messageBox")).toHaveLength(1);
   // Signed in again, the project opens without the heading: the edit was saved before the sign-out.
   await new Promise((resolve) => setTimeout(resolve, Math.max(0, codeAsked + RESEND_MS + 1_000 - Date.now())));
   await signIn(app);

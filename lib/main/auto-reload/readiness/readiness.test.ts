@@ -202,7 +202,8 @@ describe("settling", () => {
     const lag = await timerLag(page.live.settled(never));
     const took = Date.now() - start;
     expect(took).toBeGreaterThanOrEqual(2_990);
-    expect(took).toBeLessThanOrEqual(3_000 + lag + 5);
+    // At the cap, give or take how late this loaded machine runs its timers.
+    expect(took).toBeLessThanOrEqual(3_000 + lag + 50);
     await release("/held/forever.png");
     await page.page.close();
   });

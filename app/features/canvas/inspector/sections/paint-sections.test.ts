@@ -126,7 +126,10 @@ describe("Styles", () => {
 
     await select(page, "label-1", "label-2");
     const before = await steps(page);
-    await type(section(page, "Styles").getByRole("textbox", { name: "Radius", exact: true }), "8");
+    // The section shows the new selection a little later on a loaded machine: its buttons' radius, one field.
+    const radius = section(page, "Styles").getByRole("textbox", { name: "Radius", exact: true });
+    await expect.poll(() => radius.inputValue()).toBe("0");
+    await type(radius, "8");
     await expect.poll(() => computed(page, "button-2", "border-radius")).toBe("8px");
     expect(await computed(page, "button-1", "border-radius")).toBe("8px");
     expect(await computed(page, "label-1", "border-radius")).toBe("0px");
