@@ -172,10 +172,15 @@ test("a disabled panel keeps its tabs, with Hover and Detach off and Default sti
   expect(await panel.getByRole("tab", { name: "Default" }).isDisabled()).toBe(false);
 });
 
-/** Section render counts once no section has drawn for two frames: sections read their snapshot deferred, so a loaded machine draws late. */
+/** Section render counts once fonts have loaded and no section has drawn for two frames: sections read their snapshot deferred, so a loaded machine draws late. */
 async function settledRenders(page: Page): Promise<Record<string, number>> {
   const frames = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   const read = () => page.evaluate(() => JSON.stringify((window as any).sectionRenders));
+  // A face that finishes loading refreshes every section: wait for the window's and the board's fonts first.
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await (window as any).pelkInspector?.board?.doc?.fonts?.ready;
+  });
   let last = await read();
   for (;;) {
     await frames();
