@@ -115,6 +115,8 @@ describe("when the Export section shows", () => {
     await section.getByRole("radio", { name: "JPEG" }).click();
     expect(await section.getByRole("radio", { name: "JPEG" }).getAttribute("aria-checked")).toBe("true");
     await select(page, "note");
+    // The next layer's section opens closed; on a loaded machine it shows so a little later, and a press before would close it.
+    await expect.poll(() => section.getByRole("combobox", { name: "Image scale" }).count()).toBe(0);
     const next = await openSection(page);
     expect(await next.getByRole("combobox", { name: "Image scale" }).innerText()).toBe("2x");
     expect(await next.getByRole("radio", { name: "PNG" }).getAttribute("aria-checked")).toBe("true");
