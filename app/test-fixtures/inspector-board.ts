@@ -51,15 +51,20 @@ type Hooked = {
     board: { doc: Document; id(element: Element): number; localStyles(id: number, preset?: string): Record<string, string> };
     history: { undoStack: unknown[]; undo(): void };
     select(elements: Element[]): void;
+    store: { getState(): { session: { generation: number } | null } };
   };
 };
 
-/** Selects layers by their `data-t` through the controller. */
-export const selectById = (page: Page, ids: readonly string[]) =>
-  page.evaluate((ids) => {
+/** Selects layers by their `data-t` through the controller, then waits for the panel to show that
+ *  selection: it draws deferred, so on a loaded machine the last selection's sections linger. */
+export async function selectById(page: Page, ids: readonly string[]): Promise<void> {
+  const generation = await page.evaluate((ids) => {
     const controller = (window as unknown as Hooked).pelkInspector;
     controller.select(ids.map((id) => controller.board.doc.querySelector(`[data-t="${id}"]`)!));
+    return controller.store.getState().session?.generation ?? null;
   }, ids);
+  if (generation !== null) await page.locator(`[data-inspector-panel][data-session="${generation}"]`).first().waitFor();
+}
 
 export const computed = (page: Page, id: string, property: string) =>
   page.evaluate(

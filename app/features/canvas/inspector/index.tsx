@@ -120,10 +120,11 @@ export function EmptyInspector({ canvasBackground, onCanvasBackground }: Pick<In
   );
 }
 
-function ElementInspector({ controller, disabled, presetWidth = null, contextLink = null, handoff = null }: InspectorProps & { controller: InspectionController }) {
+function ElementInspector({ controller, disabled, presetWidth = null, contextLink = null, handoff = null, generation }: InspectorProps & { controller: InspectionController; generation: number }) {
   return (
     <TooltipProvider delayDuration={PANEL_TOOLTIP_DELAY}>
-      <section aria-label="Element inspector" data-inspector-panel="" className={panelClass}>
+      {/* The session it shows, which the store may already have moved past while this draws deferred. */}
+      <section aria-label="Element inspector" data-inspector-panel="" data-session={generation} className={panelClass}>
         <div className="flex flex-col gap-2 px-3 pt-3 pb-1">
           <InteractionTabs controller={controller} disabled={disabled} />
           <RepeatedSwitch controller={controller} disabled={disabled} />
@@ -158,7 +159,7 @@ function ElementInspector({ controller, disabled, presetWidth = null, contextLin
 export function SelectedInspector(props: InspectorProps & { controller: InspectionController }) {
   const session = useDeferredValue(useStore(props.controller.store, (state) => state.session));
   if (!session) return <EmptyInspector canvasBackground={props.canvasBackground} onCanvasBackground={props.onCanvasBackground} />;
-  return <ElementInspector key={session.generation} {...props} />;
+  return <ElementInspector key={session.generation} generation={session.generation} {...props} />;
 }
 
 export const Inspector = memo(function Inspector(props: InspectorProps) {

@@ -6,6 +6,7 @@ import type { CaptureResult } from "../../../../lib/capture/types";
 import { captureServed } from "../../../../test/fixtures/capture/in-page";
 import type { TestSite } from "../../../../test/fixtures/capture/site";
 import { fixtureBrowser, openFixture, type FixturePage } from "../../../test-fixtures/fixture-page";
+import { selectById } from "../../../test-fixtures/inspector-board";
 
 const browser = fixtureBrowser();
 let site: TestSite;
@@ -61,13 +62,6 @@ async function select(page: Page, id: string, shift = false): Promise<void> {
   await page.mouse.click(at.x, at.y);
   if (shift) await page.keyboard.up("Shift");
 }
-
-/** Selects the layer by its id through the controller, as a click inside an already selected layer would need two presses. */
-const selectById = (page: Page, ids: string[]) =>
-  page.evaluate((ids) => {
-    const controller = (window as any).pelkInspector;
-    controller.select(ids.map((id: string) => controller.board.doc.querySelector(`[data-t="${id}"]`)));
-  }, ids);
 
 const computed = (page: Page, id: string, property: string) =>
   page.evaluate(([id, property]) => getComputedStyle((window as any).pelkInspector.board.doc.querySelector(`[data-t="${id}"]`)).getPropertyValue(property), [id, property] as const);

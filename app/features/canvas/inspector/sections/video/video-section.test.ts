@@ -218,7 +218,8 @@ describe("Video", () => {
     await sources.getByRole("textbox", { name: "Paste URL..." }).press("Enter");
     await expect.poll(() => src(page, "plain")).toBe(NEXT);
     expect(await steps(page)).toBe(before + 1);
-    expect(await panel(page).getByRole("button", { name: "Replace video" }).textContent()).toBe(NEXT);
+    // The panel draws the new source deferred.
+    await expect.poll(() => panel(page).getByRole("button", { name: "Replace video" }).textContent()).toBe(NEXT);
     expect(await layer(page, "plain", (element) => [element.getAttribute("poster"), element.hasAttribute("loop")])).toEqual([POSTER, true]);
 
     expect(await layer(page, "plain", (element) => element.getAttribute("poster"))).toBe(POSTER);
