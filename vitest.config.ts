@@ -24,6 +24,9 @@ export default defineConfig({
     globalSetup: ["test/harness/process-run.ts"],
     setupFiles: ["test/harness/scoped-processes.ts"],
     pool: "forks",
+    // Most files drive a real Chromium, several processes each: one fork per core oversubscribes
+    // the machine until timers and frames run late, so half the cores run files at once.
+    maxWorkers: "50%",
     // Only stops a test that hangs: every wait inside a test has the budget of what it awaits and
     // names it when it runs out, so a loaded machine that is slow but progressing still passes.
     testTimeout: 600_000,
