@@ -17,7 +17,8 @@ const MANIFEST = {
   updates: { enabled: "query", check: "command" },
   analytics: { track: "command", exception: "command" },
   feedback: { captureWindow: "command", submit: "command" },
-  agents: { availableAgents: "query", openInAgent: "command" },
+  agents: { availableAgents: "query", openInAgent: "command", mcpUrl: "query", linkCopied: "command" },
+  liveDocuments: { syncNow: "command" },
   window: { onFocusChange: "event" },
 };
 

@@ -4,8 +4,11 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { resolvePresetWidths } from "../../../lib/capture/viewport-presets";
 import { pendingByPage } from "../../../lib/change-documents/pending-counts";
 import { activeCanvasPage, isDemoProject } from "../../../lib/projects/model";
-import type { OpenProject } from "../../../lib/projects/project-types";
-import { SendDialog, useAgentActivity } from "../agents/agents.stand-in";
+import type { OpenProject, Project } from "../../../lib/projects/project-types";
+import type { CarriedOverItem } from "../../../lib/agents/activity-types";
+import { useAgentActivity } from "../agents/agents.stand-in";
+import { useLivePending } from "../agents/share/live-pending";
+import { SendDialog } from "../agents/share/send-dialog";
 import { contextSource, copyContextLink, draftContextLink } from "../agents/context/context-link";
 import { Canvas, type CanvasToolbarControls } from "../canvas/screen/canvas-screen";
 import { saveReportedTokenNames } from "../color-tokens/save-reported-token-names";
@@ -40,6 +43,15 @@ function publishCounts(opened: OpenProject, pageId: string | undefined, stateId:
   let total = 0;
   for (const count of counts.values()) total += count;
   return { pendingExports: total, pagePending: pageId ? (counts.get(pageId) ?? 0) : 0 };
+}
+
+const NO_ITEMS: CarriedOverItem[] = [];
+
+/** Share with agent with the shown page's live count, which only this part re-renders on. */
+function ShareHost({ project, pageId, stateId, carriedOver }: { project: Project; pageId: string | undefined; stateId: string | undefined; carriedOver: CarriedOverItem[] }) {
+  const pending = useLivePending((live) => live.pending);
+  const live = pageId !== undefined && pending !== null ? { pageId, ...(stateId && { stateId }), pending } : null;
+  return <SendDialog project={project} live={live} carriedOver={carriedOver} />;
 }
 
 export function Editor({ state, demo }: { state: SessionState & { opened: OpenProject }; demo: DashboardActions }) {
@@ -210,7 +222,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
           </div>
         )}
       </div>
-      <SendDialog />
+      <ShareHost project={project} pageId={canvasPage ? undefined : page?.id} stateId={pageState?.id} carriedOver={activity?.carriedOver ?? NO_ITEMS} />
       <PageSettingsDialogHost pages={project.pages} />
     </>
   );

@@ -8,7 +8,8 @@ import type { CanvasPage, PageVersion } from "../../../../lib/projects/project-t
 import { fillToCss } from "../../../../lib/styles/colors";
 import { IssuesSidebar } from "../../../components/panel/issues-sidebar";
 import { ResizableHandle, ResizablePanel, ResizablePanelGroup } from "../../../components/ui/resizable";
-import { useSendReminder } from "../../agents/send-reminder.stand-in";
+import { useReportLivePending } from "../../agents/share/live-pending";
+import { useSendReminder } from "../../agents/share/send-reminder";
 import { ProjectToolbar, type ProjectToolbarProps } from "./project-toolbar";
 import { ScreenHelp } from "./screen-help";
 import type { StateCanvas } from "../page-state/state-canvas-session";
@@ -375,6 +376,7 @@ function ScreenShortcuts({ model, commentable }: { model: CanvasScreenModel; com
   const pending = useStoreSlice(model.state, (state) => state.history.pending);
   const known = useStoreSlice(model.state, (state) => state.exportsReady);
   useSendReminder(pending, known);
+  useReportLivePending(pending, known);
   return null;
 }
 

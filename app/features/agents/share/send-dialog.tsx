@@ -1,0 +1,66 @@
+// Share with agent, mounted once in the open-project screen: open while the store has a target and an
+// anchor, hanging below the Apply button, and kept open through the setup dialog and the reminder's hold.
+import { useCallback, useId, useRef, useState } from "react";
+import { pendingTokenCount } from "../../../../lib/change-documents/tokens-document";
+import type { CarriedOverItem } from "../../../../lib/agents/activity-types";
+import type { Project } from "../../../../lib/projects/project-types";
+import { Popover, PopoverAnchor, PopoverContent } from "../../../components/ui/popover";
+import { useColorTokens } from "../../color-tokens/color-token-store";
+import { usePageSettings } from "../../page-settings/page-settings-store";
+import { projectEdits, type LivePending } from "./project-edits";
+import { PublishAnchor } from "./publish-anchor";
+import { holdSendDialog, useSendDialog, type SendTarget } from "./send-dialog-store";
+import { ShareDialog } from "./share-dialog";
+
+const NO_COMMENTS: ReadonlyMap<string, number> = new Map();
+
+export interface SendDialogProps {
+  project: Project | null;
+  live: LivePending | null;
+  carriedOver: readonly CarriedOverItem[];
+}
+
+export function SendDialog({ project, live, carriedOver }: SendDialogProps) {
+  const { target, anchor, close } = useSendDialog();
+  // The last target and anchor stay after closing, so the panel can slide out before it goes.
+  const kept = useRef<{ target: SendTarget | null; anchor: HTMLElement | null }>({ target: null, anchor: null });
+  if (target) kept.current.target = target;
+  if (anchor) kept.current.anchor = anchor;
+  const [setupOpen, setSetupOpen] = useState(false);
+  const titleId = useId();
+  const tokens = useColorTokens();
+  // Setting overrides count in each page's pending changes.
+  usePageSettings();
+  const open = target !== null && anchor !== null;
+  const shown = kept.current.target;
+  const pages = project && shown && project.id === shown.projectId ? projectEdits(project, live, NO_COMMENTS, pendingTokenCount(tokens)) : [];
+  const keep = (event: Event) => {
+    if (setupOpen || holdSendDialog()) event.preventDefault();
+  };
+  const onSetupChange = useCallback((next: boolean) => setSetupOpen(next), []);
+
+  return (
+    <Popover open={open} onOpenChange={(next) => !next && close()}>
+      <PopoverAnchor asChild>
+        <PublishAnchor element={kept.current.anchor} />
+      </PopoverAnchor>
+      {shown && (
+        <PopoverContent
+          side="bottom"
+          align="end"
+          sideOffset={8}
+          collisionPadding={8}
+          aria-labelledby={titleId}
+          data-share-dialog=""
+          className="flex max-h-[var(--radix-popover-content-available-height)] w-80 flex-col overflow-y-auto p-3"
+          onInteractOutside={keep}
+          onEscapeKeyDown={(event) => {
+            if (setupOpen) event.preventDefault();
+          }}
+        >
+          <ShareDialog key={shown.projectId} titleId={titleId} target={shown} pages={pages} carriedOver={carriedOver.length} onSetupChange={onSetupChange} />
+        </PopoverContent>
+      )}
+    </Popover>
+  );
+}
