@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { AgentRun, AgentStatusView, ItemStatus, ProjectAgentActivity, RunStatus } from "../../../../lib/agents/activity-types";
+import type { AgentStatusView, ProjectAgentActivity } from "../../../../lib/agents/activity-types";
 import * as S from "./agent-status";
+import { runView, type RunShape } from "./runs.fixture";
 
 // 2026-03-04 14:17:09 UTC
 const AT = Date.UTC(2026, 2, 4, 14, 17, 9);
@@ -8,44 +9,8 @@ const zone = process.env.TZ;
 beforeAll(() => void (process.env.TZ = "UTC"));
 afterAll(() => void (process.env.TZ = zone));
 
-interface Shape {
-  status?: RunStatus;
-  stale?: boolean;
-  items?: (ItemStatus | null)[];
-  pages?: string[];
-  title?: string;
-  commentId?: string;
-  messages?: string[];
-  id?: string;
-  seen?: boolean;
-  run?: Partial<AgentRun>;
-}
-
-function view(shape: Shape = {}): AgentStatusView {
-  const status = shape.status ?? "working";
-  return {
-    id: shape.id ?? "claim",
-    title: shape.title ?? "All edits · 3",
-    contextId: null,
-    commentId: shape.commentId ?? null,
-    pages: (shape.pages ?? []).map((name) => ({ id: name.toLowerCase(), name })),
-    run: {
-      id: "run",
-      agent: "Codex",
-      status,
-      stale: shape.stale ?? false,
-      summary: null,
-      startedAt: AT - 3_600_000,
-      updatedAt: AT - 60_000,
-      finishedAt: status === "working" ? null : AT,
-      ...shape.run,
-    },
-    checklist: (shape.items ?? []).map((itemStatus, index) => ({ id: `i${index}`, label: `Item ${index}`, status: itemStatus, note: null })),
-    updates: (shape.messages ?? []).map((message, index) => ({ id: 10 - index, runId: "run", message, itemId: null, itemStatus: null, note: null, at: AT })),
-    seen: shape.seen ?? false,
-    announced: false,
-  };
-}
+type Shape = RunShape;
+const view = (shape: Shape = {}) => runView({ id: "claim", at: AT, ...shape });
 
 // The window's own locale, as the views show it; the fixed-locale forms are checked below.
 const clock = (at: number) => S.clockTime(at);
