@@ -9,6 +9,7 @@ import { Toaster } from "../../../shell/notices/toaster";
 import { useRootThemeClass } from "../../../shell/theme/use-root-theme-class";
 import { colorTokens } from "../../color-tokens/color-token-store";
 import { pageSettings } from "../../page-settings/page-settings-store";
+import { useComments } from "../../comments/comments-store.stand-in";
 import { page, project as projectOf } from "../../projects/open-project.fixture";
 import { ElementSendControl } from "../element-send-control";
 import { PublishMenu } from "../publish-menu";
@@ -32,6 +33,8 @@ interface ShareSceneProps {
   tokens?: number;
   carriedOver?: number;
   profileId?: string;
+  /** Open comments by page index, from a comments store of this project or, with `otherProject`, of another. */
+  comments?: { index: number; open: number; otherProject?: boolean }[];
   /** The reminder's input: the shown page's pending count and whether it is known yet. */
   reminder?: { pending: number; ready: boolean };
 }
@@ -41,7 +44,7 @@ function Reminder({ pending, ready }: { pending: number; ready: boolean }) {
   return null;
 }
 
-function ShareScene({ pages = [{ path: "/", pending: 0 }], live = null, tokens = 0, carriedOver = 0, profileId, reminder }: ShareSceneProps) {
+function ShareScene({ pages = [{ path: "/", pending: 0 }], live = null, tokens = 0, carriedOver = 0, profileId, comments = [], reminder }: ShareSceneProps) {
   useRootThemeClass();
   const [project] = useState(() => {
     const made = projectOf(
@@ -55,6 +58,14 @@ function ShareScene({ pages = [{ path: "/", pending: 0 }], live = null, tokens =
     const unbind = [colorTokens.bind(host), pageSettings.bind(host)];
     return () => unbind.forEach((stop) => stop());
   }, [project]);
+  useEffect(() => {
+    for (const entry of comments) {
+      useComments.setState({
+        projectId: entry.otherProject ? "00000000-0000-4000-8000-00000000ffff" : SCENE_PROJECT,
+        openByPage: { ...useComments.getState().openByPage, [project.pages[entry.index]!.id]: entry.open },
+      });
+    }
+  }, [comments, project]);
   const shown = live ? project.pages[live.index] : undefined;
   const items = Array.from({ length: carriedOver }, (_, index) => ({ id: `c${index}`, claimId: "claim", itemId: `i${index}`, label: `Item ${index}`, pageName: "Home" }));
   return (

@@ -1,11 +1,12 @@
 // Share with agent, mounted once in the open-project screen: open while the store has a target and an
 // anchor, hanging below the Apply button, and kept open through the setup dialog and the reminder's hold.
-import { useCallback, useId, useRef, useState } from "react";
+import { useCallback, useId, useMemo, useRef, useState } from "react";
 import { pendingTokenCount } from "../../../../lib/change-documents/tokens-document";
 import type { CarriedOverItem } from "../../../../lib/agents/activity-types";
 import type { Project } from "../../../../lib/projects/project-types";
 import { Popover, PopoverAnchor, PopoverContent } from "../../../components/ui/popover";
 import { useColorTokens } from "../../color-tokens/color-token-store";
+import { useComments } from "../../comments/comments-store.stand-in";
 import { usePageSettings } from "../../page-settings/page-settings-store";
 import { projectEdits, type LivePending } from "./project-edits";
 import { PublishAnchor } from "./publish-anchor";
@@ -13,6 +14,12 @@ import { holdSendDialog, useSendDialog, type SendTarget } from "./send-dialog-st
 import { ShareDialog } from "./share-dialog";
 
 const NO_COMMENTS: ReadonlyMap<string, number> = new Map();
+
+/** Open comments per page, only when the comments store belongs to that project. */
+function useOpenComments(projectId: string | undefined): ReadonlyMap<string, number> {
+  const comments = useComments();
+  return useMemo(() => (projectId !== undefined && comments.projectId === projectId ? new Map(Object.entries(comments.openByPage)) : NO_COMMENTS), [comments, projectId]);
+}
 
 export interface SendDialogProps {
   project: Project | null;
@@ -29,11 +36,12 @@ export function SendDialog({ project, live, carriedOver }: SendDialogProps) {
   const [setupOpen, setSetupOpen] = useState(false);
   const titleId = useId();
   const tokens = useColorTokens();
+  const openByPage = useOpenComments(project?.id);
   // Setting overrides count in each page's pending changes.
   usePageSettings();
   const open = target !== null && anchor !== null;
   const shown = kept.current.target;
-  const pages = project && shown && project.id === shown.projectId ? projectEdits(project, live, NO_COMMENTS, pendingTokenCount(tokens)) : [];
+  const pages = project && shown && project.id === shown.projectId ? projectEdits(project, live, openByPage, pendingTokenCount(tokens)) : [];
   const keep = (event: Event) => {
     if (setupOpen || holdSendDialog()) event.preventDefault();
   };

@@ -87,6 +87,15 @@ describe("Share with agent", () => {
     expect(await rows()).toEqual(expected);
   });
 
+  test.each([
+    ["of the open project counts on its page's row", false, ["Home No edits yet 1 comment to implement", "/about 1 edit"]],
+    ["of another project counts nowhere", true, ["/about 1 edit"]],
+  ])("an open comment %s", async (_, otherProject, expected) => {
+    await mount({ pages: [{ path: "/", pending: 0 }, { path: "/about", pending: 1 }], comments: [{ index: 0, open: 1, otherProject }] });
+    await openShare();
+    expect(await rows()).toEqual(expected);
+  });
+
   test("an MCP address main cannot give opens nothing, and the next opening asks again", async () => {
     await mount({}, { "agents.mcpUrl": [{ error: "No hosted API is configured." }, { value: MCP }] });
     await page().getByRole("button", { name: /^Export · / }).click();
