@@ -6,6 +6,7 @@ import { pendingByPage } from "../../../lib/change-documents/pending-counts";
 import { activeCanvasPage, isDemoProject } from "../../../lib/projects/model";
 import type { OpenProject, Project } from "../../../lib/projects/project-types";
 import type { CarriedOverItem } from "../../../lib/agents/activity-types";
+import { usePageEditWarning } from "../agents/activity/page-edit-warning";
 import { useLivePending } from "../agents/share/live-pending";
 import { SendDialog } from "../agents/share/send-dialog";
 import { useAgentActivity } from "../agents/status/use-agent-activity";
@@ -63,6 +64,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
   const canvasPage = activeCanvasPage(project);
   const activity = useAgentActivity(project.id);
   const devCommand = useDevCommand(project.launchProfileId);
+  const onPageFrameEdit = usePageEditWarning(activity, { enabled: state.autoReload.enabled, toggle: () => session.autoReload.toggle() });
   const [issuesOpen, setIssuesOpen] = useState(false);
   // The conflicts the state's canvas of this mount reported; dismissed until the next mount.
   const [conflicts, setConflicts] = useState<{ mount: number; list: StateConflict[] }>({ mount: -1, list: [] });
@@ -196,6 +198,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
                 : { open: issuesOpen && issues.length > 0, onClose: () => setIssuesOpen(false), content: <RefreshIssues issues={issues} onResolve={(id, decision) => void session.actions.resolveIssue(id, decision)} /> }
             }
             previewing={previewing}
+            onPageFrameEdit={onPageFrameEdit}
             contextLinks={{
               projectId: project.id,
               ...(project.launchProfileId && { profileId: project.launchProfileId }),
