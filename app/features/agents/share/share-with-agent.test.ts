@@ -140,6 +140,8 @@ describe("Share with agent", () => {
     const reminder = page().locator("[data-send-reminder]");
     await reminder.waitFor();
     expect(await reminder.innerText()).toContain("Remember to send changes to your agent.");
+    // The picture waits for the toast's entrance to end.
+    await page().waitForFunction(() => getComputedStyle(document.querySelector("[data-sonner-toast]")!).opacity === "1");
     await fixtureShot(page(), "send-reminder", { x: 380, y: 600, width: 520, height: 200 });
     await reminder.getByRole("button", { name: "Apply" }).click();
     await page().getByRole("dialog", { name: "Share with agent" }).waitFor();
