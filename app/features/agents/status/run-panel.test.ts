@@ -52,6 +52,15 @@ describe("the panel's forms", () => {
     expect([await dialog().getByLabel("Agent activity").count(), await dialog().getByRole("button", { name: "Show activity" }).getAttribute("aria-expanded")]).toEqual([0, "false"]);
   });
 
+  test.each([
+    ["sweeps a highlight across Working... every 2 s", "no-preference", [2000]],
+    ["stands still when reduced motion is asked for", "reduce", []],
+  ] as const)("the working status %s", async (_, reducedMotion, durations) => {
+    await page().emulateMedia({ reducedMotion });
+    await openOn(runView({}), {}, false);
+    expect(await dialog().getByRole("status").evaluate((node) => node.getAnimations().map((animation) => animation.effect!.getTiming().duration))).toEqual(durations);
+  });
+
   test("a working context run without a plan: Working... and no checklist; ended partly done: Copy link and no Copy prompt", async () => {
     const contextId = crypto.randomUUID();
     const view = runView({ contextId, title: "Hero · Bolder" });
