@@ -124,6 +124,7 @@ test("a chosen PNG is stored by the service under its digest, shown once uploade
 test("a file that is no PNG, JPEG or WebP by its bytes is refused unsent; a 16 × 16 PNG warns and still saves", async () => {
   const { main } = app();
   onTestFailed(() => saveShot(main, "page-settings-upload-failure"));
+  // On the image the first test stored.
   const [saved] = imageRows();
   const sent = uploads().length;
   await openDialog();
