@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestService, stopPostgres, type TestService } from "../service.fixture";
 import { signedIn, workspaceWith, type TestUser } from "../rest/tables.fixture";
 import { SVG_REFUSED, QUICKTIME_REFUSED } from "../../../media/content-type";
+import { now } from "../storage/storage";
 import { IMAGE_TOO_LARGE } from "./files";
 import { NOT_A_MEMBER } from "./routes";
 
@@ -48,6 +49,17 @@ describe.each(["sqlite", "postgres"] as const)("files on %s", (kind) => {
 
     const over = await upload(member, mp4(20 * MiB + 1));
     expect(over.status).toBe(413);
+  });
+
+  it("still serves a workspace file stored before media had their own folder", async () => {
+    const digest = await service.context.objects.put(PNG);
+    const key = `workspaces/${workspace}/${digest}.png`;
+    await service.context.storage.db
+      .insertInto("files")
+      .values({ key, owner: `workspaces/${workspace}`, sha256: digest, content_type: "image/png", size: PNG.length, created_at: now() })
+      .execute();
+    const served = await fetch(`${service.base}/assets/${key}`);
+    expect([served.status, served.headers.get("content-type")]).toEqual([200, "image/png"]);
   });
 
   it("refuses SVG and QuickTime with 415, images over 4 MB with 413, and others' workspaces with 403", async () => {
