@@ -40,6 +40,9 @@ describe("the button", () => {
     const carried = ["Hero · Padding", "Nav · Color", "Footer · Text"].map((title) => carriedItem(title));
     await mount(activityOf([claim], carried));
     expect([await button().getAttribute("aria-label"), await button().getAttribute("data-tone")]).toEqual(["Agent status · 1", "waiting"]);
+    // Closed, the popover shows nothing, so nothing is seen.
+    await page().evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(await calls("markSeen")).toEqual([]);
     await openPopover();
     expect(await heading().textContent()).toBe("Agents");
     const row = rows().first();

@@ -132,7 +132,12 @@ describe("stopping and cancelling", () => {
   test("a double click on Stop sends one cancel; the stopped claim turns Cancelled with Dismiss", async () => {
     const view = runView({ items: [null] });
     await openOn(view, { "agents.cancelClaim": [{ hold: true }] }, false);
-    await dialog().getByRole("button", { name: "Stop" }).dblclick();
+    // Two presses in one task, before the button can be drawn busy, and a double click after them.
+    await dialog().getByRole("button", { name: "Stop" }).evaluate((stop: HTMLButtonElement) => {
+      stop.click();
+      stop.click();
+    });
+    await dialog().getByRole("button", { name: "Stop" }).dblclick({ force: true });
     expect(await dialog().getByRole("button", { name: "Stop" }).isDisabled()).toBe(true);
     await releaseAnswer(page(), "agents.cancelClaim", null);
     await expect.poll(toasts).toEqual(["Cancelled. Unfinished items go to the next claim."]);
