@@ -151,6 +151,20 @@ describe("dismissing and the carried-over items", () => {
     expect(sent.flatMap((call) => call.ids).sort()).toEqual(finished.map((view) => view.id).sort());
   });
 
+  test("opening on 501 unseen finished runs marks them seen in requests of at most 500 ids, once", async () => {
+    const finished = Array.from({ length: 501 }, () => runView({ status: "done" }));
+    await mount(activityOf(finished));
+    expect(await button().getAttribute("aria-label")).toBe("Agent status · 501");
+    await openPopover();
+    await expect.poll(async () => (await calls("markSeen")).length).toBe(2);
+    const sent = (await calls("markSeen")) as { ids: string[] }[];
+    expect([sent.map((call) => call.ids.length).sort(), new Set(sent.flatMap((call) => call.ids)).size]).toEqual([[1, 500], 501]);
+    await page().keyboard.press("Escape");
+    await openPopover();
+    await page().evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(await calls("markSeen")).toHaveLength(2);
+  });
+
   test("a failed dismiss says so", async () => {
     await mount(activityOf(finishedRuns(1)), { "agents.dismiss": [{ error: "Choose a workspace first." }] });
     await openPopover();
