@@ -182,6 +182,7 @@ describe("dismissing and the carried-over items", () => {
     expect(await rowsShown.first().locator("[data-count]").getAttribute("data-count")).toBe("2");
     expect(await rowsShown.first().textContent()).toMatch(/^All edits · 12All editsHomePricing2 hours ago2$/);
     expect(await rowsShown.nth(1).textContent()).toMatch(/Hero · Bolder · 2Just now$/);
+    await fixtureShot(page(), "agent-status-finished", { x: 200, y: 0, width: 380, height: 300 });
   });
 
   test("items leave the list as soon as they are acted on; a refused update shows them again", async () => {
