@@ -1,11 +1,11 @@
 // A designer drags a small layer with real mouse input on a page that grew past the height the
 // board draws: the board stops at the height it had, and a press on an unselected layer anywhere
 // on the Page frame still grabs it, also after a preset switch redrew the frame.
-import { createServer, type Server } from "node:http";
+import type { Server } from "node:http";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
 import { launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { clickLayer, endAddressRun, layerBox, submitAddress, type ScreenBox } from "../harness/site-project";
+import { clickLayer, endAddressRun, homeOnlySite, layerBox, submitAddress, type ScreenBox } from "../harness/site-project";
 import { saveShot } from "../harness/screenshots";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
@@ -27,18 +27,9 @@ const home = `<!doctype html><html><head><title>Tall</title></head><body style="
 <div id="end" style="height:40px;background:#eee"></div>
 ${sections}</body></html>`;
 
-function tallSite(): Promise<{ server: Server; url: string }> {
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? "/", "http://x").pathname;
-    if (path === "/") response.setHeader("content-type", "text/html").end(home);
-    else response.writeHead(404).end();
-  });
-  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve({ server, url: `http://${HOST}:${(server.address() as { port: number }).port}/` })));
-}
-
 beforeAll(async () => {
   data = await temporaryFolder("pelk-e2e-tall-board-");
-  ({ server: site, url } = await tallSite());
+  ({ server: site, url } = await homeOnlySite(HOST, home));
   x = await startX();
   app = await launchApp({ display: x.display, background: false, env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
   main = app.window("main");
