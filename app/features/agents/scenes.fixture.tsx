@@ -5,6 +5,7 @@ import { TooltipProvider } from "../../components/ui/tooltip";
 import { Toaster } from "../../shell/notices/toaster";
 import { OpenInAgent } from "./open-in-agent";
 import { AgentStatusControl } from "./status/agent-status-control";
+import { useAgentActivity } from "./status/use-agent-activity";
 
 function OpenInAgentScene({ profileId, beforeOpen }: { profileId?: string; beforeOpen?(): void }) {
   return (
@@ -27,4 +28,10 @@ function AgentStatusScene({ activity, toolbar = 0 }: { activity: ProjectAgentAct
   );
 }
 
-export const AGENTS_SCENES = { openInAgent: OpenInAgentScene, agentStatus: AgentStatusScene };
+/** The window's activity for `projectId`, as the open-project screen receives it. */
+function AgentActivityScene({ projectId }: { projectId?: string }) {
+  const activity = useAgentActivity(projectId);
+  return <output data-activity={activity ? `${activity.projectId}:${activity.runs.length}` : "none"} />;
+}
+
+export const AGENTS_SCENES = { openInAgent: OpenInAgentScene, agentStatus: AgentStatusScene, agentActivity: AgentActivityScene };

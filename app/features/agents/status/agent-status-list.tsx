@@ -1,7 +1,7 @@
 // The popover's list: runs at work or needing attention, the carried-over items and finished runs.
 import { Fragment, useId } from "react";
 import type { AgentStatusView, CarriedOverItem } from "../../../../lib/agents/activity-types";
-import { agentStatus, clockTime, doneOfTotal, groupRuns } from "./agent-status";
+import { agentStatus, clockTime, doneOfTotal, groupRuns, runTone } from "./agent-status";
 import { CarriedOver } from "./carried-over";
 import { FinishedList } from "./finished-edits";
 import { PopoverHeader } from "./popover-header";
@@ -15,7 +15,7 @@ function latestActivity(view: AgentStatusView): string {
 }
 
 function RunRow({ view, onOpen }: { view: AgentStatusView; onOpen(id: string): void }) {
-  const tone = agentStatus(view).tone;
+  const tone = runTone(view);
   const count = doneOfTotal(view);
   return (
     <li data-tone={tone} data-run-id={view.id}>

@@ -40,6 +40,9 @@ describe("the button", () => {
     const carried = ["Hero · Padding", "Nav · Color", "Footer · Text"].map((title) => carriedItem(title));
     await mount(activityOf([claim], carried));
     expect([await button().getAttribute("aria-label"), await button().getAttribute("data-tone")]).toEqual(["Agent status · 1", "waiting"]);
+    // Closed, the popover shows nothing, so nothing is seen.
+    await page().evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(await calls("markSeen")).toEqual([]);
     await openPopover();
     expect(await heading().textContent()).toBe("Agents");
     const row = rows().first();
@@ -148,6 +151,20 @@ describe("dismissing and the carried-over items", () => {
     expect(sent.flatMap((call) => call.ids).sort()).toEqual(finished.map((view) => view.id).sort());
   });
 
+  test("opening on 501 unseen finished runs marks them seen in requests of at most 500 ids, once", async () => {
+    const finished = Array.from({ length: 501 }, () => runView({ status: "done" }));
+    await mount(activityOf(finished));
+    expect(await button().getAttribute("aria-label")).toBe("Agent status · 501");
+    await openPopover();
+    await expect.poll(async () => (await calls("markSeen")).length).toBe(2);
+    const sent = (await calls("markSeen")) as { ids: string[] }[];
+    expect([sent.map((call) => call.ids.length).sort(), new Set(sent.flatMap((call) => call.ids)).size]).toEqual([[1, 500], 501]);
+    await page().keyboard.press("Escape");
+    await openPopover();
+    await page().evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(await calls("markSeen")).toHaveLength(2);
+  });
+
   test("a failed dismiss says so", async () => {
     await mount(activityOf(finishedRuns(1)), { "agents.dismiss": [{ error: "Choose a workspace first." }] });
     await openPopover();
@@ -165,6 +182,7 @@ describe("dismissing and the carried-over items", () => {
     expect(await rowsShown.first().locator("[data-count]").getAttribute("data-count")).toBe("2");
     expect(await rowsShown.first().textContent()).toMatch(/^All edits · 12All editsHomePricing2 hours ago2$/);
     expect(await rowsShown.nth(1).textContent()).toMatch(/Hero · Bolder · 2Just now$/);
+    await fixtureShot(page(), "agent-status-finished", { x: 200, y: 0, width: 380, height: 300 });
   });
 
   test("items leave the list as soon as they are acted on; a refused update shows them again", async () => {

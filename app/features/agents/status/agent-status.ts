@@ -34,10 +34,15 @@ export const toneDot: Record<AgentTone, string> = {
 };
 
 const TIME = { hour: "2-digit", minute: "2-digit" } as const;
+// A formatter is costly to make, and a popover of many runs formats many times per render.
+const clocks = new Map<string, Intl.DateTimeFormat>();
 
 /** The time of day in the given locale (the window's by default) and its 12- or 24-hour clock. */
-export function clockTime(at: number, locales?: Intl.LocalesArgument): string {
-  return new Date(at).toLocaleTimeString(locales, TIME);
+export function clockTime(at: number, locale?: string): string {
+  const key = locale ?? "";
+  let clock = clocks.get(key);
+  if (!clock) clocks.set(key, (clock = new Intl.DateTimeFormat(locale, TIME)));
+  return clock.format(at);
 }
 
 const FINISHED: Partial<Record<AgentStatusView["run"]["status"], [string, AgentTone]>> = {
@@ -46,6 +51,13 @@ const FINISHED: Partial<Record<AgentStatusView["run"]["status"], [string, AgentT
   failed: ["Failed", "failed"],
   cancelled: ["Cancelled", "stale"],
 };
+
+/** The run's tone alone, as `agentStatus` gives it. */
+export function runTone(view: AgentStatusView): AgentTone {
+  const finished = FINISHED[view.run.status];
+  if (finished) return finished[1];
+  return view.run.stale ? "stale" : "working";
+}
 
 export function agentStatus(view: AgentStatusView): AgentStatus {
   const { run } = view;
@@ -79,7 +91,7 @@ export function pageNames(view: AgentStatusView): string {
 const ACTIVE_ORDER: AgentTone[] = ["failed", "stale", "partly", "working"];
 
 export function groupRuns(runs: AgentStatusView[]): { active: AgentStatusView[]; finished: AgentStatusView[] } {
-  const toned = runs.map((view) => ({ view, rank: ACTIVE_ORDER.indexOf(agentStatus(view).tone) }));
+  const toned = runs.map((view) => ({ view, rank: ACTIVE_ORDER.indexOf(runTone(view)) }));
   // Array sort is stable: runs of one tone keep main's order.
   const active = toned.filter((entry) => entry.rank >= 0).sort((a, b) => a.rank - b.rank);
   return { active: active.map((entry) => entry.view), finished: toned.filter((entry) => entry.rank < 0).map((entry) => entry.view) };
@@ -101,7 +113,7 @@ export function agentCount(runs: AgentStatusView[], unseen: (view: AgentStatusVi
 const URGENCY: AgentTone[] = ["failed", "stale", "working", "waiting", "partly", "done"];
 
 export function dotTone(runs: AgentStatusView[], carriedOver = 0): AgentTone {
-  const tones = new Set(runs.map((view) => agentStatus(view).tone));
+  const tones = new Set(runs.map(runTone));
   if (carriedOver > 0) tones.add("waiting");
   return URGENCY.find((tone) => tones.has(tone)) ?? "done";
 }

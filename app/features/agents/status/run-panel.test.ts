@@ -53,6 +53,15 @@ describe("the panel's forms", () => {
     expect([await dialog().getByLabel("Agent activity").count(), await dialog().getByRole("button", { name: "Show activity" }).getAttribute("aria-expanded")]).toEqual([0, "false"]);
   });
 
+  test.each([
+    ["sweeps a highlight across Working... every 2 s", "no-preference", [2000]],
+    ["stands still when reduced motion is asked for", "reduce", []],
+  ] as const)("the working status %s", async (_, reducedMotion, durations) => {
+    await page().emulateMedia({ reducedMotion });
+    await openOn(runView({}), {}, false);
+    expect(await dialog().getByRole("status").evaluate((node) => node.getAnimations().map((animation) => animation.effect!.getTiming().duration))).toEqual(durations);
+  });
+
   test("a working context run without a plan: Working... and no checklist; ended partly done: Copy link and no Copy prompt", async () => {
     const contextId = crypto.randomUUID();
     const view = runView({ contextId, title: "Hero · Bolder" });
@@ -124,7 +133,12 @@ describe("stopping and cancelling", () => {
   test("a double click on Stop sends one cancel; the stopped claim turns Cancelled with Dismiss", async () => {
     const view = runView({ items: [null] });
     await openOn(view, { "agents.cancelClaim": [{ hold: true }] }, false);
-    await dialog().getByRole("button", { name: "Stop" }).dblclick();
+    // Two presses in one task, before the button can be drawn busy, and a double click after them.
+    await dialog().getByRole("button", { name: "Stop" }).evaluate((stop: HTMLButtonElement) => {
+      stop.click();
+      stop.click();
+    });
+    await dialog().getByRole("button", { name: "Stop" }).dblclick({ force: true });
     expect(await dialog().getByRole("button", { name: "Stop" }).isDisabled()).toBe(true);
     await releaseAnswer(page(), "agents.cancelClaim", null);
     await expect.poll(toasts).toEqual(["Cancelled. Unfinished items go to the next claim."]);

@@ -43,46 +43,56 @@ export function RunStatusCard({ status, detail }: { status: ReactNode; detail: s
   );
 }
 
-function WorkingRun({ projectId, view }: { projectId: string; view: AgentStatusView }) {
-  const done = view.checklist.filter((item) => item.status === "done").length;
+/** Text with a highlight sweeping across it every 2 s; still when reduced motion is asked for. */
+function sweep(element: HTMLElement | null) {
+  if (!element || matchMedia("(prefers-reduced-motion: reduce)").matches) return;
+  const animation = element.animate([{ backgroundPosition: "100% 0" }, { backgroundPosition: "-100% 0" }], { duration: 2_000, iterations: Infinity });
+  return () => animation.cancel();
+}
+
+const SWEEP = "bg-[linear-gradient(90deg,var(--color-foreground)_35%,var(--color-primary)_50%,var(--color-foreground)_65%)] bg-[length:200%_100%] bg-clip-text text-transparent";
+
+/** The working and finished panels: a status card, the card checklist, then the panel's own footer. */
+function RunCard({ view, working, children }: { view: AgentStatusView; working: boolean; children: ReactNode }) {
   return (
     <div className="flex flex-col gap-2 px-3 pb-3">
       <RunStatusCard
         status={
-          <span role="status" className="agent-working-sweep inline-flex items-center gap-1.5">
-            <SparklesIcon aria-hidden="true" className="size-3.5 text-primary" />
-            Working...
+          <span className="inline-flex items-center gap-1.5">
+            <SparklesIcon aria-hidden="true" className={cn("size-3.5", working ? "text-primary" : "text-success")} />
+            <span role="status" ref={working ? sweep : undefined} className={cn(working && SWEEP)}>
+              {working ? "Working..." : "Finished"}
+            </span>
           </span>
         }
         detail={agentStatus(view).detail}
       />
       {view.checklist.length > 0 && <AgentChecklist items={view.checklist} pages={view.pages} variant="card" />}
+      {children}
+    </div>
+  );
+}
+
+function WorkingRun({ projectId, view }: { projectId: string; view: AgentStatusView }) {
+  const done = view.checklist.filter((item) => item.status === "done").length;
+  return (
+    <RunCard view={view} working>
       <div className="flex items-center gap-2">
         {view.checklist.length > 0 && <span className="rounded-full bg-muted px-2 py-0.5 text-label-xs text-muted-foreground tabular-nums">{`${done} of ${view.checklist.length}`}</span>}
         <span className="flex-1" />
         <StopRun projectId={projectId} view={view} />
       </div>
-    </div>
+    </RunCard>
   );
 }
 
 function FinishedRun({ view, onDismiss }: { view: AgentStatusView; onDismiss(): void }) {
   return (
-    <div className="flex flex-col gap-2 px-3 pb-3">
-      <RunStatusCard
-        status={
-          <span role="status" className="inline-flex items-center gap-1.5">
-            <SparklesIcon aria-hidden="true" className="size-3.5 text-success" />
-            Finished
-          </span>
-        }
-        detail={agentStatus(view).detail}
-      />
-      {view.checklist.length > 0 && <AgentChecklist items={view.checklist} pages={view.pages} variant="card" />}
+    <RunCard view={view} working={false}>
       <Button className="w-full" onClick={onDismiss}>
         Dismiss
       </Button>
-    </div>
+    </RunCard>
   );
 }
 
