@@ -12,13 +12,21 @@ const board: RootsBoard = {
   id: (node) => (node as unknown as { id: number }).id,
 };
 
-test.each([
+interface Shape {
+  layer: number;
+  stale?: boolean;
+  status?: "working" | "done";
+  page?: string;
+  claim?: boolean;
+}
+
+test.each<[string, Shape, number[]]>([
   ["a working context run inside a Scratch frame marks the frame's root", { layer: 2 }, [1]],
   ["a layer that is itself a Scratch root marks itself", { layer: 1 }, [1]],
   ["a Page frame layer marks nothing", { layer: 3 }, []],
   ["a layer no longer on the board marks nothing", { layer: 4 }, []],
   ["a stale run marks nothing", { layer: 2, stale: true }, []],
-  ["a finished run marks nothing", { layer: 2, status: "done" as const }, []],
+  ["a finished run marks nothing", { layer: 2, status: "done" }, []],
   ["a link copied on another page marks nothing", { layer: 2, page: "other" }, []],
   ["a claim, which has no context, marks nothing", { layer: 2, claim: true }, []],
 ])("%s", (_, shape, expected) => {
