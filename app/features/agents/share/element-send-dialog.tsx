@@ -4,13 +4,12 @@ import { CheckIcon, CopyIcon } from "lucide-react";
 import { useEffect, useId, useState } from "react";
 import type { NodeId } from "../../../../lib/projects/capture-types";
 import { Button } from "../../../components/ui/button";
-import { Popover, PopoverAnchor, PopoverContent } from "../../../components/ui/popover";
 import { hotkeyLabel } from "../../../shell/hotkeys/hotkey-label";
 import { showError } from "../../../shell/notices/notices";
 import { COPY_REFUSED, type ContextLinkDraft } from "../context/context-link";
 import { OpenInAgent } from "../open-in-agent";
 import { useCopy } from "../use-copy";
-import { PublishAnchor } from "./publish-anchor";
+import { SharePopover } from "./share-popover";
 import { AgentSetupCard, Card, ShareTitle, useMcpUrl, useSetupOpen } from "./share-parts";
 
 export const NO_ELEMENT = "Select an element to send to your agent";
@@ -77,23 +76,8 @@ export function ElementSendDialog({ open, anchor, onClose, ...content }: Element
   const titleId = useId();
   const [setupOpen, setSetupOpen] = useState(false);
   return (
-    <Popover open={open} onOpenChange={(next) => !next && onClose()}>
-      <PopoverAnchor asChild>
-        <PublishAnchor element={anchor} />
-      </PopoverAnchor>
-      <PopoverContent
-        side="bottom"
-        align="end"
-        sideOffset={8}
-        collisionPadding={8}
-        aria-labelledby={titleId}
-        data-element-share-dialog=""
-        className="flex max-h-[var(--radix-popover-content-available-height)] w-80 flex-col overflow-y-auto p-3"
-        onInteractOutside={(event) => setupOpen && event.preventDefault()}
-        onEscapeKeyDown={(event) => setupOpen && event.preventDefault()}
-      >
-        <ElementShare titleId={titleId} {...content} onSetupChange={setSetupOpen} />
-      </PopoverContent>
-    </Popover>
+    <SharePopover open={open} anchor={anchor} onClose={onClose} titleId={titleId} held={() => setupOpen} setupOpen={setupOpen} marker="data-element-share-dialog">
+      <ElementShare titleId={titleId} {...content} onSetupChange={setSetupOpen} />
+    </SharePopover>
   );
 }

@@ -4,12 +4,11 @@ import { useCallback, useId, useMemo, useRef, useState } from "react";
 import { pendingTokenCount } from "../../../../lib/change-documents/tokens-document";
 import type { CarriedOverItem } from "../../../../lib/agents/activity-types";
 import type { Project } from "../../../../lib/projects/project-types";
-import { Popover, PopoverAnchor, PopoverContent } from "../../../components/ui/popover";
 import { useColorTokens } from "../../color-tokens/color-token-store";
 import { useComments } from "../../comments/comments-store.stand-in";
 import { usePageSettings } from "../../page-settings/page-settings-store";
 import { projectEdits, type LivePending } from "./project-edits";
-import { PublishAnchor } from "./publish-anchor";
+import { SharePopover } from "./share-popover";
 import { holdSendDialog, useSendDialog, type SendTarget } from "./send-dialog-store";
 import { ShareDialog } from "./share-dialog";
 
@@ -42,33 +41,11 @@ export function SendDialog({ project, live, carriedOver }: SendDialogProps) {
   const open = target !== null && anchor !== null;
   const shown = kept.current.target;
   const pages = project && shown && project.id === shown.projectId ? projectEdits(project, live, openByPage, pendingTokenCount(tokens)) : [];
-  const keep = (event: Event) => {
-    if (setupOpen || holdSendDialog()) event.preventDefault();
-  };
   const onSetupChange = useCallback((next: boolean) => setSetupOpen(next), []);
 
   return (
-    <Popover open={open} onOpenChange={(next) => !next && close()}>
-      <PopoverAnchor asChild>
-        <PublishAnchor element={kept.current.anchor} />
-      </PopoverAnchor>
-      {shown && (
-        <PopoverContent
-          side="bottom"
-          align="end"
-          sideOffset={8}
-          collisionPadding={8}
-          aria-labelledby={titleId}
-          data-share-dialog=""
-          className="flex max-h-[var(--radix-popover-content-available-height)] w-80 flex-col overflow-y-auto p-3"
-          onInteractOutside={keep}
-          onEscapeKeyDown={(event) => {
-            if (setupOpen) event.preventDefault();
-          }}
-        >
-          <ShareDialog key={shown.projectId} titleId={titleId} target={shown} pages={pages} carriedOver={carriedOver.length} onSetupChange={onSetupChange} />
-        </PopoverContent>
-      )}
-    </Popover>
+    <SharePopover open={open} anchor={kept.current.anchor} onClose={close} titleId={titleId} held={() => setupOpen || holdSendDialog()} setupOpen={setupOpen} marker="data-share-dialog">
+      {shown && <ShareDialog key={shown.projectId} titleId={titleId} target={shown} pages={pages} carriedOver={carriedOver.length} onSetupChange={onSetupChange} />}
+    </SharePopover>
   );
 }
