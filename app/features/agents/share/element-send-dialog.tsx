@@ -1,7 +1,7 @@
 // Share with agent on a Canvas page: the selected layer's context link, drafted when the popover
 // opens and sent once it is on the clipboard or just before an agent app opens.
 import { CheckIcon, CopyIcon } from "lucide-react";
-import { useEffect, useId, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import type { NodeId } from "../../../../lib/projects/capture-types";
 import { Button } from "../../../components/ui/button";
 import { hotkeyLabel } from "../../../shell/hotkeys/hotkey-label";
@@ -49,17 +49,20 @@ function ElementShare({ titleId, elementId, createLink, projectId, profileId, on
   const [draft, setDraft] = useState<{ elementId: NodeId; draft: ContextLinkDraft | null } | null>(null);
   const mcpUrl = useMcpUrl();
   const setup = useSetupOpen(onSetupChange);
+  // One draft per selected layer, also when an effect runs twice for one mount: each draft is a new link.
+  const drafted = useRef<{ elementId: NodeId; made: Promise<ContextLinkDraft | null> } | null>(null);
   useEffect(() => {
     if (elementId === null) return;
+    if (drafted.current?.elementId !== elementId) drafted.current = { elementId, made: createLink() };
     let current = true;
-    createLink().then(
+    drafted.current.made.then(
       (made) => current && setDraft({ elementId, draft: made }),
       () => current && showError(COPY_REFUSED),
     );
     return () => {
       current = false;
     };
-    // One draft per selected layer: a new function from a re-render is the same link.
+    // A new function from a re-render drafts the same layer's link again: only the layer counts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [elementId]);
   const shown = draft && draft.elementId === elementId ? draft.draft : null;

@@ -7,6 +7,7 @@ import type { ColorTokenRow } from "../../../../lib/projects/token-types";
 import { TooltipProvider } from "../../../components/ui/tooltip";
 import { Toaster } from "../../../shell/notices/toaster";
 import { useRootThemeClass } from "../../../shell/theme/use-root-theme-class";
+import { calls } from "../../../test-fixtures/recorder";
 import { colorTokens } from "../../color-tokens/color-token-store";
 import { pageSettings } from "../../page-settings/page-settings-store";
 import { useComments } from "../../comments/comments-store.stand-in";
@@ -94,14 +95,18 @@ function ShareContentScene({ rows, carriedOver = 0 }: { rows: PageEdits[]; carri
   );
 }
 
-/** Send on a Canvas page with nothing selected. */
-function ElementShareScene() {
+/** Send on a Canvas page, with the selected layer's id or none; the draft records each `send`. */
+function ElementShareScene({ elementId = null }: { elementId?: number | null }) {
   useRootThemeClass();
   const [open, setOpen] = useState(false);
+  const createLink = async () => {
+    calls.push({ name: "createLink", args: [] });
+    return { url: "https://pelk.test/l/0123456789ab", send: () => void calls.push({ name: "send", args: [] }) };
+  };
   return (
     <TooltipProvider>
       <div className="flex justify-end p-3">
-        <ElementSendControl pendingExports={0} binding={{ elementId: null, open, onOpenChange: setOpen, createLink: async () => null, projectId: SCENE_PROJECT }} />
+        <ElementSendControl pendingExports={0} binding={{ elementId, open, onOpenChange: setOpen, createLink, projectId: SCENE_PROJECT }} />
       </div>
     </TooltipProvider>
   );

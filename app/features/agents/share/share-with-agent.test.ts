@@ -174,6 +174,19 @@ describe("Share with agent", () => {
     expect(await dialogOpen()).toBe(0);
   });
 
+  test("Send on a Canvas page drafts the selected layer's link once, and sends it once it is on the clipboard", async () => {
+    await installAccountBridge(page(), { "agents.mcpUrl": [{ value: MCP }] });
+    await fixture.mount("elementShare", { elementId: 7 });
+    await page().getByRole("button", { name: "Export · 0" }).click();
+    const link = page().getByRole("group", { name: "Link for the agent" });
+    await expect.poll(() => link.textContent()).toBe("https://pelk.test/l/0123456789ab");
+    expect((await fixture.calls()).map((call) => call.name)).toEqual(["createLink"]);
+    await page().getByRole("button", { name: /Copy link/ }).click();
+    await expect.poll(clipboard).toBe("https://pelk.test/l/0123456789ab");
+    await expect.poll(async () => (await fixture.calls()).map((call) => call.name)).toEqual(["createLink", "send"]);
+    expect(await page().getByRole("button", { name: "MCP Setup Instructions" }).count()).toBe(1);
+  });
+
   test("Send on a Canvas page with nothing selected asks for an element", async () => {
     await installAccountBridge(page(), { "agents.mcpUrl": [{ value: MCP }] });
     await fixture.mount("elementShare");
