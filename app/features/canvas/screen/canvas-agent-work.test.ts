@@ -7,6 +7,7 @@ import type { CaptureResult } from "../../../../lib/capture/types";
 import { captureServed } from "../../../../test/fixtures/capture/in-page";
 import type { TestSite } from "../../../../test/fixtures/capture/site";
 import { fixtureBrowser, openFixture, type FixturePage } from "../../../test-fixtures/fixture-page";
+import { fixtureShot } from "../../../test-fixtures/fixture-shot";
 import { activityOf, runView } from "../../agents/status/runs.fixture";
 
 const browser = fixtureBrowser();
@@ -50,6 +51,7 @@ test.each([
 ])("%s", async (_, activity, expected) => {
   const page = await open({ agentActivity: activity });
   await expect.poll(() => mark(page)).toEqual(expected);
+  if (expected) await fixtureShot(page, "agent-working-page-frame", { x: 700, y: 0, width: 580, height: 240 });
 });
 
 test("a watcher hears a Page frame edit", async () => {
