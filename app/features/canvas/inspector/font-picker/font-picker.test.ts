@@ -129,6 +129,19 @@ describe("font picker", () => {
     await expect.poll(() => picker(page).getByRole("option").count()).toBe(1);
   });
 
+  test("a row draws its name in the app's font until its name face has loaded, then in that face", async () => {
+    const page = await open();
+    const face = "/menu/fixture-02.woff2";
+    host.hold(face);
+    await openPicker(page, "title");
+    await expect.poll(() => host.waitingCount(face)).toBe(1);
+    const stack = () => row(page, "fixture-02").locator("span").evaluate((label) => getComputedStyle(label).fontFamily);
+    const app = await picker(page).getByRole("searchbox", { name: "Search fonts" }).evaluate((box) => getComputedStyle(box).fontFamily);
+    expect(await stack()).toBe(app);
+    host.release(face, true);
+    await expect.poll(stack).toMatch(/^pelk-menu-fixture-02, /);
+  });
+
   test("a preview paints 100 ms after pointing; a stale one never paints; closing without a choice removes it", async () => {
     const page = await open();
     await openPicker(page, "title");

@@ -1,13 +1,13 @@
 // The font picker: a draggable dialog left of the Properties panel that searches the catalog,
 // previews a pointed-at family on the canvas after a pause, and commits a chosen one.
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { rankFonts, type FontFamily } from "../../../../../lib/fonts/font-catalog";
 import { cssString } from "../../../../../lib/styles/css-string";
 import type { ModalPosition } from "../color-picker/clamp-modal-position";
 import type { PanelCommands } from "../contracts";
 import { FloatingPanel } from "../anchored-panel";
-import { useMenuFonts } from "./menu-fonts";
-import { FONT_PICKER_SIZE, LOAD_MORE_DISTANCE, matchingVariant, menuFontFamily, moveFocus, PAGE_SIZE, PREVIEW_DELAY, RECENT_FONTS_KEY, recentFont } from "./picker-rules";
+import { useMenuFonts, useMenuFontStack } from "./menu-fonts";
+import { FONT_PICKER_SIZE, LOAD_MORE_DISTANCE, matchingVariant, moveFocus, PAGE_SIZE, PREVIEW_DELAY, RECENT_FONTS_KEY, recentFont } from "./picker-rules";
 import { useFontCatalog } from "./use-font-catalog";
 
 export const OFFLINE = "Unavailable offline";
@@ -47,7 +47,9 @@ interface FontRowProps {
   onChoose(font: FontFamily): void;
 }
 
-function FontRow({ font, selected, pending, onPreview, onChoose }: FontRowProps) {
+// A new query keeps the rows it shares with the last one as they are.
+const FontRow = memo(function FontRow({ font, selected, pending, onPreview, onChoose }: FontRowProps) {
+  const stack = useMenuFontStack(font);
   return (
     <div
       role="option"
@@ -65,13 +67,13 @@ function FontRow({ font, selected, pending, onPreview, onChoose }: FontRowProps)
       }}
       className="flex h-7 cursor-default items-center justify-between gap-1 rounded-md px-2 text-body-md outline-none hover:bg-well focus:bg-well aria-selected:text-primary"
     >
-      <span className="truncate" style={{ fontFamily: `${cssString(menuFontFamily(font))}, var(--font-sans)` }}>
+      <span className="truncate" style={{ fontFamily: stack }}>
         {font.family}
       </span>
       {pending && <Spinner />}
     </div>
   );
-}
+});
 
 export function FontPicker(props: FontPickerProps) {
   const { family, weight, italic, defaultPosition, onClose } = props;
@@ -162,9 +164,13 @@ export function FontPicker(props: FontPickerProps) {
     }
   };
 
+  const handlers = useRef({ preview, choose });
+  handlers.current = { preview, choose };
+  const onPreview = useCallback((font: FontFamily) => handlers.current.preview(font), []);
+  const onChoose = useCallback((font: FontFamily) => void handlers.current.choose(font), []);
   const current = family.toLowerCase();
   const row = (font: FontFamily) => (
-    <FontRow key={font.id} font={font} selected={font.family.toLowerCase() === current} pending={pending === font.id} onPreview={preview} onChoose={(chosen) => void choose(chosen)} />
+    <FontRow key={font.id} font={font} selected={font.family.toLowerCase() === current} pending={pending === font.id} onPreview={onPreview} onChoose={onChoose} />
   );
   return (
     <FloatingPanel label="Font family" title="Font" marker="data-font-picker" start={defaultPosition} size={FONT_PICKER_SIZE} fixedHeight onKeyDown={keys} onClose={onClose}>
