@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { resolvePresetWidths } from "../../../lib/capture/viewport-presets";
 import { pendingByPage } from "../../../lib/change-documents/pending-counts";
+import { pendingTokenCount } from "../../../lib/change-documents/tokens-document";
 import { activeCanvasPage, isDemoProject } from "../../../lib/projects/model";
 import type { OpenProject, Project } from "../../../lib/projects/project-types";
 import type { CarriedOverItem } from "../../../lib/agents/activity-types";
@@ -12,6 +13,7 @@ import { SendDialog } from "../agents/share/send-dialog";
 import { useAgentActivity } from "../agents/status/use-agent-activity";
 import { contextSource, copyContextLink, draftContextLink } from "../agents/context/context-link";
 import { Canvas, type CanvasToolbarControls } from "../canvas/screen/canvas-screen";
+import { useColorTokens } from "../color-tokens/color-token-store";
 import { saveReportedTokenNames } from "../color-tokens/save-reported-token-names";
 import { openPageSettingsDialog } from "../page-settings/page-settings-dialog-store";
 import { PageSettingsDialogHost } from "../page-settings/page-settings-dialog";
@@ -37,11 +39,12 @@ import type { SessionState } from "./use-project-session";
 /** A page switch shows its feedback only once it has lasted this long, so quick switches do not flicker. */
 export const SWITCH_FEEDBACK_MS = 150;
 
-/** The saved pending changes the canvas does not count live: every page's, and the shown page's own. */
-function publishCounts(opened: OpenProject, pageId: string | undefined, stateId: string | undefined) {
+/** The pending changes the canvas does not count live: the Color tokens', every page's, and the shown page's own. */
+function publishCounts(opened: OpenProject, pageId: string | undefined, stateId: string | undefined, pendingTokens: number) {
   const canvasPage = activeCanvasPage(opened.project);
   const counts = pendingByPage(opened.project, canvasPage || !pageId ? null : { pageId, stateId });
-  let total = 0;
+  // The next claim takes the Tokens document's changes too.
+  let total = pendingTokens;
   for (const count of counts.values()) total += count;
   return { pendingExports: total, pagePending: pageId ? (counts.get(pageId) ?? 0) : 0 };
 }
@@ -73,6 +76,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
   const pagesMemory = usePagesPanelMemory(project.id);
   // The overrides change on the open project in place: the counts below are read again on each change.
   usePageSettings();
+  const tokens = useColorTokens();
   useEffect(() => {
     if (activity) saveReportedTokenNames(activity);
   }, [activity]);
@@ -104,7 +108,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
     <div className="absolute inset-0 z-10 bg-workbench/60" />
   ) : undefined;
 
-  const counts = publishCounts(opened, page?.id, pageState?.id);
+  const counts = publishCounts(opened, page?.id, pageState?.id, pendingTokenCount(tokens));
   const toolbar: CanvasToolbarControls = {
     projectName: project.name,
     url: pageState?.url ?? page?.url ?? project.origin,
