@@ -62,8 +62,8 @@ describe.each(["sqlite", "postgres"] as const)("agent activity on %s", (kind) =>
     await until(async () => puts()[0]?.status === 200, 40_000, "the page's upload");
     [, projectId, pageId] = /^\/projects\/([^/]+)\/pages\/([^/]+)\/live-document$/.exec(puts()[0].path)!;
 
-    const record = await ok(app, "agents", "watch", { projectId });
-    expect(record).toMatchObject({ projectId, runs: [], carriedOver: [], comments: [], commentsPolledAt: 0, tokenNames: [], mcpUrl: `${proxy.base}/mcp` });
+    // The window watches the project it opened.
+    await until(async () => polls().length > 0, 20_000, "the window's first poll");
     const [first] = polls();
     expect(first.path).toBe(`/agent-activity?project=${projectId}&after=0&commentsAfter=0`);
     expect(first.headers.authorization).toMatch(/^Bearer \S+$/);
@@ -76,6 +76,11 @@ describe.each(["sqlite", "postgres"] as const)("agent activity on %s", (kind) =>
     await until(async () => polls().some((poll) => poll.at >= socket.at), 10_000, "the poll after the socket opened");
     await new Promise((resolve) => setTimeout(resolve, 2_000));
     expect(polls().filter((poll) => poll.at >= socket.at)).toHaveLength(1);
+
+    // Another watcher of the same project shares its poller and socket.
+    const record = await ok(app, "agents", "watch", { projectId });
+    expect(record).toMatchObject({ projectId, runs: [], carriedOver: [], comments: [], tokenNames: [], mcpUrl: `${proxy.base}/mcp` });
+    expect(seen("UPGRADE", /activity-socket$/)).toHaveLength(1);
   }, 180_000);
 
   test("a claim made in the service comes back as one applyClaim, and the next upload is built on it", async () => {

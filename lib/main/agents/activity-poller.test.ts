@@ -148,6 +148,16 @@ describe("AgentActivityPoller", () => {
     expect(t.clock.pending()).toHaveLength(1);
   });
 
+  it("answers a window watching its project again with the poll made or under way, not a request of its own", async () => {
+    const t = setup();
+    t.answer(answer({ claims: [claim()] }));
+    const [first, again] = await Promise.all([t.poller.watch(1, P), t.poller.watch(1, P)]);
+    await settle();
+    expect([t.requests.length, again]).toEqual([1, first]);
+    expect(await t.poller.watch(1, P)).toEqual(first);
+    expect(t.requests).toHaveLength(1);
+  });
+
   it("asks exactly one more poll for any number of requests made while one runs", async () => {
     const t = setup();
     let release = () => undefined as void;

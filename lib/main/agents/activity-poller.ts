@@ -143,6 +143,12 @@ export class AgentActivityPoller {
       made.socket.start();
       watcher = made;
     }
+    // A window asking again for the project it watches (its canvas and its toolbar both do) gets the
+    // view of the poll made or under way, not a request of its own.
+    if (watcher.windowIds.has(windowId) && (watcher.inFlight || watcher.view)) {
+      await watcher.inFlight;
+      return watcher.view;
+    }
     watcher.windowIds.add(windowId);
     await this.poll(watcher);
     return watcher.view;
