@@ -3,7 +3,7 @@
 import { showError } from "../../../shell/notices/notices";
 import { createLayerActions } from "../layer-actions/layer-actions";
 import { createSessionHost, type CanvasSessionHost } from "../session/session-live";
-import { canComment } from "./comment-actions.stand-in";
+import { canComment } from "../../comments/comment-actions";
 import type { CanvasScreenModel } from "./screen-model";
 import { screenActionsHost } from "./screen-actions-host";
 
