@@ -365,7 +365,8 @@ export class ProjectComments {
     else if (canvasKey !== last.canvas) useCommentsUi.setState({ composer: null, popover: null });
     this.published = { projectId, canvas: canvasKey, page: pageKey };
 
-    const views = this.activity?.comments ?? [];
+    // An activity outlives its project only until the next one arrives; another project's shows nothing.
+    const views = this.activity?.projectId === projectId ? this.activity.comments : [];
     const layers = canvas ? anchoredOn(anchorsOf(canvas.owner), canvas.digest) : new Map<string, NodeId | null>();
     const comments = views.map((view): PlacedComment => {
       const { comment } = view;

@@ -38,6 +38,9 @@ import { useIconActions } from "../icons/use-icon-actions";
 import { useHistoryShortcuts } from "../lifecycle/history-shortcuts";
 import type { CanvasHandle } from "../lifecycle/canvas-handle";
 import { CanvasTitles } from "../interaction/canvas-titles";
+import { CommentComposer } from "../../comments/canvas/comment-composer";
+import { commentActions } from "../../comments/comment-actions";
+import { useCommentsUi } from "../../comments/comments-store";
 import { useCanvasMediaDrop } from "../session/canvas-media-drop";
 import { useToolShortcuts } from "../session/tool-shortcuts";
 import { useZoomShortcuts } from "../interaction/zoom-shortcuts";
@@ -138,6 +141,20 @@ export function Canvas(props: CanvasProps) {
         run: () => exclude(model.commands.excludable() as number[]),
       },
     }),
+    // Only a website page's Page frame takes comments.
+    ...(props.canvasPage === undefined &&
+      props.stateCanvas === undefined && {
+        comment: {
+          can: () => {
+            const { selected } = model.state.getState();
+            return selected.length === 1 && commentActions.canComment(selected[0]!);
+          },
+          run: () => {
+            const [layerId] = model.state.getState().selected;
+            if (layerId !== undefined) useCommentsUi.getState().compose({ layerId, at: null });
+          },
+        },
+      }),
     rename: {
       can: () => model.commands.renamableLayer() !== null,
       run: () => {
@@ -278,9 +295,20 @@ function CanvasViewport({ model, props, root }: { model: CanvasScreenModel; prop
         state={model.state}
         pageSize={() => ({ width: model.widths[model.preset], height: model.live.height })}
       />
+      <ScreenComments model={model} />
       <ScreenTitles model={model} scratchTitles={titles} onPreview={props.toolbar.previewDisabled ? undefined : props.toolbar.onPreview} />
     </div>
   );
+}
+
+/** While comments show, their views over the viewport. */
+function ScreenComments({ model }: { model: CanvasScreenModel }) {
+  const active = useCommentsUi((state) => state.active);
+  const board = useStoreSlice(model.state, (state) => state.board);
+  const [viewport, setViewport] = useState<HTMLElement | null>(null);
+  useEffect(() => setViewport(model.viewport.current), [model]);
+  if (!active) return null;
+  return <CommentComposer board={board} camera={model.camera} viewport={viewport} />;
 }
 
 function ScreenTitles({ model, scratchTitles, onPreview }: { model: CanvasScreenModel; scratchTitles: React.RefObject<HTMLDivElement | null>; onPreview?: () => void }) {
