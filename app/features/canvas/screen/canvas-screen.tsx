@@ -307,6 +307,25 @@ function ScreenComments({ model }: { model: CanvasScreenModel }) {
   const board = useStoreSlice(model.state, (state) => state.board);
   const [viewport, setViewport] = useState<HTMLElement | null>(null);
   useEffect(() => setViewport(model.viewport.current), [model]);
+  // The Comment tool is on exactly while comments show: picking another tool closes them, and
+  // comments closing elsewhere (another page, say) puts the Move tool back.
+  useEffect(() => {
+    const stopTool = model.state.subscribe((state, previous) => {
+      if (state.tool === previous.tool) return;
+      if (state.tool === "comment") useCommentsUi.getState().enter();
+      else if (previous.tool === "comment") useCommentsUi.getState().close();
+    });
+    const stopUi = useCommentsUi.subscribe((ui, previous) => {
+      if (ui.active === previous.active) return;
+      const { tool } = model.state.getState();
+      if (ui.active && tool !== "comment") model.setTool("comment");
+      else if (!ui.active && tool === "comment") model.setTool("move");
+    });
+    return () => {
+      stopTool();
+      stopUi();
+    };
+  }, [model]);
   if (!active) return null;
   return <CommentComposer board={board} camera={model.camera} viewport={viewport} />;
 }
