@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { canvasKit } from "../../../test/fixtures/board/canvas-kit";
+import { COMMENTS_SESSION } from "../../../test/fixtures/board/comments-session";
 
 const kit = canvasKit(fileURLToPath(new URL("../../../test/fixtures/board/comments-entry.ts", import.meta.url)));
 
@@ -13,70 +14,9 @@ const SITE = `<!doctype html><html><head><title>Home</title></head><body style="
 <aside data-t="side"><p>Aside</p></aside></main>
 </body></html>`;
 
-/**
- * Installs `window.t`: a project of two pages sharing the mounted capture (home shown), a scripted
- * `comments` module whose `fails` make a command fail with that text, and helpers that list
- * comments in an activity, switch pages, and read places, anchors and the toasts shown since.
- */
-const SESSION = `return (async () => {
-  const C = window.pelkComments;
-  const capture = history.capture;
-  const digest = "d".repeat(64);
-  const home = C.page("/", { url: capture.url, capture: digest, board: null });
-  const other = C.page("/b", { url: capture.url + "b", capture: digest, board: null });
-  const blank = C.page("/new", { kind: "uncaptured" });
-  const value = C.opened(C.project([home, other, blank]), { [digest]: capture });
-  const calls = [];
-  const fails = {};
-  const listeners = new Set();
-  const command = (name) => async (input) => {
-    calls.push([name, input]);
-    if (fails[name]) throw new Error(fails[name]);
-  };
-  const main = {
-    comments: { rejected: { subscribe: (listener) => (listeners.add(listener), () => listeners.delete(listener)) } },
-    agents: { mcpUrl: async () => "http://127.0.0.1:9/mcp", linkCopied: async () => undefined },
-  };
-  for (const name of ["create", "edit", "remove", "reply", "setStatus", "reattach"]) main.comments[name] = command(name);
-  let fields = 0;
-  const comments = new C.ProjectComments(
-    { project: () => value, handle: () => window.canvas.record.handle, sourceContext: () => ({ origin: value.project.origin, folder: null }), boardFieldsChanged: () => fields++ },
-    main,
-  );
-  comments.start();
-  comments.canvasReady(window.canvas.record.handle);
-  let seen = C.toasts().length;
-  const names = () => Object.fromEntries(Object.entries(window.named).map(([name, layer]) => [String(layer), name]));
-  const comment = (fields) => ({
-    comment: { projectId: value.project.id, pageId: home.id, pageName: "Home", pageKind: "page", layerName: "Welcome", scope: "page", body: "Bluer", status: "open",
-      runId: null, taken: false, hadPendingEdits: false, createdBy: "u1", createdAt: 1, updatedAt: 1, doneAt: null, ...fields },
-    messages: [], pendingReplies: [], syncing: false, knownAt: fields.knownAt ?? 100,
-  });
-  window.t = {
-    C, value, home, other, blank, calls, fails, comments,
-    fields: () => fields,
-    reject: (rejection) => listeners.forEach((listener) => listener({ projectId: value.project.id, kind: "layer", message: "Refused.", ...rejection })),
-    activity: (list, polledAt = 100) => comments.activityChanged({ projectId: value.project.id, runs: [], carriedOver: [], comments: list.map(comment), commentsPolledAt: polledAt, mcpUrl: "http://127.0.0.1:9/mcp", tokenNames: [] }),
-    async show(page) {
-      value.project.activePage = page.id;
-      const mounted = window.pelkSession.mount(capture);
-      await window.pelkBoard.frames(3);
-      comments.canvasReady(mounted.record.handle);
-    },
-    places: () => Object.fromEntries(C.useComments.getState().comments.map(({ comment, place }) => [comment.body, place.kind === "layer" ? names()[String(place.layerId)] : place.kind])),
-    anchors: (page = home) => page.commentAnchors?.anchors.map((anchor) => [anchor.commentId, anchor.layer === null ? null : names()[String(anchor.layer)]]) ?? null,
-    toasts() {
-      const shown = C.toasts().slice(seen);
-      seen = C.toasts().length;
-      return shown;
-    },
-    commands: () => calls.splice(0).map(([name]) => name),
-  };
-})();`;
-
 async function session(): Promise<Page> {
   const page = await kit.mount(SITE);
-  await kit.run(page, SESSION);
+  await kit.run(page, COMMENTS_SESSION);
   return page;
 }
 

@@ -39,6 +39,7 @@ import { useHistoryShortcuts } from "../lifecycle/history-shortcuts";
 import type { CanvasHandle } from "../lifecycle/canvas-handle";
 import { CanvasTitles } from "../interaction/canvas-titles";
 import { CommentComposer } from "../../comments/canvas/comment-composer";
+import { CommentPins } from "../../comments/canvas/comment-pins";
 import { commentActions } from "../../comments/comment-actions";
 import { useCommentsUi } from "../../comments/comments-store";
 import { useCanvasMediaDrop } from "../session/canvas-media-drop";
@@ -326,8 +327,15 @@ function ScreenComments({ model }: { model: CanvasScreenModel }) {
       stopUi();
     };
   }, [model]);
+  const revision = useStoreSlice(model.state, (state) => state.treeRevision);
+  const selected = useStoreSlice(model.state, (state) => state.selected);
   if (!active) return null;
-  return <CommentComposer board={board} camera={model.camera} viewport={viewport} />;
+  return (
+    <>
+      <CommentPins board={board} camera={model.camera} revision={revision} view={model.views} selectedIds={selected} onOpen={(pin) => useCommentsUi.getState().openPopover(pin.commentId)} />
+      <CommentComposer board={board} camera={model.camera} viewport={viewport} />
+    </>
+  );
 }
 
 function ScreenTitles({ model, scratchTitles, onPreview }: { model: CanvasScreenModel; scratchTitles: React.RefObject<HTMLDivElement | null>; onPreview?: () => void }) {
