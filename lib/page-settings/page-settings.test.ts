@@ -12,7 +12,7 @@ import {
   setOverride,
   settingsBaseline,
 } from "./page-settings";
-import { socialImageFits } from "./social-image";
+import { isSocialImageFile, socialImageFits } from "./social-image";
 
 const HOME: WebsiteSettings = { title: "Home", description: "Welcome", image: "https://site.test/og.png", noindex: "false" };
 const row = (page: string, field: SettingOverride["field"], value: string, baselineValue: string | null = null, baselineWebsite: string | null = null): SettingOverride => ({
@@ -124,4 +124,16 @@ test.each([
   [2001, 1000, false],
 ])("a %i × %i Social image fits the card: %s", (width, height, fits) => {
   expect(socialImageFits(width, height)).toBe(fits);
+});
+
+test.each([
+  ["a PNG", "89504e470d0a1a0a0000000d49484452", true],
+  ["a JPEG", "ffd8ffe000104a464946", true],
+  ["a WebP", Buffer.from("RIFF\x10\x00\x00\x00WEBPVP8 ", "latin1").toString("hex"), true],
+  ["a GIF", Buffer.from("GIF89a\x01\x00", "latin1").toString("hex"), false],
+  ["an SVG", Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString("hex"), false],
+  ["an MP4", Buffer.from("\x00\x00\x00\x18ftypisom", "latin1").toString("hex"), false],
+  ["nothing", "", false],
+])("%s is taken as a Social image by its bytes: %s", (_case, hex, taken) => {
+  expect(isSocialImageFile(new Uint8Array(Buffer.from(hex, "hex")))).toBe(taken);
 });

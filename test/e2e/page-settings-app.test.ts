@@ -109,7 +109,7 @@ test("a Social image is uploaded to the embedded service under the signed-in des
   await main.waitFor(dialog, "detached");
   await until(async () => settingRows().some((row) => row.field === "image"), 10_000, "the image row");
   const image = settingRows().find((row) => row.field === "image")!.value;
-  expect(image).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/assets/workspaces/${workspace}/[0-9a-f]{64}\\.png$`));
+  expect(image).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/assets/workspaces/${workspace}/media/[0-9a-f]{64}\\.png$`));
   const served = await fetch(image);
   expect([served.status, served.headers.get("content-type")]).toEqual([200, "image/png"]);
   expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(png, "base64"))).toBe(true);

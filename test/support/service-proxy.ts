@@ -1,5 +1,6 @@
 // A loopback proxy in front of a service for the app's tests: it forwards every request, records the
-// ones it was asked to watch, and can answer a watched request with a scripted status or drop it.
+// ones it was asked to watch, and can answer a watched request with a scripted status, drop it, or
+// hold it until the test lets it through.
 // The publishable key a packaged build would carry is added on the way, since test builds carry none.
 import { createServer, request as forward, type IncomingHttpHeaders, type Server } from "node:http";
 import { connect, type AddressInfo } from "node:net";
@@ -26,6 +27,8 @@ export interface ServiceProxy {
   scriptFor(path: RegExp, ...answers: Scripted[]): void;
   /** Drops every watched request whose path matches, and ends and refuses such WebSockets, as if the network were down; null ends that. */
   offline(path: RegExp | null): void;
+  /** Holds every watched request whose path matches until the answered release, which forwards them and ends the hold. */
+  hold(path: RegExp): () => void;
   close(): Promise<void>;
 }
 
@@ -34,6 +37,7 @@ export async function startServiceProxy(target: string, watch: RegExp, apikey: s
   const scripted: Scripted[] = [];
   const scriptedFor: { path: RegExp; answer: Scripted }[] = [];
   let down: RegExp | null = null;
+  const holds: { path: RegExp; waiting: Array<() => void> }[] = [];
   const to = new URL(target);
   const server: Server = createServer((incoming, outgoing) => {
     const chunks: Buffer[] = [];
@@ -57,13 +61,18 @@ export async function startServiceProxy(target: string, watch: RegExp, apikey: s
         return;
       }
       const headers = { ...incoming.headers, host: to.host, apikey: incoming.headers.apikey || apikey };
-      const upstream = forward({ hostname: to.hostname, port: to.port, method: incoming.method, path, headers }, (reply) => {
-        if (record) record.status = reply.statusCode ?? 0;
-        outgoing.writeHead(reply.statusCode ?? 502, reply.headers);
-        reply.pipe(outgoing);
-      });
-      upstream.on("error", () => outgoing.destroy());
-      upstream.end(body);
+      const send = () => {
+        const upstream = forward({ hostname: to.hostname, port: to.port, method: incoming.method, path, headers }, (reply) => {
+          if (record) record.status = reply.statusCode ?? 0;
+          outgoing.writeHead(reply.statusCode ?? 502, reply.headers);
+          reply.pipe(outgoing);
+        });
+        upstream.on("error", () => outgoing.destroy());
+        upstream.end(body);
+      };
+      const held = watched ? holds.find((hold) => hold.path.test(path)) : undefined;
+      if (held) held.waiting.push(send);
+      else send();
     });
   });
   // WebSocket upgrades pass through as raw bytes once their request is recorded.
@@ -101,6 +110,14 @@ export async function startServiceProxy(target: string, watch: RegExp, apikey: s
     offline: (path) => {
       down = path;
       for (const entry of upgraded) if (path?.test(entry.path)) entry.socket.destroy();
+    },
+    hold: (path) => {
+      const hold = { path, waiting: [] as Array<() => void> };
+      holds.push(hold);
+      return () => {
+        holds.splice(holds.indexOf(hold), 1);
+        for (const send of hold.waiting.splice(0)) send();
+      };
     },
     close: () =>
       new Promise<void>((resolve) => {

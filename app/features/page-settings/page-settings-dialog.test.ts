@@ -4,6 +4,7 @@ import { describe, expect, test } from "vitest";
 import type { SettingOverride } from "../../../lib/projects/token-types";
 import { installScriptedBridge } from "../../../test/support/scripted-bridge";
 import { fixtureEachTest } from "../../test-fixtures/fixture-page";
+import { fixtureShot } from "../../test-fixtures/fixture-shot";
 
 const fixture = fixtureEachTest();
 const HOME = { title: "Home", description: "Welcome", image: "https://acme.example/og.png", noindex: "true" };
@@ -48,6 +49,9 @@ async function holdUploads(page: Page, size: [number, number]): Promise<void> {
     window.bridge.answers["media.upload"] = () => new Promise((resolve) => ((window as unknown as { finishUpload(): void }).finishUpload = () => resolve({ url, key: "k", contentType: "image/png", kind: "image" })));
   }, size);
 }
+
+/** Waits for the held upload to reach the bridge: the file's first bytes are read before it is sent. */
+const uploadHeld = (page: Page) => page.waitForFunction(() => typeof (window as unknown as { finishUpload?: () => void }).finishUpload === "function");
 
 describe("the Page settings dialog", () => {
   test("shows the detected values; saving them unchanged writes nothing", async () => {
@@ -114,6 +118,7 @@ describe("the Page settings dialog", () => {
     expect(await page.getByRole("button", { name: "Save" }).isDisabled()).toBe(true);
     await page.getByLabel("Page title").press("Enter");
     expect(await page.getByRole("dialog").count()).toBe(1);
+    await uploadHeld(page);
     await page.evaluate(() => (window as unknown as { finishUpload(): void }).finishUpload());
     await page.getByRole("button", { name: "Replace Social image" }).waitFor();
     await page.getByText("This image is 16×16. Social sites crop images that are not 1.91:1, like 1200×630.").waitFor();
@@ -128,19 +133,26 @@ describe("the Page settings dialog", () => {
     await holdUploads(page, [1200, 630]);
     await drop(page, [{ name: "card.png", type: "image/png", png: [1200, 630] }]);
     await page.getByRole("button", { name: "Uploading Social image" }).waitFor();
+    await uploadHeld(page);
     await page.keyboard.press("Escape");
     await page.getByRole("dialog").waitFor({ state: "detached" });
     await page.evaluate(() => (window as unknown as { finishUpload(): void }).finishUpload());
     expect([await stored(page), await saves(page)]).toEqual([[], 0]);
   });
 
-  test("removing the Social image the website has asks to remove it", async () => {
+  test("removing the Social image and the description the website has asks to remove both", async () => {
     const page = await open();
     await page.getByRole("button", { name: "Remove Social image" }).click();
     await page.getByText("Saving asks to remove the Social image.").waitFor();
     await page.getByRole("button", { name: "Upload Social image" }).waitFor();
+    await page.getByLabel("Description").fill("");
+    await page.getByText("Saving asks to remove the description.").waitFor();
+    await fixtureShot(page, "page-settings-removal-notes");
     await page.getByRole("button", { name: "Save" }).click();
-    expect(values(await stored(page))).toEqual([["image", ""]]);
+    expect(values(await stored(page))).toEqual([
+      ["description", ""],
+      ["image", ""],
+    ]);
   });
 
   test("a page without website values starts empty, says so, and previews its path", async () => {
@@ -150,6 +162,7 @@ describe("the Page settings dialog", () => {
     expect(await page.getByRole("switch").getAttribute("aria-checked")).toBe("true");
     const google = page.getByRole("figure", { name: "Google result preview" });
     expect(await google.innerText()).toBe("Google\nacme.example\n/pricing\nNo description");
+    await fixtureShot(page, "page-settings-undetected");
     await page.getByLabel("Page title").fill("Pricing");
     await page.getByRole("button", { name: "Save" }).click();
     expect(values(await stored(page))).toEqual([["title", "Pricing"]]);

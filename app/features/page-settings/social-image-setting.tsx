@@ -3,7 +3,9 @@ import { ImageUp, X } from "lucide-react";
 import { useEffect, useState } from "react";
 import type { FileRejection } from "react-dropzone";
 import {
+  isSocialImageFile,
   SOCIAL_IMAGE_ACCEPT,
+  SOCIAL_IMAGE_HEAD_BYTES,
   SOCIAL_IMAGE_MAX_BYTES,
   SOCIAL_IMAGE_MAX_SIZE_LABEL,
   SOCIAL_IMAGE_SIZE_HINT,
@@ -16,12 +18,21 @@ import { uploadPickedImage } from "../canvas/media/upload-media";
 import { SettingHeader } from "./setting-fields";
 import type { SettingsDraft } from "./settings-draft";
 
+const WRONG_TYPE = `Social images must be ${SOCIAL_IMAGE_TYPES_LABEL}.`;
+
 export function rejectionText(rejections: FileRejection[]): string {
   const [first] = rejections;
   const reason = first?.errors[0]?.code;
   if (reason === "file-too-large") return `Social images must be ${SOCIAL_IMAGE_MAX_SIZE_LABEL} or smaller.`;
   if (reason === "too-many-files") return "Drop one image at a time.";
-  return `Social images must be ${SOCIAL_IMAGE_TYPES_LABEL}.`;
+  return WRONG_TYPE;
+}
+
+// A name or a type is the chooser's say: an SVG named "card.png" is refused by its bytes before it
+// is sent, and the service reads them again for what it stores.
+async function uploadSocialImage(file: File): Promise<string> {
+  if (!isSocialImageFile(new Uint8Array(await file.slice(0, SOCIAL_IMAGE_HEAD_BYTES).arrayBuffer()))) throw new Error(WRONG_TYPE);
+  return uploadPickedImage(file);
 }
 
 /** The natural size of the image at `url`, reported only for that url once it has loaded. */
@@ -44,7 +55,7 @@ export function SocialImageSetting({ settings, onUploading }: { settings: Settin
     accept: SOCIAL_IMAGE_ACCEPT,
     maxBytes: SOCIAL_IMAGE_MAX_BYTES,
     rejectionText,
-    upload: uploadPickedImage,
+    upload: uploadSocialImage,
     onUploaded: (url) => settings.set("image", url),
   });
   useEffect(() => onUploading(uploading), [uploading, onUploading]);

@@ -71,7 +71,7 @@ describe.each(["sqlite", "postgres"] as const)("media through the local service 
 
     const workspace = await ada.account.createWorkspace("Studio");
     const stored = await uploadMedia(mp4(MEDIA_VIDEO_MAX_BYTES), callsOf(ada, proxy));
-    expect(stored).toEqual({ url: expect.stringMatching(new RegExp(`/assets/workspaces/${workspace}/[0-9a-f]{64}\\.mp4$`)), key: expect.any(String), contentType: "video/mp4", kind: "video" });
+    expect(stored).toEqual({ url: expect.stringMatching(new RegExp(`/assets/workspaces/${workspace}/media/[0-9a-f]{64}\\.mp4$`)), key: expect.any(String), contentType: "video/mp4", kind: "video" });
     const served = await fetch(stored.url);
     expect([served.status, served.headers.get("content-type"), (await served.arrayBuffer()).byteLength]).toEqual([200, "video/mp4", MEDIA_VIDEO_MAX_BYTES]);
     expect(await uploadMedia(png(64), callsOf(ada, proxy))).toMatchObject({ contentType: "image/png", kind: "image" });

@@ -6,7 +6,7 @@ import { z } from "zod";
 import { FEEDBACK_IMAGE_MAX_BYTES, FEEDBACK_MAX_DESCRIPTION, FEEDBACK_MAX_IMAGES, FEEDBACK_TYPES } from "../../../api-contract";
 import type { ServiceContext } from "../context";
 import { apiError, json, type Route, type ServiceRequest } from "../http/routes";
-import { sniff } from "../files/content-type";
+import { sniff } from "../../../media/content-type";
 import { now } from "../storage/storage";
 
 export const REPORTS_PER_HOUR = 10;

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestService, stopPostgres, type TestService } from "../service.fixture";
 import { signedIn, workspaceWith, type TestUser } from "../rest/tables.fixture";
-import { QUICKTIME_REFUSED, SVG_REFUSED, sniff } from "./content-type";
+import { SVG_REFUSED, QUICKTIME_REFUSED } from "../../../media/content-type";
+import { now } from "../storage/storage";
 import { IMAGE_TOO_LARGE } from "./files";
 import { NOT_A_MEMBER } from "./routes";
 
@@ -14,28 +15,6 @@ const mp4 = (size: number) => {
   bytes.write("\x00\x00\x00\x18ftypisom", 0, "latin1");
   return bytes;
 };
-
-describe("sniff", () => {
-  it.each([
-    ["PNG", PNG, "image/png"],
-    ["JPEG", Buffer.from("ffd8ffe000104a464946", "hex"), "image/jpeg"],
-    ["GIF", Buffer.from("GIF89a\x01\x00", "latin1"), "image/gif"],
-    ["WebP", Buffer.from("RIFF\x10\x00\x00\x00WEBPVP8 ", "latin1"), "image/webp"],
-    ["MP4", mp4(32), "video/mp4"],
-    ["WebM", Buffer.concat([Buffer.from("1a45dfa39f4282", "hex"), Buffer.from("\x84webm", "latin1")]), "video/webm"],
-  ])("reads %s from its bytes", (_, bytes, contentType) => {
-    expect(sniff(bytes)).toMatchObject({ ok: true, contentType });
-  });
-
-  it.each([
-    ["QuickTime by its file type", Buffer.from("\x00\x00\x00\x14ftypqt  ", "latin1"), QUICKTIME_REFUSED],
-    ["QuickTime by its movie atom", Buffer.from("\x00\x00\x00\x08moov", "latin1"), QUICKTIME_REFUSED],
-    ["SVG", Buffer.from('<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg"/>'), SVG_REFUSED],
-    ["SVG with a comment first", Buffer.from("  <!-- logo --><svg viewBox='0 0 1 1'></svg>"), SVG_REFUSED],
-  ])("refuses %s", (_, bytes, refusal) => {
-    expect(sniff(bytes)).toEqual({ ok: false, refusal });
-  });
-});
 
 describe.each(["sqlite", "postgres"] as const)("files on %s", (kind) => {
   let service: TestService;
@@ -62,7 +41,7 @@ describe.each(["sqlite", "postgres"] as const)("files on %s", (kind) => {
     const stored = await upload(member, mp4(20 * MiB));
     expect(stored.status).toBe(200);
     const answer = (await stored.json()) as { url: string; key: string; contentType: string; kind: string };
-    expect(answer).toMatchObject({ contentType: "video/mp4", kind: "video", key: expect.stringMatching(new RegExp(`^workspaces/${workspace}/[0-9a-f]{64}\\.mp4$`)) });
+    expect(answer).toMatchObject({ contentType: "video/mp4", kind: "video", key: expect.stringMatching(new RegExp(`^workspaces/${workspace}/media/[0-9a-f]{64}\\.mp4$`)) });
     const served = await fetch(answer.url);
     expect(served.headers.get("content-type")).toBe("video/mp4");
     expect(served.headers.get("x-content-type-options")).toBe("nosniff");
@@ -70,6 +49,17 @@ describe.each(["sqlite", "postgres"] as const)("files on %s", (kind) => {
 
     const over = await upload(member, mp4(20 * MiB + 1));
     expect(over.status).toBe(413);
+  });
+
+  it("still serves a workspace file stored before media had their own folder", async () => {
+    const digest = await service.context.objects.put(PNG);
+    const key = `workspaces/${workspace}/${digest}.png`;
+    await service.context.storage.db
+      .insertInto("files")
+      .values({ key, owner: `workspaces/${workspace}`, sha256: digest, content_type: "image/png", size: PNG.length, created_at: now() })
+      .execute();
+    const served = await fetch(`${service.base}/assets/${key}`);
+    expect([served.status, served.headers.get("content-type")]).toEqual([200, "image/png"]);
   });
 
   it("refuses SVG and QuickTime with 415, images over 4 MB with 413, and others' workspaces with 403", async () => {

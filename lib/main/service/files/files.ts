@@ -4,7 +4,7 @@ import { MEDIA_IMAGE_MAX_BYTES } from "../../../api-contract";
 import type { ServiceContext } from "../context";
 import { apiError } from "../http/routes";
 import { now } from "../storage/storage";
-import { sniff } from "./content-type";
+import { sniff } from "../../../media/content-type";
 
 export const IMAGE_TOO_LARGE = "Images can be at most 4 MB.";
 
@@ -21,7 +21,9 @@ export async function storeFile(context: ServiceContext, owner: string, bytes: B
   if (accept === "image" && sniffed.kind !== "image") throw apiError(415, "Use a PNG, JPEG, GIF or WebP image.");
   if (sniffed.kind === "image" && bytes.length > MEDIA_IMAGE_MAX_BYTES) throw apiError(413, IMAGE_TOO_LARGE);
   const digest = await context.objects.put(bytes);
-  const key = `${owner}/${digest}.${sniffed.extension}`;
+  // A workspace's media sit in a folder of their own, so their address ends in
+  // "/media/<digest>.<extension>": an uploaded Social image is known by that digest on a website.
+  const key = `${owner}${accept === "media" ? "/media" : ""}/${digest}.${sniffed.extension}`;
   await context.storage.db
     .insertInto("files")
     .values({ key, owner, sha256: digest, content_type: sniffed.contentType, size: bytes.length, created_at: now() })

@@ -60,7 +60,7 @@ export function fileRoutes(context: ServiceContext): Route[] {
     },
     {
       method: "GET",
-      path: /^\/assets\/((?:users|workspaces)\/[0-9a-f-]{36}\/[0-9a-f]{64}\.(?:png|jpg|gif|webp|mp4|webm))$/,
+      path: /^\/assets\/((?:users\/[0-9a-f-]{36}|workspaces\/[0-9a-f-]{36}(?:\/media)?)\/[0-9a-f]{64}\.(?:png|jpg|gif|webp|mp4|webm))$/,
       guard: "public",
       handle: async (request) => {
         const file = await db.selectFrom("files").select(["sha256", "content_type"]).where("key", "=", request.params[0]).executeTakeFirst();

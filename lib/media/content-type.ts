@@ -7,7 +7,8 @@ export const SVG_REFUSED = "SVG images aren't supported here. Use PNG, JPEG, GIF
 export const QUICKTIME_REFUSED = "QuickTime videos aren't supported. Convert the video to MP4 and try again.";
 export const UNKNOWN_REFUSED = "This file type isn't supported. Use PNG, JPEG, GIF, WebP, MP4 or WebM.";
 
-const ascii = (bytes: Uint8Array, start: number, end: number) => Buffer.from(bytes.subarray(start, end)).toString("latin1");
+// Plain decoding, so the same reading serves the service and a page that checks a file before sending it.
+const ascii = (bytes: Uint8Array, start: number, end: number) => String.fromCharCode(...bytes.subarray(start, end));
 const starts = (bytes: Uint8Array, prefix: number[]) => prefix.every((byte, index) => bytes[index] === byte);
 
 export function sniff(bytes: Uint8Array): Sniffed {
@@ -21,6 +22,6 @@ export function sniff(bytes: Uint8Array): Sniffed {
   // Old QuickTime files open with a movie atom instead of a file type.
   if (["moov", "mdat", "wide", "free", "skip", "pnot"].includes(ascii(bytes, 4, 8))) return { ok: false, refusal: QUICKTIME_REFUSED };
   if (starts(bytes, [0x1a, 0x45, 0xdf, 0xa3]) && ascii(bytes, 0, 64).includes("webm")) return { ok: true, contentType: "video/webm", extension: "webm", kind: "video" };
-  if (/^(\ufeff)?\s*(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*(<!doctype svg[^>]*>\s*)?<svg[\s>]/i.test(Buffer.from(bytes.subarray(0, 1024)).toString("utf8"))) return { ok: false, refusal: SVG_REFUSED };
+  if (/^(\ufeff)?\s*(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*(<!doctype svg[^>]*>\s*)?<svg[\s>]/i.test(new TextDecoder().decode(bytes.subarray(0, 1024)))) return { ok: false, refusal: SVG_REFUSED };
   return { ok: false, refusal: UNKNOWN_REFUSED };
 }
