@@ -88,8 +88,8 @@ function ComposerForm({ opened, anchor, camera, viewport }: { opened: Opened; an
       role="dialog"
       aria-label="New comment"
       data-comment-composer=""
-      className="absolute z-30 flex flex-col gap-2 rounded-lg border border-border bg-background p-2 shadow-float"
-      style={{ left, top, width: COMPOSER_WIDTH, height: COMPOSER_HEIGHT }}
+      className="z-30 flex flex-col gap-2 rounded-lg border border-border bg-background p-2 shadow-float"
+      style={{ position: "absolute", left, top, width: COMPOSER_WIDTH, height: COMPOSER_HEIGHT }}
       onPointerDown={(event) => event.stopPropagation()}
       onSubmit={(event) => {
         event.preventDefault();
