@@ -1,7 +1,8 @@
 // A comment left on a Page frame layer through the running app: Add comment in the layer menu opens
 // the composer beside the heading, which takes 5,000 characters and no more; Post queues the comment
 // in project.db's outbox with the layer's facts, and its anchor is stored in the page's board row
-// and still names the heading after the project is left and opened again.
+// and still names the heading after the project is left and opened again. The Comment tool opens
+// the composer at the pressed point, and picking another tool closes it.
 import { expect, onTestFailed, test } from "vitest";
 import { until } from "../harness/app";
 import { saveShot } from "../harness/screenshots";
@@ -79,4 +80,28 @@ test("Add comment on the heading queues the comment, and its anchor names the he
   await main.waitFor("[data-project-loading]", "detached", 60_000);
   expect(await headingId()).toBe(heading);
   expect(anchors()).toEqual(saved);
+});
+
+test("the Comment tool opens the composer where it pressed; another tool closes it", async () => {
+  const { main } = run;
+  onTestFailed(() => saveShot(main, "comment-tool-failure"));
+  const before = queued().length;
+  await main.click('role=button[name^="Comment ("]');
+  await until(async () => (await main.evaluate(() => document.querySelector('button[aria-label^="Comment ("]')?.getAttribute("aria-pressed"))) === "true", 5_000, "the Comment tool on");
+  const lede = await layerMiddle(main, "p");
+  await main.drag(lede, lede, 1);
+  await main.waitFor('role=dialog[name="New comment"]');
+  const form = await main.evaluate(() => document.querySelector("[data-comment-composer]")!.getBoundingClientRect().toJSON() as DOMRect);
+  // Beside the pressed point, 8 px to its right, and level with it.
+  expect([Math.round(form.x - lede.x), Math.abs(Math.round(form.y - lede.y))]).toEqual([8, 0]);
+  await main.fill('role=textbox[name="Comment"]', "Shorter, please");
+  await main.press('role=textbox[name="Comment"]', "Enter");
+  await until(() => queued().length === before + 1, 10_000, "the second comment in the outbox");
+  expect(queued().at(-1)!.op.request).toMatchObject({ layerName: "“Plans for every team.”", body: "Shorter, please" });
+
+  await main.drag(lede, lede, 1);
+  await main.waitFor('role=dialog[name="New comment"]');
+  await main.click('role=button[name^="Cursor ("]');
+  await main.waitFor('role=dialog[name="New comment"]', "detached");
+  expect(await main.evaluate(() => document.querySelector('button[aria-label^="Comment ("]')?.getAttribute("aria-pressed"))).toBe("false");
 });

@@ -231,6 +231,8 @@ export function Canvas(props: CanvasProps) {
 
 function CanvasViewport({ model, props, root }: { model: CanvasScreenModel; props: CanvasProps; root: React.RefObject<HTMLDivElement | null> }) {
   const viewport = useRef<HTMLDivElement>(null);
+  // The comment views place themselves in the viewport's box, so they take the element itself.
+  const [viewportElement, setViewportElement] = useState<HTMLDivElement | null>(null);
   const page = useRef<HTMLDivElement>(null);
   const scratch = useRef<HTMLDivElement>(null);
   const surface = useRef<HTMLDivElement>(null);
@@ -276,7 +278,10 @@ function CanvasViewport({ model, props, root }: { model: CanvasScreenModel; prop
 
   return (
     <div
-      ref={viewport}
+      ref={(element) => {
+        viewport.current = element;
+        setViewportElement(element);
+      }}
       tabIndex={-1}
       data-canvas-viewport=""
       className="canvas-viewport absolute inset-0 overflow-hidden bg-workbench outline-none"
@@ -296,18 +301,16 @@ function CanvasViewport({ model, props, root }: { model: CanvasScreenModel; prop
         state={model.state}
         pageSize={() => ({ width: model.widths[model.preset], height: model.live.height })}
       />
-      <ScreenComments model={model} />
+      <ScreenComments model={model} viewport={viewportElement} />
       <ScreenTitles model={model} scratchTitles={titles} onPreview={props.toolbar.previewDisabled ? undefined : props.toolbar.onPreview} />
     </div>
   );
 }
 
 /** While comments show, their views over the viewport. */
-function ScreenComments({ model }: { model: CanvasScreenModel }) {
+function ScreenComments({ model, viewport }: { model: CanvasScreenModel; viewport: HTMLElement | null }) {
   const active = useCommentsUi((state) => state.active);
   const board = useStoreSlice(model.state, (state) => state.board);
-  const [viewport, setViewport] = useState<HTMLElement | null>(null);
-  useEffect(() => setViewport(model.viewport.current), [model]);
   // The Comment tool is on exactly while comments show: picking another tool closes them, and
   // comments closing elsewhere (another page, say) puts the Move tool back.
   useEffect(() => {
