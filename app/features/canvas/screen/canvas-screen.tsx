@@ -38,6 +38,7 @@ import { useIconActions } from "../icons/use-icon-actions";
 import { useHistoryShortcuts } from "../lifecycle/history-shortcuts";
 import type { CanvasHandle } from "../lifecycle/canvas-handle";
 import { CanvasTitles } from "../interaction/canvas-titles";
+import { CommentCard } from "../../comments/canvas/comment-card";
 import { CommentComposer } from "../../comments/canvas/comment-composer";
 import { CommentPins } from "../../comments/canvas/comment-pins";
 import { commentActions } from "../../comments/comment-actions";
@@ -336,6 +337,7 @@ function ScreenComments({ model, viewport }: { model: CanvasScreenModel; viewpor
   return (
     <>
       <CommentPins board={board} camera={model.camera} revision={revision} view={model.views} selectedIds={selected} onOpen={(pin) => useCommentsUi.getState().openPopover(pin.commentId)} />
+      <CommentCard board={board} camera={model.camera} viewport={viewport} revision={revision} />
       <CommentComposer board={board} camera={model.camera} viewport={viewport} />
     </>
   );
