@@ -1,12 +1,13 @@
 // The form for a new comment, over the canvas beside its layer or where the Comment tool pressed.
 // Its canvas point is taken once, when it opens, so it follows the camera without measuring again.
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { MAX_BODY } from "../../../../lib/comments/types";
 import type { CameraStore } from "../../canvas/screen/camera-store";
 import { useStoreSlice } from "../../canvas/screen/camera-store";
 import type { Board } from "../../canvas/board/board";
 import { layerRowLabel } from "../../canvas/model/layer-names";
 import { LayerGlyph } from "../../canvas/layers/layer-icons";
+import { installRowSheet } from "../../canvas/layers/layer-row-sheet";
 import { layerGlyph, type GlyphName } from "../../canvas/layers/row-parts";
 import { track } from "../../account/track";
 import { commentActions } from "../comment-actions";
@@ -58,6 +59,8 @@ function ComposerForm({ opened, anchor, camera, viewport }: { opened: Opened; an
   const left = Math.max(EDGE, Math.min(x + anchor.x * zoom + EDGE, width - COMPOSER_WIDTH - EDGE));
   const top = y + anchor.y * zoom;
 
+  // The chip's glyph is the Layers rows' own, drawn by their sheet, which the Layers tab may not have written yet.
+  useLayoutEffect(() => installRowSheet(document), []);
   useEffect(() => {
     // After the press or menu item that opened it has moved the focus.
     const frame = requestAnimationFrame(() => field.current?.focus());
