@@ -91,3 +91,31 @@ describe("the comment card", () => {
     expect(await run(page, `return t.calls.filter(([name]) => name === "setStatus").map(([, input]) => input.status);`)).toEqual(["done", "done"]);
   });
 });
+
+describe("editing the request in the card", () => {
+  test("Edit opens the editor on the stored request; Escape leaves it and keeps the card; Enter saves the trimmed text", async () => {
+    const page = await withCard();
+    await open(page, 1);
+    const edit = async () => {
+      await page.click(`${CARD} [aria-label="More comment actions"]`);
+      await page.getByRole("menuitem", { name: "Edit" }).click();
+      await page.locator(`${CARD} textarea[aria-label="Edit request"]`).waitFor();
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.tagName)).toBe("Edit request");
+    };
+    await edit();
+    expect(await page.inputValue(`${CARD} textarea`)).toBe("Paragraph");
+    await page.keyboard.press("Escape");
+    expect([await shown(page), await page.locator(`${CARD} textarea`).count()]).toEqual([1, 0]);
+
+    await edit();
+    await page.keyboard.press("Enter");
+    // Unchanged text ends editing and sends nothing.
+    expect([await page.locator(`${CARD} textarea`).count(), await run(page, `return t.calls.filter(([name]) => name === "edit").length;`)]).toEqual([0, 0]);
+
+    await edit();
+    await page.fill(`${CARD} textarea`, "  A shorter paragraph  ");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.locator(`${CARD} textarea`).count()).toBe(0);
+    expect(await run(page, `return t.calls.filter(([name]) => name === "edit").map(([, input]) => input.body);`)).toEqual(["A shorter paragraph"]);
+  });
+});

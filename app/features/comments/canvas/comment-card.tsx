@@ -11,6 +11,7 @@ import { useStoreSlice, type CameraStore } from "../../canvas/screen/camera-stor
 import { ago } from "../comment-ages";
 import { commentActions } from "../comment-actions";
 import { useComments, useCommentsUi, type PlacedComment } from "../comments-store";
+import { EditBody } from "../edit-body";
 import { cardPlace, CARD_WIDTH } from "./card-place";
 import { layerCorner } from "./layer-corner";
 
@@ -64,6 +65,9 @@ function Card({ view, corner, camera, viewport }: { view: PlacedComment; corner:
   const cameraNow = useStoreSlice(camera, (state) => state);
   const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
   const [marking, setMarking] = useState(false);
+  const [editing, setEditing] = useState(false);
+  // Edit hands the focus to the editor, so the closing menu must not give it back to its trigger.
+  const editChosen = useRef(false);
   const author = useAuthor(comment.createdBy);
   const layerId = view.place.kind === "layer" ? view.place.layerId : null;
 
@@ -72,7 +76,7 @@ function Card({ view, corner, camera, viewport }: { view: PlacedComment; corner:
     const pin = viewport.querySelector(`[data-comment-pin][data-layer-id="${CSS.escape(String(layerId))}"]`)?.getBoundingClientRect() ?? null;
     const next = cardPlace(box, cameraNow, corner, pin, card.current?.offsetHeight ?? 0);
     setPlace((current) => (current && current.left === next.left && current.top === next.top ? current : next));
-  }, [viewport, cameraNow, corner, layerId, comment.body]);
+  }, [viewport, cameraNow, corner, layerId, comment.body, editing]);
   useEffect(() => {
     const frame = requestAnimationFrame(() => card.current?.focus());
     return () => cancelAnimationFrame(frame);
@@ -109,7 +113,8 @@ function Card({ view, corner, camera, viewport }: { view: PlacedComment; corner:
       style={{ position: "absolute", width: CARD_WIDTH, left: place?.left ?? 0, top: place?.top ?? 0, visibility: place ? "visible" : "hidden" }}
       onPointerDown={(event) => event.stopPropagation()}
       onKeyDown={(event) => {
-        if (event.key !== "Escape") return;
+        // While editing, Escape belongs to the editor.
+        if (event.key !== "Escape" || editing) return;
         event.preventDefault();
         event.stopPropagation();
         close();
@@ -126,9 +131,24 @@ function Card({ view, corner, camera, viewport }: { view: PlacedComment; corner:
             <DropdownMenuTrigger aria-label="More comment actions" className="grid size-6 place-items-center rounded hover:bg-muted">
               …
             </DropdownMenuTrigger>
-            <DropdownMenuContent align="end">
+            <DropdownMenuContent
+              align="end"
+              onCloseAutoFocus={(event) => {
+                if (!editChosen.current) return;
+                editChosen.current = false;
+                event.preventDefault();
+              }}
+            >
               {open && <DropdownMenuItem onClick={() => void commentActions.copyCommentLink(comment.id)}>Copy link for agent</DropdownMenuItem>}
               {open && editable && <DropdownMenuSeparator />}
+              {editable && <DropdownMenuItem
+                  onClick={() => {
+                    editChosen.current = true;
+                    setEditing(true);
+                  }}
+                >
+                  Edit
+                </DropdownMenuItem>}
               {editable && (
                 <DropdownMenuItem className="text-destructive" onClick={() => void commentActions.remove(comment.id).then((removed) => removed && close())}>
                   Delete
@@ -157,26 +177,32 @@ function Card({ view, corner, camera, viewport }: { view: PlacedComment; corner:
           {view.syncing && " · Not synced"}
         </time>
       </div>
-      <p data-comment-body="" className="break-words whitespace-pre-wrap">
-        {comment.body}
-      </p>
-      <div className="flex justify-end">
-        <button
-          type="button"
-          aria-label="Mark as done"
-          title="Mark as done"
-          disabled={marking}
-          onPointerDown={(event) => {
-            event.preventDefault();
-            void markDone();
-          }}
-          className="grid size-[26px] place-items-center rounded-full bg-primary text-primary-foreground"
-        >
-          <svg width="12" height="12" viewBox="0 0 12 12" fill="none" aria-hidden="true">
-            <path d="M2.5 6.25 5 8.5l4.5-5" stroke="currentColor" strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
-          </svg>
-        </button>
-      </div>
+      {editing ? (
+        <EditBody view={view} onDone={() => setEditing(false)} />
+      ) : (
+        <p data-comment-body="" className="break-words whitespace-pre-wrap">
+          {comment.body}
+        </p>
+      )}
+      {!editing && (
+        <div className="flex justify-end">
+          <button
+            type="button"
+            aria-label="Mark as done"
+            title="Mark as done"
+            disabled={marking}
+            onPointerDown={(event) => {
+              event.preventDefault();
+              void markDone();
+            }}
+            className="grid size-[26px] place-items-center rounded-full bg-primary text-primary-foreground"
+          >
+            <svg width="12" height="12" viewBox="0 0 12 12" fill="none" aria-hidden="true">
+              <path d="M2.5 6.25 5 8.5l4.5-5" stroke="currentColor" strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
+            </svg>
+          </button>
+        </div>
+      )}
     </div>
   );
 }

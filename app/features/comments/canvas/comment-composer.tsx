@@ -12,6 +12,7 @@ import { layerGlyph, type GlyphName } from "../../canvas/layers/row-parts";
 import { track } from "../../account/track";
 import { commentActions } from "../comment-actions";
 import { useCommentsUi, type ComposerTarget } from "../comments-store";
+import { sendsOnEnter } from "../edit-body";
 import { composerAnchor } from "./layer-corner";
 
 export const COMPOSER_WIDTH = 240;
@@ -111,7 +112,7 @@ function ComposerForm({ opened, anchor, camera, viewport }: { opened: Opened; an
             event.preventDefault();
             event.stopPropagation();
             useCommentsUi.getState().compose(null);
-          } else if (event.key === "Enter" && !event.shiftKey && !event.nativeEvent.isComposing) {
+          } else if (sendsOnEnter(event)) {
             event.preventDefault();
             event.stopPropagation();
             void post();
