@@ -1,6 +1,6 @@
 // The Text section and font picker on the canvas screen with a 30,000-layer board in real Chromium
-// (the production build of the UI page): the picker scrolled through the whole shipped catalog,
-// query keystrokes ranked and drawn, and keystrokes in Size on a heading. Each beside its bare
+// (the production build of the UI page): query keystrokes ranked and drawn on a fresh picker, the
+// picker scrolled through the whole shipped catalog, and keystrokes in Size on a heading. Each beside its bare
 // mechanism in the same run: a plain list of as many rows scrolled alike, the ranking alone, and
 // the same font-size write made straight on the board's page with a measure. Also the heading's
 // accessibility reading as the panel publishes it.
@@ -97,6 +97,14 @@ async function main() {
     const list = '[data-font-list]';
     await page.waitForFunction((list) => (document.querySelector(list)?.children.length ?? 0) > 0, list);
     const count = () => page.evaluate((list) => document.querySelector(list)!.children.length, list);
+    // Query keystrokes first, as on a fresh opening: the first round meets every family name anew.
+    const search = page.getByRole("searchbox", { name: "Search fonts" });
+    await search.focus();
+    const typed: { script: number; painted: number }[] = [];
+    for (let round = 0; round < 4; round++) {
+      for (const key of QUERY) typed.push(await step(page, cdp, () => page.keyboard.press(key)));
+      await search.fill("");
+    }
     const scroll = await scrollThrough(page, cdp, list, count);
     const shownRows = await count();
     await page.evaluate(([rows, height]) => {
@@ -114,13 +122,6 @@ async function main() {
     const bareScroll = await scrollThrough(page, cdp, "#bare-list", async () => 0);
     await page.evaluate(() => document.getElementById("bare-list")!.remove());
 
-    const search = page.getByRole("searchbox", { name: "Search fonts" });
-    await search.focus();
-    const typed: { script: number; painted: number }[] = [];
-    for (let round = 0; round < 4; round++) {
-      for (const key of QUERY) typed.push(await step(page, cdp, () => page.keyboard.press(key)));
-      await search.fill("");
-    }
     await page.keyboard.press("Escape");
     // The floor of a keystroke's paint here: a plain input with no listener.
     await page.evaluate(() => {

@@ -1,6 +1,6 @@
 // The Accessibility, Vector and Video sections in the running app on a captured page: alt text
 // written from the panel reaches the canvas and the change document as one undo step and outlives
-// a reopen with its hint and flags; a heading's Semantic element stays a request.
+// a reopen with its hint and flags; a heading's Semantic element stays a request, kept by a reopen.
 import { beforeAll, describe, expect, test } from "vitest";
 import { saveThemedShots } from "../harness/screenshots";
 import { addressProjectRun, clickLayer, toDashboard } from "../harness/site-project";
@@ -30,6 +30,13 @@ const steps = () => main.evaluate(() => ((window as any).pelkInspector?.history.
 const changes = () => main.evaluate(async () => ((await (window as any).pelkReadChangeDocument()).markdown as string));
 const flags = () => main.evaluate(() => [...document.querySelectorAll('[aria-label="Accessibility flags"] li')].map((item) => item.textContent));
 const shown = (text: string) => main.evaluate((text) => [...document.querySelectorAll('section[aria-label="Accessibility"] p')].some((p) => p.textContent === text), text);
+/** The project saved by leaving it for the dashboard, then opened again on its board. */
+async function reopen() {
+  await toDashboard(main);
+  await main.click('role=button[name="Gallery"]');
+  await main.waitFor("[data-canvas-viewport] .canvas-camera iframe", "attached", 60_000);
+  await until(() => main.evaluate(() => !!(window as any).pelkInspector?.board?.doc?.body), 30_000, "the reopened board");
+}
 /** Both themes with the section scrolled into the panel's view. */
 async function shots(name: string, title: string) {
   await main.evaluate((title) => document.querySelector(`section[aria-label="${title}"]`)?.scrollIntoView({ block: "start" }), title);
@@ -60,10 +67,7 @@ describe("the content sections in the running app", () => {
     await until(async () => (await inFrame("img.photo", "alt")) === "Team photo", 5_000, "the alt text redone");
     await until(async () => (await changes()).includes("Team photo"), 10_000, "the change document with it again");
 
-    await toDashboard(main);
-    await main.click('role=button[name="Gallery"]');
-    await main.waitFor("[data-canvas-viewport] .canvas-camera iframe", "attached", 60_000);
-    await until(() => main.evaluate(() => !!(window as any).pelkInspector?.board?.doc?.body), 30_000, "the reopened board");
+    await reopen();
     await until(async () => (await inFrame("img.photo", "alt")) === "Team photo", 15_000, "the alt text after the reopen");
     await clickLayer(main, "img.photo", { x: 0.5, y: 0.5 });
     // Without flags the section starts closed.
@@ -74,7 +78,7 @@ describe("the content sections in the running app", () => {
     expect(await flags()).toEqual([]);
   });
 
-  test("a skipped heading made a Heading 2 is a request: the canvas keeps its h3 and the flag is gone", async () => {
+  test("a skipped heading made a Heading 2 is a request: the canvas keeps its h3 and the flag is gone, also after a reopen", async () => {
     await clickLayer(main, "h3", { x: 0.2, y: 0.5 });
     await until(async () => (await flags()).join() === "Skips a level: the heading before it is Heading 1", 10_000, "the heading flagged");
     await main.click('section[aria-label="Accessibility"] [role=combobox]');
@@ -82,6 +86,19 @@ describe("the content sections in the running app", () => {
     await until(async () => (await flags()).length === 0, 5_000, "the flag cleared");
     await until(() => shown("Website: Heading 3"), 5_000, "the element hint");
     expect(await inFrame("h3", "tag")).toBe("h3");
+    const request = "Element: h3 → h2 (Heading 2)";
+    await until(async () => (await changes()).includes(request), 10_000, "the request in the change document");
+
+    await reopen();
+    expect(await inFrame("h3", "tag")).toBe("h3");
+    await clickLayer(main, "h3", { x: 0.2, y: 0.5 });
+    // Without flags the section starts closed.
+    await main.waitFor('role=button[name="Accessibility"][expanded=false]', "visible", 15_000);
+    await main.click('role=button[name="Accessibility"]');
+    await until(() => shown("Website: Heading 3"), 5_000, "the element hint after the reopen");
+    expect(await main.evaluate(() => document.querySelector('section[aria-label="Accessibility"] [role=combobox]')?.textContent)).toBe("Heading 2");
+    expect(await flags()).toEqual([]);
+    expect(await changes()).toContain(request);
   });
 
   test("the Video section with its Source well open, and the Vector section of a placed icon", async () => {

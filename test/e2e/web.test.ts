@@ -85,7 +85,10 @@ describe("web commands", () => {
     await main.click("body");
     for (const window of [main, other]) await window.evaluate(() => ((globalThis as any).marker = "kept"));
     for (const member of ["reload", "forceReload"]) {
-      await call(main, "web", member);
+      // The reload may replace the page before the call's answer reaches it; what follows checks it ran.
+      await call(main, "web", member).catch((error: Error) => {
+        if (!error.message.includes("Execution context was destroyed")) throw error;
+      });
       await until(async () => (await main.evaluate(() => (globalThis as any).marker ?? "gone").catch(() => "kept")) === "gone", 10_000, `${member} of main`);
       await app.waitForWindow("main");
       // The new document may still be replacing the one first seen: mark it once it has loaded.

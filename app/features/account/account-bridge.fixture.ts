@@ -17,7 +17,11 @@ const MANIFEST = {
   updates: { enabled: "query", check: "command" },
   analytics: { track: "command", exception: "command" },
   feedback: { captureWindow: "command", submit: "command" },
-  agents: { availableAgents: "query", openInAgent: "command" },
+  agents: Object.fromEntries(
+    ["sendContext", "cancelClaim", "cancelContextRun", "markCarriedOver", "linkCopied", "openInAgent", "watch", "markSeen", "announce", "dismiss"]
+      .map((member) => [member, "command"])
+      .concat([["mcpUrl", "query"], ["availableAgents", "query"], ["activity", "event"]]),
+  ),
   window: { onFocusChange: "event" },
 };
 

@@ -1,7 +1,11 @@
-// The open-in-agent rows for the browser tests, over a scripted main process the test installs
-// first; `beforeOpen` is recorded as a call.
+// The open-in-agent rows and the Agent status control for the browser tests, over a scripted main
+// process the test installs first; `beforeOpen` is recorded as a call.
+import type { ProjectAgentActivity } from "../../../lib/agents/activity-types";
+import { TooltipProvider } from "../../components/ui/tooltip";
 import { Toaster } from "../../shell/notices/toaster";
 import { OpenInAgent } from "./open-in-agent";
+import { AgentStatusControl } from "./status/agent-status-control";
+import { useAgentActivity } from "./status/use-agent-activity";
 
 function OpenInAgentScene({ profileId, beforeOpen }: { profileId?: string; beforeOpen?(): void }) {
   return (
@@ -12,4 +16,22 @@ function OpenInAgentScene({ profileId, beforeOpen }: { profileId?: string; befor
   );
 }
 
-export const AGENTS_SCENES = { openInAgent: OpenInAgentScene };
+/** A toolbar end with the control; a new `toolbar` number builds the control anew, as a toolbar rebuild does. */
+function AgentStatusScene({ activity, toolbar = 0 }: { activity: ProjectAgentActivity | null; toolbar?: number }) {
+  return (
+    <TooltipProvider>
+      <div className="flex h-12 w-[560px] items-center justify-end border-b border-border bg-background px-3">
+        <AgentStatusControl key={toolbar} activity={activity} />
+      </div>
+      <Toaster position="bottom-center" />
+    </TooltipProvider>
+  );
+}
+
+/** The window's activity for `projectId`, as the open-project screen receives it. */
+function AgentActivityScene({ projectId }: { projectId?: string }) {
+  const activity = useAgentActivity(projectId);
+  return <output data-activity={activity ? `${activity.projectId}:${activity.runs.length}` : "none"} />;
+}
+
+export const AGENTS_SCENES = { openInAgent: OpenInAgentScene, agentStatus: AgentStatusScene, agentActivity: AgentActivityScene };

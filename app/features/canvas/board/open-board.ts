@@ -77,8 +77,14 @@ export function openBoard(
 
   const measure = () => {
     cancelQueued();
-    if (disposed || stopped || board.previewing) return;
+    if (disposed || board.previewing) return;
     const frame = board.iframe!;
+    // A stopped board keeps the height it stopped at: a preset drawn since sets the frame to the
+    // viewport's, which would cut off what the canvas shows and presses below it would miss.
+    if (stopped) {
+      frame.style.height = `${Math.min(previous, MAX_PAGE_HEIGHT)}px`;
+      return;
+    }
     // Read at the nominal height, so a page that shrank can say so and percentage heights cannot
     // feed back on the frame's own height.
     frame.style.height = `${board.viewport.height}px`;

@@ -11,7 +11,8 @@ import { FrameIcon, ShapesIcon, TextIcon } from "../../../shell/toolbar/toolbar-
 import type { CanvasPageRef, PageStateControl } from "../../../shell/toolbar/toolbar-types";
 import { BrandMenu } from "../../account/brand-menu";
 import { MembersButton } from "../../account/members-button";
-import { AgentStatusControl, type ProjectAgentActivity } from "../../agents/agents.stand-in";
+import type { ProjectAgentActivity } from "../../../../lib/agents/activity-types";
+import { AgentStatusControl } from "../../agents/status/agent-status-control";
 import { ElementSendControl, type ElementSendBinding } from "../../agents/element-send-control";
 import { PublishMenu } from "../../agents/publish-menu";
 import { DevServerControl } from "../../local-development/dev-server-control";

@@ -207,7 +207,9 @@ describe("the server manager", () => {
     const { profile } = await manager.prepare(site.configuration());
     await manager.start(profile.id);
     await manager.shutdown();
-    expect(await occupied(site.url)).toBe(false);
+    expect((await site.spawned()).map(alive)).toEqual([false]);
+    // Its listening socket can take a moment longer to close on a loaded machine.
+    await until(() => occupied(site.url), (busy) => !busy, "the stopped server's port to close", 3000);
     expect((await stateOf(manager, profile.id)).profile.stopped).toBe(false);
     await expect(manager.start(profile.id)).rejects.toThrow(text.QUITTING);
     await expect(manager.prepare(site.configuration())).rejects.toThrow(text.QUITTING);

@@ -129,6 +129,19 @@ describe("font picker", () => {
     await expect.poll(() => picker(page).getByRole("option").count()).toBe(1);
   });
 
+  test("a row draws its name in the app's font until its name face has loaded, then in that face", async () => {
+    const page = await open();
+    const face = "/menu/fixture-02.woff2";
+    host.hold(face);
+    await openPicker(page, "title");
+    await expect.poll(() => host.waitingCount(face)).toBe(1);
+    const stack = () => row(page, "fixture-02").locator("span").evaluate((label) => getComputedStyle(label).fontFamily);
+    const app = await picker(page).getByRole("searchbox", { name: "Search fonts" }).evaluate((box) => getComputedStyle(box).fontFamily);
+    expect(await stack()).toBe(app);
+    host.release(face, true);
+    await expect.poll(stack).toMatch(/^pelk-menu-fixture-02, /);
+  });
+
   test("a preview paints 100 ms after pointing; a stale one never paints; closing without a choice removes it", async () => {
     const page = await open();
     await openPicker(page, "title");
@@ -160,6 +173,29 @@ describe("font picker", () => {
     await undo(page);
     await expect.poll(() => computed(page, "slanted", "font-family")).toBe("sans-serif");
     expect(await computed(page, "slanted", "font-weight")).toBe("700");
+  });
+
+  test("the family chosen last heads the next opening under Recent, alone, and only while nothing is searched", async () => {
+    const page = await open();
+    const ids = (scope: ReturnType<typeof picker>) => scope.getByRole("option").evaluateAll((rows) => rows.map((row) => row.getAttribute("data-font-id")));
+    const group = (name: string) => picker(page).getByRole("group", { name });
+    await openPicker(page, "title");
+    await expect.poll(() => picker(page).getByRole("option").count()).toBe(40);
+    expect(await picker(page).getByRole("group").count()).toBe(0);
+    for (const id of ["fixture-30", "fixture-12"]) {
+      await row(page, id).first().click();
+      await expect.poll(() => picker(page).count()).toBe(0);
+      await trigger(page).click();
+      await expect.poll(async () => (await ids(group("Recent"))).join()).toBe(id);
+    }
+    const all = await ids(group("All fonts"));
+    expect([all.length, all[0], all[11]]).toEqual([40, "fixture-01", "fixture-12"]);
+    expect((await ids(picker(page).getByRole("listbox")))[0]).toBe("fixture-12");
+    expect(await group("Recent").getByRole("option").getAttribute("aria-selected")).toBe("true");
+    await fixtureShot(page, "font-picker-recent");
+    await picker(page).getByRole("searchbox", { name: "Search fonts" }).fill("fixture 3");
+    await expect.poll(async () => (await ids(picker(page).getByRole("listbox"))).join()).toBe("fixture-30,fixture-31,fixture-32,fixture-33,fixture-34,fixture-35,fixture-36,fixture-37,fixture-38,fixture-39");
+    expect(await picker(page).getByRole("group").count()).toBe(0);
   });
 
   test("presses inside, on the trigger and with the right button keep it open until the trigger's own click; a press on the canvas closes it", async () => {

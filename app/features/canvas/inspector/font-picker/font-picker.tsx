@@ -1,13 +1,13 @@
 // The font picker: a draggable dialog left of the Properties panel that searches the catalog,
 // previews a pointed-at family on the canvas after a pause, and commits a chosen one.
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { rankFonts, type FontFamily } from "../../../../../lib/fonts/font-catalog";
 import { cssString } from "../../../../../lib/styles/css-string";
 import type { ModalPosition } from "../color-picker/clamp-modal-position";
 import type { PanelCommands } from "../contracts";
 import { FloatingPanel } from "../anchored-panel";
-import { useMenuFonts } from "./menu-fonts";
-import { FONT_PICKER_SIZE, LOAD_MORE_DISTANCE, matchingVariant, menuFontFamily, moveFocus, PAGE_SIZE, PREVIEW_DELAY, RECENT_FONTS_KEY } from "./picker-rules";
+import { useMenuFonts, useMenuFontStack } from "./menu-fonts";
+import { FONT_PICKER_SIZE, LOAD_MORE_DISTANCE, matchingVariant, moveFocus, PAGE_SIZE, PREVIEW_DELAY, RECENT_FONTS_KEY, recentFont } from "./picker-rules";
 import { useFontCatalog } from "./use-font-catalog";
 
 export const OFFLINE = "Unavailable offline";
@@ -28,6 +28,53 @@ function Spinner() {
   return <span aria-label="Loading" className="size-3 shrink-0 animate-spin rounded-full border-2 border-current border-t-transparent text-muted-foreground" />;
 }
 
+function FontGroup({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div role="group" aria-label={label}>
+      <div aria-hidden className="px-2 pb-0.5 pt-1.5 text-label-xs text-muted-foreground">
+        {label}
+      </div>
+      {children}
+    </div>
+  );
+}
+
+interface FontRowProps {
+  font: FontFamily;
+  selected: boolean;
+  pending: boolean;
+  onPreview(font: FontFamily): void;
+  onChoose(font: FontFamily): void;
+}
+
+// A new query keeps the rows it shares with the last one as they are.
+const FontRow = memo(function FontRow({ font, selected, pending, onPreview, onChoose }: FontRowProps) {
+  const stack = useMenuFontStack(font);
+  return (
+    <div
+      role="option"
+      tabIndex={-1}
+      aria-selected={selected}
+      data-font-id={font.id}
+      onPointerEnter={() => onPreview(font)}
+      // A press focuses the row too; only keyboard focus previews, so a click stays a choice.
+      onFocus={(event) => event.currentTarget.matches(":focus-visible") && onPreview(font)}
+      onClick={() => onChoose(font)}
+      onKeyDown={(event) => {
+        if (event.key !== "Enter") return;
+        event.preventDefault();
+        onChoose(font);
+      }}
+      className="flex h-7 cursor-default items-center justify-between gap-1 rounded-md px-2 text-body-md outline-none hover:bg-well focus:bg-well aria-selected:text-primary"
+    >
+      <span className="truncate" style={{ fontFamily: stack }}>
+        {font.family}
+      </span>
+      {pending && <Spinner />}
+    </div>
+  );
+});
+
 export function FontPicker(props: FontPickerProps) {
   const { family, weight, italic, defaultPosition, onClose } = props;
   const catalog = useFontCatalog();
@@ -42,9 +89,14 @@ export function FontPicker(props: FontPickerProps) {
   const latest = useRef(props);
   latest.current = props;
 
+  // Read once per opening: a choice closes the picker, so the stored font cannot change while it is open.
+  const [stored] = useState(() => localStorage.getItem(RECENT_FONTS_KEY));
   const ranked = useMemo(() => rankFonts(catalog, query), [catalog, query]);
   const rows = useMemo(() => ranked.slice(0, PAGE_SIZE * pages), [ranked, pages]);
-  useMenuFonts(list, rows);
+  // The family chosen last heads the list while nothing is searched; the full list below keeps its order.
+  const recent = useMemo(() => (query.trim() ? undefined : recentFont(stored, catalog)), [stored, catalog, query]);
+  const shown = useMemo(() => (recent ? [recent, ...rows] : rows), [recent, rows]);
+  useMenuFonts(list, shown);
 
   const stopScheduled = () => {
     clearTimeout(timer.current);
@@ -112,7 +164,14 @@ export function FontPicker(props: FontPickerProps) {
     }
   };
 
+  const handlers = useRef({ preview, choose });
+  handlers.current = { preview, choose };
+  const onPreview = useCallback((font: FontFamily) => handlers.current.preview(font), []);
+  const onChoose = useCallback((font: FontFamily) => void handlers.current.choose(font), []);
   const current = family.toLowerCase();
+  const row = (font: FontFamily) => (
+    <FontRow key={font.id} font={font} selected={font.family.toLowerCase() === current} pending={pending === font.id} onPreview={onPreview} onChoose={onChoose} />
+  );
   return (
     <FloatingPanel label="Font family" title="Font" marker="data-font-picker" start={defaultPosition} size={FONT_PICKER_SIZE} fixedHeight onKeyDown={keys} onClose={onClose}>
       <div className="shrink-0 p-1.5">
@@ -142,30 +201,14 @@ export function FontPicker(props: FontPickerProps) {
         }}
         className="min-h-0 flex-1 overflow-y-auto px-1 pb-1"
       >
-        {rows.map((font) => (
-          <div
-            key={font.id}
-            role="option"
-            tabIndex={-1}
-            aria-selected={font.family.toLowerCase() === current}
-            data-font-id={font.id}
-            onPointerEnter={() => preview(font)}
-            // A press focuses the row too; only keyboard focus previews, so a click stays a choice.
-            onFocus={(event) => event.currentTarget.matches(":focus-visible") && preview(font)}
-            onClick={() => void choose(font)}
-            onKeyDown={(event) => {
-              if (event.key !== "Enter") return;
-              event.preventDefault();
-              void choose(font);
-            }}
-            className="flex h-7 cursor-default items-center justify-between gap-1 rounded-md px-2 text-body-md outline-none hover:bg-well focus:bg-well aria-selected:text-primary"
-          >
-            <span className="truncate" style={{ fontFamily: `${cssString(menuFontFamily(font))}, var(--font-sans)` }}>
-              {font.family}
-            </span>
-            {pending === font.id && <Spinner />}
-          </div>
-        ))}
+        {recent ? (
+          <>
+            <FontGroup label="Recent">{row(recent)}</FontGroup>
+            <FontGroup label="All fonts">{rows.map(row)}</FontGroup>
+          </>
+        ) : (
+          rows.map(row)
+        )}
       </div>
       {/* Below the list, so a message appearing never moves the rows under the pointer. */}
       {error && (

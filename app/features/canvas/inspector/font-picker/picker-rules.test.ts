@@ -2,7 +2,7 @@
 // focus goes, and which name-face addresses are fetched at all.
 import { describe, expect, test } from "vitest";
 import { rankFonts, type FontFamily } from "../../../../../lib/fonts/font-catalog";
-import { focusIndex, layerWeight, matchingVariant, trustedFaceUrl } from "./picker-rules";
+import { focusIndex, layerWeight, matchingVariant, recentFont, trustedFaceUrl } from "./picker-rules";
 
 const family = (name: string, popularity: number, faces: [number, "normal" | "italic"][] = [[400, "normal"]]): FontFamily => ({
   id: name.toLowerCase().replace(/ /g, "-"),
@@ -53,6 +53,21 @@ describe("focusIndex", () => {
     [3, 2, 1, 2],
     [3, 0, -1, 0],
   ] as const)("%d rows, focus on %d, step %d goes to %s", (count, current, step, next) => expect(focusIndex(count, current, step)).toBe(next));
+});
+
+describe("recentFont", () => {
+  const catalog = [family("Roboto", 0), family("Inter", 1)];
+  test.each([
+    [null, undefined],
+    ["", undefined],
+    ["not json", undefined],
+    ['"inter"', undefined],
+    ["[]", undefined],
+    ["[3]", undefined],
+    ['["gone"]', undefined],
+    ['["inter"]', "Inter"],
+    ['["inter", "roboto"]', "Inter"],
+  ])("%j gives %j", (stored, name) => expect(recentFont(stored, catalog)?.family).toBe(name));
 });
 
 describe("trustedFaceUrl", () => {

@@ -36,6 +36,18 @@ export function moveFocus(list: HTMLElement, step: 1 | -1): void {
   if (next !== null) rows[next].focus();
 }
 
+/** The family chosen last, read from its stored list; nothing once the catalog no longer lists it. */
+export function recentFont(stored: string | null, catalog: readonly FontFamily[]): FontFamily | undefined {
+  let ids: unknown;
+  try {
+    ids = JSON.parse(stored ?? "null");
+  } catch {
+    return undefined;
+  }
+  const id: unknown = Array.isArray(ids) ? ids[0] : undefined;
+  return typeof id === "string" ? catalog.find((font) => font.id === id) : undefined;
+}
+
 export const menuFontFamily = (font: Pick<FontFamily, "id">) => `pelk-menu-${font.id}`;
 
 /** A name face is fetched only over https from a host the font library trusts. */

@@ -32,13 +32,14 @@ const animationOf = (page: Page, id: string) =>
     return history.animation(board.id(board.doc.querySelector(`[data-t="${id}"]`))) ?? null;
   }, id);
 
-/** One undo, then the re-read the screen makes of the selection after a replay: an animation changes no node. */
-const undo = (page: Page) =>
-  page.evaluate(() => {
+/** One undo or redo, then the re-read the screen makes of the selection after a replay: an animation changes no node. */
+const replay = (page: Page, direction: "undo" | "redo") =>
+  page.evaluate((direction) => {
     const controller = (window as any).pelkInspector;
-    controller.history.undo();
+    controller.history[direction]();
     controller.invalidate();
-  });
+  }, direction);
+const undo = (page: Page) => replay(page, "undo");
 
 async function type(box: Locator, text: string) {
   await box.click();
@@ -74,6 +75,20 @@ describe("Animate", () => {
     expect(await editor(page).count()).toBe(0);
     await undo(page);
     await expect.poll(() => animate(page).getByRole("button", { name: "Add animation" }).count()).toBe(1);
+  });
+
+  test("an undo of Add takes the open editor with it, and the redo brings the animation back with the editor closed", async () => {
+    const page = await board.open();
+    await added(page);
+    await undo(page);
+    await expect.poll(() => animate(page).getByRole("button", { name: "Add animation" }).count()).toBe(1);
+    expect(await editor(page).count()).toBe(0);
+    await replay(page, "redo");
+    const row = animate(page).getByRole("button", { name: "Edit animation" });
+    await expect.poll(() => row.textContent()).toBe("Appear");
+    expect(await row.getAttribute("aria-expanded")).toBe("false");
+    expect(await editor(page).count()).toBe(0);
+    expect(await animationOf(page, "plain")).toEqual(defaultAnimation());
   });
 
   test("an endless CSS animation offers Add; the section is absent for two layers and in the Hover tab", async () => {

@@ -14,6 +14,14 @@ export function AnimationSection({ selection, disabled, transaction, run, playAn
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [open, setOpen] = useState(false);
   const { value } = selection;
+  // An animation that goes away (an undo of Add) takes the open editor with it, so a redo brings the
+  // animation back with the editor closed. Add opens the editor before its value arrives: only a value
+  // that was shown and left closes it.
+  const [shown, setShown] = useState(value !== null);
+  if (shown !== (value !== null)) {
+    setShown(value !== null);
+    if (value === null) setOpen(false);
+  }
   const close = () => {
     transaction.end();
     setOpen(false);

@@ -64,7 +64,14 @@ async function select(page: Page, ...ids: string[]) {
 
 const panel = (page: Page) => section(page, "Video");
 const rows = (page: Page) => panel(page).getByRole("switch").evaluateAll((switches) => switches.map((s) => [s.getAttribute("aria-label"), s.getAttribute("aria-checked")]));
-const toggle = (page: Page, label: string) => panel(page).getByText(label, { exact: true }).click();
+/** Presses a flag's row, then waits for its switch to show the write: the panel draws it deferred,
+ *  and a press on a switch still showing the old state would write that state again. */
+async function toggle(page: Page, label: string): Promise<void> {
+  const control = panel(page).getByRole("switch", { name: label, exact: true });
+  const was = await control.getAttribute("aria-checked");
+  await panel(page).getByText(label, { exact: true }).click();
+  await expect.poll(() => control.getAttribute("aria-checked")).not.toBe(was);
+}
 const wells = (page: Page) => panel(page).locator("button[aria-label^='Replace'], button[aria-label^='Add']").evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label")));
 /** Reads a canvas layer in the page. */
 async function layer<T>(page: Page, id: string, read: (element: HTMLVideoElement & HTMLIFrameElement) => T): Promise<T> {

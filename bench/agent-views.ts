@@ -1,0 +1,125 @@
+// The Agent status popover in real Chromium (the production build of the UI page) over a project
+// of 50 runs with 40 checklist items each: the time from a press of the toolbar button to the laid
+// out popover, beside the same popover's markup written as plain DOM; and the time a new activity
+// (one run's newest report) takes to re-render the open popover, beside a render of the same
+// activity, which React walks without a change.
+// Run: npx tsx bench/agent-views.ts
+import { loadavg } from "node:os";
+import type { Page } from "playwright-core";
+import { installAccountBridge } from "../app/features/account/account-bridge.fixture";
+import { activityOf, runView } from "../app/features/agents/status/runs.fixture";
+import { openFixture } from "../app/test-fixtures/fixture-page";
+import { launchTestBrowser } from "../test/support/browser";
+import { percentile } from "./stats";
+
+const RUNS = 50;
+const ITEMS = 40;
+const TRIALS = 30;
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+const line = (name: string, values: number[]) => console.log(`${name.padEnd(58)} p50 ${ms(percentile(values, 50)).padStart(9)}  p95 ${ms(percentile(values, 95)).padStart(9)}  max ${ms(Math.max(...values)).padStart(9)}`);
+
+const STATUSES = ["working", "failed", "partly_done", "done", "cancelled"] as const;
+const activity = (report: number) =>
+  activityOf(
+    Array.from({ length: RUNS }, (_, index) =>
+      runView({
+        id: `00000000-0000-4000-8000-${String(index).padStart(12, "0")}`,
+        status: STATUSES[index % STATUSES.length],
+        pages: ["Home", "Pricing"],
+        items: Array.from({ length: ITEMS }, (_, item) => ({ title: `Layer ${item} · Fill #FF8800`, status: item % 3 === 0 ? "done" : null })),
+        messages: [index === 0 ? `Report ${report}` : "Editing the hero"],
+        at: Date.UTC(2026, 0, 1, 12),
+      }),
+    ),
+  );
+
+type Fixture = { fixture: { mount(scene: string, props: object): void; update(props: object): void } };
+
+/** A press of the button to the popover laid out; then Escape closes it. */
+function openOnce(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const button = document.querySelector<HTMLButtonElement>("button[data-tone]")!;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const begun = performance.now();
+    button.click();
+    // React commits a press's update in a microtask after the event.
+    for (let turn = 0; turn < 10 && !document.querySelector("[role=dialog]"); turn++) await Promise.resolve();
+    const dialog = document.querySelector<HTMLElement>("[role=dialog]");
+    if (!dialog) throw new Error("The popover did not open.");
+    void dialog.offsetHeight;
+    const took = performance.now() - begun;
+    document.activeElement?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    return took;
+  });
+}
+
+/** The open popover's markup written into a plain element and laid out. */
+async function bareOnce(page: Page): Promise<number> {
+  const markup = await page.evaluate(() => document.querySelector("[role=dialog]")!.outerHTML);
+  return page.evaluate(async (markup) => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const host = document.createElement("div");
+    host.style.cssText = "position:fixed;top:60px;right:12px";
+    const begun = performance.now();
+    host.innerHTML = markup;
+    document.body.append(host);
+    void host.offsetHeight;
+    const took = performance.now() - begun;
+    host.remove();
+    return took;
+  }, markup);
+}
+
+function renderOnce(page: Page, report: number | null, record: object): Promise<number> {
+  return page.evaluate(
+    async ([record]) => {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const begun = performance.now();
+      (window as unknown as Fixture).fixture.update({ activity: record });
+      void document.querySelector<HTMLElement>("[role=dialog]")!.offsetHeight;
+      return performance.now() - begun;
+    },
+    [record, report] as const,
+  );
+}
+
+async function main() {
+const browser = await launchTestBrowser();
+try {
+  const fixture = await openFixture(browser, { production: true });
+  const page = fixture.page;
+  // tsx names the functions it passes into the page through a helper the page lacks.
+  await page.evaluate("globalThis.__name = (fn) => fn");
+  await installAccountBridge(page, {});
+  await fixture.mount("agentStatus", { activity: activity(0) });
+  console.log(`Agent status popover: ${RUNS} runs of ${ITEMS} items; load ${loadavg()[0]!.toFixed(1)} on this machine`);
+
+  const first = await openOnce(page);
+  const opens: number[] = [];
+  const bare: number[] = [];
+  for (let trial = 0; trial < TRIALS; trial++) opens.push(await openOnce(page));
+  await page.locator("button[data-tone]").click();
+  await page.waitForSelector("[role=dialog]");
+  for (let trial = 0; trial < TRIALS; trial++) bare.push(await bareOnce(page));
+  console.log(`${"first opening".padEnd(58)} ${ms(first)}`);
+  line("opening, press to laid-out popover", opens);
+  line("bare: the same markup written as plain DOM", bare);
+
+  const renders: number[] = [];
+  const same: number[] = [];
+  for (let trial = 1; trial <= TRIALS; trial++) {
+    const record = activity(trial);
+    renders.push(await renderOnce(page, trial, record));
+    same.push(await renderOnce(page, null, record));
+  }
+  line("a new activity re-rendering the open popover", renders);
+  line("bare: the same activity rendered again", same);
+  await fixture.close();
+} finally {
+  await browser.close();
+}
+}
+
+void main();
