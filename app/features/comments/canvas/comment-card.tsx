@@ -5,13 +5,13 @@ import type { NodeId } from "../../../../lib/capture/node-id";
 import type { Point } from "../../../../lib/canvas/transform-box";
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuSeparator, DropdownMenuTrigger } from "../../../components/ui/dropdown-menu";
 import { ProfilePicture } from "../../account/profile-picture";
-import { useAccountStore } from "../../account/account-store";
 import type { Board } from "../../canvas/board/board";
 import { useStoreSlice, type CameraStore } from "../../canvas/screen/camera-store";
 import { ago } from "../comment-ages";
 import { commentActions } from "../comment-actions";
 import { useComments, useCommentsUi, type PlacedComment } from "../comments-store";
 import { EditBody } from "../edit-body";
+import { useAuthor } from "../comment-people";
 import { cardPlace, CARD_WIDTH } from "./card-place";
 import { layerCorner } from "./layer-corner";
 
@@ -35,13 +35,6 @@ function useCorner(board: Board | null, layerId: NodeId | null, revision: number
     };
   }, [board, layerId, revision]);
   return corner;
-}
-
-/** The author as the signed-in designer knows them: themself, or a member. */
-function useAuthor(userId: string): { name: string; picture: string | null } {
-  const account = useAccountStore((state) => state.account);
-  if (account && account.userId === userId) return { name: account.fullName?.trim() || "You", picture: account.profilePictureUrl };
-  return { name: "Member", picture: null };
 }
 
 export function CommentCard({ board, camera, viewport, revision }: { board: Board | null; camera: CameraStore; viewport: HTMLElement | null; revision: number }) {

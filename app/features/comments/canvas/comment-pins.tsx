@@ -6,10 +6,10 @@ import { useEffect, useState } from "react";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { Point } from "../../../../lib/canvas/transform-box";
 import { ProfilePicture } from "../../account/profile-picture";
-import { useAccountStore } from "../../account/account-store";
 import type { Board } from "../../canvas/board/board";
 import { useStoreSlice, type CameraStore } from "../../canvas/screen/camera-store";
 import type { ViewStore } from "../../canvas/session/view-store";
+import { useAuthor } from "../comment-people";
 import { useComments } from "../comments-store";
 import { layerCorner } from "./layer-corner";
 import { pinLabel, pinsByLayer, type PinGroup } from "./pin-groups";
@@ -58,11 +58,10 @@ function useCorners(board: Board | null, pins: Map<NodeId, PinGroup>, revision: 
   return corners;
 }
 
-/** The pin's author: the signed-in designer's own picture, else their initial. */
+/** The pin's author, as the card names them. */
 function PinAuthor({ userId }: { userId: string }) {
-  const account = useAccountStore((state) => state.account);
-  const own = account?.userId === userId ? account : null;
-  return <ProfilePicture url={own?.profilePictureUrl} name={own?.fullName ?? "Designer"} className="size-6 text-caption" />;
+  const author = useAuthor(userId);
+  return <ProfilePicture url={author.picture} name={author.name} className="size-6 text-caption" />;
 }
 
 export function CommentPins({ board, camera, revision, view, selectedIds, onOpen }: CommentPinsProps) {
