@@ -1,7 +1,6 @@
 // The comment shown beside its pin: author, age, the request as written, a More menu, a close
 // control and the done control. Bodies come from people and agents, so they are drawn as text.
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import type { NodeId } from "../../../../lib/capture/node-id";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Point } from "../../../../lib/canvas/transform-box";
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuSeparator, DropdownMenuTrigger } from "../../../components/ui/dropdown-menu";
 import { ProfilePicture } from "../../account/profile-picture";
@@ -14,28 +13,7 @@ import { EditBody } from "../edit-body";
 import { useAuthor } from "../comment-people";
 import { cardPlace, CARD_WIDTH } from "./card-place";
 import { layerCorner } from "./layer-corner";
-
-/** The corner of the card's layer, measured on open, on a new board, layer or revision, and once per frame of board changes. */
-function useCorner(board: Board | null, layerId: NodeId | null, revision: number): Point | null {
-  const [corner, setCorner] = useState<Point | null>(null);
-  useEffect(() => {
-    if (!board || layerId === null) {
-      setCorner(null);
-      return;
-    }
-    const measure = () => setCorner(layerCorner(board, layerId));
-    measure();
-    let frame = 0;
-    const stop = board.subscribe(() => {
-      if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), measure()));
-    });
-    return () => {
-      stop();
-      if (frame !== 0) cancelAnimationFrame(frame);
-    };
-  }, [board, layerId, revision]);
-  return corner;
-}
+import { useBoardReading } from "./use-board-reading";
 
 export function CommentCard({ board, camera, viewport, revision }: { board: Board | null; camera: CameraStore; viewport: HTMLElement | null; revision: number }) {
   const popover = useCommentsUi((state) => state.popover);
@@ -45,7 +23,9 @@ export function CommentCard({ board, camera, viewport, revision }: { board: Boar
   useEffect(() => {
     if (view && !showable) useCommentsUi.getState().openPopover(null);
   }, [view, showable]);
-  const corner = useCorner(board, showable && view.place.kind === "layer" ? view.place.layerId : null, revision);
+  const layerId = showable && view.place.kind === "layer" ? view.place.layerId : null;
+  const read = useCallback((shown: Board) => (layerId === null ? null : layerCorner(shown, layerId)), [layerId]);
+  const corner = useBoardReading<Point | null>(board, read, null, revision);
   if (!board || !showable || !corner || !viewport) return null;
   return <Card key={view.comment.id} view={view} corner={corner} camera={camera} viewport={viewport} />;
 }

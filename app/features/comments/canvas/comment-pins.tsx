@@ -2,7 +2,7 @@
 // size above the layer's top-right corner. Corners are held in canvas coordinates and measured only
 // when the board, the pins or the layer tree change (board changes coalesced to one frame), so
 // panning and zooming only move the pins.
-import { useEffect, useState } from "react";
+import { useCallback } from "react";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { Point } from "../../../../lib/canvas/transform-box";
 import { ProfilePicture } from "../../account/profile-picture";
@@ -13,6 +13,7 @@ import { useAuthor } from "../comment-people";
 import { useComments } from "../comments-store";
 import { layerCorner } from "./layer-corner";
 import { pinLabel, pinsByLayer, type PinGroup } from "./pin-groups";
+import { useBoardReading } from "./use-board-reading";
 
 /** The drawn pin's side; its bottom-left corner sits this gap right of and above the layer's corner. */
 export const PIN_SIZE = 32;
@@ -30,32 +31,16 @@ export interface CommentPinsProps {
   onOpen(pin: PinGroup): void;
 }
 
-function useCorners(board: Board | null, pins: Map<NodeId, PinGroup>, revision: number): Map<NodeId, Point> {
-  const [corners, setCorners] = useState<Map<NodeId, Point>>(() => new Map());
-  useEffect(() => {
-    if (!board) {
-      setCorners(new Map());
-      return;
-    }
-    const measure = () => {
-      const next = new Map<NodeId, Point>();
-      for (const id of pins.keys()) {
-        const corner = layerCorner(board, id);
-        if (corner) next.set(id, corner);
-      }
-      setCorners(next);
-    };
-    measure();
-    let frame = 0;
-    const stop = board.subscribe(() => {
-      if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), measure()));
-    });
-    return () => {
-      stop();
-      if (frame !== 0) cancelAnimationFrame(frame);
-    };
-  }, [board, pins, revision]);
-  return corners;
+const NO_CORNERS = new Map<NodeId, Point>();
+
+/** The pins' corners by layer; a pin whose layer has none is left out. */
+function corners(board: Board, pins: Map<NodeId, PinGroup>): Map<NodeId, Point> {
+  const found = new Map<NodeId, Point>();
+  for (const id of pins.keys()) {
+    const corner = layerCorner(board, id);
+    if (corner) found.set(id, corner);
+  }
+  return found;
 }
 
 /** The pin's author, as the card names them. */
@@ -67,10 +52,11 @@ function PinAuthor({ userId }: { userId: string }) {
 export function CommentPins({ board, camera, revision, view, selectedIds, onOpen }: CommentPinsProps) {
   const comments = useComments((state) => state.comments);
   const pins = pinsByLayer(comments);
-  const corners = useCorners(board, pins, revision);
+  const read = useCallback((shown: Board) => corners(shown, pins), [pins]);
+  const measured = useBoardReading(board, read, NO_CORNERS, revision);
   const { x, y, zoom } = useStoreSlice(camera, (state) => state);
   const moving = useStoreSlice(view, (state) => MOVING.has(state.mode));
-  if (!board || corners.size === 0) return null;
+  if (!board || measured.size === 0) return null;
   const selected = moving ? selectedIds.map((id) => board.node(id)).filter((node): node is Node => node !== null) : [];
   // While selected layers move, their pins and those inside them wait for the gesture to end.
   const carried = (id: NodeId) => {
@@ -81,7 +67,7 @@ export function CommentPins({ board, camera, revision, view, selectedIds, onOpen
     // Geometry is inline: where a pin stands is part of what it means, not of the theme.
     <div data-comment-pins="" className="z-20" style={{ position: "absolute", inset: 0, overflow: "hidden", pointerEvents: "none" }}>
       {[...pins.values()].map((pin) => {
-        const corner = corners.get(pin.layerId);
+        const corner = measured.get(pin.layerId);
         if (!corner || carried(pin.layerId)) return null;
         return (
           <button
