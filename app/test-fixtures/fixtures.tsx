@@ -7,7 +7,7 @@ import { SCENES } from "./scenes";
 import * as notices from "../shell/notices/notices";
 import { useThemeStore } from "../shell/theme/theme-store";
 import { useWindowStore } from "../shell/window/window-store";
-import { useSendDialog } from "../features/agents/agents.stand-in";
+import { useSendDialog } from "../features/agents/share/send-dialog-store";
 import { hotkeyLabel } from "../shell/hotkeys/hotkey-label";
 import { isTextEditor } from "../shell/hotkeys/is-text-editor";
 import { projectLeft, registerLeave } from "../features/account/leave-guard";

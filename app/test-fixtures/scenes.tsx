@@ -34,6 +34,8 @@ import { PREVIEW_SCENES } from "../features/preview/scenes.fixture";
 import { INSPECTOR_SCENES } from "../features/canvas/inspector/scenes.fixture";
 import { IMAGE_EXPORT_SCENES } from "../features/image-export/scenes.fixture";
 import { AGENTS_SCENES } from "../features/agents/scenes.fixture";
+import { SHARE_SCENES } from "../features/agents/share/scenes.fixture";
+import { ACTIVITY_SCENES } from "../features/agents/activity/scenes.fixture";
 
 function Shell({ children }: { children: ReactNode }) {
   return (
@@ -230,4 +232,6 @@ export const SCENES: Record<string, ComponentType<any>> = {
   ...INSPECTOR_SCENES,
   ...IMAGE_EXPORT_SCENES,
   ...AGENTS_SCENES,
+  ...SHARE_SCENES,
+  ...ACTIVITY_SCENES,
 };

@@ -90,8 +90,12 @@ test("a page's Website tokens are stored once its canvas mounts; an override rec
   await until(async () => (await canvasColors()).every((color) => color === "rgb(0, 170, 68)"), 5_000, "the override on the canvas");
   await saveShot(run.main, "color-tokens-after-override", { theme: "light" });
   await until(async () => tokenRows().some((row) => row.css_name === "--color-primary" && row.value === "#00aa44"), 10_000, "the override in project.db");
+  // The next claim takes the token change: Apply counts it, and no longer once it is reset.
+  const exportLabel = () => run.main.evaluate(() => document.querySelector('[data-editor-toolbar] [aria-label^="Export · "]')?.getAttribute("aria-label"));
+  await until(async () => (await exportLabel()) === "Export · 1", 5_000, "the token change counted");
 
   expect(await setValue("--color-primary", null)).toBe(true);
+  await until(async () => (await exportLabel()) === "Export · 0", 5_000, "the reset token no longer counted");
   expect(await run.app.quit()).toBe(0);
   expect(tokenRows().find((row) => row.css_name === "--color-primary")!.value).toBeNull();
   await run.launch();

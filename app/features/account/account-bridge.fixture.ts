@@ -22,6 +22,7 @@ const MANIFEST = {
       .map((member) => [member, "command"])
       .concat([["mcpUrl", "query"], ["availableAgents", "query"], ["activity", "event"]]),
   ),
+  liveDocuments: { syncNow: "command" },
   window: { onFocusChange: "event" },
 };
 

@@ -1,10 +1,12 @@
 import { useRef, useState } from "react";
 import { Button } from "../../components/ui/button";
 import { PublishIcon } from "../../shell/toolbar/toolbar-icons";
-import { ElementSendDialog, type ContextLinkDraft, type NodeIdValue } from "./agents.stand-in";
+import type { NodeId } from "../../../lib/projects/capture-types";
+import type { ContextLinkDraft } from "./context/context-link";
+import { ElementSendDialog } from "./share/element-send-dialog";
 
 export interface ElementSendBinding {
-  elementId: NodeIdValue | null;
+  elementId: NodeId | null;
   open: boolean;
   onOpenChange(open: boolean): void;
   createLink(): Promise<ContextLinkDraft | null>;

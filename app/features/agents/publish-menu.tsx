@@ -2,7 +2,8 @@ import { useCallback, useLayoutEffect, useRef } from "react";
 import { Button } from "../../components/ui/button";
 import { useAppHotkeys } from "../../shell/hotkeys/use-app-hotkeys";
 import { PublishIcon } from "../../shell/toolbar/toolbar-icons";
-import { useApplyOpener, useSendDialog } from "./agents.stand-in";
+import { useApplyOpener } from "./share/apply-openers";
+import { useSendDialog } from "./share/send-dialog-store";
 
 export interface PublishControl {
   pendingExports: number;

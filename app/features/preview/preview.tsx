@@ -19,7 +19,7 @@ import { ThemeToggle } from "../../shell/theme/theme-toggle";
 import { ToolbarIconButton } from "../../shell/toolbar/toolbar-icon-button";
 import { PlayIcon, WarningTriangleIcon } from "../../shell/toolbar/toolbar-icons";
 import { BrandMenu } from "../account/brand-menu";
-import { useSendDialog } from "../agents/agents.stand-in";
+import { useSendDialog } from "../agents/share/send-dialog-store";
 import { PublishMenu, type PublishControl } from "../agents/publish-menu";
 import { AddressBar, IssuesPanel, OffSiteBanner, SideDrawer, StateButton } from "./preview-panels";
 import type { PreviewRequest } from "./preview-request";

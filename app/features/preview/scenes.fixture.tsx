@@ -7,7 +7,8 @@ import { Toaster } from "../../shell/notices/toaster";
 import { useRootThemeClass } from "../../shell/theme/use-root-theme-class";
 import { calls } from "../../test-fixtures/recorder";
 import { trackedEvents } from "../account/track";
-import { openSendDialog, SendDialog } from "../agents/agents.stand-in";
+import { SendDialog } from "../agents/share/send-dialog";
+import { useSendDialog } from "../agents/share/send-dialog-store";
 import { Preview } from "./preview";
 import type { PreviewRequest } from "./preview-request";
 import { setPreviewTokenSheet } from "./preview-token-sheet";
@@ -18,6 +19,9 @@ const record =
     void calls.push({ name, args });
 
 Object.assign(window, { setPreviewTokenSheet, trackedEvents });
+
+// Share with agent opens here without asking main for the MCP address.
+const shareScene = () => useSendDialog.setState({ target: { projectId: "6f1c2a3e-0d4b-4c5a-9e8f-7a6b5c4d3e2f", mcpUrl: "https://pelk.test/mcp", saved: Promise.resolve() }, copied: false });
 
 function PreviewScene({ request: first, origin = "http://localhost:5173" }: { request: PreviewRequest; origin?: string }) {
   useRootThemeClass();
@@ -40,7 +44,7 @@ function PreviewScene({ request: first, origin = "http://localhost:5173" }: { re
               request={request}
               origin={origin}
               presetWidths={defaultPresetWidths}
-              publish={{ pendingExports: 2, onSendToAgent: () => void openSendDialog({ projectId: "scene" }, Promise.resolve()), canRestore: false }}
+              publish={{ pendingExports: 2, onSendToAgent: shareScene, canRestore: false }}
               onLeave={record("leave")}
               onSaveCapture={async (captured, recapture) => record("saveCapture")(captured, recapture)}
               onSignedIn={record("signedIn")}
@@ -48,7 +52,7 @@ function PreviewScene({ request: first, origin = "http://localhost:5173" }: { re
           )}
         </div>
       </div>
-      <SendDialog />
+      <SendDialog project={null} live={null} carriedOver={[]} />
       <Toaster position="bottom-center" />
     </TooltipProvider>
   );

@@ -3,12 +3,17 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { resolvePresetWidths } from "../../../lib/capture/viewport-presets";
 import { pendingByPage } from "../../../lib/change-documents/pending-counts";
+import { pendingTokenCount } from "../../../lib/change-documents/tokens-document";
 import { activeCanvasPage, isDemoProject } from "../../../lib/projects/model";
-import type { OpenProject } from "../../../lib/projects/project-types";
-import { SendDialog } from "../agents/agents.stand-in";
+import type { OpenProject, Project } from "../../../lib/projects/project-types";
+import type { CarriedOverItem } from "../../../lib/agents/activity-types";
+import { usePageEditWarning } from "../agents/activity/page-edit-warning";
+import { useLivePending } from "../agents/share/live-pending";
+import { SendDialog } from "../agents/share/send-dialog";
 import { useAgentActivity } from "../agents/status/use-agent-activity";
 import { contextSource, copyContextLink, draftContextLink } from "../agents/context/context-link";
 import { Canvas, type CanvasToolbarControls } from "../canvas/screen/canvas-screen";
+import { useColorTokens } from "../color-tokens/color-token-store";
 import { saveReportedTokenNames } from "../color-tokens/save-reported-token-names";
 import { openPageSettingsDialog } from "../page-settings/page-settings-dialog-store";
 import { PageSettingsDialogHost } from "../page-settings/page-settings-dialog";
@@ -34,13 +39,23 @@ import type { SessionState } from "./use-project-session";
 /** A page switch shows its feedback only once it has lasted this long, so quick switches do not flicker. */
 export const SWITCH_FEEDBACK_MS = 150;
 
-/** The saved pending changes the canvas does not count live: every page's, and the shown page's own. */
-function publishCounts(opened: OpenProject, pageId: string | undefined, stateId: string | undefined) {
+/** The pending changes the canvas does not count live: the Color tokens', every page's, and the shown page's own. */
+function publishCounts(opened: OpenProject, pageId: string | undefined, stateId: string | undefined, pendingTokens: number) {
   const canvasPage = activeCanvasPage(opened.project);
   const counts = pendingByPage(opened.project, canvasPage || !pageId ? null : { pageId, stateId });
-  let total = 0;
+  // The next claim takes the Tokens document's changes too.
+  let total = pendingTokens;
   for (const count of counts.values()) total += count;
   return { pendingExports: total, pagePending: pageId ? (counts.get(pageId) ?? 0) : 0 };
+}
+
+const NO_ITEMS: CarriedOverItem[] = [];
+
+/** Share with agent with the shown page's live count, which only this part re-renders on. */
+function ShareHost({ project, pageId, stateId, carriedOver }: { project: Project; pageId: string | undefined; stateId: string | undefined; carriedOver: CarriedOverItem[] }) {
+  const pending = useLivePending((live) => live.pending);
+  const live = pageId !== undefined && pending !== null ? { pageId, ...(stateId && { stateId }), pending } : null;
+  return <SendDialog project={project} live={live} carriedOver={carriedOver} />;
 }
 
 export function Editor({ state, demo }: { state: SessionState & { opened: OpenProject }; demo: DashboardActions }) {
@@ -52,6 +67,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
   const canvasPage = activeCanvasPage(project);
   const activity = useAgentActivity(project.id);
   const devCommand = useDevCommand(project.launchProfileId);
+  const onPageFrameEdit = usePageEditWarning(activity, { enabled: state.autoReload.enabled, toggle: () => session.autoReload.toggle() });
   const [issuesOpen, setIssuesOpen] = useState(false);
   // The conflicts the state's canvas of this mount reported; dismissed until the next mount.
   const [conflicts, setConflicts] = useState<{ mount: number; list: StateConflict[] }>({ mount: -1, list: [] });
@@ -60,6 +76,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
   const pagesMemory = usePagesPanelMemory(project.id);
   // The overrides change on the open project in place: the counts below are read again on each change.
   usePageSettings();
+  const tokens = useColorTokens();
   useEffect(() => {
     if (activity) saveReportedTokenNames(activity);
   }, [activity]);
@@ -92,7 +109,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
     <div className="absolute inset-0 z-10 bg-workbench/60" />
   ) : undefined;
 
-  const counts = publishCounts(opened, page?.id, pageState?.id);
+  const counts = publishCounts(opened, page?.id, pageState?.id, pendingTokenCount(tokens));
   const toolbar: CanvasToolbarControls = {
     projectName: project.name,
     url: pageState?.url ?? page?.url ?? project.origin,
@@ -186,6 +203,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
                 : { open: issuesOpen && issues.length > 0, onClose: () => setIssuesOpen(false), content: <RefreshIssues issues={issues} onResolve={(id, decision) => void session.actions.resolveIssue(id, decision)} /> }
             }
             previewing={previewing}
+            onPageFrameEdit={onPageFrameEdit}
             contextLinks={{
               projectId: project.id,
               ...(project.launchProfileId && { profileId: project.launchProfileId }),
@@ -212,7 +230,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
           </div>
         )}
       </div>
-      <SendDialog />
+      <ShareHost project={project} pageId={canvasPage ? undefined : page?.id} stateId={pageState?.id} carriedOver={activity?.carriedOver ?? NO_ITEMS} />
       <PageSettingsDialogHost pages={project.pages} />
     </>
   );

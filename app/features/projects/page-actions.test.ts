@@ -3,7 +3,6 @@ import type { CaptureResult } from "../../../lib/projects/capture-types";
 import { blankCapture } from "../../../lib/projects/model";
 import type { OpenProject, PageState, ProjectPage } from "../../../lib/projects/project-types";
 import { trackedEvents } from "../account/track";
-import { useSendDialog } from "../agents/agents.stand-in";
 import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle";
 import { IDLE_AUTO_RELOAD } from "./auto-reload/auto-reload-follow";
 import { canvasPage, opened, page, project } from "./open-project.fixture";
@@ -11,6 +10,8 @@ import { PageActions, REFRESH_REFUSED, reloadRoute, WIDTH_SETTLE_MS, type PageAc
 
 const notices = vi.hoisted(() => ({ error: vi.fn(), success: vi.fn(), notice: vi.fn() }));
 vi.mock("../../shell/notices/notices", () => ({ showError: notices.error, showSuccess: notices.success, showNotice: notices.notice }));
+const sharing = vi.hoisted(() => ({ open: vi.fn<(project: unknown, saved: Promise<unknown>) => Promise<void>>() }));
+vi.mock("../agents/share/send-dialog-store", () => ({ openSendDialog: sharing.open }));
 
 function state(url: string, extra: Partial<PageState> = {}): PageState {
   return { id: "menu", name: "Menu open", url, preset: "mobile", trail: [], capturedAt: 1, pageCapture: "c".repeat(64), board: null, history: null, camera: { x: 0, y: 0, zoom: 1 }, ...extra };
@@ -202,22 +203,28 @@ describe("page actions", () => {
   });
 
   test("Send to agent opens at once and flushes unless an operation runs; a Canvas page sends nothing", async () => {
+    sharing.open.mockReset().mockResolvedValue(undefined);
     const fake = fakeHost(openWith([home()], { launchProfileId: "profile" }));
     new PageActions(fake.host).sendToAgent();
-    await Promise.resolve();
-    expect(useSendDialog.getState().target).toEqual({ projectId: fake.host.operations.value!.project.id, profileId: "profile" });
+    expect(sharing.open).toHaveBeenCalledTimes(1);
+    expect(sharing.open.mock.calls[0]![0]).toEqual({ projectId: fake.host.operations.value!.project.id, profileId: "profile" });
     expect(fake.log).toEqual(["flush"]);
-    useSendDialog.getState().close();
 
     const busy = fakeHost(openWith([home()]), { busy: true });
     new PageActions(busy.host).sendToAgent();
     expect(busy.log).toEqual([]);
+    await expect(sharing.open.mock.calls[1]![1]).resolves.toBeUndefined();
 
     const sketch = canvasPage("Sketch");
     const onCanvas = fakeHost(openWith([home()], { canvasPages: [sketch], activeCanvasPage: sketch.id }));
-    useSendDialog.getState().close();
     new PageActions(onCanvas.host).sendToAgent();
-    expect(useSendDialog.getState().target).toBeNull();
+    expect(sharing.open).toHaveBeenCalledTimes(2);
+  });
+
+  test("an opening that cannot read the MCP address says why", async () => {
+    sharing.open.mockReset().mockRejectedValue(new Error("No hosted API is configured."));
+    new PageActions(fakeHost(openWith([home()])).host).sendToAgent();
+    await vi.waitFor(() => expect(notices.error).toHaveBeenCalledWith("Could not open Send to agent. No hosted API is configured."));
   });
 
   test("Preview of an uncaptured page opens at its defaults, without a patch", async () => {

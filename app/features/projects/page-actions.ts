@@ -12,7 +12,7 @@ import type { OpenProject, ProjectPage } from "../../../lib/projects/project-typ
 import { hotkeyLabel } from "../../shell/hotkeys/hotkey-label";
 import { showError, showNotice, showSuccess } from "../../shell/notices/notices";
 import { track } from "../account/track";
-import { openSendDialog } from "../agents/agents.stand-in";
+import { openSendDialog } from "../agents/share/send-dialog-store";
 import { applyLatestClaim } from "../agents/live-documents";
 import { refreshed, reloaded, resolved, rolledBack } from "./refresh/page-replacements";
 import type { IssueDecision } from "./refresh/refresh-plan";

@@ -15,7 +15,7 @@ import { agents, inChunks } from "./agents-client";
 import { FinishedEdits } from "./finished-edits";
 import { keptView, type ShownRun } from "./kept-view";
 import { AgentStatusPanel } from "./run-panel";
-import { useRunToasts } from "./run-toasts.stand-in";
+import { useRunToasts } from "../activity/run-toasts";
 import { ToneDot } from "./tone-dot";
 import { useSeen } from "./use-seen";
 

@@ -21,7 +21,8 @@ async function openOn(view: AgentStatusView, answers: Record<string, Answer[]> =
   await installAccountBridge(page(), answers);
   // A second working run keeps a working one from opening alone; a failed one keeps the list otherwise.
   const other = runView({ status: view.run.status === "working" && !view.run.stale ? "working" : "failed", title: "Other" });
-  const runs = fromList ? [view, other] : [view];
+  // Announced already, so that no run toast stands beside the toasts these tests read.
+  const runs = (fromList ? [view, other] : [view]).map((run) => ({ ...run, announced: true }));
   await fixture.mount("agentStatus", { activity: activityOf(runs) });
   await page().locator("button[data-tone]").click();
   if (fromList) await dialog().locator(`li[data-run-id="${view.id}"] button`).first().click();

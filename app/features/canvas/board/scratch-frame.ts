@@ -4,7 +4,7 @@
 import { frameCsp } from "../../../../lib/capture/capture-policy";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
-import { agentWorkingElement } from "../../../../lib/agents/agent-working.stand-in";
+import { agentWorkingElement } from "../../../../lib/agents/agent-working";
 import { scratchTitleElement, type ScratchTitle } from "../model/board-titles";
 import { transformBox } from "../model/board-transform-box";
 import { boxAngle } from "../../../../lib/canvas/transform-box";

@@ -8,7 +8,7 @@ import { EXPORT_SCALES, type ExportScale, type ImageFormat } from "../../../../l
 import { Button } from "../../../components/ui/button";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../../components/ui/select";
 import { track } from "../../account/track";
-import type { ContextLinkDraft } from "../../agents/agents.stand-in";
+import type { ContextLinkDraft } from "../../agents/context/context-link";
 import { openAgentApp, useOpenableAgents, type OpenableAgent } from "../../agents/open-in-agent";
 import { useImageExport } from "../../image-export/use-image-export";
 import type { Board } from "../board/board";

@@ -6,7 +6,7 @@ import { useSyncExternalStore, type PointerEvent as ReactPointerEvent, type Ref,
 import type { StoreApi } from "zustand/vanilla";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { cn } from "../../../components/cn";
-import { PageAgentMark } from "../../agents/page-agent-mark.stand-in";
+import { PageAgentMark } from "../../agents/working/page-agent-mark";
 import type { Camera } from "../board/camera";
 import { isRenaming, PAGE_TITLE, TITLE, TITLE_CLASS, TITLE_LIFT, titleAt, titleLayer } from "../model/board-titles";
 
@@ -67,11 +67,6 @@ export interface CanvasTitlesProps {
   onSelect(layer: TitleLayer): void;
 }
 
-function AgentOnPage({ camera, width }: { camera: StoreApi<Camera>; width: number }) {
-  const { x, y, zoom } = useCamera(camera);
-  return <PageAgentMark style={{ left: x + width * zoom, top: y }} />;
-}
-
 export function CanvasTitles(props: CanvasTitlesProps) {
   const { onHover, onPress, onSelect } = props;
   const live = (target: EventTarget | null) => {
@@ -99,7 +94,7 @@ export function CanvasTitles(props: CanvasTitlesProps) {
     >
       <div ref={props.scratchTitles} className="absolute inset-0" />
       {props.pageName !== null && <PageTitle name={props.pageName} selected={props.pageSelected} camera={props.camera} onPreview={props.onPreview} />}
-      {props.agentOnPage && <AgentOnPage camera={props.camera} width={props.pageWidth} />}
+      {props.agentOnPage && <PageAgentMark camera={props.camera} width={props.pageWidth} />}
     </div>
   );
 }

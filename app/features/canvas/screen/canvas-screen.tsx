@@ -8,7 +8,11 @@ import type { CanvasPage, PageVersion } from "../../../../lib/projects/project-t
 import { fillToCss } from "../../../../lib/styles/colors";
 import { IssuesSidebar } from "../../../components/panel/issues-sidebar";
 import { ResizableHandle, ResizablePanel, ResizablePanelGroup } from "../../../components/ui/resizable";
-import { useSendReminder } from "../../agents/send-reminder.stand-in";
+import type { ProjectAgentActivity } from "../../../../lib/agents/activity-types";
+import { useReportLivePending } from "../../agents/share/live-pending";
+import { agentWorkingOnPage } from "../../agents/status/agent-status";
+import { useWorkingMarks } from "../../agents/working/use-working-marks";
+import { useSendReminder } from "../../agents/share/send-reminder";
 import { ProjectToolbar, type ProjectToolbarProps } from "./project-toolbar";
 import { ScreenHelp } from "./screen-help";
 import type { StateCanvas } from "../page-state/state-canvas-session";
@@ -36,6 +40,7 @@ import { useMediaActions, type MediaToolActions } from "../media/use-media-actio
 import { uploadPickedImage } from "../media/upload-media";
 import { useIconActions } from "../icons/use-icon-actions";
 import { useHistoryShortcuts } from "../lifecycle/history-shortcuts";
+import { usePageFrameWatch } from "../history/use-page-frame-watch";
 import type { CanvasHandle } from "../lifecycle/canvas-handle";
 import { CanvasTitles } from "../interaction/canvas-titles";
 import { CommentCard } from "../../comments/canvas/comment-card";
@@ -93,6 +98,8 @@ export interface CanvasProps {
   previewing?: boolean;
   /** The open project's context links for a coding agent; absent where none can be made. */
   contextLinks?: ContextLinks;
+  /** Called on each Page frame edit while given; the canvas watches the edits only then. */
+  onPageFrameEdit?: () => void;
 }
 
 /** Renders of the screen component itself, which camera moves and gesture frames must not cause. */
@@ -176,7 +183,7 @@ export function Canvas(props: CanvasProps) {
   return (
     <div ref={root} className="flex size-full flex-col">
       <ScreenToolbar model={model} controls={props.toolbar} off={props.placeholder !== undefined} media={media.actions} />
-      <ScreenShortcuts model={model} commentable={props.stateCanvas === undefined} />
+      <ScreenShortcuts model={model} commentable={props.stateCanvas === undefined} onPageFrameEdit={props.onPageFrameEdit} />
       <div className="relative min-h-0 flex-1 overflow-hidden">
         {editable ? (
           <LayerContextMenu actions={menu} history={history} target={(event) => model.commands.targetCanvasLayer(event.nativeEvent)}>
@@ -303,7 +310,7 @@ function CanvasViewport({ model, props, root }: { model: CanvasScreenModel; prop
         pageSize={() => ({ width: model.widths[model.preset], height: model.live.height })}
       />
       <ScreenComments model={model} viewport={viewportElement} />
-      <ScreenTitles model={model} scratchTitles={titles} onPreview={props.toolbar.previewDisabled ? undefined : props.toolbar.onPreview} />
+      <ScreenTitles model={model} scratchTitles={titles} onPreview={props.toolbar.previewDisabled ? undefined : props.toolbar.onPreview} activity={props.toolbar.agentActivity ?? null} />
     </div>
   );
 }
@@ -343,7 +350,7 @@ function ScreenComments({ model, viewport }: { model: CanvasScreenModel; viewpor
   );
 }
 
-function ScreenTitles({ model, scratchTitles, onPreview }: { model: CanvasScreenModel; scratchTitles: React.RefObject<HTMLDivElement | null>; onPreview?: () => void }) {
+function ScreenTitles({ model, scratchTitles, onPreview, activity }: { model: CanvasScreenModel; scratchTitles: React.RefObject<HTMLDivElement | null>; onPreview?: () => void; activity: ProjectAgentActivity | null }) {
   const name = useStoreSlice(model.state, (state) => state.pageName);
   const board = useStoreSlice(model.state, (state) => state.board);
   const preset = useStoreSlice(model.state, (state) => state.preset);
@@ -352,6 +359,8 @@ function ScreenTitles({ model, scratchTitles, onPreview }: { model: CanvasScreen
     const body = state.board?.doc.body;
     return body ? state.selected.includes(state.board!.id(body)) : false;
   });
+  const revision = useStoreSlice(model.state, (state) => state.treeRevision);
+  useWorkingMarks(board, activity, model.shown.pageId, revision);
   return (
     <CanvasTitles
       camera={model.camera}
@@ -359,7 +368,7 @@ function ScreenTitles({ model, scratchTitles, onPreview }: { model: CanvasScreen
       pageSelected={pageSelected}
       onPreview={onPreview}
       pageWidth={widths[preset]}
-      agentOnPage={false}
+      agentOnPage={board !== null && agentWorkingOnPage(activity, model.shown.pageId)}
       scratchTitles={scratchTitles}
       onHover={(layer) => model.state.setState({ hoveredTitle: layer })}
       onPress={(event) => model.interaction.pressThrough(event)}
@@ -414,7 +423,7 @@ function FloatingToolbar({ model, locked, commentable, newProject }: { model: Ca
   );
 }
 
-function ScreenShortcuts({ model, commentable }: { model: CanvasScreenModel; commentable: boolean }) {
+function ScreenShortcuts({ model, commentable, onPageFrameEdit }: { model: CanvasScreenModel; commentable: boolean; onPageFrameEdit?: () => void }) {
   const tool = useStoreSlice(model.state, (state) => state.tool);
   const ready = !useStoreSlice(model.state, (state) => state.toolsDisabled);
   useHistoryShortcuts(
@@ -435,6 +444,9 @@ function ScreenShortcuts({ model, commentable }: { model: CanvasScreenModel; com
   const pending = useStoreSlice(model.state, (state) => state.history.pending);
   const known = useStoreSlice(model.state, (state) => state.exportsReady);
   useSendReminder(pending, known);
+  useReportLivePending(pending, known);
+  const board = useStoreSlice(model.state, (state) => state.board);
+  usePageFrameWatch(board && known ? model.lifecycle.history : null, onPageFrameEdit);
   return null;
 }
 

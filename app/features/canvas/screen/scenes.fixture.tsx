@@ -15,6 +15,7 @@ import type { Tool } from "../session/tool";
 import { Canvas, screenRenders, type CanvasToolbarControls } from "./canvas-screen";
 import { useComments, useCommentsUi } from "../../comments/comments-store";
 import { CanvasToolbar } from "./canvas-toolbar";
+import type { ProjectAgentActivity } from "../../../../lib/agents/activity-types";
 
 export interface CanvasScreenSceneHandle {
   handle: CanvasHandle | null;
@@ -33,6 +34,7 @@ declare global {
 }
 
 const noop = () => {};
+const recordPageFrameEdit = () => void calls.push({ name: "onPageFrameEdit", args: [] });
 
 const CONTROLS: CanvasToolbarControls = {
   projectName: "Acme site",
@@ -59,6 +61,8 @@ function CanvasScreenScene({
   previewDisabled = false,
   widths = defaultPresetWidths,
   issues = [],
+  agentActivity = null,
+  warnEdits = false,
 }: {
   capture?: CaptureResult;
   saved?: Partial<PageVersion>;
@@ -66,6 +70,9 @@ function CanvasScreenScene({
   previewDisabled?: boolean;
   widths?: PresetWidths;
   issues?: string[];
+  agentActivity?: ProjectAgentActivity | null;
+  /** Hands the canvas a Page frame edit watcher that records each call. */
+  warnEdits?: boolean;
 }) {
   useRootThemeClass();
   const [issuesOpen, setIssuesOpen] = useState(false);
@@ -109,7 +116,8 @@ function CanvasScreenScene({
             scene.handle = handle;
             calls.push({ name: "onReady", args: [handle !== null] });
           }}
-          toolbar={{ ...CONTROLS, previewDisabled, issueCount: issues.length, issuesOpen, onToggleIssues: () => setIssuesOpen((open) => !open) }}
+          onPageFrameEdit={warnEdits ? recordPageFrameEdit : undefined}
+          toolbar={{ ...CONTROLS, agentActivity, previewDisabled, issueCount: issues.length, issuesOpen, onToggleIssues: () => setIssuesOpen((open) => !open) }}
           issues={{ open: issuesOpen, onClose: () => setIssuesOpen(false), content: <ul>{issues.map((issue) => <li key={issue}>{issue}</li>)}</ul> }}
           pagesPanel={null}
           presetWidths={stored ?? widths}

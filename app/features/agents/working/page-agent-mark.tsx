@@ -1,0 +1,24 @@
+import { useLayoutEffect, useRef } from "react";
+import type { StoreApi } from "zustand/vanilla";
+import type { Camera } from "../../canvas/board/camera";
+import { agentWorkingElement } from "../../../../lib/agents/agent-working";
+
+/** The Agent working mark above the Page frame's top-right corner, following every camera change. */
+export function PageAgentMark({ camera, width }: { camera: StoreApi<Camera>; width: number }) {
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const mark = agentWorkingElement();
+    host.current!.append(mark);
+    const place = ({ x, y, zoom }: Camera) => {
+      mark.style.left = `${x + width * zoom}px`;
+      mark.style.top = `${y}px`;
+    };
+    place(camera.getState());
+    const stop = camera.subscribe(place);
+    return () => {
+      stop();
+      mark.remove();
+    };
+  }, [camera, width]);
+  return <div ref={host} className="contents" />;
+}

@@ -1,0 +1,89 @@
+// The Agent working mark: twelve dots in two rows that flicker each on its own clock, still at fixed
+// opacities when reduced motion is asked for. Placed by the canvas above the Page frame and by
+// Scratch frames above their roots; its bottom-right corner sits 4 px above the point it is placed at.
+
+export const DOTS = 12;
+export const LABEL = "Agent working";
+
+/** Per dot, row by row: its period and start offset in seconds, and its opacity under reduced motion. */
+export const DOT_CLOCKS: readonly { period: number; offset: number; still: number }[] = [
+  { period: 1.45, offset: -0.2, still: 1 },
+  { period: 2.05, offset: -1.5, still: 0.4 },
+  { period: 1.7, offset: -0.85, still: 0.7 },
+  { period: 2.4, offset: -2.1, still: 1 },
+  { period: 1.55, offset: -0.35, still: 0.1 },
+  { period: 2.15, offset: -1.9, still: 1 },
+  { period: 1.9, offset: -1.1, still: 0.1 },
+  { period: 2.55, offset: -0.6, still: 1 },
+  { period: 1.65, offset: -1.35, still: 1 },
+  { period: 2.25, offset: -0.05, still: 0.4 },
+  { period: 1.8, offset: -1.7, still: 1 },
+  { period: 2.35, offset: -0.95, still: 0.7 },
+];
+
+const STYLE_ID = "agent-working-style";
+
+const STYLE = `
+@keyframes agent-working-dot {
+  0%, 20% { opacity: 0.1; }
+  25%, 45% { opacity: 0.4; }
+  50%, 70% { opacity: 1; }
+  75%, 95% { opacity: 0.7; }
+  100% { opacity: 0.1; }
+}
+.agent-working-mark {
+  position: absolute;
+  box-sizing: border-box;
+  width: 36px;
+  height: 18px;
+  display: grid;
+  grid-template-columns: repeat(6, 4px);
+  grid-template-rows: repeat(2, 4px);
+  gap: 2px;
+  place-content: center;
+  color: var(--selection);
+  pointer-events: none;
+  transform: translate(-100%, calc(-100% - 4px));
+  transform-origin: 0 0;
+}
+.agent-working-mark > span {
+  border-radius: 50%;
+  background: currentColor;
+  animation-name: agent-working-dot;
+  animation-timing-function: linear;
+  animation-iteration-count: infinite;
+}
+@media (prefers-reduced-motion: reduce) {
+  .agent-working-mark > span {
+    animation: none;
+    opacity: var(--still-opacity);
+  }
+}
+`;
+
+/** The mark's rules, added to the document once. */
+function installStyle(doc: Document): void {
+  if (doc.getElementById(STYLE_ID)) return;
+  const style = doc.createElement("style");
+  style.id = STYLE_ID;
+  style.textContent = STYLE;
+  doc.head.append(style);
+}
+
+/** A new Agent working mark element. */
+export function agentWorkingElement(doc: Document = document): HTMLElement {
+  installStyle(doc);
+  const mark = doc.createElement("div");
+  mark.className = "agent-working-mark";
+  mark.setAttribute("data-agent-working", "");
+  mark.setAttribute("role", "img");
+  mark.setAttribute("aria-label", LABEL);
+  for (const clock of DOT_CLOCKS) {
+    const dot = doc.createElement("span");
+    dot.style.animationDuration = `${clock.period}s`;
+    dot.style.animationDelay = `${clock.offset}s`;
+    dot.style.setProperty("--still-opacity", String(clock.still));
+    mark.append(dot);
+  }
+  return mark;
+}
