@@ -80,6 +80,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
   useEffect(() => {
     if (activity) saveReportedTokenNames(activity);
   }, [activity]);
+  useEffect(() => session.comments.activityChanged(activity), [session, activity]);
 
   kept.current = mountedTarget(kept.current, state.mount, page ? shownTarget(opened, page, pageState) : undefined);
   const target = kept.current.target;

@@ -11,7 +11,7 @@ import { errorString } from "../../../lib/failures/error-text";
 import { projectLeft } from "../account/leave-guard";
 import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle";
 import { colorTokens } from "../color-tokens/color-token-store";
-import { ProjectComments } from "../comments/project-comments.stand-in";
+import { ProjectComments } from "../comments/project-comments";
 import { pageSettings } from "../page-settings/page-settings-store";
 import type { PreviewRequest } from "../preview/preview-request";
 import { AutoReloadFollow, type AutoReloadView } from "./auto-reload/auto-reload-follow";
@@ -128,7 +128,13 @@ export class ProjectSession {
     }, siteReplay(main.canvas));
     this.autoReload = new AutoReloadFollow(this.operations, this.replay, () => this.serverReady(), () => this.emit(), main);
     this.canvasPages = createCanvasPageActions(this.operations, main.fonts);
-    this.comments = new ProjectComments(this);
+    this.comments = new ProjectComments({
+      project: () => this.operations.value ?? null,
+      handle: () => this.operations.handle ?? null,
+      sourceContext: () => ({ origin: this.opened?.project.origin ?? "", folder: this.projectFolder() }),
+      // The anchors live in the shown owner's board row, which the next row save then sends.
+      boardFieldsChanged: () => this.operations.rows.forgetRevision(),
+    });
     this.actions = new PageActions({
       operations: this.operations,
       autoReload: this.autoReload,

@@ -8,7 +8,7 @@ import { registerLeave } from "../account/leave-guard";
 import { onApplyClaim } from "../agents/live-documents";
 import { colorTokens } from "../color-tokens/color-token-store";
 import { offerColorTokens } from "../color-tokens/token-hook";
-import type { ProjectComments } from "../comments/project-comments.stand-in";
+import type { ProjectComments } from "../comments/project-comments";
 import { answerClaim } from "../export/claims";
 import { offerChangeDocument } from "../export/inspection-hook";
 import { pageSettings } from "../page-settings/page-settings-store";

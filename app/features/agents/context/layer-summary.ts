@@ -86,7 +86,8 @@ function copyLines(place: LayerSource, canvas: boolean): string[] {
   return lines;
 }
 
-const codeLine = (hint: SourceHint | null) => {
+/** The "- In the code:" line of a hint, or its note that none was found. */
+export const codeLine = (hint: SourceHint | null) => {
   const line = sourceLine(hint ?? undefined).replace(/^Find it in the source: /, "");
   return `- In the code: ${line || "Pelk found no hint."}`;
 };

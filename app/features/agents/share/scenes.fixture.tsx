@@ -10,7 +10,7 @@ import { useRootThemeClass } from "../../../shell/theme/use-root-theme-class";
 import { calls } from "../../../test-fixtures/recorder";
 import { colorTokens } from "../../color-tokens/color-token-store";
 import { pageSettings } from "../../page-settings/page-settings-store";
-import { useComments } from "../../comments/comments-store.stand-in";
+import { useComments } from "../../comments/comments-store";
 import { page, project as projectOf } from "../../projects/open-project.fixture";
 import { ElementSendControl } from "../element-send-control";
 import { PublishMenu } from "../publish-menu";

@@ -5,7 +5,7 @@ import { pendingTokenCount } from "../../../../lib/change-documents/tokens-docum
 import type { CarriedOverItem } from "../../../../lib/agents/activity-types";
 import type { Project } from "../../../../lib/projects/project-types";
 import { useColorTokens } from "../../color-tokens/color-token-store";
-import { useComments } from "../../comments/comments-store.stand-in";
+import { useComments } from "../../comments/comments-store";
 import { usePageSettings } from "../../page-settings/page-settings-store";
 import { projectEdits, type LivePending } from "./project-edits";
 import { SharePopover } from "./share-popover";

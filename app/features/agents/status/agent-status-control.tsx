@@ -8,7 +8,7 @@ import { cn } from "../../../components/cn";
 import { Popover, PopoverContent, PopoverTrigger } from "../../../components/ui/popover";
 import { Tooltip, TooltipContent, TooltipTrigger } from "../../../components/ui/tooltip";
 import { showError } from "../../../shell/notices/notices";
-import { useCommentToasts } from "../../comments/comment-toasts.stand-in";
+import { useCommentToasts } from "../../comments/comment-toasts";
 import { agentCount, dotTone, groupRuns, isActivelyWorking, isUnseen } from "./agent-status";
 import { AgentStatusList } from "./agent-status-list";
 import { agents, inChunks } from "./agents-client";

@@ -210,6 +210,21 @@ export function anchorLayer(
   return { capture: digest, anchors: [...others, { commentId, layer: layerId, description }] };
 }
 
+/** By comment id, the layer (null when detached) of anchors saved on the capture `digest`; empty for another capture. */
+export function anchoredOn(memory: CommentAnchors | undefined, digest: string): Map<string, NodeId | null> {
+  const layers = new Map<string, NodeId | null>();
+  if (memory?.capture !== digest) return layers;
+  for (const anchor of memory.anchors) layers.set(anchor.commentId, anchor.layer);
+  return layers;
+}
+
+/** The record with the named comments detached; their descriptions stay, so nothing is lost of where they were. */
+export function detachAnchors(memory: CommentAnchors | undefined, commentIds: Iterable<string>): CommentAnchors | undefined {
+  if (!memory) return undefined;
+  const detached = new Set(commentIds);
+  return { capture: memory.capture, anchors: memory.anchors.map((anchor) => (detached.has(anchor.commentId) ? { ...anchor, layer: null } : anchor)) };
+}
+
 /** The record without the anchors of done and deleted comments; none once no anchor is left. */
 export function forgetAnchors(memory: CommentAnchors | undefined, commentIds: Iterable<string>): CommentAnchors | undefined {
   if (!memory) return undefined;

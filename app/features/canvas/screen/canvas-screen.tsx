@@ -43,6 +43,11 @@ import { useHistoryShortcuts } from "../lifecycle/history-shortcuts";
 import { usePageFrameWatch } from "../history/use-page-frame-watch";
 import type { CanvasHandle } from "../lifecycle/canvas-handle";
 import { CanvasTitles } from "../interaction/canvas-titles";
+import { CommentCard } from "../../comments/canvas/comment-card";
+import { CommentComposer } from "../../comments/canvas/comment-composer";
+import { CommentPins } from "../../comments/canvas/comment-pins";
+import { commentActions } from "../../comments/comment-actions";
+import { useCommentsUi } from "../../comments/comments-store";
 import { useCanvasMediaDrop } from "../session/canvas-media-drop";
 import { useToolShortcuts } from "../session/tool-shortcuts";
 import { useZoomShortcuts } from "../interaction/zoom-shortcuts";
@@ -145,6 +150,20 @@ export function Canvas(props: CanvasProps) {
         run: () => exclude(model.commands.excludable() as number[]),
       },
     }),
+    // Only a website page's Page frame takes comments.
+    ...(props.canvasPage === undefined &&
+      props.stateCanvas === undefined && {
+        comment: {
+          can: () => {
+            const { selected } = model.state.getState();
+            return selected.length === 1 && commentActions.canComment(selected[0]!);
+          },
+          run: () => {
+            const [layerId] = model.state.getState().selected;
+            if (layerId !== undefined) useCommentsUi.getState().compose({ layerId, at: null });
+          },
+        },
+      }),
     rename: {
       can: () => model.commands.renamableLayer() !== null,
       run: () => {
@@ -220,6 +239,8 @@ export function Canvas(props: CanvasProps) {
 
 function CanvasViewport({ model, props, root }: { model: CanvasScreenModel; props: CanvasProps; root: React.RefObject<HTMLDivElement | null> }) {
   const viewport = useRef<HTMLDivElement>(null);
+  // The comment views place themselves in the viewport's box, so they take the element itself.
+  const [viewportElement, setViewportElement] = useState<HTMLDivElement | null>(null);
   const page = useRef<HTMLDivElement>(null);
   const scratch = useRef<HTMLDivElement>(null);
   const surface = useRef<HTMLDivElement>(null);
@@ -265,7 +286,10 @@ function CanvasViewport({ model, props, root }: { model: CanvasScreenModel; prop
 
   return (
     <div
-      ref={viewport}
+      ref={(element) => {
+        viewport.current = element;
+        setViewportElement(element);
+      }}
       tabIndex={-1}
       data-canvas-viewport=""
       className="canvas-viewport absolute inset-0 overflow-hidden bg-workbench outline-none"
@@ -285,8 +309,44 @@ function CanvasViewport({ model, props, root }: { model: CanvasScreenModel; prop
         state={model.state}
         pageSize={() => ({ width: model.widths[model.preset], height: model.live.height })}
       />
+      <ScreenComments model={model} viewport={viewportElement} />
       <ScreenTitles model={model} scratchTitles={titles} onPreview={props.toolbar.previewDisabled ? undefined : props.toolbar.onPreview} activity={props.toolbar.agentActivity ?? null} />
     </div>
+  );
+}
+
+/** While comments show, their views over the viewport. */
+function ScreenComments({ model, viewport }: { model: CanvasScreenModel; viewport: HTMLElement | null }) {
+  const active = useCommentsUi((state) => state.active);
+  const board = useStoreSlice(model.state, (state) => state.board);
+  // The Comment tool is on exactly while comments show: picking another tool closes them, and
+  // comments closing elsewhere (another page, say) puts the Move tool back.
+  useEffect(() => {
+    const stopTool = model.state.subscribe((state, previous) => {
+      if (state.tool === previous.tool) return;
+      if (state.tool === "comment") useCommentsUi.getState().enter();
+      else if (previous.tool === "comment") useCommentsUi.getState().close();
+    });
+    const stopUi = useCommentsUi.subscribe((ui, previous) => {
+      if (ui.active === previous.active) return;
+      const { tool } = model.state.getState();
+      if (ui.active && tool !== "comment") model.setTool("comment");
+      else if (!ui.active && tool === "comment") model.setTool("move");
+    });
+    return () => {
+      stopTool();
+      stopUi();
+    };
+  }, [model]);
+  const revision = useStoreSlice(model.state, (state) => state.treeRevision);
+  const selected = useStoreSlice(model.state, (state) => state.selected);
+  if (!active) return null;
+  return (
+    <>
+      <CommentPins board={board} camera={model.camera} revision={revision} view={model.views} selectedIds={selected} onOpen={(pin) => useCommentsUi.getState().openPopover(pin.commentId)} />
+      <CommentCard board={board} camera={model.camera} viewport={viewport} revision={revision} />
+      <CommentComposer board={board} camera={model.camera} viewport={viewport} />
+    </>
   );
 }
 

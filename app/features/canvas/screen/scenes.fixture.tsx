@@ -13,6 +13,7 @@ import { calls } from "../../../test-fixtures/recorder";
 import type { CanvasHandle } from "../lifecycle/canvas-handle";
 import type { Tool } from "../session/tool";
 import { Canvas, screenRenders, type CanvasToolbarControls } from "./canvas-screen";
+import { useComments, useCommentsUi } from "../../comments/comments-store";
 import { CanvasToolbar } from "./canvas-toolbar";
 import type { ProjectAgentActivity } from "../../../../lib/agents/activity-types";
 
@@ -22,6 +23,8 @@ export interface CanvasScreenSceneHandle {
   /** Mounts the screen again on what the page saves now, as the editor does after a refresh, keeping the selection. */
   replace(): void;
   unmount(): void;
+  /** The comment stores the screen's comment views read. */
+  comments: { useComments: typeof useComments; useCommentsUi: typeof useCommentsUi };
 }
 
 declare global {
@@ -89,6 +92,7 @@ function CanvasScreenScene({
     renders: screenRenders,
     replace: noop,
     unmount: noop,
+    comments: { useComments, useCommentsUi },
   });
   scene.replace = () => {
     const snapshot = scene.handle?.snapshot(true);

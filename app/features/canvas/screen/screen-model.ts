@@ -30,7 +30,7 @@ import { CAMERA_SETTLE_MS, createCameraStore, type CameraStore } from "./camera-
 import { scratchBounds } from "../board/scratch-bounds";
 import { selectionCommands, type SelectionCommands, type ShownPage } from "./selection-commands";
 import { screenHost } from "./session-host";
-import { commentLayersChanged } from "./comment-actions.stand-in";
+import { commentLayersChanged } from "../../comments/comment-actions";
 
 export const FATAL_TOAST = "canvas-fatal";
 

@@ -3,7 +3,8 @@
 import { showError } from "../../../shell/notices/notices";
 import { createLayerActions } from "../layer-actions/layer-actions";
 import { createSessionHost, type CanvasSessionHost } from "../session/session-live";
-import { canComment } from "./comment-actions.stand-in";
+import { canComment } from "../../comments/comment-actions";
+import { useCommentsUi } from "../../comments/comments-store";
 import type { CanvasScreenModel } from "./screen-model";
 import { screenActionsHost } from "./screen-actions-host";
 
@@ -24,5 +25,10 @@ export function screenHost(model: CanvasScreenModel): CanvasSessionHost {
     error: (message) => showError(message),
     placeDuplicate: (duplicate) => actions.duplicateDrag(duplicate),
     canComment: (id) => canComment(id),
+    // The Comment tool opens the composer where it pressed; the action refuses a layer that takes none.
+    comment: (element, client) => {
+      const board = model.lifecycle.board;
+      if (board) useCommentsUi.getState().compose({ layerId: board.id(element), at: client });
+    },
   });
 }

@@ -13,7 +13,7 @@ import { carryAnchors, forgetAnchors, type CommentAnchors } from "../../canvas/b
 import { carryRemembered, rememberedOn, type RememberedAnimations } from "../../canvas/board/website-animation";
 import { isSnapshotElement, type SnapshotElement } from "../../canvas/model/snapshot-types";
 import { EditHistory } from "../../canvas/history/edit-history";
-import { doneCommentIds } from "../../comments/done-comments.stand-in";
+import { doneCommentIds } from "../../comments/done-comments";
 import { withOffscreenBoard } from "../offscreen-board";
 import type { RefreshPlan } from "../refresh/refresh-plan";
 

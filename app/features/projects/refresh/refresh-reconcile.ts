@@ -12,7 +12,7 @@ import { carryAnchors, forgetAnchors, rebuiltMoves, type CommentAnchors } from "
 import { carryRemembered, rememberedOn, type RememberedAnimations } from "../../canvas/board/website-animation";
 import { AHEAD_LIMIT } from "../../canvas/board/responsive-styles";
 import { EditHistory } from "../../canvas/history/edit-history";
-import { doneCommentIds } from "../../comments/done-comments.stand-in";
+import { doneCommentIds } from "../../comments/done-comments";
 import { applySavedBaseline, savedBaseline } from "../../../../lib/projects/history-baseline";
 import { withOffscreenBoards } from "../offscreen-board";
 import { carryOwnStyles, presetBaseline, reconcileNames } from "./refresh-baselines";

@@ -1,0 +1,99 @@
+// The comment pins over the canvas, one per layer with comments that are not done, drawn at screen
+// size above the layer's top-right corner. Corners are held in canvas coordinates and measured only
+// when the board, the pins or the layer tree change (board changes coalesced to one frame), so
+// panning and zooming only move the pins.
+import { useCallback } from "react";
+import type { NodeId } from "../../../../lib/capture/node-id";
+import type { Point } from "../../../../lib/canvas/transform-box";
+import { ProfilePicture } from "../../account/profile-picture";
+import type { Board } from "../../canvas/board/board";
+import { useStoreSlice, type CameraStore } from "../../canvas/screen/camera-store";
+import type { ViewStore } from "../../canvas/session/view-store";
+import { useAuthor } from "../comment-people";
+import { useComments } from "../comments-store";
+import { layerCorner } from "./layer-corner";
+import { pinLabel, pinsByLayer, type PinGroup } from "./pin-groups";
+import { useBoardReading } from "./use-board-reading";
+
+/** The drawn pin's side; its bottom-left corner sits this gap right of and above the layer's corner. */
+export const PIN_SIZE = 32;
+export const PIN_GAP = 2;
+
+const MOVING = new Set(["dragging", "resizing", "rotating"]);
+
+export interface CommentPinsProps {
+  board: Board | null;
+  camera: CameraStore;
+  /** The layer tree's revision, raised by structural edits that move layers. */
+  revision: number;
+  view: ViewStore;
+  selectedIds: readonly NodeId[];
+  onOpen(pin: PinGroup): void;
+}
+
+const NO_CORNERS = new Map<NodeId, Point>();
+
+/** The pins' corners by layer; a pin whose layer has none is left out. */
+function corners(board: Board, pins: Map<NodeId, PinGroup>): Map<NodeId, Point> {
+  const found = new Map<NodeId, Point>();
+  for (const id of pins.keys()) {
+    const corner = layerCorner(board, id);
+    if (corner) found.set(id, corner);
+  }
+  return found;
+}
+
+/** The pin's author, as the card names them. */
+function PinAuthor({ userId }: { userId: string }) {
+  const author = useAuthor(userId);
+  return <ProfilePicture url={author.picture} name={author.name} className="size-6 text-caption" />;
+}
+
+export function CommentPins({ board, camera, revision, view, selectedIds, onOpen }: CommentPinsProps) {
+  const comments = useComments((state) => state.comments);
+  const pins = pinsByLayer(comments);
+  const read = useCallback((shown: Board) => corners(shown, pins), [pins]);
+  const measured = useBoardReading(board, read, NO_CORNERS, revision);
+  const { x, y, zoom } = useStoreSlice(camera, (state) => state);
+  const moving = useStoreSlice(view, (state) => MOVING.has(state.mode));
+  if (!board || measured.size === 0) return null;
+  const selected = moving ? selectedIds.map((id) => board.node(id)).filter((node): node is Node => node !== null) : [];
+  // While selected layers move, their pins and those inside them wait for the gesture to end.
+  const carried = (id: NodeId) => {
+    const node = board.node(id);
+    return node !== null && selected.some((layer) => layer.contains(node));
+  };
+  return (
+    // Geometry is inline: where a pin stands is part of what it means, not of the theme.
+    <div data-comment-pins="" className="z-20" style={{ position: "absolute", inset: 0, overflow: "hidden", pointerEvents: "none" }}>
+      {[...pins.values()].map((pin) => {
+        const corner = measured.get(pin.layerId);
+        if (!corner || carried(pin.layerId)) return null;
+        return (
+          <button
+            key={String(pin.layerId)}
+            type="button"
+            data-comment-pin=""
+            data-layer-id={String(pin.layerId)}
+            data-status={pin.status}
+            data-syncing={pin.syncing ? "" : undefined}
+            aria-label={pinLabel(pin)}
+            onClick={() => onOpen(pin)}
+            className="grid place-items-center rounded-full rounded-bl-[4px] border border-border bg-background shadow-float"
+            style={{
+              position: "absolute",
+              pointerEvents: "auto",
+              width: PIN_SIZE,
+              height: PIN_SIZE,
+              left: x + corner.x * zoom + PIN_GAP,
+              top: y + corner.y * zoom - PIN_SIZE - PIN_GAP,
+              opacity: pin.syncing ? 0.7 : 1,
+            }}
+          >
+            <PinAuthor userId={pin.createdBy} />
+          </button>
+        );
+      })}
+    </div>
+  );
+}

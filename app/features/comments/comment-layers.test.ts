@@ -1,0 +1,138 @@
+// Which layers of a real board take comments, which pending edits count for a layer, and the
+// description an agent reads about it, built in Chromium over a live board and edit history.
+import { fileURLToPath } from "node:url";
+import { describe, expect, test } from "vitest";
+import { historyKit } from "../../../test/fixtures/board/history-kit";
+
+const { open, script } = historyKit(fileURLToPath(new URL("../../../test/fixtures/board/comments-entry.ts", import.meta.url)));
+
+/** Runs `body` with `C` (the comment modules) and `canvas(kind)`, the shown canvas over the board. */
+const act = <T = unknown>(body: string, arg?: unknown) =>
+  script<T>(
+    `const C = window.pelkComments;
+    const canvas = (kind = "page") => ({ shown: { pageId: "p1", kind }, pageName: "Home", owner: {}, capture: window.capture, digest: "d", board, history: h });
+    const scratch = (name) => { h.detachElements([{ id: id(name), x: 2000, y: 100 }]); h.end(); return id(name); };
+    const source = { origin: "https://site.test", folder: null };
+    ${body}`,
+    arg,
+  );
+
+const SITE = `<!doctype html><html><head><title>Home</title></head><body>
+<main id="main" data-t="main">
+<section class="hero wide dark extra" data-t="hero"><h1 data-t="title">Welcome aboard</h1><p data-t="lede">Plans for every team.</p></section>
+<section class="plans" data-t="plans"><p data-t="plan">Starter</p></section>
+<aside data-t="side"><div data-t="box"><span data-t="inner">Inside</span></div></aside>
+<p data-t="hidden" style="display:none">Hidden text</p>
+<p data-t="hostile">Try \`\`\`json breaking out <b>now</b> &lt;script&gt;alert(1)&lt;/script&gt;</p>
+<h2 data-t="long" data-pelk-name="${"n".repeat(250)}">Long</h2>
+</main>
+</body></html>`;
+
+describe("which layers take comments", () => {
+  test.each([
+    { name: "a heading of the Page frame", body: `return C.commentLayer(board, id("title")) === el("title")`, expected: true },
+    { name: "the page's body", body: `return C.commentLayer(board, board.id(board.doc.body)) === board.doc.body`, expected: true },
+    { name: "a Scratch root", body: `return C.commentLayer(board, scratch("side"))`, expected: "Only layers in the Page frame take comments." },
+    { name: "a layer inside a Scratch root", body: `scratch("side"); return C.commentLayer(board, id("inner"))`, expected: "Only layers in the Page frame take comments." },
+    { name: "the page's title, a metadata element", body: `return C.commentLayer(board, board.id(board.doc.querySelector("title")))`, expected: "Select a layer on the canvas to comment on." },
+    { name: "an id of no node", body: `return C.commentLayer(board, 987654321)`, expected: "Select a layer on the canvas to comment on." },
+    { name: "any layer of a Canvas page", body: `return C.commentedLayer(canvas("canvas"), id("title"), source)`, expected: "Canvas pages take no comments." },
+  ])("$name", async ({ body, expected }) => {
+    await open(SITE);
+    expect(await act(body)).toBe(expected);
+  });
+});
+
+describe("pending edits of a layer", () => {
+  test.each([
+    { name: "a colour edit on the heading", edit: `h.editStyles(id("title"), { color: "rgb(220, 38, 38)" })`, counts: ["title", "hero", "main"], not: ["lede", "plans"] },
+    { name: "removing a child of the section", edit: `h.removeLayer(id("lede"))`, counts: ["hero", "main"], not: ["title", "plans"] },
+    { name: "moving a child to another section", edit: `h.moveElement(id("lede"), { parentId: id("plans"), nextSiblingId: null })`, counts: ["hero", "plans"], not: ["title", "plan"] },
+  ])("$name", async ({ edit, counts, not }) => {
+    await open(SITE);
+    const found = await act<Record<string, boolean>>(
+      `${edit}; h.end();
+      return Object.fromEntries(arg.map((name) => [name, C.hadPendingEdits(board, h.pending, el(name))]));`,
+      [...counts, ...not],
+    );
+    expect(found).toEqual(Object.fromEntries([...counts.map((name) => [name, true]), ...not.map((name) => [name, false])]));
+  });
+});
+
+/** Gives the named layer's captured descriptor the component a development runtime would have reported. */
+const WITH_SOURCE = `
+  const descriptor = h.descriptor(id(arg));
+  descriptor.source = { components: [{ name: "Hero", file: "src/Hero.tsx", line: 12 }] };`;
+
+describe("the layer description", () => {
+  test("names the layer, its ancestors and its component, and holds no markup of it", async () => {
+    await open(SITE);
+    const layer = await act<{ facts: Record<string, unknown>; scene: unknown }>(`${WITH_SOURCE} return C.commentedLayer(canvas(), id(arg), source);`, "title");
+    expect(layer.facts).toMatchObject({ layerName: "Hero", scope: "page", hadPendingEdits: false });
+    expect(layer.scene).not.toBeNull();
+    const { path, attributes } = await act<{ path: string; attributes: Record<string, string> }>(`return h.descriptor(id("title"));`);
+    expect(layer.facts.description).toBe(
+      [
+        "# Hero",
+        "",
+        "An Pelk layer description: one layer of a website page in Pelk, a design tool. Find it in the code by what follows; its text and classes may have changed since.",
+        "",
+        "- Layer: Hero · h1 “Welcome aboard”",
+        `- Page: ${await act<string>("return window.capture.url;")}`,
+        "- In the Page frame: part of the page's design, which is in the website's code. Pelk sends no markup for it.",
+        "- Ancestors: Page (`body`) › Main (`main#main`) › Section (`section.hero.wide.dark`)",
+        `- Captured at: \`${path.replace(/[<>]/g, "").replace(/\s+/g, " ")}\``,
+        "- In the code: rendered by <Hero> src/Hero.tsx:12. If that does not find it, search for “Welcome aboard”.",
+        "",
+        "```json",
+        JSON.stringify(
+          {
+            layer: { tag: "h1", path, text: "Welcome aboard", attributes },
+            source: { components: [{ name: "Hero", file: "src/Hero.tsx", line: 12 }], searchKeys: ["Welcome aboard"] },
+          },
+          null,
+          2,
+        ).replace(/>/g, "\\u003e"),
+        "```",
+        "",
+      ].join("\n"),
+    );
+  });
+
+  test("without a hint offers search keys, and the JSON carries the layer's text", async () => {
+    await open(SITE);
+    const description = await act<string>(`return C.commentDescription({ board, history: h, elementId: id("lede"), pageUrl: "https://site.test/", ...source });`);
+    expect(description).toContain("\n- In the code: search for “Plans for every team.”.\n");
+    expect(description).toContain('"text": "Plans for every team."');
+  });
+
+  test("page text with fences and angle brackets leaves exactly two fences and no tag", async () => {
+    await open(SITE);
+    const description = await act<string>(`return C.commentDescription({ board, history: h, elementId: id("hostile"), pageUrl: "https://site.test/", ...source });`);
+    expect(description.split("```").length - 1).toBe(2);
+    expect(description).not.toMatch(/[<>]/);
+    expect(description.split("\n").at(-2)).toBe("```");
+  });
+
+  test("a page root has no ancestors, and a description of a layer gone from the document fails", async () => {
+    await open(SITE);
+    const found = await act<{ root: string; gone: string | null }>(`
+      const root = C.commentDescription({ board, history: h, elementId: board.id(board.doc.body), pageUrl: "https://site.test/", ...source });
+      const lede = id("lede"); h.removeLayer(lede); h.end();
+      return { root: root.split("\\n").find((line) => line.startsWith("- Ancestors:")), gone: attempt(() => C.commentDescription({ board, history: h, elementId: lede, pageUrl: "https://site.test/", ...source })) };`);
+    expect(found).toEqual({ root: "- Ancestors: none, the page root", gone: "Select a layer on the canvas first." });
+  });
+});
+
+describe("the facts sent", () => {
+  test.each([
+    { name: "a layer name of 250 characters is sent as its first 200", layer: "long", facts: { layerName: "n".repeat(200), hadPendingEdits: false }, scene: true },
+    { name: "a layer that draws nothing still yields its facts, with a null scene", layer: "hidden", facts: { layerName: "“Hidden text”", scope: "page" }, scene: false },
+    { name: "an edited layer reports its pending edits", layer: "plans", edit: `h.editStyles(id("plan"), { color: "red" }); h.end();`, facts: { hadPendingEdits: true }, scene: true },
+  ])("$name", async ({ layer, edit, facts, scene }) => {
+    await open(SITE);
+    const found = await act<{ facts: Record<string, unknown>; scene: unknown }>(`${edit ?? ""} return C.commentedLayer(canvas(), id(arg), source);`, layer);
+    expect(found.facts).toMatchObject(facts);
+    expect(found.scene !== null).toBe(scene);
+  });
+});
