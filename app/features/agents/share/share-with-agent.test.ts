@@ -105,16 +105,21 @@ describe("Share with agent", () => {
     expect((await accountCalls(page(), "agents.mcpUrl")).length).toBe(2);
   });
 
+  /** A dialog listens for Escape and outside presses from a timer after it mounts; a loaded machine can draw it first. */
+  const dismissible = () => page().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))));
+
   test("while the setup dialog is open a press outside keeps the popover; once it closed, the same press closes it", async () => {
     await mount({ carriedOver: 1 });
     await openShare();
     await page().getByRole("button", { name: "MCP Setup Instructions" }).click();
     await page().getByRole("dialog", { name: "Add Pelk to your agent" }).waitFor();
+    await dismissible();
     await page().keyboard.press("Escape");
     await expect.poll(() => page().getByRole("dialog", { name: "Add Pelk to your agent" }).count()).toBe(0);
     expect(await dialogOpen()).toBe(1);
     await page().getByRole("button", { name: "MCP Setup Instructions" }).click();
     await page().getByRole("dialog", { name: "Add Pelk to your agent" }).waitFor();
+    await dismissible();
     await page().mouse.click(5, 790);
     await expect.poll(() => page().getByRole("dialog", { name: "Add Pelk to your agent" }).count()).toBe(0);
     expect(await dialogOpen()).toBe(1);
