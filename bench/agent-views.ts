@@ -2,10 +2,12 @@
 // of 50 runs with 40 checklist items each: the time from a press of the toolbar button to the laid
 // out popover, beside the same popover's markup written as plain DOM; and the time a new activity
 // (one run's newest report) takes to re-render the open popover, beside a render of the same
-// activity, which React walks without a change.
+// activity, which React walks without a change. Then Share with agent: the time from a press of
+// Apply to the laid-out popover, on a fresh window's first opening and on later ones, beside a plain
+// popover (the platform's own) showing the same markup.
 // Run: npx tsx bench/agent-views.ts
 import { loadavg } from "node:os";
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { installAccountBridge } from "../app/features/account/account-bridge.fixture";
 import { activityOf, runView } from "../app/features/agents/status/runs.fixture";
 import { openFixture } from "../app/test-fixtures/fixture-page";
@@ -15,6 +17,7 @@ import { percentile } from "./stats";
 const RUNS = 50;
 const ITEMS = 40;
 const TRIALS = 30;
+const FIRST_OPENINGS = 3;
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 const line = (name: string, values: number[]) => console.log(`${name.padEnd(58)} p50 ${ms(percentile(values, 50)).padStart(9)}  p95 ${ms(percentile(values, 95)).padStart(9)}  max ${ms(Math.max(...values)).padStart(9)}`);
@@ -85,6 +88,94 @@ function renderOnce(page: Page, report: number | null, record: object): Promise<
   );
 }
 
+/** What the Share popover lists: a project of a dozen edited pages, tokens and carried-over items. */
+const SHARE_SCENE = { pages: Array.from({ length: 12 }, (_, index) => ({ path: index === 0 ? "/" : `/page-${index}`, pending: index % 4 })), live: { index: 0, pending: 2 }, tokens: 5, carriedOver: 3 };
+const SHARE = "[data-share-dialog]";
+
+/** A press of Apply to the popover in the page and laid out, and to the frame after it painted in; then Escape closes it. */
+function applyOnce(page: Page): Promise<{ shown: number; painted: number }> {
+  return page.evaluate(async (selector) => {
+    const apply = Array.from(document.querySelectorAll("button")).find((button) => button.textContent?.trim() === "Apply")!;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    let shown = 0;
+    const seen = new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => {
+        const dialog = document.querySelector<HTMLElement>(selector);
+        if (!dialog) return;
+        void dialog.offsetHeight;
+        shown = performance.now() - begun;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    const begun = performance.now();
+    apply.click();
+    await seen;
+    const painted = await new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - begun))));
+    document.activeElement?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    for (let turn = 0; turn < 100 && document.querySelector(selector); turn++) await new Promise((resolve) => setTimeout(resolve, 20));
+    return { shown, painted };
+  }, SHARE);
+}
+
+/** The shown popover's markup, with its positioned wrapper, in a plain popover of the platform shown and laid out. */
+async function barePopoverOnce(page: Page, markup: string): Promise<{ shown: number; painted: number }> {
+  return page.evaluate(async (markup) => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const host = document.createElement("div");
+    host.popover = "manual";
+    host.style.cssText = "margin:0;padding:0;border:0;background:none;inset:auto 8px auto auto;top:56px";
+    const begun = performance.now();
+    host.innerHTML = markup;
+    document.body.append(host);
+    host.showPopover();
+    void host.offsetHeight;
+    const shown = performance.now() - begun;
+    const painted = await new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - begun))));
+    host.remove();
+    return { shown, painted };
+  }, markup);
+}
+
+async function openShareScene(browser: Browser) {
+  const fixture = await openFixture(browser, { production: true });
+  await fixture.page.evaluate("globalThis.__name = (fn) => fn");
+  await installAccountBridge(fixture.page, { "agents.mcpUrl": [{ value: "https://pelk.test/mcp" }], "liveDocuments.syncNow": [{ value: { state: "synced" } }] });
+  await fixture.mount("share", SHARE_SCENE);
+  await fixture.page.getByRole("button", { name: /^Export · / }).waitFor();
+  return fixture;
+}
+
+async function shareFigures(browser: Browser) {
+  console.log(`\nShare with agent: ${SHARE_SCENE.pages.length} pages, ${SHARE_SCENE.tokens} tokens, ${SHARE_SCENE.carriedOver} carried over; load ${loadavg()[0]!.toFixed(1)} on this machine`);
+  // Each first opening in a window of its own: the first press asks main for the MCP address and mounts the content.
+  const firsts: { shown: number; painted: number }[] = [];
+  for (let window = 0; window < FIRST_OPENINGS; window++) {
+    const fixture = await openShareScene(browser);
+    firsts.push(await applyOnce(fixture.page));
+    await fixture.close();
+  }
+  const fixture = await openShareScene(browser);
+  await applyOnce(fixture.page);
+  const later: { shown: number; painted: number }[] = [];
+  for (let trial = 0; trial < TRIALS; trial++) later.push(await applyOnce(fixture.page));
+  await fixture.page.getByRole("button", { name: /^Export · / }).click();
+  const markup = await fixture.page.locator(SHARE).evaluate((dialog) => dialog.parentElement!.outerHTML);
+  const bare: { shown: number; painted: number }[] = [];
+  for (let trial = 0; trial < TRIALS; trial++) bare.push(await barePopoverOnce(fixture.page, markup));
+  await fixture.close();
+  const firstShown = firsts.map((entry) => entry.shown);
+  const firstPainted = firsts.map((entry) => entry.painted);
+  console.log(`${"first opening, Apply to laid-out popover".padEnd(58)} ${firstShown.map(ms).join(", ")}`);
+  console.log(`${"  to its painted frame (goal 750 ms)".padEnd(58)} ${firstPainted.map(ms).join(", ")}  → ${Math.max(...firstPainted) <= 750 ? "met" : "NOT met"}`);
+  line("later opening, Apply to laid-out popover", later.map((entry) => entry.shown));
+  line("  to its painted frame (goal 100 ms)", later.map((entry) => entry.painted));
+  line("bare: a plain popover of the same markup shown", bare.map((entry) => entry.shown));
+  line("  to its painted frame", bare.map((entry) => entry.painted));
+  console.log(`later openings: ${percentile(later.map((entry) => entry.painted), 95) <= 100 ? "met" : "NOT met"} (p95 to the painted frame against 100 ms)`);
+}
+
 async function main() {
 const browser = await launchTestBrowser();
 try {
@@ -117,6 +208,7 @@ try {
   line("a new activity re-rendering the open popover", renders);
   line("bare: the same activity rendered again", same);
   await fixture.close();
+  await shareFigures(browser);
 } finally {
   await browser.close();
 }
