@@ -1,0 +1,157 @@
+// Agent working marks over the 30,000-layer board on the real canvas screen, in real Chromium (the
+// production build of the UI page): the main-thread frame work of a pan as wheel input while twelve
+// marks flicker above the board, beside the same pan with no marks, in alternating rounds. The Page
+// frame's mark is the screen's own, shown for a claim working on the page; the other eleven are
+// copies of it that follow the camera each frame, as a Scratch frame's mark does. The marks' flicker
+// ticks in the frame's own style update, after the callback: each frame is also timed from its
+// callback to the task after it, which runs once the frame's style, layout and paint are done.
+// Run: npx tsx bench/agent-working-marks.ts
+import { loadavg } from "node:os";
+import { fileURLToPath } from "node:url";
+import type { CDPSession, Page } from "playwright-core";
+import { activityOf, runView } from "../app/features/agents/status/runs.fixture";
+import { openFixture } from "../app/test-fixtures/fixture-page";
+import { withDenseCapture } from "./dense-large-page";
+import { percentile } from "./stats";
+
+const MARKS = 12;
+const PAN_FRAMES = 300;
+const ROUNDS = 3;
+const GOAL = 8;
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+const line = (name: string, values: number[]) => console.log(`${name.padEnd(52)} p50 ${ms(percentile(values, 50)).padStart(9)}  p95 ${ms(percentile(values, 95)).padStart(9)}  max ${ms(Math.max(...values)).padStart(9)}`);
+const load = () => loadavg().map((value) => value.toFixed(2)).join(" ");
+
+const working = activityOf([runView({ pages: ["Page-1"] })]);
+
+/**
+ * One wheel step per animation frame on the viewport; with marks, the copies are placed from the
+ * Page frame's mark after it, as each Scratch frame places its own on a camera change. The work is
+ * the callback with the style and layout it forces.
+ */
+function pan(page: Page, marks: boolean): Promise<{ work: number[]; frame: number[] }> {
+  return page.evaluate(
+    async ([frames, marks, count]) => {
+      const viewport = document.querySelector<HTMLElement>("[data-canvas-viewport]")!;
+      const shown = viewport.querySelectorAll<HTMLElement>("[data-agent-working]");
+      if (shown.length !== (marks ? 1 : 0)) throw new Error(`Expected ${marks ? 1 : 0} marks on the canvas, found ${shown.length}.`);
+      const pageMark = shown[0];
+      const copies = pageMark ? Array.from({ length: count - 1 }, () => pageMark.parentElement!.appendChild(pageMark.cloneNode(true) as HTMLElement)) : [];
+      const place = () => {
+        const left = parseFloat(pageMark!.style.left);
+        const top = parseFloat(pageMark!.style.top);
+        copies.forEach((copy, index) => {
+          copy.style.left = `${left - 90 * (index % 6) - 60}px`;
+          copy.style.top = `${top + 140 * (1 + Math.floor(index / 6))}px`;
+        });
+      };
+      const box = viewport.getBoundingClientRect();
+      const centre = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      const work: number[] = [];
+      const frame: number[] = [];
+      for (let index = 0; index < frames; index++) {
+        await new Promise<void>((resolve) =>
+          requestAnimationFrame(() => {
+            const begun = performance.now();
+            viewport.dispatchEvent(
+              new WheelEvent("wheel", { deltaX: index % 60 < 30 ? 6 : -6, deltaY: index % 100 < 50 ? 4 : -4, clientX: centre.x, clientY: centre.y, bubbles: true, cancelable: true }),
+            );
+            if (pageMark) place();
+            void viewport.offsetWidth;
+            work.push(performance.now() - begun);
+            const after = new MessageChannel();
+            after.port1.onmessage = () => {
+              frame.push(performance.now() - begun);
+              resolve();
+            };
+            after.port2.postMessage(null);
+          }),
+        );
+      }
+      for (const copy of copies) copy.remove();
+      return { work: work.slice(3), frame: frame.slice(3) };
+    },
+    [PAN_FRAMES, marks, MARKS] as const,
+  );
+}
+
+async function main() {
+  console.log("Preparing the 30,000-layer board...");
+  // The dense page stays under the board's height limit, past which the board stops measuring. Its
+  // host page is not used here; the inspector's page script stands in for one.
+  const entry = fileURLToPath(new URL("./inspector-entry.ts", import.meta.url));
+  await withDenseCapture(entry, async ({ context, live, capture }) => {
+    await live.close();
+    const fixture = await openFixture(context.browser()!, { viewport: { width: 1600, height: 1000 }, production: true });
+    const page = fixture.page;
+    await page.evaluate("globalThis.__name = (fn) => fn");
+    await fixture.mount("canvasScreen", { capture, agentActivity: working });
+    await page.waitForFunction(() => window.canvasScreen?.handle, undefined, { timeout: 180_000 });
+    const layers = await page.evaluate(() => window.canvasScreen!.handle!.live()!.board.doc.querySelectorAll("*").length);
+    const height = await page.evaluate(() => window.canvasScreen!.handle!.live()!.board.doc.documentElement.scrollHeight);
+    console.log(`Board: ${layers} elements, page ${height} px high. Load: ${load()}`);
+    await page.waitForSelector("[data-canvas-viewport] [data-agent-working]");
+
+    // The machine is shared: beside the callbacks' wall time, the page's main-thread CPU time per
+    // frame (style, paint and the marks' animation ticks included), which other processes do not inflate.
+    const cdp: CDPSession = await page.context().newCDPSession(page);
+    await cdp.send("Performance.enable");
+    const threadTime = async () => (await cdp.send("Performance.getMetrics")).metrics.find((metric) => metric.name === "ThreadTime")!.value * 1000;
+    const measured = async (marks: boolean) => {
+      await fixture.update({ agentActivity: marks ? working : null });
+      await page.waitForFunction((marks) => (document.querySelector("[data-canvas-viewport] [data-agent-working]") !== null) === marks, marks);
+      await page.waitForTimeout(300);
+      const before = await threadTime();
+      const { work, frame } = await pan(page, marks);
+      return { work, frame, cpu: ((await threadTime()) - before) / PAN_FRAMES };
+    };
+
+    const withMarks: number[][] = [];
+    const bare: number[][] = [];
+    const framesWith: number[][] = [];
+    const framesBare: number[][] = [];
+    const cpu = { marks: [] as number[], bare: [] as number[] };
+    for (let round = 0; round < ROUNDS; round++) {
+      const marked = await measured(true);
+      const plain = await measured(false);
+      withMarks.push(marked.work);
+      bare.push(plain.work);
+      framesWith.push(marked.frame);
+      framesBare.push(plain.frame);
+      cpu.marks.push(marked.cpu);
+      cpu.bare.push(plain.cpu);
+    }
+
+    console.log(`\nFrame work (callback with the style and layout it forces), ${PAN_FRAMES}-frame pan, ${ROUNDS} alternating rounds:`);
+    withMarks.forEach((work, round) => {
+      line(`round ${round + 1}: pan with ${MARKS} agent working marks`, work);
+      line(`  bare: the same pan without marks`, bare[round]!);
+    });
+    const all = withMarks.flat();
+    const p95 = percentile(all, 95);
+    line(`all rounds: pan with ${MARKS} marks`, all);
+    line("  bare: the same pan without marks", bare.flat());
+    console.log(`\nWhole frame on the main thread (callback to the task after its style, layout and paint):`);
+    framesWith.forEach((frame, round) => {
+      line(`round ${round + 1}: pan with ${MARKS} agent working marks`, frame);
+      line(`  bare: the same pan without marks`, framesBare[round]!);
+    });
+    const whole = percentile(framesWith.flat(), 95);
+    line(`all rounds: pan with ${MARKS} marks`, framesWith.flat());
+    line("  bare: the same pan without marks", framesBare.flat());
+    console.log(`Main-thread CPU per frame: with marks ${cpu.marks.map(ms).join(", ")}; bare ${cpu.bare.map(ms).join(", ")}`);
+    console.log(`p95 frame work with marks ${ms(p95)} against ${GOAL} ms: ${p95 <= GOAL ? "met" : "NOT met"}`);
+    console.log(`p95 whole frame with marks ${ms(whole)} against ${GOAL} ms: ${whole <= GOAL ? "met" : "NOT met"}`);
+    console.log(`Load after: ${load()}`);
+    await fixture.close();
+  });
+}
+
+void main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
