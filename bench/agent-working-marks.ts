@@ -7,11 +7,9 @@
 // callback to the task after it, which runs once the frame's style, layout and paint are done.
 // Run: npx tsx bench/agent-working-marks.ts
 import { loadavg } from "node:os";
-import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
 import { activityOf, runView } from "../app/features/agents/status/runs.fixture";
-import { openFixture } from "../app/test-fixtures/fixture-page";
-import { withDenseCapture } from "./dense-large-page";
+import { withDenseFixture } from "./dense-inspector";
 import { percentile } from "./stats";
 
 const MARKS = 12;
@@ -77,13 +75,7 @@ function pan(page: Page, marks: boolean): Promise<{ work: number[]; frame: numbe
 }
 
 async function main() {
-  console.log("Preparing the 30,000-layer board...");
-  // The dense page stays under the board's height limit, past which the board stops measuring. Its
-  // host page is not used here; the inspector's page script stands in for one.
-  const entry = fileURLToPath(new URL("./inspector-entry.ts", import.meta.url));
-  await withDenseCapture(entry, async ({ context, live, capture }) => {
-    await live.close();
-    const fixture = await openFixture(context.browser()!, { viewport: { width: 1600, height: 1000 }, production: true });
+  await withDenseFixture(async (fixture, capture) => {
     const page = fixture.page;
     await page.evaluate("globalThis.__name = (fn) => fn");
     await fixture.mount("canvasScreen", { capture, agentActivity: working });
@@ -144,7 +136,6 @@ async function main() {
     console.log(`p95 frame work with marks ${ms(p95)} against ${GOAL} ms: ${p95 <= GOAL ? "met" : "NOT met"}`);
     console.log(`p95 whole frame with marks ${ms(whole)} against ${GOAL} ms: ${whole <= GOAL ? "met" : "NOT met"}`);
     console.log(`Load after: ${load()}`);
-    await fixture.close();
   });
 }
 

@@ -3,17 +3,26 @@
 import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
-import { openFixture } from "../app/test-fixtures/fixture-page";
+import type { CaptureResult } from "../lib/capture/types";
+import { openFixture, type FixturePage } from "../app/test-fixtures/fixture-page";
 import { withDenseCapture } from "./dense-large-page";
 
-/** `bound` mounts the panel on the page's own commands, as the app does; unbound it drives the controller alone. */
-export async function withDenseInspector(bound: boolean, run: (page: Page, cdp: CDPSession) => Promise<void>): Promise<void> {
+/** The dense page's capture and a fixture page of the production build at 1600 × 1000, for `run` to mount a scene on. */
+export async function withDenseFixture(run: (fixture: FixturePage, capture: CaptureResult) => Promise<void>): Promise<void> {
   console.log("Preparing the 30,000-layer board...");
   // The dense page stays under the board's height limit, past which the board stops measuring.
   const entry = fileURLToPath(new URL("./inspector-entry.ts", import.meta.url));
   await withDenseCapture(entry, async ({ context, live, capture }) => {
     await live.close();
     const fixture = await openFixture(context.browser()!, { viewport: { width: 1600, height: 1000 }, production: true });
+    await run(fixture, capture);
+    await fixture.close();
+  });
+}
+
+/** `bound` mounts the panel on the page's own commands, as the app does; unbound it drives the controller alone. */
+export async function withDenseInspector(bound: boolean, run: (page: Page, cdp: CDPSession) => Promise<void>): Promise<void> {
+  await withDenseFixture(async (fixture, capture) => {
     const page = fixture.page;
     await page.evaluate(([capture, bound]) => void (window as any).fixture.mount("inspectorBoard", bound ? { capture } : { capture, bound: false }), [capture, bound] as const);
     await page.waitForFunction(() => "pelkInspector" in window && (window as unknown as { canvasHandle?: unknown }).canvasHandle != null, undefined, { timeout: 180_000 });
@@ -22,6 +31,5 @@ export async function withDenseInspector(bound: boolean, run: (page: Page, cdp: 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Performance.enable");
     await run(page, cdp);
-    await fixture.close();
   });
 }
