@@ -193,7 +193,7 @@ describe.sequential("a designer's first session", () => {
 
   test("the layer menu duplicates the button; the keys copy, paste and delete it", async () => {
     expect(await layerMenu("button.counter")).toEqual([
-      "Undo", "Redo", "Copy", "Paste", "Duplicate", "Delete", "Copy style", "Paste style", "Select Parent", "Add auto layout", "Group", "Hide", "Lock", "Rename",
+      "Undo", "Redo", "Copy", "Paste", "Duplicate", "Delete", "Copy style", "Paste style", "Select Parent", "Add auto layout", "Group", "Hide", "Lock", "Rename", "Add comment",
     ]);
     await shots("road-layer-menu");
     await main.click('[role=menu] [role=menuitem]:has-text("Duplicate")');
