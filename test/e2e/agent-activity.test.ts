@@ -74,8 +74,14 @@ describe.each(["sqlite", "postgres"] as const)("agent activity on %s", (kind) =>
     expect(socket.path).toBe(`/projects/${projectId}/activity-socket`);
     expect(socket.headers).toMatchObject({ authorization: first.headers.authorization, "x-workspace-id": workspaceId });
     await until(async () => polls().some((poll) => poll.at >= socket.at), 10_000, "the poll after the socket opened");
+    // The socket's opening asks one poll; the canvas may ask one more for the page it shows, and then
+    // the socket keeps the window current without polling.
+    const afterSocket = () => polls().filter((poll) => poll.at >= socket.at).length;
     await new Promise((resolve) => setTimeout(resolve, 2_000));
-    expect(polls().filter((poll) => poll.at >= socket.at)).toHaveLength(1);
+    const settled = afterSocket();
+    expect(settled).toBeLessThanOrEqual(2);
+    await new Promise((resolve) => setTimeout(resolve, 2_000));
+    expect(afterSocket()).toBe(settled);
 
     // Another watcher of the same project shares its poller and socket.
     const record = await ok(app, "agents", "watch", { projectId });
