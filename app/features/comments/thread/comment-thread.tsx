@@ -6,13 +6,11 @@ import { Button } from "../../../components/ui/button";
 import { shortTime } from "../comment-ages";
 import { commentActions } from "../comment-actions";
 import type { PlacedComment } from "../comments-store";
-import { PersonAvatar } from "./avatars";
 import { EditRequest } from "./edit-request";
 import { useFollowEnd } from "./follow-end";
 import { ReplyBox } from "./reply-box";
-import { ThreadEntry } from "./thread-entry";
 import { ThreadHeader } from "./thread-header";
-import { ThreadMessages } from "./thread-messages";
+import { PersonEntry, ThreadMessages } from "./thread-messages";
 import { usePeople } from "./thread-people";
 import { answering } from "./thread-rules";
 
@@ -34,14 +32,10 @@ function Thread({ view, attachTo, onBack }: CommentThreadProps) {
   const [editing, setEditing] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const onScroll = useFollowEnd(scroller, view.messages.length + view.pendingReplies.length);
-  const author = people.of(comment.createdBy);
-  const remove = async () => {
-    if (await commentActions.remove(comment.id)) onBack();
-  };
 
   return (
     <section aria-label={`Comment on ${comment.layerName}`} data-comment-id={comment.id} className="flex h-full min-h-0 flex-col bg-background text-foreground">
-      <ThreadHeader view={view} onBack={onBack} onEdit={() => setEditing(true)} onDelete={() => void remove()} />
+      <ThreadHeader view={view} onBack={onBack} onEdit={() => setEditing(true)} onRemoved={onBack} />
       <div ref={scroller} data-thread-timeline="" onScroll={onScroll} className="flex min-h-0 flex-1 flex-col gap-3 overflow-y-auto px-panel py-3">
         {view.place.kind === "detached" && comment.status !== "done" && (
           <div data-attach-notice="" className="flex flex-col items-start gap-2 rounded-md border border-border bg-card p-2 text-body-xs text-muted-foreground">
@@ -55,13 +49,7 @@ function Thread({ view, attachTo, onBack }: CommentThreadProps) {
           {editing ? (
             <EditRequest view={view} onDone={() => setEditing(false)} />
           ) : (
-            <ThreadEntry
-              avatar={<PersonAvatar person={author} />}
-              name={author.name}
-              time={`${shortTime(comment.createdAt)}${view.syncing ? " · Not synced" : ""}`}
-              at={comment.createdAt}
-              body={comment.body}
-            />
+            <PersonEntry person={people.of(comment.createdBy)} time={`${shortTime(comment.createdAt)}${view.syncing ? " · Not synced" : ""}`} at={comment.createdAt} body={comment.body} />
           )}
         </article>
         <ThreadMessages view={view} people={people} />

@@ -5,7 +5,7 @@ import { shortTime } from "../comment-ages";
 import type { PlacedComment } from "../comments-store";
 import { AgentAvatar, PersonAvatar } from "./avatars";
 import { QuietLine, ThreadEntry } from "./thread-entry";
-import type { People } from "./thread-people";
+import type { People, Person } from "./thread-people";
 import { question, SOME_AGENT, systemLine } from "./thread-rules";
 
 export function ThreadMessages({ view, people }: { view: PlacedComment; people: People }) {
@@ -18,7 +18,7 @@ export function ThreadMessages({ view, people }: { view: PlacedComment; people: 
       ))}
       {view.pendingReplies.map((reply) => (
         <li key={reply.requestId} aria-label="Sending reply" data-pending="" className="opacity-60">
-          <ThreadEntry avatar={<PersonAvatar person={people.me} />} name={people.me.name} time="Sending…" at={null} body={reply.body} />
+          <PersonEntry person={people.me} time="Sending…" at={null} body={reply.body} />
         </li>
       ))}
     </ol>
@@ -46,7 +46,7 @@ function Message({ message, people, asked }: { message: CommentMessage; people: 
       className={asked ? "rounded-md bg-primary-quiet p-2 ring-1 ring-brand/25" : undefined}
     />
   ) : (
-    <DesignerEntry message={message} body={message.body} people={people} time={time} />
+    <PersonEntry person={people.of(message.userId)} time={time} at={message.at} body={message.body} />
   );
   // The highlighted question stands for its own line; a question without words still shows it.
   const quiet = line !== null && !(asked && entry) ? <QuietLine text={line} time={time} /> : null;
@@ -66,7 +66,7 @@ function Message({ message, people, asked }: { message: CommentMessage; people: 
   );
 }
 
-function DesignerEntry({ message, body, people, time }: { message: CommentMessage; body: string; people: People; time: string }) {
-  const person = people.of(message.userId);
-  return <ThreadEntry avatar={<PersonAvatar person={person} />} name={person.name} time={time} at={message.at} body={body} />;
+/** A person's entry: a designer's message, or a reply still queued. */
+export function PersonEntry({ person, time, at, body }: { person: Person; time: string; at: number | null; body: string }) {
+  return <ThreadEntry avatar={<PersonAvatar person={person} />} name={person.name} time={time} at={at} body={body} />;
 }
