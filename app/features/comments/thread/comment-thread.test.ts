@@ -405,6 +405,15 @@ describe("following the end", () => {
     }
   });
 
+  test("a message arriving while the view glides to the last one is followed too", async () => {
+    await show([{ id: "c1", messages: many(20) }]);
+    const tall = { agent: "Claude Code", body: "A long report.\n".repeat(12) };
+    await relist([{ id: "c1", messages: [...many(20), tall] }]);
+    await page().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await relist([{ id: "c1", messages: [...many(20), tall, tall] }]);
+    await expect.poll(distance).toBeLessThan(1);
+  });
+
   test("a count that stays equal moves nothing, even at the end", async () => {
     await show([{ id: "c1", messages: many(20) }]);
     await scrollUp(20);

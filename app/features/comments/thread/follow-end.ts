@@ -10,19 +10,26 @@ export function atEnd(scroller: Pick<HTMLElement, "scrollHeight" | "scrollTop" |
   return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < END_SLACK;
 }
 
-/** `count` is how many items the scroller holds; answers the scroll listener to put on it. */
-export function useFollowEnd(scroller: RefObject<HTMLElement | null>, count: number): () => void {
+/** `count` is how many items the scroller holds; answers the scroll listeners to put on it. */
+export function useFollowEnd(scroller: RefObject<HTMLElement | null>, count: number): { onScroll(): void; onScrollEnd(): void } {
   const seen = useRef<number | null>(null);
   const following = useRef(true);
+  // A glide's first steps are still far from the new end; only where it stops tells.
+  const gliding = useRef(false);
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
     const before = seen.current;
     seen.current = count;
     if (before === null) element.scrollTop = element.scrollHeight;
-    else if (count > before && following.current) element.scrollTo({ top: element.scrollHeight, behavior: "smooth" });
+    else if (count > before && following.current) {
+      gliding.current = true;
+      element.scrollTo({ top: element.scrollHeight, behavior: "smooth" });
+    }
   }, [scroller, count]);
-  return () => {
-    if (scroller.current) following.current = atEnd(scroller.current);
+  const settle = (ended: boolean) => {
+    if (ended) gliding.current = false;
+    if (!gliding.current && scroller.current) following.current = atEnd(scroller.current);
   };
+  return { onScroll: () => settle(false), onScrollEnd: () => settle(true) };
 }
