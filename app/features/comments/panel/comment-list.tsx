@@ -3,9 +3,8 @@
 // search live only while it shows.
 import { memo, useCallback, useId, useMemo, useState } from "react";
 import type { NodeId } from "../../../../lib/capture/node-id";
-import { cn } from "../../../components/cn";
 import { SearchField } from "../../../components/panel/search-field";
-import { slidingPillClass, useSlidingPill } from "../../../components/panel/sliding-pill";
+import { PanelTabs } from "../../../components/panel/panel-tabs";
 import { commentActions } from "../comment-actions";
 import { usePeople } from "../comment-people";
 import { useComments, type PlacedComment } from "../comments-store";
@@ -35,7 +34,6 @@ export function CommentList({ comments, attachTo, onOpen }: CommentListProps) {
   const texts = useMemo(() => new Map(comments.map((view) => [view, searchText(view, people.of(view.comment.createdBy).name)])), [comments, people]);
   const searched = useCallback((view: PlacedComment) => texts.get(view) ?? "", [texts]);
   const listing = useMemo(() => commentListing(groups, tab, search, searched, canvasShown), [groups, tab, search, searched, canvasShown]);
-  const { ref, pill, slide } = useSlidingPill<HTMLDivElement>(tab);
   const heading = useId();
   return (
     <section aria-labelledby={heading} className="flex h-full min-h-0 flex-col">
@@ -43,28 +41,10 @@ export function CommentList({ comments, attachTo, onOpen }: CommentListProps) {
         <h2 id={heading} className="text-label-sm">
           Comments
         </h2>
-        <div ref={ref} role="tablist" aria-label="Comment status" className="relative flex h-8 items-center gap-0.5 rounded-lg bg-muted p-[3px]">
-          {pill && <span aria-hidden="true" className={slidingPillClass(slide)} style={pill} />}
-          {TABS.map(([id, label]) => (
-            <button
-              key={id}
-              type="button"
-              role="tab"
-              aria-selected={tab === id}
-              data-state={tab === id ? "active" : "inactive"}
-              onClick={() => setTab(id)}
-              className={cn(
-                "relative z-10 h-full flex-1 rounded-md text-label-xs font-normal outline-none focus-visible:ring-2 focus-visible:ring-ring/50",
-                tab === id ? "text-foreground" : "text-muted-foreground hover:text-foreground",
-              )}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        <PanelTabs<CommentTab> label="Comment status" prefix={heading} tabs={TABS} value={tab} onChange={setTab} />
         <SearchField label="Search comments" value={search} onValueChange={setSearch} />
       </div>
-      <div role="tabpanel" aria-label={tab === "open" ? "Open" : "Done"} data-comment-list-body="" className="min-h-0 flex-1 overflow-y-auto overscroll-contain">
+      <div role="tabpanel" id={`${heading}-panel-${tab}`} aria-labelledby={`${heading}-tab-${tab}`} data-comment-list-body="" className="min-h-0 flex-1 overflow-y-auto overscroll-contain">
         {listing.body.kind === "empty" && <EmptyState canvasShown={canvasShown} openElsewhere={listing.openElsewhere} />}
         {listing.body.kind === "text" && <p className="px-3 py-4 text-center text-body-sm text-muted-foreground">{listing.body.text}</p>}
         {listing.body.kind === "rows" && (
