@@ -1,5 +1,5 @@
-// The More menu of a comment, in the pin card and the thread: Copy link for agent while the comment
-// is open; Edit and Delete until an agent has taken it.
+// The More menu of a comment, in the pin card, the list rows and the thread: Copy link for agent
+// while the comment is open; Edit and Delete until an agent has taken it.
 import { EllipsisIcon, LinkIcon, PencilIcon, Trash2Icon } from "lucide-react";
 import { useRef } from "react";
 import type { Comment } from "../../../lib/comments/types";
@@ -10,12 +10,12 @@ export interface CommentMenuProps {
   comment: Comment;
   onEdit(): void;
   /** After Delete was queued. */
-  onRemoved(): void;
-  /** With nothing to offer, the card shows a dimmed trigger and the thread none. */
+  onRemoved?(): void;
+  /** With nothing to offer, the card and the rows show a faded, inert trigger, and the thread none. */
   empty: "dimmed" | "none";
 }
 
-const TRIGGER = "grid size-6 shrink-0 place-items-center rounded-md";
+const TRIGGER = "grid size-6 shrink-0 place-items-center rounded-md text-muted-foreground";
 
 export function CommentMenu({ comment, onEdit, onRemoved, empty }: CommentMenuProps) {
   const linkable = comment.status === "open";
@@ -24,14 +24,14 @@ export function CommentMenu({ comment, onEdit, onRemoved, empty }: CommentMenuPr
   const editChosen = useRef(false);
   if (!linkable && !editable) {
     return empty === "none" ? null : (
-      <span aria-label="More comment actions" className={`${TRIGGER} pointer-events-none opacity-40`}>
+      <button type="button" aria-label="More comment actions" disabled className={`${TRIGGER} pointer-events-none opacity-40`}>
         <EllipsisIcon aria-hidden="true" className="size-4" />
-      </span>
+      </button>
     );
   }
   return (
     <DropdownMenu>
-      <DropdownMenuTrigger aria-label="More comment actions" className={`${TRIGGER} hover:bg-muted`}>
+      <DropdownMenuTrigger aria-label="More comment actions" className={`${TRIGGER} hover:bg-muted hover:text-foreground`}>
         <EllipsisIcon aria-hidden="true" className="size-4" />
       </DropdownMenuTrigger>
       <DropdownMenuContent
@@ -61,7 +61,7 @@ export function CommentMenu({ comment, onEdit, onRemoved, empty }: CommentMenuPr
           </DropdownMenuItem>
         )}
         {editable && (
-          <DropdownMenuItem className="text-destructive data-[highlighted]:text-destructive" onClick={() => void commentActions.remove(comment.id).then((removed) => removed && onRemoved())}>
+          <DropdownMenuItem className="text-destructive data-[highlighted]:text-destructive" onClick={() => void commentActions.remove(comment.id).then((removed) => removed && onRemoved?.())}>
             <Trash2Icon aria-hidden="true" className="size-3.5" />
             Delete
           </DropdownMenuItem>

@@ -10,7 +10,7 @@ import { commentActions } from "../comment-actions";
 import { CommentMenu } from "../comment-menu";
 import { useComments, useCommentsUi, type PlacedComment } from "../comments-store";
 import { EditBody } from "../edit-body";
-import { useAuthor } from "../comment-people";
+import { usePeople } from "../comment-people";
 import { cardPlace, CARD_WIDTH } from "./card-place";
 import { layerCorner } from "./layer-corner";
 import { useBoardReading } from "./use-board-reading";
@@ -39,7 +39,7 @@ function Card({ view, corner, camera, viewport }: { view: PlacedComment; corner:
   const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
   const [marking, setMarking] = useState(false);
   const [editing, setEditing] = useState(false);
-  const author = useAuthor(comment.createdBy);
+  const author = usePeople().of(comment.createdBy);
   const layerId = view.place.kind === "layer" ? view.place.layerId : null;
 
   useLayoutEffect(() => {
@@ -103,7 +103,7 @@ function Card({ view, corner, camera, viewport }: { view: PlacedComment; corner:
         </button>
       </div>
       <div className="flex min-w-0 items-center gap-2">
-        <ProfilePicture url={author.picture} name={author.name} className="size-6 text-caption" />
+        <ProfilePicture url={author.pictureUrl} name={author.name} className="size-6 text-caption" />
         <span title={author.name} className="min-w-0 truncate font-medium">
           {author.name}
         </span>

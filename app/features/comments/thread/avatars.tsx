@@ -4,7 +4,7 @@ import { BotIcon } from "lucide-react";
 import type { ReactNode } from "react";
 import { ProfilePicture } from "../../account/profile-picture";
 import { ClaudeCodeMark, CodexMark, CursorMark } from "../../agents/setup-dialog";
-import type { Person } from "./thread-people";
+import type { Person } from "../comment-people";
 
 const MARKS: [word: string, mark: () => ReactNode][] = [
   ["claude", ClaudeCodeMark],
@@ -32,5 +32,5 @@ export function AgentAvatar({ name }: { name: string }) {
 }
 
 export function PersonAvatar({ person }: { person: Person }) {
-  return <ProfilePicture url={person.picture} name={person.name} className="size-5 text-[10px]" />;
+  return <ProfilePicture url={person.pictureUrl} name={person.name} className="size-5 text-[10px]" />;
 }

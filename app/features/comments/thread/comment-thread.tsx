@@ -11,7 +11,7 @@ import { useFollowEnd } from "./follow-end";
 import { ReplyBox } from "./reply-box";
 import { ThreadHeader } from "./thread-header";
 import { PersonEntry, ThreadMessages } from "./thread-messages";
-import { usePeople } from "./thread-people";
+import { usePeople } from "../comment-people";
 import { answering } from "./thread-rules";
 
 export interface CommentThreadProps {

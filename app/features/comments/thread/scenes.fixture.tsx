@@ -1,6 +1,7 @@
 // The comment thread for the browser tests: a panel-wide column showing the thread of the comment
 // `useCommentsUi` opens, over the window's real `ProjectComments` with a scripted main process.
 // `window.threadScene` lists comments in an activity, signs a designer in, and reads what was called.
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { useLayoutEffect, useState, type ComponentType } from "react";
 import type { CommentMessage, CommentView } from "../../../../lib/comments/types";
 import { Toaster } from "../../../shell/notices/toaster";
@@ -75,13 +76,17 @@ function ThreadScene() {
   }, [session]);
   const id = useCommentsUi((state) => state.thread);
   const view = useComments((state) => state.comments.find(({ comment }) => comment.id === id));
+  // People are named through the page's query cache, as in the app window.
+  const [queries] = useState(() => new QueryClient());
   return (
-    <div className="flex h-screen bg-workbench">
-      <div data-panel="" className="h-[600px] w-[300px] border-r border-border bg-background">
-        {view ? <CommentThread view={view} attachTo={null} onBack={() => session.open(null)} /> : <p data-list="">Comments</p>}
+    <QueryClientProvider client={queries}>
+      <div className="flex h-screen bg-workbench">
+        <div data-panel="" className="h-[600px] w-[300px] border-r border-border bg-background">
+          {view ? <CommentThread view={view} attachTo={null} onBack={() => session.open(null)} /> : <p data-list="">Comments</p>}
+        </div>
+        <Toaster position="bottom-center" />
       </div>
-      <Toaster position="bottom-center" />
-    </div>
+    </QueryClientProvider>
   );
 }
 

@@ -5,7 +5,7 @@ import { shortTime } from "../comment-ages";
 import type { PlacedComment } from "../comments-store";
 import { AgentAvatar, PersonAvatar } from "./avatars";
 import { QuietLine, ThreadEntry } from "./thread-entry";
-import type { People, Person } from "./thread-people";
+import type { People, Person } from "../comment-people";
 import { question, SOME_AGENT, systemLine } from "./thread-rules";
 
 export function ThreadMessages({ view, people }: { view: PlacedComment; people: People }) {
