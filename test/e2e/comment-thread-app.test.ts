@@ -9,11 +9,10 @@ import { signedInAgent } from "../../lib/main/service/mcp/scripted-agent.fixture
 import { until, type WindowDriver } from "../harness/app";
 import { forTheFile } from "../harness/process-scope";
 import { saveShot } from "../harness/screenshots";
-import { startServiceApp, type ServiceApp } from "../harness/service-app";
-import { clickLayer, layerMiddle, projectFromAddress } from "../harness/site-project";
+import { commentFromLayerMenu, startCommentsApp } from "../harness/comments-app";
+import type { ServiceApp } from "../harness/service-app";
 import { launchTestBrowser } from "../support/browser";
 
-const HOST = "comment-thread.pelk.test";
 const EMAIL = "comment-thread@example.com";
 const LAYER = "\u201cWelcome aboard\u201d";
 const THREAD = `role=region[name="Comment on ${LAYER}"]`;
@@ -22,17 +21,8 @@ let running: ServiceApp | undefined;
 let main: WindowDriver;
 
 beforeAll(async () => {
-  running = await startServiceApp({
-    kind: "sqlite",
-    host: HOST,
-    watched: /\/comments\//,
-    home: '<!doctype html><html><head><title>Thread</title></head><body style="margin:0;font:16px sans-serif"><main style="padding:40px"><h1 style="width:420px">Welcome aboard</h1><p>Plans for every team.</p></main></body></html>',
-    record: "globalThis.activity = []; client.agents.activity.subscribe((one) => activity.push(one));",
-    email: EMAIL,
-    workspace: "Thread studio",
-  });
+  running = await startCommentsApp("comment-thread", { title: "Thread", workspace: "Thread studio", record: "globalThis.activity = []; client.agents.activity.subscribe((one) => activity.push(one));" });
   main = running.main;
-  await projectFromAddress(main, running.site.url);
 }, 180_000);
 
 afterAll(async () => {
@@ -47,11 +37,7 @@ const commentId = () => main.evaluate(() => (globalThis as unknown as { activity
 
 test("the thread opened from the panel takes a reply, Mark done and Reopen", async () => {
   onTestFailed(() => saveShot(main, "comment-thread-failure"));
-  await clickLayer(main, "h1");
-  await main.rightClick(await layerMiddle(main, "h1"));
-  await main.click('role=menu[name="Layer actions"] >> role=menuitem[name=/^Add comment/]');
-  await main.fill('role=textbox[name="Comment"]', "Make the heading brand blue");
-  await main.press('role=textbox[name="Comment"]', "Enter");
+  await commentFromLayerMenu(main, "h1", "Make the heading brand blue");
   await until(async () => (await pinLabel()) === `Comment on ${LAYER} · Open`, 30_000, "the heading's pin synced");
   await main.press('role=dialog[name="Comment on \u201cWelcome aboard\u201d"]', "Escape");
 
