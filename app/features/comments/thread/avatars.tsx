@@ -12,20 +12,19 @@ const MARKS: [word: string, mark: () => ReactNode][] = [
   ["cursor", CursorMark],
 ];
 
-/** The mark of the first known agent word in the name, ignoring case. */
-export function agentMark(name: string): (() => ReactNode) | null {
-  const lower = name.toLowerCase();
-  return MARKS.find(([word]) => lower.includes(word))?.[1] ?? null;
-}
-
 export function AgentAvatar({ name }: { name: string }) {
-  const Mark = agentMark(name);
-  return Mark ? (
-    <span aria-hidden="true" data-agent-mark="" className="grid size-5 shrink-0 place-items-center rounded-full border border-border bg-white [&_svg]:size-3">
-      <Mark />
-    </span>
-  ) : (
-    <span aria-hidden="true" data-agent-mark="" className="grid size-5 shrink-0 place-items-center rounded-full bg-agent-working text-agent-working-foreground">
+  const lower = name.toLowerCase();
+  const known = MARKS.find(([word]) => lower.includes(word));
+  if (known) {
+    const [word, Mark] = known;
+    return (
+      <span aria-hidden="true" data-agent-mark={word} className="grid size-5 shrink-0 place-items-center rounded-full border border-border bg-white [&_svg]:size-3">
+        <Mark />
+      </span>
+    );
+  }
+  return (
+    <span aria-hidden="true" data-agent-mark="agent" className="grid size-5 shrink-0 place-items-center rounded-full bg-agent-working text-agent-working-foreground">
       <BotIcon className="size-3" />
     </span>
   );

@@ -139,6 +139,19 @@ describe("the timeline", () => {
     expect(await page().locator(`${THREAD} [data-status-mark]`).getAttribute("data-status-mark")).toBe(comment.status);
   });
 
+  test("an agent's face is its own mark where its name tells which agent it is", async () => {
+    const agents = ["Claude Code", "codex-cli", "Cursor Agent", "CURSOR with Claude", "Aider", null];
+    await show([{ id: "c1", messages: agents.map((agent) => ({ agent, body: "Hi" })) }]);
+    expect(await page().locator(`${THREAD} [data-agent-mark]`).evaluateAll((marks) => marks.map((mark) => mark.getAttribute("data-agent-mark")))).toEqual([
+      "claude",
+      "codex",
+      "cursor",
+      "claude",
+      "agent",
+      "agent",
+    ]);
+  });
+
   test("bodies are text: markup and links stay as typed", async () => {
     const body = 'Use <b>this</b> <img src=x onerror="window.ran=1"> https://example.com';
     await show([{ id: "c1", body, messages: [{ agent: "Claude Code", body }] }]);
