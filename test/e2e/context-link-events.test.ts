@@ -2,7 +2,6 @@
 // mouse and keys: ⌘L and the layer menu each copy a Scratch layer's link and report it to analytics
 // with their source; two layers selected copy, upload and report nothing. Read back from the
 // service's database after quit.
-import { execFileSync } from "node:child_process";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, expect, onTestFailed, test } from "vitest";
@@ -11,6 +10,7 @@ import { saveShot } from "../harness/screenshots";
 import { homeOnlySite, projectFromAddress, type HomeOnlySite } from "../harness/site-project";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
+import { xClipboard } from "../support/x-clipboard";
 
 const HOST = "context-events.pelk.test";
 const LINK = /^http:\/\/127\.0\.0\.1:\d+\/l\/[0-9a-f]{12}$/;
@@ -24,13 +24,7 @@ let origin = { x: 0, y: 0 };
 
 const input = (...steps: string[]) => xInput(x.display, ...steps);
 const at = (point: { x: number; y: number }) => `move:${Math.round(origin.x + point.x)},${Math.round(origin.y + point.y)}`;
-function clipboard(target?: "TARGETS"): string {
-  try {
-    return execFileSync("xclip", ["-selection", "clipboard", "-o", ...(target ? ["-t", target] : [])], { env: { ...process.env, DISPLAY: x.display }, encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
-  } catch {
-    return "";
-  }
-}
+const clipboard = (target?: "TARGETS") => xClipboard(x.display, target);
 const toasts = () => main.evaluate(() => Array.from(document.querySelectorAll("[data-sonner-toast]"), (toast) => toast.textContent ?? ""));
 /** Selected layers, by their Layers rows: the copies lie beside the page, out of view. */
 const selected = () => main.evaluate(() => document.querySelectorAll('[role="treeitem"][aria-selected="true"]').length);
