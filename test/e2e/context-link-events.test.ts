@@ -11,6 +11,7 @@ import { homeOnlySite, projectFromAddress, type HomeOnlySite } from "../harness/
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
 import { xClipboard } from "../support/x-clipboard";
+import { canvasFrames, menuItemTexts, pageFramePoint, toastTexts } from "../harness/window-reads";
 
 const HOST = "context-events.pelk.test";
 const LINK = /^http:\/\/127\.0\.0\.1:\d+\/l\/[0-9a-f]{12}$/;
@@ -25,11 +26,8 @@ let origin = { x: 0, y: 0 };
 const input = (...steps: string[]) => xInput(x.display, ...steps);
 const at = (point: { x: number; y: number }) => `move:${Math.round(origin.x + point.x)},${Math.round(origin.y + point.y)}`;
 const clipboard = (target?: "TARGETS") => xClipboard(x.display, target);
-const toasts = () => main.evaluate(() => Array.from(document.querySelectorAll("[data-sonner-toast]"), (toast) => toast.textContent ?? ""));
 /** Selected layers, by their Layers rows: the copies lie beside the page, out of view. */
 const selected = () => main.evaluate(() => document.querySelectorAll('[role="treeitem"][aria-selected="true"]').length);
-const frames = () => main.evaluate(() => document.querySelectorAll("[data-canvas-viewport] .canvas-camera iframe").length);
-const menuItems = () => main.evaluate(() => Array.from(document.querySelectorAll('[role="menu"] [role="menuitem"]'), (item) => item.textContent ?? ""));
 /** The middle of a Layers row: the selected one, or the one of a layer id. */
 const rowMiddle = (layerId?: string) =>
   main.evaluate((id) => {
@@ -62,14 +60,7 @@ test("⌘L and the layer menu report their copies with their source; two layers 
   await until(() => main.evaluate(() => document.hasFocus()), 5_000, "the window focused by the click");
 
   // Two copies of the heading pasted into Scratch space.
-  const heading = await main.evaluate(() => {
-    const element = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!;
-    const outer = element.getBoundingClientRect();
-    const scale = outer.width / element.offsetWidth;
-    const inner = element.contentDocument!.querySelector("h1")!.getBoundingClientRect();
-    return { x: outer.left + (inner.left + inner.width / 2) * scale, y: outer.top + (inner.top + inner.height / 2) * scale };
-  });
-  await input(at(heading), "button:1");
+  await input(at(await pageFramePoint(main, "h1")), "button:1");
   await until(async () => (await selected()) === 1, 5_000, "the heading selected");
   await input("keys:Control_L+c");
   await until(async () => clipboard("TARGETS").includes("application/x-pelk-layer"), 5_000, "the copied layer on the clipboard");
@@ -77,12 +68,12 @@ test("⌘L and the layer menu report their copies with their source; two layers 
   await input("keys:Escape");
   await until(async () => (await selected()) === 0, 5_000, "nothing selected");
   await input("keys:Control_L+v");
-  await until(async () => (await frames()) === 2, 10_000, "the first copy in Scratch space");
+  await until(async () => (await canvasFrames(main)) === 2, 10_000, "the first copy in Scratch space");
   const first = await selectedRowId();
   await input("keys:Escape");
   await until(async () => (await selected()) === 0, 5_000, "nothing selected again");
   await input("keys:Control_L+v");
-  await until(async () => (await frames()) === 3, 10_000, "the second copy in Scratch space");
+  await until(async () => (await canvasFrames(main)) === 3, 10_000, "the second copy in Scratch space");
 
   // ⌘L on the second copy, then the menu of its Layers row.
   await input("keys:Control_L+l");
@@ -93,7 +84,7 @@ test("⌘L and the layer menu report their copies with their source; two layers 
   await main.click(`${MENU} >> role=menuitem[name^="Copy link for agent"]`);
   await until(async () => LINK.test(clipboard()) && clipboard() !== byHotkey, 5_000, "the menu's link on the clipboard");
   const byMenu = clipboard();
-  await until(async () => (await toasts()).length === 0, 15_000, "the Link copied toasts gone");
+  await until(async () => (await toastTexts(main)).length === 0, 15_000, "the Link copied toasts gone");
 
   // With the first copy added to the selection, ⌘L and the menu do nothing.
   await input("hold:Shift_L", at(await rowMiddle(first)), "button:1", "release:Shift_L");
@@ -102,11 +93,11 @@ test("⌘L and the layer menu report their copies with their source; two layers 
   await input(at(await rowMiddle(first)), "button:3");
   await main.waitFor(MENU, "visible", 5_000);
   expect(await selected()).toBe(2);
-  expect(await menuItems()).not.toContainEqual(expect.stringContaining("Copy link for agent"));
+  expect(await menuItemTexts(main)).not.toContainEqual(expect.stringContaining("Copy link for agent"));
   await input("keys:Escape");
   await main.waitFor(MENU, "detached", 5_000);
   expect(clipboard()).toBe(byMenu);
-  expect(await toasts()).toEqual([]);
+  expect(await toastTexts(main)).toEqual([]);
 
   expect(await app.quit()).toBe(0);
   const db = new Database(join(app.dataFolder, "Service", "service.db"), { readonly: true });

@@ -15,6 +15,7 @@ import { launchTestBrowser } from "../support/browser";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
 import { xClipboard } from "../support/x-clipboard";
+import { canvasFrames, menuItemTexts, pageFramePoint, toastTexts } from "../harness/window-reads";
 
 const HOST = "context.pelk.test";
 const EMAIL = "context-links@example.com";
@@ -29,22 +30,11 @@ let origin = { x: 0, y: 0 };
 const input = (...steps: string[]) => xInput(x.display, ...steps);
 const at = (point: { x: number; y: number }) => `move:${Math.round(origin.x + point.x)},${Math.round(origin.y + point.y)}`;
 const clipboard = (target?: "TARGETS") => xClipboard(x.display, target);
-const toasts = () => main.evaluate(() => Array.from(document.querySelectorAll("[data-sonner-toast]"), (toast) => toast.textContent ?? ""));
-const frames = () => main.evaluate(() => document.querySelectorAll("[data-canvas-viewport] .canvas-camera iframe").length);
-const menuItems = () => main.evaluate(() => Array.from(document.querySelectorAll('[role="menu"] [role="menuitem"]'), (item) => item.textContent ?? ""));
+const toasts = () => toastTexts(main);
+const frames = () => canvasFrames(main);
+const menuItems = () => menuItemTexts(main);
 
-/** The middle of the Page frame's first `selector` element, through the frame's document and the camera's scale. */
-const pointOf = (selector: string) =>
-  main.evaluate(
-    (selector) => {
-      const element = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!;
-      const outer = element.getBoundingClientRect();
-      const scale = outer.width / element.offsetWidth;
-      const inner = element.contentDocument!.querySelector(selector)!.getBoundingClientRect();
-      return { x: outer.left + (inner.left + inner.width / 2) * scale, y: outer.top + (inner.top + inner.height / 2) * scale };
-    },
-    selector,
-  );
+const pointOf = (selector: string) => pageFramePoint(main, selector);
 
 beforeAll(async () => {
   x = await startX();

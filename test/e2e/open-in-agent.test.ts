@@ -16,6 +16,7 @@ import { startServiceApp, type ServiceApp } from "../harness/service-app";
 import { projectFromFolder, removeSiteFolder, rewordLayer } from "../harness/site-project";
 import { freePort } from "../support/free-port";
 import { startX, type XServer } from "../support/xvfb";
+import { toastTexts } from "../harness/window-reads";
 
 const INDEX = '<!doctype html>\n<html lang="en"><head><meta charset="UTF-8" /><title>Plans</title></head><body style="margin:0;font:16px sans-serif"><h1 style="margin:0;padding:40px">Pricing plans</h1></body></html>\n';
 const DIALOG = 'role=dialog[name="Share with agent"]';
@@ -48,7 +49,7 @@ function registered(agents: AgentApp[]): void {
 }
 
 const rows = () => main.evaluate(() => Array.from(document.querySelectorAll('[role="dialog"] button[aria-label^="Open in "]'), (row) => row.getAttribute("aria-label")));
-const toasts = () => main.evaluate(() => Array.from(document.querySelectorAll("[data-sonner-toast]"), (toast) => toast.textContent ?? ""));
+const toasts = () => toastTexts(main);
 const prompt = () => main.evaluate(() => document.querySelector('[role="group"][aria-label="Prompt for the agent"]')?.textContent ?? "");
 
 async function openDialog(): Promise<void> {
