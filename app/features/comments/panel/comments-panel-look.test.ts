@@ -68,6 +68,12 @@ describe.each(["light", "dark"] as const)("the %s theme", (scheme) => {
         return { lines: Math.round(body.clientHeight / parseFloat(getComputedStyle(body).lineHeight)), clipped: body.scrollHeight > body.clientHeight, opacity: getComputedStyle(inert).opacity, done: [done.width, done.height] };
       }, PANEL);
       expect(look).toEqual({ lines: 4, clipped: true, opacity: "0.4", done: [22, 22] });
+      // The done control's tooltip stands above it.
+      await page.hover(`${PANEL} li[data-comment-id=a] [aria-label="Mark as done"]`);
+      const tip = page.locator('[data-slot="tooltip-content"]', { hasText: "Mark as done" });
+      await tip.waitFor();
+      const [control, shownTip] = await Promise.all([page.locator(`${PANEL} li[data-comment-id=a] [aria-label="Mark as done"]`).boundingBox(), tip.boundingBox()]);
+      expect(shownTip!.y + shownTip!.height).toBeLessThanOrEqual(control!.y);
       mkdirSync(OUT, { recursive: true });
       await page.hover(`${PANEL} span:has(> button[disabled])`);
       await page.locator('[data-slot="tooltip-content"]', { hasText: "Select one layer to attach this comment to" }).waitFor();

@@ -219,13 +219,13 @@ describe("a row", () => {
     expect(await page.locator(`${PANEL} button[aria-label="Mark as done"]`).count()).toBe(0);
   });
 
-  test("the done control's tooltip shows above it after a while", async () => {
+  test("the done control names itself in the list's tooltip while hovered, and a press hides it", async () => {
     const page = await withPanel([{ body: "Open", on: "title" }]);
-    await page.hover(`${PANEL} button[aria-label="Mark as done"]`);
     const tip = page.locator('[data-slot="tooltip-content"]', { hasText: "Mark as done" });
+    await page.hover(`${PANEL} button[aria-label="Mark as done"]`);
     await tip.waitFor();
-    const [control, shownTip] = await Promise.all([page.locator(`${PANEL} button[aria-label="Mark as done"]`).boundingBox(), tip.boundingBox()]);
-    expect(shownTip!.y + shownTip!.height).toBeLessThanOrEqual(control!.y);
+    await page.dispatchEvent(`${PANEL} button[aria-label="Mark as done"]`, "pointerdown");
+    await tip.waitFor({ state: "detached" });
   });
 
   test.each([
