@@ -246,6 +246,18 @@ describe("a row", () => {
     expect(menu).toEqual(items);
   });
 
+  test("the keyboard opens the menu from its trigger, and Escape gives the focus back to that trigger", async () => {
+    const page = await withPanel([{ body: "One", on: "title" }, { body: "Two", on: "lede" }]);
+    const second = page.locator(`${PANEL} li:has([data-comment-body]:text-is("Two")) [aria-label="More comment actions"]`);
+    await second.focus();
+    await page.keyboard.press("Enter");
+    await page.locator("role=menu").waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest("[role=menu]") !== null)).toBe(true);
+    await page.keyboard.press("Escape");
+    await page.locator("role=menu").waitFor({ state: "detached" });
+    await expect.poll(() => second.evaluate((trigger) => document.activeElement === trigger)).toBe(true);
+  });
+
   test("Edit swaps the request for the editor; the same text trimmed ends it sending nothing, a new one is saved; Delete removes", async () => {
     const page = await withPanel([{ body: "Paragraph", on: "lede" }]);
     const field = `${PANEL} textarea[aria-label="Edit request"]`;
