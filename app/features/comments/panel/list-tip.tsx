@@ -1,7 +1,7 @@
 // One tooltip for the whole Comments list: each row's done control and disabled Attach to selection
 // point it at themselves, since a tooltip per row would make every row dearer to draw.
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from "react";
-import { Tooltip, TooltipContent, TooltipTrigger } from "../../../components/ui/tooltip";
+import { AnchoredTip, type ShownTip } from "../../../components/panel/anchored-tip";
 
 export const TIP_DELAY = 350;
 
@@ -21,7 +21,7 @@ export function useTip(text: string) {
 }
 
 export function ListTip({ children }: { children: ReactNode }) {
-  const [tip, setTip] = useState<{ text: string; box: DOMRect } | null>(null);
+  const [tip, setTip] = useState<ShownTip | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const show = useCallback<ShowTip>((text, element) => {
     clearTimeout(timer.current);
@@ -34,16 +34,7 @@ export function ListTip({ children }: { children: ReactNode }) {
       <div className="contents" onPointerDownCapture={() => show(null)} onScrollCapture={() => show(null)}>
         {children}
       </div>
-      <Tooltip open={tip !== null}>
-        <TooltipTrigger asChild>
-          <span aria-hidden="true" className="pointer-events-none fixed" style={tip ? { top: tip.box.top, left: tip.box.left, width: tip.box.width, height: tip.box.height } : { top: 0, left: 0 }} />
-        </TooltipTrigger>
-        {tip && (
-          <TooltipContent side="top" className="pointer-events-none">
-            {tip.text}
-          </TooltipContent>
-        )}
-      </Tooltip>
+      <AnchoredTip tip={tip} />
     </TipContext.Provider>
   );
 }
