@@ -37,6 +37,7 @@ import { AGENTS_SCENES } from "../features/agents/scenes.fixture";
 import { SHARE_SCENES } from "../features/agents/share/scenes.fixture";
 import { ACTIVITY_SCENES } from "../features/agents/activity/scenes.fixture";
 import { COMMENT_CANVAS_SCENES } from "../features/comments/canvas/scenes.fixture";
+import { THREAD_SCENES } from "../features/comments/thread/scenes.fixture";
 
 function Shell({ children }: { children: ReactNode }) {
   return (
@@ -236,4 +237,5 @@ export const SCENES: Record<string, ComponentType<any>> = {
   ...SHARE_SCENES,
   ...ACTIVITY_SCENES,
   ...COMMENT_CANVAS_SCENES,
+  ...THREAD_SCENES,
 };
