@@ -67,7 +67,7 @@ interface StoredAnchors {
 const anchors = () =>
   storedRows<{ data: string }>(running!.data, "SELECT data FROM boards WHERE kind = 'page'").map((row) => (JSON.parse(row.data) as { fields?: { commentAnchors?: StoredAnchors } }).fields?.commentAnchors ?? null)[0] ?? null;
 /** The stored anchors as [comment id, layer id as text]. */
-const anchored = () => anchors()?.anchors.map((anchor) => [anchor.commentId, String(anchor.layer)]) ?? [];
+const anchored = () => anchors()?.anchors.map((anchor): [string, string] => [anchor.commentId, String(anchor.layer)]) ?? [];
 
 const pins = () =>
   main.evaluate(() =>
