@@ -93,7 +93,7 @@ function bench(capture: CaptureResult): CommentViewsBench {
     },
     lastToast() {
       const shown = toast.getHistory().at(-1);
-      return shown && "title" in shown ? String(shown.title) : null;
+      return shown && "title" in shown && typeof shown.title === "string" ? shown.title : null;
     },
     postParts(layerId) {
       const { board, history } = handle()!.live()!;
