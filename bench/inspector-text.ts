@@ -20,6 +20,7 @@ import { line, step } from "./main-thread-steps";
 const SCROLL = 160;
 const QUERY = ["s", "a", "n", "s", "Backspace", "Backspace", "Backspace", "Backspace", "i", "n", "t", "e", "r"];
 const KEYS = 60;
+const WARM_UP = 20;
 const HEADING = ".inner h2";
 
 const select = (page: Page, selector: string) =>
@@ -70,12 +71,15 @@ async function main() {
     }, HEADING);
 
     // Keystrokes in Size: the field holds "1"; a digit makes it two digits and Backspace takes it back,
-    // each key one step that settles before the next. Script work untraced, frames traced.
+    // each key one step that settles before the next. Script work untraced, frames traced. The first
+    // keys, while the page's code still runs unoptimised, are reported apart.
     const size = text.getByRole("textbox", { name: "Size", exact: true });
     await size.click();
     await page.keyboard.press("Control+a");
     await page.keyboard.type("1");
     const sizeKeys = Array.from({ length: KEYS }, (_, index) => [String(index % 9), "Backspace"]).flat();
+    const firstKeys: number[] = [];
+    for (const key of sizeKeys.slice(0, WARM_UP)) firstKeys.push((await step(page, cdp, () => page.keyboard.press(key))).script);
     const keys: number[] = [];
     for (const key of sizeKeys) keys.push((await step(page, cdp, () => page.keyboard.press(key))).script);
     const keyFrames = await traceInputs(page, cdp, sizeKeys.map((key) => () => page.keyboard.press(key)));
@@ -168,7 +172,8 @@ async function main() {
     line("  its script work", typed);
     line("  bare: rankFonts over the catalog alone (Node)", ranking);
     console.log(`\nSize keystrokes on "${HEADING}" of the 30,000-layer board (${sizeKeys.length} keys):`);
-    line("main-thread script work (target p95 8 ms)", keys);
+    line(`main-thread script work, after ${WARM_UP} keys (target p95 8 ms)`, keys);
+    line(`  the first ${WARM_UP} keys`, firstKeys);
     line("  bare: the same write, nothing selected: the canvas alone", bareSize);
     line("to the painted canvas: wall time", latency(keyFrames));
     line("  bare: the same write, nothing selected", latency(bareFrames));
