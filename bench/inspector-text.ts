@@ -174,6 +174,7 @@ async function main() {
     console.log(`\nSize keystrokes on "${HEADING}" of the 30,000-layer board (${sizeKeys.length} keys):`);
     line(`main-thread script work, after ${WARM_UP} keys (target p95 8 ms)`, keys);
     line(`  the first ${WARM_UP} keys`, firstKeys);
+    line(`  all ${WARM_UP + keys.length} keys`, [...firstKeys, ...keys]);
     line("  bare: the same write, nothing selected: the canvas alone", bareSize);
     line("to the painted canvas: wall time", latency(keyFrames));
     line("  bare: the same write, nothing selected", latency(bareFrames));
