@@ -1,0 +1,229 @@
+// The change document taken literally: a Bootstrap landing page from its npm package, served by a
+// Vite dev server and opened from its folder, is edited on its board (text, a style at one preset,
+// a hide and a move); each entry of the exported document is applied to a copy of the page's
+// source as a coding agent would, by the document's JSON blocks alone, and the page the dev server
+// then serves is compared with the board at Desktop and at Mobile, element by element.
+import { cp, readFile, realpath, rm, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { jsonBlocks } from "../../lib/change-documents/markdown-shape.fixture";
+import { editSource, makeViteSite, temporaryFolder } from "../fixtures/sites";
+import { delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { clickLayer, endSiteRun, layerBox, markPageFrame, pageFrameMarked, projectFromFolder, rewordLayer } from "../harness/site-project";
+import { launchTestBrowser } from "../support/browser";
+import { freePort } from "../support/free-port";
+
+const THEME = fileURLToPath(new URL("../../node_modules/startbootstrap-creative/dist", import.meta.url));
+const BOARD = "[data-canvas-viewport] .canvas-camera iframe";
+const CANVAS = "[data-canvas-viewport]";
+
+let app: LaunchedApp;
+let main: WindowDriver;
+let browser: Browser;
+let scratch: Awaited<ReturnType<typeof temporaryFolder>>;
+let site = "";
+let port = 0;
+
+beforeAll(async () => {
+  scratch = await temporaryFolder("pelk-e2e-round-trip-");
+  const root = await realpath(scratch.path);
+  port = await freePort();
+  site = await makeViteSite(join(root, "landing"), "vanilla", { linkModules: true, port });
+  await rm(join(site, "src"), { recursive: true });
+  await cp(THEME, site, { recursive: true });
+  // Offline, as the tests are: the theme's CDN sheets and scripts go, its own stay.
+  const index = join(site, "index.html");
+  await writeFile(index, (await readFile(index, "utf8")).replace(/^\s*<(link|script)[^>]*https:\/\/[^>]*>(<\/script>)?\n/gm, ""));
+  browser = await launchTestBrowser();
+  app = await launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } });
+  main = app.window("main");
+  await main.setBounds({ width: 1400, height: 900 });
+  await projectFromFolder(main);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await endSiteRun(undefined, scratch);
+});
+
+interface Placed {
+  tag: string;
+  box: [number, number, number, number];
+  opacity: string;
+  color: string;
+  text: string;
+}
+type Layout = Placed[];
+const boards: { desktop?: Layout; mobile?: Layout } = {};
+
+/** Every drawn element in the page's body in document order, with its box and what paints it; the editor's own marks left out. */
+function layout(doc: Document): Layout {
+  const placed: Layout = [];
+  const skip = new Set(["script", "style", "link", "meta", "noscript", "template"]);
+  const walk = (element: Element) => {
+    if (element.matches("[data-pelk-injected],[data-pelk]") || skip.has(element.localName)) return;
+    const style = doc.defaultView!.getComputedStyle(element);
+    if (style.display === "none") return;
+    const box = element.getBoundingClientRect();
+    const own = [...element.childNodes].filter((node) => node.nodeType === 3).map((node) => node.textContent!.trim()).join(" ").trim();
+    placed.push({ tag: element.localName, box: [box.x, box.y, box.width, box.height].map(Math.round) as Placed["box"], opacity: style.opacity, color: style.color, text: own });
+    for (const child of element.children) walk(child);
+  };
+  // The body's own height follows the viewport's, which the board sets to the page's.
+  for (const child of doc.body.children) walk(child);
+  return placed;
+}
+
+/** Where the page and the board differ: elements by their order, boxes within a pixel. */
+function differences(page: Layout, board: Layout): string[] {
+  const found: string[] = [];
+  if (page.length !== board.length) found.push(`${page.length} drawn elements on the page, ${board.length} on the board`);
+  for (let index = 0; index < Math.min(page.length, board.length); index++) {
+    const [a, b] = [page[index]!, board[index]!];
+    const off = a.box.some((value, side) => Math.abs(value - b.box[side]!) > 1);
+    if (a.tag !== b.tag || off || a.opacity !== b.opacity || a.color !== b.color || a.text !== b.text) found.push(`#${index}: page ${JSON.stringify(a)} board ${JSON.stringify(b)}`);
+    if (found.length > 8) break;
+  }
+  return found;
+}
+
+type Block = Record<string, any>;
+
+/**
+ * What a coding agent does with the document, taken literally: each Change block moves its target
+ * by `pathsAtThisChange`, each Layer block finds its element by `pathAfterChanges` or its
+ * descriptor's path and writes each entry as the block's own instructions say (text into the text
+ * node, a preset's value as a rule inside its media range, a hide as `display: none`). The page's
+ * source is parsed and written back in real Chromium.
+ */
+async function applyDocument(source: string, blocks: Block[]): Promise<{ source: string; skipped: string[] }> {
+  const page = await browser.newPage();
+  try {
+    return await page.evaluate(
+      ([source, blocks]) => {
+        const doc = new DOMParser().parseFromString(source, "text/html");
+        const skipped: string[] = [];
+        const rules: string[] = [];
+        const find = (path: string | undefined, tag?: string) => {
+          const element = path ? doc.querySelector(path) : null;
+          return element && (!tag || element.localName === tag) ? element : null;
+        };
+        let marks = 0;
+        for (const block of blocks) {
+          if (block.target?.property === "move") {
+            const at = block.pathsAtThisChange ?? {};
+            const target = find(at.target, block.target.descriptor.tag);
+            const parent = find(at.parent, block.after.parent.tag);
+            const next = at.nextSibling ? find(at.nextSibling) : null;
+            if (!target || !parent || (at.nextSibling && !next)) skipped.push(`move of ${block.target.descriptor.path}`);
+            else parent.insertBefore(target, next);
+          } else if (block.target) {
+            skipped.push(`${block.target.property} of ${block.target.descriptor.path}`);
+          } else if (block.layer) {
+            const element = find(block.layer.pathAfterChanges ?? block.layer.descriptor.path, block.layer.descriptor.tag);
+            if (!element) {
+              skipped.push(`layer ${block.layer.descriptor.path}`);
+              continue;
+            }
+            for (const entry of block.changes) {
+              if (entry.property === "text") {
+                const texts = [...element.childNodes].filter((node) => node.nodeType === 3);
+                const node = texts[entry.textNodeIndex];
+                if (node && node.textContent === entry.before.text) node.textContent = entry.after.text;
+                else skipped.push(`text of ${block.layer.descriptor.path}`);
+              } else if (entry.preset && entry.after && "value" in entry.after) {
+                const mark = `rt${++marks}`;
+                element.setAttribute(`data-${mark}`, "");
+                const [property, value] = entry.after.visibilityIntent === "hide" ? ["display", "none"] : [entry.property, entry.after.value];
+                const rule = `[data-${mark}] { ${property}: ${value}${entry.after.priority === "important" ? " !important" : ""}; }`;
+                rules.push(entry.media ? `@media ${entry.media} { ${rule} }` : rule);
+              } else {
+                skipped.push(`${entry.property} of ${block.layer.descriptor.path}`);
+              }
+            }
+          }
+        }
+        const sheet = doc.createElement("style");
+        sheet.textContent = rules.join("\n");
+        doc.head.append(sheet);
+        return { source: `<!DOCTYPE html>\n${doc.documentElement.outerHTML}\n`, skipped };
+      },
+      [source, blocks] as const,
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+const frameWidth = () => main.evaluate((board) => document.querySelector<HTMLIFrameElement>(board)!.offsetWidth, BOARD);
+const onBoard = <T,>(fn: string) => main.evaluate(([board, body]) => new Function("doc", body)(document.querySelector<HTMLIFrameElement>(board)!.contentDocument) as T, [BOARD, fn] as const);
+
+async function preset(name: "Desktop" | "Mobile", width: number): Promise<void> {
+  await main.click(`role=button[name="${name}"]`);
+  await until(async () => (await frameWidth()) === width, 10_000, `the Page frame ${width} px wide at ${name}`);
+}
+
+/** Selects the board's layer, waited for until it is the selection, with a pause after it a double click would take. */
+async function select(selector: string): Promise<void> {
+  await clickLayer(main, selector, { x: 0.5, y: 0.5 });
+  await main.waitFor("[data-selection-outline]");
+  await delay(600);
+}
+
+describe.sequential("a change document applied literally", () => {
+  test("edits of each kind on the board", async () => {
+    await rewordLayer(main, "header h1", "Themes for every team");
+    // Hide, from the layer's menu.
+    const rule = await layerBox(main, "header hr");
+    await main.rightClick({ x: rule.x + rule.width / 2, y: rule.y + rule.height / 2 });
+    await main.click('[role=menu] [role=menuitem]:has-text("Hide")');
+    await until(() => onBoard<boolean>('return getComputedStyle(doc.querySelector("header hr")).display === "none"'), 5_000, "the rule hidden");
+    // Move: the button dragged above the paragraph of its column.
+    await select("header a.btn");
+    const button = await layerBox(main, "header a.btn");
+    const text = await layerBox(main, "header p");
+    await main.drag({ x: button.x + button.width / 2, y: button.y + button.height / 2 }, { x: text.x + text.width / 2, y: text.y + 4 }, 14);
+    await until(() => onBoard<boolean>('return doc.querySelector("header a.btn").nextElementSibling?.localName === "p"'), 5_000, "the button above the paragraph");
+    // A style at Mobile only.
+    await preset("Mobile", 390);
+    await select("header p");
+    await main.fill('role=textbox[name="Opacity"]', "50");
+    await main.press('role=textbox[name="Opacity"]', "Enter");
+    await until(() => onBoard<boolean>('return getComputedStyle(doc.querySelector("header p")).opacity === "0.5"'), 5_000, "the paragraph at half opacity");
+    await preset("Desktop", 1200);
+    expect(await onBoard<string>('return getComputedStyle(doc.querySelector("header p")).opacity')).toBe("1");
+    boards.desktop = await onBoard<Layout>(`return (${layout.toString()})(doc)`);
+    await preset("Mobile", 390);
+    boards.mobile = await onBoard<Layout>(`return (${layout.toString()})(doc)`);
+    await preset("Desktop", 1200);
+  });
+
+  test("each entry of the document, applied to the page's source in order, gives the page the board shows at Desktop and at Mobile", async () => {
+    const { markdown } = await main.evaluate(() => (window as unknown as { pelkReadChangeDocument(): Promise<{ markdown: string }> }).pelkReadChangeDocument());
+    const blocks = jsonBlocks(markdown) as Block[];
+    const index = join(site, "index.html");
+    const patched = await applyDocument(await readFile(index, "utf8"), blocks);
+    expect(patched.skipped).toEqual([]);
+    await markPageFrame(main);
+    await editSource(index, () => patched.source);
+    const presets = (blocks[0] as { responsive: { presets: Record<string, { width: number; height: number }> } }).responsive.presets;
+    for (const name of ["desktop", "mobile"] as const) {
+      const page = await browser.newPage({ viewport: { width: presets[name]!.width, height: presets[name]!.height } });
+      try {
+        // The dev server serves the source just written; the page's own scripts run as a visitor's would.
+        await page.goto(`http://localhost:${port}/`, { waitUntil: "load" });
+        expect(differences(await page.evaluate(`(${layout.toString()})(document)`) as Layout, boards[name]!), name).toEqual([]);
+      } finally {
+        await page.close();
+      }
+    }
+  });
+
+  test("the dev server's reload recaptures the board, which carries the edits the site now has without drawing any twice", async () => {
+    await until(async () => !(await pageFrameMarked(main)), 60_000, "the board captured again after the reload");
+    await main.waitFor("[data-project-loading]", "detached", 60_000);
+    await until(async () => differences(await onBoard<Layout>(`return (${layout.toString()})(doc)`), boards.desktop!).length === 0, 15_000, "the recaptured board as the edited one");
+  });
+});
