@@ -1,6 +1,6 @@
 // The change document taken literally: a Bootstrap landing page from its npm package, served by a
-// Vite dev server and opened from its folder, is edited on its board (text, a style at one preset,
-// a hide and a move); each entry of the exported document is applied to a copy of the page's
+// Vite dev server and opened from its folder, is edited on its board with real input on a display
+// of its own (text, a style at one preset, a hide and a move); each entry of the exported document is applied to a copy of the page's
 // source as a coding agent would, by the document's JSON blocks alone, and the page the dev server
 // then serves is compared with the board at Desktop and at Mobile, element by element.
 import { cp, readFile, realpath, rm, writeFile } from "node:fs/promises";
@@ -8,17 +8,20 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { jsonBlocks } from "../../lib/change-documents/markdown-shape.fixture";
+import { jsonBlocks, summaryLines } from "../../lib/change-documents/markdown-shape.fixture";
 import { editSource, makeViteSite, temporaryFolder } from "../fixtures/sites";
-import { delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { clickLayer, endSiteRun, layerBox, markPageFrame, pageFrameMarked, projectFromFolder, rewordLayer } from "../harness/site-project";
+import { delay, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { saveThemedShots } from "../harness/screenshots";
+import { endSiteRun, layerBox, markPageFrame, pageFrameMarked, projectFromFolder, type ScreenBox } from "../harness/site-project";
 import { launchTestBrowser } from "../support/browser";
 import { freePort } from "../support/free-port";
+import { xInput } from "../support/x-input";
+import { startX, type XServer } from "../support/xvfb";
 
 const THEME = fileURLToPath(new URL("../../node_modules/startbootstrap-creative/dist", import.meta.url));
 const BOARD = "[data-canvas-viewport] .canvas-camera iframe";
-const CANVAS = "[data-canvas-viewport]";
 
+let x: XServer;
 let app: LaunchedApp;
 let main: WindowDriver;
 let browser: Browser;
@@ -37,16 +40,38 @@ beforeAll(async () => {
   const index = join(site, "index.html");
   await writeFile(index, (await readFile(index, "utf8")).replace(/^\s*<(link|script)[^>]*https:\/\/[^>]*>(<\/script>)?\n/gm, ""));
   browser = await launchTestBrowser();
-  app = await launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } });
+  x = await startX();
+  app = await launchApp({ display: x.display, background: false, dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } });
   main = app.window("main");
-  await main.setBounds({ width: 1400, height: 900 });
+  // The display's own size: a window past its edge would not be where the input lands.
+  await main.setBounds({ width: 1280, height: 800 });
   await projectFromFolder(main);
+  Object.assign(origin, await pageOrigin(main));
 });
 
 afterAll(async () => {
   await browser?.close();
-  await endSiteRun(undefined, scratch);
+  await endSiteRun(x, scratch);
 });
+
+const origin = { x: 0, y: 0 };
+const at = (point: { x: number; y: number }) => `move:${Math.round(origin.x + point.x)},${Math.round(origin.y + point.y)}`;
+const middle = (box: ScreenBox) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+/** The key presses that type `text`: letters, digits and spaces. */
+const typing = (text: string) => [...text].map((char) => (char === " " ? "keys:space" : /[A-Z]/.test(char) ? `keys:Shift_L+${char.toLowerCase()}` : `keys:${char}`));
+/** The middle of the window's element matching `selector`. */
+const control = async (selector: string) => middle(await main.evaluate((selector) => document.querySelector(selector)!.getBoundingClientRect().toJSON() as ScreenBox, selector));
+/** The middle of the Properties panel's text field with that label. */
+const fieldPoint = async (name: string) =>
+  middle(
+    await main.evaluate((name) => {
+      const named = (input: HTMLInputElement) =>
+        [...(input.labels ?? [])].some((label) => label.textContent?.trim() === name) || document.getElementById(input.getAttribute("aria-labelledby") ?? "")?.textContent?.trim() === name;
+      return [...document.querySelectorAll("input")].find(named)!.getBoundingClientRect().toJSON() as ScreenBox;
+    }, name),
+  );
+/** A click of the real mouse, then the time a person leaves before the next press, so no two make a double click. */
+const click = (point: { x: number; y: number }) => xInput(x.display, at(point), "button:1", "wait:0.6");
 
 interface Placed {
   tag: string;
@@ -161,39 +186,44 @@ const frameWidth = () => main.evaluate((board) => document.querySelector<HTMLIFr
 const onBoard = <T,>(fn: string) => main.evaluate(([board, body]) => new Function("doc", body)(document.querySelector<HTMLIFrameElement>(board)!.contentDocument) as T, [BOARD, fn] as const);
 
 async function preset(name: "Desktop" | "Mobile", width: number): Promise<void> {
-  await main.click(`role=button[name="${name}"]`);
+  await click(await control(`[aria-label="Viewport preset"] [aria-label="${name}"]`));
   await until(async () => (await frameWidth()) === width, 10_000, `the Page frame ${width} px wide at ${name}`);
 }
 
-/** Selects the board's layer, waited for until it is the selection, with a pause after it a double click would take. */
 async function select(selector: string): Promise<void> {
-  await clickLayer(main, selector, { x: 0.5, y: 0.5 });
+  await click(middle(await layerBox(main, selector)));
   await main.waitFor("[data-selection-outline]");
-  await delay(600);
 }
 
 describe.sequential("a change document applied literally", () => {
   test("edits of each kind on the board", async () => {
-    await rewordLayer(main, "header h1", "Themes for every team");
+    // Text: a double click opens the heading's text, typed over.
+    await xInput(x.display, at(middle(await layerBox(main, "header h1"))), "button:1", "wait:0.05", "button:1", "wait:0.4");
+    await until(() => onBoard<boolean>('return doc.querySelector("header h1").isContentEditable'), 5_000, "the heading's text editor");
+    await xInput(x.display, "keys:Control_L+a", ...typing("Themes for every team"), "keys:Escape", "wait:0.3");
+    await until(() => onBoard<boolean>('return doc.querySelector("header h1").textContent === "Themes for every team" && !doc.querySelector("header h1").isContentEditable'), 5_000, "the heading reworded");
     // Hide, from the layer's menu.
-    const rule = await layerBox(main, "header hr");
-    await main.rightClick({ x: rule.x + rule.width / 2, y: rule.y + rule.height / 2 });
-    await main.click('[role=menu] [role=menuitem]:has-text("Hide")');
+    await xInput(x.display, at(middle(await layerBox(main, "header hr"))), "button:3", "wait:0.3");
+    await main.waitFor("role=menu");
+    await click(middle(await main.evaluate(() => [...document.querySelectorAll("[role=menu] [role=menuitem]")].find((item) => item.firstChild?.textContent === "Hide")!.getBoundingClientRect().toJSON() as ScreenBox)));
     await until(() => onBoard<boolean>('return getComputedStyle(doc.querySelector("header hr")).display === "none"'), 5_000, "the rule hidden");
-    // Move: the button dragged above the paragraph of its column.
-    await select("header a.btn");
-    const button = await layerBox(main, "header a.btn");
+    // Move: the button pressed and dragged above the paragraph of its column.
+    const from = middle(await layerBox(main, "header a.btn"));
     const text = await layerBox(main, "header p");
-    await main.drag({ x: button.x + button.width / 2, y: button.y + button.height / 2 }, { x: text.x + text.width / 2, y: text.y + 4 }, 14);
+    const to = { x: text.x + text.width / 2, y: text.y + 4 };
+    const steps = Array.from({ length: 10 }, (_, step) => at({ x: from.x + ((to.x - from.x) * (step + 1)) / 10, y: from.y + ((to.y - from.y) * (step + 1)) / 10 }));
+    await xInput(x.display, at(from), "wait:0.3", "down:1", ...steps, "wait:0.3", "up:1", "wait:0.6");
     await until(() => onBoard<boolean>('return doc.querySelector("header a.btn").nextElementSibling?.localName === "p"'), 5_000, "the button above the paragraph");
-    // A style at Mobile only.
+    // A style at Mobile only, typed into the Properties panel.
     await preset("Mobile", 390);
     await select("header p");
-    await main.fill('role=textbox[name="Opacity"]', "50");
-    await main.press('role=textbox[name="Opacity"]', "Enter");
+    await click(await fieldPoint("Opacity"));
+    await xInput(x.display, "keys:Control_L+a", ...typing("50"), "keys:Return", "wait:0.3");
     await until(() => onBoard<boolean>('return getComputedStyle(doc.querySelector("header p")).opacity === "0.5"'), 5_000, "the paragraph at half opacity");
+    await saveThemedShots(main, "round-trip-mobile-style");
     await preset("Desktop", 1200);
     expect(await onBoard<string>('return getComputedStyle(doc.querySelector("header p")).opacity')).toBe("1");
+    await saveThemedShots(main, "round-trip-edited");
     boards.desktop = await onBoard<Layout>(`return (${layout.toString()})(doc)`);
     await preset("Mobile", 390);
     boards.mobile = await onBoard<Layout>(`return (${layout.toString()})(doc)`);
@@ -202,6 +232,14 @@ describe.sequential("a change document applied literally", () => {
 
   test("each entry of the document, applied to the page's source in order, gives the page the board shows at Desktop and at Mobile", async () => {
     const { markdown } = await main.evaluate(() => (window as unknown as { pelkReadChangeDocument(): Promise<{ markdown: string }> }).pelkReadChangeDocument());
+    // Each entry names its element, its property, before and after, and its preset where it has one; the move is one change.
+    const lines = summaryLines(markdown);
+    expect(lines.filter((line) => line.includes(" · Change ")).map((line) => line.replace(/ · move .*/, " · move"))).toEqual(["/ · Change 1 · move"]);
+    expect(lines.filter((line) => line.includes(" · Layer "))).toEqual([
+      "/ · Layer 1 · h1 “Your Favorite Place for Free Bootstrap Themes”: text “Your Favorite Place for Free Bootstrap Themes” → “Themes for every team”",
+      "/ · Layer 2 · hr.divider: visibility visible → hidden",
+      "/ · Layer 3 · p: Mobile opacity 1 → 0.5",
+    ]);
     const blocks = jsonBlocks(markdown) as Block[];
     const index = join(site, "index.html");
     const patched = await applyDocument(await readFile(index, "utf8"), blocks);
