@@ -1,8 +1,9 @@
 // The change document taken literally: a Bootstrap landing page from its npm package, served by a
 // Vite dev server and opened from its folder, is edited on its board with real input on a display
-// of its own (text, a style at one preset, a hide and a move); each entry of the exported document is applied to a copy of the page's
-// source as a coding agent would, by the document's JSON blocks alone, and the page the dev server
-// then serves is compared with the board at Desktop and at Mobile, element by element.
+// of its own (text, a style at one preset, a hide and a move); each entry of the exported document
+// is applied to the page's source as a coding agent would, by the document's JSON blocks alone, and
+// the page the dev server then serves is compared with the board at Desktop and at Mobile, element
+// by element and pixel by pixel.
 import { cp, readFile, realpath, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,12 +15,14 @@ import { delay, launchApp, pageOrigin, until, type LaunchedApp, type WindowDrive
 import { saveThemedShots } from "../harness/screenshots";
 import { endSiteRun, layerBox, markPageFrame, pageFrameMarked, projectFromFolder, type ScreenBox } from "../harness/site-project";
 import { launchTestBrowser } from "../support/browser";
+import { pixelDifference } from "../support/pixel-difference";
 import { freePort } from "../support/free-port";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
 
 const THEME = fileURLToPath(new URL("../../node_modules/startbootstrap-creative/dist", import.meta.url));
 const BOARD = "[data-canvas-viewport] .canvas-camera iframe";
+const CANVAS = "[data-canvas-viewport]";
 
 let x: XServer;
 let app: LaunchedApp;
@@ -82,6 +85,58 @@ interface Placed {
 }
 type Layout = Placed[];
 const boards: { desktop?: Layout; mobile?: Layout } = {};
+/** The board's picture at 100 %, and the part of the page it shows, per preset. */
+const pictures: { desktop?: Picture; mobile?: Picture } = {};
+
+interface Picture {
+  png: Buffer;
+  /** In the page's own pixels. */
+  region: { x: number; y: number; width: number; height: number };
+  /** The part of a pixel the board is drawn off the window's pixels, which the page is drawn off by too before the two are compared. */
+  shift: { x: number; y: number };
+}
+
+/** The part of a PNG inside `region`, cut in the engine. */
+async function cut(png: Buffer, region: Picture["region"]): Promise<Buffer> {
+  const page = await browser.newPage();
+  try {
+    const data = await page.evaluate(
+      async ([base64, region]) => {
+        const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+        const canvas = new OffscreenCanvas(region.width, region.height);
+        canvas.getContext("2d")!.drawImage(image, region.x, region.y, region.width, region.height, 0, 0, region.width, region.height);
+        const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
+        return btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(""));
+      },
+      [png.toString("base64"), region] as const,
+    );
+    return Buffer.from(data, "base64");
+  } finally {
+    await page.close();
+  }
+}
+
+/** The Page frame at 100 %, nothing selected and the pointer away: what of the page the window shows, above the floating toolbar. */
+async function boardPicture(): Promise<Picture> {
+  await main.click(".canvas-toolbar button[aria-haspopup=menu]");
+  await main.click('role=menuitem[name="Zoom To 100%"]');
+  await main.press(CANVAS, "Escape");
+  await xInput(x.display, at({ x: 5, y: 5 }), "wait:0.3");
+  await until(() => main.evaluate(() => document.querySelectorAll('[data-selection-outline="selection"]').length === 0), 5_000, "nothing selected");
+  const shown = await main.evaluate((board) => {
+    const box = (element: Element | null) => element!.getBoundingClientRect();
+    const [frame, view, toolbar] = [box(document.querySelector(board)), box(document.querySelector("[data-pelk-canvas-center]")), box(document.querySelector(".canvas-toolbar"))];
+    const left = Math.ceil(Math.max(frame.left, view.left));
+    const top = Math.ceil(Math.max(frame.top, view.top));
+    const right = Math.floor(Math.min(frame.right, view.right));
+    const bottom = Math.floor(Math.min(frame.bottom, view.bottom, toolbar.top));
+    return { window: { x: left, y: top, width: right - left, height: bottom - top }, frame: { x: frame.left, y: frame.top, width: frame.width } };
+  }, BOARD);
+  expect(Math.round(shown.frame.width)).toBe(await frameWidth());
+  const exact = { x: shown.window.x - shown.frame.x, y: shown.window.y - shown.frame.y };
+  const region = { ...shown.window, x: Math.round(exact.x), y: Math.round(exact.y) };
+  return { png: await cut(await main.screenshot(), shown.window), region, shift: { x: region.x - exact.x, y: region.y - exact.y } };
+}
 
 /** Every drawn element in the page's body in document order, with its box and what paints it; the editor's own marks left out. */
 function layout(doc: Document): Layout {
@@ -225,8 +280,10 @@ describe.sequential("a change document applied literally", () => {
     expect(await onBoard<string>('return getComputedStyle(doc.querySelector("header p")).opacity')).toBe("1");
     await saveThemedShots(main, "round-trip-edited");
     boards.desktop = await onBoard<Layout>(`return (${layout.toString()})(doc)`);
+    pictures.desktop = await boardPicture();
     await preset("Mobile", 390);
     boards.mobile = await onBoard<Layout>(`return (${layout.toString()})(doc)`);
+    pictures.mobile = await boardPicture();
     await preset("Desktop", 1200);
   });
 
@@ -253,6 +310,10 @@ describe.sequential("a change document applied literally", () => {
         // The dev server serves the source just written; the page's own scripts run as a visitor's would.
         await page.goto(`http://localhost:${port}/`, { waitUntil: "load" });
         expect(differences(await page.evaluate(`(${layout.toString()})(document)`) as Layout, boards[name]!), name).toEqual([]);
+        const { png, region, shift } = pictures[name]!;
+        await page.evaluate(({ x, y }) => void (document.documentElement.style.translate = `${x}px ${y}px`), shift);
+        const share = await pixelDifference(browser, await page.screenshot({ clip: region, fullPage: true }), png, true);
+        expect(share, `${name}: the share of the shown page's pixels that differ from the board's`).toBeLessThan(0.01);
       } finally {
         await page.close();
       }
