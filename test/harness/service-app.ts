@@ -18,6 +18,8 @@ export interface ServiceApp {
   workspaceId: string;
   /** The app's data folder. */
   data: string;
+  /** Quits the app and starts it again on the same data folder and service, as after a restart. */
+  relaunch(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -53,12 +55,30 @@ export async function startServiceApp(options: {
     const site = await homeOnlySite(options.host, options.home, { missing: "<!doctype html><title>Not found</title><h1>Not found</h1>" });
     undo.push(() => void site.server.close());
     const env = { ...options.env, PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${options.host} 127.0.0.1`, PELK_API_URL: proxy.base, DBUS_SESSION_BUS_ADDRESS: "" };
-    const app = await launchApp({ env, signedIn: false, dialogs: options.dialogs, ...(options.display && { display: options.display, background: false }) });
+    const launch = () => launchApp({ env, signedIn: false, dialogs: options.dialogs, ...(options.display && { display: options.display, background: false }) });
+    let app = await launch();
     undo.push(() => app.close());
-    const main = app.window("main");
     await installClient(app, "main", options.record);
     const workspaceId = await signInWithWorkspace(app, service, options.email, options.workspace);
-    return { service, proxy, site, app, main, workspaceId, data: data.path, close };
+    return {
+      service,
+      proxy,
+      site,
+      get app() {
+        return app;
+      },
+      get main() {
+        return app.window("main");
+      },
+      workspaceId,
+      data: data.path,
+      async relaunch() {
+        await app.quit();
+        app = await launch();
+        await installClient(app, "main", options.record);
+      },
+      close,
+    };
   } catch (error) {
     await close();
     throw error;
