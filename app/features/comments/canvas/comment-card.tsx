@@ -10,7 +10,7 @@ import { ago } from "../comment-ages";
 import { commentActions } from "../comment-actions";
 import { useComments, useCommentsUi, type PlacedComment } from "../comments-store";
 import { EditBody } from "../edit-body";
-import { useAuthor } from "../comment-people";
+import { usePeople } from "../comment-people";
 import { cardPlace, CARD_WIDTH } from "./card-place";
 import { layerCorner } from "./layer-corner";
 import { useBoardReading } from "./use-board-reading";
@@ -41,7 +41,7 @@ function Card({ view, corner, camera, viewport }: { view: PlacedComment; corner:
   const [editing, setEditing] = useState(false);
   // Edit hands the focus to the editor, so the closing menu must not give it back to its trigger.
   const editChosen = useRef(false);
-  const author = useAuthor(comment.createdBy);
+  const author = usePeople().of(comment.createdBy);
   const layerId = view.place.kind === "layer" ? view.place.layerId : null;
 
   useLayoutEffect(() => {
@@ -141,7 +141,7 @@ function Card({ view, corner, camera, viewport }: { view: PlacedComment; corner:
         </button>
       </div>
       <div className="flex min-w-0 items-center gap-2">
-        <ProfilePicture url={author.picture} name={author.name} className="size-6 text-caption" />
+        <ProfilePicture url={author.pictureUrl} name={author.name} className="size-6 text-caption" />
         <span title={author.name} className="min-w-0 truncate font-medium">
           {author.name}
         </span>
