@@ -6,6 +6,7 @@ import type { CallToolResult } from "@modelcontextprotocol/sdk/types.js";
 import { afterAll, beforeAll, expect, onTestFailed, test } from "vitest";
 import { projectLink } from "../../lib/api-contract/agent-links";
 import { signedInAgent } from "../../lib/main/service/mcp/scripted-agent.fixture";
+import { AGENT_CONTROL, AGENT_DIALOG, agentControl } from "../harness/agent-status";
 import { until } from "../harness/app";
 import { forTheFile } from "../harness/process-scope";
 import { saveShot } from "../harness/screenshots";
@@ -15,8 +16,8 @@ import { launchTestBrowser } from "../support/browser";
 
 const EMAIL = "carried-over@example.com";
 const HOME = '<!doctype html><html><head><title>Plans</title></head><body style="margin:0;font:16px sans-serif"><h1 style="margin:0;padding:40px">Pricing plans</h1><p style="padding:0 40px">For teams of every size.</p><h2 style="padding:0 40px">Questions</h2></body></html>';
-const CONTROL = "button[data-tone][aria-label^='Agent status']";
-const DIALOG = "[role=dialog][aria-label='Agent status']";
+const CONTROL = AGENT_CONTROL;
+const DIALOG = AGENT_DIALOG;
 const FINISHED = "Agent finished working";
 
 let running: ServiceApp | undefined;
@@ -37,10 +38,7 @@ afterAll(async () => {
   await running?.close();
 });
 
-const control = () => running!.main.evaluate((selector) => {
-  const button = document.querySelector(selector);
-  return button && [button.getAttribute("aria-label"), button.getAttribute("data-tone")];
-}, CONTROL);
+const control = () => agentControl(running!.main);
 const toasts = () => running!.main.evaluate(() => Array.from(document.querySelectorAll("[data-sonner-toast]"), (toast) => (toast as HTMLElement).innerText.trim()));
 const carriedOver = () =>
   running!.main.evaluate((selector) =>

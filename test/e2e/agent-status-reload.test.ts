@@ -1,80 +1,31 @@
 // The Agent status popover through an Auto-reload rebuild in the real app: a live Vite site opened
 // from its folder, the local service and an agent on its MCP endpoint working on a claim. The open
 // popover, on the claim's panel, shows the same panel again from the toolbar the commit rebuilt.
-import { realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { CallToolResult } from "@modelcontextprotocol/sdk/types.js";
-import { afterAll, beforeAll, expect, onTestFailed, test } from "vitest";
+import { expect, onTestFailed, test } from "vitest";
 import { projectLink } from "../../lib/api-contract/agent-links";
 import { signedInAgent } from "../../lib/main/service/mcp/scripted-agent.fixture";
-import { editSource, makeViteSite, temporaryFolder } from "../fixtures/sites";
+import { editSource } from "../fixtures/sites";
+import { AGENT_CONTROL, AGENT_DIALOG, agentPanel } from "../harness/agent-status";
 import { until } from "../harness/app";
 import { forTheFile } from "../harness/process-scope";
 import { saveShot } from "../harness/screenshots";
-import { startServiceApp, type ServiceApp } from "../harness/service-app";
-import { markPageFrame, pageFrameMarked, projectFromFolder, removeSiteFolder, rewordLayer } from "../harness/site-project";
+import { PLANS_INDEX, viteServiceRun } from "../harness/service-app";
+import { markPageFrame, pageFrameMarked, projectFromFolder, rewordLayer } from "../harness/site-project";
 import { launchTestBrowser } from "../support/browser";
-import { freePort } from "../support/free-port";
 
 const EMAIL = "status-reload@example.com";
-const INDEX = `<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="UTF-8" />
-    <title>Plans</title>
-  </head>
-  <body style="margin:0;font:16px sans-serif">
-    <h1 style="margin:0;padding:40px">Pricing plans</h1>
-    <p style="padding:0 40px">For teams of every size.</p>
-  </body>
-</html>
-`;
-const CONTROL = "button[data-tone][aria-label^='Agent status']";
-const DIALOG = "[role=dialog][aria-label='Agent status']";
-
-let folder: Awaited<ReturnType<typeof temporaryFolder>> | undefined;
-let site = "";
-let running: ServiceApp | undefined;
-
-beforeAll(async () => {
-  folder = await temporaryFolder("pelk-e2e-status-reload-");
-  site = await makeViteSite(join(await realpath(folder.path), "site"), "vanilla", { linkModules: true, port: await freePort() });
-  await writeFile(join(site, "index.html"), INDEX);
-  running = await startServiceApp({
-    kind: "sqlite",
-    host: "status-reload.pelk.test",
-    watched: /\/live-document$/,
-    home: INDEX,
-    record: "",
-    email: EMAIL,
-    workspace: "Status reload",
-    dialogs: { folder: [site] },
-    env: { npm_config_offline: "true" },
-  });
-}, 180_000);
-
-afterAll(async () => {
-  await running?.close();
-  await removeSiteFolder(folder);
-});
+const run = viteServiceRun("pelk-e2e-status-reload-", { host: "status-reload.pelk.test", watched: /\/live-document$/, email: EMAIL, workspace: "Status reload", index: PLANS_INDEX });
 
 test("an open popover on a working claim's panel shows that panel again after an Auto-reload commit rebuilt the toolbar", async () => {
-  const { main, proxy, service } = running!;
+  const { main, proxy, service } = run.running;
   onTestFailed(() => saveShot(main, "agent-status-reload-failure"));
   const status = () => main.evaluate(() => document.getElementById("auto-reload-status")?.textContent ?? null);
-  const panel = () =>
-    main.evaluate((selector) => {
-      const dialog = document.querySelector(selector);
-      if (!dialog) return null;
-      return {
-        heading: dialog.querySelector("h2")?.textContent,
-        status: dialog.querySelector("[role=status]")?.textContent,
-        items: Array.from(dialog.querySelectorAll("li[data-status]"), (row) => row.getAttribute("data-status")),
-      };
-    }, DIALOG);
+  const panel = () => agentPanel(main);
   // The control's button as this toolbar drew it; a rebuilt toolbar draws another.
-  const markControl = () => main.evaluate((selector) => void ((document.querySelector(selector) as unknown as { drawn?: true }).drawn = true), CONTROL);
-  const controlMarked = () => main.evaluate((selector) => (document.querySelector(selector) as unknown as { drawn?: true } | null)?.drawn === true, CONTROL);
+  const markControl = () => main.evaluate((selector) => void ((document.querySelector(selector) as unknown as { drawn?: true }).drawn = true), AGENT_CONTROL);
+  const controlMarked = () => main.evaluate((selector) => (document.querySelector(selector) as unknown as { drawn?: true } | null)?.drawn === true, AGENT_CONTROL);
 
   await projectFromFolder(main);
   await until(async () => (await status()) === "Auto-reload ready", 60_000, "Auto-reload ready");
@@ -89,8 +40,8 @@ test("an open popover on a working claim's panel shows that panel again after an
   const claim = JSON.parse(head!) as { runId: string; checklist: { id: string }[] };
   expect(await tool("report_progress", { run_id: claim.runId, item_id: claim.checklist[0]!.id, status: "in_progress" })).toEqual(["ok"]);
 
-  await until(async () => (await main.evaluate((selector) => document.querySelector(selector)?.getAttribute("aria-label"), CONTROL)) === "Agent status · 1", 20_000, "the control counting the working run");
-  await main.click(CONTROL);
+  await until(async () => (await main.evaluate((selector) => document.querySelector(selector)?.getAttribute("aria-label"), AGENT_CONTROL)) === "Agent status · 1", 20_000, "the control counting the working run");
+  await main.click(AGENT_CONTROL);
   await until(async () => (await panel())?.items[0] === "in_progress", 20_000, "the claim's panel with its item in progress");
   const before = await panel();
   expect(before).toMatchObject({ heading: "Agent", status: "Working..." });
@@ -98,9 +49,9 @@ test("an open popover on a working claim's panel shows that panel again after an
   await markPageFrame(main);
 
   // Someone else's code change: the dev server reloads the page, and Auto-reload commits it.
-  await editSource(join(site, "index.html"), (source) => source.replace("For teams of every size.", "For teams of any size."));
+  await editSource(join(run.site, "index.html"), (source) => source.replace("For teams of every size.", "For teams of any size."));
   await until(async () => !(await pageFrameMarked(main)) && (await status()) === "Auto-reload ready", 40_000, "the page recaptured");
-  await until(async () => !(await controlMarked()) && (await main.evaluate((selector) => document.querySelector(selector) !== null, CONTROL)), 20_000, "the toolbar rebuilt");
+  await until(async () => !(await controlMarked()) && (await main.evaluate((selector) => document.querySelector(selector) !== null, AGENT_CONTROL)), 20_000, "the toolbar rebuilt");
   await until(async () => (await panel()) !== null, 10_000, "the popover open again");
   expect(await panel()).toEqual(before);
   await saveShot(main, "agent-status-after-reload");
