@@ -6,27 +6,18 @@ import { afterAll, beforeAll, expect, onTestFailed, test } from "vitest";
 import { until, type WindowDriver } from "../harness/app";
 import { ok } from "../harness/conveyor-client";
 import { saveShot } from "../harness/screenshots";
-import { startServiceApp, type ServiceApp } from "../harness/service-app";
-import { layerMiddle, projectFromAddress } from "../harness/site-project";
+import { startCommentsApp } from "../harness/comments-app";
+import type { ServiceApp } from "../harness/service-app";
+import { layerMiddle } from "../harness/site-project";
 
-const HOST = "comments-panel.pelk.test";
 const PANEL = "[data-comments-panel]";
 
 let running: ServiceApp | undefined;
 let main: WindowDriver;
 
 beforeAll(async () => {
-  running = await startServiceApp({
-    kind: "sqlite",
-    host: HOST,
-    watched: /\/comments\//,
-    home: '<!doctype html><html><head><title>Panel</title></head><body style="margin:0;font:16px sans-serif"><main style="padding:40px"><h1 style="width:420px">Welcome aboard</h1><p>Plans for every team.</p></main></body></html>',
-    record: "",
-    email: "comments-panel@example.com",
-    workspace: "Panel studio",
-  });
+  running = await startCommentsApp("comments-panel", { title: "Panel", workspace: "Panel studio" });
   ({ main } = running);
-  await projectFromAddress(main, running.site.url);
 }, 180_000);
 
 afterAll(async () => {

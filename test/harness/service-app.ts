@@ -108,7 +108,7 @@ export const PLANS_INDEX = `<!doctype html>
  * the local service whose folder dialog answers that folder, started before the file's tests; all of
  * it ends after them.
  */
-export function viteServiceRun(prefix: string, options: { host: string; watched: RegExp; email: string; workspace: string; index: string }): { readonly running: ServiceApp; readonly site: string } {
+export function viteServiceRun(prefix: string, options: { kind?: StorageKind; host: string; watched: RegExp; email: string; workspace: string; index: string }): { readonly running: ServiceApp; readonly site: string } {
   let folder: Awaited<ReturnType<typeof temporaryFolder>> | undefined;
   let running: ServiceApp | undefined;
   let site = "";
@@ -116,7 +116,7 @@ export function viteServiceRun(prefix: string, options: { host: string; watched:
     folder = await temporaryFolder(prefix);
     site = await makeViteSite(join(await realpath(folder.path), "site"), "vanilla", { linkModules: true, port: await freePort() });
     await writeFile(join(site, "index.html"), options.index);
-    running = await startServiceApp({ kind: "sqlite", host: options.host, watched: options.watched, home: options.index, record: "", email: options.email, workspace: options.workspace, dialogs: { folder: [site] }, env: { npm_config_offline: "true" } });
+    running = await startServiceApp({ kind: options.kind ?? "sqlite", host: options.host, watched: options.watched, home: options.index, record: "", email: options.email, workspace: options.workspace, dialogs: { folder: [site] }, env: { npm_config_offline: "true" } });
   }, 180_000);
   afterAll(async () => {
     await running?.close();

@@ -68,6 +68,12 @@ describe.each(["light", "dark"] as const)("the %s theme", (scheme) => {
         return { lines: Math.round(body.clientHeight / parseFloat(getComputedStyle(body).lineHeight)), clipped: body.scrollHeight > body.clientHeight, opacity: getComputedStyle(inert).opacity, done: [done.width, done.height] };
       }, PANEL);
       expect(look).toEqual({ lines: 4, clipped: true, opacity: "0.4", done: [22, 22] });
+      // The done control's tooltip stands above it.
+      await page.hover(`${PANEL} li[data-comment-id=a] [aria-label="Mark as done"]`);
+      const tip = page.locator('[data-slot="tooltip-content"]', { hasText: "Mark as done" });
+      await tip.waitFor();
+      const [control, shownTip] = await Promise.all([page.locator(`${PANEL} li[data-comment-id=a] [aria-label="Mark as done"]`).boundingBox(), tip.boundingBox()]);
+      expect(shownTip!.y + shownTip!.height).toBeLessThanOrEqual(control!.y);
       mkdirSync(OUT, { recursive: true });
       await page.hover(`${PANEL} span:has(> button[disabled])`);
       await page.locator('[data-slot="tooltip-content"]', { hasText: "Select one layer to attach this comment to" }).waitFor();
@@ -80,4 +86,35 @@ describe.each(["light", "dark"] as const)("the %s theme", (scheme) => {
       await fixture.close();
     }
   });
+});
+
+test("a long list draws the rows in view and scrolls to its last one", async () => {
+  const fixture = await openFixture(browser(), { viewport: { width: 1280, height: 800 } });
+  try {
+    const page = fixture.page;
+    await fixture.mount("canvasScreen", { capture });
+    await page.waitForFunction(() => window.canvasScreen?.handle);
+    await page.evaluate(() => {
+      const scene = window.canvasScreen!;
+      const { board } = scene.handle!.live()!;
+      const layerId = board.id(board.doc.getElementById("title")!);
+      const comments = Array.from({ length: 60 }, (_, index) => ({
+        comment: { id: `c${index}`, projectId: "p", pageId: "page-1", pageName: "Home", pageKind: "page", layerName: "Studio", scope: "page", body: index % 3 ? `Request ${index}` : `Request ${index}\nover\nthree lines`, status: "open", runId: null, taken: false, hadPendingEdits: false, createdBy: "u1", createdAt: Date.now(), updatedAt: 0, doneAt: null },
+        messages: [], pendingReplies: [], syncing: false, knownAt: 1, place: { kind: "layer", layerId },
+      }));
+      comments.push({ ...comments[0]!, comment: { ...comments[0]!.comment, id: "far", pageId: "page-2" }, place: { kind: "elsewhere" } } as never);
+      scene.comments.useComments.setState({ projectId: "p", shown: { pageId: "page-1", kind: "page" }, comments: comments as never, openByPage: {} });
+      scene.comments.useCommentsUi.getState().enter();
+    });
+    await page.locator(`${PANEL} li`).first().waitFor();
+    expect(await page.locator(`${PANEL} li`).count()).toBeLessThan(30);
+    await page.locator(`${PANEL} [data-comment-list-body]`).evaluate((body) => body.scrollTo(0, body.scrollHeight));
+    await page.locator(`${PANEL} li[data-comment-id=c59]`).waitFor();
+    // Rows sit one under another, measured: none overlaps the next.
+    const boxes = await page.locator(`${PANEL} li`).evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect()).map((box) => [box.top, box.bottom]));
+    for (let index = 1; index < boxes.length; index++) expect(boxes[index]![0]).toBeGreaterThanOrEqual(boxes[index - 1]![1] - 0.5);
+    await expect.poll(() => page.locator(`${PANEL} >> text="1 more on other pages"`).isVisible()).toBe(true);
+  } finally {
+    await fixture.close();
+  }
 });

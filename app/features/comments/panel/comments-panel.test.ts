@@ -219,13 +219,13 @@ describe("a row", () => {
     expect(await page.locator(`${PANEL} button[aria-label="Mark as done"]`).count()).toBe(0);
   });
 
-  test("the done control's tooltip shows above it after a while", async () => {
+  test("the done control names itself in the list's tooltip while hovered, and a press hides it", async () => {
     const page = await withPanel([{ body: "Open", on: "title" }]);
-    await page.hover(`${PANEL} button[aria-label="Mark as done"]`);
     const tip = page.locator('[data-slot="tooltip-content"]', { hasText: "Mark as done" });
+    await page.hover(`${PANEL} button[aria-label="Mark as done"]`);
     await tip.waitFor();
-    const [control, shownTip] = await Promise.all([page.locator(`${PANEL} button[aria-label="Mark as done"]`).boundingBox(), tip.boundingBox()]);
-    expect(shownTip!.y + shownTip!.height).toBeLessThanOrEqual(control!.y);
+    await page.dispatchEvent(`${PANEL} button[aria-label="Mark as done"]`, "pointerdown");
+    await tip.waitFor({ state: "detached" });
   });
 
   test.each([
@@ -244,6 +244,18 @@ describe("a row", () => {
     await trigger.click();
     const menu = await page.locator("role=menu").evaluate((node) => [...node.children].map((child) => (child.getAttribute("role") === "separator" ? "---" : child.textContent)));
     expect(menu).toEqual(items);
+  });
+
+  test("the keyboard opens the menu from its trigger, and Escape gives the focus back to that trigger", async () => {
+    const page = await withPanel([{ body: "One", on: "title" }, { body: "Two", on: "lede" }]);
+    const second = page.locator(`${PANEL} li:has([data-comment-body]:text-is("Two")) [aria-label="More comment actions"]`);
+    await second.focus();
+    await page.keyboard.press("Enter");
+    await page.locator("role=menu").waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest("[role=menu]") !== null)).toBe(true);
+    await page.keyboard.press("Escape");
+    await page.locator("role=menu").waitFor({ state: "detached" });
+    await expect.poll(() => second.evaluate((trigger) => document.activeElement === trigger)).toBe(true);
   });
 
   test("Edit swaps the request for the editor; the same text trimmed ends it sending nothing, a new one is saved; Delete removes", async () => {

@@ -9,7 +9,6 @@ import { onBoard } from "../comment-layers";
 import { useComments, useCommentsUi, type PlacedComment } from "../comments-store";
 import { CommentThread } from "../thread/comment-thread";
 import { CommentList } from "./comment-list";
-import { DONE_TOOLTIP_DELAY } from "./done-control";
 
 export interface CommentsPanelProps {
   board: Board | null;
@@ -33,7 +32,7 @@ export function CommentsPanel({ board, selected, select }: CommentsPanelProps) {
     useCommentsUi.getState().openThread(opened.comment.id);
   }, []);
   return (
-    <TooltipProvider delayDuration={DONE_TOOLTIP_DELAY}>
+    <TooltipProvider>
       <div data-comments-panel="" className="flex h-full min-h-0 flex-col bg-background">
         {view ? <CommentThread key={view.comment.id} view={view} attachTo={attachTo} onBack={back} /> : <CommentList comments={comments} attachTo={attachTo} onOpen={open} />}
       </div>

@@ -1,56 +1,80 @@
 // A list row's More menu: the agent link while the comment is open, Edit and Delete while no agent
-// has taken it. With neither, the trigger stays in its place, faded and inert.
-import { useRef } from "react";
-import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuSeparator, DropdownMenuTrigger } from "../../../components/ui/dropdown-menu";
-import { commentActions } from "../comment-actions";
+// has taken it. With neither, the trigger stays in its place, faded and inert. The list holds one
+// menu that each row's trigger opens at itself, since a menu per row would make every row dearer
+// to draw.
+import { EllipsisIcon } from "lucide-react";
+import { createContext, useContext, useRef, useState, type ReactNode } from "react";
+import { DropdownMenu, DropdownMenuContent, DropdownMenuTrigger } from "../../../components/ui/dropdown-menu";
+import { CommentMenuItems, DimmedMenuTrigger, MENU_TRIGGER, menuOffers } from "../comment-menu";
 import type { PlacedComment } from "../comments-store";
 
-const TRIGGER = "grid size-6 place-items-center rounded text-muted-foreground hover:bg-muted hover:text-foreground";
+interface MenuRequest {
+  view: PlacedComment;
+  trigger: HTMLElement;
+  onEdit(): void;
+}
+
+const MenuContext = createContext<(request: MenuRequest) => void>(() => undefined);
 
 export function RowMenu({ view, onEdit }: { view: PlacedComment; onEdit(): void }) {
-  const { comment } = view;
-  const open = comment.status === "open";
-  const editable = !comment.taken;
-  // Edit hands the focus to the editor, so the closing menu must not give it back to its trigger.
-  const editChosen = useRef(false);
-  if (!open && !editable) {
-    return (
-      <button type="button" aria-label="More comment actions" disabled className={`${TRIGGER} pointer-events-none opacity-40`}>
-        …
-      </button>
-    );
-  }
+  const open = useContext(MenuContext);
+  const { link, edit } = menuOffers(view.comment);
+  if (!link && !edit) return <DimmedMenuTrigger />;
+  const request = (trigger: HTMLElement) => open({ view, trigger, onEdit });
   return (
-    <DropdownMenu>
-      <DropdownMenuTrigger aria-label="More comment actions" className={TRIGGER}>
-        …
-      </DropdownMenuTrigger>
-      <DropdownMenuContent
-        align="end"
-        onCloseAutoFocus={(event) => {
-          if (!editChosen.current) return;
-          editChosen.current = false;
-          event.preventDefault();
-        }}
-      >
-        {open && <DropdownMenuItem onClick={() => void commentActions.copyCommentLink(comment.id)}>Copy link for agent</DropdownMenuItem>}
-        {open && editable && <DropdownMenuSeparator />}
-        {editable && (
-          <DropdownMenuItem
-            onClick={() => {
-              editChosen.current = true;
-              onEdit();
+    <button
+      type="button"
+      aria-label="More comment actions"
+      aria-haspopup="menu"
+      // As a menu trigger does: the press opens it, and the menu takes the focus.
+      onPointerDown={(event) => {
+        if (event.button !== 0 || event.ctrlKey) return;
+        event.preventDefault();
+        request(event.currentTarget);
+      }}
+      onKeyDown={(event) => {
+        if (event.key !== "Enter" && event.key !== " " && event.key !== "ArrowDown") return;
+        event.preventDefault();
+        request(event.currentTarget);
+      }}
+      className={`${MENU_TRIGGER} outline-none focus-visible:ring-2 focus-visible:ring-ring/50`}
+    >
+      <EllipsisIcon aria-hidden="true" className="size-4" />
+    </button>
+  );
+}
+
+/** The one menu of the rows below it. */
+export function RowMenuHost({ children }: { children: ReactNode }) {
+  const [menu, setMenu] = useState<(MenuRequest & { box: DOMRect }) | null>(null);
+  // Edit hands the focus to the editor; otherwise it goes back to the row's trigger.
+  const editChosen = useRef(false);
+  return (
+    <MenuContext.Provider value={(request) => setMenu({ ...request, box: request.trigger.getBoundingClientRect() })}>
+      {children}
+      <DropdownMenu open={menu !== null} onOpenChange={(open) => !open && setMenu(null)}>
+        <DropdownMenuTrigger asChild>
+          <span aria-hidden="true" tabIndex={-1} className="pointer-events-none fixed" style={menu ? { top: menu.box.top, left: menu.box.left, width: menu.box.width, height: menu.box.height } : { top: 0, left: 0 }} />
+        </DropdownMenuTrigger>
+        {menu && (
+          <DropdownMenuContent
+            align="end"
+            onCloseAutoFocus={(event) => {
+              event.preventDefault();
+              if (!editChosen.current) menu.trigger.focus();
+              editChosen.current = false;
             }}
           >
-            Edit
-          </DropdownMenuItem>
+            <CommentMenuItems
+              comment={menu.view.comment}
+              onEdit={() => {
+                editChosen.current = true;
+                menu.onEdit();
+              }}
+            />
+          </DropdownMenuContent>
         )}
-        {editable && (
-          <DropdownMenuItem className="text-destructive" onClick={() => void commentActions.remove(comment.id)}>
-            Delete
-          </DropdownMenuItem>
-        )}
-      </DropdownMenuContent>
-    </DropdownMenu>
+      </DropdownMenu>
+    </MenuContext.Provider>
   );
 }
