@@ -266,8 +266,14 @@ export class InspectionController {
     };
   }
 
-  /** Watches the selected boxes and their parents; a notice re-reads only when a recorded size changed. */
+  /**
+   * Watches the selected boxes and their parents; a notice re-reads only when a recorded size changed.
+   * Boxes already watched stay so: measuring them again here would lay out the board inside every edit.
+   */
   observeSelection(): void {
+    const watched: Element[] = [];
+    for (const element of this.selectedNodes()) for (const box of [element, element.parentElement]) if (box && !watched.includes(box)) watched.push(box);
+    if (this.resizes && watched.length === this.sizes.size && watched.every((box) => this.sizes.has(box))) return;
     this.resizes?.disconnect();
     this.resizes = null;
     this.sizes.clear();
@@ -281,12 +287,9 @@ export class InspectionController {
       }
     });
     this.resizes = observer;
-    for (const element of this.selectedNodes()) {
-      for (const watched of [element, element.parentElement]) {
-        if (!watched || this.sizes.has(watched)) continue;
-        this.sizes.set(watched, this.size(watched));
-        observer.observe(watched);
-      }
+    for (const box of watched) {
+      this.sizes.set(box, this.size(box));
+      observer.observe(box);
     }
   }
 
