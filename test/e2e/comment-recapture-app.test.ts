@@ -2,15 +2,13 @@
 // the local service: three comments delivered, one of them marked done; the dev server's reload of
 // a source edit, taken by Auto-reload, keeps the heading's pin on the heading and forgets the done
 // comment's anchor; then, with Auto-reload off, Refresh does the same for the next comment done.
-import { realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, onTestFailed, test } from "vitest";
-import { editSource, makeViteSite, temporaryFolder } from "../fixtures/sites";
+import { beforeAll, describe, expect, onTestFailed, test } from "vitest";
+import { editSource } from "../fixtures/sites";
 import { until, type WindowDriver } from "../harness/app";
 import { saveShot } from "../harness/screenshots";
-import { startServiceApp, type ServiceApp } from "../harness/service-app";
-import { layerBox, layerMiddle, markPageFrame, pageFrameMarked, projectFromFolder, removeSiteFolder, storedRows } from "../harness/site-project";
-import { freePort } from "../support/free-port";
+import { viteServiceRun } from "../harness/service-app";
+import { layerBox, layerMiddle, markPageFrame, pageFrameMarked, projectFromFolder, storedRows } from "../harness/site-project";
 
 const INDEX = `<!doctype html>
 <html lang="en">
@@ -27,35 +25,20 @@ const INDEX = `<!doctype html>
 </html>
 `;
 
-let folder: Awaited<ReturnType<typeof temporaryFolder>> | undefined;
-let site = "";
-let running: ServiceApp | undefined;
+const run = viteServiceRun("pelk-e2e-comment-recapture-", {
+  host: "comment-recapture.pelk.test",
+  watched: /\/comments/,
+  email: "comment-recapture@example.com",
+  workspace: "Recapture studio",
+  index: INDEX,
+});
 let main: WindowDriver;
 
 beforeAll(async () => {
-  folder = await temporaryFolder("pelk-e2e-comment-recapture-");
-  site = await makeViteSite(join(await realpath(folder.path), "site"), "vanilla", { linkModules: true, port: await freePort() });
-  await writeFile(join(site, "index.html"), INDEX);
-  running = await startServiceApp({
-    kind: "sqlite",
-    host: "comment-recapture.pelk.test",
-    watched: /\/comments/,
-    home: INDEX,
-    record: "",
-    email: "comment-recapture@example.com",
-    workspace: "Recapture studio",
-    dialogs: { folder: [site] },
-    env: { npm_config_offline: "true" },
-  });
-  main = running.main;
+  main = run.running.main;
   await projectFromFolder(main);
   await until(async () => (await status()) === "Auto-reload ready", 60_000, "Auto-reload ready");
-}, 240_000);
-
-afterAll(async () => {
-  await running?.close();
-  await removeSiteFolder(folder);
-});
+}, 120_000);
 
 const status = () => main.evaluate(() => document.getElementById("auto-reload-status")?.textContent ?? null);
 
@@ -65,7 +48,7 @@ interface StoredAnchors {
 }
 
 const anchors = () =>
-  storedRows<{ data: string }>(running!.data, "SELECT data FROM boards WHERE kind = 'page'").map((row) => (JSON.parse(row.data) as { fields?: { commentAnchors?: StoredAnchors } }).fields?.commentAnchors ?? null)[0] ?? null;
+  storedRows<{ data: string }>(run.running.data, "SELECT data FROM boards WHERE kind = 'page'").map((row) => (JSON.parse(row.data) as { fields?: { commentAnchors?: StoredAnchors } }).fields?.commentAnchors ?? null)[0] ?? null;
 /** The stored anchors as [comment id, layer id as text]. */
 const anchored = () => anchors()?.anchors.map((anchor): [string, string] => [anchor.commentId, String(anchor.layer)]) ?? [];
 
@@ -149,7 +132,7 @@ describe.sequential("comments across recaptures", () => {
     const capture = anchors()!.capture;
 
     await markPageFrame(main);
-    await editSource(join(site, "index.html"), (source) => source.replace("Made in Lisbon", "Made in Porto"));
+    await editSource(join(run.site, "index.html"), (source) => source.replace("Made in Lisbon", "Made in Porto"));
     await until(async () => !(await pageFrameMarked(main)) && (await status()) === "Auto-reload ready", 40_000, "the page recaptured by Auto-reload");
     await expectPinned(capture, [["h1", "“Pricing plans”"], ["h2", "“Questions”"]]);
     for (const theme of ["dark", "light"] as const) await saveShot(main, "comment-pin-recaptured", { theme });
@@ -164,7 +147,7 @@ describe.sequential("comments across recaptures", () => {
     await until(async () => (await status()) === "Auto-reload off", 5_000, "Auto-reload off");
     await main.press("body", "Escape");
     await markPageFrame(main);
-    await editSource(join(site, "index.html"), (source) => source.replace("Made in Porto", "Made in Faro"));
+    await editSource(join(run.site, "index.html"), (source) => source.replace("Made in Porto", "Made in Faro"));
     // Nothing follows the site now; Enter in the page path refreshes.
     await main.press('role=textbox[name="Page path"]', "Enter");
     await until(async () => !(await pageFrameMarked(main)), 40_000, "the page recaptured by Refresh");
