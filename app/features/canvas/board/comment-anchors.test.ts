@@ -224,4 +224,31 @@ describe("comment anchors across captures", () => {
       ["since", "Alpha plan"],
     ]);
   });
+
+  test("an anchor records the layer's Desktop box whichever preset is shown, and leaves that preset drawn", async () => {
+    const responsive = await kit.capture(
+      `<!doctype html><html><head><style>.box{width:300px;height:40px} @media (max-width: 767px){.box{width:120px;height:90px}}</style></head><body><div class="box">Box</div></body></html>`,
+      "/responsive",
+    );
+    page = await kit.host();
+    const result = await page.evaluate((capture) => {
+      const api = window.pelkBoard;
+      const board = api.open(capture);
+      const element = board.doc.querySelector(".box")!;
+      const rounded = () => {
+        const rect = element.getBoundingClientRect();
+        return [rect.width, rect.height].map(Math.round);
+      };
+      return (["desktop", "mobile"] as const).map((preset) => {
+        board.setPreset(preset);
+        const memory = api.anchorLayer(undefined, board, capture, "R", "on-box", board.id(element));
+        const { width, height } = memory.anchors[0].description.box!;
+        return { preset, recorded: [width, height], asCaptured: board.readDesign("desktop", rounded), shown: rounded() };
+      });
+    }, responsive);
+    expect(result).toEqual([
+      { preset: "desktop", recorded: [300, 40], asCaptured: [300, 40], shown: [300, 40] },
+      { preset: "mobile", recorded: [300, 40], asCaptured: [300, 40], shown: [120, 90] },
+    ]);
+  });
 });

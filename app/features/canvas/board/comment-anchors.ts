@@ -205,7 +205,9 @@ export function anchorLayer(
   const element = boardElement(board, layerId);
   if (!element) throw new Error(COMMENT_LAYER_UNAVAILABLE);
   const source = capture.descriptors.find((descriptor) => descriptor.id === layerId)?.source?.components;
-  const description = board.readDesign("desktop", () => describeLayer(board, element, source));
+  // A description reads layout and attributes alone, so the site sheets may stay compiled: swapping
+  // in their captured texts and back would restyle the whole page twice on every post.
+  const description = board.readComputed("desktop", () => describeLayer(board, element, source));
   const others = (carryAnchors(memory, board, capture, digest)?.anchors ?? []).filter((anchor) => anchor.commentId !== commentId);
   return { capture: digest, anchors: [...others, { commentId, layer: layerId, description }] };
 }

@@ -152,7 +152,7 @@ export function desktopBox(board: Board, element: Element): Box | null {
   };
 }
 
-/** Read it inside `readDesign("desktop", …)`, so the box is the Desktop box. */
+/** Read it inside `readDesign` or `readComputed` at "desktop", so the box is the Desktop box. */
 export function describeLayer(board: Board, element: Element, source?: readonly SourceComponent[]): LayerDescription {
   const { tag, text, attributes, classes, source: components } = ownFacts(element, source);
   return {
