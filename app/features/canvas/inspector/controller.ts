@@ -291,6 +291,13 @@ export class InspectionController {
 
   /** Watches the selected boxes and their parents; a notice re-reads only when a recorded size changed. */
   observeSelection(): void {
+    const watched: Element[] = [];
+    for (const element of this.selectedNodes()) {
+      for (const box of [element, element.parentElement]) if (box && !watched.includes(box)) watched.push(box);
+    }
+    // A board change that leaves the same boxes watched keeps their observer: the pass it causes records their sizes anyway.
+    const same = this.resizes !== null && watched.length === this.sizes.size && [...this.sizes.keys()].every((box, index) => box === watched[index]);
+    if (same) return;
     this.resizes?.disconnect();
     this.resizes = null;
     this.sizes.clear();
@@ -304,12 +311,9 @@ export class InspectionController {
       }
     });
     this.resizes = observer;
-    for (const element of this.selectedNodes()) {
-      for (const watched of [element, element.parentElement]) {
-        if (!watched || this.sizes.has(watched)) continue;
-        this.sizes.set(watched, this.size(watched));
-        observer.observe(watched);
-      }
+    for (const box of watched) {
+      this.sizes.set(box, this.size(box));
+      observer.observe(box);
     }
   }
 
