@@ -76,8 +76,10 @@ export class InspectionController {
     private readonly options: InspectionOptions,
   ) {
     this.store = createStore<InspectorStoreState>(() => ({ session: null, commands: null, snapshots: empty(), interaction: "default", scope: "all" }));
-    this.unsubscribe = board.subscribe(() => {
-      this.colors.clear();
+    this.unsubscribe = board.subscribe((change) => {
+      // Style and layout notices come with the writes the observers classify; a tree change (a
+      // preset drawn, a frame, a hover look) can recolor through site rules edited in place.
+      if (change === "tree") this.colors.clear();
       this.observeDocuments();
       this.observeSelection();
       this.invalidate();
