@@ -1,6 +1,6 @@
 // The permission rules and small derivations both the service and the UI apply, so the UI offers
 // only what the service allows.
-import { TOUR_STEPS, type Role, type TourStep } from "./model";
+import { TOUR_STEPS, type Member, type Role, type TourStep } from "./model";
 
 export const may = {
   rename: (me: Role) => me !== "editor",
@@ -13,6 +13,9 @@ export const may = {
   /** Nobody removes themselves: they leave instead. */
   remove: (me: Role, target: Role, self: boolean) => !self && target !== "owner" && (me === "owner" || (me === "admin" && target === "editor")),
 };
+
+/** How every view names a member: the full name, or the e-mail address without one. */
+export const displayName = (member: Pick<Member, "fullName" | "email">): string => member.fullName?.trim() || member.email;
 
 export function defaultWorkspaceName(fullName: string | null | undefined): string {
   const first = fullName?.trim().split(/\s+/)[0];

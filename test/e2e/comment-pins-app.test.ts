@@ -4,11 +4,10 @@
 import { afterAll, beforeAll, expect, onTestFailed, test } from "vitest";
 import { until, type WindowDriver } from "../harness/app";
 import { saveShot } from "../harness/screenshots";
-import { startServiceApp, type ServiceApp } from "../harness/service-app";
-import { clickLayer, layerMiddle, projectFromAddress } from "../harness/site-project";
+import { commentFromLayerMenu, startCommentsApp } from "../harness/comments-app";
+import type { ServiceApp } from "../harness/service-app";
 import type { ServiceProxy } from "../support/service-proxy";
 
-const HOST = "comment-pins.pelk.test";
 const COMMENTS = /\/comments\//;
 
 let running: ServiceApp | undefined;
@@ -16,17 +15,8 @@ let main: WindowDriver;
 let proxy: ServiceProxy;
 
 beforeAll(async () => {
-  running = await startServiceApp({
-    kind: "sqlite",
-    host: HOST,
-    watched: COMMENTS,
-    home: '<!doctype html><html><head><title>Pins</title></head><body style="margin:0;font:16px sans-serif"><main style="padding:40px"><h1 style="width:420px">Welcome aboard</h1><p>Plans for every team.</p></main></body></html>',
-    record: "",
-    email: "comment-pins@example.com",
-    workspace: "Pin studio",
-  });
+  running = await startCommentsApp("comment-pins", { title: "Pins", workspace: "Pin studio" });
   ({ main, proxy } = running);
-  await projectFromAddress(main, running.site.url);
 }, 180_000);
 
 afterAll(async () => {
@@ -41,11 +31,7 @@ const pin = () => main.evaluate(() => {
 test("a comment posted offline pins its heading as not synced, opens its card, and turns synced once delivered", async () => {
   onTestFailed(() => saveShot(main, "comment-pins-failure"));
   proxy.offline(COMMENTS);
-  await clickLayer(main, "h1");
-  await main.rightClick(await layerMiddle(main, "h1"));
-  await main.click('role=menu[name="Layer actions"] >> role=menuitem[name=/^Add comment/]');
-  await main.fill('role=textbox[name="Comment"]', "Make the heading brand blue");
-  await main.press('role=textbox[name="Comment"]', "Enter");
+  await commentFromLayerMenu(main, "h1", "Make the heading brand blue");
 
   await until(async () => (await pin()) !== null, 20_000, "the heading's pin");
   expect(await pin()).toEqual({ label: "Comment on “Welcome aboard” · Open · Not synced", syncing: true });

@@ -10,6 +10,7 @@ import type { CallToolResult } from "@modelcontextprotocol/sdk/types.js";
 import { afterAll, beforeAll, expect, onTestFailed, test } from "vitest";
 import { commentLink } from "../../lib/api-contract/agent-links";
 import { blankCapture } from "../../lib/projects/model/blank-capture";
+import { RESEND_MS } from "../../lib/main/service/auth/otp";
 import type { ProjectAgentActivity } from "../../lib/agents/activity-types";
 import type { CommentRejection } from "../../lib/comments/types";
 import { signedInAgent } from "../../lib/main/service/mcp/scripted-agent.fixture";
@@ -37,6 +38,8 @@ let site: HomeOnlySite;
 let data: string;
 let workspaceId: string;
 let projectId: string;
+/** When the service last sent the designer a sign-in code: it sends one a minute. */
+let codeSentAt = 0;
 
 const seen = (method: string) => proxy.seen.filter((one) => one.method === method && /activity-socket$/.test(one.path));
 const polls = () => proxy.seen.filter((one) => one.method === "GET" && one.path.startsWith("/agent-activity?"));
@@ -59,6 +62,7 @@ beforeAll(async () => {
     email: EMAIL,
     workspace: "Comment studio",
   });
+  codeSentAt = Date.now();
   ({ service, proxy, site, app, main, workspaceId, data } = running);
   await projectFromAddress(main, site.url);
   [projectId] = readdirSync(join(data, "projects"));
@@ -191,3 +195,49 @@ test("a sent op adds no poll while the socket is up, whose changed brings the on
   await until(async () => polls().length > down, 3_000, "the poll the sent reply asks for");
   proxy.offline(null);
 }, 60_000);
+
+test("ops queued before a sign-out wait in project.db while signed out, and go once the designer signs in again on the sign-in screen and opens the project", async () => {
+  onTestFailed(() => saveShot(main, "comments-sign-in-failure"));
+  proxy.offline(COMMENTS);
+  const comment = request("Make the footer quieter");
+  await ok(app, "comments", "create", { projectId, comment, scene: null });
+  await ok(app, "comments", "reply", { projectId, commentId: comment.id, body: "Greyer, not smaller" });
+  const sentBefore = commentCalls().length;
+
+  await main.click('role=button[name="Comments menu"]');
+  await main.click('role=menuitem[name="Sign out"]');
+  await main.waitFor('role=heading[name="Sign in to Pelk"]', "visible", 30_000);
+  expect(await ok(app, "auth", "state")).toEqual({ status: "signed-out" });
+  proxy.offline(null);
+  expect(outboxRows().map((row) => [row.comment, (JSON.parse(row.op) as { kind: string }).kind])).toEqual([
+    [comment.id, "create"],
+    [comment.id, "reply"],
+  ]);
+
+  // The sign-in screen's road, the code as the service mailed it.
+  service.codes.delete(EMAIL);
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, codeSentAt + RESEND_MS + 1_000 - Date.now())));
+  await main.fill('role=textbox[name="Email"]', EMAIL);
+  await main.click('role=button[name="Continue"]');
+  await main.waitFor('role=heading[name="Check your email"]', "visible", 20_000);
+  await until(async () => service.codes.has(EMAIL), 20_000, "the sign-in code mailed");
+  codeSentAt = Date.now();
+  await main.fill('role=textbox[name="Code"]', service.codes.get(EMAIL)!);
+  await main.click('role=button[name="Continue"]');
+  await main.waitFor('[data-account-gate="app"]', "attached", 30_000);
+  expect(commentCalls()).toHaveLength(sentBefore);
+
+  await main.click(`[data-project-card="${projectId}"] >> role=button[name="Comments"]`);
+  await main.waitFor('role=button[name="Open page /"]', "visible", 60_000);
+  await until(async () => outboxRows().length === 0, 20_000, "the outbox emptied");
+  const base = `/projects/${projectId}/comments/${comment.id}`;
+  const sent = commentCalls().slice(sentBefore);
+  expect(sent.map((one) => [one.method, one.path, one.status])).toEqual([
+    ["PUT", base, 200],
+    ["POST", `${base}/messages`, 200],
+  ]);
+  expect(sent[0].headers["x-workspace-id"]).toBe(workspaceId);
+  expect(JSON.parse(sent[1].body)).toMatchObject({ body: "Greyer, not smaller" });
+  const stored = await service.context.storage.db.selectFrom("comments").select("body").where("id", "=", comment.id).executeTakeFirstOrThrow();
+  expect(stored.body).toBe("Make the footer quieter");
+}, 180_000);

@@ -2,7 +2,6 @@
 // with real mouse and keys so the link reaches the desktop's clipboard (read back with xclip): ⌘L
 // and the layer menu on a Scratch layer, nothing for a Page frame layer, and an agent on the MCP
 // endpoint reading the uploaded context and its screenshot by the copied link.
-import { execFileSync } from "node:child_process";
 import type { CallToolResult } from "@modelcontextprotocol/sdk/types.js";
 import { afterAll, beforeAll, expect, onTestFailed, test } from "vitest";
 import { signedInAgent } from "../../lib/main/service/mcp/scripted-agent.fixture";
@@ -15,6 +14,8 @@ import { projectFromAddress } from "../harness/site-project";
 import { launchTestBrowser } from "../support/browser";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
+import { xClipboard } from "../support/x-clipboard";
+import { canvasFrames, menuItemTexts, pageFramePoint, toastTexts } from "../harness/window-reads";
 
 const HOST = "context.pelk.test";
 const EMAIL = "context-links@example.com";
@@ -28,30 +29,12 @@ let origin = { x: 0, y: 0 };
 
 const input = (...steps: string[]) => xInput(x.display, ...steps);
 const at = (point: { x: number; y: number }) => `move:${Math.round(origin.x + point.x)},${Math.round(origin.y + point.y)}`;
-/** The clipboard's text, or the list of what it holds; empty while nothing owns it. */
-function clipboard(target?: "TARGETS"): string {
-  try {
-    return execFileSync("xclip", ["-selection", "clipboard", "-o", ...(target ? ["-t", target] : [])], { env: { ...process.env, DISPLAY: x.display }, encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
-  } catch {
-    return "";
-  }
-}
-const toasts = () => main.evaluate(() => Array.from(document.querySelectorAll("[data-sonner-toast]"), (toast) => toast.textContent ?? ""));
-const frames = () => main.evaluate(() => document.querySelectorAll("[data-canvas-viewport] .canvas-camera iframe").length);
-const menuItems = () => main.evaluate(() => Array.from(document.querySelectorAll('[role="menu"] [role="menuitem"]'), (item) => item.textContent ?? ""));
+const clipboard = (target?: "TARGETS") => xClipboard(x.display, target);
+const toasts = () => toastTexts(main);
+const frames = () => canvasFrames(main);
+const menuItems = () => menuItemTexts(main);
 
-/** The middle of the Page frame's first `selector` element, through the frame's document and the camera's scale. */
-const pointOf = (selector: string) =>
-  main.evaluate(
-    (selector) => {
-      const element = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!;
-      const outer = element.getBoundingClientRect();
-      const scale = outer.width / element.offsetWidth;
-      const inner = element.contentDocument!.querySelector(selector)!.getBoundingClientRect();
-      return { x: outer.left + (inner.left + inner.width / 2) * scale, y: outer.top + (inner.top + inner.height / 2) * scale };
-    },
-    selector,
-  );
+const pointOf = (selector: string) => pageFramePoint(main, selector);
 
 beforeAll(async () => {
   x = await startX();

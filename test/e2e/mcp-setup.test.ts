@@ -1,7 +1,6 @@
 // "Add Pelk to your agent" through the real app, headful under a private Xvfb so copies reach the
 // desktop's clipboard (read back with xclip): the tabs, their steps and command boxes, the copies and
 // their analytics, and an agent given only the Claude Code box's address signing in and listing tools.
-import { execFileSync } from "node:child_process";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { chromium } from "playwright-core";
@@ -13,20 +12,14 @@ import { printedCode } from "../harness/signed-in";
 import { chromiumPath } from "../support/browser";
 import { startX, type XServer } from "../support/xvfb";
 import { signedInAgent } from "../../lib/main/service/mcp/scripted-agent.fixture";
+import { xClipboard } from "../support/x-clipboard";
 
 let x: XServer;
 let app: LaunchedApp;
 let main: WindowDriver;
 
 const DIALOG = 'role=dialog[name="Add Pelk to your agent"]';
-/** The clipboard's text; empty while nothing owns it. */
-function xclip(): string {
-  try {
-    return execFileSync("xclip", ["-selection", "clipboard", "-o"], { env: { ...process.env, DISPLAY: x.display }, encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
-  } catch {
-    return "";
-  }
-}
+const xclip = () => xClipboard(x.display);
 
 beforeAll(async () => {
   x = await startX();

@@ -1,13 +1,13 @@
 // Apply in the real app on the local service, headful under a private Xvfb so the prompt reaches the
 // desktop's clipboard (read back with xclip): one press shows Share with agent, copies the project
 // prompt and uploads the page's latest edit before the background upload's settle would.
-import { execFileSync } from "node:child_process";
 import { afterAll, beforeAll, expect, onTestFailed, test } from "vitest";
 import { until, type WindowDriver } from "../harness/app";
 import { saveShot } from "../harness/screenshots";
 import { startServiceApp, type ServiceApp } from "../harness/service-app";
 import { projectFromAddress, rewordLayer } from "../harness/site-project";
 import { startX, type XServer } from "../support/xvfb";
+import { xClipboard } from "../support/x-clipboard";
 
 const HOST = "share.pelk.test";
 const EMAIL = "share-with-agent@example.com";
@@ -19,13 +19,7 @@ let x: XServer;
 let running: ServiceApp | undefined;
 let main: WindowDriver;
 
-function clipboard(): string {
-  try {
-    return execFileSync("xclip", ["-selection", "clipboard", "-o"], { env: { ...process.env, DISPLAY: x.display }, encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
-  } catch {
-    return "";
-  }
-}
+const clipboard = () => xClipboard(x.display);
 const exportLabel = () => main.evaluate(() => document.querySelector('[data-editor-toolbar] [aria-label^="Export · "]')?.getAttribute("aria-label") ?? null);
 
 beforeAll(async () => {

@@ -1,7 +1,8 @@
 // The Tokens tab and the color field's tokens in the running app on a captured Vite site: the tab
 // lists the site's Website tokens; a folder and a Pelk token made there, a recolor from the tab's
 // picker and a drag into the folder reach the canvas and project.db; a token applied to a fill from
-// the Properties panel stores its reference, undoes and redoes, and the change document names it.
+// the Properties panel stores its reference, undoes and redoes, and the change document names it;
+// a Website token applied to a text color stores the site's variable and follows a recolor.
 import { expect, test } from "vitest";
 import type { ProjectExport } from "../../lib/change-documents/export-types";
 import { until } from "../harness/app";
@@ -59,7 +60,7 @@ const box = (selector: string) =>
 const readDocument = () => run.main.evaluate(() => (window as unknown as { pelkReadChangeDocument(): Promise<ProjectExport | undefined> }).pelkReadChangeDocument());
 const row = (name: string) => `role=treeitem[name="${name}"]`;
 
-test("the Tokens tab lists the site's tokens; a folder, a Pelk token, a recolor and a drag reach the canvas and project.db; a token applied to a fill is undoable and named", async () => {
+test("the Tokens tab lists the site's tokens; a folder, a Pelk token, a recolor and a drag reach the canvas and project.db; a token applied to a fill is undoable and named; a Website token on a text color follows its recolor", async () => {
   const { main } = run;
   await projectFromFolder(main);
   await until(async () => tokenRows().length === 2, 15_000, "the home page's tokens in project.db");
@@ -129,4 +130,23 @@ test("the Tokens tab lists the site's tokens; a folder, a Pelk token, a recolor 
   await until(async () => (await canvasStyle("card", "background-color")) === "rgb(240, 240, 240)", 10_000, "the fill undone");
   await main.press(CANVAS, "Control+Shift+z");
   await until(async () => (await canvasStyle("card", "background-color")) === "rgb(15, 81, 50)", 10_000, "the fill redone");
+
+  // The Website token applied to the headline's text color from the Text section: the layer
+  // stores the site's own variable, and a recolor of the token then reaches it.
+  await clickLayer(main, "#headline", { x: 0.1, y: 0.5 });
+  await main.click('role=button[name="Edit text color"]');
+  await main.waitFor('role=group[name="Color tokens"]');
+  await main.click('role=group[name="Color tokens"] >> role=button[name="Ink"]');
+  await until(async () => (await canvasStyle("headline", "color")) === "rgb(17, 17, 17)", 5_000, "the Ink token on the headline");
+  expect(await main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!.contentDocument!.getElementById("headline")!.getAttribute("style"))).toContain("var(--color-ink)");
+  expect(await main.evaluate(() => document.querySelector<HTMLInputElement>('[aria-label="Text color"]')?.value)).toBe("Ink");
+  await main.press(CANVAS, "Escape");
+  await main.press(CANVAS, "Escape");
+  await main.click(row("Ink"));
+  const inkPicker = 'role=dialog[name="Ink picker"]';
+  await main.waitFor(inkPicker);
+  await main.fill(`${inkPicker} >> role=textbox[name="Hex color"]`, "00AA00");
+  await main.press(`${inkPicker} >> role=textbox[name="Hex color"]`, "Enter");
+  await until(async () => (await canvasStyle("headline", "color")) === "rgb(0, 170, 0)", 5_000, "the Ink recolor on the headline");
+  await until(async () => (await readDocument())?.markdown.includes("Ink") === true, 10_000, "the change document names the text color's token");
 });

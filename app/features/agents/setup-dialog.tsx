@@ -29,13 +29,13 @@ export const ClaudeCodeMark = () => (
   </Mark>
 );
 
-const CursorMark = () => (
+export const CursorMark = () => (
   <Mark fill="#1b1b1b">
     <path d="M8 3l4.5 2.5v5L8 13l-4.5-2.5v-5z M3.5 5.5L8 8l4.5-2.5M8 8v5" fill="none" stroke="#fff" strokeWidth="1.2" strokeLinejoin="round" />
   </Mark>
 );
 
-const CodexMark = () => (
+export const CodexMark = () => (
   <Mark fill="#0f0f0f">
     <path d="M5 6l2 2-2 2M8.5 10.5H11" fill="none" stroke="#fff" strokeWidth="1.4" strokeLinecap="round" strokeLinejoin="round" />
   </Mark>

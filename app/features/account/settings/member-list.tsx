@@ -2,7 +2,7 @@ import { EllipsisIcon } from "lucide-react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useRef, useState } from "react";
 import type { Member, WorkspaceSummary } from "../../../../lib/account/model";
-import { may } from "../../../../lib/account/rules";
+import { displayName, may } from "../../../../lib/account/rules";
 import { errorText } from "../../../../lib/failures/error-text";
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from "../../../components/ui/dropdown-menu";
 import { useAccountStore } from "../account-store";
@@ -13,8 +13,6 @@ import { roleLabel } from "../roles";
 import { InlineError, Section } from "./fields";
 import { RoleSelect } from "./role-select";
 import { useRefetchList, useWorkspaceList } from "./workspace-lists";
-
-export const displayName = (member: Pick<Member, "fullName" | "email">): string => member.fullName?.trim() || member.email;
 
 const ROW_HEIGHT = 48;
 

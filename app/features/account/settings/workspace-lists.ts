@@ -7,10 +7,12 @@ import { main } from "../client";
 
 type List = "members" | "pendingInvitations";
 
-export function useWorkspaceList<T extends Member | PendingInvitation>(list: List, workspaceId: string) {
+/** Asked only while there is a workspace. */
+export function useWorkspaceList<T extends Member | PendingInvitation>(list: List, workspaceId: string | null) {
   return useQuery<T[], Error>({
     queryKey: queryKey("workspaces", list, { workspaceId }),
-    queryFn: async () => (await (await main()).conveyor.workspaces[list]({ workspaceId })) as T[],
+    queryFn: async () => (await (await main()).conveyor.workspaces[list]({ workspaceId: workspaceId! })) as T[],
+    enabled: workspaceId !== null,
     retry: false,
   });
 }

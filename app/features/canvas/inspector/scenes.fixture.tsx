@@ -7,7 +7,9 @@ import { useEffect, useState, type ReactNode } from "react";
 import { useStore } from "zustand";
 import { defaultPresetWidths } from "../../../../lib/capture/viewport-presets";
 import type { CaptureResult } from "../../../../lib/capture/types";
-import type { PageVersion } from "../../../../lib/projects/project-types";
+import { EMPTY_COLOR_TOKENS } from "../../../../lib/color-tokens";
+import type { PageVersion, Project } from "../../../../lib/projects/project-types";
+import { colorTokens } from "../../color-tokens/color-token-store";
 import { fillValueToElementFill, fillValueToStyleUpdates } from "../../../../lib/styles/fills/fill-css";
 import { parseElementFill } from "../../../../lib/styles/fills/fill-reading";
 import type { ElementFill, FillValue } from "../../../../lib/styles/fills/fill-value";
@@ -327,8 +329,23 @@ function BoundControls({ controller }: { controller: InspectionController }) {
 const EMPTY: PageVersion = { kind: "captured", capture: null, creationPending: false, board: null, history: null, camera: { x: 0, y: 0, zoom: 1 } };
 const noop = () => {};
 
-export function InspectorBoardScene({ capture, bound = true, disabledPanel = false }: { capture: CaptureResult; bound?: boolean; disabledPanel?: boolean }) {
+/** An open project of the one page for the token store, as the app's session binds it; true once bound. */
+function useTokenProject(on: boolean): boolean {
+  const [ready, setReady] = useState(!on);
+  useEffect(() => {
+    if (!on) return;
+    const project = { id: "p", name: "Acme site", pages: [{ id: "page-1", url: "https://acme.example/", title: "Home", kind: "captured" }], colorTokens: EMPTY_COLOR_TOKENS } as unknown as Project;
+    const unbind = colorTokens.bind({ project: () => project, save: noop });
+    setReady(true);
+    return unbind;
+  }, [on]);
+  return ready;
+}
+
+/** `tokens` binds the token store to a project, so the site's Website tokens show in the Tokens tab. */
+export function InspectorBoardScene({ capture, bound = true, disabledPanel = false, tokens = false }: { capture: CaptureResult; bound?: boolean; disabledPanel?: boolean; tokens?: boolean }) {
   useRootThemeClass();
+  const tokensReady = useTokenProject(tokens);
   (window as unknown as { sectionRenders?: typeof sectionRenders }).sectionRenders = sectionRenders;
   (window as unknown as { inspectorModules?: unknown }).inspectorModules = { fill, collectColors, websiteVar, fontClient, fontCatalogSource, menuFaceSource, readAccessibility, video, iconStroke };
   const [controller, setController] = useState<InspectionController | null>(null);
@@ -340,7 +357,7 @@ export function InspectorBoardScene({ capture, bound = true, disabledPanel = fal
   return (
     <TooltipProvider>
       <div className="h-screen w-screen bg-background">
-        <Canvas
+        {tokensReady && <Canvas
           capture={capture}
           saved={EMPTY}
           pageId="page-1"
@@ -352,7 +369,7 @@ export function InspectorBoardScene({ capture, bound = true, disabledPanel = fal
           toolbar={{ projectName: "Acme site", url: capture.url, onLoad: noop, onHome: noop, loading: false, stage: "", pendingExports: 0, canRestore: false, onPreview: noop, previewDisabled: false, issueCount: 0, issuesOpen: false, onToggleIssues: noop }}
           pagesPanel={null}
           presetWidths={defaultPresetWidths}
-        />
+        />}
         {bound && controller && <BoundControls controller={controller} />}
         {disabledPanel && controller && (
           <div data-testid="disabled-panel" className="fixed top-12 left-2 z-50 h-[500px] w-60 border border-border bg-background">

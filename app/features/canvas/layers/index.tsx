@@ -3,8 +3,7 @@
 import { useEffect, useRef } from "react";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { parseCssFill } from "../../../../lib/styles/colors";
-import { cn } from "../../../components/cn";
-import { slidingPillClass, useSlidingPill } from "../../../components/panel/sliding-pill";
+import { PanelTabs } from "../../../components/panel/panel-tabs";
 import { TokensPanel } from "../../color-tokens/panel/tokens-panel";
 import { sameSelection } from "../model/selection-rules";
 import { LayerTree } from "./layer-tree";
@@ -21,7 +20,6 @@ export function LayersPanel({ pages, board, treeKey, selected, ...tree }: Layers
   const tab = useSidebarTab((state) => state.tab);
   const setTab = useSidebarTab((state) => state.setTab);
   const previous = useRef<readonly NodeId[]>(selected);
-  const { ref, pill, slide } = useSlidingPill(tab);
 
   useEffect(() => {
     const changed = selected.length > 0 && !sameSelection(previous.current, selected);
@@ -41,27 +39,7 @@ export function LayersPanel({ pages, board, treeKey, selected, ...tree }: Layers
 
   return (
     <div className="flex h-full min-h-0 flex-col bg-background">
-      <div ref={ref} role="tablist" aria-label="Sidebar" className="relative m-2 flex h-8 items-center gap-0.5 rounded-lg bg-muted p-[3px]">
-        {pill && <span aria-hidden="true" className={slidingPillClass(slide)} style={pill} />}
-        {TABS.map(([id, label]) => (
-          <button
-            key={id}
-            type="button"
-            role="tab"
-            id={`sidebar-tab-${id}`}
-            aria-selected={tab === id}
-            aria-controls={`sidebar-panel-${id}`}
-            data-state={tab === id ? "active" : "inactive"}
-            onClick={() => setTab(id)}
-            className={cn(
-              "relative z-10 h-full flex-1 rounded-md text-label-xs font-normal outline-none focus-visible:ring-2 focus-visible:ring-ring/50",
-              tab === id ? "text-foreground" : "text-muted-foreground hover:text-foreground",
-            )}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <PanelTabs label="Sidebar" prefix="sidebar" tabs={TABS} value={tab} onChange={setTab} className="m-2" />
       <div role="tabpanel" id={`sidebar-panel-${tab}`} aria-labelledby={`sidebar-tab-${tab}`} className="flex min-h-0 flex-1 flex-col">
         {tab === "pages" && (pages ?? <p className="p-3 text-body-sm text-muted-foreground">No saved pages.</p>)}
         {tab === "layers" &&

@@ -20,6 +20,7 @@ import { layersPanelCallbacks } from "../layer-actions/panel-callbacks";
 import { LayersPanel } from "../layers";
 import { useLayerRename } from "../layers/rename-store";
 import { useSidebarTab } from "../layers/sidebar-tab-store";
+import type { SelectLayer } from "../layers/types";
 import { LayerContextMenu } from "../layer-actions/layer-context-menu";
 import type { LayerMenuActions } from "../layer-actions/layer-menu-records";
 import { useContextLink, type ContextLinkCommand } from "../../agents/context/use-context-link";
@@ -46,6 +47,7 @@ import { CanvasTitles } from "../interaction/canvas-titles";
 import { CommentCard } from "../../comments/canvas/comment-card";
 import { CommentComposer } from "../../comments/canvas/comment-composer";
 import { CommentPins } from "../../comments/canvas/comment-pins";
+import { CommentsPanel } from "../../comments/panel/comments-panel";
 import { commentActions } from "../../comments/comment-actions";
 import { useCommentsUi } from "../../comments/comments-store";
 import { useCanvasMediaDrop } from "../session/canvas-media-drop";
@@ -223,7 +225,7 @@ export function Canvas(props: CanvasProps) {
             </ResizablePanel>
             <ResizableHandle className="pointer-events-auto bg-transparent" />
             <ResizablePanel id="inspector" defaultSize={RIGHT.default} minSize={RIGHT.min} maxSize={RIGHT.max} className="pointer-events-auto border-l border-border bg-background">
-              <ScreenInspector model={model} onPresetWidth={props.onPresetWidth} contextLink={links ? contextLink : null} handoff={handoff} />
+              <ScreenRightPanel model={model} onPresetWidth={props.onPresetWidth} contextLink={links ? contextLink : null} handoff={handoff} />
             </ResizablePanel>
           </ResizablePanelGroup>
         </div>
@@ -464,16 +466,37 @@ function ScreenLayers({ model, pages, treeKey }: { model: CanvasScreenModel; pag
       selected={selected}
       revision={revision}
       disabled={disabled}
-      select={(element, additive) => (additive ? model.commands.toggle(element) : model.commands.select(element))}
+      select={layerSelect(model)}
       {...callbacks}
     />
   );
 }
 
+/** Selects a layer as a click on its Layers row does. */
+const layerSelect =
+  (model: CanvasScreenModel): SelectLayer =>
+  (element, additive) =>
+    additive ? model.commands.toggle(element) : model.commands.select(element);
+
+type InspectorPanelProps = { model: CanvasScreenModel; onPresetWidth?(preset: ViewportPreset, width: number): void; contextLink: ContextLinkCommand | null; handoff: AgentHandoff | null };
+
+/** The right-hand panel: the comments while they show, else the inspector. */
+function ScreenRightPanel(props: InspectorPanelProps) {
+  const active = useCommentsUi((state) => state.active);
+  return active ? <ScreenCommentsPanel model={props.model} /> : <ScreenInspector {...props} />;
+}
+
+function ScreenCommentsPanel({ model }: { model: CanvasScreenModel }) {
+  const board = useStoreSlice(model.state, (state) => state.board);
+  const selected = useStoreSlice(model.state, (state) => state.selected);
+  const [select] = useState(() => layerSelect(model));
+  return <CommentsPanel board={board} selected={selected} select={select} />;
+}
+
 /** The Properties panel's Vector and Video wells open the canvas's own pickers. */
 const CONTENT_PICKERS: ContentPickers = { IconPicker: IconPickerPopover, iconPickerSize: ICON_PICKER_SIZE, MediaPicker };
 
-function ScreenInspector({ model, onPresetWidth, contextLink, handoff }: { model: CanvasScreenModel; onPresetWidth?(preset: ViewportPreset, width: number): void; contextLink: ContextLinkCommand | null; handoff: AgentHandoff | null }) {
+function ScreenInspector({ model, onPresetWidth, contextLink, handoff }: InspectorPanelProps) {
   const controller = useStoreSlice(model.state, (state) => state.inspection);
   const disabled = useStoreSlice(model.state, (state) => state.toolsDisabled);
   const background = useStoreSlice(model.state, (state) => state.background);

@@ -1,5 +1,6 @@
 // The canvas screen and its floating toolbar for the browser tests' fixture page: the real screen on
 // a real board rebuilt from a capture, with its handle and render count reachable from the test.
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { useState, type ComponentType } from "react";
 import { defaultPresetWidths, type PresetWidths, type ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import type { CaptureResult } from "../../../../lib/capture/types";
@@ -16,6 +17,9 @@ import { Canvas, screenRenders, type CanvasToolbarControls } from "./canvas-scre
 import { useComments, useCommentsUi } from "../../comments/comments-store";
 import { CanvasToolbar } from "./canvas-toolbar";
 import type { ProjectAgentActivity } from "../../../../lib/agents/activity-types";
+
+// The comment views name people through the page's query cache, as in the app window.
+const queries = new QueryClient();
 
 export interface CanvasScreenSceneHandle {
   handle: CanvasHandle | null;
@@ -101,6 +105,7 @@ function CanvasScreenScene({
   };
   scene.unmount = () => setMounted(false);
   return (
+    <QueryClientProvider client={queries}>
     <TooltipProvider>
     <div className="h-screen w-screen bg-background">
       {mounted && (
@@ -130,6 +135,7 @@ function CanvasScreenScene({
       <Toaster position="bottom-center" closeButton offset={80} />
     </div>
     </TooltipProvider>
+    </QueryClientProvider>
   );
 }
 

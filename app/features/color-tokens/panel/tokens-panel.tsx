@@ -9,7 +9,8 @@ import { PageSectionDivider } from "../../../components/panel/list-controls";
 import { SearchField } from "../../../components/panel/search-field";
 import { ContextMenu, ContextMenuTrigger } from "../../../components/ui/context-menu";
 import { DropdownMenu, DropdownMenuTrigger } from "../../../components/ui/dropdown-menu";
-import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from "../../../components/ui/tooltip";
+import { AnchoredTip, type ShownTip } from "../../../components/panel/anchored-tip";
+import { TooltipProvider } from "../../../components/ui/tooltip";
 import { COLOR_PICKER_SIZE } from "../../canvas/inspector/color-picker/color-picker";
 import { installRowSheet } from "../../canvas/layers/layer-row-sheet";
 import { keyTarget } from "../../projects/pages/pages-panel";
@@ -57,7 +58,7 @@ export function TokensPanel({ newTokenColor }: { newTokenColor(): string | null 
   const [dropdown, setDropdown] = useState<{ id: string; menu: TokenMenu; anchor: DOMRect } | null>(null);
   const [context, setContext] = useState<{ menu: TokenMenu; label: string } | null>(null);
   // One tooltip for the rows' eyes and marks, for the same reason.
-  const [tip, setTip] = useState<{ text: string; box: DOMRect } | null>(null);
+  const [tip, setTip] = useState<ShownTip | null>(null);
   const tipTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const onTip = useCallback((text: string | null, element?: HTMLElement) => {
     clearTimeout(tipTimer.current);
@@ -283,16 +284,7 @@ export function TokensPanel({ newTokenColor }: { newTokenColor(): string | null 
             {context && <TokenMenuContent menu={context.menu} variant="context" label={`${context.label} actions`} />}
           </ContextMenu>
         )}
-        <Tooltip open={tip !== null}>
-          <TooltipTrigger asChild>
-            <span aria-hidden="true" className="pointer-events-none fixed" style={tip ? { top: tip.box.top, left: tip.box.left, width: tip.box.width, height: tip.box.height } : { top: 0, left: 0 }} />
-          </TooltipTrigger>
-          {tip && (
-            <TooltipContent side="top" className="pointer-events-none">
-              {tip.text}
-            </TooltipContent>
-          )}
-        </Tooltip>
+        <AnchoredTip tip={tip} />
         <DropdownMenu open={dropdown !== null} onOpenChange={(open) => !open && setDropdown(null)}>
           <DropdownMenuTrigger asChild>
             <span aria-hidden="true" tabIndex={-1} className="pointer-events-none fixed" style={dropdown ? { top: dropdown.anchor.top, left: dropdown.anchor.left, width: dropdown.anchor.width, height: dropdown.anchor.height } : { top: 0, left: 0 }} />

@@ -2,15 +2,15 @@
 // control and the done control. Bodies come from people and agents, so they are drawn as text.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Point } from "../../../../lib/canvas/transform-box";
-import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuSeparator, DropdownMenuTrigger } from "../../../components/ui/dropdown-menu";
 import { ProfilePicture } from "../../account/profile-picture";
 import type { Board } from "../../canvas/board/board";
 import { useStoreSlice, type CameraStore } from "../../canvas/screen/camera-store";
 import { ago } from "../comment-ages";
 import { commentActions } from "../comment-actions";
+import { CommentMenu } from "../comment-menu";
 import { useComments, useCommentsUi, type PlacedComment } from "../comments-store";
 import { EditBody } from "../edit-body";
-import { useAuthor } from "../comment-people";
+import { usePeople } from "../comment-people";
 import { cardPlace, CARD_WIDTH } from "./card-place";
 import { layerCorner } from "./layer-corner";
 import { useBoardReading } from "./use-board-reading";
@@ -39,9 +39,7 @@ function Card({ view, corner, camera, viewport }: { view: PlacedComment; corner:
   const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
   const [marking, setMarking] = useState(false);
   const [editing, setEditing] = useState(false);
-  // Edit hands the focus to the editor, so the closing menu must not give it back to its trigger.
-  const editChosen = useRef(false);
-  const author = useAuthor(comment.createdBy);
+  const author = usePeople().of(comment.createdBy);
   const layerId = view.place.kind === "layer" ? view.place.layerId : null;
 
   useLayoutEffect(() => {
@@ -65,8 +63,6 @@ function Card({ view, corner, camera, viewport }: { view: PlacedComment; corner:
     return () => window.removeEventListener("pointerdown", press, true);
   }, []);
 
-  const open = comment.status === "open";
-  const editable = !comment.taken;
   const markDone = async () => {
     if (marking) return;
     setMarking(true);
@@ -99,41 +95,7 @@ function Card({ view, corner, camera, viewport }: { view: PlacedComment; corner:
           <path d="M7 1.75V4M5.25 7.25h.01M8.75 7.25h.01" stroke="currentColor" strokeWidth="1.5" strokeLinecap="round" />
         </svg>
         <span className="flex-1">To: Agent</span>
-        {open || editable ? (
-          <DropdownMenu>
-            <DropdownMenuTrigger aria-label="More comment actions" className="grid size-6 place-items-center rounded hover:bg-muted">
-              …
-            </DropdownMenuTrigger>
-            <DropdownMenuContent
-              align="end"
-              onCloseAutoFocus={(event) => {
-                if (!editChosen.current) return;
-                editChosen.current = false;
-                event.preventDefault();
-              }}
-            >
-              {open && <DropdownMenuItem onClick={() => void commentActions.copyCommentLink(comment.id)}>Copy link for agent</DropdownMenuItem>}
-              {open && editable && <DropdownMenuSeparator />}
-              {editable && <DropdownMenuItem
-                  onClick={() => {
-                    editChosen.current = true;
-                    setEditing(true);
-                  }}
-                >
-                  Edit
-                </DropdownMenuItem>}
-              {editable && (
-                <DropdownMenuItem className="text-destructive" onClick={() => void commentActions.remove(comment.id).then((removed) => removed && close())}>
-                  Delete
-                </DropdownMenuItem>
-              )}
-            </DropdownMenuContent>
-          </DropdownMenu>
-        ) : (
-          <span aria-label="More comment actions" className="pointer-events-none grid size-6 place-items-center opacity-40">
-            …
-          </span>
-        )}
+        <CommentMenu comment={comment} onEdit={() => setEditing(true)} onRemoved={close} empty="dimmed" />
         <button type="button" aria-label="Close" onClick={close} className="grid size-6 place-items-center rounded hover:bg-muted">
           <svg width="10" height="10" viewBox="0 0 10 10" aria-hidden="true">
             <path d="M2 2l6 6M8 2 2 8" stroke="currentColor" strokeWidth="1.4" strokeLinecap="round" />
@@ -141,7 +103,7 @@ function Card({ view, corner, camera, viewport }: { view: PlacedComment; corner:
         </button>
       </div>
       <div className="flex min-w-0 items-center gap-2">
-        <ProfilePicture url={author.picture} name={author.name} className="size-6 text-caption" />
+        <ProfilePicture url={author.pictureUrl} name={author.name} className="size-6 text-caption" />
         <span title={author.name} className="min-w-0 truncate font-medium">
           {author.name}
         </span>

@@ -9,7 +9,7 @@ import { ProfilePicture } from "../../account/profile-picture";
 import type { Board } from "../../canvas/board/board";
 import { useStoreSlice, type CameraStore } from "../../canvas/screen/camera-store";
 import type { ViewStore } from "../../canvas/session/view-store";
-import { useAuthor } from "../comment-people";
+import { usePeople } from "../comment-people";
 import { useComments } from "../comments-store";
 import { layerCorner } from "./layer-corner";
 import { pinLabel, pinsByLayer, type PinGroup } from "./pin-groups";
@@ -45,8 +45,8 @@ function corners(board: Board, pins: Map<NodeId, PinGroup>): Map<NodeId, Point> 
 
 /** The pin's author, as the card names them. */
 function PinAuthor({ userId }: { userId: string }) {
-  const author = useAuthor(userId);
-  return <ProfilePicture url={author.picture} name={author.name} className="size-6 text-caption" />;
+  const author = usePeople().of(userId);
+  return <ProfilePicture url={author.pictureUrl} name={author.name} className="size-6 text-caption" />;
 }
 
 export function CommentPins({ board, camera, revision, view, selectedIds, onOpen }: CommentPinsProps) {

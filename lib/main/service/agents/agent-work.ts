@@ -4,7 +4,7 @@
 import { randomUUID } from "node:crypto";
 import type { Db, Storage } from "../storage/storage";
 import type { Comment, CommentMessage } from "../../../api-contract/comments";
-import { COMMENT_BUSY, COMMENT_DONE, COMMENT_UNKNOWN, lockedComment, readComments, takeComment } from "../comments/comment-work";
+import { COMMENT_BUSY, COMMENT_DONE, COMMENT_UNKNOWN, lockedComment, readComments, settleComment, takeComment } from "../comments/comment-work";
 import { apiError } from "../http/routes";
 import { NOT_A_MEMBER, roleIn } from "../workspaces/membership";
 
@@ -72,6 +72,7 @@ interface RunRow {
   run_id: string;
   project_id: string;
   claim_id: string | null;
+  agent: string;
   status: string;
   cancel: string | null;
 }
@@ -280,6 +281,14 @@ export class AgentWork {
           .execute();
       }
       await trx.updateTable("agent_runs").set({ updated_at: at, reported_at: at, stale: 0 }).where("run_id", "=", runId).execute();
+      const reached = report.itemStatus;
+      if (run.claim_id && report.itemId && (reached === "done" || reached === "skipped")) {
+        const item = (await this.claimOf(trx, run.claim_id)).items.find((entry) => entry.id === report.itemId);
+        if (item?.commentId) {
+          const [to, from] = reached === "done" ? (["done", ["in_progress", "in_review"]] as const) : (["open", ["in_progress"]] as const);
+          await settleComment(this.deps.storage, trx, run.project_id, item.commentId, { runId, agent: run.agent }, to, from, report.note ?? null, at);
+        }
+      }
       return "working";
     });
   }
@@ -349,7 +358,7 @@ export class AgentWork {
       const owner = await trx.selectFrom("agent_runs").select("project_id").where("run_id", "=", runId).executeTakeFirst();
       if (!owner) throw apiError(404, "That run is not known.");
       await this.member(trx, owner.project_id, userId);
-      const run = await this.deps.storage.forUpdate(trx.selectFrom("agent_runs").select(["run_id", "project_id", "claim_id", "status", "cancel"]).where("run_id", "=", runId)).executeTakeFirst();
+      const run = await this.deps.storage.forUpdate(trx.selectFrom("agent_runs").select(["run_id", "project_id", "claim_id", "agent", "status", "cancel"]).where("run_id", "=", runId)).executeTakeFirst();
       if (!run) throw apiError(404, "That run is not known.");
       projectId = run.project_id;
       return work(trx, run, this.deps.now());
@@ -358,19 +367,30 @@ export class AgentWork {
     return status;
   }
 
-  /** Ends the run; a claim's unfinished items wait for their page's next claim when `carry` is set. */
+  /** A claim's pages and items, carried-over ones first. */
+  private async claimOf(trx: Db, claimId: string): Promise<{ pages: ClaimedPage[]; items: Item[] }> {
+    const claim = await trx.selectFrom("agent_claims").select(["pages", "checklist", "carried_over"]).where("claim_id", "=", claimId).executeTakeFirstOrThrow();
+    return { pages: JSON.parse(claim.pages) as ClaimedPage[], items: [...(JSON.parse(claim.carried_over) as Item[]), ...(JSON.parse(claim.checklist) as Item[])] };
+  }
+
+  /**
+   * Ends the run; a claim's unfinished items wait for their page's next claim when `carry` is set.
+   * A comment the run still works on is done with a run that is done, and open again otherwise.
+   */
   private async end(trx: Db, run: RunRow, status: RunStatus, summary: string | null, at: number, carry: boolean): Promise<RunStatus> {
     await trx.updateTable("agent_runs").set({ status, summary, finished_at: at, updated_at: at, cancel: null }).where("run_id", "=", run.run_id).execute();
-    if (!carry || !run.claim_id) return status;
-    const claim = await trx.selectFrom("agent_claims").select(["pages", "checklist", "carried_over"]).where("claim_id", "=", run.claim_id).executeTakeFirstOrThrow();
-    const pages = JSON.parse(claim.pages) as ClaimedPage[];
-    const items = [...(JSON.parse(claim.carried_over) as Item[]), ...(JSON.parse(claim.checklist) as Item[])];
+    if (!run.claim_id) return status;
+    const { pages, items } = await this.claimOf(trx, run.claim_id);
+    for (const item of items) {
+      if (item.commentId) await settleComment(this.deps.storage, trx, run.project_id, item.commentId, { runId: run.run_id, agent: run.agent }, status === "done" ? "done" : "open", ["in_progress"], null, at);
+    }
+    if (!carry) return status;
     const updates = await trx.selectFrom("agent_updates").select(["item_id", "item_status"]).where("run_id", "=", run.run_id).where("item_status", "is not", null).orderBy("id").execute();
     const latest = new Map(updates.map((update) => [update.item_id, update.item_status]));
     let position = 0;
     for (const item of items) {
       const reached = latest.get(item.id);
-      // A comment is not carried over: it keeps its own status.
+      // A comment is not carried over: its own status sends it to the next claim.
       if (reached === "done" || reached === "skipped" || item.commentId) continue;
       const page = pages.find((entry) => entry.pageId === item.pageId) ?? pages[0];
       await trx

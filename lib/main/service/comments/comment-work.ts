@@ -109,6 +109,19 @@ export async function takeComment(trx: Db, row: Row, runId: string, agent: strin
   return changeComment(trx, row, { taken: 1, status: "in_progress", run_id: runId }, at);
 }
 
+/**
+ * What an agent's run says of a comment it took: reported done, or finished with the run, the
+ * comment is done; skipped, or left when the run ends otherwise, no agent works on it any more and
+ * it waits for one again. Only a comment this run still holds in one of `from` changes, so the
+ * designer's own Mark done or an agent's open question stays as it is.
+ */
+export async function settleComment(storage: Storage, trx: Db, projectId: string, commentId: string, run: { runId: string; agent: string }, to: "done" | "open", from: readonly CommentStatus[], note: string | null, at: number): Promise<void> {
+  const row = await storage.forUpdate(trx.selectFrom("comments").select(COLUMNS).where("id", "=", commentId).where("project_id", "=", projectId)).executeTakeFirst();
+  if (!row || row.run_id !== run.runId || !from.includes(row.status as CommentStatus)) return;
+  await addMessage(trx, row, { author: "agent", userId: null, agent: run.agent, runId: run.runId, body: note, status: to }, at);
+  await changeComment(trx, row, { status: to, done_at: to === "done" ? at : null }, at);
+}
+
 /** Every comment of the project (or the one named) and the messages after `after`, at most a page of them. */
 export async function readComments(db: Db, projectId: string, after: number, only?: string): Promise<PolledComments> {
   let listed = db.selectFrom("comments").select(COLUMNS).where("project_id", "=", projectId);

@@ -106,4 +106,44 @@ describe.each(["sqlite", "postgres"] as const)("the comment tools on %s", (kind)
     expect((await polled(project)).comments).toMatchObject([{ id, status: "in_progress", taken: true }]);
     expect(texts(await call(client, "claim_edits", { link }))).toEqual(["Nothing is pending for this project."]);
   });
+
+  type Step = ["report", "in_progress" | "done" | "skipped", string?] | ["finish", "done" | "partly_done" | "failed"] | ["cancel"];
+  it.each<[string, Step[], string, string | null]>([
+    ["reported done, with its note, before the run ends", [["report", "done", "Tightened the spacing"]], "done", "Tightened the spacing"],
+    ["reported done, then the run fails", [["report", "done", "Tightened"], ["finish", "failed"]], "done", "Tightened"],
+    ["reported skipped", [["report", "skipped", "No such spacing in the code"]], "open", "No such spacing in the code"],
+    ["never reported, the run done", [["finish", "done"]], "done", null],
+    ["never reported, the run partly done", [["report", "in_progress"], ["finish", "partly_done"]], "open", null],
+    ["never reported, the run failed", [["finish", "failed"]], "open", null],
+    ["cancelled by the designer, at the agent's next report", [["cancel"], ["report", "in_progress"]], "open", null],
+  ])("a comment a claim of the project link took, %s, is %s", async (_name, steps, status, body) => {
+    const project = randomUUID();
+    const id = randomUUID();
+    await comment(project, id, "Tighten the spacing");
+    const claim = JSON.parse(texts(await call(client, "claim_edits", { link: projectLink(mcpUrl, project) }))[0]) as { runId: string; claimId: string };
+    for (const [action, value, note] of steps) {
+      if (action === "cancel") await service.context.agents.cancelClaim(project, claim.claimId, owner.id, false);
+      else if (action === "finish") await call(client, "finish_run", { run_id: claim.runId, status: value });
+      else await call(client, "report_progress", { run_id: claim.runId, item_id: `comment:${id}`, status: value, ...(note ? { note } : {}) });
+    }
+    const activity = await polled(project);
+    expect(activity.comments).toMatchObject([{ id, status, taken: true, runId: claim.runId }]);
+    const settled = activity.commentMessages.at(-1)!;
+    expect({ author: settled.author, agent: settled.agent, runId: settled.runId, body: settled.body, status: settled.status }).toEqual({ author: "agent", agent: "Claude Code", runId: claim.runId, body, status });
+    // An open comment waits for the next claim; a done one is left out of it.
+    const [listed] = texts(await call(client, "list_pending_edits", { link: projectLink(mcpUrl, project) }));
+    expect(status === "open" ? (JSON.parse(listed) as { comments: { commentId: string }[] }).comments.map((one) => one.commentId) : listed).toEqual(status === "open" ? [id] : "Nothing is pending for this project.");
+  });
+
+  it("leaves an agent's open question, and a comment the designer marked done, as they are when the run ends", async () => {
+    const project = randomUUID();
+    const [asked, marked] = [randomUUID(), randomUUID()];
+    await comment(project, asked, "Make it blue");
+    await comment(project, marked, "Make it red");
+    const claim = JSON.parse(texts(await call(client, "claim_edits", { link: projectLink(mcpUrl, project) }))[0]) as { runId: string };
+    expect(texts(await call(client, "ask_comment_question", { link: commentLink(mcpUrl, asked), run_id: claim.runId, text: "Which blue?" }))).toEqual(["in_review"]);
+    await api("POST", `/projects/${project}/comments/${marked}/status`, { status: "done", requestId: randomUUID() });
+    await call(client, "finish_run", { run_id: claim.runId, status: "failed" });
+    expect(Object.fromEntries((await polled(project)).comments.map((one) => [one.id, one.status]))).toEqual({ [asked]: "in_review", [marked]: "done" });
+  });
 });

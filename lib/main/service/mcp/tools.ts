@@ -104,7 +104,7 @@ export function registerTools(server: McpServer, deps: ToolDeps): void {
     "report_progress",
     {
       description:
-        "Report one checklist item of a run: in_progress when you start it, done or skipped when it is finished. After creating a token, report it done with token_name set to the identifier you created. If the answer is \"stop\", the designer cancelled the run: stop working on it.",
+        "Report one checklist item of a run: in_progress when you start it, done or skipped when it is finished. An item of a designer's comment reported done marks the comment done; skipped, it waits for another agent. After creating a token, report it done with token_name set to the identifier you created. If the answer is \"stop\", the designer cancelled the run: stop working on it.",
       inputSchema: {
         run_id: z.string(),
         item_id: z.string().optional(),
