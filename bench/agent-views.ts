@@ -1,8 +1,9 @@
 // The Agent status popover in real Chromium (the production build of the UI page) over a project
 // of 50 runs with 40 checklist items each: the time from a press of the toolbar button to the laid
 // out popover, beside the same popover's markup written as plain DOM; and the time a new activity
-// (one run's newest report) takes to re-render the open popover, beside a render of the same
-// activity, which React walks without a change. Then Share with agent: the time from a press of
+// (one run's newest report), published as the open-project screen receives it, takes to re-render
+// the open popover, beside a copy of the same activity published again, which React walks without a
+// change. Then Share with agent: the time from a press of
 // Apply to the laid-out popover, on a fresh window's first opening and on later ones, beside a plain
 // popover (the platform's own) showing the same markup.
 // Run: npx tsx bench/agent-views.ts
@@ -36,8 +37,6 @@ const activity = (report: number) =>
       }),
     ),
   );
-
-type Fixture = { fixture: { mount(scene: string, props: object): void; update(props: object): void } };
 
 /** A press of the button to the popover laid out; then Escape closes it. */
 function openOnce(page: Page): Promise<number> {
@@ -75,17 +74,23 @@ async function bareOnce(page: Page): Promise<number> {
   }, markup);
 }
 
-function renderOnce(page: Page, report: number | null, record: object): Promise<number> {
-  return page.evaluate(
-    async ([record]) => {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      const begun = performance.now();
-      (window as unknown as Fixture).fixture.update({ activity: record });
-      void document.querySelector<HTMLElement>("[role=dialog]")!.offsetHeight;
-      return performance.now() - begun;
-    },
-    [record, report] as const,
-  );
+/**
+ * The activity is handed to the page first; then it is published as the open-project screen receives
+ * one, and the open popover re-rendered and laid out is timed. `again` publishes a copy of the
+ * activity last shown instead: the same runs, which React walks without a change.
+ */
+async function renderOnce(page: Page, record: object, again: boolean): Promise<number> {
+  await page.evaluate((record) => void ((window as unknown as { nextActivity: unknown }).nextActivity = record), again ? null : record);
+  return page.evaluate(async () => {
+    const scope = window as unknown as { nextActivity: object | null; lastActivity: object; publishAgentActivity(activity: object): void };
+    const record = scope.nextActivity ?? { ...scope.lastActivity };
+    scope.lastActivity = record;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const begun = performance.now();
+    scope.publishAgentActivity(record);
+    void document.querySelector<HTMLElement>("[role=dialog]")!.offsetHeight;
+    return performance.now() - begun;
+  });
 }
 
 /** What the Share popover lists: a project of a dozen edited pages, tokens and carried-over items. */
@@ -202,11 +207,11 @@ try {
   const same: number[] = [];
   for (let trial = 1; trial <= TRIALS; trial++) {
     const record = activity(trial);
-    renders.push(await renderOnce(page, trial, record));
-    same.push(await renderOnce(page, null, record));
+    renders.push(await renderOnce(page, record, false));
+    same.push(await renderOnce(page, record, true));
   }
   line("a new activity re-rendering the open popover", renders);
-  line("bare: the same activity rendered again", same);
+  line("bare: a copy of the same activity published again", same);
   await fixture.close();
   await shareFigures(browser);
 } finally {

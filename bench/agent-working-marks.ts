@@ -36,12 +36,11 @@ function pan(page: Page, marks: boolean): Promise<{ work: number[]; frame: numbe
       if (shown.length !== (marks ? 1 : 0)) throw new Error(`Expected ${marks ? 1 : 0} marks on the canvas, found ${shown.length}.`);
       const pageMark = shown[0];
       const copies = pageMark ? Array.from({ length: count - 1 }, () => pageMark.parentElement!.appendChild(pageMark.cloneNode(true) as HTMLElement)) : [];
+      // One transform per copy, as a mark is placed: the Page frame's mark's own, moved by the copy's offset.
       const place = () => {
-        const left = parseFloat(pageMark!.style.left);
-        const top = parseFloat(pageMark!.style.top);
+        const placed = pageMark!.style.transform;
         copies.forEach((copy, index) => {
-          copy.style.left = `${left - 90 * (index % 6) - 60}px`;
-          copy.style.top = `${top + 140 * (1 + Math.floor(index / 6))}px`;
+          copy.style.transform = `translate(${-90 * (index % 6) - 60}px, ${140 * (1 + Math.floor(index / 6))}px) ${placed}`;
         });
       };
       const box = viewport.getBoundingClientRect();
@@ -103,9 +102,13 @@ async function main() {
     const bare: number[][] = [];
     const framesWith: number[][] = [];
     const framesBare: number[][] = [];
-    const cpu = { marks: [] as number[], bare: [] as number[] };
+    const cpu = { marks: [] as number[], still: [] as number[], bare: [] as number[] };
     for (let round = 0; round < ROUNDS; round++) {
       const marked = await measured(true);
+      // The share of the dots' flicker: the same marks standing still, as under reduced motion.
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      cpu.still.push((await measured(true)).cpu);
+      await page.emulateMedia({ reducedMotion: "no-preference" });
       const plain = await measured(false);
       withMarks.push(marked.work);
       bare.push(plain.work);
@@ -132,7 +135,7 @@ async function main() {
     const whole = percentile(framesWith.flat(), 95);
     line(`all rounds: pan with ${MARKS} marks`, framesWith.flat());
     line("  bare: the same pan without marks", framesBare.flat());
-    console.log(`Main-thread CPU per frame: with marks ${cpu.marks.map(ms).join(", ")}; bare ${cpu.bare.map(ms).join(", ")}`);
+    console.log(`Main-thread CPU per frame: with marks ${cpu.marks.map(ms).join(", ")}; their dots still ${cpu.still.map(ms).join(", ")}; bare ${cpu.bare.map(ms).join(", ")}`);
     console.log(`p95 frame work with marks ${ms(p95)} against ${GOAL} ms: ${p95 <= GOAL ? "met" : "NOT met"}`);
     console.log(`p95 whole frame with marks ${ms(whole)} against ${GOAL} ms: ${whole <= GOAL ? "met" : "NOT met"}`);
     console.log(`Load after: ${load()}`);

@@ -1,8 +1,11 @@
 // The Text section and font picker on the canvas screen with a 30,000-layer board in real Chromium
 // (the production build of the UI page): query keystrokes ranked and drawn on a fresh picker, the
 // picker scrolled through the whole shipped catalog, and keystrokes in Size on a heading. Each beside its bare
-// mechanism in the same run: a plain list of as many rows scrolled alike, the ranking alone, and
-// the same font-size write made straight on the board's page with a measure. Also the heading's
+// mechanism in the same run: a keystroke in a plain input traced alike, a plain list of as many rows
+// scrolled alike, the ranking alone, and the same font-size write made straight on the board's page
+// with nothing selected, so that only the canvas answers it. A keystroke's frame is read from
+// Chromium's trace: the main-thread work from its task to the end of the first frame committed
+// after it, and the wall time, which adds the wait for that frame. Also the heading's
 // accessibility reading as the panel publishes it.
 // Run: npx tsx bench/inspector-text.ts
 import { loadavg } from "node:os";
@@ -11,11 +14,13 @@ import { rankFonts } from "../lib/fonts/font-catalog";
 import { loadFontCatalog } from "../lib/fonts/load-catalog";
 import type { CDPSession, Page } from "playwright-core";
 import { withDenseInspector } from "./dense-inspector";
+import { INPUT_MARK, traceInputs, type KeyFrame } from "./key-frames";
 import { line, step } from "./main-thread-steps";
 
 const SCROLL = 160;
 const QUERY = ["s", "a", "n", "s", "Backspace", "Backspace", "Backspace", "Backspace", "i", "n", "t", "e", "r"];
 const KEYS = 60;
+const WARM_UP = 20;
 const HEADING = ".inner h2";
 
 const select = (page: Page, selector: string) =>
@@ -65,31 +70,38 @@ async function main() {
       }
     }, HEADING);
 
-    // Keystrokes in Size: the field holds the text, each key changes its last digit.
+    // Keystrokes in Size: the field holds "1"; a digit makes it two digits and Backspace takes it back,
+    // each key one step that settles before the next. Script work untraced, frames traced. The first
+    // keys, while the page's code still runs unoptimised, are reported apart.
     const size = text.getByRole("textbox", { name: "Size", exact: true });
     await size.click();
     await page.keyboard.press("Control+a");
     await page.keyboard.type("1");
-    const keys: { script: number; painted: number }[] = [];
-    for (let index = 0; index < KEYS; index++) {
-      keys.push(await step(page, cdp, () => page.keyboard.press(String(index % 9))));
-      await page.keyboard.press("Backspace");
-    }
+    const sizeKeys = Array.from({ length: KEYS }, (_, index) => [String(index % 9), "Backspace"]).flat();
+    const firstKeys: number[] = [];
+    for (const key of sizeKeys.slice(0, WARM_UP)) firstKeys.push((await step(page, cdp, () => page.keyboard.press(key))).script);
+    const keys: number[] = [];
+    for (const key of sizeKeys) keys.push((await step(page, cdp, () => page.keyboard.press(key))).script);
+    const keyFrames = await traceInputs(page, cdp, sizeKeys.map((key) => () => page.keyboard.press(key)));
     await page.keyboard.press("Escape");
-    const bareSize: { script: number; painted: number }[] = [];
-    for (let index = 0; index < KEYS; index++)
-      bareSize.push(
-        await step(page, cdp, () =>
-          page.evaluate(
-            ([selector, value]) => {
-              const element = ((window as any).pelkInspector.board.doc as Document).querySelector(selector) as HTMLElement;
-              element.style.setProperty("font-size", value);
-              void element.getBoundingClientRect();
-            },
-            [HEADING, `${10 + (index % 9)}px`] as const,
-          ),
-        ),
+    // The same writes with nothing selected: the canvas answers them, the inspector does not.
+    await page.evaluate(() => void (window as any).pelkInspector.select([]));
+    await page.getByRole("region", { name: "Canvas inspector" }).waitFor();
+    const bareWrite = (index: number) => () =>
+      page.evaluate(
+        ([selector, value, mark]) => {
+          performance.mark(mark);
+          const element = ((window as any).pelkInspector.board.doc as Document).querySelector(selector) as HTMLElement;
+          element.style.setProperty("font-size", value);
+          void element.getBoundingClientRect();
+        },
+        [HEADING, `${10 + (index % 9)}px`, INPUT_MARK] as const,
       );
+    const bareSize: number[] = [];
+    for (let index = 0; index < sizeKeys.length; index++) bareSize.push((await step(page, cdp, bareWrite(index))).script);
+    const bareFrames = await traceInputs(page, cdp, sizeKeys.map((_, index) => bareWrite(index)));
+    await select(page, HEADING);
+    await text.getByRole("button", { name: "Font family" }).waitFor();
 
     // The picker scrolled through every family of the shipped catalog, then query keystrokes.
     await page.mouse.move(5, 5);
@@ -100,9 +112,14 @@ async function main() {
     // Query keystrokes first, as on a fresh opening: the first round meets every family name anew.
     const search = page.getByRole("searchbox", { name: "Search fonts" });
     await search.focus();
-    const typed: { script: number; painted: number }[] = [];
+    const typedFrames: KeyFrame[] = [];
     for (let round = 0; round < 4; round++) {
-      for (const key of QUERY) typed.push(await step(page, cdp, () => page.keyboard.press(key)));
+      typedFrames.push(...(await traceInputs(page, cdp, QUERY.map((key) => () => page.keyboard.press(key)))));
+      await search.fill("");
+    }
+    const typed: number[] = [];
+    for (let round = 0; round < 4; round++) {
+      for (const key of QUERY) typed.push((await step(page, cdp, () => page.keyboard.press(key))).script);
       await search.fill("");
     }
     const scroll = await scrollThrough(page, cdp, list, count);
@@ -131,8 +148,7 @@ async function main() {
       document.body.append(input);
       input.focus();
     });
-    const bareTyped: { script: number; painted: number }[] = [];
-    for (let round = 0; round < 4; round++) for (const key of QUERY) bareTyped.push(await step(page, cdp, () => page.keyboard.press(key)));
+    const bareTyped = await traceInputs(page, cdp, Array.from({ length: 4 }, () => QUERY.map((key) => () => page.keyboard.press(key))).flat());
     const ranking: number[] = [];
     for (let round = 0; round < 4; round++) {
       let query = "";
@@ -144,18 +160,26 @@ async function main() {
       }
     }
 
+    const busy = (frames: KeyFrame[]) => frames.map((frame) => frame.busy);
+    const latency = (frames: KeyFrame[]) => frames.map((frame) => frame.latency);
     console.log(`\nFont picker over the shipped catalog of ${catalog.length} families (${shownRows} rows built by the end):`);
     line(`scroll by ${SCROLL} px a frame, ${scroll.length} steps: script work (target p95 8 ms)`, scroll.map((entry) => entry.script));
     line("  bare: a plain list of as many rows scrolled alike", bareScroll.map((entry) => entry.script));
-    line(`query keystroke, ranked and drawn (target 16 ms)`, typed.map((entry) => entry.painted));
-    line("  bare: a keystroke in a plain input, to its paint", bareTyped.map((entry) => entry.painted));
-    line("  its script work", typed.map((entry) => entry.script));
+    line("query keystroke ranked and drawn: work to its frame (target 16 ms)", busy(typedFrames));
+    line("  bare: a keystroke in a plain input, alike", busy(bareTyped));
+    line("  wall time to its frame", latency(typedFrames));
+    line("  bare: a keystroke in a plain input, alike", latency(bareTyped));
+    line("  its script work", typed);
     line("  bare: rankFonts over the catalog alone (Node)", ranking);
-    console.log(`\nSize keystrokes on "${HEADING}" of the 30,000-layer board:`);
-    line(`main-thread script work, ${KEYS} keys (target p95 8 ms)`, keys.map((entry) => entry.script));
-    line("  bare: a font-size write on the board's page and a measure", bareSize.map((entry) => entry.script));
-    line("to the painted canvas", keys.map((entry) => entry.painted));
-    line("  bare: a font-size write and a measure", bareSize.map((entry) => entry.painted));
+    console.log(`\nSize keystrokes on "${HEADING}" of the 30,000-layer board (${sizeKeys.length} keys):`);
+    line(`main-thread script work, after ${WARM_UP} keys (target p95 8 ms)`, keys);
+    line(`  the first ${WARM_UP} keys`, firstKeys);
+    line(`  all ${WARM_UP + keys.length} keys`, [...firstKeys, ...keys]);
+    line("  bare: the same write, nothing selected: the canvas alone", bareSize);
+    line("to the painted canvas: wall time", latency(keyFrames));
+    line("  bare: the same write, nothing selected", latency(bareFrames));
+    line("to the painted canvas: main-thread work", busy(keyFrames));
+    line("  bare: the same write, nothing selected", busy(bareFrames));
     console.log(`\nThe heading's accessibility reading, published ${reading.ms.toFixed(2)} ms after its selection: ${JSON.stringify(reading.snapshot)}`);
     console.log(`Load after: ${loadavg().map((value) => value.toFixed(2)).join(" ")}`);
   });

@@ -36,6 +36,7 @@ import { IMAGE_EXPORT_SCENES } from "../features/image-export/scenes.fixture";
 import { AGENTS_SCENES } from "../features/agents/scenes.fixture";
 import { SHARE_SCENES } from "../features/agents/share/scenes.fixture";
 import { ACTIVITY_SCENES } from "../features/agents/activity/scenes.fixture";
+import { COMMENT_CANVAS_SCENES } from "../features/comments/canvas/scenes.fixture";
 import { THREAD_SCENES } from "../features/comments/thread/scenes.fixture";
 
 function Shell({ children }: { children: ReactNode }) {
@@ -235,5 +236,6 @@ export const SCENES: Record<string, ComponentType<any>> = {
   ...AGENTS_SCENES,
   ...SHARE_SCENES,
   ...ACTIVITY_SCENES,
+  ...COMMENT_CANVAS_SCENES,
   ...THREAD_SCENES,
 };

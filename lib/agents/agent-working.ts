@@ -22,6 +22,8 @@ export const DOT_CLOCKS: readonly { period: number; offset: number; still: numbe
 ];
 
 const STYLE_ID = "agent-working-style";
+/** From the anchor point to the box's top-left: its bottom-right corner 4 px above the point. */
+const LIFT = "translate(-100%, calc(-100% - 4px))";
 
 const STYLE = `
 @keyframes agent-working-dot {
@@ -33,6 +35,8 @@ const STYLE = `
 }
 .agent-working-mark {
   position: absolute;
+  left: 0;
+  top: 0;
   box-sizing: border-box;
   width: 36px;
   height: 18px;
@@ -43,8 +47,9 @@ const STYLE = `
   place-content: center;
   color: var(--selection);
   pointer-events: none;
-  transform: translate(-100%, calc(-100% - 4px));
+  transform: ${LIFT};
   transform-origin: 0 0;
+  will-change: transform;
 }
 .agent-working-mark > span {
   border-radius: 50%;
@@ -86,4 +91,17 @@ export function agentWorkingElement(doc: Document = document): HTMLElement {
     mark.append(dot);
   }
   return mark;
+}
+
+const placed = new WeakMap<HTMLElement, string>();
+
+/**
+ * Puts a mark's anchor point at (x, y) of its host, turned by `degrees` about it. A move is one
+ * transform, written only when it changed, so following the camera needs no layout.
+ */
+export function placeAgentWorking(mark: HTMLElement, x: number, y: number, degrees = 0): void {
+  const transform = `translate(${x}px, ${y}px) rotate(${degrees}deg) ${LIFT}`;
+  if (placed.get(mark) === transform) return;
+  placed.set(mark, transform);
+  mark.style.transform = transform;
 }

@@ -5,6 +5,7 @@ import type { CallToolResult } from "@modelcontextprotocol/sdk/types.js";
 import { afterAll, beforeAll, expect, onTestFailed, test } from "vitest";
 import { projectLink } from "../../lib/api-contract/agent-links";
 import { signedInAgent } from "../../lib/main/service/mcp/scripted-agent.fixture";
+import { AGENT_CONTROL, AGENT_DIALOG, agentControl, agentPanel } from "../harness/agent-status";
 import { until, type WindowDriver } from "../harness/app";
 import { forTheFile } from "../harness/process-scope";
 import { saveShot } from "../harness/screenshots";
@@ -14,8 +15,8 @@ import { projectFromAddress } from "../harness/site-project";
 import { launchTestBrowser } from "../support/browser";
 
 const EMAIL = "agent-status@example.com";
-const CONTROL = "button[data-tone][aria-label^='Agent status']";
-const DIALOG = "[role=dialog][aria-label='Agent status']";
+const CONTROL = AGENT_CONTROL;
+const DIALOG = AGENT_DIALOG;
 
 let running: ServiceApp | undefined;
 let main: WindowDriver;
@@ -37,21 +38,8 @@ afterAll(async () => {
   await running?.close();
 });
 
-const control = () => main.evaluate((selector) => {
-  const button = document.querySelector(selector);
-  return button && [button.getAttribute("aria-label"), button.getAttribute("data-tone")];
-}, CONTROL);
-const panel = () =>
-  main.evaluate((selector) => {
-    const dialog = document.querySelector(selector);
-    if (!dialog) return null;
-    return {
-      heading: dialog.querySelector("h2")?.textContent,
-      status: dialog.querySelector("[role=status]")?.textContent,
-      items: Array.from(dialog.querySelectorAll("li[data-status]"), (row) => row.getAttribute("data-status")),
-      buttons: Array.from(dialog.querySelectorAll("button"), (button) => button.getAttribute("aria-label") ?? button.textContent),
-    };
-  }, DIALOG);
+const control = () => agentControl(main);
+const panel = () => agentPanel(main);
 
 test("an agent's claim shows working on its panel, each report moves its items, and Stop cancels it at the agent's next report", async () => {
   onTestFailed(() => saveShot(main, "agent-status-failure"));

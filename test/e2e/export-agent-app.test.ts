@@ -2,12 +2,13 @@
 // Xvfb so the link reaches the desktop's clipboard (read back with xclip): a Scratch layer opens it
 // as "Export as" at Agent, Copy link puts the layer's context link there and shows its tick, and the
 // context is uploaded; Image mode offers the image export instead.
-import { execFileSync } from "node:child_process";
 import { afterAll, beforeAll, expect, onTestFailed, test } from "vitest";
 import { pageOrigin, until, type WindowDriver } from "../harness/app";
 import { saveShot, saveThemedShots } from "../harness/screenshots";
+import { canvasFrames, pageFramePoint } from "../harness/window-reads";
 import { startServiceApp, type ServiceApp } from "../harness/service-app";
 import { projectFromAddress } from "../harness/site-project";
+import { xClipboard } from "../support/x-clipboard";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
 
@@ -22,25 +23,9 @@ let origin = { x: 0, y: 0 };
 
 const input = (...steps: string[]) => xInput(x.display, ...steps);
 const at = (point: { x: number; y: number }) => `move:${Math.round(origin.x + point.x)},${Math.round(origin.y + point.y)}`;
-function clipboard(target?: "TARGETS"): string {
-  try {
-    return execFileSync("xclip", ["-selection", "clipboard", "-o", ...(target ? ["-t", target] : [])], { env: { ...process.env, DISPLAY: x.display }, encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
-  } catch {
-    return "";
-  }
-}
-const frames = () => main.evaluate(() => document.querySelectorAll("[data-canvas-viewport] .canvas-camera iframe").length);
-const pointOf = (selector: string) =>
-  main.evaluate(
-    (selector) => {
-      const element = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!;
-      const outer = element.getBoundingClientRect();
-      const scale = outer.width / element.offsetWidth;
-      const inner = element.contentDocument!.querySelector(selector)!.getBoundingClientRect();
-      return { x: outer.left + (inner.left + inner.width / 2) * scale, y: outer.top + (inner.top + inner.height / 2) * scale };
-    },
-    selector,
-  );
+const clipboard = (target?: "TARGETS") => xClipboard(x.display, target);
+const frames = () => canvasFrames(main);
+
 /** Opens the Export section unless it is open. */
 async function openExport(): Promise<void> {
   await main.waitFor(EXPORT, "visible", 15_000);
@@ -80,7 +65,7 @@ test("a Scratch layer's Export section opens at Agent; Copy link copies its cont
   await until(() => main.evaluate(() => document.hasFocus()), 5_000, "the window focused by the click");
 
   // A Page frame layer exports images only: no mode to choose.
-  await input(at(await pointOf("h1")), "button:1");
+  await input(at(await pageFramePoint(main, "h1")), "button:1");
   await openExport();
   await main.waitFor(`${EXPORT} >> role=combobox[name="Image scale"]`);
   expect(await main.evaluate(() => document.querySelector('[aria-label="Export as"]'))).toBeNull();

@@ -3,68 +3,30 @@
 // agent claims it and writes it into the site's source, the dev server reloads the page, and the
 // recaptured page, where the edit is the website's own now, is uploaded on the claim with nothing
 // pending; on either of the service's stores.
-import { realpath, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { CallToolResult } from "@modelcontextprotocol/sdk/types.js";
-import { afterAll, beforeAll, describe, expect, onTestFailed, test } from "vitest";
+import { afterAll, describe, expect, onTestFailed, test } from "vitest";
 import { projectLink } from "../../lib/api-contract/agent-links";
 import { signedInAgent } from "../../lib/main/service/mcp/scripted-agent.fixture";
 import { stopPostgres } from "../../lib/main/service/service.fixture";
-import { editSource, makeViteSite, temporaryFolder } from "../fixtures/sites";
+import { editSource } from "../fixtures/sites";
 import { until } from "../harness/app";
 import { forTheFile } from "../harness/process-scope";
 import { saveShot } from "../harness/screenshots";
-import { startServiceApp, type ServiceApp } from "../harness/service-app";
-import { markPageFrame, pageFrameMarked, projectFromFolder, removeSiteFolder, rewordLayer, storedRows } from "../harness/site-project";
+import { PLANS_INDEX, viteServiceRun } from "../harness/service-app";
+import { markPageFrame, pageFrameMarked, projectFromFolder, rewordLayer, storedRows } from "../harness/site-project";
 import { launchTestBrowser } from "../support/browser";
-import { freePort } from "../support/free-port";
 
 const EMAIL = "hand-off@example.com";
-const INDEX = `<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="UTF-8" />
-    <title>Plans</title>
-  </head>
-  <body style="margin:0;font:16px sans-serif">
-    <h1 style="margin:0;padding:40px">Pricing plans</h1>
-    <p style="padding:0 40px">For teams of every size.</p>
-  </body>
-</html>
-`;
 const FRAME = "[data-canvas-viewport] .canvas-camera iframe";
 
 afterAll(() => stopPostgres());
 
 describe.each(["sqlite", "postgres"] as const)("the hand-off loop on %s", (kind) => {
-  let folder: Awaited<ReturnType<typeof temporaryFolder>> | undefined;
-  let site = "";
-  let running: ServiceApp | undefined;
-
-  beforeAll(async () => {
-    folder = await temporaryFolder("pelk-e2e-hand-off-");
-    site = await makeViteSite(join(await realpath(folder.path), "site"), "vanilla", { linkModules: true, port: await freePort() });
-    await writeFile(join(site, "index.html"), INDEX);
-    running = await startServiceApp({
-      kind,
-      host: "hand-off.pelk.test",
-      watched: /\/live-document$/,
-      home: INDEX,
-      record: "",
-      email: EMAIL,
-      workspace: "Hand-off",
-      dialogs: { folder: [site] },
-      env: { npm_config_offline: "true" },
-    });
-  }, 180_000);
-
-  afterAll(async () => {
-    await running?.close();
-    await removeSiteFolder(folder);
-  });
+  const run = viteServiceRun("pelk-e2e-hand-off-", { kind, host: "hand-off.pelk.test", watched: /\/live-document$/, email: EMAIL, workspace: "Hand-off", index: PLANS_INDEX });
 
   test("an edit handed to an agent comes back through the site's source: recaptured, uploaded on the claim, nothing pending", async () => {
-    const { main, proxy, service } = running!;
+    const { main, proxy, service } = run.running;
     onTestFailed(() => saveShot(main, `hand-off-loop-${kind}-failure`));
     const puts = () => proxy.seen.filter((one) => one.method === "PUT" && one.path.endsWith("/live-document") && one.status === 200);
     const exportLabel = () => main.evaluate(() => document.querySelector('[aria-label^="Export · "]')?.getAttribute("aria-label"));
@@ -95,7 +57,7 @@ describe.each(["sqlite", "postgres"] as const)("the hand-off loop on %s", (kind)
     expect(documents.join("\n")).toContain("Plans that scale");
     await until(async () => (await exportLabel()) === "Export · 0", 15_000, "the claimed edit no longer pending");
 
-    const appliedClaim = () => storedRows<{ value: string }>(running!.data, `SELECT value FROM page_sync WHERE page = '${pageId}' AND field = 'appliedClaim'`).map((row) => JSON.parse(row.value) as string | null);
+    const appliedClaim = () => storedRows<{ value: string }>(run.running.data, `SELECT value FROM page_sync WHERE page = '${pageId}' AND field = 'appliedClaim'`).map((row) => JSON.parse(row.value) as string | null);
     await until(() => appliedClaim()[0] === claim.claimId, 10_000, "page_sync holding the claim");
     await until(async () => puts().some((one) => JSON.parse(one.body).baseClaimId === claim.claimId), 20_000, "the upload built on the claim");
     expect(JSON.parse(puts().at(-1)!.body)).toMatchObject({ baseClaimId: claim.claimId, checklist: [] });
@@ -105,7 +67,7 @@ describe.each(["sqlite", "postgres"] as const)("the hand-off loop on %s", (kind)
     expect(await text("report_progress", { run_id: claim.runId, item_id: item.id, status: "in_progress" })).toEqual(["ok"]);
     await markPageFrame(main);
     const uploaded = puts().length;
-    await editSource(join(site, "index.html"), (source) => source.replace(">Pricing plans</h1>", ">Plans that scale</h1>"));
+    await editSource(join(run.site, "index.html"), (source) => source.replace(">Pricing plans</h1>", ">Plans that scale</h1>"));
     expect(await text("report_progress", { run_id: claim.runId, item_id: item.id, status: "done", note: "Reworded the heading." })).toEqual(["ok"]);
     expect(await text("finish_run", { run_id: claim.runId, status: "done", summary: "Reworded the pricing heading." })).toEqual(["done"]);
 

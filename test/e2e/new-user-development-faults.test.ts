@@ -1,7 +1,7 @@
 // What a designer new to the app trips over on the local-development road: a Vite site opened
 // from its folder, whose home page links a style sheet, with a page in a folder of pages and a
 // page its dev server answers with a server error.
-import { mkdir, readFile, realpath, writeFile } from "node:fs/promises";
+import { mkdir, readFile, realpath, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
@@ -9,12 +9,14 @@ import { freePort } from "../support/free-port";
 import { launchApp, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { kill } from "../harness/processes";
 import { startX, type XServer } from "../support/xvfb";
-import { endSiteRun, projectFromFolder } from "../harness/site-project";
+import { endSiteRun, projectFromFolder, toDashboard } from "../harness/site-project";
 
 let x: XServer;
 let app: LaunchedApp;
 let main: WindowDriver;
 let scratch: Awaited<ReturnType<typeof temporaryFolder>>;
+/** A second site, whose dev server sends its home page round a redirect loop while `down` exists. */
+let studio: { folder: string; down: string };
 
 beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-development-faults-");
@@ -31,8 +33,14 @@ beforeAll(async () => {
     join(site, "vite.config.js"),
     `export default { server: { port: ${await freePort()} }, plugins: [{ name: "broken-route", configureServer(server) { server.middlewares.use((request, response, next) => { if (request.url.startsWith("/broken")) { response.statusCode = 500; response.end("Internal error"); } else next(); }); } }] };\n`,
   );
+  const second = await makeViteSite(join(root, "studio"), "vanilla", { linkModules: true });
+  studio = { folder: second, down: join(second, "down") };
+  await writeFile(
+    join(second, "vite.config.js"),
+    `import { existsSync } from "node:fs";\nexport default { server: { port: ${await freePort()} }, plugins: [{ name: "looping-home", configureServer(server) { server.middlewares.use((request, response, next) => { if (request.url.split("?")[0] === "/" && existsSync(${JSON.stringify(studio.down)})) { response.statusCode = 302; response.setHeader("location", "/?hop=" + Math.random()); response.end(); } else next(); }); } }] };\n`,
+  );
   x = await startX();
-  app = await launchApp({ display: x.display, background: false, dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } });
+  app = await launchApp({ display: x.display, background: false, dialogs: { folder: [site, second] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } });
   main = app.window("main");
   await main.setBounds({ width: 1280, height: 800 });
   await projectFromFolder(main);
@@ -85,5 +93,21 @@ describe.sequential("the local-development road", () => {
     await main.press('role=textbox[name="New page slug"]', "Enter");
     await main.waitFor('text="Error: Page returned HTTP 500. Retry when the website is available."', "visible", 30_000);
     expect(await main.evaluate(() => document.body.innerText.includes("ConveyorError"))).toBe(false);
+  });
+
+  test("Retry on a failed first capture of a folder makes that folder's project", async () => {
+    await toDashboard(main);
+    await writeFile(studio.down, "");
+    await main.click('role=button[name="New project"]');
+    await main.click('role=menuitem[name="Open Folder"]');
+    const toast = '[data-sonner-toast]:has-text("ERR_TOO_MANY_REDIRECTS")';
+    await main.waitFor(toast, "visible", 90_000);
+    await main.waitFor('role=heading[name="Projects"]');
+    await rm(studio.down);
+    await main.click(`${toast} >> role=button[name="Retry"]`);
+    await main.waitFor('button[aria-label="Open page /"]:not([disabled])', "visible", 60_000);
+    await main.waitFor("[data-project-loading]", "detached", 60_000);
+    // The project is the folder's: its toolbar has the folder's dev server.
+    await main.waitFor('role=button[name="Dev server"]', "visible", 10_000);
   });
 });

@@ -197,6 +197,28 @@ describe.sequential("a new user's first walk", () => {
     await main.waitFor('role=heading[name="Projects"]');
   });
 
+  test("Retry on a capture that ran out of time captures again", async () => {
+    let release!: () => void;
+    const answering = new Promise<void>((resolve) => (release = resolve));
+    const site = await homeOnlySite(HOST, "<!doctype html><html><head><title>Late</title></head><body><h1>Late but here</h1></body></html>", { before: () => answering });
+    try {
+      await submitAddress(main, site.url);
+      const toast = '[data-sonner-toast]:has-text("Capture exceeded the 30-second budget.")';
+      await main.waitFor(toast, "visible", 90_000);
+      await main.waitFor('role=heading[name="Projects"]');
+      release();
+      await main.click(`${toast} >> role=button[name="Retry"]`);
+      await main.waitFor('role=button[name="Open page /"]', "visible", 60_000);
+      await main.waitFor("[data-project-loading]", "detached", 60_000);
+      await until(async () => (await main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")?.contentDocument?.querySelector("h1")?.textContent)) === "Late but here", 10_000, "the page's board");
+    } finally {
+      release();
+      site.server.closeAllConnections();
+      site.server.close();
+    }
+    await toDashboard(main);
+  });
+
   // A quickly failing page action cleared the project error and showed its own under the same id
   // before the clearing took effect, which then removed the new toast at once.
   test("a reload that fails at once keeps its error on screen", async () => {

@@ -161,17 +161,14 @@ export class ProjectNavigation {
         await this.capture(address, value, blank);
         return this.operations.value !== undefined;
       },
-      { flush: true, onError: (error) => this.loadFailed(address, error) },
+      // Retry asks again for all of it: a new project of a folder stays that folder's project.
+      { flush: true, onError: (error) => this.loadFailed(address, error, () => void this.load(address, blank, local)) },
     );
   }
 
-  private loadFailed(address: string, error: unknown): void {
+  private loadFailed(address: string, error: unknown, retry: () => void): void {
     if (isSignInError(error)) this.requireSignIn(address);
-    else this.shell.projectError(errorString(error), () => void this.retryLoad(address));
-  }
-
-  retryLoad(url: string): Promise<boolean | undefined> {
-    return this.load(url);
+    else this.shell.projectError(errorString(error), retry);
   }
 
   /** Captures an address into the open project, or into a new project from the current draft. */

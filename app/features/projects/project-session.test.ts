@@ -178,6 +178,16 @@ describe("loading and switching pages", () => {
     expect([h.session.getView().opened, h.shell.retries.length]).toEqual([undefined, 1]);
   });
 
+  test("Retry after a failed first capture of a folder's server creates the folder's linked project", async () => {
+    const h = harness();
+    h.fake.fail("canvas.capture", "Capture exceeded the 30-second budget.");
+    expect(await h.session.load("localhost:4321", false, { profileId: "profile-7", name: "acme-site" })).toBeUndefined();
+    expect([h.shell.errors, h.session.getView().opened]).toEqual([["Error: Capture exceeded the 30-second budget."], undefined]);
+    website(h, { [`${ORIGIN}/`]: capture(`${ORIGIN}/`, "Acme") });
+    h.shell.retries[0]!();
+    await vi.waitFor(() => expect(h.session.getView().opened?.project).toMatchObject({ name: "Acme", launchProfileId: "profile-7" }));
+  });
+
   test("an address of the open project that redirects to a sign-in shows it as an uncaptured page needing one", async () => {
     const h = harness();
     await openStored(h, opened(project([page("/")])));

@@ -139,7 +139,7 @@ describe("Share with agent", () => {
     expect(await page().locator("[data-send-reminder]").count()).toBe(milestones.length > 0 ? 1 : 0);
   });
 
-  test("Apply in the reminder opens the popover under the Apply button, which stays open although the toast's removal blurred it", async () => {
+  test("Apply in the reminder opens the popover under the Apply button, and it stays open", async () => {
     await mount({ pages: [{ path: "/", pending: 0 }], live: { index: 0, pending: 12 }, reminder: { pending: 9, ready: true } });
     await fixture.update({ reminder: { pending: 12, ready: true } });
     const reminder = page().locator("[data-send-reminder]");
@@ -158,6 +158,36 @@ describe("Share with agent", () => {
     expect(Math.round(dialog!.y - (button!.y + button!.height))).toBe(8);
     expect(Math.abs(dialog!.x + dialog!.width - (button!.x + button!.width))).toBeLessThan(1);
     expect(await rows()).toEqual(["Home 12 edits"]);
+  });
+
+  // The toast host hands focus back, once it leaves the toasts, to what had it before; when that lies
+  // outside the popover that Apply opens, the popover reads the move as a focus outside.
+  const exportButton = () => page().getByRole("button", { name: /^Export · / });
+  const toastButton = (name: string) => page().locator("[data-send-reminder]").getByRole("button", { name });
+  test.each([
+    ["a press on the toast's text, then on Apply", async () => {
+      await page().locator("[data-send-reminder] span").click();
+      await toastButton("Apply").click();
+    }],
+    ["Tab into the toast, then a press on Apply", async () => {
+      await page().locator("[data-sonner-toast]").focus();
+      await toastButton("Apply").click();
+    }],
+    ["Enter on the focused Apply", async () => {
+      await toastButton("Apply").focus();
+      await page().keyboard.press("Enter");
+    }],
+  ])("Apply with focus in the toast keeps the popover open when focus returns to the toolbar: %s", async (_, apply) => {
+    await mount({ pages: [{ path: "/", pending: 0 }], live: { index: 0, pending: 12 }, reminder: { pending: 9, ready: true } });
+    await fixture.update({ reminder: { pending: 12, ready: true } });
+    await page().locator("[data-send-reminder]").waitFor();
+    await exportButton().focus();
+    await apply();
+    await page().getByRole("dialog", { name: "Share with agent" }).waitFor();
+    await expect.poll(() => page().locator("[data-send-reminder]").count()).toBe(0);
+    await expect.poll(() => exportButton().evaluate((button) => button === document.activeElement)).toBe(true);
+    await page().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(await dialogOpen()).toBe(1);
   });
 
   test("a reminder pressed while the popover shows keeps it open", async () => {

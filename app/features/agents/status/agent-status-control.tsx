@@ -1,7 +1,7 @@
 // The toolbar's Agent status control: a dot and a count summing up the open project's agent runs,
 // opening into the list of runs, one run's panel, or the finished runs.
 import { BotIcon } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { AgentStatusView, ProjectAgentActivity } from "../../../../lib/agents/activity-types";
 import { errorText } from "../../../../lib/failures/error-text";
 import { cn } from "../../../components/cn";
@@ -58,6 +58,11 @@ export function AgentStatusControl({ activity, className }: { activity: ProjectA
     setOpen(true);
     setShown({ opened: id, fromList, alone: null });
   };
+  // Kept from render to render, so rows whose run draws the same are not drawn again.
+  const openFromList = useCallback((id: string) => {
+    setOpen(true);
+    setShown({ opened: id, fromList: true, alone: null });
+  }, []);
   const change = (next: boolean) => {
     setOpen(next);
     const working = runs.filter(isActivelyWorking);
@@ -75,10 +80,14 @@ export function AgentStatusControl({ activity, className }: { activity: ProjectA
   useSeen(projectId ?? null, seen);
   useCommentToasts(activity);
 
-  const onDismiss = (ids: string[]) => {
-    if (panel && ids.includes(panel.id)) setShown(REST);
-    if (projectId) void dismiss(projectId, ids);
-  };
+  const onDismiss = useCallback(
+    (ids: string[]) => {
+      // A dismissed panel gives way to the list.
+      setShown((current) => ((current.opened !== null && ids.includes(current.opened)) || (current.alone !== null && ids.includes(current.alone)) ? REST : current));
+      if (projectId) void dismiss(projectId, ids);
+    },
+    [projectId],
+  );
   const count = agentCount(runs, isUnseen);
   const tone = dotTone(runs, carriedOver.length);
   const setup = activity && { projectId: activity.projectId, mcpUrl: activity.mcpUrl };
@@ -107,9 +116,9 @@ export function AgentStatusControl({ activity, className }: { activity: ProjectA
           {panel ? (
             <AgentStatusPanel view={panel} setup={setup} onBack={opened && shown.fromList ? () => setShown(REST) : undefined} onDismiss={onDismiss} />
           ) : finishedOnly ? (
-            <FinishedEdits runs={finished} onOpen={(id) => openRun(id, true)} onDismiss={onDismiss} />
+            <FinishedEdits runs={finished} onOpen={openFromList} onDismiss={onDismiss} />
           ) : (
-            <AgentStatusList runs={runs} carriedOver={carriedOver} setup={setup} onOpen={(id) => openRun(id, true)} onDismiss={onDismiss} />
+            <AgentStatusList runs={runs} carriedOver={carriedOver} setup={setup} onOpen={openFromList} onDismiss={onDismiss} />
           )}
         </PopoverContent>
       )}

@@ -1,5 +1,5 @@
 // The popover's list: runs at work or needing attention, the carried-over items and finished runs.
-import { Fragment, useId } from "react";
+import { Fragment, memo, useId } from "react";
 import type { AgentStatusView, CarriedOverItem } from "../../../../lib/agents/activity-types";
 import { agentStatus, clockTime, doneOfTotal, groupRuns, runTone } from "./agent-status";
 import { CarriedOver } from "./carried-over";
@@ -14,7 +14,12 @@ function latestActivity(view: AgentStatusView): string {
   return view.run.status === "working" ? `Started at ${clockTime(view.run.startedAt)}` : agentStatus(view).line;
 }
 
-function RunRow({ view, onOpen }: { view: AgentStatusView; onOpen(id: string): void }) {
+/** What a run row draws of its run: each activity brings every run anew, and most rows draw the same. */
+function runRowFacts(view: AgentStatusView): string {
+  return JSON.stringify([view.id, runTone(view), view.title, view.pages, view.run.agent, latestActivity(view), doneOfTotal(view)]);
+}
+
+const RunRow = memo(function RunRow({ view, onOpen }: { view: AgentStatusView; onOpen(id: string): void }) {
   const tone = runTone(view);
   const count = doneOfTotal(view);
   return (
@@ -42,7 +47,7 @@ function RunRow({ view, onOpen }: { view: AgentStatusView; onOpen(id: string): v
       </button>
     </li>
   );
-}
+}, (before, after) => before.onOpen === after.onOpen && runRowFacts(before.view) === runRowFacts(after.view));
 
 export function AgentStatusList({ runs, carriedOver, setup, onOpen, onDismiss }: { runs: AgentStatusView[]; carriedOver: CarriedOverItem[]; setup: PromptSetup; onOpen(id: string): void; onDismiss(ids: string[]): void }) {
   const { active, finished } = groupRuns(runs);

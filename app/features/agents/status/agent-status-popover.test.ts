@@ -107,6 +107,31 @@ describe("what the popover shows", () => {
     expect(await rows().count()).toBe(1);
   });
 
+  // Rows are drawn again only when what they show changed: each of those changes must reach its row.
+  test("the list's rows follow each new activity: report, count, tone, title and pages; a finished row its count", async () => {
+    const working = runView({ id: "00000000-0000-4000-8000-000000000001", pages: ["Home"], items: [null, null], messages: ["Editing the hero"] });
+    // A context run at work beside it, so that the claim going stale leaves no claim to show alone.
+    const other = runView({ contextId: crypto.randomUUID(), title: "Hero · Bolder" });
+    const done = runView({ id: "00000000-0000-4000-8000-000000000003", status: "done", items: [null] });
+    await mount(activityOf([working, other, done]));
+    await openPopover();
+    const row = dialog().locator(`li[data-run-id="${working.id}"]`);
+    const finished = dialog().locator(`li[data-run-id="${done.id}"] [data-count]`);
+    expect(await row.textContent()).toMatch(/Home.*Codex · Editing the hero0\/2$/);
+    const next: AgentStatusView = {
+      ...working,
+      title: "All edits · 4",
+      pages: [...working.pages, { id: "about", name: "About" }],
+      checklist: working.checklist.map((item, index) => (index === 0 ? { ...item, status: "done" } : item)),
+      updates: [{ ...working.updates[0]!, id: 11, message: "Moved the button" }, ...working.updates],
+      run: { ...working.run, stale: true },
+    };
+    await fixture.update({ activity: activityOf([next, other, { ...done, checklist: [...done.checklist, { ...done.checklist[0]!, id: "i1" }] }]) });
+    await expect.poll(() => row.textContent()).toMatch(/^All edits · 4 Home, AboutCodex · Moved the button1\/2$/);
+    expect(await row.getAttribute("data-tone")).toBe("stale");
+    expect(await finished.getAttribute("data-count")).toBe("2");
+  });
+
   test("a toolbar built anew while open shows the same panel", async () => {
     const runs = [runView({ status: "failed" }), runView({ status: "partly_done", title: "Comment · Hero", commentId: crypto.randomUUID() })];
     await mount(activityOf(runs));

@@ -1,5 +1,6 @@
 // Runs that finished: rows with the time since, and the view that lists only them.
 import { FileIcon, XIcon } from "lucide-react";
+import { memo } from "react";
 import type { AgentStatusView } from "../../../../lib/agents/activity-types";
 import { timeSince, uncountedTitle } from "./agent-status";
 
@@ -39,12 +40,27 @@ export function FinishedEditRow({ view, onOpen, onDismiss }: { view: AgentStatus
   );
 }
 
+/** What a finished row draws of its run, the time since it ended included. */
+function finishedRowFacts(view: AgentStatusView): string {
+  return JSON.stringify([view.id, view.title, view.pages, view.checklist.length, timeSince(view.run.finishedAt ?? view.run.updatedAt, Date.now())]);
+}
+
+type ListedRow = { view: AgentStatusView; onOpen(id: string): void; onDismiss(ids: string[]): void };
+
+/** A row drawn again only when what it shows or its handlers change. */
+const ListedFinishedRow = memo(
+  function ListedFinishedRow({ view, onOpen, onDismiss }: ListedRow) {
+    return <FinishedEditRow view={view} onOpen={onOpen} onDismiss={() => onDismiss([view.id])} />;
+  },
+  (before: ListedRow, after: ListedRow) => before.onOpen === after.onOpen && before.onDismiss === after.onDismiss && finishedRowFacts(before.view) === finishedRowFacts(after.view),
+);
+
 /** The rows, named by `name`: the label's attributes. */
 export function FinishedList({ runs, name, onOpen, onDismiss }: { runs: AgentStatusView[]; name: { "aria-label": string } | { "aria-labelledby": string }; onOpen(id: string): void; onDismiss(ids: string[]): void }) {
   return (
     <ul {...name} className="flex flex-col">
       {runs.map((view) => (
-        <FinishedEditRow key={view.id} view={view} onOpen={onOpen} onDismiss={() => onDismiss([view.id])} />
+        <ListedFinishedRow key={view.id} view={view} onOpen={onOpen} onDismiss={onDismiss} />
       ))}
     </ul>
   );

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from "react";
 import type { StoreApi } from "zustand/vanilla";
 import type { Camera } from "../../canvas/board/camera";
-import { agentWorkingElement } from "../../../../lib/agents/agent-working";
+import { agentWorkingElement, placeAgentWorking } from "../../../../lib/agents/agent-working";
 
 /** The Agent working mark above the Page frame's top-right corner, following every camera change. */
 export function PageAgentMark({ camera, width }: { camera: StoreApi<Camera>; width: number }) {
@@ -9,10 +9,7 @@ export function PageAgentMark({ camera, width }: { camera: StoreApi<Camera>; wid
   useLayoutEffect(() => {
     const mark = agentWorkingElement();
     host.current!.append(mark);
-    const place = ({ x, y, zoom }: Camera) => {
-      mark.style.left = `${x + width * zoom}px`;
-      mark.style.top = `${y}px`;
-    };
+    const place = ({ x, y, zoom }: Camera) => placeAgentWorking(mark, x + width * zoom, y);
     place(camera.getState());
     const stop = camera.subscribe(place);
     return () => {

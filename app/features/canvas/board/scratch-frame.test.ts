@@ -231,13 +231,16 @@ describe("floating, turning and titles", () => {
       const mark = document.querySelector<HTMLElement>("[data-agent-working]")!;
       const idle = mark.style.display;
       frame.setWorking(true);
+      // The box's bottom-right corner, in its host, 4 px above the root's top-right corner.
+      const box = mark.getBoundingClientRect();
+      const host = mark.parentElement!.getBoundingClientRect();
       return {
         title: document.querySelector(`[data-canvas-title][data-layer-id="${layer}"]`)!.textContent,
         idle,
-        working: [mark.style.display, mark.style.left, mark.style.top, mark.getAttribute("aria-label"), mark.children.length],
+        working: [mark.style.display, Math.round(box.right - host.left), Math.round(box.bottom - host.top), mark.getAttribute("aria-label"), mark.children.length],
       };
     }, id("plain"));
-    expect(result).toEqual({ title: "Hero", idle: "none", working: ["", "300px", "1000px", "Agent working", 12] });
+    expect(result).toEqual({ title: "Hero", idle: "none", working: ["", 300, 996, "Agent working", 12] });
   });
 
   test("a 30° turn keeps the root's centre during the live preview and after the commit", async () => {

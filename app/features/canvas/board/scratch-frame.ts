@@ -4,7 +4,7 @@
 import { frameCsp } from "../../../../lib/capture/capture-policy";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
-import { agentWorkingElement } from "../../../../lib/agents/agent-working";
+import { agentWorkingElement, placeAgentWorking } from "../../../../lib/agents/agent-working";
 import { scratchTitleElement, type ScratchTitle } from "../model/board-titles";
 import { transformBox } from "../model/board-transform-box";
 import { boxAngle } from "../../../../lib/canvas/transform-box";
@@ -113,6 +113,7 @@ class DrawnScratchFrame implements ScratchFrame {
   private readonly schemeRule: HTMLStyleElement;
   private readonly titleElement: HTMLElement | null;
   private readonly mark: HTMLElement | null;
+  private markShown = false;
   private readonly unprotect: () => void;
   private readonly unwatch: () => void;
   private readonly mutations: MutationObserver;
@@ -349,21 +350,31 @@ class DrawnScratchFrame implements ScratchFrame {
     this.place(this.titleElement, this.titleAnchor);
   }
 
+  // Runs on every camera move: the mark is written only where it changed.
   private placeMark(): void {
     if (!this.mark) return;
-    if (!this.working || this.hidden) {
-      this.mark.style.display = "none";
-      return;
+    const shown = this.working && !this.hidden;
+    if (shown !== this.markShown) {
+      this.markShown = shown;
+      if (shown) this.mark.style.removeProperty("display");
+      else this.mark.style.display = "none";
     }
-    this.mark.style.removeProperty("display");
-    this.place(this.mark, this.activityAnchor);
+    if (!shown) return;
+    const point = this.screenPoint(this.activityAnchor);
+    placeAgentWorking(this.mark, point.x, point.y, this.activityAnchor.degrees);
+    if (this.mark.style.zIndex !== this.iframe.style.zIndex) this.mark.style.zIndex = this.iframe.style.zIndex;
+  }
+
+  private screenPoint(anchor: Anchor): { x: number; y: number } {
+    const at = this.floating ?? { x: this.x, y: this.y };
+    const camera = this.labels?.camera() ?? { x: 0, y: 0, zoom: 1 };
+    return { x: camera.x + (at.x + anchor.x) * camera.zoom, y: camera.y + (at.y + anchor.y) * camera.zoom };
   }
 
   private place(element: HTMLElement, anchor: Anchor): void {
-    const at = this.floating ?? { x: this.x, y: this.y };
-    const camera = this.labels?.camera() ?? { x: 0, y: 0, zoom: 1 };
-    element.style.left = `${camera.x + (at.x + anchor.x) * camera.zoom}px`;
-    element.style.top = `${camera.y + (at.y + anchor.y) * camera.zoom}px`;
+    const point = this.screenPoint(anchor);
+    element.style.left = `${point.x}px`;
+    element.style.top = `${point.y}px`;
     element.style.rotate = `${anchor.degrees}deg`;
     element.style.zIndex = this.iframe.style.zIndex;
   }

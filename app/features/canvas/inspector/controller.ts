@@ -291,15 +291,14 @@ export class InspectionController {
     return pending;
   }
 
-  /** Watches the selected boxes and their parents; a notice re-reads only when a recorded size changed. */
+  /**
+   * Watches the selected boxes and their parents; a notice re-reads only when a recorded size changed.
+   * Boxes already watched stay so: measuring them again here would lay out the board inside every edit.
+   */
   observeSelection(): void {
     const watched: Element[] = [];
-    for (const element of this.selectedNodes()) {
-      for (const box of [element, element.parentElement]) if (box && !watched.includes(box)) watched.push(box);
-    }
-    // A board change that leaves the same boxes watched keeps their observer: the pass it causes records their sizes anyway.
-    const same = this.resizes !== null && watched.length === this.sizes.size && [...this.sizes.keys()].every((box, index) => box === watched[index]);
-    if (same) return;
+    for (const element of this.selectedNodes()) for (const box of [element, element.parentElement]) if (box && !watched.includes(box)) watched.push(box);
+    if (this.resizes && watched.length === this.sizes.size && watched.every((box) => this.sizes.has(box))) return;
     this.resizes?.disconnect();
     this.resizes = null;
     this.sizes.clear();

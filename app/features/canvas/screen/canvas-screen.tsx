@@ -322,8 +322,10 @@ function ScreenComments({ model, viewport }: { model: CanvasScreenModel; viewpor
   const active = useCommentsUi((state) => state.active);
   const board = useStoreSlice(model.state, (state) => state.board);
   // The Comment tool is on exactly while comments show: picking another tool closes them, and
-  // comments closing elsewhere (another page, say) puts the Move tool back.
+  // comments closing elsewhere (another page, say) puts the Move tool back. A canvas mounted while
+  // they show, as after a recapture, starts with it on.
   useEffect(() => {
+    if (useCommentsUi.getState().active && model.state.getState().tool !== "comment") model.setTool("comment");
     const stopTool = model.state.subscribe((state, previous) => {
       if (state.tool === previous.tool) return;
       if (state.tool === "comment") useCommentsUi.getState().enter();

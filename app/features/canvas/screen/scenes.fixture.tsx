@@ -17,6 +17,7 @@ import { Canvas, screenRenders, type CanvasToolbarControls } from "./canvas-scre
 import { useComments, useCommentsUi } from "../../comments/comments-store";
 import { CanvasToolbar } from "./canvas-toolbar";
 import type { ProjectAgentActivity } from "../../../../lib/agents/activity-types";
+import { contextSource, copyContextLink, draftContextLink } from "../../agents/context/context-link";
 
 // The comment views name people through the page's query cache, as in the app window.
 const queries = new QueryClient();
@@ -56,6 +57,8 @@ const CONTROLS: CanvasToolbarControls = {
   onToggleIssues: noop,
 };
 
+const SOURCE = { origin: "https://acme.example", folder: null };
+
 const EMPTY: PageVersion = { kind: "captured", capture: null, creationPending: false, board: null, history: null, camera: { x: 0, y: 0, zoom: 1 } };
 
 function CanvasScreenScene({
@@ -67,6 +70,7 @@ function CanvasScreenScene({
   issues = [],
   agentActivity = null,
   warnEdits = false,
+  contextLinks,
 }: {
   capture?: CaptureResult;
   saved?: Partial<PageVersion>;
@@ -77,6 +81,8 @@ function CanvasScreenScene({
   agentActivity?: ProjectAgentActivity | null;
   /** Hands the canvas a Page frame edit watcher that records each call. */
   warnEdits?: boolean;
+  /** Context links of this project, made as the editor makes them. */
+  contextLinks?: { projectId: string };
 }) {
   useRootThemeClass();
   const [issuesOpen, setIssuesOpen] = useState(false);
@@ -122,6 +128,13 @@ function CanvasScreenScene({
             calls.push({ name: "onReady", args: [handle !== null] });
           }}
           onPageFrameEdit={warnEdits ? recordPageFrameEdit : undefined}
+          contextLinks={
+            contextLinks && {
+              projectId: contextLinks.projectId,
+              copy: (layer) => copyContextLink(contextSource(layer, SOURCE), contextLinks.projectId),
+              draft: (layer) => draftContextLink(contextSource(layer, SOURCE), contextLinks.projectId),
+            }
+          }
           toolbar={{ ...CONTROLS, agentActivity, previewDisabled, issueCount: issues.length, issuesOpen, onToggleIssues: () => setIssuesOpen((open) => !open) }}
           issues={{ open: issuesOpen, onClose: () => setIssuesOpen(false), content: <ul>{issues.map((issue) => <li key={issue}>{issue}</li>)}</ul> }}
           pagesPanel={null}

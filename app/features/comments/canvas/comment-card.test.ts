@@ -78,6 +78,33 @@ describe("the comment card", () => {
     expect(after).toEqual(closes ? { popover: null, opened: [] } : { popover: "open", opened: [1] });
   });
 
+  test("the done control's tooltip shows above it only after the pointer rests 350 ms", async () => {
+    const page = await withCard();
+    await open(page);
+    const done = page.locator(`${CARD} button[aria-label="Mark as done"]`);
+    // Timed in the page from the pointer's arrival to the tooltip's, so a slow test run cannot shorten it.
+    await run(
+      page,
+      `t.tip = new Promise((resolve) => {
+        const control = document.querySelector('${CARD} button[aria-label="Mark as done"]');
+        control.addEventListener("pointermove", () => {
+          const begun = performance.now();
+          const seen = () => document.querySelector("[role=tooltip]") !== null;
+          new MutationObserver((_, watch) => {
+            if (!seen()) return;
+            watch.disconnect();
+            resolve(performance.now() - begun);
+          }).observe(document.body, { childList: true, subtree: true });
+        }, { once: true });
+      });`,
+    );
+    await done.hover();
+    const waited = await run<number>(page, `return t.tip;`);
+    await page.getByRole("tooltip").waitFor();
+    const [tip, control] = [await page.locator("[data-slot=tooltip-content]").boundingBox(), await done.boundingBox()];
+    expect({ text: await page.getByRole("tooltip").textContent(), late: waited >= 350, above: tip!.y + tip!.height <= control!.y }).toEqual({ text: "Mark as done", late: true, above: true });
+  });
+
   test("Mark as done queues the status and closes the card; a refused one leaves it open", async () => {
     const page = await withCard();
     await open(page);

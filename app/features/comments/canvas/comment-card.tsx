@@ -1,7 +1,9 @@
 // The comment shown beside its pin: author, age, the request as written, a More menu, a close
 // control and the done control. Bodies come from people and agents, so they are drawn as text.
+import { BotIcon } from "lucide-react";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Point } from "../../../../lib/canvas/transform-box";
+import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from "../../../components/ui/tooltip";
 import { ProfilePicture } from "../../account/profile-picture";
 import type { Board } from "../../canvas/board/board";
 import { useStoreSlice, type CameraStore } from "../../canvas/screen/camera-store";
@@ -31,6 +33,8 @@ export function CommentCard({ board, camera, viewport, revision }: { board: Boar
 }
 
 const close = () => useCommentsUi.getState().openPopover(null);
+
+const TOOLTIP_DELAY_MS = 350;
 
 function Card({ view, corner, camera, viewport }: { view: PlacedComment; corner: Point; camera: CameraStore; viewport: HTMLElement }) {
   const { comment } = view;
@@ -90,10 +94,8 @@ function Card({ view, corner, camera, viewport }: { view: PlacedComment; corner:
       }}
     >
       <div className="flex items-center gap-1.5 text-caption text-muted-foreground">
-        <svg width="14" height="14" viewBox="0 0 14 14" fill="none" aria-hidden="true">
-          <rect x="2.5" y="4" width="9" height="7" rx="2" stroke="currentColor" strokeWidth="1.3" />
-          <path d="M7 1.75V4M5.25 7.25h.01M8.75 7.25h.01" stroke="currentColor" strokeWidth="1.5" strokeLinecap="round" />
-        </svg>
+        {/* The agent face the toolbar's Agent status control shows. */}
+        <BotIcon aria-hidden="true" data-agent-mark="" className="size-3.5" />
         <span className="flex-1">To: Agent</span>
         <CommentMenu comment={comment} onEdit={() => setEditing(true)} onRemoved={close} empty="dimmed" />
         <button type="button" aria-label="Close" onClick={close} className="grid size-6 place-items-center rounded hover:bg-muted">
@@ -121,21 +123,27 @@ function Card({ view, corner, camera, viewport }: { view: PlacedComment; corner:
       )}
       {!editing && (
         <div className="flex justify-end">
-          <button
-            type="button"
-            aria-label="Mark as done"
-            title="Mark as done"
-            disabled={marking}
-            onPointerDown={(event) => {
-              event.preventDefault();
-              void markDone();
-            }}
-            className="grid size-[26px] place-items-center rounded-full bg-primary text-primary-foreground"
-          >
-            <svg width="12" height="12" viewBox="0 0 12 12" fill="none" aria-hidden="true">
-              <path d="M2.5 6.25 5 8.5l4.5-5" stroke="currentColor" strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
-            </svg>
-          </button>
+          <TooltipProvider delayDuration={TOOLTIP_DELAY_MS}>
+            <Tooltip>
+              <TooltipTrigger asChild>
+                <button
+                  type="button"
+                  aria-label="Mark as done"
+                  disabled={marking}
+                  onPointerDown={(event) => {
+                    event.preventDefault();
+                    void markDone();
+                  }}
+                  className="grid size-[26px] place-items-center rounded-full bg-primary text-primary-foreground"
+                >
+                  <svg width="12" height="12" viewBox="0 0 12 12" fill="none" aria-hidden="true">
+                    <path d="M2.5 6.25 5 8.5l4.5-5" stroke="currentColor" strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
+                  </svg>
+                </button>
+              </TooltipTrigger>
+              <TooltipContent side="top">Mark as done</TooltipContent>
+            </Tooltip>
+          </TooltipProvider>
         </div>
       )}
     </div>

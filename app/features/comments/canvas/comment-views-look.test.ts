@@ -63,6 +63,8 @@ describe.each(["light", "dark"] as const)("the %s theme", (scheme) => {
       await page.screenshot({ path: join(OUT, `comment-pins-${scheme}.png`) });
       await page.locator("[data-comment-pin]").first().click();
       await page.locator("[data-comment-card]").waitFor();
+      await page.locator('[data-comment-card] button[aria-label="Mark as done"]').hover();
+      await page.getByRole("tooltip").waitFor();
       await page.screenshot({ path: join(OUT, `comment-card-${scheme}.png`) });
       await page.evaluate(() => {
         const { board } = window.canvasScreen!.handle!.live()!;

@@ -1,10 +1,12 @@
 // The observer page's network activity and failures since the latest code update: settling waits
-// for the update's module requests, and verifying refuses a page that did not run cleanly.
+// for the update's module requests, and verifying refuses a page that did not run cleanly. What
+// failed on the page's first load already (a CDN offline, a script that needs it) is the page as it
+// was captured, not the update's doing: those failures, seen again, refuse nothing.
 import { domQuiet } from "../../../capture/in-page/settle";
 import type { SiteContents } from "../../canvas/site-contents";
 import type { DevServer } from "../channels/dev-server";
 import type { DebuggerParams, PageDebugger } from "../page-debugger";
-import { KEPT, pageFailure, READY_CHECK_WORLD } from "./page-failure";
+import { failureKey, KEPT, pageFailure, READY_CHECK_WORLD } from "./page-failure";
 import { requireContent } from "./require-content";
 
 /** A request in flight longer than this is long-lived (polling, a stream) and does not hold settling. */
@@ -39,6 +41,10 @@ export class LivePage {
   private activity = Date.now();
   private failure = "";
   private loading = false;
+  /** The first document is still loading: what fails now is the page's own standing failure. */
+  private firstLoad = true;
+  private readonly standing = new Set<string>();
+  private readonly addresses = new Map<string, string>();
   /** When the latest code update arrived while the page has not asked for anything since; 0 otherwise. */
   private awaiting = 0;
   /** Wakes a settling wait at once on network activity, so the page-side wait starts with the quiet. */
@@ -56,6 +62,7 @@ export class LivePage {
   private read(method: string, params: DebuggerParams): void {
     switch (method) {
       case "Network.requestWillBeSent":
+        this.addresses.set(params.requestId ?? "", params.request?.url ?? "");
         if (!UNCOUNTED.has(params.type ?? "")) {
           this.inFlight.set(params.requestId ?? "", Date.now());
           this.awaiting = 0;
@@ -76,7 +83,13 @@ export class LivePage {
         break;
     }
     const failure = pageFailure(method, params);
-    if (failure) this.failure = failure;
+    if (failure) {
+      const key = failureKey(method, params, this.addresses.get(params.requestId ?? ""));
+      if (this.firstLoad) this.standing.add(key);
+      else if (!this.standing.has(key)) this.failure = failure;
+    }
+    if (method === "Page.frameStoppedLoading" && params.frameId === this.mainFrame) this.firstLoad = false;
+    if (method === "Network.loadingFinished" || method === "Network.loadingFailed") this.addresses.delete(params.requestId ?? "");
   }
 
   /**

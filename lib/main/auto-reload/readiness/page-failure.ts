@@ -23,3 +23,16 @@ export function pageFailure(method: string, params: { type?: string; response?: 
       return "";
   }
 }
+
+/**
+ * What tells one failure from another across loads of the page: the exception's first line and its
+ * script, or the failed resource's address, each without its query (a dev server's cache stamps).
+ */
+export function failureKey(method: string, params: { [field: string]: unknown }, url = ""): string {
+  const bare = (address: string) => address.split(/[?#]/)[0];
+  if (method === "Runtime.exceptionThrown") {
+    const details = (params.exceptionDetails ?? {}) as { text?: string; url?: string; exception?: { description?: string } };
+    return `${(details.exception?.description ?? details.text ?? "").split("\n")[0]} @ ${bare(details.url ?? "")}`;
+  }
+  return `load ${bare(url)}`;
+}

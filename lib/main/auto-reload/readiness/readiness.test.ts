@@ -244,6 +244,21 @@ describe("verifying", () => {
     await o.page.close();
   });
 
+  test("what failed on the page's first load refuses nothing when later loads fail alike; a new failure still does", async () => {
+    // As a page whose CDN is offline: its library does not load, and the site's script that uses it throws.
+    pages.set("/standing", { body: `<!doctype html><script src="/gone/lib.js"></script><script>window.lib.start();</script><div id="root"><h1>Ready</h1></div>` });
+    const o = await observed("/standing");
+    // A full-reload update: the new document's own failures come after it was told of.
+    o.live.updated();
+    o.live.navigated();
+    await o.page.reload();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect(o.live.verify(vite)).resolves.toBeUndefined();
+    await o.page.evaluate(() => setTimeout(() => { throw new Error("boom"); }));
+    await expect.poll(() => o.live.verify(vite).catch((error) => error.message)).toContain("JavaScript failed");
+    await o.page.close();
+  });
+
   test("a stylesheet whose load was cancelled is no failure", async () => {
     const o = await observed();
     await o.page.evaluate(() => {

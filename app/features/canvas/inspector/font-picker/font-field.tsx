@@ -1,4 +1,5 @@
 // The Font family button of the Text section and the picker it opens beside the Properties panel.
+import { memo } from "react";
 import { primaryFontFamily } from "../../../../../lib/fonts/font-catalog";
 import { ChevronDownIcon } from "../../../../components/icons/editor-icons";
 import { useAnchoredPanel } from "../anchored-panel";
@@ -7,7 +8,7 @@ import { fontPickerPosition } from "./picker-rules";
 
 export type FontFieldProps = Omit<FontPickerProps, "family" | "defaultPosition" | "onClose"> & { stack: string; disabled: boolean };
 
-export function FontField({ stack, disabled, ...picker }: FontFieldProps) {
+export const FontField = memo(function FontField({ stack, disabled, ...picker }: FontFieldProps) {
   const family = primaryFontFamily(stack);
   const { open, anchor, toggle, close } = useAnchoredPanel((button, panel) => fontPickerPosition(button, panel, { width: window.innerWidth, height: window.innerHeight }), "[data-font-picker]");
   return (
@@ -28,4 +29,4 @@ export function FontField({ stack, disabled, ...picker }: FontFieldProps) {
       {open && <FontPicker {...picker} family={family} defaultPosition={open} onClose={close} />}
     </>
   );
-}
+});

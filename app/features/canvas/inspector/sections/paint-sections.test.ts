@@ -65,9 +65,10 @@ describe("Styles", () => {
     await undo(page);
     await expect.poll(() => computed(page, "row", "display")).toBe("flex");
 
+    // The button may still read Show from before the last undo; the Hover tab has neither.
     await page.getByRole("tab", { name: "Hover" }).click();
-    await expect.poll(() => styles.getByRole("button", { name: "Hide", exact: true }).count()).toBe(0);
-    expect(await styles.getByRole("combobox", { name: "Blend mode" }).count()).toBe(0);
+    await expect.poll(() => styles.getByRole("combobox", { name: "Blend mode" }).count()).toBe(0);
+    expect(await styles.getByRole("button", { name: /^(Hide|Show)$/ }).count()).toBe(0);
     expect(await styles.getByText("Z Index").count()).toBe(0);
   });
 

@@ -1,6 +1,6 @@
 // The text alignment groups shared by the Text section and the Formatting panel: a press on the
 // pressed item reports an empty choice, which is ignored, so an alignment cannot be cleared.
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import {
   TextAlignCenterIcon,
   TextAlignJustifyIcon,
@@ -51,7 +51,7 @@ function ChoiceGroup({ label, choices, value, disabled, choose }: { label: strin
   );
 }
 
-export function HorizontalAlign({ value, justify = false, disabled, run }: { value: string; justify?: boolean; disabled: boolean; run: PanelCommands["run"] }) {
+export const HorizontalAlign = memo(function HorizontalAlign({ value, justify = false, disabled, run }: { value: string; justify?: boolean; disabled: boolean; run: PanelCommands["run"] }) {
   return (
     <ChoiceGroup
       label="Horizontal alignment"
@@ -61,8 +61,8 @@ export function HorizontalAlign({ value, justify = false, disabled, run }: { val
       choose={(next) => run(textFlow, { kind: "horizontal", value: next })}
     />
   );
-}
+});
 
-export function VerticalAlignGroup({ value, disabled, run }: { value: VerticalAlign | ""; disabled: boolean; run: PanelCommands["run"] }) {
+export const VerticalAlignGroup = memo(function VerticalAlignGroup({ value, disabled, run }: { value: VerticalAlign | ""; disabled: boolean; run: PanelCommands["run"] }) {
   return <ChoiceGroup label="Vertical alignment" choices={verticalChoices} value={value} disabled={disabled} choose={(next) => run(textFlow, { kind: "vertical", value: next as VerticalAlign })} />;
-}
+});

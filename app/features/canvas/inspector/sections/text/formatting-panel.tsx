@@ -1,5 +1,6 @@
 // The Formatting panel: justified alignment, italic, underline, strikethrough and letter case, in a
 // small draggable dialog opened from the Text section's header and placed left of the panel.
+import { memo } from "react";
 import { cn } from "../../../../../components/cn";
 import { BorderStyleIcon } from "../../../../../components/icons/editor-icons";
 import { TextItalicIcon, TextStrikethroughIcon, TextUnderlineIcon } from "../../../../../components/icons/layout-icons";
@@ -118,7 +119,7 @@ export function FormattingPanel({ position, disabled, textAlign, italic, decorat
   );
 }
 
-export function FormattingButton({ value, disabled, run }: { value: TypographyValue; disabled: boolean; run: PanelCommands["run"] }) {
+export const FormattingButton = memo(function FormattingButton({ formatting, disabled, run }: { formatting: Formatting; disabled: boolean; run: PanelCommands["run"] }) {
   const { open, anchor, toggle, close } = useAnchoredPanel(formattingPosition, "[data-formatting-panel]");
   return (
     <>
@@ -136,7 +137,7 @@ export function FormattingButton({ value, disabled, run }: { value: TypographyVa
           <BorderStyleIcon className="size-4" />
         </button>
       </IconTip>
-      {open && <FormattingPanel position={open} disabled={disabled} {...readFormatting(value)} run={run} onClose={close} />}
+      {open && <FormattingPanel position={open} disabled={disabled} {...formatting} run={run} onClose={close} />}
     </>
   );
-}
+});

@@ -1,4 +1,5 @@
 // Size, Line and Letter: a live numeric field with its two steppers inside, each hold one undo step.
+import { memo } from "react";
 import { Field } from "../../field";
 import { heldStepHandlers, NumberSteppers, useRunningValue } from "../../steppers";
 import type { Transactions } from "../../transactions";
@@ -22,7 +23,7 @@ export function steppedValue(from: number, step: number, direction: 1 | -1): num
   return step === 1 ? Math.round(next) : Number(next.toFixed(3));
 }
 
-export function MetricField({ label, value, mixed, step, min, disabled, showLabel = true, transaction, write }: MetricFieldProps) {
+export const MetricField = memo(function MetricField({ label, value, mixed, step, min, disabled, showLabel = true, transaction, write }: MetricFieldProps) {
   const current = mixed ? null : metricNumber(value);
   const running = useRunningValue(current ?? Number.NaN);
   return (
@@ -57,4 +58,4 @@ export function MetricField({ label, value, mixed, step, min, disabled, showLabe
       }
     />
   );
-}
+});

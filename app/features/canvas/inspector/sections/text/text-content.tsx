@@ -1,5 +1,5 @@
 // The Content row: collapsed on every new selection; open, one multiline field per text node.
-import { useState } from "react";
+import { memo, useState } from "react";
 import { cn } from "../../../../../components/cn";
 import { inspectorLabel } from "../../../../../components/panel/panel-styles";
 import type { PanelCommands } from "../../contracts";
@@ -7,7 +7,7 @@ import { Field } from "../../field";
 import { textContent, type TextNodes } from "../../properties/typography";
 import { SectionChevron } from "../../section";
 
-export function TextContent({ texts, disabled, run, transaction }: { texts: TextNodes; disabled: boolean; run: PanelCommands["run"]; transaction: PanelCommands["transaction"] }) {
+export const TextContent = memo(function TextContent({ texts, disabled, run, transaction }: { texts: TextNodes; disabled: boolean; run: PanelCommands["run"]; transaction: PanelCommands["transaction"] }) {
   const [open, setOpen] = useState(false);
   if (texts.length === 0) return null;
   return (
@@ -41,4 +41,4 @@ export function TextContent({ texts, disabled, run, transaction }: { texts: Text
         ))}
     </div>
   );
-}
+});

@@ -1,6 +1,6 @@
 // The Weight select: the family's own weights, a preview on the canvas 100 ms after pointing at one,
 // and a choice that first loads and keeps the face. While open it shows the weight it opened with.
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { findFont, fontWeightName, fontWeights, primaryFontFamily } from "../../../../../../lib/fonts/font-catalog";
 import { Select, SelectContent, SelectItem, SelectTrigger } from "../../../../../components/ui/select";
 import type { PanelCommands } from "../../contracts";
@@ -17,7 +17,7 @@ export interface WeightSelectProps {
   write(weight: string): boolean;
 }
 
-export function WeightSelect({ stack, weight, italic, disabled, loadFont, previewStyles, write }: WeightSelectProps) {
+export const WeightSelect = memo(function WeightSelect({ stack, weight, italic, disabled, loadFont, previewStyles, write }: WeightSelectProps) {
   const catalog = useFontCatalog();
   const font = catalog.length > 0 ? findFont(catalog, primaryFontFamily(stack)) : undefined;
   const offered = fontWeights(font, italic).map(String);
@@ -101,4 +101,4 @@ export function WeightSelect({ stack, weight, italic, disabled, loadFont, previe
       </SelectContent>
     </Select>
   );
-}
+});
