@@ -69,8 +69,12 @@ function select(elements: Element[]): void {
   controller!.select(elements);
 }
 
-/** Read passes of the selection, each forced dirty and timed alone; and whether an unchanged pass published anything. */
-async function passes(which: "heading" | "cards" | "root", count: number): Promise<{ pass: [number, number]; publications: number; layers: number }> {
+/**
+ * Read passes of the selection, each forced dirty and timed alone; and whether an unchanged pass
+ * published anything. `recolored` first sets an attribute outside the selection, which drops the
+ * kept subtree colors, so each pass reads them again.
+ */
+async function passes(which: "heading" | "cards" | "root", count: number, recolored = false): Promise<{ pass: [number, number]; publications: number; layers: number }> {
   const doc = opened!.board.doc;
   const elements = which === "heading" ? [doc.querySelectorAll("h2")[100]] : which === "cards" ? Array.from(doc.querySelectorAll("article")).slice(800, 900) : [doc.body];
   select(elements);
@@ -79,6 +83,7 @@ async function passes(which: "heading" | "cards" | "root", count: number): Promi
   const work: Samples = [];
   for (let index = 0; index < count; index++) {
     await frame();
+    if (recolored) doc.documentElement.setAttribute("data-bench-pass", String(index));
     controller!.invalidate();
     const start = performance.now();
     controller!.flush();

@@ -83,6 +83,8 @@ async function main() {
     const keys: { script: number; painted: number }[] = [];
     for (let index = 0; index < KEYS; index++) keys.push(await step(page, cdp, () => (index % 2 === 0 ? page.keyboard.type("1") : page.keyboard.press("Delete"))));
     await page.keyboard.press("Enter");
+    // The bare write has nothing selected, so no read pass of the editor follows it.
+    await page.evaluate(() => void (window as any).pelkInspector.select([]));
     const bare: { script: number; painted: number }[] = [];
     for (let index = 0; index < KEYS; index++) {
       bare.push(

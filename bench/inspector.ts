@@ -1,5 +1,6 @@
 // The inspector engine on a 30,000-layer board in real Chromium: read passes for one heading, 100
-// cards and the page root, and a one-property panel write, each beside the board's own one-layer
+// cards and the page root (with their subtree colors kept, and after a change that drops them so
+// they are read again), and a one-property panel write, each beside the board's own one-layer
 // write and measure in the same run. All figures are main-thread script time unless named painted.
 // Run: npx tsx bench/inspector.ts
 import { fileURLToPath } from "node:url";
@@ -11,7 +12,7 @@ const FRAMES = 300;
 type Pair = [number, number];
 type Bench = {
   open(capture: CaptureResult, pinned: CaptureResult): Promise<void>;
-  passes(which: "heading" | "cards" | "root", count: number): Promise<{ pass: Pair; publications: number; layers: number }>;
+  passes(which: "heading" | "cards" | "root", count: number, recolored?: boolean): Promise<{ pass: Pair; publications: number; layers: number }>;
   boardWrites(count: number): Promise<Pair>;
   panelWrites(count: number): Promise<{ work: Pair; painted: Pair; bare: Pair }>;
 };
@@ -34,8 +35,11 @@ async function main() {
       const board = await call<Pair>("boardWrites", FRAMES);
       const beside = `; the board's own one-layer write + measure: ${pair(board)}`;
       for (const [which, target] of [["heading", "2 ms"], ["cards", "16 ms"], ["root", "reported"]] as const) {
-        const result = await call<Awaited<ReturnType<Bench["passes"]>>>("passes", which, FRAMES);
-        console.log(`read pass, ${result.layers} selected (${which}), ${FRAMES} passes: ${pair(result.pass)} (target ${target}); unchanged passes published ${result.publications}${beside}`);
+        for (const recolored of [false, true]) {
+          const result = await call<Awaited<ReturnType<Bench["passes"]>>>("passes", which, FRAMES, recolored);
+          const kind = recolored ? "after a change that drops the kept colors" : "nothing changed, the subtree colors kept";
+          console.log(`read pass, ${result.layers} selected (${which}), ${kind}, ${FRAMES} passes: ${pair(result.pass)} (target ${target}); unchanged passes published ${result.publications}${beside}`);
+        }
       }
       const write = await call<Awaited<ReturnType<Bench["panelWrites"]>>>("panelWrites", FRAMES);
       console.log(`one-property style write with mutation, measure and flush, ${FRAMES} frames: ${pair(write.work)} (target 8 ms)${beside}`);

@@ -58,6 +58,9 @@ export interface LiveViewOptions {
 /** How long a still may wait for the page's next frame, on a loaded machine too. */
 const STILL_LIMIT_MS = 5_000;
 const STILL_RETRY_MS = 100;
+/** How often, and how long apart, the history is read again while the first page's entry is not yet listed. */
+const HISTORY_TRIES = 40;
+const HISTORY_RETRY_MS = 50;
 const REPLACED = Symbol("replaced");
 
 /** The screencast's encoding: JPEG frames at this quality keep a 1200 × 800 frame near 10 KB. */
@@ -202,8 +205,19 @@ export class LiveView {
     return result.value as T;
   }
 
+  /**
+   * Forgets the entries before the current one. The browser can list a navigation's entry a moment
+   * after the page reported its commit, and a reset before that would keep the blank start document.
+   */
   async clearHistory(): Promise<void> {
-    await this.cdp.send("Page.resetNavigationHistory");
+    for (let attempt = 0; attempt < HISTORY_TRIES; attempt++) {
+      const { currentIndex, entries } = await this.cdp.send("Page.getNavigationHistory");
+      if (entries[currentIndex]?.url !== "about:blank") {
+        if (entries.length > 1) await this.cdp.send("Page.resetNavigationHistory");
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, HISTORY_RETRY_MS));
+    }
   }
 
   async back(): Promise<void> {

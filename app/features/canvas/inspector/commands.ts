@@ -4,7 +4,7 @@
 // the history as one step under a key that decides what later joins it. Previews, playback, font
 // loading and selecting the parent write nothing to the history.
 import type { NodeId } from "../../../../lib/capture/node-id";
-import type { ViewportPreset } from "../../../../lib/capture/viewport-presets";
+import { viewportOrder, type ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import type { LayerAnimation } from "../../../../lib/animation/animation-model";
 import { playAnimation } from "../../../../lib/animation/playback";
 import type { InteractionState } from "../../../../lib/styles/hover";
@@ -19,7 +19,7 @@ import type { SelectionEdit } from "../history/selection-edits";
 import { styleMirror, type MirrorBatch, type MirrorScope } from "../history/style-mirror";
 import { readVideoState } from "../history/video-layer";
 import { putStyleText, writeImportant } from "../interaction/live-styles";
-import { layerFlexAt } from "../style-properties/parent-layout";
+import { layerFlexEach } from "../style-properties/parent-layout";
 import { commandKeys, type DirectCommand } from "./command-keys";
 import type { ColorUse, FontRequest, PanelCommands, PresetFlex, PropertyModule, ReadContext, SelectionSession } from "./contracts";
 import { addFontFace, fontClient } from "./font-loading";
@@ -104,12 +104,18 @@ export function bindCommands(options: BindOptions): PanelCommands {
     return handle.apply(commandKeys.direct(command), all, all.some((edit) => edit.immediate));
   };
 
-  const presetFlex = (layer: NodeId, preset: ViewportPreset): PresetFlex | null => {
-    if (several || !handle.valid() || inScratch(layer) || !inDefault() || preset === board.preset) return null;
-    const read = layerFlexAt(board, layer, preset);
-    if (!read) return null;
-    return { ...read, overridden: board.localStyles(layer, preset).flex !== undefined };
+  /** The layer's flex at each of `presets`, all read in one drawing of the board; null where none is answered. */
+  const presetFlexes = (layer: NodeId, presets: readonly ViewportPreset[]): Map<ViewportPreset, PresetFlex | null> => {
+    const answered = several || !handle.valid() || inScratch(layer) || !inDefault() ? [] : presets.filter((preset) => preset !== board.preset);
+    const reads = layerFlexEach(board, layer, answered);
+    const found = new Map<ViewportPreset, PresetFlex | null>(presets.map((preset) => [preset, null]));
+    answered.forEach((preset, index) => {
+      const read = reads[index];
+      if (read) found.set(preset, { ...read, overridden: board.localStyles(layer, preset).flex !== undefined });
+    });
+    return found;
   };
+  const presetFlex = (layer: NodeId, preset: ViewportPreset): PresetFlex | null => presetFlexes(layer, [preset]).get(preset) ?? null;
 
   /** The command set a module's conversion of `layer` receives: its layer-bound members queue edits. */
   const boundTo = (layer: NodeId, queue: QueuedEdit[], batch: MirrorBatch): PanelCommands => {
@@ -118,12 +124,14 @@ export function bindCommands(options: BindOptions): PanelCommands {
       queue.push(...edits);
       return true;
     };
+    // A conversion only queues its edits, so the board it reads stays as it is: every preset is read in one drawing, on first ask.
+    let carried: Map<ViewportPreset, PresetFlex | null> | null = null;
     return {
       ...commands,
       resetOverride: (properties) => queued(mirroredWrite(writer, batch, layer, [...properties], tab(), board.preset).map((edit) => ({ ...edit, immediate: true }))),
       style: (updates, immediate = false, target = layer) => queued(moduleStyleWrite(writer, batch, target, updates, tab(), immediate)),
       stylePreset: (preset, updates) => queued(inScratch(layer) ? [] : mirroredWrite(writer, batch, layer, updates, tab(), preset).map((edit) => ({ ...edit, immediate: false }))),
-      presetFlex: (preset) => presetFlex(layer, preset),
+      presetFlex: (preset) => (carried ??= presetFlexes(layer, viewportOrder)).get(preset) ?? null,
       text: (id, value) => queued(layerEdits.text(id, value)),
       canvas: (position) => queued(layerEdits.canvas(layer, position)),
       icon: (change) => queued(layerEdits.icon(layer, change)),

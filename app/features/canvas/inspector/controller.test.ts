@@ -1,6 +1,6 @@
 // The inspection controller on real boards in Chromium: one read per frame, publications per
 // section, sessions kept and replaced, removed layers, Icon layers, tabs that fall back, what
-// drops the declaration cache, observed Scratch frames, sizes, Detach and disposal.
+// drops the declaration cache, observed Scratch frames, sizes, kept selection colors, Detach and disposal.
 import { fileURLToPath } from "node:url";
 import { describe, expect, test } from "vitest";
 import { historyKit } from "../../../../test/fixtures/board/history-kit";
@@ -227,6 +227,75 @@ describe("what invalidates", () => {
         });
       });`);
     expect(seen).toEqual({ kept: 0, changed: 1 });
+  });
+});
+
+// Each change is made with the page root's section selected; its published colors must then read
+// as a fresh reading does. `recolors` says whether the change altered that reading at all.
+const COLOR_PAGE = (css: string, inner: string) => `<!doctype html><html><head><style>
+body { margin: 0; } .tone { color: var(--tone, rgb(1, 2, 3)); } .red { color: rgb(200, 0, 0); }
+@media (max-width: 600px) { .tone { color: rgb(7, 7, 7); } } ${css}
+</style></head><body><section data-t="root" style="--tone: rgb(10, 20, 30)">
+<div data-t="wrap"><p class="tone" data-t="p">Text</p><span data-t="s">S</span></div>${inner}</section></body></html>`;
+
+type ColorChange = { name: string; change: string; recolors: boolean; sameTask?: boolean };
+
+async function followColors(page: string, changes: readonly ColorChange[]) {
+  await open(page);
+  const steps = changes.map(({ name, change, sameTask }) => `[${JSON.stringify(name)}, () => { ${change}; }, ${sameTask === true}]`).join(",\n");
+  return run<{ name: string; recolors: boolean; same: boolean }[]>(`
+    c.select([el("root")]);
+    const read = () => { const fresh = H.createReadContext(board, h, el("root"), H.readProviders).selection; return JSON.stringify([fresh.colors, fresh.childColors]); };
+    const shown = () => JSON.stringify([state().snapshots.colors.colors, state().snapshots.text.childColors]);
+    const out = [];
+    let chain = H.frame();
+    for (const [name, change, sameTask] of [${steps}]) {
+      chain = chain.then(() => {
+        const before = read();
+        change();
+        // Read in the task of the change, before the observer has had its records.
+        if (sameTask) { c.invalidate(); c.flush(); return before; }
+        return H.frame().then(() => before);
+      }).then((before) => void out.push({ name, recolors: read() !== before, same: shown() === read() }));
+    }
+    return chain.then(() => out);`);
+}
+
+const expected = (changes: readonly ColorChange[]) => changes.map(({ name, recolors }) => ({ name, recolors, same: true }));
+
+describe("kept selection colors", () => {
+  test("the published colors follow every change that recolors the subtree and outlast those that do not", async () => {
+    const changes: ColorChange[] = [
+      { name: "padding on a child", change: `el("wrap").style.padding = "4px"`, recolors: false },
+      { name: "opacity on the layer", change: `el("root").style.opacity = "0.5"`, recolors: false },
+      { name: "an inline color on a child", change: `el("s").style.color = "rgb(0, 128, 0)"`, recolors: true },
+      { name: "the inline color again, read in the same task", change: `el("s").style.color = "rgb(0, 0, 128)"`, recolors: true, sameTask: true },
+      { name: "a custom property on the layer", change: `el("root").style.setProperty("--tone", "rgb(90, 80, 70)")`, recolors: true },
+      { name: "a background shorthand", change: `el("wrap").style.background = "rgb(250, 240, 230)"`, recolors: true },
+      { name: "a class", change: `el("p").classList.add("red")`, recolors: true },
+      { name: "the Mobile preset", change: `el("p").classList.remove("red"); board.setPreset("mobile")`, recolors: true },
+      { name: "a new style sheet", change: `board.doc.head.append(Object.assign(board.doc.createElement("style"), { textContent: ".tone { color: rgb(5, 5, 5) !important; }" }))`, recolors: true },
+      { name: "text added to a child", change: `el("s").append("more")`, recolors: false },
+    ];
+    expect(await followColors(COLOR_PAGE("", ""), changes)).toEqual(expected(changes));
+  });
+
+  test.each([
+    {
+      name: "a width under a container query",
+      css: ".box { container-type: inline-size; width: 200px; } @container (min-width: 300px) { .inside { color: rgb(0, 0, 200); } }",
+      inner: `<div class="box" data-t="box"><i class="inside">I</i></div>`,
+      change: `el("box").style.width = "400px"`,
+    },
+    {
+      name: "a gap under a style-attribute rule",
+      css: `[style*="gap"] b { color: rgb(0, 150, 0); }`,
+      inner: `<div data-t="box"><b>B</b></div>`,
+      change: `el("box").style.gap = "4px"`,
+    },
+  ])("$name recolors through the sheets, and is followed", async ({ name, css, inner, change }) => {
+    const changes = [{ name, change, recolors: true }];
+    expect(await followColors(COLOR_PAGE(css, inner), changes)).toEqual(expected(changes));
   });
 });
 

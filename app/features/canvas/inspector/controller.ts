@@ -11,6 +11,7 @@ import { counterpartResolver } from "../model/counterparts";
 import { sameSelection } from "../model/selection-rules";
 import { bindCommands } from "./commands";
 import type { PanelCommands, ReadContext, SelectionSession } from "./contracts";
+import { KeptColors } from "./kept-colors";
 import { createReadContext, layerScope } from "./read-context";
 import { empty, readProviders, sectionIds, snapshot, type SectionId, type SectionSnapshots } from "./registry";
 import { sameValue } from "./same-value";
@@ -40,7 +41,8 @@ export interface InspectionMetrics {
 }
 
 const ELEMENT_NODE = 1;
-const OBSERVED: MutationObserverInit = { attributes: true, childList: true, characterData: true, subtree: true };
+// Old values let a style attribute change show whether it touched a color.
+const OBSERVED: MutationObserverInit = { attributes: true, attributeOldValue: true, childList: true, characterData: true, subtree: true };
 
 /** Whether a batch of records can change which rules match: structure, class, id or style sheet text. */
 function changesMatching(records: readonly MutationRecord[]): boolean {
@@ -65,6 +67,7 @@ export class InspectionController {
   private readonly mutations = new Set<MutationObserver>();
   private resizes: ResizeObserver | null = null;
   private readonly sizes = new Map<Element, string>();
+  private readonly colors = new KeptColors();
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -73,7 +76,10 @@ export class InspectionController {
     private readonly options: InspectionOptions,
   ) {
     this.store = createStore<InspectorStoreState>(() => ({ session: null, commands: null, snapshots: empty(), interaction: "default", scope: "all" }));
-    this.unsubscribe = board.subscribe(() => {
+    this.unsubscribe = board.subscribe((change) => {
+      // Style and layout notices come with the writes the observers classify; a tree change (a
+      // preset drawn, a frame, a hover look) can recolor through site rules edited in place.
+      if (change === "tree") this.colors.clear();
       this.observeDocuments();
       this.observeSelection();
       this.invalidate();
@@ -111,6 +117,7 @@ export class InspectionController {
     }
     this.history.end();
     this.contexts = null;
+    this.colors.clear();
     this.dirty = false;
     let session: SelectionSession | null = null;
     let commands: PanelCommands | null = null;
@@ -146,9 +153,7 @@ export class InspectionController {
 
   private read(fresh: boolean): readonly ReadContext[] | null {
     if (fresh && !this.disposed) {
-      let pending = false;
-      for (const observer of this.mutations) if (observer.takeRecords().length > 0) pending = true;
-      if (pending) {
+      if (this.takeMutations()) {
         this.board.invalidateDeclarations();
         this.dirty = true;
       }
@@ -161,6 +166,7 @@ export class InspectionController {
   setInteraction(state: InteractionState): void {
     if (this.disposed) return;
     this.store.getState().commands?.transaction.end();
+    this.colors.clear();
     this.store.setState({ interaction: state });
     this.showInteraction();
     this.invalidate();
@@ -201,6 +207,8 @@ export class InspectionController {
 
   readonly flush = (): void => {
     if (this.disposed || !this.dirty) return;
+    // A pass made in the same task as an edit reads after records its observer has not yet had.
+    this.takeMutations();
     this.dirty = false;
     const state = this.store.getState();
     const live = this.selectedNodes();
@@ -209,7 +217,7 @@ export class InspectionController {
       return;
     }
     const several = live.length > 1;
-    const contexts = live.map((element) => createReadContext(this.board, this.history, element, readProviders, state.interaction, several));
+    const contexts = live.map((element) => createReadContext(this.board, this.history, element, readProviders, state.interaction, several, this.colors));
     this.contexts = contexts;
     this.metrics.passes += 1;
     for (const element of this.sizes.keys()) this.sizes.set(element, this.size(element));
@@ -245,7 +253,7 @@ export class InspectionController {
 
   private observeDocument(doc: Document): () => void {
     const observer = new MutationObserver((records) => {
-      if (changesMatching(records)) this.board.invalidateDeclarations();
+      this.noteMutations(records);
       this.invalidate();
     });
     observer.observe(doc.documentElement, OBSERVED);
@@ -264,6 +272,23 @@ export class InspectionController {
       doc.removeEventListener("error", this.invalidate, true);
       fonts?.removeEventListener("loadingdone", this.invalidate);
     };
+  }
+
+  private noteMutations(records: readonly MutationRecord[]): void {
+    this.colors.note(records);
+    if (changesMatching(records)) this.board.invalidateDeclarations();
+  }
+
+  /** Handles the records no observer has had yet, as their observer would before its re-read; whether there were any. */
+  private takeMutations(): boolean {
+    let pending = false;
+    for (const observer of this.mutations) {
+      const records = observer.takeRecords();
+      if (records.length === 0) continue;
+      pending = true;
+      this.noteMutations(records);
+    }
+    return pending;
   }
 
   /**
@@ -308,6 +333,7 @@ export class InspectionController {
     this.observed.clear();
     this.mutations.clear();
     this.sizes.clear();
+    this.colors.clear();
     this.contexts = null;
     this.store.setState({ session: null, commands: null, snapshots: empty() });
   }

@@ -1,6 +1,6 @@
 // One layer's read context and the section registry on real boards in Chromium: the Hover tab's
 // empty readings, Scratch scope, radius hosts, listed texts, places among alike layers, removed
-// animations, the joins of several layers and the section-use event.
+// animations, the joins of several layers (unset limits among them) and the section-use event.
 import { fileURLToPath } from "node:url";
 import { describe, expect, test } from "vitest";
 import { historyKit } from "../../../../test/fixtures/board/history-kit";
@@ -11,7 +11,7 @@ const card = (n: number) => `<li class="card" data-t="card-${n}"><h3 class="t" d
 const PAGE = `<!doctype html><html><head><style>
 body { margin: 0; } .card { list-style: none; } .btn { border-radius: 12px; padding: 4px; }
 </style></head><body>
-<ul class="list">${card(1)}${card(2)}${card(3)}${card(4)}${card(5)}</ul>
+<ul class="list" data-t="list">${card(1)}${card(2)}${card(3)}${card(4)}${card(5)}</ul>
 <video data-t="video" src="/clip.webm" muted></video>
 <img data-t="image" src="/missing.png" alt="Missing" style="object-fit: cover; width: 40px; height: 40px">
 <button class="btn" data-t="button"><span data-t="label">Go</span></button>
@@ -109,6 +109,22 @@ describe("the registry", () => {
         width: snap(["a", "b"], "size").sizes.width.mode, viewport: snap(["a"], "size").viewportAvailable,
       };`);
     expect(seen).toEqual({ video: null, stylesVideo: true, repeated: { repeated: null }, one: { repeated: { index: 2, count: 5 } }, width: "", viewport: true });
+  });
+
+  test("a layer without a min-width, in a block or a flex parent, reads no limit; beside one of 200px the limit shows without a unit", async () => {
+    await open(PAGE);
+    const seen = await run<{ computed: string[]; absent: boolean[]; joined: unknown }>(`
+      const snap = (names) => H.snapshot("size", names.map((name) => read(name, "default", names.length > 1)));
+      el("list").style.display = "flex";
+      const plain = ["b", "card-1"];
+      const computed = plain.map((name) => getComputedStyle(el(name)).minWidth);
+      const absent = plain.map((name) => snap([name]).constraints["min-width"].absent);
+      el("a").style.minWidth = "200px";
+      return { computed, absent, joined: snap(["a", "b"]).constraints["min-width"] };`);
+    // Chromium computes "0px" in a block parent and "auto" for a flex item; both are unset.
+    expect(seen.computed).toEqual(["0px", "auto"]);
+    expect(seen.absent).toEqual([true, true]);
+    expect(seen.joined).toEqual({ absent: false, unit: null });
   });
 
   test("'properties_section_used' goes once per section and canvas session, never for a refused edit", async () => {

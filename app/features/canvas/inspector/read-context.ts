@@ -22,6 +22,7 @@ import type { AnimationValue, InspectorSelection, ReadContext, ReadProvider, Sel
 import { textTag, typographyTag } from "../model/eligibility";
 import { inspectElement, ownStyle, websiteVar, type ReadStyle } from "./inspector-state";
 import { lazyField } from "./lazy-field";
+import type { KeptColors } from "./kept-colors";
 import { collectColors } from "./selection-colors";
 import { videoProvider } from "./properties/video";
 
@@ -96,6 +97,7 @@ export function createReadContext(
   reads: ReadonlySet<ReadProvider>,
   interaction: InteractionState = "default",
   several = false,
+  kept: KeptColors | null = null,
 ): ReadContext {
   const readStyle = cachedStyles();
   const id = board.id(element);
@@ -133,11 +135,8 @@ export function createReadContext(
     preview: (element.textContent ?? "").slice(0, PREVIEW_LENGTH),
     color: colorInputValue(style.color),
     texts: text && textTag(tag) ? readTexts(board, history, element) : [],
-    childColors: text ? childColors(element, style.color, readStyle) : false,
-    colors:
-      reads.has("colors") && !hover
-        ? collectColors(element, { id: (node) => board.id(node), computed: readStyle, own: (node) => board.authored(node), website: (node, property, computed) => websiteVar(board, node, property, computed) })
-        : [],
+    childColors: false,
+    colors: [],
     icon: svg ? { id: element.getAttribute(ICON_ATTRIBUTE) ?? "", svg: new XMLSerializer().serializeToString(svg), strokeWidth: iconStrokeWidth(svg), recolor: usesCurrentColor(svg) } : null,
     image,
     video: video && !hover ? { ...video, provider: videoProvider(element) } : null,
@@ -146,6 +145,13 @@ export function createReadContext(
     layout,
     repeated: readRepeated(board, history, id),
   };
+  const colors = reads.has("colors") && !hover;
+  const subtreeColors = () => ({
+    colors: colors ? collectColors(element, { id: (node) => board.id(node), computed: readStyle, own: (node) => board.authored(node), website: (node, property, computed) => websiteVar(board, node, property, computed) }) : [],
+    childColors: text ? childColors(element, style.color, readStyle) : false,
+  });
+  // Both walk the whole subtree; in the Default tab, with both asked for, the kept reading serves.
+  Object.assign(selection, kept && colors && text ? kept.read(element, subtreeColors) : subtreeColors());
   // Only the Animation section, which wants one layer alone, reads it; reading walks the site's rules.
   lazyField(selection, "animation", () => readAnimation(board, history, id));
   const facts: SelectionFacts = {

@@ -121,7 +121,9 @@ function projectSizeSection(context: ReadContext) {
   const constraints = {} as Record<ConstraintProperty, { absent: boolean; unit: string | null }>;
   for (const property of LIMITS) {
     const value = shown(context.selection.layout.properties[property]);
-    constraints[property] = { absent: !constraintSet(property, value), unit: constraintValueUnit(property, value) };
+    // An unset limit has no unit: a min-width Chromium computes as "0px" must not lend "px" to a set one it joins.
+    const set = constraintSet(property, value);
+    constraints[property] = { absent: !set, unit: set ? constraintValueUnit(property, value) : null };
   }
   return {
     viewportAvailable: context.facts.location !== "scratch",

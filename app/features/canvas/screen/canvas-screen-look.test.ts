@@ -1,40 +1,21 @@
 // How the canvas screen looks, in both themes, written as screenshots under out/screenshots: the
 // page title with its Preview button, a selected layer, two Scratch roots whose titles are one
 // turned and one renaming, and the floating toolbar with its zoom menu open.
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { beforeAll, afterAll, describe, expect, test } from "vitest";
-import type { CaptureResult } from "../../../../lib/capture/types";
-import { captureServed } from "../../../../test/fixtures/capture/in-page";
-import type { TestSite } from "../../../../test/fixtures/capture/site";
-import { fixtureBrowser, openFixture } from "../../../test-fixtures/fixture-page";
+import { describe, expect, test } from "vitest";
+import { canvasScreenLook, saveLook } from "../../../test-fixtures/canvas-screen-look";
 
-const OUT = fileURLToPath(new URL("../../../../out/screenshots", import.meta.url));
-const browser = fixtureBrowser();
-let site: TestSite;
-let capture: CaptureResult;
 
 const PAGE = `<!doctype html><html><body style="margin:0;font:16px sans-serif;color:#17202b">
 <header style="padding:40px;background:#f3efe6"><h1 style="margin:0 0 12px">Studio</h1><button id="buy" style="width:120px;height:40px;border:0;border-radius:8px;background:#2f6fed;color:#fff">Book</button></header>
 <main style="height:560px;padding:40px"><p>Body text of the page.</p></main></body></html>`;
 
-beforeAll(async () => {
-  ({ site, capture } = await captureServed(browser(), PAGE));
-});
-
-afterAll(async () => {
-  await site?.close();
-});
+const look = canvasScreenLook(PAGE);
 
 describe.each(["light", "dark"] as const)("the %s theme", (scheme) => {
   test("the screen with titles, a selection, a renaming title and the zoom menu", async () => {
-    const fixture = await openFixture(browser(), { viewport: { width: 1280, height: 800 }, colorScheme: scheme });
+    const fixture = await look.open(scheme);
     try {
       const page = fixture.page;
-      await page.evaluate((scheme) => (window as any).fixture.theme.getState().setTheme(scheme), scheme);
-      await fixture.mount("canvasScreen", { capture });
-      await page.waitForFunction(() => window.canvasScreen?.handle);
       await page.evaluate(() => {
         const { history } = window.canvasScreen!.handle!.live()!;
         const turned = history.insertLayer("frame", { x: 80, y: 1000 }, { width: 220, height: 120 });
@@ -57,12 +38,11 @@ describe.each(["light", "dark"] as const)("the %s theme", (scheme) => {
       expect(await titles.first().evaluate((title) => title.style.rotate)).toBe("-12deg");
       await titles.nth(1).dblclick();
       await page.getByRole("textbox", { name: "Layer name" }).waitFor();
-      mkdirSync(OUT, { recursive: true });
-      await page.screenshot({ path: join(OUT, `canvas-screen-${scheme}.png`) });
+      await saveLook(page, `canvas-screen-${scheme}`);
       await page.keyboard.press("Escape");
       await page.locator(".canvas-toolbar button[aria-haspopup=menu]").click();
       await page.getByRole("menu").waitFor();
-      await page.screenshot({ path: join(OUT, `canvas-screen-zoom-menu-${scheme}.png`) });
+      await saveLook(page, `canvas-screen-zoom-menu-${scheme}`);
     } finally {
       await fixture.close();
     }

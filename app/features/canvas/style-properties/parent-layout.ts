@@ -6,17 +6,24 @@ import type { Board } from "../board/board";
 
 const ELEMENT_NODE = 1;
 
-export function layerFlexAt(board: Board, layer: NodeId | Element, preset: ViewportPreset): { layout: ParentLayout; flex: string } | null {
+type LayerFlex = { layout: ParentLayout; flex: string };
+
+/** The layer's parent layout and own flex at each preset, drawing the board once per preset and the active one again once. */
+export function layerFlexEach(board: Board, layer: NodeId | Element, presets: readonly ViewportPreset[]): (LayerFlex | null)[] {
   const node = typeof layer === "object" ? layer : board.node(layer);
-  if (node?.nodeType !== ELEMENT_NODE) return null;
+  if (node?.nodeType !== ELEMENT_NODE) return presets.map(() => null);
   const element = node as Element;
   const parent = element.parentElement;
   const view = element.ownerDocument.defaultView;
-  if (!parent || !view) return null;
-  return board.readDesign(preset, () => ({
+  if (!parent || !view) return presets.map(() => null);
+  return board.readComputedEach(presets, () => ({
     layout: parentLayout(view.getComputedStyle(parent)),
     flex: view.getComputedStyle(element).flex,
   }));
+}
+
+export function layerFlexAt(board: Board, layer: NodeId | Element, preset: ViewportPreset): LayerFlex | null {
+  return layerFlexEach(board, layer, [preset])[0];
 }
 
 export function parentLayoutAt(board: Board, layer: NodeId | Element, preset: ViewportPreset): ParentLayout | null {

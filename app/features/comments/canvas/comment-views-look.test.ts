@@ -1,40 +1,21 @@
 // How the comment views look over the real canvas screen, in both themes, written as screenshots
 // under out/screenshots: a pin of each status and a syncing one, the card beside its pin, and the
 // composer beside a layer.
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { CaptureResult } from "../../../../lib/capture/types";
-import { captureServed } from "../../../../test/fixtures/capture/in-page";
-import type { TestSite } from "../../../../test/fixtures/capture/site";
-import { fixtureBrowser, openFixture } from "../../../test-fixtures/fixture-page";
+import { describe, expect, test } from "vitest";
+import { canvasScreenLook, saveLook } from "../../../test-fixtures/canvas-screen-look";
 
-const OUT = fileURLToPath(new URL("../../../../out/screenshots", import.meta.url));
-const browser = fixtureBrowser();
-let site: TestSite;
-let capture: CaptureResult;
 
 const PAGE = `<!doctype html><html><body style="margin:0;font:16px sans-serif;color:#17202b">
 <header style="padding:40px;background:#f3efe6"><h1 id="title" style="margin:0 0 12px;width:360px">Studio</h1><button id="buy" style="width:120px;height:40px;border:0;border-radius:8px;background:#2f6fed;color:#fff">Book</button></header>
 <main style="height:560px;padding:40px"><p id="lede" style="width:300px">Body text of the page.</p><p id="note" style="width:200px">A note.</p></main></body></html>`;
 
-beforeAll(async () => {
-  ({ site, capture } = await captureServed(browser(), PAGE));
-});
-
-afterAll(async () => {
-  await site?.close();
-});
+const look = canvasScreenLook(PAGE);
 
 describe.each(["light", "dark"] as const)("the %s theme", (scheme) => {
   test("pins of each status, the card and the composer", async () => {
-    const fixture = await openFixture(browser(), { viewport: { width: 1280, height: 800 }, colorScheme: scheme });
+    const fixture = await look.open(scheme);
     try {
       const page = fixture.page;
-      await page.evaluate((scheme) => (window as any).fixture.theme.getState().setTheme(scheme), scheme);
-      await fixture.mount("canvasScreen", { capture });
-      await page.waitForFunction(() => window.canvasScreen?.handle);
       await page.evaluate(() => {
         const scene = window.canvasScreen!;
         const { board } = scene.handle!.live()!;
@@ -59,19 +40,18 @@ describe.each(["light", "dark"] as const)("the %s theme", (scheme) => {
         "Comment on Body text · In progress",
         "Comment on A note · Open · Not synced",
       ]);
-      mkdirSync(OUT, { recursive: true });
-      await page.screenshot({ path: join(OUT, `comment-pins-${scheme}.png`) });
+      await saveLook(page, `comment-pins-${scheme}`);
       await page.locator("[data-comment-pin]").first().click();
       await page.locator("[data-comment-card]").waitFor();
       await page.locator('[data-comment-card] button[aria-label="Mark as done"]').hover();
       await page.getByRole("tooltip").waitFor();
-      await page.screenshot({ path: join(OUT, `comment-card-${scheme}.png`) });
+      await saveLook(page, `comment-card-${scheme}`);
       await page.evaluate(() => {
         const { board } = window.canvasScreen!.handle!.live()!;
         window.canvasScreen!.comments.useCommentsUi.getState().compose({ layerId: board.id(board.doc.getElementById("lede")!), at: null });
       });
       await page.locator("[data-comment-composer] textarea").fill("Make this a two-line intro.");
-      await page.screenshot({ path: join(OUT, `comment-composer-${scheme}.png`) });
+      await saveLook(page, `comment-composer-${scheme}`);
     } finally {
       await fixture.close();
     }

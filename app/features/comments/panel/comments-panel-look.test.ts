@@ -1,19 +1,9 @@
 // How the Comments panel looks in the real canvas screen's right panel, in both themes, written as
 // screenshots under out/screenshots: a list with a comment in review, an open one with a long
 // request, a detached one offering Attach to selection and a count of other pages; and the Done tab.
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { CaptureResult } from "../../../../lib/capture/types";
-import { captureServed } from "../../../../test/fixtures/capture/in-page";
-import type { TestSite } from "../../../../test/fixtures/capture/site";
-import { fixtureBrowser, openFixture } from "../../../test-fixtures/fixture-page";
+import { describe, expect, test } from "vitest";
+import { canvasScreenLook, saveLook } from "../../../test-fixtures/canvas-screen-look";
 
-const OUT = fileURLToPath(new URL("../../../../out/screenshots", import.meta.url));
-const browser = fixtureBrowser();
-let site: TestSite;
-let capture: CaptureResult;
 
 const PAGE = `<!doctype html><html><body style="margin:0;font:16px sans-serif;color:#17202b">
 <header style="padding:40px;background:#f3efe6"><h1 id="title" style="margin:0 0 12px;width:360px">Studio</h1><button id="buy" style="width:120px;height:40px;border:0;border-radius:8px;background:#2f6fed;color:#fff">Book</button></header>
@@ -21,22 +11,13 @@ const PAGE = `<!doctype html><html><body style="margin:0;font:16px sans-serif;co
 
 const PANEL = "[data-comments-panel]";
 
-beforeAll(async () => {
-  ({ site, capture } = await captureServed(browser(), PAGE));
-});
-
-afterAll(async () => {
-  await site?.close();
-});
+const look = canvasScreenLook(PAGE);
 
 describe.each(["light", "dark"] as const)("the %s theme", (scheme) => {
   test("the Open and Done tabs of the Comments panel", async () => {
-    const fixture = await openFixture(browser(), { viewport: { width: 1280, height: 800 }, colorScheme: scheme });
+    const fixture = await look.open(scheme);
     try {
       const page = fixture.page;
-      await page.evaluate((scheme) => (window as any).fixture.theme.getState().setTheme(scheme), scheme);
-      await fixture.mount("canvasScreen", { capture });
-      await page.waitForFunction(() => window.canvasScreen?.handle);
       await page.evaluate(() => {
         const scene = window.canvasScreen!;
         const { board } = scene.handle!.live()!;
@@ -74,14 +55,13 @@ describe.each(["light", "dark"] as const)("the %s theme", (scheme) => {
       await tip.waitFor();
       const [control, shownTip] = await Promise.all([page.locator(`${PANEL} li[data-comment-id=a] [aria-label="Mark as done"]`).boundingBox(), tip.boundingBox()]);
       expect(shownTip!.y + shownTip!.height).toBeLessThanOrEqual(control!.y);
-      mkdirSync(OUT, { recursive: true });
       await page.hover(`${PANEL} span:has(> button[disabled])`);
       await page.locator('[data-slot="tooltip-content"]', { hasText: "Select one layer to attach this comment to" }).waitFor();
-      await page.screenshot({ path: join(OUT, `comments-panel-open-${scheme}.png`) });
+      await saveLook(page, `comments-panel-open-${scheme}`);
       await page.click(`${PANEL} >> role=tab[name="Done"]`);
       await page.locator(`${PANEL} li[data-comment-id=e]`).waitFor();
       await page.mouse.move(640, 700);
-      await page.screenshot({ path: join(OUT, `comments-panel-done-${scheme}.png`) });
+      await saveLook(page, `comments-panel-done-${scheme}`);
     } finally {
       await fixture.close();
     }
@@ -89,11 +69,9 @@ describe.each(["light", "dark"] as const)("the %s theme", (scheme) => {
 });
 
 test("a long list draws the rows in view and scrolls to its last one", async () => {
-  const fixture = await openFixture(browser(), { viewport: { width: 1280, height: 800 } });
+  const fixture = await look.open();
   try {
     const page = fixture.page;
-    await fixture.mount("canvasScreen", { capture });
-    await page.waitForFunction(() => window.canvasScreen?.handle);
     await page.evaluate(() => {
       const scene = window.canvasScreen!;
       const { board } = scene.handle!.live()!;

@@ -252,8 +252,9 @@ describe("Easing and timing editor", () => {
     await panel.getByRole("combobox", { name: "Hover easing" }).click();
     await page.getByRole("listbox").getByRole("option", { name: "Linear" }).click();
     await expect.poll(() => timing(page, "plain")).toBe("linear");
-    expect(await strength.isDisabled()).toBe(true);
+    // The panel draws the stored easing a frame later, under load later still.
+    await expect.poll(() => strength.isDisabled()).toBe(true);
     expect(await panel.getByRole("slider", { name: "Easing strength" }).isDisabled()).toBe(true);
-    expect(await panel.locator("[data-easing-handle]").count()).toBe(0);
+    await expect.poll(() => panel.locator("[data-easing-handle]").count()).toBe(0);
   });
 });

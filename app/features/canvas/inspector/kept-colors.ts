@@ -1,0 +1,120 @@
+// The colors a selected layer's subtree paints, kept from one read pass to the next while no change
+// could have recolored anything: walking every element's computed style is the dearest reading of
+// a large selection, and most edits (sizes, spacing, opacity) leave every color as it was.
+import type { SelectionColor } from "./contracts";
+
+export interface ColorReading {
+  colors: SelectionColor[];
+  childColors: boolean;
+}
+
+const ELEMENT_NODE = 1;
+
+/** Declarations that can change a computed color or background inside the subtree, or make it change later. */
+export function recolors(property: string): boolean {
+  return (
+    property.startsWith("--") ||
+    property === "color" ||
+    property === "color-scheme" ||
+    property.startsWith("background") ||
+    property.startsWith("animation") ||
+    property.startsWith("transition")
+  );
+}
+
+// One scratch block per document reads style attributes.
+const scratch = new WeakMap<Document, CSSStyleDeclaration>();
+
+function colorDeclarations(doc: Document, block: string | null): string {
+  if (!block) return "";
+  let style = scratch.get(doc);
+  if (!style) scratch.set(doc, (style = doc.createElement("div").style));
+  style.cssText = block;
+  const found: string[] = [];
+  for (let index = 0; index < style.length; index++) {
+    const name = style.item(index);
+    if (recolors(name)) found.push(`${name}:${style.getPropertyValue(name)}!${style.getPropertyPriority(name)}`);
+  }
+  return found.sort().join(";");
+}
+
+/** A style attribute change that sets, drops or alters no declaration `recolors` names. */
+function colorNeutral(record: MutationRecord): boolean {
+  if (record.type !== "attributes" || record.attributeName !== "style" || record.target.nodeType !== ELEMENT_NODE) return false;
+  const element = record.target as Element;
+  return colorDeclarations(element.ownerDocument, record.oldValue) === colorDeclarations(element.ownerDocument, element.getAttribute("style"));
+}
+
+const ATTRIBUTE_SELECTOR = /\[[^\]]*\bstyle\b/i;
+
+function declaresColor(style: CSSStyleDeclaration | undefined): boolean {
+  if (!style) return false;
+  for (let index = 0; index < style.length; index++) if (recolors(style.item(index))) return true;
+  return false;
+}
+
+/**
+ * Whether a rule list holds a container query, or a rule on the style attribute that sets a color
+ * declaration (nested rules included): through either an inline style can recolor.
+ */
+function styleSensitive(rules: CSSRuleList, onStyle = false): boolean {
+  for (const rule of Array.from(rules)) {
+    if (typeof (rule as { containerQuery?: unknown }).containerQuery === "string") return true;
+    const selector = (rule as { selectorText?: unknown }).selectorText;
+    const matchesStyle = onStyle || (typeof selector === "string" && ATTRIBUTE_SELECTOR.test(selector));
+    if (matchesStyle && declaresColor((rule as { style?: CSSStyleDeclaration }).style)) return true;
+    const nested = (rule as { cssRules?: CSSRuleList }).cssRules;
+    if (nested && styleSensitive(nested, matchesStyle)) return true;
+  }
+  return false;
+}
+
+function sheetsStyleSensitive(doc: Document): boolean {
+  for (const sheet of Array.from(doc.styleSheets)) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      // A sheet whose rules cannot be read could hold anything.
+      return true;
+    }
+    if (styleSensitive(rules)) return true;
+  }
+  return false;
+}
+
+/**
+ * Readings by element, dropped whole by any change that could recolor: structure, any attribute
+ * but `style`, text, style sheets, a style attribute change of a color declaration, or a board
+ * change (a preset, a hover look, a frame). A document whose sheets react to inline styles or
+ * sizes (container queries, `[style]` selectors) keeps nothing.
+ */
+export class KeptColors {
+  private readonly kept = new Map<Element, ColorReading>();
+  private readonly sensitive = new Map<Document, boolean>();
+
+  read(element: Element, compute: () => ColorReading): ColorReading {
+    const known = this.kept.get(element);
+    if (known) return known;
+    const reading = compute();
+    if (!this.styleSensitive(element.ownerDocument)) this.kept.set(element, reading);
+    return reading;
+  }
+
+  /** Drops everything unless every record leaves colors alone. */
+  note(records: readonly MutationRecord[]): void {
+    if (this.kept.size === 0 && this.sensitive.size === 0) return;
+    if (!records.every(colorNeutral)) this.clear();
+  }
+
+  clear(): void {
+    this.kept.clear();
+    this.sensitive.clear();
+  }
+
+  private styleSensitive(doc: Document): boolean {
+    let answer = this.sensitive.get(doc);
+    if (answer === undefined) this.sensitive.set(doc, (answer = sheetsStyleSensitive(doc)));
+    return answer;
+  }
+}
