@@ -7,7 +7,7 @@ import Database from "better-sqlite3";
 import { afterAll, beforeAll, expect, onTestFailed, test } from "vitest";
 import { launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { saveShot } from "../harness/screenshots";
-import { homeOnlySite, projectFromAddress, type HomeOnlySite } from "../harness/site-project";
+import { homeOnlySite, projectFocused, type HomeOnlySite } from "../harness/site-project";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
 import { xClipboard } from "../support/x-clipboard";
@@ -53,11 +53,7 @@ afterAll(async () => {
 
 test("⌘L and the layer menu report their copies with their source; two layers selected copy, upload and report nothing", async () => {
   onTestFailed(() => saveShot(main, "context-link-events-failure"));
-  await projectFromAddress(main, site.url);
-  await main.waitFor("[data-canvas-viewport] .canvas-camera iframe", "attached", 60_000);
-  const center = await main.evaluate(() => document.querySelector("[data-pelk-canvas-center]")!.getBoundingClientRect().toJSON() as DOMRect);
-  await input(at({ x: center.x + center.width - 30, y: center.y + 30 }), "button:1");
-  await until(() => main.evaluate(() => document.hasFocus()), 5_000, "the window focused by the click");
+  await projectFocused(main, site.url, (point) => input(at(point), "button:1"));
 
   // Two copies of the heading pasted into Scratch space.
   await input(at(await pageFramePoint(main, "h1")), "button:1");

@@ -10,7 +10,7 @@ import { ok } from "../harness/conveyor-client";
 import { forTheFile } from "../harness/process-scope";
 import { saveShot, saveThemedShots } from "../harness/screenshots";
 import { startServiceApp, type ServiceApp } from "../harness/service-app";
-import { projectFromAddress } from "../harness/site-project";
+import { projectFocused } from "../harness/site-project";
 import { launchTestBrowser } from "../support/browser";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
@@ -60,11 +60,7 @@ afterAll(async () => {
 test("⌘L and the layer menu copy a Scratch layer's link, which an agent reads and starts a run on; a Page frame layer gets none", async () => {
   onTestFailed(() => saveShot(main, "context-link-failure"));
   const { site, service, proxy } = running!;
-  await projectFromAddress(main, site.url);
-  await main.waitFor("[data-canvas-viewport] .canvas-camera iframe", "attached", 60_000);
-  const center = await main.evaluate(() => document.querySelector("[data-pelk-canvas-center]")!.getBoundingClientRect().toJSON() as DOMRect);
-  await input(at({ x: center.x + center.width - 30, y: center.y + 30 }), "button:1");
-  await until(() => main.evaluate(() => document.hasFocus()), 5_000, "the window focused by the click");
+  await projectFocused(main, site.url, (point) => input(at(point), "button:1"));
 
   // A Page frame layer: no link, no toast, no menu item.
   await input(at(await pointOf("h1")), "button:1");

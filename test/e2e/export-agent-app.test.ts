@@ -7,7 +7,7 @@ import { pageOrigin, until, type WindowDriver } from "../harness/app";
 import { saveShot, saveThemedShots } from "../harness/screenshots";
 import { canvasFrames, pageFramePoint } from "../harness/window-reads";
 import { startServiceApp, type ServiceApp } from "../harness/service-app";
-import { projectFromAddress } from "../harness/site-project";
+import { projectFocused } from "../harness/site-project";
 import { xClipboard } from "../support/x-clipboard";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
@@ -58,11 +58,7 @@ afterAll(async () => {
 test("a Scratch layer's Export section opens at Agent; Copy link copies its context link with a tick and uploads it; Image offers the export", async () => {
   onTestFailed(() => saveShot(main, "export-agent-failure"));
   const { site, proxy } = running!;
-  await projectFromAddress(main, site.url);
-  await main.waitFor("[data-canvas-viewport] .canvas-camera iframe", "attached", 60_000);
-  const center = await main.evaluate(() => document.querySelector("[data-pelk-canvas-center]")!.getBoundingClientRect().toJSON() as DOMRect);
-  await input(at({ x: center.x + center.width - 30, y: center.y + 30 }), "button:1");
-  await until(() => main.evaluate(() => document.hasFocus()), 5_000, "the window focused by the click");
+  await projectFocused(main, site.url, (point) => input(at(point), "button:1"));
 
   // A Page frame layer exports images only: no mode to choose.
   await input(at(await pageFramePoint(main, "h1")), "button:1");

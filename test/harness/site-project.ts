@@ -54,6 +54,18 @@ export async function projectFromAddress(main: WindowDriver, url: string): Promi
   await main.waitFor("[data-project-loading]", "detached", 60_000);
 }
 
+/**
+ * A project made of `url` with its canvas drawn, and the window focused by a real press near the
+ * canvas's top-right corner (`press` clicks at a window point), as the keyboard walks need.
+ */
+export async function projectFocused(main: WindowDriver, url: string, press: (point: { x: number; y: number }) => Promise<unknown>): Promise<void> {
+  await projectFromAddress(main, url);
+  await main.waitFor("[data-canvas-viewport] .canvas-camera iframe", "attached", 60_000);
+  const center = await main.evaluate(() => document.querySelector("[data-pelk-canvas-center]")!.getBoundingClientRect().toJSON() as DOMRect);
+  await press({ x: center.x + center.width - 30, y: center.y + 30 });
+  await until(() => main.evaluate(() => document.hasFocus()), 5_000, "the window focused by the click");
+}
+
 /** The dashboard's New project → Open Folder (the folder dialog answers), waited for until its home page is open and no cover is left. */
 export async function projectFromFolder(main: WindowDriver): Promise<void> {
   await main.click('role=button[name="New project"]');
