@@ -105,9 +105,13 @@ describe.each(["sqlite", "postgres"] as const)("live documents on %s", (kind) =>
     expect(putsFor("blog")).toHaveLength(1);
   }, 180_000);
 
-  test("a killed export page is replaced by a new window at the next build", async () => {
+  test("a killed export page is replaced by a new window at the next build, and its renderer is no app window's", async () => {
     expect(await app.request("exportWindow", { crash: false })).toEqual({ open: true });
+    // Ending the export page's renderer process would end an app window sharing it: the app window's
+    // page lives on, the same document with what was set on it before.
+    await main.evaluate(() => void ((globalThis as unknown as { beforeCrash: number }).beforeCrash = 1));
     expect(await app.request("exportWindow", { crash: true })).toEqual({ open: false });
+    expect(await main.evaluate(() => (globalThis as unknown as { beforeCrash?: number }).beforeCrash)).toBe(1);
     await addSitePage(main, "careers");
     await until(async () => putsFor("careers")[0]?.status === 200, 40_000, "the upload built in a new window");
     expect(await app.request("exportWindow", { crash: false })).toEqual({ open: true });
@@ -115,8 +119,16 @@ describe.each(["sqlite", "postgres"] as const)("live documents on %s", (kind) =>
 
   test("an app window cannot read projects for export", async () => {
     const projectId = /^\/projects\/([^/]+)\//.exec(puts()[0].path)![1];
-    const answer = await main.evaluate((projectId) => (globalThis as any).client.exportWindow.input({ projectId, known: {}, epoch: -1 }).then(() => "read", (error: Error) => error.message), projectId);
-    expect(answer).toBe("Only the export window reads projects for export.");
+    const digest = "0".repeat(64);
+    const answers = await main.evaluate(
+      ({ projectId, digest }) => {
+        const exportWindow = (globalThis as any).client.exportWindow;
+        const reads = [exportWindow.input({ projectId, known: {}, epoch: -1 }), exportWindow.recipe({ projectId, digest }), exportWindow.blob({ projectId, kind: "captures", digest })];
+        return Promise.all(reads.map((read: Promise<unknown>) => read.then(() => "read", (error: Error) => error.message)));
+      },
+      { projectId, digest },
+    );
+    expect(answers).toEqual(Array(3).fill("Only the export window reads projects for export."));
     // Another app window may read a status, but neither sync nor wait for claims of a project it does not own.
     const other = await app.openWindow();
     await installClient(app, other);
