@@ -14,7 +14,7 @@ export function openExportPage(options: Omit<HiddenAppPageOptions, "width" | "he
   return {
     sender: hidden.page,
     load: () => hidden.load(),
-    build: (job) => build(hidden, job),
+    build: (job) => buildInPage((expression) => hidden.evaluate(expression), job, () => hidden.isDestroyed()),
     isDestroyed: () => hidden.isDestroyed(),
     onGone: (listener) => hidden.onGone(listener),
     destroy: () => hidden.destroy(),
@@ -22,19 +22,23 @@ export function openExportPage(options: Omit<HiddenAppPageOptions, "width" | "he
   };
 }
 
-async function build(hidden: HiddenAppPage, job: ExportJob): Promise<BuiltProject> {
+/** Evaluates an expression in the export page's main world and answers its value, a promise awaited. */
+export type PageEvaluate = <T>(expression: string) => Promise<T>;
+
+/** One build in a loaded export page: the call evaluated with the job, its JSON text then read in slices. */
+export async function buildInPage(evaluate: PageEvaluate, job: ExportJob, isDestroyed: () => boolean = () => false): Promise<BuiltProject> {
   const key = JSON.stringify(randomUUID());
   const results = "globalThis.pelkExportResults";
-  const length = await hidden.evaluate<number>(
+  const length = await evaluate<number>(
     `globalThis.pelkExport.build(${JSON.stringify(job)}).then((built) => { const text = JSON.stringify(built); (${results} ??= new Map()).set(${key}, text); return text.length; })`,
   );
   const parts: string[] = [];
   try {
     for (let start = 0; start < length; start += RESULT_SLICE) {
-      parts.push(await hidden.evaluate<string>(`${results}.get(${key}).slice(${start}, ${start + RESULT_SLICE})`));
+      parts.push(await evaluate<string>(`${results}.get(${key}).slice(${start}, ${start + RESULT_SLICE})`));
     }
   } finally {
-    if (!hidden.isDestroyed()) await hidden.evaluate(`void ${results}.delete(${key})`).catch(() => undefined);
+    if (!isDestroyed()) await evaluate(`void ${results}.delete(${key})`).catch(() => undefined);
   }
   return JSON.parse(parts.join("")) as BuiltProject;
 }
