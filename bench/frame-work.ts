@@ -34,3 +34,15 @@ export const record = (page: Page) =>
     };
   });
 export const taken = (page: Page) => page.evaluate(() => (window as unknown as { taken: () => { work: number[]; gaps: number[] } }).taken());
+
+/** Presses at `from` and moves 1 px right (and a quarter down) a frame for `frames` frames, recording the frame work; the caller releases. */
+export async function dragFrames(page: Page, from: { x: number; y: number }, frames: number): Promise<{ work: number[]; gaps: number[] }> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await record(page);
+  for (let n = 1; n <= frames; n++) {
+    await page.mouse.move(from.x + n, from.y + Math.round(n / 4));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+  return taken(page);
+}

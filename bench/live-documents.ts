@@ -32,7 +32,7 @@ import { boardBundle, hostPage } from "../test/fixtures/board/board-kit";
 import { captureInWorld } from "../test/fixtures/capture/in-page";
 import { chromiumPath, launchTestBrowser } from "../test/support/browser";
 import { withDenseCapture } from "./dense-large-page";
-import { record, taken } from "./frame-work";
+import { dragFrames } from "./frame-work";
 import { percentile } from "./stats";
 
 const CANVAS_ENTRY = fileURLToPath(new URL("../test/fixtures/board/canvas-entry.ts", import.meta.url));
@@ -99,14 +99,7 @@ function mountCanvas(page: Page, capture: CaptureResult): Promise<{ x: number; y
 
 /** A drag on the mounted canvas, 1 px a frame, with the session's frame work and the frame gaps recorded. */
 async function drag(page: Page, from: { x: number; y: number }): Promise<{ work: number[]; gaps: number[] }> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await record(page);
-  for (let n = 1; n <= FRAMES; n++) {
-    await page.mouse.move(from.x + n, from.y + Math.round(n / 4));
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  }
-  const figures = await taken(page);
+  const figures = await dragFrames(page, from, FRAMES);
   await page.keyboard.press("Escape");
   await page.mouse.up();
   return figures;
@@ -168,7 +161,11 @@ async function builds() {
         const start = performance.now();
         try {
           // As the page channel answers: the reply as JSON text.
-          if (member === "input") return JSON.stringify(await exportInput(request.projectId, request.known, request.epoch, 1, { exportRows: (projectId, known) => store.exportRows(projectId, known), profile: () => Promise.reject(new Error("No launch profile.")) }));
+          if (member === "input") {
+            const answer = await exportInput(request.projectId, request.known, request.epoch, 1, { exportRows: (projectId, known) => store.exportRows(projectId, known), profile: () => Promise.reject(new Error("No launch profile.")) });
+            longestRead.rows = Math.max(longestRead.rows ?? 0, performance.now() - start);
+            return JSON.stringify(answer);
+          }
           return JSON.stringify(await (member === "recipe" ? store.loadRecipe(request.projectId, request.digest) : store.loadBlobText(request.projectId, request.kind, request.digest)));
         } finally {
           longestRead[member] = Math.max(longestRead[member] ?? 0, performance.now() - start);
@@ -271,7 +268,7 @@ async function builds() {
       );
       console.log(
         `main process's longest task during those builds: ${ms(task)} (goal ≤ ${MAIN_TASK_MS} ms) ${verdict(task, MAIN_TASK_MS)}; ` +
-          `bare: its longest task during the drag alone ${ms(bareTask)}; the longest read of the stored project ${ms(longestRead.input ?? 0)}, of a capture ${ms(longestRead.blob ?? 0)}`,
+          `bare: its longest task during the drag alone ${ms(bareTask)}; the longest read of the stored project ${ms(longestRead.input ?? 0)} (the store's own read ${ms(longestRead.rows ?? 0)}, the rest its JSON reply), of a capture ${ms(longestRead.blob ?? 0)}`,
       );
       store.closeConnection(id);
     } finally {

@@ -8,7 +8,7 @@
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { withDenseCapture } from "./dense-large-page";
-import { record, taken } from "./frame-work";
+import { dragFrames } from "./frame-work";
 
 const RUNS = 3;
 const COMPOSE_MS = 150;
@@ -48,14 +48,7 @@ async function drag(page: Page, capture: unknown, state: boolean): Promise<{ wor
     },
     [capture, state] as const,
   );
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await record(page);
-  for (let n = 1; n <= FRAMES; n++) {
-    await page.mouse.move(from.x + n, from.y + Math.round(n / 4));
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  }
-  const figures = { ...(await taken(page)), mode: await page.evaluate(() => window.canvas!.session.mode()) };
+  const figures = { ...(await dragFrames(page, from, FRAMES)), mode: await page.evaluate(() => window.canvas!.session.mode()) };
   await page.keyboard.press("Escape");
   await page.mouse.up();
   await page.evaluate(() => window.canvas?.close());

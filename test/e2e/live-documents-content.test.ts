@@ -9,6 +9,8 @@ import { stopPostgres, type TestService } from "../../lib/main/service/service.f
 import type { ServiceProxy } from "../support/service-proxy";
 import { clickLayer, layerBox, projectFromAddress, type HomeOnlySite } from "../harness/site-project";
 import { onSurface } from "../harness/live-surface";
+import { previewTitle as titleIn } from "../harness/preview-title";
+import { MENU_PAGE } from "../fixtures/sites/menu-page";
 import { startServiceApp, type ServiceApp } from "../harness/service-app";
 import { until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { call, ok } from "../harness/conveyor-client";
@@ -21,30 +23,6 @@ const SURFACE = "canvas[data-live-view]";
 const CANVAS = "[data-canvas-viewport]";
 const STATE_ROW = 'role=button[name="Open state Menu open of /"]';
 const DIALOG = 'role=dialog[name="Page settings"]';
-
-// A menu that reveals a panel and adds a note: what a Page state is taken of.
-const HOME = `<!doctype html>
-<html><head><title>Shop</title><style>
-  body { margin: 0; font: 16px sans-serif; }
-  header { display: flex; gap: 16px; padding: 20px; background: rgb(240, 240, 240); }
-  #menu { font-size: 20px; padding: 8px 16px; }
-  #panel { padding: 20px; background: rgb(30, 120, 200); color: white; }
-  #panel[hidden] { display: none; }
-</style></head><body>
-<header><button id="menu" aria-label="Menu">Menu</button><h1 id="heading" style="margin:0">Shop</h1></header>
-<nav id="panel" hidden><a id="about" href="/about">About us</a></nav>
-<main><p id="intro">Welcome to the shop.</p></main>
-<script>
-  document.getElementById("menu").addEventListener("click", () => {
-    document.getElementById("panel").hidden = false;
-    const note = document.createElement("p");
-    note.id = "drawer";
-    note.textContent = "Free shipping today";
-    document.querySelector("main").append(note);
-    document.title = "open";
-  });
-</script>
-</body></html>`;
 
 // The Summary lines of the two Page settings, as the app writes them for this page: the title's
 // line is 301 units long, the description's too, its 299th unit the first half of an emoji.
@@ -73,19 +51,10 @@ describe.each(["sqlite", "postgres"] as const)("live document content on %s", (k
   const exportCount = () => main.evaluate(() => document.querySelector('[aria-label^="Export · "]')?.getAttribute("aria-label") ?? "");
   let projectId = "";
 
-  /** The live page's title from the newest state the preview module sent. */
-  const previewTitle = () =>
-    main.evaluate(() => {
-      const scope = globalThis as unknown as { previewStates?: { title: string }[]; conveyor: { subscribe(channel: string, listener: (state: { title: string }) => void): void } };
-      if (!scope.previewStates) {
-        scope.previewStates = [];
-        scope.conveyor.subscribe("conveyor:event:preview:state", (state) => scope.previewStates!.push(state));
-      }
-      return scope.previewStates.at(-1)?.title ?? "";
-    });
+  const previewTitle = () => titleIn(main);
 
   beforeAll(async () => {
-    running = await startServiceApp({ kind, host: HOST, watched: LIVE, home: HOME, record: "globalThis.statuses = []; client.liveDocuments.statusChanged.subscribe((p) => statuses.push(p));", email, workspace: "Content studio" });
+    running = await startServiceApp({ kind, host: HOST, watched: LIVE, home: MENU_PAGE, record: "globalThis.statuses = []; client.liveDocuments.statusChanged.subscribe((p) => statuses.push(p));", email, workspace: "Content studio" });
     ({ service, proxy, site, app, main } = running);
     await main.setBounds({ width: 1280, height: 800 });
   }, 180_000);

@@ -12,6 +12,8 @@ import { onSurface as surfacePoint } from "../harness/live-surface";
 import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { clickLayer, endSiteRun, layerBox, projectFromFolder } from "../harness/site-project";
 import { forTheFile } from "../harness/process-scope";
+import { previewTitle as titleIn } from "../harness/preview-title";
+import { MENU_PAGE } from "../fixtures/sites/menu-page";
 import { saveShot } from "../harness/screenshots";
 
 const SURFACE = "canvas[data-live-view]";
@@ -20,35 +22,9 @@ const DRAWER_TEXT = "[data-canvas-viewport] iframe >> internal:control=enter-fra
 const BADGE_TEXT = "[data-canvas-viewport] iframe >> internal:control=enter-frame >> #badge";
 const STATE_ROW = 'role=button[name="Open state Menu open of /"]';
 
-const PAGE = `<!doctype html>
-<html><head><title>Shop</title><style>
-  body { margin: 0; font: 16px sans-serif; }
-  header { display: flex; gap: 16px; padding: 20px; background: rgb(240, 240, 240); }
-  #menu { font-size: 20px; padding: 8px 16px; }
-  #panel { padding: 20px; background: rgb(30, 120, 200); color: white; }
-  #panel[hidden] { display: none; }
-</style></head><body>
-<header><button id="menu" aria-label="Menu">Menu</button><h1 id="heading" style="margin:0">Shop</h1></header>
-<nav id="panel" hidden><a id="about" href="/about">About us</a></nav>
-<main><p id="intro">Welcome to the shop.</p></main>
-<script>
-  document.getElementById("menu").addEventListener("click", () => {
-    document.getElementById("panel").hidden = false;
-    const note = document.createElement("p");
-    note.id = "drawer";
-    note.textContent = "Free shipping today";
-    const badge = document.createElement("span");
-    badge.id = "badge";
-    badge.textContent = "New";
-    document.querySelector("main").append(note, badge);
-    document.title = "open";
-  });
-</script>
-</body></html>
-`;
 
 /** The site's next version: the menu's markup moves into the header, and the site renames the badge. */
-const MOVED = PAGE.replace('<h1 id="heading" style="margin:0">Shop</h1></header>\n<nav id="panel" hidden><a id="about" href="/about">About us</a></nav>', '<h1 id="heading" style="margin:0">Shop</h1><nav id="panel" hidden><a id="about" href="/about">About us</a></nav></header>').replace('badge.textContent = "New"', 'badge.textContent = "Fresh"');
+const MOVED = MENU_PAGE.replace('<h1 id="heading" style="margin:0">Shop</h1></header>\n<nav id="panel" hidden><a id="about" href="/about">About us</a></nav>', '<h1 id="heading" style="margin:0">Shop</h1><nav id="panel" hidden><a id="about" href="/about">About us</a></nav></header>').replace('badge.textContent = "New"', 'badge.textContent = "Fresh"');
 
 /** The Export button's name, with the count of pending changes. */
 const exportCount = () => main.evaluate(() => document.querySelector('[aria-label^="Export · "]')?.getAttribute("aria-label") ?? "");
@@ -69,17 +45,8 @@ let scratch: Awaited<ReturnType<typeof temporaryFolder>>;
 let site: string;
 
 const onSurface = (x: number, y: number) => surfacePoint(main, x, y);
+const previewTitle = () => titleIn(main);
 
-/** The live page's title from the newest state the preview module sent. */
-const previewTitle = () =>
-  main.evaluate(() => {
-    const scope = globalThis as unknown as { previewStates?: { title: string }[]; conveyor: { subscribe(channel: string, listener: (state: { title: string }) => void): void } };
-    if (!scope.previewStates) {
-      scope.previewStates = [];
-      scope.conveyor.subscribe("conveyor:event:preview:state", (state) => scope.previewStates!.push(state));
-    }
-    return scope.previewStates.at(-1)?.title ?? "";
-  });
 
 /** The Auto-reload status the toolbar gives assistive technology. */
 const autoReloadStatus = () => main.evaluate(() => document.getElementById("auto-reload-status")?.textContent ?? null);
@@ -98,7 +65,7 @@ beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-states-");
   const root = await realpath(scratch.path);
   site = await makeViteSite(join(root, "shop"), "vanilla", { linkModules: true });
-  await writeFile(join(site, "index.html"), PAGE);
+  await writeFile(join(site, "index.html"), MENU_PAGE);
   // Started for the whole file, so a relaunch in one test serves the next ones.
   launch = () => forTheFile(() => launchApp({ dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } }));
   app = await launch();
@@ -212,7 +179,7 @@ describe.sequential("Page states", () => {
     await until(async () => (await layerBox(main, "#panel").catch(() => ({ height: 1 }))).height === 0, 30_000, "the page without its menu");
     // The page's own observer connects to the dev server first: a file saved before that is never announced.
     await until(async () => (await autoReloadStatus()) === "Auto-reload ready", 30_000, "the page's Auto-reload connected");
-    expect(MOVED).not.toBe(PAGE);
+    expect(MOVED).not.toBe(MENU_PAGE);
     await writeFile(join(site, "index.html"), MOVED);
     // The page follows its site: its capture changes, so the state is now stale.
     await until(async () => (await canvasText("header > #panel")) !== null, 60_000, "the page's menu moved into its header");
