@@ -291,6 +291,32 @@ describe("presets, layers and media", () => {
     }
   });
 
+  test("a real pointer over the button shows its hover colour over the site's own hover rule, and at Mobile only the site's hover is left", async () => {
+    const view = await opened(
+      patchOf([buy], [], {
+        preset: "desktop",
+        responsive: [[1, { base: null, overrides: {}, hover: { desktop: { "background-color": "#0044cc", "transition-duration": "0s" } } }]],
+      }),
+    );
+    const background = () => view.page.evaluate(() => getComputedStyle(document.getElementById("buy")!).backgroundColor);
+    try {
+      await view.page.addStyleTag({ content: ".cta { background-color: rgb(17, 17, 17); } .cta:hover { background-color: rgb(0, 160, 0); }" });
+      await view.page.mouse.move(700, 500);
+      await expect.poll(background).toBe("rgb(17, 17, 17)");
+      await view.page.hover("#buy");
+      await expect.poll(background).toBe("rgb(0, 68, 204)");
+      await view.page.mouse.move(700, 500);
+      await expect.poll(background).toBe("rgb(17, 17, 17)");
+
+      await view.page.setViewportSize({ width: 390, height: 800 });
+      await view.run("() => PelkPreview.setPreset('mobile')");
+      await view.page.hover("#buy");
+      await expect.poll(background).toBe("rgb(0, 160, 0)");
+    } finally {
+      await view.page.close();
+    }
+  });
+
   test("an inserted Embed keeps only its player's attributes and inline style; an http one is not inserted; a file video on a div is rejected; Appear holds until revealed", async () => {
     const LAYER = "0195f3a2-7c4e-7b1a-9a3e-1c2d3e4f5a6b";
     const video = element(50, "div", { attributes: { id: "box" } });
