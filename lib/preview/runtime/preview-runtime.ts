@@ -4,7 +4,7 @@
 import { COPY_ATTRIBUTE } from "../../capture/marker-attributes";
 import type { ViewportPreset } from "../../capture/viewport-presets";
 import { SVG, embedAddress, isBlockedElement, safeElementAttribute } from "../../markup/safe-markup";
-import { copyCss, type CopyLook } from "../../styles/copy-look";
+import { copyCss, type CopyLook } from "../../styles/copy-css";
 import { visibleDisplay } from "../../styles/visible-display";
 import { isEditedPage } from "../is-edited-page";
 import { hoverRules, presetOperations, type HoverRule } from "../preset-operations";
