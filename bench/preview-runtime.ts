@@ -4,6 +4,7 @@
 // the runtime and without it.
 // Run: npx tsx bench/preview-runtime.ts
 import { loadavg } from "node:os";
+import { previewBundleText } from "../lib/main/canvas/capture-bundle";
 import { moduleBundle } from "../test/fixtures/capture/bundle";
 import { worldContext } from "../test/fixtures/capture/in-page";
 import { serveSite } from "../test/fixtures/capture/site";
@@ -127,6 +128,25 @@ async function main() {
     console.log(`setPreset        ${ms(figures.preset)}   (goal ≤ 16 ms; bare: ${ms(figures.barePreset)} to write 500 declarations)`);
     console.log(`setTokenSheet    ${ms(figures.sheet)}   (goal ≤ 1 ms, one of 2,000 tokens recolored; bare: ${ms(figures.bareSheet)} for replaceSync of the same text)`);
 
+    // The built bundle as main evaluates it in every site document, beside the same call carrying nothing.
+    const bundle = await previewBundleText();
+    const loads: number[] = [];
+    const bareLoads: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      const fresh = await browser.newPage();
+      await fresh.goto(site.url("/page"));
+      const freshWorld = await worldContext(fresh, "1002");
+      let begun = performance.now();
+      await freshWorld.evaluate("void 0");
+      bareLoads.push(performance.now() - begun);
+      begun = performance.now();
+      await freshWorld.evaluate(bundle);
+      loads.push(performance.now() - begun);
+      await fresh.close();
+    }
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+    console.log(`bundle load      ${ms(median(loads))}   (median of 8 new documents, ${Math.round(bundle.length / 1024)} KB as built; bare: ${ms(median(bareLoads))} for the same call with no script)`);
+
     // Rounds alternate with and without the runtime, so load on the machine falls on both alike;
     // the edits stay on the page when a runtime is disposed, so both draw the same page.
     const carousel = await browser.newPage({ viewport: { width: 1200, height: 800 } });
@@ -136,10 +156,15 @@ async function main() {
     await carousel.evaluate(`(${RECORD_FRAMES})()`);
     await carousel.evaluate("startCarousel()");
     const carouselPatch = patch(site.url("/carousel"));
-    for (let round = 0; round < 4; round++) {
+    // Each round records after a settling second, so the collection that follows a start falls
+    // outside the frames of either kind.
+    const settle = () => carousel.waitForTimeout(1_000);
+    for (let round = 0; round < 6; round++) {
       await carouselWorld.call("(patch) => { globalThis.runtime = new PelkRuntime.PreviewRuntime(document, patch); globalThis.runtime.start(); }", carouselPatch);
+      await settle();
       await carousel.evaluate(framesOf("with", 150));
       await carouselWorld.call("() => globalThis.runtime.dispose()");
+      await settle();
       await carousel.evaluate(framesOf("without", 150));
     }
     const { with: withRuntime, without } = await carousel.evaluate(() => (window as unknown as { frames_: { work: Record<"with" | "without", number[]> } }).frames_.work);

@@ -187,6 +187,30 @@ describe("keeping and taking out edits", () => {
     }
   });
 
+  test("a site's one overwrite of an edited style is undone within a few frames, while it restyles its own elements every frame", async () => {
+    const view = await opened(patchOf([buy], [{ kind: "style", target: 1, property: "color", value: "red", priority: "" }]));
+    try {
+      const color = await view.page.evaluate(async () => {
+        const box = document.getElementById("box")!;
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        let running = true;
+        const slide = (now: number) => {
+          box.style.transform = `translateX(${now % 100}px)`;
+          if (running) requestAnimationFrame(slide);
+        };
+        requestAnimationFrame(slide);
+        await frame();
+        document.getElementById("buy")!.style.color = "green";
+        for (let i = 0; i < 4; i++) await frame();
+        running = false;
+        return document.getElementById("buy")!.style.color;
+      });
+      expect(color).toBe("red");
+    } finally {
+      await view.page.close();
+    }
+  });
+
   test("a site that keeps overwriting an edit wins after a few tries and the issue says so", async () => {
     const view = await opened(patchOf([buy], [{ kind: "style", target: 1, property: "color", value: "red", priority: "" }]));
     try {
