@@ -2,12 +2,10 @@
 // the live page, where the preview's moves, inserted layers, edited texts and written styles would
 // otherwise pass into a state's paths, neighbour texts, attributes and colour.
 import { ownedAttribute, websiteParentElement, type WebsiteView } from "../../preview/website-view";
+import { OWN_TEXT, PARENT_TEXT } from "./descriptors";
 import { isElement } from "./dom-kinds";
 import { DESCRIBED_ATTRIBUTES, describedAttribute, keptLinks } from "../link-address";
 import type { ElementDescriptor } from "../types";
-
-const OWN_TEXT = 180;
-const PARENT_TEXT = 300;
 
 export function websiteDescriptors(website: WebsiteView): (descriptor: ElementDescriptor, element: Element) => ElementDescriptor {
   const paths = new Map<Element, string>();
