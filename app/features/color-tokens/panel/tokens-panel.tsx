@@ -27,7 +27,7 @@ import { TokenColorPicker } from "./token-color-picker";
 import { TokenListActions } from "./token-list-actions";
 import { TokenMenuContent } from "./token-menu-content";
 import { tokenPanel, useTokenPanel } from "./token-panel-store";
-import { TokenRow } from "./token-row";
+import { DropLine, TokenRow } from "./token-row";
 
 const TOOLTIP_DELAY_MS = 350;
 const ROW_ESTIMATE = 28;
@@ -246,9 +246,9 @@ export function TokensPanel({ newTokenColor }: { newTokenColor(): string | null 
         ) : (
           <ContextMenu onOpenChange={(open) => !open && setContext(null)}>
             <ContextMenuTrigger asChild>
-              <div ref={list} role="tree" aria-label="Color tokens" className="min-h-0 flex-1 overflow-y-auto px-1 pb-2" onContextMenu={onContextMenu}>
+              <div ref={list} role="tree" aria-label="Color tokens" className="min-h-0 flex-1 overflow-y-auto px-1 pb-2" onContextMenu={onContextMenu} {...drag.listProps}>
                 {rows.length === 0 && <p className="px-2 py-3 text-body-sm text-muted-foreground">{search.trim() !== "" ? "No tokens match." : "Every color token is hidden."}</p>}
-                <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
+                <div data-token-rows="" className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
                   {items.map((virtual) => {
                     const item = rows[virtual.index]!;
                     const id = item.row.id;
@@ -278,6 +278,7 @@ export function TokensPanel({ newTokenColor }: { newTokenColor(): string | null 
                       </div>
                     );
                   })}
+                  {drag.drop?.id === null && <DropLine depth={0} edge="bottom" />}
                 </div>
               </div>
             </ContextMenuTrigger>
