@@ -73,18 +73,8 @@ export function useTokenDrag(list: RefObject<HTMLElement | null>) {
 
   useAppHotkeys([{ id: "cancelTokenMove", when: () => dragged.current !== null, run: end }]);
 
-  // The handlers read only refs, so each listed row keeps its object and its memoized row stays drawn.
-  const given = useRef(new WeakMap<TokenListRow, TokenRowDrag>());
-  const rowProps = (item: TokenListRow, enabled: boolean): TokenRowDrag => {
-    const known = given.current.get(item);
-    if (known?.draggable === enabled) return known;
-    const made = handlersFor(item, enabled);
-    given.current.set(item, made);
-    return made;
-  };
-
   /** The edge scroll and the drop shown for a drag over `target`; the effect the pointer shows. */
-  const over = (event: DragEvent<HTMLElement>, ids: readonly string[], target: TokenDropTarget) => {
+  const over = useCallback((event: DragEvent<HTMLElement>, ids: readonly string[], target: TokenDropTarget) => {
     event.preventDefault();
     const box = list.current?.getBoundingClientRect();
     speed.current = !box ? 0 : event.clientY - box.top < EDGE ? -SCROLL_STEP : box.bottom - event.clientY < EDGE ? SCROLL_STEP : 0;
@@ -92,9 +82,9 @@ export function useTokenDrag(list: RefObject<HTMLElement | null>) {
     const current = shown.current;
     if (!current || current.id !== target.id || current.zone !== target.zone || current.place?.index !== place?.index || (current.place === null) !== (place === null)) setDrop({ ...target, place });
     event.dataTransfer.dropEffect = place ? "move" : "none";
-  };
+  }, [list, setDrop]);
   /** Moves the dragged rows to the shown drop when it is `id`'s, and ends the drag. */
-  const dropOn = (event: DragEvent<HTMLElement>, id: string | null) => {
+  const dropOn = useCallback((event: DragEvent<HTMLElement>, id: string | null) => {
     event.preventDefault();
     const ids = dragged.current;
     const current = shown.current;
@@ -103,7 +93,7 @@ export function useTokenDrag(list: RefObject<HTMLElement | null>) {
     if (!ids || !place) return;
     colorTokens.move(ids, place);
     if (place.parent !== null) tokenPanel.setOpen(place.parent, true);
-  };
+  }, [end]);
   /** Nothing is shown or scrolled for a pointer away from the rows and the area below them. */
   const off = useCallback(() => {
     speed.current = 0;
@@ -121,7 +111,7 @@ export function useTokenDrag(list: RefObject<HTMLElement | null>) {
     return () => document.removeEventListener("dragover", away, true);
   }, [underway, list, off]);
 
-  const handlersFor = (item: TokenListRow, enabled: boolean): TokenRowDrag => ({
+  const handlersFor = useCallback((item: TokenListRow, enabled: boolean): TokenRowDrag => ({
     draggable: enabled,
     onDragStart: (event) => {
       if (onControl(pressed.current, event.currentTarget) || onControl(event.target, event.currentTarget)) {
@@ -148,7 +138,18 @@ export function useTokenDrag(list: RefObject<HTMLElement | null>) {
       }
     },
     onDrop: (event) => dropOn(event, item.row.id),
-  });
+  }), [over, dropOn, cancelSpring, end]);
+
+  // The handlers read only refs, so each listed row keeps its object and its memoized row stays drawn.
+  const given = useRef(new WeakMap<TokenListRow, TokenRowDrag>());
+  const rowProps = useCallback((item: TokenListRow, enabled: boolean): TokenRowDrag => {
+    const known = given.current.get(item);
+    if (known?.draggable === enabled) return known;
+    const made = handlersFor(item, enabled);
+    given.current.set(item, made);
+    return made;
+  }, [handlersFor]);
+
 
   /**
    * The list's own handlers, for what is not over a row: the area below the last row takes a drop to
