@@ -1,11 +1,11 @@
 // The Tokens tab's listed rows as a measured virtual list inside the panel's scroll container. Its
 // own component, so that a scroll draws the rows and nothing else of the panel.
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useEffect, useMemo, useSyncExternalStore, type KeyboardEvent, type RefObject } from "react";
+import { memo, useEffect, useMemo, useSyncExternalStore, type RefObject } from "react";
 import type { TokenListRow } from "../token-list-rows";
 import type { TokenDrop } from "./drop-place";
 import type { TokenRowDrag } from "./token-drag";
-import { DropLine, TokenRow } from "./token-row";
+import { DropLine, TokenRow, type TokenRowProps } from "./token-row";
 
 const ROW_ESTIMATE = 28;
 const OVERSCAN = 4;
@@ -47,6 +47,8 @@ export class RowFocus {
   };
 }
 
+export type TokenRowHandlers = Pick<TokenRowProps, "onMenu" | "onActivate" | "onToggle" | "onKeyDown" | "onRename" | "onRenameCommit" | "onRenameDone" | "onHide" | "onTip">;
+
 export interface TokenTreeRowsProps {
   rows: readonly TokenListRow[];
   /** The panel's scroll container, once it is mounted. */
@@ -59,15 +61,8 @@ export interface TokenTreeRowsProps {
   menuId: string | null;
   drop: TokenDrop | null;
   rowProps(item: TokenListRow, enabled: boolean): TokenRowDrag;
-  onMenu(item: TokenListRow, button: HTMLElement): void;
-  onActivate(item: TokenListRow, row: HTMLElement): void;
-  onToggle(item: TokenListRow): void;
-  onKeyDown(event: KeyboardEvent<HTMLDivElement>, item: TokenListRow): void;
-  onRename(id: string): void;
-  onRenameCommit(item: TokenListRow, name: string): void;
-  onRenameDone(id: string): void;
-  onHide(id: string, hidden: boolean): void;
-  onTip(text: string | null, element?: HTMLElement): void;
+  /** The same object while the panel's handlers stay the same, so the rows stay drawn. */
+  handlers: TokenRowHandlers;
 }
 
 export const TokenTreeRows = memo(function TokenTreeRows(props: TokenTreeRowsProps) {
@@ -107,16 +102,8 @@ export const TokenTreeRows = memo(function TokenTreeRows(props: TokenTreeRowsPro
               drop={drop?.id === id ? drop : undefined}
               drag={props.rowProps(item, props.renamingId !== id)}
               menuOpen={props.menuId === id}
-              onMenu={props.onMenu}
               onFocus={focus.set}
-              onActivate={props.onActivate}
-              onToggle={props.onToggle}
-              onKeyDown={props.onKeyDown}
-              onRename={props.onRename}
-              onRenameCommit={props.onRenameCommit}
-              onRenameDone={props.onRenameDone}
-              onHide={props.onHide}
-              onTip={props.onTip}
+              {...props.handlers}
             />
           </div>
         );

@@ -26,7 +26,7 @@ import { TokenColorPicker } from "./token-color-picker";
 import { TokenListActions } from "./token-list-actions";
 import { TokenMenuContent } from "./token-menu-content";
 import { tokenPanel, useTokenPanel } from "./token-panel-store";
-import { focusDrawnRow, RowFocus, rowElement, TokenTreeRows } from "./token-tree-rows";
+import { focusDrawnRow, RowFocus, rowElement, TokenTreeRows, type TokenRowHandlers } from "./token-tree-rows";
 
 const TOOLTIP_DELAY_MS = 350;
 
@@ -205,6 +205,10 @@ export function TokensPanel({ newTokenColor }: { newTokenColor(): string | null 
     [focus],
   );
   const onHide = useCallback((id: string, hidden: boolean) => colorTokens.setHidden([id], hidden), []);
+  const rowHandlers = useMemo<TokenRowHandlers>(
+    () => ({ onMenu, onActivate: activate, onToggle: toggle, onKeyDown: onRowKey, onRename, onRenameCommit, onRenameDone, onHide, onTip }),
+    [onMenu, activate, toggle, onRowKey, onRename, onRenameCommit, onRenameDone, onHide, onTip],
+  );
 
   return (
     <TooltipProvider delayDuration={TOOLTIP_DELAY_MS}>
@@ -232,15 +236,7 @@ export function TokensPanel({ newTokenColor }: { newTokenColor(): string | null 
                   menuId={dropdown?.id ?? null}
                   drop={drag.drop}
                   rowProps={drag.rowProps}
-                  onMenu={onMenu}
-                  onActivate={activate}
-                  onToggle={toggle}
-                  onKeyDown={onRowKey}
-                  onRename={onRename}
-                  onRenameCommit={onRenameCommit}
-                  onRenameDone={onRenameDone}
-                  onHide={onHide}
-                  onTip={onTip}
+                  handlers={rowHandlers}
                 />
               </div>
             </ContextMenuTrigger>
