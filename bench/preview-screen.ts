@@ -44,7 +44,9 @@ try {
        const pings = [];
        const frames = [];
        let on = true;
-       const ping = () => { pings.push(performance.now()); if (on) scheduler.postTask(ping, { priority: "background" }); };
+       const channel = new MessageChannel();
+       const ping = () => { pings.push(performance.now()); if (on) channel.port2.postMessage(0); };
+       channel.port1.onmessage = ping;
        const frame = () => { frames.push(performance.now()); if (on) requestAnimationFrame(frame); };
        ping();
        requestAnimationFrame(frame);
@@ -66,21 +68,26 @@ try {
     return { w: width, h: height };
   });
 
-  // The UI page's main-thread work per frame: a chain of lowest-priority tasks runs whenever nothing
-  // else does, so each gap in it beyond its own step is other work (input, rendering, messages),
-  // counted in the animation frame it began in.
+  // The UI page's main-thread work per frame: a chain of tiny tasks runs whenever nothing else does,
+  // so each gap in it beyond its own step is other work (input, rendering, messages), counted in the
+  // animation frames it spans.
   const meter = {
     start: () => main.evaluate(() => (globalThis as any).benchMeterStart()),
     stop: async () => {
       const { pings, frames } = await main.evaluate(() => (globalThis as any).benchMeter() as { pings: number[]; frames: number[] });
       const gaps = pings.slice(1).map((at, index) => ({ at: pings[index], gap: at - pings[index] }));
-      const step = percentile(gaps.map((entry) => entry.gap), 50);
-      const work = frames.slice(1).map(() => 0);
-      let frame = 0;
-      for (const { at, gap } of gaps) {
-        while (frame < work.length - 1 && at >= frames[frame + 1]) frame++;
-        if (at >= frames[0] && at < frames.at(-1)!) work[frame] += Math.max(0, gap - step);
-      }
+      // The chain's own step stays under this at the page clock's 0.1 ms grain; longer gaps are other work.
+      const step = 0.3;
+      // A gap's busy part is split over the frames it spans.
+      const work = frames.slice(1).map((end, index) => {
+        const begin = frames[index];
+        let busy = 0;
+        for (const { at, gap } of gaps) {
+          if (gap <= step) continue;
+          busy += Math.max(0, Math.min(end, at + gap) - Math.max(begin, at));
+        }
+        return busy;
+      });
       return work;
     },
   };

@@ -73,7 +73,6 @@ export class LiveView {
   private pixelRatio = 1;
   private shown = false;
   private streaming: string | null = null;
-  private restreaming = false;
   private emulated = "";
   private closed = false;
   private mainFrame = "";
@@ -269,28 +268,14 @@ export class LiveView {
     const size = this.shown ? `${Math.ceil(this.bounds.width * this.pixelRatio)}x${Math.ceil(this.bounds.height * this.pixelRatio)}` : null;
     if (size === this.streaming) return;
     this.streaming = size;
-    if (!this.restreaming) void this.restream();
+    void this.restream(size);
   }
 
-  /**
-   * Restarts the screencast at the newest size, one restart at a time: sizes that change while one
-   * runs (every move of a drag) are taken up together when it ends, so a stream always starts and
-   * sends its first frame, instead of each change stopping the one before it could.
-   */
-  private async restream(): Promise<void> {
-    this.restreaming = true;
-    try {
-      for (let size = this.streaming; ; size = this.streaming) {
-        await this.cdp.send("Page.stopScreencast").catch(() => undefined);
-        if (size && size === this.streaming && !this.isClosed) {
-          const [maxWidth, maxHeight] = size.split("x").map(Number);
-          await this.cdp.send("Page.startScreencast", { format: "jpeg", quality: FRAME_QUALITY, maxWidth, maxHeight, everyNthFrame: 1 }).catch(() => undefined);
-        }
-        if (size === this.streaming || this.isClosed) return;
-      }
-    } finally {
-      this.restreaming = false;
-    }
+  private async restream(size: string | null): Promise<void> {
+    await this.cdp.send("Page.stopScreencast").catch(() => undefined);
+    if (!size || size !== this.streaming || this.isClosed) return;
+    const [maxWidth, maxHeight] = size.split("x").map(Number);
+    await this.cdp.send("Page.startScreencast", { format: "jpeg", quality: FRAME_QUALITY, maxWidth, maxHeight, everyNthFrame: 1 }).catch(() => undefined);
   }
 
   private frame(data: string, sessionId: number, stamp: number): void {
