@@ -72,7 +72,7 @@ try {
   // so each gap in it beyond its own step is other work (input, rendering, messages), counted in the
   // animation frames it spans.
   const meter = {
-    start: () => main.evaluate(() => (globalThis as any).benchMeterStart()),
+    start: () => main.evaluate(() => void (globalThis as any).benchMeterStart()),
     stop: async () => {
       const { pings, frames } = await main.evaluate(() => (globalThis as any).benchMeter() as { pings: number[]; frames: number[] });
       const gaps = pings.slice(1).map((at, index) => ({ at: pings[index], gap: at - pings[index] }));
