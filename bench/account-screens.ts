@@ -2,7 +2,7 @@
 // tour card's slide over a mounted 30,000-layer board, beside the same two slides' movement started
 // on plain elements; and the time from opening the Members tab of a 500-member workspace to its rows,
 // beside the same 500 rows written as plain DOM.
-// Run: npx tsx bench/account-screens.ts
+// Run: npx tsx bench/account-screens.ts [tour|members] (both without an argument)
 import { loadavg } from "node:os";
 import type { Page } from "playwright-core";
 import { installAccountBridge, sceneAccount, SIGNED_IN } from "../app/features/account/account-bridge.fixture";
@@ -159,8 +159,9 @@ async function main() {
     const fixture = await openFixture(browser, { viewport: { width: 1600, height: 1000 }, production: true });
     // The scripted main process is a test fixture's function; tsx names its inner functions with a helper the page lacks.
     await fixture.context.addInitScript("globalThis.__name = (fn) => fn");
-    await tourOverBoard(fixture.page);
-    await membersTab(fixture.page);
+    const only = process.argv[2];
+    if (only !== "members") await tourOverBoard(fixture.page);
+    if (only !== "tour") await membersTab(fixture.page);
     console.log(`Load after: ${loadavg().map((value) => value.toFixed(2)).join(" ")}`);
   } finally {
     await browser.close();

@@ -7,6 +7,12 @@ import { floatingSurface } from "./surface";
 export const Select = SelectPrimitive.Root;
 export const SelectValue = SelectPrimitive.Value;
 
+/** The closed select's look, for a stand-in drawn before the select itself mounts. */
+export const selectTrigger =
+  "flex h-control w-full items-center justify-between gap-1.5 rounded-md border border-input bg-card px-2.5 text-label-md font-normal whitespace-nowrap outline-none focus-visible:ring-1 focus-visible:ring-ring disabled:cursor-not-allowed disabled:opacity-50 [&>span]:truncate";
+/** The chevron of a closed select. */
+export const selectChevron = "size-3 shrink-0 text-tertiary";
+
 export function SelectTrigger({
   className,
   iconClassName,
@@ -16,17 +22,14 @@ export function SelectTrigger({
   return (
     <SelectPrimitive.Trigger
       data-slot="select-trigger"
-      className={cn(
-        "flex h-control w-full items-center justify-between gap-1.5 rounded-md border border-input bg-card px-2.5 text-label-md font-normal whitespace-nowrap outline-none focus-visible:ring-1 focus-visible:ring-ring disabled:cursor-not-allowed disabled:opacity-50 [&>span]:truncate",
-        className,
-      )}
+      className={cn(selectTrigger, className)}
       {...props}
     >
       {children}
       {/* "hidden" drops the chevron and its slot, for icon-only triggers. */}
       {iconClassName !== "hidden" && (
         <SelectPrimitive.Icon asChild>
-          <ChevronDownIcon className={cn("size-3 shrink-0 text-tertiary", iconClassName)} />
+          <ChevronDownIcon className={cn(selectChevron, iconClassName)} />
         </SelectPrimitive.Icon>
       )}
     </SelectPrimitive.Trigger>

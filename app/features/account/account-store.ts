@@ -36,13 +36,22 @@ export function useActiveWorkspace(): WorkspaceSummary | null {
   return useAccountStore((state) => activeWorkspace(state.account));
 }
 
+/**
+ * Takes main's account, pushed or answered. Main drops it as it signs out, before the window hears of
+ * the sign-out: the window's own sign-out drops it once the open project has been left, not sooner,
+ * or the editor would go with unsaved edits a failed leave kept.
+ */
+export function mirrorAccount(account: Account | null): void {
+  if (account === null && useAccountStore.getState().auth.status === "signed-in") return;
+  useAccountStore.getState().setAccount(account);
+}
+
 /** A fresh account from main; a failure shows only when there is no account to keep working with. */
 export async function refreshAccount(): Promise<void> {
   const store = useAccountStore.getState();
   const hadAccount = store.account !== null;
   try {
-    const account = await (await main()).conveyor.workspaces.refresh();
-    useAccountStore.getState().setAccount(account);
+    mirrorAccount(await (await main()).conveyor.workspaces.refresh());
   } catch (error) {
     if (!hadAccount) useAccountStore.getState().setLoadError(errorText(error));
   }

@@ -4,7 +4,7 @@ import type { AuthState } from "../../../lib/account/model";
 import { errorText } from "../../../lib/failures/error-text";
 import { dismissToast, showNotice } from "../../shell/notices/notices";
 import { useWindowStore } from "../../shell/window/window-store";
-import { refreshAccount, useAccountStore } from "./account-store";
+import { mirrorAccount, refreshAccount, useAccountStore } from "./account-store";
 import { listen, main } from "./client";
 import { afterNextLeave, leaveProject } from "./leave-guard";
 
@@ -72,15 +72,7 @@ export function useAccountSync(): void {
           apply(state);
         },
       ),
-      listen(
-        (conveyor) => conveyor.workspaces.changed,
-        (account) => {
-          // Main drops the account as it signs out, before the window hears of the sign-out: the
-          // window's own sign-out drops it once the open project has been left, not sooner.
-          if (account === null && useAccountStore.getState().auth.status === "signed-in") return;
-          useAccountStore.getState().setAccount(account);
-        },
-      ),
+      listen((conveyor) => conveyor.workspaces.changed, mirrorAccount),
     ];
     void main()
       .then(({ conveyor }) => conveyor.auth.state())

@@ -6,18 +6,21 @@ import { main } from "../client";
 import { InlineError, Section, SettingsInput } from "./fields";
 import { RoleSelect } from "./role-select";
 import { useRequest } from "./saving";
+import { useWake } from "./wake";
 import { useRefetchList } from "./workspace-lists";
 
 export function InviteForm({ workspaceId }: { workspaceId: string }) {
   const [email, setEmail] = useState("");
   const [role, setRole] = useState<InvitableRole>("editor");
   const request = useRequest();
+  const wake = useWake<HTMLFormElement>();
   const refetch = useRefetchList("pendingInvitations");
   const address = email.trim();
   return (
     <Section title="Invite">
       <p className="text-body-xs text-muted-foreground">They'll see the invitation when they sign in to Pelk with this email.</p>
       <form
+        {...wake.area}
         className="flex gap-2"
         onSubmit={(event) => {
           event.preventDefault();
@@ -31,7 +34,7 @@ export function InviteForm({ workspaceId }: { workspaceId: string }) {
         }}
       >
         <SettingsInput type="email" aria-label="Email to invite" placeholder="teammate@studio.com" required value={email} onChange={(event) => setEmail(event.target.value)} />
-        <RoleSelect value={role} onChange={setRole} label="Role for invitation" />
+        <RoleSelect value={role} onChange={setRole} label="Role for invitation" awake={wake.awake} />
         <Button type="submit" size="sm" className="h-[35px]" disabled={request.busy || !address}>
           Invite
         </Button>

@@ -1,20 +1,14 @@
-import { EllipsisIcon } from "lucide-react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useRef, useState } from "react";
-import type { Member, WorkspaceSummary } from "../../../../lib/account/model";
-import { displayName, may } from "../../../../lib/account/rules";
+import type { InvitableRole, Member, WorkspaceSummary } from "../../../../lib/account/model";
+import { displayName } from "../../../../lib/account/rules";
 import { errorText } from "../../../../lib/failures/error-text";
-import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from "../../../components/ui/dropdown-menu";
 import { useAccountStore } from "../account-store";
 import { main } from "../client";
 import { ConfirmDialog } from "../confirm-dialog";
-import { ProfilePicture } from "../profile-picture";
-import { roleLabel } from "../roles";
 import { InlineError, Section } from "./fields";
-import { RoleSelect } from "./role-select";
+import { MemberRow, ROW_HEIGHT } from "./member-row";
 import { useRefetchList, useWorkspaceList } from "./workspace-lists";
-
-const ROW_HEIGHT = 48;
 
 type Pending = { kind: "remove" | "transfer"; member: Member } | null;
 
@@ -25,7 +19,7 @@ export function MemberList({ workspace }: { workspace: WorkspaceSummary }) {
   const [pending, setPending] = useState<Pending>(null);
   const [error, setError] = useState("");
 
-  const changeRole = async (member: Member, role: "admin" | "editor") => {
+  const changeRole = async (member: Member, role: InvitableRole) => {
     setError("");
     try {
       await (await main()).conveyor.workspaces.changeRole({ workspaceId: workspace.id, userId: member.userId, role });
@@ -37,9 +31,9 @@ export function MemberList({ workspace }: { workspace: WorkspaceSummary }) {
   };
   const shownError = error || (members.error ? errorText(members.error) : "");
   const list = members.data ?? [];
-  // A large workspace renders only the rows in view: each row holds a select and a menu.
+  // A large workspace renders only the rows in view.
   const scroller = useRef<HTMLDivElement>(null);
-  const rows = useVirtualizer({ count: list.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_HEIGHT, overscan: 6 });
+  const rows = useVirtualizer({ count: list.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_HEIGHT, overscan: 3 });
   const pendingName = pending ? displayName(pending.member) : "";
   return (
     <Section title="Members">
@@ -47,47 +41,18 @@ export function MemberList({ workspace }: { workspace: WorkspaceSummary }) {
       <ul aria-label="Members" className="relative" style={{ height: rows.getTotalSize() }}>
         {rows.getVirtualItems().map(({ index, start }) => {
           const member = list[index]!;
-          const self = member.userId === me;
-          const name = displayName(member);
-          const canChange = may.changeRole(workspace.role, member.role, self);
-          const canTransfer = may.transferOwnership(workspace.role) && member.role !== "owner";
-          const canRemove = may.remove(workspace.role, member.role, self);
           return (
-            <li
+            <MemberRow
               key={member.userId}
-              aria-label={name}
-              aria-setsize={list.length}
-              aria-posinset={index + 1}
-              className="absolute inset-x-0 flex h-12 items-center gap-2.5"
-              style={{ top: start }}
-            >
-              <ProfilePicture url={member.profilePictureUrl} name={name} className="size-7 text-label-sm" />
-              <div className="flex min-w-0 flex-1 flex-col">
-                <span className="truncate text-label-sm">
-                  {name}
-                  {self && " (you)"}
-                </span>
-                {member.fullName?.trim() && <span className="truncate text-body-xs text-muted-foreground">{member.email}</span>}
-              </div>
-              {canChange && member.role !== "owner" ? (
-                <RoleSelect value={member.role} onChange={(role) => void changeRole(member, role)} label={`Role for ${name}`} />
-              ) : (
-                <span className="w-[92px] text-body-sm text-muted-foreground">{roleLabel(member.role)}</span>
-              )}
-              {canTransfer || canRemove ? (
-                <DropdownMenu>
-                  <DropdownMenuTrigger aria-label={`Actions for ${name}`} className="grid size-7 place-items-center rounded-md text-muted-foreground hover:bg-muted">
-                    <EllipsisIcon aria-hidden="true" className="size-4" />
-                  </DropdownMenuTrigger>
-                  <DropdownMenuContent align="end" className="z-90">
-                    {canTransfer && <DropdownMenuItem onSelect={() => setPending({ kind: "transfer", member })}>Transfer ownership</DropdownMenuItem>}
-                    {canRemove && <DropdownMenuItem onSelect={() => setPending({ kind: "remove", member })}>Remove</DropdownMenuItem>}
-                  </DropdownMenuContent>
-                </DropdownMenu>
-              ) : (
-                <span aria-hidden="true" className="size-7" />
-              )}
-            </li>
+              member={member}
+              workspace={workspace}
+              self={member.userId === me}
+              index={index}
+              count={list.length}
+              start={start}
+              onChangeRole={(role) => void changeRole(member, role)}
+              onAction={(kind) => setPending({ kind, member })}
+            />
           );
         })}
       </ul>

@@ -75,6 +75,37 @@ describe("the Members tab by role", () => {
     await expect.poll(() => invited.textContent()).toBe("Admin");
   });
 
+  test("each row's select and menu are reached by Tab and work from the keyboard, drawn where their bare buttons were", async () => {
+    await mountSettings("owner", "members");
+    const focused = () => page().evaluate(() => document.activeElement?.getAttribute("aria-label"));
+    const box = (name: string) => page().evaluate((label) => JSON.stringify(document.querySelector(`[aria-label="${label}"]`)!.getBoundingClientRect()), name);
+    const bare = [await box("Role for eve@example.com"), await box("Actions for eve@example.com")];
+    await page().getByRole("button", { name: "Actions for Alan Admin" }).focus();
+    await page().keyboard.press("Tab");
+    await expect.poll(focused).toBe("Role for eve@example.com");
+    expect([await box("Role for eve@example.com"), await box("Actions for eve@example.com")]).toEqual(bare);
+    await page().keyboard.press("Enter");
+    await page().locator('[role="option"][data-highlighted]', { hasText: "Editor" }).waitFor();
+    await page().keyboard.press("ArrowDown");
+    await page().locator('[role="option"][data-highlighted]', { hasText: "Admin" }).waitFor();
+    await page().keyboard.press("Enter");
+    await expect.poll(async () => (await accountCalls(page(), "workspaces.changeRole")).map((call) => call.input)).toEqual([
+      { workspaceId: WORKSPACE, userId: "00000000-0000-4000-8000-0000000000c3", role: "admin" },
+    ]);
+    await expect.poll(focused).toBe("Role for eve@example.com");
+    await page().keyboard.press("Tab");
+    expect(await focused()).toBe("Actions for eve@example.com");
+    await page().keyboard.press("Enter");
+    expect(await page().getByRole("menu").getByRole("menuitem").allTextContents()).toEqual(["Transfer ownership", "Remove"]);
+    // Backwards from a row not yet used, too.
+    await page().keyboard.press("Escape");
+    await page().getByRole("button", { name: "Actions for Olga Owner" }).focus();
+    await page().keyboard.press("Shift+Tab");
+    await expect.poll(focused).toBe("Role for Olga Owner");
+    await page().keyboard.press("ArrowDown");
+    await page().getByRole("listbox").waitFor();
+  });
+
   test("an expired invitation reads Expired and can be resent; no invitations, no heading", async () => {
     await mountSettings("owner", "members");
     const entry = page().getByRole("list", { name: "Pending invitations" }).getByRole("listitem", { name: "old@example.com" });

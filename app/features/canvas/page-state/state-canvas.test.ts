@@ -13,6 +13,12 @@ const site = kit.fixture(`<!doctype html><html><head></head><body style="margin:
 <script>const p = document.getElementById("price"); const s = document.createElement("span"); s.id = "period"; s.textContent = "."; p.append("$", "9", s);</script>
 </body></html>`);
 
+// The same page captured again after the site dropped its list.
+const recaptured = kit.fixture(`<!doctype html><html><head></head><body style="margin:0">
+<header id="top"><button id="menu" aria-label="Menu">Open</button><nav id="panel" hidden><a id="about" href="/a">About</a><a id="blog" href="/b">Blog</a></nav></header>
+<main id="main"><h1 id="title">Welcome</h1><p id="price">$9</p><div id="box" class="card wide">Box</div></main>
+</body></html>`);
+
 let ids = 100_000_000;
 function target(tag: string, attributes: Record<string, string>, extra: Partial<PageTarget["descriptor"]> = {}): PageTarget {
   return { id: ++ids, nodeType: 1, descriptor: { id: 0, tag, path: "", text: "", color: "", attributes, parentText: "", previousText: "", nextText: "", ...extra } };
@@ -366,6 +372,34 @@ describe("carrying a state's own edits", () => {
       [site.capture, before] as const,
     );
     expect(result).toEqual({ overrides: { desktop: { color: "rgb(255, 0, 0)" }, tablet: { width: "200px" } }, issues: [] });
+  });
+});
+
+describe("a state's export baseline on a new capture of its page", () => {
+  test("a claim made on the older capture names none of its page nodes: the state opens with nothing pending and plans a refresh", async () => {
+    const page = await kit.host();
+    const result = await page.evaluate(
+      ([capture, recaptured, diff]) => {
+        const canvas = { difference: diff, excluded: [], page: { board: null, history: null } };
+        const first = window.pelkStates.open(capture, canvas);
+        first.history.editStyles(500_000_000, { color: "rgb(255, 0, 0)" }, "default", "desktop");
+        first.history.end();
+        // Claimed: the export baseline is now the canvas's structure, the list the drawer sits in too.
+        first.history.prepareExport().commit();
+        const { own } = first.session.split(first.board, { board: first.board.save(), history: first.history.save() });
+        // The page was captured again, its list gone; the drawer still finds its place by description.
+        const again = window.pelkStates.open(recaptured, { ...canvas }, own);
+        const pending = again.history.pending.map((change) => [change.target.nodeId, change.target.property]);
+        try {
+          window.pelkStates.refreshPlan(again.board, again.history);
+          return { pending, plan: "made" };
+        } catch (failure) {
+          return { pending, plan: String(failure) };
+        }
+      },
+      [site.capture, recaptured.capture, difference({ added: [drawer(byId("main", "main"), null)] })] as const,
+    );
+    expect(result).toEqual({ pending: [], plan: "made" });
   });
 });
 

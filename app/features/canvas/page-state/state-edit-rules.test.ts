@@ -44,7 +44,7 @@ describe("restoring", () => {
     expect(new Map(restored.children).get(10)).toEqual(expected);
   });
 
-  test("the state's structure: its own lists whole, a page list keeps its page nodes and takes the state's ones, nested ids leave other lists", () => {
+  test("the state's structure: its own lists whole, a page list keeps its page nodes and takes only the state's ones, nested ids leave other lists", () => {
     const owned = (id: unknown) => typeof id === "number" && id >= A;
     const initial = new Map([
       [10, [11, A, 12]],
@@ -52,7 +52,8 @@ describe("restoring", () => {
     ]);
     const structure = composedStructure(
       { structure: [[20, [21, A + 2]]] },
-      { structure: [[A, [A + 2, A + 1]], [10, [A + 3, 11]]] },
+      // 99: a page node of the capture the state was claimed on, gone from the page's list since.
+      { structure: [[A, [A + 2, A + 1]], [10, [A + 3, 11, 99]]] },
       placed,
       initial,
       owned,

@@ -119,8 +119,9 @@ export function composedStructure(page: SavedHistory | null, state: SavedHistory
       entries.set(parent, list);
       continue;
     }
+    // The page's nodes come from the page: the state's list may name nodes of a capture the page has since replaced.
     const kept = current.filter((id) => !owned(id) || list.includes(id));
-    entries.set(parent, [...kept, ...list.filter((id) => !kept.includes(id))]);
+    entries.set(parent, [...kept, ...list.filter((id) => owned(id) && !kept.includes(id))]);
   }
   for (const [parent, list] of entries) if (!owned(parent)) entries.set(parent, list.filter((id) => !nested.has(id)));
   return [...entries];
