@@ -526,6 +526,14 @@ export class EditHistory {
     return this.structure;
   }
 
+  /** The layers the applied steps and the open edit moved. */
+  movedLayers(): Set<NodeId> {
+    const steps = this.active?.command ? [...this.undoStack, this.active.command] : this.undoStack;
+    const moved = new Set<NodeId>();
+    for (const step of steps) for (const command of layerCommands(step)) if (command.kind === "move") moved.add(command.target.nodeId);
+    return moved;
+  }
+
   animation(id: NodeId) {
     return this.tracked.animations.get(id)?.current;
   }
