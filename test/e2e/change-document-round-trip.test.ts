@@ -291,7 +291,8 @@ describe.sequential("a change document applied literally", () => {
     const { markdown } = await main.evaluate(() => (window as unknown as { pelkReadChangeDocument(): Promise<{ markdown: string }> }).pelkReadChangeDocument());
     // Each entry names its element, its property, before and after, and its preset where it has one; the move is one change.
     const lines = summaryLines(markdown);
-    expect(lines.filter((line) => line.includes(" · Change ")).map((line) => line.replace(/ · move .*/, " · move"))).toEqual(["/ · Change 1 · move"]);
+    // The move names the layer that was dragged, not the paragraph it passed.
+    expect(lines.filter((line) => line.includes(" · Change "))).toEqual([expect.stringMatching(/^\/ · Change 1 · move a\.btn\S*( “[^”]*”)? into div\S*\.align-self-baseline/)]);
     expect(lines.filter((line) => line.includes(" · Layer "))).toEqual([
       "/ · Layer 1 · h1 “Your Favorite Place for Free Bootstrap Themes”: text “Your Favorite Place for Free Bootstrap Themes” → “Themes for every team”",
       "/ · Layer 2 · hr.divider: visibility visible → hidden",
