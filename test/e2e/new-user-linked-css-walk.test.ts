@@ -40,6 +40,7 @@ beforeAll(async () => {
 afterAll(() => endSiteRun(x, scratch));
 
 const onBoard = <T,>(body: string) => main.evaluate(([board, body]) => new Function("doc", body)(document.querySelector<HTMLIFrameElement>(board)!.contentDocument) as T, [BOARD, body] as const);
+const changeDocument = async () => (await main.evaluate(() => (window as unknown as { pelkReadChangeDocument(): Promise<{ markdown: string }> }).pelkReadChangeDocument())).markdown;
 const heading = (property: string) => onBoard<string>(`return getComputedStyle(doc.querySelector("#center h1")).${property}`);
 
 describe.sequential("a Vite site that links a style sheet, walked with real input", () => {
@@ -72,11 +73,23 @@ describe.sequential("a Vite site that links a style sheet, walked with real inpu
     );
     expect(margins).toEqual([{ value: "32", cut: false }, { value: "32", cut: false }]);
 
-    const { markdown } = await main.evaluate(() => (window as unknown as { pelkReadChangeDocument(): Promise<{ markdown: string }> }).pelkReadChangeDocument());
+    const markdown = await changeDocument();
     expect(summaryLines(markdown).filter((line) => line.includes(" · Layer "))).toEqual(["/ · Layer 1 · h1 “Get started”: opacity 0.8 → 0.5"]);
     const layers = (jsonBlocks(markdown) as { layer?: { descriptor: { tag: string } }; changes?: { property: string; before: Record<string, unknown>; after: Record<string, unknown> }[] }[]).filter((block) => block.layer);
     expect(layers).toHaveLength(1);
     expect(layers[0].layer!.descriptor.tag).toBe("h1");
     expect(layers[0].changes).toEqual([expect.objectContaining({ property: "opacity", before: expect.objectContaining({ resolved: "0.8" }), after: expect.objectContaining({ value: "0.5" }) })]);
+  });
+
+  test("the heading's text size scrubbed with the mouse is written in whole pixels, as the board paints it", async () => {
+    const from = await input.field("Size");
+    const steps = Array.from({ length: 12 }, (_, step) => input.at({ x: from.x + 2 * (step + 1), y: from.y }));
+    await input.run(input.at(from), "wait:0.2", "down:1", ...steps, "wait:0.2", "up:1", "wait:0.4");
+    await until(async () => (await heading("fontSize")) !== "56px", 5_000, "the heading's size scrubbed");
+    const size = await heading("fontSize");
+    expect(size).toMatch(/^\d+px$/);
+    expect(parseInt(size)).toBeGreaterThan(56);
+    const line = summaryLines(await changeDocument()).find((text) => text.includes(" · Layer 1 "));
+    expect(line).toBe(`/ · Layer 1 · h1 “Get started”: opacity 0.8 → 0.5; font-size 56px → ${size}`);
   });
 });
