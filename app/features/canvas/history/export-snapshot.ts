@@ -26,8 +26,8 @@ export interface ExportSnapshot extends Pick<ItemLists, "texts" | "icons">, Part
   descriptors: ReadonlyMap<NodeId, ElementDescriptor>;
   styles: readonly StyleItem[];
   /**
-   * Layers a move of the designer's placed, as far as the undo steps still tell; a reordered list
-   * keeps the others in place, so its moves name the layers the designer dragged.
+   * Layers a move of the designer's placed, as the history's steps and saves record them; a
+   * reordered list keeps the others in place, so its moves name the layers the designer dragged.
    */
   moved?: ReadonlySet<NodeId>;
   /** Whether the node was made in the editor rather than taken from the capture. */
