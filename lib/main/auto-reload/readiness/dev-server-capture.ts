@@ -42,9 +42,10 @@ export async function watchDevServerCapture(
     while (!server && !failure && !compilation && Date.now() < deadline && !contents.isDestroyed()) {
       await new Promise((resolve) => setTimeout(resolve, SOCKET_POLL_MS));
     }
+    // A failure ends the wait before the socket may have connected: it, not the socket, is the cause.
+    const found = failure || compilation;
+    if (found) throw new Error(found + KEPT);
     if (!server) throw new Error(NOT_CONNECTED);
-    const standing = failure || compilation;
-    if (standing) throw new Error(standing + KEPT);
     await requireContent(contents, server);
   };
 }
