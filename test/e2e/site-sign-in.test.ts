@@ -86,7 +86,7 @@ async function openProject(window = "main", id = projectId) {
 
 describe("website sign-in in the app", () => {
   test("refuses without a project, on another origin, and names the browser it uses", async () => {
-    expect(await ok("siteSignIn", "browser")).toBe("chromium");
+    expect(await ok("siteSignIn", "browser")).toBe("Chromium");
     const empty = await app.openWindow();
     await installClient(app, empty);
     expect(await call("siteSignIn", "start", { url: site.url("/login") }, empty)).toEqual({ error: "Open a project first." });

@@ -12,16 +12,18 @@ export interface TestSignInBrowser {
   launches(): string[][];
 }
 
-export function testSignInBrowser(display: string): TestSignInBrowser {
+/** `extraArgs` go to every launch before the app's own, e.g. a debugging port a test drives the browser through. */
+export function testSignInBrowser(display: string, extraArgs: string[] = []): TestSignInBrowser {
   const folder = mkdtempSync(join(tmpdir(), "pelk-test-browser-"));
   const log = join(folder, "launches.log");
   const path = join(folder, "chromium");
   // Chromium refuses its sandbox to root; the designer's browser never runs as root.
   const sandbox = process.getuid?.() === 0 ? " --no-sandbox" : "";
+  const extra = extraArgs.map((arg) => ` '${arg.replaceAll("'", "'\\''")}'`).join("");
   writeFileSync(log, "");
   writeFileSync(
     path,
-    `#!/bin/sh\nfor arg in "$@"; do printf '%s\\n' "$arg"; done >> '${log}'\necho >> '${log}'\nDISPLAY='${display}' exec '${chromiumPath()}'${sandbox} "$@"\n`,
+    `#!/bin/sh\nfor arg in "$@"; do printf '%s\\n' "$arg"; done >> '${log}'\necho >> '${log}'\nDISPLAY='${display}' exec '${chromiumPath()}'${sandbox}${extra} "$@"\n`,
   );
   chmodSync(path, 0o755);
   return {

@@ -416,7 +416,7 @@ describe("site sign-in", () => {
     expect(await recorded("signedIn")).toHaveLength(1);
   });
 
-  test("the browser sign-in: the panel hides the view, Done copies the login, a second start cancels the first without closing the new panel, and the import finishes the sign-in", async () => {
+  test("the browser sign-in: the panel hides the view and turns the size controls off, Done copies the login, a second start cancels the first without closing the new panel, and the import finishes the sign-in", async () => {
     const signIn = { pageId: "p", url: `${ORIGIN}/account` };
     await mount({ url: signIn.url, preset: "desktop", signIn }, { browser: [{ value: "Chromium" }], start: [{ hold: true }] });
     const id = await ready("/account");
@@ -428,6 +428,15 @@ describe("site sign-in", () => {
     await expect.poll(async () => (await inputs("cover")).map((input) => input.on)).toEqual([true]);
     expect(await calls("still")).toEqual([]);
     expect(await panel.textContent()).toContain("Sign in to localhost:5173 in the Chromium window, then come back and click Done.");
+    // The panel stands in for the stage: its size controls are off, out of the Tab order, until it goes.
+    const sizeControls = () =>
+      region().evaluate((element) => [
+        ...[...element.querySelectorAll("[data-preview-handle]")].map((handle) => `${handle.getAttribute("data-preview-handle")} ${handle.getAttribute("aria-disabled")} ${handle.getAttribute("tabindex")}`),
+        `size ${(element.querySelector('button[aria-label="Viewport size"]') as HTMLButtonElement).disabled}`,
+      ]);
+    expect(await sizeControls()).toEqual(["left true -1", "right true -1", "bottom true -1", "size true"]);
+    await region().getByRole("button", { name: "Viewport size" }).click({ force: true });
+    expect(await page().getByRole("dialog", { name: "Viewport size" }).count()).toBe(0);
     await saveShot(page(), "preview-browser-sign-in", { theme: "light" });
     await saveShot(page(), "preview-browser-sign-in", { theme: "dark" });
     await panel.getByRole("button", { name: "Done" }).click();
@@ -445,5 +454,6 @@ describe("site sign-in", () => {
     await expect.poll(() => recorded("signedIn")).toEqual([{ name: "signedIn", args: ["p"] }]);
     await panel.waitFor({ state: "detached" });
     await expect.poll(async () => (await inputs("cover")).map((input) => input.on)).toEqual([true, false]);
+    expect(await sizeControls()).toEqual(["left null 0", "right null 0", "bottom null 0", "size false"]);
   });
 });

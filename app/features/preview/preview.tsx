@@ -109,6 +109,8 @@ export function Preview({ request, origin, presetWidths, publish, onLeave, onSav
     <BrowserSignInButton browser={browserSignIn.browser} disabled={browserSignIn.active} onClick={() => void browserSignIn.start(signInUrl)} />
   ) : undefined;
   const { stage, layout } = viewport;
+  // The browser sign-in panel takes the stage's place: nothing there to resize or look at meanwhile.
+  const viewportLocked = browserSignIn.active;
 
   return (
     <TooltipProvider delayDuration={TOOLTIP_DELAY_MS}>
@@ -135,7 +137,7 @@ export function Preview({ request, origin, presetWidths, publish, onLeave, onSav
               onChange={(preset) => viewport.setViewport(nominalViewport(preset, presetWidths))}
               tooltipSide="bottom"
             >
-              <ViewportSizePopover viewport={viewport.viewport} disabled={false} onChange={viewport.setViewport} onCover={(on) => setCover("size", on)} />
+              <ViewportSizePopover viewport={viewport.viewport} disabled={viewportLocked} onChange={viewport.setViewport} onCover={(on) => setCover("size", on)} />
             </ViewportSelector>
             {signingIn ? (
               <Button type="button" variant="toolbar" size="toolbar" onClick={signedIn.finish}>
@@ -166,7 +168,7 @@ export function Preview({ request, origin, presetWidths, publish, onLeave, onSav
                   layout={layout}
                   viewport={viewport.viewport}
                   widths={presetWidths}
-                  disabled={false}
+                  disabled={viewportLocked}
                   signIn={signingIn}
                   onResize={viewport.setViewport}
                   onDragStart={viewport.freeze}

@@ -38,9 +38,14 @@ describe("finding the sign-in browser", () => {
     ["Linux: no PATH, no browser", lookup("linux", ["/usr/bin/chromium"]), null],
     ["none installed", lookup("darwin", []), null],
     [
-      "an unpackaged build takes PELK_SIGN_IN_BROWSER, named without its extension",
+      "an unpackaged build takes PELK_SIGN_IN_BROWSER, named like the known browser whose command it is",
       lookup("linux", ["/usr/bin/google-chrome"], { PATH: "/usr/bin", PELK_SIGN_IN_BROWSER: "/tmp/test/chromium.sh" }),
-      { name: "chromium", path: "/tmp/test/chromium.sh" },
+      { name: "Chromium", path: "/tmp/test/chromium.sh" },
+    ],
+    [
+      "any other PELK_SIGN_IN_BROWSER is named by its file name without its extension",
+      lookup("linux", [], { PELK_SIGN_IN_BROWSER: "/tmp/test/nightly.sh" }),
+      { name: "nightly", path: "/tmp/test/nightly.sh" },
     ],
     [
       "a packaged build ignores PELK_SIGN_IN_BROWSER",

@@ -87,10 +87,16 @@ const installed: BrowserLookup = {
   exists: isFile,
 };
 
+/** A chosen browser is named like the known one whose command it is, else by its file name. */
+function chosenName(path: string): string {
+  const { name } = parse(path);
+  return KNOWN_BROWSERS.find((browser) => browser.linux.includes(name))?.name ?? name;
+}
+
 /** The installed sign-in browser, or null when there is none. */
 export function findSignInBrowser(lookup: BrowserLookup = installed): SignInBrowser | null {
   const chosen = lookup.packaged ? undefined : lookup.env.PELK_SIGN_IN_BROWSER;
-  if (chosen) return { name: parse(chosen).name, path: chosen };
+  if (chosen) return { name: chosenName(chosen), path: chosen };
   for (const browser of KNOWN_BROWSERS) {
     const path = candidatePaths(browser, lookup).find((candidate) => lookup.exists(candidate));
     if (path) return { name: browser.name, path };
