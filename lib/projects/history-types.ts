@@ -160,6 +160,8 @@ export interface SavedHistory extends Partial<SavedTracked> {
   responsiveBaseline?: [NodeId, ResponsiveLayer][];
   captureId?: string;
   refreshIntents?: ExportChange[];
+  /** Layers the designer's moves placed, in node order; absent when none. */
+  moved?: NodeId[];
   descriptors?: [NodeId, ElementDescriptor][];
   originals?: [NodeId, Target][];
   structure?: TreePairs;

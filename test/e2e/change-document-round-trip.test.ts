@@ -11,7 +11,8 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { jsonBlocks, summaryLines } from "../../lib/change-documents/markdown-shape.fixture";
 import { editSource, makeViteSite, temporaryFolder } from "../fixtures/sites";
-import { delay, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { middle, realInput, typing, type Point, type RealInput } from "../harness/real-input";
 import { saveThemedShots } from "../harness/screenshots";
 import { endSiteRun, layerBox, markPageFrame, pageFrameMarked, projectFromFolder, type ScreenBox } from "../harness/site-project";
 import { launchTestBrowser } from "../support/browser";
@@ -49,7 +50,7 @@ beforeAll(async () => {
   // The display's own size: a window past its edge would not be where the input lands.
   await main.setBounds({ width: 1280, height: 800 });
   await projectFromFolder(main);
-  Object.assign(origin, await pageOrigin(main));
+  input = await realInput(main, x.display);
 });
 
 afterAll(async () => {
@@ -57,24 +58,11 @@ afterAll(async () => {
   await endSiteRun(x, scratch);
 });
 
-const origin = { x: 0, y: 0 };
-const at = (point: { x: number; y: number }) => `move:${Math.round(origin.x + point.x)},${Math.round(origin.y + point.y)}`;
-const middle = (box: ScreenBox) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-/** The key presses that type `text`: letters, digits and spaces. */
-const typing = (text: string) => [...text].map((char) => (char === " " ? "keys:space" : /[A-Z]/.test(char) ? `keys:Shift_L+${char.toLowerCase()}` : `keys:${char}`));
-/** The middle of the window's element matching `selector`. */
-const control = async (selector: string) => middle(await main.evaluate((selector) => document.querySelector(selector)!.getBoundingClientRect().toJSON() as ScreenBox, selector));
-/** The middle of the Properties panel's text field with that label. */
-const fieldPoint = async (name: string) =>
-  middle(
-    await main.evaluate((name) => {
-      const named = (input: HTMLInputElement) =>
-        [...(input.labels ?? [])].some((label) => label.textContent?.trim() === name) || document.getElementById(input.getAttribute("aria-labelledby") ?? "")?.textContent?.trim() === name;
-      return [...document.querySelectorAll("input")].find(named)!.getBoundingClientRect().toJSON() as ScreenBox;
-    }, name),
-  );
-/** A click of the real mouse, then the time a person leaves before the next press, so no two make a double click. */
-const click = (point: { x: number; y: number }) => xInput(x.display, at(point), "button:1", "wait:0.6");
+let input: RealInput;
+const at = (point: Point) => input.at(point);
+const click = (point: Point) => input.click(point);
+const control = (selector: string) => input.control(selector);
+const fieldPoint = (name: string) => input.field(name);
 
 interface Placed {
   tag: string;
@@ -291,7 +279,8 @@ describe.sequential("a change document applied literally", () => {
     const { markdown } = await main.evaluate(() => (window as unknown as { pelkReadChangeDocument(): Promise<{ markdown: string }> }).pelkReadChangeDocument());
     // Each entry names its element, its property, before and after, and its preset where it has one; the move is one change.
     const lines = summaryLines(markdown);
-    expect(lines.filter((line) => line.includes(" · Change ")).map((line) => line.replace(/ · move .*/, " · move"))).toEqual(["/ · Change 1 · move"]);
+    // The move names the layer that was dragged, not the paragraph it passed.
+    expect(lines.filter((line) => line.includes(" · Change "))).toEqual([expect.stringMatching(/^\/ · Change 1 · move a\.btn\S*( “[^”]*”)? into div\S*\.align-self-baseline/)]);
     expect(lines.filter((line) => line.includes(" · Layer "))).toEqual([
       "/ · Layer 1 · h1 “Your Favorite Place for Free Bootstrap Themes”: text “Your Favorite Place for Free Bootstrap Themes” → “Themes for every team”",
       "/ · Layer 2 · hr.divider: visibility visible → hidden",

@@ -47,11 +47,13 @@ export function createTake({ owner, projectId, pageId, url, site, blocked }: Tak
   return {
     busy: () => captureActive(jobs),
     cancel: (requestId) => cancelCapture(jobs, requestId),
-    async run(requestId, live, width) {
+    async run(requestId, live, width, standing) {
       await refuseBlocked();
       // Polled at once, so an agent that claimed the page and then changed the code has its claim applied first.
       const claims = measured(TAKE_CLAIMS_MEASURE, claimApplier().current(projectId, pageId));
-      const outcome = await captureUpdate(jobs, site, url, requestId, live, width, watchDevServerCapture);
+      const outcome = await captureUpdate(jobs, site, url, requestId, live, width, (target, contents, address) =>
+        watchDevServerCapture(target, contents, address, standing),
+      );
       await refuseBlocked();
       // A server redirect within the route ("/about" to "/about/") is the followed page still.
       if (isRedirect(outcome) || outcome.synthetic || !sameRoute(outcome.url, url)) throw new Error(ROUTE_MISSING);

@@ -21,7 +21,7 @@ const source = (board: BoardSource["board"], history: BoardSource["history"] = n
 function readOrder<T extends Record<string, unknown>>(content: T): T {
   const result: Record<string, unknown> = { ...content };
   for (const [key, value] of Object.entries(content)) {
-    if (!Array.isArray(value) || key === "children" || key === "structure" || key === "refreshIntents") continue;
+    if (!Array.isArray(value) || key === "children" || key === "structure" || key === "refreshIntents" || key === "moved") continue;
     if (key === "fonts") {
       result.fonts = [...value].sort((a, b) => (`${a.family}:${a.weight}:${a.style}` < `${b.family}:${b.weight}:${b.style}` ? -1 : 1));
     } else if (key === "inserted") {

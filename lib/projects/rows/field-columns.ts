@@ -97,7 +97,7 @@ for (const [shape, list, scope] of [["board", "responsive", "board"], ["history"
     entries.push([`${shape}.${list}.${map}`, `style_values column value of scope ${scope}, map ${map}; outline in responsive.data`]);
   }
 }
-add("history", ["captureId", "refreshIntents"], (field) => `boards.data history key ${field}`);
+add("history", ["captureId", "refreshIntents", "moved"], (field) => `boards.data history key ${field}`);
 const TRACKED: Record<string, string> = {
   texts: "text", icons: "icon", images: "image", videos: "video", a11y: "a11y", renames: "rename",
   animations: "animation", styles: "style", descriptors: "descriptor", originals: "original",

@@ -73,6 +73,7 @@ export function fullHistory(): SavedHistory {
   return {
     captureId: DIGEST_A,
     refreshIntents: [{ target: { ...targetOf(10, "section"), property: "color" }, before: { value: "red" }, after: { value: "blue" } }],
+    moved: [11, 12],
     responsiveBaseline: [[10, { base: "color: red", overrides: { desktop: { color: "red" } }, website: {} }]],
     texts: [[11, { target: textTargetOf(11, 10, "a"), initial: "a", baseline: "a", current: "b" }]],
     icons: [

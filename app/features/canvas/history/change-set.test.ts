@@ -20,6 +20,8 @@ interface Fixture {
   texts?: NodeId[];
   /** Text nodes of white space only. */
   blanks?: NodeId[];
+  /** Layers the history recorded moves of. */
+  moved?: NodeId[];
   items?: Partial<Pick<ExportSnapshot, "texts" | "icons" | "images" | "videos" | "a11y" | "renames" | "animations">>;
   ownName?: (id: NodeId) => string | null;
 }
@@ -46,6 +48,7 @@ function snapshot(fixture: Fixture): ExportSnapshot & { described: [NodeId, bool
     desired: withLeaves(fixture.desired),
     originals,
     descriptors: new Map(),
+    ...(fixture.moved ? { moved: new Set(fixture.moved) } : {}),
     isInserted: (id) => (fixture.inserted ?? []).includes(id),
     texts: [],
     icons: [],
@@ -110,6 +113,24 @@ describe("structural changes", () => {
     ],
     ["a removed layer is anchored to the next element, not to white space", { baseline: [[1, [2, -1, 3]]], desired: [[1, [-1, 3]]], blanks: [-1] }, ["remove 2 1:3 → -"]],
     ["a removed node without an identity is not reported", { baseline: [[1, [2, 3]]], desired: [[1, [3]]], anonymous: [2] }, []],
+    // Two neighbours swapped read the same either way; the history knows which one was dragged.
+    ["a swap names the first sibling when no move is recorded", { baseline: [[1, [2, 3]]], desired: [[1, [3, 2]]] }, ["move 2 1:3 → 1:null"]],
+    ["a layer dragged above its neighbour is the one moved", { baseline: [[1, [2, 3]]], desired: [[1, [3, 2]]], moved: [3] }, ["move 3 1:null → 1:2"]],
+    [
+      "a layer dragged below its neighbour, between white space, is the one moved",
+      { baseline: [[1, [-1, 2, -2, 3, -3, 4]]], desired: [[1, [-1, -2, 3, 2, -3, 4]]], blanks: [-1, -2, -3], moved: [2] },
+      ["move 2 1:3 → 1:4"],
+    ],
+    [
+      "the others keep their places even when moving them would take fewer changes",
+      { baseline: [[1, [2, 3, 4, 5]]], desired: [[1, [3, 4, 5, 2]]], moved: [3, 4, 5] },
+      ["move 5 1:null → 1:2", "move 4 1:null → 1:5", "move 3 1:null → 1:4"],
+    ],
+    [
+      "a layer this change set placed still stays where it was placed",
+      { baseline: [[1, [2, 3]], [5, [4]]], desired: [[1, [4, 3, 2]], [5, []]], moved: [4, 3] },
+      ["move 4 5:null → 1:3", "move 2 1:4 → 1:null"],
+    ],
   ])("%s", (_, fixture, expected) => {
     expect(brief(changeSet(snapshot(fixture)).changes)).toEqual(expected);
   });
@@ -137,6 +158,16 @@ describe("structural changes", () => {
     for (let seed = 1; seed <= 300; seed++) {
       const { baseline, desired, inserted, texts } = randomEdit(seed);
       const { changes } = changeSet(snapshot({ baseline, desired, inserted, texts }));
+      expect(applied(baseline, changes, texts), `seed ${seed}`).toEqual(new Map(desired));
+    }
+  });
+
+  test("whichever layers the history says moved, the changes turn the baseline into the desired structure", () => {
+    for (let seed = 1; seed <= 300; seed++) {
+      const { baseline, desired, inserted, texts } = randomEdit(seed);
+      const ids = [...new Set(desired.flatMap(([, children]) => children))];
+      const moved = ids.filter((_, at) => (seed * 7 + at * 13) % 3 === 0);
+      const { changes } = changeSet(snapshot({ baseline, desired, inserted, texts, moved }));
       expect(applied(baseline, changes, texts), `seed ${seed}`).toEqual(new Map(desired));
     }
   });

@@ -162,6 +162,8 @@ export class EditHistory {
   responsiveBaseline: SavedResponsiveStyles = [];
   /** Changes a Refresh retained for later; kept and saved, never read here. */
   refreshIntents: ExportChange[] = [];
+  /** Layers moved before the save this history was restored from, whose steps are gone. */
+  savedMoves: ReadonlySet<NodeId> = new Set();
   /** The page is a blank page whose creation has not been exported yet. */
   creationPending = false;
   private active: OpenEdit | null = null;
@@ -524,6 +526,14 @@ export class EditHistory {
 
   baselineStructure(): Structure {
     return this.structure;
+  }
+
+  /** The layers moved by the applied steps and the open edit, and before the save restored. */
+  movedLayers(): Set<NodeId> {
+    const steps = this.active?.command ? [...this.undoStack, this.active.command] : this.undoStack;
+    const moved = new Set<NodeId>(this.savedMoves);
+    for (const step of steps) for (const command of layerCommands(step)) if (command.kind === "move") moved.add(command.target.nodeId);
+    return moved;
   }
 
   animation(id: NodeId) {

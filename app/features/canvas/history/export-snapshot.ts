@@ -25,6 +25,11 @@ export interface ExportSnapshot extends Pick<ItemLists, "texts" | "icons">, Part
   originals: ReadonlyMap<NodeId, Target>;
   descriptors: ReadonlyMap<NodeId, ElementDescriptor>;
   styles: readonly StyleItem[];
+  /**
+   * Layers a move of the designer's placed, as the history's steps and saves record them; a
+   * reordered list keeps the others in place, so its moves name the layers the designer dragged.
+   */
+  moved?: ReadonlySet<NodeId>;
   /** Whether the node was made in the editor rather than taken from the capture. */
   isInserted(id: NodeId): boolean;
   /** The name a layer shows now without a Given name. */

@@ -63,6 +63,7 @@ export function exportSnapshot(history: EditHistory, span: Span, structures?: { 
     desired: structures?.desired ?? history.structureNow(),
     originals: history.originals,
     descriptors: history.descriptors,
+    moved: history.movedLayers(),
     isInserted: (id) => board.isInserted(id),
     ...history.tracked.snapshot(span),
     ownName: (id) => {

@@ -2,7 +2,7 @@
 // exports need: every tracked layer's values, the export baseline's structure and responsive
 // styles, and the identities and descriptors that differ from the capture's. Saves are deep copies
 // that share nothing with the live history but the full save's entries as the capture gave them.
-import type { NodeId } from "../../../../lib/capture/node-id";
+import { compareNodeIds, type NodeId } from "../../../../lib/capture/node-id";
 import type { ElementDescriptor } from "../../../../lib/capture/types";
 import type { SavedBoard, TreePairs } from "../../../../lib/projects/board-types";
 import type { SavedHistory, Target } from "../../../../lib/projects/history-types";
@@ -50,6 +50,10 @@ function saved(history: EditHistory, parts: Pick<SavedHistory, "responsiveBaseli
     descriptors: parts.descriptors,
     originals: parts.originals,
   };
+  // Saved so a reopened project's change documents name the same moved layers; absent when none, so an undone move leaves the save as it was.
+  const moved = history.movedLayers();
+  if (moved.size > 0) save.moved = [...moved].sort(compareNodeIds);
+  // Last, where advancing a save to an export's baseline adds it.
   if (structure) save.structure = structure;
   return structuredClone(save);
 }
@@ -117,6 +121,7 @@ export function restoreHistory(history: EditHistory, save: SavedHistory): void {
   const { board, tracked } = history;
   history.responsiveBaseline = (copy.responsiveBaseline ?? []) as unknown as SavedResponsiveStyles;
   history.refreshIntents = copy.refreshIntents ?? [];
+  history.savedMoves = new Set(copy.moved ?? []);
   if (copy.captureId) history.captureId = copy.captureId;
   tracked.restore(copy);
   // Identities rebuilt from this capture under the saved capture id match the saved ones.

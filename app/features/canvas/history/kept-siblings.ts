@@ -1,6 +1,6 @@
 // Which siblings keep their places when a child list is reordered: the heaviest run of the desired
-// list that already stands in order, so every other sibling moves once. Heavier nodes are the ones
-// a change set already placed, which should not be described a second time.
+// list that already stands in order, so every other sibling moves once. The caller weighs the
+// siblings it would rather not describe as moving more.
 
 /**
  * The indexes of `positions` (each desired child's place in the working list, in desired order)

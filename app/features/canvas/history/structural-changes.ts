@@ -126,6 +126,7 @@ export function structuralChanges(snapshot: ExportSnapshot, index: StructureInde
   const placed = new Map<NodeId, ExportChange>();
   /** Retained nodes this change set moved into another parent. */
   const movedHere = new Set<NodeId>();
+  const designerMoved = snapshot.moved ?? new Set<NodeId>();
 
   const context = (parentId: NodeId, nextSiblingId: NodeId | null): PlacementContext => {
     const parent = originals.get(parentId);
@@ -228,7 +229,8 @@ export function structuralChanges(snapshot: ExportSnapshot, index: StructureInde
 
   // Second pass: in each list out of order, the heaviest run already in order stays and every other
   // child moves once, from the last back, before the child that follows it. Nodes this change set
-  // placed weigh more, so they are not described twice. The first pass edits only changed lists and
+  // placed weigh most, so they are not described twice; layers the designer moved weigh least, so
+  // a swap of two neighbours names the one dragged rather than the one passed. The first pass edits only changed lists and
   // lists off the page: a node is placed or moved into a changed list, out of a baseline list that
   // changed or went, and a placed node's own list is new.
   for (const parentId of index.changed) {
@@ -237,9 +239,12 @@ export function structuralChanges(snapshot: ExportSnapshot, index: StructureInde
     const working = tree.children(parentId);
     if (inOrder(working.filter(standing), wanted)) continue;
     const place = new Map(working.map((node, at) => [node, at]));
+    // Each tier outweighs every node of the tiers below it together.
+    const tier = wanted.length + 1;
+    const weight = (node: NodeId) => (placed.has(node) || movedHere.has(node) ? tier * tier : designerMoved.has(node) ? 1 : tier);
     const kept = keptSiblings(
       wanted.map((node) => place.get(node)!),
-      wanted.map((node) => (placed.has(node) || movedHere.has(node) ? wanted.length + 1 : 1)),
+      wanted.map(weight),
     );
     const chain = new SiblingChain(working);
     for (let at = wanted.length - 1; at >= 0; at--) {

@@ -100,6 +100,16 @@ describe("splitting saves", () => {
   });
 });
 
+test("the layers moved go to the part that speaks for them and come back together, each once in node order", () => {
+  const state = stateEdits(board(), { moved: [12, A + 1, A] } as never, undefined, (id) => Number(id) >= A);
+  // The canvas speaks for the page's layers 12 and 13: it moved 12 and not 13; 11 stays as the page saved it.
+  const canvas = { board: board(), history: { moved: [12, A] } as never };
+  const page = pageEdits({ board: null, history: { moved: [11, 13] } as never }, canvas, (id) => id === 12 || id === 13, composition());
+  expect([state.history.moved, page.history.moved]).toEqual([[A, A + 1], [11, 12]]);
+  const composed = composedEdits({ board: board(), history: page.history }, { board: board(), history: { ...state.history, moved: [A, 12] } }, composition(), new Map());
+  expect(composed.history!.moved).toEqual([11, 12, A]);
+});
+
 describe("Changed-layer entries", () => {
   const layer = (parts: Partial<ResponsiveLayer>): ResponsiveLayer => ({ base: null, overrides: {}, website: {}, ...parts });
 

@@ -2,7 +2,7 @@
 // one composed board, and splitting the canvas's saves back into the state's part and the page's,
 // into which edits of revealed layers merge. Pure, over saved boards and histories; Changed-layer
 // entries are keyed apart and never pass through here.
-import { stateOwnedId, type NodeId } from "../../../../lib/capture/node-id";
+import { compareNodeIds, stateOwnedId, type NodeId } from "../../../../lib/capture/node-id";
 import { fontKey, type BoardFont, type SavedBoard, type TreePairs } from "../../../../lib/projects/board-types";
 import type { SavedHistory } from "../../../../lib/projects/history-types";
 import { savedOwners } from "../board/saved-owners";
@@ -135,6 +135,8 @@ export function composedHistory(page: SavedHistory | null, state: SavedHistory |
   const captureId = a.captureId ?? b.captureId;
   if (captureId !== undefined) history.captureId = captureId;
   for (const kind of [...TRACKED, "descriptors", "originals"] as const) history[kind] = [...pairs(a[kind]), ...pairs(b[kind])] as never;
+  const moved = movedList([...(a.moved ?? []), ...(b.moved ?? [])]);
+  if (moved) history.moved = moved;
   const structure = composedStructure(page, state, composition, initial, owned);
   if (structure) history.structure = structure;
   return history;
@@ -166,6 +168,8 @@ export function stateEdits(board: SavedBoard, history: SavedHistory, roots?: Rea
   const saved: SavedHistory = {};
   if (history.captureId !== undefined) saved.captureId = history.captureId;
   for (const kind of [...TRACKED, "descriptors", "originals"] as const) if (history[kind]) saved[kind] = only(history[kind], owned) as never;
+  const moved = movedList((history.moved ?? []).filter(owned));
+  if (moved) saved.moved = moved;
   if (roots) {
     if (history.responsiveBaseline) saved.responsiveBaseline = only(history.responsiveBaseline, owned) as never;
     // A root's list keeps all its children: reopening takes its page nodes from the page and only the state's from here.
@@ -224,7 +228,15 @@ export function pageEdits(
   const history: SavedHistory = page.history ? { ...page.history } : { captureId: canvas.history.captureId, texts: [], styles: [], descriptors: [], originals: [] };
   if (history.captureId === undefined) delete history.captureId;
   for (const kind of [...TRACKED, "descriptors", "originals"] as const) history[kind] = merge(history[kind], canvas.history[kind]) as never;
+  const moved = movedList([...(history.moved ?? []).filter((id) => !pageOwned(id)), ...(canvas.history.moved ?? []).filter(pageOwned)]);
+  if (moved) history.moved = moved;
+  else delete history.moved;
   return { board, history };
+}
+
+/** A saved list of moved layers: each once, in node order, or none when empty. */
+function movedList(ids: readonly NodeId[]): NodeId[] | undefined {
+  return ids.length > 0 ? [...new Set(ids)].sort(compareNodeIds) : undefined;
 }
 
 const NODE_BOARD = ["responsive", "copies", "kinds", "scratch", "returns", "names"] as const;

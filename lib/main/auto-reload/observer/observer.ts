@@ -13,9 +13,12 @@ import { createAutoReloadSession, type AutoReloadSession, type Taken } from "../
 import { DevServerConnection } from "./connection";
 import { openObserverBrowser, type ObserverBrowser } from "./observer-browser";
 
-/** How a session captures: from the live observer page when given one, else in a fresh window at `width`. */
+/**
+ * How a session captures: from the live observer page when given one, else in a fresh window at
+ * `width`, where the failures keyed in `standing` (the observer's first load saw them) refuse nothing.
+ */
 export interface ObserverTake {
-  run(requestId: string, live: LiveSource | null, width: number): Promise<Taken>;
+  run(requestId: string, live: LiveSource | null, width: number, standing: ReadonlySet<string>): Promise<Taken>;
   cancel(requestId: string): void;
   busy(): boolean;
 }
@@ -53,7 +56,7 @@ export class DevServerObserver {
     this.session = createAutoReloadSession(
       target,
       {
-        run: (requestId) => take.run(requestId, this.liveSource(), this.width),
+        run: (requestId) => take.run(requestId, this.liveSource(), this.width, this.live?.standing ?? new Set()),
         cancel: (requestId) => take.cancel(requestId),
         busy: () => take.busy(),
       },

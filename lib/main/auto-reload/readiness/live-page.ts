@@ -6,7 +6,7 @@ import { domQuiet } from "../../../capture/in-page/settle";
 import type { SiteContents } from "../../canvas/site-contents";
 import type { DevServer } from "../channels/dev-server";
 import type { DebuggerParams, PageDebugger } from "../page-debugger";
-import { failureKey, KEPT, pageFailure, READY_CHECK_WORLD } from "./page-failure";
+import { FailureReader, KEPT, READY_CHECK_WORLD } from "./page-failure";
 import { requireContent } from "./require-content";
 
 /** A request in flight longer than this is long-lived (polling, a stream) and does not hold settling. */
@@ -43,8 +43,8 @@ export class LivePage {
   private loading = false;
   /** The first document is still loading: what fails now is the page's own standing failure. */
   private firstLoad = true;
-  private readonly standing = new Set<string>();
-  private readonly addresses = new Map<string, string>();
+  private readonly standingKeys = new Set<string>();
+  private readonly failures = new FailureReader();
   /** When the latest code update arrived while the page has not asked for anything since; 0 otherwise. */
   private awaiting = 0;
   /** Wakes a settling wait at once on network activity, so the page-side wait starts with the quiet. */
@@ -62,7 +62,6 @@ export class LivePage {
   private read(method: string, params: DebuggerParams): void {
     switch (method) {
       case "Network.requestWillBeSent":
-        this.addresses.set(params.requestId ?? "", params.request?.url ?? "");
         if (!UNCOUNTED.has(params.type ?? "")) {
           this.inFlight.set(params.requestId ?? "", Date.now());
           this.awaiting = 0;
@@ -82,14 +81,17 @@ export class LivePage {
         if (params.frameId === this.mainFrame) this.loading = false;
         break;
     }
-    const failure = pageFailure(method, params);
+    const failure = this.failures.read(method, params);
     if (failure) {
-      const key = failureKey(method, params, this.addresses.get(params.requestId ?? ""));
-      if (this.firstLoad) this.standing.add(key);
-      else if (!this.standing.has(key)) this.failure = failure;
+      if (this.firstLoad) this.standingKeys.add(failure.key);
+      else if (!this.standingKeys.has(failure.key)) this.failure = failure.text;
     }
     if (method === "Page.frameStoppedLoading" && params.frameId === this.mainFrame) this.firstLoad = false;
-    if (method === "Network.loadingFinished" || method === "Network.loadingFailed") this.addresses.delete(params.requestId ?? "");
+  }
+
+  /** The keys of what failed on the page's first load, which a fresh window's load sees again too. */
+  get standing(): ReadonlySet<string> {
+    return this.standingKeys;
   }
 
   /**

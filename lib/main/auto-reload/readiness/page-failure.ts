@@ -36,3 +36,32 @@ export function failureKey(method: string, params: { [field: string]: unknown },
   }
   return `load ${bare(url)}`;
 }
+
+interface EventParams {
+  [field: string]: unknown;
+  requestId?: string;
+  request?: { url?: string };
+  type?: string;
+  response?: { status?: number };
+  canceled?: boolean;
+}
+
+/** One failure of a page: its text, and the key that tells it apart across loads. */
+export interface PageFailure {
+  text: string;
+  key: string;
+}
+
+/** Reads one page's debugger events, in order, into its failures. */
+export class FailureReader {
+  private readonly addresses = new Map<string, string>();
+
+  read(method: string, params: EventParams): PageFailure | null {
+    const request = params.requestId ?? "";
+    if (method === "Network.requestWillBeSent") this.addresses.set(request, params.request?.url ?? "");
+    const text = pageFailure(method, params);
+    const failure = text ? { text, key: failureKey(method, params, this.addresses.get(request)) } : null;
+    if (method === "Network.loadingFinished" || method === "Network.loadingFailed") this.addresses.delete(request);
+    return failure;
+  }
+}

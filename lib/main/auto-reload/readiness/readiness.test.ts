@@ -1,10 +1,15 @@
 // Settling and verification of a live page, and the fresh window's check, in real Chromium on loopback pages.
+import { writeFile } from "node:fs/promises";
 import { createServer, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { randomUUID } from "node:crypto";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { editSource, temporaryFolder } from "../../../../test/fixtures/sites";
+import { startDevServer } from "../../../../test/fixtures/sites/dev-server";
 import { launchTestBrowser } from "../../../../test/support/browser";
+import { freePort } from "../../../../test/support/free-port";
 import { TestOwner } from "../../../../test/fixtures/capture/owner";
 import { captureBundle } from "../../../../test/fixtures/capture/bundle";
 import { captureBundleText } from "../../canvas/capture-bundle";
@@ -91,7 +96,7 @@ interface Observed {
   sent: Set<string>;
 }
 
-async function observed(path = "/"): Promise<Observed> {
+async function observed(path = "/", base = origin): Promise<Observed> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const contents = pageContents(page, await context.newCDPSession(page));
@@ -112,7 +117,7 @@ async function observed(path = "/"): Promise<Observed> {
   await cdp.send("Network.enable");
   await cdp.send("Page.enable");
   await cdp.send("Runtime.enable");
-  await page.goto(origin + path);
+  await page.goto(base + path);
   await new Promise((resolve) => setTimeout(resolve, 50));
   return { page, contents, live, debugger: debug, finished, sent };
 }
@@ -315,4 +320,32 @@ test("a fresh window whose development server never connects fails 3 s after its
   const capture = captureUpdate(new TestOwner(), context, origin + "/", randomUUID(), null, 1200, watch);
   await expect(capture).rejects.toThrow("The dev server has not connected in the fresh page. Previous work was kept.");
   expect(Date.now() - watched[0]).toBeGreaterThanOrEqual(3_000);
+});
+
+test("in a fresh window, what failed on the observer's first load of a Vite page refuses nothing; a failure of the update still does", async () => {
+  // As a page whose CDN is offline: its library does not load, and the site's script that uses it throws.
+  const folder = await temporaryFolder("pelk-standing-");
+  const cdn = `http://127.0.0.1:${await freePort()}/lib.js`;
+  await writeFile(
+    join(folder.path, "index.html"),
+    `<!doctype html><html><head><script src="${cdn}"></script><script>window.lib.start();</script></head>` +
+      `<body><div id="root"><h1>Ready</h1></div><script type="module" src="/main.js"></script></body></html>`,
+  );
+  await writeFile(join(folder.path, "main.js"), `document.querySelector("h1").dataset.ran = "yes";\n`);
+  const server = await startDevServer(folder.path, "vite");
+  try {
+    const o = await observed("", server.url);
+    await o.page.locator("h1[data-ran]").waitFor();
+    const fresh = (standing: ReadonlySet<string>) =>
+      captureUpdate(new TestOwner(), context, server.url, randomUUID(), null, 1200, (target, contents, url) => watchDevServerCapture(target, contents, url, standing));
+    await expect(fresh(o.live.standing)).resolves.toMatchObject({ url: server.url });
+    // Without the observer's first load, nothing tells the page as captured from a broken update.
+    await expect(fresh(new Set())).rejects.toThrow("Previous work was kept.");
+    await editSource(join(folder.path, "main.js"), () => `throw new Error("the update broke");\n`);
+    await expect(fresh(o.live.standing)).rejects.toThrow("Website JavaScript failed during capture. Previous work was kept.");
+    await o.page.close();
+  } finally {
+    await server.stop();
+    await folder.remove();
+  }
 });

@@ -97,6 +97,8 @@ function SideField({ label, side, property, spacing: seen, disabled, commands, d
       labelClassName={hidden}
       className="min-w-0 flex-1 grid-cols-[minmax(0,1fr)]"
       properties={margin ? [property] : undefined}
+      // Four margins share one row: a slimmer frame leaves a two-digit value its whole width.
+      frameClassName={margin ? "gap-0.5 px-1" : undefined}
       prefix={
         <Hinted tip={label.replace(/ (padding|margin)$/, "")}>
           <SideIcon side={side} />
