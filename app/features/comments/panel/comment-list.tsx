@@ -7,7 +7,7 @@ import type { NodeId } from "../../../../lib/capture/node-id";
 import { SearchField } from "../../../components/panel/search-field";
 import { PanelTabs } from "../../../components/panel/panel-tabs";
 import { commentActions } from "../comment-actions";
-import { usePeople } from "../comment-people";
+import { usePeople, type Person } from "../comment-people";
 import { useComments, type PlacedComment } from "../comments-store";
 import { commentListing, searchText, type CommentTab } from "./comment-listing";
 import { CommentRow } from "./comment-row";
@@ -69,6 +69,7 @@ export function CommentList({ comments, attachTo, onOpen }: CommentListProps) {
                     <ListRow
                       key={key}
                       view={view}
+                      author={people.of(view.comment.createdBy)}
                       index={index}
                       start={start}
                       measure={virtualizer.measureElement}
@@ -89,6 +90,7 @@ export function CommentList({ comments, attachTo, onOpen }: CommentListProps) {
 
 interface ListRowProps {
   view: PlacedComment;
+  author: Person;
   index: number;
   /** Where the row starts in the list. */
   start: number;
@@ -98,7 +100,7 @@ interface ListRowProps {
 }
 
 /** A row drawn again only when its comment, place or attach target changes, not on every key of a search. */
-const ListRow = memo(function ListRow({ view, index, start, measure, onOpen, attachTo }: ListRowProps) {
+const ListRow = memo(function ListRow({ view, author, index, start, measure, onOpen, attachTo }: ListRowProps) {
   const id = view.comment.id;
   return (
     <CommentRow
@@ -107,6 +109,7 @@ const ListRow = memo(function ListRow({ view, index, start, measure, onOpen, att
       className="absolute inset-x-0 top-0"
       style={{ transform: `translateY(${start}px)` }}
       view={view}
+      author={author}
       onOpen={() => onOpen(view)}
       attach={
         attachTo === undefined
