@@ -1,9 +1,9 @@
 // A layer's transform box read from the browser: its painted rectangle, its layout size and the
 // computed transforms of it and its ancestors, each read in the element's own window, since
 // layers live in the Page frame and in Scratch frames alike. The geometry is the shared one.
-import type { Matrix } from "../../../../lib/canvas/matrix";
+import { IDENTITY, multiply, type Matrix } from "../../../../lib/canvas/matrix";
 import { rectBox, type TransformBox } from "../../../../lib/canvas/transform-box";
-import { matrixBox, pageMatrix } from "../../../../lib/canvas/transform-matrix";
+import { matrixBox, ownMatrix, pageMatrix } from "../../../../lib/canvas/transform-matrix";
 import { XHTML } from "../../../../lib/markup/safe-markup";
 
 
@@ -13,12 +13,36 @@ function* ancestorStyles(element: Element, view: Window): Generator<CSSStyleDecl
 }
 
 /**
+ * Page matrices taken during one pass of reads, by element, so that layers sharing ancestors read
+ * each ancestor's computed style once. Valid only while nothing writes to the documents.
+ */
+export type MatrixReads = Map<Element, Matrix | null>;
+
+/**
  * The product of the element's and its ancestors' own matrices, or null when any of them cannot be
  * followed, or when the element has no window to compute styles in (a parked root).
  */
-export function elementPageMatrix(element: Element): Matrix | null {
+export function elementPageMatrix(element: Element, reads?: MatrixReads): Matrix | null {
   const view = element.ownerDocument.defaultView;
-  return view ? pageMatrix(ancestorStyles(element, view)) : null;
+  if (!view) return null;
+  return reads ? passMatrix(element, view, reads) : pageMatrix(ancestorStyles(element, view));
+}
+
+/** As `pageMatrix`, from the nearest ancestor the pass already read down to the element, keeping each. */
+function passMatrix(element: Element, view: Window, reads: MatrixReads): Matrix | null {
+  const unread: Element[] = [];
+  let current: Element | null = element;
+  while (current && !reads.has(current)) {
+    unread.push(current);
+    current = current.parentElement;
+  }
+  let product: Matrix | null = current ? (reads.get(current) ?? null) : IDENTITY;
+  for (let index = unread.length - 1; index >= 0; index--) {
+    const own: Matrix | null = product && ownMatrix(view.getComputedStyle(unread[index]!));
+    product = product && own && multiply(product, own);
+    reads.set(unread[index]!, product);
+  }
+  return product;
 }
 
 /** An element of the XHTML namespace has a layout box; an SVG or MathML element keeps its rectangle. */
@@ -26,11 +50,11 @@ function layoutElement(element: Element): HTMLElement | null {
   return element.namespaceURI === XHTML && "offsetWidth" in element ? (element as HTMLElement) : null;
 }
 
-/** The element's box in its own document's coordinates. */
-export function transformBox(element: Element): TransformBox {
+/** The element's box in its own document's coordinates; `reads` shares ancestors' matrices across one pass. */
+export function transformBox(element: Element, reads?: MatrixReads): TransformBox {
   const { x, y, width, height } = element.getBoundingClientRect();
   const bounds = { x, y, width, height };
   const layout = layoutElement(element);
   if (!layout || layout.offsetWidth <= 0 || layout.offsetHeight <= 0) return rectBox(bounds);
-  return matrixBox(bounds, elementPageMatrix(layout), { width: layout.offsetWidth, height: layout.offsetHeight });
+  return matrixBox(bounds, elementPageMatrix(layout, reads), { width: layout.offsetWidth, height: layout.offsetHeight });
 }
