@@ -4,12 +4,25 @@
 import { IDENTITY, multiply, type Matrix } from "../../../../lib/canvas/matrix";
 import { rectBox, type TransformBox } from "../../../../lib/canvas/transform-box";
 import { matrixBox, ownMatrix, pageMatrix } from "../../../../lib/canvas/transform-matrix";
+import type { TransformStyle } from "../../../../lib/canvas/transform-readers";
 import { XHTML } from "../../../../lib/markup/safe-markup";
 
 
-/** The computed styles of the element and each ancestor up to its document's root, element first. */
-function* ancestorStyles(element: Element, view: Window): Generator<CSSStyleDeclaration> {
-  for (let current: Element | null = element; current; current = current.parentElement) yield view.getComputedStyle(current);
+/**
+ * The element's computed transform properties. Most layers have no `transform`, which the typed
+ * value tells several times faster than the serialized one, whose matrix needs the layout box.
+ */
+function transformStyle(element: Element, view: Window): TransformStyle {
+  const style = view.getComputedStyle(element);
+  // A keyword value, read by shape: a Scratch frame's values come from that frame's own window.
+  const typed = element.computedStyleMap().get("transform") as { value?: unknown } | undefined;
+  const none = typed?.value === "none";
+  return { perspective: style.perspective, zoom: style.zoom, rotate: style.rotate, scale: style.scale, transform: none ? "none" : style.transform };
+}
+
+/** The computed transforms of the element and each ancestor up to its document's root, element first. */
+function* ancestorStyles(element: Element, view: Window): Generator<TransformStyle> {
+  for (let current: Element | null = element; current; current = current.parentElement) yield transformStyle(current, view);
 }
 
 /**
@@ -38,7 +51,7 @@ function passMatrix(element: Element, view: Window, reads: MatrixReads): Matrix 
   }
   let product: Matrix | null = current ? (reads.get(current) ?? null) : IDENTITY;
   for (let index = unread.length - 1; index >= 0; index--) {
-    const own: Matrix | null = product && ownMatrix(view.getComputedStyle(unread[index]!));
+    const own: Matrix | null = product && ownMatrix(transformStyle(unread[index]!, view));
     product = product && own && multiply(product, own);
     reads.set(unread[index]!, product);
   }
