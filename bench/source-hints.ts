@@ -1,13 +1,14 @@
 // Source hints' cost inside a capture, beside what it stands on, in the same run:
 // - a Vite React development page of about 5,000 elements: the one document request inside the
 //   capture's task, beside a bare main-world walk that finds each element's fiber (what any React
-//   reading needs at least);
+//   reading needs at least), a bare crossing of the worlds with an answer of the same length and
+//   the isolated world's list of every element, and the engine formatting every element's
+//   recorded stack (what placing each element by its own stack would cost);
 // - a Next.js page (Turbopack): placing bundle frames through the dev server's maps, beside fetching
 //   the same maps once each in parallel.
 // Run: npx tsx bench/source-hints.ts
-import { spawn, type ChildProcess } from "node:child_process";
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
 import { writeFile } from "node:fs/promises";
-import { loadavg } from "node:os";
 import { join } from "node:path";
 import type { Browser, BrowserContext } from "playwright-core";
 import type { CaptureResult } from "../lib/capture/types";
@@ -19,6 +20,7 @@ import { contextSession, pageContents } from "../lib/main/canvas/playwright-site
 import { reachable } from "../lib/main/local-development/processes/endpoints";
 import { delay, stopTree } from "../lib/main/local-development/processes/stop";
 import { captureBundle, sourceHintsBundle } from "../test/fixtures/capture/bundle";
+import { worldContext } from "../test/fixtures/capture/in-page";
 import { TestOwner } from "../test/fixtures/capture/owner";
 import { makeNextSite, makeViteSite, offlineEnvironment, repositoryRoot, temporaryFolder } from "../test/fixtures/sites";
 import { launchTestBrowser } from "../test/support/browser";
@@ -26,7 +28,7 @@ import { freePort } from "../test/support/free-port";
 
 const RUNS = 7;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const load = () => loadavg()[0].toFixed(1);
+const uptime = () => execFileSync("uptime", { encoding: "utf8" }).trim();
 
 // 1,000 cards of five elements each, in two components of the site's own.
 const APP = `function Card({ index }: { index: number }) {
@@ -62,6 +64,31 @@ const BARE_FIBERS = `() => {
   return { fibers: found - start, stacks: performance.now() - found, elements: document.querySelectorAll("*").length, characters };
 }`;
 
+// A page-world listener that answers with the page's own answer text, made beforehand, and an
+// isolated world that asks, parses and lists every element, as the reader does.
+const ECHO = `() => {
+  let text;
+  const keep = (event) => (text = event.detail);
+  document.addEventListener("pelk-source-response", keep);
+  document.dispatchEvent(new CustomEvent("pelk-source-request"));
+  document.removeEventListener("pelk-source-response", keep);
+  document.addEventListener("bench-echo", (event) => event.target.dispatchEvent(new CustomEvent("bench-echo-answer", { detail: text })), true);
+  return text.length;
+}`;
+const BARE_CROSSING = `() => {
+  const start = performance.now();
+  let detail;
+  const listen = (event) => (detail = event.detail);
+  document.addEventListener("bench-echo-answer", listen);
+  document.dispatchEvent(new CustomEvent("bench-echo"));
+  document.removeEventListener("bench-echo-answer", listen);
+  const parsed = JSON.parse(detail);
+  const elements = document.querySelectorAll("*");
+  const map = new Map();
+  parsed.at.forEach((entry, index) => entry < 0 || map.set(elements[index], entry));
+  return performance.now() - start;
+}`;
+
 async function start(command: string, args: string[], cwd: string, url: string, servers: ChildProcess[]): Promise<void> {
   const server = spawn(command, args, { cwd, env: offlineEnvironment(), detached: true, stdio: "ignore" });
   servers.push(server);
@@ -79,6 +106,10 @@ async function captureOnce(context: BrowserContext, url: string, ready: string, 
     let bare: unknown;
     if (!maps) {
       bare = await page.evaluate(`(${BARE_FIBERS})()`);
+      await page.evaluate(await sourceHintsBundle());
+      (bare as { answer: number }).answer = await page.evaluate(`(${ECHO})()`);
+      const world = await worldContext(page, "bench");
+      (bare as { crossing: number }).crossing = await world.call<number>(BARE_CROSSING);
       // The capture reads a fresh document, whose stacks are not formatted yet.
       await page.reload();
       await page.locator(ready).first().waitFor({ timeout: 120_000 });
@@ -112,19 +143,24 @@ async function main(): Promise<void> {
     const hints: number[] = [];
     const bares: number[] = [];
     const formats: number[] = [];
+    const crossings: number[] = [];
     const totals: number[] = [];
     let elements = 0;
+    let answer = 0;
     for (let run = 0; run < RUNS; run++) {
       const { capture, ms, bare } = await captureOnce(context, viteUrl, "article");
       hints.push(capture.timings!.sourceHintsMs as number);
       bares.push((bare as { fibers: number }).fibers);
       formats.push((bare as { stacks: number }).stacks);
+      crossings.push((bare as { crossing: number }).crossing);
       elements = (bare as { elements: number }).elements;
+      answer = (bare as { answer: number }).answer;
       totals.push(ms);
     }
-    console.log(`Vite React page, ${elements} elements (load ${load()}), medians of ${RUNS}:`);
+    console.log(`Vite React page, ${elements} elements (${uptime()}), medians of ${RUNS}:`);
     console.log(`  document request in the capture's task  ${median(hints).toFixed(1)} ms   (target ≤ 50)`);
     console.log(`  bare: finding every element's fiber     ${median(bares).toFixed(1)} ms`);
+    console.log(`  bare: one crossing, parse and list      ${median(crossings).toFixed(1)} ms   (the page's answer, ${answer} characters)`);
     console.log(`  bare: reading each fiber's stack chain  ${median(formats).toFixed(1)} ms   (the engine formats each recorded stack on its first read)`);
     console.log(`  whole capture                           ${median(totals).toFixed(0)} ms   (hints' share ${((median(hints) / median(totals)) * 100).toFixed(1)} %)`);
     console.log(`  runs: ${hints.map((value) => value.toFixed(0)).join(" ")} ms`);
@@ -151,7 +187,7 @@ async function main(): Promise<void> {
       await Promise.all([...new Set(maps)].map(async (address) => (await session.fetch(address, { signal: AbortSignal.timeout(5_000), kind: "data", redirect: "manual" })).arrayBuffer()));
       bareMaps.push(performance.now() - started);
     }
-    console.log(`Next.js page with Turbopack (load ${load()}), medians of ${RUNS}:`);
+    console.log(`Next.js page with Turbopack (${uptime()}), medians of ${RUNS}:`);
     console.log(`  placing bundle frames through the maps  ${median(resolution).toFixed(0)} ms   (target ≤ 1,000)`);
     console.log(`  bare: the same maps fetched in parallel ${median(bareMaps).toFixed(0)} ms`);
     console.log(`  maps fetched per capture: ${fetched} (${distinct} distinct)`);

@@ -1,12 +1,13 @@
 /** The entrance animation a layer may carry, its presets and its validation. */
 import { z } from "zod";
+import { animationEasings, type AnimationEasing } from "./easing";
+
+export { animationEasings, type AnimationEasing };
 
 export const animationTriggers = ["appear", "inView", "click"] as const;
 export type AnimationTrigger = (typeof animationTriggers)[number];
 export const triggerLabels: Record<AnimationTrigger, string> = { appear: "Appear", inView: "In view", click: "Click" };
 
-export const animationEasings = ["ease", "linear", "ease-in", "ease-out", "ease-in-out"] as const;
-export type AnimationEasing = (typeof animationEasings)[number];
 export const easingLabels: Record<AnimationEasing, string> = {
   ease: "Ease",
   linear: "Linear",

@@ -1,6 +1,8 @@
 /** Easings: five named curves, each bent by a strength from 0 to 100 into a cubic Bézier. */
 import { decimalText, roundTo } from "../styles/decimal-text";
-import { animationEasings, type AnimationEasing } from "./animation-model";
+
+export const animationEasings = ["ease", "linear", "ease-in", "ease-out", "ease-in-out"] as const;
+export type AnimationEasing = (typeof animationEasings)[number];
 
 export type Bezier = [x1: number, y1: number, x2: number, y2: number];
 export type EasingReading = { easing: AnimationEasing; intensity: number };

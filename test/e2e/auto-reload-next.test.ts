@@ -161,7 +161,8 @@ test.each([
   const captured = await event(session.sessionId, from, (e) => e.phase === "captured" || e.phase === "failed", "the capture");
   expect(captured.phase).toBe("captured");
   expect(JSON.stringify(captured.capture)).toContain(after);
-}, 180_000);
+  // The first Next.js 15 case installs that release, asking the registry up to three times.
+}, 540_000);
 
 test("a static site is unsupported right after its load when detection is shortened", async () => {
   staticSite = createServer((_request, response) => response.writeHead(200, { "content-type": "text/html" }).end("<!doctype html><h1>Static</h1>"));

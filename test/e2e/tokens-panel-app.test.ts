@@ -1,8 +1,9 @@
 // The Tokens tab and the color field's tokens in the running app on a captured Vite site: the tab
 // lists the site's Website tokens; a folder and a Pelk token made there, a recolor from the tab's
-// picker and a drag into the folder reach the canvas and project.db; a token applied to a fill from
-// the Properties panel stores its reference, undoes and redoes, and the change document names it;
-// a Website token applied to a text color stores the site's variable and follows a recolor.
+// picker, a drag into the folder and a drop below the rows reach the canvas and project.db; a
+// token applied to a fill from the Properties panel stores its reference, undoes and redoes, and
+// the change document names it; a Website token applied to a text color stores the site's
+// variable and follows a recolor.
 import { expect, test } from "vitest";
 import type { ProjectExport } from "../../lib/change-documents/export-types";
 import { until } from "../harness/app";
@@ -43,6 +44,9 @@ interface TokenRow {
 }
 const tokenRows = () => storedRows<TokenRow>(run.data, "SELECT id, kind, parent, position, name, source, css_name, value FROM color_tokens ORDER BY id");
 const byName = (name: string) => tokenRows().find((row) => row.name === name || row.css_name === name);
+const order = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+/** The top level's ids in their stored order. */
+const topLevel = (rows: TokenRow[]) => rows.filter((row) => row.parent === null).sort((a, b) => order(a.position, b.position) || order(a.id, b.id)).map((row) => row.id);
 
 const canvasStyle = (id: string, property: string) =>
   run.main.evaluate(
@@ -59,6 +63,7 @@ const box = (selector: string) =>
   }, selector);
 const readDocument = () => run.main.evaluate(() => (window as unknown as { pelkReadChangeDocument(): Promise<ProjectExport | undefined> }).pelkReadChangeDocument());
 const row = (name: string) => `role=treeitem[name="${name}"]`;
+const listed = () => run.main.evaluate(() => Array.from(document.querySelectorAll("[role=tree] [role=treeitem]"), (item) => item.getAttribute("aria-label")));
 
 test("the Tokens tab lists the site's tokens; a folder, a Pelk token, a recolor and a drag reach the canvas and project.db; a token applied to a fill is undoable and named; a Website token on a text color follows its recolor", async () => {
   const { main } = run;
@@ -111,6 +116,20 @@ test("the Tokens tab lists the site's tokens; a folder, a Pelk token, a recolor 
   const after = tokenRows();
   const accent = after.find((candidate) => candidate.name === "Accent")!.id;
   expect(after.filter((candidate) => candidate.id !== accent)).toEqual(before.filter((candidate) => candidate.id !== accent));
+
+  // Brand now lists open with Accent in it, so a drop after Brand would go to its top: the empty
+  // area below the last row is the end of the top level.
+  await main.waitFor('[role=treeitem][aria-label="Accent"][aria-level="2"]');
+  const primaryRow = await box('[role=treeitem][aria-label="Primary"]');
+  const lastRow = await box('[role=treeitem][aria-label="Accent"]');
+  const tree = await box('[role=tree][aria-label="Color tokens"]');
+  expect(tree.y + tree.height - (lastRow.y + lastRow.height)).toBeGreaterThan(80);
+  await main.drag({ x: primaryRow.x + 40, y: primaryRow.y + primaryRow.height / 2 }, { x: lastRow.x + 60, y: lastRow.y + lastRow.height + 40 }, 12);
+  const primary = byName("--color-primary")!.id;
+  await until(async () => topLevel(tokenRows()).at(-1) === primary, 10_000, "the drop below the rows at the end of the top level in project.db");
+  expect(topLevel(tokenRows())).toEqual([byName("--color-ink")!.id, brand, primary]);
+  expect(tokenRows().filter((candidate) => candidate.id !== primary)).toEqual(after.filter((candidate) => candidate.id !== primary));
+  await until(async () => (await listed()).join() === "Ink,Brand,Accent,Primary", 5_000, "Primary listed last");
 
   // The token applied to the card's fill from the Properties panel: one undoable edit of the layer.
   await clickLayer(main, "#card", { x: 0.9, y: 0.9 });

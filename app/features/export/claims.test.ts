@@ -127,7 +127,7 @@ describe("answering claims", () => {
 });
 
 describe("the development inspection hook", () => {
-  test("reads the open project's document after saving what is pending, and is gone once disposed", async () => {
+  test("reads the open project's document after saving what is pending, after the operation running then, and is gone once disposed", async () => {
     const h = await harness();
     const hook = offerChangeDocument(h.ops, async () => ({ codebase: "/work/site", cwd: "/work/site" }));
     const read = (globalThis as unknown as Record<string, (pageId?: string) => Promise<{ markdown: string; count: number } | undefined>>)[INSPECTION_HOOK];
@@ -136,9 +136,13 @@ describe("the development inspection hook", () => {
     expect(document?.markdown).toContain("/b · Page settings · title → “New title”");
     const held = h.fake.hold("projects.open");
     const busy = h.ops.run(async () => h.ops.readProject(h.projectId));
-    expect(await read()).toBeUndefined();
+    let answered = false;
+    const later = read(h.other.id).finally(() => (answered = true));
+    await turns();
+    expect(answered).toBe(false);
     held.resolve(structuredClone(h.fake.stored.get(h.projectId)));
     await busy;
+    expect((await later)?.count).toBe(1);
     hook.dispose();
     expect(INSPECTION_HOOK in globalThis).toBe(false);
   });

@@ -16,7 +16,11 @@ type Hook = (pageId?: string) => Promise<ProjectExport | undefined>;
 export function offerChangeDocument(operations: ProjectOperations, folder: () => Promise<ProjectFolder | null>): Disposable {
   if (isPackaged) return { dispose() {} };
   const target = globalThis as unknown as Record<string, Hook | undefined>;
-  const hook: Hook = async (pageId) => readChangeDocument(operations, await folder(), pageId);
+  const hook: Hook = async (pageId) => {
+    // Read once the work running now (a capture, a state's retake) has ended, not refused beside it.
+    await operations.idle();
+    return readChangeDocument(operations, await folder(), pageId);
+  };
   target[INSPECTION_HOOK] = hook;
   return {
     dispose() {

@@ -79,6 +79,7 @@ export class OperationQueue {
   private pendingPage: Pending | undefined;
   private pendingLeave: Pending | undefined;
   private leaveWaiters: (() => void)[] = [];
+  private idleWaiters: (() => void)[] = [];
 
   constructor(private readonly host: QueueHost) {}
 
@@ -97,6 +98,11 @@ export class OperationQueue {
    */
   async afterLeave(): Promise<void> {
     while (this.leaving) await new Promise<void>((resolve) => this.leaveWaiters.push(resolve));
+  }
+
+  /** Settles once no operation runs or waits to run. */
+  async idle(): Promise<void> {
+    while (this.running || this.pendingPage || this.pendingLeave) await new Promise<void>((resolve) => this.idleWaiters.push(resolve));
   }
 
   run<T>(work: () => Promise<T>, options: RunOptions = {}): Promise<T | undefined> {
@@ -207,6 +213,7 @@ export class OperationQueue {
         // The queued request settles its caller's promise itself.
         void next?.run();
         for (const resolve of this.leaveWaiters.splice(0)) resolve();
+        for (const resolve of this.idleWaiters.splice(0)) resolve();
       }
     }
   }

@@ -30,7 +30,7 @@ interface Fake {
   set(value: OpenProject | undefined): void;
 }
 
-function fakeHost(value: OpenProject | undefined, options: { busy?: boolean; replaces?: boolean; handle?: CanvasHandle } = {}): Fake {
+function fakeHost(value: OpenProject | undefined, options: { busy?: boolean; idle?: Promise<void>; replaces?: boolean; handle?: CanvasHandle } = {}): Fake {
   const log: string[] = [];
   let current = value;
   const host: PageActionsHost = {
@@ -39,6 +39,7 @@ function fakeHost(value: OpenProject | undefined, options: { busy?: boolean; rep
         return current;
       },
       busy: options.busy ?? false,
+      idle: () => options.idle ?? Promise.resolve(),
       handle: options.handle,
       replace: async () => {
         log.push("replace");
@@ -132,6 +133,17 @@ describe("page actions", () => {
     expect(await new PageActions(fake.host).refresh()).toBe("committed");
     expect(fake.log).toEqual(["cancel auto-reload", "clear", "replace"]);
     expect(trackedEvents).toEqual([{ event: "page_refreshed", properties: { conflict_count: 0 } }]);
+  });
+
+  test("a Refresh asked for while another operation runs follows it rather than being dropped", async () => {
+    let end!: () => void;
+    const fake = fakeHost(openWith([home()]), { idle: new Promise<void>((resolve) => (end = resolve)) });
+    const pending = new PageActions(fake.host).refresh();
+    await Promise.resolve();
+    expect(fake.log).toEqual(["cancel auto-reload", "clear"]);
+    end();
+    expect(await pending).toBe("committed");
+    expect(fake.log).toEqual(["cancel auto-reload", "clear", "replace"]);
   });
 
   test("a recapture is dropped when the shown page changed while the claim was applied", async () => {

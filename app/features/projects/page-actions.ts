@@ -32,7 +32,7 @@ export const NOTHING_CHANGED = "Nothing changed since the page loaded. Open a me
 type Prepare = Parameters<ProjectOperations["replace"]>[0];
 
 export interface PageActionsHost {
-  operations: Pick<ProjectOperations, "value" | "busy" | "handle" | "replace" | "flush" | "install" | "schedule" | "loadCapture" | "capture" | "saveCapture">;
+  operations: Pick<ProjectOperations, "value" | "busy" | "idle" | "handle" | "replace" | "flush" | "install" | "schedule" | "loadCapture" | "capture" | "saveCapture">;
   autoReload: Pick<AutoReloadFollow, "view" | "reload" | "cancel" | "resize">;
   /** A Page state capture answers false when it changed nothing, else the edits that did not fit. */
   states: Pick<PageStateActions, "captureState" | "recapture" | "exclude">;
@@ -107,6 +107,8 @@ export class PageActions {
     }
     this.host.notices.clear();
     const projectId = value.project.id;
+    // Asked for while a capture or a claim runs, it follows that work instead of being dropped.
+    await this.host.operations.idle();
     // The claim an agent made of this page goes first, so the new capture starts from it; when it
     // cannot be applied the page is still taken again, as it stands.
     await applyLatestClaim({ projectId, pageId: page.id }).catch(warnFailure("projects", "the latest claim could not be applied"));

@@ -140,6 +140,25 @@ const interleavings: [string, () => Promise<Observed>, Partial<Observed>][] = [
     { got: [undefined, undefined, undefined], ran: ["leave"], cancels: 0, completed: 2, busy: false },
   ],
   [
+    "an operation runs and a navigation waits: idle settles only after both have run",
+    async () => {
+      const h = await harness();
+      const ran: string[] = [];
+      const hold = deferred();
+      const running = h.ops.run(async () => {
+        await hold.promise;
+        ran.push("first");
+      });
+      const toB = h.ops.run(async () => void ran.push("b"), { page: h.b.id });
+      const idle = h.ops.idle().then(() => ran.push("idle"));
+      await turns();
+      hold.resolve();
+      const got = await Promise.all([running, toB, idle]);
+      return observe(h, got.slice(0, 2), ran);
+    },
+    { got: [undefined, undefined], ran: ["first", "b", "idle"], completed: 2, busy: false },
+  ],
+  [
     "plain work and a replacement while an operation runs: nothing at once, unavailable, neither runs",
     async () => {
       const h = await harness();

@@ -115,6 +115,11 @@ export class ProjectOperations {
     return this.queue.active !== undefined;
   }
 
+  /** Settles once no operation runs or waits to run. */
+  idle(): Promise<void> {
+    return this.queue.idle();
+  }
+
   /** A leave runs or waits to run. */
   get leaving(): boolean {
     return this.queue.leaving;

@@ -203,7 +203,7 @@ function ExcludeScene({ ids }: { ids: number[] }) {
     const value = opened(project([shown], { activeState: "menu", activePage: shown.id }));
     const ignored = async () => undefined as never;
     return new PageActions({
-      operations: { value, busy: false, handle: undefined, replace: ignored, flush: ignored, install: () => {}, schedule: () => {}, loadCapture: ignored, capture: ignored, saveCapture: ignored },
+      operations: { value, busy: false, idle: async () => {}, handle: undefined, replace: ignored, flush: ignored, install: () => {}, schedule: () => {}, loadCapture: ignored, capture: ignored, saveCapture: ignored },
       autoReload: { view: () => IDLE_AUTO_RELOAD, reload: ignored, cancel: () => {}, resize: () => {} },
       states: { captureState: ignored, recapture: ignored, exclude: async (...args) => void calls.push({ name: "exclude", args }) },
       load: ignored,

@@ -8,6 +8,7 @@ import { baselineTargets } from "./baseline-targets";
 import { captureAssets } from "./capture-assets";
 import { isElement } from "./dom-kinds";
 import type { LiveChanges } from "./live-changes";
+import { websiteDescriptors } from "./website-descriptor";
 
 const PLACEHOLDER = "pelk-style-change";
 
@@ -67,6 +68,7 @@ export async function describeDifference(
     if (node.childNodes) pending.push(...node.childNodes);
   }
 
+  const describe = websiteDescriptors(website);
   const inAdded = new Set<number>();
   const added: AddedSubtree[] = [];
   for (const root of live.added) {
@@ -82,7 +84,11 @@ export async function describeDifference(
       parent: target(root.parent),
       next: root.next === null ? null : target(root.next),
       node,
-      descriptors: capture.descriptors.filter((descriptor) => typeof descriptor.id === "number" && ids.has(descriptor.id)),
+      descriptors: capture.descriptors.flatMap((descriptor) => {
+        if (typeof descriptor.id !== "number" || !ids.has(descriptor.id)) return [];
+        const element = baseline.mirror.getNode(descriptor.id);
+        return [isElement(element) ? describe(descriptor, element) : descriptor];
+      }),
       nodeIndexes,
     });
   }

@@ -3,8 +3,9 @@ import type { ElementDescriptor, ElementSource, NodeId } from "../types";
 import { isElement, isShadowRoot } from "./dom-kinds";
 import { DESCRIBED_ATTRIBUTES, describedAttribute, keptLinks } from "../link-address";
 
-const OWN_TEXT = 180;
-const PARENT_TEXT = 300;
+/** How much of an element's own text and of its parent's text a descriptor keeps. */
+export const OWN_TEXT = 180;
+export const PARENT_TEXT = 300;
 
 /**
  * An element's place as a walk in document order meets it: its parent element, its position among

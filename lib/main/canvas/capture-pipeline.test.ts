@@ -147,6 +147,18 @@ describe("a manual capture", () => {
     expect(stages).toEqual(["Loading page"]);
   });
 
+  test("a page that reloads itself while it is read, as a dev server's reload does, is taken again from its new document", async () => {
+    // The capture's scroll through the page is what reloads it, once per tab.
+    site.set(
+      "/reloads",
+      `<!doctype html><title>Reloads</title><h1>Fresh</h1><div style="height:6000px"></div>
+<script>addEventListener("scroll", () => { if (!sessionStorage.reloaded) { sessionStorage.reloaded = "1"; location.reload(); } });</script>`,
+    );
+    const loads = () => site.requests.filter((request) => request.path === "/reloads").length;
+    const result = (await run("/reloads").outcome) as CaptureResult;
+    expect([result.title, elements(result.tree, "h1").length, loads()]).toEqual(["Reloads", 1, 3]);
+  });
+
   test("a redirect to another route is answered as a redirect", async () => {
     await expect(run("/old").outcome).resolves.toEqual({ requested: site.url("/old"), redirect: site.url("/login?next=/old") });
   });

@@ -10,7 +10,7 @@ import { contextSession } from "./playwright-site";
 import { blankCapture, sameRoute, SIGN_IN_REQUIRED } from "../../projects/model";
 import type { SiteContents, SiteSession } from "./site-contents";
 import { loadFailure } from "./load-failure";
-import { openSitePage } from "./site-page";
+import { openSitePage, type SitePage } from "./site-page";
 import { unansweredWarning } from "./outside-stall";
 
 export { cancelCapture } from "./capture-job";
@@ -68,36 +68,65 @@ export async function captureFresh(
     // A site page opens on "about:blank", so its debugger needs no load of its own.
     const target: LoadTarget = { isClosed: () => page.contents.isDestroyed(), blank: async () => {}, attach: () => page.attach() };
     const ready = readiness ? await Promise.race([readiness(target, page.contents, url), job.stopped]) : undefined;
-    progress("Loading page");
-    const loadStart = Date.now();
-    const verdict = await Promise.race([page.load(url), job.stopped]);
-    const loadMs = Date.now() - loadStart;
-    switch (verdict.kind) {
-      case "moved":
-        return { requested: url, redirect: verdict.destination };
-      case "gone":
-        return blankCapture(url);
-      case "signIn":
-        throw new Error(`${SIGN_IN_REQUIRED} (HTTP ${verdict.status})`);
-      case "failed":
-        if (verdict.error) throw loadFailure(url, verdict.error);
-        throw new Error(`Page returned HTTP ${verdict.status === 0 ? "unknown" : verdict.status}. Retry when the website is available.`);
+    for (let attempt = 0; ; attempt++) {
+      const documents = page.documents();
+      try {
+        return await loadAndRead(page, url, progress, ready, job, site, !!readiness);
+      } catch (error) {
+        // The site reloaded itself while it was read, as a dev server does for a file saved just before:
+        // the read lost its document, so the page is taken again, a bounded number of times. Auto-reload's
+        // own watch follows the site's reloads itself.
+        const lost = page.documents() > documents + 1 || LOST_DOCUMENT.test(error instanceof Error ? error.message : String(error));
+        if (!ready && attempt < RELOAD_RETRIES && lost && !job.signal.aborted) continue;
+        throw error;
+      }
     }
-    if (ready) await Promise.race([ready(), job.stopped]);
-    const outcome = await captureContents(
-      { contents: page.contents, session: contextSession(site), url, progress, fast: !!readiness, replaceLinks: true, unanswered: verdict.unanswered },
-      job,
-    );
-    if (isRedirect(outcome)) return outcome;
-    if (ready) await Promise.race([ready(), job.stopped]);
-    outcome.timings = { ...outcome.timings, loadMs };
-    if (verdict.unanswered) outcome.warnings.push(unansweredWarning(verdict.unanswered));
-    return outcome;
   } catch (error) {
     throw page.failure(error);
   } finally {
     page.close();
   }
+}
+
+/** The page's own reloads a capture starts over for before its failure stands. */
+const RELOAD_RETRIES = 2;
+/** What the engine answers a read of a document the page has already replaced. */
+const LOST_DOCUMENT = /Cannot find context with specified id|Execution context was destroyed|Inspected target navigated or closed/;
+
+async function loadAndRead(
+  page: SitePage,
+  url: string,
+  progress: Progress,
+  ready: (() => Promise<void>) | undefined,
+  job: CaptureJob,
+  site: BrowserContext,
+  fast: boolean,
+): Promise<CaptureOutcome> {
+  progress("Loading page");
+  const loadStart = Date.now();
+  const verdict = await Promise.race([page.load(url), job.stopped]);
+  const loadMs = Date.now() - loadStart;
+  switch (verdict.kind) {
+    case "moved":
+      return { requested: url, redirect: verdict.destination };
+    case "gone":
+      return blankCapture(url);
+    case "signIn":
+      throw new Error(`${SIGN_IN_REQUIRED} (HTTP ${verdict.status})`);
+    case "failed":
+      if (verdict.error) throw loadFailure(url, verdict.error);
+      throw new Error(`Page returned HTTP ${verdict.status === 0 ? "unknown" : verdict.status}. Retry when the website is available.`);
+  }
+  if (ready) await Promise.race([ready(), job.stopped]);
+  const outcome = await captureContents(
+    { contents: page.contents, session: contextSession(site), url, progress, fast, replaceLinks: true, unanswered: verdict.unanswered },
+    job,
+  );
+  if (isRedirect(outcome)) return outcome;
+  if (ready) await Promise.race([ready(), job.stopped]);
+  outcome.timings = { ...outcome.timings, loadMs };
+  if (verdict.unanswered) outcome.warnings.push(unansweredWarning(verdict.unanswered));
+  return outcome;
 }
 
 export async function captureLive(live: LiveSource, url: string, progress: Progress, job: CaptureJob): Promise<CaptureOutcome> {

@@ -25,6 +25,8 @@ export interface SitePage {
   attach(): Promise<CDPSession>;
   /** Gives `failure`, or the designer's sentence for it when the page's browser closed under it. */
   failure(failure: unknown): unknown;
+  /** How many documents the main frame has committed, the page's own reloads included. */
+  documents(): number;
 }
 
 /** When the site session's browser ends under a page: its sign-in was wiped or written out, or it crashed. */
@@ -44,21 +46,24 @@ export function loadError(error: unknown): string {
 }
 
 /** Main-frame commits and their HTTP statuses, by document. */
-async function watchStatus(cdp: CDPSession): Promise<() => number> {
+async function watchStatus(cdp: CDPSession): Promise<{ status: () => number; documents: () => number }> {
   let status = 0;
+  let documents = 0;
   const byLoader = new Map<string, number>();
   let mainFrame = "";
   cdp.on("Network.responseReceived", ({ type, loaderId, response }) => {
     if (type === "Document") byLoader.set(loaderId, response.status);
   });
+  // Only a new document commits here; in-document navigations are reported apart.
   cdp.on("Page.frameNavigated", ({ frame }) => {
     if (frame.parentId || (mainFrame && frame.id !== mainFrame)) return;
     mainFrame = frame.id;
+    documents++;
     status = byLoader.get(frame.loaderId) ?? status;
   });
   await cdp.send("Network.enable");
   await cdp.send("Page.enable");
-  return () => status;
+  return { status: () => status, documents: () => documents };
 }
 
 /** Every document request, redirects included, goes through the address rule. */
@@ -88,7 +93,7 @@ export async function openSitePage(site: BrowserContext, viewport: { width: numb
   let closedOutside = false;
   page.on("close", () => (closedOutside ||= !closed));
   const cdp = await site.newCDPSession(page);
-  const status = await watchStatus(cdp);
+  const { status, documents } = await watchStatus(cdp);
   const requests = await watchRequests(cdp);
   await guardNavigations(cdp);
   // New windows are denied: a popup of this page is closed as it appears.
@@ -131,5 +136,6 @@ export async function openSitePage(site: BrowserContext, viewport: { width: numb
     close,
     attach: () => site.newCDPSession(page),
     failure: (failure) => (closedOutside ? new Error(SITE_BROWSER_CLOSED) : failure),
+    documents,
   };
 }

@@ -13,7 +13,7 @@ const PAGE = `<!doctype html><html><body>
 <section id="s2"><h2>Second</h2><p id="para">Hello there</p></section>
 <nav id="panel" hidden><a id="about" href="/about">About us</a><a id="home" href="/">Home</a></nav>
 <button id="open">Open</button>
-<script>document.getElementById("open").addEventListener("click", () => { const p = document.createElement("p"); p.id = "added"; p.textContent = "Menu"; document.body.append(p); document.getElementById("panel").hidden = false; });</script>
+<script>document.getElementById("open").addEventListener("click", () => { const p = document.createElement("p"); p.id = "added"; p.textContent = "Menu"; document.body.append(p); const note = document.createElement("em"); note.id = "note"; note.textContent = "New"; document.getElementById("s2").append(note); document.getElementById("panel").hidden = false; });</script>
 </body></html>`;
 
 let browser: Browser;
@@ -52,6 +52,7 @@ test.each(["before", "after"])("a baseline taken %s the edits are applied and th
         { id: "1", kind: "move", target: 1, parent: 2, nextSibling: null },
         { id: "2", kind: "text", target: 4, value: "Edited words" },
         { id: "3", kind: "style", target: 1, property: "background-color", value: "#cc2200", priority: "" },
+        { id: "5", kind: "style", target: 2, property: "color", value: "#0000ee", priority: "" },
         // Inside the menu the site reveals: the deleted link stays the designer's deletion.
         { id: "4", kind: "remove", target: 5 },
       ],
@@ -61,15 +62,17 @@ test.each(["before", "after"])("a baseline taken %s the edits are applied and th
     expect(await page.evaluate(() => [document.getElementById("s2")!.textContent, document.getElementById("about")])).toEqual([expect.stringContaining("Inserted layer"), null]);
     if (baselineTaken === "after") await world.call("() => PelkCapture.takeBaseline()");
     await page.click("#open");
-    // Added nodes' own descriptors come from the full page pass, which reads the live page.
-    const difference = JSON.stringify(
-      await world.call("async (deadline) => (await PelkCapture.captureDifference(deadline, { interactive: true })).difference", Date.now() + 20_000),
-      (key, value) => (key === "descriptors" ? undefined : value),
-    );
+    const difference = JSON.stringify(await world.call("async (deadline) => (await PelkCapture.captureDifference(deadline, { interactive: true })).difference", Date.now() + 20_000));
     expect(difference).toContain("Menu");
     expect(JSON.parse(difference).revealed).toEqual([expect.objectContaining({ descriptor: expect.objectContaining({ attributes: { id: "panel" } }) })]);
     expect(JSON.parse(difference).removed).toEqual([]);
-    for (const edit of ["Inserted layer", "Edited words", "204, 34, 0", "cc2200", "\"s2\""]) expect(difference).not.toContain(edit);
+    for (const edit of ["Inserted layer", "Edited words", "204, 34, 0", "cc2200", "0, 0, 238", "0000ee", "\"buy\""]) expect(difference).not.toContain(edit);
+    // The site's note, added after the edits moved a button into its section and inserted a layer
+    // there, is described where the website has it: after the paragraph, in a section without them.
+    const note = (JSON.parse(difference) as { added: Array<{ descriptors: Array<Record<string, unknown>> }> }).added
+      .flatMap((subtree) => subtree.descriptors)
+      .find((descriptor) => (descriptor.attributes as Record<string, string>).id === "note");
+    expect(note).toMatchObject({ path: "html:nth-child(1) > body:nth-child(2) > section:nth-child(2) > em:nth-child(3)", parentText: "SecondHello thereNew", previousText: "Hello there", nextText: "", color: "" });
   } finally {
     await page.close();
   }

@@ -187,6 +187,30 @@ describe("keeping and taking out edits", () => {
     }
   });
 
+  test("a site's one overwrite of an edited style is undone within a few frames, while it restyles its own elements every frame", async () => {
+    const view = await opened(patchOf([buy], [{ kind: "style", target: 1, property: "color", value: "red", priority: "" }]));
+    try {
+      const color = await view.page.evaluate(async () => {
+        const box = document.getElementById("box")!;
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        let running = true;
+        const slide = (now: number) => {
+          box.style.transform = `translateX(${now % 100}px)`;
+          if (running) requestAnimationFrame(slide);
+        };
+        requestAnimationFrame(slide);
+        await frame();
+        document.getElementById("buy")!.style.color = "green";
+        for (let i = 0; i < 4; i++) await frame();
+        running = false;
+        return document.getElementById("buy")!.style.color;
+      });
+      expect(color).toBe("red");
+    } finally {
+      await view.page.close();
+    }
+  });
+
   test("a site that keeps overwriting an edit wins after a few tries and the issue says so", async () => {
     const view = await opened(patchOf([buy], [{ kind: "style", target: 1, property: "color", value: "red", priority: "" }]));
     try {
@@ -286,6 +310,32 @@ describe("presets, layers and media", () => {
       await view.page.evaluate(() => history.pushState(null, "", "/other"));
       await view.page.waitForFunction(() => !document.getElementById("buy")!.hasAttribute("style"));
       expect(await view.page.evaluate(() => (document.getElementById("field") as HTMLInputElement).value)).toBe("typed");
+    } finally {
+      await view.page.close();
+    }
+  });
+
+  test("a real pointer over the button shows its hover colour over the site's own hover rule, and at Mobile only the site's hover is left", async () => {
+    const view = await opened(
+      patchOf([buy], [], {
+        preset: "desktop",
+        responsive: [[1, { base: null, overrides: {}, hover: { desktop: { "background-color": "#0044cc", "transition-duration": "0s" } } }]],
+      }),
+    );
+    const background = () => view.page.evaluate(() => getComputedStyle(document.getElementById("buy")!).backgroundColor);
+    try {
+      await view.page.addStyleTag({ content: ".cta { background-color: rgb(17, 17, 17); } .cta:hover { background-color: rgb(0, 160, 0); }" });
+      await view.page.mouse.move(700, 500);
+      await expect.poll(background).toBe("rgb(17, 17, 17)");
+      await view.page.hover("#buy");
+      await expect.poll(background).toBe("rgb(0, 68, 204)");
+      await view.page.mouse.move(700, 500);
+      await expect.poll(background).toBe("rgb(17, 17, 17)");
+
+      await view.page.setViewportSize({ width: 390, height: 800 });
+      await view.run("() => PelkPreview.setPreset('mobile')");
+      await view.page.hover("#buy");
+      await expect.poll(background).toBe("rgb(0, 160, 0)");
     } finally {
       await view.page.close();
     }

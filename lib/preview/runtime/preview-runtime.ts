@@ -4,7 +4,7 @@
 import { COPY_ATTRIBUTE } from "../../capture/marker-attributes";
 import type { ViewportPreset } from "../../capture/viewport-presets";
 import { SVG, embedAddress, isBlockedElement, safeElementAttribute } from "../../markup/safe-markup";
-import { copyCss, type CopyLook } from "../../styles/copy-look";
+import { copyCss, type CopyLook } from "../../styles/copy-css";
 import { visibleDisplay } from "../../styles/visible-display";
 import { isEditedPage } from "../is-edited-page";
 import { hoverRules, presetOperations, type HoverRule } from "../preset-operations";
@@ -39,6 +39,8 @@ export class PreviewRuntime {
   private operations: PreviewOperation[];
   private readonly targets = new Map<PreviewNodeId, PreviewTarget>();
   private readonly matches = new Map<PreviewNodeId, Node>();
+  /** The live nodes the last pass matched to targets, doubled ones too. */
+  private matched: ReadonlyMap<Node, PreviewNodeId> = new Map();
   private readonly doubled = new Set<PreviewNodeId>();
   private readonly created = new Map<PreviewNodeId, Node>();
   private readonly shown = new Map<string, Shown>();
@@ -97,12 +99,20 @@ export class PreviewRuntime {
    */
   private listen(): void {
     const view = this.doc.defaultView!;
-    this.observer = new view.MutationObserver(this.soon);
+    this.observer = new view.MutationObserver(this.changed);
     this.observer.observe(this.doc, { subtree: true, childList: true, attributes: true, characterData: true });
     for (const event of ROUTE_EVENTS) view.addEventListener(event, this.soon);
     navigationOf(view)?.addEventListener("currententrychange", this.soon);
     this.timer = view.setInterval(() => this.tick(), SLOW_PASS_MS);
   }
+
+  /**
+   * An inline style written on a node no target matched can neither undo an edit nor change a match
+   * (descriptors carry no style): a site animating its own elements costs no pass per frame.
+   */
+  private readonly changed = (records: MutationRecord[]) => {
+    if (records.some((record) => record.type !== "attributes" || record.attributeName !== "style" || this.matched.has(record.target))) this.soon();
+  };
 
   private readonly soon = () => {
     if (this.frame || this.disposed) return;
@@ -201,6 +211,7 @@ export class PreviewRuntime {
       }
     }
     for (const id of this.doubled) this.matches.delete(id);
+    this.matched = owners;
   }
 
   private editedText(node: Node | undefined): string | undefined {
@@ -565,6 +576,7 @@ export class PreviewRuntime {
     for (const set of [this.inserted, this.hovered, this.stopped]) set.clear();
     this.issues.clear();
     this.matches.clear();
+    this.matched = new Map();
     this.doubled.clear();
     this.hoverText = this.animationText = "";
     this.applied = false;

@@ -5,7 +5,8 @@ import type { ColorTokens, TokenPlace } from "../../../../lib/projects/token-typ
 export type TokenDropZone = "before" | "inside" | "after";
 
 export interface TokenDropTarget {
-  id: string;
+  /** The row under the pointer; null for the list's empty area below its last row. */
+  id: string | null;
   zone: TokenDropZone;
   /** The row is a folder listed open, its rows below it. */
   open: boolean;
@@ -23,16 +24,19 @@ export function dropZone(fraction: number, folder: boolean): TokenDropZone {
 }
 
 export function dropPlace(tokens: ColorTokens, ids: readonly string[], target: TokenDropTarget): TokenPlace | null {
+  const dragged = new Set(ids);
+  const candidates = (parent: string | null) => childrenOf(tokens, parent).filter((child) => !dragged.has(child.id));
+  // Below the rows is the end of the top level: the one place a row reaches there when the last
+  // top-level row is an open folder, whose "after" is its top.
+  if (target.id === null) return { parent: null, index: candidates(null).length };
   const byId = new Map(tokens.rows.map((row) => [row.id, row]));
   const row = byId.get(target.id);
   if (!row) return null;
-  const dragged = new Set(ids);
   const seen = new Set<string>();
   for (let at: string | null = row.id; at !== null && !seen.has(at); at = byId.get(at)?.parent ?? null) {
     if (dragged.has(at)) return null;
     seen.add(at);
   }
-  const candidates = (parent: string | null) => childrenOf(tokens, parent).filter((child) => !dragged.has(child.id));
   if (row.kind === "folder") {
     const inside = candidates(row.id);
     if (target.zone === "inside") return { parent: row.id, index: inside.length };

@@ -68,7 +68,7 @@ describe("dropPlace", () => {
     pages: [],
   };
   const level = (moved: ColorTokens, parent: string | null) => childrenOf(moved, parent).map((row) => row.id);
-  const drop = (id: string, target: string, zone: TokenDropZone, open = false) => {
+  const drop = (id: string, target: string | null, zone: TokenDropZone, open = false) => {
     const place = dropPlace(tokens, [id], { id: target, zone, open });
     return place && moveTokens(tokens, [id], place);
   };
@@ -82,6 +82,10 @@ describe("dropPlace", () => {
     ["g1", "a", "before", false, null, ["g1", "a", "b", "h", "c", "f"]],
     ["a", "f", "after", true, "f", ["a", "f1", "g"]],
     ["a", "f", "after", false, null, ["b", "h", "c", "f", "a"]],
+    // The empty area below the rows: the end of the top level, past the open f and a Hidden row.
+    ["a", null, "after", false, null, ["b", "h", "c", "f", "a"]],
+    ["g1", null, "after", false, null, ["a", "b", "h", "c", "f", "g1"]],
+    ["f", null, "after", false, null, ["a", "b", "h", "c", "f"]],
   ] as const)("%s %s %s (open %s) gives %s: %j", (id, target, zone, open, parent, expected) => {
     expect(level(drop(id, target, zone, open)!, parent)).toEqual(expected);
   });

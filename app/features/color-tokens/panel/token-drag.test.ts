@@ -37,12 +37,16 @@ async function dragOver(page: Page, from: string, to: string, share: number) {
   await overRow(page, to, share);
 }
 
-/** Moves a drag over a row; the last move is repeated, since a drag delivers only some of the moves. */
-async function overRow(page: Page, name: string, share: number) {
-  const target = (await item(page, name).boundingBox())!;
-  await page.mouse.move(target.x + 40, target.y + target.height * share, { steps: 4 });
-  await page.mouse.move(target.x + 41, target.y + target.height * share);
+/** Moves a drag to a point; the last move is repeated, since a drag delivers only some of the moves. */
+async function moveTo(page: Page, x: number, y: number) {
+  await page.mouse.move(x, y, { steps: 4 });
+  await page.mouse.move(x + 1, y);
 }
+
+const overRow = async (page: Page, name: string, share: number) => {
+  const target = (await item(page, name).boundingBox())!;
+  await moveTo(page, target.x + 40, target.y + target.height * share);
+};
 
 const dropState = (page: Page, name: string) => item(page, name).getAttribute("data-drop");
 /** The drop state a row shows once the drag's last event has been drawn. */
@@ -76,6 +80,40 @@ describe("token row drag and drop", () => {
     expect(await level(page, "f")).toEqual(["a", "f1", "g"]);
   });
 
+  test("below the last row a drop goes to the end of the top level, past open f; beside the rows and outside the list nothing is shown or dropped", async () => {
+    const page = await openScene(fixture, { tokens: TREE });
+    await page.getByRole("button", { name: "Expand f" }).click();
+    const tree = page.getByRole("tree", { name: "Color tokens" });
+    const endLine = tree.locator("[data-token-rows] > [data-drop-line]");
+    const below = async () => {
+      const last = (await item(page, "g").boundingBox())!;
+      await moveTo(page, last.x + 60, last.y + last.height + 30);
+      await expect.poll(() => endLine.count()).toBe(1);
+    };
+    const list = (await tree.boundingBox())!;
+
+    // Out of the list from the area below the rows, and from a row into the gutter beside it.
+    await dragOver(page, "a", "c", 0.9);
+    await below();
+    expect(await page.locator("[data-drop]").count()).toBe(0);
+    await fixtureShot(page, "tokens-drop-below-rows");
+    await moveTo(page, list.x + list.width + 80, list.y + list.height / 2);
+    await expect.poll(() => endLine.count()).toBe(0);
+    await overRow(page, "c", 0.9);
+    await shownDrop(page, "c", "after");
+    const c = (await item(page, "c").boundingBox())!;
+    await moveTo(page, list.x + 1, c.y + c.height / 2);
+    await expect.poll(() => page.locator("[data-drop]").count()).toBe(0);
+    await page.mouse.up();
+    expect([await level(page, null), await level(page, "f")]).toEqual([["a", "b", "h", "c", "f"], ["f1", "g"]]);
+
+    await dragOver(page, "a", "c", 0.9);
+    await below();
+    await page.mouse.up();
+    expect([await level(page, null), await level(page, "f")]).toEqual([["b", "h", "c", "f", "a"], ["f1", "g"]]);
+    await expect.poll(() => rows(page)).toEqual(["b", "c", "f", "  f1", "  g", "a"]);
+  });
+
   test("refused targets show the ring and move nothing", async () => {
     const page = await openScene(fixture, { tokens: TREE });
     await page.getByRole("button", { name: "Expand f" }).click();
@@ -92,10 +130,18 @@ describe("token row drag and drop", () => {
     expect([await level(page, null), await level(page, "f"), await level(page, "g")]).toEqual([["a", "b", "h", "c", "f"], ["f1", "g"], ["g1"]]);
   });
 
-  test("a closed folder opens after 650 ms under a drag, and stays closed when left before", async () => {
+  test("a closed folder opens after 650 ms under a drag, and stays closed when left before, for a row or out of the list", async () => {
     const page = await openScene(fixture, { tokens: TREE });
     await fixture.holdClock();
     await dragOver(page, "a", "f", 0.5);
+    await shownDrop(page, "f", "inside");
+    await page.clock.runFor(300);
+    const list = (await page.getByRole("tree", { name: "Color tokens" }).boundingBox())!;
+    await moveTo(page, list.x + list.width + 80, list.y + 40);
+    await expect.poll(() => page.locator("[data-drop]").count()).toBe(0);
+    await page.clock.runFor(700);
+    expect(await item(page, "f").getAttribute("aria-expanded")).toBe("false");
+    await overRow(page, "f", 0.5);
     await shownDrop(page, "f", "inside");
     await page.clock.runFor(300);
     await overRow(page, "c", 0.25);

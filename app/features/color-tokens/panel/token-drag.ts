@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type DragEvent, type RefObjec
 import { useAppHotkeys } from "../../../shell/hotkeys";
 import { colorTokens } from "../color-token-store";
 import type { TokenListRow } from "../token-list-rows";
-import { dropPlace, dropZone, type TokenDrop } from "./drop-place";
+import { dropPlace, dropZone, type TokenDrop, type TokenDropTarget } from "./drop-place";
 import { tokenPanel } from "./token-panel-store";
 
 export const OPEN_AFTER_MS = 650;
@@ -18,6 +18,8 @@ export interface TokenRowDrag {
   onDragOver(event: DragEvent<HTMLElement>): void;
   onDrop(event: DragEvent<HTMLElement>): void;
 }
+
+const overRow = (event: DragEvent<HTMLElement>) => event.target instanceof Element && event.target.closest("[data-token-id]") !== null;
 
 /** A press on a control inside the row: the row does not move. */
 const onControl = (target: EventTarget | null, row: Element) => {
@@ -71,17 +73,45 @@ export function useTokenDrag(list: RefObject<HTMLElement | null>) {
 
   useAppHotkeys([{ id: "cancelTokenMove", when: () => dragged.current !== null, run: end }]);
 
-  // The handlers read only refs, so each listed row keeps its object and its memoized row stays drawn.
-  const given = useRef(new WeakMap<TokenListRow, TokenRowDrag>());
-  const rowProps = (item: TokenListRow, enabled: boolean): TokenRowDrag => {
-    const known = given.current.get(item);
-    if (known?.draggable === enabled) return known;
-    const made = handlersFor(item, enabled);
-    given.current.set(item, made);
-    return made;
-  };
+  /** The edge scroll and the drop shown for a drag over `target`; the effect the pointer shows. */
+  const over = useCallback((event: DragEvent<HTMLElement>, ids: readonly string[], target: TokenDropTarget) => {
+    event.preventDefault();
+    const box = list.current?.getBoundingClientRect();
+    speed.current = !box ? 0 : event.clientY - box.top < EDGE ? -SCROLL_STEP : box.bottom - event.clientY < EDGE ? SCROLL_STEP : 0;
+    const place = dropPlace(colorTokens.tokens(), ids, target);
+    const current = shown.current;
+    if (!current || current.id !== target.id || current.zone !== target.zone || current.place?.index !== place?.index || (current.place === null) !== (place === null)) setDrop({ ...target, place });
+    event.dataTransfer.dropEffect = place ? "move" : "none";
+  }, [list, setDrop]);
+  /** Moves the dragged rows to the shown drop when it is `id`'s, and ends the drag. */
+  const dropOn = useCallback((event: DragEvent<HTMLElement>, id: string | null) => {
+    event.preventDefault();
+    const ids = dragged.current;
+    const current = shown.current;
+    const place = current?.id === id ? current.place : null;
+    end();
+    if (!ids || !place) return;
+    colorTokens.move(ids, place);
+    if (place.parent !== null) tokenPanel.setOpen(place.parent, true);
+  }, [end]);
+  /** Nothing is shown or scrolled for a pointer away from the rows and the area below them. */
+  const off = useCallback(() => {
+    speed.current = 0;
+    cancelSpring();
+    if (shown.current) setDrop(null);
+  }, [cancelSpring, setDrop]);
 
-  const handlersFor = (item: TokenListRow, enabled: boolean): TokenRowDrag => ({
+  // A drag that leaves the list leaves no line behind: the rows hear nothing once it has gone.
+  useEffect(() => {
+    if (!underway) return;
+    const away = (event: Event) => {
+      if (!(event.target instanceof Node) || !list.current?.contains(event.target)) off();
+    };
+    document.addEventListener("dragover", away, true);
+    return () => document.removeEventListener("dragover", away, true);
+  }, [underway, list, off]);
+
+  const handlersFor = useCallback((item: TokenListRow, enabled: boolean): TokenRowDrag => ({
     draggable: enabled,
     onDragStart: (event) => {
       if (onControl(pressed.current, event.currentTarget) || onControl(event.target, event.currentTarget)) {
@@ -97,16 +127,9 @@ export function useTokenDrag(list: RefObject<HTMLElement | null>) {
     onDragOver: (event) => {
       const ids = dragged.current;
       if (!ids) return;
-      event.preventDefault();
-      const box = list.current?.getBoundingClientRect();
-      speed.current = !box ? 0 : event.clientY - box.top < EDGE ? -SCROLL_STEP : box.bottom - event.clientY < EDGE ? SCROLL_STEP : 0;
       const rowBox = event.currentTarget.getBoundingClientRect();
       const zone = dropZone(rowBox.height > 0 ? (event.clientY - rowBox.top) / rowBox.height : 0, item.folder);
-      const target = { id: item.row.id, zone, open: item.open };
-      const place = dropPlace(colorTokens.tokens(), ids, target);
-      const current = shown.current;
-      if (!current || current.id !== target.id || current.zone !== zone || current.place?.index !== place?.index || (current.place === null) !== (place === null)) setDrop({ ...target, place });
-      event.dataTransfer.dropEffect = place ? "move" : "none";
+      over(event, ids, { id: item.row.id, zone, open: item.open });
       if (spring.current?.id === item.row.id) return;
       cancelSpring();
       if (item.folder && !item.open) {
@@ -114,17 +137,38 @@ export function useTokenDrag(list: RefObject<HTMLElement | null>) {
         spring.current = { id, timer: setTimeout(() => ((spring.current = null), tokenPanel.setOpen(id, true)), OPEN_AFTER_MS) };
       }
     },
-    onDrop: (event) => {
-      event.preventDefault();
-      const ids = dragged.current;
-      const current = shown.current;
-      const place = current?.id === item.row.id ? current.place : null;
-      end();
-      if (!ids || !place) return;
-      colorTokens.move(ids, place);
-      if (place.parent !== null) tokenPanel.setOpen(place.parent, true);
-    },
-  });
+    onDrop: (event) => dropOn(event, item.row.id),
+  }), [over, dropOn, cancelSpring, end]);
 
-  return { drop, rowProps };
+  // The handlers read only refs, so each listed row keeps its object and its memoized row stays drawn.
+  const given = useRef(new WeakMap<TokenListRow, TokenRowDrag>());
+  const rowProps = useCallback((item: TokenListRow, enabled: boolean): TokenRowDrag => {
+    const known = given.current.get(item);
+    if (known?.draggable === enabled) return known;
+    const made = handlersFor(item, enabled);
+    given.current.set(item, made);
+    return made;
+  }, [handlersFor]);
+
+
+  /**
+   * The list's own handlers, for what is not over a row: the area below the last row takes a drop to
+   * the end of the top level; the gutters beside the rows take none.
+   */
+  const listProps = {
+    onDragOver: (event: DragEvent<HTMLElement>) => {
+      const ids = dragged.current;
+      if (!ids || overRow(event)) return;
+      // The box holding the listed rows: below it is the empty area.
+      const rows = event.currentTarget.querySelector("[data-token-rows]");
+      if (!rows || event.clientY < rows.getBoundingClientRect().bottom) return off();
+      cancelSpring();
+      over(event, ids, { id: null, zone: "after", open: false });
+    },
+    onDrop: (event: DragEvent<HTMLElement>) => {
+      if (!overRow(event)) dropOn(event, null);
+    },
+  };
+
+  return { drop, rowProps, listProps };
 }

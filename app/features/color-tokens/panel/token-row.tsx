@@ -38,6 +38,11 @@ export interface TokenRowProps {
 const INDENT = 6;
 const LEVEL = 22;
 
+/** Where a drop would land, along the top or bottom edge of the positioned box it is drawn in. */
+export function DropLine({ depth, edge }: { depth: number; edge: "top" | "bottom" }) {
+  return <span data-drop-line="" className={cn("pointer-events-none absolute right-0 h-0.5 bg-primary", edge === "top" ? "top-0" : "bottom-0")} style={{ left: INDENT + LEVEL * depth }} />;
+}
+
 /** A press on a button or a field inside the row is that control's, not the row's. */
 const onControl = (event: MouseEvent<HTMLElement>) => (event.target as Element).closest("button, input") !== null;
 
@@ -101,9 +106,7 @@ export const TokenRow = memo(function TokenRow(props: TokenRowProps) {
       )}
       style={{ paddingLeft: INDENT + LEVEL * item.depth }}
     >
-      {drop?.place && drop.zone !== "inside" && (
-        <span data-drop-line="" className={cn("pointer-events-none absolute right-0 h-0.5 bg-primary", drop.zone === "before" ? "top-0" : "bottom-0")} style={{ left: INDENT + LEVEL * item.depth }} />
-      )}
+      {drop?.place && drop.zone !== "inside" && <DropLine depth={item.depth} edge={drop.zone === "before" ? "top" : "bottom"} />}
       {folder ? <FolderIcon className="relative size-4 shrink-0 text-muted-foreground" /> : <TokenSwatch value={item.value} className={cn("relative size-4 rounded-[4px]", hidden && "opacity-50")} />}
       <InlineName
         name={label}

@@ -1,7 +1,6 @@
 // The Tokens tab: the project's color tokens as one tree, with search, header actions, inline
 // rename, row menus, drag and drop and the floating token editors. Every change goes straight to
 // the token store; token changes have no undo.
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent as ReactMouseEvent } from "react";
 import { childrenOf } from "../../../../lib/color-tokens";
 import type { ColorTokenRow } from "../../../../lib/projects/token-types";
@@ -27,17 +26,9 @@ import { TokenColorPicker } from "./token-color-picker";
 import { TokenListActions } from "./token-list-actions";
 import { TokenMenuContent } from "./token-menu-content";
 import { tokenPanel, useTokenPanel } from "./token-panel-store";
-import { TokenRow } from "./token-row";
+import { focusDrawnRow, RowFocus, rowElement, TokenTreeRows, type TokenRowHandlers } from "./token-tree-rows";
 
 const TOOLTIP_DELAY_MS = 350;
-const ROW_ESTIMATE = 28;
-const OVERSCAN = 4;
-
-/** Shows the row and gives it the keyboard, unless its own name field already has it. */
-function focusElement(row: HTMLElement): void {
-  row.scrollIntoView({ block: "nearest" });
-  if (!row.contains(document.activeElement) || document.activeElement === row) row.focus({ preventScroll: true });
-}
 
 interface Placed {
   position: ModalPosition;
@@ -52,7 +43,7 @@ export function TokensPanel({ newTokenColor }: { newTokenColor(): string | null 
   const [creating, setCreating] = useState<(Placed & { parent: string | null; color: string | null }) | null>(null);
   const [linking, setLinking] = useState<(Placed & { id: string }) | null>(null);
   const [removing, setRemoving] = useState<ColorTokenRow | null>(null);
-  const [focusId, setFocusId] = useState<string | null>(null);
+  const [focus] = useState(() => new RowFocus());
   // One menu of each kind for the whole tree: rows mount as the list scrolls and searches, and a menu
   // in each would be built with it. The entries are built from the store's tokens when one opens.
   const [dropdown, setDropdown] = useState<{ id: string; menu: TokenMenu; anchor: DOMRect } | null>(null);
@@ -69,6 +60,12 @@ export function TokensPanel({ newTokenColor }: { newTokenColor(): string | null 
   const pendingFocus = useRef<string | null>(null);
   const root = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
+  // Held as state too: the rows' virtual list needs the container on the render after it mounts.
+  const [listElement, setListElement] = useState<HTMLDivElement | null>(null);
+  const listRef = useCallback((element: HTMLDivElement | null) => {
+    list.current = element;
+    setListElement(element);
+  }, []);
   const header = useRef<HTMLDivElement>(null);
 
   // The eye is the Layers rows' own, drawn by their sheet, which the Layers tab may not have written yet.
@@ -77,41 +74,19 @@ export function TokensPanel({ newTokenColor }: { newTokenColor(): string | null 
   const rows = useMemo(() => tokenListRows(tokens, { open: view.open, query: search, showHidden: view.showHidden, pageOrder }), [tokens, view.open, search, view.showHidden, pageOrder]);
   const latest = useRef({ rows, tokens, picker, newTokenColor });
   latest.current = { rows, tokens, picker, newTokenColor };
-  // The tab stop: the row that last had focus while it is listed, else the first row.
-  const stopId = focusId !== null && rows.some((item) => item.row.id === focusId) ? focusId : (rows[0]?.row.id ?? null);
 
-  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => list.current, estimateSize: () => ROW_ESTIMATE, overscan: OVERSCAN, getItemKey: (index) => rows[index]!.row.id });
   const drag = useTokenDrag(list);
 
-  // A row to focus may not be rendered yet: the list scrolls to it, and the row takes the focus on the
-  // render that brings it in.
-  useEffect(() => {
-    const id = pendingFocus.current;
-    if (id === null) return;
-    const element = list.current?.querySelector<HTMLElement>(`[data-token-id="${CSS.escape(id)}"]`);
-    if (element) {
-      pendingFocus.current = null;
-      focusElement(element);
-      return;
-    }
-    const index = rows.findIndex((item) => item.row.id === id);
-    if (index >= 0) virtualizer.scrollToIndex(index, { align: "auto" });
-  });
   const focusRow = useCallback((id: string) => {
     pendingFocus.current = id;
-    setFocusId(id);
-    const element = list.current?.querySelector<HTMLElement>(`[data-token-id="${CSS.escape(id)}"]`);
-    if (element) {
-      pendingFocus.current = null;
-      focusElement(element);
-    }
-  }, []);
+    focus.set(id);
+    if (focusDrawnRow(list.current, id)) pendingFocus.current = null;
+  }, [focus]);
 
   const placeBeside = useCallback((anchor: Element | null, size: BoxSize): ModalPosition => {
     const sidebar = root.current?.getBoundingClientRect() ?? new DOMRect();
     return pickerPositionBeside(anchor?.getBoundingClientRect() ?? sidebar, sidebar, windowSize(), size);
   }, []);
-  const rowElement = (id: string) => list.current?.querySelector(`[data-token-id="${CSS.escape(id)}"]`) ?? null;
 
   const openNewToken = useCallback(
     (parent: string | null, anchor: Element | null) => {
@@ -148,12 +123,12 @@ export function TokensPanel({ newTokenColor }: { newTokenColor(): string | null 
 
   const handlers = useMemo<TokenMenuHandlers>(
     () => ({
-      editColor: (id) => openPicker(id, rowElement(id)),
+      editColor: (id) => openPicker(id, rowElement(list.current, id)),
       rename: (id) => {
         tokenPanel.setRenaming(id);
-        setFocusId(id);
+        focus.set(id);
       },
-      newToken: (parent) => openNewToken(parent, rowElement(parent)),
+      newToken: (parent) => openNewToken(parent, rowElement(list.current, parent)),
       newFolder: addFolder,
       remove: (row) => {
         setPicker(null);
@@ -161,10 +136,10 @@ export function TokensPanel({ newTokenColor }: { newTokenColor(): string | null 
       },
       linkToWebsiteToken: (id) => {
         setPicker(null);
-        setLinking({ id, position: placeBeside(rowElement(id), LINK_TOKEN_PANEL_SIZE) });
+        setLinking({ id, position: placeBeside(rowElement(list.current, id), LINK_TOKEN_PANEL_SIZE) });
       },
     }),
-    [openPicker, openNewToken, addFolder, placeBeside],
+    [openPicker, openNewToken, addFolder, placeBeside, focus],
   );
   const menu = useCallback((item: TokenListRow) => {
     const row = colorTokens.tokens().rows.find((candidate) => candidate.id === item.row.id) ?? item.row;
@@ -224,14 +199,17 @@ export function TokensPanel({ newTokenColor }: { newTokenColor(): string | null 
     (id: string) => {
       // Once the field is gone, on the render that closes it.
       pendingFocus.current = id;
-      setFocusId(id);
+      focus.set(id);
       tokenPanel.setRenaming(null);
     },
-    [],
+    [focus],
   );
   const onHide = useCallback((id: string, hidden: boolean) => colorTokens.setHidden([id], hidden), []);
+  const rowHandlers = useMemo<TokenRowHandlers>(
+    () => ({ onMenu, onActivate: activate, onToggle: toggle, onKeyDown: onRowKey, onRename, onRenameCommit, onRenameDone, onHide, onTip }),
+    [onMenu, activate, toggle, onRowKey, onRename, onRenameCommit, onRenameDone, onHide, onTip],
+  );
 
-  const items = virtualizer.getVirtualItems();
   return (
     <TooltipProvider delayDuration={TOOLTIP_DELAY_MS}>
       <div ref={root} className="flex size-full min-h-0 flex-col gap-2 pt-3" onPointerDownCapture={() => onTip(null)}>
@@ -246,39 +224,20 @@ export function TokensPanel({ newTokenColor }: { newTokenColor(): string | null 
         ) : (
           <ContextMenu onOpenChange={(open) => !open && setContext(null)}>
             <ContextMenuTrigger asChild>
-              <div ref={list} role="tree" aria-label="Color tokens" className="min-h-0 flex-1 overflow-y-auto px-1 pb-2" onContextMenu={onContextMenu}>
+              <div ref={listRef} role="tree" aria-label="Color tokens" className="min-h-0 flex-1 overflow-y-auto px-1 pb-2" onContextMenu={onContextMenu} {...drag.listProps}>
                 {rows.length === 0 && <p className="px-2 py-3 text-body-sm text-muted-foreground">{search.trim() !== "" ? "No tokens match." : "Every color token is hidden."}</p>}
-                <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
-                  {items.map((virtual) => {
-                    const item = rows[virtual.index]!;
-                    const id = item.row.id;
-                    return (
-                      <div key={virtual.key} className="absolute inset-x-0 top-0" style={{ transform: `translateY(${virtual.start}px)` }}>
-                        <TokenRow
-                          item={item}
-                          index={virtual.index}
-                          rowRef={virtualizer.measureElement}
-                          active={picker?.id === id}
-                          focused={stopId === id}
-                          renaming={view.renaming === id}
-                          drop={drag.drop?.id === id ? drag.drop : undefined}
-                          drag={drag.rowProps(item, view.renaming !== id)}
-                          menuOpen={dropdown?.id === id}
-                          onMenu={onMenu}
-                          onFocus={setFocusId}
-                          onActivate={activate}
-                          onToggle={toggle}
-                          onKeyDown={onRowKey}
-                          onRename={onRename}
-                          onRenameCommit={onRenameCommit}
-                          onRenameDone={onRenameDone}
-                          onHide={onHide}
-                          onTip={onTip}
-                        />
-                      </div>
-                    );
-                  })}
-                </div>
+                <TokenTreeRows
+                  rows={rows}
+                  list={listElement}
+                  pendingFocus={pendingFocus}
+                  focus={focus}
+                  activeId={picker?.id ?? null}
+                  renamingId={view.renaming}
+                  menuId={dropdown?.id ?? null}
+                  drop={drag.drop}
+                  rowProps={drag.rowProps}
+                  handlers={rowHandlers}
+                />
               </div>
             </ContextMenuTrigger>
             {context && <TokenMenuContent menu={context.menu} variant="context" label={`${context.label} actions`} />}

@@ -5,16 +5,34 @@ import { describe, expect, test } from "vitest";
 import { defaultAnimation } from "../../../../../lib/animation/animation-model";
 import { inspector, inspectorBoard, section, selectById, steps } from "../../../../test-fixtures/inspector-board";
 
+// Below the first viewport, two layers rise into view as the capture scrolls to them: the motion
+// watch records both, and the blur the second one also fades from is beyond what a layer can hold.
 const PAGE = `<!doctype html><html><head><style>
 body { margin: 0; font: 16px sans-serif; }
 div { width: 120px; height: 30px; margin: 8px; background: #ddd; }
 @keyframes spin { to { rotate: 360deg; } }
 .spinner { animation: spin 1s linear infinite; }
+@keyframes rise { from { opacity: 0; translate: 0 20px; } to { opacity: 1; translate: none; } }
+@keyframes rise-blurred { from { opacity: 0; translate: 0 20px; filter: blur(4px); } to { opacity: 1; translate: none; filter: none; } }
+.below { margin-top: 1000px; }
+.rise.shown { animation: rise 0.3s ease-out; }
+.site.shown { animation: rise-blurred 0.3s ease-out; }
 </style></head><body>
 <div class="plain" data-t="plain"></div>
 <div class="other" data-t="other"></div>
 <div class="spinner" data-t="spinner"></div>
+<div class="rise below" data-t="rise"></div>
 <div class="site" data-t="site"></div>
+<script>
+for (const element of document.querySelectorAll(".rise, .site")) {
+  const observer = new IntersectionObserver(([entry]) => {
+    if (!entry.isIntersecting) return;
+    observer.disconnect();
+    element.classList.add("shown");
+  });
+  observer.observe(element);
+}
+</script>
 </body></html>`;
 
 const board = inspectorBoard(PAGE);
@@ -106,36 +124,19 @@ describe("Animate", () => {
 
   test("a simplified website animation shows the note until the first edit; an unsimplified one shows none", async () => {
     const page = await board.open();
-    // What the capture would have recorded of motion it saw run on the page.
-    await page.evaluate(() => {
-      const board = (window as any).pelkInspector.board;
-      const id = board.id(board.doc.querySelector('[data-t="site"]'));
-      board.motions[String(id)] = {
-        trigger: "appear",
-        once: true,
-        start: { opacity: 0, scale: 1, x: 0, y: 20, rotate: 0 },
-        duration: 0.6,
-        delay: 0,
-        easing: "ease-out",
-        source: "animation",
-        otherProperties: ["filter"],
-        steps: false,
-        belowFirstViewport: false,
-      };
-      const plain = board.id(board.doc.querySelector('[data-t="other"]'));
-      board.motions[String(plain)] = { ...board.motions[String(id)], otherProperties: [] };
-    });
-    await select(page, "other");
-    await expect.poll(() => animate(page).getByRole("button", { name: "Edit animation" }).count()).toBe(1);
+    const edit = animate(page).getByRole("button", { name: "Edit animation" });
+    await select(page, "rise");
+    await expect.poll(() => edit.textContent()).toBe("In view");
     expect(await animate(page).getByRole("note").count()).toBe(0);
     await select(page, "site");
     const note = animate(page).getByRole("note", { name: "Simplified animation" });
     await expect.poll(() => note.textContent()).toBe("Simplified from the website's animation. Editing replaces it.");
-    await animate(page).getByRole("button", { name: "Edit animation" }).click();
+    expect(await edit.textContent()).toBe("In view");
+    await edit.click();
     await editor(page).getByRole("combobox", { name: "Animation trigger" }).click();
     await page.getByRole("listbox").getByRole("option", { name: "On click" }).click();
     await expect.poll(() => note.count()).toBe(0);
-    expect(await animate(page).getByRole("button", { name: "Edit animation" }).textContent()).toBe("Click");
+    expect(await edit.textContent()).toBe("Click");
   });
 
   test("a trigger choice is undone alone; Duration 1 then 1.5 in one focus is one step; the trigger list closes on a press on Slide by", async () => {
