@@ -66,9 +66,12 @@ async function acceptCost(): Promise<void> {
   for (let run = 0; run < 16; run += 1) {
     const projectId = randomUUID();
     const text = JSON.stringify(bigAnswer(projectId, 0));
+    // The answer arrives as bytes, as from the network: a string body would be converted to UTF-8 on
+    // each request, inside the measured time.
+    const bytes = new TextEncoder().encode(text);
     const poller = new AgentActivityPoller({
       clock: systemClock,
-      request: async () => new Response(text),
+      request: async () => new Response(bytes),
       focused: () => true,
       socket: () => ({ connected: true, start: () => undefined, reconnect: () => undefined, stop: () => undefined }),
       marks: memoryMarks(),

@@ -55,7 +55,9 @@ function withUpdates(view: BareView, own: RunUpdate[]): PolledStatusView {
   }
   return {
     ...view,
-    checklist: view.checklist.map((item) => ({ ...item, status: itemStatus(statuses.get(item.id) ?? null, view.run), note: notes.get(item.id) ?? null })),
+    // Object.assign, not a spread: spreading objects fresh from JSON.parse is many times slower, and
+    // a large answer has thousands of items.
+    checklist: view.checklist.map((item) => Object.assign({}, item, { status: itemStatus(statuses.get(item.id) ?? null, view.run), note: notes.get(item.id) ?? null })),
     updates: own,
   };
 }

@@ -24,7 +24,7 @@ import {
   type SavedBoard,
   type SavedScratch,
 } from "../../../../lib/projects/board-types";
-import { transformBox } from "../model/board-transform-box";
+import { transformBox, type MatrixReads } from "../model/board-transform-box";
 import { rectBox, shiftBox, type Rect, type TransformBox } from "../../../../lib/canvas/transform-box";
 import { DirtyMarks, type TakenMarks } from "../model/dirty-marks";
 import type { StateRules } from "../model/state-rules";
@@ -173,6 +173,8 @@ export class Board {
   private readonly installedFonts = new WeakMap<Document, Set<string>>();
   private readonly listeners = new Set<(change: BoardChange) => void>();
   private observer: MutationObserver | null = null;
+  /** Ancestors' matrices while `readBoxes` runs. */
+  private matrixReads: MatrixReads | null = null;
   private disposed = false;
 
   constructor(
@@ -779,8 +781,22 @@ export class Board {
     const kept = this.keptBox(element);
     if (kept) return rectBox(kept);
     const frame = this.materialize(element);
-    const box = transformBox(element);
+    const box = transformBox(element, this.matrixReads ?? undefined);
     return frame ? shiftBox(box, frame.x - frame.offsetX, frame.y - frame.offsetY) : box;
+  }
+
+  /**
+   * Runs `read`, which only reads boxes and writes nothing, reading each ancestor's transforms once
+   * for all the boxes it takes: many layers share most of their ancestors.
+   */
+  readBoxes<T>(read: () => T): T {
+    if (this.matrixReads) return read();
+    this.matrixReads = new Map();
+    try {
+      return read();
+    } finally {
+      this.matrixReads = null;
+    }
   }
 
   /** A hidden frame's root (a parked one counts) answers with the box it keeps, without layout. */

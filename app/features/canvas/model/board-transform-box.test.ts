@@ -271,3 +271,38 @@ describe("the board's boxes of turned layers", () => {
     expect(parseFloat(title.rotate)).toBeCloseTo(30, 3);
   });
 });
+
+describe("boxes read in one pass", () => {
+  // Siblings share turned, scaled and zoomed ancestors; one branch sits under a perspective.
+  const PAGE = `<!doctype html><html><head><style>
+    body{margin:0}
+    #outer{position:absolute;left:40px;top:60px;width:400px;height:300px;rotate:15deg;zoom:1.5}
+    #inner{margin:10px;width:300px;height:200px;scale:1.2 0.8}
+    #a,#b{width:80px;height:30px;rotate:20deg}
+    #deep{perspective:300px}
+    #c{width:50px;height:20px;rotate:10deg}
+  </style></head><body><div id="outer"><div id="inner"><div id="a"></div><div id="b"></div></div><div id="deep"><div id="c"></div></div></div></body></html>`;
+  const fixture = kit.fixture(PAGE);
+  const id = (name: string) => byAttribute(fixture.capture.tree, "id", name).id;
+
+  test("give the boxes read one at a time, and forget the ancestors once the pass ends", async () => {
+    page = await fixture.open();
+    const read = await page.evaluate((layers) => {
+      const { board } = window;
+      const elements = layers.map((layer) => board.node(layer) as Element);
+      const single = elements.map((element) => board.box(element));
+      const passed = board.readBoxes(() => elements.map((element) => board.box(element)));
+      // A turn of the shared ancestor after the pass shows in the next one.
+      (board.node(layers[0]!)!.parentElement!.parentElement as HTMLElement).style.rotate = "40deg";
+      const after = elements.map((element) => board.box(element));
+      const passedAfter = board.readBoxes(() => elements.map((element) => board.box(element)));
+      return { single, passed, after, passedAfter };
+    }, [id("a"), id("b"), id("c"), id("outer")]);
+    const same = (left: TransformBox[], right: TransformBox[]) =>
+      left.forEach((box, index) => expectCorners(box.corners, right[index]!.corners.map(({ x, y }) => [x, y]), 6));
+    same(read.passed, read.single);
+    same(read.passedAfter, read.after);
+    // The turn moved the sibling layers: the second pass read the new styles.
+    expect(read.after[0]!.corners[1].x).not.toBeCloseTo(read.single[0]!.corners[1].x, 1);
+  });
+});

@@ -1,24 +1,61 @@
 // A layer's transform box read from the browser: its painted rectangle, its layout size and the
 // computed transforms of it and its ancestors, each read in the element's own window, since
 // layers live in the Page frame and in Scratch frames alike. The geometry is the shared one.
-import type { Matrix } from "../../../../lib/canvas/matrix";
+import { IDENTITY, multiply, type Matrix } from "../../../../lib/canvas/matrix";
 import { rectBox, type TransformBox } from "../../../../lib/canvas/transform-box";
-import { matrixBox, pageMatrix } from "../../../../lib/canvas/transform-matrix";
+import { matrixBox, ownMatrix, pageMatrix } from "../../../../lib/canvas/transform-matrix";
+import type { TransformStyle } from "../../../../lib/canvas/transform-readers";
 import { XHTML } from "../../../../lib/markup/safe-markup";
 
 
-/** The computed styles of the element and each ancestor up to its document's root, element first. */
-function* ancestorStyles(element: Element, view: Window): Generator<CSSStyleDeclaration> {
-  for (let current: Element | null = element; current; current = current.parentElement) yield view.getComputedStyle(current);
+/**
+ * The element's computed transform properties. Most layers have no `transform`, which the typed
+ * value tells several times faster than the serialized one, whose matrix needs the layout box.
+ */
+function transformStyle(element: Element, view: Window): TransformStyle {
+  const style = view.getComputedStyle(element);
+  // A keyword value, read by shape: a Scratch frame's values come from that frame's own window.
+  const typed = element.computedStyleMap().get("transform") as { value?: unknown } | undefined;
+  const none = typed?.value === "none";
+  return { perspective: style.perspective, zoom: style.zoom, rotate: style.rotate, scale: style.scale, transform: none ? "none" : style.transform };
 }
+
+/** The computed transforms of the element and each ancestor up to its document's root, element first. */
+function* ancestorStyles(element: Element, view: Window): Generator<TransformStyle> {
+  for (let current: Element | null = element; current; current = current.parentElement) yield transformStyle(current, view);
+}
+
+/**
+ * Page matrices taken during one pass of reads, by element, so that layers sharing ancestors read
+ * each ancestor's computed style once. Valid only while nothing writes to the documents.
+ */
+export type MatrixReads = Map<Element, Matrix | null>;
 
 /**
  * The product of the element's and its ancestors' own matrices, or null when any of them cannot be
  * followed, or when the element has no window to compute styles in (a parked root).
  */
-export function elementPageMatrix(element: Element): Matrix | null {
+export function elementPageMatrix(element: Element, reads?: MatrixReads): Matrix | null {
   const view = element.ownerDocument.defaultView;
-  return view ? pageMatrix(ancestorStyles(element, view)) : null;
+  if (!view) return null;
+  return reads ? passMatrix(element, view, reads) : pageMatrix(ancestorStyles(element, view));
+}
+
+/** As `pageMatrix`, from the nearest ancestor the pass already read down to the element, keeping each. */
+function passMatrix(element: Element, view: Window, reads: MatrixReads): Matrix | null {
+  const unread: Element[] = [];
+  let current: Element | null = element;
+  while (current && !reads.has(current)) {
+    unread.push(current);
+    current = current.parentElement;
+  }
+  let product: Matrix | null = current ? (reads.get(current) ?? null) : IDENTITY;
+  for (let index = unread.length - 1; index >= 0; index--) {
+    const own: Matrix | null = product && ownMatrix(transformStyle(unread[index]!, view));
+    product = product && own && multiply(product, own);
+    reads.set(unread[index]!, product);
+  }
+  return product;
 }
 
 /** An element of the XHTML namespace has a layout box; an SVG or MathML element keeps its rectangle. */
@@ -26,11 +63,11 @@ function layoutElement(element: Element): HTMLElement | null {
   return element.namespaceURI === XHTML && "offsetWidth" in element ? (element as HTMLElement) : null;
 }
 
-/** The element's box in its own document's coordinates. */
-export function transformBox(element: Element): TransformBox {
+/** The element's box in its own document's coordinates; `reads` shares ancestors' matrices across one pass. */
+export function transformBox(element: Element, reads?: MatrixReads): TransformBox {
   const { x, y, width, height } = element.getBoundingClientRect();
   const bounds = { x, y, width, height };
   const layout = layoutElement(element);
   if (!layout || layout.offsetWidth <= 0 || layout.offsetHeight <= 0) return rectBox(bounds);
-  return matrixBox(bounds, elementPageMatrix(layout), { width: layout.offsetWidth, height: layout.offsetHeight });
+  return matrixBox(bounds, elementPageMatrix(layout, reads), { width: layout.offsetWidth, height: layout.offsetHeight });
 }

@@ -2,14 +2,14 @@
 // size above the layer's top-right corner. Corners are held in canvas coordinates and measured only
 // when the board, the pins or the layer tree change (board changes coalesced to one frame), so
 // panning and zooming only move the pins.
-import { useCallback } from "react";
+import { memo, useCallback } from "react";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { Point } from "../../../../lib/canvas/transform-box";
 import { ProfilePicture } from "../../account/profile-picture";
 import type { Board } from "../../canvas/board/board";
 import { useStoreSlice, type CameraStore } from "../../canvas/screen/camera-store";
 import type { ViewStore } from "../../canvas/session/view-store";
-import { usePeople } from "../comment-people";
+import { usePeople, type Person } from "../comment-people";
 import { useComments } from "../comments-store";
 import { layerCorner } from "./layer-corner";
 import { pinLabel, pinsByLayer, type PinGroup } from "./pin-groups";
@@ -33,24 +33,22 @@ export interface CommentPinsProps {
 
 const NO_CORNERS = new Map<NodeId, Point>();
 
-/** The pins' corners by layer; a pin whose layer has none is left out. */
+/** The pins' corners by layer, read in one pass; a pin whose layer has none is left out. */
 function corners(board: Board, pins: Map<NodeId, PinGroup>): Map<NodeId, Point> {
-  const found = new Map<NodeId, Point>();
-  for (const id of pins.keys()) {
-    const corner = layerCorner(board, id);
-    if (corner) found.set(id, corner);
-  }
-  return found;
-}
-
-/** The pin's author, as the card names them. */
-function PinAuthor({ userId }: { userId: string }) {
-  const author = usePeople().of(userId);
-  return <ProfilePicture url={author.pictureUrl} name={author.name} className="size-6 text-caption" />;
+  return board.readBoxes(() => {
+    const found = new Map<NodeId, Point>();
+    for (const id of pins.keys()) {
+      const corner = layerCorner(board, id);
+      if (corner) found.set(id, corner);
+    }
+    return found;
+  });
 }
 
 export function CommentPins({ board, camera, revision, view, selectedIds, onOpen }: CommentPinsProps) {
   const comments = useComments((state) => state.comments);
+  // Named once for every pin, as the card names them.
+  const people = usePeople();
   const pins = pinsByLayer(comments);
   const read = useCallback((shown: Board) => corners(shown, pins), [pins]);
   const measured = useBoardReading(board, read, NO_CORNERS, revision);
@@ -69,31 +67,35 @@ export function CommentPins({ board, camera, revision, view, selectedIds, onOpen
       {[...pins.values()].map((pin) => {
         const corner = measured.get(pin.layerId);
         if (!corner || carried(pin.layerId)) return null;
-        return (
-          <button
-            key={String(pin.layerId)}
-            type="button"
-            data-comment-pin=""
-            data-layer-id={String(pin.layerId)}
-            data-status={pin.status}
-            data-syncing={pin.syncing ? "" : undefined}
-            aria-label={pinLabel(pin)}
-            onClick={() => onOpen(pin)}
-            className="grid place-items-center rounded-full rounded-bl-[4px] border border-border bg-background shadow-float"
-            style={{
-              position: "absolute",
-              pointerEvents: "auto",
-              width: PIN_SIZE,
-              height: PIN_SIZE,
-              left: x + corner.x * zoom + PIN_GAP,
-              top: y + corner.y * zoom - PIN_SIZE - PIN_GAP,
-              opacity: pin.syncing ? 0.7 : 1,
-            }}
-          >
-            <PinAuthor userId={pin.createdBy} />
-          </button>
-        );
+        return <Pin key={String(pin.layerId)} pin={pin} author={people.of(pin.createdBy)} left={x + corner.x * zoom + PIN_GAP} top={y + corner.y * zoom - PIN_SIZE - PIN_GAP} onOpen={onOpen} />;
       })}
     </div>
   );
 }
+
+interface PinProps {
+  pin: PinGroup;
+  author: Person;
+  left: number;
+  top: number;
+  onOpen(pin: PinGroup): void;
+}
+
+/** One pin, drawn again only when it or its place changes. */
+const Pin = memo(function Pin({ pin, author, left, top, onOpen }: PinProps) {
+  return (
+    <button
+      type="button"
+      data-comment-pin=""
+      data-layer-id={String(pin.layerId)}
+      data-status={pin.status}
+      data-syncing={pin.syncing ? "" : undefined}
+      aria-label={pinLabel(pin)}
+      onClick={() => onOpen(pin)}
+      className="grid place-items-center rounded-full rounded-bl-[4px] border border-border bg-background shadow-float"
+      style={{ position: "absolute", pointerEvents: "auto", width: PIN_SIZE, height: PIN_SIZE, left, top, opacity: pin.syncing ? 0.7 : 1 }}
+    >
+      <ProfilePicture url={author.pictureUrl} name={author.name} className="size-6 text-caption" />
+    </button>
+  );
+});

@@ -7,7 +7,7 @@ import type { NodeId } from "../../../../lib/capture/node-id";
 import { SearchField } from "../../../components/panel/search-field";
 import { PanelTabs } from "../../../components/panel/panel-tabs";
 import { commentActions } from "../comment-actions";
-import { usePeople } from "../comment-people";
+import { usePeople, type Person } from "../comment-people";
 import { useComments, type PlacedComment } from "../comments-store";
 import { commentListing, searchText, type CommentTab } from "./comment-listing";
 import { CommentRow } from "./comment-row";
@@ -32,7 +32,18 @@ export interface CommentListProps {
   onOpen(view: PlacedComment): void;
 }
 
-export function CommentList({ comments, attachTo, onOpen }: CommentListProps) {
+export function CommentList(props: CommentListProps) {
+  // The hosts stay outside the list's own state, so a key in the search draws neither of them.
+  return (
+    <ListTip>
+      <RowMenuHost>
+        <ListBody {...props} />
+      </RowMenuHost>
+    </ListTip>
+  );
+}
+
+function ListBody({ comments, attachTo, onOpen }: CommentListProps) {
   const [tab, setTab] = useState<CommentTab>("open");
   const [search, setSearch] = useState("");
   const canvasShown = useComments((state) => state.shown !== null);
@@ -47,48 +58,47 @@ export function CommentList({ comments, attachTo, onOpen }: CommentListProps) {
   // A long list draws only the rows in view.
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_ESTIMATE, overscan: OVERSCAN, getItemKey: (index) => rows[index]!.comment.id });
+  const tabs = useMemo(() => <PanelTabs<CommentTab> label="Comment status" prefix={heading} tabs={TABS} value={tab} onChange={setTab} />, [heading, tab]);
   return (
-    <ListTip>
-      <RowMenuHost>
-        <section aria-labelledby={heading} className="flex h-full min-h-0 flex-col">
-          <div className="flex flex-col gap-2 px-3 pt-3 pb-2">
-            <h2 id={heading} className="text-label-sm">
-              Comments
-            </h2>
-            <PanelTabs<CommentTab> label="Comment status" prefix={heading} tabs={TABS} value={tab} onChange={setTab} />
-            <SearchField label="Search comments" value={search} onValueChange={setSearch} />
-          </div>
-          <div ref={scroller} role="tabpanel" id={`${heading}-panel-${tab}`} aria-labelledby={`${heading}-tab-${tab}`} data-comment-list-body="" className="min-h-0 flex-1 overflow-y-auto overscroll-contain">
-            {listing.body.kind === "empty" && <EmptyState canvasShown={canvasShown} openElsewhere={listing.openElsewhere} />}
-            {listing.body.kind === "text" && <p className="px-3 py-4 text-center text-body-sm text-muted-foreground">{listing.body.text}</p>}
-            {rows.length > 0 && (
-              <ul className="relative border-t border-border" style={{ height: virtualizer.getTotalSize() }}>
-                {virtualizer.getVirtualItems().map(({ key, index, start }) => {
-                  const view = rows[index]!;
-                  return (
-                    <ListRow
-                      key={key}
-                      view={view}
-                      index={index}
-                      start={start}
-                      measure={virtualizer.measureElement}
-                      onOpen={onOpen}
-                      attachTo={tab === "open" && view.place.kind === "detached" ? attachTo : undefined}
-                    />
-                  );
-                })}
-              </ul>
-            )}
-            {listing.more > 0 && <p className="px-3 py-3 text-center text-body-xs text-muted-foreground">{`${listing.more} more on other pages`}</p>}
-          </div>
-        </section>
-      </RowMenuHost>
-    </ListTip>
+    <section aria-labelledby={heading} className="flex h-full min-h-0 flex-col">
+      <div className="flex flex-col gap-2 px-3 pt-3 pb-2">
+        <h2 id={heading} className="text-label-sm">
+          Comments
+        </h2>
+        {tabs}
+        <SearchField label="Search comments" value={search} onValueChange={setSearch} />
+      </div>
+      <div ref={scroller} role="tabpanel" id={`${heading}-panel-${tab}`} aria-labelledby={`${heading}-tab-${tab}`} data-comment-list-body="" className="min-h-0 flex-1 overflow-y-auto overscroll-contain">
+        {listing.body.kind === "empty" && <EmptyState canvasShown={canvasShown} openElsewhere={listing.openElsewhere} />}
+        {listing.body.kind === "text" && <p className="px-3 py-4 text-center text-body-sm text-muted-foreground">{listing.body.text}</p>}
+        {rows.length > 0 && (
+          <ul className="relative border-t border-border" style={{ height: virtualizer.getTotalSize() }}>
+            {virtualizer.getVirtualItems().map(({ key, index, start }) => {
+              const view = rows[index]!;
+              return (
+                <ListRow
+                  key={key}
+                  view={view}
+                  author={people.of(view.comment.createdBy)}
+                  index={index}
+                  start={start}
+                  measure={virtualizer.measureElement}
+                  onOpen={onOpen}
+                  attachTo={tab === "open" && view.place.kind === "detached" ? attachTo : undefined}
+                />
+              );
+            })}
+          </ul>
+        )}
+        {listing.more > 0 && <p className="px-3 py-3 text-center text-body-xs text-muted-foreground">{`${listing.more} more on other pages`}</p>}
+      </div>
+    </section>
   );
 }
 
 interface ListRowProps {
   view: PlacedComment;
+  author: Person;
   index: number;
   /** Where the row starts in the list. */
   start: number;
@@ -98,7 +108,7 @@ interface ListRowProps {
 }
 
 /** A row drawn again only when its comment, place or attach target changes, not on every key of a search. */
-const ListRow = memo(function ListRow({ view, index, start, measure, onOpen, attachTo }: ListRowProps) {
+const ListRow = memo(function ListRow({ view, author, index, start, measure, onOpen, attachTo }: ListRowProps) {
   const id = view.comment.id;
   return (
     <CommentRow
@@ -107,6 +117,7 @@ const ListRow = memo(function ListRow({ view, index, start, measure, onOpen, att
       className="absolute inset-x-0 top-0"
       style={{ transform: `translateY(${start}px)` }}
       view={view}
+      author={author}
       onOpen={() => onOpen(view)}
       attach={
         attachTo === undefined

@@ -5,7 +5,7 @@ import { cn } from "../../../components/cn";
 import { Button } from "../../../components/ui/button";
 import { ProfilePicture } from "../../account/profile-picture";
 import { ago, layerTitle } from "../comment-ages";
-import { usePeople } from "../comment-people";
+import type { Person } from "../comment-people";
 import type { PlacedComment } from "../comments-store";
 import { EditBody } from "../edit-body";
 import { DoneControl } from "./done-control";
@@ -19,10 +19,12 @@ export interface RowAttach {
 
 export const SELECT_ONE_LAYER = "Select one layer to attach this comment to";
 
-/** The list places the item: its position, measuring ref and index come with `item`. */
-export function CommentRow({ view, onOpen, attach, className, ...item }: { view: PlacedComment; onOpen(): void; attach?: RowAttach } & Omit<ComponentProps<"li">, "children">) {
+/**
+ * The list places the item: its position, measuring ref and index come with `item`. The list names
+ * the author, since a lookup of the members per row would make every row dearer to draw.
+ */
+export function CommentRow({ view, author, onOpen, attach, className, ...item }: { view: PlacedComment; author: Person; onOpen(): void; attach?: RowAttach } & Omit<ComponentProps<"li">, "children">) {
   const { comment } = view;
-  const author = usePeople().of(comment.createdBy);
   const [editing, setEditing] = useState(false);
   return (
     <li {...item} data-comment-id={comment.id} data-status={comment.status} data-place={view.place.kind} className={cn("flex gap-2 border-b border-border px-3 py-2.5 hover:bg-muted/40", className)}>
