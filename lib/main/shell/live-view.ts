@@ -58,8 +58,8 @@ export interface LiveViewOptions {
 /** How long a still may wait for the page's next frame, on a loaded machine too. */
 const STILL_LIMIT_MS = 5_000;
 const STILL_RETRY_MS = 100;
-/** How often, and how long apart, the history is read again while the first page's entry is not yet listed. */
-const HISTORY_TRIES = 40;
+/** How long, and how often, the history is read again while the first page's entry is not yet listed; a loaded machine can take seconds. */
+const HISTORY_LIMIT_MS = 10_000;
 const HISTORY_RETRY_MS = 50;
 const REPLACED = Symbol("replaced");
 
@@ -210,7 +210,8 @@ export class LiveView {
    * after the page reported its commit, and a reset before that would keep the blank start document.
    */
   async clearHistory(): Promise<void> {
-    for (let attempt = 0; attempt < HISTORY_TRIES; attempt++) {
+    const end = Date.now() + HISTORY_LIMIT_MS;
+    while (Date.now() < end && !this.isClosed) {
       const { currentIndex, entries } = await this.cdp.send("Page.getNavigationHistory");
       if (entries[currentIndex]?.url !== "about:blank") {
         if (entries.length > 1) await this.cdp.send("Page.resetNavigationHistory");
