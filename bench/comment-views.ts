@@ -11,8 +11,9 @@
 //   change with comments hidden, the layout the change forces, and 150 bare `box` reads (goal: one
 //   measure, p95 ≤ 4 ms);
 // - Post: from the Enter key in the composer to the new layer's syncing pin drawn, beside the same
-//   activity published again and the post's own parts taken alone: the layer's scene, its anchor
-//   and its description (goal: p95 ≤ 150 ms). The scripted main lists the comment in a task of
+//   activity published again and the post's own parts taken alone: the layer's scene (afresh, as
+//   the first post after a change of the board serializes the document, and from the kept tree, as
+//   the next posts on the unchanged board take it), its anchor and its description (goal: p95 ≤ 150 ms). The scripted main lists the comment in a task of
 //   its own after answering, as the main process republishes after storing the op; the op's own
 //   storing is bench/comment-outbox.ts's figure.
 // Run: npx tsx bench/comment-views.ts
@@ -312,7 +313,8 @@ async function main() {
     line("Enter to the syncing pin drawn", posts.map((one) => one.total));
     line("  Enter to the scripted main's answer", posts.map((one) => one.answered));
     line("  bare: the activity published again, to the next frame's end", again);
-    line("  its part: the layer's scene (the whole document serialized)", parts.map((one) => one.scene));
+    line("  its part: the layer's scene afresh (the whole document serialized)", parts.map((one) => one.scene));
+    line("  its part: the layer's scene from the tree kept since the last post", parts.map((one) => one.keptScene));
     line("  its part: the layer's anchor", parts.map((one) => one.anchor));
     line("  its part: the layer's description", parts.map((one) => one.description));
 

@@ -136,3 +136,34 @@ describe("the facts sent", () => {
     expect(found.scene !== null).toBe(scene);
   });
 });
+
+const FORM = `<!doctype html><html><head><title>Form</title></head><body>
+<h1 data-t="title">Sign up</h1>
+<div data-t="list" style="height:40px;overflow:auto"><p>One</p><p>Two</p><p>Three</p><p>Four</p></div>
+<input data-t="field" value="">
+</body></html>`;
+
+describe("the scene's document between two comments", () => {
+  // The tree is serialized once and kept while nothing could have changed what it holds.
+  test.each([
+    { name: "nothing in between keeps the tree", change: "", shows: null },
+    { name: "an edit through the history", change: `h.editStyles(id("title"), { color: "rgb(220, 38, 38)" }); h.end();`, shows: "220, 38, 38" },
+    { name: "a change of the document in the same task", change: `el("title").setAttribute("title", "Marked");`, shows: "Marked" },
+    { name: "a scroll of a layer, which mutates nothing", change: `el("list").scrollTop = 20; await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));`, shows: "rr_scrollTop" },
+    { name: "an entry in a form field, which mutates nothing", change: `el("field").value = "typed entry"; el("field").dispatchEvent(new Event("input", { bubbles: true }));`, shows: "typed entry" },
+  ])("$name", async ({ change, shows }) => {
+    await open(FORM);
+    const found = await act<{ kept: boolean; before: string; after: string }>(`return (async () => {
+      const first = C.commentedLayer(canvas(), id("title"), source).scene.tree;
+      const before = JSON.stringify(first);
+      ${change}
+      const second = C.commentedLayer(canvas(), id("title"), source).scene.tree;
+      return { kept: first === second, before, after: JSON.stringify(second) };
+    })()`);
+    expect(found.kept).toBe(shows === null);
+    if (shows !== null) {
+      expect(found.before).not.toContain(shows);
+      expect(found.after).toContain(shows);
+    }
+  });
+});

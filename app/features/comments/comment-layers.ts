@@ -18,6 +18,7 @@ import { isBoardLayer } from "../canvas/model/layer-kinds";
 import { layerName } from "../canvas/model/layer-names";
 import { layerChecklistName } from "../export/layer-checklist-names";
 import { commentDescription } from "./comment-description";
+import { keptTree } from "./kept-tree";
 
 export const SELECT_A_LAYER = "Select a layer on the canvas to comment on.";
 export const PAGE_FRAME_ONLY = "Only layers in the Page frame take comments.";
@@ -123,7 +124,7 @@ function nameOf(board: Board, history: EditHistory, element: Element, id: NodeId
 
 function sceneOf(board: Board, id: NodeId): LayerScene | null {
   try {
-    return layerScene(board, id);
+    return layerScene(board, id, keptTree(board));
   } catch (error) {
     console.warn("Comment scene failed:", error);
     return null;

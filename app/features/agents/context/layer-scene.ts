@@ -4,6 +4,7 @@
 import { createMirror, type Mirror } from "rrweb-snapshot";
 import type { LayerScene } from "../../../../lib/capture/layer-scene";
 import type { NodeId } from "../../../../lib/capture/node-id";
+import type { SnapshotNode } from "../../../../lib/capture/types";
 import type { Board } from "../../canvas/board/board";
 import { serializeDocument } from "../../canvas/board/serialize-document";
 
@@ -16,6 +17,9 @@ export interface SceneBox {
 
 /** Turns the layer's drawn border box (window coordinates) into the larger box its ink needs. */
 export type GrowBox = (element: Element, box: SceneBox) => SceneBox;
+
+/** Serializes the layer's document, numbering its nodes through the mirror. */
+export type SerializeDocument = (doc: Document, mirror: Mirror) => SnapshotNode | null;
 
 export interface LayerSnapshot {
   scene: LayerScene;
@@ -38,7 +42,7 @@ export function clipToFrame(box: SceneBox, scroll: { x: number; y: number }, fra
  * The scene of a layer that is a connected element of the board, read in its Default look, with
  * the serializer's mirror and the element; null when it draws nothing or could not be serialized.
  */
-export function snapshotLayer(board: Board, elementId: NodeId, grow?: GrowBox): LayerSnapshot | null {
+export function snapshotLayer(board: Board, elementId: NodeId, grow?: GrowBox, serialize: SerializeDocument = serializeDocument): LayerSnapshot | null {
   const node = board.node(elementId);
   // A Scratch layer lives in its frame's own document, so the check is by node type.
   if (node?.nodeType !== Node.ELEMENT_NODE || !node.isConnected) return null;
@@ -52,14 +56,14 @@ export function snapshotLayer(board: Board, elementId: NodeId, grow?: GrowBox): 
     const box = clipToFrame(grow ? grow(element, border) : border, { x: view.scrollX, y: view.scrollY }, frame);
     if (!box) return null;
     const mirror = createMirror();
-    const tree = serializeDocument(element.ownerDocument, mirror);
+    const tree = serialize(element.ownerDocument, mirror);
     if (!tree) return null;
     const dark = view.matchMedia("(prefers-color-scheme: dark)").matches;
     return { scene: { tree, frame, box, dark }, mirror, element };
   });
 }
 
-/** The layer's scene alone, for uploads and screenshots that need no node ids. */
-export function layerScene(board: Board, elementId: NodeId): LayerScene | null {
-  return snapshotLayer(board, elementId)?.scene ?? null;
+/** The layer's scene alone, for uploads and screenshots that need no node ids, so a kept tree may serve. */
+export function layerScene(board: Board, elementId: NodeId, serialize?: SerializeDocument): LayerScene | null {
+  return snapshotLayer(board, elementId, undefined, serialize)?.scene ?? null;
 }

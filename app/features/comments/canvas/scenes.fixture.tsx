@@ -17,6 +17,7 @@ import { ProjectComments, type CommentsMain } from "../project-comments";
 import { commentDescription } from "../comment-description";
 import { layerScene } from "../../agents/context/layer-scene";
 import { anchorLayer, type CommentAnchors } from "../../canvas/board/comment-anchors";
+import { keptTree } from "../kept-tree";
 
 export interface CommentViewsBench {
   /** Starts the project's comments on the mounted screen's canvas. */
@@ -25,8 +26,11 @@ export interface CommentViewsBench {
   layers(count: number): NodeId[];
   /** Lists every comment created so far as delivered. */
   deliver(): void;
-  /** How long a post's own parts take on `layerId`: its description, its scene (the whole document serialized) and its anchor. */
-  postParts(layerId: NodeId): { description: number; scene: number; anchor: number };
+  /**
+   * How long a post's own parts take on `layerId`: its description, its scene taken afresh (the whole
+   * document serialized) and from the tree kept while the document is unchanged, and its anchor.
+   */
+  postParts(layerId: NodeId): { description: number; scene: number; keptScene: number; anchor: number };
   /** The text of the newest toast, as a refused action explains itself. */
   lastToast(): string | null;
   /** When the scripted main answered each `create`, by comment id, in `performance.now()` time. */
@@ -105,6 +109,7 @@ function bench(capture: CaptureResult): CommentViewsBench {
       return {
         description: timed(() => commentDescription({ board, history, elementId: layerId, pageId: home.id, pageUrl: capture.url, origin: value.project.origin, folder: null })),
         scene: timed(() => layerScene(board, layerId)),
+        keptScene: timed(() => layerScene(board, layerId, keptTree(board))),
         anchor: timed(() => anchorLayer(home.commentAnchors as CommentAnchors | undefined, board, capture, DIGEST, crypto.randomUUID(), layerId)),
       };
     },
