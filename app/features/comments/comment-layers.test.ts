@@ -149,6 +149,11 @@ describe("the scene's document between two comments", () => {
     { name: "nothing in between keeps the tree", change: "", shows: null },
     { name: "an edit through the history", change: `h.editStyles(id("title"), { color: "rgb(220, 38, 38)" }); h.end();`, shows: "220, 38, 38" },
     { name: "a change of the document in the same task", change: `el("title").setAttribute("title", "Marked");`, shows: "Marked" },
+    {
+      name: "a second change, after a tree taken again",
+      change: `el("title").setAttribute("title", "First"); await Promise.resolve(); C.commentedLayer(canvas(), id("title"), source); el("title").setAttribute("title", "Marked"); await Promise.resolve();`,
+      shows: "Marked",
+    },
     { name: "a scroll of a layer, which mutates nothing", change: `el("list").scrollTop = 20; await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));`, shows: "rr_scrollTop" },
     { name: "an entry in a form field, which mutates nothing", change: `el("field").value = "typed entry"; el("field").dispatchEvent(new Event("input", { bubbles: true }));`, shows: "typed entry" },
   ])("$name", async ({ change, shows }) => {

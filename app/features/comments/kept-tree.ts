@@ -11,18 +11,19 @@ import { serializeDocument } from "../canvas/board/serialize-document";
 
 const UNTOUCHED_BY_MUTATIONS = ["scroll", "input", "change"] as const;
 
+const WATCHED: MutationObserverInit = { subtree: true, childList: true, attributes: true, characterData: true };
+
 class KeptTree {
   private tree: SnapshotNode | null = null;
+  /** Watches only while a tree is kept: the first mutation drops it, and the rest go unrecorded. */
   private readonly observer = new MutationObserver(() => this.drop());
 
   constructor(private readonly board: Board) {
     const doc = board.doc;
     const drop = () => this.drop();
-    this.observer.observe(doc, { subtree: true, childList: true, attributes: true, characterData: true });
     const stop = board.subscribe(drop);
     for (const type of UNTOUCHED_BY_MUTATIONS) doc.addEventListener(type, drop, { capture: true, passive: true });
     board.lifetime.add(() => {
-      this.observer.disconnect();
       stop();
       for (const type of UNTOUCHED_BY_MUTATIONS) doc.removeEventListener(type, drop, { capture: true });
       this.drop();
@@ -34,12 +35,18 @@ class KeptTree {
     if (doc !== this.board.doc) return serializeDocument(doc, mirror);
     // Mutations of this task are not delivered yet.
     if (this.observer.takeRecords().length > 0) this.drop();
-    this.tree ??= serializeDocument(doc, mirror);
-    return this.tree;
+    if (this.tree) return this.tree;
+    const tree = serializeDocument(doc, mirror);
+    if (tree && !this.board.lifetime.disposed) {
+      this.tree = tree;
+      this.observer.observe(doc, WATCHED);
+    }
+    return tree;
   };
 
   private drop(): void {
     this.tree = null;
+    this.observer.disconnect();
   }
 }
 
