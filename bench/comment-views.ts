@@ -311,6 +311,9 @@ async function main() {
     const parts = await page.evaluate((layers) => layers.map((layer) => window.commentViews!.postParts(layer as never)), fresh.slice(0, 5));
     console.log(`\nPost, ${POSTS} times on fresh layers:`);
     line("Enter to the syncing pin drawn", posts.map((one) => one.total));
+    // The bursts above changed the board, so the first post serializes the document afresh.
+    line("  the first, after the board changed", [posts[0]!.total]);
+    line("  the others, on the board unchanged since the last post", posts.slice(1).map((one) => one.total));
     line("  Enter to the scripted main's answer", posts.map((one) => one.answered));
     line("  bare: the activity published again, to the next frame's end", again);
     line("  its part: the layer's scene afresh (the whole document serialized)", parts.map((one) => one.scene));
