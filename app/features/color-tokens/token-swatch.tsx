@@ -8,8 +8,8 @@ export function TokenSwatch({ value, className }: { value: string | null; classN
       className={cn("relative size-3.5 shrink-0 overflow-hidden rounded-full bg-card", className)}
       style={{ backgroundImage: "repeating-conic-gradient(var(--color-muted) 0% 25%, transparent 0% 50%)", backgroundSize: "12px 12px" }}
     >
-      {value !== null && <span className="absolute inset-0" style={{ background: value }} />}
-      <span className="absolute inset-0 rounded-[inherit] shadow-[inset_0_0_0_1px_rgb(0_0_0/0.12)]" />
+      {/* The color and its edge in one element: an inset shadow paints over its own background. */}
+      <span className="absolute inset-0 rounded-[inherit] shadow-[inset_0_0_0_1px_rgb(0_0_0/0.12)]" style={value === null ? undefined : { background: value }} />
     </span>
   );
 }
