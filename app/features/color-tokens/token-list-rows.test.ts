@@ -91,6 +91,15 @@ describe("tokenListRows", () => {
       ["Over", "#ff0000", "#00ff00"],
     ]);
   });
+
+  test("the same tokens listed again in another Pages order follow that order, labels included", () => {
+    const tokens: ColorTokens = { rows: [token("b", { cssName: "--x-3fa9c2", position: "a0" })], pages: [page("b", "p1", "#abcdef"), page("b", "p2", "#123456")] };
+    const shown = (pageOrder: string[], query = "") => tokenListRows(tokens, options({ pageOrder, query })).map(({ label, value }) => [label, value]);
+    expect(shown(["p1", "p2"])).toEqual([["#ABCDEF", "#abcdef"]]);
+    expect(shown(["p2", "p1"])).toEqual([["#123456", "#123456"]]);
+    expect(shown(["p2", "p1"], "abcdef")).toEqual([]);
+    expect(shown(["p1", "p2"], "abcdef")).toEqual([["#ABCDEF", "#abcdef"]]);
+  });
 });
 
 test("tokensIn finds tokens at any depth and never folders", () => {

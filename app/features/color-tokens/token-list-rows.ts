@@ -42,12 +42,40 @@ function groupByParent(tokens: ColorTokens): Map<string | null, ColorTokenRow[]>
   return groups;
 }
 
+/** What the listing reads of the tokens whatever the query, open folders or Hidden filter. */
+interface TokenTree {
+  groups: Map<string | null, ColorTokenRow[]>;
+  website: Map<string, string>;
+  labels: Map<ColorTokenRow, string>;
+  /** The lower-case label, and CSS name when there is one, that a search looks in. */
+  searched: Map<ColorTokenRow, string[]>;
+}
+
+// One tree per store value: a search keystroke or a folder opening relists the same tokens, and
+// deriving every label again would cost more than the listing itself.
+const trees = new WeakMap<ColorTokens, { pageOrder: readonly string[]; tree: TokenTree }>();
+
+function tokenTree(tokens: ColorTokens, pageOrder: readonly string[]): TokenTree {
+  const held = trees.get(tokens);
+  if (held?.pageOrder === pageOrder) return held.tree;
+  const website = websiteValues(tokens, pageOrder);
+  const labels = new Map<ColorTokenRow, string>();
+  const searched = new Map<ColorTokenRow, string[]>();
+  for (const row of tokens.rows) {
+    const label = row.kind === "folder" ? (row.name ?? "") : tokenLabel(row, row.value ?? website.get(row.id) ?? null);
+    labels.set(row, label);
+    searched.set(row, row.cssName ? [label.toLowerCase(), row.cssName.toLowerCase()] : [label.toLowerCase()]);
+  }
+  const tree = { groups: groupByParent(tokens), website, labels, searched };
+  trees.set(tokens, { pageOrder, tree });
+  return tree;
+}
+
 export function tokenListRows(tokens: ColorTokens, options: TokenListOptions): TokenListRow[] {
-  const groups = groupByParent(tokens);
-  const website = websiteValues(tokens, options.pageOrder);
+  const { groups, website, labels, searched } = tokenTree(tokens, options.pageOrder);
   const search = options.query.trim().toLowerCase();
   const shown = (row: ColorTokenRow) => row.value ?? website.get(row.id) ?? null;
-  const labelOf = (row: ColorTokenRow) => (row.kind === "folder" ? (row.name ?? "") : tokenLabel(row, shown(row)));
+  const labelOf = (row: ColorTokenRow) => labels.get(row)!;
 
   // A folder cycle in stored rows would walk forever; every walk skips a folder it is already inside.
   const allHidden = new Map<string, boolean>();
@@ -62,7 +90,7 @@ export function tokenListRows(tokens: ColorTokens, options: TokenListOptions): T
     return result;
   };
   const listed = (row: ColorTokenRow) => options.showHidden || (row.kind === "folder" ? !isAllHidden(row, new Set()) : !row.hidden);
-  const matches = (row: ColorTokenRow) => labelOf(row).toLowerCase().includes(search) || (row.cssName?.toLowerCase().includes(search) ?? false);
+  const matches = (row: ColorTokenRow) => searched.get(row)!.some((text) => text.includes(search));
 
   const found = new Set<string>();
   if (search !== "") {

@@ -5,11 +5,12 @@ export function TokenSwatch({ value, className }: { value: string | null; classN
   return (
     <span
       data-token-swatch=""
-      className={cn("relative size-3.5 shrink-0 overflow-hidden rounded-full bg-card", className)}
-      style={{ backgroundImage: "repeating-conic-gradient(var(--color-muted) 0% 25%, transparent 0% 50%)", backgroundSize: "12px 12px" }}
+      // The checkerboard is a class, not an inline style: a row mounting parses no gradient, and the
+      // swatches share one computed style.
+      className={cn("relative size-3.5 shrink-0 overflow-hidden rounded-full bg-card [background-image:repeating-conic-gradient(var(--color-muted)_0%_25%,transparent_0%_50%)] [background-size:12px_12px]", className)}
     >
-      {value !== null && <span className="absolute inset-0" style={{ background: value }} />}
-      <span className="absolute inset-0 rounded-[inherit] shadow-[inset_0_0_0_1px_rgb(0_0_0/0.12)]" />
+      {/* The color and its edge in one element: an inset shadow paints over its own background. */}
+      <span className="absolute inset-0 rounded-[inherit] shadow-[inset_0_0_0_1px_rgb(0_0_0/0.12)]" style={value === null ? undefined : { background: value }} />
     </span>
   );
 }

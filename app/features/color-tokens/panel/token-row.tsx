@@ -23,6 +23,8 @@ export interface TokenRowProps {
   onMenu(item: TokenListRow, button: HTMLElement): void;
   rowRef?: Ref<HTMLDivElement>;
   index: number;
+  /** Its offset in the list, in px: each row is placed by itself, with no box of its own around it. */
+  top: number;
   onFocus(id: string): void;
   onActivate(item: TokenListRow, row: HTMLElement): void;
   onToggle(item: TokenListRow): void;
@@ -99,12 +101,12 @@ export const TokenRow = memo(function TokenRow(props: TokenRowProps) {
         props.onRename(row.id);
       }}
       className={cn(
-        "group/row relative flex h-7 cursor-default items-center gap-1.5 pr-1.5 text-label-sm font-normal text-foreground outline-none select-none",
+        "group/row absolute inset-x-0 top-0 flex h-7 cursor-default items-center gap-1.5 pr-1.5 text-label-sm font-normal text-foreground outline-none select-none",
         "before:pointer-events-none before:absolute before:inset-x-1 before:inset-y-px before:rounded-md",
         active ? "before:bg-primary-soft" : drop?.place && drop.zone === "inside" ? "before:bg-primary-soft" : "hover:before:bg-muted/50 focus-visible:before:ring-1 focus-visible:before:ring-ring",
         drop && !drop.place && "before:ring-1 before:ring-destructive",
       )}
-      style={{ paddingLeft: INDENT + LEVEL * item.depth }}
+      style={{ paddingLeft: INDENT + LEVEL * item.depth, transform: `translateY(${props.top}px)` }}
     >
       {drop?.place && drop.zone !== "inside" && <DropLine depth={item.depth} edge={drop.zone === "before" ? "top" : "bottom"} />}
       {folder ? <FolderIcon className="relative size-4 shrink-0 text-muted-foreground" /> : <TokenSwatch value={item.value} className={cn("relative size-4 rounded-[4px]", hidden && "opacity-50")} />}

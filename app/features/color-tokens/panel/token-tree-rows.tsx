@@ -91,21 +91,21 @@ export const TokenTreeRows = memo(function TokenTreeRows(props: TokenTreeRowsPro
         const item = rows[virtual.index]!;
         const id = item.row.id;
         return (
-          <div key={virtual.key} className="absolute inset-x-0 top-0" style={{ transform: `translateY(${virtual.start}px)` }}>
-            <TokenRow
-              item={item}
-              index={virtual.index}
-              rowRef={virtualizer.measureElement}
-              active={props.activeId === id}
-              focused={stopId === id}
-              renaming={props.renamingId === id}
-              drop={drop?.id === id ? drop : undefined}
-              drag={props.rowProps(item, props.renamingId !== id)}
-              menuOpen={props.menuId === id}
-              onFocus={focus.set}
-              {...props.handlers}
-            />
-          </div>
+          <TokenRow
+            key={virtual.key}
+            item={item}
+            index={virtual.index}
+            top={virtual.start}
+            rowRef={virtualizer.measureElement}
+            active={props.activeId === id}
+            focused={stopId === id}
+            renaming={props.renamingId === id}
+            drop={drop?.id === id ? drop : undefined}
+            drag={props.rowProps(item, props.renamingId !== id)}
+            menuOpen={props.menuId === id}
+            onFocus={focus.set}
+            {...props.handlers}
+          />
         );
       })}
       {drop?.id === null && <DropLine depth={0} edge="bottom" />}

@@ -210,15 +210,55 @@ export function TokensPanel({ newTokenColor }: { newTokenColor(): string | null 
     [onMenu, activate, toggle, onRowKey, onRename, onRenameCommit, onRenameDone, onHide, onTip],
   );
 
+  // Each frame of a color drag changes the tokens and draws the panel again: the parts that do not
+  // show them stay the same elements, so only the tree is drawn again.
+  const searchField = useMemo(
+    () => (
+      <div className="px-3">
+        <SearchField label="Search tokens" value={search} onValueChange={setSearch} />
+      </div>
+    ),
+    [search],
+  );
+  const heading = useMemo(
+    () => (
+      <div ref={header} className="px-3">
+        <PageSectionDivider label="Colors" actions={<TokenListActions onNewToken={() => openNewToken(null, header.current)} onNewFolder={() => addFolder(null)} />} />
+      </div>
+    ),
+    [openNewToken, addFolder],
+  );
+  const rowMenuElement = useMemo(
+    () => (
+      <DropdownMenu open={dropdown !== null} onOpenChange={(open) => !open && setDropdown(null)}>
+        <DropdownMenuTrigger asChild>
+          <span aria-hidden="true" tabIndex={-1} className="pointer-events-none fixed" style={dropdown ? { top: dropdown.anchor.top, left: dropdown.anchor.left, width: dropdown.anchor.width, height: dropdown.anchor.height } : { top: 0, left: 0 }} />
+        </DropdownMenuTrigger>
+        {dropdown && <TokenMenuContent menu={dropdown.menu} variant="dropdown" />}
+      </DropdownMenu>
+    ),
+    [dropdown],
+  );
+  const tipElement = useMemo(() => <AnchoredTip tip={tip} />, [tip]);
+  const removeDialog = useMemo(
+    () => (
+      <RemoveTokenDialog
+        row={removing}
+        onCancel={() => setRemoving(null)}
+        onConfirm={(row) => {
+          colorTokens.remove([row.id]);
+          setRemoving(null);
+        }}
+      />
+    ),
+    [removing],
+  );
+
   return (
     <TooltipProvider delayDuration={TOOLTIP_DELAY_MS}>
       <div ref={root} className="flex size-full min-h-0 flex-col gap-2 pt-3" onPointerDownCapture={() => onTip(null)}>
-        <div className="px-3">
-          <SearchField label="Search tokens" value={search} onValueChange={setSearch} />
-        </div>
-        <div ref={header} className="px-3">
-          <PageSectionDivider label="Colors" actions={<TokenListActions onNewToken={() => openNewToken(null, header.current)} onNewFolder={() => addFolder(null)} />} />
-        </div>
+        {searchField}
+        {heading}
         {tokens.rows.length === 0 ? (
           <EmptyTokens onNewToken={() => openNewToken(null, header.current)} />
         ) : (
@@ -243,25 +283,13 @@ export function TokensPanel({ newTokenColor }: { newTokenColor(): string | null 
             {context && <TokenMenuContent menu={context.menu} variant="context" label={`${context.label} actions`} />}
           </ContextMenu>
         )}
-        <AnchoredTip tip={tip} />
-        <DropdownMenu open={dropdown !== null} onOpenChange={(open) => !open && setDropdown(null)}>
-          <DropdownMenuTrigger asChild>
-            <span aria-hidden="true" tabIndex={-1} className="pointer-events-none fixed" style={dropdown ? { top: dropdown.anchor.top, left: dropdown.anchor.left, width: dropdown.anchor.width, height: dropdown.anchor.height } : { top: 0, left: 0 }} />
-          </DropdownMenuTrigger>
-          {dropdown && <TokenMenuContent menu={dropdown.menu} variant="dropdown" />}
-        </DropdownMenu>
+        {tipElement}
+        {rowMenuElement}
       </div>
       {picker && <TokenColorPicker key={picker.id} id={picker.id} position={picker.position} onClose={() => setPicker(null)} />}
       {creating && <NewTokenPanel position={creating.position} initialColor={creating.color} onCreate={create} onClose={() => setCreating(null)} />}
       {linking && <LinkTokenPanel id={linking.id} position={linking.position} onClose={() => setLinking(null)} />}
-      <RemoveTokenDialog
-        row={removing}
-        onCancel={() => setRemoving(null)}
-        onConfirm={(row) => {
-          colorTokens.remove([row.id]);
-          setRemoving(null);
-        }}
-      />
+      {removeDialog}
     </TooltipProvider>
   );
 }
