@@ -49,6 +49,7 @@ export function attachLiveSurface(host: HTMLElement, options: LiveSurfaceOptions
   keys.spellcheck = false;
   Object.assign(keys.style, { position: "fixed", left: "0", top: "0", width: "1px", height: "1px", opacity: "0", pointerEvents: "none", zIndex: "39" });
   host.append(canvas, keys);
+  const pixels = canvas.getContext("bitmaprenderer");
 
   let layout: Extract<LiveViewMessage, { kind: "layout" }> | null = null;
   let pending = 0;
@@ -135,7 +136,8 @@ export function attachLiveSurface(host: HTMLElement, options: LiveSurfaceOptions
           canvas.width = bitmap.width;
           canvas.height = bitmap.height;
         }
-        canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
+        // Handed over, not drawn: a drag repaints at every size, and a copy per frame is the page's work.
+        pixels?.transferFromImageBitmap(bitmap);
         options.onPainted?.({ stamp, workMs: decoded + performance.now() - started });
       }
       bitmap.close();

@@ -1,27 +1,19 @@
 // The Preview screen: the live site over the open project at any viewport, with the page's edits
 // applied, an address bar that stays on the site, Edit state, the issues drawer and site sign-in.
 // The canvas stays mounted underneath; whatever overlaps the live view first shows a still of it.
-import { AlertCircleIcon, ArrowLeftIcon } from "lucide-react";
+import { AlertCircleIcon } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import type { PresetWidths } from "../../../lib/capture/viewport-presets";
 import { errorText } from "../../../lib/failures/error-text";
 import type { InteractiveCapture } from "../../../lib/interactive-capture/formats";
 import { editBlock, samePageAddress } from "../../../lib/preview/preview-addresses";
 import { nominalViewport, presetForWidth } from "../../../lib/preview/viewport";
-import { ReloadIcon } from "../../components/icons/editor-icons";
-import { ViewportSelector } from "../../components/panel/viewport-selector";
-import { DropdownMenuItem } from "../../components/ui/dropdown-menu";
-import { Button } from "../../components/ui/button";
 import { TooltipProvider } from "../../components/ui/tooltip";
 import { useAppHotkeys } from "../../shell/hotkeys/use-app-hotkeys";
 import { showError } from "../../shell/notices";
-import { ThemeToggle } from "../../shell/theme/theme-toggle";
-import { ToolbarIconButton } from "../../shell/toolbar/toolbar-icon-button";
-import { PlayIcon, WarningTriangleIcon } from "../../shell/toolbar/toolbar-icons";
-import { BrandMenu } from "../account/brand-menu";
 import { useSendDialog } from "../agents/share/send-dialog-store";
-import { PublishMenu, type PublishControl } from "../agents/publish-menu";
-import { AddressBar, IssuesPanel, OffSiteBanner, SideDrawer, StateButton } from "./preview-panels";
+import type { PublishControl } from "../agents/publish-menu";
+import { IssuesPanel, OffSiteBanner, SideDrawer } from "./preview-panels";
 import type { PreviewRequest } from "./preview-request";
 import { BrowserSignInButton, BrowserSignInPanel, SignInNote, useBrowserSignIn, useSignedIn } from "./site-sign-in";
 import { useLiveSurface } from "./use-live-surface";
@@ -30,7 +22,8 @@ import { usePreviewEvents } from "./use-preview-events";
 import { usePreviewSession } from "./use-preview-session";
 import { usePreviewViewport } from "./use-preview-viewport";
 import { ViewportHandles } from "./viewport-handles";
-import { ViewportSizePopover } from "./viewport-size";
+import { PreviewBar, type PreviewBarActions } from "./preview-bar";
+import { ShownViewport } from "./viewport-size";
 
 export interface PreviewProps {
   request: PreviewRequest;
@@ -108,117 +101,101 @@ export function Preview({ request, origin, presetWidths, publish, onLeave, onSav
   const browserButton = browserSignIn.browser ? (
     <BrowserSignInButton browser={browserSignIn.browser} disabled={browserSignIn.active} onClick={() => void browserSignIn.start(signInUrl)} />
   ) : undefined;
+  const barActions = useRef<PreviewBarActions>(null!);
+  barActions.current = {
+    leave: () => void leave(),
+    navigate,
+    restart: session.restart,
+    choosePreset: (preset) => viewport.setViewport(nominalViewport(preset, presetWidths)),
+    setViewport: viewport.setViewport,
+    cover: (on) => setCover("size", on),
+    finishSignIn: signedIn.finish,
+    capture: () => void capture(),
+    toggleIssues: () => setIssuesOpen((open) => !open),
+  };
   const { stage, layout } = viewport;
   // The browser sign-in panel takes the stage's place: nothing there to resize or look at meanwhile.
   const viewportLocked = browserSignIn.active;
 
   return (
     <TooltipProvider delayDuration={TOOLTIP_DELAY_MS}>
-      <div role="region" aria-label="Website preview" className="flex size-full flex-col bg-workbench">
-        <header className="drag-region flex h-[58px] shrink-0 items-center gap-2 border-b border-border bg-background px-3">
-          <div className="no-drag flex min-w-0 flex-1 items-center gap-1.5">
-            <BrandMenu label="Preview menu">
-              <DropdownMenuItem onSelect={() => setTimeout(() => void leave())}>Close preview</DropdownMenuItem>
-            </BrandMenu>
-            <Button type="button" variant="ghost" size="toolbar" onClick={() => void leave()} className="gap-1">
-              <ArrowLeftIcon className="size-4 opacity-50" />
-              Back
-            </Button>
-            <div className="mx-1 min-w-40 max-w-xl flex-1">
-              <AddressBar url={state.url} origin={origin} disabled={false} onNavigate={navigate} />
-            </div>
-            <ToolbarIconButton label="Restart" onClick={session.restart}>
-              <ReloadIcon className="size-4" />
-            </ToolbarIconButton>
-          </div>
-          <div className="no-drag flex shrink-0 items-center gap-1.5">
-            <ViewportSelector
-              preset={presetForWidth(viewport.viewport.width)}
-              onChange={(preset) => viewport.setViewport(nominalViewport(preset, presetWidths))}
-              tooltipSide="bottom"
-            >
-              <ViewportSizePopover viewport={viewport.viewport} disabled={viewportLocked} onChange={viewport.setViewport} onCover={(on) => setCover("size", on)} />
-            </ViewportSelector>
-            {signingIn ? (
-              <Button type="button" variant="toolbar" size="toolbar" onClick={signedIn.finish}>
-                Done signing in
-              </Button>
-            ) : (
-              <StateButton busy={busy} reason={reason} disabled={state.phase !== "ready" || !state.onSite} onCapture={() => void capture()} />
-            )}
-            <ToolbarIconButton label="Preview issues" pressed={issuesOpen} onClick={() => setIssuesOpen((open) => !open)}>
-              <span className="relative">
-                <WarningTriangleIcon />
-                {state.issues.length > 0 && !issuesOpen && <span className="absolute -top-0.5 -right-0.5 size-1.5 rounded-full bg-destructive" />}
-              </span>
-            </ToolbarIconButton>
-            <ThemeToggle />
-            <ToolbarIconButton label="Close preview" onClick={() => void leave()} className="rounded-full">
-              <PlayIcon />
-            </ToolbarIconButton>
-            <PublishMenu {...publish} />
-          </div>
-        </header>
-        <div className="flex min-h-0 flex-1">
-          <div className="flex min-w-0 flex-1 flex-col">
-            <div ref={viewport.host} data-preview-stage className="relative min-h-0 flex-1 overflow-hidden">
-              {stage && layout && (
-                <ViewportHandles
-                  stage={stage}
-                  layout={layout}
-                  viewport={viewport.viewport}
-                  widths={presetWidths}
-                  disabled={viewportLocked}
-                  signIn={signingIn}
-                  onResize={viewport.setViewport}
-                  onDragStart={viewport.freeze}
-                  onDragEnd={viewport.release}
-                />
-              )}
-              {stage && layout && (
-                <div
-                  className={signingIn ? "absolute overflow-hidden rounded-xl" : "absolute overflow-hidden bg-card"}
-                  style={{ left: layout.x - stage.x, top: layout.y - stage.y, width: layout.width, height: layout.height }}
-                >
-                  {still && <img data-preview-still alt="" src={still} className="size-full" />}
-                  {!still && state.phase === "loading" && (
-                    <p className="absolute inset-x-0 top-1/3 text-center text-body-md text-muted-foreground">Loading Preview…</p>
-                  )}
-                  {!still && state.phase === "error" && (
-                    <div role="alert" className="absolute inset-x-6 top-1/3 flex flex-col items-center gap-2 text-center text-body-md text-muted-foreground">
-                      <AlertCircleIcon aria-hidden="true" className="size-6 text-destructive" />
-                      {state.error}
-                    </div>
+      <ShownViewport value={viewport.viewport}>
+        <div role="region" aria-label="Website preview" className="flex size-full flex-col bg-workbench">
+          <PreviewBar
+            origin={origin}
+            url={state.url}
+            preset={presetForWidth(viewport.viewport.width)}
+            viewportLocked={viewportLocked}
+            signingIn={signingIn}
+            busy={busy}
+            reason={reason}
+            captureDisabled={state.phase !== "ready" || !state.onSite}
+            issuesOpen={issuesOpen}
+            hasIssues={state.issues.length > 0}
+            publish={publish}
+            actions={barActions}
+          />
+          <div className="flex min-h-0 flex-1">
+            <div className="flex min-w-0 flex-1 flex-col">
+              <div ref={viewport.host} data-preview-stage className="relative min-h-0 flex-1 overflow-hidden">
+                {stage && layout && (
+                  <ViewportHandles
+                    stage={stage}
+                    layout={layout}
+                    viewport={viewport.viewport}
+                    widths={presetWidths}
+                    disabled={viewportLocked}
+                    signIn={signingIn}
+                    onResize={viewport.setViewport}
+                    onDragStart={viewport.freeze}
+                    onDragEnd={viewport.release}
+                  />
+                )}
+                {stage && layout && (
+                  <div
+                    className={signingIn ? "absolute overflow-hidden rounded-xl" : "absolute overflow-hidden bg-card"}
+                    style={{ left: layout.x - stage.x, top: layout.y - stage.y, width: layout.width, height: layout.height }}
+                  >
+                    {still && <img data-preview-still alt="" src={still} className="size-full" />}
+                    {!still && state.phase === "loading" && (
+                      <p className="absolute inset-x-0 top-1/3 text-center text-body-md text-muted-foreground">Loading Preview…</p>
+                    )}
+                    {!still && state.phase === "error" && (
+                      <div role="alert" className="absolute inset-x-6 top-1/3 flex flex-col items-center gap-2 text-center text-body-md text-muted-foreground">
+                        <AlertCircleIcon aria-hidden="true" className="size-6 text-destructive" />
+                        {state.error}
+                      </div>
+                    )}
+                  </div>
+                )}
+                {browserSignIn.active && browserSignIn.browser && (
+                  <BrowserSignInPanel
+                    browser={browserSignIn.browser}
+                    host={host}
+                    finishing={browserSignIn.finishing}
+                    onDone={browserSignIn.finish}
+                    onCancel={browserSignIn.cancel}
+                  />
+                )}
+                <div ref={surface} />
+              </div>
+              {(signingIn || !state.onSite) && (
+                <div className="flex shrink-0 flex-col gap-1 px-3 pb-2">
+                  {request.signIn && <SignInNote target={request.signIn.url}>{browserButton}</SignInNote>}
+                  {!state.onSite && (
+                    <OffSiteBanner host={host} onBack={session.returnToPage}>
+                      {!signingIn && browserButton}
+                    </OffSiteBanner>
                   )}
                 </div>
               )}
-              {browserSignIn.active && browserSignIn.browser && (
-                <BrowserSignInPanel
-                  browser={browserSignIn.browser}
-                  host={host}
-                  finishing={browserSignIn.finishing}
-                  onDone={browserSignIn.finish}
-                  onCancel={browserSignIn.cancel}
-                />
-              )}
-              <div ref={surface} />
             </div>
-            {(signingIn || !state.onSite) && (
-              <div className="flex shrink-0 flex-col gap-1 px-3 pb-2">
-                {request.signIn && <SignInNote target={request.signIn.url}>{browserButton}</SignInNote>}
-                {!state.onSite && (
-                  <OffSiteBanner host={host} onBack={session.returnToPage}>
-                    {!signingIn && browserButton}
-                  </OffSiteBanner>
-                )}
-              </div>
-            )}
+            <SideDrawer open={issuesOpen}>
+              <IssuesPanel issues={state.issues} />
+            </SideDrawer>
           </div>
-          <SideDrawer open={issuesOpen}>
-            <IssuesPanel issues={state.issues} />
-          </SideDrawer>
         </div>
-      </div>
+      </ShownViewport>
     </TooltipProvider>
   );
 }

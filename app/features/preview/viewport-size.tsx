@@ -2,22 +2,24 @@
 // height fields. The live view paints above the page, so the popover opens only once a still
 // covers it, and closing uncovers it at once.
 import { ChevronDownIcon } from "lucide-react";
-import { useRef, useState, type KeyboardEvent } from "react";
+import { createContext, useContext, useRef, useState, type KeyboardEvent } from "react";
 import { sizeDraft } from "../../../lib/preview/handle-rules";
 import type { PreviewViewport } from "../../../lib/preview/viewport";
 import { Popover, PopoverAnchor, PopoverContent } from "../../components/ui/popover";
 
+/** The viewport the popover's fields show: from context, so the bar holding the trigger need not render on every change. */
+export const ShownViewport = createContext<PreviewViewport>({ width: 0, height: 0 });
+
 export function ViewportSizePopover({
-  viewport,
   disabled,
   onChange,
   onCover,
 }: {
-  viewport: PreviewViewport;
   disabled: boolean;
   onChange(viewport: PreviewViewport): void;
   onCover(on: boolean): Promise<void>;
 }) {
+  const viewport = useContext(ShownViewport);
   const [open, setOpen] = useState(false);
   const opening = useRef(false);
   const trigger = useRef<HTMLButtonElement>(null);

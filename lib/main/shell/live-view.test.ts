@@ -147,6 +147,27 @@ describe("live views", () => {
     expect(owner.messages.at(-1)).toEqual({ kind: "closed", view: view.id });
   });
 
+  test("a drag's resizes, one per pointer move, show frames along the way and end at the last size", async () => {
+    const { view, owner } = await open();
+    view.place({ x: 0, y: 0, width: 720, height: 400 }, true);
+    await view.goto(`${origin}/`);
+    await until(() => owner.frames().length > 0, "a frame");
+    const sizes = () => owner.frames().map((frame) => jpegSize(Buffer.from((frame as Extract<LiveViewMessage, { kind: "frame" }>).data, "base64")).join("x"));
+    const before = owner.frames().length;
+    // As the preview does: the page's size, then the view's bounds at half scale, a move every 16 ms.
+    const widths = Array.from({ length: 40 }, (_, index) => 1420 - index * 20);
+    for (const width of widths) {
+      void view.emulate({ width, height: 800 }, 1).then(() => view.place({ x: 0, y: 0, width: width / 2, height: 400 }, true));
+      await new Promise((resolve) => setTimeout(resolve, 16));
+    }
+    const during = new Set(sizes().slice(before));
+    const last = `${widths.at(-1)! / 2}x400`;
+    await until(() => sizes().at(-1) === last, "the last size");
+    // A size sent while a restarted stream waits for its first frame loses that frame: such a drag shows nothing until it ends.
+    expect([...during].filter((size) => size !== "720x400" && size !== last).length).toBeGreaterThanOrEqual(3);
+    await view.close();
+  });
+
   test("a still asked on the blank start document while the site's first page replaces it still answers with a picture", async () => {
     const { view } = await open();
     view.place({ x: 0, y: 0, width: 720, height: 400 }, false);

@@ -65,6 +65,8 @@ const REPLACED = Symbol("replaced");
 
 /** The screencast's encoding: JPEG frames at this quality keep a 1200 × 800 frame near 10 KB. */
 const FRAME_QUALITY = 85;
+/** How long a restarted stream may take for its first frame before a newer size restarts it again. */
+const FIRST_FRAME_LIMIT_MS = 250;
 
 export class LiveView {
   readonly events = new Emitter<LiveViewEvents>();
@@ -240,15 +242,33 @@ export class LiveView {
     const key = `${viewport.width}:${viewport.height}:${pixelRatio}`;
     if (key === this.emulated || this.isClosed) return;
     this.emulated = key;
-    await this.cdp.send("Emulation.setDeviceMetricsOverride", {
-      width: viewport.width,
-      height: viewport.height,
-      screenWidth: viewport.width,
-      screenHeight: viewport.height,
-      deviceScaleFactor: pixelRatio,
-      mobile: false,
-    });
+    this.emulating ??= this.applyMetrics().finally(() => (this.emulating = null));
+    await this.emulating;
     this.layout();
+  }
+
+  private emulating: Promise<void> | null = null;
+
+  /**
+   * One override at a time, then the newest: each one relays the page out, and a drag asks for one
+   * per pointer move, faster than the page takes them. None goes while a restarted stream waits for
+   * its first frame: the engine drops that frame on a resize, and a drag would show nothing.
+   */
+  private async applyMetrics(): Promise<void> {
+    for (;;) {
+      await this.restreaming;
+      const key = this.emulated;
+      const { viewport, pixelRatio } = this;
+      await this.cdp.send("Emulation.setDeviceMetricsOverride", {
+        width: viewport.width,
+        height: viewport.height,
+        screenWidth: viewport.width,
+        screenHeight: viewport.height,
+        deviceScaleFactor: pixelRatio,
+        mobile: false,
+      });
+      if (key === this.emulated || this.isClosed) return;
+    }
   }
 
   /** The page behaves as focused while the designer works in the app: menus that close on blur stay open. */
@@ -269,18 +289,40 @@ export class LiveView {
     const size = this.shown ? `${Math.ceil(this.bounds.width * this.pixelRatio)}x${Math.ceil(this.bounds.height * this.pixelRatio)}` : null;
     if (size === this.streaming) return;
     this.streaming = size;
-    void this.restream(size);
+    if (!this.restreaming) this.restreaming = this.restream().finally(() => (this.restreaming = null));
   }
 
-  private async restream(size: string | null): Promise<void> {
-    await this.cdp.send("Page.stopScreencast").catch(() => undefined);
-    if (!size || size !== this.streaming || this.isClosed) return;
-    const [maxWidth, maxHeight] = size.split("x").map(Number);
-    await this.cdp.send("Page.startScreencast", { format: "jpeg", quality: FRAME_QUALITY, maxWidth, maxHeight, everyNthFrame: 1 }).catch(() => undefined);
+  private restreaming: Promise<void> | null = null;
+
+  /**
+   * The stream restarts at each new size, as the engine sends no frame for a resize alone but sends
+   * one soon after a start. One restart runs at a time, and lets its first frame come before it takes
+   * up the newest size: a restart per pointer move would stop each one before its frame, and show
+   * nothing for a whole drag.
+   */
+  private async restream(): Promise<void> {
+    for (;;) {
+      await this.cdp.send("Page.stopScreencast").catch(() => undefined);
+      const size = this.streaming;
+      if (!size || this.isClosed) return;
+      const [maxWidth, maxHeight] = size.split("x").map(Number);
+      const framed = new Promise<void>((resolve) => {
+        this.framed = resolve;
+        setTimeout(resolve, FIRST_FRAME_LIMIT_MS);
+      });
+      await this.cdp.send("Page.startScreencast", { format: "jpeg", quality: FRAME_QUALITY, maxWidth, maxHeight, everyNthFrame: 1 }).catch(() => undefined);
+      await framed;
+      this.framed = null;
+      if (size === this.streaming || this.isClosed) return;
+    }
   }
+
+  /** Told of the next frame: how a restart learns that its first one came. */
+  private framed: (() => void) | null = null;
 
   private frame(data: string, sessionId: number, stamp: number): void {
     if (this.streaming) this.post({ kind: "frame", view: this.id, data, stamp });
+    this.framed?.();
     // The next frame comes once this one is acknowledged: a slow window slows the stream, not the page.
     this.fast.send("Page.screencastFrameAck", { sessionId }).catch(() => undefined);
   }
