@@ -66,9 +66,24 @@ function unplaced(placements: readonly Row[], list: string, gone: ReadonlySet<No
 
 /** Sorts the rows of a read into those that build and the layers left out, per board. */
 export function sortDamagedRows(rows: readonly Row[]): SortedRows {
+  const steps = sortingDamagedRows(rows);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+// Rows between the steps of a sort, so a caller may give way between them.
+const STEP_ROWS = 1000;
+
+/** `sortDamagedRows` in steps: it yields every so many rows and returns the sort. */
+export function* sortingDamagedRows(rows: readonly Row[]): Generator<void, SortedRows> {
   const byBoard = new Map<string, Row[]>();
   const kept: Row[] = [];
+  let counted = 0;
+  const pause = () => ++counted % STEP_ROWS === 0;
   for (const row of rows) {
+    if (pause()) yield;
     if (!isBoardTable(row.table)) {
       kept.push(row);
       continue;
@@ -85,6 +100,7 @@ export function sortDamagedRows(rows: readonly Row[]): SortedRows {
     const names = new Map<NodeId, string>();
     let unnamed = 0;
     for (const row of group) {
+      if (pause()) yield;
       const node = (row as { node?: unknown }).node;
       const parent = (row as { parent?: unknown }).parent;
       if (row.table !== "fonts" && (!validNode(node) || (parent !== null && parent !== undefined && !validNode(parent)))) {
@@ -102,11 +118,17 @@ export function sortDamagedRows(rows: readonly Row[]): SortedRows {
         else names.set(node as NodeId, `#${String(node)}`);
       } else if (typeof data.name === "string") names.set(node as NodeId, data.name);
     }
-    const placements = group.filter((row) => row.table === "placements" && !keys.has(rowKey(row)));
+    const placements: Row[] = [];
+    for (const row of group) {
+      if (pause()) yield;
+      if (row.table === "placements" && !keys.has(rowKey(row))) placements.push(row);
+    }
     for (const list of new Set(placements.map((row) => (row as unknown as { list: string }).list))) {
       for (const node of unplaced(placements, list, gone)) gone.add(node);
+      yield;
     }
     for (const row of group) {
+      if (pause()) yield;
       const node = (row as { node?: unknown }).node;
       if (validNode(node) && gone.has(node)) keys.add(rowKey(row));
       if (!keys.has(rowKey(row))) kept.push(row);
