@@ -26,11 +26,12 @@ function layerData(row: Row): Record<string, unknown> | null {
   }
 }
 
-/** Nodes of one placement list whose parent chain loops or reaches a parent without a child list. */
-function unplaced(placements: readonly Row[], list: string, gone: ReadonlySet<NodeId>): Set<NodeId> {
+/** Nodes of one placement list whose parent chain loops or reaches a parent without a child list; yields when `pause` says. */
+function* unplaced(placements: readonly Row[], list: string, gone: ReadonlySet<NodeId>, pause: () => boolean): Generator<void, Set<NodeId>> {
   const parentOf = new Map<NodeId, NodeId>();
   const listed = new Set<NodeId>();
   for (const row of placements) {
+    if (pause()) yield;
     const { node, parent, entry } = row as unknown as { node: NodeId; parent: NodeId | null; entry: string | null; list: string };
     if ((row as unknown as { list: string }).list !== list || gone.has(node)) continue;
     if (parent !== null && parent !== undefined) parentOf.set(node, parent);
@@ -39,6 +40,7 @@ function unplaced(placements: readonly Row[], list: string, gone: ReadonlySet<No
   const bad = new Set<NodeId>();
   const good = new Set<NodeId>();
   for (const start of parentOf.keys()) {
+    if (pause()) yield;
     const path: NodeId[] = [];
     const seen = new Set<NodeId>();
     let node: NodeId | undefined = start;
@@ -74,7 +76,7 @@ export function sortDamagedRows(rows: readonly Row[]): SortedRows {
 }
 
 // Rows between the steps of a sort, so a caller may give way between them.
-const STEP_ROWS = 1000;
+const STEP_ROWS = 250;
 
 /** `sortDamagedRows` in steps: it yields every so many rows and returns the sort. */
 export function* sortingDamagedRows(rows: readonly Row[]): Generator<void, SortedRows> {
@@ -124,8 +126,7 @@ export function* sortingDamagedRows(rows: readonly Row[]): Generator<void, Sorte
       if (row.table === "placements" && !keys.has(rowKey(row))) placements.push(row);
     }
     for (const list of new Set(placements.map((row) => (row as unknown as { list: string }).list))) {
-      for (const node of unplaced(placements, list, gone)) gone.add(node);
-      yield;
+      for (const node of yield* unplaced(placements, list, gone, pause)) gone.add(node);
     }
     for (const row of group) {
       if (pause()) yield;

@@ -29,7 +29,7 @@ import { RowIndex } from "./row-index";
 import { bindValue, prepared, select } from "./select";
 
 const KEY_SLICE = 5000;
-const STEP_ROWS = 1000;
+const STEP_ROWS = 250;
 
 /** One board's rows of a board table appended to `rows`, yielding every so many rows. */
 function* selectSteps(connection: Database.Database, table: (typeof boardTables)[number], rows: Row[], board: string): Generator<void> {
