@@ -1,7 +1,8 @@
 // The live documents' builds and how they reach the main process, each beside its bare mechanism:
 // - on a project of the 30,000-layer page and four small pages, built by the export window's
 //   builder with the real part rebuilders in a browser of its own, its reads answered from a real
-//   project database as main answers them: the first build; a build after one edit on a small page
+//   project database as main answers them (the stored project read in paced steps and sent as JSON
+//   text in slices): the first build; a build after one edit on a small page
 //   (goal ≤ 300 ms) and after one edit on the large page, each beside the page's own part rebuilt;
 // - with builds after large-page edits running back to back, the app window's canvas on that board
 //   while a layer is dragged: the session's frame work at p95 (goal ≤ 8 ms) and the main process's
@@ -22,6 +23,7 @@ import { BRIDGE_FILE } from "../lib/main/base/app-paths";
 import { buildInPage, openExportPage, type PageEvaluate } from "../lib/main/export-window/export-page";
 import { documentDigest } from "../lib/main/live-documents/document-digest";
 import { exportInput } from "../lib/main/live-documents/export-input";
+import { HeldInputs } from "../lib/main/live-documents/held-inputs";
 import { ProjectStore } from "../lib/main/projects/store/project-store";
 import type { SavedBoard } from "../lib/projects/board-types";
 import type { SavedHistory } from "../lib/projects/history-types";
@@ -157,15 +159,17 @@ async function builds() {
 
       // Main's side of the window's reads, the longest store read of each kind kept.
       const longestRead: Record<string, number> = {};
-      await exporter.exposeFunction("exportRead", async (member: string, request: { projectId: string; known: Record<string, number>; epoch: number; kind: "captures" | "differences"; digest: string }) => {
+      const held = new HeldInputs();
+      await exporter.exposeFunction("exportRead", async (member: string, request: { projectId: string; known: Record<string, number>; epoch: number; kind: "captures" | "differences"; digest: string; key: string; start: number }) => {
         const start = performance.now();
         try {
-          // As the page channel answers: the reply as JSON text.
+          // As the page channel answers: the reply as JSON text, the stored project held for its slices.
           if (member === "input") {
             const answer = await exportInput(request.projectId, request.known, request.epoch, 1, { exportRows: (projectId, known) => store.exportRows(projectId, known), profile: () => Promise.reject(new Error("No launch profile.")) });
             longestRead.rows = Math.max(longestRead.rows ?? 0, performance.now() - start);
-            return JSON.stringify(answer);
+            return JSON.stringify(await held.hold(request.projectId, answer));
           }
+          if (member === "inputSlice") return JSON.stringify(held.slice(request));
           return JSON.stringify(await (member === "recipe" ? store.loadRecipe(request.projectId, request.digest) : store.loadBlobText(request.projectId, request.kind, request.digest)));
         } finally {
           longestRead[member] = Math.max(longestRead[member] ?? 0, performance.now() - start);
@@ -173,8 +177,13 @@ async function builds() {
       });
       await exporter.evaluate(() => {
         const read = (member: string) => async (request: unknown) => JSON.parse(await (window as unknown as { exportRead(member: string, request: unknown): Promise<string> }).exportRead(member, request)) as never;
-        const L = window.pelkLayers as unknown as { ExportBuilder: new (...args: unknown[]) => { build(job: unknown): Promise<unknown> }; pageParts: unknown };
-        const builder = new L.ExportBuilder({ input: read("input"), recipe: read("recipe"), blob: read("blob") }, L.pageParts);
+        const L = window.pelkLayers as unknown as {
+          ExportBuilder: new (...args: unknown[]) => { build(job: unknown): Promise<unknown> };
+          pageParts: unknown;
+          readInputSlices(held: unknown, projectId: string, slice: (request: unknown) => Promise<string>): Promise<unknown>;
+        };
+        const input = async (request: { projectId: string }) => L.readInputSlices(await read("input")(request), request.projectId, read("inputSlice"));
+        const builder = new L.ExportBuilder({ input, recipe: read("recipe"), blob: read("blob") }, L.pageParts);
         (globalThis as unknown as { pelkExport: unknown }).pelkExport = { build: (job: unknown) => builder.build(job) };
       });
       const session = await exporter.context().newCDPSession(exporter);
@@ -237,20 +246,23 @@ async function builds() {
       const bare = await drag(canvas, from);
       loop.disable();
       const bareTask = loop.max / 1e6;
-      loop.reset();
 
       let running = true;
       let count = 0;
+      let task = 0;
       for (const member of Object.keys(longestRead)) delete longestRead[member];
       const during = (async () => {
         for (let run = 0; running; run++) {
           const edit = largeEdits[run % largeEdits.length]!;
           pages = pages.map((page, at) => (at === 0 ? { ...page, board: edit.board, history: edit.history } : page));
-          // The autosave is the editor's own work; only the builds' share of main is measured.
+          // The autosave is the editor's own work; only the builds' share of main is measured, each build
+          // on a histogram of its own: one enabled again counts the whole stretch it was off as one delay.
           await store.save(project());
-          loop.enable();
+          const builds = monitorEventLoopDelay({ resolution: 1 });
+          builds.enable();
           await build();
-          loop.disable();
+          builds.disable();
+          task = Math.max(task, builds.max / 1e6);
           count++;
         }
       })();
@@ -260,7 +272,6 @@ async function builds() {
       running = false;
       await during;
       await canvas.evaluate(() => window.canvas?.close());
-      const task = loop.max / 1e6;
       const p95 = (values: number[]) => percentile(values, 95);
       console.log(
         `canvas frame work on the large board while ${count} builds ran back to back: p95 ${ms(p95(loaded.work))} (goal ≤ ${FRAME_MS} ms) ${verdict(p95(loaded.work), FRAME_MS)}; ` +

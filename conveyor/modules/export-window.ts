@@ -1,7 +1,7 @@
 // The stored project as the hidden export window reads it; reads only, and for no other caller.
 import { z } from "zod";
 import { exportWindows } from "../../lib/main/export-window/export-window";
-import { readExportInput } from "../../lib/main/live-documents/live-documents";
+import { readExportInput, readExportInputSlice } from "../../lib/main/live-documents/live-documents";
 import { digestSchema, projectIdSchema } from "../../lib/main/projects/content/digest";
 import { projectLibrary } from "../../lib/main/projects/store/library";
 import { command, defineModule, type ConveyorContext } from "../context";
@@ -18,6 +18,10 @@ export const exportWindowModule = defineModule({
   input: command(z.object({ projectId: projectIdSchema, known: z.record(z.string(), z.number()), epoch: z.number() }), ({ ctx, input }) => {
     requireExportWindow(ctx);
     return readExportInput(input.projectId, input.known, input.epoch);
+  }),
+  inputSlice: command(z.object({ projectId: projectIdSchema, key: z.string(), start: z.number().int().nonnegative() }), ({ ctx, input }) => {
+    requireExportWindow(ctx);
+    return readExportInputSlice(input);
   }),
   recipe: command(z.object({ projectId: projectIdSchema, digest }), ({ ctx, input }) => {
     requireExportWindow(ctx);

@@ -123,12 +123,12 @@ describe.each(["sqlite", "postgres"] as const)("live documents on %s", (kind) =>
     const answers = await main.evaluate(
       ({ projectId, digest }) => {
         const exportWindow = (globalThis as any).client.exportWindow;
-        const reads = [exportWindow.input({ projectId, known: {}, epoch: -1 }), exportWindow.recipe({ projectId, digest }), exportWindow.blob({ projectId, kind: "captures", digest })];
+        const reads = [exportWindow.input({ projectId, known: {}, epoch: -1 }), exportWindow.inputSlice({ projectId, key: "key", start: 0 }), exportWindow.recipe({ projectId, digest }), exportWindow.blob({ projectId, kind: "captures", digest })];
         return Promise.all(reads.map((read: Promise<unknown>) => read.then(() => "read", (error: Error) => error.message)));
       },
       { projectId, digest },
     );
-    expect(answers).toEqual(Array(3).fill("Only the export window reads projects for export."));
+    expect(answers).toEqual(Array(4).fill("Only the export window reads projects for export."));
     // Another app window may read a status, but neither sync nor wait for claims of a project it does not own.
     const other = await app.openWindow();
     await installClient(app, other);

@@ -1,6 +1,7 @@
 // The export window's page as the manager drives it: a build is one evaluation of
 // `pelkExport.build` with the job, and its result, megabytes for a large board, comes back in slices.
 import { randomUUID } from "node:crypto";
+import { setImmediate as nextTurn } from "node:timers/promises";
 import type { BuiltProject, ExportJob } from "../../live-documents/live-document-types";
 import { HiddenAppPage, type HiddenAppPageOptions } from "../shell/hidden-app-page";
 import type { ExportPage } from "./export-window-manager";
@@ -40,5 +41,8 @@ export async function buildInPage(evaluate: PageEvaluate, job: ExportJob, isDest
   } finally {
     if (!isDestroyed()) await evaluate(`void ${results}.delete(${key})`).catch(() => undefined);
   }
+  // The last slice arrives in a task that has just parsed its protocol message: the parse of the
+  // whole text gets a task of its own.
+  await nextTurn();
   return JSON.parse(parts.join("")) as BuiltProject;
 }

@@ -7,7 +7,8 @@ import { exportWindows } from "../export-window/export-window";
 import { localDevelopment } from "../local-development/service";
 import { projectLibrary } from "../projects/store/library";
 import { exportInput } from "./export-input";
-import type { ExportInput } from "../../live-documents/live-document-types";
+import type { HeldInput, InputSliceRequest } from "../../live-documents/input-slices";
+import { HeldInputs } from "./held-inputs";
 import { LiveDocumentSync } from "./live-document-sync";
 import { SyncStore } from "./sync-store";
 import { uploadLiveDocument } from "./upload";
@@ -42,10 +43,17 @@ export function liveDocuments(): LiveDocumentSync {
   return made;
 }
 
-/** The export window's read of a stored project, with the project's current epoch. */
-export function readExportInput(projectId: string, known: Record<string, number>, epoch: number): Promise<ExportInput> {
-  return exportInput(projectId, known, epoch, liveDocuments().epoch(projectId), {
+const heldInputs = new HeldInputs();
+
+/** The export window's read of a stored project, with the project's current epoch, held for the window to read in slices. */
+export async function readExportInput(projectId: string, known: Record<string, number>, epoch: number): Promise<HeldInput> {
+  const input = await exportInput(projectId, known, epoch, liveDocuments().epoch(projectId), {
     exportRows: (id, given) => projectLibrary().exportRows(id, given),
     profile: (id) => localDevelopment().profiles.get(id),
   });
+  return heldInputs.hold(projectId, input);
+}
+
+export function readExportInputSlice(request: InputSliceRequest): string {
+  return heldInputs.slice(request);
 }

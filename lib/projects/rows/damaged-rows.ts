@@ -26,11 +26,12 @@ function layerData(row: Row): Record<string, unknown> | null {
   }
 }
 
-/** Nodes of one placement list whose parent chain loops or reaches a parent without a child list. */
-function unplaced(placements: readonly Row[], list: string, gone: ReadonlySet<NodeId>): Set<NodeId> {
+/** Nodes of one placement list whose parent chain loops or reaches a parent without a child list; yields when `pause` says. */
+function* unplaced(placements: readonly Row[], list: string, gone: ReadonlySet<NodeId>, pause: () => boolean): Generator<void, Set<NodeId>> {
   const parentOf = new Map<NodeId, NodeId>();
   const listed = new Set<NodeId>();
   for (const row of placements) {
+    if (pause()) yield;
     const { node, parent, entry } = row as unknown as { node: NodeId; parent: NodeId | null; entry: string | null; list: string };
     if ((row as unknown as { list: string }).list !== list || gone.has(node)) continue;
     if (parent !== null && parent !== undefined) parentOf.set(node, parent);
@@ -39,6 +40,7 @@ function unplaced(placements: readonly Row[], list: string, gone: ReadonlySet<No
   const bad = new Set<NodeId>();
   const good = new Set<NodeId>();
   for (const start of parentOf.keys()) {
+    if (pause()) yield;
     const path: NodeId[] = [];
     const seen = new Set<NodeId>();
     let node: NodeId | undefined = start;
@@ -66,9 +68,24 @@ function unplaced(placements: readonly Row[], list: string, gone: ReadonlySet<No
 
 /** Sorts the rows of a read into those that build and the layers left out, per board. */
 export function sortDamagedRows(rows: readonly Row[]): SortedRows {
+  const steps = sortingDamagedRows(rows);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+// Rows between the steps of a sort, so a caller may give way between them.
+const STEP_ROWS = 250;
+
+/** `sortDamagedRows` in steps: it yields every so many rows and returns the sort. */
+export function* sortingDamagedRows(rows: readonly Row[]): Generator<void, SortedRows> {
   const byBoard = new Map<string, Row[]>();
   const kept: Row[] = [];
+  let counted = 0;
+  const pause = () => ++counted % STEP_ROWS === 0;
   for (const row of rows) {
+    if (pause()) yield;
     if (!isBoardTable(row.table)) {
       kept.push(row);
       continue;
@@ -85,6 +102,7 @@ export function sortDamagedRows(rows: readonly Row[]): SortedRows {
     const names = new Map<NodeId, string>();
     let unnamed = 0;
     for (const row of group) {
+      if (pause()) yield;
       const node = (row as { node?: unknown }).node;
       const parent = (row as { parent?: unknown }).parent;
       if (row.table !== "fonts" && (!validNode(node) || (parent !== null && parent !== undefined && !validNode(parent)))) {
@@ -102,11 +120,16 @@ export function sortDamagedRows(rows: readonly Row[]): SortedRows {
         else names.set(node as NodeId, `#${String(node)}`);
       } else if (typeof data.name === "string") names.set(node as NodeId, data.name);
     }
-    const placements = group.filter((row) => row.table === "placements" && !keys.has(rowKey(row)));
+    const placements: Row[] = [];
+    for (const row of group) {
+      if (pause()) yield;
+      if (row.table === "placements" && !keys.has(rowKey(row))) placements.push(row);
+    }
     for (const list of new Set(placements.map((row) => (row as unknown as { list: string }).list))) {
-      for (const node of unplaced(placements, list, gone)) gone.add(node);
+      for (const node of yield* unplaced(placements, list, gone, pause)) gone.add(node);
     }
     for (const row of group) {
+      if (pause()) yield;
       const node = (row as { node?: unknown }).node;
       if (validNode(node) && gone.has(node)) keys.add(rowKey(row));
       if (!keys.has(rowKey(row))) kept.push(row);

@@ -13,5 +13,5 @@ export { type BoardGroup, boardOutline } from "./board-read";
 export { boardFields, canvasFields, projectRows, withoutBoards } from "./project-rows";
 export { projectFromRows } from "./project-read";
 export { mismatchedRows } from "./mismatched-rows";
-export { sortDamagedRows } from "./damaged-rows";
+export { sortDamagedRows, sortingDamagedRows } from "./damaged-rows";
 export { type DirtyNodes, type DirtyRows, dirtyBoardRows } from "./dirty-rows";

@@ -250,14 +250,23 @@ describe("color tokens", () => {
   });
 });
 
+/** The export read's steps run to the end. */
+function exportRows(rows: ProjectRows, known: Record<string, number>) {
+  const steps = rows.exportRowSteps(known);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
 describe("reads", () => {
   test("export rows: everything fresh for an empty known map, only board rows for current ones", async () => {
     const { rows } = await store();
-    const all = rows.exportRows({});
+    const all = exportRows(rows, {});
     expect(all.fresh.sort()).toEqual(["page:page-a", "page:page-b", "page:page-c", "state:state-a", "state:state-b"]);
     expect(all.rows.some((row) => row.table === "layers")).toBe(true);
     expect(all.rows.some((row) => row.table === "canvas_pages" || (row.table === "boards" && /^(canvas|checkpoint):/.test(row.id)))).toBe(false);
-    const current = rows.exportRows(all.generations);
+    const current = exportRows(rows, all.generations);
     expect(current.fresh).toEqual([]);
     expect(current.rows.filter((row) => row.table === "boards")).toHaveLength(5);
     expect(current.rows.some((row) => row.table === "layers" || row.table === "placements")).toBe(false);
@@ -276,7 +285,7 @@ describe("reads", () => {
     other.pragma("user_version = 11");
     other.close();
     const message = "This project needs a newer Pelk. Update the app.";
-    for (const read of [() => rows.read(), () => rows.outline(), () => rows.fields(), () => rows.exportRows({}), () => rows.checkStored()]) {
+    for (const read of [() => rows.read(), () => rows.outline(), () => rows.fields(), () => exportRows(rows, {}), () => rows.checkStored()]) {
       expect(read).toThrow(message);
     }
   });

@@ -29,6 +29,20 @@ import { RowIndex } from "./row-index";
 import { bindValue, prepared, select } from "./select";
 
 const KEY_SLICE = 5000;
+const STEP_ROWS = 250;
+
+/** One board's rows of a board table appended to `rows`, yielding every so many rows. */
+function* selectSteps(connection: Database.Database, table: (typeof boardTables)[number], rows: Row[], board: string): Generator<void> {
+  const columns = tables[table].columns;
+  const statement = prepared(connection, `SELECT ${columns.join(", ")} FROM ${table} WHERE board = ?`).raw(true);
+  let count = 0;
+  for (const values of statement.iterate(board) as IterableIterator<unknown[]>) {
+    const row: Record<string, unknown> = { table };
+    for (let index = 0; index < columns.length; index++) row[columns[index]!] = values[index];
+    rows.push(row as unknown as Row);
+    if (++count % STEP_ROWS === 0) yield;
+  }
+}
 
 /** How project reads report a project without stored rows; callers treat it as one that does not exist. */
 export function notSavedError(): Error {
@@ -228,8 +242,12 @@ export class ProjectRows {
     return projectFromRows(rows, undefined, true);
   }
 
-  /** What a background export needs, in one synchronous read: no write lands between its parts. */
-  exportRows(known: Record<string, number>): ExportRows {
+  /**
+   * What a background export needs, read in steps that yield every so many rows. Run it on a
+   * connection of its own inside one read transaction: the snapshot keeps writes that land between
+   * the steps out of the read.
+   */
+  *exportRowSteps(known: Record<string, number>): Generator<void, ExportRows> {
     checkVersion(this.connection);
     const generations: Record<string, number> = {};
     for (const [id, generation] of prepared(
@@ -247,7 +265,7 @@ export class ProjectRows {
     select(this.connection, "boards", tables.boards.columns, rows, "kind IN ('page', 'state')");
     const fresh = Object.keys(generations).filter((id) => known[id] !== generations[id]);
     for (const id of fresh) {
-      for (const table of boardTables) select(this.connection, table, tables[table].columns, rows, "board = ?", [id]);
+      for (const table of boardTables) yield* selectSteps(this.connection, table, rows, id);
     }
     return { rows, generations, fresh };
   }

@@ -7,12 +7,13 @@ import { canvasPageSchema, pageSchema, projectFieldsSchema } from "../project-mo
 import { keepPages as keepTokenPages } from "../../../color-tokens/reconcile";
 import { keepPages as keepSettingPages } from "../../../page-settings/page-settings";
 import type { CanvasPage, OpenProject, Project, ProjectPage } from "../../../projects/project-types";
-import { projectRows, rowSchemas, rowText, sortDamagedRows, withoutBoards, type Row } from "../../../projects/rows";
-import { BACKUP_FILE, PROJECT_FILE, ProjectDatabase, ProjectFormatError, ProjectRows, type Connection } from "../database";
+import { projectRows, rowSchemas, rowText, sortDamagedRows, sortingDamagedRows, withoutBoards, type Row } from "../../../projects/rows";
+import { BACKUP_FILE, PROJECT_FILE, ProjectDatabase, ProjectFormatError, ProjectRows, type Connection, type ExportRows } from "../database";
 import { CollectionGate } from "../content/collection-gate";
 import { ProjectFiles } from "../content/project-files";
 import { Freezer } from "./freezer";
 import { KeyedQueue } from "../../base/keyed-queue";
+import { runPaced } from "../../base/paced";
 import { collectProject } from "../lifecycle/collect";
 import { measureProjectWrite } from "./measure-write";
 import { isNotFound, notFound } from "./not-found";
@@ -450,17 +451,22 @@ export class ProjectStore {
     });
   }
 
+  /** The export read, in steps on a connection of its own: one read transaction keeps it whole while saves land. */
   exportRows(id: string, known: Record<string, number>): Promise<{ rows: Row[]; generations: Record<string, number>; fresh: string[] }> {
-    return this.serialize(id, async () => {
-      const read = async (rows: ProjectRows) => {
-        const answer = rows.exportRows(known);
+    return this.serialize(id, () =>
+      this.withReadOnly(id, PROJECT_FILE, async (rows) => {
+        const connection = rows.database.connection;
+        connection.exec("BEGIN");
+        let answer: ExportRows;
+        try {
+          answer = await runPaced(rows.exportRowSteps(known));
+        } finally {
+          connection.exec("COMMIT");
+        }
         // A change document describes the boards as they open: damaged layers are left out as there.
-        return { ...answer, rows: sortDamagedRows(await this.files.hydrateRows(id, answer.rows)).rows };
-      };
-      const open = this.opened.get(id);
-      if (open) return read(open);
-      return this.withReadOnly(id, PROJECT_FILE, read);
-    });
+        return { ...answer, rows: (await runPaced(sortingDamagedRows(await this.files.hydrateRows(id, answer.rows)))).rows };
+      }),
+    );
   }
 
   // Content, straight through
