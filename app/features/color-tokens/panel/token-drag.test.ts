@@ -206,7 +206,7 @@ describe("token row drag and drop", () => {
     await page.keyboard.press("Escape");
     expect(await rows(page)).toEqual(["a", "b", "c", "f"]);
     // The same press on the row itself drags it.
-    expect(await from(page.locator('[data-token-id="b"] span.truncate'))).toBe(1);
+    expect(await from(page.locator('[data-token-id="b"] [data-token-name]'))).toBe(1);
     expect(await rows(page)).toEqual(["b", "a", "c", "f"]);
   });
 });

@@ -1,14 +1,14 @@
 // One row of the Tokens tab's tree: a folder or a token, its name field, eye and "…" menu.
-import { memo, type KeyboardEvent, type MouseEvent, type Ref } from "react";
+import { memo, type KeyboardEvent, type MouseEvent, type PointerEvent, type Ref } from "react";
 import { cn } from "../../../components/cn";
 import { InlineName } from "../../../components/panel/list-controls";
 import { LayerToggleButton } from "../../canvas/layers/layer-toggle-button";
 import { FolderChevronIcon, FolderIcon } from "../../projects/pages/page-icons";
-import { MoreIcon } from "../token-icons";
 import type { TokenListRow } from "../token-list-rows";
 import { TokenSwatch } from "../token-swatch";
 import type { TokenDrop } from "./drop-place";
 import type { TokenRowDrag } from "./token-drag";
+import { depthRule, ROW_INDENT, ROW_LEVEL } from "./token-row-sheet";
 
 export interface TokenRowProps {
   item: TokenListRow;
@@ -23,8 +23,6 @@ export interface TokenRowProps {
   onMenu(item: TokenListRow, button: HTMLElement): void;
   rowRef?: Ref<HTMLDivElement>;
   index: number;
-  /** Its offset in the list, in px: each row is placed by itself, with no box of its own around it. */
-  top: number;
   onFocus(id: string): void;
   onActivate(item: TokenListRow, row: HTMLElement): void;
   onToggle(item: TokenListRow): void;
@@ -37,16 +35,18 @@ export interface TokenRowProps {
   onTip(text: string | null, element?: HTMLElement): void;
 }
 
-const INDENT = 6;
-const LEVEL = 22;
-
 /** Where a drop would land, along the top or bottom edge of the positioned box it is drawn in. */
 export function DropLine({ depth, edge }: { depth: number; edge: "top" | "bottom" }) {
-  return <span data-drop-line="" className={cn("pointer-events-none absolute right-0 h-0.5 bg-primary", edge === "top" ? "top-0" : "bottom-0")} style={{ left: INDENT + LEVEL * depth }} />;
+  return <span data-drop-line="" className={cn("pointer-events-none absolute right-0 h-0.5 bg-primary", edge === "top" ? "top-0" : "bottom-0")} style={{ left: ROW_INDENT + ROW_LEVEL * depth }} />;
 }
 
 /** A press on a button or a field inside the row is that control's, not the row's. */
 const onControl = (event: MouseEvent<HTMLElement>) => (event.target as Element).closest("button, input") !== null;
+
+const NOT_DECLARED = "No captured page declares it";
+
+/** The row's part that shows a tooltip under the pointer: the "Not on website" mark or the eye. */
+const tipPart = (target: EventTarget | null) => (target instanceof Element ? target.closest<HTMLElement>("[data-token-mark], [data-layer-toggle]") : null);
 
 const sameItem = (a: TokenListRow, b: TokenListRow) =>
   a === b || (a.row === b.row && a.depth === b.depth && a.open === b.open && a.children === b.children && a.label === b.label && a.value === b.value && a.websiteValue === b.websiteValue && a.folder === b.folder);
@@ -69,6 +69,18 @@ export const TokenRow = memo(function TokenRow(props: TokenRowProps) {
   const hidden = !folder && row.hidden;
   const website = !folder && row.source === "website";
   const drag = props.drag;
+  depthRule(document, item.depth);
+
+  // One pair of handlers for the row's tooltips, so that its eye and mark need no wrappers of their own.
+  const onTipOver = (event: PointerEvent<HTMLDivElement>) => {
+    const part = tipPart(event.target);
+    if (part === null || part.contains(event.relatedTarget as Node | null)) return;
+    props.onTip(part.hasAttribute("data-token-mark") ? NOT_DECLARED : row.hidden ? "Show token" : "Hide token", part);
+  };
+  const onTipOut = (event: PointerEvent<HTMLDivElement>) => {
+    const part = tipPart(event.target);
+    if (part !== null && !part.contains(event.relatedTarget as Node | null)) props.onTip(null);
+  };
 
   return (
     <div
@@ -79,6 +91,8 @@ export const TokenRow = memo(function TokenRow(props: TokenRowProps) {
       aria-level={item.depth + 1}
       aria-expanded={folder ? item.open : undefined}
       aria-selected={active}
+      data-token-row=""
+      data-depth={item.depth}
       data-token-id={row.id}
       data-hidden={hidden ? "" : undefined}
       data-drop={drop ? (drop.place ? drop.zone : "refused") : undefined}
@@ -100,31 +114,32 @@ export const TokenRow = memo(function TokenRow(props: TokenRowProps) {
         if (renaming || onControl(event)) return;
         props.onRename(row.id);
       }}
-      className={cn(
-        "group/row absolute inset-x-0 top-0 flex h-7 cursor-default items-center gap-1.5 pr-1.5 text-label-sm font-normal text-foreground outline-none select-none",
-        "before:pointer-events-none before:absolute before:inset-x-1 before:inset-y-px before:rounded-md",
-        active ? "before:bg-primary-soft" : drop?.place && drop.zone === "inside" ? "before:bg-primary-soft" : "hover:before:bg-muted/50 focus-visible:before:ring-1 focus-visible:before:ring-ring",
-        drop && !drop.place && "before:ring-1 before:ring-destructive",
-      )}
-      style={{ paddingLeft: INDENT + LEVEL * item.depth, transform: `translateY(${props.top}px)` }}
+      onPointerOver={onTipOver}
+      onPointerOut={onTipOut}
+      // The eye's hover look keys on this group.
+      className="group/row"
     >
       {drop?.place && drop.zone !== "inside" && <DropLine depth={item.depth} edge={drop.zone === "before" ? "top" : "bottom"} />}
-      {folder ? <FolderIcon className="relative size-4 shrink-0 text-muted-foreground" /> : <TokenSwatch value={item.value} className={cn("relative size-4 rounded-[4px]", hidden && "opacity-50")} />}
-      <InlineName
-        name={label}
-        label={folder ? "Folder name" : "Token name"}
-        renaming={renaming}
-        allowEmpty={website}
-        className={cn("relative min-w-0 flex-1 truncate", hidden && "opacity-50")}
-        onCommit={(name) => props.onRenameCommit(item, name)}
-        onDone={() => props.onRenameDone(row.id)}
-      />
+      {folder ? <FolderIcon className="size-4 shrink-0 text-muted-foreground" /> : <TokenSwatch value={item.value} className="size-4 rounded-[4px]" />}
+      {renaming ? (
+        <InlineName
+          name={label}
+          label={folder ? "Folder name" : "Token name"}
+          renaming
+          allowEmpty={website}
+          className={cn("min-w-0 flex-1 truncate", hidden && "opacity-50")}
+          onCommit={(name) => props.onRenameCommit(item, name)}
+          onDone={() => props.onRenameDone(row.id)}
+        />
+      ) : (
+        <span data-token-name="">{label}</span>
+      )}
       {folder && (
         <button
           type="button"
           tabIndex={-1}
           aria-label={`${item.open ? "Collapse" : "Expand"} ${label}`}
-          className={cn("relative grid size-5 shrink-0 place-items-center rounded-sm text-muted-foreground hover:text-foreground", item.children === 0 && "opacity-30")}
+          className={cn("grid size-5 shrink-0 place-items-center rounded-sm text-muted-foreground hover:text-foreground", item.children === 0 && "opacity-30")}
           onClick={(event) => {
             event.stopPropagation();
             props.onToggle(item);
@@ -133,22 +148,15 @@ export const TokenRow = memo(function TokenRow(props: TokenRowProps) {
           <FolderChevronIcon open={item.open} />
         </button>
       )}
-      {website && item.websiteValue === null && (
-        <span className="relative shrink-0 rounded-sm bg-muted px-1 text-caption text-muted-foreground" onPointerEnter={(event) => props.onTip("No captured page declares it", event.currentTarget)} onPointerLeave={() => props.onTip(null)}>
-          Not on website
-          </span>
-      )}
-      {website && (
-        <span className="relative flex" onPointerEnter={(event) => props.onTip(row.hidden ? "Show token" : "Hide token", event.currentTarget)} onPointerLeave={() => props.onTip(null)} onPointerDownCapture={() => props.onTip(null)}>
-          <LayerToggleButton toggle="hide" on={row.hidden} name={label} disabled={false} onToggle={() => props.onHide(row.id, !row.hidden)} />
-        </span>
-      )}
+      {website && item.websiteValue === null && <span data-token-mark="">Not on website</span>}
+      {website && <LayerToggleButton toggle="hide" on={row.hidden} name={label} disabled={false} onToggle={() => props.onHide(row.id, !row.hidden)} />}
       <button
         type="button"
         tabIndex={-1}
         aria-label={`More actions for ${label}`}
         aria-haspopup="menu"
         aria-expanded={props.menuOpen}
+        data-token-more=""
         data-open={props.menuOpen || active ? "" : undefined}
         onPointerDown={(event) => {
           // Opened on the press, as a menu button opens; the press goes no further than the button.
@@ -158,10 +166,7 @@ export const TokenRow = memo(function TokenRow(props: TokenRowProps) {
         }}
         onClick={(event) => event.stopPropagation()}
         onDoubleClick={(event) => event.stopPropagation()}
-        className="relative grid size-5 shrink-0 place-items-center rounded-sm text-muted-foreground opacity-0 group-hover/row:opacity-100 group-focus-visible/row:opacity-100 hover:text-foreground data-[open]:opacity-100"
-      >
-        <MoreIcon className="size-4" />
-      </button>
+      />
     </div>
   );
 }, sameRow);

@@ -85,9 +85,12 @@ export const TokenTreeRows = memo(function TokenTreeRows(props: TokenTreeRowsPro
     if (index >= 0) virtualizer.scrollToIndex(index, { align: "auto" });
   });
 
+  // The drawn rows follow each other in the flow after the room of the rows above them: a scroll
+  // moves that room, and no row carries a position of its own.
+  const drawn = virtualizer.getVirtualItems();
   return (
-    <div data-token-rows="" className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((virtual) => {
+    <div data-token-rows="" className="relative w-full" style={{ height: virtualizer.getTotalSize(), paddingTop: drawn[0]?.start ?? 0 }}>
+      {drawn.map((virtual) => {
         const item = rows[virtual.index]!;
         const id = item.row.id;
         return (
@@ -95,7 +98,6 @@ export const TokenTreeRows = memo(function TokenTreeRows(props: TokenTreeRowsPro
             key={virtual.key}
             item={item}
             index={virtual.index}
-            top={virtual.start}
             rowRef={virtualizer.measureElement}
             active={props.activeId === id}
             focused={stopId === id}
