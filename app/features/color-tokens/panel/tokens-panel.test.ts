@@ -106,6 +106,38 @@ describe("the Tokens tab", () => {
     await fixtureShot(page, "tokens-tab-hidden");
   });
 
+  test("rows indent by depth, also a depth first drawn after opening; Hidden rows dim; swatches show their color; … shows on hover", async () => {
+    const page = await openTokens();
+    await page.getByRole("button", { name: "Show hidden" }).click();
+    await page.getByRole("button", { name: "Expand Brand" }).click();
+    await page.getByRole("button", { name: "Expand Dark" }).click();
+    const look = (name: string) =>
+      item(page, name).evaluate((row) => {
+        const swatch = row.querySelector("[data-token-swatch]");
+        return {
+          indent: getComputedStyle(row).paddingLeft,
+          dimmed: getComputedStyle(row.querySelector("[data-token-name]")!).opacity === "0.5" && (swatch === null || getComputedStyle(swatch).opacity === "0.5"),
+          // The color is the last shadow, over the checkerboard.
+          color: swatch && getComputedStyle(swatch).boxShadow.match(/(rgba?\([^)]*\))[^,]*$/)![1],
+        };
+      });
+    const table: [string, { indent: string; dimmed: boolean; color: string | null }][] = [
+      ["Brand", { indent: "6px", dimmed: false, color: null }],
+      ["Primary", { indent: "28px", dimmed: false, color: "rgb(0, 85, 255)" }],
+      ["Ink", { indent: "50px", dimmed: false, color: "rgb(17, 17, 17)" }],
+      ["Accent", { indent: "6px", dimmed: false, color: "rgb(229, 83, 61)" }],
+      ["Ghost", { indent: "6px", dimmed: true, color: "rgb(204, 204, 204)" }],
+      // No page declares it: the checkerboard alone.
+      ["Lost", { indent: "6px", dimmed: false, color: "rgba(0, 0, 0, 0)" }],
+    ];
+    for (const [name, expected] of table) expect(await look(name), name).toEqual(expected);
+    const more = page.getByRole("button", { name: "More actions for Accent" });
+    const opacity = () => more.evaluate((button) => getComputedStyle(button).opacity);
+    expect(await opacity()).toBe("0");
+    await item(page, "Accent").hover();
+    expect(await opacity()).toBe("1");
+  });
+
   test("menus run after closing and return no focus; a new folder opens its name field", async () => {
     const page = await openTokens();
     await item(page, "Accent").hover();
