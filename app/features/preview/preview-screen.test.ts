@@ -237,9 +237,25 @@ describe("the viewport controls", () => {
     await page().mouse.down();
     await page().mouse.move(box.x + box.width / 2 + 60 * scale, box.y + box.height / 2, { steps: 4 });
     expect(await right.getAttribute("data-active")).toBe("");
+    // Mid-drag the site, the outline and the handles' values already follow the pointer.
+    const near = (value: number, expected: number) => Math.abs(value - expected) <= 2;
+    await expect.poll(async () => near((await lastViewport())?.width ?? 0, 888)).toBe(true);
+    expect(near(Number(await right.getAttribute("aria-valuenow")), 888)).toBe(true);
+    expect(near((await region().locator("[data-preview-frame]").boundingBox())!.width - 2, 888 * scale)).toBe(true);
+    const pressed = () => region().getByRole("group", { name: "Viewport preset" }).locator("[aria-pressed=true]").getAttribute("data-preset");
+    expect(await pressed()).toBe("tablet");
+    // Past 1,024 the bar shows Desktop while the drag goes on.
+    await page().mouse.move(box.x + box.width / 2 + 140 * scale, box.y + box.height / 2, { steps: 4 });
+    await expect.poll(pressed).toBe("desktop");
     await page().mouse.up();
-    await expect.poll(async () => Math.abs(((await lastViewport())?.width ?? 0) - 888)).toBeLessThanOrEqual(2);
     expect(await right.getAttribute("data-active")).toBe(null);
+    const width = (await lastViewport())!.width;
+    expect(near(width, 1048)).toBe(true);
+    // The screen keeps the dragged size: a key steps on from it.
+    await right.focus();
+    await page().keyboard.press("ArrowRight");
+    await expect.poll(lastViewport).toEqual({ width: width + 1, height: 1024 });
+    expect(await right.getAttribute("aria-valuenow")).toBe(String(width + 1));
   });
 
   test("the size popover opens only once a still shows and the view is covered, and uncovers at once on closing", async () => {
