@@ -17,7 +17,7 @@ import { RowMenuHost } from "./row-menu";
 
 /** A row's height before it is measured: one line of request. */
 const ROW_ESTIMATE = 82;
-const OVERSCAN = 2;
+const OVERSCAN = 1;
 const NO_ROWS: PlacedComment[] = [];
 
 const TABS: readonly [CommentTab, string][] = [
