@@ -14,6 +14,7 @@ import { CommentRow } from "./comment-row";
 import { groupComments } from "./group-comments";
 import { ListTip } from "./list-tip";
 import { RowMenuHost } from "./row-menu";
+import { rowHeight } from "./row-heights";
 
 /** A row's height before it is measured: one line of request. */
 const ROW_ESTIMATE = 82;
@@ -66,6 +67,7 @@ function ListBody({ comments, attachTo, onOpen, people }: CommentListProps & { p
     estimateSize: () => ROW_ESTIMATE,
     overscan: OVERSCAN,
     getItemKey: (index) => rows[index]!.comment.id,
+    measureElement: rowHeight,
     directDomUpdates: true,
     directDomUpdatesMode: "position",
   });
