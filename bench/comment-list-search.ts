@@ -10,7 +10,7 @@ import { launchTestBrowser } from "../test/support/browser";
 import { percentile } from "./stats";
 
 const COMMENTS = 1_000;
-const ROUNDS = 8;
+const ROUNDS = 20;
 const GOAL_MS = 8;
 const KEYS = ["a", "ab", "abo", "abou", "about", "about ", "about t", "about th", "about the", "about the h", "about the he", "", "s", "sh", "sha", ""];
 const PAGE = `<!doctype html><html><body><h1 id="title">Studio</h1><p id="lede">Body</p></body></html>`;
@@ -44,7 +44,7 @@ try {
   const bare: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     for (const query of KEYS) {
-      const [took, markup] = await page.evaluate(async (query) => {
+      const [took, markup, width] = await page.evaluate(async (query) => {
         await new Promise((resolve) => requestAnimationFrame(resolve));
         const input = document.querySelector<HTMLInputElement>('[data-comments-panel] input[aria-label="Search comments"]')!;
         const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
@@ -52,14 +52,16 @@ try {
         setValue.call(input, query);
         input.dispatchEvent(new Event("input", { bubbles: true }));
         void document.body.offsetHeight;
-        return [performance.now() - begun, document.querySelector("[data-comment-list-body]")!.innerHTML] as const;
+        const body = document.querySelector("[data-comment-list-body]")!;
+        return [performance.now() - begun, body.innerHTML, body.getBoundingClientRect().width] as const;
       }, query);
       typed.push(took);
       bare.push(
-        await page.evaluate(async (markup) => {
+        await page.evaluate(async ([markup, width]) => {
           await new Promise((resolve) => requestAnimationFrame(resolve));
           const host = document.createElement("div");
-          host.style.cssText = "position:fixed;top:0;left:0;width:240px;height:600px;overflow:hidden";
+          // As wide as the list, so the requests wrap as they do there.
+          host.style.cssText = `position:fixed;top:0;left:0;width:${width}px;height:600px;overflow:hidden`;
           document.body.append(host);
           const begun = performance.now();
           host.innerHTML = markup;
@@ -67,7 +69,7 @@ try {
           const took = performance.now() - begun;
           host.remove();
           return took;
-        }, markup),
+        }, [markup, width] as const),
       );
     }
   }

@@ -7,17 +7,18 @@ import type { NodeId } from "../../../../lib/capture/node-id";
 import { SearchField } from "../../../components/panel/search-field";
 import { PanelTabs } from "../../../components/panel/panel-tabs";
 import { commentActions } from "../comment-actions";
-import { usePeople, type Person } from "../comment-people";
+import { usePeople, type People, type Person } from "../comment-people";
 import { useComments, type PlacedComment } from "../comments-store";
 import { commentListing, searchText, type CommentTab } from "./comment-listing";
 import { CommentRow } from "./comment-row";
 import { groupComments } from "./group-comments";
 import { ListTip } from "./list-tip";
 import { RowMenuHost } from "./row-menu";
+import { rowHeight } from "./row-heights";
 
 /** A row's height before it is measured: one line of request. */
 const ROW_ESTIMATE = 82;
-const OVERSCAN = 2;
+const OVERSCAN = 1;
 const NO_ROWS: PlacedComment[] = [];
 
 const TABS: readonly [CommentTab, string][] = [
@@ -33,21 +34,22 @@ export interface CommentListProps {
 }
 
 export function CommentList(props: CommentListProps) {
-  // The hosts stay outside the list's own state, so a key in the search draws neither of them.
+  // The hosts and the members' lookup stay outside the list's own state, so a key in the search
+  // draws neither host and asks no query again.
+  const people = usePeople();
   return (
     <ListTip>
       <RowMenuHost>
-        <ListBody {...props} />
+        <ListBody {...props} people={people} />
       </RowMenuHost>
     </ListTip>
   );
 }
 
-function ListBody({ comments, attachTo, onOpen }: CommentListProps) {
+function ListBody({ comments, attachTo, onOpen, people }: CommentListProps & { people: People }) {
   const [tab, setTab] = useState<CommentTab>("open");
   const [search, setSearch] = useState("");
   const canvasShown = useComments((state) => state.shown !== null);
-  const people = usePeople();
   const groups = useMemo(() => groupComments(comments), [comments]);
   // Each row's search text once per list and naming, not once per key.
   const texts = useMemo(() => new Map(comments.map((view) => [view, searchText(view, people.of(view.comment.createdBy).name)])), [comments, people]);
@@ -57,7 +59,18 @@ function ListBody({ comments, attachTo, onOpen }: CommentListProps) {
   const rows = listing.body.kind === "rows" ? listing.body.rows : NO_ROWS;
   // A long list draws only the rows in view.
   const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_ESTIMATE, overscan: OVERSCAN, getItemKey: (index) => rows[index]!.comment.id });
+  // The virtualizer writes the rows' places and the list's height itself, so a measured row moves
+  // the rows below it without drawing them again; it draws only when the range of rows changes.
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_ESTIMATE,
+    overscan: OVERSCAN,
+    getItemKey: (index) => rows[index]!.comment.id,
+    measureElement: rowHeight,
+    directDomUpdates: true,
+    directDomUpdatesMode: "position",
+  });
   const tabs = useMemo(() => <PanelTabs<CommentTab> label="Comment status" prefix={heading} tabs={TABS} value={tab} onChange={setTab} />, [heading, tab]);
   return (
     <section aria-labelledby={heading} className="flex h-full min-h-0 flex-col">
@@ -72,8 +85,8 @@ function ListBody({ comments, attachTo, onOpen }: CommentListProps) {
         {listing.body.kind === "empty" && <EmptyState canvasShown={canvasShown} openElsewhere={listing.openElsewhere} />}
         {listing.body.kind === "text" && <p className="px-3 py-4 text-center text-body-sm text-muted-foreground">{listing.body.text}</p>}
         {rows.length > 0 && (
-          <ul className="relative border-t border-border" style={{ height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map(({ key, index, start }) => {
+          <ul ref={virtualizer.containerRef} className="relative border-t border-border">
+            {virtualizer.getVirtualItems().map(({ key, index }) => {
               const view = rows[index]!;
               return (
                 <ListRow
@@ -81,7 +94,6 @@ function ListBody({ comments, attachTo, onOpen }: CommentListProps) {
                   view={view}
                   author={people.of(view.comment.createdBy)}
                   index={index}
-                  start={start}
                   measure={virtualizer.measureElement}
                   onOpen={onOpen}
                   attachTo={tab === "open" && view.place.kind === "detached" ? attachTo : undefined}
@@ -100,22 +112,19 @@ interface ListRowProps {
   view: PlacedComment;
   author: Person;
   index: number;
-  /** Where the row starts in the list. */
-  start: number;
   measure(element: Element | null): void;
   onOpen(view: PlacedComment): void;
   attachTo: NodeId | null | undefined;
 }
 
-/** A row drawn again only when its comment, place or attach target changes, not on every key of a search. */
-const ListRow = memo(function ListRow({ view, author, index, start, measure, onOpen, attachTo }: ListRowProps) {
+/** A row drawn again only when its comment, place or attach target changes, not on every key of a search nor when a row above it is measured. */
+const ListRow = memo(function ListRow({ view, author, index, measure, onOpen, attachTo }: ListRowProps) {
   const id = view.comment.id;
   return (
     <CommentRow
       ref={measure}
       data-index={index}
-      className="absolute inset-x-0 top-0"
-      style={{ transform: `translateY(${start}px)` }}
+      className="absolute inset-x-0"
       view={view}
       author={author}
       onOpen={() => onOpen(view)}

@@ -89,9 +89,24 @@ test("a long list draws the rows in view and scrolls to its last one", async () 
     await page.locator(`${PANEL} [data-comment-list-body]`).evaluate((body) => body.scrollTo(0, body.scrollHeight));
     await page.locator(`${PANEL} li[data-comment-id=c59]`).waitFor();
     // Rows sit one under another, measured: none overlaps the next.
-    const boxes = await page.locator(`${PANEL} li`).evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect()).map((box) => [box.top, box.bottom]));
-    for (let index = 1; index < boxes.length; index++) expect(boxes[index]![0]).toBeGreaterThanOrEqual(boxes[index - 1]![1] - 0.5);
+    const stacked = async () => {
+      const boxes = await page.locator(`${PANEL} li`).evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect()).map((box) => [box.top, box.bottom]));
+      for (let index = 1; index < boxes.length; index++) expect(boxes[index]![0]).toBeCloseTo(boxes[index - 1]![1], 0);
+    };
+    await stacked();
     await expect.poll(() => page.locator(`${PANEL} >> text="1 more on other pages"`).isVisible()).toBe(true);
+    // A search that keeps some rows and brings in others, taller and not measured yet, restacks them
+    // all from the top of the list.
+    await page.locator(`${PANEL} [data-comment-list-body]`).evaluate((body) => body.scrollTo(0, 0));
+    await page.fill(`${PANEL} input[aria-label="Search comments"]`, "request 5");
+    await page.locator(`${PANEL} li[data-comment-id=c51]`).waitFor();
+    await stacked();
+    await page.fill(`${PANEL} input[aria-label="Search comments"]`, "three");
+    await page.locator(`${PANEL} li[data-comment-id=c0]`).waitFor();
+    expect(await page.locator(`${PANEL} li`).first().getAttribute("data-comment-id")).toBe("c0");
+    await stacked();
+    const [list, first] = await Promise.all([page.locator(`${PANEL} ul`).boundingBox(), page.locator(`${PANEL} li`).first().boundingBox()]);
+    expect(first!.y).toBeCloseTo(list!.y + 1, 0);
   } finally {
     await fixture.close();
   }

@@ -2,7 +2,6 @@
 // has taken it. With neither, the trigger stays in its place, faded and inert. The list holds one
 // menu that each row's trigger opens at itself, since a menu per row would make every row dearer
 // to draw.
-import { EllipsisIcon } from "lucide-react";
 import { createContext, useContext, useRef, useState, type ReactNode } from "react";
 import { DropdownMenu, DropdownMenuContent, DropdownMenuTrigger } from "../../../components/ui/dropdown-menu";
 import { CommentMenuItems, DimmedMenuTrigger, MENU_TRIGGER, menuOffers } from "../comment-menu";
@@ -39,10 +38,17 @@ export function RowMenu({ view, onEdit }: { view: PlacedComment; onEdit(): void 
       }}
       className={`${MENU_TRIGGER} outline-none focus-visible:ring-2 focus-visible:ring-ring/50`}
     >
-      <EllipsisIcon aria-hidden="true" className="size-4" />
+      {DOTS}
     </button>
   );
 }
+
+// The More icon's three dots as one path and one element, not an icon component per row.
+const DOTS = (
+  <svg width="16" height="16" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+    <path d="M14 12a2 2 0 1 1-4 0 2 2 0 0 1 4 0M21 12a2 2 0 1 1-4 0 2 2 0 0 1 4 0M7 12a2 2 0 1 1-4 0 2 2 0 0 1 4 0" />
+  </svg>
+);
 
 /** The one menu of the rows below it. */
 export function RowMenuHost({ children }: { children: ReactNode }) {
