@@ -192,8 +192,8 @@ describe("limits", () => {
     await page.getByRole("menuitem", { name: "Min Width" }).click();
     await expect.poll(() => own(page, "wide", "min-width")).toBe("300px");
     expect(await steps(page)).toBe(before + 1);
-    const labels = await size(page).locator(".inspector-field label").evaluateAll((all) => all.map((label) => label.textContent));
-    expect(labels).toEqual(["Width", "Height", "Min W"]);
+    // The panel draws the written limit after the write lands.
+    await expect.poll(() => size(page).locator(".inspector-field label").evaluateAll((all) => all.map((label) => label.textContent))).toEqual(["Width", "Height", "Min W"]);
     const unit = size(page).getByRole("combobox", { name: "min width unit" });
     expect(await unit.textContent()).toBe("px");
     await unit.click();
