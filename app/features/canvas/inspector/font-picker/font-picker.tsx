@@ -189,6 +189,7 @@ export function FontPicker(props: FontPickerProps) {
           className="h-7 w-full rounded-md border border-input bg-card px-2 text-body-sm outline-none focus-visible:ring-1 focus-visible:ring-ring [&::-webkit-search-cancel-button]:appearance-none"
         />
       </div>
+      {/* Contained, so the rows a query brings in are laid out and painted without the panel around them. */}
       <div
         ref={list}
         role="listbox"
@@ -199,7 +200,7 @@ export function FontPicker(props: FontPickerProps) {
           const box = event.currentTarget;
           if (box.scrollHeight - box.scrollTop - box.clientHeight <= LOAD_MORE_DISTANCE && rows.length < ranked.length) setPages((count) => count + 1);
         }}
-        className="min-h-0 flex-1 overflow-y-auto px-1 pb-1"
+        className="min-h-0 flex-1 overflow-y-auto px-1 pb-1 [contain:strict]"
       >
         {recent ? (
           <>
