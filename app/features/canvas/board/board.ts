@@ -447,8 +447,8 @@ export class Board {
    * `readComputedEach` for reads of `elements`' own computed values that neither layout nor any
    * other element's block decides (display, flex and the like): only the site sheets and those
    * elements' blocks are drawn at each preset, so the frame is neither resized nor laid out and no
-   * other layer is restyled. A preset whose sheets are not compiled yet, or a copy's look, takes
-   * the whole drawing.
+   * other layer's block is rewritten. A preset whose sheets are not compiled yet, or a copy's look,
+   * takes the whole drawing.
    */
   readComputedOf<T>(elements: readonly Element[], presets: readonly ViewportPreset[], read: (preset: ViewportPreset) => T): T[] {
     const renderer = this.renderer;
