@@ -2,8 +2,8 @@
 // production build of the UI page): a 300-frame scrub of the Width field, a click on an alignment
 // cell, and Fill along a flex row whose Tablet and Mobile flex is carried. Each step's main-thread
 // script work and its time to the painted canvas; beside them the same write made straight on the
-// board's page with a measure, and the reading at another preset that a carried Fill draws, in the
-// same run.
+// board's page with a measure, the reading at another preset that a carried Fill draws and the read
+// of a layer's website values that its first write makes, in the same run.
 // Run: npx tsx bench/inspector-size.ts
 import { loadavg } from "node:os";
 import type { CDPSession, Page } from "playwright-core";
@@ -91,6 +91,13 @@ async function main() {
       }
       return { times, read };
     }, FILLS);
+    // A layer's first write reads its website values at every preset first: the footer, never edited.
+    const website = await page.evaluate(() => {
+      const board = (window as any).pelkInspector.board;
+      const start = performance.now();
+      board.prepareStyles([board.id(board.doc.querySelector("footer"))]);
+      return performance.now() - start;
+    });
     const bareFlex: { script: number; painted: number }[] = [];
     for (let index = 0; index < FILLS; index++) bareFlex.push(await bareWrite(page, cdp, "footer", "flex", index % 2 === 0 ? "1 1 0px" : "0 1 auto"));
 
@@ -107,7 +114,9 @@ async function main() {
     line("alignment cell click", clicks.map((entry) => entry.painted));
     line("  bare: a justify-content write and a measure", bareAlign.map((entry) => entry.painted));
     line("Fill with carried flex", fills.map((entry) => entry.painted));
+    line("  after the first, whose write reads the layer's website values", fills.slice(1).map((entry) => entry.painted));
     line("  presetFlex: the layer's flex and parent layout drawn at another preset (layerFlexAt)", carried.times);
+    line("  a layer's website values read at every preset (its first write's prepareStyles)", [website]);
     line("  bare: a flex write and a measure", bareFlex.map((entry) => entry.painted));
     console.log(`\nThe header's width after the scrub ${scrubbed}; presetFlex read ${JSON.stringify(carried.read)}`);
     console.log(`Load after: ${loadavg().map((value) => value.toFixed(2)).join(" ")}`);

@@ -128,6 +128,11 @@ export interface BoardDescriptions {
   pageName(id: NodeId): string | null;
 }
 
+function putStyle(element: Element, block: string | null): void {
+  if (block === null) element.removeAttribute("style");
+  else element.setAttribute("style", block);
+}
+
 export class Board {
   // State is private: the edit history writes it through the verbs below, everything else reads.
   private activePreset: ViewportPreset = "desktop";
@@ -436,6 +441,44 @@ export class Board {
   /** `readComputed` at each preset in turn, drawing the active preset again only once at the end. */
   readComputedEach<T>(presets: readonly ViewportPreset[], read: (preset: ViewportPreset) => T): T[] {
     return this.drawnAt(presets, this.presetWidths, read);
+  }
+
+  /**
+   * `readComputedEach` for reads of `elements`' own computed values that neither layout nor any
+   * other element's block decides (display, flex and the like): only the site sheets and those
+   * elements' blocks are drawn at each preset, so the frame is neither resized nor laid out and no
+   * other layer's block is rewritten. A preset whose sheets are not compiled yet, or a copy's look,
+   * takes the whole drawing.
+   */
+  readComputedOf<T>(elements: readonly Element[], presets: readonly ViewportPreset[], read: (preset: ViewportPreset) => T): T[] {
+    const renderer = this.renderer;
+    const active = this.preset;
+    const own = (element: Element) => element.ownerDocument === this.doc && !this.copies.looks.has(this.id(element));
+    if (!renderer || !elements.every(own) || ![active, ...presets].every((preset) => renderer.compiledAt(preset))) return this.readComputedEach(presets, read);
+    return this.hover.hidden(() => {
+      const blocks = elements.map((element) => element.getAttribute("style"));
+      let shown = active;
+      try {
+        return presets.map((preset) => {
+          if (preset !== shown) {
+            renderer.showCompiled((shown = preset));
+            for (const element of elements) this.drawBlockAt(element, preset);
+          }
+          return read(preset);
+        });
+      } finally {
+        if (shown !== active) {
+          renderer.showCompiled(active);
+          elements.forEach((element, index) => putStyle(element, blocks[index]));
+        }
+      }
+    });
+  }
+
+  /** Writes the element's block as a drawing of `preset` would, leaving every other element as it is. */
+  private drawBlockAt(element: Element, preset: ViewportPreset): void {
+    const write = (block: string | null) => putStyle(element, block === null ? null : this.renderer!.pinnedAt(block, preset));
+    if (!this.responsive.drawAt(element, preset, write)) write(this.authored(element));
   }
 
   private drawnAt<T>(presets: readonly ViewportPreset[], widths: PresetWidths, read: (preset: ViewportPreset) => T): T[] {

@@ -91,6 +91,11 @@ function siteSheet(element: HTMLStyleElement): SiteSheet {
   return sheet;
 }
 
+const viewportKey = (viewport: PresetViewport, vertical: boolean) => `${viewport.width}x${viewport.height}${vertical ? "v" : ""}`;
+
+/** Container queries read laid-out sizes, which only a resized and laid-out frame gives. */
+const CONTAINER_QUERY = /@container\b/i;
+
 type Freeze = { element: HTMLElement; declarations: [string, string][] };
 
 export class ResponsiveRenderer {
@@ -282,8 +287,31 @@ export class ResponsiveRenderer {
     this.freezeAll();
   }
 
+  /**
+   * Whether `showCompiled` can draw `preset`'s site sheets without resizing the frame: each one is
+   * compiled for it already, the writing mode is horizontal and no container query reads a size.
+   */
+  compiledAt(preset: ViewportPreset): boolean {
+    if (this.vertical) return false;
+    const key = viewportKey(this.viewport(preset), false);
+    return this.sheets.every((sheet) => sheet.compiled.has(key) && !CONTAINER_QUERY.test(sheet.source));
+  }
+
+  /** Shows the site sheets compiled for `preset`, which `compiledAt` allows; the frame keeps its size and every block its text. */
+  showCompiled(preset: ViewportPreset): void {
+    const key = viewportKey(this.viewport(preset), false);
+    let edited = false;
+    for (const sheet of this.sheets) edited = this.show(sheet, sheet.compiled.get(key)!) || edited;
+    if (edited) rulesEdited(this.doc);
+  }
+
+  /** An authored block as `preset` draws it, its viewport units pinned to that preset's viewport. */
+  pinnedAt(block: string, preset: ViewportPreset): string {
+    return pinViewportValue(block, this.viewport(preset), this.vertical);
+  }
+
   private compileSheets(viewport: PresetViewport, matches: (query: string) => boolean, vertical: boolean): void {
-    const key = `${viewport.width}x${viewport.height}${vertical ? "v" : ""}`;
+    const key = viewportKey(viewport, vertical);
     let edited = false;
     for (const sheet of this.sheets) {
       let compiled = sheet.compiled.get(key) ?? null;

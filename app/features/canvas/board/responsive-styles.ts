@@ -195,21 +195,33 @@ export class ResponsiveStyles {
     const node = this.board.node(id);
     if (node?.nodeType !== ELEMENT_NODE || node.ownerDocument !== this.board.doc) return;
     const element = node as Element;
+    this.draw(element, layer, this.board.preset, (block) => this.board.setAuthored(element, block));
+  }
+
+  /** Draws the layer's record at `preset` into its Page frame element through `write`; whether it has a record. */
+  drawAt(element: Element, preset: ViewportPreset, write: (block: string | null) => void): boolean {
+    const layer = this.layers.get(this.board.id(element));
+    if (!layer || element.ownerDocument !== this.board.doc) return false;
+    this.draw(element, layer, preset, write);
+    return true;
+  }
+
+  private draw(element: Element, layer: ResponsiveLayer, preset: ViewportPreset, write: (block: string | null) => void): void {
     const doc = this.board.doc;
     const style = blockOf(doc, layer.base);
-    const resolved = resolveOverrides(layer.overrides, this.board.preset);
+    const resolved = resolveOverrides(layer.overrides, preset);
     setAll(style, resolved, "visibility");
-    this.board.setAuthored(element, blockText(style));
+    write(blockText(style));
     const visibility = resolved.visibility;
     if (visibility === "hidden") {
       style.setProperty("display", "none", "important");
-      this.board.setAuthored(element, blockText(style));
+      write(blockText(style));
     } else if (visibility === "visible") {
       style.setProperty("visibility", "visible", "important");
-      this.board.setAuthored(element, blockText(style));
+      write(blockText(style));
       if (doc.defaultView?.getComputedStyle(element).display === "none") {
         style.setProperty("display", visibleDisplay(element), "important");
-        this.board.setAuthored(element, blockText(style));
+        write(blockText(style));
       }
     }
   }

@@ -94,4 +94,35 @@ describe("layerFlexAt", () => {
       layout: { flex: "column", grid: false },
     });
   });
+
+  test("drawing only the parent and the layer reads what the whole board drawn at each preset reads, and leaves the board as it was", async () => {
+    page = await kit.host();
+    const result = await page.evaluate((capture) => {
+      const board = window.pelkBoard.open(capture);
+      const card = board.doc.getElementById("card")!;
+      const row = card.parentElement!;
+      // The first reading compiles Tablet's and Mobile's sheets, which later ones show without a resize.
+      board.readComputedEach(["tablet", "mobile"], () => null);
+      board.responsive.set(board.id(row), "tablet", { "flex-direction": "column" });
+      board.responsive.set(board.id(row), "mobile", { display: "grid" });
+      board.responsive.set(board.id(card), "tablet", { flex: "2 1 0px" });
+      board.responsive.set(board.id(card), "mobile", { visibility: "hidden" });
+      const view = board.doc.defaultView!;
+      const read = () => [row, card].map((element) => {
+        const style = view.getComputedStyle(element);
+        return `${style.display} ${style.flexDirection} ${style.flex}`;
+      });
+      const before = [row, card].map((element) => element.getAttribute("style"));
+      const own = board.readComputedOf([row, card], ["tablet", "mobile"], read);
+      const after = [row, card].map((element) => element.getAttribute("style"));
+      const whole = board.readComputedEach(["tablet", "mobile"], read);
+      return { own, whole, same: JSON.stringify(before) === JSON.stringify(after), preset: board.preset };
+    }, capture);
+    expect(result.own).toEqual(result.whole);
+    expect(result.own).toEqual([
+      ["flex column 0 1 auto", "block row 2 1 0px"],
+      ["grid column 0 1 auto", "none row 0 0 auto"],
+    ]);
+    expect({ same: result.same, preset: result.preset }).toEqual({ same: true, preset: "desktop" });
+  });
 });

@@ -8,7 +8,7 @@ const ELEMENT_NODE = 1;
 
 type LayerFlex = { layout: ParentLayout; flex: string };
 
-/** The layer's parent layout and own flex at each preset, drawing the board once per preset and the active one again once. */
+/** The layer's parent layout and own flex at each preset, drawing only the two of them at each preset and the active one again once. */
 export function layerFlexEach(board: Board, layer: NodeId | Element, presets: readonly ViewportPreset[]): (LayerFlex | null)[] {
   const node = typeof layer === "object" ? layer : board.node(layer);
   if (node?.nodeType !== ELEMENT_NODE) return presets.map(() => null);
@@ -16,7 +16,7 @@ export function layerFlexEach(board: Board, layer: NodeId | Element, presets: re
   const parent = element.parentElement;
   const view = element.ownerDocument.defaultView;
   if (!parent || !view) return presets.map(() => null);
-  return board.readComputedEach(presets, () => ({
+  return board.readComputedOf([parent, element], presets, () => ({
     layout: parentLayout(view.getComputedStyle(parent)),
     flex: view.getComputedStyle(element).flex,
   }));
