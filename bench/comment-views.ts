@@ -12,10 +12,12 @@
 //   measure, p95 ≤ 4 ms);
 // - Post: from the Enter key in the composer to the new layer's syncing pin drawn, beside the same
 //   activity published again and the post's own parts taken alone: the layer's scene (afresh, as
-//   the first post after a change of the board serializes the document, and from the kept tree, as
-//   the next posts on the unchanged board take it), its anchor and its description (goal: p95 ≤ 150 ms). The scripted main lists the comment in a task of
-//   its own after answering, as the main process republishes after storing the op; the op's own
-//   storing is bench/comment-outbox.ts's figure.
+//   a post on a board never commented on serializes the document; from the kept tree, as the next
+//   posts on the unchanged board take it; and from the kept tree brought up to date after a board
+//   change, as the first post after the bursts takes it), its anchor and its description (goal:
+//   p95 ≤ 150 ms). The scripted main lists the comment in a task of its own after answering, as
+//   the main process republishes after storing the op; the op's own storing is
+//   bench/comment-outbox.ts's figure.
 // Run: npx tsx bench/comment-views.ts
 import { loadavg } from "node:os";
 import type { Page } from "playwright-core";
@@ -311,13 +313,14 @@ async function main() {
     const parts = await page.evaluate((layers) => layers.map((layer) => window.commentViews!.postParts(layer as never)), fresh.slice(0, 5));
     console.log(`\nPost, ${POSTS} times on fresh layers:`);
     line("Enter to the syncing pin drawn", posts.map((one) => one.total));
-    // The bursts above changed the board, so the first post serializes the document afresh.
+    // The bursts above changed the board, so the first post brings the kept tree up to date.
     line("  the first, after the board changed", [posts[0]!.total]);
     line("  the others, on the board unchanged since the last post", posts.slice(1).map((one) => one.total));
     line("  Enter to the scripted main's answer", posts.map((one) => one.answered));
     line("  bare: the activity published again, to the next frame's end", again);
-    line("  its part: the layer's scene afresh (the whole document serialized)", parts.map((one) => one.scene));
+    line("  its part: the layer's scene afresh (the whole document serialized, as on a board never commented on)", parts.map((one) => one.scene));
     line("  its part: the layer's scene from the tree kept since the last post", parts.map((one) => one.keptScene));
+    line("  its part: the layer's scene from the kept tree brought up to date after a board change", parts.map((one) => one.changedScene));
     line("  its part: the layer's anchor", parts.map((one) => one.anchor));
     line("  its part: the layer's description", parts.map((one) => one.description));
 
