@@ -3,7 +3,7 @@
 // actions of a `ProjectComments` whose scripted main answers at once:
 // - panning and zooming as wheel input, one step per frame: the frame work (the callback with the
 //   style and layout it forces) and the measures of the pins' corners meanwhile (frames in which the
-//   board's `box` read most pinned layers; the hover reads the one under the pointer), beside the
+//   painted rectangles of most pinned layers were read; the hover reads the one under the pointer), beside the
 //   same pan and zoom with comments hidden, in alternating rounds (goal: p95 ≤ 8 ms, no measure);
 // - a board change reported five times in one frame: the pinned layers read in the next frame and
 //   its time from the first callback (the change's layout already done) to the end of its callbacks
@@ -216,7 +216,7 @@ async function main() {
     const layers = await page.evaluate(() => window.canvasScreen!.handle!.live()!.board.doc.querySelectorAll("*").length);
     console.log(`Board: ${layers} elements. Load: ${load()}`);
 
-    // Every corner a measure takes reads the board's `box`: counted on the shown board.
+    // Every corner a measure takes reads the layer's painted rectangle: counted on the shown board.
     const { pinned, fresh, seconds, refused } = await page.evaluate(
       async ([comments, count, posts]) => {
         const bench = window.commentViews!;
@@ -225,8 +225,12 @@ async function main() {
         counter.boxReads = 0;
         // Only the pinned layers' reads count: the canvas boxes the layer under the pointer as it hovers.
         const watched = new Set<Element>();
-        const box = board.box.bind(board);
-        board.box = (element: Element) => (watched.has(element) && counter.boxReads++, box(element));
+        const elements = board.doc.defaultView!.Element.prototype;
+        const rect = elements.getBoundingClientRect;
+        elements.getBoundingClientRect = function (this: Element) {
+          if (watched.has(this)) counter.boxReads++;
+          return rect.call(this);
+        };
         bench.start();
         bench.stores.useCommentsUi.getState().enter();
         // Spread over the tree, with spares for layers whose comment is refused; every ninth is left for Post.
