@@ -152,7 +152,8 @@ const TURNED = `<!doctype html><html><head><title>Home</title></head><body style
 <div style="scale:-1 1;width:200px"><p data-t="mirrored" style="width:80px">Mirrored</p></div>
 <div style="zoom:2"><p data-t="zoomed" style="width:80px">Zoomed</p></div>
 <div style="transform:translate(15px, 5px)"><p data-t="shifted" style="width:80px">Shifted</p></div>
-<div style="perspective:400px"><p data-t="deep" style="transform:rotateY(20deg);width:80px">Deep</p></div>
+<div style="perspective:400px"><p data-t="deep" style="transform:rotateY(20deg);width:80px">Deep</p><p data-t="far" style="width:80px">Far</p></div>
+<div style="zoom:2;rotate:45deg"><p data-t="zoomedTurned" style="width:80px">Zoomed and turned</p></div>
 <p data-t="skewed" style="transform:skewX(20deg);width:80px">Skewed</p>
 <div style="display:none"><p data-t="undisplayed">Undisplayed</p></div>
 <div style="visibility:hidden"><p data-t="shown" style="visibility:visible">Shown in hidden</p></div>
@@ -162,7 +163,7 @@ const TURNED = `<!doctype html><html><head><title>Home</title></head><body style
 describe("a pass of corner reads", () => {
   test("answers each layer's corner, turned or not, and hidden ones, as a read of its box alone does", async () => {
     const page = await kit.mount(TURNED);
-    const names = ["plain", "turned", "rotated", "mirrored", "zoomed", "shifted", "deep", "skewed", "undisplayed", "shown"];
+    const names = ["plain", "turned", "rotated", "mirrored", "zoomed", "shifted", "deep", "far", "zoomedTurned", "skewed", "undisplayed", "shown"];
     const found = await kit.run<{ pass: unknown[]; alone: unknown[] }>(
       page,
       `const C = window.pelkComments;

@@ -1,6 +1,6 @@
 // What one pass of corner reads shares between the pinned layers, which share most of their
-// ancestors: whether each ancestor is hidden with the Layers eye, and whether it turns, scales or
-// zooms what it holds. Most layers sit under no transform at all, and their corner is that of their
+// ancestors: whether each ancestor is hidden with the Layers eye, and whether it turns or scales
+// what it holds. Most layers sit under no transform at all, and their corner is that of their
 // painted rectangle, which needs no matrix. Valid only while nothing writes to the documents.
 import { SCRATCH_NODE_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import { layerConcealed } from "../../canvas/model/layer-kinds";
@@ -8,7 +8,11 @@ import { layerConcealed } from "../../canvas/model/layer-kinds";
 export interface CornerPass {
   /** As `isHiddenLayer`. */
   hidden(element: Element): boolean;
-  /** Whether the element and every ancestor have no transform, rotate, scale, perspective or zoom of their own. */
+  /**
+   * Whether the element and every ancestor have no transform, rotate or scale of their own. Zoom
+   * only enlarges, and under a perspective the box read answers the painted rectangle too, so
+   * neither moves the corner off the painted rectangle's.
+   */
   untransformed(element: Element): boolean;
 }
 
@@ -43,7 +47,7 @@ export function cornerPass(): CornerPass {
     }),
     untransformed: remembered((element, untransformed) => {
       const style = element.ownerDocument.defaultView?.getComputedStyle(element);
-      if (!style || style.rotate !== "none" || style.scale !== "none" || style.perspective !== "none" || style.zoom !== "1" || !noTransform(element)) return false;
+      if (!style || style.rotate !== "none" || style.scale !== "none" || !noTransform(element)) return false;
       const parent = element.parentElement;
       return parent === null || untransformed(parent);
     }),
