@@ -195,6 +195,7 @@ describe("the kept scene document brought up to date", () => {
     { name: "a text edited", change: `el("lede").firstChild.nodeValue = "Prices for ";` },
     { name: "elements added, removed and moved", change: `el("plans").insertAdjacentHTML("beforeend", "<div><p>New <i>one</i></p></div>"); el("one").remove(); el("plans").prepend(el("lede"));` },
     { name: "a removed element changed, then put back", change: `const plan = el("plan"); plan.remove(); await Promise.resolve(); plan.setAttribute("class", "away"); plan.append("!"); el("list").append(plan);` },
+    { name: "the class that masks text set on a section", change: `el("plans").classList.add("rr-mask");` },
     { name: "a script added, which is left out", change: `const script = board.doc.createElement("script"); script.textContent = "1"; el("plans").append(script);` },
     { name: "the style sheet's text", change: `board.doc.querySelector("style").textContent = "h1 { color: rgb(4, 5, 6); }";` },
     { name: "a rule inserted into the style sheet, as the board reports", change: `board.doc.querySelector("style").sheet.insertRule("p { margin: 3px; }", 1); board.changed("styles");` },

@@ -12,6 +12,15 @@ const LEFT_OUT = -2;
 /** The attribute the serializer writes in place of a blocked element's own. */
 const BLOCKED = "rr_width";
 
+/** The class under which the serializer masks text. */
+const MASK = "rr-mask";
+
+/** Whether the entry's element is blocked, or masks the text under it: either decides the entries under it. */
+function decidesBelow(entry: SnapshotNode): boolean {
+  const attributes = entry.attributes ?? {};
+  return BLOCKED in attributes || (typeof attributes.class === "string" && attributes.class.split(/\s+/).includes(MASK));
+}
+
 /** The serializer's options, as `serializeDocument` sets them, for one node and what is under it. */
 const OPTIONS = {
   blockClass: "rr-block",
@@ -41,10 +50,8 @@ class Entries {
   }
 }
 
-const childrenOf = (entry: SnapshotNode) => entry.childNodes;
-
 export class HeldTree {
-  private entries = new Entries();
+  private readonly entries = new Entries();
   /** Entries made in this update: no tree handed out holds them, so they change in place. */
   private readonly made = new Set<Node>();
 
@@ -80,9 +87,8 @@ export class HeldTree {
       if (!before) continue;
       if (before.id === LEFT_OUT) return false;
       const after = serializeNodeWithId(node, { ...OPTIONS, doc: this.doc, mirror: this.entries.mirror, skipChild: true }) as SnapshotNode | null;
-      // A blocked element's entry is its drawn size, without children.
-      if (!after || BLOCKED in (before.attributes ?? {}) || BLOCKED in (after.attributes ?? {})) return false;
-      const children = childrenOf(before);
+      if (!after || decidesBelow(before) || decidesBelow(after)) return false;
+      const children = before.childNodes;
       if (children) after.childNodes = children.slice();
       if (!this.replace(node, before, after)) return false;
     }
@@ -90,7 +96,7 @@ export class HeldTree {
       if (whole.has(parent) || !this.inDocument(parent)) continue;
       const before = this.entries.getMeta(parent);
       if (!before) continue;
-      if (!childrenOf(before)) return false;
+      if (!before.childNodes || decidesBelow(before)) return false;
       const children: SnapshotNode[] = [];
       for (const child of Array.from(parent.childNodes)) {
         const held = whole.has(child) ? null : this.entries.getMeta(child);
@@ -136,7 +142,7 @@ export class HeldTree {
       }
       const parent = child.parentNode;
       const held = parent && this.entries.getMeta(parent);
-      const children = held && childrenOf(held);
+      const children = held?.childNodes;
       const index = children ? children.indexOf(old) : -1;
       if (!parent || !held || !children || index < 0) return false;
       if (this.made.has(parent)) {
