@@ -1,16 +1,16 @@
 // The serialized board document a comment's scene carries, kept and brought up to date where the
 // document changed since: serializing a large page takes hundreds of milliseconds, and a designer
 // often comments right after an edit. Every change of what the serializer reads marks its nodes: a
-// mutation of the document; a scroll or a form entry, which mutate nothing; and a change the board
-// reports, after which the nodes drawn from live state (style sheets, form fields, media) are read
-// again, as the board edits its style sheets' rules in place.
+// mutation of the document; a scroll, a form entry or a style sheet loaded, which mutate nothing;
+// and a change the board reports, after which the nodes drawn from live state (style sheets, form
+// fields, media) are read again, as the board edits its style sheets' rules in place.
 import type { Mirror } from "rrweb-snapshot";
-import type { SnapshotNode } from "../../../lib/capture/types";
 import type { SerializeDocument } from "../agents/context/layer-scene";
 import type { Board } from "../canvas/board/board";
 import { serializeDocument } from "../canvas/board/serialize-document";
 import { HeldTree } from "./held-tree";
 
+/** Changes the serializer reads that mutate nothing: a scroll, a form entry, a style sheet loaded or failed. */
 const UNTOUCHED_BY_MUTATIONS = ["scroll", "input", "change", "load", "error"] as const;
 
 const WATCHED: MutationObserverInit = { subtree: true, childList: true, attributes: true, characterData: true };
