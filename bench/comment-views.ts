@@ -3,7 +3,7 @@
 // actions of a `ProjectComments` whose scripted main answers at once:
 // - panning and zooming as wheel input, one step per frame: the frame work (the callback with the
 //   style and layout it forces) and the measures of the pins' corners meanwhile (frames in which the
-//   board's `box` read most pinned layers; the hover reads the one under the pointer), beside the
+//   painted rectangles of most pinned layers were read; the hover reads the one under the pointer), beside the
 //   same pan and zoom with comments hidden, in alternating rounds (goal: p95 ≤ 8 ms, no measure);
 // - a board change reported five times in one frame: the pinned layers read in the next frame and
 //   its time from the first callback (the change's layout already done) to the end of its callbacks
@@ -12,10 +12,12 @@
 //   measure, p95 ≤ 4 ms);
 // - Post: from the Enter key in the composer to the new layer's syncing pin drawn, beside the same
 //   activity published again and the post's own parts taken alone: the layer's scene (afresh, as
-//   the first post after a change of the board serializes the document, and from the kept tree, as
-//   the next posts on the unchanged board take it), its anchor and its description (goal: p95 ≤ 150 ms). The scripted main lists the comment in a task of
-//   its own after answering, as the main process republishes after storing the op; the op's own
-//   storing is bench/comment-outbox.ts's figure.
+//   a post on a board never commented on serializes the document; from the kept tree, as the next
+//   posts on the unchanged board take it; and from the kept tree brought up to date after a board
+//   change, as the first post after the bursts takes it), its anchor and its description (goal:
+//   p95 ≤ 150 ms). The scripted main lists the comment in a task of its own after answering, as
+//   the main process republishes after storing the op; the op's own storing is
+//   bench/comment-outbox.ts's figure.
 // Run: npx tsx bench/comment-views.ts
 import { loadavg } from "node:os";
 import type { Page } from "playwright-core";
@@ -214,7 +216,7 @@ async function main() {
     const layers = await page.evaluate(() => window.canvasScreen!.handle!.live()!.board.doc.querySelectorAll("*").length);
     console.log(`Board: ${layers} elements. Load: ${load()}`);
 
-    // Every corner a measure takes reads the board's `box`: counted on the shown board.
+    // Every corner a measure takes reads the layer's painted rectangle: counted on the shown board.
     const { pinned, fresh, seconds, refused } = await page.evaluate(
       async ([comments, count, posts]) => {
         const bench = window.commentViews!;
@@ -223,8 +225,12 @@ async function main() {
         counter.boxReads = 0;
         // Only the pinned layers' reads count: the canvas boxes the layer under the pointer as it hovers.
         const watched = new Set<Element>();
-        const box = board.box.bind(board);
-        board.box = (element: Element) => (watched.has(element) && counter.boxReads++, box(element));
+        const elements = board.doc.defaultView!.Element.prototype;
+        const rect = elements.getBoundingClientRect;
+        elements.getBoundingClientRect = function (this: Element) {
+          if (watched.has(this)) counter.boxReads++;
+          return rect.call(this);
+        };
         bench.start();
         bench.stores.useCommentsUi.getState().enter();
         // Spread over the tree, with spares for layers whose comment is refused; every ninth is left for Post.
@@ -311,13 +317,14 @@ async function main() {
     const parts = await page.evaluate((layers) => layers.map((layer) => window.commentViews!.postParts(layer as never)), fresh.slice(0, 5));
     console.log(`\nPost, ${POSTS} times on fresh layers:`);
     line("Enter to the syncing pin drawn", posts.map((one) => one.total));
-    // The bursts above changed the board, so the first post serializes the document afresh.
+    // The bursts above changed the board, so the first post brings the kept tree up to date.
     line("  the first, after the board changed", [posts[0]!.total]);
     line("  the others, on the board unchanged since the last post", posts.slice(1).map((one) => one.total));
     line("  Enter to the scripted main's answer", posts.map((one) => one.answered));
     line("  bare: the activity published again, to the next frame's end", again);
-    line("  its part: the layer's scene afresh (the whole document serialized)", parts.map((one) => one.scene));
+    line("  its part: the layer's scene afresh (the whole document serialized, as on a board never commented on)", parts.map((one) => one.scene));
     line("  its part: the layer's scene from the tree kept since the last post", parts.map((one) => one.keptScene));
+    line("  its part: the layer's scene from the kept tree brought up to date after a board change", parts.map((one) => one.changedScene));
     line("  its part: the layer's anchor", parts.map((one) => one.anchor));
     line("  its part: the layer's description", parts.map((one) => one.description));
 

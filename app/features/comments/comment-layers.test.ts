@@ -172,3 +172,67 @@ describe("the scene's document between two comments", () => {
     }
   });
 });
+
+const PAGE = `<!doctype html><html><head><title>Page</title><style>h1 { color: rgb(1, 2, 3); }</style></head><body>
+<h1 data-t="title">Sign up</h1>
+<p data-t="lede">Plans for <b>every</b> team.</p>
+<div data-t="list" style="height:40px;overflow:auto"><p data-t="one">One</p><p>Two</p><p>Three</p><p>Four</p></div>
+<section data-t="plans"><p data-t="plan">Starter</p></section>
+<input data-t="field" value="">
+<label><input data-t="yes" type="radio" name="pick" checked> Yes</label><label><input data-t="no" type="radio" name="pick"> No</label>
+<select data-t="size"><option>Small</option><option data-t="large">Large</option></select>
+<textarea data-t="note">Hello</textarea>
+</body></html>`;
+
+describe("the kept scene document brought up to date", () => {
+  // After each change the kept tree holds what serializing the whole document writes, ids aside;
+  // the tree handed out before stays as it was, and what the change did not reach is shared.
+  const settle = "await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));";
+  test.each([
+    { name: "an edit through the history", change: `h.editStyles(id("title"), { color: "rgb(220, 38, 38)" }); h.end();` },
+    { name: "a move through the history", change: `h.moveElement(id("lede"), { parentId: id("plans"), nextSiblingId: null }); h.end();` },
+    { name: "an attribute set and another removed", change: `el("title").setAttribute("title", "Marked"); el("list").removeAttribute("style");` },
+    { name: "a text edited", change: `el("lede").firstChild.nodeValue = "Prices for ";` },
+    { name: "elements added, removed and moved", change: `el("plans").insertAdjacentHTML("beforeend", "<div><p>New <i>one</i></p></div>"); el("one").remove(); el("plans").prepend(el("lede"));` },
+    { name: "a removed element changed, then put back", change: `const plan = el("plan"); plan.remove(); await Promise.resolve(); plan.setAttribute("class", "away"); plan.append("!"); el("list").append(plan);` },
+    { name: "the class that masks text set on a section", change: `el("plans").classList.add("rr-mask");` },
+    { name: "a script added, which is left out", change: `const script = board.doc.createElement("script"); script.textContent = "1"; el("plans").append(script);` },
+    { name: "the style sheet's text", change: `board.doc.querySelector("style").textContent = "h1 { color: rgb(4, 5, 6); }";` },
+    { name: "a rule inserted into the style sheet, as the board reports", change: `board.doc.querySelector("style").sheet.insertRule("p { margin: 3px; }", 1); board.changed("styles");` },
+    { name: "a scroll of a layer", change: `el("list").scrollTop = 20; ${settle}` },
+    { name: "an entry in a form field", change: `el("field").value = "typed entry"; el("field").dispatchEvent(new Event("input", { bubbles: true }));` },
+    { name: "another radio button checked", change: `el("no").checked = true; el("no").dispatchEvent(new Event("change", { bubbles: true }));` },
+    { name: "another option chosen", change: `el("size").value = "Large"; el("size").dispatchEvent(new Event("change", { bubbles: true }));` },
+    { name: "a text area typed in", change: `el("note").value = "Typed"; el("note").dispatchEvent(new Event("input", { bubbles: true }));` },
+    { name: "two changes with a tree taken between", change: `el("title").setAttribute("title", "First"); await Promise.resolve(); C.keptTree(board)(board.doc); el("title").setAttribute("title", "Second"); el("one").append(" more");` },
+  ])("$name", async ({ change }) => {
+    await open(PAGE);
+    const found = await act<{ kept: unknown; fresh: unknown; before: string; first: string; changed: boolean }>(`return (async () => {
+      // Ids in tree order, so that two serializations of one document compare.
+      const numbered = (tree) => {
+        const ids = new Map();
+        const walk = (node) => { ids.set(node.id, ids.size + 1); (node.childNodes ?? []).forEach(walk); };
+        walk(tree);
+        return JSON.parse(JSON.stringify(tree, (key, value) => (key === "id" || key === "rootId") && typeof value === "number" ? ids.get(value) ?? value : value));
+      };
+      const first = C.keptTree(board)(board.doc);
+      const before = JSON.stringify(first);
+      ${change}
+      const tree = C.keptTree(board)(board.doc);
+      return { kept: numbered(tree), fresh: numbered(C.serializeDocument(board.doc)), before, first: JSON.stringify(first), changed: tree !== first };
+    })()`);
+    expect(found.changed).toBe(true);
+    expect(found.kept).toEqual(found.fresh);
+    expect(found.first).toBe(found.before);
+  });
+
+  test("an edit in the body shares the head's entries with the tree before", async () => {
+    await open(PAGE);
+    const shared = await act<boolean>(`
+      const head = (tree) => tree.childNodes.find((node) => node.tagName === "html").childNodes.find((node) => node.tagName === "head");
+      const first = C.commentedLayer(canvas(), id("title"), source).scene.tree;
+      el("title").setAttribute("title", "Marked");
+      return head(C.commentedLayer(canvas(), id("title"), source).scene.tree) === head(first);`);
+    expect(shared).toBe(true);
+  });
+});

@@ -1,31 +1,48 @@
-// The serialized board document a comment's scene carries, kept while the document stays as it
-// was: serializing a large page takes hundreds of milliseconds, and a designer often leaves several
-// comments in a row on a page they do not touch in between. Anything that could change what the
-// serializer reads drops it: a mutation of the document, a change the board reports (its own style
-// sheet edits among them), and a scroll or a form entry, which mutate nothing.
+// The serialized board document a comment's scene carries, kept and brought up to date where the
+// document changed since: serializing a large page takes hundreds of milliseconds, and a designer
+// often comments right after an edit. Every change of what the serializer reads marks its nodes: a
+// mutation of the document; a scroll, a form entry or a style sheet loaded, which mutate nothing;
+// and a change the board reports, after which the nodes drawn from live state (style sheets, form
+// fields, media) are read again, as the board edits its style sheets' rules in place.
 import type { Mirror } from "rrweb-snapshot";
-import type { SnapshotNode } from "../../../lib/capture/types";
 import type { SerializeDocument } from "../agents/context/layer-scene";
 import type { Board } from "../canvas/board/board";
 import { serializeDocument } from "../canvas/board/serialize-document";
+import { HeldTree } from "./held-tree";
 
-const UNTOUCHED_BY_MUTATIONS = ["scroll", "input", "change"] as const;
+/** Changes the serializer reads that mutate nothing: a scroll, a form entry, a style sheet loaded or failed. */
+const UNTOUCHED_BY_MUTATIONS = ["scroll", "input", "change", "load", "error"] as const;
 
 const WATCHED: MutationObserverInit = { subtree: true, childList: true, attributes: true, characterData: true };
 
+/** Elements the serializer reads from live state beyond their attributes. */
+const LIVE = "style, link, input, textarea, select, dialog, audio, video, iframe, .rr-block";
+
+/** Elements read whole when anything in them changes: their entry depends on their content. */
+const READ_WHOLE = new Set(["STYLE", "LINK", "TEXTAREA", "SELECT"]);
+
+/** Past this many marked nodes, serializing the whole document again costs less. */
+const MOST_MARKED = 5_000;
+
 class KeptTree {
-  private tree: SnapshotNode | null = null;
-  /** Watches only while a tree is kept: the first mutation drops it, and the rest go unrecorded. */
-  private readonly observer = new MutationObserver(() => this.drop());
+  private held: HeldTree | null = null;
+  private readonly own = new Set<Node>();
+  private readonly lists = new Set<Node>();
+  private readonly whole = new Set<Node>();
+  private reported = false;
+  /** Watches only while a tree is kept. */
+  private readonly observer = new MutationObserver((records) => this.noted(records));
 
   constructor(private readonly board: Board) {
     const doc = board.doc;
-    const drop = () => this.drop();
-    const stop = board.subscribe(drop);
-    for (const type of UNTOUCHED_BY_MUTATIONS) doc.addEventListener(type, drop, { capture: true, passive: true });
+    const report = () => void (this.reported = true);
+    const stop = board.subscribe(report);
+    // Heard on the document, every target is one of its nodes.
+    const touched = (event: Event) => this.touched(event.target as Node | null);
+    for (const type of UNTOUCHED_BY_MUTATIONS) doc.addEventListener(type, touched, { capture: true, passive: true });
     board.lifetime.add(() => {
       stop();
-      for (const type of UNTOUCHED_BY_MUTATIONS) doc.removeEventListener(type, drop, { capture: true });
+      for (const type of UNTOUCHED_BY_MUTATIONS) doc.removeEventListener(type, touched, { capture: true });
       this.drop();
     });
   }
@@ -34,18 +51,77 @@ class KeptTree {
     // A Scratch frame's own document is not watched.
     if (doc !== this.board.doc) return serializeDocument(doc, mirror);
     // Mutations of this task are not delivered yet.
-    if (this.observer.takeRecords().length > 0) this.drop();
-    if (this.tree) return this.tree;
-    const tree = serializeDocument(doc, mirror);
-    if (tree && !this.board.lifetime.disposed) {
-      this.tree = tree;
-      this.observer.observe(doc, WATCHED);
+    this.noted(this.observer.takeRecords());
+    if (this.held && !this.brought()) this.drop();
+    if (!this.held && !this.board.lifetime.disposed) {
+      this.held = HeldTree.of(doc);
+      if (this.held) this.observer.observe(doc, WATCHED);
     }
-    return tree;
+    return this.held?.tree ?? null;
   };
 
+  /** Brings the held tree up to date with what was marked; false when it is to be serialized whole. */
+  private brought(): boolean {
+    if (this.reported) for (const element of Array.from(this.board.doc.querySelectorAll(LIVE))) this.mark(element);
+    if (!this.held) return false;
+    const done = this.held.update(this.own, this.lists, this.whole);
+    this.forget();
+    return done;
+  }
+
+  private noted(records: MutationRecord[]): void {
+    for (const record of records) {
+      if (!this.held) return;
+      if (record.type !== "childList") {
+        this.mark(record.target);
+        continue;
+      }
+      // A base address changes every address the serializer makes absolute.
+      if ([...Array.from(record.addedNodes), ...Array.from(record.removedNodes)].some((node) => node.nodeName === "BASE")) return this.drop();
+      this.mark(record.target, true);
+      for (const node of Array.from(record.addedNodes)) this.whole.add(node);
+    }
+  }
+
+  private touched(target: Node | null): void {
+    if (!this.held || !target) return;
+    if (target === this.board.doc) {
+      // The page's scroll is its root element's, or the body's in quirks mode.
+      for (const root of [this.board.doc.documentElement, this.board.doc.body]) if (root) this.mark(root);
+      return;
+    }
+    // Checking a radio button unchecks the others of its group without an event of theirs.
+    if (target.nodeName === "INPUT" && (target as HTMLInputElement).type === "radio") for (const radio of Array.from(this.board.doc.querySelectorAll('input[type="radio"]'))) this.mark(radio);
+    this.mark(target);
+  }
+
+  /** Marks the node's own entry, or its child list, to be read again; or the node whole where its content decides its entry. */
+  private mark(node: Node, list = false): void {
+    if (!this.held) return;
+    if (node.nodeName === "BASE" || this.own.size + this.lists.size + this.whole.size >= MOST_MARKED) return this.drop();
+    const container = node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node.parentElement;
+    // An option's selection is its list's, and a style sheet's or text area's text is its own.
+    const reader = container?.closest("style, textarea, select");
+    const wholly = reader ?? (READ_WHOLE.has(node.nodeName) ? (node as Element) : null);
+    if (wholly) {
+      this.whole.add(wholly);
+      if (wholly.parentNode) this.lists.add(wholly.parentNode);
+      return;
+    }
+    if (list) this.lists.add(node);
+    else this.own.add(node);
+  }
+
+  private forget(): void {
+    this.own.clear();
+    this.lists.clear();
+    this.whole.clear();
+    this.reported = false;
+  }
+
   private drop(): void {
-    this.tree = null;
+    this.held = null;
+    this.forget();
     this.observer.disconnect();
   }
 }
@@ -53,8 +129,9 @@ class KeptTree {
 const kept = new WeakMap<Board, KeptTree>();
 
 /**
- * Serializes the board's document, answering the tree kept from the last time while nothing could
- * have changed it. The kept tree's nodes are numbered once: only scenes that need no node ids use it.
+ * Serializes the board's document, answering the tree kept from the last time brought up to date
+ * with what changed since. The kept tree's ids are not the document's numbering in order: only
+ * scenes that need no node ids use it.
  */
 export function keptTree(board: Board): SerializeDocument {
   let found = kept.get(board);

@@ -16,7 +16,8 @@ const SITE = `<!doctype html><html><head><title>Home</title></head><body style="
 
 /**
  * A session whose comments are made on the named layers and listed with the given fields, the pins
- * drawn, `pins()` reading them as [layer name, label, left, top], and `measures` counting box reads.
+ * drawn, `pins()` reading them as [layer name, label, left, top], and `measures` counting the
+ * commented layers' rectangles read.
  */
 async function withPins(comments: { on: string; fields?: Record<string, unknown> }[]): Promise<Page> {
   const page = await kit.mount(SITE);
@@ -31,8 +32,14 @@ async function withPins(comments: { on: string; fields?: Record<string, unknown>
       t.made = made.map((one) => one.id);
       t.opened = [];
       t.measures = 0;
-      const box = board.box.bind(board);
-      board.box = (element) => (t.measures++, box(element));
+      // A corner read reads the layer's painted rectangle, with its transforms or without.
+      const pinned = new Set(arg.map(({ on }) => el(on)));
+      const elements = board.doc.defaultView.Element.prototype;
+      const rect = elements.getBoundingClientRect;
+      elements.getBoundingClientRect = function () {
+        if (pinned.has(this)) t.measures++;
+        return rect.call(this);
+      };
       t.view = window.pelkComments.renderPins(t.opened);
       const names = Object.fromEntries(Object.entries(window.named).map(([name, layer]) => [String(layer), name]));
       t.pins = () => [...document.querySelectorAll("[data-comment-pin]")].map((pin) => [names[pin.dataset.layerId], pin.getAttribute("aria-label"), parseFloat(pin.style.left), parseFloat(pin.style.top)]);
@@ -136,3 +143,37 @@ describe("measuring and moving", () => {
     expect(seen).toEqual([pins, ["title", "lede", "side"]]);
   });
 });
+
+const TURNED = `<!doctype html><html><head><title>Home</title></head><body style="margin:0;font:16px sans-serif">
+<main style="padding:20px">
+<div data-t="plain" style="width:120px;height:40px">Plain</div>
+<div style="transform:rotate(30deg);width:200px"><p data-t="turned" style="width:80px">Turned</p></div>
+<div style="rotate:90deg;width:200px"><p data-t="rotated" style="width:80px">Rotated</p></div>
+<div style="scale:-1 1;width:200px"><p data-t="mirrored" style="width:80px">Mirrored</p></div>
+<div style="zoom:2"><p data-t="zoomed" style="width:80px">Zoomed</p></div>
+<div style="transform:translate(15px, 5px)"><p data-t="shifted" style="width:80px">Shifted</p></div>
+<div style="perspective:400px"><p data-t="deep" style="transform:rotateY(20deg);width:80px">Deep</p><p data-t="far" style="width:80px">Far</p></div>
+<div style="zoom:2;rotate:45deg"><p data-t="zoomedTurned" style="width:80px">Zoomed and turned</p></div>
+<p data-t="skewed" style="transform:skewX(20deg);width:80px">Skewed</p>
+<div style="display:none"><p data-t="undisplayed">Undisplayed</p></div>
+<div style="visibility:hidden"><p data-t="shown" style="visibility:visible">Shown in hidden</p></div>
+</main>
+</body></html>`;
+
+describe("a pass of corner reads", () => {
+  test("answers each layer's corner, turned or not, and hidden ones, as a read of its box alone does", async () => {
+    const page = await kit.mount(TURNED);
+    const names = ["plain", "turned", "rotated", "mirrored", "zoomed", "shifted", "deep", "far", "zoomedTurned", "skewed", "undisplayed", "shown"];
+    const found = await kit.run<{ pass: unknown[]; alone: unknown[] }>(
+      page,
+      `const C = window.pelkComments;
+      const pass = C.cornerPass();
+      return { pass: arg.map((name) => C.layerCorner(board, id(name), pass)), alone: arg.map((name) => C.layerCorner(board, id(name))) };`,
+      names,
+    );
+    expect(found.pass).toEqual(found.alone);
+    // The table holds both kinds: turned corners off the painted rectangle, and hidden layers.
+    expect(found.alone.filter((corner) => corner === null)).toHaveLength(2);
+  });
+});
+

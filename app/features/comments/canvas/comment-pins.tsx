@@ -11,6 +11,7 @@ import { useStoreSlice, type CameraStore } from "../../canvas/screen/camera-stor
 import type { ViewStore } from "../../canvas/session/view-store";
 import { usePeople, type Person } from "../comment-people";
 import { useComments } from "../comments-store";
+import { cornerPass } from "./corner-pass";
 import { layerCorner } from "./layer-corner";
 import { pinLabel, pinsByLayer, type PinGroup } from "./pin-groups";
 import { useBoardReading } from "./use-board-reading";
@@ -37,8 +38,9 @@ const NO_CORNERS = new Map<NodeId, Point>();
 function corners(board: Board, pins: Map<NodeId, PinGroup>): Map<NodeId, Point> {
   return board.readBoxes(() => {
     const found = new Map<NodeId, Point>();
+    const pass = cornerPass();
     for (const id of pins.keys()) {
-      const corner = layerCorner(board, id);
+      const corner = layerCorner(board, id, pass);
       if (corner) found.set(id, corner);
     }
     return found;

@@ -6,18 +6,27 @@ import { pagePoint, type Camera } from "../../canvas/board/camera";
 import type { Board } from "../../canvas/board/board";
 import { isHiddenLayer } from "../../canvas/model/layer-kinds";
 import type { ComposerTarget } from "../comments-store";
+import type { CornerPass } from "./corner-pass";
 
 const ELEMENT_NODE = 1;
 
-/** The layer's top-right corner; null when it is gone from the board or hidden with the Layers eye. */
-export function layerCorner(board: Board, layerId: NodeId): Point | null {
+/**
+ * The layer's top-right corner; null when it is gone from the board or hidden with the Layers eye.
+ * A pass of reads shares what the layers' ancestors tell.
+ */
+export function layerCorner(board: Board, layerId: NodeId, pass?: CornerPass): Point | null {
   const node = board.node(layerId);
   if (node?.nodeType !== ELEMENT_NODE || !board.contains(node)) return null;
-  const frame = board.frame(node);
+  const element = node as Element;
+  const frame = board.frame(element);
   // Measuring a parked root's layer would draw it; its kept box answers instead.
   if (frame && !frame.materialized) return { x: frame.x + frame.size.width, y: frame.y };
-  if (isHiddenLayer(node as Element)) return null;
-  return board.box(node as Element).corners[1];
+  if (pass ? pass.hidden(element) : isHiddenLayer(element)) return null;
+  if (!frame && pass?.untransformed(element)) {
+    const drawn = element.getBoundingClientRect();
+    return { x: drawn.x + drawn.width, y: drawn.y };
+  }
+  return board.box(element).corners[1];
 }
 
 /** The composer's canvas point for its whole life: where the Comment tool pressed, else beside the layer. */

@@ -28,9 +28,10 @@ export interface CommentViewsBench {
   deliver(): void;
   /**
    * How long a post's own parts take on `layerId`: its description, its scene taken afresh (the whole
-   * document serialized) and from the tree kept while the document is unchanged, and its anchor.
+   * document serialized), from the tree kept while the document is unchanged and from the kept tree
+   * brought up to date after a board change, and its anchor.
    */
-  postParts(layerId: NodeId): { description: number; scene: number; keptScene: number; anchor: number };
+  postParts(layerId: NodeId): { description: number; scene: number; keptScene: number; changedScene: number; anchor: number };
   /** The text of the newest toast, as a refused action explains itself. */
   lastToast(): string | null;
   /** When the scripted main answered each `create`, by comment id, in `performance.now()` time. */
@@ -110,6 +111,13 @@ function bench(capture: CaptureResult): CommentViewsBench {
         description: timed(() => commentDescription({ board, history, elementId: layerId, pageId: home.id, pageUrl: capture.url, origin: value.project.origin, folder: null })),
         scene: timed(() => layerScene(board, layerId)),
         keptScene: timed(() => layerScene(board, layerId, keptTree(board))),
+        changedScene: (() => {
+          // The change the bench's bursts make: the first layer moves everything after it.
+          const first = board.doc.body.firstElementChild as HTMLElement;
+          first.style.marginTop = first.style.marginTop ? "" : "4px";
+          board.changed("layout");
+          return timed(() => layerScene(board, layerId, keptTree(board)));
+        })(),
         anchor: timed(() => anchorLayer(home.commentAnchors as CommentAnchors | undefined, board, capture, DIGEST, crypto.randomUUID(), layerId)),
       };
     },

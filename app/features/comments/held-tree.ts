@@ -1,0 +1,161 @@
+// A serialized board document brought up to date node by node: each node's entry is read again
+// from the document only where the document changed, and the path from it to the root is copied,
+// so the rest is shared with the trees handed out before and none of those changes. The entries
+// come out as serializing the whole document would write them, under other ids.
+import { serializeNodeWithId, type Mirror } from "rrweb-snapshot";
+import type { SnapshotNode } from "../../../lib/capture/types";
+import { serializeDocument } from "../canvas/board/serialize-document";
+
+/** The serializer's id of a node it leaves out (scripts among them). */
+const LEFT_OUT = -2;
+
+/** The attribute the serializer writes in place of a blocked element's own. */
+const BLOCKED = "rr_width";
+
+/** The class under which the serializer masks text. */
+const MASK = "rr-mask";
+
+/** Whether the entry's element is blocked, or masks the text under it: either decides the entries under it. */
+function decidesBelow(entry: SnapshotNode): boolean {
+  const attributes = entry.attributes ?? {};
+  return BLOCKED in attributes || (typeof attributes.class === "string" && attributes.class.split(/\s+/).includes(MASK));
+}
+
+/** The serializer's options, as `serializeDocument` sets them, for one node and what is under it. */
+const OPTIONS = {
+  blockClass: "rr-block",
+  blockSelector: null,
+  maskTextClass: "rr-mask",
+  maskTextSelector: null,
+  inlineStylesheet: true,
+  maskInputOptions: { password: true },
+  maskTextFn: undefined,
+  maskInputFn: undefined,
+  slimDOMOptions: { script: true },
+  inlineImages: false,
+  recordCanvas: false,
+  preserveWhiteSpace: true,
+  keepIframeSrcFn: () => false,
+} as const;
+
+/** The serializer's node map over a weak map alone, so nodes gone from the document are not held. */
+class Entries {
+  private readonly map = new WeakMap<Node, SnapshotNode>();
+  hasNode = (node: Node) => this.map.has(node);
+  getId = (node: Node | null | undefined) => (node && this.map.get(node)?.id) ?? -1;
+  getMeta = (node: Node) => this.map.get(node) ?? null;
+  add = (node: Node, entry: SnapshotNode) => void this.map.set(node, entry);
+  get mirror(): Mirror {
+    return this as unknown as Mirror;
+  }
+}
+
+export class HeldTree {
+  private readonly entries = new Entries();
+  /** Entries made in this update: no tree handed out holds them, so they change in place. */
+  private readonly made = new Set<Node>();
+
+  private constructor(
+    private readonly doc: Document,
+    private root: SnapshotNode,
+  ) {}
+
+  /** The document serialized whole; null when the serializer gives nothing. */
+  static of(doc: Document): HeldTree | null {
+    const held = new HeldTree(doc, { type: 0, id: 0 });
+    const root = serializeDocument(doc, held.entries.mirror);
+    if (!root) return null;
+    held.root = root;
+    return held;
+  }
+
+  get tree(): SnapshotNode {
+    return this.root;
+  }
+
+  /**
+   * Reads again the entries of `own` (the node's own fields; its children's entries stay), the child
+   * lists of `lists`, and whole the nodes of `whole` wherever a list holds them. False when the tree
+   * could not be brought up to date this way, and is to be serialized whole.
+   */
+  update(own: Iterable<Node>, lists: Iterable<Node>, whole: ReadonlySet<Node>): boolean {
+    this.made.clear();
+    for (const node of own) {
+      if (whole.has(node) || !this.inDocument(node)) continue;
+      const before = this.entries.getMeta(node);
+      // A node not in the tree yet comes in whole with the list that holds it.
+      if (!before) continue;
+      if (before.id === LEFT_OUT) return false;
+      const after = serializeNodeWithId(node, { ...OPTIONS, doc: this.doc, mirror: this.entries.mirror, skipChild: true }) as SnapshotNode | null;
+      if (!after || decidesBelow(before) || decidesBelow(after)) return false;
+      const children = before.childNodes;
+      if (children) after.childNodes = children.slice();
+      if (!this.replace(node, before, after)) return false;
+    }
+    for (const parent of lists) {
+      if (whole.has(parent) || !this.inDocument(parent)) continue;
+      const before = this.entries.getMeta(parent);
+      if (!before) continue;
+      if (!before.childNodes || decidesBelow(before)) return false;
+      const children: SnapshotNode[] = [];
+      for (const child of Array.from(parent.childNodes)) {
+        const held = whole.has(child) ? null : this.entries.getMeta(child);
+        const entry = held ?? this.serialized(child);
+        if (entry && entry.id !== LEFT_OUT) children.push(entry);
+      }
+      if (!this.replace(parent, before, { ...before, childNodes: children })) return false;
+    }
+    return true;
+  }
+
+  private inDocument(node: Node): boolean {
+    return node.isConnected && node.ownerDocument === this.doc && node.getRootNode() === this.doc;
+  }
+
+  /**
+   * The node and what is under it serialized anew, its entries taken in: read with a map of the
+   * document alone, so that no entry of an earlier read (a node left out then, say) decides.
+   */
+  private serialized(node: Node): SnapshotNode | null {
+    const fresh = new Entries();
+    fresh.add(this.doc, this.entries.getMeta(this.doc)!);
+    const entry = serializeNodeWithId(node, { ...OPTIONS, doc: this.doc, mirror: fresh.mirror, skipChild: false }) as SnapshotNode | null;
+    const walker = this.doc.createTreeWalker(node);
+    for (let at: Node | null = node; at; at = walker.nextNode()) {
+      const taken = fresh.getMeta(at);
+      if (taken) this.entries.add(at, taken);
+    }
+    return entry;
+  }
+
+  /** Puts `after` in place of `before` as the node's entry, copying the path up to the root once per update. */
+  private replace(node: Node, before: SnapshotNode, after: SnapshotNode): boolean {
+    this.entries.add(node, after);
+    this.made.add(node);
+    let child = node;
+    let old = before;
+    let next = after;
+    for (;;) {
+      if (child === this.doc) {
+        this.root = next;
+        return true;
+      }
+      const parent = child.parentNode;
+      const held = parent && this.entries.getMeta(parent);
+      const children = held?.childNodes;
+      const index = children ? children.indexOf(old) : -1;
+      if (!parent || !held || !children || index < 0) return false;
+      if (this.made.has(parent)) {
+        children[index] = next;
+        return true;
+      }
+      const copy = { ...held, childNodes: children.slice() };
+      copy.childNodes[index] = next;
+      this.entries.add(parent, copy);
+      this.made.add(parent);
+      child = parent;
+      old = held;
+      next = copy;
+    }
+  }
+}
