@@ -73,6 +73,9 @@ function Handle({
   const move = (event: PointerEvent<HTMLDivElement>) => {
     const current = drag.current;
     if (!current || current.pointerId !== event.pointerId) return;
+    // The drag owns its moves: the page's other pointer watchers (the editor's panel dividers
+    // underneath) would measure their layout at each one.
+    event.stopPropagation();
     onResize(dragged(edge, current, event.clientX, event.clientY, widths));
   };
   const key = (event: KeyboardEvent<HTMLDivElement>) => {
