@@ -11,7 +11,16 @@ declare global {
 
 
 function start(view: string) {
-  const canvas = () => document.querySelector("canvas")!;
+  // The surface's canvas holds a bitmap renderer, whose pixels are read through a canvas of their own.
+  const reader = document.createElement("canvas").getContext("2d", { willReadFrequently: true })!;
+  const canvas = () => document.querySelector<HTMLCanvasElement>("canvas[data-live-view]")!;
+  const frame = () => {
+    const shown = canvas();
+    reader.canvas.width = shown.width;
+    reader.canvas.height = shown.height;
+    reader.drawImage(shown, 0, 0);
+    return reader;
+  };
   const painted: Array<{ latency: number; workMs: number; at: number }> = [];
   const waiters: Array<() => boolean> = [];
   const host = document.getElementById("stage")!;
@@ -19,8 +28,7 @@ function start(view: string) {
     view,
     link: window.conveyor!,
     onPainted: ({ workMs }) => {
-      const context = canvas().getContext("2d", { willReadFrequently: true })!;
-      const row = context.getImageData(0, STAMP_BLOCK / 2, STAMP_BITS * STAMP_BLOCK, 1).data;
+      const row = frame().getImageData(0, STAMP_BLOCK / 2, STAMP_BITS * STAMP_BLOCK, 1).data;
       let stamp = 0;
       for (let bit = 0; bit < STAMP_BITS; bit++) stamp = stamp * 2 + (row[(bit * STAMP_BLOCK + STAMP_BLOCK / 2) * 4] < 128 ? 1 : 0);
       // The UI paints what was drawn at its next frame.
@@ -34,10 +42,10 @@ function start(view: string) {
   const colour = (x: number, y: number) => {
     const c = canvas();
     const scale = c.width / c.getBoundingClientRect().width;
-    return Array.from(c.getContext("2d", { willReadFrequently: true })!.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data.slice(0, 3));
+    return Array.from(frame().getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data.slice(0, 3));
   };
   const dark = (x: number, y: number, width: number, height: number) => {
-    const data = canvas().getContext("2d", { willReadFrequently: true })!.getImageData(x, y, width, height).data;
+    const data = frame().getImageData(x, y, width, height).data;
     let count = 0;
     for (let i = 0; i < data.length; i += 4) if (data[i] < 100) count++;
     return count;

@@ -21,7 +21,7 @@ import { usePreviewCover } from "./use-preview-cover";
 import { usePreviewEvents } from "./use-preview-events";
 import { usePreviewSession } from "./use-preview-session";
 import { usePreviewViewport } from "./use-preview-viewport";
-import { ViewportHandles } from "./viewport-handles";
+import { ViewportStage } from "./viewport-stage";
 import { PreviewBar, type PreviewBarActions } from "./preview-bar";
 import { ShownViewport } from "./viewport-size";
 
@@ -139,7 +139,7 @@ export function Preview({ request, origin, presetWidths, publish, onLeave, onSav
             <div className="flex min-w-0 flex-1 flex-col">
               <div ref={viewport.host} data-preview-stage className="relative min-h-0 flex-1 overflow-hidden">
                 {stage && layout && (
-                  <ViewportHandles
+                  <ViewportStage
                     stage={stage}
                     layout={layout}
                     viewport={viewport.viewport}
@@ -147,14 +147,13 @@ export function Preview({ request, origin, presetWidths, publish, onLeave, onSav
                     disabled={viewportLocked}
                     signIn={signingIn}
                     onResize={viewport.setViewport}
+                    onDrag={(next) => {
+                      const shown = viewport.drag(next);
+                      if (shown) session.place(shown.frame, shown.viewport);
+                      return shown;
+                    }}
                     onDragStart={viewport.freeze}
                     onDragEnd={viewport.release}
-                  />
-                )}
-                {stage && layout && (
-                  <div
-                    className={signingIn ? "absolute overflow-hidden rounded-xl" : "absolute overflow-hidden bg-card"}
-                    style={{ left: layout.x - stage.x, top: layout.y - stage.y, width: layout.width, height: layout.height }}
                   >
                     {still && <img data-preview-still alt="" src={still} className="size-full" />}
                     {!still && state.phase === "loading" && (
@@ -166,7 +165,7 @@ export function Preview({ request, origin, presetWidths, publish, onLeave, onSav
                         {state.error}
                       </div>
                     )}
-                  </div>
+                  </ViewportStage>
                 )}
                 {browserSignIn.active && browserSignIn.browser && (
                   <BrowserSignInPanel

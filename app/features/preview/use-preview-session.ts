@@ -28,6 +28,8 @@ export interface PreviewSessionHook {
   cover(on: boolean): Promise<void>;
   capture(): Promise<InteractiveCapture | null>;
   close(): Promise<boolean>;
+  /** Sends the view its frame and viewport, once per change. */
+  place(frame: PreviewLayout, viewport: PreviewViewport): void;
 }
 
 export function loadingState(requestId: string, url: string): PreviewState {
@@ -110,12 +112,23 @@ export function usePreviewSession(
     };
   }, []);
 
+  /** What the active view was last sent: a drag places each step itself, and its end renders the last one again. */
+  const placed = useRef("");
+  const place = useCallback(
+    (frame: PreviewLayout, size: PreviewViewport) => {
+      const requestId = active.current;
+      if (!requestId) return;
+      const key = JSON.stringify([requestId, frame, size]);
+      if (key === placed.current) return;
+      placed.current = key;
+      withPreview(({ preview }) => preview.resize({ requestId, frame, viewport: size })).catch((error: unknown) => fail(requestId, error));
+    },
+    [fail],
+  );
   const { layout, viewport: size } = viewport;
   useEffect(() => {
-    const requestId = active.current;
-    if (!requestId || !layout) return;
-    withPreview(({ preview }) => preview.resize({ requestId, frame: layout, viewport: size })).catch((error: unknown) => fail(requestId, error));
-  }, [layout, size, fail]);
+    if (layout) place(layout, size);
+  }, [layout, size, place]);
 
   const restart = useCallback(() => setGeneration((value) => value + 1), []);
 
@@ -166,5 +179,5 @@ export function usePreviewSession(
     return true;
   }, []);
 
-  return { state, restart, navigate, returnToPage, still, cover, capture, close };
+  return { state, restart, navigate, returnToPage, still, cover, capture, close, place };
 }

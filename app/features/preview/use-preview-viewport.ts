@@ -3,7 +3,7 @@
 // handlers compare against the newest one before the next render.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { PresetWidths, ViewportPreset } from "../../../lib/capture/viewport-presets";
-import { clampViewport, fitViewport, nominalViewport, type PreviewArea, type PreviewLayout, type PreviewViewport } from "../../../lib/preview/viewport";
+import { clampViewport, fitViewport, nominalViewport, presetForWidth, type PreviewArea, type PreviewLayout, type PreviewViewport } from "../../../lib/preview/viewport";
 
 /** The band left, right and below the viewport where the handles sit. */
 export const stageGutter = 24;
@@ -27,23 +27,42 @@ function rectOf(element: Element): PreviewArea {
 
 const sameArea = (a: PreviewArea | null, b: PreviewArea) => a !== null && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 
+/** Takes `next`, clamped, as the newest viewport; false when it is the one already there. */
+function take(latest: { current: PreviewViewport }, next: PreviewViewport): boolean {
+  const clamped = clampViewport(next);
+  const now = latest.current;
+  if (clamped.width === now.width && clamped.height === now.height) return false;
+  latest.current = clamped;
+  return true;
+}
+
 export interface PreviewViewportHook {
   host: (element: HTMLElement | null) => void;
   stage: PreviewArea | null;
   viewport: PreviewViewport;
   setViewport(next: PreviewViewport): void;
+  /**
+   * A drag's step: the newest viewport and its frame at the frozen scale, or null when nothing changed
+   * or the stage is not measured. The screen renders only when the preset changes; the caller places
+   * the rest.
+   */
+  drag(next: PreviewViewport): { frame: PreviewLayout; viewport: PreviewViewport } | null;
   layout: PreviewLayout | null;
   current(): { frame: PreviewLayout; viewport: PreviewViewport };
   freeze(scale: number): void;
+  /** Ends a drag: the scale fits again, which renders the screen at its newest viewport. */
   release(): void;
 }
 
 export function usePreviewViewport(preset: ViewportPreset, widths: PresetWidths): PreviewViewportHook {
-  const [viewport, setShown] = useState(() => nominalViewport(preset, widths));
+  // Renders read the ref: a drag moves it ahead of the state, which it commits only now and then.
+  const [initial, commit] = useState(() => nominalViewport(preset, widths));
+  const latest = useRef(initial);
   const [stage, setStage] = useState<PreviewArea | null>(null);
+  const measured = useRef(stage);
+  measured.current = stage;
   const [frozen, setFrozen] = useState<number | undefined>(undefined);
-  const latest = useRef(viewport);
-  latest.current = viewport;
+  const scale = useRef(frozen);
   const element = useRef<HTMLElement | null>(null);
   const [attached, setAttached] = useState<HTMLElement | null>(null);
 
@@ -69,20 +88,32 @@ export function usePreviewViewport(preset: ViewportPreset, widths: PresetWidths)
   }, [attached]);
 
   const setViewport = useCallback((next: PreviewViewport) => {
-    const clamped = clampViewport(next);
-    const now = latest.current;
-    if (clamped.width === now.width && clamped.height === now.height) return;
-    latest.current = clamped;
-    setShown(clamped);
+    if (take(latest, next)) commit(latest.current);
+  }, []);
+
+  const drag = useCallback((next: PreviewViewport) => {
+    const shown = presetForWidth(latest.current.width);
+    if (!take(latest, next)) return null;
+    // The bar shows the preset and Edit state's reason, which change with it alone.
+    if (presetForWidth(latest.current.width) !== shown) commit(latest.current);
+    const area = measured.current;
+    return area ? { frame: fitViewport(fitArea(area), latest.current, scale.current), viewport: latest.current } : null;
   }, []);
 
   const current = useCallback(() => {
-    const measured = element.current ? rectOf(element.current) : { x: 0, y: 0, width: 0, height: 0 };
-    return { frame: fitViewport(fitArea(measured), latest.current), viewport: latest.current };
+    const measuredNow = element.current ? rectOf(element.current) : { x: 0, y: 0, width: 0, height: 0 };
+    return { frame: fitViewport(fitArea(measuredNow), latest.current), viewport: latest.current };
   }, []);
 
+  const viewport = latest.current;
   const layout = useMemo(() => (stage ? fitViewport(fitArea(stage), viewport, frozen) : null), [stage, viewport, frozen]);
-  const freeze = useCallback((scale: number) => setFrozen(scale), []);
-  const release = useCallback(() => setFrozen(undefined), []);
-  return { host, stage, viewport, setViewport, layout, current, freeze, release };
+  const freeze = useCallback((next: number) => {
+    scale.current = next;
+    setFrozen(next);
+  }, []);
+  const release = useCallback(() => {
+    scale.current = undefined;
+    setFrozen(undefined);
+  }, []);
+  return { host, stage, viewport, setViewport, drag, layout, current, freeze, release };
 }

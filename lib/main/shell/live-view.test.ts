@@ -168,6 +168,26 @@ describe("live views", () => {
     await view.close();
   });
 
+  test("a step's resize and placement reach the owner as one layout of both; the same layout again sends nothing", async () => {
+    const { view, owner } = await open();
+    view.place({ x: 0, y: 0, width: 720, height: 400 }, true);
+    const layouts = () => owner.messages.filter((m): m is Extract<LiveViewMessage, { kind: "layout" }> => m.kind === "layout");
+    await until(() => layouts().length > 0, "the first layout");
+    const before = layouts().length;
+    // As the preview does in one turn: the page's size, then the view's bounds at half scale.
+    for (const width of [1400, 1380, 1360]) void view.emulate({ width, height: 800 }, 1).then(() => view.place({ x: 0, y: 0, width: width / 2, height: 400 }, true));
+    await until(() => layouts().at(-1)?.bounds.width === 680, "the last step's layout");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Never a new size in old bounds, which would map the pointer at the wrong scale.
+    for (const layout of layouts().slice(before)) expect(layout.bounds.width * 2).toBe(layout.viewport.width);
+    expect(layouts().length - before).toBe(1);
+    const settled = layouts().length;
+    view.place({ x: 0, y: 0, width: 680, height: 400 }, true);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(layouts().length).toBe(settled);
+    await view.close();
+  });
+
   test("a still asked on the blank start document while the site's first page replaces it still answers with a picture", async () => {
     const { view } = await open();
     view.place({ x: 0, y: 0, width: 720, height: 400 }, false);

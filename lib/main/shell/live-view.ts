@@ -285,7 +285,7 @@ export class LiveView {
 
   private layout(): void {
     if (this.isClosed) return;
-    this.post({ kind: "layout", view: this.id, bounds: this.bounds, shown: this.shown, viewport: this.viewport, ...(this.opener ? { opener: this.opener } : {}) });
+    this.tellLayout();
     const size = this.shown ? `${Math.ceil(this.bounds.width * this.pixelRatio)}x${Math.ceil(this.bounds.height * this.pixelRatio)}` : null;
     if (size === this.streaming) return;
     this.streaming = size;
@@ -293,6 +293,28 @@ export class LiveView {
   }
 
   private restreaming: Promise<void> | null = null;
+
+  /** The layout the owner last heard, and whether a newer one waits to go. */
+  private toldLayout = "";
+  private layoutQueued = false;
+
+  /**
+   * The owner hears the layout once per turn of the event loop, and only when it changed: a drag's
+   * step both resizes and places the view, and each message is a script run in the owner's page.
+   */
+  private tellLayout(): void {
+    if (this.layoutQueued) return;
+    this.layoutQueued = true;
+    setImmediate(() => {
+      this.layoutQueued = false;
+      if (this.isClosed) return;
+      const message: LiveViewMessage = { kind: "layout", view: this.id, bounds: this.bounds, shown: this.shown, viewport: this.viewport, ...(this.opener ? { opener: this.opener } : {}) };
+      const key = JSON.stringify(message);
+      if (key === this.toldLayout) return;
+      this.toldLayout = key;
+      this.post(message);
+    });
+  }
 
   /**
    * The stream restarts at each new size, as the engine sends no frame for a resize alone but sends

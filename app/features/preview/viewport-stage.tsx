@@ -1,14 +1,15 @@
-// The outline of the scaled viewport and its three resize handles: a drag resizes the site under
-// the pointer (the scale frozen meanwhile), a double-click returns to the preset's size, the arrow
-// keys step by 1 or 10.
-import { useRef, useState, type KeyboardEvent, type PointerEvent } from "react";
+// The scaled viewport on its stage: the box the still and the page's states show in, its outline,
+// and the three resize handles. A drag resizes the site under the pointer (the scale frozen
+// meanwhile) and places all of it straight in the DOM at each pointer move, so the screen does not
+// render per move; a double-click returns to the preset's size, the arrow keys step by 1 or 10.
+import { useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from "react";
 import type { PresetWidths } from "../../../lib/capture/viewport-presets";
 import { doubleClicked, dragged, handleLabels, stepped, type Drag, type HandleEdge } from "../../../lib/preview/handle-rules";
 import { viewportLimits, type PreviewArea, type PreviewLayout, type PreviewViewport } from "../../../lib/preview/viewport";
 import { cn } from "../../components/cn";
 import { stageGutter } from "./use-preview-viewport";
 
-export interface ViewportHandlesProps {
+export interface ViewportStageProps {
   stage: PreviewArea;
   layout: PreviewLayout;
   viewport: PreviewViewport;
@@ -16,26 +17,63 @@ export interface ViewportHandlesProps {
   disabled: boolean;
   signIn?: boolean;
   onResize(viewport: PreviewViewport): void;
+  /** A drag's step: the frame and viewport to show, or null when nothing changed. */
+  onDrag(viewport: PreviewViewport): { frame: PreviewLayout; viewport: PreviewViewport } | null;
   onDragStart(scale: number): void;
   onDragEnd(): void;
+  children?: ReactNode;
 }
 
-export function ViewportHandles({ stage, layout, viewport, widths, disabled, signIn = false, onResize, onDragStart, onDragEnd }: ViewportHandlesProps) {
+type Part = "box" | "frame" | HandleEdge;
+type Parts = Partial<Record<Part, HTMLDivElement | null>>;
+
+/** Where each part sits on the stage for the frame `layout`. */
+function placement(stage: PreviewArea, layout: PreviewLayout): Record<Part, CSSProperties> {
   const x = layout.x - stage.x;
   const y = layout.y - stage.y;
   const visible = Math.max(0, Math.min(layout.height, stage.height - stageGutter - y));
-  const common = { layout, viewport, widths, disabled, signIn, onResize, onDragStart, onDragEnd };
+  return {
+    box: { left: x, top: y, width: layout.width, height: layout.height },
+    frame: { left: x - 1, top: y - 1, width: layout.width + 2, height: layout.height + 2 },
+    left: { left: x - stageGutter, top: y, width: stageGutter, height: visible },
+    right: { left: x + layout.width, top: y, width: stageGutter, height: visible },
+    bottom: { left: x, top: y + layout.height, width: layout.width, height: stageGutter },
+  };
+}
+
+const EDGES: HandleEdge[] = ["left", "right", "bottom"];
+
+export function ViewportStage({ stage, layout, viewport, widths, disabled, signIn = false, onResize, onDrag, onDragStart, onDragEnd, children }: ViewportStageProps) {
+  const parts = useRef<Parts>({});
+  const styles = placement(stage, layout);
+  const step = (next: PreviewViewport) => {
+    const shown = onDrag(next);
+    if (!shown) return;
+    const placed = placement(stage, shown.frame);
+    for (const [part, style] of Object.entries(placed) as Array<[Part, CSSProperties]>) {
+      const element = parts.current[part];
+      if (!element) continue;
+      for (const side of ["left", "top", "width", "height"] as const) element.style[side] = `${style[side] as number}px`;
+    }
+    for (const edge of EDGES) parts.current[edge]?.setAttribute("aria-valuenow", String(edge === "bottom" ? shown.viewport.height : shown.viewport.width));
+  };
+  const bind = (part: Part) => (element: HTMLDivElement | null) => void (parts.current[part] = element);
+  const common = { layout, viewport, widths, disabled, signIn, onResize, onDrag: step, onDragStart, onDragEnd };
   return (
     <>
       <div
+        ref={bind("frame")}
         data-preview-frame
         aria-hidden="true"
         className={cn("pointer-events-none absolute border border-border", signIn ? "rounded-xl shadow-md" : "")}
-        style={{ left: x - 1, top: y - 1, width: layout.width + 2, height: layout.height + 2 }}
+        style={styles.frame}
       />
-      <Handle edge="left" {...common} style={{ left: x - stageGutter, top: y, width: stageGutter, height: visible }} />
-      <Handle edge="right" {...common} style={{ left: x + layout.width, top: y, width: stageGutter, height: visible }} />
-      <Handle edge="bottom" {...common} style={{ left: x, top: y + layout.height, width: layout.width, height: stageGutter }} />
+      {EDGES.map((edge) => (
+        <Handle key={edge} edge={edge} part={bind(edge)} {...common} style={styles[edge]} />
+      ))}
+      <div ref={bind("box")} className={signIn ? "absolute overflow-hidden rounded-xl" : "absolute overflow-hidden bg-card"} style={styles.box}>
+        {children}
+      </div>
     </>
   );
 }
@@ -48,10 +86,17 @@ function Handle({
   disabled,
   signIn,
   onResize,
+  onDrag,
   onDragStart,
   onDragEnd,
+  part,
   style,
-}: Omit<ViewportHandlesProps, "stage"> & { edge: HandleEdge; style: React.CSSProperties }) {
+}: Omit<ViewportStageProps, "stage" | "onDrag" | "children"> & {
+  edge: HandleEdge;
+  onDrag(viewport: PreviewViewport): void;
+  part: (element: HTMLDivElement | null) => void;
+  style: CSSProperties;
+}) {
   const drag = useRef<Drag | null>(null);
   const [active, setActive] = useState(false);
   const side = edge !== "bottom";
@@ -73,7 +118,10 @@ function Handle({
   const move = (event: PointerEvent<HTMLDivElement>) => {
     const current = drag.current;
     if (!current || current.pointerId !== event.pointerId) return;
-    onResize(dragged(edge, current, event.clientX, event.clientY, widths));
+    // The drag owns its moves: the page's other pointer watchers (the editor's panel dividers
+    // underneath) would measure their layout at each one.
+    event.stopPropagation();
+    onDrag(dragged(edge, current, event.clientX, event.clientY, widths));
   };
   const key = (event: KeyboardEvent<HTMLDivElement>) => {
     if (disabled) return;
@@ -85,6 +133,7 @@ function Handle({
   const limits = side ? viewportLimits.width : viewportLimits.height;
   return (
     <div
+      ref={part}
       role="separator"
       aria-label={handleLabels[edge]}
       aria-orientation={side ? "vertical" : "horizontal"}
