@@ -11,6 +11,7 @@ import { counterpartResolver } from "../model/counterparts";
 import { sameSelection } from "../model/selection-rules";
 import { bindCommands } from "./commands";
 import type { PanelCommands, ReadContext, SelectionSession } from "./contracts";
+import { readPass } from "./inspector-state";
 import { KeptColors } from "./kept-colors";
 import { createReadContext, layerScope } from "./read-context";
 import { empty, readProviders, sectionIds, snapshot, type SectionId, type SectionSnapshots } from "./registry";
@@ -217,7 +218,8 @@ export class InspectionController {
       return;
     }
     const several = live.length > 1;
-    const contexts = live.map((element) => createReadContext(this.board, this.history, element, readProviders, state.interaction, several, this.colors));
+    const pass = readPass();
+    const contexts = live.map((element) => createReadContext(this.board, this.history, element, readProviders, state.interaction, several, this.colors, pass));
     this.contexts = contexts;
     this.metrics.passes += 1;
     for (const element of this.sizes.keys()) this.sizes.set(element, this.size(element));
