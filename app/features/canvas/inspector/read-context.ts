@@ -74,7 +74,12 @@ function childColors(element: Element, color: string, readStyle: ReadStyle, xhtm
   return false;
 }
 
-const directText = (element: Element) => Array.from(element.childNodes).some((node) => node.nodeType === TEXT_NODE && (node.nodeValue ?? "").trim() !== "");
+const VISIBLE = /\S/;
+
+function directText(element: Element): boolean {
+  for (let node = element.firstChild; node; node = node.nextSibling) if (node.nodeType === TEXT_NODE && VISIBLE.test(node.nodeValue ?? "")) return true;
+  return false;
+}
 
 const svgChild = (element: Element) => Array.from(element.children).find((child) => child.localName === "svg") ?? null;
 
@@ -137,7 +142,8 @@ export function createReadContext(
     accessibility,
     animation: null as unknown as AnimationValue,
     layout,
-    repeated: readRepeated(board, history, id),
+    // Several layers join to no instance index, so only a layer alone finds its alike layers.
+    repeated: several ? null : readRepeated(board, history, id),
   };
   const colors = reads.has("colors") && !hover;
   const subtreeColors = () => {
