@@ -30,16 +30,18 @@ export interface ReadPass {
   parents: Map<Element | null, ParentFacts>;
   /** Each property's first observation: alike layers share that object, so their snapshots join at a glance. */
   first: Map<StyleProperty, PropertyObservation>;
+  /** The last pass's first observations: one that reads the same again is kept, so unchanged snapshots compare at a glance too. */
+  earlier: ReadonlyMap<StyleProperty, PropertyObservation>;
 }
 
-export function readPass(): ReadPass {
+export function readPass(earlier: ReadonlyMap<StyleProperty, PropertyObservation> = new Map()): ReadPass {
   const styles = new Map<Element, CSSStyleDeclaration>();
   const style: ReadStyle = (element) => {
     let found = styles.get(element);
     if (!found) styles.set(element, (found = ownStyle(element)));
     return found;
   };
-  return { style, parents: new Map(), first: new Map() };
+  return { style, parents: new Map(), first: new Map(), earlier };
 }
 
 interface Box {
@@ -169,12 +171,17 @@ function observe(source: ObservationSource, property: StyleProperty): PropertyOb
 
 const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((entry, index) => entry === b[index]);
 
-/** The pass's first observation of the property when this one reads the same, else this one. */
+const sameObservation = (a: PropertyObservation, b: PropertyObservation) =>
+  a.raw === b.raw && a.resolved === b.resolved && a.priority === b.priority && a.websiteVar === b.websiteVar && sameList(a.stylesheet, b.stylesheet);
+
+/** The pass's first observation of the property when this one reads the same, else this one; a first one that reads as the last pass's is that. */
 function interned(pass: ReadPass, property: StyleProperty, seen: PropertyObservation): PropertyObservation {
   const first = pass.first.get(property);
-  if (!first) pass.first.set(property, seen);
-  else if (first.raw === seen.raw && first.resolved === seen.resolved && first.priority === seen.priority && first.websiteVar === seen.websiteVar && sameList(first.stylesheet, seen.stylesheet)) return first;
-  return seen;
+  if (first) return sameObservation(first, seen) ? first : seen;
+  const earlier = pass.earlier.get(property);
+  const kept = earlier && sameObservation(earlier, seen) ? earlier : seen;
+  pass.first.set(property, kept);
+  return kept;
 }
 
 // A pass projects only some of the table's properties for each section, so each observation is
