@@ -1,6 +1,6 @@
 // One selected layer read once: the facts that decide which sections apply, the readings the
 // sections project, and the layer a radius edit goes to. Each element's computed style is fetched
-// once per context and shared by every reading of it.
+// once per pass and shared by every reading of it, across the pass's layers.
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import { hoverAvailable, type InteractionState } from "../../../../lib/styles/hover";
