@@ -151,37 +151,38 @@ interface ObservationSource {
 
 const SOURCE = Symbol("observation source");
 
-function observe(source: ObservationSource, property: StyleProperty): PropertyObservation {
-  const own = source.own.get(property);
-  const raw = own?.value ?? "";
-  const stylesheet = source.matched[property];
-  const seen: PropertyObservation = {
-    raw,
-    resolved: source.style.getPropertyValue(property),
-    priority: own?.priority ?? "",
-    source: raw === "" ? "Stylesheet / resolved" : "Inline",
-    stylesheet: stylesheet ? [...new Set(stylesheet)] : [],
-  };
-  if (raw === "") {
-    const linked = websiteVar(source.board, source.element, property, source.style);
-    if (linked) seen.websiteVar = linked;
-  }
-  return interned(source.pass, property, seen);
-}
+const NONE: readonly string[] = [];
 
 const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((entry, index) => entry === b[index]);
 
-const sameObservation = (a: PropertyObservation, b: PropertyObservation) =>
-  a.raw === b.raw && a.resolved === b.resolved && a.priority === b.priority && a.websiteVar === b.websiteVar && sameList(a.stylesheet, b.stylesheet);
+/** Whether an observation holds these readings: compared before a new one is built, so alike layers allocate nothing. */
+function holds(seen: PropertyObservation, raw: string, resolved: string, priority: string, linked: string | undefined, stylesheet: readonly string[]): boolean {
+  return seen.raw === raw && seen.resolved === resolved && seen.priority === priority && seen.websiteVar === linked && sameList(seen.stylesheet, stylesheet);
+}
 
-/** The pass's first observation of the property when this one reads the same, else this one; a first one that reads as the last pass's is that. */
-function interned(pass: ReadPass, property: StyleProperty, seen: PropertyObservation): PropertyObservation {
-  const first = pass.first.get(property);
-  if (first) return sameObservation(first, seen) ? first : seen;
-  const earlier = pass.earlier.get(property);
-  const kept = earlier && sameObservation(earlier, seen) ? earlier : seen;
-  pass.first.set(property, kept);
-  return kept;
+/**
+ * The property's observation. Alike layers share one object, the pass's first, so their snapshots
+ * join at a glance; a first one that reads as the last pass's is that one, so an unchanged snapshot
+ * compares at a glance too.
+ */
+function observe(source: ObservationSource, property: StyleProperty): PropertyObservation {
+  const own = source.own.get(property);
+  const raw = own?.value ?? "";
+  const resolved = source.style.getPropertyValue(property);
+  const priority = own?.priority ?? "";
+  const matched = source.matched[property];
+  const stylesheet = !matched ? NONE : matched.length > 1 ? [...new Set(matched)] : matched;
+  const linked = (raw === "" && websiteVar(source.board, source.element, property, source.style)) || undefined;
+  const { first, earlier } = source.pass;
+  const known = first.get(property);
+  if (known && holds(known, raw, resolved, priority, linked, stylesheet)) return known;
+  const before = known ? undefined : earlier.get(property);
+  const seen: PropertyObservation =
+    before && holds(before, raw, resolved, priority, linked, stylesheet)
+      ? before
+      : { raw, resolved, priority, source: raw === "" ? "Stylesheet / resolved" : "Inline", stylesheet: [...stylesheet], ...(linked ? { websiteVar: linked } : {}) };
+  if (!known) first.set(property, seen);
+  return seen;
 }
 
 // A pass projects only some of the table's properties for each section, so each observation is
