@@ -299,6 +299,35 @@ describe("kept selection colors", () => {
   });
 });
 
+describe("one pass over alike layers", () => {
+  // A pass shares computed styles, parent readings and equal observations across its layers, and
+  // reads the subtree colors and child colors in one walk; its join must be the one of each layer
+  // read apart, also when a single card differs.
+  test.each([
+    ["all alike", ""],
+    ["one card's padding", `el("card-3").style.paddingTop = "3px"`],
+    ["one card's class", `el("card-2").classList.add("wide")`],
+    ["one title's color", `el("title-3").style.color = "rgb(200, 0, 0)"`],
+    ["one card taller: only its computed height differs", `el("title-2").insertAdjacentHTML("beforeend", "<br>more")`],
+    ["only an SVG child in each card paints another color", `for (const n of [1, 2, 3]) el("card-" + n).insertAdjacentHTML("beforeend", '<svg style="color: rgb(0, 0, 200)" width="4" height="4"></svg>')`],
+    ["one transparent card background", `el("card-2").style.backgroundColor = "transparent"; el("card-1").style.backgroundColor = "rgb(1, 2, 3)"`],
+  ])("%s", async (_name, change) => {
+    await open(PAGE);
+    const seen = await run<{ same: string[]; differs: string[]; childColors: boolean }>(`
+      ${change};
+      const cards = [el("card-1"), el("card-2"), el("card-3")];
+      c.select(cards);
+      const text = (value) => JSON.stringify(value, (key, v) => (typeof v === "number" && Number.isNaN(v) ? "NaN" : v));
+      const apart = cards.map((card) => H.createReadContext(board, h, card, H.readProviders, "default", true));
+      const same = [];
+      const differs = [];
+      for (const id of H.sectionIds) (text(state().snapshots[id]) === text(H.snapshot(id, apart)) ? same : differs).push(id);
+      return { same, differs, childColors: state().snapshots.text.childColors };`);
+    expect(seen.differs).toEqual([]);
+    expect(seen.childColors).toBe(change.includes("<svg"));
+  });
+});
+
 describe("Detach and disposal", () => {
   test("Detach changes nothing with two layers; with one Repeated layer it is one step and the scope becomes one", async () => {
     await open(PAGE);

@@ -10,7 +10,9 @@ import type { MirrorScope } from "../history/style-mirror";
 import { counterpartResolver } from "../model/counterparts";
 import { sameSelection } from "../model/selection-rules";
 import { bindCommands } from "./commands";
-import type { PanelCommands, ReadContext, SelectionSession } from "./contracts";
+import type { StyleProperty } from "../../../../lib/styles/style-properties";
+import type { PanelCommands, PropertyObservation, ReadContext, SelectionSession } from "./contracts";
+import { readPass } from "./inspector-state";
 import { KeptColors } from "./kept-colors";
 import { createReadContext, layerScope } from "./read-context";
 import { empty, readProviders, sectionIds, snapshot, type SectionId, type SectionSnapshots } from "./registry";
@@ -63,6 +65,7 @@ export class InspectionController {
   private dirty = false;
   private disposed = false;
   private contexts: ReadContext[] | null = null;
+  private lastObservations: ReadonlyMap<StyleProperty, PropertyObservation> = new Map();
   private readonly observed = new Map<Document, () => void>();
   private readonly mutations = new Set<MutationObserver>();
   private resizes: ResizeObserver | null = null;
@@ -217,7 +220,9 @@ export class InspectionController {
       return;
     }
     const several = live.length > 1;
-    const contexts = live.map((element) => createReadContext(this.board, this.history, element, readProviders, state.interaction, several, this.colors));
+    const pass = readPass(this.lastObservations);
+    this.lastObservations = pass.first;
+    const contexts = live.map((element) => createReadContext(this.board, this.history, element, readProviders, state.interaction, several, this.colors, pass));
     this.contexts = contexts;
     this.metrics.passes += 1;
     for (const element of this.sizes.keys()) this.sizes.set(element, this.size(element));

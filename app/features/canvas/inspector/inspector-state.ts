@@ -14,6 +14,36 @@ export type ReadStyle = (element: Element) => CSSStyleDeclaration;
 
 export const ownStyle: ReadStyle = (element) => element.ownerDocument.defaultView!.getComputedStyle(element);
 
+/** What a layer's readout takes from its parent: the same for every selected sibling. */
+export interface ParentFacts {
+  axis: InspectorState["parentAxis"];
+  grid: boolean;
+  size: InspectorState["parentSize"];
+}
+
+/**
+ * The reads one pass shares across its layers: each element's computed style fetched once, and
+ * each parent's facts taken once however many selected cards sit in it.
+ */
+export interface ReadPass {
+  style: ReadStyle;
+  parents: Map<Element | null, ParentFacts>;
+  /** Each property's first observation: alike layers share that object, so their snapshots join at a glance. */
+  first: Map<StyleProperty, PropertyObservation>;
+  /** The last pass's first observations: one that reads the same again is kept, so unchanged snapshots compare at a glance too. */
+  earlier: ReadonlyMap<StyleProperty, PropertyObservation>;
+}
+
+export function readPass(earlier: ReadonlyMap<StyleProperty, PropertyObservation> = new Map()): ReadPass {
+  const styles = new Map<Element, CSSStyleDeclaration>();
+  const style: ReadStyle = (element) => {
+    let found = styles.get(element);
+    if (!found) styles.set(element, (found = ownStyle(element)));
+    return found;
+  };
+  return { style, parents: new Map(), first: new Map(), earlier };
+}
+
 interface Box {
   left: number;
   top: number;
@@ -22,6 +52,7 @@ interface Box {
 }
 
 const SIDES = ["top", "right", "bottom", "left"] as const;
+const VAR = /var\(/i;
 const PLAIN_PX = /^[+-]?(?:\d+(?:\.\d+)?|\.\d+)px$/;
 
 const number = (text: string | null | undefined) => {
@@ -42,7 +73,8 @@ function parsed(doc: Document, block: string | null): CSSStyleDeclaration {
 export function websiteVar(board: Board, element: Element, property: StyleProperty, computed: CSSStyleDeclaration): string | null {
   if (!property.endsWith("color")) return null;
   const entries = board.matchedDeclarations(element)[property];
-  if (!entries || entries.length === 0) return null;
+  // Without a var() among them there is nothing to link, and the shown color need not be read.
+  if (!entries || !entries.some((entry) => VAR.test(entry))) return null;
   return stylesheetVar(entries, computed.getPropertyValue(property), (name) => computed.getPropertyValue(name));
 }
 
@@ -101,14 +133,14 @@ function flowOffset(element: Element, style: CSSStyleDeclaration): { x: number; 
   return { x: rect.left - origin.left - number(style.marginLeft), y: rect.top - origin.top - number(style.marginTop) };
 }
 
-function dimension(element: Element, style: CSSStyleDeclaration, axis: "width" | "height"): number {
-  const value = style.getPropertyValue(axis);
+function dimension(element: Element, value: string, axis: "width" | "height"): number {
   if (sizeMode(value, axis) === "fixed") return number(value);
   const box = element as HTMLElement;
   return (axis === "width" ? box.offsetWidth : box.offsetHeight) ?? 0;
 }
 
 interface ObservationSource {
+  pass: ReadPass;
   board: Board;
   element: Element;
   style: CSSStyleDeclaration;
@@ -119,21 +151,37 @@ interface ObservationSource {
 
 const SOURCE = Symbol("observation source");
 
+const NONE: readonly string[] = [];
+
+const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((entry, index) => entry === b[index]);
+
+/** Whether an observation holds these readings: compared before a new one is built, so alike layers allocate nothing. */
+function holds(seen: PropertyObservation, raw: string, resolved: string, priority: string, linked: string | undefined, stylesheet: readonly string[]): boolean {
+  return seen.raw === raw && seen.resolved === resolved && seen.priority === priority && seen.websiteVar === linked && sameList(seen.stylesheet, stylesheet);
+}
+
+/**
+ * The property's observation. Alike layers share one object, the pass's first, so their snapshots
+ * join at a glance; a first one that reads as the last pass's is that one, so an unchanged snapshot
+ * compares at a glance too.
+ */
 function observe(source: ObservationSource, property: StyleProperty): PropertyObservation {
   const own = source.own.get(property);
   const raw = own?.value ?? "";
-  const stylesheet = source.matched[property];
-  const seen: PropertyObservation = {
-    raw,
-    resolved: source.style.getPropertyValue(property),
-    priority: own?.priority ?? "",
-    source: raw === "" ? "Stylesheet / resolved" : "Inline",
-    stylesheet: stylesheet ? [...new Set(stylesheet)] : [],
-  };
-  if (raw === "") {
-    const linked = websiteVar(source.board, source.element, property, source.style);
-    if (linked) seen.websiteVar = linked;
-  }
+  const resolved = source.style.getPropertyValue(property);
+  const priority = own?.priority ?? "";
+  const matched = source.matched[property];
+  const stylesheet = !matched ? NONE : matched.length > 1 ? [...new Set(matched)] : matched;
+  const linked = (raw === "" && websiteVar(source.board, source.element, property, source.style)) || undefined;
+  const { first, earlier } = source.pass;
+  const known = first.get(property);
+  if (known && holds(known, raw, resolved, priority, linked, stylesheet)) return known;
+  const before = known ? undefined : earlier.get(property);
+  const seen: PropertyObservation =
+    before && holds(before, raw, resolved, priority, linked, stylesheet)
+      ? before
+      : { raw, resolved, priority, source: raw === "" ? "Stylesheet / resolved" : "Inline", stylesheet: [...stylesheet], ...(linked ? { websiteVar: linked } : {}) };
+  if (!known) first.set(property, seen);
   return seen;
 }
 
@@ -175,25 +223,36 @@ function ownValues(doc: Document, block: string | null): Map<string, { value: st
   return values;
 }
 
-export function inspectElement(board: Board, element: Element, readStyle: ReadStyle = ownStyle, block: string | null = board.authored(element)): InspectorState {
-  const style = readStyle(element);
-  const properties = observations({ board, element, style, own: ownValues(element.ownerDocument, block), matched: board.matchedDeclarations(element), read: new Map() });
-  const display = style.display;
-  const position = absolutePosition(element, style);
+function parentFacts(parent: Element | null, readStyle: ReadStyle): ParentFacts {
+  const style = parent ? readStyle(parent) : null;
+  const display = style?.display ?? "";
+  const flex = display === "flex" || display === "inline-flex";
+  return {
+    axis: flex ? (style!.flexDirection.startsWith("column") ? "column" : "row") : null,
+    grid: display === "grid" || display === "inline-grid",
+    size: contentSize(parent, readStyle),
+  };
+}
+
+export function inspectElement(board: Board, element: Element, pass: ReadPass = readPass(), block: string | null = board.authored(element)): InspectorState {
+  const style = pass.style(element);
+  const properties = observations({ pass, board, element, style, own: ownValues(element.ownerDocument, block), matched: board.matchedDeclarations(element), read: new Map() });
+  const display = properties.display.resolved;
+  // Its offsets are layout reads that only an absolute layer's position needs.
+  const position = properties.position.resolved === "absolute" ? absolutePosition(element, style) : null;
   const parent = element.parentElement;
-  const parentStyle = parent ? readStyle(parent) : null;
-  const parentDisplay = parentStyle?.display ?? "";
-  const parentFlex = parentDisplay === "flex" || parentDisplay === "inline-flex";
+  let facts = pass.parents.get(parent);
+  if (!facts) pass.parents.set(parent, (facts = parentFacts(parent, pass.style)));
   const state: Omit<InspectorState, "flowOffset" | "lineBoxPx"> = {
     properties,
     position,
     flex: display === "flex" || display === "inline-flex",
     gaps: display === "flex" || display === "inline-flex" || display === "grid" || display === "inline-grid",
-    dimensions: { width: dimension(element, style, "width"), height: dimension(element, style, "height") },
-    parentAxis: parentFlex ? (parentStyle!.flexDirection.startsWith("column") ? "column" : "row") : null,
-    parentGrid: parentDisplay === "grid" || parentDisplay === "inline-grid",
+    dimensions: { width: dimension(element, properties.width.resolved, "width"), height: dimension(element, properties.height.resolved, "height") },
+    parentAxis: facts.axis,
+    parentGrid: facts.grid,
     viewport: board.viewport,
-    parentSize: contentSize(parent, readStyle),
+    parentSize: { ...facts.size },
   };
   // Only the modules that place or set type read these two; they measure boxes and ranges.
   lazyField(state as InspectorState, "flowOffset", () => (position ? null : flowOffset(element, style)));

@@ -1,6 +1,6 @@
 // One selected layer read once: the facts that decide which sections apply, the readings the
 // sections project, and the layer a radius edit goes to. Each element's computed style is fetched
-// once per context and shared by every reading of it.
+// once per pass and shared by every reading of it, across the pass's layers.
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import { hoverAvailable, type InteractionState } from "../../../../lib/styles/hover";
@@ -20,7 +20,7 @@ import { readAccessibility } from "../accessibility/read-accessibility";
 import { colorInputValue } from "../style-properties/style-properties";
 import type { AnimationValue, InspectorSelection, ReadContext, ReadProvider, SelectionFacts } from "./contracts";
 import { textTag, typographyTag } from "../model/eligibility";
-import { inspectElement, ownStyle, websiteVar, type ReadStyle } from "./inspector-state";
+import { inspectElement, readPass, websiteVar, type ReadPass, type ReadStyle } from "./inspector-state";
 import { lazyField } from "./lazy-field";
 import type { KeptColors } from "./kept-colors";
 import { collectColors } from "./selection-colors";
@@ -40,15 +40,6 @@ export function hoverBlock(board: Board, id: NodeId, element: Element, scope: Vi
   const style = element.ownerDocument.createElement("div").style;
   for (const [property, value] of Object.entries(resolveHover(board.responsiveLayer(id), scope))) if (value) style.setProperty(property, value, "important");
   return style.cssText;
-}
-
-function cachedStyles(): ReadStyle {
-  const cache = new Map<Element, CSSStyleDeclaration>();
-  return (element) => {
-    let style = cache.get(element);
-    if (!style) cache.set(element, (style = ownStyle(element)));
-    return style;
-  };
 }
 
 export function readAnimation(board: Board, history: EditHistory, id: NodeId): AnimationValue {
@@ -77,12 +68,18 @@ function readTexts(board: Board, history: EditHistory, element: Element): { id: 
   return texts;
 }
 
-function childColors(element: Element, color: string, readStyle: ReadStyle): boolean {
-  for (const child of element.querySelectorAll("*")) if (readStyle(child).color !== color) return true;
+/** Whether an element inside paints another color; `xhtml` false skips the XHTML ones, already compared. */
+function childColors(element: Element, color: string, readStyle: ReadStyle, xhtml = true): boolean {
+  for (const child of element.querySelectorAll("*")) if ((xhtml || child.namespaceURI !== XHTML) && readStyle(child).color !== color) return true;
   return false;
 }
 
-const directText = (element: Element) => Array.from(element.childNodes).some((node) => node.nodeType === TEXT_NODE && (node.nodeValue ?? "").trim() !== "");
+const VISIBLE = /\S/;
+
+function directText(element: Element): boolean {
+  for (let node = element.firstChild; node; node = node.nextSibling) if (node.nodeType === TEXT_NODE && VISIBLE.test(node.nodeValue ?? "")) return true;
+  return false;
+}
 
 const svgChild = (element: Element) => Array.from(element.children).find((child) => child.localName === "svg") ?? null;
 
@@ -98,21 +95,23 @@ export function createReadContext(
   interaction: InteractionState = "default",
   several = false,
   kept: KeptColors | null = null,
+  pass: ReadPass = readPass(),
 ): ReadContext {
-  const readStyle = cachedStyles();
+  const readStyle = pass.style;
   const id = board.id(element);
   const scope = layerScope(board, element);
   const available = hoverAvailable(scope);
   const hover = interaction === "hover" && available;
   const tab: InteractionState = hover ? "hover" : "default";
   const style = readStyle(element);
-  const layout = inspectElement(board, element, readStyle, hover ? hoverBlock(board, id, element, scope) : board.authored(element));
+  const layout = inspectElement(board, element, pass, hover ? hoverBlock(board, id, element, scope) : board.authored(element));
   const host = radiusHost(board, element);
   if (host && host !== element) {
     const hostId = board.id(host);
-    const corners = inspectElement(board, host, readStyle, hover ? hoverBlock(board, hostId, host, scope) : board.authored(host)).properties;
+    const corners = inspectElement(board, host, pass, hover ? hoverBlock(board, hostId, host, scope) : board.authored(host)).properties;
     for (const corner of radiusCorners) layout.properties[corner] = corners[corner];
   }
+  const ownColor = layout.properties.color.resolved;
   const tag = element.localName;
   const xhtml = element.namespaceURI === XHTML;
   const frame = board.scratchRoot(id);
@@ -128,12 +127,12 @@ export function createReadContext(
       overridden: scope === "desktop" ? [] : names(hover ? board.localHoverStyles(id, scope) : board.localStyles(id, scope)),
       own: [...history.ownStyles(id, tab, scope)],
     },
-    visibility: style.display === "none" ? "hidden" : "visible",
+    visibility: layout.properties.display.resolved === "none" ? "hidden" : "visible",
     id,
     canvas: frame ? { x: frame.x, y: frame.y } : null,
     tag,
     preview: (element.textContent ?? "").slice(0, PREVIEW_LENGTH),
-    color: colorInputValue(style.color),
+    color: colorInputValue(ownColor),
     texts: text && textTag(tag) ? readTexts(board, history, element) : [],
     childColors: false,
     colors: [],
@@ -143,13 +142,23 @@ export function createReadContext(
     accessibility,
     animation: null as unknown as AnimationValue,
     layout,
-    repeated: readRepeated(board, history, id),
+    // Several layers join to no instance index, so only a layer alone finds its alike layers.
+    repeated: several ? null : readRepeated(board, history, id),
   };
   const colors = reads.has("colors") && !hover;
-  const subtreeColors = () => ({
-    colors: colors ? collectColors(element, { id: (node) => board.id(node), computed: readStyle, own: (node) => board.authored(node), website: (node, property, computed) => websiteVar(board, node, property, computed) }) : [],
-    childColors: text ? childColors(element, style.color, readStyle) : false,
-  });
+  const subtreeColors = () => {
+    if (!colors) return { colors: [], childColors: text && childColors(element, ownColor, readStyle) };
+    // One walk reads the colors and compares the XHTML children's color with the layer's.
+    let differs = false;
+    const found = collectColors(
+      element,
+      { id: (node) => board.id(node), computed: readStyle, own: (node) => board.authored(node), website: (node, property, computed) => websiteVar(board, node, property, computed) },
+      (node, color) => {
+        if (node !== element && color !== ownColor) differs = true;
+      },
+    );
+    return { colors: found, childColors: text && (differs || childColors(element, ownColor, readStyle, false)) };
+  };
   // Both walk the whole subtree; in the Default tab, with both asked for, the kept reading serves.
   Object.assign(selection, kept && colors && text ? kept.read(element, subtreeColors) : subtreeColors());
   // Only the Animation section, which wants one layer alone, reads it; reading walks the site's rules.

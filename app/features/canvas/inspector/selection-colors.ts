@@ -2,7 +2,7 @@
 // each with the places it is used and the one `var()` all of them link to, if any.
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { XHTML } from "../../../../lib/markup/safe-markup";
-import { parseCssFill } from "../../../../lib/styles/colors";
+import { parseCssFill, type ParsedFill } from "../../../../lib/styles/colors";
 import { varText } from "../../../../lib/styles/css-var";
 import type { ColorUse, SelectionColor } from "./contracts";
 
@@ -26,16 +26,30 @@ function ownValue(node: Element, block: string | null, property: ColorProperty):
   return style.getPropertyValue(property);
 }
 
+// Computed color texts repeat across a selection's subtrees; each is parsed once while the set stays small.
+const FILLS_KEPT = 256;
+const fills = new Map<string, ParsedFill>();
+
+function parsedFill(text: string): ParsedFill {
+  let parsed = fills.get(text);
+  if (!parsed) {
+    if (fills.size >= FILLS_KEPT) fills.clear();
+    fills.set(text, (parsed = parseCssFill(text)));
+  }
+  return parsed;
+}
+
 /** Equal keeps a link, different drops it; a dropped link stays dropped. */
 const joinVariable = (a: string | null, b: string | null) => (a !== null && a === b ? a : null);
 
-export function collectColors(element: Element, readers: ColorReaders): SelectionColor[] {
+/** The colors under `element`; `painted` sees each XHTML element's computed color as it is read. */
+export function collectColors(element: Element, readers: ColorReaders, painted?: (node: Element, color: string) => void): SelectionColor[] {
   const colors = new Map<string, SelectionColor>();
-  const offer = (node: Element, property: ColorProperty, text: string, style: CSSStyleDeclaration, block: string | null) => {
+  const offer = (node: Element, property: ColorProperty, text: string, style: CSSStyleDeclaration) => {
     const id = readers.id(node);
     if (typeof id === "number" && id < 0) return;
     const linked = () => {
-      const chosen = ownValue(node, block, property) || readers.website(node, property, style) || "";
+      const chosen = ownValue(node, readers.own(node), property) || readers.website(node, property, style) || "";
       return varText(chosen);
     };
     const known = colors.get(text);
@@ -44,16 +58,19 @@ export function collectColors(element: Element, readers: ColorReaders): Selectio
       if (known.variable !== null) known.variable = joinVariable(known.variable, linked());
       return;
     }
-    const parsed = parseCssFill(text);
+    const parsed = parsedFill(text);
     if (parsed.hex === "") return;
     colors.set(text, { color: text, hex: parsed.hex, opacity: parsed.opacity, variable: linked(), uses: [{ id, property }] });
   };
   const visit = (node: Element) => {
     if (node.namespaceURI !== XHTML) return;
     const style = readers.computed(node);
-    const block = readers.own(node);
-    if (style.backgroundImage === "none") offer(node, "background-color", style.backgroundColor, style, block);
-    offer(node, "color", style.color, style, block);
+    // A background that paints nothing is never offered, so its image need not be read.
+    const background = style.backgroundColor;
+    if (parsedFill(background).hex !== "" && style.backgroundImage === "none") offer(node, "background-color", background, style);
+    const color = style.color;
+    painted?.(node, color);
+    offer(node, "color", color, style);
   };
   visit(element);
   for (const node of element.querySelectorAll("*")) visit(node);
