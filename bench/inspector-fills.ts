@@ -70,7 +70,8 @@ async function main() {
     // collectColors over the page root, alone.
     const colors = (await page.evaluate(COLLECT_COLORS)) as { times: number[]; found: number };
 
-    // Typing in Opacity with the page root selected: "150" and "50" in turn.
+    // Typing in Opacity with the page root selected: "150" and "50" in turn, each keystroke a new
+    // opacity (a "1" typed before "50", then Backspace takes it away again).
     await page.evaluate(() => {
       const controller = (window as any).pelkInspector;
       controller.select([controller.board.doc.body]);
@@ -81,7 +82,7 @@ async function main() {
     await page.keyboard.type("50");
     await page.keyboard.press("Home");
     const keys: { script: number; painted: number }[] = [];
-    for (let index = 0; index < KEYS; index++) keys.push(await step(page, cdp, () => (index % 2 === 0 ? page.keyboard.type("1") : page.keyboard.press("Delete"))));
+    for (let index = 0; index < KEYS; index++) keys.push(await step(page, cdp, () => (index % 2 === 0 ? page.keyboard.type("1") : page.keyboard.press("Backspace"))));
     await page.keyboard.press("Enter");
     // The bare write has nothing selected, so no read pass of the editor follows it.
     await page.evaluate(() => void (window as any).pelkInspector.select([]));

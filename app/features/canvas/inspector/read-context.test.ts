@@ -55,6 +55,24 @@ describe("read context", () => {
     });
   });
 
+  test("a layer's preview is the start of its text content, comments left out; direct text is its own non-blank text", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      const long = el("b").ownerDocument.createElement("div");
+      long.innerHTML = "<span>" + "a".repeat(150) + "</span><!-- note --><b>" + "b".repeat(100) + "</b>";
+      el("b").append(long);
+      return ["list", "text", "button", "b"].map((name) => {
+        const { selection, facts } = read(name);
+        return [name, selection.preview === el(name).textContent.slice(0, 180), selection.preview.length, facts.directText];
+      });`);
+    expect(seen).toEqual([
+      ["list", true, 30, false],
+      ["text", true, 12, true],
+      ["button", true, 2, false],
+      ["b", true, 180, false],
+    ]);
+  });
+
   test("a Scratch layer read at Tablet has Desktop's scope, no overrides and hover", async () => {
     await open(PAGE);
     const seen = await run(`

@@ -81,6 +81,16 @@ function directText(element: Element): boolean {
   return false;
 }
 
+const SHOW_CDATA_SECTION = 8;
+
+/** The start of the layer's text content, read only as far as it is shown: a page root's full text is long. */
+function previewText(element: Element): string {
+  let text = "";
+  const walker = element.ownerDocument.createTreeWalker(element, SHOW_TEXT | SHOW_CDATA_SECTION);
+  for (let node = walker.nextNode(); node && text.length < PREVIEW_LENGTH; node = walker.nextNode()) text += node.nodeValue ?? "";
+  return text.slice(0, PREVIEW_LENGTH);
+}
+
 const svgChild = (element: Element) => Array.from(element.children).find((child) => child.localName === "svg") ?? null;
 
 function names(updates: StyleUpdates): StyleProperty[] {
@@ -131,7 +141,7 @@ export function createReadContext(
     id,
     canvas: frame ? { x: frame.x, y: frame.y } : null,
     tag,
-    preview: (element.textContent ?? "").slice(0, PREVIEW_LENGTH),
+    preview: previewText(element),
     color: colorInputValue(ownColor),
     texts: text && textTag(tag) ? readTexts(board, history, element) : [],
     childColors: false,

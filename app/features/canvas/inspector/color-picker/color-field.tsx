@@ -75,29 +75,44 @@ export function ColorField(props: ColorFieldProps) {
   openRef.current = open !== null;
   const live = useRef<{ frame: number | null; value: FillValue | null }>({ frame: null, value: null });
 
-  const flushLive = () => {
-    const pending = live.current;
-    if (pending.frame !== null) cancelAnimationFrame(pending.frame);
-    pending.frame = null;
-    if (pending.value !== null) latest.current.apply(pending.value);
-    pending.value = null;
-  };
-  const applyLive = (value: FillValue) => {
-    live.current.value = value;
-    live.current.frame ??= requestAnimationFrame(() => {
-      live.current.frame = null;
-      const value = live.current.value;
-      live.current.value = null;
-      if (value !== null) latest.current.apply(value);
-    });
-  };
-  const close = () => {
-    if (!openRef.current) return;
-    flushLive();
-    openRef.current = false;
-    setOpen(null);
-    latest.current.transaction.end();
-  };
+  // Made once: each reads the refs, so the picker's owner stays one object and a drag frame that
+  // hands the picker the color it already shows does not render it again.
+  const [owner] = useState(() => {
+    const flushLive = () => {
+      const pending = live.current;
+      if (pending.frame !== null) cancelAnimationFrame(pending.frame);
+      pending.frame = null;
+      if (pending.value !== null) latest.current.apply(pending.value);
+      pending.value = null;
+    };
+    const applyLive = (value: FillValue) => {
+      live.current.value = value;
+      live.current.frame ??= requestAnimationFrame(() => {
+        live.current.frame = null;
+        const value = live.current.value;
+        live.current.value = null;
+        if (value !== null) latest.current.apply(value);
+      });
+    };
+    const close = () => {
+      if (!openRef.current) return;
+      flushLive();
+      openRef.current = false;
+      setOpen(null);
+      latest.current.transaction.end();
+    };
+    return {
+      close,
+      applyLive,
+      commit(value: FillValue) {
+        flushLive();
+        latest.current.apply(value);
+      },
+      preview: (value: FillValue) => latest.current.previewStyles?.(fillValueToStyleUpdates(value), true),
+      previewEnd: () => latest.current.previewStyles?.(null),
+    };
+  });
+  const close = owner.close;
   useEffect(() => () => {
     if (live.current.frame !== null) cancelAnimationFrame(live.current.frame);
     if (openRef.current) latest.current.transaction.end();
@@ -283,13 +298,10 @@ export function ColorField(props: ColorFieldProps) {
             allowGradient={props.allowGradient}
             allowImage={props.allowImage}
             imageOnly={props.imageOnly}
-            onChange={applyLive}
-            onCommit={(value) => {
-              flushLive();
-              latest.current.apply(value);
-            }}
-            onPreview={props.previewStyles ? (value) => latest.current.previewStyles?.(fillValueToStyleUpdates(value), true) : undefined}
-            onPreviewEnd={props.previewStyles ? () => latest.current.previewStyles?.(null) : undefined}
+            onChange={owner.applyLive}
+            onCommit={owner.commit}
+            onPreview={props.previewStyles ? owner.preview : undefined}
+            onPreviewEnd={props.previewStyles ? owner.previewEnd : undefined}
             onClose={close}
             tokens={tokens.list?.tokens}
             tokensHeight={tokens.list?.tokensHeight}

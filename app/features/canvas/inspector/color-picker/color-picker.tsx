@@ -1,6 +1,7 @@
 // The floating panel in which the designer edits one fill or color. It writes nothing itself: the
 // owner gets every change, the live frames and the commit of a gradient drag, and the close request.
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode, type Ref } from "react";
+import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode, type Ref } from "react";
+import { flushSync } from "react-dom";
 import { normalizeOpacityDraft, parseOpacityDraft, type Hsv } from "../../../../../lib/styles/colors";
 import { gradientEditorBarCss } from "../../../../../lib/styles/fills/fill-css";
 import { createGradientStop, defaultGradientFill, GRADIENT_KIND_OPTIONS, solidFill, sortGradientStops, type FillValue, type GradientFill } from "../../../../../lib/styles/fills/fill-value";
@@ -8,6 +9,7 @@ import { interpolateGradientStopColor } from "../../../../../lib/styles/fills/gr
 import { IMAGE_FIT_OPTIONS, OBJECT_FIT_OPTIONS } from "../../../../../lib/styles/fills/image-fit";
 import { cn } from "../../../../components/cn";
 import { floatingSurface } from "../../../../components/ui/surface";
+import { sameValue } from "../same-value";
 import { draftInputProps } from "../select-all";
 import { clampModalPosition, type BoxSize, type ModalPosition } from "./clamp-modal-position";
 import { pickFromScreen } from "./eyedropper";
@@ -76,7 +78,18 @@ function shares(event: PointerEvent<HTMLElement>): { x: number; y: number } {
   return { x: box.width > 0 ? clamp((event.clientX - box.left) / box.width) : 0, y: box.height > 0 ? clamp((event.clientY - box.top) / box.height) : 0 };
 }
 
-export function ColorPicker(props: ColorPickerProps) {
+/** Owners hand a new fill and container size on every render: only other values render the picker again. */
+function samePickerProps(a: ColorPickerProps, b: ColorPickerProps): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof ColorPickerProps)[]);
+  for (const key of keys) {
+    if (a[key] === b[key]) continue;
+    if ((key === "fill" || key === "containerSize" || key === "defaultPosition") && sameValue(a[key], b[key])) continue;
+    return false;
+  }
+  return true;
+}
+
+export const ColorPicker = memo(function ColorPicker(props: ColorPickerProps) {
   const { fill: ownerFill, containerSize, allowGradient = false, allowImage = false, imageOnly = false } = props;
   const [imageMode, setImageMode] = useState(false);
   const [chosenStop, setActiveStop] = useState<string | null>(() => getActiveGradientStopId(ownerFill, null));
@@ -109,6 +122,7 @@ export function ColorPicker(props: ColorPickerProps) {
   const imageFit = fill.type === "image" ? (fill.fit ?? "fill") : "fill";
   const [position, setPosition] = useState(() => clampModalPosition(props.defaultPosition, containerSize, size));
   const root = useRef<HTMLDivElement | null>(null);
+  const pendingPick = useRef<{ frame: number | null; hsv: Hsv | null }>({ frame: null, hsv: null });
   const drag = useRef<{ from: ModalPosition; x: number; y: number } | null>(null);
 
   // Every size change (a mode switch, the tokens list) keeps the whole picker inside the container.
@@ -119,6 +133,10 @@ export function ColorPicker(props: ColorPickerProps) {
   }, [roomWidth, roomHeight, width, height]);
   useEffect(() => {
     root.current?.focus();
+    const pending = pendingPick.current;
+    return () => {
+      if (pending.frame !== null) cancelAnimationFrame(pending.frame);
+    };
   }, []);
 
   const send = (next: FillValue) => {
@@ -133,12 +151,33 @@ export function ColorPicker(props: ColorPickerProps) {
   /** A change of the shown gradient outside a drag: committed at once. */
   const change = (next: FillValue) => (fill.type === "gradient" ? gradientDraft.commit(next) : latest.current.onChange(next));
   const sendColor = (hex: string, opacity: number) => send(updateFillColor(fill, activeStop, hex, opacity));
-  const pickHsv = (next: Hsv) => {
+  const showHsv = (next: Hsv) => {
     setHsv(next);
     const hex = hexFromHsv(next);
     setHexDraft(hex);
     setSeen({ hex, opacity: editing.opacity });
-    sendColor(hex, editing.opacity);
+  };
+  const shownPick = useRef(showHsv);
+  shownPick.current = showHsv;
+  const flushPick = () => {
+    const pending = pendingPick.current;
+    if (pending.frame !== null) cancelAnimationFrame(pending.frame);
+    pending.frame = null;
+    const next = pending.hsv;
+    pending.hsv = null;
+    // Inside the frame, so the thumb and the texts paint with the pick they show.
+    if (next) flushSync(() => shownPick.current(next));
+  };
+  /** A press shows its pick at once; the moves of a drag go out at once and show once a frame, the newest. */
+  const pickHsv = (next: Hsv, now: boolean) => {
+    sendColor(hexFromHsv(next), editing.opacity);
+    pendingPick.current.hsv = next;
+    if (now) flushPick();
+    else
+      pendingPick.current.frame ??= requestAnimationFrame(() => {
+        pendingPick.current.frame = null;
+        flushPick();
+      });
   };
 
   const picking = (pick: (at: { x: number; y: number }) => Hsv) => ({
@@ -147,14 +186,15 @@ export function ColorPicker(props: ColorPickerProps) {
       event.preventDefault();
       event.stopPropagation();
       event.currentTarget.setPointerCapture(event.pointerId);
-      pickHsv(pick(shares(event)));
+      pickHsv(pick(shares(event)), true);
     },
     onPointerMove(event: PointerEvent<HTMLElement>) {
-      if (event.currentTarget.hasPointerCapture(event.pointerId)) pickHsv(pick(shares(event)));
+      if (event.currentTarget.hasPointerCapture(event.pointerId)) pickHsv(pick(shares(event)), false);
     },
     onPointerUp(event: PointerEvent<HTMLElement>) {
       if (!event.currentTarget.hasPointerCapture(event.pointerId)) return;
       event.currentTarget.releasePointerCapture(event.pointerId);
+      flushPick();
       endDrag();
     },
   });
@@ -171,6 +211,10 @@ export function ColorPicker(props: ColorPickerProps) {
       gradientDraft.commit(gradient, gradient.stops[0]!.id);
     } else setImageMode(true);
   };
+
+  const modeChange = useRef(changeMode);
+  modeChange.current = changeMode;
+  const [onModeChange] = useState(() => (next: FillMode) => modeChange.current(next));
 
   const commitHex = () => {
     const hex = normalizeHexDraft(hexDraft);
@@ -326,7 +370,7 @@ export function ColorPicker(props: ColorPickerProps) {
         allowSolid={!imageOnly}
         allowGradient={allowGradient && !imageOnly}
         allowImage={allowImage || imageOnly}
-        onModeChange={changeMode}
+        onModeChange={onModeChange}
         trailing={
           gradient ? (
             <PickerMenu label="Gradient type" value={gradient.kind} options={GRADIENT_KIND_OPTIONS} onChange={(kind) => gradientDraft.commit({ ...gradient, kind })} />
@@ -457,4 +501,4 @@ export function ColorPicker(props: ColorPickerProps) {
       {props.footer}
     </div>
   );
-}
+}, samePickerProps);

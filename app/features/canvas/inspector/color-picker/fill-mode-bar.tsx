@@ -1,5 +1,5 @@
 // The picker's mode switch: Solid, Gradient and Image, only those the owner offers.
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { cn } from "../../../../components/cn";
 import { Tooltip, TooltipContent, TooltipTrigger } from "../../../../components/ui/tooltip";
 
@@ -21,7 +21,8 @@ const MODES: readonly { mode: FillMode; label: string; tip: string; icon: ReactN
   },
 ];
 
-export function FillModeBar({
+/** Memoized: a drag renders the picker every frame, and the bar changes only with the mode. */
+export const FillModeBar = memo(function FillModeBar({
   mode,
   allowSolid = true,
   allowGradient = false,
@@ -58,4 +59,4 @@ export function FillModeBar({
       <span className="ml-auto">{trailing}</span>
     </div>
   );
-}
+});

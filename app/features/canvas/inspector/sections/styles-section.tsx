@@ -1,5 +1,7 @@
 // The Styles section: how a layer paints. The eye and the blend mark sit in its header in the
 // Default tab; opacity, fill, corner radius and z-index follow, each writing through its module.
+import { memo, useCallback, useMemo } from "react";
+import type { FillValue } from "../../../../../lib/styles/fills/fill-value";
 import type { PropertyObservation, Visibility } from "../contracts";
 import type { ImageReading } from "../properties/fill";
 import { ColorField } from "../color-picker/color-field";
@@ -12,6 +14,7 @@ import { Section } from "../section";
 import { CornerIcon, SidesControl, type Corner, type SideTarget } from "../sides-control";
 import { Slider, useSliderDraft } from "../slider";
 import { Tooltip, TooltipContent, TooltipTrigger } from "../../../../components/ui/tooltip";
+import { pickReadings, useSameReading } from "./same-reading";
 import type { SectionViewProps } from "./section-view";
 import { BlendSelect, VisibilityToggle, ZIndexField } from "./styles-controls";
 
@@ -58,75 +61,120 @@ function RadiusIcon() {
 }
 
 const OPACITY = ["opacity"] as const;
+const FILL_READINGS = [...fillProperties, "object-fit"] as const;
+
+type Commands = Pick<SectionViewProps<StylesSnapshot>, "run" | "transaction" | "previewStyles">;
+
+// Each row renders again only when its own reading, the tab or the disabled state changes: a fill
+// dragged in the picker leaves the blend menu, the opacity row and the radius fields alone.
+
+const StylesHeader = memo(function StylesHeader({ visibility, blend, disabled, run, previewStyles }: { visibility: Visibility | ""; blend: PropertyObservation; disabled: boolean } & Omit<Commands, "transaction">) {
+  return (
+    <div className="flex items-center gap-1">
+      <VisibilityToggle value={visibility} disabled={disabled} run={run} />
+      <BlendSelect value={shown(blend)} mixed={blend.mixed === true} disabled={disabled} run={run} previewStyles={previewStyles} />
+    </div>
+  );
+});
+
+const OpacityRow = memo(function OpacityRow({ observation, disabled, run, transaction }: { observation: PropertyObservation; disabled: boolean } & Omit<Commands, "previewStyles">) {
+  const { draft, onDraft } = useSliderDraft();
+  const opacityShown = opacityText(shown(observation));
+  const apply = useCallback((text: string) => run(opacity, text), [run]);
+  return (
+    <Group label="Opacity" properties={OPACITY}>
+      <div className="flex items-center gap-2">
+        <Field
+          label="Opacity"
+          labelClassName="sr-only"
+          className="w-20 grid-cols-1"
+          value={draft !== null ? String(draft) : opacityShown}
+          mixed={observation.mixed === true && draft === null}
+          blank="0"
+          disabled={disabled}
+          transaction={transaction}
+          suffix="%"
+          apply={apply}
+        />
+        <Slider label="Opacity slider" value={Number(opacityShown) || 0} max={100} disabled={disabled} transaction={transaction} apply={apply} draft={draft} onDraft={onDraft} />
+      </div>
+    </Group>
+  );
+});
+
+interface FillRowProps extends Commands {
+  image: ImageReading;
+  readings: Pick<StylesSnapshot["layout"], (typeof FILL_READINGS)[number]>;
+  mixed: boolean;
+  disabled: boolean;
+  hover: boolean;
+}
+
+const FillRow = memo(function FillRow({ image, readings, mixed, disabled, hover, run, transaction, previewStyles }: FillRowProps) {
+  const elementFill = useMemo(() => (image ? observeImageLayer(image) : observeFill(readings)), [image, readings]);
+  const apply = useCallback((value: FillValue | null) => run(fill, value), [run]);
+  return (
+    <ColorField
+      label="Fill"
+      properties={image ? imageLayerFillProperties : fillProperties}
+      elementFill={elementFill}
+      mixed={mixed}
+      disabled={disabled}
+      transaction={transaction}
+      emptyLabel="Add..."
+      allowGradient={!hover && !image}
+      allowImage={!hover}
+      imageOnly={!hover && image !== null}
+      tokens
+      previewStyles={previewStyles}
+      apply={apply}
+      swatchAriaLabel="Edit fill color"
+      hexAriaLabel="Fill color"
+      clearAriaLabel="Clear fill color"
+      opacityAriaLabel="Fill opacity"
+    />
+  );
+});
+
+const RadiusRow = memo(function RadiusRow({ corners, disabled, run, transaction }: { corners: Pick<StylesSnapshot["layout"], (typeof radiusCorners)[number]>; disabled: boolean } & Omit<Commands, "previewStyles">) {
+  return (
+    <SidesControl
+      label="Radius"
+      targets={CORNERS}
+      observations={corners}
+      toggleIcon={<RadiusIcon />}
+      toggleLabel="Customize radius per corner"
+      toggleTooltip={false}
+      disabled={disabled}
+      transaction={transaction}
+      apply={(targets, value) => run(radius, { targets, value })}
+    />
+  );
+});
+
+const ZIndexRow = memo(function ZIndexRow({ observation, disabled, run, transaction }: { observation: PropertyObservation; disabled: boolean } & Omit<Commands, "previewStyles">) {
+  const commands = useMemo(() => ({ run, transaction }), [run, transaction]);
+  return <ZIndexField observation={observation} disabled={disabled} commands={commands} />;
+});
 
 export function StylesSection(props: SectionViewProps<StylesSnapshot>) {
   const { selection, disabled, hover, run, transaction, previewStyles } = props;
   const { layout } = selection;
-  const { draft, onDraft } = useSliderDraft();
-  const opacityShown = opacityText(shown(layout.opacity));
-  const image = selection.image;
+  const image = useSameReading(selection.image);
+  const fillReadings = useSameReading(pickReadings(layout, FILL_READINGS));
+  const corners = useSameReading(pickReadings(layout, radiusCorners));
+  const blend = useSameReading(layout["mix-blend-mode"]);
+  const opacityReading = useSameReading(layout.opacity);
+  const zIndexReading = useSameReading(layout["z-index"]);
   const fillShown = selection.fill.shown && !selection.video;
   const fillMixed = image ? selection.fill.mixed : layout["background-color"].mixed === true || layout["background-image"].mixed === true;
-  const header = hover ? undefined : (
-    <div className="flex items-center gap-1">
-      <VisibilityToggle value={selection.visibility} disabled={disabled} run={run} />
-      <BlendSelect value={shown(layout["mix-blend-mode"])} mixed={layout["mix-blend-mode"].mixed === true} disabled={disabled} run={run} previewStyles={previewStyles} />
-    </div>
-  );
+  const header = hover ? undefined : <StylesHeader visibility={selection.visibility} blend={blend} disabled={disabled} run={run} previewStyles={previewStyles} />;
   return (
     <Section title="Styles" collapsible={false} properties={hover ? undefined : ["visibility", "mix-blend-mode"]} action={header}>
-      <Group label="Opacity" properties={OPACITY}>
-        <div className="flex items-center gap-2">
-          <Field
-            label="Opacity"
-            labelClassName="sr-only"
-            className="w-20 grid-cols-1"
-            value={draft !== null ? String(draft) : opacityShown}
-            mixed={layout.opacity.mixed === true && draft === null}
-            blank="0"
-            disabled={disabled}
-            transaction={transaction}
-            suffix="%"
-            apply={(text) => run(opacity, text)}
-          />
-          <Slider label="Opacity slider" value={Number(opacityShown) || 0} max={100} disabled={disabled} transaction={transaction} apply={(text) => run(opacity, text)} draft={draft} onDraft={onDraft} />
-        </div>
-      </Group>
-      {fillShown && (
-        <ColorField
-          label="Fill"
-          properties={image ? imageLayerFillProperties : fillProperties}
-          elementFill={image ? observeImageLayer(image) : observeFill(layout)}
-          mixed={fillMixed}
-          disabled={disabled}
-          transaction={transaction}
-          emptyLabel="Add..."
-          allowGradient={!hover && !image}
-          allowImage={!hover}
-          imageOnly={!hover && image !== null}
-          tokens
-          previewStyles={previewStyles}
-          apply={(value) => run(fill, value)}
-          swatchAriaLabel="Edit fill color"
-          hexAriaLabel="Fill color"
-          clearAriaLabel="Clear fill color"
-          opacityAriaLabel="Fill opacity"
-        />
-      )}
-      {selection.radius && (
-        <SidesControl
-          label="Radius"
-          targets={CORNERS}
-          observations={layout}
-          toggleIcon={<RadiusIcon />}
-          toggleLabel="Customize radius per corner"
-          toggleTooltip={false}
-          disabled={disabled}
-          transaction={transaction}
-          apply={(targets, value) => run(radius, { targets, value })}
-        />
-      )}
-      {!hover && <ZIndexField observation={layout["z-index"]} disabled={disabled} commands={{ run, transaction }} />}
+      <OpacityRow observation={opacityReading} disabled={disabled} run={run} transaction={transaction} />
+      {fillShown && <FillRow image={image} readings={fillReadings} mixed={fillMixed} disabled={disabled} hover={hover} run={run} transaction={transaction} previewStyles={previewStyles} />}
+      {selection.radius && <RadiusRow corners={corners} disabled={disabled} run={run} transaction={transaction} />}
+      {!hover && <ZIndexRow observation={zIndexReading} disabled={disabled} run={run} transaction={transaction} />}
     </Section>
   );
 }
