@@ -20,7 +20,7 @@ function sourceDigest(): string {
       else if (!name.includes(".test.")) lines.push(`${relative(repo, path)}:${stat.size}:${stat.mtimeMs}`);
     }
   };
-  for (const dir of ["app", "lib/utils", "lib/capture"]) if (existsSync(join(repo, dir))) walk(join(repo, dir));
+  for (const dir of ["app", "lib", "conveyor", "resources"]) if (existsSync(join(repo, dir))) walk(join(repo, dir));
   lines.push(readFileSync(join(repo, "package-lock.json"), "utf8").length.toString());
   return createHash("sha256").update(lines.join("\n")).digest("hex").slice(0, 16);
 }
