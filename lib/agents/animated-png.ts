@@ -1,5 +1,5 @@
 // An animated PNG (APNG) from RGBA frames, each replacing the last, looping forever. The image data is
-// stored uncompressed: the images this makes are a few pixels wide.
+// stored uncompressed: the images made here are tiny.
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, value) => {
   let crc = value;
