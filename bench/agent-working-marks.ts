@@ -94,7 +94,7 @@ async function main() {
     const idle = async (marks: boolean) => {
       await page.evaluate((count) => {
         const mark = document.querySelector<HTMLElement>("[data-canvas-viewport] [data-agent-working]");
-        if (mark) for (let index = 1; index < count; index++) mark.parentElement!.appendChild(mark.cloneNode(true)).setAttribute("data-idle-copy", "");
+        if (mark) for (let index = 1; index < count; index++) (mark.parentElement!.appendChild(mark.cloneNode(true)) as HTMLElement).setAttribute("data-idle-copy", "");
       }, marks ? MARKS : 0);
       await page.waitForTimeout(300);
       const before = await threadTime();
