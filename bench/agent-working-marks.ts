@@ -2,9 +2,9 @@
 // production build of the UI page): the main-thread frame work of a pan as wheel input while twelve
 // marks flicker above the board, beside the same pan with no marks, in alternating rounds. The Page
 // frame's mark is the screen's own, shown for a claim working on the page; the other eleven are
-// copies of it that follow the camera each frame, as a Scratch frame's mark does. The marks' flicker
-// ticks in the frame's own style update, after the callback: each frame is also timed from its
-// callback to the task after it, which runs once the frame's style, layout and paint are done.
+// copies of it that follow the camera each frame, as a Scratch frame's mark does. Each frame is also
+// timed from its callback to the task after it, which runs once the frame's style, layout and paint
+// are done. Beside the pan, the main thread's CPU time while the marks flicker with no input.
 // Run: npx tsx bench/agent-working-marks.ts
 import { loadavg } from "node:os";
 import type { CDPSession, Page } from "playwright-core";
@@ -14,6 +14,7 @@ import { percentile } from "./stats";
 
 const MARKS = 12;
 const PAN_FRAMES = 300;
+const IDLE_MS = 3000;
 const ROUNDS = 3;
 const GOAL = 8;
 
@@ -89,13 +90,26 @@ async function main() {
     const cdp: CDPSession = await page.context().newCDPSession(page);
     await cdp.send("Performance.enable");
     const threadTime = async () => (await cdp.send("Performance.getMetrics")).metrics.find((metric) => metric.name === "ThreadTime")!.value * 1000;
+    // The copies stay for the idle measure, then go.
+    const idle = async (marks: boolean) => {
+      await page.evaluate((count) => {
+        const mark = document.querySelector<HTMLElement>("[data-canvas-viewport] [data-agent-working]");
+        if (mark) for (let index = 1; index < count; index++) (mark.parentElement!.appendChild(mark.cloneNode(true)) as HTMLElement).setAttribute("data-idle-copy", "");
+      }, marks ? MARKS : 0);
+      await page.waitForTimeout(300);
+      const before = await threadTime();
+      await page.waitForTimeout(IDLE_MS);
+      const cpu = ((await threadTime()) - before) / (IDLE_MS / (1000 / 60));
+      await page.evaluate(() => document.querySelectorAll("[data-idle-copy]").forEach((copy) => copy.remove()));
+      return cpu;
+    };
     const measured = async (marks: boolean) => {
       await fixture.update({ agentActivity: marks ? working : null });
       await page.waitForFunction((marks) => (document.querySelector("[data-canvas-viewport] [data-agent-working]") !== null) === marks, marks);
       await page.waitForTimeout(300);
       const before = await threadTime();
       const { work, frame } = await pan(page, marks);
-      return { work, frame, cpu: ((await threadTime()) - before) / PAN_FRAMES };
+      return { work, frame, cpu: ((await threadTime()) - before) / PAN_FRAMES, idle: await idle(marks) };
     };
 
     const withMarks: number[][] = [];
@@ -103,6 +117,7 @@ async function main() {
     const framesWith: number[][] = [];
     const framesBare: number[][] = [];
     const cpu = { marks: [] as number[], still: [] as number[], bare: [] as number[] };
+    const idleCpu = { marks: [] as number[], bare: [] as number[] };
     for (let round = 0; round < ROUNDS; round++) {
       const marked = await measured(true);
       // The share of the dots' flicker: the same marks standing still, as under reduced motion.
@@ -116,6 +131,8 @@ async function main() {
       framesBare.push(plain.frame);
       cpu.marks.push(marked.cpu);
       cpu.bare.push(plain.cpu);
+      idleCpu.marks.push(marked.idle);
+      idleCpu.bare.push(plain.idle);
     }
 
     console.log(`\nFrame work (callback with the style and layout it forces), ${PAN_FRAMES}-frame pan, ${ROUNDS} alternating rounds:`);
@@ -136,6 +153,7 @@ async function main() {
     line(`all rounds: pan with ${MARKS} marks`, framesWith.flat());
     line("  bare: the same pan without marks", framesBare.flat());
     console.log(`Main-thread CPU per frame: with marks ${cpu.marks.map(ms).join(", ")}; their dots still ${cpu.still.map(ms).join(", ")}; bare ${cpu.bare.map(ms).join(", ")}`);
+    console.log(`Main-thread CPU per 1/60 s with no input: with ${MARKS} marks flickering ${idleCpu.marks.map(ms).join(", ")}; bare ${idleCpu.bare.map(ms).join(", ")}`);
     console.log(`p95 frame work with marks ${ms(p95)} against ${GOAL} ms: ${p95 <= GOAL ? "met" : "NOT met"}`);
     console.log(`p95 whole frame with marks ${ms(whole)} against ${GOAL} ms: ${whole <= GOAL ? "met" : "NOT met"}`);
     console.log(`Load after: ${load()}`);

@@ -1,6 +1,13 @@
 // The Agent working mark: twelve dots in two rows that flicker each on its own clock, still at fixed
 // opacities when reduced motion is asked for. Placed by the canvas above the Page frame and by
 // Scratch frames above their roots; its bottom-right corner sits 4 px above the point it is placed at.
+//
+// Each dot's flicker is an animated image of its cycle, which the compositor plays: CSS animations
+// of the dots' opacity, one per dot of every mark, had the main thread restyle each dot on every
+// frame, and gave each dot a layer of its own. All marks of a document share the images, and so one
+// clock.
+import { animatedPng } from "./animated-png";
+import { dotFrames, FRAME_RATE } from "./dot-frames";
 
 export const DOTS = 12;
 export const LABEL = "Agent working";
@@ -26,13 +33,6 @@ const STYLE_ID = "agent-working-style";
 const LIFT = "translate(-100%, calc(-100% - 4px))";
 
 const STYLE = `
-@keyframes agent-working-dot {
-  0%, 20% { opacity: 0.1; }
-  25%, 45% { opacity: 0.4; }
-  50%, 70% { opacity: 1; }
-  75%, 95% { opacity: 0.7; }
-  100% { opacity: 0.1; }
-}
 .agent-working-mark {
   position: absolute;
   left: 0;
@@ -51,27 +51,44 @@ const STYLE = `
   transform-origin: 0 0;
   will-change: transform;
 }
+/* The theme's own rule for these dots animates their opacity, which would dim the images. */
 .agent-working-mark > span {
   border-radius: 50%;
-  background: currentColor;
-  animation-name: agent-working-dot;
-  animation-timing-function: linear;
-  animation-iteration-count: infinite;
+  background: var(--flicker) 0 0 / 100% 100%;
+  animation: none;
 }
 @media (prefers-reduced-motion: reduce) {
   .agent-working-mark > span {
-    animation: none;
+    background: currentColor;
     opacity: var(--still-opacity);
   }
 }
 `;
 
-/** The mark's rules, added to the document once. */
+/**
+ * Each dot's cycle as an animated image of one pixel in the selection colour (the same in both
+ * themes), its opacity frame by frame; the dot's round shape stays its box's.
+ */
+function flickerImages(doc: Document): string[] {
+  const view = doc.defaultView!;
+  const context = new OffscreenCanvas(1, 1).getContext("2d")!;
+  context.fillStyle = view.getComputedStyle(doc.documentElement).getPropertyValue("--selection");
+  context.fillRect(0, 0, 1, 1);
+  const colour = context.getImageData(0, 0, 1, 1).data;
+  return DOT_CLOCKS.map(({ period, offset }) => {
+    const frames = dotFrames(period, offset).map(({ opacity, frames }) => ({ pixels: Uint8ClampedArray.of(colour[0]!, colour[1]!, colour[2]!, 255 * opacity), duration: frames }));
+    const png = animatedPng(1, 1, FRAME_RATE, frames);
+    return view.URL.createObjectURL(new view.Blob([png], { type: "image/png" }));
+  });
+}
+
+/** The mark's rules with its dots' images, added to the document once. */
 function installStyle(doc: Document): void {
   if (doc.getElementById(STYLE_ID)) return;
   const style = doc.createElement("style");
   style.id = STYLE_ID;
-  style.textContent = STYLE;
+  const dots = flickerImages(doc).map((url, index) => `.agent-working-mark > span:nth-child(${index + 1}) { --flicker: url("${url}"); }`);
+  style.textContent = STYLE + dots.join("\n");
   doc.head.append(style);
 }
 
@@ -85,8 +102,6 @@ export function agentWorkingElement(doc: Document = document): HTMLElement {
   mark.setAttribute("aria-label", LABEL);
   for (const clock of DOT_CLOCKS) {
     const dot = doc.createElement("span");
-    dot.style.animationDuration = `${clock.period}s`;
-    dot.style.animationDelay = `${clock.offset}s`;
     dot.style.setProperty("--still-opacity", String(clock.still));
     mark.append(dot);
   }

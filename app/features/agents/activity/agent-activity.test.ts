@@ -98,34 +98,59 @@ describe("the Page frame edit warning", () => {
 describe("the Agent working mark", () => {
   const mount = () => fixture.mount("workingMark", { camera: { x: 100, y: 240, zoom: 0.5 }, width: 1200 });
 
+  // Each dot's cycle, read back frame by frame from the image it shows: its opacity at every 1/60 s
+  // from the moment it shows, against the opacity steps at its period and start offset.
+  const STEPS = [[0, 0.1], [0.2, 0.1], [0.25, 0.4], [0.45, 0.4], [0.5, 1], [0.7, 1], [0.75, 0.7], [0.95, 0.7], [1, 0.1]] as const;
+  const stepped = (fraction: number) => {
+    const end = STEPS.findIndex(([at]) => at >= fraction);
+    const [from, to] = [STEPS[Math.max(0, end - 1)]!, STEPS[end]!];
+    return to[0] === from[0] ? to[1] : from[1] + ((to[1] - from[1]) * (fraction - from[0])) / (to[0] - from[0]);
+  };
+
   test("twelve dots in a 36 × 18 box whose bottom-right corner sits 4 px above the Page frame's top-right corner, each on its own clock", async () => {
     await mount();
     const mark = page().getByRole("img", { name: "Agent working" });
-    const shown = await mark.evaluate((element) => {
+    const shown = await mark.evaluate(async (element) => {
       const box = element.getBoundingClientRect();
       const host = element.parentElement!.closest("[data-titles]")!.getBoundingClientRect();
-      return {
-        box: [box.right - host.left, box.bottom - host.top, box.width, box.height],
-        pointer: getComputedStyle(element).pointerEvents,
-        marked: [element.hasAttribute("data-agent-working"), element.classList.contains("agent-working-mark")],
-        dots: Array.from(element.children, (dot) => {
-          const [animation] = dot.getAnimations() as CSSAnimation[];
-          const timing = animation!.effect!.getTiming();
-          const frames = (animation!.effect as KeyframeEffect).getKeyframes().map((frame) => [frame.offset, Number(frame.opacity)]);
+      const dots = await Promise.all(
+        Array.from(element.children, async (dot) => {
           const rect = dot.getBoundingClientRect();
-          return { name: animation!.animationName, period: Number(timing.duration) / 1000, offset: Number(timing.delay) / 1000, iterations: timing.iterations, easing: getComputedStyle(dot).animationTimingFunction, frames, size: [rect.width, rect.height] };
+          const url = /url\("(.*)"\)/.exec(getComputedStyle(dot).backgroundImage)![1]!;
+          const decoder = new ImageDecoder({ data: (await fetch(url)).body!, type: "image/png" });
+          await decoder.tracks.ready;
+          const track = decoder.tracks.selectedTrack!;
+          const opacities: number[] = [];
+          const colours = new Set<string>();
+          for (let index = 0; index < track.frameCount; index++) {
+            const { image } = await decoder.decode({ frameIndex: index });
+            const canvas = new OffscreenCanvas(image.displayWidth, image.displayHeight);
+            const context = canvas.getContext("2d")!;
+            context.drawImage(image, 0, 0);
+            const centre = context.getImageData(Math.floor(image.displayWidth / 2), Math.floor(image.displayHeight / 2), 1, 1).data;
+            // Read where opaque: the canvas keeps fainter pixels premultiplied, so rounded.
+            if (centre[3] === 255) colours.add(getComputedStyle(element).color === `rgb(${centre[0]}, ${centre[1]}, ${centre[2]})` ? "selection" : String(centre.slice(0, 3)));
+            for (let frame = 0; frame < Math.round((image.duration! * 60) / 1e6); frame++) opacities.push(centre[3]! / 255);
+            image.close();
+          }
+          // No CSS animation or opacity dims the image (the theme has a rule of its own for these dots).
+          return { size: [rect.width, rect.height], repeats: track.repetitionCount, animations: dot.getAnimations().length, opacity: getComputedStyle(dot).opacity, colours: [...colours], opacities };
         }),
-      };
+      );
+      return { box: [box.right - host.left, box.bottom - host.top, box.width, box.height], pointer: getComputedStyle(element).pointerEvents, marked: [element.hasAttribute("data-agent-working"), element.classList.contains("agent-working-mark")], dots };
     });
     expect(shown.box).toEqual([700, 236, 36, 18]);
     expect(shown.pointer).toBe("none");
     expect(shown.marked).toEqual([true, true]);
-    expect(shown.dots.map((dot) => [dot.period, dot.offset])).toEqual(DOT_CLOCKS.map((clock) => [clock.period, clock.offset]));
-    expect(shown.dots.map((dot) => dot.period)).toEqual([1.45, 2.05, 1.7, 2.4, 1.55, 2.15, 1.9, 2.55, 1.65, 2.25, 1.8, 2.35]);
-    for (const dot of shown.dots) {
-      expect(dot).toMatchObject({ name: "agent-working-dot", iterations: Infinity, easing: "linear", size: [4, 4] });
-      expect(dot.frames).toEqual([[0, 0.1], [0.2, 0.1], [0.25, 0.4], [0.45, 0.4], [0.5, 1], [0.7, 1], [0.75, 0.7], [0.95, 0.7], [1, 0.1]]);
-    }
+    expect(DOT_CLOCKS.map((clock) => [clock.period, clock.offset])).toEqual([[1.45, -0.2], [2.05, -1.5], [1.7, -0.85], [2.4, -2.1], [1.55, -0.35], [2.15, -1.9], [1.9, -1.1], [2.55, -0.6], [1.65, -1.35], [2.25, -0.05], [1.8, -1.7], [2.35, -0.95]]);
+    shown.dots.forEach((dot, index) => {
+      const { period, offset } = DOT_CLOCKS[index]!;
+      expect(dot).toMatchObject({ size: [4, 4], repeats: Infinity, animations: 0, opacity: "1", colours: ["selection"] });
+      expect(dot.opacities.length).toBe(Math.round(period * 60));
+      const expected = dot.opacities.map((_, frame) => stepped((((frame / 60 - offset) % period) + period) % period / period));
+      // Within a pixel's step of opacity, 1/255.
+      dot.opacities.forEach((opacity, frame) => expect(Math.abs(opacity - expected[frame]!), `dot ${index + 1} at frame ${frame}`).toBeLessThanOrEqual(1 / 255));
+    });
     await fixtureShot(page(), "agent-working-mark", { x: 640, y: 190, width: 120, height: 70 });
   });
 
