@@ -51,11 +51,9 @@ const STYLE = `
   transform-origin: 0 0;
   will-change: transform;
 }
-/* The theme's own rule for these dots animates their opacity, which would dim the images. */
 .agent-working-mark > span {
   border-radius: 50%;
   background: var(--flicker) 0 0 / 100% 100%;
-  animation: none;
 }
 @media (prefers-reduced-motion: reduce) {
   .agent-working-mark > span {

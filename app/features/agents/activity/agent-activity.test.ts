@@ -133,7 +133,7 @@ describe("the Agent working mark", () => {
             for (let frame = 0; frame < Math.round((image.duration! * 60) / 1e6); frame++) opacities.push(centre[3]! / 255);
             image.close();
           }
-          // No CSS animation or opacity dims the image (the theme has a rule of its own for these dots).
+          // No CSS animation or opacity dims the image.
           return { size: [rect.width, rect.height], repeats: track.repetitionCount, animations: dot.getAnimations().length, opacity: getComputedStyle(dot).opacity, colours: [...colours], opacities };
         }),
       );
