@@ -43,7 +43,7 @@ declare global {
       frames(on: boolean): number[];
     };
     /** The bare moves' own frames, and the Page frame's places the layers left. */
-    benchBare: { frames: HTMLIFrameElement[]; places: Comment[]; moved: Element[] };
+    benchBare?: { frames: HTMLIFrameElement[]; places: Comment[]; moved: Element[] };
   }
 }
 
@@ -203,13 +203,15 @@ const bareMoves = (page: Page, parts: CardPart[]) =>
       const card = sections[section]!.querySelectorAll(".card")[column]!;
       return part ? card.querySelector(part)! : card;
     });
+    const listening = window.benchBare !== undefined;
     window.benchBare = { frames: [], places: [], moved };
+    if (listening) return;
     const layout = () => {
       void pageFrame.contentDocument!.documentElement.offsetWidth;
-      for (const frame of window.benchBare.frames) void frame.contentDocument!.documentElement.offsetWidth;
+      for (const frame of window.benchBare!.frames) void frame.contentDocument!.documentElement.offsetWidth;
     };
     window.addEventListener("keydown", (event) => {
-      const bare = window.benchBare;
+      const bare = window.benchBare!;
       if (event.key === "F8") {
         for (const element of bare.moved) {
           const frame = pageFrame.parentElement!.appendChild(document.createElement("iframe"));
@@ -300,38 +302,38 @@ async function main() {
         figures.bareOne.undo.push(bareOne.undo);
         figures.bareOne.redo.push(bareOne.redo);
         figures.bareOne.root.push(bareOne.root);
+      }
 
-        // 100 cards of the sections below, selected by drag boxes, dragged by the first; the same each round.
-        const { boxes, grab } = await manyBoxes(page, MANY_CARDS);
-        await page.keyboard.down("Shift");
-        for (const box of boxes) {
-          await page.mouse.move(box.from.x, box.from.y);
-          await page.mouse.down();
-          for (let n = 1; n <= 6; n++) {
-            await page.mouse.move(box.from.x + ((box.to.x - box.from.x) * n) / 6, box.from.y + ((box.to.y - box.from.y) * n) / 6);
-            await frameOver(page);
-          }
-          await page.mouse.up();
+      // Once, after the rounds: 100 cards of the sections below, selected by drag boxes, dragged by the first.
+      const { boxes, grab } = await manyBoxes(page, MANY_CARDS);
+      await page.keyboard.down("Shift");
+      for (const box of boxes) {
+        await page.mouse.move(box.from.x, box.from.y);
+        await page.mouse.down();
+        for (let n = 1; n <= 6; n++) {
+          await page.mouse.move(box.from.x + ((box.to.x - box.from.x) * n) / 6, box.from.y + ((box.to.y - box.from.y) * n) / 6);
           await frameOver(page);
         }
-        await page.keyboard.up("Shift");
-        const selected = await page.evaluate(() => window.canvasScreen!.handle!.selected().length);
-        if (selected !== MANY) throw new Error(`${selected} layers selected, not ${MANY}: ${await page.evaluate(() => { const h = window.canvasScreen!.handle!; const b = h.live()!.board; return h.selected().slice(0, 5).map((id) => (b.node(id) as Element).outerHTML.slice(0, 80)).join(" / "); })}`);
-        const many = await dragAndDrop(page, grab, await scratchPoint(page, grab.y));
-        if ((await page.evaluate(() => window.benchProbe.pageElements())) === elements) throw new Error("The drop left the cards in the page.");
-        figures.many.drop.push(many.longest);
-        figures.gaps.push(...many.gaps);
-        figures.many.undo.push(await keyed(page, "Control+z", elements, false));
-        figures.many.redo.push(await keyed(page, "Control+Shift+z", elements, true));
-        await keyed(page, "Control+z", elements, false);
-        await page.keyboard.press("Escape");
+        await page.mouse.up();
         await frameOver(page);
-        await bareMoves(page, MANY_CARDS);
-        const bareMany = await bare(page);
-        figures.bareMany.drop.push(bareMany.drop);
-        figures.bareMany.undo.push(bareMany.undo);
-        figures.bareMany.redo.push(bareMany.redo);
       }
+      await page.keyboard.up("Shift");
+      const selected = await page.evaluate(() => window.canvasScreen!.handle!.selected().length);
+      if (selected !== MANY) throw new Error(`${selected} layers selected, not ${MANY}.`);
+      const many = await dragAndDrop(page, grab, await scratchPoint(page, grab.y));
+      if ((await page.evaluate(() => window.benchProbe.pageElements())) === elements) throw new Error("The drop left the cards in the page.");
+      figures.many.drop.push(many.longest);
+      figures.gaps.push(...many.gaps);
+      figures.many.undo.push(await keyed(page, "Control+z", elements, false));
+      figures.many.redo.push(await keyed(page, "Control+Shift+z", elements, true));
+      await keyed(page, "Control+z", elements, false);
+      await page.keyboard.press("Escape");
+      await frameOver(page);
+      await bareMoves(page, MANY_CARDS);
+      const bareMany = await bare(page);
+      figures.bareMany.drop.push(bareMany.drop);
+      figures.bareMany.undo.push(bareMany.undo);
+      figures.bareMany.redo.push(bareMany.redo);
 
       console.log(`\nDense board of ${elements} elements, ${ROUNDS} rounds; load ${load()}`);
       const row = (name: string, values: number[]) => console.log(`${name.padEnd(62)} ${spread(values)}`);
@@ -343,7 +345,7 @@ async function main() {
       row("  bare: moved out again directly", figures.bareOne.redo);
       row("the Scratch root it became dropped elsewhere: longest task", figures.root.drop);
       row("  bare: its frame placed anew directly", figures.bareOne.root);
-      row(`${MANY} cards dropped into Scratch space: longest task`, figures.many.drop);
+      row(`${MANY} cards dropped into Scratch space (once): longest task`, figures.many.drop);
       row("  bare: moved out into a fresh frame each directly", figures.bareMany.drop);
       row("  their undo: key to the frame showing it", figures.many.undo);
       row("  bare: put back directly", figures.bareMany.undo);
