@@ -7,9 +7,9 @@ import type { CaptureResult } from "../lib/capture/types";
 import { openFixture, type FixturePage } from "../app/test-fixtures/fixture-page";
 import { withDenseCapture } from "./dense-large-page";
 
-/** The dense page's capture and a fixture page of the production build at 1600 × 1000, for `run` to mount a scene on; `css` adds to the site's sheet. */
-export async function withDenseFixture(run: (fixture: FixturePage, capture: CaptureResult) => Promise<void>, css = ""): Promise<void> {
-  console.log("Preparing the 30,000-layer board...");
+/** The dense page's capture and a fixture page of the production build at 1600 × 1000, for `run` to mount a scene on; `css` adds to the site's sheet, fewer `sections` make a smaller page. */
+export async function withDenseFixture(run: (fixture: FixturePage, capture: CaptureResult) => Promise<void>, css = "", sections?: number): Promise<void> {
+  console.log(`Preparing the ${sections === undefined ? "30,000-layer" : "dense"} board...`);
   // The dense page stays under the board's height limit, past which the board stops measuring.
   const entry = fileURLToPath(new URL("./inspector-entry.ts", import.meta.url));
   await withDenseCapture(entry, async ({ context, live, capture }) => {
@@ -17,7 +17,7 @@ export async function withDenseFixture(run: (fixture: FixturePage, capture: Capt
     const fixture = await openFixture(context.browser()!, { viewport: { width: 1600, height: 1000 }, production: true });
     await run(fixture, capture);
     await fixture.close();
-  }, css);
+  }, css, sections);
 }
 
 /** `bound` mounts the panel on the page's own commands, as the app does; unbound it drives the controller alone. */

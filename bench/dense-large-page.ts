@@ -16,10 +16,10 @@ const DENSE_CSS = `${LARGE_PAGE_CSS}
 .grid{grid-template-columns:repeat(8,1fr);gap:2px}.card{padding:2px;font-size:8px;line-height:10px}
 .card img{width:24px;height:16px}.card h3,.card p,.card ul{margin:0;font-size:8px}.card ul{padding-left:8px}.card li{display:inline}`;
 
-/** The site at "/", with "/host" loading `entry` bundled as the page script; `css` adds to the site's sheet. */
-export async function serveDenseLargePage(entry: string, css = ""): Promise<TestSite> {
+/** The site at "/", with "/host" loading `entry` bundled as the page script; `css` adds to the site's sheet; fewer `sections` make a smaller page. */
+export async function serveDenseLargePage(entry: string, css = "", sections = SECTIONS): Promise<TestSite> {
   const bundle = (await build({ entryPoints: [entry], bundle: true, format: "iife", platform: "browser", target: "chrome120", write: false })).outputFiles[0].text;
-  const site = await serveSite({ "/": largePage(SECTIONS), "/site.css": { body: DENSE_CSS + css, type: "text/css" } });
+  const site = await serveSite({ "/": largePage(sections), "/site.css": { body: DENSE_CSS + css, type: "text/css" } });
   for (let index = 0; index < 20; index++) site.set(`/img/${index}.svg`, { body: svgImage(index), type: "image/svg+xml" });
   site.set("/bench.js", { body: bundle, type: "text/javascript" });
   site.set("/host", hostPage().replace("/board.js", "/bench.js"));
@@ -35,8 +35,8 @@ export interface DenseCapture {
 }
 
 /** Serves the page with `entry` as the host's script, captures it at Desktop and runs `bench`; the browser and the site end after it. */
-export async function withDenseCapture(entry: string, bench: (dense: DenseCapture) => Promise<void>, css = ""): Promise<void> {
-  const site = await serveDenseLargePage(entry, css);
+export async function withDenseCapture(entry: string, bench: (dense: DenseCapture) => Promise<void>, css = "", sections = SECTIONS): Promise<void> {
+  const site = await serveDenseLargePage(entry, css, sections);
   const browser = await launchTestBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });

@@ -505,8 +505,13 @@ export class Board {
     });
   }
 
-  /** Runs `read` once per preset on the Page frame drawn as the website shows it, restoring the board once. */
-  readWebsitePresets<T>(presets: readonly ViewportPreset[], read: (preset: ViewportPreset) => T): T[] {
+  /**
+   * Runs `read` once per preset on the Page frame drawn as the website shows it, restoring the board
+   * once. Reads of Scratch layers alone pass `pageFrame` false: their documents never take the Page
+   * frame's preset, so it is not drawn again, which on a large page costs a layout per preset.
+   */
+  readWebsitePresets<T>(presets: readonly ViewportPreset[], read: (preset: ViewportPreset) => T, pageFrame = true): T[] {
+    if (!pageFrame) return this.hover.hidden(() => this.readCopyPresets(presets, read));
     return this.hover.hidden(() => {
       const active = this.preset;
       const height = this.iframe?.style.height;
@@ -533,6 +538,21 @@ export class Board {
       }
       return results;
     });
+  }
+
+  /** `read` once per preset with only the copies' looks drawn for it. */
+  private readCopyPresets<T>(presets: readonly ViewportPreset[], read: (preset: ViewportPreset) => T): T[] {
+    const active = this.preset;
+    try {
+      return presets.map((preset) => {
+        this.activePreset = preset;
+        this.copies.render(preset);
+        return read(preset);
+      });
+    } finally {
+      this.activePreset = active;
+      this.copies.render(active);
+    }
   }
 
   private writeBaseBlocks(): void {

@@ -38,7 +38,7 @@ async function opened(): Promise<Page> {
     const counts = { reads: [] as string[][], renders: 0 };
     (window as unknown as { counts: typeof counts }).counts = counts;
     const read = board.readWebsitePresets.bind(board);
-    board.readWebsitePresets = ((presets, fn) => (counts.reads.push([...presets]), read(presets, fn))) as typeof board.readWebsitePresets;
+    board.readWebsitePresets = ((presets, fn, pageFrame) => (counts.reads.push([...presets]), read(presets, fn, pageFrame))) as typeof board.readWebsitePresets;
     const render = board.responsiveRenderer!.render.bind(board.responsiveRenderer);
     board.responsiveRenderer!.render = (preset) => (counts.renders++, render(preset));
   }, capture);
@@ -189,6 +189,29 @@ describe("design reads with responsive styles", () => {
       return { failure, preset: board.preset, style: box.getAttribute("style"), width: board.iframe!.style.width };
     });
     expect(result).toEqual({ failure: "The read failed.", preset: "tablet", style: "width: 120px; color: red !important;", width: "768px" });
+  });
+
+  test("a Scratch layer's values are read at each preset without drawing the Page frame, the same as with it drawn", async () => {
+    const result = await (await opened()).evaluate(() => {
+      const board = window.board;
+      const counts = (window as unknown as { counts: { renders: number } }).counts;
+      const box = board.doc.getElementById("box")!;
+      const id = board.id(box);
+      board.transfer(id, board.prepareScratch(box, 1400, 0));
+      const renders = counts.renders;
+      board.responsive.prepare([id]);
+      const redrawn = counts.renders - renders;
+      const read = [board.responsive.baseline(id, "tablet")!, board.responsive.baseline(id, "mobile")!];
+      const node = board.node(id) as Element;
+      const keys = Object.keys(read[0]!);
+      const drawn = board.readWebsitePresets(["tablet", "mobile"], () => {
+        const computed = node.ownerDocument.defaultView!.getComputedStyle(node);
+        return Object.fromEntries(keys.map((key) => [key, computed.getPropertyValue(key)]));
+      });
+      return { inScratch: node.ownerDocument !== board.doc, renders: redrawn, keys: keys.length, same: JSON.stringify(read) === JSON.stringify(drawn) };
+    });
+    expect(result).toMatchObject({ inScratch: true, renders: 0, same: true });
+    expect(result.keys).toBeGreaterThan(60);
   });
 
   test("a read at the active preset redraws nothing, swapping only the hover look and the site sheets", async () => {

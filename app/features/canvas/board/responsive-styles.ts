@@ -170,7 +170,7 @@ export class ResponsiveStyles {
     const lacks = (target: Target, preset: ViewportPreset) => !target.website[preset] && !target.known?.[preset];
     const presets = viewportOrder.filter((preset) => targets.some((target) => lacks(target, preset)));
     if (presets.length === 0) return;
-    this.board.readWebsitePresets(presets, (preset) => {
+    const readValues = (preset: ViewportPreset) => {
       for (const target of targets) {
         if (!lacks(target, preset)) continue;
         const node = this.board.node(target.id);
@@ -181,7 +181,8 @@ export class ResponsiveStyles {
         for (const property of styleProperties) values[property] = computed.getPropertyValue(property);
         target.website[preset] = values;
       }
-    });
+    };
+    this.board.readWebsitePresets(presets, readValues, targets.some((target) => this.board.node(target.id)?.ownerDocument === this.board.doc));
   }
 
   /** Renders every record into the Page frame for the active preset. */

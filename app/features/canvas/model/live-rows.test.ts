@@ -31,7 +31,11 @@ test("each edit leaves the kept rows equal to a fresh walk; edits of no layer ke
     ["a layer is added, filled and its parent removed at once", `const box = board.doc.createElement("div"); board.register(box, "frame"); el("other").append(box); const inner = board.doc.createElement("i"); board.register(inner, "frame"); box.append(inner); el("other").remove();`, false, true],
     ["a drawing inside a website svg changes", `el("group").append(board.doc.createElementNS("http://www.w3.org/2000/svg", "rect"));`, true, true],
     ["the Nav's only layer becomes editor markup", `el("home").setAttribute("data-pelk", "");`, false, false],
-    ["a layer moves to Scratch space", `board.transfer(id("main"), board.prepareScratch(el("main"), 1400, 0));`, false, false],
+    ["a layer moves to Scratch space", `board.transfer(id("main"), board.prepareScratch(el("main"), 1400, 0));`, false, true],
+    ["a layer of a Scratch root moves to Scratch space of its own", `board.transfer(id("two"), board.prepareScratch(el("two"), 1400, 600));`, false, true],
+    ["a layer of a Scratch root moves into the page", `board.transfer(id("one"), { parentId: id("nav"), nextSiblingId: null });`, false, false],
+    ["a Scratch root moves back into the page, its frame gone", `board.transfer(id("main"), { parentId: id("nav"), nextSiblingId: null });`, false, true],
+    ["a Scratch root moves back into the page beside it", `board.transfer(id("two"), { parentId: board.id(board.doc.body), nextSiblingId: null });`, false, true],
   ];
   const result = await run<{ step: string; same: boolean; sameList: boolean; keptNav: boolean }[]>(
     `

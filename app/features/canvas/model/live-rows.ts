@@ -24,9 +24,13 @@ export class LiveLayerRows {
   current(): LayerNode[] {
     const records = [...this.pending, ...this.observer.takeRecords()];
     this.pending = [];
-    // A Page state's Shared marks follow its own rules, and a new or redrawn root changes the documents to watch.
-    if (!this.watching || this.board.stateLayers !== null || !sameRoots(rowRoots(this.board), this.roots)) this.rebuild();
-    else if (records.length > 0) this.update(records);
+    // A Page state's Shared marks follow its own rules.
+    if (!this.watching || this.board.stateLayers !== null) this.rebuild();
+    else {
+      const roots = rowRoots(this.board);
+      if (!sameRoots(roots, this.roots)) this.reroot(roots, records);
+      else if (records.length > 0) this.update(records);
+    }
     return this.rows;
   }
 
@@ -51,6 +55,51 @@ export class LiveLayerRows {
     this.watching = true;
     this.rows = layerNodes(this.board);
     this.byElement = new WeakMap(this.rows.map((row) => [row.element, row]));
+  }
+
+  /**
+   * A root came, went or was redrawn (a drop into Scratch space, its undo): the rows of the roots
+   * kept stay, the changes within them are walked as usual, and only the new roots are walked whole.
+   */
+  private reroot(roots: Element[], records: MutationRecord[]): void {
+    const known = new Map(this.roots);
+    const kept = (root: Element) => known.get(root) === root.ownerDocument;
+    const order = roots.filter(kept);
+    const before = this.roots.map(([root]) => root).filter(kept);
+    const spans = rootSpans(this.rows);
+    // Kept roots that changed places, or a root without rows, are walked again.
+    if (spans.length !== this.roots.length || order.length !== before.length || order.some((root, index) => root !== before[index])) return this.rebuild();
+    // The rows of a root gone leave first, so that a layer it held, now elsewhere, is walked where it is.
+    const rows: LayerNode[] = [];
+    this.roots.forEach(([root], index) => {
+      const [start, end] = spans[index]!;
+      if (kept(root)) rows.push(...this.rows.slice(start, end));
+      else for (let at = start; at < end; at++) this.byElement.delete(this.rows[at]!.element);
+    });
+    this.rows = rows;
+    this.roots = order.map((root) => [root, root.ownerDocument]);
+    if (records.length > 0) this.update(records);
+    // The update may have walked everything again, from the roots there are now.
+    if (sameRoots(roots, this.roots)) return;
+    const walked = rootSpans(this.rows);
+    const next: LayerNode[] = [];
+    let at = 0;
+    for (const root of roots) {
+      if (kept(root)) {
+        const [start, end] = walked[at++]!;
+        for (let index = start; index < end; index++) next.push(this.rows[index]!);
+        continue;
+      }
+      const fresh: LayerNode[] = [];
+      appendLayerRows(this.board, root, 0, null, fresh);
+      for (const row of fresh) this.byElement.set(row.element, row);
+      next.push(...fresh);
+    }
+    this.rows = next;
+    this.roots = roots.map((root) => [root, root.ownerDocument]);
+    this.observer.disconnect();
+    this.pending = [];
+    for (const doc of new Set(roots.map((root) => root.ownerDocument))) this.observer.observe(doc, WATCHED);
   }
 
   private update(records: MutationRecord[]): void {
@@ -116,6 +165,13 @@ function sameRoots(roots: readonly Element[], known: readonly [Element, Document
 function hasElement(nodes: NodeList): boolean {
   for (const node of nodes) if (node.nodeType === Node.ELEMENT_NODE) return true;
   return false;
+}
+
+/** Each root row's span of the rows, in order. */
+function rootSpans(rows: readonly LayerNode[]): [start: number, end: number][] {
+  const spans: [number, number][] = [];
+  for (let at = 0; at < rows.length; at = spans[spans.length - 1]![1]) spans.push([at, subtreeEnd(rows, at)]);
+  return spans;
 }
 
 /** The index just past the row's descendants. */

@@ -89,6 +89,8 @@ function titleOf(url: string): string {
 }
 
 const NO_HISTORY: HistoryView = { canUndo: false, canRedo: false, pending: 0 };
+/** The longest the pending count waits for an idle renderer after an edit. */
+const PENDING_COUNT_WAIT_MS = 500;
 
 export class CanvasScreenModel {
   readonly live = createSessionLive();
@@ -107,6 +109,8 @@ export class CanvasScreenModel {
   widths: PresetWidths;
   pageFrameHidden = false;
   private deferred: { preset: ViewportPreset; frame: number } | null = null;
+  /** The idle callback that counts the pending changes; 0 when none is queued. */
+  private counting = 0;
   /** Every mount's scope is a child of this one; a disposed screen starts a fresh one for its next mount. */
   private scope = new DisposableScope("the canvas screen");
 
@@ -291,11 +295,37 @@ export class CanvasScreenModel {
 
   refreshHistory(): void {
     const { history, board, mounted } = this.lifecycle;
-    // A Page state's canvas counts its page's pending changes live beside its own.
-    const counts = history && board && mounted ? pendingCounts(board, history, mounted.state) : null;
-    const next: HistoryView = history && counts ? { canUndo: history.canUndo, canRedo: history.canRedo, pending: counts.own + (counts.page ?? 0) } : NO_HISTORY;
     const shown = this.state.getState().history;
-    if (shown.canUndo !== next.canUndo || shown.canRedo !== next.canRedo || shown.pending !== next.pending) this.state.setState({ history: next });
+    if (!history || !board || !mounted) {
+      this.stopCounting();
+      if (shown.canUndo || shown.canRedo || shown.pending !== 0) this.state.setState({ history: NO_HISTORY });
+      return;
+    }
+    // Undo and redo follow the step at once. The pending count compares the whole page's structure
+    // after a move, longer than a frame on a large board, so it follows once the renderer is idle.
+    if (shown.canUndo !== history.canUndo || shown.canRedo !== history.canRedo) this.state.setState({ history: { ...shown, canUndo: history.canUndo, canRedo: history.canRedo } });
+    this.counting ||= requestIdleCallback(
+      () => {
+        this.counting = 0;
+        this.countPending();
+      },
+      { timeout: PENDING_COUNT_WAIT_MS },
+    );
+  }
+
+  private countPending(): void {
+    const { history, board, mounted } = this.lifecycle;
+    if (!history || !board || !mounted) return;
+    // A Page state's canvas counts its page's pending changes live beside its own.
+    const counts = pendingCounts(board, history, mounted.state);
+    const pending = counts.own + (counts.page ?? 0);
+    const shown = this.state.getState().history;
+    if (shown.pending !== pending) this.state.setState({ history: { ...shown, pending } });
+  }
+
+  private stopCounting(): void {
+    if (this.counting) cancelIdleCallback(this.counting);
+    this.counting = 0;
   }
 
   refreshTree(): void {
@@ -378,6 +408,7 @@ export class CanvasScreenModel {
   /** Ends the mount and the fatal toast; the screen may mount again afterwards (a remount in development). */
   dispose(): void {
     this.dropDeferred();
+    this.stopCounting();
     dismissToast(FATAL_TOAST);
     const scope = this.scope;
     this.scope = new DisposableScope("the canvas screen");

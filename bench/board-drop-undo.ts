@@ -1,0 +1,372 @@
+// The drop of a drag and its undo and redo on the dense board of about 20,000 elements (under the
+// board's height limit), on the real canvas screen in real Chromium (the production build of the UI
+// page), through the real mouse and keys: a heading of the Page frame dragged into Scratch space and
+// dropped, then undone and redone; the Scratch root it became dragged and dropped again; 100
+// selected layers dragged into Scratch space together, undone and redone. For each drop, the
+// longest main-thread task from the release to a second after it, and the frame gaps while dragging;
+// for undo and redo, the time from the key's event to the end of the first frame showing the change.
+// Each beside the bare mechanism in the same run: the same DOM move applied directly (the layers
+// taken out of the page into fresh frames of their own, a frame placed anew, and back), on the same
+// input, in the same page.
+// Run: npx tsx bench/board-drop-undo.ts [rounds]
+import { loadavg } from "node:os";
+import type { Page } from "playwright-core";
+import { withDenseFixture } from "./dense-inspector";
+import { percentile } from "./stats";
+
+const ROUNDS = Number(process.argv[2] ?? 3);
+/** About 20,000 elements. */
+const SECTIONS = 235;
+const GOAL = 50;
+const DRAG_FRAMES = 40;
+const MANY = 100;
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const load = () => loadavg().map((value) => value.toFixed(2)).join(" ");
+const spread = (values: number[]) => `${values.map(ms).join(", ").padEnd(26)} max ${ms(Math.max(...values))}`;
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+declare global {
+  interface Window {
+    benchProbe: {
+      /** The long tasks since the last call. */
+      tasks(): number[];
+      /** The time from the next keydown's event to the end of the first frame in which `shown()` holds. */
+      keyToFrame(shown: () => boolean): Promise<number>;
+      /** The Page frame's elements now. */
+      pageElements(): number;
+      /** The frame stamps since `frames(true)`, on `frames(false)`. */
+      frames(on: boolean): number[];
+    };
+    /** The bare moves' own frames, and the Page frame's places the layers left. */
+    benchBare?: { frames: HTMLIFrameElement[]; places: Comment[]; moved: Element[] };
+  }
+}
+
+const probe = (page: Page) =>
+  page.evaluate(() => {
+    let tasks: number[] = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    }).observe({ type: "longtask" });
+    let stamps: number[] = [];
+    let running = false;
+    const loop = (now: number) => {
+      stamps.push(now);
+      if (running) requestAnimationFrame(loop);
+    };
+    const pageDoc = () => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!.contentDocument!;
+    window.benchProbe = {
+      tasks() {
+        const taken = tasks;
+        tasks = [];
+        return taken;
+      },
+      keyToFrame(shown) {
+        return new Promise((resolve) => {
+          window.addEventListener(
+            "keydown",
+            (event) => {
+              const pressed = event.timeStamp;
+              const look = () => {
+                if (!shown()) return void requestAnimationFrame(look);
+                // A task queued in the frame's callback runs once its style, layout and paint are done.
+                const after = new MessageChannel();
+                after.port1.onmessage = () => resolve(performance.now() - pressed);
+                after.port2.postMessage(null);
+              };
+              requestAnimationFrame(look);
+            },
+            { capture: true, once: true },
+          );
+          setTimeout(() => resolve(Number.NaN), 30_000);
+        });
+      },
+      pageElements: () => pageDoc().getElementsByTagName("*").length,
+      frames(on) {
+        running = on;
+        if (on) {
+          stamps = [];
+          requestAnimationFrame(loop);
+        }
+        return stamps.slice(2).map((stamp, index) => stamp - stamps[index + 1]!);
+      },
+    };
+  });
+
+/** A layer of the Page frame: the card of a section at a column, or a part of it (`h3`). */
+type CardPart = [section: number, column: number, part: string];
+
+/** Screen points of the parts' middles. */
+const partPoints = (page: Page, parts: CardPart[]) =>
+  page.evaluate((parts) => {
+    const frame = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!;
+    const sections = frame.contentDocument!.querySelectorAll("section");
+    const outer = frame.getBoundingClientRect();
+    const scale = outer.width / frame.offsetWidth;
+    return parts.map(([section, column, part]) => {
+      const card = sections[section]!.querySelectorAll(".card")[column]!;
+      const inner = (part ? card.querySelector(part)! : card).getBoundingClientRect();
+      return { x: outer.left + (inner.left + inner.width / 2) * scale, y: outer.top + (inner.top + inner.height / 2) * scale };
+    });
+  }, parts);
+
+/**
+ * The drag boxes that select the 100 cards with Shift held, one across each section's row of cards
+ * from Scratch space right of the Page frame, and a point of the first card to drag them by.
+ */
+const manyBoxes = (page: Page, cards: CardPart[]) =>
+  page.evaluate((cards) => {
+    const frame = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!;
+    const sections = frame.contentDocument!.querySelectorAll("section");
+    const outer = frame.getBoundingClientRect();
+    const scale = outer.width / frame.offsetWidth;
+    const screen = (x: number, y: number) => ({ x: outer.left + x * scale, y: outer.top + y * scale });
+    const rows = new Map<number, number>();
+    for (const [section, column] of cards) rows.set(section, Math.min(rows.get(section) ?? column, column));
+    const boxes = [...rows].map(([section, column]) => {
+      const row = sections[section]!.querySelectorAll(".card");
+      const left = row[column]!.getBoundingClientRect();
+      const middle = (left.top + left.bottom) / 2;
+      return { from: { x: outer.right + 60, y: screen(0, middle).y }, to: screen(left.left + 2, middle + 1) };
+    });
+    const first = sections[cards[0]![0]]!.querySelectorAll(".card")[cards[0]![1]]!.getBoundingClientRect();
+    return { boxes, grab: screen(first.left + first.width / 2, first.top + first.height / 2) };
+  }, cards);
+
+/** The cards the drag box selects. */
+const MANY_CARDS: CardPart[] = Array.from({ length: MANY }, (_, index) => [1 + Math.floor(index / 8), 7 - (index % 8), ""]);
+
+/** Where the drops go: Scratch space right of the Page frame, inside the visible canvas. */
+const scratchPoint = (page: Page, y: number) =>
+  page.evaluate((y) => {
+    const frame = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!.getBoundingClientRect();
+    const area = document.querySelector("[data-pelk-canvas-center]")!.getBoundingClientRect();
+    const x = Math.min(frame.right + 250, area.right - 60);
+    if (x < frame.right + 40) throw new Error("No Scratch space shows right of the Page frame.");
+    return { x, y };
+  }, y);
+
+/** Ctrl+wheel steps at the canvas's top left until the camera's zoom passes `zoom`. */
+const zoomTo = (page: Page, zoom: number) =>
+  page.evaluate(async (goal) => {
+    const viewport = document.querySelector<HTMLElement>("[data-canvas-viewport]")!;
+    const camera = document.querySelector<HTMLElement>(".canvas-camera")!;
+    const zoom = () => Number(/scale\(([\d.]+)\)/.exec(camera.style.transform)?.[1] ?? 1);
+    const out = zoom() > goal;
+    for (let step = 0; step < 400 && zoom() > goal === out; step++) {
+      viewport.dispatchEvent(new WheelEvent("wheel", { deltaY: out ? 10 : -10, ctrlKey: true, clientX: 300, clientY: 60, bubbles: true, cancelable: true }));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  }, zoom);
+
+const frameOver = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+
+/** Presses at `from`, moves to `to` a step a frame, and releases; the frame gaps while moving, and the long tasks from the release to a second after. */
+async function dragAndDrop(page: Page, from: Point, to: Point): Promise<{ gaps: number[]; longest: number }> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.evaluate(() => void window.benchProbe.frames(true));
+  for (let n = 1; n <= DRAG_FRAMES; n++) {
+    await page.mouse.move(from.x + ((to.x - from.x) * n) / DRAG_FRAMES, from.y + ((to.y - from.y) * n) / DRAG_FRAMES);
+    await frameOver(page);
+  }
+  const gaps = await page.evaluate(() => window.benchProbe.frames(false));
+  await page.evaluate(() => void window.benchProbe.tasks());
+  await page.mouse.up();
+  await page.waitForTimeout(1000);
+  return { gaps, longest: Math.max(0, ...(await page.evaluate(() => window.benchProbe.tasks()))) };
+}
+
+/** Key to the frame in which the Page frame holds `elements` elements again (or no longer, with `away`). */
+async function keyed(page: Page, key: string, elements: number, away: boolean): Promise<number> {
+  const shown = page.evaluate(([elements, away]) => window.benchProbe.keyToFrame(() => (window.benchProbe.pageElements() === elements) !== away), [elements, away] as const);
+  await page.keyboard.press(key);
+  const frame = await shown;
+  await page.waitForTimeout(1000);
+  return frame;
+}
+
+/**
+ * The bare moves, on keys the canvas leaves alone: F8 takes the `parts` out of the Page
+ * frame into a fresh frame each, F9 puts them back, F10 places the first frame anew.
+ */
+const bareMoves = (page: Page, parts: CardPart[]) =>
+  page.evaluate((parts) => {
+    const pageFrame = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!;
+    const sections = pageFrame.contentDocument!.querySelectorAll("section");
+    const moved = parts.map(([section, column, part]) => {
+      const card = sections[section]!.querySelectorAll(".card")[column]!;
+      return part ? card.querySelector(part)! : card;
+    });
+    const listening = window.benchBare !== undefined;
+    window.benchBare = { frames: [], places: [], moved };
+    if (listening) return;
+    const layout = () => {
+      void pageFrame.contentDocument!.documentElement.offsetWidth;
+      for (const frame of window.benchBare!.frames) void frame.contentDocument!.documentElement.offsetWidth;
+    };
+    window.addEventListener("keydown", (event) => {
+      const bare = window.benchBare!;
+      if (event.key === "F8") {
+        for (const element of bare.moved) {
+          const frame = pageFrame.parentElement!.appendChild(document.createElement("iframe"));
+          frame.style.cssText = `position:absolute;left:1300px;top:${bare.frames.length * 20}px;width:200px;height:20px;border:0`;
+          const place = element.ownerDocument.createComment("");
+          element.replaceWith(place);
+          bare.places.push(place);
+          frame.contentDocument!.body.append(frame.contentDocument!.adoptNode(element));
+          bare.frames.push(frame);
+        }
+        layout();
+      } else if (event.key === "F9") {
+        bare.places.forEach((place, index) => place.replaceWith(place.ownerDocument.adoptNode(bare.moved[index]!)));
+        for (const frame of bare.frames) frame.remove();
+        bare.frames = [];
+        bare.places = [];
+        layout();
+      } else if (event.key === "F10") {
+        bare.frames[0]!.style.top = `${Number.parseFloat(bare.frames[0]!.style.top) + 150}px`;
+        layout();
+      }
+    });
+  }, parts);
+
+/** The bare figures of one kind of move: the longest task of the move out, then key to frame back and out again. */
+async function bare(page: Page, root = false): Promise<{ drop: number; undo: number; redo: number; root: number }> {
+  const elements = await page.evaluate(() => window.benchProbe.pageElements());
+  await page.evaluate(() => void window.benchProbe.tasks());
+  await page.keyboard.press("F8");
+  await page.waitForTimeout(1000);
+  const drop = Math.max(0, ...(await page.evaluate(() => window.benchProbe.tasks())));
+  let moved = Number.NaN;
+  if (root) {
+    await page.keyboard.press("F10");
+    await page.waitForTimeout(1000);
+    moved = Math.max(0, ...(await page.evaluate(() => window.benchProbe.tasks())));
+  }
+  const undo = await keyed(page, "F9", elements, false);
+  const redo = await keyed(page, "F8", elements, true);
+  await keyed(page, "F9", elements, false);
+  return { drop, undo, redo, root: moved };
+}
+
+async function main() {
+  await withDenseFixture(
+    async (fixture, capture) => {
+      const page = fixture.page;
+      await page.evaluate("globalThis.__name = (fn) => fn");
+      await fixture.mount("canvasScreen", { capture });
+      await page.waitForFunction(() => window.canvasScreen?.handle, undefined, { timeout: 180_000 });
+      await probe(page);
+      const elements = await page.evaluate(() => window.benchProbe.pageElements());
+      const height = await page.evaluate(() => window.canvasScreen!.handle!.live()!.board.doc.documentElement.scrollHeight);
+      console.log(`Board: ${elements} elements in the Page frame, page ${height} px high. Load: ${load()}`);
+      // Zoomed out to about 40 % with the top of the page in view and Scratch space right of it.
+      await zoomTo(page, 0.4);
+      await page.waitForTimeout(500);
+
+      const figures = {
+        one: { drop: [] as number[], undo: [] as number[], redo: [] as number[] },
+        root: { drop: [] as number[] },
+        many: { drop: [] as number[], undo: [] as number[], redo: [] as number[] },
+        bareOne: { drop: [] as number[], undo: [] as number[], redo: [] as number[], root: [] as number[] },
+        bareMany: { drop: [] as number[], undo: [] as number[], redo: [] as number[] },
+        gaps: [] as number[],
+      };
+
+      for (let round = 0; round < ROUNDS; round++) {
+        // One heading: dropped, undone, redone; the Scratch root it became dropped once more; both undone.
+        const [heading] = await partPoints(page, [[round, 7, "h3"]]);
+        const target = await scratchPoint(page, heading!.y + 120);
+        const one = await dragAndDrop(page, heading!, target);
+        if ((await page.evaluate(() => window.benchProbe.pageElements())) === elements) throw new Error("The drop left the heading in the page.");
+        figures.one.drop.push(one.longest);
+        figures.gaps.push(...one.gaps);
+        figures.one.undo.push(await keyed(page, "Control+z", elements, false));
+        figures.one.redo.push(await keyed(page, "Control+Shift+z", elements, true));
+        const root = await dragAndDrop(page, target, { x: target.x, y: target.y + 150 });
+        figures.root.drop.push(root.longest);
+        figures.gaps.push(...root.gaps);
+        await keyed(page, "Control+z", elements, true);
+        await keyed(page, "Control+z", elements, false);
+        await page.keyboard.press("Escape");
+        await frameOver(page);
+        await bareMoves(page, [[round, 7, "h3"]]);
+        const bareOne = await bare(page, true);
+        figures.bareOne.drop.push(bareOne.drop);
+        figures.bareOne.undo.push(bareOne.undo);
+        figures.bareOne.redo.push(bareOne.redo);
+        figures.bareOne.root.push(bareOne.root);
+      }
+
+      // Once, after the rounds: 100 cards of the sections below, selected by drag boxes, dragged by the first.
+      const { boxes, grab } = await manyBoxes(page, MANY_CARDS);
+      await page.keyboard.down("Shift");
+      for (const box of boxes) {
+        await page.mouse.move(box.from.x, box.from.y);
+        await page.mouse.down();
+        for (let n = 1; n <= 6; n++) {
+          await page.mouse.move(box.from.x + ((box.to.x - box.from.x) * n) / 6, box.from.y + ((box.to.y - box.from.y) * n) / 6);
+          await frameOver(page);
+        }
+        await page.mouse.up();
+        await frameOver(page);
+      }
+      await page.keyboard.up("Shift");
+      const selected = await page.evaluate(() => window.canvasScreen!.handle!.selected().length);
+      if (selected !== MANY) throw new Error(`${selected} layers selected, not ${MANY}.`);
+      const many = await dragAndDrop(page, grab, await scratchPoint(page, grab.y));
+      if ((await page.evaluate(() => window.benchProbe.pageElements())) === elements) throw new Error("The drop left the cards in the page.");
+      figures.many.drop.push(many.longest);
+      figures.gaps.push(...many.gaps);
+      figures.many.undo.push(await keyed(page, "Control+z", elements, false));
+      figures.many.redo.push(await keyed(page, "Control+Shift+z", elements, true));
+      await keyed(page, "Control+z", elements, false);
+      await page.keyboard.press("Escape");
+      await frameOver(page);
+      await bareMoves(page, MANY_CARDS);
+      const bareMany = await bare(page);
+      figures.bareMany.drop.push(bareMany.drop);
+      figures.bareMany.undo.push(bareMany.undo);
+      figures.bareMany.redo.push(bareMany.redo);
+
+      console.log(`\nDense board of ${elements} elements, ${ROUNDS} rounds; load ${load()}`);
+      const row = (name: string, values: number[]) => console.log(`${name.padEnd(62)} ${spread(values)}`);
+      row("one heading dropped into Scratch space: longest task", figures.one.drop);
+      row("  bare: moved out into a fresh frame directly", figures.bareOne.drop);
+      row("  its undo: key to the frame showing it", figures.one.undo);
+      row("  bare: put back directly", figures.bareOne.undo);
+      row("  its redo: key to the frame showing it", figures.one.redo);
+      row("  bare: moved out again directly", figures.bareOne.redo);
+      row("the Scratch root it became dropped elsewhere: longest task", figures.root.drop);
+      row("  bare: its frame placed anew directly", figures.bareOne.root);
+      row(`${MANY} cards dropped into Scratch space (once): longest task`, figures.many.drop);
+      row("  bare: moved out into a fresh frame each directly", figures.bareMany.drop);
+      row("  their undo: key to the frame showing it", figures.many.undo);
+      row("  bare: put back directly", figures.bareMany.undo);
+      row("  their redo: key to the frame showing it", figures.many.redo);
+      row("  bare: moved out again directly", figures.bareMany.redo);
+      const gaps = figures.gaps;
+      console.log(`frame gaps while dragging: p50 ${ms(percentile(gaps, 50))}, p95 ${ms(percentile(gaps, 95))}, ${((gaps.filter((gap) => gap <= 20).length / gaps.length) * 100).toFixed(0)} % ≤ 20 ms`);
+      const drops = [...figures.one.drop, ...figures.root.drop, ...figures.many.drop];
+      const keys = [...figures.one.undo, ...figures.one.redo, ...figures.many.undo, ...figures.many.redo];
+      console.log(`Targets: no drop task over ${GOAL} ms, worst ${ms(Math.max(...drops))}: ${Math.max(...drops) <= GOAL ? "met" : "NOT met"}`);
+      console.log(`         undo and redo ≤ ${GOAL} ms key to frame, worst ${ms(Math.max(...keys))}: ${Math.max(...keys) <= GOAL ? "met" : "NOT met"}`);
+    },
+    "",
+    SECTIONS,
+  );
+}
+
+void main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
