@@ -8,8 +8,8 @@
 //   while a layer is dragged: the session's frame work at p95 (goal ≤ 8 ms) and the main process's
 //   longest task during the builds (goal ≤ 20 ms), beside the same drag with no build running;
 // - a 5 MB `BuiltProject` through the export page's build (one evaluation, the JSON text read in
-//   slices and parsed; goal ≤ 300 ms), beside the same object as one evaluation's value and the same
-//   text as one string value.
+//   slices and parsed a page a step; goal ≤ 300 ms), beside the same object as one evaluation's
+//   value and the same text as one string value.
 // Run: npx tsx bench/live-documents.ts
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";

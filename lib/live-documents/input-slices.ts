@@ -2,7 +2,8 @@
 // megabytes, and one reply of them would be one long task in main to encode and send.
 import type { ExportInput } from "./live-document-types";
 
-export const INPUT_SLICE = 1024 * 1024;
+// Main encodes and sends each slice's reply in one task: a quarter megabyte takes a few milliseconds.
+export const INPUT_SLICE = 256 * 1024;
 
 /** Main's answer to the read: the text it holds under `key`, `length` UTF-16 units long. */
 export interface HeldInput {

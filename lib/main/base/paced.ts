@@ -2,7 +2,7 @@
 // once a step budget is spent, so no one task holds the process for long.
 import { setImmediate as nextTurn } from "node:timers/promises";
 
-const STEP_MS = 4;
+const STEP_MS = 2;
 
 /** Runs the steps to the end, giving way to the event loop every few milliseconds. */
 export async function runPaced<T>(steps: Generator<unknown, T>): Promise<T> {

@@ -6,14 +6,22 @@ import { INPUT_SLICE, type HeldInput, type InputSliceRequest } from "../../live-
 import { runPaced } from "../base/paced";
 
 export const READ_ENDED = "That export read has ended.";
-const ROW_BATCH = 500;
+// Parts about this long take well under a millisecond to write and, as large objects, are never
+// copied by the collections of young objects while they wait for their slices.
+const PART_LENGTH = 256 * 1024;
+const FIRST_BATCH = 100;
 
-/** The input's JSON text in parts, the rows a batch a part: joined, they are the whole text. */
+/** The input's JSON text in parts, the rows a batch a part, each batch sized from the last one's text: joined, they are the whole text. */
 function* jsonSteps(input: ExportInput): Generator<void, string[]> {
   const { rows, ...rest } = input;
   const parts = ['{"rows":['];
-  for (let start = 0; start < rows.length; start += ROW_BATCH) {
-    parts.push(`${start > 0 ? "," : ""}${JSON.stringify(rows.slice(start, start + ROW_BATCH)).slice(1, -1)}`);
+  let batch = FIRST_BATCH;
+  for (let start = 0; start < rows.length; ) {
+    const end = Math.min(rows.length, start + batch);
+    const text = JSON.stringify(rows.slice(start, end));
+    parts.push(`${start > 0 ? "," : ""}${text.slice(1, -1)}`);
+    batch = Math.max(1, Math.round(((end - start) * PART_LENGTH) / text.length));
+    start = end;
     yield;
   }
   parts.push(`],${JSON.stringify(rest).slice(1)}`);
