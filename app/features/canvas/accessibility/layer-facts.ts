@@ -68,13 +68,28 @@ export function headingFlags(element: Element, doc: Document, overrides: Semanti
 }
 
 /** The layer's facts; `headings` is the document whose heading order its heading flags read, or null for none. */
-export function layerAccessibility(element: Element, state: A11yState, overrides: SemanticOverrides, headings: Document | null): LayerAccessibility {
+interface LayerKind {
+  fixed: FixedElement | null;
+  semantic: SemanticElement | null;
+  /** The semantic overrides with the layer's own. */
+  own: SemanticOverrides;
+  decorative: boolean;
+  standalone: boolean;
+}
+
+/** What the layer is, without its name or flags: all that several selected layers show of it. */
+export function layerKind(element: Element, state: A11yState, overrides: SemanticOverrides): LayerKind {
   const fixed = fixedElementOf(element);
   const semantic = fixed ? null : (state.element ?? websiteSemanticElement(element));
   const own = new Map(overrides);
   if (semantic) own.set(element, semantic);
   else own.delete(element);
   const standalone = fixed !== "icon" || !insideControl(element, readsOf(own));
+  return { fixed, semantic, own, standalone, decorative: fixed === "icon" && standalone };
+}
+
+export function layerAccessibility(element: Element, state: A11yState, overrides: SemanticOverrides, headings: Document | null): LayerAccessibility {
+  const { fixed, semantic, own, standalone, decorative } = layerKind(element, state, overrides);
   const hidden = isHiddenInput(element);
   const { name: computedName, fromContent } = accessibleName(element, semantic);
   const flags = ownFlags(fixed, semantic, state.name, computedName, hidden);
@@ -86,7 +101,7 @@ export function layerAccessibility(element: Element, state: A11yState, overrides
     name: nameField(fixed, semantic, standalone, hidden),
     computedName,
     nameFromContent: fromContent,
-    decorative: fixed === "icon" && standalone,
+    decorative,
     flags,
   };
 }

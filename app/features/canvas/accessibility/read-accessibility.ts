@@ -6,14 +6,27 @@ import { XHTML } from "../../../../lib/markup/safe-markup";
 import type { Board } from "../board/board";
 import type { EditHistory } from "../history/edit-history";
 import type { AccessibilityReading } from "../inspector/contracts";
-import { layerAccessibility } from "./layer-facts";
+import { layerAccessibility, layerKind } from "./layer-facts";
 
 const EXAMPLES = { "Alt text": "Describe the image", Label: "e.g. Open menu" } as const;
 
-export function readAccessibility(board: Board, history: EditHistory, element: Element): AccessibilityReading | null {
+/** With `several`, the reading holds only what a selection of several layers shows: no name, hint or flags. */
+export function readAccessibility(board: Board, history: EditHistory, element: Element, several = false): AccessibilityReading | null {
   const id = board.id(element);
   const current = history.a11y(id);
   if (!current) return null;
+  const images = element.namespaceURI === XHTML && element.localName === "img";
+  if (several) {
+    // The accessible name and the heading order are the costly reads, and a joined reading drops both.
+    const kind = layerKind(element, current, history.semanticOverrides());
+    return {
+      element: { semantic: kind.semantic, fixed: kind.fixed ? FIXED_LABELS[kind.fixed] : null, tag: element.localName, hint: null },
+      name: null,
+      decorative: kind.decorative ? { on: current.decorative, mixed: false } : null,
+      flags: [],
+      images,
+    };
+  }
   const website = history.a11yWebsite(id) ?? current;
   const headings = board.frame(element) || board.stateLayers ? null : board.doc;
   const facts = layerAccessibility(element, current, history.semanticOverrides(), headings);
@@ -35,6 +48,6 @@ export function readAccessibility(board: Board, history: EditHistory, element: E
     },
     decorative: facts.decorative ? { on: current.decorative, mixed: false } : null,
     flags: facts.flags,
-    images: element.namespaceURI === XHTML && element.localName === "img",
+    images,
   };
 }

@@ -6,6 +6,7 @@ import { absolutePosition } from "../interaction/board-free-drag";
 import { sizeMode } from "../../../../lib/styles/size-values";
 import { styleProperties, type StyleProperty, type StyleUpdates } from "../../../../lib/styles/style-properties";
 import type { Board, MatchedDeclarations } from "../board/board";
+import { hiddenLayers } from "../model/layer-kinds";
 import type { InspectorState, PropertyObservation } from "./contracts";
 import { lazyField } from "./lazy-field";
 import { stylesheetVar } from "./stylesheet-var";
@@ -32,6 +33,8 @@ export interface ReadPass {
   first: Map<StyleProperty, PropertyObservation>;
   /** The last pass's first observations: one that reads the same again is kept, so unchanged snapshots compare at a glance too. */
   earlier: ReadonlyMap<StyleProperty, PropertyObservation>;
+  /** Whether a layer is hidden, each ancestor read once however many selected layers sit under it. */
+  hidden: (element: Element) => boolean;
 }
 
 export function readPass(earlier: ReadonlyMap<StyleProperty, PropertyObservation> = new Map()): ReadPass {
@@ -41,7 +44,7 @@ export function readPass(earlier: ReadonlyMap<StyleProperty, PropertyObservation
     if (!found) styles.set(element, (found = ownStyle(element)));
     return found;
   };
-  return { style, parents: new Map(), first: new Map(), earlier };
+  return { style, parents: new Map(), first: new Map(), earlier, hidden: hiddenLayers() };
 }
 
 interface Box {

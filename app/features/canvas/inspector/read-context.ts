@@ -115,7 +115,7 @@ export function createReadContext(
   const tab: InteractionState = hover ? "hover" : "default";
   const style = readStyle(element);
   const layout = inspectElement(board, element, pass, hover ? hoverBlock(board, id, element, scope) : board.authored(element));
-  const host = radiusHost(board, element);
+  const host = radiusHost(board, element, pass.hidden);
   if (host && host !== element) {
     const hostId = board.id(host);
     const corners = inspectElement(board, host, pass, hover ? hoverBlock(board, hostId, host, scope) : board.authored(host)).properties;
@@ -128,7 +128,7 @@ export function createReadContext(
   const svg = isIconLayer(board, element) ? svgChild(element) : null;
   const video = readVideoState(element);
   const image = xhtml && tag === "img" && !hover ? { src: element.getAttribute("src") ?? "", objectFit: style.objectFit } : null;
-  const accessibility = hover || board.stateLayers?.isChanged(element) ? null : readAccessibility(board, history, element);
+  const accessibility = hover || board.stateLayers?.isChanged(element) ? null : readAccessibility(board, history, element, several);
   const text = reads.has("text");
   const selection: InspectorSelection = {
     interaction: { state: tab, available },

@@ -17,10 +17,10 @@ import { noConstraints } from "../../../../lib/canvas/resize-constraints";
 
 
 /** Whether the canvas may resize the layer: a shown, unlocked XHTML layer other than the page root, with a size. */
-export function canResize(board: Board, element: Element): boolean {
+export function canResize(board: Board, element: Element, hidden: (element: Element) => boolean = isHiddenLayer): boolean {
   // Tested by namespace: a layer moved into a Scratch frame keeps the classes of the page's window.
   if (!isBoardLayer(board, element) || element === board.doc.body || element.namespaceURI !== XHTML) return false;
-  if (element.shadowRoot || isHiddenLayer(element) || board.isLocked(element)) return false;
+  if (element.shadowRoot || hidden(element) || board.isLocked(element)) return false;
   const rect = board.rect(element);
   return rect.width > 0 && rect.height > 0;
 }

@@ -100,12 +100,26 @@ export function layerConcealed(element: Element): boolean {
   return hides((element as HTMLElement).style?.visibility ?? "");
 }
 
+// A Scratch root is the top of its layers; the frame's own hosts above it are no layers.
+const layersTop = (layer: Element) => layer.hasAttribute(SCRATCH_NODE_ATTRIBUTE) && !layer.parentElement?.hasAttribute(SCRATCH_NODE_ATTRIBUTE);
+
 /** The layer does not show because it, or a layer above it, is concealed. */
 export function isHiddenLayer(element: Element): boolean {
   for (let layer: Element | null = element; layer && layer.localName !== "html"; layer = layer.parentElement) {
     if (layerConcealed(layer)) return true;
-    // A Scratch root is the top of its layers; the frame's own hosts above it are no layers.
-    if (layer.hasAttribute(SCRATCH_NODE_ATTRIBUTE) && !layer.parentElement?.hasAttribute(SCRATCH_NODE_ATTRIBUTE)) return false;
+    if (layersTop(layer)) return false;
   }
   return false;
+}
+
+/** `isHiddenLayer` keeping each layer's answer, for layers sharing ancestors read while the page stays as it is. */
+export function hiddenLayers(): (element: Element) => boolean {
+  const known = new Map<Element, boolean>();
+  const hidden = (layer: Element | null): boolean => {
+    if (!layer || layer.localName === "html") return false;
+    let answer = known.get(layer);
+    if (answer === undefined) known.set(layer, (answer = layerConcealed(layer) || (!layersTop(layer) && hidden(layer.parentElement))));
+    return answer;
+  };
+  return hidden;
 }

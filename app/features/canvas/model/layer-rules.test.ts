@@ -261,24 +261,25 @@ describe("layer rows", () => {
 });
 
 describe("hidden layers", () => {
-  test("Hide as the Page frame renders it conceals a layer and hides its descendants without concealing them; Show undoes it", async () => {
+  test("Hide as the Page frame renders it conceals a layer and hides its descendants without concealing them; Show undoes it; a reader keeping each layer's answer agrees", async () => {
     const result = await run(`
       const hide = (n, value) => board.responsive.set(id(n), "desktop", { visibility: value });
       hide("card", "hidden");
       hide("hello", "hidden");
       hide("target", "hidden");
       hide("target", "visible");
-      const read = (n) => [L.layerConcealed(el(n)), L.isHiddenLayer(el(n))];
+      const kept = L.hiddenLayers();
+      const read = (n) => [L.layerConcealed(el(n)), L.isHiddenLayer(el(n)), kept(el(n))];
       return { card: read("card"), title: read("title"), hello: read("hello"), target: read("target"), website: read("website-hidden"), underWebsite: read("under-website-hidden"), main: read("main") };
     `);
     expect(result).toEqual({
-      card: [true, true],
-      title: [false, true],
-      hello: [true, true],
-      target: [false, false],
-      website: [true, true],
-      underWebsite: [false, true],
-      main: [false, false],
+      card: [true, true, true],
+      title: [false, true, true],
+      hello: [true, true, true],
+      target: [false, false, false],
+      website: [true, true, true],
+      underWebsite: [false, true, true],
+      main: [false, false, false],
     });
   });
 
@@ -289,9 +290,10 @@ describe("hidden layers", () => {
       el("title").style.visibility = "visible";
       board.transfer(id("nav"), board.prepareScratch(el("nav"), 1400, 0));
       board.responsive.scratchEdit(id("nav"), { visibility: "hidden" });
-      const read = (n) => [L.layerConcealed(el(n)), L.isHiddenLayer(el(n))];
+      const kept = L.hiddenLayers();
+      const read = (n) => [L.layerConcealed(el(n)), L.isHiddenLayer(el(n)), kept(el(n))];
       return { title: read("title"), hello: read("hello"), empty: read("empty"), nav: read("nav"), link: read("link") };
     `);
-    expect(result).toEqual({ title: [false, true], hello: [true, true], empty: [false, true], nav: [true, true], link: [false, true] });
+    expect(result).toEqual({ title: [false, true, true], hello: [true, true, true], empty: [false, true, true], nav: [true, true, true], link: [false, true, true] });
   });
 });
