@@ -2,8 +2,7 @@
 // ancestors: whether each ancestor is hidden with the Layers eye, and whether it turns or scales
 // what it holds. Most layers sit under no transform at all, and their corner is that of their
 // painted rectangle, which needs no matrix. Valid only while nothing writes to the documents.
-import { SCRATCH_NODE_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
-import { layerConcealed } from "../../canvas/model/layer-kinds";
+import { hiddenLayers } from "../../canvas/model/layer-kinds";
 
 export interface CornerPass {
   /** As `isHiddenLayer`. */
@@ -37,14 +36,7 @@ function noTransform(element: Element): boolean {
 
 export function cornerPass(): CornerPass {
   return {
-    hidden: remembered((layer, hidden) => {
-      if (layer.localName === "html") return false;
-      if (layerConcealed(layer)) return true;
-      const parent = layer.parentElement;
-      // A Scratch root is the top of its layers; the frame's own hosts above it are no layers.
-      if (layer.hasAttribute(SCRATCH_NODE_ATTRIBUTE) && !parent?.hasAttribute(SCRATCH_NODE_ATTRIBUTE)) return false;
-      return parent !== null && hidden(parent);
-    }),
+    hidden: hiddenLayers(),
     untransformed: remembered((element, untransformed) => {
       const style = element.ownerDocument.defaultView?.getComputedStyle(element);
       if (!style || style.rotate !== "none" || style.scale !== "none" || !noTransform(element)) return false;
