@@ -379,9 +379,9 @@ export class Board {
     return this.responsive.localHover(id, preset);
   }
 
-  /** Reads the website's values of these layers ahead, so the first edit of each starts at once. */
-  prepareStyles(ids: Iterable<NodeId>): void {
-    this.responsive.prepare(ids);
+  /** Reads the website's values of these layers ahead, so the first edit of each starts at once: at most `presets` presets; whether all are read. */
+  prepareStyles(ids: Iterable<NodeId>, presets?: number): boolean {
+    return this.responsive.prepare(ids, presets);
   }
 
   /** Runs `read` with no layer shown in its hover look. */

@@ -313,9 +313,9 @@ export class ResponsiveRenderer {
     const to = viewportKey(this.viewport(b), false);
     if (from === to) return [];
     const pair = `${from} ${to}`;
-    let texts = this.differing.get(pair);
-    if (texts) return texts;
-    texts = [];
+    const known = this.differing.get(pair);
+    if (known) return known;
+    const texts: string[] = [];
     const named = (rule: CompiledRule) => `${rule.path.join(".")} ${rule.text}`;
     for (const sheet of this.sheets) {
       const [held, target] = [sheet.compiled.get(from)!.rules, sheet.compiled.get(to)!.rules];
