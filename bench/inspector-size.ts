@@ -30,12 +30,19 @@ const bareWrite = (page: Page, cdp: CDPSession, selector: string, property: stri
     ),
   );
 
+/** Selects through the panel alone: the canvas draws no selection and reads nothing ahead. */
+const select = (page: Page, selector: string) =>
+  page.evaluate((selector) => {
+    const controller = (window as any).pelkInspector;
+    controller.select([controller.board.doc.querySelector(selector)]);
+  }, selector);
+
 /**
  * Selects through the canvas's own selection (the host's select, which the panel's parent choice
  * calls too), so the selection's website values are read ahead in idle time as in the app, then
  * waits out that read as a person's pause before the first choice would.
  */
-const select = async (page: Page, selector: string) => {
+const selectOnCanvas = async (page: Page, selector: string) => {
   await page.evaluate((selector) => {
     const controller = (window as any).pelkInspector;
     controller.options.parent(controller.board.doc.querySelector(selector));
@@ -81,7 +88,7 @@ async function main() {
     for (let index = 0; index < CLICKS; index++) bareAlign.push(await bareWrite(page, cdp, "footer", "justify-content", index % 2 === 0 ? "flex-end" : "flex-start"));
 
     // Fill on the header's nav, a child of its row, with Tablet's and Mobile's flex carried; undone after each.
-    await select(page, "header nav");
+    await selectOnCanvas(page, "header nav");
     const trigger = size.getByRole("button", { name: "width mode" });
     await trigger.waitFor();
     const fills: { script: number; painted: number }[] = [];
