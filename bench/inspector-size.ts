@@ -3,7 +3,8 @@
 // cell, and Fill along a flex row whose Tablet and Mobile flex is carried. Each step's main-thread
 // script work and its time to the painted canvas; beside them the same write made straight on the
 // board's page with a measure, the reading at another preset that a carried Fill draws and the read
-// of a layer's website values that its first write makes, in the same run.
+// of a layer's website values, whole and one preset per idle slot as a selection reads them ahead,
+// in the same run.
 // Run: npx tsx bench/inspector-size.ts
 import { loadavg } from "node:os";
 import type { CDPSession, Page } from "playwright-core";
@@ -29,11 +30,30 @@ const bareWrite = (page: Page, cdp: CDPSession, selector: string, property: stri
     ),
   );
 
+/** Selects through the panel alone: the canvas draws no selection and reads nothing ahead. */
 const select = (page: Page, selector: string) =>
   page.evaluate((selector) => {
     const controller = (window as any).pelkInspector;
     controller.select([controller.board.doc.querySelector(selector)]);
   }, selector);
+
+/**
+ * Selects through the canvas's own selection (the host's select, which the panel's parent choice
+ * calls too), so the selection's website values are read ahead in idle time as in the app, then
+ * waits out that read as a person's pause before the first choice would.
+ */
+const selectOnCanvas = async (page: Page, selector: string) => {
+  await page.evaluate((selector) => {
+    const controller = (window as any).pelkInspector;
+    controller.options.parent(controller.board.doc.querySelector(selector));
+  }, selector);
+  await page.waitForFunction((selector) => {
+    const board = (window as any).pelkInspector.board;
+    const id = board.id(board.doc.querySelector(selector));
+    const website = board.responsive.layers.get(id)?.website ?? board.responsive.ahead.get(id);
+    return ["desktop", "tablet", "mobile"].every((preset) => website?.[preset]);
+  }, selector);
+};
 
 async function main() {
   await withDenseInspector(false, async (page, cdp) => {
@@ -68,7 +88,7 @@ async function main() {
     for (let index = 0; index < CLICKS; index++) bareAlign.push(await bareWrite(page, cdp, "footer", "justify-content", index % 2 === 0 ? "flex-end" : "flex-start"));
 
     // Fill on the header's nav, a child of its row, with Tablet's and Mobile's flex carried; undone after each.
-    await select(page, "header nav");
+    await selectOnCanvas(page, "header nav");
     const trigger = size.getByRole("button", { name: "width mode" });
     await trigger.waitFor();
     const fills: { script: number; painted: number }[] = [];
@@ -98,6 +118,18 @@ async function main() {
       board.prepareStyles([board.id(board.doc.querySelector("footer"))]);
       return performance.now() - start;
     });
+    // The selection's idle read-ahead takes one preset a slot: another never edited layer, a band.
+    const websiteSteps = await page.evaluate(() => {
+      const board = (window as any).pelkInspector.board;
+      const id = board.id(board.doc.querySelectorAll(".band")[1]);
+      const times: number[] = [];
+      for (let done = false; !done; ) {
+        const start = performance.now();
+        done = board.prepareStyles([id], 1);
+        times.push(performance.now() - start);
+      }
+      return times;
+    });
     const bareFlex: { script: number; painted: number }[] = [];
     for (let index = 0; index < FILLS; index++) bareFlex.push(await bareWrite(page, cdp, "footer", "flex", index % 2 === 0 ? "1 1 0px" : "0 1 auto"));
 
@@ -114,9 +146,10 @@ async function main() {
     line("alignment cell click", clicks.map((entry) => entry.painted));
     line("  bare: a justify-content write and a measure", bareAlign.map((entry) => entry.painted));
     line("Fill with carried flex", fills.map((entry) => entry.painted));
-    line("  after the first, whose write reads the layer's website values", fills.slice(1).map((entry) => entry.painted));
+    line("  after the first", fills.slice(1).map((entry) => entry.painted));
     line("  presetFlex: the layer's flex and parent layout drawn at another preset (layerFlexAt)", carried.times);
     line("  a layer's website values read at every preset (its first write's prepareStyles)", [website]);
+    line(`  one preset of them, an idle slot of the selection's read-ahead (${websiteSteps.length} slots)`, websiteSteps);
     line("  bare: a flex write and a measure", bareFlex.map((entry) => entry.painted));
     console.log(`\nThe header's width after the scrub ${scrubbed}; presetFlex read ${JSON.stringify(carried.read)}`);
     console.log(`Load after: ${loadavg().map((value) => value.toFixed(2)).join(" ")}`);

@@ -35,6 +35,7 @@ import { HoverDisplay } from "./hover-display";
 import type { DomLocation as FlowPlace, LayerLocation, ScratchLocation } from "./layer-location";
 import { protectDocument } from "./protect-document";
 import { ResponsiveRenderer } from "./responsive-renderer";
+import { rulesReach } from "./rule-reach";
 import { ResponsiveStyles } from "./responsive-styles";
 import { restoreChildren } from "./restore-children";
 import { describeNode, saveBoard, saveBoardNodes, serializeNode, type SerializedNode } from "./saved-board";
@@ -378,9 +379,9 @@ export class Board {
     return this.responsive.localHover(id, preset);
   }
 
-  /** Reads the website's values of these layers ahead, so the first edit of each starts at once. */
-  prepareStyles(ids: Iterable<NodeId>): void {
-    this.responsive.prepare(ids);
+  /** Reads the website's values of these layers ahead, so the first edit of each starts at once: at most `presets` presets; whether all are read. */
+  prepareStyles(ids: Iterable<NodeId>, presets?: number): boolean {
+    return this.responsive.prepare(ids, presets);
   }
 
   /** Runs `read` with no layer shown in its hover look. */
@@ -445,32 +446,34 @@ export class Board {
 
   /**
    * `readComputedEach` for reads of `elements`' own computed values that neither layout nor any
-   * other element's block decides (display, flex and the like): only the site sheets and those
-   * elements' blocks are drawn at each preset, so the frame is neither resized nor laid out and no
-   * other layer's block is rewritten. A preset whose sheets are not compiled yet, or a copy's look,
-   * takes the whole drawing.
+   * other element's block decides (display, flex and the like): only those elements' blocks are
+   * drawn at each preset, and the site sheets only where a rule that differs from those shown can
+   * reach the elements, so the frame is neither resized nor laid out, no other layer's block is
+   * rewritten and a preset whose rules reach none of them costs no restyle of the page. A preset
+   * whose sheets are not compiled yet, or a copy's look, takes the whole drawing.
    */
   readComputedOf<T>(elements: readonly Element[], presets: readonly ViewportPreset[], read: (preset: ViewportPreset) => T): T[] {
     const renderer = this.renderer;
+    const view = this.doc.defaultView;
     const active = this.preset;
     const own = (element: Element) => element.ownerDocument === this.doc && !this.copies.looks.has(this.id(element));
-    if (!renderer || !elements.every(own) || ![active, ...presets].every((preset) => renderer.compiledAt(preset))) return this.readComputedEach(presets, read);
+    if (!renderer || !view || !elements.every(own) || ![active, ...presets].every((preset) => renderer.compiledAt(preset))) return this.readComputedEach(presets, read);
     return this.hover.hidden(() => {
       const blocks = elements.map((element) => element.getAttribute("style"));
-      let shown = active;
+      let drawn = active;
+      let sheets = active;
       try {
         return presets.map((preset) => {
-          if (preset !== shown) {
-            renderer.showCompiled((shown = preset));
+          if (preset !== drawn) {
+            drawn = preset;
             for (const element of elements) this.drawBlockAt(element, preset);
           }
+          if (preset !== sheets && rulesReach(renderer.differingRules(sheets, preset), elements, view)) renderer.showCompiled((sheets = preset));
           return read(preset);
         });
       } finally {
-        if (shown !== active) {
-          renderer.showCompiled(active);
-          elements.forEach((element, index) => putStyle(element, blocks[index]));
-        }
+        if (sheets !== active) renderer.showCompiled(active);
+        if (drawn !== active) elements.forEach((element, index) => putStyle(element, blocks[index]));
       }
     });
   }

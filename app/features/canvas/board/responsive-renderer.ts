@@ -110,6 +110,8 @@ export class ResponsiveRenderer {
   /** Elements written inside `batch`, settled when it ends. */
   private pending: Set<Element> | null = null;
   private vertical = false;
+  /** `differingRules` by the two viewports' keys. */
+  private readonly differing = new Map<string, readonly string[]>();
 
   constructor(
     readonly iframe: HTMLIFrameElement,
@@ -303,6 +305,27 @@ export class ResponsiveRenderer {
     let edited = false;
     for (const sheet of this.sheets) edited = this.show(sheet, sheet.compiled.get(key)!) || edited;
     if (edited) rulesEdited(this.doc);
+  }
+
+  /** The rule texts, of either side, in which the site sheets compiled for `a` and `b` differ; both must be ones `compiledAt` allows. */
+  differingRules(a: ViewportPreset, b: ViewportPreset): readonly string[] {
+    const from = viewportKey(this.viewport(a), false);
+    const to = viewportKey(this.viewport(b), false);
+    if (from === to) return [];
+    const pair = `${from} ${to}`;
+    const known = this.differing.get(pair);
+    if (known) return known;
+    const texts: string[] = [];
+    const named = (rule: CompiledRule) => `${rule.path.join(".")} ${rule.text}`;
+    for (const sheet of this.sheets) {
+      const [held, target] = [sheet.compiled.get(from)!.rules, sheet.compiled.get(to)!.rules];
+      const [heldNames, targetNames] = [new Set(held.map(named)), new Set(target.map(named))];
+      for (const rule of held) if (!targetNames.has(named(rule))) texts.push(rule.text);
+      for (const rule of target) if (!heldNames.has(named(rule))) texts.push(rule.text);
+    }
+    // Compiled sheets never change once made, so neither does what two of them differ in.
+    this.differing.set(pair, texts);
+    return texts;
   }
 
   /** An authored block as `preset` draws it, its viewport units pinned to that preset's viewport. */

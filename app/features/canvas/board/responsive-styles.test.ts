@@ -150,6 +150,39 @@ describe("website values", () => {
     expect(result.keys).toBeGreaterThan(60);
   });
 
+  test("prepare one preset at a time reads the others before the active one, says when all are read, and reads what one pass reads", async () => {
+    const result = await (await opened()).evaluate(() => {
+      const board = window.board;
+      const counts = (window as unknown as { counts: { reads: string[][] } }).counts;
+      const mob = board.id(board.doc.getElementById("mob")!);
+      const box = board.id(board.doc.getElementById("box")!);
+      board.setPreset("tablet");
+      board.responsive.set(box, "tablet", { color: "red" });
+      const steps = [0, 1, 2, 3].map(() => board.responsive.prepare([mob, box], 1));
+      // A layer that has no values to read never keeps a read-ahead going.
+      const text = board.responsive.prepare([board.id(board.doc.getElementById("btn")!.firstChild!)], 1);
+      const stepped = [mob, box].map((id) => ["desktop", "tablet", "mobile"].map((preset) => board.responsive.baseline(id, preset as "desktop")));
+      const afterSteps = counts.reads.length;
+      const whole = board.readWebsitePresets(["desktop", "tablet", "mobile"], () => [mob, box].map((id) => {
+        const computed = getComputedStyle(board.node(id) as Element);
+        return { display: computed.display, color: computed.color };
+      }));
+      return {
+        steps,
+        text,
+        reads: counts.reads.slice(0, afterSteps),
+        stepped: stepped.map((presets) => presets.map((values) => ({ display: values!.display, color: values!.color }))),
+        whole: [mob, box].map((_, index) => whole.map((preset) => preset[index])),
+      };
+    });
+    expect(result.steps).toEqual([false, false, true, true]);
+    expect(result.text).toBe(true);
+    expect(result.reads).toEqual([["desktop"], ["mobile"], ["tablet"]]);
+    expect(result.stepped).toEqual(result.whole);
+    expect(result.stepped[0].map((values) => values.display)).toEqual(["flex", "flex", "none"]);
+    expect(result.stepped[1].every((values) => values.color === "rgb(0, 0, 255)")).toBe(true);
+  });
+
   test("the store keeps 300 entries, dropping the first prepared; restore empties it", async () => {
     const result = await (await opened()).evaluate(() => {
       const board = window.board;

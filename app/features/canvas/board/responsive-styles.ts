@@ -145,8 +145,12 @@ export class ResponsiveStyles {
     return layer.website[preset];
   }
 
-  /** Reads the website values of selected layers ahead of their first edit, in one pass. */
-  prepare(ids: Iterable<NodeId>): void {
+  /**
+   * Reads the website values of selected layers ahead of their first edit, in one pass over at most
+   * `presets` of the presets some of them lack; whether none lacks any afterwards. Each preset read
+   * draws the whole page, so a read in idle time takes one at a time.
+   */
+  prepare(ids: Iterable<NodeId>, presets = viewportOrder.length): boolean {
     const targets: Target[] = [];
     for (const id of ids) {
       const known = this.layers.get(id)?.website;
@@ -158,31 +162,42 @@ export class ResponsiveStyles {
       }
       targets.push({ id, website, known });
     }
-    this.read(targets);
+    const done = this.read(targets, presets);
     for (const id of this.ahead.keys()) {
       if (this.ahead.size <= AHEAD_LIMIT) break;
       this.ahead.delete(id);
     }
+    return done;
   }
 
-  /** Draws each preset some target lacks once, without edits or hover, and fills in every editor property. */
-  private read(targets: readonly Target[]): void {
+  /**
+   * Draws each preset some target lacks once, up to `limit` of them with the active one last,
+   * without edits or hover, and fills in every editor property; whether no target lacks any after.
+   */
+  private read(targets: readonly Target[], limit = viewportOrder.length): boolean {
     const lacks = (target: Target, preset: ViewportPreset) => !target.website[preset] && !target.known?.[preset];
-    const presets = viewportOrder.filter((preset) => targets.some((target) => lacks(target, preset)));
-    if (presets.length === 0) return;
+    const readable = targets.filter((target) => {
+      const node = this.board.node(target.id);
+      return node?.nodeType === ELEMENT_NODE && !!node.ownerDocument?.defaultView;
+    });
+    const lacking = viewportOrder.filter((preset) => readable.some((target) => lacks(target, preset)));
+    // The active preset is taken last: a pass that draws it alone draws nothing but the edits away.
+    const active = this.board.preset;
+    const chosen = [...lacking.filter((preset) => preset !== active), ...lacking.filter((preset) => preset === active)].slice(0, limit);
+    const presets = lacking.filter((preset) => chosen.includes(preset));
+    if (presets.length === 0) return true;
     const readValues = (preset: ViewportPreset) => {
-      for (const target of targets) {
+      for (const target of readable) {
         if (!lacks(target, preset)) continue;
-        const node = this.board.node(target.id);
-        const view = node?.ownerDocument?.defaultView;
-        if (node?.nodeType !== ELEMENT_NODE || !view) continue;
-        const computed = view.getComputedStyle(node as Element);
+        const element = this.board.node(target.id) as Element;
+        const computed = element.ownerDocument.defaultView!.getComputedStyle(element);
         const values: Partial<Record<StyleProperty, string>> = {};
         for (const property of styleProperties) values[property] = computed.getPropertyValue(property);
         target.website[preset] = values;
       }
     };
-    this.board.readWebsitePresets(presets, readValues, targets.some((target) => this.board.node(target.id)?.ownerDocument === this.board.doc));
+    this.board.readWebsitePresets(presets, readValues, readable.some((target) => this.board.node(target.id)?.ownerDocument === this.board.doc));
+    return presets.length === lacking.length;
   }
 
   /** Renders every record into the Page frame for the active preset. */

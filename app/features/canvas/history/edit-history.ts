@@ -596,8 +596,8 @@ export class EditHistory {
     return pinStyles(this, id, updates);
   }
 
-  prepareStyles(ids: Iterable<NodeId>): void {
-    prepareStyles(this, ids);
+  prepareStyles(ids: Iterable<NodeId>, presets?: number): boolean {
+    return prepareStyles(this, ids, presets);
   }
 
   // Insertion and removal.

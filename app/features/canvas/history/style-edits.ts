@@ -220,8 +220,8 @@ export function pinStyles(history: EditHistory, id: NodeId, updates: StyleUpdate
   return true;
 }
 
-/** Reads the website values of the layers a press may edit ahead, so the first edit starts at once. */
-export function prepareStyles(history: EditHistory, ids: Iterable<NodeId>): void {
+/** Reads the website values of the layers a press may edit ahead, so the first edit starts at once: at most `presets` presets; whether all are read. */
+export function prepareStyles(history: EditHistory, ids: Iterable<NodeId>, presets?: number): boolean {
   const kept: NodeId[] = [];
   for (const id of ids) {
     const node = history.board.node(id);
@@ -229,10 +229,11 @@ export function prepareStyles(history: EditHistory, ids: Iterable<NodeId>): void
     history.board.materialize(node);
     kept.push(id);
   }
-  if (kept.length === 0) return;
+  if (kept.length === 0) return true;
   const start = performance.now();
-  history.board.responsive.prepare(kept);
+  const done = history.board.responsive.prepare(kept, presets);
   // A handle drag's start reads the sheets' declarations too: matching them is the costly part.
   for (const id of kept) history.board.matchedDeclarations(history.board.node(id) as Element);
   performance.measure(PREPARE_MEASURE, { start, end: performance.now() });
+  return done;
 }

@@ -144,6 +144,28 @@ describe("warming and disposal", () => {
     expect(result).toEqual(warmed ? [21] : []);
   });
 
+  test("warming reads one preset per idle slot and stops once every preset is read, or at a new selection", async () => {
+    const page = await kit.mount(LIST);
+    const result = await kit.run<{ first: number[]; second: number[] }>(
+      page,
+      `return (async () => {
+        const asked = []; const prepare = history.prepareStyles.bind(history);
+        history.prepareStyles = (ids, presets) => (asked.push(presets), prepare(ids, presets));
+        const idle = async (turns) => { for (let turn = 0; turn < turns; turn++) await new Promise((resolve) => requestIdleCallback(resolve)); };
+        canvas.lifecycle.host.selectLayers([id('i0')]);
+        await idle(6);
+        const first = asked.splice(0);
+        canvas.lifecycle.host.selectLayers([id('i1')]);
+        await idle(1);
+        canvas.lifecycle.host.selectLayers([id('i0')]);
+        await idle(6);
+        return { first, second: asked };
+      })();`,
+    );
+    // The second selection of i1 is left after its first slot; i0 is read already and takes one pass that reads nothing.
+    expect(result).toEqual({ first: [1, 1, 1], second: [1, 1] });
+  });
+
   test.each([
     ["nothing edited", false, false, { own: 0 }],
     ["one style edit", false, true, { own: 1 }],

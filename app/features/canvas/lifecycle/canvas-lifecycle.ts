@@ -382,7 +382,10 @@ export class CanvasLifecycle {
     return view && "requestIdleCallback" in view ? view : null;
   }
 
-  /** Reads the selection's website styles ahead while the renderer is idle, so a handle drag starts at once. */
+  /**
+   * Reads the selection's website styles ahead while the renderer is idle, so a handle drag or the
+   * first edit starts at once: one preset per idle slot, as each draws the whole page.
+   */
   warmSelection(): void {
     this.stopWarming();
     const mounted = this.mounted;
@@ -398,7 +401,8 @@ export class CanvasLifecycle {
         return;
       }
       const history = mounted.history!;
-      history.prepareStyles(styleMirror(mounted.opened.board, history, () => mounted.inspection?.store.getState().scope ?? "all").reach(ids));
+      const read = history.prepareStyles(styleMirror(mounted.opened.board, history, () => mounted.inspection?.store.getState().scope ?? "all").reach(ids), 1);
+      if (!read) this.warming = view.requestIdleCallback(attempt);
     };
     this.warming = view.requestIdleCallback(attempt);
   }

@@ -125,4 +125,69 @@ describe("layerFlexAt", () => {
     ]);
     expect({ same: result.same, preset: result.preset }).toEqual({ same: true, preset: "desktop" });
   });
+
+  // Each case is a row in a group whose rules differ between presets; the read must match the whole
+  // board drawn at each preset, and a preset whose differing rules reach neither the row nor the
+  // card needs no edit of the site sheets.
+  const REACH_PAGE = `<!doctype html><html><head><style>
+.row{display:flex}.card{flex:1 1 0px}
+@media (max-width: 1023px){#own .card{flex:0 0 auto}}
+#vars{--basis:10px}#vars .card{flex:1 1 var(--basis)}
+@media (max-width: 767px){#vars{--basis:20px}}
+#font .card{flex:1 1 2em}
+@media (max-width: 767px){#font{font-size:20px}}
+@media (max-width: 1023px){#parent .row{flex-direction:column}}
+#boxes{min-height:50vh;padding:2vw;border:1vw solid}
+@media (max-width: 767px){#boxes{margin:0 4px;background-color:red}}
+</style></head><body>
+<section id="own"><div class="row"><div class="card">A</div></div></section>
+<section id="vars"><div class="row"><div class="card">B</div></div></section>
+<section id="font"><div class="row"><div class="card">C</div></div></section>
+<section id="parent"><div class="row"><div class="card">D</div></div></section>
+<section id="boxes"><div class="row"><div class="card">E</div></div></section>
+</body></html>`;
+
+  let reach: CaptureResult | undefined;
+  test.each([
+    { group: "own", tablet: "flex row 0 0 auto", mobile: "flex row 0 0 auto", edits: true },
+    { group: "vars", tablet: "flex row 1 1 10px", mobile: "flex row 1 1 20px", edits: true },
+    { group: "font", tablet: "flex row 1 1 32px", mobile: "flex row 1 1 40px", edits: true },
+    { group: "parent", tablet: "flex column 1 1 0px", mobile: "flex column 1 1 0px", edits: true },
+    { group: "boxes", tablet: "flex row 1 1 0px", mobile: "flex row 1 1 0px", edits: false },
+  ])("a group whose $group rules differ between presets reads as the whole drawing", async ({ group, tablet, mobile, edits }) => {
+    page = await kit.host();
+    reach ??= await kit.capture(REACH_PAGE);
+    const result = await page.evaluate(
+      ([capture, group]) => {
+        const board = window.pelkBoard.open(capture);
+        const row = board.doc.querySelector(`#${group} .row`)!;
+        const card = row.firstElementChild!;
+        board.readComputedEach(["tablet", "mobile"], () => null);
+        const view = board.doc.defaultView!;
+        const read = () => {
+          const style = view.getComputedStyle(card);
+          return `${view.getComputedStyle(row).display} ${view.getComputedStyle(row).flexDirection} ${style.flex}`;
+        };
+        const before = read();
+        const sheet = (view as unknown as typeof globalThis).CSSStyleSheet.prototype;
+        const { insertRule, deleteRule } = sheet;
+        let edited = 0;
+        sheet.insertRule = function (...args) {
+          edited++;
+          return insertRule.apply(this, args);
+        };
+        sheet.deleteRule = function (...args) {
+          edited++;
+          return deleteRule.apply(this, args);
+        };
+        const own = board.readComputedOf([row, card], ["tablet", "mobile"], read);
+        Object.assign(sheet, { insertRule, deleteRule });
+        return { own, whole: board.readComputedEach(["tablet", "mobile"], read), restored: read() === before, edited: edited > 0 };
+      },
+      [reach!, group] as const,
+    );
+    expect(result.own).toEqual(result.whole);
+    expect(result).toMatchObject({ own: [tablet, mobile], edited: edits, restored: true });
+  });
 });
+
