@@ -215,6 +215,33 @@ describe("live views", () => {
     await view.close();
   });
 
+  test("pointer moves queued one after another go as the newest alone; a press or release keeps the move before it", async () => {
+    const { view } = await open();
+    view.place({ x: 0, y: 0, width: 720, height: 400 }, true);
+    await view.goto(`${origin}/`);
+    await until(() => view.page.evaluate(() => document.readyState === "complete"), "the page");
+    await view.page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { pointer: string[] }).pointer = []);
+      for (const type of ["mousemove", "mousedown", "mouseup"]) addEventListener(type, (e) => seen.push(`${e.type} ${(e as MouseEvent).clientX}`));
+    });
+    // Sent as the window sends them, none waiting for the one before.
+    const sent = [
+      pointer("mouseMoved", 100, 300),
+      pointer("mouseMoved", 110, 300),
+      pointer("mouseMoved", 120, 300),
+      pointer("mousePressed", 120, 300),
+      pointer("mouseMoved", 130, 300),
+      pointer("mouseMoved", 140, 300),
+      pointer("mouseReleased", 140, 300),
+      pointer("mouseMoved", 150, 300),
+    ];
+    await Promise.all(sent.map((input) => view.input(input)));
+    // The engine may repeat a move at the same place after a layout; repeats say nothing here.
+    const seen = (await view.page.evaluate(() => (window as unknown as { pointer: string[] }).pointer)).filter((entry, index, all) => entry !== all[index - 1]);
+    expect(seen).toEqual(["mousemove 120", "mousedown 120", "mousemove 140", "mouseup 140", "mousemove 150"]);
+    await view.close();
+  });
+
   test("keys: non-ASCII typing, composition, editing commands; page zoom keys never reach the page; select boxes", async () => {
     const { view, owner, copied } = await open();
     view.place({ x: 0, y: 0, width: 720, height: 400 }, true);

@@ -411,13 +411,24 @@ export class LiveView {
    * reaches a hidden view, page zoom keys never do, and positions stay inside the viewport.
    */
   input(input: LiveInput): Promise<void> {
+    // A pointer move waits for the page's next frame, and moves come as often as the pointer's
+    // events: a move still waiting when the next move comes is dropped, or the hover look would
+    // trail the pointer by the length of the queue. Any other input keeps the move before it.
+    const entry = { overtaken: false };
+    if (this.waitingMove && input.type === "mouseMoved") this.waitingMove.overtaken = true;
+    this.waitingMove = input.type === "mouseMoved" ? entry : null;
     // In arrival order: a press that waits on the page must not let its release overtake it.
-    const next = this.inputs.then(() => this.dispatch(input));
+    const next = this.inputs.then(() => {
+      if (this.waitingMove === entry) this.waitingMove = null;
+      return entry.overtaken ? undefined : this.dispatch(input);
+    });
     this.inputs = next.catch(() => undefined);
     return next;
   }
 
   private inputs: Promise<void> = Promise.resolve();
+  /** The newest queued input when it is a pointer move that has not gone yet. */
+  private waitingMove: { overtaken: boolean } | null = null;
 
   private async dispatch(input: LiveInput): Promise<void> {
     if (this.isClosed || !this.shown) return;
