@@ -35,8 +35,9 @@ declare global {
     benchProbe: {
       /** The long tasks since the last call. */
       tasks(): number[];
-      /** The time from the next keydown's event to the end of the first frame in which `shown()` holds. */
-      keyToFrame(shown: () => boolean): Promise<number>;
+      /** Waits for the next keydown: `keyed` becomes the time from its event to the end of the first frame in which `shown()` holds. */
+      armKey(shown: () => boolean): void;
+      keyed: Promise<number>;
       /** The Page frame's elements now. */
       pageElements(): number;
       /** The frame stamps since `frames(true)`, on `frames(false)`. */
@@ -66,8 +67,9 @@ const probe = (page: Page) =>
         tasks = [];
         return taken;
       },
-      keyToFrame(shown) {
-        return new Promise((resolve) => {
+      keyed: Promise.resolve(Number.NaN),
+      armKey(shown) {
+        window.benchProbe.keyed = new Promise((resolve) => {
           window.addEventListener(
             "keydown",
             (event) => {
@@ -184,9 +186,11 @@ async function dragAndDrop(page: Page, from: Point, to: Point): Promise<{ gaps: 
 
 /** Key to the frame in which the Page frame holds `elements` elements again (or no longer, with `away`). */
 async function keyed(page: Page, key: string, elements: number, away: boolean): Promise<number> {
-  const shown = page.evaluate(([elements, away]) => window.benchProbe.keyToFrame(() => (window.benchProbe.pageElements() === elements) !== away), [elements, away] as const);
+  // Armed before the key goes out: a key that comes first would leave the wait for the next one.
+  await page.evaluate(([elements, away]) => window.benchProbe.armKey(() => (window.benchProbe.pageElements() === elements) !== away), [elements, away] as const);
   await page.keyboard.press(key);
-  const frame = await shown;
+  const frame = await page.evaluate(() => window.benchProbe.keyed);
+  if (Number.isNaN(frame)) throw new Error(`${key} did not show its change.`);
   await page.waitForTimeout(1000);
   return frame;
 }
@@ -242,6 +246,7 @@ async function bare(page: Page, root = false): Promise<{ drop: number; undo: num
   await page.evaluate(() => void window.benchProbe.tasks());
   await page.keyboard.press("F8");
   await page.waitForTimeout(1000);
+  if ((await page.evaluate(() => window.benchProbe.pageElements())) === elements) throw new Error("The bare move left the layers in the page.");
   const drop = Math.max(0, ...(await page.evaluate(() => window.benchProbe.tasks())));
   let moved = Number.NaN;
   if (root) {

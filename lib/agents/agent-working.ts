@@ -90,9 +90,8 @@ function installStyle(doc: Document): void {
   doc.head.append(style);
 }
 
-/** A new Agent working mark element. */
+/** A new Agent working mark element; its sheet comes with its first placement. */
 export function agentWorkingElement(doc: Document = document): HTMLElement {
-  installStyle(doc);
   const mark = doc.createElement("div");
   mark.className = "agent-working-mark";
   mark.setAttribute("data-agent-working", "");
@@ -115,6 +114,8 @@ const placed = new WeakMap<HTMLElement, string>();
 export function placeAgentWorking(mark: HTMLElement, x: number, y: number, degrees = 0): void {
   const transform = `translate(${x}px, ${y}px) rotate(${degrees}deg) ${LIFT}`;
   if (placed.get(mark) === transform) return;
+  // Drawing the dots' images takes a while, so a mark made ahead but never shown does not.
+  if (!placed.has(mark)) installStyle(mark.ownerDocument);
   placed.set(mark, transform);
   mark.style.transform = transform;
 }

@@ -43,3 +43,46 @@ test("a change made while the stored rows are read, after rows were kept before 
   );
   expect([...new Set(written)].sort()).toEqual(["Kept", "Typed meanwhile"]);
 });
+
+test("an edit's rows go out at once and its pending count with the next tick's save, or at once when the canvas finishes", async () => {
+  const page = await kit.mount(PAGE);
+  const result = await kit.run<{ before: unknown; edited: unknown; sent: boolean; ticked: unknown; idle: number; finished: unknown; pending: number }>(
+    page,
+    `return (async () => { const api = window.pelkSession; const h = canvas.record.handle;
+     const project = api.storedProject([api.projectPage('/')]);
+     const stored = h.rows.full(api.shownTargets(project));
+     const writes = [];
+     const main = {
+       boardRows: async () => ({ rows: stored, generations: { ['page:' + project.pages[0].id]: 1 } }),
+       saveRows: async (save) => { writes.push(save.upserts.map((row) => row.data).join(' ')); return { ...save.bases }; },
+     };
+     let saver;
+     const rows = new api.RowAutosave({ project: () => project, handle: () => h, saver: () => saver }, main);
+     saver = new api.Autosave((save) => rows.write(save.rows), () => {}, (older, newer) => ({ rows: [...older.rows, ...newer.rows] }));
+     rows.attach(true);
+     rows.canvasReady(h);
+     await rows.load();
+     const count = () => project.pages[0].pendingChanges;
+     const textOf = (name) => board.id(board.node(id(name)).firstChild);
+     const before = count();
+     history.edit(textOf('lede'), 'text', 'Kept'); history.end();
+     rows.autosaveEdit();
+     await saver.flush();
+     const edited = count();
+     const sent = writes.some((data) => data.includes('Kept'));
+     rows.autosave();
+     await saver.flush();
+     const ticked = count();
+     // Counted, the next tick has nothing to send.
+     const written = writes.length;
+     rows.autosave();
+     await saver.flush();
+     const idle = writes.length - written;
+     history.edit(textOf('title'), 'text', 'Typed'); history.end();
+     rows.autosaveEdit();
+     await rows.finish();
+     return { before, edited, sent, ticked, idle, finished: count(), pending: h.pending().own }; })();`,
+  );
+  expect(result).toEqual({ before: result.before, edited: result.before, sent: true, ticked: 1, idle: 0, finished: 2, pending: 2 });
+  expect(result.before).not.toBe(1);
+});

@@ -188,6 +188,8 @@ export class RowAutosave {
   private savedRevision = "";
   private savedEditRevision = "";
   private storedCanvas = false;
+  /** While set, a save leaves the pending counts to the next one. */
+  private countLater = false;
 
   constructor(
     private readonly host: RowAutosaveHost,
@@ -277,6 +279,19 @@ export class RowAutosave {
       .catch(() => undefined);
   }
 
+  /**
+   * Right after an edit: its rows go out at once, but counting the pending changes walks the whole
+   * page, longer than a frame on a large board, so the counts follow with the next tick's save.
+   */
+  autosaveEdit(): void {
+    this.countLater = true;
+    try {
+      this.autosave();
+    } finally {
+      this.countLater = false;
+    }
+  }
+
   autosave(): void {
     const start = performance.now();
     const before = this.savedRevision;
@@ -353,7 +368,7 @@ export class RowAutosave {
     const replace = full !== null;
     // Before anything counts as sent: a missing appearance fails the build and loses nothing.
     const recipes = rowRecipes(project.id, boardChanges.upserts);
-    this.stampEdits(project, handle);
+    const countOwed = this.stampEdits(project, handle);
     const owners = saves.ownerChanges(project, replace);
     measureSince("pelk:autosave:rows", start);
     if (full && builtEarlier) {
@@ -366,7 +381,8 @@ export class RowAutosave {
     }
     saves.ownerSent(owners);
     saves.stale = false;
-    this.savedRevision = revision;
+    // Counts left for later leave the revision unsaved, so the next tick builds again and stamps them.
+    this.savedRevision = countOwed ? "" : revision;
     const upserts = [...boardChanges.upserts, ...owners.upserts];
     const deletes = [...boardChanges.deletes, ...owners.deletes];
     if (!replace && upserts.length === 0 && deletes.length === 0) return "unchanged";
@@ -429,29 +445,34 @@ export class RowAutosave {
     if (typeof replacement !== "string") this.host.saver()?.schedule({ rows: [replacement] });
   }
 
-  /** Stamps the canvas's pending counts, preset and edit times into the open project. */
-  stampEdits(project: Project, handle: CanvasHandle): void {
+  /** Stamps the canvas's pending counts, preset and edit times into the open project; true when the counts were left for a later save. */
+  stampEdits(project: Project, handle: CanvasHandle): boolean {
     const canvasShown = activeCanvasPage(project) !== undefined;
     const { page, state } = activeTarget(project);
+    const counted = !this.countLater;
     if (!canvasShown && page) {
-      const pending = handle.pending();
+      const pending = counted ? handle.pending() : null;
       if (state) {
-        changeState(project, page.id, state.id, (shown) => (shown.pendingChanges === pending.own ? shown : { ...shown, pendingChanges: pending.own }));
-        if (pending.page !== undefined && page.kind !== "uncaptured" && page.pendingChanges !== pending.page) {
-          changePage(project, page.id, (shown) => ({ ...shown, pendingChanges: pending.page }));
+        if (pending) {
+          changeState(project, page.id, state.id, (shown) => (shown.pendingChanges === pending.own ? shown : { ...shown, pendingChanges: pending.own }));
+          if (pending.page !== undefined && page.kind !== "uncaptured" && page.pendingChanges !== pending.page) {
+            changePage(project, page.id, (shown) => ({ ...shown, pendingChanges: pending.page }));
+          }
         }
       } else {
-        if (page.kind !== "uncaptured" && page.pendingChanges !== pending.own) changePage(project, page.id, (shown) => ({ ...shown, pendingChanges: pending.own }));
+        if (pending && page.kind !== "uncaptured" && page.pendingChanges !== pending.own) changePage(project, page.id, (shown) => ({ ...shown, pendingChanges: pending.own }));
         project.preset = handle.preset();
       }
     }
+    const owed = !counted && !canvasShown && page !== undefined;
     const edits = handle.edits();
-    if (edits === this.savedEditRevision) return;
+    if (edits === this.savedEditRevision) return owed;
     if (this.savedEditRevision !== "") {
       const now = Date.now();
       project.editedAt = now;
       if (!canvasShown && page) changePage(project, page.id, (shown) => ({ ...shown, changedAt: now }));
     }
     this.savedEditRevision = edits;
+    return owed;
   }
 }

@@ -130,10 +130,10 @@ export class SavePipeline {
     this.stepClosed = undefined;
     if (!handle) return;
     let queued = false;
-    const sent = (): boolean => {
+    const sent = (edited = false): boolean => {
       if (this.host.canvas() !== handle) return true;
       if (!handle.buildsRows() || !handle.cameraSettled()) return false;
-      this.autosave();
+      this.autosave(edited);
       return !this.rows.loading;
     };
     const later = () => {
@@ -148,7 +148,7 @@ export class SavePipeline {
       queued = true;
       queueMicrotask(() => {
         queued = false;
-        if (!sent()) later();
+        if (!sent(true)) later();
       });
     });
     const stopBusy = handle.busying(() => {
@@ -192,12 +192,13 @@ export class SavePipeline {
     return true;
   }
 
-  /** The 500 ms tick, and each closed step: sends the shown canvas's row changes once its camera has settled. */
-  autosave(): void {
+  /** The 500 ms tick, and each closed step (`edited`, in the edit's own task): sends the shown canvas's row changes once its camera has settled. */
+  autosave(edited = false): void {
     const handle = this.host.canvas();
     if (!this.host.opened() || !handle || !handle.cameraSettled()) return;
     try {
-      this.rows.autosave();
+      if (edited) this.rows.autosaveEdit();
+      else this.rows.autosave();
     } catch (error) {
       warnFailure("projects", "autosave failed")(error);
     }

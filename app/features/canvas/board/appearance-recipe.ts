@@ -150,12 +150,24 @@ interface Frozen {
   declarations: [string, string][];
 }
 
+const families = new Map<string, string>();
+
 /**
  * Names that can set one value through different properties (a side and its logical twin, a legacy
  * prefixed form and the standard one) resolve by their order in one rule. Families by leading word
- * are coarser than the engine's groups, so keeping each family in one rule keeps that order.
+ * are coarser than the engine's groups, so keeping each family in one rule keeps that order. Kept
+ * by name, as it is asked for each declaration of every element of a capture.
  */
 function family(property: string): string {
+  let known = families.get(property);
+  if (known === undefined) {
+    known = familyOf(property);
+    families.set(property, known);
+  }
+  return known;
+}
+
+function familyOf(property: string): string {
   const name = property.startsWith("-webkit-") ? property.slice("-webkit-".length) : property;
   if (/^(min-|max-)?(width|height|inline-size|block-size)$/.test(name)) return "size";
   if (/^(top|right|bottom|left)$/.test(name)) return "inset";

@@ -104,7 +104,10 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     const room = () => element.style.setProperty("--layer-row-room", `${element.clientWidth}px`);
     // Written only when the sideways scroll moves: the variable restyles every row, and most scrolls are vertical.
     let left: number | null = null;
-    const scroll = () => {
+    const scroll = (event?: Event) => {
+      // The list's own scroll event after a selected row's scroll is vertical, and comes after the
+      // rows drawn there: reading the sideways scroll then would lay the list out once more.
+      if (event && !event.isTrusted) return;
       if (element.scrollLeft === left) return;
       left = element.scrollLeft;
       element.style.setProperty("--layer-scroll", `${left}px`);

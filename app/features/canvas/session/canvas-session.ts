@@ -126,11 +126,11 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
     if (ownerOf(gesture) !== event.pointerId) return;
     const client = clientOf(event);
     core.pointer = client;
+    // Hit-tested before the release's edit, on the last frame's layout: after the edit, the test
+    // would lay out the changed page and its frames again.
+    const over = live.viewport?.ownerDocument.elementFromPoint(client.x, client.y);
     stateOf(gesture).pointerUp(core, gesture, event);
-    if (ownerOf(core.gesture) === null) {
-      const over = live.viewport?.ownerDocument.elementFromPoint(client.x, client.y);
-      if (!over?.classList.contains(INPUT)) core.pointer = null;
-    }
+    if (ownerOf(core.gesture) === null && !over?.classList.contains(INPUT)) core.pointer = null;
     try {
       if (surface?.hasPointerCapture(event.pointerId)) surface.releasePointerCapture(event.pointerId);
     } catch {
