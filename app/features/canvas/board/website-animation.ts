@@ -9,7 +9,7 @@ import type { NodeId } from "../../../../lib/capture/node-id";
 import type { CaptureResult, ElementDescriptor } from "../../../../lib/capture/types";
 import { resolveTarget } from "../../../../lib/preview/resolve-target";
 import type { Board } from "./board";
-import { cssAnimation } from "./website-css";
+import { cssAnimation, type CssReading } from "./website-css";
 
 export const DURATION_TOLERANCE = 0.05;
 export const startTolerance = { opacity: 0.05, scale: 0.05, x: 2, y: 2, rotate: 2 } as const;
@@ -38,10 +38,10 @@ function motionOf(board: AnimationBoard, id: NodeId): ObservedMotion | undefined
 }
 
 /** What this capture shows: motion it observed, else CSS that states its start look. */
-export function capturedAnimation(board: AnimationBoard, id: NodeId, element: Element): CapturedAnimation | null {
+export function capturedAnimation(board: AnimationBoard, id: NodeId, element: Element, readCss: () => CssReading | null = () => cssAnimation(element)): CapturedAnimation | null {
   const motion = motionOf(board, id);
   if (motion && !motion.carried) return animationFromMotion(motion);
-  const css = cssAnimation(element);
+  const css = readCss();
   return css && !css.guessed ? { value: css.value, simplified: false, beyondEasing: false } : null;
 }
 
@@ -52,8 +52,7 @@ export function carriedAnimation(board: AnimationBoard, id: NodeId): WebsiteAnim
   return { value, simplified };
 }
 
-export function guessedAnimation(element: Element): WebsiteAnimation | null {
-  const css = cssAnimation(element);
+function guessedAnimation(css: CssReading | null): WebsiteAnimation | null {
   return css?.guessed ? { value: css.value, simplified: false } : null;
 }
 
@@ -86,7 +85,10 @@ export function siteAnimation(board: AnimationBoard, id: NodeId): WebsiteAnimati
   const node = board.node(id);
   if (board.isInserted(id) || node?.nodeType !== ELEMENT_NODE) return null;
   const element = node as Element;
-  return recalled(board.rememberedAnimations.get(id), capturedAnimation(board, id, element)) ?? carriedAnimation(board, id) ?? guessedAnimation(element);
+  // Reading the CSS walks the site's rules; the captured and the guessed animation share one reading.
+  let css: CssReading | null | undefined;
+  const readCss = () => (css === undefined ? (css = cssAnimation(element)) : css);
+  return recalled(board.rememberedAnimations.get(id), capturedAnimation(board, id, element, readCss)) ?? carriedAnimation(board, id) ?? guessedAnimation(readCss());
 }
 
 /** The memory after a claim: what it animated is remembered, what it cleared is forgotten. */

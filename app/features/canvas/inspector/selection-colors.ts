@@ -77,7 +77,9 @@ export function collectColors(element: Element, readers: ColorReaders, painted?:
   return [...colors.values()];
 }
 
-export function combineColors(lists: readonly { colors: readonly SelectionColor[] }[]): { colors: SelectionColor[] } {
+/** The colors of several layers joined; one layer's list is kept as it is, so a kept reading publishes as the same list and compares at once. */
+export function combineColors(lists: readonly { colors: SelectionColor[] }[]): { colors: SelectionColor[] } {
+  if (lists.length === 1) return { colors: lists[0].colors };
   const joined = new Map<string, SelectionColor>();
   for (const { colors } of lists) {
     for (const color of colors) {
