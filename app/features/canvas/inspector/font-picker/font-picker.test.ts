@@ -142,6 +142,24 @@ describe("font picker", () => {
     await expect.poll(stack).toMatch(/^pelk-menu-fixture-02, /);
   });
 
+  test("after a query each row shows, previews and chooses the family it now lists, in that family's name face", async () => {
+    const page = await open();
+    await openPicker(page, "title");
+    const face = (id: string) => row(page, id).locator("span").evaluate((label) => getComputedStyle(label).fontFamily);
+    await expect.poll(() => face("fixture-01")).toMatch(/^pelk-menu-fixture-01, /);
+    await picker(page).getByRole("searchbox", { name: "Search fonts" }).fill("fixture 4");
+    const options = picker(page).getByRole("option");
+    await expect.poll(() => options.evaluateAll((rows) => rows.map((row) => `${row.getAttribute("data-font-id")}:${row.textContent}`).join())).toBe(
+      Array.from({ length: 10 }, (_, index) => `fixture-4${index}:Fixture 4${index}`).join(),
+    );
+    await expect.poll(() => face("fixture-47")).toMatch(/^pelk-menu-fixture-47, /);
+    await fixtureShot(page, "font-picker-query");
+    await options.nth(0).hover();
+    await expect.poll(() => computed(page, "title", "font-family")).toBe('"Fixture 40"');
+    await options.nth(1).click();
+    await expect.poll(async () => (await declared(page, "title", "desktop"))["font-family"]).toBe('"Fixture 41"');
+  });
+
   test("a preview paints 100 ms after pointing; a stale one never paints; closing without a choice removes it", async () => {
     const page = await open();
     await openPicker(page, "title");
