@@ -1,9 +1,9 @@
 // The font picker's search field and the ranked list under it, a page of rows at a time. A
 // keystroke renders only this part of the picker, and rewrites the rows it already has.
-import { memo, useMemo, useState, type ReactNode, type RefObject } from "react";
-import { rankFonts, type FontFamily } from "../../../../../lib/fonts/font-catalog";
+import { memo, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import type { FontFamily } from "../../../../../lib/fonts/font-catalog";
 import { useMenuFonts, useMenuFontStack } from "./menu-fonts";
-import { LOAD_MORE_DISTANCE, PAGE_SIZE, RECENT_FONTS_KEY, recentFont } from "./picker-rules";
+import { LOAD_MORE_DISTANCE, PAGE_SIZE, rankAfter, RECENT_FONTS_KEY, recentFont, type Ranking } from "./picker-rules";
 import { useFontCatalog } from "./use-font-catalog";
 
 function Spinner() {
@@ -73,7 +73,8 @@ export const FontList = memo(function FontList({ list, family, pending, onPrevie
   const [pages, setPages] = useState(1);
   // Read once per opening: a choice closes the picker, so the stored font cannot change while it is open.
   const [stored] = useState(() => localStorage.getItem(RECENT_FONTS_KEY));
-  const ranked = useMemo(() => rankFonts(catalog, query), [catalog, query]);
+  const ranking = useRef<Ranking | null>(null);
+  const ranked = useMemo(() => (ranking.current = rankAfter(ranking.current, catalog, query)).fonts, [catalog, query]);
   const rows = useMemo(() => ranked.slice(0, PAGE_SIZE * pages), [ranked, pages]);
   // The family chosen last heads the list while nothing is searched; the full list below keeps its order.
   const recent = useMemo(() => (query.trim() ? undefined : recentFont(stored, catalog)), [stored, catalog, query]);
