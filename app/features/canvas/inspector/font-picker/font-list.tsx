@@ -2,6 +2,7 @@
 // keystroke renders only this part of the picker, and rewrites the rows it already has.
 import { memo, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import type { FontFamily } from "../../../../../lib/fonts/font-catalog";
+import { useDrawnRows } from "./drawn-rows";
 import { useMenuFonts, useMenuFontStack } from "./menu-fonts";
 import { LOAD_MORE_DISTANCE, PAGE_SIZE, rankAfter, RECENT_FONTS_KEY, recentFont, type Ranking } from "./picker-rules";
 import { useFontCatalog } from "./use-font-catalog";
@@ -79,7 +80,8 @@ export const FontList = memo(function FontList({ list, family, pending, onPrevie
   // The family chosen last heads the list while nothing is searched; the full list below keeps its order.
   const recent = useMemo(() => (query.trim() ? undefined : recentFont(stored, catalog)), [stored, catalog, query]);
   const shown = useMemo(() => (recent ? [recent, ...rows] : rows), [recent, rows]);
-  useMenuFonts(list, shown);
+  const drawn = useDrawnRows(shown);
+  useMenuFonts(list, drawn);
 
   const current = family.toLowerCase();
   // Keyed by place, not family: a query rewrites the rows it has rather than building new ones.
@@ -118,11 +120,11 @@ export const FontList = memo(function FontList({ list, family, pending, onPrevie
       >
         {recent ? (
           <>
-            <FontGroup label="Recent">{row(recent, 0)}</FontGroup>
-            <FontGroup label="All fonts">{rows.map(row)}</FontGroup>
+            <FontGroup label="Recent">{row(drawn[0]!, 0)}</FontGroup>
+            <FontGroup label="All fonts">{drawn.slice(1).map(row)}</FontGroup>
           </>
         ) : (
-          rows.map(row)
+          drawn.map(row)
         )}
       </div>
     </>

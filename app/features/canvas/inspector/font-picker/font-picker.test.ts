@@ -147,11 +147,16 @@ describe("font picker", () => {
     await openPicker(page, "title");
     const face = (id: string) => row(page, id).locator("span").evaluate((label) => getComputedStyle(label).fontFamily);
     await expect.poll(() => face("fixture-01")).toMatch(/^pelk-menu-fixture-01, /);
-    await picker(page).getByRole("searchbox", { name: "Search fonts" }).fill("fixture 4");
     const options = picker(page).getByRole("option");
-    await expect.poll(() => options.evaluateAll((rows) => rows.map((row) => `${row.getAttribute("data-font-id")}:${row.textContent}`).join())).toBe(
-      Array.from({ length: 10 }, (_, index) => `fixture-4${index}:Fixture 4${index}`).join(),
-    );
+    const listed = () => options.evaluateAll((rows) => rows.map((row) => `${row.getAttribute("data-font-id")}:${row.textContent}`).join());
+    // Rows far down the first page change too, not only those in view.
+    for (const [query, numbers] of [
+      ["0", ["01", "02", "03", "04", "05", "06", "07", "08", "09", "10", "20", "30", "40", "50", "60", "70", "80", "90"]],
+      ["fixture 4", Array.from({ length: 10 }, (_, index) => `4${index}`)],
+    ] as const) {
+      await picker(page).getByRole("searchbox", { name: "Search fonts" }).fill(query);
+      await expect.poll(listed).toBe(numbers.map((n) => `fixture-${n}:Fixture ${n}`).join());
+    }
     await expect.poll(() => face("fixture-47")).toMatch(/^pelk-menu-fixture-47, /);
     await fixtureShot(page, "font-picker-query");
     await options.nth(0).hover();

@@ -5,6 +5,8 @@ import { clampModalPosition, type BoxSize, type ModalPosition } from "../color-p
 export const FONT_PICKER_SIZE = { width: 172, height: 300 };
 export const PANEL_OFFSET = 8;
 export const PAGE_SIZE = 40;
+/** The rows the list shows at its top, about eight, and two more for a partly shown one. */
+export const ROWS_IN_VIEW = 10;
 export const LOAD_MORE_DISTANCE = 200;
 export const PREVIEW_DELAY = 100;
 export const RECENT_FONTS_KEY = "pelk:recent-fonts";
