@@ -169,7 +169,7 @@ async function main() {
     line("  bare: a keystroke in a plain input, alike", busy(bareTyped));
     line("  wall time to its frame", latency(typedFrames));
     line("  bare: a keystroke in a plain input, alike", latency(bareTyped));
-    line("  its script work", typed);
+    line("  its script work, with the rows below the view drawn a frame later", typed);
     line("  bare: rankFonts over the catalog alone (Node)", ranking);
     console.log(`\nSize keystrokes on "${HEADING}" of the 30,000-layer board (${sizeKeys.length} keys):`);
     line(`main-thread script work, after ${WARM_UP} keys (target p95 8 ms)`, keys);

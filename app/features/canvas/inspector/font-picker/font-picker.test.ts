@@ -142,6 +142,29 @@ describe("font picker", () => {
     await expect.poll(stack).toMatch(/^pelk-menu-fixture-02, /);
   });
 
+  test("after a query each row shows, previews and chooses the family it now lists, in that family's name face", async () => {
+    const page = await open();
+    await openPicker(page, "title");
+    const face = (id: string) => row(page, id).locator("span").evaluate((label) => getComputedStyle(label).fontFamily);
+    await expect.poll(() => face("fixture-01")).toMatch(/^pelk-menu-fixture-01, /);
+    const options = picker(page).getByRole("option");
+    const listed = () => options.evaluateAll((rows) => rows.map((row) => `${row.getAttribute("data-font-id")}:${row.textContent}`).join());
+    // Rows far down the first page change too, not only those in view.
+    for (const [query, numbers] of [
+      ["0", ["01", "02", "03", "04", "05", "06", "07", "08", "09", "10", "20", "30", "40", "50", "60", "70", "80", "90"]],
+      ["fixture 4", Array.from({ length: 10 }, (_, index) => `4${index}`)],
+    ] as const) {
+      await picker(page).getByRole("searchbox", { name: "Search fonts" }).fill(query);
+      await expect.poll(listed).toBe(numbers.map((n) => `fixture-${n}:Fixture ${n}`).join());
+    }
+    await expect.poll(() => face("fixture-47")).toMatch(/^pelk-menu-fixture-47, /);
+    await fixtureShot(page, "font-picker-query");
+    await options.nth(0).hover();
+    await expect.poll(() => computed(page, "title", "font-family")).toBe('"Fixture 40"');
+    await options.nth(1).click();
+    await expect.poll(async () => (await declared(page, "title", "desktop"))["font-family"]).toBe('"Fixture 41"');
+  });
+
   test("a preview paints 100 ms after pointing; a stale one never paints; closing without a choice removes it", async () => {
     const page = await open();
     await openPicker(page, "title");

@@ -3,7 +3,7 @@
 // A row names its face only once the face is in the document: a family name the document has no
 // face for sends the browser to look it up among the system fonts, a lookup that costs a keystroke
 // a frame or more when a new query brings forty new names.
-import { useCallback, useEffect, useSyncExternalStore, type RefObject } from "react";
+import { useCallback, useEffect, useRef, useSyncExternalStore, type RefObject } from "react";
 import type { FontFamily } from "../../../../../lib/fonts/font-catalog";
 import { FONT_HOSTS } from "../../../../../lib/fonts/font-hosts";
 import { cssString } from "../../../../../lib/styles/css-string";
@@ -41,22 +41,58 @@ export function useMenuFontStack(font: FontFamily): string | undefined {
   return ready ? `${cssString(menuFontFamily(font))}, var(--font-sans)` : undefined;
 }
 
-/** Rows within 160 px of the list's visible band load their name faces. */
+/**
+ * Rows within 160 px of the list's visible band load their name faces. Rows keep their elements
+ * across a query, so one observer serves the whole opening: a new list observes the rows it added
+ * and loads the faces of the rows already near, whose families have just changed.
+ */
 export function useMenuFonts(list: RefObject<HTMLElement | null>, fonts: readonly FontFamily[]): void {
+  const byId = useRef(new Map<string, FontFamily>());
+  const observer = useRef<{ watch: IntersectionObserver; observed: Set<Element>; near: Set<Element> } | null>(null);
   useEffect(() => {
     const root = list.current;
     if (!root) return;
-    const byId = new Map(fonts.map((font) => [font.id, font]));
-    const observer = new IntersectionObserver(
+    const near = new Set<Element>();
+    const watch = new IntersectionObserver(
       (entries) => {
-        for (const entry of entries) {
-          const font = entry.isIntersecting ? byId.get((entry.target as HTMLElement).dataset.fontId ?? "") : undefined;
-          if (font) loadMenuFont(font);
+        for (const { target, isIntersecting } of entries) {
+          if (!isIntersecting) near.delete(target);
+          else {
+            near.add(target);
+            loadRowFont(target, byId.current);
+          }
         }
       },
       { root, rootMargin: "160px 0px" },
     );
-    for (const row of root.querySelectorAll("[data-font-id]")) observer.observe(row);
-    return () => observer.disconnect();
+    observer.current = { watch, observed: new Set(), near };
+    return () => {
+      watch.disconnect();
+      observer.current = null;
+    };
+  }, [list]);
+  useEffect(() => {
+    byId.current = new Map(fonts.map((font) => [font.id, font]));
+    const root = list.current;
+    const current = observer.current;
+    if (!root || !current) return;
+    const { watch, observed, near } = current;
+    for (const row of observed) {
+      if (row.isConnected) continue;
+      watch.unobserve(row);
+      observed.delete(row);
+      near.delete(row);
+    }
+    for (const row of root.querySelectorAll("[data-font-id]")) {
+      if (observed.has(row)) continue;
+      observed.add(row);
+      watch.observe(row);
+    }
+    for (const row of near) loadRowFont(row, byId.current);
   }, [list, fonts]);
+}
+
+function loadRowFont(row: Element, fonts: ReadonlyMap<string, FontFamily>): void {
+  const font = fonts.get((row as HTMLElement).dataset.fontId ?? "");
+  if (font) loadMenuFont(font);
 }

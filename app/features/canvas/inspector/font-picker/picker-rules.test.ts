@@ -2,7 +2,7 @@
 // focus goes, and which name-face addresses are fetched at all.
 import { describe, expect, test } from "vitest";
 import { rankFonts, type FontFamily } from "../../../../../lib/fonts/font-catalog";
-import { focusIndex, layerWeight, matchingVariant, recentFont, trustedFaceUrl } from "./picker-rules";
+import { focusIndex, layerWeight, matchingVariant, rankAfter, recentFont, trustedFaceUrl, type Ranking } from "./picker-rules";
 
 const family = (name: string, popularity: number, faces: [number, "normal" | "italic"][] = [[400, "normal"]]): FontFamily => ({
   id: name.toLowerCase().replace(/ /g, "-"),
@@ -19,6 +19,30 @@ describe("the list", () => {
   test("an empty query keeps popularity order; inter lists the exact name, then the prefix, then the rest", () => {
     expect(rankFonts(catalog, " ").map((font) => font.family)).toEqual(["Roboto", "Inter Tight", "Noto Interface", "Inter"]);
     expect(rankFonts(catalog, "inter").map((font) => font.family)).toEqual(["Inter", "Inter Tight", "Noto Interface"]);
+  });
+});
+
+describe("rankAfter, a query ranked within the last one's list where it can be", () => {
+  const catalog = [family("Roboto", 0), family("Inter Tight", 1), family("Noto Interface", 2), family("Inter", 3), family("Lindsey", 4), family("Tinos", 5)];
+  const grown = [...catalog, family("Winter", 6)];
+  test.each([
+    ["typed on", ["i", "in", "int", "inter"]],
+    ["taken back", ["inter", "int", "in", "i", ""]],
+    ["case and spaces", ["In", " int ", "INTER", "inter t"]],
+    ["text added before", ["ter", "nter", "inter"]],
+    ["no match, then another", ["x", "xy", "t"]],
+    ["replaced", ["tin", "lin"]],
+  ])("%s", (_case, queries) => {
+    let last: Ranking | null = null;
+    for (const query of queries) {
+      last = rankAfter(last, catalog, query);
+      expect(last.fonts, query).toEqual(rankFonts(catalog, query));
+    }
+  });
+
+  test("a new catalog ranks from the whole of it", () => {
+    const last = rankAfter(rankAfter(null, catalog, "in"), grown, "int");
+    expect(last.fonts.map((font) => font.family)).toEqual(["Inter Tight", "Inter", "Noto Interface", "Winter"]);
   });
 });
 

@@ -1,16 +1,35 @@
 // The font picker's placement, paging and face choice, and the one rule of its keyboard focus.
-import { fontVariant, type FontFamily, type FontVariant } from "../../../../../lib/fonts/font-catalog";
+import { fontVariant, rankFonts, type FontFamily, type FontVariant } from "../../../../../lib/fonts/font-catalog";
 import { clampModalPosition, type BoxSize, type ModalPosition } from "../color-picker/clamp-modal-position";
 
 export const FONT_PICKER_SIZE = { width: 172, height: 300 };
 export const PANEL_OFFSET = 8;
 export const PAGE_SIZE = 40;
+/** The rows the list shows at its top, about eight, and two more for a partly shown one. */
+export const ROWS_IN_VIEW = 10;
 export const LOAD_MORE_DISTANCE = 200;
 export const PREVIEW_DELAY = 100;
 export const RECENT_FONTS_KEY = "pelk:recent-fonts";
 
 export function fontPickerPosition(anchor: DOMRect, panel: DOMRect, container: BoxSize): ModalPosition {
   return clampModalPosition({ top: anchor.top, left: panel.left - FONT_PICKER_SIZE.width - PANEL_OFFSET }, container, FONT_PICKER_SIZE);
+}
+
+export interface Ranking {
+  catalog: readonly FontFamily[];
+  needle: string;
+  fonts: FontFamily[];
+}
+
+/**
+ * The catalog ranked for `query`. A query that holds the last one's text can only match families
+ * the last one matched, so it ranks within that shorter list: the same order, as the ranking sorts
+ * on the family alone.
+ */
+export function rankAfter(last: Ranking | null, catalog: readonly FontFamily[], query: string): Ranking {
+  const needle = query.trim().toLocaleLowerCase();
+  const within = last && last.catalog === catalog && last.needle !== "" && needle.includes(last.needle) ? last.fonts : catalog;
+  return { catalog, needle, fonts: rankFonts(within, query) };
 }
 
 /** The face a family gives the layer: its own style's face nearest the weight, the lighter on a tie. */
