@@ -2,8 +2,9 @@
 // production build of the UI page): the main-thread frame work of a pan as wheel input while twelve
 // marks flicker above the board, beside the same pan with no marks, in alternating rounds. The Page
 // frame's mark is the screen's own, shown for a claim working on the page; the other eleven are
-// copies of it in the same marks layer, placed on each camera change as a Scratch frame's mark is:
-// the layer's and the copy's transforms built and written only where they changed. Each frame is also
+// copies of it in a marks layer of their own, as the Scratch frames' marks share one, placed on each
+// camera change as a Scratch frame's mark is: the layer's and the copy's transforms built and written
+// only where they changed, so a pan writes the layer alone. Each frame is also
 // timed from its callback to the task after it, which runs once the frame's style, layout and paint
 // are done. Beside the pan, the main thread's CPU time while the marks flicker with no input.
 // Run: npx tsx bench/agent-working-marks.ts
