@@ -130,6 +130,10 @@ async function main() {
     const framesBare: number[][] = [];
     const cpu = { marks: [] as number[], still: [] as number[], bare: [] as number[] };
     const idleCpu = { marks: [] as number[], bare: [] as number[] };
+    // One round first, unmeasured: the first pan after mounting compiles the pan's code and meets the
+    // board's tiles along the path for the first time, which would count against whichever round
+    // came first, always the one with marks.
+    await measured(true);
     for (let round = 0; round < ROUNDS; round++) {
       const marked = await measured(true);
       // The share of the dots' flicker: the same marks standing still, as under reduced motion.
