@@ -2,7 +2,9 @@
 // production build of the UI page): the main-thread frame work of a pan as wheel input while twelve
 // marks flicker above the board, beside the same pan with no marks, in alternating rounds. The Page
 // frame's mark is the screen's own, shown for a claim working on the page; the other eleven are
-// copies of it that follow the camera each frame, as a Scratch frame's mark does. Each frame is also
+// copies of it in a marks layer of their own, as the Scratch frames' marks share one, placed on each
+// camera change as a Scratch frame's mark is: the layer's and the copy's transforms built and written
+// only where they changed, so a pan writes the layer alone. Each frame is also
 // timed from its callback to the task after it, which runs once the frame's style, layout and paint
 // are done. Beside the pan, the main thread's CPU time while the marks flicker with no input.
 // Run: npx tsx bench/agent-working-marks.ts
@@ -25,9 +27,9 @@ const load = () => loadavg().map((value) => value.toFixed(2)).join(" ");
 const working = activityOf([runView({ pages: ["Page-1"] })]);
 
 /**
- * One wheel step per animation frame on the viewport; with marks, the copies are placed from the
- * Page frame's mark after it, as each Scratch frame places its own on a camera change. The work is
- * the callback with the style and layout it forces.
+ * One wheel step per animation frame on the viewport; with marks, the copies are placed after the
+ * Page frame's mark, as each Scratch frame places its own on a camera change. The work is the
+ * callback with the style and layout it forces.
  */
 function pan(page: Page, marks: boolean): Promise<{ work: number[]; frame: number[] }> {
   return page.evaluate(
@@ -36,12 +38,22 @@ function pan(page: Page, marks: boolean): Promise<{ work: number[]; frame: numbe
       const shown = viewport.querySelectorAll<HTMLElement>("[data-agent-working]");
       if (shown.length !== (marks ? 1 : 0)) throw new Error(`Expected ${marks ? 1 : 0} marks on the canvas, found ${shown.length}.`);
       const pageMark = shown[0];
-      const copies = pageMark ? Array.from({ length: count - 1 }, () => pageMark.parentElement!.appendChild(pageMark.cloneNode(true) as HTMLElement)) : [];
-      // One transform per copy, as a mark is placed: the Page frame's mark's own, moved by the copy's offset.
+      // The copies have a marks layer of their own, as the Scratch frames' marks have.
+      const pageLayer = pageMark?.parentElement ?? null;
+      const layer = pageLayer ? pageLayer.parentElement!.appendChild(pageLayer.cloneNode(false) as HTMLElement) : null;
+      const copies = layer ? Array.from({ length: count - 1 }, () => layer.appendChild(pageMark!.cloneNode(true) as HTMLElement)) : [];
+      // As a mark is placed: the layer's translation and the copy's own transform (the Page frame's
+      // mark's, moved by the copy's offset), each written only when it changed.
+      const written = new Map<HTMLElement, string>();
+      const write = (element: HTMLElement, transform: string) => {
+        if (written.get(element) === transform) return;
+        written.set(element, transform);
+        element.style.transform = transform;
+      };
       const place = () => {
-        const placed = pageMark!.style.transform;
         copies.forEach((copy, index) => {
-          copy.style.transform = `translate(${-90 * (index % 6) - 60}px, ${140 * (1 + Math.floor(index / 6))}px) ${placed}`;
+          write(layer!, pageLayer!.style.transform);
+          write(copy, `translate(${-90 * (index % 6) - 60}px, ${140 * (1 + Math.floor(index / 6))}px) ${pageMark!.style.transform}`);
         });
       };
       const box = viewport.getBoundingClientRect();
@@ -67,7 +79,7 @@ function pan(page: Page, marks: boolean): Promise<{ work: number[]; frame: numbe
           }),
         );
       }
-      for (const copy of copies) copy.remove();
+      layer?.remove();
       return { work: work.slice(3), frame: frame.slice(3) };
     },
     [PAN_FRAMES, marks, MARKS] as const,
@@ -118,6 +130,10 @@ async function main() {
     const framesBare: number[][] = [];
     const cpu = { marks: [] as number[], still: [] as number[], bare: [] as number[] };
     const idleCpu = { marks: [] as number[], bare: [] as number[] };
+    // One round first, unmeasured: the first pan after mounting compiles the pan's code and meets the
+    // board's tiles along the path for the first time, which would count against whichever round
+    // came first, always the one with marks.
+    await measured(true);
     for (let round = 0; round < ROUNDS; round++) {
       const marked = await measured(true);
       // The share of the dots' flicker: the same marks standing still, as under reduced motion.

@@ -2,6 +2,10 @@
 // opacities when reduced motion is asked for. Placed by the canvas above the Page frame and by
 // Scratch frames above their roots; its bottom-right corner sits 4 px above the point it is placed at.
 //
+// Marks sit in a layer of their host that the camera's translation moves, each at its canvas point
+// times the zoom: a pan writes that one translation and leaves the marks alone, so many marks cost
+// a pan no more than one; only a zoom moves each mark.
+//
 // Each dot's flicker is an animated image of its cycle, which the compositor plays: CSS animations
 // of the dots' opacity, one per dot of every mark, had the main thread restyle each dot on every
 // frame, and gave each dot a layer of its own. All marks of a document share the images, and so one
@@ -33,6 +37,13 @@ const STYLE_ID = "agent-working-style";
 const LIFT = "translate(-100%, calc(-100% - 4px))";
 
 const STYLE = `
+.agent-working-marks {
+  position: absolute;
+  left: 0;
+  top: 0;
+  pointer-events: none;
+  will-change: transform;
+}
 .agent-working-mark {
   position: absolute;
   left: 0;
@@ -105,17 +116,34 @@ export function agentWorkingElement(doc: Document = document): HTMLElement {
   return mark;
 }
 
+const LAYER = "agent-working-marks";
+
+/** The layer of `host` that carries its marks, made on first use. */
+export function agentMarksLayer(host: HTMLElement): HTMLElement {
+  const found = Array.from(host.children).find((child) => child.classList.contains(LAYER));
+  if (found) return found as HTMLElement;
+  const layer = host.ownerDocument.createElement("div");
+  layer.className = LAYER;
+  host.append(layer);
+  return layer;
+}
+
 const placed = new WeakMap<HTMLElement, string>();
 
+/** Writes a transform only when it changed, so an unchanged place costs no style work. */
+function write(element: HTMLElement, transform: string): void {
+  if (placed.get(element) === transform) return;
+  placed.set(element, transform);
+  element.style.transform = transform;
+}
+
 /**
- * Puts a mark's anchor point at (x, y) of its host, turned by `degrees` about it. A move is one
- * transform, written only when it changed, so following the camera needs no layout.
+ * Puts a mark's anchor point at the canvas point (x, y) under `camera`, turned by `degrees` about it;
+ * the mark is a child of its host's marks layer, which takes the camera's translation.
  */
-export function placeAgentWorking(mark: HTMLElement, x: number, y: number, degrees = 0): void {
-  const transform = `translate(${x}px, ${y}px) rotate(${degrees}deg) ${LIFT}`;
-  if (placed.get(mark) === transform) return;
+export function placeAgentWorking(mark: HTMLElement, camera: { x: number; y: number; zoom: number }, x: number, y: number, degrees = 0): void {
   // Drawing the dots' images takes a while, so a mark made ahead but never shown does not.
   if (!placed.has(mark)) installStyle(mark.ownerDocument);
-  placed.set(mark, transform);
-  mark.style.transform = transform;
+  write(mark.parentElement!, `translate(${camera.x}px, ${camera.y}px)`);
+  write(mark, `translate(${x * camera.zoom}px, ${y * camera.zoom}px) rotate(${degrees}deg) ${LIFT}`);
 }

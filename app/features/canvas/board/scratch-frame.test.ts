@@ -243,6 +243,37 @@ describe("floating, turning and titles", () => {
     expect(result).toEqual({ title: "Hero", idle: "none", working: ["", 300, 996, "Agent working", 12] });
   });
 
+  // Two working roots share one marks layer; after the camera moves, each mark hangs 4 px above its
+  // root's top-right corner (300, 1000 and 600, 1000 on the canvas) at its own screen size.
+  test.each([
+    ["a pan", { x: 40, y: -30, zoom: 1 }],
+    ["a zoom in", { x: 40, y: -30, zoom: 2 }],
+    ["a zoom out", { x: -10, y: 25, zoom: 0.5 }],
+  ])("the marks follow %s", async (_, camera) => {
+    await detached(id("plain"));
+    const result = await page.evaluate(
+      ([second, camera]) => {
+        const board = window.board;
+        board.transfer(second, board.prepareScratch(board.node(second) as Element, 400, 1000));
+        const frames = Array.from(board.scratchFrames());
+        for (const frame of frames) frame.setWorking(true);
+        window.camera = camera;
+        for (const frame of frames) frame.placeTitle();
+        const marks = Array.from(document.querySelectorAll<HTMLElement>("#labels [data-agent-working]"));
+        return {
+          layers: new Set(marks.map((mark) => mark.parentElement)).size,
+          marks: marks.map((mark) => {
+            const box = mark.getBoundingClientRect();
+            return [Math.round(box.right), Math.round(box.bottom), box.width, box.height];
+          }),
+        };
+      },
+      [id("shadow"), camera] as const,
+    );
+    const at = (x: number) => [Math.round(camera.x + x * camera.zoom), Math.round(camera.y + 1000 * camera.zoom - 4), 36, 18];
+    expect(result).toEqual({ layers: 1, marks: [at(300), at(600)] });
+  });
+
   test("a 30° turn keeps the root's centre during the live preview and after the commit", async () => {
     await detached(id("plain"));
     const result = await page.evaluate((layer) => {

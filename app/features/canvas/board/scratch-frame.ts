@@ -4,7 +4,7 @@
 import { frameCsp } from "../../../../lib/capture/capture-policy";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
-import { agentWorkingElement, placeAgentWorking } from "../../../../lib/agents/agent-working";
+import { agentMarksLayer, agentWorkingElement, placeAgentWorking } from "../../../../lib/agents/agent-working";
 import { scratchTitleElement, type ScratchTitle } from "../model/board-titles";
 import { transformBox } from "../model/board-transform-box";
 import { boxAngle } from "../../../../lib/canvas/transform-box";
@@ -182,7 +182,7 @@ class DrawnScratchFrame implements ScratchFrame {
       this.titleElement.style.display = "none";
       labels!.host.append(this.titleElement);
     }
-    if (this.mark) labels!.host.append(this.mark);
+    if (this.mark) agentMarksLayer(labels!.host).append(this.mark);
     if (start) this.assume(start.size);
     this.unwatch = watchViewport(iframe, (entry) => this.setHidden(!entry.isIntersecting));
     this.writePosition();
@@ -350,7 +350,7 @@ class DrawnScratchFrame implements ScratchFrame {
     this.place(this.titleElement, this.titleAnchor);
   }
 
-  // Runs on every camera move: the mark is written only where it changed.
+  // Runs on every camera move: a pan moves the marks layer alone; the mark is written on a zoom or a move of its own.
   private placeMark(): void {
     if (!this.mark) return;
     const shown = this.working && !this.hidden;
@@ -360,8 +360,9 @@ class DrawnScratchFrame implements ScratchFrame {
       else this.mark.style.display = "none";
     }
     if (!shown) return;
-    const point = this.screenPoint(this.activityAnchor);
-    placeAgentWorking(this.mark, point.x, point.y, this.activityAnchor.degrees);
+    const at = this.floating ?? { x: this.x, y: this.y };
+    const anchor = this.activityAnchor;
+    placeAgentWorking(this.mark, this.labels!.camera(), at.x + anchor.x, at.y + anchor.y, anchor.degrees);
     if (this.mark.style.zIndex !== this.iframe.style.zIndex) this.mark.style.zIndex = this.iframe.style.zIndex;
   }
 

@@ -57,6 +57,31 @@ test.each([
   if (expected) await fixtureShot(page, "agent-working-page-frame", { x: 700, y: 0, width: 580, height: 240 });
 });
 
+// A pan moves the marks' layer alone and a zoom places the mark again: after either it hangs at the
+// same corner at its own screen size, whatever the zoom.
+test.each([
+  ["a pan", { deltaX: 120, deltaY: 80, zoom: false }],
+  ["a zoom in", { deltaX: 0, deltaY: -300, zoom: true }],
+  ["a zoom out", { deltaX: 0, deltaY: 300, zoom: true }],
+])("the Page frame's mark keeps its corner and size after %s", async (_, move) => {
+  const page = await open({ agentActivity: activityOf([runView({ pages: ["Page-1"] })]) });
+  await expect.poll(() => mark(page)).toEqual({ right: 0, bottom: 4 });
+  const frame = page.locator(".canvas-camera iframe").first();
+  const before = (await frame.boundingBox())!;
+  await page.mouse.move(640, 400);
+  if (move.zoom) await page.keyboard.down("Control");
+  await page.mouse.wheel(move.deltaX, move.deltaY);
+  if (move.zoom) await page.keyboard.up("Control");
+  await expect.poll(async () => (await frame.boundingBox())!).not.toEqual(before);
+  const size = () =>
+    page.evaluate(() => {
+      const box = document.querySelector("[data-canvas-viewport] [data-agent-working]")!.getBoundingClientRect();
+      return [box.width, box.height];
+    });
+  await expect.poll(async () => ({ at: await mark(page), size: await size() })).toEqual({ at: { right: 0, bottom: 4 }, size: [36, 18] });
+  if (move.zoom) expect((await frame.boundingBox())!.width).not.toBe(before.width);
+});
+
 test("a watcher hears a Page frame edit", async () => {
   const page = await open({ warnEdits: true });
   const frame = page.frameLocator(".canvas-camera iframe");
