@@ -188,8 +188,6 @@ export class RowAutosave {
   private savedRevision = "";
   private savedEditRevision = "";
   private storedCanvas = false;
-  /** While set, a save leaves the pending counts to the next one. */
-  private countLater = false;
 
   constructor(
     private readonly host: RowAutosaveHost,
@@ -279,19 +277,6 @@ export class RowAutosave {
       .catch(() => undefined);
   }
 
-  /**
-   * Right after an edit: its rows go out at once, but counting the pending changes walks the whole
-   * page, longer than a frame on a large board, so the counts follow with the next tick's save.
-   */
-  autosaveEdit(): void {
-    this.countLater = true;
-    try {
-      this.autosave();
-    } finally {
-      this.countLater = false;
-    }
-  }
-
   autosave(): void {
     const start = performance.now();
     const before = this.savedRevision;
@@ -368,7 +353,7 @@ export class RowAutosave {
     const replace = full !== null;
     // Before anything counts as sent: a missing appearance fails the build and loses nothing.
     const recipes = rowRecipes(project.id, boardChanges.upserts);
-    const countOwed = this.stampEdits(project, handle);
+    this.stampEdits(project, handle);
     const owners = saves.ownerChanges(project, replace);
     measureSince("pelk:autosave:rows", start);
     if (full && builtEarlier) {
@@ -381,8 +366,7 @@ export class RowAutosave {
     }
     saves.ownerSent(owners);
     saves.stale = false;
-    // Counts left for later leave the revision unsaved, so the next tick builds again and stamps them.
-    this.savedRevision = countOwed ? "" : revision;
+    this.savedRevision = revision;
     const upserts = [...boardChanges.upserts, ...owners.upserts];
     const deletes = [...boardChanges.deletes, ...owners.deletes];
     if (!replace && upserts.length === 0 && deletes.length === 0) return "unchanged";
@@ -445,34 +429,29 @@ export class RowAutosave {
     if (typeof replacement !== "string") this.host.saver()?.schedule({ rows: [replacement] });
   }
 
-  /** Stamps the canvas's pending counts, preset and edit times into the open project; true when the counts were left for a later save. */
-  stampEdits(project: Project, handle: CanvasHandle): boolean {
+  /** Stamps the canvas's pending counts, preset and edit times into the open project. */
+  stampEdits(project: Project, handle: CanvasHandle): void {
     const canvasShown = activeCanvasPage(project) !== undefined;
     const { page, state } = activeTarget(project);
-    const counted = !this.countLater;
     if (!canvasShown && page) {
-      const pending = counted ? handle.pending() : null;
+      const pending = handle.pending();
       if (state) {
-        if (pending) {
-          changeState(project, page.id, state.id, (shown) => (shown.pendingChanges === pending.own ? shown : { ...shown, pendingChanges: pending.own }));
-          if (pending.page !== undefined && page.kind !== "uncaptured" && page.pendingChanges !== pending.page) {
-            changePage(project, page.id, (shown) => ({ ...shown, pendingChanges: pending.page }));
-          }
+        changeState(project, page.id, state.id, (shown) => (shown.pendingChanges === pending.own ? shown : { ...shown, pendingChanges: pending.own }));
+        if (pending.page !== undefined && page.kind !== "uncaptured" && page.pendingChanges !== pending.page) {
+          changePage(project, page.id, (shown) => ({ ...shown, pendingChanges: pending.page }));
         }
       } else {
-        if (pending && page.kind !== "uncaptured" && page.pendingChanges !== pending.own) changePage(project, page.id, (shown) => ({ ...shown, pendingChanges: pending.own }));
+        if (page.kind !== "uncaptured" && page.pendingChanges !== pending.own) changePage(project, page.id, (shown) => ({ ...shown, pendingChanges: pending.own }));
         project.preset = handle.preset();
       }
     }
-    const owed = !counted && !canvasShown && page !== undefined;
     const edits = handle.edits();
-    if (edits === this.savedEditRevision) return owed;
+    if (edits === this.savedEditRevision) return;
     if (this.savedEditRevision !== "") {
       const now = Date.now();
       project.editedAt = now;
       if (!canvasShown && page) changePage(project, page.id, (shown) => ({ ...shown, changedAt: now }));
     }
     this.savedEditRevision = edits;
-    return owed;
   }
 }

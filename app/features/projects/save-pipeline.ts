@@ -130,10 +130,10 @@ export class SavePipeline {
     this.stepClosed = undefined;
     if (!handle) return;
     let queued = false;
-    const sent = (edited = false): boolean => {
+    const sent = (): boolean => {
       if (this.host.canvas() !== handle) return true;
       if (!handle.buildsRows() || !handle.cameraSettled()) return false;
-      this.autosave(edited);
+      this.autosave();
       return !this.rows.loading;
     };
     const later = () => {
@@ -148,7 +148,7 @@ export class SavePipeline {
       queued = true;
       queueMicrotask(() => {
         queued = false;
-        if (!sent(true)) later();
+        if (!sent()) later();
       });
     });
     const stopBusy = handle.busying(() => {
@@ -192,13 +192,12 @@ export class SavePipeline {
     return true;
   }
 
-  /** The 500 ms tick, and each closed step (`edited`, in the edit's own task): sends the shown canvas's row changes once its camera has settled. */
-  autosave(edited = false): void {
+  /** The 500 ms tick, and each closed step: sends the shown canvas's row changes once its camera has settled. */
+  autosave(): void {
     const handle = this.host.canvas();
     if (!this.host.opened() || !handle || !handle.cameraSettled()) return;
     try {
-      if (edited) this.rows.autosaveEdit();
-      else this.rows.autosave();
+      this.rows.autosave();
     } catch (error) {
       warnFailure("projects", "autosave failed")(error);
     }
