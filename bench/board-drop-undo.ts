@@ -11,12 +11,10 @@
 // Run: npx tsx bench/board-drop-undo.ts [rounds]
 import { loadavg } from "node:os";
 import type { Page } from "playwright-core";
-import { withDenseFixture } from "./dense-inspector";
+import { benchDenseCanvasScreen, inputToFrame } from "./dense-canvas-screen";
 import { percentile } from "./stats";
 
 const ROUNDS = Number(process.argv[2] ?? 3);
-/** About 20,000 elements. */
-const SECTIONS = 235;
 const GOAL = 50;
 const DRAG_FRAMES = 40;
 const MANY = 100;
@@ -35,9 +33,6 @@ declare global {
     benchProbe: {
       /** The long tasks since the last call. */
       tasks(): number[];
-      /** Waits for the next keydown: `keyed` becomes the time from its event to the end of the first frame in which `shown()` holds. */
-      armKey(shown: () => boolean): void;
-      keyed: Promise<number>;
       /** The Page frame's elements now. */
       pageElements(): number;
       /** The frame stamps since `frames(true)`, on `frames(false)`. */
@@ -66,27 +61,6 @@ const probe = (page: Page) =>
         const taken = tasks;
         tasks = [];
         return taken;
-      },
-      keyed: Promise.resolve(Number.NaN),
-      armKey(shown) {
-        window.benchProbe.keyed = new Promise((resolve) => {
-          window.addEventListener(
-            "keydown",
-            (event) => {
-              const pressed = event.timeStamp;
-              const look = () => {
-                if (!shown()) return void requestAnimationFrame(look);
-                // A task queued in the frame's callback runs once its style, layout and paint are done.
-                const after = new MessageChannel();
-                after.port1.onmessage = () => resolve(performance.now() - pressed);
-                after.port2.postMessage(null);
-              };
-              requestAnimationFrame(look);
-            },
-            { capture: true, once: true },
-          );
-          setTimeout(() => resolve(Number.NaN), 30_000);
-        });
       },
       pageElements: () => pageDoc().getElementsByTagName("*").length,
       frames(on) {
@@ -186,11 +160,12 @@ async function dragAndDrop(page: Page, from: Point, to: Point): Promise<{ gaps: 
 
 /** Key to the frame in which the Page frame holds `elements` elements again (or no longer, with `away`). */
 async function keyed(page: Page, key: string, elements: number, away: boolean): Promise<number> {
-  // Armed before the key goes out: a key that comes first would leave the wait for the next one.
-  await page.evaluate(([elements, away]) => window.benchProbe.armKey(() => (window.benchProbe.pageElements() === elements) !== away), [elements, away] as const);
-  await page.keyboard.press(key);
-  const frame = await page.evaluate(() => window.benchProbe.keyed);
-  if (Number.isNaN(frame)) throw new Error(`${key} did not show its change.`);
+  const frame = await inputToFrame(
+    page,
+    () => page.evaluate(([elements, away]) => window.frameProbe!.arm("keydown", () => (window.benchProbe.pageElements() === elements) !== away), [elements, away] as const),
+    () => page.keyboard.press(key),
+    key,
+  );
   await page.waitForTimeout(1000);
   return frame;
 }
@@ -260,118 +235,100 @@ async function bare(page: Page, root = false): Promise<{ drop: number; undo: num
   return { drop, undo, redo, root: moved };
 }
 
-async function main() {
-  await withDenseFixture(
-    async (fixture, capture) => {
-      const page = fixture.page;
-      await page.evaluate("globalThis.__name = (fn) => fn");
-      await fixture.mount("canvasScreen", { capture });
-      await page.waitForFunction(() => window.canvasScreen?.handle, undefined, { timeout: 180_000 });
-      await probe(page);
-      const elements = await page.evaluate(() => window.benchProbe.pageElements());
-      const height = await page.evaluate(() => window.canvasScreen!.handle!.live()!.board.doc.documentElement.scrollHeight);
-      console.log(`Board: ${elements} elements in the Page frame, page ${height} px high. Load: ${load()}`);
-      // Zoomed out to about 40 % with the top of the page in view and Scratch space right of it.
-      await zoomTo(page, 0.4);
-      await page.waitForTimeout(500);
+benchDenseCanvasScreen(async (page) => {
+  await probe(page);
+  const elements = await page.evaluate(() => window.benchProbe.pageElements());
+  const height = await page.evaluate(() => window.canvasScreen!.handle!.live()!.board.doc.documentElement.scrollHeight);
+  console.log(`Board: ${elements} elements in the Page frame, page ${height} px high. Load: ${load()}`);
+  // Zoomed out to about 40 % with the top of the page in view and Scratch space right of it.
+  await zoomTo(page, 0.4);
+  await page.waitForTimeout(500);
 
-      const figures = {
-        one: { drop: [] as number[], undo: [] as number[], redo: [] as number[] },
-        root: { drop: [] as number[] },
-        many: { drop: [] as number[], undo: [] as number[], redo: [] as number[] },
-        bareOne: { drop: [] as number[], undo: [] as number[], redo: [] as number[], root: [] as number[] },
-        bareMany: { drop: [] as number[], undo: [] as number[], redo: [] as number[] },
-        gaps: [] as number[],
-      };
+  const figures = {
+    one: { drop: [] as number[], undo: [] as number[], redo: [] as number[] },
+    root: { drop: [] as number[] },
+    many: { drop: [] as number[], undo: [] as number[], redo: [] as number[] },
+    bareOne: { drop: [] as number[], undo: [] as number[], redo: [] as number[], root: [] as number[] },
+    bareMany: { drop: [] as number[], undo: [] as number[], redo: [] as number[] },
+    gaps: [] as number[],
+  };
 
-      for (let round = 0; round < ROUNDS; round++) {
-        // One heading: dropped, undone, redone; the Scratch root it became dropped once more; both undone.
-        const [heading] = await partPoints(page, [[round, 7, "h3"]]);
-        const target = await scratchPoint(page, heading!.y + 120);
-        const one = await dragAndDrop(page, heading!, target);
-        if ((await page.evaluate(() => window.benchProbe.pageElements())) === elements) throw new Error("The drop left the heading in the page.");
-        figures.one.drop.push(one.longest);
-        figures.gaps.push(...one.gaps);
-        figures.one.undo.push(await keyed(page, "Control+z", elements, false));
-        figures.one.redo.push(await keyed(page, "Control+Shift+z", elements, true));
-        const root = await dragAndDrop(page, target, { x: target.x, y: target.y + 150 });
-        figures.root.drop.push(root.longest);
-        figures.gaps.push(...root.gaps);
-        await keyed(page, "Control+z", elements, true);
-        await keyed(page, "Control+z", elements, false);
-        await page.keyboard.press("Escape");
-        await frameOver(page);
-        await bareMoves(page, [[round, 7, "h3"]]);
-        const bareOne = await bare(page, true);
-        figures.bareOne.drop.push(bareOne.drop);
-        figures.bareOne.undo.push(bareOne.undo);
-        figures.bareOne.redo.push(bareOne.redo);
-        figures.bareOne.root.push(bareOne.root);
-      }
+  for (let round = 0; round < ROUNDS; round++) {
+    // One heading: dropped, undone, redone; the Scratch root it became dropped once more; both undone.
+    const [heading] = await partPoints(page, [[round, 7, "h3"]]);
+    const target = await scratchPoint(page, heading!.y + 120);
+    const one = await dragAndDrop(page, heading!, target);
+    if ((await page.evaluate(() => window.benchProbe.pageElements())) === elements) throw new Error("The drop left the heading in the page.");
+    figures.one.drop.push(one.longest);
+    figures.gaps.push(...one.gaps);
+    figures.one.undo.push(await keyed(page, "Control+z", elements, false));
+    figures.one.redo.push(await keyed(page, "Control+Shift+z", elements, true));
+    const root = await dragAndDrop(page, target, { x: target.x, y: target.y + 150 });
+    figures.root.drop.push(root.longest);
+    figures.gaps.push(...root.gaps);
+    await keyed(page, "Control+z", elements, true);
+    await keyed(page, "Control+z", elements, false);
+    await page.keyboard.press("Escape");
+    await frameOver(page);
+    await bareMoves(page, [[round, 7, "h3"]]);
+    const bareOne = await bare(page, true);
+    figures.bareOne.drop.push(bareOne.drop);
+    figures.bareOne.undo.push(bareOne.undo);
+    figures.bareOne.redo.push(bareOne.redo);
+    figures.bareOne.root.push(bareOne.root);
+  }
 
-      // Once, after the rounds: 100 cards of the sections below, selected by drag boxes, dragged by the first.
-      const { boxes, grab } = await manyBoxes(page, MANY_CARDS);
-      await page.keyboard.down("Shift");
-      for (const box of boxes) {
-        await page.mouse.move(box.from.x, box.from.y);
-        await page.mouse.down();
-        for (let n = 1; n <= 6; n++) {
-          await page.mouse.move(box.from.x + ((box.to.x - box.from.x) * n) / 6, box.from.y + ((box.to.y - box.from.y) * n) / 6);
-          await frameOver(page);
-        }
-        await page.mouse.up();
-        await frameOver(page);
-      }
-      await page.keyboard.up("Shift");
-      const selected = await page.evaluate(() => window.canvasScreen!.handle!.selected().length);
-      if (selected !== MANY) throw new Error(`${selected} layers selected, not ${MANY}.`);
-      const many = await dragAndDrop(page, grab, await scratchPoint(page, grab.y));
-      if ((await page.evaluate(() => window.benchProbe.pageElements())) === elements) throw new Error("The drop left the cards in the page.");
-      figures.many.drop.push(many.longest);
-      figures.gaps.push(...many.gaps);
-      figures.many.undo.push(await keyed(page, "Control+z", elements, false));
-      figures.many.redo.push(await keyed(page, "Control+Shift+z", elements, true));
-      await keyed(page, "Control+z", elements, false);
-      await page.keyboard.press("Escape");
+  // Once, after the rounds: 100 cards of the sections below, selected by drag boxes, dragged by the first.
+  const { boxes, grab } = await manyBoxes(page, MANY_CARDS);
+  await page.keyboard.down("Shift");
+  for (const box of boxes) {
+    await page.mouse.move(box.from.x, box.from.y);
+    await page.mouse.down();
+    for (let n = 1; n <= 6; n++) {
+      await page.mouse.move(box.from.x + ((box.to.x - box.from.x) * n) / 6, box.from.y + ((box.to.y - box.from.y) * n) / 6);
       await frameOver(page);
-      await bareMoves(page, MANY_CARDS);
-      const bareMany = await bare(page);
-      figures.bareMany.drop.push(bareMany.drop);
-      figures.bareMany.undo.push(bareMany.undo);
-      figures.bareMany.redo.push(bareMany.redo);
+    }
+    await page.mouse.up();
+    await frameOver(page);
+  }
+  await page.keyboard.up("Shift");
+  const selected = await page.evaluate(() => window.canvasScreen!.handle!.selected().length);
+  if (selected !== MANY) throw new Error(`${selected} layers selected, not ${MANY}.`);
+  const many = await dragAndDrop(page, grab, await scratchPoint(page, grab.y));
+  if ((await page.evaluate(() => window.benchProbe.pageElements())) === elements) throw new Error("The drop left the cards in the page.");
+  figures.many.drop.push(many.longest);
+  figures.gaps.push(...many.gaps);
+  figures.many.undo.push(await keyed(page, "Control+z", elements, false));
+  figures.many.redo.push(await keyed(page, "Control+Shift+z", elements, true));
+  await keyed(page, "Control+z", elements, false);
+  await page.keyboard.press("Escape");
+  await frameOver(page);
+  await bareMoves(page, MANY_CARDS);
+  const bareMany = await bare(page);
+  figures.bareMany.drop.push(bareMany.drop);
+  figures.bareMany.undo.push(bareMany.undo);
+  figures.bareMany.redo.push(bareMany.redo);
 
-      console.log(`\nDense board of ${elements} elements, ${ROUNDS} rounds; load ${load()}`);
-      const row = (name: string, values: number[]) => console.log(`${name.padEnd(62)} ${spread(values)}`);
-      row("one heading dropped into Scratch space: longest task", figures.one.drop);
-      row("  bare: moved out into a fresh frame directly", figures.bareOne.drop);
-      row("  its undo: key to the frame showing it", figures.one.undo);
-      row("  bare: put back directly", figures.bareOne.undo);
-      row("  its redo: key to the frame showing it", figures.one.redo);
-      row("  bare: moved out again directly", figures.bareOne.redo);
-      row("the Scratch root it became dropped elsewhere: longest task", figures.root.drop);
-      row("  bare: its frame placed anew directly", figures.bareOne.root);
-      row(`${MANY} cards dropped into Scratch space (once): longest task`, figures.many.drop);
-      row("  bare: moved out into a fresh frame each directly", figures.bareMany.drop);
-      row("  their undo: key to the frame showing it", figures.many.undo);
-      row("  bare: put back directly", figures.bareMany.undo);
-      row("  their redo: key to the frame showing it", figures.many.redo);
-      row("  bare: moved out again directly", figures.bareMany.redo);
-      const gaps = figures.gaps;
-      console.log(`frame gaps while dragging: p50 ${ms(percentile(gaps, 50))}, p95 ${ms(percentile(gaps, 95))}, ${((gaps.filter((gap) => gap <= 20).length / gaps.length) * 100).toFixed(0)} % ≤ 20 ms`);
-      const drops = [...figures.one.drop, ...figures.root.drop, ...figures.many.drop];
-      const keys = [...figures.one.undo, ...figures.one.redo, ...figures.many.undo, ...figures.many.redo];
-      console.log(`Targets: no drop task over ${GOAL} ms, worst ${ms(Math.max(...drops))}: ${Math.max(...drops) <= GOAL ? "met" : "NOT met"}`);
-      console.log(`         undo and redo ≤ ${GOAL} ms key to frame, worst ${ms(Math.max(...keys))}: ${Math.max(...keys) <= GOAL ? "met" : "NOT met"}`);
-    },
-    "",
-    SECTIONS,
-  );
-}
-
-void main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+  console.log(`\nDense board of ${elements} elements, ${ROUNDS} rounds; load ${load()}`);
+  const row = (name: string, values: number[]) => console.log(`${name.padEnd(62)} ${spread(values)}`);
+  row("one heading dropped into Scratch space: longest task", figures.one.drop);
+  row("  bare: moved out into a fresh frame directly", figures.bareOne.drop);
+  row("  its undo: key to the frame showing it", figures.one.undo);
+  row("  bare: put back directly", figures.bareOne.undo);
+  row("  its redo: key to the frame showing it", figures.one.redo);
+  row("  bare: moved out again directly", figures.bareOne.redo);
+  row("the Scratch root it became dropped elsewhere: longest task", figures.root.drop);
+  row("  bare: its frame placed anew directly", figures.bareOne.root);
+  row(`${MANY} cards dropped into Scratch space (once): longest task`, figures.many.drop);
+  row("  bare: moved out into a fresh frame each directly", figures.bareMany.drop);
+  row("  their undo: key to the frame showing it", figures.many.undo);
+  row("  bare: put back directly", figures.bareMany.undo);
+  row("  their redo: key to the frame showing it", figures.many.redo);
+  row("  bare: moved out again directly", figures.bareMany.redo);
+  const gaps = figures.gaps;
+  console.log(`frame gaps while dragging: p50 ${ms(percentile(gaps, 50))}, p95 ${ms(percentile(gaps, 95))}, ${((gaps.filter((gap) => gap <= 20).length / gaps.length) * 100).toFixed(0)} % ≤ 20 ms`);
+  const drops = [...figures.one.drop, ...figures.root.drop, ...figures.many.drop];
+  const keys = [...figures.one.undo, ...figures.one.redo, ...figures.many.undo, ...figures.many.redo];
+  console.log(`Targets: no drop task over ${GOAL} ms, worst ${ms(Math.max(...drops))}: ${Math.max(...drops) <= GOAL ? "met" : "NOT met"}`);
+  console.log(`         undo and redo ≤ ${GOAL} ms key to frame, worst ${ms(Math.max(...keys))}: ${Math.max(...keys) <= GOAL ? "met" : "NOT met"}`);
+});

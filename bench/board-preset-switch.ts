@@ -9,12 +9,10 @@
 // Run: npx tsx bench/board-preset-switch.ts [rounds]
 import { loadavg } from "node:os";
 import type { Page } from "playwright-core";
-import { withDenseFixture } from "./dense-inspector";
+import { benchDenseCanvasScreen, inputToFrame } from "./dense-canvas-screen";
 import { percentile } from "./stats";
 
 const ROUNDS = Number(process.argv[2] ?? 8);
-/** About 20,000 elements. */
-const SECTIONS = 235;
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const load = () => loadavg().map((value) => value.toFixed(2)).join(" ");
@@ -22,51 +20,20 @@ const line = (name: string, values: number[]) => console.log(`${name.padEnd(50)}
 
 declare global {
   interface Window {
-    presetProbe: {
-      /** From the next pointerdown or keydown to the end of the first frame in which `shown()` holds. */
-      toFrame(event: "pointerdown" | "keydown", shown: () => boolean): Promise<number>;
-      /** The Page frame's inner width now. */
-      pageWidth(): number;
-      /** The bare frame's inner width now. */
-      bareWidth(): number;
-      /** The figure awaited, set before the input that starts it. */
-      shown?: Promise<number>;
-    };
+    /** Mobile's width, for the bare frame's key. */
+    mobileWidth?: number;
   }
 }
 
-const probe = (page: Page) =>
-  page.evaluate(() => {
-    const pageFrame = () => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!;
-    let bare: HTMLIFrameElement | null = null;
-    window.presetProbe = {
-      toFrame(type, shown) {
-        return new Promise((resolve) => {
-          window.addEventListener(
-            type,
-            (event) => {
-              const pressed = event.timeStamp;
-              const look = () => {
-                if (!shown()) return void requestAnimationFrame(look);
-                // A task queued in the frame's callback runs once its style, layout and paint are done.
-                const after = new MessageChannel();
-                after.port1.onmessage = () => resolve(performance.now() - pressed);
-                after.port2.postMessage(null);
-              };
-              requestAnimationFrame(look);
-            },
-            { capture: true, once: true },
-          );
-          setTimeout(() => resolve(Number.NaN), 30_000);
-        });
-      },
-      pageWidth: () => pageFrame().contentWindow!.innerWidth,
-      bareWidth: () => bare?.contentWindow?.innerWidth ?? 0,
-    };
-    // The bare frame: the Page frame's document as it is now, drawn over the canvas at the same scale.
-    const source = pageFrame();
+const PAGE_FRAME = "[data-canvas-viewport] .canvas-camera iframe";
+const BARE_FRAME = "[data-canvas-viewport] > iframe";
+
+/** The bare frame: the Page frame's document as it is now, drawn over the canvas at the same scale. */
+const bareFrame = (page: Page) =>
+  page.evaluate((selector) => {
+    const source = document.querySelector<HTMLIFrameElement>(selector)!;
     const viewport = document.querySelector<HTMLElement>("[data-canvas-viewport]")!;
-    bare = document.createElement("iframe");
+    const bare = document.createElement("iframe");
     const scale = source.getBoundingClientRect().width / source.offsetWidth;
     bare.style.cssText = `position:absolute;left:0;top:0;border:0;width:${source.offsetWidth}px;height:${source.offsetHeight}px;transform:scale(${scale});transform-origin:0 0;background:white;visibility:hidden`;
     viewport.append(bare);
@@ -83,11 +50,11 @@ const probe = (page: Page) =>
         event.preventDefault();
         event.stopPropagation();
         frame.style.visibility = "visible";
-        frame.style.width = event.key === "F8" ? `${(window as unknown as { mobileWidth: number }).mobileWidth}px` : `${source.offsetWidth}px`;
+        frame.style.width = event.key === "F8" ? `${window.mobileWidth}px` : `${source.offsetWidth}px`;
       },
       { capture: true },
     );
-  });
+  }, PAGE_FRAME);
 
 const frameOver = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 
@@ -95,73 +62,61 @@ async function click(page: Page, name: string, width: number): Promise<number> {
   const button = page.getByRole("group", { name: "Viewport preset" }).getByRole("button", { name, exact: true });
   const box = (await button.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.evaluate((width) => void (window.presetProbe.shown = window.presetProbe.toFrame("pointerdown", () => window.presetProbe.pageWidth() === width)), width);
-  await page.mouse.down();
-  await page.mouse.up();
-  const took = await page.evaluate(() => window.presetProbe.shown!);
-  if (Number.isNaN(took)) throw new Error(`The Page frame did not show ${width} px after ${name} was pressed.`);
+  const took = await inputToFrame(
+    page,
+    () => page.evaluate(([width, selector]) => window.frameProbe!.arm("pointerdown", () => document.querySelector<HTMLIFrameElement>(selector)!.contentWindow!.innerWidth === width), [width, PAGE_FRAME] as const),
+    async () => {
+      await page.mouse.down();
+      await page.mouse.up();
+    },
+    `${name} at ${width} px`,
+  );
   await page.waitForTimeout(700);
   return took;
 }
 
 async function bareKey(page: Page, key: string, width: number): Promise<number> {
-  await page.evaluate((width) => void (window.presetProbe.shown = window.presetProbe.toFrame("keydown", () => window.presetProbe.bareWidth() === width)), width);
-  await page.keyboard.press(key);
-  const took = await page.evaluate(() => window.presetProbe.shown!);
-  if (Number.isNaN(took)) throw new Error(`The bare frame did not show ${width} px (it shows ${await page.evaluate(() => window.presetProbe.bareWidth())} px).`);
-  await page.evaluate(() => {
-    const frame = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] > iframe");
+  const took = await inputToFrame(
+    page,
+    () => page.evaluate(([width, selector]) => window.frameProbe!.arm("keydown", () => document.querySelector<HTMLIFrameElement>(selector)?.contentWindow?.innerWidth === width), [width, BARE_FRAME] as const),
+    () => page.keyboard.press(key),
+    `The bare frame at ${width} px`,
+  );
+  await page.evaluate((selector) => {
+    const frame = document.querySelector<HTMLIFrameElement>(selector);
     if (frame) frame.style.visibility = "hidden";
-  });
+  }, BARE_FRAME);
   await frameOver(page);
   await page.waitForTimeout(700);
   return took;
 }
 
-async function main() {
-  await withDenseFixture(
-    async (fixture, capture) => {
-      const page = fixture.page;
-      await page.evaluate("globalThis.__name = (fn) => fn");
-      await fixture.mount("canvasScreen", { capture });
-      await page.waitForFunction(() => window.canvasScreen?.handle, undefined, { timeout: 180_000 });
-      await page.waitForTimeout(1000);
-      const desktop = await page.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!.contentWindow!.innerWidth);
-      const mobile = await page.evaluate(() => window.canvasScreen!.handle!.live()!.board.presetWidths.mobile);
-      await probe(page);
-      // Each preset shown once first: the board compiles a preset's sheets the first time it shows.
-      await click(page, "Mobile", mobile);
-      await click(page, "Desktop", desktop);
-      await page.evaluate((width) => void ((window as unknown as { mobileWidth: number }).mobileWidth = width), mobile);
-      const elements = await page.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!.contentDocument!.getElementsByTagName("*").length);
-      console.log(`Board: ${elements} elements in the Page frame; Desktop ${desktop} px, Mobile ${mobile} px. Load: ${load()}`);
+benchDenseCanvasScreen(async (page) => {
+  await page.waitForTimeout(1000);
+  const desktop = await page.evaluate((selector) => document.querySelector<HTMLIFrameElement>(selector)!.contentWindow!.innerWidth, PAGE_FRAME);
+  const mobile = await page.evaluate(() => window.canvasScreen!.handle!.live()!.board.presetWidths.mobile);
+  await bareFrame(page);
+  // Each preset shown once first: the board compiles a preset's sheets the first time it shows.
+  await click(page, "Mobile", mobile);
+  await click(page, "Desktop", desktop);
+  await page.evaluate((width) => void (window.mobileWidth = width), mobile);
+  const elements = await page.evaluate((selector) => document.querySelector<HTMLIFrameElement>(selector)!.contentDocument!.getElementsByTagName("*").length, PAGE_FRAME);
+  console.log(`Board: ${elements} elements in the Page frame; Desktop ${desktop} px, Mobile ${mobile} px. Load: ${load()}`);
 
-      const figures = { mobile: [] as number[], desktop: [] as number[], bareMobile: [] as number[], bareDesktop: [] as number[] };
-      for (let round = 0; round < ROUNDS; round++) {
-        figures.mobile.push(await click(page, "Mobile", mobile));
-        figures.desktop.push(await click(page, "Desktop", desktop));
-        figures.bareMobile.push(await bareKey(page, "F8", mobile));
-        figures.bareDesktop.push(await bareKey(page, "F9", desktop));
-      }
-      console.log(`\nPreset switch, press to the first frame at the new width, ${ROUNDS} rounds:`);
-      line("Desktop → Mobile", figures.mobile);
-      line("  bare: the same document laid out at Mobile's width", figures.bareMobile);
-      line("Mobile → Desktop", figures.desktop);
-      line("  bare: the same document laid out at Desktop's width", figures.bareDesktop);
-      const verdict = (name: string, figure: number, bare: number) => console.log(`${name}: p50 ${ms(figure)} against the bare relayout's ${ms(bare)}: ${figure <= bare ? "met" : "NOT met"}`);
-      verdict("Desktop → Mobile", percentile(figures.mobile, 50), percentile(figures.bareMobile, 50));
-      verdict("Mobile → Desktop", percentile(figures.desktop, 50), percentile(figures.bareDesktop, 50));
-      console.log(`Load after: ${load()}`);
-    },
-    "",
-    SECTIONS,
-  );
-}
-
-void main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+  const figures = { mobile: [] as number[], desktop: [] as number[], bareMobile: [] as number[], bareDesktop: [] as number[] };
+  for (let round = 0; round < ROUNDS; round++) {
+    figures.mobile.push(await click(page, "Mobile", mobile));
+    figures.desktop.push(await click(page, "Desktop", desktop));
+    figures.bareMobile.push(await bareKey(page, "F8", mobile));
+    figures.bareDesktop.push(await bareKey(page, "F9", desktop));
+  }
+  console.log(`\nPreset switch, press to the first frame at the new width, ${ROUNDS} rounds:`);
+  line("Desktop → Mobile", figures.mobile);
+  line("  bare: the same document laid out at Mobile's width", figures.bareMobile);
+  line("Mobile → Desktop", figures.desktop);
+  line("  bare: the same document laid out at Desktop's width", figures.bareDesktop);
+  const verdict = (name: string, figure: number, bare: number) => console.log(`${name}: p50 ${ms(figure)} against the bare relayout's ${ms(bare)}: ${figure <= bare ? "met" : "NOT met"}`);
+  verdict("Desktop → Mobile", percentile(figures.mobile, 50), percentile(figures.bareMobile, 50));
+  verdict("Mobile → Desktop", percentile(figures.desktop, 50), percentile(figures.bareDesktop, 50));
+  console.log(`Load after: ${load()}`);
+});
