@@ -347,14 +347,18 @@ describe("Border", () => {
     await select(page, "grooved");
     await page.getByRole("tab", { name: "Hover" }).click();
     const border = section(page, "Border");
-    await expect.poll(() => border.getByRole("textbox", { name: "Border color", exact: true }).count()).toBe(1);
-    expect(await border.getByRole("textbox", { name: "Border weight" }).count()).toBe(1);
-    expect(await border.getByRole("button", { name: "Remove border" }).count()).toBe(0);
-    expect(await border.getByRole("combobox", { name: "Border style" }).count()).toBe(0);
+    // The Default reading shows the color and weight fields too: the section is read as a whole once the Hover one shows.
+    const fields = () =>
+      Promise.all([
+        border.getByRole("textbox", { name: "Border color", exact: true }).count(),
+        border.getByRole("textbox", { name: "Border weight" }).count(),
+        border.getByRole("button", { name: "Remove border" }).count(),
+        border.getByRole("combobox", { name: "Border style" }).count(),
+      ]);
+    await expect.poll(fields).toEqual([1, 1, 0, 0]);
     await select(page, "plain");
     await page.getByRole("tab", { name: "Hover" }).click();
-    await expect.poll(() => section(page, "Styles").count()).toBe(1);
-    expect(await section(page, "Border").count()).toBe(0);
+    await expect.poll(() => Promise.all([section(page, "Styles").count(), section(page, "Border").count()])).toEqual([1, 0]);
   });
 });
 
