@@ -3,7 +3,7 @@
 // its row, and the page root's Desktop width outlives a reopen without entering the history.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { saveThemedShots } from "../harness/screenshots";
-import { addressProjectRun, clickLayer, toDashboard } from "../harness/site-project";
+import { addressProjectRun, clickLayer, inspectLayer, toDashboard } from "../harness/site-project";
 import { until, type WindowDriver } from "../harness/app";
 
 const HOST = "layout-size.pelk.test";
@@ -36,7 +36,7 @@ beforeAll(() => void ({ main } = run));
 
 describe("the Layout and Size sections in the running app", () => {
   test("the heading's top and bottom padding of 24 is one undo step that the change document lists; undo removes both", async () => {
-    await clickLayer(main, "h1", { x: 0.5, y: 0.5 });
+    await inspectLayer(main, "h1", { x: 0.5, y: 0.5 });
     await main.waitFor('role=textbox[name="Top and bottom padding"]');
     const before = await steps();
     await main.fill('role=textbox[name="Top and bottom padding"]', "24");
@@ -65,7 +65,7 @@ describe("the Layout and Size sections in the running app", () => {
     await until(async () => (await inFrame("section.hero", "column-gap")) === "12px", 5_000, "a gap of 12px");
     await shots("layout-auto-layout");
 
-    await clickLayer(main, "h1", { x: 0.5, y: 0.5 });
+    await inspectLayer(main, "h1", { x: 0.5, y: 0.5 });
     await main.click('role=button[name="width mode"]');
     await main.click('role=menuitemradio[name="Fill"]');
     await until(async () => (await inFrame("h1", "flex-grow")) === "1", 5_000, "the heading growing");
@@ -112,7 +112,7 @@ describe("the Layout and Size sections in the running app", () => {
     await until(async () => (await inFrame("section.hero", "display")) === "grid", 5_000, "the hero laid out as a grid");
     await main.waitFor('role=textbox[name="Grid columns"]');
     await shots("layout-grid");
-    await clickLayer(main, "section.hero p", { x: 0.5, y: 0.5 });
+    await inspectLayer(main, "section.hero p", { x: 0.5, y: 0.5 });
     await main.waitFor('role=button[name="Absolute position"]');
     await main.click('role=button[name="Absolute position"]');
     await main.waitFor('role=button[name="Pin to center"]');

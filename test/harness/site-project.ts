@@ -139,6 +139,23 @@ export async function clickLayer(main: WindowDriver, selector: string, at = { x:
 
 const PAGE_FRAME = "[data-canvas-viewport] .canvas-camera iframe";
 
+/**
+ * A click on a layer, then a wait until the inspector's panel shows that layer alone: the panel
+ * draws a new selection deferred, so on a loaded machine the last selection's sections linger.
+ */
+export async function inspectLayer(main: WindowDriver, selector: string, at = { x: 0.1, y: 0.5 }): Promise<void> {
+  await clickLayer(main, selector, at);
+  const shown = () =>
+    main.evaluate(([frame, selector]) => {
+      const controller = (window as unknown as { pelkInspector?: { board: { id(element: Element): number }; store: { getState(): { session: { layerIds: number[]; generation: number } | null } } } }).pelkInspector;
+      const element = document.querySelector<HTMLIFrameElement>(frame)?.contentDocument?.querySelector(selector);
+      const session = controller?.store.getState().session;
+      if (!controller || !element || session?.layerIds.length !== 1 || session.layerIds[0] !== controller.board.id(element)) return false;
+      return document.querySelector(`[data-inspector-panel][data-session="${session.generation}"]`) !== null;
+    }, [PAGE_FRAME, selector] as const);
+  await until(shown, 10_000, `the inspector showing ${selector}`);
+}
+
 /** Opens the Page frame layer's text editor with a double click and types `text` over its text. */
 export async function rewordLayer(main: WindowDriver, selector: string, text: string): Promise<void> {
   const middle = await layerMiddle(main, selector);
