@@ -268,7 +268,10 @@ declare global {
 
 async function main() {
   const loadStart = loadavg().map((value) => value.toFixed(2)).join(" ");
-  const site = await serveSite({ "/": largePage(SECTIONS), "/site.css": { body: LARGE_PAGE_CSS, type: "text/css" } });
+  // Two more cards in the first section make it a subtree of over 100 rows to expand and collapse.
+  const extra = (card: number) => `<article class="card"><img src="/img/${card}.svg" alt="Card ${card}" width="120" height="80"><h3>Extra ${card}</h3><p>Short text about <strong>it</strong> with <a href="/more">a link</a>.</p><ul><li>One</li><li>Two</li><li>Three</li></ul></article>`;
+  const page = largePage(SECTIONS).replace('<div class="grid">', `<div class="grid">${extra(8)}${extra(9)}`);
+  const site = await serveSite({ "/": page, "/site.css": { body: LARGE_PAGE_CSS, type: "text/css" } });
   for (let index = 0; index < 20; index++) site.set(`/img/${index}.svg`, { body: svgImage(index), type: "image/svg+xml" });
   const cards = Array.from({ length: CARDS }, (_, index) => `<li class="card"><h3 class="t">Card ${index}</h3><p class="b">Body</p><span class="tags"><i class="tag">a</i><i class="tag">b</i></span></li>`).join("");
   site.set("/cards", `<!doctype html><html><body><ul class="list">${cards}</ul></body></html>`);
@@ -319,7 +322,7 @@ async function main() {
     console.log(`board: ${tree.layers} layer rows (${tree.counted} board elements, ${tree.brokenImages} images not loaded)`);
     console.log(`layerNodes over every row: ${ms(tree.walk)}; bare walk of the same elements with their ids: ${ms(tree.bareWalk)}`);
     console.log(`every row expanded, scrolled end to end, ${tree.scrollFrames} frames: frame work p50 ${ms(tree.scrollP50)}, p95 ${ms(tree.scrollP95)} (target 8 ms); bare scroll of as many plain mounted rows, drawn the same way: p50 ${ms(tree.bareScrollP50)}, p95 ${ms(tree.bareScrollP95)}`);
-    console.log(`collapsing a ${tree.sectionRows}-row section: median ${ms(tree.collapse)}, worst ${ms(tree.collapseMax)}; expanding it: median ${ms(tree.expand)}, worst ${ms(tree.expandMax)}; Collapse all (${tree.collapsedRows} rows left): ${ms(tree.collapseAll)} (target 16 ms each)`);
+    console.log(`collapsing a ${tree.sectionRows}-row section (the first, with two more cards): median ${ms(tree.collapse)}, worst ${ms(tree.collapseMax)}; expanding it: median ${ms(tree.expand)}, worst ${ms(tree.expandMax)}; Collapse all (${tree.collapsedRows} rows left): ${ms(tree.collapseAll)} (target 16 ms each)`);
     console.log(`selecting a layer deep in a collapsed root, opened and scrolled into view: ${ms(tree.selectDeep)} (target 50 ms)`);
     console.log(`the tree's update after a one-layer edit, with the board's drawing of it: median ${ms(tree.editP50)}, worst ${ms(tree.editMax)} (target 16 ms); the same edit with the tree not told: median ${ms(tree.bareEditP50)}, worst ${ms(tree.bareEditMax)}; the tree's own update once the board has drawn the edit: median ${ms(tree.ownEditP50)}, worst ${ms(tree.ownEditMax)}; a walk of every row: ${ms(tree.walk)}`);
     console.log(`the same text change on the plain website (${plain.elements} elements) in a frame, with no editor, to its drawn frame: median ${ms(plain.p50)}, worst ${ms(plain.max)}`);
