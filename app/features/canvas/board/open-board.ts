@@ -41,7 +41,8 @@ export interface OpenedBoard {
 
 /** The outlines of the layers among `ids` that show on the canvas, or null when none shows. */
 export function selectionOutlines(board: Board, ids: readonly NodeId[]): Outlines | null {
-  const shown = shownLayers(board, ids);
+  // Selected layers mostly share ancestors: one pass reads each ancestor's transforms once.
+  const shown = board.readBoxes(() => shownLayers(board, ids));
   if (shown.length === 0) return null;
   const layers = shown.map((layer) => layer.rect);
   return { union: unionBox(layers), layers };

@@ -4,7 +4,7 @@
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { LayerTree } from "./layer-tree";
 import { rectBox, type Point, type Rect, type TransformBox } from "../../../../lib/canvas/transform-box";
-import { isHiddenLayer } from "./layer-kinds";
+import { hiddenLayers } from "./layer-kinds";
 
 /** The most layers one selection, one drag box and one clipboard payload may hold. */
 export const MAX_SELECTION = 100;
@@ -53,8 +53,9 @@ export function selectionElements(board: LayerTree, ids: readonly NodeId[]): Ele
 /** The selected layers that show, each with its box: not hidden by the designer and not of zero size. */
 export function shownLayers(board: LayerTree, ids: readonly NodeId[]): ShownLayer[] {
   const shown: ShownLayer[] = [];
+  const hidden = hiddenLayers();
   for (const element of selectionElements(board, ids)) {
-    if (isHiddenLayer(element)) continue;
+    if (hidden(element)) continue;
     const rect = board.box(element);
     if (rect.width > 0 && rect.height > 0) shown.push({ element, rect });
   }
