@@ -151,7 +151,7 @@ test("a Text layer emptied and left goes again, with its row and the selection",
   await expect.poll(() => page.locator("[data-selection-outline=selection]").count()).toBe(0);
 });
 
-test("typed into in place, the layer's row and its Content field follow each key while the editor stays open", async () => {
+test("typed into in place, the layer's row and its Content field follow each key while the editor stays open, and the pending count once it ends", async () => {
   const page = await open("light");
   const box = await page.evaluate(() => {
     const frame = document.querySelector<HTMLIFrameElement>(".canvas-camera iframe")!;
@@ -175,4 +175,7 @@ test("typed into in place, the layer's row and its Content field follow each key
   await expect.poll(() => rows(page)).toContain("Body text of the page. More");
   await expect.poll(() => content.inputValue()).toBe("Body text of the page. More");
   expect(await editing()).toBe(true);
+  // Ended, the session is one pending change.
+  await page.keyboard.press("Escape");
+  await expect.poll(() => page.getByRole("button", { name: "Export · 1", exact: true }).count()).toBe(1);
 });
