@@ -129,6 +129,50 @@ describe("measuring", () => {
   });
 });
 
+describe("typing in place", () => {
+  const page = () =>
+    kit.capture(`<!doctype html><html><body style="margin:0;font:16px/20px sans-serif"><h3 id="typed" style="width:300px;margin:0">Title</h3><div id="tall" style="height:1000px"></div></body></html>`);
+
+  // A stand-in for the text editor: the records inside the heading are its, and its box is the heading's.
+  const STAND_IN = `
+    const typed = window.board.doc.getElementById("typed");
+    let box = null;
+    window.typed = {
+      owns: (records) => records.every((record) => record.type !== "attributes" && typed.contains(record.target)),
+      boxKept: () => {
+        const { width, height } = typed.getBoundingClientRect();
+        const kept = box !== null && box[0] === width && box[1] === height;
+        box = [width, height];
+        return kept;
+      },
+    };`;
+
+  const FULL = ["height", "outline", "invalidate", "flush"];
+  test.each([
+    ["a key that keeps the heading's box only flushes", `typed.firstChild.nodeValue += "a";`, ["flush"]],
+    ["a key that wraps the heading onto a second line measures", `typed.firstChild.nodeValue += " and more words than the line holds";`, FULL],
+    ["a key with a change beside the heading measures", `typed.firstChild.nodeValue += "a"; window.board.doc.getElementById("tall").style.height = "900px";`, FULL],
+    ["a panel's refresh while the box is kept only flushes", `window.opened.refresh();`, ["flush"]],
+    ["a panel's refresh with no text typed measures", `window.typed = null; window.opened.refresh();`, FULL],
+    ["a measure asked for while typing measures", `typed.firstChild.nodeValue += "a"; window.opened.schedule();`, FULL],
+  ])("%s", async (_name, change, hooks) => {
+    const host = await kit.host();
+    await host.evaluate((capture) => void window.pelkBoard.openWithHooks(capture, { typing: () => (window as unknown as { typed: never }).typed ?? null }), await page());
+    await host.evaluate(() => window.pelkBoard.frames(4));
+    await host.evaluate((standIn) => {
+      new Function(standIn)();
+      // The first measure since the editor opened records its box.
+      window.opened.measure();
+      window.hookCalls.length = 0;
+    }, STAND_IN);
+    await host.evaluate((change) => new Function("typed", change)(window.board.doc.getElementById("typed")), change);
+    await host.evaluate(() => window.pelkBoard.frames(2));
+    // A measure that changes the frame's height may bring a resize notice and a second one.
+    const calls = await host.evaluate(() => window.hookCalls.filter((call) => call.hook !== "tree").map((call) => call.hook));
+    expect({ first: calls.slice(0, hooks.length), measured: calls.includes("height") }).toEqual({ first: hooks, measured: hooks.includes("height") });
+  });
+});
+
 describe("page height", () => {
   test.each([
     ["a short page: content bottom plus the root's bottom margin", "<!doctype html><html style='margin:0 0 10px'><body style='margin:0'><div style='height:300px'></div></body></html>", 310],

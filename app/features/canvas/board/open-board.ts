@@ -29,12 +29,24 @@ export interface OpenBoardHooks {
   onInvalidate(): void;
   onFlush(): void;
   onTree(): void;
+  /** The text being typed in place, if any. */
+  typing?(): TypedText | null;
+}
+
+/** Text typed in place: characters that move nothing else on the page while their box keeps its size. */
+export interface TypedText {
+  /** Whether the records are only changes of the typed text's characters and nodes. */
+  owns(records: readonly MutationRecord[]): boolean;
+  /** Whether the typed layer's box has the size it had when last asked; the first ask answers false. */
+  boxKept(): boolean;
 }
 
 export interface OpenedBoard {
   board: Board;
   /** Measures at the next animation frame. */
   schedule(): void;
+  /** Flushes at the next animation frame, measuring first unless only typed text that kept its box changed since the last measure. */
+  refresh(): void;
   measure(): void;
   dispose(): void;
 }
@@ -64,6 +76,8 @@ export function openBoard(
   const doc = board.doc;
   let disposed = false;
   let queued: number | null = null;
+  /** Something since the last measure may have moved a box: typed text that keeps its box moves nothing. */
+  let moved = true;
   let stopped = false;
   let previous = board.viewport.height;
   let growths = 0;
@@ -79,6 +93,7 @@ export function openBoard(
   const measure = () => {
     cancelQueued();
     if (disposed || board.previewing) return;
+    moved = false;
     const frame = board.iframe!;
     // A stopped board keeps the height it stopped at: a preset drawn since sets the frame to the
     // viewport's, which would cut off what the canvas shows and presses below it would miss.
@@ -102,15 +117,28 @@ export function openBoard(
     hooks.onHeight(height, sidewaysWidth(doc, board.viewport.width));
     hooks.onOutline(selectionOutlines(board, hooks.selectedIds()));
     hooks.onInvalidate();
+    // The typed text's box as measured, for the keys after to compare with.
+    hooks.typing?.()?.boxKept();
     hooks.onFlush();
   };
 
-  const schedule = () => {
+  // A key typed in place changes only its text: while the text's box keeps its size, the page's
+  // height, the outlines and the hover stand, and a measure would lay the page out twice more.
+  const framed = () => {
+    queued = null;
+    if (disposed || board.previewing) return;
+    if (!moved && hooks.typing?.()?.boxKept()) hooks.onFlush();
+    else measure();
+  };
+
+  const refresh = () => {
     if (queued !== null || disposed) return;
-    queued = view.requestAnimationFrame(() => {
-      queued = null;
-      measure();
-    });
+    queued = view.requestAnimationFrame(framed);
+  };
+
+  const schedule = () => {
+    moved = true;
+    refresh();
   };
 
   // A token sheet fires load after each text write; recolouring changes no layout.
@@ -147,7 +175,8 @@ export function openBoard(
       const kept = records.filter((record) => !isTokenSheetRecord(record));
       if (kept.length === 0) return;
       if (kept.some((record) => record.type === "childList" || record.type === "characterData")) hooks.onTree();
-      schedule();
+      if (hooks.typing?.()?.owns(kept)) refresh();
+      else schedule();
     });
     if (doc.documentElement) mutations.observe(doc.documentElement, { subtree: true, attributes: true, childList: true, characterData: true });
     resizes = new ResizeObserver(schedule);
@@ -167,5 +196,5 @@ export function openBoard(
     throw error;
   }
 
-  return { board, schedule, measure, dispose };
+  return { board, schedule, refresh, measure, dispose };
 }

@@ -355,3 +355,41 @@ describe("input methods", () => {
     await cdp.detach();
   });
 });
+
+describe("what a typed key moves", () => {
+  // The board skips its page measure while a key keeps the layer's box: a key that changes the box
+  // or the text's overflow must say so, or the page, the outlines and the hover would stand stale.
+  test.each([
+    ["a letter on a line with room", "width:300px", "a", true],
+    ["a word that wraps onto a second line", "width:60px", " wrapping", false],
+    ["letters running past a box that does not wrap", "width:40px;white-space:nowrap", "aaaa", false],
+    ["a deletion on a line with room", "width:300px", "Backspace", true],
+  ])("%s: the box kept is %s", async (_case, style, keys, kept) => {
+    const page = await opened();
+    await run(`el("para").setAttribute("style", arg); edit("para").boxKept();`, style);
+    await page.keyboard.press("End");
+    if (keys === "Backspace") await page.keyboard.press(keys);
+    else await page.keyboard.type(keys);
+    expect(await run(`return editor.boxKept();`)).toBe(kept);
+  });
+
+  test("the records of typing are the editor's; an attribute of the layer or a change beside it is not", async () => {
+    const page = await opened();
+    await run(`
+      edit("para");
+      window.seen = [];
+      window.watch = new MutationObserver((records) => window.seen.push(...records));
+      window.watch.observe(board.doc.documentElement, { subtree: true, childList: true, characterData: true, attributes: true });`);
+    await page.keyboard.press("End");
+    await page.keyboard.type("ab");
+    expect(
+      await run(`
+        const keys = [...window.seen, ...window.watch.takeRecords()];
+        el("para").setAttribute("title", "x");
+        const attribute = window.watch.takeRecords();
+        el("words").firstChild.nodeValue = "Other";
+        const beside = window.watch.takeRecords();
+        return [keys.length > 0 && editor.owns(keys), editor.owns(attribute), editor.owns(beside)];`),
+    ).toEqual([true, false, false]);
+  });
+});

@@ -9,6 +9,7 @@ import { CARET_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { XHTML } from "../../../../lib/markup/safe-markup";
 import type { Board } from "../board/board";
+import type { TypedText } from "../board/open-board";
 import type { EditHistory } from "../history/edit-history";
 import { isBoardLayer } from "../model/layer-kinds";
 
@@ -70,7 +71,7 @@ function whiteSpaceOf(doc: Document, block: string | null): string {
   return probe.style.getPropertyValue("white-space").trim();
 }
 
-export class TextEditor {
+export class TextEditor implements TypedText {
   readonly doc: Document;
   readonly ids: NodeId[];
   /** Each node's text when the session began: every later text is spread against it. */
@@ -84,6 +85,8 @@ export class TextEditor {
   composing = false;
   private readonly attributes: { contenteditable: string | null; spellcheck: string | null };
   private releaseAttributes: () => void = () => undefined;
+  /** The layer's width, height, scroll width and scroll height when last asked whether they kept their size. */
+  private box: number[] | null = null;
 
   /** Opens an editor on the element's editable run, or answers null and opens nothing. */
   static start(board: Board, history: EditHistory, element: Element, done: (keyboard: boolean) => void, point?: Point): TextEditor | null {
@@ -195,6 +198,20 @@ export class TextEditor {
     const { x, y, width, height } = this.region().getBoundingClientRect();
     const frame = this.board.frame(this.element);
     return frame ? { x: x + frame.x - frame.offsetX, y: y + frame.y - frame.offsetY, width, height } : { x, y, width, height };
+  }
+
+  owns(records: readonly MutationRecord[]): boolean {
+    return records.every((record) => record.type !== "attributes" && this.element.contains(record.target));
+  }
+
+  boxKept(): boolean {
+    // The layer's box rather than the run's, which grows with every character typed on its line;
+    // the scroll sizes catch text that overflows a box that keeps its size.
+    const { width, height } = this.element.getBoundingClientRect();
+    const box = [width, height, this.element.scrollWidth, this.element.scrollHeight];
+    const kept = this.box !== null && box.every((size, index) => size === this.box![index]);
+    this.box = box;
+    return kept;
   }
 
   /** Whether a canvas point falls on the edited text; edges count as inside. */

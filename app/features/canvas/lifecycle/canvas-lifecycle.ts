@@ -35,6 +35,7 @@ import { openStateCanvasSession, type StateCanvasSession } from "../page-state/s
 import { statePendingCounts } from "../page-state/state-counts";
 import type { TextEditor } from "../interaction/text-editor";
 import type { CanvasHandle, CanvasSnapshot, FreezeScope, PendingCounts } from "./canvas-handle";
+import { AfterFrame } from "./after-frame";
 
 export const WARM_LIMIT = 20;
 export const DISPOSED = "Canvas mount disposed";
@@ -220,6 +221,7 @@ export class CanvasLifecycle {
     const live = <A extends unknown[]>(run: (...args: A) => void) => (...args: A) => {
       if (mounted && this.current(mounted)) run(...args);
     };
+    const typedFlush = new AfterFrame(live(() => mounted?.inspection?.flush()));
     const opened = openBoard(
       options.page,
       options.capture,
@@ -234,7 +236,9 @@ export class CanvasLifecycle {
         onError: live((message: string) => options.onError(message)),
         onInvalidate: live(() => options.onInvalidate()),
         onTree: live(() => options.onTree()),
-        onFlush: live(() => mounted?.inspection?.flush()),
+        // The panels' readings of a typed key follow the key's frame.
+        onFlush: live(() => (this.editor ? typedFlush.request() : mounted?.inspection?.flush())),
+        typing: () => (mounted && this.current(mounted) ? this.editor : null),
       },
       state?.compose,
       options.presetWidths,
@@ -244,6 +248,7 @@ export class CanvasLifecycle {
     board.setRememberedAnimations(rememberedOn(options.saved.rememberedAnimations as never, options.saved.capture ?? ""));
     performance.measure("pelk:open:page-frame", { start: started, end: performance.now() });
     const scope = options.scope.child("the canvas mount");
+    scope.add(() => typedFlush.cancel());
     mounted = { scope, opened, state, options, history: null, rows: null, inspection: null, tokens: null, disposed: false, ready: false };
     this.mounted = mounted;
     this.endWith(mounted);
@@ -291,7 +296,8 @@ export class CanvasLifecycle {
     this.session.current = createCanvasSession({ board, history, host: this.host, live: this.live, scope });
     const current = () => this.current(mounted);
     mounted.inspection = new InspectionController(board, history, {
-      schedule: opened.schedule,
+      // Measured first as any change is, unless only typed text that kept its box changed.
+      schedule: opened.refresh,
       measure: opened.measure,
       available: () => current() && !this.frozen && !this.previewing,
       prepare: () => current() && options.cancelInteraction(),

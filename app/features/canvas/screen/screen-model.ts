@@ -20,6 +20,7 @@ import type { Outlines } from "../board/open-board";
 import type { InspectionController } from "../inspector/controller";
 import { canvasArea, CanvasLifecycle, pendingCounts, type CanvasView } from "../lifecycle/canvas-lifecycle";
 import type { CanvasHandle } from "../lifecycle/canvas-handle";
+import { AfterFrame } from "../lifecycle/after-frame";
 import { createSessionLive } from "../session/session-live";
 import type { Tool } from "../session/tool";
 import type { ViewStore } from "../session/view-store";
@@ -111,6 +112,8 @@ export class CanvasScreenModel {
   private deferred: { preset: ViewportPreset; frame: number } | null = null;
   /** The idle callback that counts the pending changes; 0 when none is queued. */
   private counting = 0;
+  /** The tree's refresh that typing in place leaves until after the key's frame. */
+  private readonly typedTree = new AfterFrame(() => this.bumpTree());
   /** Every mount's scope is a child of this one; a disposed screen starts a fresh one for its next mount. */
   private scope = new DisposableScope("the canvas screen");
 
@@ -329,6 +332,13 @@ export class CanvasScreenModel {
   }
 
   refreshTree(): void {
+    // A typed key renames its layer's row: rendered inside the key's event, the rows would hold back
+    // the frame showing the key, so they follow it.
+    if (this.lifecycle.textEditor) this.typedTree.request();
+    else this.bumpTree();
+  }
+
+  private bumpTree(): void {
     this.state.setState((state) => ({ treeRevision: state.treeRevision + 1 }));
     commentLayersChanged();
   }
@@ -409,6 +419,7 @@ export class CanvasScreenModel {
   dispose(): void {
     this.dropDeferred();
     this.stopCounting();
+    this.typedTree.cancel();
     dismissToast(FATAL_TOAST);
     const scope = this.scope;
     this.scope = new DisposableScope("the canvas screen");

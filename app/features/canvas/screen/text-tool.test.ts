@@ -150,3 +150,32 @@ test("a Text layer emptied and left goes again, with its row and the selection",
   expect(await page.evaluate(() => document.querySelector<HTMLIFrameElement>(".canvas-camera iframe")!.contentDocument!.querySelectorAll("p").length)).toBe(1);
   await expect.poll(() => page.locator("[data-selection-outline=selection]").count()).toBe(0);
 });
+
+test("typed into in place, the layer's row and its Content field follow each key while the editor stays open, and the pending count once it ends", async () => {
+  const page = await open("light");
+  const box = await page.evaluate(() => {
+    const frame = document.querySelector<HTMLIFrameElement>(".canvas-camera iframe")!;
+    const outer = frame.getBoundingClientRect();
+    const scale = outer.width / frame.offsetWidth;
+    const inner = frame.contentDocument!.getElementById("copy")!.getBoundingClientRect();
+    return { x: outer.left + (inner.left + 20) * scale, y: outer.top + (inner.top + inner.height / 2) * scale };
+  });
+  const editing = () => page.evaluate(() => document.querySelector<HTMLIFrameElement>(".canvas-camera iframe")!.contentDocument!.activeElement?.id === "copy");
+  const content = page.getByRole("textbox", { name: "Text 1" });
+  // A click selects the outermost layer and each double-click one deeper: the paragraph, then its text.
+  await page.mouse.click(box.x, box.y);
+  await page.mouse.dblclick(box.x, box.y);
+  await expect.poll(() => rows(page)).toContain("Body text of the page.");
+  await page.getByRole("button", { name: "Content" }).click();
+  await expect.poll(() => content.inputValue()).toBe("Body text of the page.");
+  await page.mouse.dblclick(box.x, box.y);
+  await expect.poll(editing).toBe(true);
+  await page.keyboard.press("End");
+  await page.keyboard.type(" More");
+  await expect.poll(() => rows(page)).toContain("Body text of the page. More");
+  await expect.poll(() => content.inputValue()).toBe("Body text of the page. More");
+  expect(await editing()).toBe(true);
+  // Ended, the session is one pending change.
+  await page.keyboard.press("Escape");
+  await expect.poll(() => page.getByRole("button", { name: "Export · 1", exact: true }).count()).toBe(1);
+});
