@@ -38,7 +38,7 @@ const NO_CORNERS = new Map<NodeId, Point>();
 function corners(board: Board, pins: Map<NodeId, PinGroup>): Map<NodeId, Point> {
   return board.readBoxes(() => {
     const found = new Map<NodeId, Point>();
-    const pass = cornerPass();
+    const pass = cornerPass(board);
     for (const id of pins.keys()) {
       const corner = layerCorner(board, id, pass);
       if (corner) found.set(id, corner);
