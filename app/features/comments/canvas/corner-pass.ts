@@ -39,6 +39,8 @@ class KeptFacts {
   /** The answers of pinned layers and every ancestor read on their way, for each question. */
   private readonly hiddenKnown = new Map<Element, boolean>();
   private readonly untransformedKnown = new Map<Element, boolean>();
+  /** The layers asked about since the answers were last dropped: every answer kept is one of theirs or an ancestor's. */
+  private readonly asked = new Set<Element>();
   private readonly written = new Set<Element>();
   private everything = false;
   private readonly watched = new WeakSet<Document>();
@@ -70,12 +72,14 @@ class KeptFacts {
       return found;
     };
     return {
-      hidden: (element) => (this.watch(element.ownerDocument), hidden(element)),
-      untransformed: (element) => (this.watch(element.ownerDocument), untransformed(element)),
+      hidden: (element) => (this.ask(element), hidden(element)),
+      untransformed: (element) => (this.ask(element), untransformed(element)),
     };
   }
 
-  private watch(doc: Document): void {
+  private ask(element: Element): void {
+    this.asked.add(element);
+    const doc = element.ownerDocument;
     if (this.watched.has(doc)) return;
     this.watched.add(doc);
     this.observer.observe(doc, WATCHED);
@@ -99,9 +103,14 @@ class KeptFacts {
       this.drop();
       return;
     }
-    for (const element of this.written) {
-      for (const known of [this.hiddenKnown, this.untransformedKnown]) {
-        for (const layer of known.keys()) if (element.contains(layer)) known.delete(layer);
+    // What a write drops lies on the way from an asked layer inside it up to the written element.
+    for (const written of this.written) {
+      for (const layer of this.asked) {
+        if (!written.contains(layer)) continue;
+        for (let inside: Element | null = layer; inside; inside = inside === written ? null : inside.parentElement) {
+          this.hiddenKnown.delete(inside);
+          this.untransformedKnown.delete(inside);
+        }
       }
     }
     this.written.clear();
@@ -110,6 +119,7 @@ class KeptFacts {
   private drop(): void {
     this.hiddenKnown.clear();
     this.untransformedKnown.clear();
+    this.asked.clear();
     this.written.clear();
     this.everything = false;
   }
