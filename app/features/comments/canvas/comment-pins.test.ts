@@ -1,6 +1,7 @@
 // Comment pins drawn over a real mounted canvas from the open project's placed comments: which
 // layers carry one and what it says, pins that move with the camera without measuring, one measure
-// per frame of board changes, layers hidden with the eye, and pins that wait while their layer moves.
+// per frame of board changes, layers hidden with the eye, pins that wait while their layer moves, and
+// the ancestors' styles kept between measures, which every kind of change and its undo keep right.
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
@@ -265,9 +266,9 @@ describe("the styles kept between measures", () => {
     expect(seen[1]).not.toEqual(seen[0]);
   });
 
-  test("a layout change reads no style again; a style write reads again only inside the written layer", async () => {
+  test("a layout change and its reverse read no style again; a style write reads again only inside the written layer", async () => {
     const page = await withPins([{ on: "title" }, { on: "side" }], STACKED);
-    const seen = await run<{ moved: Place[]; layoutReads: number; styleReads: number; afterStyle: Place[] }>(
+    const seen = await run<{ moved: Place[]; back: Place[]; layoutReads: number; styleReads: string[]; afterStyle: Place[] }>(
       page,
       `const places = () => { ${PLACES} };
       const view = board.doc.defaultView;
@@ -279,16 +280,23 @@ describe("the styles kept between measures", () => {
       board.changed("layout");
       await window.pelkBoard.frames(3);
       // Read before the fresh reads the places are checked against.
-      const layoutReads = read.size;
+      let layoutReads = read.size;
       const moved = places();
+      read.clear();
+      el("top").style.height = "20px";
+      board.changed("layout");
+      await window.pelkBoard.frames(3);
+      layoutReads += read.size;
+      const back = places();
       read.clear();
       el("hero").style.paddingLeft = "30px";
       board.changed("layout");
       await window.pelkBoard.frames(3);
       const styleReads = [...read].sort();
-      return { moved, layoutReads, styleReads, afterStyle: places() };`,
+      return { moved, back, layoutReads, styleReads, afterStyle: places() };`,
     );
     expectPlaced(seen.moved);
+    expectPlaced(seen.back);
     expectPlaced(seen.afterStyle);
     expect(seen.layoutReads).toBe(0);
     // The hero and the heading inside it; the side layer and the shared ancestors keep their answers.
