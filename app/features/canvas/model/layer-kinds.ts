@@ -112,9 +112,11 @@ export function isHiddenLayer(element: Element): boolean {
   return false;
 }
 
-/** `isHiddenLayer` keeping each layer's answer, for layers sharing ancestors read while the page stays as it is. */
-export function hiddenLayers(): (element: Element) => boolean {
-  const known = new Map<Element, boolean>();
+/**
+ * `isHiddenLayer` keeping each layer's answer in `known`, for layers sharing ancestors read while
+ * the page stays as it is; a caller that knows what changed since may keep `known` longer.
+ */
+export function hiddenLayers(known = new Map<Element, boolean>()): (element: Element) => boolean {
   const hidden = (layer: Element | null): boolean => {
     if (!layer || layer.localName === "html") return false;
     let answer = known.get(layer);

@@ -1,6 +1,7 @@
 // Comment pins drawn over a real mounted canvas from the open project's placed comments: which
 // layers carry one and what it says, pins that move with the camera without measuring, one measure
-// per frame of board changes, layers hidden with the eye, and pins that wait while their layer moves.
+// per frame of board changes, layers hidden with the eye, pins that wait while their layer moves, and
+// the ancestors' styles kept between measures, which every kind of change and its undo keep right.
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
@@ -19,8 +20,8 @@ const SITE = `<!doctype html><html><head><title>Home</title></head><body style="
  * drawn, `pins()` reading them as [layer name, label, left, top], and `measures` counting the
  * commented layers' rectangles read.
  */
-async function withPins(comments: { on: string; fields?: Record<string, unknown> }[]): Promise<Page> {
-  const page = await kit.mount(SITE);
+async function withPins(comments: { on: string; fields?: Record<string, unknown> }[], site = SITE): Promise<Page> {
+  const page = await kit.mount(site);
   await kit.run(page, COMMENTS_SESSION);
   await kit.run(
     page,
@@ -167,7 +168,7 @@ describe("a pass of corner reads", () => {
     const found = await kit.run<{ pass: unknown[]; alone: unknown[] }>(
       page,
       `const C = window.pelkComments;
-      const pass = C.cornerPass();
+      const pass = C.cornerPass(board);
       return { pass: arg.map((name) => C.layerCorner(board, id(name), pass)), alone: arg.map((name) => C.layerCorner(board, id(name))) };`,
       names,
     );
@@ -177,3 +178,128 @@ describe("a pass of corner reads", () => {
   });
 });
 
+
+// A header above the pinned layers moves them without touching their ancestors; `.turned` turns through the site's sheet.
+const STACKED = `<!doctype html><html><head><title>Home</title><style>.turned { rotate: 20deg }</style></head><body style="margin:0;font:16px sans-serif">
+<header data-t="top" style="height:20px"></header>
+<main data-t="main" style="padding:20px"><section data-t="hero" style="padding:10px;width:300px"><h1 data-t="title" style="width:100px;margin:0">Welcome</h1></section>
+<p data-t="side" style="width:80px">Side</p></main>
+</body></html>`;
+
+/** Each pin's place against the one its layer's corner read alone gives: [layer, left, top] and null for no pin. */
+const PLACES = `const C = window.pelkComments;
+  const { x, y, zoom } = window.canvas.cameraStore.getState();
+  const drawn = Object.fromEntries(t.pins().map(([layer, , left, top]) => [layer, [left, top]]));
+  return ["title", "side"].map((name) => {
+    const corner = C.layerCorner(board, id(name));
+    const pin = drawn[name] ?? null;
+    return { name, pin, expected: corner && [x + corner.x * zoom + 2, y + corner.y * zoom - 34] };
+  });`;
+
+type Place = { name: string; pin: [number, number] | null; expected: [number, number] | null };
+
+function expectPlaced(places: Place[]): void {
+  for (const { name, pin, expected } of places) {
+    if (expected === null) expect(pin, name).toBeNull();
+    else {
+      expect(pin, name).not.toBeNull();
+      expect(pin![0], name).toBeCloseTo(expected[0], 1);
+      expect(pin![1], name).toBeCloseTo(expected[1], 1);
+    }
+  }
+}
+
+describe("the styles kept between measures", () => {
+  // Each change turns, scales, hides or moves the hero or the heading; undone, the pins come back.
+  test.each([
+    { name: "a rotate edit on the hero", change: `history.editStyles(id("hero"), { rotate: "30deg" }); history.end();`, moves: true },
+    { name: "a scale edit on the hero", change: `history.editStyles(id("hero"), { scale: "1.5" }); history.end();`, moves: true },
+    { name: "a rotate edit on the main, two layers up", change: `history.editStyles(id("main"), { rotate: "-15deg" }); history.end();`, moves: true },
+    { name: "the hero hidden with the eye", change: `window.pelkHistory.flipLayers(board, history, "hide", [el("hero")], "one");`, hidden: true },
+    { name: "a padding edit on the hero", change: `history.editStyles(id("hero"), { "padding-left": "40px" }); history.end();`, moves: true },
+    { name: "a rotate edit on the heading itself", change: `history.editStyles(id("title"), { rotate: "90deg" }); history.end();`, moves: true },
+  ])("$name places the pins as a fresh read does, and so does its undo", async ({ change, moves, hidden }) => {
+    const page = await withPins([{ on: "title" }, { on: "side" }], STACKED);
+    const seen = await run<{ before: Place[]; changed: Place[]; undone: Place[] }>(
+      page,
+      `const places = () => { ${PLACES} };
+      const before = places();
+      ${change}
+      await window.pelkBoard.frames(3);
+      const changed = places();
+      history.undo();
+      await window.pelkBoard.frames(3);
+      return { before, changed, undone: places() };`,
+    );
+    expectPlaced(seen.before);
+    expectPlaced(seen.changed);
+    expectPlaced(seen.undone);
+    const title = (places: Place[]) => places.find((place) => place.name === "title")!.pin;
+    if (hidden) expect(title(seen.changed)).toBeNull();
+    if (moves) expect(title(seen.changed)).not.toEqual(title(seen.before));
+    expect(title(seen.undone)).toEqual(title(seen.before));
+  });
+
+  // Written straight to the document, then reported as layout only: what was written still counts.
+  // A rule written into a sheet mutates nothing, and the board reports it as a tree change.
+  test.each([
+    { name: "a rule written into the site's sheet", write: `board.doc.styleSheets[0].insertRule("section { rotate: 30deg }");`, report: "tree" },
+    { name: "a class the site's sheet turns", write: `el("hero").setAttribute("class", "turned");` },
+    { name: "an inline mirroring transform", write: `el("hero").style.transform = "scale(-1, 1)";` },
+    { name: "an inline rotate", write: `el("main").style.rotate = "10deg";` },
+    { name: "an inline display none", write: `el("hero").style.display = "none";` },
+    { name: "the heading moved into a turned layer", write: `el("top").className = "turned"; el("top").style.height = "40px"; el("top").append(el("title"));` },
+  ])("$name, then a board change, places the pins as a fresh read does", async ({ write, report = "layout" }) => {
+    const page = await withPins([{ on: "title" }, { on: "side" }], STACKED);
+    const seen = await run<Place[][]>(
+      page,
+      `const places = () => { ${PLACES} };
+      const before = places();
+      ${write}
+      board.changed(arg);
+      await window.pelkBoard.frames(3);
+      return [before, places()];`,
+      report,
+    );
+    expectPlaced(seen[0]!);
+    expectPlaced(seen[1]!);
+    expect(seen[1]).not.toEqual(seen[0]);
+  });
+
+  test("a layout change and its reverse read no style again; a style write reads again only inside the written layer", async () => {
+    const page = await withPins([{ on: "title" }, { on: "side" }], STACKED);
+    const seen = await run<{ moved: Place[]; back: Place[]; layoutReads: number; styleReads: string[]; afterStyle: Place[] }>(
+      page,
+      `const places = () => { ${PLACES} };
+      const view = board.doc.defaultView;
+      const style = view.getComputedStyle;
+      const read = new Set();
+      // Only the site's named layers: the canvas reads the root and body for the page's size.
+      view.getComputedStyle = function (element, ...rest) { if (element.dataset?.t) read.add(element.dataset.t); return style.call(this, element, ...rest); };
+      el("top").style.height = "60px";
+      board.changed("layout");
+      await window.pelkBoard.frames(3);
+      // Read before the fresh reads the places are checked against.
+      let layoutReads = read.size;
+      const moved = places();
+      read.clear();
+      el("top").style.height = "20px";
+      board.changed("layout");
+      await window.pelkBoard.frames(3);
+      layoutReads += read.size;
+      const back = places();
+      read.clear();
+      el("hero").style.paddingLeft = "30px";
+      board.changed("layout");
+      await window.pelkBoard.frames(3);
+      const styleReads = [...read].sort();
+      return { moved, back, layoutReads, styleReads, afterStyle: places() };`,
+    );
+    expectPlaced(seen.moved);
+    expectPlaced(seen.back);
+    expectPlaced(seen.afterStyle);
+    expect(seen.layoutReads).toBe(0);
+    // The hero and the heading inside it; the side layer and the shared ancestors keep their answers.
+    expect(seen.styleReads).toEqual(["hero", "title"]);
+  });
+});

@@ -2,7 +2,7 @@
 // size above the layer's top-right corner. Corners are held in canvas coordinates and measured only
 // when the board, the pins or the layer tree change (board changes coalesced to one frame), so
 // panning and zooming only move the pins.
-import { memo, useCallback } from "react";
+import { memo, useCallback, useMemo } from "react";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { Point } from "../../../../lib/canvas/transform-box";
 import { ProfilePicture } from "../../account/profile-picture";
@@ -38,7 +38,7 @@ const NO_CORNERS = new Map<NodeId, Point>();
 function corners(board: Board, pins: Map<NodeId, PinGroup>): Map<NodeId, Point> {
   return board.readBoxes(() => {
     const found = new Map<NodeId, Point>();
-    const pass = cornerPass();
+    const pass = cornerPass(board);
     for (const id of pins.keys()) {
       const corner = layerCorner(board, id, pass);
       if (corner) found.set(id, corner);
@@ -83,8 +83,9 @@ interface PinProps {
   onOpen(pin: PinGroup): void;
 }
 
-/** One pin, drawn again only when it or its place changes. */
+/** One pin, drawn again only when it or its place changes; a new place alone keeps its picture. */
 const Pin = memo(function Pin({ pin, author, left, top, onOpen }: PinProps) {
+  const picture = useMemo(() => <ProfilePicture url={author.pictureUrl} name={author.name} className="size-6 text-caption" />, [author]);
   return (
     <button
       type="button"
@@ -97,7 +98,7 @@ const Pin = memo(function Pin({ pin, author, left, top, onOpen }: PinProps) {
       className="grid place-items-center rounded-full rounded-bl-[4px] border border-border bg-background shadow-float"
       style={{ position: "absolute", pointerEvents: "auto", width: PIN_SIZE, height: PIN_SIZE, left, top, opacity: pin.syncing ? 0.7 : 1 }}
     >
-      <ProfilePicture url={author.pictureUrl} name={author.name} className="size-6 text-caption" />
+      {picture}
     </button>
   );
 });
