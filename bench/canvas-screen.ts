@@ -2,7 +2,8 @@
 // the main-thread frame work of a 300-frame pan and of a fast zoom from 1600 % to 1 %, both as
 // wheel input through the session to the screen's camera, and the renders of the screen component
 // meanwhile; each beside the bare mechanism, the same camera transforms written straight onto the
-// camera layer with no session, store or React in between.
+// camera layer with no session, store or React in between. The screen's camera layer carries its
+// motion hint (`will-change: transform`) while it moves, so the bare pan is also run under that hint.
 // Run: npx tsx bench/canvas-screen.ts
 import { loadavg } from "node:os";
 import type { Page } from "playwright-core";
@@ -25,13 +26,16 @@ type Step = { deltaX: number; deltaY: number; ctrlKey: boolean };
 /**
  * One step per animation frame. Through the screen, each is a wheel event on the viewport that the
  * session turns into a camera move; bare, the transform the step leads to is written on the camera
- * layer directly. The work is the callback with the style and layout it forces.
+ * layer directly, with the motion hint on it when `hinted`. The work is the callback with the style
+ * and layout it forces; the whole frame runs on to the task after it, which runs once the frame's
+ * paint and its layers' update are done too.
  */
-function run(page: Page, steps: Step[], bare: boolean): Promise<{ work: number[]; renders: number }> {
+function run(page: Page, steps: Step[], bare: boolean, hinted = false): Promise<{ work: number[]; frame: number[]; renders: number }> {
   return page.evaluate(
-    async ([steps, bare]) => {
+    async ([steps, bare, hinted]) => {
       const viewport = document.querySelector<HTMLElement>("[data-canvas-viewport]")!;
       const layer = document.querySelector<HTMLElement>(".canvas-camera")!;
+      if (hinted) layer.style.willChange = "transform";
       const box = viewport.getBoundingClientRect();
       const centre = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
       const renders = window.canvasScreen!.renders.count;
@@ -39,6 +43,7 @@ function run(page: Page, steps: Step[], bare: boolean): Promise<{ work: number[]
       const start = /translate\((-?[\d.e-]+)px, (-?[\d.e-]+)px\) scale\(([\d.e-]+)\)/.exec(layer.style.transform);
       if (start) camera = { x: Number(start[1]), y: Number(start[2]), zoom: Number(start[3]) };
       const work: number[] = [];
+      const frame: number[] = [];
       for (const step of steps) {
         await new Promise<void>((resolve) =>
           requestAnimationFrame(() => {
@@ -56,13 +61,19 @@ function run(page: Page, steps: Step[], bare: boolean): Promise<{ work: number[]
             }
             void viewport.offsetWidth;
             work.push(performance.now() - begun);
-            resolve();
+            const after = new MessageChannel();
+            after.port1.onmessage = () => {
+              frame.push(performance.now() - begun);
+              resolve();
+            };
+            after.port2.postMessage(null);
           }),
         );
       }
-      return { work: work.slice(3), renders: window.canvasScreen!.renders.count - renders };
+      if (hinted) layer.style.removeProperty("will-change");
+      return { work: work.slice(3), frame: frame.slice(3), renders: window.canvasScreen!.renders.count - renders };
     },
-    [steps, bare] as const,
+    [steps, bare, hinted] as const,
   );
 }
 
@@ -91,13 +102,14 @@ async function main() {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Performance.enable");
     const threadTime = async () => (await cdp.send("Performance.getMetrics")).metrics.find((metric) => metric.name === "ThreadTime")!.value * 1000;
-    const measured = async (steps: Step[], bare: boolean) => {
+    const measured = async (steps: Step[], bare: boolean, hinted = false) => {
       const before = await threadTime();
-      const result = await run(page, steps, bare);
+      const result = await run(page, steps, bare, hinted);
       return { ...result, cpu: ((await threadTime()) - before) / steps.length };
     };
     const screenPan = await measured(pan, false);
     const barePan = await measured(pan, true);
+    const hintedPan = await measured(pan, true, true);
     await run(page, zoomIn, false);
     await page.waitForTimeout(300);
     const screenZoom = await measured(zoomOut, false);
@@ -108,10 +120,17 @@ async function main() {
     console.log(`\nFrame work (callback with the style and layout it forces), ${PAN_FRAMES}-frame pan and ${ZOOM_FRAMES}-frame zoom 1600 % → 1 %:`);
     line("pan through the session and the screen's camera", screenPan.work);
     line("  bare: the camera layer's transform written", barePan.work);
+    line("  bare: the same under the motion hint", hintedPan.work);
     line("zoom 1600 % → 1 % through the session and the camera", screenZoom.work);
     line("  bare: the camera layer's transform written", bareZoom.work);
+    console.log(`\nWhole frame on the main thread (callback to the task after its paint and layer update):`);
+    line("pan through the session and the screen's camera", screenPan.frame);
+    line("  bare: the camera layer's transform written", barePan.frame);
+    line("  bare: the same under the motion hint", hintedPan.frame);
+    line("zoom 1600 % → 1 % through the session and the camera", screenZoom.frame);
+    line("  bare: the camera layer's transform written", bareZoom.frame);
     console.log(
-      `Main-thread CPU per frame: pan ${ms(screenPan.cpu)} (bare ${ms(barePan.cpu)}), zoom ${ms(screenZoom.cpu)} (bare ${ms(bareZoom.cpu)})`,
+      `Main-thread CPU per frame: pan ${ms(screenPan.cpu)} (bare ${ms(barePan.cpu)}, under the hint ${ms(hintedPan.cpu)}), zoom ${ms(screenZoom.cpu)} (bare ${ms(bareZoom.cpu)})`,
     );
     console.log(`Renders of the screen component: pan ${screenPan.renders}, zoom ${screenZoom.renders}`);
     console.log(`Load after: ${loadavg().map((value) => value.toFixed(2)).join(" ")}`);

@@ -198,14 +198,19 @@ describe("floating, turning and titles", () => {
       const board = window.board;
       const frame = board.scratchRoot(layer)!;
       const title = document.querySelector<HTMLElement>(`[data-canvas-title][data-layer-id="${layer}"]`)!;
-      const before = { left: frame.iframe.style.left, top: frame.iframe.style.top, z: frame.iframe.style.zIndex, title: [title.style.left, title.style.top] };
+      // The title's screen point: its translation and its offset together.
+      const place = () => {
+        const [x, y] = title.style.translate.split(" ").map(parseFloat);
+        return [x! + parseFloat(title.style.left), y! + parseFloat(title.style.top)];
+      };
+      const before = { left: frame.iframe.style.left, top: frame.iframe.style.top, z: frame.iframe.style.zIndex, title: place() };
       frame.float({ x: 300, y: 1200, z: 1_000_000_000 });
       const floating = {
         left: frame.iframe.style.left,
         top: frame.iframe.style.top,
         transform: frame.iframe.style.transform,
         z: frame.iframe.style.zIndex,
-        title: [title.style.left, title.style.top],
+        title: place(),
       };
       frame.float(null);
       const dropped = { transform: frame.iframe.style.transform, z: frame.iframe.style.zIndex, willChange: frame.iframe.style.willChange };
@@ -214,8 +219,8 @@ describe("floating, turning and titles", () => {
       return { before, floating, dropped, moved, name: title.textContent };
     }, id("plain"));
     expect(result.floating).toMatchObject({ left: result.before.left, top: result.before.top, transform: "translate3d(200px, 200px, 0px)", z: "1000000000" });
-    expect(result.floating.title).toEqual(["300px", "1200px"]);
-    expect(result.before.title).toEqual(["100px", "1000px"]);
+    expect(result.floating.title).toEqual([300, 1200]);
+    expect(result.before.title).toEqual([100, 1000]);
     expect(result.dropped).toEqual({ transform: "", z: result.before.z, willChange: "" });
     expect(result.moved).toEqual({ left: "236px", top: "1136px", same: true });
     expect(result.name).toBe("Div");

@@ -6,6 +6,7 @@ import type { NodeId } from "../../../../lib/capture/node-id";
 import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
 import { agentMarksLayer, agentWorkingElement, placeAgentWorking } from "../../../../lib/agents/agent-working";
 import { scratchTitleElement, type ScratchTitle } from "../model/board-titles";
+import { screenPlace } from "../model/screen-place";
 import { transformBox } from "../model/board-transform-box";
 import { boxAngle } from "../../../../lib/canvas/transform-box";
 import type { Camera } from "./camera";
@@ -374,8 +375,10 @@ class DrawnScratchFrame implements ScratchFrame {
 
   private place(element: HTMLElement, anchor: Anchor): void {
     const point = this.screenPoint(anchor);
-    element.style.left = `${point.x}px`;
-    element.style.top = `${point.y}px`;
+    const place = screenPlace(point.x, point.y);
+    element.style.left = place.left;
+    element.style.top = place.top;
+    element.style.translate = place.translate;
     element.style.rotate = `${anchor.degrees}deg`;
     element.style.zIndex = this.iframe.style.zIndex;
   }

@@ -9,6 +9,7 @@ import { cn } from "../../../components/cn";
 import { PageAgentMark } from "../../agents/working/page-agent-mark";
 import type { Camera } from "../board/camera";
 import { isRenaming, PAGE_TITLE, TITLE, TITLE_CLASS, TITLE_LIFT, titleAt, titleLayer } from "../model/board-titles";
+import { screenPlace } from "../model/screen-place";
 
 export type TitleLayer = NodeId | "page";
 
@@ -35,7 +36,7 @@ export function PageTitle({ name, selected, camera, onPreview }: PageTitleProps)
   const { x, y } = useCamera(camera);
   const attributes = { [TITLE]: "", [PAGE_TITLE]: "", "data-selected": selected ? "" : undefined };
   return (
-    <div {...attributes} className={cn(TITLE_CLASS, "pointer-events-auto absolute flex origin-top-left cursor-default items-center gap-1 whitespace-nowrap")} style={{ left: x, top: y, transform: TITLE_LIFT }}>
+    <div {...attributes} className={cn(TITLE_CLASS, "pointer-events-auto absolute flex origin-top-left cursor-default items-center gap-1 whitespace-nowrap")} style={{ ...screenPlace(x, y), transform: TITLE_LIFT }}>
       {/* Nothing done to the button reaches the canvas, the title or the layer menu. */}
       <span className="flex" onPointerDown={stop} onMouseDown={stop} onClick={stop} onDoubleClick={stop} onContextMenu={stopMenu}>
         <button

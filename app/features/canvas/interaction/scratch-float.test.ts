@@ -67,7 +67,7 @@ describe("floating roots", () => {
     expect((await frameOf(page, "a")).transform).toBe("translate3d(230px, 230px, 0px)");
     expect(await copies(page)).toEqual([expect.objectContaining({ visibility: "hidden" })]);
     // The hidden copy's title lies under the root's own as it moves.
-    const titles = await kit.run<string[]>(page, `return [...document.querySelectorAll('#titles [data-layer-id="' + id("a") + '"]')].map((t) => t.style.left + " " + t.style.top);`);
+    const titles = await kit.run<string[]>(page, `return [...document.querySelectorAll('#titles [data-layer-id="' + id("a") + '"]')].map((t) => t.style.translate + " " + t.style.left + " " + t.style.top);`);
     expect(titles).toHaveLength(2);
     expect(new Set(titles).size).toBe(1);
     // A second Option press reuses the copy made by the first.

@@ -48,16 +48,17 @@ describe("placing titles", () => {
     const upright = await kit.run<{ left: string; top: string; rotate: string; bottom: number }>(
       page,
       `const t = document.querySelector('#titles [data-layer-id="' + id("card") + '"]'); const r = t.getBoundingClientRect();
-       return { left: t.style.left, top: t.style.top, rotate: t.style.rotate, bottom: r.bottom };`,
+       return { translate: t.style.translate, left: t.style.left, top: t.style.top, rotate: t.style.rotate, bottom: r.bottom };`,
     );
-    expect(upright).toMatchObject({ left: "400px", top: "300px", rotate: "0deg", bottom: 296 });
+    expect(upright).toMatchObject({ translate: "400px 300px", left: "0px", top: "0px", rotate: "0deg", bottom: 296 });
     await kit.run(page, `history.editStyles(id("card"), { rotate: "90deg" }); history.end();`);
     await kit.frames(page, 3);
     const turned = await kit.run<{ left: number; top: number; rotate: string; corner: { x: number; y: number } }>(
       page,
       `const t = document.querySelector('#titles [data-layer-id="' + id("card") + '"]');
        const corner = board.box(el("card")).corners[0];
-       return { left: parseFloat(t.style.left), top: parseFloat(t.style.top), rotate: t.style.rotate, corner: { x: corner.x - 1000, y: corner.y } };`,
+       const [x, y] = t.style.translate.split(" ").map(parseFloat);
+       return { left: x + parseFloat(t.style.left), top: y + parseFloat(t.style.top), rotate: t.style.rotate, corner: { x: corner.x - 1000, y: corner.y } };`,
     );
     expect(turned.rotate).toBe("90deg");
     expect(Math.abs(turned.left - turned.corner.x)).toBeLessThan(0.5);

@@ -252,7 +252,11 @@ describe("the board's boxes of turned layers", () => {
         const title = labels.querySelector<HTMLElement>(`[data-canvas-title][data-layer-id="${layer}"]`)!;
         return {
           box: board.box(element),
-          title: { left: parseFloat(title.style.left), top: parseFloat(title.style.top), rotate: title.style.rotate },
+          title: {
+            left: parseFloat(title.style.translate.split(" ")[0]!) + parseFloat(title.style.left),
+            top: parseFloat(title.style.translate.split(" ")[1]!) + parseFloat(title.style.top),
+            rotate: title.style.rotate,
+          },
         };
       },
       [fixture.capture, id("card")] as const,

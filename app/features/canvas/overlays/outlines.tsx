@@ -3,6 +3,7 @@
 import type { Point, Rect, TransformBox } from "../../../../lib/canvas/transform-box";
 import { isAxisAligned } from "../../../../lib/canvas/transform-box";
 import type { Camera } from "../board/camera";
+import { screenPlace } from "../model/screen-place";
 import { pointsBounds, polygonPoints, screenCorners, screenRect } from "./screen-geometry";
 
 export type OutlineKind = "selection" | "member" | "hover" | "parent" | "invalid";
@@ -36,8 +37,7 @@ export function outline(rect: Rect | null, kind: OutlineKind, dots = false, titl
       {...marks(kind, title)}
       className="pointer-events-none absolute box-border"
       style={{
-        left: rect.x,
-        top: rect.y,
+        ...screenPlace(rect.x, rect.y),
         width: Math.max(0, rect.width),
         height: Math.max(0, rect.height),
         border: `${look.width}px solid ${look.faded ? HALF : look.color}`,

@@ -216,6 +216,39 @@ describe("camera and presets", () => {
   });
 });
 
+describe("marks in screen space", () => {
+  // A pan by whole pixels must not lay the marks over the canvas out again: each moves by its
+  // translation alone, and lands exactly where the camera took its point.
+  test("a whole-pixel pan moves the page title and the selection outline by their translation alone", async () => {
+    const page = await open();
+    await ready(page);
+    const at = await buttonPoint(page);
+    await page.mouse.click(at.x, at.y);
+    await page.locator("[data-selection-outline=selection]").waitFor();
+    const read = () =>
+      page.evaluate(() =>
+        ["[data-page-title]", "[data-selection-outline=selection]"].map((selector) => {
+          const element = document.querySelector<HTMLElement>(selector)!;
+          const box = element.getBoundingClientRect();
+          return { selector, x: box.x, y: box.y, left: element.style.left, top: element.style.top };
+        }),
+      );
+    const before = await read();
+    const from = await camera(page);
+    await page.mouse.wheel(-30, -20);
+    await expect.poll(async () => (await camera(page)).x).toBe(from.x + 30);
+    await frames(page);
+    const after = await read();
+    expect((await camera(page)).y).toBe(from.y + 20);
+    after.forEach((mark, index) => {
+      const was = before[index]!;
+      expect({ selector: mark.selector, left: mark.left, top: mark.top }).toEqual({ selector: was.selector, left: was.left, top: was.top });
+      expect(mark.x - was.x).toBeCloseTo(30, 3);
+      expect(mark.y - was.y).toBeCloseTo(20, 3);
+    });
+  });
+});
+
 describe("mounts and gestures", () => {
   test("a replacement mount keeps the selected Scratch layer selected", async () => {
     const page = await open();
