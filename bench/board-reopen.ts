@@ -7,7 +7,7 @@
 // Interactive: from the press on the project card to the end of the first frame in which a layer is
 // drawn selected after a click on a card of the board. The click goes out as soon as the board is
 // drawn: its Page frame holds the page's elements and no loading cover is left. Both times print.
-// Bare: the board's document (the Page frame's serialized HTML, its images from the same site)
+// Bare: the board's document (the Page frame's serialized HTML, its images from the same server)
 // loaded in a plain tab of the same Chromium build, from navigation start to the end of the first
 // frame after its load event, in the same run.
 //
@@ -18,7 +18,10 @@
 // with the board open beside the plain tab holding the same document.
 // Goals: reopen ≤ 1.5 × the bare load, the first reopen after edits included; renderer memory
 // ≤ 1.5 × the plain tab's; the third reopen's within 10 % of the first's.
-// Run: npx tsx bench/board-reopen.ts [--profile folder]   (a CPU profile of the second reopen)
+// Each reopen also prints the renderer main thread's time by kind and the editor's own marks of the
+// open (the project's read from the main process, the mount's steps, the rows' baseline).
+// Run: npx tsx bench/board-reopen.ts [--profile folder]   (writes a CPU profile of the second reopen
+// and the board's document there)
 import { readFileSync, writeFileSync } from "node:fs";
 import { loadavg } from "node:os";
 import { join } from "node:path";
@@ -172,7 +175,7 @@ const threadLine = (before: Metrics, after: Metrics) =>
   (["TaskDuration", "ScriptDuration", "RecalcStyleDuration", "LayoutDuration"] as const).map((name) => `${name.replace("Duration", "")} ${s((after[name]! - before[name]!) * 1000)}`).join(", ");
 
 /** Reopens the project from the dashboard through its card: the reopen's times. */
-async function reopen(main: WindowDriver, elements: number, profile?: string): Promise<{ drawn: number; selected: number; click: number; thread: string }> {
+async function reopen(main: WindowDriver, elements: number, profile?: string): Promise<{ drawn: number; selected: number; click: number; thread: string; steps: string }> {
   await main.waitFor(CARD);
   // The dashboard settles (its cards listed, thumbnails drawn) before the press, as for a person.
   await new Promise((resolve) => setTimeout(resolve, 1500));
@@ -188,12 +191,21 @@ async function reopen(main: WindowDriver, elements: number, profile?: string): P
   const drawn = await drawing;
   const { selected, click } = await clickToSelected(main);
   const thread = threadLine(before, await metricsOf(main));
+  // The editor's own marks of the open, each from its start, after the press.
+  const steps = await main.evaluate(() => {
+    const pressed = (window as unknown as { cardPressed: number }).cardPressed;
+    return performance
+      .getEntriesByType("measure")
+      .filter((entry) => entry.startTime >= pressed && /^pelk:(open|rows:baseline)/.test(entry.name))
+      .map((entry) => `${entry.name.replace("pelk:", "")} ${Math.round(entry.duration)} ms at ${Math.round(entry.startTime - pressed)}`)
+      .join(", ");
+  });
   if (profile) {
     const { profile: taken } = await main.cdp<{ profile: unknown }>("Profiler.stop");
     writeFileSync(profile, JSON.stringify(taken));
     console.log(`CPU profile of the reopen: ${profile}`);
   }
-  return { drawn, selected, click, thread };
+  return { drawn, selected, click, thread, steps };
 }
 
 /** Two cards dragged off the Page frame into Scratch space, each waited for. */
@@ -257,7 +269,9 @@ async function main() {
     await main.waitFor("[data-project-loading]", "detached", 300_000);
     const elements = await main.evaluate((frame) => document.querySelector<HTMLIFrameElement>(frame)!.contentDocument!.getElementsByTagName("*").length, PAGE_FRAME);
     const html = await main.evaluate((frame) => `<!doctype html>${document.querySelector<HTMLIFrameElement>(frame)!.contentDocument!.documentElement.outerHTML}`, PAGE_FRAME);
-    site.set("/board-document", html);
+    // The plain tab reaches the same site at its loopback address: the test host is the app's mapping alone.
+    site.set("/board-document", html.replaceAll(`http://${HOST}:${port}`, site.origin));
+    if (profileFolder) writeFileSync(join(profileFolder, "board-document.html"), html);
     console.log(`Board: ${elements} elements in the Page frame. Load: ${load()}`);
     console.log("Interactive = from the press on the project card to the end of the first frame showing a layer selected by a click on a card of the board, sent once the board is drawn.");
 
@@ -266,7 +280,7 @@ async function main() {
     const pid = await rendererOf(() => launched.browserCdp<ProcessInfo>("SystemInfo.getProcessInfo"), () => main.evaluate(SPIN));
     const send: Send = (method, params) => main.cdp(method, params);
 
-    const rows: Array<{ label: string; drawn: number; selected: number; click: number; thread: string; memory: Memory; load: string }> = [];
+    const rows: Array<{ label: string; drawn: number; selected: number; click: number; thread: string; steps: string; memory: Memory; load: string }> = [];
     const round = async (label: string, profile?: string) => {
       // Edits move a few cards off the Page frame into Scratch frames of their own.
       const times = await reopen(main, Math.floor(elements * 0.95), profile);
@@ -275,6 +289,7 @@ async function main() {
       rows.push({ label, ...times, memory: await memoryOf(send, pid), load: load() });
       const row = rows.at(-1)!;
       console.log(`${label.padEnd(26)} drawn ${s(row.drawn)}, interactive ${s(row.selected)} (the click to its selection ${s(row.click)}; main thread ${row.thread}); ${memoryLine(row.memory)}. Load: ${row.load}`);
+      console.log(`${"".padEnd(26)} steps: ${row.steps}`);
     };
     // Left for the dashboard, whose figure shows what the board it left still holds.
     const onDashboard = async (label: string) => {
