@@ -221,11 +221,12 @@ describe("ending a mount", () => {
     });
   });
 
-  test("a closed canvas leaves nothing holding its board, its history or its rows", async () => {
+  test("a closed canvas leaves nothing holding its board, its history or its rows, after its layers were inspected", async () => {
     const page = await kit.mount(PAGE);
     await kit.run(
       page,
       `const mounted = canvas.lifecycle.mounted;
+       for (const name of ["title", "lede", "buy", "hero"]) { mounted.inspection.select([el(name)]); mounted.inspection.flush(); }
        window.left = [board, history, mounted.rows].map((held) => new WeakRef(held));
        canvas.close();
        delete window.canvas;`,
