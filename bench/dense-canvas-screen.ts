@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { withDenseFixture } from "./dense-inspector";
 
 /** About 20,000 elements. */
-const SECTIONS = 235;
+export const BOARD_SECTIONS = 235;
 
 declare global {
   interface Window {
@@ -74,7 +74,7 @@ export function benchDenseCanvasScreen(run: (page: Page) => Promise<void>): void
       await run(page);
     },
     "",
-    SECTIONS,
+    BOARD_SECTIONS,
   ).then(
     () => process.exit(0),
     (error) => {

@@ -16,11 +16,17 @@ const DENSE_CSS = `${LARGE_PAGE_CSS}
 .grid{grid-template-columns:repeat(8,1fr);gap:2px}.card{padding:2px;font-size:8px;line-height:10px}
 .card img{width:24px;height:16px}.card h3,.card p,.card ul{margin:0;font-size:8px}.card ul{padding-left:8px}.card li{display:inline}`;
 
+/** The site at "/" with its sheet and images alone; `css` adds to the sheet, fewer `sections` make a smaller page. */
+export async function serveDensePage(css = "", sections = SECTIONS): Promise<TestSite> {
+  const site = await serveSite({ "/": largePage(sections), "/site.css": { body: DENSE_CSS + css, type: "text/css" } });
+  for (let index = 0; index < 20; index++) site.set(`/img/${index}.svg`, { body: svgImage(index), type: "image/svg+xml" });
+  return site;
+}
+
 /** The site at "/", with "/host" loading `entry` bundled as the page script; `css` adds to the site's sheet; fewer `sections` make a smaller page. */
 export async function serveDenseLargePage(entry: string, css = "", sections = SECTIONS): Promise<TestSite> {
   const bundle = (await build({ entryPoints: [entry], bundle: true, format: "iife", platform: "browser", target: "chrome120", write: false })).outputFiles[0].text;
-  const site = await serveSite({ "/": largePage(sections), "/site.css": { body: DENSE_CSS + css, type: "text/css" } });
-  for (let index = 0; index < 20; index++) site.set(`/img/${index}.svg`, { body: svgImage(index), type: "image/svg+xml" });
+  const site = await serveDensePage(css, sections);
   site.set("/bench.js", { body: bundle, type: "text/javascript" });
   site.set("/host", hostPage().replace("/board.js", "/bench.js"));
   return site;

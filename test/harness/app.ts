@@ -166,6 +166,11 @@ export class LaunchedApp {
     return this.driver.request<T>(op, fields);
   }
 
+  /** A protocol command on the app's browser itself. */
+  browserCdp<T = unknown>(method: string, params: Record<string, unknown> = {}): Promise<T> {
+    return this.request<T>("cdp", { method, params });
+  }
+
   window(label: string): WindowDriver {
     return new WindowDriver(this, label);
   }
@@ -328,6 +333,10 @@ export class WindowDriver {
   /** Closes the window without a close request. */
   destroy(): Promise<void> {
     return this.app.request("destroy", { window: this.label });
+  }
+  /** A protocol command on the window's page, through a session kept between calls. */
+  cdp<T = unknown>(method: string, params: Record<string, unknown> = {}): Promise<T> {
+    return this.app.request<T>("cdp", { window: this.label, method, params });
   }
   /** Pushes a payload to the page on a channel. */
   send(channel: string, payload: unknown): Promise<void> {

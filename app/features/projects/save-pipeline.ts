@@ -125,7 +125,9 @@ export class SavePipeline {
    * check after.
    */
   private watchEdits(handle: CanvasHandle | undefined): void {
+    // Dropped once called: it closes over the canvas, and with it the board the designer left.
     this.stopEdits?.();
+    this.stopEdits = undefined;
     if (this.stepClosed !== undefined) clearTimeout(this.stepClosed);
     this.stepClosed = undefined;
     if (!handle) return;

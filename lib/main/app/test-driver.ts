@@ -4,7 +4,7 @@
 import { unlinkSync } from "node:fs";
 import { createServer, type Socket } from "node:net";
 import { relative, resolve, isAbsolute } from "node:path";
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import type { ShellWindow } from "../shell/shell-window";
 import type { CloseRequest } from "../shell/types";
 import { isPackaged } from "../base/build-info";
@@ -58,6 +58,18 @@ export function startTestDriver(dataFolder: string, host: DriverHost): void {
     if (!attached) throw new Error(`Window ${String(label)} has no page.`);
     return attached.page;
   };
+  // One session per page (and one for the browser), kept so domains a bench enables stay enabled between requests.
+  const sessions = new Map<Page | "browser", Promise<CDPSession>>();
+  const sessionFor = async (label: unknown): Promise<CDPSession> => {
+    const page = label === undefined ? "browser" : await pageOf(label);
+    let session = sessions.get(page);
+    if (!session) {
+      session = page === "browser" ? pageOf(host.windows()[0]?.label).then((any) => any.context().browser()!.newBrowserCDPSession()) : page.context().newCDPSession(page);
+      sessions.set(page, session);
+      if (page !== "browser") page.once("close", () => sessions.delete(page));
+    }
+    return session;
+  };
   const timeout = (request: Request) => (typeof request.timeout === "number" ? request.timeout : 10_000);
 
   const perform = async (request: Request): Promise<unknown> => {
@@ -88,6 +100,9 @@ export function startTestDriver(dataFolder: string, host: DriverHost): void {
       case "setInputFiles":
         await (await pageOf(request.window)).setInputFiles(selector, request.files as string[], { timeout: timeout(request) });
         return null;
+      case "cdp":
+        // A protocol command on the window's page, or on the browser when no window is named: for benches' heap and profile reads.
+        return (await sessionFor(request.window)).send(textOf(request.method) as "Runtime.evaluate", (request.params ?? {}) as never);
       case "dropFiles": {
         // Drops files or folders from disk on an element's centre, as a person dragging them from the desktop would.
         const page = await pageOf(request.window);
@@ -122,12 +137,15 @@ export function startTestDriver(dataFolder: string, host: DriverHost): void {
         await mouse.wheel(Number(request.deltaX ?? 0), Number(request.deltaY ?? 0));
         return null;
       }
-      case "waitFor":
-        await (await pageOf(request.window)).waitForSelector(selector, {
+      case "waitFor": {
+        const found = await (await pageOf(request.window)).waitForSelector(selector, {
           state: (request.state as "attached" | "visible" | "hidden" | "detached" | undefined) ?? "visible",
           timeout: timeout(request),
         });
+        // A handle left alive keeps its element, and the whole tree it was part of, after the page drops it.
+        await found?.dispose();
         return null;
+      }
       case "screenshot":
         return (await (await pageOf(request.window)).screenshot({ type: "png" })).toString("base64");
       case "state": {

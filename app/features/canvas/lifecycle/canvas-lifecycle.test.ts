@@ -220,6 +220,21 @@ describe("ending a mount", () => {
       scope: true,
     });
   });
+
+  test("a closed canvas leaves nothing holding its board, its history or its rows, after its layers were inspected", async () => {
+    const page = await kit.mount(PAGE);
+    await kit.run(
+      page,
+      `const mounted = canvas.lifecycle.mounted;
+       for (const name of ["title", "lede", "buy", "hero"]) { mounted.inspection.select([el(name)]); mounted.inspection.flush(); }
+       window.left = [board, history, mounted.rows].map((held) => new WeakRef(held));
+       canvas.close();
+       delete window.canvas;`,
+    );
+    const session = await page.context().newCDPSession(page);
+    await session.send("HeapProfiler.collectGarbage");
+    expect(await page.evaluate(() => (window as unknown as { left: WeakRef<object>[] }).left.map((held) => held.deref() === undefined))).toEqual([true, true, true]);
+  });
 });
 
 describe("dirty rows", () => {

@@ -138,6 +138,10 @@ export function canvasArea(viewport: HTMLElement | null): { x: number; y: number
 
 type IdleWindow = Window & { requestIdleCallback(run: () => void): number; cancelIdleCallback(id: number): void };
 
+// Made here, not in `mount`: a closure made there shares the mount's scope, so the lookup the board
+// module keeps would hold the last board, its rows and history, after it was left.
+const embedFacts = async (url: string) => (await mediaClients()).media.oembed({ url });
+
 export class CanvasLifecycle {
   mounted: Mounted | null = null;
   private editor: TextEditor | null = null;
@@ -214,7 +218,7 @@ export class CanvasLifecycle {
 
   mount(options: MountOptions): () => void {
     this.dispose();
-    setEmbedFacts(async (url) => (await mediaClients()).media.oembed({ url }));
+    setEmbedFacts(embedFacts);
     const state = stateSession(options);
     const started = performance.now();
     let mounted: Mounted | null = null;
