@@ -35,7 +35,8 @@ export interface BindOptions {
   available: () => boolean;
   /** The latest per-layer reading, refreshed first when `fresh`. */
   read: (fresh: boolean) => readonly ReadContext[] | null;
-  changed: () => void;
+  /** After a step of the session; `styles` when it wrote only styles, whose whole effect shows in the documents' records. */
+  changed: (styles: boolean) => void;
   prepare: () => void;
   parent: (element: Element | null) => void;
 }
@@ -50,11 +51,21 @@ export function bindCommands(options: BindOptions): PanelCommands {
   const ids = [...session.layerIds];
   const several = ids.length > 1;
   const nodes = ids.map((id) => board.node(id));
+  // Set while a step of style writes alone is applied.
+  let stylesOnly = false;
   const handle = history.selection(ids, {
     current: () => options.current() === session && options.available(),
     prepare: options.prepare,
-    changed: options.changed,
+    changed: () => options.changed(stylesOnly),
   });
+  const applyStyles = (key: string, edits: readonly SelectionEdit[], immediate: boolean): boolean => {
+    stylesOnly = true;
+    try {
+      return handle.apply(key, edits, immediate);
+    } finally {
+      stylesOnly = false;
+    }
+  };
   const scope = options.scope ?? (() => "all" as const);
   const mirror = styleMirror(board, history, scope);
   const writer: StyleWriter = { board, history, mirror };
@@ -118,19 +129,23 @@ export function bindCommands(options: BindOptions): PanelCommands {
   const presetFlex = (layer: NodeId, preset: ViewportPreset): PresetFlex | null => presetFlexes(layer, [preset]).get(preset) ?? null;
 
   /** The command set a module's conversion of `layer` receives: its layer-bound members queue edits. */
-  const boundTo = (layer: NodeId, queue: QueuedEdit[], batch: MirrorBatch): PanelCommands => {
-    const queued = (edits: readonly QueuedEdit[] | null) => {
+  const boundTo = (layer: NodeId, queue: QueuedEdit[], batch: MirrorBatch, kinds: { other: boolean }): PanelCommands => {
+    const styled = (edits: readonly QueuedEdit[] | null) => {
       if (!edits) return false;
       queue.push(...edits);
       return true;
+    };
+    const queued = (edits: readonly QueuedEdit[] | null) => {
+      kinds.other = true;
+      return styled(edits);
     };
     // A conversion only queues its edits, so the board it reads stays as it is: every preset is read in one drawing, on first ask.
     let carried: Map<ViewportPreset, PresetFlex | null> | null = null;
     return {
       ...commands,
-      resetOverride: (properties) => queued(mirroredWrite(writer, batch, layer, [...properties], tab(), board.preset).map((edit) => ({ ...edit, immediate: true }))),
-      style: (updates, immediate = false, target = layer) => queued(moduleStyleWrite(writer, batch, target, updates, tab(), immediate)),
-      stylePreset: (preset, updates) => queued(inScratch(layer) ? [] : mirroredWrite(writer, batch, layer, updates, tab(), preset).map((edit) => ({ ...edit, immediate: false }))),
+      resetOverride: (properties) => styled(mirroredWrite(writer, batch, layer, [...properties], tab(), board.preset).map((edit) => ({ ...edit, immediate: true }))),
+      style: (updates, immediate = false, target = layer) => styled(moduleStyleWrite(writer, batch, target, updates, tab(), immediate)),
+      stylePreset: (preset, updates) => styled(inScratch(layer) ? [] : mirroredWrite(writer, batch, layer, updates, tab(), preset).map((edit) => ({ ...edit, immediate: false }))),
       presetFlex: (preset) => (carried ??= presetFlexes(layer, viewportOrder)).get(preset) ?? null,
       text: (id, value) => queued(layerEdits.text(id, value)),
       canvas: (position) => queued(layerEdits.canvas(layer, position)),
@@ -140,6 +155,7 @@ export function bindCommands(options: BindOptions): PanelCommands {
       a11y: (fields, immediate) => queued(layerEdits.a11y(layer, fields, immediate)),
       animation: (value, immediate = false) => {
         if (!inDefault()) return false;
+        kinds.other = true;
         for (const id of [layer, ...batch.animated(layer)]) queue.push({ ...animationEdit(id, value), immediate });
         return true;
       },
@@ -153,11 +169,12 @@ export function bindCommands(options: BindOptions): PanelCommands {
     if (!contexts.every((context) => module.eligible(context.facts)) || !module.validate(input)) return false;
     const queue: QueuedEdit[] = [];
     const batch = mirror.batch();
+    const kinds = { other: false };
     for (const [index, context] of contexts.entries()) {
-      if (!module.command(module.project(context), input, boundTo(ids[index], queue, batch))) return false;
+      if (!module.command(module.project(context), input, boundTo(ids[index], queue, batch, kinds))) return false;
     }
     if (queue.length === 0) return true;
-    return handle.apply(commandKeys.run(module.id), queue, queue.some((edit) => edit.immediate));
+    return (kinds.other ? handle.apply : applyStyles)(commandKeys.run(module.id), queue, queue.some((edit) => edit.immediate));
   };
 
   const previewStyles = (updates: StyleUpdates | null, quiet = false): boolean => {
@@ -183,7 +200,7 @@ export function bindCommands(options: BindOptions): PanelCommands {
       for (const [target, text] of previews) putStyleText(target, text);
       previews.clear();
     }
-    if (!(quiet && updates !== null)) options.changed();
+    if (!(quiet && updates !== null)) options.changed(false);
     return true;
   };
 
@@ -195,20 +212,20 @@ export function bindCommands(options: BindOptions): PanelCommands {
       const state = tab();
       const batch = mirror.batch(edited.map((id) => ({ id, written: updates, state })));
       const edits = edited.flatMap((id) => mirroredWrite(writer, batch, id, updates, state, board.preset));
-      return handle.apply(commandKeys.style(names(updates)), edits, immediate);
+      return applyStyles(commandKeys.style(names(updates)), edits, immediate);
     },
     stylePreset(preset, updates) {
       const state = tab();
       const edited = ids.filter((id) => !inScratch(id));
       const batch = mirror.batch(edited.map((id) => ({ id, written: updates, state, preset })));
       const edits = edited.flatMap((id) => mirroredWrite(writer, batch, id, updates, state, preset));
-      return handle.apply(commandKeys.stylePreset(preset, names(updates)), edits, false);
+      return applyStyles(commandKeys.stylePreset(preset, names(updates)), edits, false);
     },
     resetOverride(properties) {
       const state = tab();
       const batch = mirror.batch(ids.map((id) => ({ id, written: [...properties], state })));
       const edits = ids.flatMap((id) => mirroredWrite(writer, batch, id, [...properties], state, board.preset));
-      return handle.apply(commandKeys.direct("reset"), edits, true);
+      return applyStyles(commandKeys.direct("reset"), edits, true);
     },
     useSharedValue(properties) {
       const state = tab();
@@ -238,7 +255,7 @@ export function bindCommands(options: BindOptions): PanelCommands {
         return false;
       }
       if ("error" in replaced) return false;
-      options.changed();
+      options.changed(false);
       options.parent(element(replaced.id));
       return true;
     },
@@ -302,7 +319,7 @@ export function bindCommands(options: BindOptions): PanelCommands {
       if (editable.length === 0) return false;
       const batch = mirror.batch(editable.map((use) => ({ id: use.id, written: { [use.property]: value } })));
       const edits = editable.flatMap((use) => mirroredWrite(writer, batch, use.id, { [use.property]: value }, "default", board.preset));
-      return handle.apply(commandKeys.colors(editable), edits, false);
+      return applyStyles(commandKeys.colors(editable), edits, false);
     },
   };
   return commands;
