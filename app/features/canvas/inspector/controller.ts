@@ -248,7 +248,8 @@ export class InspectionController {
     this.pending = "nothing";
     const pass = readPass(this.lastObservations);
     this.lastObservations = pass.first;
-    const contexts = live.map((element) => createReadContext(this.board, this.history, element, readProviders, state.interaction, several, this.colors, pass));
+    const before = narrow ? this.contexts : null;
+    const contexts = live.map((element, index) => createReadContext(this.board, this.history, element, readProviders, state.interaction, several, this.colors, pass, before?.[index] ?? null));
     this.contexts = contexts;
     this.metrics.passes += 1;
     for (const element of this.sizes.keys()) this.sizes.set(element, this.size(element));
