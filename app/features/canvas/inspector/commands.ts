@@ -35,8 +35,9 @@ export interface BindOptions {
   available: () => boolean;
   /** The latest per-layer reading, refreshed first when `fresh`. */
   read: (fresh: boolean) => readonly ReadContext[] | null;
-  /** After a step of the session; `styles` when it wrote only styles, whose whole effect shows in the documents' records. */
-  changed: (styles: boolean) => void;
+  changed: () => void;
+  /** Applies a step that writes only background declarations, so the read after it may read backgrounds alone. */
+  repaint: (apply: () => boolean) => boolean;
   prepare: () => void;
   parent: (element: Element | null) => void;
 }
@@ -46,26 +47,22 @@ const TEXT_NODE = 3;
 
 const names = (updates: StyleUpdates) => Object.keys(updates) as StyleProperty[];
 
+/** Updates of background declarations alone, which change no other reading of any layer. */
+const backgrounds = (updates: StyleUpdates) => names(updates).every((name) => name.startsWith("background"));
+
 export function bindCommands(options: BindOptions): PanelCommands {
   const { board, history, session } = options;
   const ids = [...session.layerIds];
   const several = ids.length > 1;
   const nodes = ids.map((id) => board.node(id));
-  // Set while a step of style writes alone is applied.
-  let stylesOnly = false;
   const handle = history.selection(ids, {
     current: () => options.current() === session && options.available(),
     prepare: options.prepare,
-    changed: () => options.changed(stylesOnly),
+    changed: options.changed,
   });
-  const applyStyles = (key: string, edits: readonly SelectionEdit[], immediate: boolean): boolean => {
-    stylesOnly = true;
-    try {
-      return handle.apply(key, edits, immediate);
-    } finally {
-      stylesOnly = false;
-    }
-  };
+  /** A step's edits applied, as a repaint when they write backgrounds alone. */
+  const applyStep = (key: string, edits: readonly SelectionEdit[], immediate: boolean, repaints: boolean): boolean =>
+    repaints ? options.repaint(() => handle.apply(key, edits, immediate)) : handle.apply(key, edits, immediate);
   const scope = options.scope ?? (() => "all" as const);
   const mirror = styleMirror(board, history, scope);
   const writer: StyleWriter = { board, history, mirror };
@@ -143,9 +140,12 @@ export function bindCommands(options: BindOptions): PanelCommands {
     let carried: Map<ViewportPreset, PresetFlex | null> | null = null;
     return {
       ...commands,
-      resetOverride: (properties) => styled(mirroredWrite(writer, batch, layer, [...properties], tab(), board.preset).map((edit) => ({ ...edit, immediate: true }))),
-      style: (updates, immediate = false, target = layer) => styled(moduleStyleWrite(writer, batch, target, updates, tab(), immediate)),
-      stylePreset: (preset, updates) => styled(inScratch(layer) ? [] : mirroredWrite(writer, batch, layer, updates, tab(), preset).map((edit) => ({ ...edit, immediate: false }))),
+      resetOverride: (properties) => queued(mirroredWrite(writer, batch, layer, [...properties], tab(), board.preset).map((edit) => ({ ...edit, immediate: true }))),
+      style: (updates, immediate = false, target = layer) => {
+        if (!backgrounds(updates)) kinds.other = true;
+        return styled(moduleStyleWrite(writer, batch, target, updates, tab(), immediate));
+      },
+      stylePreset: (preset, updates) => queued(inScratch(layer) ? [] : mirroredWrite(writer, batch, layer, updates, tab(), preset).map((edit) => ({ ...edit, immediate: false }))),
       presetFlex: (preset) => (carried ??= presetFlexes(layer, viewportOrder)).get(preset) ?? null,
       text: (id, value) => queued(layerEdits.text(id, value)),
       canvas: (position) => queued(layerEdits.canvas(layer, position)),
@@ -174,7 +174,7 @@ export function bindCommands(options: BindOptions): PanelCommands {
       if (!module.command(module.project(context), input, boundTo(ids[index], queue, batch, kinds))) return false;
     }
     if (queue.length === 0) return true;
-    return (kinds.other ? handle.apply : applyStyles)(commandKeys.run(module.id), queue, queue.some((edit) => edit.immediate));
+    return applyStep(commandKeys.run(module.id), queue, queue.some((edit) => edit.immediate), !kinds.other);
   };
 
   const previewStyles = (updates: StyleUpdates | null, quiet = false): boolean => {
@@ -200,7 +200,7 @@ export function bindCommands(options: BindOptions): PanelCommands {
       for (const [target, text] of previews) putStyleText(target, text);
       previews.clear();
     }
-    if (!(quiet && updates !== null)) options.changed(false);
+    if (!(quiet && updates !== null)) options.changed();
     return true;
   };
 
@@ -212,20 +212,20 @@ export function bindCommands(options: BindOptions): PanelCommands {
       const state = tab();
       const batch = mirror.batch(edited.map((id) => ({ id, written: updates, state })));
       const edits = edited.flatMap((id) => mirroredWrite(writer, batch, id, updates, state, board.preset));
-      return applyStyles(commandKeys.style(names(updates)), edits, immediate);
+      return applyStep(commandKeys.style(names(updates)), edits, immediate, backgrounds(updates));
     },
     stylePreset(preset, updates) {
       const state = tab();
       const edited = ids.filter((id) => !inScratch(id));
       const batch = mirror.batch(edited.map((id) => ({ id, written: updates, state, preset })));
       const edits = edited.flatMap((id) => mirroredWrite(writer, batch, id, updates, state, preset));
-      return applyStyles(commandKeys.stylePreset(preset, names(updates)), edits, false);
+      return handle.apply(commandKeys.stylePreset(preset, names(updates)), edits, false);
     },
     resetOverride(properties) {
       const state = tab();
       const batch = mirror.batch(ids.map((id) => ({ id, written: [...properties], state })));
       const edits = ids.flatMap((id) => mirroredWrite(writer, batch, id, [...properties], state, board.preset));
-      return applyStyles(commandKeys.direct("reset"), edits, true);
+      return handle.apply(commandKeys.direct("reset"), edits, true);
     },
     useSharedValue(properties) {
       const state = tab();
@@ -255,7 +255,7 @@ export function bindCommands(options: BindOptions): PanelCommands {
         return false;
       }
       if ("error" in replaced) return false;
-      options.changed(false);
+      options.changed();
       options.parent(element(replaced.id));
       return true;
     },
@@ -319,7 +319,7 @@ export function bindCommands(options: BindOptions): PanelCommands {
       if (editable.length === 0) return false;
       const batch = mirror.batch(editable.map((use) => ({ id: use.id, written: { [use.property]: value } })));
       const edits = editable.flatMap((use) => mirroredWrite(writer, batch, use.id, { [use.property]: value }, "default", board.preset));
-      return applyStyles(commandKeys.colors(editable), edits, false);
+      return applyStep(commandKeys.colors(editable), edits, false, editable.every((use) => use.property === "background-color"));
     },
   };
   return commands;

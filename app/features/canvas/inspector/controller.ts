@@ -73,6 +73,8 @@ export class InspectionController {
   private generation = 0;
   private dirty = false;
   private pending: Pending = "any";
+  /** Set while the session applies a step that writes only backgrounds. */
+  private repainting = false;
   private readonly styleRules = new Map<Document, StyleCondition[] | null>();
   private disposed = false;
   private contexts: ReadContext[] | null = null;
@@ -99,8 +101,8 @@ export class InspectionController {
       }
       this.observeDocuments();
       this.observeSelection();
-      // A styles notice comes with the style writes it made, which the records classify.
-      if (change === "styles") this.restyled();
+      // The styles notice of the session's own background write; the records show what it changed.
+      if (change === "styles" && this.repainting) this.restyled();
       else this.invalidate();
     });
     try {
@@ -154,10 +156,18 @@ export class InspectionController {
         available: this.options.available,
         prepare: this.options.prepare,
         parent: this.options.parent,
-        changed: (styles) => {
-          if (styles) this.restyled();
+        changed: () => {
+          if (this.repainting) this.restyled();
           else this.invalidate();
           this.options.changed();
+        },
+        repaint: (apply) => {
+          this.repainting = true;
+          try {
+            return apply();
+          } finally {
+            this.repainting = false;
+          }
         },
         read: (fresh) => this.read(fresh),
       });
@@ -225,7 +235,7 @@ export class InspectionController {
     this.restyled();
   };
 
-  /** A change whose whole effect shows in the documents' records, which decide what the next pass reads. */
+  /** A change of the session's own background write: the records it made decide what the next pass reads. */
   private restyled(): void {
     if (this.disposed || !this.store.getState().session) return;
     this.dirty = true;
