@@ -1,6 +1,8 @@
 // The Properties panel on the canvas screen with a 30,000-layer board in real Chromium (the
 // production build of the UI page): a keystroke in a style field, a 300-frame scrub of a field and a
-// 300-frame drag in the color picker. Each step's main-thread script work (all the editor's script
+// 300-frame drag in the color picker, two pointer moves a frame (moves awaited one by one land a
+// frame apart, so each frame's two are sent together; the drag with its moves a frame apart, two
+// frames and two writes a step, is printed beside it). Each step's main-thread script work (all the editor's script
 // the input causes: handlers, the write, the measure and read pass, the deferred section renders),
 // the sections rendered and the style writes per frame; beside them the same style write made
 // straight on the board's page, with no panel, commands or history, in the same run. The edited
@@ -77,34 +79,44 @@ async function main() {
     const scrubbed = await page.evaluate(() => getComputedStyle(((window as any).pelkInspector.board.doc as Document).querySelector("header")!).paddingLeft);
     const scrubWrites = await page.evaluate(() => Math.max(0, ...Array.from((window as any).writes as (number | undefined)[], (count) => count ?? 0)));
 
-    // A 300-frame drag in the fill picker, two pointer moves a frame.
+    // A 300-frame drag in the fill picker, two pointer moves a frame; then the same drag with the
+    // two moves a frame apart.
     await bound.getByRole("button", { name: "Edit fill color" }).click();
     const square = (await page.locator("[data-saturation-area]").boundingBox())!;
-    await page.evaluate(() => ((window as any).writes = []));
-    await page.mouse.move(square.x + 10, square.y + 10);
-    await page.mouse.down();
-    const drag: { script: number; painted: number }[] = [];
-    for (let index = 0; index < FRAMES; index++) {
-      const x = square.x + 10 + (index % 180);
-      const y = square.y + 10 + (index % 120);
-      drag.push(await step(page, cdp, async () => {
-        await page.mouse.move(x, y);
-        await page.mouse.move(x + 1, y + 1);
-      }));
-    }
-    await page.mouse.up();
-    const dragWrites = await page.evaluate(() => Math.max(0, ...Array.from((window as any).writes as (number | undefined)[], (count) => count ?? 0)));
+    const pickerDrag = async (together: boolean) => {
+      await page.evaluate(() => ((window as any).writes = []));
+      await page.mouse.move(square.x + 10, square.y + 10);
+      await page.mouse.down();
+      const steps: { script: number; painted: number }[] = [];
+      for (let index = 0; index < FRAMES; index++) {
+        const x = square.x + 10 + (index % 180);
+        const y = square.y + 10 + (index % 120);
+        steps.push(await step(page, cdp, async () => {
+          if (together) await Promise.all([page.mouse.move(x, y), page.mouse.move(x + 1, y + 1)]);
+          else {
+            await page.mouse.move(x, y);
+            await page.mouse.move(x + 1, y + 1);
+          }
+        }));
+      }
+      await page.mouse.up();
+      const writes = await page.evaluate(() => Math.max(0, ...Array.from((window as any).writes as (number | undefined)[], (count) => count ?? 0)));
+      return { steps, writes };
+    };
+    const { steps: drag, writes: dragWrites } = await pickerDrag(true);
+    const { steps: apart, writes: apartWrites } = await pickerDrag(false);
 
     console.log(`\nMain-thread script work per step (target p95 8 ms), ${KEYS} keystrokes, ${FRAMES}-frame scrub and picker drag:`);
     line("keystroke in the Left padding field", keys.map((entry) => entry.script));
     line("  bare: the same write on the board's page", bare.map((entry) => entry.script));
     line("scrub of the Left padding field, one pointer move a frame", scrub.map((entry) => entry.script));
     line("picker drag, two pointer moves a frame", drag.map((entry) => entry.script));
+    line("  the drag with its moves a frame apart, two writes a step", apart.map((entry) => entry.script));
     console.log(`\nTo the painted canvas:`);
     line("keystroke in the Left padding field", keys.map((entry) => entry.painted));
     line("  bare: the same write on the board's page", bare.map((entry) => entry.painted));
     console.log(`\nSections rendered by ${KEYS} keystrokes: ${JSON.stringify(rendered)} (the layout reading ends at ${layoutRead})`);
-    console.log(`Most style writes in one frame: scrub ${scrubWrites}, picker drag ${dragWrites}; the header's left padding after the scrub ${scrubbed}, its background after the drag ${await page.evaluate(() => getComputedStyle(((window as any).pelkInspector.board.doc as Document).querySelector("header")!).backgroundColor)}`);
+    console.log(`Most style writes in one frame: scrub ${scrubWrites}, picker drag ${dragWrites}, moves a frame apart ${apartWrites}; the header's left padding after the scrub ${scrubbed}, its background after the drag ${await page.evaluate(() => getComputedStyle(((window as any).pelkInspector.board.doc as Document).querySelector("header")!).backgroundColor)}`);
     console.log(`Load after: ${loadavg().map((value) => value.toFixed(2)).join(" ")}`);
   });
 }

@@ -36,6 +36,8 @@ export interface BindOptions {
   /** The latest per-layer reading, refreshed first when `fresh`. */
   read: (fresh: boolean) => readonly ReadContext[] | null;
   changed: () => void;
+  /** Applies a step that writes only background declarations, so the read after it may read backgrounds alone. */
+  repaint: (apply: () => boolean) => boolean;
   prepare: () => void;
   parent: (element: Element | null) => void;
 }
@@ -44,6 +46,9 @@ const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
 
 const names = (updates: StyleUpdates) => Object.keys(updates) as StyleProperty[];
+
+/** Updates of background declarations alone, which change no other reading of any layer. */
+const backgrounds = (updates: StyleUpdates) => names(updates).every((name) => name.startsWith("background"));
 
 export function bindCommands(options: BindOptions): PanelCommands {
   const { board, history, session } = options;
@@ -55,6 +60,9 @@ export function bindCommands(options: BindOptions): PanelCommands {
     prepare: options.prepare,
     changed: options.changed,
   });
+  /** A step's edits applied, as a repaint when they write backgrounds alone. */
+  const applyStep = (key: string, edits: readonly SelectionEdit[], immediate: boolean, repaints: boolean): boolean =>
+    repaints ? options.repaint(() => handle.apply(key, edits, immediate)) : handle.apply(key, edits, immediate);
   const scope = options.scope ?? (() => "all" as const);
   const mirror = styleMirror(board, history, scope);
   const writer: StyleWriter = { board, history, mirror };
@@ -118,18 +126,25 @@ export function bindCommands(options: BindOptions): PanelCommands {
   const presetFlex = (layer: NodeId, preset: ViewportPreset): PresetFlex | null => presetFlexes(layer, [preset]).get(preset) ?? null;
 
   /** The command set a module's conversion of `layer` receives: its layer-bound members queue edits. */
-  const boundTo = (layer: NodeId, queue: QueuedEdit[], batch: MirrorBatch): PanelCommands => {
-    const queued = (edits: readonly QueuedEdit[] | null) => {
+  const boundTo = (layer: NodeId, queue: QueuedEdit[], batch: MirrorBatch, kinds: { other: boolean }): PanelCommands => {
+    const styled = (edits: readonly QueuedEdit[] | null) => {
       if (!edits) return false;
       queue.push(...edits);
       return true;
+    };
+    const queued = (edits: readonly QueuedEdit[] | null) => {
+      kinds.other = true;
+      return styled(edits);
     };
     // A conversion only queues its edits, so the board it reads stays as it is: every preset is read in one drawing, on first ask.
     let carried: Map<ViewportPreset, PresetFlex | null> | null = null;
     return {
       ...commands,
       resetOverride: (properties) => queued(mirroredWrite(writer, batch, layer, [...properties], tab(), board.preset).map((edit) => ({ ...edit, immediate: true }))),
-      style: (updates, immediate = false, target = layer) => queued(moduleStyleWrite(writer, batch, target, updates, tab(), immediate)),
+      style: (updates, immediate = false, target = layer) => {
+        if (!backgrounds(updates)) kinds.other = true;
+        return styled(moduleStyleWrite(writer, batch, target, updates, tab(), immediate));
+      },
       stylePreset: (preset, updates) => queued(inScratch(layer) ? [] : mirroredWrite(writer, batch, layer, updates, tab(), preset).map((edit) => ({ ...edit, immediate: false }))),
       presetFlex: (preset) => (carried ??= presetFlexes(layer, viewportOrder)).get(preset) ?? null,
       text: (id, value) => queued(layerEdits.text(id, value)),
@@ -140,6 +155,7 @@ export function bindCommands(options: BindOptions): PanelCommands {
       a11y: (fields, immediate) => queued(layerEdits.a11y(layer, fields, immediate)),
       animation: (value, immediate = false) => {
         if (!inDefault()) return false;
+        kinds.other = true;
         for (const id of [layer, ...batch.animated(layer)]) queue.push({ ...animationEdit(id, value), immediate });
         return true;
       },
@@ -153,11 +169,12 @@ export function bindCommands(options: BindOptions): PanelCommands {
     if (!contexts.every((context) => module.eligible(context.facts)) || !module.validate(input)) return false;
     const queue: QueuedEdit[] = [];
     const batch = mirror.batch();
+    const kinds = { other: false };
     for (const [index, context] of contexts.entries()) {
-      if (!module.command(module.project(context), input, boundTo(ids[index], queue, batch))) return false;
+      if (!module.command(module.project(context), input, boundTo(ids[index], queue, batch, kinds))) return false;
     }
     if (queue.length === 0) return true;
-    return handle.apply(commandKeys.run(module.id), queue, queue.some((edit) => edit.immediate));
+    return applyStep(commandKeys.run(module.id), queue, queue.some((edit) => edit.immediate), !kinds.other);
   };
 
   const previewStyles = (updates: StyleUpdates | null, quiet = false): boolean => {
@@ -195,7 +212,7 @@ export function bindCommands(options: BindOptions): PanelCommands {
       const state = tab();
       const batch = mirror.batch(edited.map((id) => ({ id, written: updates, state })));
       const edits = edited.flatMap((id) => mirroredWrite(writer, batch, id, updates, state, board.preset));
-      return handle.apply(commandKeys.style(names(updates)), edits, immediate);
+      return applyStep(commandKeys.style(names(updates)), edits, immediate, backgrounds(updates));
     },
     stylePreset(preset, updates) {
       const state = tab();
@@ -302,7 +319,7 @@ export function bindCommands(options: BindOptions): PanelCommands {
       if (editable.length === 0) return false;
       const batch = mirror.batch(editable.map((use) => ({ id: use.id, written: { [use.property]: value } })));
       const edits = editable.flatMap((use) => mirroredWrite(writer, batch, use.id, { [use.property]: value }, "default", board.preset));
-      return handle.apply(commandKeys.colors(editable), edits, false);
+      return applyStep(commandKeys.colors(editable), edits, false, editable.every((use) => use.property === "background-color"));
     },
   };
   return commands;

@@ -299,6 +299,41 @@ describe("kept selection colors", () => {
   });
 });
 
+const REPAINT_PAGE = (css: string) =>
+  PAGE.replace("</style>", `${css}</style>`).replace('<div class="box" data-t="a">A</div>', '<div class="box" data-t="a">A<span data-t="inner" style="background-color: inherit">in</span></div>');
+
+describe("passes after background writes", () => {
+  // Each write runs in a frame of its own, as a picker drag's do; the panel then must equal what a
+  // pass that reads everything again publishes.
+  test.each([
+    { name: "backgrounds in successive frames", css: "", writes: [{ "background-color": "rgb(10, 20, 30)" }, { "background-color": "rgb(40, 50, 60)" }, { "background-color": "rgb(70, 80, 90)" }], probe: `state().snapshots.colors.colors.map((color) => color.color).join(" ")` },
+    { name: "a background a rule on the style attribute's text answers", css: `[style*="red"] { padding-left: 9px; }`, writes: [{ "background-color": "blue" }, { "background-color": "red" }], probe: `state().snapshots.layout.spacing["padding-left"].resolved` },
+    { name: "a background written with a padding", css: "", writes: [{ "background-color": "blue" }, { "background-color": "red", "padding-left": "5px" }], probe: `state().snapshots.layout.spacing["padding-left"].resolved` },
+    { name: "a background with a class change in the same frame", css: "", writes: [{ "background-color": "blue" }, { "background-color": "red", class: "wide" }], probe: `String(state().snapshots.size.sizes.width.value)` },
+  ])("$name: the panel equals a full read", async ({ css, writes, probe }) => {
+    await open(REPAINT_PAGE(css));
+    const seen = await run<{ same: boolean; probe: string; fresh: string }>(
+      `
+      const writes = ARG;
+      c.select([el("a")]);
+      let chain = H.frame();
+      for (const { class: name, ...updates } of writes) chain = chain.then(() => {
+        commands().style(updates);
+        if (name) el("a").classList.add(name);
+        return H.frame();
+      });
+      return chain.then(() => {
+        const shown = JSON.stringify(state().snapshots);
+        const probed = ${probe};
+        c.invalidate();
+        return H.frame().then(() => ({ same: shown === JSON.stringify(state().snapshots), probe: probed, fresh: ${probe} }));
+      });`.replace("ARG", JSON.stringify(writes)),
+    );
+    expect(seen.same).toBe(true);
+    expect(seen.probe).toBe(seen.fresh);
+  });
+});
+
 describe("one pass over alike layers", () => {
   // A pass shares computed styles, parent readings and equal observations across its layers, and
   // reads the subtree colors and child colors in one walk; its join must be the one of each layer

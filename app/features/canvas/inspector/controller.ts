@@ -1,6 +1,8 @@
 // The inspector engine of one mounted board: turns the canvas selection into a selection session,
 // binds the panel's commands to it, watches the board's documents and the selected boxes, and reads
 // each selected layer once per frame, publishing only the section snapshots whose text changed.
+// A pass after style writes that only repainted backgrounds (a picker drag) projects only the
+// sections such a change can alter.
 import { createStore, type StoreApi } from "zustand/vanilla";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { hoverAvailable, type InteractionState } from "../../../../lib/styles/hover";
@@ -17,6 +19,7 @@ import { KeptColors } from "./kept-colors";
 import { createReadContext, layerScope } from "./read-context";
 import { empty, readProviders, sectionIds, snapshot, type SectionId, type SectionSnapshots } from "./registry";
 import { sameValue } from "./same-value";
+import { paintOnly, styleConditions, type StyleCondition } from "./paint-records";
 
 export interface InspectionOptions {
   /** Requests one measuring frame of the board, which ends by calling `flush`. */
@@ -43,6 +46,12 @@ export interface InspectionMetrics {
 }
 
 const ELEMENT_NODE = 1;
+
+/** The sections whose snapshots read backgrounds: the Styles readings, the painted colors, and the Own marks a write sets. */
+const PAINTED: readonly SectionId[] = ["responsive", "styles", "colors"];
+
+/** What changed since the last pass: nothing the records showed yet, only backgrounds, or anything. */
+type Pending = "nothing" | "paint" | "any";
 // Old values let a style attribute change show whether it touched a color.
 const OBSERVED: MutationObserverInit = { attributes: true, attributeOldValue: true, childList: true, characterData: true, subtree: true };
 
@@ -63,6 +72,10 @@ export class InspectionController {
 
   private generation = 0;
   private dirty = false;
+  private pending: Pending = "any";
+  /** Set while the session applies a step that writes only backgrounds. */
+  private repainting = false;
+  private readonly styleRules = new Map<Document, StyleCondition[] | null>();
   private disposed = false;
   private contexts: ReadContext[] | null = null;
   private lastObservations: ReadonlyMap<StyleProperty, PropertyObservation> = new Map();
@@ -82,10 +95,15 @@ export class InspectionController {
     this.unsubscribe = board.subscribe((change) => {
       // Style and layout notices come with the writes the observers classify; a tree change (a
       // preset drawn, a frame, a hover look) can recolor through site rules edited in place.
-      if (change === "tree") this.colors.clear();
+      if (change === "tree") {
+        this.colors.clear();
+        this.styleRules.clear();
+      }
       this.observeDocuments();
       this.observeSelection();
-      this.invalidate();
+      // The styles notice of the session's own background write; the records show what it changed.
+      if (change === "styles" && this.repainting) this.restyled();
+      else this.invalidate();
     });
     try {
       this.observeDocuments();
@@ -122,6 +140,7 @@ export class InspectionController {
     this.contexts = null;
     this.colors.clear();
     this.dirty = false;
+    this.pending = "any";
     let session: SelectionSession | null = null;
     let commands: PanelCommands | null = null;
     if (ids.length > 0) {
@@ -138,8 +157,17 @@ export class InspectionController {
         prepare: this.options.prepare,
         parent: this.options.parent,
         changed: () => {
-          this.invalidate();
+          if (this.repainting) this.restyled();
+          else this.invalidate();
           this.options.changed();
+        },
+        repaint: (apply) => {
+          this.repainting = true;
+          try {
+            return apply();
+          } finally {
+            this.repainting = false;
+          }
         },
         read: (fresh) => this.read(fresh),
       });
@@ -203,10 +231,16 @@ export class InspectionController {
   }
 
   readonly invalidate = (): void => {
+    this.pending = "any";
+    this.restyled();
+  };
+
+  /** A change of the session's own background write: the records it made decide what the next pass reads. */
+  private restyled(): void {
     if (this.disposed || !this.store.getState().session) return;
     this.dirty = true;
     this.options.schedule();
-  };
+  }
 
   readonly flush = (): void => {
     if (this.disposed || !this.dirty) return;
@@ -220,14 +254,17 @@ export class InspectionController {
       return;
     }
     const several = live.length > 1;
+    const narrow = this.pending === "paint" && this.contexts?.length === live.length;
+    this.pending = "nothing";
     const pass = readPass(this.lastObservations);
     this.lastObservations = pass.first;
-    const contexts = live.map((element) => createReadContext(this.board, this.history, element, readProviders, state.interaction, several, this.colors, pass));
+    const before = narrow ? this.contexts : null;
+    const contexts = live.map((element, index) => createReadContext(this.board, this.history, element, readProviders, state.interaction, several, this.colors, pass, before?.[index] ?? null));
     this.contexts = contexts;
     this.metrics.passes += 1;
     for (const element of this.sizes.keys()) this.sizes.set(element, this.size(element));
     let next: SectionSnapshots | null = null;
-    for (const id of sectionIds) {
+    for (const id of narrow ? PAINTED : sectionIds) {
       const fresh = snapshot(id, contexts);
       const published = state.snapshots[id];
       if (sameValue(fresh, published)) continue;
@@ -259,7 +296,7 @@ export class InspectionController {
   private observeDocument(doc: Document): () => void {
     const observer = new MutationObserver((records) => {
       this.noteMutations(records);
-      this.invalidate();
+      this.restyled();
     });
     observer.observe(doc.documentElement, OBSERVED);
     this.mutations.add(observer);
@@ -281,7 +318,18 @@ export class InspectionController {
 
   private noteMutations(records: readonly MutationRecord[]): void {
     this.colors.note(records);
-    if (changesMatching(records)) this.board.invalidateDeclarations();
+    if (changesMatching(records)) {
+      this.board.invalidateDeclarations();
+      this.styleRules.clear();
+    }
+    if (this.pending !== "any") this.pending = records.every((record) => paintOnly(record, this.conditions(record.target.ownerDocument!))) ? "paint" : "any";
+  }
+
+  /** The conditions the document's rules set on style attributes, through which a background write could restyle anything. */
+  private conditions(doc: Document): StyleCondition[] | null {
+    let found = this.styleRules.get(doc);
+    if (found === undefined) this.styleRules.set(doc, (found = styleConditions(doc)));
+    return found;
   }
 
   /** Handles the records no observer has had yet, as their observer would before its re-read; whether there were any. */
@@ -339,6 +387,7 @@ export class InspectionController {
     this.mutations.clear();
     this.sizes.clear();
     this.colors.clear();
+    this.styleRules.clear();
     this.contexts = null;
     this.store.setState({ session: null, commands: null, snapshots: empty() });
   }

@@ -1,7 +1,7 @@
 // The Export section, last in the element inspector and outside the override marks: save the one
 // shown layer as an image, or hand the one Scratch layer's context link to a coding agent.
 import { CheckIcon, CopyIcon } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { EXPORT_SCALES, type ExportScale, type ImageFormat } from "../../../../lib/image-export/export-image-rules";
@@ -59,7 +59,8 @@ export function ExportSection({ controller, link, handoff }: { controller: Inspe
   return <ExportControls board={board} layerId={image ? layerId : null} link={agent ? link : null} handoff={agent ? handoff : null} />;
 }
 
-export function ExportControls({ board, layerId, link, handoff }: { board: Board; layerId: NodeId | null; link: ContextLink | null; handoff: AgentHandoff | null }) {
+// Kept while its inputs stay, so the snapshots of every edit, which the section above follows, leave it alone.
+export const ExportControls = memo(function ExportControls({ board, layerId, link, handoff }: { board: Board; layerId: NodeId | null; link: ContextLink | null; handoff: AgentHandoff | null }) {
   const [destination, setDestination] = useState<Destination>("agent");
   const [format, setFormat] = useState<ImageFormat>("png");
   const [scale, setScale] = useState<ExportScale>(2);
@@ -72,7 +73,7 @@ export function ExportControls({ board, layerId, link, handoff }: { board: Board
       {mode === "image" && layerId !== null && <ImageActions board={board} layerId={layerId} format={format} scale={scale} onFormat={setFormat} onScale={setScale} />}
     </Section>
   );
-}
+});
 
 export function AgentActions({ link, handoff }: { link: ContextLink; handoff: AgentHandoff | null }) {
   const [copied, setCopied] = useState(false);

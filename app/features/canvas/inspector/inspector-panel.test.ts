@@ -255,6 +255,26 @@ describe("controls on the real board", () => {
     expect(await steps(page)).toBe(2);
   });
 
+  test("mid-drag in the fill picker, the published readings equal a pass that reads everything again", async () => {
+    const page = await open();
+    await selectById(page, ["box"]);
+    await bound(page).getByRole("button", { name: "Edit fill color" }).click();
+    const square = (await page.locator("[data-saturation-area]").boundingBox())!;
+    await page.mouse.move(square.x + 20, square.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(square.x + 120, square.y + 60, { steps: 10 });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const [shown, fresh] = await page.evaluate(() => {
+      const controller = (window as any).pelkInspector;
+      const before = JSON.stringify(controller.store.getState().snapshots);
+      controller.invalidate();
+      return new Promise<string[]>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve([before, JSON.stringify(controller.store.getState().snapshots)]))));
+    });
+    await page.mouse.up();
+    expect(JSON.parse(shown)).toEqual(JSON.parse(fresh));
+    expect(JSON.parse(shown).styles.layout["background-color"].resolved).toBe(await computed(page, "box", "background-color"));
+  });
+
   test("the opacity slider: a drag is one step and a key press one; the field beside it follows the drag", async () => {
     const page = await open();
     await selectById(page, ["box"]);

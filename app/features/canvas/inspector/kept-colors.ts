@@ -45,6 +45,13 @@ function colorNeutral(record: MutationRecord): boolean {
   return colorDeclarations(element.ownerDocument, record.oldValue) === colorDeclarations(element.ownerDocument, element.getAttribute("style"));
 }
 
+const SHEET_OWNERS = new Set(["style", "link"]);
+
+/** An attribute change on an element that owns no style sheet: it adds, drops and rewrites none. */
+function leavesSheets(record: MutationRecord): boolean {
+  return record.type === "attributes" && record.target.nodeType === ELEMENT_NODE && !SHEET_OWNERS.has((record.target as Element).localName);
+}
+
 const ATTRIBUTE_SELECTOR = /\[[^\]]*\bstyle\b/i;
 
 function declaresColor(style: CSSStyleDeclaration | undefined): boolean {
@@ -101,10 +108,11 @@ export class KeptColors {
     return reading;
   }
 
-  /** Drops everything unless every record leaves colors alone. */
+  /** Drops the readings unless every record leaves colors alone, and what the sheets answered unless no record can change a sheet. */
   note(records: readonly MutationRecord[]): void {
     if (this.kept.size === 0 && this.sensitive.size === 0) return;
-    if (!records.every(colorNeutral)) this.clear();
+    if (!records.every(colorNeutral)) this.kept.clear();
+    if (!records.every(leavesSheets)) this.sensitive.clear();
   }
 
   clear(): void {

@@ -106,7 +106,11 @@ export function createReadContext(
   several = false,
   kept: KeptColors | null = null,
   pass: ReadPass = readPass(),
+  repainted: ReadContext | null = null,
 ): ReadContext {
+  // `repainted` is the layer's last context when only backgrounds changed since: what no background
+  // changes (its radius host, accessibility, alike layers, texts, icon) is taken from it.
+  const before = repainted?.selection ?? null;
   const readStyle = pass.style;
   const id = board.id(element);
   const scope = layerScope(board, element);
@@ -115,7 +119,7 @@ export function createReadContext(
   const tab: InteractionState = hover ? "hover" : "default";
   const style = readStyle(element);
   const layout = inspectElement(board, element, pass, hover ? hoverBlock(board, id, element, scope) : board.authored(element));
-  const host = radiusHost(board, element, pass.hidden);
+  const host = repainted ? (repainted.radiusTarget === null ? null : (board.node(repainted.radiusTarget) as Element)) : radiusHost(board, element, pass.hidden);
   if (host && host !== element) {
     const hostId = board.id(host);
     const corners = inspectElement(board, host, pass, hover ? hoverBlock(board, hostId, host, scope) : board.authored(host)).properties;
@@ -128,7 +132,7 @@ export function createReadContext(
   const svg = isIconLayer(board, element) ? svgChild(element) : null;
   const video = readVideoState(element);
   const image = xhtml && tag === "img" && !hover ? { src: element.getAttribute("src") ?? "", objectFit: style.objectFit } : null;
-  const accessibility = hover || board.stateLayers?.isChanged(element) ? null : readAccessibility(board, history, element, several);
+  const accessibility = before ? before.accessibility : hover || board.stateLayers?.isChanged(element) ? null : readAccessibility(board, history, element, several);
   const text = reads.has("text");
   const selection: InspectorSelection = {
     interaction: { state: tab, available },
@@ -141,19 +145,19 @@ export function createReadContext(
     id,
     canvas: frame ? { x: frame.x, y: frame.y } : null,
     tag,
-    preview: previewText(element),
+    preview: before?.preview ?? previewText(element),
     color: colorInputValue(ownColor),
-    texts: text && textTag(tag) ? readTexts(board, history, element) : [],
+    texts: before ? before.texts : text && textTag(tag) ? readTexts(board, history, element) : [],
     childColors: false,
     colors: [],
-    icon: svg ? { id: element.getAttribute(ICON_ATTRIBUTE) ?? "", svg: new XMLSerializer().serializeToString(svg), strokeWidth: iconStrokeWidth(svg), recolor: usesCurrentColor(svg) } : null,
+    icon: before ? before.icon : svg ? { id: element.getAttribute(ICON_ATTRIBUTE) ?? "", svg: new XMLSerializer().serializeToString(svg), strokeWidth: iconStrokeWidth(svg), recolor: usesCurrentColor(svg) } : null,
     image,
     video: video && !hover ? { ...video, provider: videoProvider(element) } : null,
     accessibility,
     animation: null as unknown as AnimationValue,
     layout,
     // Several layers join to no instance index, so only a layer alone finds its alike layers.
-    repeated: several ? null : readRepeated(board, history, id),
+    repeated: before ? before.repeated : several ? null : readRepeated(board, history, id),
   };
   const colors = reads.has("colors") && !hover;
   const subtreeColors = () => {

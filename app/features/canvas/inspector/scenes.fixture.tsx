@@ -3,7 +3,7 @@
 import { readAccessibility } from "../accessibility/read-accessibility";
 import { iconStroke } from "./properties/icon";
 import { video } from "./properties/video";
-import { useEffect, useState, type ReactNode } from "react";
+import { memo, useEffect, useMemo, useState, type ReactNode } from "react";
 import { useStore } from "zustand";
 import { defaultPresetWidths } from "../../../../lib/capture/viewport-presets";
 import type { CaptureResult } from "../../../../lib/capture/types";
@@ -255,18 +255,49 @@ function InspectorControlsScene({ control, ...props }: { control: keyof typeof C
 
 const observed = (seen: PropertyObservation | undefined) => (seen ? seen.raw || seen.resolved : "");
 
+/** The bound fill alone, so a picker drag renders it and not the controls beside it, as the Styles section's rows do. */
+const BoundFill = memo(function BoundFill({ controller }: { controller: InspectionController }) {
+  const commands = useStore(controller.store, (state) => state.commands);
+  const background = useStore(controller.store, (state) => state.snapshots.styles?.layout["background-color"]);
+  if (!commands || !background) return null;
+  return (
+    <Overrides controller={controller} disabled={false}>
+      <ColorField
+        label="Fill"
+        properties={["background-color"]}
+        elementFill={background.mixed ? parseElementFill("") : parseElementFill(observed(background))}
+        mixed={background.mixed === true}
+        emptyLabel="Add..."
+        transaction={commands.transaction}
+        swatchAriaLabel="Edit fill color"
+        hexAriaLabel="Fill color"
+        opacityAriaLabel="Fill opacity"
+        clearAriaLabel="Clear fill color"
+        apply={(value) => commands.style(fillValueToStyleUpdates(value))}
+      />
+    </Overrides>
+  );
+});
+
 /** Controls bound to the live controller's commands, as the sections will bind theirs. */
 function BoundControls({ controller }: { controller: InspectionController }) {
   const commands = useStore(controller.store, (state) => state.commands);
   const size = useStore(controller.store, (state) => state.snapshots.size);
-  const styles = useStore(controller.store, (state) => state.snapshots.styles);
   const layout = useStore(controller.store, (state) => state.snapshots.layout);
+  const opacityReading = useStore(controller.store, (state) => state.snapshots.styles?.layout.opacity);
+  const topLeft = useStore(controller.store, (state) => state.snapshots.styles?.layout["border-top-left-radius"]);
+  const topRight = useStore(controller.store, (state) => state.snapshots.styles?.layout["border-top-right-radius"]);
+  const bottomRight = useStore(controller.store, (state) => state.snapshots.styles?.layout["border-bottom-right-radius"]);
+  const bottomLeft = useStore(controller.store, (state) => state.snapshots.styles?.layout["border-bottom-left-radius"]);
+  const corners = useMemo(
+    () => ({ "border-top-left-radius": topLeft, "border-top-right-radius": topRight, "border-bottom-right-radius": bottomRight, "border-bottom-left-radius": bottomLeft }),
+    [topLeft, topRight, bottomRight, bottomLeft],
+  );
   const { draft, onDraft } = useSliderDraft();
   const padding = Number.parseFloat(observed(layout?.spacing["padding-top"])) || 0;
   const running = useRunningValue(padding);
-  if (!commands || !styles || !size || !layout) return null;
-  const opacity = Math.round((Number.parseFloat(observed(styles.layout.opacity)) || 0) * 100);
-  const background = styles.layout["background-color"];
+  if (!commands || !opacityReading || !size || !layout) return null;
+  const opacity = Math.round((Number.parseFloat(observed(opacityReading)) || 0) * 100);
   return (
     <div data-testid="bound-controls" className="fixed top-12 left-2 z-50 flex w-56 flex-col gap-2 rounded-lg border border-border bg-background p-2">
       <Field label="Width" properties={["width"]} value={size.sizes.width.value} transaction={commands.transaction} apply={(text) => commands.style({ width: text })} />
@@ -280,7 +311,7 @@ function BoundControls({ controller }: { controller: InspectionController }) {
         <Slider label="Opacity slider" value={opacity} max={100} transaction={commands.transaction} apply={(text) => commands.style({ opacity: String(Number(text) / 100) })} draft={draft} onDraft={onDraft} />
         <output data-testid="opacity-shown">{draft ?? opacity}</output>
       </div>
-      {radiusControl(styles.layout, commands.transaction, (properties, text) => {
+      {radiusControl(corners, commands.transaction, (properties, text) => {
         const px = /^\d+(\.\d+)?$/.test(text.trim()) ? `${text.trim()}px` : text;
         return commands.style(Object.fromEntries(properties.map((property) => [property, px])));
       })}
@@ -307,21 +338,7 @@ function BoundControls({ controller }: { controller: InspectionController }) {
           }}
         />
       </div>
-      <Overrides controller={controller} disabled={false}>
-        <ColorField
-          label="Fill"
-          properties={["background-color"]}
-          elementFill={background?.mixed ? parseElementFill("") : parseElementFill(observed(background))}
-          mixed={background?.mixed === true}
-          emptyLabel="Add..."
-          transaction={commands.transaction}
-          swatchAriaLabel="Edit fill color"
-          hexAriaLabel="Fill color"
-          opacityAriaLabel="Fill opacity"
-          clearAriaLabel="Clear fill color"
-          apply={(value) => commands.style(fillValueToStyleUpdates(value))}
-        />
-      </Overrides>
+      <BoundFill controller={controller} />
     </div>
   );
 }

@@ -119,6 +119,7 @@ export function ColorField(props: ColorFieldProps) {
   }, []);
 
   // A press outside the picker and the field, or Escape, closes the picker like its Close button.
+  // Listened to from opening to closing, not again on each render of a drag.
   useEffect(() => {
     if (!open) return;
     const press = (event: PointerEvent) => {
@@ -139,7 +140,7 @@ export function ColorField(props: ColorFieldProps) {
       document.removeEventListener("pointerdown", press, true);
       document.removeEventListener("keydown", key, true);
     };
-  });
+  }, [open, close]);
 
   const openColorPicker = () => {
     const box = control.current;

@@ -1,6 +1,6 @@
 // The floating panel in which the designer edits one fill or color. It writes nothing itself: the
 // owner gets every change, the live frames and the commit of a gradient drag, and the close request.
-import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode, type Ref } from "react";
+import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode, type Ref, type RefObject } from "react";
 import { flushSync } from "react-dom";
 import { normalizeOpacityDraft, parseOpacityDraft, type Hsv } from "../../../../../lib/styles/colors";
 import { gradientEditorBarCss } from "../../../../../lib/styles/fills/fill-css";
@@ -88,6 +88,33 @@ function samePickerProps(a: ColorPickerProps, b: ColorPickerProps): boolean {
   }
   return true;
 }
+
+interface TitleActions {
+  press(event: PointerEvent<HTMLElement>): void;
+  move(event: PointerEvent<HTMLElement>): void;
+  release(): void;
+  close(): void;
+}
+
+/** The title bar, drawn again only when its title changes: its handlers reach the picker's newest through `actions`. */
+const PickerTitle = memo(function PickerTitle({ title, actions }: { title: string; actions: RefObject<TitleActions> }) {
+  return (
+    <div
+      data-picker-title=""
+      onPointerDown={(event) => actions.current.press(event)}
+      onPointerMove={(event) => actions.current.move(event)}
+      onPointerUp={() => actions.current.release()}
+      className="flex h-9 shrink-0 cursor-grab items-center justify-between border-b border-border px-3 active:cursor-grabbing"
+    >
+      <span className="text-label-xs text-foreground">{title}</span>
+      <button type="button" aria-label="Close" onClick={() => actions.current.close()} className="flex size-5 items-center justify-center rounded-sm text-muted-foreground hover:text-foreground">
+        <svg viewBox="0 0 16 16" className="size-3.5" aria-hidden="true">
+          <path d="m4 4 8 8M12 4l-8 8" stroke="currentColor" strokeWidth="1.5" strokeLinecap="round" />
+        </svg>
+      </button>
+    </div>
+  );
+});
 
 export const ColorPicker = memo(function ColorPicker(props: ColorPickerProps) {
   const { fill: ownerFill, containerSize, allowGradient = false, allowImage = false, imageOnly = false } = props;
@@ -328,6 +355,15 @@ export const ColorPicker = memo(function ColorPicker(props: ColorPickerProps) {
     if (!at) return;
     setPosition(clampModalPosition({ top: at.from.top + event.clientY - at.y, left: at.from.left + event.clientX - at.x }, containerSize, size));
   };
+  const titleActions = useRef<TitleActions>(null as unknown as TitleActions);
+  titleActions.current = {
+    press: titlePress,
+    move: titleMove,
+    release: () => {
+      drag.current = null;
+    },
+    close: () => latest.current.onClose(),
+  };
 
   const hue = `hsl(${hsv.h} 100% 50%)`;
   const fieldClass = "h-7 min-w-0 rounded-md border border-transparent bg-well px-2 text-body-sm text-foreground outline-none hover:border-border focus:border-border";
@@ -349,22 +385,7 @@ export const ColorPicker = memo(function ColorPicker(props: ColorPickerProps) {
       className={cn(floatingSurface, "fixed z-60 flex flex-col overflow-hidden outline-none")}
       style={{ top: position.top, left: position.left, width: size.width, height: size.height }}
     >
-      <div
-        data-picker-title=""
-        onPointerDown={titlePress}
-        onPointerMove={titleMove}
-        onPointerUp={() => {
-          drag.current = null;
-        }}
-        className="flex h-9 shrink-0 cursor-grab items-center justify-between border-b border-border px-3 active:cursor-grabbing"
-      >
-        <span className="text-label-xs text-foreground">{title}</span>
-        <button type="button" aria-label="Close" onClick={() => latest.current.onClose()} className="flex size-5 items-center justify-center rounded-sm text-muted-foreground hover:text-foreground">
-          <svg viewBox="0 0 16 16" className="size-3.5" aria-hidden="true">
-            <path d="m4 4 8 8M12 4l-8 8" stroke="currentColor" strokeWidth="1.5" strokeLinecap="round" />
-          </svg>
-        </button>
-      </div>
+      <PickerTitle title={title} actions={titleActions} />
       <FillModeBar
         mode={mode}
         allowSolid={!imageOnly}
