@@ -10,6 +10,7 @@ import { hiddenLayers } from "../model/layer-kinds";
 import type { InspectorState, PropertyObservation } from "./contracts";
 import { lazyField } from "./lazy-field";
 import { stylesheetVar } from "./stylesheet-var";
+import { parsedBlock } from "./scratch-block";
 
 export type ReadStyle = (element: Element) => CSSStyleDeclaration;
 
@@ -62,16 +63,6 @@ const number = (text: string | null | undefined) => {
   const value = Number.parseFloat(text ?? "");
   return Number.isFinite(value) ? value : 0;
 };
-
-// One scratch declaration block per document parses authored blocks.
-const scratchBlocks = new WeakMap<Document, CSSStyleDeclaration>();
-
-function parsed(doc: Document, block: string | null): CSSStyleDeclaration {
-  let style = scratchBlocks.get(doc);
-  if (!style) scratchBlocks.set(doc, (style = doc.createElement("div").style));
-  style.cssText = block ?? "";
-  return style;
-}
 
 export function websiteVar(board: Board, element: Element, property: StyleProperty, computed: CSSStyleDeclaration): string | null {
   if (!property.endsWith("color")) return null;
@@ -218,10 +209,10 @@ function observations(source: ObservationSource): Record<StyleProperty, Property
 function ownValues(doc: Document, block: string | null): Map<string, { value: string; priority: string }> {
   const values = new Map<string, { value: string; priority: string }>();
   if (!block) return values;
-  const parsedBlock = parsed(doc, block);
-  for (let index = 0; index < parsedBlock.length; index++) {
-    const name = parsedBlock.item(index);
-    values.set(name, { value: parsedBlock.getPropertyValue(name), priority: parsedBlock.getPropertyPriority(name) });
+  const style = parsedBlock(doc, block);
+  for (let index = 0; index < style.length; index++) {
+    const name = style.item(index);
+    values.set(name, { value: style.getPropertyValue(name), priority: style.getPropertyPriority(name) });
   }
   return values;
 }

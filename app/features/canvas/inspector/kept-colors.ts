@@ -2,6 +2,7 @@
 // could have recolored anything: walking every element's computed style is the dearest reading of
 // a large selection, and most edits (sizes, spacing, opacity) leave every color as it was.
 import type { SelectionColor } from "./contracts";
+import { declarationsWhere } from "./scratch-block";
 
 export interface ColorReading {
   colors: SelectionColor[];
@@ -22,21 +23,7 @@ export function recolors(property: string): boolean {
   );
 }
 
-// One scratch block per document reads style attributes.
-const scratch = new WeakMap<Document, CSSStyleDeclaration>();
-
-function colorDeclarations(doc: Document, block: string | null): string {
-  if (!block) return "";
-  let style = scratch.get(doc);
-  if (!style) scratch.set(doc, (style = doc.createElement("div").style));
-  style.cssText = block;
-  const found: string[] = [];
-  for (let index = 0; index < style.length; index++) {
-    const name = style.item(index);
-    if (recolors(name)) found.push(`${name}:${style.getPropertyValue(name)}!${style.getPropertyPriority(name)}`);
-  }
-  return found.sort().join(";");
-}
+const colorDeclarations = (doc: Document, block: string | null) => declarationsWhere(doc, block, recolors);
 
 /** A style attribute change that sets, drops or alters no declaration `recolors` names. */
 function colorNeutral(record: MutationRecord): boolean {

@@ -2,6 +2,7 @@
 // background declarations alone. No other computed value follows from an element's background, so
 // after one only background readings and the colors a subtree paints can read otherwise, unless
 // a rule matching on the style attribute's text starts or stops matching.
+import { declarationsWhere } from "./scratch-block";
 
 const ELEMENT_NODE = 1;
 const STYLE_ATTRIBUTE = /\[[^\]]*\bstyle\b/gi;
@@ -34,22 +35,8 @@ function condition(operator: string | undefined, given: string, insensitive: boo
   };
 }
 
-// One scratch block per document reads style attributes.
-const scratch = new WeakMap<Document, CSSStyleDeclaration>();
-
-/** The attribute's declarations other than backgrounds, in a stable order. */
-function otherDeclarations(doc: Document, block: string | null): string {
-  if (!block) return "";
-  let style = scratch.get(doc);
-  if (!style) scratch.set(doc, (style = doc.createElement("div").style));
-  style.cssText = block;
-  let found = "";
-  for (let index = 0; index < style.length; index++) {
-    const name = style.item(index);
-    if (!name.startsWith("background")) found += `${name}:${style.getPropertyValue(name)}!${style.getPropertyPriority(name)};`;
-  }
-  return found;
-}
+/** The attribute's declarations other than backgrounds. */
+const otherDeclarations = (doc: Document, block: string | null) => declarationsWhere(doc, block, (property) => !property.startsWith("background"));
 
 /**
  * Whether a record is a style attribute change that leaves every declaration but the backgrounds as

@@ -5,6 +5,7 @@ import { XHTML } from "../../../../lib/markup/safe-markup";
 import { parseCssFill, type ParsedFill } from "../../../../lib/styles/colors";
 import { varText } from "../../../../lib/styles/css-var";
 import type { ColorUse, SelectionColor } from "./contracts";
+import { parsedBlock } from "./scratch-block";
 
 export type ColorProperty = ColorUse["property"];
 
@@ -15,15 +16,8 @@ export interface ColorReaders {
   website(node: Element, property: ColorProperty, computed: CSSStyleDeclaration): string | null;
 }
 
-// One scratch block per document reads the own declarations out of an authored block.
-const scratch = new WeakMap<Document, CSSStyleDeclaration>();
-
 function ownValue(node: Element, block: string | null, property: ColorProperty): string {
-  if (!block) return "";
-  let style = scratch.get(node.ownerDocument);
-  if (!style) scratch.set(node.ownerDocument, (style = node.ownerDocument.createElement("div").style));
-  style.cssText = block;
-  return style.getPropertyValue(property);
+  return block ? parsedBlock(node.ownerDocument, block).getPropertyValue(property) : "";
 }
 
 // Computed color texts repeat across a selection's subtrees; each is parsed once while the set stays small.
