@@ -49,26 +49,39 @@ const MAX_RECORDS = 1000;
 
 const hasEntry = (id: NodeId) => typeof id === "string" || id >= 0;
 
+/** The element after `element`'s subtree in document order, within `body`. */
+function after(element: Element, body: Element): Element | null {
+  for (let node: Element | null = element; node && node !== body; node = node.parentElement) {
+    if (node.nextElementSibling) return node.nextElementSibling;
+  }
+  return null;
+}
+
+/** The element after `element` in document order, its own children first. */
+function following(element: Element, body: Element): Element | null {
+  return element.firstElementChild ?? after(element, body);
+}
+
 /**
  * `structure` after the child-list `records` made since it was read, as `boardStructure` would read
- * it anew: the changed parents' lists replaced in place and the removed elements' entries dropped,
- * so the document order holds. Null when an element arrived, whose place in that order only a walk
- * tells, or when the records name an element the structure cannot account for.
+ * it anew: the changed parents' lists replaced in place, the removed elements' entries dropped and
+ * the arrived subtrees' entries put before the entry that follows them, so the document order
+ * holds. Null when the records name an element the structure cannot account for.
  */
 export function updatedStructure(board: Board, structure: Structure, records: readonly MutationRecord[]): Map<NodeId, NodeId[]> | null {
   const body = board.doc.body;
   if (!body) return null;
   const parents = new Set<Node>();
   const removed: Node[] = [];
+  const added = new Set<Element>();
   for (const record of records) {
-    for (const node of record.addedNodes) if (node.nodeType === ELEMENT_NODE) return null;
     parents.add(record.target);
     for (const node of record.removedNodes) if (node.nodeType === ELEMENT_NODE) removed.push(node);
+    for (const node of record.addedNodes) if (node.nodeType === ELEMENT_NODE) added.add(node as Element);
   }
   const next = new Map(structure);
   for (const root of removed) {
-    if (body.contains(root)) return null;
-    // The subtree as the structure last listed it: nodes moved out of it since left with it.
+    // The subtree as the structure last listed it: what is on the page again arrives below.
     const stack = [board.id(root)];
     while (stack.length > 0) {
       const id = stack.pop()!;
@@ -82,23 +95,71 @@ export function updatedStructure(board: Board, structure: Structure, records: re
       }
     }
   }
+  const list = (element: Element) => {
+    const ids: NodeId[] = [];
+    for (let child = element.firstChild; child; child = child.nextSibling) ids.push(board.id(child));
+    return shared(structure.get(board.id(element)), ids);
+  };
+  // Each arrived subtree on the page, outermost only, with its entries in document order.
+  const arrived = new Map<Element, [NodeId, NodeId[]][]>();
+  const fresh = new Set<NodeId>();
+  for (const root of added) {
+    if (!body.contains(root)) continue;
+    let outer = false;
+    for (let node = root.parentElement; node && node !== body && !outer; node = node.parentElement) outer = added.has(node);
+    if (outer) continue;
+    const entries: [NodeId, NodeId[]][] = [];
+    const pending: Element[] = [root];
+    while (pending.length > 0) {
+      const element = pending.pop()!;
+      const id = board.id(element);
+      if (hasEntry(id)) {
+        if (next.has(id) || fresh.has(id)) return null;
+        fresh.add(id);
+        entries.push([id, list(element)]);
+      }
+      for (let child = element.lastElementChild; child; child = child.previousElementSibling) pending.push(child);
+    }
+    arrived.set(root, entries);
+  }
   for (const parent of parents) {
     if (!body.contains(parent)) continue;
     const id = board.id(parent);
-    if (!hasEntry(id)) continue;
-    const earlier = structure.get(id);
-    if (!earlier) return null;
-    const ids: NodeId[] = [];
-    for (let child = parent.firstChild; child; child = child.nextSibling) ids.push(board.id(child));
-    next.set(id, shared(earlier, ids));
+    if (!hasEntry(id) || fresh.has(id)) continue;
+    if (!next.has(id)) return null;
+    next.set(id, list(parent as Element));
   }
-  return next;
+  if (arrived.size === 0) return next;
+  // Subtrees go before the first kept entry after them; those with the same one in document order.
+  const before = new Map<NodeId | null, Element[]>();
+  for (const root of arrived.keys()) {
+    let element = after(root, body);
+    while (element && !next.has(board.id(element))) element = following(element, body);
+    const key = element ? board.id(element) : null;
+    const roots = before.get(key);
+    if (roots) roots.push(root);
+    else before.set(key, [root]);
+  }
+  const FOLLOWING = 4;
+  const place = (into: Map<NodeId, NodeId[]>, key: NodeId | null) => {
+    const roots = before.get(key);
+    if (!roots) return;
+    roots.sort((a, b) => (a.compareDocumentPosition(b) & FOLLOWING ? -1 : 1));
+    for (const root of roots) for (const [id, children] of arrived.get(root)!) into.set(id, children);
+  };
+  const ordered = new Map<NodeId, NodeId[]>();
+  for (const [id, children] of next) {
+    place(ordered, id);
+    ordered.set(id, children);
+  }
+  place(ordered, null);
+  return ordered;
 }
 
 /**
  * The page's structure now, kept after the page's child lists change: the pending count is read
- * after every committed edit, and most edits change styles or text, never the tree, while a move
- * off the page or a delete changes a few lists. Elements that arrive send it back to a walk.
+ * after every committed edit, and most edits change styles or text, never the tree, while a move,
+ * a delete or an undo of one changes a few lists of a page of tens of thousands of elements.
  */
 export class PageStructure {
   private structure: Map<NodeId, NodeId[]>;
