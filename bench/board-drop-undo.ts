@@ -1,13 +1,14 @@
 // The drop of a drag and its undo and redo on the dense board of about 20,000 elements (under the
 // board's height limit), on the real canvas screen in real Chromium (the production build of the UI
 // page), through the real mouse and keys: a heading of the Page frame dragged into Scratch space and
-// dropped, then undone and redone; the Scratch root it became dragged and dropped again; 100
-// selected layers dragged into Scratch space together, undone and redone. For each drop, the
-// longest main-thread task from the release to a second after it, and the frame gaps while dragging;
-// for undo and redo, the time from the key's event to the end of the first frame showing the change.
+// dropped, then undone and redone; the Scratch root it became dragged and dropped again; a card
+// widened by its selection handle, undone and redone; 100 selected layers dragged into Scratch
+// space together, undone and redone. For each drop, the longest main-thread task from the release
+// to a second after it, and the frame gaps while dragging; for undo and redo, the time from the
+// key's event to the end of the first frame showing the change.
 // Each beside the bare mechanism in the same run: the same DOM move applied directly (the layers
-// taken out of the page into fresh frames of their own, a frame placed anew, and back), on the same
-// input, in the same page.
+// taken out of the page into fresh frames of their own, a frame placed anew, and back; the card's
+// width set and taken off), on the same input, in the same page.
 // Run: npx tsx bench/board-drop-undo.ts [rounds]
 import { loadavg } from "node:os";
 import type { Page } from "playwright-core";
@@ -170,6 +171,55 @@ async function keyed(page: Page, key: string, elements: number, away: boolean): 
   return frame;
 }
 
+/** A card of the Page frame, its page-space width and its screen box. */
+const cardBox = (page: Page, [section, column]: CardPart) =>
+  page.evaluate(([section, column]) => {
+    const frame = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!;
+    const card = frame.contentDocument!.querySelectorAll("section")[section]!.querySelectorAll(".card")[column] as HTMLElement;
+    const outer = frame.getBoundingClientRect();
+    const scale = outer.width / frame.offsetWidth;
+    const inner = card.getBoundingClientRect();
+    return { width: card.offsetWidth, left: outer.left + inner.left * scale, top: outer.top + inner.top * scale, right: outer.left + inner.right * scale, bottom: outer.top + inner.bottom * scale };
+  }, [section, column] as const);
+
+/** Key to the frame in which the card is `width` wide (or no longer, with `away`). */
+async function keyedWidth(page: Page, key: string, [section, column]: CardPart, width: number, away: boolean): Promise<number> {
+  const frame = await inputToFrame(
+    page,
+    () =>
+      page.evaluate(
+        ([section, column, width, away]) => {
+          const frame = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!;
+          const card = frame.contentDocument!.querySelectorAll("section")[section]!.querySelectorAll(".card")[column] as HTMLElement;
+          window.frameProbe!.arm("keydown", () => (card.offsetWidth === width) !== away);
+        },
+        [section, column, width, away] as const,
+      ),
+    () => page.keyboard.press(key),
+    key,
+  );
+  await page.waitForTimeout(1000);
+  return frame;
+}
+
+/** The bare resize, on keys the canvas leaves alone: F6 sets the card's width, F7 takes it off. */
+const bareResize = (page: Page, [section, column]: CardPart, width: number) =>
+  page.evaluate(
+    ([section, column, width]) => {
+      const frame = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!;
+      const card = frame.contentDocument!.querySelectorAll("section")[section]!.querySelectorAll(".card")[column] as HTMLElement;
+      // The width set is the content box's, the width compared the border box's.
+      const extra = card.offsetWidth - Number.parseFloat(getComputedStyle(card).width);
+      window.addEventListener("keydown", (event) => {
+        if (event.key === "F6") card.style.setProperty("width", `${width - extra}px`, "important");
+        else if (event.key === "F7") card.style.removeProperty("width");
+        else return;
+        void frame.contentDocument!.documentElement.offsetWidth;
+      });
+    },
+    [section, column, width] as const,
+  );
+
 /**
  * The bare moves, on keys the canvas leaves alone: F8 takes the `parts` out of the Page
  * frame into a fresh frame each, F9 puts them back, F10 places the first frame anew.
@@ -250,6 +300,8 @@ benchDenseCanvasScreen(async (page) => {
     many: { drop: [] as number[], undo: [] as number[], redo: [] as number[] },
     bareOne: { drop: [] as number[], undo: [] as number[], redo: [] as number[], root: [] as number[] },
     bareMany: { drop: [] as number[], undo: [] as number[], redo: [] as number[] },
+    resize: { drop: [] as number[], undo: [] as number[], redo: [] as number[] },
+    bareResize: { undo: [] as number[], redo: [] as number[] },
     gaps: [] as number[],
   };
 
@@ -276,6 +328,44 @@ benchDenseCanvasScreen(async (page) => {
     figures.bareOne.undo.push(bareOne.undo);
     figures.bareOne.redo.push(bareOne.redo);
     figures.bareOne.root.push(bareOne.root);
+  }
+
+  // A card of the Page frame selected (its heading clicked, then its parent) and widened by its
+  // bottom right handle, undone and redone.
+  for (let round = 0; round < ROUNDS; round++) {
+    const card: CardPart = [round, 3, ""];
+    const box = await cardBox(page, card);
+    const [heading] = await partPoints(page, [[round, 3, "h3"]]);
+    await page.mouse.click(heading!.x, heading!.y);
+    await frameOver(page);
+    await page.keyboard.press("Control+Shift+P");
+    await frameOver(page);
+    const id = await page.evaluate(([section, column]) => {
+      const board = window.canvasScreen!.handle!.live()!.board;
+      return board.id(board.doc.querySelectorAll("section")[section]!.querySelectorAll(".card")[column]!);
+    }, [card[0], card[1]] as const);
+    const selected = await page.evaluate(() => window.canvasScreen!.handle!.selected());
+    if (selected.length !== 1 || selected[0] !== id) throw new Error("Selecting the heading's parent did not select the card.");
+    const corner = { x: box.right - 1, y: box.bottom - 1 };
+    const resized = await dragAndDrop(page, corner, { x: corner.x + 30, y: corner.y });
+    const width = (await cardBox(page, card)).width;
+    const declared = await page.evaluate(([section, column]) => {
+      const frame = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!;
+      return (frame.contentDocument!.querySelectorAll("section")[section]!.querySelectorAll(".card")[column] as HTMLElement).style.width;
+    }, [card[0], card[1]] as const);
+    if (width === box.width || !declared) throw new Error("The handle drag did not resize the card.");
+    figures.resize.drop.push(resized.longest);
+    figures.gaps.push(...resized.gaps);
+    figures.resize.undo.push(await keyedWidth(page, "Control+z", card, box.width, false));
+    figures.resize.redo.push(await keyedWidth(page, "Control+Shift+z", card, width, false));
+    await keyedWidth(page, "Control+z", card, box.width, false);
+    await page.keyboard.press("Escape");
+    await frameOver(page);
+    await bareResize(page, card, width);
+    await keyedWidth(page, "F6", card, width, false);
+    figures.bareResize.undo.push(await keyedWidth(page, "F7", card, box.width, false));
+    figures.bareResize.redo.push(await keyedWidth(page, "F6", card, width, false));
+    await keyedWidth(page, "F7", card, box.width, false);
   }
 
   // Once, after the rounds: 100 cards of the sections below, selected by drag boxes, dragged by the first.
@@ -319,6 +409,12 @@ benchDenseCanvasScreen(async (page) => {
   row("  bare: moved out again directly", figures.bareOne.redo);
   row("the Scratch root it became dropped elsewhere: longest task", figures.root.drop);
   row("  bare: its frame placed anew directly", figures.bareOne.root);
+  row("a card widened by its handle: longest task after the release", figures.resize.drop);
+  row("  its undo: key to the frame showing it", figures.resize.undo);
+  // The canvas's own frame reacts to a change made outside its history, so this bare figure holds that too.
+  row("  bare: its width taken off directly", figures.bareResize.undo);
+  row("  its redo: key to the frame showing it", figures.resize.redo);
+  row("  bare: its width set directly", figures.bareResize.redo);
   row(`${MANY} cards dropped into Scratch space (once): longest task`, figures.many.drop);
   row("  bare: moved out into a fresh frame each directly", figures.bareMany.drop);
   row("  their undo: key to the frame showing it", figures.many.undo);
@@ -327,8 +423,8 @@ benchDenseCanvasScreen(async (page) => {
   row("  bare: moved out again directly", figures.bareMany.redo);
   const gaps = figures.gaps;
   console.log(`frame gaps while dragging: p50 ${ms(percentile(gaps, 50))}, p95 ${ms(percentile(gaps, 95))}, ${((gaps.filter((gap) => gap <= 20).length / gaps.length) * 100).toFixed(0)} % ≤ 20 ms`);
-  const drops = [...figures.one.drop, ...figures.root.drop, ...figures.many.drop];
-  const keys = [...figures.one.undo, ...figures.one.redo, ...figures.many.undo, ...figures.many.redo];
+  const drops = [...figures.one.drop, ...figures.root.drop, ...figures.resize.drop, ...figures.many.drop];
+  const keys = [...figures.one.undo, ...figures.one.redo, ...figures.resize.undo, ...figures.resize.redo, ...figures.many.undo, ...figures.many.redo];
   console.log(`Targets: no drop task over ${GOAL} ms, worst ${ms(Math.max(...drops))}: ${Math.max(...drops) <= GOAL ? "met" : "NOT met"}`);
   console.log(`         undo and redo ≤ ${GOAL} ms key to frame, worst ${ms(Math.max(...keys))}: ${Math.max(...keys) <= GOAL ? "met" : "NOT met"}`);
 });

@@ -68,7 +68,7 @@ function following(element: Element, body: Element): Element | null {
  * the arrived subtrees' entries put before the entry that follows them, so the document order
  * holds. Null when the records name an element the structure cannot account for.
  */
-export function updatedStructure(board: Board, structure: Structure, records: readonly MutationRecord[]): Map<NodeId, NodeId[]> | null {
+export function updatedStructure(board: Board, structure: Structure, records: readonly MutationRecord[]): Map<NodeId, readonly NodeId[]> | null {
   const body = board.doc.body;
   if (!body) return null;
   const parents = new Set<Node>();
@@ -79,7 +79,7 @@ export function updatedStructure(board: Board, structure: Structure, records: re
     for (const node of record.removedNodes) if (node.nodeType === ELEMENT_NODE) removed.push(node);
     for (const node of record.addedNodes) if (node.nodeType === ELEMENT_NODE) added.add(node as Element);
   }
-  const next = new Map(structure);
+  const next = new Map<NodeId, readonly NodeId[]>(structure);
   for (const root of removed) {
     // The subtree as the structure last listed it: what is on the page again arrives below.
     const stack = [board.id(root)];
@@ -101,14 +101,14 @@ export function updatedStructure(board: Board, structure: Structure, records: re
     return shared(structure.get(board.id(element)), ids);
   };
   // Each arrived subtree on the page, outermost only, with its entries in document order.
-  const arrived = new Map<Element, [NodeId, NodeId[]][]>();
+  const arrived = new Map<Element, [NodeId, readonly NodeId[]][]>();
   const fresh = new Set<NodeId>();
   for (const root of added) {
     if (!body.contains(root)) continue;
     let outer = false;
     for (let node = root.parentElement; node && node !== body && !outer; node = node.parentElement) outer = added.has(node);
     if (outer) continue;
-    const entries: [NodeId, NodeId[]][] = [];
+    const entries: [NodeId, readonly NodeId[]][] = [];
     const pending: Element[] = [root];
     while (pending.length > 0) {
       const element = pending.pop()!;
@@ -141,13 +141,13 @@ export function updatedStructure(board: Board, structure: Structure, records: re
     else before.set(key, [root]);
   }
   const FOLLOWING = 4;
-  const place = (into: Map<NodeId, NodeId[]>, key: NodeId | null) => {
+  const place = (into: Map<NodeId, readonly NodeId[]>, key: NodeId | null) => {
     const roots = before.get(key);
     if (!roots) return;
     roots.sort((a, b) => (a.compareDocumentPosition(b) & FOLLOWING ? -1 : 1));
     for (const root of roots) for (const [id, children] of arrived.get(root)!) into.set(id, children);
   };
-  const ordered = new Map<NodeId, NodeId[]>();
+  const ordered = new Map<NodeId, readonly NodeId[]>();
   for (const [id, children] of next) {
     place(ordered, id);
     ordered.set(id, children);
@@ -162,7 +162,7 @@ export function updatedStructure(board: Board, structure: Structure, records: re
  * a delete or an undo of one changes a few lists of a page of tens of thousands of elements.
  */
 export class PageStructure {
-  private structure: Map<NodeId, NodeId[]>;
+  private structure: Structure;
   private stale = false;
   private records: MutationRecord[] = [];
   private readonly observer: MutationObserver;
