@@ -133,8 +133,8 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     if (!target || !element || target[0] === element.scrollTop) return;
     element.scrollTop = target[0];
     // The list draws the rows there in this same frame, not on the scroll event of the next one;
-    // in the frame's own task, so that a drop or an undo that selected the row does not wait for them.
-    requestAnimationFrame(() => element.dispatchEvent(new Event("scroll")));
+    // after the commit, so that the list's own scroll handler may draw at once.
+    queueMicrotask(() => element.dispatchEvent(new Event("scroll")));
     // Scrolls once the row shows, not on every later change of the rows.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the rows and the virtualizer are read as they are when the row shows.
   }, [last, count]);
