@@ -1,16 +1,18 @@
 // The drop of a drag and its undo and redo on the dense board of about 20,000 elements (under the
 // board's height limit), on the real canvas screen in real Chromium (the production build of the UI
 // page), through the real mouse and keys: a heading of the Page frame dragged into Scratch space and
-// dropped, then undone and redone; the Scratch root it became dragged and dropped again; 100
-// selected layers dragged into Scratch space together, undone and redone. For each drop, the
-// longest main-thread task from the release to a second after it, and the frame gaps while dragging;
-// for undo and redo, the time from the key's event to the end of the first frame showing the change.
+// dropped, then undone and redone; the Scratch root it became dragged and dropped again; a card
+// widened by its selection handle, undone and redone; 100 selected layers dragged into Scratch
+// space together, undone and redone. For each drop, the longest main-thread task from the release
+// to a second after it, and the frame gaps while dragging; for undo and redo, the time from the
+// key's event to the end of the first frame showing the change, and the page's main-thread script
+// time in it (the figure that counts where the bare change alone takes longer than the goal).
 // Each beside the bare mechanism in the same run: the same DOM move applied directly (the layers
-// taken out of the page into fresh frames of their own, a frame placed anew, and back), on the same
-// input, in the same page.
+// taken out of the page into fresh frames of their own, a frame placed anew, and back; the card's
+// width set and taken off), on the same input, in the same page.
 // Run: npx tsx bench/board-drop-undo.ts [rounds]
 import { loadavg } from "node:os";
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import { benchDenseCanvasScreen, inputToFrame } from "./dense-canvas-screen";
 import { percentile } from "./stats";
 
@@ -158,17 +160,75 @@ async function dragAndDrop(page: Page, from: Point, to: Point): Promise<{ gaps: 
   return { gaps, longest: Math.max(0, ...(await page.evaluate(() => window.benchProbe.tasks()))) };
 }
 
-/** Key to the frame in which the Page frame holds `elements` elements again (or no longer, with `away`). */
-async function keyed(page: Page, key: string, elements: number, away: boolean): Promise<number> {
-  const frame = await inputToFrame(
-    page,
-    () => page.evaluate(([elements, away]) => window.frameProbe!.arm("keydown", () => (window.benchProbe.pageElements() === elements) !== away), [elements, away] as const),
-    () => page.keyboard.press(key),
-    key,
-  );
-  await page.waitForTimeout(1000);
-  return frame;
+/** Key to frame, and the page's main-thread script time from before the key to that frame. */
+interface Keyed {
+  frame: number;
+  script: number;
 }
+
+let metrics: CDPSession;
+
+const scriptTime = async () => {
+  const { metrics: all } = (await metrics.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
+  return (all.find((metric) => metric.name === "ScriptDuration")?.value ?? Number.NaN) * 1000;
+};
+
+/** Arms the probe, presses the key and waits out the second after its frame. */
+async function keyedFrame(page: Page, key: string, arm: () => Promise<void>): Promise<Keyed> {
+  const before = await scriptTime();
+  const frame = await inputToFrame(page, arm, () => page.keyboard.press(key), key);
+  const script = (await scriptTime()) - before;
+  await page.waitForTimeout(1000);
+  return { frame, script };
+}
+
+/** Key to the frame in which the Page frame holds `elements` elements again (or no longer, with `away`). */
+const keyed = (page: Page, key: string, elements: number, away: boolean) =>
+  keyedFrame(page, key, () =>
+    page.evaluate(([elements, away]) => window.frameProbe!.arm("keydown", () => (window.benchProbe.pageElements() === elements) !== away), [elements, away] as const),
+  );
+
+/** A card of the Page frame, its page-space width and its screen box. */
+const cardBox = (page: Page, [section, column]: CardPart) =>
+  page.evaluate(([section, column]) => {
+    const frame = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!;
+    const card = frame.contentDocument!.querySelectorAll("section")[section]!.querySelectorAll(".card")[column] as HTMLElement;
+    const outer = frame.getBoundingClientRect();
+    const scale = outer.width / frame.offsetWidth;
+    const inner = card.getBoundingClientRect();
+    return { width: card.offsetWidth, left: outer.left + inner.left * scale, top: outer.top + inner.top * scale, right: outer.left + inner.right * scale, bottom: outer.top + inner.bottom * scale };
+  }, [section, column] as const);
+
+/** Key to the frame in which the card is `width` wide (or no longer, with `away`). */
+const keyedWidth = (page: Page, key: string, [section, column]: CardPart, width: number, away: boolean) =>
+  keyedFrame(page, key, () =>
+    page.evaluate(
+      ([section, column, width, away]) => {
+        const frame = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!;
+        const card = frame.contentDocument!.querySelectorAll("section")[section]!.querySelectorAll(".card")[column] as HTMLElement;
+        window.frameProbe!.arm("keydown", () => (card.offsetWidth === width) !== away);
+      },
+      [section, column, width, away] as const,
+    ),
+  );
+
+/** The bare resize, on keys the canvas leaves alone: F6 sets the card's width, F7 takes it off. */
+const bareResize = (page: Page, [section, column]: CardPart, width: number) =>
+  page.evaluate(
+    ([section, column, width]) => {
+      const frame = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!;
+      const card = frame.contentDocument!.querySelectorAll("section")[section]!.querySelectorAll(".card")[column] as HTMLElement;
+      // The width set is the content box's, the width compared the border box's.
+      const extra = card.offsetWidth - Number.parseFloat(getComputedStyle(card).width);
+      window.addEventListener("keydown", (event) => {
+        if (event.key === "F6") card.style.setProperty("width", `${width - extra}px`, "important");
+        else if (event.key === "F7") card.style.removeProperty("width");
+        else return;
+        void frame.contentDocument!.documentElement.offsetWidth;
+      });
+    },
+    [section, column, width] as const,
+  );
 
 /**
  * The bare moves, on keys the canvas leaves alone: F8 takes the `parts` out of the Page
@@ -216,7 +276,7 @@ const bareMoves = (page: Page, parts: CardPart[]) =>
   }, parts);
 
 /** The bare figures of one kind of move: the longest task of the move out, then key to frame back and out again. */
-async function bare(page: Page, root = false): Promise<{ drop: number; undo: number; redo: number; root: number }> {
+async function bare(page: Page, root = false): Promise<{ drop: number; undo: Keyed; redo: Keyed; root: number }> {
   const elements = await page.evaluate(() => window.benchProbe.pageElements());
   await page.evaluate(() => void window.benchProbe.tasks());
   await page.keyboard.press("F8");
@@ -237,6 +297,8 @@ async function bare(page: Page, root = false): Promise<{ drop: number; undo: num
 
 benchDenseCanvasScreen(async (page) => {
   await probe(page);
+  metrics = await page.context().newCDPSession(page);
+  await metrics.send("Performance.enable");
   const elements = await page.evaluate(() => window.benchProbe.pageElements());
   const height = await page.evaluate(() => window.canvasScreen!.handle!.live()!.board.doc.documentElement.scrollHeight);
   console.log(`Board: ${elements} elements in the Page frame, page ${height} px high. Load: ${load()}`);
@@ -245,11 +307,13 @@ benchDenseCanvasScreen(async (page) => {
   await page.waitForTimeout(500);
 
   const figures = {
-    one: { drop: [] as number[], undo: [] as number[], redo: [] as number[] },
+    one: { drop: [] as number[], undo: [] as Keyed[], redo: [] as Keyed[] },
     root: { drop: [] as number[] },
-    many: { drop: [] as number[], undo: [] as number[], redo: [] as number[] },
-    bareOne: { drop: [] as number[], undo: [] as number[], redo: [] as number[], root: [] as number[] },
-    bareMany: { drop: [] as number[], undo: [] as number[], redo: [] as number[] },
+    many: { drop: [] as number[], undo: [] as Keyed[], redo: [] as Keyed[] },
+    bareOne: { drop: [] as number[], undo: [] as Keyed[], redo: [] as Keyed[], root: [] as number[] },
+    bareMany: { drop: [] as number[], undo: [] as Keyed[], redo: [] as Keyed[] },
+    resize: { drop: [] as number[], undo: [] as Keyed[], redo: [] as Keyed[] },
+    bareResize: { undo: [] as Keyed[], redo: [] as Keyed[] },
     gaps: [] as number[],
   };
 
@@ -276,6 +340,44 @@ benchDenseCanvasScreen(async (page) => {
     figures.bareOne.undo.push(bareOne.undo);
     figures.bareOne.redo.push(bareOne.redo);
     figures.bareOne.root.push(bareOne.root);
+  }
+
+  // A card of the Page frame selected (its heading clicked, then its parent) and widened by its
+  // bottom right handle, undone and redone.
+  for (let round = 0; round < ROUNDS; round++) {
+    const card: CardPart = [round, 3, ""];
+    const box = await cardBox(page, card);
+    const [heading] = await partPoints(page, [[round, 3, "h3"]]);
+    await page.mouse.click(heading!.x, heading!.y);
+    await frameOver(page);
+    await page.keyboard.press("Control+Shift+P");
+    await frameOver(page);
+    const id = await page.evaluate(([section, column]) => {
+      const board = window.canvasScreen!.handle!.live()!.board;
+      return board.id(board.doc.querySelectorAll("section")[section]!.querySelectorAll(".card")[column]!);
+    }, [card[0], card[1]] as const);
+    const selected = await page.evaluate(() => window.canvasScreen!.handle!.selected());
+    if (selected.length !== 1 || selected[0] !== id) throw new Error("Selecting the heading's parent did not select the card.");
+    const corner = { x: box.right - 1, y: box.bottom - 1 };
+    const resized = await dragAndDrop(page, corner, { x: corner.x + 30, y: corner.y });
+    const width = (await cardBox(page, card)).width;
+    const declared = await page.evaluate(([section, column]) => {
+      const frame = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!;
+      return (frame.contentDocument!.querySelectorAll("section")[section]!.querySelectorAll(".card")[column] as HTMLElement).style.width;
+    }, [card[0], card[1]] as const);
+    if (width === box.width || !declared) throw new Error("The handle drag did not resize the card.");
+    figures.resize.drop.push(resized.longest);
+    figures.gaps.push(...resized.gaps);
+    figures.resize.undo.push(await keyedWidth(page, "Control+z", card, box.width, false));
+    figures.resize.redo.push(await keyedWidth(page, "Control+Shift+z", card, width, false));
+    await keyedWidth(page, "Control+z", card, box.width, false);
+    await page.keyboard.press("Escape");
+    await frameOver(page);
+    await bareResize(page, card, width);
+    await keyedWidth(page, "F6", card, width, false);
+    figures.bareResize.undo.push(await keyedWidth(page, "F7", card, box.width, false));
+    figures.bareResize.redo.push(await keyedWidth(page, "F6", card, width, false));
+    await keyedWidth(page, "F7", card, box.width, false);
   }
 
   // Once, after the rounds: 100 cards of the sections below, selected by drag boxes, dragged by the first.
@@ -311,24 +413,44 @@ benchDenseCanvasScreen(async (page) => {
 
   console.log(`\nDense board of ${elements} elements, ${ROUNDS} rounds; load ${load()}`);
   const row = (name: string, values: number[]) => console.log(`${name.padEnd(62)} ${spread(values)}`);
+  const frames = (name: string, values: Keyed[]) => row(name, values.map((value) => value.frame));
+  const scripts = (name: string, values: Keyed[]) => row(name, values.map((value) => value.script));
   row("one heading dropped into Scratch space: longest task", figures.one.drop);
   row("  bare: moved out into a fresh frame directly", figures.bareOne.drop);
-  row("  its undo: key to the frame showing it", figures.one.undo);
-  row("  bare: put back directly", figures.bareOne.undo);
-  row("  its redo: key to the frame showing it", figures.one.redo);
-  row("  bare: moved out again directly", figures.bareOne.redo);
+  frames("  its undo: key to the frame showing it", figures.one.undo);
+  scripts("    of which the page's script", figures.one.undo);
+  frames("  bare: put back directly", figures.bareOne.undo);
+  scripts("    of which the page's script", figures.bareOne.undo);
+  frames("  its redo: key to the frame showing it", figures.one.redo);
+  scripts("    of which the page's script", figures.one.redo);
+  frames("  bare: moved out again directly", figures.bareOne.redo);
+  scripts("    of which the page's script", figures.bareOne.redo);
   row("the Scratch root it became dropped elsewhere: longest task", figures.root.drop);
   row("  bare: its frame placed anew directly", figures.bareOne.root);
+  row("a card widened by its handle: longest task after the release", figures.resize.drop);
+  frames("  its undo: key to the frame showing it", figures.resize.undo);
+  scripts("    of which the page's script", figures.resize.undo);
+  // The canvas's own frame reacts to a change made outside its history, so this bare figure holds that too.
+  frames("  bare: its width taken off directly", figures.bareResize.undo);
+  scripts("    of which the page's script", figures.bareResize.undo);
+  frames("  its redo: key to the frame showing it", figures.resize.redo);
+  scripts("    of which the page's script", figures.resize.redo);
+  frames("  bare: its width set directly", figures.bareResize.redo);
+  scripts("    of which the page's script", figures.bareResize.redo);
   row(`${MANY} cards dropped into Scratch space (once): longest task`, figures.many.drop);
   row("  bare: moved out into a fresh frame each directly", figures.bareMany.drop);
-  row("  their undo: key to the frame showing it", figures.many.undo);
-  row("  bare: put back directly", figures.bareMany.undo);
-  row("  their redo: key to the frame showing it", figures.many.redo);
-  row("  bare: moved out again directly", figures.bareMany.redo);
+  frames("  their undo: key to the frame showing it", figures.many.undo);
+  scripts("    of which the page's script", figures.many.undo);
+  frames("  bare: put back directly", figures.bareMany.undo);
+  frames("  their redo: key to the frame showing it", figures.many.redo);
+  scripts("    of which the page's script", figures.many.redo);
+  frames("  bare: moved out again directly", figures.bareMany.redo);
   const gaps = figures.gaps;
   console.log(`frame gaps while dragging: p50 ${ms(percentile(gaps, 50))}, p95 ${ms(percentile(gaps, 95))}, ${((gaps.filter((gap) => gap <= 20).length / gaps.length) * 100).toFixed(0)} % ≤ 20 ms`);
-  const drops = [...figures.one.drop, ...figures.root.drop, ...figures.many.drop];
-  const keys = [...figures.one.undo, ...figures.one.redo, ...figures.many.undo, ...figures.many.redo];
-  console.log(`Targets: no drop task over ${GOAL} ms, worst ${ms(Math.max(...drops))}: ${Math.max(...drops) <= GOAL ? "met" : "NOT met"}`);
-  console.log(`         undo and redo ≤ ${GOAL} ms key to frame, worst ${ms(Math.max(...keys))}: ${Math.max(...keys) <= GOAL ? "met" : "NOT met"}`);
+  const drops = [...figures.one.drop, ...figures.root.drop, ...figures.resize.drop, ...figures.many.drop];
+  const keys = [...figures.one.undo, ...figures.one.redo, ...figures.resize.undo, ...figures.resize.redo, ...figures.many.undo, ...figures.many.redo];
+  const worst = (values: number[]) => `worst ${ms(Math.max(...values))}: ${Math.max(...values) <= GOAL ? "met" : "NOT met"}`;
+  console.log(`Targets: no drop task over ${GOAL} ms, ${worst(drops)}`);
+  console.log(`         undo and redo ≤ ${GOAL} ms key to frame, ${worst(keys.map((key) => key.frame))}`);
+  console.log(`         the page's script in them ≤ ${GOAL} ms, ${worst(keys.map((key) => key.script))}`);
 });
