@@ -10,7 +10,7 @@ export interface KeyFrame {
   latency: number;
 }
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
@@ -32,21 +32,29 @@ const settle = (page: Page) => page.evaluate(() => new Promise<void>((resolve) =
 
 /** Runs each input under a trace, letting each settle before the next, and reads its frame. */
 export async function traceInputs(page: Page, cdp: CDPSession, inputs: readonly (() => Promise<void>)[]): Promise<KeyFrame[]> {
+  const events = await recordTrace(cdp, ["toplevel", "devtools.timeline", "blink.user_timing"], async () => {
+    for (const input of inputs) {
+      await page.evaluate((name) => void performance.mark(name), STEP);
+      await input();
+      await settle(page);
+    }
+    await page.evaluate((name) => void performance.mark(name), STEP);
+  });
+  return readFrames(events, inputs.length);
+}
+
+/** The trace events of `categories` that Chromium records on `cdp`'s target while `run` runs. */
+export async function recordTrace(cdp: CDPSession, categories: readonly string[], run: () => Promise<unknown>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   const collect = (batch: { value: object[] }) => events.push(...(batch.value as TraceEvent[]));
   cdp.on("Tracing.dataCollected", collect);
-  await cdp.send("Tracing.start", { traceConfig: { includedCategories: ["toplevel", "devtools.timeline", "blink.user_timing"] }, transferMode: "ReportEvents" });
-  for (const input of inputs) {
-    await page.evaluate((name) => void performance.mark(name), STEP);
-    await input();
-    await settle(page);
-  }
-  await page.evaluate((name) => void performance.mark(name), STEP);
+  await cdp.send("Tracing.start", { traceConfig: { includedCategories: [...categories] }, transferMode: "ReportEvents" });
+  await run();
   const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
   await cdp.send("Tracing.end");
   await complete;
   cdp.off("Tracing.dataCollected", collect);
-  return readFrames(events, inputs.length);
+  return events;
 }
 
 function readFrames(events: readonly TraceEvent[], count: number): KeyFrame[] {

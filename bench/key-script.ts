@@ -3,29 +3,14 @@
 // script calls (callbacks, microtasks, evaluated scripts). What the engine's own layout, paint and
 // layerizing take beside them is not script.
 import type { Page } from "playwright-core";
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { type?: string } };
-}
+import { recordTrace, type TraceEvent } from "./key-frames";
 
 const SCRIPT = new Set(["FunctionCall", "RunMicrotasks", "EvaluateScript"]);
 
 /** Traces `type` (which types `keys` keys) on `page` and gives each key's script time in ms. */
 export async function keyScript(page: Page, keys: number, type: () => Promise<unknown>): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);
-  const events: TraceEvent[] = [];
-  cdp.on("Tracing.dataCollected", (batch: { value: object[] }) => events.push(...(batch.value as TraceEvent[])));
-  await cdp.send("Tracing.start", { traceConfig: { includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute"] }, transferMode: "ReportEvents" });
-  await type();
-  const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-  await cdp.send("Tracing.end");
-  await complete;
+  const events = await recordTrace(cdp, ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute"], type);
   await cdp.detach();
   const isKey = (event: TraceEvent) => event.name === "EventDispatch" && event.args?.data?.type === "keydown" && event.ph === "X";
   const keyEvents = events.filter(isKey);
