@@ -112,7 +112,8 @@ describe("the Selection Colors section", () => {
     expect(await computed(page, '[data-t="card-a"]', "color")).toBe("rgb(68, 85, 102)");
     expect(await computed(page, '[data-t="card-a"] h3', "color")).toBe("rgb(200, 0, 0)");
     expect(await computed(page, '[data-t="outside"]', "color")).toBe("rgb(10, 10, 10)");
-    expect(await rows.getByRole("textbox", { name: "Selection color 2", exact: true }).inputValue()).toBe("445566");
+    // The section draws the last write deferred: on a loaded machine the first one's reading shows a while.
+    await expect.poll(() => rows.getByRole("textbox", { name: "Selection color 2", exact: true }).inputValue()).toBe("445566");
     await picker.getByRole("button", { name: "Close" }).click();
     expect(await steps(page)).toBe(before + 1);
     await page.evaluate(() => (window as any).pelkInspector.history.undo());
