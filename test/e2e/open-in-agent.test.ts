@@ -40,7 +40,8 @@ function registered(agents: AgentApp[]): void {
       continue;
     }
     const handler = join(root, `${agent}-app.sh`);
-    writeFileSync(handler, `#!/bin/sh\nprintf '%s' "$1" > '${recorded(agent)}'\n`);
+    // Written aside and moved in, so the test never reads the file half-written.
+    writeFileSync(handler, `#!/bin/sh\nprintf '%s' "$1" > '${recorded(agent)}.part'\nmv '${recorded(agent)}.part' '${recorded(agent)}'\n`);
     chmodSync(handler, 0o755);
     writeFileSync(entry, `[Desktop Entry]\nType=Application\nName=Fake ${agent}\nExec=${handler} %u\nMimeType=x-scheme-handler/${agent};\n`);
   }
