@@ -14,6 +14,20 @@ export function createCameraStore(camera: Camera = { x: 0, y: 0, zoom: 1 }): Cam
   return createStore<Camera>(() => camera);
 }
 
+const jumps = new WeakSet<Camera>();
+
+/**
+ * Shows `camera` at once as a jump, not a motion: the camera layer takes no motion hint for it.
+ * A hinted layer paints far beyond the screen, which only pays off while the camera keeps moving.
+ */
+export function jumpCamera(store: CameraStore, camera: Camera): void {
+  jumps.add(camera);
+  store.setState(camera, true);
+}
+
+/** Whether the store's camera was set by `jumpCamera`. */
+export const isJump = (camera: Camera): boolean => jumps.has(camera);
+
 /** The selected slice of a store; re-renders only when the slice changes. */
 export function useStoreSlice<T, S>(store: StoreApi<T>, select: (state: T) => S): S {
   return useSyncExternalStore(

@@ -4,7 +4,7 @@ import { useEffect, useState, type HTMLAttributes, type ReactNode, type Ref } fr
 import { cn } from "../../../components/cn";
 import { interactionCursor, isPanning } from "../session/view";
 import type { ViewStore } from "../session/view-store";
-import { CAMERA_SETTLE_MS, useStoreSlice, zoomText, type CameraStore } from "./camera-store";
+import { CAMERA_SETTLE_MS, isJump, useStoreSlice, zoomText, type CameraStore } from "./camera-store";
 import { hinted, nextRaster, STILL, type Raster } from "./motion-hint";
 
 const same = <T,>(value: T) => value;
@@ -13,7 +13,7 @@ export function CameraLayer({ store, children }: { store: CameraStore; children:
   const camera = useStoreSlice(store, same);
   const [settled, setSettled] = useState(camera);
   const [raster, setRaster] = useState<Raster>(STILL);
-  const moving = camera !== settled;
+  const moving = camera !== settled && !isJump(camera);
   // Changed during the render, so the hint and the transform that depends on it paint together.
   const next = nextRaster(raster, moving, camera.zoom);
   if (next !== raster) setRaster(next);

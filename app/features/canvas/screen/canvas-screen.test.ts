@@ -418,6 +418,28 @@ describe("motion hint", () => {
     await fixture!.page.clock.runFor(30);
     expect((await camera(page)).hinted).toBe(false);
   });
+
+  test("a preset switch moves the camera in one jump that never takes the hint, while a pan after it does", async () => {
+    const page = await open();
+    await ready(page);
+    const start = await camera(page);
+    // Every value the layer's style takes, including ones gone before the next read.
+    await page.evaluate(() => {
+      const layer = document.querySelector<HTMLElement>(".canvas-camera")!;
+      const seen: string[] = ((window as unknown as { hints: string[] }).hints = []);
+      new MutationObserver(() => seen.push(layer.style.willChange)).observe(layer, { attributes: true, attributeFilter: ["style"] });
+    });
+    const hints = () => page.evaluate(() => (window as unknown as { hints: string[] }).hints.filter((value) => value === "transform").length);
+    await page.getByRole("group", { name: "Viewport preset" }).getByRole("button", { name: "Mobile" }).click();
+    await expect.poll(async () => (await camera(page)).x).not.toBeCloseTo(start.x, 0);
+    await page.waitForTimeout(300);
+    expect(await hints()).toBe(0);
+
+    const box = await area(page);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(40, 0);
+    await expect.poll(hints).toBeGreaterThan(0);
+  });
 });
 
 describe("the issues drawer", () => {

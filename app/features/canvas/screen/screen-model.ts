@@ -27,7 +27,7 @@ import type { ViewStore } from "../session/view-store";
 import { CanvasInteraction } from "../session/canvas-interaction";
 import { pageName } from "../../../../lib/projects/model/page-addresses";
 import type { TitleLayer } from "../interaction/canvas-titles";
-import { CAMERA_SETTLE_MS, createCameraStore, type CameraStore } from "./camera-store";
+import { CAMERA_SETTLE_MS, createCameraStore, jumpCamera, type CameraStore } from "./camera-store";
 import { scratchBounds } from "../board/scratch-bounds";
 import { selectionCommands, type SelectionCommands, type ShownPage } from "./selection-commands";
 import { screenHost } from "./session-host";
@@ -166,12 +166,16 @@ export class CanvasScreenModel {
     return this.lifecycle.session.current.mode() !== "idle";
   }
 
-  /** Makes the camera the current one everywhere it is read; the scratch titles follow it. */
-  readonly moveCamera = (camera: Camera): void => {
+  /**
+   * Makes the camera the current one everywhere it is read; the scratch titles follow it. A jump
+   * is one step that no motion follows, like the one keeping the Page frame in place at a preset.
+   */
+  readonly moveCamera = (camera: Camera, jump = false): void => {
     this.live.camera = camera;
     this.moves++;
     this.movedAt = performance.now();
-    this.camera.setState(camera, true);
+    if (jump) jumpCamera(this.camera, camera);
+    else this.camera.setState(camera, true);
     for (const frame of this.lifecycle.board?.scratchFrames() ?? []) frame.placeTitle();
   };
 
@@ -232,7 +236,7 @@ export class CanvasScreenModel {
     if (!this.lifecycle.setPresetWidths(widths)) return;
     const camera = this.live.camera;
     const to = widths[this.preset];
-    if (from !== to) this.moveCamera({ x: camera.x + ((from - to) / 2) * camera.zoom, y: camera.y, zoom: camera.zoom });
+    if (from !== to) this.moveCamera({ x: camera.x + ((from - to) / 2) * camera.zoom, y: camera.y, zoom: camera.zoom }, true);
     this.lifecycle.measure();
   }
 
@@ -243,7 +247,7 @@ export class CanvasScreenModel {
     const camera = this.live.camera;
     this.cameras = { ...this.cameras, [this.preset]: camera };
     this.state.setState({ preset: next });
-    this.moveCamera({ x: camera.x + ((from - to) / 2) * camera.zoom, y: camera.y, zoom: camera.zoom });
+    this.moveCamera({ x: camera.x + ((from - to) / 2) * camera.zoom, y: camera.y, zoom: camera.zoom }, true);
     // The inspector reads the same layers afresh at the new preset.
     const ids = [...this.live.selectedIds];
     this.lifecycle.inspection?.select([]);
