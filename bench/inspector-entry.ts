@@ -151,6 +151,42 @@ async function bareReads(which: Which, count: number, recolored = false): Promis
   return percentiles(work);
 }
 
+/**
+ * Reading ahead a selected card's website styles as the idle slots do, one preset a step, each
+ * step timed with the layout it leaves for the next frame; beside it the bare relayout the step
+ * stands on: the Page frame laid out at the step's width and back, as many times.
+ */
+async function readAhead(cards: number): Promise<{ step: [number, number]; longest: number; bare: [number, number]; steps: number }> {
+  const board = opened!.board;
+  const frameElement = board.iframe!;
+  const body = board.doc.body;
+  const all = Array.from(board.doc.querySelectorAll("article"));
+  select([]);
+  const steps: Samples = [];
+  for (let index = 0; index < cards; index++) {
+    const id = board.id(all[(index * 37) % all.length]);
+    for (let done = false; !done; ) {
+      await frame();
+      const start = performance.now();
+      done = controller!.history.prepareStyles([id], 1);
+      void body.offsetHeight;
+      steps.push(performance.now() - start);
+    }
+  }
+  const width = frameElement.style.width;
+  const bare: Samples = [];
+  for (let index = 0; index < steps.length; index++) {
+    await frame();
+    const start = performance.now();
+    frameElement.style.width = `${index % 2 === 0 ? 768 : 390}px`;
+    void body.offsetHeight;
+    frameElement.style.width = width;
+    void body.offsetHeight;
+    bare.push(performance.now() - start);
+  }
+  return { step: percentiles(steps), longest: Math.max(...steps), bare: percentiles(bare), steps: steps.length };
+}
+
 /** The board's own one-layer write and measure with nothing selected in the inspector. */
 async function boardWrites(count: number): Promise<[number, number]> {
   const board = opened!.board;
@@ -206,4 +242,4 @@ async function panelWrites(count: number): Promise<{ work: [number, number]; pai
   return { work: percentiles(work), painted: percentiles(painted), bare: percentiles(bare) };
 }
 
-(window as unknown as { bench: unknown }).bench = { open, passes, bareReads, boardWrites, panelWrites };
+(window as unknown as { bench: unknown }).bench = { open, passes, bareReads, readAhead, boardWrites, panelWrites };
