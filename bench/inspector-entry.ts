@@ -74,9 +74,16 @@ function select(elements: Element[]): void {
  * published anything. `recolored` first sets an attribute outside the selection, which drops the
  * kept subtree colors, so each pass reads them again.
  */
-async function passes(which: "heading" | "cards" | "root", count: number, recolored = false): Promise<{ pass: [number, number]; publications: number; layers: number }> {
+type Which = "heading" | "cards" | "root";
+
+function selection(which: Which): Element[] {
   const doc = opened!.board.doc;
-  const elements = which === "heading" ? [doc.querySelectorAll("h2")[100]] : which === "cards" ? Array.from(doc.querySelectorAll("article")).slice(800, 900) : [doc.body];
+  return which === "heading" ? [doc.querySelectorAll("h2")[100]] : which === "cards" ? Array.from(doc.querySelectorAll("article")).slice(800, 900) : [doc.body];
+}
+
+async function passes(which: Which, count: number, recolored = false): Promise<{ pass: [number, number]; publications: number; layers: number }> {
+  const doc = opened!.board.doc;
+  const elements = selection(which);
   select(elements);
   await frame();
   const before = Object.values(controller!.metrics.publications).reduce((sum, value) => sum + value, 0);
@@ -92,6 +99,92 @@ async function passes(which: "heading" | "cards" | "root", count: number, recolo
   const after = Object.values(controller!.metrics.publications).reduce((sum, value) => sum + value, 0);
   select([]);
   return { pass: percentiles(work), publications: after - before, layers: elements.length };
+}
+
+/** The properties a pass of `elements` reads from their computed styles, by name. */
+function readProperties(elements: Element[]): string[] {
+  const declaration = opened!.board.doc.defaultView!.CSSStyleDeclaration.prototype;
+  const read = declaration.getPropertyValue;
+  const names = new Set<string>();
+  declaration.getPropertyValue = function (this: CSSStyleDeclaration, name: string) {
+    names.add(name);
+    return read.call(this, name);
+  };
+  try {
+    select(elements);
+    controller!.invalidate();
+    controller!.flush();
+  } finally {
+    declaration.getPropertyValue = read;
+    select([]);
+  }
+  return [...names];
+}
+
+/**
+ * The bare reads a pass stands on: each selected layer's computed style fetched once and the
+ * properties a pass reads taken from it, and with `recolored` the color and background of every
+ * element inside, each pass after the same attribute change.
+ */
+async function bareReads(which: Which, count: number, recolored = false): Promise<[number, number]> {
+  const doc = opened!.board.doc;
+  const view = doc.defaultView!;
+  const elements = selection(which);
+  const names = readProperties(elements);
+  const work: Samples = [];
+  for (let index = 0; index < count; index++) {
+    await frame();
+    if (recolored) doc.documentElement.setAttribute("data-bench-pass", String(index));
+    const start = performance.now();
+    for (const element of elements) {
+      const style = view.getComputedStyle(element);
+      for (const name of names) style.getPropertyValue(name);
+      if (!recolored) continue;
+      for (const node of element.querySelectorAll("*")) {
+        const inner = view.getComputedStyle(node);
+        void inner.backgroundColor;
+        void inner.color;
+      }
+    }
+    work.push(performance.now() - start);
+  }
+  return percentiles(work);
+}
+
+/**
+ * Reading ahead a selected card's website styles as the idle slots do, one preset a step, each
+ * step timed with the layout it leaves for the next frame; beside it the bare relayout the step
+ * stands on: the Page frame laid out at the step's width and back, as many times.
+ */
+async function readAhead(cards: number): Promise<{ step: [number, number]; longest: number; bare: [number, number]; steps: number }> {
+  const board = opened!.board;
+  const frameElement = board.iframe!;
+  const body = board.doc.body;
+  const all = Array.from(board.doc.querySelectorAll("article"));
+  select([]);
+  const steps: Samples = [];
+  for (let index = 0; index < cards; index++) {
+    const id = board.id(all[(index * 37) % all.length]);
+    for (let done = false; !done; ) {
+      await frame();
+      const start = performance.now();
+      done = controller!.history.prepareStyles([id], 1);
+      void body.offsetHeight;
+      steps.push(performance.now() - start);
+    }
+  }
+  const width = frameElement.style.width;
+  const bare: Samples = [];
+  for (let index = 0; index < steps.length; index++) {
+    await frame();
+    const start = performance.now();
+    frameElement.style.width = `${index % 2 === 0 ? 768 : 390}px`;
+    void body.offsetHeight;
+    frameElement.style.width = width;
+    void body.offsetHeight;
+    bare.push(performance.now() - start);
+  }
+  return { step: percentiles(steps), longest: Math.max(...steps), bare: percentiles(bare), steps: steps.length };
 }
 
 /** The board's own one-layer write and measure with nothing selected in the inspector. */
@@ -149,4 +242,4 @@ async function panelWrites(count: number): Promise<{ work: [number, number]; pai
   return { work: percentiles(work), painted: percentiles(painted), bare: percentiles(bare) };
 }
 
-(window as unknown as { bench: unknown }).bench = { open, passes, boardWrites, panelWrites };
+(window as unknown as { bench: unknown }).bench = { open, passes, bareReads, readAhead, boardWrites, panelWrites };

@@ -1,7 +1,8 @@
 // The inspector engine on a 30,000-layer board in real Chromium: read passes for one heading, 100
 // cards and the page root (with their subtree colors kept, and after a change that drops them so
 // they are read again), and a one-property panel write, each beside the board's own one-layer
-// write and measure in the same run. All figures are main-thread script time unless named painted.
+// write and measure in the same run; the 100 cards' passes also beside the bare computed-style reads
+// they stand on. All figures are main-thread script time unless named painted.
 // Run: npx tsx bench/inspector.ts
 import { fileURLToPath } from "node:url";
 import type { CaptureResult } from "../lib/capture/types";
@@ -13,6 +14,7 @@ type Pair = [number, number];
 type Bench = {
   open(capture: CaptureResult, pinned: CaptureResult): Promise<void>;
   passes(which: "heading" | "cards" | "root", count: number, recolored?: boolean): Promise<{ pass: Pair; publications: number; layers: number }>;
+  bareReads(which: "heading" | "cards" | "root", count: number, recolored?: boolean): Promise<Pair>;
   boardWrites(count: number): Promise<Pair>;
   panelWrites(count: number): Promise<{ work: Pair; painted: Pair; bare: Pair }>;
 };
@@ -39,6 +41,7 @@ async function main() {
           const result = await call<Awaited<ReturnType<Bench["passes"]>>>("passes", which, FRAMES, recolored);
           const kind = recolored ? "after a change that drops the kept colors" : "nothing changed, the subtree colors kept";
           console.log(`read pass, ${result.layers} selected (${which}), ${kind}, ${FRAMES} passes: ${pair(result.pass)} (target ${target}); unchanged passes published ${result.publications}${beside}`);
+          if (which === "cards") console.log(`  the same computed reads alone, bare: ${pair(await call<Pair>("bareReads", which, FRAMES, recolored))}`);
         }
       }
       const write = await call<Awaited<ReturnType<Bench["panelWrites"]>>>("panelWrites", FRAMES);

@@ -145,7 +145,7 @@ export function createReadContext(
     id,
     canvas: frame ? { x: frame.x, y: frame.y } : null,
     tag,
-    preview: before?.preview ?? previewText(element),
+    preview: "",
     color: colorInputValue(ownColor),
     texts: before ? before.texts : text && textTag(tag) ? readTexts(board, history, element) : [],
     childColors: false,
@@ -177,6 +177,8 @@ export function createReadContext(
   Object.assign(selection, kept && colors && text ? kept.read(element, subtreeColors) : subtreeColors());
   // Only the Animation section, which wants one layer alone, reads it; reading walks the site's rules.
   lazyField(selection, "animation", () => readAnimation(board, history, id));
+  // No section shows the preview, so a pass of many layers does not walk their texts for it.
+  lazyField(selection, "preview", () => previewText(element));
   const facts: SelectionFacts = {
     several,
     location: board.frame(element) ? "scratch" : "desktop",

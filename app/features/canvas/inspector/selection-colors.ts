@@ -39,9 +39,7 @@ const joinVariable = (a: string | null, b: string | null) => (a !== null && a ==
 /** The colors under `element`; `painted` sees each XHTML element's computed color as it is read. */
 export function collectColors(element: Element, readers: ColorReaders, painted?: (node: Element, color: string) => void): SelectionColor[] {
   const colors = new Map<string, SelectionColor>();
-  const offer = (node: Element, property: ColorProperty, text: string, style: CSSStyleDeclaration) => {
-    const id = readers.id(node);
-    if (typeof id === "number" && id < 0) return;
+  const offer = (node: Element, id: NodeId, property: ColorProperty, text: string, style: CSSStyleDeclaration) => {
     const linked = () => {
       const chosen = ownValue(node, readers.own(node), property) || readers.website(node, property, style) || "";
       return varText(chosen);
@@ -59,12 +57,14 @@ export function collectColors(element: Element, readers: ColorReaders, painted?:
   const visit = (node: Element) => {
     if (node.namespaceURI !== XHTML) return;
     const style = readers.computed(node);
+    const id = readers.id(node);
+    const offered = typeof id !== "number" || id >= 0;
     // A background that paints nothing is never offered, so its image need not be read.
     const background = style.backgroundColor;
-    if (parsedFill(background).hex !== "" && style.backgroundImage === "none") offer(node, "background-color", background, style);
+    if (offered && parsedFill(background).hex !== "" && style.backgroundImage === "none") offer(node, id, "background-color", background, style);
     const color = style.color;
     painted?.(node, color);
-    offer(node, "color", color, style);
+    if (offered) offer(node, id, "color", color, style);
   };
   visit(element);
   for (const node of element.querySelectorAll("*")) visit(node);

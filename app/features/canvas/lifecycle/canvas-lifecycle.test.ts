@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { captureIdOf } from "../../../../lib/change-documents/capture-identity";
 import { canvasKit } from "../../../../test/fixtures/board/canvas-kit";
+import { QUIET_MS } from "./idle-steps";
 
 const kit = canvasKit();
 
@@ -164,6 +165,26 @@ describe("warming and disposal", () => {
     );
     // The second selection of i1 is left after its first slot; i0 is read already and takes one pass that reads nothing.
     expect(result).toEqual({ first: [1, 1, 1], second: [1, 1] });
+  });
+
+  test("a key puts the reading ahead off until input has been quiet a while, then it reads every preset", async () => {
+    const page = await kit.mount(LIST);
+    await kit.run(page, "window.asked = []; const prepare = history.prepareStyles.bind(history); history.prepareStyles = (ids, presets) => (window.asked.push(presets), prepare(ids, presets));");
+    await page.keyboard.press("Shift");
+    const result = await kit.run<{ soon: number[]; later: number[] }>(
+      page,
+      `return (async () => {
+        const idle = async (turns) => { for (let turn = 0; turn < turns; turn++) await new Promise((resolve) => requestIdleCallback(resolve)); };
+        canvas.lifecycle.host.selectLayers([id('i0')]);
+        await idle(3);
+        const soon = [...window.asked];
+        await new Promise((resolve) => setTimeout(resolve, arg));
+        await idle(6);
+        return { soon, later: window.asked };
+      })();`,
+      QUIET_MS + 100,
+    );
+    expect(result).toEqual({ soon: [], later: [1, 1, 1] });
   });
 
   test.each([

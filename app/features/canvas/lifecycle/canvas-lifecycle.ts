@@ -36,6 +36,7 @@ import { statePendingCounts } from "../page-state/state-counts";
 import type { TextEditor } from "../interaction/text-editor";
 import type { CanvasHandle, CanvasSnapshot, FreezeScope, PendingCounts } from "./canvas-handle";
 import { AfterFrame } from "./after-frame";
+import { IdleSteps, type IdleWindow } from "./idle-steps";
 
 export const WARM_LIMIT = 20;
 export const DISPOSED = "Canvas mount disposed";
@@ -136,8 +137,6 @@ export function canvasArea(viewport: HTMLElement | null): { x: number; y: number
   return { x: 208, y: 0, width: (viewport?.clientWidth || 1200) - 428, height: viewport?.clientHeight || 800 };
 }
 
-type IdleWindow = Window & { requestIdleCallback(run: () => void): number; cancelIdleCallback(id: number): void };
-
 // Made here, not in `mount`: a closure made there shares the mount's scope, so the lookup the board
 // module keeps would hold the last board, its rows and history, after it was left.
 const embedFacts = async (url: string) => (await mediaClients()).media.oembed({ url });
@@ -147,7 +146,7 @@ export class CanvasLifecycle {
   private editor: TextEditor | null = null;
   private readonly busyListeners = new Set<() => void>();
   freezeRelease: (() => void) | null = null;
-  warming = 0;
+  private readAhead: IdleSteps | null = null;
   frozen = false;
   previewing = false;
   readonly session: { current: CanvasSession };
@@ -255,6 +254,8 @@ export class CanvasLifecycle {
     scope.add(() => typedFlush.cancel());
     mounted = { scope, opened, state, options, history: null, rows: null, inspection: null, tokens: null, disposed: false, ready: false };
     this.mounted = mounted;
+    // Input is watched from the mount on: the press that makes the first selection counts.
+    this.idleSteps();
     this.endWith(mounted);
     try {
       this.install(mounted, started);
@@ -382,39 +383,37 @@ export class CanvasLifecycle {
   }
 
   stopWarming(): void {
-    const view = this.idleWindow();
-    if (this.warming && view) view.cancelIdleCallback(this.warming);
-    this.warming = 0;
+    this.readAhead?.stop();
   }
 
-  private idleWindow(): IdleWindow | null {
+  /** The idle steps of the window the mounted board is shown in. */
+  private idleSteps(): IdleSteps | null {
     const view = (this.mounted?.options.viewport?.ownerDocument.defaultView ?? globalThis.window) as IdleWindow | undefined;
-    return view && "requestIdleCallback" in view ? view : null;
+    if (!view || !("requestIdleCallback" in view)) return null;
+    if (this.readAhead?.view !== view) {
+      this.readAhead?.dispose();
+      this.readAhead = new IdleSteps(view);
+    }
+    return this.readAhead;
   }
 
   /**
-   * Reads the selection's website styles ahead while the renderer is idle, so a handle drag or the
-   * first edit starts at once: one preset per idle slot, as each draws the whole page.
+   * Reads the selection's website styles ahead while the renderer is idle and input is quiet, so a
+   * handle drag or the first edit starts at once: one preset per idle slot, as each draws the whole page.
    */
   warmSelection(): void {
     this.stopWarming();
     const mounted = this.mounted;
-    const view = this.idleWindow();
-    if (!mounted || !view) return;
-    const attempt = () => {
-      this.warming = 0;
-      if (this.mounted !== mounted || mounted.disposed || !mounted.ready) return;
+    const steps = this.idleSteps();
+    if (!mounted || !steps) return;
+    steps.start(() => {
+      if (this.mounted !== mounted || mounted.disposed || !mounted.ready) return true;
       const ids = this.live.selectedIds;
-      if (this.frozen || this.previewing || ids.length === 0 || ids.length > WARM_LIMIT) return;
-      if (this.interacting()) {
-        this.warming = view.requestIdleCallback(attempt);
-        return;
-      }
+      if (this.frozen || this.previewing || ids.length === 0 || ids.length > WARM_LIMIT) return true;
+      if (this.interacting()) return false;
       const history = mounted.history!;
-      const read = history.prepareStyles(styleMirror(mounted.opened.board, history, () => mounted.inspection?.store.getState().scope ?? "all").reach(ids), 1);
-      if (!read) this.warming = view.requestIdleCallback(attempt);
-    };
-    this.warming = view.requestIdleCallback(attempt);
+      return history.prepareStyles(styleMirror(mounted.opened.board, history, () => mounted.inspection?.store.getState().scope ?? "all").reach(ids), 1);
+    });
   }
 
   dispose(): void {
