@@ -59,7 +59,7 @@ export async function openProject(window: AppWindow | null, input: OpenInput): P
   ownProject(id, window);
   const start = performance.now();
   const store = projectLibrary();
-  const opened = await serializeProject(id, () => (recovery ? recover(store, id) : store.load(id)));
+  const opened = await serializeProject(id, () => (recovery ? recover(store, id) : store.load(id, false, true)));
   performance.measure(OPEN_MEASURE, { start, end: performance.now() });
   inBackground("projects", "collection failed", serializeProject(id, () => collectProject(store, id)));
   const project = opened.project;
