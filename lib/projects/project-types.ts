@@ -132,8 +132,6 @@ export interface OpenProject {
   differences: Record<string, StateDifference>;
   /** As the main process sends it: the bodies of the recipe digests the project names; the UI page puts them in place. */
   recipes?: Record<string, AppearanceRecipe>;
-  /** As the main process sends it on an open: captures as their stored JSON text, which the UI page reads into `captures`. */
-  captureTexts?: Record<string, string>;
   /** As the main process sends it on an open: per board, the layers left out because their saved rows are damaged. */
   leftOut?: LeftOutLayers[];
 }

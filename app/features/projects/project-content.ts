@@ -7,7 +7,7 @@ import type { CaptureResult, SnapshotNode, StateDifference } from "../../../lib/
 import { activeCanvasPage, activeTarget, initialPageOf, pageIdentity, thumbnailStale } from "../../../lib/projects/model";
 import type { CanvasPage, OpenProject } from "../../../lib/projects/project-types";
 import { resolvePresetWidths } from "../../../lib/capture/viewport-presets";
-import { DAMAGED_CAPTURE, parseStoredCapture } from "../../../lib/projects/stored-capture";
+import { DAMAGED_CAPTURE, storedCapture } from "../../../lib/projects/stored-capture";
 import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle";
 import { holdProject } from "./held-canvases";
 import { showLeftOut } from "./left-out-notice";
@@ -117,23 +117,12 @@ export class ProjectContent {
   }
 }
 
-/** A project the main process sent: captures read from their text, recipes in place, every canvas held as sent. */
+/** A project the main process sent: captures checked, recipes in place, every canvas held as sent. */
 export function fromMain(value: OpenProject): OpenProject {
-  const opened = openRecipes(withCaptures(value));
+  // An open's captures come as the main process read them from their files, unchecked there.
+  for (const capture of Object.values(value.captures)) if (!storedCapture(capture)) throw new Error(DAMAGED_CAPTURE);
+  const opened = openRecipes(value);
   holdProject(opened.project);
   return opened;
 }
 
-
-/** The captures the main process sent as text, read into `captures`. */
-function withCaptures(value: OpenProject): OpenProject {
-  const { captureTexts, ...rest } = value;
-  if (!captureTexts) return value;
-  const captures = { ...rest.captures };
-  for (const [digest, text] of Object.entries(captureTexts)) {
-    const capture = parseStoredCapture(text);
-    if (!capture) throw new Error(DAMAGED_CAPTURE);
-    captures[digest] = capture;
-  }
-  return { ...rest, captures };
-}

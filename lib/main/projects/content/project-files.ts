@@ -11,7 +11,7 @@ import { isDigest, isProjectId, sha256, sha256OffThread } from "./digest";
 import { CONTENT_KINDS, type ContentKind, blankOriginOf, contentPath, isDigestMember, KINDS, namedPaths } from "./named-paths";
 import type { AppearanceRecipe } from "../../../projects/board-types";
 import { mapPageRecipes } from "../../../projects/model";
-import { DAMAGED_CAPTURE, parseStoredCapture } from "../../../projects/stored-capture";
+import { DAMAGED_CAPTURE, storedCapture } from "../../../projects/stored-capture";
 import type { CanvasPage, ProjectPage } from "../../../projects/project-types";
 import { isNotFound, notFound } from "../store/not-found";
 import { parseRecipe } from "./recipe";
@@ -197,7 +197,7 @@ export class ProjectFiles {
 
   async loadCapture(id: string, digest: string): Promise<Json> {
     const warnings: string[] = [];
-    const capture = parseStoredCapture(await this.loadBlobText(id, "captures", digest, warnings));
+    const capture = storedCapture(JSON.parse(await this.loadBlobText(id, "captures", digest, warnings)));
     if (!capture) throw new ProjectFormatError(DAMAGED_CAPTURE);
     capture.warnings.push(...warnings);
     return capture as unknown as Json;

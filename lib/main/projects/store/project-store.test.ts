@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { SITE_URL_CREDENTIALS } from "../../../projects/model";
 import type { Project } from "../../../projects/project-types";
 import { compactJson } from "../../../projects/rows";
-import { parseStoredCapture } from "../../../projects/stored-capture";
+import { storedCapture } from "../../../projects/stored-capture";
 import { sha256 } from "../content/digest";
 import { MISSING_ASSET, RECIPE_MISSING } from "../content/project-files";
 import { PROJECT_NOT_FOUND } from "./not-found";
@@ -73,7 +73,7 @@ describe("reading and whole saves", () => {
     const digest = saved.pages[0].capture!;
     const sent = await store.load(id, false, true);
     expect(Object.keys(sent.captures)).toEqual([]);
-    expect(parseStoredCapture(sent.captureTexts![digest]!)).toEqual((await store.load(id)).captures[digest]);
+    expect(storedCapture(JSON.parse(sent.captureTexts![digest]!))).toEqual((await store.load(id)).captures[digest]);
     await rm(join(root, id, "assets"), { recursive: true });
     const missing = await store.load(id, false, true);
     expect(missing.captureTexts).toEqual({});

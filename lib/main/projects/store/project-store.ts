@@ -21,8 +21,8 @@ import { ownerOnlyFolder } from "../../base/owner-only";
 
 export const DAMAGED_STATE = "Project state is damaged.";
 
-/** A read project with what its shown page needs. */
-export type LoadedProject = Required<Omit<OpenProject, "captureTexts">> & Pick<OpenProject, "captureTexts">;
+/** A read project with what its shown page needs; some captures may come as their stored JSON text instead. */
+export type LoadedProject = Required<OpenProject> & { captureTexts?: Record<string, string> };
 export const INVALID_PAGES = "Invalid project page identities or origins.";
 
 /** The site addresses a row carries: a page's or state's, the project's origin and suppressed addresses. */
