@@ -22,8 +22,8 @@ export async function connectMainProfiler(app: LaunchedApp): Promise<MainProfile
   await new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject));
   let nextId = 1;
   const waiting = new Map<number, (result: unknown) => void>();
-  socket.on("message", (data) => {
-    const message = JSON.parse(String(data)) as { id?: number; result?: unknown };
+  socket.on("message", (data: Buffer) => {
+    const message = JSON.parse(data.toString("utf8")) as { id?: number; result?: unknown };
     if (message.id !== undefined) waiting.get(message.id)?.(message.result);
   });
   const send = <T>(method: string, params: Record<string, unknown> = {}) =>
