@@ -193,6 +193,19 @@ async function reopen(main: WindowDriver, elements: number, profile?: { folder: 
   const drawn = await drawing;
   const { selected, click } = await clickToSelected(main);
   const thread = threadLine(before, await metricsOf(main));
+  // The rows baseline is read and indexed after the board is drawn, in slices: its mark may come after the click's selection.
+  await main.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const pressed = (window as unknown as { cardPressed: number }).cardPressed;
+        const end = performance.now() + 5000;
+        const look = () => {
+          if (performance.now() > end || performance.getEntriesByName("pelk:rows:baseline").some((entry) => entry.startTime >= pressed)) return resolve();
+          setTimeout(look, 50);
+        };
+        look();
+      }),
+  );
   // The editor's own marks of the open, each from its start, after the press.
   const steps = await main.evaluate(() => {
     const pressed = (window as unknown as { cardPressed: number }).cardPressed;
