@@ -20,8 +20,8 @@
 // ≤ 1.5 × the plain tab's; the third reopen's within 10 % of the first's.
 // Each reopen also prints the renderer main thread's time by kind and the editor's own marks of the
 // open (the project's read from the main process, the mount's steps, the rows' baseline).
-// Run: npx tsx bench/board-reopen.ts [--profile folder]   (writes a CPU profile of the second reopen
-// and the board's document there)
+// Run: npx tsx bench/board-reopen.ts [--profile folder]   (writes CPU profiles of the second reopen,
+// the window's and the main process's, and the board's document there)
 import { readFileSync, writeFileSync } from "node:fs";
 import { loadavg } from "node:os";
 import { join } from "node:path";
@@ -30,6 +30,7 @@ import { launchApp, until, type LaunchedApp, type WindowDriver } from "../test/h
 import { submitAddress, toDashboard } from "../test/harness/site-project";
 import { launchTestBrowser } from "../test/support/browser";
 import { BOARD_SECTIONS } from "./dense-canvas-screen";
+import { connectMainProfiler, inspectorOptions, type MainProfiler } from "./main-process-profile";
 import { serveDensePage } from "./dense-large-page";
 
 const HOST = "dense.pelk.test";
@@ -175,12 +176,13 @@ const threadLine = (before: Metrics, after: Metrics) =>
   (["TaskDuration", "ScriptDuration", "RecalcStyleDuration", "LayoutDuration"] as const).map((name) => `${name.replace("Duration", "")} ${s((after[name]! - before[name]!) * 1000)}`).join(", ");
 
 /** Reopens the project from the dashboard through its card: the reopen's times. */
-async function reopen(main: WindowDriver, elements: number, profile?: string): Promise<{ drawn: number; selected: number; click: number; thread: string; steps: string }> {
+async function reopen(main: WindowDriver, elements: number, profile?: { folder: string; main: MainProfiler }): Promise<{ drawn: number; selected: number; click: number; thread: string; steps: string }> {
   await main.waitFor(CARD);
   // The dashboard settles (its cards listed, thumbnails drawn) before the press, as for a person.
   await new Promise((resolve) => setTimeout(resolve, 1500));
   await armCardPress(main);
   if (profile) {
+    await profile.main.start();
     await main.cdp("Profiler.enable");
     await main.cdp("Profiler.setSamplingInterval", { interval: 200 });
     await main.cdp("Profiler.start");
@@ -191,6 +193,19 @@ async function reopen(main: WindowDriver, elements: number, profile?: string): P
   const drawn = await drawing;
   const { selected, click } = await clickToSelected(main);
   const thread = threadLine(before, await metricsOf(main));
+  // The rows baseline is read and indexed after the board is drawn, in slices: its mark may come after the click's selection.
+  await main.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const pressed = (window as unknown as { cardPressed: number }).cardPressed;
+        const end = performance.now() + 5000;
+        const look = () => {
+          if (performance.now() > end || performance.getEntriesByName("pelk:rows:baseline").some((entry) => entry.startTime >= pressed)) return resolve();
+          setTimeout(look, 50);
+        };
+        look();
+      }),
+  );
   // The editor's own marks of the open, each from its start, after the press.
   const steps = await main.evaluate(() => {
     const pressed = (window as unknown as { cardPressed: number }).cardPressed;
@@ -202,8 +217,9 @@ async function reopen(main: WindowDriver, elements: number, profile?: string): P
   });
   if (profile) {
     const { profile: taken } = await main.cdp<{ profile: unknown }>("Profiler.stop");
-    writeFileSync(profile, JSON.stringify(taken));
-    console.log(`CPU profile of the reopen: ${profile}`);
+    writeFileSync(join(profile.folder, "reopen.cpuprofile"), JSON.stringify(taken));
+    writeFileSync(join(profile.folder, "reopen-main.cpuprofile"), JSON.stringify(await profile.main.stop()));
+    console.log(`CPU profiles of the reopen, the window's and the main process's: ${profile.folder}`);
   }
   return { drawn, selected, click, thread, steps };
 }
@@ -262,7 +278,8 @@ async function main() {
   let app: LaunchedApp | undefined;
   try {
     console.log(`Launching the app and capturing the dense page... Load: ${load()}`);
-    app = await launchApp({ env: { PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` }, timeoutMs: 60_000 });
+    app = await launchApp({ env: { PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1`, ...(profileFolder ? inspectorOptions : {}) }, timeoutMs: 60_000 });
+    const mainProfiler = profileFolder ? await connectMainProfiler(app) : undefined;
     const main = app.window("main");
     await submitAddress(main, `http://${HOST}:${port}/`);
     await main.waitFor(PAGE_FRAME, "attached", 300_000);
@@ -281,7 +298,7 @@ async function main() {
     const send: Send = (method, params) => main.cdp(method, params);
 
     const rows: Array<{ label: string; drawn: number; selected: number; click: number; thread: string; steps: string; memory: Memory; load: string }> = [];
-    const round = async (label: string, profile?: string) => {
+    const round = async (label: string, profile?: { folder: string; main: MainProfiler }) => {
       // Edits move a few cards off the Page frame into Scratch frames of their own.
       const times = await reopen(main, Math.floor(elements * 0.95), profile);
       // The board's figure once it is idle.
@@ -299,7 +316,7 @@ async function main() {
     };
     await onDashboard("dashboard after the first open");
     for (let index = 1; index <= 3; index++) {
-      await round(`reopen ${index}`, index === 2 && profileFolder ? join(profileFolder, "reopen.cpuprofile") : undefined);
+      await round(`reopen ${index}`, index === 2 && profileFolder && mainProfiler ? { folder: profileFolder, main: mainProfiler } : undefined);
       await onDashboard(`dashboard after reopen ${index}`);
     }
     await round("reopen 4");
@@ -320,6 +337,7 @@ async function main() {
     console.log(`renderer memory with the board open: up to ${ratio.toFixed(2)} × the plain tab's ${mb(bare.memory.privateBytes)} (goal ≤ ${MEMORY_RATIO} ×): ${verdict(ratio <= MEMORY_RATIO)}`);
     const drift = firstThree[2]! / firstThree[0]! - 1;
     console.log(`three reopens in a row: ${firstThree.map(mb).join(" → ")}, the third ${(drift * 100).toFixed(1)} % from the first (goal within ${DRIFT * 100} %): ${verdict(Math.abs(drift) <= DRIFT)}; JS heap ${rows.slice(0, 3).map((row) => mb(row.memory.heap)).join(" → ")}`);
+    mainProfiler?.close();
   } finally {
     await app?.close();
     await site.close();

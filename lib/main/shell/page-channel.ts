@@ -1,5 +1,6 @@
 // The main side of the page channel: handlers by channel, and the dispatch of
 // calls that arrive through a page's binding.
+import { replyJson } from "./raw-json";
 import type { IpcEvent, ShellIpc, ShellPage } from "./types";
 
 type Handler = (event: IpcEvent, ...args: unknown[]) => unknown;
@@ -45,7 +46,7 @@ export class PageChannel implements ShellIpc {
       }
     }
     try {
-      return JSON.stringify(reply);
+      return replyJson(reply);
     } catch (error) {
       return JSON.stringify({ ok: false, message: `The reply on ${channel} cannot be sent: ${(error as Error).message}` });
     }

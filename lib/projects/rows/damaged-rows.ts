@@ -120,10 +120,12 @@ export function* sortingDamagedRows(rows: readonly Row[]): Generator<void, Sorte
         else names.set(node as NodeId, `#${String(node)}`);
       } else if (typeof data.name === "string") names.set(node as NodeId, data.name);
     }
+    // A sound board leaves nothing out: its rows' keys are never needed.
+    const left = (row: Row) => keys.size > 0 && keys.has(rowKey(row));
     const placements: Row[] = [];
     for (const row of group) {
       if (pause()) yield;
-      if (row.table === "placements" && !keys.has(rowKey(row))) placements.push(row);
+      if (row.table === "placements" && !left(row)) placements.push(row);
     }
     for (const list of new Set(placements.map((row) => (row as unknown as { list: string }).list))) {
       for (const node of yield* unplaced(placements, list, gone, pause)) gone.add(node);
@@ -132,7 +134,7 @@ export function* sortingDamagedRows(rows: readonly Row[]): Generator<void, Sorte
       if (pause()) yield;
       const node = (row as { node?: unknown }).node;
       if (validNode(node) && gone.has(node)) keys.add(rowKey(row));
-      if (!keys.has(rowKey(row))) kept.push(row);
+      else if (!left(row)) kept.push(row);
     }
     const labels = new Set<string>();
     for (const node of [...gone].sort(compareNodes)) labels.add(names.get(node) ?? `#${String(node)}`);

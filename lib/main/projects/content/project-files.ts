@@ -6,13 +6,12 @@ import { atomicWrite } from "../../base/atomic-write";
 import { ownerOnlyFolder } from "../../base/owner-only";
 import { ProjectFormatError } from "../database";
 import { compactJson } from "../../../projects/rows";
-import { withCurrentCsp } from "../../../capture/capture-policy";
-import type { SnapshotNode } from "../../../capture/types";
 import type { CollectionGate } from "./collection-gate";
 import { isDigest, isProjectId, sha256, sha256OffThread } from "./digest";
 import { CONTENT_KINDS, type ContentKind, blankOriginOf, contentPath, isDigestMember, KINDS, namedPaths } from "./named-paths";
 import type { AppearanceRecipe } from "../../../projects/board-types";
 import { mapPageRecipes } from "../../../projects/model";
+import { DAMAGED_CAPTURE, storedCapture } from "../../../projects/stored-capture";
 import type { CanvasPage, ProjectPage } from "../../../projects/project-types";
 import { isNotFound, notFound } from "../store/not-found";
 import { parseRecipe } from "./recipe";
@@ -198,13 +197,10 @@ export class ProjectFiles {
 
   async loadCapture(id: string, digest: string): Promise<Json> {
     const warnings: string[] = [];
-    const capture = JSON.parse(await this.loadBlobText(id, "captures", digest, warnings)) as Json | null;
-    if (!capture || !capture.tree || !Array.isArray(capture.descriptors) || !Array.isArray(capture.warnings)) {
-      throw new ProjectFormatError("Capture is damaged.");
-    }
-    withCurrentCsp(capture.tree as SnapshotNode);
+    const capture = storedCapture(JSON.parse(await this.loadBlobText(id, "captures", digest, warnings)));
+    if (!capture) throw new ProjectFormatError(DAMAGED_CAPTURE);
     capture.warnings.push(...warnings);
-    return capture;
+    return capture as unknown as Json;
   }
 
   async loadDifference(id: string, digest: string): Promise<Json> {

@@ -21,6 +21,9 @@ import { measureProjectWrite } from "../store/measure-write";
 import { isNotFound } from "../store/not-found";
 import { dropOwnership, markOpened, ownedProjects, ownProject, projectOwner, takeOwnership, windowProject } from "./owners";
 import { serializeProject } from "./serialize-project";
+import type { CaptureResult } from "../../../projects/capture-types";
+import { RawJson } from "../../shell/raw-json";
+import type { LoadedProject } from "../store/project-store";
 
 export const OPEN_MEASURE = "pelk:open:main";
 export const DAY_MS = 24 * 60 * 60 * 1000;
@@ -53,13 +56,21 @@ export interface OpenInput {
   explicit: boolean;
 }
 
+/** The project with the captures read as text going to the window as they are stored. */
+function withRawCaptures({ captureTexts = {}, ...opened }: LoadedProject): OpenProject {
+  const captures = { ...opened.captures };
+  // Each crosses as the capture its text holds.
+  for (const [digest, text] of Object.entries(captureTexts)) captures[digest] = new RawJson(text) as unknown as CaptureResult;
+  return { ...opened, captures };
+}
+
 /** Opens the project for its window; a project with a launch profile has its server reopened by whoever follows `opened`. */
 export async function openProject(window: AppWindow | null, input: OpenInput): Promise<OpenProject> {
   const { id, recovery, explicit } = input;
   ownProject(id, window);
   const start = performance.now();
   const store = projectLibrary();
-  const opened = await serializeProject(id, () => (recovery ? recover(store, id) : store.load(id)));
+  const opened = await serializeProject(id, () => (recovery ? recover(store, id) : store.load(id, false, true).then(withRawCaptures)));
   performance.measure(OPEN_MEASURE, { start, end: performance.now() });
   inBackground("projects", "collection failed", serializeProject(id, () => collectProject(store, id)));
   const project = opened.project;

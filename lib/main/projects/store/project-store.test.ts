@@ -1,13 +1,14 @@
 import Database from "better-sqlite3";
 import { randomUUID } from "node:crypto";
-import { readdir } from "node:fs/promises";
+import { readdir, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { SITE_URL_CREDENTIALS } from "../../../projects/model";
 import type { Project } from "../../../projects/project-types";
 import { compactJson } from "../../../projects/rows";
+import { storedCapture } from "../../../projects/stored-capture";
 import { sha256 } from "../content/digest";
-import { RECIPE_MISSING } from "../content/project-files";
+import { MISSING_ASSET, RECIPE_MISSING } from "../content/project-files";
 import { PROJECT_NOT_FOUND } from "./not-found";
 import { ProjectStore } from "./project-store";
 import { canvasPage, capture, ORIGIN, page, recipe, savedProject, THUMB } from "./store.fixture";
@@ -65,6 +66,18 @@ describe("reading and whole saves", () => {
     const stored = opened.project.canvasPages![0].board!.scratch[0][1].recipe as string;
     expect(opened.recipes[stored].css).toBe("background:url(data:image/png;base64,QUJD)");
     expect(sha256(compactJson(opened.recipes[stored]))).toBe(stored);
+  });
+
+  it("answers a window's open with the capture as its stored text, which reads into the capture a plain load gives; one whose asset is gone comes read, with its warning", async () => {
+    const { root, store, id, saved } = await savedProject();
+    const digest = saved.pages[0].capture!;
+    const sent = await store.load(id, false, true);
+    expect(Object.keys(sent.captures)).toEqual([]);
+    expect(storedCapture(JSON.parse(sent.captureTexts![digest]!))).toEqual((await store.load(id)).captures[digest]);
+    await rm(join(root, id, "assets"), { recursive: true });
+    const missing = await store.load(id, false, true);
+    expect(missing.captureTexts).toEqual({});
+    expect(missing.captures[digest]!.warnings).toContain(MISSING_ASSET);
   });
 
   it("fails every read and save of a file a newer app wrote, and leaves it as it was", async () => {

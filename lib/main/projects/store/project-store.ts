@@ -20,6 +20,9 @@ import { isNotFound, notFound } from "./not-found";
 import { ownerOnlyFolder } from "../../base/owner-only";
 
 export const DAMAGED_STATE = "Project state is damaged.";
+
+/** A read project with what its shown page needs; some captures may come as their stored JSON text instead. */
+export type LoadedProject = Required<OpenProject> & { captureTexts?: Record<string, string> };
 export const INVALID_PAGES = "Invalid project page identities or origins.";
 
 /** The site addresses a row carries: a page's or state's, the project's origin and suppressed addresses. */
@@ -241,12 +244,23 @@ export class ProjectStore {
     }
   }
 
-  async load(id: string, recovery = false): Promise<Required<OpenProject>> {
+  /**
+   * The project with the captures, state difference and recipes its shown page needs. With
+   * `captureText`, the captures come as the JSON text stored, for a window that reads them itself: a
+   * large capture parsed here only to be written out again costs the open twice.
+   */
+  async load(id: string, recovery = false, captureText = false): Promise<LoadedProject> {
     const project = recovery ? await this.read(id, true) : await this.readToOpen(id);
     const page = project.pages.find((candidate) => candidate.id === project.activePage);
     const captures: Record<string, CaptureResult> = {};
+    const captureTexts: Record<string, string> = {};
     for (const digest of [page?.capture, page?.checkpoint?.capture]) {
-      if (digest && !captures[digest]) captures[digest] = (await this.files.loadCapture(id, digest)) as unknown as CaptureResult;
+      if (!digest || captures[digest] || captureTexts[digest]) continue;
+      const warnings: string[] = [];
+      const text = captureText ? await this.files.loadBlobText(id, "captures", digest, warnings) : undefined;
+      // A capture with an asset gone carries the warning in its own list: it is read here.
+      if (text !== undefined && warnings.length === 0) captureTexts[digest] = text;
+      else captures[digest] = (await this.files.loadCapture(id, digest)) as unknown as CaptureResult;
     }
     const differences: Record<string, StateDifference> = {};
     const state = page?.states?.find((candidate) => candidate.id === project.activeState);
@@ -258,7 +272,7 @@ export class ProjectStore {
     this.freezer.freezeLater();
     const rows = recovery ? undefined : this.opened.get(id);
     rows?.keyLater();
-    return { project, captures, differences, recipes, leftOut: [...(rows?.leftOut ?? [])] };
+    return { project, captures, differences, recipes, leftOut: [...(rows?.leftOut ?? [])], ...(captureText ? { captureTexts } : {}) };
   }
 
   // Whole saves
@@ -381,7 +395,7 @@ export class ProjectStore {
 
   // Main's own changes to pages and the thumbnail
 
-  async deletePage(id: string, pageId: string): Promise<Required<OpenProject>> {
+  async deletePage(id: string, pageId: string): Promise<LoadedProject> {
     await this.update(id, (project) => {
       const index = project.pages.findIndex((page) => page.id === pageId);
       if (index < 0) throw notFound("Page not found.");
@@ -400,7 +414,7 @@ export class ProjectStore {
     return this.load(id);
   }
 
-  async deleteCanvasPage(id: string, canvasPageId: string): Promise<Required<OpenProject>> {
+  async deleteCanvasPage(id: string, canvasPageId: string): Promise<LoadedProject> {
     await this.update(id, (project) => {
       const index = project.canvasPages?.findIndex((page) => page.id === canvasPageId) ?? -1;
       if (index < 0) throw notFound("Canvas page not found.");

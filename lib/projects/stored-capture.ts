@@ -1,0 +1,14 @@
+// A stored capture as read back: its shape checked, and its policy meta the current one.
+import { withCurrentCsp } from "../capture/capture-policy";
+import type { SnapshotNode } from "../capture/types";
+import type { CaptureResult } from "./capture-types";
+
+export const DAMAGED_CAPTURE = "Capture is damaged.";
+
+/** The capture a stored capture's parsed text holds; null when it holds none. */
+export function storedCapture(value: unknown): CaptureResult | null {
+  const capture = value as Record<string, unknown> | null;
+  if (!capture || !capture.tree || !Array.isArray(capture.descriptors) || !Array.isArray(capture.warnings)) return null;
+  withCurrentCsp(capture.tree as SnapshotNode);
+  return capture as unknown as CaptureResult;
+}
