@@ -75,17 +75,56 @@ const rootCorner = (page: Page, root: number) =>
   }, root);
 
 /**
+ * Times the inspector's read passes inside each session frame recorded after `record`, so that a
+ * frame's work splits into the panel's reading of a new selection and the rest.
+ */
+const timeInspector = (page: Page) =>
+  page.evaluate(() => {
+    const canvas = window.canvas!;
+    const inspection = canvas.lifecycle.inspection as unknown as { flush: () => void };
+    const session = canvas.lifecycle.session.current;
+    const flush = inspection.flush;
+    const frame = session.frame;
+    const passes: number[] = [];
+    let spent = 0;
+    inspection.flush = () => {
+      const start = performance.now();
+      flush();
+      spent += performance.now() - start;
+    };
+    // Outside the recorder's wrapper, whose `taken` puts the session's own frame back.
+    session.frame = (now) => {
+      spent = 0;
+      const result = frame(now);
+      passes.push(spent);
+      return result;
+    };
+    (window as unknown as { inspectorPasses: () => number[] }).inspectorPasses = () => {
+      inspection.flush = flush;
+      // Aligned with the recorder's frames, which leave out the first two.
+      return passes.slice(2);
+    };
+  });
+const inspectorPasses = (page: Page) => page.evaluate(() => (window as unknown as { inspectorPasses: () => number[] }).inspectorPasses());
+
+/**
  * Presses at `from`, moves by `step(n)` once per frame and records each frame, cancelling at the
  * end; with `follow`, also how far the Scratch root of that index shows from where the session
  * places it; with `loose`, Control is held so that no snap pulls it off the pointer's path.
  */
-async function gesture(page: Page, from: Point, step: (n: number) => Point, { follow = null, loose = false }: { follow?: number | null; loose?: boolean } = {}) {
+async function gesture(
+  page: Page,
+  from: Point,
+  step: (n: number) => Point,
+  { follow = null, loose = false, inspector = false }: { follow?: number | null; loose?: boolean; inspector?: boolean } = {},
+) {
   await page.mouse.move(from.x, from.y);
   await nextFrame(page);
   const corner = follow === null ? null : await rootCorner(page, follow);
   await page.mouse.down();
   if (loose) await page.keyboard.down("Control");
   await record(page);
+  if (inspector) await timeInspector(page);
   const offsets: number[] = [];
   for (let n = 1; n <= FRAMES; n++) {
     const to = step(n);
@@ -94,12 +133,13 @@ async function gesture(page: Page, from: Point, step: (n: number) => Point, { fo
     if (corner && n > 3) offsets.push(await rootOffset(page, follow!, corner, to));
   }
   const figures = await taken(page);
+  const passes = inspector ? await inspectorPasses(page) : [];
   const mode = await page.evaluate(() => window.canvas!.session.mode());
   if (loose) await page.keyboard.up("Control");
   await page.keyboard.press("Escape");
   await page.mouse.up();
   await nextFrame(page);
-  return { ...figures, mode, offsets };
+  return { ...figures, mode, offsets, passes };
 }
 
 /** Milliseconds from each click's pointerdown to the view that shows its selection. */
@@ -226,7 +266,7 @@ async function main() {
     // A drag box from empty canvas above the grid.
     await page.evaluate(() => window.canvas!.lifecycle.host.moveCamera({ x: 20, y: 300, zoom: 1 }));
     await page.evaluate(() => window.pelkBoard.frames(3));
-    const marquee = await gesture(page, { x: 700, y: 60 }, (n) => ({ x: n * 2, y: n * 3 }));
+    const marquee = await gesture(page, { x: 700, y: 60 }, (n) => ({ x: n * 2, y: n * 3 }), { inspector: true });
     await page.evaluate(() => window.canvas!.lifecycle.host.moveCamera({ x: 20, y: 20, zoom: 1 }));
     await page.evaluate(() => window.pelkBoard.frames(3));
 
@@ -318,6 +358,10 @@ async function main() {
       line(`${name} (${figures.mode}): session frame work`, figures.work);
       console.log(`${"  frame gaps ≤ 20 ms".padEnd(50)} ${share(figures.gaps, 20)}`);
     }
+    const reading = marquee.passes.filter((spent) => spent > 0);
+    console.log(`${"  drag box frames that read a new selection".padEnd(50)} ${reading.length} of ${marquee.passes.length}`);
+    line("  in those, the inspector's read pass", reading);
+    line("  drag box frames without the inspector's pass", marquee.work.map((work, index) => work - (marquee.passes[index] ?? 0)));
     line("  Scratch root: distance from its snapped place", rootDrag.offsets, px);
     console.log(`${"  frames with the root within 1 screen px".padEnd(50)} ${share(rootDrag.offsets, 1)}`);
     line("Scratch root drag with Control: session frame work", rootFollow.work);

@@ -70,6 +70,7 @@ async function measure(context: BrowserContext, site: TestSite, elements: number
     results.push(await capture(new TestOwner(), context, site.url(path), randomUUID(), () => undefined, 1200).then((outcome) => outcome as CaptureResult, (error: Error) => error));
   }
   const paired = results.flatMap((result, run) => (result instanceof Error ? [] : [result.timings!.snapshotAndAssetsMs / bares[run].main]));
+  const pairedScroll = results.flatMap((result, run) => (result instanceof Error ? [] : [result.timings!.materializeMs / bares[run].scroll]));
   const done = results.filter((result): result is CaptureResult => !(result instanceof Error));
   const failures = results.filter((result): result is Error => result instanceof Error);
   const of = (pick: (result: CaptureResult) => number) => (done.length ? `${median(done.map(pick))}` : "-");
@@ -83,6 +84,8 @@ async function measure(context: BrowserContext, site: TestSite, elements: number
     capture: of((result) => result.durationMs),
     materialize: of((result) => result.timings!.materializeMs),
     bareScroll: median(bares.map((entry) => entry.scroll)).toFixed(0),
+    /** Each capture's lazy-content pass over the bare scroll run just before it. */
+    scrollRatio: pairedScroll.length ? median(pairedScroll).toFixed(2) : "-",
     snapshot: Number.isNaN(snapshot) ? "-" : String(snapshot),
     serializerMain: serializer.toFixed(0),
     serializerIsolated: median(bares.map((entry) => entry.isolated)).toFixed(0),
@@ -92,6 +95,8 @@ async function measure(context: BrowserContext, site: TestSite, elements: number
     // The ratio sits near its target, so each run's figures show how far the medians can be trusted.
     snapshotRuns: done.map((result) => result.timings!.snapshotAndAssetsMs).join(" "),
     serializerRuns: bares.map((entry) => entry.main.toFixed(0)).join(" "),
+    /** Each run's lazy-content pass over its bare scroll. */
+    scrollRuns: results.map((result, run) => `${result instanceof Error ? "-" : result.timings!.materializeMs}/${bares[run].scroll.toFixed(0)}`).join(" "),
     warnings: [...new Set(done.flatMap((result) => result.warnings.filter((warning) => warning.includes("scroll through"))))].join(" "),
     failures: failures.map((error) => error.message).join("; "),
   };
@@ -111,6 +116,7 @@ async function main() {
     for (const size of sizes.length ? sizes : [1000, 5000, 10000, 20000]) rows.push(await measure(context, site, size));
     console.table(rows);
     console.log(`load average after: ${load()}`);
+    console.log("Targets: capture ≤ 12 s at 20,000 elements; the lazy-content pass (materialize) ≤ 1.3× the bare scroll (scrollRatio).");
     await context.close();
   } finally {
     await sessions.dispose();
