@@ -1,6 +1,7 @@
 // Site resources asked for while the development server was down stay broken: the browser never
 // asks again on its own. Writing an attribute back with its own value makes it fetch once more; a
 // style rule's images are fetched again only once its declarations are parsed anew.
+import { readableRules } from "./readable-rules";
 
 const XLINK = "http://www.w3.org/1999/xlink";
 
@@ -68,13 +69,8 @@ export function reloadFailedResources(doc: Document): number {
     asked++;
   }
   for (const sheet of Array.from(doc.styleSheets)) {
-    let rules: CSSRuleList;
-    try {
-      rules = sheet.cssRules;
-    } catch {
-      continue; // a sheet of another origin keeps its rules to itself
-    }
-    asked += reparseImageRules(rules);
+    const rules = readableRules(sheet);
+    if (rules) asked += reparseImageRules(rules);
   }
   return asked;
 }

@@ -4,6 +4,7 @@
 import { INJECTED_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import { cssString } from "../../../../lib/styles/css-string";
 import { isTokenSheetRecord } from "./token-sheet";
+import { readableRules } from "./readable-rules";
 
 export const QUIET_MS = 250;
 export const TRANSFORMS = ["transform", "translate", "rotate", "scale", "perspective"] as const;
@@ -29,15 +30,6 @@ const kind = (rule: CSSRule) => rule.constructor?.name ?? "";
 
 function freezes(value: string): boolean {
   return value.split(",").some((part) => FREEZING.has(part.trim().toLowerCase()));
-}
-
-function readableRules(sheet: CSSStyleSheet): CSSRuleList | null {
-  try {
-    return sheet.cssRules;
-  } catch {
-    // Another origin's sheet cannot be read; its hints stay.
-    return null;
-  }
 }
 
 function ruleSources(rules: CSSRuleList, wrap: (css: string) => string, into: Source[]): void {

@@ -12,6 +12,7 @@ import {
 } from "../../../../lib/animation/animation-model";
 import { nearestEasing } from "../../../../lib/animation/easing";
 import { presetFromName, readStart } from "../../../../lib/animation/website/read-start";
+import { readableRules } from "./readable-rules";
 
 /** `guessed`: the start look comes from a preset chosen by name, not from the page's own values. */
 export type CssReading = { value: LayerAnimation; guessed: boolean };
@@ -20,14 +21,6 @@ export type CssReading = { value: LayerAnimation; guessed: boolean };
 const isStyleRule = (rule: CSSRule): rule is CSSStyleRule => "selectorText" in rule && "style" in rule;
 const isKeyframesRule = (rule: CSSRule): rule is CSSKeyframesRule => "findRule" in rule && "appendRule" in rule;
 const childRules = (rule: CSSRule): CSSRuleList | null => ("cssRules" in rule ? (rule as CSSGroupingRule).cssRules : null);
-
-function readableRules(sheet: CSSStyleSheet): CSSRuleList | null {
-  try {
-    return sheet.cssRules;
-  } catch {
-    return null;
-  }
-}
 
 function matchesSafely(element: Element, selector: string): boolean {
   try {

@@ -2,6 +2,7 @@
 // could have recolored anything: walking every element's computed style is the dearest reading of
 // a large selection, and most edits (sizes, spacing, opacity) leave every color as it was.
 import type { SelectionColor } from "./contracts";
+import { readableRules } from "../board/readable-rules";
 import { declarationsWhere } from "./scratch-block";
 
 export interface ColorReading {
@@ -65,14 +66,9 @@ function styleSensitive(rules: CSSRuleList, onStyle = false): boolean {
 
 function sheetsStyleSensitive(doc: Document): boolean {
   for (const sheet of Array.from(doc.styleSheets)) {
-    let rules: CSSRuleList;
-    try {
-      rules = sheet.cssRules;
-    } catch {
-      // A sheet whose rules cannot be read could hold anything.
-      return true;
-    }
-    if (styleSensitive(rules)) return true;
+    // A sheet whose rules cannot be read could hold anything.
+    const rules = readableRules(sheet);
+    if (!rules || styleSensitive(rules)) return true;
   }
   return false;
 }

@@ -2,6 +2,7 @@
 // background declarations alone. No other computed value follows from an element's background, so
 // after one only background readings and the colors a subtree paints can read otherwise, unless
 // a rule matching on the style attribute's text starts or stops matching.
+import { readableRules } from "../board/readable-rules";
 import { declarationsWhere } from "./scratch-block";
 
 const ELEMENT_NODE = 1;
@@ -73,13 +74,8 @@ function collect(rules: CSSRuleList, found: StyleCondition[]): boolean {
 export function styleConditions(doc: Document): StyleCondition[] | null {
   const found: StyleCondition[] = [];
   for (const sheet of Array.from(doc.styleSheets)) {
-    let rules: CSSRuleList;
-    try {
-      rules = sheet.cssRules;
-    } catch {
-      return null;
-    }
-    if (!collect(rules, found)) return null;
+    const rules = readableRules(sheet);
+    if (!rules || !collect(rules, found)) return null;
   }
   return found;
 }
