@@ -57,7 +57,7 @@ export interface ContextLayer {
 }
 
 export interface SelectionCommands {
-  selectLayers(ids: readonly NodeId[]): void;
+  selectLayers(ids: readonly NodeId[], settled?: boolean): void;
   select(element: Element | null): void;
   toggle(element: Element): void;
   applyHistory(action: HistoryAction): void;
@@ -96,7 +96,7 @@ export function selectionCommands(refs: SelectionRefs): SelectionCommands {
     refs.showSelection(ids);
   };
 
-  const selectLayers = (ids: readonly NodeId[]) => {
+  const selectLayers = (ids: readonly NodeId[], settled = true) => {
     const board = lifecycle.board;
     const kept = board
       ? ids.filter((id) => {
@@ -125,10 +125,12 @@ export function selectionCommands(refs: SelectionRefs): SelectionCommands {
       lifecycle.history?.end();
       show(next);
     }
-    lifecycle.inspection?.select(elements.slice(0, MAX_SELECTION));
+    // A drag box changes the selection frame by frame; reading 100 layers' styles in each of those
+    // frames would hold them for tens of milliseconds, so the inspector reads the box's last one.
+    if (settled) lifecycle.inspection?.select(elements.slice(0, MAX_SELECTION));
     markTitles(board, next);
     lifecycle.measure();
-    lifecycle.warmSelection();
+    if (settled) lifecycle.warmSelection();
   };
 
   const select = (element: Element | null) => {

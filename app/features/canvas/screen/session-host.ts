@@ -13,7 +13,7 @@ export function screenHost(model: CanvasScreenModel): CanvasSessionHost {
   return createSessionHost({
     moveCamera: (camera) => model.moveCamera(camera),
     select: (element) => model.commands.select(element),
-    selectLayers: (ids) => model.commands.selectLayers(ids),
+    selectLayers: (ids, settled) => model.commands.selectLayers(ids, settled),
     toggle: (element) => model.commands.toggle(element),
     setTool: (tool) => model.setTool(tool),
     editText: (element, inserted, point) => model.commands.editText(element, inserted, point),

@@ -81,6 +81,29 @@ describe("presses and clicks", () => {
   });
 });
 
+test("a drag box shows each selection it passes on the canvas, and the inspector reads only the one it ends with", async () => {
+  const page = await kit.mount(PAGE, HALF);
+  await kit.run(page, `window.inspected = []; const inspection = canvas.lifecycle.inspection; const select = inspection.select.bind(inspection);
+    inspection.select = (elements) => { window.inspected.push(elements.length); select(elements); };`);
+  await page.mouse.move(700, 5);
+  await page.mouse.down();
+  await page.mouse.move(5, 40, { steps: 6 });
+  await kit.frames(page, 2);
+  await page.mouse.move(5, 200, { steps: 6 });
+  await kit.frames(page, 2);
+  const during = await kit.run<{ inspected: number[]; shown: number }>(page, "return { inspected: [...window.inspected], shown: canvas.record.selections.length };");
+  await page.mouse.up();
+  await kit.frames(page);
+  const after = await kit.run<{ inspected: number[]; session: unknown; live: unknown }>(
+    page,
+    "return { inspected: window.inspected, session: canvas.lifecycle.inspection.store.getState().session?.layerIds, live: canvas.live.selectedIds };",
+  );
+  expect(during.inspected).toEqual([]);
+  expect(during.shown).toBeGreaterThan(1);
+  expect(after.inspected).toEqual([(after.live as unknown[]).length]);
+  expect(after.session).toEqual(after.live);
+});
+
 describe("dragging layers to Scratch space", () => {
   test("a small unselected button dragged off the Page frame becomes a Scratch root at the release point, one undo step", async () => {
     const page = await kit.mount(PAGE, HALF);

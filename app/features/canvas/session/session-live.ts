@@ -45,7 +45,8 @@ export type ChangedPart = "inspector" | "tree";
 export interface CanvasSessionHost {
   moveCamera(camera: Camera): void;
   select(element: Element | null): void;
-  selectLayers(ids: readonly NodeId[]): void;
+  /** `settled` false: a selection that is still changing, shown on the canvas; the panels read it once settled. */
+  selectLayers(ids: readonly NodeId[], settled?: boolean): void;
   toggle(element: Element): void;
   setTool(tool: Tool): void;
   editText(element: Element, inserted?: boolean, point?: Point): boolean;

@@ -40,13 +40,14 @@ function update(core: SessionCore, marquee: Marquee, client: Point): void {
   const ids = marqueeSelection(marquee.board, marquee.rect, marquee.base, marquee.additive, marquee.tree);
   if (sameSelection(ids, marquee.ids)) return;
   marquee.ids = ids;
-  core.host.selectLayers(ids);
+  core.host.selectLayers(ids, false);
 }
 
 /** The release: the box selects once more at the release point and keeps what it selected. */
 export function finishMarquee(core: SessionCore, marquee: Marquee | null, client: Point): void {
   if (marquee && marquee.board === core.board && !core.live.disabled) {
     update(core, marquee, client);
+    core.host.selectLayers(marquee.ids);
     marquee.keep = true;
   }
   core.cancel();
