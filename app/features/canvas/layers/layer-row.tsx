@@ -12,7 +12,7 @@ import { LayerLabel } from "./layer-label";
 import { LayerNameInput } from "./layer-name-input";
 import { ExpandToggle, RowToggles } from "./layer-row-slots";
 import { ChangedMarker, LayerToggleButton, SharedLayerLock } from "./layer-toggle-button";
-import { ALREADY, isHiddenLayer, layerRowLabel, layerRowText, type LayerNode } from "../model";
+import { ALREADY, layerRowNames, type LayerNode } from "../model";
 import { layerGlyph, rowIndent, rowToggleFacts, type LayerToggle } from "./row-parts";
 import type { RowWidths } from "./row-widths";
 import type { Drop, RowBlock } from "./tree-model";
@@ -22,6 +22,8 @@ export interface LayerRowProps {
   row: LayerNode;
   /** The board revision the row was drawn at; a new one draws it again. */
   revision: number;
+  /** Whether a layer or one above it is concealed, each layer read once per revision. */
+  hiddenOf(element: Element): boolean;
   top: number;
   block: RowBlock;
   expanded: boolean;
@@ -50,16 +52,14 @@ function LayerRowView(props: LayerRowProps) {
   // What the row shows of its layer changes only with the board's revision: a re-render for the
   // tree's own state (scrolling, expanding, dragging) reads nothing of the board again.
   const facts = useMemo(() => {
-    const toggles = rowToggleFacts(board, row);
     return {
-      ...toggles,
-      label: layerRowLabel(board, row.element),
-      text: layerRowText(board, row.element),
-      hidden: toggles.concealed || isHiddenLayer(row.element),
+      ...rowToggleFacts(board, row),
+      ...layerRowNames(board, row.element),
+      hidden: props.hiddenOf(row.element),
       glyph: layerGlyph(board, row.element),
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the board is one object across edits: its revision says when to read it again.
-  }, [board, row, props.revision]);
+  }, [board, row, props.revision, props.hiddenOf]);
   const { label, text, hidden, keepsRoom, togglesOn, changed } = facts;
   const selected = block.tint === "selected";
   const tint = block.tint;

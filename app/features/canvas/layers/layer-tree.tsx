@@ -12,7 +12,7 @@ import { LayerRow } from "./layer-row";
 import { installRowSheet } from "./layer-row-sheet";
 import { RowWidths } from "./row-widths";
 import { ScratchHeading } from "./layer-row-slots";
-import { ALREADY, canRenameLayer, layerRowText, LiveLayerRows, typedLayerName, visibleRows, type LayerNode } from "../model";
+import { ALREADY, canRenameLayer, hiddenLayers, layerRowText, LiveLayerRows, typedLayerName, visibleRows, type LayerNode } from "../model";
 import { useLayerRename } from "./rename-store";
 import { ROW_HEIGHT } from "./row-parts";
 import { dropZone, draggedLayers, headingIndex, initialExpanded, rowBlock, rowDrop, rowsToOpen, rowKeyAction, ROW_KEYS, searchRows, type Drop } from "./tree-model";
@@ -84,6 +84,9 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
   // A search lists each match under its ancestors: those rows show as open, whatever the tree holds.
   const open = useMemo(() => (searching ? new Set(shown.map((row) => row.parent)) : expanded), [shown, searching, expanded]);
   const selectedSet = useMemo(() => new Set(selected), [selected]);
+  // Rows share their ancestors: each layer's hiding is read once until the next revision.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the revision is what tells the page changed.
+  const hiddenOf = useMemo(() => hiddenLayers(), [board, revision]);
 
   // On a page board the heading "Canvas" goes before the first row of a Scratch frame.
   const heading = useMemo(() => headingIndex(shown, board.pageFrameHidden ? null : board.doc.body), [shown, board]);
@@ -128,7 +131,14 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
   useLayoutEffect(() => {
     if (last === undefined) return;
     const index = shown.findIndex((row) => row.id === last);
-    const target = index < 0 ? undefined : virtualizer.getOffsetForIndex(itemOf(index), "auto");
+    if (index < 0) return;
+    // A row already in view is told from the list's kept offset and size: asking the list itself
+    // would lay out the whole window the commit has just changed, once more before its frame.
+    const item = virtualizer.measurementsCache[itemOf(index)];
+    const offset = virtualizer.scrollOffset;
+    const height = virtualizer.scrollRect?.height;
+    if (item && offset !== null && height && item.start >= offset && item.end <= offset + height) return;
+    const target = virtualizer.getOffsetForIndex(itemOf(index), "auto");
     const element = list.current;
     if (!target || !element || target[0] === element.scrollTop) return;
     element.scrollTop = target[0];
@@ -302,6 +312,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
                 board={board}
                 row={row}
                 revision={revision}
+                hiddenOf={hiddenOf}
                 top={virtual.start}
                 block={rowBlock(shown, index, selectedSet, parentOf)}
                 expanded={open.has(row.id)}

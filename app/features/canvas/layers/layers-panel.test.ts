@@ -198,6 +198,26 @@ describe("rows", () => {
     await page.evaluate(() => window.layersScene!.history.undo());
     await expect(row(page, named.main).getByRole("button", { name: "Lock Main" }).count()).resolves.toBe(1);
   });
+
+  test("a hidden layer's row and every row below it show dimmed, rows opened later too, and none once it shows again", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    const dimmed = (names: string[]) =>
+      page.evaluate(
+        (ids) => ids.map((id) => document.querySelector(`[data-layer-id="${id}"] [data-layer-label]`)?.hasAttribute("data-dimmed") ?? null),
+        names.map((name) => String(named[name])),
+      );
+    await page.evaluate((id) => window.layersScene!.setSelected([id]), named["title-1"]);
+    await row(page, named["title-1"]).waitFor();
+    await row(page, named.main).hover();
+    await row(page, named.main).getByRole("button", { name: "Hide Main" }).click();
+    await expect.poll(() => dimmed(["nav", "main", "cards", "card-1", "title-1"])).toEqual([false, true, true, true, true]);
+    // The box's row opens after the hiding: its child is read then, below a hidden layer.
+    await row(page, named.box).getByRole("button", { name: "Expand" }).click();
+    await expect.poll(() => dimmed(["box", "words"])).toEqual([true, true]);
+    await row(page, named.main).getByRole("button", { name: "Show Main" }).click();
+    await expect.poll(() => dimmed(["nav", "main", "cards", "card-1", "title-1", "box", "words"])).toEqual([false, false, false, false, false, false, false]);
+  });
 });
 
 describe("dragging rows", () => {

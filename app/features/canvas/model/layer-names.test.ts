@@ -91,7 +91,10 @@ describe("Given names and row text", () => {
       const given = new Map([[id("plans"), "Headline"], [id("coded"), "Pricing"]]);
       board.describeWith({ descriptor: window.componentsOf, pageName: (layerId) => given.get(layerId) ?? null });
       const read = (n) => [L.layerRowLabel(board, el(n)), L.layerRowText(board, el(n)), L.uncodedName(board, el(n))];
-      return { plans: read("plans"), coded: read("coded"), demo: read("demo"), grow: read("grow"), app: read("app") };
+      // The row reads its label and text in one go: the same two as read apart.
+      const both = (n) => { const names = L.layerRowNames(board, el(n)); return [names.label, names.text]; };
+      const names = ["plans", "coded", "demo", "grow", "app"];
+      return { plans: read("plans"), coded: read("coded"), demo: read("demo"), grow: read("grow"), app: read("app"), together: names.every((n) => both(n).join("|") === read(n).slice(0, 2).join("|")) };
     `);
     expect(result).toEqual({
       plans: ["Headline", "Headline", "Headline"],
@@ -99,6 +102,7 @@ describe("Given names and row text", () => {
       demo: ["Book a d...", "Book a demo", null],
       grow: ["Grow fas...", "Grow faster", null],
       app: ["App", "App", null],
+      together: true,
     });
   });
 

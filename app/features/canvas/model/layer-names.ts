@@ -79,6 +79,14 @@ export function layerRowLabel(board: LayerTree, element: Element): string {
   return givenName(board, element) ?? layerName(board, element);
 }
 
+/** `layerRowLabel` and `layerRowText` together, the Own name worked out once for both. */
+export function layerRowNames(board: LayerTree, element: Element): { label: string; text: string } {
+  const given = givenName(board, element);
+  if (given) return { label: given, text: given };
+  const own = ownName(board, element);
+  return { label: own.name, text: own.text ?? own.name };
+}
+
 /** What the layer's row shows in full: the whole text where the name is cut from it, else the row label. */
 export function layerRowText(board: LayerTree, element: Element): string {
   const given = givenName(board, element);

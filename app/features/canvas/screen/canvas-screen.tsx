@@ -460,6 +460,8 @@ function ScreenLayers({ model, pages, treeKey }: { model: CanvasScreenModel; pag
   const revision = useStoreSlice(model.state, (state) => state.treeRevision);
   const disabled = useStoreSlice(model.state, (state) => state.toolsDisabled);
   const [callbacks] = useState(() => layersPanelCallbacks(screenActionsHost(model)));
+  // One function for the screen's life: a new one would draw every mounted row again on each selection.
+  const [select] = useState(() => layerSelect(model));
   return (
     <LayersPanel
       pages={pages}
@@ -468,7 +470,7 @@ function ScreenLayers({ model, pages, treeKey }: { model: CanvasScreenModel; pag
       selected={selected}
       revision={revision}
       disabled={disabled}
-      select={layerSelect(model)}
+      select={select}
       {...callbacks}
     />
   );
