@@ -3,9 +3,7 @@
 // bare relayout of the Page frame at another width and back in the same run.
 // Run: npx tsx bench/inspector-read-ahead.ts
 import { execSync } from "node:child_process";
-import { fileURLToPath } from "node:url";
-import type { CaptureResult } from "../lib/capture/types";
-import { withDenseCapture } from "./dense-large-page";
+import { withInspectorHost } from "./inspector-host";
 
 const CARDS = 20;
 
@@ -14,16 +12,7 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 const pair = ([p50, p95]: Pair) => `p50 ${ms(p50)}, p95 ${ms(p95)}`;
 
 async function main() {
-  const entry = fileURLToPath(new URL("./inspector-entry.ts", import.meta.url));
-  await withDenseCapture(entry, async ({ site, context, live, capture }) => {
-    await live.close();
-    const pinned = JSON.parse(JSON.stringify(capture).replace("body{min-height:100vh}", "body{min-height:800px}")) as CaptureResult;
-    const host = await context.newPage();
-    await host.goto(site.url("/host"));
-    await host.waitForFunction(() => "bench" in window);
-    const call = <T>(fn: string, ...args: unknown[]) =>
-      host.evaluate(([fn, args]) => (window as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>).bench[fn](...args), [fn, args] as const) as Promise<T>;
-    await call("open", capture, pinned);
+  await withInspectorHost(async (call, capture) => {
     const result = await call<{ step: Pair; longest: number; bare: Pair; steps: number }>("readAhead", CARDS);
     console.log(`board of ${capture.nodeCount} captured nodes; ${execSync("uptime").toString().trim()}`);
     console.log(`read-ahead, ${result.steps} steps for ${CARDS} cards, one preset a step: ${pair(result.step)}, longest ${ms(result.longest)} (target: no task over 50 ms)`);

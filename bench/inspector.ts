@@ -4,15 +4,12 @@
 // write and measure in the same run; the 100 cards' passes also beside the bare computed-style reads
 // they stand on. All figures are main-thread script time unless named painted.
 // Run: npx tsx bench/inspector.ts
-import { fileURLToPath } from "node:url";
-import type { CaptureResult } from "../lib/capture/types";
-import { withDenseCapture } from "./dense-large-page";
+import { withInspectorHost } from "./inspector-host";
 
 const FRAMES = 300;
 
 type Pair = [number, number];
 type Bench = {
-  open(capture: CaptureResult, pinned: CaptureResult): Promise<void>;
   passes(which: "heading" | "cards" | "root", count: number, recolored?: boolean): Promise<{ pass: Pair; publications: number; layers: number }>;
   bareReads(which: "heading" | "cards" | "root", count: number, recolored?: boolean): Promise<Pair>;
   boardWrites(count: number): Promise<Pair>;
@@ -23,30 +20,21 @@ const ms = (value: number) => `${value.toFixed(2)} ms`;
 const pair = ([p50, p95]: Pair) => `p50 ${ms(p50)}, p95 ${ms(p95)}`;
 
 async function main() {
-  const entry = fileURLToPath(new URL("./inspector-entry.ts", import.meta.url));
-  await withDenseCapture(entry, async ({ site, context, live, capture }) => {
-      await live.close();
-      const pinned = JSON.parse(JSON.stringify(capture).replace("body{min-height:100vh}", "body{min-height:800px}")) as CaptureResult;
-      const host = await context.newPage();
-      await host.goto(site.url("/host"));
-      await host.waitForFunction(() => "bench" in window);
-      const call = <T>(fn: string, ...args: unknown[]) =>
-        host.evaluate(([fn, args]) => (window as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>).bench[fn](...args), [fn, args] as const) as Promise<T>;
-      await call("open", capture, pinned);
-      console.log(`board of ${capture.nodeCount} captured nodes`);
-      const board = await call<Pair>("boardWrites", FRAMES);
-      const beside = `; the board's own one-layer write + measure: ${pair(board)}`;
-      for (const [which, target] of [["heading", "2 ms"], ["cards", "16 ms"], ["root", "reported"]] as const) {
-        for (const recolored of [false, true]) {
-          const result = await call<Awaited<ReturnType<Bench["passes"]>>>("passes", which, FRAMES, recolored);
-          const kind = recolored ? "after a change that drops the kept colors" : "nothing changed, the subtree colors kept";
-          console.log(`read pass, ${result.layers} selected (${which}), ${kind}, ${FRAMES} passes: ${pair(result.pass)} (target ${target}); unchanged passes published ${result.publications}${beside}`);
-          if (which === "cards") console.log(`  the same computed reads alone, bare: ${pair(await call<Pair>("bareReads", which, FRAMES, recolored))}`);
-        }
+  await withInspectorHost(async (call, capture) => {
+    console.log(`board of ${capture.nodeCount} captured nodes`);
+    const board = await call<Pair>("boardWrites", FRAMES);
+    const beside = `; the board's own one-layer write + measure: ${pair(board)}`;
+    for (const [which, target] of [["heading", "2 ms"], ["cards", "16 ms"], ["root", "reported"]] as const) {
+      for (const recolored of [false, true]) {
+        const result = await call<Awaited<ReturnType<Bench["passes"]>>>("passes", which, FRAMES, recolored);
+        const kind = recolored ? "after a change that drops the kept colors" : "nothing changed, the subtree colors kept";
+        console.log(`read pass, ${result.layers} selected (${which}), ${kind}, ${FRAMES} passes: ${pair(result.pass)} (target ${target}); unchanged passes published ${result.publications}${beside}`);
+        if (which === "cards") console.log(`  the same computed reads alone, bare: ${pair(await call<Pair>("bareReads", which, FRAMES, recolored))}`);
       }
-      const write = await call<Awaited<ReturnType<Bench["panelWrites"]>>>("panelWrites", FRAMES);
-      console.log(`one-property style write with mutation, measure and flush, ${FRAMES} frames: ${pair(write.work)} (target 8 ms)${beside}`);
-      console.log(`  to the painted canvas: ${pair(write.painted)}; the same write painted on the bare frame: ${pair(write.bare)}`);
+    }
+    const write = await call<Awaited<ReturnType<Bench["panelWrites"]>>>("panelWrites", FRAMES);
+    console.log(`one-property style write with mutation, measure and flush, ${FRAMES} frames: ${pair(write.work)} (target 8 ms)${beside}`);
+    console.log(`  to the painted canvas: ${pair(write.painted)}; the same write painted on the bare frame: ${pair(write.bare)}`);
   });
 }
 
