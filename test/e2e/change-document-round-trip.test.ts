@@ -121,6 +121,8 @@ async function boardPicture(): Promise<Picture> {
     return { window: { x: left, y: top, width: right - left, height: bottom - top }, frame: { x: frame.left, y: frame.top, width: frame.width } };
   }, BOARD);
   expect(Math.round(shown.frame.width)).toBe(await frameWidth());
+  // The board's document laid out before the picture, so it shows what the board laid out.
+  await onBoard<number>("return doc.body.getBoundingClientRect().height");
   const exact = { x: shown.window.x - shown.frame.x, y: shown.window.y - shown.frame.y };
   const region = { ...shown.window, x: Math.round(exact.x), y: Math.round(exact.y) };
   return { png: await cut(await main.screenshot(), shown.window), region, shift: { x: region.x - exact.x, y: region.y - exact.y } };
