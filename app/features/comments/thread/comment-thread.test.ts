@@ -427,6 +427,15 @@ describe("following the end", () => {
     await expect.poll(distance).toBeLessThan(1);
   });
 
+  test("a late scroll end of an earlier scroll, arriving while the view glides, keeps it following", async () => {
+    await show([{ id: "c1", messages: many(20) }]);
+    const tall = { agent: "Claude Code", body: "A long report.\n".repeat(12) };
+    await relist([{ id: "c1", messages: [...many(20), tall] }]);
+    await page().locator(scroller).evaluate((box) => box.dispatchEvent(new Event("scrollend")));
+    await relist([{ id: "c1", messages: [...many(20), tall, tall] }]);
+    await expect.poll(distance).toBeLessThan(1);
+  });
+
   test("a count that stays equal moves nothing, even at the end", async () => {
     await show([{ id: "c1", messages: many(20) }]);
     await scrollUp(20);

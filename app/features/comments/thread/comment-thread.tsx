@@ -36,7 +36,7 @@ function Thread({ view, attachTo, onBack }: CommentThreadProps) {
   return (
     <section aria-label={`Comment on ${comment.layerName}`} data-comment-id={comment.id} className="flex h-full min-h-0 flex-col bg-background text-foreground">
       <ThreadHeader view={view} onBack={onBack} onEdit={() => setEditing(true)} onRemoved={onBack} />
-      <div ref={scroller} data-thread-timeline="" onScroll={follow.onScroll} onScrollEnd={follow.onScrollEnd} className="flex min-h-0 flex-1 flex-col gap-3 overflow-y-auto px-panel py-3">
+      <div ref={scroller} data-thread-timeline="" {...follow} className="flex min-h-0 flex-1 flex-col gap-3 overflow-y-auto px-panel py-3">
         {view.place.kind === "detached" && comment.status !== "done" && (
           <div data-attach-notice="" className="flex flex-col items-start gap-2 rounded-md border border-border bg-card p-2 text-body-xs text-muted-foreground">
             <p>Its layer is gone from this page. Select a layer to attach it to.</p>

@@ -10,11 +10,19 @@ export function atEnd(scroller: Pick<HTMLElement, "scrollHeight" | "scrollTop" |
   return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < END_SLACK;
 }
 
-/** `count` is how many items the scroller holds; answers the scroll listeners to put on it. */
-export function useFollowEnd(scroller: RefObject<HTMLElement | null>, count: number): { onScroll(): void; onScrollEnd(): void } {
+export interface FollowEnd {
+  onScroll(): void;
+  onScrollEnd(): void;
+  onWheel(): void;
+  onPointerDown(): void;
+}
+
+/** `count` is how many items the scroller holds; answers the listeners to put on it. */
+export function useFollowEnd(scroller: RefObject<HTMLElement | null>, count: number): FollowEnd {
   const seen = useRef<number | null>(null);
   const following = useRef(true);
-  // A glide's first steps are still far from the new end; only where it stops tells.
+  // A glide's first steps are still far from the new end; only where it stops tells. A scroll end
+  // away from the end is a late one of an earlier scroll, unless the designer took over meanwhile.
   const gliding = useRef(false);
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -28,8 +36,14 @@ export function useFollowEnd(scroller: RefObject<HTMLElement | null>, count: num
     }
   }, [scroller, count]);
   const settle = (ended: boolean) => {
-    if (ended) gliding.current = false;
-    if (!gliding.current && scroller.current) following.current = atEnd(scroller.current);
+    const element = scroller.current;
+    if (!element) return;
+    if (ended && atEnd(element)) gliding.current = false;
+    if (!gliding.current) following.current = atEnd(element);
   };
-  return { onScroll: () => settle(false), onScrollEnd: () => settle(true) };
+  // The designer's own scrolling ends a glide where it is.
+  const takeOver = () => {
+    gliding.current = false;
+  };
+  return { onScroll: () => settle(false), onScrollEnd: () => settle(true), onWheel: takeOver, onPointerDown: takeOver };
 }
