@@ -83,8 +83,7 @@ export function readAppearance(element: Element, pseudo: Pseudo | null = null, u
   const tokens = tokenSheetProperties(element.ownerDocument);
   const names = only ?? computed;
   const frame = element.localName === "iframe";
-  // Read once: a computed declaration's length is an engine call.
-  for (let index = 0, count = names.length; index < count; index++) {
+  for (let index = 0; index < names.length; index++) {
     const name = names[index];
     const kind = kindOf(name);
     if (kind & MOTION || tokens.has(name)) continue;

@@ -56,27 +56,23 @@ export function transferCommand(history: EditHistory, id: NodeId, location: Laye
   }
 }
 
-/** Moves several layers as one step, each destination read after the moves before it; the board's listeners hear of it once. */
+/** Moves several layers as one step, each destination read after the moves before it. */
 export function transfer(history: EditHistory, items: readonly MoveItem[], selection: readonly NodeId[] = items.map((item) => item.id)): string | null {
   history.end();
   const made: MoveCommand[] = [];
-  const moved = history.board.holdingChanges(() => {
-    for (const item of items) {
-      let result: MoveCommand | null | string;
-      try {
-        result = transferCommand(history, item.id, item.to());
-      } catch (error) {
-        result = failureText(error);
-      }
-      if (typeof result === "string") {
-        revertCommands(history, made);
-        return result;
-      }
-      if (result) made.push(result);
+  for (const item of items) {
+    let result: MoveCommand | null | string;
+    try {
+      result = transferCommand(history, item.id, item.to());
+    } catch (error) {
+      result = failureText(error);
     }
-    return null;
-  });
-  if (moved !== null) return moved;
+    if (typeof result === "string") {
+      revertCommands(history, made);
+      return result;
+    }
+    if (result) made.push(result);
+  }
   history.pushStep(made, selection);
   return null;
 }
