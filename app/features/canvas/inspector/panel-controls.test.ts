@@ -578,4 +578,26 @@ describe("color field", () => {
     expect(await page.getByRole("dialog").count()).toBe(0);
     expect((await names()).at(-1)).toBe("end");
   });
+
+  // The field hands the picker's color on at the next frame: the first one arriving while the
+  // second is typed must neither replace the typed text nor keep Enter from writing it.
+  test.each([
+    { box: "Hex color", typed: ["112233", "445566"], field: "Fill color", key: "hex" },
+    { box: "Color opacity", typed: ["40", "60"], field: "Fill opacity", key: "opacity" },
+  ])("a second value typed in the picker's $box box before the first reaches the field is written after it", async ({ box, typed, field, key }) => {
+    await fixture.holdClock();
+    await mount("colorField", { fill: solid("0A0A0A") });
+    const page = fixture.page;
+    await page.getByRole("button", { name: "Edit fill color" }).click();
+    const input = page.getByRole("dialog").getByRole("textbox", { name: box });
+    await input.fill(typed[0]);
+    await input.press("Enter");
+    await input.fill(typed[1]);
+    await page.clock.runFor(50);
+    expect(await input.inputValue()).toBe(typed[1]);
+    await input.press("Enter");
+    await page.clock.runFor(50);
+    expect((await fills()).map((fill) => String((fill as Record<string, unknown>)[key]))).toEqual(typed);
+    expect(await page.getByRole("textbox", { name: field }).inputValue()).toBe(typed[1]);
+  });
 });

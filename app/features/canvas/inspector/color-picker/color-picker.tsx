@@ -132,12 +132,15 @@ export const ColorPicker = memo(function ColorPicker(props: ColorPickerProps) {
   const [hexDraft, setHexDraft] = useState(editing.hex);
   const [opacityDraft, setOpacityDraft] = useState(String(editing.opacity));
   const [seen, setSeen] = useState(editing);
+  // The box holding text typed since its last commit. Owners take a sent color a frame or a read
+  // later, so one arrives while the next is typed: replacing that text would make its Enter a no-op.
+  const [typed, setTyped] = useState<"hex" | "opacity" | null>(null);
   // A color from outside takes the HSV only when the HSV no longer gives it, so greys keep their hue.
   if (seen.hex !== editing.hex || seen.opacity !== editing.opacity) {
     setSeen(editing);
     if (editing.hex !== hexFromHsv(hsv)) setHsv(hsvFromHex(editing.hex));
-    setHexDraft(editing.hex);
-    setOpacityDraft(String(editing.opacity));
+    if (typed !== "hex") setHexDraft(editing.hex);
+    if (typed !== "opacity") setOpacityDraft(String(editing.opacity));
   }
   const mode = pickerMode(fill, imageOnly, imageMode);
   const title = props.title ?? (allowGradient || allowImage || imageOnly ? "Fill" : "Color");
@@ -181,6 +184,7 @@ export const ColorPicker = memo(function ColorPicker(props: ColorPickerProps) {
   const showHsv = (next: Hsv) => {
     setHsv(next);
     const hex = hexFromHsv(next);
+    setTyped(null);
     setHexDraft(hex);
     setSeen({ hex, opacity: editing.opacity });
   };
@@ -244,6 +248,7 @@ export const ColorPicker = memo(function ColorPicker(props: ColorPickerProps) {
   const [onModeChange] = useState(() => (next: FillMode) => modeChange.current(next));
 
   const commitHex = () => {
+    setTyped(null);
     const hex = normalizeHexDraft(hexDraft);
     if (hex.length !== 6) {
       setHexDraft(editing.hex);
@@ -255,6 +260,7 @@ export const ColorPicker = memo(function ColorPicker(props: ColorPickerProps) {
     change(updateFillColor(fill, activeStop, hex, editing.opacity));
   };
   const commitOpacity = () => {
+    setTyped(null);
     const opacity = parseOpacityDraft(opacityDraft);
     setOpacityDraft(String(opacity));
     if (opacity === editing.opacity) return;
@@ -486,7 +492,10 @@ export const ColorPicker = memo(function ColorPicker(props: ColorPickerProps) {
               spellCheck={false}
               autoComplete="off"
               {...draftInputProps}
-              onChange={(event) => setHexDraft(normalizeHexDraft(event.currentTarget.value))}
+              onChange={(event) => {
+                setTyped("hex");
+                setHexDraft(normalizeHexDraft(event.currentTarget.value));
+              }}
               onBlur={commitHex}
               className={cn(fieldClass, "flex-1 font-mono uppercase")}
             />
@@ -495,7 +504,10 @@ export const ColorPicker = memo(function ColorPicker(props: ColorPickerProps) {
               value={opacityDraft}
               inputMode="numeric"
               {...draftInputProps}
-              onChange={(event) => setOpacityDraft(normalizeOpacityDraft(event.currentTarget.value))}
+              onChange={(event) => {
+                setTyped("opacity");
+                setOpacityDraft(normalizeOpacityDraft(event.currentTarget.value));
+              }}
               onBlur={commitOpacity}
               className={cn(fieldClass, "w-12 text-right")}
             />
