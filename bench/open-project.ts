@@ -212,7 +212,6 @@ class BenchCanvas implements CanvasHandle {
       this.record(rows);
     },
     baseline: (rows: Row[]) => this.rows.reset(rows),
-    baselineInSlices: async (rows: Row[]) => this.rows.reset(rows),
   };
 }
 

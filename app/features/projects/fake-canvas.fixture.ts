@@ -221,7 +221,6 @@ export class FakeCanvas implements CanvasHandle {
       this.calls.push("baseline");
       this.sentRows = new Map(rows.map((row) => [rowKey(row), row]));
     },
-    baselineInSlices: async (rows: Row[]): Promise<void> => this.rows.baseline(rows),
   };
 
   private backgroundText(): string {

@@ -42,11 +42,6 @@ function isOwnerRow(row: Row): boolean {
   return row.table === "project" || isPageRow(row);
 }
 
-/** The stored rows a canvas starts over from: all but the owner rows, which its saves keep. */
-function canvasBaseline(stored: readonly Row[]): Row[] {
-  return stored.filter((row) => !isOwnerRow(row));
-}
-
 function autosaved(row: Row): boolean {
   return row.table === "project" ? !MAIN_FIELDS.has(row.field) : isPageRow(row);
 }
@@ -61,13 +56,15 @@ export class CanvasSaves {
   /** The owner rows last known to the main process, by row key. */
   private owners = new Map<string, { row: Row; text: string }>();
 
-  /** Takes the stored rows and generations: owner rows are kept; the rest is the canvas's baseline. */
-  load(stored: readonly Row[], boards: Record<string, number | null>): void {
+  /** Takes the stored rows and generations: owner rows are kept; the rest is answered as the canvas's baseline. */
+  load(stored: readonly Row[], boards: Record<string, number | null>): Row[] {
     this.owners.clear();
+    const baseline: Row[] = [];
     let whole = true;
     const wholeBoards = new Set<string>();
     for (const row of stored) {
       if (isOwnerRow(row)) this.owners.set(rowKey(row), { row, text: rowText(row) });
+      else baseline.push(row);
       if (row.table === "boards") {
         const data = JSON.parse(row.data) as { board?: unknown; history?: unknown };
         if (data.board && data.history) wholeBoards.add(row.id);
@@ -76,6 +73,7 @@ export class CanvasSaves {
     for (const board of Object.keys(boards)) if (!wholeBoards.has(board)) whole = false;
     this.bases = { ...boards };
     if (!whole) this.stale = true;
+    return baseline;
   }
 
   /** The owner rows of the project as the canvas shows it that differ from those last known (all of them on a replacement). */
@@ -391,12 +389,7 @@ export class RowAutosave {
         measureSince("pelk:rows:baseline:request", start);
         if (this.saves !== saves) return;
         const taken = performance.now();
-        const stored = answer.rows as Row[];
-        // A large board's rows are indexed in slices, so a first click on a board just opened does
-        // not wait for them; the bases count only once the index is in place.
-        await handle.rows.baselineInSlices(canvasBaseline(stored));
-        if (this.saves !== saves) return;
-        saves.load(stored, answer.generations);
+        handle.rows.baseline(saves.load(answer.rows as Row[], answer.generations));
         measureSince("pelk:rows:baseline", taken);
       } finally {
         saves.loading = undefined;

@@ -43,8 +43,6 @@ export interface CanvasRowsHandle {
   reset(rows: Row[]): void;
   /** Starts over from the rows the main process holds for the canvas as mounted, keeping later marks. */
   baseline(rows: Row[]): void;
-  /** `baseline`, indexing the rows in slices that give way to input; resolves once they count. */
-  baselineInSlices(rows: Row[]): Promise<void>;
 }
 
 export interface CanvasHandle {

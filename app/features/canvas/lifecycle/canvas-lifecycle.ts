@@ -556,7 +556,6 @@ export class CanvasLifecycle {
         sent: (changes) => mounted.rows?.sent(changes),
         reset: (rows) => mounted.rows?.reset(rows),
         baseline: (rows) => mounted.rows?.baseline(rows),
-        baselineInSlices: async (rows) => mounted.rows?.baselineInSlices(rows),
       },
       pending: () => (active() ? pendingCounts(board, history, mounted.state) : { own: 0 }),
     };

@@ -14,21 +14,6 @@ import { RowTracker, type BuiltBoard, type RowChanges } from "./row-tracker";
 
 export type { RowChanges };
 
-// A baseline indexed in slices gives way to input after this long.
-const SLICE_MS = 8;
-
-/** The next task: a posted message runs after pending input and without a timer's clamping. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 /** A board the canvas shows, with the fields its owner keeps beside it. */
 export interface BoardTarget {
   kind: "page" | "state" | "canvas";
@@ -245,18 +230,6 @@ export class CanvasRows {
   baseline(rows: Row[]): void {
     this.slice.built = this.slice.sent = null;
     this.tracker.reset(rows);
-  }
-
-  /** `baseline`, with the rows indexed in slices that give way to input; they count from the last slice on. */
-  async baselineInSlices(rows: Row[]): Promise<void> {
-    const steps = this.tracker.resetting(rows);
-    let slice = performance.now();
-    while (!steps.next().done) {
-      if (performance.now() - slice < SLICE_MS) continue;
-      await nextTask();
-      slice = performance.now();
-    }
-    this.slice.built = this.slice.sent = null;
   }
 
   dispose(): void {

@@ -67,23 +67,3 @@ describe("RowTracker.diff", () => {
     expect(tracked.previous.placement(BOARD, "children", 4)).toBeUndefined();
   });
 });
-
-describe("RowTracker.resetting", () => {
-  // More rows than one step indexes, so the reset yields before it ends.
-  const stored = Array.from({ length: 1200 }, (_, index) => layer(BOARD, index + 1));
-
-  test("the rows sent before stay in force until the last step, then the tracker is the reset one", () => {
-    const tracked = tracker([layer(BOARD, "old"), placement(BOARD, "children", 7, 1, "a5")]);
-    const steps = tracked.resetting(stored);
-    expect(steps.next().done).toBe(false);
-    expect(tracked.size).toBe(2);
-    expect(tracked.previous.placement(BOARD, "children", 7)?.position).toBe("a5");
-    expect(tracked.diff([], [everything(BOARD)]).deletes).toEqual([rowKey(layer(BOARD, "old")), rowKey(placement(BOARD, "children", 7, 1, "a5"))]);
-    while (!steps.next().done);
-    const reset = tracker(stored);
-    expect(tracked.all()).toEqual(reset.all());
-    expect(tracked.previous.placement(BOARD, "children", 7)).toBeUndefined();
-    const built = [layer(BOARD, 1, '{"x":1}'), ...stored.slice(2)];
-    expect(tracked.diff(built, [everything(BOARD)])).toEqual(reset.diff(built, [everything(BOARD)]));
-  });
-});

@@ -27,9 +27,6 @@ function tiedNode(row: Row): NodeId | null {
   return row.node as NodeId;
 }
 
-// Rows indexed between the steps of a reset in steps.
-const STEP_ROWS = 500;
-
 function addTo<K>(index: Map<K, Set<string>>, key: K, value: string): void {
   let set = index.get(key);
   if (!set) index.set(key, (set = new Set()));
@@ -38,13 +35,13 @@ function addTo<K>(index: Map<K, Set<string>>, key: K, value: string): void {
 
 export class RowTracker {
   previous = new PreviousRows();
-  private rows = new Map<string, Row>();
+  private readonly rows = new Map<string, Row>();
   /** Board id to the keys of its rows not tied to a node. */
-  private boards = new Map<string, Set<string>>();
+  private readonly boards = new Map<string, Set<string>>();
   /** Node key to the keys of that node's rows. */
-  private nodes = new Map<string, Set<string>>();
+  private readonly nodes = new Map<string, Set<string>>();
   /** Board id to the node keys it has rows under. */
-  private boardNodes = new Map<string, Set<string>>();
+  private readonly boardNodes = new Map<string, Set<string>>();
 
   reset(rows: Iterable<Row>): void {
     this.previous = new PreviousRows();
@@ -53,16 +50,6 @@ export class RowTracker {
     this.nodes.clear();
     this.boardNodes.clear();
     for (const row of rows) this.add(row);
-  }
-
-  /** `reset` in steps that yield every so many rows: the rows tracked so far stay until the last step puts the new ones in place at once. */
-  *resetting(rows: readonly Row[]): Generator<void, void> {
-    const next = new RowTracker();
-    for (let index = 0; index < rows.length; index++) {
-      if (index % STEP_ROWS === STEP_ROWS - 1) yield;
-      next.add(rows[index]!);
-    }
-    ({ previous: this.previous, rows: this.rows, boards: this.boards, nodes: this.nodes, boardNodes: this.boardNodes } = next);
   }
 
   get size(): number {
