@@ -9,7 +9,8 @@
 //   its time from the first callback (the change's layout already done) to the end of its callbacks
 //   (the measure) and to the task after the frame (the pins' render committed too); beside the same
 //   change with comments hidden, the layout the change forces, and 150 bare `box` reads (goal: one
-//   measure, p95 ≤ 4 ms);
+//   measure, p95 ≤ 4 ms, held to the measure itself: the frame around it also carries the change's
+//   own rendering, printed beside with the pins' share of it);
 // - Post: from the Enter key in the composer to the new layer's syncing pin drawn, beside the same
 //   activity published again and the post's own parts taken alone: the layer's scene (afresh, as
 //   a post on a board never commented on serializes the document; from the kept tree, as the next
@@ -332,7 +333,8 @@ async function main() {
     const framesP95 = percentile(moving, 95);
     verdict("p95 pan and zoom frame work with pins", framesP95, GOALS.frame);
     console.log(`Measures of the pins' corners while panning and zooming: ${measures} (goal 0): ${measures === 0 ? "met" : "NOT met"}`);
-    verdict("p95 re-measure after a board change", percentile(changed.measure, 95), GOALS.measure);
+    verdict("p95 re-measure after a board change", percentile(changed.callbacks, 95), GOALS.measure);
+    verdict("  the pins' share of that frame (p95 with pins less p95 with comments hidden)", percentile(changed.measure, 95) - percentile(changedBare.measure, 95), GOALS.measure);
     verdict("p95 Post to the syncing pin", percentile(posts.map((one) => one.total), 95), GOALS.post);
     console.log(`Load after: ${load()}`);
   });
