@@ -214,3 +214,41 @@ describe("freezing", () => {
     expect(result).toEqual([1024 - 51, 76.8, 256, "important"]);
   });
 });
+
+describe("fixed layers found again after the page changed between presets", () => {
+  // Each change makes #late fixed without the board's own writes; the next preset must freeze it.
+  const PINNED = `<!doctype html><html><head><style>body{margin:0} #bar{position:fixed;top:0;width:10px;height:10px}
+.pin{position:fixed;top:10vh;width:10px;height:10px} #box:checked + #late{position:fixed;top:20vh;width:10px;height:10px}</style></head>
+<body><div id="bar"></div><div id="holder"><span>text</span></div><input id="box" type="checkbox"><div id="late"></div><div style="height:3000px"></div></body></html>`;
+
+  test.each([
+    ["a class attribute", "class"],
+    ["an inline block written straight to the element", "inline"],
+    ["an element inserted", "inserted"],
+    ["a checkbox checked, which no mutation reports", "checked"],
+  ] as const)("%s", async (_, change) => {
+    const pinned = await kit.capture(PINNED);
+    page = await kit.host();
+    const result = await page.evaluate(
+      ([capture, change]) => {
+        const board = window.pelkBoard.open(capture);
+        const doc = board.doc;
+        board.setPreset("mobile");
+        board.setPreset("desktop");
+        let late = doc.getElementById("late")!;
+        if (change === "class") late.setAttribute("class", "pin");
+        if (change === "inline") late.setAttribute("style", "position:fixed;top:30px;width:10px;height:10px");
+        if (change === "inserted") {
+          late = doc.createElement("div");
+          late.className = "pin";
+          doc.getElementById("holder")!.append(late);
+        }
+        if (change === "checked") (doc.getElementById("box") as HTMLInputElement).checked = true;
+        board.setPreset("mobile");
+        return [late.style.getPropertyPriority("top"), doc.getElementById("bar")!.style.getPropertyPriority("top")];
+      },
+      [pinned, change] as const,
+    );
+    expect(result).toEqual(["important", "important"]);
+  });
+});

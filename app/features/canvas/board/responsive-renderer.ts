@@ -6,7 +6,7 @@ import type { Root } from "postcss";
 import { INJECTED_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import { STATE_VIEWPORT_ATTRIBUTE } from "../../../../lib/interactive-capture/markers";
 import type { PresetViewport, ViewportPreset } from "../../../../lib/capture/viewport-presets";
-import { freezableSelectors, freezeCandidates } from "./freeze-candidates";
+import { CandidateSearch, freezableSelectors } from "./freeze-candidates";
 import { editRules, heldRules } from "./live-rules";
 import { rulesEdited } from "./raster-hints";
 import { stylesheetDeclarations } from "../model/stylesheet-declarations";
@@ -112,6 +112,7 @@ export class ResponsiveRenderer {
   private vertical = false;
   /** `differingRules` by the two viewports' keys. */
   private readonly differing = new Map<string, readonly string[]>();
+  private readonly candidates: CandidateSearch;
 
   constructor(
     readonly iframe: HTMLIFrameElement,
@@ -121,6 +122,7 @@ export class ResponsiveRenderer {
     this.sheets = Array.from(doc.querySelectorAll("style"))
       .filter((element) => !element.hasAttribute(INJECTED_ATTRIBUTE))
       .map((element) => siteSheet(element));
+    this.candidates = new CandidateSearch(doc);
     for (const element of Array.from(doc.querySelectorAll("[style]"))) {
       const block = element.getAttribute("style")!;
       if (usesViewportUnit(block)) this.inline.set(element, block);
@@ -263,7 +265,7 @@ export class ResponsiveRenderer {
     // The render freezes every element anew.
     this.pending?.clear();
     const viewport = this.viewport(preset);
-    this.unfreeze();
+    this.candidates.ours(() => this.unfreeze());
     this.iframe.style.width = `${viewport.width}px`;
     this.iframe.style.height = `${viewport.height}px`;
     // Media queries read the frame's last laid-out size, and a fresh iframe is 300px wide.
@@ -423,7 +425,7 @@ export class ResponsiveRenderer {
     };
     // A site sheet showing a compiled preset answers from what that preset's rules said before.
     const shown = new Map<StyleSheet | null, Compiled | null>(this.sheets.map((sheet) => [sheet.element.sheet, sheet.shown]));
-    const candidates = freezeCandidates(this.doc, (sheet) => {
+    const candidates = this.candidates.find((sheet) => {
       const compiled = shown.get(sheet);
       if (!compiled) return freezableSelectors(sheet);
       if (compiled.freezable === undefined) compiled.freezable = freezableSelectors(sheet);
@@ -434,7 +436,7 @@ export class ResponsiveRenderer {
       const walker = this.doc.createTreeWalker(body, 1);
       for (let node: Node | null = body; node; node = walker.nextNode()) look(node as Element);
     }
-    for (const freeze of found) this.apply(freeze);
+    this.candidates.ours(() => found.forEach((freeze) => this.apply(freeze)));
   }
 
   /** What freezing one element writes, or null when it stays as it is. */
