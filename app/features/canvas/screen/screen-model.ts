@@ -248,12 +248,19 @@ export class CanvasScreenModel {
     this.cameras = { ...this.cameras, [this.preset]: camera };
     this.state.setState({ preset: next });
     this.moveCamera({ x: camera.x + ((from - to) / 2) * camera.zoom, y: camera.y, zoom: camera.zoom }, true);
-    // The inspector reads the same layers afresh at the new preset.
+    this.presetPanels.request();
+  }
+
+  /**
+   * The inspector reads the same layers afresh at the new preset and the rows show it once the
+   * frame with the new width is painted: rendered inside the switch, the panels held that frame back.
+   */
+  private readonly presetPanels = new AfterFrame(() => {
     const ids = [...this.live.selectedIds];
     this.lifecycle.inspection?.select([]);
     this.commands.selectLayers(ids);
     this.refreshTree();
-  }
+  });
 
   /** A switch asked for during a gesture waits for its end and is applied in the first frame after. */
   readonly switchPreset = (next: ViewportPreset): void => {
@@ -424,6 +431,7 @@ export class CanvasScreenModel {
     this.dropDeferred();
     this.stopCounting();
     this.typedTree.cancel();
+    this.presetPanels.cancel();
     dismissToast(FATAL_TOAST);
     const scope = this.scope;
     this.scope = new DisposableScope("the canvas screen");
