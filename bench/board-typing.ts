@@ -6,12 +6,12 @@
 // same typing into the same heading made `contenteditable` in a plain tab of the same browser
 // holding the same document. Goal: p95 key to frame at most 1.1 × the plain tab's. Then more keys
 // under a trace in each: the main thread's script time from each key to its frame, which is the
-// editor's own share beside the engine's layout, paint and layerizing of the page.
+// editor's own share, beside the engine's layout, pre-paint, paint and layerizing in the same span.
 // Run: npx tsx bench/board-typing.ts [keys]
 import { loadavg } from "node:os";
 import type { Frame, Page } from "playwright-core";
 import { benchDenseCanvasScreen, inputToFrame, installFrameProbe } from "./dense-canvas-screen";
-import { keyScript } from "./key-script";
+import { ENGINE_STEPS, keyWork } from "./key-script";
 import { percentile } from "./stats";
 
 const KEYS = Number(process.argv[2] ?? 120);
@@ -75,7 +75,7 @@ benchDenseCanvasScreen(async (page) => {
   if (!(await editing())) throw new Error("The heading did not open for editing.");
   await page.keyboard.press("End");
   const typed = await type(page, PAGE_FRAME, KEYS);
-  const typedScript = await keyScript(page, TRACED, () => type(page, PAGE_FRAME, TRACED));
+  const typedWork = await keyWork(page, TRACED, () => type(page, PAGE_FRAME, TRACED));
   await page.keyboard.press("Escape");
 
   // The plain tab: the same document, the same heading editable.
@@ -95,7 +95,7 @@ benchDenseCanvasScreen(async (page) => {
     getSelection()!.addRange(range);
   }, HEADING);
   const bare = await type(plain, null, KEYS);
-  const bareScript = await keyScript(plain, TRACED, () => type(plain, null, TRACED));
+  const bareWork = await keyWork(plain, TRACED, () => type(plain, null, TRACED));
   await plain.close();
 
   console.log(`\nTyping in a card's heading, ${KEYS} keys, keydown to the end of the first frame showing the text:`);
@@ -104,8 +104,12 @@ benchDenseCanvasScreen(async (page) => {
   const figure = percentile(typed, 95);
   const goal = percentile(bare, 95) * RATIO;
   console.log(`p95 ${ms(figure)} against ${RATIO} × the plain tab's p95 = ${ms(goal)}: ${figure <= goal ? "met" : "NOT met"}`);
-  console.log(`\nMain-thread script from each key to its frame, ${TRACED} more keys under a trace:`);
-  line("in the board's in-place editor", typedScript);
-  line("  bare: the plain tab", bareScript);
+  console.log(`\nMain-thread work from each key to its frame, ${TRACED} more keys under a trace:`);
+  line("script, in the board's in-place editor", typedWork.script);
+  line("  bare: the plain tab", bareWork.script);
+  for (const step of ENGINE_STEPS) {
+    line(`engine ${step}, in the board`, typedWork.engine[step]);
+    line("  bare: the plain tab", bareWork.engine[step]);
+  }
   console.log(`Load after: ${load()}`);
 });
