@@ -1,6 +1,6 @@
 // One selected layer read once: the facts that decide which sections apply, the readings the
-// sections project, and the layer a radius edit goes to. Each element's computed style is fetched
-// once per pass and shared by every reading of it, across the pass's layers.
+// sections project, and the layer a radius edit goes to. Each layer's and ancestor's computed style
+// is fetched once per pass and shared by every reading of it, across the pass's layers.
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import { hoverAvailable, type InteractionState } from "../../../../lib/styles/hover";
@@ -20,7 +20,7 @@ import { readAccessibility } from "../accessibility/read-accessibility";
 import { colorInputValue } from "../style-properties/style-properties";
 import type { AnimationValue, InspectorSelection, ReadContext, ReadProvider, SelectionFacts } from "./contracts";
 import { textTag, typographyTag } from "../model/eligibility";
-import { inspectElement, readPass, websiteVar, type ReadPass, type ReadStyle } from "./inspector-state";
+import { inspectElement, ownStyle, readPass, websiteVar, type ReadPass, type ReadStyle } from "./inspector-state";
 import { lazyField } from "./lazy-field";
 import type { KeptColors } from "./kept-colors";
 import { collectColors } from "./selection-colors";
@@ -97,6 +97,11 @@ function names(updates: StyleUpdates): StyleProperty[] {
   return Object.keys(updates) as StyleProperty[];
 }
 
+// Made outside `createReadContext`, so that an unread field holds only what it reads, not the
+// pass's computed styles of every element the subtree walks saw.
+const animationReader = (board: Board, history: EditHistory, id: NodeId) => () => readAnimation(board, history, id);
+const previewReader = (element: Element) => () => previewText(element);
+
 export function createReadContext(
   board: Board,
   history: EditHistory,
@@ -166,7 +171,8 @@ export function createReadContext(
     let differs = false;
     const found = collectColors(
       element,
-      { id: (node) => board.id(node), computed: readStyle, own: (node) => board.authored(node), website: (node, property, computed) => websiteVar(board, node, property, computed) },
+      // The walk reads each element inside once, so the pass keeps no style of theirs.
+      { id: (node) => board.id(node), computed: (node) => (node === element ? style : ownStyle(node)), own: (node) => board.authored(node), website: (node, property, computed) => websiteVar(board, node, property, computed) },
       (node, color) => {
         if (node !== element && color !== ownColor) differs = true;
       },
@@ -176,9 +182,9 @@ export function createReadContext(
   // Both walk the whole subtree; in the Default tab, with both asked for, the kept reading serves.
   Object.assign(selection, kept && colors && text ? kept.read(element, subtreeColors) : subtreeColors());
   // Only the Animation section, which wants one layer alone, reads it; reading walks the site's rules.
-  lazyField(selection, "animation", () => readAnimation(board, history, id));
+  lazyField(selection, "animation", animationReader(board, history, id));
   // No section shows the preview, so a pass of many layers does not walk their texts for it.
-  lazyField(selection, "preview", () => previewText(element));
+  lazyField(selection, "preview", previewReader(element));
   const facts: SelectionFacts = {
     several,
     location: board.frame(element) ? "scratch" : "desktop",

@@ -16,15 +16,21 @@ function radiusNode(element: Element): RadiusNode {
 
 /** The layer a radius edit of `element` rounds: itself, or the button or link its label or icon sits in. */
 export function radiusTarget(board: Board, element: Element, hidden?: (element: Element) => boolean): Element | null {
+  const icon = isIconLayer(board, element);
   const chain: Element[] = [];
-  for (let node: Element | null = element; node && node !== board.doc.body && board.contains(node); node = node.parentElement) chain.push(node);
-  const nodes = chain.map(radiusNode);
+  const nodes: RadiusNode[] = [];
+  for (let node: Element | null = element; node && node !== board.doc.body && board.contains(node); node = node.parentElement) {
+    chain.push(node);
+    nodes.push(radiusNode(node));
+    // Only an icon, a drawing or text looks above itself, for the button or link it sits in.
+    if (!icon && !nodes[0].svg && !nodes[0].textTag) break;
+  }
   // A box, an image, a button or a link rounds; other text does not, whatever its size.
   const roundable = (i: number) => {
     const node = nodes[i]!;
     return node.xhtml && (node.tag === "button" || node.tag === "a" || !node.textTag) && board.editable(chain[i]!) && canResize(board, chain[i]!, hidden);
   };
-  const index = radiusTargetIn(nodes, isIconLayer(board, element), roundable);
+  const index = radiusTargetIn(nodes, icon, roundable);
   return index === null ? null : chain[index]!;
 }
 
