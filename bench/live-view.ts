@@ -111,9 +111,16 @@ async function main() {
     raw.length = 0;
     await appPage.evaluate(() => (window.bench.painted.length = 0));
     const delay = monitorEventLoopDelay({ resolution: 1 });
+    // The surface's own figure counts its decode and hand-over; the page's thread also runs each
+    // message, renders and commits every frame (and here reads the stamp back, the bench's own share).
+    await appCdp.send("Performance.enable", { timeDomain: "threadTicks" });
+    const taskSeconds = async () => (await appCdp.send("Performance.getMetrics")).metrics.find((metric) => metric.name === "TaskDuration")!.value;
+    const taskBefore = await taskSeconds();
     delay.enable();
     await sleep(3000);
     delay.disable();
+    const taskMs = ((await taskSeconds()) - taskBefore) * 1000;
+    await appCdp.send("Performance.disable");
     const painted = await appPage.evaluate(() => window.bench.painted.slice());
     const rawCount = raw.length;
     const rawLatency = p95(raw);
@@ -181,7 +188,7 @@ async function main() {
     console.log(`frame latency, page paint to UI paint: p95 ${fixed(p95(latencies))} ms (≤ 33)   bare: page paint to frame in main p95 ${fixed(rawLatency)} ms`);
     console.log(`pointer move to painted hover look: p95 ${fixed(p95(hover))} ms (≤ 50)   bare: input dispatch round trip p95 ${fixed(p95(bareInput))} ms`);
     console.log(`key press to painted character: p95 ${fixed(p95(typed))} ms (≤ 50)   bare: input dispatch round trip p95 ${fixed(p95(bareInput))} ms`);
-    console.log(`UI main-thread work per frame: p95 ${fixed(p95(workMs))} ms (≤ 8)`);
+    console.log(`UI main-thread work per frame: p95 ${fixed(p95(workMs))} ms (≤ 8), the surface's decode and hand-over alone; the page's thread CPU per painted frame, mean ${fixed(taskMs / Math.max(1, painted.length))} ms, stamp reading included`);
     console.log(`main event-loop delay while streaming: p95 ${fixed(delay.percentile(95) / 1e6)} ms (≤ 10)   bare: idle p95 ${fixed(idleDelay.percentile(95) / 1e6)} ms`);
     console.log(`token recolour to repainted site: p95 ${fixed(p95(recolor))} ms (≤ 50)   bare: sheet script round trip p95 ${fixed(p95(bareRecolor))} ms`);
     console.log(`Preview pressed to first painted frame: ${openMs} ms (≤ 1500)   bare: plain page load ${bareLoad} ms`);

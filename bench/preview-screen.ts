@@ -92,6 +92,26 @@ try {
     },
   };
 
+  // The same work as the page's main thread spent it on the CPU, per animation frame on average: the
+  // chain above counts a gap as work also while a loaded machine has the thread waiting for a core.
+  // Measured over a drag of its own, as the chain's tasks would count too.
+  const cpuPerFrame = async (drag: () => Promise<void>) => {
+    await main.cdp("Performance.enable", { timeDomain: "threadTicks" });
+    const taskSeconds = async () => (await main.cdp<{ metrics: Array<{ name: string; value: number }> }>("Performance.getMetrics")).metrics.find((metric) => metric.name === "TaskDuration")!.value;
+    const before = await taskSeconds();
+    // As text: a function handed over from here would call a naming helper the page does not have.
+    await main.evaluate((code) => void (0, eval)(code), "globalThis.benchFrames = 0; globalThis.benchCounting = true; (function count() { globalThis.benchFrames++; if (globalThis.benchCounting) requestAnimationFrame(count); })();");
+    await drag();
+    const frames = await main.evaluate(() => (((globalThis as any).benchCounting = false), (globalThis as any).benchFrames as number));
+    const spent = (await taskSeconds()) - before;
+    await main.cdp("Performance.disable");
+    return (spent * 1000) / frames;
+  };
+  const toDesktop = async () => {
+    await main.click('role=region[name="Website preview"] >> role=group[name="Viewport preset"] >> role=button[name="Desktop"]');
+    await until(async () => showsExactly(await canvasSize(), 1200, 800), 10_000, "Desktop painted");
+  };
+
   // The drag: the right handle inward until the viewport is 400 wide, the scale frozen meanwhile.
   const start = await frameBox();
   const scale = start.width / 1200;
@@ -114,6 +134,9 @@ try {
     const shown = painted.find((record) => record.t >= move.t && showsWidth(record, width, 800));
     if (shown) dragLatency.push(shown.t - move.t);
   }
+  await toDesktop();
+  const dragCpu = await cpuPerFrame(() => main.drag(handle, { x: handle.x - 400 * scale, y: handle.y }, 60));
+  await until(async () => showsExactly(await canvasSize(), 400, 800), 10_000, "the site at 400 px");
   // The bare mechanism under the frame work: the same moves resizing a plain element over the page.
   await main.evaluate(() => {
     const cover = Object.assign(document.createElement("div"), { id: "bench-bare" });
@@ -127,6 +150,7 @@ try {
   await meter.start();
   await main.drag(handle, { x: handle.x - 400 * scale, y: handle.y }, 60);
   const bareWork = await meter.stop();
+  const bareCpu = await cpuPerFrame(() => main.drag(handle, { x: handle.x - 400 * scale, y: handle.y }, 60));
   await main.evaluate(() => document.getElementById("bench-bare")!.remove());
 
   // Presets, Desktop and Tablet in turn: the press to the surface painted at the new width.
@@ -200,6 +224,7 @@ try {
   console.log(`Preview screen on a Vite page, window 1280 × 800, load ${loadavg()[0].toFixed(1)}`);
   line("drag: UI frame work", dragWork, 8);
   line("bare: a plain element resized", bareWork);
+  console.log(`${"drag: UI thread CPU per frame".padEnd(34)} mean ${ms(dragCpu)}  bare: a plain element resized, mean ${ms(bareCpu)}`);
   line("drag: pointer move to repaint", dragLatency, 100);
   line("preset switch: press to repaint", presetLatency, 150);
   line("bare: resize sent to repaint", bareResize);

@@ -21,6 +21,8 @@ export interface LiveSurfaceOptions {
 const MODIFIERS = (event: { altKey: boolean; ctrlKey: boolean; metaKey: boolean; shiftKey: boolean }) =>
   (event.altKey ? 1 : 0) | (event.ctrlKey ? 2 : 0) | (event.metaKey ? 4 : 0) | (event.shiftKey ? 8 : 0);
 const BUTTONS = ["left", "middle", "right", "back", "forward"] as const;
+/** The canvas's own box in CSS pixels, which its transform scales to the view's bounds. */
+const BOX = 1000;
 
 /** What a key types into the page: one character, not while Control or Meta turn it into a command. */
 export function typedText(event: Pick<KeyboardEvent, "key" | "ctrlKey" | "metaKey">): string | undefined {
@@ -42,7 +44,21 @@ export function attachLiveSurface(host: HTMLElement, options: LiveSurfaceOptions
   const canvas = document.createElement("canvas");
   canvas.dataset.liveView = view;
   canvas.setAttribute("aria-label", "Live website");
-  Object.assign(canvas.style, { position: "fixed", left: "0", top: "0", width: "0", height: "0", display: "none", zIndex: "40", outline: "none" });
+  // The canvas keeps one box and takes the view's bounds as a transform: a drag moves and sizes it at
+  // every step, and a transform changes no layout and paints nothing on the page.
+  Object.assign(canvas.style, {
+    position: "fixed",
+    left: "0",
+    top: "0",
+    width: `${BOX}px`,
+    height: `${BOX}px`,
+    transformOrigin: "0 0",
+    transform: "scale(0)",
+    willChange: "transform",
+    display: "none",
+    zIndex: "40",
+    outline: "none",
+  });
   const keys = document.createElement("textarea");
   keys.setAttribute("aria-label", "Website keyboard");
   keys.autocapitalize = "off";
@@ -159,7 +175,7 @@ export function attachLiveSurface(host: HTMLElement, options: LiveSurfaceOptions
     } else if (message.kind === "layout") {
       layout = message;
       const { x, y, width, height } = message.bounds;
-      Object.assign(canvas.style, { left: `${x}px`, top: `${y}px`, width: `${width}px`, height: `${height}px`, display: message.shown ? "block" : "none" });
+      Object.assign(canvas.style, { transform: `translate(${x}px, ${y}px) scale(${width / BOX}, ${height / BOX})`, display: message.shown ? "block" : "none" });
       options.onShown?.(message.shown);
     } else if (message.kind === "cursor") canvas.style.cursor = message.cursor;
     else if (message.kind === "select") showOptions(message);

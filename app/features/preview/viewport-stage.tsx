@@ -43,6 +43,12 @@ function placement(stage: PreviewArea, layout: PreviewLayout): Record<Part, CSSP
 
 const EDGES: HandleEdge[] = ["left", "right", "bottom"];
 
+/**
+ * Each part paints on a layer of its own: a drag moves and sizes them at every step, which then
+ * repaints those small layers alone and not the screen's own (the bar, the stage around them).
+ */
+const LAYER = "will-change-transform";
+
 export function ViewportStage({ stage, layout, viewport, widths, disabled, signIn = false, onResize, onDrag, onDragStart, onDragEnd, children }: ViewportStageProps) {
   const parts = useRef<Parts>({});
   const styles = placement(stage, layout);
@@ -65,13 +71,13 @@ export function ViewportStage({ stage, layout, viewport, widths, disabled, signI
         ref={bind("frame")}
         data-preview-frame
         aria-hidden="true"
-        className={cn("pointer-events-none absolute border border-border", signIn ? "rounded-xl shadow-md" : "")}
+        className={cn("pointer-events-none absolute border border-border", LAYER, signIn ? "rounded-xl shadow-md" : "")}
         style={styles.frame}
       />
       {EDGES.map((edge) => (
         <Handle key={edge} edge={edge} part={bind(edge)} {...common} style={styles[edge]} />
       ))}
-      <div ref={bind("box")} className={signIn ? "absolute overflow-hidden rounded-xl" : "absolute overflow-hidden bg-card"} style={styles.box}>
+      <div ref={bind("box")} className={cn("absolute overflow-hidden", LAYER, signIn ? "rounded-xl" : "bg-card")} style={styles.box}>
         {children}
       </div>
     </>
@@ -153,6 +159,7 @@ function Handle({
       onKeyDown={key}
       className={cn(
         "group absolute grid touch-none place-items-center outline-none",
+        LAYER,
         disabled ? "pointer-events-none" : side ? "cursor-ew-resize" : "cursor-ns-resize",
       )}
       style={style}
