@@ -181,7 +181,7 @@ interface Waiting {
 }
 
 /** Nodes serialized between two looks at the clock. */
-const BETWEEN_CHECKS = 32;
+const BETWEEN_CHECKS = 8;
 
 /**
  * Walks the document in the order serializing it at once does, one node's entry at a time, handing

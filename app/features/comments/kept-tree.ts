@@ -25,7 +25,7 @@ const READ_WHOLE = new Set(["STYLE", "LINK", "TEXTAREA", "SELECT"]);
 const MOST_MARKED = 5_000;
 
 /** The longest slice of a tree built ahead, so a key pressed meanwhile waits no longer. */
-const SLICE_MS = 4;
+export const SLICE_MS = 4;
 
 class KeptTree {
   private held: HeldTree | null = null;
