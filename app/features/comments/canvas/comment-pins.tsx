@@ -57,9 +57,10 @@ export function CommentPins({ board, camera, revision, view, selectedIds, onOpen
   const measured = useBoardReading(board, read, NO_CORNERS, revision);
   const { x, y, zoom } = useStoreSlice(camera, (state) => state);
   const moving = useStoreSlice(view, (state) => MOVING.has(state.mode));
-  // While comments show, the document a post's scene carries is built ahead, so the first post on a
-  // board just opened or recaptured does not serialize the whole page after Enter.
-  useEffect(() => (board ? keepTreeReady(board) : undefined), [board]);
+  // While comments show on a website page, the document a post's scene carries is built ahead, so
+  // the first post on a board just opened or recaptured does not serialize the whole page after Enter.
+  const takesComments = useComments((state) => state.shown?.kind === "page");
+  useEffect(() => (board && takesComments ? keepTreeReady(board) : undefined), [board, takesComments]);
   if (!board || measured.size === 0) return null;
   const selected = moving ? selectedIds.map((id) => board.node(id)).filter((node): node is Node => node !== null) : [];
   // While selected layers move, their pins and those inside them wait for the gesture to end.
