@@ -16,8 +16,13 @@
 //   a post on a board never commented on serializes the document; from the kept tree, as the next
 //   posts on the unchanged board take it; and from the kept tree brought up to date after a board
 //   change, as the first post after the bursts takes it), its anchor and its description (goal:
-//   p95 ≤ 150 ms). The scripted main lists the comment in a task of its own after answering, as
-//   the main process republishes after storing the op; the op's own storing is
+//   p95 ≤ 150 ms), and each key typed in the composer, from its event to the end of its frame;
+// - the first Post on a board whose kept document was dropped, as on a board just opened or
+//   recaptured, where the document is built ahead in slices from then on: typed at a designer's
+//   pace, and typed with Enter at once, so the post finishes the build itself; with each key typed
+//   meanwhile, beside the whole document serialized at once and the build ahead alone (goal: p95
+//   ≤ 150 ms). The scripted main lists the comment in a task of its own after answering, as the
+//   main process republishes after storing the op; the op's own storing is
 //   bench/comment-outbox.ts's figure.
 // Run: npx tsx bench/comment-views.ts
 import { loadavg } from "node:os";
@@ -32,6 +37,10 @@ const ROUNDS = 3;
 const BURSTS = 60;
 const REPORTS = 5;
 const POSTS = 20;
+/** First posts on a board whose kept document was dropped, at each typing pace. */
+const FIRST_POSTS = 5;
+/** A designer's typing pace, ms between keys; and the bench's own, keys sent at once. */
+const PACES = [120, 0];
 const GOALS = { frame: 8, measure: 4, post: 150 };
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
@@ -156,11 +165,35 @@ function bareReads(page: Page, layers: number[], count: number): Promise<number[
   );
 }
 
-/** Enter in the composer on `layer` to its syncing pin drawn; and to the scripted main's answer. */
-async function post(page: Page, layer: number, body: string): Promise<{ total: number; answered: number }> {
+/**
+ * Enter in the composer on `layer` to its syncing pin drawn; and to the scripted main's answer. The
+ * body is typed `delay` ms a key apart; each key is timed from its event to the end of the frame
+ * that draws it. With `dropped`, the board's kept document is dropped first (a base address added
+ * and taken away), as on a board just opened or recaptured, and its build ahead starts then.
+ */
+async function post(page: Page, layer: number, body: string, delay = 0, dropped = false): Promise<{ total: number; answered: number; keys: number[] }> {
+  await page.evaluate((dropped) => {
+    const timed = window as unknown as { keys: number[] };
+    timed.keys = [];
+    const keyed = (event: KeyboardEvent) => {
+      if (event.key === "Enter" || !(event.target as Element | null)?.closest?.("[data-comment-composer]")) return;
+      requestAnimationFrame(() => {
+        const after = new MessageChannel();
+        after.port1.onmessage = () => timed.keys.push(performance.now() - event.timeStamp);
+        after.port2.postMessage(null);
+      });
+    };
+    window.addEventListener("keydown", keyed, { capture: true });
+    (timed as unknown as { stopKeys: () => void }).stopKeys = () => window.removeEventListener("keydown", keyed, { capture: true });
+    if (!dropped) return;
+    const { doc } = window.canvasScreen!.handle!.live()!.board;
+    const base = doc.createElement("base");
+    doc.head.append(base);
+    base.remove();
+  }, dropped);
   await page.evaluate((layer) => window.commentViews!.stores.useCommentsUi.getState().compose({ layerId: layer as never, at: null }), layer);
   await page.waitForFunction(() => document.activeElement?.closest("[data-comment-composer]") !== null);
-  await page.keyboard.type(body);
+  await page.keyboard.type(body, { delay });
   await page.evaluate((layer) => {
     const timed = window as unknown as { posted: Promise<{ begun: number; drawn: number }> };
     timed.posted = new Promise((resolve) => {
@@ -178,7 +211,9 @@ async function post(page: Page, layer: number, body: string): Promise<{ total: n
   const timed = await page.evaluate(async () => {
     const { begun, drawn } = await (window as unknown as { posted: Promise<{ begun: number; drawn: number }> }).posted;
     const answered = [...window.commentViews!.answered.values()].at(-1)!;
-    return { total: drawn - begun, answered: answered - begun };
+    const keyed = window as unknown as { keys: number[]; stopKeys: () => void };
+    keyed.stopKeys();
+    return { total: drawn - begun, answered: answered - begun, keys: keyed.keys };
   });
   await page.evaluate(() => window.commentViews!.stores.useCommentsUi.getState().openPopover(null));
   return timed;
@@ -237,6 +272,7 @@ async function main() {
         // Spread over the tree, with spares for layers whose comment is refused; every ninth is left for Post.
         const candidates = bench.layers(Math.round((count + posts) * 1.5));
         const fresh = candidates.filter((_, index) => index % 9 === 0).slice(0, posts);
+        if (fresh.length < posts) throw new Error("Too few layers left for the posts.");
         const spare = candidates.filter((id) => !fresh.includes(id));
         const pinned: typeof candidates = [];
         const refused: string[] = [];
@@ -263,7 +299,7 @@ async function main() {
         for (const id of pinned) watched.add(board.node(id) as Element);
         return { pinned: pinned as number[], fresh: fresh as number[], seconds: (performance.now() - begun) / 1000, refused };
       },
-      [COMMENTS, LAYERS, POSTS] as const,
+      [COMMENTS, LAYERS, POSTS + FIRST_POSTS * PACES.length] as const,
     );
     if (refused.length > 0) console.log(`Layers refused and passed over: ${refused.length} (${[...new Set(refused)].join("; ")})`);
     await page.waitForFunction((count) => document.querySelectorAll("[data-comment-pin]").length === count, pinned.length, { timeout: 60_000 });
@@ -312,11 +348,20 @@ async function main() {
     console.log(`Corners read in the frame after each burst: ${perFrame} (${pinned.length} pins: ${changed.reads.every((count) => count === pinned.length) ? "one measure a frame" : "NOT one measure a frame"}); bare ${[...new Set(changedBare.reads)].join(", ")}`);
 
     await showComments(page, true);
-    const posts: { total: number; answered: number }[] = [];
-    for (const [index, layer] of fresh.entries()) posts.push(await post(page, layer, `Posted comment ${index}`));
+    const posts: { total: number; answered: number; keys: number[] }[] = [];
+    for (const [index, layer] of fresh.slice(0, POSTS).entries()) posts.push(await post(page, layer, `Posted comment ${index}`, PACES[0]));
+    const firsts = new Map<number, { total: number; answered: number; keys: number[] }[]>();
+    const rest = fresh.slice(POSTS);
+    for (const pace of PACES) {
+      const runs: { total: number; answered: number; keys: number[] }[] = [];
+      for (let index = 0; index < FIRST_POSTS; index++) runs.push(await post(page, rest.shift()!, `First comment ${index}`, pace, true));
+      firsts.set(pace, runs);
+    }
     const again = await republish(page, POSTS);
     const parts = await page.evaluate((layers) => layers.map((layer) => window.commentViews!.postParts(layer as never)), fresh.slice(0, 5));
-    console.log(`\nPost, ${POSTS} times on fresh layers:`);
+    const built: { wall: number; work: number; longest: number }[] = [];
+    for (let index = 0; index < 3; index++) built.push(await page.evaluate(() => window.commentViews!.buildAhead()));
+    console.log(`\nPost, ${POSTS} times on fresh layers, typed ${PACES[0]} ms a key:`);
     line("Enter to the syncing pin drawn", posts.map((one) => one.total));
     // The bursts above changed the board, so the first post brings the kept tree up to date.
     line("  the first, after the board changed", [posts[0]!.total]);
@@ -328,6 +373,18 @@ async function main() {
     line("  its part: the layer's scene from the kept tree brought up to date after a board change", parts.map((one) => one.changedScene));
     line("  its part: the layer's anchor", parts.map((one) => one.anchor));
     line("  its part: the layer's description", parts.map((one) => one.description));
+    line("  a key typed in the composer, its event to its frame's end (the tree kept)", posts.flatMap((one) => one.keys));
+
+    console.log(`\nThe first post on a board whose kept document was dropped (as just opened or recaptured), ${FIRST_POSTS} times per typing pace; the document is built ahead from the drop:`);
+    for (const [pace, runs] of firsts) {
+      const how = pace > 0 ? `typed ${pace} ms a key, as a designer writes` : "typed at once, Enter at once after";
+      line(`Enter to the syncing pin drawn, ${how}`, runs.map((one) => one.total));
+      line("  a key typed in the composer meanwhile, its event to its frame's end", runs.flatMap((one) => one.keys));
+    }
+    line("  bare: the whole document serialized at once (what such a post took before)", parts.map((one) => one.scene));
+    line("  bare: the build ahead alone, its first slice to the tree", built.map((one) => one.wall));
+    line("  bare: the build ahead alone, its slices' work together", built.map((one) => one.work));
+    line("  bare: the build ahead alone, its longest slice", built.map((one) => one.longest));
 
     console.log("");
     const framesP95 = percentile(moving, 95);
@@ -336,6 +393,10 @@ async function main() {
     verdict("p95 re-measure after a board change", percentile(changed.callbacks, 95), GOALS.measure);
     verdict("  the pins' share of that frame (p95 with pins less p95 with comments hidden)", percentile(changed.measure, 95) - percentile(changedBare.measure, 95), GOALS.measure);
     verdict("p95 Post to the syncing pin", percentile(posts.map((one) => one.total), 95), GOALS.post);
+    for (const [pace, runs] of firsts) {
+      const how = pace > 0 ? `typed ${pace} ms a key` : "typed at once";
+      verdict(`p95 first Post on a board without its kept document, ${how}`, percentile(runs.map((one) => one.total), 95), GOALS.post);
+    }
     console.log(`Load after: ${load()}`);
   });
 }

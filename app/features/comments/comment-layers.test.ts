@@ -236,3 +236,57 @@ describe("the kept scene document brought up to date", () => {
     expect(shared).toBe(true);
   });
 });
+
+describe("the scene document built ahead while comments show", () => {
+  // Built a slice per task from the moment comments show, the tree must come out as serializing the
+  // whole document writes it when the post comes, whatever changed between slices, and what a post
+  // took must stay as the page was at Enter. The rows make the build take many slices.
+  const rows = `board.doc.getElementById("rows").innerHTML = Array.from({ length: 4000 }, (_, index) => "<li class='row'><b>Row</b> " + index + "</li>").join("");`;
+  const BIG = `<!doctype html><html><head><title>Big</title><style>li { color: rgb(1, 2, 3); }</style></head><body>
+<h1 data-t="title">Sign up</h1>
+<section data-t="plans"><p data-t="plan">Starter</p></section>
+<div class="rr-block" data-t="blocked"><p>Blocked</p></div>
+<div class="rr-mask" data-t="masked"><p>Masked <i>text</i></p></div>
+<textarea data-t="note">Hello</textarea>
+<ul id="rows"></ul>
+<footer data-t="end"><p data-t="last">Last</p></footer>
+</body></html>`;
+  test.each([
+    { name: "nothing changed", change: "" },
+    { name: "an attribute of a layer read already, and of one not yet", change: `el("title").setAttribute("title", "Marked"); el("last").setAttribute("title", "Late");` },
+    { name: "a layer moved from the end to the start, another from the start to the end", change: `el("plans").prepend(el("last")); el("end").append(el("plan"));` },
+    { name: "rows removed and a row added among those read", change: `const list = board.doc.getElementById("rows"); list.children[10].remove(); list.lastElementChild.remove(); list.children[2].before(board.doc.createElement("li"));` },
+    { name: "a text edited and the style sheet rewritten", change: `el("title").firstChild.nodeValue = "Join"; board.doc.querySelector("style").textContent = "li { color: rgb(4, 5, 6); }";` },
+    { name: "the text masked from a section on", change: `el("plans").classList.add("rr-mask");` },
+  ])("$name", async ({ change }) => {
+    for (const post of ["after the build", "before the build ends"]) {
+      await open(BIG);
+      const found = await act<{ kept: unknown; fresh: unknown; taken: string; after: string }>(`return (async () => {
+        const numbered = (tree) => {
+          const ids = new Map();
+          const walk = (node) => { ids.set(node.id, ids.size + 1); (node.childNodes ?? []).forEach(walk); };
+          walk(tree);
+          return JSON.parse(JSON.stringify(tree, (key, value) => (key === "id" || key === "rootId") && typeof value === "number" ? ids.get(value) ?? value : value));
+        };
+        const task = () => new Promise((resolve) => { const channel = new MessageChannel(); channel.port1.onmessage = resolve; channel.port2.postMessage(null); });
+        ${rows}
+        const stop = C.keepTreeReady(board);
+        // The first slice runs in the next task; the change lands between it and the next.
+        await task();
+        ${change}
+        if (arg === "after the build") await new Promise((resolve) => setTimeout(resolve, 1500));
+        const tree = C.keptTree(board)(board.doc);
+        const fresh = numbered(C.serializeDocument(board.doc));
+        const taken = JSON.stringify(tree);
+        // A change right after the post leaves what it took as the page was at Enter.
+        el("title").setAttribute("data-after", "1");
+        await task();
+        C.keptTree(board)(board.doc);
+        stop();
+        return { kept: numbered(tree), fresh, taken, after: JSON.stringify(tree) };
+      })()`, post);
+      expect(found.kept, post).toEqual(found.fresh);
+      expect(found.after, post).toBe(found.taken);
+    }
+  });
+});

@@ -2,7 +2,7 @@
 // from the document only where the document changed, and the path from it to the root is copied,
 // so the rest is shared with the trees handed out before and none of those changes. The entries
 // come out as serializing the whole document would write them, under other ids.
-import { serializeNodeWithId, type Mirror } from "rrweb-snapshot";
+import { needMaskingText, serializeNodeWithId, type Mirror } from "rrweb-snapshot";
 import type { SnapshotNode } from "../../../lib/capture/types";
 import { serializeDocument } from "../canvas/board/serialize-document";
 
@@ -67,6 +67,15 @@ export class HeldTree {
     if (!root) return null;
     held.root = root;
     return held;
+  }
+
+  /** The document serialized whole a slice at a time, as `of` serializes it at once. */
+  static building(doc: Document): TreeBuild {
+    const held = new HeldTree(doc, { type: 0, id: 0 });
+    return new TreeBuild(doc, held.entries, (root) => {
+      held.root = root;
+      return held;
+    });
   }
 
   get tree(): SnapshotNode {
@@ -157,5 +166,81 @@ export class HeldTree {
       old = held;
       next = copy;
     }
+  }
+}
+
+/** A node waiting to be serialized under the entry of the parent it was found in. */
+interface Waiting {
+  node: Node;
+  parent: Node | null;
+  into: SnapshotNode | null;
+  /** Whether text under the parent is masked, as the serializer hands it down. */
+  masked: boolean;
+  /** Whether the parent's entry holds its style text already, as a style sheet's does. */
+  captured: boolean;
+}
+
+/** Nodes serialized between two looks at the clock. */
+const BETWEEN_CHECKS = 8;
+
+/**
+ * Walks the document in the order serializing it at once does, one node's entry at a time, handing
+ * down what the serializer hands to children, so the entries and their order come out the same.
+ * The document may change between slices: a node found no longer under the parent it was found in
+ * is passed over, and its new parent, whose child list changed, is read again when the tree is
+ * brought up to date with the changes marked meanwhile.
+ */
+export class TreeBuild {
+  private readonly waiting: Waiting[];
+  private root: SnapshotNode | null = null;
+  private failed = false;
+
+  constructor(
+    private readonly doc: Document,
+    private readonly entries: Entries,
+    private readonly done: (root: SnapshotNode) => HeldTree,
+  ) {
+    this.waiting = [{ node: doc, parent: null, into: null, masked: false, captured: false }];
+  }
+
+  /**
+   * Serializes nodes while `more()` answers true (asked every few nodes). The held tree once every
+   * node is in; null when the serializer gave nothing; undefined while nodes are left.
+   */
+  run(more: () => boolean): HeldTree | null | undefined {
+    for (let count = 1; !this.failed; count++) {
+      const next = this.waiting.pop();
+      if (!next) return this.root ? this.done(this.root) : null;
+      this.serialize(next);
+      if (count % BETWEEN_CHECKS === 0 && !more()) return undefined;
+    }
+    return null;
+  }
+
+  /** Serializes every node left: the held tree, or null when the serializer gave nothing. */
+  finish(): HeldTree | null {
+    return this.run(() => true) ?? null;
+  }
+
+  private serialize({ node, parent, into, masked, captured }: Waiting): void {
+    // Moved or removed since it was found: its new place is read with its new parent's list.
+    if (parent !== null && (node.parentNode !== parent || this.entries.hasNode(node))) return;
+    const mask = masked || needMaskingText(node, MASK, null, false);
+    // A shadow tree is read whole, as the serializer marks what is in it.
+    const shadow = node.nodeType === Node.ELEMENT_NODE && (node as Element).shadowRoot !== null;
+    const entry = serializeNodeWithId(node, { ...OPTIONS, doc: this.doc, mirror: this.entries.mirror, skipChild: !shadow, needsMask: mask, cssCaptured: captured }) as SnapshotNode | null;
+    if (!entry) {
+      if (parent === null) this.failed = true;
+      return;
+    }
+    if (into) into.childNodes!.push(entry);
+    else this.root = entry;
+    if (shadow || !entry.childNodes) return;
+    const attributes = entry.attributes ?? {};
+    // A blocked element and a text area holding its value record no children.
+    if (BLOCKED in attributes || (entry.tagName === "textarea" && attributes.value !== undefined)) return;
+    const children = Array.from(node.childNodes);
+    const holds = typeof attributes._cssText === "string";
+    for (let index = children.length - 1; index >= 0; index--) this.waiting.push({ node: children[index]!, parent: node, into: entry, masked: mask, captured: holds });
   }
 }

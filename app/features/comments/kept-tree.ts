@@ -8,7 +8,7 @@ import type { Mirror } from "rrweb-snapshot";
 import type { SerializeDocument } from "../agents/context/layer-scene";
 import type { Board } from "../canvas/board/board";
 import { serializeDocument } from "../canvas/board/serialize-document";
-import { HeldTree } from "./held-tree";
+import { HeldTree, type TreeBuild } from "./held-tree";
 
 /** Changes the serializer reads that mutate nothing: a scroll, a form entry, a style sheet loaded or failed. */
 const UNTOUCHED_BY_MUTATIONS = ["scroll", "input", "change", "load", "error"] as const;
@@ -24,8 +24,14 @@ const READ_WHOLE = new Set(["STYLE", "LINK", "TEXTAREA", "SELECT"]);
 /** Past this many marked nodes, serializing the whole document again costs less. */
 const MOST_MARKED = 5_000;
 
+/** The longest slice of a tree built ahead, so a key pressed meanwhile waits no longer. */
+export const SLICE_MS = 4;
+
 class KeptTree {
   private held: HeldTree | null = null;
+  /** The tree being built ahead, a slice per task, while comments show. */
+  private build: TreeBuild | null = null;
+  private wanted = 0;
   private readonly own = new Set<Node>();
   private readonly lists = new Set<Node>();
   private readonly whole = new Set<Node>();
@@ -52,6 +58,8 @@ class KeptTree {
     if (doc !== this.board.doc) return serializeDocument(doc, mirror);
     // Mutations of this task are not delivered yet.
     this.noted(this.observer.takeRecords());
+    // A post before the tree built ahead is done finishes it, and brings it up to date like a kept one.
+    if (this.build) this.built(this.build.finish());
     if (this.held && !this.brought()) this.drop();
     if (!this.held && !this.board.lifetime.disposed) {
       this.held = HeldTree.of(doc);
@@ -59,6 +67,48 @@ class KeptTree {
     }
     return this.held?.tree ?? null;
   };
+
+  /**
+   * Builds the tree ahead in slices that give way to input, and keeps building it again after it is
+   * dropped, until the answered function is called; so the first comment posted on a board finds
+   * the tree built while the designer wrote it.
+   */
+  keepReady(): () => void {
+    this.wanted++;
+    this.ahead();
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      // Half a build is of no use to a post that may never come, and its marks cost while kept.
+      if (--this.wanted === 0 && this.build) this.drop();
+    };
+  }
+
+  private ahead(): void {
+    if (this.wanted === 0 || this.held || this.build || this.board.lifetime.disposed) return;
+    const build = HeldTree.building(this.board.doc);
+    this.build = build;
+    this.forget();
+    // Changes from here on are marked, and read again once the tree is built.
+    this.observer.observe(this.board.doc, WATCHED);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      if (this.build !== build) return channel.port1.close();
+      const end = performance.now() + SLICE_MS;
+      const result = build.run(() => performance.now() < end);
+      if (result === undefined) return channel.port2.postMessage(null);
+      channel.port1.close();
+      this.built(result);
+    };
+    channel.port2.postMessage(null);
+  }
+
+  private built(result: HeldTree | null): void {
+    this.build = null;
+    this.held = result;
+    if (!result) this.drop();
+  }
 
   /** Brings the held tree up to date with what was marked; false when it is to be serialized whole. */
   private brought(): boolean {
@@ -69,9 +119,14 @@ class KeptTree {
     return done;
   }
 
+  /** Whether changes are marked: while a tree is kept or being built. */
+  private get watching(): boolean {
+    return this.held !== null || this.build !== null;
+  }
+
   private noted(records: MutationRecord[]): void {
     for (const record of records) {
-      if (!this.held) return;
+      if (!this.watching) return;
       if (record.type !== "childList") {
         this.mark(record.target);
         continue;
@@ -84,7 +139,7 @@ class KeptTree {
   }
 
   private touched(target: Node | null): void {
-    if (!this.held || !target) return;
+    if (!this.watching || !target) return;
     if (target === this.board.doc) {
       // The page's scroll is its root element's, or the body's in quirks mode.
       for (const root of [this.board.doc.documentElement, this.board.doc.body]) if (root) this.mark(root);
@@ -97,7 +152,7 @@ class KeptTree {
 
   /** Marks the node's own entry, or its child list, to be read again; or the node whole where its content decides its entry. */
   private mark(node: Node, list = false): void {
-    if (!this.held) return;
+    if (!this.watching) return;
     if (node.nodeName === "BASE" || this.own.size + this.lists.size + this.whole.size >= MOST_MARKED) return this.drop();
     const container = node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node.parentElement;
     // An option's selection is its list's, and a style sheet's or text area's text is its own.
@@ -121,12 +176,24 @@ class KeptTree {
 
   private drop(): void {
     this.held = null;
+    this.build = null;
     this.forget();
     this.observer.disconnect();
+    // Built again once the task that dropped it is done: a post in it serializes the document itself.
+    if (this.wanted > 0) setTimeout(() => this.ahead(), 0);
   }
 }
 
 const kept = new WeakMap<Board, KeptTree>();
+
+function keptOf(board: Board): KeptTree {
+  let found = kept.get(board);
+  if (!found) {
+    found = new KeptTree(board);
+    kept.set(board, found);
+  }
+  return found;
+}
 
 /**
  * Serializes the board's document, answering the tree kept from the last time brought up to date
@@ -134,10 +201,13 @@ const kept = new WeakMap<Board, KeptTree>();
  * scenes that need no node ids use it.
  */
 export function keptTree(board: Board): SerializeDocument {
-  let found = kept.get(board);
-  if (!found) {
-    found = new KeptTree(board);
-    kept.set(board, found);
-  }
-  return found.serialize;
+  return keptOf(board).serialize;
+}
+
+/**
+ * Keeps the board's tree built ahead, in slices that give way to input, until the answered function
+ * is called: while comments show, a post takes its scene from a kept tree, not a whole serialization.
+ */
+export function keepTreeReady(board: Board): () => void {
+  return keptOf(board).keepReady();
 }

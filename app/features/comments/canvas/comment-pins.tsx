@@ -2,7 +2,7 @@
 // size above the layer's top-right corner. Corners are held in canvas coordinates and measured only
 // when the board, the pins or the layer tree change (board changes coalesced to one frame), so
 // panning and zooming only move the pins.
-import { memo, useCallback, useMemo } from "react";
+import { memo, useCallback, useEffect, useMemo } from "react";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { Point } from "../../../../lib/canvas/transform-box";
 import { ProfilePicture } from "../../account/profile-picture";
@@ -11,6 +11,7 @@ import { useStoreSlice, type CameraStore } from "../../canvas/screen/camera-stor
 import type { ViewStore } from "../../canvas/session/view-store";
 import { usePeople, type Person } from "../comment-people";
 import { useComments } from "../comments-store";
+import { keepTreeReady } from "../kept-tree";
 import { cornerPass } from "./corner-pass";
 import { layerCorner } from "./layer-corner";
 import { pinLabel, pinsByLayer, type PinGroup } from "./pin-groups";
@@ -56,6 +57,10 @@ export function CommentPins({ board, camera, revision, view, selectedIds, onOpen
   const measured = useBoardReading(board, read, NO_CORNERS, revision);
   const { x, y, zoom } = useStoreSlice(camera, (state) => state);
   const moving = useStoreSlice(view, (state) => MOVING.has(state.mode));
+  // While comments show on a website page, the document a post's scene carries is built ahead, so
+  // the first post on a board just opened or recaptured does not serialize the whole page after Enter.
+  const takesComments = useComments((state) => state.shown?.kind === "page");
+  useEffect(() => (board && takesComments ? keepTreeReady(board) : undefined), [board, takesComments]);
   if (!board || measured.size === 0) return null;
   const selected = moving ? selectedIds.map((id) => board.node(id)).filter((node): node is Node => node !== null) : [];
   // While selected layers move, their pins and those inside them wait for the gesture to end.

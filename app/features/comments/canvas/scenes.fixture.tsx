@@ -17,7 +17,8 @@ import { ProjectComments, type CommentsMain } from "../project-comments";
 import { commentDescription } from "../comment-description";
 import { layerScene } from "../../agents/context/layer-scene";
 import { anchorLayer, type CommentAnchors } from "../../canvas/board/comment-anchors";
-import { keptTree } from "../kept-tree";
+import { HeldTree } from "../held-tree";
+import { keptTree, SLICE_MS } from "../kept-tree";
 
 export interface CommentViewsBench {
   /** Starts the project's comments on the mounted screen's canvas. */
@@ -32,6 +33,11 @@ export interface CommentViewsBench {
    * brought up to date after a board change, and its anchor.
    */
   postParts(layerId: NodeId): { description: number; scene: number; keptScene: number; changedScene: number; anchor: number };
+  /**
+   * The board's document tree built ahead alone, a slice per task as comments build it: from the
+   * first slice to the tree, the slices' work together, and the longest slice.
+   */
+  buildAhead(): Promise<{ wall: number; work: number; longest: number }>;
   /** The text of the newest toast, as a refused action explains itself. */
   lastToast(): string | null;
   /** When the scripted main answered each `create`, by comment id, in `performance.now()` time. */
@@ -120,6 +126,28 @@ function bench(capture: CaptureResult): CommentViewsBench {
         })(),
         anchor: timed(() => anchorLayer(home.commentAnchors as CommentAnchors | undefined, board, capture, DIGEST, crypto.randomUUID(), layerId)),
       };
+    },
+    buildAhead() {
+      const { board } = handle()!.live()!;
+      const build = HeldTree.building(board.doc);
+      const begun = performance.now();
+      let work = 0;
+      let longest = 0;
+      return new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const start = performance.now();
+          const end = start + SLICE_MS;
+          const result = build.run(() => performance.now() < end);
+          const took = performance.now() - start;
+          work += took;
+          longest = Math.max(longest, took);
+          if (result === undefined) return channel.port2.postMessage(null);
+          channel.port1.close();
+          resolve({ wall: performance.now() - begun, work, longest });
+        };
+        channel.port2.postMessage(null);
+      });
     },
     answered,
     actions: commentActions,
