@@ -120,6 +120,8 @@ describe.sequential("Page states", () => {
     await until(async () => (await layerBox(main, "#panel").catch(() => ({ height: 1 }))).height === 0, 30_000, "the state without its menu");
     await main.click('role=button[name="Undo"]');
     await until(async () => (await layerBox(main, "#panel").catch(() => ({ height: 0 }))).height > 0, 30_000, "the menu back in the state");
+    // The rebuilt canvas counts its pending changes once the renderer is idle, after the menu shows.
+    await until(async () => (await exportCount()) === "Export · 1", 10_000, "the deletion in the menu counted again");
   });
 
   test("typing into the state's added layer is the state's edit: counted beside the page's, and in the change document's state section", async () => {

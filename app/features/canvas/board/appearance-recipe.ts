@@ -59,6 +59,24 @@ function markerProperty(name: string): boolean {
   return MARKER_NAMES.has(name) || MARKER_PREFIXES.some((prefix) => name.startsWith(prefix));
 }
 
+/**
+ * What a ::marker read asks for: the properties kept there and the counters that warn, in the
+ * browser's order, which is the same for every element of a window. Reading the whole look of each
+ * element's marker only to drop most of it took half of a capture.
+ */
+const markerReads = new WeakMap<Window, readonly string[]>();
+
+function markerRead(element: Element): readonly string[] | null {
+  const view = element.ownerDocument.defaultView;
+  if (!view) return null;
+  let names = markerReads.get(view);
+  if (!names) {
+    names = Array.from(view.getComputedStyle(element, "::marker")).filter((name) => markerProperty(name) || COUNTERS.has(name));
+    markerReads.set(view, names);
+  }
+  return names;
+}
+
 function generates(element: Element, pseudo: "before" | "after"): boolean {
   const content = element.ownerDocument.defaultView?.getComputedStyle(element, `::${pseudo}`).content ?? "";
   return content !== "none" && content !== "normal" && content !== "";
@@ -239,7 +257,7 @@ export function captureAppearance(root: Element, id: (node: Node) => NodeId, aut
       for (const pseudo of PSEUDOS) {
         // Most elements generate no content: asking for it alone spares reading every property.
         if ((pseudo === "before" || pseudo === "after") && !generates(element, pseudo)) continue;
-        const styles = readAppearance(element, pseudo, "omit");
+        const styles = readAppearance(element, pseudo, "omit", pseudo === "marker" ? markerRead(element) : null);
         if (pseudo === null) colors.set(element, styles.get("color") ?? "");
         if (pseudo === null && element === root) keepsOwnContext(root, styles);
         const inherited = pseudo !== null ? (colors.get(element) ?? "") : element === root ? null : (colors.get(element.parentElement!) ?? null);

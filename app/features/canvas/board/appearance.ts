@@ -83,7 +83,8 @@ export function readAppearance(element: Element, pseudo: Pseudo | null = null, u
   const tokens = tokenSheetProperties(element.ownerDocument);
   const names = only ?? computed;
   const frame = element.localName === "iframe";
-  for (let index = 0; index < names.length; index++) {
+  // Read once: a computed declaration's length is an engine call.
+  for (let index = 0, count = names.length; index < count; index++) {
     const name = names[index];
     const kind = kindOf(name);
     if (kind & MOTION || tokens.has(name)) continue;

@@ -178,6 +178,8 @@ export class Board {
   private mediaAnswers = new WeakMap<Document, Map<string, boolean>>();
   private readonly installedFonts = new WeakMap<Document, Set<string>>();
   private readonly listeners = new Set<(change: BoardChange) => void>();
+  /** The kinds of change noticed while notices are held, in the order first noticed. */
+  private held: BoardChange[] | null = null;
   private observer: MutationObserver | null = null;
   /** Ancestors' matrices while `readBoxes` runs. */
   private matrixReads: MatrixReads | null = null;
@@ -1119,7 +1121,28 @@ export class Board {
   }
 
   changed(change: BoardChange = "tree"): void {
+    if (this.held) {
+      if (!this.held.includes(change)) this.held.push(change);
+      return;
+    }
     for (const listener of [...this.listeners]) listener(change);
+  }
+
+  /**
+   * Runs `run` with the change notices held, then sends each kind noticed once, whether `run`
+   * threw or not. Listeners read the board as it is when told, and one of them measures the
+   * selection on each notice: a drop of a hundred layers told them once per layer.
+   */
+  holdingChanges<T>(run: () => T): T {
+    if (this.held) return run();
+    const held: BoardChange[] = [];
+    this.held = held;
+    try {
+      return run();
+    } finally {
+      this.held = null;
+      for (const change of held) this.changed(change);
+    }
   }
 
   /** Observes the Page frame's document and every drawn Scratch frame's document for the rows builder. */

@@ -441,8 +441,34 @@ class DrawnScratchFrame implements ScratchFrame {
   }
 }
 
+/** Blank frame elements made ahead, one a container, for whichever frame is built there next. */
+const spares = new WeakMap<Element, HTMLIFrameElement>();
+
+/**
+ * Makes the blank frame element of the next frame built in `container` once the main thread is
+ * idle, so a drop into Scratch space does not make one inside its task. The returned stop removes
+ * it unless a frame took it.
+ */
+export function blankAhead(container: Element): () => void {
+  const view = container.ownerDocument.defaultView ?? window;
+  const idle = view.requestIdleCallback(() => {
+    if (!spares.has(container)) spares.set(container, makeBlank(container));
+  });
+  return () => {
+    view.cancelIdleCallback(idle);
+    spares.get(container)?.remove();
+    spares.delete(container);
+  };
+}
+
 /** A blank frame element in `container`, the costliest part of a frame, which can be made ahead. */
 export function blankScratchIframe(container: Element): HTMLIFrameElement {
+  const spare = spares.get(container);
+  spares.delete(container);
+  return spare?.parentNode === container ? spare : makeBlank(container);
+}
+
+function makeBlank(container: Element): HTMLIFrameElement {
   const iframe = container.ownerDocument.createElement("iframe");
   iframe.setAttribute("sandbox", "allow-same-origin");
   iframe.setAttribute("csp", frameCsp);

@@ -114,6 +114,21 @@ describe("moves", () => {
     });
   });
 
+  // Listeners read the board when told, and the inspector measures the selection on each notice.
+  test.each([
+    { name: "three layers dropped into Scratch space", move: `detachAll()`, heard: [["tree", []]] },
+    { name: "a drag whose second layer cannot move", move: `h.transfer([{ id: id("a"), to: () => at("side") }, { id: id("list"), to: () => at("b") }])`, heard: [["tree", ["a", "b", "c"]]] },
+  ])("$name tells the board's listeners once, with every layer already in its place", async ({ move, heard }) => {
+    await open(PAGE);
+    const seen = await run(`
+      const heard = [];
+      const stop = board.subscribe((change) => heard.push([change, order("list")]));
+      ${move};
+      stop();
+      return heard;`);
+    expect(seen).toEqual(heard);
+  });
+
   test("two canvas positions of one Scratch root before the edit ends undo in one step to the first position", async () => {
     await open(PAGE);
     const seen = await run(`

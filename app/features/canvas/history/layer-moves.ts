@@ -56,23 +56,27 @@ export function transferCommand(history: EditHistory, id: NodeId, location: Laye
   }
 }
 
-/** Moves several layers as one step, each destination read after the moves before it. */
+/** Moves several layers as one step, each destination read after the moves before it; the board's listeners hear of it once. */
 export function transfer(history: EditHistory, items: readonly MoveItem[], selection: readonly NodeId[] = items.map((item) => item.id)): string | null {
   history.end();
   const made: MoveCommand[] = [];
-  for (const item of items) {
-    let result: MoveCommand | null | string;
-    try {
-      result = transferCommand(history, item.id, item.to());
-    } catch (error) {
-      result = failureText(error);
+  const moved = history.board.holdingChanges(() => {
+    for (const item of items) {
+      let result: MoveCommand | null | string;
+      try {
+        result = transferCommand(history, item.id, item.to());
+      } catch (error) {
+        result = failureText(error);
+      }
+      if (typeof result === "string") {
+        revertCommands(history, made);
+        return result;
+      }
+      if (result) made.push(result);
     }
-    if (typeof result === "string") {
-      revertCommands(history, made);
-      return result;
-    }
-    if (result) made.push(result);
-  }
+    return null;
+  });
+  if (moved !== null) return moved;
   history.pushStep(made, selection);
   return null;
 }

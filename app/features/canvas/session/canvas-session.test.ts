@@ -157,6 +157,29 @@ describe("dragging layers to Scratch space", () => {
     expect([await isRoot(page, "buy"), await steps(page)]).toEqual([moved, undoSteps]);
   });
 
+  // The frame a drop builds takes the blank made while the drag idled; no other end of the drag may leave it behind.
+  test.each([
+    { end: "a release in Scratch space", to: { x: 800, y: 200 }, escape: false, built: true },
+    { end: "a release back over the Page frame", to: { x: 100, y: 250 }, escape: false, built: false },
+    { end: "Escape", to: { x: 800, y: 200 }, escape: true, built: false },
+  ])("a drag off the Page frame ended by $end keeps only the blank frame a new Scratch root took", async ({ to, escape, built }) => {
+    const page = await kit.mount(PAGE, HALF);
+    const blanks = () => kit.run<number>(page, "return new Promise((done) => requestIdleCallback(() => done(board.container.querySelectorAll('iframe').length)));");
+    const before = await blanks();
+    const buy = await middle(page, "buy");
+    await page.mouse.move(buy.x, buy.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 5 });
+    await kit.frames(page);
+    const during = await blanks();
+    await kit.run(page, "window.ahead = [...board.container.querySelectorAll('iframe')].at(-1);");
+    if (escape) await page.keyboard.press("Escape");
+    await page.mouse.up();
+    await kit.frames(page, 3);
+    const took = await kit.run<boolean>(page, "return board.frame(el('buy'))?.iframe === window.ahead;");
+    expect({ during: during - before, after: (await blanks()) - before, took }).toEqual({ during: 1, after: built ? 1 : 0, took: built });
+  });
+
   test("Escape during the drag, a tool change and the lifecycle's finish each restore the page and commit nothing", async () => {
     const page = await kit.mount(PAGE, HALF);
     const buy = await middle(page, "buy");

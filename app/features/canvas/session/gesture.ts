@@ -135,6 +135,8 @@ export interface Dragging extends Owned {
   duplicate: boolean;
   snap: SnapContext;
   loose: boolean;
+  /** Removes the blank frame made ahead for a drop into Scratch space, unless the drop took it. */
+  dropBlank: (() => void) | null;
 }
 
 export interface Drawing extends Owned {

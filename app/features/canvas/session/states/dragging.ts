@@ -9,6 +9,7 @@ import { startDragFade, type DragFade } from "../../interaction/drag-fade";
 import { startLiveStyles } from "../../interaction/live-styles";
 import { startScratchFloat } from "../../interaction/scratch-float";
 import { startSnap } from "../../interaction/board-snap-targets";
+import { blankAhead } from "../../board/scratch-frame";
 import { isScratchRoot } from "../../model";
 import type { Dragging, Pressed } from "../gesture";
 import { mirroredEdits } from "../mirrored-edits";
@@ -59,18 +60,22 @@ export function startDragging(core: SessionCore, pressed: Pressed, event: Pointe
     duplicate,
     snap: startSnap(board, ids, live.height),
     loose: event.ctrlKey,
+    // A page layer dropped into Scratch space gets a new frame, whose blank element is made while the drag idles.
+    dropBlank: ids.some((id) => !inScratch(board, id)) ? blankAhead(board.container) : null,
   });
   if (!pressed.group && source) host.select(source);
+}
+
+function inScratch(board: Board, id: NodeId): boolean {
+  const node = board.node(id);
+  return node === null || board.frame(node) !== null;
 }
 
 /** Scratch roots float in their own frames; only the Page frame's layers fade under a drag. */
 function fadePageLayers(board: Board, ids: readonly NodeId[]): DragFade {
   return startDragFade(
     board,
-    ids.filter((id) => {
-      const node = board.node(id);
-      return node !== null && board.frame(node) === null;
-    }),
+    ids.filter((id) => !inScratch(board, id)),
   );
 }
 
@@ -136,8 +141,12 @@ function release(core: SessionCore, drag: Dragging): void {
   if (drops.landing) drag.float.move(drops.landing);
   const copies = drag.float.takeCopies();
   const before = new Set(board ? [...board.scratchFrames()] : []);
+  // Kept through the cancel for the commit to take.
+  const dropBlank = drag.dropBlank;
+  drag.dropBlank = null;
   core.cancel();
   commit(core, drag, drops.free, drops.scratch, flow);
+  dropBlank?.();
   const added = board ? [...board.scratchFrames()].filter((frame) => !before.has(frame)) : [];
   copies.release(added);
 }
@@ -242,5 +251,6 @@ export const dragging = gestureState<Dragging>({
     drag.live.restore();
     drag.fade?.restore();
     drag.float.end();
+    drag.dropBlank?.();
   },
 });
