@@ -6,7 +6,7 @@
 // space together, undone and redone. For each drop, the longest main-thread task from the release
 // to a second after it, and the frame gaps while dragging; for undo and redo, the time from the
 // key's event to the end of the first frame showing the change, and the page's main-thread script
-// time in it (the figure that counts where the bare change alone takes longer than the goal).
+// time in it (the figure held to the goal in the rounds where the bare change alone takes longer).
 // Each beside the bare mechanism in the same run: the same DOM move applied directly (the layers
 // taken out of the page into fresh frames of their own, a frame placed anew, and back; the card's
 // width set and taken off), on the same input, in the same page.
@@ -413,44 +413,54 @@ benchDenseCanvasScreen(async (page) => {
 
   console.log(`\nDense board of ${elements} elements, ${ROUNDS} rounds; load ${load()}`);
   const row = (name: string, values: number[]) => console.log(`${name.padEnd(62)} ${spread(values)}`);
-  const frames = (name: string, values: Keyed[]) => row(name, values.map((value) => value.frame));
-  const scripts = (name: string, values: Keyed[]) => row(name, values.map((value) => value.script));
+  // Each key's wall time with its page's script beside it.
+  const keyedRow = (name: string, values: Keyed[]) =>
+    console.log(`${name.padEnd(62)} ${values.map((value) => `${ms(value.frame)} (script ${ms(value.script)})`).join(", ")}`);
   row("one heading dropped into Scratch space: longest task", figures.one.drop);
   row("  bare: moved out into a fresh frame directly", figures.bareOne.drop);
-  frames("  its undo: key to the frame showing it", figures.one.undo);
-  scripts("    of which the page's script", figures.one.undo);
-  frames("  bare: put back directly", figures.bareOne.undo);
-  scripts("    of which the page's script", figures.bareOne.undo);
-  frames("  its redo: key to the frame showing it", figures.one.redo);
-  scripts("    of which the page's script", figures.one.redo);
-  frames("  bare: moved out again directly", figures.bareOne.redo);
-  scripts("    of which the page's script", figures.bareOne.redo);
+  keyedRow("  its undo: key to the frame showing it", figures.one.undo);
+  keyedRow("  bare: put back directly", figures.bareOne.undo);
+  keyedRow("  its redo: key to the frame showing it", figures.one.redo);
+  keyedRow("  bare: moved out again directly", figures.bareOne.redo);
   row("the Scratch root it became dropped elsewhere: longest task", figures.root.drop);
   row("  bare: its frame placed anew directly", figures.bareOne.root);
   row("a card widened by its handle: longest task after the release", figures.resize.drop);
-  frames("  its undo: key to the frame showing it", figures.resize.undo);
-  scripts("    of which the page's script", figures.resize.undo);
+  keyedRow("  its undo: key to the frame showing it", figures.resize.undo);
   // The canvas's own frame reacts to a change made outside its history, so this bare figure holds that too.
-  frames("  bare: its width taken off directly", figures.bareResize.undo);
-  scripts("    of which the page's script", figures.bareResize.undo);
-  frames("  its redo: key to the frame showing it", figures.resize.redo);
-  scripts("    of which the page's script", figures.resize.redo);
-  frames("  bare: its width set directly", figures.bareResize.redo);
-  scripts("    of which the page's script", figures.bareResize.redo);
+  keyedRow("  bare: its width taken off directly", figures.bareResize.undo);
+  keyedRow("  its redo: key to the frame showing it", figures.resize.redo);
+  keyedRow("  bare: its width set directly", figures.bareResize.redo);
   row(`${MANY} cards dropped into Scratch space (once): longest task`, figures.many.drop);
   row("  bare: moved out into a fresh frame each directly", figures.bareMany.drop);
-  frames("  their undo: key to the frame showing it", figures.many.undo);
-  scripts("    of which the page's script", figures.many.undo);
-  frames("  bare: put back directly", figures.bareMany.undo);
-  frames("  their redo: key to the frame showing it", figures.many.redo);
-  scripts("    of which the page's script", figures.many.redo);
-  frames("  bare: moved out again directly", figures.bareMany.redo);
+  keyedRow("  their undo: key to the frame showing it", figures.many.undo);
+  keyedRow("  bare: put back directly", figures.bareMany.undo);
+  keyedRow("  their redo: key to the frame showing it", figures.many.redo);
+  keyedRow("  bare: moved out again directly", figures.bareMany.redo);
   const gaps = figures.gaps;
   console.log(`frame gaps while dragging: p50 ${ms(percentile(gaps, 50))}, p95 ${ms(percentile(gaps, 95))}, ${((gaps.filter((gap) => gap <= 20).length / gaps.length) * 100).toFixed(0)} % ≤ 20 ms`);
   const drops = [...figures.one.drop, ...figures.root.drop, ...figures.resize.drop, ...figures.many.drop];
-  const keys = [...figures.one.undo, ...figures.one.redo, ...figures.resize.undo, ...figures.resize.redo, ...figures.many.undo, ...figures.many.redo];
   const worst = (values: number[]) => `worst ${ms(Math.max(...values))}: ${Math.max(...values) <= GOAL ? "met" : "NOT met"}`;
   console.log(`Targets: no drop task over ${GOAL} ms, ${worst(drops)}`);
-  console.log(`         undo and redo ≤ ${GOAL} ms key to frame, ${worst(keys.map((key) => key.frame))}`);
-  console.log(`         the page's script in them ≤ ${GOAL} ms, ${worst(keys.map((key) => key.script))}`);
+  // A key is held to the goal by its wall time, unless the bare change of its round alone took
+  // longer than the goal: the engine's own work is then past reach, and its script is held instead.
+  const held = [
+    ["heading undo", figures.one.undo, figures.bareOne.undo],
+    ["heading redo", figures.one.redo, figures.bareOne.redo],
+    ["card resize undo", figures.resize.undo, figures.bareResize.undo],
+    ["card resize redo", figures.resize.redo, figures.bareResize.redo],
+    [`${MANY} cards undo`, figures.many.undo, figures.bareMany.undo],
+    [`${MANY} cards redo`, figures.many.redo, figures.bareMany.redo],
+  ] as const;
+  let all = true;
+  for (const [name, keys, bares] of held) {
+    const rounds = keys.map((key, round) => {
+      const bareFrame = bares[round]!.frame;
+      const byScript = bareFrame > GOAL;
+      const value = byScript ? key.script : key.frame;
+      all &&= value <= GOAL;
+      return `${byScript ? "script" : "wall"} ${ms(value)} (bare ${ms(bareFrame)})${value <= GOAL ? "" : " over"}`;
+    });
+    console.log(`         ${name}: ${rounds.join(", ")}`);
+  }
+  console.log(`         undo and redo ≤ ${GOAL} ms key to frame, or script where the bare change alone is over ${GOAL} ms: ${all ? "met" : "NOT met"}`);
 });

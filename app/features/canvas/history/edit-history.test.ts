@@ -173,6 +173,31 @@ describe("recording, grouping and replaying", () => {
   });
 });
 
+// Listeners read the board when told, and the inspector measures the selection on each notice.
+test("undo and redo of a step of three moves tell the board's and the history's listeners once, with every layer in place and the stacks moved", async () => {
+  await open(PAGE);
+  const seen = await script(`
+    const order = () => Array.from(el("box").children, (child) => name(board.id(child)));
+    h.detachElements([{ id: id("a"), x: 0, y: 1000 }, { id: id("b"), x: 200, y: 1000 }, { id: id("c"), x: 400, y: 1000 }]);
+    const heard = [];
+    const stopBoard = board.subscribe((change) => heard.push(["board", change, order()]));
+    const stopHistory = h.subscribe(() => heard.push(["history", h.undoStack.length, h.redoStack.length]));
+    h.undo(); const undone = heard.splice(0);
+    h.redo(); const redone = heard.splice(0);
+    stopBoard(); stopHistory();
+    return { undone, redone };`);
+  expect(seen).toEqual({
+    undone: [
+      ["board", "tree", ["a", "b", "c"]],
+      ["history", 0, 1],
+    ],
+    redone: [
+      ["board", "tree", []],
+      ["history", 1, 0],
+    ],
+  });
+});
+
 describe("identities, marks and statistics", () => {
   test("every node of the page with a descriptor gets its identity at construction; the structure starts as the capture's", async () => {
     await open(PAGE);

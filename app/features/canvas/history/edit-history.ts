@@ -474,27 +474,47 @@ export class EditHistory {
     for (let index = batch.commands.length - 1; index >= 0; index--) this.apply(batch.commands[index], "before");
   }
 
-  /** Replays a command (or a group) onto the board; a command whose target the board no longer knows is skipped. */
+  /**
+   * Replays a command (or a group) onto the board; a command whose target the board no longer knows
+   * is skipped. The board's listeners and the history's hear of it once, with every command in place:
+   * one of them measures the selection on each notice, which a step of a hundred moves paid a hundred times.
+   */
   apply(command: Command, direction: Direction): void {
+    // A replay that threw part way changed the board all the same.
+    let replayed = true;
+    try {
+      replayed = this.replay(command, direction);
+    } finally {
+      if (replayed) this.touch();
+    }
+  }
+
+  /** Whether the board held a target of the command to replay it on. */
+  private replay(command: Command, direction: Direction): boolean {
+    return this.board.holdingChanges(() => this.replayHeld(command, direction));
+  }
+
+  private replayHeld(command: Command, direction: Direction): boolean {
     if (command.kind === "group") {
       const list = direction === "after" ? command.commands : [...command.commands].reverse();
-      for (const child of list) this.apply(child, direction);
-      return;
+      let replayed = false;
+      for (const child of list) replayed = this.replayHeld(child, direction) || replayed;
+      return replayed;
     }
     const node = this.board.node(command.target.nodeId);
-    if (!node) return;
+    if (!node) return false;
     if (!keepsParked(command)) this.board.materialize(node);
-    this.touch();
     const context = { board: this.board, tracked: this.tracked };
     if (direction === "before" || command.restyles) {
       applyEdit(command, direction, node, context);
       this.marks.replay(command, direction === "after");
-      return;
+      return true;
     }
     // A first application marks the copies around the node's old place and its new one.
     const before = this.marks.around(command, node);
     applyEdit(command, direction, node, context);
     this.marks.mark(command, [...before, ...this.marks.around(command, node)]);
+    return true;
   }
 
   undo(): Replayed | null {
@@ -513,7 +533,13 @@ export class EditHistory {
       const preset = step.preset ?? "desktop";
       if (this.board.preset !== preset) this.board.setPreset(preset);
     }
-    this.apply(step, direction);
+    // The notice below goes out with the stacks already moved.
+    try {
+      this.replay(step, direction);
+    } catch (error) {
+      this.touch();
+      throw error;
+    }
     from.pop();
     to.push(step);
     if (direction === "before") this.stats.undos += 1;

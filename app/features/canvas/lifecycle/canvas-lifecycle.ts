@@ -144,6 +144,8 @@ const embedFacts = async (url: string) => (await mediaClients()).media.oembed({ 
 export class CanvasLifecycle {
   mounted: Mounted | null = null;
   private editor: TextEditor | null = null;
+  /** An undo or redo was measured for, and its inspector flush waits for the frame. */
+  private replayed = false;
   private readonly busyListeners = new Set<() => void>();
   freezeRelease: (() => void) | null = null;
   private readAhead: IdleSteps | null = null;
@@ -198,6 +200,12 @@ export class CanvasLifecycle {
     if (this.mounted && !this.mounted.disposed) this.mounted.opened.schedule();
   };
 
+  /** Measures after an undo or redo, whose panel readings follow the frame that shows it. */
+  readonly measureReplayed = (): void => {
+    this.replayed = true;
+    this.measure();
+  };
+
   editing(): boolean {
     return this.editor !== null || this.session.current.mode() !== "idle";
   }
@@ -224,7 +232,8 @@ export class CanvasLifecycle {
     const live = <A extends unknown[]>(run: (...args: A) => void) => (...args: A) => {
       if (mounted && this.current(mounted)) run(...args);
     };
-    const typedFlush = new AfterFrame(live(() => mounted?.inspection?.flush()));
+    this.replayed = false;
+    const laterFlush = new AfterFrame(live(() => mounted?.inspection?.flush()));
     const opened = openBoard(
       options.page,
       options.capture,
@@ -239,8 +248,13 @@ export class CanvasLifecycle {
         onError: live((message: string) => options.onError(message)),
         onInvalidate: live(() => options.onInvalidate()),
         onTree: live(() => options.onTree()),
-        // The panels' readings of a typed key follow the key's frame.
-        onFlush: live(() => (this.editor ? typedFlush.request() : mounted?.inspection?.flush())),
+        // The panels' readings of a typed key, an undo or a redo follow the key's frame.
+        onFlush: live(() => {
+          const replayed = this.replayed;
+          this.replayed = false;
+          if (this.editor || replayed) laterFlush.request();
+          else mounted?.inspection?.flush();
+        }),
         typing: () => (mounted && this.current(mounted) ? this.editor : null),
       },
       state?.compose,
@@ -251,7 +265,7 @@ export class CanvasLifecycle {
     board.setRememberedAnimations(rememberedOn(options.saved.rememberedAnimations as never, options.saved.capture ?? ""));
     performance.measure("pelk:open:page-frame", { start: started, end: performance.now() });
     const scope = options.scope.child("the canvas mount");
-    scope.add(() => typedFlush.cancel());
+    scope.add(() => laterFlush.cancel());
     mounted = { scope, opened, state, options, history: null, rows: null, inspection: null, tokens: null, disposed: false, ready: false };
     this.mounted = mounted;
     // Input is watched from the mount on: the press that makes the first selection counts.

@@ -186,7 +186,7 @@ export function selectionCommands(refs: SelectionRefs): SelectionCommands {
         if (inspection && inspection.store.getState().interaction !== replayed.state) inspection.setInteraction(replayed.state);
       }
       refs.refreshHistory();
-      lifecycle.measure();
+      lifecycle.measureReplayed();
     },
 
     editText(element, inserted = false, point) {
