@@ -138,11 +138,13 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
    * drawn yet, and reading it would lay it out.
    */
   const offsetShowing = (index: number) => {
-    const item = virtualizer.getMeasurements()[itemOf(index)];
+    // The total size first: it brings the row places up to the rows being drawn.
+    const total = virtualizer.getTotalSize();
+    const item = virtualizer.measurementsCache[itemOf(index)];
     const offset = virtualizer.scrollOffset ?? 0;
-    const height = virtualizer.getSize();
+    const height = virtualizer.scrollRect?.height ?? 0;
     const wanted = item.end > offset + height ? item.end - height : item.start < offset ? item.start : offset;
-    return Math.max(0, Math.min(wanted, virtualizer.getTotalSize() - height));
+    return Math.max(0, Math.min(wanted, total - height));
   };
   const shownFor = useRef<{ last: NodeId | undefined; count: number } | null>(null);
   const scrollTo = useRef<number | "mounted" | null>(null);
