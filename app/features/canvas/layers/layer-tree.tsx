@@ -151,9 +151,8 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
   if (shownFor.current === null || shownFor.current.last !== last || shownFor.current.count !== count) {
     shownFor.current = { last, count };
     const index = last === undefined ? -1 : shown.findIndex((row) => row.id === last);
-    if (index < 0) scrollTo.current = null;
-    else if (!virtualizer.scrollElement) scrollTo.current = "mounted";
-    else {
+    if (index >= 0 && !virtualizer.scrollElement) scrollTo.current = "mounted";
+    else if (index >= 0) {
       const target = offsetShowing(index);
       if (target !== virtualizer.scrollOffset) {
         virtualizer.scrollOffset = target;
