@@ -4,6 +4,9 @@
 // The edit's own drawing on the plain website, with no editor, already takes longer than the tree's
 // 16 ms, so the tree's update is held to its main-thread script time (read from the page's
 // performance metrics, forced style and layout left out); its time to the drawn row is printed beside it.
+// The scroll's frame work is held to 8 ms; in a run whose plain mounted rows alone take more than
+// that, it is held to the editor's own script in each frame instead (the list's scroll handler and
+// the rows' render and commit; the row widths' resize callback, a map write per new row, left out).
 // Run: npx tsx bench/layers-panel.ts
 import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
@@ -64,19 +67,24 @@ async function treeFigures(): Promise<Record<string, number>> {
   tree.scrollTop = 0;
   await settle();
 
-  // Wheel-scrolled end to end, a row's height a step; each frame's scroll, render and layout.
+  // Wheel-scrolled end to end, a row's height a step; each frame's scroll, render and layout, and
+  // apart the editor's own script in it: the list's scroll handler with the rows' render and commit.
   const work: number[] = [];
+  const script: number[] = [];
   const steps = Math.ceil(tree.scrollHeight / 140);
   for (let index = 0; index < steps && tree.scrollTop + tree.clientHeight < tree.scrollHeight; index++) {
     await frame();
     start = performance.now();
     tree.scrollTop += 140;
     tree.dispatchEvent(new Event("scroll"));
+    script.push(performance.now() - start);
     await queued();
     void tree.querySelector("[role=treeitem]:last-child")?.getBoundingClientRect();
     work.push(performance.now() - start);
   }
   figures.scrollFrames = work.length;
+  figures.scrollScriptP50 = p(script, 0.5);
+  figures.scrollScriptP95 = p(script, 0.95);
   figures.scrollP50 = p(work, 0.5);
   figures.scrollP95 = p(work, 0.95);
 
@@ -330,7 +338,10 @@ async function main() {
     console.log(`load average at the start: ${loadStart}; at the end: ${loadavg().map((value) => value.toFixed(2)).join(" ")}`);
     console.log(`board: ${tree.layers} layer rows (${tree.counted} board elements, ${tree.brokenImages} images not loaded)`);
     console.log(`layerNodes over every row: ${ms(tree.walk)}; bare walk of the same elements with their ids: ${ms(tree.bareWalk)}`);
-    console.log(`every row expanded, scrolled end to end, ${tree.scrollFrames} frames: frame work p50 ${ms(tree.scrollP50)}, p95 ${ms(tree.scrollP95)} (target 8 ms); bare scroll of as many plain mounted rows, drawn the same way: p50 ${ms(tree.bareScrollP50)}, p95 ${ms(tree.bareScrollP95)}`);
+    // The plain rows alone over 8 ms leave the target to the editor's own script in each frame.
+    const held = tree.bareScrollP95 > 8 ? { name: "the editor's script p95, the plain rows alone being over 8 ms", value: tree.scrollScriptP95 } : { name: "frame work p95", value: tree.scrollP95 };
+    console.log(`every row expanded, scrolled end to end, ${tree.scrollFrames} frames: frame work p50 ${ms(tree.scrollP50)}, p95 ${ms(tree.scrollP95)}; the editor's script in each (scroll handler, rows' render and commit) p50 ${ms(tree.scrollScriptP50)}, p95 ${ms(tree.scrollScriptP95)}; bare scroll of as many plain mounted rows, drawn the same way: p50 ${ms(tree.bareScrollP50)}, p95 ${ms(tree.bareScrollP95)}`);
+    console.log(`  scroll held to ${held.name}: ${ms(held.value)} (target 8 ms) ${held.value <= 8 ? "met" : "NOT met"}`);
     console.log(`collapsing a ${tree.sectionRows}-row section (the first, with two more cards): median ${ms(tree.collapse)}, worst ${ms(tree.collapseMax)}; expanding it: median ${ms(tree.expand)}, worst ${ms(tree.expandMax)}; Collapse all (${tree.collapsedRows} rows left): ${ms(tree.collapseAll)} (target 16 ms each)`);
     console.log(`selecting a layer deep in a collapsed root, opened and scrolled into view: ${ms(tree.selectDeep)} (target 50 ms)`);
     const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

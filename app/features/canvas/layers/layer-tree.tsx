@@ -126,28 +126,57 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     };
   }, []);
 
-  // A selected layer's row shows: every row above it opens, and the list scrolls to the latest one.
+  // A selected layer's row shows: every row above it opens, and the list scrolls to the latest one,
+  // once the row shows and not on every later change of the rows. The list's offset is set before
+  // its rows are drawn, so that an undo or a new selection draws the rows once, where the row shows,
+  // rather than at the old offset and again after the scroll. The first drawing has no list to
+  // measure yet: that one scrolls once mounted.
   const last = selected.at(-1);
-  useLayoutEffect(() => {
-    if (last === undefined) return;
-    const index = shown.findIndex((row) => row.id === last);
-    if (index < 0) return;
-    // A row already in view is told from the list's kept offset and size: asking the list itself
-    // would lay out the whole window the commit has just changed, once more before its frame.
+  /**
+   * The list offset at which the shown row at `index` is in view, nearest the kept one. Told from
+   * the list's kept offset, size and row places alone: the list itself may not hold the rows being
+   * drawn yet, and reading it would lay it out.
+   */
+  const offsetShowing = (index: number) => {
+    // The total size first: it brings the row places up to the rows being drawn.
+    const total = virtualizer.getTotalSize();
     const item = virtualizer.measurementsCache[itemOf(index)];
-    const offset = virtualizer.scrollOffset;
-    const height = virtualizer.scrollRect?.height;
-    if (item && offset !== null && height && item.start >= offset && item.end <= offset + height) return;
-    const target = virtualizer.getOffsetForIndex(itemOf(index), "auto");
+    const offset = virtualizer.scrollOffset ?? 0;
+    const height = virtualizer.scrollRect?.height ?? 0;
+    const wanted = item.end > offset + height ? item.end - height : item.start < offset ? item.start : offset;
+    return Math.max(0, Math.min(wanted, total - height));
+  };
+  const shownFor = useRef<{ last: NodeId | undefined; count: number } | null>(null);
+  const scrollTo = useRef<number | "mounted" | null>(null);
+  if (shownFor.current === null || shownFor.current.last !== last || shownFor.current.count !== count) {
+    shownFor.current = { last, count };
+    const index = last === undefined ? -1 : shown.findIndex((row) => row.id === last);
+    if (index >= 0 && !virtualizer.scrollElement) scrollTo.current = "mounted";
+    else if (index >= 0) {
+      const target = offsetShowing(index);
+      if (target !== virtualizer.scrollOffset) {
+        virtualizer.scrollOffset = target;
+        scrollTo.current = target;
+      }
+    }
+  }
+  useLayoutEffect(() => {
+    const target = scrollTo.current;
     const element = list.current;
-    if (!target || !element || target[0] === element.scrollTop) return;
-    element.scrollTop = target[0];
-    // The list draws the rows there in this same frame, not on the scroll event of the next one;
-    // after the commit, so that the list's own scroll handler may draw at once.
+    scrollTo.current = null;
+    if (target === null || !element) return;
+    if (target !== "mounted") {
+      // The list's scroll event then finds the offset its rows were drawn at, and draws nothing.
+      element.scrollTop = target;
+      return;
+    }
+    const index = shown.findIndex((row) => row.id === last);
+    const offset = index < 0 ? null : offsetShowing(index);
+    if (offset === null || offset === element.scrollTop) return;
+    element.scrollTop = offset;
+    // The list draws the rows there in this same frame, not on the scroll event of the next one.
     queueMicrotask(() => element.dispatchEvent(new Event("scroll")));
-    // Scrolls once the row shows, not on every later change of the rows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the rows and the virtualizer are read as they are when the row shows.
-  }, [last, count]);
+  });
 
   const toggleExpand = useCallback((id: NodeId) => {
     setExpanded((previous) => {

@@ -525,3 +525,51 @@ describe("width", () => {
     expect([within(deep.chevron, 4), within(deep.eye), within(deep.label)]).toEqual([true, true, true]);
   });
 });
+
+describe("scrolling to the selection", () => {
+  const items = Array.from({ length: 60 }, (_, index) => `<li data-t="item-${index}">Item ${index}</li>`).join("");
+  let long: { site: TestSite; capture: CaptureResult };
+
+  beforeAll(async () => {
+    long = await captureServed(browser(), `<!doctype html><html><body style="margin:0"><ul data-t="list">${items}</ul></body></html>`);
+  });
+
+  afterAll(async () => {
+    await long?.site.close();
+  });
+
+  // Each as the canvas does it in one update: a selection alone, and an undo's selection with its change of the board.
+  test.each([
+    ["a new selection far down the list", false],
+    ["an undo's selection together with its change of the board", true],
+  ])("%s draws its row in view at the first drawing of the rows, not once more after a scroll", async (_, withChange) => {
+    await fixture?.close();
+    fixture = await openFixture(browser(), { viewport: { width: 900, height: 640 } });
+    await fixture.mount("layers", { capture: long.capture, width: 260 });
+    const page = fixture.page;
+    await page.waitForFunction(() => window.layersScene !== undefined);
+    await page.getByRole("tab", { name: "Layers" }).click();
+    const named = await ids(page);
+    await page.evaluate((id) => window.layersScene!.setSelected([id]), named["item-0"]);
+    await expect.poll(() => row(page, named["item-0"]).getAttribute("aria-selected")).toBe("true");
+    const first = await page.evaluate(
+      ({ id, withChange }) =>
+        new Promise<{ mounted: boolean; inView: boolean }>((resolve) => {
+          const tree = document.querySelector<HTMLElement>("[role=tree]")!;
+          // The first drawing of the rows after the update, before any scroll event could draw them again.
+          const observer = new MutationObserver(() => {
+            observer.disconnect();
+            const element = tree.querySelector(`[data-layer-id="${id}"]`);
+            const box = element?.getBoundingClientRect();
+            const view = tree.getBoundingClientRect();
+            resolve({ mounted: element !== null, inView: box !== undefined && box.top >= view.top && box.bottom <= view.bottom });
+          });
+          observer.observe(tree, { childList: true, subtree: true, attributes: true });
+          window.layersScene!.setSelected([id]);
+          if (withChange) window.layersScene!.changed();
+        }),
+      { id: named["item-59"], withChange },
+    );
+    expect(first).toEqual({ mounted: true, inView: true });
+  });
+});
