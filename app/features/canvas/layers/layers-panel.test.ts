@@ -552,6 +552,23 @@ describe("scrolling to the selection", () => {
     const named = await ids(page);
     await page.evaluate((id) => window.layersScene!.setSelected([id]), named["item-0"]);
     await expect.poll(() => row(page, named["item-0"]).getAttribute("aria-selected")).toBe("true");
+    // Work left from the mount and the first selection must not pass for the update's first drawing.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const tree = document.querySelector<HTMLElement>("[role=tree]")!;
+          let quiet = setTimeout(done, 300);
+          const observer = new MutationObserver(() => {
+            clearTimeout(quiet);
+            quiet = setTimeout(done, 300);
+          });
+          function done() {
+            observer.disconnect();
+            resolve();
+          }
+          observer.observe(tree, { childList: true, subtree: true, attributes: true });
+        }),
+    );
     const first = await page.evaluate(
       ({ id, withChange }) =>
         new Promise<{ mounted: boolean; inView: boolean }>((resolve) => {
