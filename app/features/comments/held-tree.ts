@@ -183,6 +183,9 @@ interface Waiting {
 /** Nodes serialized between two looks at the clock. */
 const BETWEEN_CHECKS = 8;
 
+/** The longest slice of a tree built a task at a time, so a key pressed meanwhile waits no longer. */
+const SLICE_MS = 4;
+
 /**
  * Walks the document in the order serializing it at once does, one node's entry at a time, handing
  * down what the serializer hands to children, so the entries and their order come out the same.
@@ -220,6 +223,24 @@ export class TreeBuild {
   /** Serializes every node left: the held tree, or null when the serializer gave nothing. */
   finish(): HeldTree | null {
     return this.run(() => true) ?? null;
+  }
+
+  /**
+   * Serializes a slice per task, each task giving way to whatever waits, while `going()` holds;
+   * `done` takes the tree once every node is in, and `sliced` hears how long each slice took.
+   */
+  inSlices(going: () => boolean, done: (tree: HeldTree | null) => void, sliced?: (ms: number) => void): void {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      if (!going()) return channel.port1.close();
+      const start = performance.now();
+      const result = this.run(() => performance.now() < start + SLICE_MS);
+      sliced?.(performance.now() - start);
+      if (result === undefined) return channel.port2.postMessage(null);
+      channel.port1.close();
+      done(result);
+    };
+    channel.port2.postMessage(null);
   }
 
   private serialize({ node, parent, into, masked, captured }: Waiting): void {

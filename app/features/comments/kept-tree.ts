@@ -24,9 +24,6 @@ const READ_WHOLE = new Set(["STYLE", "LINK", "TEXTAREA", "SELECT"]);
 /** Past this many marked nodes, serializing the whole document again costs less. */
 const MOST_MARKED = 5_000;
 
-/** The longest slice of a tree built ahead, so a key pressed meanwhile waits no longer. */
-export const SLICE_MS = 4;
-
 class KeptTree {
   private held: HeldTree | null = null;
   /** The tree being built ahead, a slice per task, while comments show. */
@@ -92,16 +89,7 @@ class KeptTree {
     this.forget();
     // Changes from here on are marked, and read again once the tree is built.
     this.observer.observe(this.board.doc, WATCHED);
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      if (this.build !== build) return channel.port1.close();
-      const end = performance.now() + SLICE_MS;
-      const result = build.run(() => performance.now() < end);
-      if (result === undefined) return channel.port2.postMessage(null);
-      channel.port1.close();
-      this.built(result);
-    };
-    channel.port2.postMessage(null);
+    build.inSlices(() => this.build === build, (result) => this.built(result));
   }
 
   private built(result: HeldTree | null): void {

@@ -18,7 +18,7 @@ import { commentDescription } from "../comment-description";
 import { layerScene } from "../../agents/context/layer-scene";
 import { anchorLayer, type CommentAnchors } from "../../canvas/board/comment-anchors";
 import { HeldTree } from "../held-tree";
-import { keptTree, SLICE_MS } from "../kept-tree";
+import { keptTree } from "../kept-tree";
 
 export interface CommentViewsBench {
   /** Starts the project's comments on the mounted screen's canvas. */
@@ -133,21 +133,16 @@ function bench(capture: CaptureResult): CommentViewsBench {
       const begun = performance.now();
       let work = 0;
       let longest = 0;
-      return new Promise((resolve) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          const start = performance.now();
-          const end = start + SLICE_MS;
-          const result = build.run(() => performance.now() < end);
-          const took = performance.now() - start;
-          work += took;
-          longest = Math.max(longest, took);
-          if (result === undefined) return channel.port2.postMessage(null);
-          channel.port1.close();
-          resolve({ wall: performance.now() - begun, work, longest });
-        };
-        channel.port2.postMessage(null);
-      });
+      return new Promise((resolve) =>
+        build.inSlices(
+          () => true,
+          () => resolve({ wall: performance.now() - begun, work, longest }),
+          (took) => {
+            work += took;
+            longest = Math.max(longest, took);
+          },
+        ),
+      );
     },
     answered,
     actions: commentActions,
