@@ -257,12 +257,12 @@ describe("drawing", () => {
 describe("drawing near the view", () => {
   /**
    * Reopens the save with the roots in the margin beyond the view's right edge, at these x in board
-   * order, and waits until every root is drawn or `frames` frames have passed.
+   * order, and waits until every root near the view is drawn or has failed, for 600 frames at most.
    */
-  async function inMargin(xs: number[], options: { failing?: boolean; frames?: number; stepPerIdle?: boolean } = {}) {
+  async function inMargin(xs: number[], options: { failing?: boolean; stepPerIdle?: boolean } = {}) {
     page = await kit.host();
     return page.evaluate(
-      async ([capture, saved, roots, xs, failing, frames, stepPerIdle]) => {
+      async ([capture, saved, roots, xs, failing, stepPerIdle]) => {
         if (stepPerIdle) {
           // Idle periods 50 ms apart with time for one step each, as on a busy machine: animation
           // frames run between a root's steps.
@@ -289,7 +289,8 @@ describe("drawing near the view", () => {
         board.marks.take();
         const near = roots.filter((_, index) => xs[index] < 100_000);
         const drawn = () => roots.filter((id) => board.scratchRoot(id)!.materialized);
-        for (let frame = 0; frame < frames && drawn().length < near.length; frame++) await window.pelkBoard.frames(1);
+        // A failed root warns once and is not tried again until it comes near anew.
+        for (let frame = 0; frame < 600 && drawn().length + warnings.length < near.length; frame++) await window.pelkBoard.frames(1);
         console.warn = warn;
         const parking = window.pelkBoard.parkingDocument();
         const iframes = Array.from(document.querySelectorAll("#scratch iframe"), (iframe) => {
@@ -306,7 +307,7 @@ describe("drawing near the view", () => {
           revision: board.revision,
         };
       },
-      [capture, saved, roots, xs, options.failing ?? false, options.frames ?? 600, options.stepPerIdle ?? false] as const,
+      [capture, saved, roots, xs, options.failing ?? false, options.stepPerIdle ?? false] as const,
     );
   }
 
@@ -323,7 +324,7 @@ describe("drawing near the view", () => {
   });
 
   test("a root whose drawing fails in the margin stays parked and leaves no frame behind", async () => {
-    const result = await inMargin([1500, 1700, 1900], { failing: true, frames: 30 });
+    const result = await inMargin([1500, 1700, 1900], { failing: true });
     expect(result).toMatchObject({ drawn: [], parked: roots, iframes: [], warned: true });
   });
 
