@@ -48,17 +48,26 @@ describe("the photo library", () => {
     const searched = async () => [...new Set((await calls(page, "images.photos")).map((input) => JSON.stringify(input)))].map((text) => JSON.parse(text));
     expect(await searched()).toEqual([{ provider: "unsplash", query: "", page: 1 }]);
     expect(await dialog(page).getByRole("tablist").count()).toBe(0);
+    // The page's own times of the typing and of each request: a loaded machine can only lengthen the wait between them.
+    await page.evaluate(() => {
+      const times = { typed: 0, searched: [] as number[] };
+      (window as unknown as { times: typeof times }).times = times;
+      document.addEventListener("input", () => (times.typed = performance.now()), true);
+      const answer = window.bridge.answers["images.photos"]!;
+      window.bridge.answers["images.photos"] = (input) => (times.searched.push(performance.now()), answer(input));
+    });
     const search = dialog(page).getByRole("textbox", { name: "Search Unsplash" });
-    await search.fill("c");
-    await page.waitForTimeout(600);
-    expect(await searched()).toHaveLength(1);
     await search.fill("  cats ");
-    await page.waitForTimeout(200);
-    expect(await searched()).toHaveLength(1);
     await expect.poll(searched).toEqual([
       { provider: "unsplash", query: "", page: 1 },
       { provider: "unsplash", query: "cats", page: 1 },
     ]);
+    const times = await page.evaluate(() => (window as unknown as { times: { typed: number; searched: number[] } }).times);
+    expect(Math.min(...times.searched) - times.typed).toBeGreaterThan(399);
+    await search.fill("c");
+    const thumbnails = () => grid.locator("img").evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src).sort());
+    await expect.poll(thumbnails).toEqual(["https://images.unsplash.com/photo-featured1", "https://images.unsplash.com/photo-featured2"]);
+    expect(await searched()).toHaveLength(2);
   });
 
   test("an Unsplash pick is one change, its tile selected and the well reading Replace image, with one report carrying the ixid", async () => {
@@ -66,9 +75,10 @@ describe("the photo library", () => {
     await imageMode(page);
     const tile = dialog(page).getByRole("option", { name: "Photo by unsplash 2" });
     await tile.click();
+    // The field hands the picker's change to its owner a frame later; the tile shows the owner's fill.
+    await expect.poll(() => tile.getAttribute("aria-selected")).toBe("true");
     const applied = (await fixture.calls()).filter((call) => call.name === "apply");
     expect(applied.map((call) => call.args[0])).toEqual([{ type: "image", filePath: "https://images.unsplash.com/photo-featured2", fileName: "photo-featured2", fit: "fill" }]);
-    await expect.poll(() => tile.getAttribute("aria-selected")).toBe("true");
     expect(await dialog(page).getByRole("button", { name: "Replace image" }).count()).toBe(1);
     await expect.poll(() => calls(page, "images.trackUnsplashDownload")).toEqual([{ id: "u2", ixid: "ix2" }]);
   });
@@ -77,17 +87,27 @@ describe("the photo library", () => {
     const page = await open(["unsplash", "pexels"]);
     await imageMode(page);
     const tabs = dialog(page).getByRole("tablist", { name: "Photo library" }).getByRole("tab");
-    expect(await tabs.allTextContents()).toEqual(["Unsplash", "Pexels"]);
+    // The tabs wait for main's answer naming the libraries.
+    await expect.poll(() => tabs.allTextContents()).toEqual(["Unsplash", "Pexels"]);
     await dialog(page).getByRole("option", { name: "Photo by unsplash 1" }).waitFor();
     await fixtureShot(page, "fill-picker-image");
+    const pexels = dialog(page).getByRole("option", { name: "Photo by pexels 1" });
+    const reports = () => calls(page, "images.trackUnsplashDownload");
     await tabs.nth(1).click();
-    await dialog(page).getByRole("option", { name: "Photo by pexels 1" }).click();
-    await page.waitForTimeout(100);
-    expect(await calls(page, "images.trackUnsplashDownload")).toEqual([]);
+    await pexels.click();
+    await expect.poll(() => pexels.getAttribute("aria-selected")).toBe("true");
+    // Reports go out in the order of their picks: the later Unsplash pick's report, alone, shows the Pexels pick sent none.
+    await tabs.nth(0).click();
+    await dialog(page).getByRole("option", { name: "Photo by unsplash 1" }).click();
+    await expect.poll(reports).toEqual([{ id: "u1", ixid: "ix1" }]);
+    await tabs.nth(1).click();
+    await pexels.click();
+    await expect.poll(() => pexels.getAttribute("aria-selected")).toBe("true");
     await dialog(page).getByRole("button", { name: "Close" }).click();
     await page.getByRole("button", { name: "Edit fill color" }).click();
     await expect.poll(() => dialog(page).getByRole("tab", { name: "Pexels" }).getAttribute("aria-selected")).toBe("true");
-    expect(await dialog(page).getByRole("option", { name: "Photo by pexels 1" }).getAttribute("aria-selected")).toBe("true");
+    expect(await pexels.getAttribute("aria-selected")).toBe("true");
+    expect(await reports()).toEqual([{ id: "u1", ixid: "ix1" }]);
   });
 
   test("Escape in a search field with text empties it and keeps the picker", async () => {
