@@ -1,7 +1,8 @@
-// The toolbar's Export count through the real app while the canvas mounts again: a page switch away
-// and back, and leaving the project for the dashboard and opening it again. Every name the control
+// The Export count through the real app while the canvas mounts again: a page switch away and back,
+// and leaving the project for the dashboard and opening it again. Every name the toolbar's control
 // takes in the window is recorded, however briefly it stood, so a count that drops and comes back
-// before anyone polls still shows; so is any send reminder the mount brings up.
+// before anyone polls still shows; so is any send reminder the mount brings up. Preview's Apply,
+// over the mounted canvas, counts the same.
 import { describe, expect, test } from "vitest";
 import { until, type WindowDriver } from "../harness/app";
 import { addressProjectRun, clickLayer, toDashboard } from "../harness/site-project";
@@ -93,5 +94,13 @@ describe("the Export count while the canvas mounts again", () => {
     await main.waitFor('button[aria-label="Open page /"][aria-current="page"]', "visible", 30_000);
     await settledAt(main, "Export · 11");
     expect(await watched(main)).toEqual({ counts: ["Export · 11"], reminded: false });
+  });
+
+  test("Preview's Apply over the canvas counts the page's pending changes beside the other pages'", async () => {
+    const { main } = run;
+    await main.click('role=button[name="Preview"]');
+    const apply = 'role=region[name="Website preview"] >> role=button[name^="Export"]';
+    await main.waitFor(apply, "visible", 30_000);
+    expect(await main.evaluate(() => document.querySelector('[aria-label="Website preview"] button[aria-label^="Export"]')?.getAttribute("aria-label"))).toBe("Export · 11");
   });
 });
