@@ -3,6 +3,7 @@ import { Button } from "../../components/ui/button";
 import { PublishIcon } from "../../shell/toolbar/toolbar-icons";
 import type { NodeId } from "../../../lib/projects/capture-types";
 import type { ContextLinkDraft } from "./context/context-link";
+import { exportLabel } from "./publish-menu";
 import { ElementSendDialog } from "./share/element-send-dialog";
 
 export interface ElementSendBinding {
@@ -15,7 +16,7 @@ export interface ElementSendBinding {
 }
 
 /** Send, on a Canvas page: shares one layer with a coding agent. */
-export function ElementSendControl({ binding, pendingExports }: { binding: ElementSendBinding; pendingExports: number }) {
+export function ElementSendControl({ binding, pendingExports }: { binding: ElementSendBinding; pendingExports: number | null }) {
   const [button, setButton] = useState<HTMLButtonElement | null>(null);
   const dismissing = useRef(false);
   return (
@@ -24,7 +25,7 @@ export function ElementSendControl({ binding, pendingExports }: { binding: Eleme
         ref={setButton}
         variant="pill"
         size="toolbar"
-        aria-label={`Export · ${pendingExports}`}
+        aria-label={exportLabel(pendingExports)}
         onPointerDown={() => {
           dismissing.current = binding.open;
         }}

@@ -6,7 +6,8 @@ import { useApplyOpener } from "./share/apply-openers";
 import { useSendDialog } from "./share/send-dialog-store";
 
 export interface PublishControl {
-  pendingExports: number;
+  /** Null while the count is not known yet. */
+  pendingExports: number | null;
   pagePending: number;
   onSendToAgent?: () => void;
   canRestore: boolean;
@@ -49,7 +50,7 @@ export function PublishMenu({ pendingExports, onSendToAgent, canRestore, onResto
         ref={apply}
         variant="pill"
         size="toolbar"
-        aria-label={`Export · ${pendingExports}`}
+        aria-label={exportLabel(pendingExports)}
         disabled={!onSendToAgent}
         // The panel closes on any press outside it, this pill included; that press must not reopen it.
         onPointerDown={() => {
@@ -70,6 +71,11 @@ export function PublishMenu({ pendingExports, onSendToAgent, canRestore, onResto
       </Button>
     </div>
   );
+}
+
+/** The hand-off pill's name: the pending count once it is known, never a count still being taken. */
+export function exportLabel(pending: number | null): string {
+  return pending === null ? "Export" : `Export · ${pending}`;
 }
 
 function panelOpen(): boolean {

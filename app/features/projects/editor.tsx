@@ -18,7 +18,7 @@ import { saveReportedTokenNames } from "../color-tokens/save-reported-token-name
 import { openPageSettingsDialog } from "../page-settings/page-settings-dialog-store";
 import { PageSettingsDialogHost } from "../page-settings/page-settings-dialog";
 import { usePageSettings } from "../page-settings/page-settings-store";
-import { Preview } from "../preview/preview";
+import { Preview, type PreviewProps } from "../preview/preview";
 import { PagePlaceholder } from "./canvas-target/page-placeholder";
 import { pageStateStatus } from "./canvas-target/page-state-status";
 import { mountedTarget, type MountedTarget } from "./canvas-target/mounted-target";
@@ -56,6 +56,18 @@ function ShareHost({ project, pageId, stateId, carriedOver }: { project: Project
   const pending = useLivePending((live) => live.pending);
   const live = pageId !== undefined && pending !== null ? { pageId, ...(stateId && { stateId }), pending } : null;
   return <SendDialog project={project} live={live} carriedOver={carriedOver} />;
+}
+
+type PreviewHostProps = Omit<PreviewProps, "publish"> & { publish: Omit<PreviewProps["publish"], "pendingExports">; saved: number; countsLive: boolean };
+
+/**
+ * Preview whose Apply counts the shown page's live changes beside the saved ones, as the canvas
+ * toolbar under it does, and names no count while the canvas has not counted yet.
+ */
+function PreviewHost({ saved, countsLive, publish, ...props }: PreviewHostProps) {
+  const live = useLivePending((state) => state.pending);
+  const pendingExports = !countsLive ? saved : live === null ? null : saved + live;
+  return <Preview {...props} publish={{ ...publish, pendingExports }} />;
 }
 
 export function Editor({ state, demo }: { state: SessionState & { opened: OpenProject }; demo: DashboardActions }) {
@@ -214,11 +226,13 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
         </div>
         {state.preview && (
           <div className="absolute inset-0 z-10">
-            <Preview
+            <PreviewHost
               request={state.preview}
               origin={project.origin}
               presetWidths={presetWidths}
-              publish={{ pendingExports: counts.pendingExports, onSendToAgent: toolbar.onSendToAgent, canRestore: toolbar.canRestore, onRestore: toolbar.onRestore }}
+              saved={counts.pendingExports}
+              countsLive={placeholder === undefined}
+              publish={{ onSendToAgent: toolbar.onSendToAgent, canRestore: toolbar.canRestore, onRestore: toolbar.onRestore }}
               onLeave={() => session.closePreview()}
               onSaveCapture={(captured, recapture) => session.actions.saveCapture(captured, recapture)}
               onSignedIn={(pageId) => {

@@ -69,8 +69,11 @@ import { CanvasScreenModel } from "./screen-model";
 import { ScreenOverlays } from "./screen-overlays";
 import { useWindowZoomGuard } from "./window-zoom-guard";
 
-/** The toolbar's inputs the open-project screen gives; the canvas adds its tools. */
-export type CanvasToolbarControls = Omit<ProjectToolbarProps, "tool" | "onToolChange" | "icons" | "media" | "toolsDisabled">;
+/** The toolbar's inputs the open-project screen gives; the canvas adds its tools and its live count. */
+export type CanvasToolbarControls = Omit<ProjectToolbarProps, "tool" | "onToolChange" | "icons" | "media" | "toolsDisabled" | "pendingExports"> & {
+  /** The saved pending changes the canvas does not count live. */
+  pendingExports: number;
+};
 
 export interface CanvasProps {
   capture?: CaptureResult;
@@ -389,11 +392,13 @@ function ScreenToolbar({ model, controls, off, media }: { model: CanvasScreenMod
   const disabled = useStoreSlice(model.state, (state) => state.toolsDisabled);
   const icons = useIconActions({ setTool: model.setTool, tool, live: model.live, session: model.lifecycle.session });
   const pending = useStoreSlice(model.state, (state) => state.history.pending);
+  // The project's count is not known until the mounted page has counted its own: the toolbar shows
+  // none meanwhile, rather than a count that leaves the page's changes out.
+  const live = off ? 0 : pending;
   return (
     <ProjectToolbar
       {...controls}
-      // The open project hands in the saved pending changes the canvas does not count live.
-      pendingExports={controls.pendingExports + (off ? 0 : pending)}
+      pendingExports={live === null ? null : controls.pendingExports + live}
       tool={tool}
       onToolChange={model.setTool}
       icons={icons}
@@ -446,11 +451,11 @@ function ScreenShortcuts({ model, commentable, onPageFrameEdit }: { model: Canva
   );
   useZoomShortcuts(model.zoomIn, model.zoomOut, ready);
   const pending = useStoreSlice(model.state, (state) => state.history.pending);
-  const known = useStoreSlice(model.state, (state) => state.exportsReady);
-  useSendReminder(pending, known);
-  useReportLivePending(pending, known);
+  useSendReminder(pending ?? 0, pending !== null);
+  useReportLivePending(pending ?? 0, pending !== null);
+  const reported = useStoreSlice(model.state, (state) => state.exportsReady);
   const board = useStoreSlice(model.state, (state) => state.board);
-  usePageFrameWatch(board && known ? model.lifecycle.history : null, onPageFrameEdit);
+  usePageFrameWatch(board && reported ? model.lifecycle.history : null, onPageFrameEdit);
   return null;
 }
 

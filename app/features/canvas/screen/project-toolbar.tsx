@@ -39,7 +39,8 @@ export interface ProjectToolbarProps {
   icons: IconToolActions;
   media: MediaToolActions;
   toolsDisabled: boolean;
-  pendingExports: number;
+  /** The project's pending changes; null while they are not all counted yet. */
+  pendingExports: number | null;
   onSendToAgent?: () => void;
   elementSend?: ElementSendBinding;
   canRestore: boolean;

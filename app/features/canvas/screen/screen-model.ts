@@ -38,7 +38,8 @@ export const FATAL_TOAST = "canvas-fatal";
 export interface HistoryView {
   canUndo: boolean;
   canRedo: boolean;
-  pending: number;
+  /** The mounted page's pending changes; null until this mount has counted them. */
+  pending: number | null;
 }
 
 /** What the screen's panels and toolbars draw. */
@@ -50,7 +51,7 @@ export interface ScreenState {
   inspection: InspectionController | null;
   treeRevision: number;
   background: SolidFill | null;
-  /** A mount has reported its history: the page's pending count is known. */
+  /** A mount has reported its history. */
   exportsReady: boolean;
   /** The tools, the Layers panel and the layer menu are off until a mount is ready. */
   toolsDisabled: boolean;
@@ -89,7 +90,7 @@ function titleOf(url: string): string {
   }
 }
 
-const NO_HISTORY: HistoryView = { canUndo: false, canRedo: false, pending: 0 };
+const NO_HISTORY: HistoryView = { canUndo: false, canRedo: false, pending: null };
 /** The longest the pending count waits for an idle renderer after an edit. */
 const PENDING_COUNT_WAIT_MS = 500;
 
@@ -311,8 +312,7 @@ export class CanvasScreenModel {
     const { history, board, mounted } = this.lifecycle;
     const shown = this.state.getState().history;
     if (!history || !board || !mounted) {
-      this.stopCounting();
-      if (shown.canUndo || shown.canRedo || shown.pending !== 0) this.state.setState({ history: NO_HISTORY });
+      this.clearHistory();
       return;
     }
     // Undo and redo follow the step at once. The pending count compares the whole page's structure
@@ -335,6 +335,12 @@ export class CanvasScreenModel {
     const pending = counts.own + (counts.page ?? 0);
     const shown = this.state.getState().history;
     if (shown.pending !== pending) this.state.setState({ history: { ...shown, pending } });
+  }
+
+  /** No mount, no history: a count taken of the last mount is not the next one's. */
+  private clearHistory(): void {
+    this.stopCounting();
+    if (this.state.getState().history !== NO_HISTORY) this.state.setState({ history: NO_HISTORY });
   }
 
   private stopCounting(): void {
@@ -398,7 +404,9 @@ export class CanvasScreenModel {
           this.live.selectedIds = [];
           this.outlines.setState(null, true);
           this.state.setState({ board: state?.board ?? null, inspection: state?.inspection ?? null, selected: [], ...(state ? {} : { pageOverflow: null }) });
-          if (!state) this.dropDeferred();
+          if (state) return;
+          this.dropDeferred();
+          this.clearHistory();
         },
         onReady: (handle) => {
           this.state.setState({ toolsDisabled: handle === null });
