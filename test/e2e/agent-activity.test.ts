@@ -104,7 +104,8 @@ describe.each(["sqlite", "postgres"] as const)("agent activity on %s", (kind) =>
     expect(JSON.parse(onClaim.body).checklist).toEqual([]);
     await addSitePage(main, "team");
     await until(async () => puts().some((one) => JSON.parse(one.body).pageName === "team" && one.status === 200), 40_000, "the later page's upload");
-    expect(await exportLabel()).toBe("Export · 1");
+    // Opening the new page mounts its canvas, which names a count once it has counted.
+    await until(async () => (await exportLabel()) === "Export · 1", 10_000, "the new page counted");
     const run = await ok(app, "agents", "watch", { projectId });
     expect(run.runs).toEqual([expect.objectContaining({ id: claimed.claimId, title: "All edits · 1", seen: false, announced: false })]);
     await new Promise((resolve) => setTimeout(resolve, 2_000));

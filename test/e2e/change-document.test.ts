@@ -39,6 +39,7 @@ describe("the change document in the running app", () => {
     expect([fresh?.count, fresh?.checklist, fresh?.skipped]).toEqual([0, [], []]);
     // The mounted page's baseline is all it records.
     expect(fresh?.baseline.pages).toHaveLength(1);
+    await until(async () => (await exportLabel()) !== null, 10_000, "the pending count beside Export");
     expect(await exportLabel()).toBe("Export · 0");
 
     await main.click('role=button[name="Add page"]');

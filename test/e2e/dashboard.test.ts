@@ -94,8 +94,9 @@ const count = (text: string, part: string) => text.split(part).length - 1;
 
 const cardNames = () => main.evaluate(() => [...document.querySelectorAll("[data-project-card] h2")].map((heading) => heading.textContent));
 
-/** The open project's change document as an export reads it, without its time, beside the toolbar's count. */
+/** The open project's change document as an export reads it, without its time, beside the toolbar's count once counted. */
 async function changeDocument(): Promise<{ count: number; shown: number; markdown: string }> {
+  await until(async () => main.evaluate(() => document.querySelector('[aria-label^="Export · "]') !== null), 10_000, "the pending count beside Export");
   return main.evaluate(async () => {
     const read = (window as unknown as { pelkReadChangeDocument(): Promise<{ count: number; markdown: string }> }).pelkReadChangeDocument;
     const document_ = await read();

@@ -76,14 +76,16 @@ const selectedRow = () => main.evaluate(() => document.querySelector('[aria-labe
 const zoomShown = () => main.evaluate(() => document.querySelector(".canvas-toolbar button[aria-haspopup=menu] span span")!.textContent);
 const camera = () => main.evaluate(() => document.querySelector<HTMLElement>(".canvas-camera")!.style.transform);
 
-/** The change document an export reads, beside the count the Apply pill announces. */
-const changeDocument = () =>
-  main.evaluate(async () => {
+/** The change document an export reads, beside the count the Apply pill announces once counted. */
+const changeDocument = async () => {
+  await until(async () => main.evaluate(() => document.querySelector('[aria-label^="Export · "]') !== null), 10_000, "the pending count beside Export");
+  return main.evaluate(async () => {
     const read = (window as unknown as { pelkReadChangeDocument(): Promise<{ count: number; markdown: string }> }).pelkReadChangeDocument;
     const { count, markdown } = await read();
     const label = document.querySelector('[aria-label^="Export · "]')?.getAttribute("aria-label") ?? "";
     return { count, shown: Number(label.slice("Export · ".length)), markdown: markdown.replace(/^.*exportedAt.*$/gim, "") };
   });
+};
 
 async function openHome(): Promise<void> {
   await main.waitFor('role=button[name="Open page /"]', "visible", 60_000);

@@ -35,6 +35,7 @@ describe.each(["sqlite", "postgres"] as const)("the hand-off loop on %s", (kind)
 
     await projectFromFolder(main);
     await until(async () => (await status()) === "Auto-reload ready", 60_000, "Auto-reload ready");
+    await until(async () => (await exportLabel()) !== undefined, 10_000, "the pending count beside Export");
     expect(await exportLabel()).toBe("Export · 0");
 
     // The designer rewords the heading on the canvas.

@@ -37,6 +37,8 @@ beforeAll(async () => {
   await main.setBounds({ width: 1280, height: 800 });
   await watchPageErrors(main);
   await projectFromFolder(main);
+  // The toolbar's Export control names a count once the mounted page has counted.
+  await until(async () => main.evaluate(() => document.querySelector('[data-editor-toolbar] button[aria-label^="Export · "]') !== null), 10_000, "the pending count beside Export");
 });
 
 afterAll(() => endSiteRun(x, scratch));

@@ -36,6 +36,8 @@ const dialog = 'role=dialog[name="Page settings"]';
 
 test("overrides saved from the dialog are stored, counted and kept through a relaunch", async () => {
   await projectFromFolder(run.main);
+  // The control names a count once the mounted page has counted its own.
+  await until(async () => !Number.isNaN(await exportCount()), 10_000, "the pending count beside Export");
   const before = await exportCount();
   await run.main.click('role=button[name="Page settings"]');
   await run.main.waitFor(dialog);

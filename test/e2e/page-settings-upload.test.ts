@@ -83,6 +83,7 @@ afterAll(() => running?.close());
 test("a chosen PNG is stored by the service under its digest, shown once uploaded and kept on Save alone", async () => {
   const { main, proxy, service } = app();
   onTestFailed(() => saveShot(main, "page-settings-upload-failure"));
+  await until(async () => (await exportCount()) !== null, 10_000, "the pending count beside Export");
   const before = await exportCount();
   await openDialog();
   const release = proxy.hold(UPLOAD);
