@@ -11,6 +11,7 @@
 import { loadavg } from "node:os";
 import type { Frame, Page } from "playwright-core";
 import { benchDenseCanvasScreen, inputToFrame, installFrameProbe } from "./dense-canvas-screen";
+import { imagesIn } from "./dense-inspector";
 import { ENGINE_STEPS, keyWork } from "./key-script";
 import { percentile } from "./stats";
 
@@ -27,33 +28,6 @@ const line = (name: string, values: number[]) => console.log(`${name.padEnd(50)}
 const HEADING = "[data-typed-heading]";
 const PAGE_FRAME = "[data-canvas-viewport] .canvas-camera iframe";
 const markHeading = (frame: Frame) => frame.evaluate(() => document.querySelectorAll("section")[1]!.querySelector(".card h3")!.setAttribute("data-typed-heading", ""));
-
-/** How many of the document's images have loaded, of how many. */
-const imagesIn = (frame: Frame) => frame.evaluate(() => [Array.from(document.images).filter((image) => image.complete && image.naturalWidth > 0).length, document.images.length] as const);
-
-/**
- * The fixture page comes from a route, which the browser counts as a public address, so it refuses
- * the Page frame's images from the site's loopback server: the board would draw every image broken,
- * as its alt text in a box of its own, while the plain tab draws them loaded. The site's requests go
- * through a route as well, and the board loads its failed resources again, as it does when a
- * development server comes back.
- */
-async function loadSiteImages(page: Page, pageFrame: Frame): Promise<void> {
-  const origin = new URL(await pageFrame.evaluate(() => document.images[0]!.src)).origin;
-  await page.context().route(`${origin}/**`, async (route) => route.fulfill({ response: await route.fetch() }));
-  await page.evaluate(() => window.canvasScreen!.handle!.reloadFailedResources());
-  const frameElement = await pageFrame.frameElement();
-  await frameElement.evaluate((frame: HTMLIFrameElement) => new Promise<void>((resolve, reject) => {
-    const deadline = performance.now() + 60_000;
-    const check = () => {
-      const images = Array.from(frame.contentDocument!.images);
-      if (images.every((image) => image.complete && image.naturalWidth > 0)) resolve();
-      else if (performance.now() > deadline) reject(new Error("The Page frame's images did not load."));
-      else setTimeout(check, 100);
-    };
-    check();
-  }));
-}
 
 /** Keys typed one at a time into the heading of the page's own document, or of the frame `frame` finds: each key to its frame. */
 async function type(page: Page, frame: string | null, keys: number): Promise<number[]> {
@@ -79,11 +53,9 @@ benchDenseCanvasScreen(async (page) => {
   const pageFrame = (await frame)!;
   const elements = await pageFrame.evaluate(() => document.getElementsByTagName("*").length);
   const html = await pageFrame.evaluate(() => `<!doctype html>${document.documentElement.outerHTML}`);
-  await loadSiteImages(page, pageFrame);
   // Marked after the copy is taken; nothing on the canvas reads the mark.
   await markHeading(pageFrame);
-  const [loaded, images] = await imagesIn(pageFrame);
-  console.log(`Board: ${elements} elements in the Page frame, ${loaded} of its ${images} images loaded. Load: ${load()}`);
+  console.log(`Board: ${elements} elements in the Page frame. Load: ${load()}`);
 
   // A click selects the outermost layer under the pointer and each double-click one level deeper,
   // until the one on the selected heading edits it in place.

@@ -2,7 +2,7 @@
 // screen, in a production build, for the benches that drive it through real input; and a probe
 // timing an input to the end of the first frame that shows what it did.
 import type { Page } from "playwright-core";
-import { withDenseFixture } from "./dense-inspector";
+import { imagesLoaded, withDenseFixture } from "./dense-inspector";
 
 /** About 20,000 elements. */
 export const BOARD_SECTIONS = 235;
@@ -71,6 +71,7 @@ export function benchDenseCanvasScreen(run: (page: Page) => Promise<void>): void
       await installFrameProbe(page);
       await fixture.mount("canvasScreen", { capture });
       await page.waitForFunction(() => window.canvasScreen?.handle, undefined, { timeout: 180_000 });
+      console.log(`The board's ${await imagesLoaded(page)}.`);
       await run(page);
     },
     "",
