@@ -3,6 +3,7 @@
 import type { WebsiteView } from "../../preview/website-view";
 import type { Baseline } from "./baseline";
 import { documentSheets, sheetRules } from "./document-css";
+import { ruleText } from "./rule-text";
 
 export interface SheetText {
   css: string;
@@ -20,13 +21,13 @@ export function addedSheets(baseline: Baseline, website: WebsiteView, resolved: 
       const css = !record && sheet.href && resolved && Object.hasOwn(resolved, sheet.href) ? resolved[sheet.href] : "";
       texts = css ? [css] : [];
     } else if (!record) {
-      texts = rules.map((rule) => rule.cssText);
+      texts = rules.map(ruleText);
     } else if (record.sheet === sheet) {
-      texts = rules.filter((rule) => !record.rules.has(rule)).map((rule) => rule.cssText);
+      texts = rules.filter((rule) => !record.rules.has(rule)).map(ruleText);
     } else {
       // The engine made a fresh sheet for replaced text: only rules whose text is new count.
-      const known = new Set(Array.from(record.rules, (rule) => rule.cssText));
-      texts = rules.map((rule) => rule.cssText).filter((text) => !known.has(text));
+      const known = new Set(Array.from(record.rules, ruleText));
+      texts = rules.map(ruleText).filter((text) => !known.has(text));
     }
     const css = texts.join("\n");
     if (!css) continue;

@@ -8,6 +8,7 @@ interface SheetWorld {
   pelkResolvedSheets?: WeakMap<Element, string>;
 }
 import { isElement } from "./dom-kinds";
+import { ruleText } from "./rule-text";
 
 /** Imported sheets the page could read, by absolute address, each with its own readable imports. */
 export type ImportedSheets = ReadonlyMap<string, { href: string; text: string; imports: ImportedSheets }>;
@@ -30,7 +31,7 @@ export function readableImports(sheet: CSSStyleSheet, depth = 0): ImportedSheets
     if (!imported?.href || !rules) continue;
     found.set(imported.href, {
       href: imported.href,
-      text: rules.map((inner) => inner.cssText).join("\n"),
+      text: rules.map(ruleText).join("\n"),
       imports: readableImports(imported, depth + 1),
     });
   }
@@ -83,7 +84,7 @@ export function authoredText(sheet: CSSStyleSheet): string | undefined {
 /** Resolved text by address, else the written text, else the rules' texts; nothing for an unreadable sheet. */
 function sheetText(sheet: CSSStyleSheet, resolved: Record<string, string> | undefined): string | undefined {
   if (sheet.href && resolved && Object.hasOwn(resolved, sheet.href)) return resolved[sheet.href];
-  return authoredText(sheet) ?? sheetRules(sheet)?.map((rule) => rule.cssText).join("\n");
+  return authoredText(sheet) ?? sheetRules(sheet)?.map(ruleText).join("\n");
 }
 
 function injected(sheet: CSSStyleSheet): boolean {

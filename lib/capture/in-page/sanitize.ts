@@ -4,6 +4,7 @@ import type { CaptureAssets } from "./capture-assets";
 import { frameDocument, playerFrame } from "./frames";
 import { markedHoverCss } from "./hover-rules";
 import { authoredText, readableImports, sheetRules } from "./document-css";
+import { ruleText } from "./rule-text";
 import { hasTag, isShadowRoot, keyframeTarget } from "./dom-kinds";
 import { isLinkAttribute, RUNNING_ATTRIBUTES, SCRIPT_ANIMATIONS, SCRIPT_SCHEME } from "../../markup/script-free";
 
@@ -162,7 +163,7 @@ export function sanitizeElement(
   if (local === "style" && hasTag(element, "style") && element.sheet) {
     const rules = sheetRules(element.sheet);
     if (rules) {
-      const text = authoredText(element.sheet) ?? rules.map((rule) => rule.cssText).join("\n");
+      const text = authoredText(element.sheet) ?? rules.map(ruleText).join("\n");
       const css = `${text}\n${markedHoverCss(element.sheet)}`;
       node.childNodes = [];
       jobs.push(assets.normalizeCss(css, base(), readableImports(element.sheet)).then((normalized) => (attributes._cssText = normalized)));

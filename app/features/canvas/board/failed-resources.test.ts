@@ -7,15 +7,16 @@ const kit = boardKit();
 
 // A 2×1 PNG: a loaded image has a natural width, a broken one none.
 const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAYAAAD0In+KAAAAEUlEQVR4nGP4z8DwHwQZGAAd+wL+n1QUFAAAAABJRU5ErkJggg==", "base64");
-const ASSETS = ["/hero.png", "/wide.png", "/mark.png", "/kept.png", "/back.png", "/narrow.png"];
+const ASSETS = ["/hero.png", "/wide.png", "/mark.png", "/kept.png", "/back.png", "/narrow.png", "/band.png"];
 const served = () => Object.fromEntries(ASSETS.map((path) => [path, { body: PNG, type: "image/png" }]));
 
 const fixture = kit.fixture(
   `<!doctype html><html><head><style>
 #banner { width: 20px; height: 20px; background: url(/back.png) no-repeat }
 @media (min-width: 1px) { #strip { width: 20px; height: 20px; background-image: url("/narrow.png") } }
+#band { width: 20px; height: 20px; background: linear-gradient(red, blue), url(/band.png); background-size: cover; background-position: center }
 </style></head><body>
-<div id="banner"></div><div id="strip"></div>
+<div id="banner"></div><div id="strip"></div><div id="band"></div>
 <img id="hero" src="/hero.png">
 <picture><source srcset="/wide.png" media="(min-width: 1px)"><img id="wide" src="/kept.png"></picture>
 <img id="set" srcset="/hero.png 1x">
@@ -48,4 +49,10 @@ test("images broken while the server was down load again once, and the board kee
   // The picture chose its source, not the fallback.
   expect(await page.evaluate(() => new URL((window.board.doc.getElementById("wide") as HTMLImageElement).currentSrc).pathname)).toBe("/wide.png");
   expect(await page.evaluate(() => ({ revision: window.board.revision, local: window.board.doc.getElementById("local")!.getAttribute("href") }))).toEqual(before);
+  // A rule read anew keeps one size and position over both of its background layers.
+  const band = await page.evaluate(() => {
+    const style = getComputedStyle(window.board.doc.getElementById("band")!);
+    return [style.backgroundSize, style.backgroundPosition];
+  });
+  expect(band).toEqual(["cover, cover", "50% 50%, 50% 50%"]);
 });

@@ -1,6 +1,7 @@
 // Site resources asked for while the development server was down stay broken: the browser never
 // asks again on its own. Writing an attribute back with its own value makes it fetch once more; a
 // style rule's images are fetched again only once its declarations are parsed anew.
+import { declarationsText } from "../../../../lib/capture/in-page/rule-text";
 import { readableRules } from "./readable-rules";
 
 const XLINK = "http://www.w3.org/1999/xlink";
@@ -35,9 +36,8 @@ function reparseImageRules(rules: CSSRuleList): number {
     if ("cssRules" in rule) asked += reparseImageRules((rule as CSSGroupingRule).cssRules);
     if (rule.type !== STYLE_RULE) continue;
     const style = (rule as CSSStyleRule).style;
-    const text = style.cssText;
-    if (!IMAGE_URL.test(text)) continue;
-    style.cssText = text;
+    if (!IMAGE_URL.test(style.cssText)) continue;
+    style.cssText = declarationsText(style);
     asked++;
   }
   return asked;
