@@ -81,10 +81,15 @@ export function authoredText(sheet: CSSStyleSheet): string | undefined {
   }
 }
 
+/** The written text, else the rules' texts; nothing for an unreadable sheet. */
+export function writtenText(sheet: CSSStyleSheet): string | undefined {
+  return authoredText(sheet) ?? sheetRules(sheet)?.map(ruleText).join("\n");
+}
+
 /** Resolved text by address, else the written text, else the rules' texts; nothing for an unreadable sheet. */
 function sheetText(sheet: CSSStyleSheet, resolved: Record<string, string> | undefined): string | undefined {
   if (sheet.href && resolved && Object.hasOwn(resolved, sheet.href)) return resolved[sheet.href];
-  return authoredText(sheet) ?? sheetRules(sheet)?.map(ruleText).join("\n");
+  return writtenText(sheet);
 }
 
 function injected(sheet: CSSStyleSheet): boolean {

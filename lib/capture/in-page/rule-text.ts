@@ -25,14 +25,15 @@ export function ruleText(rule: CSSRule): string {
   const text = rule.cssText;
   // Frames have their own constructors, so rules are told by their type.
   const children = rule.type === KEYFRAMES_RULE ? undefined : (rule as CSSGroupingRule).cssRules;
-  const inner = children ? Array.from(children, ruleText) : [];
-  const nested = inner.map((child) => ` ${child}`).join("");
+  const inner = children ? Array.from(children, (child) => [child.cssText, ruleText(child)] as const) : [];
+  const nested = inner.map(([, child]) => ` ${child}`).join("");
+  const innerAsWritten = inner.every(([engine, child]) => child === engine);
   if (rule.type === STYLE_RULE) {
     const style = (rule as CSSStyleRule).style;
     const block = declarationsText(style);
-    if (block === style.cssText && inner.every((child, index) => child === children![index]!.cssText)) return text;
+    if (block === style.cssText && innerAsWritten) return text;
     return `${(rule as CSSStyleRule).selectorText} { ${block}${nested} }`;
   }
-  if (inner.every((child, index) => child === children![index]!.cssText)) return text;
+  if (innerAsWritten) return text;
   return `${text.slice(0, text.indexOf("{"))}{${nested} }`;
 }

@@ -3,8 +3,7 @@ import type { SnapshotNode } from "../types";
 import type { CaptureAssets } from "./capture-assets";
 import { frameDocument, playerFrame } from "./frames";
 import { markedHoverCss } from "./hover-rules";
-import { authoredText, readableImports, sheetRules } from "./document-css";
-import { ruleText } from "./rule-text";
+import { readableImports, writtenText } from "./document-css";
 import { hasTag, isShadowRoot, keyframeTarget } from "./dom-kinds";
 import { isLinkAttribute, RUNNING_ATTRIBUTES, SCRIPT_ANIMATIONS, SCRIPT_SCHEME } from "../../markup/script-free";
 
@@ -161,9 +160,8 @@ export function sanitizeElement(
   }
 
   if (local === "style" && hasTag(element, "style") && element.sheet) {
-    const rules = sheetRules(element.sheet);
-    if (rules) {
-      const text = authoredText(element.sheet) ?? rules.map(ruleText).join("\n");
+    const text = writtenText(element.sheet);
+    if (text !== undefined) {
       const css = `${text}\n${markedHoverCss(element.sheet)}`;
       node.childNodes = [];
       jobs.push(assets.normalizeCss(css, base(), readableImports(element.sheet)).then((normalized) => (attributes._cssText = normalized)));
