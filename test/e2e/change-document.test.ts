@@ -8,6 +8,7 @@ import { jsonBlocks, summaryLines } from "../../lib/change-documents/markdown-sh
 import { temporaryFolder } from "../fixtures/sites";
 import { endAddressRun, homeOnlySite, projectFromAddress, toDashboard } from "../harness/site-project";
 import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { exportCounted } from "../harness/window-reads";
 
 const HOST = "studio.pelk.test";
 
@@ -39,7 +40,7 @@ describe("the change document in the running app", () => {
     expect([fresh?.count, fresh?.checklist, fresh?.skipped]).toEqual([0, [], []]);
     // The mounted page's baseline is all it records.
     expect(fresh?.baseline.pages).toHaveLength(1);
-    await until(async () => (await exportLabel()) !== null, 10_000, "the pending count beside Export");
+    await exportCounted(main);
     expect(await exportLabel()).toBe("Export · 0");
 
     await main.click('role=button[name="Add page"]');

@@ -11,6 +11,7 @@ import { freePort } from "../support/free-port";
 import { eventChannel } from "../../conveyor/protocol";
 import { summaryLines } from "../../lib/change-documents/markdown-shape.fixture";
 import { closeAllApps, delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { exportCounted } from "../harness/window-reads";
 import { clickLayer, layerBox, removeSiteFolder, toDashboard } from "../harness/site-project";
 import { kill } from "../harness/processes";
 import { startX, type XServer } from "../support/xvfb";
@@ -96,7 +97,7 @@ const cardNames = () => main.evaluate(() => [...document.querySelectorAll("[data
 
 /** The open project's change document as an export reads it, without its time, beside the toolbar's count once counted. */
 async function changeDocument(): Promise<{ count: number; shown: number; markdown: string }> {
-  await until(async () => main.evaluate(() => document.querySelector('[aria-label^="Export · "]') !== null), 10_000, "the pending count beside Export");
+  await exportCounted(main);
   return main.evaluate(async () => {
     const read = (window as unknown as { pelkReadChangeDocument(): Promise<{ count: number; markdown: string }> }).pelkReadChangeDocument;
     const document_ = await read();

@@ -10,6 +10,7 @@ import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { freePort } from "../support/free-port";
 import { CLICK_TIME } from "../../app/features/canvas/session/canvas-session";
 import { delay, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { exportCounted } from "../harness/window-reads";
 import { clickLayer, endSiteRun, layerBox, toDashboard } from "../harness/site-project";
 import { kill, processesIn } from "../harness/processes";
 import { xInput } from "../support/x-input";
@@ -78,7 +79,7 @@ const camera = () => main.evaluate(() => document.querySelector<HTMLElement>(".c
 
 /** The change document an export reads, beside the count the Apply pill announces once counted. */
 const changeDocument = async () => {
-  await until(async () => main.evaluate(() => document.querySelector('[aria-label^="Export · "]') !== null), 10_000, "the pending count beside Export");
+  await exportCounted(main);
   return main.evaluate(async () => {
     const read = (window as unknown as { pelkReadChangeDocument(): Promise<{ count: number; markdown: string }> }).pelkReadChangeDocument;
     const { count, markdown } = await read();

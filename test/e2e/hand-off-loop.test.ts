@@ -11,6 +11,7 @@ import { signedInAgent } from "../../lib/main/service/mcp/scripted-agent.fixture
 import { stopPostgres } from "../../lib/main/service/service.fixture";
 import { editSource } from "../fixtures/sites";
 import { until } from "../harness/app";
+import { exportCounted } from "../harness/window-reads";
 import { forTheFile } from "../harness/process-scope";
 import { saveShot } from "../harness/screenshots";
 import { PLANS_INDEX, viteServiceRun } from "../harness/service-app";
@@ -35,7 +36,7 @@ describe.each(["sqlite", "postgres"] as const)("the hand-off loop on %s", (kind)
 
     await projectFromFolder(main);
     await until(async () => (await status()) === "Auto-reload ready", 60_000, "Auto-reload ready");
-    await until(async () => (await exportLabel()) !== undefined, 10_000, "the pending count beside Export");
+    await exportCounted(main);
     expect(await exportLabel()).toBe("Export · 0");
 
     // The designer rewords the heading on the canvas.

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { freePort } from "../support/free-port";
 import { delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { exportCounted } from "../harness/window-reads";
 import { endSiteRun, layerBox, projectFromFolder } from "../harness/site-project";
 import { saveShot } from "../harness/screenshots";
 import { xInput } from "../support/x-input";
@@ -37,8 +38,7 @@ beforeAll(async () => {
   await main.setBounds({ width: 1280, height: 800 });
   await watchPageErrors(main);
   await projectFromFolder(main);
-  // The toolbar's Export control names a count once the mounted page has counted.
-  await until(async () => main.evaluate(() => document.querySelector('[data-editor-toolbar] button[aria-label^="Export · "]') !== null), 10_000, "the pending count beside Export");
+  await exportCounted(main);
 });
 
 afterAll(() => endSiteRun(x, scratch));

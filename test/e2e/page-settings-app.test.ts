@@ -5,6 +5,7 @@ import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, test } from "vitest";
 import { until } from "../harness/app";
+import { exportCounted } from "../harness/window-reads";
 import { installClient, ok } from "../harness/conveyor-client";
 import { saveShot } from "../harness/screenshots";
 import { projectFromFolder, storedRows, viteSiteRun } from "../harness/site-project";
@@ -36,8 +37,7 @@ const dialog = 'role=dialog[name="Page settings"]';
 
 test("overrides saved from the dialog are stored, counted and kept through a relaunch", async () => {
   await projectFromFolder(run.main);
-  // The control names a count once the mounted page has counted its own.
-  await until(async () => !Number.isNaN(await exportCount()), 10_000, "the pending count beside Export");
+  await exportCounted(run.main);
   const before = await exportCount();
   await run.main.click('role=button[name="Page settings"]');
   await run.main.waitFor(dialog);

@@ -8,6 +8,7 @@ import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, onTestFailed, test } from "vitest";
 import { until } from "../harness/app";
+import { exportCounted } from "../harness/window-reads";
 import { saveShot, saveThemedShots } from "../harness/screenshots";
 import { startServiceApp, type ServiceApp } from "../harness/service-app";
 import { projectFromAddress, storedRows } from "../harness/site-project";
@@ -83,7 +84,7 @@ afterAll(() => running?.close());
 test("a chosen PNG is stored by the service under its digest, shown once uploaded and kept on Save alone", async () => {
   const { main, proxy, service } = app();
   onTestFailed(() => saveShot(main, "page-settings-upload-failure"));
-  await until(async () => (await exportCount()) !== null, 10_000, "the pending count beside Export");
+  await exportCounted(main);
   const before = await exportCount();
   await openDialog();
   const release = proxy.hold(UPLOAD);

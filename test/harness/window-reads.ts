@@ -1,5 +1,9 @@
 // What an app window shows, read the way the walks of the canvas and its menus check it.
-import type { WindowDriver } from "./app";
+import { until, type WindowDriver } from "./app";
+
+/** Waits until the toolbar's Export control names a count: while a mounted page counts its own changes it is named "Export" alone. */
+export const exportCounted = (main: WindowDriver) =>
+  until(() => main.evaluate(() => document.querySelector('[data-editor-toolbar] button[aria-label^="Export · "]') !== null), 10_000, "the pending count beside Export");
 
 export const toastTexts = (main: WindowDriver) => main.evaluate(() => Array.from(document.querySelectorAll("[data-sonner-toast]"), (toast) => toast.textContent ?? ""));
 
