@@ -147,8 +147,11 @@ describe.sequential("Page states", () => {
     const menu = await onSurface(50, 40);
     await main.drag(menu, menu, 1);
     await until(async () => (await previewTitle()) === "open", 10_000, "the menu open in the live site");
+    await main.evaluate(() => { (document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")!.contentDocument as unknown as { shownBefore: boolean }).shownBefore = true; });
     await main.click('role=button[name^="Edit state ("]');
     await main.waitFor(SURFACE, "detached", 30_000);
+    // The state's canvas of before stays up until the retaken capture mounts in its place.
+    await until(() => main.evaluate(() => { const frame = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] iframe")?.contentDocument as unknown as { shownBefore?: boolean } | null | undefined; return !!frame && !frame.shownBefore; }), 30_000, "the retaken state's canvas");
     await until(async () => (await layerBox(main, "#panel").catch(() => ({ height: 0 }))).height > 0, 30_000, "the retaken state's menu");
     await main.click('role=tab[name="Pages"]');
     await main.waitFor(STATE_ROW);
