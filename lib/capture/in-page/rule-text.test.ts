@@ -54,6 +54,7 @@ describe("rule texts read back as the rules", () => {
     ["the same inside a media rule", "@media (min-width: 1px) { .box { background: linear-gradient(red, blue), url(/a.png); background-size: cover; background-position: center } }", ".box"],
     ["the same in a nested rule", ".box { color: red; & .inner { background: url(/a.png), url(/b.png); background-size: 10px 20px } }", ".inner"],
     ["mask layers", ".box { mask: url(/m.svg), linear-gradient(red, red); mask-size: 10px; mask-position: center }", ".box"],
+    ["a shorthand holding var() alone", ".box { --tint: linear-gradient(red, blue); background: var(--tint), url(/a.png) }", ".box"],
   ])("%s", async (_name, css, selector) => {
     const { written, again } = await readBack(css, selector);
     expect(again).toEqual(written);
@@ -63,6 +64,42 @@ describe("rule texts read back as the rules", () => {
     const { written, raw } = await readBack(".box { background: linear-gradient(red, blue), url(/a.png); background-size: cover }", ".box");
     expect(written).toContain("background-size: cover, cover");
     expect(raw).toContain("background-size: cover, auto");
+  });
+
+  test("a var() shorthand that a longhand follows leaves no text for its other longhands in any of the engine's reads", async () => {
+    const css = ".box { --tint: linear-gradient(red, blue); background: var(--tint), url(/a.png); background-size: cover }";
+    const reads = await page.evaluate((css) => {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(css);
+      const rule = sheet.cssRules[0] as CSSStyleRule;
+      return {
+        block: rule.style.cssText,
+        shorthand: rule.style.getPropertyValue("background"),
+        longhand: rule.style.getPropertyValue("background-image"),
+        typedShorthand: rule.styleMap.get("background")?.toString() ?? null,
+        typedLonghand: rule.styleMap.get("background-image")?.toString() ?? null,
+      };
+    }, css);
+    expect(reads).toEqual({ block: expect.stringContaining("background-image: ;"), shorthand: "", longhand: "", typedShorthand: null, typedLonghand: "" });
+    // So the rule's text, the sheet's own text aside, styles the box without its background.
+    const { written, again } = await readBack(css, ".box");
+    expect(written[0]).toMatch(/^background-image: linear-gradient\(.+\), url\(.+\)$/);
+    expect(again[0]).toBe("background-image: none");
+  });
+
+  test.each([
+    ["a var() shorthand that a longhand follows", ".box { background: var(--tint), url(/a.png); background-size: cover }", false],
+    ["the same for box sides", ".box { margin: var(--gap); margin-top: 0 }", false],
+    ["a var() shorthand alone", ".box { background: var(--tint), url(/a.png) }", true],
+    ["an empty custom property, which the engine writes as such", ".box { --gap: ; background-image: url(/a.png) }", true],
+  ])("whether a block reads back whole: %s", async (_name, css, whole) => {
+    const written = await page.evaluate((css) => {
+      const { readsBackWhole } = (window as unknown as { PelkRuleText: { readsBackWhole(style: CSSStyleDeclaration): boolean } }).PelkRuleText;
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(css);
+      return readsBackWhole((sheet.cssRules[0] as CSSStyleRule).style);
+    }, css);
+    expect(written).toBe(whole);
   });
 
   test("rules without layered longhands keep the engine's text", async () => {

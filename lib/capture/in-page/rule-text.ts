@@ -7,6 +7,17 @@ const STYLE_RULE = 1;
 const KEYFRAMES_RULE = 7;
 const LAYERED = /^(?:-webkit-)?(?:background|mask)-/;
 
+/**
+ * Whether the block's text, parsed again, holds every declaration of the block. The engine writes
+ * no value for the longhands of a var() shorthand that a longhand of its own follows, and no read of
+ * the block gives that shorthand's text back: only the sheet's own text holds it.
+ */
+export function readsBackWhole(style: CSSStyleDeclaration): boolean {
+  const again = document.createElement("div").style;
+  again.cssText = style.cssText;
+  return again.length === style.length;
+}
+
 /** The block's text followed by each layered longhand as the block holds it. */
 export function declarationsText(style: CSSStyleDeclaration): string {
   let text = style.cssText;

@@ -1,7 +1,7 @@
 // Site resources asked for while the development server was down stay broken: the browser never
 // asks again on its own. Writing an attribute back with its own value makes it fetch once more; a
 // style rule's images are fetched again only once its declarations are parsed anew.
-import { declarationsText } from "../../../../lib/capture/in-page/rule-text";
+import { declarationsText, readsBackWhole } from "../../../../lib/capture/in-page/rule-text";
 import { readableRules } from "./readable-rules";
 
 const XLINK = "http://www.w3.org/1999/xlink";
@@ -26,6 +26,19 @@ const STYLE_RULE = 1;
 const IMAGE_URL = /url\(\s*["']?(?!data:|blob:|#)/i;
 
 /**
+ * A block the engine cannot write whole keeps its other declarations: only those naming an image are
+ * parsed anew. The engine keeps a value set to an equal one, so each goes before it comes back.
+ */
+function setImagesAgain(style: CSSStyleDeclaration): void {
+  const named = Array.from(style, (name) => [name, style.getPropertyValue(name), style.getPropertyPriority(name)] as const);
+  for (const [name, value, priority] of named) {
+    if (!IMAGE_URL.test(value)) continue;
+    style.removeProperty(name);
+    style.setProperty(name, value, priority);
+  }
+}
+
+/**
  * Sets the text of every style rule that names an image back to itself. The rules stay the same
  * objects, so nothing that holds them notices; images that did load come from the cache.
  */
@@ -37,7 +50,8 @@ function reparseImageRules(rules: CSSRuleList): number {
     if (rule.type !== STYLE_RULE) continue;
     const style = (rule as CSSStyleRule).style;
     if (!IMAGE_URL.test(style.cssText)) continue;
-    style.cssText = declarationsText(style);
+    if (readsBackWhole(style)) style.cssText = declarationsText(style);
+    else setImagesAgain(style);
     asked++;
   }
   return asked;
