@@ -2,6 +2,7 @@
 import type { APIRequestContext, BrowserContext, CDPSession, Page } from "playwright-core";
 import type { SiteContents, SiteSession } from "./site-contents";
 import { watchLoadedSheets } from "./loaded-sheets";
+import { answerLocalhostNames } from "./loopback-names";
 import { REQUEST_HEADERS, type SiteFetchInit } from "./site-fetch";
 
 /** Status codes whose responses carry no body by definition. */
@@ -72,6 +73,7 @@ function scriptError(details: { text: string; exception?: { description?: string
 
 /** Fetches through the context's own cookies and connections. */
 export function contextSession(context: BrowserContext | { request: APIRequestContext }): SiteSession {
+  answerLocalhostNames();
   return {
     async fetch(url: string, init: SiteFetchInit) {
       if (init.signal.aborted) throw init.signal.reason;
