@@ -28,6 +28,7 @@ beforeAll(async () => {
   other.set("/brand.woff2", { body: Buffer.from("brand font"), type: "font/woff2" });
   other.set("/print.css", { body: ".print{color:red}", type: "text/css" });
   site.set("/members.css", { body: ".members{color:green}", type: "text/css" });
+  site.set("/slow.css", { body: ".slow{}", type: "text/css", delay: 3_000 });
   for (let index = 0; index < 41; index++) site.set(`/many${index}.css`, { body: `.m${index}{}`, type: "text/css" });
 });
 
@@ -188,10 +189,7 @@ describe("linked style sheets", () => {
   });
 
   test("cancelling while a sheet loads ends the capture with the cancel text", async () => {
-    // A sheet the page could not load is fetched again, here slowly.
-    site.set("/slow.css", { body: "", status: 404 });
     const page = await open("/slow", `<head><link rel="stylesheet" href="/slow.css"></head><body>x</body>`);
-    site.set("/slow.css", { body: ".slow{}", type: "text/css", delay: 3_000 });
     const owner = new TestOwner();
     const pending = captureOn(page, {}, owner, "slow");
     setTimeout(() => cancelCapture(owner, "slow"), 300);
