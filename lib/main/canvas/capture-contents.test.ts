@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { captureBundle } from "../../../test/fixtures/capture/bundle";
 import { elements } from "../../../test/fixtures/capture/helpers";
 import { TestOwner } from "../../../test/fixtures/capture/owner";
-import { openServed, serveSite, type TestSite } from "../../../test/fixtures/capture/site";
+import { openServed, serveSite, type Route, type TestSite } from "../../../test/fixtures/capture/site";
 import { launchTestBrowser } from "../../../test/support/browser";
 import { isRedirect, type CaptureOutcome, type CaptureResult } from "../../capture/types";
 import { captureBundleText } from "./capture-bundle";
@@ -46,6 +46,17 @@ async function captureOn(page: Page, target: Partial<CaptureTarget> = {}, owner 
   return runCaptureJob(owner, requestId, (job) =>
     captureContents({ contents, session: contextSession(context), url: page.url(), fast: true, replaceLinks: true, ...target }, job),
   );
+}
+
+/** A page whose debugger session watched its load, as a capture's own site page does. */
+async function openWatched(path: string, html: string) {
+  site.set(path, html);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  const contents = pageContents(page, cdp);
+  await page.goto(site.url(path));
+  return { page, contents };
 }
 
 const styleTexts = (capture: CaptureResult) => elements(capture.tree, "style").map((style) => style.childNodes?.[0]?.textContent ?? "");
@@ -128,6 +139,52 @@ describe("linked style sheets", () => {
     const capture = (await captureOn(page)) as CaptureResult;
     expect(capture.warnings.includes("Only the first 40 external stylesheets were resolved.")).toBe(warned);
     expect(capture.warnings.filter((warning) => warning.startsWith("Stylesheet not resolved"))).toEqual([]);
+    await page.close();
+  });
+
+  test("a sheet the page loaded is read from the engine, its imports too: a server that no longer answers them costs the capture nothing", async () => {
+    site.set("/held.css", { body: `@import "held-import.css"; .held{color:rgb(7, 8, 9)}`, type: "text/css" });
+    site.set("/held-import.css", { body: ".held-import{color:rgb(9, 8, 7)}", type: "text/css" });
+    const { page, contents } = await openWatched("/held", `<head><link rel="stylesheet" href="/held.css"></head><body class="held held-import">x</body>`);
+    for (const path of ["/held.css", "/held-import.css"]) site.set(path, { body: "down", type: "text/plain", status: 503 });
+    const asked = () => site.requests.filter((request) => request.path.startsWith("/held")).length;
+    const before = asked();
+    const capture = (await captureOn(page, { contents })) as CaptureResult;
+    const css = styleTexts(capture).join("\n");
+    // The sheet's own text with its import inlined, not the engine's rule texts.
+    expect(css).toContain(".held-import{color:rgb(9, 8, 7)} .held{color:rgb(7, 8, 9)}");
+    expect(capture.warnings.filter((warning) => /Stylesheet|CSS import/.test(warning))).toEqual([]);
+    expect(asked()).toBe(before);
+    await page.close();
+  });
+
+  test("a sheet the page revalidated on its reload is the copy the engine had", async () => {
+    const etag = '"v1"';
+    site.set("/revalidated.css", (request): Route =>
+      request.headers["if-none-match"] === etag
+        ? { status: 304, type: null, headers: { etag } }
+        : { body: ".revalidated{color:rgb(3, 3, 3)}", type: "text/css", headers: { etag, "cache-control": "no-cache" } },
+    );
+    const { page, contents } = await openWatched("/revalidate", `<head><link rel="stylesheet" href="/revalidated.css"></head><body class="revalidated">x</body>`);
+    await page.reload();
+    expect(site.requests.filter((request) => request.path === "/revalidated.css").at(-1)!.headers["if-none-match"]).toBe(etag);
+    site.set("/revalidated.css", { body: "down", type: "text/plain", status: 503 });
+    const capture = (await captureOn(page, { contents })) as CaptureResult;
+    expect(styleTexts(capture).join("\n")).toContain(".revalidated{color:rgb(3, 3, 3)}");
+    expect(capture.warnings.filter((warning) => warning.startsWith("Stylesheet"))).toEqual([]);
+    await page.close();
+  });
+
+  test.each([
+    ["a sheet served as plain text, which the page refused", "/refused.css", () => `Stylesheet not resolved: ${site.url("/refused.css")}`],
+    ["an import that failed for the page", "/failed-import.css", () => "CSS import failed: gone.css"],
+  ])("%s is left to the fetch, which warns of it as before", async (_, linked, warning) => {
+    site.set("/refused.css", { body: ".refused{color:red}", type: "text/plain" });
+    site.set("/failed-import.css", { body: `@import "gone.css"; .kept{color:blue}`, type: "text/css" });
+    const { page, contents } = await openWatched(`/page${linked}`, `<!doctype html><head><link rel="stylesheet" href="${linked}"></head><body>x</body>`);
+    const capture = (await captureOn(page, { contents })) as CaptureResult;
+    expect(capture.warnings).toContain(warning());
+    expect(styleTexts(capture).join("\n")).not.toContain(".refused");
     await page.close();
   });
 

@@ -16,7 +16,7 @@ import { sheetInaccessible, sheetNotResolved } from "../../capture/sheet-warning
 
 export const CAPTURE_WORLD = 1001;
 const ASSET_FETCH_MS = 2_000;
-/** A sheet the browser loaded answers at once; one that hangs costs at most this. */
+/** A sheet the engine does not hold for the page is fetched again; one that hangs costs at most this. */
 const STYLESHEET_FETCH_MS = 10_000;
 /** Characters per read of the result from the page; keeps each protocol message well below its limits. */
 const RESULT_CHUNK = 8 * 1024 * 1024;
@@ -86,10 +86,14 @@ export async function captureContents(target: CaptureTarget, job: CaptureJob): P
   target.progress?.("Preparing styles");
 
   const addresses = [...new Set(await race(contents.callInWorld<string[]>(world, LINK_ADDRESSES), job))];
-  const sheets = newStylesheetRun((address, init) => {
-    const wait = Math.max(1, Math.min(STYLESHEET_FETCH_MS, job.deadline - Date.now()));
-    return session.fetch(address, { ...init, signal: AbortSignal.any([init.signal, AbortSignal.timeout(wait)]) });
-  }, job.signal);
+  const sheets = newStylesheetRun(
+    (address, init) => {
+      const wait = Math.max(1, Math.min(STYLESHEET_FETCH_MS, job.deadline - Date.now()));
+      return session.fetch(address, { ...init, signal: AbortSignal.any([init.signal, AbortSignal.timeout(wait)]) });
+    },
+    job.signal,
+    contents.loadedStyleSheet,
+  );
   const unanswered = new Set(target.unanswered);
   const stylesheets: Record<string, string> = {};
   // The page cannot read a sheet the main process could not fetch either: one warning says so.

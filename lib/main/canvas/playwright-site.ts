@@ -1,12 +1,19 @@
 // Site contents and session over the Chromium pages and contexts that the desktop shell drives.
 import type { APIRequestContext, BrowserContext, CDPSession, Page } from "playwright-core";
 import type { SiteContents, SiteSession } from "./site-contents";
+import { watchLoadedSheets } from "./loaded-sheets";
+import { answerLocalhostNames } from "./loopback-names";
 import { REQUEST_HEADERS, type SiteFetchInit } from "./site-fetch";
 
 /** Status codes whose responses carry no body by definition. */
 const NULL_BODY = new Set([101, 103, 204, 205, 304]);
 
-export function pageContents(page: Page, cdp: CDPSession): SiteContents {
+/**
+ * `network` is the session of the page that has the network domain on: its responses from now on
+ * tell which sheets the page loaded. A sheet it did not see is fetched.
+ */
+export function pageContents(page: Page, cdp: CDPSession, network = cdp): SiteContents {
+  const loadedStyleSheet = watchLoadedSheets(network);
   const call = async <T>(where: { executionContextId: number } | { objectId: string }, fn: string, args: readonly unknown[] = []): Promise<T> => {
     const answer = await cdp.send("Runtime.callFunctionOn", {
       functionDeclaration: fn,
@@ -35,6 +42,7 @@ export function pageContents(page: Page, cdp: CDPSession): SiteContents {
       const { result } = await cdp.send("Runtime.evaluate", { expression: "globalThis" });
       return call({ objectId: result.objectId! }, fn, args);
     },
+    loadedStyleSheet,
     async listensToScroll() {
       // The protocol lists the listeners of the world an object belongs to: these are the main world's.
       const objectGroup = "pelk-scroll-listeners";
@@ -65,6 +73,7 @@ function scriptError(details: { text: string; exception?: { description?: string
 
 /** Fetches through the context's own cookies and connections. */
 export function contextSession(context: BrowserContext | { request: APIRequestContext }): SiteSession {
+  answerLocalhostNames();
   return {
     async fetch(url: string, init: SiteFetchInit) {
       if (init.signal.aborted) throw init.signal.reason;

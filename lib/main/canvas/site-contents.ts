@@ -1,6 +1,9 @@
 // What capture needs of a loaded page and its session, whichever surface shows it.
 import type { SiteFetch } from "./site-fetch";
 
+/** The text the page loaded for the style sheet at an address, or null when it holds none. */
+export type LoadedSheet = (address: string) => Promise<string | null>;
+
 export interface SiteContents {
   isDestroyed(): boolean;
   /** The page's address now. */
@@ -14,6 +17,7 @@ export interface SiteContents {
   callInWorld<T>(world: number, fn: string, args?: readonly unknown[]): Promise<T>;
   /** The same in the page's main world, where the site's own runtimes live. */
   callInMainWorld<T>(fn: string, args?: readonly unknown[]): Promise<T>;
+  loadedStyleSheet: LoadedSheet;
   /** Whether the page's own scripts listen to scrolling or wheel turns on its window, document or scrolling element. */
   listensToScroll(): Promise<boolean>;
 }

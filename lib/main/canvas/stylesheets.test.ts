@@ -27,7 +27,7 @@ afterAll(async () => {
   await site?.close();
 });
 
-const run = (signal = new AbortController().signal) => newStylesheetRun((url, init) => fetch(url, init), signal);
+const run = (signal = new AbortController().signal) => newStylesheetRun((url, init) => fetch(url, init), signal, async () => null);
 
 describe("resolving a style sheet", () => {
   test("imports are inlined by their conditions, refused or dropped with a warning; addresses become absolute", async () => {

@@ -2,6 +2,7 @@
 import type { AtRule, Root } from "postcss";
 import safeParser from "postcss-safe-parser";
 import { absoluteUrls, importParams, unsupportedImportCondition } from "../../capture/css-addresses";
+import type { LoadedSheet } from "./site-contents";
 import { isWebAddress, type SiteFetch } from "./site-fetch";
 
 export const MAX_STYLESHEETS = 40;
@@ -11,13 +12,15 @@ export const MAX_STYLESHEET_BYTES = 4 * 1024 * 1024;
 export interface StylesheetRun {
   fetch: SiteFetch;
   signal: AbortSignal;
+  /** A sheet the page already loaded needs no fetch. */
+  loaded: LoadedSheet;
   warnings: string[];
   /** Bytes of all style sheets and imports of the capture so far. */
   bytes: number;
 }
 
-export function newStylesheetRun(fetch: SiteFetch, signal: AbortSignal): StylesheetRun {
-  return { fetch, signal, warnings: [], bytes: 0 };
+export function newStylesheetRun(fetch: SiteFetch, signal: AbortSignal, loaded: LoadedSheet): StylesheetRun {
+  return { fetch, signal, loaded, warnings: [], bytes: 0 };
 }
 
 /** Chromium applies a linked sheet only when it is served as CSS or without a type. */
@@ -33,10 +36,7 @@ function parse(css: string): Root {
 /** One style sheet's text with its relative addresses made absolute and its imports inlined. */
 export async function resolveStylesheet(address: string, run: StylesheetRun, depth = 0): Promise<string> {
   if (!isWebAddress(address) || depth > MAX_IMPORT_DEPTH) throw new Error("CSS import limit");
-  const response = await run.fetch(address, { signal: run.signal, kind: "style" });
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  if (!isStyleSheetType(response.headers.get("content-type"))) throw new Error("Not a style sheet");
-  const text = await response.text();
+  const text = (await run.loaded(address)) ?? (await fetchStylesheet(address, run));
   run.bytes += Buffer.byteLength(text, "utf8");
   if (run.bytes > MAX_STYLESHEET_BYTES) throw new Error("Stylesheets exceed 4MB");
 
@@ -47,6 +47,13 @@ export async function resolveStylesheet(address: string, run: StylesheetRun, dep
   });
   await Promise.all(imports.map((rule) => inlineImport(rule, address, run, depth)));
   return root.toString();
+}
+
+async function fetchStylesheet(address: string, run: StylesheetRun): Promise<string> {
+  const response = await run.fetch(address, { signal: run.signal, kind: "style" });
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  if (!isStyleSheetType(response.headers.get("content-type"))) throw new Error("Not a style sheet");
+  return response.text();
 }
 
 async function inlineImport(rule: AtRule, sheet: string, run: StylesheetRun, depth: number): Promise<void> {

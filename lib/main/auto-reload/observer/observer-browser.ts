@@ -100,7 +100,7 @@ export async function openObserverBrowser(url: string, site: BrowserContext, eve
   await guard.send("Page.setWebLifecycleState", { state: "active" });
 
   return {
-    contents: pageContents(page, await site.newCDPSession(page)),
+    contents: pageContents(page, await site.newCDPSession(page), guard),
     target: {
       isClosed: () => gone,
       blank: async () => void (await page.goto("about:blank")),
