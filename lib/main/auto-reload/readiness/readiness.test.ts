@@ -221,12 +221,11 @@ describe("settling", () => {
     const stopped = new Promise<never>((_resolve, reject) => (stop = reject));
     const { state, promise } = settling(o.live, stopped);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    const at = Date.now();
     stop(new Error("Capture cancelled."));
-    await promise;
+    // At once: within the stop's own turn, before any timer can run, settling's next look included.
+    const first = await Promise.race([promise.then(() => "settling"), new Promise((resolve) => setImmediate(() => resolve("a later turn")))]);
+    expect(first).toBe("settling");
     expect(state.error).toEqual(new Error("Capture cancelled."));
-    // At once: before settling's next look, which is 10 ms away.
-    expect(Date.now() - at).toBeLessThan(10);
     await release("/held/slow");
     await o.page.close();
   });
