@@ -158,9 +158,7 @@ export async function inspectLayer(main: WindowDriver, selector: string, at = { 
 
 /** Opens the Page frame layer's text editor with a double click and types `text` over its text. */
 export async function rewordLayer(main: WindowDriver, selector: string, text: string): Promise<void> {
-  const middle = await layerMiddle(main, selector);
-  await main.drag(middle, middle, 1);
-  await main.drag(middle, middle, 1);
+  await main.doubleClick(await layerMiddle(main, selector));
   const editing = () => main.evaluate(([frame, layer]) => document.querySelector<HTMLIFrameElement>(frame)!.contentDocument!.querySelector<HTMLElement>(layer)!.isContentEditable, [PAGE_FRAME, selector]);
   await until(editing, 5_000, `the ${selector} text editor`);
   await main.evaluate(([frame, layer]) => {
