@@ -145,6 +145,11 @@ const PAGE_FRAME = "[data-canvas-viewport] .canvas-camera iframe";
  */
 export async function inspectLayer(main: WindowDriver, selector: string, at = { x: 0.1, y: 0.5 }): Promise<void> {
   await clickLayer(main, selector, at);
+  await inspectorShowing(main, selector);
+}
+
+/** Waits until the inspector's panel shows the Page frame's layer matching `selector` alone, however it was selected. */
+export async function inspectorShowing(main: WindowDriver, selector: string): Promise<void> {
   const shown = () =>
     main.evaluate(([frame, selector]) => {
       const controller = (window as unknown as { pelkInspector?: { board: { id(element: Element): number }; store: { getState(): { session: { layerIds: number[]; generation: number } | null } } } }).pelkInspector;
