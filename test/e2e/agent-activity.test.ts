@@ -4,6 +4,7 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, onTestFailed, test } from "vitest";
 import { saveShot } from "../harness/screenshots";
+import { exportCounted } from "../harness/window-reads";
 import { blankCapture } from "../../lib/projects/model/blank-capture";
 import { stopPostgres, type TestService } from "../../lib/main/service/service.fixture";
 import type { ServiceProxy } from "../support/service-proxy";
@@ -90,6 +91,8 @@ describe.each(["sqlite", "postgres"] as const)("agent activity on %s", (kind) =>
   }, 180_000);
 
   test("a claim made in the service comes back as one applyClaim, and the next upload is built on it", async () => {
+    // The added page's upload can come before its canvas has mounted and counted.
+    await exportCounted(main);
     expect(await exportLabel()).toBe("Export · 1");
     const claimed = (await service.context.agents.claim(projectId, userId, "Claude Code"))!;
     expect(claimed.pages.map((page) => page.pageId)).toEqual([pageId]);

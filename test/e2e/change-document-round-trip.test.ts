@@ -14,7 +14,7 @@ import { editSource, makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { middle, realInput, typing, type Point, type RealInput } from "../harness/real-input";
 import { saveThemedShots } from "../harness/screenshots";
-import { endSiteRun, layerBox, markPageFrame, pageFrameMarked, projectFromFolder, type ScreenBox } from "../harness/site-project";
+import { endSiteRun, inspectorShowing, layerBox, markPageFrame, pageFrameMarked, projectFromFolder, type ScreenBox } from "../harness/site-project";
 import { launchTestBrowser } from "../support/browser";
 import { pixelDifference } from "../support/pixel-difference";
 import { freePort } from "../support/free-port";
@@ -237,7 +237,8 @@ async function preset(name: "Desktop" | "Mobile", width: number): Promise<void> 
 
 async function select(selector: string): Promise<void> {
   await click(middle(await layerBox(main, selector)));
-  await main.waitFor("[data-selection-outline]");
+  // The outline shows at once; the Properties panel draws the selection deferred.
+  await inspectorShowing(main, selector);
 }
 
 describe.sequential("a change document applied literally", () => {

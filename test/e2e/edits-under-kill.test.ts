@@ -51,8 +51,7 @@ const editing = (selector: string) =>
 /** A double click on the heading opens its text editor. */
 async function editHeading(): Promise<void> {
   const heading = await layerMiddle(main, "h1");
-  await main.drag(heading, heading, 1);
-  await main.drag(heading, heading, 1);
+  await main.doubleClick(heading);
   await until(() => editing("h1"), 5_000, "the heading's text editor");
 }
 

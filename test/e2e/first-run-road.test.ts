@@ -158,8 +158,8 @@ describe.sequential("a designer's first session", () => {
 
     const text = await layerBox(main, "h1");
     const point = { x: text.x + text.width / 2, y: text.y + text.height / 2 };
-    await main.drag(point, point, 1);
-    await main.drag(point, point, 1);
+    await main.doubleClick(point);
+    await until(() => main.evaluate((frame) => document.querySelector<HTMLIFrameElement>(frame)!.contentDocument!.querySelector<HTMLElement>("h1")!.isContentEditable, board), 5_000, "the heading's text editor");
     await main.type(TYPING, "Hello");
     await main.press(TYPING, "Escape");
     expect((await look()).heading).toBe("Hello");

@@ -78,6 +78,8 @@ describe.each(["sqlite", "postgres"] as const)("the hand-off loop on %s", (kind)
     expect(await heading()).toBe("Plans that scale");
     // Past a settle and a build: the recaptured page lists nothing, so nothing more is uploaded.
     await new Promise((resolve) => setTimeout(resolve, 5_000));
+    // The recaptured page's canvas mounted anew names a count once it has counted its own changes.
+    await exportCounted(main);
     expect(await exportLabel()).toBe("Export · 0");
     expect(puts()).toHaveLength(uploaded);
     const listedAgain = JSON.parse((await text("list_pending_edits", { link }))[0]) as { pages: { items: number }[] };

@@ -4,7 +4,7 @@
 import { beforeAll, describe, expect, test } from "vitest";
 import { until, type WindowDriver } from "../harness/app";
 import { saveThemedShots } from "../harness/screenshots";
-import { addressProjectRun, clickLayer } from "../harness/site-project";
+import { addressProjectRun, clickLayer, inspectLayer } from "../harness/site-project";
 
 const HOST = "inspector-motion.pelk.test";
 const CANVAS = "[data-canvas-viewport]";
@@ -41,7 +41,8 @@ describe("motion in the running app", () => {
     await main.evaluate(() => document.querySelector('[aria-label="Element inspector"] [aria-label="Transform"]')!.scrollIntoView({ block: "end" }));
     await saveThemedShots(main, "motion-transform");
 
-    await clickLayer(main, ".hero", { x: 0.5, y: 0.5 });
+    // The heading's panel lingers until the hero's draws, its own Add animation among its sections.
+    await inspectLayer(main, ".hero", { x: 0.5, y: 0.5 });
     await main.waitFor('role=button[name="Add animation"]');
     await main.click('role=button[name="Add animation"]');
     await main.waitFor('role=dialog[name="Animate"]');

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
 import { until, type WindowDriver } from "../harness/app";
 import { saveThemedShots } from "../harness/screenshots";
-import { addressProjectRun, clickLayer } from "../harness/site-project";
+import { addressProjectRun, clickLayer, inspectorShowing } from "../harness/site-project";
 import { launchTestBrowser } from "../support/browser";
 
 const HOST = "layer-image-export.pelk.test";
@@ -50,12 +50,17 @@ const EXPORT = '[aria-label="Element inspector"] >> role=region[name="Export"]';
 const toasts = () => main.evaluate(() => [...document.querySelectorAll("[data-sonner-toast]:not([data-earlier])")].map((toast) => toast.textContent ?? ""));
 const markToasts = () => main.evaluate(() => document.querySelectorAll("[data-sonner-toast]").forEach((toast) => toast.setAttribute("data-earlier", "")));
 
-/** Selects the layer through the canvas's inspection controller, as a click in the Layers panel would. */
-const selectLayer = (selector: string) =>
-  main.evaluate((selector) => {
+/**
+ * Selects the layer through the canvas's inspection controller, as a click in the Layers panel would,
+ * and waits for its panel: until the panel draws, the last layer's Export section stays up.
+ */
+async function selectLayer(selector: string): Promise<void> {
+  await main.evaluate((selector) => {
     const controller = (window as unknown as { pelkInspector: { board: { doc: Document }; select(elements: Element[]): void } }).pelkInspector;
     controller.select([controller.board.doc.querySelector(selector)!]);
   }, selector);
+  await inspectorShowing(main, selector);
+}
 
 async function openExport(): Promise<void> {
   await main.waitFor(EXPORT, "visible", 15_000);

@@ -3,7 +3,7 @@
 // its row, and the page root's Desktop width outlives a reopen without entering the history.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { saveThemedShots } from "../harness/screenshots";
-import { addressProjectRun, clickLayer, inspectLayer, toDashboard } from "../harness/site-project";
+import { addressProjectRun, clickLayer, inspectLayer, inspectorShowing, toDashboard } from "../harness/site-project";
 import { until, type WindowDriver } from "../harness/app";
 
 const HOST = "layout-size.pelk.test";
@@ -57,6 +57,8 @@ describe("the Layout and Size sections in the running app", () => {
 
   test("the hero becomes Auto Layout with a gap of 12; the heading's width set to Fill grows in the row", async () => {
     await main.click('[aria-label="Page layers"] [role=treeitem]:has-text("Section")');
+    // Until the hero's panel draws, the last layer's Layout section, with its own radios, stays up.
+    await inspectorShowing(main, "section.hero");
     await main.waitFor('role=radio[name="Auto Layout"]');
     await main.click('role=radio[name="Auto Layout"]');
     await until(async () => (await inFrame("section.hero", "display")) === "flex", 5_000, "the hero laid out as flex");
@@ -107,6 +109,8 @@ describe("the Layout and Size sections in the running app", () => {
 
   test("the hero as a Grid, and its paragraph made absolute with the Position section's pins", async () => {
     await main.click('[aria-label="Page layers"] [role=treeitem]:has-text("Section")');
+    // Until the hero's panel draws, the last layer's Layout section, with its own radios, stays up.
+    await inspectorShowing(main, "section.hero");
     await main.waitFor('role=radio[name="Grid"]');
     await main.click('role=radio[name="Grid"]');
     await until(async () => (await inFrame("section.hero", "display")) === "grid", 5_000, "the hero laid out as a grid");

@@ -246,8 +246,8 @@ describe.sequential("a new user's walk over the canvas", () => {
     const heading = () => main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera > :first-child iframe")?.contentDocument?.querySelector("h1")?.textContent);
     const text = await layerBox(main, "h1");
     const point = { x: text.x + text.width / 2, y: text.y + text.height / 2 };
-    await main.drag(point, point, 1);
-    await main.drag(point, point, 1);
+    await main.doubleClick(point);
+    await until(() => main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera > :first-child iframe")!.contentDocument!.querySelector<HTMLElement>("h1")!.isContentEditable), 5_000, "the heading's text editor");
     const TYPING = "[data-canvas-viewport] .canvas-camera > :first-child iframe >> internal:control=enter-frame >> h1";
     await main.type(TYPING, "Quit now");
     await main.press(TYPING, "Escape");

@@ -9,7 +9,7 @@ import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { middle, realInput, typing, type RealInput } from "../harness/real-input";
 import { saveThemedShots } from "../harness/screenshots";
-import { endSiteRun, layerBox } from "../harness/site-project";
+import { endSiteRun, inspectorShowing, layerBox } from "../harness/site-project";
 import { startX, type XServer } from "../support/xvfb";
 
 const BOARD = "[data-canvas-viewport] .canvas-camera iframe";
@@ -56,6 +56,8 @@ describe.sequential("a Vite site that links a style sheet, walked with real inpu
   test("the heading's opacity typed into the Properties panel shows on the board and in the change document", async () => {
     await input.click(middle(await layerBox(main, "#center h1")));
     await main.waitFor("[data-selection-outline]");
+    // The outline shows at once; the Properties panel draws the selection deferred.
+    await inspectorShowing(main, "#center h1");
     await input.click(await input.field("Opacity"));
     await input.run("keys:Control_L+a", ...typing("50"), "keys:Return", "wait:0.3");
     await until(async () => (await heading("opacity")) === "0.5", 5_000, "the heading at half opacity");

@@ -27,6 +27,8 @@ const changeDocument = () =>
 
 test("an edited heading's change names App in src/App.tsx", async () => {
   await projectFromFolder(main);
+  // The cover lifts once the canvas mounts; the React page's heading shows on the board after it.
+  await until(() => main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")?.contentDocument?.querySelector("h1") != null), 15_000, "the heading on the board");
   await clickLayer(main, "h1", { x: 0.5, y: 0.5 });
   await main.press("[data-canvas-viewport]", "Control+;");
   await until(async () => ((await changeDocument())?.count ?? 0) > 0, 10_000, "the hidden heading in the change document");

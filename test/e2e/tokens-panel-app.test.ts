@@ -142,7 +142,8 @@ test("the Tokens tab lists the site's tokens; a folder, a Pelk token, a recolor 
   await until(async () => (await canvasStyle("card", "background-color")) === "rgb(15, 81, 50)", 5_000, "the token on the card");
   // The layer stores the reference, not the color.
   expect(await main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!.contentDocument!.getElementById("card")!.getAttribute("style"))).toContain("var(--pelk-t-");
-  expect(await main.evaluate(() => document.querySelector<HTMLInputElement>('[aria-label="Fill color"]')?.value)).toBe("Accent");
+  // The panel reads the layer's edit on its next drawing, after the canvas has it.
+  await until(async () => (await main.evaluate(() => document.querySelector<HTMLInputElement>('[aria-label="Fill color"]')?.value)) === "Accent", 5_000, "the token named in the fill field");
   await main.press(CANVAS, "Escape");
   await until(async () => (await readDocument())?.markdown.includes("Accent") === true, 10_000, "the change document names the token");
   await main.press(CANVAS, "Control+z");

@@ -292,6 +292,20 @@ export class WindowDriver {
   drag(from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
     return this.app.request("drag", { window: this.label, points: [from, to], steps });
   }
+  /**
+   * A person's double click at a point of the page: two presses 50 ms apart by their own time stamps,
+   * which the page counts as one click series however late a loaded machine delivers the second.
+   */
+  async doubleClick(at: { x: number; y: number }): Promise<void> {
+    const start = Date.now() / 1000;
+    const mouse = (type: string, clickCount: number, after: number) =>
+      this.cdp("Input.dispatchMouseEvent", { type, ...at, button: type === "mouseMoved" ? "none" : "left", buttons: type === "mousePressed" ? 1 : 0, clickCount, timestamp: start + after });
+    await mouse("mouseMoved", 0, 0);
+    await mouse("mousePressed", 1, 0.01);
+    await mouse("mouseReleased", 1, 0.02);
+    await mouse("mousePressed", 2, 0.06);
+    await mouse("mouseReleased", 2, 0.07);
+  }
   /** The mouse moved to a point of the page and its wheel turned there by the deltas. */
   wheel(at: { x: number; y: number }, deltaX: number, deltaY: number): Promise<void> {
     return this.app.request("wheel", { window: this.label, at, deltaX, deltaY });

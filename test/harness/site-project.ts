@@ -145,6 +145,11 @@ const PAGE_FRAME = "[data-canvas-viewport] .canvas-camera iframe";
  */
 export async function inspectLayer(main: WindowDriver, selector: string, at = { x: 0.1, y: 0.5 }): Promise<void> {
   await clickLayer(main, selector, at);
+  await inspectorShowing(main, selector);
+}
+
+/** Waits until the inspector's panel shows the Page frame's layer matching `selector` alone, however it was selected. */
+export async function inspectorShowing(main: WindowDriver, selector: string): Promise<void> {
   const shown = () =>
     main.evaluate(([frame, selector]) => {
       const controller = (window as unknown as { pelkInspector?: { board: { id(element: Element): number }; store: { getState(): { session: { layerIds: number[]; generation: number } | null } } } }).pelkInspector;
@@ -158,9 +163,7 @@ export async function inspectLayer(main: WindowDriver, selector: string, at = { 
 
 /** Opens the Page frame layer's text editor with a double click and types `text` over its text. */
 export async function rewordLayer(main: WindowDriver, selector: string, text: string): Promise<void> {
-  const middle = await layerMiddle(main, selector);
-  await main.drag(middle, middle, 1);
-  await main.drag(middle, middle, 1);
+  await main.doubleClick(await layerMiddle(main, selector));
   const editing = () => main.evaluate(([frame, layer]) => document.querySelector<HTMLIFrameElement>(frame)!.contentDocument!.querySelector<HTMLElement>(layer)!.isContentEditable, [PAGE_FRAME, selector]);
   await until(editing, 5_000, `the ${selector} text editor`);
   await main.evaluate(([frame, layer]) => {
