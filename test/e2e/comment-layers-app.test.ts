@@ -2,18 +2,35 @@
 // the composer beside the heading, which takes 5,000 characters and no more; Post queues the comment
 // in project.db's outbox with the layer's facts, and its anchor is stored in the page's board row
 // and still names the heading after the project is left and opened again. The Comment tool opens
-// the composer at the pressed point, and picking another tool closes it.
-import { expect, onTestFailed, test } from "vitest";
-import { until } from "../harness/app";
+// the composer at the pressed point, and picking another tool closes it. The service's comment
+// routes stay unreachable, so every op stays in the outbox for the checks to read: one sent is gone.
+import { afterAll, beforeAll, expect, onTestFailed, test } from "vitest";
+import { until, type WindowDriver } from "../harness/app";
 import { saveShot } from "../harness/screenshots";
-import { addressProjectRun, clickLayer, layerMiddle, storedRows, toDashboard } from "../harness/site-project";
+import { startServiceApp, type ServiceApp } from "../harness/service-app";
+import { clickLayer, layerMiddle, projectFromAddress, storedRows, toDashboard } from "../harness/site-project";
 
 const HOST = "comment-layers.pelk.test";
 const PAGE = `<!doctype html><html><head><title>Notes</title></head><body style="margin:0;font:16px sans-serif">
 <main id="main"><section class="hero" style="padding:40px"><h1>Welcome aboard</h1><p>Plans for every team.</p></section></main>
 </body></html>`;
 
-const run = addressProjectRun("pelk-e2e-comment-layers-", HOST, PAGE);
+const COMMENTS = /\/comments\//;
+
+let running: ServiceApp | undefined;
+let main: WindowDriver;
+let data: string;
+
+beforeAll(async () => {
+  running = await startServiceApp({ kind: "sqlite", host: HOST, watched: COMMENTS, home: PAGE, record: "", email: "comment-layers@example.com", workspace: "Comment layers studio" });
+  ({ main, data } = running);
+  running.proxy.offline(COMMENTS);
+  await projectFromAddress(main, running.site.url);
+}, 180_000);
+
+afterAll(async () => {
+  await running?.close();
+});
 
 interface StoredAnchors {
   capture: string;
@@ -21,16 +38,15 @@ interface StoredAnchors {
 }
 
 const queued = () =>
-  storedRows<{ comment: string; op: string }>(run.data, "SELECT comment, op FROM comment_outbox ORDER BY seq").map((row) => ({
+  storedRows<{ comment: string; op: string }>(data, "SELECT comment, op FROM comment_outbox ORDER BY seq").map((row) => ({
     comment: row.comment,
     op: JSON.parse(row.op) as { kind: string; request?: Record<string, unknown> },
   }));
 const anchors = () =>
-  storedRows<{ data: string }>(run.data, "SELECT data FROM boards WHERE kind = 'page'").map((row) => (JSON.parse(row.data) as { fields?: { commentAnchors?: StoredAnchors } }).fields?.commentAnchors ?? null)[0] ?? null;
+  storedRows<{ data: string }>(data, "SELECT data FROM boards WHERE kind = 'page'").map((row) => (JSON.parse(row.data) as { fields?: { commentAnchors?: StoredAnchors } }).fields?.commentAnchors ?? null)[0] ?? null;
 
 /** The heading's layer id, read from its selected Layers row after a click on the canvas. */
 async function headingId(): Promise<string> {
-  const { main } = run;
   await clickLayer(main, "h1");
   await until(async () => (await main.evaluate(() => document.querySelectorAll("[data-selection-outline=selection]").length)) === 1, 10_000, "the heading's outline");
   await main.click('role=tab[name="Layers"]');
@@ -44,7 +60,6 @@ async function headingId(): Promise<string> {
 }
 
 test("Add comment on the heading queues the comment, and its anchor names the heading after the project is opened again", async () => {
-  const { main } = run;
   onTestFailed(() => saveShot(main, "comment-layers-failure"));
   const heading = await headingId();
 
@@ -83,7 +98,6 @@ test("Add comment on the heading queues the comment, and its anchor names the he
 });
 
 test("the Comment tool opens the composer where it pressed; another tool closes it", async () => {
-  const { main } = run;
   onTestFailed(() => saveShot(main, "comment-tool-failure"));
   const before = queued().length;
   await main.click('role=button[name^="Comment ("]');
