@@ -1,6 +1,7 @@
 // Apply in the real app on the local service, headful under a private Xvfb so the prompt reaches the
 // desktop's clipboard (read back with xclip): one press shows Share with agent, copies the project
-// prompt and uploads the page's latest edit before the background upload's settle would.
+// prompt and uploads the page's latest edit before the background upload's settle would: sooner
+// after the last save than the settle waits.
 import { afterAll, beforeAll, expect, onTestFailed, test } from "vitest";
 import { until, type WindowDriver } from "../harness/app";
 import { saveShot } from "../harness/screenshots";
@@ -20,6 +21,12 @@ let running: ServiceApp | undefined;
 let main: WindowDriver;
 
 const clipboard = () => xClipboard(x.display);
+/** When main last logged a finished save before `time`: the background upload's settle runs from each. */
+const lastSaveBefore = (time: number) => {
+  const { app } = running!;
+  const saves = [...app.output().matchAll(/^\[conveyor\] projects\.save(Rows)? ok/gm)].map((match) => app.outputAt(match.index)).filter((at) => at <= time);
+  return Math.max(...saves);
+};
 const exportLabel = () => main.evaluate(() => document.querySelector('[data-editor-toolbar] [aria-label^="Export · "]')?.getAttribute("aria-label") ?? null);
 
 beforeAll(async () => {
@@ -60,7 +67,7 @@ test("one press of Apply copies the project prompt and uploads the page's new ed
   const fresh = () => uploads().find((one) => one.at >= pressed && one.path.startsWith(`/projects/${projectId}/`) && one.body.includes("Team plans"));
   await until(async () => fresh() !== undefined, 10_000, "the edit's upload");
   const upload = fresh()!;
-  expect(upload.at - pressed).toBeLessThan(SETTLE_MS);
+  expect(upload.at - lastSaveBefore(upload.at)).toBeLessThan(SETTLE_MS);
   await saveShot(main, "share-with-agent-app");
 
   await main.press(DIALOG, "Escape");

@@ -125,6 +125,8 @@ export class LaunchedApp {
   readonly child: ChildProcess;
   private driver: DriverClient | null = null;
   private text = "";
+  /** Where each piece of the output starts in `text`, and when it arrived. */
+  private readonly pieces: Array<{ from: number; at: number }> = [];
   readonly exited: Promise<number | null>;
 
   constructor(
@@ -135,14 +137,23 @@ export class LaunchedApp {
   ) {
     // A process group of its own, so the whole tree can be ended at once.
     this.child = spawn(process.execPath, [join(ROOT, "out", "main", "index.js")], { cwd: ROOT, env, detached: true, stdio: ["ignore", "pipe", "pipe"] });
-    this.child.stdout!.on("data", (chunk: Buffer) => (this.text += chunk.toString()));
-    this.child.stderr!.on("data", (chunk: Buffer) => (this.text += chunk.toString()));
+    const take = (chunk: Buffer) => {
+      this.pieces.push({ from: this.text.length, at: Date.now() });
+      this.text += chunk.toString();
+    };
+    this.child.stdout!.on("data", take);
+    this.child.stderr!.on("data", take);
     this.exited = new Promise((resolve) => this.child.once("exit", (code) => resolve(code)));
   }
 
   /** Everything the main process printed so far. */
   output(): string {
     return this.text;
+  }
+
+  /** When the output at `offset` of `output()` arrived here. */
+  outputAt(offset: number): number {
+    return this.pieces.findLast((piece) => piece.from <= offset)!.at;
   }
 
   async waitForOutput(pattern: RegExp | string, timeoutMs = 10_000): Promise<void> {
