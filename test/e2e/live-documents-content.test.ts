@@ -144,13 +144,18 @@ describe.each(["sqlite", "postgres"] as const)("live document content on %s", (k
   }, 300_000);
 
   test("an edit left by signing out: every page signed-out, and the edit sent once the designer is back", async () => {
+    // The sign-out's sync runs in place of the edit's own when it lands within the edit's settle; on a
+    // loaded machine it can land after, and the edit's own upload then finds the documents' route
+    // down: either way the edit is left unsent.
+    proxy.offline(LIVE);
     await addSitePage(main, "later");
     await ok(app, "auth", "signOut");
-    await until(async () => (await statuses()).some((one) => one.projectId === projectId && one.status.state === "signed-out"), 20_000, "the pages signed out");
-    const signedOut = (await statuses()).filter((one) => one.projectId === projectId && one.status.state === "signed-out");
-    expect(new Set(signedOut.map((one) => one.pageId)).size).toBeGreaterThanOrEqual(3);
-    // The sync that set them ran in place of the edit's own: nothing of the edit went out.
-    const later = () => puts().filter((one) => (JSON.parse(one.body) as { pageName?: string }).pageName === "later");
+    const signedOut = async () => new Set((await statuses()).filter((one) => one.projectId === projectId && one.status.state === "signed-out").map((one) => one.pageId));
+    // One push per page, each a message of its own.
+    await until(async () => (await signedOut()).size >= 3, 20_000, "the pages signed out");
+    proxy.offline(null);
+    // Nothing of the edit reached the service.
+    const later = () => puts().filter((one) => (JSON.parse(one.body) as { pageName?: string }).pageName === "later" && one.status !== "dropped");
     expect(later()).toEqual([]);
 
     // The service sends a new code only a while after the last one, and says how long to wait.
@@ -163,6 +168,8 @@ describe.each(["sqlite", "postgres"] as const)("live document content on %s", (k
       await new Promise((resolve) => setTimeout(resolve, Number(seconds) * 1_000 + 500));
     }
     await until(async () => service.codes.has(email), 20_000, "the sign-in code");
+    // Nor while the designer was away.
+    expect(later()).toEqual([]);
     await ok(app, "auth", "verifyCode", { email, code: service.codes.get(email)! });
     await main.waitFor('[data-account-gate="app"]', "attached", 20_000);
     // Signing out closed the project, so the designer opens it again from the dashboard.
