@@ -4,7 +4,8 @@
 // dropped, then undone and redone; the Scratch root it became dragged and dropped again; a card
 // widened by its selection handle, undone and redone; 100 selected layers dragged into Scratch
 // space together, undone and redone. For each drop, the longest main-thread task from the release
-// to a second after it, and the frame gaps while dragging; for undo and redo, the time from the
+// to a second after it, and the frame gaps while dragging, and for the heading the time its release's
+// listeners took; for undo and redo, the time from the
 // key's event to the end of the first frame showing the change, and the page's main-thread script
 // time in it (the figure held to the goal in the rounds where the bare change alone takes longer).
 // Each beside the bare mechanism in the same run: the same DOM move applied directly (the layers
@@ -35,6 +36,8 @@ declare global {
     benchProbe: {
       /** The long tasks since the last call. */
       tasks(): number[];
+      /** The handling of the last `type` event since the last call: its listeners' time and its time to the frame after; null under 16 ms to that frame. */
+      handled(type: string): Handled | null;
       /** The Page frame's elements now. */
       pageElements(): number;
       /** The frame stamps since `frames(true)`, on `frames(false)`. */
@@ -45,12 +48,23 @@ declare global {
   }
 }
 
+/** An input event's listeners' time, microtasks included, and its time from the input to the end of the next frame. */
+interface Handled {
+  processing: number;
+  duration: number;
+}
+
 const probe = (page: Page) =>
   page.evaluate(() => {
     let tasks: number[] = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) tasks.push(entry.duration);
     }).observe({ type: "longtask" });
+    // The engine reports only events of 16 ms or more to their frame.
+    let events: PerformanceEventTiming[] = [];
+    new PerformanceObserver((list) => {
+      events.push(...(list.getEntries() as PerformanceEventTiming[]));
+    }).observe({ type: "event", durationThreshold: 16 } as PerformanceObserverInit);
     let stamps: number[] = [];
     let running = false;
     const loop = (now: number) => {
@@ -63,6 +77,11 @@ const probe = (page: Page) =>
         const taken = tasks;
         tasks = [];
         return taken;
+      },
+      handled(type) {
+        const last = events.filter((entry) => entry.name === type).at(-1);
+        events = [];
+        return last ? { processing: last.processingEnd - last.processingStart, duration: last.duration } : null;
       },
       pageElements: () => pageDoc().getElementsByTagName("*").length,
       frames(on) {
@@ -144,8 +163,11 @@ const zoomTo = (page: Page, zoom: number) =>
 
 const frameOver = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 
-/** Presses at `from`, moves to `to` a step a frame, and releases; the frame gaps while moving, and the long tasks from the release to a second after. */
-async function dragAndDrop(page: Page, from: Point, to: Point): Promise<{ gaps: number[]; longest: number }> {
+/**
+ * Presses at `from`, moves to `to` a step a frame, and releases; the frame gaps while moving, the
+ * long tasks from the release to a second after, and the release's own handling.
+ */
+async function dragAndDrop(page: Page, from: Point, to: Point): Promise<{ gaps: number[]; longest: number; release: Handled | null }> {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.evaluate(() => void window.benchProbe.frames(true));
@@ -154,10 +176,11 @@ async function dragAndDrop(page: Page, from: Point, to: Point): Promise<{ gaps: 
     await frameOver(page);
   }
   const gaps = await page.evaluate(() => window.benchProbe.frames(false));
-  await page.evaluate(() => void window.benchProbe.tasks());
+  await page.evaluate(() => void (window.benchProbe.tasks(), window.benchProbe.handled("pointerup")));
   await page.mouse.up();
   await page.waitForTimeout(1000);
-  return { gaps, longest: Math.max(0, ...(await page.evaluate(() => window.benchProbe.tasks()))) };
+  const longest = Math.max(0, ...(await page.evaluate(() => window.benchProbe.tasks())));
+  return { gaps, longest, release: await page.evaluate(() => window.benchProbe.handled("pointerup")) };
 }
 
 /** Key to frame, and the page's main-thread script time from before the key to that frame. */
@@ -276,13 +299,14 @@ const bareMoves = (page: Page, parts: CardPart[]) =>
   }, parts);
 
 /** The bare figures of one kind of move: the longest task of the move out, then key to frame back and out again. */
-async function bare(page: Page, root = false): Promise<{ drop: number; undo: Keyed; redo: Keyed; root: number }> {
+async function bare(page: Page, root = false): Promise<{ drop: number; handled: Handled | null; undo: Keyed; redo: Keyed; root: number }> {
   const elements = await page.evaluate(() => window.benchProbe.pageElements());
-  await page.evaluate(() => void window.benchProbe.tasks());
+  await page.evaluate(() => void (window.benchProbe.tasks(), window.benchProbe.handled("keydown")));
   await page.keyboard.press("F8");
   await page.waitForTimeout(1000);
   if ((await page.evaluate(() => window.benchProbe.pageElements())) === elements) throw new Error("The bare move left the layers in the page.");
   const drop = Math.max(0, ...(await page.evaluate(() => window.benchProbe.tasks())));
+  const handled = await page.evaluate(() => window.benchProbe.handled("keydown"));
   let moved = Number.NaN;
   if (root) {
     await page.keyboard.press("F10");
@@ -292,7 +316,7 @@ async function bare(page: Page, root = false): Promise<{ drop: number; undo: Key
   const undo = await keyed(page, "F9", elements, false);
   const redo = await keyed(page, "F8", elements, true);
   await keyed(page, "F9", elements, false);
-  return { drop, undo, redo, root: moved };
+  return { drop, handled, undo, redo, root: moved };
 }
 
 benchDenseCanvasScreen(async (page) => {
@@ -307,10 +331,10 @@ benchDenseCanvasScreen(async (page) => {
   await page.waitForTimeout(500);
 
   const figures = {
-    one: { drop: [] as number[], undo: [] as Keyed[], redo: [] as Keyed[] },
+    one: { drop: [] as number[], release: [] as (Handled | null)[], undo: [] as Keyed[], redo: [] as Keyed[] },
     root: { drop: [] as number[] },
     many: { drop: [] as number[], undo: [] as Keyed[], redo: [] as Keyed[] },
-    bareOne: { drop: [] as number[], undo: [] as Keyed[], redo: [] as Keyed[], root: [] as number[] },
+    bareOne: { drop: [] as number[], handled: [] as (Handled | null)[], undo: [] as Keyed[], redo: [] as Keyed[], root: [] as number[] },
     bareMany: { drop: [] as number[], undo: [] as Keyed[], redo: [] as Keyed[] },
     resize: { drop: [] as number[], undo: [] as Keyed[], redo: [] as Keyed[] },
     bareResize: { undo: [] as Keyed[], redo: [] as Keyed[] },
@@ -324,6 +348,7 @@ benchDenseCanvasScreen(async (page) => {
     const one = await dragAndDrop(page, heading!, target);
     if ((await page.evaluate(() => window.benchProbe.pageElements())) === elements) throw new Error("The drop left the heading in the page.");
     figures.one.drop.push(one.longest);
+    figures.one.release.push(one.release);
     figures.gaps.push(...one.gaps);
     figures.one.undo.push(await keyed(page, "Control+z", elements, false));
     figures.one.redo.push(await keyed(page, "Control+Shift+z", elements, true));
@@ -337,6 +362,7 @@ benchDenseCanvasScreen(async (page) => {
     await bareMoves(page, [[round, 7, "h3"]]);
     const bareOne = await bare(page, true);
     figures.bareOne.drop.push(bareOne.drop);
+    figures.bareOne.handled.push(bareOne.handled);
     figures.bareOne.undo.push(bareOne.undo);
     figures.bareOne.redo.push(bareOne.redo);
     figures.bareOne.root.push(bareOne.root);
@@ -418,6 +444,11 @@ benchDenseCanvasScreen(async (page) => {
     console.log(`${name.padEnd(62)} ${values.map((value) => `${ms(value.frame)} (script ${ms(value.script)})`).join(", ")}`);
   row("one heading dropped into Scratch space: longest task", figures.one.drop);
   row("  bare: moved out into a fresh frame directly", figures.bareOne.drop);
+  // Long tasks are those of 50 ms or more: the release's handling shows how far below the goal it stays.
+  const handledRow = (name: string, values: (Handled | null)[]) =>
+    console.log(`${name.padEnd(62)} ${values.map((value) => (value ? `${ms(value.processing)} (to its frame ${ms(value.duration)})` : "under 16 ms to its frame")).join(", ")}`);
+  handledRow("  its release: listeners, microtasks included", figures.one.release);
+  handledRow("  bare: the move's key listener", figures.bareOne.handled);
   keyedRow("  its undo: key to the frame showing it", figures.one.undo);
   keyedRow("  bare: put back directly", figures.bareOne.undo);
   keyedRow("  its redo: key to the frame showing it", figures.one.redo);

@@ -268,6 +268,35 @@ describe("mounts and gestures", () => {
     await expect.poll(() => page.locator("[data-selection-outline=selection]").count()).toBe(1);
   });
 
+  test("a drop's Layers rows follow the frame that shows it, not its release's task", async () => {
+    const page = await open();
+    await ready(page);
+    const rows = () => page.getByRole("treeitem").allTextContents();
+    await page.getByRole("tab", { name: "Layers" }).click();
+    await expect.poll(rows).toContain("Main");
+    const at = await buttonPoint(page);
+    const box = await area(page);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 15, box.y + box.height / 2, { steps: 12 });
+    await frames(page);
+    const before = await rows();
+    expect(before).toEqual(["Page", "Header", "Button", "Main"]);
+    // Read once the release's own microtasks, the rows' render among them, have run.
+    await page.evaluate(() => {
+      window.addEventListener(
+        "pointerup",
+        () => queueMicrotask(() => ((window as { releasedRows?: string[] }).releasedRows = [...document.querySelectorAll("[role=treeitem]")].map((row) => row.textContent ?? ""))),
+        { once: true },
+      );
+    });
+    await page.mouse.up();
+    await expect.poll(() => page.locator(".canvas-camera iframe").count()).toBe(2);
+    expect(await page.evaluate(() => (window as { releasedRows?: string[] }).releasedRows)).toEqual(before);
+    // The button, a Scratch root now, is listed after the Page frame.
+    await expect.poll(rows).toEqual(["Page", "Header", "Main", "Button"]);
+  });
+
   test("a right-click on a layer selects it and opens the layer menu", async () => {
     const page = await open();
     await ready(page);

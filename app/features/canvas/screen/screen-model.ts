@@ -113,8 +113,16 @@ export class CanvasScreenModel {
   private deferred: { preset: ViewportPreset; frame: number } | null = null;
   /** The idle callback that counts the pending changes; 0 when none is queued. */
   private counting = 0;
-  /** The tree's refresh that typing in place leaves until after the key's frame. */
-  private readonly typedTree = new AfterFrame(() => this.bumpTree());
+  /** The tree's refresh that typing in place or a drop leaves until after its frame. */
+  private readonly laterTree = new AfterFrame(() => {
+    const asked = this.treeAsked;
+    this.treeWaits = false;
+    this.treeAsked = false;
+    if (asked) this.bumpTree();
+  });
+  /** A drop's refreshes, whichever notice asks for them in its task, wait for the frame showing it. */
+  private treeWaits = false;
+  private treeAsked = false;
   /** Every mount's scope is a child of this one; a disposed screen starts a fresh one for its next mount. */
   private scope = new DisposableScope("the canvas screen");
 
@@ -349,10 +357,18 @@ export class CanvasScreenModel {
   }
 
   refreshTree(): void {
-    // A typed key renames its layer's row: rendered inside the key's event, the rows would hold back
-    // the frame showing the key, so they follow it.
-    if (this.lifecycle.textEditor) this.typedTree.request();
-    else this.bumpTree();
+    // A typed key renames its layer's row and a drop moves rows: rendered inside the key's or the
+    // release's event, the rows would hold back the frame showing it, so they follow it.
+    if (this.lifecycle.textEditor || this.treeWaits) {
+      this.treeAsked = true;
+      this.laterTree.request();
+    } else this.bumpTree();
+  }
+
+  /** The rows refreshed from now until the next painted frame are refreshed once, after it. */
+  treeAfterFrame(): void {
+    this.treeWaits = true;
+    this.laterTree.request();
   }
 
   private bumpTree(): void {
@@ -438,7 +454,9 @@ export class CanvasScreenModel {
   dispose(): void {
     this.dropDeferred();
     this.stopCounting();
-    this.typedTree.cancel();
+    this.laterTree.cancel();
+    this.treeWaits = false;
+    this.treeAsked = false;
     this.presetPanels.cancel();
     dismissToast(FATAL_TOAST);
     const scope = this.scope;

@@ -22,6 +22,7 @@ export function screenHost(model: CanvasScreenModel): CanvasSessionHost {
       if (part === "tree") model.refreshTree();
       model.refreshHistory();
     },
+    dropping: () => model.treeAfterFrame(),
     error: (message) => showError(message),
     placeDuplicate: (duplicate) => actions.duplicateDrag(duplicate),
     canComment: (id) => canComment(id),

@@ -53,6 +53,8 @@ export interface CanvasSessionHost {
   /** A gesture is about to begin: the board still shows the last closed step. */
   busy(): void;
   changed(part: ChangedPart): void;
+  /** A release is about to commit its drop: what the panels list of it may follow the frame showing it. */
+  dropping(): void;
   error(message: string): void;
   placeDuplicate(duplicate: DragDuplicate): void;
   comment(element: Element, client: Point): void;
@@ -70,6 +72,7 @@ export function createSessionHost(over: Partial<CanvasSessionHost> = {}): Canvas
     editText: () => false,
     busy() {},
     changed() {},
+    dropping() {},
     error() {},
     placeDuplicate() {},
     comment() {},

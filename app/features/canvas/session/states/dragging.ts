@@ -145,6 +145,7 @@ function release(core: SessionCore, drag: Dragging): void {
   const dropBlank = drag.dropBlank;
   drag.dropBlank = null;
   core.cancel();
+  core.host.dropping();
   commit(core, drag, drops.free, drops.scratch, flow);
   dropBlank?.();
   const added = board ? [...board.scratchFrames()].filter((frame) => !before.has(frame)) : [];
