@@ -113,8 +113,8 @@ export class CanvasScreenModel {
   private deferred: { preset: ViewportPreset; frame: number } | null = null;
   /** The idle callback that counts the pending changes; 0 when none is queued. */
   private counting = 0;
-  /** The tree's refresh that typing in place leaves until after the key's frame. */
-  private readonly typedTree = new AfterFrame(() => this.bumpTree());
+  /** The tree's refresh that typing in place, an undo and a redo leave until after the key's frame. */
+  private readonly laterTree = new AfterFrame(() => this.bumpTree());
   /** Every mount's scope is a child of this one; a disposed screen starts a fresh one for its next mount. */
   private scope = new DisposableScope("the canvas screen");
 
@@ -349,9 +349,9 @@ export class CanvasScreenModel {
   }
 
   refreshTree(): void {
-    // A typed key renames its layer's row: rendered inside the key's event, the rows would hold back
-    // the frame showing the key, so they follow it.
-    if (this.lifecycle.textEditor) this.typedTree.request();
+    // A typed key renames its layer's row and an undo moves rows: rendered inside the key's event,
+    // the rows would hold back the frame showing the key, so they follow it.
+    if (this.lifecycle.panelsFollowFrame) this.laterTree.request();
     else this.bumpTree();
   }
 
@@ -438,7 +438,7 @@ export class CanvasScreenModel {
   dispose(): void {
     this.dropDeferred();
     this.stopCounting();
-    this.typedTree.cancel();
+    this.laterTree.cancel();
     this.presetPanels.cancel();
     dismissToast(FATAL_TOAST);
     const scope = this.scope;

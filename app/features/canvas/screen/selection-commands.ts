@@ -170,6 +170,7 @@ export function selectionCommands(refs: SelectionRefs): SelectionCommands {
       const history = lifecycle.history;
       const board = lifecycle.board;
       if (!history || !board || lifecycle.frozen || lifecycle.previewing) return;
+      lifecycle.replaying();
       let replayed;
       try {
         replayed = action === "undo" ? history.undo() : history.redo();
@@ -186,7 +187,7 @@ export function selectionCommands(refs: SelectionRefs): SelectionCommands {
         if (inspection && inspection.store.getState().interaction !== replayed.state) inspection.setInteraction(replayed.state);
       }
       refs.refreshHistory();
-      lifecycle.measureReplayed();
+      lifecycle.measure();
     },
 
     editText(element, inserted = false, point) {
