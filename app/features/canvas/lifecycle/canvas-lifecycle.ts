@@ -20,7 +20,7 @@ import type { Board } from "../board/board";
 import { setEmbedFacts } from "../board/embed-thumbnails";
 import { openBoard, type OpenedBoard, type Outlines } from "../board/open-board";
 import { mediaClients } from "../media/media-client";
-import type { ScratchLabels } from "../board/scratch-frame";
+import { blankAhead, type ScratchLabels } from "../board/scratch-frame";
 import { rememberedOn } from "../board/website-animation";
 import { thumbnailSnapshot } from "../board/thumbnail-snapshot";
 import { EditHistory } from "../history/edit-history";
@@ -144,8 +144,11 @@ const embedFacts = async (url: string) => (await mediaClients()).media.oembed({ 
 export class CanvasLifecycle {
   mounted: Mounted | null = null;
   private editor: TextEditor | null = null;
-  /** An undo or redo was measured for, and its inspector flush waits for the frame. */
-  private replayed = false;
+  /** An undo or redo was applied and the frame showing it has not painted yet. */
+  private replayShowing = false;
+  private readonly replayShown = new AfterFrame(() => (this.replayShowing = false));
+  /** Removes the blank Scratch frame element made ahead for a redo, unless a frame took it. */
+  private redoBlank: (() => void) | null = null;
   private readonly busyListeners = new Set<() => void>();
   freezeRelease: (() => void) | null = null;
   private readAhead: IdleSteps | null = null;
@@ -200,11 +203,30 @@ export class CanvasLifecycle {
     if (this.mounted && !this.mounted.disposed) this.mounted.opened.schedule();
   };
 
-  /** Measures after an undo or redo, whose panel readings follow the frame that shows it. */
-  readonly measureReplayed = (): void => {
-    this.replayed = true;
-    this.measure();
-  };
+  /**
+   * Called as an undo or redo starts: until the frame that shows it has painted, the panels' readings
+   * and the rows wait for that frame, which then carries the board's change alone.
+   */
+  replaying(): void {
+    this.replayShowing = true;
+    this.replayShown.request();
+  }
+
+  /**
+   * An undo took a Scratch frame away, which its redo builds again: the frame's blank element, the
+   * costliest part of it, is made while the renderer idles rather than inside the redo's key.
+   */
+  blankForRedo(): void {
+    const board = this.board;
+    if (!board) return;
+    this.redoBlank?.();
+    this.redoBlank = blankAhead(board.container);
+  }
+
+  /** Whether what the panels show of a change follows its frame: while text is typed in place, or an undo or redo waits for its frame. */
+  get panelsFollowFrame(): boolean {
+    return this.editor !== null || this.replayShowing;
+  }
 
   editing(): boolean {
     return this.editor !== null || this.session.current.mode() !== "idle";
@@ -232,7 +254,8 @@ export class CanvasLifecycle {
     const live = <A extends unknown[]>(run: (...args: A) => void) => (...args: A) => {
       if (mounted && this.current(mounted)) run(...args);
     };
-    this.replayed = false;
+    this.replayShown.cancel();
+    this.replayShowing = false;
     const laterFlush = new AfterFrame(live(() => mounted?.inspection?.flush()));
     const opened = openBoard(
       options.page,
@@ -250,9 +273,7 @@ export class CanvasLifecycle {
         onTree: live(() => options.onTree()),
         // The panels' readings of a typed key, an undo or a redo follow the key's frame.
         onFlush: live(() => {
-          const replayed = this.replayed;
-          this.replayed = false;
-          if (this.editor || replayed) laterFlush.request();
+          if (this.panelsFollowFrame) laterFlush.request();
           else mounted?.inspection?.flush();
         }),
         typing: () => (mounted && this.current(mounted) ? this.editor : null),
@@ -266,6 +287,10 @@ export class CanvasLifecycle {
     performance.measure("pelk:open:page-frame", { start: started, end: performance.now() });
     const scope = options.scope.child("the canvas mount");
     scope.add(() => laterFlush.cancel());
+    scope.add(() => {
+      this.redoBlank?.();
+      this.redoBlank = null;
+    });
     mounted = { scope, opened, state, options, history: null, rows: null, inspection: null, tokens: null, disposed: false, ready: false };
     this.mounted = mounted;
     // Input is watched from the mount on: the press that makes the first selection counts.

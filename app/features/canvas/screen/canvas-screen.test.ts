@@ -340,6 +340,45 @@ describe("mounts and gestures", () => {
     expect(await page.getByRole("button", { name: "Mobile" }).getAttribute("aria-pressed")).toBe("true");
   });
 
+  test("an undo and a redo show on the board in the key's frame, and the Layers rows follow in a frame after it", async () => {
+    const page = await open();
+    await ready(page);
+    const rows = () => page.getByRole("tree", { name: "Page layers" }).innerText();
+    await page.getByRole("tab", { name: "Layers" }).click();
+    const shown = await rows();
+    await page.evaluate(() => {
+      const { board, history } = window.canvasScreen!.handle!.live()!;
+      history.removeLayer(board.id(board.doc.querySelector("header")!));
+      history.end();
+    });
+    await expect.poll(rows).not.toBe(shown);
+    const removed = await rows();
+    for (const [key, rowsAfter, header] of [
+      ["Control+z", shown, true],
+      ["Control+Shift+z", removed, false],
+    ] as const) {
+      await page.locator("[data-canvas-viewport]").focus();
+      // What the first frame after the key draws: the board's header, and the rows' text.
+      const first = page.evaluate(
+        () =>
+          new Promise<{ header: boolean; rows: string }>((resolve) => {
+            const pressed = (event: KeyboardEvent) => {
+              if (event.key.toLowerCase() !== "z") return;
+              window.removeEventListener("keydown", pressed, true);
+              requestAnimationFrame(() => {
+                const doc = window.canvasScreen!.handle!.live()!.board.doc;
+                resolve({ header: doc.querySelector("header") !== null, rows: document.querySelector<HTMLElement>('[role=tree][aria-label="Page layers"]')!.innerText });
+              });
+            };
+            window.addEventListener("keydown", pressed, true);
+          }),
+      );
+      await page.keyboard.press(key);
+      expect(await first).toEqual({ header, rows: header ? removed : shown });
+      await expect.poll(rows).toBe(rowsAfter);
+    }
+  });
+
   test("camera moves and gesture frames re-render only the small subscribers, never the screen", async () => {
     const page = await open();
     await ready(page);

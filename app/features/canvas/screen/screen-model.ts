@@ -113,7 +113,7 @@ export class CanvasScreenModel {
   private deferred: { preset: ViewportPreset; frame: number } | null = null;
   /** The idle callback that counts the pending changes; 0 when none is queued. */
   private counting = 0;
-  /** The tree's refresh that typing in place or a drop leaves until after its frame. */
+  /** The tree's refresh that typing in place, an undo, a redo or a drop leave until after its frame. */
   private readonly laterTree = new AfterFrame(() => {
     const asked = this.treeAsked;
     this.treeWaits = false;
@@ -357,9 +357,9 @@ export class CanvasScreenModel {
   }
 
   refreshTree(): void {
-    // A typed key renames its layer's row and a drop moves rows: rendered inside the key's or the
-    // release's event, the rows would hold back the frame showing it, so they follow it.
-    if (this.lifecycle.textEditor || this.treeWaits) {
+    // A typed key renames its layer's row, and an undo, a redo or a drop moves rows: rendered inside
+    // the key's or the release's event, the rows would hold back the frame showing it, so they follow it.
+    if (this.lifecycle.panelsFollowFrame || this.treeWaits) {
       this.treeAsked = true;
       this.laterTree.request();
     } else this.bumpTree();

@@ -170,6 +170,8 @@ export function selectionCommands(refs: SelectionRefs): SelectionCommands {
       const history = lifecycle.history;
       const board = lifecycle.board;
       if (!history || !board || lifecycle.frozen || lifecycle.previewing) return;
+      lifecycle.replaying();
+      const frames = [...board.scratchFrames()].length;
       let replayed;
       try {
         replayed = action === "undo" ? history.undo() : history.redo();
@@ -177,6 +179,7 @@ export function selectionCommands(refs: SelectionRefs): SelectionCommands {
         refs.error(error instanceof Error ? error.message : String(error));
         return;
       }
+      if (action === "undo" && [...board.scratchFrames()].length < frames) lifecycle.blankForRedo();
       // Replaying a step of another preset switched the board to it.
       if (board.preset !== refs.preset()) refs.adoptPreset(board.preset);
       if (replayed) {
@@ -186,7 +189,7 @@ export function selectionCommands(refs: SelectionRefs): SelectionCommands {
         if (inspection && inspection.store.getState().interaction !== replayed.state) inspection.setInteraction(replayed.state);
       }
       refs.refreshHistory();
-      lifecycle.measureReplayed();
+      lifecycle.measure();
     },
 
     editText(element, inserted = false, point) {
