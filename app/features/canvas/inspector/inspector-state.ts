@@ -24,8 +24,8 @@ export interface ParentFacts {
 }
 
 /**
- * The reads one pass shares across its layers: each element's computed style fetched once, and
- * each parent's facts taken once however many selected cards sit in it.
+ * The reads one pass shares across its layers: each element's computed style, kept from earlier
+ * passes, and each parent's facts taken once however many selected cards sit in it.
  */
 export interface ReadPass {
   style: ReadStyle;
@@ -38,13 +38,20 @@ export interface ReadPass {
   hidden: (element: Element) => boolean;
 }
 
-export function readPass(earlier: ReadonlyMap<StyleProperty, PropertyObservation> = new Map()): ReadPass {
-  const styles = new Map<Element, CSSStyleDeclaration>();
-  const style: ReadStyle = (element) => {
-    let found = styles.get(element);
-    if (!found) styles.set(element, (found = ownStyle(element)));
-    return found;
+/**
+ * Each element's computed style, fetched once and kept across passes: a computed style is live, so
+ * one fetched earlier reads the element's style as it is now, in whichever document it sits.
+ */
+export function keptStyles(): ReadStyle {
+  const kept = new WeakMap<Element, CSSStyleDeclaration>();
+  return (element) => {
+    let style = kept.get(element);
+    if (!style) kept.set(element, (style = ownStyle(element)));
+    return style;
   };
+}
+
+export function readPass(earlier: ReadonlyMap<StyleProperty, PropertyObservation> = new Map(), style: ReadStyle = keptStyles()): ReadPass {
   return { style, parents: new Map(), first: new Map(), earlier, hidden: hiddenLayers() };
 }
 

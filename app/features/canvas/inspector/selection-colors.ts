@@ -36,7 +36,9 @@ function parsedFill(text: string): ParsedFill {
 /** Equal keeps a link, different drops it; a dropped link stays dropped. */
 const joinVariable = (a: string | null, b: string | null) => (a !== null && a === b ? a : null);
 
-/** The colors under `element`; `painted` sees each XHTML element's computed color as it is read. */
+const SHOW_ELEMENT = 1;
+
+/** The colors under `element`; `painted` sees each element's computed color as it is read, the non-XHTML ones' too, though they offer none. */
 export function collectColors(element: Element, readers: ColorReaders, painted?: (node: Element, color: string) => void): SelectionColor[] {
   const colors = new Map<string, SelectionColor>();
   const offer = (node: Element, id: NodeId, property: ColorProperty, text: string, style: CSSStyleDeclaration) => {
@@ -55,7 +57,10 @@ export function collectColors(element: Element, readers: ColorReaders, painted?:
     colors.set(text, { color: text, hex: parsed.hex, opacity: parsed.opacity, variable: linked(), uses: [{ id, property }] });
   };
   const visit = (node: Element) => {
-    if (node.namespaceURI !== XHTML) return;
+    if (node.namespaceURI !== XHTML) {
+      painted?.(node, readers.computed(node).color);
+      return;
+    }
     const style = readers.computed(node);
     const id = readers.id(node);
     const offered = typeof id !== "number" || id >= 0;
@@ -66,8 +71,9 @@ export function collectColors(element: Element, readers: ColorReaders, painted?:
     painted?.(node, color);
     if (offered) offer(node, id, "color", color, style);
   };
-  visit(element);
-  for (const node of element.querySelectorAll("*")) visit(node);
+  // A walker steps through the subtree without listing it first.
+  const walker = element.ownerDocument.createTreeWalker(element, SHOW_ELEMENT);
+  for (let node: Node | null = element; node; node = walker.nextNode()) visit(node as Element);
   return [...colors.values()];
 }
 
