@@ -17,13 +17,12 @@ import { radiusTarget as radiusHost } from "../interaction/layout-handles";
 import { counterpartResolver } from "../model/counterparts";
 import { isIconLayer } from "../model/layer-kinds";
 import { readAccessibility } from "../accessibility/read-accessibility";
-import { colorInputValue } from "../style-properties/style-properties";
 import type { AnimationValue, InspectorSelection, ReadContext, ReadProvider, SelectionFacts } from "./contracts";
 import { textTag, typographyTag } from "../model/eligibility";
 import { inspectElement, readPass, websiteVar, type ReadPass, type ReadStyle } from "./inspector-state";
 import { lazyField } from "./lazy-field";
 import type { KeptColors } from "./kept-colors";
-import { collectColors } from "./selection-colors";
+import { collectColors, type ComputedValues } from "./selection-colors";
 import { videoProvider } from "./properties/video";
 
 const PREVIEW_LENGTH = 180;
@@ -152,7 +151,7 @@ export function createReadContext(
     id,
     canvas: frame ? { x: frame.x, y: frame.y } : null,
     tag,
-    color: colorInputValue(ownColor),
+    color: pass.inputColor(ownColor),
     texts: before ? before.texts : text && textTag(tag) ? readTexts(board, history, element) : [],
     childColors: false,
     colors: [],
@@ -168,11 +167,20 @@ export function createReadContext(
   const colors = reads.has("colors") && !hover;
   const subtreeColors = () => {
     if (!colors) return { colors: [], childColors: text && childColors(element, ownColor, readStyle) };
+    // The layer's own values as its readout holds them, which its sections read too; the rest from its style.
+    const readout: ComputedValues = {
+      getPropertyValue: (property) => (property in layout.properties ? layout.properties[property as StyleProperty].resolved : style.getPropertyValue(property)),
+    };
     // One walk reads the colors and compares every child's color with the layer's.
     let differs = false;
     const found = collectColors(
       element,
-      { id: (node) => board.id(node), computed: readStyle, own: (node) => board.authored(node), website: (node, property, computed) => websiteVar(board, node, property, computed) },
+      {
+        id: (node) => board.id(node),
+        computed: (node) => (node === element ? readout : readStyle(node)),
+        own: (node) => board.authored(node),
+        website: (node, property, computed) => websiteVar(board, node, property, computed),
+      },
       text
         ? (node, color) => {
             if (node !== element && color !== ownColor) differs = true;
