@@ -122,26 +122,34 @@ function readProperties(elements: Element[]): string[] {
 }
 
 /**
- * The bare reads a pass stands on: each selected layer's computed style fetched once and the
- * properties a pass reads taken from it, and with `recolored` the color and background of every
- * element inside, each pass after the same attribute change.
+ * The bare reads a pass stands on: the properties a pass reads taken from each selected layer's
+ * computed style, and with `recolored` the color and background of every element inside, each
+ * pass after the same attribute change. Each element's computed style is fetched once and kept
+ * across passes, as the passes keep them.
  */
 async function bareReads(which: Which, count: number, recolored = false): Promise<[number, number]> {
   const doc = opened!.board.doc;
   const view = doc.defaultView!;
   const elements = selection(which);
   const names = readProperties(elements);
+  const styles = new Map<Element, CSSStyleDeclaration>();
+  const style = (element: Element) => {
+    let found = styles.get(element);
+    if (!found) styles.set(element, (found = view.getComputedStyle(element)));
+    return found;
+  };
   const work: Samples = [];
   for (let index = 0; index < count; index++) {
     await frame();
     if (recolored) doc.documentElement.setAttribute("data-bench-pass", String(index));
     const start = performance.now();
     for (const element of elements) {
-      const style = view.getComputedStyle(element);
-      for (const name of names) style.getPropertyValue(name);
+      const own = style(element);
+      for (const name of names) own.getPropertyValue(name);
       if (!recolored) continue;
-      for (const node of element.querySelectorAll("*")) {
-        const inner = view.getComputedStyle(node);
+      const walker = doc.createTreeWalker(element, NodeFilter.SHOW_ELEMENT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const inner = style(node as Element);
         void inner.backgroundColor;
         void inner.color;
       }

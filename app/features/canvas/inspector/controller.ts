@@ -14,7 +14,7 @@ import { sameSelection } from "../model/selection-rules";
 import { bindCommands } from "./commands";
 import type { StyleProperty } from "../../../../lib/styles/style-properties";
 import type { PanelCommands, PropertyObservation, ReadContext, SelectionSession } from "./contracts";
-import { readPass } from "./inspector-state";
+import { keptStyles, readPass } from "./inspector-state";
 import { KeptColors } from "./kept-colors";
 import { createReadContext, layerScope } from "./read-context";
 import { empty, readProviders, sectionIds, snapshot, type SectionId, type SectionSnapshots } from "./registry";
@@ -84,6 +84,8 @@ export class InspectionController {
   private resizes: ResizeObserver | null = null;
   private readonly sizes = new Map<Element, string>();
   private readonly colors = new KeptColors();
+  /** The session's computed styles, kept across its passes; a new session starts afresh, so they never outgrow what it reads. */
+  private styles = keptStyles();
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -139,6 +141,7 @@ export class InspectionController {
     this.history.end();
     this.contexts = null;
     this.colors.clear();
+    this.styles = keptStyles();
     this.dirty = false;
     this.pending = "any";
     let session: SelectionSession | null = null;
@@ -256,7 +259,7 @@ export class InspectionController {
     const several = live.length > 1;
     const narrow = this.pending === "paint" && this.contexts?.length === live.length;
     this.pending = "nothing";
-    const pass = readPass(this.lastObservations);
+    const pass = readPass(this.lastObservations, this.styles);
     this.lastObservations = pass.first;
     const before = narrow ? this.contexts : null;
     const contexts = live.map((element, index) => createReadContext(this.board, this.history, element, readProviders, state.interaction, several, this.colors, pass, before?.[index] ?? null));

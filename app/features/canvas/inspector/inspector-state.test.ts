@@ -1,6 +1,6 @@
 // Reading a layer's styles in Chromium: size modes from authored and matched values, Fill in flex
 // rows, the parent an absolute layer is anchored to and its rebased insets, line boxes and the
-// website custom property a color links to.
+// website custom property a color links to; computed styles kept across passes.
 import { fileURLToPath } from "node:url";
 import { describe, expect, test } from "vitest";
 import { historyKit } from "../../../../test/fixtures/board/history-kit";
@@ -123,5 +123,25 @@ describe("website color links", () => {
       const color = H.inspectElement(board, el("tone")).properties.color;
       return { raw: color.raw, source: color.source, link: color.websiteVar ?? null, sheet: color.stylesheet };`);
     expect(seen).toEqual({ raw: "rgb(37, 99, 235)", source: "Inline", link: null, sheet: ["var(--brand)"] });
+  });
+});
+
+describe("computed styles kept across passes", () => {
+  test("a kept style reads the element as it is now, and one moved to another document reads there", async () => {
+    await open(PAGE);
+    const seen = await script<Record<string, unknown>>(`
+      const read = H.keptStyles();
+      const tone = el("tone");
+      const first = read(tone);
+      const before = first.color;
+      tone.classList.add("red");
+      const recolored = read(tone).color;
+      const frame = document.createElement("iframe");
+      document.body.append(frame);
+      frame.contentDocument.head.innerHTML = "<style>span { color: rgb(0, 128, 0); }</style>";
+      frame.contentDocument.body.append(tone);
+      const moved = read(tone).color;
+      return { before, recolored, kept: read(tone) === read(tone), moved };`);
+    expect(seen).toEqual({ before: "rgb(37, 99, 235)", recolored: "rgb(255, 0, 0)", kept: true, moved: "rgb(0, 128, 0)" });
   });
 });

@@ -7,6 +7,7 @@ import { sizeMode } from "../../../../lib/styles/size-values";
 import { styleProperties, type StyleProperty, type StyleUpdates } from "../../../../lib/styles/style-properties";
 import type { Board, MatchedDeclarations } from "../board/board";
 import { hiddenLayers } from "../model/layer-kinds";
+import { colorInputValue } from "../style-properties/style-properties";
 import type { InspectorState, PropertyObservation } from "./contracts";
 import { lazyField } from "./lazy-field";
 import { stylesheetVar } from "./stylesheet-var";
@@ -24,8 +25,8 @@ export interface ParentFacts {
 }
 
 /**
- * The reads one pass shares across its layers: each element's computed style fetched once, and
- * each parent's facts taken once however many selected cards sit in it.
+ * The reads one pass shares across its layers: each element's computed style, kept from earlier
+ * passes, and each parent's facts taken once however many selected cards sit in it.
  */
 export interface ReadPass {
   style: ReadStyle;
@@ -36,16 +37,31 @@ export interface ReadPass {
   earlier: ReadonlyMap<StyleProperty, PropertyObservation>;
   /** Whether a layer is hidden, each ancestor read once however many selected layers sit under it. */
   hidden: (element: Element) => boolean;
+  /** A computed color as the color input shows it, worked out once however many layers paint it. */
+  inputColor: (color: string) => string;
 }
 
-export function readPass(earlier: ReadonlyMap<StyleProperty, PropertyObservation> = new Map()): ReadPass {
-  const styles = new Map<Element, CSSStyleDeclaration>();
-  const style: ReadStyle = (element) => {
-    let found = styles.get(element);
-    if (!found) styles.set(element, (found = ownStyle(element)));
-    return found;
+/**
+ * Each element's computed style, fetched once and kept across passes: a computed style is live, so
+ * one fetched earlier reads the element's style as it is now, in whichever document it sits.
+ */
+export function keptStyles(): ReadStyle {
+  const kept = new WeakMap<Element, CSSStyleDeclaration>();
+  return (element) => {
+    let style = kept.get(element);
+    if (!style) kept.set(element, (style = ownStyle(element)));
+    return style;
   };
-  return { style, parents: new Map(), first: new Map(), earlier, hidden: hiddenLayers() };
+}
+
+export function readPass(earlier: ReadonlyMap<StyleProperty, PropertyObservation> = new Map(), style: ReadStyle = keptStyles()): ReadPass {
+  const inputs = new Map<string, string>();
+  const inputColor = (color: string) => {
+    let input = inputs.get(color);
+    if (input === undefined) inputs.set(color, (input = colorInputValue(color)));
+    return input;
+  };
+  return { style, parents: new Map(), first: new Map(), earlier, hidden: hiddenLayers(), inputColor };
 }
 
 interface Box {
@@ -64,7 +80,7 @@ const number = (text: string | null | undefined) => {
   return Number.isFinite(value) ? value : 0;
 };
 
-export function websiteVar(board: Board, element: Element, property: StyleProperty, computed: CSSStyleDeclaration): string | null {
+export function websiteVar(board: Board, element: Element, property: StyleProperty, computed: Pick<CSSStyleDeclaration, "getPropertyValue">): string | null {
   if (!property.endsWith("color")) return null;
   const entries = board.matchedDeclarations(element)[property];
   // Without a var() among them there is nothing to link, and the shown color need not be read.

@@ -17,13 +17,12 @@ import { radiusTarget as radiusHost } from "../interaction/layout-handles";
 import { counterpartResolver } from "../model/counterparts";
 import { isIconLayer } from "../model/layer-kinds";
 import { readAccessibility } from "../accessibility/read-accessibility";
-import { colorInputValue } from "../style-properties/style-properties";
 import type { AnimationValue, InspectorSelection, ReadContext, ReadProvider, SelectionFacts } from "./contracts";
 import { textTag, typographyTag } from "../model/eligibility";
-import { inspectElement, ownStyle, readPass, websiteVar, type ReadPass, type ReadStyle } from "./inspector-state";
+import { inspectElement, readPass, websiteVar, type ReadPass, type ReadStyle } from "./inspector-state";
 import { lazyField } from "./lazy-field";
 import type { KeptColors } from "./kept-colors";
-import { collectColors } from "./selection-colors";
+import { collectColors, type ComputedValues } from "./selection-colors";
 import { videoProvider } from "./properties/video";
 
 const PREVIEW_LENGTH = 180;
@@ -68,9 +67,9 @@ function readTexts(board: Board, history: EditHistory, element: Element): { id: 
   return texts;
 }
 
-/** Whether an element inside paints another color; `xhtml` false skips the XHTML ones, already compared. */
-function childColors(element: Element, color: string, readStyle: ReadStyle, xhtml = true): boolean {
-  for (const child of element.querySelectorAll("*")) if ((xhtml || child.namespaceURI !== XHTML) && readStyle(child).color !== color) return true;
+/** Whether an element inside paints another color. */
+function childColors(element: Element, color: string, readStyle: ReadStyle): boolean {
+  for (const child of element.querySelectorAll("*")) if (readStyle(child).color !== color) return true;
   return false;
 }
 
@@ -139,7 +138,9 @@ export function createReadContext(
   const image = xhtml && tag === "img" && !hover ? { src: element.getAttribute("src") ?? "", objectFit: style.objectFit } : null;
   const accessibility = before ? before.accessibility : hover || board.stateLayers?.isChanged(element) ? null : readAccessibility(board, history, element, several);
   const text = reads.has("text");
-  const selection: InspectorSelection = {
+  // The lazy fields are added, not set first: turning a field into an accessor would leave the
+  // object a slow dictionary for every section that reads it.
+  const read: Omit<InspectorSelection, "animation" | "preview"> = {
     interaction: { state: tab, available },
     responsive: {
       preset: scope,
@@ -150,8 +151,7 @@ export function createReadContext(
     id,
     canvas: frame ? { x: frame.x, y: frame.y } : null,
     tag,
-    preview: "",
-    color: colorInputValue(ownColor),
+    color: pass.inputColor(ownColor),
     texts: before ? before.texts : text && textTag(tag) ? readTexts(board, history, element) : [],
     childColors: false,
     colors: [],
@@ -159,25 +159,35 @@ export function createReadContext(
     image,
     video: video && !hover ? { ...video, provider: videoProvider(element) } : null,
     accessibility,
-    animation: null as unknown as AnimationValue,
     layout,
     // Several layers join to no instance index, so only a layer alone finds its alike layers.
     repeated: before ? before.repeated : several ? null : readRepeated(board, history, id),
   };
+  const selection = read as InspectorSelection;
   const colors = reads.has("colors") && !hover;
   const subtreeColors = () => {
     if (!colors) return { colors: [], childColors: text && childColors(element, ownColor, readStyle) };
-    // One walk reads the colors and compares the XHTML children's color with the layer's.
+    // The layer's own values as its readout holds them, which its sections read too; the rest from its style.
+    const readout: ComputedValues = {
+      getPropertyValue: (property) => (property in layout.properties ? layout.properties[property as StyleProperty].resolved : style.getPropertyValue(property)),
+    };
+    // One walk reads the colors and compares every child's color with the layer's.
     let differs = false;
     const found = collectColors(
       element,
-      // The walk reads each element inside once, so the pass keeps no style of theirs.
-      { id: (node) => board.id(node), computed: (node) => (node === element ? style : ownStyle(node)), own: (node) => board.authored(node), website: (node, property, computed) => websiteVar(board, node, property, computed) },
-      (node, color) => {
-        if (node !== element && color !== ownColor) differs = true;
+      {
+        id: (node) => board.id(node),
+        computed: (node) => (node === element ? readout : readStyle(node)),
+        own: (node) => board.authored(node),
+        website: (node, property, computed) => websiteVar(board, node, property, computed),
       },
+      text
+        ? (node, color) => {
+            if (node !== element && color !== ownColor) differs = true;
+          }
+        : undefined,
     );
-    return { colors: found, childColors: text && (differs || childColors(element, ownColor, readStyle, false)) };
+    return { colors: found, childColors: differs };
   };
   // Both walk the whole subtree; in the Default tab, with both asked for, the kept reading serves.
   Object.assign(selection, kept && colors && text ? kept.read(element, subtreeColors) : subtreeColors());

@@ -9,11 +9,14 @@ import { parsedBlock } from "./scratch-block";
 
 export type ColorProperty = ColorUse["property"];
 
+/** The computed values the walk reads of an element. */
+export type ComputedValues = Pick<CSSStyleDeclaration, "getPropertyValue">;
+
 export interface ColorReaders {
   id(node: Element): NodeId;
-  computed(node: Element): CSSStyleDeclaration;
+  computed(node: Element): ComputedValues;
   own(node: Element): string | null;
-  website(node: Element, property: ColorProperty, computed: CSSStyleDeclaration): string | null;
+  website(node: Element, property: ColorProperty, computed: ComputedValues): string | null;
 }
 
 function ownValue(node: Element, block: string | null, property: ColorProperty): string {
@@ -36,38 +39,42 @@ function parsedFill(text: string): ParsedFill {
 /** Equal keeps a link, different drops it; a dropped link stays dropped. */
 const joinVariable = (a: string | null, b: string | null) => (a !== null && a === b ? a : null);
 
-/** The colors under `element`; `painted` sees each XHTML element's computed color as it is read. */
+const SHOW_ELEMENT = 1;
+
+/** The colors under `element`; `painted` sees each element's computed color as it is read, the non-XHTML ones' too, though they offer none. */
 export function collectColors(element: Element, readers: ColorReaders, painted?: (node: Element, color: string) => void): SelectionColor[] {
   const colors = new Map<string, SelectionColor>();
-  const offer = (node: Element, id: NodeId, property: ColorProperty, text: string, style: CSSStyleDeclaration) => {
-    const linked = () => {
-      const chosen = ownValue(node, readers.own(node), property) || readers.website(node, property, style) || "";
-      return varText(chosen);
-    };
+  const linked = (node: Element, property: ColorProperty, style: ComputedValues) =>
+    varText(ownValue(node, readers.own(node), property) || readers.website(node, property, style) || "");
+  const offer = (node: Element, id: NodeId, property: ColorProperty, text: string, style: ComputedValues) => {
     const known = colors.get(text);
     if (known) {
       known.uses.push({ id, property });
-      if (known.variable !== null) known.variable = joinVariable(known.variable, linked());
+      if (known.variable !== null) known.variable = joinVariable(known.variable, linked(node, property, style));
       return;
     }
     const parsed = parsedFill(text);
     if (parsed.hex === "") return;
-    colors.set(text, { color: text, hex: parsed.hex, opacity: parsed.opacity, variable: linked(), uses: [{ id, property }] });
+    colors.set(text, { color: text, hex: parsed.hex, opacity: parsed.opacity, variable: linked(node, property, style), uses: [{ id, property }] });
   };
   const visit = (node: Element) => {
-    if (node.namespaceURI !== XHTML) return;
     const style = readers.computed(node);
+    if (node.namespaceURI !== XHTML) {
+      painted?.(node, style.getPropertyValue("color"));
+      return;
+    }
     const id = readers.id(node);
     const offered = typeof id !== "number" || id >= 0;
     // A background that paints nothing is never offered, so its image need not be read.
-    const background = style.backgroundColor;
-    if (offered && parsedFill(background).hex !== "" && style.backgroundImage === "none") offer(node, id, "background-color", background, style);
-    const color = style.color;
+    const background = style.getPropertyValue("background-color");
+    if (offered && parsedFill(background).hex !== "" && style.getPropertyValue("background-image") === "none") offer(node, id, "background-color", background, style);
+    const color = style.getPropertyValue("color");
     painted?.(node, color);
     if (offered) offer(node, id, "color", color, style);
   };
-  visit(element);
-  for (const node of element.querySelectorAll("*")) visit(node);
+  // A walker steps through the subtree without listing it first.
+  const walker = element.ownerDocument.createTreeWalker(element, SHOW_ELEMENT);
+  for (let node: Node | null = element; node; node = walker.nextNode()) visit(node as Element);
   return [...colors.values()];
 }
 
