@@ -25,7 +25,7 @@ export interface FramePhases {
 
 export const PHASES = ["total", "script", "style", "layout", "prePaint", "paint"] as const satisfies readonly (keyof FramePhases)[];
 
-const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink", "blink_style", "v8.execute"];
+const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "disabled-by-default-devtools.timeline.frame", "blink", "blink_style", "v8.execute", "cc", "toplevel"];
 /** Script entry points; the outermost of them is counted. */
 const SCRIPT = new Set(["FunctionCall", "RunMicrotasks", "FireAnimationFrame", "TimerFire", "FireIdleCallback", "EvaluateScript"]);
 /** Engine work a script forces; the outermost of them inside a script is taken off it. */
