@@ -98,6 +98,12 @@ const CONTAINER_QUERY = /@container\b/i;
 
 type Freeze = { element: HTMLElement; declarations: [string, string][] };
 
+/**
+ * Whether a record is of the root's marker, which changes with the preset drawn and back again
+ * inside reads at other presets: watchers of edits pass it by, as a preset switch tells its own.
+ */
+export const isPresetMarkerRecord = (record: MutationRecord) => record.type === "attributes" && record.attributeName === PRESET_VIEWPORT_ATTRIBUTE;
+
 export class ResponsiveRenderer {
   preset: ViewportPreset = "desktop";
   private readonly sheets: SiteSheet[];
