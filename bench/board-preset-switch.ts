@@ -5,15 +5,18 @@
 // bare mechanism in the same run: the same document laid out again at the new width, a copy of the
 // Page frame's document in a plain frame of the same page whose width is switched on a key the
 // canvas leaves alone, to the end of its first frame. Goal: the switch stays at or below the bare
-// relayout. Beside it, the editor's own script in the switch: the script of the long animation
-// frames from the press to that frame, less the style and layout it forced.
+// relayout. Then a few more rounds, traced, split each into the main thread's script (less the
+// style and layout it forced) and the engine's phases, beside the bare relayout's.
 // Run: npx tsx bench/board-preset-switch.ts [rounds]
 import { loadavg } from "node:os";
 import type { Page } from "playwright-core";
 import { benchDenseCanvasScreen, inputToFrame } from "./dense-canvas-screen";
+import { framePhases, PHASES, traced, type FramePhases } from "./frame-phases";
 import { percentile } from "./stats";
 
 const ROUNDS = Number(process.argv[2] ?? 8);
+/** Traced rounds: tracing slows the page, so the figures above come from rounds without it. */
+const TRACED = 3;
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const load = () => loadavg().map((value) => value.toFixed(2)).join(" ");
@@ -23,30 +26,8 @@ declare global {
   interface Window {
     /** Mobile's width, for the bare frame's key. */
     mobileWidth?: number;
-    /** The last press's event time and the long animation frames seen. */
-    switchScript?: { pressed: number; frames: PerformanceEntry[] };
   }
 }
-
-type FrameScript = { startTime: number; duration: number; forcedStyleAndLayoutDuration: number };
-
-/** Records each press's time and every long animation frame, for `ownScript`. */
-const watchScript = (page: Page) =>
-  page.evaluate(() => {
-    const watch = (window.switchScript = { pressed: 0, frames: [] as PerformanceEntry[] });
-    window.addEventListener("pointerdown", (event) => void (watch.pressed = event.timeStamp), { capture: true });
-    new PerformanceObserver((list) => watch.frames.push(...list.getEntries())).observe({ type: "long-animation-frame" });
-  });
-
-/** The script that ran from the last press for `took` ms, less the style and layout it forced. */
-const ownScript = (page: Page, took: number) =>
-  page.evaluate((took) => {
-    const { pressed, frames } = window.switchScript!;
-    const scripts = frames.flatMap((frame) => (frame as PerformanceEntry & { scripts: FrameScript[] }).scripts);
-    return scripts
-      .filter((script) => script.startTime >= pressed && script.startTime < pressed + took)
-      .reduce((sum, script) => sum + script.duration - script.forcedStyleAndLayoutDuration, 0);
-  }, took);
 
 const PAGE_FRAME = "[data-canvas-viewport] .canvas-camera iframe";
 const BARE_FRAME = "[data-canvas-viewport] > iframe";
@@ -81,7 +62,7 @@ const bareFrame = (page: Page) =>
 
 const frameOver = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 
-async function click(page: Page, name: string, width: number, scripts?: number[]): Promise<number> {
+async function click(page: Page, name: string, width: number): Promise<number> {
   const button = page.getByRole("group", { name: "Viewport preset" }).getByRole("button", { name, exact: true });
   const box = (await button.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -95,7 +76,6 @@ async function click(page: Page, name: string, width: number, scripts?: number[]
     `${name} at ${width} px`,
   );
   await page.waitForTimeout(700);
-  scripts?.push(await ownScript(page, took));
   return took;
 }
 
@@ -127,21 +107,35 @@ benchDenseCanvasScreen(async (page) => {
   const elements = await page.evaluate((selector) => document.querySelector<HTMLIFrameElement>(selector)!.contentDocument!.getElementsByTagName("*").length, PAGE_FRAME);
   console.log(`Board: ${elements} elements in the Page frame; Desktop ${desktop} px, Mobile ${mobile} px. Load: ${load()}`);
 
-  await watchScript(page);
-  const figures = { mobile: [] as number[], desktop: [] as number[], bareMobile: [] as number[], bareDesktop: [] as number[], mobileScript: [] as number[], desktopScript: [] as number[] };
-  for (let round = 0; round < ROUNDS; round++) {
-    figures.mobile.push(await click(page, "Mobile", mobile, figures.mobileScript));
-    figures.desktop.push(await click(page, "Desktop", desktop, figures.desktopScript));
+  const round = async (figures: Record<"mobile" | "desktop" | "bareMobile" | "bareDesktop", number[]>) => {
+    figures.mobile.push(await click(page, "Mobile", mobile));
+    figures.desktop.push(await click(page, "Desktop", desktop));
     figures.bareMobile.push(await bareKey(page, "F8", mobile));
     figures.bareDesktop.push(await bareKey(page, "F9", desktop));
-  }
+  };
+  const figures = { mobile: [] as number[], desktop: [] as number[], bareMobile: [] as number[], bareDesktop: [] as number[] };
+  for (let index = 0; index < ROUNDS; index++) await round(figures);
   console.log(`\nPreset switch, press to the first frame at the new width, ${ROUNDS} rounds:`);
   line("Desktop → Mobile", figures.mobile);
-  line("  of which the editor's own script", figures.mobileScript);
   line("  bare: the same document laid out at Mobile's width", figures.bareMobile);
   line("Mobile → Desktop", figures.desktop);
-  line("  of which the editor's own script", figures.desktopScript);
   line("  bare: the same document laid out at Desktop's width", figures.bareDesktop);
+
+  // Each traced round presses twice, then keys the bare frame twice.
+  const trace = await traced(page, async () => {
+    const ignored = { mobile: [] as number[], desktop: [] as number[], bareMobile: [] as number[], bareDesktop: [] as number[] };
+    for (let index = 0; index < TRACED; index++) await round(ignored);
+  });
+  const phases = framePhases(trace, ["pointerdown", "keydown"], elements);
+  const nth = (at: number) => phases.filter((_, index) => index % 4 === at);
+  const median = (rows: FramePhases[], phase: keyof FramePhases) => percentile(rows.map((row) => row[phase]), 50);
+  console.log(`\nThe main thread from the input to that frame, median of ${TRACED} traced rounds (ms; script less the style and layout it forced):`);
+  console.log(`${"".padEnd(44)}${PHASES.map((phase) => phase.padStart(10)).join("")}`);
+  const row = (name: string, rows: FramePhases[]) => console.log(`${name.padEnd(44)}${PHASES.map((phase) => median(rows, phase).toFixed(1).padStart(10)).join("")}`);
+  row("Desktop → Mobile", nth(0));
+  row("  bare relayout at Mobile's width", nth(2));
+  row("Mobile → Desktop", nth(1));
+  row("  bare relayout at Desktop's width", nth(3));
   const verdict = (name: string, figure: number, bare: number) => console.log(`${name}: p50 ${ms(figure)} against the bare relayout's ${ms(bare)}: ${figure <= bare ? "met" : "NOT met"}`);
   verdict("Desktop → Mobile", percentile(figures.mobile, 50), percentile(figures.bareMobile, 50));
   verdict("Mobile → Desktop", percentile(figures.desktop, 50), percentile(figures.bareDesktop, 50));

@@ -13,3 +13,5 @@ export const STATE_SHEET_ATTRIBUTE = "data-pelk-state-sheet";
 export const STATE_SCROLL_ATTRIBUTE = "data-pelk-state-scroll";
 /** The page's scroll offsets at capture, "x y", on added and revealed roots and fixed changed elements. */
 export const STATE_VIEWPORT_ATTRIBUTE = "data-pelk-state-viewport";
+/** On a Page frame's root: the viewport whose `body` rules show, where its sheets hold them for every preset's viewport. */
+export const PRESET_VIEWPORT_ATTRIBUTE = "data-pelk-preset-viewport";

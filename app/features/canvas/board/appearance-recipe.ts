@@ -3,6 +3,7 @@
 // sheets, html and body attributes and SVG definitions the root needs around it.
 import { INJECTED_ATTRIBUTE, SCRATCH_NODE_ATTRIBUTE, SCRATCH_RULES_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import type { NodeId } from "../../../../lib/capture/node-id";
+import { PRESET_VIEWPORT_ATTRIBUTE } from "../../../../lib/interactive-capture/markers";
 import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
 import { siteSheet } from "./scratch-document";
 import { elementsOf } from "./subtree";
@@ -90,7 +91,7 @@ function number(value: string): number {
 function attributes(element: Element | null): [string, string][] {
   if (!element) return [];
   return Array.from(element.attributes)
-    .filter((attribute) => !attribute.name.toLowerCase().startsWith("on"))
+    .filter((attribute) => !attribute.name.toLowerCase().startsWith("on") && attribute.name !== PRESET_VIEWPORT_ATTRIBUTE)
     .map((attribute) => [attribute.name, attribute.value]);
 }
 

@@ -93,6 +93,22 @@ describe("measuring", () => {
     expect(result).toEqual({ coalesced: 1, previewing: 1 });
   });
 
+  test("a read of the body's own values at other presets measures nothing: the root's marker it changes and puts back is no edit", async () => {
+    // A body without a block of its own, which the read would write at each preset.
+    const host = await open(await kit.capture(`<!doctype html><html><body><div style="height:1000px"></div></body></html>`));
+    const result = await host.evaluate(async () => {
+      const board = window.board;
+      const body = board.doc.body;
+      for (const preset of ["mobile", "tablet", "desktop"] as const) board.setPreset(preset);
+      await window.pelkBoard.frames(4);
+      window.hookCalls.length = 0;
+      const read = board.readComputedOf([body], ["mobile", "tablet"], () => board.doc.defaultView!.getComputedStyle(body).minHeight);
+      await window.pelkBoard.frames(4);
+      return { read, measured: window.hookCalls.filter((call) => call.hook === "height").length };
+    });
+    expect(result).toEqual({ read: ["844px", "1024px"], measured: 0 });
+  });
+
   test("outlines are null when nothing selected shows, and a box in canvas coordinates otherwise", async () => {
     const host = await open(await tall(1000));
     const outlines = await host.evaluate(() => {

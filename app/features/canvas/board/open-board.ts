@@ -9,6 +9,7 @@ import type { Board } from "./board";
 import { pageHeight, sidewaysWidth } from "./page-height";
 import { reconstruct, type ComposeCapture } from "./reconstruct";
 import type { ScratchLabels } from "./scratch-frame";
+import { isPresetMarkerRecord } from "./responsive-renderer";
 import { isTokenSheet, isTokenSheetRecord } from "./token-sheet";
 
 export type { Outlines };
@@ -172,7 +173,7 @@ export function openBoard(
     });
     mutations = new MutationObserver((records) => {
       // A token write only recolours: nothing to rebuild or measure, even during a picker drag.
-      const kept = records.filter((record) => !isTokenSheetRecord(record));
+      const kept = records.filter((record) => !isTokenSheetRecord(record) && !isPresetMarkerRecord(record));
       if (kept.length === 0) return;
       if (kept.some((record) => record.type === "childList" || record.type === "characterData")) hooks.onTree();
       if (hooks.typing?.()?.owns(kept)) refresh();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { compileSiteCss, markHover, parseSiteCss, pinViewportValue, renderResponsiveCss, usesViewportUnit } from "./responsive-css";
+import { compileSiteCss, markHover, parseSiteCss, pinViewportValue, renderResponsiveCss, unmarkedSelector, usesViewportUnit, viewportKey, type CompiledRule } from "./responsive-css";
 
 const desktop = { width: 1200, height: 800 };
 const tablet = { width: 768, height: 1024 };
@@ -86,6 +86,56 @@ describe("compileSiteCss", () => {
       { path: [4], text: "e{}" },
     ]);
     expect(rules(true).map((rule) => rule.path)).toEqual([[1], [2, 0], [2, 1, 0], [2, 2], [4]]);
+  });
+});
+
+describe("body rules held for every viewport", () => {
+  const variants = [desktop, tablet, mobile];
+  const all = () => true;
+  /** The rules a compile with variants shows while the root names `viewport`, each written as a plain `body` rule. */
+  const shownAt = (rules: readonly CompiledRule[], viewport: typeof desktop) =>
+    rules.flatMap((rule) => {
+      const held = /^:where\(:root\[data-pelk-preset-viewport="([^"]+)"\]\) body/.exec(rule.text);
+      if (!held) return [rule];
+      return held[1] === viewportKey(viewport, false) ? [{ path: rule.path.slice(0, -1), text: `body${rule.text.slice(held[0].length)}` }] : [];
+    });
+  // Type selectors of an HTML document match whatever their case.
+  const lower = (rules: readonly CompiledRule[]) => rules.map((rule) => ({ ...rule, text: rule.text.toLowerCase() }));
+
+  it.each([
+    ["a top-level body rule", "a{x:1}body{min-height:100vh;margin:0}b{y:1}", true],
+    ["one inside a matching media rule", "@media (x){body{height:calc(100vh - 2vw)}}", true],
+    ["an upper-case selector with a comment inside the block", "BODY {/* full */min-height:100dvh}", true],
+    ["a list naming body among others", "body,main{min-height:100vh}", false],
+    ["a body rule with a nested rule", "body{min-height:100vh;& p{width:1vw}}", false],
+    ["a body descendant", "body > main{min-height:100vh}", false],
+    ["a body rule inside @supports", "@supports (display:grid){body{min-height:100vh}}", false],
+    ["a body rule without a viewport unit", "body{min-height:10px}", false],
+  ])("%s shows what the plain compile gives at each viewport, held alike for all: %s", (_, css, held) => {
+    const parsed = parseSiteCss(css);
+    for (const viewport of variants) {
+      const plain = compileSiteCss(parsed, viewport, all);
+      const compiled = compileSiteCss(parsed, viewport, all, false, variants);
+      expect(lower(shownAt(compiled.rules, viewport))).toEqual(lower(plain.rules));
+      expect(compiled.marked.length > 0).toBe(held);
+      if (held) expect(compiled.marked).toEqual(plain.rules.filter((rule) => /^body\b/i.test(rule.text)));
+    }
+    // Held rules read the same at every viewport: a switch between them edits no sheet.
+    const [wide, narrow] = [desktop, mobile].map((viewport) => compileSiteCss(parsed, viewport, all, false, variants).rules);
+    expect(JSON.stringify(wide) === JSON.stringify(narrow)).toBe(held || !/v[hwm]/.test(css));
+  });
+
+  it("pins a vertical compile's held rules along the vertical axes", () => {
+    const compiled = compileSiteCss(parseSiteCss("body{min-height:10vb}"), desktop, all, true, [desktop, mobile]);
+    expect(compiled.rules.map((rule) => rule.text)).toEqual([
+      ':where(:root[data-pelk-preset-viewport="1200x800v"]) body{min-height:120px}',
+      ':where(:root[data-pelk-preset-viewport="390x844v"]) body{min-height:39px}',
+    ]);
+  });
+
+  it("reads a held selector as the body elements it can match under any marker", () => {
+    expect(unmarkedSelector(':where(:root[data-pelk-preset-viewport="390x844"]) body')).toBe("body");
+    expect(unmarkedSelector(':where(:root[data-pelk-preset-viewport="390x844"]) body > p')).toBe(':where(:root[data-pelk-preset-viewport="390x844"]) body > p');
   });
 });
 

@@ -2,10 +2,10 @@
 // units turned into pixels, so a Page frame unfolded to the page's height still shows the preset.
 // The site's ":hover" selectors select the hover marker instead, so a layer the editor shows in its
 // hover look gets the site's hover rules, and no pointer over the canvas ever does.
-import type { AtRule, ChildNode, Container, Root } from "postcss";
+import type { AtRule, ChildNode, Container, Root, Rule } from "postcss";
 import safeParser from "postcss-safe-parser";
 import valueParser from "postcss-value-parser";
-import { HOVER_ATTRIBUTE } from "../../../../lib/interactive-capture/markers";
+import { HOVER_ATTRIBUTE, PRESET_VIEWPORT_ATTRIBUTE } from "../../../../lib/interactive-capture/markers";
 import { decimalText } from "../../../../lib/styles/decimal-text";
 
 export interface Viewport {
@@ -113,9 +113,58 @@ function isAtRule(node: ChildNode): node is AtRule {
   return node.type === "atrule";
 }
 
-/** Media rules are decided in place, outer ones first; the rest is pinned, and hover selectors marked. */
-function compile(container: Container, viewport: Viewport, matches: (query: string) => boolean, vertical: boolean): void {
+export const viewportKey = (viewport: Viewport, vertical: boolean) => `${viewport.width}x${viewport.height}${vertical ? "v" : ""}`;
+
+const MARKED_BODY = new RegExp(String.raw`^:where\(:root\[${PRESET_VIEWPORT_ATTRIBUTE}="[^"]*"\]\) body$`);
+
+/** A `body` rule held for one viewport, which matches the body elements while the root names that viewport. */
+const markedBody = (key: string) => `:where(:root[${PRESET_VIEWPORT_ATTRIBUTE}="${key}"]) body`;
+
+/** The selector a held `body` rule stands for: what it can match whatever the root's marker. */
+export const unmarkedSelector = (selector: string) => (MARKED_BODY.test(selector) ? "body" : selector);
+
+/**
+ * A rule for `body` alone, with declarations only, that uses a viewport unit. Held once for every
+ * viewport and chosen by the root's marker, it matches the same elements with the same weight at
+ * the same place, so a preset switch changes an attribute rather than a sheet, which would make
+ * the engine look at every element of the page.
+ */
+function bodyRule(node: ChildNode): node is Rule {
+  return node.type === "rule" && node.selector.trim().toLowerCase() === "body" && (node.nodes ?? []).every((child) => child.type === "decl" || child.type === "comment") && usesViewportUnit(node.toString());
+}
+
+/** What a compile of a sheet's top level needs to hold its `body` rules for every viewport. */
+interface TopLevel {
+  variants: readonly Viewport[];
+  paths: Map<ChildNode, readonly number[]>;
+  marked: CompiledRule[];
+}
+
+function pinnedRule(rule: Rule, viewport: Viewport, vertical: boolean): Rule {
+  const copy = rule.clone();
+  copy.walkDecls((decl) => void (decl.value = pinViewportValue(decl.value, viewport, vertical)));
+  return copy;
+}
+
+/**
+ * Media rules are decided in place, outer ones first; the rest is pinned, and hover selectors
+ * marked. `top` is given for the nodes that end at the sheet's top level.
+ */
+function compile(container: Container, viewport: Viewport, matches: (query: string) => boolean, vertical: boolean, top: TopLevel | null): void {
   for (const node of [...(container.nodes ?? [])]) {
+    if (top && top.variants.length > 0 && bodyRule(node)) {
+      const path = top.paths.get(node) ?? [];
+      top.marked.push({ path, text: pinnedRule(node, viewport, vertical).toString() });
+      node.replaceWith(
+        top.variants.map((at, index) => {
+          const held = pinnedRule(node, at, vertical);
+          held.selector = markedBody(viewportKey(at, vertical));
+          top.paths.set(held, [...path, index]);
+          return held;
+        }),
+      );
+      continue;
+    }
     if (node.type === "rule" && mentionsHover(node.selector)) node.selector = markHover(node.selector);
     if (node.type === "decl") {
       node.value = pinViewportValue(node.value, viewport, vertical);
@@ -128,14 +177,14 @@ function compile(container: Container, viewport: Viewport, matches: (query: stri
           node.remove();
           continue;
         }
-        compile(node, viewport, matches, vertical);
+        compile(node, viewport, matches, vertical, top);
         if (node.nodes) node.replaceWith(node.nodes);
         else node.remove();
         continue;
       }
       node.params = pinViewportValue(node.params, viewport, vertical);
     }
-    if ("nodes" in node && node.nodes) compile(node as Container, viewport, matches, vertical);
+    if ("nodes" in node && node.nodes) compile(node as Container, viewport, matches, vertical, null);
   }
 }
 
@@ -168,6 +217,8 @@ export interface CompiledSheet {
   text: string;
   /** Its top-level rules in order, each one rule for the engine; comments and stray declarations aside. */
   rules: CompiledRule[];
+  /** The `body` rules it holds for every viewport, each as pinned at its own viewport alone. */
+  marked: CompiledRule[];
 }
 
 /** Source order of two rule paths; equal paths name the same source node. */
@@ -185,18 +236,23 @@ function sourcePaths(nodes: readonly ChildNode[], path: readonly number[], into:
   });
 }
 
-/** A site sheet compiled for one viewport, as text and as top-level rules that name their source nodes. */
-export function compileSiteCss(parsed: Root, viewport: Viewport, matches: (query: string) => boolean, vertical = false): CompiledSheet {
+/**
+ * A site sheet compiled for one viewport, as text and as top-level rules that name their source
+ * nodes. With `variants`, which must include `viewport`, its `body` rules are held for each of them
+ * and show while the root's marker names the viewport.
+ */
+export function compileSiteCss(parsed: Root, viewport: Viewport, matches: (query: string) => boolean, vertical = false, variants: readonly Viewport[] = []): CompiledSheet {
   const root = parsed.clone();
   const paths = new Map<ChildNode, readonly number[]>();
   sourcePaths(root.nodes, [], paths);
-  compile(root, viewport, matches, vertical);
+  const top: TopLevel = { variants, paths, marked: [] };
+  compile(root, viewport, matches, vertical, top);
   const rules: CompiledRule[] = [];
   for (const node of root.nodes) {
     if (node.type === "comment" || node.type === "decl" || (isAtRule(node) && node.name.toLowerCase() === "charset")) continue;
     rules.push({ path: paths.get(node) ?? [], text: node.toString() });
   }
-  return { text: root.toString(), rules };
+  return { text: root.toString(), rules, marked: top.marked };
 }
 
 /** A site sheet compiled for one viewport from its captured source; `parsed` may be a cached parse of it. */

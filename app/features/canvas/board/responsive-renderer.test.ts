@@ -252,3 +252,48 @@ describe("fixed layers found again after the page changed between presets", () =
     expect(result).toEqual(["important", "important"]);
   });
 });
+
+describe("the body's viewport height at each preset", () => {
+  // Every capture's still sheet holds `body{min-height:100vh}` last; the site's rules around it keep their weight and order.
+  const page = (css: string) =>
+    `<!doctype html><html><head><style>${css}</style></head><body class="tall"><div id="box" style="height:10px"></div></body></html>`;
+
+  test.each([
+    ["no body rule of the site", "body{margin:0}", [800, 1024, 844, 800]],
+    ["a weightier site rule", "body.tall{min-height:2000px}", [2000, 2000, 2000, 2000]],
+    ["a weightier site rule in viewport units", "html body{min-height:50vh}", [400, 512, 422, 400]],
+    ["a site body rule of its own, before the still sheet's", "body{min-height:60vh}", [800, 1024, 844, 800]],
+    ["a site body rule for Mobile alone", "@media (max-width:500px){body{min-height:200vh}}", [800, 1024, 844, 800]],
+  ])("%s", async (_, css, heights) => {
+    const captured = await kit.capture(page(css));
+    const host = (await kit.host()) as Page;
+    const result = await host.evaluate((capture) => {
+      const board = window.pelkBoard.open(capture);
+      const doc = board.doc;
+      const minHeight = () => parseFloat(doc.defaultView!.getComputedStyle(doc.body).minHeight);
+      const sheets = () => Array.from(doc.querySelectorAll("style:not([data-pelk-injected])"), (element) => Array.from((element as HTMLStyleElement).sheet!.cssRules));
+      const presets = ["desktop", "tablet", "mobile", "desktop"] as const;
+      const shown = presets.map((preset) => (board.setPreset(preset), minHeight()));
+      // Each preset compiled once: a switch between them leaves every rule object of the still sheet in place.
+      const still = sheets().at(-1)!;
+      const again = presets.map((preset) => (board.setPreset(preset), sheets().at(-1)!.every((rule, index) => rule === still[index])));
+      board.setPreset("mobile");
+      const read = board.readComputedOf([doc.body], ["desktop", "tablet", "mobile"], minHeight);
+      const marker = doc.documentElement.getAttribute("data-pelk-preset-viewport");
+      const design = board.readDesign("tablet", () => [doc.documentElement.getAttribute("data-pelk-preset-viewport"), minHeight()] as const);
+      const saved = board.describe(doc.documentElement).attributes;
+      const recipe = window.pelkBoard.captureAppearance(doc.getElementById("box")!, (node) => board.id(node), (element) => board.authored(element)).htmlAttributes;
+      board.dispose();
+      return { shown, again, read, marker, design, saved, recipe };
+    }, captured);
+    await host.close();
+    expect(result.shown).toEqual(heights);
+    expect(result.again).toEqual([true, true, true, true]);
+    expect(result.read).toEqual(heights.slice(0, 3));
+    expect(result.marker).toBe("390x844");
+    // Reads of the design see the captured sheets and no marker.
+    expect(result.design[0]).toBeNull();
+    expect(result.saved).not.toHaveProperty("data-pelk-preset-viewport");
+    expect(result.recipe.map(([name]) => name)).not.toContain("data-pelk-preset-viewport");
+  });
+});

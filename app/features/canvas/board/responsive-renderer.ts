@@ -4,8 +4,8 @@
 // had them and sticky ones are laid out in place.
 import type { Root } from "postcss";
 import { INJECTED_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
-import { STATE_VIEWPORT_ATTRIBUTE } from "../../../../lib/interactive-capture/markers";
-import type { PresetViewport, ViewportPreset } from "../../../../lib/capture/viewport-presets";
+import { PRESET_VIEWPORT_ATTRIBUTE, STATE_VIEWPORT_ATTRIBUTE } from "../../../../lib/interactive-capture/markers";
+import { viewportOrder, type PresetViewport, type ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import { CandidateSearch, freezableSelectors } from "./freeze-candidates";
 import { editRules, heldRules } from "./live-rules";
 import { rulesEdited } from "./raster-hints";
@@ -16,7 +16,9 @@ import {
   mentionsHover,
   parseSiteCss,
   pinViewportValue,
+  unmarkedSelector,
   usesViewportUnit,
+  viewportKey,
   type CompiledRule,
   type CompiledSheet,
 } from "./responsive-css";
@@ -34,7 +36,7 @@ interface SiteSheet {
   source: string;
   /** Whether the captured text uses a viewport unit, so readers need it rather than the pinned pixels. */
   units: boolean;
-  /** Compiled sheets by viewport and writing mode. */
+  /** Compiled sheets by `ResponsiveRenderer.key`. */
   compiled: Map<string, Compiled>;
   /** The parsed source, kept for the next viewport; null once it could not be compiled. */
   parsed?: Root | null;
@@ -91,12 +93,16 @@ function siteSheet(element: HTMLStyleElement): SiteSheet {
   return sheet;
 }
 
-const viewportKey = (viewport: PresetViewport, vertical: boolean) => `${viewport.width}x${viewport.height}${vertical ? "v" : ""}`;
-
 /** Container queries read laid-out sizes, which only a resized and laid-out frame gives. */
 const CONTAINER_QUERY = /@container\b/i;
 
 type Freeze = { element: HTMLElement; declarations: [string, string][] };
+
+/**
+ * Whether a record is of the root's marker, which changes with the preset drawn and back again
+ * inside reads at other presets: watchers of edits pass it by, as a preset switch tells its own.
+ */
+export const isPresetMarkerRecord = (record: MutationRecord) => record.type === "attributes" && record.attributeName === PRESET_VIEWPORT_ATTRIBUTE;
 
 export class ResponsiveRenderer {
   preset: ViewportPreset = "desktop";
@@ -241,10 +247,13 @@ export class ResponsiveRenderer {
   /** Runs `read` with every site sheet as captured, so the reader decides media queries itself. */
   unresolved<T>(read: () => T): T {
     const shown = this.sheets.map((sheet) => sheet.shown);
+    const marker = this.doc.documentElement?.getAttribute(PRESET_VIEWPORT_ATTRIBUTE) ?? null;
     for (const sheet of this.sheets) this.write(sheet, null);
+    this.mark(null);
     try {
       return read();
     } finally {
+      this.mark(marker);
       this.sheets.forEach((sheet, index) => this.write(sheet, shown[index]));
     }
   }
@@ -297,13 +306,15 @@ export class ResponsiveRenderer {
    */
   compiledAt(preset: ViewportPreset): boolean {
     if (this.vertical) return false;
-    const key = viewportKey(this.viewport(preset), false);
+    const key = this.key(this.viewport(preset), false);
     return this.sheets.every((sheet) => sheet.compiled.has(key) && !CONTAINER_QUERY.test(sheet.source));
   }
 
   /** Shows the site sheets compiled for `preset`, which `compiledAt` allows; the frame keeps its size and every block its text. */
   showCompiled(preset: ViewportPreset): void {
-    const key = viewportKey(this.viewport(preset), false);
+    const viewport = this.viewport(preset);
+    const key = this.key(viewport, false);
+    this.mark(viewportKey(viewport, false));
     let edited = false;
     for (const sheet of this.sheets) edited = this.show(sheet, sheet.compiled.get(key)!) || edited;
     if (edited) rulesEdited(this.doc);
@@ -311,19 +322,24 @@ export class ResponsiveRenderer {
 
   /** The rule texts, of either side, in which the site sheets compiled for `a` and `b` differ; both must be ones `compiledAt` allows. */
   differingRules(a: ViewportPreset, b: ViewportPreset): readonly string[] {
-    const from = viewportKey(this.viewport(a), false);
-    const to = viewportKey(this.viewport(b), false);
+    const from = this.key(this.viewport(a), false);
+    const to = this.key(this.viewport(b), false);
     if (from === to) return [];
     const pair = `${from} ${to}`;
     const known = this.differing.get(pair);
     if (known) return known;
     const texts: string[] = [];
     const named = (rule: CompiledRule) => `${rule.path.join(".")} ${rule.text}`;
-    for (const sheet of this.sheets) {
-      const [held, target] = [sheet.compiled.get(from)!.rules, sheet.compiled.get(to)!.rules];
+    const differ = (held: readonly CompiledRule[], target: readonly CompiledRule[]) => {
       const [heldNames, targetNames] = [new Set(held.map(named)), new Set(target.map(named))];
       for (const rule of held) if (!targetNames.has(named(rule))) texts.push(rule.text);
       for (const rule of target) if (!heldNames.has(named(rule))) texts.push(rule.text);
+    };
+    for (const sheet of this.sheets) {
+      const [held, target] = [sheet.compiled.get(from)!, sheet.compiled.get(to)!];
+      differ(held.rules, target.rules);
+      // Rules held for every viewport differ as the rules each viewport shows.
+      differ(held.marked, target.marked);
     }
     // Compiled sheets never change once made, so neither does what two of them differ in.
     this.differing.set(pair, texts);
@@ -335,8 +351,32 @@ export class ResponsiveRenderer {
     return pinViewportValue(block, this.viewport(preset), this.vertical);
   }
 
+  /**
+   * The viewports a sheet holds its `body` rules for: every preset's at the current widths, so that
+   * a switch between them shows the same rules under another marker.
+   */
+  private variants(viewport: PresetViewport): PresetViewport[] {
+    const found = new Map<string, PresetViewport>();
+    for (const at of [...viewportOrder.map((preset) => this.viewport(preset)), viewport]) found.set(viewportKey(at, false), at);
+    return [...found.values()];
+  }
+
+  /** A compiled sheet's key: its viewport and writing mode, and the viewports its `body` rules are held for. */
+  private key(viewport: PresetViewport, vertical: boolean): string {
+    return `${viewportKey(viewport, vertical)} ${this.variants(viewport).map((at) => viewportKey(at, false)).join(" ")}`;
+  }
+
+  /** Names on the root the viewport whose `body` rules show; null takes the name away. */
+  private mark(key: string | null): void {
+    const root = this.doc.documentElement;
+    if (!root || root.getAttribute(PRESET_VIEWPORT_ATTRIBUTE) === key) return;
+    // The fixed and sticky search takes held `body` rules for what they can match under any marker.
+    this.candidates.ours(() => (key === null ? root.removeAttribute(PRESET_VIEWPORT_ATTRIBUTE) : root.setAttribute(PRESET_VIEWPORT_ATTRIBUTE, key)));
+  }
+
   private compileSheets(viewport: PresetViewport, matches: (query: string) => boolean, vertical: boolean): void {
-    const key = viewportKey(viewport, vertical);
+    const key = this.key(viewport, vertical);
+    this.mark(viewportKey(viewport, vertical));
     let edited = false;
     for (const sheet of this.sheets) {
       let compiled = sheet.compiled.get(key) ?? null;
@@ -391,7 +431,7 @@ export class ResponsiveRenderer {
       // A parse that failed once fails again: the sheet stays as captured.
       if (sheet.parsed === null) return null;
       sheet.parsed ??= parseSiteCss(sheet.source);
-      return compileSiteCss(sheet.parsed, viewport, matches, vertical);
+      return compileSiteCss(sheet.parsed, viewport, matches, vertical, this.variants(viewport));
     } catch (error) {
       sheet.parsed ??= null;
       if (!this.reported.has(sheet.element)) {
@@ -428,7 +468,7 @@ export class ResponsiveRenderer {
     const candidates = this.candidates.find((sheet) => {
       const compiled = shown.get(sheet);
       if (!compiled) return freezableSelectors(sheet);
-      if (compiled.freezable === undefined) compiled.freezable = freezableSelectors(sheet);
+      if (compiled.freezable === undefined) compiled.freezable = freezableSelectors(sheet)?.map(unmarkedSelector) ?? null;
       return compiled.freezable;
     });
     if (candidates) [body, ...candidates].forEach(look);

@@ -47,6 +47,22 @@ describe("reading once per frame", () => {
     expect(seen).toEqual({ first: 1, added: 1 });
   });
 
+  test("the root's preset marker, set and put back by a read at other presets, makes no pass", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      c.select([el("a")]);
+      return H.frame().then(() => {
+        const before = passes();
+        const root = board.doc.documentElement;
+        const marker = root.getAttribute("data-pelk-preset-viewport");
+        root.setAttribute("data-pelk-preset-viewport", "390x844");
+        if (marker === null) root.removeAttribute("data-pelk-preset-viewport");
+        else root.setAttribute("data-pelk-preset-viewport", marker);
+        return H.frame().then(() => ({ added: passes() - before }));
+      });`);
+    expect(seen).toEqual({ added: 0 });
+  });
+
   test("an edit republishes only its section, and a pass with no change publishes nothing", async () => {
     await open(PAGE);
     const seen = await run(`

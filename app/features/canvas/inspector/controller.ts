@@ -7,6 +7,7 @@ import { createStore, type StoreApi } from "zustand/vanilla";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { hoverAvailable, type InteractionState } from "../../../../lib/styles/hover";
 import type { Board } from "../board/board";
+import { isPresetMarkerRecord } from "../board/responsive-renderer";
 import type { EditHistory } from "../history/edit-history";
 import type { MirrorScope } from "../history/style-mirror";
 import { counterpartResolver } from "../model/counterparts";
@@ -298,7 +299,9 @@ export class InspectionController {
 
   private observeDocument(doc: Document): () => void {
     const observer = new MutationObserver((records) => {
-      this.noteMutations(records);
+      const kept = records.filter((record) => !isPresetMarkerRecord(record));
+      if (kept.length === 0) return;
+      this.noteMutations(kept);
       this.restyled();
     });
     observer.observe(doc.documentElement, OBSERVED);
@@ -339,7 +342,7 @@ export class InspectionController {
   private takeMutations(): boolean {
     let pending = false;
     for (const observer of this.mutations) {
-      const records = observer.takeRecords();
+      const records = observer.takeRecords().filter((record) => !isPresetMarkerRecord(record));
       if (records.length === 0) continue;
       pending = true;
       this.noteMutations(records);

@@ -32,6 +32,7 @@ const EDITOR_ATTRIBUTES = new Set([
   "data-pelk-state-style",
   "data-pelk-state-scroll",
   "data-pelk-state-viewport",
+  "data-pelk-preset-viewport",
 ]);
 
 /** Editor-only attribute names, and the rebuilder's "rr_" and every "on…" name, which saves drop too. */
