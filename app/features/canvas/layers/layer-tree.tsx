@@ -12,8 +12,9 @@ import { LayerRow } from "./layer-row";
 import { installRowSheet } from "./layer-row-sheet";
 import { RowWidths } from "./row-widths";
 import { ScratchHeading } from "./layer-row-slots";
-import { ALREADY, canRenameLayer, hiddenLayers, layerRowText, LiveLayerRows, typedLayerName, visibleRows, type LayerNode } from "../model";
+import { ALREADY, canRenameLayer, layerRowText, LiveLayerRows, typedLayerName, visibleRows, type LayerNode } from "../model";
 import { useLayerRename } from "./rename-store";
+import { rowFactsReader } from "./row-facts";
 import { ROW_HEIGHT } from "./row-parts";
 import { dropZone, draggedLayers, headingIndex, initialExpanded, rowBlock, rowDrop, rowsToOpen, rowKeyAction, ROW_KEYS, searchRows, type Drop } from "./tree-model";
 import type { LayerTreeProps } from "./types";
@@ -84,9 +85,9 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
   // A search lists each match under its ancestors: those rows show as open, whatever the tree holds.
   const open = useMemo(() => (searching ? new Set(shown.map((row) => row.parent)) : expanded), [shown, searching, expanded]);
   const selectedSet = useMemo(() => new Set(selected), [selected]);
-  // Rows share their ancestors: each layer's hiding is read once until the next revision.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the revision is what tells the page changed.
-  const hiddenOf = useMemo(() => hiddenLayers(), [board, revision]);
+  // What the rows show of their layers is read once per revision, however often they mount.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the board is one object across edits: its revision says when to read it again.
+  const factsOf = useMemo(() => rowFactsReader(board), [board, revision]);
 
   // On a page board the heading "Canvas" goes before the first row of a Scratch frame.
   const heading = useMemo(() => headingIndex(shown, board.pageFrameHidden ? null : board.doc.body), [shown, board]);
@@ -338,10 +339,8 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
             return (
               <LayerRow
                 key={String(row.id)}
-                board={board}
                 row={row}
-                revision={revision}
-                hiddenOf={hiddenOf}
+                factsOf={factsOf}
                 top={virtual.start}
                 block={rowBlock(shown, index, selectedSet, parentOf)}
                 expanded={open.has(row.id)}
