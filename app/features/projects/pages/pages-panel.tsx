@@ -16,7 +16,7 @@ import { DeletePageDialog } from "./delete-page-dialog";
 import { RescanPagesIcon } from "./page-icons";
 import { PageDraft } from "./page-draft";
 import { PageRow } from "./page-row";
-import type { PagesPanelMemory } from "./pages-panel-memory";
+import { usePagesPanelKept, type PagesPanelMemory } from "./pages-panel-memory";
 import { pageTree, parentPaths, visiblePageRows, type PageTreeRow } from "./page-tree";
 import { afterMenu, ROW_HEIGHT } from "./row-styles";
 
@@ -248,7 +248,7 @@ function PageTreeList({ rows, expanded, searching, currentKey, loadingPageId, di
 
 export function PagesPanel(props: PagesPanelProps) {
   const { pages, selectedPageId, shownStateId, disabled } = props;
-  const { search, setSearch, expanded, setExpanded } = props.memory;
+  const { search, setSearch, expanded, setExpanded, focusKey, setFocusKey } = usePagesPanelKept(props.memory);
   const [adding, setAdding] = useState(false);
   const [slug, setSlug] = useState("/");
   const [removing, setRemoving] = useState<string | null>(null);
@@ -313,8 +313,8 @@ export function PagesPanel(props: PagesPanelProps) {
           toggle={toggle}
           openRow={openRow}
           onRemove={setRemoving}
-          focusKey={props.memory.focusKey}
-          setFocusKey={props.memory.setFocusKey}
+          focusKey={focusKey}
+          setFocusKey={setFocusKey}
           states={props.states}
         />
         <PageDraft
