@@ -16,7 +16,7 @@ import { ALREADY, canRenameLayer, layerRowText, LiveLayerRows, typedLayerName, v
 import { useLayerRename } from "./rename-store";
 import { rowFactsReader } from "./row-facts";
 import { ROW_HEIGHT } from "./row-parts";
-import { dropZone, draggedLayers, headingIndex, initialExpanded, rowBlock, rowDrop, rowsToOpen, rowKeyAction, ROW_KEYS, searchRows, type Drop } from "./tree-model";
+import { dropZone, draggedLayers, headingIndex, initialExpanded, rowBlock, rowDrop, rowsToOpen, rowKeyAction, ROW_KEYS, searchRows, toggledRows, type Drop } from "./tree-model";
 import type { LayerTreeProps } from "./types";
 
 /** How long a row hovered during a drag waits before it opens. */
@@ -47,6 +47,8 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     const opening = rowsToOpen(selected, expanded, parentOf);
     if (opening.length > 0) setExpanded((previous) => new Set([...previous, ...opening]));
   }
+  /** The last row opened or closed on its own, with the open rows before and after. */
+  const toggled = useRef<{ from: Set<NodeId>; to: Set<NodeId>; id: NodeId } | null>(null);
   const [focusedId, setFocusedId] = useState<NodeId | null>(null);
   const [search, setSearch] = useState("");
   const [dragging, setDraggingState] = useState<Dragging | null>(null);
@@ -74,7 +76,20 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
   const scrollSpeed = useRef(0);
 
   const searching = search.trim() !== "";
-  const visible = useMemo(() => (searching ? null : visibleRows(rows, expanded)), [rows, expanded, searching]);
+  // A row opened or closed changes the shown rows around it alone: they follow from the rows shown
+  // before, without a walk of every row. Any other change of the open rows walks them all.
+  const shownBefore = useRef<{ rows: LayerNode[]; expanded: Set<NodeId>; visible: LayerNode[] } | null>(null);
+  const visible = useMemo(() => {
+    if (searching) return null;
+    const before = shownBefore.current;
+    const toggle = toggled.current;
+    const next =
+      before && toggle && before.rows === rows && before.expanded === toggle.from && expanded === toggle.to
+        ? toggledRows(before.visible, rows, toggle.id, expanded)
+        : visibleRows(rows, expanded);
+    shownBefore.current = { rows, expanded, visible: next };
+    return next;
+  }, [rows, expanded, searching]);
   const found = useMemo(
     () => (searching ? searchRows(rows, search, (row) => layerRowText(board, row.element)) : null),
     // The row texts follow the board's revision.
@@ -183,6 +198,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     setExpanded((previous) => {
       const next = new Set(previous);
       if (!next.delete(id)) next.add(id);
+      toggled.current = { from: previous, to: next, id };
       return next;
     });
   }, []);
