@@ -66,11 +66,9 @@ export function toggledRows<Row extends RowShape>(shown: readonly Row[], rows: r
     return end;
   };
   const after = below(shown, at + 1);
-  let inside: Row[] = [];
-  if (expanded.has(id)) {
-    const from = rows.indexOf(shown[at]) + 1;
-    inside = visibleRows(rows.slice(from, below(rows, from)), expanded);
-  }
+  if (!expanded.has(id)) return shown.toSpliced(at + 1, after - at - 1);
+  const from = rows.indexOf(shown[at]) + 1;
+  const inside = visibleRows(rows.slice(from, below(rows, from)), expanded);
   return shown.slice(0, at + 1).concat(inside, shown.slice(after));
 }
 
