@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent as ReactMouseEvent } from "react";
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent as ReactMouseEvent } from "react";
 import type { ProjectPage } from "../../../../lib/projects/project-types";
 import { PlusIcon } from "../../../components/icons/editor-icons";
 import { PageSectionDivider } from "../../../components/panel/list-controls";
@@ -76,6 +76,19 @@ function PageDividerActions({ adding, disabled, onRescan, onAdd }: { adding: boo
     </>
   );
 }
+
+/** The divider over the website pages, with its actions; a search keystroke leaves it be. */
+const PagesDivider = memo(function PagesDivider(props: { adding: boolean; disabled: boolean; onRescan?: () => void; onAdd(): void }) {
+  return (
+    <div className="px-3">
+      <PageSectionDivider label="Pages" actions={<PageDividerActions {...props} />} />
+    </div>
+  );
+});
+
+// Neither changes with the search: a keystroke draws the panel's search and rows alone.
+const KeptPageDraft = memo(PageDraft);
+const KeptDeletePageDialog = memo(DeletePageDialog);
 
 /** The index a navigation key leads to, or null for any other key. */
 export function keyTarget(key: string, index: number, count: number): number | null {
@@ -284,10 +297,23 @@ export function PagesPanel(props: PagesPanelProps) {
     else if (row.page) latest.current.onOpenPage(row.page.id);
   }, []);
 
-  const closeDraft = () => {
+  const closeDraft = useCallback(() => {
     setAdding(false);
     setSlug("/");
-  };
+  }, []);
+  const startDraft = useCallback(() => setAdding(true), []);
+  const submitDraft = useCallback(
+    (path: string) => {
+      latest.current.onAddPage(path);
+      closeDraft();
+    },
+    [closeDraft],
+  );
+  const keepPage = useCallback(() => setRemoving(null), []);
+  const removePage = useCallback(() => {
+    if (removing) latest.current.onRemovePage(removing);
+    setRemoving(null);
+  }, [removing]);
 
   return (
     <TooltipProvider delayDuration={TOOLTIP_DELAY_MS}>
@@ -296,12 +322,7 @@ export function PagesPanel(props: PagesPanelProps) {
           <SearchField label="Search pages" value={search} onValueChange={setSearch} />
         </div>
         <CanvasPagesSection handlers={props.canvasPages} search={search} disabled={disabled} />
-        <div className="px-3">
-          <PageSectionDivider
-            label="Pages"
-            actions={<PageDividerActions adding={adding} disabled={disabled} onRescan={props.onRescan} onAdd={() => setAdding(true)} />}
-          />
-        </div>
+        <PagesDivider adding={adding} disabled={disabled} onRescan={props.onRescan} onAdd={startDraft} />
         <PageTreeList
           rows={rows}
           expanded={expanded}
@@ -317,26 +338,9 @@ export function PagesPanel(props: PagesPanelProps) {
           setFocusKey={setFocusKey}
           states={props.states}
         />
-        <PageDraft
-          discovery={props.discovery}
-          adding={adding}
-          slug={slug}
-          onSlug={setSlug}
-          onSubmit={(path) => {
-            props.onAddPage(path);
-            closeDraft();
-          }}
-          onClose={closeDraft}
-        />
+        <KeptPageDraft discovery={props.discovery} adding={adding} slug={slug} onSlug={setSlug} onSubmit={submitDraft} onClose={closeDraft} />
       </div>
-      <DeletePageDialog
-        open={removing !== null}
-        onNo={() => setRemoving(null)}
-        onYes={() => {
-          if (removing) props.onRemovePage(removing);
-          setRemoving(null);
-        }}
-      />
+      <KeptDeletePageDialog open={removing !== null} onNo={keepPage} onYes={removePage} />
     </TooltipProvider>
   );
 }
