@@ -31,7 +31,7 @@ function pagesPanelMemory(): PagesPanelMemory {
 
 /** The panel's memory for one project; another project starts afresh. */
 export function usePagesPanelMemory(projectId: string): PagesPanelMemory {
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new project is what makes a fresh memory.
+  // A new project is what makes a fresh memory.
   return useMemo(pagesPanelMemory, [projectId]);
 }
 
