@@ -105,7 +105,15 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
   const factsOf = useMemo(() => rowFactsReader(board), [board, revision]);
 
   // On a page board the heading "Canvas" goes before the first row of a Scratch frame.
-  const heading = useMemo(() => headingIndex(shown, board.pageFrameHidden ? null : board.doc.body), [shown, board]);
+  // Root rows always show outside a search: there the heading goes before the first Scratch root,
+  // found among all the rows once per revision rather than among the shown ones on every open or close.
+  const firstScratch = useMemo(() => rows.find((row) => row.depth === 0 && row.element !== board.doc.body), [rows, board]);
+  const heading = useMemo(() => {
+    if (board.pageFrameHidden) return null;
+    if (searching) return headingIndex(shown, board.doc.body);
+    const at = firstScratch ? shown.indexOf(firstScratch) : -1;
+    return at < 0 ? null : at;
+  }, [shown, board, searching, firstScratch]);
   const count = shown.length + (heading === null ? 0 : 1);
   /** The list item at which a shown row sits, counting the heading. */
   const itemOf = (rowIndex: number) => (heading !== null && rowIndex >= heading ? rowIndex + 1 : rowIndex);
