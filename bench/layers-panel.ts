@@ -7,6 +7,8 @@
 // The scroll's frame work is held to 8 ms; in a run whose plain mounted rows alone take more than
 // that, it is held to the editor's own script in each frame instead (the list's scroll handler and
 // the rows' render and commit; the row widths' resize callback, a map write per new row, left out).
+// Expanding and collapsing stand on the engine's making and laying out of the rows they bring into
+// view: beside them, as many plain rows of as many elements, swapped into a plain list.
 // Run: npx tsx bench/layers-panel.ts
 import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
@@ -147,6 +149,41 @@ async function treeFigures(): Promise<Record<string, number>> {
     expands.push(await laidOut(() => chevron().click(), () => open(section.id) === "true"));
     await settle();
   }
+  // The bare mechanism: as many plain rows as a collapse mounts, each of as many plain elements as a
+  // row, put in place of as many others in a plain list, to their layout.
+  const before = new Set(Array.from(tree.querySelectorAll("[role=treeitem]"), (row) => row.getAttribute("data-layer-id")));
+  chevron().click();
+  await Promise.resolve();
+  await settle();
+  const mountedIds = Array.from(tree.querySelectorAll("[role=treeitem]"), (row) => row.getAttribute("data-layer-id"));
+  figures.newRows = mountedIds.filter((id) => !before.has(id)).length;
+  figures.rowElements = 1 + rowOf(section.id)!.querySelectorAll("*").length;
+  chevron().click();
+  await Promise.resolve();
+  await settle();
+  const bareList = document.createElement("div");
+  bareList.style.cssText = `position:fixed;left:0;top:0;width:260px;height:${tree.clientHeight}px;overflow:auto`;
+  document.body.append(bareList);
+  const plainRow = (index: number) => {
+    const line = document.createElement("div");
+    line.style.cssText = `position:absolute;left:0;right:0;top:${index * 28}px;height:28px`;
+    line.textContent = `Row ${index}`;
+    for (let part = 1; part < figures.rowElements; part++) line.append(document.createElement(part % 2 ? "span" : "button"));
+    return line;
+  };
+  for (let index = 0; index < figures.newRows; index++) bareList.append(plainRow(index));
+  const bareMounts: number[] = [];
+  for (let index = 0; index < 10; index++) {
+    await settle();
+    const begun = performance.now();
+    for (let row = 0; row < figures.newRows; row++) bareList.firstElementChild!.remove();
+    for (let row = 0; row < figures.newRows; row++) bareList.append(plainRow(row));
+    void bareList.lastElementChild!.getBoundingClientRect();
+    bareMounts.push(performance.now() - begun);
+  }
+  bareList.remove();
+  figures.bareMount = p(bareMounts, 0.5);
+  figures.bareMountMax = Math.max(...bareMounts);
   figures.collapse = p(collapses, 0.5);
   figures.collapseMax = Math.max(...collapses);
   figures.expand = p(expands, 0.5);
@@ -343,6 +380,7 @@ async function main() {
     console.log(`every row expanded, scrolled end to end, ${tree.scrollFrames} frames: frame work p50 ${ms(tree.scrollP50)}, p95 ${ms(tree.scrollP95)}; the editor's script in each (scroll handler, rows' render and commit) p50 ${ms(tree.scrollScriptP50)}, p95 ${ms(tree.scrollScriptP95)}; bare scroll of as many plain mounted rows, drawn the same way: p50 ${ms(tree.bareScrollP50)}, p95 ${ms(tree.bareScrollP95)}`);
     console.log(`  scroll held to ${held.name}: ${ms(held.value)} (target 8 ms) ${held.value <= 8 ? "met" : "NOT met"}`);
     console.log(`collapsing a ${tree.sectionRows}-row section (the first, with two more cards): median ${ms(tree.collapse)}, worst ${ms(tree.collapseMax)}; expanding it: median ${ms(tree.expand)}, worst ${ms(tree.expandMax)}; Collapse all (${tree.collapsedRows} rows left): ${ms(tree.collapseAll)} (target 16 ms each)`);
+    console.log(`  a collapse mounts ${tree.newRows} new rows of ${tree.rowElements} elements; as many plain rows put in place of as many others, to their layout: median ${ms(tree.bareMount)}, worst ${ms(tree.bareMountMax)}`);
     console.log(`selecting a layer deep in a collapsed root, opened and scrolled into view: ${ms(tree.selectDeep)} (target 50 ms)`);
     const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
     const spread = ({ wall, script }: { wall: number[]; script: number[] }) => `median ${ms(median(wall))}, worst ${ms(Math.max(...wall))}; main-thread script median ${ms(median(script))}, worst ${ms(Math.max(...script))}`;

@@ -1,6 +1,7 @@
 // The Pages panel with 10,000 pages in real Chromium: the frame work of scrolling the tree and of moving
 // through it by keyboard, and the render of one search keystroke, each beside the bare engine work it
-// stands on (the same scroll, key or text filter over a plain list with no panel).
+// stands on (the same scroll, key or text filter over a plain list with no panel, and for a keystroke
+// the plain list's rows replaced, as the matches in view change).
 // Run: npx tsx bench/pages-panel.ts
 import { availableParallelism, loadavg } from "node:os";
 import { openFixture } from "../app/test-fixtures/fixture-page";
@@ -83,7 +84,7 @@ async function main() {
     }, typed));
 
     // The bare mechanism: a plain scrolling list of the same height and rows, and a filter of the slugs.
-    const bare = await page.evaluate(async ({ steps, count }) => {
+    const bare = await page.evaluate(async ({ steps, count, typed }) => {
       const list = document.createElement("div");
       list.style.cssText = "position:fixed;right:0;top:0;width:260px;height:600px;overflow-y:auto";
       const inner = document.createElement("div");
@@ -113,19 +114,36 @@ async function main() {
         key.push(performance.now() - start);
         await new Promise(requestAnimationFrame);
       }
+      // A keystroke that changes the matches replaces the rows in view: as many plain rows, each of
+      // as many elements as a panel row, put in place of the plain list's, to their layout.
+      const rowElements = document.querySelectorAll('[role="tree"] [role="treeitem"]')[0]!.parentElement!.querySelectorAll("*").length + 1;
+      const replaced: number[] = [];
+      for (let round = 0; round < typed.length; round++) {
+        await new Promise(requestAnimationFrame);
+        const start = performance.now();
+        for (let index = 0; index < 30; index++) {
+          const row = document.createElement("button");
+          row.textContent = `/page-${round}-${index}`;
+          row.style.cssText = `position:absolute;height:30px;width:100%;top:${index * 30}px`;
+          for (let part = 2; part < rowElements; part++) row.append(document.createElement("span"));
+          inner.children[index]!.replaceWith(row);
+        }
+        void document.body.getBoundingClientRect().height;
+        replaced.push(performance.now() - start);
+      }
       const slugs = Array.from({ length: count }, (_, index) => `/page-${String(index).padStart(5, "0")}`);
       const start = performance.now();
       const found = slugs.filter((slug) => slug.toLowerCase().includes("page-0999"));
       const filter = performance.now() - start;
       list.remove();
-      return { scroll, key, filter, found: found.length };
-    }, { steps: STEPS, count: PAGES });
+      return { scroll, key, filter, found: found.length, replaced, rowElements };
+    }, { steps: STEPS, count: PAGES, typed });
 
     const [load] = loadavg();
     console.log(`Pages panel, ${PAGES.toLocaleString("en")} pages, ${STEPS} steps each (load average ${load!.toFixed(1)} on ${availableParallelism()} cores):`);
     console.log(`  scrolling: p95 frame work ${ms(percentile(scrolling, 95))} (median ${ms(percentile(scrolling, 50))}, main-thread CPU ${ms(scrollCpu)} a frame); a plain list ${ms(percentile(bare.scroll, 95))}; goal ≤ 8 ms`);
     console.log(`  ArrowDown: p95 frame work ${ms(percentile(keyboard, 95))} (median ${ms(percentile(keyboard, 50))}, main-thread CPU ${ms(keyCpu)} a frame); a plain list ${ms(percentile(bare.key, 95))}; goal ≤ 8 ms`);
-    console.log(`  search keystroke: worst ${ms(Math.max(...search))} (median ${ms(percentile(search, 50))}, main-thread CPU ${ms(searchCpu)} a keystroke); filtering the slugs alone ${ms(bare.filter)}; goal ≤ 16 ms`);
+    console.log(`  search keystroke: worst ${ms(Math.max(...search))} (median ${ms(percentile(search, 50))}, main-thread CPU ${ms(searchCpu)} a keystroke); filtering the slugs alone ${ms(bare.filter)}; the 30 rows of a plain list replaced by as many of ${bare.rowElements} elements, to their layout: worst ${ms(Math.max(...bare.replaced))} (median ${ms(percentile(bare.replaced, 50))}); goal ≤ 16 ms`);
     await fixture.close();
   } finally {
     await browser.close();

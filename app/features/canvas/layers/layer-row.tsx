@@ -2,28 +2,25 @@
 // selection block's tint and the drop indicator. Its behaviour comes from the tree through props.
 // Rows mount on every scrolled frame, so a row is few elements: the tint is the row's own drawing
 // and its parts are placed by the row sheet rather than by wrappers.
-import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type DragEvent, type KeyboardEvent, type MouseEvent } from "react";
+import { memo, useLayoutEffect, useRef, type CSSProperties, type DragEvent, type KeyboardEvent, type MouseEvent } from "react";
 import type { NodeId } from "../../../../lib/capture/node-id";
 // A row's classes never conflict: they are joined, not merged, since rows mount on every scrolled frame.
 import { clsx as cn } from "clsx";
-import type { Board } from "../board/board";
 import { LayerGlyph } from "./layer-icons";
 import { LayerLabel } from "./layer-label";
 import { LayerNameInput } from "./layer-name-input";
 import { ExpandToggle, RowToggles } from "./layer-row-slots";
 import { ChangedMarker, LayerToggleButton, SharedLayerLock } from "./layer-toggle-button";
-import { ALREADY, layerRowNames, type LayerNode } from "../model";
-import { layerGlyph, rowIndent, rowToggleFacts, type LayerToggle } from "./row-parts";
+import { ALREADY, type LayerNode } from "../model";
+import type { RowFacts } from "./row-facts";
+import { rowIndent, type LayerToggle } from "./row-parts";
 import type { RowWidths } from "./row-widths";
 import type { Drop, RowBlock } from "./tree-model";
 
 export interface LayerRowProps {
-  board: Board;
   row: LayerNode;
-  /** The board revision the row was drawn at; a new one draws it again. */
-  revision: number;
-  /** Whether a layer or one above it is concealed, each layer read once per revision. */
-  hiddenOf(element: Element): boolean;
+  /** What the row shows of its layer; a new board revision gives a new reader, which draws the row again. */
+  factsOf(row: LayerNode): RowFacts;
   top: number;
   block: RowBlock;
   expanded: boolean;
@@ -47,19 +44,9 @@ export interface LayerRowProps {
 }
 
 function LayerRowView(props: LayerRowProps) {
-  const { board, row, block, expanded, focused, renaming, disabled, drop } = props;
+  const { row, block, expanded, focused, renaming, disabled, drop } = props;
   const indent = rowIndent(row.depth);
-  // What the row shows of its layer changes only with the board's revision: a re-render for the
-  // tree's own state (scrolling, expanding, dragging) reads nothing of the board again.
-  const facts = useMemo(() => {
-    return {
-      ...rowToggleFacts(board, row),
-      ...layerRowNames(board, row.element),
-      hidden: props.hiddenOf(row.element),
-      glyph: layerGlyph(board, row.element),
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the board is one object across edits: its revision says when to read it again.
-  }, [board, row, props.revision, props.hiddenOf]);
+  const facts = props.factsOf(row);
   const { label, text, hidden, keepsRoom, togglesOn, changed } = facts;
   const selected = block.tint === "selected";
   const tint = block.tint;

@@ -12,10 +12,11 @@ import { LayerRow } from "./layer-row";
 import { installRowSheet } from "./layer-row-sheet";
 import { RowWidths } from "./row-widths";
 import { ScratchHeading } from "./layer-row-slots";
-import { ALREADY, canRenameLayer, hiddenLayers, layerRowText, LiveLayerRows, typedLayerName, visibleRows, type LayerNode } from "../model";
+import { ALREADY, canRenameLayer, layerRowText, LiveLayerRows, typedLayerName, visibleRows, type LayerNode } from "../model";
 import { useLayerRename } from "./rename-store";
+import { rowFactsReader } from "./row-facts";
 import { ROW_HEIGHT } from "./row-parts";
-import { dropZone, draggedLayers, headingIndex, initialExpanded, rowBlock, rowDrop, rowsToOpen, rowKeyAction, ROW_KEYS, searchRows, type Drop } from "./tree-model";
+import { dropZone, draggedLayers, headingIndex, initialExpanded, rowBlock, rowDrop, rowsToOpen, rowKeyAction, ROW_KEYS, searchRows, toggledRows, type Drop } from "./tree-model";
 import type { LayerTreeProps } from "./types";
 
 /** How long a row hovered during a drag waits before it opens. */
@@ -46,6 +47,8 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     const opening = rowsToOpen(selected, expanded, parentOf);
     if (opening.length > 0) setExpanded((previous) => new Set([...previous, ...opening]));
   }
+  /** The last row opened or closed on its own, with the open rows before and after. */
+  const toggled = useRef<{ from: Set<NodeId>; to: Set<NodeId>; id: NodeId } | null>(null);
   const [focusedId, setFocusedId] = useState<NodeId | null>(null);
   const [search, setSearch] = useState("");
   const [dragging, setDraggingState] = useState<Dragging | null>(null);
@@ -73,7 +76,20 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
   const scrollSpeed = useRef(0);
 
   const searching = search.trim() !== "";
-  const visible = useMemo(() => (searching ? null : visibleRows(rows, expanded)), [rows, expanded, searching]);
+  // A row opened or closed changes the shown rows around it alone: they follow from the rows shown
+  // before, without a walk of every row. Any other change of the open rows walks them all.
+  const shownBefore = useRef<{ rows: LayerNode[]; expanded: Set<NodeId>; visible: LayerNode[] } | null>(null);
+  const visible = useMemo(() => {
+    if (searching) return null;
+    const before = shownBefore.current;
+    const toggle = toggled.current;
+    const next =
+      before && toggle && before.rows === rows && before.expanded === toggle.from && expanded === toggle.to
+        ? toggledRows(before.visible, rows, toggle.id, expanded)
+        : visibleRows(rows, expanded);
+    shownBefore.current = { rows, expanded, visible: next };
+    return next;
+  }, [rows, expanded, searching]);
   const found = useMemo(
     () => (searching ? searchRows(rows, search, (row) => layerRowText(board, row.element)) : null),
     // The row texts follow the board's revision.
@@ -84,12 +100,20 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
   // A search lists each match under its ancestors: those rows show as open, whatever the tree holds.
   const open = useMemo(() => (searching ? new Set(shown.map((row) => row.parent)) : expanded), [shown, searching, expanded]);
   const selectedSet = useMemo(() => new Set(selected), [selected]);
-  // Rows share their ancestors: each layer's hiding is read once until the next revision.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the revision is what tells the page changed.
-  const hiddenOf = useMemo(() => hiddenLayers(), [board, revision]);
+  // What the rows show of their layers is read once per revision, however often they mount.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the board is one object across edits: its revision says when to read it again.
+  const factsOf = useMemo(() => rowFactsReader(board), [board, revision]);
 
   // On a page board the heading "Canvas" goes before the first row of a Scratch frame.
-  const heading = useMemo(() => headingIndex(shown, board.pageFrameHidden ? null : board.doc.body), [shown, board]);
+  // Root rows always show outside a search: there the heading goes before the first Scratch root,
+  // found among all the rows once per revision rather than among the shown ones on every open or close.
+  const firstScratch = useMemo(() => rows.find((row) => row.depth === 0 && row.element !== board.doc.body), [rows, board]);
+  const heading = useMemo(() => {
+    if (board.pageFrameHidden) return null;
+    if (searching) return headingIndex(shown, board.doc.body);
+    const at = firstScratch ? shown.indexOf(firstScratch) : -1;
+    return at < 0 ? null : at;
+  }, [shown, board, searching, firstScratch]);
   const count = shown.length + (heading === null ? 0 : 1);
   /** The list item at which a shown row sits, counting the heading. */
   const itemOf = (rowIndex: number) => (heading !== null && rowIndex >= heading ? rowIndex + 1 : rowIndex);
@@ -182,6 +206,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     setExpanded((previous) => {
       const next = new Set(previous);
       if (!next.delete(id)) next.add(id);
+      toggled.current = { from: previous, to: next, id };
       return next;
     });
   }, []);
@@ -338,10 +363,8 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
             return (
               <LayerRow
                 key={String(row.id)}
-                board={board}
                 row={row}
-                revision={revision}
-                hiddenOf={hiddenOf}
+                factsOf={factsOf}
                 top={virtual.start}
                 block={rowBlock(shown, index, selectedSet, parentOf)}
                 expanded={open.has(row.id)}

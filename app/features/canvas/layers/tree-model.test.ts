@@ -1,7 +1,9 @@
-// The selection blocks of the Layers rows, over plain rows: each row belongs to the outermost
+// The Layers rows' rules over plain rows. Selection blocks: each row belongs to the outermost
 // selected row among itself and its ancestors, and starts or ends a block where its neighbours differ.
+// A row opened or closed: the rows shown after it are those a walk of every row would show.
 import { describe, expect, test } from "vitest";
-import { rowBlock } from "./tree-model";
+import { visibleRows } from "../model";
+import { rowBlock, toggledRows } from "./tree-model";
 
 /** Rows as an outline: each entry is an id and its parent's. */
 const outline = (...rows: [id: number, parent: number | null][]) => rows.map(([id, parent]) => ({ id, parent }));
@@ -20,5 +22,31 @@ describe("rowBlock", () => {
     const blocks = tree.map((_, index) => rowBlock(tree, index, new Set(selected), (id) => parents.get(id as number) ?? null));
     const written = blocks.map(({ tint, edge }) => (edge === null ? "-" : edge === "only" ? "only" : `${edge}:${tint}`)).join(" ");
     expect(written).toBe(expected);
+  });
+});
+
+describe("toggledRows", () => {
+  // 1 ┬ 2 ┬ 3
+  //   │   └ 4 ─ 5
+  //   ├ 6
+  //   └ 7 ─ 8
+  // 9 ─ 10
+  const rows = [
+    [1, 0, true], [2, 1, true], [3, 2, false], [4, 2, true], [5, 3, false], [6, 1, false], [7, 1, true], [8, 2, false], [9, 0, true], [10, 1, false],
+  ].map(([id, depth, children]) => ({ id: id as number, depth: depth as number, children: children as boolean }));
+  const shownIds = (list: readonly { id: number | string }[]) => list.map((row) => row.id).join(" ");
+  test.each([
+    ["closing a row hides its whole subtree, open rows inside it included", [1, 2, 4, 7, 9], 2],
+    ["opening a row shows its subtree as its own rows are open", [1, 7, 9], 2],
+    ["opening a row whose open child is closed below it", [1, 2, 9], 4],
+    ["closing the last row's subtree at the end of the list", [1, 2, 4, 7, 9], 9],
+    ["opening a root row", [9], 1],
+    ["closing the first root row leaves the rows after it", [1, 2, 4, 7, 9], 1],
+  ] as const)("%s", (_, open, id) => {
+    const before = new Set<number>(open);
+    const after = new Set(before);
+    if (!after.delete(id)) after.add(id);
+    const shown = visibleRows(rows, before);
+    expect(shownIds(toggledRows(shown, rows, id, after))).toBe(shownIds(visibleRows(rows, after)));
   });
 });

@@ -4,7 +4,8 @@ import type { NodeId } from "../../../../lib/capture/node-id";
 import type { Board } from "../board/board";
 import { blockMoveError, blockPlacement, documentOrder, dropError, indicatedDropError, placeAfterBlocked, stackPlacement } from "../model/block";
 import { isFreeLayer, moveKind } from "../model/flow";
-import { ALREADY, destination, stateExpanded, type DropZone, type LayerNode, type Placement, type StackPlacement } from "../model";
+import { ALREADY, destination, stateExpanded, visibleRows, type DropZone, type LayerNode, type Placement, type StackPlacement } from "../model";
+import type { RowShape } from "../model/layer-rows";
 
 /** The drop indicator of a row drag in progress. */
 export interface Drop {
@@ -48,6 +49,27 @@ export function rowBlock(rows: readonly Pick<LayerNode, "id">[], index: number, 
   const ends = owner(index + 1) !== own;
   const edge: BlockEdge = starts && ends ? "only" : starts ? "start" : ends ? "end" : "middle";
   return BLOCKS[own === rows[index].id ? "selected" : "inside"][edge];
+}
+
+/**
+ * The shown rows once the row `id` among them has opened or closed, made from the rows shown
+ * before rather than by walking every row again: what lies outside its subtree stays as it was.
+ * `expanded` is the set after the change.
+ */
+export function toggledRows<Row extends RowShape>(shown: readonly Row[], rows: readonly Row[], id: NodeId, expanded: ReadonlySet<NodeId>): Row[] {
+  const at = shown.findIndex((row) => row.id === id);
+  if (at < 0) return visibleRows(rows, expanded);
+  const depth = shown[at].depth;
+  const below = (list: readonly Row[], from: number) => {
+    let end = from;
+    while (end < list.length && list[end].depth > depth) end++;
+    return end;
+  };
+  const after = below(shown, at + 1);
+  if (!expanded.has(id)) return shown.toSpliced(at + 1, after - at - 1);
+  const from = rows.indexOf(shown[at]) + 1;
+  const inside = visibleRows(rows.slice(from, below(rows, from)), expanded);
+  return shown.slice(0, at + 1).concat(inside, shown.slice(after));
 }
 
 /** Where the heading "Canvas" goes among the shown rows: before the first root row other than the page root; null when none follows it or the Page frame is hidden. */

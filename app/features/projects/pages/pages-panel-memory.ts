@@ -1,10 +1,13 @@
-import { useCallback, useState, type SetStateAction } from "react";
+import { useMemo, type SetStateAction } from "react";
+import { createStore, useStore, type StoreApi } from "zustand";
 
 /**
  * What the Pages panel keeps while a project is open: its search, open groups and focused row.
- * The canvas that holds the panel mounts anew on every page switch, so this lives with the editor.
+ * The canvas that holds the panel mounts anew on every page switch, so this lives with the editor;
+ * it is a store the panel alone reads, so that a keystroke in the search draws the panel and not
+ * the editor around it.
  */
-export interface PagesPanelMemory {
+export interface PagesPanelKept {
   search: string;
   setSearch(search: string): void;
   expanded: ReadonlySet<string>;
@@ -13,32 +16,26 @@ export interface PagesPanelMemory {
   setFocusKey(key: string): void;
 }
 
-interface Kept {
-  projectId: string;
-  search: string;
-  expanded: ReadonlySet<string>;
-  focusKey: string;
-}
+export type PagesPanelMemory = StoreApi<PagesPanelKept>;
 
-const fresh = (projectId: string): Kept => ({ projectId, search: "", expanded: new Set(), focusKey: "" });
+function pagesPanelMemory(): PagesPanelMemory {
+  return createStore<PagesPanelKept>()((set) => ({
+    search: "",
+    setSearch: (search) => set({ search }),
+    expanded: new Set(),
+    setExpanded: (change) => set((current) => ({ expanded: typeof change === "function" ? change(current.expanded) : change })),
+    focusKey: "",
+    setFocusKey: (focusKey) => set({ focusKey }),
+  }));
+}
 
 /** The panel's memory for one project; another project starts afresh. */
 export function usePagesPanelMemory(projectId: string): PagesPanelMemory {
-  const [stored, setKept] = useState<Kept>(() => fresh(projectId));
-  const kept = stored.projectId === projectId ? stored : fresh(projectId);
-  const update = useCallback(
-    (change: (current: Kept) => Partial<Kept>) =>
-      setKept((current) => {
-        const base = current.projectId === projectId ? current : fresh(projectId);
-        return { ...base, ...change(base) };
-      }),
-    [projectId],
-  );
-  const setSearch = useCallback((search: string) => update(() => ({ search })), [update]);
-  const setFocusKey = useCallback((focusKey: string) => update(() => ({ focusKey })), [update]);
-  const setExpanded = useCallback(
-    (change: SetStateAction<ReadonlySet<string>>) => update((current) => ({ expanded: typeof change === "function" ? change(current.expanded) : change })),
-    [update],
-  );
-  return { search: kept.search, setSearch, expanded: kept.expanded, setExpanded, focusKey: kept.focusKey, setFocusKey };
+  // A new project is what makes a fresh memory.
+  return useMemo(pagesPanelMemory, [projectId]);
+}
+
+/** What the panel shows of its memory, drawn again when that changes. */
+export function usePagesPanelKept(memory: PagesPanelMemory): PagesPanelKept {
+  return useStore(memory);
 }

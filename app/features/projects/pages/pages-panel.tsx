@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent as ReactMouseEvent } from "react";
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent as ReactMouseEvent } from "react";
 import type { ProjectPage } from "../../../../lib/projects/project-types";
 import { PlusIcon } from "../../../components/icons/editor-icons";
 import { PageSectionDivider } from "../../../components/panel/list-controls";
@@ -16,7 +16,7 @@ import { DeletePageDialog } from "./delete-page-dialog";
 import { RescanPagesIcon } from "./page-icons";
 import { PageDraft } from "./page-draft";
 import { PageRow } from "./page-row";
-import type { PagesPanelMemory } from "./pages-panel-memory";
+import { usePagesPanelKept, type PagesPanelMemory } from "./pages-panel-memory";
 import { pageTree, parentPaths, visiblePageRows, type PageTreeRow } from "./page-tree";
 import { afterMenu, ROW_HEIGHT } from "./row-styles";
 
@@ -76,6 +76,19 @@ function PageDividerActions({ adding, disabled, onRescan, onAdd }: { adding: boo
     </>
   );
 }
+
+/** The divider over the website pages, with its actions; a search keystroke leaves it be. */
+const PagesDivider = memo(function PagesDivider(props: { adding: boolean; disabled: boolean; onRescan?: () => void; onAdd(): void }) {
+  return (
+    <div className="px-3">
+      <PageSectionDivider label="Pages" actions={<PageDividerActions {...props} />} />
+    </div>
+  );
+});
+
+// Neither changes with the search: a keystroke draws the panel's search and rows alone.
+const KeptPageDraft = memo(PageDraft);
+const KeptDeletePageDialog = memo(DeletePageDialog);
 
 /** The index a navigation key leads to, or null for any other key. */
 export function keyTarget(key: string, index: number, count: number): number | null {
@@ -248,7 +261,7 @@ function PageTreeList({ rows, expanded, searching, currentKey, loadingPageId, di
 
 export function PagesPanel(props: PagesPanelProps) {
   const { pages, selectedPageId, shownStateId, disabled } = props;
-  const { search, setSearch, expanded, setExpanded } = props.memory;
+  const { search, setSearch, expanded, setExpanded, focusKey, setFocusKey } = usePagesPanelKept(props.memory);
   const [adding, setAdding] = useState(false);
   const [slug, setSlug] = useState("/");
   const [removing, setRemoving] = useState<string | null>(null);
@@ -284,10 +297,23 @@ export function PagesPanel(props: PagesPanelProps) {
     else if (row.page) latest.current.onOpenPage(row.page.id);
   }, []);
 
-  const closeDraft = () => {
+  const closeDraft = useCallback(() => {
     setAdding(false);
     setSlug("/");
-  };
+  }, []);
+  const startDraft = useCallback(() => setAdding(true), []);
+  const submitDraft = useCallback(
+    (path: string) => {
+      latest.current.onAddPage(path);
+      closeDraft();
+    },
+    [closeDraft],
+  );
+  const keepPage = useCallback(() => setRemoving(null), []);
+  const removePage = useCallback(() => {
+    if (removing) latest.current.onRemovePage(removing);
+    setRemoving(null);
+  }, [removing]);
 
   return (
     <TooltipProvider delayDuration={TOOLTIP_DELAY_MS}>
@@ -296,12 +322,7 @@ export function PagesPanel(props: PagesPanelProps) {
           <SearchField label="Search pages" value={search} onValueChange={setSearch} />
         </div>
         <CanvasPagesSection handlers={props.canvasPages} search={search} disabled={disabled} />
-        <div className="px-3">
-          <PageSectionDivider
-            label="Pages"
-            actions={<PageDividerActions adding={adding} disabled={disabled} onRescan={props.onRescan} onAdd={() => setAdding(true)} />}
-          />
-        </div>
+        <PagesDivider adding={adding} disabled={disabled} onRescan={props.onRescan} onAdd={startDraft} />
         <PageTreeList
           rows={rows}
           expanded={expanded}
@@ -313,30 +334,13 @@ export function PagesPanel(props: PagesPanelProps) {
           toggle={toggle}
           openRow={openRow}
           onRemove={setRemoving}
-          focusKey={props.memory.focusKey}
-          setFocusKey={props.memory.setFocusKey}
+          focusKey={focusKey}
+          setFocusKey={setFocusKey}
           states={props.states}
         />
-        <PageDraft
-          discovery={props.discovery}
-          adding={adding}
-          slug={slug}
-          onSlug={setSlug}
-          onSubmit={(path) => {
-            props.onAddPage(path);
-            closeDraft();
-          }}
-          onClose={closeDraft}
-        />
+        <KeptPageDraft discovery={props.discovery} adding={adding} slug={slug} onSlug={setSlug} onSubmit={submitDraft} onClose={closeDraft} />
       </div>
-      <DeletePageDialog
-        open={removing !== null}
-        onNo={() => setRemoving(null)}
-        onYes={() => {
-          if (removing) props.onRemovePage(removing);
-          setRemoving(null);
-        }}
-      />
+      <KeptDeletePageDialog open={removing !== null} onNo={keepPage} onYes={removePage} />
     </TooltipProvider>
   );
 }
