@@ -2,16 +2,7 @@
 // the renderer: the script that ran (less the style and layout it forced) and each engine phase, so
 // a figure can be split into what the page's script did and what the engine did for it.
 import type { Browser, Page } from "playwright-core";
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { type?: string }; beginData?: { totalObjects?: number } };
-}
+import type { TraceEvent } from "./key-frames";
 
 export interface FramePhases {
   total: number;

@@ -17,7 +17,7 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { data?: { type?: string } };
+  args?: { data?: { type?: string }; beginData?: { totalObjects?: number } };
 }
 
 const STEP = "key-frames:step";
