@@ -20,7 +20,7 @@ import type { Board } from "../board/board";
 import { setEmbedFacts } from "../board/embed-thumbnails";
 import { openBoard, type OpenedBoard, type Outlines } from "../board/open-board";
 import { mediaClients } from "../media/media-client";
-import { blankAhead, type ScratchLabels } from "../board/scratch-frame";
+import type { ScratchLabels } from "../board/scratch-frame";
 import { rememberedOn } from "../board/website-animation";
 import { thumbnailSnapshot } from "../board/thumbnail-snapshot";
 import { EditHistory } from "../history/edit-history";
@@ -147,8 +147,6 @@ export class CanvasLifecycle {
   /** An undo or redo was applied and the frame showing it has not painted yet. */
   private replayShowing = false;
   private readonly replayShown = new AfterFrame(() => (this.replayShowing = false));
-  /** Removes the blank Scratch frame element made ahead for a redo, unless a frame took it. */
-  private redoBlank: (() => void) | null = null;
   private readonly busyListeners = new Set<() => void>();
   freezeRelease: (() => void) | null = null;
   private readAhead: IdleSteps | null = null;
@@ -210,17 +208,6 @@ export class CanvasLifecycle {
   replaying(): void {
     this.replayShowing = true;
     this.replayShown.request();
-  }
-
-  /**
-   * An undo took a Scratch frame away, which its redo builds again: the frame's blank element, the
-   * costliest part of it, is made while the renderer idles rather than inside the redo's key.
-   */
-  blankForRedo(): void {
-    const board = this.board;
-    if (!board) return;
-    this.redoBlank?.();
-    this.redoBlank = blankAhead(board.container);
   }
 
   /** Whether what the panels show of a change follows its frame: while text is typed in place, or an undo or redo waits for its frame. */
@@ -287,10 +274,6 @@ export class CanvasLifecycle {
     performance.measure("pelk:open:page-frame", { start: started, end: performance.now() });
     const scope = options.scope.child("the canvas mount");
     scope.add(() => laterFlush.cancel());
-    scope.add(() => {
-      this.redoBlank?.();
-      this.redoBlank = null;
-    });
     mounted = { scope, opened, state, options, history: null, rows: null, inspection: null, tokens: null, disposed: false, ready: false };
     this.mounted = mounted;
     // Input is watched from the mount on: the press that makes the first selection counts.

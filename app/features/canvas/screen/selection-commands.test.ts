@@ -69,35 +69,6 @@ describe("undo and redo", () => {
   });
 });
 
-describe("the frame element a redo builds on", () => {
-  /** The undone move of the words into Scratch space, and the frame elements beside the Scratch frames then. */
-  const undoneDetach = async (page: Page) => {
-    await kit.run(page, `history.detachElements([{ id: id("words"), x: 900, y: 100 }]); history.end(); commands.applyHistory("undo");`);
-    const spares = () => kit.run<number>(page, `return board.container.querySelectorAll("iframe").length - [...board.scratchFrames()].length;`);
-    // Made once the renderer idles.
-    await expect.poll(spares).toBe(1);
-    return spares;
-  };
-
-  test("an undo that takes a Scratch frame away makes one ahead, and the redo's frame is built on it", async () => {
-    const page = await mounted();
-    const spares = await undoneDetach(page);
-    const built = await kit.run<boolean>(
-      page,
-      `const spare = [...board.container.querySelectorAll("iframe")].find((iframe) => ![...board.scratchFrames()].some((frame) => frame.iframe === iframe));
-       commands.applyHistory("redo");
-       return [...board.scratchFrames()].some((frame) => frame.iframe === spare && frame.doc.contains(el("words")));`,
-    );
-    expect([built, await spares()]).toEqual([true, 0]);
-  });
-
-  test("the one made ahead goes with the mount when no redo takes it", async () => {
-    const page = await mounted();
-    await undoneDetach(page);
-    expect(await kit.run(page, `const container = board.container; canvas.close(); return container.querySelectorAll("iframe").length;`)).toBe(0);
-  });
-});
-
 describe("selecting", () => {
   test("an equal selection shows nothing new, and selecting Shared layers of a Page state selects nothing", async () => {
     const page = await mounted();

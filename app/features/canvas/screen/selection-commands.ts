@@ -171,7 +171,6 @@ export function selectionCommands(refs: SelectionRefs): SelectionCommands {
       const board = lifecycle.board;
       if (!history || !board || lifecycle.frozen || lifecycle.previewing) return;
       lifecycle.replaying();
-      const frames = [...board.scratchFrames()].length;
       let replayed;
       try {
         replayed = action === "undo" ? history.undo() : history.redo();
@@ -179,7 +178,6 @@ export function selectionCommands(refs: SelectionRefs): SelectionCommands {
         refs.error(error instanceof Error ? error.message : String(error));
         return;
       }
-      if (action === "undo" && [...board.scratchFrames()].length < frames) lifecycle.blankForRedo();
       // Replaying a step of another preset switched the board to it.
       if (board.preset !== refs.preset()) refs.adoptPreset(board.preset);
       if (replayed) {
