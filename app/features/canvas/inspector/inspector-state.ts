@@ -80,12 +80,15 @@ const number = (text: string | null | undefined) => {
   return Number.isFinite(value) ? value : 0;
 };
 
-export function websiteVar(board: Board, element: Element, property: StyleProperty, computed: Pick<CSSStyleDeclaration, "getPropertyValue">): string | null {
-  if (!property.endsWith("color")) return null;
-  const entries = board.matchedDeclarations(element)[property];
+/** The `var()` a color's matched declarations link to, if any. */
+function linkedVar(entries: readonly string[] | undefined, property: StyleProperty, computed: Pick<CSSStyleDeclaration, "getPropertyValue">): string | null {
   // Without a var() among them there is nothing to link, and the shown color need not be read.
   if (!entries || !entries.some((entry) => VAR.test(entry))) return null;
   return stylesheetVar(entries, computed.getPropertyValue(property), (name) => computed.getPropertyValue(name));
+}
+
+export function websiteVar(board: Board, element: Element, property: StyleProperty, computed: Pick<CSSStyleDeclaration, "getPropertyValue">): string | null {
+  return property.endsWith("color") ? linkedVar(board.matchedDeclarations(element)[property], property, computed) : null;
 }
 
 /** The parent's content box, which percentage sizes resolve against. */
@@ -151,8 +154,6 @@ function dimension(element: Element, value: string, axis: "width" | "height"): n
 
 interface ObservationSource {
   pass: ReadPass;
-  board: Board;
-  element: Element;
   style: CSSStyleDeclaration;
   own: ReadonlyMap<string, { value: string; priority: string }>;
   matched: MatchedDeclarations;
@@ -183,7 +184,8 @@ function observe(source: ObservationSource, property: StyleProperty): PropertyOb
   const priority = own?.priority ?? "";
   const matched = source.matched[property];
   const stylesheet = !matched ? NONE : matched.length > 1 ? [...new Set(matched)] : matched;
-  const linked = (raw === "" && websiteVar(source.board, source.element, property, source.style)) || undefined;
+  // The readout's own matched declarations, so each color asks the board for them no second time.
+  const linked = (raw === "" && property.endsWith("color") && linkedVar(matched, property, source.style)) || undefined;
   const { first, earlier } = source.pass;
   const known = first.get(property);
   if (known && holds(known, raw, resolved, priority, linked, stylesheet)) return known;
@@ -245,7 +247,7 @@ function parentFacts(parent: Element | null, readStyle: ReadStyle): ParentFacts 
 
 export function inspectElement(board: Board, element: Element, pass: ReadPass = readPass(), block: string | null = board.authored(element)): InspectorState {
   const style = pass.style(element);
-  const properties = observations({ pass, board, element, style, own: ownValues(element.ownerDocument, block), matched: board.matchedDeclarations(element), read: new Array(styleProperties.length) });
+  const properties = observations({ pass, style, own: ownValues(element.ownerDocument, block), matched: board.matchedDeclarations(element), read: new Array(styleProperties.length) });
   const display = properties.display.resolved;
   // Its offsets are layout reads that only an absolute layer's position needs.
   const position = properties.position.resolved === "absolute" ? absolutePosition(element, style) : null;

@@ -176,7 +176,7 @@ export function createReadContext(
     const found = collectColors(
       element,
       {
-        id: (node) => board.id(node),
+        id: board.id,
         computed: (node) => (node === element ? readout : readStyle(node)),
         own: (node) => board.authored(node),
         website: (node, property, computed) => websiteVar(board, node, property, computed),
