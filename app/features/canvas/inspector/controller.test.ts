@@ -244,6 +244,23 @@ describe("what invalidates", () => {
       });`);
     expect(seen).toEqual({ kept: 0, changed: 1 });
   });
+
+  test("a pass asks again whether alike tiles are hidden: hiding their parent, then one tile, then showing all again", async () => {
+    const tile = (n: number) => `<div class="tile" data-t="tile-${n}">${n}</div>`;
+    await open(`<!doctype html><html><head><style>.tile { width: 50px; height: 20px; }</style></head><body><div data-t="row">${tile(1)}${tile(2)}${tile(3)}</div></body></html>`);
+    const seen = await run(`
+      c.select([1, 2, 3].map((n) => el("tile-" + n)));
+      const radius = () => state().snapshots.styles.radius;
+      const out = [radius()];
+      const step = (change) => () => { change(); return H.frame().then(() => void out.push(radius())); };
+      return H.frame()
+        .then(step(() => { el("row").style.visibility = "hidden"; }))
+        .then(step(() => { el("row").style.visibility = ""; el("tile-2").style.visibility = "hidden"; }))
+        .then(step(() => { el("tile-2").style.visibility = ""; }))
+        .then(() => out);`);
+    // Alike tiles of which one is hidden join to false, as any mixed flag does.
+    expect(seen).toEqual([true, false, false, true]);
+  });
 });
 
 // Each change is made with the page root's section selected; its published colors must then read

@@ -6,7 +6,7 @@ import { absolutePosition } from "../interaction/board-free-drag";
 import { sizeMode } from "../../../../lib/styles/size-values";
 import { styleProperties, type StyleProperty, type StyleUpdates } from "../../../../lib/styles/style-properties";
 import type { Board, MatchedDeclarations } from "../board/board";
-import { hiddenLayers } from "../model/layer-kinds";
+import { keptChecks, type LayerChecks } from "../model/layer-kinds";
 import { colorInputValue } from "../style-properties/style-properties";
 import type { InspectorState, PropertyObservation } from "./contracts";
 import { lazyField } from "./lazy-field";
@@ -35,8 +35,8 @@ export interface ReadPass {
   first: Map<StyleProperty, PropertyObservation>;
   /** The last pass's first observations: one that reads the same again is kept, so unchanged snapshots compare at a glance too. */
   earlier: ReadonlyMap<StyleProperty, PropertyObservation>;
-  /** Whether a layer is hidden, each ancestor read once however many selected layers sit under it. */
-  hidden: (element: Element) => boolean;
+  /** Whether an element is a layer and whether it is hidden, each parent and ancestor read once however many selected layers sit under it. */
+  checks: LayerChecks;
   /** A computed color as the color input shows it, worked out once however many layers paint it. */
   inputColor: (color: string) => string;
 }
@@ -61,7 +61,7 @@ export function readPass(earlier: ReadonlyMap<StyleProperty, PropertyObservation
     if (input === undefined) inputs.set(color, (input = colorInputValue(color)));
     return input;
   };
-  return { style, parents: new Map(), first: new Map(), earlier, hidden: hiddenLayers(), inputColor };
+  return { style, parents: new Map(), first: new Map(), earlier, checks: keptChecks(style), inputColor };
 }
 
 interface Box {
@@ -80,12 +80,15 @@ const number = (text: string | null | undefined) => {
   return Number.isFinite(value) ? value : 0;
 };
 
-export function websiteVar(board: Board, element: Element, property: StyleProperty, computed: Pick<CSSStyleDeclaration, "getPropertyValue">): string | null {
-  if (!property.endsWith("color")) return null;
-  const entries = board.matchedDeclarations(element)[property];
+/** The `var()` a color's matched declarations link to, if any. */
+function linkedVar(entries: readonly string[] | undefined, property: StyleProperty, computed: Pick<CSSStyleDeclaration, "getPropertyValue">): string | null {
   // Without a var() among them there is nothing to link, and the shown color need not be read.
   if (!entries || !entries.some((entry) => VAR.test(entry))) return null;
   return stylesheetVar(entries, computed.getPropertyValue(property), (name) => computed.getPropertyValue(name));
+}
+
+export function websiteVar(board: Board, element: Element, property: StyleProperty, computed: Pick<CSSStyleDeclaration, "getPropertyValue">): string | null {
+  return property.endsWith("color") ? linkedVar(board.matchedDeclarations(element)[property], property, computed) : null;
 }
 
 /** The parent's content box, which percentage sizes resolve against. */
@@ -151,12 +154,11 @@ function dimension(element: Element, value: string, axis: "width" | "height"): n
 
 interface ObservationSource {
   pass: ReadPass;
-  board: Board;
-  element: Element;
   style: CSSStyleDeclaration;
   own: ReadonlyMap<string, { value: string; priority: string }>;
   matched: MatchedDeclarations;
-  read: Map<StyleProperty, PropertyObservation>;
+  /** Each property's observation once read, by its index in the table. */
+  read: (PropertyObservation | undefined)[];
 }
 
 const SOURCE = Symbol("observation source");
@@ -182,7 +184,8 @@ function observe(source: ObservationSource, property: StyleProperty): PropertyOb
   const priority = own?.priority ?? "";
   const matched = source.matched[property];
   const stylesheet = !matched ? NONE : matched.length > 1 ? [...new Set(matched)] : matched;
-  const linked = (raw === "" && websiteVar(source.board, source.element, property, source.style)) || undefined;
+  // The readout's own matched declarations, so each color asks the board for them no second time.
+  const linked = (raw === "" && property.endsWith("color") && linkedVar(matched, property, source.style)) || undefined;
   const { first, earlier } = source.pass;
   const known = first.get(property);
   if (known && holds(known, raw, resolved, priority, linked, stylesheet)) return known;
@@ -200,20 +203,18 @@ function observe(source: ObservationSource, property: StyleProperty): PropertyOb
 // readout costs nothing until a property is read. The authored values are taken at once, since
 // the scratch block that parses them is shared.
 const lazyObservations: object = {};
-for (const property of styleProperties) {
+styleProperties.forEach((property, index) => {
   Object.defineProperty(lazyObservations, property, {
     enumerable: true,
     get(this: { [SOURCE]: ObservationSource }) {
       const source = this[SOURCE];
-      let seen = source.read.get(property);
-      if (!seen) source.read.set(property, (seen = observe(source, property)));
-      return seen;
+      return source.read[index] ?? (source.read[index] = observe(source, property));
     },
     set(this: { [SOURCE]: ObservationSource }, value: PropertyObservation) {
-      this[SOURCE].read.set(property, value);
+      this[SOURCE].read[index] = value;
     },
   });
-}
+});
 
 function observations(source: ObservationSource): Record<StyleProperty, PropertyObservation> {
   const properties = Object.create(lazyObservations) as Record<StyleProperty, PropertyObservation> & { [SOURCE]: ObservationSource };
@@ -246,7 +247,7 @@ function parentFacts(parent: Element | null, readStyle: ReadStyle): ParentFacts 
 
 export function inspectElement(board: Board, element: Element, pass: ReadPass = readPass(), block: string | null = board.authored(element)): InspectorState {
   const style = pass.style(element);
-  const properties = observations({ pass, board, element, style, own: ownValues(element.ownerDocument, block), matched: board.matchedDeclarations(element), read: new Map() });
+  const properties = observations({ pass, style, own: ownValues(element.ownerDocument, block), matched: board.matchedDeclarations(element), read: new Array(styleProperties.length) });
   const display = properties.display.resolved;
   // Its offsets are layout reads that only an absolute layer's position needs.
   const position = properties.position.resolved === "absolute" ? absolutePosition(element, style) : null;

@@ -123,7 +123,7 @@ export function createReadContext(
   const tab: InteractionState = hover ? "hover" : "default";
   const style = readStyle(element);
   const layout = inspectElement(board, element, pass, hover ? hoverBlock(board, id, element, scope) : board.authored(element));
-  const host = repainted ? (repainted.radiusTarget === null ? null : (board.node(repainted.radiusTarget) as Element)) : radiusHost(board, element, pass.hidden);
+  const host = repainted ? (repainted.radiusTarget === null ? null : (board.node(repainted.radiusTarget) as Element)) : radiusHost(board, element, pass.checks);
   if (host && host !== element) {
     const hostId = board.id(host);
     const corners = inspectElement(board, host, pass, hover ? hoverBlock(board, hostId, host, scope) : board.authored(host)).properties;
@@ -176,7 +176,7 @@ export function createReadContext(
     const found = collectColors(
       element,
       {
-        id: (node) => board.id(node),
+        id: board.id,
         computed: (node) => (node === element ? readout : readStyle(node)),
         own: (node) => board.authored(node),
         website: (node, property, computed) => websiteVar(board, node, property, computed),

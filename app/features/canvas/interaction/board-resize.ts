@@ -10,17 +10,17 @@ import {
 import type { Point, Rect } from "../../../../lib/canvas/transform-box";
 import { XHTML } from "../../../../lib/markup/safe-markup";
 import type { Board } from "../board/board";
-import { isBoardLayer, isHiddenLayer } from "../model/layer-kinds";
+import { isBoardLayer, liveChecks, type LayerChecks } from "../model/layer-kinds";
 import { absolutePosition } from "./board-free-drag";
 import { authoredPercent, measureConstraints } from "./board-resize-constraints";
 import { noConstraints } from "../../../../lib/canvas/resize-constraints";
 
 
 /** Whether the canvas may resize the layer: a shown, unlocked XHTML layer other than the page root, with a size. */
-export function canResize(board: Board, element: Element, hidden: (element: Element) => boolean = isHiddenLayer): boolean {
+export function canResize(board: Board, element: Element, checks: LayerChecks = liveChecks): boolean {
   // Tested by namespace: a layer moved into a Scratch frame keeps the classes of the page's window.
-  if (!isBoardLayer(board, element) || element === board.doc.body || element.namespaceURI !== XHTML) return false;
-  if (element.shadowRoot || hidden(element) || board.isLocked(element)) return false;
+  if (!isBoardLayer(board, element, checks.layer) || element === board.doc.body || element.namespaceURI !== XHTML) return false;
+  if (element.shadowRoot || checks.hidden(element) || board.isLocked(element)) return false;
   const rect = board.rect(element);
   return rect.width > 0 && rect.height > 0;
 }

@@ -5,7 +5,7 @@ import { radiusTargetIn, radiusValue, type RadiusNode } from "../../../../lib/ca
 import { SVG, XHTML } from "../../../../lib/markup/safe-markup";
 import type { Board } from "../board/board";
 import { textTag } from "../model/eligibility";
-import { isIconLayer } from "../model/layer-kinds";
+import { isIconLayer, type LayerChecks } from "../model/layer-kinds";
 import { gapLayout, measurePadding } from "./layout-measures";
 import { canResize } from "./board-resize";
 
@@ -15,7 +15,7 @@ function radiusNode(element: Element): RadiusNode {
 }
 
 /** The layer a radius edit of `element` rounds: itself, or the button or link its label or icon sits in. */
-export function radiusTarget(board: Board, element: Element, hidden?: (element: Element) => boolean): Element | null {
+export function radiusTarget(board: Board, element: Element, checks?: LayerChecks): Element | null {
   const icon = isIconLayer(board, element);
   const chain: Element[] = [];
   const nodes: RadiusNode[] = [];
@@ -28,7 +28,7 @@ export function radiusTarget(board: Board, element: Element, hidden?: (element: 
   // A box, an image, a button or a link rounds; other text does not, whatever its size.
   const roundable = (i: number) => {
     const node = nodes[i]!;
-    return node.xhtml && (node.tag === "button" || node.tag === "a" || !node.textTag) && board.editable(chain[i]!) && canResize(board, chain[i]!, hidden);
+    return node.xhtml && (node.tag === "button" || node.tag === "a" || !node.textTag) && board.editable(chain[i]!) && canResize(board, chain[i]!, checks);
   };
   const index = radiusTargetIn(nodes, icon, roundable);
   return index === null ? null : chain[index]!;

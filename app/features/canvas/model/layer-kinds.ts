@@ -22,14 +22,31 @@ function isSvgElement(element: Element | null): boolean {
   return element?.localName === "svg" && element.namespaceURI === SVG;
 }
 
+/** Whether the children of `parent` may be layers: it is no drawing, and neither it nor an ancestor is editor markup or a drawing. */
+function holdsLayers(parent: Element): boolean {
+  if (parent.closest(editorMarkup)) return false;
+  for (let ancestor: Element | null = parent; ancestor; ancestor = ancestor.parentElement) if (isSvgElement(ancestor)) return false;
+  return true;
+}
+
 /** Whether an element of a board document is a layer. */
 export function isLayer(element: Element): boolean {
   if (ownNotLayer(element)) return false;
   const parent = element.parentElement;
-  if (!parent) return true;
-  if (parent.closest(editorMarkup)) return false;
-  for (let ancestor: Element | null = parent; ancestor; ancestor = ancestor.parentElement) if (isSvgElement(ancestor)) return false;
-  return true;
+  return !parent || holdsLayers(parent);
+}
+
+/** `isLayer` keeping each parent's answer, for siblings read while the page stays as it is. */
+export function layersUnder(): (element: Element) => boolean {
+  const known = new Map<Element, boolean>();
+  return (element) => {
+    if (ownNotLayer(element)) return false;
+    const parent = element.parentElement;
+    if (!parent) return true;
+    let answer = known.get(parent);
+    if (answer === undefined) known.set(parent, (answer = holdsLayers(parent)));
+    return answer;
+  };
 }
 
 /** `isLayer` for an element whose parent is a layer: only the element and its parent need reading. */
@@ -38,8 +55,8 @@ export function isChildLayer(element: Element): boolean {
 }
 
 /** A layer of this board: contained by it and known by an id that is not editor-local. */
-export function isBoardLayer(board: LayerTree, element: Element): boolean {
-  if (!isLayer(element) || !board.contains(element)) return false;
+export function isBoardLayer(board: LayerTree, element: Element, layer: (element: Element) => boolean = isLayer): boolean {
+  if (!layer(element) || !board.contains(element)) return false;
   const id = board.id(element);
   return typeof id === "string" || id >= 0;
 }
@@ -73,10 +90,14 @@ interface Shown {
   visibility: string;
 }
 
-function shown(element: Element): Shown {
-  const view = element.ownerDocument.defaultView;
+/** An element's computed style; a caller reading many layers may pass one it keeps. */
+export type StyleOf = (element: Element) => CSSStyleDeclaration;
+
+const computedStyle: StyleOf = (element) => element.ownerDocument.defaultView!.getComputedStyle(element);
+
+function shown(element: Element, styleOf: StyleOf): Shown {
   // A parked Scratch root has no window: its inline declarations are all it shows.
-  const style = view ? view.getComputedStyle(element) : (element as HTMLElement).style;
+  const style = element.ownerDocument.defaultView ? styleOf(element) : (element as HTMLElement).style;
   return { display: style?.display ?? "", visibility: style?.visibility || "visible" };
 }
 
@@ -91,12 +112,12 @@ function hides(visibility: string): boolean {
  * not inherit; `visibility` does, so a hidden value counts only when the parent shows or the layer
  * declares it inline itself.
  */
-export function layerConcealed(element: Element): boolean {
-  const own = shown(element);
+export function layerConcealed(element: Element, styleOf: StyleOf = computedStyle): boolean {
+  const own = shown(element, styleOf);
   if (own.display === "none") return true;
   if (!hides(own.visibility)) return false;
   const parent = element.parentElement;
-  if (!parent || !hides(shown(parent).visibility)) return true;
+  if (!parent || !hides(shown(parent, styleOf).visibility)) return true;
   return hides((element as HTMLElement).style?.visibility ?? "");
 }
 
@@ -116,12 +137,27 @@ export function isHiddenLayer(element: Element): boolean {
  * `isHiddenLayer` keeping each layer's answer in `known`, for layers sharing ancestors read while
  * the page stays as it is; a caller that knows what changed since may keep `known` longer.
  */
-export function hiddenLayers(known = new Map<Element, boolean>()): (element: Element) => boolean {
+export function hiddenLayers(known = new Map<Element, boolean>(), styleOf: StyleOf = computedStyle): (element: Element) => boolean {
   const hidden = (layer: Element | null): boolean => {
     if (!layer || layer.localName === "html") return false;
     let answer = known.get(layer);
-    if (answer === undefined) known.set(layer, (answer = layerConcealed(layer) || (!layersTop(layer) && hidden(layer.parentElement))));
+    if (answer === undefined) known.set(layer, (answer = layerConcealed(layer, styleOf) || (!layersTop(layer) && hidden(layer.parentElement))));
     return answer;
   };
   return hidden;
+}
+
+/** The structural and shown tests of layers, as `canResize` asks them. */
+export interface LayerChecks {
+  /** As `isLayer`. */
+  layer(element: Element): boolean;
+  /** As `isHiddenLayer`. */
+  hidden(element: Element): boolean;
+}
+
+export const liveChecks: LayerChecks = { layer: isLayer, hidden: isHiddenLayer };
+
+/** Checks keeping every answer while the page stays as it is: many selected layers share their parents and ancestors. */
+export function keptChecks(styleOf: StyleOf = computedStyle): LayerChecks {
+  return { layer: layersUnder(), hidden: hiddenLayers(new Map(), styleOf) };
 }

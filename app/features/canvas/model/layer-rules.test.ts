@@ -42,26 +42,29 @@ describe("what a layer is", () => {
       board.transfer(id("target"), board.prepareScratch(el("target"), 1400, 0));
       const cases = {
         body: doc.body, div: el("card"), svg: el("svg"), circle: el("circle"), scratchRoot: el("target"),
-        injected, insideInjected: injected.firstChild, marker, insideMarker: marker.firstChild, script, head: doc.head, html: doc.documentElement,
+        injected, insideInjected: injected.firstChild, marker, insideMarker: marker.firstChild, script, nav: el("nav"), head: doc.head, html: doc.documentElement,
       };
       // isChildLayer answers as isLayer wherever the parent is a layer.
       const childAgrees = Array.from(doc.body.querySelectorAll("*")).filter((e) => L.isLayer(e.parentElement)).every((e) => L.isChildLayer(e) === L.isLayer(e));
       if (!childAgrees) throw new Error("isChildLayer disagrees with isLayer.");
-      return Object.fromEntries(Object.entries(cases).map(([name, e]) => [name, [L.isLayer(e), L.isBoardLayer(board, e)]]));
+      // Kept checks answer each case as isLayer does, asked in this order: the body's editor markup and script before its nav.
+      const kept = L.keptChecks();
+      return Object.fromEntries(Object.entries(cases).map(([name, e]) => [name, [L.isLayer(e), L.isBoardLayer(board, e), kept.layer(e)]]));
     `);
     expect(result).toEqual({
-      body: [true, true],
-      div: [true, true],
-      svg: [true, true],
-      circle: [false, false],
-      scratchRoot: [true, true],
-      injected: [false, false],
-      insideInjected: [false, false],
-      marker: [false, false],
-      insideMarker: [false, false],
-      script: [false, false],
-      head: [false, false],
-      html: [false, false],
+      body: [true, true, true],
+      div: [true, true, true],
+      svg: [true, true, true],
+      circle: [false, false, false],
+      scratchRoot: [true, true, true],
+      injected: [false, false, false],
+      insideInjected: [false, false, false],
+      marker: [false, false, false],
+      insideMarker: [false, false, false],
+      script: [false, false, false],
+      nav: [true, true, true],
+      head: [false, false, false],
+      html: [false, false, false],
     });
   });
 
@@ -260,6 +263,11 @@ describe("layer rows", () => {
   });
 });
 
+// A reader keeping each element's computed style, as a read pass does.
+const KEPT_STYLE = `
+      const styles = new Map();
+      const keptStyle = (e) => styles.get(e) ?? styles.set(e, e.ownerDocument.defaultView.getComputedStyle(e)).get(e);`;
+
 describe("hidden layers", () => {
   test("Hide as the Page frame renders it conceals a layer and hides its descendants without concealing them; Show undoes it; a reader keeping each layer's answer agrees", async () => {
     const result = await run(`
@@ -268,18 +276,20 @@ describe("hidden layers", () => {
       hide("hello", "hidden");
       hide("target", "hidden");
       hide("target", "visible");
+      ${KEPT_STYLE}
       const kept = L.hiddenLayers();
-      const read = (n) => [L.layerConcealed(el(n)), L.isHiddenLayer(el(n)), kept(el(n))];
+      const styled = L.keptChecks(keptStyle).hidden;
+      const read = (n) => [L.layerConcealed(el(n)), L.isHiddenLayer(el(n)), kept(el(n)), styled(el(n))];
       return { card: read("card"), title: read("title"), hello: read("hello"), target: read("target"), website: read("website-hidden"), underWebsite: read("under-website-hidden"), main: read("main") };
     `);
     expect(result).toEqual({
-      card: [true, true, true],
-      title: [false, true, true],
-      hello: [true, true, true],
-      target: [false, false, false],
-      website: [true, true, true],
-      underWebsite: [false, true, true],
-      main: [false, false, false],
+      card: [true, true, true, true],
+      title: [false, true, true, true],
+      hello: [true, true, true, true],
+      target: [false, false, false, false],
+      website: [true, true, true, true],
+      underWebsite: [false, true, true, true],
+      main: [false, false, false, false],
     });
   });
 
@@ -290,10 +300,18 @@ describe("hidden layers", () => {
       el("title").style.visibility = "visible";
       board.transfer(id("nav"), board.prepareScratch(el("nav"), 1400, 0));
       board.responsive.scratchEdit(id("nav"), { visibility: "hidden" });
+      ${KEPT_STYLE}
       const kept = L.hiddenLayers();
-      const read = (n) => [L.layerConcealed(el(n)), L.isHiddenLayer(el(n)), kept(el(n))];
+      const styled = L.keptChecks(keptStyle).hidden;
+      const read = (n) => [L.layerConcealed(el(n)), L.isHiddenLayer(el(n)), kept(el(n)), styled(el(n))];
       return { title: read("title"), hello: read("hello"), empty: read("empty"), nav: read("nav"), link: read("link") };
     `);
-    expect(result).toEqual({ title: [false, true, true], hello: [true, true, true], empty: [false, true, true], nav: [true, true, true], link: [false, true, true] });
+    expect(result).toEqual({
+      title: [false, true, true, true],
+      hello: [true, true, true, true],
+      empty: [false, true, true, true],
+      nav: [true, true, true, true],
+      link: [false, true, true, true],
+    });
   });
 });
