@@ -358,23 +358,24 @@ describe("mounts and gestures", () => {
       ["Control+Shift+z", removed, false],
     ] as const) {
       await page.locator("[data-canvas-viewport]").focus();
-      // What the first frame after the key draws: the board's header, and the rows' text.
-      const first = page.evaluate(
-        () =>
-          new Promise<{ header: boolean; rows: string }>((resolve) => {
-            const pressed = (event: KeyboardEvent) => {
-              if (event.key.toLowerCase() !== "z") return;
-              window.removeEventListener("keydown", pressed, true);
-              requestAnimationFrame(() => {
-                const doc = window.canvasScreen!.handle!.live()!.board.doc;
-                resolve({ header: doc.querySelector("header") !== null, rows: document.querySelector<HTMLElement>('[role=tree][aria-label="Page layers"]')!.innerText });
-              });
-            };
-            window.addEventListener("keydown", pressed, true);
-          }),
-      );
+      // What the first frame after the key draws: the board's header, and the rows' text. The
+      // listener is in place before the key is sent, so a slow page cannot miss the key.
+      await page.evaluate(() => {
+        const held = window as { firstFrame?: Promise<{ header: boolean; rows: string }> };
+        held.firstFrame = new Promise((resolve) => {
+          const pressed = (event: KeyboardEvent) => {
+            if (event.key.toLowerCase() !== "z") return;
+            window.removeEventListener("keydown", pressed, true);
+            requestAnimationFrame(() => {
+              const doc = window.canvasScreen!.handle!.live()!.board.doc;
+              resolve({ header: doc.querySelector("header") !== null, rows: document.querySelector<HTMLElement>('[role=tree][aria-label="Page layers"]')!.innerText });
+            });
+          };
+          window.addEventListener("keydown", pressed, true);
+        });
+      });
       await page.keyboard.press(key);
-      expect(await first).toEqual({ header, rows: header ? removed : shown });
+      expect(await page.evaluate(() => (window as { firstFrame?: Promise<{ header: boolean; rows: string }> }).firstFrame)).toEqual({ header, rows: header ? removed : shown });
       await expect.poll(rows).toBe(rowsAfter);
     }
   });
