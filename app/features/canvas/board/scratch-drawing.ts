@@ -3,9 +3,9 @@
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { AppearanceRecipe, SavedScratch } from "../../../../lib/projects/board-types";
 import { scratchLayerName } from "../model";
-import { captureAppearance } from "./appearance-recipe";
 import type { Board } from "./board";
 import type { ScratchLocation } from "./layer-location";
+import { keepLooks, takeLook } from "./dropped-looks";
 import { parkingDocument, parkScratchFrame, reloadParkedMedia, takeBlank, takePrepared } from "./parked-roots";
 import { createScratchFrame, type ScratchFrame } from "./scratch-frame";
 
@@ -18,9 +18,21 @@ export function prepareScratch(board: Board, element: Element, x: number, y: num
   }
   // Computed looks exist only in a drawn document.
   board.materialize(element);
-  const recipe = board.hover.hidden(() => captureAppearance(element, board.id, (node) => board.authored(node)));
+  const recipe = takeLook(board, element);
   const z = board.takeZ();
   return { kind: "scratch", frameId: `scratch-${crypto.randomUUID()}`, x, y, z, recipe };
+}
+
+/** Keeps the looks of the layers that `prepareScratch` will give new frames, all read before any moves; the returned call forgets those not taken. */
+export function keepScratchLooks(board: Board, ids: readonly NodeId[]): () => void {
+  const elements: Element[] = [];
+  for (const id of ids) {
+    const element = board.node(id) as Element | null;
+    if (!element || board.scratchRoot(id)?.root === element) continue;
+    board.materialize(element);
+    elements.push(element);
+  }
+  return keepLooks(board, elements);
 }
 
 /** The drawn frame of a parked root, built without the root, in the blank iframe made for it if any. */

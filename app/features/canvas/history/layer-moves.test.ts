@@ -129,6 +129,35 @@ describe("moves", () => {
     expect(seen).toEqual(heard);
   });
 
+  // Equal flex items share the row and the first is red: had each look been read after the layers
+  // before it left, the later ones would have widened to 150 and 300 and turned red.
+  test("layers dropped into Scratch space together keep the looks they all showed before any moved, and undo puts the row back", async () => {
+    await open(`<!doctype html><html><head><style>
+body{margin:0}
+.row{display:flex;width:300px}
+.row>div{flex:1;height:20px;color:#00f}
+.row>:first-child{color:#f00}
+</style></head><body><div class="row" data-t="row"><div data-t="p">p</div><div data-t="q">q</div><div data-t="r">r</div></div></body></html>`);
+    const seen = await run(`
+      const moved = h.detachElements(["p", "q", "r"].map((n, i) => ({ id: id(n), x: i * 200, y: 900 })));
+      const looks = ["p", "q", "r"].map((n) => {
+        const { width, css } = board.scratchRoot(id(n)).recipe;
+        return [width, css.includes("rgb(255, 0, 0)")];
+      });
+      h.undo();
+      return { moved, looks, back: order("row"), widths: ["p", "q", "r"].map((n) => el(n).offsetWidth) };`);
+    expect(seen).toEqual({
+      moved: null,
+      looks: [
+        [100, true],
+        [100, false],
+        [100, false],
+      ],
+      back: ["p", "q", "r"],
+      widths: [100, 100, 100],
+    });
+  });
+
   test("two canvas positions of one Scratch root before the edit ends undo in one step to the first position", async () => {
     await open(PAGE);
     const seen = await run(`

@@ -4,6 +4,7 @@
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { StyleUpdates } from "../../../../lib/styles/style-properties";
 import { isScratchLocation, type LayerLocation } from "../board/layer-location";
+import { keepScratchLooks } from "../board/scratch-drawing";
 import type { Point } from "../../../../lib/canvas/transform-box";
 import { blockMoveError, blockPlacement, documentOrder, restackedRoots } from "../model/block";
 import { LAYER_UNAVAILABLE, moveError, type Placement, type StackPlacement } from "../model";
@@ -115,10 +116,15 @@ export function detachElements(history: EditHistory, items: readonly { id: NodeI
     const refused = board.detachError(id);
     if (refused) return refused;
   }
-  return transfer(
-    history,
-    items.map(({ id, x, y }) => ({ id, to: () => board.prepareScratch(board.node(id) as Element, x, y) })),
-  );
+  const forget = keepScratchLooks(board, items.map((item) => item.id));
+  try {
+    return transfer(
+      history,
+      items.map(({ id, x, y }) => ({ id, to: () => board.prepareScratch(board.node(id) as Element, x, y) })),
+    );
+  } finally {
+    forget();
+  }
 }
 
 /** Back to the page place the layer left for Scratch space, which is then forgotten. */

@@ -1,0 +1,28 @@
+// The frozen looks of layers leaving for Scratch space together: every one is read as the layers
+// show before any of them moves, since a layer that left first would reflow or rematch those after
+// it (an equal flex item would widen, the next card turn `:first-child`).
+import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
+import { captureAppearance } from "./appearance-recipe";
+import type { Board } from "./board";
+
+const kept = new WeakMap<Element, AppearanceRecipe>();
+
+/** The layer's look now, with no layer shown in its hover look. */
+function captureLook(board: Board, element: Element): AppearanceRecipe {
+  return board.hover.hidden(() => captureAppearance(element, board.id, (node) => board.authored(node)));
+}
+
+/** The look kept for the layer, handed over once, or else its look now. */
+export function takeLook(board: Board, element: Element): AppearanceRecipe {
+  const look = kept.get(element);
+  kept.delete(element);
+  return look ?? captureLook(board, element);
+}
+
+/** Keeps the looks of `elements` now, for their moves to take; the returned call forgets those not taken. */
+export function keepLooks(board: Board, elements: readonly Element[]): () => void {
+  for (const element of elements) kept.set(element, captureLook(board, element));
+  return () => {
+    for (const element of elements) kept.delete(element);
+  };
+}
