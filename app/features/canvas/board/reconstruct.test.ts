@@ -1,7 +1,7 @@
 // The Page frame rebuilt from real captures in Chromium: inert, faithful to the captured view, and
 // bound by the app page's content policy.
 import { beforeAll, describe, expect, test } from "vitest";
-import { frameCsp } from "../../../../lib/capture/capture-policy";
+import { CAPTURE_CSP, frameCsp } from "../../../../lib/capture/capture-policy";
 import type { CaptureResult } from "../../../../lib/capture/types";
 import { boardKit, recordedVideo, testFont } from "../../../../test/fixtures/board/board-kit";
 import { byAttribute } from "../../../../test/fixtures/capture/helpers";
@@ -103,6 +103,32 @@ describe("the Page frame", () => {
       };
     }, capture);
     expect(result).toEqual({ caret: ["pelk-caret", "1.06s", "steps(1)", "1px", '""'], other: "none", element: "none", first: true });
+  });
+
+  test("rebuilding writes nothing into the capture: a frozen one opens with its textarea's text and today's policy", async () => {
+    const stored = await kit.capture(`<!doctype html><html><head></head><body><form><textarea id="t">Typed text</textarea></form><p id="p">Kept</p></body></html>`);
+    // A capture stored under an older policy: the frame takes today's, the capture keeps its own.
+    byAttribute(stored.tree, "http-equiv", "content-security-policy").attributes!.content = "default-src 'none'";
+    const result = await (await host()).evaluate(
+      ([stored, policy]) => {
+        const freeze = (value: unknown): void => {
+          if (typeof value !== "object" || value === null || Object.isFrozen(value)) return;
+          Object.freeze(value);
+          for (const key of Object.keys(value)) freeze((value as Record<string, unknown>)[key]);
+        };
+        const before = JSON.stringify(stored.tree);
+        freeze(stored.tree);
+        const open = () => {
+          const board = window.pelkBoard.open(stored);
+          const doc = board.doc;
+          return [(doc.getElementById("t") as HTMLTextAreaElement).value, doc.querySelector('meta[http-equiv="content-security-policy"]')!.getAttribute("content") === policy];
+        };
+        // Twice: a second open reads the same capture the first one left.
+        return { opens: [open(), open()], same: JSON.stringify(stored.tree) === before };
+      },
+      [stored, CAPTURE_CSP] as const,
+    );
+    expect(result).toEqual({ opens: [["Typed text", true], ["Typed text", true]], same: true });
   });
 
   test("a failed rebuild leaves the root with exactly the children it had", async () => {

@@ -1,12 +1,13 @@
 // Rebuilds a capture into the Page frame, an inert sandboxed iframe in which nothing of the
 // website runs, and builds the board over it.
 import { buildNodeWithSN, createCache, createMirror, rebuildIntoSandboxedIframe } from "rrweb-snapshot";
-import { frameCsp, withCurrentCsp } from "../../../../lib/capture/capture-policy";
+import { frameCsp } from "../../../../lib/capture/capture-policy";
 import type { CaptureResult, SnapshotNode } from "../../../../lib/capture/types";
 import { defaultPresetWidths, viewportPresets, type PresetWidths } from "../../../../lib/capture/viewport-presets";
 import { Board } from "./board";
 import { drawFrames, restoreScrolls, showTopLayer } from "./captured-view";
 import { embedThumbnails } from "./embed-thumbnails";
+import { rebuiltTree } from "./rebuilt-tree";
 import type { ScratchLabels } from "./scratch-frame";
 import { videoGuard } from "./video-guard";
 
@@ -51,9 +52,8 @@ export function reconstruct(root: Element, capture: CaptureResult, scratchContai
   const before = new Set(Array.from(root.childNodes));
   let board: Board | undefined;
   try {
-    // The rebuilder changes the tree it is given; the capture stays pristine for later resets.
-    const tree = withCurrentCsp(structuredClone(capture.tree));
-    const { iframe } = rebuildIntoSandboxedIframe(tree as never, {
+    // The capture stays pristine for later resets and saves.
+    const { iframe } = rebuildIntoSandboxedIframe(rebuiltTree(capture.tree) as never, {
       root,
       mirror,
       cache,

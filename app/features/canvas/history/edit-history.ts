@@ -176,7 +176,10 @@ export class EditHistory {
   constructor(
     readonly board: Board,
     readonly capture: CaptureResult,
+    /** The capture identity a restore is about to give, for the targets of every layer to be made with. */
+    captureId?: string,
   ) {
+    if (captureId) this.captureId = captureId;
     this.descriptors = new ChangedMap();
     for (const descriptor of capture.descriptors) this.descriptors.seed(descriptor.id, descriptor);
     board.describeWith({

@@ -298,18 +298,20 @@ export class CanvasLifecycle {
   private install(mounted: Mounted, started: number): void {
     const { options, state, opened } = mounted;
     const { board } = opened;
-    const history = new EditHistory(board, state ? state.capture(options.capture) : options.capture);
+    const edits = state ? state.edits(options.saved) : options.saved;
+    // A page saved without a history takes the identity its capture gives, as its stored export does,
+    // so the live and the stored change document name the same capture.
+    const saved = edits.history ?? (!state && !options.pageFrameHidden && options.saved.capture ? { captureId: captureIdOf(options.saved.capture) } : null);
+    // Made under the identity the restore gives, so the restore need not remake a target per layer.
+    const history = new EditHistory(board, state ? state.capture(options.capture) : options.capture, saved?.captureId);
     mounted.history = history;
     history.stats.pageKind = pageKindOf(options);
     history.stats.report = reportFirstUse;
     history.creationPending = options.saved.creationPending;
-    const edits = state ? state.edits(options.saved) : options.saved;
     if (edits.board) board.restore(edits.board, { lazy: true });
     performance.measure("pelk:open:board", { start: started, end: performance.now() });
-    if (edits.history) history.restore(structuredClone(edits.history));
-    // A page saved without a history takes the identity its capture gives, as its stored export does,
-    // so the live and the stored change document name the same capture.
-    else if (!state && !options.pageFrameHidden && options.saved.capture) history.restore({ captureId: captureIdOf(options.saved.capture) });
+    // The restore copies what it keeps.
+    if (saved) history.restore(saved);
     performance.measure("pelk:open:history", { start: started, end: performance.now() });
     if (state) {
       const conflicts = state.install(board, { board: board.save(), history: history.save() });

@@ -34,7 +34,9 @@ function addTo<K>(index: Map<K, Set<string>>, key: K, value: string): void {
 }
 
 export class RowTracker {
-  previous = new PreviousRows();
+  private order = new PreviousRows();
+  /** Rows a reset gave and not yet indexed: a reopened board's baseline is indexed at its first build, not on the way to its first click. */
+  private unindexed: readonly Row[] | null = null;
   private readonly rows = new Map<string, Row>();
   /** Board id to the keys of its rows not tied to a node. */
   private readonly boards = new Map<string, Set<string>>();
@@ -44,19 +46,34 @@ export class RowTracker {
   private readonly boardNodes = new Map<string, Set<string>>();
 
   reset(rows: Iterable<Row>): void {
-    this.previous = new PreviousRows();
+    this.order = new PreviousRows();
     this.rows.clear();
     this.boards.clear();
     this.nodes.clear();
     this.boardNodes.clear();
+    this.unindexed = [...rows];
+  }
+
+  private indexed(): void {
+    const rows = this.unindexed;
+    if (!rows) return;
+    this.unindexed = null;
     for (const row of rows) this.add(row);
   }
 
+  /** The order keys of the rows sent. */
+  get previous(): PreviousRows {
+    this.indexed();
+    return this.order;
+  }
+
   get size(): number {
+    this.indexed();
     return this.rows.size;
   }
 
   all(): Row[] {
+    this.indexed();
     return [...this.rows.values()];
   }
 
@@ -64,7 +81,7 @@ export class RowTracker {
     const key = rowKey(row);
     if (this.rows.has(key)) this.remove(key);
     this.rows.set(key, row);
-    this.previous.set(row);
+    this.order.set(row);
     const board = boardOf(row) ?? "";
     const node = tiedNode(row);
     if (node === null) return addTo(this.boards, board, key);
@@ -77,7 +94,7 @@ export class RowTracker {
     const row = this.rows.get(key);
     if (!row) return;
     this.rows.delete(key);
-    this.previous.delete(row);
+    this.order.delete(row);
     const board = boardOf(row) ?? "";
     const node = tiedNode(row);
     if (node === null) return void this.boards.get(board)?.delete(key);
@@ -92,6 +109,7 @@ export class RowTracker {
 
   /** Built rows that differ from those sent become upserts; sent rows a board decided about but did not build become deletes. */
   diff(built: readonly Row[], boards: readonly BuiltBoard[]): RowChanges {
+    this.indexed();
     const upserts: Row[] = [];
     const builtKeys = new Set<string>();
     for (const row of built) {
@@ -114,6 +132,7 @@ export class RowTracker {
   }
 
   sent(changes: RowChanges): void {
+    this.indexed();
     for (const key of changes.deletes) this.remove(key);
     for (const row of changes.upserts) this.add(row);
   }
