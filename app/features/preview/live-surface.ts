@@ -31,11 +31,11 @@ export function typedText(event: Pick<KeyboardEvent, "key" | "ctrlKey" | "metaKe
   return [...event.key].length === 1 ? event.key : undefined;
 }
 
-function decode(data: string): Uint8Array<ArrayBuffer> {
-  const text = atob(data);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return bytes;
+declare global {
+  interface Uint8ArrayConstructor {
+    /** The engine's own decoder, which the language's typings do not list yet. */
+    fromBase64(text: string): Uint8Array<ArrayBuffer>;
+  }
 }
 
 /** Builds the surface inside `host` (which it fills) and gives back its remover. */
@@ -143,7 +143,8 @@ export function attachLiveSurface(host: HTMLElement, options: LiveSurfaceOptions
     pending++;
     try {
       const decoding = performance.now();
-      const bytes = decode(data);
+      // Natively: a copy through a string of char codes was most of a frame's decode.
+      const bytes = Uint8Array.fromBase64(data);
       const decoded = performance.now() - decoding;
       const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/jpeg" }));
       const started = performance.now();
