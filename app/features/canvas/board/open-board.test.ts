@@ -187,6 +187,25 @@ describe("typing in place", () => {
     const calls = await host.evaluate(() => window.hookCalls.filter((call) => call.hook !== "tree").map((call) => call.hook));
     expect({ first: calls.slice(0, hooks.length), measured: calls.includes("height") }).toEqual({ first: hooks, measured: hooks.includes("height") });
   });
+
+  test("a key that wraps the heading is measured once, after the frame that shows it", async () => {
+    const host = await kit.host();
+    await host.evaluate((capture) => void window.pelkBoard.openWithHooks(capture, { typing: () => (window as unknown as { typed: never }).typed ?? null }), await page());
+    await host.evaluate(() => window.pelkBoard.frames(4));
+    const result = await host.evaluate(async (standIn) => {
+      new Function(standIn)();
+      window.opened.measure();
+      window.hookCalls.length = 0;
+      const typed = window.board.doc.getElementById("typed")!;
+      typed.firstChild!.nodeValue += " and more words than the line holds";
+      // The observer's records come first, so this callback runs in the key's frame after the board's.
+      await Promise.resolve();
+      const inFrame = await new Promise<string[]>((resolve) => requestAnimationFrame(() => resolve(window.hookCalls.filter((call) => call.hook !== "tree").map((call) => call.hook))));
+      await window.pelkBoard.frames(3);
+      return { inFrame, heights: window.hookCalls.filter((call) => call.hook === "height").length };
+    }, STAND_IN);
+    expect(result).toEqual({ inFrame: [], heights: 1 });
+  });
 });
 
 describe("page height", () => {

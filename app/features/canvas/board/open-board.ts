@@ -77,6 +77,8 @@ export function openBoard(
   const doc = board.doc;
   let disposed = false;
   let queued: number | null = null;
+  /** The port of a measure posted from a frame's callback, until it runs or is cancelled. */
+  let posted: MessagePort | null = null;
   /** Something since the last measure may have moved a box: typed text that keeps its box moves nothing. */
   let moved = true;
   let stopped = false;
@@ -89,6 +91,8 @@ export function openBoard(
   const cancelQueued = () => {
     if (queued !== null) view.cancelAnimationFrame(queued);
     queued = null;
+    posted?.close();
+    posted = null;
   };
 
   const measure = () => {
@@ -123,13 +127,27 @@ export function openBoard(
     hooks.onFlush();
   };
 
+  /** Measures once the current frame is painted: a task posted in a frame's callback runs after its paint. */
+  const measureAfterFrame = () => {
+    const channel = new MessageChannel();
+    posted = channel.port1;
+    channel.port1.onmessage = () => {
+      if (posted === channel.port1) measure();
+    };
+    channel.port2.postMessage(null);
+  };
+
   // A key typed in place changes only its text: while the text's box keeps its size, the page's
   // height, the outlines and the hover stand, and a measure would lay the page out twice more.
+  // When the box changed, the measure waits for the key's frame, which then carries only the
+  // text's own layout, and stands for the measure the page's resize notice would ask for next.
   const framed = () => {
     queued = null;
     if (disposed || board.previewing) return;
-    if (!moved && hooks.typing?.()?.boxKept()) hooks.onFlush();
-    else measure();
+    const typing = moved ? null : hooks.typing?.();
+    if (!typing) measure();
+    else if (typing.boxKept()) hooks.onFlush();
+    else measureAfterFrame();
   };
 
   const refresh = () => {
