@@ -103,6 +103,23 @@ describe("ViewportSelector", () => {
     expect((await ran()).map((call) => call.args[0])).toEqual(["mobile", "mobile"]);
   });
 
+  test("a press chooses before the release and leaves the focus where it was; a key still chooses", async () => {
+    await fixture.mount("panel");
+    const group = fixture.page.getByRole("group", { name: "Viewport preset" });
+    const field = fixture.page.getByRole("textbox", { name: "Search pages" });
+    await field.focus();
+    const box = (await group.getByRole("button", { name: "Tablet" }).boundingBox())!;
+    await fixture.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await fixture.page.mouse.down();
+    await expect(group.getByRole("button", { name: "Tablet" }).getAttribute("aria-pressed")).resolves.toBe("true");
+    expect((await ran()).map((call) => call.args[0])).toEqual(["tablet"]);
+    await fixture.page.mouse.up();
+    await expect(field.evaluate((element) => document.activeElement === element)).resolves.toBe(true);
+    await group.getByRole("button", { name: "Mobile" }).focus();
+    await fixture.page.keyboard.press("Enter");
+    expect((await ran()).map((call) => call.args[0])).toEqual(["tablet", "mobile"]);
+  });
+
   test("the indicator is drawn in place on first paint", async () => {
     const moving = await fixture.page.evaluate(
       () =>

@@ -6,6 +6,19 @@ import { viewportIcons } from "./viewport-icons";
 
 const TOOLTIP_DELAY_MS = 350;
 
+type Place = { left: number; top: number };
+
+/** Each button's place in the group; null while any of them is not laid out, as inside a hidden parent. */
+function readPlaces(buttons: Partial<Record<ViewportPreset, HTMLButtonElement | null>>): Partial<Record<ViewportPreset, Place>> | null {
+  const places: Partial<Record<ViewportPreset, Place>> = {};
+  for (const id of viewportOrder) {
+    const button = buttons[id];
+    if (!button?.offsetParent) return null;
+    places[id] = { left: button.offsetLeft, top: button.offsetTop };
+  }
+  return places;
+}
+
 export function ViewportSelector({
   preset,
   onChange,
@@ -22,13 +35,19 @@ export function ViewportSelector({
   children?: ReactNode;
 }) {
   const buttons = useRef<Partial<Record<ViewportPreset, HTMLButtonElement | null>>>({});
-  const [position, setPosition] = useState<{ left: number; top: number } | null>(null);
+  /** The button a press chose, whose click then chooses nothing more. */
+  const pressed = useRef<ViewportPreset | null>(null);
+  const places = useRef<Partial<Record<ViewportPreset, Place>> | null>(null);
+  const [position, setPosition] = useState<Place | null>(null);
 
-  // Placed before the first paint without moving; later changes slide by the transition.
+  // Placed before the first paint without moving; later changes slide by the transition. The
+  // buttons are of fixed size and keep their places, so they are read at the first draw that lays
+  // them out: read at each change, the switch it starts would lay out the whole window once more.
   useLayoutEffect(() => {
+    places.current ??= readPlaces(buttons.current);
     const button = buttons.current[preset];
-    if (!button) return;
-    const next = { left: button.offsetLeft, top: button.offsetTop };
+    const next = places.current?.[preset] ?? (button && { left: button.offsetLeft, top: button.offsetTop });
+    if (!next) return;
     setPosition((previous) => (previous && previous.left === next.left && previous.top === next.top ? previous : next));
   }, [preset]);
 
@@ -60,7 +79,20 @@ export function ViewportSelector({
               aria-label={viewportPresets[id].name}
               aria-pressed={id === preset}
               disabled={disabled}
-              onClick={() => onChange(id)}
+              // A press switches at once, as a key would, not a press and release later; the
+              // click that follows it is the same choice. Switching moves the focus off the
+              // toolbar, so the press does not give it to the button either.
+              onPointerDown={(event) => {
+                if (disabled || event.button !== 0 || !event.isPrimary) return;
+                pressed.current = id;
+                onChange(id);
+              }}
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={(event) => {
+                const chosen = pressed.current === id && event.detail > 0;
+                pressed.current = null;
+                if (!chosen) onChange(id);
+              }}
               className={cn(
                 "relative grid size-7 place-items-center rounded-full outline-none focus-visible:ring-2 focus-visible:ring-ring/50 disabled:opacity-40",
                 id === preset ? "text-foreground" : "text-muted-foreground hover:text-foreground",

@@ -413,11 +413,13 @@ function FloatingToolbar({ model, locked, commentable, newProject }: { model: Ca
   const preset = useStoreSlice(model.state, (state) => state.preset);
   const disabled = useStoreSlice(model.state, (state) => state.toolsDisabled);
   const space = useStoreSlice(model.views, (view) => view.space);
+  // One element across renders, so the memoised zoom menu is not drawn again with the bar.
+  const zoom = useMemo(() => <ZoomLabel store={model.camera} />, [model.camera]);
   return (
     <CanvasToolbar
       tool={space ? "hand" : tool}
       onTool={model.setTool}
-      zoom={<ZoomLabel store={model.camera} />}
+      zoom={zoom}
       onZoomIn={model.zoomIn}
       onZoomOut={model.zoomOut}
       onZoomReset={model.zoomReset}

@@ -1,7 +1,7 @@
 // The bar that floats over the canvas: the tool switch, the zoom menu, the viewport preset switch and
 // an optional control of the open-project screen. Its menus and tooltips open above it. The zoom
 // trigger is named by its content: the invisible widest text and the chevron are hidden from it.
-import { useLayoutEffect, useEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useLayoutEffect, useEffect, useRef, useState, type ReactNode } from "react";
 import type { ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import { cn } from "../../../components/cn";
 import { ViewportSelector } from "../../../components/panel/viewport-selector";
@@ -74,7 +74,9 @@ function toolOffset(container: HTMLElement | null, active: string | null | undef
   return button ? { x: button.offsetLeft, y: button.offsetTop } : null;
 }
 
-function ToolSwitch({ tool, onTool, disabled, commentDisabled }: Pick<CanvasToolbarProps, "tool" | "onTool" | "disabled" | "commentDisabled">) {
+// The tool switch and the zoom menu are memoised: a preset switch redraws the preset buttons alone,
+// not every button, tooltip and icon of the bar inside the frame that shows the new width.
+const ToolSwitch = memo(function ToolSwitch({ tool, onTool, disabled, commentDisabled }: Pick<CanvasToolbarProps, "tool" | "onTool" | "disabled" | "commentDisabled">) {
   const container = useRef<HTMLDivElement>(null);
   const [origin, setOrigin] = useState<{ x: number; y: number } | null>(null);
   const [sliding, setSliding] = useState(false);
@@ -122,7 +124,7 @@ function ToolSwitch({ tool, onTool, disabled, commentDisabled }: Pick<CanvasTool
       ))}
     </div>
   );
-}
+});
 
 function ZoomMenuItem({ label, shortcut, onSelect }: { label: string; shortcut?: { key: string; hotkey: HotkeyId }; onSelect(): void }) {
   // The Command glyph is the Mac's; elsewhere the menu names the keys as the other menus do.
@@ -146,6 +148,35 @@ function ZoomMenuItem({ label, shortcut, onSelect }: { label: string; shortcut?:
   );
 }
 
+const ZoomMenu = memo(function ZoomMenu({ zoom, onZoomIn, onZoomOut, onZoomReset, onZoomFit }: Pick<CanvasToolbarProps, "zoom" | "onZoomIn" | "onZoomOut" | "onZoomReset" | "onZoomFit">) {
+  return (
+    <DropdownMenu>
+      <DropdownMenuTrigger asChild>
+        <button
+          type="button"
+          className="flex h-[34px] items-center gap-1 rounded-[10px] px-2 text-label-xs text-foreground tabular-nums outline-none hover:bg-muted focus-visible:ring-2 focus-visible:ring-ring/50 data-[state=open]:bg-muted"
+        >
+          <span className="grid text-right">
+            <span className="col-start-1 row-start-1">
+              {zoom}
+            </span>
+            <span aria-hidden="true" className="invisible col-start-1 row-start-1">
+              1600%
+            </span>
+          </span>
+          <ChevronIcon className="text-muted-foreground" />
+        </button>
+      </DropdownMenuTrigger>
+      <DropdownMenuContent side="top" align="center" sideOffset={8} className="w-40 min-w-40">
+        <ZoomMenuItem label="Zoom In" shortcut={{ key: "+", hotkey: "zoomIn" }} onSelect={onZoomIn} />
+        <ZoomMenuItem label="Zoom Out" shortcut={{ key: "-", hotkey: "zoomOut" }} onSelect={onZoomOut} />
+        <ZoomMenuItem label="Zoom To 100%" onSelect={onZoomReset} />
+        <ZoomMenuItem label="Zoom To Fit" onSelect={onZoomFit} />
+      </DropdownMenuContent>
+    </DropdownMenu>
+  );
+});
+
 export function CanvasToolbar(props: CanvasToolbarProps) {
   return (
     <TooltipProvider delayDuration={TOOLTIP_DELAY_MS}>
@@ -155,30 +186,7 @@ export function CanvasToolbar(props: CanvasToolbarProps) {
       >
         <ToolSwitch tool={props.tool} onTool={props.onTool} disabled={props.disabled} commentDisabled={props.commentDisabled} />
         <span className="mx-0.5 h-5 w-px bg-border" aria-hidden="true" />
-        <DropdownMenu>
-          <DropdownMenuTrigger asChild>
-            <button
-              type="button"
-              className="flex h-[34px] items-center gap-1 rounded-[10px] px-2 text-label-xs text-foreground tabular-nums outline-none hover:bg-muted focus-visible:ring-2 focus-visible:ring-ring/50 data-[state=open]:bg-muted"
-            >
-              <span className="grid text-right">
-                <span className="col-start-1 row-start-1">
-                  {props.zoom}
-                </span>
-                <span aria-hidden="true" className="invisible col-start-1 row-start-1">
-                  1600%
-                </span>
-              </span>
-              <ChevronIcon className="text-muted-foreground" />
-            </button>
-          </DropdownMenuTrigger>
-          <DropdownMenuContent side="top" align="center" sideOffset={8} className="w-40 min-w-40">
-            <ZoomMenuItem label="Zoom In" shortcut={{ key: "+", hotkey: "zoomIn" }} onSelect={props.onZoomIn} />
-            <ZoomMenuItem label="Zoom Out" shortcut={{ key: "-", hotkey: "zoomOut" }} onSelect={props.onZoomOut} />
-            <ZoomMenuItem label="Zoom To 100%" onSelect={props.onZoomReset} />
-            <ZoomMenuItem label="Zoom To Fit" onSelect={props.onZoomFit} />
-          </DropdownMenuContent>
-        </DropdownMenu>
+        <ZoomMenu zoom={props.zoom} onZoomIn={props.onZoomIn} onZoomOut={props.onZoomOut} onZoomReset={props.onZoomReset} onZoomFit={props.onZoomFit} />
         {!props.presetLocked && (
           <>
             <span className="mx-0.5 h-5 w-px bg-border" aria-hidden="true" />
