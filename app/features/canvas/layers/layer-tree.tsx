@@ -1,7 +1,6 @@
 // The open board's layer tree: a virtualized list of rows that selects, walks, renames, hides,
 // locks and drags layers through the callbacks the canvas screen gives. Only the rows near the view
 // are mounted and measured; the tree scrolls sideways only when a row is wider than the list.
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type DragEvent, type KeyboardEvent } from "react";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { SearchField } from "../../../components/panel/search-field";
@@ -16,6 +15,7 @@ import { ALREADY, canRenameLayer, layerRowText, LiveLayerRows, typedLayerName, v
 import { useLayerRename } from "./rename-store";
 import { rowFactsReader } from "./row-facts";
 import { ROW_HEIGHT } from "./row-parts";
+import { useRowWindow } from "./row-window";
 import { dropZone, draggedLayers, headingIndex, initialExpanded, rowBlock, rowDrop, rowsToOpen, rowKeyAction, ROW_KEYS, searchRows, toggledRows, type Drop } from "./tree-model";
 import type { LayerTreeProps } from "./types";
 
@@ -118,10 +118,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
   /** The list item at which a shown row sits, counting the heading. */
   const itemOf = (rowIndex: number) => (heading !== null && rowIndex >= heading ? rowIndex + 1 : rowIndex);
 
-  // The virtualizer lays every item out again whenever its size rule changes: only a moved heading changes it.
-  const estimateSize = useCallback((index: number) => (index === heading ? HEADING_HEIGHT : ROW_HEIGHT), [heading]);
-  const getScrollElement = useCallback(() => list.current, []);
-  const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize, overscan: 8 });
+  const rowWindow = useRowWindow(list, { count, heading, rowHeight: ROW_HEIGHT, headingHeight: HEADING_HEIGHT, overscan: 8 });
 
   // The list's room and sideways scroll, as style variables the rows' pinned parts read.
   useLayoutEffect(() => {
@@ -162,24 +159,23 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
    * drawn yet, and reading it would lay it out.
    */
   const offsetShowing = (index: number) => {
-    // The total size first: it brings the row places up to the rows being drawn.
-    const total = virtualizer.getTotalSize();
-    const item = virtualizer.measurementsCache[itemOf(index)];
-    const offset = virtualizer.scrollOffset ?? 0;
-    const height = virtualizer.scrollRect?.height ?? 0;
-    const wanted = item.end > offset + height ? item.end - height : item.start < offset ? item.start : offset;
-    return Math.max(0, Math.min(wanted, total - height));
+    const item = itemOf(index);
+    const start = rowWindow.start(item);
+    const end = rowWindow.end(item);
+    const { offset, height } = rowWindow;
+    const wanted = end > offset + height ? end - height : start < offset ? start : offset;
+    return Math.max(0, Math.min(wanted, rowWindow.totalSize() - height));
   };
   const shownFor = useRef<{ last: NodeId | undefined; count: number } | null>(null);
   const scrollTo = useRef<number | "mounted" | null>(null);
   if (shownFor.current === null || shownFor.current.last !== last || shownFor.current.count !== count) {
     shownFor.current = { last, count };
     const index = last === undefined ? -1 : shown.findIndex((row) => row.id === last);
-    if (index >= 0 && !virtualizer.scrollElement) scrollTo.current = "mounted";
+    if (index >= 0 && !rowWindow.element) scrollTo.current = "mounted";
     else if (index >= 0) {
       const target = offsetShowing(index);
-      if (target !== virtualizer.scrollOffset) {
-        virtualizer.scrollOffset = target;
+      if (target !== rowWindow.offset) {
+        rowWindow.offset = target;
         scrollTo.current = target;
       }
     }
@@ -243,7 +239,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     const row = shown[index];
     if (!row) return;
     setFocusedId(row.id);
-    virtualizer.scrollToIndex(itemOf(index), { align: "auto" });
+    rowWindow.scrollToIndex(itemOf(index));
     const element = () => list.current?.querySelector<HTMLElement>(`[data-layer-id="${CSS.escape(String(row.id))}"]`);
     // A row scrolled out of the mounted range is focused once the list has drawn it.
     const mounted = element();
@@ -331,6 +327,8 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     [],
   );
 
+  const [firstItem, lastItem] = rowWindow.range();
+  const items = Array.from({ length: lastItem - firstItem + 1 }, (_, at) => firstItem + at);
   return (
     <div className="flex min-h-0 flex-1 flex-col">
       <div className="px-2 pb-2">
@@ -349,23 +347,23 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
           }
         }}
       >
-        <div ref={content} className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((virtual) => {
-            if (virtual.index === heading) {
+        <div ref={content} className="relative w-full" style={{ height: rowWindow.totalSize() }}>
+          {items.map((item) => {
+            if (item === heading) {
               return (
-                <div key="heading" className="absolute inset-x-0" style={{ top: virtual.start, height: HEADING_HEIGHT }}>
+                <div key="heading" className="absolute inset-x-0" style={{ top: rowWindow.start(item), height: HEADING_HEIGHT }}>
                   <ScratchHeading show />
                 </div>
               );
             }
-            const index = heading !== null && virtual.index > heading ? virtual.index - 1 : virtual.index;
+            const index = heading !== null && item > heading ? item - 1 : item;
             const row = shown[index];
             return (
               <LayerRow
                 key={String(row.id)}
                 row={row}
                 factsOf={factsOf}
-                top={virtual.start}
+                top={rowWindow.start(item)}
                 block={rowBlock(shown, index, selectedSet, parentOf)}
                 expanded={open.has(row.id)}
                 focused={focusedId === row.id || (focusedId === null && index === 0)}
