@@ -56,7 +56,7 @@ describe("layout type and alignment", () => {
     await page.keyboard.press("Backspace");
     await page.keyboard.press("Enter");
     await expect.poll(() => own(page, "flat", "grid-template-columns")).toBe("repeat(1, 1fr)");
-    expect(await layout(page).getByRole("button", { name: "Grid auto-flow row" }).count()).toBe(1);
+    await expect.poll(() => layout(page).getByRole("button", { name: "Grid auto-flow row" }).count()).toBe(1);
   });
 
   test("space between hides Gap and lights a whole row; a direction switch keeps the lit cell; the top-right double click aligns, then distributes, then packs at the bottom", async () => {
@@ -67,7 +67,8 @@ describe("layout type and alignment", () => {
     await button(page, "Vertical layout").click();
     await expect.poll(() => computed(page, "flat", "flex-direction")).toBe("column");
     expect([await computed(page, "flat", "justify-content"), await computed(page, "flat", "align-items")]).toEqual(["flex-start", "flex-end"]);
-    expect(await litCells(page)).toEqual(["Align row 1 column 3"]);
+    // The panel draws what the site shows from the next read pass on.
+    await expect.poll(() => litCells(page)).toEqual(["Align row 1 column 3"]);
     await button(page, "Horizontal layout").click();
     await expect.poll(() => computed(page, "flat", "flex-direction")).toBe("row");
 
@@ -77,7 +78,7 @@ describe("layout type and alignment", () => {
     await button(page, "Align row 1 column 3").dblclick();
     await expect.poll(() => computed(page, "flat", "justify-content")).toBe("space-between");
     expect(await computed(page, "flat", "align-items")).toBe("flex-start");
-    expect(await litCells(page)).toEqual(["Align row 1 column 1", "Align row 1 column 2", "Align row 1 column 3"]);
+    await expect.poll(() => litCells(page)).toEqual(["Align row 1 column 1", "Align row 1 column 2", "Align row 1 column 3"]);
     expect(await pressed(page, "Space Between")).toBe("true");
     expect(await layout(page).getByRole("textbox", { name: "Gap", exact: true }).count()).toBe(0);
     // The first click aligns, the double click distributes: a step each.
@@ -86,7 +87,7 @@ describe("layout type and alignment", () => {
     await button(page, "Align row 3 column 1").dblclick();
     await expect.poll(() => computed(page, "flat", "justify-content")).toBe("flex-start");
     expect(await computed(page, "flat", "align-items")).toBe("flex-end");
-    expect(await litCells(page)).toEqual(["Align row 3 column 1"]);
+    await expect.poll(() => litCells(page)).toEqual(["Align row 3 column 1"]);
     await button(page, "Space Between").click();
     await expect.poll(() => computed(page, "flat", "justify-content")).toBe("space-between");
     await button(page, "Space Between").click();
