@@ -1,6 +1,6 @@
 // The open board's layer tree: a virtualized list of rows that selects, walks, renames, hides,
 // locks and drags layers through the callbacks the canvas screen gives. Only the rows near the view
-// are mounted and measured; the tree scrolls sideways only when a row is wider than the list.
+// are mounted; the tree scrolls sideways only when a row is wider than the list.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type DragEvent, type KeyboardEvent } from "react";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { SearchField } from "../../../components/panel/search-field";
@@ -158,14 +158,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
    * the list's kept offset, size and row places alone: the list itself may not hold the rows being
    * drawn yet, and reading it would lay it out.
    */
-  const offsetShowing = (index: number) => {
-    const item = itemOf(index);
-    const start = rowWindow.start(item);
-    const end = rowWindow.end(item);
-    const { offset, height } = rowWindow;
-    const wanted = end > offset + height ? end - height : start < offset ? start : offset;
-    return Math.max(0, Math.min(wanted, rowWindow.totalSize() - height));
-  };
+  const offsetShowing = (index: number) => rowWindow.offsetShowing(itemOf(index));
   const shownFor = useRef<{ last: NodeId | undefined; count: number } | null>(null);
   const scrollTo = useRef<number | "mounted" | null>(null);
   if (shownFor.current === null || shownFor.current.last !== last || shownFor.current.count !== count) {

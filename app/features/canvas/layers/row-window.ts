@@ -63,12 +63,21 @@ export class RowWindow {
     return [Math.max(0, first - overscan), Math.min(count - 1, last + overscan)];
   }
 
-  /** The scroll that brings the item into view, moving as little as it can; none when it shows. */
+  /** The scroll offset that shows the item, moving as little as it can from the current one. */
+  offsetShowing(index: number): number {
+    const start = this.start(index);
+    const end = this.end(index);
+    const { offset, height } = this;
+    const wanted = end > offset + height ? end - height : start < offset ? start : offset;
+    return Math.max(0, Math.min(wanted, this.totalSize() - height));
+  }
+
+  /** Scrolls the item into view, moving as little as it can; not at all when it shows. */
   scrollToIndex(index: number): void {
     const element = this.element;
     if (!element) return;
-    const wanted = this.end(index) > this.offset + this.height ? this.end(index) - this.height : this.start(index) < this.offset ? this.start(index) : null;
-    if (wanted !== null) element.scrollTo({ top: Math.max(0, wanted) });
+    const wanted = this.offsetShowing(index);
+    if (wanted !== this.offset) element.scrollTo({ top: wanted });
   }
 }
 
