@@ -214,6 +214,11 @@ export class ProjectDatabase {
     }
   }
 
+  /** Moves the write-ahead log into the file and empties it, as closing would: a file put in its place then takes no stale frames. */
+  checkpoint(): void {
+    this.connection.pragma("wal_checkpoint(TRUNCATE)");
+  }
+
   close(): void {
     this.connection.close();
   }

@@ -16,11 +16,12 @@ export interface CollectingStore {
   gate(id: string): CollectionGate;
   connection(id: string): Promise<ProjectRows>;
   closeConnection(id: string): void;
+  releaseConnection(id: string): void;
   unreadable(id: string): unknown;
 }
 
 export interface CollectOptions {
-  /** Closing: write "backup.db" first, drop content sent ahead, and release the connection after. */
+  /** Closing: write "backup.db" first, drop content sent ahead, and release the connection after (closed if the collection failed). */
   closed?: boolean;
   /** Spare content sent ahead although closing: the project stays open in its window. */
   keepUnsaved?: boolean;
@@ -47,6 +48,7 @@ async function removeStaleTemporaries(directory: string): Promise<void> {
 
 async function collectFiles(store: CollectingStore, id: string, { closed = false, keepUnsaved = false }: CollectOptions): Promise<void> {
   const directory = store.directory(id);
+  let done = false;
   try {
     await removeStaleTemporaries(directory);
     const rows = await store.connection(id);
@@ -72,7 +74,9 @@ async function collectFiles(store: CollectingStore, id: string, { closed = false
       }
     }
     await store.files.collect(id, references, closed && !keepUnsaved);
+    done = true;
   } finally {
-    if (closed) store.closeConnection(id);
+    if (closed && done) store.releaseConnection(id);
+    else if (closed) store.closeConnection(id);
   }
 }

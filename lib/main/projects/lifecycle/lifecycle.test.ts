@@ -1,6 +1,6 @@
 import Database from "better-sqlite3";
 import { randomUUID } from "node:crypto";
-import { readdir, readFile, rm, stat, truncate, utimes, writeFile } from "node:fs/promises";
+import { readdir, readFile, rename as rename_, rm, stat, truncate, utimes, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DAMAGED, DAMAGED_WITHOUT_BACKUP } from "../database";
@@ -20,10 +20,16 @@ const NEWER = "This project needs a newer Pelk. Update the app.";
 
 const files = (root: string, id: string) => readdir(join(root, id));
 
+/** The project closed and the app gone: a connection kept for a reopen ends with the process. */
+async function quit(store: ProjectStore, id: string): Promise<void> {
+  await collectProject(store, id, { closed: true });
+  store.closeConnection(id);
+}
+
 describe("closing, listing and recovery", () => {
   it("offers the backup of a damaged project, recovers it, and leaves the backup as it was", async () => {
     const { root, store, id } = await savedProject({ thumbnail: THUMB });
-    await collectProject(store, id, { closed: true });
+    await quit(store, id);
     await truncate(join(root, id, "project.db"), 100);
     const backup = await readFile(join(root, id, "backup.db"));
 
@@ -61,7 +67,7 @@ describe("closing, listing and recovery", () => {
     ["a corrupt backup", (path: string) => writeFile(path, "not a database at all, not at all")],
   ])("offers no recovery with %s and a broken database", async (_name, spoil) => {
     const { root, store, id } = await savedProject();
-    await collectProject(store, id, { closed: true });
+    await quit(store, id);
     const backup = join(root, id, "backup.db");
     await spoil(backup);
     const before = await readFile(backup).catch(() => undefined);
@@ -170,6 +176,57 @@ describe("closing, listing and recovery", () => {
     const newer = project("0f8c1d7e-1a2b-4c3d-8e9f-111111111111", [page(`${ORIGIN}/`, null)], { openedAt: 99, name: "Newer" });
     await store.save(newer);
     expect((await listProjects(new ProjectStore(root))).map((card) => card.name)).toEqual(["Newer", "Site"]);
+  });
+});
+
+describe("reopening a project its window let go of", () => {
+  const rename = (file: string, name: string) => {
+    const database = new Database(file);
+    database.prepare("UPDATE project SET value = ? WHERE field = 'name'").run(JSON.stringify(name));
+    database.close();
+  };
+  it.each([
+    ["nothing", async () => undefined, "Site"],
+    ["another connection's commit", async ({ file }: { file: string }) => rename(file, "Theirs"), "Theirs"],
+    ["an own save", async ({ store, id }: { store: ProjectStore; id: string }) => void (await store.update(id, (project) => void (project.name = "Mine"))), "Mine"],
+    [
+      "a file put in its place",
+      async ({ file, store, id }: { file: string; store: ProjectStore; id: string }) => {
+        const copy = `${file}.copy`;
+        await store.openRows(id)!.database.snapshot(copy);
+        rename(copy, "Replaced");
+        await rename_(copy, file);
+      },
+      "Replaced",
+    ],
+  ])("reads %s since the release", async (_name, change, name) => {
+    const { root, store, id } = await savedProject();
+    await store.load(id);
+    await collectProject(store, id, { closed: true });
+    const file = join(root, id, "project.db");
+    await change({ file, store, id });
+    expect((await store.load(id)).project.name).toBe(name);
+  });
+
+  it("keeps the connection of the project let go of last only, and none of a project whose collection failed", async () => {
+    const { root, store, id } = await savedProject();
+    const other = randomUUID();
+    await store.save(project(other, [page(`${ORIGIN}/`, null)]));
+    await store.load(id);
+    await collectProject(store, id, { closed: true });
+    const kept = store.openRows(id);
+    expect((await store.load(id)).project.name).toBe("Site");
+    expect(store.openRows(id)).toBe(kept);
+    await collectProject(store, id, { closed: true });
+    await store.load(other);
+    await collectProject(store, other, { closed: true });
+    await store.serialize(id, () => undefined);
+    expect([store.openRows(id), store.openRows(other)?.database.connection.open]).toEqual([undefined, true]);
+
+    await rm(join(root, other, "captures"), { recursive: true, force: true });
+    await writeFile(join(root, other, "captures"), "not a folder");
+    await expect(collectProject(store, other, { closed: true })).rejects.toThrow();
+    expect(store.openRows(other)).toBeUndefined();
   });
 });
 

@@ -1,5 +1,7 @@
 // The main process's store of every project: the editing connection with its row store,
 // a serial queue, a collection gate and the record of pages handed out, per project.
+import { statSync } from "node:fs";
+import { join } from "node:path";
 import type { AppearanceRecipe } from "../../../projects/board-types";
 import type { CaptureResult, StateDifference } from "../../../projects/capture-types";
 import { initialPageOf, pageIdentities, recipeDigests, refuseCredentials } from "../../../projects/model";
@@ -61,6 +63,8 @@ export interface SaveOverOptions {
 interface Published {
   revision: number;
   pages: Map<string, { page: Owned; written: number }>;
+  /** The last read whole, at the write count it was made at: with nothing written since, it is the read. */
+  read?: { project: Project; written: number };
 }
 
 export function ownedOf(project: Project): Owned[] {
@@ -85,6 +89,9 @@ export class ProjectStore {
   private readonly freezer = new Freezer();
   private readonly queues = new KeyedQueue();
   private readonly gates = new Map<string, CollectionGate>();
+  /** Projects whose window let go of them, with the count of the release and their file's inode: their connection and read are kept for a reopen. */
+  private readonly released = new Map<string, { at: number; inode: number | undefined }>();
+  private releases = 0;
 
   constructor(readonly root: string) {
     this.files = new ProjectFiles(root, (id) => this.gate(id));
@@ -130,14 +137,43 @@ export class ProjectStore {
   /** Closes the editing connection and forgets what was handed out from it. */
   closeConnection(id: string): void {
     const rows = this.opened.get(id);
+    this.released.delete(id);
     this.opened.delete(id);
     this.published.delete(id);
     rows?.database.close();
   }
 
+  /**
+   * Lets go of a project its window left. Its connection stays open with what was read from it,
+   * so reopening it from the dashboard reads and checks nothing again; the one let go of before
+   * is closed, so a session that visits many projects holds one such connection.
+   */
+  releaseConnection(id: string): void {
+    const rows = this.opened.get(id);
+    if (!rows) return;
+    rows.database.checkpoint();
+    const release = { at: ++this.releases, inode: this.inode(id) };
+    this.released.set(id, release);
+    for (const [other, kept] of this.released) {
+      if (other === id) continue;
+      // Closed as a collection, so no save or collection of that project is using the connection.
+      const close = () => {
+        if (this.released.get(other) === kept) this.closeConnection(other);
+      };
+      this.serialize(other, () => this.gate(other).collect(close)).catch((error) => console.warn("[projects] could not close a released project's database", error));
+    }
+  }
+
+  /** The inode of the project's file, which a file put in its place or a removed folder changes. */
+  private inode(id: string): number | undefined {
+    return statSync(join(this.directory(id), PROJECT_FILE), { throwIfNoEntry: false })?.ino;
+  }
+
   // Reading
 
   private async validateRead(id: string, rows: ProjectRows, published?: Published): Promise<Project> {
+    const last = published?.read;
+    if (last && last.written === rows.written) return copyOf(last.project);
     const stored = await this.files.hydrateRows(id, rows.rows());
     const reused = new Set<Owned>();
     const reuse = published
@@ -171,10 +207,9 @@ export class ProjectStore {
         published.pages.set(page.id, { page, written: rows.written });
         this.freezer.add(page);
       }
+      published.read = { project, written: rows.written };
     }
-    const copy: Project = { ...project, pages: [...project.pages], suppressedUrls: [...project.suppressedUrls] };
-    if (project.canvasPages) copy.canvasPages = [...project.canvasPages];
-    return copy;
+    return copyOf(project);
   }
 
   private isRead(rows: ProjectRows, published: Published, page: Owned): boolean {
@@ -234,6 +269,10 @@ export class ProjectStore {
   }
 
   private async readToOpen(id: string): Promise<Project> {
+    const kept = this.released.get(id);
+    // A connection kept open on a file another program replaced or removed would read the old one.
+    if (kept && kept.inode !== this.inode(id)) this.closeConnection(id);
+    this.released.delete(id);
     try {
       const project = await this.readOpened(id, await this.connection(id));
       this.failedOpens.delete(id);
@@ -507,6 +546,13 @@ export class ProjectStore {
   loadRecipe(id: string, digest: string): Promise<AppearanceRecipe> {
     return this.files.loadRecipe(id, digest);
   }
+}
+
+/** A read project its caller may change without changing what was read. */
+function copyOf(project: Project): Project {
+  const copy: Project = { ...project, pages: [...project.pages], suppressedUrls: [...project.suppressedUrls] };
+  if (project.canvasPages) copy.canvasPages = [...project.canvasPages];
+  return copy;
 }
 
 function fieldsOf(project: Project): Record<string, unknown> {
