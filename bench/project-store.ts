@@ -77,6 +77,8 @@ async function measure(root: string, layers: number) {
   const counted = board.children.reduce((count, [, kids]) => count + kids.length, 1);
   await setup.save(project(id, pages, { canvasPages: [canvas], activeCanvasPage: canvas.id }));
   await collectProject(setup, id, { closed: true });
+  // The connection a closed project keeps goes with the app.
+  setup.closeConnection(id);
 
   const file = join(root, id, PROJECT_FILE);
   const opens: number[] = [];
@@ -90,6 +92,7 @@ async function measure(root: string, layers: number) {
     await store.load(id);
     opens.push(performance.now() - start);
     await collectProject(store, id, { closed: run < RUNS - 1 });
+    if (run < RUNS - 1) store.closeConnection(id);
   }
 
   const boardId = `canvas:${canvas.id}`;
