@@ -171,9 +171,13 @@ async function clickToSelected(main: WindowDriver): Promise<{ selected: number; 
 type Metrics = Record<string, number>;
 const metricsOf = async (main: WindowDriver): Promise<Metrics> =>
   Object.fromEntries((await main.cdp<{ metrics: Array<{ name: string; value: number }> }>("Performance.getMetrics")).metrics.map((entry) => [entry.name, entry.value]));
-/** The renderer main thread's time over a reopen, by kind, from the page's own counters. */
-const threadLine = (before: Metrics, after: Metrics) =>
-  (["TaskDuration", "ScriptDuration", "RecalcStyleDuration", "LayoutDuration"] as const).map((name) => `${name.replace("Duration", "")} ${s((after[name]! - before[name]!) * 1000)}`).join(", ");
+/** The renderer main thread's time over a reopen, by kind, from the page's own counters; the rest of its tasks is mostly paint and the frame's commit. */
+const threadLine = (before: Metrics, after: Metrics) => {
+  const kinds = ["TaskDuration", "ScriptDuration", "RecalcStyleDuration", "LayoutDuration"] as const;
+  const spent = kinds.map((name) => (after[name] ?? 0) - (before[name] ?? 0));
+  const rest = spent[0]! - spent[1]! - spent[2]! - spent[3]!;
+  return [...kinds.map((name, index) => `${name.replace("Duration", "")} ${s(spent[index]! * 1000)}`), `other ${s(rest * 1000)}`].join(", ");
+};
 
 /** Reopens the project from the dashboard through its card: the reopen's times. */
 async function reopen(main: WindowDriver, elements: number, profile?: { folder: string; main: MainProfiler }): Promise<{ drawn: number; selected: number; click: number; thread: string; steps: string }> {
@@ -237,7 +241,7 @@ async function edit(main: WindowDriver): Promise<void> {
 }
 
 /** The document in a plain tab: load times over `runs` fresh tabs, then the last tab's memory. */
-async function bareTab(url: string, runs: number): Promise<{ loads: number[]; memory: Memory }> {
+async function bareTab(url: string, runs: number): Promise<{ loads: number[]; threads: string[]; memory: Memory }> {
   const browser = await launchTestBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
@@ -245,9 +249,12 @@ async function bareTab(url: string, runs: number): Promise<{ loads: number[]; me
     const loads: number[] = [];
     let page: Page | undefined;
     let session: CDPSession | undefined;
+    const threads: string[] = [];
     for (let run = 0; run < runs; run++) {
       await page?.close();
       page = await context.newPage();
+      const counters = await context.newCDPSession(page);
+      await counters.send("Performance.enable");
       await page.goto(url, { waitUntil: "load" });
       loads.push(
         await page.evaluate(
@@ -261,12 +268,15 @@ async function bareTab(url: string, runs: number): Promise<{ loads: number[]; me
             ),
         ),
       );
+      const { metrics } = await counters.send("Performance.getMetrics");
+      threads.push(threadLine({}, Object.fromEntries(metrics.map((entry) => [entry.name, entry.value]))));
+      await counters.detach();
     }
     session = await context.newCDPSession(page!);
     await session.send("Performance.enable");
     const send: Send = (method, params) => session!.send(method as "Performance.getMetrics", params as never) as never;
     const pid = await rendererOf(() => browserSession.send("SystemInfo.getProcessInfo") as Promise<ProcessInfo>, () => page!.evaluate(SPIN));
-    return { loads, memory: await memoryOf(send, pid) };
+    return { loads, threads, memory: await memoryOf(send, pid) };
   } finally {
     await browser.close();
   }
@@ -326,6 +336,7 @@ async function main() {
 
     const bare = await bareTab(site.url("/board-document"), 3);
     console.log(`bare: the board's document in a plain tab, navigation to the first frame after load: ${bare.loads.map(s).join(", ")}. Load: ${load()}`);
+    console.log(`bare: the tab's main thread to that frame: ${bare.threads.join("; ")}`);
     console.log(`bare: the plain tab holding it: ${memoryLine(bare.memory)}`);
 
     const bareLoad = [...bare.loads].sort((a, b) => a - b)[1]!;
