@@ -151,7 +151,14 @@ export class ProjectStore {
   releaseConnection(id: string): void {
     const rows = this.opened.get(id);
     if (!rows) return;
-    rows.database.checkpoint();
+    try {
+      rows.database.checkpoint();
+    } catch (error) {
+      // Closed instead: frames left in the log could be taken by a file put in its place.
+      console.warn("[projects] could not checkpoint a released project's database", error);
+      this.closeConnection(id);
+      return;
+    }
     const release = { at: ++this.releases, inode: this.inode(id) };
     this.released.set(id, release);
     for (const [other, kept] of this.released) {
