@@ -244,6 +244,18 @@ function shareDeclarations(frozen: Frozen[]): { rule: string | null; own: Map<Fr
   return { rule, own };
 }
 
+/**
+ * Reads the element's look once and drops it. The first look read after a load builds the tables
+ * it asks (the marker's properties per window, each property's kind and family) and runs as cold
+ * code, which made the first drop into Scratch space the slowest; a drag does this while it idles.
+ */
+export function warmAppearance(element: Element): void {
+  if (!element.isConnected || !element.ownerDocument.defaultView) return;
+  const styles = readAppearance(element, null, "omit");
+  readAppearance(element, "marker", "omit", markerRead(element));
+  for (const property of styles.keys()) family(property);
+}
+
 /** The root's frozen look, read in its current document. */
 export function captureAppearance(root: Element, id: (node: Node) => NodeId, authored: (element: Element) => string | null): AppearanceRecipe {
   const warnings = new Set<string>();

@@ -2,7 +2,7 @@
 // show before any of them moves, since a layer that left first would reflow or rematch those after
 // it (an equal flex item would widen, the next card turn `:first-child`).
 import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
-import { captureAppearance } from "./appearance-recipe";
+import { captureAppearance, warmAppearance } from "./appearance-recipe";
 import type { Board } from "./board";
 
 const kept = new WeakMap<Element, AppearanceRecipe>();
@@ -25,4 +25,12 @@ export function keepLooks(board: Board, elements: readonly Element[]): () => voi
   return () => {
     for (const element of elements) kept.delete(element);
   };
+}
+
+/** Warms the look read for `element` in the page's next idle time; the returned call stops it. */
+export function warmLookAhead(element: Element): () => void {
+  const view = element.ownerDocument.defaultView;
+  if (!view) return () => {};
+  const idle = view.requestIdleCallback(() => warmAppearance(element));
+  return () => view.cancelIdleCallback(idle);
 }

@@ -135,8 +135,8 @@ export interface Dragging extends Owned {
   duplicate: boolean;
   snap: SnapContext;
   loose: boolean;
-  /** Removes the blank frame made ahead for a drop into Scratch space, unless the drop took it. */
-  dropBlank: (() => void) | null;
+  /** Stops what is made ahead for a drop into Scratch space, and removes its blank frame unless the drop took it. */
+  dropAhead: (() => void) | null;
 }
 
 export interface Drawing extends Owned {

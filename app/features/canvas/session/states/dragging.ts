@@ -10,6 +10,7 @@ import { startLiveStyles } from "../../interaction/live-styles";
 import { startScratchFloat } from "../../interaction/scratch-float";
 import { startSnap } from "../../interaction/board-snap-targets";
 import { blankAhead } from "../../board/scratch-frame";
+import { warmLookAhead } from "../../board/dropped-looks";
 import { isScratchRoot } from "../../model";
 import type { Dragging, Pressed } from "../gesture";
 import { mirroredEdits } from "../mirrored-edits";
@@ -60,10 +61,25 @@ export function startDragging(core: SessionCore, pressed: Pressed, event: Pointe
     duplicate,
     snap: startSnap(board, ids, live.height),
     loose: event.ctrlKey,
-    // A page layer dropped into Scratch space gets a new frame, whose blank element is made while the drag idles.
-    dropBlank: ids.some((id) => !inScratch(board, id)) ? blankAhead(board.container) : null,
+    dropAhead: dropAhead(board, ids),
   });
   if (!pressed.group && source) host.select(source);
+}
+
+/**
+ * A page layer dropped into Scratch space gets a new frame and a frozen look: the frame's blank
+ * element is made, and the look read warmed on one of the layers, while the drag idles.
+ */
+function dropAhead(board: Board, ids: readonly NodeId[]): (() => void) | null {
+  const leaving = ids.find((id) => !inScratch(board, id));
+  if (leaving === undefined) return null;
+  const blank = blankAhead(board.container);
+  const element = elementOf(board, leaving);
+  const warm = element ? warmLookAhead(element) : null;
+  return () => {
+    warm?.();
+    blank();
+  };
 }
 
 function inScratch(board: Board, id: NodeId): boolean {
@@ -142,12 +158,12 @@ function release(core: SessionCore, drag: Dragging): void {
   const copies = drag.float.takeCopies();
   const before = new Set(board ? [...board.scratchFrames()] : []);
   // Kept through the cancel for the commit to take.
-  const dropBlank = drag.dropBlank;
-  drag.dropBlank = null;
+  const dropAhead = drag.dropAhead;
+  drag.dropAhead = null;
   core.cancel();
   core.host.dropping();
   commit(core, drag, drops.free, drops.scratch, flow);
-  dropBlank?.();
+  dropAhead?.();
   const added = board ? [...board.scratchFrames()].filter((frame) => !before.has(frame)) : [];
   copies.release(added);
 }
@@ -252,6 +268,6 @@ export const dragging = gestureState<Dragging>({
     drag.live.restore();
     drag.fade?.restore();
     drag.float.end();
-    drag.dropBlank?.();
+    drag.dropAhead?.();
   },
 });
