@@ -21,20 +21,34 @@ function start(view: string) {
     reader.drawImage(shown, 0, 0);
     return reader;
   };
-  const painted: Array<{ latency: number; workMs: number; at: number }> = [];
+  const painted: Array<{ latency: number; workMs: number; at: number; stamp: number; received: number; drawn: number; shown: number }> = [];
+  // When each frame's message arrived, by its engine stamp, for the path's breakdown.
+  const received = new Map<number, number>();
+  const link = {
+    invoke: window.conveyor!.invoke,
+    subscribe: (channel: string, callback: (payload: unknown) => void) =>
+      window.conveyor!.subscribe(channel, (payload) => {
+        const message = payload as { kind: string; stamp?: number };
+        if (message.kind === "frame") received.set(message.stamp!, performance.timeOrigin + performance.now());
+        callback(payload);
+      }),
+  };
   const waiters: Array<() => boolean> = [];
   const host = document.getElementById("stage")!;
   attachLiveSurface(host, {
     view,
-    link: window.conveyor!,
-    onPainted: ({ workMs }) => {
+    link,
+    onPainted: ({ workMs, stamp: frameStamp }) => {
+      const drawn = performance.timeOrigin + performance.now();
       const row = frame().getImageData(0, STAMP_BLOCK / 2, STAMP_BITS * STAMP_BLOCK, 1).data;
       let stamp = 0;
       for (let bit = 0; bit < STAMP_BITS; bit++) stamp = stamp * 2 + (row[(bit * STAMP_BLOCK + STAMP_BLOCK / 2) * 4] < 128 ? 1 : 0);
       // The UI paints what was drawn at its next frame.
       requestAnimationFrame(() => {
         const now = Date.now();
-        painted.push({ latency: now - stamp, workMs, at: now });
+        const arrived = received.get(frameStamp) ?? NaN;
+        received.delete(frameStamp);
+        painted.push({ latency: now - stamp, workMs, at: now, stamp: frameStamp, received: arrived, drawn, shown: performance.timeOrigin + performance.now() });
         for (let i = waiters.length - 1; i >= 0; i--) if (waiters[i]()) waiters.splice(i, 1);
       });
     },
@@ -50,16 +64,18 @@ function start(view: string) {
     for (let i = 0; i < data.length; i += 4) if (data[i] < 100) count++;
     return count;
   };
-  return {
+  const bench = {
     painted,
     colour,
     dark,
-    /** The wall-clock time of the first painted frame that passes `check`. */
+    /** The wall-clock time of the first painted frame that passes `check`; that frame is `matched`. */
     until(check: () => boolean): Promise<number> {
-      return new Promise((resolve) => waiters.push(() => (check() ? (resolve(Date.now()), true) : false)));
+      return new Promise((resolve) => waiters.push(() => (check() ? ((bench.matched = painted.at(-1)!), resolve(Date.now()), true) : false)));
     },
+    matched: null as (typeof painted)[number] | null,
     send: (input: unknown) => window.conveyor!.invoke("live-view", "input", view, input),
   };
+  return bench;
 }
 
 (globalThis as unknown as { startBench: typeof start }).startBench = (view: string) => (window.bench = start(view));

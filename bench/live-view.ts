@@ -13,7 +13,7 @@ import { BrowserSessions } from "../lib/main/shell/sessions";
 import { LiveView } from "../lib/main/shell/live-view";
 import { publishLiveView, registerLiveViewChannel } from "../lib/main/shell/live-view-channel";
 import { PageChannel } from "../lib/main/shell/page-channel";
-import { PageLink, PUSH_RECEIVER, REPLY_RECEIVER } from "../lib/main/shell/page-link";
+import { directSession, PageLink, PUSH_RECEIVER, REPLY_RECEIVER } from "../lib/main/shell/page-link";
 import type { ShellPage } from "../lib/main/shell/types";
 import { chromiumPath } from "../test/support/browser";
 import { percentile } from "./stats";
@@ -103,7 +103,14 @@ async function main() {
 
     // Streaming during the animation: the UI's frames, and the raw screencast as main receives it.
     const raw: number[] = [];
-    view.cdp.on("Page.screencastFrame", ({ metadata }) => raw.push(Date.now() - (metadata.timestamp ?? 0) * 1000));
+    // When main had each frame, by its engine stamp: the direct session's listeners run in order, so
+    // this one runs right after the view's own has sent the frame on.
+    const inMain = new Map<number, number>();
+    directSession(view.cdp).on("Page.screencastFrame", ({ metadata }) => {
+      const now = performance.timeOrigin + performance.now();
+      raw.push(now - (metadata.timestamp ?? 0) * 1000);
+      inMain.set(metadata.timestamp ?? 0, now);
+    });
     const idleDelay = monitorEventLoopDelay({ resolution: 1 });
     idleDelay.enable();
     await sleep(1000);
@@ -125,8 +132,41 @@ async function main() {
     const rawCount = raw.length;
     const rawLatency = p95(raw);
     const latencies = painted.map((frame) => frame.latency).filter((value) => value >= 0 && value < 5000);
+    // The path of each painted frame: the page's paint to the engine's capture, to main, to the UI's
+    // receipt of the message, to its decode and hand-over, to the UI's next animation frame.
+    const stages = { capture: [] as number[], main: [] as number[], message: [] as number[], decode: [] as number[], shown: [] as number[] };
+    // The bare mechanism: the page's paint to its frame in main, the engine's own share of the path.
+    const paintToMain: number[] = [];
+    for (const frame of painted) {
+      const sent = inMain.get(frame.stamp);
+      if (sent === undefined || !Number.isFinite(frame.received)) continue;
+      const paintedAt = frame.at - frame.latency;
+      paintToMain.push(sent - paintedAt);
+      stages.capture.push(frame.stamp * 1000 - paintedAt);
+      stages.main.push(sent - frame.stamp * 1000);
+      stages.message.push(frame.received - sent);
+      stages.decode.push(frame.drawn - frame.received);
+      stages.shown.push(frame.shown - frame.drawn);
+    }
+    const p50 = (values: number[]) => (values.length ? percentile(values, 50) : NaN);
+    const stage = (values: number[]) => `p50 ${fixed(p50(values))} / p95 ${fixed(p95(values))}`;
+
+    // The path of a reaction: from the input's send to the engine's capture of the first frame that
+    // shows it, then as the frames' path above.
+    type Reaction = { react: number[]; main: number[]; ui: number[] };
+    const reaction = (): Reaction => ({ react: [], main: [], ui: [] });
+    const note = async (into: Reaction, sent: number) => {
+      const frame = await appPage.evaluate(() => window.bench.matched);
+      const inMainAt = frame ? inMain.get(frame.stamp) : undefined;
+      if (!frame || inMainAt === undefined) return;
+      into.react.push(frame.stamp * 1000 - sent);
+      into.main.push(inMainAt - frame.stamp * 1000);
+      into.ui.push(frame.shown - inMainAt);
+    };
+    const reactionPath = (into: Reaction) => `send to capture ${stage(into.react)}; capture to main ${stage(into.main)}; main to the UI's next frame ${stage(into.ui)}`;
 
     // Pointer move to the painted hover look, and the bare dispatch round trip.
+    const hoverPath = reaction();
     const hover: number[] = [];
     const bareInput: number[] = [];
     const move = (x: number, y: number) => ({ type: "mouseMoved", x, y, button: "none", buttons: 0, clickCount: 0, modifiers: 0 });
@@ -137,6 +177,7 @@ async function main() {
       await appPage.evaluate((input) => void window.bench.send(input), move(HOVER.x, HOVER.y));
       const shown = await appPage.evaluate(({ x, y }) => window.bench.until(() => window.bench.colour(x, y)[1] > 200), HOVER);
       hover.push(shown - sent);
+      await note(hoverPath, sent);
       const t = performance.now();
       await view.cdp.send("Input.dispatchMouseEvent", { type: "mouseMoved", x: 100, y: 450 });
       bareInput.push(performance.now() - t);
@@ -144,6 +185,7 @@ async function main() {
 
     // Key press to a painted character.
     const typed: number[] = [];
+    const typedPath = reaction();
     const press = (key: string) => ({ type: "keyDown", key, code: `Key${key.toUpperCase()}`, text: key, keyCode: key.toUpperCase().charCodeAt(0), location: 0, repeat: false, modifiers: 0 });
     await appPage.evaluate((input) => window.bench.send(input), { ...move(200, 630), type: "mousePressed", button: "left", buttons: 1, clickCount: 1 });
     await appPage.evaluate((input) => window.bench.send(input), { ...move(200, 630), type: "mouseReleased", button: "left", clickCount: 1 });
@@ -157,11 +199,13 @@ async function main() {
       await appPage.evaluate((input) => void window.bench.send(input), press("w"));
       const shown = await appPage.evaluate((count) => window.bench.until(() => window.bench.dark(20, 600, 1100, 70) > count + 20), before);
       typed.push(shown - sent);
+      await note(typedPath, sent);
       await appPage.evaluate((input) => window.bench.send(input), { ...press("w"), type: "keyUp", text: undefined });
     }
 
     // A token recolour per frame: a new sheet in an isolated world, to the repainted site.
     const recolor: number[] = [];
+    const recolorPath = reaction();
     const bareRecolor: number[] = [];
     const world = async () => {
       const { frameTree } = await view.cdp.send("Page.getFrameTree");
@@ -180,17 +224,22 @@ async function main() {
       bareRecolor.push(performance.now() - t);
       const shown = await appPage.evaluate(({ x, y, red }) => window.bench.until(() => Math.abs(window.bench.colour(x, y)[0] - red) < 40), { ...TOKEN, red });
       recolor.push(shown - sent);
+      await note(recolorPath, sent);
     }
     const workMs = painted.map((frame) => frame.workMs);
     const [load1] = loadavg();
     console.log(`live view, screencast form; ${WIDTH} × ${HEIGHT} loopback page, load ${load1.toFixed(1)}`);
     console.log(`frames painted in the UI: ${(painted.length / 3).toFixed(1)} fps (≥ 30)   bare: raw screencast ${(rawCount / 3).toFixed(1)} fps`);
-    console.log(`frame latency, page paint to UI paint: p95 ${fixed(p95(latencies))} ms (≤ 33)   bare: page paint to frame in main p95 ${fixed(rawLatency)} ms`);
+    console.log(`frame latency, page paint to UI paint: p95 ${fixed(p95(latencies))} ms (≤ 33)   bare: page paint to frame in main p95 ${fixed(p95(paintToMain))} ms (the engine's capture stamp to main alone p95 ${fixed(rawLatency)} ms)`);
+    console.log(`  its path, ms: paint to capture ${stage(stages.capture)}; capture to main ${stage(stages.main)}; main to the UI's receipt ${stage(stages.message)}; receipt to drawn ${stage(stages.decode)}; drawn to the UI's next frame ${stage(stages.shown)} (${stages.message.length} frames)`);
     console.log(`pointer move to painted hover look: p95 ${fixed(p95(hover))} ms (≤ 50)   bare: input dispatch round trip p95 ${fixed(p95(bareInput))} ms`);
+    console.log(`  its path, ms: ${reactionPath(hoverPath)}`);
     console.log(`key press to painted character: p95 ${fixed(p95(typed))} ms (≤ 50)   bare: input dispatch round trip p95 ${fixed(p95(bareInput))} ms`);
+    console.log(`  its path, ms: ${reactionPath(typedPath)}`);
     console.log(`UI main-thread work per frame: p95 ${fixed(p95(workMs))} ms (≤ 8), the surface's decode and hand-over alone; the page's thread CPU per painted frame, mean ${fixed(taskMs / Math.max(1, painted.length))} ms, stamp reading included`);
     console.log(`main event-loop delay while streaming: p95 ${fixed(delay.percentile(95) / 1e6)} ms (≤ 10)   bare: idle p95 ${fixed(idleDelay.percentile(95) / 1e6)} ms`);
     console.log(`token recolour to repainted site: p95 ${fixed(p95(recolor))} ms (≤ 50)   bare: sheet script round trip p95 ${fixed(p95(bareRecolor))} ms`);
+    console.log(`  its path, ms: ${reactionPath(recolorPath)}`);
     console.log(`Preview pressed to first painted frame: ${openMs} ms (≤ 1500)   bare: plain page load ${bareLoad} ms`);
     console.log("window form: not measured (the website browsers run headless here; no window manager to stack a headful window over the stage)");
     await view.close();

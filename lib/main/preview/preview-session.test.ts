@@ -211,6 +211,20 @@ describe("preview sessions", () => {
     session.dispose();
   });
 
+  test("a drag's end, placing the last width again at the fitted scale, keeps that place once the width's override is in", async () => {
+    // No polling, which would place the view again and hide a stale place.
+    const { session, owner, ready } = open({ timings: { pollMs: 60_000, loadLimitMs: 30_000 } });
+    await ready();
+    // The drag's last step, at its frozen scale, then its end: the same width fitted again.
+    session.resize({ x: 0, y: 0, width: 400, height: 450, scale: 0.5 }, { width: 800, height: 900 });
+    session.resize({ x: 40, y: 0, width: 640, height: 720, scale: 0.8 }, { width: 800, height: 900 });
+    await until(async () => (await inPage<number>(session, "innerWidth")) === 800, "the dragged width");
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const layouts = owner.sent.filter((message) => message.kind === "layout");
+    expect(layouts.at(-1)).toMatchObject({ bounds: { x: 40, y: 0, width: 640, height: 720 }, viewport: { width: 800, height: 900 } });
+    session.dispose();
+  });
+
   test("an edited page that never finishes loading fails at the load limit; a page that is not edited never does", async () => {
     const patch = { captureId: crypto.randomUUID(), url: `${origin}/slow`, targets: [], operations: [] } as unknown as PreviewPatch;
     const edited = open({ url: `${origin}/slow`, patch, timings: { pollMs: 300, loadLimitMs: 800 } });

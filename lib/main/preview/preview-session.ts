@@ -7,7 +7,7 @@ import type { BrowserContext } from "playwright-core";
 import type { ViewportPreset } from "../../capture/viewport-presets";
 import type { LiveInput } from "../../live-view/input";
 import type { PreviewIssue, PreviewPatch, PreviewState, RuntimeState } from "../../preview/preview-patch";
-import { fitViewport, presetForWidth, previewBounds, type PreviewLayout, type PreviewViewport } from "../../preview/viewport";
+import { fitViewport, presetForWidth, previewBounds, type PreviewArea, type PreviewLayout, type PreviewViewport } from "../../preview/viewport";
 import { previewBundleText } from "../canvas/capture-bundle";
 import { pageContents } from "../canvas/playwright-site";
 import type { SiteContents } from "../canvas/site-contents";
@@ -316,11 +316,20 @@ export class PreviewSession {
   async layout(): Promise<void> {
     const view = this.view;
     if (this.disposed || !view || view.isClosed || this.owner.isDestroyed()) return;
+    const { zoom, scale } = this.placement();
+    if (this.started && scale > 0) await view.emulate(this.viewport, zoom).catch(() => undefined);
+    if (this.disposed || view.isClosed || this.owner.isDestroyed()) return;
+    // Placed as things stand once the override is in: a newer call with the same viewport waits for
+    // nothing and places first, and this one must not put an older frame back over it.
+    const { bounds, scale: shownScale } = this.placement();
+    view.place(bounds, shownScale > 0 && this.started && !this.covered && this.showable());
+  }
+
+  private placement(): { bounds: PreviewArea; scale: number; zoom: number } {
     const zoom = 1.2 ** this.owner.page.getZoomLevel();
     const window = this.owner.getBounds();
     const { bounds, zoom: scale } = previewBounds(this.frame, this.viewport, { width: window.width / zoom, height: window.height / zoom }, 1);
-    if (this.started && scale > 0) await view.emulate(this.viewport, zoom).catch(() => undefined);
-    view.place(bounds, scale > 0 && this.started && !this.covered && this.showable());
+    return { bounds, scale, zoom };
   }
 
   private showable(): boolean {
