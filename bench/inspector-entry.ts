@@ -101,57 +101,76 @@ async function passes(which: Which, count: number, recolored = false): Promise<{
   return { pass: percentiles(work), publications: after - before, layers: elements.length };
 }
 
-/** The properties a pass of `elements` reads from their computed styles, by name. */
-function readProperties(elements: Element[]): string[] {
-  const declaration = opened!.board.doc.defaultView!.CSSStyleDeclaration.prototype;
-  const read = declaration.getPropertyValue;
-  const names = new Set<string>();
-  declaration.getPropertyValue = function (this: CSSStyleDeclaration, name: string) {
-    names.add(name);
-    return read.call(this, name);
+/**
+ * The computed reads of one pass of `elements`, by element: each property read of its computed
+ * style, by name or by accessor (".name"). The pass recorded is the selection's second, so it
+ * reads what an unchanged pass does, with `recolored` after the same attribute change.
+ */
+function passReads(elements: Element[], recolored: boolean): Map<Element, string[]> {
+  const doc = opened!.board.doc;
+  const view = doc.defaultView!;
+  const fetch = view.getComputedStyle;
+  const reads = new Map<Element, Set<string>>();
+  let recording = false;
+  // Properties are also read by name off the style, which no prototype patch sees: the pass gets
+  // a recording stand-in for each style it fetches.
+  view.getComputedStyle = (element: Element, pseudo?: string | null) => {
+    const style = fetch.call(view, element, pseudo);
+    if (pseudo) return style;
+    const note = (name: string) => {
+      if (!recording) return;
+      let names = reads.get(element);
+      if (!names) reads.set(element, (names = new Set()));
+      names.add(name);
+    };
+    return new Proxy(style, {
+      get(target, key) {
+        if (key === "getPropertyValue") {
+          return (name: string) => {
+            note(name);
+            return target.getPropertyValue(name);
+          };
+        }
+        const value = Reflect.get(target, key, target) as unknown;
+        if (typeof value === "function") return (value as (...args: unknown[]) => unknown).bind(target);
+        if (typeof key === "string" && key !== "length") note(`.${key}`);
+        return value;
+      },
+    });
   };
   try {
     select(elements);
     controller!.invalidate();
     controller!.flush();
+    if (recolored) doc.documentElement.setAttribute("data-bench-pass", "reads");
+    recording = true;
+    controller!.invalidate();
+    controller!.flush();
   } finally {
-    declaration.getPropertyValue = read;
+    view.getComputedStyle = fetch;
     select([]);
   }
-  return [...names];
+  return new Map([...reads].map(([element, names]) => [element, [...names]]));
 }
 
 /**
- * The bare reads a pass stands on: the properties a pass reads taken from each selected layer's
- * computed style, and with `recolored` the color and background of every element inside, each
+ * The bare reads a pass stands on: the computed reads one pass makes, element by element, each
  * pass after the same attribute change. Each element's computed style is fetched once and kept
  * across passes, as the passes keep them.
  */
 async function bareReads(which: Which, count: number, recolored = false): Promise<[number, number]> {
   const doc = opened!.board.doc;
   const view = doc.defaultView!;
-  const elements = selection(which);
-  const names = readProperties(elements);
-  const styles = new Map<Element, CSSStyleDeclaration>();
-  const style = (element: Element) => {
-    let found = styles.get(element);
-    if (!found) styles.set(element, (found = view.getComputedStyle(element)));
-    return found;
-  };
+  const reads = [...passReads(selection(which), recolored)].map(([element, names]) => ({ style: view.getComputedStyle(element), names }));
   const work: Samples = [];
   for (let index = 0; index < count; index++) {
     await frame();
     if (recolored) doc.documentElement.setAttribute("data-bench-pass", String(index));
     const start = performance.now();
-    for (const element of elements) {
-      const own = style(element);
-      for (const name of names) own.getPropertyValue(name);
-      if (!recolored) continue;
-      const walker = doc.createTreeWalker(element, NodeFilter.SHOW_ELEMENT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const inner = style(node as Element);
-        void inner.backgroundColor;
-        void inner.color;
+    for (const { style, names } of reads) {
+      for (const name of names) {
+        if (name.startsWith(".")) void (style as unknown as Record<string, string>)[name.slice(1)];
+        else style.getPropertyValue(name);
       }
     }
     work.push(performance.now() - start);
