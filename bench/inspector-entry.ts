@@ -69,36 +69,11 @@ function select(elements: Element[]): void {
   controller!.select(elements);
 }
 
-/**
- * Read passes of the selection, each forced dirty and timed alone; and whether an unchanged pass
- * published anything. `recolored` first sets an attribute outside the selection, which drops the
- * kept subtree colors, so each pass reads them again.
- */
 type Which = "heading" | "cards" | "root";
 
 function selection(which: Which): Element[] {
   const doc = opened!.board.doc;
   return which === "heading" ? [doc.querySelectorAll("h2")[100]] : which === "cards" ? Array.from(doc.querySelectorAll("article")).slice(800, 900) : [doc.body];
-}
-
-async function passes(which: Which, count: number, recolored = false): Promise<{ pass: [number, number]; publications: number; layers: number }> {
-  const doc = opened!.board.doc;
-  const elements = selection(which);
-  select(elements);
-  await frame();
-  const before = Object.values(controller!.metrics.publications).reduce((sum, value) => sum + value, 0);
-  const work: Samples = [];
-  for (let index = 0; index < count; index++) {
-    await frame();
-    if (recolored) doc.documentElement.setAttribute("data-bench-pass", String(index));
-    controller!.invalidate();
-    const start = performance.now();
-    controller!.flush();
-    work.push(performance.now() - start);
-  }
-  const after = Object.values(controller!.metrics.publications).reduce((sum, value) => sum + value, 0);
-  select([]);
-  return { pass: percentiles(work), publications: after - before, layers: elements.length };
 }
 
 /**
@@ -154,18 +129,31 @@ function passReads(elements: Element[], recolored: boolean): Map<Element, string
 }
 
 /**
- * The bare reads a pass stands on: the computed reads one pass makes, element by element, each
- * pass after the same attribute change. Each element's computed style is fetched once and kept
- * across passes, as the passes keep them.
+ * Read passes of the selection, each forced dirty and timed alone; and whether an unchanged pass
+ * published anything. `recolored` first sets an attribute outside the selection, which drops the
+ * kept subtree colors, so each pass reads them again. With `bare`, each frame also times the bare
+ * reads the pass stands on, after the same attribute change, before or after the pass in turn:
+ * the two figures then share the machine's slow stretches.
  */
-async function bareReads(which: Which, count: number, recolored = false): Promise<[number, number]> {
+async function passes(which: Which, count: number, recolored = false, bare = false): Promise<{ pass: [number, number]; bare: [number, number] | null; publications: number; layers: number }> {
   const doc = opened!.board.doc;
   const view = doc.defaultView!;
-  const reads = [...passReads(selection(which), recolored)].map(([element, names]) => ({ style: view.getComputedStyle(element), names }));
+  const elements = selection(which);
+  const reads = bare ? [...passReads(elements, recolored)].map(([element, names]) => ({ style: view.getComputedStyle(element), names })) : [];
+  select(elements);
+  await frame();
+  const before = Object.values(controller!.metrics.publications).reduce((sum, value) => sum + value, 0);
   const work: Samples = [];
-  for (let index = 0; index < count; index++) {
-    await frame();
+  const plain: Samples = [];
+  const timePass = (index: number) => {
     if (recolored) doc.documentElement.setAttribute("data-bench-pass", String(index));
+    controller!.invalidate();
+    const start = performance.now();
+    controller!.flush();
+    work.push(performance.now() - start);
+  };
+  const timeBare = (index: number) => {
+    if (recolored) doc.documentElement.setAttribute("data-bench-pass", `bare ${index}`);
     const start = performance.now();
     for (const { style, names } of reads) {
       for (const name of names) {
@@ -173,9 +161,17 @@ async function bareReads(which: Which, count: number, recolored = false): Promis
         else style.getPropertyValue(name);
       }
     }
-    work.push(performance.now() - start);
+    plain.push(performance.now() - start);
+  };
+  for (let index = 0; index < count; index++) {
+    await frame();
+    if (bare && index % 2 === 1) timeBare(index);
+    timePass(index);
+    if (bare && index % 2 === 0) timeBare(index);
   }
-  return percentiles(work);
+  const after = Object.values(controller!.metrics.publications).reduce((sum, value) => sum + value, 0);
+  select([]);
+  return { pass: percentiles(work), bare: bare ? percentiles(plain) : null, publications: after - before, layers: elements.length };
 }
 
 /**
@@ -269,4 +265,4 @@ async function panelWrites(count: number): Promise<{ work: [number, number]; pai
   return { work: percentiles(work), painted: percentiles(painted), bare: percentiles(bare) };
 }
 
-(window as unknown as { bench: unknown }).bench = { open, passes, bareReads, readAhead, boardWrites, panelWrites };
+(window as unknown as { bench: unknown }).bench = { open, passes, readAhead, boardWrites, panelWrites };
