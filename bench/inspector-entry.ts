@@ -69,11 +69,6 @@ function select(elements: Element[]): void {
   controller!.select(elements);
 }
 
-/**
- * Read passes of the selection, each forced dirty and timed alone; and whether an unchanged pass
- * published anything. `recolored` first sets an attribute outside the selection, which drops the
- * kept subtree colors, so each pass reads them again.
- */
 type Which = "heading" | "cards" | "root";
 
 function selection(which: Which): Element[] {
@@ -81,82 +76,102 @@ function selection(which: Which): Element[] {
   return which === "heading" ? [doc.querySelectorAll("h2")[100]] : which === "cards" ? Array.from(doc.querySelectorAll("article")).slice(800, 900) : [doc.body];
 }
 
-async function passes(which: Which, count: number, recolored = false): Promise<{ pass: [number, number]; publications: number; layers: number }> {
+/**
+ * The computed reads of one pass of `elements`, by element: each property read of its computed
+ * style, by name or by accessor (".name"). The pass recorded is the selection's second, so it
+ * reads what an unchanged pass does, with `recolored` after the same attribute change.
+ */
+function passReads(elements: Element[], recolored: boolean): Map<Element, string[]> {
   const doc = opened!.board.doc;
-  const elements = selection(which);
-  select(elements);
-  await frame();
-  const before = Object.values(controller!.metrics.publications).reduce((sum, value) => sum + value, 0);
-  const work: Samples = [];
-  for (let index = 0; index < count; index++) {
-    await frame();
-    if (recolored) doc.documentElement.setAttribute("data-bench-pass", String(index));
-    controller!.invalidate();
-    const start = performance.now();
-    controller!.flush();
-    work.push(performance.now() - start);
-  }
-  const after = Object.values(controller!.metrics.publications).reduce((sum, value) => sum + value, 0);
-  select([]);
-  return { pass: percentiles(work), publications: after - before, layers: elements.length };
-}
-
-/** The properties a pass of `elements` reads from their computed styles, by name. */
-function readProperties(elements: Element[]): string[] {
-  const declaration = opened!.board.doc.defaultView!.CSSStyleDeclaration.prototype;
-  const read = declaration.getPropertyValue;
-  const names = new Set<string>();
-  declaration.getPropertyValue = function (this: CSSStyleDeclaration, name: string) {
-    names.add(name);
-    return read.call(this, name);
+  const view = doc.defaultView!;
+  const fetch = view.getComputedStyle;
+  const reads = new Map<Element, Set<string>>();
+  let recording = false;
+  // Properties are also read by name off the style, which no prototype patch sees: the pass gets
+  // a recording stand-in for each style it fetches.
+  view.getComputedStyle = (element: Element, pseudo?: string | null) => {
+    const style = fetch.call(view, element, pseudo);
+    if (pseudo) return style;
+    const note = (name: string) => {
+      if (!recording) return;
+      let names = reads.get(element);
+      if (!names) reads.set(element, (names = new Set()));
+      names.add(name);
+    };
+    return new Proxy(style, {
+      get(target, key) {
+        if (key === "getPropertyValue") {
+          return (name: string) => {
+            note(name);
+            return target.getPropertyValue(name);
+          };
+        }
+        const value = Reflect.get(target, key, target) as unknown;
+        if (typeof value === "function") return (value as (...args: unknown[]) => unknown).bind(target);
+        if (typeof key === "string" && key !== "length") note(`.${key}`);
+        return value;
+      },
+    });
   };
   try {
     select(elements);
     controller!.invalidate();
     controller!.flush();
+    if (recolored) doc.documentElement.setAttribute("data-bench-pass", "reads");
+    recording = true;
+    controller!.invalidate();
+    controller!.flush();
   } finally {
-    declaration.getPropertyValue = read;
+    view.getComputedStyle = fetch;
     select([]);
   }
-  return [...names];
+  return new Map([...reads].map(([element, names]) => [element, [...names]]));
 }
 
 /**
- * The bare reads a pass stands on: the properties a pass reads taken from each selected layer's
- * computed style, and with `recolored` the color and background of every element inside, each
- * pass after the same attribute change. Each element's computed style is fetched once and kept
- * across passes, as the passes keep them.
+ * Read passes of the selection, each forced dirty and timed alone; and whether an unchanged pass
+ * published anything. `recolored` first sets an attribute outside the selection, which drops the
+ * kept subtree colors, so each pass reads them again. With `bare`, each frame also times the bare
+ * reads the pass stands on, after the same attribute change, before or after the pass in turn:
+ * the two figures then share the machine's slow stretches.
  */
-async function bareReads(which: Which, count: number, recolored = false): Promise<[number, number]> {
+async function passes(which: Which, count: number, recolored = false, bare = false): Promise<{ pass: [number, number]; bare: [number, number] | null; publications: number; layers: number }> {
   const doc = opened!.board.doc;
   const view = doc.defaultView!;
   const elements = selection(which);
-  const names = readProperties(elements);
-  const styles = new Map<Element, CSSStyleDeclaration>();
-  const style = (element: Element) => {
-    let found = styles.get(element);
-    if (!found) styles.set(element, (found = view.getComputedStyle(element)));
-    return found;
-  };
+  const reads = bare ? [...passReads(elements, recolored)].map(([element, names]) => ({ style: view.getComputedStyle(element), names })) : [];
+  select(elements);
+  await frame();
+  const before = Object.values(controller!.metrics.publications).reduce((sum, value) => sum + value, 0);
   const work: Samples = [];
-  for (let index = 0; index < count; index++) {
-    await frame();
+  const plain: Samples = [];
+  const timePass = (index: number) => {
     if (recolored) doc.documentElement.setAttribute("data-bench-pass", String(index));
+    controller!.invalidate();
     const start = performance.now();
-    for (const element of elements) {
-      const own = style(element);
-      for (const name of names) own.getPropertyValue(name);
-      if (!recolored) continue;
-      const walker = doc.createTreeWalker(element, NodeFilter.SHOW_ELEMENT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const inner = style(node as Element);
-        void inner.backgroundColor;
-        void inner.color;
+    controller!.flush();
+    work.push(performance.now() - start);
+  };
+  const timeBare = (index: number) => {
+    if (recolored) doc.documentElement.setAttribute("data-bench-pass", `bare ${index}`);
+    const start = performance.now();
+    for (const { style, names } of reads) {
+      for (const name of names) {
+        if (name.startsWith(".")) void (style as unknown as Record<string, string>)[name.slice(1)];
+        else style.getPropertyValue(name);
       }
     }
-    work.push(performance.now() - start);
+    plain.push(performance.now() - start);
+  };
+  for (let index = 0; index < count; index++) {
+    await frame();
+    if (bare && index % 2 === 1) timeBare(index);
+    timePass(index);
+    if (bare && index % 2 === 0) timeBare(index);
   }
-  return percentiles(work);
+  const after = Object.values(controller!.metrics.publications).reduce((sum, value) => sum + value, 0);
+  select([]);
+  return { pass: percentiles(work), bare: bare ? percentiles(plain) : null, publications: after - before, layers: elements.length };
 }
 
 /**
@@ -250,4 +265,4 @@ async function panelWrites(count: number): Promise<{ work: [number, number]; pai
   return { work: percentiles(work), painted: percentiles(painted), bare: percentiles(bare) };
 }
 
-(window as unknown as { bench: unknown }).bench = { open, passes, bareReads, readAhead, boardWrites, panelWrites };
+(window as unknown as { bench: unknown }).bench = { open, passes, readAhead, boardWrites, panelWrites };
