@@ -376,7 +376,9 @@ export class LiveView {
    */
   private async checkFrame(): Promise<void> {
     const wanted = `${this.applied}@${this.streaming}`;
-    const settled = () => !this.emulating && !this.restreaming && this.streaming !== null && !this.isClosed && this.shownSize !== this.applied;
+    // A view never sized has no page size for a frame to match.
+    const settled = () =>
+      this.applied !== "" && !this.emulating && !this.restreaming && this.streaming !== null && !this.isClosed && this.shownSize !== this.applied;
     if (!settled() || (this.asked === wanted && this.asks >= FRAME_ASKS)) return;
     await new Promise<void>((resolve) => {
       this.sized = resolve;
