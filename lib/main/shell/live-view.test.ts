@@ -168,6 +168,33 @@ describe("live views", () => {
     await view.close();
   });
 
+  test("an override that lands after the restarted stream's first frame still ends on a frame of the new page size", async () => {
+    const { view, owner } = await open();
+    const shape = () => {
+      const [width, height] = jpegSize(Buffer.from((owner.frames().at(-1) as Extract<LiveViewMessage, { kind: "frame" }>).data, "base64"));
+      return width / height;
+    };
+    view.place({ x: 0, y: 0, width: 720, height: 400 }, true);
+    await view.goto(`${origin}/`);
+    await until(() => owner.frames().length > 0, "a frame");
+    // The bounds change first and the stream restarts at them; the page's size follows once that
+    // stream has shown its first frame, and the engine does not always paint for a resize alone.
+    const sizes = [
+      { viewport: { width: 768, height: 1024 }, bounds: { x: 0, y: 0, width: 443, height: 591 } },
+      { viewport: { width: 1200, height: 800 }, bounds: { x: 0, y: 0, width: 886, height: 591 } },
+    ];
+    for (let round = 0; round < 16; round++) {
+      const { viewport, bounds } = sizes[round % 2];
+      const before = owner.frames().length;
+      view.place(bounds, true);
+      await until(() => owner.frames().length > before, "the restarted stream's frame");
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await view.emulate(viewport, 1);
+      await until(() => Math.abs(shape() - viewport.width / viewport.height) < 0.02, `round ${round}'s page size`);
+    }
+    await view.close();
+  });
+
   test("a step's resize and placement reach the owner as one layout of both; the same layout again sends nothing", async () => {
     const { view, owner } = await open();
     view.place({ x: 0, y: 0, width: 720, height: 400 }, true);

@@ -67,6 +67,8 @@ const REPLACED = Symbol("replaced");
 const FRAME_QUALITY = 85;
 /** How long a restarted stream may take for its first frame before a newer size restarts it again. */
 const FIRST_FRAME_LIMIT_MS = 250;
+/** How many restarts a stream that shows no frame of the page's size may get before the page's own next paint must do. */
+const FRAME_ASKS = 3;
 
 export class LiveView {
   readonly events = new Emitter<LiveViewEvents>();
@@ -124,7 +126,7 @@ export class LiveView {
     cdp.on("Page.domContentEventFired", () => this.events.emit("dom-ready"));
     cdp.on("Page.loadEventFired", () => this.events.emit("load"));
     // Frames skip the driver's client layer: they are the stream's whole cost in main.
-    this.fast.on("Page.screencastFrame", ({ data, sessionId, metadata }) => this.frame(data, sessionId, metadata.timestamp ?? 0));
+    this.fast.on("Page.screencastFrame", ({ data, sessionId, metadata }) => this.frame(data, sessionId, metadata));
     cdp.on("Network.loadingFailed", ({ type, errorText, canceled }) => {
       if (type !== "Document") return;
       // The main frame's own failures only: a subframe failing leaves the page in place.
@@ -242,7 +244,10 @@ export class LiveView {
     const key = `${viewport.width}:${viewport.height}:${pixelRatio}`;
     if (key === this.emulated || this.isClosed) return;
     this.emulated = key;
-    this.emulating ??= this.applyMetrics().finally(() => (this.emulating = null));
+    this.emulating ??= this.applyMetrics().finally(() => {
+      this.emulating = null;
+      void this.checkFrame();
+    });
     await this.emulating;
     this.layout();
   }
@@ -267,6 +272,7 @@ export class LiveView {
         deviceScaleFactor: pixelRatio,
         mobile: false,
       });
+      this.applied = `${Math.round(viewport.width)}x${Math.round(viewport.height)}`;
       if (key === this.emulated || this.isClosed) return;
     }
   }
@@ -289,7 +295,14 @@ export class LiveView {
     const size = this.shown ? `${Math.ceil(this.bounds.width * this.pixelRatio)}x${Math.ceil(this.bounds.height * this.pixelRatio)}` : null;
     if (size === this.streaming) return;
     this.streaming = size;
-    if (!this.restreaming) this.restreaming = this.restream().finally(() => (this.restreaming = null));
+    this.restartStream();
+  }
+
+  private restartStream(): void {
+    this.restreaming ??= this.restream().finally(() => {
+      this.restreaming = null;
+      void this.checkFrame();
+    });
   }
 
   private restreaming: Promise<void> | null = null;
@@ -328,6 +341,7 @@ export class LiveView {
       const size = this.streaming;
       if (!size || this.isClosed) return;
       const [maxWidth, maxHeight] = size.split("x").map(Number);
+      this.shownSize = "";
       const framed = new Promise<void>((resolve) => {
         this.framed = resolve;
         setTimeout(resolve, FIRST_FRAME_LIMIT_MS);
@@ -342,8 +356,47 @@ export class LiveView {
   /** Told of the next frame: how a restart learns that its first one came. */
   private framed: (() => void) | null = null;
 
-  private frame(data: string, sessionId: number, stamp: number): void {
-    if (this.streaming) this.post({ kind: "frame", view: this.id, data, stamp });
+  /**
+   * The page size the last override gave, and that of the last frame of the running stream (empty
+   * until it sends one); a wait for them to meet.
+   */
+  private applied = "";
+  private shownSize = "";
+  private sized: (() => void) | null = null;
+  /** The override and stream size a missing frame was asked again for, and how often. */
+  private asked = "";
+  private asks = 0;
+
+  /**
+   * Once the override and the stream have both settled, the last frame must be of the running stream
+   * and of the page's new size: the engine at times sends no first frame for a start, or none for a
+   * resize alone, and an old frame would stay in the new bounds until the page paints again. A
+   * restarted stream sends one; asked a few times per size, so a page that never paints does not
+   * restart forever.
+   */
+  private async checkFrame(): Promise<void> {
+    const wanted = `${this.applied}@${this.streaming}`;
+    // A view never sized has no page size for a frame to match.
+    const settled = () =>
+      this.applied !== "" && !this.emulating && !this.restreaming && this.streaming !== null && !this.isClosed && this.shownSize !== this.applied;
+    if (!settled() || (this.asked === wanted && this.asks >= FRAME_ASKS)) return;
+    await new Promise<void>((resolve) => {
+      this.sized = resolve;
+      setTimeout(resolve, FIRST_FRAME_LIMIT_MS);
+    });
+    this.sized = null;
+    if (!settled() || wanted !== `${this.applied}@${this.streaming}`) return;
+    this.asks = this.asked === wanted ? this.asks + 1 : 1;
+    this.asked = wanted;
+    this.restartStream();
+  }
+
+  private frame(data: string, sessionId: number, metadata: { deviceWidth: number; deviceHeight: number; timestamp?: number }): void {
+    if (this.streaming) {
+      this.post({ kind: "frame", view: this.id, data, stamp: metadata.timestamp ?? 0 });
+      this.shownSize = `${Math.round(metadata.deviceWidth)}x${Math.round(metadata.deviceHeight)}`;
+      if (this.shownSize === this.applied) this.sized?.();
+    }
     this.framed?.();
     // The next frame comes once this one is acknowledged: a slow window slows the stream, not the page.
     this.fast.send("Page.screencastFrameAck", { sessionId }).catch(() => undefined);
