@@ -1,6 +1,7 @@
 // A Canvas page of Scratch roots in real Chromium: lazy open to the first painted view, parking,
-// panning and zooming across parked roots as they are drawn, drawing one root on demand, saving a
-// one-layer edit, and memory; each figure beside the bare mechanism it stands on.
+// panning and zooming across parked roots as they are drawn (under the camera layer's motion hint),
+// drawing one root on demand, saving a one-layer edit, and memory; each figure beside the bare
+// mechanism it stands on.
 // Run: npx tsx bench/scratch-canvas.ts
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { readFileSync } from "node:fs";
@@ -106,6 +107,9 @@ function pan(page: Page, path: "pan" | "bare", frames: number): Promise<Panned> 
     async ([path, frames]) => {
       const scratch = document.getElementById("scratch")!;
       const target = path === "bare" ? document.body.appendChild(document.createElement("div")) : scratch;
+      // The app's camera layer carries this motion hint for as long as it moves; these zoom stops
+      // never fall below half the zoom it was first rastered at, so it never drops it here either.
+      target.style.willChange = "transform";
       const channel = new MessageChannel();
       const work: number[] = [];
       const starts: number[] = [];
@@ -157,6 +161,7 @@ function pan(page: Page, path: "pan" | "bare", frames: number): Promise<Panned> 
       });
       window.requestAnimationFrame = request;
       target.style.transform = "";
+      target.style.removeProperty("will-change");
       if (path === "bare") target.remove();
       return { work: work.slice(2), gaps: starts.slice(3).map((start, index) => start - starts[index + 2]) };
     },
