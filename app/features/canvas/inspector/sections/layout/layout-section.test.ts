@@ -79,8 +79,8 @@ describe("layout type and alignment", () => {
     await expect.poll(() => computed(page, "flat", "justify-content")).toBe("space-between");
     expect(await computed(page, "flat", "align-items")).toBe("flex-start");
     await expect.poll(() => litCells(page)).toEqual(["Align row 1 column 1", "Align row 1 column 2", "Align row 1 column 3"]);
-    expect(await pressed(page, "Space Between")).toBe("true");
-    expect(await layout(page).getByRole("textbox", { name: "Gap", exact: true }).count()).toBe(0);
+    await expect.poll(() => pressed(page, "Space Between")).toBe("true");
+    await expect.poll(() => layout(page).getByRole("textbox", { name: "Gap", exact: true }).count()).toBe(0);
     // The first click aligns, the double click distributes: a step each.
     expect((await steps(page)) - before).toBe(2);
 
