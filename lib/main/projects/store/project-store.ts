@@ -89,9 +89,8 @@ export class ProjectStore {
   private readonly freezer = new Freezer();
   private readonly queues = new KeyedQueue();
   private readonly gates = new Map<string, CollectionGate>();
-  /** Projects whose window let go of them, with the count of the release and their file's inode: their connection and read are kept for a reopen. */
-  private readonly released = new Map<string, { at: number; inode: number | undefined }>();
-  private releases = 0;
+  /** Projects whose window let go of them, each with its file's inode: their connection and read are kept for a reopen. A release is its own object, so a later one is told apart. */
+  private readonly released = new Map<string, { inode: number | undefined }>();
 
   constructor(readonly root: string) {
     this.files = new ProjectFiles(root, (id) => this.gate(id));
@@ -159,8 +158,7 @@ export class ProjectStore {
       this.closeConnection(id);
       return;
     }
-    const release = { at: ++this.releases, inode: this.inode(id) };
-    this.released.set(id, release);
+    this.released.set(id, { inode: this.inode(id) });
     for (const [other, kept] of this.released) {
       if (other === id) continue;
       // Closed as a collection, so no save or collection of that project is using the connection.
