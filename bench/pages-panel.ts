@@ -116,7 +116,7 @@ async function main() {
       }
       // A keystroke that changes the matches replaces the rows in view: as many plain rows, each of
       // as many elements as a panel row, put in place of the plain list's, to their layout.
-      const rowElements = document.querySelectorAll('[role="tree"] [role="treeitem"]')[0]!.parentElement!.querySelectorAll("*").length + 1;
+      const rowElements = document.querySelector('[role="tree"] [role="treeitem"]')!.querySelectorAll("*").length + 1;
       const replaced: number[] = [];
       for (let round = 0; round < typed.length; round++) {
         await new Promise(requestAnimationFrame);

@@ -11,7 +11,7 @@ import { Tooltip, TooltipContent, TooltipTrigger } from "../../../components/ui/
 import { WarningIcon } from "../../local-development/icons";
 import { StateIcon } from "../pages/page-icons";
 import type { PageTreeRow } from "../pages/page-tree";
-import { afterMenu, ROW_HEIGHT, rowButton, rowHighlight } from "../pages/row-styles";
+import { afterMenu, rowBox, rowButton, rowHighlight, rowPlace } from "../pages/row-styles";
 import type { StateDrop, StateDragProps } from "./state-drag";
 
 export const NEEDS_EDIT = "Edit state needed";
@@ -49,6 +49,8 @@ function PresetIcon({ preset, active }: { preset: keyof typeof viewportIcons; ac
 
 export interface StateRowProps {
   id?: string;
+  /** The row's offset in the list, in pixels. */
+  top: number;
   row: PageTreeRow;
   active: boolean;
   focused: boolean;
@@ -94,8 +96,8 @@ export function StateRow(props: StateRowProps) {
           aria-level={row.depth + 1}
           aria-selected={active || focused}
           data-row-key={row.key}
-          className="group/row relative"
-          style={{ height: ROW_HEIGHT }}
+          className={rowBox}
+          style={rowPlace(props.top)}
           {...props.drag}
         >
           {renaming ? (

@@ -1,10 +1,12 @@
 import { memo } from "react";
 import { FolderChevronIcon, FolderIcon, LoadingRing, PageIcon, SignInLock } from "./page-icons";
 import type { PageTreeRow } from "./page-tree";
-import { ROW_HEIGHT, rowButton, rowHighlight } from "./row-styles";
+import { rowBox, rowButton, rowHighlight, rowPlace } from "./row-styles";
 
 export interface PageRowProps {
   id: string;
+  /** The row's offset in the list, in pixels. */
+  top: number;
   row: PageTreeRow;
   expanded: boolean;
   current: boolean;
@@ -37,8 +39,8 @@ export const PageRow = memo(function PageRow(props: PageRowProps) {
       aria-selected={current || focused}
       aria-busy={loading || undefined}
       data-row-key={row.key}
-      className="group/row relative"
-      style={{ height: ROW_HEIGHT }}
+      className={rowBox}
+      style={rowPlace(props.top)}
     >
       <button
         type="button"

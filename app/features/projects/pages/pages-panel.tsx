@@ -204,40 +204,40 @@ function PageTreeList({ rows, expanded, searching, currentKey, loadingPageId, di
               const row = rows[item.index]!;
               const current = row.key === currentKey;
               const focused = row.key === focusKey && !current;
-              return (
-                <div key={row.key} className="absolute inset-x-0 top-0" style={{ transform: `translateY(${item.start}px)` }}>
-                  {row.state ? (
-                    <StateRow
-                      id={rowId(item.index)}
-                      row={row}
-                      active={current}
-                      focused={focused}
-                      disabled={disabled}
-                      renaming={renaming === row.key}
-                      drag={drag.rowProps(row, renaming !== row.key)}
-                      drop={drag.drop?.key === row.key ? drag.drop : undefined}
-                      onFocus={() => setFocusKey(row.key)}
-                      onOpen={() => openRow(row)}
-                      onRename={() => setRenaming(row.key)}
-                      onRenameCommit={(name) => row.page && states.rename(row.page.id, row.key, name)}
-                      onRenameDone={() => setRenaming(null)}
-                      onDelete={() => row.page && states.remove(row.page.id, row.key)}
-                    />
-                  ) : (
-                    <PageRow
-                      id={rowId(item.index)}
-                      row={row}
-                      expanded={expanded.has(row.path) || (searching && row.expandable)}
-                      current={current}
-                      focused={focused}
-                      loading={row.page !== undefined && row.page.id === loadingPageId}
-                      disabled={disabled}
-                      onOpen={openRow}
-                      onToggle={toggle}
-                      onFocusRow={setFocusKey}
-                    />
-                  )}
-                </div>
+              return row.state ? (
+                <StateRow
+                  key={row.key}
+                  id={rowId(item.index)}
+                  top={item.start}
+                  row={row}
+                  active={current}
+                  focused={focused}
+                  disabled={disabled}
+                  renaming={renaming === row.key}
+                  drag={drag.rowProps(row, renaming !== row.key)}
+                  drop={drag.drop?.key === row.key ? drag.drop : undefined}
+                  onFocus={() => setFocusKey(row.key)}
+                  onOpen={() => openRow(row)}
+                  onRename={() => setRenaming(row.key)}
+                  onRenameCommit={(name) => row.page && states.rename(row.page.id, row.key, name)}
+                  onRenameDone={() => setRenaming(null)}
+                  onDelete={() => row.page && states.remove(row.page.id, row.key)}
+                />
+              ) : (
+                <PageRow
+                  key={row.key}
+                  id={rowId(item.index)}
+                  top={item.start}
+                  row={row}
+                  expanded={expanded.has(row.path) || (searching && row.expandable)}
+                  current={current}
+                  focused={focused}
+                  loading={row.page !== undefined && row.page.id === loadingPageId}
+                  disabled={disabled}
+                  onOpen={openRow}
+                  onToggle={toggle}
+                  onFocusRow={setFocusKey}
+                />
               );
             })}
           </div>

@@ -4,6 +4,14 @@ import { cn } from "../../../components/cn";
 export const ROW_HEIGHT = 30;
 
 /**
+ * A row sits in the virtualized list itself, with no box of its own around it: a keystroke that
+ * changes a search's matches builds every row in view anew, each element fewer counts.
+ */
+export const rowBox = "group/row absolute inset-x-0 top-0";
+
+export const rowPlace = (top: number) => ({ height: ROW_HEIGHT, transform: `translateY(${top}px)` });
+
+/**
  * A row's highlight. The row and its button stay square, so a press anywhere inside the row, corners
  * included, lands on the button; the rounded highlight is drawn behind the content.
  */
