@@ -50,6 +50,8 @@ describe("visiblePageRows", () => {
     ["the search opens the way to a match, in lower case", ["/c/d", "/e"], [], "D", ["/c@0+ group", "/d@1"]],
     ["a leading blank in the search is compared too", ["/c/d", "/e"], [], " d", []],
     ["Home matches its label", ["/", "/about"], [], "home", ["Home@0"]],
+    ["a decoded label matches what its slug spells escaped", ["/caf%C3%A9", "/tea"], [], "café", ["/café@0"]],
+    ["a match lies within one page's slug or label, never across two pages", ["/ab", "/cd"], [], "b\n/c", []],
     ["a search for / keeps the groups above a match", ["/blog/2024/post"], [], "post", ["/blog@0+ group", "/2024@1+ group", "/post@2"]],
   ])("%s", (_name, paths, expanded, search, expected) => {
     expect(shown(rows(paths, expanded, search))).toEqual(expected);

@@ -132,15 +132,22 @@ function pushStateRows(rows: PageTreeRow[], page: ProjectPage | undefined, depth
 
 /**
  * The tree below the root in row order, made once per tree: each node's row, its parent's place, the
- * place after its subtree, and the lower-case slug and label the search compares. A search or an
+ * place after its subtree, and the lower-case slugs and labels the search compares. A search or an
  * opened group is then a loop over these lists.
+ *
+ * The slugs and labels are one text, each an entry closed by a line break, so that a search is one scan
+ * of it rather than a comparison per row: most rows match nothing. A label its slug already spells has
+ * no entry, as whatever it holds, the slug holds too.
  */
 interface FlatTree {
   rows: PageTreeRow[];
   parent: Int32Array;
   end: Int32Array;
-  slug: string[];
-  label: string[];
+  text: string;
+  /** Where each entry of the text starts, and after the last, its length. */
+  entries: Int32Array;
+  /** The row each entry belongs to. */
+  entryRow: Int32Array;
   root: { slug: string; label: string };
 }
 
@@ -158,6 +165,23 @@ function flatten(root: PageTreeNode): FlatTree {
   };
   for (const next of root.children) walk(next, 0, -1);
   const slugs = nodes.map(({ node }) => nodeSlug(node));
+  const parts: string[] = [];
+  const entries: number[] = [];
+  const entryRow: number[] = [];
+  let length = 0;
+  const entry = (text: string, row: number) => {
+    parts.push(text, "\n");
+    entries.push(length);
+    entryRow.push(row);
+    length += text.length + 1;
+  };
+  nodes.forEach(({ node }, index) => {
+    const slug = slugs[index]!.toLowerCase();
+    const label = node.label.toLowerCase();
+    entry(slug, index);
+    if (!slug.includes(label)) entry(label, index);
+  });
+  entries.push(length);
   return {
     rows: nodes.map(({ node, depth }, index) => ({
       key: node.page ? node.page.id : `group:${node.path}`,
@@ -170,8 +194,9 @@ function flatten(root: PageTreeNode): FlatTree {
     })),
     parent: Int32Array.from(nodes, ({ parent }) => parent),
     end: Int32Array.from(ends),
-    slug: slugs.map((slug) => slug.toLowerCase()),
-    label: nodes.map(({ node }) => node.label.toLowerCase()),
+    text: parts.join(""),
+    entries: Int32Array.from(entries),
+    entryRow: Int32Array.from(entryRow),
     root: { slug: root.page ? slugOf(root.page).toLowerCase() : "", label: root.label.toLowerCase() },
   };
 }
@@ -209,14 +234,21 @@ export function visiblePageRows(root: PageTreeNode, expanded: ReadonlySet<string
     }
     return rows;
   }
-  // A search shows every match and the groups above it, open or not; children come after their parent,
-  // so one pass from the end marks both.
+  // A search shows every match and the groups above it, open or not.
   const shown = new Uint8Array(count);
+  const { text, entries, entryRow } = flat;
+  let entry = 0;
+  for (let at = text.indexOf(query); at !== -1; ) {
+    while (entries[entry + 1]! <= at) entry++;
+    const close = entries[entry + 1]! - 1;
+    // A find that runs past its entry's end spans two entries, and any later one in it would too.
+    if (at + query.length <= close) shown[entryRow[entry]!] = 1;
+    at = text.indexOf(query, close + 1);
+  }
+  // Children come after their parent, so one pass from the end marks the groups above every match.
   for (let index = count - 1; index >= 0; index--) {
-    if (shown[index] === 0 && !flat.slug[index]!.includes(query) && !flat.label[index]!.includes(query)) continue;
-    shown[index] = 1;
     const parent = flat.parent[index]!;
-    if (parent >= 0) shown[parent] = 1;
+    if (shown[index] === 1 && parent >= 0) shown[parent] = 1;
   }
   for (let index = 0; index < count; index++) if (shown[index] === 1) push(index);
   return rows;
