@@ -7,7 +7,7 @@ import type { CaptureResult, SnapshotNode, StateDifference } from "../../../lib/
 import { activeCanvasPage, activeTarget, initialPageOf, pageIdentity, thumbnailStale } from "../../../lib/projects/model";
 import type { CanvasPage, OpenProject } from "../../../lib/projects/project-types";
 import { resolvePresetWidths } from "../../../lib/capture/viewport-presets";
-import { DAMAGED_CAPTURE, storedCapture } from "../../../lib/projects/stored-capture";
+import { DAMAGED_CAPTURE, shareRepeatedTexts, storedCapture } from "../../../lib/projects/stored-capture";
 import type { CanvasHandle } from "../canvas/lifecycle/canvas-handle";
 import { holdProject } from "./held-canvases";
 import { showLeftOut } from "./left-out-notice";
@@ -78,8 +78,8 @@ export class ProjectContent {
     return outcome;
   }
 
-  loadCapture(projectId: string, digest: string): Promise<CaptureResult> {
-    return this.checked(this.main.projects.loadCapture({ id: projectId, digest }));
+  async loadCapture(projectId: string, digest: string): Promise<CaptureResult> {
+    return shareRepeatedTexts(await this.checked(this.main.projects.loadCapture({ id: projectId, digest })));
   }
 
   saveCapture(projectId: string, capture: CaptureResult): Promise<string> {
@@ -120,7 +120,10 @@ export class ProjectContent {
 /** A project the main process sent: captures checked, recipes in place, every canvas held as sent. */
 export function fromMain(value: OpenProject): OpenProject {
   // An open's captures come as the main process read them from their files, unchecked there.
-  for (const capture of Object.values(value.captures)) if (!storedCapture(capture)) throw new Error(DAMAGED_CAPTURE);
+  for (const capture of Object.values(value.captures)) {
+    if (!storedCapture(capture)) throw new Error(DAMAGED_CAPTURE);
+    shareRepeatedTexts(capture);
+  }
   const opened = openRecipes(value);
   holdProject(opened.project);
   return opened;

@@ -4,11 +4,17 @@ import type { NodeId } from "../../../../lib/capture/node-id";
 import type { TreePairs } from "../../../../lib/projects/board-types";
 import type { Board } from "./board";
 
+/**
+ * Walked by sibling links: a parent's `childNodes` list, once asked for, stays with the parent for
+ * its life, and a reopened large page would keep one for every element.
+ */
 function inSavedOrder(parent: Node, saved: readonly NodeId[], nodes: Map<NodeId, Node | null>): boolean {
-  const current = parent.childNodes;
-  if (current.length !== saved.length) return false;
-  for (let index = 0; index < saved.length; index++) if (current[index] !== nodes.get(saved[index])) return false;
-  return true;
+  let child = parent.firstChild;
+  for (const id of saved) {
+    if (!child || child !== nodes.get(id)) return false;
+    child = child.nextSibling;
+  }
+  return child === null;
 }
 
 export function restoreChildren(board: Board, children: TreePairs): void {

@@ -71,15 +71,18 @@ export function serializeNode(board: Board, node: Node): SerializedNode {
   return data;
 }
 
-/** Every element reached from the roots, depth first in document order, with its child node ids. */
+/**
+ * Every element reached from the roots, depth first in document order, with its child node ids,
+ * walked by sibling links: an element's `childNodes` list, once asked for, stays with the element
+ * for its life.
+ */
 function childLists(board: Board): TreePairs {
   const lists: TreePairs = [];
   const pending: Element[] = board.roots().reverse();
   while (pending.length > 0) {
     const element = pending.pop()!;
-    const children = element.childNodes;
-    const ids: NodeId[] = new Array(children.length);
-    for (let index = 0; index < children.length; index++) ids[index] = board.id(children[index]);
+    const ids: NodeId[] = [];
+    for (let child = element.firstChild; child; child = child.nextSibling) ids.push(board.id(child));
     lists.push([board.id(element), ids]);
     for (let child = element.lastElementChild; child; child = child.previousElementSibling) pending.push(child);
   }
