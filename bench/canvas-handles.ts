@@ -63,6 +63,15 @@ const record = (page: Page) =>
     let gaps = 0;
     let first: number | null = null;
     let firstFrame: number | null = null;
+    // Every animation-frame callback's work by frame, the mount's measure of a new selection included.
+    const raf = window.requestAnimationFrame;
+    const frames = new Map<number, number>();
+    window.requestAnimationFrame = (callback) =>
+      raf.call(window, (now) => {
+        const start = performance.now();
+        callback(now);
+        queueMicrotask(() => queueMicrotask(() => frames.set(now, (frames.get(now) ?? 0) + performance.now() - start)));
+      });
     session.pointerMove = (event) => {
       const before = session.mode();
       const start = performance.now();
@@ -101,12 +110,14 @@ const record = (page: Page) =>
     (window as unknown as { taken: () => unknown }).taken = () => {
       session.frame = frame;
       session.pointerMove = move;
+      window.requestAnimationFrame = raf;
       const view = canvas.store.getState();
       return {
         work: work.slice(1),
         own: own.slice(1),
         render: render.slice(1),
         layout: layout.slice(1),
+        frames: [...frames.values()].slice(1),
         first: first ?? 0,
         starting,
         firstFrame: firstFrame ?? 0,
@@ -123,6 +134,7 @@ interface Taken {
   own: number[];
   render: number[];
   layout: number[];
+  frames: number[];
   first: number;
   starting: number;
   firstFrame: number;
@@ -309,6 +321,7 @@ async function main() {
   console.log(`${"  frames with guides".padEnd(44)} ${canvas.rootDrag.snapped}`);
   line("drag box across the Canvas page: frame work", canvas.marquee.work, canvas.bareBox);
   parts(canvas.marquee);
+  line("  every callback of its frames, measure too", canvas.marquee.frames, canvas.bareBox);
   console.log(`${"  layers selected".padEnd(44)} ${canvas.picked}`);
   console.log("Bare: the snapped drag beside a live inset write with its reflow; the flow and root drags beside a forced layout; the drag box beside a resized box.");
   console.log("Targets: frame work p95 ≤ 8 ms; the first snapped frame under 16 ms.");

@@ -183,6 +183,8 @@ export class Board {
   private observer: MutationObserver | null = null;
   /** Ancestors' matrices while `readBoxes` runs. */
   private matrixReads: MatrixReads | null = null;
+  /** Boxes read while the board is held still, until it changes or the hold ends. */
+  private still: { rects: Map<Element, Rect>; boxes: Map<Element, TransformBox> } | null = null;
   private disposed = false;
 
   constructor(
@@ -838,19 +840,46 @@ export class Board {
   rect(element: Element): Rect {
     const kept = this.keptBox(element);
     if (kept) return kept;
+    const held = this.still?.rects.get(element);
+    if (held) return held;
     const frame = this.materialize(element);
     const { x, y, width, height } = element.getBoundingClientRect();
-    if (!frame) return { x, y, width, height };
-    return { x: x + frame.x - frame.offsetX, y: y + frame.y - frame.offsetY, width, height };
+    const rect = frame ? { x: x + frame.x - frame.offsetX, y: y + frame.y - frame.offsetY, width, height } : { x, y, width, height };
+    this.still?.rects.set(element, rect);
+    return rect;
   }
 
   /** The element's transformed box. */
   box(element: Element): TransformBox {
     const kept = this.keptBox(element);
     if (kept) return rectBox(kept);
+    const held = this.still?.boxes.get(element);
+    if (held) return held;
     const frame = this.materialize(element);
-    const box = transformBox(element, this.matrixReads ?? undefined);
-    return frame ? shiftBox(box, frame.x - frame.offsetX, frame.y - frame.offsetY) : box;
+    const read = transformBox(element, this.matrixReads ?? undefined);
+    const box = frame ? shiftBox(read, frame.x - frame.offsetX, frame.y - frame.offsetY) : read;
+    this.still?.boxes.set(element, box);
+    return box;
+  }
+
+  /** Something may have moved boxes, an edit or the page itself: the boxes kept while still go. */
+  forgetBoxes(): void {
+    this.still?.rects.clear();
+    this.still?.boxes.clear();
+  }
+
+  /**
+   * Holds the board still until the release: each layer's box is read once and kept until the
+   * board changes. A drag box changes the selection frame after frame while nothing moves, and
+   * every change measured each selected layer through its ancestors' styles again.
+   */
+  holdStill(): () => void {
+    if (this.still) return () => {};
+    const still = { rects: new Map<Element, Rect>(), boxes: new Map<Element, TransformBox>() };
+    this.still = still;
+    return () => {
+      if (this.still === still) this.still = null;
+    };
   }
 
   /**
@@ -1121,6 +1150,7 @@ export class Board {
   }
 
   changed(change: BoardChange = "tree"): void {
+    this.forgetBoxes();
     if (this.held) {
       if (!this.held.includes(change)) this.held.push(change);
       return;

@@ -160,9 +160,15 @@ export function openBoard(
     refresh();
   };
 
+  /** The page changed or resized by itself: boxes kept while the board was held still may be off. */
+  const shifted = () => {
+    board.forgetBoxes();
+    schedule();
+  };
+
   // A token sheet fires load after each text write; recolouring changes no layout.
   const loaded = (event: Event) => {
-    if (!isTokenSheet(event.target)) schedule();
+    if (!isTokenSheet(event.target)) shifted();
   };
 
   const dispose = () => {
@@ -175,7 +181,7 @@ export function openBoard(
         () => resizes?.disconnect(),
         () => {
           doc.removeEventListener("load", loaded, true);
-          doc.removeEventListener("error", schedule, true);
+          doc.removeEventListener("error", shifted, true);
         },
         () => unsubscribe?.(),
         () => board.dispose(),
@@ -195,16 +201,16 @@ export function openBoard(
       if (kept.length === 0) return;
       if (kept.some((record) => record.type === "childList" || record.type === "characterData")) hooks.onTree();
       if (hooks.typing?.()?.owns(kept)) refresh();
-      else schedule();
+      else shifted();
     });
     if (doc.documentElement) mutations.observe(doc.documentElement, { subtree: true, attributes: true, childList: true, characterData: true });
-    resizes = new ResizeObserver(schedule);
+    resizes = new ResizeObserver(shifted);
     if (doc.body) resizes.observe(doc.body);
     if (viewport) resizes.observe(viewport);
     // An image, font or frame that finishes or fails changes the layout.
     doc.addEventListener("load", loaded, true);
-    doc.addEventListener("error", schedule, true);
-    void doc.fonts?.ready.then(schedule);
+    doc.addEventListener("error", shifted, true);
+    void doc.fonts?.ready.then(shifted);
     schedule();
   } catch (error) {
     try {

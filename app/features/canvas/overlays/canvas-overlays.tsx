@@ -1,7 +1,7 @@
 // Everything the canvas draws above the page and the Scratch frames, in screen pixels. It reads the
 // camera and the interaction view from their stores itself, so a gesture frame or a camera move
 // re-renders these overlays alone and never the screen around them.
-import { useLayoutEffect, useRef, useState } from "react";
+import { memo, useLayoutEffect, useRef, useState } from "react";
 import { useStore, type StoreApi } from "zustand";
 import type { Marker } from "../../../../lib/canvas/drop-zones";
 import type { SelectionHandles } from "../../../../lib/canvas/handle-picking";
@@ -118,8 +118,9 @@ function movedOutlines(outlines: Outlines | null, view: InteractionView): Outlin
 /**
  * The layer whose text is being edited keeps its outline off its edge and shows no corner dots:
  * the caret of an empty or left-aligned text sits on that edge and would be hidden under them.
+ * Kept while its props stand: a drag box's frames redraw the overlays with a hundred outlines unmoved.
  */
-function SelectionOutlines({ outlines, camera, dots, editing }: { outlines: Outlines; camera: Camera; dots: boolean; editing: boolean }) {
+const SelectionOutlines = memo(function SelectionOutlines({ outlines, camera, dots, editing }: { outlines: Outlines; camera: Camera; dots: boolean; editing: boolean }) {
   if (outlines.layers.length === 1) return <BoxOutline box={outlines.layers[0]!} kind="selection" dots={dots && !editing} outside={editing} camera={camera} />;
   return (
     <>
@@ -129,7 +130,7 @@ function SelectionOutlines({ outlines, camera, dots, editing }: { outlines: Outl
       <BoxOutline box={outlines.union} kind="selection" dots={dots} camera={camera} />
     </>
   );
-}
+});
 
 function LayoutMarksView({ marks, view, camera }: { marks: LayoutMarks; view: InteractionView; camera: Camera }) {
   const pads = view.paddingMarks ?? marks.pads;

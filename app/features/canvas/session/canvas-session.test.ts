@@ -104,6 +104,23 @@ test("a drag box shows each selection it passes on the canvas, and the inspector
   expect(after.session).toEqual(after.live);
 });
 
+test("the outline a drag box shows follows a layer that changes size while the box is drawn", async () => {
+  // Clear of the view's edges, where the camera would drift under the box.
+  const page = await kit.mount(PAGE, { camera: { x: 100, y: 100, zoom: 0.5 } });
+  const outlined = () => kit.run<number | undefined>(page, "return canvas.outlines.getState()?.union.width;");
+  await page.mouse.move(800, 105);
+  await page.mouse.down();
+  await page.mouse.move(140, 135, { steps: 6 });
+  await kit.frames(page, 2);
+  const before = await outlined();
+  // Written in the page, not through the board: the box still crosses it alone, so the selection stays.
+  await kit.run(page, "el('buy').style.width = '300px';");
+  await kit.frames(page, 2);
+  const after = await outlined();
+  await page.mouse.up();
+  expect([await selected(page), before, after]).toEqual([["buy"], 120, 300]);
+});
+
 describe("dragging layers to Scratch space", () => {
   test("a small unselected button dragged off the Page frame becomes a Scratch root at the release point, one undo step", async () => {
     const page = await kit.mount(PAGE, HALF);

@@ -110,6 +110,8 @@ export interface Marquee extends Owned {
   board: Board;
   /** The board's boxes as read while this drag box is drawn. */
   tree: MarqueeTree<Element>;
+  /** Ends the board's still hold taken for this drag box. */
+  release(): void;
   origin: Point;
   rect: Rect;
   base: NodeId[];

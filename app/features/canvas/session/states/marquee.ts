@@ -22,6 +22,7 @@ export function startMarquee(core: SessionCore, pressed: Pressed): Marquee | nul
     pointerId: pressed.pointerId,
     board,
     tree: drawnBoxTree(board),
+    release: board.holdStill(),
     origin,
     rect: { ...origin, width: 0, height: 0 },
     base: pressed.additive ? [...live.selectedIds] : [],
@@ -63,4 +64,6 @@ export const marquee = gestureState<Marquee>({
   cancel(core, box) {
     if (!box.keep) core.host.selectLayers(box.base);
   },
+  // Released once the last selection is made: the measure it asks for reads the boxes afresh.
+  exit: (_core, box) => box.release(),
 });
