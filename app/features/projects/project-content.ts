@@ -79,7 +79,9 @@ export class ProjectContent {
   }
 
   async loadCapture(projectId: string, digest: string): Promise<CaptureResult> {
-    return shareRepeatedTexts(await this.checked(this.main.projects.loadCapture({ id: projectId, digest })));
+    const capture: CaptureResult | undefined = await this.checked(this.main.projects.loadCapture({ id: projectId, digest }));
+    // Read from its file unchecked: a reply without descriptors passes on as it came, for its reader to refuse.
+    return capture && Array.isArray(capture.descriptors) ? shareRepeatedTexts(capture) : (capture as CaptureResult);
   }
 
   saveCapture(projectId: string, capture: CaptureResult): Promise<string> {
