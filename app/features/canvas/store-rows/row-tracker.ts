@@ -2,6 +2,7 @@
 // build's rows are compared only with the sent rows it decided about.
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { boardOf, PreviousRows, rowKey, sameRow, type Row } from "../../../../lib/projects/rows";
+import { shareStrings } from "../../../../lib/projects/shared-strings";
 
 export interface RowChanges {
   upserts: Row[];
@@ -27,30 +28,8 @@ function tiedNode(row: Row): NodeId | null {
   return row.node as NodeId;
 }
 
-/** Columns whose few values every row of a table or board repeats. */
-const REPEATED_COLUMNS = ["table", "board", "list", "scope", "kind", "block", "map", "preset", "property"] as const;
-
-/**
- * The rows with each repeated column value held once. Rows come as parsed JSON, where every row has
- * strings of its own: a large board's baseline is tens of thousands of rows naming the same board,
- * megabytes until its first build indexes them.
- */
-function sharingValues(rows: Iterable<Row>): Row[] {
-  const values = new Map<string, string>();
-  const kept: Row[] = [];
-  for (const row of rows) {
-    const record = row as unknown as Record<string, unknown>;
-    for (const column of REPEATED_COLUMNS) {
-      const value = record[column];
-      if (typeof value !== "string") continue;
-      const held = values.get(value);
-      if (held === undefined) values.set(value, value);
-      else record[column] = held;
-    }
-    kept.push(row);
-  }
-  return kept;
-}
+/** Columns whose few values every row of a table or board repeats: a large board's baseline is tens of thousands of rows naming the same board. */
+const REPEATED_COLUMNS = ["table", "board", "list", "scope", "kind", "block", "map", "preset", "property"];
 
 function addTo<K>(index: Map<K, Set<string>>, key: K, value: string): void {
   let set = index.get(key);
@@ -76,7 +55,8 @@ export class RowTracker {
     this.boards.clear();
     this.nodes.clear();
     this.boardNodes.clear();
-    this.unindexed = sharingValues(rows);
+    this.unindexed = [...rows];
+    shareStrings(this.unindexed, REPEATED_COLUMNS);
   }
 
   private indexed(): void {
