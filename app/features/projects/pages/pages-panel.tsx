@@ -47,6 +47,7 @@ export interface PagesPanelProps {
 }
 
 const TOOLTIP_DELAY_MS = 350;
+const NO_GROUPS: ReadonlySet<string> = new Set();
 /** Rows built beyond the view on each side; with the view's rows well under the limit of 30 page rows. */
 const OVERSCAN = 3;
 
@@ -270,6 +271,13 @@ export function PagesPanel(props: PagesPanelProps) {
 
   const tree = useMemo(() => pageTree(pages), [pages]);
   const rows = useMemo(() => visiblePageRows(tree, expanded, search), [tree, expanded, search]);
+  // The first search keystroke would run the search's code for the first time; running it once while
+  // the panel idles, with a text every address holds, has it compiled before then. A search shows
+  // closed groups' matches too, so which groups are open does not matter to it.
+  useEffect(() => {
+    const idle = requestIdleCallback(() => visiblePageRows(tree, NO_GROUPS, "/"));
+    return () => cancelIdleCallback(idle);
+  }, [tree]);
 
   // The groups above the selected page open whenever another page is selected, so its row shows.
   const selectedUrl = useMemo(() => pages.find((page) => page.id === selectedPageId)?.url, [pages, selectedPageId]);
