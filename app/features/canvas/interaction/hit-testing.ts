@@ -64,6 +64,11 @@ export function grabbable(board: Board, element: Element, zoom: number): boolean
  * (a dragged layer), nothing inside it is hit and its nearest layer ancestor is the fallback.
  */
 export function hitElement(board: Board, point: Point, source?: Element | null): Element | null {
+  return scratchHit(board, point, source) ?? pageHit(board, point, source);
+}
+
+/** The topmost editable layer under a canvas point in the Scratch frames alone, as `hitElement` finds it there. */
+export function scratchHit(board: Board, point: Point, source?: Element | null): Element | null {
   for (const listed of stackedFrames([...board.scratchFrames()])) {
     let frame: ScratchFrame | null = listed;
     if (!frame.materialized) {
@@ -79,6 +84,11 @@ export function hitElement(board: Board, point: Point, source?: Element | null):
     const hit = documentHit(board, frame.doc, local, source);
     if (hit) return hit;
   }
+  return null;
+}
+
+/** The topmost editable layer of the Page frame's document under a canvas point on it. */
+export function pageHit(board: Board, point: Point, source?: Element | null): Element | null {
   const height = board.iframe?.clientHeight ?? 0;
   return onPageFrame(board, point, height) ? documentHit(board, board.doc, point, source) : null;
 }

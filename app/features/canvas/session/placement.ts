@@ -12,7 +12,7 @@ import { isScratchRoot } from "../model";
 import { unionRect } from "../model/selection-rules";
 import { resolveDrop, type DropTarget, type GeometryCache } from "../interaction/drop-targets";
 import { resolveFreeDrop, startFreeDrag } from "../interaction/board-free-drag";
-import { canvasPoint, hitElement, onPageFrame } from "../interaction/hit-testing";
+import { onPageFrame, pageHit, scratchHit } from "../interaction/hit-testing";
 import type { Dragging, DragMember } from "./gesture";
 
 export type { DragMember };
@@ -91,47 +91,53 @@ export function movesByInsets(drag: Dragging): boolean {
  * A point is a free placement for a single absolute layer when it lies inside the layer's
  * containing block, on the same document; elsewhere the layer joins the flow.
  */
-export function isFreePlacement(board: Board, layer: Element, point: Point, under: Element | null, height: number): boolean {
+export function isFreePlacement(board: Board, layer: Element, point: Point, hits: TickHits, height: number): boolean {
+  const inScratch = hits.scratch(point, layer);
   const block = (layer as HTMLElement).offsetParent;
   if (!block || !board.contains(block)) return false;
   const frame = board.frame(layer);
   if (!frame && !onPageFrame(board, point, height)) return false;
-  if (under && under.ownerDocument !== layer.ownerDocument) return false;
+  // The layer under the point lies in another document. A Page frame hit lies in the page's own, so
+  // a page layer never asks for one: in a page of tens of thousands of layers that hit test is dear.
+  if (inScratch ? inScratch.ownerDocument !== layer.ownerDocument : layer.ownerDocument !== board.doc && hits.page(point, layer)) return false;
   const rect = board.rect(block);
   return point.x >= rect.x && point.x < rect.x + rect.width && point.y >= rect.y && point.y < rect.y + rect.height;
 }
 
 export interface DragInputs {
-  pointer: Point | null;
-  viewport: HTMLElement | null;
+  /** The canvas point under the pointer, read once per tick: each read asks the window for a hit test. */
+  at: Point | null;
   camera: Camera;
   height: number;
   board: Board | null;
-  /** The layer under a point with the dragged layer skipped; one tick asks it once per point. */
-  under(point: Point, source: Element): Element | null;
+  under: TickHits;
 }
 
-/** Hit tests of one tick, remembered by point: the flow drop and the Scratch drop ask the same question. */
-export function tickHits(board: Board | null): DragInputs["under"] {
-  const hits = new Map<string, Element | null>();
-  return (point, source) => {
-    if (!board) return null;
-    const key = `${point.x},${point.y}`;
-    if (!hits.has(key)) hits.set(key, hitElement(board, point, source));
-    return hits.get(key)!;
+/** The layer under a point with the dragged layer skipped, in the Scratch frames or on the Page frame; one tick asks each once per point. */
+export interface TickHits {
+  scratch(point: Point, source: Element): Element | null;
+  page(point: Point, source: Element): Element | null;
+}
+
+/** Hit tests of one tick, remembered by point: the flow drop, the free move and the Scratch drop ask the same questions. */
+export function tickHits(board: Board | null): TickHits {
+  const remembered = (hit: typeof scratchHit) => {
+    const hits = new Map<string, Element | null>();
+    return (point: Point, source: Element) => {
+      if (!board) return null;
+      const key = `${point.x},${point.y}`;
+      if (!hits.has(key)) hits.set(key, hit(board, point, source));
+      return hits.get(key)!;
+    };
   };
-}
-
-function dragPoint(inputs: DragInputs): Point | null {
-  if (!inputs.pointer || !inputs.viewport) return null;
-  return canvasPoint(inputs.viewport, inputs.camera, inputs.pointer);
+  return { scratch: remembered(scratchHit), page: remembered(pageHit) };
 }
 
 const nudged = (point: Point, delta: Point) => ({ x: point.x + delta.x, y: point.y + delta.y });
 
 export function resolveDragDrop(drag: Dragging, inputs: DragInputs, geometry: GeometryCache, previous: DropTarget | null, cycle: number): DropTarget | null {
   if (inputs.board !== drag.board || movesByInsets(drag)) return null;
-  const point = dragPoint(inputs);
+  const point = inputs.at;
   if (!point) return null;
   const { board } = drag;
   if (drag.group) {
@@ -141,8 +147,7 @@ export function resolveDragDrop(drag: Dragging, inputs: DragInputs, geometry: Ge
   }
   const layer = elementOf(board, drag.sourceId);
   if (!layer) return null;
-  const under = inputs.under(point, layer);
-  if (drag.free && isFreePlacement(board, layer, point, under, inputs.height)) return null;
+  if (drag.free && isFreePlacement(board, layer, point, inputs.under, inputs.height)) return null;
   return resolveDrop(board, [drag.sourceId], point, inputs.camera.zoom, geometry, previous, cycle);
 }
 
@@ -173,9 +178,8 @@ export function groupFree(board: Board, group: readonly DragMember[], point: Poi
 
 export function resolveDragFree(drag: Dragging, inputs: DragInputs, delta: Point): FreeMove | null {
   if (inputs.board !== drag.board) return null;
-  const at = dragPoint(inputs);
-  if (!at) return null;
-  const point = nudged(at, delta);
+  if (!inputs.at) return null;
+  const point = nudged(inputs.at, delta);
   const { board } = drag;
   if (drag.group) {
     if (dragKind(drag.group) !== "free") return null;
@@ -185,22 +189,21 @@ export function resolveDragFree(drag: Dragging, inputs: DragInputs, delta: Point
   if (!drag.free) return null;
   const layer = elementOf(board, drag.sourceId);
   if (!layer) return null;
-  if (!movesByInsets(drag) && !isFreePlacement(board, layer, point, inputs.under(point, layer), inputs.height)) return null;
+  if (!movesByInsets(drag) && !isFreePlacement(board, layer, point, inputs.under, inputs.height)) return null;
   const drop = resolveFreeDrop(board, drag.sourceId, drag.free, point);
   return drop ? { rect: drop.rect, members: [], edits: [{ id: drag.sourceId, updates: drop.updates }], error: drop.error } : null;
 }
 
 export function resolveDragScratch(drag: Dragging, inputs: DragInputs, delta: Point): ScratchPreview | null {
   if (inputs.board !== drag.board || movesByInsets(drag)) return null;
-  const at = dragPoint(inputs);
-  if (!at) return null;
-  const point = nudged(at, delta);
+  if (!inputs.at) return null;
+  const point = nudged(inputs.at, delta);
   const { board } = drag;
   if (onPageFrame(board, point, inputs.height)) return null;
   const pressed = elementOf(board, drag.sourceId);
   if (!pressed) return null;
   const freeGroup = drag.group !== null && dragKind(drag.group) === "free";
-  if (!freeGroup && inputs.under(point, pressed)) return null;
+  if (!freeGroup && (inputs.under.scratch(point, pressed) ?? inputs.under.page(point, pressed))) return null;
   const landing = drag.group ?? [{ id: drag.sourceId, grab: drag.grab, free: drag.free, scratch: isScratchRoot(board, pressed) }];
   const members: Rect[] = [];
   const positions: ScratchPreview["positions"] = [];

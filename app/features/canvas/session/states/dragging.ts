@@ -109,7 +109,7 @@ const draggedIds = (drag: Dragging): NodeId[] => (drag.group ? drag.group.map((m
 
 function dragInputs(core: SessionCore, under = tickHits(core.board)): DragInputs {
   const { live } = core;
-  return { pointer: core.pointer, viewport: live.viewport, camera: live.camera, height: live.height, board: core.board, under };
+  return { at: core.pointer ? core.canvasAt(core.pointer) : null, camera: live.camera, height: live.height, board: core.board, under };
 }
 
 interface Placed {
@@ -121,7 +121,7 @@ interface Placed {
 
 function placed(core: SessionCore, drag: Dragging, bounds: DOMRect | null, inputs: DragInputs): Placed {
   const { live } = core;
-  const point = core.pointer ? core.canvasAt(core.pointer) : null;
+  const point = inputs.at;
   if (!core.pointer || !live.viewport) return { free: null, scratch: null, landing: point, snap: null };
   const zero = { x: 0, y: 0 };
   let free = resolveDragFree(drag, inputs, zero);
@@ -243,7 +243,7 @@ export const dragging = gestureState<Dragging>({
     const drops = placed(core, drag, bounds, inputs);
     const flow = drop(core, drag, 0, inputs);
     // Read before the preview writes: a hit test after them lays out the whole page again.
-    const point = core.pointer ? core.canvasAt(core.pointer) : null;
+    const point = inputs.at;
     if (drag.fadeDue) {
       drag.fadeDue = false;
       drag.fade = fadePageLayers(drag.board, draggedIds(drag));
