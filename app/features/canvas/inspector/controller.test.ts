@@ -227,7 +227,7 @@ describe("what invalidates", () => {
     expect(seen).toEqual({ parked: true, observed: 1 });
   });
 
-  test("a parent resize that keeps the offset sizes reads nothing; one that changes them reads again", async () => {
+  test("a parent resize that keeps the whole-pixel box sizes reads nothing; one that changes them reads again", async () => {
     await open(PAGE);
     const seen = await run(`
       const frame = board.iframe;

@@ -67,6 +67,11 @@ function changesMatching(records: readonly MutationRecord[]): boolean {
   });
 }
 
+/** A box's size in whole CSS pixels, as "width:height"; a resize below a pixel reads nothing again. */
+function boxSize({ width, height }: { width: number; height: number }): string {
+  return `${Math.round(width)}:${Math.round(height)}`;
+}
+
 export class InspectionController {
   readonly store: StoreApi<InspectorStoreState>;
   readonly metrics: InspectionMetrics = { passes: 0, publications: Object.fromEntries(sectionIds.map((id) => [id, 0])) as Record<SectionId, number> };
@@ -263,10 +268,17 @@ export class InspectionController {
     const pass = readPass(this.lastObservations, this.styles);
     this.lastObservations = pass.first;
     const before = narrow ? this.contexts : null;
-    const contexts = live.map((element, index) => createReadContext(this.board, this.history, element, readProviders, state.interaction, several, this.colors, pass, before?.[index] ?? null));
+    // Held still, the pass reads each box once: the sizes recorded below are the boxes its layers' checks read.
+    const release = this.board.holdStill();
+    let contexts: ReadContext[];
+    try {
+      contexts = live.map((element, index) => createReadContext(this.board, this.history, element, readProviders, state.interaction, several, this.colors, pass, before?.[index] ?? null));
+      for (const element of this.sizes.keys()) this.sizes.set(element, boxSize(this.board.rect(element)));
+    } finally {
+      release();
+    }
     this.contexts = contexts;
     this.metrics.passes += 1;
-    for (const element of this.sizes.keys()) this.sizes.set(element, this.size(element));
     let next: SectionSnapshots | null = null;
     for (const id of narrow ? PAINTED : sectionIds) {
       const fresh = snapshot(id, contexts);
@@ -278,12 +290,6 @@ export class InspectionController {
     }
     if (next) this.store.setState({ snapshots: next });
   };
-
-  /** An element's layout size in whole CSS pixels, as "width:height". */
-  size(element: Element): string {
-    const box = element as HTMLElement;
-    return `${Math.round(box.offsetWidth ?? 0)}:${Math.round(box.offsetHeight ?? 0)}`;
-  }
 
   /** Observes the Page frame's document and every drawn Scratch frame's; parked frames stay unobserved. */
   observeDocuments(): void {
@@ -364,7 +370,7 @@ export class InspectionController {
     if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(() => {
       for (const [element, size] of this.sizes) {
-        if (this.size(element) !== size) {
+        if (boxSize(element.getBoundingClientRect()) !== size) {
           this.invalidate();
           return;
         }
@@ -372,7 +378,7 @@ export class InspectionController {
     });
     this.resizes = observer;
     for (const box of watched) {
-      this.sizes.set(box, this.size(box));
+      this.sizes.set(box, boxSize(box.getBoundingClientRect()));
       observer.observe(box);
     }
   }
