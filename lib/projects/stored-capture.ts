@@ -16,8 +16,13 @@ export function storedCapture(value: unknown): CaptureResult | null {
 
 const REPEATED_TEXTS = ["text", "color", "parentText", "previousText", "nextText"] as const satisfies ReadonlyArray<keyof ElementDescriptor>;
 
-/** The capture with each text its descriptors repeat held once: siblings repeat their parent's text, and almost every element one of a few colors. */
+/**
+ * The capture with each text its descriptors repeat held once: siblings repeat their parent's text, and
+ * almost every element one of a few colors. A capture read unchecked without a descriptor list passes on
+ * as it came, for its reader to refuse.
+ */
 export function shareRepeatedTexts(capture: CaptureResult): CaptureResult {
-  shareStrings(capture.descriptors, REPEATED_TEXTS);
+  const descriptors: unknown = (capture as Partial<CaptureResult> | undefined)?.descriptors;
+  if (Array.isArray(descriptors)) shareStrings(descriptors as object[], REPEATED_TEXTS);
   return capture;
 }

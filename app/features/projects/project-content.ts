@@ -79,9 +79,8 @@ export class ProjectContent {
   }
 
   async loadCapture(projectId: string, digest: string): Promise<CaptureResult> {
-    const capture: CaptureResult | undefined = await this.checked(this.main.projects.loadCapture({ id: projectId, digest }));
-    // Read from its file unchecked: a reply without descriptors passes on as it came, for its reader to refuse.
-    return capture && Array.isArray(capture.descriptors) ? shareRepeatedTexts(capture) : (capture as CaptureResult);
+    // Read from its file unchecked: its reader refuses a capture of another shape.
+    return shareRepeatedTexts(await this.checked(this.main.projects.loadCapture({ id: projectId, digest })));
   }
 
   saveCapture(projectId: string, capture: CaptureResult): Promise<string> {
