@@ -5,7 +5,8 @@
 // widened by its selection handle, undone and redone; 100 selected layers dragged into Scratch
 // space together, undone and redone. For each drop, the longest main-thread task from the release
 // to a second after it, and the frame gaps while dragging, and for the heading the time its release's
-// listeners took; for undo and redo, the time from the
+// listeners took, and from the page's trace the longest task after the drop's frame and the Layers
+// list's refresh there (beside as many plain copies of its rows put in); for undo and redo, the time from the
 // key's event to the end of the first frame showing the change, and the page's main-thread script
 // time in it (the figure held to the goal in the rounds where the bare change alone takes longer).
 // Each beside the bare mechanism in the same run: the same DOM move applied directly (the layers
@@ -15,10 +16,13 @@
 import { loadavg } from "node:os";
 import type { CDPSession, Page } from "playwright-core";
 import { benchDenseCanvasScreen, inputToFrame } from "./dense-canvas-screen";
+import { recordTrace, type TraceEvent } from "./key-frames";
 import { percentile } from "./stats";
 
 const ROUNDS = Number(process.argv[2] ?? 3);
 const GOAL = 50;
+/** The Layers tree's update. */
+const TREE_GOAL = 16;
 const DRAG_FRAMES = 40;
 const MANY = 100;
 
@@ -163,11 +167,107 @@ const zoomTo = (page: Page, zoom: number) =>
 
 const frameOver = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 
+const RELEASE = "drop:release";
+const FRAME = "drop:frame";
+const LAYERS = "drop:layers";
+const TASKS = new Set(["ThreadControllerImpl::RunTask", "RunTask"]);
+
+/** The main-thread tasks after a drop's frame, read from the page's trace. */
+interface AfterFrame {
+  /** The longest task after the drop's frame, of any length. */
+  longest: number;
+  /** The longest task after that frame that changed the Layers list, and its engine work. */
+  layers: { task: number; style: number; styled: number; layout: number } | null;
+}
+
+/**
+ * Marks in the page's trace the release, the first frame after it, and each task that changes the
+ * Layers list (a mutation observer's callback runs at the end of the task that made the change).
+ */
+const markDrop = (page: Page) =>
+  page.evaluate(
+    ([release, frame, layers]) => {
+      const tree = document.querySelector("[role=tree]")!;
+      const observer = new MutationObserver(() => void performance.mark(layers));
+      observer.observe(tree, { subtree: true, childList: true, attributes: true, characterData: true });
+      window.addEventListener(
+        "pointerup",
+        () => {
+          performance.mark(release);
+          requestAnimationFrame(() => void performance.mark(frame));
+        },
+        { capture: true, once: true },
+      );
+      setTimeout(() => observer.disconnect(), 5000);
+    },
+    [RELEASE, FRAME, LAYERS] as const,
+  );
+
+function readAfterFrame(events: readonly TraceEvent[]): AfterFrame {
+  const mark = (name: string) => events.find((event) => event.name === name);
+  const release = mark(RELEASE);
+  if (!release) throw new Error("The trace holds no release.");
+  const thread = events.filter((event) => event.pid === release.pid && event.tid === release.tid).sort((a, b) => a.ts - b.ts);
+  const end = (event: TraceEvent) => event.ts + (event.dur ?? 0);
+  const tasks: TraceEvent[] = [];
+  for (const event of thread) {
+    if (!TASKS.has(event.name) || event.ph !== "X" || event.dur === undefined) continue;
+    const last = tasks.at(-1);
+    if (!last || event.ts >= end(last)) tasks.push(event);
+  }
+  const within = (task: TraceEvent) => thread.filter((event) => event.ts >= task.ts && event.ts <= end(task));
+  const frameMark = thread.find((event) => event.name === FRAME);
+  const frame = frameMark && tasks.find((task) => frameMark.ts >= task.ts && frameMark.ts <= end(task));
+  if (!frame) throw new Error("The trace holds no frame after the release.");
+  const after = tasks.filter((task) => task.ts >= end(frame));
+  const changed = after.filter((task) => within(task).some((event) => event.name === LAYERS));
+  const refresh = changed.reduce<TraceEvent | null>((longest, task) => (longest && longest.dur! >= task.dur! ? longest : task), null);
+  let layers: AfterFrame["layers"] = null;
+  if (refresh) {
+    const inner = within(refresh).filter((event) => event.ph === "X");
+    const sum = (name: string) => inner.filter((event) => event.name === name).reduce((total, event) => total + event.dur!, 0) / 1000;
+    const styled = inner
+      .filter((event) => event.name === "UpdateLayoutTree")
+      .reduce((total, event) => total + ((event.args as { elementCount?: number } | undefined)?.elementCount ?? 0), 0);
+    layers = { task: refresh.dur! / 1000, style: sum("UpdateLayoutTree"), styled, layout: sum("Layout") };
+  }
+  return { longest: Math.max(0, ...after.map((task) => task.dur! / 1000)), layers };
+}
+
+/**
+ * The bare mechanism of the Layers list's refresh: as many plain copies of its mounted rows (the
+ * same elements and attributes, under the same rules) put into the list, to their style and
+ * layout; the median of five.
+ */
+const bareRows = (page: Page) =>
+  page.evaluate(async () => {
+    const tree = document.querySelector<HTMLElement>("[role=tree]")!;
+    const content = tree.firstElementChild as HTMLElement;
+    const rows = Array.from(content.querySelectorAll<HTMLElement>("[data-layer-row]"));
+    const elements = rows.reduce((total, row) => total + 1 + row.getElementsByTagName("*").length, 0);
+    const times: number[] = [];
+    for (let run = 0; run < 5; run++) {
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+      const box = document.createElement("div");
+      box.className = content.className;
+      box.style.cssText = `position:absolute;top:0;left:0;height:${content.style.height}`;
+      const copies = rows.map((row) => row.cloneNode(true) as HTMLElement);
+      const start = performance.now();
+      box.append(...copies);
+      tree.append(box);
+      void copies.at(-1)!.getBoundingClientRect();
+      times.push(performance.now() - start);
+      box.remove();
+    }
+    return { rows: rows.length, elements, ms: times.sort((a, b) => a - b)[2]! };
+  });
+
 /**
  * Presses at `from`, moves to `to` a step a frame, and releases; the frame gaps while moving, the
- * long tasks from the release to a second after, and the release's own handling.
+ * long tasks from the release to a second after, and the release's own handling. With `traced`,
+ * the second after the release is traced and read for the tasks after the drop's frame.
  */
-async function dragAndDrop(page: Page, from: Point, to: Point): Promise<{ gaps: number[]; longest: number; release: Handled | null }> {
+async function dragAndDrop(page: Page, from: Point, to: Point, traced?: CDPSession): Promise<{ gaps: number[]; longest: number; release: Handled | null; after: AfterFrame | null }> {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.evaluate(() => void window.benchProbe.frames(true));
@@ -177,10 +277,17 @@ async function dragAndDrop(page: Page, from: Point, to: Point): Promise<{ gaps: 
   }
   const gaps = await page.evaluate(() => window.benchProbe.frames(false));
   await page.evaluate(() => void (window.benchProbe.tasks(), window.benchProbe.handled("pointerup")));
-  await page.mouse.up();
-  await page.waitForTimeout(1000);
+  const release = async () => {
+    await page.mouse.up();
+    await page.waitForTimeout(1000);
+  };
+  let after: AfterFrame | null = null;
+  if (traced) {
+    await markDrop(page);
+    after = readAfterFrame(await recordTrace(traced, ["toplevel", "devtools.timeline", "blink.user_timing"], release));
+  } else await release();
   const longest = Math.max(0, ...(await page.evaluate(() => window.benchProbe.tasks())));
-  return { gaps, longest, release: await page.evaluate(() => window.benchProbe.handled("pointerup")) };
+  return { gaps, longest, release: await page.evaluate(() => window.benchProbe.handled("pointerup")), after };
 }
 
 /** Key to frame, and the page's main-thread script time from before the key to that frame. */
@@ -331,7 +438,7 @@ benchDenseCanvasScreen(async (page) => {
   await page.waitForTimeout(500);
 
   const figures = {
-    one: { drop: [] as number[], release: [] as (Handled | null)[], undo: [] as Keyed[], redo: [] as Keyed[] },
+    one: { drop: [] as number[], release: [] as (Handled | null)[], after: [] as AfterFrame[], bareRows: [] as { rows: number; elements: number; ms: number }[], undo: [] as Keyed[], redo: [] as Keyed[] },
     root: { drop: [] as number[] },
     many: { drop: [] as number[], undo: [] as Keyed[], redo: [] as Keyed[] },
     bareOne: { drop: [] as number[], handled: [] as (Handled | null)[], undo: [] as Keyed[], redo: [] as Keyed[], root: [] as number[] },
@@ -345,10 +452,12 @@ benchDenseCanvasScreen(async (page) => {
     // One heading: dropped, undone, redone; the Scratch root it became dropped once more; both undone.
     const [heading] = await partPoints(page, [[round, 7, "h3"]]);
     const target = await scratchPoint(page, heading!.y + 120);
-    const one = await dragAndDrop(page, heading!, target);
+    const one = await dragAndDrop(page, heading!, target, metrics);
     if ((await page.evaluate(() => window.benchProbe.pageElements())) === elements) throw new Error("The drop left the heading in the page.");
     figures.one.drop.push(one.longest);
     figures.one.release.push(one.release);
+    figures.one.after.push(one.after!);
+    figures.one.bareRows.push(await bareRows(page));
     figures.gaps.push(...one.gaps);
     figures.one.undo.push(await keyed(page, "Control+z", elements, false));
     figures.one.redo.push(await keyed(page, "Control+Shift+z", elements, true));
@@ -449,6 +558,13 @@ benchDenseCanvasScreen(async (page) => {
     console.log(`${name.padEnd(62)} ${values.map((value) => (value ? `${ms(value.processing)} (to its frame ${ms(value.duration)})` : "under 16 ms to its frame")).join(", ")}`);
   handledRow("  its release: listeners, microtasks included", figures.one.release);
   handledRow("  bare: the move's key listener", figures.bareOne.handled);
+  row("  traced: longest task after the drop's frame", figures.one.after.map((after) => after.longest));
+  console.log(
+    `${"  traced: the Layers list's refresh after that frame".padEnd(62)} ${figures.one.after
+      .map(({ layers }) => (layers ? `${ms(layers.task)} (style ${ms(layers.style)} of ${layers.styled} elements, layout ${ms(layers.layout)})` : "none"))
+      .join(", ")}`,
+  );
+  console.log(`${"  bare: as many plain copies of its rows put in, to their layout".padEnd(62)} ${figures.one.bareRows.map((bare) => `${ms(bare.ms)} (${bare.rows} rows, ${bare.elements} elements)`).join(", ")}`);
   keyedRow("  its undo: key to the frame showing it", figures.one.undo);
   keyedRow("  bare: put back directly", figures.bareOne.undo);
   keyedRow("  its redo: key to the frame showing it", figures.one.redo);
@@ -471,7 +587,9 @@ benchDenseCanvasScreen(async (page) => {
   console.log(`frame gaps while dragging: p50 ${ms(percentile(gaps, 50))}, p95 ${ms(percentile(gaps, 95))}, ${((gaps.filter((gap) => gap <= 20).length / gaps.length) * 100).toFixed(0)} % ≤ 20 ms`);
   const drops = [...figures.one.drop, ...figures.root.drop, ...figures.resize.drop, ...figures.many.drop];
   const worst = (values: number[]) => `worst ${ms(Math.max(...values))}: ${Math.max(...values) <= GOAL ? "met" : "NOT met"}`;
-  console.log(`Targets: no drop task over ${GOAL} ms, ${worst(drops)}`);
+  console.log(`Targets: no drop task over ${GOAL} ms, ${worst(drops)}; traced after the heading's drop frame, ${worst(figures.one.after.map((after) => after.longest))}`);
+  const refreshes = figures.one.after.map(({ layers }) => layers?.task ?? 0);
+  console.log(`         the Layers list's refresh after the heading's drop ≤ ${TREE_GOAL} ms: worst ${ms(Math.max(...refreshes))}: ${Math.max(...refreshes) <= TREE_GOAL ? "met" : "NOT met"}`);
   // A key is held to the goal by its wall time, unless the bare change of its round alone took
   // longer than the goal: the engine's own work is then past reach, and its script is held instead.
   const held = [
