@@ -1,5 +1,6 @@
 // A drag box over a board in Chromium: enclosure, crossed children, the covered parent, padding,
-// hidden and locked layers, the Shift base, the selection cap and parked Scratch roots.
+// hidden and locked layers, the Shift base, the selection cap, a layer outside its root and parked
+// Scratch roots.
 import { describe, expect, test } from "vitest";
 import { handlesKit } from "../../../../test/fixtures/board/handles-kit";
 
@@ -19,6 +20,7 @@ div,i{box-sizing:border-box}
   <div class="abs" data-t="lk" style="left:80px;top:120px;width:40px;height:40px"></div>
 </div>
 <div class="abs" data-t="c" style="left:500px;top:0;width:50px;height:50px"><div data-t="c1" style="width:20px;height:20px"></div></div>
+<div class="abs" data-t="d" style="left:600px;top:0;width:50px;height:50px"><div class="abs" data-t="d1" style="left:80px;top:0;width:20px;height:20px"></div></div>
 <div class="abs" data-t="row" style="left:0;top:300px;width:1000px;height:10px;display:flex;gap:2px">${cells}</div>
 </body></html>`;
 
@@ -47,6 +49,14 @@ describe("drag box selection", () => {
       const ids = K.marqueeSelection(board, { x: 1, y: 301, width: 995, height: 2 }, [], false);
       return { count: ids.length, first: ids[0] === board.id(el("row").children[0]) };`);
     expect(seen).toEqual({ count: 100, first: true });
+  });
+
+  test("a layer hanging outside its Scratch root is picked by a box that misses the root itself", async () => {
+    await open(PAGE);
+    const seen = await script(`${names}
+      h.detachElements([{ id: id("d"), x: 3000, y: 0 }]);
+      return [picks({ x: 3070, y: -5, width: 40, height: 30 }), picks({ x: 3075, y: 5, width: 10, height: 10 }), picks({ x: 3120, y: -5, width: 40, height: 30 })];`);
+    expect(seen).toEqual([["d1"], ["d1"], []]);
   });
 
   test("a parked root is drawn only when a box cuts through it, and selected undrawn when enclosed", async () => {

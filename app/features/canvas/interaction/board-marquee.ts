@@ -25,12 +25,26 @@ function boardTree(board: Board): MarqueeTree<Element> {
   };
 }
 
+/** The board's tree for one drag box, and which roots the box can pick anything from. */
+export interface DrawnBoxTree extends MarqueeTree<Element> {
+  /**
+   * False when the box keeps more than the 1 px enclosure slack away from the root and from each
+   * of its layers: the walk would pick nothing there, so the roots the box has not reached cost
+   * nothing per frame.
+   */
+  reaches(root: Element, box: Rect): boolean;
+}
+
+const near = (box: Rect, area: Rect) =>
+  box.x <= area.x + area.width + 1 && box.x + box.width >= area.x - 1 && box.y <= area.y + area.height + 1 && box.y + box.height >= area.y - 1;
+
 /**
  * The board's tree with boxes, visibility and children read once per element: nothing on the board
  * changes while a drag box is drawn, and each frame's box would otherwise walk hundreds of roots
- * through layout again. Whether a root is parked is read live, since the walk draws roots.
+ * through layout again. Whether a root is parked is read live until it is drawn, since the walk
+ * draws roots; a drawn root is not parked again.
  */
-export function drawnBoxTree(board: Board): MarqueeTree<Element> {
+export function drawnBoxTree(board: Board): DrawnBoxTree {
   const tree = boardTree(board);
   const once = <T>(read: (element: Element) => T): ((element: Element) => T) => {
     const known = new Map<Element, T>();
@@ -41,18 +55,49 @@ export function drawnBoxTree(board: Board): MarqueeTree<Element> {
       return value;
     };
   };
+  const rect = once(tree.rect);
+  const skipped = once(tree.skipped);
+  const isLayer = once(tree.isLayer);
+  const children = once(tree.children);
+  const drawn = new Set<Element>();
+  const parked = (element: Element) => {
+    if (drawn.has(element)) return false;
+    if (tree.parked(element)) return true;
+    drawn.add(element);
+    return false;
+  };
+  // The root's box with its layers' boxes, the same reads the walk makes on its first level.
+  const reach = once((root) => {
+    const own = rect(root);
+    let { x, y } = own;
+    let right = x + own.width;
+    let bottom = y + own.height;
+    for (const child of children(root)) {
+      if (skipped(child) || !isLayer(child)) continue;
+      const kid = rect(child);
+      x = Math.min(x, kid.x);
+      y = Math.min(y, kid.y);
+      right = Math.max(right, kid.x + kid.width);
+      bottom = Math.max(bottom, kid.y + kid.height);
+    }
+    return { x, y, width: right - x, height: bottom - y };
+  });
   return {
     ...tree,
-    rect: once(tree.rect),
-    skipped: once(tree.skipped),
+    rect,
+    skipped,
+    parked,
     selectable: once(tree.selectable),
-    isLayer: once(tree.isLayer),
-    children: once(tree.children),
+    isLayer,
+    children,
+    // A parked root's layers are not read: that would draw it, and the walk stops at its box.
+    reaches: (root, box) => !skipped(root) && near(box, parked(root) ? rect(root) : reach(root)),
   };
 }
 
-export function marqueeSelection(board: Board, rect: Rect, base: readonly NodeId[], additive: boolean, tree = boardTree(board)): NodeId[] {
+export function marqueeSelection(board: Board, rect: Rect, base: readonly NodeId[], additive: boolean, tree = drawnBoxTree(board)): NodeId[] {
   const baseElements = additive ? base.map((id) => board.node(id)).filter((node): node is Element => node?.nodeType === Node.ELEMENT_NODE) : [];
-  const picks = marqueePicks(board.roots(), rect, baseElements, additive, tree, (elements) => elements, Infinity);
+  const roots = board.roots().filter((root) => tree.reaches(root, rect));
+  const picks = marqueePicks(roots, rect, baseElements, additive, tree, (elements) => elements, Infinity);
   return documentOrder(board, picks.map(board.id)).slice(0, MAX_SELECTION);
 }

@@ -225,7 +225,7 @@ describe("drops, ghosts, the drag box and guides", () => {
     expect(await boxOf(page, "[data-canvas-marquee]")).toEqual([expect.objectContaining({ x: 10, y: 0, width: 100, height: 50 })]);
   });
 
-  test("snap guides: lines by axis, gap measures with their size, and a pill only on the dragged layer's gaps", async () => {
+  test("snap guides: lines by axis, gap measures with end ticks, a size pill only on the dragged layer's gaps, and no stale marks", async () => {
     await fixture.mount("canvasOverlays", { outlines: null, marks: null, resizable: false, titleHover: null });
     const { page } = fixture;
     const snap = {
@@ -240,13 +240,21 @@ describe("drops, ghosts, the drag box and guides", () => {
       ],
     };
     await setView(page, { mode: "dragging", snap });
-    expect(await page.locator("[data-snap-guide]").evaluateAll((all) => all.map((e) => e.getAttribute("data-snap-guide")))).toEqual(["x", "y"]);
-    expect(await page.locator("[data-snap-gap]").evaluateAll((all) => all.map((e) => e.getAttribute("data-snap-gap")))).toEqual(["40", "40", "12.5"]);
+    const drawn = (selector: string) => page.locator(selector).evaluateAll((all) => all.map((e) => e.getAttribute("d")));
+    expect(await drawn("[data-snap-guide=x]")).toEqual(["M320 0L320 300"]);
+    expect(await drawn("[data-snap-guide=y]")).toEqual(["M0 100L400 100"]);
+    // Each gap: its measure across the cross line, then a tick at either end.
+    expect(await drawn("[data-snap-gaps]")).toEqual([
+      "M200 50L240 50M200 46L200 54M240 46L240 54" + "M280 50L320 50M280 46L280 54M320 46L320 54" + "M60 10L60 22.5M56 10L64 10M56 22.5L64 22.5",
+    ]);
     const pills = await page.locator("[data-snap-gap-label]").evaluateAll((all) => all.map((e) => ({ text: e.textContent, ...e.getBoundingClientRect().toJSON() })));
     expect(pills).toHaveLength(1);
     expect(pills[0]!.text).toBe("40");
     expect(pills[0]!.x + pills[0]!.width / 2).toBeCloseTo(300, 0);
     expect(pills[0]!.y + pills[0]!.height / 2).toBeCloseTo(50, 0);
+    // The next frame meets only a y line: the x line, the gaps and their pill go.
+    await setView(page, { mode: "dragging", snap: { lines: [snap.lines[1]], gaps: [] } });
+    expect([await count(page, "[data-snap-guide=x]"), await count(page, "[data-snap-guide=y]"), await count(page, "[data-snap-gaps]"), await count(page, "[data-snap-gap-label]")]).toEqual([0, 1, 0, 0]);
   });
 });
 

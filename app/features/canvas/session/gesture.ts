@@ -5,13 +5,13 @@ import type { PaddingStart } from "../../../../lib/canvas/padding-handles";
 import type { RadiusStart } from "../../../../lib/canvas/radius-mark";
 import type { ResizeHandle, SelectionResizeStart } from "../../../../lib/canvas/resize";
 import type { RotationCorner, RotationStart } from "../../../../lib/canvas/rotation";
-import type { MarqueeTree } from "../../../../lib/canvas/marquee";
 import type { SnapContext } from "../../../../lib/canvas/snap-targets";
 import type { Point, Rect } from "../../../../lib/canvas/transform-box";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { Board } from "../board/board";
 import type { InsertedKind } from "../model/inserted-kind";
 import type { SelectionEdits } from "../history/selection-edits";
+import type { DrawnBoxTree } from "../interaction/board-marquee";
 import type { DragFade } from "../interaction/drag-fade";
 import type { LiveStyles } from "../interaction/live-styles";
 import type { LiveResize } from "../interaction/live-resize";
@@ -109,7 +109,7 @@ export interface Marquee extends Owned {
   mode: "marquee";
   board: Board;
   /** The board's boxes as read while this drag box is drawn. */
-  tree: MarqueeTree<Element>;
+  tree: DrawnBoxTree;
   /** Ends the board's still hold taken for this drag box. */
   release(): void;
   origin: Point;
