@@ -180,6 +180,8 @@ export class Board {
   private readonly listeners = new Set<(change: BoardChange) => void>();
   /** The kinds of change noticed while notices are held, in the order first noticed. */
   private held: BoardChange[] | null = null;
+  /** Frames whose measure waits for the held notices to end. */
+  private unmeasured = new Set<ScratchFrame>();
   private observer: MutationObserver | null = null;
   /** Ancestors' matrices while `readBoxes` runs. */
   private matrixReads: MatrixReads | null = null;
@@ -1171,8 +1173,27 @@ export class Board {
       return run();
     } finally {
       this.held = null;
+      this.measureWaiting();
       for (const change of held) this.changed(change);
     }
+  }
+
+  /**
+   * Measures a frame a move placed, now or, while notices are held, with the others at their end:
+   * a measure forces layout and writes the frame's box, so measures between the moves of a hundred
+   * layers laid the canvas out again for each one.
+   */
+  measureFrame(frame: ScratchFrame): void {
+    if (this.held) this.unmeasured.add(frame);
+    else frame.measure();
+  }
+
+  /** Every frame's reads, then every frame's writes: one layout for all of them. */
+  private measureWaiting(): void {
+    const frames = this.unmeasured;
+    this.unmeasured = new Set();
+    const writes = [...frames].map((frame) => frame.readMeasure());
+    for (const write of writes) write();
   }
 
   /** Observes the Page frame's document and every drawn Scratch frame's document for the rows builder. */

@@ -140,7 +140,7 @@ export function transferLayer(board: Board, id: NodeId, to: LayerLocation): void
     current.x = place.x;
     current.y = place.y;
     current.z = place.z;
-    current.measure();
+    board.measureFrame(current);
     board.marks.node(id);
     board.changed();
     return;
@@ -171,7 +171,7 @@ export function transferLayer(board: Board, id: NodeId, to: LayerLocation): void
       board.frames.add(created, id);
       // A new frame comes last in tree order, so the whole subtree moved.
       board.markTree(root);
-      created.measure();
+      board.measureFrame(created);
     }
   } catch (error) {
     rollBack(board, root, { oldParent, oldNext, kept, wasScratch, created, current, id });

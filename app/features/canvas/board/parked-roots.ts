@@ -256,6 +256,10 @@ class ParkedScratchFrame implements ScratchFrame {
     this.materialize().measure();
   }
 
+  readMeasure(): () => void {
+    return this.materialize().readMeasure();
+  }
+
   align(): void {
     this.materialize().align();
   }

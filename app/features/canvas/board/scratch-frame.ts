@@ -62,6 +62,8 @@ export interface ScratchFrame {
   readonly labels: ScratchLabels | null;
   readonly working: boolean;
   measure(): void;
+  /** Reads what a measure needs and returns the writes, so that many frames' reads share one layout. */
+  readMeasure(): () => void;
   align(): void;
   float(at: FloatPoint | null): void;
   placeTitle(): void;
@@ -239,14 +241,17 @@ class DrawnScratchFrame implements ScratchFrame {
   }
 
   measure(): void {
-    if (this.disposed || this.root.ownerDocument !== this.doc) return;
+    this.readMeasure()();
+  }
+
+  readMeasure(): () => void {
+    if (this.disposed || this.root.ownerDocument !== this.doc) return () => {};
     // What the caller changed before this measure is measured now, so it schedules nothing more.
     this.mutations.takeRecords();
     this.cancelQueued();
     if (this.hidden) {
       this.stale = true;
-      this.writePosition();
-      return;
+      return () => this.writePosition();
     }
     this.stale = false;
     this.alignScheme();
@@ -273,17 +278,19 @@ class DrawnScratchFrame implements ScratchFrame {
     this.offsetY = paddingY + rect.height / 2 - height / 2;
     this.readAnchors();
     this.size = { width: rect.width, height: rect.height };
-    if (!this.measured) {
-      this.measured = true;
-      this.showTitle();
-    }
-    const left = parseFloat(this.outer.style.left) || 0;
-    const top = parseFloat(this.outer.style.top) || 0;
-    this.outer.style.setProperty("left", `${left + paddingX - rect.left}px`, "important");
-    this.outer.style.setProperty("top", `${top + paddingY - rect.top}px`, "important");
-    this.iframe.style.width = `${Math.ceil(bounds.right - rect.left + paddingX + PADDING)}px`;
-    this.iframe.style.height = `${Math.ceil(bounds.bottom - rect.top + paddingY + PADDING)}px`;
-    this.writePosition();
+    return () => {
+      if (!this.measured) {
+        this.measured = true;
+        this.showTitle();
+      }
+      const left = parseFloat(this.outer.style.left) || 0;
+      const top = parseFloat(this.outer.style.top) || 0;
+      this.outer.style.setProperty("left", `${left + paddingX - rect.left}px`, "important");
+      this.outer.style.setProperty("top", `${top + paddingY - rect.top}px`, "important");
+      this.iframe.style.width = `${Math.ceil(bounds.right - rect.left + paddingX + PADDING)}px`;
+      this.iframe.style.height = `${Math.ceil(bounds.bottom - rect.top + paddingY + PADDING)}px`;
+      this.writePosition();
+    };
   }
 
   /** The root's untransformed size. */
