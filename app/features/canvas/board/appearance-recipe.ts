@@ -105,12 +105,6 @@ function contextWarnings(root: Element, warnings: Set<string>): void {
   }
 }
 
-function resources(doc: Document): string[] {
-  return Array.from(doc.querySelectorAll("style, link"))
-    .filter((element) => siteSheet(element) && !element.hasAttribute(SCRATCH_RULES_ATTRIBUTE) && !element.hasAttribute(INJECTED_ATTRIBUTE))
-    .map((element) => element.outerHTML);
-}
-
 /** Every svg outside the root that holds definitions, as a hidden svg of those definitions alone. */
 function dependencies(root: Element): string[] {
   const found: string[] = [];
@@ -256,8 +250,20 @@ export function warmAppearance(element: Element): void {
   for (const property of styles.keys()) family(property);
 }
 
-/** The root's frozen look, read in its current document. */
-export function captureAppearance(root: Element, id: (node: Node) => NodeId, authored: (element: Element) => string | null): AppearanceRecipe {
+/** The site's sheets of a document, as the frozen looks read there carry them. */
+export function siteResources(doc: Document): string[] {
+  return Array.from(doc.querySelectorAll("style, link"))
+    .filter((element) => siteSheet(element) && !element.hasAttribute(SCRATCH_RULES_ATTRIBUTE) && !element.hasAttribute(INJECTED_ATTRIBUTE))
+    .map((element) => element.outerHTML);
+}
+
+/** The root's frozen look, read in its current document; `sheets` are that document's site sheets when already read. */
+export function captureAppearance(
+  root: Element,
+  id: (node: Node) => NodeId,
+  authored: (element: Element) => string | null,
+  sheets: readonly string[] = siteResources(root.ownerDocument),
+): AppearanceRecipe {
   const warnings = new Set<string>();
   contextWarnings(root, warnings);
   const elements = elementsOf(root);
@@ -306,7 +312,7 @@ export function captureAppearance(root: Element, id: (node: Node) => NodeId, aut
     warnings: [...warnings],
     authored: elements.map((element) => [id(element), authored(element)]),
     css: `@layer pelk-scratch { ${rules.join("\n")} }`,
-    resources: resources(doc),
+    resources: [...sheets],
     htmlAttributes: attributes(doc.documentElement),
     bodyAttributes: attributes(doc.body),
     dependencies: dependencies(root),

@@ -1,5 +1,6 @@
 // Reads how an element looks as computed values, keeping layout values as authored where typed
 // values give them, so "auto", percentages and tracks are not frozen to used pixels.
+import { computedNames } from "./computed-names";
 import { embedSiteStyle } from "./embed-thumbnails";
 import { siteStyle } from "./raster-hints";
 import { tokenSheetProperties } from "./token-sheet";
@@ -81,7 +82,7 @@ export function readAppearance(element: Element, pseudo: Pseudo | null = null, u
   // Made on the first layout value, as many reads have none.
   let typed: Typed | null | undefined = pseudo ? null : undefined;
   const tokens = tokenSheetProperties(element.ownerDocument);
-  const names = only ?? computed;
+  const names = only ?? computedNames(view, computed);
   const frame = element.localName === "iframe";
   // Read once: a computed declaration's length is an engine call.
   for (let index = 0, count = names.length; index < count; index++) {

@@ -2,7 +2,7 @@
 // show before any of them moves, since a layer that left first would reflow or rematch those after
 // it (an equal flex item would widen, the next card turn `:first-child`).
 import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
-import { captureAppearance, warmAppearance } from "./appearance-recipe";
+import { captureAppearance, siteResources, warmAppearance } from "./appearance-recipe";
 import type { Board } from "./board";
 
 const kept = new WeakMap<Element, AppearanceRecipe>();
@@ -19,9 +19,19 @@ export function takeLook(board: Board, element: Element): AppearanceRecipe {
   return look ?? captureLook(board, element);
 }
 
-/** Keeps the looks of `elements` now, for their moves to take; the returned call forgets those not taken. */
+/**
+ * Keeps the looks of `elements` now, for their moves to take; the returned call forgets those not
+ * taken. The hover look is taken off once for all of them and each document's sheets are read once.
+ */
 export function keepLooks(board: Board, elements: readonly Element[]): () => void {
-  for (const element of elements) kept.set(element, captureLook(board, element));
+  board.hover.hidden(() => {
+    const sheets = new Map<Document, string[]>();
+    for (const element of elements) {
+      const doc = element.ownerDocument;
+      if (!sheets.has(doc)) sheets.set(doc, siteResources(doc));
+      kept.set(element, captureAppearance(element, board.id, (node) => board.authored(node), sheets.get(doc)));
+    }
+  });
   return () => {
     for (const element of elements) kept.delete(element);
   };
