@@ -158,6 +158,28 @@ body{margin:0}
     });
   });
 
+  // The frames of one step are measured together when it ends: each must stand as a measure of its
+  // own would leave it, after the drop and after its redo alike.
+  test("layers dropped into Scratch space together have frames measured around their boxes, as a fresh measure finds them", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      const frames = () => ["a", "b", "c"].map((n) => {
+        const f = board.scratchRoot(id(n));
+        const box = () => [f.size.width, f.size.height, f.offsetX, f.offsetY, f.iframe.style.width, f.iframe.style.height, f.iframe.style.left, f.iframe.style.top];
+        const drawn = box();
+        f.measure();
+        return [drawn, JSON.stringify(drawn) === JSON.stringify(box())];
+      });
+      detachAll();
+      const dropped = frames();
+      h.undo();
+      h.redo();
+      return { dropped, redone: frames() };`);
+    const measured = (x: number) => [[100, 50, 64, 64, "228px", "178px", `${x - 64}px`, "936px"], true];
+    const expected = [measured(0), measured(200), measured(400)];
+    expect(seen).toEqual({ dropped: expected, redone: expected });
+  });
+
   test("two canvas positions of one Scratch root before the edit ends undo in one step to the first position", async () => {
     await open(PAGE);
     const seen = await run(`
