@@ -379,6 +379,15 @@ describe("one pass over alike layers", () => {
     ["one card taller: only its computed height differs", `el("title-2").insertAdjacentHTML("beforeend", "<br>more")`],
     ["only an SVG child in each card paints another color", `for (const n of [1, 2, 3]) el("card-" + n).insertAdjacentHTML("beforeend", '<svg style="color: rgb(0, 0, 200)" width="4" height="4"></svg>')`],
     ["one transparent card background", `el("card-2").style.backgroundColor = "transparent"; el("card-1").style.backgroundColor = "rgb(1, 2, 3)"`],
+    // Its sizes and limits compute as the others' do, so only its parent's axis tells its size modes apart.
+    [
+      "the first card alone in a column flex parent",
+      `board.doc.head.insertAdjacentHTML("beforeend", "<style>.card { min-width: 0; min-height: 0 }</style>");
+      const wrap = board.doc.createElement("div");
+      wrap.style.cssText = "display: flex; flex-direction: column";
+      el("card-1").before(wrap);
+      wrap.append(el("card-1"))`,
+    ],
   ])("%s", async (_name, change) => {
     await open(PAGE);
     const seen = await run<{ same: string[]; differs: string[]; childColors: boolean }>(`

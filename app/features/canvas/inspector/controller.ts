@@ -13,7 +13,6 @@ import type { MirrorScope } from "../history/style-mirror";
 import { counterpartResolver } from "../model/counterparts";
 import { sameSelection } from "../model/selection-rules";
 import { bindCommands } from "./commands";
-import type { StyleProperty } from "../../../../lib/styles/style-properties";
 import type { PanelCommands, PropertyObservation, ReadContext, SelectionSession } from "./contracts";
 import { keptStyles, readPass } from "./inspector-state";
 import { KeptColors } from "./kept-colors";
@@ -84,7 +83,7 @@ export class InspectionController {
   private readonly styleRules = new Map<Document, StyleCondition[] | null>();
   private disposed = false;
   private contexts: ReadContext[] | null = null;
-  private lastObservations: ReadonlyMap<StyleProperty, PropertyObservation> = new Map();
+  private lastObservations: readonly (PropertyObservation | undefined)[] = [];
   private readonly observed = new Map<Document, () => void>();
   private readonly mutations = new Set<MutationObserver>();
   private resizes: ResizeObserver | null = null;

@@ -31,10 +31,10 @@ export interface ParentFacts {
 export interface ReadPass {
   style: ReadStyle;
   parents: Map<Element | null, ParentFacts>;
-  /** Each property's first observation: alike layers share that object, so their snapshots join at a glance. */
-  first: Map<StyleProperty, PropertyObservation>;
+  /** Each property's first observation, by its index in the table: alike layers share that object, so their snapshots join at a glance. */
+  first: (PropertyObservation | undefined)[];
   /** The last pass's first observations: one that reads the same again is kept, so unchanged snapshots compare at a glance too. */
-  earlier: ReadonlyMap<StyleProperty, PropertyObservation>;
+  earlier: readonly (PropertyObservation | undefined)[];
   /** Whether an element is a layer and whether it is hidden, each parent and ancestor read once however many selected layers sit under it. */
   checks: LayerChecks;
   /** A computed color as the color input shows it, worked out once however many layers paint it. */
@@ -54,14 +54,14 @@ export function keptStyles(): ReadStyle {
   };
 }
 
-export function readPass(earlier: ReadonlyMap<StyleProperty, PropertyObservation> = new Map(), style: ReadStyle = keptStyles()): ReadPass {
+export function readPass(earlier: readonly (PropertyObservation | undefined)[] = [], style: ReadStyle = keptStyles()): ReadPass {
   const inputs = new Map<string, string>();
   const inputColor = (color: string) => {
     let input = inputs.get(color);
     if (input === undefined) inputs.set(color, (input = colorInputValue(color)));
     return input;
   };
-  return { style, parents: new Map(), first: new Map(), earlier, checks: keptChecks(style), inputColor };
+  return { style, parents: new Map(), first: new Array<PropertyObservation | undefined>(styleProperties.length), earlier, checks: keptChecks(style), inputColor };
 }
 
 interface Box {
@@ -177,7 +177,7 @@ function holds(seen: PropertyObservation, raw: string, resolved: string, priorit
  * join at a glance; a first one that reads as the last pass's is that one, so an unchanged snapshot
  * compares at a glance too.
  */
-function observe(source: ObservationSource, property: StyleProperty): PropertyObservation {
+function observe(source: ObservationSource, property: StyleProperty, index: number): PropertyObservation {
   const own = source.own.get(property);
   const raw = own?.value ?? "";
   const resolved = source.style.getPropertyValue(property);
@@ -185,16 +185,16 @@ function observe(source: ObservationSource, property: StyleProperty): PropertyOb
   const matched = source.matched[property];
   const stylesheet = !matched ? NONE : matched.length > 1 ? [...new Set(matched)] : matched;
   // The readout's own matched declarations, so each color asks the board for them no second time.
-  const linked = (raw === "" && property.endsWith("color") && linkedVar(matched, property, source.style)) || undefined;
+  const linked = (raw === "" && COLORS[index] && linkedVar(matched, property, source.style)) || undefined;
   const { first, earlier } = source.pass;
-  const known = first.get(property);
+  const known = first[index];
   if (known && holds(known, raw, resolved, priority, linked, stylesheet)) return known;
-  const before = known ? undefined : earlier.get(property);
+  const before = known ? undefined : earlier[index];
   const seen: PropertyObservation =
     before && holds(before, raw, resolved, priority, linked, stylesheet)
       ? before
       : { raw, resolved, priority, source: raw === "" ? "Stylesheet / resolved" : "Inline", stylesheet: [...stylesheet], ...(linked ? { websiteVar: linked } : {}) };
-  if (!known) first.set(property, seen);
+  if (!known) first[index] = seen;
   return seen;
 }
 
@@ -203,12 +203,13 @@ function observe(source: ObservationSource, property: StyleProperty): PropertyOb
 // readout costs nothing until a property is read. The authored values are taken at once, since
 // the scratch block that parses them is shared.
 const lazyObservations: object = {};
+const COLORS = styleProperties.map((property) => property.endsWith("color"));
 styleProperties.forEach((property, index) => {
   Object.defineProperty(lazyObservations, property, {
     enumerable: true,
     get(this: { [SOURCE]: ObservationSource }) {
       const source = this[SOURCE];
-      return source.read[index] ?? (source.read[index] = observe(source, property));
+      return source.read[index] ?? (source.read[index] = observe(source, property, index));
     },
     set(this: { [SOURCE]: ObservationSource }, value: PropertyObservation) {
       this[SOURCE].read[index] = value;

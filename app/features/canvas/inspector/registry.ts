@@ -4,7 +4,7 @@
 import { hoverTransitionProperties } from "../../../../lib/styles/hover";
 import { radiusCorners } from "../../../../lib/styles/radius";
 import type { StyleProperty } from "../../../../lib/styles/style-properties";
-import type { PropertyObservation, ReadContext, ReadProvider, SectionDefinition, Visibility } from "./contracts";
+import type { PropertyObservation, ReadContext, ReadProvider, SectionDefinition, SizeLayout, SizeResolution, Visibility } from "./contracts";
 import { accessible, all, always, hovering, iconLayer, layoutEditable, not, scratch, single, videoLayer } from "./eligibility";
 import { mixed } from "./mixed";
 import { animation as animationModule } from "./properties/animation";
@@ -22,7 +22,7 @@ import { combineColors } from "./selection-colors";
 import { combineAccessibility } from "../accessibility/accessibility-rules";
 import { resolveSize } from "./size-resolution";
 import { absolute as absoluteModule, layout as layoutModule } from "./layout/layout-modules";
-import { layoutState, readLayout } from "./layout/layout-rules";
+import { layoutProperties, layoutState, readLayout, type LayoutProperty } from "./layout/layout-rules";
 import { spacing, spacingProperties } from "./layout/spacing";
 import { constraint, constraintSet, constraintValueUnit, type ConstraintProperty } from "./size/constraint";
 import { height, width } from "./size/size-modules";
@@ -67,10 +67,28 @@ const STYLES = [
 
 type Observations<P extends StyleProperty> = Record<P, PropertyObservation>;
 
+// Alike layers hold the same observation objects, as does a pass that reads what the last one did:
+// a record of the same ones is then the last one built, so joins and the compare with the
+// published snapshot meet one object and no record is built per layer.
+const lastRecords = new WeakMap<readonly StyleProperty[], Partial<Observations<StyleProperty>>>();
+
 function observations<P extends StyleProperty>(context: ReadContext, properties: readonly P[]): Observations<P> {
+  const read = context.selection.layout.properties;
+  const last = lastRecords.get(properties) as Observations<P> | undefined;
+  if (last && properties.every((property) => last[property] === read[property])) return last;
   const seen = {} as Observations<P>;
-  for (const property of properties) seen[property] = context.selection.layout.properties[property];
+  for (const property of properties) seen[property] = read[property];
+  lastRecords.set(properties, seen);
   return seen;
+}
+
+/** `derive` of a record of observations, worked out once per record: alike layers and unchanged passes share records. */
+function perRecord<R extends object, T>(derive: (record: R) => T): (record: R) => T {
+  const kept = new WeakMap<R, T>();
+  return (record) => {
+    if (!kept.has(record)) kept.set(record, derive(record));
+    return kept.get(record) as T;
+  };
 }
 
 const shown = (seen: PropertyObservation) => seen.raw || seen.resolved;
@@ -109,27 +127,54 @@ const styles = {
   },
 };
 
-const borderSidesShown = (context: ReadContext) =>
-  borderWidths.map((width, side) => ({ width: shown(context.selection.layout.properties[width]), style: shown(context.selection.layout.properties[borderStyleProperties[side]]) }));
+const borderAbsent = perRecord(
+  (properties: Partial<Observations<StyleProperty>>) =>
+    !borderVisible(borderWidths.map((width, side) => ({ width: shown(properties[width]!), style: shown(properties[borderStyleProperties[side]]!) }))),
+);
+
+const layoutStateOf = perRecord((properties: Observations<LayoutProperty>) => layoutState(readLayout({ properties })));
 
 const layoutReads: readonly ReadProvider[] = ["layout"];
 
 const LIMITS = ["min-width", "max-width", "min-height", "max-height"] as const satisfies readonly ConstraintProperty[];
+const COLOR = ["color"] as const satisfies readonly StyleProperty[];
+const OBJECT_FIT = ["object-fit"] as const satisfies readonly StyleProperty[];
+const TRANSFORM = ["rotate", "scale", "translate"] as const satisfies readonly StyleProperty[];
+const SHADOW = ["box-shadow"] as const satisfies readonly StyleProperty[];
 const SIZED = ["width", "height", "flex-grow", "align-self", "justify-self", "position", ...LIMITS] as const satisfies readonly StyleProperty[];
 
-function projectSizeSection(context: ReadContext) {
+const constraintsOf = perRecord((properties: Observations<(typeof SIZED)[number]>) => {
   const constraints = {} as Record<ConstraintProperty, { absent: boolean; unit: string | null }>;
   for (const property of LIMITS) {
-    const value = shown(context.selection.layout.properties[property]);
+    const value = shown(properties[property]);
     // An unset limit has no unit: a min-width Chromium computes as "0px" must not lend "px" to a set one it joins.
     const set = constraintSet(property, value);
     constraints[property] = { absent: !set, unit: set ? constraintValueUnit(property, value) : null };
   }
+  return constraints;
+});
+
+type Sizes = { width: SizeResolution; height: SizeResolution };
+
+/** Each record's sizes, for the parent facts they were resolved with. */
+const keptSizes = new WeakMap<object, { axis: SizeLayout["parentAxis"]; grid: boolean; sizes: Sizes }>();
+
+function sizesOf(properties: Observations<(typeof SIZED)[number]>, { parentAxis, parentGrid }: SizeLayout): Sizes {
+  const kept = keptSizes.get(properties);
+  if (kept && kept.axis === parentAxis && kept.grid === parentGrid) return kept.sizes;
+  const layout: SizeLayout = { parentAxis, parentGrid, properties };
+  const sizes = { width: resolveSize(layout, "width"), height: resolveSize(layout, "height") };
+  keptSizes.set(properties, { axis: parentAxis, grid: parentGrid, sizes });
+  return sizes;
+}
+
+function projectSizeSection(context: ReadContext) {
+  const properties = observations(context, SIZED);
   return {
     viewportAvailable: context.facts.location !== "scratch",
-    sizes: { width: resolveSize(context.selection.layout, "width"), height: resolveSize(context.selection.layout, "height") },
-    constraints,
-    layout: { properties: observations(context, SIZED) },
+    sizes: sizesOf(properties, context.selection.layout),
+    constraints: constraintsOf(properties),
+    layout: { properties },
   };
 }
 
@@ -137,7 +182,7 @@ function projectText(context: ReadContext) {
   const flowing = typography.eligible(context.facts);
   const flow = flowing ? textFlow.project(context) : null;
   return {
-    layout: { properties: observations(context, ["color"]) },
+    layout: { properties: observations(context, COLOR) },
     color: context.selection.color,
     childColors: context.selection.childColors,
     several: context.facts.several,
@@ -181,7 +226,7 @@ export const sections = {
     reads: layoutReads,
     modules: [layoutModule, absoluteModule, spacing],
     project: (context: ReadContext) => ({
-      state: layoutState(readLayout(context.selection.layout)),
+      state: layoutStateOf(observations(context, layoutProperties)),
       editable: layoutEditable(context.facts),
       absolute: context.facts.absolute,
       movable: !context.facts.scratch,
@@ -202,7 +247,7 @@ export const sections = {
     eligible: all(videoLayer, not(hovering)),
     reads: layoutReads,
     modules: [video],
-    project: (context: ReadContext) => ({ ...readVideo(context), several: context.facts.several, layout: observations(context, ["object-fit"]) }),
+    project: (context: ReadContext) => ({ ...readVideo(context), several: context.facts.several, layout: observations(context, OBJECT_FIT) }),
     combine: combineVideos,
   }),
   text: section({
@@ -220,10 +265,13 @@ export const sections = {
     eligible: not(iconLayer),
     reads: layoutReads,
     modules: [border],
-    project: (context: ReadContext) => ({ absent: !borderVisible(borderSidesShown(context)), layout: observations(context, borderProperties) }),
+    project: (context: ReadContext) => {
+      const layout = observations(context, borderProperties);
+      return { absent: borderAbsent(layout), layout };
+    },
   }),
-  transform: section({ id: "transform", order: 7.5, eligible: always, reads: layoutReads, modules: [rotate, scale, offset], project: (context: ReadContext) => ({ layout: observations(context, ["rotate", "scale", "translate"]) }) }),
-  shadow: section({ id: "shadow", order: 8, eligible: not(iconLayer), reads: layoutReads, modules: [shadows], project: (context: ReadContext) => ({ layout: observations(context, ["box-shadow"]) }) }),
+  transform: section({ id: "transform", order: 7.5, eligible: always, reads: layoutReads, modules: [rotate, scale, offset], project: (context: ReadContext) => ({ layout: observations(context, TRANSFORM) }) }),
+  shadow: section({ id: "shadow", order: 8, eligible: not(iconLayer), reads: layoutReads, modules: [shadows], project: (context: ReadContext) => ({ layout: observations(context, SHADOW) }) }),
   animation: section({ id: "animation", order: 9.5, eligible: animationModule.eligible, reads: layoutReads, modules: [animationModule], project: animationModule.project }),
   transition: section({ id: "transition", order: 10, eligible: hovering, reads: layoutReads, modules: [hoverDuration, hoverEasing, hoverDelay], project: (context: ReadContext) => ({ layout: observations(context, hoverTransitionProperties) }) }),
   colors: section({ id: "colors", order: 11, eligible: always, reads: ["colors"], project: (context: ReadContext) => ({ colors: context.selection.colors }), combine: combineColors }),

@@ -16,7 +16,8 @@ export const layoutProperties = [
   "overflow",
 ] as const;
 
-export type LayoutReadout = Record<(typeof layoutProperties)[number], string>;
+export type LayoutProperty = (typeof layoutProperties)[number];
+export type LayoutReadout = Record<LayoutProperty, string>;
 export type LayoutType = "none" | "flex" | "grid";
 export type Direction = "row" | "column";
 export type AxisIndex = 0 | 1 | 2;
@@ -48,7 +49,7 @@ export type LayoutInput =
 export const typeLabels: Record<LayoutType, string> = { none: "Freeform", flex: "Auto Layout", grid: "Grid" };
 
 /** The layer's own value, else the computed one. */
-export function readLayout(state: Pick<InspectorState, "properties">): LayoutReadout {
+export function readLayout(state: { properties: Pick<InspectorState["properties"], LayoutProperty> }): LayoutReadout {
   const readout = {} as LayoutReadout;
   for (const property of layoutProperties) {
     const seen = state.properties[property];
