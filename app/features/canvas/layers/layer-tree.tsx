@@ -168,7 +168,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     else if (index >= 0) {
       const target = offsetShowing(index);
       if (target !== rowWindow.offset) {
-        rowWindow.offset = target;
+        rowWindow.jumpTo(target);
         scrollTo.current = target;
       }
     }

@@ -542,7 +542,7 @@ describe("scrolling to the selection", () => {
   test.each([
     ["a new selection far down the list", false],
     ["an undo's selection together with its change of the board", true],
-  ])("%s draws its row in view at the first drawing of the rows, not once more after a scroll", async (_, withChange) => {
+  ])("%s draws its row in view at the first drawing of the rows, not once more after a scroll, and the rows past the view after that", async (_, withChange) => {
     await fixture?.close();
     fixture = await openFixture(browser(), { viewport: { width: 900, height: 640 } });
     await fixture.mount("layers", { capture: long.capture, width: 260 });
@@ -571,7 +571,7 @@ describe("scrolling to the selection", () => {
     );
     const first = await page.evaluate(
       ({ id, withChange }) =>
-        new Promise<{ mounted: boolean; inView: boolean }>((resolve) => {
+        new Promise<{ mounted: boolean; inView: boolean; rows: number }>((resolve) => {
           const tree = document.querySelector<HTMLElement>("[role=tree]")!;
           // The first drawing of the rows after the update, before any scroll event could draw them again.
           const observer = new MutationObserver(() => {
@@ -579,7 +579,7 @@ describe("scrolling to the selection", () => {
             const element = tree.querySelector(`[data-layer-id="${id}"]`);
             const box = element?.getBoundingClientRect();
             const view = tree.getBoundingClientRect();
-            resolve({ mounted: element !== null, inView: box !== undefined && box.top >= view.top && box.bottom <= view.bottom });
+            resolve({ mounted: element !== null, inView: box !== undefined && box.top >= view.top && box.bottom <= view.bottom, rows: tree.querySelectorAll("[data-layer-row]").length });
           });
           observer.observe(tree, { childList: true, subtree: true, attributes: true });
           window.layersScene!.setSelected([id]);
@@ -587,6 +587,9 @@ describe("scrolling to the selection", () => {
         }),
       { id: named["item-59"], withChange },
     );
-    expect(first).toEqual({ mounted: true, inView: true });
+    const { rows, ...shown } = first;
+    expect(shown).toEqual({ mounted: true, inView: true });
+    // The jump drew the rows in view alone; those past its top edge follow once that frame is drawn.
+    await expect.poll(() => page.locator("[role=tree] [data-layer-row]").count()).toBeGreaterThan(rows);
   });
 });

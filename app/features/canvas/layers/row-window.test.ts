@@ -42,6 +42,22 @@ describe("RowWindow", () => {
     expect(window.range()).toEqual([Math.max(0, touched[0] - overscan), Math.min(count - 1, touched.at(-1)! + overscan)]);
   });
 
+  // A jump from the top of 100 rows, 4 in view with 2 past each end: the rows it mounts at first, and once widened.
+  test.each([
+    ["that keeps mounted rows in view mounts its overscan at once", ROW * 3, [1, 8], [1, 8]],
+    ["to the rows right after the mounted ones mounts the view alone", ROW * 6, [6, 9], [4, 11]],
+    ["far down mounts the view alone", ROW * 50, [50, 53], [48, 55]],
+    ["to the end mounts the view alone", ROW * 96, [96, 99], [94, 99]],
+  ] as const)("a jump %s", (_, offset, first, widened) => {
+    const window = new RowWindow({ count: 100, heading: null, rowHeight: ROW, headingHeight: HEADING, overscan: 2 });
+    window.height = ROW * 4;
+    expect(window.range()).toEqual([0, 5]);
+    window.jumpTo(offset);
+    expect(window.range()).toEqual(first);
+    window.lean = false;
+    expect(window.range()).toEqual(widened);
+  });
+
   test("an empty list mounts nothing", () => {
     const window = new RowWindow({ count: 0, heading: null, rowHeight: ROW, headingHeight: HEADING, overscan: 8 });
     window.height = 500;

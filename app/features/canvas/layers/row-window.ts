@@ -1,7 +1,7 @@
 // Which of the Layers tree's items are mounted, and where each sits. Every item is a row of one
 // height but the heading, so an item's place is arithmetic: opening or closing a row moves no
 // table of 30,000 places, as a measuring list's would on every change of the item count.
-import { useLayoutEffect, useReducer, useState, type RefObject } from "react";
+import { useLayoutEffect, useReducer, useRef, useState, type RefObject } from "react";
 import { flushSync } from "react-dom";
 
 export interface RowWindowOptions {
@@ -20,6 +20,8 @@ export class RowWindow {
   /** The list's height. */
   height = 0;
   element: HTMLElement | null = null;
+  /** Whether the items past the view's ends wait: set by a jump past the mounted items, cleared once the view is drawn. */
+  lean = false;
   private options: RowWindowOptions;
 
   constructor(options: RowWindowOptions) {
@@ -52,9 +54,26 @@ export class RowWindow {
     return Math.max(0, Math.min(count - 1, index));
   }
 
-  /** The first and last mounted items: those in view, and the overscan past each end. */
+  /** The first and last mounted items: those in view, and the overscan past each end unless lean. */
   range(): [number, number] {
-    const { count, overscan } = this.options;
+    return this.span(this.lean ? 0 : this.options.overscan);
+  }
+
+  /**
+   * Draws the items at `offset` from now on. A jump that keeps none of the mounted items draws the
+   * view alone at first: the items past its ends are not seen in that frame, and mounting them
+   * there would take as long again.
+   */
+  jumpTo(offset: number): void {
+    const [first, last] = this.range();
+    this.offset = offset;
+    const [viewFirst, viewLast] = this.span(0);
+    if (viewLast < first || viewFirst > last) this.lean = true;
+  }
+
+  /** The items in view and `overscan` past each end. */
+  private span(overscan: number): [number, number] {
+    const { count } = this.options;
     if (count === 0) return [0, -1];
     const first = this.indexAt(this.offset);
     // The last item is the first one that reaches the view's bottom edge.
@@ -121,5 +140,30 @@ export function useRowWindow(scroller: RefObject<HTMLElement | null>, options: R
       rowWindow.element = null;
     };
   }, [scroller, rowWindow]);
+  // A lean drawing gets the items past the view's ends in a task after the frame that shows it.
+  const widening = useRef<{ frame: number; timer?: ReturnType<typeof setTimeout> } | null>(null);
+  useLayoutEffect(() => {
+    if (!rowWindow.lean || widening.current) return;
+    const job: { frame: number; timer?: ReturnType<typeof setTimeout> } = {
+      frame: requestAnimationFrame(() => {
+        job.timer = setTimeout(() => {
+          widening.current = null;
+          rowWindow.lean = false;
+          redraw();
+        });
+      }),
+    };
+    widening.current = job;
+  });
+  useLayoutEffect(
+    () => () => {
+      const job = widening.current;
+      if (job) {
+        cancelAnimationFrame(job.frame);
+        clearTimeout(job.timer);
+      }
+    },
+    [],
+  );
   return rowWindow;
 }

@@ -66,14 +66,14 @@ export class LiveLayerRows {
     const kept = (root: Element) => known.get(root) === root.ownerDocument;
     const order = roots.filter(kept);
     const before = this.roots.map(([root]) => root).filter(kept);
-    const spans = rootSpans(this.rows);
+    const spans = this.rootSpans();
     // Kept roots that changed places, or a root without rows, are walked again.
-    if (spans.length !== this.roots.length || order.length !== before.length || order.some((root, index) => root !== before[index])) return this.rebuild();
+    if (!spans || order.length !== before.length || order.some((root, index) => root !== before[index])) return this.rebuild();
     // The rows of a root gone leave first, so that a layer it held, now elsewhere, is walked where it is.
-    const rows: LayerNode[] = [];
+    let rows: LayerNode[] = [];
     this.roots.forEach(([root], index) => {
       const [start, end] = spans[index]!;
-      if (kept(root)) rows.push(...this.rows.slice(start, end));
+      if (kept(root)) rows = rows.concat(this.rows.slice(start, end));
       else for (let at = start; at < end; at++) this.byElement.delete(this.rows[at]!.element);
     });
     this.rows = rows;
@@ -81,25 +81,44 @@ export class LiveLayerRows {
     if (records.length > 0) this.update(records);
     // The update may have walked everything again, from the roots there are now.
     if (sameRoots(roots, this.roots)) return;
-    const walked = rootSpans(this.rows);
-    const next: LayerNode[] = [];
+    const walked = this.rootSpans();
+    if (!walked) return this.rebuild();
+    let next: LayerNode[] = [];
     let at = 0;
     for (const root of roots) {
       if (kept(root)) {
-        const [start, end] = walked[at++]!;
-        for (let index = start; index < end; index++) next.push(this.rows[index]!);
+        next = next.concat(this.rows.slice(...walked[at++]!));
         continue;
       }
       const fresh: LayerNode[] = [];
       appendLayerRows(this.board, root, 0, null, fresh);
       for (const row of fresh) this.byElement.set(row.element, row);
-      next.push(...fresh);
+      next = next.concat(fresh);
     }
     this.rows = next;
     this.roots = roots.map((root) => [root, root.ownerDocument]);
     this.observer.disconnect();
     this.pending = [];
     for (const doc of new Set(roots.map((root) => root.ownerDocument))) this.observer.observe(doc, WATCHED);
+  }
+
+  /**
+   * Each known root's span of the rows, in order, found by looking up the roots' own rows: a drop
+   * beside a page of tens of thousands of rows reads none of the others. Null when a root has no
+   * row, or the rows do not follow the roots' order.
+   */
+  private rootSpans(): [start: number, end: number][] | null {
+    const starts: number[] = [];
+    for (const [root] of this.roots) {
+      const row = this.byElement.get(root);
+      const from = starts.length === 0 ? 0 : starts.at(-1)! + 1;
+      const at = row?.depth === 0 ? this.rows.indexOf(row, from) : -1;
+      // The first root's row leads the list; each later one follows the one before.
+      if (at < 0 || (starts.length === 0 && at !== 0)) return null;
+      starts.push(at);
+    }
+    if (starts.length === 0 && this.rows.length > 0) return null;
+    return starts.map((start, index) => [start, starts[index + 1] ?? this.rows.length]);
   }
 
   private update(records: MutationRecord[]): void {
@@ -165,13 +184,6 @@ function sameRoots(roots: readonly Element[], known: readonly [Element, Document
 function hasElement(nodes: NodeList): boolean {
   for (const node of nodes) if (node.nodeType === Node.ELEMENT_NODE) return true;
   return false;
-}
-
-/** Each root row's span of the rows, in order. */
-function rootSpans(rows: readonly LayerNode[]): [start: number, end: number][] {
-  const spans: [number, number][] = [];
-  for (let at = 0; at < rows.length; at = spans[spans.length - 1]![1]) spans.push([at, subtreeEnd(rows, at)]);
-  return spans;
 }
 
 /** The index just past the row's descendants. */
