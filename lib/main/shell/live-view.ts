@@ -211,15 +211,19 @@ export class LiveView {
 
   /**
    * Forgets the entries before the current one. The browser can list a navigation's entry a moment
-   * after the page reported its commit, and a reset before that would keep the blank start document.
+   * after the page reported its commit, and a reset before that would keep the blank start document,
+   * so after a reset the list is read again until the blank document is gone from it.
    */
   async clearHistory(): Promise<void> {
     const end = Date.now() + HISTORY_LIMIT_MS;
+    let reset = false;
     while (Date.now() < end && !this.isClosed) {
       const { currentIndex, entries } = await this.cdp.send("Page.getNavigationHistory");
       if (entries[currentIndex]?.url !== "about:blank") {
-        if (entries.length > 1) await this.cdp.send("Page.resetNavigationHistory");
-        return;
+        const left = reset ? entries.some((entry) => entry.url === "about:blank") : entries.length > 1;
+        if (!left) return;
+        await this.cdp.send("Page.resetNavigationHistory");
+        reset = true;
       }
       await new Promise((resolve) => setTimeout(resolve, HISTORY_RETRY_MS));
     }
