@@ -6,7 +6,7 @@ import type { NodeId } from "../../../../lib/capture/node-id";
 import type { Board } from "../board/board";
 import { documentOrder } from "../model/block";
 import { isBoardLayer, isChildLayer, layerConcealed } from "../model/layer-kinds";
-import { MAX_SELECTION } from "../model/selection-rules";
+import { MAX_SELECTION, unionRect } from "../model/selection-rules";
 
 
 function boardTree(board: Board): MarqueeTree<Element> {
@@ -67,21 +67,7 @@ export function drawnBoxTree(board: Board): DrawnBoxTree {
     return false;
   };
   // The root's box with its layers' boxes, the same reads the walk makes on its first level.
-  const reach = once((root) => {
-    const own = rect(root);
-    let { x, y } = own;
-    let right = x + own.width;
-    let bottom = y + own.height;
-    for (const child of children(root)) {
-      if (skipped(child) || !isLayer(child)) continue;
-      const kid = rect(child);
-      x = Math.min(x, kid.x);
-      y = Math.min(y, kid.y);
-      right = Math.max(right, kid.x + kid.width);
-      bottom = Math.max(bottom, kid.y + kid.height);
-    }
-    return { x, y, width: right - x, height: bottom - y };
-  });
+  const reach = once((root) => unionRect([rect(root), ...children(root).filter((child) => !skipped(child) && isLayer(child)).map(rect)]));
   return {
     ...tree,
     rect,
