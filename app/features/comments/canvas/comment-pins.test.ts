@@ -44,6 +44,8 @@ async function withPins(comments: { on: string; fields?: Record<string, unknown>
       t.view = window.pelkComments.renderPins(t.opened);
       const names = Object.fromEntries(Object.entries(window.named).map(([name, layer]) => [String(layer), name]));
       t.pins = () => [...document.querySelectorAll("[data-comment-pin]")].map((pin) => [names[pin.dataset.layerId], pin.getAttribute("aria-label"), parseFloat(pin.style.left), parseFloat(pin.style.top)]);
+      // The corners are read after the first draw, and drawn in a later task: wait for them.
+      for (let frame = 0; frame < 60 && !document.querySelector("[data-comment-pin]"); frame++) await window.pelkBoard.frames(1);
     })();`,
     comments,
   );
