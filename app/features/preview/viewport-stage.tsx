@@ -49,6 +49,12 @@ const EDGES: HandleEdge[] = ["left", "right", "bottom"];
  */
 const LAYER = "will-change-transform";
 
+/**
+ * The parts' own box over the stage, contained: a drag's step lays out these few parts alone, not
+ * the screen around them. It takes no pointer itself; the handles and the box do.
+ */
+const PARTS = "pointer-events-none absolute inset-0 [contain:strict]";
+
 export function ViewportStage({ stage, layout, viewport, widths, disabled, signIn = false, onResize, onDrag, onDragStart, onDragEnd, children }: ViewportStageProps) {
   const parts = useRef<Parts>({});
   const styles = placement(stage, layout);
@@ -66,7 +72,7 @@ export function ViewportStage({ stage, layout, viewport, widths, disabled, signI
   const bind = (part: Part) => (element: HTMLDivElement | null) => void (parts.current[part] = element);
   const common = { layout, viewport, widths, disabled, signIn, onResize, onDrag: step, onDragStart, onDragEnd };
   return (
-    <>
+    <div className={PARTS}>
       <div
         ref={bind("frame")}
         data-preview-frame
@@ -77,10 +83,10 @@ export function ViewportStage({ stage, layout, viewport, widths, disabled, signI
       {EDGES.map((edge) => (
         <Handle key={edge} edge={edge} part={bind(edge)} {...common} style={styles[edge]} />
       ))}
-      <div ref={bind("box")} className={cn("absolute overflow-hidden", LAYER, signIn ? "rounded-xl" : "bg-card")} style={styles.box}>
+      <div ref={bind("box")} className={cn("pointer-events-auto absolute overflow-hidden", LAYER, signIn ? "rounded-xl" : "bg-card")} style={styles.box}>
         {children}
       </div>
-    </>
+    </div>
   );
 }
 
@@ -158,7 +164,7 @@ function Handle({
       onDoubleClick={() => !disabled && onResize(doubleClicked(edge, viewport, widths))}
       onKeyDown={key}
       className={cn(
-        "group absolute grid touch-none place-items-center outline-none",
+        "group pointer-events-auto absolute grid touch-none place-items-center outline-none",
         LAYER,
         disabled ? "pointer-events-none" : side ? "cursor-ew-resize" : "cursor-ns-resize",
       )}
