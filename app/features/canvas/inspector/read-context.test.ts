@@ -145,6 +145,41 @@ describe("the registry", () => {
     expect(seen.joined).toEqual({ absent: false, unit: null });
   });
 
+  test("a block layer with leftover container declarations shows Freeform alone and reads none of them; a flex or grid layer shows them", async () => {
+    await open(PAGE);
+    const seen = await run<{ states: Record<string, { type: string; direction: string; gap: string; columns: number; clip: boolean }>; read: Record<string, string[]>; joined: string }>(`
+      const leftovers = "flex-direction: column; grid-auto-flow: column; justify-content: center; align-items: end; gap: 8px; grid-template-columns: 1fr 1fr; overflow: hidden";
+      const layouts = { block: "display: block", flex: "display: flex", grid: "display: inline-grid" };
+      const view = board.doc.defaultView;
+      const fetch = view.getComputedStyle;
+      let names = null;
+      // Records every property a pass asks of a computed style by name.
+      view.getComputedStyle = (element, pseudo) => {
+        const style = fetch.call(view, element, pseudo);
+        return new Proxy(style, { get: (target, key) => key === "getPropertyValue" ? (name) => (names?.add(name), target.getPropertyValue(name)) : Reflect.get(target, key, target) });
+      };
+      const states = {};
+      const asked = {};
+      const contexts = {};
+      for (const [name, display] of Object.entries(layouts)) {
+        el("a").style.cssText = leftovers + "; " + display;
+        names = new Set();
+        contexts[name] = read("a");
+        states[name] = H.snapshot("layout", [contexts[name]]).state;
+        asked[name] = ["flex-direction", "grid-auto-flow", "justify-content", "align-items", "row-gap", "column-gap", "grid-template-columns", "overflow"].filter((property) => names.has(property));
+        names = null;
+      }
+      view.getComputedStyle = fetch;
+      return { states, read: asked, joined: H.snapshot("layout", [contexts.block, contexts.flex]).state.type };`);
+    expect(seen.states.block).toEqual({ type: "none", direction: "row", alignment: { row: 0, col: 0 }, spaceBetween: false, gap: "0", columns: 1, clip: false });
+    expect(seen.read.block).toEqual([]);
+    expect(seen.states.flex).toMatchObject({ type: "flex", direction: "column", gap: "8", clip: true });
+    expect(seen.states.grid).toMatchObject({ type: "grid", direction: "column", columns: 2, clip: true });
+    expect(seen.read.flex).toHaveLength(8);
+    // A freeform layer beside a container joins to a mixed type, which shows no container settings.
+    expect(seen.joined).toBe("");
+  });
+
   test("'properties_section_used' goes once per section and canvas session, never for a refused edit", async () => {
     await open(PAGE);
     const seen = await run(`
