@@ -55,6 +55,32 @@ describe("read context", () => {
     });
   });
 
+  test("every side of padding, margin and border reads as its longhand alone, boxed or not", async () => {
+    await open(PAGE);
+    const cases = [
+      "padding: 1px 2px 3px 4px; margin: 5px auto; width: 50px",
+      "padding: 10% 3.3333px; margin: -2px 0 calc(5% + 1px)",
+      "border-width: 1px 2px 0 3px; border-style: solid dashed none dotted; border-color: red rgba(0, 0, 255, 0.5) transparent currentcolor; color: rgb(1, 2, 3)",
+      "border: 2px solid; border-left: 0 none rgb(9, 9, 9)",
+      "display: inline; padding: 1px 2px; margin: 3px 4px 5px",
+      "display: none; padding: 10% 2px; margin: auto 1em",
+      "display: contents; padding: calc(10% + 2px) 1px; border: 3px groove color-mix(in srgb, red 40%, blue)",
+    ];
+    const seen = await run<string[][]>(
+      `
+      const sides = ["top", "right", "bottom", "left"];
+      const longhands = sides.flatMap((side) => ["padding-" + side, "margin-" + side, "border-" + side + "-width", "border-" + side + "-style", "border-" + side + "-color"]);
+      return arg.map((css) => {
+        el("a").style.cssText = css;
+        const properties = read("a").selection.layout.properties;
+        const alone = getComputedStyle(el("a"));
+        return longhands.filter((property) => properties[property].resolved !== alone.getPropertyValue(property)).map((property) => property + ": " + properties[property].resolved + " for " + alone.getPropertyValue(property));
+      });`,
+      cases,
+    );
+    expect(seen).toEqual(cases.map(() => []));
+  });
+
   test("a layer's preview is the start of its text content, comments left out; direct text is its own non-blank text", async () => {
     await open(PAGE);
     const seen = await run(`
