@@ -6,7 +6,7 @@ import { commandKeys } from "./command-keys";
 import { all, always, layoutEditable, not, textEditable, typographyEditable } from "./eligibility";
 import { mixed } from "./mixed";
 import { sameValue } from "./same-value";
-import { sideValues } from "./side-values";
+import { cornerValues, sideValues } from "./side-values";
 import { fillKind, resolveSize } from "./size-resolution";
 
 const facts = (over: Partial<SelectionFacts>): SelectionFacts => ({
@@ -157,6 +157,17 @@ describe("sides shorthands", () => {
     ["1px 2px 3px 4px 5px", null],
   ])("%j", (text, sides) => {
     expect(sideValues(text)).toEqual(sides);
+  });
+
+  test.each([
+    ["8px", ["8px", "8px", "8px", "8px"]],
+    ["1px 2px / 3px", ["1px 3px", "2px 3px", "1px 3px", "2px 3px"]],
+    ["10% 2px 3px 4px / 10% 2px 5px", ["10%", "2px", "3px 5px", "4px 2px"]],
+    ["calc(10% + 2px) 0px", ["calc(10% + 2px)", "0px", "calc(10% + 2px)", "0px"]],
+    ["1px / 2px / 3px", null],
+    ["", null],
+  ])("radius %j", (text, corners) => {
+    expect(cornerValues(text)).toEqual(corners);
   });
 });
 

@@ -12,7 +12,7 @@ import type { InspectorState, PropertyObservation } from "./contracts";
 import { lazyField } from "./lazy-field";
 import { stylesheetVar } from "./stylesheet-var";
 import { parsedBlock } from "./scratch-block";
-import { sideShorthand, sideValues } from "./side-values";
+import { shorthandValues, sideShorthand } from "./side-values";
 
 export type ReadStyle = (element: Element) => CSSStyleDeclaration;
 
@@ -171,7 +171,7 @@ function resolvedValue(source: ObservationSource, property: StyleProperty, index
   const side = SIDE_OF[index];
   if (!side) return source.style.getPropertyValue(property);
   let four = source.sides[side.shorthand];
-  if (four === undefined) source.sides[side.shorthand] = four = sideValues(source.style.getPropertyValue(side.shorthand));
+  if (four === undefined) source.sides[side.shorthand] = four = shorthandValues(side.shorthand, source.style.getPropertyValue(side.shorthand));
   return four ? four[side.index] : source.style.getPropertyValue(property);
 }
 

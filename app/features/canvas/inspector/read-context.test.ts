@@ -55,7 +55,7 @@ describe("read context", () => {
     });
   });
 
-  test("every side of padding, margin and border reads as its longhand alone, boxed or not", async () => {
+  test("every side of padding, margin and border and every corner radius reads as its longhand alone, boxed or not", async () => {
     await open(PAGE);
     const cases = [
       "padding: 1px 2px 3px 4px; margin: 5px auto; width: 50px",
@@ -65,11 +65,16 @@ describe("read context", () => {
       "display: inline; padding: 1px 2px; margin: 3px 4px 5px",
       "display: none; padding: 10% 2px; margin: auto 1em",
       "display: contents; padding: calc(10% + 2px) 1px; border: 3px groove color-mix(in srgb, red 40%, blue)",
+      "border-radius: 8px",
+      "border-radius: 1px 2px 3px / 4px 5px",
+      "border-radius: 10% 3.25px calc(5% + 1px) 0",
+      "border-top-left-radius: 6px 6px; border-bottom-right-radius: 2px 9px",
     ];
     const seen = await run<string[][]>(
       `
       const sides = ["top", "right", "bottom", "left"];
-      const longhands = sides.flatMap((side) => ["padding-" + side, "margin-" + side, "border-" + side + "-width", "border-" + side + "-style", "border-" + side + "-color"]);
+      const corners = ["top-left", "top-right", "bottom-right", "bottom-left"].map((corner) => "border-" + corner + "-radius");
+      const longhands = [...corners, ...sides.flatMap((side) => ["padding-" + side, "margin-" + side, "border-" + side + "-width", "border-" + side + "-style", "border-" + side + "-color"])];
       return arg.map((css) => {
         el("a").style.cssText = css;
         const properties = read("a").selection.layout.properties;
