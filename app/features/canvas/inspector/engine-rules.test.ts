@@ -6,6 +6,7 @@ import { commandKeys } from "./command-keys";
 import { all, always, layoutEditable, not, textEditable, typographyEditable } from "./eligibility";
 import { mixed } from "./mixed";
 import { sameValue } from "./same-value";
+import { cornerValues, sideValues } from "./side-values";
 import { fillKind, resolveSize } from "./size-resolution";
 
 const facts = (over: Partial<SelectionFacts>): SelectionFacts => ({
@@ -142,6 +143,32 @@ const layout = (over: {
     "justify-self": seen("", over.justifySelf ?? "auto"),
     position: seen("", over.position ?? "static"),
   },
+});
+
+describe("sides shorthands", () => {
+  test.each([
+    ["4px", ["4px", "4px", "4px", "4px"]],
+    ["1px 2px", ["1px", "2px", "1px", "2px"]],
+    ["1px 2px 3px", ["1px", "2px", "3px", "2px"]],
+    ["1px 2px 3px 4px", ["1px", "2px", "3px", "4px"]],
+    ["rgb(0, 0, 0) rgba(1, 2, 3, 0.5)", ["rgb(0, 0, 0)", "rgba(1, 2, 3, 0.5)", "rgb(0, 0, 0)", "rgba(1, 2, 3, 0.5)"]],
+    ["calc(10% + 2px) auto", ["calc(10% + 2px)", "auto", "calc(10% + 2px)", "auto"]],
+    ["", null],
+    ["1px 2px 3px 4px 5px", null],
+  ])("%j", (text, sides) => {
+    expect(sideValues(text)).toEqual(sides);
+  });
+
+  test.each([
+    ["8px", ["8px", "8px", "8px", "8px"]],
+    ["1px 2px / 3px", ["1px 3px", "2px 3px", "1px 3px", "2px 3px"]],
+    ["10% 2px 3px 4px / 10% 2px 5px", ["10%", "2px", "3px 5px", "4px 2px"]],
+    ["calc(10% + 2px) 0px", ["calc(10% + 2px)", "0px", "calc(10% + 2px)", "0px"]],
+    ["1px / 2px / 3px", null],
+    ["", null],
+  ])("radius %j", (text, corners) => {
+    expect(cornerValues(text)).toEqual(corners);
+  });
 });
 
 describe("resolveSize", () => {

@@ -12,6 +12,7 @@ import type { InspectorState, PropertyObservation } from "./contracts";
 import { lazyField } from "./lazy-field";
 import { stylesheetVar } from "./stylesheet-var";
 import { parsedBlock } from "./scratch-block";
+import { shorthandValues, sideShorthand } from "./side-values";
 
 export type ReadStyle = (element: Element) => CSSStyleDeclaration;
 
@@ -159,6 +160,19 @@ interface ObservationSource {
   matched: MatchedDeclarations;
   /** Each property's observation once read, by its index in the table. */
   read: (PropertyObservation | undefined)[];
+  /** The four sides each sides shorthand read gave, by shorthand; null where its longhands answer. */
+  sides: Record<string, readonly string[] | null>;
+}
+
+const SIDE_OF = styleProperties.map(sideShorthand);
+
+/** The property's resolved value; a side's comes with its three others in one read of their shorthand. */
+function resolvedValue(source: ObservationSource, property: StyleProperty, index: number): string {
+  const side = SIDE_OF[index];
+  if (!side) return source.style.getPropertyValue(property);
+  let four = source.sides[side.shorthand];
+  if (four === undefined) source.sides[side.shorthand] = four = shorthandValues(side.shorthand, source.style.getPropertyValue(side.shorthand));
+  return four ? four[side.index] : source.style.getPropertyValue(property);
 }
 
 const SOURCE = Symbol("observation source");
@@ -180,7 +194,7 @@ function holds(seen: PropertyObservation, raw: string, resolved: string, priorit
 function observe(source: ObservationSource, property: StyleProperty, index: number): PropertyObservation {
   const own = source.own.get(property);
   const raw = own?.value ?? "";
-  const resolved = source.style.getPropertyValue(property);
+  const resolved = resolvedValue(source, property, index);
   const priority = own?.priority ?? "";
   const matched = source.matched[property];
   const stylesheet = !matched ? NONE : matched.length > 1 ? [...new Set(matched)] : matched;
@@ -248,7 +262,7 @@ function parentFacts(parent: Element | null, readStyle: ReadStyle): ParentFacts 
 
 export function inspectElement(board: Board, element: Element, pass: ReadPass = readPass(), block: string | null = board.authored(element)): InspectorState {
   const style = pass.style(element);
-  const properties = observations({ pass, style, own: ownValues(element.ownerDocument, block), matched: board.matchedDeclarations(element), read: new Array(styleProperties.length) });
+  const properties = observations({ pass, style, own: ownValues(element.ownerDocument, block), matched: board.matchedDeclarations(element), read: new Array(styleProperties.length), sides: {} });
   const display = properties.display.resolved;
   // Its offsets are layout reads that only an absolute layer's position needs.
   const position = properties.position.resolved === "absolute" ? absolutePosition(element, style) : null;

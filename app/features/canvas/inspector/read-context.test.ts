@@ -55,6 +55,37 @@ describe("read context", () => {
     });
   });
 
+  test("every side of padding, margin and border and every corner radius reads as its longhand alone, boxed or not", async () => {
+    await open(PAGE);
+    const cases = [
+      "padding: 1px 2px 3px 4px; margin: 5px auto; width: 50px",
+      "padding: 10% 3.3333px; margin: -2px 0 calc(5% + 1px)",
+      "border-width: 1px 2px 0 3px; border-style: solid dashed none dotted; border-color: red rgba(0, 0, 255, 0.5) transparent currentcolor; color: rgb(1, 2, 3)",
+      "border: 2px solid; border-left: 0 none rgb(9, 9, 9)",
+      "display: inline; padding: 1px 2px; margin: 3px 4px 5px",
+      "display: none; padding: 10% 2px; margin: auto 1em",
+      "display: contents; padding: calc(10% + 2px) 1px; border: 3px groove color-mix(in srgb, red 40%, blue)",
+      "border-radius: 8px",
+      "border-radius: 1px 2px 3px / 4px 5px",
+      "border-radius: 10% 3.25px calc(5% + 1px) 0",
+      "border-top-left-radius: 6px 6px; border-bottom-right-radius: 2px 9px",
+    ];
+    const seen = await run<string[][]>(
+      `
+      const sides = ["top", "right", "bottom", "left"];
+      const corners = ["top-left", "top-right", "bottom-right", "bottom-left"].map((corner) => "border-" + corner + "-radius");
+      const longhands = [...corners, ...sides.flatMap((side) => ["padding-" + side, "margin-" + side, "border-" + side + "-width", "border-" + side + "-style", "border-" + side + "-color"])];
+      return arg.map((css) => {
+        el("a").style.cssText = css;
+        const properties = read("a").selection.layout.properties;
+        const alone = getComputedStyle(el("a"));
+        return longhands.filter((property) => properties[property].resolved !== alone.getPropertyValue(property)).map((property) => property + ": " + properties[property].resolved + " for " + alone.getPropertyValue(property));
+      });`,
+      cases,
+    );
+    expect(seen).toEqual(cases.map(() => []));
+  });
+
   test("a layer's preview is the start of its text content, comments left out; direct text is its own non-blank text", async () => {
     await open(PAGE);
     const seen = await run(`
@@ -143,6 +174,41 @@ describe("the registry", () => {
     expect(seen.computed).toEqual(["0px", "auto"]);
     expect(seen.absent).toEqual([true, true]);
     expect(seen.joined).toEqual({ absent: false, unit: null });
+  });
+
+  test("a block layer with leftover container declarations shows Freeform alone and reads none of them; a flex or grid layer shows them", async () => {
+    await open(PAGE);
+    const seen = await run<{ states: Record<string, { type: string; direction: string; gap: string; columns: number; clip: boolean }>; read: Record<string, string[]>; joined: string }>(`
+      const leftovers = "flex-direction: column; grid-auto-flow: column; justify-content: center; align-items: end; gap: 8px; grid-template-columns: 1fr 1fr; overflow: hidden";
+      const layouts = { block: "display: block", flex: "display: flex", grid: "display: inline-grid" };
+      const view = board.doc.defaultView;
+      const fetch = view.getComputedStyle;
+      let names = null;
+      // Records every property a pass asks of a computed style by name.
+      view.getComputedStyle = (element, pseudo) => {
+        const style = fetch.call(view, element, pseudo);
+        return new Proxy(style, { get: (target, key) => key === "getPropertyValue" ? (name) => (names?.add(name), target.getPropertyValue(name)) : Reflect.get(target, key, target) });
+      };
+      const states = {};
+      const asked = {};
+      const contexts = {};
+      for (const [name, display] of Object.entries(layouts)) {
+        el("a").style.cssText = leftovers + "; " + display;
+        names = new Set();
+        contexts[name] = read("a");
+        states[name] = H.snapshot("layout", [contexts[name]]).state;
+        asked[name] = ["flex-direction", "grid-auto-flow", "justify-content", "align-items", "row-gap", "column-gap", "grid-template-columns", "overflow"].filter((property) => names.has(property));
+        names = null;
+      }
+      view.getComputedStyle = fetch;
+      return { states, read: asked, joined: H.snapshot("layout", [contexts.block, contexts.flex]).state.type };`);
+    expect(seen.states.block).toEqual({ type: "none", direction: "row", alignment: { row: 0, col: 0 }, spaceBetween: false, gap: "0", columns: 1, clip: false });
+    expect(seen.read.block).toEqual([]);
+    expect(seen.states.flex).toMatchObject({ type: "flex", direction: "column", gap: "8", clip: true });
+    expect(seen.states.grid).toMatchObject({ type: "grid", direction: "column", columns: 2, clip: true });
+    expect(seen.read.flex).toHaveLength(8);
+    // A freeform layer beside a container joins to a mixed type, which shows no container settings.
+    expect(seen.joined).toBe("");
   });
 
   test("'properties_section_used' goes once per section and canvas session, never for a refused edit", async () => {

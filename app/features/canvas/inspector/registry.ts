@@ -10,7 +10,7 @@ import { mixed } from "./mixed";
 import { animation as animationModule } from "./properties/animation";
 import { blendMode, opacity, radius, rotate, zIndex } from "./properties/appearance";
 import { border, borderProperties, borderStyleProperties, borderVisible, borderWidths } from "./properties/border";
-import { color, fill, joinImageLayers } from "./properties/fill";
+import { color, fill, fillReadings, joinImageLayers } from "./properties/fill";
 import { hoverDelay, hoverDuration, hoverEasing } from "./properties/hover-transition";
 import { shadows } from "./properties/shadows";
 import { offset, scale } from "./properties/transform";
@@ -22,7 +22,7 @@ import { combineColors } from "./selection-colors";
 import { combineAccessibility } from "../accessibility/accessibility-rules";
 import { resolveSize } from "./size-resolution";
 import { absolute as absoluteModule, layout as layoutModule } from "./layout/layout-modules";
-import { layoutProperties, layoutState, readLayout, type LayoutProperty } from "./layout/layout-rules";
+import { FREEFORM, layoutProperties, layoutState, layoutType, readLayout, type LayoutProperty } from "./layout/layout-rules";
 import { spacing, spacingProperties } from "./layout/spacing";
 import { constraint, constraintSet, constraintValueUnit, type ConstraintProperty } from "./size/constraint";
 import { height, width } from "./size/size-modules";
@@ -55,12 +55,7 @@ export { spacingProperties };
 const STYLES = [
   "opacity",
   "mix-blend-mode",
-  "background-color",
-  "background-image",
-  "background-size",
-  "background-position",
-  "background-repeat",
-  "object-fit",
+  ...fillReadings,
   ...radiusCorners,
   "z-index",
 ] as const satisfies readonly StyleProperty[];
@@ -132,7 +127,12 @@ const borderAbsent = perRecord(
     !borderVisible(borderWidths.map((width, side) => ({ width: shown(properties[width]!), style: shown(properties[borderStyleProperties[side]]!) }))),
 );
 
-const layoutStateOf = perRecord((properties: Observations<LayoutProperty>) => layoutState(readLayout({ properties })));
+const containerStateOf = perRecord((properties: Observations<LayoutProperty>) => layoutState(readLayout({ properties })));
+
+/** A freeform layer's state needs its display alone: its container properties are not read. */
+function layoutStateOf(context: ReadContext) {
+  return layoutType(shown(context.selection.layout.properties.display).trim()) === "none" ? FREEFORM : containerStateOf(observations(context, layoutProperties));
+}
 
 const layoutReads: readonly ReadProvider[] = ["layout"];
 
@@ -226,7 +226,7 @@ export const sections = {
     reads: layoutReads,
     modules: [layoutModule, absoluteModule, spacing],
     project: (context: ReadContext) => ({
-      state: layoutStateOf(observations(context, layoutProperties)),
+      state: layoutStateOf(context),
       editable: layoutEditable(context.facts),
       absolute: context.facts.absolute,
       movable: !context.facts.scratch,

@@ -110,8 +110,13 @@ function gapText(rowGap: string, columnGap: string): string {
   return Number.isFinite(number) ? String(Math.round(number) || 0) : "";
 }
 
+/** The layout a display value gives a layer's children. */
+export function layoutType(display: string): LayoutType {
+  return display.includes("flex") ? "flex" : display.includes("grid") ? "grid" : "none";
+}
+
 export function layoutState(readout: LayoutReadout): LayoutState {
-  const type: LayoutType = readout.display.includes("flex") ? "flex" : readout.display.includes("grid") ? "grid" : "none";
+  const type = layoutType(readout.display);
   const flow = type === "grid" ? readout["grid-auto-flow"] : readout["flex-direction"];
   const direction: Direction = flow.startsWith("column") ? "column" : "row";
   const spaceBetween = readout["justify-content"] === "space-between";
@@ -126,6 +131,12 @@ export function layoutState(readout: LayoutReadout): LayoutState {
     clip: /hidden|clip/.test(readout.overflow),
   };
 }
+
+/**
+ * What the section shows of a freeform layer: its type alone, since the container settings show and
+ * are written from only for Auto Layout and Grid; one object, so freeform layers join at a glance.
+ */
+export const FREEFORM: LayoutState = Object.freeze({ type: "none", direction: "row", alignment: Object.freeze({ row: 0, col: 0 }), spaceBetween: false, gap: "0", columns: 1, clip: false });
 
 const DISPLAY: Record<LayoutType, [string, string]> = { none: ["block", "inline-block"], flex: ["flex", "inline-flex"], grid: ["grid", "inline-grid"] };
 

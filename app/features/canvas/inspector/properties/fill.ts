@@ -21,7 +21,10 @@ export interface FillReading {
   image: ImageReading;
 }
 
-export type FillObservations = Record<"background-color" | "background-image" | "background-size" | "background-repeat", PropertyObservation>;
+/** What a layer's fill shows from its background: its position is never shown, and an image layer's fit is its own. */
+export const fillReadings = ["background-color", "background-image", "background-size", "background-repeat"] as const satisfies readonly StyleProperty[];
+
+export type FillObservations = Record<(typeof fillReadings)[number], PropertyObservation>;
 
 export function observeColor(observation: PropertyObservation): ElementFill {
   const own = parseElementFill(observation.raw);

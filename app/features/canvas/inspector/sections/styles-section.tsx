@@ -8,7 +8,7 @@ import { ColorField } from "../color-picker/color-field";
 import { Field } from "../field";
 import { Group } from "../group";
 import { opacity, opacityText, radius, radiusCorners } from "../properties/appearance";
-import { fill, fillProperties, imageLayerFillProperties, observeFill, observeImageLayer } from "../properties/fill";
+import { fill, fillProperties, fillReadings, imageLayerFillProperties, observeFill, observeImageLayer } from "../properties/fill";
 import type { StyleProperty } from "../../../../../lib/styles/style-properties";
 import { Section } from "../section";
 import { CornerIcon, SidesControl, type Corner, type SideTarget } from "../sides-control";
@@ -25,7 +25,7 @@ export interface StylesSnapshot {
   radius: boolean;
   image: ImageReading;
   fill: { shown: boolean; mixed: boolean };
-  layout: Record<"opacity" | "mix-blend-mode" | (typeof fillProperties)[number] | "object-fit" | (typeof radiusCorners)[number] | "z-index", PropertyObservation>;
+  layout: Record<"opacity" | "mix-blend-mode" | (typeof fillReadings)[number] | (typeof radiusCorners)[number] | "z-index", PropertyObservation>;
 }
 
 const shown = (seen: PropertyObservation) => (seen.mixed ? "" : seen.raw || seen.resolved);
@@ -61,7 +61,6 @@ function RadiusIcon() {
 }
 
 const OPACITY = ["opacity"] as const;
-const FILL_READINGS = [...fillProperties, "object-fit"] as const;
 
 type Commands = Pick<SectionViewProps<StylesSnapshot>, "run" | "transaction" | "previewStyles">;
 
@@ -104,7 +103,7 @@ const OpacityRow = memo(function OpacityRow({ observation, disabled, run, transa
 
 interface FillRowProps extends Commands {
   image: ImageReading;
-  readings: Pick<StylesSnapshot["layout"], (typeof FILL_READINGS)[number]>;
+  readings: Pick<StylesSnapshot["layout"], (typeof fillReadings)[number]>;
   mixed: boolean;
   disabled: boolean;
   hover: boolean;
@@ -161,7 +160,7 @@ export function StylesSection(props: SectionViewProps<StylesSnapshot>) {
   const { selection, disabled, hover, run, transaction, previewStyles } = props;
   const { layout } = selection;
   const image = useSameReading(selection.image);
-  const fillReadings = useSameReading(pickReadings(layout, FILL_READINGS));
+  const fillReading = useSameReading(pickReadings(layout, fillReadings));
   const corners = useSameReading(pickReadings(layout, radiusCorners));
   const blend = useSameReading(layout["mix-blend-mode"]);
   const opacityReading = useSameReading(layout.opacity);
@@ -172,7 +171,7 @@ export function StylesSection(props: SectionViewProps<StylesSnapshot>) {
   return (
     <Section title="Styles" collapsible={false} properties={hover ? undefined : ["visibility", "mix-blend-mode"]} action={header}>
       <OpacityRow observation={opacityReading} disabled={disabled} run={run} transaction={transaction} />
-      {fillShown && <FillRow image={image} readings={fillReadings} mixed={fillMixed} disabled={disabled} hover={hover} run={run} transaction={transaction} previewStyles={previewStyles} />}
+      {fillShown && <FillRow image={image} readings={fillReading} mixed={fillMixed} disabled={disabled} hover={hover} run={run} transaction={transaction} previewStyles={previewStyles} />}
       {selection.radius && <RadiusRow corners={corners} disabled={disabled} run={run} transaction={transaction} />}
       {!hover && <ZIndexRow observation={zIndexReading} disabled={disabled} run={run} transaction={transaction} />}
     </Section>
