@@ -156,12 +156,15 @@ function layoutSize(root: Element, axis: "width" | "height"): number {
   return box || 1;
 }
 
-/** One target's frozen declarations, each as [property, "property:value !important"]. */
+/** One target's frozen declarations, each as [property, value]. */
 interface Frozen {
   target: string;
   element: boolean;
   declarations: [string, string][];
 }
+
+/** A declaration as the recipe writes it. */
+const declared = (property: string, value: string) => `${property}:${value} !important`;
 
 const families = new Map<string, string>();
 
@@ -198,43 +201,46 @@ function familyOf(property: string): string {
  */
 function shareDeclarations(frozen: Frozen[]): { rule: string | null; own: Map<Frozen, string[]> } {
   const elements = frozen.filter((entry) => entry.element);
+  // Counted by value, not by declaration text: a subtree's hundreds of thousands of texts made
+  // only to be compared cost more than the reads, and most of them are never written.
   const counts = new Map<string, Map<string, number>>();
   for (const entry of elements) {
-    for (const [property, text] of entry.declarations) {
+    for (const [property, value] of entry.declarations) {
       let values = counts.get(property);
       if (!values) counts.set(property, (values = new Map<string, number>()));
-      values.set(text, (values.get(text) ?? 0) + 1);
+      values.set(value, (values.get(value) ?? 0) + 1);
     }
   }
   // Only what every element declares is shared, so the shared rule gives no element a value it lacked.
   const shared = new Map<string, string>();
   for (const [property, values] of counts) {
-    let best = "";
+    let best: string | null = null;
     let most = 1;
     let declaring = 0;
-    for (const [text, count] of values) {
+    for (const [value, count] of values) {
       declaring += count;
       if (count > most) {
-        best = text;
+        best = value;
         most = count;
       }
     }
-    if (best && declaring === elements.length) shared.set(property, best);
+    if (best !== null && declaring === elements.length) shared.set(property, best);
   }
   const own = new Map<Frozen, string[]>();
   for (const entry of frozen) {
+    const texts: string[] = [];
+    own.set(entry, texts);
     if (!entry.element) {
-      own.set(entry, entry.declarations.map(([, text]) => text));
+      for (const [property, value] of entry.declarations) texts.push(declared(property, value));
       continue;
     }
     // A family with one member that differs is written whole in the element's own rule.
-    const differing = new Set(entry.declarations.filter(([property, text]) => shared.get(property) !== text).map(([property]) => family(property)));
-    own.set(
-      entry,
-      entry.declarations.filter(([property]) => differing.has(family(property))).map(([, text]) => text),
-    );
+    let differing: Set<string> | null = null;
+    for (const [property, value] of entry.declarations) if (shared.get(property) !== value) (differing ??= new Set()).add(family(property));
+    if (differing) for (const [property, value] of entry.declarations) if (differing.has(family(property))) texts.push(declared(property, value));
   }
-  const rule = shared.size > 0 ? `:is(${elements.map((entry) => entry.target).join(",")}){${[...shared.values()].join(";")}}` : null;
+  const rule =
+    shared.size > 0 ? `:is(${elements.map((entry) => entry.target).join(",")}){${[...shared].map(([property, value]) => declared(property, value)).join(";")}}` : null;
   return { rule, own };
 }
 
@@ -285,7 +291,7 @@ export function captureAppearance(
         for (const [property, value] of styles) {
           if (COUNTERS.has(property) && value !== "none") warnings.add(COUNTER_WARNING);
           if (pseudo === "marker" && !markerProperty(property)) continue;
-          if (value !== "") declarations.push([property, `${property}:${value} !important`]);
+          if (value !== "") declarations.push([property, value]);
         }
         frozen.push({ target: pseudo ? `${selector}::${pseudo}` : selector, element: pseudo === null, declarations });
       }

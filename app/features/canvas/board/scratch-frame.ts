@@ -448,31 +448,48 @@ class DrawnScratchFrame implements ScratchFrame {
   }
 }
 
-/** Blank frame elements made ahead, one a container, for whichever frame is built there next. */
-const spares = new WeakMap<Element, HTMLIFrameElement>();
+/** Blank frame elements made ahead per container, for the frames built there next. */
+const spares = new WeakMap<Element, HTMLIFrameElement[]>();
 
 /**
- * Makes the blank frame element of the next frame built in `container` once the main thread is
- * idle, so a drop into Scratch space does not make one inside its task. The returned stop removes
- * it unless a frame took it.
+ * Makes the blank frame elements of the next `count` frames built in `container` while the main
+ * thread idles, so a drop into Scratch space does not make them inside its task: each costs the
+ * engine a new document. After the first, one is made only in an idle time twice as long as the
+ * quickest one took, as the frame after a make pays for the new document too: a drag that makes
+ * them keeps its frames. The returned stop removes those no frame took.
  */
-export function blankAhead(container: Element): () => void {
+export function blankAhead(container: Element, count: number): () => void {
   const view = container.ownerDocument.defaultView ?? window;
-  const idle = view.requestIdleCallback(() => {
-    if (!spares.has(container)) spares.set(container, makeBlank(container));
-  });
+  let idle = 0;
+  let cost = 0;
+  const next = () => {
+    idle = view.requestIdleCallback((deadline) => {
+      let made = spares.get(container);
+      if (!made) spares.set(container, (made = []));
+      if (made.length >= count) return;
+      if (deadline.timeRemaining() >= 2 * cost) {
+        const start = performance.now();
+        made.push(makeBlank(container));
+        const took = performance.now() - start;
+        // The shortest yet: one make slowed by a busy machine would hold back all the rest.
+        cost = cost === 0 ? took : Math.min(cost, took);
+      }
+      next();
+    });
+  };
+  next();
   return () => {
     view.cancelIdleCallback(idle);
-    spares.get(container)?.remove();
+    for (const spare of spares.get(container) ?? []) spare.remove();
     spares.delete(container);
   };
 }
 
 /** A blank frame element in `container`, the costliest part of a frame, which can be made ahead. */
 export function blankScratchIframe(container: Element): HTMLIFrameElement {
-  const spare = spares.get(container);
-  spares.delete(container);
-  return spare?.parentNode === container ? spare : makeBlank(container);
+  const made = spares.get(container);
+  for (let spare = made?.shift(); spare; spare = made?.shift()) if (spare.parentNode === container) return spare;
+  return makeBlank(container);
 }
 
 function makeBlank(container: Element): HTMLIFrameElement {

@@ -174,27 +174,39 @@ describe("dragging layers to Scratch space", () => {
     expect([await isRoot(page, "buy"), await steps(page)]).toEqual([moved, undoSteps]);
   });
 
-  // The frame a drop builds takes the blank made while the drag idled; no other end of the drag may leave it behind.
-  test.each([
-    { end: "a release in Scratch space", to: { x: 800, y: 200 }, escape: false, built: true },
-    { end: "a release back over the Page frame", to: { x: 100, y: 250 }, escape: false, built: false },
-    { end: "Escape", to: { x: 800, y: 200 }, escape: true, built: false },
-  ])("a drag off the Page frame ended by $end keeps only the blank frame a new Scratch root took", async ({ to, escape, built }) => {
-    const page = await kit.mount(PAGE, HALF);
-    const blanks = () => kit.run<number>(page, "return new Promise((done) => requestIdleCallback(() => done(board.container.querySelectorAll('iframe').length)));");
-    const before = await blanks();
-    const buy = await middle(page, "buy");
-    await page.mouse.move(buy.x, buy.y);
-    await page.mouse.down();
-    await page.mouse.move(to.x, to.y, { steps: 5 });
-    await kit.frames(page);
-    const during = await blanks();
-    await kit.run(page, "window.ahead = [...board.container.querySelectorAll('iframe')].at(-1);");
-    if (escape) await page.keyboard.press("Escape");
-    await page.mouse.up();
-    await kit.frames(page, 3);
-    const took = await kit.run<boolean>(page, "return board.frame(el('buy'))?.iframe === window.ahead;");
-    expect({ during: during - before, after: (await blanks()) - before, took }).toEqual({ during: 1, after: built ? 1 : 0, took: built });
+  // The frames a drop builds take the blanks made while the drag idled, one per layer leaving the
+  // page; no other end of the drag may leave them behind.
+  describe.each([{ layers: ["buy"] }, { layers: ["buy", "big"] }])("a drag of $layers off the Page frame", ({ layers }) => {
+    test.each([
+      { end: "a release in Scratch space", to: { x: 800, y: 200 }, escape: false, built: true },
+      { end: "a release back over the Page frame", to: { x: 100, y: 250 }, escape: false, built: false },
+      { end: "Escape", to: { x: 800, y: 200 }, escape: true, built: false },
+    ])("ended by $end keeps only the blank frames its new Scratch roots took", async ({ to, escape, built }) => {
+      const page = await kit.mount(PAGE, HALF);
+      const frames = () => kit.run<number>(page, "return board.container.querySelectorAll('iframe').length;");
+      const blanks = () => kit.run<number>(page, "return new Promise((done) => requestIdleCallback(() => done(board.container.querySelectorAll('iframe').length)));");
+      const before = await blanks();
+      await page.keyboard.down("Shift");
+      for (const name of layers) {
+        const at = await middle(page, name);
+        await page.mouse.click(at.x, at.y);
+      }
+      await page.keyboard.up("Shift");
+      expect(await selected(page)).toEqual(layers);
+      const from = await middle(page, layers[0]!);
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(to.x, to.y, { steps: 5 });
+      await kit.frames(page);
+      // One made each time the main thread idles.
+      await expect.poll(frames).toBe(before + layers.length);
+      await kit.run(page, "window.ahead = [...board.container.querySelectorAll('iframe')].slice(-arg);", layers.length);
+      if (escape) await page.keyboard.press("Escape");
+      await page.mouse.up();
+      await kit.frames(page, 3);
+      const took = await kit.run<boolean[]>(page, "return arg.map((name) => window.ahead.includes(board.frame(el(name))?.iframe));", layers);
+      expect({ after: (await blanks()) - before, took }).toEqual({ after: built ? layers.length : 0, took: layers.map(() => built) });
+    });
   });
 
   test("Escape during the drag, a tool change and the lifecycle's finish each restore the page and commit nothing", async () => {

@@ -67,14 +67,15 @@ export function startDragging(core: SessionCore, pressed: Pressed, event: Pointe
 }
 
 /**
- * A page layer dropped into Scratch space gets a new frame and a frozen look: the frame's blank
- * element is made, and the look read warmed on one of the layers, while the drag idles.
+ * A page layer dropped into Scratch space gets a new frame and a frozen look: the frames' blank
+ * elements, one per layer leaving the page, are made and the look read warmed on one of the layers
+ * while the drag idles.
  */
 function dropAhead(board: Board, ids: readonly NodeId[]): (() => void) | null {
-  const leaving = ids.find((id) => !inScratch(board, id));
-  if (leaving === undefined) return null;
-  const blank = blankAhead(board.container);
-  const element = elementOf(board, leaving);
+  const leaving = ids.filter((id) => !inScratch(board, id));
+  if (leaving.length === 0) return null;
+  const blank = blankAhead(board.container, leaving.length);
+  const element = elementOf(board, leaving[0]!);
   const warm = element ? warmLookAhead(element) : null;
   return () => {
     warm?.();
