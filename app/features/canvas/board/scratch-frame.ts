@@ -448,6 +448,12 @@ class DrawnScratchFrame implements ScratchFrame {
   }
 }
 
+/**
+ * Idle time no frame cuts short: the engine grants up to 50 ms when no frame is due, as while the
+ * pointer rests, so a make there delays no frame, however long a loaded machine takes for it.
+ */
+const LONG_IDLE = 45;
+
 /** Blank frame elements made ahead per container, for the frames built there next. */
 const spares = new WeakMap<Element, HTMLIFrameElement[]>();
 
@@ -455,8 +461,8 @@ const spares = new WeakMap<Element, HTMLIFrameElement[]>();
  * Makes the blank frame elements of the next `count` frames built in `container` while the main
  * thread idles, so a drop into Scratch space does not make them inside its task: each costs the
  * engine a new document. After the first, one is made only in an idle time twice as long as the
- * quickest one took, as the frame after a make pays for the new document too: a drag that makes
- * them keeps its frames. The returned stop removes those no frame took.
+ * quickest one took, or one no frame is due in, as the frame after a make pays for the new document
+ * too: a drag that makes them keeps its frames. The returned stop removes those no frame took.
  */
 export function blankAhead(container: Element, count: number): () => void {
   const view = container.ownerDocument.defaultView ?? window;
@@ -467,7 +473,7 @@ export function blankAhead(container: Element, count: number): () => void {
       let made = spares.get(container);
       if (!made) spares.set(container, (made = []));
       if (made.length >= count) return;
-      if (deadline.timeRemaining() >= 2 * cost) {
+      if (deadline.timeRemaining() >= Math.min(2 * cost, LONG_IDLE)) {
         const start = performance.now();
         made.push(makeBlank(container));
         const took = performance.now() - start;

@@ -199,7 +199,7 @@ describe("dragging layers to Scratch space", () => {
       await page.mouse.move(to.x, to.y, { steps: 5 });
       await kit.frames(page);
       // One made each time the main thread idles.
-      await expect.poll(frames).toBe(before + layers.length);
+      await expect.poll(frames, { timeout: 10_000 }).toBe(before + layers.length);
       await kit.run(page, "window.ahead = [...board.container.querySelectorAll('iframe')].slice(-arg);", layers.length);
       if (escape) await page.keyboard.press("Escape");
       await page.mouse.up();
