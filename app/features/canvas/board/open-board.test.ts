@@ -169,7 +169,8 @@ describe("typing in place", () => {
     ["a key that wraps the heading onto a second line measures", `typed.firstChild.nodeValue += " and more words than the line holds";`, FULL],
     ["a key with a change beside the heading measures", `typed.firstChild.nodeValue += "a"; window.board.doc.getElementById("tall").style.height = "900px";`, FULL],
     ["a panel's refresh while the box is kept only flushes", `window.opened.refresh();`, ["flush"]],
-    ["a panel's refresh with no text typed measures", `window.typed = null; window.opened.refresh();`, FULL],
+    ["a panel's refresh with no text typed measures all but the page's height, which nothing moved", `window.typed = null; window.opened.refresh();`, ["outline", "invalidate", "flush"]],
+    ["a refresh after a change beside measures the page's height too", `window.typed = null; window.board.doc.getElementById("tall").style.height = "900px"; window.opened.refresh();`, FULL],
     ["a measure asked for while typing measures", `typed.firstChild.nodeValue += "a"; window.opened.schedule();`, FULL],
   ])("%s", async (_name, change, hooks) => {
     const host = await kit.host();

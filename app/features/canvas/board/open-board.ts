@@ -95,7 +95,8 @@ export function openBoard(
     posted = null;
   };
 
-  const measure = () => {
+  /** With `heightStands`, nothing observed has moved since the last measure, so the page's height is as it measured. */
+  const measureWith = (heightStands: boolean) => {
     cancelQueued();
     if (disposed || board.previewing) return;
     moved = false;
@@ -106,26 +107,32 @@ export function openBoard(
       frame.style.height = `${Math.min(previous, MAX_PAGE_HEIGHT)}px`;
       return;
     }
-    // Read at the nominal height, so a page that shrank can say so and percentage heights cannot
-    // feed back on the frame's own height.
-    frame.style.height = `${board.viewport.height}px`;
-    const height = pageHeight(doc);
-    growths = height > previous + 1 && !hooks.interacting() ? growths + 1 : 0;
-    if (height > MAX_PAGE_HEIGHT || growths > MAX_GROWTHS) {
-      stopped = true;
-      frame.style.height = `${Math.min(previous, MAX_PAGE_HEIGHT)}px`;
-      hooks.onError(RUNAWAY_MESSAGE);
-      return;
+    // The height read again would be the one kept: the page did not grow.
+    if (heightStands) growths = 0;
+    else {
+      // Read at the nominal height, so a page that shrank can say so and percentage heights cannot
+      // feed back on the frame's own height.
+      frame.style.height = `${board.viewport.height}px`;
+      const height = pageHeight(doc);
+      growths = height > previous + 1 && !hooks.interacting() ? growths + 1 : 0;
+      if (height > MAX_PAGE_HEIGHT || growths > MAX_GROWTHS) {
+        stopped = true;
+        frame.style.height = `${Math.min(previous, MAX_PAGE_HEIGHT)}px`;
+        hooks.onError(RUNAWAY_MESSAGE);
+        return;
+      }
+      previous = height;
+      frame.style.height = `${height}px`;
+      hooks.onHeight(height, sidewaysWidth(doc, board.viewport.width));
     }
-    previous = height;
-    frame.style.height = `${height}px`;
-    hooks.onHeight(height, sidewaysWidth(doc, board.viewport.width));
     hooks.onOutline(selectionOutlines(board, hooks.selectedIds()));
     hooks.onInvalidate();
     // The typed text's box as measured, for the keys after to compare with.
     hooks.typing?.()?.boxKept();
     hooks.onFlush();
   };
+
+  const measure = () => measureWith(false);
 
   /** Measures once the current frame is painted: a task posted in a frame's callback runs after its paint. */
   const measureAfterFrame = () => {
@@ -145,7 +152,9 @@ export function openBoard(
     queued = null;
     if (disposed || board.previewing) return;
     const typing = moved ? null : hooks.typing?.();
-    if (!typing) measure();
+    // A frame asked for without a move, as a new selection asks, measures the outlines alone: the
+    // page's height measure lays the page out twice more, at the nominal height and back.
+    if (!typing) measureWith(!moved);
     else if (typing.boxKept()) hooks.onFlush();
     else measureAfterFrame();
   };

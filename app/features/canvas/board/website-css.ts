@@ -40,9 +40,10 @@ export function matched<P extends string>(element: Element, properties: readonly
   const walk = (rules: CSSRuleList) => {
     for (const rule of Array.from(rules)) {
       if (isKeyframesRule(rule)) continue;
-      if (isStyleRule(rule) && matchesSafely(element, rule.selectorText)) {
+      // The declaration is asked first: few of a site's rules set it, and matching a selector is the dear part.
+      if (isStyleRule(rule)) {
         const first = rule.style.getPropertyValue(properties[0]).trim();
-        if (first !== "" && first !== "none") last = rule;
+        if (first !== "" && first !== "none" && matchesSafely(element, rule.selectorText)) last = rule;
       }
       const children = childRules(rule);
       if (children) walk(children);

@@ -85,6 +85,29 @@ describe("free targets", () => {
     expect(seen).toEqual({ plain: 1, copying: [[292, 52], [252, 52]], again: true });
   });
 
+  test("targets gathered while a press idles are the drag's, unless the board changed or the canvas height did before it", async () => {
+    await open(PAGE);
+    const seen = await script(`return (async () => {
+      const idle = () => new Promise((resolve) => requestIdleCallback(resolve));
+      const ahead = K.snapAhead(board, [id("drag")], 900);
+      await idle();
+      const kept = ahead.take(900);
+      const gathered = kept.targets("free", false);
+      const fresh = K.startSnap(board, [id("drag")], 900).targets("free", false);
+      const edited = K.snapAhead(board, [id("drag")], 900);
+      await idle();
+      h.editStyles(id("l1"), { left: "120px" });
+      h.end();
+      const taller = K.snapAhead(board, [id("drag")], 900);
+      return {
+        same: JSON.stringify(gathered) === JSON.stringify(fresh),
+        edited: edited.take(900),
+        taller: taller.take(1000),
+      };
+    })();`);
+    expect(seen).toEqual({ same: true, edited: null, taller: null });
+  });
+
   test("the 301st candidate is not collected", async () => {
     const many = Array.from({ length: 320 }, (_, i) => `<div class="abs" style="left:${i}px;top:0;width:1px;height:1px"></div>`).join("");
     await open(`<!doctype html><html><body style="margin:0"><div class="abs" style="position:absolute;width:400px;height:100px">${many}<div data-t="drag" style="position:absolute;width:5px;height:5px"></div></div></body></html>`);

@@ -1,6 +1,7 @@
 // What a move or resize snaps to on a board, collected once per gesture: other Scratch roots and the
 // Page frame for a Scratch move; the containing block, its padding box and the layers near an
 // absolute layer for a free one. Parked roots count by their saved boxes, so snapping never draws them.
+// A press that may become a drag gathers them while it idles, so the drag's first frame finds them.
 import { blockFrame, createSnapContext, nearbyBoxes, scratchTargets, type LayerTree, type SnapContext } from "../../../../lib/canvas/snap-targets";
 import type { SnapTargets } from "../../../../lib/canvas/snapping";
 import type { Rect } from "../../../../lib/canvas/transform-box";
@@ -61,4 +62,38 @@ export function startSnap(board: Board, ids: readonly NodeId[], height: number):
     },
     () => elementsOf(board, ids).map((element) => board.rect(element)),
   );
+}
+
+/** A press's snap context, gathered ahead; `take` gives it to the drag unless the board changed meanwhile. */
+export interface SnapAhead {
+  take(height: number): SnapContext | null;
+  stop(): void;
+}
+
+/**
+ * Gathers the snap targets of a drag of `ids` in the page's next idle time: both kinds, as the
+ * first frame picks one by where the pointer is. A board change before the drag voids them all,
+ * so the drag gathers from the board as it then stands, as it would have without the press's wait.
+ */
+export function snapAhead(board: Board, ids: readonly NodeId[], height: number): SnapAhead {
+  const snap = startSnap(board, ids, height);
+  let stale = false;
+  const unsubscribe = board.subscribe(() => void (stale = true));
+  const view = board.container.ownerDocument.defaultView ?? window;
+  const idle = view.requestIdleCallback(() => {
+    if (stale) return;
+    snap.targets("free", false);
+    snap.targets("scratch", false);
+  });
+  const stop = () => {
+    view.cancelIdleCallback(idle);
+    unsubscribe();
+  };
+  return {
+    take(now) {
+      stop();
+      return stale || now !== height ? null : snap;
+    },
+    stop,
+  };
 }

@@ -201,6 +201,11 @@ export class CanvasLifecycle {
     if (this.mounted && !this.mounted.disposed) this.mounted.opened.schedule();
   };
 
+  /** The selection changed and nothing with it: its outlines are measured in the next frame, the page's height only if something moved meanwhile. */
+  readonly measureSelection = (): void => {
+    if (this.mounted && !this.mounted.disposed) this.mounted.opened.refresh();
+  };
+
   /**
    * Called as an undo or redo starts: until the frame that shows it has painted, the panels' readings
    * and the rows wait for that frame, which then carries the board's change alone.

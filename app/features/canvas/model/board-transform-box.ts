@@ -68,6 +68,9 @@ export function transformBox(element: Element, reads?: MatrixReads): TransformBo
   const { x, y, width, height } = element.getBoundingClientRect();
   const bounds = { x, y, width, height };
   const layout = layoutElement(element);
-  if (!layout || layout.offsetWidth <= 0 || layout.offsetHeight <= 0) return rectBox(bounds);
-  return matrixBox(bounds, elementPageMatrix(layout, reads), { width: layout.offsetWidth, height: layout.offsetHeight });
+  if (!layout) return rectBox(bounds);
+  // Each size read once: every read asks whether the layout is up to date, which a drag box pays per newly selected layer.
+  const size = { width: layout.offsetWidth, height: layout.offsetHeight };
+  if (size.width <= 0 || size.height <= 0) return rectBox(bounds);
+  return matrixBox(bounds, elementPageMatrix(layout, reads), size);
 }

@@ -114,7 +114,7 @@ export function selectionCommands(refs: SelectionRefs): SelectionCommands {
       lifecycle.inspection?.select([]);
       if (live.selectedIds.length > 0) show([]);
       markTitles(board, []);
-      lifecycle.measure();
+      lifecycle.measureSelection();
       return;
     }
     const elements = kept.map((id) => elementOn(board, id)!);
@@ -129,7 +129,7 @@ export function selectionCommands(refs: SelectionRefs): SelectionCommands {
     // frames would hold them for tens of milliseconds, so the inspector reads the box's last one.
     if (settled) lifecycle.inspection?.select(elements.slice(0, MAX_SELECTION));
     markTitles(board, next);
-    lifecycle.measure();
+    lifecycle.measureSelection();
     if (settled) lifecycle.warmSelection();
   };
 

@@ -6,6 +6,7 @@ import type { RadiusStart } from "../../../../lib/canvas/radius-mark";
 import type { ResizeHandle, SelectionResizeStart } from "../../../../lib/canvas/resize";
 import type { RotationCorner, RotationStart } from "../../../../lib/canvas/rotation";
 import type { SnapContext } from "../../../../lib/canvas/snap-targets";
+import type { SnapAhead } from "../interaction/board-snap-targets";
 import type { Point, Rect } from "../../../../lib/canvas/transform-box";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { Board } from "../board/board";
@@ -40,6 +41,8 @@ export interface Pressed extends Owned {
   sourceId: NodeId | null;
   group: DragMember[] | null;
   edits: SelectionEdits | null;
+  /** The snap targets of the drag this press may become, gathered while it idles. */
+  snap: SnapAhead | null;
   board: Board | null;
   additive: boolean;
   titled: boolean;

@@ -59,7 +59,7 @@ export function startDragging(core: SessionCore, pressed: Pressed, event: Pointe
     float: startScratchFloat(board, floating, duplicate),
     live: startLiveStyles(board),
     duplicate,
-    snap: startSnap(board, ids, live.height),
+    snap: pressed.snap?.take(live.height) ?? startSnap(board, ids, live.height),
     loose: event.ctrlKey,
     dropAhead: dropAhead(board, ids),
   });

@@ -4,6 +4,7 @@ import { rotateCursorDegrees } from "../../../../../lib/canvas/rotation";
 import { boxAngle } from "../../../../../lib/canvas/transform-box";
 import { editScratchTitle, titleAt, titleLayer } from "../../model/board-titles";
 import { startFreeDrag } from "../../interaction/board-free-drag";
+import { snapAhead } from "../../interaction/board-snap-targets";
 import { pickHandle } from "../../../../../lib/canvas/handle-picking";
 import { selectionHandles } from "../../interaction/board-handle-picking";
 import { grabbable, hitElement } from "../../interaction/hit-testing";
@@ -118,6 +119,8 @@ function press(core: SessionCore, event: PointerInput): void {
       : null;
   const sourceId = moving ? board.id(moving) : null;
   const ids = group ? [...live.selectedIds] : sourceId !== null ? [sourceId] : [];
+  // The ids a drag snaps by, in its members' order.
+  const dragged = group ? group.map((member) => member.id) : ids;
   core.to({
     mode: "pressed",
     pointerId: event.pointerId,
@@ -128,6 +131,7 @@ function press(core: SessionCore, event: PointerInput): void {
     sourceId,
     group,
     edits: history && ids.length > 0 ? bindEdits(core, ids) : null,
+    snap: sourceId !== null ? snapAhead(board, dragged, live.height) : null,
     board,
     additive: event.shiftKey,
     titled: root !== null,

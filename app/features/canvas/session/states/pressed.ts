@@ -40,4 +40,5 @@ export const pressed = gestureState<Pressed>({
     if (pressed.sourceId === null && travelled(pressed.start, client)) finishMarquee(core, startMarquee(core, pressed), client);
     else click(core, pressed, event);
   },
+  exit: (_core, pressed) => pressed.snap?.stop(),
 });
