@@ -340,7 +340,10 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
           }
         }}
       >
-        <div ref={content} className="relative w-full" style={{ height: rowWindow.totalSize() }}>
+        {/* The identity transform lets a hit test pass the rows by their box as a whole: Chromium
+            tests the point again after every layout under a still pointer, as each key typed on
+            the canvas makes, and otherwise goes through each row's parts. */}
+        <div ref={content} className="relative w-full" style={{ height: rowWindow.totalSize(), transform: "translateX(0)" }}>
           {items.map((item) => {
             if (item === heading) {
               return (
