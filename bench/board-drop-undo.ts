@@ -9,6 +9,8 @@
 // list's refresh there (beside as many plain copies of its rows put in); for undo and redo, the time from the
 // key's event to the end of the first frame showing the change, and the page's main-thread script
 // time in it (the figure held to the goal in the rounds where the bare change alone takes longer).
+// For the 100 layers' drop and redo, the long tasks after the release's or key's own task within
+// three seconds: the work their new frames' documents set off as they load.
 // Each beside the bare mechanism in the same run: the same DOM move applied directly (the layers
 // taken out of the page into fresh frames of their own, a frame placed anew, and back; the card's
 // width set and taken off), on the same input, in the same page.
@@ -165,6 +167,13 @@ const zoomTo = (page: Page, zoom: number) =>
     }
   }, zoom);
 
+/** The long tasks after the longest of `tasks`, the input's own, and two seconds more. */
+async function laterTasks(page: Page, tasks: number[]): Promise<number[]> {
+  await page.waitForTimeout(2000);
+  const all = [...tasks, ...(await page.evaluate(() => window.benchProbe.tasks()))];
+  return all.slice(all.indexOf(Math.max(...all)) + 1);
+}
+
 const frameOver = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 
 const RELEASE = "drop:release";
@@ -267,7 +276,7 @@ const bareRows = (page: Page) =>
  * long tasks from the release to a second after, and the release's own handling. With `traced`,
  * the second after the release is traced and read for the tasks after the drop's frame.
  */
-async function dragAndDrop(page: Page, from: Point, to: Point, traced?: CDPSession): Promise<{ gaps: number[]; longest: number; release: Handled | null; after: AfterFrame | null }> {
+async function dragAndDrop(page: Page, from: Point, to: Point, traced?: CDPSession): Promise<{ gaps: number[]; longest: number; tasks: number[]; release: Handled | null; after: AfterFrame | null }> {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.evaluate(() => void window.benchProbe.frames(true));
@@ -286,8 +295,8 @@ async function dragAndDrop(page: Page, from: Point, to: Point, traced?: CDPSessi
     await markDrop(page);
     after = readAfterFrame(await recordTrace(traced, ["toplevel", "devtools.timeline", "blink.user_timing"], release));
   } else await release();
-  const longest = Math.max(0, ...(await page.evaluate(() => window.benchProbe.tasks())));
-  return { gaps, longest, release: await page.evaluate(() => window.benchProbe.handled("pointerup")), after };
+  const tasks = await page.evaluate(() => window.benchProbe.tasks());
+  return { gaps, longest: Math.max(0, ...tasks), tasks, release: await page.evaluate(() => window.benchProbe.handled("pointerup")), after };
 }
 
 /** Key to frame, and the page's main-thread script time from before the key to that frame. */
@@ -440,7 +449,7 @@ benchDenseCanvasScreen(async (page) => {
   const figures = {
     one: { drop: [] as number[], release: [] as (Handled | null)[], after: [] as AfterFrame[], bareRows: [] as { rows: number; elements: number; ms: number }[], undo: [] as Keyed[], redo: [] as Keyed[] },
     root: { drop: [] as number[] },
-    many: { drop: [] as number[], undo: [] as Keyed[], redo: [] as Keyed[] },
+    many: { drop: [] as number[], after: [] as number[][], undo: [] as Keyed[], redo: [] as Keyed[], afterRedo: [] as number[][] },
     bareOne: { drop: [] as number[], handled: [] as (Handled | null)[], undo: [] as Keyed[], redo: [] as Keyed[], root: [] as number[] },
     bareMany: { drop: [] as number[], undo: [] as Keyed[], redo: [] as Keyed[] },
     resize: { drop: [] as number[], undo: [] as Keyed[], redo: [] as Keyed[] },
@@ -534,9 +543,12 @@ benchDenseCanvasScreen(async (page) => {
   const many = await dragAndDrop(page, grab, await scratchPoint(page, grab.y));
   if ((await page.evaluate(() => window.benchProbe.pageElements())) === elements) throw new Error("The drop left the cards in the page.");
   figures.many.drop.push(many.longest);
+  figures.many.after.push(await laterTasks(page, many.tasks));
   figures.gaps.push(...many.gaps);
   figures.many.undo.push(await keyed(page, "Control+z", elements, false));
+  await page.evaluate(() => void window.benchProbe.tasks());
   figures.many.redo.push(await keyed(page, "Control+Shift+z", elements, true));
+  figures.many.afterRedo.push(await laterTasks(page, []));
   await keyed(page, "Control+z", elements, false);
   await page.keyboard.press("Escape");
   await frameOver(page);
@@ -579,10 +591,14 @@ benchDenseCanvasScreen(async (page) => {
   keyedRow("  bare: its width set directly", figures.bareResize.redo);
   row(`${MANY} cards dropped into Scratch space (once): longest task`, figures.many.drop);
   row("  bare: moved out into a fresh frame each directly", figures.bareMany.drop);
+  const laterRow = (name: string, values: number[][]) =>
+    console.log(`${name.padEnd(62)} ${values.map((tasks) => `${tasks.length} (longest ${ms(Math.max(0, ...tasks))}, total ${ms(tasks.reduce((sum, task) => sum + task, 0))})`).join(", ")}`);
+  laterRow("  long tasks after the release's own", figures.many.after);
   keyedRow("  their undo: key to the frame showing it", figures.many.undo);
   keyedRow("  bare: put back directly", figures.bareMany.undo);
   keyedRow("  their redo: key to the frame showing it", figures.many.redo);
   keyedRow("  bare: moved out again directly", figures.bareMany.redo);
+  laterRow("  long tasks after the redo key's own", figures.many.afterRedo);
   const gaps = figures.gaps;
   console.log(`frame gaps while dragging: p50 ${ms(percentile(gaps, 50))}, p95 ${ms(percentile(gaps, 95))}, ${((gaps.filter((gap) => gap <= 20).length / gaps.length) * 100).toFixed(0)} % ≤ 20 ms`);
   const drops = [...figures.one.drop, ...figures.root.drop, ...figures.resize.drop, ...figures.many.drop];

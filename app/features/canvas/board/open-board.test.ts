@@ -76,6 +76,27 @@ describe("measuring", () => {
     expect(heights).toContain(2020);
   });
 
+  test("an edit that resizes the page is measured once: the body's resize notice after shows the size its measure saw", async () => {
+    const host = await open(await tall(2000));
+    const result = await host.evaluate(async () => {
+      const box = window.board.doc.getElementById("tall")!;
+      window.hookCalls.length = 0;
+      box.style.height = "1000px";
+      await window.pelkBoard.frames(4);
+      const shrunk = window.hookCalls.filter((call) => call.hook === "height").map((call) => call.value);
+      // A resize no measure saw still measures: a rule set through the object model, which no
+      // mutation or load tells of, grows the page after the measure's frame.
+      window.hookCalls.length = 0;
+      const view = window.board.doc.defaultView!;
+      const sheet = new view.CSSStyleSheet();
+      sheet.replaceSync("#tall { height: 1300px !important }");
+      window.board.doc.adoptedStyleSheets = [sheet];
+      await window.pelkBoard.frames(4);
+      return { shrunk, grown: window.hookCalls.filter((call) => call.hook === "height").map((call) => call.value) };
+    });
+    expect(result).toEqual({ shrunk: [1020], grown: [1320] });
+  });
+
   test("measures coalesce to one per animation frame and pause while a live preview shows", async () => {
     const host = await open(await tall(1000));
     const result = await host.evaluate(async () => {

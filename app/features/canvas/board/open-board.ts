@@ -87,6 +87,8 @@ export function openBoard(
   let unsubscribe: (() => void) | undefined;
   let mutations: MutationObserver | undefined;
   let resizes: ResizeObserver | undefined;
+  /** The body's border box as the last measure left it. */
+  let measuredBody = "";
 
   const cancelQueued = () => {
     if (queued !== null) view.cancelAnimationFrame(queued);
@@ -130,6 +132,9 @@ export function openBoard(
     // The typed text's box as measured, for the keys after to compare with.
     hooks.typing?.()?.boxKept();
     hooks.onFlush();
+    // The outlines and the pass laid the page out already: this read costs no layout of its own.
+    const body = doc.body?.getBoundingClientRect();
+    measuredBody = body ? `${body.width}x${body.height}` : "";
   };
 
   const measure = () => measureWith(false);
@@ -213,7 +218,15 @@ export function openBoard(
       else shifted();
     });
     if (doc.documentElement) mutations.observe(doc.documentElement, { subtree: true, attributes: true, childList: true, characterData: true });
-    resizes = new ResizeObserver(shifted);
+    // A change the measure already saw resizes the body in that frame's layout, and the notice of
+    // it came a frame later: on a large board a drop's page measure and pass ran a second time.
+    resizes = new ResizeObserver((entries) => {
+      const seen = (entry: ResizeObserverEntry) => {
+        const box = entry.borderBoxSize[0];
+        return entry.target === doc.body && box !== undefined && `${box.inlineSize}x${box.blockSize}` === measuredBody;
+      };
+      if (!entries.every(seen)) shifted();
+    });
     if (doc.body) resizes.observe(doc.body);
     if (viewport) resizes.observe(viewport);
     // An image, font or frame that finishes or fails changes the layout.

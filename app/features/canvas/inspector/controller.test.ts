@@ -185,6 +185,30 @@ describe("what invalidates", () => {
     expect(seen).toEqual({ classed: { drops: 1, passes: 1 }, inline: { drops: 0, passes: 1 } });
   });
 
+  test("a style element's load reads nothing its written text did not; any other element's load reads again", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      c.select([el("a")]);
+      const sheet = board.doc.createElement("style");
+      return H.frame().then(() => {
+        const before = passes();
+        sheet.textContent = ".box { color: red }";
+        board.doc.head.append(sheet);
+        return H.frame().then(() => {
+          const written = passes() - before;
+          const after = passes();
+          sheet.dispatchEvent(new Event("load"));
+          return H.frame().then(() => {
+            const sheetLoad = passes() - after;
+            const last = passes();
+            el("b").dispatchEvent(new Event("load"));
+            return H.frame().then(() => ({ written, sheetLoad, otherLoad: passes() - last }));
+          });
+        });
+      });`);
+    expect(seen).toEqual({ written: 1, sheetLoad: 0, otherLoad: 1 });
+  });
+
   test("a Scratch frame drawn after the controller was made is observed from the next board change", async () => {
     await open(PAGE);
     const seen = await run(`

@@ -243,6 +243,15 @@ export class InspectionController {
     this.restyled();
   };
 
+  /**
+   * A style element's load is its text parsed, a write the mutation records already carried: the
+   * frames' policy fetches no sheet. Each new Scratch frame's editor sheets fired about eight, in
+   * tasks after the drop's frame, and each of those tasks read the selection again.
+   */
+  private readonly loaded = (event: Event): void => {
+    if ((event.target as Element | null)?.localName !== "style") this.invalidate();
+  };
+
   /** A change of the session's own background write: the records it made decide what the next pass reads. */
   private restyled(): void {
     if (this.disposed || !this.store.getState().session) return;
@@ -311,17 +320,17 @@ export class InspectionController {
     });
     observer.observe(doc.documentElement, OBSERVED);
     this.mutations.add(observer);
-    doc.addEventListener("load", this.invalidate, true);
+    doc.addEventListener("load", this.loaded, true);
     doc.addEventListener("error", this.invalidate, true);
     const fonts = doc.fonts as FontFaceSet | undefined;
+    // The end of every loading period fires loadingdone, one under way when observed included. The
+    // set's ready promise adds nothing but a new document's first layout, a notice apart from its
+    // build's: a redo's hundred new Scratch frames read the selection again over seven frames.
     fonts?.addEventListener("loadingdone", this.invalidate);
-    void fonts?.ready.then(() => {
-      if (this.observed.has(doc)) this.invalidate();
-    });
     return () => {
       observer.disconnect();
       this.mutations.delete(observer);
-      doc.removeEventListener("load", this.invalidate, true);
+      doc.removeEventListener("load", this.loaded, true);
       doc.removeEventListener("error", this.invalidate, true);
       fonts?.removeEventListener("loadingdone", this.invalidate);
     };
