@@ -13,24 +13,12 @@ import {
   type GradientFill,
   type GradientKind,
 } from "./fill-value";
+import { splitTopLevel } from "../top-level";
 
 const DEC = String.raw`(?:\d+(?:\.\d+)?|\.\d+)`;
 
 export function splitTopLevelCommaList(text: string): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let start = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (c === "(") depth++;
-    else if (c === ")") depth = Math.max(0, depth - 1);
-    else if (c === "," && depth === 0) {
-      parts.push(text.slice(start, i));
-      start = i + 1;
-    }
-  }
-  parts.push(text.slice(start));
-  return parts.map((p) => p.trim()).filter((p) => p !== "");
+  return splitTopLevel(text, ",");
 }
 
 const STOP = new RegExp(String.raw`^([\s\S]*?)\s+(${DEC})%$`);

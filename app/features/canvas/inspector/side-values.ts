@@ -5,6 +5,7 @@
 // margin reads each settle layout first, so one read stands for four.
 import { radiusCorners } from "../../../../lib/styles/radius";
 import type { StyleProperty } from "../../../../lib/styles/style-properties";
+import { splitTopLevel } from "../../../../lib/styles/top-level";
 
 const SHORTHANDS = ["padding", "margin", "border-width", "border-style", "border-color"] as const;
 const SIDES = ["top", "right", "bottom", "left"] as const;
@@ -26,35 +27,17 @@ export function sideShorthand(property: StyleProperty): { shorthand: Shorthand; 
   return sideOf.get(property) ?? null;
 }
 
-/** The text's parts split at `separator` outside parentheses, empty parts left out. */
-function parts(text: string, separator: string): string[] {
-  const found: string[] = [];
-  let depth = 0;
-  let start = 0;
-  for (let index = 0; index <= text.length; index++) {
-    const char = text[index];
-    if (char === "(") depth++;
-    else if (char === ")") depth--;
-    else if ((char === separator || char === undefined) && depth === 0) {
-      const part = text.slice(start, index).trim();
-      if (part !== "") found.push(part);
-      start = index + 1;
-    }
-  }
-  return found;
-}
-
 type Four = [string, string, string, string];
 
 /** The four sides, top first, a collapsed shorthand stands for; null for any other text, which its longhands must answer. */
 export function sideValues(text: string): Four | null {
-  const [top, right = top, bottom = top, left = right, ...rest] = parts(text, " ");
+  const [top, right = top, bottom = top, left = right, ...rest] = splitTopLevel(text, " ");
   return top === undefined || rest.length > 0 ? null : [top, right, bottom, left];
 }
 
 /** The four corners, top left first, a collapsed radius shorthand stands for, each as its longhand reads: one radius, or both where they differ. */
 export function cornerValues(text: string): Four | null {
-  const [across, down = across, ...rest] = parts(text, "/");
+  const [across, down = across, ...rest] = splitTopLevel(text, "/");
   const horizontal = across === undefined || rest.length > 0 ? null : sideValues(across);
   const vertical = horizontal && sideValues(down);
   return vertical ? (horizontal.map((radius, index) => (radius === vertical[index] ? radius : `${radius} ${vertical[index]}`)) as Four) : null;
