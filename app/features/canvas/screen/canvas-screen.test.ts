@@ -380,6 +380,49 @@ describe("mounts and gestures", () => {
     }
   });
 
+  test("a preset switch shows its width in the press's frame, and the Layers rows read the new preset in a frame after it", async () => {
+    const served = await captureServed(
+      browser(),
+      `<!doctype html><html><head><style>@media (max-width: 600px) { header { display: none } }</style></head>
+<body style="margin:0"><header style="height:80px">Top</header><main style="height:900px">Body</main></body></html>`,
+    );
+    try {
+      const page = await open({ capture: served.capture });
+      await ready(page);
+      await page.getByRole("tab", { name: "Layers" }).click();
+      // The header, shown at Desktop, is hidden at Mobile: its row dims once the rows read the new preset.
+      const shown = () =>
+        page.evaluate(() => {
+          const { board } = window.canvasScreen!.handle!.live()!;
+          const label = document.querySelector(`[data-layer-id="${board.id(board.doc.querySelector("header")!)}"] [data-layer-label]`);
+          return { width: board.iframe!.contentWindow!.innerWidth, dimmed: label ? label.hasAttribute("data-dimmed") : null };
+        });
+      const desktop = await shown();
+      expect(desktop.dimmed).toBe(false);
+      await page.evaluate(() => {
+        const held = window as { firstFrame?: Promise<{ width: number; dimmed: boolean | null }> };
+        held.firstFrame = new Promise((resolve) => {
+          window.addEventListener(
+            "pointerdown",
+            () =>
+              requestAnimationFrame(() => {
+                const { board } = window.canvasScreen!.handle!.live()!;
+                const label = document.querySelector(`[data-layer-id="${board.id(board.doc.querySelector("header")!)}"] [data-layer-label]`);
+                resolve({ width: board.iframe!.contentWindow!.innerWidth, dimmed: label ? label.hasAttribute("data-dimmed") : null });
+              }),
+            { capture: true, once: true },
+          );
+        });
+      });
+      await page.getByRole("group", { name: "Viewport preset" }).getByRole("button", { name: "Mobile", exact: true }).click();
+      const mobile = await page.evaluate(() => window.canvasScreen!.handle!.live()!.board.presetWidths.mobile);
+      expect(await page.evaluate(() => (window as { firstFrame?: Promise<{ width: number; dimmed: boolean | null }> }).firstFrame)).toEqual({ width: mobile, dimmed: false });
+      await expect.poll(shown).toEqual({ width: mobile, dimmed: true });
+    } finally {
+      await served.site.close();
+    }
+  });
+
   test("camera moves and gesture frames re-render only the small subscribers, never the screen", async () => {
     const page = await open();
     await ready(page);

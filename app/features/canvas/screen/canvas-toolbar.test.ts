@@ -93,8 +93,8 @@ describe("zoom menu", () => {
 
 describe("off states", () => {
   test.each([
-    ["disabled", { disabled: true }, { tools: [true, true, true], presets: true, zoom: false }],
-    ["commentDisabled", { commentDisabled: true }, { tools: [false, false, true], presets: false, zoom: false }],
+    ["disabled", { disabled: true }, { tools: [true, true, true], presets: true, zoom: false, pressed: "Desktop" }],
+    ["commentDisabled", { commentDisabled: true }, { tools: [false, false, true], presets: false, zoom: false, pressed: "Mobile" }],
   ])("%s", async (_name, props, expected) => {
     const page = await open(props);
     const tools = await page.locator("[data-tool]").evaluateAll((buttons) => buttons.map((button) => (button as HTMLButtonElement).disabled));
@@ -102,6 +102,11 @@ describe("off states", () => {
     const presets = await page.getByRole("group", { name: "Viewport preset" }).getByRole("button").evaluateAll((buttons) => buttons.map((button) => (button as HTMLButtonElement).disabled));
     expect(presets).toEqual([expected.presets, expected.presets, expected.presets]);
     expect(await page.getByRole("button", { name: "100%" }).isDisabled()).toBe(expected.zoom);
+    // A press and release on Mobile: a switch that is off chooses nothing.
+    const group = page.getByRole("group", { name: "Viewport preset" });
+    const box = (await group.getByRole("button", { name: "Mobile" }).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => group.locator("[aria-pressed=true]").getAttribute("aria-label")).toBe(expected.pressed);
   });
 
   test("a locked preset leaves the preset switch out", async () => {

@@ -261,14 +261,14 @@ export class CanvasScreenModel {
   }
 
   /**
-   * The inspector reads the same layers afresh at the new preset and the rows show it once the
-   * frame with the new width is painted: rendered inside the switch, the panels held that frame back.
+   * The inspector reads the same layers afresh at the new preset once the frame with the new width
+   * is painted: rendered inside the switch, the panels held that frame back. The rows follow the
+   * board's own change of preset, which waits for the same frame.
    */
   private readonly presetPanels = new AfterFrame(() => {
     const ids = [...this.live.selectedIds];
     this.lifecycle.inspection?.select([]);
     this.commands.selectLayers(ids);
-    this.refreshTree();
   });
 
   /** A switch asked for during a gesture waits for its end and is applied in the first frame after. */
@@ -287,6 +287,8 @@ export class CanvasScreenModel {
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
     this.lifecycle.history?.end();
+    // The board's change of preset redraws the rows once the frame at the new width is painted.
+    this.treeAfterFrame();
     this.lifecycle.setPreset(next);
     this.adoptPreset(next);
   };
