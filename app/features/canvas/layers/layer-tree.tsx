@@ -106,8 +106,10 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
 
   // On a page board the heading "Canvas" goes before the first row of a Scratch frame.
   // Root rows always show outside a search: there the heading goes before the first Scratch root,
-  // found among all the rows once per revision rather than among the shown ones on every open or close.
-  const firstScratch = useMemo(() => rows.find((row) => row.depth === 0 && row.element !== board.doc.body), [rows, board]);
+  // found among the root rows, which follow the rows, once per revision rather than among the shown ones
+  // on every open or close.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the rows say when the live rows' roots changed.
+  const firstScratch = useMemo(() => live.rootRows().find((row) => row.element !== board.doc.body), [live, rows, board]);
   const heading = useMemo(() => {
     if (board.pageFrameHidden) return null;
     if (searching) return headingIndex(shown, board.doc.body);

@@ -19,7 +19,7 @@ beforeEach(async () => {
   await open(PAGE);
 });
 
-test("each edit leaves the kept rows equal to a fresh walk; edits of no layer keep the same list and unchanged rows keep their objects", async () => {
+test("each edit leaves the kept rows and their root rows equal to a fresh walk's; edits of no layer keep the same list and unchanged rows keep their objects", async () => {
   // Each edit, whether it keeps the same list, and whether the Nav row keeps its object.
   const steps: [step: string, code: string, sameList: boolean, keptNav: boolean][] = [
     ["a text changes", `el("title").textContent = "Renamed";`, true, true],
@@ -37,7 +37,7 @@ test("each edit leaves the kept rows equal to a fresh walk; edits of no layer ke
     ["a Scratch root moves back into the page, its frame gone", `board.transfer(id("main"), { parentId: id("nav"), nextSiblingId: null });`, false, true],
     ["a Scratch root moves back into the page beside it", `board.transfer(id("two"), { parentId: board.id(board.doc.body), nextSiblingId: null });`, false, true],
   ];
-  const result = await run<{ step: string; same: boolean; sameList: boolean; keptNav: boolean }[]>(
+  const result = await run<{ step: string; same: boolean; roots: boolean; sameList: boolean; keptNav: boolean }[]>(
     `
       const live = new L.LiveLayerRows(board);
       const shape = (rows) => rows.map((row) => [row.id, row.depth, row.parent, row.children, row.tag, row.element === board.node(row.id)]);
@@ -47,9 +47,11 @@ test("each edit leaves the kept rows equal to a fresh walk; edits of no layer ke
         const navRow = before.find((row) => row.id === id("nav"));
         new Function("board", "el", "id", code)(board, el, id);
         const after = live.current();
+        const rootRows = after.filter((row) => row.depth === 0);
         results.push({
           step,
           same: JSON.stringify(shape(after)) === JSON.stringify(shape(L.layerNodes(board))),
+          roots: live.rootRows().length === rootRows.length && live.rootRows().every((row, index) => row === rootRows[index]),
           sameList: after === before,
           keptNav: after.find((row) => row.id === id("nav")) === navRow,
         });
@@ -60,5 +62,5 @@ test("each edit leaves the kept rows equal to a fresh walk; edits of no layer ke
     `,
     steps,
   );
-  expect(result).toEqual(steps.map(([step, , sameList, keptNav]) => ({ step, same: true, sameList, keptNav })));
+  expect(result).toEqual(steps.map(([step, , sameList, keptNav]) => ({ step, same: true, roots: true, sameList, keptNav })));
 });

@@ -40,6 +40,11 @@ export class LiveLayerRows {
     return (node && this.byElement.get(node as Element)?.parent) ?? null;
   }
 
+  /** The root rows of the current list, in its order, found from the roots rather than among every row. */
+  rootRows(): LayerNode[] {
+    return this.roots.flatMap(([root]) => this.byElement.get(root) ?? []);
+  }
+
   /** Stops watching; a later `current` walks every row again. */
   dispose(): void {
     this.observer.disconnect();
