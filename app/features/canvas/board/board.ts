@@ -25,6 +25,7 @@ import {
   type SavedScratch,
 } from "../../../../lib/projects/board-types";
 import { transformBox, type MatrixReads } from "../model/board-transform-box";
+import { keptChecks, type LayerChecks } from "../model/layer-kinds";
 import { rectBox, shiftBox, type Rect, type TransformBox } from "../../../../lib/canvas/transform-box";
 import { DirtyMarks, type TakenMarks } from "../model/dirty-marks";
 import type { StateRules } from "../model/state-rules";
@@ -185,8 +186,8 @@ export class Board {
   private observer: MutationObserver | null = null;
   /** Ancestors' matrices while `readBoxes` runs. */
   private matrixReads: MatrixReads | null = null;
-  /** Boxes read while the board is held still, until it changes or the hold ends. */
-  private still: { rects: Map<Element, Rect>; boxes: Map<Element, TransformBox> } | null = null;
+  /** Boxes, ancestors' matrices and layer checks read while the board is held still, until it changes or the hold ends. */
+  private still: { rects: Map<Element, Rect>; bounds: Map<Element, Rect>; boxes: Map<Element, TransformBox>; matrices: MatrixReads; checks: LayerChecks } | null = null;
   private disposed = false;
 
   constructor(
@@ -847,7 +848,10 @@ export class Board {
     const frame = this.materialize(element);
     const { x, y, width, height } = element.getBoundingClientRect();
     const rect = frame ? { x: x + frame.x - frame.offsetX, y: y + frame.y - frame.offsetY, width, height } : { x, y, width, height };
-    this.still?.rects.set(element, rect);
+    if (this.still) {
+      this.still.rects.set(element, rect);
+      this.still.bounds.set(element, { x, y, width, height });
+    }
     return rect;
   }
 
@@ -858,7 +862,8 @@ export class Board {
     const held = this.still?.boxes.get(element);
     if (held) return held;
     const frame = this.materialize(element);
-    const read = transformBox(element, this.matrixReads ?? undefined);
+    // The drag box read the layer's rectangle as it walked: the box starts from that read.
+    const read = transformBox(element, this.matrixReads ?? undefined, this.still?.bounds.get(element));
     const box = frame ? shiftBox(read, frame.x - frame.offsetX, frame.y - frame.offsetY) : read;
     this.still?.boxes.set(element, box);
     return box;
@@ -866,8 +871,20 @@ export class Board {
 
   /** Something may have moved boxes, an edit or the page itself: the boxes kept while still go. */
   forgetBoxes(): void {
-    this.still?.rects.clear();
-    this.still?.boxes.clear();
+    if (!this.still) return;
+    this.still.rects.clear();
+    this.still.bounds.clear();
+    this.still.boxes.clear();
+    this.still.matrices.clear();
+    this.still.checks = keptChecks();
+  }
+
+  /**
+   * Layer checks for one read of the board as it is; while the board is held still, the same
+   * answers for the whole hold: each new selection of a drag box asks them of every selected layer.
+   */
+  layerChecks(): LayerChecks {
+    return this.still?.checks ?? keptChecks();
   }
 
   /**
@@ -877,7 +894,7 @@ export class Board {
    */
   holdStill(): () => void {
     if (this.still) return () => {};
-    const still = { rects: new Map<Element, Rect>(), boxes: new Map<Element, TransformBox>() };
+    const still = { rects: new Map<Element, Rect>(), bounds: new Map<Element, Rect>(), boxes: new Map<Element, TransformBox>(), matrices: new Map() as MatrixReads, checks: keptChecks() };
     this.still = still;
     return () => {
       if (this.still === still) this.still = null;
@@ -890,7 +907,8 @@ export class Board {
    */
   readBoxes<T>(read: () => T): T {
     if (this.matrixReads) return read();
-    this.matrixReads = new Map();
+    // Held still, the ancestors read for one selection stand for the next.
+    this.matrixReads = this.still?.matrices ?? new Map();
     try {
       return read();
     } finally {

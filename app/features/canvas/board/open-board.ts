@@ -55,7 +55,7 @@ export interface OpenedBoard {
 /** The outlines of the layers among `ids` that show on the canvas, or null when none shows. */
 export function selectionOutlines(board: Board, ids: readonly NodeId[]): Outlines | null {
   // Selected layers mostly share ancestors: one pass reads each ancestor's transforms once.
-  const shown = board.readBoxes(() => shownLayers(board, ids));
+  const shown = board.readBoxes(() => shownLayers(board, ids, board.layerChecks().hidden));
   if (shown.length === 0) return null;
   const layers = shown.map((layer) => layer.rect);
   return { union: unionBox(layers), layers };

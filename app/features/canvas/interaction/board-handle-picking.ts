@@ -13,7 +13,9 @@ import { canRotate } from "./board-rotation";
 
 export function selectionHandles(board: Board, elements: readonly Element[], box: TransformBox | null): SelectionHandles {
   const single = elements.length === 1 ? elements[0]! : null;
-  const resizable = elements.every((element) => canResize(board, element));
+  // Selected layers share ancestors, whose hidden answers each layer would read again.
+  const checks = board.layerChecks();
+  const resizable = elements.every((element) => canResize(board, element, checks));
   // Layout marks are measured only for a single editable layer: the picker drops them otherwise.
   const layout = single && resizable ? single : null;
   const gap = layout && measureGap(board, layout);

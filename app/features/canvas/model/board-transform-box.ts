@@ -2,7 +2,7 @@
 // computed transforms of it and its ancestors, each read in the element's own window, since
 // layers live in the Page frame and in Scratch frames alike. The geometry is the shared one.
 import { IDENTITY, multiply, type Matrix } from "../../../../lib/canvas/matrix";
-import { rectBox, type TransformBox } from "../../../../lib/canvas/transform-box";
+import { rectBox, type Rect, type TransformBox } from "../../../../lib/canvas/transform-box";
 import { matrixBox, ownMatrix, pageMatrix } from "../../../../lib/canvas/transform-matrix";
 import type { TransformStyle } from "../../../../lib/canvas/transform-readers";
 import { XHTML } from "../../../../lib/markup/safe-markup";
@@ -58,15 +58,21 @@ function passMatrix(element: Element, view: Window, reads: MatrixReads): Matrix 
   return product;
 }
 
+function clientRect(element: Element): Rect {
+  const { x, y, width, height } = element.getBoundingClientRect();
+  return { x, y, width, height };
+}
+
 /** An element of the XHTML namespace has a layout box; an SVG or MathML element keeps its rectangle. */
 function layoutElement(element: Element): HTMLElement | null {
   return element.namespaceURI === XHTML && "offsetWidth" in element ? (element as HTMLElement) : null;
 }
 
-/** The element's box in its own document's coordinates; `reads` shares ancestors' matrices across one pass. */
-export function transformBox(element: Element, reads?: MatrixReads): TransformBox {
-  const { x, y, width, height } = element.getBoundingClientRect();
-  const bounds = { x, y, width, height };
+/**
+ * The element's box in its own document's coordinates; `reads` shares ancestors' matrices across one
+ * pass, and `bounds` is the element's client rectangle when it was read since nothing moved.
+ */
+export function transformBox(element: Element, reads?: MatrixReads, bounds: Rect = clientRect(element)): TransformBox {
   const layout = layoutElement(element);
   if (!layout) return rectBox(bounds);
   // Each size read once: every read asks whether the layout is up to date, which a drag box pays per newly selected layer.

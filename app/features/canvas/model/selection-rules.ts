@@ -51,9 +51,8 @@ export function selectionElements(board: LayerTree, ids: readonly NodeId[]): Ele
 }
 
 /** The selected layers that show, each with its box: not hidden by the designer and not of zero size. */
-export function shownLayers(board: LayerTree, ids: readonly NodeId[]): ShownLayer[] {
+export function shownLayers(board: LayerTree, ids: readonly NodeId[], hidden = hiddenLayers()): ShownLayer[] {
   const shown: ShownLayer[] = [];
-  const hidden = hiddenLayers();
   for (const element of selectionElements(board, ids)) {
     if (hidden(element)) continue;
     const rect = board.box(element);

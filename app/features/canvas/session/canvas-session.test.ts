@@ -104,7 +104,13 @@ test("a drag box shows each selection it passes on the canvas, and the inspector
   expect(after.session).toEqual(after.live);
 });
 
-test("the outline a drag box shows follows a layer that changes size while the box is drawn", async () => {
+// Written in the page, not through the board: the box still crosses the button alone, so the
+// selection stays, and what the board kept of its box, its ancestors' turns and whether it shows goes.
+test.each([
+  ["changes size", "el('buy').style.width = '300px';", 300],
+  ["is scaled with its section", "el('hero').style.transformOrigin = '0 0'; el('hero').style.transform = 'scale(2)';", 240],
+  ["is hidden", "el('buy').style.visibility = 'hidden';", undefined],
+])("the outline a drag box shows follows a layer that %s while the box is drawn", async (_change, write, width) => {
   // Clear of the view's edges, where the camera would drift under the box.
   const page = await kit.mount(PAGE, { camera: { x: 100, y: 100, zoom: 0.5 } });
   const outlined = () => kit.run<number | undefined>(page, "return canvas.outlines.getState()?.union.width;");
@@ -113,12 +119,11 @@ test("the outline a drag box shows follows a layer that changes size while the b
   await page.mouse.move(140, 135, { steps: 6 });
   await kit.frames(page, 2);
   const before = await outlined();
-  // Written in the page, not through the board: the box still crosses it alone, so the selection stays.
-  await kit.run(page, "el('buy').style.width = '300px';");
+  await kit.run(page, write);
   await kit.frames(page, 2);
   const after = await outlined();
   await page.mouse.up();
-  expect([await selected(page), before, after]).toEqual([["buy"], 120, 300]);
+  expect([await selected(page), before, after]).toEqual([["buy"], 120, width]);
 });
 
 describe("dragging layers to Scratch space", () => {
