@@ -24,7 +24,7 @@ import {
   type SavedBoard,
   type SavedScratch,
 } from "../../../../lib/projects/board-types";
-import { transformBox, type MatrixReads } from "../model/board-transform-box";
+import { clientRect, transformBox, type MatrixReads } from "../model/board-transform-box";
 import { keptChecks, type LayerChecks } from "../model/layer-kinds";
 import { rectBox, shiftBox, type Rect, type TransformBox } from "../../../../lib/canvas/transform-box";
 import { DirtyMarks, type TakenMarks } from "../model/dirty-marks";
@@ -846,12 +846,10 @@ export class Board {
     const held = this.still?.rects.get(element);
     if (held) return held;
     const frame = this.materialize(element);
-    const { x, y, width, height } = element.getBoundingClientRect();
-    const rect = frame ? { x: x + frame.x - frame.offsetX, y: y + frame.y - frame.offsetY, width, height } : { x, y, width, height };
-    if (this.still) {
-      this.still.rects.set(element, rect);
-      this.still.bounds.set(element, { x, y, width, height });
-    }
+    const bounds = clientRect(element);
+    const rect = frame ? { ...bounds, x: bounds.x + frame.x - frame.offsetX, y: bounds.y + frame.y - frame.offsetY } : bounds;
+    this.still?.rects.set(element, rect);
+    this.still?.bounds.set(element, bounds);
     return rect;
   }
 

@@ -58,7 +58,8 @@ function passMatrix(element: Element, view: Window, reads: MatrixReads): Matrix 
   return product;
 }
 
-function clientRect(element: Element): Rect {
+/** The element's client rectangle as a plain record, to keep or compare. */
+export function clientRect(element: Element): Rect {
   const { x, y, width, height } = element.getBoundingClientRect();
   return { x, y, width, height };
 }
