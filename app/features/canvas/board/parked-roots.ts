@@ -180,6 +180,7 @@ function drawNear(deadline: IdleDeadline): void {
 class ParkedScratchFrame implements ScratchFrame {
   readonly materialized = false;
   readonly hidden = true;
+  readonly extent = null;
   readonly title = null;
   readonly labels = null;
   working = false;

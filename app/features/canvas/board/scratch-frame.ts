@@ -8,7 +8,7 @@ import { agentMarksLayer, agentWorkingElement, placeAgentWorking } from "../../.
 import { scratchTitleElement, type ScratchTitle } from "../model/board-titles";
 import { screenPlace } from "../model/screen-place";
 import { transformBox } from "../model/board-transform-box";
-import { boxAngle } from "../../../../lib/canvas/transform-box";
+import { boxAngle, type Rect } from "../../../../lib/canvas/transform-box";
 import type { Camera } from "./camera";
 import { embedThumbnails } from "./embed-thumbnails";
 import { paintBleed } from "./paint-bleed";
@@ -58,6 +58,11 @@ export interface ScratchFrame {
   readonly materialized: boolean;
   readonly hidden: boolean;
   size: { width: number; height: number };
+  /**
+   * The canvas box the frame's iframe takes as its last measure fitted it around the root and every
+   * layer in it; null while a measure is due, or the frame is parked, hidden or floating.
+   */
+  readonly extent: Rect | null;
   readonly title: ScratchTitle | null;
   readonly labels: ScratchLabels | null;
   readonly working: boolean;
@@ -110,6 +115,8 @@ class DrawnScratchFrame implements ScratchFrame {
   private queued = 0;
   private scheme = "";
   private measuredSize = "";
+  /** The iframe's size as the last measure wrote it; an align moves the root inside without fitting it. */
+  private fitted: { width: number; height: number } | null = null;
   /** An empty frame built ahead of its root shows no title until the root is in and measured. */
   private measured = false;
   private readonly outer: HTMLElement;
@@ -196,6 +203,7 @@ class DrawnScratchFrame implements ScratchFrame {
    * this size would give it, so the viewport watcher sees it where the root will be.
    */
   private assume(size: { width: number; height: number }): void {
+    this.fitted = null;
     this.size = { ...size };
     this.offsetX = PADDING;
     this.offsetY = PADDING;
@@ -287,10 +295,16 @@ class DrawnScratchFrame implements ScratchFrame {
       const top = parseFloat(this.outer.style.top) || 0;
       this.outer.style.setProperty("left", `${left + paddingX - rect.left}px`, "important");
       this.outer.style.setProperty("top", `${top + paddingY - rect.top}px`, "important");
-      this.iframe.style.width = `${Math.ceil(bounds.right - rect.left + paddingX + PADDING)}px`;
-      this.iframe.style.height = `${Math.ceil(bounds.bottom - rect.top + paddingY + PADDING)}px`;
+      this.fitted = { width: Math.ceil(bounds.right - rect.left + paddingX + PADDING), height: Math.ceil(bounds.bottom - rect.top + paddingY + PADDING) };
+      this.iframe.style.width = `${this.fitted.width}px`;
+      this.iframe.style.height = `${this.fitted.height}px`;
       this.writePosition();
     };
+  }
+
+  get extent(): Rect | null {
+    if (!this.fitted || this.queued || this.stale || this.hidden || this.floating || this.disposed) return null;
+    return { x: this.x - this.offsetX, y: this.y - this.offsetY, ...this.fitted };
   }
 
   /** The root's untransformed size. */
@@ -320,6 +334,7 @@ class DrawnScratchFrame implements ScratchFrame {
 
   align(): void {
     if (this.disposed || this.root.ownerDocument !== this.doc || this.hidden) return;
+    this.fitted = null;
     const rect = this.root.getBoundingClientRect();
     const { width, height } = this.localSize();
     // A turn about the centre leaves the centre where it is; the offsets follow the box.

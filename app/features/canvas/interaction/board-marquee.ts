@@ -76,8 +76,15 @@ export function drawnBoxTree(board: Board): DrawnBoxTree {
     selectable: once(tree.selectable),
     isLayer,
     children,
-    // A parked root's layers are not read: that would draw it, and the walk stops at its box.
-    reaches: (root, box) => !skipped(root) && near(box, parked(root) ? rect(root) : reach(root)),
+    // A drawn root's frame is fitted around all its layers: a box away from the frame reads none of
+    // them, each read costing the engine a walk of every frame on the canvas. A parked root's layers
+    // are not read: that would draw it, and the walk stops at its box.
+    reaches: (root, box) => {
+      const frame = board.frame(root);
+      const extent = frame?.root === root ? frame.extent : null;
+      if (extent && !near(box, extent)) return false;
+      return !skipped(root) && near(box, parked(root) ? rect(root) : reach(root));
+    },
   };
 }
 
