@@ -1,7 +1,7 @@
 // What a drag box selects on a board: walks the Page frame's body and every Scratch root, reading
 // a parked root's saved box and drawing it only when the box cuts through it.
 import { marqueePicks, type MarqueeTree } from "../../../../lib/canvas/marquee";
-import type { Rect } from "../../../../lib/canvas/transform-box";
+import type { Point, Rect } from "../../../../lib/canvas/transform-box";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { Board } from "../board/board";
 import { documentOrder } from "../model/block";
@@ -33,6 +33,8 @@ export interface DrawnBoxTree extends MarqueeTree<Element> {
    * nothing per frame.
    */
   reaches(root: Element, box: Rect): boolean;
+  /** Reads what `reaches` reads of a drawn root, so that a later frame finds it read. */
+  readReach(root: Element): void;
 }
 
 const near = (box: Rect, area: Rect) =>
@@ -85,6 +87,37 @@ export function drawnBoxTree(board: Board): DrawnBoxTree {
       if (extent && !near(box, extent)) return false;
       return !skipped(root) && near(box, parked(root) ? rect(root) : reach(root));
     },
+    readReach: (root) => {
+      if (!skipped(root) && !parked(root)) reach(root);
+    },
+  };
+}
+
+const outside = (point: Point, area: Rect) =>
+  Math.hypot(Math.max(area.x - point.x, point.x - area.x - area.width, 0), Math.max(area.y - point.y, point.y - area.y - area.height, 0));
+
+/**
+ * Reads the drawn roots' layers while the main thread idles, nearest the box's corner first, so the
+ * frames the box reaches them in find them read: read up front they would stall its first frame.
+ * Gives the stop.
+ */
+export function readReachesAhead(board: Board, tree: DrawnBoxTree, origin: Point): () => void {
+  const queue = board
+    .roots()
+    .map((root) => ({ root, extent: board.frame(root)?.root === root ? board.frame(root)!.extent : null }))
+    .filter((entry): entry is { root: Element; extent: Rect } => entry.extent !== null)
+    .sort((a, b) => outside(origin, a.extent) - outside(origin, b.extent));
+  let next = 0;
+  let handle = 0;
+  const read = (deadline: IdleDeadline) => {
+    // A root's layers take a few tenths of a millisecond on a canvas of hundreds of frames.
+    while (next < queue.length && deadline.timeRemaining() > 1) tree.readReach(queue[next++]!.root);
+    handle = next < queue.length ? requestIdleCallback(read) : 0;
+  };
+  if (queue.length > 0) handle = requestIdleCallback(read);
+  return () => {
+    if (handle) cancelIdleCallback(handle);
+    handle = 0;
   };
 }
 

@@ -3,7 +3,7 @@
 import type { Point } from "../../../../../lib/canvas/transform-box";
 import { clampedCanvasPoint } from "../../interaction/hit-testing";
 import { marqueeRect } from "../../../../../lib/canvas/marquee";
-import { drawnBoxTree, marqueeSelection } from "../../interaction/board-marquee";
+import { drawnBoxTree, marqueeSelection, readReachesAhead } from "../../interaction/board-marquee";
 import { sameSelection } from "../../model/selection-rules";
 import type { Marquee, Pressed } from "../gesture";
 import { clientOf, edgeDrift, type SessionCore } from "../session-core";
@@ -17,12 +17,18 @@ export function startMarquee(core: SessionCore, pressed: Pressed): Marquee | nul
     return null;
   }
   const origin = clampedCanvasPoint(live.viewport, live.camera, pressed.start);
+  const tree = drawnBoxTree(board);
+  const release = board.holdStill();
+  const stopReading = readReachesAhead(board, tree, origin);
   const marquee: Marquee = {
     mode: "marquee",
     pointerId: pressed.pointerId,
     board,
-    tree: drawnBoxTree(board),
-    release: board.holdStill(),
+    tree,
+    release: () => {
+      stopReading();
+      release();
+    },
     origin,
     rect: { ...origin, width: 0, height: 0 },
     base: pressed.additive ? [...live.selectedIds] : [],
