@@ -303,6 +303,8 @@ class DrawnScratchFrame implements ScratchFrame {
   }
 
   get extent(): Rect | null {
+    // A change the observer has not reported yet asks for a measure, as its report would.
+    if (this.mutations.takeRecords().length > 0) this.edited();
     if (!this.fitted || this.queued || this.stale || this.hidden || this.floating || this.disposed) return null;
     return { x: this.x - this.offsetX, y: this.y - this.offsetY, ...this.fitted };
   }

@@ -1,6 +1,6 @@
 // A drag box over a board in Chromium: enclosure, crossed children, the covered parent, padding,
-// hidden and locked layers, the Shift base, the selection cap, a layer outside its root and parked
-// Scratch roots.
+// hidden and locked layers, the Shift base, the selection cap, a layer outside its root or moved out
+// of its frame, and parked Scratch roots.
 import { describe, expect, test } from "vitest";
 import { handlesKit } from "../../../../test/fixtures/board/handles-kit";
 
@@ -57,6 +57,27 @@ describe("drag box selection", () => {
       h.detachElements([{ id: id("d"), x: 3000, y: 0 }]);
       return [picks({ x: 3070, y: -5, width: 40, height: 30 }), picks({ x: 3075, y: 5, width: 10, height: 10 }), picks({ x: 3120, y: -5, width: 40, height: 30 })];`);
     expect(seen).toEqual([["d1"], ["d1"], []]);
+  });
+
+  test("a layer moved out of its root's fitted frame is picked where it now is, in the task that moved it and after", async () => {
+    await open(PAGE);
+    const seen = await script(`return (async () => {
+      ${names}
+      const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      h.detachElements([{ id: id("d"), x: 1000, y: 500 }]);
+      await frames();
+      const moved = board.node(id("d1"));
+      const fitted = board.frame(moved).extent !== null;
+      moved.style.setProperty("left", "400px", "important");
+      const now = picks({ x: 1390, y: 495, width: 40, height: 30 });
+      await frames();
+      moved.style.setProperty("left", "700px", "important");
+      await Promise.resolve();
+      const reported = picks({ x: 1690, y: 495, width: 40, height: 30 });
+      await frames();
+      return [fitted, now, reported, picks({ x: 1690, y: 495, width: 40, height: 30 }), picks({ x: 1390, y: 495, width: 40, height: 30 })];
+    })();`);
+    expect(seen).toEqual([true, ["d1"], ["d1"], ["d1"], []]);
   });
 
   test("a parked root is drawn only when a box cuts through it, and selected undrawn when enclosed", async () => {
