@@ -118,6 +118,7 @@ const record = (page: Page) =>
         render: render.slice(1),
         layout: layout.slice(1),
         frames: [...frames.values()].slice(1),
+        firstCallbacks: [...frames.values()][0] ?? 0,
         first: first ?? 0,
         starting,
         firstFrame: firstFrame ?? 0,
@@ -135,6 +136,8 @@ interface Taken {
   render: number[];
   layout: number[];
   frames: number[];
+  /** Every callback of the gesture's first frame, which the p95 figures leave out. */
+  firstCallbacks: number;
   first: number;
   starting: number;
   firstFrame: number;
@@ -322,6 +325,7 @@ async function main() {
   line("drag box across the Canvas page: frame work", canvas.marquee.work, canvas.bareBox);
   parts(canvas.marquee);
   line("  every callback of its frames, measure too", canvas.marquee.frames, canvas.bareBox);
+  console.log(`${"  its first frame, every callback".padEnd(44)} ${ms(canvas.marquee.firstCallbacks).padStart(13)}`);
   console.log(`${"  layers selected".padEnd(44)} ${canvas.picked}`);
   console.log("Bare: the snapped drag beside a live inset write with its reflow; the flow and root drags beside a forced layout; the drag box beside a resized box.");
   console.log("Targets: frame work p95 ≤ 8 ms; the first snapped frame under 16 ms.");
