@@ -37,6 +37,12 @@ export interface DrawnBoxTree extends MarqueeTree<Element> {
   readReach(root: Element): void;
 }
 
+/** The fitted box of a drawn root's frame, which holds all its layers; null when it is not known. */
+function rootExtent(board: Board, root: Element): Rect | null {
+  const frame = board.frame(root);
+  return frame?.root === root ? frame.extent : null;
+}
+
 const near = (box: Rect, area: Rect) =>
   box.x <= area.x + area.width + 1 && box.x + box.width >= area.x - 1 && box.y <= area.y + area.height + 1 && box.y + box.height >= area.y - 1;
 
@@ -82,8 +88,7 @@ export function drawnBoxTree(board: Board): DrawnBoxTree {
     // them, each read costing the engine a walk of every frame on the canvas. A parked root's layers
     // are not read: that would draw it, and the walk stops at its box.
     reaches: (root, box) => {
-      const frame = board.frame(root);
-      const extent = frame?.root === root ? frame.extent : null;
+      const extent = rootExtent(board, root);
       if (extent && !near(box, extent)) return false;
       return !skipped(root) && near(box, parked(root) ? rect(root) : reach(root));
     },
@@ -104,7 +109,7 @@ const outside = (point: Point, area: Rect) =>
 export function readReachesAhead(board: Board, tree: DrawnBoxTree, origin: Point): () => void {
   const queue = board
     .roots()
-    .map((root) => ({ root, extent: board.frame(root)?.root === root ? board.frame(root)!.extent : null }))
+    .map((root) => ({ root, extent: rootExtent(board, root) }))
     .filter((entry): entry is { root: Element; extent: Rect } => entry.extent !== null)
     .sort((a, b) => outside(origin, a.extent) - outside(origin, b.extent));
   let next = 0;
