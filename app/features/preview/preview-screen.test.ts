@@ -258,6 +258,28 @@ describe("the viewport controls", () => {
     expect(await right.getAttribute("aria-valuenow")).toBe(String(width + 1));
   });
 
+  test("a drag of the bottom handle past the stage: the outline, box and handles follow it, the side handles stop at the stage's gutter", async () => {
+    await mount();
+    await ready();
+    const rect = (selector: string) => page().locator(selector).first().evaluate((element) => element.getBoundingClientRect().toJSON() as DOMRect);
+    const bottom = region().locator('[data-preview-handle="bottom"]');
+    const start = (await bottom.boundingBox())!;
+    await page().mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+    await page().mouse.down();
+    await page().mouse.move(start.x + start.width / 2, start.y + start.height / 2 + 300, { steps: 4 });
+    const [stage, frame, box, left, right, under] = await Promise.all(
+      ["[data-preview-stage]", "[data-preview-frame]", "[data-preview-frame] ~ .overflow-hidden", '[data-preview-handle="left"]', '[data-preview-handle="right"]', '[data-preview-handle="bottom"]'].map(rect),
+    );
+    await page().mouse.up();
+    // The outline hugs the box by a pixel; the box runs past the stage with the pointer.
+    expect([frame.left, frame.top, frame.right, frame.bottom]).toEqual([box.left - 1, box.top - 1, box.right + 1, box.bottom + 1]);
+    expect(box.bottom).toBeGreaterThan(stage.bottom);
+    expect([under.left, under.top, under.width, under.height]).toEqual([box.left, box.bottom, box.width, 24]);
+    for (const [side, x] of [[left, box.left - 24], [right, box.right]] as const) {
+      expect([side.left, side.top, side.width, side.bottom]).toEqual([x, box.top, 24, stage.bottom - 24]);
+    }
+  });
+
   test("the size popover opens only once a still shows and the view is covered, and uncovers at once on closing", async () => {
     await mount(home, { still: [{ hold: true }] });
     await ready();

@@ -24,20 +24,22 @@ export interface ViewportStageProps {
   children?: ReactNode;
 }
 
-type Part = "box" | "frame" | HandleEdge;
-type Parts = Partial<Record<Part, HTMLDivElement | null>>;
+/** Where the viewport's box sits on the stage for the frame `layout`: the outline, box and handles hang off it. */
+function placement(stage: PreviewArea, layout: PreviewLayout) {
+  return { left: layout.x - stage.x, top: layout.y - stage.y, width: layout.width, height: layout.height };
+}
 
-/** Where each part sits on the stage for the frame `layout`. */
-function placement(stage: PreviewArea, layout: PreviewLayout): Record<Part, CSSProperties> {
-  const x = layout.x - stage.x;
-  const y = layout.y - stage.y;
-  const visible = Math.max(0, Math.min(layout.height, stage.height - stageGutter - y));
+/**
+ * Each handle's place beside or below the box, in the box's terms. The side handles run down the box
+ * but stop at the stage's gutter, a limit that moves with neither the box's width nor its height, so
+ * a drag's step leaves the handles' own styles alone.
+ */
+function handlePlaces(stage: PreviewArea, layout: PreviewLayout): Record<HandleEdge, CSSProperties> {
+  const height = `min(100%, ${Math.max(0, stage.height - stageGutter - (layout.y - stage.y))}px)`;
   return {
-    box: { left: x, top: y, width: layout.width, height: layout.height },
-    frame: { left: x - 1, top: y - 1, width: layout.width + 2, height: layout.height + 2 },
-    left: { left: x - stageGutter, top: y, width: stageGutter, height: visible },
-    right: { left: x + layout.width, top: y, width: stageGutter, height: visible },
-    bottom: { left: x, top: y + layout.height, width: layout.width, height: stageGutter },
+    left: { right: "100%", top: 0, width: stageGutter, height },
+    right: { left: "100%", top: 0, width: stageGutter, height },
+    bottom: { left: 0, top: "100%", width: "100%", height: stageGutter },
   };
 }
 
@@ -56,35 +58,30 @@ const LAYER = "will-change-transform";
 const PARTS = "pointer-events-none absolute inset-0 [contain:strict]";
 
 export function ViewportStage({ stage, layout, viewport, widths, disabled, signIn = false, onResize, onDrag, onDragStart, onDragEnd, children }: ViewportStageProps) {
-  const parts = useRef<Parts>({});
-  const styles = placement(stage, layout);
+  // One element takes each step's place and size, so a step restyles it alone; the parts follow it in layout.
+  const placed = useRef<HTMLDivElement>(null);
+  const handles = useRef<Partial<Record<HandleEdge, HTMLDivElement | null>>>({});
   const step = (next: PreviewViewport) => {
     const shown = onDrag(next);
     if (!shown) return;
-    const placed = placement(stage, shown.frame);
-    for (const [part, style] of Object.entries(placed) as Array<[Part, CSSProperties]>) {
-      const element = parts.current[part];
-      if (!element) continue;
-      for (const side of ["left", "top", "width", "height"] as const) element.style[side] = `${style[side] as number}px`;
-    }
-    for (const edge of EDGES) parts.current[edge]?.setAttribute("aria-valuenow", String(edge === "bottom" ? shown.viewport.height : shown.viewport.width));
+    const element = placed.current;
+    if (element) for (const [side, value] of Object.entries(placement(stage, shown.frame)) as Array<["left" | "top" | "width" | "height", number]>) element.style[side] = `${value}px`;
+    for (const edge of EDGES) handles.current[edge]?.setAttribute("aria-valuenow", String(edge === "bottom" ? shown.viewport.height : shown.viewport.width));
   };
-  const bind = (part: Part) => (element: HTMLDivElement | null) => void (parts.current[part] = element);
   const common = { layout, viewport, widths, disabled, signIn, onResize, onDrag: step, onDragStart, onDragEnd };
+  const places = handlePlaces(stage, layout);
   return (
     <div className={PARTS}>
-      <div
-        ref={bind("frame")}
-        data-preview-frame
-        aria-hidden="true"
-        className={cn("pointer-events-none absolute border border-border", LAYER, signIn ? "rounded-xl shadow-md" : "")}
-        style={styles.frame}
-      />
-      {EDGES.map((edge) => (
-        <Handle key={edge} edge={edge} part={bind(edge)} {...common} style={styles[edge]} />
-      ))}
-      <div ref={bind("box")} className={cn("pointer-events-auto absolute overflow-hidden", LAYER, signIn ? "rounded-xl" : "bg-card")} style={styles.box}>
-        {children}
+      <div ref={placed} className="absolute" style={placement(stage, layout)}>
+        <div
+          data-preview-frame
+          aria-hidden="true"
+          className={cn("pointer-events-none absolute -inset-px border border-border", LAYER, signIn ? "rounded-xl shadow-md" : "")}
+        />
+        {EDGES.map((edge) => (
+          <Handle key={edge} edge={edge} part={(element) => void (handles.current[edge] = element)} {...common} style={places[edge]} />
+        ))}
+        <div className={cn("pointer-events-auto absolute inset-0 overflow-hidden", LAYER, signIn ? "rounded-xl" : "bg-card")}>{children}</div>
       </div>
     </div>
   );
