@@ -67,6 +67,7 @@ export function drawnBoxTree(board: Board): DrawnBoxTree {
   const skipped = once(tree.skipped);
   const isLayer = once(tree.isLayer);
   const children = once(tree.children);
+  const extent = once((root: Element) => rootExtent(board, root));
   const drawn = new Set<Element>();
   const parked = (element: Element) => {
     if (drawn.has(element)) return false;
@@ -88,8 +89,8 @@ export function drawnBoxTree(board: Board): DrawnBoxTree {
     // them, each read costing the engine a walk of every frame on the canvas. A parked root's layers
     // are not read: that would draw it, and the walk stops at its box.
     reaches: (root, box) => {
-      const extent = rootExtent(board, root);
-      if (extent && !near(box, extent)) return false;
+      const fitted = extent(root);
+      if (fitted && !near(box, fitted)) return false;
       return !skipped(root) && near(box, parked(root) ? rect(root) : reach(root));
     },
     readReach: (root) => {
