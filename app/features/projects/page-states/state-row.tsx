@@ -101,8 +101,7 @@ export function StateRow(props: StateRowProps) {
           {...props.drag}
         >
           {renaming ? (
-            <div className="absolute inset-0 flex items-center pr-8" style={{ paddingLeft: indent }}>
-              <span data-highlight="" className={rowHighlight(active, focused)} />
+            <div className={cn("absolute inset-0 flex items-center pr-8", rowHighlight(active, focused))} style={{ paddingLeft: indent }}>
               {title}
             </div>
           ) : (
@@ -113,14 +112,13 @@ export function StateRow(props: StateRowProps) {
                   aria-label={`Open state ${state.name} of ${slug}`}
                   aria-current={active ? "page" : undefined}
                   disabled={disabled}
-                  className={rowButton}
+                  className={rowButton(active, focused)}
                   style={{ paddingLeft: indent }}
                   onClick={() => {
                     props.onFocus();
                     props.onOpen();
                   }}
                 >
-                  <span data-highlight="" className={rowHighlight(active, focused)} />
                   {title}
                 </button>
               </TooltipTrigger>

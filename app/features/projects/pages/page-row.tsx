@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { FolderChevronIcon, FolderIcon, LoadingRing, PageIcon, SignInLock } from "./page-icons";
 import type { PageTreeRow } from "./page-tree";
-import { rowBox, rowButton, rowHighlight, rowPlace } from "./row-styles";
+import { rowBox, rowButton, rowPlace } from "./row-styles";
 
 export interface PageRowProps {
   id: string;
@@ -48,20 +48,17 @@ export const PageRow = memo(function PageRow(props: PageRowProps) {
         aria-current={current ? "page" : undefined}
         title={row.slug}
         disabled={disabled}
-        className={rowButton}
-        style={{ paddingLeft: 4 + 12 * row.depth }}
+        className={rowButton(current, focused)}
+        style={{ paddingLeft: 10 + 12 * row.depth }}
         onClick={() => {
           props.onFocusRow(row.key);
           if (row.page) props.onOpen(row);
           else props.onToggle(row);
         }}
       >
-        <span data-highlight="" className={rowHighlight(current, focused)} />
-        <span className="relative flex min-w-0 flex-1 items-center gap-1.5 pl-1.5">
-          <Glyph row={row} loading={loading} />
-          <span className="truncate">{row.label}</span>
-          {row.page?.kind === "blank" && <span className="shrink-0 rounded-sm bg-muted px-1 text-caption text-muted-foreground">Blank</span>}
-        </span>
+        <Glyph row={row} loading={loading} />
+        <span className="truncate">{row.label}</span>
+        {row.page?.kind === "blank" && <span className="shrink-0 rounded-sm bg-muted px-1 text-caption text-muted-foreground">Blank</span>}
       </button>
       {row.expandable && (
         <button

@@ -1,5 +1,3 @@
-import { cn } from "../../../components/cn";
-
 /** Every row of the tree has this height, whatever its glyph, so the list can be virtualized. */
 export const ROW_HEIGHT = 30;
 
@@ -11,19 +9,30 @@ export const rowBox = "group/row absolute inset-x-0 top-0";
 
 export const rowPlace = (top: number) => ({ height: ROW_HEIGHT, transform: `translateY(${top}px)` });
 
-/**
- * A row's highlight. The row and its button stay square, so a press anywhere inside the row, corners
- * included, lands on the button; the rounded highlight is drawn behind the content.
- */
+// The rounded highlight is the box's own ::before, under its content: no element of its own to build.
+const highlight = "isolate before:absolute before:inset-x-1 before:inset-y-px before:-z-1 before:rounded-md";
+const highlights = {
+  current: `${highlight} before:bg-primary-soft`,
+  focused: `${highlight} before:bg-muted/70`,
+  other: `${highlight} group-hover/row:before:bg-muted/50`,
+};
+
+/** A row's highlight, drawn behind the content of the box that takes these classes. */
 export function rowHighlight(current: boolean, focused: boolean): string {
-  return cn(
-    "pointer-events-none absolute inset-x-1 inset-y-px rounded-md",
-    current ? "bg-primary-soft" : focused ? "bg-muted/70" : "group-hover/row:bg-muted/50",
-  );
+  return current ? highlights.current : focused ? highlights.focused : highlights.other;
 }
 
-export const rowButton =
-  "absolute inset-0 flex items-center gap-1.5 pr-8 text-left text-label-sm font-normal outline-none disabled:cursor-default disabled:opacity-50 focus-visible:[&>[data-highlight]]:ring-1 focus-visible:[&>[data-highlight]]:ring-ring";
+/**
+ * A row's button with its highlight. The row and its button stay square, so a press anywhere inside
+ * the row, corners included, lands on the button; the highlight inside is rounded.
+ */
+const button =
+  "absolute inset-0 flex items-center gap-1.5 pr-8 text-left text-label-sm font-normal outline-none disabled:cursor-default disabled:opacity-50 focus-visible:before:ring-1 focus-visible:before:ring-ring";
+const buttons = { current: `${button} ${highlights.current}`, focused: `${button} ${highlights.focused}`, other: `${button} ${highlights.other}` };
+
+export function rowButton(current: boolean, focused: boolean): string {
+  return current ? buttons.current : focused ? buttons.focused : buttons.other;
+}
 
 /** Actions of a row's menu act after the menu closed, in a later task. */
 export const afterMenu = (action: () => void) => () => setTimeout(action);
