@@ -42,6 +42,11 @@ function dataUrl(size: number, stroke: number, paths: string): string {
 
 const mask = (url: string) => `-webkit-mask-image:${url};mask-image:${url}`;
 
+/** The attribute and value by which an element shows each drawing. */
+export function rowDrawingKeys(): [attribute: string, value: string][] {
+  return [...Object.keys(PATHS).map((name) => ["data-layer-icon", name] as [string, string]), ...Object.keys(MARK_PATHS).map((name) => ["data-layer-mark", name] as [string, string])];
+}
+
 /** One rule per drawing, keyed by the attribute the row sets, so that no row parses an image of its own. */
 export function rowDrawingRules(): string {
   const glyphs = Object.entries(PATHS).map(([name, paths]) => `[data-layer-icon="${name}"]{${mask(dataUrl(12, 1.2, paths))}}`);

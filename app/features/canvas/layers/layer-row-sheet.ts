@@ -2,7 +2,7 @@
 // geometry that follows a row's indent (`--indent`) and the list's room and sideways scroll. A row
 // then sets only its top and its indent, so mounting one while scrolling parses no image and no
 // calc(), and the parts drawn here (the tint, the fade) are no elements of their own.
-import { rowDrawingRules } from "./layer-glyphs";
+import { rowDrawingKeys, rowDrawingRules } from "./layer-glyphs";
 import { ROW_HEIGHT, ROW_LEAD_WIDTH, ROW_NAME_START, ROW_TOGGLES_WIDTH, rowContentMaxWidth } from "./row-parts";
 
 const ROOM = "var(--layer-row-room)";
@@ -60,6 +60,24 @@ function rules(): string {
 
 const installed = new WeakSet<Document>();
 
+/**
+ * Styles one unseen element per drawing, so that the engine makes each drawing's image now rather
+ * than within the first frame that shows a row of that kind: a jump to rows of kinds not shown yet
+ * made several images there, as long as the rows' own style.
+ */
+function makeDrawings(doc: Document): void {
+  const box = doc.createElement("div");
+  box.style.cssText = "position:absolute;visibility:hidden";
+  for (const [attribute, value] of rowDrawingKeys()) {
+    const element = doc.createElement("span");
+    element.setAttribute(attribute, value);
+    box.append(element);
+  }
+  doc.body.append(box);
+  void box.getBoundingClientRect();
+  box.remove();
+}
+
 export function installRowSheet(doc: Document): void {
   if (installed.has(doc)) return;
   installed.add(doc);
@@ -67,4 +85,5 @@ export function installRowSheet(doc: Document): void {
   style.setAttribute("data-layer-rows", "");
   style.textContent = rules();
   doc.head.append(style);
+  doc.defaultView?.requestIdleCallback(() => makeDrawings(doc));
 }
