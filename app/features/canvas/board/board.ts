@@ -124,6 +124,15 @@ export interface BoardOptions {
   motions?: Record<string, ObservedMotion>;
 }
 
+/** What a board held still keeps: boxes in canvas and client coordinates, ancestors' matrices and layer checks. */
+interface HeldStill {
+  rects: Map<Element, Rect>;
+  bounds: Map<Element, Rect>;
+  boxes: Map<Element, TransformBox>;
+  matrices: MatrixReads;
+  checks: LayerChecks;
+}
+
 /** How an edit history names what the board does not know itself: captured descriptors and page renames. */
 export interface BoardDescriptions {
   descriptor(id: NodeId): ElementDescriptor | undefined;
@@ -187,7 +196,7 @@ export class Board {
   /** Ancestors' matrices while `readBoxes` runs. */
   private matrixReads: MatrixReads | null = null;
   /** Boxes, ancestors' matrices and layer checks read while the board is held still, until it changes or the hold ends. */
-  private still: { rects: Map<Element, Rect>; bounds: Map<Element, Rect>; boxes: Map<Element, TransformBox>; matrices: MatrixReads; checks: LayerChecks } | null = null;
+  private still: HeldStill | null = null;
   private disposed = false;
 
   constructor(
@@ -892,7 +901,7 @@ export class Board {
    */
   holdStill(): () => void {
     if (this.still) return () => {};
-    const still = { rects: new Map<Element, Rect>(), bounds: new Map<Element, Rect>(), boxes: new Map<Element, TransformBox>(), matrices: new Map() as MatrixReads, checks: keptChecks() };
+    const still: HeldStill = { rects: new Map(), bounds: new Map(), boxes: new Map(), matrices: new Map(), checks: keptChecks() };
     this.still = still;
     return () => {
       if (this.still === still) this.still = null;

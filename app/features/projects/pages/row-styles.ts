@@ -28,10 +28,8 @@ export function rowHighlight(current: boolean, focused: boolean): string {
  */
 const button =
   "absolute inset-0 flex items-center gap-1.5 pr-8 text-left text-label-sm font-normal outline-none disabled:cursor-default disabled:opacity-50 focus-visible:before:ring-1 focus-visible:before:ring-ring";
-const buttons = { current: `${button} ${highlights.current}`, focused: `${button} ${highlights.focused}`, other: `${button} ${highlights.other}` };
-
 export function rowButton(current: boolean, focused: boolean): string {
-  return current ? buttons.current : focused ? buttons.focused : buttons.other;
+  return `${button} ${rowHighlight(current, focused)}`;
 }
 
 /** Actions of a row's menu act after the menu closed, in a later task. */
