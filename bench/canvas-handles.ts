@@ -325,7 +325,7 @@ async function main() {
   line("drag box across the Canvas page: frame work", canvas.marquee.work, canvas.bareBox);
   parts(canvas.marquee);
   line("  every callback of its frames, measure too", canvas.marquee.frames, canvas.bareBox);
-  console.log(`${"  its first frame, every callback".padEnd(44)} ${ms(canvas.marquee.firstCallbacks).padStart(13)}`);
+  console.log(`${"  its first frame, every callback".padEnd(44)} ${ms(canvas.marquee.firstCallbacks).padStart(13)}   bare p95 ${ms(percentile(canvas.bareBox, 0.95)).padStart(9)}`);
   console.log(`${"  layers selected".padEnd(44)} ${canvas.picked}`);
   console.log("Bare: the snapped drag beside a live inset write with its reflow; the flow and root drags beside a forced layout; the drag box beside a resized box.");
   console.log("Targets: frame work p95 ≤ 8 ms; the first snapped frame under 16 ms.");
