@@ -138,8 +138,9 @@ describe("a sign-in in the designer's browser", () => {
   });
 
   test("a browser that cannot start fails with its name and leaves no profile", async () => {
-    const before = profiles().length;
+    // Earlier sign-ins remove their profiles after they settle; wait for those first.
+    await expect.poll(profiles, { timeout: 10_000 }).toEqual([]);
     await expect(BrowserSignIn.open({ name: "Nowhere", path: join(temporary, "missing") }, plain.url("/"))).rejects.toThrow(/^Could not open Nowhere: .*ENOENT/);
-    expect(profiles()).toHaveLength(before);
+    expect(profiles()).toEqual([]);
   });
 });
