@@ -479,9 +479,10 @@ const spares = new WeakMap<Element, HTMLIFrameElement[]>();
  * thread idles, so a drop into Scratch space does not make them inside its task: each costs the
  * engine a new document. After the first, one is made only in an idle time twice as long as the
  * quickest one took, or one no frame is due in, as the frame after a make pays for the new document
- * too: a drag that makes them keeps its frames. The returned stop removes those no frame took.
+ * too: a drag that makes them keeps its frames. With `fill`, where no frame waits on them, an idle
+ * time takes as many as it holds. The returned stop removes those no frame took.
  */
-export function blankAhead(container: Element, count: number): () => void {
+export function blankAhead(container: Element, count: number, fill = false): () => void {
   const view = container.ownerDocument.defaultView ?? window;
   let idle = 0;
   let cost = 0;
@@ -489,15 +490,15 @@ export function blankAhead(container: Element, count: number): () => void {
     idle = view.requestIdleCallback((deadline) => {
       let made = spares.get(container);
       if (!made) spares.set(container, (made = []));
-      if (made.length >= count) return;
-      if (deadline.timeRemaining() >= Math.min(2 * cost, LONG_IDLE)) {
+      while (made.length < count && deadline.timeRemaining() >= Math.min(2 * cost, LONG_IDLE)) {
         const start = performance.now();
         made.push(makeBlank(container));
         const took = performance.now() - start;
         // The shortest yet: one make slowed by a busy machine would hold back all the rest.
         cost = cost === 0 ? took : Math.min(cost, took);
+        if (!fill) break;
       }
-      next();
+      if (made.length < count) next();
     });
   };
   next();

@@ -69,6 +69,40 @@ describe("undo and redo", () => {
   });
 });
 
+describe("the frame elements a redo builds on", () => {
+  const spareCount = (page: Page) => kit.run<number>(page, `return board.container.querySelectorAll("iframe").length - [...board.scratchFrames()].length;`);
+
+  /** Two layers moved into Scratch space as one step and undone: the blanks for its redo, made once the renderer idles. */
+  const undoneDetach = async (page: Page) => {
+    await kit.run(page, `history.detachElements([{ id: id("words"), x: 900, y: 100 }, { id: id("left"), x: 900, y: 300 }]); history.end(); commands.applyHistory("undo");`);
+    await expect.poll(() => spareCount(page)).toBe(2);
+  };
+
+  test("an undo that takes Scratch frames away makes their blanks ahead, and the redo builds its frames on them", async () => {
+    const page = await mounted();
+    await undoneDetach(page);
+    const built = await kit.run<boolean[]>(
+      page,
+      `const spares = [...board.container.querySelectorAll("iframe")].filter((iframe) => ![...board.scratchFrames()].some((frame) => frame.iframe === iframe));
+       commands.applyHistory("redo");
+       return [el("words"), el("left")].map((element) => [...board.scratchFrames()].some((frame) => spares.includes(frame.iframe) && frame.doc.contains(element)));`,
+    );
+    expect([built, await spareCount(page)]).toEqual([[true, true], 0]);
+  });
+
+  test.each([
+    ["another edit", `history.editStyles(id("right"), { opacity: "0.5" }); history.end();`],
+    ["an undo of the step before", `commands.applyHistory("undo");`],
+    ["the mount closing", `canvas.close();`],
+  ])("the blanks made for a redo go with %s", async (_name, script) => {
+    const page = await mounted();
+    await kit.run(page, `history.editStyles(id("right"), { opacity: "0.8" }); history.end();`);
+    await undoneDetach(page);
+    // No Scratch frame stands once both moves are undone: every frame element left would be a blank.
+    expect(await kit.run<number>(page, `const container = board.container; ${script} return container.querySelectorAll("iframe").length;`)).toBe(0);
+  });
+});
+
 describe("selecting", () => {
   test("an equal selection shows nothing new, and selecting Shared layers of a Page state selects nothing", async () => {
     const page = await mounted();
