@@ -475,6 +475,12 @@ const LONG_IDLE = 45;
 const spares = new WeakMap<Element, HTMLIFrameElement[]>();
 
 /**
+ * Marks a blank frame element made ahead, which no frame has taken yet: assistive technology skips
+ * it, and whatever lists the Scratch frames can tell it from one.
+ */
+export const BLANK_AHEAD = "data-pelk-blank";
+
+/**
  * Makes the blank frame elements of the next `count` frames built in `container` while the main
  * thread idles, so a drop into Scratch space does not make them inside its task: each costs the
  * engine a new document. After the first, one is made only in an idle time twice as long as the
@@ -492,7 +498,7 @@ export function blankAhead(container: Element, count: number, fill = false): () 
       if (!made) spares.set(container, (made = []));
       while (made.length < count && deadline.timeRemaining() >= Math.min(2 * cost, LONG_IDLE)) {
         const start = performance.now();
-        made.push(makeBlank(container));
+        made.push(makeBlank(container, true));
         const took = performance.now() - start;
         // The shortest yet: one make slowed by a busy machine would hold back all the rest.
         cost = cost === 0 ? took : Math.min(cost, took);
@@ -512,12 +518,21 @@ export function blankAhead(container: Element, count: number, fill = false): () 
 /** A blank frame element in `container`, the costliest part of a frame, which can be made ahead. */
 export function blankScratchIframe(container: Element): HTMLIFrameElement {
   const made = spares.get(container);
-  for (let spare = made?.shift(); spare; spare = made?.shift()) if (spare.parentNode === container) return spare;
+  for (let spare = made?.shift(); spare; spare = made?.shift()) {
+    if (spare.parentNode !== container) continue;
+    spare.removeAttribute(BLANK_AHEAD);
+    spare.removeAttribute("aria-hidden");
+    return spare;
+  }
   return makeBlank(container);
 }
 
-function makeBlank(container: Element): HTMLIFrameElement {
+function makeBlank(container: Element, ahead = false): HTMLIFrameElement {
   const iframe = container.ownerDocument.createElement("iframe");
+  if (ahead) {
+    iframe.setAttribute(BLANK_AHEAD, "");
+    iframe.setAttribute("aria-hidden", "true");
+  }
   iframe.setAttribute("sandbox", "allow-same-origin");
   iframe.setAttribute("csp", frameCsp);
   iframe.setAttribute("title", SCRATCH_FRAME_TITLE);

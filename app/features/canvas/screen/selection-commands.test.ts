@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { canvasKit } from "../../../../test/fixtures/board/canvas-kit";
+import { BLANK_AHEAD } from "../board/scratch-frame";
 
 const kit = canvasKit(fileURLToPath(new URL("../../../../test/fixtures/board/canvas-input-entry.ts", import.meta.url)));
 
@@ -84,10 +85,14 @@ describe("the frame elements a redo builds on", () => {
     const built = await kit.run<boolean[]>(
       page,
       `const spares = [...board.container.querySelectorAll("iframe")].filter((iframe) => ![...board.scratchFrames()].some((frame) => frame.iframe === iframe));
+       const marked = spares.map((spare) => spare.hasAttribute(arg) && spare.getAttribute("aria-hidden") === "true");
        commands.applyHistory("redo");
-       return [el("words"), el("left")].map((element) => [...board.scratchFrames()].some((frame) => spares.includes(frame.iframe) && frame.doc.contains(element)));`,
+       const frames = [...board.scratchFrames()];
+       return [...marked, ...[el("words"), el("left")].map((element) => frames.some((frame) => spares.includes(frame.iframe) && frame.doc.contains(element) && !frame.iframe.hasAttribute(arg) && !frame.iframe.hasAttribute("aria-hidden")))];`,
+      BLANK_AHEAD,
     );
-    expect([built, await spareCount(page)]).toEqual([[true, true], 0]);
+    // Marked while they wait, as assistive technology and the lists of Scratch frames skip them; taken, they are plain frames.
+    expect([built, await spareCount(page)]).toEqual([[true, true, true, true], 0]);
   });
 
   test.each([
