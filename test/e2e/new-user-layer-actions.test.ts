@@ -205,7 +205,7 @@ describe.sequential("a new user's walk over the layer actions", () => {
     const frame = await main.evaluate(() => document.querySelector("[data-canvas-viewport] .canvas-camera > :first-child iframe")!.getBoundingClientRect().toJSON() as DOMRect);
     const grip = middle(await layerBox(main, "#call"));
     await main.drag(grip, { x: grip.x, y: frame.bottom + 60 }, 12);
-    const roots = () => main.evaluate(() => [...document.querySelectorAll<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera > :last-child > iframe")].map((frame) => frame.contentDocument?.querySelector("[data-pelk-scratch-node]")?.tagName.toLowerCase() ?? ""));
+    const roots = () => main.evaluate(() => [...document.querySelectorAll<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera > :last-child > iframe:not([data-pelk-blank])")].map((frame) => frame.contentDocument?.querySelector("[data-pelk-scratch-node]")?.tagName.toLowerCase() ?? ""));
     await until(async () => (await roots()).join() === "button", 5_000, "the button in Scratch space");
     const root = await main.evaluate(() => document.querySelector("[data-canvas-viewport] .canvas-camera > :last-child > iframe")!.getBoundingClientRect().toJSON() as DOMRect);
     const rootMenu = async () => {

@@ -475,13 +475,20 @@ const LONG_IDLE = 45;
 const spares = new WeakMap<Element, HTMLIFrameElement[]>();
 
 /**
+ * Marks a blank frame element made ahead, which no frame has taken yet: assistive technology skips
+ * it, and whatever lists the Scratch frames can tell it from one.
+ */
+export const BLANK_AHEAD = "data-pelk-blank";
+
+/**
  * Makes the blank frame elements of the next `count` frames built in `container` while the main
  * thread idles, so a drop into Scratch space does not make them inside its task: each costs the
  * engine a new document. After the first, one is made only in an idle time twice as long as the
  * quickest one took, or one no frame is due in, as the frame after a make pays for the new document
- * too: a drag that makes them keeps its frames. The returned stop removes those no frame took.
+ * too: a drag that makes them keeps its frames. With `fill`, where no frame waits on them, an idle
+ * time takes as many as it holds. The returned stop removes those no frame took.
  */
-export function blankAhead(container: Element, count: number): () => void {
+export function blankAhead(container: Element, count: number, fill = false): () => void {
   const view = container.ownerDocument.defaultView ?? window;
   let idle = 0;
   let cost = 0;
@@ -489,15 +496,15 @@ export function blankAhead(container: Element, count: number): () => void {
     idle = view.requestIdleCallback((deadline) => {
       let made = spares.get(container);
       if (!made) spares.set(container, (made = []));
-      if (made.length >= count) return;
-      if (deadline.timeRemaining() >= Math.min(2 * cost, LONG_IDLE)) {
+      while (made.length < count && deadline.timeRemaining() >= Math.min(2 * cost, LONG_IDLE)) {
         const start = performance.now();
-        made.push(makeBlank(container));
+        made.push(makeBlank(container, true));
         const took = performance.now() - start;
         // The shortest yet: one make slowed by a busy machine would hold back all the rest.
         cost = cost === 0 ? took : Math.min(cost, took);
+        if (!fill) break;
       }
-      next();
+      if (made.length < count) next();
     });
   };
   next();
@@ -511,12 +518,21 @@ export function blankAhead(container: Element, count: number): () => void {
 /** A blank frame element in `container`, the costliest part of a frame, which can be made ahead. */
 export function blankScratchIframe(container: Element): HTMLIFrameElement {
   const made = spares.get(container);
-  for (let spare = made?.shift(); spare; spare = made?.shift()) if (spare.parentNode === container) return spare;
+  for (let spare = made?.shift(); spare; spare = made?.shift()) {
+    if (spare.parentNode !== container) continue;
+    spare.removeAttribute(BLANK_AHEAD);
+    spare.removeAttribute("aria-hidden");
+    return spare;
+  }
   return makeBlank(container);
 }
 
-function makeBlank(container: Element): HTMLIFrameElement {
+function makeBlank(container: Element, ahead = false): HTMLIFrameElement {
   const iframe = container.ownerDocument.createElement("iframe");
+  if (ahead) {
+    iframe.setAttribute(BLANK_AHEAD, "");
+    iframe.setAttribute("aria-hidden", "true");
+  }
   iframe.setAttribute("sandbox", "allow-same-origin");
   iframe.setAttribute("csp", frameCsp);
   iframe.setAttribute("title", SCRATCH_FRAME_TITLE);

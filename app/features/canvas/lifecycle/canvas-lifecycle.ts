@@ -24,6 +24,7 @@ import type { ScratchLabels } from "../board/scratch-frame";
 import { rememberedOn } from "../board/website-animation";
 import { thumbnailSnapshot } from "../board/thumbnail-snapshot";
 import { EditHistory } from "../history/edit-history";
+import { blanksForRedo } from "./redo-blanks";
 import type { FirstUse } from "../history/edit-stats";
 import { styleMirror } from "../history/style-mirror";
 import { InspectionController } from "../inspector/controller";
@@ -147,6 +148,8 @@ export class CanvasLifecycle {
   /** An undo or redo was applied and the frame showing it has not painted yet. */
   private replayShowing = false;
   private readonly replayShown = new AfterFrame(() => (this.replayShowing = false));
+  /** Removes the blank Scratch frame elements made ahead for a redo, unless its frames took them. */
+  private redoBlanks: (() => void) | null = null;
   private readonly busyListeners = new Set<() => void>();
   freezeRelease: (() => void) | null = null;
   private readAhead: IdleSteps | null = null;
@@ -215,6 +218,14 @@ export class CanvasLifecycle {
     this.replayShown.request();
   }
 
+  /** An undo took `count` Scratch frames away, which its redo builds again on blanks made while the renderer idles. */
+  blankForRedo(count: number): void {
+    const { board, history } = this;
+    if (!board || !history) return;
+    this.redoBlanks?.();
+    this.redoBlanks = blanksForRedo(history, board.container, count);
+  }
+
   /** Whether what the panels show of a change follows its frame: while text is typed in place, or an undo or redo waits for its frame. */
   get panelsFollowFrame(): boolean {
     return this.editor !== null || this.replayShowing;
@@ -279,6 +290,10 @@ export class CanvasLifecycle {
     performance.measure("pelk:open:page-frame", { start: started, end: performance.now() });
     const scope = options.scope.child("the canvas mount");
     scope.add(() => laterFlush.cancel());
+    scope.add(() => {
+      this.redoBlanks?.();
+      this.redoBlanks = null;
+    });
     mounted = { scope, opened, state, options, history: null, rows: null, inspection: null, tokens: null, disposed: false, ready: false };
     this.mounted = mounted;
     // Input is watched from the mount on: the press that makes the first selection counts.

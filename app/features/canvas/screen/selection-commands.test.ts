@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { canvasKit } from "../../../../test/fixtures/board/canvas-kit";
+import { BLANK_AHEAD } from "../board/scratch-frame";
 
 const kit = canvasKit(fileURLToPath(new URL("../../../../test/fixtures/board/canvas-input-entry.ts", import.meta.url)));
 
@@ -66,6 +67,44 @@ describe("undo and redo", () => {
     await kit.run(page, `history.editStyles(id("left"), { opacity: "0.5" }); history.end(); commands.select(el("words")); history.undo = () => { throw new Error("Nothing to undo here."); }; commands.applyHistory("undo");`);
     expect(await kit.run(page, "return canvas.record.errors;")).toEqual(["Nothing to undo here."]);
     expect(await selected(page)).toEqual(["words"]);
+  });
+});
+
+describe("the frame elements a redo builds on", () => {
+  const spareCount = (page: Page) => kit.run<number>(page, `return board.container.querySelectorAll("iframe").length - [...board.scratchFrames()].length;`);
+
+  /** Two layers moved into Scratch space as one step and undone: the blanks for its redo, made once the renderer idles. */
+  const undoneDetach = async (page: Page) => {
+    await kit.run(page, `history.detachElements([{ id: id("words"), x: 900, y: 100 }, { id: id("left"), x: 900, y: 300 }]); history.end(); commands.applyHistory("undo");`);
+    await expect.poll(() => spareCount(page)).toBe(2);
+  };
+
+  test("an undo that takes Scratch frames away makes their blanks ahead, and the redo builds its frames on them", async () => {
+    const page = await mounted();
+    await undoneDetach(page);
+    const built = await kit.run<boolean[]>(
+      page,
+      `const spares = [...board.container.querySelectorAll("iframe")].filter((iframe) => ![...board.scratchFrames()].some((frame) => frame.iframe === iframe));
+       const marked = spares.map((spare) => spare.hasAttribute(arg) && spare.getAttribute("aria-hidden") === "true");
+       commands.applyHistory("redo");
+       const frames = [...board.scratchFrames()];
+       return [...marked, ...[el("words"), el("left")].map((element) => frames.some((frame) => spares.includes(frame.iframe) && frame.doc.contains(element) && !frame.iframe.hasAttribute(arg) && !frame.iframe.hasAttribute("aria-hidden")))];`,
+      BLANK_AHEAD,
+    );
+    // Marked while they wait, as assistive technology and the lists of Scratch frames skip them; taken, they are plain frames.
+    expect([built, await spareCount(page)]).toEqual([[true, true, true, true], 0]);
+  });
+
+  test.each([
+    ["another edit", `history.editStyles(id("right"), { opacity: "0.5" }); history.end();`],
+    ["an undo of the step before", `commands.applyHistory("undo");`],
+    ["the mount closing", `canvas.close();`],
+  ])("the blanks made for a redo go with %s", async (_name, script) => {
+    const page = await mounted();
+    await kit.run(page, `history.editStyles(id("right"), { opacity: "0.8" }); history.end();`);
+    await undoneDetach(page);
+    // No Scratch frame stands once both moves are undone: every frame element left would be a blank.
+    expect(await kit.run<number>(page, `const container = board.container; ${script} return container.querySelectorAll("iframe").length;`)).toBe(0);
   });
 });
 

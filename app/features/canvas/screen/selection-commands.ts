@@ -171,12 +171,17 @@ export function selectionCommands(refs: SelectionRefs): SelectionCommands {
       const board = lifecycle.board;
       if (!history || !board || lifecycle.frozen || lifecycle.previewing) return;
       lifecycle.replaying();
+      const frames = action === "undo" ? [...board.scratchFrames()].length : 0;
       let replayed;
       try {
         replayed = action === "undo" ? history.undo() : history.redo();
       } catch (error) {
         refs.error(error instanceof Error ? error.message : String(error));
         return;
+      }
+      if (action === "undo") {
+        const taken = frames - [...board.scratchFrames()].length;
+        if (taken > 0) lifecycle.blankForRedo(taken);
       }
       // Replaying a step of another preset switched the board to it.
       if (board.preset !== refs.preset()) refs.adoptPreset(board.preset);
