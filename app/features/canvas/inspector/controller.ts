@@ -145,7 +145,7 @@ export class InspectionController {
     }
     this.history.end();
     this.contexts = null;
-    this.colors.clear();
+    this.colors.forgetReadings();
     this.styles = keptStyles();
     this.dirty = false;
     this.pending = "any";
@@ -343,6 +343,26 @@ export class InspectionController {
       this.styleRules.clear();
     }
     if (this.pending !== "any") this.pending = records.every((record) => paintOnly(record, this.conditions(record.target.ownerDocument!))) ? "paint" : "any";
+  }
+
+  /**
+   * Builds, in two steps, what a first selection reads of the whole board before it reads a layer:
+   * the Repeated layers' resolver with the alike groups of the body's children, whose signatures
+   * span the whole page; then each observed document's style conditions and whether its sheets react
+   * to inline styles. Each is kept until a change voids it. Answers whether the steps are done.
+   */
+  warm(step: 0 | 1): boolean {
+    if (this.disposed) return true;
+    if (step === 0) {
+      const resolver = counterpartResolver(this.board, this.history.baselineStructure());
+      for (const child of this.board.doc.body?.children ?? []) resolver.isRepeatedRoot(this.board.id(child));
+      return false;
+    }
+    for (const doc of this.observed.keys()) {
+      this.conditions(doc);
+      this.colors.styleSensitive(doc);
+    }
+    return true;
   }
 
   /** The conditions the document's rules set on style attributes, through which a background write could restyle anything. */

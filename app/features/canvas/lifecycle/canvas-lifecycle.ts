@@ -347,6 +347,7 @@ export class CanvasLifecycle {
       return node?.nodeType === Node.ELEMENT_NODE && board.contains(node) && board.frame(node) !== null;
     });
     if (initial.length > 0) this.host.selectLayers(initial);
+    else this.warmBoard(mounted);
     opened.schedule();
     options.onHistory();
     mounted.ready = true;
@@ -442,6 +443,17 @@ export class CanvasLifecycle {
       if (this.interacting()) return false;
       const history = mounted.history!;
       return history.prepareStyles(styleMirror(mounted.opened.board, history, () => mounted.inspection?.store.getState().scope ?? "all").reach(ids), 1);
+    });
+  }
+
+  /** Builds what the first selection of the board reads of the whole page while it idles; a selection made first builds it itself. */
+  private warmBoard(mounted: Mounted): void {
+    let step: 0 | 1 = 0;
+    this.idleSteps()?.start(() => {
+      if (!this.current(mounted) || !mounted.inspection) return true;
+      const done = mounted.inspection.warm(step);
+      step = 1;
+      return done;
     });
   }
 
