@@ -448,12 +448,10 @@ export class CanvasLifecycle {
 
   /** Builds what the first selection of the board reads of the whole page while it idles; a selection made first builds it itself. */
   private warmBoard(mounted: Mounted): void {
-    let step: 0 | 1 = 0;
+    let step = 0;
     this.idleSteps()?.start(() => {
       if (!this.current(mounted) || !mounted.inspection) return true;
-      const done = mounted.inspection.warm(step);
-      step = 1;
-      return done;
+      return !this.interacting() && mounted.inspection.warm(step++);
     });
   }
 
