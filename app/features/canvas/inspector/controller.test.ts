@@ -297,10 +297,12 @@ body { margin: 0; } .tone { color: var(--tone, rgb(1, 2, 3)); } .red { color: rg
 
 type ColorChange = { name: string; change: string; recolors: boolean; sameTask?: boolean };
 
-async function followColors(page: string, changes: readonly ColorChange[]) {
+/** `before` runs ahead of the root's selection and returns a promise: what earlier selections and the board's warm-up left must not outlast it. */
+async function followColors(page: string, changes: readonly ColorChange[], before = "Promise.resolve()") {
   await open(page);
   const steps = changes.map(({ name, change, sameTask }) => `[${JSON.stringify(name)}, () => { ${change}; }, ${sameTask === true}]`).join(",\n");
   return run<{ name: string; recolors: boolean; same: boolean }[]>(`
+    return (() => ${before})().then(() => {
     c.select([el("root")]);
     const read = () => { const fresh = H.createReadContext(board, h, el("root"), H.readProviders).selection; return JSON.stringify([fresh.colors, fresh.childColors]); };
     const shown = () => JSON.stringify([state().snapshots.colors.colors, state().snapshots.text.childColors]);
@@ -315,7 +317,8 @@ async function followColors(page: string, changes: readonly ColorChange[]) {
         return H.frame().then(() => before);
       }).then((before) => void out.push({ name, recolors: read() !== before, same: shown() === read() }));
     }
-    return chain.then(() => out);`);
+    return chain.then(() => out);
+    });`);
 }
 
 const expected = (changes: readonly ColorChange[]) => changes.map(({ name, recolors }) => ({ name, recolors, same: true }));
@@ -353,6 +356,17 @@ describe("kept selection colors", () => {
   ])("$name recolors through the sheets, and is followed", async ({ name, css, inner, change }) => {
     const changes = [{ name, change, recolors: true }];
     expect(await followColors(COLOR_PAGE(css, inner), changes)).toEqual(expected(changes));
+  });
+
+  // Whether the sheets react to inline styles is kept for the board, not the selection: a rule on
+  // the style attribute added after the answer was given must still be followed.
+  const styleRule = `board.doc.head.append(Object.assign(board.doc.createElement("style"), { textContent: '[style*="gap"] b { color: rgb(0, 150, 0); }' }))`;
+  test.each([
+    { name: "answered by the board's warm-up", before: `(c.warm(0), c.warm(1), ${styleRule}, H.frame())` },
+    { name: "answered for an earlier selection, the rule added with nothing selected", before: `(c.select([el("p")]), H.frame().then(() => { c.select([]); ${styleRule}; return H.frame(); }))` },
+  ])("a style-attribute rule added after the sheets were $name recolors a gap, and is followed", async ({ before }) => {
+    const changes = [{ name: "a gap", change: `el("box").style.gap = "4px"`, recolors: true }];
+    expect(await followColors(COLOR_PAGE("", `<div data-t="box"><b>B</b></div>`), changes, before)).toEqual(expected(changes));
   });
 });
 

@@ -11,6 +11,7 @@ import { isPresetMarkerRecord } from "../board/responsive-renderer";
 import type { EditHistory } from "../history/edit-history";
 import type { MirrorScope } from "../history/style-mirror";
 import { counterpartResolver } from "../model/counterparts";
+import { isBoardLayer } from "../model/layer-kinds";
 import { sameSelection } from "../model/selection-rules";
 import { bindCommands } from "./commands";
 import type { PanelCommands, PropertyObservation, ReadContext, SelectionSession } from "./contracts";
@@ -64,6 +65,15 @@ function changesMatching(records: readonly MutationRecord[]): boolean {
     const element = target.nodeType === ELEMENT_NODE ? (target as Element) : target.parentElement;
     return element?.localName === "style";
   });
+}
+
+/** The Page frame's first layer with no child layers, down its first child layers: a reading of it stays small on any page. */
+function firstLeafLayer(board: Board): Element | null {
+  const first = (element: Element) => Array.from(element.children).find((child) => isBoardLayer(board, child)) ?? null;
+  const body = board.doc.body;
+  let leaf = body ? first(body) : null;
+  for (let next = leaf && first(leaf); next; next = first(next)) leaf = next;
+  return leaf;
 }
 
 /** A box's size in whole CSS pixels, as "width:height"; a resize below a pixel reads nothing again. */
@@ -145,7 +155,7 @@ export class InspectionController {
     }
     this.history.end();
     this.contexts = null;
-    this.colors.clear();
+    this.colors.forgetReadings();
     this.styles = keptStyles();
     this.dirty = false;
     this.pending = "any";
@@ -343,6 +353,40 @@ export class InspectionController {
       this.styleRules.clear();
     }
     if (this.pending !== "any") this.pending = records.every((record) => paintOnly(record, this.conditions(record.target.ownerDocument!))) ? "paint" : "any";
+  }
+
+  /**
+   * Builds, one step per call, what a first selection reads of the whole board before it reads a
+   * layer: the Repeated layers' resolver with the alike groups of the body's children, whose
+   * signatures span the whole page; each observed document's style conditions and whether its
+   * sheets react to inline styles, kept until a change voids them; and last a reading of one leaf
+   * layer, dropped, so the reading's code and the sheets' rule objects are made before a press needs
+   * them. Answers whether the steps are done.
+   */
+  warm(step: number): boolean {
+    if (this.disposed) return true;
+    if (step === 0) {
+      const resolver = counterpartResolver(this.board, this.history.baselineStructure());
+      for (const child of this.board.doc.body?.children ?? []) resolver.isRepeatedRoot(this.board.id(child));
+      return false;
+    }
+    if (step === 1) {
+      for (const doc of this.observed.keys()) {
+        this.conditions(doc);
+        this.colors.styleSensitive(doc);
+      }
+      return false;
+    }
+    const leaf = firstLeafLayer(this.board);
+    if (!leaf) return true;
+    const release = this.board.holdStill();
+    try {
+      const contexts = [createReadContext(this.board, this.history, leaf, readProviders)];
+      for (const id of sectionIds) snapshot(id, contexts);
+    } finally {
+      release();
+    }
+    return true;
   }
 
   /** The conditions the document's rules set on style attributes, through which a background write could restyle anything. */

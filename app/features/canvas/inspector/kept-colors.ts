@@ -103,7 +103,12 @@ export class KeptColors {
     this.sensitive.clear();
   }
 
-  private styleSensitive(doc: Document): boolean {
+  /** Drops the readings alone: what a document's sheets answered holds for every selection until a record or board change drops it. */
+  forgetReadings(): void {
+    this.kept.clear();
+  }
+
+  styleSensitive(doc: Document): boolean {
     let answer = this.sensitive.get(doc);
     if (answer === undefined) this.sensitive.set(doc, (answer = sheetsStyleSensitive(doc)));
     return answer;

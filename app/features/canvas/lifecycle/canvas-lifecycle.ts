@@ -362,6 +362,7 @@ export class CanvasLifecycle {
       return node?.nodeType === Node.ELEMENT_NODE && board.contains(node) && board.frame(node) !== null;
     });
     if (initial.length > 0) this.host.selectLayers(initial);
+    else this.warmBoard(mounted);
     opened.schedule();
     options.onHistory();
     mounted.ready = true;
@@ -457,6 +458,15 @@ export class CanvasLifecycle {
       if (this.interacting()) return false;
       const history = mounted.history!;
       return history.prepareStyles(styleMirror(mounted.opened.board, history, () => mounted.inspection?.store.getState().scope ?? "all").reach(ids), 1);
+    });
+  }
+
+  /** Builds what the first selection of the board reads of the whole page while it idles; a selection made first builds it itself. */
+  private warmBoard(mounted: Mounted): void {
+    let step = 0;
+    this.idleSteps()?.start(() => {
+      if (!this.current(mounted) || !mounted.inspection) return true;
+      return !this.interacting() && mounted.inspection.warm(step++);
     });
   }
 
