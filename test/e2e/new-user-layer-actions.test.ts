@@ -207,7 +207,7 @@ describe.sequential("a new user's walk over the layer actions", () => {
     await main.drag(grip, { x: grip.x, y: frame.bottom + 60 }, 12);
     const roots = () => main.evaluate(() => [...document.querySelectorAll<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera > :last-child > iframe:not([data-pelk-blank])")].map((frame) => frame.contentDocument?.querySelector("[data-pelk-scratch-node]")?.tagName.toLowerCase() ?? ""));
     await until(async () => (await roots()).join() === "button", 5_000, "the button in Scratch space");
-    const root = await main.evaluate(() => document.querySelector("[data-canvas-viewport] .canvas-camera > :last-child > iframe")!.getBoundingClientRect().toJSON() as DOMRect);
+    const root = await main.evaluate(() => document.querySelector("[data-canvas-viewport] .canvas-camera > :last-child > iframe:not([data-pelk-blank])")!.getBoundingClientRect().toJSON() as DOMRect);
     const rootMenu = async () => {
       await main.rightClick(middle(root));
       await main.waitFor('role=menu[name="Layer actions"]', "visible", 5_000);
