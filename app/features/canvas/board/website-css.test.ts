@@ -105,6 +105,15 @@ describe("cssAnimation", () => {
     expect(result).toMatchObject({ guessed: false, value: { preset: "slideUp", start: { y: 100 } } });
   });
 
+  it("takes the animation and the transition each from the last matching rule that sets it", async () => {
+    // The guessed keyframes give way to the transition, which must come from `.a.b`, not from the
+    // rule naming the animation nor from the later rule that does not match.
+    const html = `<style>.a { opacity: 0; animation: fade-right 0.7s; transition: opacity 2s } .a.b { transition: opacity 0.6s ease-in }
+      .zz { transition: opacity 9s } .a.b.c { animation-name: none }</style><div id="t" class="a b c"></div>`;
+    const result = await read("cssAnimation", html);
+    expect(result).toMatchObject({ guessed: false, value: { trigger: "inView", duration: 0.6, easing: "ease-in" } });
+  });
+
   it("falls back to the guessed keyframe reading last", async () => {
     const result = await read("cssAnimation", `<style>.a { animation: fade-right 0.7s }</style><div id="t" class="a"></div>`);
     expect(result).toMatchObject({ guessed: true, value: { preset: "slideRight", duration: 0.7 } });

@@ -30,20 +30,29 @@ function matchesSafely(element: Element, selector: string): boolean {
   }
 }
 
+type Listed = readonly [string, ...string[]];
+
 /**
- * The listed properties from the last site rule that matches the element and
- * sets the first of them to something other than "none". The editor's own
- * sheets are skipped.
+ * Per list, the listed properties from the last site rule that matches the element and sets the
+ * list's first property to something other than "none", all from one walk of the rules. The
+ * editor's own sheets are skipped.
  */
-export function matched<P extends string>(element: Element, properties: readonly [P, ...P[]]): Partial<Record<P, string>> {
-  let last: CSSStyleRule | null = null;
+export function matchedEach(element: Element, lists: readonly Listed[]): Partial<Record<string, string>>[] {
+  const last: (CSSStyleRule | null)[] = lists.map(() => null);
   const walk = (rules: CSSRuleList) => {
-    for (const rule of Array.from(rules)) {
+    for (let at = 0; at < rules.length; at++) {
+      const rule = rules[at];
       if (isKeyframesRule(rule)) continue;
-      // The declaration is asked first: few of a site's rules set it, and matching a selector is the dear part.
+      // The declarations are asked first: few of a site's rules set them, and matching a selector is the dear part.
       if (isStyleRule(rule)) {
-        const first = rule.style.getPropertyValue(properties[0]).trim();
-        if (first !== "" && first !== "none" && matchesSafely(element, rule.selectorText)) last = rule;
+        const style = rule.style;
+        let matches: boolean | undefined;
+        for (let index = 0; index < lists.length; index++) {
+          const first = style.getPropertyValue(lists[index][0]).trim();
+          if (first === "" || first === "none") continue;
+          matches ??= matchesSafely(element, rule.selectorText);
+          if (matches) last[index] = rule;
+        }
       }
       const children = childRules(rule);
       if (children) walk(children);
@@ -55,11 +64,12 @@ export function matched<P extends string>(element: Element, properties: readonly
     const rules = readableRules(sheet);
     if (rules) walk(rules);
   }
-  const found: Partial<Record<P, string>> = {};
-  if (!last) return found;
-  const style = (last as CSSStyleRule).style;
-  for (const property of properties) found[property] = style.getPropertyValue(property).trim();
-  return found;
+  return lists.map((properties, index) => {
+    const found: Partial<Record<string, string>> = {};
+    const style = last[index]?.style;
+    if (style) for (const property of properties) found[property] = style.getPropertyValue(property).trim();
+    return found;
+  });
 }
 
 const LEADING_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)/;
@@ -143,14 +153,11 @@ export function keyframeStart(doc: Document, name: string): AnimationStart | nul
   return null;
 }
 
-export function keyframeAnimation(element: Element): CssReading | null {
-  const found = matched(element, [
-    "animation-name",
-    "animation-duration",
-    "animation-delay",
-    "animation-timing-function",
-    "animation-iteration-count",
-  ]);
+const KEYFRAME_PROPERTIES: Listed = ["animation-name", "animation-duration", "animation-delay", "animation-timing-function", "animation-iteration-count"];
+const TRANSITION_PROPERTIES: Listed = ["transition-property", "transition-duration", "transition-delay", "transition-timing-function"];
+
+/** `found`: the element's matched animation properties, when already read. */
+export function keyframeAnimation(element: Element, found = matchedEach(element, [KEYFRAME_PROPERTIES])[0]): CssReading | null {
   const name = firstEntry(found["animation-name"]);
   if (name === "" || name === "none") return null;
   // An endless animation is no entrance.
@@ -169,8 +176,8 @@ export function keyframeAnimation(element: Element): CssReading | null {
 
 const REVEALING = new Set(["all", "opacity", "transform", "translate"]);
 
-export function revealTransition(element: Element): CssReading | null {
-  const found = matched(element, ["transition-property", "transition-duration", "transition-delay", "transition-timing-function"]);
+/** `found`: the element's matched transition properties, when already read. */
+export function revealTransition(element: Element, found = matchedEach(element, [TRANSITION_PROPERTIES])[0]): CssReading | null {
   const properties = (found["transition-property"] ?? "").split(",").map((p) => p.trim().toLowerCase());
   if (!properties.some((p) => REVEALING.has(p))) return null;
   const duration = seconds(found["transition-duration"]);
@@ -196,7 +203,9 @@ export function revealTransition(element: Element): CssReading | null {
  * the last resort.
  */
 export function cssAnimation(element: Element): CssReading | null {
-  const keyframes = keyframeAnimation(element);
+  // One walk of the site's rules serves both readings.
+  const [animation, transition] = matchedEach(element, [KEYFRAME_PROPERTIES, TRANSITION_PROPERTIES]);
+  const keyframes = keyframeAnimation(element, animation);
   if (keyframes && !keyframes.guessed) return keyframes;
-  return revealTransition(element) ?? libraryAnimation(element) ?? keyframes;
+  return revealTransition(element, transition) ?? libraryAnimation(element) ?? keyframes;
 }
