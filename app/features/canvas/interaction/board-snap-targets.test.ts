@@ -89,16 +89,17 @@ describe("free targets", () => {
     await open(PAGE);
     const seen = await script(`return (async () => {
       const idle = () => new Promise((resolve) => requestIdleCallback(resolve));
-      const ahead = K.snapAhead(board, [id("drag")], 900);
+      const shown = () => ({ zoom: 1, view: null });
+      const ahead = K.snapAhead(board, [id("drag")], 900, shown);
       await idle();
       const kept = ahead.take(900);
       const gathered = kept.targets("free", false);
       const fresh = K.startSnap(board, [id("drag")], 900).targets("free", false);
-      const edited = K.snapAhead(board, [id("drag")], 900);
+      const edited = K.snapAhead(board, [id("drag")], 900, shown);
       await idle();
       h.editStyles(id("l1"), { left: "120px" });
       h.end();
-      const taller = K.snapAhead(board, [id("drag")], 900);
+      const taller = K.snapAhead(board, [id("drag")], 900, shown);
       return {
         same: JSON.stringify(gathered) === JSON.stringify(fresh),
         edited: edited.take(900),

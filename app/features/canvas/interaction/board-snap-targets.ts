@@ -3,12 +3,13 @@
 // absolute layer for a free one. Parked roots count by their saved boxes, so snapping never draws them.
 // A press that may become a drag gathers them while it idles, so the drag's first frame finds them.
 import { blockFrame, createSnapContext, nearbyBoxes, scratchTargets, type LayerTree, type SnapContext } from "../../../../lib/canvas/snap-targets";
-import type { SnapTargets } from "../../../../lib/canvas/snapping";
+import { snapMove, type SnapTargets } from "../../../../lib/canvas/snapping";
 import type { Rect } from "../../../../lib/canvas/transform-box";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { Board } from "../board/board";
 import type { ScratchFrame } from "../board/scratch-frame";
 import { isBoardLayer } from "../model/layer-kinds";
+import { unionRect } from "../model/selection-rules";
 
 export type { SnapContext };
 
@@ -70,20 +71,29 @@ export interface SnapAhead {
   stop(): void;
 }
 
+/** The camera's zoom and the canvas it shows, as the drag's frames snap by. */
+export type SnapView = () => { zoom: number; view: Rect | null };
+
 /**
  * Gathers the snap targets of a drag of `ids` in the page's next idle time: both kinds, as the
  * first frame picks one by where the pointer is. A board change before the drag voids them all,
  * so the drag gathers from the board as it then stands, as it would have without the press's wait.
  */
-export function snapAhead(board: Board, ids: readonly NodeId[], height: number): SnapAhead {
+export function snapAhead(board: Board, ids: readonly NodeId[], height: number, shown: SnapView): SnapAhead {
   const snap = startSnap(board, ids, height);
   let stale = false;
   const unsubscribe = board.subscribe(() => void (stale = true));
   const view = board.container.ownerDocument.defaultView ?? window;
   const idle = view.requestIdleCallback(() => {
     if (stale) return;
-    snap.targets("free", false);
-    snap.targets("scratch", false);
+    const boxes = elementsOf(board, ids).map((element) => board.rect(element));
+    const { zoom, view: canvas } = shown();
+    for (const kind of ["free", "scratch"] as const) {
+      const targets = snap.targets(kind, false);
+      // Snapping the box where it lies, its answer dropped, builds the targets' spans and gaps for this
+      // view and runs the snapping code before the drag's first frame, which paid both for a first use.
+      if (boxes.length > 0) snapMove(unionRect(boxes), targets, zoom, canvas);
+    }
   });
   const stop = () => {
     view.cancelIdleCallback(idle);

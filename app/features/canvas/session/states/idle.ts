@@ -15,7 +15,7 @@ import { grabHandle } from "../handle-drag";
 import { hoverInsert, insertAt } from "../insert-tools";
 import { dragMembers, grabOf } from "../placement";
 import { arrowKey, cyclingKind, enterText, isArrow } from "../session-keys";
-import { bindEdits, clientOf, elementOf, focusViewport, selectedElements, type PointerInput, type SessionCore } from "../session-core";
+import { bindEdits, clientOf, elementOf, focusViewport, selectedElements, visibleCanvas, type PointerInput, type SessionCore } from "../session-core";
 import { insertKind } from "../tool";
 import { emptyView, type InteractionView } from "../view";
 import { startDrawing } from "./drawing";
@@ -131,7 +131,10 @@ function press(core: SessionCore, event: PointerInput): void {
     sourceId,
     group,
     edits: history && ids.length > 0 ? bindEdits(core, ids) : null,
-    snap: sourceId !== null ? snapAhead(board, dragged, live.height) : null,
+    snap:
+      sourceId !== null
+        ? snapAhead(board, dragged, live.height, () => ({ zoom: live.camera.zoom, view: visibleCanvas(core, live.viewport?.getBoundingClientRect() ?? null) }))
+        : null,
     board,
     additive: event.shiftKey,
     titled: root !== null,
