@@ -28,11 +28,14 @@ export const hosts: Readonly<Record<string, readonly string[]>> = {
 /**
  * The editor's layer is declared before the recipe's, so its important rules (no motion, editable
  * text) win over the frozen look. The frame itself paints nothing of the site's page background and
- * never scrolls.
+ * never scrolls. Its root element clips what the document paints to the frame's box, whatever the
+ * site's sheets make of that element: the host reaches far past every frame, and a document that
+ * paints past its frame has its root painted again, under the camera's motion hint, each time the
+ * view moves far enough.
  */
 const FRAME_SHEET =
   "@layer pelk-editor, pelk-scratch;\n" +
-  "@layer pelk-editor{html,body{background:none !important;overflow:hidden !important;margin:0 !important;padding:0 !important;border:0 !important}}";
+  "@layer pelk-editor{html,body{background:none !important;overflow:hidden !important;margin:0 !important;padding:0 !important;border:0 !important}html{contain:paint !important;position:static !important;width:auto !important;min-width:0 !important;max-width:none !important;height:100% !important;min-height:0 !important;max-height:none !important}}";
 
 /**
  * A frozen `view-transition-name: none` sends every element that declares it down a slow styling

@@ -5,6 +5,7 @@ import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import type { CaptureResult } from "../../../../lib/capture/types";
 import { boardKit } from "../../../../test/fixtures/board/board-kit";
 import { byAttribute } from "../../../../test/fixtures/capture/helpers";
+import { pngPixels } from "../../../../test/support/png-pixels";
 
 const kit = boardKit();
 
@@ -303,5 +304,49 @@ describe("floating, turning and titles", () => {
     }
     // The turned root paints wider than it is, and the frame grew to hold it.
     expect(result.width).toBeGreaterThan(328);
+  });
+});
+
+describe("painting", () => {
+  // The frame clips what its document paints to its own box. A site's sheets style the frame's root
+  // element too, and a narrow, short or moved one must not clip the root, its shadow or a child
+  // hanging out of it.
+  const ROOT = `<style>body{margin:0}
+#root{width:600px;height:140px;background:#c00;box-shadow:0 12px 0 0 #000;position:relative}
+#root i{position:absolute;left:-40px;top:20px;width:30px;height:30px;background:#00f}
+#root b{position:absolute;right:0;top:0;width:10%;height:50%;background:#ff0}
+</style><div id="root"><i></i><b></b></div>`;
+  test.each([
+    ["no rule of its own", ""],
+    ["narrow and short", "html{max-width:300px;height:auto;max-height:50px}"],
+    ["moved and narrow", "html{position:relative;left:40px;top:30px;width:200px}"],
+  ])("a site's root element %s clips nothing of the root", async (_name, rule) => {
+    const site = await kit.capture(`<!doctype html><html><head><style>${rule}</style></head><body>${ROOT}</body></html>`);
+    const layer = byAttribute(site.tree, "id", "root").id;
+    page = await kit.host();
+    const box = await page.evaluate(
+      async ([capture, layer]) => {
+        const board = window.pelkBoard.open(capture);
+        board.setPageFrameHidden(true);
+        board.transfer(layer, board.prepareScratch(board.node(layer) as Element, 100, 100));
+        await window.pelkBoard.frames(3);
+        const frame = board.scratchRoot(layer)!;
+        const outer = frame.iframe.getBoundingClientRect();
+        const root = frame.root.getBoundingClientRect();
+        return { x: outer.x + root.x, y: outer.y + root.y, width: root.width, height: root.height };
+      },
+      [site, layer] as const,
+    );
+    expect(box).toMatchObject({ x: 100, y: 100, width: 600, height: 140 });
+    const shot = await page.screenshot({ clip: { x: 0, y: 0, width: 800, height: 300 } });
+    const pixels = await pngPixels(page, shot);
+    const at = (x: number, y: number) => pixels.slice((y * 800 + x) * 4, (y * 800 + x) * 4 + 3);
+    // The hanging child, the far corner, the far end's bottom and the shadow under it.
+    expect([at(75, 135), at(695, 105), at(690, 235), at(690, 245)]).toEqual([
+      [0, 0, 255],
+      [255, 255, 0],
+      [204, 0, 0],
+      [0, 0, 0],
+    ]);
   });
 });
