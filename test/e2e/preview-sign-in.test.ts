@@ -143,8 +143,10 @@ test("signing in in the designer's browser: its panel covers the stage, Done cop
   await saveThemedShots(main, "preview-browser-sign-in-app");
 
   // The designer signs in there.
-  await until(async () => existsSync(join(profile, "DevToolsActivePort")), 15_000, "the browser's debugging port");
-  const port = readFileSync(join(profile, "DevToolsActivePort"), "utf8").split("\n")[0];
+  // The browser makes the port file before it writes the port into it.
+  const activePort = () => (existsSync(join(profile, "DevToolsActivePort")) ? /^\d+/.exec(readFileSync(join(profile, "DevToolsActivePort"), "utf8"))?.[0] : undefined);
+  await until(async () => activePort() !== undefined, 15_000, "the browser's debugging port");
+  const port = activePort()!;
   const designer = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const tabs = () => designer.contexts().flatMap((context) => context.pages());
   await until(() => tabs().some((open) => open.url().includes("/login")), 15_000, "the sign-in tab");
