@@ -28,6 +28,10 @@ function elementsOf(board: Board, ids: readonly NodeId[]): Element[] {
   return ids.map((id) => board.node(id)).filter((node): node is Element => node?.nodeType === ELEMENT);
 }
 
+function boxesOf(board: Board, ids: readonly NodeId[]): Rect[] {
+  return elementsOf(board, ids).map((element) => board.rect(element));
+}
+
 function containingFrame(board: Board, block: Element, height: number): SnapTargets["frame"] {
   if (block === board.doc.body) {
     const page = pageFrame(board, height);
@@ -61,7 +65,7 @@ export function startSnap(board: Board, ids: readonly NodeId[], height: number):
       const roots = [...board.scratchFrames()].map((frame) => ({ id: board.id(frame.root), box: rootBox(board, frame) }));
       return scratchTargets(roots, new Set(ids), board.pageFrameHidden ? null : pageFrame(board, height));
     },
-    () => elementsOf(board, ids).map((element) => board.rect(element)),
+    () => boxesOf(board, ids),
   );
 }
 
@@ -86,7 +90,7 @@ export function snapAhead(board: Board, ids: readonly NodeId[], height: number, 
   const view = board.container.ownerDocument.defaultView ?? window;
   const idle = view.requestIdleCallback(() => {
     if (stale) return;
-    const boxes = elementsOf(board, ids).map((element) => board.rect(element));
+    const boxes = boxesOf(board, ids);
     const { zoom, view: canvas } = shown();
     for (const kind of ["free", "scratch"] as const) {
       const targets = snap.targets(kind, false);
