@@ -7,7 +7,7 @@ import { PRESET_VIEWPORT_ATTRIBUTE } from "../../../../lib/interactive-capture/m
 import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
 import { siteSheet } from "./scratch-document";
 import { elementsOf } from "./subtree";
-import { followColor, hasTypedStyles, readAppearance, settled, type Pseudo } from "./appearance";
+import { followColor, hasTypedStyles, readAppearance, settled, type Pseudo, type StyleMap } from "./appearance";
 
 export const PERSPECTIVE_WARNING = "Scratch appearance does not preserve ancestor perspective or 3D contexts.";
 export const CONTAINER_WARNING = "Scratch container-query appearance is captured at detachment; query changes need manual review.";
@@ -256,6 +256,20 @@ export function warmAppearance(element: Element): void {
   for (const property of styles.keys()) family(property);
 }
 
+/** An element's look as read for a recipe: its own and each pseudo-element's it generates, in order. */
+export type ElementRead = readonly (readonly [Pseudo | null, StyleMap])[];
+
+/** Reads an element's look for a recipe; the caller holds its subtree's animations settled. */
+export function readElement(element: Element): ElementRead {
+  const reads: [Pseudo | null, StyleMap][] = [];
+  for (const pseudo of PSEUDOS) {
+    // Most elements generate no content: asking for it alone spares reading every property.
+    if ((pseudo === "before" || pseudo === "after") && !generates(element, pseudo)) continue;
+    reads.push([pseudo, readAppearance(element, pseudo, "omit", pseudo === "marker" ? markerRead(element) : null)]);
+  }
+  return reads;
+}
+
 /** The site's sheets of a document, as the frozen looks read there carry them. */
 export function siteResources(doc: Document): string[] {
   return Array.from(doc.querySelectorAll("style, link"))
@@ -263,12 +277,16 @@ export function siteResources(doc: Document): string[] {
     .map((element) => element.outerHTML);
 }
 
-/** The root's frozen look, read in its current document; `sheets` are that document's site sheets when already read. */
+/**
+ * The root's frozen look, read in its current document; `sheets` are that document's site sheets
+ * when already read, and `early` holds reads of its elements made before that still stand.
+ */
 export function captureAppearance(
   root: Element,
   id: (node: Node) => NodeId,
   authored: (element: Element) => string | null,
   sheets: readonly string[] = siteResources(root.ownerDocument),
+  early?: ReadonlyMap<Element, ElementRead>,
 ): AppearanceRecipe {
   const warnings = new Set<string>();
   contextWarnings(root, warnings);
@@ -279,10 +297,8 @@ export function captureAppearance(
     for (const element of elements) {
       const selector = `[${SCRATCH_NODE_ATTRIBUTE}="${String(id(element))}"]`;
       if (!hasTypedStyles(element)) warnings.add(TYPED_WARNING);
-      for (const pseudo of PSEUDOS) {
-        // Most elements generate no content: asking for it alone spares reading every property.
-        if ((pseudo === "before" || pseudo === "after") && !generates(element, pseudo)) continue;
-        const styles = readAppearance(element, pseudo, "omit", pseudo === "marker" ? markerRead(element) : null);
+      // The colour rules below rewrite the values read, so an early read serves one capture.
+      for (const [pseudo, styles] of early?.get(element) ?? readElement(element)) {
         if (pseudo === null) colors.set(element, styles.get("color") ?? "");
         if (pseudo === null && element === root) keepsOwnContext(root, styles);
         const inherited = pseudo !== null ? (colors.get(element) ?? "") : element === root ? null : (colors.get(element.parentElement!) ?? null);

@@ -4,6 +4,7 @@
 import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
 import { captureAppearance, siteResources, warmAppearance } from "./appearance-recipe";
 import type { Board } from "./board";
+import { takeAhead } from "./looks-ahead";
 
 const kept = new WeakMap<Element, AppearanceRecipe>();
 
@@ -21,7 +22,8 @@ export function takeLook(board: Board, element: Element): AppearanceRecipe {
 
 /**
  * Keeps the looks of `elements` now, for their moves to take; the returned call forgets those not
- * taken. The hover look is taken off once for all of them and each document's sheets are read once.
+ * taken. The hover look is taken off once for all of them and each document's sheets are read once;
+ * what a drag read of them ahead and still stands is not read again.
  */
 export function keepLooks(board: Board, elements: readonly Element[]): () => void {
   board.hover.hidden(() => {
@@ -29,7 +31,7 @@ export function keepLooks(board: Board, elements: readonly Element[]): () => voi
     for (const element of elements) {
       const doc = element.ownerDocument;
       if (!sheets.has(doc)) sheets.set(doc, siteResources(doc));
-      kept.set(element, captureAppearance(element, board.id, (node) => board.authored(node), sheets.get(doc)));
+      kept.set(element, captureAppearance(element, board.id, (node) => board.authored(node), sheets.get(doc), takeAhead(element) ?? undefined));
     }
   });
   return () => {

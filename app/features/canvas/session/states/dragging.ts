@@ -11,6 +11,7 @@ import { startScratchFloat } from "../../interaction/scratch-float";
 import { startSnap } from "../../interaction/board-snap-targets";
 import { blankAhead } from "../../board/scratch-frame";
 import { warmLookAhead } from "../../board/dropped-looks";
+import { readLooksAhead } from "../../board/looks-ahead";
 import { isScratchRoot } from "../../model";
 import type { Dragging, Pressed } from "../gesture";
 import { mirroredEdits } from "../mirrored-edits";
@@ -68,17 +69,19 @@ export function startDragging(core: SessionCore, pressed: Pressed, event: Pointe
 
 /**
  * A page layer dropped into Scratch space gets a new frame and a frozen look: the frames' blank
- * elements, one per layer leaving the page, are made and the look read warmed on one of the layers
- * while the drag idles.
+ * elements, one per layer leaving the page, are made, the look read warmed on one of the layers and
+ * the layers' looks read while the drag idles.
  */
 function dropAhead(board: Board, ids: readonly NodeId[]): (() => void) | null {
   const leaving = ids.filter((id) => !inScratch(board, id));
   if (leaving.length === 0) return null;
   const blank = blankAhead(board.container, leaving.length);
-  const element = elementOf(board, leaving[0]!);
-  const warm = element ? warmLookAhead(element) : null;
+  const elements = leaving.flatMap((id) => elementOf(board, id) ?? []);
+  const warm = elements[0] ? warmLookAhead(elements[0]) : null;
+  const looks = readLooksAhead(board, elements);
   return () => {
     warm?.();
+    looks();
     blank();
   };
 }

@@ -1,0 +1,95 @@
+// Looks read ahead while a drag idles, on a board rebuilt from a small capture, in Chromium: a drop
+// takes them only while nothing they stand on changed, and makes the recipes a whole read makes.
+import { fileURLToPath } from "node:url";
+import { describe, expect, test } from "vitest";
+import { historyKit } from "../../../../test/fixtures/board/history-kit";
+
+const { open, script } = historyKit(fileURLToPath(new URL("../../../../test/fixtures/board/looks-ahead-entry.ts", import.meta.url)));
+
+const PAGE = `<!doctype html><html><head><style>
+body{margin:0}
+.row{display:flex;width:400px;color:#333}
+.card{flex:1;padding:4px;transition:opacity 1s}
+.card h3{margin:0;font-size:12px}
+.card:first-child h3{color:#c00}
+.card li::marker{color:#0a0}
+</style></head><body><div class="row" data-t="row">
+<div class="card" data-t="a"><h3 data-t="ah">A</h3><ul><li>one</li><li>two</li></ul></div>
+<div class="card" data-t="b"><h3>B</h3><p>text <b>bold</b></p></div>
+</div></body></html>`;
+
+/**
+ * `idle()` waits out a few of the board window's idle times, enough for two small layers' reads;
+ * `settled()` waits for the board's sheet of raster hints, made once a new board has been quiet a while.
+ */
+const IDLE = `
+const idle = async () => { for (let n = 0; n < 4; n++) await new Promise((resolve) => board.doc.defaultView.requestIdleCallback(resolve)); };
+const settled = () => new Promise((resolve) => setTimeout(resolve, 600));`;
+
+describe("looks read ahead", () => {
+  test("a drop after reads made under the drag's fade reads the roots alone and makes the recipes a whole read makes", async () => {
+    await open(PAGE);
+    const seen = await script<{ same: boolean[]; reads: number[] }>(`${IDLE}
+      const items = ["a", "b"].map((n, i) => ({ id: id(n), x: i * 300, y: 900 }));
+      const recipes = () => ["a", "b"].map((n) => JSON.stringify(board.scratchRoot(id(n)).recipe));
+      // The elements whose computed style a drop asks for.
+      const view = board.doc.defaultView;
+      const asked = new Set();
+      const plain = view.getComputedStyle;
+      view.getComputedStyle = (element, pseudo) => (asked.add(element), plain.call(view, element, pseudo));
+      const below = () => [...asked].filter((e) => ["a", "b"].some((n) => e !== el(n) && el(n).contains(e))).length;
+      const drop = () => { asked.clear(); h.detachElements(items); const made = recipes(); h.undo(); return [made, below()]; };
+      return (async () => {
+        await settled();
+        const [whole, wholeReads] = drop();
+        const fade = H.startDragFade(board, [id("a"), id("b")]);
+        const stop = H.readLooksAhead(board, [el("a"), el("b")]);
+        await idle();
+        fade.restore();
+        const [early, earlyReads] = drop();
+        stop();
+        view.getComputedStyle = plain;
+        return { same: whole.map((recipe, i) => recipe === early[i]), reads: [wholeReads, earlyReads] };
+      })();`);
+    expect(seen.same).toEqual([true, true]);
+    // The elements below the roots: read whole, then not at all.
+    expect(seen.reads[0]).toBeGreaterThan(0);
+    expect(seen.reads[1]).toBe(0);
+  });
+
+  test("a read stands through the roots' opacity alone; any other change it stands on drops it", async () => {
+    await open(PAGE);
+    const seen = await script<Record<string, boolean>>(`${IDLE}
+      const changes = {
+        nothing: () => {},
+        "the root's opacity": () => void (el("a").style.opacity = "0.5"),
+        "the root's inherited colour": () => void (el("a").style.color = "red"),
+        "a class below the root": () => void (el("ah").className = "big"),
+        "a sheet's text": () => board.doc.querySelector("style").append(".big{}"),
+        "a rule inserted": () => void board.doc.styleSheets[0].insertRule(".big{color:blue}", 0),
+        "the viewport's width": () => void (board.iframe.style.width = "500px"),
+      };
+      return (async () => {
+        await settled();
+        const stands = {};
+        // Each read is made after the changes before it.
+        for (const [name, change] of Object.entries(changes)) {
+          const stop = H.readLooksAhead(board, [el("a")]);
+          await idle();
+          change();
+          stands[name] = H.takeAhead(el("a")) !== null;
+          stop();
+        }
+        return stands;
+      })();`);
+    expect(seen).toEqual({
+      nothing: true,
+      "the root's opacity": true,
+      "the root's inherited colour": false,
+      "a class below the root": false,
+      "a sheet's text": false,
+      "a rule inserted": false,
+      "the viewport's width": false,
+    });
+  });
+});
