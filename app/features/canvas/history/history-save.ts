@@ -128,12 +128,13 @@ export function restoreHistory(history: EditHistory, save: SavedHistory): void {
   const captureId = history.captureId;
   const captured = history.captured.originals;
   for (const [id, target] of captured) if (target.captureId !== captureId) captured.set(id, { ...target, captureId });
-  const descriptors = new Map(history.captured.descriptors);
-  for (const [id, descriptor] of copy.descriptors ?? []) descriptors.set(id, descriptor);
-  const originals = new Map(captured);
-  for (const [id, target] of copy.originals ?? []) originals.set(id, target);
-  history.descriptors = new ChangedMap(descriptors);
-  history.originals = new ChangedMap(originals);
+  // Built in place: a page has tens of thousands of each, and a copy of the maps doubled the cost.
+  const descriptors = new ChangedMap(history.captured.descriptors);
+  for (const [id, descriptor] of copy.descriptors ?? []) descriptors.seed(id, descriptor);
+  const originals = new ChangedMap(captured);
+  for (const [id, target] of copy.originals ?? []) originals.seed(id, target);
+  history.descriptors = descriptors;
+  history.originals = originals;
   history.structure = copy.structure ? new Map(copy.structure) : history.initialStructure;
 
   // The tracked current values into the document; icons, names and animations live elsewhere.

@@ -11,7 +11,7 @@ import { LayerRow } from "./layer-row";
 import { installRowSheet } from "./layer-row-sheet";
 import { RowWidths } from "./row-widths";
 import { ScratchHeading } from "./layer-row-slots";
-import { ALREADY, canRenameLayer, layerRowText, LiveLayerRows, typedLayerName, visibleRows, type LayerNode } from "../model";
+import { ALREADY, boardRows, canRenameLayer, layerRowText, releaseBoardRows, showBoardRows, typedLayerName, visibleRows, type LayerNode } from "../model";
 import { useLayerRename } from "./rename-store";
 import { rowFactsReader } from "./row-facts";
 import { ROW_HEIGHT } from "./row-parts";
@@ -32,8 +32,11 @@ interface Dragging {
 }
 
 export function LayerTree({ board, selected, revision, disabled, select, move, returnLayer, toggleLayer, rename }: LayerTreeProps) {
-  const live = useMemo(() => new LiveLayerRows(board), [board]);
-  useEffect(() => () => live.dispose(), [live]);
+  const live = useMemo(() => boardRows(board), [board]);
+  useEffect(() => {
+    showBoardRows(board, live);
+    return () => releaseBoardRows(board, live);
+  }, [board, live]);
   // The same rows until a revision adds, removes or moves a layer.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the revision is what tells the live rows changed.
   const rows = useMemo(() => live.current(), [live, revision]);

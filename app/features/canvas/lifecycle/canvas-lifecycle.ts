@@ -28,6 +28,7 @@ import { blanksForRedo } from "./redo-blanks";
 import type { FirstUse } from "../history/edit-stats";
 import { styleMirror } from "../history/style-mirror";
 import { InspectionController } from "../inspector/controller";
+import { walkRowsAhead } from "../model/board-rows";
 import { offerInspector } from "../inspector/inspector-hook";
 import { CanvasRows, type BoardTarget, type RecipeDigest } from "../store-rows/canvas-rows";
 import { createCanvasSession, type CanvasSession } from "../session/canvas-session";
@@ -461,12 +462,22 @@ export class CanvasLifecycle {
     });
   }
 
-  /** Builds what the first selection of the board reads of the whole page while it idles; a selection made first builds it itself. */
+  /**
+   * Builds what the first selection of the board reads of the whole page while it idles, and last
+   * the Layers rows the selection brings forward; a selection made first builds them itself.
+   */
   private warmBoard(mounted: Mounted): void {
     let step = 0;
+    let inspected = false;
     this.idleSteps()?.start(() => {
       if (!this.current(mounted) || !mounted.inspection) return true;
-      return !this.interacting() && mounted.inspection.warm(step++);
+      if (this.interacting()) return false;
+      if (!inspected) {
+        inspected = mounted.inspection.warm(step++);
+        return false;
+      }
+      walkRowsAhead(mounted.opened.board);
+      return true;
     });
   }
 

@@ -5,6 +5,7 @@ export * from "./layer-kinds";
 export * from "./layer-names";
 export * from "./layer-rows";
 export * from "./live-rows";
+export * from "./board-rows";
 export * from "./layer-rules";
 export * from "./placement";
 export { NAME_ATTRIBUTE, codeName, firstComponent, rootComponent } from "./own-name";

@@ -9,6 +9,9 @@ import { appendLayerRows, layerNodes, rowRoots, type LayerNode } from "./layer-r
 /** What decides which elements are rows: the tree itself and the marks of the editor's own markup. */
 const WATCHED: MutationObserverInit = { subtree: true, childList: true, attributes: true, attributeFilter: [INJECTED_ATTRIBUTE, "data-pelk"] };
 
+/** Past this many records waiting, the next read walks every row again instead. */
+const RECORDS_KEPT = 2000;
+
 export class LiveLayerRows {
   private rows: LayerNode[] = [];
   private byElement = new WeakMap<Element, LayerNode>();
@@ -16,7 +19,12 @@ export class LiveLayerRows {
   private roots: [Element, Document][] = [];
   private watching = false;
   private pending: MutationRecord[] = [];
-  private readonly observer = new MutationObserver((records) => void this.pending.push(...records));
+  private readonly observer = new MutationObserver((records) => {
+    for (const record of records) this.pending.push(record);
+    // Rows nobody read for this long, as those walked ahead while no tree shows them: the records
+    // would hold every removed layer, and a fresh walk costs less than reading them.
+    if (this.pending.length > RECORDS_KEPT) this.dispose();
+  });
 
   constructor(private readonly board: LayerTree) {}
 
