@@ -6,6 +6,7 @@ import { SCRATCH_PLACEHOLDER_ATTRIBUTE } from "../../../../lib/capture/marker-at
 import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
 import { blankScratchIframe, type FloatPoint, type ScratchFrame } from "./scratch-frame";
 import { StepCosts } from "./step-costs";
+import { distance, overlaps, viewOf, type Box } from "./view-box";
 import { watchViewport } from "./viewport-watch";
 
 export interface ParkedLocation {
@@ -22,13 +23,6 @@ export interface ParkingHooks {
   prepare(): ScratchFrame;
   /** Draws the root and returns the drawn frame, which replaces the parked one everywhere. */
   materialize(): ScratchFrame;
-}
-
-interface Box {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
 }
 
 interface Waiting {
@@ -92,26 +86,6 @@ export function reloadParkedMedia(root: Element): void {
 function queueDrain(): void {
   queuedFrame ||= requestAnimationFrame(drawInView);
   queuedIdle ||= requestIdleCallback(drawNear);
-}
-
-/** The view as the watched bounds give it: they reach half the view beyond it on every side. */
-function viewOf(entry: IntersectionObserverEntry): Box | null {
-  const bounds = entry.rootBounds;
-  if (!bounds) return null;
-  const w = bounds.width / 4;
-  const h = bounds.height / 4;
-  return { left: bounds.left + w, top: bounds.top + h, right: bounds.right - w, bottom: bounds.bottom - h };
-}
-
-function overlaps(box: Box, view: Box | null): boolean {
-  if (!view) return true;
-  return box.right > view.left && box.left < view.right && box.bottom > view.top && box.top < view.bottom;
-}
-
-/** How far a box lies outside the view; 0 in view. */
-function distance(box: Box, view: Box | null): number {
-  if (!view || overlaps(box, view)) return 0;
-  return Math.hypot(Math.max(view.left - box.right, box.left - view.right, 0), Math.max(view.top - box.bottom, box.top - view.bottom, 0));
 }
 
 function nextStep(parked: ScratchFrame): Step {

@@ -174,6 +174,45 @@ describe("hiding", () => {
     expect(result.notices).toEqual([]);
   });
 
+  test("a hidden frame the margin reaches is shown out of view, hidden again beyond it, and shown within a frame once the view reaches it, idle time or not", async () => {
+    await detached(id("plain"));
+    const result = await page.evaluate(async (layer) => {
+      const frame = window.board.scratchRoot(layer)!;
+      const scratch = document.getElementById("scratch")!;
+      const home = frame.iframe.getBoundingClientRect();
+      const until = async (hidden: boolean) => {
+        for (let tries = 0; tries < 100 && frame.hidden !== hidden; tries++) await window.pelkBoard.frames(1);
+        return frame.hidden === hidden;
+      };
+      // Moves the frame's box to (left, 20) in the view.
+      const move = (left: number) => (scratch.style.transform = `translate(${left - home.left}px, ${20 - home.top}px)`);
+      const shown = () => !frame.hidden && frame.doc.body.style.getPropertyValue("content-visibility") === "" && frame.iframe.style.getPropertyValue("visibility") === "";
+      move(100000);
+      const far = await until(true);
+      // Beyond the right edge, within half the view of it.
+      move(innerWidth + 40);
+      const margin = (await until(false)) && shown() && frame.iframe.getBoundingClientRect().left >= innerWidth;
+      move(100000);
+      const leftMargin = await until(true);
+      // Frames that fill their whole time leave no idle time to show a frame waiting in the margin.
+      let busy = true;
+      const spin = () => {
+        const end = performance.now() + 25;
+        while (performance.now() < end);
+        if (busy) requestAnimationFrame(spin);
+      };
+      requestAnimationFrame(spin);
+      move(innerWidth + 40);
+      await window.pelkBoard.frames(3);
+      move(20);
+      await window.pelkBoard.frames(2);
+      const reached = shown();
+      busy = false;
+      return { far, margin, leftMargin, reached };
+    }, id("plain"));
+    expect(result).toEqual({ far: true, margin: true, leftMargin: true, reached: true });
+  });
+
   test("a change inside a shown root measures it again and marks that root alone for saving", async () => {
     await detached(id("wide"));
     const result = await page.evaluate(async (layer) => {

@@ -15,6 +15,8 @@ import { paintBleed } from "./paint-bleed";
 import { protectDocument } from "./protect-document";
 import { buildScratchDocument } from "./scratch-document";
 import { videoGuard } from "./video-guard";
+import { cancelReveal, revealSoon } from "./margin-reveal";
+import { overlaps, viewOf } from "./view-box";
 import { watchViewport } from "./viewport-watch";
 
 export const SCRATCH_FRAME_TITLE = "Editable scratch layer";
@@ -194,7 +196,7 @@ class DrawnScratchFrame implements ScratchFrame {
     }
     if (this.mark) agentMarksLayer(labels!.host).append(this.mark);
     if (start) this.assume(start.size);
-    this.unwatch = watchViewport(iframe, (entry) => this.setHidden(!entry.isIntersecting));
+    this.unwatch = watchViewport(iframe, (entry) => this.watched(entry));
     this.writePosition();
   }
 
@@ -416,6 +418,23 @@ class DrawnScratchFrame implements ScratchFrame {
     this.placeMark();
   }
 
+  /** Hidden beyond the margin; a hidden frame the margin reaches is shown at once only in view. */
+  private watched(entry: IntersectionObserverEntry): void {
+    const view = viewOf(entry);
+    if (entry.isIntersecting && this.hidden && !overlaps(entry.boundingClientRect, view)) {
+      revealSoon(this, this.iframe, view, () => this.reveal());
+      return;
+    }
+    cancelReveal(this);
+    this.setHidden(!entry.isIntersecting);
+  }
+
+  /** Shown and laid out now, so a frame shown between frames leaves the next one its paint alone. */
+  private reveal(): void {
+    this.setHidden(false);
+    if (!this.disposed) void this.doc.documentElement.offsetHeight;
+  }
+
   private setHidden(hidden: boolean): void {
     if (hidden === this.hidden || this.disposed) return;
     this.hidden = hidden;
@@ -453,6 +472,7 @@ class DrawnScratchFrame implements ScratchFrame {
     if (this.disposed) return;
     this.disposed = true;
     this.unwatch();
+    cancelReveal(this);
     this.cancelQueued();
     this.mutations.disconnect();
     this.resizes?.disconnect();
