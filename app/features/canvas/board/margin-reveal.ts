@@ -2,6 +2,7 @@
 // nearest first: a zoom step out brings a whole ring of frames into the margin at once, and showing
 // them all made the next frame lay out and paint each one. A frame the view reaches before its turn
 // is shown in the next animation frame.
+import { nearViewDrain } from "./near-view-drain";
 import { StepCosts } from "./step-costs";
 import { distance, overlaps, type Box } from "./view-box";
 
@@ -19,20 +20,19 @@ const costs = new StepCosts<"show">();
  * which costs about twice its layout, so showing more at once would only move the long frame there.
  */
 const IDLE_SHOW_MS = 1.5;
-let queuedFrame = 0;
-let queuedIdle = 0;
 
 /** Shows `key`'s frame soon, with `show`, which also lays it out; a later call for the same key replaces it. */
 export function revealSoon(key: object, element: Element, view: Box | null, show: () => void): void {
   pending.set(key, { element, view, show });
-  queuedFrame ||= requestAnimationFrame(showInView);
-  queuedIdle ||= requestIdleCallback(showNear);
+  queueReveal();
 }
 
 /** Forgets a frame waiting to be shown: it left the margin, was shown some other way, or went. */
 export function cancelReveal(key: object): void {
   pending.delete(key);
 }
+
+const queueReveal = nearViewDrain({ left: () => pending.size > 0, inView: showInView, near: showNear });
 
 function take(key: object, entry: Pending): void {
   pending.delete(key);
@@ -41,15 +41,12 @@ function take(key: object, entry: Pending): void {
 
 /** Every box is read before any frame is shown, so the reads cost one layout at most. */
 function showInView(): void {
-  queuedFrame = 0;
   const reached = [...pending].filter(([, entry]) => overlaps(entry.element.getBoundingClientRect(), entry.view));
   for (const [key, entry] of reached) take(key, entry);
-  if (pending.size > 0) queuedFrame ||= requestAnimationFrame(showInView);
 }
 
 /** Shows the nearest waiting frames while what showing one cost lately fits the idle time left and the budget. */
 function showNear(deadline: IdleDeadline): void {
-  queuedIdle = 0;
   const near = [...pending]
     .map(([key, entry]) => ({ key, entry, distance: distance(entry.element.getBoundingClientRect(), entry.view) }))
     .sort((a, b) => a.distance - b.distance);
@@ -64,5 +61,4 @@ function showNear(deadline: IdleDeadline): void {
     spent += cost;
     costs.record("show", cost, performance.now());
   }
-  if (pending.size > 0) queuedIdle ||= requestIdleCallback(showNear);
 }

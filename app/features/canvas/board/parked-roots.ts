@@ -5,6 +5,7 @@
 import { SCRATCH_PLACEHOLDER_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
 import { blankScratchIframe, type FloatPoint, type ScratchFrame } from "./scratch-frame";
+import { nearViewDrain } from "./near-view-drain";
 import { StepCosts } from "./step-costs";
 import { distance, overlaps, viewOf, type Box } from "./view-box";
 import { watchViewport } from "./viewport-watch";
@@ -42,9 +43,6 @@ const waiting = new Map<ScratchFrame, Waiting>();
 const prepared = new WeakMap<ScratchFrame, ScratchFrame>();
 /** Blank iframes made ahead for parked roots, so building an empty frame only fills one. */
 const blanks = new WeakMap<ScratchFrame, HTMLIFrameElement>();
-let queuedFrame = 0;
-let queuedIdle = 0;
-
 /** The steps of drawing a root in the margin, in order; each costs a few milliseconds. */
 type Step = "blank" | "prepare" | "materialize";
 const costs = new StepCosts<Step>();
@@ -83,11 +81,6 @@ export function reloadParkedMedia(root: Element): void {
   }
 }
 
-function queueDrain(): void {
-  queuedFrame ||= requestAnimationFrame(drawInView);
-  queuedIdle ||= requestIdleCallback(drawNear);
-}
-
 function nextStep(parked: ScratchFrame): Step {
   if (prepared.has(parked)) return "materialize";
   return blanks.has(parked) ? "prepare" : "blank";
@@ -116,10 +109,8 @@ function step(parked: ScratchFrame, entry: Waiting): number {
  * anything is drawn, so the reads cost one layout at most.
  */
 function drawInView(): void {
-  queuedFrame = 0;
   for (const entry of waiting.values()) entry.inView = overlaps(entry.placeholder.getBoundingClientRect(), entry.view);
   for (const [parked, entry] of [...waiting]) if (entry.inView && waiting.has(parked)) step(parked, entry);
-  if (waiting.size > 0) queuedFrame ||= requestAnimationFrame(drawInView);
 }
 
 /**
@@ -130,7 +121,6 @@ function drawInView(): void {
  * them never delays a frame.
  */
 function drawNear(deadline: IdleDeadline): void {
-  queuedIdle = 0;
   const near = [...waiting].map(([parked, entry]) => {
     const now = distance(entry.placeholder.getBoundingClientRect(), entry.view);
     const leaving = now > entry.distance;
@@ -148,8 +138,9 @@ function drawNear(deadline: IdleDeadline): void {
       if (next) costs.record(next, cost, performance.now());
     }
   }
-  if (waiting.size > 0) queuedIdle ||= requestIdleCallback(drawNear);
 }
+
+const queueDrain = nearViewDrain({ left: () => waiting.size > 0, inView: drawInView, near: drawNear });
 
 class ParkedScratchFrame implements ScratchFrame {
   readonly materialized = false;
