@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { canvasKit } from "../../../../test/fixtures/board/canvas-kit";
 import { COMMENTS_SESSION } from "../../../../test/fixtures/board/comments-session";
+import { QUIET_MS as RASTER_QUIET_MS } from "../../canvas/board/raster-hints";
 
 const kit = canvasKit(fileURLToPath(new URL("../../../../test/fixtures/board/comments-entry.ts", import.meta.url)));
 
@@ -276,6 +277,13 @@ describe("the styles kept between measures", () => {
       const view = board.doc.defaultView;
       const style = view.getComputedStyle;
       const read = new Set();
+      // The board's own deferred work comes late under load: its warm-up reads a leaf layer in idle
+      // slots, and the raster hints' first rebuild, a quiet time after the board opens, adds a sheet to
+      // the head, which drops the kept answers. Both end, and the pins measure after them, first.
+      for (let turn = 0; turn < 6; turn++) await new Promise((resolve) => requestIdleCallback(resolve));
+      await new Promise((resolve) => setTimeout(resolve, ${RASTER_QUIET_MS + 50}));
+      board.changed("layout");
+      await window.pelkBoard.frames(3);
       // Only the site's named layers: the canvas reads the root and body for the page's size.
       view.getComputedStyle = function (element, ...rest) { if (element.dataset?.t) read.add(element.dataset.t); return style.call(this, element, ...rest); };
       el("top").style.height = "60px";
