@@ -1,6 +1,6 @@
 // The Preview screen for the browser tests' fixture page, over the page's scripted bridge: the
 // scene's own buttons hand it a new request object or unmount it, and every action records its call.
-import { useState, type ComponentType } from "react";
+import { useEffect, useRef, useState, type ComponentType } from "react";
 import { defaultPresetWidths } from "../../../lib/capture/viewport-presets";
 import { TooltipProvider } from "../../components/ui/tooltip";
 import { Toaster } from "../../shell/notices/toaster";
@@ -9,6 +9,7 @@ import { calls } from "../../test-fixtures/recorder";
 import { trackedEvents } from "../account/track";
 import { SendDialog } from "../agents/share/send-dialog";
 import { useSendDialog } from "../agents/share/send-dialog-store";
+import { attachLiveSurface } from "./live-surface";
 import { Preview } from "./preview";
 import type { PreviewRequest } from "./preview-request";
 import { setPreviewTokenSheet } from "./preview-token-sheet";
@@ -58,4 +59,20 @@ function PreviewScene({ request: first, origin = "http://localhost:5173" }: { re
   );
 }
 
-export const PREVIEW_SCENES: Record<string, ComponentType<any>> = { preview: PreviewScene };
+/** The stage surface alone over a green page: `liveSurface.push` hands it a message, `painted` lists the frames it drew. */
+function LiveSurfaceScene() {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const listeners = new Set<(payload: unknown) => void>();
+    const painted: number[] = [];
+    Object.assign(window, { liveSurface: { push: (message: unknown) => listeners.forEach((listener) => listener(message)), painted } });
+    const link = {
+      subscribe: (_channel: string, callback: (payload: unknown) => void) => (listeners.add(callback), () => void listeners.delete(callback)),
+      invoke: async () => undefined,
+    };
+    return attachLiveSurface(host.current!, { view: "view-1", link, onPainted: ({ stamp }) => painted.push(stamp) });
+  }, []);
+  return <div ref={host} style={{ position: "fixed", inset: 0, background: "rgb(0, 255, 0)" }} />;
+}
+
+export const PREVIEW_SCENES: Record<string, ComponentType<any>> = { preview: PreviewScene, "live-surface": LiveSurfaceScene };
