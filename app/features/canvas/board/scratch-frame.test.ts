@@ -213,6 +213,60 @@ describe("hiding", () => {
     expect(result).toEqual({ far: true, margin: true, leftMargin: true, reached: true });
   });
 
+  test.each([
+    ["moved", "move"],
+    ["dragged", "float"],
+  ] as const)("a frame %s beyond the margin is hidden at once, and one brought back into view is shown at once, beside a frame that stays", async (_, how) => {
+    await detached(id("shadow"), 100, 100);
+    const result = await page.evaluate(
+      async ([layer, how]) => {
+        const board = window.board;
+        board.transfer(layer, board.prepareScratch(board.node(layer) as Element, 100, 400));
+        const frame = board.scratchRoot(layer)!;
+        const home = { x: frame.x, y: frame.y };
+        const put = (x: number) => {
+          if (how === "float") frame.float({ x, y: home.y, z: 5 });
+          else {
+            frame.x = x;
+            frame.measure();
+          }
+        };
+        await window.pelkBoard.frames(2);
+        const before = frame.hidden;
+        put(home.x + 3 * innerWidth);
+        await window.pelkBoard.frames(2);
+        const away = frame.hidden;
+        put(home.x);
+        await window.pelkBoard.frames(2);
+        return { before, away, back: frame.hidden, visibility: frame.iframe.style.getPropertyValue("visibility") };
+      },
+      [id("plain"), how] as const,
+    );
+    expect(result).toEqual({ before: false, away: true, back: false, visibility: "" });
+  });
+
+  test("a zoom out brings a frame beyond the margin into view, and zooming back in hides it, beside a frame that stays in view", async () => {
+    await detached(id("plain"), 100, 100);
+    const result = await page.evaluate(async ([plain, shadow]) => {
+      const board = window.board;
+      board.transfer(shadow, board.prepareScratch(board.node(shadow) as Element, 4000, 100));
+      const near = board.scratchRoot(plain)!;
+      const far = board.scratchRoot(shadow)!;
+      const scratch = document.getElementById("scratch")!;
+      scratch.style.transformOrigin = "0 0";
+      const zoom = async (scale: number) => {
+        scratch.style.transform = `scale(${scale})`;
+        // The app places every frame's title on a camera move.
+        for (const frame of board.scratchFrames()) frame.placeTitle();
+        await window.pelkBoard.frames(3);
+        return [near.hidden, far.hidden];
+      };
+      // The view is 1400 px wide here, its margin reaches 2100 px: the far frame starts at about 3936 px.
+      return { start: await zoom(1), out: await zoom(0.25), back: await zoom(1) };
+    }, [id("plain"), id("shadow")] as const);
+    expect(result).toEqual({ start: [false, true], out: [false, false], back: [false, true] });
+  });
+
   test("a change inside a shown root measures it again and marks that root alone for saving", async () => {
     await detached(id("wide"));
     const result = await page.evaluate(async (layer) => {
