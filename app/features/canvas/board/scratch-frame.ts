@@ -512,37 +512,50 @@ const spares = new WeakMap<Element, Spare[]>();
  */
 export const BLANK_AHEAD = "data-pelk-blank";
 
+type Work = "blank" | "fill";
+
 /**
  * Makes frame elements for the frames built in `container` next while the main thread idles, so a
  * drop into Scratch space does not make them inside its task: each costs the engine a new document.
  * A count makes that many blanks. After the first, one is made only in an idle time twice as long as
  * the quickest one took, or one no frame is due in, as the frame after a make pays for the new
- * document too: a drag that makes them keeps its frames. Looks, which no frame waits on, each get a
- * frame element whose document is filled for it, as many in an idle time as it holds: parsing a
- * recipe's site sheets is most of a frame's cost. The returned stop removes those no frame took.
+ * document too: a drag that makes them keeps its frames. Looks, which no frame waits on, get a blank
+ * each and then their documents filled, as many in an idle time as it holds: the blanks first, the
+ * costlier part, so a frame whose document is not filled yet still finds one. The returned stop
+ * removes those no frame took.
  */
 export function blankAhead(container: Element, ahead: number | readonly FrameLook[]): () => void {
   const view = container.ownerDocument.defaultView ?? window;
-  const looks = typeof ahead === "number" ? null : ahead;
-  const count = looks ? looks.length : (ahead as number);
+  const looks = typeof ahead === "number" ? [] : ahead;
+  const count = typeof ahead === "number" ? ahead : ahead.length;
+  /** The blanks made for the looks, in their order, and how many of them were filled or passed. */
+  const own: Spare[] = [];
   let filled = 0;
   let idle = 0;
-  let cost = 0;
-  const due = (made: Spare[]) => (looks ? filled < count : made.filter(({ look }) => !look).length < count);
+  const cost: Record<Work, number> = { blank: 0, fill: 0 };
+  const work = (made: Spare[]): Work | null => {
+    if (looks.length > 0 ? own.length < count : made.filter(({ built }) => !built).length < count) return "blank";
+    // A blank a frame took, or one no longer in the container, is passed.
+    while (filled < own.length && !(made.includes(own[filled]!) && own[filled]!.iframe.parentNode === container)) filled++;
+    return filled < own.length ? "fill" : null;
+  };
   const next = () => {
     idle = view.requestIdleCallback((deadline) => {
       let made = spares.get(container);
       if (!made) spares.set(container, (made = []));
-      while (due(made) && deadline.timeRemaining() >= Math.min(2 * cost, LONG_IDLE)) {
+      for (let due = work(made); due && deadline.timeRemaining() >= Math.min(2 * cost[due], LONG_IDLE); due = work(made)) {
         const start = performance.now();
-        const spare = looks ? readySpare(container, looks[filled++]!) : { iframe: makeBlank(container, true) };
-        if (spare) made.push(spare);
+        if (due === "blank") {
+          const spare: Spare = { iframe: makeBlank(container, true), look: looks[own.length] };
+          made.push(spare);
+          if (spare.look) own.push(spare);
+        } else fillSpare(made, own[filled++]!);
         const took = performance.now() - start;
         // The shortest yet: one make slowed by a busy machine would hold back all the rest.
-        cost = cost === 0 ? took : Math.min(cost, took);
-        if (!looks) break;
+        cost[due] = cost[due] === 0 ? took : Math.min(cost[due], took);
+        if (looks.length === 0) break;
       }
-      if (due(made)) next();
+      if (work(made)) next();
     });
   };
   next();
@@ -553,14 +566,13 @@ export function blankAhead(container: Element, ahead: number | readonly FrameLoo
   };
 }
 
-/** A frame element whose document is filled for `look`; none when the look cannot be built, which its frame then reports. */
-function readySpare(container: Element, look: FrameLook): Spare | null {
-  const iframe = makeBlank(container, true);
+/** Fills a blank's document for its look; one that cannot be built goes, and its frame reports it when built. */
+function fillSpare(made: Spare[], spare: Spare): void {
   try {
-    return { iframe, look, built: fillDocument(iframe.contentDocument!, look.recipe, look.tag) };
+    spare.built = fillDocument(spare.iframe.contentDocument!, spare.look!.recipe, spare.look!.tag);
   } catch {
-    iframe.remove();
-    return null;
+    made.splice(made.indexOf(spare), 1);
+    spare.iframe.remove();
   }
 }
 
@@ -596,7 +608,7 @@ function takeReady(container: Element, recipe: AppearanceRecipe, tag: string): {
 /** A blank frame element in `container`, the costliest part of a frame, which can be made ahead. */
 export function blankScratchIframe(container: Element): HTMLIFrameElement {
   const made = spares.get(container) ?? [];
-  for (let index = made.findIndex(({ look }) => !look); index >= 0; index = made.findIndex(({ look }) => !look)) {
+  for (let index = made.findIndex(({ built }) => !built); index >= 0; index = made.findIndex(({ built }) => !built)) {
     if (made[index]!.iframe.parentNode === container) return taken(made, index);
     made.splice(index, 1);
   }
