@@ -22,21 +22,31 @@ function editable(target: EventTarget | null): boolean {
   return (target as HTMLElement | null)?.isContentEditable === true;
 }
 
-/** Protects `doc` and returns the undo of its event blocking and raster hints; the editor sheet stays. */
-export function protectDocument(doc: Document): () => void {
-  const block = (event: Event) => {
-    if (event.type === "keydown" && editable(event.target)) return;
-    event.preventDefault();
-  };
-  for (const type of BLOCKED_EVENTS) doc.addEventListener(type, block, true);
+/** Puts the editor sheet first in `doc`'s head, for the document's life. */
+export function addEditorSheet(doc: Document): void {
   const style = doc.createElement("style");
   style.setAttribute(INJECTED_ATTRIBUTE, "");
   style.textContent = EDITOR_SHEET;
   const head = doc.head ?? doc.documentElement;
   head?.prepend(style);
+}
+
+/** Blocks `doc`'s defaults and starts its raster hints; returns the undo of both. */
+export function guardDocument(doc: Document): () => void {
+  const block = (event: Event) => {
+    if (event.type === "keydown" && editable(event.target)) return;
+    event.preventDefault();
+  };
+  for (const type of BLOCKED_EVENTS) doc.addEventListener(type, block, true);
   const hints = new RasterHints(doc);
   return () => {
     for (const type of BLOCKED_EVENTS) doc.removeEventListener(type, block, true);
     hints.dispose();
   };
+}
+
+/** Protects `doc` and returns the undo of its event blocking and raster hints; the editor sheet stays. */
+export function protectDocument(doc: Document): () => void {
+  addEditorSheet(doc);
+  return guardDocument(doc);
 }

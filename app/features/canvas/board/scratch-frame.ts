@@ -12,8 +12,8 @@ import { boxAngle, type Rect } from "../../../../lib/canvas/transform-box";
 import type { Camera } from "./camera";
 import { embedThumbnails } from "./embed-thumbnails";
 import { paintBleed } from "./paint-bleed";
-import { protectDocument } from "./protect-document";
-import { buildScratchDocument } from "./scratch-document";
+import { addEditorSheet, guardDocument } from "./protect-document";
+import { buildScratchDocument, type ScratchDocument } from "./scratch-document";
 import { videoGuard } from "./video-guard";
 import { cancelReveal, revealSoon } from "./margin-reveal";
 import { overlaps, viewOf } from "./view-box";
@@ -156,7 +156,8 @@ class DrawnScratchFrame implements ScratchFrame {
     this.x = place.x;
     this.y = place.y;
     this.z = place.z;
-    const iframe = start?.iframe ?? blankScratchIframe(container);
+    const ready = start?.iframe ? undefined : takeReady(container, recipe, root.localName);
+    const iframe = ready?.iframe ?? start?.iframe ?? blankScratchIframe(container);
     this.iframe = iframe;
     const doc = iframe.contentDocument;
     if (!doc) {
@@ -166,13 +167,11 @@ class DrawnScratchFrame implements ScratchFrame {
     this.doc = doc;
     let unprotect: (() => void) | undefined;
     try {
-      unprotect = protectDocument(doc);
-      const built = buildScratchDocument(doc, recipe, root.localName);
+      const built = ready?.built ?? fillDocument(doc, recipe, root.localName);
       this.outer = built.outer;
       this.host = built.host;
       this.schemeRule = built.scheme;
-      videoGuard(doc);
-      embedThumbnails(doc);
+      unprotect = guardDocument(doc);
     } catch (error) {
       // A frame that cannot be built leaves nothing behind.
       unprotect?.();
@@ -491,8 +490,21 @@ class DrawnScratchFrame implements ScratchFrame {
  */
 const LONG_IDLE = 45;
 
-/** Blank frame elements made ahead per container, for the frames built there next. */
-const spares = new WeakMap<Element, HTMLIFrameElement[]>();
+/** What a frame's document is filled from before its root moves in: the root's recipe and tag. */
+export interface FrameLook {
+  recipe: AppearanceRecipe;
+  tag: string;
+}
+
+/** A frame element made ahead: blank, or with its document filled for `look`. */
+interface Spare {
+  iframe: HTMLIFrameElement;
+  look?: FrameLook;
+  built?: ScratchDocument;
+}
+
+/** Frame elements made ahead per container, for the frames built there next. */
+const spares = new WeakMap<Element, Spare[]>();
 
 /**
  * Marks a blank frame element made ahead, which no frame has taken yet: assistive technology skips
@@ -500,49 +512,105 @@ const spares = new WeakMap<Element, HTMLIFrameElement[]>();
  */
 export const BLANK_AHEAD = "data-pelk-blank";
 
+type Work = "blank" | "fill";
+
 /**
- * Makes the blank frame elements of the next `count` frames built in `container` while the main
- * thread idles, so a drop into Scratch space does not make them inside its task: each costs the
- * engine a new document. After the first, one is made only in an idle time twice as long as the
- * quickest one took, or one no frame is due in, as the frame after a make pays for the new document
- * too: a drag that makes them keeps its frames. With `fill`, where no frame waits on them, an idle
- * time takes as many as it holds. The returned stop removes those no frame took.
+ * Makes frame elements for the frames built in `container` next while the main thread idles, so a
+ * drop into Scratch space does not make them inside its task: each costs the engine a new document.
+ * A count makes that many blanks. After the first, one is made only in an idle time twice as long as
+ * the quickest one took, or one no frame is due in, as the frame after a make pays for the new
+ * document too: a drag that makes them keeps its frames. Looks, which no frame waits on, get a blank
+ * each and then their documents filled, as many in an idle time as it holds: the blanks first, the
+ * costlier part, so a frame whose document is not filled yet still finds one. The returned stop
+ * removes those no frame took.
  */
-export function blankAhead(container: Element, count: number, fill = false): () => void {
+export function blankAhead(container: Element, ahead: number | readonly FrameLook[]): () => void {
   const view = container.ownerDocument.defaultView ?? window;
+  const looks = typeof ahead === "number" ? [] : ahead;
+  const count = typeof ahead === "number" ? ahead : ahead.length;
+  /** The blanks made for the looks, in their order, and how many of them were filled or passed. */
+  const own: Spare[] = [];
+  let filled = 0;
   let idle = 0;
-  let cost = 0;
+  const cost: Record<Work, number> = { blank: 0, fill: 0 };
+  const work = (made: Spare[]): Work | null => {
+    if (looks.length > 0 ? own.length < count : made.filter(({ built }) => !built).length < count) return "blank";
+    // A blank a frame took, or one no longer in the container, is passed.
+    while (filled < own.length && !(made.includes(own[filled]!) && own[filled]!.iframe.parentNode === container)) filled++;
+    return filled < own.length ? "fill" : null;
+  };
   const next = () => {
     idle = view.requestIdleCallback((deadline) => {
       let made = spares.get(container);
       if (!made) spares.set(container, (made = []));
-      while (made.length < count && deadline.timeRemaining() >= Math.min(2 * cost, LONG_IDLE)) {
+      for (let due = work(made); due && deadline.timeRemaining() >= Math.min(2 * cost[due], LONG_IDLE); due = work(made)) {
         const start = performance.now();
-        made.push(makeBlank(container, true));
+        if (due === "blank") {
+          const spare: Spare = { iframe: makeBlank(container, true), look: looks[own.length] };
+          made.push(spare);
+          if (spare.look) own.push(spare);
+        } else fillSpare(made, own[filled++]!);
         const took = performance.now() - start;
         // The shortest yet: one make slowed by a busy machine would hold back all the rest.
-        cost = cost === 0 ? took : Math.min(cost, took);
-        if (!fill) break;
+        cost[due] = cost[due] === 0 ? took : Math.min(cost[due], took);
+        if (looks.length === 0) break;
       }
-      if (made.length < count) next();
+      if (work(made)) next();
     });
   };
   next();
   return () => {
     view.cancelIdleCallback(idle);
-    for (const spare of spares.get(container) ?? []) spare.remove();
+    for (const spare of spares.get(container) ?? []) spare.iframe.remove();
     spares.delete(container);
   };
 }
 
+/** Fills a blank's document for its look; one that cannot be built goes, and its frame reports it when built. */
+function fillSpare(made: Spare[], spare: Spare): void {
+  try {
+    spare.built = fillDocument(spare.iframe.contentDocument!, spare.look!.recipe, spare.look!.tag);
+  } catch {
+    made.splice(made.indexOf(spare), 1);
+    spare.iframe.remove();
+  }
+}
+
+/**
+ * Everything a frame's document holds before its root moves in, from the root's recipe and tag
+ * alone: filled ahead or at once, the document is the same.
+ */
+function fillDocument(doc: Document, recipe: AppearanceRecipe, tag: string): ScratchDocument {
+  addEditorSheet(doc);
+  const built = buildScratchDocument(doc, recipe, tag);
+  videoGuard(doc);
+  embedThumbnails(doc);
+  return built;
+}
+
+/** Takes a spare out of the pool as a plain frame element. */
+function taken(made: Spare[], index: number): HTMLIFrameElement {
+  const [{ iframe }] = made.splice(index, 1);
+  iframe.removeAttribute(BLANK_AHEAD);
+  iframe.removeAttribute("aria-hidden");
+  return iframe;
+}
+
+/** The frame element made ahead for this recipe and tag, with its filled document, if one still stands. */
+function takeReady(container: Element, recipe: AppearanceRecipe, tag: string): { iframe: HTMLIFrameElement; built: ScratchDocument } | undefined {
+  const made = spares.get(container) ?? [];
+  const index = made.findIndex(({ iframe, look, built }) => look?.recipe === recipe && look.tag === tag && iframe.parentNode === container && iframe.contentDocument === built?.outer.ownerDocument);
+  if (index < 0) return undefined;
+  const { built } = made[index]!;
+  return { iframe: taken(made, index), built: built! };
+}
+
 /** A blank frame element in `container`, the costliest part of a frame, which can be made ahead. */
 export function blankScratchIframe(container: Element): HTMLIFrameElement {
-  const made = spares.get(container);
-  for (let spare = made?.shift(); spare; spare = made?.shift()) {
-    if (spare.parentNode !== container) continue;
-    spare.removeAttribute(BLANK_AHEAD);
-    spare.removeAttribute("aria-hidden");
-    return spare;
+  const made = spares.get(container) ?? [];
+  for (let index = made.findIndex(({ built }) => !built); index >= 0; index = made.findIndex(({ built }) => !built)) {
+    if (made[index]!.iframe.parentNode === container) return taken(made, index);
+    made.splice(index, 1);
   }
   return makeBlank(container);
 }

@@ -20,7 +20,7 @@ import type { Board } from "../board/board";
 import { setEmbedFacts } from "../board/embed-thumbnails";
 import { openBoard, type OpenedBoard, type Outlines } from "../board/open-board";
 import { mediaClients } from "../media/media-client";
-import type { ScratchLabels } from "../board/scratch-frame";
+import type { ScratchFrame, ScratchLabels } from "../board/scratch-frame";
 import { rememberedOn } from "../board/website-animation";
 import { thumbnailSnapshot } from "../board/thumbnail-snapshot";
 import { EditHistory } from "../history/edit-history";
@@ -219,12 +219,12 @@ export class CanvasLifecycle {
     this.replayShown.request();
   }
 
-  /** An undo took `count` Scratch frames away, which its redo builds again on blanks made while the renderer idles. */
-  blankForRedo(count: number): void {
+  /** An undo took these Scratch frames away, which its redo builds again on documents filled while the renderer idles. */
+  blankForRedo(taken: readonly ScratchFrame[]): void {
     const { board, history } = this;
     if (!board || !history) return;
     this.redoBlanks?.();
-    this.redoBlanks = blanksForRedo(history, board.container, count);
+    this.redoBlanks = blanksForRedo(history, board.container, taken.map((frame) => ({ recipe: frame.recipe, tag: frame.root.localName })));
   }
 
   /** Whether what the panels show of a change follows its frame: while text is typed in place, or an undo or redo waits for its frame. */

@@ -1,13 +1,14 @@
-// The blank frame elements of a redo's Scratch frames, made while the renderer idles after the undo
-// that took those frames away: each is a new document, and a redo of a hundred layers made them all
-// inside its key. They stay only while that step is the next redo.
-import { blankAhead } from "../board/scratch-frame";
+// The frame elements of a redo's Scratch frames, made while the renderer idles after the undo that
+// took those frames away, and then their documents filled from the frames' recipes: each is a new
+// document whose site sheets are parsed again, and a redo of a hundred layers made them all inside
+// its key. They stay only while that step is the next redo.
+import { blankAhead, type FrameLook } from "../board/scratch-frame";
 import type { EditHistory } from "../history/edit-history";
 
-/** Makes `count` blank frame elements in `container` for the step on top of the redo stack; the returned call removes those no frame took. */
-export function blanksForRedo(history: EditHistory, container: Element, count: number): () => void {
+/** Makes frame elements in `container` for the step on top of the redo stack, one per look; the returned call removes those no frame took. */
+export function blanksForRedo(history: EditHistory, container: Element, looks: readonly FrameLook[]): () => void {
   const step = history.redoStack.at(-1);
-  const stop = blankAhead(container, count, true);
+  const stop = blankAhead(container, looks);
   let ended = false;
   const end = () => {
     if (ended) return;

@@ -95,6 +95,35 @@ describe("the frame elements a redo builds on", () => {
     expect([built, await spareCount(page)]).toEqual([[true, true, true, true], 0]);
   });
 
+  test("a redo's frames on documents filled ahead hold what frames built at the redo hold, with what changed since the undo", async () => {
+    const page = await kit.mount(PAGE.replace("<body", "<head><style>p{letter-spacing:1px}</style></head><body"), ONE);
+    await kit.run(page, "pelkInput.bindCommands();");
+    // Each frame's whole document, once its raster hints have settled.
+    const documents = async () => {
+      await new Promise((done) => setTimeout(done, 600));
+      return kit.run<string[]>(page, `return [el("words"), el("left")].map((element) => element.ownerDocument.documentElement.outerHTML);`);
+    };
+    await undoneDetach(page);
+    await expect
+      .poll(() => kit.run<number>(page, `return [...board.container.querySelectorAll("iframe")].filter((iframe) => iframe.contentDocument.querySelector("[data-pelk-scratch-rules]")).length;`))
+      .toBe(2);
+    // Past the raster hints' quiet time: hints started ahead would have put their sheet before the token sheet.
+    await new Promise((done) => setTimeout(done, 600));
+    const taken = await kit.run<boolean>(
+      page,
+      `const filled = [...board.container.querySelectorAll("iframe")].filter((iframe) => iframe.contentDocument.querySelector("[data-pelk-scratch-rules]"));
+       board.tokens.set("", ":root{--redone:1px}"); commands.applyHistory("redo");
+       return [...board.scratchFrames()].every((frame) => filled.includes(frame.iframe));`,
+    );
+    const ahead = await documents();
+    // Undone and redone in one task, the redo fills its documents itself.
+    const fresh = await kit.run<boolean>(page, `const before = [...board.container.querySelectorAll("iframe")]; commands.applyHistory("undo"); commands.applyHistory("redo"); return [...board.scratchFrames()].every((frame) => !before.includes(frame.iframe));`);
+    const now = await documents();
+    expect([taken, fresh]).toEqual([true, true]);
+    expect(ahead).toEqual(now);
+    expect(ahead.every((text) => text.includes("<style>p{letter-spacing:1px}</style>") && text.includes("--redone:1px"))).toBe(true);
+  });
+
   test.each([
     ["another edit", `history.editStyles(id("right"), { opacity: "0.5" }); history.end();`],
     ["an undo of the step before", `commands.applyHistory("undo");`],

@@ -171,7 +171,7 @@ export function selectionCommands(refs: SelectionRefs): SelectionCommands {
       const board = lifecycle.board;
       if (!history || !board || lifecycle.frozen || lifecycle.previewing) return;
       lifecycle.replaying();
-      const frames = action === "undo" ? [...board.scratchFrames()].length : 0;
+      const frames = action === "undo" ? new Set(board.scratchFrames()) : null;
       let replayed;
       try {
         replayed = action === "undo" ? history.undo() : history.redo();
@@ -179,9 +179,9 @@ export function selectionCommands(refs: SelectionRefs): SelectionCommands {
         refs.error(error instanceof Error ? error.message : String(error));
         return;
       }
-      if (action === "undo") {
-        const taken = frames - [...board.scratchFrames()].length;
-        if (taken > 0) lifecycle.blankForRedo(taken);
+      if (frames) {
+        for (const frame of board.scratchFrames()) frames.delete(frame);
+        if (frames.size > 0) lifecycle.blankForRedo([...frames]);
       }
       // Replaying a step of another preset switched the board to it.
       if (board.preset !== refs.preset()) refs.adoptPreset(board.preset);
