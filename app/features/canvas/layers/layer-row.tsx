@@ -66,6 +66,8 @@ function LayerRowView(props: LayerRowProps) {
 
   const capturedId = row.element.getAttribute("id");
   const dropReady = drop !== null && drop.error === null;
+  // The row's parts hold no hooks and are called rather than mounted: as components each would be
+  // one more fiber to make, reconcile and delete for every row a scroll or a jump mounts.
   return (
     <div
       role="treeitem"
@@ -105,21 +107,21 @@ function LayerRowView(props: LayerRowProps) {
           <LayerNameInput name={text} onDone={(name) => props.onRenameDone(row, text, name)} />
         </div>
       ) : (
-        <LayerLabel ref={content} text={text} keepsRoom={keepsRoom} dimmed={hidden} muted={row.shared} />
+        LayerLabel({ ref: content, text, keepsRoom, dimmed: hidden, muted: row.shared })
       )}
-      <ExpandToggle id={row.id} label={label} expanded={expanded} hasChildren={row.children} selected={selected} onToggle={props.onToggleExpand} />
-      <LayerGlyph name={facts.glyph} selected={selected} dimmed={hidden} />
-      <RowToggles shown={togglesOn}>
-        {changed && <ChangedMarker />}
-        {row.shared ? (
-          <SharedLayerLock name={label} />
-        ) : (
+      {ExpandToggle({ id: row.id, label, expanded, hasChildren: row.children, selected, onToggle: props.onToggleExpand })}
+      {LayerGlyph({ name: facts.glyph, selected, dimmed: hidden })}
+      {RowToggles({
+        shown: togglesOn,
+        children: (
           <>
-            <LayerToggleButton toggle="lock" on={facts.locked} name={label} disabled={disabled} onToggle={() => props.onToggle(row, "lock")} />
-            <LayerToggleButton toggle="hide" on={facts.concealed} name={label} disabled={disabled} onToggle={() => props.onToggle(row, "hide")} />
+            {changed && ChangedMarker()}
+            {row.shared && SharedLayerLock({ name: label })}
+            {!row.shared && LayerToggleButton({ toggle: "lock", on: facts.locked, name: label, disabled, onToggle: () => props.onToggle(row, "lock") })}
+            {!row.shared && LayerToggleButton({ toggle: "hide", on: facts.concealed, name: label, disabled, onToggle: () => props.onToggle(row, "hide") })}
           </>
-        )}
-      </RowToggles>
+        ),
+      })}
     </div>
   );
 }

@@ -164,11 +164,17 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
    * drawn yet, and reading it would lay it out.
    */
   const offsetShowing = (index: number) => rowWindow.offsetShowing(itemOf(index));
+  // Found by the row's own object: a selection at the end of 20,000 shown rows, as a drop into
+  // Scratch space makes, would otherwise call a test for every row before it.
+  const lastIndex = () => {
+    const row = last === undefined ? undefined : live.rowOf(last);
+    return row ? shown.indexOf(row) : -1;
+  };
   const shownFor = useRef<{ last: NodeId | undefined; count: number } | null>(null);
   const scrollTo = useRef<number | "mounted" | null>(null);
   if (shownFor.current === null || shownFor.current.last !== last || shownFor.current.count !== count) {
     shownFor.current = { last, count };
-    const index = last === undefined ? -1 : shown.findIndex((row) => row.id === last);
+    const index = lastIndex();
     if (index >= 0 && !rowWindow.element) scrollTo.current = "mounted";
     else if (index >= 0) {
       const target = offsetShowing(index);
@@ -188,7 +194,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
       element.scrollTop = target;
       return;
     }
-    const index = shown.findIndex((row) => row.id === last);
+    const index = lastIndex();
     const offset = index < 0 ? null : offsetShowing(index);
     if (offset === null || offset === element.scrollTop) return;
     element.scrollTop = offset;

@@ -524,6 +524,27 @@ describe("width", () => {
     const deep = await parts(named.bottom);
     expect([within(deep.chevron, 4), within(deep.eye), within(deep.label)]).toEqual([true, true, true]);
   });
+
+  test("the list keeps its sideways scroll while narrower rows unmount, and drops it once the widest row does", async () => {
+    const page = await open({ width: 200 });
+    await page.getByRole("tab", { name: "Layers" }).click();
+    const named = await ids(page);
+    const tree = page.getByRole("tree", { name: "Page layers" });
+    const sideways = () => tree.evaluate((element) => element.scrollWidth > element.clientWidth);
+    await page.evaluate((id) => window.layersScene!.setSelected([id]), named.bottom);
+    await expect.poll(sideways).toBe(true);
+    // The cards open, then close: their narrower rows mount and unmount.
+    const cards = row(page, named.cards).locator("[data-row-chevron]");
+    await cards.click();
+    await expect.poll(() => row(page, named["card-1"]).count()).toBe(1);
+    await cards.click();
+    await expect.poll(() => row(page, named["card-1"]).count()).toBe(0);
+    // Two frames: the content's width is written in the frame after the rows' sizes change.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await expect(sideways()).resolves.toBe(true);
+    await row(page, named.deep).locator("button[aria-label^=Collapse]").click();
+    await expect.poll(sideways).toBe(false);
+  });
 });
 
 describe("scrolling to the selection", () => {

@@ -30,8 +30,10 @@ export class RowWidths {
     if (!row) return;
     this.rows.delete(element);
     this.observer.unobserve(element);
+    const width = this.widths.get(row.id);
     this.widths.delete(row.id);
-    this.update();
+    // Only the widest row's leaving can narrow the content: a jump unmounts every row, one by one.
+    if (width === this.widest) this.update();
   }
 
   dispose(): void {

@@ -20,7 +20,7 @@ beforeEach(async () => {
   await open(PAGE);
 });
 
-test("each edit leaves the kept rows and their root rows equal to a fresh walk's; edits of no layer keep the same list and unchanged rows keep their objects", async () => {
+test("each edit leaves the kept rows and their root rows equal to a fresh walk's; edits of no layer keep the same list, unchanged rows keep their objects and each row looked up by its layer is the list's own", async () => {
   // Each edit, whether it keeps the same list, and whether the Nav row keeps its object.
   const steps: [step: string, code: string, sameList: boolean, keptNav: boolean][] = [
     ["a text changes", `el("title").textContent = "Renamed";`, true, true],
@@ -38,7 +38,7 @@ test("each edit leaves the kept rows and their root rows equal to a fresh walk's
     ["a Scratch root moves back into the page, its frame gone", `board.transfer(id("main"), { parentId: id("nav"), nextSiblingId: null });`, false, true],
     ["a Scratch root moves back into the page beside it", `board.transfer(id("two"), { parentId: board.id(board.doc.body), nextSiblingId: null });`, false, true],
   ];
-  const result = await run<{ step: string; same: boolean; roots: boolean; sameList: boolean; keptNav: boolean }[]>(
+  const result = await run<{ step: string; same: boolean; roots: boolean; sameList: boolean; keptNav: boolean; found: boolean }[]>(
     `
       const live = new L.LiveLayerRows(board);
       const shape = (rows) => rows.map((row) => [row.id, row.depth, row.parent, row.children, row.tag, row.element === board.node(row.id)]);
@@ -55,6 +55,7 @@ test("each edit leaves the kept rows and their root rows equal to a fresh walk's
           roots: live.rootRows().length === rootRows.length && live.rootRows().every((row, index) => row === rootRows[index]),
           sameList: after === before,
           keptNav: after.find((row) => row.id === id("nav")) === navRow,
+          found: after.every((row) => live.rowOf(row.id) === row),
         });
         before = after;
       }
@@ -63,7 +64,7 @@ test("each edit leaves the kept rows and their root rows equal to a fresh walk's
     `,
     steps,
   );
-  expect(result).toEqual(steps.map(([step, , sameList, keptNav]) => ({ step, same: true, roots: true, sameList, keptNav })));
+  expect(result).toEqual(steps.map(([step, , sameList, keptNav]) => ({ step, same: true, roots: true, sameList, keptNav, found: true })));
 });
 
 test("the rows walked ahead are the ones a Layers tree takes, equal to a fresh walk after edits made before it showed, a flood of changes included", async () => {

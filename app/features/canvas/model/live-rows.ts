@@ -42,10 +42,15 @@ export class LiveLayerRows {
     return this.rows;
   }
 
+  /** The layer's row in the current list, the list's own object; undefined for a layer without a row. */
+  rowOf(id: NodeId): LayerNode | undefined {
+    const node = this.board.node(id);
+    return node ? this.byElement.get(node as Element) : undefined;
+  }
+
   /** The parent row's id of a row of the current list; null for a root or a layer without a row. */
   parentOf(id: NodeId): NodeId | null {
-    const node = this.board.node(id);
-    return (node && this.byElement.get(node as Element)?.parent) ?? null;
+    return this.rowOf(id)?.parent ?? null;
   }
 
   /** The root rows of the current list, in its order, found from the roots rather than among every row. */
@@ -173,8 +178,10 @@ export class LiveLayerRows {
       appendLayerRows(this.board, old.element, old.depth, parent, fresh);
       const before = new Map<Element, LayerNode>();
       for (let at = start; at < end; at++) {
-        before.set(this.rows[at].element, this.rows[at]);
-        this.byElement.delete(this.rows[at].element);
+        const row = this.rows[at];
+        before.set(row.element, row);
+        // A layer that moved into a span walked already keeps the row that walk gave it.
+        if (this.byElement.get(row.element) === row) this.byElement.delete(row.element);
       }
       const kept = fresh.map((row) => {
         // An unchanged row keeps its object, so that its drawn row need not draw again.
