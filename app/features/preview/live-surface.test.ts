@@ -1,6 +1,7 @@
 // The stage surface in real Chromium: each frame, whatever its size against the one before, fills
 // the view's bounds to their edges, edge pixels unblended, and nothing beyond them.
 import { describe, expect, test } from "vitest";
+import { pngPixels } from "../../../test/support/png-pixels";
 import { fixtureEachTest } from "../../test-fixtures/fixture-page";
 
 const fixture = fixtureEachTest();
@@ -28,16 +29,12 @@ const frameData = (width: number, height: number) =>
 
 /** The page's colours at the points, read from a screenshot of it. */
 async function colours(points: Array<[number, number]>): Promise<number[][]> {
-  const shot = (await page().screenshot()).toString("base64");
-  return page().evaluate(
-    async ([shot, points]) => {
-      const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${shot}`)).blob());
-      const reader = Object.assign(document.createElement("canvas"), { width: image.width, height: image.height }).getContext("2d")!;
-      reader.drawImage(image, 0, 0);
-      return points.map(([x, y]) => Array.from(reader.getImageData(x, y, 1, 1).data.slice(0, 3)));
-    },
-    [shot, points] as const,
-  );
+  const width = page().viewportSize()!.width;
+  const pixels = await pngPixels(page(), await page().screenshot());
+  return points.map(([x, y]) => {
+    const at = (Math.floor(y) * width + Math.floor(x)) * 4;
+    return pixels.slice(at, at + 3);
+  });
 }
 
 const near = (actual: number[], expected: number[]) => actual.every((value, index) => Math.abs(value - expected[index]) <= 8);
