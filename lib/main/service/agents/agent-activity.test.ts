@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import { signedIn, workspaceWith, type TestUser } from "../rest/tables.fixture";
+import { callAs, signedIn, workspaceWith, type TestUser } from "../rest/tables.fixture";
 import { startTestService, stopPostgres, type TestService } from "../service.fixture";
 import { STALE_MS } from "./agent-work";
 import { shortContextId } from "../../../api-contract/agent-links";
@@ -14,27 +14,18 @@ describe.each(["sqlite", "postgres"] as const)("agent activity on %s", (kind) =>
   let owner: TestUser;
   let stranger: TestUser;
   let workspace: string;
-  const tokens = new Map<TestUser, string>();
   beforeAll(async () => {
     service = await startTestService(kind);
     owner = await signedIn(service, "owner@example.com");
     stranger = await signedIn(service, "stranger@example.com");
     workspace = await workspaceWith(service, "Studio", [[owner, "owner"]]);
     await workspaceWith(service, "Elsewhere", [[stranger, "owner"]]);
-    for (const user of [owner, stranger]) tokens.set(user, (await user.client.auth.getSession()).data.session!.access_token);
   });
   afterAll(() => service?.stop());
 
   const work = () => service.context.agents;
-  async function call(method: string, path: string, body?: unknown, { user = owner, headers = {} }: { user?: TestUser; headers?: Record<string, string> } = {}) {
-    const response = await fetch(`${service.base}${path}`, {
-      method,
-      headers: { authorization: `Bearer ${tokens.get(user)}`, ...(body === undefined ? {} : { "content-type": "application/json" }), ...headers },
-      body: body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body),
-    });
-    const text = await response.text();
-    return { status: response.status, body: (text ? JSON.parse(text) : null) as Record<string, unknown> & { [key: string]: unknown } };
-  }
+  const call = (method: string, path: string, body?: unknown, { user = owner, headers = {} }: { user?: TestUser; headers?: Record<string, string> } = {}) =>
+    callAs(service, user, method, path, body, headers);
   const poll = async (project: string, after = 0, user = owner) => call("GET", `/agent-activity?project=${project}&after=${after}&commentsAfter=0`, undefined, { user });
   async function upload(project: string, page: string | null, items: { id: string; label: string; title: string }[], baseClaimId: string | null = null, pageName = "Home") {
     const path = page === null ? `/projects/${project}/tokens/live-document` : `/projects/${project}/pages/${page}/live-document`;
@@ -207,10 +198,10 @@ describe.each(["sqlite", "postgres"] as const)("agent activity on %s", (kind) =>
         socket.on("error", () => undefined);
       });
     expect(await refusedWith({ authorization: "Bearer not-a-token", "x-workspace-id": workspace })).toBe(401);
-    expect(await refusedWith({ authorization: `Bearer ${tokens.get(stranger)}`, "x-workspace-id": workspace })).toBe(403);
-    expect(await refusedWith({ authorization: `Bearer ${tokens.get(owner)}` })).toBe(400);
+    expect(await refusedWith({ authorization: `Bearer ${stranger.token}`, "x-workspace-id": workspace })).toBe(403);
+    expect(await refusedWith({ authorization: `Bearer ${owner.token}` })).toBe(400);
 
-    const socket = new WebSocket(address, { headers: { authorization: `Bearer ${tokens.get(owner)}`, "x-workspace-id": workspace } });
+    const socket = new WebSocket(address, { headers: { authorization: `Bearer ${owner.token}`, "x-workspace-id": workspace } });
     const messages: string[] = [];
     socket.on("message", (data: Buffer) => messages.push(data.toString("utf8")));
     await new Promise((resolve) => socket.once("open", resolve));

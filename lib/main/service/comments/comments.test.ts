@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import { signedIn, workspaceWith, type TestUser } from "../rest/tables.fixture";
+import { callAs, signedIn, workspaceWith, type TestUser } from "../rest/tables.fixture";
 import { startTestService, stopPostgres, type TestService } from "../service.fixture";
 import { NOT_A_MEMBER, OTHER_WORKSPACE } from "../workspaces/membership";
 import { MESSAGE_PAGE, MOVE_REFUSED, TAKEN_DELETE, TAKEN_EDIT } from "./comment-work";
@@ -15,26 +15,17 @@ describe.each(["sqlite", "postgres"] as const)("comments on %s", (kind) => {
   let stranger: TestUser;
   let workspace: string;
   let elsewhere: string;
-  const tokens = new Map<TestUser, string>();
   beforeAll(async () => {
     service = await startTestService(kind);
     owner = await signedIn(service, "owner@example.com");
     stranger = await signedIn(service, "stranger@example.com");
     workspace = await workspaceWith(service, "Studio", [[owner, "owner"]]);
     elsewhere = await workspaceWith(service, "Elsewhere", [[stranger, "owner"], [owner, "editor"]]);
-    for (const user of [owner, stranger]) tokens.set(user, (await user.client.auth.getSession()).data.session!.access_token);
   });
   afterAll(() => service?.stop());
 
-  async function call(method: string, path: string, body?: unknown, { user = owner, headers = {} }: { user?: TestUser; headers?: Record<string, string> } = {}) {
-    const response = await fetch(`${service.base}${path}`, {
-      method,
-      headers: { authorization: `Bearer ${tokens.get(user)}`, ...(body === undefined ? {} : { "content-type": "application/json" }), ...headers },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    return { status: response.status, body: (text ? JSON.parse(text) : null) as Record<string, unknown> & { [key: string]: unknown } };
-  }
+  const call = (method: string, path: string, body?: unknown, { user = owner, headers = {} }: { user?: TestUser; headers?: Record<string, string> } = {}) =>
+    callAs(service, user, method, path, body, headers);
   const request = { pageId: randomUUID(), pageName: " Home ", pageKind: "page", layerName: "Hero", scope: "page", description: "# Hero", hadPendingEdits: true, body: "  Make it blue  " };
   const path = (project: string, comment: string, suffix = "") => `/projects/${project}/comments/${comment}${suffix}`;
   const create = (project: string, comment: string, over: Record<string, unknown> = {}, { user = owner, to = workspace }: { user?: TestUser; to?: string | null } = {}) =>
@@ -120,7 +111,7 @@ describe.each(["sqlite", "postgres"] as const)("comments on %s", (kind) => {
 
   it("edits and deletes an untaken comment, and sends changed on the socket for every write", async () => {
     const { project, comment } = await created();
-    const socket = new WebSocket(`${service.base.replace("http", "ws")}/projects/${project}/activity-socket`, { headers: { authorization: `Bearer ${tokens.get(owner)}`, "x-workspace-id": workspace } });
+    const socket = new WebSocket(`${service.base.replace("http", "ws")}/projects/${project}/activity-socket`, { headers: { authorization: `Bearer ${owner.token}`, "x-workspace-id": workspace } });
     const messages: string[] = [];
     socket.on("message", (data: Buffer) => messages.push(data.toString("utf8")));
     await new Promise((resolve) => socket.once("open", resolve));

@@ -19,15 +19,13 @@ function form(images: Uint8Array<ArrayBuffer>[], description = "The canvas froze
 describe.each(["sqlite", "postgres"] as const)("feedback on %s", (kind) => {
   let service: TestService;
   let user: TestUser;
-  let token: string;
   beforeAll(async () => {
     service = await startTestService(kind);
     user = await signedIn(service, "reporter@example.com");
-    token = (await user.client.auth.getSession()).data.session!.access_token;
   });
   afterAll(() => service?.stop());
 
-  const send = (body: FormData) => fetch(`${service.base}/feedback`, { method: "POST", body, headers: { authorization: `Bearer ${token}` } });
+  const send = (body: FormData) => fetch(`${service.base}/feedback`, { method: "POST", body, headers: { authorization: `Bearer ${user.token}` } });
 
   it("stores a report with its images in order, refuses a sixth image or an oversize one, and the 11th report in an hour", async () => {
     const first = await send(form([JPEG, PNG]));

@@ -20,13 +20,10 @@ describe.each(["sqlite", "postgres"] as const)("files on %s", (kind) => {
   let service: TestService;
   let member: TestUser, outsider: TestUser;
   let workspace: string;
-  let tokens: Map<TestUser, string>;
   beforeAll(async () => {
     service = await startTestService(kind);
     [member, outsider] = await Promise.all([signedIn(service, "member@example.com"), signedIn(service, "outsider@example.com")]);
     workspace = await workspaceWith(service, "Files", [[member, "owner"]]);
-    tokens = new Map();
-    for (const user of [member, outsider]) tokens.set(user, (await user.client.auth.getSession()).data.session!.access_token);
   });
   afterAll(() => service?.stop());
 
@@ -34,7 +31,7 @@ describe.each(["sqlite", "postgres"] as const)("files on %s", (kind) => {
     fetch(`${service.base}/media`, {
       method: "POST",
       body: new Uint8Array(bytes),
-      headers: { authorization: `Bearer ${tokens.get(user)}`, ...(workspaceId ? { "x-workspace-id": workspaceId } : {}) },
+      headers: { authorization: `Bearer ${user.token}`, ...(workspaceId ? { "x-workspace-id": workspaceId } : {}) },
     });
 
   it("stores exactly 20 MiB and refuses one byte more, and serves what it stored with its type", async () => {
@@ -76,7 +73,7 @@ describe.each(["sqlite", "postgres"] as const)("files on %s", (kind) => {
   });
 
   it("keeps one address per picture, sets and removes the profile picture, and imports nothing from Google", async () => {
-    const put = () => fetch(`${service.base}/me/profile-picture`, { method: "PUT", body: new Uint8Array(PNG), headers: { authorization: `Bearer ${tokens.get(member)}` } });
+    const put = () => fetch(`${service.base}/me/profile-picture`, { method: "PUT", body: new Uint8Array(PNG), headers: { authorization: `Bearer ${member.token}` } });
     const first = (await (await put()).json()) as { key: string };
     const second = (await (await put()).json()) as { key: string };
     expect(second.key).toBe(first.key);
@@ -85,9 +82,9 @@ describe.each(["sqlite", "postgres"] as const)("files on %s", (kind) => {
     expect(row.data).toEqual({ profile_picture_key: first.key });
     expect((await fetch(`${service.base}/assets/${first.key}`)).headers.get("content-type")).toBe("image/png");
 
-    await fetch(`${service.base}/me/profile-picture`, { method: "DELETE", headers: { authorization: `Bearer ${tokens.get(member)}` } });
+    await fetch(`${service.base}/me/profile-picture`, { method: "DELETE", headers: { authorization: `Bearer ${member.token}` } });
     expect((await member.client.from("users").select("profile_picture_key").eq("id", member.id).single()).data).toEqual({ profile_picture_key: null });
-    const google = await fetch(`${service.base}/me/profile-picture/google`, { method: "POST", headers: { authorization: `Bearer ${tokens.get(member)}` } });
+    const google = await fetch(`${service.base}/me/profile-picture/google`, { method: "POST", headers: { authorization: `Bearer ${member.token}` } });
     expect(google.status).toBe(204);
     expect((await fetch(`${service.base}/assets/users/${member.id}/${"0".repeat(64)}.png`)).status).toBe(404);
   });

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { signedIn, workspaceWith, type TestUser } from "../rest/tables.fixture";
+import { callAs, signedIn, workspaceWith, type TestUser } from "../rest/tables.fixture";
 import { startTestService, stopPostgres, type TestService } from "../service.fixture";
 import { LIVE_DOCUMENT_LIMIT, NOT_A_MEMBER, OTHER_WORKSPACE, TOO_LARGE } from "./routes";
 
@@ -12,14 +12,12 @@ describe.each(["sqlite", "postgres"] as const)("live documents on %s", (kind) =>
   let stranger: TestUser;
   let workspace: string;
   let otherWorkspace: string;
-  const tokens = new Map<TestUser, string>();
   beforeAll(async () => {
     service = await startTestService(kind);
     owner = await signedIn(service, "owner@example.com");
     stranger = await signedIn(service, "stranger@example.com");
     workspace = await workspaceWith(service, "Studio", [[owner, "owner"]]);
     otherWorkspace = await workspaceWith(service, "Elsewhere", [[owner, "owner"], [stranger, "editor"]]);
-    for (const user of [owner, stranger]) tokens.set(user, (await user.client.auth.getSession()).data.session!.access_token);
   });
   afterAll(() => service?.stop());
 
@@ -35,14 +33,7 @@ describe.each(["sqlite", "postgres"] as const)("live documents on %s", (kind) =>
     builtAt: 1_000,
     ...over,
   });
-  async function put(path: string, body: unknown, { user = owner, ws = workspace }: { user?: TestUser; ws?: string } = {}) {
-    const response = await fetch(`${service.base}${path}`, {
-      method: "PUT",
-      headers: { authorization: `Bearer ${tokens.get(user)}`, "content-type": "application/json", "x-workspace-id": ws },
-      body: typeof body === "string" ? body : JSON.stringify(body),
-    });
-    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-  }
+  const put = (path: string, body: unknown, { user = owner, ws = workspace }: { user?: TestUser; ws?: string } = {}) => callAs(service, user, "PUT", path, body, { "x-workspace-id": ws });
   const pagePath = (project: string, page: string) => `/projects/${project}/pages/${page}/live-document`;
   const stored = (project: string) => db().selectFrom("live_documents").selectAll().where("project_id", "=", project).orderBy("page_id").execute();
 

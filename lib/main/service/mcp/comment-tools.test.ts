@@ -24,14 +24,12 @@ describe.each(["sqlite", "postgres"] as const)("the comment tools on %s", (kind)
   let service: TestService;
   let owner: TestUser;
   let workspace: string;
-  let token: string;
   let mcpUrl: string;
   let client: Client;
   beforeAll(async () => {
     service = await startTestService(kind);
     owner = await signedIn(service, "owner@example.com");
     workspace = await workspaceWith(service, "Studio", [[owner, "owner"]]);
-    token = (await owner.client.auth.getSession()).data.session!.access_token;
     mcpUrl = `${service.base}/mcp`;
     client = (await signedInAgent(mcpUrl, "Claude Code", browser, { email: owner.email, testProvider: true })).client;
   });
@@ -43,7 +41,7 @@ describe.each(["sqlite", "postgres"] as const)("the comment tools on %s", (kind)
   async function api(method: string, path: string, body?: unknown) {
     const response = await fetch(`${service.base}${path}`, {
       method,
-      headers: { authorization: `Bearer ${token}`, "content-type": "application/json", "x-workspace-id": workspace },
+      headers: { authorization: `Bearer ${owner.token}`, "content-type": "application/json", "x-workspace-id": workspace },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     expect(response.status, await response.clone().text()).toBeLessThan(300);

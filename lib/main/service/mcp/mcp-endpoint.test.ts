@@ -38,13 +38,11 @@ describe.each(["sqlite", "postgres"] as const)("the MCP endpoint on %s", (kind) 
   let service: TestService;
   let owner: TestUser;
   let workspace: string;
-  let ownerToken: string;
   let mcpUrl: string;
   beforeAll(async () => {
     service = await startTestService(kind);
     owner = await signedIn(service, "owner@example.com");
     workspace = await workspaceWith(service, "Studio", [[owner, "owner"]]);
-    ownerToken = (await owner.client.auth.getSession()).data.session!.access_token;
     mcpUrl = `${service.base}/mcp`;
   });
   afterAll(() => service?.stop());
@@ -52,7 +50,7 @@ describe.each(["sqlite", "postgres"] as const)("the MCP endpoint on %s", (kind) 
   async function api(method: string, path: string, body: unknown) {
     const response = await fetch(`${service.base}${path}`, {
       method,
-      headers: { authorization: `Bearer ${ownerToken}`, "content-type": "application/json", "x-workspace-id": workspace },
+      headers: { authorization: `Bearer ${owner.token}`, "content-type": "application/json", "x-workspace-id": workspace },
       body: JSON.stringify(body),
     });
     expect(response.status, await response.clone().text()).toBeLessThan(300);
@@ -70,7 +68,7 @@ describe.each(["sqlite", "postgres"] as const)("the MCP endpoint on %s", (kind) 
       builtAt: Date.now(),
     });
   const poll = async (project: string) =>
-    (await (await fetch(`${service.base}/agent-activity?project=${project}&after=0&commentsAfter=0`, { headers: { authorization: `Bearer ${ownerToken}` } })).json()) as Record<string, unknown>;
+    (await (await fetch(`${service.base}/agent-activity?project=${project}&after=0&commentsAfter=0`, { headers: { authorization: `Bearer ${owner.token}` } })).json()) as Record<string, unknown>;
 
   it("lets a client given only the address register, sign in through the page and list the tools", async () => {
     // Signed in by the code Pelk shows, as a member of the workspace who has not asked for one yet.
@@ -111,7 +109,7 @@ describe.each(["sqlite", "postgres"] as const)("the MCP endpoint on %s", (kind) 
     const host = `127.0.0.1:${service.port}`;
     for (const [headers, body, status, challenge] of [
       [{ host, ...post }, initialize, 401, `Bearer resource_metadata="${service.base}${RESOURCE_METADATA_PATH}"`],
-      [{ host, ...post, authorization: `Bearer ${ownerToken}` }, initialize, 401, `Bearer resource_metadata="${service.base}${RESOURCE_METADATA_PATH}", error="invalid_token"`],
+      [{ host, ...post, authorization: `Bearer ${owner.token}` }, initialize, 401, `Bearer resource_metadata="${service.base}${RESOURCE_METADATA_PATH}", error="invalid_token"`],
       [{ host, ...post, authorization: "Bearer pelk_mcp_made-up" }, initialize, 401, `Bearer resource_metadata="${service.base}${RESOURCE_METADATA_PATH}", error="invalid_token"`],
       [{ host, authorization: "Bearer pelk_mcp_made-up" }, "", 401, `Bearer resource_metadata="${service.base}${RESOURCE_METADATA_PATH}", error="invalid_token"`],
       [{ host: `pelk.example:${service.port}`, ...post }, initialize, 421, undefined],

@@ -48,7 +48,7 @@ describe("oEmbed and photo lookups", () => {
 
   it("asks only a recognized player's endpoint, and answers not found for the rest", async () => {
     service = await startTestService("sqlite", { testProviders: { youtube: providerBase, vimeo: providerBase, loom: providerBase }, photoKeys: {} });
-    token = (await (await signedIn(service, "media@example.com")).client.auth.getSession()).data.session!.access_token;
+    token = (await signedIn(service, "media@example.com")).token;
 
     expect(await get(`/oembed?url=${encodeURIComponent("https://youtu.be/dQw4w9WgXcQ")}`)).toEqual([
       200,
@@ -71,7 +71,7 @@ describe("oEmbed and photo lookups", () => {
   it("asks the photo library with the kept key and answers library photos", async () => {
     await service.stop();
     service = await startTestService("sqlite", { testProviders: { unsplash: providerBase }, photoKeys: { unsplash: "kept-key" } });
-    token = (await (await signedIn(service, "photos@example.com")).client.auth.getSession()).data.session!.access_token;
+    token = (await signedIn(service, "photos@example.com")).token;
     const [status, page] = await get("/unsplash/photos?query=hill&page=2");
     expect(status).toBe(200);
     expect(page).toEqual({

@@ -8,12 +8,26 @@ export interface TestUser {
   id: string;
   email: string;
   client: SupabaseClient;
+  /** The bearer token the service's own routes take. */
+  token: string;
 }
 
 export async function signedIn(service: TestService, email: string): Promise<TestUser> {
   const client = await service.signIn(email);
   const { data } = await client.auth.getUser();
-  return { id: data.user!.id, email, client };
+  const token = (await client.auth.getSession()).data.session!.access_token;
+  return { id: data.user!.id, email, client, token };
+}
+
+/** A request to one of the service's routes as `user`: an object body goes as JSON, a string as it is; the answer's JSON, or null when empty. */
+export async function callAs(service: TestService, user: TestUser, method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
+  const response = await fetch(`${service.base}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${user.token}`, ...(body === undefined ? {} : { "content-type": "application/json" }), ...headers },
+    body: body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: (text ? JSON.parse(text) : null) as Record<string, unknown> & { [key: string]: unknown } };
 }
 
 /** A workspace with the given members, the first the owner unless roles say otherwise. */
