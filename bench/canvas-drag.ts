@@ -308,7 +308,6 @@ async function main() {
       if (corner.y > 880 || corner.x > 1380) continue;
       await page.mouse.click(target.x, target.y);
       await page.evaluate(([root]) => {
-        const canvas = window.canvas!;
         const cellElement = rootFrame(root).root;
         const state = window as unknown as { pressedAt: number; pressHandled: number; movedAt: number; shownAt: Promise<number> };
         state.pressedAt = state.pressHandled = state.movedAt = Number.NaN;

@@ -211,7 +211,7 @@ describe("stream iteration", () => {
   });
 
   test("a cancel while a reader waits answers it with done and sends one cancel; after the end nothing", async () => {
-    const { bridge, sent, push } = manualBridge();
+    const { bridge, sent } = manualBridge();
     const iterator = streamIterator(bridge, "numbers", "count", []);
     const waiting = iterator.next();
     expect(await iterator.return!("stop")).toEqual({ done: true, value: "stop" });

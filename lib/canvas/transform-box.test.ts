@@ -13,7 +13,6 @@ import {
   rectBox,
   shiftBox,
   toLocal,
-  type TransformBox,
 } from "./transform-box";
 
 const turned30 = paintedBox(rotation(0, 0, 1, 30), 100, 40);

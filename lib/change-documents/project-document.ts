@@ -28,7 +28,7 @@ import { repeatedSummary } from "./repeated-reach";
 import { type Counter, planSection, type SectionPlan } from "./section-plan";
 import { pagePath } from "./settings-document";
 import { changedNote, renderStateHeader, revealNote } from "./state-section";
-import { element, json, plain, quoted } from "./text-safety";
+import { element, json, quoted } from "./text-safety";
 
 /** One section of the document (a page's own changes, or one Page state's), planned and labelled. */
 interface PlannedSection {

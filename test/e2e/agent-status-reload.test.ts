@@ -7,7 +7,7 @@ import { expect, onTestFailed, test } from "vitest";
 import { projectLink } from "../../lib/api-contract/agent-links";
 import { signedInAgent } from "../../lib/main/service/mcp/scripted-agent.fixture";
 import { editSource } from "../fixtures/sites";
-import { AGENT_CONTROL, AGENT_DIALOG, agentPanel } from "../harness/agent-status";
+import { AGENT_CONTROL, agentPanel } from "../harness/agent-status";
 import { until } from "../harness/app";
 import { forTheFile } from "../harness/process-scope";
 import { saveShot } from "../harness/screenshots";

@@ -11,7 +11,7 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { jsonBlocks, summaryLines } from "../../lib/change-documents/markdown-shape.fixture";
 import { editSource, makeViteSite, temporaryFolder } from "../fixtures/sites";
-import { delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
+import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { middle, realInput, typing, type Point, type RealInput } from "../harness/real-input";
 import { saveThemedShots } from "../harness/screenshots";
 import { endSiteRun, inspectorShowing, layerBox, markPageFrame, pageFrameMarked, projectFromFolder, type ScreenBox } from "../harness/site-project";

@@ -13,7 +13,6 @@ import { summaryLines } from "../../lib/change-documents/markdown-shape.fixture"
 import { closeAllApps, delay, launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { exportCounted } from "../harness/window-reads";
 import { clickLayer, layerBox, removeSiteFolder, toDashboard } from "../harness/site-project";
-import { kill } from "../harness/processes";
 import { startX, type XServer } from "../support/xvfb";
 import { saveShot } from "../harness/screenshots";
 

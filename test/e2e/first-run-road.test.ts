@@ -12,7 +12,7 @@ import { CLICK_TIME } from "../../app/features/canvas/session/canvas-session";
 import { delay, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { exportCounted } from "../harness/window-reads";
 import { clickLayer, endSiteRun, layerBox, toDashboard } from "../harness/site-project";
-import { kill, processesIn } from "../harness/processes";
+import { processesIn } from "../harness/processes";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
 import { saveShot } from "../harness/screenshots";

@@ -2,7 +2,7 @@
 // Properties panel would: a selected heading's snapshots, a color written through the published
 // commands as one undo step that the change document lists, the Hover look painted on the canvas,
 // and Mobile falling back to Default.
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
 import type { ProjectExport } from "../../lib/change-documents/export-types";
 import { addressProjectRun, clickLayer } from "../harness/site-project";
 import { until, type WindowDriver } from "../harness/app";

@@ -1,7 +1,7 @@
 // The Properties panel in the running app on a captured page: the Canvas inspector's background
 // survives the dashboard and a reopen, a selection shows the Element inspector, the Hover tab
 // paints the hover look and is off at Mobile, and a Repeated card's bar detaches as one undo step.
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
 import { saveThemedShots } from "../harness/screenshots";
 import { addressProjectRun, clickLayer, toDashboard } from "../harness/site-project";
 import { until, type WindowDriver } from "../harness/app";

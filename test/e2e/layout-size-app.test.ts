@@ -1,7 +1,7 @@
 // The Layout and Size sections in the running app on a captured page: a padding pair is one undo
 // step and reaches the change document, a parent becomes Auto Layout with a gap, a heading fills
 // its row, and the page root's Desktop width outlives a reopen without entering the history.
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
 import { saveThemedShots } from "../harness/screenshots";
 import { addressProjectRun, clickLayer, inspectLayer, inspectorShowing, toDashboard } from "../harness/site-project";
 import { until, type WindowDriver } from "../harness/app";

@@ -10,7 +10,7 @@ import { projectFromAddress, type HomeOnlySite } from "../harness/site-project";
 import { startServiceApp, type ServiceApp } from "../harness/service-app";
 import { until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { call, installClient, ok } from "../harness/conveyor-client";
-import { addSitePage, signInWithWorkspace } from "../harness/service-account";
+import { addSitePage } from "../harness/service-account";
 
 const HOST = "studio.pelk.test";
 const LIVE = /\/live-document$/;

@@ -20,7 +20,6 @@ let app: LaunchedApp;
 let main: WindowDriver;
 let scratch: Awaited<ReturnType<typeof temporaryFolder>>;
 let site: string;
-let data: string;
 let origin = { x: 0, y: 0 };
 
 const input = async (...steps: string[]) => {
@@ -48,7 +47,7 @@ beforeAll(async () => {
   const root = await realpath(scratch.path);
   site = await makeViteSite(join(root, "studio"), "vanilla", { linkModules: true, port: await freePort() });
   x = await startX();
-  app = await launchApp({ display: x.display, background: false, dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: (data = join(root, "data")) } });
+  app = await launchApp({ display: x.display, background: false, dialogs: { folder: [site] }, env: { npm_config_offline: "true", PELK_USER_DATA: join(root, "data") } });
   main = app.window("main");
   await main.setBounds({ width: 1280, height: 800 });
   await watchErrors();

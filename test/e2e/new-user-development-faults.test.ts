@@ -7,7 +7,6 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { freePort } from "../support/free-port";
 import { launchApp, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { kill } from "../harness/processes";
 import { startX, type XServer } from "../support/xvfb";
 import { endSiteRun, projectFromFolder, toDashboard } from "../harness/site-project";
 

@@ -8,7 +8,6 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeViteSite, temporaryFolder } from "../fixtures/sites";
 import { delay, launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { clickLayer, endSiteRun, homeOnlySite, projectFromAddress, projectFromFolder, submitAddress, toDashboard } from "../harness/site-project";
-import { kill } from "../harness/processes";
 import { freePort } from "../support/free-port";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";

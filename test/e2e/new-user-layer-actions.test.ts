@@ -5,7 +5,7 @@ import type { Server } from "node:http";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
 import { launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
-import { clickLayer, endAddressRun, homeOnlySite, layerBox, submitAddress } from "../harness/site-project";
+import { endAddressRun, homeOnlySite, layerBox, submitAddress } from "../harness/site-project";
 import { saveShot } from "../harness/screenshots";
 import { xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
@@ -54,8 +54,6 @@ const view = () =>
       outlines: document.querySelectorAll("[data-selection-outline=selection]").length,
     };
   });
-
-const notices = () => main.evaluate(() => Array.from(document.querySelectorAll("[data-sonner-toast]"), (toast) => toast.textContent ?? ""));
 
 const menuItems = () =>
   main.evaluate(() => [...document.querySelectorAll('[role=menu][aria-label="Layer actions"] [role=menuitem]')].map((item) => `${item.textContent}${item.getAttribute("aria-disabled") === "true" || item.hasAttribute("data-disabled") ? " (off)" : ""}`));

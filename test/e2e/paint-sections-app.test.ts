@@ -1,7 +1,7 @@
 // The Styles, Border and Shadow sections in the running app on a captured page: a card's fill, a
 // gradient, its opacity, a border and a shadow set through the Properties panel, each one undo
 // step that the change document lists, and drops again once undone.
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
 import type { ProjectExport } from "../../lib/change-documents/export-types";
 import { saveThemedShots } from "../harness/screenshots";
 import { addressProjectRun, clickLayer } from "../harness/site-project";

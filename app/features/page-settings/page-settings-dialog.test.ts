@@ -8,7 +8,6 @@ import { fixtureShot } from "../../test-fixtures/fixture-shot";
 
 const fixture = fixtureEachTest();
 const HOME = { title: "Home", description: "Welcome", image: "https://acme.example/og.png", noindex: "true" };
-const UPLOADED = `https://media.test/media/${"ab".repeat(32)}.png`;
 
 async function open(website: object | null = HOME): Promise<Page> {
   const { page } = fixture;

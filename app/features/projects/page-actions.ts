@@ -21,7 +21,7 @@ import { savedPagePatch } from "./saved-page-patch";
 import type { PreviewRequest } from "../preview/preview-request";
 import type { AutoReloadFollow } from "./auto-reload/auto-reload-follow";
 import type { PageStateActions } from "./page-state-actions";
-import type { ProjectOperations, ReplaceOutcome, Replacement } from "./project-operations";
+import type { ProjectOperations, ReplaceOutcome } from "./project-operations";
 import type { RefreshIssue } from "../../../lib/projects/project-types";
 
 /** How long a preset width must stay unchanged before the change is counted. */

@@ -3,7 +3,6 @@
 import { liveSiteReady } from "../../../lib/local-development/live-site";
 import type { ServerState } from "../../../lib/local-development/types";
 import type { NodeId } from "../../../lib/projects/capture-types";
-import type { CaptureResult } from "../../../lib/capture/types";
 import { activeCanvasPage, activeTarget } from "../../../lib/projects/model";
 import type { ProjectFolder } from "../../../lib/change-documents/project-files";
 import type { OpenProject } from "../../../lib/projects/project-types";

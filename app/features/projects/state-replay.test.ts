@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, onTestFinished, test } from "vitest";
 import type { PageTarget, StateDifference } from "../../../lib/interactive-capture/formats";
 import type { OpenProject, PageState, ProjectPage } from "../../../lib/projects/project-types";
 import { FakeCanvas } from "./fake-canvas.fixture";
-import { capture, ORIGIN } from "./open-project.fixture";
+import { capture } from "./open-project.fixture";
 import { ProjectSession } from "./project-session";
 import { realMain } from "./real-main.fixture";
 import type { SessionShell } from "./session-shell";

@@ -14,7 +14,7 @@ export class ViewportEntries {
 
   constructor(
     doc: Document,
-    private readonly meter: <T>(work: () => T) => T,
+    meter: <T>(work: () => T) => T,
   ) {
     this.observer = new IntersectionObserver((records) => meter(() => this.handle(records)));
     if (doc.body) {

@@ -8,11 +8,6 @@ import { withRetries } from "../hosted-api/with-retries";
 import { embeddedConnection } from "../service/connection";
 import { shortLabel, UPLOAD_FAILED, uploadLiveDocument, type UploadDeps } from "./upload";
 
-const answers = (...statuses: number[]) => {
-  const left = [...statuses];
-  return async () => new Response(null, { status: left.shift() ?? 200 });
-};
-
 describe("withRetries", () => {
   it.each<[string, (() => Promise<Response>) | (Array<number | Error>), number | string, number[]]>([
     ["a 503, a 502 and a 200 return the 200", [503, 502, 200], 200, [500, 1_500]],

@@ -87,7 +87,6 @@ function smallBoard(): { board: SavedBoard; history: SavedHistory } {
 }
 
 const placementOf = (node: NodeId) => rowKey({ table: "placements", board: "canvas:c", list: "children", node } as Row);
-const childrenOf = (canvas: Canvas, parent: NodeId) => canvas.board.children.find(([node]) => node === parent)![1];
 
 describe("dirty rows", () => {
   test("marking every node, with fonts, structure and elements, reproduces the whole build", () => {

@@ -21,7 +21,6 @@ import {
   type GradientFill,
 } from "./index";
 
-const gradient = (kind: GradientFill["kind"], angle = 45): GradientFill => ({ ...defaultGradientFill(), kind, angle });
 const stopColors = (g: GradientFill | null) => g?.stops.map((s) => [s.hex, s.opacity, s.position]);
 
 describe("writing fills", () => {

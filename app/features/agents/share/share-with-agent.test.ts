@@ -3,7 +3,7 @@
 import { describe, expect, test } from "vitest";
 import { fixtureEachTest } from "../../../test-fixtures/fixture-page";
 import { fixtureShot } from "../../../test-fixtures/fixture-shot";
-import { accountCalls, installAccountBridge, setAccountAnswers, type Answer } from "../../account/account-bridge.fixture";
+import { accountCalls, installAccountBridge, type Answer } from "../../account/account-bridge.fixture";
 
 const fixture = fixtureEachTest();
 const page = () => fixture.page;

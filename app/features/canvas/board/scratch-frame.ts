@@ -2,7 +2,6 @@
 // look, sizes itself around what the root paints, floats under a drag without layout, hides while
 // far from the view, and hangs the root's title and agent mark above it.
 import { frameCsp } from "../../../../lib/capture/capture-policy";
-import type { NodeId } from "../../../../lib/capture/node-id";
 import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
 import { agentMarksLayer, agentWorkingElement, placeAgentWorking } from "../../../../lib/agents/agent-working";
 import { scratchTitleElement, type ScratchTitle } from "../model/board-titles";

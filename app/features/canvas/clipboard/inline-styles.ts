@@ -3,7 +3,6 @@
 import type { CopyLook, Declarations, PseudoElement } from "../../../../lib/styles/copy-look";
 import { pseudoElements } from "../../../../lib/styles/copy-look";
 import { textPaint, type StyleMap } from "../board/appearance";
-import type { DefaultStyles } from "./default-styles";
 import { resolveOverrides, type ResponsiveOverrides } from "../../../../lib/styles/responsive-layer";
 import type { StyleUpdates } from "../../../../lib/styles/style-properties";
 import { viewportOrder, type ViewportPreset } from "../../../../lib/capture/viewport-presets";

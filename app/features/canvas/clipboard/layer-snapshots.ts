@@ -1,7 +1,6 @@
 // Taking a snapshot of a live layer: its sanitized markup with the looks it shows at every preset
 // inlined, the SVG definitions it uses from elsewhere, its form state frozen into attributes and
 // the page fonts it needs.
-import type { ElementDescriptor } from "../../../../lib/capture/types";
 import type { ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import { isBlockedElement, isSafeNamespace, safeElementAttribute, SVG, XHTML } from "../../../../lib/markup/safe-markup";
 import type { Declarations } from "../../../../lib/styles/copy-look";
@@ -10,7 +9,6 @@ import type { ResponsiveLayer } from "../../../../lib/styles/responsive-layer";
 import { settled } from "../board/appearance";
 import type { InsertedKind } from "../model/inserted-kind";
 import { editorMarkup } from "../model/layer-kinds";
-import { MAX_LAYER_NAME } from "../model/layer-names";
 import { defaultStyles, type DefaultStyles } from "./default-styles";
 import { presetDeclarations, readPlan } from "./read-plan";
 import { readNode, type NodeRead } from "./node-reads";

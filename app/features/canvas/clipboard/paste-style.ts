@@ -13,7 +13,7 @@ import { styleMirror, type MirrorScope } from "../history/style-mirror";
 import { layerEditError } from "../model";
 import type { CopiedStyle, StyleGroup } from "./copied-style";
 import { ownEdits, readHoverLooks, readLook, layerGroups, type LookLayer } from "./read-look";
-import { editValue, groupProperties, hoverProperties, takenProperties, type Look } from "./style-groups";
+import { editValue, groupProperties, hoverProperties, takenProperties } from "./style-groups";
 
 export interface PasteTarget extends LookLayer {
   groups: StyleGroup[];

@@ -60,7 +60,7 @@ interface Scrub {
 type Editable = HTMLInputElement | HTMLTextAreaElement;
 
 export function Field(props: FieldProps) {
-  const { label, value, apply, transaction, disabled = false, placeholder, mixed = false, muted = false, multiline = false, prefix, suffix } = props;
+  const { label, value, transaction, disabled = false, placeholder, mixed = false, muted = false, multiline = false, prefix, suffix } = props;
   const inputId = useId();
   const labelId = `${inputId}-label`;
   const errorId = `${inputId}-error`;

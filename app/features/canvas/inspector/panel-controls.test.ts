@@ -309,7 +309,6 @@ describe("section frame and labels", () => {
 
   test("the four header forms, the chevron's names, and presses on closed blocks", async () => {
     await mount("section", { overridden: ["opacity"] });
-    const page = fixture.page;
     expect(await section("Border").getByRole("heading", { level: 3, name: "Border" }).count()).toBe(1);
     expect(await section("Plain").getByRole("heading", { level: 3, name: "Plain" }).count()).toBe(1);
     expect(await section("Layout").getByRole("button", { name: "Layout" }).getAttribute("aria-expanded")).toBe("true");

@@ -5,7 +5,7 @@ import { hoverTransitionProperties } from "../../../../lib/styles/hover";
 import { radiusCorners } from "../../../../lib/styles/radius";
 import type { StyleProperty } from "../../../../lib/styles/style-properties";
 import type { PropertyObservation, ReadContext, ReadProvider, SectionDefinition, SizeLayout, SizeResolution, Visibility } from "./contracts";
-import { accessible, all, always, hovering, iconLayer, layoutEditable, not, scratch, single, videoLayer } from "./eligibility";
+import { accessible, all, always, hovering, iconLayer, layoutEditable, not, videoLayer } from "./eligibility";
 import { mixed } from "./mixed";
 import { animation as animationModule } from "./properties/animation";
 import { blendMode, opacity, radius, rotate, zIndex } from "./properties/appearance";

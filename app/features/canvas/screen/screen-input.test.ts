@@ -96,7 +96,6 @@ const middle = (page: Page, name: string) =>
 
 const titleOf = (page: Page, name: string) => run<string>(page, "return String(board.id(layer(arg)));", name).then((id) => page.locator(`.canvas-titles [data-layer-id="${id}"]`));
 const selected = (page: Page) => run<string[]>(page, "return window.canvasScreen.handle.selected().map((id) => board.node(id)?.id ?? String(id));");
-const steps = (page: Page) => run<number>(page, "return history.undoStack.length;");
 const cursor = (page: Page) => page.evaluate(() => getComputedStyle(document.querySelector(".canvas-input")!).cursor);
 const opacity = (page: Page, name: string) => run<string>(page, "return layer(arg).style.opacity;", name);
 

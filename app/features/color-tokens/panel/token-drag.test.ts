@@ -48,7 +48,6 @@ const overRow = async (page: Page, name: string, share: number) => {
   await moveTo(page, target.x + 40, target.y + target.height * share);
 };
 
-const dropState = (page: Page, name: string) => item(page, name).getAttribute("data-drop");
 /** The drop state a row shows once the drag's last event has been drawn. */
 const shownDrop = (page: Page, name: string, state: string) =>
   page.waitForFunction(([name, state]) => document.querySelector(`[role=treeitem][aria-label="${name}"]`)?.getAttribute("data-drop") === state, [name, state] as const, { timeout: 5000 });

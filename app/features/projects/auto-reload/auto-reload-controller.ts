@@ -2,7 +2,7 @@
 // on the canvas: it takes the main process's events, commits each captured update through the open
 // project's operations once the canvas is free, and reports the status the toolbar shows. Stale work
 // is dropped by checks (the latest event, the generation being committed), never by locks.
-import type { AutoReloadEvent, UpdateCause } from "../../../../lib/auto-reload/events";
+import type { AutoReloadEvent } from "../../../../lib/auto-reload/events";
 import { resolvePresetWidths } from "../../../../lib/capture/viewport-presets";
 import { warnFailure } from "../../../../lib/failures/background";
 import type { OpenProject, ProjectPage } from "../../../../lib/projects/project-types";

@@ -52,7 +52,7 @@ export class LivePage {
   private readonly off: () => void;
 
   constructor(
-    private readonly page: PageDebugger,
+    page: PageDebugger,
     private readonly contents: SiteContents,
     private readonly mainFrame: string,
   ) {

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import type { DraftConfiguration } from "../../../local-development/types";
 import { reachable } from "../processes/endpoints";
-import { delay, stopTree } from "../processes/stop";
+import { stopTree } from "../processes/stop";
 import { Terminal } from "../terminal/terminal";
 import { spawn } from "node:child_process";
 import { CANCELLED, INSTALLING_DEPENDENCIES, NO_WEBSITE, firstLaunch, servedUrl, type FirstLaunch } from "./first-launch";

@@ -1,6 +1,6 @@
 // The one reader and writer of a project's content files: captures, state differences,
 // Scratch recipes and the assets they embed, each named by a SHA-256 digest.
-import { cp, mkdir, readFile, readdir, rm, stat } from "node:fs/promises";
+import { cp, readFile, readdir, rm, stat } from "node:fs/promises";
 import { join, sep } from "node:path";
 import { atomicWrite } from "../../base/atomic-write";
 import { ownerOnlyFolder } from "../../base/owner-only";

@@ -2,7 +2,6 @@
 // reports and the end of a run; a layer's context by its link, and a run started on it. Every
 // tool acts as the signed-in user, so nothing of a project outside their workspaces answers.
 import type { McpServer } from "@modelcontextprotocol/sdk/server/mcp.js";
-import type { CallToolResult } from "@modelcontextprotocol/sdk/types.js";
 import { z } from "zod";
 import { readAgentLink } from "../../../api-contract/agent-links";
 import { answering, refused, text } from "./tool-answers";

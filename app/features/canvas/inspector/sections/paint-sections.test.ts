@@ -38,7 +38,6 @@ const select = async (page: Page, ...ids: string[]) => {
 const panel = inspector;
 /** The value the layer's own block declares for a property at Desktop. */
 const declaredAt = async (page: Page, id: string, property: string) => (await declared(page, id, "desktop"))[property] ?? "";
-const redo = (page: Page) => page.evaluate(() => void (window as any).pelkInspector.history.redo());
 const value = (box: Locator) => box.inputValue();
 
 async function type(box: Locator, text: string) {

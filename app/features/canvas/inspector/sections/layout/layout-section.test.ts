@@ -103,7 +103,7 @@ describe("layout type and alignment", () => {
     expect(await layout(page).getByText("Margin", { exact: true }).count()).toBe(1);
 
     const scratch = await page.evaluate(() => {
-      const { history, board } = (window as any).pelkInspector;
+      const { history } = (window as any).pelkInspector;
       return history.insertLayer("frame", { x: 300, y: 300 }, { width: 160, height: 100 }).id as number;
     });
     await page.evaluate((id) => (window as any).pelkInspector.select([(window as any).pelkInspector.board.node(id), (window as any).pelkInspector.board.doc.querySelector('[data-t="box"]')]), scratch);
