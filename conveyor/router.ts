@@ -52,4 +52,3 @@ const modules = {
 export const router = createRouter(modules, [devLogger]);
 
 export type AppRouter = typeof router;
-export type AppModules = typeof modules;

@@ -99,11 +99,6 @@ const handshake = new CloseHandshake({
   release,
 });
 
-/** Cancels the window's pending force close. */
-export function holdWindowClose(window: AppWindow): void {
-  handshake.holdClose(window);
-}
-
 export const projectsModule = defineModule({
   list: query(() => listCards()),
   claim: command(z.object({ id }), async ({ ctx, input }) => {

@@ -40,10 +40,6 @@ export function itemStatus(latest: ItemStatus | null, run: AgentRun): ItemStatus
   return latest;
 }
 
-export function statusView(view: BareView, updates: RunUpdate[]): PolledStatusView {
-  return withUpdates(view, updates.filter((update) => update.runId === view.run.id).sort((a, b) => b.id - a.id));
-}
-
 /** Completes a view with its run's own updates, newest first. */
 function withUpdates(view: BareView, own: RunUpdate[]): PolledStatusView {
   const statuses = new Map<string, ItemStatus>();

@@ -16,19 +16,6 @@ export interface LiveDocumentRequest {
   builtAt: number;
 }
 
-export type TokensDocumentRequest = Omit<LiveDocumentRequest, "pageName">;
-
-export interface LiveDocumentResponse {
-  uploadId: string;
-  /** False when the service keeps a later build on the same base instead. */
-  kept: boolean;
-}
-
-/** The 409 answer: the page's latest claim on the service. */
-export interface StaleBaseResponse {
-  latestClaimId: string | null;
-}
-
 /** Labels longer than this are cut for the upload. */
 export const MAX_LABEL = 300;
 

@@ -21,8 +21,6 @@ export type AutoReloadState =
   | { phase: "update" | "failed"; cause: UpdateCause; message: string }
   | { phase: "captured"; cause: UpdateCause; message: string; capture: CaptureResult; digest: string };
 
-export type AutoReloadPhase = AutoReloadState["phase"];
-
 export type AutoReloadEvent = ObserverTarget & {
   /** The session's update count when the event was published; 0 before the first update. */
   generation: number;

@@ -128,12 +128,3 @@ export const stateDifferenceSchema = z.object({
   viewport: z.object({ x: finite, y: finite }).optional(),
   baseline: z.object({ takenAt: finite, ms: finite }),
 });
-
-export const interactiveCaptureSchema = z.object({
-  capture: z.looseObject({ url: text, tree: snapshotNodeSchema, descriptors: z.array(descriptorSchema) }),
-  url: text,
-  preset: z.enum(["desktop", "tablet", "mobile"]),
-  trail: z.array(trailStepSchema).max(50),
-  difference: stateDifferenceSchema.nullable(),
-  closedWhileCapturing: z.boolean().optional(),
-});

@@ -106,5 +106,3 @@ export const pageTransport = {
     }
   },
 };
-
-export type PageTransport = typeof pageTransport;

@@ -65,15 +65,6 @@ export function PaddingAxisIcon({ side, className }: IconProps & { side: Padding
   );
 }
 
-export function BorderWeightIcon({ className }: IconProps) {
-  return (
-    <Svg width={14} style="solid" className={cn(TWO_TONE, className)}>
-      <rect x="1.5" y="1.5" width="11" height="11" rx="3" fill="none" stroke="var(--border-bright)" strokeWidth="1.5" />
-      <rect x="4.75" y="4.75" width="4.5" height="4.5" rx="1" fill="none" stroke="var(--muted)" strokeWidth="1.5" />
-    </Svg>
-  );
-}
-
 export function BorderStyleIcon({ className }: IconProps) {
   return (
     <Svg width={16} style="line" className={className}>
@@ -166,51 +157,11 @@ export function ChevronDownIcon({ className }: IconProps) {
   );
 }
 
-export function SolidFillIcon({ className }: IconProps) {
-  return (
-    <Svg width={11} style="line" strokeWidth={1} className={className} labelled>
-      <rect x="0.5" y="0.5" width="10" height="10" rx="2.5" />
-      <rect x="3" y="3" width="5" height="5" rx="1.25" />
-    </Svg>
-  );
-}
-
-export function GradientFillIcon({ className }: IconProps) {
-  const dots: [number, number][] = [[2, 2], [6, 2], [4, 4.5], [8.5, 4.5], [2, 7], [6, 7], [4, 9.5], [8.5, 9.5]];
-  return (
-    <Svg width={11} style="line" strokeWidth={1} className={className} labelled>
-      {dots.map(([x, y]) => (
-        <path key={`${x}-${y}`} d={`M${x} ${y}h0`} />
-      ))}
-    </Svg>
-  );
-}
-
-export function EyedropperIcon({ className }: IconProps) {
-  return (
-    <Svg width={16} style="line" className={className} labelled>
-      <path d="M9.25 4.25l2.5 2.5M10.5 3l.9-.9a1.77 1.77 0 012.5 2.5l-.9.9-2.5-2.5zM9.9 5.6L4 11.5 3.25 13.5l-.75.75M4 11.5l-.75 2" />
-      <path d="M10.4 6.1l-6.4 6.4-1.5.5.5-1.5 6.4-6.4" />
-    </Svg>
-  );
-}
-
 export function ImageFillIcon({ className }: IconProps) {
   return (
     <Svg width={15} height={9} style="line" strokeWidth={1} className={className} labelled>
       <path d="M12 2h0" strokeWidth={2} />
       <path d="M0.5 8.5L4.5 3.5l3 3.5 2-2 3.5 3.5" />
-    </Svg>
-  );
-}
-
-export function UploadImageIcon({ className }: IconProps) {
-  return (
-    <Svg width={24} style="solid" className={className} labelled>
-      <path
-        fillRule="evenodd"
-        d="M6.5 2A2.5 2.5 0 004 4.5v15A2.5 2.5 0 006.5 22h11a2.5 2.5 0 002.5-2.5V8.4a1.5 1.5 0 00-.44-1.06l-4.9-4.9A1.5 1.5 0 0013.6 2zM14 3.5V7a1.5 1.5 0 001.5 1.5h3.5zM12 10.25l-3.53 3.53 1.06 1.06 1.72-1.72V18h1.5v-4.88l1.72 1.72 1.06-1.06z"
-      />
     </Svg>
   );
 }

@@ -5,15 +5,6 @@ import { Svg } from "../../components/icons/icon-base";
 export { SearchIcon } from "../../components/icons/editor-icons";
 export { PencilIcon } from "../projects/dashboard/icons";
 
-/** Three dots in one path: every row mounts one, and each drawn element costs while a list scrolls or searches. */
-export function MoreIcon({ className }: IconProps) {
-  return (
-    <Svg width={16} style="solid" className={className}>
-      <path d="M2.25 8a1.25 1.25 0 1 0 2.5 0a1.25 1.25 0 1 0-2.5 0M6.75 8a1.25 1.25 0 1 0 2.5 0a1.25 1.25 0 1 0-2.5 0M11.25 8a1.25 1.25 0 1 0 2.5 0a1.25 1.25 0 1 0-2.5 0" />
-    </Svg>
-  );
-}
-
 /** The picker list's small "+". */
 export function AddTokenIcon({ className }: IconProps) {
   return (

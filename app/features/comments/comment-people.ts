@@ -37,8 +37,3 @@ export function usePeople(): People {
   const members = useWorkspaceList<Member>("members", account?.activeWorkspaceId ?? null);
   return useMemo(() => people(account, members.data), [account, members.data]);
 }
-
-export function useMe(): Person {
-  const account = useAccountStore((state) => state.account);
-  return useMemo(() => self(account), [account]);
-}

@@ -37,8 +37,6 @@ export interface MainProcess {
   autoReload: Pick<Client["autoReload"], "start" | "resize" | "stop" | "reload" | "cancel" | "commit" | "state">;
 }
 
-export type RowSaveInput = Parameters<MainProcess["projects"]["saveRows"]>[0];
-export type RowSaveAnswer = Awaited<ReturnType<MainProcess["projects"]["saveRows"]>>;
 export type BoardRowsAnswer = Awaited<ReturnType<MainProcess["projects"]["boardRows"]>>;
 
 type AnyMember = ((input?: unknown) => Promise<unknown>) & { subscribe(listener: (payload: unknown) => void): () => void };

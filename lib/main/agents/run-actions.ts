@@ -1,7 +1,7 @@
 // What any member of the workspace can do about a project's runs through the hosted API: cancel a
 // claim or a context run, and take carried-over items out of the waiting group. Each then polls the
 // project, so every window showing it catches up.
-import { apiFailure, callApi, type ApiInit } from "../hosted-api/call-api";
+import { apiFailure, type ApiInit } from "../hosted-api/call-api";
 import { withRetries, type Wait } from "../hosted-api/with-retries";
 import { track } from "../analytics/analytics";
 
@@ -42,7 +42,3 @@ export function runActions(deps: RunActionDeps) {
     },
   };
 }
-
-export type RunActions = ReturnType<typeof runActions>;
-
-export const defaultCall = (path: string, init: ApiInit) => callApi(path, init);

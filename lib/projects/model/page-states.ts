@@ -1,6 +1,5 @@
 import type { InteractiveCapture } from "../capture-types";
 import { initialCamera, type PageState, type Project, type ProjectPage } from "../project-types";
-import { pageSlug } from "./page-addresses";
 
 /** The active page and the Page state shown instead of it, each possibly none. */
 export function activeTarget(project: Pick<Project, "activePage" | "activeState" | "pages">): {
@@ -11,10 +10,6 @@ export function activeTarget(project: Pick<Project, "activePage" | "activeState"
   const state =
     project.activeState === undefined ? undefined : page?.states?.find((candidate) => candidate.id === project.activeState);
   return { page, state };
-}
-
-export function pageStateLabel(page: Pick<ProjectPage, "url">, state: Pick<PageState, "name">): string {
-  return `${pageSlug(page.url)} · ${state.name}`;
 }
 
 /** A Refresh or a hot-reload replacement changed the page since the state's difference was taken. */

@@ -119,10 +119,6 @@ export function elementFillDisplayLabel(reading: ElementFill): string {
   return reading.hex;
 }
 
-export function fillValuePreviewCss(fill: FillValue | null): string {
-  return fill === null ? "transparent" : fillValueToCss(fill);
-}
-
 /** The picker's stop bar always runs left to right, whatever the gradient's own angle and kind. */
 export function gradientEditorBarCss(fill: GradientFill): string {
   return `linear-gradient(90deg, ${stopList(fill.stops)})`;

@@ -21,10 +21,6 @@ export const IMAGE_FIT_OPTIONS: readonly { value: ImageFit; label: string }[] = 
 
 export const OBJECT_FIT_OPTIONS = IMAGE_FIT_OPTIONS.filter((o) => o.value !== "tile");
 
-export function imageFitLabel(fit: ImageFit): string {
-  return IMAGE_FIT_OPTIONS.find((o) => o.value === fit)?.label ?? "Fill";
-}
-
 export function imageFitStyles(fit?: ImageFit): FitStyles {
   return { ...FIT_STYLES[fit ?? "fill"] };
 }

@@ -38,6 +38,3 @@ export const draftInputProps = {
   onFocus: selectAllOnFocus,
   onKeyDown: blurOnEnter,
 };
-
-/** The shared look of size and color fields: a quiet grey border on hover and focus, no ring. */
-export const fieldHoverBorderClass = "border border-transparent hover:border-border focus-within:border-border";

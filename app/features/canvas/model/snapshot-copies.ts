@@ -38,11 +38,6 @@ export function copyFields(facts: CopyFacts): Pick<ElementDescriptor, "copyOf" |
   };
 }
 
-export function copyFieldsOf(descriptor: ElementDescriptor): Pick<ElementDescriptor, "copyOf" | "restyled" | "desktopOnly"> | Record<string, never> {
-  const facts = copyFactsOf(descriptor, false);
-  return facts ? copyFields(facts) : {};
-}
-
 /** The Given name a copied root takes from its source's. */
 export function copyName(name: string): string {
   return Array.from(`${name} copy`).slice(0, MAX_LAYER_NAME).join("");

@@ -57,10 +57,6 @@ export type ToolActionId = (typeof RECORDS)[number]["id"];
 
 export const TOOL_ACTIONS: readonly ToolRecord<ToolActionId>[] = RECORDS;
 
-export function toolAction(id: ToolActionId): ToolRecord<ToolActionId> {
-  return TOOL_ACTIONS.find((record) => record.id === id)!;
-}
-
 /** The tool a tool key leaves on; null when the key does nothing. */
 export function toolAfterKey(current: Tool, key: ToolKey, takesComments: boolean): Tool | null {
   return TOOL_ACTIONS.find((record) => record.hotkey === key)!.afterKey(current, takesComments);

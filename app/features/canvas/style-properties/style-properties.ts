@@ -19,9 +19,6 @@ export {
 /** An inline declaration block as text, or null for none. */
 export type DeclarationBlock = string | null;
 
-/** Compact labels of the closed size control; Viewport shows its own unit instead. */
-export const sizeUnitLabels = { fixed: "px", relative: "%", fill: "Fill", fit: "Fit", auto: "Auto", custom: "Custom" } as const;
-
 const HEX = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i;
 
 /** A colour as "#" and six lower-case hexadecimal digits for a colour input. */

@@ -6,10 +6,6 @@ interface Sampler {
 
 type SamplerClass = new () => Sampler;
 
-export function screenSamplerAvailable(): boolean {
-  return typeof (globalThis as { EyeDropper?: SamplerClass }).EyeDropper === "function";
-}
-
 /** The sampled color's text, or null without a sampler, on Escape or on failure. */
 export async function pickFromScreen(): Promise<string | null> {
   const Dropper = (globalThis as { EyeDropper?: SamplerClass }).EyeDropper;

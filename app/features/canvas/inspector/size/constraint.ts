@@ -6,7 +6,6 @@ import { always } from "../eligibility";
 import { projectSize, type SizeValue } from "./size-modules";
 import { shortest, unitValue } from "./size-rules";
 
-export const constraintProperties = { width: ["min-width", "max-width"], height: ["min-height", "max-height"] } as const;
 export type ConstraintProperty = "min-width" | "max-width" | "min-height" | "max-height";
 export type ConstraintUnit = "px" | "%" | ViewportUnit;
 
