@@ -1,3 +1,0 @@
-export * from "./page-settings";
-export * from "./social-image";
-export * from "./website-settings";
