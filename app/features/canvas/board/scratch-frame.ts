@@ -93,6 +93,10 @@ const enum Notice {
   Always,
 }
 
+/** The canvas's colour scheme where the frame element stands. */
+const frameScheme = (iframe: HTMLIFrameElement) => iframe.ownerDocument.defaultView?.getComputedStyle(iframe).colorScheme || "normal";
+const schemeText = (scheme: string) => `@layer pelk-editor{:root{color-scheme:${scheme} !important}}`;
+
 const UPRIGHT: Anchor = { x: 0, y: 0, degrees: 0 };
 const LOADS = ["load", "error", "loadedmetadata"] as const;
 
@@ -318,11 +322,12 @@ class DrawnScratchFrame implements ScratchFrame {
 
   /** The canvas draws light or dark; a frame whose scheme differs would paint an opaque background. */
   private alignScheme(): void {
-    const view = this.iframe.ownerDocument.defaultView;
-    const scheme = view?.getComputedStyle(this.iframe).colorScheme || "normal";
+    const scheme = frameScheme(this.iframe);
     if (scheme === this.scheme) return;
     this.scheme = scheme;
-    this.schemeRule.textContent = `@layer pelk-editor{:root{color-scheme:${scheme} !important}}`;
+    // A document filled ahead holds the rule already: writing it again would restyle the whole document.
+    const text = schemeText(scheme);
+    if (this.schemeRule.textContent !== text) this.schemeRule.textContent = text;
   }
 
   private readAnchors(): void {
@@ -569,7 +574,12 @@ export function blankAhead(container: Element, ahead: number | readonly FrameLoo
 /** Fills a blank's document for its look; one that cannot be built goes, and its frame reports it when built. */
 function fillSpare(made: Spare[], spare: Spare): void {
   try {
-    spare.built = fillDocument(spare.iframe.contentDocument!, spare.look!.recipe, spare.look!.tag);
+    const doc = spare.iframe.contentDocument!;
+    spare.built = fillDocument(doc, spare.look!.recipe, spare.look!.tag);
+    // The scheme rule the frame's first measure would write, and the document styled under it: a
+    // redo's key then styles only the root it moves in. A scheme changed since is written again then.
+    spare.built.scheme.textContent = schemeText(frameScheme(spare.iframe));
+    void doc.defaultView!.getComputedStyle(spare.built.outer).display;
   } catch {
     made.splice(made.indexOf(spare), 1);
     spare.iframe.remove();
