@@ -128,7 +128,8 @@ class DrawnScratchFrame implements ScratchFrame {
   private readonly outer: HTMLElement;
   private readonly schemeRule: HTMLStyleElement;
   private readonly titleElement: HTMLElement | null;
-  private readonly mark: HTMLElement | null;
+  /** The agent mark, made the first time it shows: most roots never have an agent at work. */
+  private mark: HTMLElement | null = null;
   private markShown = false;
   private readonly unprotect: () => void;
   private readonly unwatch: () => void;
@@ -191,13 +192,10 @@ class DrawnScratchFrame implements ScratchFrame {
     this.resizes = view?.ResizeObserver ? new view.ResizeObserver(() => this.resized()) : null;
     this.resizes?.observe(root);
     this.titleElement = labels && title ? scratchTitleElement(title) : null;
-    this.mark = labels ? agentWorkingElement() : null;
-    if (this.mark) this.mark.style.display = "none";
     if (this.titleElement) {
       this.titleElement.style.display = "none";
       labels!.host.append(this.titleElement);
     }
-    if (this.mark) agentMarksLayer(labels!.host).append(this.mark);
     if (start) this.assume(start.size);
     this.unwatch = watchViewport(iframe, (entry) => this.watched(entry));
     this.writePosition();
@@ -289,7 +287,7 @@ class DrawnScratchFrame implements ScratchFrame {
     this.measuredSize = `${width}x${height}`;
     this.offsetX = paddingX + rect.width / 2 - width / 2;
     this.offsetY = paddingY + rect.height / 2 - height / 2;
-    this.readAnchors();
+    this.readAnchors(rect);
     this.size = { width: rect.width, height: rect.height };
     return () => {
       if (!this.measured) {
@@ -330,8 +328,9 @@ class DrawnScratchFrame implements ScratchFrame {
     if (this.schemeRule.textContent !== text) this.schemeRule.textContent = text;
   }
 
-  private readAnchors(): void {
-    const box = transformBox(this.root);
+  /** The title's and the mark's corners, from the root's client rectangle as just read. */
+  private readAnchors(rect: DOMRect): void {
+    const box = transformBox(this.root, undefined, { x: rect.x, y: rect.y, width: rect.width, height: rect.height });
     const left = box.x + box.width / 2 - box.localWidth / 2;
     const top = box.y + box.height / 2 - box.localHeight / 2;
     const degrees = (boxAngle(box) * 180) / Math.PI;
@@ -348,7 +347,7 @@ class DrawnScratchFrame implements ScratchFrame {
     // A turn about the centre leaves the centre where it is; the offsets follow the box.
     this.offsetX = rect.left + rect.width / 2 - width / 2;
     this.offsetY = rect.top + rect.height / 2 - height / 2;
-    this.readAnchors();
+    this.readAnchors(rect);
     this.writePosition();
   }
 
@@ -383,18 +382,19 @@ class DrawnScratchFrame implements ScratchFrame {
 
   // Runs on every camera move: a pan moves the marks layer alone; the mark is written on a zoom or a move of its own.
   private placeMark(): void {
-    if (!this.mark) return;
-    const shown = this.working && !this.hidden;
+    const shown = this.working && !this.hidden && this.labels !== null;
     if (shown !== this.markShown) {
       this.markShown = shown;
-      if (shown) this.mark.style.removeProperty("display");
-      else this.mark.style.display = "none";
+      if (!shown) this.mark!.style.display = "none";
+      else if (this.mark) this.mark.style.removeProperty("display");
+      else agentMarksLayer(this.labels!.host).append((this.mark = agentWorkingElement()));
     }
     if (!shown) return;
+    const mark = this.mark!;
     const at = this.floating ?? { x: this.x, y: this.y };
     const anchor = this.activityAnchor;
-    placeAgentWorking(this.mark, this.labels!.camera(), at.x + anchor.x, at.y + anchor.y, anchor.degrees);
-    if (this.mark.style.zIndex !== this.iframe.style.zIndex) this.mark.style.zIndex = this.iframe.style.zIndex;
+    placeAgentWorking(mark, this.labels!.camera(), at.x + anchor.x, at.y + anchor.y, anchor.degrees);
+    if (mark.style.zIndex !== this.iframe.style.zIndex) mark.style.zIndex = this.iframe.style.zIndex;
   }
 
   private screenPoint(anchor: Anchor): { x: number; y: number } {
