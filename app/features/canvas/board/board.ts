@@ -192,6 +192,8 @@ export class Board {
   private held: BoardChange[] | null = null;
   /** Frames whose measure waits for the held notices to end. */
   private unmeasured = new Set<ScratchFrame>();
+  /** A layer entered or left a document while notices were held: the records and copy looks are drawn at their end. */
+  private placesMoved = false;
   private observer: MutationObserver | null = null;
   /** Ancestors' matrices while `readBoxes` runs. */
   private matrixReads: MatrixReads | null = null;
@@ -1198,6 +1200,10 @@ export class Board {
       return run();
     } finally {
       this.held = null;
+      if (this.placesMoved) {
+        this.placesMoved = false;
+        this.renderPlaces();
+      }
       this.measureWaiting();
       for (const change of held) this.changed(change);
     }
@@ -1211,6 +1217,20 @@ export class Board {
   measureFrame(frame: ScratchFrame): void {
     if (this.held) this.unmeasured.add(frame);
     else frame.measure();
+  }
+
+  /**
+   * Draws the responsive records and copy looks again after a layer entered or left a document; while
+   * notices are held, once at their end, before the frames are measured: each draw freezes every
+   * record's element anew, restyling the Page frame, which a replay of a hundred moves did per move.
+   */
+  renderPlaces(): void {
+    if (this.held) {
+      this.placesMoved = true;
+      return;
+    }
+    this.responsive.render();
+    this.copies.render();
   }
 
   /** Every frame's reads, then every frame's writes: one layout for all of them. */

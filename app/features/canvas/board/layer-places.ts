@@ -48,8 +48,7 @@ export function placeInFlow(board: Board, root: Element, to: DomLocation): void 
   if (!usableAnchor(board, root, parent, to.nextSiblingId, next)) throw new Error("Insert anchor unavailable.");
   parent.insertBefore(parent.ownerDocument.adoptNode(root), next);
   board.mark(root, board.frame(parent) !== null);
-  board.responsive.render();
-  board.copies.render();
+  board.renderPlaces();
   board.changed();
 }
 
@@ -105,8 +104,7 @@ export function swapLayerChild(board: Board, previous: Element, next: Element): 
   parent.replaceChild((parent.ownerDocument ?? (parent as Document)).adoptNode(next), previous);
   board.mark(previous, false);
   if (scratch) board.mark(next, true);
-  board.responsive.render();
-  board.copies.render();
+  board.renderPlaces();
   board.changed();
 }
 
@@ -185,8 +183,7 @@ export function transferLayer(board: Board, id: NodeId, to: LayerLocation): void
     board.frames.delete(current);
     current.dispose();
   }
-  board.responsive.render();
-  board.copies.render();
+  board.renderPlaces();
   board.changed();
 }
 

@@ -327,19 +327,28 @@ describe("floating, turning and titles", () => {
       const frame = board.scratchRoot(layer)!;
       board.setName(layer, "Hero");
       board.retitle(layer);
-      const mark = document.querySelector<HTMLElement>("[data-agent-working]")!;
-      const idle = mark.style.display;
+      const shown = () => Array.from(document.querySelectorAll<HTMLElement>("[data-agent-working]")).filter((mark) => mark.checkVisibility()).length;
+      const idle = shown();
       frame.setWorking(true);
+      const mark = document.querySelector<HTMLElement>("[data-agent-working]")!;
       // The box's bottom-right corner, in its host, 4 px above the root's top-right corner.
       const box = mark.getBoundingClientRect();
       const host = mark.parentElement!.getBoundingClientRect();
+      const working = [shown(), Math.round(box.right - host.left), Math.round(box.bottom - host.top), mark.getAttribute("aria-label"), mark.children.length];
+      // The agent stops and starts again: the one mark hides and shows again where it was.
+      frame.setWorking(false);
+      const stopped = shown();
+      frame.setWorking(true);
+      const again = mark.getBoundingClientRect();
       return {
         title: document.querySelector(`[data-canvas-title][data-layer-id="${layer}"]`)!.textContent,
         idle,
-        working: [mark.style.display, Math.round(box.right - host.left), Math.round(box.bottom - host.top), mark.getAttribute("aria-label"), mark.children.length],
+        working,
+        stopped,
+        again: [document.querySelectorAll("[data-agent-working]").length, shown(), again.right === box.right && again.bottom === box.bottom],
       };
     }, id("plain"));
-    expect(result).toEqual({ title: "Hero", idle: "none", working: ["", 300, 996, "Agent working", 12] });
+    expect(result).toEqual({ title: "Hero", idle: 0, working: [1, 300, 996, "Agent working", 12], stopped: 0, again: [1, 1, true] });
   });
 
   // Two working roots share one marks layer; after the camera moves, each mark hangs 4 px above its

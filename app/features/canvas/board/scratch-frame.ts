@@ -92,6 +92,10 @@ const enum Notice {
   Always,
 }
 
+/** The canvas's colour scheme where the frame element stands. */
+const frameScheme = (iframe: HTMLIFrameElement) => iframe.ownerDocument.defaultView?.getComputedStyle(iframe).colorScheme || "normal";
+const schemeText = (scheme: string) => `@layer pelk-editor{:root{color-scheme:${scheme} !important}}`;
+
 const UPRIGHT: Anchor = { x: 0, y: 0, degrees: 0 };
 const LOADS = ["load", "error", "loadedmetadata"] as const;
 
@@ -123,7 +127,8 @@ class DrawnScratchFrame implements ScratchFrame {
   private readonly outer: HTMLElement;
   private readonly schemeRule: HTMLStyleElement;
   private readonly titleElement: HTMLElement | null;
-  private readonly mark: HTMLElement | null;
+  /** The agent mark, made the first time it shows: most roots never have an agent at work. */
+  private mark: HTMLElement | null = null;
   private markShown = false;
   private readonly unprotect: () => void;
   private readonly unwatch: () => void;
@@ -186,13 +191,10 @@ class DrawnScratchFrame implements ScratchFrame {
     this.resizes = view?.ResizeObserver ? new view.ResizeObserver(() => this.resized()) : null;
     this.resizes?.observe(root);
     this.titleElement = labels && title ? scratchTitleElement(title) : null;
-    this.mark = labels ? agentWorkingElement() : null;
-    if (this.mark) this.mark.style.display = "none";
     if (this.titleElement) {
       this.titleElement.style.display = "none";
       labels!.host.append(this.titleElement);
     }
-    if (this.mark) agentMarksLayer(labels!.host).append(this.mark);
     if (start) this.assume(start.size);
     this.unwatch = watchViewport(iframe, (entry) => this.watched(entry));
     this.writePosition();
@@ -284,7 +286,7 @@ class DrawnScratchFrame implements ScratchFrame {
     this.measuredSize = `${width}x${height}`;
     this.offsetX = paddingX + rect.width / 2 - width / 2;
     this.offsetY = paddingY + rect.height / 2 - height / 2;
-    this.readAnchors();
+    this.readAnchors(rect);
     this.size = { width: rect.width, height: rect.height };
     return () => {
       if (!this.measured) {
@@ -317,15 +319,17 @@ class DrawnScratchFrame implements ScratchFrame {
 
   /** The canvas draws light or dark; a frame whose scheme differs would paint an opaque background. */
   private alignScheme(): void {
-    const view = this.iframe.ownerDocument.defaultView;
-    const scheme = view?.getComputedStyle(this.iframe).colorScheme || "normal";
+    const scheme = frameScheme(this.iframe);
     if (scheme === this.scheme) return;
     this.scheme = scheme;
-    this.schemeRule.textContent = `@layer pelk-editor{:root{color-scheme:${scheme} !important}}`;
+    // A document filled ahead holds the rule already: writing it again would restyle the whole document.
+    const text = schemeText(scheme);
+    if (this.schemeRule.textContent !== text) this.schemeRule.textContent = text;
   }
 
-  private readAnchors(): void {
-    const box = transformBox(this.root);
+  /** The title's and the mark's corners, from the root's client rectangle as just read. */
+  private readAnchors(rect: DOMRect): void {
+    const box = transformBox(this.root, undefined, { x: rect.x, y: rect.y, width: rect.width, height: rect.height });
     const left = box.x + box.width / 2 - box.localWidth / 2;
     const top = box.y + box.height / 2 - box.localHeight / 2;
     const degrees = (boxAngle(box) * 180) / Math.PI;
@@ -342,7 +346,7 @@ class DrawnScratchFrame implements ScratchFrame {
     // A turn about the centre leaves the centre where it is; the offsets follow the box.
     this.offsetX = rect.left + rect.width / 2 - width / 2;
     this.offsetY = rect.top + rect.height / 2 - height / 2;
-    this.readAnchors();
+    this.readAnchors(rect);
     this.writePosition();
   }
 
@@ -377,18 +381,19 @@ class DrawnScratchFrame implements ScratchFrame {
 
   // Runs on every camera move: a pan moves the marks layer alone; the mark is written on a zoom or a move of its own.
   private placeMark(): void {
-    if (!this.mark) return;
-    const shown = this.working && !this.hidden;
+    const shown = this.working && !this.hidden && this.labels !== null;
     if (shown !== this.markShown) {
       this.markShown = shown;
-      if (shown) this.mark.style.removeProperty("display");
-      else this.mark.style.display = "none";
+      if (!shown) this.mark!.style.display = "none";
+      else if (this.mark) this.mark.style.removeProperty("display");
+      else agentMarksLayer(this.labels!.host).append((this.mark = agentWorkingElement()));
     }
     if (!shown) return;
+    const mark = this.mark!;
     const at = this.floating ?? { x: this.x, y: this.y };
     const anchor = this.activityAnchor;
-    placeAgentWorking(this.mark, this.labels!.camera(), at.x + anchor.x, at.y + anchor.y, anchor.degrees);
-    if (this.mark.style.zIndex !== this.iframe.style.zIndex) this.mark.style.zIndex = this.iframe.style.zIndex;
+    placeAgentWorking(mark, this.labels!.camera(), at.x + anchor.x, at.y + anchor.y, anchor.degrees);
+    if (mark.style.zIndex !== this.iframe.style.zIndex) mark.style.zIndex = this.iframe.style.zIndex;
   }
 
   private screenPoint(anchor: Anchor): { x: number; y: number } {
@@ -568,7 +573,12 @@ export function blankAhead(container: Element, ahead: number | readonly FrameLoo
 /** Fills a blank's document for its look; one that cannot be built goes, and its frame reports it when built. */
 function fillSpare(made: Spare[], spare: Spare): void {
   try {
-    spare.built = fillDocument(spare.iframe.contentDocument!, spare.look!.recipe, spare.look!.tag);
+    const doc = spare.iframe.contentDocument!;
+    spare.built = fillDocument(doc, spare.look!.recipe, spare.look!.tag);
+    // The scheme rule the frame's first measure would write, and the document styled under it: a
+    // redo's key then styles only the root it moves in. A scheme changed since is written again then.
+    spare.built.scheme.textContent = schemeText(frameScheme(spare.iframe));
+    void doc.defaultView!.getComputedStyle(spare.built.outer).display;
   } catch {
     made.splice(made.indexOf(spare), 1);
     spare.iframe.remove();

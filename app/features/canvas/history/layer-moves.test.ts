@@ -180,6 +180,33 @@ body{margin:0}
     expect(seen).toEqual({ dropped: expected, redone: expected });
   });
 
+  // The records are drawn once when a step of many moves ends: the layers that came back show the
+  // active preset's blocks, and a fixed layer is frozen where the last move left the flow.
+  test("layers leaving and coming back to the Page frame in one step leave the responsive records drawn as a fresh draw finds them", async () => {
+    await open(PAGE.replace('<div data-t="side"></div>', '<div data-t="side"></div><div data-t="pin" style="position:fixed">pin</div>'));
+    const seen = await run(`
+      board.responsive.set(id("a"), "tablet", { color: "blue" });
+      board.responsive.set(id("pin"), "tablet", { color: "red" });
+      board.setPreset("tablet");
+      const drawn = () => {
+        const styles = () => ["a", "pin"].map((n) => el(n).getAttribute("style"));
+        const before = styles();
+        board.responsive.render();
+        return [...before, JSON.stringify(before) === JSON.stringify(styles())];
+      };
+      detachAll();
+      const detached = drawn();
+      h.undo();
+      const undone = drawn();
+      h.redo();
+      return { detached, undone, redone: drawn() };`);
+    expect(seen).toEqual({
+      detached: [null, expect.stringContaining("inset: 0px auto auto 0px !important"), true],
+      undone: [expect.stringContaining("color: blue !important"), expect.stringContaining("inset: 150px auto auto 0px !important"), true],
+      redone: [null, expect.stringContaining("inset: 0px auto auto 0px !important"), true],
+    });
+  });
+
   test("two canvas positions of one Scratch root before the edit ends undo in one step to the first position", async () => {
     await open(PAGE);
     const seen = await run(`

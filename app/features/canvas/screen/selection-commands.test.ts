@@ -107,12 +107,13 @@ describe("the frame elements a redo builds on", () => {
     await expect
       .poll(() => kit.run<number>(page, `return [...board.container.querySelectorAll("iframe")].filter((iframe) => iframe.contentDocument.querySelector("[data-pelk-scratch-rules]")).length;`))
       .toBe(2);
+    // Filled under the canvas's scheme then, which changes before the redo, as the tokens do.
     // Past the raster hints' quiet time: hints started ahead would have put their sheet before the token sheet.
     await new Promise((done) => setTimeout(done, 600));
     const taken = await kit.run<boolean>(
       page,
       `const filled = [...board.container.querySelectorAll("iframe")].filter((iframe) => iframe.contentDocument.querySelector("[data-pelk-scratch-rules]"));
-       board.tokens.set("", ":root{--redone:1px}"); commands.applyHistory("redo");
+       board.tokens.set("", ":root{--redone:1px}"); board.container.style.colorScheme = "dark"; commands.applyHistory("redo");
        return [...board.scratchFrames()].every((frame) => filled.includes(frame.iframe));`,
     );
     const ahead = await documents();
@@ -121,7 +122,7 @@ describe("the frame elements a redo builds on", () => {
     const now = await documents();
     expect([taken, fresh]).toEqual([true, true]);
     expect(ahead).toEqual(now);
-    expect(ahead.every((text) => text.includes("<style>p{letter-spacing:1px}</style>") && text.includes("--redone:1px"))).toBe(true);
+    expect(ahead.every((text) => text.includes("<style>p{letter-spacing:1px}</style>") && text.includes("--redone:1px") && text.includes("color-scheme:dark !important"))).toBe(true);
   });
 
   test.each([
