@@ -27,8 +27,12 @@ const idle = async () => { for (let n = 0; n < 4; n++) await new Promise((resolv
 const settled = () => new Promise((resolve) => setTimeout(resolve, 600));`;
 
 describe("looks read ahead", () => {
-  test("a drop after reads made under the drag's fade reads the roots alone and makes the recipes a whole read makes", async () => {
-    await open(PAGE);
+  for (const { name, css, ahead } of [
+    { name: "a drop after reads made under the drag's fade reads the roots alone and makes the recipes a whole read makes", css: "", ahead: true },
+    // What the fade's write of the style attribute makes such a rule match is no part of the look.
+    { name: "a drop under a sheet that selects by the style attribute reads the layers whole", css: '.row [style*="opacity"] h3{color:#00f}', ahead: false },
+  ]) test(name, async () => {
+    await open(PAGE.replace("</style>", `${css}</style>`));
     const seen = await script<{ same: boolean[]; reads: number[] }>(`${IDLE}
       const items = ["a", "b"].map((n, i) => ({ id: id(n), x: i * 300, y: 900 }));
       const recipes = () => ["a", "b"].map((n) => JSON.stringify(board.scratchRoot(id(n)).recipe));
@@ -52,9 +56,9 @@ describe("looks read ahead", () => {
         return { same: whole.map((recipe, i) => recipe === early[i]), reads: [wholeReads, earlyReads] };
       })();`);
     expect(seen.same).toEqual([true, true]);
-    // The elements below the roots: read whole, then not at all.
+    // The elements below the roots: read whole, then not at all when read ahead.
     expect(seen.reads[0]).toBeGreaterThan(0);
-    expect(seen.reads[1]).toBe(0);
+    expect(seen.reads[1]).toBe(ahead ? 0 : seen.reads[0]);
   });
 
   test("a read stands through the roots' opacity alone; any other change it stands on drops it", async () => {

@@ -2,7 +2,9 @@
 // reads each layer's root alone, the one element the drag's fade touches. A read stands only while
 // nothing in its document changed since, but for the roots' own opacity: any other change, a new
 // viewport size, a sheet's rules edited in place, a font or resource loaded drops every read, and
-// the release reads those layers whole.
+// the release reads those layers whole. Under a site sheet that selects by the style attribute,
+// which the fade writes, nothing is read ahead.
+import { INJECTED_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import { settled } from "./appearance";
 import { readElement, type ElementRead } from "./appearance-recipe";
 import type { Board } from "./board";
@@ -44,6 +46,34 @@ function contextOf(view: Window, doc: Document): string {
   return `${view.innerWidth}x${view.innerHeight} ${doc.styleSheets.length}+${doc.adoptedStyleSheets.length} ${rules}`;
 }
 
+/** A selector that tests the style attribute. */
+const STYLE_ATTRIBUTE = /\[\s*style\b/i;
+
+function testsStyle(rules: CSSRuleList): boolean {
+  for (const rule of Array.from(rules)) {
+    if ("selectorText" in rule && STYLE_ATTRIBUTE.test((rule as CSSStyleRule).selectorText)) return true;
+    const children = (rule as CSSGroupingRule).cssRules;
+    if (children && children.length > 0 && testsStyle(children)) return true;
+  }
+  return false;
+}
+
+/**
+ * Whether a site sheet may select by the style attribute, which the fade writes: what the elements
+ * below a faded root matched could then differ after it. A sheet whose rules cannot be read rules
+ * nothing out; the editor's own sheets select by no text the fade writes.
+ */
+function selectsByStyle(doc: Document): boolean {
+  return Array.from(doc.styleSheets).some((sheet) => {
+    if ((sheet.ownerNode as Element | null)?.hasAttribute?.(INJECTED_ATTRIBUTE)) return false;
+    try {
+      return testsStyle(sheet.cssRules);
+    } catch {
+      return true;
+    }
+  });
+}
+
 /** The reads of `root`'s descendants made ahead that still stand, taken once; null when none do. */
 export function takeAhead(root: Element): ReadonlyMap<Element, ElementRead> | null {
   const ahead = aheads.get(root);
@@ -82,9 +112,11 @@ export function readLooksAhead(board: Board, roots: readonly Element[]): () => v
   };
   let quickest = 0;
   let idle = 0;
+  // Asked in the first idle time rather than at the drag's start: a site's sheets can hold many rules.
+  let unsafe: boolean | undefined;
   const step = (deadline: IdleDeadline) => {
     idle = 0;
-    if (isStale()) return;
+    if (isStale() || (unsafe ??= selectsByStyle(doc))) return;
     board.hover.hidden(() => {
       while (waiting.length > 0 && deadline.timeRemaining() > quickest) {
         const root = waiting.shift()!;
