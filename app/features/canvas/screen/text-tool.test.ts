@@ -168,7 +168,8 @@ test("typed into in place, the layer's row and its Content field follow each key
   await expect.poll(() => rows(page)).toContain("Body text of the page.");
   await page.getByRole("button", { name: "Content" }).click();
   await expect.poll(() => content.inputValue()).toBe("Body text of the page.");
-  await page.mouse.dblclick(box.x, box.y);
+  // Away from the first double-click's spot: presses there within the click time would go on as its third and fourth.
+  await page.mouse.dblclick(box.x + 12, box.y);
   await expect.poll(editing).toBe(true);
   await page.keyboard.press("End");
   await page.keyboard.type(" More");
