@@ -100,6 +100,8 @@ interface Panned {
   work: number[];
   /** The gap between one frame's start and the next's, which any work between frames also lengthens. */
   gaps: number[];
+  /** How often a Scratch frame was hidden or shown: each one repaints the camera layer. */
+  toggles: number;
 }
 
 function pan(page: Page, path: "pan" | "bare", frames: number): Promise<Panned> {
@@ -116,6 +118,16 @@ function pan(page: Page, path: "pan" | "bare", frames: number): Promise<Panned> 
       const zooms = [1, 0.75, 0.5, 0.75, 1, 1.5, 2, 1];
       // Every callback of a frame gets the same time; the first to run notes when the frame's work began.
       const firstCallback = new Map<number, number>();
+      let toggles = 0;
+      const hiddenBefore = (value: string | null) => (value ?? "").includes("visibility: hidden");
+      // Only a change of visibility counts; the same style also moves the frame.
+      const count = (records: MutationRecord[]) => {
+        for (const record of records) {
+          if (record.target instanceof HTMLIFrameElement && hiddenBefore(record.oldValue) !== (record.target.style.visibility === "hidden")) toggles += 1;
+        }
+      };
+      const toggled = new MutationObserver(count);
+      toggled.observe(scratch, { subtree: true, attributes: true, attributeFilter: ["style"], attributeOldValue: true });
       const request = window.requestAnimationFrame;
       window.requestAnimationFrame = (callback) =>
         request.call(window, (time) => {
@@ -160,10 +172,12 @@ function pan(page: Page, path: "pan" | "bare", frames: number): Promise<Panned> 
         requestAnimationFrame(step);
       });
       window.requestAnimationFrame = request;
+      count(toggled.takeRecords());
+      toggled.disconnect();
       target.style.transform = "";
       target.style.removeProperty("will-change");
       if (path === "bare") target.remove();
-      return { work: work.slice(2), gaps: starts.slice(3).map((start, index) => start - starts[index + 2]) };
+      return { work: work.slice(2), gaps: starts.slice(3).map((start, index) => start - starts[index + 2]), toggles };
     },
     [path, frames] as const,
   );
@@ -228,7 +242,7 @@ async function run(browser: Browser, site: TestSite, count: number, text: string
   }
   const bare = await pan(page, "bare", 240);
   const loadBefore = loadAverage();
-  const { work, gaps } = await pan(page, "pan", 240);
+  const { work, gaps, toggles } = await pan(page, "pan", 240);
   const loadAfter = loadAverage();
   const drawnAfter = await drawnCount(page);
   // The same moves again over the roots the first pass drew: what rendering them costs without drawing.
@@ -250,6 +264,7 @@ async function run(browser: Browser, site: TestSite, count: number, text: string
   console.log(`  gap between frames while panning, p95: ${ms(percentile(gaps, 0.95))} (p50 ${ms(percentile(gaps, 0.5))}, max ${ms(Math.max(...gaps))}; allowed ${ms(allowed)})`);
   console.log(`    bare: the same camera moves over an empty layer, p95 ${ms(percentile(bare.gaps, 0.95))} (p50 ${ms(percentile(bare.gaps, 0.5))})`);
   console.log(`    bare: the same camera moves again over the roots now drawn, p95 ${ms(percentile(again.gaps, 0.95))} (max ${ms(Math.max(...again.gaps))})`);
+  console.log(`  frames hidden or shown: ${toggles} over the pass, ${again.toggles} over the second`);
   console.log(`    roots drawn after the pan: ${drawnAfter}, after the second pass: ${await drawnCount(page)}`);
   if (full) {
     const drawing = await page.evaluate(() => {
