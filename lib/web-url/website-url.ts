@@ -2,6 +2,9 @@
 // localhost, a loopback host gets HTTP and any other host HTTPS, and an address with a scheme is
 // taken as it is.
 
+/** What text that reads as no address at all is answered with. */
+export const NOT_AN_ADDRESS = "Enter a website address, such as localhost:3000 or example.com.";
+
 const SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
 const PORT = /^\d+$/;
 

@@ -62,6 +62,7 @@ const step = { kind: "click", tag: "button", path: "body > button", text: "Open"
 describe("input checks", () => {
   test.each([
     ["a file address", { url: "file:///etc/hosts" }, "Use an HTTP or HTTPS URL"],
+    ["an address whose host has a space", { url: "https://exa mple.com/" }, "Enter a website address, such as localhost:3000 or example.com."],
     ["an address with user info", { url: "http://user:secret@127.0.0.1/" }, "Site URLs cannot contain credentials."],
     ["a Desktop width of 1023", { width: 1023 }, "Choose a Desktop width from 1024 to 2560 pixels."],
     ["a Desktop width of 2561", { width: 2561 }, "Choose a Desktop width from 1024 to 2560 pixels."],

@@ -16,6 +16,8 @@ let main: WindowDriver;
 let scratch: Awaited<ReturnType<typeof temporaryFolder>>;
 /** A second site, whose dev server sends its home page round a redirect loop while `down` exists. */
 let studio: { folder: string; down: string };
+/** The shop's dev server port. */
+let port: number;
 
 beforeAll(async () => {
   scratch = await temporaryFolder("pelk-e2e-development-faults-");
@@ -28,9 +30,10 @@ beforeAll(async () => {
   await mkdir(join(site, "products", "garden"), { recursive: true });
   await writeFile(join(site, "products", "garden", "index.html"), "<!doctype html><html><body><h1>Garden</h1></body></html>\n");
   // The dev server itself fails one route, as a site with a broken page does.
+  port = await freePort();
   await writeFile(
     join(site, "vite.config.js"),
-    `export default { server: { port: ${await freePort()} }, plugins: [{ name: "broken-route", configureServer(server) { server.middlewares.use((request, response, next) => { if (request.url.startsWith("/broken")) { response.statusCode = 500; response.end("Internal error"); } else next(); }); } }] };\n`,
+    `export default { server: { port: ${port} }, plugins: [{ name: "broken-route", configureServer(server) { server.middlewares.use((request, response, next) => { if (request.url.startsWith("/broken")) { response.statusCode = 500; response.end("Internal error"); } else next(); }); } }] };\n`,
   );
   const second = await makeViteSite(join(root, "studio"), "vanilla", { linkModules: true });
   studio = { folder: second, down: join(second, "down") };
@@ -83,6 +86,18 @@ describe.sequential("the local-development road", () => {
     expect(await searchText()).toBe("a");
     await main.fill('input[aria-label="Search pages"]', "");
     await main.waitFor('role=button[name="Collapse /products"]');
+  });
+
+  test("an address pasted into Add page or the page path opens that page of the site; another site's is refused by name", async () => {
+    await main.click('role=button[name="Add page"]');
+    await main.type('role=textbox[name="New page slug"]', `http://localhost:${port}/contact?tab=2`);
+    await main.press('role=textbox[name="New page slug"]', "Enter");
+    await main.waitFor('button[aria-label="Open page /contact?tab=2"][aria-current="page"]', "visible", 60_000);
+    await main.waitFor("[data-project-loading]", "detached", 60_000);
+    await main.fill('role=textbox[name="Page path"]', "https://example.com/contact");
+    await main.press('role=textbox[name="Page path"]', "Enter");
+    await main.waitFor('text="Error: Use a same-site URL, including the same port. Create a new project for another site."', "visible", 30_000);
+    expect(await main.evaluate(() => [...document.querySelectorAll("button[aria-label^='Open page /http']")].length)).toBe(0);
   });
 
   test("a page the dev server fails reads as a plain error, with no internal class name", async () => {

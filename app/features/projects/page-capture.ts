@@ -5,7 +5,7 @@
 import { isRedirect, type CaptureResult } from "../../../lib/capture/types";
 import { blankCapture, looksLikeSignIn, samePage, SIGN_IN_REQUIRED } from "../../../lib/projects/model";
 import { initialCamera, type OpenProject, type Project, type ProjectPage } from "../../../lib/projects/project-types";
-import { isLocalHost, normalizeWebsiteUrl } from "../../../lib/web-url/website-url";
+import { isLocalHost, normalizeWebsiteUrl, NOT_AN_ADDRESS } from "../../../lib/web-url/website-url";
 import { track } from "../account/track";
 import { changePage } from "./open-value";
 import type { ProjectOperations } from "./project-operations";
@@ -15,7 +15,6 @@ export const REDIRECTED_AWAY = "The page redirected to another site. Existing wo
 export const TOO_MANY_REDIRECTS = "Too many redirects.";
 export const OPEN_ELSEWHERE = "Project is open elsewhere.";
 export const ROUTE_MISSING = "This route does not exist yet. Started a blank page.";
-export const NOT_AN_ADDRESS = "Enter a website address, such as localhost:3000 or example.com.";
 
 /** At most this many redirects are followed: six requests in all. */
 const MAX_REDIRECTS = 5;

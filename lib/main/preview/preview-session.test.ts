@@ -238,6 +238,17 @@ describe("preview sessions", () => {
     plain.session.dispose();
   });
 
+  test("a page where nothing answers fails with the sentence a capture gives, not the engine's code", async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const down = `http://127.0.0.1:${(closed.address() as { port: number }).port}`;
+    await new Promise((resolve) => closed.close(resolve));
+    const { session } = open({ origin: down, url: `${down}/` });
+    await until(() => session.getState().phase === "error", "the failed load");
+    expect(session.getState().error).toBe(`Nothing answers at ${down}. Start the website's dev server, then retry.`);
+    session.dispose();
+  });
+
   test("a blank page loads nothing from the network, shows its own address, and its partition goes with it", async () => {
     const partition = await throwawaySession();
     const before = requests.length;

@@ -9,6 +9,7 @@ import type { LiveInput } from "../../live-view/input";
 import type { PreviewIssue, PreviewPatch, PreviewState, RuntimeState } from "../../preview/preview-patch";
 import { fitViewport, presetForWidth, previewBounds, type PreviewArea, type PreviewLayout, type PreviewViewport } from "../../preview/viewport";
 import { previewBundleText } from "../canvas/capture-bundle";
+import { loadFailure } from "../canvas/load-failure";
 import { pageContents } from "../canvas/playwright-site";
 import type { SiteContents } from "../canvas/site-contents";
 import { installSourceHints } from "../canvas/source-hints";
@@ -67,6 +68,8 @@ export class PreviewSession {
   viewport: PreviewViewport;
   tokenSheet: string;
   siteUrl: string;
+  /** The address the view is loading, which a failed load names. */
+  private loading: string;
   view: LiveView | null = null;
   contents: SiteContents | null = null;
   popups: LiveView[] = [];
@@ -103,6 +106,7 @@ export class PreviewSession {
     this.tokenSheet = options.tokenSheet ?? "";
     this.patch = options.patch && { ...options.patch, preset: presetForWidth(options.viewport.width) };
     this.siteUrl = options.url;
+    this.loading = options.url;
     this.timings = options.timings ?? DEFAULT_TIMINGS;
     this.scope = { origin: options.origin, synthetic: options.synthetic, home: options.url };
     this.state = { requestId: this.requestId, phase: "loading", url: this.home, title: "", onSite: onSite(this.home, this.scope), issues: [], error: "" };
@@ -175,6 +179,7 @@ export class PreviewSession {
   private listen(view: LiveView): void {
     view.on("navigation-start", (url) => {
       if (!tracked(url, this.scope) || this.signInTarget(url)) return;
+      this.loading = url;
       this.epoch++;
       this.installed = false;
       this.stopDeadline();
@@ -206,7 +211,7 @@ export class PreviewSession {
     view.on("title", (title) => this.update({ title }));
     view.on("load-failed", ({ aborted, description }) => {
       if (aborted) void this.resume();
-      else this.fail(`Could not load the page: ${description}`);
+      else this.fail(loadError(this.loading, description));
     });
     view.on("crashed", () => this.fail(CRASHED));
     view.on("popup", (page) => void this.adopt(page));
@@ -309,7 +314,7 @@ export class PreviewSession {
     }
     void this.view.goto(this.synthetic ? BLANK_DOCUMENT : url).catch((error: unknown) => {
       if (this.disposed || message(error).includes("ERR_ABORTED") || this.state.phase !== "loading") return;
-      this.fail(`Could not load the page: ${message(error)}`);
+      this.fail(loadError(url, message(error)));
     });
   }
 
@@ -542,6 +547,11 @@ export function onPreviewDisposed(listener: (session: PreviewSession) => void): 
  */
 export function namesFeatures(features: readonly string[]): boolean {
   return features.some((feature) => feature.includes("=") || feature === "popup");
+}
+
+/** An engine failure in the words a capture uses for it; any other failure as it is. */
+function loadError(url: string, text: string): string {
+  return /net::ERR_/.test(text) && URL.canParse(url) ? loadFailure(url, text).message : `Could not load the page: ${text}`;
 }
 
 function message(error: unknown): string {

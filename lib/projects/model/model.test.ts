@@ -50,6 +50,16 @@ describe("page addresses", () => {
     expect(pageUrlFromSlug(slug, O)).toBe(`${O}/contact`);
   });
 
+  // A pasted address stays itself, so another site's is refused as such rather than becoming a path.
+  test.each([
+    [`${O}/contact`, `${O}/contact`],
+    [`/${O}/contact?tab=2#form`, `${O}/contact?tab=2#form`],
+    [" HTTP://localhost:3000/contact ", `${O}/contact`],
+    ["https://example.com/contact", "https://example.com/contact"],
+  ])("the typed address %j names %s", (typed, url) => {
+    expect(pageUrlFromSlug(typed, O)).toBe(url);
+  });
+
   test.each([
     [`${O}/page#section`, true],
     [`${O}/page/`, true],

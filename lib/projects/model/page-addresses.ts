@@ -20,9 +20,14 @@ export function pageName(url: string): string {
   return slug === "/" ? "Home" : slug.replace(/^\//, "");
 }
 
-/** The full address of a typed slug on the origin: "contact" and " /contact " name the same page. */
+/**
+ * The full address of a typed slug on the origin: "contact" and " /contact " name the same page.
+ * A pasted address, with or without the slash a path field puts in front, is taken as it is.
+ */
 export function pageUrlFromSlug(slug: string, origin: string): string {
   const trimmed = slug.trim();
+  const bare = trimmed.replace(/^\/+/, "");
+  if (/^https?:\/\//i.test(bare) && URL.canParse(bare)) return new URL(bare).href;
   return new URL(trimmed.startsWith("/") ? trimmed : `/${trimmed}`, origin).href;
 }
 
