@@ -208,7 +208,7 @@ describe("rows", () => {
     await expect(toggles(named.nav)).resolves.toEqual([]);
     await row(page, named.nav).hover();
     await expect(toggles(named.nav)).resolves.toEqual(["Lock Nav", "Hide Nav"]);
-    // Shown in the hover's own frame, as the row's tint is.
+    // Made and shown while hovered, not only made.
     await expect(row(page, named.nav).locator("[data-row-toggles]").evaluate((element) => getComputedStyle(element).opacity)).resolves.toBe("1");
     await page.mouse.move(0, 0);
     await expect.poll(() => toggles(named.nav)).toEqual([]);
