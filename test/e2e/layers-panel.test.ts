@@ -97,6 +97,7 @@ describe("the Layers panel in the editor", () => {
   });
 
   test("a row's eye hides its layer on the board, and undo shows it again", async () => {
+    await hover(row("Nav"));
     await main.click(`${row("Nav")} >> role=button[name="Hide Nav"]`);
     await until(async () => (await navShown()) === false, 5_000, "the Nav hidden on the board");
     await main.waitFor(`${row("Nav")} >> role=button[name="Show Nav"]`, "attached");
@@ -113,6 +114,7 @@ describe("the Layers panel in the editor", () => {
     await main.drag(point, point, 1);
     await until(async () => (await selected()) === "true", 5_000, "the heading selected from the canvas");
     await main.click(row("Nav"));
+    await hover(heading);
     await main.click(`${heading} >> role=button[name="Lock Pick a p..."]`);
     await main.waitFor(`${heading} >> role=button[name="Unlock Pick a p..."]`, "attached");
     await main.drag(point, point, 1);
@@ -143,6 +145,15 @@ describe("the Layers panel in the editor", () => {
 });
 
 const row = (title: string) => `[aria-label="Page layers"] [role=treeitem][title="${title}"]`;
+
+/** The pointer comes to rest on a row, as a person's does before reaching for its eye or lock. */
+const hover = async (selector: string) => {
+  const at = await main.evaluate((selector) => {
+    const box = document.querySelector(selector)!.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  }, selector);
+  await main.cdp("Input.dispatchMouseEvent", { type: "mouseMoved", ...at, button: "none", buttons: 0 });
+};
 
 const navShown = () =>
   main.evaluate(() => {

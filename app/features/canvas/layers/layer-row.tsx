@@ -2,7 +2,8 @@
 // selection block's tint and the drop indicator. Its behaviour comes from the tree through props.
 // Rows mount on every scrolled frame, so a row is few elements: the tint is the row's own drawing
 // and its parts are placed by the row sheet rather than by wrappers.
-import { memo, useLayoutEffect, useRef, type CSSProperties, type DragEvent, type KeyboardEvent, type MouseEvent } from "react";
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type DragEvent, type KeyboardEvent, type MouseEvent } from "react";
+import { flushSync } from "react-dom";
 import type { NodeId } from "../../../../lib/capture/node-id";
 // A row's classes never conflict: they are joined, not merged, since rows mount on every scrolled frame.
 import { clsx as cn } from "clsx";
@@ -53,6 +54,12 @@ function LayerRowView(props: LayerRowProps) {
   const refused = drop !== null && drop.error !== null && drop.error !== ALREADY;
   const content = useRef<HTMLDivElement>(null);
   const { widths } = props;
+  // Toggles that show only while the row is hovered or focused are made only then: they are three
+  // of a plain row's seven elements, and a jump mounts and styles every row in view. A focus draws
+  // at once; the pointer's entry is drawn within its own event, in the frame of the row's hover tint.
+  const [hovered, setHovered] = useState(false);
+  const [focusWithin, setFocusWithin] = useState(false);
+  const withToggles = togglesOn || changed || hovered || focusWithin;
 
   // A row is measured when it mounts and whenever its content's natural width changes: its text,
   // its room for the toggles, or the font it shows in once that has loaded. The name field takes
@@ -88,7 +95,15 @@ function LayerRowView(props: LayerRowProps) {
       draggable={!disabled && !row.shared && !renaming}
       style={{ top: props.top, "--indent": `${indent}px` } as CSSProperties}
       className="group/row"
-      onFocus={() => props.onFocus(row.id)}
+      onFocus={() => {
+        props.onFocus(row.id);
+        setFocusWithin(true);
+      }}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocusWithin(false);
+      }}
+      onPointerEnter={() => flushSync(() => setHovered(true))}
+      onPointerLeave={() => setHovered(false)}
       onClick={(event: MouseEvent) => {
         if (!row.shared) props.onSelect(row, event.shiftKey);
       }}
@@ -111,17 +126,18 @@ function LayerRowView(props: LayerRowProps) {
       )}
       {ExpandToggle({ id: row.id, label, expanded, hasChildren: row.children, selected, onToggle: props.onToggleExpand })}
       {LayerGlyph({ name: facts.glyph, selected, dimmed: hidden })}
-      {RowToggles({
-        shown: togglesOn,
-        children: (
-          <>
-            {changed && ChangedMarker()}
-            {row.shared && SharedLayerLock({ name: label })}
-            {!row.shared && LayerToggleButton({ toggle: "lock", on: facts.locked, name: label, disabled, onToggle: () => props.onToggle(row, "lock") })}
-            {!row.shared && LayerToggleButton({ toggle: "hide", on: facts.concealed, name: label, disabled, onToggle: () => props.onToggle(row, "hide") })}
-          </>
-        ),
-      })}
+      {withToggles &&
+        RowToggles({
+          shown: togglesOn,
+          children: (
+            <>
+              {changed && ChangedMarker()}
+              {row.shared && SharedLayerLock({ name: label })}
+              {!row.shared && LayerToggleButton({ toggle: "lock", on: facts.locked, name: label, disabled, onToggle: () => props.onToggle(row, "lock") })}
+              {!row.shared && LayerToggleButton({ toggle: "hide", on: facts.concealed, name: label, disabled, onToggle: () => props.onToggle(row, "hide") })}
+            </>
+          ),
+        })}
     </div>
   );
 }

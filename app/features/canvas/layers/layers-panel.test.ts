@@ -93,6 +93,7 @@ describe("rows", () => {
       ["Nav", "2", "false"],
       ["Main", "2", "false"],
     ]);
+    await row(page, named.nav).hover();
     await expect(row(page, named.nav).getByRole("button", { name: "Hide Nav" }).count()).resolves.toBe(1);
     await expect(row(page, named.nav).getByRole("button", { name: "Lock Nav" }).count()).resolves.toBe(1);
     await row(page, named.main).getByRole("button", { name: "Expand Main" }).click();
@@ -197,6 +198,32 @@ describe("rows", () => {
     await expect(row(page, named.main).getByRole("button", { name: "Unlock Main" }).count()).resolves.toBe(1);
     await page.evaluate(() => window.layersScene!.history.undo());
     await expect(row(page, named.main).getByRole("button", { name: "Lock Main" }).count()).resolves.toBe(1);
+  });
+
+  test("a row's eye and lock are there while it is hovered or focused, a toggle inside keeping them; a locked row keeps them", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    const toggles = (id: number | string) => row(page, id).locator("[data-layer-toggle]").evaluateAll((buttons) => buttons.map((button) => button.getAttribute("aria-label")));
+    await page.mouse.move(0, 0);
+    await expect(toggles(named.nav)).resolves.toEqual([]);
+    await row(page, named.nav).hover();
+    await expect(toggles(named.nav)).resolves.toEqual(["Lock Nav", "Hide Nav"]);
+    // Made and shown while hovered, not only made.
+    await expect(row(page, named.nav).locator("[data-row-toggles]").evaluate((element) => getComputedStyle(element).opacity)).resolves.toBe("1");
+    await page.mouse.move(0, 0);
+    await expect.poll(() => toggles(named.nav)).toEqual([]);
+    // The keyboard's way to them: the focused row has them, and loses them once focus walks on.
+    await row(page, named.nav).focus();
+    await expect(toggles(named.nav)).resolves.toEqual(["Lock Nav", "Hide Nav"]);
+    await row(page, named.nav).getByRole("button", { name: "Lock Nav" }).focus();
+    await expect(toggles(named.nav)).resolves.toEqual(["Lock Nav", "Hide Nav"]);
+    await row(page, named.nav).focus();
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => toggles(named.nav)).toEqual([]);
+    await expect(toggles(named.main)).resolves.toEqual(["Lock Main", "Hide Main"]);
+    await page.evaluate((id) => window.layersScene!.board.setLocked(id, true), named.nav);
+    await page.evaluate(() => window.layersScene!.changed());
+    await expect.poll(() => toggles(named.nav)).toEqual(["Unlock Nav", "Hide Nav"]);
   });
 
   test("a hidden layer's row and every row below it show dimmed, rows opened later too, and none once it shows again", async () => {
