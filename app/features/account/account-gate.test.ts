@@ -182,6 +182,19 @@ describe("the brand menu", () => {
     else await dialog.getByRole("listitem", { name: "Studio" }).waitFor();
   });
 
+  test("a failed switch of workspace says why, and the active one stays marked", async () => {
+    const two = sceneAccount({ workspaces: [...sceneAccount().workspaces, { id: "00000000-0000-4000-8000-0000000000b2", name: "Studio", role: "editor" }] });
+    await mountGate({ "auth.state": [{ value: SIGNED_IN }], "workspaces.account": [{ value: two }], "workspaces.refresh": [{ value: two }], "workspaces.setActive": [{ error: "That workspace no longer exists." }] });
+    await expect.poll(heading).toBe("The app");
+    await page().getByRole("button", { name: "Workspace menu" }).click();
+    await page().getByRole("menuitem", { name: "Switch workspace" }).click();
+    await page().getByRole("menuitem", { name: "Studio" }).click();
+    await page().getByText("That workspace no longer exists.").waitFor();
+    await page().getByRole("button", { name: "Workspace menu" }).click();
+    await page().getByRole("menuitem", { name: "Switch workspace" }).click();
+    await page().getByRole("menuitem", { name: "Ada's workspace" }).getByLabel("Active").waitFor();
+  });
+
   test("a failed sign-out becomes a notice and the window stays signed in; the members button shows the initial", async () => {
     await mountGate({ "auth.state": [{ value: SIGNED_IN }], "workspaces.account": [{ value: sceneAccount() }], "workspaces.refresh": [{ value: sceneAccount() }], "auth.signOut": [{ error: "Another window is still open. Close it and try again." }] });
     await expect.poll(heading).toBe("The app");

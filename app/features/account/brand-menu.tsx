@@ -33,6 +33,15 @@ export async function signOut(): Promise<void> {
   }
 }
 
+/** Makes the workspace the active one; a refusal becomes the store's notice, as a sign-out's does. */
+async function switchWorkspace(workspaceId: string): Promise<void> {
+  try {
+    await (await main()).conveyor.workspaces.setActive({ workspaceId });
+  } catch (error) {
+    useAccountStore.setState({ notice: errorText(error) });
+  }
+}
+
 export interface BrandMenuProps {
   label: string;
   children?: ReactNode;
@@ -81,7 +90,7 @@ export function BrandMenu({ label, children, markClassName, open, onOpenChange }
             </DropdownMenuSubTrigger>
             <DropdownMenuSubContent className="w-56">
               {account?.workspaces.map((each) => (
-                <DropdownMenuItem key={each.id} onSelect={() => void main().then(({ conveyor }) => conveyor.workspaces.setActive({ workspaceId: each.id })).catch(() => undefined)}>
+                <DropdownMenuItem key={each.id} onSelect={() => void switchWorkspace(each.id)}>
                   <span className="min-w-0 flex-1 truncate">{each.name}</span>
                   {each.id === account.activeWorkspaceId && <CheckIcon aria-label="Active" className="size-3.5" />}
                 </DropdownMenuItem>

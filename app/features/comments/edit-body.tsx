@@ -31,7 +31,8 @@ export function useRequestEditor(view: PlacedComment, onDone: () => void) {
   const savable = trimmed.length > 0 && trimmed.length <= MAX_BODY && !saving;
 
   const save = async () => {
-    if (!savable) return;
+    // An empty or too long text still goes to the check, which says what is wrong with it.
+    if (saving) return;
     if (trimmed === stored) return onDone();
     setSaving(true);
     const saved = await commentActions.edit(view.comment.id, trimmed);

@@ -283,6 +283,24 @@ describe("a row", () => {
       ["remove", null],
     ]);
   });
+
+  test("an emptied or too long request stays in its editor, saying why, and sends nothing", async () => {
+    const page = await withPanel([{ body: "Paragraph", on: "lede" }]);
+    const field = `${PANEL} textarea[aria-label="Edit request"]`;
+    await run(page, `t.commands();`);
+    await page.click(`${PANEL} [aria-label="More comment actions"]`);
+    await page.getByRole("menuitem", { name: "Edit" }).click();
+    for (const [text, sentence] of [
+      ["   ", "Write a comment first."],
+      ["x".repeat(5_001), "Keep a comment under 5,000 characters."],
+    ]) {
+      await page.fill(field, text);
+      await page.keyboard.press("Enter");
+      await expect.poll(() => run(page, `return window.pelkComments.toasts().map(([, text]) => text);`)).toContain(sentence);
+      expect(await page.locator(field).count()).toBe(1);
+    }
+    expect(await run(page, `return t.commands();`)).toEqual([]);
+  });
 });
 
 describe("Attach to selection", () => {

@@ -80,6 +80,18 @@ describe("dashboard", () => {
     expect(await cardNames()).toEqual(["gamma"]);
   });
 
+  test("a search that matches no card says so, under Projects and under Archived alike", async () => {
+    await mountWelcome({ list: [{ value: [card("Acme"), card("Old shop", { trashed: true })] }] });
+    await page().getByRole("article").first().waitFor();
+    await page().getByRole("textbox", { name: "Search" }).fill("zzz");
+    const empty = page().getByText(/^(No project matches your search\.|Nothing is archived\.)$/);
+    expect(await empty.textContent()).toBe("No project matches your search.");
+    await page().getByRole("navigation", { name: "Dashboard" }).getByRole("button", { name: "Archived" }).click();
+    expect(await empty.textContent()).toBe("No project matches your search.");
+    await page().getByRole("textbox", { name: "Search" }).fill("");
+    expect(await cardNames()).toEqual(["Old shop"]);
+  });
+
   test("a card opens through the folder setup; a new thumbnail shows in place, also over the older one of a list asked for before it", async () => {
     await mountWelcome({ list: [{ value: [card("Acme")] }, { hold: true }] });
     await page().getByRole("button", { name: "Acme", exact: true }).click();

@@ -104,7 +104,7 @@ export function Welcome({ open: openProject, create }: DashboardActions) {
           ) : shown.length === 0 ? (
             <div className="flex flex-col items-center gap-3 pt-24 text-center text-body-md text-muted-foreground">
               <SelectionCursorIcon large />
-              {view === "projects" ? (search ? "No project matches your search." : "Create a new project to start designing!") : "Nothing is archived."}
+              {search ? "No project matches your search." : view === "projects" ? "Create a new project to start designing!" : "Nothing is archived."}
             </div>
           ) : (
             <div className={grid}>
