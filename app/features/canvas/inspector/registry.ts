@@ -14,7 +14,7 @@ import { color, fill, fillReadings, joinImageLayers } from "./properties/fill";
 import { hoverDelay, hoverDuration, hoverEasing } from "./properties/hover-transition";
 import { shadows } from "./properties/shadows";
 import { offset, scale } from "./properties/transform";
-import { textContent, textFlow, typography, verticalAlign } from "./properties/typography";
+import { textContent, textFlow, textFormatting, typography, verticalAlign } from "./properties/typography";
 import { iconChoice, iconStroke } from "./properties/icon";
 import { ALL_FLAGS, readVideo, video, type VideoReading } from "./properties/video";
 import { visibility } from "./properties/visibility";
@@ -255,7 +255,7 @@ export const sections = {
     order: 6,
     eligible: all(not(iconLayer), not(videoLayer)),
     reads: ["layout", "text"],
-    modules: [color, typography, textFlow, textContent],
+    modules: [color, typography, textFormatting, textFlow, textContent],
     project: projectText,
   }),
   styles: section({ id: "styles", order: 7, eligible: always, reads: layoutReads, modules: [opacity, blendMode, fill, radius, zIndex, visibility], project: styles.project, combine: styles.combine }),

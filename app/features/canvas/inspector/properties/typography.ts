@@ -45,6 +45,13 @@ export const typography: PropertyModule<TypographyValue, StyleUpdates> = {
   command: (_value, updates, commands) => commands.style(updates),
 };
 
+/** The Formatting panel's presses: each one its own undo step at once, as an alignment press is. */
+export const textFormatting: PropertyModule<TypographyValue, StyleUpdates> = {
+  ...typography,
+  id: "textFormatting",
+  command: (_value, updates, commands) => commands.style(updates, true),
+};
+
 export type VerticalAlign = "start" | "center" | "end";
 
 export const contentAlign: Record<VerticalAlign, string> = { start: "start", center: "center", end: "end" };

@@ -10,7 +10,7 @@ import { ToggleGroup, ToggleGroupItem } from "../../../../../components/ui/toggl
 import { clampModalPosition, type ModalPosition } from "../../color-picker/clamp-modal-position";
 import type { PanelCommands } from "../../contracts";
 import { FloatingPanel, useAnchoredPanel } from "../../anchored-panel";
-import { typography, type TypographyValue } from "../../properties/typography";
+import { textFormatting, type TypographyValue } from "../../properties/typography";
 import { IconTip } from "../../icon-tip";
 import { HorizontalAlign, pressedItem } from "./alignment";
 
@@ -71,7 +71,7 @@ function CaseRow({ value, disabled, run }: { value: string; disabled: boolean; r
             aria-checked={option.value === value}
             aria-label={option.label}
             disabled={disabled}
-            onClick={() => run(typography, { "text-transform": option.value })}
+            onClick={() => run(textFormatting, { "text-transform": option.value })}
             className={cn("relative flex-1 text-label-xs disabled:opacity-50", option.value === value ? "text-foreground" : "text-muted-foreground hover:text-foreground")}
           >
             {option.mark}
@@ -100,7 +100,7 @@ export function FormattingPanel({ position, disabled, textAlign, italic, decorat
         </div>
         <div className="flex flex-col gap-1">
           <span className={inspectorLabel}>Style</span>
-          <ToggleGroup type="multiple" aria-label="Style" value={pressed} disabled={disabled} onValueChange={(next) => run(typography, styleUpdates(next))}>
+          <ToggleGroup type="multiple" aria-label="Style" value={pressed} disabled={disabled} onValueChange={(next) => run(textFormatting, styleUpdates(next))}>
             {styleItems.map((item) => (
               <IconTip key={item.value} label={item.label}>
                 <ToggleGroupItem value={item.value} aria-label={item.label} className={pressedItem}>

@@ -200,6 +200,25 @@ describe("Formatting panel", () => {
     await expect.poll(() => computed(page, "under", "text-transform")).toBe("uppercase");
   });
 
+  test("each press in the panel is an undo step of its own: one undo takes back only the last press", async () => {
+    const page = await board.open();
+    await openPanel(page, "plain");
+    const before = await steps(page);
+    const presses = [
+      { name: "Italic", role: "button", property: "font-style", value: "italic" },
+      { name: "Underline", role: "button", property: "text-decoration-line", value: "underline" },
+      { name: "Uppercase", role: "radio", property: "text-transform", value: "uppercase" },
+    ] as const;
+    for (const [index, press] of presses.entries()) {
+      await panel(page).getByRole(press.role, { name: press.name }).click();
+      await expect.poll(() => own(page, "plain", press.property)).toBe(press.value);
+      await expect.poll(() => steps(page), { message: `${press.name} as its own step` }).toBe(before + index + 1);
+    }
+    await undo(page);
+    await expect.poll(() => computed(page, "plain", "text-transform")).toBe("none");
+    expect([await computed(page, "plain", "font-style"), await computed(page, "plain", "text-decoration-line")]).toEqual(["italic", "underline"]);
+  });
+
   test("Justify leaves the section's alignment group unpressed; a right press outside keeps the panel, a left press on the canvas closes it", async () => {
     const page = await board.open();
     await openPanel(page, "plain");
