@@ -26,6 +26,8 @@ beforeAll(async () => {
 afterAll(() => endSiteRun(x, scratch));
 
 const rows = () => main.evaluate(() => [...document.querySelectorAll('[aria-label="Page layers"] [role=treeitem] [data-layer-label]')].map((label) => label.textContent));
+/** How many rows of the Layers panel show the heading's name: the heading and its pasted copies. */
+const headings = async () => (await rows()).filter((name) => name === "Hello").length;
 
 async function choose(section: string, item: string): Promise<void> {
   await main.click(`role=menubar >> role=menuitem[name="${section}"]`);
@@ -38,9 +40,9 @@ test("Edit → Copy and Edit → Paste copy the selected layer, and Undo takes t
   // Whatever the menu does reaches the page through the main process: give it the time to.
   await delay(500);
   await choose("Edit", "Paste");
-  await until(async () => (await rows()).filter((name) => name === "Hello").length === 2, 5_000, "the pasted copy in the Layers panel");
+  await until(async () => (await headings()) === 2, 5_000, "the pasted copy in the Layers panel");
   await choose("Edit", "Undo");
-  await until(async () => (await rows()).filter((name) => name === "Hello").length === 1, 5_000, "the paste undone");
+  await until(async () => (await headings()) === 1, 5_000, "the paste undone");
 });
 
 test("a held Mod+V pastes once: its repeats run no paste of their own", async () => {
@@ -51,11 +53,11 @@ test("a held Mod+V pastes once: its repeats run no paste of their own", async ()
   await main.cdp("Input.dispatchKeyEvent", { type: "keyDown", ...key });
   for (let repeat = 0; repeat < 3; repeat++) await main.cdp("Input.dispatchKeyEvent", { type: "keyDown", autoRepeat: true, ...key });
   await main.cdp("Input.dispatchKeyEvent", { type: "keyUp", key: "v", code: "KeyV", windowsVirtualKeyCode: 86, modifiers: 2 });
-  await until(async () => (await rows()).filter((name) => name === "Hello").length === 2, 5_000, "the pasted copy");
+  await until(async () => (await headings()) === 2, 5_000, "the pasted copy");
   await delay(1_000);
-  expect((await rows()).filter((name) => name === "Hello")).toHaveLength(2);
+  expect(await headings()).toBe(2);
   await main.press("[data-canvas-viewport]", "Control+z");
-  await until(async () => (await rows()).filter((name) => name === "Hello").length === 1, 5_000, "the paste undone");
+  await until(async () => (await headings()) === 1, 5_000, "the paste undone");
 });
 
 test("in a text field, Edit → Copy and Paste copy its text and leave the layers alone", async () => {
