@@ -82,8 +82,7 @@ describe.each(["sqlite", "postgres"] as const)("the hand-off loop on %s", (kind)
     await exportCounted(main);
     expect(await exportLabel()).toBe("Export · 0");
     expect(puts()).toHaveLength(uploaded);
-    const listedAgain = JSON.parse((await text("list_pending_edits", { link }))[0]) as { pages: { items: number }[] };
-    expect(listedAgain.pages.filter((page) => page.items > 0)).toEqual([]);
+    expect(await text("list_pending_edits", { link })).toEqual(["Nothing is pending for this project."]);
     expect(appliedClaim()).toEqual([claim.claimId]);
 
     // The designer's next edit is uploaded on the claim with itself alone.

@@ -106,7 +106,9 @@ export class AgentWork {
     const claimed = await this.deps.storage.transaction(async (trx) => {
       if (!(await this.member(trx, projectId, userId))) throw apiError(404, "That project has no live documents.");
       const { fresh, carried, order, comments } = await this.waiting(trx, projectId);
-      if (order.length === 0 && comments.length === 0) return null;
+      // Documents built on an earlier claim with nothing on them are taken along, but alone they are no work.
+      const work = carried.length > 0 || comments.length > 0 || fresh.some((document) => (JSON.parse(document.checklist) as Item[]).length > 0);
+      if (!work) return null;
 
       const pages: ClaimedPage[] = [];
       const claimedDocuments: Claimed["documents"] = [];

@@ -156,6 +156,10 @@ describe.each(["sqlite", "postgres"] as const)("the MCP endpoint on %s", (kind) 
     expect(texts(await call(client, "finish_run", { run_id: claim.runId, status: "done", summary: "All done" }))).toEqual(["done"]);
     // The next upload builds on the claim.
     expect(await upload(project, home, [], claim.claimId)).toMatchObject({ kept: true });
+    // A document with nothing on it is no work: no empty run shows the designer an agent at work.
+    expect(texts(await call(client, "list_pending_edits", { link }))).toEqual(["Nothing is pending for this project."]);
+    expect(texts(await call(client, "claim_edits", { link }))).toEqual(["Nothing is pending for this project."]);
+    expect((await poll(project)).claims).toHaveLength(1);
 
     // A run the designer cancels is told to stop at its next report.
     await upload(project, home, [{ id: "b", label: "Change the button", title: "Button" }], claim.claimId);

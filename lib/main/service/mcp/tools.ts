@@ -71,7 +71,7 @@ export function registerTools(server: McpServer, deps: ToolDeps): void {
         const userId = deps.userId(extra);
         const pages = (await work.pending(projectId, userId)) ?? [];
         const comments = await deps.comments.openComments(projectId, userId);
-        if (pages.length === 0 && comments.length === 0) return text("Nothing is pending for this project.");
+        if (!pages.some((page) => page.items > 0 || page.carriedOver > 0) && comments.length === 0) return text("Nothing is pending for this project.");
         return text(JSON.stringify({ pages, comments }, null, 2));
       }),
   );
