@@ -109,7 +109,7 @@ describe.each(["sqlite", "postgres"] as const)("agent activity on %s", (kind) =>
       // The next uploads are built on the claim while its agent reports and finishes.
       const writes = await Promise.allSettled([
         ...pages.map((page) => upload(project, page, [item(`b${round}`)], claimed.claimId)),
-        work().report(claimed.runId, owner.id, { message: "Working", itemId: "a", itemStatus: "done" }),
+        work().report(claimed.runId, owner.id, { message: "Working", itemId: claimed.checklist[0]!.id, itemStatus: "done" }),
         work().finish(claimed.runId, owner.id, "done", null),
       ]);
       expect(writes.filter((write) => write.status === "rejected")).toEqual([]);

@@ -14,6 +14,7 @@ export const STALE_MS = 15 * 60_000;
 export const RETAIN_MS = 30 * 24 * 60 * 60_000;
 /** The page name the Tokens document is claimed under. */
 export const TOKENS_PAGE_NAME = "Tokens";
+export const UNKNOWN_ITEM = "That item is not on this run's checklist. Pass an item id as claim_edits or start_context_run gave it.";
 
 export type RunStatus = "working" | "done" | "partly_done" | "failed" | "cancelled";
 export type ItemStatus = "in_progress" | "done" | "skipped";
@@ -271,6 +272,8 @@ export class AgentWork {
     return this.write(runId, userId, async (trx, run, at) => {
       if (run.status !== "working") return run.status as RunStatus;
       if (run.cancel) return this.end(trx, run, "cancelled", null, at, run.cancel === "carry");
+      // A mistyped id would answer "ok" and never move the designer's checklist.
+      if (report.itemId && !(await this.itemsOf(trx, run)).some((item) => item.id === report.itemId)) throw apiError(404, UNKNOWN_ITEM);
       await trx
         .insertInto("agent_updates")
         .values({ project_id: run.project_id, run_id: runId, message: report.message, item_id: report.itemId ?? null, item_status: report.itemStatus ?? null, note: report.note ?? null, at })
@@ -367,6 +370,13 @@ export class AgentWork {
     });
     this.deps.changed(projectId);
     return status;
+  }
+
+  /** The items a run reports on: its claim's, or the plan it started with. */
+  private async itemsOf(trx: Db, run: RunRow): Promise<Item[]> {
+    if (run.claim_id) return (await this.claimOf(trx, run.claim_id)).items;
+    const row = await trx.selectFrom("agent_runs").select("checklist").where("run_id", "=", run.run_id).executeTakeFirstOrThrow();
+    return JSON.parse(row.checklist) as Item[];
   }
 
   /** A claim's pages and items, carried-over ones first. */

@@ -152,6 +152,9 @@ describe.each(["sqlite", "postgres"] as const)("the MCP endpoint on %s", (kind) 
 
     expect(texts(await call(client, "report_progress", { run_id: claim.runId, item_id: "token:t1", status: "done", token_name: "--brand" }))).toEqual(["ok"]);
     expect(texts(await call(client, "report_progress", { run_id: claim.runId, item_id: "a", status: "in_progress" }))).toEqual(["ok"]);
+    // An id the claim did not give is refused, not taken as a report that moves nothing.
+    const mistyped = await call(client, "report_progress", { run_id: claim.runId, item_id: "layer-a", status: "done" });
+    expect([mistyped.isError, texts(mistyped)]).toEqual([true, ["That item is not on this run's checklist. Pass an item id as claim_edits or start_context_run gave it."]]);
     expect((await poll(project)).tokenNames).toEqual([{ tokenId: "t1", name: "--brand" }]);
     expect(texts(await call(client, "finish_run", { run_id: claim.runId, status: "done", summary: "All done" }))).toEqual(["done"]);
     // The next upload builds on the claim.
@@ -183,6 +186,12 @@ describe.each(["sqlite", "postgres"] as const)("the MCP endpoint on %s", (kind) 
     ]);
     const started = JSON.parse(texts(await call(client, "start_context_run", { link, title: "Tighten the header", plan: ["Padding", "Font"] }))[0]) as { runId: string };
     expect((await poll(project)).contextRuns).toMatchObject([{ contextId, title: "Tighten the header", checklist: [{ id: "step-1", label: "Padding" }, { id: "step-2", label: "Font" }], run: { id: started.runId, agent: "Codex" } }]);
+    for (const [step, answer] of [
+      ["step-2", "ok"],
+      ["step-3", "That item is not on this run's checklist. Pass an item id as claim_edits or start_context_run gave it."],
+    ]) {
+      expect(texts(await call(client, "report_progress", { run_id: started.runId, item_id: step, status: "done" })), step).toEqual([answer]);
+    }
     expect(texts(await call(client, "get_layer_context", { link: link.replace(/.$/, (last) => (last === "0" ? "1" : "0")) }))).toEqual([expect.stringContaining("not stored")]);
     await client.close();
   });
