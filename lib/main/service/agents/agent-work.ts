@@ -274,10 +274,13 @@ export class AgentWork {
       if (run.cancel) return this.end(trx, run, "cancelled", null, at, run.cancel === "carry");
       // A mistyped id would answer "ok" and never move the designer's checklist.
       if (report.itemId && !(await this.itemsOf(trx, run)).some((item) => item.id === report.itemId)) throw apiError(404, UNKNOWN_ITEM);
-      await trx
-        .insertInto("agent_updates")
-        .values({ project_id: run.project_id, run_id: runId, message: report.message, item_id: report.itemId ?? null, item_status: report.itemStatus ?? null, note: report.note ?? null, at })
-        .execute();
+      // A report of nothing only keeps the run fresh; as an update it drew a blank activity line.
+      if (report.message || report.itemStatus) {
+        await trx
+          .insertInto("agent_updates")
+          .values({ project_id: run.project_id, run_id: runId, message: report.message, item_id: report.itemId ?? null, item_status: report.itemStatus ?? null, note: report.note ?? null, at })
+          .execute();
+      }
       for (const token of report.tokenNames ?? []) {
         await trx
           .insertInto("agent_token_names")

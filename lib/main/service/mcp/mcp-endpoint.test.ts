@@ -156,6 +156,9 @@ describe.each(["sqlite", "postgres"] as const)("the MCP endpoint on %s", (kind) 
     const mistyped = await call(client, "report_progress", { run_id: claim.runId, item_id: "layer-a", status: "done" });
     expect([mistyped.isError, texts(mistyped)]).toEqual([true, ["That item is not on this run's checklist. Pass an item id as claim_edits or start_context_run gave it."]]);
     expect((await poll(project)).tokenNames).toEqual([{ tokenId: "t1", name: "--brand" }]);
+    // A bare report keeps the run from going stale but says nothing: no blank line in the designer's activity.
+    expect(texts(await call(client, "report_progress", { run_id: claim.runId }))).toEqual(["ok"]);
+    expect(((await poll(project)).updates as { message: string }[]).map((update) => update.message)).toEqual(["token:t1: done", "a: in_progress"]);
     expect(texts(await call(client, "finish_run", { run_id: claim.runId, status: "done", summary: "All done" }))).toEqual(["done"]);
     // The next upload builds on the claim.
     expect(await upload(project, home, [], claim.claimId)).toMatchObject({ kept: true });
