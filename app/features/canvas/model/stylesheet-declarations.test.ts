@@ -67,6 +67,18 @@ describe("stylesheetDeclarations", () => {
     // The frozen look would add every property, important: no site rule sets display or colour here.
     expect(result).toEqual({ inFrame: true, display: undefined, color: undefined, frozen: false });
   });
+  test("a pasted copy's shield, which reverts every property, declares nothing; its look at a preset does", async () => {
+    page = await kit.host();
+    const result = await page.evaluate((capture) => {
+      const board = window.pelkBoard.open(capture);
+      const card = board.doc.getElementById("card")!;
+      board.copies.add(board.id(card), { presets: { mobile: { width: "50%" } } });
+      board.copies.render("mobile");
+      const matched = board.matchedDeclarations(card);
+      return { height: matched.height, display: matched.display, width: matched.width };
+    }, capture);
+    expect(result).toEqual({ height: undefined, display: undefined, width: ["50vw", "50% !important"] });
+  });
 });
 
 describe("layerFlexAt", () => {

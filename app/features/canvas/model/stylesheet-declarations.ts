@@ -1,7 +1,7 @@
 // The declarations the site's style sheets make for an element, per editor property, as the site
 // wrote them (var() and viewport units included). It lists matching declarations in source order;
 // which one wins is for the reader to decide.
-import { SCRATCH_RULES_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
+import { INJECTED_ATTRIBUTE, SCRATCH_RULES_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import { styleProperties, type StyleProperty } from "../../../../lib/styles/style-properties";
 
 /** Per editor property, the declared values of matching rules, each with " !important" when important. */
@@ -70,12 +70,14 @@ export function stylesheetDeclarations(element: Element, sheets?: readonly CSSSt
     const list = (found[property] ??= []);
     if (!list.includes(text)) list.push(text);
   };
-  const visit = (rules: CSSRuleList) => {
+  const visit = (rules: CSSRuleList, editor: boolean) => {
     for (let index = 0; index < rules.length; index++) {
       const rule = rules[index];
       const name = kind(rule);
       if (name === "CSSStyleRule") {
-        if (matchesSafely(element, (rule as CSSStyleRule).selectorText)) {
+        // The editor's shield of pasted copies reverts every property through `all`: it declares none of them.
+        const shield = editor && (rule as CSSStyleRule).style.getPropertyValue("all") !== "";
+        if (!shield && matchesSafely(element, (rule as CSSStyleRule).selectorText)) {
           const style = (rule as CSSStyleRule).style;
           for (const property of styleProperties) {
             const text = entry(style, property);
@@ -87,14 +89,15 @@ export function stylesheetDeclarations(element: Element, sheets?: readonly CSSSt
         if (media !== "" && !matches(media)) continue;
       }
       const children = (rule as CSSGroupingRule).cssRules;
-      if (children && children.length > 0) visit(children);
+      if (children && children.length > 0) visit(children, editor);
     }
   };
   for (const sheet of sheets ?? Array.from(element.ownerDocument.styleSheets)) {
     // A Scratch frame's frozen look declares every property of every layer: it is no site rule.
-    if (sheet.disabled || (sheet.ownerNode as Element | null)?.hasAttribute?.(SCRATCH_RULES_ATTRIBUTE)) continue;
+    const owner = sheet.ownerNode as Element | null;
+    if (sheet.disabled || owner?.hasAttribute?.(SCRATCH_RULES_ATTRIBUTE)) continue;
     const rules = readableRules(sheet);
-    if (rules) visit(rules);
+    if (rules) visit(rules, owner?.hasAttribute?.(INJECTED_ATTRIBUTE) === true);
   }
   return found;
 }
