@@ -29,7 +29,7 @@ import { keptChecks, type LayerChecks } from "../model/layer-kinds";
 import { rectBox, shiftBox, type Rect, type TransformBox } from "../../../../lib/canvas/transform-box";
 import { DirtyMarks, type TakenMarks } from "../model/dirty-marks";
 import type { StateRules } from "../model/state-rules";
-import { stylesheetDeclarations, type MatchedDeclarations } from "../model/stylesheet-declarations";
+import { stylesheetDeclarations, type MatchedDeclarations, type RuleReadings } from "../model/stylesheet-declarations";
 import { CopyStyles, type SavedCopyLooks } from "./copy-styles";
 import { appendFontFace } from "./font-faces";
 import { HoverDisplay } from "./hover-display";
@@ -186,6 +186,8 @@ export class Board {
   private declarations = new WeakMap<Element, MatchedDeclarations>();
   /** Media query answers per document, kept as long as the declarations read with them. */
   private mediaAnswers = new WeakMap<Document, Map<string, boolean>>();
+  /** Site rules' readings by their text, shared by every frame's copy of the same sheets. */
+  private ruleReadings: RuleReadings = new Map();
   private readonly installedFonts = new WeakMap<Document, Set<string>>();
   private readonly listeners = new Set<(change: BoardChange) => void>();
   /** The kinds of change noticed while notices are held, in the order first noticed. */
@@ -599,7 +601,7 @@ export class Board {
       const sheets = element.ownerDocument === this.doc ? this.renderer?.styleSheets() : undefined;
       let answers = this.mediaAnswers.get(element.ownerDocument);
       if (!answers) this.mediaAnswers.set(element.ownerDocument, (answers = new Map<string, boolean>()));
-      matched = stylesheetDeclarations(element, sheets, answers);
+      matched = stylesheetDeclarations(element, sheets, answers, this.ruleReadings);
       this.declarations.set(element, matched);
     }
     return matched;
@@ -1169,6 +1171,8 @@ export class Board {
   invalidateDeclarations(): void {
     this.declarations = new WeakMap();
     this.mediaAnswers = new WeakMap();
+    // Readings never go stale, but texts the board no longer holds should not pile up.
+    this.ruleReadings = new Map();
   }
 
   // Change notification and observation.

@@ -67,6 +67,7 @@ describe("stylesheetDeclarations", () => {
     // The frozen look would add every property, important: no site rule sets display or colour here.
     expect(result).toEqual({ inFrame: true, display: undefined, color: undefined, frozen: false });
   });
+
   test("a pasted copy's shield, which reverts every property, declares nothing; its look at a preset does", async () => {
     page = await kit.host();
     const result = await page.evaluate((capture) => {
@@ -78,6 +79,35 @@ describe("stylesheetDeclarations", () => {
       return { height: matched.height, display: matched.display, width: matched.width };
     }, capture);
     expect(result).toEqual({ height: undefined, display: undefined, width: ["50vw", "50% !important"] });
+  });
+
+  test("frames with copies of the same sheets read alike, and a rule edited in one copy reads as edited there alone", async () => {
+    page = await kit.host();
+    const twoCards = await kit.capture(`<!doctype html><html><head><style>
+.card{width:50vw;background:url(img.png) var(--brand)}
+</style></head><body><div id="one" class="card">One</div><div id="two" class="card">Two</div><div id="three" class="card">Three</div></body></html>`);
+    const result = await page.evaluate((capture) => {
+      const board = window.pelkBoard.open(capture);
+      const cards = ["one", "two", "three"].map((id) => board.doc.getElementById(id)!);
+      cards.forEach((card, index) => board.transfer(board.id(card), board.prepareScratch(card, index * 400, 0)));
+      const [one, two, three] = cards as [HTMLElement, HTMLElement, HTMLElement];
+      const read = (card: Element) => {
+        const matched = board.matchedDeclarations(card);
+        return { width: matched.width, background: matched["background-color"] };
+      };
+      const first = read(one);
+      // As a live rule written by the board: the copy's rule changes in place, its text with it.
+      const copy = Array.from(two.ownerDocument.styleSheets)
+        .flatMap((sheet) => Array.from(sheet.cssRules))
+        .find((rule): rule is CSSStyleRule => (rule as CSSStyleRule).selectorText === ".card")!;
+      copy.style.setProperty("width", "30px", "important");
+      return { separate: new Set(cards.map((card) => card.ownerDocument)).size, first, edited: read(two), untouched: read(three) };
+    }, twoCards);
+    expect(result.separate).toBe(3);
+    expect(result.first.width).toHaveLength(1);
+    expect(result.first.background).toEqual([expect.stringMatching(/^url\(".*img\.png"\) var\(--brand\)$/)]);
+    expect(result.edited).toEqual({ width: ["30px !important"], background: result.first.background });
+    expect(result.untouched).toEqual(result.first);
   });
 });
 

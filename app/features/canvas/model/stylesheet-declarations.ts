@@ -50,11 +50,37 @@ function entry(style: CSSStyleDeclaration, property: StyleProperty): string | nu
   return priority === "important" ? `${value} !important` : value;
 }
 
+/** A style rule's declarations per editor property, in property order. */
+type RuleReading = readonly (readonly [StyleProperty, string])[];
+
+/**
+ * Rule readings by what determines them, shared across documents: each Scratch frame carries its
+ * own copy of the site's sheets, and reading every property of the same rule text once per frame
+ * is most of a large selection's read. The text is read afresh each time, so an edited rule is
+ * never served an old reading.
+ */
+export type RuleReadings = Map<string, RuleReading>;
+
+function readRule(style: CSSStyleDeclaration): RuleReading {
+  const reading: [StyleProperty, string][] = [];
+  for (const property of styleProperties) {
+    const text = entry(style, property);
+    if (text !== null) reading.push([property, text]);
+  }
+  return reading;
+}
+
 /**
  * `answers` holds media query answers for the element's document; a caller that keeps it across calls
- * must drop it whenever the document's viewport may have changed.
+ * must drop it whenever the document's viewport may have changed. `readings` may be kept across
+ * calls and documents.
  */
-export function stylesheetDeclarations(element: Element, sheets?: readonly CSSStyleSheet[], answers = new Map<string, boolean>()): MatchedDeclarations {
+export function stylesheetDeclarations(
+  element: Element,
+  sheets?: readonly CSSStyleSheet[],
+  answers = new Map<string, boolean>(),
+  readings: RuleReadings = new Map(),
+): MatchedDeclarations {
   const view = element.ownerDocument.defaultView;
   const found: MatchedDeclarations = {};
   // Site sheets repeat the same few breakpoints; each is asked once.
@@ -79,10 +105,11 @@ export function stylesheetDeclarations(element: Element, sheets?: readonly CSSSt
         const shield = editor && (rule as CSSStyleRule).style.getPropertyValue("all") !== "";
         if (!shield && matchesSafely(element, (rule as CSSStyleRule).selectorText)) {
           const style = (rule as CSSStyleRule).style;
-          for (const property of styleProperties) {
-            const text = entry(style, property);
-            if (text !== null) add(property, text);
-          }
+          // A url() reads as written, not against the sheet's base: the text alone decides the reading.
+          const key = style.cssText;
+          let reading = readings.get(key);
+          if (!reading) readings.set(key, (reading = readRule(style)));
+          for (const [property, text] of reading) add(property, text);
         }
       } else if (name === "CSSMediaRule") {
         const media = (rule as CSSMediaRule).media.mediaText;
