@@ -28,6 +28,16 @@ describe("the cause of a dev server's early exit", () => {
       " ⨯ Another next dev server is already running in this directory.\nStop the other server before starting a new one.\n",
       { message: "Another next dev server is already running for this folder. Stop it, then start again." },
     ],
+    [
+      "a Vite dev process already running for the project, with its address",
+      "\n> site@0.0.0 dev\n> vite\n\nerror when starting dev server:\n  Plugin: vite:command-lock\n  Error: Found another Vite dev process for this project at http://localhost:5173/ (PID 4242).\nPass --bypass-lock to bypass this check.\n",
+      { message: "Another Vite dev server is already running for this folder at http://localhost:5173/.", runningAt: "http://localhost:5173/" },
+    ],
+    [
+      "a Vite dev process already running without an address",
+      "  Error: Found another Vite dev process for this project (PID 4242).\nPass --bypass-lock to bypass this check.\n",
+      { message: "Another Vite dev server is already running for this folder. Stop it, then start again." },
+    ],
     ["an output that names nothing", "Error: boom\n    at main (index.js:1:1)\n", undefined],
   ])("%s", (_name, output, cause) => {
     expect(failureCause(output)).toEqual(cause);

@@ -11,7 +11,8 @@ export interface FailureCause {
 
 // "sh: 1: next: not found", "/bin/sh: vite: command not found", "zsh: command not found: astro".
 const MISSING_COMMAND = [/^(?:\S*sh: (?:line )?(?:\d+: )?)?([\w@./+-]+): (?:command )?not found\s*$/m, /^\S*sh: command not found: ([\w@./+-]+)\s*$/m];
-const ANOTHER_SERVER = /Another (.+?) server is already running/;
+// Next.js's wording, and the lock Vite takes per project ("Found another Vite dev process for this project at …").
+const ANOTHER_SERVER = /Another (.+?) server is already running|Found another (Vite \w+) process for this project/;
 // The tool's own line, never the package manager's echo of the command ("> node …").
 const NODE_REFUSED = [/^[^\w>\n]*You are using Node\.js [^\n]*(?:requires?|required)[^\n]*$/m, /^.*\bnotsup\b.*Required: .*$/m, /^.*Unsupported engine.*$/m];
 
@@ -20,7 +21,7 @@ export function failureCause(output: string): FailureCause | undefined {
   const another = ANOTHER_SERVER.exec(logs);
   if (another) {
     const runningAt = reportedUrl(logs.slice(another.index));
-    const name = another[1].trim();
+    const name = (another[1] ?? another[2]).trim();
     return runningAt
       ? { message: `Another ${name} server is already running for this folder at ${runningAt}.`, runningAt }
       : { message: `Another ${name} server is already running for this folder. Stop it, then start again.` };
