@@ -1,7 +1,7 @@
 // A layer saved as an image through the running app: the Export section in the real panel, the
 // scripted save dialog, main's offscreen render and the file it writes, read back; the lowered
 // scale of a very tall layer, a canceled dialog, a layer that draws nothing, and the analytics.
-import { copyFileSync, existsSync, readdirSync, readFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { Browser, Page } from "playwright-core";
@@ -24,15 +24,18 @@ body { margin: 0; background: rgb(250, 250, 250); font: 16px system-ui; }
 let folder: Awaited<ReturnType<typeof temporaryFolder>>;
 let browser: Browser;
 let reader: Page;
-const paths = { card: "", tall: "", canceled: "" };
-// Answers of the save dialog in turn: the card's file, a cancel, the tall layer's file.
+const paths = { card: "", tall: "", canceled: "", missingFolder: "", folder: "" };
+// Answers of the save dialog in turn: the card's file, a cancel, the tall layer's file, then two places that cannot take a file.
 const answers: (string | null)[] = [];
 
 beforeAll(async () => {
   folder = await temporaryFolder("pelk-e2e-image-files-");
   paths.card = join(folder.path, "card.png");
   paths.tall = join(folder.path, "tall.png");
-  answers.push(paths.card, null, paths.tall);
+  paths.missingFolder = join(folder.path, "gone", "card.png");
+  paths.folder = join(folder.path, "pictures");
+  mkdirSync(paths.folder);
+  answers.push(paths.card, null, paths.tall, paths.missingFolder, paths.folder);
   browser = await launchTestBrowser();
   reader = await browser.newPage();
 });
@@ -144,6 +147,22 @@ describe("a layer exported as an image in the running app", () => {
     await main.click(`${EXPORT} >> role=button[name="Export"] >> nth=-1`);
     await until(async () => (await toasts()).some((text) => text.includes("This layer shows nothing to export.")), 15_000, "the nothing-to-export toast");
     expect(run.app.dialogs().filter((shown) => shown.kind === "save")).toHaveLength(3);
+  });
+
+  test("a chosen place that cannot take the file is named in the error, and nothing is written there", async () => {
+    await selectLayer(".card");
+    await openExport();
+    const cases = [
+      [paths.missingFolder, `The folder ${join(folder.path, "gone")} does not exist. Choose another place to save the image.`],
+      [paths.folder, `${paths.folder} is a folder. Choose a file name to save the image.`],
+    ];
+    for (const [, sentence] of cases) {
+      await markToasts();
+      await main.click(`${EXPORT} >> role=button[name="Export"] >> nth=-1`);
+      await until(async () => (await toasts()).length > 0, 60_000, "the export's toast");
+      expect(await toasts()).toEqual([sentence]);
+    }
+    expect([existsSync(join(folder.path, "gone")), readdirSync(paths.folder)]).toEqual([false, []]);
   });
 
   test("the exports that saved were recorded with the format and the chosen scale", async () => {

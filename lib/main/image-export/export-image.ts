@@ -8,6 +8,7 @@ import {
   type ImageExportScene,
   type ImageFormat,
 } from "../../image-export/export-image-rules";
+import { dirname } from "node:path";
 import { atomicWrite } from "../base/atomic-write";
 import { renderLayer } from "../canvas/render-layer";
 import { showSaveDialog } from "../shell/dialogs";
@@ -35,6 +36,17 @@ export async function exportImage(request: ImageExportRequest): Promise<ImageExp
   const scale = exportScale(scene.box, request.scale);
   const { tree, frame, box, dark, target, embeds } = scene;
   const bytes = await renderLayer({ tree, frame, box, isolate: { target, embeds } }, { scale, format, dark });
-  await atomicWrite(path, bytes);
+  await atomicWrite(path, bytes).catch((error: unknown) => {
+    throw unwritable(path, error);
+  });
   return { status: "saved", scale };
+}
+
+// The engine's text names the temporary file beside the target, or reads as a file that went away.
+function unwritable(path: string, error: unknown): unknown {
+  const code = error instanceof Error ? (error as NodeJS.ErrnoException).code : undefined;
+  if (code === "ENOENT" || code === "ENOTDIR") return new Error(`The folder ${dirname(path)} does not exist. Choose another place to save the image.`);
+  if (code === "EISDIR") return new Error(`${path} is a folder. Choose a file name to save the image.`);
+  if (code === "EACCES" || code === "EPERM" || code === "EROFS") return new Error(`Pelk cannot write to ${dirname(path)}. Choose another place to save the image.`);
+  return error;
 }
