@@ -1,7 +1,7 @@
 // A layer saved as an image through the running app: the Export section in the real panel, the
 // scripted save dialog, main's offscreen render and the file it writes, read back; the lowered
 // scale of a very tall layer, a canceled dialog, a layer that draws nothing, and the analytics.
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { Browser, Page } from "playwright-core";
@@ -105,6 +105,11 @@ describe("a layer exported as an image in the running app", () => {
     const dialog = run.app.dialogs().find((shown) => shown.kind === "save");
     expect(dialog).toMatchObject({ options: { title: "Export image", defaultPath: "Div@1x.png" } });
     const bytes = readFileSync(paths.card);
+    // Readable as any file the designer saves, not kept to the owner as Pelk's own data is.
+    const reference = join(folder.path, "reference.txt");
+    writeFileSync(reference, "");
+    expect(statSync(paths.card).mode & 0o777).toBe(statSync(reference).mode & 0o777);
+    rmSync(reference);
     // Kept beside the screenshots, for a person to look at.
     if (process.env.PELK_SCREENSHOTS) copyFileSync(paths.card, join(process.env.PELK_SCREENSHOTS, "layer-image-export-file.png"));
     // 200 × 100 grown by the 0 10px 20px 5px shadow: 35 px each side, 25 above and 45 below.

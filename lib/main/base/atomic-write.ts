@@ -51,11 +51,11 @@ export async function replaceWith(temporary: string, target: string): Promise<vo
   }
 }
 
-/** Writes `data` to `target` atomically and durably. */
-export async function atomicWrite(target: string, data: string | Uint8Array): Promise<void> {
+/** Writes `data` to `target` atomically and durably; `mode` is the new file's, before the umask. */
+export async function atomicWrite(target: string, data: string | Uint8Array, mode = OWNER_ONLY_FILE): Promise<void> {
   const temporary = temporaryPath(target);
   try {
-    const handle = await open(temporary, "wx", OWNER_ONLY_FILE);
+    const handle = await open(temporary, "wx", mode);
     try {
       await handle.writeFile(data);
       await handle.sync();

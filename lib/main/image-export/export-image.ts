@@ -36,7 +36,8 @@ export async function exportImage(request: ImageExportRequest): Promise<ImageExp
   const scale = exportScale(scene.box, request.scale);
   const { tree, frame, box, dark, target, embeds } = scene;
   const bytes = await renderLayer({ tree, frame, box, isolate: { target, embeds } }, { scale, format, dark });
-  await atomicWrite(path, bytes).catch((error: unknown) => {
+  // The designer's own file, to share or serve: their umask decides who reads it, as for any file they save.
+  await atomicWrite(path, bytes, 0o666).catch((error: unknown) => {
     throw unwritable(path, error);
   });
   return { status: "saved", scale };
