@@ -208,6 +208,19 @@ describe.sequential("local development in an app window", () => {
     });
   });
 
+  test("a Vite server started in a terminal inside the folder is connected to by the folder's first start", async () => {
+    const port = await freePort();
+    const folder = await makeViteSite(join(await realpath(scratch.path), "vite-terminal"), "vanilla", { linkModules: true, port });
+    // Vite takes a lock per project folder: a second start exits, naming the running server.
+    const terminal = forTheFile(() => spawn("/bin/sh", ["-c", "npm run dev"], { cwd: folder, detached: true, stdio: "ignore", env: offlineEnvironment() }));
+    outside.push(terminal);
+    await until(() => reachable(`http://localhost:${port}/`), 90_000, "the Vite server");
+
+    const result = await ok("setup", draftOf(folder));
+    expect(result).toMatchObject({ ok: true, url: `http://localhost:${port}/` });
+    expect(await serverOf(result.profileId)).toMatchObject({ phase: "external", message: "Connected to an externally managed server. Use its terminal to stop or restart it." });
+  });
+
   test("a server from another folder on the address is a conflict: Connect, then Stop and replace", async () => {
     const port = await freePort();
     const url = `http://127.0.0.1:${port}/`;
@@ -252,11 +265,11 @@ describe.sequential("local development in an app window", () => {
     const managed = snapshot.servers.filter((server: any) => server.phase === "running").map((server: any) => server.profile.configuration.url);
     const external = snapshot.servers.filter((server: any) => server.phase === "external").map((server: any) => server.profile.configuration.url);
     expect(managed.length).toBeGreaterThanOrEqual(3);
-    expect(external).toHaveLength(1);
+    expect(external).toHaveLength(2);
     expect(await app.quit(30_000)).toBe(0);
     for (const url of managed) expect(await occupied(url)).toBe(false);
-    // A stop sent to the outside server by mistake would land within this time; nothing else shows it.
+    // A stop sent to the outside servers by mistake would land within this time; nothing else shows it.
     await delay(200);
-    expect(await reachable(external[0])).toBe(true);
+    for (const url of external) expect(await reachable(url)).toBe(true);
   });
 });
