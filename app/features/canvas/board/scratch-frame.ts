@@ -524,7 +524,7 @@ type Work = "blank" | "fill";
  * A count makes that many blanks. After the first, one is made only in an idle time twice as long as
  * the quickest one took, or one no frame is due in, as the frame after a make pays for the new
  * document too: a drag that makes them keeps its frames. Looks, which no frame waits on, get a blank
- * each and then their documents filled, as many in an idle time as it holds: the blanks first, the
+ * each and then their documents filled, one in every idle time and more while it holds them: the blanks first, the
  * costlier part, so a frame whose document is not filled yet still finds one. The returned stop
  * removes those no frame took.
  */
@@ -543,11 +543,16 @@ export function blankAhead(container: Element, ahead: number | readonly FrameLoo
     while (filled < own.length && !(made.includes(own[filled]!) && own[filled]!.iframe.parentNode === container)) filled++;
     return filled < own.length ? "fill" : null;
   };
+  // Looks take a step in every idle time, however short: the deadline tells when a timer or a frame
+  // is due, and a renderer at rest after an undo has idle times of a few milliseconds apart, which a
+  // hundred looks waiting on twice a step's cost filled too late for the redo.
+  const fits = (deadline: IdleDeadline, due: Work, steps: number) =>
+    looks.length > 0 ? steps === 0 || deadline.timeRemaining() >= cost[due] : deadline.timeRemaining() >= Math.min(2 * cost[due], LONG_IDLE);
   const next = () => {
     idle = view.requestIdleCallback((deadline) => {
       let made = spares.get(container);
       if (!made) spares.set(container, (made = []));
-      for (let due = work(made); due && deadline.timeRemaining() >= Math.min(2 * cost[due], LONG_IDLE); due = work(made)) {
+      for (let due = work(made), steps = 0; due && fits(deadline, due, steps); due = work(made), steps++) {
         const start = performance.now();
         if (due === "blank") {
           const spare: Spare = { iframe: makeBlank(container, true), look: looks[own.length] };

@@ -125,6 +125,16 @@ describe("the frame elements a redo builds on", () => {
     expect(ahead.every((text) => text.includes("<style>p{letter-spacing:1px}</style>") && text.includes("--redone:1px") && text.includes("color-scheme:dark !important"))).toBe(true);
   });
 
+  test("an undo fills every document of its redo while the idle times are all too short for a step", async () => {
+    const page = await mounted();
+    // Idle times with nothing left of them, as while a timer is always due.
+    await kit.run(page, `window.requestIdleCallback = (run) => setTimeout(() => run({ didTimeout: false, timeRemaining: () => 0 })); window.cancelIdleCallback = (handle) => clearTimeout(handle);`);
+    await kit.run(page, `history.detachElements([{ id: id("words"), x: 900, y: 100 }, { id: id("left"), x: 900, y: 300 }]); history.end(); commands.applyHistory("undo");`);
+    await expect
+      .poll(() => kit.run<number>(page, `return [...board.container.querySelectorAll("iframe")].filter((iframe) => iframe.contentDocument.querySelector("[data-pelk-scratch-rules]")).length;`))
+      .toBe(2);
+  });
+
   test.each([
     ["another edit", `history.editStyles(id("right"), { opacity: "0.5" }); history.end();`],
     ["an undo of the step before", `commands.applyHistory("undo");`],
