@@ -249,6 +249,37 @@ describe("preview sessions", () => {
     session.dispose();
   });
 
+  test("a page asked for after the dev server stopped keeps the sentence through the browser's retries, and shows once the server is back", async () => {
+    const page = (_request: unknown, response: import("node:http").ServerResponse) => {
+      response.setHeader("content-type", "text/html");
+      response.end("<title>up</title>up");
+    };
+    const first = createServer(page);
+    await new Promise<void>((resolve) => first.listen(0, "127.0.0.1", resolve));
+    const port = (first.address() as { port: number }).port;
+    const down = `http://127.0.0.1:${port}`;
+    const patch = { captureId: crypto.randomUUID(), url: `${down}/`, targets: [], operations: [] } as unknown as PreviewPatch;
+    const { session, states, ready } = open({ origin: down, url: `${down}/`, patch });
+    await ready();
+    first.closeAllConnections();
+    await new Promise((resolve) => first.close(resolve));
+    session.navigate(`${down}/other`);
+    const sentence = `Nothing answers at ${down}. Start the website's dev server, then retry.`;
+    await until(() => session.getState().phase === "error", "the failed load");
+    expect(session.getState()).toMatchObject({ url: `${down}/other`, error: sentence });
+    // The browser retries its error page by itself after a second: the retry's failure is shown again.
+    const failed = states.length;
+    await until(() => states.slice(failed).some((state) => state.phase === "loading"), "the browser's retry");
+    await until(() => session.getState().phase === "error", "the retry's failure");
+    expect(session.getState().error).toBe(sentence);
+
+    const back = createServer(page);
+    await new Promise<void>((resolve) => back.listen(port, "127.0.0.1", resolve));
+    await until(() => session.getState().phase === "ready" && session.getState().title === "up", "the page once the server is back", 20_000);
+    session.dispose();
+    back.close();
+  });
+
   test("a blank page loads nothing from the network, shows its own address, and its partition goes with it", async () => {
     const partition = await throwawaySession();
     const before = requests.length;

@@ -127,17 +127,21 @@ export class LiveView {
     cdp.on("Page.loadEventFired", () => this.events.emit("load"));
     // Frames skip the driver's client layer: they are the stream's whole cost in main.
     this.fast.on("Page.screencastFrame", ({ data, sessionId, metadata }) => this.frame(data, sessionId, metadata));
-    cdp.on("Network.loadingFailed", ({ type, errorText, canceled }) => {
+    cdp.on("Network.loadingFailed", ({ requestId, type, errorText, canceled }) => {
       if (type !== "Document") return;
       // The main frame's own failures only: a subframe failing leaves the page in place.
       const aborted = canceled === true || errorText === "net::ERR_ABORTED";
-      this.pendingFailure = { aborted, description: errorText };
+      // The browser's own retry of its error page fails, then cancels that attempt and keeps the
+      // error page: the failure is the outcome, not the cancel.
+      const pending = this.pendingFailure;
+      if (aborted && pending && !pending.aborted && pending.requestId === requestId) return;
+      this.pendingFailure = { requestId, aborted, description: errorText };
     });
     cdp.on("Page.frameStoppedLoading", ({ frameId }) => {
       if (frameId !== this.mainFrame || !this.pendingFailure) return;
-      const failure = this.pendingFailure;
+      const { aborted, description } = this.pendingFailure;
       this.pendingFailure = null;
-      this.events.emit("load-failed", failure);
+      this.events.emit("load-failed", { aborted, description });
     });
     cdp.on("Inspector.targetCrashed", () => this.events.emit("crashed"));
     cdp.on("Fetch.requestPaused", ({ requestId, request, frameId, redirectedRequestId }) => {
@@ -170,7 +174,7 @@ export class LiveView {
     });
   }
 
-  private pendingFailure: { aborted: boolean; description: string } | null = null;
+  private pendingFailure: { requestId: string; aborted: boolean; description: string } | null = null;
   private windowAnswers: Array<"adopt" | "refuse"> = [];
 
   get isClosed(): boolean {
