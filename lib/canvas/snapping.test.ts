@@ -216,6 +216,17 @@ describe("snappedResize", () => {
     expect(clamped.resize.rect.y).toBeCloseTo(40);
   });
 
+  it("leaves the size alone while the pointer rests where it pressed, however near a guide the edge is", () => {
+    // A press within the bottom handle's reach lands on the layer below, whose top is within
+    // snapping distance of the edge; nothing has been dragged yet.
+    const below: SnapTargets = { boxes: [rect(100, 204, 200, 20)], frame: null };
+    const pressed = layer({ handle: "s", pointer: { x: 150, y: 207 } });
+    const still = snappedResize(selection(pressed), pressed.pointer, below, 1, null);
+    expect([still.resize.layers[0]!.result.updates, still.snap]).toEqual([{}, null]);
+    // Once it moves, the edge snaps as before.
+    expect(snappedResize(selection(pressed), { x: 150, y: 208 }, below, 1, null).resize.rect.height).toBeCloseTo(104);
+  });
+
   it("gives no snap for a resize with an error", () => {
     expect(snappedResize(selection(layer({ error: "No." })), { x: 5, y: 5 }, section, 1, null).snap).toBeNull();
   });

@@ -123,7 +123,9 @@ export function snappedResize(
   view: Rect | null,
 ): { resize: SelectionResize; snap: Snap | null } {
   const resize = resolveSelectionResize(start, point);
-  if (resize.error) return { resize, snap: null };
+  // A handle is grabbed on press: until the pointer moves, a nearby guide must not size the layer,
+  // or a click beside a selected layer's edge would resize it.
+  if (resize.error || (point.x === start.pointer.x && point.y === start.pointer.y)) return { resize, snap: null };
   const { handle } = start;
   const edges: SnapEdges = {
     x: handle.includes("w") ? "start" : handle.includes("e") ? "end" : null,
