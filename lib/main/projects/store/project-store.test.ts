@@ -1,6 +1,6 @@
 import Database from "better-sqlite3";
 import { randomUUID } from "node:crypto";
-import { readdir, rm } from "node:fs/promises";
+import { readdir, rename, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { SITE_URL_CREDENTIALS } from "../../../projects/model";
@@ -184,6 +184,23 @@ describe("row saves", () => {
     const upsert = { table: "placements", board, list: "children", node: 99, parent: null, position: "a0", entry: null };
     expect(await store.saveRows(id, { bases: generations, upserts: [upsert] as never, deletes: [] })).toEqual({ [board]: generations[board]! + 1 });
     expect(await store.saveRows(id, { bases: generations, upserts: [] as never, deletes: [] })).toBe("stale");
+  });
+
+  // The open connection would go on writing to a file no longer in the folder: every save reported
+  // as done, and all of it gone.
+  it.each([
+    ["removed", (folder: string) => rm(folder, { recursive: true })],
+    ["moved away", (folder: string) => rename(folder, `${folder}-moved`)],
+  ])("fails row and whole saves of an open project whose folder was %s", async (_, spoil) => {
+    const { store, id, saved } = await savedProject();
+    const board = `page:${saved.pages[0].id}`;
+    const { generations } = await store.boardRows(id, [board], [saved.pages[0].id]);
+    await spoil(store.directory(id));
+    const upsert = { table: "placements", board, list: "children", node: 99, parent: null, position: "a0", entry: null };
+    await expect(store.saveRows(id, { bases: generations, upserts: [upsert] as never, deletes: [] })).rejects.toThrow(PROJECT_NOT_FOUND);
+    await expect(store.save({ ...saved, name: "Renamed" })).rejects.toThrow(PROJECT_NOT_FOUND);
+    // Nothing is made again in its place for the dashboard to list.
+    expect(await readdir(store.root)).not.toContain(id);
   });
 });
 

@@ -18,7 +18,7 @@ import { KeyedQueue } from "../../base/keyed-queue";
 import { runPaced } from "../../base/paced";
 import { collectProject } from "../lifecycle/collect";
 import { measureProjectWrite } from "./measure-write";
-import { isNotFound, notFound } from "./not-found";
+import { isNotFound, notFound, PROJECT_NOT_FOUND } from "./not-found";
 import { ownerOnlyFolder } from "../../base/owner-only";
 
 export const DAMAGED_STATE = "Project state is damaged.";
@@ -91,6 +91,8 @@ export class ProjectStore {
   private readonly gates = new Map<string, CollectionGate>();
   /** Projects whose window let go of them, each with its file's inode: their connection and read are kept for a reopen. A release is its own object, so a later one is told apart. */
   private readonly released = new Map<string, { inode: number | undefined }>();
+  /** The inode of the file each open connection writes to. */
+  private readonly openedFiles = new Map<string, number | undefined>();
 
   constructor(readonly root: string) {
     this.files = new ProjectFiles(root, (id) => this.gate(id));
@@ -123,6 +125,7 @@ export class ProjectStore {
     const opening = ProjectDatabase.open(this.directory(id), { create }).then((database) => {
       const rows = new ProjectRows(database);
       this.opened.set(id, rows);
+      this.openedFiles.set(id, this.inode(id));
       return rows;
     });
     this.opening.set(id, opening);
@@ -138,6 +141,7 @@ export class ProjectStore {
     const rows = this.opened.get(id);
     this.released.delete(id);
     this.opened.delete(id);
+    this.openedFiles.delete(id);
     this.published.delete(id);
     rows?.database.close();
   }
@@ -167,6 +171,17 @@ export class ProjectStore {
       };
       this.serialize(other, () => this.gate(other).collect(close)).catch((error) => console.warn("[projects] could not close a released project's database", error));
     }
+  }
+
+  /**
+   * The connection to write with. One whose file was removed or moved away with its folder would
+   * go on writing to a file nobody can open again: every save reported done, and all of it lost.
+   */
+  private async writeConnection(id: string, create = false): Promise<ProjectRows> {
+    // Checked before the folder is made again for a new project's file.
+    if (this.opened.has(id) && this.openedFiles.get(id) !== this.inode(id)) throw notFound(PROJECT_NOT_FOUND);
+    if (create) await ownerOnlyFolder(this.directory(id));
+    return this.connection(id, create);
   }
 
   /** The inode of the project's file, which a file put in its place or a removed folder changes. */
@@ -345,8 +360,7 @@ export class ProjectStore {
       ...pages.flatMap((page) => [page.url, ...(page.states ?? []).map((state) => state.url)]),
     ]);
     const id = project.id;
-    await ownerOnlyFolder(this.directory(id));
-    const rows = await this.connection(id, true);
+    const rows = await this.writeConnection(id, true);
     rows.checkStored();
     const published = this.publishedOf(id, rows);
     const kept = new Set<string>();
@@ -424,7 +438,7 @@ export class ProjectStore {
             upserts.push(rowText(row).includes("data:") ? await this.files.retainRow(id, row) : row);
           }
           await this.files.checkNamed(id, upserts as never);
-          const rows = await this.connection(id);
+          const rows = await this.writeConnection(id);
           return rows.apply(upserts, save.deletes, save.bases, save.replace ?? false);
         });
       }),
