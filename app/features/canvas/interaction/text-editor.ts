@@ -8,6 +8,8 @@ import type { Point, Rect } from "../../../../lib/canvas/transform-box";
 import { CARET_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { XHTML } from "../../../../lib/markup/safe-markup";
+import { isBrowserShortcut } from "../../../../lib/hotkeys/browser-shortcuts";
+import { isMacPlatform } from "../../../shell/hotkeys/platform";
 import type { Board } from "../board/board";
 import type { TypedText } from "../board/open-board";
 import type { EditHistory } from "../history/edit-history";
@@ -418,7 +420,9 @@ export class TextEditor implements TypedText {
 
   private readonly keydown = (event: KeyboardEvent): void => {
     if (event.isComposing) return;
-    if (event.key === "Enter") {
+    // Unstopped, Mod+U or Mod+P here would open a browser window over the app and take the typing with it.
+    if (isBrowserShortcut(event, isMacPlatform())) event.preventDefault();
+    else if (event.key === "Enter") {
       event.preventDefault();
       if (event.shiftKey && !event.metaKey && !event.ctrlKey && !event.altKey) this.insertLineBreak();
       else this.finish(true);
