@@ -321,6 +321,14 @@ export class TextEditor implements TypedText {
    * without naming it among the target ranges. Answers whether it handled the input.
    */
   keepChildren(event: InputEvent): boolean {
+    const typed = event.dataTransfer?.getData("text/plain") ?? event.data ?? "";
+    if (this.text() === "" && typed !== "" && !event.isComposing) {
+      // The browser puts the caret of an emptied run beside the child, where typing would be refused.
+      event.preventDefault();
+      this.replaceSelection(joinLines(typed));
+      this.changed();
+      return true;
+    }
     const region = this.region();
     const ranges: AbstractRange[] = [];
     const selection = this.doc.getSelection();
@@ -429,6 +437,11 @@ export class TextEditor implements TypedText {
     } else if (event.key === "Escape") {
       event.preventDefault();
       this.finish(true);
+    } else if (!wholeElement(this.run) && event.key.toLowerCase() === "a" && (isMacPlatform() ? event.metaKey : event.ctrlKey) && !event.altKey && !event.shiftKey) {
+      // The browser's select all reaches the children beside the run, where every input is refused.
+      event.preventDefault();
+      this.anchor = 0;
+      this.select(0, this.text().length);
     } else if (event.key === "Tab") {
       event.preventDefault();
     } else if (event.key === " " && this.element.localName === "button") {
