@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
 import { launchApp, pageOrigin, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { endAddressRun, homeOnlySite, layerBox, submitAddress } from "../harness/site-project";
-import { xInput } from "../support/x-input";
+import { mappedWindows, xInput } from "../support/x-input";
 import { startX, type XServer } from "../support/xvfb";
 import { saveShot } from "../harness/screenshots";
 
@@ -92,4 +92,19 @@ test("T arms the Text tool, a click on the board inserts a paragraph open for ed
   ]);
   await until(async () => (await rows()).includes("Hello"), 5_000, "the Hello row in the Layers panel");
   await shot("canvas-text-tool-hello");
+});
+
+test("the engine's own keys, pressed while typing in place, open no browser window and leave the typing where it was", async () => {
+  const intro = await layerBox(main, "#intro");
+  await input(at({ x: intro.x + 20, y: intro.y + intro.height / 2 }), "button:1", "wait:0.05", "button:1");
+  await until(async () => (await focused())?.editable === "plaintext-only", 5_000, "the paragraph open for editing");
+  const before = await mappedWindows(x.display);
+  // View source, print and a new window; what they must not do shows only as nothing happening, so each gets a second.
+  for (const keys of ["Control_L+u", "Control_L+p", "Control_L+n"]) {
+    await input(`keys:${keys}`, "wait:1");
+    expect(await mappedWindows(x.display), keys).toEqual(before);
+  }
+  await input("keys:End", "keys:x");
+  await until(async () => (await focused())?.text === "The first note of the page.x", 5_000, "the x typed after the keys");
+  await input("keys:Escape");
 });

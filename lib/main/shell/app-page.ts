@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import type { CDPSession, Page } from "playwright-core";
 import { isOwnPopup } from "./app-browser";
-import { BROWSER_SHORTCUTS } from "./browser-shortcuts";
+import { BROWSER_SHORTCUTS } from "../../hotkeys/browser-shortcuts";
 import { BINDING, PageLink, REPLY_RECEIVER } from "./page-link";
 import type { PageChannel } from "./page-channel";
 import { pagePrelude } from "./page-prelude";

@@ -231,6 +231,21 @@ describe("children beside the run", () => {
     });
   });
 
+  test("select all beside a child selects the edited text only, so deleting or typing over it works", async () => {
+    const page = await opened();
+    await run(`edit("split"); editor.select(2, 2);`);
+    await page.keyboard.press("Control+a");
+    const all = await run(`return selected();`);
+    await page.keyboard.press("Backspace");
+    const emptied = await run(`return nodeTexts("split");`);
+    await page.keyboard.type("Now");
+    expect({ all, emptied, typed: await run(`return nodeTexts("split");`) }).toEqual({
+      all: "Before ",
+      emptied: ["", "<span>", " after"],
+      typed: ["Now", "<span>", " after"],
+    });
+  });
+
   test("an element whose own text is only whitespace around a child is refused while the child is edited; a press picks the run under it", async () => {
     await opened();
     const seen = await run(`

@@ -8,6 +8,8 @@ import type { Point, Rect } from "../../../../lib/canvas/transform-box";
 import { CARET_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { XHTML } from "../../../../lib/markup/safe-markup";
+import { isBrowserShortcut } from "../../../../lib/hotkeys/browser-shortcuts";
+import { isMacPlatform } from "../../../shell/hotkeys/platform";
 import type { Board } from "../board/board";
 import type { TypedText } from "../board/open-board";
 import type { EditHistory } from "../history/edit-history";
@@ -319,6 +321,14 @@ export class TextEditor implements TypedText {
    * without naming it among the target ranges. Answers whether it handled the input.
    */
   keepChildren(event: InputEvent): boolean {
+    const typed = event.dataTransfer?.getData("text/plain") ?? event.data ?? "";
+    if (this.text() === "" && typed !== "" && !event.isComposing) {
+      // The browser puts the caret of an emptied run beside the child, where typing would be refused.
+      event.preventDefault();
+      this.replaceSelection(joinLines(typed));
+      this.changed();
+      return true;
+    }
     const region = this.region();
     const ranges: AbstractRange[] = [];
     const selection = this.doc.getSelection();
@@ -418,13 +428,20 @@ export class TextEditor implements TypedText {
 
   private readonly keydown = (event: KeyboardEvent): void => {
     if (event.isComposing) return;
-    if (event.key === "Enter") {
+    // Unstopped, Mod+U or Mod+P here would open a browser window over the app and take the typing with it.
+    if (isBrowserShortcut(event, isMacPlatform())) event.preventDefault();
+    else if (event.key === "Enter") {
       event.preventDefault();
       if (event.shiftKey && !event.metaKey && !event.ctrlKey && !event.altKey) this.insertLineBreak();
       else this.finish(true);
     } else if (event.key === "Escape") {
       event.preventDefault();
       this.finish(true);
+    } else if (!wholeElement(this.run) && event.key.toLowerCase() === "a" && (isMacPlatform() ? event.metaKey : event.ctrlKey) && !event.altKey && !event.shiftKey) {
+      // The browser's select all reaches the children beside the run, where every input is refused.
+      event.preventDefault();
+      this.anchor = 0;
+      this.select(0, this.text().length);
     } else if (event.key === "Tab") {
       event.preventDefault();
     } else if (event.key === " " && this.element.localName === "button") {

@@ -14,3 +14,20 @@ export const BROWSER_SHORTCUTS: readonly string[] = [
   // History navigations, which would take the app page away.
   "Alt+ArrowLeft", "Alt+ArrowRight", "Mod+[", "Mod+]", "BrowserBack", "BrowserForward",
 ];
+
+const BLOCKED = new Set(BROWSER_SHORTCUTS);
+
+/**
+ * Whether a key is one of the engine's own shortcuts. The shell's page script stops them on the
+ * app's pages; a captured page runs no script, so what edits in one stops them there itself. On
+ * macOS Command and Option with the arrows move the caret in text and pass.
+ */
+export function isBrowserShortcut(event: Pick<KeyboardEvent, "key" | "ctrlKey" | "metaKey" | "altKey" | "shiftKey">, mac: boolean): boolean {
+  if (mac && (event.key === "ArrowLeft" || event.key === "ArrowRight")) return false;
+  const parts: string[] = [];
+  if (mac ? event.metaKey : event.ctrlKey) parts.push("Mod");
+  if (event.altKey) parts.push("Alt");
+  if (event.shiftKey) parts.push("Shift");
+  parts.push(event.key.length === 1 ? event.key.toUpperCase() : event.key);
+  return BLOCKED.has(parts.join("+"));
+}
