@@ -9,6 +9,7 @@ import { CARET_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { XHTML } from "../../../../lib/markup/safe-markup";
 import { isBrowserShortcut } from "../../../../lib/hotkeys/browser-shortcuts";
+import { matchesCombo, parseCombo } from "../../../../lib/hotkeys/key-combo";
 import { isMacPlatform } from "../../../shell/hotkeys/platform";
 import type { Board } from "../board/board";
 import type { TypedText } from "../board/open-board";
@@ -25,6 +26,8 @@ const KEEPS_BREAKS = new Set(["pre", "pre-wrap", "pre-line", "break-spaces"]);
 
 /** Native deletions the editor performs itself when a child element stands beside the run. */
 const DELETION = /^delete(Content|Word|SoftLine|HardLine)(Backward|Forward)$/;
+/** The browser's select all, which the editor narrows to the edited text. */
+const SELECT_ALL = parseCombo("Mod+A");
 
 export type EditedRun = TextRun<Text>;
 
@@ -437,7 +440,7 @@ export class TextEditor implements TypedText {
     } else if (event.key === "Escape") {
       event.preventDefault();
       this.finish(true);
-    } else if (!wholeElement(this.run) && event.key.toLowerCase() === "a" && (isMacPlatform() ? event.metaKey : event.ctrlKey) && !event.altKey && !event.shiftKey) {
+    } else if (!wholeElement(this.run) && matchesCombo(event, SELECT_ALL, isMacPlatform())) {
       // The browser's select all reaches the children beside the run, where every input is refused.
       event.preventDefault();
       this.anchor = 0;
