@@ -88,7 +88,8 @@ describe("the Help menu", () => {
   test("closing the menu any other way gives the focus back to the Help button and opens no popover", async () => {
     await openMenu();
     await fixture.page.keyboard.press("Escape");
-    await expect(fixture.page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).resolves.toBe("Help");
+    // The menu gives the focus back as it closes, which can be a frame after the key.
+    await expect.poll(() => fixture.page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Help");
     await expect(fixture.page.getByRole("dialog").count()).resolves.toBe(0);
   });
 
