@@ -82,10 +82,21 @@ const report = () =>
     }
   });
 
-/** A point of the website's viewport on the app page, through the surface's scale at the width the page reports. */
+/**
+ * A point of the website's viewport on the app page, through the surface's scale at the width the page reports.
+ * The stage rescales the surface while the issues drawer slides, so a point read mid-slide lands elsewhere
+ * once the slide ends: the surface's box has to hold still first.
+ */
 const onSurface = (x: number, y: number) =>
   main.evaluate(
-    ([x, y]) => {
+    async ([x, y]) => {
+      const boxOf = () => JSON.stringify(document.querySelector("canvas[data-live-view]")!.getBoundingClientRect());
+      for (let last = "", still = 0; still < 3; ) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const now = boxOf();
+        still = now === last ? still + 1 : 0;
+        last = now;
+      }
       const canvas = document.querySelector<HTMLCanvasElement>("canvas[data-live-view]")!;
       const box = canvas.getBoundingClientRect();
       const shown = ((globalThis as any).previewStates as Array<{ title: string }> | undefined)?.at(-1)?.title;
