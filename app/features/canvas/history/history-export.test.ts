@@ -161,6 +161,34 @@ describe("responsive and hover changes", () => {
     });
   });
 
+  test("a solid Fill's clearing of size, position and repeat lists only what it takes out of the layer's own block or off a Desktop value", async () => {
+    await open(`<!doctype html><html><head><style>.tile{width:80px;height:40px;background-size:50% 50%;background-repeat:no-repeat}</style></head><body>
+<div class="tile" data-t="sheet"></div><div class="tile" data-t="inline" style="background-size: 10px 10px"></div><div class="tile" data-t="desktop"></div><div class="tile" data-t="tablet"></div>
+</body></html>`);
+    const seen = await exporting(`
+      const solid = (n, preset) => h.editStyles(id(n), { "background-color": "red", "background-image": "none", "background-size": "", "background-position": "", "background-repeat": "" }, "default", preset);
+      solid("sheet"); solid("inline"); h.end();
+      h.editStyles(id("desktop"), { "background-size": "20px 20px" }); solid("desktop", "tablet"); solid("tablet", "tablet"); h.end();
+      return { pending: short(h.pending), sheetSize: getComputedStyle(el("sheet")).backgroundSize };`);
+    expect(seen).toEqual({
+      pending: [
+        ["sheet", "background-color", "desktop", "", "red"],
+        ["sheet", "background-image", "desktop", "", "none"],
+        ["inline", "background-color", "desktop", "", "red"],
+        ["inline", "background-image", "desktop", "", "none"],
+        ["inline", "background-size", "desktop", "", ""],
+        ["desktop", "background-size", "desktop", "", "20px 20px"],
+        ["desktop", "background-color", "tablet", "", "red"],
+        ["desktop", "background-image", "tablet", "", "none"],
+        ["desktop", "background-size", "tablet", "", ""],
+        ["tablet", "background-color", "tablet", "", "red"],
+        ["tablet", "background-image", "tablet", "", "none"],
+      ],
+      // The site's own rule still sizes the layer: nothing of it was taken out.
+      sheetSize: "50% 50%",
+    });
+  });
+
   test("a Tablet override removed, hover entries with and without timing, and layers off the page", async () => {
     await open(PAGE);
     const changes = await exporting<[boolean[], ...ExportChange[]]>(`

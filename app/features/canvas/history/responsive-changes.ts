@@ -34,16 +34,36 @@ function ownAt(from: ResponsiveLayer | undefined, to: ResponsiveLayer | undefine
   return { own, newly: (property: StyleProperty) => own.has(property) && !had.has(property) };
 }
 
+/** Whether the layer's base block declares a property, the block parsed once and only when asked. */
+function baseDeclaring(board: Board, base: string | null | undefined): (property: StyleProperty) => boolean {
+  let block: CSSStyleDeclaration | undefined;
+  return (property) => {
+    if (!base) return false;
+    if (!block) {
+      const probe = board.doc.createElement("span");
+      probe.setAttribute("style", base);
+      block = probe.style;
+    }
+    return block.getPropertyValue(property) !== "";
+  };
+}
+
 function layerChanges(board: Board, id: NodeId, target: Target, from: ResponsiveLayer | undefined, to: ResponsiveLayer | undefined): ExportChange[] {
   const changes: ExportChange[] = [];
   const website = board.responsive.layers.get(id)?.website;
+  const declared = baseDeclaring(board, to?.base ?? from?.base);
   for (const preset of viewportOrder) {
     const before = from?.overrides[preset] ?? {};
     const after = to?.overrides[preset] ?? {};
     const { own, newly } = ownAt(from, to, "default", preset);
+    // The empty text takes a property out of the base block and off Desktop's value: where neither
+    // has it, as a solid Fill's clearing of an image's size on a plain layer, it changes nothing.
+    const removesNothing = (side: ResponsiveLayer | undefined, values: StyleUpdates, property: StyleProperty) =>
+      values[property] === "" && !declared(property) && (preset === "desktop" || !side?.overrides.desktop?.[property]);
     for (const property of propertiesOf(before, after)) {
       const same = before[property] === after[property] && property in before === property in after;
-      if (same && !newly(property)) continue;
+      const idle = (!(property in before) && removesNothing(to, after, property)) || (!(property in after) && removesNothing(from, before, property));
+      if ((same || idle) && !newly(property)) continue;
       const resolved = website?.[preset]?.[property];
       const change: ExportChange = {
         preset,
