@@ -92,6 +92,14 @@ describe("a folder's first start", () => {
     expect(launch).toMatchObject({ ok: false, cancelled: false, message });
   });
 
+  test("a failed start's output, shown and copied into the prompt, carries no colour codes", async () => {
+    const dev = `node -e "const e = String.fromCharCode(27); console.error(e + '[31m' + e + '[1m>' + e + '[0m 1 | <main<h1>'); process.exit(1)"`;
+    const launch = await firstLaunch(await npmApp(dev), new AbortController().signal, () => undefined, offline);
+    expect(launch).toMatchObject({ ok: false });
+    expect(launch.logs).toContain("> 1 | <main<h1>");
+    expect(launch.logs).not.toContain("\u001b");
+  });
+
   test.each([
     ["a package with only a start script", { name: "app", scripts: { start: "node server.js" }, dependencies: { left: "file:left" } }, "This folder's package.json has no `dev` script, so Pelk cannot start it yet."],
     ["a static folder", null, "This folder has no package.json with a `dev` script, so Pelk cannot start it yet."],

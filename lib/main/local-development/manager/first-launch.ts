@@ -11,7 +11,7 @@ import { join } from "node:path";
 import { endOf, installIfMissing } from "./install";
 import { failureCause } from "./failure-cause";
 import { reportedUrl } from "./reported-url";
-import { appendLogs } from "./server-logs";
+import { appendLogs, cleanOutput } from "./server-logs";
 
 export type Output = (text: string) => void;
 
@@ -88,7 +88,8 @@ export async function firstLaunch(
     if (current) void stopTree(current).catch(warnFailure("local-development", "a cancelled first start did not stop"));
   };
   signal.addEventListener("abort", stopCurrent, { once: true });
-  const failure = (message: string, runningAt?: string): FirstLaunch => ({ ok: false, cancelled: signal.aborted, message, logs, ...(runningAt ? { runningAt } : {}) });
+  // The output is shown and copied as plain text; cleaned whole, a colour code split between chunks goes too.
+  const failure = (message: string, runningAt?: string): FirstLaunch => ({ ok: false, cancelled: signal.aborted, message, logs: cleanOutput(logs), ...(runningAt ? { runningAt } : {}) });
 
   try {
     progress(CHECKING_PROJECT);
