@@ -174,6 +174,25 @@ describe.each(["sqlite", "postgres"] as const)("agent activity on %s", (kind) =>
     expect((await runOf()).stale).toBe(false);
   });
 
+  // An agent gone silent (crashed, or its developer removed from the team) never reports again.
+  it.each([
+    ["Cancel carries its unfinished items to the next claim", true, ["b"]],
+    ["Discard drops them", false, []],
+  ])("a stale claim's %s at once", async (_, carryOver, carried) => {
+    const project = randomUUID();
+    const page = randomUUID();
+    await upload(project, page, [item("a"), item("b")]);
+    const claim = (await work().claim(project, owner.id, "Claude Code"))!;
+    await work().report(claim.runId, owner.id, { message: "a done", itemId: "a", itemStatus: "done" });
+    await service.context.storage.db.updateTable("agent_runs").set({ reported_at: Date.now() - STALE_MS - 1 }).where("run_id", "=", claim.runId).execute();
+    expect((await call("POST", `/projects/${project}/claims/${claim.claimId}/cancel`, { carryOver })).status).toBe(204);
+    const after = (await poll(project)).body;
+    expect((after.claims as { run: { status: string } }[])[0].run.status).toBe("cancelled");
+    expect((after.carriedOver as { itemId: string }[]).map((entry) => entry.itemId)).toEqual(carried);
+    // Should the agent come back after all, it is told to stop.
+    expect(await work().report(claim.runId, owner.id, { message: "b done", itemId: "b", itemStatus: "done" })).toBe("cancelled");
+  });
+
   it("refuses callers outside the project's workspace, and reads unknown projects as empty", async () => {
     const project = randomUUID();
     await upload(project, randomUUID(), [item("a")]);

@@ -310,7 +310,7 @@ export class AgentWork {
     });
   }
 
-  /** The designer's cancel: the claim's agent stops at its next report; an ended run is left alone. */
+  /** The designer's cancel: the claim's agent stops at its next report, a stale run ends at once; an ended run is left alone. */
   async cancelClaim(projectId: string, claimId: string, userId: string, carryOver: boolean): Promise<void> {
     await this.cancel(projectId, userId, (trx) => trx.selectFrom("agent_runs").select("run_id").where("claim_id", "=", claimId), carryOver ? "carry" : "drop");
   }
@@ -324,14 +324,18 @@ export class AgentWork {
       if (!(await this.member(trx, projectId, userId))) throw apiError(404, "That run is not known.");
       const found = await find(trx).executeTakeFirst();
       if (!found) throw apiError(404, "That run is not known.");
-      const result = await trx
-        .updateTable("agent_runs")
-        .set({ cancel: how, updated_at: this.deps.now() })
-        .where("run_id", "=", found.run_id)
-        .where("project_id", "=", projectId)
-        .where("status", "=", "working")
+      const run = await this.deps.storage
+        .forUpdate(trx.selectFrom("agent_runs").select(["run_id", "project_id", "claim_id", "agent", "status", "cancel", "reported_at"]).where("run_id", "=", found.run_id).where("project_id", "=", projectId))
         .executeTakeFirst();
-      return Number(result.numUpdatedRows) > 0;
+      if (run?.status !== "working") return false;
+      const at = this.deps.now();
+      // An agent this silent is gone (crashed, or its developer left the team): no report will end its run.
+      if (run.reported_at < at - STALE_MS) {
+        await this.end(trx, run, "cancelled", null, at, how === "carry");
+        return true;
+      }
+      await trx.updateTable("agent_runs").set({ cancel: how, updated_at: at }).where("run_id", "=", run.run_id).execute();
+      return true;
     });
     if (changed) this.deps.changed(projectId);
   }
