@@ -77,17 +77,20 @@ function sheetsStyleSensitive(doc: Document): boolean {
  * Readings by element, dropped whole by any change that could recolor: structure, any attribute
  * but `style`, text, style sheets, a style attribute change of a color declaration, or a board
  * change (a preset, a hover look, a frame). A document whose sheets react to inline styles or
- * sizes (container queries, `[style]` selectors) keeps nothing.
+ * sizes (container queries, `[style]` selectors) serves none.
  */
 export class KeptColors {
   private readonly kept = new Map<Element, ColorReading>();
   private readonly sensitive = new Map<Document, boolean>();
 
   read(element: Element, compute: () => ColorReading): ColorReading {
+    // Whether the sheets let an inline style recolor is asked only of a reading about to serve:
+    // every change that could alter the answer drops the readings too, and most readings, as a
+    // drop's of its layers' new frames, are dropped before any serves.
     const known = this.kept.get(element);
-    if (known) return known;
+    if (known && !this.styleSensitive(element.ownerDocument)) return known;
     const reading = compute();
-    if (!this.styleSensitive(element.ownerDocument)) this.kept.set(element, reading);
+    this.kept.set(element, reading);
     return reading;
   }
 
