@@ -68,6 +68,10 @@ export function Field(props: FieldProps) {
   const [error, setError] = useState(false);
   const draftRef = useRef<string | null>(null);
   const dirty = useRef(false);
+  /** The text the field showed when it took the focus. */
+  const started = useRef("");
+  /** Whether the text's own undo took the typing back, which its redo then brings again. */
+  const undone = useRef(false);
   const composing = useRef(false);
   const scrub = useRef<Scrub | null>(null);
   const inputRef = useRef<Editable | null>(null);
@@ -107,15 +111,32 @@ export function Field(props: FieldProps) {
 
   const onFocus = (event: FocusEvent<Editable>) => {
     transaction.begin();
-    setDraft(mixed && draftRef.current === null ? "" : event.currentTarget.value);
+    started.current = mixed && draftRef.current === null ? "" : event.currentTarget.value;
+    setDraft(started.current);
     dirty.current = false;
+    undone.current = false;
     selectAllOnFocus(event);
   };
   const onChange = (event: ChangeEvent<Editable>) => {
     const typed = event.currentTarget.value;
+    const { inputType } = event.nativeEvent as InputEvent;
+    // Past this focus's typing the text's own undo (which the keys and the menu's Undo run in a
+    // focused field) reaches the text of earlier, committed edits, which must not come back as a new one.
+    if ((inputType === "historyUndo" || (inputType === "historyRedo" && !undone.current)) && !dirty.current) {
+      event.currentTarget.value = draftRef.current ?? "";
+      return;
+    }
     const normalized = props.normalize ? props.normalize(typed) : typed;
     if (normalized === null) return;
     setDraft(normalized);
+    // The text's own undo back to where it started takes the typing back, as Escape does: applied,
+    // the old text would stay behind as an edit of its own.
+    if (inputType === "historyUndo" && typed === started.current) {
+      transaction.cancel();
+      dirty.current = false;
+      undone.current = true;
+      return;
+    }
     dirty.current = true;
     if (!composing.current && !(event.nativeEvent as InputEvent).isComposing) applyDraft(typed, false);
   };

@@ -135,6 +135,36 @@ describe("field", () => {
     expect(await input.evaluate((element) => element === document.activeElement)).toBe(false);
   });
 
+  // Taking back typed text with the text's own undo must not leave the old value behind as a new
+  // edit, nor may that undo reach past this focus's typing to the text of an earlier, committed edit.
+  test("the text's own undo back to the focused text reverts the gesture and its redo applies again; with nothing typed it brings back no earlier text", async () => {
+    await mount("field", { value: "200" });
+    const page = fixture.page;
+    const input = page.getByRole("textbox", { name: "Width" });
+    await input.click();
+    await page.keyboard.type("12");
+    await page.keyboard.press("Control+z");
+    expect(await input.inputValue()).toBe("200");
+    expect(await names()).toEqual(["begin", "apply", "apply", "cancel"]);
+    await page.keyboard.press("Control+Shift+z");
+    expect(await input.inputValue()).toBe("12");
+    expect((await applied()).at(-1)).toEqual(["12", false]);
+    await input.evaluate((element) => element.blur());
+
+    // A committed edit shown as the field's value, then the field focused again: the text's undo
+    // history is of that edit, and neither the undo key nor the menu's native undo writes it back.
+    await mount("field", { value: "200", applied: true });
+    await input.click();
+    await page.keyboard.type("12");
+    await page.keyboard.press("Enter");
+    await fixture.page.evaluate(() => ((window as any).fixture.calls.length = 0));
+    await input.click();
+    await page.keyboard.press("Control+z");
+    await page.evaluate(() => document.execCommand("undo"));
+    expect(await input.inputValue()).toBe("12");
+    expect(await names()).toEqual(["begin"]);
+  });
+
   test("a refused Enter keeps focus, the draft and an alert bound to the input; with discardInvalid the field leaves and shows its value", async () => {
     await mount("field", { value: "200", refuse: ["x"] });
     const page = fixture.page;

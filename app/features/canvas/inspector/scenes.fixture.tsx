@@ -46,13 +46,15 @@ const recording: Transactions = { begin: record("begin"), end: record("end"), ca
 /** Texts matching any of these patterns are refused. */
 const refuses = (patterns: readonly string[] = []) => (text: string) => patterns.some((pattern) => new RegExp(pattern).test(text));
 
-function FieldScene(props: { value?: string; placeholder?: string; mixed?: boolean; multiline?: boolean; refuse?: string[]; discardInvalid?: boolean; blank?: string; suffix?: boolean; disabled?: boolean }) {
+/** With `applied`, the field shows each accepted text as its value, as a layer's field does. */
+function FieldScene(props: { value?: string; placeholder?: string; mixed?: boolean; multiline?: boolean; refuse?: string[]; discardInvalid?: boolean; blank?: string; suffix?: boolean; disabled?: boolean; applied?: boolean }) {
   const refused = refuses(props.refuse);
+  const [value, setValue] = useState(props.value ?? "200");
   return (
     <div className="w-60 p-6">
       <Field
         label="Width"
-        value={props.value ?? "200"}
+        value={value}
         placeholder={props.placeholder}
         mixed={props.mixed}
         multiline={props.multiline}
@@ -62,7 +64,9 @@ function FieldScene(props: { value?: string; placeholder?: string; mixed?: boole
         transaction={recording}
         apply={(text, commit) => {
           calls.push({ name: "apply", args: [text, commit] });
-          return !refused(text);
+          if (refused(text)) return false;
+          if (props.applied) setValue(text);
+          return true;
         }}
         prefix={props.suffix ? <span data-testid="field-icon">W</span> : undefined}
         suffix={props.suffix ? <NumberSteppers increaseLabel="Increase width" decreaseLabel="Decrease width" hiddenUntilHover={false} onStep={() => (calls.push({ name: "step", args: [] }), true)} /> : undefined}
