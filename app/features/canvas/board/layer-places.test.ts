@@ -151,7 +151,8 @@ describe("moves", () => {
         returns: board.returnLocations.get(ids.p2),
         marked: p2.hasAttribute("data-pelk-scratch-node"),
         frames: board.frames.size,
-        iframes: document.querySelectorAll("#scratch iframe").length,
+        // The frame's element waits, hidden and marked, till the end of the task for a redo.
+        iframes: document.querySelectorAll("#scratch iframe:not([data-pelk-blank])").length,
         style: p2.getAttribute("style"),
       };
       board.withdraw(ids.p2);
@@ -193,7 +194,7 @@ describe("moves", () => {
       board.transfer(id, place);
       const first = board.scratchRoot(id);
       board.withdraw(id);
-      const gone = { frame: board.scratchRoot(id), connected: box.isConnected, iframes: document.querySelectorAll("#scratch iframe").length };
+      const gone = { frame: board.scratchRoot(id), connected: box.isConnected, iframes: document.querySelectorAll("#scratch iframe:not([data-pelk-blank])").length };
       board.insert(box, place);
       const again = board.scratchRoot(id);
       return {

@@ -86,7 +86,7 @@ export function withdrawLayer(board: Board, id: NodeId): void {
   (node as ChildNode).remove();
   if (frame) {
     board.frames.delete(frame);
-    frame.dispose();
+    frame.vacate();
   }
   board.setReturnLocation(id, null);
   board.marks.node(id);
@@ -181,7 +181,7 @@ export function transferLayer(board: Board, id: NodeId, to: LayerLocation): void
   board.marks.tree = true;
   if (current) {
     board.frames.delete(current);
-    current.dispose();
+    current.vacate();
   }
   board.renderPlaces();
   board.changed();

@@ -245,6 +245,10 @@ class ParkedScratchFrame implements ScratchFrame {
     prepared.get(this)?.setWorking(on);
   }
 
+  vacate(): void {
+    this.dispose();
+  }
+
   dispose(): void {
     this.unwatch();
     waiting.delete(this);

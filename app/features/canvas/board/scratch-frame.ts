@@ -76,6 +76,8 @@ export interface ScratchFrame {
   retitle(name: string): void;
   setWorking(on: boolean): void;
   dispose(): void;
+  /** Disposes of a frame its root moved out of for good; its element and document wait till the end of the task for a redo. */
+  vacate(): void;
 }
 
 /** A corner's offset from the root's untransformed top-left, and the angle of its top edge in degrees. */
@@ -472,6 +474,14 @@ class DrawnScratchFrame implements ScratchFrame {
   }
 
   dispose(): void {
+    this.release(false);
+  }
+
+  vacate(): void {
+    this.release(true);
+  }
+
+  private release(keep: boolean): void {
     if (this.disposed) return;
     this.disposed = true;
     this.unwatch();
@@ -482,7 +492,11 @@ class DrawnScratchFrame implements ScratchFrame {
     this.unprotect();
     for (const type of LOADS) this.doc.removeEventListener(type, this.loaded, true);
     this.doc.fonts?.removeEventListener("loadingdone", this.fontsLoaded);
-    this.iframe.remove();
+    const container = this.iframe.parentElement;
+    if (keep && container && !this.host.contains(this.root)) {
+      if (this.hidden) this.doc.body?.style.removeProperty("content-visibility");
+      keepVacated(container, { iframe: this.iframe, look: { recipe: this.recipe, tag: this.root.localName }, built: { outer: this.outer, host: this.host, scheme: this.schemeRule }, vacated: true });
+    } else this.iframe.remove();
     this.titleElement?.remove();
     this.mark?.remove();
   }
@@ -500,15 +514,52 @@ export interface FrameLook {
   tag: string;
 }
 
-/** A frame element made ahead: blank, or with its document filled for `look`. */
+/**
+ * A frame element made ahead: blank, or with its document filled for `look`; or one a frame left,
+ * `vacated` until a redo claims it.
+ */
 interface Spare {
   iframe: HTMLIFrameElement;
   look?: FrameLook;
   built?: ScratchDocument;
+  vacated?: boolean;
 }
 
 /** Frame elements made ahead per container, for the frames built there next. */
 const spares = new WeakMap<Element, Spare[]>();
+
+function pool(container: Element): Spare[] {
+  let made = spares.get(container);
+  if (!made) spares.set(container, (made = []));
+  return made;
+}
+
+/**
+ * A frame whose root moved out leaves its element, hidden, and its document for a frame of the same
+ * look until the end of the task: an undo claims them for its redo, which then builds its frames on
+ * them, where removing each element inside the undo tore down its document and the redo needed a
+ * new one filled. Unclaimed, the element goes.
+ */
+function keepVacated(container: Element, spare: Spare): void {
+  spare.iframe.setAttribute(BLANK_AHEAD, "");
+  spare.iframe.setAttribute("aria-hidden", "true");
+  spare.iframe.style.setProperty("visibility", "hidden");
+  pool(container).push(spare);
+  queueMicrotask(() => {
+    const made = spares.get(container) ?? [];
+    const index = made.indexOf(spare);
+    if (!spare.vacated || index < 0) return;
+    made.splice(index, 1);
+    spare.iframe.remove();
+  });
+}
+
+/** Claims for `look` the element and document a frame of that look left in this task, if one waits. */
+function claimVacated(container: Element, look: FrameLook): boolean {
+  const spare = spares.get(container)?.find(({ vacated, look: left }) => vacated && left!.recipe === look.recipe && left!.tag === look.tag);
+  if (spare) spare.vacated = false;
+  return spare !== undefined;
+}
 
 /**
  * Marks a blank frame element made ahead, which no frame has taken yet: assistive technology skips
@@ -523,15 +574,16 @@ type Work = "blank" | "fill";
  * drop into Scratch space does not make them inside its task: each costs the engine a new document.
  * A count makes that many blanks. After the first, one is made only in an idle time twice as long as
  * the quickest one took, or one no frame is due in, as the frame after a make pays for the new
- * document too: a drag that makes them keeps its frames. Looks, which no frame waits on, get a blank
+ * document too: a drag that makes them keeps its frames. A look whose frame left in this task takes
+ * that frame's element and document. Other looks, which no frame waits on, get a blank
  * each and then their documents filled, one in every idle time and more while it holds them: the blanks first, the
  * costlier part, so a frame whose document is not filled yet still finds one. The returned stop
  * removes those no frame took.
  */
 export function blankAhead(container: Element, ahead: number | readonly FrameLook[]): () => void {
   const view = container.ownerDocument.defaultView ?? window;
-  const looks = typeof ahead === "number" ? [] : ahead;
-  const count = typeof ahead === "number" ? ahead : ahead.length;
+  const looks = typeof ahead === "number" ? [] : ahead.filter((look) => !claimVacated(container, look));
+  const count = typeof ahead === "number" ? ahead : looks.length;
   /** The blanks made for the looks, in their order, and how many of them were filled or passed. */
   const own: Spare[] = [];
   let filled = 0;
@@ -550,8 +602,7 @@ export function blankAhead(container: Element, ahead: number | readonly FrameLoo
     looks.length > 0 ? steps === 0 || deadline.timeRemaining() >= cost[due] : deadline.timeRemaining() >= Math.min(2 * cost[due], LONG_IDLE);
   const next = () => {
     idle = view.requestIdleCallback((deadline) => {
-      let made = spares.get(container);
-      if (!made) spares.set(container, (made = []));
+      const made = pool(container);
       for (let due = work(made), steps = 0; due && fits(deadline, due, steps); due = work(made), steps++) {
         const start = performance.now();
         if (due === "blank") {
@@ -570,8 +621,13 @@ export function blankAhead(container: Element, ahead: number | readonly FrameLoo
   next();
   return () => {
     view.cancelIdleCallback(idle);
-    for (const spare of spares.get(container) ?? []) spare.iframe.remove();
-    spares.delete(container);
+    // Elements frames left in this task still wait for their claim: the undo that left them ends the redo before.
+    const waiting = (spares.get(container) ?? []).filter((spare) => {
+      if (!spare.vacated) spare.iframe.remove();
+      return spare.vacated;
+    });
+    if (waiting.length > 0) spares.set(container, waiting);
+    else spares.delete(container);
   };
 }
 
@@ -607,6 +663,7 @@ function taken(made: Spare[], index: number): HTMLIFrameElement {
   const [{ iframe }] = made.splice(index, 1);
   iframe.removeAttribute(BLANK_AHEAD);
   iframe.removeAttribute("aria-hidden");
+  iframe.style.removeProperty("visibility");
   return iframe;
 }
 

@@ -219,7 +219,7 @@ export class CanvasLifecycle {
     this.replayShown.request();
   }
 
-  /** An undo took these Scratch frames away, which its redo builds again on documents filled while the renderer idles. */
+  /** An undo took these Scratch frames away, which its redo builds again on the documents they left, or else on documents filled while the renderer idles. */
   blankForRedo(taken: readonly ScratchFrame[]): void {
     const { board, history } = this;
     if (!board || !history) return;

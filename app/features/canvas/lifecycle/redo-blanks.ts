@@ -1,7 +1,7 @@
-// The frame elements of a redo's Scratch frames, made while the renderer idles after the undo that
-// took those frames away, and then their documents filled from the frames' recipes: each is a new
-// document whose site sheets are parsed again, and a redo of a hundred layers made them all inside
-// its key. They stay only while that step is the next redo.
+// The frame elements of a redo's Scratch frames: those the undo's frames left, with their documents,
+// or else made while the renderer idles after the undo and then their documents filled from the
+// frames' recipes: each is a new document whose site sheets are parsed again, and a redo of a
+// hundred layers made them all inside its key. They stay only while that step is the next redo.
 import { blankAhead, type FrameLook } from "../board/scratch-frame";
 import type { EditHistory } from "../history/edit-history";
 

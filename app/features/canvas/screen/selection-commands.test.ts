@@ -79,23 +79,32 @@ describe("the frame elements a redo builds on", () => {
     await expect.poll(() => spareCount(page)).toBe(2);
   };
 
-  test("an undo that takes Scratch frames away makes their blanks ahead, and the redo builds its frames on them", async () => {
+  test("an undo that takes Scratch frames away keeps their elements, and the redo builds its frames on them", async () => {
     const page = await mounted();
-    await undoneDetach(page);
+    const own = await kit.run<number>(page, `history.detachElements([{ id: id("words"), x: 900, y: 100 }, { id: id("left"), x: 900, y: 300 }]); history.end(); window.own = [...board.scratchFrames()].map((frame) => frame.iframe); commands.applyHistory("undo"); return board.container.querySelectorAll("iframe").length;`);
+    // Kept within the undo's own task, before any idle time could have made blanks.
+    expect(own).toBe(2);
     const built = await kit.run<boolean[]>(
       page,
       `const spares = [...board.container.querySelectorAll("iframe")].filter((iframe) => ![...board.scratchFrames()].some((frame) => frame.iframe === iframe));
        const marked = spares.map((spare) => spare.hasAttribute(arg) && spare.getAttribute("aria-hidden") === "true");
        commands.applyHistory("redo");
        const frames = [...board.scratchFrames()];
-       return [...marked, ...[el("words"), el("left")].map((element) => frames.some((frame) => spares.includes(frame.iframe) && frame.doc.contains(element) && !frame.iframe.hasAttribute(arg) && !frame.iframe.hasAttribute("aria-hidden")))];`,
+       return [...marked, ...[el("words"), el("left")].map((element) => frames.some((frame) => window.own.includes(frame.iframe) && frame.doc.contains(element) && !frame.iframe.hasAttribute(arg) && !frame.iframe.hasAttribute("aria-hidden") && frame.iframe.style.visibility === ""))];`,
       BLANK_AHEAD,
     );
     // Marked while they wait, as assistive technology and the lists of Scratch frames skip them; taken, they are plain frames.
     expect([built, await spareCount(page)]).toEqual([[true, true, true, true], 0]);
   });
 
-  test("a redo's frames on documents filled ahead hold what frames built at the redo hold, with what changed since the undo", async () => {
+  test("a frame its root leaves outside an undo takes its element away by the end of the task", async () => {
+    const page = await mounted();
+    await kit.run(page, `history.detachElements([{ id: id("words"), x: 900, y: 100 }]); history.end();`);
+    const counts = await kit.run<number[]>(page, `const container = board.container; history.returnElement(id("words")); history.end(); const now = container.querySelectorAll("iframe").length; return Promise.resolve().then(() => [now, container.querySelectorAll("iframe").length]);`);
+    expect(counts).toEqual([1, 0]);
+  });
+
+  test("a redo's frames on the documents the undo left hold what frames built at the redo hold, with what changed since the undo", async () => {
     const page = await kit.mount(PAGE.replace("<body", "<head><style>p{letter-spacing:1px}</style></head><body"), ONE);
     await kit.run(page, "pelkInput.bindCommands();");
     // Each frame's whole document, once its raster hints have settled.
@@ -117,19 +126,27 @@ describe("the frame elements a redo builds on", () => {
        return [...board.scratchFrames()].every((frame) => filled.includes(frame.iframe));`,
     );
     const ahead = await documents();
-    // Undone and redone in one task, the redo fills its documents itself.
-    const fresh = await kit.run<boolean>(page, `const before = [...board.container.querySelectorAll("iframe")]; commands.applyHistory("undo"); commands.applyHistory("redo"); return [...board.scratchFrames()].every((frame) => !before.includes(frame.iframe));`);
+    // With the frame elements the undo left taken away, the redo fills its documents itself.
+    const fresh = await kit.run<boolean>(
+      page,
+      `const before = [...board.container.querySelectorAll("iframe")]; commands.applyHistory("undo"); for (const left of board.container.querySelectorAll("iframe")) left.remove(); commands.applyHistory("redo"); return [...board.scratchFrames()].every((frame) => !before.includes(frame.iframe));`,
+    );
     const now = await documents();
     expect([taken, fresh]).toEqual([true, true]);
     expect(ahead).toEqual(now);
     expect(ahead.every((text) => text.includes("<style>p{letter-spacing:1px}</style>") && text.includes("--redone:1px") && text.includes("color-scheme:dark !important"))).toBe(true);
   });
 
-  test("an undo fills every document of its redo while the idle times are all too short for a step", async () => {
+  test("an undo whose frames left no element fills every document of its redo while the idle times are all too short for a step", async () => {
     const page = await mounted();
     // Idle times with nothing left of them, as while a timer is always due.
     await kit.run(page, `window.requestIdleCallback = (run) => setTimeout(() => run({ didTimeout: false, timeRemaining: () => 0 })); window.cancelIdleCallback = (handle) => clearTimeout(handle);`);
-    await kit.run(page, `history.detachElements([{ id: id("words"), x: 900, y: 100 }, { id: id("left"), x: 900, y: 300 }]); history.end(); commands.applyHistory("undo");`);
+    // Asked for after the task of the undo, whose frames' elements are gone by then.
+    await kit.run(
+      page,
+      `history.detachElements([{ id: id("words"), x: 900, y: 100 }, { id: id("left"), x: 900, y: 300 }]); history.end(); const frames = [...board.scratchFrames()]; history.undo();
+       return Promise.resolve().then(() => { if (board.container.querySelector("iframe")) throw new Error("A frame element stayed."); canvas.lifecycle.blankForRedo(frames); });`,
+    );
     await expect
       .poll(() => kit.run<number>(page, `return [...board.container.querySelectorAll("iframe")].filter((iframe) => iframe.contentDocument.querySelector("[data-pelk-scratch-rules]")).length;`))
       .toBe(2);
