@@ -67,6 +67,12 @@ describe("reconcileCapture", () => {
     expect(mine).toMatchObject({ issues: [], overrides: { tablet: { color: "rgb(255, 0, 0)" }, mobile: { width: "200px" } } });
   });
 
+  test("a clashing style issue shows the value the layer had before, not the empty inline value it started from", async () => {
+    await open(OLD);
+    const result = await script(`${RECONCILE} h.editStyles(id("h"), { color: "rgb(255, 0, 0)" }); return reconcile(arg);`, captures.restyled);
+    expect(result).toMatchObject({ issues: [{ kind: "style", property: "color", original: "rgb(0, 0, 0)", intended: "rgb(255, 0, 0)", website: "rgb(0, 128, 0)" }] });
+  });
+
   test.each([
     ["desktop", "color", "rgb(255, 0, 0)"],
     ["tablet", "width", "200px"],

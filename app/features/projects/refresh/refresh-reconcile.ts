@@ -44,7 +44,8 @@ function issueKind(property: string): RefreshIssue["kind"] {
 function shown(side: Record<string, unknown>, property: string): unknown {
   const kind = valueKind(property);
   if (kind) return kind.shown(side);
-  if (isStyle(property)) return side.value ?? null;
+  // A layer with no inline value of its own had the computed one, as the website's side is shown.
+  if (isStyle(property)) return side.value || side.resolved || null;
   if (side.present === false) return null;
   const { parentId, nextSiblingId } = side;
   return { parentId, nextSiblingId };
