@@ -19,9 +19,24 @@ export function hiddenEscaped(text: string): string {
 export const NAME_CHARACTERS = "A name cannot hold control characters or text-direction overrides.";
 export const NAME_BLANK = "A name needs at least one visible character.";
 
+const NAME_LENGTH = 200;
+
+/** A site's own text (a page title) as a name: without the characters a name cannot hold, cut to the longest name. */
+export function nameFromSiteText(text: string): string {
+  const visible = text.replace(EVERY_HIDDEN, "").trim();
+  if (visible.length <= NAME_LENGTH) return visible;
+  // Cut by code points, so no half of a surrogate pair is left at the end.
+  let name = "";
+  for (const character of visible) {
+    if (name.length + character.length > NAME_LENGTH) break;
+    name += character;
+  }
+  return name.trimEnd();
+}
+
 export const displayNameSchema = z
   .string()
-  .max(200)
+  .max(NAME_LENGTH)
   .refine((name) => !hasHiddenCharacters(name), NAME_CHARACTERS)
   // An empty name is no rename; blanks alone would show as an empty card.
   .refine((name) => name === "" || name.trim() !== "", NAME_BLANK);

@@ -2,6 +2,7 @@
 // first capture, blank pages for missing routes, finding pages by address and filling uncaptured ones.
 import { describe, expect, test } from "vitest";
 import type { CaptureResult } from "../../../lib/capture/types";
+import { displayNameSchema } from "../../../lib/projects/display-name";
 import { blankCapture, SIGN_IN_REQUIRED } from "../../../lib/projects/model";
 import type { OpenProject, ProjectPage } from "../../../lib/projects/project-types";
 import { trackedEvents } from "../account/track";
@@ -100,6 +101,20 @@ describe("new projects", () => {
     expect(trackedEvents).toContainEqual({ event: "project_created", properties: { source: expected.source, site: destination.includes("localhost") ? "localhost" : "remote" } });
     expect(h.fake.of("projects.claim")).toEqual([{ id: created.id }]);
     expect(h.fake.of("canvas.capture").every((input) => input.projectId === created.id)).toBe(true);
+  });
+
+  // The title is the site's: a name the rules refuse would fail the whole project.
+  test.each([
+    ["a title longer than a name", `${"Spring sale ".repeat(30)}`, `${"Spring sale ".repeat(16)}Spring s`],
+    ["a title ending in an emoji at the cut", `${"a".repeat(199)}😀 more`, "a".repeat(199)],
+    ["a title with a direction override", "Shop\u202e now", "Shop now"],
+    ["a title of hidden characters alone", "\u202e\u2066", "localhost"],
+  ])("a URL project whose page has %s is named by what a name can hold", async (_case, title, name) => {
+    const h = harness();
+    site(h.fake, { [`${ORIGIN}/`]: capture(`${ORIGIN}/`, title) });
+    await h.run(() => h.pages.capture(`${ORIGIN}/`));
+    expect(h.ops.value!.project.name).toBe(name);
+    expect(displayNameSchema.safeParse(h.ops.value!.project.name).success).toBe(true);
   });
 
   test("a new project another window already owns is refused", async () => {

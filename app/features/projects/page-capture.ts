@@ -4,6 +4,7 @@
 // an operation of the open project's queue.
 import { isRedirect, type CaptureResult } from "../../../lib/capture/types";
 import { blankCapture, looksLikeSignIn, samePage, SIGN_IN_REQUIRED } from "../../../lib/projects/model";
+import { nameFromSiteText } from "../../../lib/projects/display-name";
 import { initialCamera, type OpenProject, type Project, type ProjectPage } from "../../../lib/projects/project-types";
 import { isLocalHost, normalizeWebsiteUrl, NOT_AN_ADDRESS } from "../../../lib/web-url/website-url";
 import { track } from "../account/track";
@@ -117,7 +118,7 @@ export function newProject(id: string, capture: CaptureResult, page: ProjectPage
   const address = new URL(capture.url);
   const project: Project = {
     id,
-    name: capture.title || draft?.name || address.hostname,
+    name: nameFromSiteText(capture.title) || draft?.name || address.hostname,
     origin: address.origin,
     openedAt: Date.now(),
     activePage: page.id,
