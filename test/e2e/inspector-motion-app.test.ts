@@ -1,9 +1,10 @@
 // Motion in the running app on a captured page: a rotation typed in Transform, an appear animation
 // added in Animate and a hover duration set in the Hover tab reach the change document, and undo
-// takes them out again.
+// takes them out again; a hover easing keeps its name through a curve drag from the flat curve.
 import { beforeAll, describe, expect, test } from "vitest";
 import { until, type WindowDriver } from "../harness/app";
 import { saveThemedShots } from "../harness/screenshots";
+import { parseEasingCss } from "../../lib/animation/easing";
 import { addressProjectRun, clickLayer, inspectLayer } from "../harness/site-project";
 
 const HOST = "inspector-motion.pelk.test";
@@ -71,5 +72,27 @@ describe("motion in the running app", () => {
     await until(async () => !(await changeDocument()).markdown.includes('"trigger": "appear"'), 10_000, "the animation undone");
     await main.press(CANVAS, "Control+z");
     await until(async () => (await changeDocument()).count === 0, 10_000, "the rotation undone");
+  });
+
+  // Strength 0 bends every easing into one curve, and the panel's read-back of each drag step lags it.
+  test("Ease in typed down to 0 is still Ease in once its handle is dragged back up", async () => {
+    await inspectLayer(main, ".hero", { x: 0.5, y: 0.5 });
+    await main.click('role=tab[name="Hover"]');
+    await main.click('role=button[name="Edit hover transition"]');
+    await main.waitFor('role=dialog[name="Transition"]');
+    await main.click('role=combobox[name="Hover easing"]');
+    await main.click('role=option[name="Ease in"s]');
+    await typeInto('role=dialog[name="Transition"] >> role=textbox[name="Easing strength"]', "0");
+    await until(async () => (await changeDocument()).markdown.includes("transition-timing-function → cubic-bezier(0, 0, 1, 1)"), 10_000, "the flat curve in the change document");
+    const grab = await main.evaluate(() => {
+      const box = document.querySelector('[role=dialog][aria-label="Transition"] [data-grab="start"]')!.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    });
+    await main.drag(grab, { x: grab.x + 20, y: grab.y + 20 }, 8);
+    const written = async () => parseEasingCss(/transition-timing-function → ([^;\n]*)/.exec((await changeDocument()).markdown)?.[1] ?? "").easing;
+    await until(async () => (await value('[role=dialog][aria-label="Transition"] input[aria-label="Easing strength"]')) !== "0", 10_000, "a strength above 0");
+    expect(await written()).toBe("ease-in");
+    expect(await main.evaluate(() => document.querySelector('[aria-label="Edit hover transition"]')?.textContent)).toBe("Ease in");
+    await main.click('role=button[name="Close transition"]');
   });
 });

@@ -25,10 +25,18 @@ const own = (layout: TransitionSnapshot["layout"], property: TransitionProperty)
 
 /**
  * The easing a timing function reads as. Strength 0 bends several easings into the same curve, so
- * while the designer works in the panel a read-back of their own curve keeps their easing.
+ * while the designer works in the panel a read-back of their own curve keeps their easing, also one
+ * that lags their last step, as a drag's read-backs do.
  */
 export function transitionEasing(css: string, held: EasingReading | null): EasingReading {
-  return held && easingCss(held) === css.trim() ? held : parseEasingCss(css);
+  const text = css.trim();
+  if (!held) return parseEasingCss(text);
+  if (easingCss(held) === text) return held;
+  for (let intensity = 0; intensity <= 100; intensity++) {
+    const reading = { easing: held.easing, intensity };
+    if (easingCss(reading) === text) return reading;
+  }
+  return parseEasingCss(text);
 }
 
 export function TransitionSection({ selection, disabled, transaction, style }: SectionViewProps<TransitionSnapshot>) {
