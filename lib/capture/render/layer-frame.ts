@@ -2,7 +2,7 @@
 // It rebuilds a layer's scene so that the window shows exactly the layer's box.
 import type { SnapshotNode } from "../types";
 import { isolateLayer, type Isolation } from "./isolate-layer";
-import { loaded, mediaLoaded, prepareWindow, rebuildFrame, restoreScrolls, stillMedia, twoFrames } from "./scene-frame";
+import { keepCanvasSizes, loaded, mediaLoaded, prepareWindow, rebuildFrame, restoreScrolls, stillMedia, twoFrames } from "./scene-frame";
 
 export interface LayerFrameScene {
   tree: SnapshotNode;
@@ -18,6 +18,7 @@ async function render({ tree, frame, box, isolate }: LayerFrameScene, timeout: n
     tree,
     `position:absolute;left:${-box.x}px;top:${-box.y}px;width:${frame.width}px;height:${frame.height}px;border:0;background:${ground}`,
   );
+  keepCanvasSizes(built.doc);
   const media = stillMedia(built.doc);
   const backgrounds = isolate ? isolateLayer(built.doc, built.mirror, isolate) : [];
   await twoFrames();

@@ -7,6 +7,14 @@ import type { SnapshotNode } from "../types";
 /** Hides the engine's controls on every video without `controls`: a frame without scripts shows them otherwise. */
 export const NO_FORCED_CONTROLS_CSS = "video:not([controls])::-webkit-media-controls{display:none !important}";
 
+/**
+ * A frame without scripts lays a canvas out as its fallback content, 0 by 0: these rules give it
+ * back its bitmap's width and proportions (the engine's from both width and height attributes,
+ * 300 by 150 for a missing one), beneath any size the site sets, and hide the fallback.
+ */
+export const CANVAS_SIZE_CSS =
+  "canvas{display:inline-block;width:attr(width px,300px)}canvas:not([width][height]){aspect-ratio:attr(width type(<number>),300)/attr(height type(<number>),150)}canvas>*{display:none !important}";
+
 export type Medium = HTMLImageElement | HTMLVideoElement;
 
 export function twoFrames(): Promise<void> {
@@ -34,6 +42,13 @@ export function rebuildFrame(tree: SnapshotNode, style: string): { frame: HTMLIF
     iframeAttributes: { referrerpolicy: "no-referrer", csp: frameCsp, style } as never,
   } as never);
   return { frame: iframe, doc: iframe.contentDocument!, mirror };
+}
+
+/** Puts the canvas rules first in `doc`'s head, in a layer of their own below every site rule. */
+export function keepCanvasSizes(doc: Document): void {
+  const style = doc.createElement("style");
+  style.textContent = `@layer pelk-canvas{${CANVAS_SIZE_CSS}}`;
+  (doc.head ?? doc.documentElement)?.prepend(style);
 }
 
 /** Adopts a constructed sheet made in the document's own window; nothing where that is impossible. */

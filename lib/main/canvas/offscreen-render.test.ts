@@ -34,7 +34,10 @@ body{margin:0;background:white}
 #sibling{position:absolute;left:100px;top:100px;width:100px;height:100px;background:rgb(0,255,0)}
 #late{position:absolute;left:400px;top:0;width:100px;height:100px;background-image:url(/late.svg);background-size:cover}
 #embed{position:absolute;left:600px;top:0;width:100px;height:100px}
-</style></head><body><div id="parent"><div id="layer"></div></div><div id="sibling"></div><div id="late"></div><div id="embed"></div></body></html>`;
+#drawn{position:absolute;left:800px;top:0}
+</style></head><body><div id="parent"><div id="layer"></div></div><div id="sibling"></div><div id="late"></div><div id="embed"></div>
+<canvas id="drawn" width="100" height="100"></canvas>
+<script>const paint = document.getElementById("drawn").getContext("2d"); paint.fillStyle = "rgb(0,128,128)"; paint.fillRect(0, 0, 100, 100);</script></body></html>`;
 
 let scene: CaptureResult;
 
@@ -131,6 +134,11 @@ describe("rendering a layer", () => {
     expect(decoded.points[0]).toEqual([255, 0, 255, 255]);
   });
 
+  test("a canvas shows its drawing at its bitmap's size, though the scene runs no script", async () => {
+    const drawn = await renderLayer(layerScene("drawn", { x: 800, y: 0, width: 100, height: 100 }), { scale: 1, format: "png", dark: false });
+    expect((await decode(drawn, [[90, 90]])).points[0]).toEqual([0, 128, 128, 255]);
+  });
+
   test("a fractional box opens a window rounded up and clips the picture to the box", async () => {
     viewports.length = 0;
     const png = await renderLayer(layerScene("layer", { x: 50, y: 50, width: 100.4, height: 50.2 }), { scale: 1, format: "png", dark: false });
@@ -191,6 +199,14 @@ describe("thumbnails and card images", () => {
     // The first viewport of the scene: the red parent at the top left, white beside it.
     expect(near(decoded.points[0], [255, 0, 0, 255], 20)).toBe(true);
     expect(near(decoded.points[1], [255, 255, 255, 255], 20)).toBe(true);
+  });
+
+  test("a canvas's drawing is in the thumbnail", async () => {
+    const thumbnail = await renderThumbnail("project-drawn", scene.tree);
+    // The card is the 1200 px Desktop viewport scaled down.
+    const scale = (await decode(thumbnail)).width / 1200;
+    const [inside] = (await decode(thumbnail, [[Math.round(850 * scale), Math.round(90 * scale)]])).points;
+    expect(near(inside, [0, 128, 128, 255], 20)).toBe(true);
   });
 
   test("an image that never loads is waited for up to the time-out in the first viewport, and not at all below 800 px", async () => {

@@ -1,6 +1,7 @@
 // Makes a canvas frame document inert: no navigation, submit, drag or keystroke default, no motion
 // and no caret, while in-place text editing keeps working.
 import { CARET_ATTRIBUTE, INJECTED_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
+import { CANVAS_SIZE_CSS } from "../../../../lib/capture/render/scene-frame";
 import { RasterHints } from "./raster-hints";
 
 const BLOCKED_EVENTS = ["click", "submit", "keydown", "dragstart"] as const;
@@ -14,6 +15,7 @@ export const EDITOR_SHEET = `@layer pelk-editor{
 [contenteditable]{caret-color:auto !important;outline:none !important;user-select:text !important;-webkit-user-select:text !important}
 [contenteditable="plaintext-only"]{-webkit-user-modify:read-write-plaintext-only !important}
 button[style*="-radius:"]{appearance:none !important;-webkit-appearance:none !important}
+${CANVAS_SIZE_CSS}
 @keyframes pelk-caret{50%{opacity:0}}
 [contenteditable][${CARET_ATTRIBUTE}]::before{content:"" !important;display:inline-block !important;width:1px !important;height:1lh !important;background-color:currentColor !important;vertical-align:top !important;animation:pelk-caret 1.06s step-end infinite !important}
 }`;

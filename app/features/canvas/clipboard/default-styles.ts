@@ -1,6 +1,7 @@
 // The browser's own look of each tag, read in a hidden standards-mode frame of the UI page, so a
 // copy writes only what its source changed from it.
 import { SVG, XHTML } from "../../../../lib/markup/safe-markup";
+import { CANVAS_SIZE_CSS } from "../../../../lib/capture/render/scene-frame";
 import { readAppearance, type Pseudo, type StyleMap } from "../board/appearance";
 
 export interface DefaultStyles {
@@ -45,7 +46,8 @@ export function defaultStyles(host: Document = document): DefaultStyles {
     }
     // Quirks mode changes some defaults (inputs become border-box), so the probe is standards mode.
     doc.open();
-    doc.write("<!doctype html><html><head></head><body></body></html>");
+    // The board's canvas rules count as defaults, as the canvas a browser draws looks the same.
+    doc.write(`<!doctype html><html><head><style>${CANVAS_SIZE_CSS}</style></head><body></body></html>`);
     doc.close();
     return doc;
   };

@@ -54,12 +54,15 @@ describe("what a copy carries", () => {
       const copy = selected()[0];
       return {
         tags: [...copy.children].map((child) => child.localName),
+        canvas: copy.querySelector("canvas").getAttribute("style"),
         player: [...copy.querySelector("iframe").attributes].map((a) => a.name).filter((n) => !n.startsWith("data-pelk")).sort(),
         skipped: payload.layers[0].skipped,
         notice: log.filter((entry) => entry[0] === "notice"),
       };`);
     expect(seen).toEqual({
       tags: ["video", "canvas", "span", "iframe"],
+      // The board's own canvas sizing rules are no part of the copy: it keeps what a drawn canvas reads.
+      canvas: "aspect-ratio: auto 10 / 10; width: 10px;",
       player: ["src", "style", "title"],
       skipped: ["canvas drawing", "embedded page"],
       notice: [["notice", "Copied without: canvas drawing, embedded page."]],
