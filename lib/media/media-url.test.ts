@@ -63,6 +63,9 @@ describe("fitMediaSize", () => {
     [{ width: 800, height: 600 }, { width: 800, height: 600 }],
     [{ width: 1000, height: 1000 }, { width: 1000, height: 1000 }],
     [{ width: 3, height: 2001 }, { width: 1, height: 1000 }],
+    // A strip this thin would round to nothing and leave an invisible layer.
+    [{ width: 1, height: 5000 }, { width: 1, height: 1000 }],
+    [{ width: 6000, height: 2 }, { width: 1000, height: 1 }],
     [{ width: 1999, height: 2000 }, { width: 1000, height: 1000 }],
   ])("%j", (size, fitted) => expect(fitMediaSize(size)).toEqual(fitted));
 });

@@ -43,9 +43,10 @@ export function classifyMediaUrl(input: string): MediaUrl {
   return { kind: "unknown-embed", url: url.href };
 }
 
-/** Large media are scaled down to fit; small media are never enlarged. */
+/** Large media are scaled down to fit; small media are never enlarged. A thin side keeps 1 px, never 0. */
 export function fitMediaSize(size: MediaSize): MediaSize {
   const scale = MAX_MEDIA_SIDE / Math.max(size.width, size.height);
   if (!(scale < 1)) return size;
-  return { width: Math.round(size.width * scale), height: Math.round(size.height * scale) };
+  const side = (length: number) => Math.max(1, Math.round(length * scale));
+  return { width: side(size.width), height: side(size.height) };
 }
