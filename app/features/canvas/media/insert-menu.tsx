@@ -26,6 +26,8 @@ function PlayerDot({ color }: { color: string }) {
 
 export function InsertMenu({ actions, disabled }: { actions: MediaToolActions; disabled: boolean }) {
   const [open, setOpen] = useState(false);
+  const [tip, setTip] = useState(false);
+  const quiet = useRef(false);
   const mounted = useMounted();
   const chooser = useRef<HTMLInputElement>(null);
   const mode = useRef<PickerAccept>("image");
@@ -66,13 +68,15 @@ export function InsertMenu({ actions, disabled }: { actions: MediaToolActions; d
   return (
     <>
       <DropdownMenu open={open} onOpenChange={(next) => setOpen(next && !disabled)}>
-        <Tooltip>
+        <Tooltip open={tip} onOpenChange={(next) => setTip(next && !quiet.current)}>
           <TooltipTrigger asChild>
             <DropdownMenuTrigger asChild disabled={disabled}>
               <Button
                 variant="toolbar"
                 size="toolbar"
                 aria-label="Insert"
+                onBlur={() => (quiet.current = false)}
+                onPointerMove={() => (quiet.current = false)}
                 aria-pressed={actions.armed !== null || open}
                 data-pressed={actions.armed !== null || open ? "" : undefined}
                 disabled={disabled}
@@ -88,8 +92,8 @@ export function InsertMenu({ actions, disabled }: { actions: MediaToolActions; d
           align="start"
           sideOffset={8}
           className="w-[125px] min-w-0"
-          // Focus going back to the button would open its tooltip, and the next Escape would close that instead.
-          onCloseAutoFocus={(event) => event.preventDefault()}
+          // The focus goes back to the button without opening its tooltip, which the next Escape would close instead.
+          onCloseAutoFocus={() => (quiet.current = true)}
         >
           {items.map((item) => (
             <DropdownMenuItem key={item.label} onSelect={item.run}>

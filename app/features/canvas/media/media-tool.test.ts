@@ -140,6 +140,21 @@ describe("the Media tool", () => {
     await page.screenshot({ path: "out/screenshots/media-ghost-image.png", clip: { x: 480, y: 300, width: 280, height: 200 } });
   });
 
+  test("the menu opened by keyboard and closed with Escape leaves the focus on Insert, with no tooltip over it", async () => {
+    const page = await open();
+    await insert(page).focus();
+    await page.keyboard.press("Enter");
+    await page.getByRole("menu").waitFor();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByRole("menu").count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Insert");
+    // A tooltip opened by the focus shows after its delay: wait past it before saying there is none.
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    expect(await page.getByRole("tooltip").count()).toBe(0);
+    await insert(page).hover();
+    await page.getByRole("tooltip").waitFor();
+  });
+
   test("a QuickTime file chosen through Insert, Video shows its notice and arms nothing", async () => {
     const page = await open();
     await insert(page).click();
