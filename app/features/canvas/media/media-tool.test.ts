@@ -147,7 +147,8 @@ describe("the Media tool", () => {
     await page.getByRole("menu").waitFor();
     await page.keyboard.press("Escape");
     await expect.poll(() => page.getByRole("menu").count()).toBe(0);
-    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Insert");
+    // The menu gives the focus back as its closing ends, which can come a frame after it leaves.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Insert");
     // A tooltip opened by the focus shows after its delay: wait past it before saying there is none.
     await new Promise((resolve) => setTimeout(resolve, 800));
     expect(await page.getByRole("tooltip").count()).toBe(0);
