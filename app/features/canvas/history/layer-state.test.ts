@@ -14,6 +14,7 @@ body{margin:0}
 <div data-t="other"><div class="box" data-t="f"></div></div>
 <div data-t="buttons"><button data-t="buy" style="display:inline-flex;flex-wrap:wrap;padding:0 10.15px;border:0"><span style="width:50px;height:20px;flex-shrink:0"></span><span style="width:50px;height:20px;flex-shrink:0"></span></button></div>
 <div data-t="spin" style="margin-top:60px"><div class="box" data-t="g" style="rotate:90deg"></div><div class="box" data-t="h"></div></div>
+<div data-t="free" style="position:relative;height:200px;border:3px solid"><p data-t="flowing" style="margin:0">x</p><div class="box" data-t="i" style="position:absolute;left:30px;top:50px"></div><div class="box" data-t="j" style="position:absolute;left:150px;top:120px;margin-left:5px;rotate:30deg"></div></div>
 </body></html>`;
 
 const KIT = `
@@ -157,6 +158,21 @@ describe("wrapping", () => {
         pinned: [style.width, style.height, style.rotate, style.left, style.top],
       };`);
     expect(seen).toEqual({ moved: [true, "80px"], same: true, pinned: ["100px", "40px", "90deg", "0px", "0px"] });
+  });
+
+  test.each([
+    { name: "one absolute layer", layers: ["i"] },
+    { name: "two absolute layers, one turned and with a margin", layers: ["i", "j"] },
+  ])("grouping $name keeps them where they were drawn and the parent's flow as it was", async ({ layers }) => {
+    await open(PAGE);
+    const seen = await run<{ before: string; after: string; flowing: boolean }>(`
+      const corners = (n) => board.box(el(n)).corners.map((c) => [Math.round(c.x), Math.round(c.y)]);
+      const all = () => JSON.stringify([...arg.map((n) => corners(n)), box("flowing")]);
+      const before = all();
+      h.groupLayers(arg.map((n) => id(n)));
+      return { before, after: all(), flowing: el("flowing").parentElement === el("free") };`, layers);
+    expect(seen.after).toBe(seen.before);
+    expect(seen.flowing).toBe(true);
   });
 
   // The button's content is two 50 px items beside 10.15 px of padding each side: one px less and

@@ -3,13 +3,14 @@
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { StyleUpdates } from "../../../../lib/styles/style-properties";
 import { documentOrder } from "../model/block";
+import { computedStyle } from "../model/flow";
 import { CANNOT_RENAME, canRenameLayer, destination, givenName, layerEditError, LAYER_UNAVAILABLE, typedLayerName } from "../model";
 import type { DetachCommand, LayerCommand, LockCommand, NameCommand, RenameCommand } from "./commands";
 import type { EditHistory } from "./edit-history";
 import { identifiedLayer as identified, revertCommands } from "./layer-edits";
 import { placeRoot, type Destination, type Inserted } from "./layer-insertion";
 import { transferCommand } from "./layer-moves";
-import { flexWrapper, groupDiv, groupedChildStyles, hugSelection, layoutBox, scratchFlexWrapper, selectionGap, unionRects } from "./wrappers";
+import { flexWrapper, groupDiv, groupedChildStyles, hugSelection, layoutBox, placeAmongAbsolutes, scratchFlexWrapper, selectionGap, unionRects } from "./wrappers";
 
 export const SELECT_A_LAYER = "Select a layer.";
 export const MIXED_WRAP = "Scratch layers cannot be wrapped with page layers.";
@@ -124,7 +125,9 @@ export function groupLayers(history: EditHistory, ids: readonly NodeId[]): Inser
   const union = unionRects(rects);
   const styles = layers.map((layer, index) => groupedChildStyles(layer, union, rects[index]));
   const to: Destination = selection.scratch ? { x: union.x, y: union.y } : destination(board, layers[0], "before");
-  return enclose(history, ordered, groupDiv(board.doc, union), to, undefined, styles);
+  const group = groupDiv(board.doc, union);
+  if (!selection.scratch && layers.every((layer) => computedStyle(layer)?.position === "absolute")) placeAmongAbsolutes(group, union, layers[0], rects[0]);
+  return enclose(history, ordered, group, to, undefined, styles);
 }
 
 /** The new element placed, the layers moved to its end in order and pinned there, as one step. */

@@ -93,6 +93,20 @@ export function groupDiv(doc: Document, size: { width: number; height: number })
   return div;
 }
 
+/**
+ * A group of layers that are all absolute stays out of its parent's flow: absolute itself, at the
+ * union against the containing block they share, found from the first layer's insets.
+ */
+export function placeAmongAbsolutes(group: HTMLElement, union: Box, layer: Element, rect: Box): void {
+  const style = computedStyle(layer);
+  if (!style) return;
+  const originX = rect.x - lengthOr(style.left) - lengthOr(style.marginLeft);
+  const originY = rect.y - lengthOr(style.top) - lengthOr(style.marginTop);
+  group.style.setProperty("position", "absolute");
+  group.style.setProperty("left", `${Math.round(union.x - originX)}px`);
+  group.style.setProperty("top", `${Math.round(union.y - originY)}px`);
+}
+
 /** The layer's own size centred where it paints, so a turned layer keeps its size. */
 export function layoutBox(box: TransformBox): Box {
   const centre = boxCenter(box);
