@@ -225,6 +225,29 @@ describe("wrapping", () => {
     });
   });
 
+  test("auto layout on absolute layers takes their top-left and lays them out in its row, the parent's flow as it was", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      const flowing = box("flowing");
+      // i is the top-left-most: its insets inside the parent's 3 px border.
+      const parent = board.rect(el("free"));
+      const corner = [Math.round(parent.x + 3 + 30), Math.round(parent.y + 3 + 50)];
+      const { id: flex } = h.addFlex([id("i"), id("j")]);
+      const wrapper = board.node(flex);
+      const [i, j] = [box("i"), box("j")];
+      const at = board.rect(wrapper);
+      return {
+        at: [Math.round(at.x), Math.round(at.y)],
+        corner,
+        row: [i[1] === corner[1], j[0] > i[0] + i[2]],
+        positions: [getComputedStyle(el("i")).position, getComputedStyle(el("j")).position],
+        flowing: JSON.stringify(box("flowing")) === JSON.stringify(flowing),
+        parent: wrapper.parentElement === el("free"),
+      };`);
+    expect(seen.at).toEqual(seen.corner);
+    expect(seen).toMatchObject({ row: [true, true], positions: ["relative", "relative"], flowing: true, parent: true });
+  });
+
   test("auto layout on layers inside a Scratch root follows its axis and hugs them with the gap they had", async () => {
     await open(PAGE);
     const seen = await run(`

@@ -3,7 +3,7 @@
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { StyleUpdates } from "../../../../lib/styles/style-properties";
 import { documentOrder } from "../model/block";
-import { computedStyle } from "../model/flow";
+import { computedStyle, IN_FLOW_POSITION } from "../model/flow";
 import { CANNOT_RENAME, canRenameLayer, destination, givenName, layerEditError, LAYER_UNAVAILABLE, typedLayerName } from "../model";
 import type { DetachCommand, LayerCommand, LockCommand, NameCommand, RenameCommand } from "./commands";
 import type { EditHistory } from "./edit-history";
@@ -110,7 +110,14 @@ export function addFlex(history: EditHistory, ids: readonly NodeId[]): Inserted 
   }
   const wrapper = flexWrapper(board, layers[0].parentElement!);
   if (board.frame(layers[0])) hugSelection(wrapper.element, selectionGap(boxes(), wrapper.axis));
-  return enclose(history, ordered, wrapper.element, destination(board, layers[0], "before"), wrapper.install);
+  // Absolute layers would stay out of the new flow: the wrapper takes their place and lays them out.
+  if (!layers.every((layer) => computedStyle(layer)?.position === "absolute")) {
+    return enclose(history, ordered, wrapper.element, destination(board, layers[0], "before"), wrapper.install);
+  }
+  const rects = layers.map((layer) => layoutBox(board.box(layer)));
+  placeAmongAbsolutes(wrapper.element, unionRects(rects), layers[0], rects[0]);
+  const inFlow = layers.map(() => IN_FLOW_POSITION);
+  return enclose(history, ordered, wrapper.element, destination(board, layers[0], "before"), wrapper.install, inFlow);
 }
 
 /** The layers in a plain box at their union, each made absolute where it was, at every preset. */
