@@ -635,8 +635,8 @@ export class EditHistory {
     return insertLayer(this, kind, destination, size, source, drawn);
   }
 
-  insertImageFrame(size: InsertSize, fill: ImageFill, destination: Destination): Inserted {
-    return insertImageFrame(this, size, fill, destination);
+  insertImageFrame(size: InsertSize, fill: ImageFill, destination: Destination, drawn?: Point): Inserted {
+    return insertImageFrame(this, size, fill, destination, drawn);
   }
 
   insertCopies(items: readonly CopyItem[]): { ids: NodeId[] } | { error: string } {

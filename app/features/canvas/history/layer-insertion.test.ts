@@ -162,6 +162,23 @@ describe("drawn layers", () => {
     expect(seen).toEqual({ shown: ["90px", 'url("https://cdn.site.test/a.png")', "rgba(0, 0, 0, 0)", 1], undone: false });
   });
 
+  test("an image drawn inside a Freeform Frame goes where it was drawn, as a Frame does, and one undo takes it and its parent's positioning away", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      const { id: outer } = h.insertLayer("frame", at("tail"), { width: 300, height: 200 });
+      h.insertLayer("text", { parentId: outer, nextSiblingId: null }); h.end();
+      const box = board.rect(board.node(outer));
+      const fill = { type: "image", filePath: "https://cdn.site.test/a.png", fileName: "a.png" };
+      const steps = h.undoStack.length;
+      const { id: image } = h.insertImageFrame({ width: 40, height: 20 }, fill, { parentId: outer, nextSiblingId: null }, { x: box.x + 30, y: box.y + 50 });
+      const child = board.rect(board.node(image));
+      const placed = [Math.round(child.x - box.x), Math.round(child.y - box.y), getComputedStyle(board.node(image)).position];
+      const added = h.undoStack.length - steps;
+      h.undo();
+      return { placed, added, undone: [on(image), getComputedStyle(board.node(outer)).position] };`);
+    expect(seen).toEqual({ placed: [30, 50, "absolute"], added: 1, undone: [false, "static"] });
+  });
+
   test("a new Video layer whose address is a script, and an Embed over plain http, are refused and insert nothing", async () => {
     await open(PAGE);
     const seen = await run(`

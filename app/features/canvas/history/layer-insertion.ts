@@ -81,9 +81,11 @@ export function insertLayer(
   return insertRoot(history, element, kind, destination, {}, anchor);
 }
 
-/** A Frame with an uploaded image already as its Fill: one undo removes both. */
-export function insertImageFrame(history: EditHistory, size: InsertSize, fill: ImageFill, destination: Destination): Inserted {
-  return insertRoot(history, createImageFrameElement(history.board.doc, size, fill), "frame", destination, {}, null);
+/** A Frame with an uploaded image already as its Fill: one undo removes both. Drawn into a Freeform Frame, it goes where it was drawn as a Frame does. */
+export function insertImageFrame(history: EditHistory, size: InsertSize, fill: ImageFill, destination: Destination, drawn?: Point): Inserted {
+  const element = createImageFrameElement(history.board.doc, size, fill);
+  const anchor = isPoint(destination) ? null : absoluteInFreeform(history.board, element, destination.parentId, drawn);
+  return insertRoot(history, element, "frame", destination, {}, anchor);
 }
 
 /**

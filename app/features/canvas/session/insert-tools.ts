@@ -53,10 +53,11 @@ export function commitInsert(core: SessionCore, kind: InsertedKind, target: Inse
 export function commitMedia(core: SessionCore, pick: MediaPick, target: InsertTarget, drawn: DrawnBox): boolean {
   const { board, history, host, live } = core;
   if (!board || !history || live.disabled) return false;
-  const to = destination(target, { x: drawn.rect.x, y: drawn.rect.y });
+  const at = { x: drawn.rect.x, y: drawn.rect.y };
+  const to = destination(target, at);
   const result =
     pick.kind === "image"
-      ? history.insertImageFrame(drawn.size, defaultImageFill(pick.url, pick.name), to)
+      ? history.insertImageFrame(drawn.size, defaultImageFill(pick.url, pick.name), to, at)
       : history.insertLayer("video", to, drawn.size, pickVideoState(pick));
   host.changed("tree");
   if ("error" in result) {
