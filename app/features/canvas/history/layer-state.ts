@@ -3,14 +3,14 @@
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { StyleUpdates } from "../../../../lib/styles/style-properties";
 import { documentOrder } from "../model/block";
-import { computedStyle, IN_FLOW_POSITION } from "../model/flow";
+import { IN_FLOW_POSITION } from "../model/flow";
 import { CANNOT_RENAME, canRenameLayer, destination, givenName, layerEditError, LAYER_UNAVAILABLE, typedLayerName } from "../model";
 import type { DetachCommand, LayerCommand, LockCommand, NameCommand, RenameCommand } from "./commands";
 import type { EditHistory } from "./edit-history";
 import { identifiedLayer as identified, revertCommands } from "./layer-edits";
 import { placeRoot, type Destination, type Inserted } from "./layer-insertion";
 import { transferCommand } from "./layer-moves";
-import { flexWrapper, groupDiv, groupedChildStyles, hugSelection, layoutBox, placeAmongAbsolutes, scratchFlexWrapper, selectionGap, unionRects } from "./wrappers";
+import { allAbsolute, flexWrapper, groupDiv, groupedChildStyles, hugSelection, layoutBox, placeAmongAbsolutes, scratchFlexWrapper, selectionGap, unionRects } from "./wrappers";
 
 export const SELECT_A_LAYER = "Select a layer.";
 export const MIXED_WRAP = "Scratch layers cannot be wrapped with page layers.";
@@ -95,7 +95,7 @@ export function wrapSelection(history: EditHistory, ids: readonly NodeId[]): Wra
   return { ordered, layers, scratch: false };
 }
 
-/** The layers in a new flex container: Scratch roots in a row at their top-left, page layers following their parent's axis. */
+/** The layers in a new flex container: Scratch roots in a row at their top-left, page layers following their parent's axis, absolute ones from their top-left. */
 export function addFlex(history: EditHistory, ids: readonly NodeId[]): Inserted {
   history.end();
   const { board } = history;
@@ -111,7 +111,7 @@ export function addFlex(history: EditHistory, ids: readonly NodeId[]): Inserted 
   const wrapper = flexWrapper(board, layers[0].parentElement!);
   if (board.frame(layers[0])) hugSelection(wrapper.element, selectionGap(boxes(), wrapper.axis));
   // Absolute layers would stay out of the new flow: the wrapper takes their place and lays them out.
-  if (!layers.every((layer) => computedStyle(layer)?.position === "absolute")) {
+  if (!allAbsolute(layers)) {
     return enclose(history, ordered, wrapper.element, destination(board, layers[0], "before"), wrapper.install);
   }
   const rects = layers.map((layer) => layoutBox(board.box(layer)));
@@ -133,7 +133,7 @@ export function groupLayers(history: EditHistory, ids: readonly NodeId[]): Inser
   const styles = layers.map((layer, index) => groupedChildStyles(layer, union, rects[index]));
   const to: Destination = selection.scratch ? { x: union.x, y: union.y } : destination(board, layers[0], "before");
   const group = groupDiv(board.doc, union);
-  if (!selection.scratch && layers.every((layer) => computedStyle(layer)?.position === "absolute")) placeAmongAbsolutes(group, union, layers[0], rects[0]);
+  if (!selection.scratch && allAbsolute(layers)) placeAmongAbsolutes(group, union, layers[0], rects[0]);
   return enclose(history, ordered, group, to, undefined, styles);
 }
 

@@ -93,8 +93,13 @@ export function groupDiv(doc: Document, size: { width: number; height: number })
   return div;
 }
 
+/** Layers that are all out of their parent's flow, whose wrapper must stay out of it too. */
+export function allAbsolute(layers: readonly Element[]): boolean {
+  return layers.every((layer) => computedStyle(layer)?.position === "absolute");
+}
+
 /**
- * A group of layers that are all absolute stays out of its parent's flow: absolute itself, at the
+ * A wrapper of layers that are all absolute stays out of its parent's flow: absolute itself, at the
  * union against the containing block they share, found from the first layer's insets.
  */
 export function placeAmongAbsolutes(group: HTMLElement, union: Box, layer: Element, rect: Box): void {
