@@ -11,7 +11,8 @@ export function ContextMenuContent({ className, ...props }: ComponentProps<typeo
     <MenuPrimitive.Portal>
       <MenuPrimitive.Content
         data-slot="context-menu-content"
-        className={cn(menuSurface, "z-50 min-w-44", className)}
+        // A menu taller than the window (a long layer menu in a small one) scrolls instead of running past its edge.
+        className={cn(menuSurface, "z-50 max-h-[var(--radix-context-menu-content-available-height)] min-w-44 overflow-y-auto", className)}
         {...props}
       />
     </MenuPrimitive.Portal>
