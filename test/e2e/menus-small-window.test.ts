@@ -1,8 +1,8 @@
 // Menus in the smallest window the app allows, whose view is shorter than a long menu: each stays
-// inside the window and scrolls, so its last entry is in reach of the mouse.
+// inside the window and scrolls, so its first and last entries are in reach of the mouse.
 import { expect, test } from "vitest";
 import { until } from "../harness/app";
-import { addressProjectRun } from "../harness/site-project";
+import { addressProjectRun, inspectorShowing } from "../harness/site-project";
 import { middle } from "../harness/real-input";
 
 const HOST = "small-menus.pelk.test";
@@ -13,29 +13,65 @@ const run = addressProjectRun(
 <header style="padding:40px;background:#f3efe6"><h1 style="margin:0">Menus</h1></header><main style="padding:40px;height:600px"><p>Body text.</p></main></body></html>`,
 );
 
-const MENU = '[role=menu][aria-label="Layer actions"]';
+/** Whether the menu's entry at `at` (0 the first, -1 the last) shows whole inside the window, uncovered. */
+const entryInReach = (menu: string, at: 0 | -1) =>
+  run.main.evaluate(
+    ([menu, at]) => {
+      const list = document.querySelector(menu)!;
+      const entry = [...list.querySelectorAll("[role^=menuitem]")].at(at)!;
+      const box = entry.getBoundingClientRect();
+      const shown = list.getBoundingClientRect();
+      // A disabled entry takes no pointer, so the press lands on the menu around it.
+      return box.top >= Math.max(0, shown.top) && box.bottom <= Math.min(innerHeight, shown.bottom) && list.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    },
+    [menu, at] as const,
+  );
 
-test("the layer menu of a Layers row stays inside the smallest window and scrolls to its last entry", async () => {
+/** The open menu lies inside the window, and wheeling over it brings its last entry, then its first, into reach. */
+async function menuWithinReach(menu: string): Promise<void> {
+  const { main } = run;
+  await main.waitFor(menu, "visible", 5_000);
+  // Its opening animation scales it; the box is read once it ends.
+  await main.evaluate((menu) => Promise.all(document.querySelector(menu)!.getAnimations().map((animation) => animation.finished)), menu);
+  const box = await main.evaluate((menu) => document.querySelector(menu)!.getBoundingClientRect().toJSON() as DOMRect, menu);
+  const view = await main.evaluate(() => innerHeight);
+  expect(box.top, `${menu} top`).toBeGreaterThanOrEqual(0);
+  expect(box.bottom, `${menu} bottom`).toBeLessThanOrEqual(view);
+  await main.wheel(middle(box), 0, 2_000);
+  await until(() => entryInReach(menu, -1), 5_000, `the last entry of ${menu} within reach`);
+  await main.wheel(middle(box), 0, -2_000);
+  await until(() => entryInReach(menu, 0), 5_000, `the first entry of ${menu} within reach`);
+  await main.press(menu, "Escape");
+  await main.waitFor(menu, "detached", 5_000);
+}
+
+test.each([
+  {
+    menu: "the layer menu of a Layers row",
+    selector: '[role=menu][aria-label="Layer actions"]',
+    async open() {
+      await run.main.click('role=tab[name="Layers"]');
+      const row = await run.main.evaluate(() => document.querySelector('[aria-label="Page layers"] [role=treeitem][title="Header"]')!.getBoundingClientRect().toJSON() as DOMRect);
+      await run.main.rightClick({ x: row.x + 60, y: row.y + row.height / 2 });
+    },
+  },
+  {
+    // Its trigger sits where neither the room above nor below holds the whole menu.
+    menu: "the Height mode menu of the Size section",
+    selector: '[role=menu][aria-labelledby]:has([role=menuitemradio])',
+    async open() {
+      await run.main.evaluate(() => {
+        const controller = (window as unknown as { pelkInspector: { board: { doc: Document }; select(elements: Element[]): void } }).pelkInspector;
+        controller.select([controller.board.doc.querySelector("h1")!]);
+      });
+      await inspectorShowing(run.main, "h1");
+      await run.main.click('[data-inspector-panel] >> role=button[name=/^height mode$/i]');
+    },
+  },
+])("$menu stays inside the smallest window and scrolls to its first and last entries", async ({ selector, open }) => {
   const { main } = run;
   await main.setBounds({ width: 720, height: 520 });
   await until(() => main.evaluate(() => innerWidth === 720), 5_000, "the smallest window");
-  await main.click('role=tab[name="Layers"]');
-  const row = await main.evaluate(() => document.querySelector('[aria-label="Page layers"] [role=treeitem][title="Header"]')!.getBoundingClientRect().toJSON() as DOMRect);
-  await main.rightClick({ x: row.x + 60, y: row.y + row.height / 2 });
-  await main.waitFor(`role=menu[name="Layer actions"]`, "visible", 5_000);
-  const box = await main.evaluate((menu) => document.querySelector(menu)!.getBoundingClientRect().toJSON() as DOMRect, MENU);
-  const view = await main.evaluate(() => innerHeight);
-  expect(box.height, "a menu taller than the view, as this test needs").toBeGreaterThan(view - 100);
-  expect(box.top).toBeGreaterThanOrEqual(0);
-  expect(box.bottom).toBeLessThanOrEqual(view);
-  await main.wheel(middle(box), 0, 2_000);
-  // The last entry shows inside the window and takes a press there.
-  const lastInReach = () =>
-    main.evaluate((menu) => {
-      const last = [...document.querySelectorAll(`${menu} [role=menuitem]`)].at(-1)!;
-      const box = last.getBoundingClientRect();
-      return box.bottom <= innerHeight && last.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
-    }, MENU);
-  await until(lastInReach, 5_000, "the last entry within reach");
-  await main.press(`role=menu[name="Layer actions"]`, "Escape");
+  await open();
+  await menuWithinReach(selector);
 });

@@ -21,7 +21,8 @@ export function DropdownMenuContent({ className, sideOffset = 4, ...props }: Com
       <MenuPrimitive.Content
         data-slot="dropdown-menu-content"
         sideOffset={sideOffset}
-        className={cn(menuSurface, "z-70 min-w-44", className)}
+        // A menu taller than the room the window leaves it scrolls instead of running past an edge.
+        className={cn(menuSurface, "z-70 max-h-[var(--radix-dropdown-menu-content-available-height)] min-w-44 overflow-y-auto", className)}
         {...props}
       />
     </MenuPrimitive.Portal>
@@ -65,7 +66,7 @@ export function DropdownMenuSubContent({ className, sideOffset = 8, ...props }: 
       <MenuPrimitive.SubContent
         data-slot="dropdown-menu-sub-content"
         sideOffset={sideOffset}
-        className={cn(menuSurface, "z-70 min-w-40", className)}
+        className={cn(menuSurface, "z-70 max-h-[var(--radix-dropdown-menu-content-available-height)] min-w-40 overflow-y-auto", className)}
         {...props}
       />
     </MenuPrimitive.Portal>
