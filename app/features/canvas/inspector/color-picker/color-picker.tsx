@@ -11,7 +11,7 @@ import { cn } from "../../../../components/cn";
 import { floatingSurface } from "../../../../components/ui/surface";
 import { sameValue } from "../same-value";
 import { draftInputProps } from "../select-all";
-import { clampModalPosition, type BoxSize, type ModalPosition } from "./clamp-modal-position";
+import { clampModalPosition, MODAL_MARGIN, type BoxSize, type ModalPosition } from "./clamp-modal-position";
 import { pickFromScreen } from "./eyedropper";
 import { FillModeBar, type FillMode } from "./fill-mode-bar";
 import { useGradientDraft } from "./gradient-draft";
@@ -148,7 +148,11 @@ export const ColorPicker = memo(function ColorPicker(props: ColorPickerProps) {
   const [imageSource, setImageSource] = useState<ImageSource>(() => imageSourceFor(ownerFill));
   const shownSource = shownImageSource(imageSource, providers);
   const library = mode === "image" && shownLibrary(shownSource, providers) !== null;
-  const size = pickerSize(mode, props.extraHeight ?? 0, props.tokens ? (props.tokensHeight ?? 0) : 0, fill.type === "gradient" ? fill.stops.length : 0, library);
+  const tokensHeight = props.tokens ? (props.tokensHeight ?? 0) : 0;
+  const whole = pickerSize(mode, props.extraHeight ?? 0, tokensHeight, fill.type === "gradient" ? fill.stops.length : 0, library);
+  // In a window too short for the whole picker the token list gives up room and scrolls in less, so its last tokens stay in reach.
+  const room = containerSize.height - 2 * MODAL_MARGIN;
+  const size = mode === "solid" && whole.height > room ? { width: whole.width, height: Math.max(whole.height - tokensHeight, room) } : whole;
   const imageFit = fill.type === "image" ? (fill.fit ?? "fill") : "fill";
   const [position, setPosition] = useState(() => clampModalPosition(props.defaultPosition, containerSize, size));
   const root = useRef<HTMLDivElement | null>(null);

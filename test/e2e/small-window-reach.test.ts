@@ -1,5 +1,6 @@
-// Menus in the smallest window the app allows, whose view is shorter than a long menu: each stays
-// inside the window and scrolls, so its first and last entries are in reach of the mouse.
+// Menus and the color picker in the smallest window the app allows, whose view is shorter than a
+// long menu or the picker with its tokens: each stays inside the window and scrolls, so its first
+// and last entries are in reach of the mouse.
 import { expect, test } from "vitest";
 import { until } from "../harness/app";
 import { addressProjectRun, inspectorShowing } from "../harness/site-project";
@@ -9,7 +10,7 @@ const HOST = "small-menus.pelk.test";
 const run = addressProjectRun(
   "pelk-e2e-small-menus-",
   HOST,
-  `<!doctype html><html><head><title>Menus</title></head><body style="margin:0;font:16px sans-serif">
+  `<!doctype html><html><head><title>Menus</title><style>:root{${Array.from({ length: 9 }, (_, n) => `--tone-${n + 1}:#${String(n + 1).repeat(6)};`).join("")}}h1{color:var(--tone-1)}</style></head><body style="margin:0;font:16px sans-serif">
 <header style="padding:40px;background:#f3efe6"><h1 style="margin:0">Menus</h1></header><main style="padding:40px;height:600px"><p>Body text.</p></main></body></html>`,
 );
 
@@ -45,6 +46,19 @@ async function menuWithinReach(menu: string): Promise<void> {
   await main.waitFor(menu, "detached", 5_000);
 }
 
+const selectHeading = async () => {
+  await run.main.evaluate(() => {
+    const controller = (window as unknown as { pelkInspector: { board: { doc: Document }; select(elements: Element[]): void } }).pelkInspector;
+    controller.select([controller.board.doc.querySelector("h1")!]);
+  });
+  await inspectorShowing(run.main, "h1");
+};
+
+const smallest = async () => {
+  await run.main.setBounds({ width: 720, height: 520 });
+  await until(() => run.main.evaluate(() => innerWidth === 720), 5_000, "the smallest window");
+};
+
 test.each([
   {
     menu: "the layer menu of a Layers row",
@@ -60,18 +74,38 @@ test.each([
     menu: "the Height mode menu of the Size section",
     selector: '[role=menu][aria-labelledby]:has([role=menuitemradio])',
     async open() {
-      await run.main.evaluate(() => {
-        const controller = (window as unknown as { pelkInspector: { board: { doc: Document }; select(elements: Element[]): void } }).pelkInspector;
-        controller.select([controller.board.doc.querySelector("h1")!]);
-      });
-      await inspectorShowing(run.main, "h1");
+      await selectHeading();
       await run.main.click('[data-inspector-panel] >> role=button[name=/^height mode$/i]');
     },
   },
 ])("$menu stays inside the smallest window and scrolls to its first and last entries", async ({ selector, open }) => {
-  const { main } = run;
-  await main.setBounds({ width: 720, height: 520 });
-  await until(() => main.evaluate(() => innerWidth === 720), 5_000, "the smallest window");
+  await smallest();
   await open();
   await menuWithinReach(selector);
+});
+
+test("the text color picker with the site's nine tokens fits the smallest window, its token list scrolling to the last token", async () => {
+  const { main } = run;
+  await smallest();
+  await selectHeading();
+  await main.click('role=button[name="Edit text color"]');
+  const picker = 'role=dialog[name="Color picker"]';
+  await main.waitFor(`${picker} >> role=group[name="Color tokens"]`);
+  const box = await main.evaluate(() => document.querySelector('[data-color-picker]')!.getBoundingClientRect().toJSON() as DOMRect);
+  expect(box.bottom, "the picker's bottom").toBeLessThanOrEqual(await main.evaluate(() => innerHeight));
+  const lastInReach = () =>
+    main.evaluate(() => {
+      const last = [...document.querySelectorAll("[data-color-picker] [data-picker-token]")].at(-1)!;
+      const box = last.getBoundingClientRect();
+      return box.bottom <= innerHeight && last.contains(document.elementFromPoint(box.x + 20, box.y + box.height / 2));
+    });
+  // Wheeled over the list until its end shows: a wheel sent while the picker still settles into place can miss it.
+  const wheelToEnd = async () => {
+    const list = await main.evaluate(() => document.querySelector('[data-color-picker] [role=group][aria-label="Color tokens"]')!.getBoundingClientRect().toJSON() as DOMRect);
+    await main.wheel(middle(list), 0, 2_000);
+    return lastInReach();
+  };
+  expect(await main.evaluate(() => document.querySelectorAll("[data-color-picker] [data-picker-token]").length)).toBeGreaterThanOrEqual(9);
+  await until(wheelToEnd, 5_000, "the last token within reach");
+  await main.click(`${picker} >> role=button[name="Close"]`);
 });
