@@ -84,6 +84,26 @@ test.each([
   await menuWithinReach(selector);
 });
 
+/** Wheels over the picker's scrolling list (`list` inside `[data-color-picker]`) until its last `row` shows whole inside the window, uncovered. */
+async function wheelToLastRow(list: string, row: string): Promise<void> {
+  const { main } = run;
+  const lastInReach = () =>
+    main.evaluate((row) => {
+      const last = [...document.querySelectorAll(`[data-color-picker] ${row}`)].at(-1)!;
+      const box = last.getBoundingClientRect();
+      return box.bottom <= innerHeight && last.contains(document.elementFromPoint(box.x + 20, box.y + box.height / 2));
+    }, row);
+  // A wheel sent while the picker still settles into place can miss the list: it is sent again until the end shows.
+  const wheelToEnd = async () => {
+    const box = await main.evaluate((list) => document.querySelector(`[data-color-picker] ${list}`)!.getBoundingClientRect().toJSON() as DOMRect, list);
+    await main.wheel(middle(box), 0, 2_000);
+    return lastInReach();
+  };
+  await until(wheelToEnd, 5_000, `the last ${row} within reach`);
+}
+
+const pickerBottom = () => run.main.evaluate(() => document.querySelector("[data-color-picker]")!.getBoundingClientRect().bottom);
+
 test("the text color picker with the site's nine tokens fits the smallest window, its token list scrolling to the last token", async () => {
   const { main } = run;
   await smallest();
@@ -91,21 +111,22 @@ test("the text color picker with the site's nine tokens fits the smallest window
   await main.click('role=button[name="Edit text color"]');
   const picker = 'role=dialog[name="Color picker"]';
   await main.waitFor(`${picker} >> role=group[name="Color tokens"]`);
-  const box = await main.evaluate(() => document.querySelector('[data-color-picker]')!.getBoundingClientRect().toJSON() as DOMRect);
-  expect(box.bottom, "the picker's bottom").toBeLessThanOrEqual(await main.evaluate(() => innerHeight));
-  const lastInReach = () =>
-    main.evaluate(() => {
-      const last = [...document.querySelectorAll("[data-color-picker] [data-picker-token]")].at(-1)!;
-      const box = last.getBoundingClientRect();
-      return box.bottom <= innerHeight && last.contains(document.elementFromPoint(box.x + 20, box.y + box.height / 2));
-    });
-  // Wheeled over the list until its end shows: a wheel sent while the picker still settles into place can miss it.
-  const wheelToEnd = async () => {
-    const list = await main.evaluate(() => document.querySelector('[data-color-picker] [role=group][aria-label="Color tokens"]')!.getBoundingClientRect().toJSON() as DOMRect);
-    await main.wheel(middle(list), 0, 2_000);
-    return lastInReach();
-  };
+  expect(await pickerBottom(), "the picker's bottom").toBeLessThanOrEqual(await main.evaluate(() => innerHeight));
   expect(await main.evaluate(() => document.querySelectorAll("[data-color-picker] [data-picker-token]").length)).toBeGreaterThanOrEqual(9);
-  await until(wheelToEnd, 5_000, "the last token within reach");
+  await wheelToLastRow('[role=group][aria-label="Color tokens"]', "[data-picker-token]");
+  await main.click(`${picker} >> role=button[name="Close"]`);
+});
+
+test("a gradient fill's picker with six stops fits the smallest window, its stop list scrolling to the last stop", async () => {
+  const { main } = run;
+  await smallest();
+  await selectHeading();
+  await main.click('role=button[name="Edit fill color"]');
+  await main.click('role=button[name="Gradient fill"]');
+  const picker = 'role=dialog[name="Fill picker"]';
+  for (let stop = 0; stop < 4; stop++) await main.click(`${picker} >> role=button[name="Add stop"]`);
+  await until(() => main.evaluate(() => document.querySelectorAll("[data-color-picker] [data-gradient-stop-row]").length === 6), 5_000, "six stops");
+  expect(await pickerBottom(), "the picker's bottom").toBeLessThanOrEqual(await main.evaluate(() => innerHeight));
+  await wheelToLastRow(":has(> [data-gradient-stops])", "[data-gradient-stop-row]");
   await main.click(`${picker} >> role=button[name="Close"]`);
 });

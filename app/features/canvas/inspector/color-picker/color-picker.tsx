@@ -149,10 +149,13 @@ export const ColorPicker = memo(function ColorPicker(props: ColorPickerProps) {
   const shownSource = shownImageSource(imageSource, providers);
   const library = mode === "image" && shownLibrary(shownSource, providers) !== null;
   const tokensHeight = props.tokens ? (props.tokensHeight ?? 0) : 0;
-  const whole = pickerSize(mode, props.extraHeight ?? 0, tokensHeight, fill.type === "gradient" ? fill.stops.length : 0, library);
-  // In a window too short for the whole picker the token list gives up room and scrolls in less, so its last tokens stay in reach.
+  const stops = fill.type === "gradient" ? fill.stops.length : 0;
+  const whole = pickerSize(mode, props.extraHeight ?? 0, tokensHeight, stops, library);
+  // In a window too short for the whole picker its list (the tokens, or a gradient's stops) gives up
+  // room and scrolls in less, so its last rows stay in reach.
+  const listHeight = mode === "solid" ? tokensHeight : mode === "gradient" ? GRADIENT_ROWS.stop * stops : 0;
   const room = containerSize.height - 2 * MODAL_MARGIN;
-  const size = mode === "solid" && whole.height > room ? { width: whole.width, height: Math.max(whole.height - tokensHeight, room) } : whole;
+  const size = whole.height > room ? { width: whole.width, height: Math.max(whole.height - listHeight, room) } : whole;
   const imageFit = fill.type === "image" ? (fill.fit ?? "fill") : "fill";
   const [position, setPosition] = useState(() => clampModalPosition(props.defaultPosition, containerSize, size));
   const root = useRef<HTMLDivElement | null>(null);
@@ -520,7 +523,7 @@ export const ColorPicker = memo(function ColorPicker(props: ColorPickerProps) {
         </div>
       )}
       {gradient && (
-        <div className="px-3 pb-3">
+        <div className="min-h-0 overflow-y-auto px-3 pb-3">
           <GradientStopList stops={gradient.stops} activeId={activeStop} onSelect={setActiveStop} onPosition={moveListedStop} onAdd={addListedStop} />
         </div>
       )}
