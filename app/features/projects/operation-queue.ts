@@ -17,6 +17,12 @@ export interface RunOptions {
   close?: boolean;
   /** Save everything before the work starts. */
   flush?: boolean;
+  /**
+   * With `flush`, the canvas takes no edits until the work ends: the page the work shows next comes
+   * from that save, so an edit made on the canvas meanwhile (an undo pressed while a page is
+   * captured, say) would show and then vanish with the canvas.
+   */
+  hold?: boolean;
   /** False for operations that must not be cancelled; true by default. */
   interruptible?: boolean;
   onError?: (error: unknown) => unknown;
@@ -46,6 +52,8 @@ export interface QueueHost {
   opened(): OpenProject | undefined;
   /** Saves everything before an operation that asks to; false stops the operation. */
   flush(leaving: boolean): Promise<boolean>;
+  /** Stops the canvas taking edits; gives the release, or null when it takes none anyway. */
+  freeze(): (() => void) | null;
   /** A leave or a move to another page takes the card's thumbnail first. */
   renderThumbnail(): void;
   /** The operation has ended; its claim is settled here. */
@@ -172,17 +180,20 @@ export class OperationQueue {
   private async start<T>(work: () => Promise<T>, options: RunOptions, navigation: boolean): Promise<T | undefined> {
     const operation = new Operation(options.interruptible !== false, options.leave === true);
     this.running = operation;
+    let release: (() => void) | null = null;
     try {
       const flushStart = performance.now();
       if (options.flush && !(await this.host.flush(operation.leave))) return undefined;
       if (navigation) measureSince("pelk:switch:flush", flushStart);
       this.check();
       if (operation.leave || (navigation && options.page !== this.host.opened()?.project.activePage)) this.host.renderThumbnail();
+      if (options.flush && options.hold) release = this.host.freeze();
       return await work();
     } catch (error) {
       if (!(error instanceof Cancelled) && !operation.cancelled) await this.handleError(error, options.onError);
       return undefined;
     } finally {
+      release?.();
       await this.end(operation);
     }
   }

@@ -144,7 +144,7 @@ export function createPageStateActions(operations: StateOperations, session: Pag
           delete next.project.activeCanvasPage;
           operations.attach(next);
         },
-        { page: pageId, flush: true },
+        { page: pageId, flush: true, hold: true },
       ) as Promise<void>;
     },
 

@@ -162,7 +162,7 @@ export class ProjectNavigation {
         return this.operations.value !== undefined;
       },
       // Retry asks again for all of it: a new project of a folder stays that folder's project.
-      { flush: true, onError: (error) => this.loadFailed(address, error, () => void this.load(address, blank, local)) },
+      { flush: true, hold: true, onError: (error) => this.loadFailed(address, error, () => void this.load(address, blank, local)) },
     );
   }
 
@@ -251,7 +251,7 @@ export class ProjectNavigation {
         showPage(next, id);
         this.operations.attach(next);
       },
-      { page: id, flush: true, onError: (error) => this.switchFailed(id, error) },
+      { page: id, flush: true, hold: true, onError: (error) => this.switchFailed(id, error) },
     );
   }
 

@@ -70,6 +70,7 @@ export class ProjectOperations {
     this.queue = new OperationQueue({
       opened: () => this.opened,
       flush: (leaving) => this.flush(leaving),
+      freeze: () => this.canvas?.freeze("canvas") ?? null,
       renderThumbnail: () => this.renderThumbnail(),
       ended: (operation) => this.owner.settle(operation, this.opened !== undefined),
       cancelCapture: (requestId) => void main.canvas.cancel({ requestId }).catch(warnFailure("projects", "capture cancel failed")),
