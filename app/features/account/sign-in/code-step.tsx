@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from "react";
+import { useEffect, useRef, useState, type FormEvent } from "react";
 import { Button } from "../../../components/ui/button";
 import { AuthField, AuthLayout, FormError, PlainButton, primaryButton } from "../auth-layout";
 import { useCountdown } from "./countdown";
@@ -21,6 +21,12 @@ export interface CodeStepProps {
 export function CodeStep({ email, sentAt, busy, error, onSubmit, onResend, onBack }: CodeStepProps) {
   const [code, setCode] = useState("");
   const left = useCountdown(sentAt, RESEND_AFTER_S);
+  // A new code or a refused one is typed here next; the pressed button is disabled meanwhile, which drops the focus.
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => field.current?.focus(), [sentAt]);
+  useEffect(() => {
+    if (error) field.current?.focus();
+  }, [error]);
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!busy && code.length === 6) onSubmit(code);
@@ -36,10 +42,10 @@ export function CodeStep({ email, sentAt, busy, error, onSubmit, onResend, onBac
     >
       <form className="flex flex-col gap-3" onSubmit={submit}>
         <AuthField
+          ref={field}
           label="Code"
           inputMode="numeric"
           autoComplete="one-time-code"
-          autoFocus
           required
           pattern="\d{6}"
           className="text-center tracking-[0.5em]"

@@ -1,7 +1,7 @@
 // The sign-in screen in real Chromium over a scripted main process.
 import { describe, expect, test } from "vitest";
 import { fixtureEachTest } from "../../../test-fixtures/fixture-page";
-import { accountCalls, installAccountBridge, pushEvent, releaseAnswer, type Answer } from "../account-bridge.fixture";
+import { accountCalls, installAccountBridge, pushEvent, releaseAnswer, setAccountAnswers, type Answer } from "../account-bridge.fixture";
 
 const fixture = fixtureEachTest();
 const page = () => fixture.page;
@@ -87,6 +87,50 @@ describe("the sign-in screen", () => {
     await releaseAnswer(page(), "auth.signInWithGoogle", undefined, "Google sign-in was cancelled.");
     await page().getByRole("alert").getByText("Google sign-in was cancelled.").waitFor();
     await page().getByRole("button", { name: "Continue with Google" }).waitFor();
+  });
+
+  // The pressed button is disabled while main answers, or leaves the screen, so the focus would fall to the page body.
+  test("by keyboard the focus goes to the field at fault after a failure, to the new code's field after a resend, and to Cancel while Google waits", async () => {
+    await fixture.holdClock();
+    await mountSignIn({ "auth.sendCode": [{ hold: true }], "auth.verifyCode": [{ hold: true }], "auth.signInWithGoogle": [{ hold: true }] });
+    const focused = () => page().evaluate(() => document.activeElement?.closest("label")?.firstChild?.textContent ?? document.activeElement?.textContent ?? null);
+    const press = async (name: string) => {
+      await page().getByRole("button", { name, exact: true }).focus();
+      await page().keyboard.press("Enter");
+    };
+    const answer = async (member: string, error?: string) => {
+      await expect.poll(async () => (await accountCalls(page(), member)).length > 0).toBe(true);
+      await setAccountAnswers(page(), member, [{ hold: true }]);
+      await releaseAnswer(page(), member, undefined, error);
+    };
+
+    await page().getByRole("textbox", { name: "Email" }).fill("a@b");
+    await press("Continue");
+    await answer("auth.sendCode", "Invalid email address");
+    await page().getByRole("alert").getByText("Invalid email address").waitFor();
+    await expect.poll(focused).toBe("Email");
+
+    await press("Continue with Google");
+    await expect.poll(focused).toBe("Cancel");
+    await answer("auth.signInWithGoogle", "Google sign-in was cancelled.");
+    await page().getByRole("alert").getByText("Google sign-in was cancelled.").waitFor();
+    await expect.poll(focused).toBe("Email");
+
+    await page().getByRole("textbox", { name: "Email" }).fill("ada@example.com");
+    await press("Continue");
+    await answer("auth.sendCode");
+    await page().getByRole("heading", { name: "Check your email" }).waitFor();
+    await page().getByRole("textbox", { name: "Code" }).fill("000000");
+    await press("Continue");
+    await answer("auth.verifyCode", "That code is wrong or has expired.");
+    await page().getByRole("alert").getByText("That code is wrong or has expired.").waitFor();
+    await expect.poll(focused).toBe("Code");
+
+    await page().clock.runFor(60_000);
+    await press("Resend code");
+    await answer("auth.sendCode");
+    await expect.poll(() => page().getByRole("button", { name: "Resend code in 60s" }).count()).toBe(1);
+    await expect.poll(focused).toBe("Code");
   });
 
   test("a session that ended says so above the form; the legal links open the maker's pages", async () => {

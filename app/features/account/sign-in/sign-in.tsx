@@ -24,6 +24,7 @@ export function SignIn({ notice }: { notice?: string }) {
   const [email, setEmail] = useState("");
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
+  const emailField = useRef<HTMLInputElement>(null);
 
   // A code's notice shows until it is closed, the code step is left or this screen goes.
   const [codes, setCodes] = useState<string[]>([]);
@@ -42,6 +43,8 @@ export function SignIn({ notice }: { notice?: string }) {
       await work();
     } catch (failure) {
       setError(errorText(failure));
+      // The pressed button is disabled meanwhile or gone, so the keyboard would be left on the page body.
+      emailField.current?.focus();
     } finally {
       setBusy(false);
     }
@@ -86,7 +89,7 @@ export function SignIn({ notice }: { notice?: string }) {
         </p>
       )}
       <form className="flex flex-col gap-3" onSubmit={submit}>
-        <AuthField label="Email" type="email" autoComplete="email" autoFocus required placeholder="you@studio.com" value={email} onChange={(event) => setEmail(event.target.value)} />
+        <AuthField ref={emailField} label="Email" type="email" autoComplete="email" autoFocus required placeholder="you@studio.com" value={email} onChange={(event) => setEmail(event.target.value)} />
         <Button type="submit" className={primaryButton} disabled={busy || google}>
           Continue
         </Button>
@@ -97,7 +100,9 @@ export function SignIn({ notice }: { notice?: string }) {
           <p role="status" className="text-body-sm">
             Continue in your browser.
           </p>
-          <PlainButton onClick={() => void main().then(({ conveyor }) => conveyor.auth.cancelGoogle())}>Cancel</PlainButton>
+          <PlainButton autoFocus onClick={() => void main().then(({ conveyor }) => conveyor.auth.cancelGoogle())}>
+            Cancel
+          </PlainButton>
         </div>
       ) : (
         <Button
