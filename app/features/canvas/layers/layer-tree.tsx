@@ -251,6 +251,25 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
     else requestAnimationFrame(() => element()?.focus());
   };
 
+  // The element in the tree the keyboard is on, until the focus moves on from it: a delete or undo
+  // that takes its row away would leave the focus on the page body.
+  const focusedElement = useRef<Element | null>(null);
+  const shownLast = useRef(shown);
+  const focusedRow = focusedId === null ? undefined : live.rowOf(focusedId);
+  const focusedShown = useMemo(() => focusedRow !== undefined && shown.includes(focusedRow), [focusedRow, shown]);
+  useEffect(() => {
+    const before = shownLast.current;
+    shownLast.current = shown;
+    const left = focusedElement.current;
+    if (!left || left.isConnected || focusedShown || (document.activeElement && document.activeElement !== document.body)) return;
+    focusedElement.current = null;
+    // The selection a delete leaves, else the row that took the gone one's place.
+    const selectedAt = lastIndex();
+    const at = selectedAt >= 0 ? selectedAt : Math.min(before.findIndex((row) => row.id === focusedId), shown.length - 1);
+    if (at >= 0) focusRow(at);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a change of the shown rows takes a row away.
+  }, [shown]);
+
   const keyDown = (row: LayerNode, event: KeyboardEvent<HTMLDivElement>) => {
     if (!ROW_KEYS.has(event.key) || event.target !== event.currentTarget) return;
     event.preventDefault();
@@ -344,6 +363,10 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
         aria-label="Page layers"
         aria-multiselectable
         className="relative min-h-0 flex-1 overflow-auto"
+        onFocus={(event) => (focusedElement.current = event.target)}
+        onBlur={(event) => {
+          if (event.target.isConnected) focusedElement.current = null;
+        }}
         onDragLeave={(event) => {
           if (!event.currentTarget.contains(event.relatedTarget as Node | null)) {
             scrollSpeed.current = 0;
@@ -373,7 +396,7 @@ export function LayerTree({ board, selected, revision, disabled, select, move, r
                 top={rowWindow.start(item)}
                 block={rowBlock(shown, index, selectedSet, parentOf)}
                 expanded={open.has(row.id)}
-                focused={focusedId === row.id || (focusedId === null && index === 0)}
+                focused={focusedShown ? focusedId === row.id : index === 0}
                 renaming={renaming === row.id}
                 disabled={disabled}
                 drop={drop?.id === row.id ? drop : null}

@@ -142,6 +142,43 @@ describe("rows", () => {
     expect((await calls("select")).at(-1)).toEqual([named.main, false]);
   });
 
+  test("a removed row hands the keyboard on: to the selected row while the tree has the focus, and its tab stop to a shown row either way", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute("title") ?? document.activeElement?.tagName);
+    const tabStops = () => page.evaluate(() => [...document.querySelectorAll('[role=treeitem][tabindex="0"]')].map((row) => row.getAttribute("title")));
+    const remove = (id: number | string, selected: (number | string)[]) =>
+      page.evaluate(
+        ([id, selected]) => {
+          const scene = window.layersScene!;
+          scene.history.removeLayers([id as never]);
+          scene.setSelected(selected as never[]);
+          scene.changed();
+        },
+        [id, selected] as const,
+      );
+
+    // Delete on a focused row selects its parent, as the canvas's delete does.
+    await row(page, named.nav).focus();
+    await remove(named.nav, [named.main]);
+    await expect.poll(focused).toBe("Main");
+    // With nothing selected the row that took the removed one's place takes the focus.
+    await page.evaluate(() => window.layersScene!.history.undo());
+    await page.evaluate(() => window.layersScene!.changed());
+    await row(page, named.nav).focus();
+    await remove(named.nav, []);
+    await expect.poll(focused).toBe("Main");
+
+    // A removal while the keyboard is elsewhere leaves it there, and Tab still reaches the tree.
+    await page.evaluate(() => window.layersScene!.history.undo());
+    await page.evaluate(() => window.layersScene!.changed());
+    await row(page, named.nav).focus();
+    await page.getByRole("textbox", { name: "Search layers" }).focus();
+    await remove(named.nav, []);
+    await expect.poll(tabStops).toEqual(["Page"]);
+    expect(await focused()).toBe("INPUT");
+  });
+
   test("renaming: Enter renames with the typed name, Escape and an unchanged name rename nothing, and Enter reaches no row", async () => {
     const page = fixture.page;
     const named = await ids(page);
