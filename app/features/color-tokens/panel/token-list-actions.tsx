@@ -1,5 +1,5 @@
 // The "Colors" header's actions: Collapse all, Show hidden, and the New token menu.
-import type { ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import { cn } from "../../../components/cn";
 import { dividerAction, panelMenuItem } from "../../../components/panel/panel-styles";
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from "../../../components/ui/dropdown-menu";
@@ -19,6 +19,12 @@ function Action({ tooltip, children }: { tooltip: string; children: ReactNode })
 
 export function TokenListActions({ onNewToken, onNewFolder }: { onNewToken(): void; onNewFolder(): void }) {
   const { showHidden } = useTokenPanel();
+  // A choice opens a field or picker that takes the focus; Escape gives it back to the button.
+  const chosen = useRef(false);
+  const choose = (action: () => void) => () => {
+    chosen.current = true;
+    afterMenu(action)();
+  };
   return (
     <>
       <Action tooltip="Collapse">
@@ -39,11 +45,18 @@ export function TokenListActions({ onNewToken, onNewFolder }: { onNewToken(): vo
             </button>
           </DropdownMenuTrigger>
         </Action>
-        <DropdownMenuContent align="end" className="min-w-32 p-1" onCloseAutoFocus={(event) => event.preventDefault()}>
-          <DropdownMenuItem className={panelMenuItem} onSelect={afterMenu(onNewToken)}>
+        <DropdownMenuContent
+          align="end"
+          className="min-w-32 p-1"
+          onCloseAutoFocus={(event) => {
+            if (chosen.current) event.preventDefault();
+            chosen.current = false;
+          }}
+        >
+          <DropdownMenuItem className={panelMenuItem} onSelect={choose(onNewToken)}>
             Add color
           </DropdownMenuItem>
-          <DropdownMenuItem className={panelMenuItem} onSelect={afterMenu(onNewFolder)}>
+          <DropdownMenuItem className={panelMenuItem} onSelect={choose(onNewFolder)}>
             New folder
           </DropdownMenuItem>
         </DropdownMenuContent>

@@ -180,6 +180,27 @@ describe("the Tokens tab", () => {
     expect(await rows(page)).toEqual(["Brand", "Accent", "Lost", "New folder"]);
   });
 
+  test("a menu opened by keyboard and closed with Escape gives the focus back to where it opened", async () => {
+    const page = await openTokens();
+    const cases: [string, () => Promise<void>, string][] = [
+      ["a row's menu key", async () => {
+        await item(page, "Accent").focus();
+        await page.keyboard.press("Shift+F10");
+      }, "Accent"],
+      ["the header's add button", async () => {
+        await page.getByRole("button", { name: "Add color token or folder" }).focus();
+        await page.keyboard.press("Enter");
+      }, "Add color token or folder"],
+    ];
+    for (const [way, open, back] of cases) {
+      await open();
+      await page.getByRole("menuitem").first().waitFor();
+      await page.keyboard.press("Escape");
+      await page.getByRole("menu").waitFor({ state: "detached" });
+      await expect.poll(() => focused(page), { message: way }).toBe(back);
+    }
+  });
+
   test("a search lists matches in open folders; nothing found says so; an empty project shows the empty state", async () => {
     const page = await openTokens();
     await page.getByRole("textbox", { name: "Search tokens" }).fill("ink");
