@@ -79,6 +79,37 @@ describe("onboarding", () => {
     expect(await stepEvents()).toEqual(["welcome", "name", "workspace", "tools", "role", "tools", "role"]);
   });
 
+  // Each step's press disables or removes the control it was made on, which drops the focus to the page body.
+  test("by keyboard each question starts on its answer, the first one or the one chosen before, and a failed save comes back to it", async () => {
+    await mountOnboarding({}, { "workspaces.completeOnboarding": [{ hold: true }] });
+    const focused = () => page().evaluate(() => document.activeElement?.textContent ?? null);
+    const press = async (key: string) => page().keyboard.press(key);
+    await press("Enter");
+    await page().getByRole("textbox", { name: "Full name" }).waitFor();
+    await press("Enter");
+    await page().getByRole("checkbox", { name: "Codex" }).waitFor();
+    await expect.poll(focused).toBe("Claude Code");
+    await press("Space");
+    await proceed().focus();
+    await press("Enter");
+    await page().getByRole("radio", { name: "Designer" }).waitFor();
+    await expect.poll(focused).toBe("Designer");
+    await press("Tab");
+    await press("Enter");
+    await page().getByRole("radio", { name: "Fast visual edits" }).waitFor();
+    await expect.poll(focused).toBe("Refining my AI generated designs");
+    await page().getByRole("button", { name: "Back" }).focus();
+    await press("Enter");
+    await expect.poll(focused).toBe("Developer");
+    await press("Enter");
+    await page().getByRole("radio", { name: "Fast visual edits" }).focus();
+    await press("Enter");
+    await expect.poll(() => accountCalls(page(), "workspaces.completeOnboarding")).toHaveLength(1);
+    await releaseAnswer(page(), "workspaces.completeOnboarding", undefined, "The service could not be reached.");
+    await page().getByRole("alert").getByText("The service could not be reached.").waitFor();
+    await expect.poll(focused).toBe("Fast visual edits");
+  });
+
   test("Exit sends the current step; its failure becomes a notice and onboarding stays", async () => {
     await mountOnboarding({}, { "workspaces.skipOnboarding": [{ error: "Can't reach Pelk. Check your connection and try again." }] });
     await page().getByRole("button", { name: "Exit" }).click();

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { BUILDING_TOOLS, FULL_NAME_MAX, WORKSPACE_NAME_MAX, SURVEY_TITLES, type BuildingTool } from "../../../../lib/account/model";
 import { defaultWorkspaceName } from "../../../../lib/account/rules";
 import { cn } from "../../../components/cn";
@@ -96,13 +96,15 @@ export function ToolsStep({ picked, onChange, onDone }: { picked: BuildingTool[]
     <div className="flex flex-col items-center gap-6">
       <StepHeading title={`${first}\n${second}`} />
       <div role="group" aria-label={`${first} ${second}`} className="grid grid-cols-4 gap-3">
-        {BUILDING_TOOLS.map((tool) => {
+        {BUILDING_TOOLS.map((tool, index) => {
           const on = picked.includes(tool.value);
           return (
             <button
               key={tool.value}
               type="button"
               role="checkbox"
+              // The press that led here left no control behind to hold the focus.
+              autoFocus={index === 0}
               aria-checked={on}
               disabled={busy}
               onClick={() => onChange(toggleTool(picked, tool.value))}
@@ -140,15 +142,22 @@ export function ChoiceStep<V extends string>({
   error?: string;
 }) {
   const busy = useBusy();
+  // The answers are disabled while one is saved: a refused save gives the focus back to it.
+  const group = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (error) group.current?.querySelector<HTMLElement>('[aria-checked="true"]')?.focus();
+  }, [error]);
   return (
     <div className="flex w-full max-w-[380px] flex-col items-center gap-6">
       <StepHeading title={`${title[0]}\n${title[1]}`} />
-      <div role="radiogroup" aria-label={`${title[0]} ${title[1]}`} className="flex w-full flex-col gap-2">
-        {options.map((option) => (
+      <div ref={group} role="radiogroup" aria-label={`${title[0]} ${title[1]}`} className="flex w-full flex-col gap-2">
+        {options.map((option, index) => (
           <button
             key={option.value}
             type="button"
             role="radio"
+            // The press that led here left no control behind to hold the focus.
+            autoFocus={value === null ? index === 0 : value === option.value}
             aria-checked={value === option.value}
             disabled={busy}
             onClick={() => onChoose(option.value)}
