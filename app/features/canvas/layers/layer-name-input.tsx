@@ -26,8 +26,10 @@ export function LayerNameInput({ name, onDone }: { name: string; onDone(name: st
       onKeyDown={(event) => {
         // Every key stays in the field: the row's own keys never act while typing.
         event.stopPropagation();
-        if (event.key === "Enter") finish(event.currentTarget.value);
-        else if (event.key === "Escape") finish(null);
+        if (event.key !== "Enter" && event.key !== "Escape") return;
+        finish(event.key === "Enter" ? event.currentTarget.value : null);
+        // The field goes with the rename: the keyboard goes back to its row rather than to the page body.
+        event.currentTarget.closest<HTMLElement>("[data-layer-row]")?.focus();
       }}
       onBlur={(event) => finish(event.currentTarget.value)}
       onClick={(event) => event.stopPropagation()}

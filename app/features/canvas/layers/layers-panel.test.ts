@@ -203,6 +203,24 @@ describe("rows", () => {
     expect(await calls("select")).toEqual([named.nav, named.nav, named.main, named.main, named.main, named.main, named.nav, named.nav].map((id) => [id, false]));
   });
 
+  test("Enter or Escape in the name field gives the keyboard back to its row; a field left for another keeps the focus there", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute("title") ?? document.activeElement?.getAttribute("aria-label"));
+    const field = page.getByRole("textbox", { name: "Layer name" });
+    for (const [key, to] of [["Enter", "Top bar"], ["Escape", "Top bar"]] as const) {
+      await row(page, named.nav).dblclick();
+      await field.fill("Top bar");
+      await field.press(key);
+      await field.waitFor({ state: "detached" });
+      await expect.poll(focused, { message: key }).toBe(to);
+    }
+    await row(page, named.nav).dblclick();
+    await page.getByRole("textbox", { name: "Search layers" }).focus();
+    await field.waitFor({ state: "detached" });
+    expect(await focused()).toBe("Search layers");
+  });
+
   test("a text layer's tooltip and name field hold its whole text, which left as it is renames nothing", async () => {
     const page = fixture.page;
     const named = await ids(page);
