@@ -307,6 +307,17 @@ describe("mounts and gestures", () => {
     expect(await page.getByRole("menuitem", { name: /^Delete/ }).count()).toBe(1);
   });
 
+  test("the two panel edges are named for the keyboard and resize their panel by the arrow keys", async () => {
+    const page = await open();
+    for (const [name, panel, key] of [["Resize sidebar", "sidebar", "ArrowRight"], ["Resize Properties panel", "inspector", "ArrowLeft"]] as const) {
+      const width = () => page.evaluate((id) => Math.round(document.querySelector(`[data-panel][id="${id}"], [data-panel-id="${id}"]`)!.getBoundingClientRect().width), panel);
+      const before = await width();
+      await page.getByRole("separator", { name }).focus();
+      await page.keyboard.press(key);
+      await expect.poll(width, { message: name }).toBeGreaterThan(before);
+    }
+  });
+
   test("Space held on the canvas shows Hand in the tool switch, and its release the tool picked before", async () => {
     const page = await open();
     await ready(page);

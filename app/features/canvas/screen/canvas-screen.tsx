@@ -208,7 +208,7 @@ export function Canvas(props: CanvasProps) {
                 </div>
               </LayerContextMenu>
             </ResizablePanel>
-            <ResizableHandle className="pointer-events-auto bg-transparent" />
+            <ResizableHandle aria-label="Resize sidebar" className="pointer-events-auto bg-transparent" />
             {/* The canvas area never scrolls: the floating toolbar may be wider than a narrow window leaves it. */}
             <ResizablePanel id="canvas" style={{ overflow: "hidden" }}>
               <section data-pelk-canvas-center="" aria-label="Canvas" className="relative size-full">
@@ -226,7 +226,7 @@ export function Canvas(props: CanvasProps) {
                 )}
               </section>
             </ResizablePanel>
-            <ResizableHandle className="pointer-events-auto bg-transparent" />
+            <ResizableHandle aria-label="Resize Properties panel" className="pointer-events-auto bg-transparent" />
             <ResizablePanel id="inspector" defaultSize={RIGHT.default} minSize={RIGHT.min} maxSize={RIGHT.max} className="pointer-events-auto border-l border-border bg-background">
               <ScreenRightPanel model={model} onPresetWidth={props.onPresetWidth} contextLink={links ? contextLink : null} handoff={handoff} />
             </ResizablePanel>
