@@ -1,7 +1,7 @@
 // Auto-reload through the real app's autoReload module, following a live Vite dev server of the
 // React template: updates, captures, commits, failures and the server going away and back.
 import { randomUUID } from "node:crypto";
-import { stat } from "node:fs/promises";
+import { readFile, rm, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { page as projectPage, project as projectOf } from "../../lib/main/projects/store/store.fixture";
@@ -59,12 +59,18 @@ const edit = (file: string, change: (text: string) => string) => editSource(sour
 /** A classic script that answers 404: a failed load without an exception. */
 const MISSING_SCRIPT = "document.head.append(Object.assign(document.createElement('script'), { src: '/missing-module.js' }))\n";
 
+const FAILING = "failing";
+
 const captured = (generation: number) => (event: Pushed) => event.phase === "captured" && event.generation === generation;
 const commit = (generation: number, project: unknown = saved) => call(app, "autoReload", "commit", { sessionId, generation, project });
 
 beforeAll(async () => {
   folder = await temporaryFolder("pelk-auto-reload-");
   site = await makeViteSite(join(folder.path, "site"), "react-ts", { linkModules: true });
+  // While `failing` exists the dev server answers its home page with an error of its own.
+  const config = join(site, "vite.config.ts");
+  const failingHome = `{ name: "failing-home", configureServer(server) { server.middlewares.use((request, response, next) => { if (request.url.split("?")[0] === "/" && existsSync(${JSON.stringify(source(FAILING))})) { response.statusCode = 500; response.end("Internal error"); } else next(); }); } }`;
+  await writeFile(config, `import { existsSync } from "node:fs";\n${(await readFile(config, "utf8")).replace("plugins: [react()]", `plugins: [react(), ${failingHome}]`)}`);
   server = await startDevServer(site, "vite");
   app = await launchApp({ env: { PELK_TEST_HOOK: "1" } });
   await installClient(app, "main", "globalThis.autoReloadEvents = []; client.autoReload.state.subscribe((event) => globalThis.autoReloadEvents.push({ ...event, seenAt: Date.now() }));");
@@ -192,6 +198,22 @@ describe.sequential("following a Vite site", () => {
     await forTheFile(() => server.restart());
     const ready = await event(back, (e) => e.phase === "ready", "ready again", 30_000);
     expect(ready.message).toBe("Connected to Vite");
+  });
+
+  test("a home page the server starts failing after a reload is the website unavailable, loaded again, and captured once it answers", async () => {
+    const from = await count();
+    await writeFile(source(FAILING), "");
+    try {
+      await edit("index.html", (text) => text.replace("<title>Reloaded home</title>", "<title>Home again</title>"));
+      // The error page has no hot-reload client; that is the site down, not a server Auto-reload cannot follow.
+      await event(from, (e) => e.message === "Website unavailable; saved canvas retained", "unavailable", 30_000);
+      expect((await pushed()).slice(from).map((e) => e.phase)).not.toContain("unsupported");
+    } finally {
+      await rm(source(FAILING));
+    }
+    const capture = await event(from, (e) => e.phase === "captured", "the capture", 40_000);
+    expect((capture.capture as { title: string }).title).toBe("Home again");
+    await commit(capture.generation);
   });
 
   test("reload after the observer stopped is unavailable; a page with a hash is refused at the boundary", async () => {

@@ -1,5 +1,5 @@
 // The observer's connection to the development server: detection that gives up when no supported
-// server connects, and reloading every 2.5 s while the website is unavailable.
+// server connects, and reloading every 2.5 s while the website is unavailable or answers with an error.
 import { AUTO_RELOAD_UNSUPPORTED, WAITING_FOR_RECONNECT, WEBSITE_UNAVAILABLE } from "../../../auto-reload/events";
 import { isPackaged } from "../../base/build-info";
 import type { StatusPhase } from "../session";
@@ -30,10 +30,13 @@ export class DevServerConnection {
     private readonly afterLoadMs = DETECT_AFTER_LOAD_MS,
   ) {}
 
-  private detect(ms: number): void {
+  private detect(ms: number, errorPage = false): void {
     clearTimeout(this.detection);
     this.detection = setTimeout(() => {
-      if (!this.connected && !this.disposed()) this.publish("unsupported", AUTO_RELOAD_UNSUPPORTED);
+      if (this.connected || this.disposed()) return;
+      // A server that answers the page with an error serves no client: the website is down, not unfollowable.
+      if (errorPage) this.disconnected();
+      else this.publish("unsupported", AUTO_RELOAD_UNSUPPORTED);
     }, ms);
   }
 
@@ -44,10 +47,10 @@ export class DevServerConnection {
     this.detect(DETECT_WHILE_LOADING_MS);
   }
 
-  /** The observed document loaded: a development server's client connects soon after, if it has one. */
-  loaded(): void {
+  /** The observed document loaded (`errorPage`: with an HTTP error status): a development server's client connects soon after, if it has one. */
+  loaded(errorPage = false): void {
     if (this.connected || this.disposed()) return;
-    this.detect(this.afterLoadMs);
+    this.detect(this.afterLoadMs, errorPage);
   }
 
   disconnected(): void {

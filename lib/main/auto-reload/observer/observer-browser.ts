@@ -16,7 +16,8 @@ const ABORTED = "net::ERR_ABORTED";
 
 export interface ObserverBrowserEvents {
   onMainFrameNavigation(): void;
-  onLoaded(): void;
+  /** `errorPage`: the document came with an HTTP error status. */
+  onLoaded(errorPage: boolean): void;
   onLeftRoute(): void;
   onRedirected(): void;
   onLoadFailed(): void;
@@ -54,6 +55,8 @@ export async function openObserverBrowser(url: string, site: BrowserContext, eve
   /** Main-frame document requests in flight, and whether `load` started them (its promise reports their failure). */
   const documents = new Map<string, boolean>();
   let ownLoads = 0;
+  /** The HTTP status of the main frame's latest document. */
+  let status = 0;
 
   const answer = (work: Promise<unknown>) => void work.catch(() => undefined);
 
@@ -71,7 +74,12 @@ export async function openObserverBrowser(url: string, site: BrowserContext, eve
   guard.on("Network.requestWillBeSent", ({ requestId, loaderId, frameId, type, redirectResponse }) => {
     if (type !== "Document" || frameId !== mainFrame || requestId !== loaderId) return;
     if (!documents.has(requestId)) documents.set(requestId, ownLoads > 0);
-    if (!redirectResponse) events.onMainFrameNavigation();
+    if (redirectResponse) return;
+    status = 0;
+    events.onMainFrameNavigation();
+  });
+  guard.on("Network.responseReceived", ({ requestId, loaderId, frameId, type, response }) => {
+    if (type === "Document" && frameId === mainFrame && requestId === loaderId) status = response.status;
   });
   guard.on("Network.loadingFailed", ({ requestId, errorText }) => {
     const own = documents.get(requestId);
@@ -83,7 +91,7 @@ export async function openObserverBrowser(url: string, site: BrowserContext, eve
     if (frameId === mainFrame && !routeOf(next, url)) events.onLeftRoute();
   });
   guard.on("Page.loadEventFired", () => {
-    if (page.url() !== "about:blank") events.onLoaded();
+    if (page.url() !== "about:blank") events.onLoaded(status >= 400);
   });
 
   const resize = async (next: number) => {

@@ -88,7 +88,7 @@ export class DevServerObserver {
         this.site,
         {
           onMainFrameNavigation: () => this.navigated(),
-          onLoaded: () => this.connection.loaded(),
+          onLoaded: (errorPage) => this.connection.loaded(errorPage),
           onLeftRoute: () => this.stop(LEFT_ROUTE),
           onRedirected: () => this.stop(REDIRECTED),
           onLoadFailed: () => this.connection.disconnected(),
