@@ -1,5 +1,6 @@
-// `npm start` as a person runs it, on a display: a termination or a hang-up sent to npm alone ends
-// the app, its Chromium and the dev servers it started, as a quit does.
+// `npm start` as a person runs it, on a display: a termination or a hang-up sent to npm alone, or a
+// Ctrl+C sent to the terminal's whole group, ends the app, its Chromium and the dev servers it
+// started, as a quit does.
 import { spawn, type ChildProcess } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { mkdir, mkdtemp, realpath, rm, writeFile } from "node:fs/promises";
@@ -106,6 +107,17 @@ test.each(["SIGTERM", "SIGHUP"] as const)("%s sent to npm ends the app, its Chro
   await until(() => tree.every((pid) => !alive(pid)), 20_000, `the app, its Chromium and its dev server to end:\n${output()}`);
   await until(async () => !(await reachable(url)), 10_000, "the dev server to stop");
   expect(output()).not.toContain("Could not stop");
+});
+
+// A terminal's Ctrl+C reaches every process of its group at once: the app's own service must stay
+// up for the quit's last uploads and stop only when the app stops it, not be restarted on the way out.
+test("Ctrl+C in the terminal ends the app, its Chromium and its dev servers, the service stopped by the quit", async () => {
+  const { npm, tree, url, output } = await startWithServer("interrupt");
+  process.kill(-npm.pid!, "SIGINT");
+  await until(() => tree.every((pid) => !alive(pid)), 20_000, `the app, its Chromium and its dev server to end:\n${output()}`);
+  await until(async () => !(await reachable(url)), 10_000, "the dev server to stop");
+  expect(output()).not.toContain("Could not stop");
+  expect(output()).not.toContain("The local Pelk service stopped");
 });
 
 // A quit whose server stop does not end, then a later signal that forces the exit (as a terminal's

@@ -93,7 +93,9 @@ export class EmbeddedService {
   }
 
   private spawn(message: StartMessage): void {
-    const child = fork(this.deps.script, [], { stdio: ["ignore", "inherit", "inherit", "ipc"], execArgv: [] });
+    // A group of its own, as the dev servers and Chromium have: a terminal's Ctrl+C or hang-up reaches
+    // the app alone, whose quit sends its last uploads before it stops the service.
+    const child = fork(this.deps.script, [], { stdio: ["ignore", "inherit", "inherit", "ipc"], execArgv: [], detached: true });
     this.child = child;
     child.on("message", (received: ChildMessage) => {
       if (received.type === "ready") this.set({ status: "running", port: received.port, base: `http://127.0.0.1:${received.port}` });
