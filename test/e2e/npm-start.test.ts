@@ -109,11 +109,15 @@ test.each(["SIGTERM", "SIGHUP"] as const)("%s sent to npm ends the app, its Chro
   expect(output()).not.toContain("Could not stop");
 });
 
-// A terminal's Ctrl+C reaches every process of its group at once: the app's own service must stay
-// up for the quit's last uploads and stop only when the app stops it, not be restarted on the way out.
-test("Ctrl+C in the terminal ends the app, its Chromium and its dev servers, the service stopped by the quit", async () => {
-  const { npm, tree, url, output } = await startWithServer("interrupt");
-  process.kill(-npm.pid!, "SIGINT");
+// A terminal's Ctrl+C, or its closing, reaches every process of its group at once: the app's own
+// service must stay up for the quit's last uploads and stop only when the app stops it, not be
+// restarted on the way out.
+test.each([
+  ["Ctrl+C in the terminal", "SIGINT"],
+  ["closing the terminal", "SIGHUP"],
+] as const)("%s ends the app, its Chromium and its dev servers, the service stopped by the quit", async (_what, signal) => {
+  const { npm, tree, url, output } = await startWithServer(`group-${signal}`);
+  process.kill(-npm.pid!, signal);
   await until(() => tree.every((pid) => !alive(pid)), 20_000, `the app, its Chromium and its dev server to end:\n${output()}`);
   await until(async () => !(await reachable(url)), 10_000, "the dev server to stop");
   expect(output()).not.toContain("Could not stop");
