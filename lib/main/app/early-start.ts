@@ -3,7 +3,7 @@
 // modules the first window does not need are still loading.
 import { join } from "node:path";
 import { dataFolder as appDataFolder, RENDERER_DIR, RESOURCES_DIR } from "../base/app-paths";
-import { APP_NAME, devServerUrl } from "../base/build-info";
+import { APP_NAME, devServerUrl, isPackaged } from "../base/build-info";
 import { describeCause, installLogCapture } from "../log-capture/log-capture";
 import { chromiumMissing, findChromium } from "../shell/find-chromium.js";
 import { APP_ORIGIN } from "../shell/origins";
@@ -84,6 +84,8 @@ export async function startEarly(): Promise<EarlyStart> {
       background,
       // The page's zoom belongs to its canvas camera, never to the engine.
       pageHost: new URL(devServerUrl() ?? APP_ORIGIN).hostname,
+      // Unpackaged builds only, like the site sessions' rules: boards load the test site's images by its name.
+      hostRules: isPackaged ? undefined : process.env.PELK_TEST_HOST_RULES,
     })
     .catch((error: unknown) => {
       throw new Error(`Pelk could not start Chromium (${executablePath}): ${(error as Error).message}`);

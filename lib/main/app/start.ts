@@ -26,6 +26,8 @@ import { shell, windowForPage } from "../shell/shell";
 import { registerLiveViewChannel } from "../shell/live-view-channel";
 import { configurePreviews } from "../preview/previews";
 import { configureSiteSessions } from "../site-session/site-sessions-service";
+import { answerSiteMedia } from "../site-session/site-media";
+import { mapTestNames } from "../canvas/loopback-names";
 import { configureOffscreenWindows } from "../canvas/offscreen-window";
 import { stopThumbnailRenders } from "../canvas/render-thumbnail";
 import { cancelSiteSignIns } from "../site-session/site-sign-ins";
@@ -109,8 +111,12 @@ export async function startApplication(early: EarlyStart): Promise<void> {
   }
 
   // Unpackaged builds only: tests serve an address project from loopback under a name that is not local.
-  browserSessions = new BrowserSessions({ executablePath, dataFolder, hostRules: isPackaged ? undefined : process.env.PELK_TEST_HOST_RULES });
+  const hostRules = isPackaged ? undefined : process.env.PELK_TEST_HOST_RULES;
+  browserSessions = new BrowserSessions({ executablePath, dataFolder, hostRules });
+  // What main fetches for a board from the site reaches it under the same names.
+  if (hostRules) mapTestNames(hostRules);
   configureSiteSessions(browserSessions);
+  await shell.onContext(answerSiteMedia);
   const sessions = browserSessions;
   configureOffscreenWindows({ open: () => sessions.throwaway(), quitting: () => quit.quitting() });
   configurePreviews({ throwaway: () => sessions.throwaway() });

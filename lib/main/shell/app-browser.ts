@@ -14,6 +14,8 @@ export interface AppBrowserOptions {
   profileDir: string;
   headless: boolean;
   background: boolean;
+  /** Host resolver rules, as the site sessions take them: tests show a loopback site under a name that is not local. */
+  hostRules?: string;
 }
 
 // A headful Chromium shows tabs and an address bar in every window it opens
@@ -53,6 +55,7 @@ export class AppBrowser {
         ...chromiumArgs({ platform: process.platform, background: options.background, scaledSiteFrames: false }),
         // No bar above app windows warning about the switches this browser runs with.
         "--test-type",
+        ...(options.hostRules ? [`--host-resolver-rules=${options.hostRules}`] : []),
         ...(options.headless ? [] : [`--app=${FIRST_WINDOW}`]),
       ],
       ignoreDefaultArgs: [...droppedDefaultArgs(options.background), ...(options.headless ? [] : ["about:blank"])],
