@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { serveSite, type TestSite } from "../fixtures/capture/site";
-import { launchApp, until, type WindowDriver } from "../harness/app";
+import { launchApp, until, type LaunchedApp, type WindowDriver } from "../harness/app";
 import { saveShot } from "../harness/screenshots";
 import { endAddressRun, layerMiddle, projectFromAddress } from "../harness/site-project";
 import { temporaryFolder } from "../fixtures/sites";
@@ -23,7 +23,12 @@ video { width: 200px; height: 100px; display: block; }
 let site: TestSite;
 let data: Awaited<ReturnType<typeof temporaryFolder>>;
 let main: WindowDriver;
+let app: LaunchedApp;
 let reader: Browser;
+const launch = async () => {
+  app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
+  main = app.window("main");
+};
 
 beforeAll(async () => {
   site = await serveSite({
@@ -35,8 +40,7 @@ beforeAll(async () => {
   });
   data = await temporaryFolder("pelk-e2e-plain-http-media-");
   reader = await launchTestBrowser();
-  const app = await launchApp({ env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
-  main = app.window("main");
+  await launch();
   await projectFromAddress(main, `http://${HOST}:${new URL(site.origin).port}/`);
   await main.waitFor("[data-canvas-viewport] .canvas-camera iframe", "attached", 60_000);
 }, 120_000);
@@ -72,11 +76,29 @@ const boardFonts = () =>
     return [...doc.fonts].filter((face) => face.family.replace(/"/g, "") === "Shop").map((face) => face.status);
   });
 
-test("the board shows a plain-http site's image, background, poster and font as a tab of the site does", async () => {
-  const photoWidth = () => main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!.contentDocument!.querySelector<HTMLImageElement>("#photo")!.naturalWidth);
+const photoWidth = () => main.evaluate(() => document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")?.contentDocument?.querySelector<HTMLImageElement>("#photo")?.naturalWidth ?? 0);
+
+/** Each layer's middle shows its own picture's colour, not the white of a missing one, and the site's font loaded. */
+async function expectMediaShown(): Promise<void> {
   await until(async () => (await photoWidth()) > 0, 15_000, "the photo loaded on the board");
-  await saveShot(main, "plain-http-site-media");
-  // Each layer's middle shows its own picture's colour, not the white of a missing one.
   expect(await middleColors(["#photo", ".back", "video"])).toEqual(["rgb(0,0,255)", "rgb(255,0,0)", "rgb(0,160,0)"]);
   expect(await boardFonts()).toEqual(["loaded"]);
+}
+
+test("the board shows a plain-http site's image, background, poster and font as a tab of the site does", async () => {
+  await until(async () => (await photoWidth()) > 0, 15_000, "the photo loaded on the board");
+  await saveShot(main, "plain-http-site-media");
+  await saveShot(main, "plain-http-site-media-reopened");
+  await expectMediaShown();
+});
+
+test("the board reopened from its saved rows after a restart shows them too", async () => {
+  await app.close();
+  await launch();
+  await main.click('role=button[name="Media"]');
+  await main.waitFor('role=button[name="Open page /"]', "visible", 60_000);
+  await main.waitFor("[data-project-loading]", "detached", 60_000);
+  await main.waitFor("[data-canvas-viewport] .canvas-camera iframe", "attached", 60_000);
+  await saveShot(main, "plain-http-site-media-reopened");
+  await expectMediaShown();
 });
