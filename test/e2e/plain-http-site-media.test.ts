@@ -46,7 +46,7 @@ beforeAll(async () => {
 }, 120_000);
 afterAll(async () => {
   await endAddressRun(undefined, undefined, data);
-  await site?.close();
+  await site?.close().catch(() => undefined);
   await reader?.close();
 });
 
@@ -92,7 +92,7 @@ test("the board shows a plain-http site's image, background, poster and font as 
   await expectMediaShown();
 });
 
-test("the board reopened from its saved rows after a restart shows them too", async () => {
+test("the board reopened from its saved rows after a restart shows them too, until the site stops", async () => {
   await app.close();
   await launch();
   await main.click('role=button[name="Media"]');
@@ -101,4 +101,20 @@ test("the board reopened from its saved rows after a restart shows them too", as
   await main.waitFor("[data-canvas-viewport] .canvas-camera iframe", "attached", 60_000);
   await saveShot(main, "plain-http-site-media-reopened");
   await expectMediaShown();
+
+  // With the site's server stopped, a new image fails as in a tab, and main logs nothing for it.
+  await site.close();
+  const loaded = await main.evaluate(async (src) => {
+    const doc = document.querySelector<HTMLIFrameElement>("[data-canvas-viewport] .canvas-camera iframe")!.contentDocument!;
+    const image = doc.createElement("img");
+    const settled = new Promise<boolean>((resolve) => {
+      image.onload = () => resolve(true);
+      image.onerror = () => resolve(false);
+    });
+    image.src = src;
+    doc.body.append(image);
+    return settled;
+  }, `http://${HOST}:${new URL(site.origin).port}/img/photo.svg?stopped`);
+  expect(loaded).toBe(false);
+  expect(app.output()).not.toContain("[site-media]");
 });

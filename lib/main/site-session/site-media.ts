@@ -67,8 +67,9 @@ export async function answerSiteMedia(context: BrowserContext): Promise<void> {
       const session = await siteSessions().siteSession(site.projectId);
       const sent = request.headers();
       const headers = Object.fromEntries(FORWARDED.flatMap((name) => (sent[name] ? [[name, sent[name]]] : [])));
-      const response = await session.request.fetch(address, { headers, failOnStatusCode: false });
-      await route.fulfill({ response });
+      // A dev server that is not running is no fault of ours: the image fails as it would in a tab, unlogged.
+      const response = await session.request.fetch(address, { headers, failOnStatusCode: false }).catch(() => null);
+      await (response ? route.fulfill({ response }) : route.abort("connectionrefused"));
     }),
   );
 }
