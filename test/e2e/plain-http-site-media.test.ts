@@ -88,7 +88,6 @@ async function expectMediaShown(): Promise<void> {
 test("the board shows a plain-http site's image, background, poster and font as a tab of the site does", async () => {
   await until(async () => (await photoWidth()) > 0, 15_000, "the photo loaded on the board");
   await saveShot(main, "plain-http-site-media");
-  await saveShot(main, "plain-http-site-media-reopened");
   await expectMediaShown();
 });
 
