@@ -859,7 +859,8 @@ export class Board {
     const held = this.still?.rects.get(element);
     if (held) return held;
     const frame = this.materialize(element);
-    const bounds = clientRect(element);
+    const boxes = frame?.root === element ? frame.keptBoxes() : null;
+    const bounds = boxes ? (boxes.rect ??= clientRect(element)) : clientRect(element);
     const rect = frame ? { ...bounds, x: bounds.x + frame.x - frame.offsetX, y: bounds.y + frame.y - frame.offsetY } : bounds;
     this.still?.rects.set(element, rect);
     this.still?.bounds.set(element, bounds);
@@ -873,8 +874,10 @@ export class Board {
     const held = this.still?.boxes.get(element);
     if (held) return held;
     const frame = this.materialize(element);
+    const boxes = frame?.root === element ? frame.keptBoxes() : null;
     // The drag box read the layer's rectangle as it walked: the box starts from that read.
-    const read = transformBox(element, this.matrixReads ?? undefined, this.still?.bounds.get(element));
+    const read = boxes?.box ?? transformBox(element, this.matrixReads ?? undefined, this.still?.bounds.get(element) ?? boxes?.rect);
+    if (boxes) boxes.box = read;
     const box = frame ? shiftBox(read, frame.x - frame.offsetX, frame.y - frame.offsetY) : read;
     this.still?.boxes.set(element, box);
     return box;

@@ -226,6 +226,10 @@ class ParkedScratchFrame implements ScratchFrame {
     return this.materialize().readMeasure();
   }
 
+  keptBoxes(): null {
+    return null;
+  }
+
   align(): void {
     this.materialize().align();
   }

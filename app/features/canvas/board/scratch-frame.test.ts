@@ -285,6 +285,51 @@ describe("hiding", () => {
   });
 });
 
+describe("kept root boxes", () => {
+  // A root's boxes are read once after each measure and kept while it stands: after each change
+  // below, the board answers what a fresh read of the root gives, never the kept boxes.
+  test.each([
+    ["moved to another place", "move"],
+    ["resized by an edit not measured yet", "resize"],
+    ["turned in a live preview", "turn"],
+    ["dropped after a float", "float"],
+  ] as const)("%s", async (_name, change) => {
+    await detached(id("plain"));
+    const result = await page.evaluate(
+      ([layer, change]) => {
+        const board = window.board;
+        const frame = board.scratchRoot(layer)!;
+        const root = frame.root as HTMLElement;
+        const read = () => {
+          const rect = board.rect(root);
+          const [a, b] = board.box(root).corners;
+          return { rect, turned: Math.abs(a.y - b.y) > 1 };
+        };
+        const fresh = () => {
+          const { x, y, width, height } = root.getBoundingClientRect();
+          return { x: x + frame.x - frame.offsetX, y: y + frame.y - frame.offsetY, width, height };
+        };
+        const before = read();
+        if (change === "move") board.transfer(layer, { kind: "scratch", recipe: frame.recipe, frameId: frame.id, x: frame.x + 37.5, y: frame.y - 12.25, z: frame.z });
+        else if (change === "resize") root.style.setProperty("width", "150px", "important");
+        else if (change === "turn") {
+          root.style.setProperty("rotate", "30deg", "important");
+          frame.align();
+        } else {
+          frame.float({ x: frame.x + 80, y: frame.y, z: 99 });
+          read();
+          frame.float(null);
+        }
+        return { before, after: read(), fresh: fresh() };
+      },
+      [id("plain"), change] as const,
+    );
+    expect(result.before).toEqual({ rect: { x: 100, y: 1000, width: 200, height: 100 }, turned: false });
+    expect(result.after.rect).toEqual(result.fresh);
+    expect(result.after.turned).toBe(change === "turn");
+  });
+});
+
 describe("floating, turning and titles", () => {
   test("a drag changes only the transform until the drop; float(null) restores z and clears the transform", async () => {
     await detached(id("plain"));

@@ -7,7 +7,7 @@ import { agentMarksLayer, agentWorkingElement, placeAgentWorking } from "../../.
 import { scratchTitleElement, type ScratchTitle } from "../model/board-titles";
 import { screenPlace } from "../model/screen-place";
 import { transformBox } from "../model/board-transform-box";
-import { boxAngle, type Rect } from "../../../../lib/canvas/transform-box";
+import { boxAngle, type Rect, type TransformBox } from "../../../../lib/canvas/transform-box";
 import type { Camera } from "./camera";
 import { embedThumbnails } from "./embed-thumbnails";
 import { paintBleed } from "./paint-bleed";
@@ -64,6 +64,12 @@ export interface ScratchFrame {
    * layer in it; null while a measure is due, or the frame is parked, hidden or floating.
    */
   readonly extent: Rect | null;
+  /**
+   * Where the root's client rectangle and box in its document are kept once read, while the last
+   * measure stands (null when `extent` is): the outlines, the hover and the handles each read every
+   * selected root again after a redo, and each read laid its frame out again.
+   */
+  keptBoxes(): KeptBoxes | null;
   readonly title: ScratchTitle | null;
   readonly labels: ScratchLabels | null;
   readonly working: boolean;
@@ -78,6 +84,11 @@ export interface ScratchFrame {
   dispose(): void;
   /** Disposes of a frame its root moved out of for good; its element and document wait till the end of the task for a redo. */
   vacate(): void;
+}
+
+export interface KeptBoxes {
+  rect?: Rect;
+  box?: TransformBox;
 }
 
 /** A corner's offset from the root's untransformed top-left, and the angle of its top edge in degrees. */
@@ -124,6 +135,7 @@ class DrawnScratchFrame implements ScratchFrame {
   private measuredSize = "";
   /** The iframe's size as the last measure wrote it; an align moves the root inside without fitting it. */
   private fitted: { width: number; height: number } | null = null;
+  private kept: KeptBoxes = {};
   /** An empty frame built ahead of its root shows no title until the root is in and measured. */
   private measured = false;
   private readonly outer: HTMLElement;
@@ -290,6 +302,7 @@ class DrawnScratchFrame implements ScratchFrame {
     this.offsetY = paddingY + rect.height / 2 - height / 2;
     this.readAnchors(rect);
     this.size = { width: rect.width, height: rect.height };
+    this.kept = {};
     return () => {
       if (!this.measured) {
         this.measured = true;
@@ -307,10 +320,21 @@ class DrawnScratchFrame implements ScratchFrame {
   }
 
   get extent(): Rect | null {
+    if (!this.measureStands()) return null;
+    return { x: this.x - this.offsetX, y: this.y - this.offsetY, ...this.fitted! };
+  }
+
+  keptBoxes(): KeptBoxes | null {
+    if (this.measureStands() && this.root.ownerDocument === this.doc) return this.kept;
+    // Boxes read before the measure stands again may be off by then.
+    this.kept = {};
+    return null;
+  }
+
+  private measureStands(): boolean {
     // A change the observer has not reported yet asks for a measure, as its report would.
     if (this.mutations.takeRecords().length > 0) this.edited();
-    if (!this.fitted || this.queued || this.stale || this.hidden || this.floating || this.disposed) return null;
-    return { x: this.x - this.offsetX, y: this.y - this.offsetY, ...this.fitted };
+    return !(!this.fitted || this.queued || this.stale || this.hidden || this.floating || this.disposed);
   }
 
   /** The root's untransformed size. */
