@@ -150,7 +150,8 @@ function hover(core: SessionCore): Partial<InteractionView> {
   const elements = selectedElements(core);
   core.rotateHold = null;
   if (elements.length > 0 && live.tool === "move") {
-    const box = unionBox(elements.map((element) => board.box(element)));
+    // Selected layers mostly share ancestors: one pass reads each ancestor's transforms once.
+    const box = board.readBoxes(() => unionBox(elements.map((element) => board.box(element))));
     const handles = selectionHandles(board, elements, box);
     const pick = pickHandle(handles, point, live.camera.zoom, core.rotateHold);
     if (pick?.kind === "resize") fields.resizeHandle = pick.handle;
