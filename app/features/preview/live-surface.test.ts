@@ -67,4 +67,15 @@ describe("the live surface", () => {
       expect(seen.map((colour, index) => near(colour, expected[index])), `${frameWidth} × ${frameHeight}: ${JSON.stringify(seen)}`).toEqual(expected.map(() => true));
     }
   });
+
+  test("a frame that does not decode is skipped, and the next one still paints", async () => {
+    await fixture.mount("live-surface");
+    await page().evaluate((bounds) => (window as any).liveSurface.push({ kind: "layout", view: "view-1", bounds, shown: true, viewport: { width: 1200, height: 600 } }), BOUNDS);
+    const data = await frameData(200, 100);
+    await page().evaluate((data) => {
+      (window as any).liveSurface.push({ kind: "frame", view: "view-1", data: btoa("not a picture"), stamp: 1 });
+      (window as any).liveSurface.push({ kind: "frame", view: "view-1", data, stamp: 2 });
+    }, data);
+    await expect.poll(() => page().evaluate(() => (window as any).liveSurface.painted as number[])).toEqual([2]);
+  });
 });
