@@ -40,12 +40,12 @@ function start(view: string) {
     link,
     onPainted: ({ workMs, stamp: frameStamp }) => {
       const drawn = performance.timeOrigin + performance.now();
-      const row = frame().getImageData(0, STAMP_BLOCK / 2, STAMP_BITS * STAMP_BLOCK, 1).data;
-      let stamp = 0;
-      for (let bit = 0; bit < STAMP_BITS; bit++) stamp = stamp * 2 + (row[(bit * STAMP_BLOCK + STAMP_BLOCK / 2) * 4] < 128 ? 1 : 0);
-      // The UI paints what was drawn at its next frame.
+      // The UI paints what was drawn at its next frame; the stamp is read from what the canvas shows then.
       requestAnimationFrame(() => {
         const now = Date.now();
+        const row = frame().getImageData(0, STAMP_BLOCK / 2, STAMP_BITS * STAMP_BLOCK, 1).data;
+        let stamp = 0;
+        for (let bit = 0; bit < STAMP_BITS; bit++) stamp = stamp * 2 + (row[(bit * STAMP_BLOCK + STAMP_BLOCK / 2) * 4] < 128 ? 1 : 0);
         const arrived = received.get(frameStamp) ?? NaN;
         received.delete(frameStamp);
         painted.push({ latency: now - stamp, workMs, at: now, stamp: frameStamp, received: arrived, drawn, shown: performance.timeOrigin + performance.now() });

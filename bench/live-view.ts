@@ -53,10 +53,17 @@ const fixed = (value: number) => (Number.isFinite(value) ? value.toFixed(1) : "n
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function main() {
-  const [uiBundle, bridge] = await Promise.all(
-    ["bench/live-view-ui.ts", "lib/preload/bridge.ts"].map(async (entry) => (await build({ entryPoints: [entry], bundle: true, format: "iife", write: false, minify: true })).outputFiles[0].text),
+  // The surface starts its frames' worker from the page's address, where the server hands it out.
+  const [uiBundle, bridge, framesWorker] = await Promise.all(
+    ["bench/live-view-ui.ts", "lib/preload/bridge.ts", "app/features/preview/live-frames.ts"].map(
+      async (entry) => (await build({ entryPoints: [entry], bundle: true, format: "iife", write: false, minify: true, define: { "import.meta.url": "document.baseURI" } })).outputFiles[0].text,
+    ),
   );
   const server = createServer((request, response) => {
+    if (request.url === "/live-frames.ts") {
+      response.setHeader("content-type", "text/javascript");
+      return void response.end(framesWorker);
+    }
     response.setHeader("content-type", "text/html");
     response.end(request.url === "/ui" ? ui(uiBundle) : site);
   });
@@ -118,8 +125,8 @@ async function main() {
     raw.length = 0;
     await appPage.evaluate(() => (window.bench.painted.length = 0));
     const delay = monitorEventLoopDelay({ resolution: 1 });
-    // The surface's own figure counts its decode and hand-over; the page's thread also runs each
-    // message, renders and commits every frame (and here reads the stamp back, the bench's own share).
+    // The surface decodes and hands frames over in a worker; the page's thread runs each message,
+    // renders and commits every frame (and here reads the stamp back, the bench's own share).
     await appCdp.send("Performance.enable", { timeDomain: "threadTicks" });
     const taskSeconds = async () => (await appCdp.send("Performance.getMetrics")).metrics.find((metric) => metric.name === "TaskDuration")!.value;
     const taskBefore = await taskSeconds();
@@ -150,6 +157,28 @@ async function main() {
     }
     const p50 = (values: number[]) => (values.length ? percentile(values, 50) : NaN);
     const stage = (values: number[]) => `p50 ${fixed(p50(values))} / p95 ${fixed(p95(values))}`;
+
+    // The same frames as the UI page's compositor shows them: the page's own screencast, each
+    // capture's stamp strip read in a page of its own. The window hears of a frame it shows a little
+    // after the screen has it, so this is the picture's own way to the screen.
+    const reader = await (await appBrowser.newContext()).newPage();
+    const shots: Array<{ at: number; data: string }> = [];
+    appCdp.on("Page.screencastFrame", ({ data, sessionId, metadata }) => {
+      shots.push({ at: (metadata.timestamp ?? 0) * 1000, data });
+      void appCdp.send("Page.screencastFrameAck", { sessionId }).catch(() => undefined);
+    });
+    await appCdp.send("Page.startScreencast", { format: "jpeg", quality: 90, everyNthFrame: 1 });
+    await sleep(3000);
+    await appCdp.send("Page.stopScreencast");
+    const shown: number[] = [];
+    for (const shot of shots) {
+      // As text: a function handed over from here would call a naming helper the page does not have.
+      const stamp = (await reader.evaluate(
+        `(async () => { const bitmap = await createImageBitmap(new Blob([Uint8Array.fromBase64(${JSON.stringify(shot.data)})], { type: "image/jpeg" })); const paint = new OffscreenCanvas(bitmap.width, bitmap.height).getContext("2d"); paint.drawImage(bitmap, 0, 0); const row = paint.getImageData(0, ${STAMP_BLOCK / 2}, ${STAMP_BITS * STAMP_BLOCK}, 1).data; let stamp = 0; for (let bit = 0; bit < ${STAMP_BITS}; bit++) stamp = stamp * 2 + (row[(bit * ${STAMP_BLOCK} + ${STAMP_BLOCK / 2}) * 4] < 128 ? 1 : 0); return stamp; })()`,
+      )) as number;
+      if (shot.at - stamp >= 0 && shot.at - stamp < 5000) shown.push(shot.at - stamp);
+    }
+    await reader.context().close();
 
     // The path of a reaction: from the input's send to the engine's capture of the first frame that
     // shows it, then as the frames' path above.
@@ -231,12 +260,13 @@ async function main() {
     console.log(`live view, screencast form; ${WIDTH} × ${HEIGHT} loopback page, load ${load1.toFixed(1)}`);
     console.log(`frames painted in the UI: ${(painted.length / 3).toFixed(1)} fps (≥ 30)   bare: raw screencast ${(rawCount / 3).toFixed(1)} fps`);
     console.log(`frame latency, page paint to UI paint: p95 ${fixed(p95(latencies))} ms (≤ 33)   bare: page paint to frame in main p95 ${fixed(p95(paintToMain))} ms (the engine's capture stamp to main alone p95 ${fixed(rawLatency)} ms)`);
+    console.log(`frame latency, page paint to the UI compositor's frame (its own screencast): p50 ${fixed(p50(shown))} / p95 ${fixed(p95(shown))} ms (${shown.length} of ${shots.length} captures)`);
     console.log(`  its path, ms: paint to capture ${stage(stages.capture)}; capture to main ${stage(stages.main)}; main to the UI's receipt ${stage(stages.message)}; receipt to drawn ${stage(stages.decode)}; drawn to the UI's next frame ${stage(stages.shown)} (${stages.message.length} frames)`);
     console.log(`pointer move to painted hover look: p95 ${fixed(p95(hover))} ms (≤ 50)   bare: input dispatch round trip p95 ${fixed(p95(bareInput))} ms`);
     console.log(`  its path, ms: ${reactionPath(hoverPath)}`);
     console.log(`key press to painted character: p95 ${fixed(p95(typed))} ms (≤ 50)   bare: input dispatch round trip p95 ${fixed(p95(bareInput))} ms`);
     console.log(`  its path, ms: ${reactionPath(typedPath)}`);
-    console.log(`UI main-thread work per frame: p95 ${fixed(p95(workMs))} ms (≤ 8), the surface's decode and hand-over alone; the page's thread CPU per painted frame, mean ${fixed(taskMs / Math.max(1, painted.length))} ms, stamp reading included`);
+    console.log(`UI main-thread work per frame: the page's thread CPU per painted frame, mean ${fixed(taskMs / Math.max(1, painted.length))} ms (≤ 8), stamp reading included; the surface's decode and hand-over, off that thread, p95 ${fixed(p95(workMs))} ms`);
     console.log(`main event-loop delay while streaming: p95 ${fixed(delay.percentile(95) / 1e6)} ms (≤ 10)   bare: idle p95 ${fixed(idleDelay.percentile(95) / 1e6)} ms`);
     console.log(`token recolour to repainted site: p95 ${fixed(p95(recolor))} ms (≤ 50)   bare: sheet script round trip p95 ${fixed(p95(bareRecolor))} ms`);
     console.log(`  its path, ms: ${reactionPath(recolorPath)}`);

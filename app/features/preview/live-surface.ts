@@ -3,6 +3,7 @@
 // composition works and the app's hotkeys leave them alone.
 import type { LiveInput } from "../../../lib/live-view/input";
 import { LIVE_VIEW_CHANNEL, type LiveViewMessage } from "../../../lib/live-view/messages";
+import type { LiveFramesInput, LiveFramesPainted } from "./live-frames";
 
 export interface LiveSurfaceLink {
   subscribe(channel: string, callback: (payload: unknown) => void): () => void;
@@ -12,7 +13,7 @@ export interface LiveSurfaceLink {
 export interface LiveSurfaceOptions {
   view: string;
   link: LiveSurfaceLink;
-  /** Told after each frame was drawn, with the page's paint time and the main-thread time it took. */
+  /** Told after each frame was handed to the canvas, with the page's paint time and the worker time it took. */
   onPainted?(frame: { stamp: number; workMs: number }): void;
   /** Told when the view shows or hides (covered, or not yet loaded). */
   onShown?(shown: boolean): void;
@@ -29,13 +30,6 @@ export function typedText(event: Pick<KeyboardEvent, "key" | "ctrlKey" | "metaKe
   if (event.ctrlKey || event.metaKey) return undefined;
   if (event.key === "Enter") return "\r";
   return [...event.key].length === 1 ? event.key : undefined;
-}
-
-declare global {
-  interface Uint8ArrayConstructor {
-    /** The engine's own decoder, which the language's typings do not list yet. */
-    fromBase64(text: string): Uint8Array<ArrayBuffer>;
-  }
 }
 
 /** Builds the surface inside `host` (which it fills) and gives back its remover. */
@@ -65,13 +59,8 @@ export function attachLiveSurface(host: HTMLElement, options: LiveSurfaceOptions
   keys.spellcheck = false;
   Object.assign(keys.style, { position: "fixed", left: "0", top: "0", width: "1px", height: "1px", opacity: "0", pointerEvents: "none", zIndex: "39" });
   host.append(canvas, keys);
-  const pixels = canvas.getContext("bitmaprenderer");
 
   let layout: Extract<LiveViewMessage, { kind: "layout" }> | null = null;
-  let pending = 0;
-  let latest: string | null = null;
-  let latestStamp = 0;
-  let gone = false;
 
   // The open select box's options, drawn where the page's own popup would show.
   let popup: HTMLElement | null = null;
@@ -134,45 +123,17 @@ export function attachLiveSurface(host: HTMLElement, options: LiveSurfaceOptions
     return { x: Math.round((event.clientX - rect.left) * scale), y: Math.round((event.clientY - rect.top) * scale) };
   };
 
-  // Frames arrive faster than they decode on a slow page: only the newest waiting one is drawn.
-  const paint = async () => {
-    if (pending > 0 || latest === null) return;
-    const data = latest;
-    const stamp = latestStamp;
-    latest = null;
-    pending++;
-    try {
-      const decoding = performance.now();
-      // Natively: a copy through a string of char codes was most of a frame's decode.
-      const bytes = Uint8Array.fromBase64(data);
-      const decoded = performance.now() - decoding;
-      const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/jpeg" }));
-      const started = performance.now();
-      if (!gone) {
-        if (canvas.width !== bitmap.width || canvas.height !== bitmap.height) {
-          canvas.width = bitmap.width;
-          canvas.height = bitmap.height;
-        }
-        // Handed over, not drawn: a drag repaints at every size, and a copy per frame is the page's work.
-        pixels?.transferFromImageBitmap(bitmap);
-        options.onPainted?.({ stamp, workMs: decoded + performance.now() - started });
-      }
-      bitmap.close();
-    } catch {
-      // A frame that does not decode is skipped; the next one replaces it.
-    } finally {
-      pending--;
-    }
-    void paint();
-  };
+  // The worker draws the frames; the canvas shows what it commits.
+  const frames = new Worker(new URL("./live-frames.ts", import.meta.url), { type: "module" });
+  const offscreen = canvas.transferControlToOffscreen();
+  frames.postMessage({ canvas: offscreen } satisfies LiveFramesInput, [offscreen]);
+  frames.onmessage = ({ data }: MessageEvent<LiveFramesPainted>) => options.onPainted?.(data);
 
   const unsubscribe = link.subscribe(LIVE_VIEW_CHANNEL, (payload) => {
     const message = payload as LiveViewMessage;
     if (message.view !== view) return;
     if (message.kind === "frame") {
-      latest = message.data;
-      latestStamp = message.stamp;
-      void paint();
+      frames.postMessage({ data: message.data, stamp: message.stamp } satisfies LiveFramesInput);
     } else if (message.kind === "layout") {
       layout = message;
       const { x, y, width, height } = message.bounds;
@@ -256,7 +217,7 @@ export function attachLiveSurface(host: HTMLElement, options: LiveSurfaceOptions
   keys.addEventListener("blur", blurred);
 
   return () => {
-    gone = true;
+    frames.terminate();
     popup?.remove();
     document.removeEventListener("mousedown", outside, true);
     document.removeEventListener("keydown", escape, true);
