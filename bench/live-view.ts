@@ -162,23 +162,32 @@ async function main() {
     // capture's stamp strip read in a page of its own. The window hears of a frame it shows a little
     // after the screen has it, so this is the picture's own way to the screen.
     const reader = await (await appBrowser.newContext()).newPage();
-    const shots: Array<{ at: number; data: string }> = [];
+    type Shot = { at: number; data: string };
+    let shots: Shot[] = [];
     appCdp.on("Page.screencastFrame", ({ data, sessionId, metadata }) => {
       shots.push({ at: (metadata.timestamp ?? 0) * 1000, data });
       void appCdp.send("Page.screencastFrameAck", { sessionId }).catch(() => undefined);
     });
-    await appCdp.send("Page.startScreencast", { format: "jpeg", quality: 90, everyNthFrame: 1 });
-    await sleep(3000);
-    await appCdp.send("Page.stopScreencast");
+    const recording = async (run: () => Promise<unknown>) => {
+      shots = [];
+      await appCdp.send("Page.startScreencast", { format: "jpeg", quality: 90, everyNthFrame: 1 });
+      await run();
+      await appCdp.send("Page.stopScreencast");
+      return shots;
+    };
+    // As text: a function handed over from here would call a naming helper the page does not have.
+    const capturedRow = (shot: Shot, x: number, y: number, width: number) =>
+      reader.evaluate(
+        `(async () => { const bitmap = await createImageBitmap(new Blob([Uint8Array.fromBase64(${JSON.stringify(shot.data)})], { type: "image/jpeg" })); const paint = new OffscreenCanvas(bitmap.width, bitmap.height).getContext("2d"); paint.drawImage(bitmap, 0, 0); return Array.from(paint.getImageData(${x}, ${y}, ${width}, 1).data); })()`,
+      ) as Promise<number[]>;
+    const streamed = await recording(() => sleep(3000));
     const shown: number[] = [];
-    for (const shot of shots) {
-      // As text: a function handed over from here would call a naming helper the page does not have.
-      const stamp = (await reader.evaluate(
-        `(async () => { const bitmap = await createImageBitmap(new Blob([Uint8Array.fromBase64(${JSON.stringify(shot.data)})], { type: "image/jpeg" })); const paint = new OffscreenCanvas(bitmap.width, bitmap.height).getContext("2d"); paint.drawImage(bitmap, 0, 0); const row = paint.getImageData(0, ${STAMP_BLOCK / 2}, ${STAMP_BITS * STAMP_BLOCK}, 1).data; let stamp = 0; for (let bit = 0; bit < ${STAMP_BITS}; bit++) stamp = stamp * 2 + (row[(bit * ${STAMP_BLOCK} + ${STAMP_BLOCK / 2}) * 4] < 128 ? 1 : 0); return stamp; })()`,
-      )) as number;
+    for (const shot of streamed) {
+      const row = await capturedRow(shot, 0, STAMP_BLOCK / 2, STAMP_BITS * STAMP_BLOCK);
+      let stamp = 0;
+      for (let bit = 0; bit < STAMP_BITS; bit++) stamp = stamp * 2 + (row[(bit * STAMP_BLOCK + STAMP_BLOCK / 2) * 4] < 128 ? 1 : 0);
       if (shot.at - stamp >= 0 && shot.at - stamp < 5000) shown.push(shot.at - stamp);
     }
-    await reader.context().close();
 
     // The path of a reaction: from the input's send to the engine's capture of the first frame that
     // shows it, then as the frames' path above.
@@ -199,18 +208,26 @@ async function main() {
     const hover: number[] = [];
     const bareInput: number[] = [];
     const move = (x: number, y: number) => ({ type: "mouseMoved", x, y, button: "none", buttons: 0, clickCount: 0, modifiers: 0 });
-    for (let i = 0; i < 20; i++) {
-      await appPage.evaluate((input) => window.bench.send(input), move(100, 450));
-      await appPage.evaluate(({ x, y }) => window.bench.until(() => window.bench.colour(x, y)[2] > 200), HOVER);
-      const sent = Date.now();
-      await appPage.evaluate((input) => void window.bench.send(input), move(HOVER.x, HOVER.y));
-      const shown = await appPage.evaluate(({ x, y }) => window.bench.until(() => window.bench.colour(x, y)[1] > 200), HOVER);
-      hover.push(shown - sent);
-      await note(hoverPath, sent);
-      const t = performance.now();
-      await view.cdp.send("Input.dispatchMouseEvent", { type: "mouseMoved", x: 100, y: 450 });
-      bareInput.push(performance.now() - t);
-    }
+    const hoverSends: number[] = [];
+    const hoverShots = await recording(async () => {
+      for (let i = 0; i < 20; i++) {
+        await appPage.evaluate((input) => window.bench.send(input), move(100, 450));
+        await appPage.evaluate(({ x, y }) => window.bench.until(() => window.bench.colour(x, y)[2] > 200), HOVER);
+        const sent = Date.now();
+        await appPage.evaluate((input) => void window.bench.send(input), move(HOVER.x, HOVER.y));
+        const shown = await appPage.evaluate(({ x, y }) => window.bench.until(() => window.bench.colour(x, y)[1] > 200), HOVER);
+        hover.push(shown - sent);
+        await note(hoverPath, sent);
+        const t = performance.now();
+        await view.cdp.send("Input.dispatchMouseEvent", { type: "mouseMoved", x: 100, y: 450 });
+        bareInput.push(performance.now() - t);
+        hoverSends.push(sent);
+      }
+    });
+    // The same hovers as the UI page's compositor shows them: its first capture with the hover look after each send.
+    const hoverLook = await Promise.all(hoverShots.map(async (shot) => ({ at: shot.at, hovered: (await capturedRow(shot, HOVER.x, HOVER.y, 1))[1] > 200 })));
+    const hoverShown = hoverSends.map((sent) => (hoverLook.find((shot) => shot.at >= sent && shot.hovered)?.at ?? NaN) - sent).filter(Number.isFinite);
+    await reader.context().close();
 
     // Key press to a painted character.
     const typed: number[] = [];
@@ -260,10 +277,11 @@ async function main() {
     console.log(`live view, screencast form; ${WIDTH} × ${HEIGHT} loopback page, load ${load1.toFixed(1)}`);
     console.log(`frames painted in the UI: ${(painted.length / 3).toFixed(1)} fps (≥ 30)   bare: raw screencast ${(rawCount / 3).toFixed(1)} fps`);
     console.log(`frame latency, page paint to UI paint: p95 ${fixed(p95(latencies))} ms (≤ 33)   bare: page paint to frame in main p95 ${fixed(p95(paintToMain))} ms (the engine's capture stamp to main alone p95 ${fixed(rawLatency)} ms)`);
-    console.log(`frame latency, page paint to the UI compositor's frame (its own screencast): p50 ${fixed(p50(shown))} / p95 ${fixed(p95(shown))} ms (${shown.length} of ${shots.length} captures)`);
+    console.log(`frame latency, page paint to the UI compositor's frame (its own screencast): p50 ${fixed(p50(shown))} / p95 ${fixed(p95(shown))} ms (${shown.length} of ${streamed.length} captures)`);
     console.log(`  its path, ms: paint to capture ${stage(stages.capture)}; capture to main ${stage(stages.main)}; main to the UI's receipt ${stage(stages.message)}; receipt to drawn ${stage(stages.decode)}; drawn to the UI's next frame ${stage(stages.shown)} (${stages.message.length} frames)`);
     console.log(`pointer move to painted hover look: p95 ${fixed(p95(hover))} ms (≤ 50)   bare: input dispatch round trip p95 ${fixed(p95(bareInput))} ms`);
     console.log(`  its path, ms: ${reactionPath(hoverPath)}`);
+    console.log(`  as the UI's compositor shows it (its own screencast): p50 ${fixed(p50(hoverShown))} / p95 ${fixed(p95(hoverShown))} ms (${hoverShown.length} of ${hoverSends.length})`);
     console.log(`key press to painted character: p95 ${fixed(p95(typed))} ms (≤ 50)   bare: input dispatch round trip p95 ${fixed(p95(bareInput))} ms`);
     console.log(`  its path, ms: ${reactionPath(typedPath)}`);
     console.log(`UI main-thread work per frame: the page's thread CPU per painted frame, mean ${fixed(taskMs / Math.max(1, painted.length))} ms (≤ 8), stamp reading included; the surface's decode and hand-over, off that thread, p95 ${fixed(p95(workMs))} ms`);
