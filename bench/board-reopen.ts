@@ -16,6 +16,11 @@
 // CPU time grows under a busy loop in the page), and the page's JS heap (`Performance.getMetrics`
 // JSHeapUsedSize) with its DOM counts, each after `HeapProfiler.collectGarbage`; the app's window
 // with the board open beside the plain tab holding the same document.
+// Left: the dashboard's figure after each leave of the board, beside a plain tab whose frame loads the
+// board's document and is removed as many times, then that tab once it has shown and removed as many
+// SVG mask images of data URLs as the layers panel has row glyphs; each after a collection. What both
+// keep alike is the engine's, not the board's: a decoded SVG image counts as a document of its own, and
+// those of mask images stay with the page that showed them.
 // Goals: reopen ≤ 1.5 × the bare load, the first reopen after edits included; renderer memory
 // ≤ 1.5 × the plain tab's; the third reopen's within 10 % of the first's.
 // Each reopen also prints the renderer main thread's time by kind and the editor's own marks of the
@@ -40,6 +45,8 @@ const CARD = "[data-project-card] h2 button";
 const OPEN_RATIO = 1.5;
 const MEMORY_RATIO = 1.5;
 const DRIFT = 0.1;
+/** The layers panel's row drawings: its glyphs and marks. */
+const ROW_GLYPHS = 19;
 const profileFolder = process.argv.includes("--profile") ? process.argv[process.argv.indexOf("--profile") + 1] : undefined;
 
 const load = () => loadavg().map((value) => value.toFixed(2)).join(" ");
@@ -240,8 +247,8 @@ async function edit(main: WindowDriver): Promise<void> {
   }
 }
 
-/** The document in a plain tab: load times over `runs` fresh tabs, then the last tab's memory. */
-async function bareTab(url: string, runs: number): Promise<{ loads: number[]; threads: string[]; memory: Memory }> {
+/** The document in a plain tab: load times over `runs` fresh tabs, the last tab's memory, then the memory after each of `leaves` loads and removals of a frame holding it, and after `glyphs` mask images of SVG data URLs are shown and removed. */
+async function bareTab(url: string, runs: number, leaveHost: string, leaves: number, glyphs: number): Promise<{ loads: number[]; threads: string[]; memory: Memory; left: Memory[]; glyphsLeft: Memory }> {
   const browser = await launchTestBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
@@ -275,8 +282,62 @@ async function bareTab(url: string, runs: number): Promise<{ loads: number[]; th
     session = await context.newCDPSession(page!);
     await session.send("Performance.enable");
     const send: Send = (method, params) => session!.send(method as "Performance.getMetrics", params as never) as never;
-    const pid = await rendererOf(() => browserSession.send("SystemInfo.getProcessInfo") as Promise<ProcessInfo>, () => page!.evaluate(SPIN));
-    return { loads, threads, memory: await memoryOf(send, pid) };
+    const processes = () => browserSession.send("SystemInfo.getProcessInfo") as Promise<ProcessInfo>;
+    const pid = await rendererOf(processes, () => page!.evaluate(SPIN));
+    const memory = await memoryOf(send, pid);
+
+    // The board's close, bare: a frame of a blank page of the same site loads the document and is removed, as
+    // the board's Page frame is; what the renderer keeps after each removal shows what is the engine's own.
+    await page!.close();
+    page = await context.newPage();
+    await page.goto(leaveHost, { waitUntil: "load" });
+    const host = await context.newCDPSession(page);
+    await host.send("Performance.enable");
+    const hostPid = await rendererOf(processes, () => page!.evaluate(SPIN));
+    const left: Memory[] = [];
+    for (let run = 0; run < leaves; run++) {
+      await page.evaluate(
+        (url) =>
+          new Promise<void>((resolve) => {
+            const frame = document.createElement("iframe");
+            frame.style.cssText = "width: 1200px; height: 800px; border: 0";
+            frame.onload = () =>
+              requestAnimationFrame(() =>
+                setTimeout(() => {
+                  frame.remove();
+                  resolve();
+                }, 1000),
+              );
+            frame.src = url;
+            document.body.append(frame);
+          }),
+        url,
+      );
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      left.push(await memoryOf((method, params) => host.send(method as "Performance.getMetrics", params as never) as never, hostPid));
+    }
+    // The layers panel's row glyphs are SVG mask images of data URLs, one rule each: shown once and removed,
+    // their decoded documents stay with the page that showed them.
+    await page.evaluate((count) => {
+      const rows = Array.from({ length: count }, (_, index) => {
+        const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="12" height="12"><rect width="${index + 1}" height="12"/></svg>`;
+        const row = document.createElement("span");
+        row.style.cssText = `display: inline-block; width: 12px; height: 12px; background: black; mask-image: url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+        return row;
+      });
+      document.body.append(...rows);
+      return new Promise<void>((resolve) =>
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            for (const row of rows) row.remove();
+            resolve();
+          }, 500),
+        ),
+      );
+    }, glyphs);
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const glyphsLeft = await memoryOf((method, params) => host.send(method as "Performance.getMetrics", params as never) as never, hostPid);
+    return { loads, threads, memory, left, glyphsLeft };
   } finally {
     await browser.close();
   }
@@ -322,8 +383,10 @@ async function main() {
     const onDashboard = async (label: string) => {
       await toDashboard(main);
       await new Promise((resolve) => setTimeout(resolve, 2000));
-      console.log(`${label.padEnd(26)} ${memoryLine(await memoryOf(send, pid))}. Load: ${load()}`);
+      dashboards.push(await memoryOf(send, pid));
+      console.log(`${label.padEnd(26)} ${memoryLine(dashboards.at(-1)!)}. Load: ${load()}`);
     };
+    const dashboards: Memory[] = [];
     await onDashboard("dashboard after the first open");
     for (let index = 1; index <= 3; index++) {
       await round(`reopen ${index}`, index === 2 && profileFolder && mainProfiler ? { folder: profileFolder, main: mainProfiler } : undefined);
@@ -334,10 +397,13 @@ async function main() {
     await onDashboard("dashboard after the edits");
     await round("first reopen after edits");
 
-    const bare = await bareTab(site.url("/board-document"), 3);
+    site.set("/blank", "<!doctype html><title>Blank</title>");
+    // Left as many times as the board was before the edits: its first open and three reopens.
+    const bare = await bareTab(site.url("/board-document"), 3, site.url("/blank"), 4, ROW_GLYPHS);
     console.log(`bare: the board's document in a plain tab, navigation to the first frame after load: ${bare.loads.map(s).join(", ")}. Load: ${load()}`);
     console.log(`bare: the tab's main thread to that frame: ${bare.threads.join("; ")}`);
     console.log(`bare: the plain tab holding it: ${memoryLine(bare.memory)}`);
+    bare.left.forEach((memory, index) => console.log(`bare: the plain tab after its frame held the document and was removed ${index + 1} ×: ${memoryLine(memory)}`));
 
     const bareLoad = [...bare.loads].sort((a, b) => a - b)[1]!;
     const verdict = (met: boolean) => (met ? "met" : "NOT met");
@@ -348,6 +414,9 @@ async function main() {
     console.log(`renderer memory with the board open: up to ${ratio.toFixed(2)} × the plain tab's ${mb(bare.memory.privateBytes)} (goal ≤ ${MEMORY_RATIO} ×): ${verdict(ratio <= MEMORY_RATIO)}`);
     const drift = firstThree[2]! / firstThree[0]! - 1;
     console.log(`three reopens in a row: ${firstThree.map(mb).join(" → ")}, the third ${(drift * 100).toFixed(1)} % from the first (goal within ${DRIFT * 100} %): ${verdict(Math.abs(drift) <= DRIFT)}; JS heap ${rows.slice(0, 3).map((row) => mb(row.memory.heap)).join(" → ")}`);
+    const kept = (memories: Memory[]) => memories.map((memory) => `${mb(memory.privateBytes)} ${memory.documents} documents`).join(" → ");
+    console.log(`bare: the plain tab after ${ROW_GLYPHS} mask images of SVG data URLs were shown and removed: ${memoryLine(bare.glyphsLeft)}`);
+    console.log(`left: the dashboard after the first open and each reopen ${kept(dashboards.slice(0, 4))}; the plain tab after each removal of its frame ${kept(bare.left)}`);
     mainProfiler?.close();
   } finally {
     await app?.close();
