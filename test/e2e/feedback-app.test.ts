@@ -1,6 +1,6 @@
 // Feedback through the running app: a signed-in window captures itself and sends a report with
 // its screenshot and two more images to the embedded service, which stores them in order; a report
-// sent from an open project carries the end of its dev server's output.
+// sent from an open project carries the end of its dev server's output, and one from the editor's Help menu names that project.
 import { createHash } from "node:crypto";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
@@ -10,7 +10,7 @@ import { launchApp, until, type LaunchedApp } from "../harness/app";
 import { call, ok } from "../harness/conveyor-client";
 import { saveShot } from "../harness/screenshots";
 import { signIn } from "../harness/signed-in";
-import { projectFromFolder, removeSiteFolder } from "../harness/site-project";
+import { inspectLayer, projectFromFolder, removeSiteFolder } from "../harness/site-project";
 import { temporaryFolder } from "../fixtures/sites";
 
 let app: LaunchedApp;
@@ -117,6 +117,30 @@ test("a report from an open project carries its dev server's last 20 lines that 
   }
 });
 
+test("Submit feedback from the editor's Help menu names the open project, its page, mode and selection, with its dev server's output", async () => {
+  const main = app.window("main");
+  onTestFailed(() => saveShot(main, "feedback-editor-failure"));
+  await inspectLayer(main, "h1");
+  await main.click('[data-help-menu] >> role=button[name="Help"]');
+  await main.click('role=menuitem[name="Submit feedback"]');
+  const popover = 'role=dialog[name="Submit feedback"]';
+  await main.waitFor(`${popover} >> role=button[name="Preview screenshot"]`, "visible", 20_000);
+  await main.fill(`${popover} >> role=textbox[name="Description"]`, "The heading went missing");
+  await main.click(`${popover} >> role=button[name="Send"]`);
+  await main.waitFor("text=Thanks, sent");
+  const [project] = (await ok(app, "projects", "list")) as { id: string }[];
+  const db = new Database(join(app.dataFolder, "Service", "service.db"), { readonly: true });
+  try {
+    const row = db.prepare("SELECT diagnostics FROM feedback_reports WHERE description = ?").get("The heading went missing") as { diagnostics: string };
+    const { context, devServer } = JSON.parse(row.diagnostics) as { context: { projectId: string | null; pageId: string | null; mode: string | null; selectedLayerIds: string[] }; devServer: { logs: string[] } | null };
+    expect(context).toMatchObject({ projectId: project!.id, pageId: expect.any(String), mode: "page" });
+    expect(context.selectedLayerIds).toHaveLength(1);
+    expect(devServer?.logs.at(-1)).toMatch(/Local:/);
+  } finally {
+    db.close();
+  }
+});
+
 test("the sent reports are counted with their image counts once the app quits", async () => {
   expect(await app.quit()).toBe(0);
   const db = new Database(join(app.dataFolder, "Service", "service.db"), { readonly: true });
@@ -126,6 +150,7 @@ test("the sent reports are counted with their image counts once the app quits", 
       expect.objectContaining({ type: "bug", included_diagnostics: true, image_count: 3 }),
       expect.objectContaining({ type: "other", included_diagnostics: false, image_count: 1 }),
       expect.objectContaining({ type: "bug", included_diagnostics: true, image_count: 0 }),
+      expect.objectContaining({ type: "bug", included_diagnostics: true, image_count: 1 }),
     ]);
   } finally {
     db.close();

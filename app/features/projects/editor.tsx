@@ -196,6 +196,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
             saved={target?.kind === "canvas" ? target.saved : undefined}
             stateCanvas={target?.kind === "canvas" ? target.state : undefined}
             canvasPage={target?.kind === "canvas" ? target.canvasPage : undefined}
+            projectId={project.id}
             pageId={page?.id}
             url={page?.url}
             initialSelection={state.restoredSelection}

@@ -81,6 +81,8 @@ export interface CanvasProps {
   stateCanvas?: StateCanvas;
   onConflicts?(conflicts: unknown[]): void;
   canvasPage?: CanvasPage;
+  /** The open project, named in feedback reports. */
+  projectId?: string;
   pageId?: string;
   url?: string;
   initialSelection: NodeId[];
@@ -217,7 +219,15 @@ export function Canvas(props: CanvasProps) {
                 ) : null}
                 {props.overlay && <div className="pointer-events-auto absolute inset-0">{props.overlay}</div>}
                 <div className="pointer-events-auto">
-                  <ScreenHelp getFeedbackContext={() => ({ pageId: props.pageId ?? null, pageUrl: props.url ?? null })} />
+                  <ScreenHelp
+                    getFeedbackContext={() => ({
+                      projectId: props.projectId ?? null,
+                      pageId: props.pageId ?? null,
+                      pageUrl: props.url ?? null,
+                      mode: props.canvasPage ? "canvas-page" : props.stateCanvas ? "page-state" : "page",
+                      selectedLayerIds: model.live.selectedIds.map(String),
+                    })}
+                  />
                 </div>
                 {props.placeholder === undefined && (
                   <div className="absolute bottom-3 left-1/2 z-20 -translate-x-1/2">
