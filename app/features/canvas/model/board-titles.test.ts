@@ -155,6 +155,23 @@ describe("renaming in place", () => {
     expect(await kit.run(page, `return document.querySelector('#titles [data-layer-id="' + id("card") + '"]').hasAttribute("data-renaming");`)).toBe(false);
   });
 
+  test.each([
+    ["cleared", ""],
+    ["left with spaces only", "   "],
+  ])("the field of a root with no name of its own %s, then Enter, keeps the title showing its label and adds no step", async (_name, typed) => {
+    const page = await roots();
+    await kit.run(page, `history.renameLayer(id("card"), ""); history.end();`);
+    const label = await (await titleOf(page, "card")).textContent();
+    expect(label).not.toBe("");
+    const before = await steps(page);
+    const field = await openField(page, "card");
+    await field.fill(typed);
+    await page.keyboard.press("Enter");
+    expect(await (await titleOf(page, "card")).textContent()).toBe(label);
+    expect(await nameOf(page, "card")).toBeUndefined();
+    expect(await steps(page)).toBe(before);
+  });
+
   test("undo while the field is open replaces the title, and the field's loss of focus then commits nothing", async () => {
     const page = await roots();
     await kit.run(page, `history.renameLayer(id("card"), "Hero"); history.end();`);

@@ -85,9 +85,10 @@ export function editScratchTitle(title: HTMLElement, name: string, commit: (type
     finished = true;
     title.removeAttribute(RENAMING);
     field.remove();
-    const changed = typed !== null && !sameName(typed, name);
-    title.textContent = changed ? typed : name;
-    if (changed) commit(typed);
+    // The rename's own step retitles the root with the name as kept; a typed name that keeps
+    // nothing (blank) or is refused leaves the title as it was.
+    title.textContent = name;
+    if (typed !== null && !sameName(typed, name)) commit(typed);
   };
   for (const type of STOPPED) field.addEventListener(type, (event) => event.stopPropagation());
   field.addEventListener("keydown", (event) => {
