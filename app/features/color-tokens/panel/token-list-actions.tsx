@@ -1,11 +1,11 @@
 // The "Colors" header's actions: Collapse all, Show hidden, and the New token menu.
-import { useRef, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { cn } from "../../../components/cn";
 import { dividerAction, panelMenuItem } from "../../../components/panel/panel-styles";
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from "../../../components/ui/dropdown-menu";
 import { Tooltip, TooltipContent, TooltipTrigger } from "../../../components/ui/tooltip";
-import { afterMenu } from "../../projects/pages/row-styles";
 import { CollapseIcon, EyeIcon, NewTokenIcon } from "../token-icons";
+import { useMenuFocus } from "./menu-focus";
 import { tokenPanel, useTokenPanel } from "./token-panel-store";
 
 function Action({ tooltip, children }: { tooltip: string; children: ReactNode }) {
@@ -20,11 +20,7 @@ function Action({ tooltip, children }: { tooltip: string; children: ReactNode })
 export function TokenListActions({ onNewToken, onNewFolder }: { onNewToken(): void; onNewFolder(): void }) {
   const { showHidden } = useTokenPanel();
   // A choice opens a field or picker that takes the focus; Escape gives it back to the button.
-  const chosen = useRef(false);
-  const choose = (action: () => void) => () => {
-    chosen.current = true;
-    afterMenu(action)();
-  };
+  const { choose, onCloseAutoFocus } = useMenuFocus();
   return (
     <>
       <Action tooltip="Collapse">
@@ -45,14 +41,7 @@ export function TokenListActions({ onNewToken, onNewFolder }: { onNewToken(): vo
             </button>
           </DropdownMenuTrigger>
         </Action>
-        <DropdownMenuContent
-          align="end"
-          className="min-w-32 p-1"
-          onCloseAutoFocus={(event) => {
-            if (chosen.current) event.preventDefault();
-            chosen.current = false;
-          }}
-        >
+        <DropdownMenuContent align="end" className="min-w-32 p-1" onCloseAutoFocus={onCloseAutoFocus}>
           <DropdownMenuItem className={panelMenuItem} onSelect={choose(onNewToken)}>
             Add color
           </DropdownMenuItem>
