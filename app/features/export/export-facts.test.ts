@@ -15,6 +15,7 @@ const PAGE = `<!doctype html><html><body>
 <p data-t="note" data-pelk-name="  Fine print ">Prices <b>exclude</b> tax</p>
 <a data-t="help" href="/help?from=pricing" title="Help">Get help</a>
 <p data-t="faq" class="faq">Questions</p><p class="faq">More questions</p><p>Questions answered</p>
+<figure data-t="media"><video class="reel" data-t="clip" src="/clip.webm"></video><img class="logo" data-t="logo" src="/logo.png"></figure>
 </body></html>`;
 
 /** The history as the export reads it: the baseline structure and descriptors from the page as opened. */
@@ -121,6 +122,28 @@ describe("source hints", () => {
       help: { searchKeys: ["Get help", "Help", "/help?from=pricing"] },
       note: { searchKeys: ["Fine print"] },
     });
+  });
+
+  test("take a replaced video's website src, and an accessible name or a layer name only when the website had it", async () => {
+    const result = await run(`
+      // A real descriptor keeps no src: the element's own is read.
+      delete window.edits.descriptor(id("clip")).attributes.src;
+      const file = { kind: "file", src: "/clip.webm", poster: null, autoplay: false, muted: false, loop: false, controls: false };
+      const hints = L.sourceHints(board, { origin: location.origin, folder: null });
+      const changes = [
+        change("clip", "video", file, { ...file, src: "https://assets.example/new.webm" }),
+        change("logo", "a11y", { element: null, name: null, decorative: false }, { element: null, name: "Company logo", decorative: false }),
+        change("photo-1", "a11y", { element: null, name: "Plan 1", decorative: false }, { element: null, name: "First plan", decorative: false }),
+        change("faq", "name", { name: null }, { name: "FAQ teaser" }),
+      ];
+      el("faq").setAttribute("data-pelk-name", "FAQ teaser");
+      el("clip").setAttribute("src", "https://assets.example/new.webm");
+      el("logo").setAttribute("alt", "Company logo");
+      el("photo-1").setAttribute("alt", "First plan");
+      return Object.fromEntries([...hints.changes(changes)].map(([key, hint]) => [board.node(key).getAttribute("data-t"), hint.searchKeys]));
+    `);
+    // The website's code has neither the new address nor the alt text or name the designer wrote.
+    expect(result).toEqual({ clip: ["/clip.webm", "reel"], logo: ["/logo.png", "logo"], "photo-1": ["Plan 1", "/plan-1.png", "photo"], faq: ["Questions", "faq"] });
   });
 
   test("count equal attribute values and class names, and each text node holding the token once, outside style and script", async () => {

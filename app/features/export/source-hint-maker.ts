@@ -114,6 +114,10 @@ function singleText(element: Element): boolean {
 }
 
 const text = (value: unknown) => (typeof value === "string" ? value : "");
+/** The changes whose `before.src` is the address the website's code gives the element. */
+const SOURCED = new Set(["image", "video"]);
+/** The key attributes a change of each kind writes on the element. */
+const WRITTEN: Readonly<Record<string, readonly string[]>> = { a11y: ["alt", "aria-label"], name: ["data-pelk-name"] };
 
 /** How many places of the page hold `token`: equal attribute values and class names, text nodes containing it. */
 export function pageRarity(doc: Document): (token: string) => number {
@@ -152,8 +156,11 @@ export function sourceHints(board: Board, context: SourceContext): SourceHintMak
     changes(changes) {
       const hints = new Map<NodeId, SourceHint>();
       const replaced = new Map<NodeId, string>();
-      for (const change of changes) {
-        if (change.target.property === "image" && !replaced.has(change.target.elementId)) replaced.set(change.target.elementId, text(change.before.src));
+      const written = new Map<NodeId, Set<string>>();
+      for (const { target, before } of changes) {
+        if (SOURCED.has(target.property) && !replaced.has(target.elementId)) replaced.set(target.elementId, text(before.src));
+        const names = WRITTEN[target.property];
+        if (names) written.set(target.elementId, new Set([...(written.get(target.elementId) ?? []), ...names]));
       }
       for (const change of changes) {
         const { elementId, descriptor, property } = change.target;
@@ -162,10 +169,12 @@ export function sourceHints(board: Board, context: SourceContext): SourceHintMak
         const { verbatim, attributes } = described(elementId, descriptor, true);
         const websiteSrc = replaced.get(elementId);
         if (websiteSrc !== undefined) {
-          // The code has the src the image had before the designer replaced it.
+          // The code has the src the image or video had before the designer replaced it.
           delete attributes.src;
           if (websiteSrc !== "") attributes.src = websiteSrc;
         }
+        // An alt text, label or name the designer wrote is not in the code; the descriptor keeps the website's.
+        for (const name of written.get(elementId) ?? []) if (!(name in descriptor.attributes)) delete attributes[name];
         hints.set(elementId, hint(descriptor, verbatim, attributes));
       }
       return hints;
