@@ -1,7 +1,7 @@
 // The icon picker: a small floating panel that searches the icon libraries and shows the results
 // as a grid. A cell is chosen by a click or from the keyboard, or dragged out onto the canvas.
 import { SearchIcon, XIcon } from "lucide-react";
-import { useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from "react";
+import { useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from "react";
 import { iconDisplayName, type IconSource } from "../../../../lib/icons/icon-ids";
 import type { Point } from "../../../../lib/canvas/transform-box";
 import { cn } from "../../../components/cn";
@@ -84,6 +84,7 @@ function statusText(search: ReturnType<typeof useIconSearch>): string | null {
 export function IconPicker({ label, current, choose, drag, position, onClose }: IconPickerProps & PickerPlacement) {
   const [query, setQuery] = useState("");
   const [library, setLibrary] = useState(ALL);
+  const field = useRef<HTMLInputElement>(null);
   const search = useIconSearch(query, library === ALL ? null : library);
   const status = statusText(search);
 
@@ -113,6 +114,7 @@ export function IconPicker({ label, current, choose, drag, position, onClose }: 
       <div className="flex gap-1.5">
         <div className="relative min-w-0 flex-1">
           <input
+            ref={field}
             autoFocus
             aria-label="Search icons"
             placeholder="Search"
@@ -122,7 +124,16 @@ export function IconPicker({ label, current, choose, drag, position, onClose }: 
             className="h-control w-full rounded-md border border-input bg-card pr-7 pl-2 text-label-md outline-none focus-visible:ring-1 focus-visible:ring-ring"
           />
           {query ? (
-            <button type="button" aria-label="Clear search" className="absolute top-1/2 right-1.5 -translate-y-1/2 text-tertiary hover:text-foreground" onClick={() => setQuery("")}>
+            <button
+              type="button"
+              aria-label="Clear search"
+              className="absolute top-1/2 right-1.5 -translate-y-1/2 text-tertiary hover:text-foreground"
+              onClick={() => {
+                setQuery("");
+                // The button goes with the text; the focus stays in the picker, where Escape closes it.
+                field.current?.focus();
+              }}
+            >
               <XIcon className="size-3.5" />
             </button>
           ) : (

@@ -122,6 +122,19 @@ describe("the icon search", () => {
     expect(await page.getByRole("option").evaluateAll((cells) => cells.map((cell) => cell.getAttribute("data-icon-id")))).toEqual(starred);
   });
 
+  test("Clear search empties the field and keeps the focus in it, so the keyboard still reaches the picker", async () => {
+    const page = await open();
+    await openPicker(page);
+    const field = page.getByLabel("Search icons");
+    await field.pressSequentially("star");
+    await expect.poll(() => page.getByRole("option").first().getAttribute("data-icon-id")).toMatch(/star/);
+    await page.getByRole("button", { name: "Clear search" }).click();
+    expect(await field.inputValue()).toBe("");
+    expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
+    await page.keyboard.press("Escape");
+    expect(await picker(page).count()).toBe(0);
+  });
+
   test("the library select's open menu takes presses without closing the picker, and a library lists its own icons", async () => {
     const page = await open();
     await openPicker(page);
