@@ -124,6 +124,16 @@ describe("the photo library", () => {
     await search.press("Escape");
     await expect.poll(() => dialog(page).count()).toBe(0);
   });
+
+  test("Clear search empties the field and keeps the focus in it", async () => {
+    const page = await open(["unsplash"]);
+    await imageMode(page);
+    const search = dialog(page).getByRole("textbox", { name: "Search Unsplash" });
+    await search.fill("dogs");
+    await dialog(page).getByRole("button", { name: "Clear search" }).click();
+    expect(await search.inputValue()).toBe("");
+    expect(await search.evaluate((input) => input === document.activeElement)).toBe(true);
+  });
 });
 
 describe("the upload well and the sizing menu", () => {

@@ -92,7 +92,16 @@ export function PhotoLibrary({ provider, selectedUrl, onPick }: { provider: Phot
           className="min-w-0 flex-1 bg-transparent text-body-sm text-foreground outline-none placeholder:text-placeholder"
         />
         {typed !== "" ? (
-          <button type="button" aria-label="Clear search" onClick={() => setTyped("")} className="text-muted-foreground hover:text-foreground">
+          <button
+            type="button"
+            aria-label="Clear search"
+            onClick={() => {
+              setTyped("");
+              // The button goes with the text; the focus stays in the field rather than dropping to the page.
+              field.current?.focus();
+            }}
+            className="text-muted-foreground hover:text-foreground"
+          >
             ×
           </button>
         ) : (
