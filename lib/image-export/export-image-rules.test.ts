@@ -1,4 +1,8 @@
 import { describe, expect, test } from "vitest";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { atomicWrite } from "../main/base/atomic-write";
 import { exportFileName, exportScale, IDENTITY, inkBox, inkOutsets, scaleLabel, type InkStyle } from "./export-image-rules";
 
 describe("exportScale", () => {
@@ -32,8 +36,30 @@ describe("exportFileName", () => {
     ["   ", 3, "png", "Layer@3x.png"],
     // Counted by code points: 99 letters and an emoji fit, and the emoji is not split.
     [`${"z".repeat(99)}😀😀`, 1, "png", `${"z".repeat(99)}😀@1x.png`],
+    // A cut never leaves half a character: a family joined by zero-width joiners, a skin tone, an accent.
+    [`${"z".repeat(97)}👨‍👩‍👧`, 1, "png", `${"z".repeat(97)}@1x.png`],
+    [`${"z".repeat(99)}👍🏽`, 1, "png", `${"z".repeat(99)}@1x.png`],
+    [`${"z".repeat(99)}e\u0301`, 1, "png", `${"z".repeat(99)}@1x.png`],
+    // Three bytes a character: the name stops where the file and the temporary beside it still fit.
+    ["日本語".repeat(40), 2, "png", `${"日本語".repeat(23)}@2x.png`],
   ] as const)("%j at %d as %s", (name, scale, format, expected) => {
     expect(exportFileName(name, scale, format)).toBe(expected);
+  });
+
+  // The save writes a temporary file beside the one chosen; a file system takes names of up to 255 bytes.
+  test.each([
+    ["Chinese", "设计稿首页横幅".repeat(20)],
+    ["emoji", "🎨".repeat(100)],
+    ["Arabic", "الصفحة الرئيسية ".repeat(10)],
+  ])("a long %s name proposes a file that can be written", async (_script, name) => {
+    const folder = await mkdtemp(join(tmpdir(), "pelk-export-name-"));
+    try {
+      const path = join(folder, exportFileName(name, 0.5, "jpeg"));
+      await atomicWrite(path, "x");
+      expect(await readFile(path, "utf8")).toBe("x");
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });
 

@@ -37,12 +37,27 @@ export function scaleLabel(scale: number): string {
 // Characters no file name on any of our platforms may hold, and the control characters.
 const UNSAFE = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
 
+// File systems take names of up to 255 bytes, and the save first writes a temporary beside the
+// file whose name is 41 bytes longer (".", a UUID, ".tmp").
+const MAX_FILE_NAME_BYTES = 255 - 41;
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+const utf8 = new TextEncoder();
+
 /** The proposed file name: the layer's cleaned name, "@", the scale, "x." and the extension. */
 export function exportFileName(name: string, scale: number, format: ImageFormat): string {
   const spaced = name.replace(UNSAFE, "").replace(/\s+/g, " ").trim().replace(/^\.+/, "");
-  // Cut by code points, so no half of a surrogate pair is left at the end.
-  const cleaned = Array.from(spaced).slice(0, MAX_NAME).join("").trim() || "Layer";
-  return `${cleaned}@${decimalText(scale)}x.${format === "png" ? "png" : "jpg"}`;
+  const suffix = `@${decimalText(scale)}x.${format === "png" ? "png" : "jpg"}`;
+  // Cut between whole characters as a person sees them, by code points and by the bytes left for the name.
+  let bytes = MAX_FILE_NAME_BYTES - utf8.encode(suffix).length;
+  let points = MAX_NAME;
+  let cut = "";
+  for (const { segment } of graphemes.segment(spaced)) {
+    points -= Array.from(segment).length;
+    bytes -= utf8.encode(segment).length;
+    if (points < 0 || bytes < 0) break;
+    cut += segment;
+  }
+  return `${cut.trim() || "Layer"}${suffix}`;
 }
 
 /** What the browser reports of a layer's ink: colors first in a shadow, lengths in px. */
