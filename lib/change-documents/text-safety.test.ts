@@ -23,6 +23,18 @@ describe("text safety", () => {
     expect(written).not.toMatch(/[<>`]/);
     expect(JSON.parse(written)).toEqual(value);
   });
+
+  // A page text read up to a length in UTF-16 units can end on half an emoji; an agent's JSON reader
+  // takes such a half for text it cannot write back.
+  it.each([
+    ["the cut half of an emoji", { text: `${"a".repeat(179)}😀`.slice(0, 180) }, { text: "a".repeat(179) }],
+    ["a lone low half", { text: "x\udc00y" }, { text: "xy" }],
+    ["whole emoji and joined sequences", { text: "👩🏽‍💻 日本語 مرحبا" }, { text: "👩🏽‍💻 日本語 مرحبا" }],
+    ["a backslash and u typed as text", { text: "\\ud83d and \\\\" }, { text: "\\ud83d and \\\\" }],
+    ["a backslash before a cut half", { text: "\\\ud83d" }, { text: "\\" }],
+  ])("writes no half of a character: %s", (_case, value, read) => {
+    expect(JSON.parse(json(value))).toEqual(read);
+  });
 });
 
 describe("element labels", () => {

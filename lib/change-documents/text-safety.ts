@@ -9,10 +9,15 @@ import { isGenerated, isUtility } from "./class-names";
 export type Descriptors = ReadonlyMap<NodeId, ElementDescriptor>;
 
 const TAG_CHARACTERS = /[<>`]/g;
+// JSON.stringify writes a whole pair as it is and escapes only a half standing alone, which is all a
+// page text cut to a length in UTF-16 units leaves; an escaped backslash before it stays.
+const LONE_HALF = /(?<!\\)((?:\\\\)*)\\ud[89a-f][0-9a-f]{2}/g;
 
-/** The value as JSON indented by two spaces, with no character that could end a fence or open a tag. */
+/** The value as JSON indented by two spaces, with no character that could end a fence or open a tag, nor half of one. */
 export function json(value: unknown): string {
-  return JSON.stringify(value, null, 2).replace(TAG_CHARACTERS, (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, "0")}`);
+  return JSON.stringify(value, null, 2)
+    .replace(LONE_HALF, "$1")
+    .replace(TAG_CHARACTERS, (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, "0")}`);
 }
 
 /** One line of page text: no tag brackets or backticks, white space squashed, cut with "…". */
