@@ -51,6 +51,9 @@ describe("visiblePageRows", () => {
     ["a leading blank in the search is compared too", ["/c/d", "/e"], [], " d", []],
     ["Home matches its label", ["/", "/about"], [], "home", ["Home@0"]],
     ["a decoded label matches what its slug spells escaped", ["/caf%C3%A9", "/tea"], [], "café", ["/café@0"]],
+    // As "/blog/post" is found by "blog": a group's name in any script finds the pages under it, and so does the whole path.
+    ["a page under an escaped group matches the group's name", ["/%E6%97%A5%E6%9C%AC/caf%C3%A9", "/tea"], [], "日本", ["/日本@0+ group", "/café@1"]],
+    ["a page matches its whole decoded path", ["/%D8%A3%D8%AE%D8%A8%D8%A7%D8%B1/%F0%9F%8E%A8", "/tea"], [], "أخبار/🎨", ["/أخبار@0+ group", "/🎨@1"]],
     ["a match lies within one page's slug or label, never across two pages", ["/ab", "/cd"], [], "b\n/c", []],
     ["a search for / keeps the groups above a match", ["/blog/2024/post"], [], "post", ["/blog@0+ group", "/2024@1+ group", "/post@2"]],
   ])("%s", (_name, paths, expanded, search, expected) => {

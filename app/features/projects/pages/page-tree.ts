@@ -120,6 +120,11 @@ function nodeSlug(node: PageTreeNode): string {
   return node.page ? slugOf(node.page) : node.path;
 }
 
+/** A slug as the search compares it: lower case, each segment decoded as its row shows it, so a page is found by the names of the groups above it. */
+function searchedSlug(slug: string): string {
+  return slug.split("/").map(decoded).join("/").toLowerCase();
+}
+
 function rowLabel(node: PageTreeNode): string {
   return node.label.startsWith("/") ? node.label : `/${node.label}`;
 }
@@ -176,7 +181,7 @@ function flatten(root: PageTreeNode): FlatTree {
     length += text.length + 1;
   };
   nodes.forEach(({ node }, index) => {
-    const slug = slugs[index]!.toLowerCase();
+    const slug = searchedSlug(slugs[index]!);
     const label = node.label.toLowerCase();
     entry(slug, index);
     if (!slug.includes(label)) entry(label, index);
@@ -197,7 +202,7 @@ function flatten(root: PageTreeNode): FlatTree {
     text: parts.join(""),
     entries: Int32Array.from(entries),
     entryRow: Int32Array.from(entryRow),
-    root: { slug: root.page ? slugOf(root.page).toLowerCase() : "", label: root.label.toLowerCase() },
+    root: { slug: root.page ? searchedSlug(slugOf(root.page)) : "", label: root.label.toLowerCase() },
   };
 }
 
