@@ -2,6 +2,14 @@
 import { useState } from "react";
 import { cn } from "../../components/cn";
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/** The name's first character as a person sees it (a whole emoji or accented letter), in upper case; "?" for none. */
+export function nameInitial(name: string): string {
+  const [first] = graphemes.segment(name);
+  return first ? first.segment.toUpperCase() : "?";
+}
+
 export function ProfilePicture({ url, name, className }: { url: string | null | undefined; name: string; className?: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   const showPicture = Boolean(url) && url !== failed;
@@ -10,7 +18,7 @@ export function ProfilePicture({ url, name, className }: { url: string | null | 
       {showPicture ? (
         <img data-profile-picture="" src={url!} alt="" draggable={false} className="size-full object-cover" onError={() => setFailed(url!)} />
       ) : (
-        (name.charAt(0).toUpperCase() || "?")
+        nameInitial(name)
       )}
     </span>
   );
