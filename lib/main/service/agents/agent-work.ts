@@ -272,7 +272,8 @@ export class AgentWork {
     return this.write(runId, userId, async (trx, run, at) => {
       if (run.status !== "working") return run.status as RunStatus;
       if (run.cancel) return this.end(trx, run, "cancelled", null, at, run.cancel === "carry");
-      // A mistyped id would answer "ok" and never move the designer's checklist.
+      // A mistyped or missing id would answer "ok" and never move the designer's checklist.
+      if (report.itemStatus && !report.itemId) throw apiError(404, UNKNOWN_ITEM);
       if (report.itemId && !(await this.itemsOf(trx, run)).some((item) => item.id === report.itemId)) throw apiError(404, UNKNOWN_ITEM);
       // A report of nothing only keeps the run fresh; as an update it drew a blank activity line.
       if (report.message || report.itemStatus) {

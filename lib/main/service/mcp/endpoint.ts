@@ -8,7 +8,7 @@ import type { AuthInfo } from "@modelcontextprotocol/sdk/server/auth/types.js";
 import { isInitializeRequest } from "@modelcontextprotocol/sdk/types.js";
 import type { ServiceContext } from "../context";
 import { allowedHosts } from "../http/server";
-import { json, type Reply, type Route, type ServiceRequest } from "../http/routes";
+import { HttpError, json, type Reply, type Route, type ServiceRequest } from "../http/routes";
 import { MCP_PATH, mcpCaller, ownOrigin } from "./oauth-routes";
 import type { OAuthStore } from "./oauth-store";
 import { registerTools } from "./tools";
@@ -17,6 +17,7 @@ import { APP_VERSION } from "../../base/build-info";
 /** Sessions no request reached for this long are closed. */
 export const IDLE_MS = 60 * 60_000;
 const BODY_LIMIT = 1024 * 1024;
+export const TOO_LARGE = "The request is too large. Keep a call's arguments under 1 MB.";
 
 interface Session {
   transport: StreamableHTTPServerTransport;
@@ -47,7 +48,14 @@ export class McpEndpoint {
 
   private async answer(request: ServiceRequest): Promise<Reply> {
     const caller = await mcpCaller(this.context, this.store, request);
-    const body = request.method === "POST" ? await request.json(BODY_LIMIT) : undefined;
+    let body: unknown;
+    try {
+      body = request.method === "POST" ? await request.json(BODY_LIMIT) : undefined;
+    } catch (error) {
+      // The body reader's own sentence speaks of a file; an agent sent a call.
+      if (error instanceof HttpError && error.status === 413) return rpcError(413, TOO_LARGE);
+      throw error;
+    }
     const given = request.headers["mcp-session-id"];
     let session = typeof given === "string" ? this.sessions.get(given) : undefined;
     if (typeof given === "string" && (!session || session.userId !== caller.userId)) return rpcError(404, "Session not found. Connect again.");
@@ -83,7 +91,8 @@ export class McpEndpoint {
       storage: this.context.storage,
       mcpUrl: origin + MCP_PATH,
       userId: (extra) => (typeof extra.authInfo?.extra?.userId === "string" ? extra.authInfo.extra.userId : ""),
-      agent: () => server.server.getClientVersion()?.name ?? "Agent",
+      // A client may connect with a blank name; the designer's status would read " failed on Home".
+      agent: () => server.server.getClientVersion()?.name.trim() || "Agent",
     });
     await server.connect(transport);
     return session;

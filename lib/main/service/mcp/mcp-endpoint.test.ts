@@ -175,6 +175,37 @@ describe.each(["sqlite", "postgres"] as const)("the MCP endpoint on %s", (kind) 
     await client.close();
   });
 
+  it("reads blank names and notes as none, refuses a status without its item, and answers an oversize call in its own words", async () => {
+    const project = randomUUID();
+    await upload(project, randomUUID(), [{ id: "a", label: "Change the heading text", title: "Heading" }]);
+    // A client that connects with a blank name: the designer's status would read " failed on Home".
+    const { agent, client, transport } = await signedInAgent(mcpUrl, " ", browser, { email: owner.email, testProvider: true });
+    const claim = JSON.parse(texts(await call(client, "claim_edits", { link: projectLink(mcpUrl, project) }))[0]) as { runId: string };
+    const run_id = claim.runId;
+    for (const [args, answer] of [
+      [{ status: "done" }, [true, ["That item is not on this run's checklist. Pass an item id as claim_edits or start_context_run gave it."]]],
+      [{ item_id: "a", status: "in_progress", note: "" }, [undefined, ["ok"]]],
+      [{ item_id: "a", status: "done", note: " \n " }, [undefined, ["ok"]]],
+    ] as const) {
+      const result = await call(client, "report_progress", { run_id, ...args });
+      expect([result.isError, texts(result)], JSON.stringify(args)).toEqual(answer);
+    }
+    const activity = await poll(project);
+    expect((activity.updates as { message: string; note: string | null }[]).map(({ message, note }) => [message, note])).toEqual([
+      ["a: in_progress", null],
+      ["a: done", null],
+    ]);
+    expect(activity.claims).toMatchObject([{ run: { id: run_id, agent: "Agent" } }]);
+
+    const oversize = await fetch(mcpUrl, {
+      method: "POST",
+      headers: { authorization: `Bearer ${agent.saved!.access_token}`, "content-type": "application/json", accept: "application/json, text/event-stream", "mcp-session-id": transport.sessionId! },
+      body: JSON.stringify({ jsonrpc: "2.0", id: 1, method: "tools/call", params: { name: "report_progress", arguments: { run_id, note: "x".repeat(1024 * 1024) } } }),
+    });
+    expect([oversize.status, await oversize.json()]).toEqual([413, { jsonrpc: "2.0", error: { code: -32000, message: "The request is too large. Keep a call's arguments under 1 MB." }, id: null }]);
+    await client.close();
+  });
+
   it("hands over a layer context by its link, screenshot included, and records a run started on it", async () => {
     const project = randomUUID();
     const contextId = randomUUID();

@@ -115,11 +115,13 @@ export function registerTools(server: McpServer, deps: ToolDeps): void {
     async ({ run_id, item_id, status, note, token_name }, extra) =>
       answering(async () => {
         const tokenId = item_id && token_name ? tokenIdOf(item_id) : null;
+        // A blank note is no note: it would stand as an empty line in the designer's activity.
+        const said = note?.trim() ? note : null;
         const state = await work.report(run_id, deps.userId(extra), {
-          message: note ?? (item_id && status ? `${item_id}: ${status}` : ""),
+          message: said ?? (item_id && status ? `${item_id}: ${status}` : ""),
           itemId: item_id ?? null,
           itemStatus: status ?? null,
-          note: note ?? null,
+          note: said,
           tokenNames: tokenId && token_name ? [{ tokenId, name: token_name }] : [],
         });
         return text(state === "working" ? "ok" : "stop");
