@@ -258,6 +258,9 @@ export class CommentWork {
     if (!found) throw apiError(404, COMMENT_UNKNOWN);
     return this.write(found.project_id, commentId, userId, null, async (trx, row, at) => {
       if (row.run_id !== runId) throw apiError(409, NOT_THIS_RUN);
+      // A done comment stays done: a repeated finish would mark it done twice in the thread, and a
+      // question would reopen what the designer closed.
+      if (write.status && row.status === "done") throw apiError(409, COMMENT_DONE);
       await addMessage(trx, row, { author: "agent", userId: null, agent, runId, body: write.body, status: write.status }, at);
       return write.status ? changeComment(trx, row, { status: write.status, done_at: write.status === "done" ? at : null }, at) : changeComment(trx, row, {}, at);
     });

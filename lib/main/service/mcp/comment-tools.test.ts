@@ -8,7 +8,7 @@ import { launchTestBrowser } from "../../../../test/support/browser";
 import { forTheFile } from "../../../../test/harness/process-scope";
 import { signedIn, workspaceWith, type TestUser } from "../rest/tables.fixture";
 import { startTestService, stopPostgres, type TestService } from "../service.fixture";
-import { COMMENT_BUSY, NOT_THIS_RUN } from "../comments/comment-work";
+import { COMMENT_BUSY, COMMENT_DONE, NOT_THIS_RUN } from "../comments/comment-work";
 import { signedInAgent } from "./scripted-agent.fixture";
 
 let browser: Browser;
@@ -91,6 +91,31 @@ describe.each(["sqlite", "postgres"] as const)("the comment tools on %s", (kind)
     activity = await polled(project);
     expect(activity.comments).toMatchObject([{ status: "done" }]);
     expect(texts(await call(client, "claim_comment", { link: projectLink(mcpUrl, project) }))[0]).toContain("not a Pelk comment link");
+  });
+
+  it.each(["its agent", "the designer"])("keeps a comment %s marked done as done: a second finish or a question is refused, a message still lands", async (by) => {
+    const project = randomUUID();
+    const id = randomUUID();
+    await comment(project, id);
+    const link = commentLink(mcpUrl, id);
+    const claim = JSON.parse(texts(await call(client, "claim_comment", { link }))[0]) as { runId: string };
+    if (by === "its agent") expect(texts(await call(client, "finish_comment", { link, run_id: claim.runId, text: "Made it blue" }))).toEqual(["done"]);
+    else await api("POST", `/projects/${project}/comments/${id}/status`, { status: "done", requestId: randomUUID() });
+    for (const [name, text] of [
+      ["finish_comment", "Made it blue"],
+      ["ask_comment_question", "Which blue?"],
+    ]) {
+      const refusal = await call(client, name, { link, run_id: claim.runId, text });
+      expect([refusal.isError, texts(refusal)], name).toEqual([true, [COMMENT_DONE]]);
+    }
+    expect(texts(await call(client, "post_comment_message", { link, run_id: claim.runId, text: "Also darkened the hover" }))).toEqual(["ok"]);
+    const activity = await polled(project);
+    expect(activity.comments).toMatchObject([{ id, status: "done" }]);
+    expect(activity.commentMessages.filter((entry) => entry.author === "agent").map(({ body, status }) => [body, status])).toEqual([
+      [null, "in_progress"],
+      ...(by === "its agent" ? [["Made it blue", "done"]] : []),
+      ["Also darkened the hover", null],
+    ]);
   });
 
   it("takes a project's open comments into a claim of its edits, as items with their comment and page", async () => {
