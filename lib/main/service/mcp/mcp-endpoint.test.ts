@@ -218,7 +218,15 @@ describe.each(["sqlite", "postgres"] as const)("the MCP endpoint on %s", (kind) 
       { type: "text", text: "# Layer: Header\n" },
       { type: "image", data: "iVBORw0KGgo=", mimeType: "image/png" },
     ]);
-    const started = JSON.parse(texts(await call(client, "start_context_run", { link, title: "Tighten the header", plan: ["Padding", "Font"] }))[0]) as { runId: string };
+    // A blank title or step would stand as an empty line in the designer's Agent status.
+    for (const [title, plan] of [
+      [" ", ["Padding"]],
+      ["Tighten the header", ["Padding", "\n "]],
+    ] as const) {
+      const refused = await call(client, "start_context_run", { link, title, plan });
+      expect([refused.isError, texts(refused)[0]], JSON.stringify([title, plan])).toEqual([true, expect.stringContaining("Input validation error")]);
+    }
+    const started = JSON.parse(texts(await call(client, "start_context_run", { link, title: " Tighten the header ", plan: ["Padding", "Font"] }))[0]) as { runId: string };
     expect((await poll(project)).contextRuns).toMatchObject([{ contextId, title: "Tighten the header", checklist: [{ id: "step-1", label: "Padding" }, { id: "step-2", label: "Font" }], run: { id: started.runId, agent: "Codex" } }]);
     for (const [step, answer] of [
       ["step-2", "ok"],

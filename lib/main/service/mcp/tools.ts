@@ -161,7 +161,7 @@ export function registerTools(server: McpServer, deps: ToolDeps): void {
     "start_context_run",
     {
       description: "Tell the designer you started working on a layer link: a title and your plan's steps, which they follow in Pelk. Report the steps (step-1, step-2, …) with report_progress and end with finish_run.",
-      inputSchema: { link: z.string(), title: z.string().min(1).max(200), plan: z.array(z.string().min(1).max(500)).max(50) },
+      inputSchema: { link: z.string(), title: z.string().trim().min(1).max(200), plan: z.array(z.string().trim().min(1).max(500)).max(50) },
     },
     async ({ link, title, plan }, extra) =>
       answering(async () => {
