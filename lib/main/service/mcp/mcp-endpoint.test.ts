@@ -196,6 +196,8 @@ describe.each(["sqlite", "postgres"] as const)("the MCP endpoint on %s", (kind) 
       ["a: done", null],
     ]);
     expect(activity.claims).toMatchObject([{ run: { id: run_id, agent: "Agent" } }]);
+    expect(texts(await call(client, "finish_run", { run_id, status: "failed", summary: " \n " }))).toEqual(["failed"]);
+    expect((await poll(project)).claims).toMatchObject([{ run: { status: "failed", summary: null } }]);
 
     const oversize = await fetch(mcpUrl, {
       method: "POST",

@@ -134,7 +134,8 @@ export function registerTools(server: McpServer, deps: ToolDeps): void {
       description: "End a run once every item is reported: done, partly_done when some items are left, or failed. Unfinished items of a claim wait for the next claim.",
       inputSchema: { run_id: z.string(), status: z.enum(["done", "partly_done", "failed"]), summary: z.string().max(4000).optional() },
     },
-    async ({ run_id, status, summary }, extra) => answering(async () => text(await work.finish(run_id, deps.userId(extra), status, summary ?? null))),
+    // A blank summary is none: a failed run's panel would show it as an empty box.
+    async ({ run_id, status, summary }, extra) => answering(async () => text(await work.finish(run_id, deps.userId(extra), status, summary?.trim() ? summary : null))),
   );
 
   server.registerTool(
