@@ -138,6 +138,8 @@ class DrawnScratchFrame implements ScratchFrame {
   private kept: KeptBoxes = {};
   /** An empty frame built ahead of its root shows no title until the root is in and measured. */
   private measured = false;
+  /** The measure this root had in this document before an undo took it out, while the root is unchanged. */
+  private carried: KeptMeasure | null = null;
   private readonly outer: HTMLElement;
   private readonly schemeRule: HTMLStyleElement;
   private readonly titleElement: HTMLElement | null;
@@ -174,7 +176,7 @@ class DrawnScratchFrame implements ScratchFrame {
     this.x = place.x;
     this.y = place.y;
     this.z = place.z;
-    const ready = start?.iframe ? undefined : takeReady(container, recipe, root.localName);
+    const ready = start?.iframe ? undefined : takeReady(container, recipe, root);
     const iframe = ready?.iframe ?? start?.iframe ?? blankScratchIframe(container);
     this.iframe = iframe;
     const doc = iframe.contentDocument;
@@ -186,6 +188,7 @@ class DrawnScratchFrame implements ScratchFrame {
     let unprotect: (() => void) | undefined;
     try {
       const built = ready?.built ?? fillDocument(doc, recipe, root.localName);
+      if (ready?.measure?.root === root && ready.measure.markup === root.outerHTML) this.carried = ready.measure;
       this.outer = built.outer;
       this.host = built.host;
       this.schemeRule = built.scheme;
@@ -279,6 +282,9 @@ class DrawnScratchFrame implements ScratchFrame {
     }
     this.stale = false;
     this.alignScheme();
+    const carried = this.carried;
+    this.carried = null;
+    if (carried) return this.restore(carried);
     const rect = this.root.getBoundingClientRect();
     const bounds = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
     const view = this.doc.defaultView!;
@@ -317,6 +323,29 @@ class DrawnScratchFrame implements ScratchFrame {
       this.iframe.style.height = `${this.fitted.height}px`;
       this.writePosition();
     };
+  }
+
+  /**
+   * The measure the same root had here before an undo took it out: the document, the host's place
+   * and the element's size are the ones it left, so the redo lays the frames out once, in its frame,
+   * where reading each root's box made its key lay out a hundred documents.
+   */
+  private restore(carried: KeptMeasure): () => void {
+    ({ size: this.size, offsetX: this.offsetX, offsetY: this.offsetY, measuredSize: this.measuredSize, fitted: this.fitted, kept: this.kept } = carried);
+    this.titleAnchor = carried.titleAnchor;
+    this.activityAnchor = carried.activityAnchor;
+    return () => {
+      this.measured = true;
+      this.showTitle();
+      this.writePosition();
+    };
+  }
+
+  /** The measure standing as the root leaves, kept with the document for a redo of the same root. */
+  private keptMeasure(): KeptMeasure | undefined {
+    if (!this.measured || !this.fitted || this.queued || this.stale || this.hidden || this.floating) return undefined;
+    const { root, size, offsetX, offsetY, titleAnchor, activityAnchor, measuredSize, fitted, kept } = this;
+    return { root, markup: root.outerHTML, size, offsetX, offsetY, titleAnchor, activityAnchor, measuredSize, fitted, kept };
   }
 
   get extent(): Rect | null {
@@ -519,7 +548,8 @@ class DrawnScratchFrame implements ScratchFrame {
     const container = this.iframe.parentElement;
     if (keep && container && !this.host.contains(this.root)) {
       if (this.hidden) this.doc.body?.style.removeProperty("content-visibility");
-      keepVacated(container, { iframe: this.iframe, look: { recipe: this.recipe, tag: this.root.localName }, built: { outer: this.outer, host: this.host, scheme: this.schemeRule }, vacated: true });
+      const measure = this.keptMeasure();
+      keepVacated(container, { iframe: this.iframe, look: { recipe: this.recipe, tag: this.root.localName }, built: { outer: this.outer, host: this.host, scheme: this.schemeRule }, vacated: true, measure });
     } else this.iframe.remove();
     this.titleElement?.remove();
     this.mark?.remove();
@@ -547,6 +577,24 @@ interface Spare {
   look?: FrameLook;
   built?: ScratchDocument;
   vacated?: boolean;
+  measure?: KeptMeasure;
+}
+
+/**
+ * A vacated frame's last measure of its root, and the root's markup as it left (in the page), which
+ * tells whether anything changed it before it comes back.
+ */
+interface KeptMeasure {
+  root: Element;
+  markup: string;
+  size: { width: number; height: number };
+  offsetX: number;
+  offsetY: number;
+  titleAnchor: Anchor;
+  activityAnchor: Anchor;
+  measuredSize: string;
+  fitted: { width: number; height: number };
+  kept: KeptBoxes;
 }
 
 /** Frame elements made ahead per container, for the frames built there next. */
@@ -692,12 +740,15 @@ function taken(made: Spare[], index: number): HTMLIFrameElement {
 }
 
 /** The frame element made ahead for this recipe and tag, with its filled document, if one still stands. */
-function takeReady(container: Element, recipe: AppearanceRecipe, tag: string): { iframe: HTMLIFrameElement; built: ScratchDocument } | undefined {
+function takeReady(container: Element, recipe: AppearanceRecipe, root: Element): { iframe: HTMLIFrameElement; built: ScratchDocument; measure?: KeptMeasure } | undefined {
   const made = spares.get(container) ?? [];
-  const index = made.findIndex(({ iframe, look, built }) => look?.recipe === recipe && look.tag === tag && iframe.parentNode === container && iframe.contentDocument === built?.outer.ownerDocument);
+  const ready = ({ iframe, look, built }: Spare) => look?.recipe === recipe && look.tag === root.localName && iframe.parentNode === container && iframe.contentDocument === built?.outer.ownerDocument;
+  // The document this root left, if it waits, keeps its measure.
+  let index = made.findIndex((spare) => spare.measure?.root === root && ready(spare));
+  if (index < 0) index = made.findIndex(ready);
   if (index < 0) return undefined;
-  const { built } = made[index]!;
-  return { iframe: taken(made, index), built: built! };
+  const { built, measure } = made[index]!;
+  return { iframe: taken(made, index), built: built!, measure };
 }
 
 /** A blank frame element in `container`, the costliest part of a frame, which can be made ahead. */

@@ -97,6 +97,33 @@ describe("the frame elements a redo builds on", () => {
     expect([built, await spareCount(page)]).toEqual([[true, true, true, true], 0]);
   });
 
+  test("a redo on the documents the undo left fits each frame as the drop did, and a root changed since the undo as a fresh measure does", async () => {
+    const page = await mounted();
+    const [dropped, redone, measured] = await kit.run<unknown[][]>(
+      page,
+      `const facts = () => [el("words"), el("left")].map((element) => {
+         const frame = board.frame(element);
+         const { left, top, width, height } = frame.iframe.style;
+         return { size: frame.size, offsets: [frame.offsetX, frame.offsetY], iframe: [left, top, width, height], rect: board.rect(element) };
+       });
+       history.editStyles(id("left"), { rotate: "30deg" }); history.end();
+       history.detachElements([{ id: id("words"), x: 900, y: 100 }, { id: id("left"), x: 900, y: 300 }]); history.end();
+       const dropped = facts();
+       commands.applyHistory("undo");
+       // Not through the history, so the redo still stands.
+       el("words").firstChild.data = "Some words, and enough more of them to wrap onto a second line";
+       commands.applyHistory("redo");
+       const redone = facts();
+       board.frame(el("words")).measure();
+       return [dropped, redone, facts()];`,
+    );
+    // The turned root sits to the 1/64 px where the drop put it: measuring it again may move it by that.
+    expect(redone[1]).toEqual(dropped[1]);
+    expect(redone[0]).toEqual(measured[0]);
+    const height = (facts: unknown[]) => (facts[0] as { size: { height: number } }).size.height;
+    expect(height(redone)).toBeGreaterThan(height(dropped) * 1.5);
+  });
+
   test("a frame its root leaves outside an undo takes its element away by the end of the task", async () => {
     const page = await mounted();
     await kit.run(page, `history.detachElements([{ id: id("words"), x: 900, y: 100 }]); history.end();`);
