@@ -414,7 +414,11 @@ export class InspectionController {
    */
   observeSelection(): void {
     const watched: Element[] = [];
-    for (const element of this.selectedNodes()) for (const box of [element, element.parentElement]) if (box && !watched.includes(box)) watched.push(box);
+    for (const element of this.selectedNodes()) {
+      // A Scratch root's parent is its frame's host, which only the root sizes.
+      const root = this.board.frame(element)?.root === element;
+      for (const box of root ? [element] : [element, element.parentElement]) if (box && !watched.includes(box)) watched.push(box);
+    }
     if (this.resizes && watched.length === this.sizes.size && watched.every((box) => this.sizes.has(box))) return;
     this.resizes?.disconnect();
     this.resizes = null;
@@ -430,9 +434,18 @@ export class InspectionController {
     });
     this.resizes = observer;
     for (const box of watched) {
-      this.sizes.set(box, boxSize(box.getBoundingClientRect()));
+      this.sizes.set(box, boxSize(this.watchedSize(box)));
       observer.observe(box);
     }
+  }
+
+  /**
+   * A drawn Scratch root's box as its frame's measure keeps it: a redo of a hundred roots lays their
+   * frames out in its frame, where reading each box here laid them all out inside the key.
+   */
+  private watchedSize(box: Element): { width: number; height: number } {
+    const frame = this.board.frame(box);
+    return frame?.materialized && frame.root === box ? this.board.rect(box) : box.getBoundingClientRect();
   }
 
   dispose(): void {
