@@ -185,7 +185,9 @@ export class ProjectNavigation {
   /** Shows the page of an address behind the website's sign-in, adding it uncaptured when new. */
   requireSignIn(url: string): void {
     const value = this.operations.value;
-    if (!value) return;
+    // A new project made of a sign-in on another site is that site's project: a page of the site asked
+    // for cannot join it, and the store would refuse every later save of it.
+    if (!value || !URL.canParse(url) || new URL(url).origin !== value.project.origin) return;
     const identity = pageIdentity(url);
     const known = value.project.pages.find((page) => pageIdentity(page.url) === identity);
     const page = { ...(known ?? uncapturedPage(url)), signInRequired: true };

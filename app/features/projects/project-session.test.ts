@@ -198,6 +198,19 @@ describe("loading and switching pages", () => {
     expect([h.fake.of("canvas.capture").length, h.shell.errors]).toEqual([1, []]);
   });
 
+  // The store refuses a project holding a page of another site, so every later save of it would fail.
+  test.each([
+    ["a sign-in form on another host", "https://accounts.example.org/login"],
+    ["the server's other loopback name", "http://127.0.0.1:4321/"],
+  ])("a new project whose address redirects to %s holds only pages of its own site", async (_case, destination) => {
+    const h = harness();
+    website(h, { [`${ORIGIN}/account`]: { redirect: destination }, [destination]: capture(destination, "Sign in") });
+    await h.session.load(`${ORIGIN}/account`);
+    const created = h.session.getView().opened!.project;
+    expect(created.origin).toBe(new URL(destination).origin);
+    expect(created.pages.map((item) => new URL(item.url).origin)).toEqual([created.origin]);
+  });
+
   test("a local address with a development server's draft creates a linked project named after its page", async () => {
     const h = harness();
     website(h, { [`${ORIGIN}/`]: capture(`${ORIGIN}/`, "Acme") });
