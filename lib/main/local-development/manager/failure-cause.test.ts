@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { failureCause } from "./failure-cause";
+import { failureCause, takenAddress } from "./failure-cause";
 
 const NODE = process.versions.node;
 
@@ -41,5 +41,18 @@ describe("the cause of a dev server's early exit", () => {
     ["an output that names nothing", "Error: boom\n    at main (index.js:1:1)\n", undefined],
   ])("%s", (_name, output, cause) => {
     expect(failureCause(output)).toEqual(cause);
+  });
+});
+
+describe("the address a dev server found taken", () => {
+  test.each([
+    ["Node.js on every interface", "Error: listen EADDRINUSE: address already in use :::3000\n    at Server.setupListenHandle", "http://localhost:3000/"],
+    ["Node.js on IPv4 loopback", "Error: listen EADDRINUSE: address already in use 127.0.0.1:4321", "http://127.0.0.1:4321/"],
+    ["Node.js on IPv6 loopback", "Error: listen EADDRINUSE: address already in use ::1:4321", "http://[::1]:4321/"],
+    ["Node.js on a network address", "Error: listen EADDRINUSE: address already in use 192.168.1.20:3000", undefined],
+    ["Vite's strict port", "error when starting dev server:\nError: Port 5173 is already in use", "http://localhost:5173/"],
+    ["an output that names no port", "Error: boom\n", undefined],
+  ])("%s", (_name, output, address) => {
+    expect(takenAddress(output)).toBe(address);
   });
 });

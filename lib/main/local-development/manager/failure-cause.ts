@@ -16,6 +16,28 @@ const ANOTHER_SERVER = /Another (.+?) server is already running|Found another (V
 // The tool's own line, never the package manager's echo of the command ("> node …").
 const NODE_REFUSED = [/^[^\w>\n]*You are using Node\.js [^\n]*(?:requires?|required)[^\n]*$/m, /^.*\bnotsup\b.*Required: .*$/m, /^.*Unsupported engine.*$/m];
 
+// Node.js's own wording names the host it tried ("::" is every interface); Vite's strict port names none.
+const NODE_PORT_TAKEN = /EADDRINUSE: address already in use (\S*):(\d+)\b/;
+const VITE_PORT_TAKEN = /\bPort (\d+) is already in use\b/;
+const WILDCARD_HOSTS = new Set(["", "::", "0.0.0.0"]);
+
+/**
+ * The loopback address of the port a dev server found taken, as a folder's own server started before
+ * Pelk's would hold it; nothing for a network address or an output that names no port.
+ */
+export function takenAddress(output: string): string | undefined {
+  const logs = cleanOutput(output);
+  const node = NODE_PORT_TAKEN.exec(logs);
+  if (node) {
+    const [, host, port] = node;
+    if (WILDCARD_HOSTS.has(host)) return `http://localhost:${port}/`;
+    if (host === "::1") return `http://[::1]:${port}/`;
+    return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host) || host === "localhost" ? `http://${host}:${port}/` : undefined;
+  }
+  const vite = VITE_PORT_TAKEN.exec(logs);
+  return vite ? `http://localhost:${vite[1]}/` : undefined;
+}
+
 export function failureCause(output: string): FailureCause | undefined {
   const logs = cleanOutput(output);
   const another = ANOTHER_SERVER.exec(logs);

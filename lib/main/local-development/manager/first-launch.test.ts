@@ -134,6 +134,29 @@ describe("a folder's first start", () => {
     }
   });
 
+  test.each([
+    ["the folder's own server is connected to", true],
+    ["a server outside the folder keeps the failure", false],
+  ])("a dev script that finds its port taken: %s", async (_case, own) => {
+    const port = await freePort();
+    const dev = `node -e "require('http').createServer().listen(${port}, '127.0.0.1')"`;
+    const draft = await npmApp(dev);
+    const running = outsideServer(port, own ? draft.cwd : await scratchFolder("pelk-elsewhere-"));
+    try {
+      await until(() => reachable(`http://127.0.0.1:${port}/`), (up) => up, "the server on the port");
+      const manager = managerAt(join(await scratchFolder(), "launch-profiles.json"), offline);
+      const result = await setupFolder(manager, 9004, draft, () => undefined);
+      if (own) {
+        expect(result).toMatchObject({ ok: true, url: `http://127.0.0.1:${port}/` });
+        if (result.ok) expect((await stateOf(manager, result.profileId)).phase).toBe("external");
+      } else {
+        expect(result).toMatchObject({ ok: false, message: "The dev server exited (1) before it served a website. Its output below tells why." });
+      }
+    } finally {
+      await stopTree(running);
+    }
+  });
+
   test("setting up a folder whose server Pelk still runs, after an open that failed, uses that server instead of starting another on its port", async () => {
     const port = await freePort();
     const draft = await npmApp(server(`--port ${port} --local`));

@@ -9,7 +9,7 @@ import { terminal as sharedTerminal, type Terminal } from "../terminal/terminal"
 import { metadata, scriptText } from "../discovery/package-file";
 import { join } from "node:path";
 import { endOf, installIfMissing } from "./install";
-import { failureCause } from "./failure-cause";
+import { failureCause, takenAddress } from "./failure-cause";
 import { reportedUrl } from "./reported-url";
 import { appendLogs, cleanOutput } from "./server-logs";
 
@@ -119,7 +119,10 @@ export async function firstLaunch(
       void outputSettled(child).then(() => {
         const cause = failureCause(logs);
         const ended = `The dev server exited (${endOf(code, end)})`;
-        exit ??= cause ? { message: `${ended}. ${cause.message}`, runningAt: cause.runningAt } : { message: `${ended} before it served a website. Its output below tells why.` };
+        const message = cause ? `${ended}. ${cause.message}` : `${ended} before it served a website. Its output below tells why.`;
+        // A port taken by the folder's own server, started before this one, is connected to as one the output names.
+        const runningAt = cause?.runningAt ?? takenAddress(logs);
+        exit ??= runningAt ? { message, runningAt } : { message };
       });
     });
 
