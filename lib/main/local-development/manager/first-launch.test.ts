@@ -2,7 +2,7 @@ import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import type { DraftConfiguration } from "../../../local-development/types";
-import { reachable } from "../processes/endpoints";
+import { occupied, reachable } from "../processes/endpoints";
 import { stopTree } from "../processes/stop";
 import { Terminal } from "../terminal/terminal";
 import { spawn } from "node:child_process";
@@ -127,6 +127,25 @@ describe("a folder's first start", () => {
       await writeFile(join(draft.cwd, "package.json"), JSON.stringify({ name: "app", private: true, scripts: { dev } }));
       const manager = managerAt(join(await scratchFolder(), "launch-profiles.json"), offline);
       const result = await setupFolder(manager, 9002, draft, () => undefined);
+      expect(result).toMatchObject({ ok: true, url });
+      if (result.ok) expect((await stateOf(manager, result.profileId)).phase).toBe("external");
+    } finally {
+      await stopTree(running);
+    }
+  });
+
+  test("another server of the folder named by the output is connected to once its first answer, such as a first compile, came", async () => {
+    const draft = await npmApp("");
+    const port = await freePort();
+    const url = `http://127.0.0.1:${port}/`;
+    const slowFirst = `let first = true; require("http").createServer((q, s) => setTimeout(() => s.end("ok"), first ? ((first = false), 3000) : 0)).listen(${port}, "127.0.0.1")`;
+    const running = spawn(process.execPath, ["-e", slowFirst], { cwd: draft.cwd, detached: true, stdio: "ignore" });
+    try {
+      await until(() => occupied(url), (up) => up, "the folder's own server listening");
+      const dev = `node -e "console.error(' ⨯ Another next dev server is already running.\\n\\n- Local:        ${url}'); process.exit(1)"`;
+      await writeFile(join(draft.cwd, "package.json"), JSON.stringify({ name: "app", private: true, scripts: { dev } }));
+      const manager = managerAt(join(await scratchFolder(), "launch-profiles.json"), offline);
+      const result = await setupFolder(manager, 9005, draft, () => undefined);
       expect(result).toMatchObject({ ok: true, url });
       if (result.ok) expect((await stateOf(manager, result.profileId)).phase).toBe("external");
     } finally {

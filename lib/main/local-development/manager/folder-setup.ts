@@ -2,9 +2,11 @@
 import { realpath } from "node:fs/promises";
 import { warnFailure } from "../../../failures/background";
 import type { DraftConfiguration, FolderSetupResult, ServerState } from "../../../local-development/types";
-import { stopTree } from "../processes/stop";
+import { reachable } from "../processes/endpoints";
+import { delay, stopTree } from "../processes/stop";
 import { trackFolderLinked, trackServerFailed, trackServerStarted } from "./analytics";
-import { firstLaunch } from "./first-launch";
+import { within } from "../configuration";
+import { firstLaunch, POLL_INTERVAL, READY_TIME_LIMIT } from "./first-launch";
 import type { ServerManager } from "./server-manager";
 
 const running = new Map<number, AbortController>();
@@ -13,11 +15,27 @@ export function cancelSetup(windowId: number): void {
   running.get(windowId)?.abort();
 }
 
-/** A launch of the folder at `url`, connected when the server there is the folder's own; else nothing. */
-async function connectTo(manager: ServerManager, draft: DraftConfiguration, url: string): Promise<ServerState | undefined> {
+/** A conflict with one server of the folder the app does not run: the folder's own, not answering yet. */
+function ownNotAnswering(state: ServerState): boolean {
+  const listeners = state.listeners ?? [];
+  const cwd = listeners[0]?.cwd;
+  return state.phase === "conflict" && listeners.length === 1 && cwd !== undefined && within(state.profile.configuration.codebase, cwd) && listeners[0].managedProfileId === undefined;
+}
+
+/**
+ * A launch of the folder at `url`, connected when the server there is the folder's own; else nothing.
+ * The folder's server just started may take its first answer, such as a first compile, longer than a
+ * start's check waits for it.
+ */
+async function connectTo(manager: ServerManager, draft: DraftConfiguration, url: string, signal: AbortSignal): Promise<ServerState | undefined> {
   const prepared = await manager.prepare({ ...draft, url }).catch(() => undefined);
   if (!prepared) return undefined;
-  const state = await manager.start(prepared.profile.id);
+  let state = await manager.start(prepared.profile.id);
+  const deadline = Date.now() + READY_TIME_LIMIT;
+  while (ownNotAnswering(state) && !signal.aborted && Date.now() < deadline) {
+    await delay(POLL_INTERVAL);
+    if (await reachable(url)) state = await manager.start(prepared.profile.id);
+  }
   return state.phase === "external" ? state : undefined;
 }
 
@@ -50,7 +68,7 @@ export async function setupFolder(
     const launch = await firstLaunch(draft, abort.signal, progress, manager.terminal);
     if (!launch.ok && launch.runningAt && !launch.cancelled) {
       // The folder's server already runs: connect to it, as a start does to one found on the address.
-      const connected = await connectTo(manager, draft, launch.runningAt);
+      const connected = await connectTo(manager, draft, launch.runningAt, abort.signal);
       if (connected) {
         trackFolderLinked(draft);
         return { ok: true, profileId: connected.profile.id, url: connected.profile.configuration.url };
