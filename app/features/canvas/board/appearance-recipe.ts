@@ -270,6 +270,27 @@ export function readElement(element: Element): ElementRead {
   return reads;
 }
 
+/** Reads of a root's elements made before a capture that still stand, but for the root's properties named `again`, which are read anew. */
+export interface EarlyReads {
+  reads: ReadonlyMap<Element, ElementRead>;
+  again: readonly string[];
+}
+
+/** The early read of the root with its properties named `again` read now; a read without one of them stays without it. */
+function rootAgain(root: Element, read: ElementRead, again: readonly string[]): ElementRead {
+  for (const [pseudo, styles] of read) {
+    const names = again.filter((name) => styles.has(name));
+    if (names.length === 0) continue;
+    const now = readAppearance(root, pseudo, "omit", names);
+    for (const name of names) {
+      const value = now.get(name);
+      if (value === undefined) styles.delete(name);
+      else styles.set(name, value);
+    }
+  }
+  return read;
+}
+
 /** The site's sheets of a document, as the frozen looks read there carry them. */
 export function siteResources(doc: Document): string[] {
   return Array.from(doc.querySelectorAll("style, link"))
@@ -286,7 +307,7 @@ export function captureAppearance(
   id: (node: Node) => NodeId,
   authored: (element: Element) => string | null,
   sheets: readonly string[] = siteResources(root.ownerDocument),
-  early?: ReadonlyMap<Element, ElementRead>,
+  early?: EarlyReads,
 ): AppearanceRecipe {
   const warnings = new Set<string>();
   contextWarnings(root, warnings);
@@ -298,7 +319,8 @@ export function captureAppearance(
       const selector = `[${SCRATCH_NODE_ATTRIBUTE}="${String(id(element))}"]`;
       if (!hasTypedStyles(element)) warnings.add(TYPED_WARNING);
       // The colour rules below rewrite the values read, so an early read serves one capture.
-      for (const [pseudo, styles] of early?.get(element) ?? readElement(element)) {
+      const read = early?.reads.get(element);
+      for (const [pseudo, styles] of read ? (element === root ? rootAgain(root, read, early!.again) : read) : readElement(element)) {
         if (pseudo === null) colors.set(element, styles.get("color") ?? "");
         if (pseudo === null && element === root) keepsOwnContext(root, styles);
         const inherited = pseudo !== null ? (colors.get(element) ?? "") : element === root ? null : (colors.get(element.parentElement!) ?? null);

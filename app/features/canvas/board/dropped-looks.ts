@@ -28,10 +28,11 @@ export function takeLook(board: Board, element: Element): AppearanceRecipe {
 export function keepLooks(board: Board, elements: readonly Element[]): () => void {
   board.hover.hidden(() => {
     const sheets = new Map<Document, string[]>();
+    const early = takeAhead(elements);
     for (const element of elements) {
       const doc = element.ownerDocument;
       if (!sheets.has(doc)) sheets.set(doc, siteResources(doc));
-      kept.set(element, captureAppearance(element, board.id, (node) => board.authored(node), sheets.get(doc), takeAhead(element) ?? undefined));
+      kept.set(element, captureAppearance(element, board.id, (node) => board.authored(node), sheets.get(doc), early.get(element)));
     }
   });
   return () => {

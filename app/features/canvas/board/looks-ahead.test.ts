@@ -28,37 +28,75 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 600));`;
 
 describe("looks read ahead", () => {
   for (const { name, css, ahead } of [
-    { name: "a drop after reads made under the drag's fade reads the roots alone and makes the recipes a whole read makes", css: "", ahead: true },
+    { name: "a drop after reads made under the drag's fade reads the roots' opacity alone and makes the recipes a whole read makes", css: "", ahead: true },
     // What the fade's write of the style attribute makes such a rule match is no part of the look.
     { name: "a drop under a sheet that selects by the style attribute reads the layers whole", css: '.row [style*="opacity"] h3{color:#00f}', ahead: false },
   ]) test(name, async () => {
     await open(PAGE.replace("</style>", `${css}</style>`));
-    const seen = await script<{ same: boolean[]; reads: number[] }>(`${IDLE}
+    const seen = await script<{ same: boolean[]; reads: number[]; names: string[][] }>(`${IDLE}
       const items = ["a", "b"].map((n, i) => ({ id: id(n), x: i * 300, y: 900 }));
       const recipes = () => ["a", "b"].map((n) => JSON.stringify(board.scratchRoot(id(n)).recipe));
-      // The elements whose computed style a drop asks for.
+      // The elements whose computed style a drop asks for, and the properties it reads there.
       const view = board.doc.defaultView;
       const asked = new Set();
+      const names = new Set();
       const plain = view.getComputedStyle;
+      const value = view.CSSStyleDeclaration.prototype.getPropertyValue;
       view.getComputedStyle = (element, pseudo) => (asked.add(element), plain.call(view, element, pseudo));
+      view.CSSStyleDeclaration.prototype.getPropertyValue = function (name) { names.add(name); return value.call(this, name); };
       const below = () => [...asked].filter((e) => ["a", "b"].some((n) => e !== el(n) && el(n).contains(e))).length;
-      const drop = () => { asked.clear(); h.detachElements(items); const made = recipes(); h.undo(); return [made, below()]; };
+      const drop = () => { asked.clear(); names.clear(); h.detachElements(items); const made = recipes(); h.undo(); return [made, below(), [...names]]; };
       return (async () => {
         await settled();
-        const [whole, wholeReads] = drop();
+        const [whole, wholeReads, wholeNames] = drop();
         const fade = H.startDragFade(board, [id("a"), id("b")]);
         const stop = H.readLooksAhead(board, [el("a"), el("b")]);
         await idle();
         fade.restore();
-        const [early, earlyReads] = drop();
+        const [early, earlyReads, earlyNames] = drop();
         stop();
         view.getComputedStyle = plain;
-        return { same: whole.map((recipe, i) => recipe === early[i]), reads: [wholeReads, earlyReads] };
+        view.CSSStyleDeclaration.prototype.getPropertyValue = value;
+        return { same: whole.map((recipe, i) => recipe === early[i]), reads: [wholeReads, earlyReads], names: [wholeNames, earlyNames] };
       })();`);
     expect(seen.same).toEqual([true, true]);
     // The elements below the roots: read whole, then not at all when read ahead.
     expect(seen.reads[0]).toBeGreaterThan(0);
     expect(seen.reads[1]).toBe(ahead ? 0 : seen.reads[0]);
+    // Of the roots, only what the fade wrote is read again.
+    expect(seen.names[0].length).toBeGreaterThan(100);
+    if (ahead) expect(seen.names[1]).toEqual(["opacity"]);
+    else expect(seen.names[1]).toEqual(seen.names[0]);
+  });
+
+  // Made after the reads ahead and before the drop, as a drag's hover, a site's script or a
+  // preview would; each drop must freeze what a whole read at the drop freezes.
+  for (const { name, change } of [
+    { name: "an animation started on a root", change: `el("a").animate([{ color: "#00f" }, { color: "#0f0" }], { duration: 5000, fill: "forwards" })` },
+    { name: "an animation started below a root", change: `el("ah").animate([{ fontSize: "20px" }, { fontSize: "30px" }], { duration: 5000, fill: "forwards" })` },
+    { name: "a preview's inline style left on a root", change: `el("a").style.setProperty("padding", "9px", "important")` },
+    { name: "a hover look shown on a root", change: `(board.hover.show([el("a")]), el("a").style.setProperty("color", "#f0f"))` },
+  ]) test(`a drop after ${name} during the drag makes the recipes a whole read makes`, async () => {
+    await open(PAGE);
+    const seen = await script<boolean[]>(`${IDLE}
+      const items = ["a", "b"].map((n, i) => ({ id: id(n), x: i * 300, y: 900 }));
+      const recipes = () => ["a", "b"].map((n) => JSON.stringify(board.scratchRoot(id(n)).recipe));
+      const drop = () => { h.detachElements(items); const made = recipes(); h.undo(); return made; };
+      return (async () => {
+        await settled();
+        const fade = H.startDragFade(board, [id("a"), id("b")]);
+        const stop = H.readLooksAhead(board, [el("a"), el("b")]);
+        await idle();
+        ${change};
+        fade.restore();
+        const early = drop();
+        stop();
+        // The change again, should the undo have taken it off with the layers' move.
+        ${change};
+        const whole = drop();
+        return whole.map((recipe, i) => recipe === early[i]);
+      })();`);
+    expect(seen).toEqual([true, true]);
   });
 
   test("a read stands through the roots' opacity alone; any other change it stands on drops it", async () => {
@@ -72,6 +110,7 @@ describe("looks read ahead", () => {
         "a sheet's text": () => board.doc.querySelector("style").append(".big{}"),
         "a rule inserted": () => void board.doc.styleSheets[0].insertRule(".big{color:blue}", 0),
         "the viewport's width": () => void (board.iframe.style.width = "500px"),
+        "an animation started below the root": () => void el("ah").animate([{ opacity: 0 }, { opacity: 1 }], 5000),
       };
       return (async () => {
         await settled();
@@ -81,7 +120,7 @@ describe("looks read ahead", () => {
           const stop = H.readLooksAhead(board, [el("a")]);
           await idle();
           change();
-          stands[name] = H.takeAhead(el("a")) !== null;
+          stands[name] = H.takeAhead([el("a")]).has(el("a"));
           stop();
         }
         return stands;
@@ -94,6 +133,7 @@ describe("looks read ahead", () => {
       "a sheet's text": false,
       "a rule inserted": false,
       "the viewport's width": false,
+      "an animation started below the root": false,
     });
   });
 });

@@ -1,22 +1,23 @@
 // The looks of layers a drag may drop into Scratch space, read while it idles: the release then
-// reads each layer's root alone, the one element the drag's fade touches. A read stands only while
+// reads again only the roots' opacity, which the drag's fade writes. A read stands only while
 // nothing in its document changed since, but for the roots' own opacity: any other change, a new
-// viewport size, a sheet's rules edited in place, a font or resource loaded drops every read, and
-// the release reads those layers whole. Under a site sheet that selects by the style attribute,
-// which the fade writes, nothing is read ahead.
+// viewport size, a sheet's rules edited in place, a font or resource loaded, an animation started
+// or taken off drops every read, and the release reads those layers whole. Under a site sheet that
+// selects by the style attribute, which the fade writes, nothing is read ahead.
 import { INJECTED_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import { settled } from "./appearance";
-import { readElement, type ElementRead } from "./appearance-recipe";
+import { readElement, type EarlyReads, type ElementRead } from "./appearance-recipe";
 import type { Board } from "./board";
 
 interface Ahead {
-  /** Each element below the root, as read. */
+  /** The root and each element below it read so far. */
   reads: Map<Element, ElementRead>;
-  /** The root's inline declarations but opacity, when read: its descendants inherit from them. */
-  inline: string;
-  /** The viewport and the count of sheets and rules, when read. */
-  context: string;
-  stale: () => boolean;
+  /** The root and its elements not read yet, the next last. */
+  left: Element[];
+  /** What the read stood on that no change of the document's nodes tells, as `standing` tells it. */
+  stood: string;
+  /** What the reads of the drag stand on now, or null once something changed that no such text tells. */
+  standing: () => string | null;
 }
 
 const aheads = new WeakMap<Element, Ahead>();
@@ -44,6 +45,27 @@ function contextOf(view: Window, doc: Document): string {
     }
   }
   return `${view.innerWidth}x${view.innerHeight} ${doc.styleSheets.length}+${doc.adoptedStyleSheets.length} ${rules}`;
+}
+
+const animationIds = new WeakMap<Animation, number>();
+let animationCount = 0;
+
+/** The document's animations by identity, but the fade's own transitions of the roots' opacity, which come and go with it. */
+function animationsOf(doc: Document, roots: ReadonlySet<Element>): string {
+  const ids: number[] = [];
+  for (const animation of doc.getAnimations()) {
+    const target = (animation.effect as KeyframeEffect | null)?.target;
+    if ((animation as Partial<CSSTransition>).transitionProperty === "opacity" && target && roots.has(target)) continue;
+    let id = animationIds.get(animation);
+    if (id === undefined) animationIds.set(animation, (id = ++animationCount));
+    ids.push(id);
+  }
+  return ids.join(",");
+}
+
+/** Whether an animation of the subtree runs on without end: what it shows at the read is not what it shows at the drop. */
+function endless(root: Element): boolean {
+  return root.getAnimations({ subtree: true }).some((animation) => animation.effect?.getComputedTiming().endTime === Infinity);
 }
 
 /** A selector that tests the style attribute. */
@@ -74,24 +96,33 @@ function selectsByStyle(doc: Document): boolean {
   });
 }
 
-/** The reads of `root`'s descendants made ahead that still stand, taken once; null when none do. */
-export function takeAhead(root: Element): ReadonlyMap<Element, ElementRead> | null {
-  const ahead = aheads.get(root);
-  aheads.delete(root);
-  const view = root.ownerDocument.defaultView;
-  if (!ahead || !view || ahead.stale() || ahead.context !== contextOf(view, root.ownerDocument) || ahead.inline !== inlineLook(root)) return null;
-  return ahead.reads;
+/** The fade's write, read again at the drop. */
+const FADED = ["opacity"] as const;
+
+/** The reads of `roots` and their descendants made ahead that still stand, taken once; a layer's read may be part done. */
+export function takeAhead(roots: readonly Element[]): Map<Element, EarlyReads> {
+  const taken = new Map<Element, EarlyReads>();
+  // Asked once a drag: nothing changes between the takes of one drop.
+  const now = new Map<Ahead["standing"], string | null>();
+  for (const root of roots) {
+    const ahead = aheads.get(root);
+    aheads.delete(root);
+    if (!ahead) continue;
+    if (!now.has(ahead.standing)) now.set(ahead.standing, ahead.standing());
+    if (now.get(ahead.standing) === ahead.stood) taken.set(root, { reads: ahead.reads, again: FADED });
+  }
+  return taken;
 }
 
 /**
- * Reads the descendants of `roots` while the page idles, one root at a time, each only in an idle
- * time longer than the quickest read so far; the returned call stops and forgets what was not taken.
+ * Reads `roots` and their descendants while the page idles, one element at a time, each only in an
+ * idle time longer than the quickest read so far; the returned call stops and forgets what was not taken.
  */
 export function readLooksAhead(board: Board, roots: readonly Element[]): () => void {
   const doc = roots[0]?.ownerDocument;
   const view = doc?.defaultView;
   if (!doc || !view) return () => {};
-  const waiting = roots.filter((root) => root.ownerDocument === doc && root.firstElementChild);
+  const waiting = roots.filter((root) => root.ownerDocument === doc);
   const leaving = new Set(waiting);
   let stale = false;
   // The fade writes the roots' style attributes; what they hold is compared when a read is taken.
@@ -110,6 +141,10 @@ export function readLooksAhead(board: Board, roots: readonly Element[]): () => v
     judge(observer.takeRecords());
     return stale;
   };
+  // The viewport, the sheets' rules, the animations and the roots' inline declarations: a root's
+  // descendants inherit from its declarations, and every root's layout follows the others'.
+  const look = () => `${contextOf(view, doc)}\n${animationsOf(doc, leaving)}\n${[...leaving].map(inlineLook).join("\n")}`;
+  const standing = () => (isStale() ? null : look());
   let quickest = 0;
   let idle = 0;
   // Asked in the first idle time rather than at the drag's start: a site's sheets can hold many rules.
@@ -118,18 +153,31 @@ export function readLooksAhead(board: Board, roots: readonly Element[]): () => v
     idle = 0;
     if (isStale() || (unsafe ??= selectsByStyle(doc))) return;
     board.hover.hidden(() => {
+      const stood = look();
       while (waiting.length > 0 && deadline.timeRemaining() > quickest) {
-        const root = waiting.shift()!;
-        if (!root.isConnected) continue;
-        const started = performance.now();
-        const reads = new Map<Element, ElementRead>();
+        const root = waiting[0]!;
+        let ahead = aheads.get(root);
+        // A layer's read goes on over idle times while what it stands on holds, and starts over when that changed.
+        if (ahead?.stood !== stood) {
+          aheads.delete(root);
+          if (!root.isConnected || endless(root)) {
+            waiting.shift();
+            continue;
+          }
+          aheads.set(root, (ahead = { reads: new Map(), left: [root, ...Array.from(root.querySelectorAll("*"))].reverse(), stood, standing }));
+        }
+        const { reads, left } = ahead;
         settled(root, () => {
-          for (const element of Array.from(root.querySelectorAll("*"))) reads.set(element, readElement(element));
+          do {
+            const started = performance.now();
+            const element = left.pop()!;
+            reads.set(element, readElement(element));
+            const took = performance.now() - started;
+            // The shortest yet: one read slowed by a busy machine would hold back all the rest.
+            quickest = quickest === 0 ? took : Math.min(quickest, took);
+          } while (left.length > 0 && deadline.timeRemaining() > quickest);
         });
-        aheads.set(root, { reads, inline: inlineLook(root), context: contextOf(view, doc), stale: isStale });
-        const took = performance.now() - started;
-        // The shortest yet: one read slowed by a busy machine would hold back all the rest.
-        quickest = quickest === 0 ? took : Math.min(quickest, took);
+        if (left.length === 0) waiting.shift();
       }
     });
     // What the hover look's removal and return wrote is no change of the page's.
