@@ -10,6 +10,8 @@ import { byAttribute } from "../../../../test/fixtures/capture/helpers";
 const kit = boardKit();
 
 const ROWS = Array.from({ length: 10 }, () => `<li class="row">Row</li>`).join("");
+/** Shades of one property past the count compared in turn: one seen early and again late, the most common seen late alone. */
+const SHADES = ["rgb(0, 0, 200)", ...Array.from({ length: 18 }, (_, index) => `rgb(${index + 1}, 0, 0)`), "rgb(0, 200, 0)", "rgb(0, 0, 200)", "rgb(0, 200, 0)", "rgb(0, 200, 0)"];
 const PAGE = `<!doctype html><html lang="en" data-theme="light"><head><style>
 body{margin:0;font:16px sans-serif}
 .row{padding:4px;color:#333}
@@ -21,6 +23,7 @@ body{margin:0;font:16px sans-serif}
 #half{width:50%}
 </style></head><body class="home" onload="void 0">
 <ul id="list">${ROWS}</ul>
+<ul id="shades">${SHADES.map((shade) => `<li style="color: ${shade}">Shade</li>`).join("")}</ul>
 <p id="para">Text <a id="link" href="#">link</a></p>
 <div id="fancy">Fancy</div>
 <div id="boxed">Boxed</div>
@@ -46,7 +49,7 @@ beforeAll(async () => {
     link.href = "data:text/css,p%7Bmargin:0%7D";
     board.doc.head.append(link);
   }, capture);
-  for (const name of ["list", "para", "fancy", "boxed", "hug", "inner", "card", "item"]) {
+  for (const name of ["list", "shades", "para", "fancy", "boxed", "hug", "inner", "card", "item"]) {
     recipes.set(name, await page.evaluate((layer) => window.board.prepareScratch(window.board.node(layer) as Element, 0, 0).recipe, id(name)));
   }
 });
@@ -117,6 +120,13 @@ describe("rules", () => {
     expect(declared(look(untyped, selector(child)), "padding-left")).toBeUndefined();
     expect(declared(look(untyped, selector(id("inner"))), "padding-left")).toBe("padding-left:0px !important");
     expect(declared(look(untyped, selector(child)), "perspective")).toBe("perspective:200px !important");
+  });
+
+  test("the most common of many values is shared, each other kept in its own rule", () => {
+    const recipe = recipes.get("shades")!;
+    const items = byAttribute(capture.tree, "id", "shades").childNodes!.filter((node) => node.type === 2).map((node) => node.id);
+    expect(declared(rules(recipe)[0][1], "color")).toBe("color:rgb(0, 200, 0) !important");
+    expect(items.map((item) => declared(look(recipe, selector(item)), "color"))).toEqual(SHADES.map((shade) => `color:${shade} !important`));
   });
 
   test("a property and its logical or prefixed twin always come from one rule, so their order still decides", () => {

@@ -193,6 +193,20 @@ function familyOf(property: string): string {
   return name.split("-")[0];
 }
 
+/** A property's values across a subtree's elements, in the order first seen, with how many declare each. */
+interface Counted {
+  family: string;
+  values: string[];
+  counts: number[];
+  /** Each value's place, once they are too many to compare in turn: a large subtree's used sizes can all differ. */
+  places: Map<string, number> | null;
+  /** The value the shared rule declares, if any. */
+  shared: string | undefined;
+}
+
+/** The values of a property compared in turn, before a map finds them. */
+const LISTED = 16;
+
 /**
  * The declarations most elements of the subtree share, written once for all of them ahead of their
  * own rules, which then list only what differs: most of a look is the same from element to element,
@@ -201,46 +215,73 @@ function familyOf(property: string): string {
  */
 function shareDeclarations(frozen: Frozen[]): { rule: string | null; own: Map<Frozen, string[]> } {
   const elements = frozen.filter((entry) => entry.element);
-  // Counted by value, not by declaration text: a subtree's hundreds of thousands of texts made
-  // only to be compared cost more than the reads, and most of them are never written.
-  const counts = new Map<string, Map<string, number>>();
+  // Counted by value, not by declaration text, and in a short list rather than a map: a subtree's
+  // hundreds of thousands of values made only to be compared cost more to hash than to compare
+  // with the few others of their property.
+  const counts = new Map<string, Counted>();
   for (const entry of elements) {
-    for (const [property, value] of entry.declarations) {
-      let values = counts.get(property);
-      if (!values) counts.set(property, (values = new Map<string, number>()));
-      values.set(value, (values.get(value) ?? 0) + 1);
+    const declarations = entry.declarations;
+    for (let index = 0; index < declarations.length; index++) {
+      const declaration = declarations[index]!;
+      const property = declaration[0];
+      const value = declaration[1];
+      const known = counts.get(property);
+      if (!known) {
+        counts.set(property, { family: family(property), values: [value], counts: [1], places: null, shared: undefined });
+        continue;
+      }
+      const at = known.places ? (known.places.get(value) ?? -1) : known.values.indexOf(value);
+      if (at >= 0) {
+        known.counts[at]!++;
+        continue;
+      }
+      known.places?.set(value, known.values.length);
+      known.values.push(value);
+      known.counts.push(1);
+      if (known.values.length === LISTED) known.places = new Map(known.values.map((listed, place) => [listed, place]));
     }
   }
   // Only what every element declares is shared, so the shared rule gives no element a value it lacked.
-  const shared = new Map<string, string>();
-  for (const [property, values] of counts) {
-    let best: string | null = null;
+  const shared: string[] = [];
+  for (const [property, known] of counts) {
+    let best = -1;
     let most = 1;
     let declaring = 0;
-    for (const [value, count] of values) {
+    for (let index = 0; index < known.counts.length; index++) {
+      const count = known.counts[index]!;
       declaring += count;
       if (count > most) {
-        best = value;
+        best = index;
         most = count;
       }
     }
-    if (best !== null && declaring === elements.length) shared.set(property, best);
+    if (best < 0 || declaring !== elements.length) continue;
+    known.shared = known.values[best];
+    shared.push(declared(property, known.shared!));
   }
   const own = new Map<Frozen, string[]>();
   for (const entry of frozen) {
     const texts: string[] = [];
     own.set(entry, texts);
+    const declarations = entry.declarations;
     if (!entry.element) {
-      for (const [property, value] of entry.declarations) texts.push(declared(property, value));
+      for (const [property, value] of declarations) texts.push(declared(property, value));
       continue;
     }
     // A family with one member that differs is written whole in the element's own rule.
     let differing: Set<string> | null = null;
-    for (const [property, value] of entry.declarations) if (shared.get(property) !== value) (differing ??= new Set()).add(family(property));
-    if (differing) for (const [property, value] of entry.declarations) if (differing.has(family(property))) texts.push(declared(property, value));
+    for (let index = 0; index < declarations.length; index++) {
+      const declaration = declarations[index]!;
+      const known = counts.get(declaration[0])!;
+      if (known.shared !== declaration[1]) (differing ??= new Set()).add(known.family);
+    }
+    if (!differing) continue;
+    for (let index = 0; index < declarations.length; index++) {
+      const declaration = declarations[index]!;
+      if (differing.has(counts.get(declaration[0])!.family)) texts.push(declared(declaration[0], declaration[1]));
+    }
   }
-  const rule =
-    shared.size > 0 ? `:is(${elements.map((entry) => entry.target).join(",")}){${[...shared].map(([property, value]) => declared(property, value)).join(";")}}` : null;
+  const rule = shared.length > 0 ? `:is(${elements.map((entry) => entry.target).join(",")}){${shared.join(";")}}` : null;
   return { rule, own };
 }
 
