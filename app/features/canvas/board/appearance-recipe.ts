@@ -311,18 +311,21 @@ export function readElement(element: Element): ElementRead {
   return reads;
 }
 
-/** Reads of a root's elements made before a capture that still stand, but for the root's properties named `again`, which are read anew. */
+/** Reads of a root's elements made before a capture that still stand, but for the root's properties named `again`, which are read anew there and wherever inherited. */
 export interface EarlyReads {
   reads: ReadonlyMap<Element, ElementRead>;
   again: readonly string[];
 }
 
-/** The early read of the root with its properties named `again` read now; a read without one of them stays without it. */
-function rootAgain(root: Element, read: ElementRead, again: readonly string[]): ElementRead {
+/**
+ * An early read with the properties in `shown` read now where it showed the root's early value: the
+ * root's own, and what an element below or a pseudo-element took from it by inheriting.
+ */
+function readAgain(element: Element, read: ElementRead, shown: ReadonlyMap<string, string>): ElementRead {
   for (const [pseudo, styles] of read) {
-    const names = again.filter((name) => styles.has(name));
+    const names = [...shown].filter(([name, value]) => styles.get(name) === value).map(([name]) => name);
     if (names.length === 0) continue;
-    const now = readAppearance(root, pseudo, "omit", names);
+    const now = readAppearance(element, pseudo, "omit", names);
     for (const name of names) {
       const value = now.get(name);
       if (value === undefined) styles.delete(name);
@@ -330,6 +333,13 @@ function rootAgain(root: Element, read: ElementRead, again: readonly string[]): 
     }
   }
   return read;
+}
+
+/** The root's early values of the properties read again; null without an early read of the root, which comes first. */
+function earlyShown(root: Element, early: EarlyReads | undefined): Map<string, string> | null {
+  const styles = early?.reads.get(root)?.find(([pseudo]) => pseudo === null)?.[1];
+  if (!early || !styles) return null;
+  return new Map(early.again.flatMap((name) => (styles.has(name) ? [[name, styles.get(name)!] as const] : [])));
 }
 
 /** The site's sheets of a document, as the frozen looks read there carry them. */
@@ -355,13 +365,14 @@ export function captureAppearance(
   const elements = elementsOf(root);
   const frozen: Frozen[] = [];
   settled(root, () => {
+    const shown = earlyShown(root, early);
     const colors = new Map<Element, string>();
     for (const element of elements) {
       const selector = `[${SCRATCH_NODE_ATTRIBUTE}="${String(id(element))}"]`;
       if (!hasTypedStyles(element)) warnings.add(TYPED_WARNING);
       // The colour rules below rewrite the values read, so an early read serves one capture.
-      const read = early?.reads.get(element);
-      for (const [pseudo, styles] of read ? (element === root ? rootAgain(root, read, early!.again) : read) : readElement(element)) {
+      const read = shown && early!.reads.get(element);
+      for (const [pseudo, styles] of read ? readAgain(element, read, shown) : readElement(element)) {
         if (pseudo === null) colors.set(element, styles.get("color") ?? "");
         if (pseudo === null && element === root) keepsOwnContext(root, styles);
         const inherited = pseudo !== null ? (colors.get(element) ?? "") : element === root ? null : (colors.get(element.parentElement!) ?? null);

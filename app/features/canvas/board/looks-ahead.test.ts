@@ -27,10 +27,13 @@ const idle = async () => { for (let n = 0; n < 4; n++) await new Promise((resolv
 const settled = () => new Promise((resolve) => setTimeout(resolve, 600));`;
 
 describe("looks read ahead", () => {
-  for (const { name, css, ahead } of [
-    { name: "a drop after reads made under the drag's fade reads the roots' opacity alone and makes the recipes a whole read makes", css: "", ahead: true },
+  // `again`: the elements below the roots whose opacity the drop reads again, or null when it reads the layers whole.
+  for (const { name, css, again } of [
+    { name: "a drop after reads made under the drag's fade reads the roots' opacity alone and makes the recipes a whole read makes", css: "", again: 0 },
     // What the fade's write of the style attribute makes such a rule match is no part of the look.
-    { name: "a drop under a sheet that selects by the style attribute reads the layers whole", css: '.row [style*="opacity"] h3{color:#00f}', ahead: false },
+    { name: "a drop under a sheet that selects by the style attribute reads the layers whole", css: '.row [style*="opacity"] h3{color:#00f}', again: null },
+    // Both headings inherit the faded opacity, which their cards no longer show at the drop.
+    { name: "a drop after reads made under the drag's fade keeps the opacity a heading takes from its card", css: ".card h3{opacity:inherit}", again: 2 },
   ]) test(name, async () => {
     await open(PAGE.replace("</style>", `${css}</style>`));
     const seen = await script<{ same: boolean[]; reads: number[]; names: string[][] }>(`${IDLE}
@@ -60,13 +63,12 @@ describe("looks read ahead", () => {
         return { same: whole.map((recipe, i) => recipe === early[i]), reads: [wholeReads, earlyReads], names: [wholeNames, earlyNames] };
       })();`);
     expect(seen.same).toEqual([true, true]);
-    // The elements below the roots: read whole, then not at all when read ahead.
+    // The elements below the roots: read whole, then not at all when read ahead but where they inherit what the fade wrote.
     expect(seen.reads[0]).toBeGreaterThan(0);
-    expect(seen.reads[1]).toBe(ahead ? 0 : seen.reads[0]);
-    // Of the roots, only what the fade wrote is read again.
+    expect(seen.reads[1]).toBe(again ?? seen.reads[0]);
+    // Only what the fade wrote is read again.
     expect(seen.names[0].length).toBeGreaterThan(100);
-    if (ahead) expect(seen.names[1]).toEqual(["opacity"]);
-    else expect(seen.names[1]).toEqual(seen.names[0]);
+    expect(seen.names[1]).toEqual(again === null ? seen.names[0] : ["opacity"]);
   });
 
   // Made after the reads ahead and before the drop, as a drag's hover, a site's script or a
