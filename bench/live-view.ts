@@ -229,6 +229,33 @@ async function main() {
     const hoverShown = hoverSends.map((sent) => (hoverLook.find((shot) => shot.at >= sent && shot.hovered)?.at ?? NaN) - sent).filter(Number.isFinite);
     await reader.context().close();
 
+    // A pointer sweeping into the hover box as a mouse sends its moves, one every 8 ms, none waiting
+    // for the one before: from the first move inside the box to the painted hover look, and its first
+    // hop, free of the frames' path: to the site's handler of a move inside the box (left edge 600).
+    const sweep: number[] = [];
+    const sweepHandled: number[] = [];
+    await view.page.evaluate((left) => addEventListener("mousemove", (event) => ((globalThis as unknown as { inside: number }).inside ||= event.clientX >= left ? Date.now() : 0)), 600);
+    for (let i = 0; i < 20; i++) {
+      await appPage.evaluate((input) => window.bench.send(input), move(500, HOVER.y));
+      await appPage.evaluate(({ x, y }) => window.bench.until(() => window.bench.colour(x, y)[2] > 200), HOVER);
+      await view.page.evaluate(() => ((globalThis as unknown as { inside: number }).inside = 0));
+      const swept = await appPage.evaluate(
+        async ({ moved, x: hoverX, y }) => {
+          const look = window.bench.until(() => window.bench.colour(hoverX, y)[1] > 200);
+          let inside = NaN;
+          for (let x = 500; x < 700; x += 10) {
+            if (x >= 600 && Number.isNaN(inside)) inside = Date.now();
+            void window.bench.send({ ...moved, x });
+            await new Promise((resolve) => setTimeout(resolve, 8));
+          }
+          return { inside, shown: await look };
+        },
+        { moved: move(0, HOVER.y), ...HOVER },
+      );
+      sweep.push(swept.shown - swept.inside);
+      sweepHandled.push((await view.page.evaluate(() => (globalThis as unknown as { inside: number }).inside)) - swept.inside);
+    }
+
     // Key press to a painted character.
     const typed: number[] = [];
     const typedPath = reaction();
@@ -282,6 +309,7 @@ async function main() {
     console.log(`pointer move to painted hover look: p95 ${fixed(p95(hover))} ms (≤ 50)   bare: input dispatch round trip p95 ${fixed(p95(bareInput))} ms`);
     console.log(`  its path, ms: ${reactionPath(hoverPath)}`);
     console.log(`  as the UI's compositor shows it (its own screencast): p50 ${fixed(p50(hoverShown))} / p95 ${fixed(p95(hoverShown))} ms (${hoverShown.length} of ${hoverSends.length})`);
+    console.log(`pointer sweep into the hover box, a move every 8 ms: p50 ${fixed(p50(sweep))} / p95 ${fixed(p95(sweep))} ms (≤ 50); its first move inside to the site's handler p50 ${fixed(p50(sweepHandled))} / p95 ${fixed(p95(sweepHandled))} ms   bare: input dispatch round trip p95 ${fixed(p95(bareInput))} ms`);
     console.log(`key press to painted character: p95 ${fixed(p95(typed))} ms (≤ 50)   bare: input dispatch round trip p95 ${fixed(p95(bareInput))} ms`);
     console.log(`  its path, ms: ${reactionPath(typedPath)}`);
     console.log(`UI main-thread work per frame: the page's thread CPU per painted frame, mean ${fixed(taskMs / Math.max(1, painted.length))} ms (≤ 8), stamp reading included; the surface's decode and hand-over, off that thread, p95 ${fixed(p95(workMs))} ms`);
