@@ -269,6 +269,36 @@ describe("live views", () => {
     await view.close();
   });
 
+  test("a pointer move that comes while the move before it waits for the page's frame reaches the page in that same frame", async () => {
+    const { view } = await open();
+    view.place({ x: 0, y: 0, width: 720, height: 400 }, true);
+    await view.goto(`${origin}/`);
+    await until(() => view.page.evaluate(() => document.readyState === "complete"), "the page");
+    // A page that draws every frame, as an animated site does: each move waits for the next one.
+    await view.page.evaluate(() => {
+      const state: { frame: number; seen: Array<[number, number]> } = { frame: 0, seen: [] };
+      (window as unknown as { moves: typeof state }).moves = state;
+      const tick = () => {
+        state.frame++;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      addEventListener("mousemove", (e) => state.seen.push([e.clientX, state.frame]));
+    });
+    await view.input(pointer("mouseMoved", 100, 300));
+    for (let round = 0; round < 5; round++) {
+      await view.page.evaluate(() => ((window as unknown as { moves: { seen: unknown[] } }).moves.seen = []));
+      const first = view.input(pointer("mouseMoved", 200 + round, 300));
+      // The first has gone to the page by now and waits for its reply.
+      await new Promise((resolve) => setImmediate(resolve));
+      await Promise.all([first, view.input(pointer("mouseMoved", 300 + round, 300))]);
+      const seen = await view.page.evaluate(() => (window as unknown as { moves: { seen: Array<[number, number]> } }).moves.seen);
+      expect(seen.at(-1)?.[0]).toBe(300 + round);
+      expect(new Set(seen.map(([, frame]) => frame)).size).toBe(1);
+    }
+    await view.close();
+  });
+
   test("keys: non-ASCII typing, composition, editing commands; page zoom keys never reach the page; select boxes", async () => {
     const { view, owner, copied } = await open();
     view.place({ x: 0, y: 0, width: 720, height: 400 }, true);

@@ -472,18 +472,26 @@ export class LiveView {
    * reaches a hidden view, page zoom keys never do, and positions stay inside the viewport.
    */
   input(input: LiveInput): Promise<void> {
-    // A pointer move waits for the page's next frame, and moves come as often as the pointer's
-    // events: a move still waiting when the next move comes is dropped, or the hover look would
-    // trail the pointer by the length of the queue. Any other input keeps the move before it.
+    // A pointer move's reply comes with the page's next frame, and moves come as often as the
+    // pointer's events. The next input goes once a move is sent, not replied: the engine keeps the
+    // order of what it is sent and merges the moves that wait for the same frame, where a move
+    // held back for the reply before it would show a frame late. A move still queued behind other
+    // input when the next move comes is dropped, or the hover look would trail the pointer by the
+    // length of the queue; any other input keeps the move before it.
     const entry = { overtaken: false };
     if (this.waitingMove && input.type === "mouseMoved") this.waitingMove.overtaken = true;
     this.waitingMove = input.type === "mouseMoved" ? entry : null;
     // In arrival order: a press that waits on the page must not let its release overtake it.
-    const next = this.inputs.then(() => {
+    // Wrapped, so the turn ends with the send and not with the reply it holds.
+    const turn = this.inputs.then(() => {
       if (this.waitingMove === entry) this.waitingMove = null;
-      return entry.overtaken ? undefined : this.dispatch(input);
+      return { reply: entry.overtaken ? Promise.resolve() : this.dispatch(input) };
     });
-    this.inputs = next.catch(() => undefined);
+    const next = turn.then(({ reply }) => reply);
+    this.inputs = (input.type === "mouseMoved" ? turn : next).then(
+      () => undefined,
+      () => undefined,
+    );
     return next;
   }
 
