@@ -5,8 +5,9 @@
 // bare mechanism in the same run: the same document laid out again at the new width, a copy of the
 // Page frame's document in a plain frame of the same page whose width is switched on a key the
 // canvas leaves alone, to the end of its first frame. Goal: the switch stays at or below the bare
-// relayout. Then a few more rounds, traced, split each into the main thread's script (less the
-// style and layout it forced) and the engine's phases, beside the bare relayout's.
+// relayout. Beside it too, the same bare relayout driven by a pointer press on a plain button, for
+// what any press pays over a key. Then a few more rounds, traced, split each into the main thread's
+// script (less the style and layout it forced) and the engine's phases, beside the bare relayout's.
 // Run: npx tsx bench/board-preset-switch.ts [rounds]
 import { loadavg } from "node:os";
 import type { Page } from "playwright-core";
@@ -31,6 +32,7 @@ declare global {
 
 const PAGE_FRAME = "[data-canvas-viewport] .canvas-camera iframe";
 const BARE_FRAME = "[data-canvas-viewport] > iframe";
+const BARE_BUTTON = "button[data-bare-press]";
 
 /** The bare frame: the Page frame's document as it is now, drawn over the canvas at the same scale. */
 const bareFrame = (page: Page) =>
@@ -58,6 +60,20 @@ const bareFrame = (page: Page) =>
       },
       { capture: true },
     );
+    // A plain button over the page's corner switches the bare frame on its press, as the preset
+    // buttons switch on theirs; its press toggles between the two widths.
+    const button = document.createElement("button");
+    button.type = "button";
+    button.textContent = "Bare";
+    button.dataset.barePress = "";
+    button.style.cssText = "position:fixed;right:8px;bottom:8px;z-index:2147483647";
+    let narrow = false;
+    button.addEventListener("pointerdown", () => {
+      narrow = !narrow;
+      frame.style.visibility = "visible";
+      frame.style.width = narrow ? `${window.mobileWidth}px` : `${source.offsetWidth}px`;
+    });
+    document.body.append(button);
   }, PAGE_FRAME);
 
 const frameOver = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
@@ -95,6 +111,27 @@ async function bareKey(page: Page, key: string, width: number): Promise<number> 
   return took;
 }
 
+async function barePress(page: Page, width: number): Promise<number> {
+  const box = (await page.locator(BARE_BUTTON).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const took = await inputToFrame(
+    page,
+    () => page.evaluate(([width, selector]) => window.frameProbe!.arm("pointerdown", () => document.querySelector<HTMLIFrameElement>(selector)?.contentWindow?.innerWidth === width), [width, BARE_FRAME] as const),
+    async () => {
+      await page.mouse.down();
+      await page.mouse.up();
+    },
+    `The bare frame pressed to ${width} px`,
+  );
+  await page.evaluate((selector) => {
+    const frame = document.querySelector<HTMLIFrameElement>(selector);
+    if (frame) frame.style.visibility = "hidden";
+  }, BARE_FRAME);
+  await frameOver(page);
+  await page.waitForTimeout(700);
+  return took;
+}
+
 benchDenseCanvasScreen(async (page) => {
   await page.waitForTimeout(1000);
   const desktop = await page.evaluate((selector) => document.querySelector<HTMLIFrameElement>(selector)!.contentWindow!.innerWidth, PAGE_FRAME);
@@ -107,35 +144,43 @@ benchDenseCanvasScreen(async (page) => {
   const elements = await page.evaluate((selector) => document.querySelector<HTMLIFrameElement>(selector)!.contentDocument!.getElementsByTagName("*").length, PAGE_FRAME);
   console.log(`Board: ${elements} elements in the Page frame; Desktop ${desktop} px, Mobile ${mobile} px. Load: ${load()}`);
 
-  const round = async (figures: Record<"mobile" | "desktop" | "bareMobile" | "bareDesktop", number[]>) => {
+  type Figures = Record<"mobile" | "desktop" | "bareMobile" | "bareDesktop" | "pressedMobile" | "pressedDesktop", number[]>;
+  const none = (): Figures => ({ mobile: [], desktop: [], bareMobile: [], bareDesktop: [], pressedMobile: [], pressedDesktop: [] });
+  const round = async (figures: Figures) => {
     figures.mobile.push(await click(page, "Mobile", mobile));
     figures.desktop.push(await click(page, "Desktop", desktop));
     figures.bareMobile.push(await bareKey(page, "F8", mobile));
     figures.bareDesktop.push(await bareKey(page, "F9", desktop));
+    figures.pressedMobile.push(await barePress(page, mobile));
+    figures.pressedDesktop.push(await barePress(page, desktop));
   };
-  const figures = { mobile: [] as number[], desktop: [] as number[], bareMobile: [] as number[], bareDesktop: [] as number[] };
+  const figures = none();
   for (let index = 0; index < ROUNDS; index++) await round(figures);
   console.log(`\nPreset switch, press to the first frame at the new width, ${ROUNDS} rounds:`);
   line("Desktop → Mobile", figures.mobile);
   line("  bare: the same document laid out at Mobile's width", figures.bareMobile);
+  line("  the same bare, pressed on a plain button", figures.pressedMobile);
   line("Mobile → Desktop", figures.desktop);
   line("  bare: the same document laid out at Desktop's width", figures.bareDesktop);
+  line("  the same bare, pressed on a plain button", figures.pressedDesktop);
 
-  // Each traced round presses twice, then keys the bare frame twice.
+  // Each traced round presses twice, keys the bare frame twice, then presses it twice.
   const trace = await traced(page, async () => {
-    const ignored = { mobile: [] as number[], desktop: [] as number[], bareMobile: [] as number[], bareDesktop: [] as number[] };
+    const ignored = none();
     for (let index = 0; index < TRACED; index++) await round(ignored);
   });
   const phases = framePhases(trace, ["pointerdown", "keydown"], elements);
-  const nth = (at: number) => phases.filter((_, index) => index % 4 === at);
+  const nth = (at: number) => phases.filter((_, index) => index % 6 === at);
   const median = (rows: FramePhases[], phase: keyof FramePhases) => percentile(rows.map((row) => row[phase]), 50);
   console.log(`\nThe main thread from the input to that frame, median of ${TRACED} traced rounds (ms; script less the style and layout it forced):`);
   console.log(`${"".padEnd(44)}${PHASES.map((phase) => phase.padStart(10)).join("")}`);
   const row = (name: string, rows: FramePhases[]) => console.log(`${name.padEnd(44)}${PHASES.map((phase) => median(rows, phase).toFixed(1).padStart(10)).join("")}`);
   row("Desktop → Mobile", nth(0));
   row("  bare relayout at Mobile's width", nth(2));
+  row("  the same, pressed", nth(4));
   row("Mobile → Desktop", nth(1));
   row("  bare relayout at Desktop's width", nth(3));
+  row("  the same, pressed", nth(5));
   const verdict = (name: string, figure: number, bare: number) => console.log(`${name}: p50 ${ms(figure)} against the bare relayout's ${ms(bare)}: ${figure <= bare ? "met" : "NOT met"}`);
   verdict("Desktop → Mobile", percentile(figures.mobile, 50), percentile(figures.bareMobile, 50));
   verdict("Mobile → Desktop", percentile(figures.desktop, 50), percentile(figures.bareDesktop, 50));
