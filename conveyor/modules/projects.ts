@@ -33,7 +33,7 @@ import { projectEvents } from "../../lib/main/projects/events";
 import { showErrorBox } from "../../lib/main/shell/dialogs";
 import type { DisposableScope } from "../../lib/lifetime/disposable";
 import type { AppWindow } from "../../lib/main/shell/types";
-import { hasSiteSignIn } from "../../lib/main/site-session/site-sessions-service";
+import { hasSiteSignIn, siteSessions } from "../../lib/main/site-session/site-sessions-service";
 import { command, defineModule, event, query, requireAppWindow } from "../context";
 import { emitTo } from "../emitter";
 
@@ -206,6 +206,10 @@ export const projectsModule = defineModule({
   siteSignedIn: query(async ({ ctx }) => {
     const project = windowProject(ctx.window);
     return project ? hasSiteSignIn(project) : false;
+  }),
+  signOutOfSite: command(async ({ ctx }) => {
+    const project = windowProject(ctx.window);
+    if (project) await siteSessions().wipeSiteSession(project);
   }),
   manage: command(
     z.object({ id, action: z.enum(["delete", "rename", "trash", "restore"]), name: displayNameSchema.optional() }),

@@ -115,7 +115,7 @@ describe("website sign-in in the app", () => {
     await browserGone(closing.profile);
   });
 
-  test("an imported sign-in reaches captures of a page behind it, also after a restart", async () => {
+  test("an imported sign-in reaches captures of a page behind it, also after a restart, until the project signs out of the website", async () => {
     const capture = () => call("canvas", "capture", { url: site.url("/private"), requestId: randomUUID(), projectId, width: 1200 });
     expect((await capture()).error).toBe("This page needs you to sign in to the website. (HTTP 401)");
     expect(await ok("projects", "siteSignedIn")).toBe(false);
@@ -134,6 +134,11 @@ describe("website sign-in in the app", () => {
     app = await start();
     expect(await ok("projects", "claim", { id: projectId })).toBe(true);
     expect((await capture()).ok).toMatchObject({ title: "Account" });
+
+    // The project menu's "Sign out of website" wipes the session: the page needs a sign-in again.
+    await ok("projects", "signOutOfSite");
+    expect(await ok("projects", "siteSignedIn")).toBe(false);
+    expect((await capture()).error).toBe("This page needs you to sign in to the website. (HTTP 401)");
   });
 
   test("a quit cancels a sign-in and kills its browser", async () => {

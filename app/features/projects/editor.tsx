@@ -25,6 +25,7 @@ import { mountedTarget, type MountedTarget } from "./canvas-target/mounted-targe
 import { shownTarget } from "./canvas-target/shown-target";
 import { unsupportedHelp, useDevCommand } from "./auto-reload/dev-command";
 import { restartServer } from "./auto-reload/restart-server";
+import { signOutOfSite } from "../../shell/toolbar/site-sign-in";
 import { DemoNewProject } from "./dashboard/demo-new-project";
 import type { DashboardActions } from "./dashboard/welcome";
 import { RecaptureNeeded, StateConflicts } from "./page-states/state-notices";
@@ -128,6 +129,7 @@ export function Editor({ state, demo }: { state: SessionState & { opened: OpenPr
     localFolder: state.localFolder,
     onLoad: (url, discard) => void session.actions.reload(url, discard),
     onHome: () => void session.home(),
+    onSignOutOfSite: () => void signOutOfSite(),
     loading: pendingPage !== undefined || pageLoad,
     stage: "",
     pendingExports: counts.pendingExports,
