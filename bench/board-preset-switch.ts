@@ -95,6 +95,16 @@ async function click(page: Page, name: string, width: number): Promise<number> {
   return took;
 }
 
+/** The bare frame hidden again, and the machine left to settle before the next round. */
+async function putBareAway(page: Page): Promise<void> {
+  await page.evaluate((selector) => {
+    const frame = document.querySelector<HTMLIFrameElement>(selector);
+    if (frame) frame.style.visibility = "hidden";
+  }, BARE_FRAME);
+  await frameOver(page);
+  await page.waitForTimeout(700);
+}
+
 async function bareKey(page: Page, key: string, width: number): Promise<number> {
   const took = await inputToFrame(
     page,
@@ -102,12 +112,7 @@ async function bareKey(page: Page, key: string, width: number): Promise<number> 
     () => page.keyboard.press(key),
     `The bare frame at ${width} px`,
   );
-  await page.evaluate((selector) => {
-    const frame = document.querySelector<HTMLIFrameElement>(selector);
-    if (frame) frame.style.visibility = "hidden";
-  }, BARE_FRAME);
-  await frameOver(page);
-  await page.waitForTimeout(700);
+  await putBareAway(page);
   return took;
 }
 
@@ -123,12 +128,7 @@ async function barePress(page: Page, width: number): Promise<number> {
     },
     `The bare frame pressed to ${width} px`,
   );
-  await page.evaluate((selector) => {
-    const frame = document.querySelector<HTMLIFrameElement>(selector);
-    if (frame) frame.style.visibility = "hidden";
-  }, BARE_FRAME);
-  await frameOver(page);
-  await page.waitForTimeout(700);
+  await putBareAway(page);
   return took;
 }
 
