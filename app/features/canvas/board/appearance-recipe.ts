@@ -5,7 +5,7 @@ import { INJECTED_ATTRIBUTE, SCRATCH_NODE_ATTRIBUTE, SCRATCH_RULES_ATTRIBUTE } f
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { PRESET_VIEWPORT_ATTRIBUTE } from "../../../../lib/interactive-capture/markers";
 import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
-import { siteSheet } from "./scratch-document";
+import { knowUnnamed, siteSheet } from "./scratch-document";
 import { elementsOf } from "./subtree";
 import { followColor, hasTypedStyles, readAppearance, settled, type Pseudo, type StyleMap } from "./appearance";
 
@@ -19,6 +19,7 @@ const COUNTERS = new Set(["counter-increment", "counter-reset", "counter-set"]);
 const HUGGING = new Set(["fit-content", "min-content", "max-content"]);
 const SVG = "http://www.w3.org/2000/svg";
 const ITEM_PARENTS = new Set(["flex", "inline-flex", "grid", "inline-grid"]);
+const TRANSITION_NAME = "view-transition-name";
 
 /**
  * A block that was a flex or grid item laid out its content in a context of its own, so its first
@@ -364,6 +365,7 @@ export function captureAppearance(
   contextWarnings(root, warnings);
   const elements = elementsOf(root);
   const frozen: Frozen[] = [];
+  const unnamed: string[] = [];
   settled(root, () => {
     const shown = earlyShown(root, early);
     const colors = new Map<Element, string>();
@@ -377,13 +379,17 @@ export function captureAppearance(
         if (pseudo === null && element === root) keepsOwnContext(root, styles);
         const inherited = pseudo !== null ? (colors.get(element) ?? "") : element === root ? null : (colors.get(element.parentElement!) ?? null);
         followColor(styles, inherited);
+        const target = pseudo ? `${selector}::${pseudo}` : selector;
         const declarations: [string, string][] = [];
         for (const [property, value] of styles) {
           if (COUNTERS.has(property) && value !== "none") warnings.add(COUNTER_WARNING);
           if (pseudo === "marker" && !markerProperty(property)) continue;
-          if (value !== "") declarations.push([property, value]);
+          if (value === "") continue;
+          declarations.push([property, value]);
+          // The target's own value is its last in the recipe, whether its rule or the shared one writes it.
+          if (value === "none" && property === TRANSITION_NAME) unnamed.push(target);
         }
-        frozen.push({ target: pseudo ? `${selector}::${pseudo}` : selector, element: pseudo === null, declarations });
+        frozen.push({ target, element: pseudo === null, declarations });
       }
     }
   });
@@ -402,7 +408,7 @@ export function captureAppearance(
   const height = layoutSize(root, "height");
   rules.push(rootRule(root, `[${SCRATCH_NODE_ATTRIBUTE}="${String(id(root))}"]`, width));
   const doc = root.ownerDocument;
-  return {
+  const recipe: AppearanceRecipe = {
     width,
     height,
     warnings: [...warnings],
@@ -413,4 +419,6 @@ export function captureAppearance(
     bodyAttributes: attributes(doc.body),
     dependencies: dependencies(root),
   };
+  knowUnnamed(recipe, unnamed);
+  return recipe;
 }

@@ -68,7 +68,18 @@ function transitionNameRule(recipe: AppearanceRecipe, sheet: CSSStyleSheet | nul
     }
   };
   if (sheet) walk(sheet.cssRules);
-  const targets = [...names].filter(([, value]) => value === "none").map(([target]) => target);
+  return knowUnnamed(
+    recipe,
+    [...names].filter(([, value]) => value === "none").map(([target]) => target),
+  );
+}
+
+/**
+ * Tells the targets of a recipe just captured whose last value of the name is `none`, known as its
+ * rules were written: walking the parsed rules of each of a hundred dropped layers' recipes made an
+ * object of every rule inside the drop.
+ */
+export function knowUnnamed(recipe: AppearanceRecipe, targets: readonly string[]): string {
   const text = targets.length > 0 ? `@layer pelk-editor{${targets.join(",")}{${NAME}:initial !important}}` : "";
   transitionNames.set(recipe, text);
   return text;
@@ -84,11 +95,25 @@ function injectedStyle(doc: Document, text: string): HTMLStyleElement {
   return style;
 }
 
-/** Parses recipe markup inertly in the frame's document, keeping only elements `keep` accepts. */
+/** Recipe markup parsed inertly, the last few texts kept: the frames of one drop all take the same sheets. */
+const parsedMarkup = new Map<string, readonly Element[]>();
+const MARKUP_MEMORY = 16;
+
+/**
+ * Recipe markup as elements of the frame's document, keeping only elements `keep` accepts. Parsed
+ * once in the editor's document and copied: a parse in each frame's own document made an inert
+ * document there first, which a drop of a hundred layers paid a hundred times.
+ */
 function parsed(doc: Document, markup: string, keep: (element: Element) => boolean): Element[] {
-  const template = doc.createElement("template");
-  template.innerHTML = markup;
-  return Array.from(template.content.children).filter(keep);
+  let elements = parsedMarkup.get(markup);
+  if (!elements) {
+    const template = document.createElement("template");
+    template.innerHTML = markup;
+    elements = Array.from(template.content.children);
+    if (parsedMarkup.size >= MARKUP_MEMORY) parsedMarkup.delete(parsedMarkup.keys().next().value!);
+    parsedMarkup.set(markup, elements);
+  }
+  return elements.filter(keep).map((element) => doc.importNode(element, true));
 }
 
 /** A style element, or a link to a style sheet: what a frame takes from the page's sheets. */

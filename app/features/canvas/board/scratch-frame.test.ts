@@ -132,6 +132,15 @@ describe("sizing", () => {
       });
     }, [id("names"), id("named"), id("unnamed")]);
     expect(names).toEqual(["none", "hero", "none"]);
+    // The editor's hint that keeps the frozen `none` off the engine's slow path names exactly the
+    // targets the recipe leaves at `none`, told as the look was captured.
+    const hinted = await page.evaluate((root) => {
+      const doc = window.board.scratchRoot(root)!.doc;
+      const hint = Array.from(doc.querySelectorAll("style")).find((style) => style.textContent!.includes("view-transition-name:initial"))!;
+      return (hint.sheet!.cssRules[0] as CSSLayerBlockRule).cssRules[0]!.cssText;
+    }, id("names"));
+    const targets = /^(.+?)\s*\{/.exec(hinted)![1]!.split(/,\s*/).sort();
+    expect(targets).toEqual([`[data-pelk-scratch-node="${id("names")}"]`, `[data-pelk-scratch-node="${id("unnamed")}"]`].sort());
   });
 });
 
