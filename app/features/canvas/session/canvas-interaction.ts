@@ -79,6 +79,11 @@ export class CanvasInteraction {
     this.schedule();
   };
 
+  private readonly keyed = (event: Event): void => {
+    const session = this.session();
+    if (!session || session.key(event as KeyboardEvent)) this.schedule();
+  };
+
   readonly isMoving = (): boolean => this.session()?.isMoving() ?? false;
   readonly isGesturing = (): boolean => (this.session()?.mode() ?? "idle") !== "idle";
 
@@ -105,8 +110,8 @@ export class CanvasInteraction {
       [surface, "lostpointercapture", on<PointerEvent>((session, event) => session.lostPointer(event, surface))],
       // Not passive: the session keeps the page from scrolling and the window from zooming.
       [viewport, "wheel", on<WheelEvent>((session, event) => session.wheel(event)), { passive: false }],
-      [window, "keydown", on<KeyboardEvent>((session, event) => session.key(event))],
-      [window, "keyup", on<KeyboardEvent>((session, event) => session.key(event))],
+      [window, "keydown", this.keyed],
+      [window, "keyup", this.keyed],
       [
         window,
         "blur",

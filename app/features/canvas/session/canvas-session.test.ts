@@ -351,6 +351,39 @@ describe("keys", () => {
     await page.keyboard.up("Space");
   });
 
+  test("over a resting pointer, a modifier or a key let go costs no frame's hover; a key that may run a hotkey, the hand's hold and a modifier mid-drag each cost one", async () => {
+    const page = await kit.mount(PAGE, HALF);
+    const buy = await middle(page, "buy");
+    await page.mouse.click(buy.x, buy.y);
+    await kit.frames(page);
+    const ticks = (events: [type: string, key: string][]) =>
+      kit.run<number>(
+        page,
+        `let ticks = 0; const frame = canvas.session.frame; canvas.session.frame = (now) => { ticks++; return frame(now); };
+         for (const [type, key] of arg) window.dispatchEvent(new KeyboardEvent(type, { key, code: key === " " ? "Space" : key, bubbles: true, cancelable: true }));
+         return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => { canvas.session.frame = frame; resolve(ticks); })));`,
+        events,
+      );
+    const cases: [string, [string, string][], number][] = [
+      ["modifiers down and up", [["keydown", "Control"], ["keydown", "Shift"], ["keyup", "Shift"], ["keyup", "Control"]], 0],
+      ["a key let go", [["keyup", "z"]], 0],
+      ["a key that may run a hotkey", [["keydown", "0"]], 1],
+      ["the hand held", [["keydown", " "]], 1],
+      ["the hand let go", [["keyup", " "]], 1],
+    ];
+    const counted = [];
+    for (const [name, events] of cases) counted.push([name, await ticks(events)]);
+    expect(counted).toEqual(cases.map(([name, , expected]) => [name, expected]));
+    // A drag reads its modifiers: Control loosens it.
+    await page.mouse.move(buy.x, buy.y);
+    await page.mouse.down();
+    await page.mouse.move(buy.x + 40, buy.y + 40, { steps: 4 });
+    await kit.frames(page);
+    expect(await ticks([["keydown", "Control"]])).toBe(1);
+    await page.keyboard.press("Escape");
+    await page.mouse.up();
+  });
+
   test("with the Hand tool a drag pans and selects nothing", async () => {
     const page = await kit.mount(PAGE, HALF);
     await kit.run(page, "canvas.live.tool = 'hand';");

@@ -32,7 +32,8 @@ export interface CanvasSession {
   mouseDown(event: MouseEvent): void;
   pointerLeave(): void;
   wheel(event: WheelEvent): void;
-  key(event: KeyInput): void;
+  /** Whether the key may change the next frame's view. */
+  key(event: KeyInput): boolean;
   blur(): void;
   cancel(): void;
   invalidate(): void;
@@ -53,6 +54,8 @@ export interface SessionOptions {
   live: CanvasSessionLive;
   scope?: () => MirrorScope;
 }
+
+const MODIFIERS = new Set(["Shift", "Control", "Alt", "Meta"]);
 
 /** The pointer a gesture holds; idle holds none. */
 const ownerOf = (gesture: Gesture): number | null => ("pointerId" in gesture ? gesture.pointerId : null);
@@ -153,19 +156,28 @@ export function createCanvasSession(options: SessionOptions): CanvasSession {
     core.pointer = null;
   }
 
-  function key(event: KeyInput): void {
+  function key(event: KeyInput): boolean {
     const down = event.type === "keydown";
     const arrow = isArrow(event.key);
-    if (arrow && !down) return core.endNudge();
+    if (arrow && !down) {
+      core.endNudge();
+      return true;
+    }
     // Repeats of a held arrow stay one step; any other key ends the run.
     if (core.nudge && !arrow) core.endNudge();
     const gesture = core.gesture;
-    if (stateOf(gesture).key(core, gesture, event)) return;
+    if (stateOf(gesture).key(core, gesture, event)) return true;
     if (down && event.key === "Escape" && ownerOf(gesture) !== null) {
       event.preventDefault();
-      return cancel();
+      cancel();
+      return true;
     }
+    const space = core.space;
     holdSpace(core, event);
+    // Outside a gesture the frame reads no key but the hand's hold: a modifier or a key let go
+    // changes nothing it shows, while any other key may have run a hotkey (a zoom) that moved what
+    // lies under the pointer. With many layers selected, each frame's hover reads all their boxes.
+    return core.gesture.mode !== "idle" || core.space !== space || (down && !MODIFIERS.has(event.key));
   }
 
   function frame(now: number): { view: InteractionView; reschedule: boolean } {
