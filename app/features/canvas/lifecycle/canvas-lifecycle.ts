@@ -111,6 +111,12 @@ function stateSession(options: MountOptions): StateCanvasSession | null {
   return options.state ? openStateCanvasSession(options.state) : null;
 }
 
+/** Blurs the focused element when it is inside `root`, so its blur handler runs now. */
+function leaveFocus(root: HTMLElement | null): void {
+  const focused = root?.ownerDocument.activeElement;
+  if (root && focused instanceof HTMLElement && root.contains(focused)) focused.blur();
+}
+
 export function pendingCounts(board: Board, history: EditHistory, state: StateCanvasSession | null): PendingCounts {
   if (state) return statePendingCounts(board, history, state);
   return { own: listedCount(board, history, history.pending) + (history.creationPending ? 1 : 0) };
@@ -546,6 +552,9 @@ export class CanvasLifecycle {
       },
       available,
       freeze: (scope: FreezeScope = "all") => {
+        // Inert takes the focus from a panel's field without the commit leaving it makes (a typed
+        // layer name would vanish): the field is left first, while its edit can still land.
+        if (scope === "all" && available()) leaveFocus(options.root);
         if (!available()) return null;
         this.frozen = true;
         this.live.disabled = true;
