@@ -29,9 +29,16 @@ async function codeUpdate(): Promise<void> {
   await until(async () => (await heading()) === text && (await status()) === "Auto-reload ready", 20_000, `the canvas showing "${text}"`);
 }
 
+const selectHeading = () => clickLayer(main, "h1", { x: 0.5, y: 0.5 });
+
+async function textColorPicker(): Promise<void> {
+  await selectHeading();
+  await main.click('role=button[name="Edit text color"]');
+}
+
 /** Opens the rename field of the row of the Page frame's heading. */
 async function renameHeading(): Promise<void> {
-  await clickLayer(main, "h1", { x: 0.5, y: 0.5 });
+  await selectHeading();
   const title = await heading();
   const row = await main.evaluate((title) => [...document.querySelectorAll("[data-layer-row]")].find((row) => row.textContent?.trim() === title)?.getBoundingClientRect().toJSON() as DOMRect | undefined, title);
   if (!row) throw new Error(`No layer row "${title}".`);
@@ -53,11 +60,13 @@ afterAll(() => endSiteRun(undefined, folder));
 describe.sequential("a field left open when the site's code changes", () => {
   // Neither value is committed by Enter: the update's hold takes the focus from the field.
   test.each([
-    ["a layer name in the Layers panel", renameHeading, "Layer name", "Hero title", "Hero title · Name changed"],
-    ["an opacity in the Properties panel", () => clickLayer(main, "h1", { x: 0.5, y: 0.5 }), "Opacity", "40", expect.stringMatching(/ · Opacity 0\.4$/)],
+    ["a layer name in the Layers panel", renameHeading, 'role=textbox[name="Layer name"]', "Hero title", "Hero title · Name changed"],
+    ["an opacity in the Properties panel", selectHeading, 'role=textbox[name="Opacity"]', "40", expect.stringMatching(/ · Opacity 0\.4$/)],
+    // The picker floats over the window, outside the canvas's panels.
+    ["a hex in the text color picker", textColorPicker, '[data-color-picker] >> role=textbox[name="Hex color"]', "FF0000", expect.stringMatching(/ · Text color #FF0000$/)],
   ])("%s is kept in the previous version", async (_name, open, field, typed, listed) => {
     await open();
-    await main.fill(`role=textbox[name="${field}"]`, typed);
+    await main.fill(field, typed);
     await codeUpdate();
     expect(await titles()).toEqual([]);
     await main.click('role=button[name="Restore previous version"]');

@@ -111,10 +111,13 @@ function stateSession(options: MountOptions): StateCanvasSession | null {
   return options.state ? openStateCanvasSession(options.state) : null;
 }
 
-/** Blurs the focused element when it is inside `root`, so its blur handler runs now. */
+/**
+ * Blurs the focused element when it is inside `root` or in a color picker, which floats outside it
+ * and keeps a typed hex or opacity until left, so its blur handler runs now.
+ */
 function leaveFocus(root: HTMLElement | null): void {
   const focused = root?.ownerDocument.activeElement;
-  if (root && focused instanceof HTMLElement && root.contains(focused)) focused.blur();
+  if (root && focused instanceof HTMLElement && (root.contains(focused) || focused.closest("[data-color-picker]"))) focused.blur();
 }
 
 export function pendingCounts(board: Board, history: EditHistory, state: StateCanvasSession | null): PendingCounts {

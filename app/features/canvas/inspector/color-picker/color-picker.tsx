@@ -187,6 +187,8 @@ export const ColorPicker = memo(function ColorPicker(props: ColorPickerProps) {
   const endDrag = () => gradientDraft.finish();
   /** A change of the shown gradient outside a drag: committed at once. */
   const change = (next: FillValue) => (fill.type === "gradient" ? gradientDraft.commit(next) : latest.current.onChange(next));
+  /** A typed hex or opacity is finished: it lands at once, not with the next frame's live changes, so leaving its field as the canvas is held keeps it. */
+  const commitTyped = (next: FillValue) => (fill.type === "gradient" ? gradientDraft.commit(next) : (latest.current.onCommit ?? latest.current.onChange)(next));
   const sendColor = (hex: string, opacity: number) => send(updateFillColor(fill, activeStop, hex, opacity));
   const showHsv = (next: Hsv) => {
     setHsv(next);
@@ -264,7 +266,7 @@ export const ColorPicker = memo(function ColorPicker(props: ColorPickerProps) {
     if (hex === editing.hex) return;
     setHsv(hsvFromHex(hex));
     setSeen({ hex, opacity: editing.opacity });
-    change(updateFillColor(fill, activeStop, hex, editing.opacity));
+    commitTyped(updateFillColor(fill, activeStop, hex, editing.opacity));
   };
   const commitOpacity = () => {
     setTyped(null);
@@ -272,7 +274,7 @@ export const ColorPicker = memo(function ColorPicker(props: ColorPickerProps) {
     setOpacityDraft(String(opacity));
     if (opacity === editing.opacity) return;
     setSeen({ hex: editing.hex, opacity });
-    change(updateFillColor(fill, activeStop, editing.hex, opacity));
+    commitTyped(updateFillColor(fill, activeStop, editing.hex, opacity));
   };
   const eyedropper = async () => {
     const hex = normalizeHexDraft((await pickFromScreen()) ?? "");
