@@ -58,7 +58,7 @@ beforeAll(async () => {
 afterAll(() => endSiteRun(undefined, folder));
 
 describe.sequential("a field left open when the site's code changes", () => {
-  // Neither value is committed by Enter: the update's hold takes the focus from the field.
+  // No value is committed by Enter: the hold for the update takes the focus from its field.
   test.each([
     ["a layer name in the Layers panel", renameHeading, 'role=textbox[name="Layer name"]', "Hero title", "Hero title · Name changed"],
     ["an opacity in the Properties panel", selectHeading, 'role=textbox[name="Opacity"]', "40", expect.stringMatching(/ · Opacity 0\.4$/)],
