@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { cn } from "../cn";
+import { composingKey } from "../../../lib/hotkeys/composing-key";
 import { Button } from "../ui/button";
 import { Dialog, DialogContent, DialogTitle } from "../ui/dialog";
 
@@ -79,6 +80,7 @@ export function InlineName({
       onKeyDown={(event) => {
         // Keys typed here are the field's: no canvas or app shortcut sees them.
         event.stopPropagation();
+        if (composingKey(event.nativeEvent)) return;
         if (event.key === "Enter") {
           event.preventDefault();
           event.currentTarget.blur();

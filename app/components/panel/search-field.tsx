@@ -1,5 +1,6 @@
 import { useRef } from "react";
 import { cn } from "../cn";
+import { composingKey } from "../../../lib/hotkeys/composing-key";
 import { CloseIcon, SearchIcon } from "../icons/editor-icons";
 
 export function SearchField({
@@ -24,7 +25,7 @@ export function SearchField({
         value={value}
         onChange={(event) => onValueChange(event.target.value)}
         onKeyDown={(event) => {
-          if (event.key !== "Escape") return;
+          if (event.key !== "Escape" || composingKey(event.nativeEvent)) return;
           event.preventDefault();
           onValueChange("");
           event.currentTarget.blur();

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { createPortal } from "react-dom";
+import { composingKey } from "../../../lib/hotkeys/composing-key";
 
 /**
  * A floating token editor on the document body; Escape inside it closes it and goes no further. A
@@ -14,7 +15,7 @@ export function Floating({ onClose, children }: { onClose(): void; children: Rea
         if ((event.target as Element).hasPointerCapture(event.pointerId)) event.preventDefault();
       }}
       onKeyDownCapture={(event) => {
-        if (event.key !== "Escape" || event.defaultPrevented) return;
+        if (event.key !== "Escape" || event.defaultPrevented || composingKey(event.nativeEvent)) return;
         event.preventDefault();
         event.stopPropagation();
         event.nativeEvent.stopImmediatePropagation();

@@ -10,6 +10,7 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from ".
 import { floatingSurface } from "../../../components/ui/surface";
 import { svgImageSource } from "../../../../lib/icons/svg-image-source";
 import { useIconSearch } from "./use-icon-search";
+import { composingKey } from "../../../../lib/hotkeys/composing-key";
 
 export const ICON_PICKER_SIZE = { width: 280, height: 240 } as const;
 export const DRAG_DISTANCE = 4;
@@ -89,7 +90,7 @@ export function IconPicker({ label, current, choose, drag, position, onClose }: 
   const status = statusText(search);
 
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== "Escape") return;
+    if (event.key !== "Escape" || composingKey(event.nativeEvent)) return;
     // The canvas has its own Escape; the picker's close must not reach it.
     event.preventDefault();
     event.stopPropagation();

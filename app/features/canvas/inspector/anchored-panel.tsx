@@ -9,6 +9,7 @@ import { floatingSurface } from "../../../components/ui/surface";
 import type { BoxSize, ModalPosition } from "./color-picker/clamp-modal-position";
 import { useDragPosition } from "./drag-position";
 import { IconTip } from "./icon-tip";
+import { composingKey } from "../../../../lib/hotkeys/composing-key";
 
 export function useAnchoredPanel(place: (anchor: DOMRect, panel: DOMRect) => ModalPosition, inside: string) {
   const [open, setOpen] = useState<ModalPosition | null>(null);
@@ -70,7 +71,7 @@ export function FloatingPanel({ label, title, marker, start, size, fixedHeight =
       onPointerDown={(event) => event.stopPropagation()}
       onKeyDown={(event) => {
         onKeyDown?.(event);
-        if (event.key !== "Escape" || event.defaultPrevented) return;
+        if (event.key !== "Escape" || event.defaultPrevented || composingKey(event.nativeEvent)) return;
         event.stopPropagation();
         onClose();
       }}

@@ -1,6 +1,7 @@
 // The field that replaces a row's label while the layer is renamed. It finishes once: Enter or
 // leaving it with the typed text, Escape with nothing; a blur after either is ignored.
 import { useEffect, useRef } from "react";
+import { composingKey } from "../../../../lib/hotkeys/composing-key";
 import { MAX_LAYER_NAME } from "../model";
 
 export function LayerNameInput({ name, onDone }: { name: string; onDone(name: string | null): void }) {
@@ -26,7 +27,7 @@ export function LayerNameInput({ name, onDone }: { name: string; onDone(name: st
       onKeyDown={(event) => {
         // Every key stays in the field: the row's own keys never act while typing.
         event.stopPropagation();
-        if (event.key !== "Enter" && event.key !== "Escape") return;
+        if ((event.key !== "Enter" && event.key !== "Escape") || composingKey(event.nativeEvent)) return;
         finish(event.key === "Enter" ? event.currentTarget.value : null);
         // The field goes with the rename: the keyboard goes back to its row rather than to the page body.
         event.currentTarget.closest<HTMLElement>("[data-layer-row]")?.focus();

@@ -10,6 +10,7 @@ import { AddTokenIcon, PencilIcon, SearchIcon } from "../token-icons";
 import { tokenListRows, type TokenListRow } from "../token-list-rows";
 import { TokenSwatch } from "../token-swatch";
 import { referenceable } from "./token-reference";
+import { composingKey } from "../../../../lib/hotkeys/composing-key";
 
 /** px: the search row and six token rows. */
 export const PICKER_TOKENS_HEIGHT = 220;
@@ -63,7 +64,7 @@ export function PickerTokens({ linked, onPick, onNewToken, onEdit }: PickerToken
               onChange={(event) => setSearch(event.target.value)}
               onKeyDown={(event) => {
                 // With text, Escape clears it and the picker stays; empty, it goes on to the picker.
-                if (event.key !== "Escape" || search === "") return;
+                if (event.key !== "Escape" || search === "" || composingKey(event.nativeEvent)) return;
                 event.preventDefault();
                 event.stopPropagation();
                 setSearch("");

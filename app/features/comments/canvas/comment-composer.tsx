@@ -2,6 +2,7 @@
 // Its canvas point is taken once, when it opens, so it follows the camera without measuring again.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { MAX_BODY } from "../../../../lib/comments/types";
+import { composingKey } from "../../../../lib/hotkeys/composing-key";
 import type { CameraStore } from "../../canvas/screen/camera-store";
 import { useStoreSlice } from "../../canvas/screen/camera-store";
 import type { Board } from "../../canvas/board/board";
@@ -108,7 +109,7 @@ function ComposerForm({ opened, anchor, camera, viewport }: { opened: Opened; an
         value={text}
         onChange={(event) => setText(event.target.value)}
         onKeyDown={(event) => {
-          if (event.key === "Escape") {
+          if (event.key === "Escape" && !composingKey(event.nativeEvent)) {
             event.preventDefault();
             event.stopPropagation();
             useCommentsUi.getState().compose(null);

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { composingKey } from "../../../../lib/hotkeys/composing-key";
 import { panelSmall } from "../../../components/panel/panel-styles";
 import { NO_SITEMAP } from "../found-pages";
 
@@ -52,6 +53,7 @@ export function PageDraft({
             }}
             onKeyDown={(event) => {
               event.stopPropagation();
+              if (composingKey(event.nativeEvent)) return;
               if (event.key === "Enter") {
                 event.preventDefault();
                 if (typed !== "") onSubmit(`/${typed}`);

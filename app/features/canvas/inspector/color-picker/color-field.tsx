@@ -16,6 +16,7 @@ import { pickerPositionForAnchor, type ModalPosition } from "./clamp-modal-posit
 import { COLOR_PICKER_SIZE, ColorPicker } from "./color-picker";
 import { colorValue, normalizeFillHexDraft, swatchNeedsOutline } from "./color-field-entry";
 import { useFieldTokens } from "../../../color-tokens/picker/field-tokens";
+import { composingKey } from "../../../../../lib/hotkeys/composing-key";
 
 export interface ColorFieldProps {
   label: string;
@@ -132,7 +133,7 @@ export function ColorField(props: ColorFieldProps) {
     // Seen first, decided after: a control inside the picker that takes Escape (a search field
     // with text) prevents its default, and the picker stays.
     const key = (event: globalThis.KeyboardEvent) => {
-      if (event.key === "Escape") setTimeout(() => !event.defaultPrevented && close());
+      if (event.key === "Escape" && !composingKey(event)) setTimeout(() => !event.defaultPrevented && close());
     };
     document.addEventListener("pointerdown", press, true);
     document.addEventListener("keydown", key, true);

@@ -6,6 +6,7 @@ import { useDrawnRows } from "./drawn-rows";
 import { useMenuFonts, useMenuFontStack } from "./menu-fonts";
 import { LOAD_MORE_DISTANCE, PAGE_SIZE, rankAfter, RECENT_FONTS_KEY, recentFont, type Ranking } from "./picker-rules";
 import { useFontCatalog } from "./use-font-catalog";
+import { composingKey } from "../../../../../lib/hotkeys/composing-key";
 
 function Spinner() {
   return <span aria-label="Loading" className="size-3 shrink-0 animate-spin rounded-full border-2 border-current border-t-transparent text-muted-foreground" />;
@@ -102,6 +103,8 @@ export const FontList = memo(function FontList({ list, family, pending, onPrevie
             setPages(1);
             if (list.current) list.current.scrollTop = 0;
           }}
+          // A search field clears itself on Escape, also on the one that drops a composition.
+          onKeyDown={(event) => event.key === "Escape" && composingKey(event.nativeEvent) && event.preventDefault()}
           className="h-7 w-full rounded-md border border-input bg-card px-2 text-body-sm outline-none focus-visible:ring-1 focus-visible:ring-ring [&::-webkit-search-cancel-button]:appearance-none"
         />
       </div>

@@ -1,0 +1,165 @@
+// Typing through an input method in the app's text fields: while a composition is open, the Enter
+// that picks its candidate and the Escape that drops it belong to the input method, so no field
+// commits or closes and no panel or dialog around it goes away; the composed text stays typed.
+import { describe, expect, test } from "vitest";
+import { delay, until } from "../harness/app";
+import { addressProjectRun, clickLayer, layerMiddle } from "../harness/site-project";
+
+const HOST = "compose.pelk.test";
+const run = addressProjectRun(
+  "pelk-e2e-composition-",
+  HOST,
+  `<!doctype html><html><head><title>Compose</title></head>
+<body style="margin:0;font:16px sans-serif"><header style="padding:32px"><h1 id="title">Hello there</h1><p>Lead text</p></header></body></html>`,
+  // No icon service answers: the picker's search field is all this needs.
+  { env: { PELK_ICONIFY_API: "http://127.0.0.1:9/" } },
+);
+
+const cdp = (method: string, params: Record<string, unknown> = {}) => run.main.cdp(method, params);
+/** A key the input method took: the engine reports it as key code 229 while the composition is open. */
+async function composingPress(key: "Enter" | "Escape") {
+  await cdp("Input.dispatchKeyEvent", { type: "rawKeyDown", key, code: key, windowsVirtualKeyCode: 229 });
+  await cdp("Input.dispatchKeyEvent", { type: "keyUp", key, code: key, windowsVirtualKeyCode: key === "Enter" ? 13 : 27 });
+}
+const compose = (text: string) => cdp("Input.imeSetComposition", { text, selectionStart: text.length, selectionEnd: text.length });
+
+/** The focused field's name and text. */
+const focusedField = () =>
+  run.main.evaluate(() => {
+    const element = document.activeElement as HTMLInputElement | null;
+    return element && (element.tagName === "INPUT" || element.tagName === "TEXTAREA") ? `${element.getAttribute("aria-label") ?? element.id}: ${element.value}` : null;
+  });
+
+/** The focused field after "あ" and a composition dropped with Escape, then after one whose candidate Enter picks. */
+async function composeInto(): Promise<string[]> {
+  const seen: string[] = [];
+  await cdp("Input.insertText", { text: "あ" });
+  await compose("ねこ");
+  await composingPress("Escape");
+  await compose("");
+  // Some closes wait a turn to see whether a field inside took the key.
+  await delay(100);
+  seen.push(String(await focusedField()));
+  await compose("にほん");
+  await compose("日本");
+  await composingPress("Enter");
+  await cdp("Input.insertText", { text: "日本" });
+  seen.push(String(await focusedField()));
+  return seen;
+}
+
+async function escape() {
+  await cdp("Input.dispatchKeyEvent", { type: "rawKeyDown", key: "Escape", code: "Escape", windowsVirtualKeyCode: 27 });
+  await cdp("Input.dispatchKeyEvent", { type: "keyUp", key: "Escape", code: "Escape", windowsVirtualKeyCode: 27 });
+}
+
+describe("a composition's Enter and Escape in the app's fields", () => {
+  // [what, how the field opens, the field's name, what stays open around it]
+  const cases: Array<[string, () => Promise<void>, string, string]> = [
+    [
+      "the Layers panel's rename field",
+      async () => {
+        await run.main.click('role=tab[name="Layers"]');
+        await run.main.waitFor('[aria-label="Page layers"] [role=treeitem][title="Header"]');
+        const row = await run.main.evaluate(() => document.querySelector('[aria-label="Page layers"] [role=treeitem][title="Header"]')!.getBoundingClientRect().toJSON() as DOMRect);
+        await run.main.doubleClick({ x: row.x + 40, y: row.y + row.height / 2 });
+      },
+      "Layer name",
+      '[aria-label="Layer name"]',
+    ],
+    ["the Layers panel's search", () => run.main.click('role=textbox[name="Search layers"]'), "Search layers", '[aria-label="Search layers"]'],
+    [
+      "the new page's path",
+      async () => {
+        await run.main.click('role=tab[name="Pages"]');
+        await run.main.click('role=button[name="Add page"]');
+        await run.main.click('role=textbox[name="New page slug"]');
+      },
+      "New page slug",
+      '[aria-label="New page slug"]',
+    ],
+    [
+      "Page settings' title",
+      async () => {
+        await run.main.click('role=button[name="Page settings"]');
+        await run.main.click("#page-settings-title");
+      },
+      "page-settings-title",
+      'role=dialog[name="Page settings"]',
+    ],
+    [
+      "the text color picker's token search",
+      async () => {
+        await clickLayer(run.main, "h1", { x: 0.2, y: 0.5 });
+        await run.main.click('role=button[name="Edit text color"]');
+        await run.main.click('[aria-label="Search color tokens"]');
+      },
+      "Search color tokens",
+      "[data-color-picker]",
+    ],
+    [
+      "the font picker's search",
+      async () => {
+        await clickLayer(run.main, "h1", { x: 0.2, y: 0.5 });
+        await run.main.click('role=button[name="Font family"]');
+        await run.main.click('[aria-label="Search fonts"]');
+      },
+      "Search fonts",
+      'role=dialog[name="Font family"]',
+    ],
+    [
+      "a new comment",
+      async () => {
+        await run.main.rightClick(await layerMiddle(run.main, "h1"));
+        await run.main.click('role=menu[name="Layer actions"] >> role=menuitem[name=/^Add comment/]');
+        await run.main.click('role=textbox[name="Comment"]');
+      },
+      "Comment",
+      "[data-comment-composer]",
+    ],
+    [
+      "a new color token's name",
+      async () => {
+        await run.main.click('role=tab[name="Tokens"]');
+        await run.main.click('role=button[name="Add color token or folder"]');
+        await run.main.click('role=menuitem[name="Add color"]');
+        await run.main.click('role=textbox[name="Name"]');
+      },
+      "Name",
+      "[data-color-picker]",
+    ],
+    [
+      "the icon picker's search",
+      async () => {
+        await run.main.click('role=button[name="Icon"]');
+        await run.main.click('role=textbox[name="Search icons"]');
+      },
+      "Search icons",
+      "[data-icon-picker]",
+    ],
+    // Last: opening the Canvas page leaves the site page's canvas.
+    [
+      "a Canvas page's name",
+      async () => {
+        await run.main.click('role=tab[name="Pages"]');
+        await run.main.click('role=button[name="Add Canvas page"]');
+        await run.main.waitFor("[data-canvas-page] button");
+        const row = await run.main.evaluate(() => document.querySelector("[data-canvas-page] button")!.getBoundingClientRect().toJSON() as DOMRect);
+        await run.main.doubleClick({ x: row.x + 40, y: row.y + row.height / 2 });
+      },
+      "Canvas page name",
+      '[aria-label="Canvas page name"]',
+    ],
+  ];
+
+  test.each(cases)("%s keeps its text and stays open", async (_what, open, name, around) => {
+    await open();
+    await until(async () => (await focusedField())?.startsWith(`${name}: `) === true, 5_000, `the ${name} field focused`);
+    const [dropped, picked] = await composeInto();
+    expect(dropped).toMatch(new RegExp(`^${name}: .*あ$`));
+    expect(picked).toBe(`${dropped}日本`);
+    await run.main.waitFor(around, "attached", 1_000);
+    // A plain Escape still closes what it always did; what stays is cleared by the next case's opening.
+    await escape();
+  });
+});
