@@ -137,10 +137,30 @@ describe("a composition's Enter and Escape in the app's fields", () => {
       "Search icons",
       "[data-icon-picker]",
     ],
+    [
+      "the feedback's description",
+      async () => {
+        await run.main.click('[data-help-menu] >> role=button[name="Help"]');
+        await run.main.click('role=menuitem[name="Submit feedback"]');
+        await run.main.click('role=textbox[name="Description"]');
+      },
+      "Description",
+      'role=dialog[name="Submit feedback"]',
+    ],
+    [
+      "Preview's address",
+      async () => {
+        await run.main.click('role=button[name="Preview"]');
+        await run.main.click('role=textbox[name="Website address"]');
+      },
+      "Website address",
+      'role=textbox[name="Website address"]',
+    ],
     // Last: opening the Canvas page leaves the site page's canvas.
     [
       "a Canvas page's name",
       async () => {
+        await run.main.click('role=button[name="Close preview"]');
         await run.main.click('role=tab[name="Pages"]');
         await run.main.click('role=button[name="Add Canvas page"]');
         await run.main.waitFor("[data-canvas-page] button");

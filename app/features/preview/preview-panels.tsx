@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { hotkeyLabel } from "../../shell/hotkeys/hotkey-label";
 import type { PreviewIssue } from "../../../lib/preview/preview-patch";
 import { shownAddress, siteUrl } from "../../../lib/preview/preview-addresses";
+import { composingKey } from "../../../lib/hotkeys/composing-key";
 import { cn } from "../../components/cn";
 import { Button } from "../../components/ui/button";
 import { Tooltip, TooltipContent, TooltipTrigger } from "../../components/ui/tooltip";
@@ -33,6 +34,7 @@ export function AddressBar({ url, origin, disabled, onNavigate }: { url: string;
         setRefused(false);
       }}
       onKeyDown={(event) => {
+        if (composingKey(event.nativeEvent)) return;
         if (event.key === "Escape") {
           event.preventDefault();
           event.currentTarget.blur();
