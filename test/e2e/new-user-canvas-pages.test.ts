@@ -139,6 +139,18 @@ describe.sequential("a new user's walk over Canvas pages", () => {
     await main.waitFor("[data-canvas-title][data-renaming] input", "visible", 5_000);
     await shot("cp-title-renaming");
     const FIELD = "[data-canvas-title][data-renaming] input";
+    // An input method's Escape that drops its composition and Enter that picks a candidate keep the field open.
+    const imeKey = async (key: "Enter" | "Escape") => {
+      await main.cdp("Input.dispatchKeyEvent", { type: "rawKeyDown", key, code: key, windowsVirtualKeyCode: 229 });
+      await main.cdp("Input.dispatchKeyEvent", { type: "keyUp", key, code: key, windowsVirtualKeyCode: key === "Enter" ? 13 : 27 });
+    };
+    await main.cdp("Input.imeSetComposition", { text: "みだし", selectionStart: 3, selectionEnd: 3 });
+    await imeKey("Escape");
+    await main.cdp("Input.imeSetComposition", { text: "", selectionStart: 0, selectionEnd: 0 });
+    await main.cdp("Input.imeSetComposition", { text: "見出し", selectionStart: 3, selectionEnd: 3 });
+    await imeKey("Enter");
+    await main.cdp("Input.insertText", { text: "見出し" });
+    expect(await main.evaluate((field) => document.querySelector<HTMLInputElement>(field)?.value, FIELD)).toBe("見出し");
     await main.press(FIELD, "Control+a");
     await main.type(FIELD, "Headline");
     await main.press(FIELD, "Enter");

@@ -2,6 +2,7 @@
 // every zoom: the element a Scratch root hangs above itself, which title an event landed in, the
 // layer a title names, its selected mark, and the field a Scratch title turns into for renaming.
 import { parseNodeId, type NodeId } from "../../../../lib/capture/node-id";
+import { composingKey } from "../../../../lib/hotkeys/composing-key";
 import { MAX_LAYER_NAME } from "./layer-names";
 
 export const TITLE = "data-canvas-title";
@@ -93,6 +94,7 @@ export function editScratchTitle(title: HTMLElement, name: string, commit: (type
   for (const type of STOPPED) field.addEventListener(type, (event) => event.stopPropagation());
   field.addEventListener("keydown", (event) => {
     event.stopPropagation();
+    if (composingKey(event)) return;
     if (event.key === "Enter") {
       event.preventDefault();
       finish(field.value);
