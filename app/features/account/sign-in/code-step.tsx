@@ -5,8 +5,8 @@ import { useCountdown } from "./countdown";
 
 export const RESEND_AFTER_S = 60;
 
-/** Only the digits of what was typed or pasted, at most six. */
-export const codeDigits = (text: string): string => text.replace(/\D/g, "").slice(0, 6);
+/** Only the digits of what was typed or pasted, at most six; an input method's full-width digits count as theirs. */
+export const codeDigits = (text: string): string => text.normalize("NFKC").replace(/\D/g, "").slice(0, 6);
 
 export interface CodeStepProps {
   email: string;
@@ -52,7 +52,9 @@ export function CodeStep({ email, sentAt, busy, error, onSubmit, onResend, onBac
           aria-invalid={error ? true : undefined}
           value={code}
           // No length limit on the field itself: it would cut a pasted "12-3 4a56" before its digits are kept.
-          onChange={(event) => setCode(codeDigits(event.target.value))}
+          // A composition's text stays as the input method types it: rewritten, the composition would end and type it again.
+          onChange={(event) => setCode((event.nativeEvent as InputEvent).isComposing ? event.target.value : codeDigits(event.target.value))}
+          onCompositionEnd={(event) => setCode(codeDigits(event.currentTarget.value))}
         />
         <FormError text={error} />
         <Button type="submit" className={primaryButton} disabled={busy || code.length < 6}>

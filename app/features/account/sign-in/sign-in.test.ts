@@ -43,6 +43,21 @@ describe("the sign-in screen", () => {
     await expect.poll(notices).toEqual([]);
   });
 
+  test("a code typed through an input method in full-width digits keeps its six digits", async () => {
+    await mountSignIn();
+    await toCodeStep();
+    const field = page().getByRole("textbox", { name: "Code" });
+    await field.click();
+    const cdp = await page().context().newCDPSession(page());
+    for (const digits of ["１２３", "４５６"]) {
+      await cdp.send("Input.imeSetComposition", { text: digits, selectionStart: digits.length, selectionEnd: digits.length });
+      await cdp.send("Input.insertText", { text: digits });
+    }
+    await expect.poll(() => field.inputValue()).toBe("123456");
+    await page().getByRole("button", { name: "Continue", exact: true }).click();
+    await expect.poll(() => accountCalls(page(), "auth.verifyCode")).toEqual([{ member: "auth.verifyCode", input: { email: "ada@example.com", code: "123456" } }]);
+  });
+
   test("a wrong code marks the field and shows main's sentence; no code notice shows where none was pushed", async () => {
     await mountSignIn({ "auth.verifyCode": [{ error: "That code is wrong or has expired." }] });
     await toCodeStep();
