@@ -53,6 +53,40 @@ async function escape() {
   await cdp("Input.dispatchKeyEvent", { type: "keyUp", key: "Escape", code: "Escape", windowsVirtualKeyCode: 27 });
 }
 
+describe("a color typed through an input method", () => {
+  const FRAME = "[data-canvas-viewport] .canvas-camera iframe";
+  const headingColor = () => run.main.evaluate((frame) => getComputedStyle(document.querySelector<HTMLIFrameElement>(frame)!.contentDocument!.querySelector("h1")!).color, FRAME);
+  async function typeColor(field: string, parts: readonly string[]) {
+    await run.main.evaluate((field) => document.querySelector<HTMLInputElement>(field)!.select(), field);
+    for (const part of parts) {
+      await compose(part);
+      await cdp("Input.insertText", { text: part });
+    }
+    const typed = await run.main.evaluate((field) => document.querySelector<HTMLInputElement>(field)!.value, field);
+    await run.main.press(field, "Enter");
+    return typed;
+  }
+
+  // [the field, how it opens]
+  const fields: Array<[string, () => Promise<void>]> = [
+    ["Text color", async () => {}],
+    ["Hex color", () => run.main.click('role=button[name="Edit text color"]')],
+  ];
+  test.each(fields)("the %s field takes each composition once, full-width digits and letters too", async (name, open) => {
+    await clickLayer(run.main, "h1", { x: 0.2, y: 0.5 });
+    await run.main.waitFor('role=region[name="Text"]');
+    await open();
+    const field = `[aria-label="${name}"]`;
+    await run.main.click(field);
+    expect(await typeColor(field, ["a", "bc", "def"])).toBe("ABCDEF");
+    await until(async () => (await headingColor()) === "rgb(171, 205, 239)", 5_000, "the typed color on the heading");
+    await run.main.click(field);
+    expect(await typeColor(field, ["ｆｆ", "００００"])).toBe("FF0000");
+    await until(async () => (await headingColor()) === "rgb(255, 0, 0)", 5_000, "the full-width color on the heading");
+    await escape();
+  });
+});
+
 describe("a composition's Enter and Escape in the app's fields", () => {
   // [what, how the field opens, the field's name, what stays open around it]
   const cases: Array<[string, () => Promise<void>, string, string]> = [

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent } from "react";
+import { normalizedTyping } from "../../../components/normalized-typing";
 import { Button } from "../../../components/ui/button";
 import { AuthField, AuthLayout, FormError, PlainButton, primaryButton } from "../auth-layout";
 import { useCountdown } from "./countdown";
@@ -52,9 +53,7 @@ export function CodeStep({ email, sentAt, busy, error, onSubmit, onResend, onBac
           aria-invalid={error ? true : undefined}
           value={code}
           // No length limit on the field itself: it would cut a pasted "12-3 4a56" before its digits are kept.
-          // A composition's text stays as the input method types it: rewritten, the composition would end and type it again.
-          onChange={(event) => setCode((event.nativeEvent as InputEvent).isComposing ? event.target.value : codeDigits(event.target.value))}
-          onCompositionEnd={(event) => setCode(codeDigits(event.currentTarget.value))}
+          {...normalizedTyping(setCode, codeDigits)}
         />
         <FormError text={error} />
         <Button type="submit" className={primaryButton} disabled={busy || code.length < 6}>

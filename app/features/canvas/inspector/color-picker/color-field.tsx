@@ -8,6 +8,7 @@ import { elementFillDisplayLabel, elementFillToValue, fillValueToStyleUpdates, h
 import { defaultSolidFill, type ElementFill, type FillValue } from "../../../../../lib/styles/fills/fill-value";
 import type { StyleProperty, StyleUpdates } from "../../../../../lib/styles/style-properties";
 import { cn } from "../../../../components/cn";
+import { normalizedTyping } from "../../../../components/normalized-typing";
 import { inspectorLabel } from "../../../../components/panel/panel-styles";
 import { OverrideLabel } from "../override-label";
 import { blurOnEnter, selectAllOnFocus } from "../select-all";
@@ -199,7 +200,7 @@ export function ColorField(props: ColorFieldProps) {
   };
   // Escape leaves a box without writing: the drafts go back to the shown color.
   const boxKey = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === "Escape" && !openRef.current) {
+    if (event.key === "Escape" && !openRef.current && !composingKey(event.nativeEvent)) {
       event.preventDefault();
       event.stopPropagation();
       skipBlur.current = true;
@@ -250,7 +251,7 @@ export function ColorField(props: ColorFieldProps) {
           onFocus={hexFocus}
           onBlur={hexBlur}
           onKeyDown={boxKey}
-          onChange={(event) => setHexDraft(normalizeFillHexDraft(event.currentTarget.value))}
+          {...normalizedTyping(setHexDraft, normalizeFillHexDraft)}
           className={cn("min-w-0 flex-1 bg-transparent text-body-sm text-foreground outline-none placeholder:text-placeholder disabled:opacity-50", readOnly && "cursor-default", solid && "font-mono")}
         />
         {showOpacity && (

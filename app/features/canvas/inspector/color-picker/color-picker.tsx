@@ -2,6 +2,7 @@
 // owner gets every change, the live frames and the commit of a gradient drag, and the close request.
 import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode, type Ref, type RefObject } from "react";
 import { flushSync } from "react-dom";
+import { normalizedTyping } from "../../../../components/normalized-typing";
 import { normalizeOpacityDraft, parseOpacityDraft, type Hsv } from "../../../../../lib/styles/colors";
 import { gradientEditorBarCss } from "../../../../../lib/styles/fills/fill-css";
 import { createGradientStop, defaultGradientFill, GRADIENT_KIND_OPTIONS, solidFill, sortGradientStops, type FillValue, type GradientFill } from "../../../../../lib/styles/fills/fill-value";
@@ -501,10 +502,10 @@ export const ColorPicker = memo(function ColorPicker(props: ColorPickerProps) {
               spellCheck={false}
               autoComplete="off"
               {...draftInputProps}
-              onChange={(event) => {
+              {...normalizedTyping((text) => {
                 setTyped("hex");
-                setHexDraft(normalizeHexDraft(event.currentTarget.value));
-              }}
+                setHexDraft(text);
+              }, normalizeHexDraft)}
               onBlur={commitHex}
               className={cn(fieldClass, "flex-1 font-mono uppercase")}
             />

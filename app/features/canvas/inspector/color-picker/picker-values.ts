@@ -12,8 +12,9 @@ export function hexFromHsv(hsv: Hsv): string {
   return rgbToHex(hsvToRgb(hsv.h, hsv.s, hsv.v));
 }
 
+/** The hex digits typed, at most six, in upper case; an input method's full-width digits and letters count as theirs. */
 export function normalizeHexDraft(text: string): string {
-  return text.replace(/[^0-9a-f]/gi, "").slice(0, 6).toUpperCase();
+  return text.normalize("NFKC").replace(/[^0-9a-f]/gi, "").slice(0, 6).toUpperCase();
 }
 
 export function normalizeAngleDraft(text: string): string {
