@@ -78,6 +78,11 @@ describe("a color typed through an input method", () => {
     await open();
     const field = `[aria-label="${name}"]`;
     await run.main.click(field);
+    // A composition dropped with Escape leaves the field where it was.
+    await compose("ｆ");
+    await composingPress("Escape");
+    await compose("");
+    expect(String(await focusedField())).toMatch(new RegExp(`^${name}: `));
     expect(await typeColor(field, ["a", "bc", "def"])).toBe("ABCDEF");
     await until(async () => (await headingColor()) === "rgb(171, 205, 239)", 5_000, "the typed color on the heading");
     await run.main.click(field);
