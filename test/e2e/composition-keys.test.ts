@@ -147,6 +147,17 @@ describe("a composition's Enter and Escape in the app's fields", () => {
       'role=dialog[name="Font family"]',
     ],
     [
+      "the fill picker's photo search",
+      async () => {
+        await clickLayer(run.main, "h1", { x: 0.2, y: 0.5 });
+        await run.main.click('role=button[name="Edit fill color"]');
+        await run.main.click('role=button[name="Image fill"]');
+        await run.main.click('[aria-label="Search Unsplash"]');
+      },
+      "Search Unsplash",
+      "[data-color-picker]",
+    ],
+    [
       "a new comment",
       async () => {
         await run.main.rightClick(await layerMiddle(run.main, "h1"));

@@ -8,6 +8,7 @@ import { cn } from "../../../../components/cn";
 import { track } from "../../../account/track";
 import { CREDIT_RATIO, photoColumns, photoRatio } from "./photo-columns";
 import { usePhotoSearch } from "./use-photo-search";
+import { composingKey } from "../../../../../lib/hotkeys/composing-key";
 
 const SKELETONS = { first: 3, next: 1 };
 /** px below the grid within which the end marker loads the next page. */
@@ -83,7 +84,7 @@ export function PhotoLibrary({ provider, selectedUrl, onPick }: { provider: Phot
           value={typed}
           onChange={(event) => setTyped(event.currentTarget.value)}
           onKeyDown={(event) => {
-            if (event.key !== "Escape" || typed === "") return;
+            if (event.key !== "Escape" || typed === "" || composingKey(event.nativeEvent)) return;
             event.preventDefault();
             event.stopPropagation();
             event.nativeEvent.stopImmediatePropagation();
