@@ -2,6 +2,7 @@
 // every comment text field follows: Enter sends, Shift+Enter starts a line, and Enter inside a
 // composition only confirms the composed characters.
 import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from "react";
+import { composingKey } from "../../../lib/hotkeys/composing-key";
 import { MAX_BODY } from "../../../lib/comments/types";
 import { commentActions } from "./comment-actions";
 import type { PlacedComment } from "./comments-store";
@@ -41,7 +42,7 @@ export function useRequestEditor(view: PlacedComment, onDone: () => void) {
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
-    const escape = event.key === "Escape";
+    const escape = event.key === "Escape" && !composingKey(event.nativeEvent);
     if (!escape && !sendsOnEnter(event)) return;
     event.preventDefault();
     event.stopPropagation();

@@ -145,4 +145,29 @@ describe("editing the request in the card", () => {
     await expect.poll(() => page.locator(`${CARD} textarea`).count()).toBe(0);
     expect(await run(page, `return t.calls.filter(([name]) => name === "edit").map(([, input]) => input.body);`)).toEqual(["A shorter paragraph"]);
   });
+
+  test("typed through an input method, the Escape that drops a composition and the Enter that picks its candidate leave the editor open", async () => {
+    const page = await withCard();
+    await open(page, 1);
+    await page.click(`${CARD} [aria-label="More comment actions"]`);
+    await page.getByRole("menuitem", { name: "Edit" }).click();
+    const field = page.locator(`${CARD} textarea[aria-label="Edit request"]`);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Edit request");
+    const cdp = await page.context().newCDPSession(page);
+    const compose = (text: string) => cdp.send("Input.imeSetComposition", { text, selectionStart: text.length, selectionEnd: text.length });
+    // The engine reports a key the input method took with key code 229.
+    const imeKey = async (key: "Enter" | "Escape") => {
+      await cdp.send("Input.dispatchKeyEvent", { type: "rawKeyDown", key, code: key, windowsVirtualKeyCode: 229 });
+      await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", key, code: key, windowsVirtualKeyCode: key === "Enter" ? 13 : 27 });
+    };
+    await compose("ねこ");
+    await imeKey("Escape");
+    await compose("");
+    await compose("犬");
+    await imeKey("Enter");
+    await cdp.send("Input.insertText", { text: "犬" });
+    expect(await field.count()).toBe(1);
+    expect(await field.inputValue()).toMatch(/^(Paragraph犬|犬Paragraph)$/);
+    expect(await run(page, `return t.calls.filter(([name]) => name === "edit").length;`)).toBe(0);
+  });
 });
