@@ -175,8 +175,9 @@ export function parseCssFill(text: string): ParsedFill {
   return visible(cssColorToHex(t), 100);
 }
 
+/** The digits typed, at most three; an input method's full-width digits count as theirs. */
 export function normalizeOpacityDraft(text: string): string {
-  return text.replace(/[^0-9]/g, "").slice(0, 3);
+  return text.normalize("NFKC").replace(/[^0-9]/g, "").slice(0, 3);
 }
 
 export function parseOpacityDraft(text: string): number {

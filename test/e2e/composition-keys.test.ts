@@ -72,7 +72,7 @@ describe("a color typed through an input method", () => {
     ["Text color", async () => {}],
     ["Hex color", () => run.main.click('role=button[name="Edit text color"]')],
   ];
-  test.each(fields)("the %s field takes each composition once, full-width digits and letters too", async (name, open) => {
+  test.each(fields)("the %s field and its opacity take each composition once, full-width digits and letters too", async (name, open) => {
     await clickLayer(run.main, "h1", { x: 0.2, y: 0.5 });
     await run.main.waitFor('role=region[name="Text"]');
     await open();
@@ -84,10 +84,15 @@ describe("a color typed through an input method", () => {
     await compose("");
     expect(String(await focusedField())).toMatch(new RegExp(`^${name}: `));
     expect(await typeColor(field, ["a", "bc", "def"])).toBe("ABCDEF");
-    await until(async () => (await headingColor()) === "rgb(171, 205, 239)", 5_000, "the typed color on the heading");
+    // The opacity typed in the case before stays with the color.
+    await until(async () => /^rgba?\(171, 205, 239[,)]/.test(await headingColor()), 5_000, "the typed color on the heading");
     await run.main.click(field);
     expect(await typeColor(field, ["ｆｆ", "００００"])).toBe("FF0000");
-    await until(async () => (await headingColor()) === "rgb(255, 0, 0)", 5_000, "the full-width color on the heading");
+    await until(async () => /^rgba?\(255, 0, 0[,)]/.test(await headingColor()), 5_000, "the full-width color on the heading");
+    const opacity = `[aria-label="${name === "Hex color" ? "Color opacity" : "Text color opacity"}"]`;
+    await run.main.click(opacity);
+    expect(await typeColor(opacity, ["５", "０"])).toBe("50");
+    await until(async () => (await headingColor()) === "rgba(255, 0, 0, 0.5)", 5_000, "the full-width opacity on the heading");
     await escape();
   });
 });

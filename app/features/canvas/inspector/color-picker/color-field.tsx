@@ -267,7 +267,7 @@ export function ColorField(props: ColorFieldProps) {
               }}
               onBlur={opacityBlur}
               onKeyDown={boxKey}
-              onChange={(event) => setOpacityDraft(normalizeOpacityDraft(event.currentTarget.value))}
+              {...normalizedTyping(setOpacityDraft, normalizeOpacityDraft)}
               className="w-8 bg-transparent text-right text-body-sm text-foreground outline-none disabled:opacity-50"
             />
             %

@@ -514,10 +514,10 @@ export const ColorPicker = memo(function ColorPicker(props: ColorPickerProps) {
               value={opacityDraft}
               inputMode="numeric"
               {...draftInputProps}
-              onChange={(event) => {
+              {...normalizedTyping((text) => {
                 setTyped("opacity");
-                setOpacityDraft(normalizeOpacityDraft(event.currentTarget.value));
-              }}
+                setOpacityDraft(text);
+              }, normalizeOpacityDraft)}
               onBlur={commitOpacity}
               className={cn(fieldClass, "w-12 text-right")}
             />
