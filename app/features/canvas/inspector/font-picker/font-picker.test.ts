@@ -183,6 +183,20 @@ describe("font picker", () => {
     expect(await steps(page)).toBe(before);
   });
 
+  test("pointing out of the list, still open, takes its preview off the canvas; pointing back at the row paints it again", async () => {
+    const page = await open();
+    await openPicker(page, "title");
+    const before = await steps(page);
+    await row(page, "fixture-04").hover();
+    await expect.poll(() => computed(page, "title", "font-family")).toBe('"Fixture 04"');
+    await picker(page).getByRole("searchbox", { name: "Search fonts" }).hover();
+    await expect.poll(() => computed(page, "title", "font-family")).toBe("sans-serif");
+    expect(await picker(page).count()).toBe(1);
+    await row(page, "fixture-04").hover();
+    await expect.poll(() => computed(page, "title", "font-family")).toBe('"Fixture 04"');
+    expect(await steps(page)).toBe(before);
+  });
+
   test("a choice loads the face nearest the layer's, writes family, weight and style as one step and stores the recent font", async () => {
     const page = await open();
     await openPicker(page, "slanted");

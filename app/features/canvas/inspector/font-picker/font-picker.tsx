@@ -30,6 +30,8 @@ export function FontPicker(props: FontPickerProps) {
   const [error, setError] = useState("");
   const list = useRef<HTMLDivElement>(null);
   const request = useRef(0);
+  /** The ticket of the preview that may paint: none once the pointer left the list. */
+  const previewing = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const painted = useRef(false);
   const latest = useRef(props);
@@ -39,6 +41,10 @@ export function FontPicker(props: FontPickerProps) {
     clearTimeout(timer.current);
     timer.current = undefined;
   }, []);
+  const unpaint = () => {
+    if (painted.current) latest.current.previewStyles(null);
+    painted.current = false;
+  };
   // A preview still on the canvas goes when the picker closes without a choice.
   useEffect(
     () => () => {
@@ -48,10 +54,18 @@ export function FontPicker(props: FontPickerProps) {
     },
     [stopScheduled],
   );
+  // And when the pointer leaves the list, so the canvas shows the layer's own font again; a
+  // preview still loading then never paints, while a choice in flight goes on.
+  const withdraw = () => {
+    stopScheduled();
+    previewing.current = 0;
+    unpaint();
+  };
 
   const preview = (font: FontFamily) => {
     stopScheduled();
     const ticket = ++request.current;
+    previewing.current = ticket;
     timer.current = setTimeout(() => {
       const face = matchingVariant(font, latest.current.weight, latest.current.italic);
       if (!face) return;
@@ -60,7 +74,7 @@ export function FontPicker(props: FontPickerProps) {
         .loadFont({ familyId: font.id, weight: face.weight, style: face.style, retain: false })
         .then(
           (loaded) => {
-            if (ticket !== request.current || !loaded) return;
+            if (ticket !== request.current || ticket !== previewing.current || !loaded) return;
             painted.current = latest.current.previewStyles({ "font-family": cssString(font.family), "font-weight": String(face.weight), "font-style": face.style });
           },
           () => {
@@ -82,8 +96,7 @@ export function FontPicker(props: FontPickerProps) {
     setError("");
     try {
       if (!(await latest.current.loadFont({ familyId: font.id, weight: face.weight, style: face.style, retain: true }))) return;
-      latest.current.previewStyles(null);
-      painted.current = false;
+      unpaint();
       latest.current.commit(font, face.weight, face.style === "italic");
       localStorage.setItem(RECENT_FONTS_KEY, JSON.stringify([font.id]));
       latest.current.onClose();
@@ -101,13 +114,14 @@ export function FontPicker(props: FontPickerProps) {
     }
   };
 
-  const handlers = useRef({ preview, choose });
-  handlers.current = { preview, choose };
+  const handlers = useRef({ preview, choose, withdraw });
+  handlers.current = { preview, choose, withdraw };
   const onPreview = useCallback((font: FontFamily) => handlers.current.preview(font), []);
   const onChoose = useCallback((font: FontFamily) => void handlers.current.choose(font), []);
+  const onLeave = useCallback(() => handlers.current.withdraw(), []);
   return (
     <FloatingPanel label="Font family" title="Font" marker="data-font-picker" start={defaultPosition} size={FONT_PICKER_SIZE} fixedHeight onKeyDown={keys} onClose={onClose}>
-      <FontList list={list} family={family} pending={pending} onPreview={onPreview} onChoose={onChoose} onLeave={stopScheduled} />
+      <FontList list={list} family={family} pending={pending} onPreview={onPreview} onChoose={onChoose} onLeave={onLeave} />
       {/* Below the list, so a message appearing never moves the rows under the pointer. */}
       {error && (
         <p role="alert" className="shrink-0 border-t border-border px-3 py-1.5 text-body-sm text-destructive">
