@@ -5,7 +5,7 @@ import { type FontIndexEntry, type GoogleFace, googleFace, uniqueFaces } from ".
 import type { ExportChange } from "../projects/history-types";
 import { pageSlug } from "../projects/model/page-addresses";
 import type { PageSection } from "./document-types";
-import { text } from "./entries";
+import { removesValue, text } from "./entries";
 
 const catalog = fontIndex as FontIndexEntry[];
 
@@ -27,17 +27,26 @@ function documentChanges(pages: readonly PageSection[]): ExportChange[] {
   return pages.flatMap((page) => [...page.changes, ...page.states.flatMap((state) => state.changes)]);
 }
 
-/** The web-font faces the document's font-family changes need, each once. */
+const FACE_PROPERTIES = new Set(["font-family", "font-weight", "font-style"]);
+
+/**
+ * The web-font faces the document's font changes need, each once: for each layer and preset where
+ * its family, weight or style changes, the face those three give there, a Tablet or Mobile preset
+ * taking from the Desktop base what it does not set itself.
+ */
 export function fontRequirements(pages: readonly PageSection[]): GoogleFace[] {
   const changes = documentChanges(pages);
-  const first = (change: ExportChange, property: string) =>
-    changes.find((other) => other.target.property === property && other.target.nodeId === change.target.nodeId && other.preset === change.preset);
+  const setAt = (nodeId: unknown, preset: string, property: string) => {
+    const found = changes.find((other) => other.target.property === property && other.target.nodeId === nodeId && (other.preset ?? "desktop") === preset);
+    return found && !removesValue(found.after) ? text(found.after.value) : null;
+  };
   const faces: GoogleFace[] = [];
   for (const change of changes) {
-    if (change.target.property !== "font-family") continue;
-    const weight = first(change, "font-weight");
-    const style = first(change, "font-style");
-    const face = googleFace(catalog, text(change.after.value), weight ? text(weight.after.value) : null, style ? text(style.after.value) : null);
+    if (!FACE_PROPERTIES.has(change.target.property)) continue;
+    const preset = change.preset ?? "desktop";
+    const at = (property: string) => setAt(change.target.nodeId, preset, property) ?? setAt(change.target.nodeId, "desktop", property);
+    const family = at("font-family");
+    const face = family === null ? null : googleFace(catalog, family, at("font-weight"), at("font-style"));
     if (face) faces.push(face);
   }
   return uniqueFaces(faces);
