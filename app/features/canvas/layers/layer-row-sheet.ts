@@ -28,8 +28,10 @@ function rules(): string {
     // being a positioned box, which would be one more layer to paint per row.
     `${ROW}{position:absolute;left:0;right:0;z-index:0;height:${ROW_HEIGHT}px;outline:none;user-select:none}`,
     `${ROW}[aria-disabled]{cursor:default}`,
-    // The tint, 4 px in from each side, rounded where its selection block starts and ends.
-    `${ROW}::before{content:"";position:absolute;z-index:-1;inset:0 4px;pointer-events:none}`,
+    // The tint, 4 px in from each side, rounded where its selection block starts and ends. Only a
+    // row that draws a tint or a ring makes the box: a jump lays out every row in view.
+    `${ROW}::before{position:absolute;z-index:-1;inset:0 4px;pointer-events:none}`,
+    `${ROW}:is([data-tint],:hover,:focus-visible,[data-drop-ready][data-drop=inside],[data-drop-refused])::before{content:""}`,
     `${ROW}[data-block=only]::before{border-radius:${RADIUS}}`,
     `${ROW}[data-block=start]::before{border-radius:${RADIUS} ${RADIUS} 0 0}`,
     `${ROW}[data-block=end]::before{border-radius:0 0 ${RADIUS} ${RADIUS}}`,
