@@ -115,6 +115,36 @@ describe("rows", () => {
     await expect.poll(() => row(page, named.bottom).isVisible()).toBe(true);
   });
 
+  test("a row's tint box is there while it tints, is hovered or has the keyboard's focus, and not on a plain row", async () => {
+    const page = fixture.page;
+    const named = await ids(page);
+    await page.evaluate((id) => window.layersScene!.setSelected([id]), named["card-1"]);
+    await expect.poll(() => row(page, named["card-1"]).getAttribute("aria-selected")).toBe("true");
+    await row(page, named["card-1"]).getByRole("button", { name: /^Expand/ }).click();
+    const box = (id: number | string) =>
+      row(page, id).evaluate((element) => {
+        const before = getComputedStyle(element, "::before");
+        return { made: before.content !== "none", drawn: before.backgroundColor !== "rgba(0, 0, 0, 0)" || before.boxShadow !== "none" };
+      });
+    await page.mouse.move(600, 600);
+    // The block's own tint, its descendant's, and a plain row.
+    await expect(Promise.all([box(named["card-1"]), box(named["title-1"]), box(named.nav)])).resolves.toEqual([
+      { made: true, drawn: true },
+      { made: true, drawn: true },
+      { made: false, drawn: false },
+    ]);
+    await row(page, named.nav).hover();
+    await expect.poll(() => box(named.nav)).toEqual({ made: true, drawn: true });
+    await page.mouse.move(600, 600);
+    await row(page, named.nav).focus();
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("title"))).toBe("Main");
+    await expect(Promise.all([box(named.main), box(named.nav)])).resolves.toEqual([
+      { made: true, drawn: true },
+      { made: false, drawn: false },
+    ]);
+  });
+
   test("clicks select, Shift adds, and the keyboard walks the visible rows", async () => {
     const page = fixture.page;
     const named = await ids(page);
