@@ -1,7 +1,9 @@
 // Drawn frames that come within the margin of the view, but not into it, are shown between frames,
 // nearest first: a zoom step out brings a whole ring of frames into the margin at once, and showing
 // them all made the next frame lay out and paint each one. A frame the view reaches before its turn
-// is shown in the next animation frame.
+// is shown in the next animation frame. Frames leaving the margin are hidden with the next frame
+// shown or drawn, or after a short wait: each hide or show repaints the whole camera layer, and a pan
+// hid and showed frames in turn, one repaint each, in nearly every other frame.
 import { nearViewDrain } from "./near-view-drain";
 import { StepCosts } from "./step-costs";
 import { distance, overlaps, type Box } from "./view-box";
@@ -14,6 +16,10 @@ interface Pending {
 }
 
 const pending = new Map<object, Pending>();
+const hiding = new Map<object, () => void>();
+/** How long a hide waits for a repaint to share before it makes one of its own. */
+const HIDE_WAIT_MS = 500;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
 const costs = new StepCosts<"show">();
 /**
  * The layout time one idle period spends showing frames: the next frame paints each frame shown,
@@ -32,10 +38,32 @@ export function cancelReveal(key: object): void {
   pending.delete(key);
 }
 
+/** Hides `key`'s frame with the next repaint something else makes, or after a short wait; it no longer waits to be shown. */
+export function hideSoon(key: object, hide: () => void): void {
+  pending.delete(key);
+  hiding.set(key, hide);
+  hideTimer ??= setTimeout(hideWaiting, HIDE_WAIT_MS);
+}
+
+/** Forgets a frame waiting to be hidden: it came back into the margin, or went. */
+export function cancelHide(key: object): void {
+  hiding.delete(key);
+}
+
+/** Hides every frame waiting to, in the task of a write that repaints the camera layer anyway. */
+export function hideWaiting(): void {
+  clearTimeout(hideTimer);
+  hideTimer = undefined;
+  const hides = [...hiding.values()];
+  hiding.clear();
+  for (const hide of hides) hide();
+}
+
 const queueReveal = nearViewDrain({ left: () => pending.size > 0, inView: showInView, near: showNear });
 
 function take(key: object, entry: Pending): void {
   pending.delete(key);
+  hideWaiting();
   entry.show();
 }
 

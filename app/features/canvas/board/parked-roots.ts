@@ -5,6 +5,7 @@
 import { SCRATCH_PLACEHOLDER_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
 import { blankScratchIframe, type FloatPoint, type ScratchFrame } from "./scratch-frame";
+import { hideWaiting } from "./margin-reveal";
 import { nearViewDrain } from "./near-view-drain";
 import { StepCosts } from "./step-costs";
 import { distance, overlaps, viewOf, type Box } from "./view-box";
@@ -88,6 +89,8 @@ function nextStep(parked: ScratchFrame): Step {
 
 /** Runs one step; a root in view is drawn whole. Returns what the step cost. */
 function step(parked: ScratchFrame, entry: Waiting): number {
+  // Every step repaints the camera layer: frames waiting to be hidden share it.
+  hideWaiting();
   const start = performance.now();
   try {
     if (entry.inView || prepared.has(parked)) {

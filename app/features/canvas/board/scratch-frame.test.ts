@@ -225,7 +225,7 @@ describe("hiding", () => {
   test.each([
     ["moved", "move"],
     ["dragged", "float"],
-  ] as const)("a frame %s beyond the margin is hidden at once, and one brought back into view is shown at once, beside a frame that stays", async (_, how) => {
+  ] as const)("a frame %s beyond the margin is hidden within a moment, and one brought back into view is shown at once, beside a frame that stays", async (_, how) => {
     await detached(id("shadow"), 100, 100);
     const result = await page.evaluate(
       async ([layer, how]) => {
@@ -243,7 +243,9 @@ describe("hiding", () => {
         await window.pelkBoard.frames(2);
         const before = frame.hidden;
         put(home.x + 3 * innerWidth);
-        await window.pelkBoard.frames(2);
+        // With nothing else shown, the hide waits a moment for a repaint to share before making its own.
+        const hideBy = performance.now() + 1500;
+        while (!frame.hidden && performance.now() < hideBy) await window.pelkBoard.frames(1);
         const away = frame.hidden;
         put(home.x);
         await window.pelkBoard.frames(2);
@@ -268,12 +270,38 @@ describe("hiding", () => {
         // The app places every frame's title on a camera move.
         for (const frame of board.scratchFrames()) frame.placeTitle();
         await window.pelkBoard.frames(3);
+        // A frame leaving the margin is hidden within a moment.
+        for (const end = performance.now() + 1500; !far.hidden && scale === 1 && performance.now() < end; ) await window.pelkBoard.frames(1);
         return [near.hidden, far.hidden];
       };
       // The view is 1400 px wide here, its margin reaches 2100 px: the far frame starts at about 3936 px.
       return { start: await zoom(1), out: await zoom(0.25), back: await zoom(1) };
     }, [id("plain"), id("shadow")] as const);
     expect(result).toEqual({ start: [false, true], out: [false, false], back: [false, true] });
+  });
+
+  test("a frame leaving the margin is hidden in the task that shows the frame entering it, so both share one repaint", async () => {
+    await detached(id("plain"), 100, 100);
+    const states = await page.evaluate(async ([plain, shadow]) => {
+      const board = window.board;
+      board.transfer(shadow, board.prepareScratch(board.node(shadow) as Element, 4000, 100));
+      const leaving = board.scratchRoot(plain)!;
+      const entering = board.scratchRoot(shadow)!;
+      const scratch = document.getElementById("scratch")!;
+      for (let tries = 0; tries < 100 && !entering.hidden; tries++) await window.pelkBoard.frames(1);
+      // The view is 1400 px wide: the near frame goes beyond the margin's left edge at -700 px, the far
+      // one comes within its right edge at 2100 px, outside the view.
+      scratch.style.transform = "translate(-1900px, 0)";
+      const seen = new Set<string>();
+      for (let frames = 0; frames < 100 && !(leaving.hidden && !entering.hidden); frames++) {
+        await window.pelkBoard.frames(1);
+        seen.add(`${leaving.hidden ? "hidden" : "shown"} ${entering.hidden ? "hidden" : "shown"}`);
+      }
+      return [...seen];
+    }, [id("plain"), id("shadow")] as const);
+    // Never both hidden in between: that frame's hide would have repainted the canvas alone.
+    expect(states).toContain("hidden shown");
+    expect(states).not.toContain("hidden hidden");
   });
 
   test("a change inside a shown root measures it again and marks that root alone for saving", async () => {

@@ -14,7 +14,7 @@ import { paintBleed } from "./paint-bleed";
 import { addEditorSheet, guardDocument } from "./protect-document";
 import { buildScratchDocument, type ScratchDocument } from "./scratch-document";
 import { videoGuard } from "./video-guard";
-import { cancelReveal, revealSoon } from "./margin-reveal";
+import { cancelHide, cancelReveal, hideSoon, hideWaiting, revealSoon } from "./margin-reveal";
 import { overlaps, viewOf } from "./view-box";
 import { watchViewport } from "./viewport-watch";
 
@@ -476,15 +476,22 @@ class DrawnScratchFrame implements ScratchFrame {
     this.placeMark();
   }
 
-  /** Hidden beyond the margin; a hidden frame the margin reaches is shown at once only in view. */
+  /** Hidden beyond the margin, with the next repaint; a hidden frame the margin reaches is shown at once only in view. */
   private watched(entry: IntersectionObserverEntry): void {
+    if (!entry.isIntersecting) {
+      if (!this.hidden) hideSoon(this, () => this.setHidden(true));
+      else cancelReveal(this);
+      return;
+    }
+    cancelHide(this);
     const view = viewOf(entry);
-    if (entry.isIntersecting && this.hidden && !overlaps(entry.boundingClientRect, view)) {
+    if (this.hidden && !overlaps(entry.boundingClientRect, view)) {
       revealSoon(this, this.iframe, view, () => this.reveal());
       return;
     }
     cancelReveal(this);
-    this.setHidden(!entry.isIntersecting);
+    if (this.hidden) hideWaiting();
+    this.setHidden(false);
   }
 
   /** Shown and laid out now, so a frame shown between frames leaves the next one its paint alone. */
@@ -539,6 +546,7 @@ class DrawnScratchFrame implements ScratchFrame {
     this.disposed = true;
     this.unwatch();
     cancelReveal(this);
+    cancelHide(this);
     this.cancelQueued();
     this.mutations.disconnect();
     this.resizes?.disconnect();
