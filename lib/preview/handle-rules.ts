@@ -50,7 +50,7 @@ export function stepped(edge: HandleEdge, key: string, shift: boolean, viewport:
   return edge === "bottom" ? { ...viewport, height: viewport.height + step } : { ...viewport, width: viewport.width + step };
 }
 
-/** Digits only: what a size field keeps of what the designer typed. */
+/** Digits only: what a size field keeps of what the designer typed; an input method's full-width digits count as theirs. */
 export function sizeDraft(text: string): string {
-  return text.replace(/[^0-9]/g, "");
+  return text.normalize("NFKC").replace(/[^0-9]/g, "");
 }

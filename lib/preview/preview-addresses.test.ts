@@ -88,5 +88,6 @@ describe("the resize handles", () => {
   test("a size field keeps only digits", () => {
     expect(sizeDraft("12a34")).toBe("1234");
     expect(sizeDraft(" -1.5e3")).toBe("153");
+    expect(sizeDraft("１２８０")).toBe("1280");
   });
 });

@@ -3,14 +3,15 @@
 // commits or closes and no panel or dialog around it goes away; the composed text stays typed.
 import { describe, expect, test } from "vitest";
 import { delay, until } from "../harness/app";
-import { addressProjectRun, clickLayer, layerMiddle } from "../harness/site-project";
+import { addressProjectRun, clickLayer, inspectLayer, layerMiddle } from "../harness/site-project";
 
 const HOST = "compose.pelk.test";
 const run = addressProjectRun(
   "pelk-e2e-composition-",
   HOST,
   `<!doctype html><html><head><title>Compose</title></head>
-<body style="margin:0;font:16px sans-serif"><header style="padding:32px"><h1 id="title">Hello there</h1><p>Lead text</p></header></body></html>`,
+<body style="margin:0;font:16px sans-serif"><header style="padding:32px"><h1 id="title">Hello there</h1><p>Lead text</p></header>
+<video src="/clip.webm" muted style="display:block;width:240px;height:135px;background:#222"></video></body></html>`,
   // No icon service answers: the picker's search field is all this needs.
   { env: { PELK_ICONIFY_API: "http://127.0.0.1:9/" } },
 );
@@ -93,6 +94,73 @@ describe("a color typed through an input method", () => {
     await run.main.click(opacity);
     expect(await typeColor(opacity, ["５", "０"])).toBe("50");
     await until(async () => (await headingColor()) === "rgba(255, 0, 0, 0.5)", 5_000, "the full-width opacity on the heading");
+    await escape();
+  });
+});
+
+describe("a number typed through an input method", () => {
+  // [the field, how it opens, the compositions typed over its selected text, what it then shows]
+  const fields: Array<[string, () => Promise<void>, readonly string[], string]> = [
+    [
+      "Viewport width",
+      async () => {
+        await run.main.click('role=button[name="Preview"]');
+        await run.main.click('role=button[name="Viewport size"]');
+      },
+      ["１２", "８０"],
+      "1280",
+    ],
+    [
+      "Gradient angle",
+      async () => {
+        await run.main.click('role=button[name="Close preview"]');
+        await clickLayer(run.main, "h1", { x: 0.2, y: 0.5 });
+        await run.main.click('role=button[name="Edit fill color"]');
+        await run.main.click('role=button[name="Gradient fill"]');
+      },
+      ["４", "５"],
+      "45",
+    ],
+    [
+      "Stop position",
+      async () => {
+        await clickLayer(run.main, "h1", { x: 0.2, y: 0.5 });
+        await run.main.click('role=button[name="Edit fill color"]');
+      },
+      ["６", "０"],
+      "60",
+    ],
+    [
+      "Easing strength",
+      async () => {
+        await clickLayer(run.main, "h1", { x: 0.2, y: 0.5 });
+        await run.main.click('role=tab[name="Hover"]');
+        await run.main.click('role=button[name="Edit hover transition"]');
+      },
+      ["７", "5"],
+      "75",
+    ],
+    [
+      "New page slug",
+      async () => {
+        await escape();
+        await run.main.click('role=tab[name="Pages"]');
+        await run.main.click('role=button[name="Add page"]');
+      },
+      ["ねこ", "いぬ"],
+      "/ねこいぬ",
+    ],
+  ];
+  test.each(fields)("the %s field takes each composition once", async (name, open, parts, shown) => {
+    await open();
+    const field = `[aria-label^="${name}"]`;
+    await run.main.click(field);
+    await run.main.evaluate((field) => document.querySelector<HTMLInputElement>(field)!.select(), field);
+    for (const part of parts) {
+      await compose(part);
+      await cdp("Input.insertText", { text: part });
+    }
+    expect(await run.main.evaluate((field) => document.querySelector<HTMLInputElement>(field)!.value, field)).toBe(shown);
     await escape();
   });
 });
@@ -182,6 +250,29 @@ describe("a composition's Enter and Escape in the app's fields", () => {
       },
       "Name",
       "[data-color-picker]",
+    ],
+    [
+      "a video's Youtube link",
+      async () => {
+        // The comment's case left the Comment tool on.
+        await run.main.click("[data-tool=move]");
+        await inspectLayer(run.main, "video", { x: 0.5, y: 0.5 });
+        await run.main.click('role=button[name="Replace video"]');
+        await run.main.click('role=tab[name="Youtube"]');
+        await run.main.click('[aria-label="Paste Youtube link..."]');
+      },
+      "Paste Youtube link...",
+      'role=dialog[name="Replace video"]',
+    ],
+    [
+      "a poster's address",
+      async () => {
+        await inspectLayer(run.main, "video", { x: 0.5, y: 0.5 });
+        await run.main.click('role=button[name="Add poster"]');
+        await run.main.click('role=textbox[name="Image address"]');
+      },
+      "Image address",
+      'role=dialog[name="Add poster"]',
     ],
     [
       "the icon picker's search",

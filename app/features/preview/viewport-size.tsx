@@ -3,8 +3,10 @@
 // covers it, and closing uncovers it at once.
 import { ChevronDownIcon } from "lucide-react";
 import { createContext, useContext, useRef, useState, type KeyboardEvent } from "react";
+import { composingKey } from "../../../lib/hotkeys/composing-key";
 import { sizeDraft } from "../../../lib/preview/handle-rules";
 import type { PreviewViewport } from "../../../lib/preview/viewport";
+import { normalizedTyping } from "../../components/normalized-typing";
 import { Popover, PopoverAnchor, PopoverContent } from "../../components/ui/popover";
 
 /** The viewport the popover's fields show: from context, so the bar holding the trigger need not render on every change. */
@@ -113,6 +115,7 @@ export function SizeInput({
     if (Number.isFinite(number)) onCommit(number);
   };
   const key = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (composingKey(event.nativeEvent)) return;
     if (event.key === "Enter") {
       event.preventDefault();
       done.current = true;
@@ -138,7 +141,7 @@ export function SizeInput({
         inputMode="numeric"
         disabled={disabled}
         value={draft ?? String(value)}
-        onChange={(event) => setDraft(sizeDraft(event.target.value))}
+        {...normalizedTyping(setDraft, sizeDraft)}
         onFocus={(event) => {
           cancelled.current = false;
           event.target.select();

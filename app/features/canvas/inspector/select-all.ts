@@ -1,5 +1,6 @@
 // Keeps a text field's whole text selected when it takes focus, also through the press that
 // focused it, and lets Enter commit a draft field by leaving it.
+import { composingKey } from "../../../../lib/hotkeys/composing-key";
 import type { FocusEvent, KeyboardEvent, MouseEvent, PointerEvent } from "react";
 
 const selectAllArmed = new WeakSet<HTMLElement>();
@@ -27,7 +28,7 @@ export function selectAllOnFocus(event: FocusEvent<Editable>): void {
 }
 
 export function blurOnEnter(event: KeyboardEvent<Editable>): void {
-  if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+  if (event.key !== "Enter" || composingKey(event.nativeEvent)) return;
   event.preventDefault();
   event.currentTarget.blur();
 }

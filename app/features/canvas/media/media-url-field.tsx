@@ -3,6 +3,7 @@
 import { LinkIcon } from "lucide-react";
 import { useEffect, useRef, useState, type RefObject } from "react";
 import { errorText } from "../../../../lib/failures/error-text";
+import { composingKey } from "../../../../lib/hotkeys/composing-key";
 import type { MediaPick } from "../../../../lib/media/media-url";
 import { cn } from "../../../components/cn";
 import { useMounted } from "../../../components/ui/use-mounted";
@@ -24,8 +25,10 @@ export function useEscapeClears(field: RefObject<HTMLInputElement | null>, clear
     const keydown = (event: KeyboardEvent) => {
       const input = field.current;
       if (event.key !== "Escape" || !input || event.target !== input || input.value === "") return;
-      event.preventDefault();
       event.stopPropagation();
+      // The Escape that drops a composition keeps the text typed before it.
+      if (composingKey(event)) return;
+      event.preventDefault();
       latest.current();
     };
     view.addEventListener("keydown", keydown, true);
@@ -76,7 +79,7 @@ export function MediaUrlField({ accept, onPick }: { accept: PickerAccept; onPick
             setError(null);
           }}
           onKeyDown={(event) => {
-            if (event.key === "Enter") void check();
+            if (event.key === "Enter" && !composingKey(event.nativeEvent)) void check();
           }}
           className={cn("min-w-0 flex-1 bg-transparent px-2 text-label-md outline-none", checking && "cursor-wait")}
         />

@@ -4,6 +4,7 @@ import { FileIcon, LinkIcon, XIcon } from "lucide-react";
 import { useRef, useState, type ReactNode } from "react";
 import { Popover as PopoverPrimitive, Tabs as TabsPrimitive } from "radix-ui";
 import { errorText } from "../../../../lib/failures/error-text";
+import { composingKey } from "../../../../lib/hotkeys/composing-key";
 import { classifyMediaUrl, type MediaPick } from "../../../../lib/media/media-url";
 import { cn } from "../../../components/cn";
 import { Button } from "../../../components/ui/button";
@@ -79,7 +80,7 @@ function AddressPanel({ tab, placeholder, onPick }: { tab: Exclude<SourceTab, "f
         aria-busy={checking}
         onChange={(event) => setText(event.target.value)}
         onKeyDown={(event) => {
-          if (event.key === "Enter") void check();
+          if (event.key === "Enter" && !composingKey(event.nativeEvent)) void check();
         }}
         className={cn("h-control w-full rounded-md border border-input bg-card px-2 text-label-md outline-none focus-visible:ring-1 focus-visible:ring-ring", checking && "cursor-wait")}
       />

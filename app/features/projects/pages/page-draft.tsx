@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { composingKey } from "../../../../lib/hotkeys/composing-key";
+import { normalizedTyping } from "../../../components/normalized-typing";
 import { panelSmall } from "../../../components/panel/panel-styles";
 import { NO_SITEMAP } from "../found-pages";
 
@@ -47,7 +48,7 @@ export function PageDraft({
             value={slug}
             spellCheck={false}
             autoComplete="off"
-            onChange={(event) => onSlug(withOneSlash(event.target.value))}
+            {...normalizedTyping(onSlug, withOneSlash)}
             onBlur={() => {
               if (typed === "") onClose();
             }}

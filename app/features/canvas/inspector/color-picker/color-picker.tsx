@@ -457,7 +457,7 @@ export const ColorPicker = memo(function ColorPicker(props: ColorPickerProps) {
                 value={angleDraft ?? String(Math.round(gradient.angle))}
                 inputMode="numeric"
                 {...draftInputProps}
-                onChange={(event) => setAngleDraft(normalizeAngleDraft(event.currentTarget.value))}
+                {...normalizedTyping(setAngleDraft, normalizeAngleDraft)}
                 onBlur={commitAngle}
                 className={cn(fieldClass, "w-11 text-right")}
               />

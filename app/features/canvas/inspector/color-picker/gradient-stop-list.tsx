@@ -4,9 +4,11 @@ import { useState } from "react";
 import { fillToCss } from "../../../../../lib/styles/colors";
 import type { GradientStop } from "../../../../../lib/styles/fills/fill-value";
 import { cn } from "../../../../components/cn";
+import { normalizedTyping } from "../../../../components/normalized-typing";
 import { draftInputProps } from "../select-all";
 
-const digits = (text: string) => text.replace(/[^0-9]/g, "").slice(0, 3);
+// An input method's full-width digits count as theirs.
+const digits = (text: string) => text.normalize("NFKC").replace(/[^0-9]/g, "").slice(0, 3);
 
 function StopRow({ stop, active, onSelect, onPosition }: { stop: GradientStop; active: boolean; onSelect(): void; onPosition(position: number): void }) {
   const rounded = Math.round(stop.position);
@@ -22,7 +24,7 @@ function StopRow({ stop, active, onSelect, onPosition }: { stop: GradientStop; a
           setDraft(String(rounded));
           onSelect();
         }}
-        onChange={(event) => setDraft(digits(event.currentTarget.value))}
+        {...normalizedTyping(setDraft, digits)}
         onBlur={() => {
           const typed = draft === null ? Number.NaN : Number.parseInt(draft, 10);
           setDraft(null);

@@ -17,8 +17,9 @@ export function normalizeHexDraft(text: string): string {
   return text.normalize("NFKC").replace(/[^0-9a-f]/gi, "").slice(0, 6).toUpperCase();
 }
 
+/** The digits typed, at most three; an input method's full-width digits count as theirs. */
 export function normalizeAngleDraft(text: string): string {
-  return text.replace(/[^0-9]/g, "").slice(0, 3);
+  return text.normalize("NFKC").replace(/[^0-9]/g, "").slice(0, 3);
 }
 
 export function parseAngleDraft(text: string, fallback = DEFAULT_GRADIENT_ANGLE): number {

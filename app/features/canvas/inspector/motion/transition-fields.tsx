@@ -3,8 +3,10 @@
 // change goes to its host.
 import { useState } from "react";
 import { animationEasings, easingLabels, type AnimationEasing } from "../../../../../lib/animation/animation-model";
+import { composingKey } from "../../../../../lib/hotkeys/composing-key";
 import { numericValue } from "../../../../../lib/styles/size-values";
 import { cn } from "../../../../components/cn";
+import { normalizedTyping } from "../../../../components/normalized-typing";
 import { Select, SelectContent, SelectItem, SelectTrigger } from "../../../../components/ui/select";
 import { secondsNumber } from "../properties/animation";
 import { Field } from "../field";
@@ -37,28 +39,29 @@ export function StrengthSlider({ value, disabled, transaction, onChange }: { val
 /** A typed strength: any number, clamped and rounded, since every strength reads back whole. */
 function StrengthInput({ value, disabled, transaction, onChange }: { value: number; disabled: boolean; transaction: Transactions; onChange(strength: number): boolean }) {
   const [draft, setDraft] = useState<string | null>(null);
+  const shown = draft ?? String(value);
+  // Text that reads as no number keeps what was shown; an input method's full-width digits count as theirs.
+  const typed = (text: string) => (numericValue(text.normalize("NFKC")) === null ? shown : text.normalize("NFKC"));
   return (
     <input
       type="text"
       aria-label="Easing strength"
       autoComplete="off"
       spellCheck={false}
-      value={draft ?? String(value)}
+      value={shown}
       disabled={disabled}
       onFocus={() => transaction.begin()}
       onBlur={() => {
         setDraft(null);
         transaction.end();
       }}
-      onChange={(event) => {
-        const text = event.currentTarget.value;
-        const n = numericValue(text);
-        if (n === null) return;
+      {...normalizedTyping((text) => {
         setDraft(text);
-        onChange(Math.round(Math.min(100, Math.max(0, n))));
-      }}
+        const n = numericValue(text);
+        if (n !== null) onChange(Math.round(Math.min(100, Math.max(0, n))));
+      }, typed)}
       onKeyDown={(event) => {
-        if (event.key === "Enter") event.currentTarget.blur();
+        if (event.key === "Enter" && !composingKey(event.nativeEvent)) event.currentTarget.blur();
       }}
       className="h-7 w-10 shrink-0 rounded-md bg-well px-1.5 text-center text-body-sm text-foreground outline-none disabled:opacity-50"
     />
