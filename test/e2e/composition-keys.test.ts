@@ -141,6 +141,16 @@ describe("a number typed through an input method", () => {
       "75",
     ],
     [
+      "Width",
+      async () => {
+        await escape();
+        await clickLayer(run.main, "h1", { x: 0.2, y: 0.5 });
+        await run.main.click('role=tab[name="Default"]');
+      },
+      ["１２", "０"],
+      "120",
+    ],
+    [
       "New page slug",
       async () => {
         await escape();
@@ -153,15 +163,30 @@ describe("a number typed through an input method", () => {
   ];
   test.each(fields)("the %s field takes each composition once", async (name, open, parts, shown) => {
     await open();
-    const field = `[aria-label^="${name}"]`;
-    await run.main.click(field);
-    await run.main.evaluate((field) => document.querySelector<HTMLInputElement>(field)!.select(), field);
+    await run.main.click(`role=textbox[name=/^${name}/] >> nth=0`);
+    await run.main.evaluate(() => (document.activeElement as HTMLInputElement).select());
     for (const part of parts) {
       await compose(part);
       await cdp("Input.insertText", { text: part });
     }
-    expect(await run.main.evaluate((field) => document.querySelector<HTMLInputElement>(field)!.value, field)).toBe(shown);
+    expect(await run.main.evaluate(() => (document.activeElement as HTMLInputElement).value)).toBe(shown);
     await escape();
+  });
+
+  test("a text size typed in full-width digits sizes the text", async () => {
+    await clickLayer(run.main, "h1", { x: 0.2, y: 0.5 });
+    const field = 'role=region[name="Text"] >> role=textbox[name="Size"]';
+    await run.main.click(field);
+    await run.main.evaluate(() => (document.activeElement as HTMLInputElement).select());
+    await compose("４０");
+    await cdp("Input.insertText", { text: "４０" });
+    await run.main.press(field, "Enter");
+    const FRAME = "[data-canvas-viewport] .canvas-camera iframe";
+    await until(
+      async () => (await run.main.evaluate((frame) => getComputedStyle(document.querySelector<HTMLIFrameElement>(frame)!.contentDocument!.querySelector("h1")!).fontSize, FRAME)) === "40px",
+      5_000,
+      "the heading at 40px",
+    );
   });
 });
 

@@ -73,6 +73,7 @@ export function Field(props: FieldProps) {
   /** Whether the text's own undo took the typing back, which its redo then brings again. */
   const undone = useRef(false);
   const composing = useRef(false);
+  const beforeComposition = useRef<string | null>(null);
   const scrub = useRef<Scrub | null>(null);
   const inputRef = useRef<Editable | null>(null);
   const latest = useRef(props);
@@ -126,7 +127,9 @@ export function Field(props: FieldProps) {
       event.currentTarget.value = draftRef.current ?? "";
       return;
     }
-    const normalized = props.normalize ? props.normalize(typed) : typed;
+    const inComposition = composing.current || (event.nativeEvent as InputEvent).isComposing;
+    // A composition stays as typed until it ends: refused or rewritten mid-way, the input method types it again.
+    const normalized = props.normalize && !inComposition ? props.normalize(typed) : typed;
     if (normalized === null) return;
     setDraft(normalized);
     // The text's own undo back to where it started takes the typing back, as Escape does: applied,
@@ -138,15 +141,20 @@ export function Field(props: FieldProps) {
       return;
     }
     dirty.current = true;
-    if (!composing.current && !(event.nativeEvent as InputEvent).isComposing) applyDraft(typed, false);
+    if (!inComposition) applyDraft(typed, false);
   };
   const onCompositionEnd = () => {
     composing.current = false;
     const input = inputRef.current;
     if (!input) return;
-    setDraft(input.value);
+    const normalized = props.normalize ? props.normalize(input.value) : input.value;
+    if (normalized === null) {
+      setDraft(beforeComposition.current);
+      return;
+    }
+    setDraft(normalized);
     dirty.current = true;
-    applyDraft(input.value, false);
+    applyDraft(normalized, false);
   };
   const onKeyDown = (event: KeyboardEvent<Editable>) => {
     if (composing.current || event.nativeEvent.isComposing || event.keyCode === 229) return;
@@ -236,6 +244,7 @@ export function Field(props: FieldProps) {
     onKeyDown,
     onCompositionStart: () => {
       composing.current = true;
+      beforeComposition.current = draftRef.current;
     },
     onCompositionEnd,
     onPointerDown: (event: PointerEvent<Editable>) => {

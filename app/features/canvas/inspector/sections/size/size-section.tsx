@@ -53,7 +53,8 @@ function Size({ axis, selection, disabled, run, transaction }: Props & { axis: S
         value={fieldText(size)}
         placeholder={placeholderOf(seen.resolved)}
         mixed={blank || seen.mixed === true}
-        normalize={(text) => sizeDraft(text, axis)}
+        // An input method's full-width digits read as theirs.
+        normalize={(text) => sizeDraft(text.normalize("NFKC"), axis)}
         discardInvalid
         scrubbable={size.mode !== "fill" && size.mode !== "custom"}
         disabled={disabled}

@@ -37,7 +37,8 @@ export const MetricField = memo(function MetricField({ label, value, mixed, step
       discardInvalid
       disabled={disabled}
       transaction={transaction}
-      apply={(text) => write(text)}
+      // An input method's full-width digits read as theirs.
+      apply={(text) => write(text.normalize("NFKC"))}
       suffix={
         <NumberSteppers
           increaseLabel={`Increase ${label}`}
