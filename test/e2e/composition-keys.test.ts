@@ -28,7 +28,10 @@ const compose = (text: string) => cdp("Input.imeSetComposition", { text, selecti
 const focusedField = () =>
   run.main.evaluate(() => {
     const element = document.activeElement as HTMLInputElement | null;
-    return element && (element.tagName === "INPUT" || element.tagName === "TEXTAREA") ? `${element.getAttribute("aria-label") ?? element.id}: ${element.value}` : null;
+    if (!element || (element.tagName !== "INPUT" && element.tagName !== "TEXTAREA")) return null;
+    // A generated id names nothing: its label does.
+    const name = element.getAttribute("aria-label") ?? (/^[a-z][\w-]*$/.test(element.id) ? element.id : element.labels?.[0]?.textContent);
+    return `${name}: ${element.value}`;
   });
 
 /** The focused field after "あ" and a composition dropped with Escape, then after one whose candidate Enter picks. */
@@ -298,6 +301,28 @@ describe("a composition's Enter and Escape in the app's fields", () => {
       },
       "Image address",
       'role=dialog[name="Add poster"]',
+    ],
+    [
+      "a shadow's blur",
+      async () => {
+        await clickLayer(run.main, "h1", { x: 0.2, y: 0.5 });
+        await run.main.click('role=button[name="Add shadow"]');
+        await run.main.click('role=button[name="Edit shadow 1"]');
+        await run.main.click('role=dialog[name="Shadow"] >> role=textbox[name="Blur"]');
+      },
+      "Blur",
+      'role=dialog[name="Shadow"]',
+    ],
+    [
+      "the hover transition's duration",
+      async () => {
+        await clickLayer(run.main, "h1", { x: 0.2, y: 0.5 });
+        await run.main.click('role=tab[name="Hover"]');
+        await run.main.click('role=button[name="Edit hover transition"]');
+        await run.main.click('role=dialog[name="Transition"] >> role=textbox[name="Duration"]');
+      },
+      "Duration",
+      'role=dialog[name="Transition"]',
     ],
     [
       "the icon picker's search",

@@ -3,6 +3,7 @@
 // opened it and inside any dialog, such as the color picker opened from its color field.
 import { useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
+import { composingKey } from "../../../../lib/hotkeys/composing-key";
 import { fillToCss } from "../../../../lib/styles/colors";
 import { numericValue } from "../../../../lib/styles/size-values";
 import type { Shadow } from "../../../../lib/styles/shadows";
@@ -111,7 +112,7 @@ export function ShadowEditor({ shadow, anchor, disabled, transaction, write, onC
       data-shadow-editor=""
       onPointerDown={(event) => event.stopPropagation()}
       onKeyDown={(event) => {
-        if (event.key !== "Escape" || event.defaultPrevented) return;
+        if (event.key !== "Escape" || event.defaultPrevented || composingKey(event.nativeEvent)) return;
         event.stopPropagation();
         onClose();
       }}

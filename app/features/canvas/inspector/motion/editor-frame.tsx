@@ -2,6 +2,7 @@
 // its title. Presses stay inside it unless an option list is open, which the press must close.
 import type { PointerEvent as ReactPointerEvent, ReactNode } from "react";
 import { createPortal } from "react-dom";
+import { composingKey } from "../../../../../lib/hotkeys/composing-key";
 import { cn } from "../../../../components/cn";
 import { floatingSurface } from "../../../../components/ui/surface";
 import type { ModalPosition } from "../color-picker/clamp-modal-position";
@@ -35,7 +36,7 @@ export function EditorFrame({ label, ariaLabel = "Animate", position, dragging, 
         if (!optionListOpen()) event.stopPropagation();
       }}
       onKeyDown={(event) => {
-        if (event.key !== "Escape" || event.defaultPrevented || (event.target as Element).closest("[role=listbox]")) return;
+        if (event.key !== "Escape" || event.defaultPrevented || composingKey(event.nativeEvent) || (event.target as Element).closest("[role=listbox]")) return;
         event.preventDefault();
         event.stopPropagation();
         (onBack ?? onClose)();
