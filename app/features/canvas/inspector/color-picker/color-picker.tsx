@@ -22,7 +22,7 @@ import { PickerMenu } from "./picker-menu";
 import { usePhotoProviders } from "./use-photo-providers";
 import { GradientStopList } from "./gradient-stop-list";
 import { addedStopPosition, openGradientPosition } from "./gradient-stops";
-import { getActiveGradientStopId, getEditingColor, hexFromHsv, hsvFromHex, normalizeAngleDraft, normalizeHexDraft, parseAngleDraft, updateFillColor } from "./picker-values";
+import { getActiveGradientStopId, getEditingColor, hexFromHsv, hsvFromHex, threeDigitDraft, normalizeHexDraft, parseAngleDraft, updateFillColor } from "./picker-values";
 
 export const COLOR_PICKER_SIZE: BoxSize = { width: 240, height: 296 };
 export const FILL_PICKER_UPLOAD_SIZE: BoxSize = { width: 240, height: 220 };
@@ -457,7 +457,7 @@ export const ColorPicker = memo(function ColorPicker(props: ColorPickerProps) {
                 value={angleDraft ?? String(Math.round(gradient.angle))}
                 inputMode="numeric"
                 {...draftInputProps}
-                {...normalizedTyping(setAngleDraft, normalizeAngleDraft)}
+                {...normalizedTyping(setAngleDraft, threeDigitDraft)}
                 onBlur={commitAngle}
                 className={cn(fieldClass, "w-11 text-right")}
               />

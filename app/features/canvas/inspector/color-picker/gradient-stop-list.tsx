@@ -6,9 +6,7 @@ import type { GradientStop } from "../../../../../lib/styles/fills/fill-value";
 import { cn } from "../../../../components/cn";
 import { normalizedTyping } from "../../../../components/normalized-typing";
 import { draftInputProps } from "../select-all";
-
-// An input method's full-width digits count as theirs.
-const digits = (text: string) => text.normalize("NFKC").replace(/[^0-9]/g, "").slice(0, 3);
+import { threeDigitDraft } from "./picker-values";
 
 function StopRow({ stop, active, onSelect, onPosition }: { stop: GradientStop; active: boolean; onSelect(): void; onPosition(position: number): void }) {
   const rounded = Math.round(stop.position);
@@ -24,7 +22,7 @@ function StopRow({ stop, active, onSelect, onPosition }: { stop: GradientStop; a
           setDraft(String(rounded));
           onSelect();
         }}
-        {...normalizedTyping(setDraft, digits)}
+        {...normalizedTyping(setDraft, threeDigitDraft)}
         onBlur={() => {
           const typed = draft === null ? Number.NaN : Number.parseInt(draft, 10);
           setDraft(null);

@@ -17,8 +17,8 @@ export function normalizeHexDraft(text: string): string {
   return text.normalize("NFKC").replace(/[^0-9a-f]/gi, "").slice(0, 6).toUpperCase();
 }
 
-/** The digits typed, at most three; an input method's full-width digits count as theirs. */
-export function normalizeAngleDraft(text: string): string {
+/** The digits typed, at most three (an angle, a stop's position); an input method's full-width digits count as theirs. */
+export function threeDigitDraft(text: string): string {
   return text.normalize("NFKC").replace(/[^0-9]/g, "").slice(0, 3);
 }
 
