@@ -14,7 +14,7 @@ import type { LiveViewMessage } from "../lib/live-view/messages";
 import type { ShellPage } from "../lib/main/shell/types";
 import { chromiumPath } from "../test/support/browser";
 import { percentile } from "./stats";
-import { STAMP_BITS, STAMP_BLOCK } from "./live-view-stamp";
+import { jpegRow, readStamp, STAMP_BITS, STAMP_BLOCK, STAMP_PAINT, STAMP_STRIP, STAMP_STYLE } from "./live-view-stamp";
 
 const PAGES = 3;
 const HOVERS = 30;
@@ -22,22 +22,15 @@ const HOVERS = 30;
 // A page that paints every frame, with its paint time in a strip of blocks, and a hover box.
 const site = `<!doctype html><html><head><style>
   body { margin: 0; background: white; }
-  .bit { position: absolute; top: 0; width: ${STAMP_BLOCK}px; height: ${STAMP_BLOCK}px; }
+  ${STAMP_STYLE}
   #hover { position: absolute; left: 600px; top: 400px; width: 100px; height: 100px; background: rgb(0, 0, 255); }
   #hover:hover { background: rgb(0, 255, 0); }
 </style></head><body>
-${Array.from({ length: STAMP_BITS }, (_, i) => `<div class="bit" style="left:${i * STAMP_BLOCK}px"></div>`).join("")}
+${STAMP_STRIP}
 <div id="hover"></div>
 <script>
-  const bits = [...document.querySelectorAll(".bit")];
   globalThis.handled = [];
-  addEventListener("mousemove", (e) => handled.push({ x: e.clientX, at: performance.timeOrigin + performance.now() }));
-  const stamp = () => {
-    let value = Date.now();
-    for (let i = bits.length - 1; i >= 0; i--) { bits[i].style.background = value % 2 ? "black" : "white"; value = Math.floor(value / 2); }
-    requestAnimationFrame(stamp);
-  };
-  requestAnimationFrame(stamp);
+  addEventListener("mousemove", (e) => handled.push({ x: e.clientX, at: performance.timeOrigin + performance.now() }));${STAMP_PAINT}
 </script></body></html>`;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -57,10 +50,6 @@ async function main() {
   // Frames are read back in a browser of their own, after the hovers.
   const readerBrowser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   const reader = await readerBrowser.newPage();
-  const pixels = (frame: string, x: number, y: number, width: number) =>
-    reader.evaluate(
-      `(async () => { const bitmap = await createImageBitmap(new Blob([Uint8Array.fromBase64(${JSON.stringify(frame)})], { type: "image/jpeg" })); const paint = new OffscreenCanvas(bitmap.width, bitmap.height).getContext("2d"); paint.drawImage(bitmap, 0, 0); return Array.from(paint.getImageData(${x}, ${y}, ${width}, 1).data); })()`,
-    ) as Promise<number[]>;
   try {
     console.log(`live view, one hover's hops on the site's side; ${HOVERS} hovers on each of ${PAGES} pages, load ${loadavg()[0].toFixed(1)}`);
     for (let index = 0; index < PAGES; index++) {
@@ -94,15 +83,14 @@ async function main() {
         let shown: (typeof frames)[number] | undefined;
         for (const frame of frames) {
           if (frame.arrived < hover.sent) continue;
-          if ((await pixels(frame.data, 650, 450, 1))[1] > 200) {
+          if ((await jpegRow(reader, frame.data, 650, 450, 1))[1] > 200) {
             shown = frame;
             break;
           }
         }
         if (!handler || !shown) continue;
-        const row = await pixels(shown.data, 0, STAMP_BLOCK / 2, STAMP_BITS * STAMP_BLOCK);
-        let painted = 0;
-        for (let bit = 0; bit < STAMP_BITS; bit++) painted = painted * 2 + (row[(bit * STAMP_BLOCK + STAMP_BLOCK / 2) * 4] < 128 ? 1 : 0);
+        const row = await jpegRow(reader, shown.data, 0, STAMP_BLOCK / 2, STAMP_BITS * STAMP_BLOCK);
+        const painted = readStamp(row);
         hops.reply.push(hover.replied - hover.sent);
         hops.handler.push(handler.at - hover.sent);
         hops.paint.push(painted - handler.at);

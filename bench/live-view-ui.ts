@@ -1,7 +1,7 @@
 // The app page of the live-view bench: the real stage surface over the real bridge, plus readers
 // of what it painted (the page's time stamp strip and the colour at a point).
 import { attachLiveSurface } from "../app/features/preview/live-surface";
-import { STAMP_BITS, STAMP_BLOCK } from "./live-view-stamp";
+import { readStamp, STAMP_BITS, STAMP_BLOCK } from "./live-view-stamp";
 
 declare global {
   interface Window {
@@ -44,8 +44,7 @@ function start(view: string) {
       requestAnimationFrame(() => {
         const now = Date.now();
         const row = frame().getImageData(0, STAMP_BLOCK / 2, STAMP_BITS * STAMP_BLOCK, 1).data;
-        let stamp = 0;
-        for (let bit = 0; bit < STAMP_BITS; bit++) stamp = stamp * 2 + (row[(bit * STAMP_BLOCK + STAMP_BLOCK / 2) * 4] < 128 ? 1 : 0);
+        const stamp = readStamp(row);
         const arrived = received.get(frameStamp) ?? NaN;
         received.delete(frameStamp);
         painted.push({ latency: now - stamp, workMs, at: now, stamp: frameStamp, received: arrived, drawn, shown: performance.timeOrigin + performance.now() });

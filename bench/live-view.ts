@@ -17,7 +17,7 @@ import { directSession, PageLink, PUSH_RECEIVER, REPLY_RECEIVER } from "../lib/m
 import type { ShellPage } from "../lib/main/shell/types";
 import { chromiumPath } from "../test/support/browser";
 import { percentile } from "./stats";
-import { STAMP_BITS, STAMP_BLOCK } from "./live-view-stamp";
+import { jpegRow, readStamp, STAMP_BITS, STAMP_BLOCK, STAMP_PAINT, STAMP_STRIP, STAMP_STYLE } from "./live-view-stamp";
 
 const WIDTH = 1200;
 const HEIGHT = 800;
@@ -26,7 +26,7 @@ const TOKEN = { x: 950, y: 450 };
 
 const site = `<!doctype html><html><head><style>
   body { margin: 0; background: white; font: 40px sans-serif; }
-  .bit { position: absolute; top: 0; width: ${STAMP_BLOCK}px; height: ${STAMP_BLOCK}px; }
+  ${STAMP_STYLE}
   @keyframes slide { from { transform: translateX(0) } to { transform: translateX(900px) } }
   #moving { position: absolute; top: 120px; left: 0; width: 120px; height: 120px; background: #c33; animation: slide 2s linear infinite alternate; }
   #hover { position: absolute; left: 600px; top: 400px; width: 100px; height: 100px; background: rgb(0, 0, 255); }
@@ -34,16 +34,10 @@ const site = `<!doctype html><html><head><style>
   #token { position: absolute; left: 900px; top: 400px; width: 100px; height: 100px; background: var(--tok, rgb(255, 0, 0)); }
   #field { position: absolute; left: 20px; top: 600px; width: 1100px; height: 70px; font: 40px monospace; border: 0; outline: 0; color: black; }
 </style></head><body>
-${Array.from({ length: STAMP_BITS }, (_, i) => `<div class="bit" style="left:${i * STAMP_BLOCK}px"></div>`).join("")}
+${STAMP_STRIP}
 <div id="moving"></div><div id="hover"></div><div id="token"></div><input id="field">
 <script>
-  const bits = [...document.querySelectorAll(".bit")];
-  const stamp = () => {
-    let value = Date.now();
-    for (let i = bits.length - 1; i >= 0; i--) { bits[i].style.background = value % 2 ? "black" : "white"; value = Math.floor(value / 2); }
-    requestAnimationFrame(stamp);
-  };
-  requestAnimationFrame(stamp);
+${STAMP_PAINT}
 </script></body></html>`;
 
 const ui = (script: string) => `<!doctype html><html><body style="margin:0;background:#222"><div id="stage"></div><script>${script}</script></body></html>`;
@@ -177,15 +171,12 @@ async function main() {
     };
     // As text: a function handed over from here would call a naming helper the page does not have.
     const capturedRow = (shot: Shot, x: number, y: number, width: number) =>
-      reader.evaluate(
-        `(async () => { const bitmap = await createImageBitmap(new Blob([Uint8Array.fromBase64(${JSON.stringify(shot.data)})], { type: "image/jpeg" })); const paint = new OffscreenCanvas(bitmap.width, bitmap.height).getContext("2d"); paint.drawImage(bitmap, 0, 0); return Array.from(paint.getImageData(${x}, ${y}, ${width}, 1).data); })()`,
-      ) as Promise<number[]>;
+      jpegRow(reader, shot.data, x, y, width);
     const streamed = await recording(() => sleep(3000));
     const shown: number[] = [];
     for (const shot of streamed) {
       const row = await capturedRow(shot, 0, STAMP_BLOCK / 2, STAMP_BITS * STAMP_BLOCK);
-      let stamp = 0;
-      for (let bit = 0; bit < STAMP_BITS; bit++) stamp = stamp * 2 + (row[(bit * STAMP_BLOCK + STAMP_BLOCK / 2) * 4] < 128 ? 1 : 0);
+      const stamp = readStamp(row);
       if (shot.at - stamp >= 0 && shot.at - stamp < 5000) shown.push(shot.at - stamp);
     }
 
