@@ -9,9 +9,9 @@ import { materialize, pageHeight } from "./materialize";
 import { pageLoadMotion, watchMotion, type MotionWatch, type PageLoadMotion } from "./motion-watch";
 import { bounded, startRun } from "./run-check";
 import { animatedProperties } from "./sanitize";
-import { walkSerialized } from "./serialized-walk";
+import { addShadowSheets, walkSerialized } from "./serialized-walk";
 import { motionSettled, oneFrame } from "./settle";
-import { inlineSprites } from "./sprites";
+import { highestId, inlineSprites } from "./sprites";
 import { documentSources } from "./source-hints";
 import { detectWebsiteSettings } from "../../page-settings/website-settings";
 import { socialImageHash } from "./website-settings";
@@ -119,7 +119,7 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
 
     const assets = captureAssets(deadline, warnings);
     const jobs: Promise<unknown>[] = [];
-    const { descriptors, nodeIndexes, motions, drawsUses } = walkSerialized(serialized, {
+    const { descriptors, nodeIndexes, motions, drawsUses, shadowSheets } = walkSerialized(serialized, {
       mirror,
       sources,
       assets,
@@ -136,6 +136,7 @@ export async function capturePage(deadline: number, options: CaptureOptions = {}
       documentCss(document, assets.normalizeCss, warnings, options.stylesheets),
       Promise.all(jobs),
     ]);
+    addShadowSheets(shadowSheets, highestId(tree));
     fillHead(tree, sheets, headIds());
     timings.snapshotAndAssetsMs = Math.round(performance.now() - snapshotStart);
     check();

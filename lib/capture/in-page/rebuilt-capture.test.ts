@@ -112,3 +112,44 @@ test("an icon drawn from a same-site sprite file is kept, with the gradient it p
   });
   expect(drawn).toEqual({ size: 40, paint: "url(#green)", gradient: true, gone: null });
 });
+
+// Web components commonly style their shadow trees with constructed sheets, which the serializer
+// leaves out: the rebuilt copy must style them as the site does.
+test("shadow trees styled by adopted sheets look as on the site, a sheet shared by several hosts included", async () => {
+  const page = await openServed(
+    context,
+    site,
+    "/components",
+    `<body><x-card id="one"><h1>Title</h1></x-card><x-card id="two"><h1>Other</h1></x-card><div id="plain"></div>
+    <script>
+      const shared = new CSSStyleSheet();
+      shared.replaceSync(":host{display:block;padding:12px} b{color:rgb(1, 2, 3)} ::slotted(h1){color:rgb(4, 5, 6)}");
+      const narrow = new CSSStyleSheet({ media: "(max-width: 1px)" });
+      narrow.replaceSync("b{color:rgb(9, 9, 9)}");
+      for (const host of document.querySelectorAll("x-card")) {
+        const root = host.attachShadow({ mode: "open" });
+        root.innerHTML = "<b>inside</b><slot></slot>";
+        root.adoptedStyleSheets = [shared, narrow];
+      }
+      const plain = document.getElementById("plain").attachShadow({ mode: "open" });
+      plain.innerHTML = "<style>i{color:rgb(7, 8, 9)}</style><i>own</i>";
+    </script></body>`,
+  );
+  const read = (frame: Frame) =>
+    frame.evaluate(() => {
+      const look = (element: Element | null | undefined) => (element ? getComputedStyle(element).color : null);
+      const hosts = ["one", "two"].map((id) => document.getElementById(id)!);
+      return {
+        inside: hosts.map((host) => look(host.shadowRoot?.querySelector("b"))),
+        slotted: hosts.map((host) => look(host.querySelector("h1"))),
+        padding: getComputedStyle(hosts[1]).paddingTop,
+        plain: look(document.getElementById("plain")!.shadowRoot?.querySelector("i")),
+      };
+    });
+  const live = await read(page.mainFrame());
+  expect(live).toEqual({ inside: ["rgb(1, 2, 3)", "rgb(1, 2, 3)"], slotted: ["rgb(4, 5, 6)", "rgb(4, 5, 6)"], padding: "12px", plain: "rgb(7, 8, 9)" });
+  const capture = await captureInWorld(page);
+  await page.close();
+  const { frame } = await rebuild(capture);
+  expect(await read(frame)).toEqual(live);
+});

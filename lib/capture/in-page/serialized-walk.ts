@@ -4,8 +4,10 @@ import type { Mirror } from "rrweb-snapshot";
 import { NODE_TYPE, type CaptureResult, type ElementSource, type ObservedMotion, type SnapshotNode } from "../types";
 import type { CaptureAssets } from "./capture-assets";
 import { DescriptorReads, describeElement } from "./descriptors";
+import { writtenText } from "./document-css";
 import { isElement, isShadowRoot } from "./dom-kinds";
 import { captureFrame, frameDocument, keptFrameSrc } from "./frames";
+import { markedHoverCss } from "./hover-rules";
 import { ColorReads } from "./inherited-color";
 import type { PageLoadMotion } from "./motion-watch";
 import { keptElement, sanitizeElement, type AnimatedProperties } from "./sanitize";
@@ -55,6 +57,38 @@ export interface WalkResult {
   motions: Record<string, ObservedMotion>;
   /** Whether a kept element is a use element, whose sprite icons are then looked for. */
   drawsUses: boolean;
+  /** Filled as the jobs finish: the CSS of each shadow tree's adopted sheets, by its host. */
+  shadowSheets: ShadowSheets[];
+}
+
+export interface ShadowSheets {
+  host: SnapshotNode;
+  css: string;
+}
+
+/** A shadow root's adopted sheets as one normalized text; a sheet several roots share is read once. */
+function adoptedCss(root: ShadowRoot, assets: CaptureAssets, read: Map<CSSStyleSheet, Promise<string | undefined>>): Promise<string> {
+  const texts = root.adoptedStyleSheets.map((sheet) => {
+    let text = read.get(sheet);
+    if (!text) {
+      const written = sheet.disabled ? undefined : writtenText(sheet);
+      const media = sheet.media.mediaText;
+      const css = written === undefined ? undefined : `${media ? `@media ${media}{${written}}` : written}\n${markedHoverCss(sheet)}`;
+      text = css === undefined ? Promise.resolve(undefined) : assets.normalizeCss(css, root.ownerDocument.baseURI);
+      read.set(sheet, text);
+    }
+    return text;
+  });
+  return Promise.all(texts).then((found) => found.filter((text) => text !== undefined).join("\n"));
+}
+
+/** Appends each host's adopted CSS to its shadow tree as a style element, after the tree's own. */
+export function addShadowSheets(found: readonly ShadowSheets[], highestId: number): void {
+  let next = highestId;
+  for (const { host, css } of found) {
+    host.childNodes ??= [];
+    host.childNodes.push({ type: NODE_TYPE.element, id: ++next, tagName: "style", attributes: { _cssText: css }, childNodes: [], isShadow: true });
+  }
 }
 
 export function walkSerialized(serialized: readonly Node[], context: WalkContext): WalkResult {
@@ -67,6 +101,8 @@ export function walkSerialized(serialized: readonly Node[], context: WalkContext
   const motions: Record<string, ObservedMotion> = {};
   let frameCount = 0;
   let drawsUses = false;
+  const shadowSheets: ShadowSheets[] = [];
+  const adopted = new Map<CSSStyleSheet, Promise<string | undefined>>();
 
   // Containers whose children the capture keeps, each with the last child and element met and their
   // counts, so a node's place among its siblings costs one read; a dropped element's subtree is never entered.
@@ -117,7 +153,10 @@ export function walkSerialized(serialized: readonly Node[], context: WalkContext
           .then((json) => (attributes.rr_frame = json)),
       );
     }
-    if (shadow && shadow.mode === "open") warnings.add(SHADOW_WARNING);
+    if (shadow && shadow.mode === "open") {
+      warnings.add(SHADOW_WARNING);
+      if (shadow.adoptedStyleSheets.length) jobs.push(adoptedCss(shadow, assets, adopted).then((css) => void (css && shadowSheets.push({ host: node, css }))));
+    }
     // Sanitizing empties what it replaces, such as a style element's text.
     if (node.childNodes?.length) {
       open.set(live, siblingsOf(descriptor.path, place.shadowed ? undefined : colors.forChildren(live, color, shadow), place.shadowed));
@@ -125,5 +164,5 @@ export function walkSerialized(serialized: readonly Node[], context: WalkContext
     }
   }
   for (const [parent, dropped] of droppedFrom) parent.childNodes = parent.childNodes!.filter((child) => !dropped.has(child));
-  return { descriptors, nodeIndexes, motions, drawsUses };
+  return { descriptors, nodeIndexes, motions, drawsUses, shadowSheets };
 }

@@ -119,7 +119,7 @@ function snapshotOf(element: Element, nextId: () => number): SnapshotNode {
   return { type: NODE_TYPE.element, id: nextId(), tagName: element.localName, attributes, childNodes, isSVG: true };
 }
 
-function highestId(tree: SnapshotNode): number {
+export function highestId(tree: SnapshotNode): number {
   let highest = tree.id;
   for (const child of tree.childNodes ?? []) highest = Math.max(highest, highestId(child));
   return highest;
