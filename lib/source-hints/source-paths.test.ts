@@ -31,6 +31,7 @@ describe("script files", () => {
     ["/site/.vite/deps/react.js", true],
     ["/site/.next/server/page.js", true],
     ["/site/.nuxt/app.js", true],
+    ["/site/.svelte-kit/generated/root.svelte", true],
     ["node_modules/x.js", false],
     ["/site/src/App.tsx", false],
   ])("%s is a dependency: %s", (path, dependency) => {

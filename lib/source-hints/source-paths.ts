@@ -1,7 +1,7 @@
 // Where a script URL or a source path points: the site's own files, or code that is never its own.
 
-/** node_modules, Vite's prebundled deps and the build output of Next or Nuxt. */
-const DEPENDENCY = /[\\/](?:node_modules|\.vite[\\/]deps|\.next[\\/]|\.nuxt[\\/])/;
+/** node_modules, Vite's prebundled deps and the build output of Next, Nuxt or SvelteKit. */
+const DEPENDENCY = /[\\/](?:node_modules|\.vite[\\/]deps|\.next[\\/]|\.nuxt[\\/]|\.svelte-kit[\\/])/;
 
 export function isDependency(file: string): boolean {
   return DEPENDENCY.test(file);

@@ -20,9 +20,9 @@ interface Parent extends Place {
   parent?: Parent | null;
 }
 
-/** Svelte counts columns from 0. */
+/** Svelte counts columns from 0, and names files from the dev server's folder, without a leading separator. */
 function component(place: Place): SourceComponent | undefined {
-  if (!place.file || isDependency(place.file)) return undefined;
+  if (!place.file || isDependency(`/${place.file}`)) return undefined;
   const found: SourceComponent = { name: baseName(place.file), file: place.file };
   if (typeof place.line === "number") found.line = place.line;
   if (typeof place.column === "number") found.column = place.column + 1;
