@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
@@ -39,5 +39,28 @@ describe.each(["sqlite", "postgres"] as const)("storage on %s", (kind) => {
     await storage.db.insertInto("workspace_members").values({ workspace_id: workspace, user_id: users[0], role: "owner", created_at: at }).execute();
     await expect(storage.db.insertInto("workspace_members").values({ workspace_id: workspace, user_id: users[1], role: "owner", created_at: at }).execute()).rejects.toThrow();
     await storage.close();
+  });
+});
+
+describe("a SQLite store found damaged", () => {
+  // Migrating over it would start the service with no accounts, workspaces or comments, and say nothing.
+  it.each([
+    ["emptied", () => Buffer.alloc(0), "is empty. Put back a copy of it, or remove it to start with no accounts."],
+    ["not a database", () => Buffer.from("a note typed over it"), "could not be read: file is not a database."],
+  ])("%s fails the start naming the file, which stays as it is", async (_, bytes, sentence) => {
+    const file = join(folder, `${Math.random()}.db`);
+    writeFileSync(file, bytes());
+    await expect(openStorage({ kind: "sqlite", file }, MIGRATIONS)).rejects.toThrow(`The local Pelk service could not start: its database ${file} ${sentence}`);
+    expect(readFileSync(file)).toEqual(bytes());
+  });
+
+  it("cut short, fails the start naming the file, which stays as it is", async () => {
+    const file = join(folder, `${Math.random()}.db`);
+    const whole = await openStorage({ kind: "sqlite", file }, MIGRATIONS);
+    await whole.close();
+    const half = readFileSync(file).subarray(0, readFileSync(file).length >> 1);
+    writeFileSync(file, half);
+    await expect(openStorage({ kind: "sqlite", file }, MIGRATIONS)).rejects.toThrow(`The local Pelk service could not start: its database ${file} could not be read: database disk image is malformed.`);
+    expect(readFileSync(file)).toEqual(half);
   });
 });

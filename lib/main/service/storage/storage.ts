@@ -5,6 +5,7 @@
 import BetterSqlite from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect, sql, type SelectQueryBuilder } from "kysely";
 import { Migrator, type Migration } from "kysely/migration";
+import { stat } from "node:fs/promises";
 import pg from "pg";
 import { createOwnerOnly } from "../../base/owner-only";
 import type { Database } from "./schema";
@@ -54,12 +55,7 @@ export async function openStorage(address: StorageAddress, features: FeatureMigr
   const kind = address.kind;
   let db: Db;
   if (address.kind === "sqlite") {
-    // Its journal files take the database file's mode, so this one covers them too.
-    const file = createOwnerOnly(() => new BetterSqlite(address.file));
-    file.pragma("journal_mode = WAL");
-    file.pragma("foreign_keys = ON");
-    file.pragma("busy_timeout = 5000");
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: await sqliteFile(address.file) }) });
   } else {
     const pool = new pg.Pool({ connectionString: address.url, types: postgresTypes(), max: 10 });
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
@@ -91,6 +87,26 @@ export async function openStorage(address: StorageAddress, features: FeatureMigr
     throw error;
   }
   return storage;
+}
+
+/**
+ * The SQLite file, opened for the service. One found empty or unreadable is refused as it is: migrated,
+ * it would start a service with no accounts and say nothing.
+ */
+async function sqliteFile(path: string): Promise<BetterSqlite.Database> {
+  const start = `The local Pelk service could not start: its database ${path}`;
+  if ((await stat(path).catch(() => null))?.size === 0) throw new Error(`${start} is empty. Put back a copy of it, or remove it to start with no accounts.`);
+  // Its journal files take the database file's mode, so this one covers them too.
+  const file = createOwnerOnly(() => new BetterSqlite(path));
+  try {
+    file.pragma("journal_mode = WAL");
+    file.pragma("foreign_keys = ON");
+    file.pragma("busy_timeout = 5000");
+  } catch (error) {
+    file.close();
+    throw new Error(`${start} could not be read: ${(error as Error).message}.`, { cause: error });
+  }
+  return file;
 }
 
 async function migrate(storage: Storage, features: FeatureMigrations[]): Promise<void> {
