@@ -5,6 +5,7 @@ import { BUILDING_TOOLS, FULL_NAME_MAX, INVITABLE_ROLES, ONBOARDING_STEPS, PROFI
 import type { DisposableScope } from "../../lib/lifetime/disposable";
 import { account } from "../../lib/main/account/account";
 import { auth } from "../../lib/main/auth/auth";
+import { retryLocalService } from "../../lib/main/service/local-service";
 import type { AppWindow } from "../../lib/main/shell/types";
 import { command, defineModule, event, query } from "../context";
 import { createEmitter } from "../emitter";
@@ -25,7 +26,11 @@ export const workspacesModule = defineModule({
     await auth().start();
     return account().state ?? account().refresh();
   }),
-  refresh: command(() => account().refresh()),
+  // The load error's Try again comes here: a service that failed to start is started again first.
+  refresh: command(() => {
+    retryLocalService();
+    return account().refresh();
+  }),
   setActive: command(workspace, ({ input }) => account().setActive(input.workspaceId)),
   setFullName: command(z.object({ fullName: z.string().trim().min(1).max(FULL_NAME_MAX) }), ({ input }) => account().setFullName(input.fullName)),
   /** The picture's bytes as base64 text, since the channel carries JSON. */

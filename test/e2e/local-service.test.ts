@@ -6,7 +6,8 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { delay, launchApp, type LaunchedApp } from "../harness/app";
+import { delay, launchApp, until, type LaunchedApp } from "../harness/app";
+import { signIn } from "../harness/signed-in";
 import { alive } from "../harness/processes";
 import { clientOf } from "../../lib/main/service/service.fixture";
 
@@ -113,6 +114,30 @@ describe("the local service in the running app", () => {
     await delay(1500);
     expect(serviceChild(app)).toBeNull();
     expect(existsSync(join(app.dataFolder, "Service"))).toBe(false);
+  });
+
+  it("names a damaged settings file and keeps it, and Try again starts the service once it is put right", async () => {
+    const folder = dataFolder();
+    const first = await launch(folder);
+    await signIn(first);
+    const port = await healthyPort(first);
+    expect(await first.quit()).toBe(0);
+    const settings = join(folder, "Service", "settings.json");
+    writeFileSync(settings, '{"port": "');
+
+    const app = await launch(folder);
+    const main = app.window("main");
+    const sentence = `The local Pelk service could not start: its settings file ${settings} is damaged. Put its port back, or remove the file to choose a new port.`;
+    await main.waitFor(`text=${JSON.stringify(sentence)}`, "visible", 20_000);
+    await main.click('role=button[name="Try again"]');
+    await delay(1000);
+    await main.waitFor(`text=${JSON.stringify(sentence)}`, "visible");
+    expect(readFileSync(settings, "utf8")).toBe('{"port": "');
+
+    writeFileSync(settings, JSON.stringify({ port }));
+    await main.click('role=button[name="Try again"]');
+    await main.waitFor('role=heading[name="Projects"]', "visible", 20_000);
+    await until(async () => (await fetch(`http://127.0.0.1:${port}/health`).catch(() => null))?.status === 200, 10_000, "the service on its kept port");
   });
 
   it("says so when its kept port is held by another program", async () => {

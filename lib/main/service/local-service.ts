@@ -61,6 +61,11 @@ export async function serviceConnection(): Promise<ServiceConnection> {
   return embeddedConnection(base, (await keys).publishableKey);
 }
 
+/** Starts the embedded service again after a failed start, once the designer has put right what it named. */
+export function retryLocalService(): void {
+  if (embedded?.state.status === "failed") embedded.start();
+}
+
 export async function stopLocalService(): Promise<void> {
   await embedded?.stop();
 }
