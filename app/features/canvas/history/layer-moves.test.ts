@@ -114,6 +114,18 @@ describe("moves", () => {
     });
   });
 
+  test("on a Page state's canvas a layer dragged off the Page frame stays on the page with the state's sentence, since the state keeps no Scratch space", async () => {
+    await open(PAGE);
+    const seen = await run(`
+      board.setStateLayers({ owner: () => "page", isChanged: () => false, moveError: () => null, insertError: () => null, editError: () => null });
+      const detached = h.detachElements([{ id: id("b"), x: 300, y: 900 }]);
+      const kept = [order("list"), place("b"), board.returnLocations.has(id("b")), h.undoStack.length];
+      board.setStateLayers(null);
+      return { detached, kept };`);
+    const sentence = "Scratch space belongs to the page. Place layers inside this state’s own layers.";
+    expect(seen).toEqual({ detached: sentence, kept: [["a", "b", "c"], null, false, 0] });
+  });
+
   // Listeners read the board when told, and the inspector measures the selection on each notice.
   test.each([
     { name: "three layers dropped into Scratch space", move: `detachAll()`, heard: [["tree", []]] },

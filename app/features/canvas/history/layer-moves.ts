@@ -8,6 +8,7 @@ import { keepScratchLooks } from "../board/scratch-drawing";
 import type { Point } from "../../../../lib/canvas/transform-box";
 import { blockMoveError, blockPlacement, documentOrder, restackedRoots } from "../model/block";
 import { LAYER_UNAVAILABLE, moveError, type Placement, type StackPlacement } from "../model";
+import { STATE_SCRATCH } from "../model/state-rules";
 import type { LayerCommand, MoveCommand, ResizeCommand } from "./commands";
 import type { EditHistory } from "./edit-history";
 import { failureText, revertCommands } from "./layer-edits";
@@ -112,6 +113,8 @@ export function restackRoots(history: EditHistory, ids: readonly NodeId[], place
 /** Into Scratch space at canvas points; a Scratch root just moves to its new point. */
 export function detachElements(history: EditHistory, items: readonly { id: NodeId; x: number; y: number }[]): string | null {
   const { board } = history;
+  // A Page state's canvas keeps no Scratch space: a layer moved there would be lost with the canvas.
+  if (board.stateLayers) return STATE_SCRATCH;
   for (const { id } of items) {
     const refused = board.detachError(id);
     if (refused) return refused;
