@@ -11,7 +11,8 @@ const run = addressProjectRun(
   HOST,
   `<!doctype html><html><head><title>Compose</title></head>
 <body style="margin:0;font:16px sans-serif"><header style="padding:32px"><h1 id="title">Hello there</h1><p>Lead text</p></header>
-<video src="/clip.webm" muted style="display:block;width:240px;height:135px;background:#222"></video></body></html>`,
+<video src="/clip.webm" muted style="display:block;width:240px;height:135px;background:#222"></video>
+<div id="box" style="position:absolute;left:420px;top:320px;width:120px;height:60px;display:flex;background:#ccc"></div></body></html>`,
   // No icon service answers: the picker's search field is all this needs.
   { env: { PELK_ICONIFY_API: "http://127.0.0.1:9/" } },
 );
@@ -190,6 +191,37 @@ describe("a number typed through an input method", () => {
       5_000,
       "the heading at 40px",
     );
+  });
+});
+
+describe("a number typed in full-width digits", () => {
+  const FRAME = "[data-canvas-viewport] .canvas-camera iframe";
+  const boxStyle = (property: string) =>
+    run.main.evaluate(([frame, property]) => getComputedStyle(document.querySelector<HTMLIFrameElement>(frame)!.contentDocument!.querySelector("#box")!).getPropertyValue(property), [FRAME, property] as const);
+  const press = (name: string) => async () => {
+    if ((await run.main.evaluate((name) => document.querySelector(`[data-inspector-panel] button[aria-label="${name}"]`) !== null, name)) === true) await run.main.click(`[data-inspector-panel] button[aria-label="${name}"]`);
+  };
+  // [the field, what opens it on the selected layer, the property it writes, what "４０" makes of it]
+  const fields: Array<[string, () => Promise<void>, string, string]> = [
+    ["Top and bottom padding", async () => {}, "padding-top", "40px"],
+    ["Gap", async () => {}, "column-gap", "40px"],
+    ["Radius", async () => {}, "border-top-left-radius", "40px"],
+    ["Opacity", async () => {}, "opacity", "0.4"],
+    ["Left inset", async () => {}, "left", "40px"],
+    ["Z Index", press("Add z index"), "z-index", "40"],
+    ["Border weight", press("Add border"), "border-top-width", "40px"],
+    ["Rotate", () => run.main.click('[data-inspector-panel] >> role=button[name="Transform"]'), "rotate", "40deg"],
+  ];
+  test.each(fields)("the %s field takes them as digits", async (name, open, property, value) => {
+    await inspectLayer(run.main, "#box", { x: 0.5, y: 0.5 });
+    await open();
+    const field = `[data-inspector-panel] >> role=textbox[name="${name}"]`;
+    await run.main.click(field);
+    await run.main.evaluate(() => (document.activeElement as HTMLInputElement).select());
+    await compose("４０");
+    await cdp("Input.insertText", { text: "４０" });
+    await run.main.press(field, "Enter");
+    await until(async () => (await boxStyle(property)) === value, 5_000, `${property} at ${value}`);
   });
 });
 

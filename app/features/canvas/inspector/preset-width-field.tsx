@@ -53,7 +53,8 @@ export function PresetWidthField({ control, disabled = false, className }: { con
       disabled={disabled}
       transaction={transaction}
       apply={(text, commit) => {
-        const width = parseWidth(text);
+        // An input method's full-width digits read as theirs.
+        const width = parseWidth(text.normalize("NFKC"));
         if (width === null) return false;
         if (commit) {
           pending.current = null;

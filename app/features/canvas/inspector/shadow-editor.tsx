@@ -87,7 +87,8 @@ export function ShadowEditor({ shadow, anchor, disabled, transaction, write, onC
   }, []);
 
   const length = (key: "x" | "y" | "blur" | "spread") => (text: string) => {
-    const n = lengthInput(text, key === "blur");
+    // An input method's full-width digits read as theirs.
+    const n = lengthInput(text.normalize("NFKC"), key === "blur");
     return n !== null && write({ ...shadow, [key]: n }, false);
   };
   const lengthField = (key: "x" | "y" | "blur" | "spread", label: string, prefix?: string) => (

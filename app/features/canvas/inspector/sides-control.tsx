@@ -111,7 +111,8 @@ export function SidesControl(props: SidesControlProps) {
           blank="0"
           disabled={disabled}
           transaction={transaction}
-          apply={(text) => props.apply(properties, text)}
+          // An input method's full-width digits read as theirs.
+          apply={(text) => props.apply(properties, text.normalize("NFKC"))}
           frameClassName={props.frameClassName}
           inputClassName={props.allTextClassName}
         />
@@ -142,7 +143,7 @@ export function SidesControl(props: SidesControlProps) {
                 blank="0"
                 disabled={disabled}
                 transaction={transaction}
-                apply={(text) => props.apply([target.property], text)}
+                apply={(text) => props.apply([target.property], text.normalize("NFKC"))}
                 frameClassName={props.frameClassName}
                 inputClassName={props.targetTextClassName}
               />

@@ -79,10 +79,11 @@ function AnimateView({ value, disabled, transaction, apply, onTransition }: Pick
   const { direction, distance } = startOffset(value.start);
   const slide = (to: SlideDirection, by: number, immediate: boolean) => apply({ kind: "offset", ...slideOffset(to, by), immediate });
   const distanceText = (text: string) => {
-    const by = lengthInput(text, true);
+    // An input method's full-width digits read as theirs.
+    const by = lengthInput(text.normalize("NFKC"), true);
     return by !== null && slide(direction, by, false);
   };
-  const start = (key: StartKey) => (text: string) => apply({ kind: "start", key, text });
+  const start = (key: StartKey) => (text: string) => apply({ kind: "start", key, text: text.normalize("NFKC") });
   const startField = (key: StartKey, label: string, shown: string, normalize?: (text: string) => string) => (
     <Field label={label} className="min-w-0 grid-cols-[minmax(0,1fr)]" value={shown} blank="0" disabled={disabled} transaction={transaction} normalize={normalize} apply={start(key)} />
   );

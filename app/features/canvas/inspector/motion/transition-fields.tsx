@@ -82,7 +82,8 @@ export function TransitionFields(props: TransitionFieldsProps) {
       transaction={transaction}
       suffix="s"
       apply={(text) => {
-        const seconds = secondsNumber(text);
+        // An input method's full-width digits read as theirs.
+        const seconds = secondsNumber(text.normalize("NFKC"));
         return seconds !== null && onTime(which, seconds);
       }}
     />

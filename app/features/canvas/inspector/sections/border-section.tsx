@@ -111,7 +111,8 @@ function WeightControl({ layout, disabled, hover, run, transaction }: { layout: 
   const grid = opened || uneven;
   const current = Number(texts[0]);
   const running = useRunningValue(Number.isFinite(current) ? current : Number.NaN);
-  const write = (targets: readonly StyleProperty[], value: string) => run(border, { kind: "width", targets, value });
+  // An input method's full-width digits read as theirs.
+  const write = (targets: readonly StyleProperty[], value: string) => run(border, { kind: "width", targets, value: value.normalize("NFKC") });
   const toggle = (
     <button
       type="button"

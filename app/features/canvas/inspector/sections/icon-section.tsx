@@ -94,7 +94,8 @@ function StrokeField({ width, alone, disabled, run, transaction }: { width: stri
       label="Stroke"
       value={width}
       blank="0"
-      apply={(text) => run(iconStroke, text)}
+      // An input method's full-width digits read as theirs.
+      apply={(text) => run(iconStroke, text.normalize("NFKC"))}
       transaction={transaction}
       disabled={disabled}
       className={cn("grid-cols-1", alone ? "flex-1" : "w-[70px] shrink-0")}

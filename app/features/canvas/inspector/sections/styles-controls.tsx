@@ -180,7 +180,8 @@ export function ZIndexField({ observation, disabled, commands }: { observation: 
       blank="auto"
       disabled={disabled}
       transaction={transaction}
-      apply={(text) => text.trim() !== "" && run(zIndex, text)}
+      // An input method's full-width digits read as theirs.
+      apply={(text) => text.trim() !== "" && run(zIndex, text.normalize("NFKC"))}
       suffix={
         <NumberSteppers
           increaseLabel="Increase z index"

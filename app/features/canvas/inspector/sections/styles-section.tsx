@@ -79,7 +79,8 @@ const StylesHeader = memo(function StylesHeader({ visibility, blend, disabled, r
 const OpacityRow = memo(function OpacityRow({ observation, disabled, run, transaction }: { observation: PropertyObservation; disabled: boolean } & Omit<Commands, "previewStyles">) {
   const { draft, onDraft } = useSliderDraft();
   const opacityShown = opacityText(shown(observation));
-  const apply = useCallback((text: string) => run(opacity, text), [run]);
+  // An input method's full-width digits read as theirs.
+  const apply = useCallback((text: string) => run(opacity, text.normalize("NFKC")), [run]);
   return (
     <Group label="Opacity" properties={OPACITY}>
       <div className="flex items-center gap-2">

@@ -82,7 +82,8 @@ export function TransformSection({ selection, disabled, transaction, run }: Sect
       blank="0"
       disabled={disabled}
       transaction={transaction}
-      apply={(text) => run(offset, { axis, value: text })}
+      // An input method's full-width digits read as theirs.
+      apply={(text) => run(offset, { axis, value: text.normalize("NFKC") })}
     />
   );
   return (
@@ -100,7 +101,7 @@ export function TransformSection({ selection, disabled, transaction, run }: Sect
           blank="0"
           disabled={disabled}
           transaction={transaction}
-          apply={(text) => run(rotate, text)}
+          apply={(text) => run(rotate, text.normalize("NFKC"))}
           suffix={
             <TransformSteppers
               value={number(rotation)}
@@ -130,7 +131,7 @@ export function TransformSection({ selection, disabled, transaction, run }: Sect
           blank="0"
           disabled={disabled}
           transaction={transaction}
-          apply={(text) => run(scale, text)}
+          apply={(text) => run(scale, text.normalize("NFKC"))}
           suffix={
             <TransformSteppers
               value={number(factor)}

@@ -33,7 +33,8 @@ const hidden = "sr-only";
 type Commands = Pick<SectionViewProps<LayoutSnapshot>, "run" | "transaction">;
 
 function ColumnsField({ columns, disabled, commands }: { columns: number; disabled: boolean; commands: Commands }) {
-  const write = (value: string) => commands.run(layout, { kind: "columns", value } satisfies LayoutInput);
+  // An input method's full-width digits read as theirs.
+  const write = (value: string) => commands.run(layout, { kind: "columns", value: value.normalize("NFKC") } satisfies LayoutInput);
   const known = Number.isFinite(columns);
   const text = known ? String(columns) : "";
   return (
@@ -65,7 +66,7 @@ function ColumnsField({ columns, disabled, commands }: { columns: number; disabl
 
 function GapGroup({ gap, disabled, commands }: { gap: string; disabled: boolean; commands: Commands }) {
   const { draft, onDraft } = useSliderDraft();
-  const write = (value: string) => commands.run(layout, { kind: "gap", value } satisfies LayoutInput);
+  const write = (value: string) => commands.run(layout, { kind: "gap", value: value.normalize("NFKC") } satisfies LayoutInput);
   const mixed = gap === "";
   const number = mixed ? Number.NaN : Number(gap);
   const steps = useHeldSteps(number, commands.transaction, (next) => write(String(next)));

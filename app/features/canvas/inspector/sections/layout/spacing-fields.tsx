@@ -63,7 +63,8 @@ const MARGIN = ["margin-top", "margin-right", "margin-bottom", "margin-left"] as
 
 function PaddingAxisField({ axis, spacing: seen, disabled, commands }: BlockProps & { axis: (typeof AXES)[number] }) {
   const state = axisState(seen[axis.targets[0]], seen[axis.targets[1]]);
-  const write = (text: string) => commands.run(spacing, { targets: axis.targets, value: text });
+  // An input method's full-width digits read as theirs.
+  const write = (text: string) => commands.run(spacing, { targets: axis.targets, value: text.normalize("NFKC") });
   const steps = useHeldSteps(state.number, commands.transaction, (next) => write(String(next)));
   const lower = axis.label.toLowerCase();
   return (
@@ -112,7 +113,7 @@ function SideField({ label, side, property, spacing: seen, disabled, commands, d
       discardInvalid={discard}
       disabled={disabled}
       transaction={commands.transaction}
-      apply={(text) => commands.run(spacing, { targets: [property], value: text })}
+      apply={(text) => commands.run(spacing, { targets: [property], value: text.normalize("NFKC") })}
     />
   );
 }

@@ -63,7 +63,8 @@ function InsetField({ side, state, disabled, run, transaction }: Pick<SectionVie
       blank="0"
       disabled={disabled}
       transaction={transaction}
-      apply={(value) => run(pins, { kind: "inset", side, value })}
+      // An input method's full-width digits read as theirs.
+      apply={(value) => run(pins, { kind: "inset", side, value: value.normalize("NFKC") })}
     />
   );
 }
@@ -127,7 +128,7 @@ export function CanvasSection({ selection, disabled, run, transaction }: Section
               blank="0"
               disabled={disabled}
               transaction={transaction}
-              apply={(value) => run(canvasPosition, { axis, value })}
+              apply={(value) => run(canvasPosition, { axis, value: value.normalize("NFKC") })}
             />
           );
         })}

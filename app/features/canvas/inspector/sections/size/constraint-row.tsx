@@ -46,7 +46,8 @@ export function Constraint({ limit, observation, unit, viewportAvailable, disabl
         value={text}
         mixed={observation.mixed === true}
         muted={!observation.raw}
-        normalize={(typed) => constraintDraft(typed, limit)}
+        // An input method's full-width digits read as theirs.
+        normalize={(typed) => constraintDraft(typed.normalize("NFKC"), limit)}
         discardInvalid
         disabled={disabled}
         transaction={commands.transaction}
