@@ -79,6 +79,24 @@ describe("Transform", () => {
     expect(await own(page, "lifted", "translate")).toBe("12px -2px");
   });
 
+  // [the layer, the field, what is typed key by key, the property, what it ends as]
+  const throughRest: Array<[string, string, string, string, string]> = [
+    ["tilted", "Rotate", "0.5", "rotate", "0.5deg"],
+    ["small", "Scale", "1.5", "scale", "1.5"],
+  ];
+  test.each(throughRest)("on %s, %s typed as %s passes its value at rest and keeps the section and the field", async (id, name, typed, property, value) => {
+    const page = await board.open();
+    await select(page, id);
+    await expect.poll(() => expanded(page)).toBe("true");
+    await field(page, name).click();
+    await field(page, name).selectText();
+    // At a person's pace, so the panel reads each key's value before the next.
+    await field(page, name).pressSequentially(typed, { delay: 150 });
+    await field(page, name).press("Enter");
+    await expect.poll(() => own(page, id, property)).toBe(value);
+    expect(await expanded(page)).toBe("true");
+  });
+
   test("Scale stepped up from 0.2 reads 0.3, 0.4, 0.5 exactly; from 0.05 down writes nothing; at 0 the decrease button is off", async () => {
     const page = await board.open();
     await select(page, "small");

@@ -1,5 +1,6 @@
 // The Transform section: rotation, scale and offset as the individual transform properties. It
 // opens by itself while any of them moves the layer, in either tab.
+import { useState } from "react";
 import { roundTo } from "../../../../../lib/styles/decimal-text";
 import { numericValue } from "../../../../../lib/styles/size-values";
 import type { StyleProperty } from "../../../../../lib/styles/style-properties";
@@ -70,6 +71,9 @@ export function TransformSection({ selection, disabled, transaction, run }: Sect
   const factor = scaleText(shown(layout.scale));
   const at = readOffset(shown(layout.translate));
   const offsetMixed = layout.translate.mixed === true;
+  // While a field inside has focus it does not close: a key that passes through 0° or a scale of 1
+  // (the "0" of "0.5") would close it under the field and take the rest of the typing away.
+  const [typing, setTyping] = useState(false);
   const offsetField = (axis: "x" | "y") => (
     <Field
       label={`${axis.toUpperCase()} offset`}
@@ -87,66 +91,74 @@ export function TransformSection({ selection, disabled, transaction, run }: Sect
     />
   );
   return (
-    <Section title="Transform" defaultOpen={moved(layout)} end={transaction.end}>
-      <div className="flex flex-col gap-1">
-        <OverrideLabel properties={ROTATE} className={inspectorLabel}>
-          Rotate
-        </OverrideLabel>
-        <Field
-          label="Rotate"
-          labelClassName="sr-only"
-          className="grid-cols-[minmax(0,1fr)]"
-          value={`${rotation}°`}
-          mixed={layout.rotate.mixed === true}
-          blank="0"
-          disabled={disabled}
-          transaction={transaction}
-          apply={(text) => run(rotate, text.normalize("NFKC"))}
-          suffix={
-            <TransformSteppers
-              value={number(rotation)}
-              step={1}
-              disabled={disabled || layout.rotate.mixed === true}
-              transaction={transaction}
-              apply={(text) => run(rotate, text)}
-              increaseLabel="Increase rotate"
-              decreaseLabel="Decrease rotate"
-            />
-          }
-        />
-      </div>
-      <div className="grid grid-cols-3 gap-x-2 gap-y-1">
-        <OverrideLabel properties={SCALE} className={inspectorLabel}>
-          Scale
-        </OverrideLabel>
-        <OverrideLabel properties={TRANSLATE} className={`${inspectorLabel} col-span-2`}>
-          Offset
-        </OverrideLabel>
-        <Field
-          label="Scale"
-          labelClassName="sr-only"
-          className="min-w-0 grid-cols-[minmax(0,1fr)]"
-          value={factor}
-          mixed={layout.scale.mixed === true}
-          blank="0"
-          disabled={disabled}
-          transaction={transaction}
-          apply={(text) => run(scale, text.normalize("NFKC"))}
-          suffix={
-            <TransformSteppers
-              value={number(factor)}
-              step={0.1}
-              min={0}
-              disabled={disabled || layout.scale.mixed === true}
-              transaction={transaction}
-              apply={(text) => run(scale, text)}
-              increaseLabel="Increase scale"
-              decreaseLabel="Decrease scale"
-            />
-          }
-        />
-        {offsetField("x")}
-        {offsetField("y")}
+    <Section title="Transform" defaultOpen={typing || moved(layout)} end={transaction.end}>
+      <div
+        className="contents"
+        onFocus={() => setTyping(true)}
+        onBlur={(event) => {
+          if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setTyping(false);
+        }}
+      >
+        <div className="flex flex-col gap-1">
+          <OverrideLabel properties={ROTATE} className={inspectorLabel}>
+            Rotate
+          </OverrideLabel>
+          <Field
+            label="Rotate"
+            labelClassName="sr-only"
+            className="grid-cols-[minmax(0,1fr)]"
+            value={`${rotation}°`}
+            mixed={layout.rotate.mixed === true}
+            blank="0"
+            disabled={disabled}
+            transaction={transaction}
+            apply={(text) => run(rotate, text.normalize("NFKC"))}
+            suffix={
+              <TransformSteppers
+                value={number(rotation)}
+                step={1}
+                disabled={disabled || layout.rotate.mixed === true}
+                transaction={transaction}
+                apply={(text) => run(rotate, text)}
+                increaseLabel="Increase rotate"
+                decreaseLabel="Decrease rotate"
+              />
+            }
+          />
+        </div>
+        <div className="grid grid-cols-3 gap-x-2 gap-y-1">
+          <OverrideLabel properties={SCALE} className={inspectorLabel}>
+            Scale
+          </OverrideLabel>
+          <OverrideLabel properties={TRANSLATE} className={`${inspectorLabel} col-span-2`}>
+            Offset
+          </OverrideLabel>
+          <Field
+            label="Scale"
+            labelClassName="sr-only"
+            className="min-w-0 grid-cols-[minmax(0,1fr)]"
+            value={factor}
+            mixed={layout.scale.mixed === true}
+            blank="0"
+            disabled={disabled}
+            transaction={transaction}
+            apply={(text) => run(scale, text.normalize("NFKC"))}
+            suffix={
+              <TransformSteppers
+                value={number(factor)}
+                step={0.1}
+                min={0}
+                disabled={disabled || layout.scale.mixed === true}
+                transaction={transaction}
+                apply={(text) => run(scale, text)}
+                increaseLabel="Increase scale"
+                decreaseLabel="Decrease scale"
+              />
+            }
+          />
+          {offsetField("x")}
+          {offsetField("y")}
+        </div>
       </div>
     </Section>
   );
