@@ -337,7 +337,8 @@ describe("a composition's Enter and Escape in the app's fields", () => {
     [
       "a shadow's blur",
       async () => {
-        await clickLayer(run.main, "h1", { x: 0.2, y: 0.5 });
+        // The panel shows a new selection deferred: pressed before, Add shadow adds it to the layer before.
+        await inspectLayer(run.main, "h1", { x: 0.2, y: 0.5 });
         await run.main.click('role=button[name="Add shadow"]');
         await run.main.click('role=button[name="Edit shadow 1"]');
         await run.main.click('role=dialog[name="Shadow"] >> role=textbox[name="Blur"]');
