@@ -24,6 +24,7 @@ describe("layoutState", () => {
     ["space-between with end in a row", {}, { "justify-content": "space-between", "align-items": "end" }, { row: 2, col: 1 }, true],
     ["a block box's normal keywords", { display: "block" }, {}, { row: 0, col: 0 }, false],
     ["stretch and space-around light the start", {}, { "justify-content": "space-around", "align-items": "stretch" }, { row: 0, col: 0 }, false],
+    ["a grid flowing in columns still packs its columns across", { display: "grid", "grid-auto-flow": "column" }, { "justify-content": "flex-end", "align-items": "center" }, { row: 1, col: 2 }, false],
   ])("%s", (_name, base, alignment, cell, spaceBetween) => {
     const state = layoutState(readout({ ...base, ...alignment }));
     expect(state.alignment).toEqual(cell);
@@ -76,6 +77,8 @@ describe("layoutUpdates", () => {
     ["on from row 2 keeps the bottom", row({ "align-items": "flex-end" }), { kind: "space-between", value: true }, false, { "justify-content": "space-between", "align-items": "flex-end" }],
     ["with space between an align click only moves the cross axis", row({ "justify-content": "space-between" }), { kind: "align", row: 2, col: 0 }, false, { "justify-content": "space-between", "align-items": "flex-end" }],
     ["an align click", row(), { kind: "align", row: 0, col: 2 }, false, { "justify-content": "flex-end", "align-items": "flex-start" }],
+    ["top right in a grid flowing in columns", row({ display: "grid", "grid-auto-flow": "column" }), { kind: "align", row: 0, col: 2 }, false, { "justify-content": "flex-end", "align-items": "flex-start" }],
+    ["a grid's new flow keeps its alignment", row({ display: "grid", "justify-content": "flex-end", "align-items": "center" }), { kind: "direction", value: "column" }, false, { "grid-auto-flow": "column", "justify-content": "flex-end", "align-items": "center" }],
     ["gap 8", row(), { kind: "gap", value: "8" }, false, { "row-gap": "8px", "column-gap": "8px" }],
     ["gap 8px", row(), { kind: "gap", value: " 8px " }, false, { "row-gap": "8px", "column-gap": "8px" }],
     ["gap 08 in plain form", row(), { kind: "gap", value: "08" }, false, { "row-gap": "8px", "column-gap": "8px" }],

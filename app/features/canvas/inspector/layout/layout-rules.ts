@@ -66,6 +66,14 @@ export function axisIndex(keyword: string): AxisIndex {
   return 0;
 }
 
+/**
+ * The axis the alignment grid's columns follow: a flex container's main axis, but a grid's
+ * justify-content packs its columns across whichever way its items flow.
+ */
+export function alignmentAxis(state: Pick<LayoutState, "type" | "direction">): Direction {
+  return state.type !== "grid" && state.direction === "column" ? "column" : "row";
+}
+
 export function cellOf(direction: Direction, main: number, cross: number): Cell {
   return direction === "row" ? { row: cross, col: main } : { row: main, col: cross };
 }
@@ -124,7 +132,7 @@ export function layoutState(readout: LayoutReadout): LayoutState {
   return {
     type,
     direction,
-    alignment: cellOf(direction, main, axisIndex(readout["align-items"])),
+    alignment: cellOf(alignmentAxis({ type, direction }), main, axisIndex(readout["align-items"])),
     spaceBetween,
     gap: gapText(readout["row-gap"], readout["column-gap"]),
     columns: tracks(readout["grid-template-columns"]),
@@ -153,7 +161,7 @@ function columnsValue(value: string): string | null {
 
 /** Null for a refused gap or columns value. A mixed direction counts as row. */
 export function layoutUpdates(state: LayoutState, input: LayoutInput, button: boolean): StyleUpdates | null {
-  const direction: Direction = state.direction === "column" ? "column" : "row";
+  const direction = alignmentAxis(state);
   const cell = { row: clampIndex(state.alignment.row), col: clampIndex(state.alignment.col) };
   switch (input.kind) {
     case "type": {
@@ -162,7 +170,7 @@ export function layoutUpdates(state: LayoutState, input: LayoutInput, button: bo
       return { display };
     }
     case "direction":
-      return { [state.type === "grid" ? "grid-auto-flow" : "flex-direction"]: input.value, ...alignment(input.value, cell, state.spaceBetween) };
+      return { [state.type === "grid" ? "grid-auto-flow" : "flex-direction"]: input.value, ...alignment(alignmentAxis({ type: state.type, direction: input.value }), cell, state.spaceBetween) };
     case "align": {
       if (!state.spaceBetween) return alignment(direction, { row: input.row, col: input.col }, false);
       const followed = direction === "row" ? { row: input.row, col: cell.col } : { row: cell.row, col: input.col };

@@ -6,7 +6,7 @@ import { inspectorLabel } from "../../../../../components/panel/panel-styles";
 import { Field } from "../../field";
 import { Group } from "../../group";
 import { absolute, layout } from "../../layout/layout-modules";
-import type { LayoutInput, LayoutState } from "../../layout/layout-rules";
+import { alignmentAxis, type LayoutInput, type LayoutState } from "../../layout/layout-rules";
 import { OverrideLabel } from "../../override-label";
 import { Section } from "../../section";
 import { Slider, useSliderDraft } from "../../slider";
@@ -111,7 +111,7 @@ export function LayoutSection({ selection, disabled, run, transaction }: Section
   const commands = { run, transaction };
   const container = editable && (state.type === "flex" || state.type === "grid");
   const send = (input: LayoutInput) => run(layout, input);
-  const direction = state.direction === "column" ? "column" : "row";
+  const direction = alignmentAxis(state);
   return (
     <Section
       title="Layout"
