@@ -1,7 +1,7 @@
 // Reading a container's layout and the declarations each Layout control writes, with padding and
 // margin text.
 import { describe, expect, test } from "vitest";
-import { absoluteUpdates, layoutState, layoutUpdates, tracks, type LayoutInput, type LayoutReadout, type LayoutState } from "./layout-rules";
+import { absoluteUpdates, layoutState, layoutUpdates, readLayout, tracks, type LayoutInput, type LayoutReadout, type LayoutState } from "./layout-rules";
 import { spacingUpdates, type SpacingInput } from "./spacing";
 
 const readout = (over: Partial<LayoutReadout>): LayoutReadout => ({
@@ -59,6 +59,17 @@ describe("layoutState", () => {
     ["[a] 1fr [b] 2fr", 4],
   ])("tracks(%j) is %i", (value, count) => {
     expect(tracks(value)).toBe(count);
+  });
+
+  test.each([
+    ["an auto-fit repeat leaves out the tracks it collapsed", ["repeat(auto-fit, minmax(150px, 1fr))"], "226px 226px 226px 0px 0px", 3],
+    ["an auto-fill repeat keeps its empty tracks", ["repeat(auto-fill, minmax(150px, 1fr))"], "160px 160px 160px 160px", 4],
+    ["a site's 0px track in a plain list counts", ["0px 1fr"], "0px 400px", 2],
+  ])("grid columns: %s", (_name, stylesheet, resolved, columns) => {
+    const seen = (value: string, rules: string[] = []) => ({ raw: "", resolved: value, priority: "", source: "Stylesheet / resolved" as const, stylesheet: rules });
+    const properties = Object.fromEntries(Object.entries(readout({ display: "grid" })).map(([property, value]) => [property, seen(value)])) as Parameters<typeof readLayout>[0]["properties"];
+    properties["grid-template-columns"] = seen(resolved, stylesheet);
+    expect(layoutState(readLayout({ properties })).columns).toBe(columns);
   });
 
   test("clip reads hidden or clip in either axis", () => {

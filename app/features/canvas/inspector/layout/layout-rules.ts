@@ -55,8 +55,17 @@ export function readLayout(state: { properties: Pick<InspectorState["properties"
     const seen = state.properties[property];
     readout[property] = (seen.raw || seen.resolved).trim();
   }
+  const columns = state.properties["grid-template-columns"];
+  if (columns.raw === "" && /\bauto-fit\b/.test(columns.stylesheet.at(-1) ?? "")) readout["grid-template-columns"] = shownTracks(readout["grid-template-columns"]);
   return readout;
 }
+
+/** The computed tracks without those an auto-fit repeat collapsed: the computed value still lists them at 0px. */
+const shownTracks = (computed: string) =>
+  computed
+    .split(/\s+/)
+    .filter((track) => track !== "0px")
+    .join(" ");
 
 /** Start-side keywords (start, stretch, baseline, left, normal) and the distributions other than space-between light the first cell. */
 export function axisIndex(keyword: string): AxisIndex {

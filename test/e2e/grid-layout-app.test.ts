@@ -1,0 +1,42 @@
+// A captured page's grids in the Layout section: an auto-fit grid counts the columns it shows, not
+// those it collapsed, and a grid flowing in columns packs its items where the chosen cell points.
+import { beforeAll, expect, test } from "vitest";
+import { until, type WindowDriver } from "../harness/app";
+import { addressProjectRun, inspectLayer, layerBox } from "../harness/site-project";
+
+const HOST = "grid-layout.pelk.test";
+
+const HOME = `<!doctype html><html><head><title>Grids</title><style>
+body { font: 16px system-ui; margin: 0; width: 1000px; }
+.cards { display: grid; grid-template-columns: repeat(auto-fit, minmax(150px, 1fr)); gap: 10px; padding: 10px; background: #fee; }
+.cards div { background: #c99; height: 40px; }
+.flow { display: grid; grid-auto-flow: column; grid-template-rows: 40px 40px; height: 200px; background: #eee; }
+.flow div { background: #aaa; width: 60px; }
+</style></head><body>
+<section class="cards"><div>One</div><div>Two</div><div>Three</div></section>
+<section class="flow"><div class="first">F1</div><div>F2</div><div>F3</div></section>
+</body></html>`;
+
+let main: WindowDriver;
+const run = addressProjectRun("pelk-e2e-grid-layout-", HOST, HOME);
+beforeAll(() => void ({ main } = run));
+
+const columnsField = () => main.evaluate(() => [...document.querySelectorAll<HTMLInputElement>("[data-inspector-panel] input")].find((input) => input.labels?.[0]?.textContent?.trim() === "Grid columns")?.value ?? null);
+
+test("an auto-fit grid of three cards in room for six shows 3 columns", async () => {
+  await inspectLayer(main, "section.cards", { x: 0.5, y: 0.05 });
+  await until(async () => (await columnsField()) !== null, 5_000, "the Grid columns field");
+  expect(await columnsField()).toBe("3");
+});
+
+test("top right in a grid flowing in columns puts its first item at the grid's top right", async () => {
+  await inspectLayer(main, "section.flow", { x: 0.5, y: 0.9 });
+  await main.click('role=button[name="Align row 1 column 3"]');
+  await until(async () => (await main.evaluate(() => document.querySelector('[aria-label="Align row 1 column 3"]')?.getAttribute("aria-pressed"))) === "true", 5_000, "the top right cell lit");
+  const grid = await layerBox(main, "section.flow");
+  const first = await until(async () => {
+    const box = await layerBox(main, "section.flow .first");
+    return box.x > grid.x + grid.width / 2;
+  }, 5_000, "the first item on the right half").then(() => layerBox(main, "section.flow .first"));
+  expect(first.y - grid.y).toBeLessThan(grid.height / 4);
+});
