@@ -1,5 +1,6 @@
-// A captured page's grids in the Layout section: an auto-fit grid counts the columns it shows, not
-// those it collapsed, and a grid flowing in columns packs its items where the chosen cell points.
+// A captured page's layout containers in the Layout and Size sections: an auto-fit grid counts the
+// columns it shows, not those it collapsed, a grid flowing in columns packs its items where the
+// chosen cell points, and a flex row's item inside a display: contents wrapper can Fill the row.
 import { beforeAll, expect, test } from "vitest";
 import { until, type WindowDriver } from "../harness/app";
 import { addressProjectRun, inspectLayer, layerBox } from "../harness/site-project";
@@ -12,9 +13,11 @@ body { font: 16px system-ui; margin: 0; width: 1000px; }
 .cards div { background: #c99; height: 40px; }
 .flow { display: grid; grid-auto-flow: column; grid-template-rows: 40px 40px; height: 200px; background: #eee; }
 .flow div { background: #aaa; width: 60px; }
+.row { display: flex; width: 600px; margin-top: 40px; background: #eef; } .row div { background: #99c; } .wrap { display: contents; }
 </style></head><body>
 <section class="cards"><div>One</div><div>Two</div><div>Three</div></section>
 <section class="flow"><div class="first">F1</div><div>F2</div><div>F3</div></section>
+<section class="row"><div>Left</div><span class="wrap"><div class="inner">Inner</div></span></section>
 </body></html>`;
 
 let main: WindowDriver;
@@ -39,4 +42,15 @@ test("top right in a grid flowing in columns puts its first item at the grid's t
     return box.x > grid.x + grid.width / 2;
   }, 5_000, "the first item on the right half").then(() => layerBox(main, "section.flow .first"));
   expect(first.y - grid.y).toBeLessThan(grid.height / 4);
+});
+
+test("an item of a flex row inside a display: contents wrapper can Fill the row", async () => {
+  await inspectLayer(main, ".row .inner", { x: 0.5, y: 0.5 });
+  await main.click('role=button[name="width mode"]');
+  await main.click('role=menuitemradio[name="Fill"]');
+  const row = await layerBox(main, "section.row");
+  await until(async () => {
+    const inner = await layerBox(main, ".row .inner");
+    return Math.abs(inner.x + inner.width - (row.x + row.width)) < 1;
+  }, 5_000, "the item grown to the row's end");
 });

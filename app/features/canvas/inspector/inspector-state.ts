@@ -249,6 +249,13 @@ function ownValues(doc: Document, block: string | null): Map<string, { value: st
   return values;
 }
 
+/** The element whose box lays this one out: a display: contents wrapper makes none, so its own parent does. */
+function layoutParent(element: Element, readStyle: ReadStyle): Element | null {
+  let parent = element.parentElement;
+  while (parent && readStyle(parent).display === "contents") parent = parent.parentElement;
+  return parent;
+}
+
 function parentFacts(parent: Element | null, readStyle: ReadStyle): ParentFacts {
   const style = parent ? readStyle(parent) : null;
   const display = style?.display ?? "";
@@ -266,7 +273,7 @@ export function inspectElement(board: Board, element: Element, pass: ReadPass = 
   const display = properties.display.resolved;
   // Its offsets are layout reads that only an absolute layer's position needs.
   const position = properties.position.resolved === "absolute" ? absolutePosition(element, style) : null;
-  const parent = element.parentElement;
+  const parent = layoutParent(element, pass.style);
   let facts = pass.parents.get(parent);
   if (!facts) pass.parents.set(parent, (facts = parentFacts(parent, pass.style)));
   const state: Omit<InspectorState, "flowOffset" | "lineBoxPx"> = {
