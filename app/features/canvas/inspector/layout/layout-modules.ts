@@ -25,6 +25,16 @@ export interface AbsoluteValue {
   offset: { x: number; y: number } | null;
   dimensions: { width: number; height: number };
   fixedWidth: boolean;
+  inFlow: "static" | "relative";
+}
+
+const IMPORTANT = / !important$/;
+
+/** The position the site's own rules give the layer, whatever the layer's own value says: an important declaration wins, else the last. */
+function sitePosition(context: ReadContext): string {
+  const { stylesheet } = context.selection.layout.properties.position;
+  const important = stylesheet.filter((entry) => IMPORTANT.test(entry));
+  return ((important.length > 0 ? important : stylesheet).at(-1) ?? "").replace(IMPORTANT, "").trim();
 }
 
 /** An already absolute layer of a mixed selection keeps where it sits. */
@@ -44,7 +54,8 @@ export const absolute: PropertyModule<AbsoluteValue, boolean> = {
     offset: offsetOf(context),
     dimensions: context.selection.layout.dimensions,
     fixedWidth: resolveSize(context.selection.layout, "width").mode === "fixed",
+    inFlow: sitePosition(context) === "relative" ? "relative" : "static",
   }),
   validate: (input) => typeof input === "boolean",
-  command: (value, enabled, commands) => commands.style(absoluteUpdates(enabled, value.offset, value.dimensions, value.fixedWidth), true),
+  command: (value, enabled, commands) => commands.style(absoluteUpdates(enabled, value.offset, value.dimensions, value.fixedWidth, value.inFlow), true),
 };

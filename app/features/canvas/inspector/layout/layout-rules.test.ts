@@ -111,13 +111,14 @@ describe("layoutUpdates", () => {
 });
 
 describe("absoluteUpdates", () => {
-  test.each([
-    ["a flexible width is frozen", true, { x: 24.4, y: 10 }, false, { position: "absolute", left: "24px", top: "10px", right: "auto", bottom: "auto", width: "200px" }],
-    ["a fixed width is kept", true, { x: 24.4, y: 10 }, true, { position: "absolute", left: "24px", top: "10px", right: "auto", bottom: "auto" }],
-    ["halves round up, no offset counts as 0", true, null, true, { position: "absolute", left: "0px", top: "0px", right: "auto", bottom: "auto" }],
-    ["back to static", false, { x: 5, y: 5 }, false, { position: "static", left: "auto", top: "auto", right: "auto", bottom: "auto" }],
-  ])("%s", (_name, enabled, offset, fixed, expected) => {
-    expect(absoluteUpdates(enabled, offset, { width: 200.4, height: 50 }, fixed)).toEqual(expected);
+  test.each<[string, boolean, { x: number; y: number } | null, boolean, object, "static" | "relative"]>([
+    ["a flexible width is frozen", true, { x: 24.4, y: 10 }, false, { position: "absolute", left: "24px", top: "10px", right: "auto", bottom: "auto", width: "200px" }, "static"],
+    ["a fixed width is kept", true, { x: 24.4, y: 10 }, true, { position: "absolute", left: "24px", top: "10px", right: "auto", bottom: "auto" }, "static"],
+    ["halves round up, no offset counts as 0", true, null, true, { position: "absolute", left: "0px", top: "0px", right: "auto", bottom: "auto" }, "static"],
+    ["back to static", false, { x: 5, y: 5 }, false, { position: "static", left: "auto", top: "auto", right: "auto", bottom: "auto" }, "static"],
+    ["back to the site's relative", false, { x: 5, y: 5 }, false, { position: "relative", left: "auto", top: "auto", right: "auto", bottom: "auto" }, "relative"],
+  ])("%s", (_name, enabled, offset, fixed, expected, inFlow) => {
+    expect(absoluteUpdates(enabled, offset, { width: 200.4, height: 50 }, fixed, inFlow)).toEqual(expected);
   });
 });
 

@@ -205,8 +205,9 @@ const clampIndex = (index: number) => (Number.isInteger(index) && index >= 0 && 
 
 const px = (value: number) => `${Math.round(value)}px`;
 
-export function absoluteUpdates(enabled: boolean, offset: { x: number; y: number } | null, dimensions: { width: number; height: number }, fixedWidth: boolean): StyleUpdates {
-  if (!enabled) return { position: "static", left: "auto", top: "auto", right: "auto", bottom: "auto" };
+/** Back in the flow, a box the site makes relative stays relative: its absolute children are placed in it. */
+export function absoluteUpdates(enabled: boolean, offset: { x: number; y: number } | null, dimensions: { width: number; height: number }, fixedWidth: boolean, inFlow: "static" | "relative"): StyleUpdates {
+  if (!enabled) return { position: inFlow, left: "auto", top: "auto", right: "auto", bottom: "auto" };
   const updates: StyleUpdates = { position: "absolute", left: px(offset?.x ?? 0), top: px(offset?.y ?? 0), right: "auto", bottom: "auto" };
   if (!fixedWidth) updates.width = px(dimensions.width);
   return updates;
