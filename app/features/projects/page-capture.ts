@@ -36,12 +36,15 @@ export interface CaptureOptions {
   /** An empty page instead of the website's. */
   blank?: boolean;
   draft?: ProjectDraft;
+  /** The page whose saved capture cannot be read: the new capture takes its place. */
+  lost?: string;
 }
 
 export interface AdoptOptions {
   existing?: OpenProject;
   projectId?: string;
   draft?: ProjectDraft;
+  lost?: string;
   /** Off: the canvas stays on what it shows, unless that is the very page being filled. */
   show?: boolean;
 }
@@ -170,7 +173,7 @@ export class PageCapture {
 
   /** Takes the website's page at `url` through its redirects and shows it as its page. */
   async capture(url: string, options: CaptureOptions = {}): Promise<Captured> {
-    const { existing, blank = false, draft } = options;
+    const { existing, blank = false, draft, lost } = options;
     // Every request of this call loads on the site session the project owns, or will own.
     const projectId = existing?.project.id ?? globalThis.crypto.randomUUID();
     let address = url;
@@ -182,7 +185,7 @@ export class PageCapture {
       const outcome = await this.operations.capture(normalized, blank ? blankCapture(normalized) : undefined, projectId);
       if (!isRedirect(outcome)) {
         if (outcome.synthetic && !blank) this.notices.notice(ROUTE_MISSING);
-        const adopted = await this.adopt(outcome, normalized, { existing, projectId, draft });
+        const adopted = await this.adopt(outcome, normalized, { existing, projectId, draft, lost });
         if (blank && existing && adopted.pageId) track("page_created", { kind: "blank" });
         return existing || signIn === undefined ? { created: adopted.created } : { created: adopted.created, signIn };
       }
@@ -197,11 +200,11 @@ export class PageCapture {
 
   /** Shows a finished capture as its page, creating the page, or the project, when needed. */
   async adopt(capture: CaptureResult, requested: string, options: AdoptOptions = {}): Promise<Adopted> {
-    const { existing, draft } = options;
+    const { existing, draft, lost } = options;
     const show = options.show !== false;
     if (existing && originOf(capture.url) !== existing.project.origin) throw new Error(REDIRECTED_AWAY);
     const destination = existing ? await this.find(capture.url, existing) : undefined;
-    if (existing && destination && destination.kind !== "uncaptured") {
+    if (existing && destination && destination.kind !== "uncaptured" && destination.id !== lost) {
       await this.loadCaptures(existing, destination);
       showPage(existing, destination.id);
       this.operations.attach(existing);
@@ -210,7 +213,9 @@ export class PageCapture {
     const projectId = options.projectId ?? existing?.project.id ?? globalThis.crypto.randomUUID();
     if (!existing && !(await this.operations.claim(projectId))) throw new Error(OPEN_ELSEWHERE);
     const digest = await this.operations.saveCapture(projectId, capture);
-    const filled = existing?.project.pages.find((page) => page.kind === "uncaptured" && (page.url === requested || page.id === destination?.id));
+    const filled = existing?.project.pages.find(
+      (page) => (page.kind === "uncaptured" || page.id === lost) && (page.url === requested || page.id === destination?.id),
+    );
     const record = capturedPage(capture, digest, filled);
     let next: OpenProject;
     if (existing) {

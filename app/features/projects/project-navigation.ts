@@ -87,13 +87,35 @@ export class ProjectNavigation {
             warnFailure("projects", "the home page could not be shown")(error);
           }
         }
+        const unloaded = await this.unloadedFailure(value);
         this.operations.attach(value, [], true);
+        if (unloaded) this.shell.projectError(errorString(unloaded.error), () => void this.load(unloaded.url));
         if (!project.launchProfileId) void this.host.rescan();
       } finally {
         this.opening = undefined;
       }
     });
     void this.host.recountPending();
+  }
+
+  /**
+   * Why the shown page's capture did not come with the project: the open leaves a capture that
+   * cannot be read out, and the page shows as not loaded, so its sentence is told here. Only the
+   * failure is wanted: the page stays as the open gave it.
+   */
+  private async unloadedFailure(value: OpenProject): Promise<{ error: unknown; url: string } | undefined> {
+    if (activeCanvasPage(value.project)) return undefined;
+    const { page } = activeTarget(value.project);
+    if (!page || page.kind === "uncaptured") return undefined;
+    try {
+      for (const digest of [page.capture, page.checkpoint?.capture]) {
+        if (digest && !value.captures[digest]) await this.operations.loadCapture(value.project.id, digest);
+      }
+      return undefined;
+    } catch (error) {
+      if (error instanceof Cancelled) throw error;
+      return { error, url: page.url };
+    }
   }
 
   /** Opens the start address of the window's location hash, once per window. */
@@ -150,7 +172,7 @@ export class ProjectNavigation {
         if (value) {
           const page = await this.pages.find(address, value);
           if (page) {
-            if (!(await this.ensureCapture(value, page, blank))) return false;
+            if (!(await this.ensureCaptureOrRetake(value, page, blank))) return false;
             const next = { ...value, project: { ...value.project } };
             showPage(next, page.id);
             this.operations.attach(next);
@@ -208,6 +230,18 @@ export class ProjectNavigation {
     }
     await this.capture(page.url, value, blank);
     return false;
+  }
+
+  /** As `ensureCapture`, for an address asked for: a page whose saved capture cannot be read is taken again in its place. */
+  private async ensureCaptureOrRetake(value: OpenProject, page: ProjectPage, blank: boolean): Promise<boolean> {
+    try {
+      return await this.ensureCapture(value, page, blank);
+    } catch (error) {
+      // Only the page's own capture is replaced; one that read, with its checkpoint's failing, keeps its edits.
+      if (error instanceof Cancelled || page.kind === "uncaptured" || (page.capture && value.captures[page.capture])) throw error;
+      await this.pages.capture(page.url, { existing: value, blank, lost: page.id });
+      return false;
+    }
   }
 
   findPage(url: string, value: OpenProject): Promise<ProjectPage | undefined> {

@@ -1,6 +1,6 @@
 import Database from "better-sqlite3";
 import { randomUUID } from "node:crypto";
-import { readdir, rename, rm } from "node:fs/promises";
+import { readFile, readdir, rename, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { SITE_URL_CREDENTIALS } from "../../../projects/model";
@@ -78,6 +78,32 @@ describe("reading and whole saves", () => {
     const missing = await store.load(id, false, true);
     expect(missing.captureTexts).toEqual({});
     expect(missing.captures[digest]!.warnings).toContain(MISSING_ASSET);
+  });
+
+  it.each([
+    ["missing", (path: string) => rm(path)],
+    ["cut short", async (path: string) => writeFile(path, (await readFile(path, "utf8")).slice(0, 20))],
+  ])("opens a project whose shown page's capture is %s without it, and leaves the file as it is", async (_name, spoil) => {
+    const { root, id, saved } = await savedProject();
+    const path = join(root, id, "captures", `${saved.pages[0].capture}.json`);
+    await spoil(path);
+    const left = await readFile(path).catch(() => undefined);
+    for (const text of [false, true]) {
+      const opened = await new ProjectStore(root).load(id, false, text);
+      expect(opened.project.activePage).toBe(saved.pages[0].id);
+      expect([opened.captures, opened.captureTexts ?? {}]).toEqual([{}, {}]);
+    }
+    expect(await readFile(path).catch(() => undefined)).toEqual(left);
+  });
+
+  it("opens a project on a page state whose difference is missing, without it", async () => {
+    const { root, store, id, saved, digest } = await savedProject();
+    const difference = await store.difference(id, { added: [], removed: [], stylesheets: [] } as never);
+    const state = { id: "open", name: "Open", url: `${ORIGIN}/`, preset: "desktop", trail: [], capturedAt: 1, difference, pageCapture: digest, board: null, history: null, camera: { x: 0, y: 0, zoom: 1 } };
+    await store.save({ ...saved, activeState: "open", pages: [{ ...saved.pages[0], states: [state] } as never, saved.pages[1]] });
+    await rm(join(root, id, "differences", `${difference}.json`));
+    const opened = await new ProjectStore(root).load(id);
+    expect([opened.project.activeState, opened.differences, Object.keys(opened.captures)]).toEqual(["open", {}, [digest]]);
   });
 
   it("fails every read and save of a file a newer app wrote, and leaves it as it was", async () => {

@@ -313,18 +313,30 @@ export class ProjectStore {
     const page = project.pages.find((candidate) => candidate.id === project.activePage);
     const captures: Record<string, CaptureResult> = {};
     const captureTexts: Record<string, string> = {};
+    // A capture or difference gone from the folder leaves its page or state unloaded, with its sentence
+    // told when the window loads it: the project opens, and taking the page or state again replaces it.
     for (const digest of [page?.capture, page?.checkpoint?.capture]) {
       if (!digest || captures[digest] || captureTexts[digest]) continue;
-      const warnings: string[] = [];
-      const text = captureText ? await this.files.loadBlobText(id, "captures", digest, warnings) : undefined;
-      // A capture with an asset gone carries the warning in its own list: it is read here.
-      if (text !== undefined && warnings.length === 0) captureTexts[digest] = text;
-      else captures[digest] = (await this.files.loadCapture(id, digest)) as unknown as CaptureResult;
+      try {
+        const warnings: string[] = [];
+        const text = captureText ? await this.files.loadBlobText(id, "captures", digest, warnings) : undefined;
+        // A capture with an asset gone carries the warning in its own list: it is read here.
+        if (text !== undefined && warnings.length === 0) captureTexts[digest] = text;
+        else captures[digest] = (await this.files.loadCapture(id, digest)) as unknown as CaptureResult;
+      } catch (error) {
+        if (!unreadable(error)) throw error;
+      }
     }
     const differences: Record<string, StateDifference> = {};
     const state = page?.states?.find((candidate) => candidate.id === project.activeState);
     const difference = (state as { difference?: string } | undefined)?.difference;
-    if (difference) differences[difference] = (await this.files.loadDifference(id, difference)) as unknown as StateDifference;
+    if (difference) {
+      try {
+        differences[difference] = (await this.files.loadDifference(id, difference)) as unknown as StateDifference;
+      } catch (error) {
+        if (!unreadable(error)) throw error;
+      }
+    }
     const digests = [...recipeDigests(project)];
     const loaded = await Promise.all(digests.map((digest) => this.files.loadRecipe(id, digest)));
     const recipes = Object.fromEntries(digests.map((digest, i) => [digest, loaded[i]]));
@@ -565,6 +577,11 @@ export class ProjectStore {
   loadRecipe(id: string, digest: string): Promise<AppearanceRecipe> {
     return this.files.loadRecipe(id, digest);
   }
+}
+
+/** A content file that is missing or does not match its digest. */
+function unreadable(error: unknown): boolean {
+  return isNotFound(error) || error instanceof ProjectFormatError;
 }
 
 /** A read project its caller may change without changing what was read. */
