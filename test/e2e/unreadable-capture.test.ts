@@ -18,7 +18,7 @@ const PAGES: Record<string, string> = {
 
 afterAll(closeAllApps);
 
-test("a page whose capture is cut short or missing leaves the project openable, says why, and is taken again on Load page or Retry", async () => {
+test("a page whose capture is cut short or missing leaves the project openable, says why, and is taken again on Refresh or Retry", async () => {
   const data = await temporaryFolder("pelk-e2e-unreadable-");
   const server = createServer((request, response) => {
     const body = PAGES[new URL(request.url ?? "/", "http://x").pathname];
@@ -65,7 +65,7 @@ test("a page whose capture is cut short or missing leaves the project openable, 
     const toast = () => main.evaluate(() => [...document.querySelectorAll("[data-sonner-toast]")].map((item) => (item as HTMLElement).innerText.split("\n")[0]));
     const frameText = () => main.evaluate((frame) => document.querySelector<HTMLIFrameElement>(frame)?.contentDocument?.body?.innerText ?? "", FRAME);
 
-    // Cut short: the project opens on Home, which says so and offers to be taken again.
+    // Cut short: the project opens on Home, which says so and offers Load page.
     app = await launch();
     main = app.window("main");
     await main.click('role=button[name="Shop"]');
@@ -78,7 +78,9 @@ test("a page whose capture is cut short or missing leaves the project openable, 
     app = await launch();
     main = app.window("main");
     await main.click('role=button[name="Shop"]');
-    await main.click('role=button[name="Load page"]');
+    await main.waitFor('role=button[name="Load page"]', "visible", 30_000);
+    // The address field's Enter, which refreshes a shown page, takes it again as Load page does.
+    await main.press('role=textbox[name="Website URL"]', "Enter");
     await until(async () => (await frameText()).includes("Home"), 30_000, "Home taken again");
     expect(await app.quit()).toBe(0);
     expect(await readFile(home, "utf8").catch(() => "")).toBe("");

@@ -104,6 +104,7 @@ describe("reloadRoute", () => {
     ["the active page is uncaptured", openWith([page("/", { id: "home", kind: "uncaptured" })]), `${ORIGIN}/`, false, true, "switch"],
     ["the active page's address, Auto-reload replaces", openWith([home()]), `${ORIGIN}/`, true, true, "auto-reload"],
     ["the active page's address submitted", openWith([home()]), `${ORIGIN}/`, false, false, "refresh"],
+    ["the active page's capture did not load", { ...openWith([home()]), captures: {} }, `${ORIGIN}/`, true, false, "load"],
     ["the active page's address with one trailing slash", openWith([pricing()]), `${ORIGIN}/pricing/`, false, false, "refresh"],
     ["the reload button on the active page", openWith([home()]), `${ORIGIN}/`, true, false, "reload-from-website"],
     ["another address", openWith([home()]), `${ORIGIN}/about`, false, false, "load"],

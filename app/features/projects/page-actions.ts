@@ -61,6 +61,8 @@ export function reloadRoute(opened: OpenProject | undefined, url: string, discar
   const { page, state } = activeTarget(opened.project);
   if (state) return replaces ? "auto-reload" : "preview";
   if (page?.kind === "uncaptured") return "switch";
+  // Its capture could not be read: there is no canvas to refresh, so the page is loaded, which takes it again.
+  if (page?.capture && !opened.captures[page.capture]) return "load";
   if (page && isActivePage(url, page, opened)) return replaces ? "auto-reload" : discard ? "reload-from-website" : "refresh";
   return "load";
 }
