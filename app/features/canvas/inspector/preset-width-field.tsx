@@ -5,6 +5,7 @@ import { useRef } from "react";
 import { clampPresetWidth, viewportPresets, type ViewportPreset } from "../../../../lib/capture/viewport-presets";
 import { Field } from "./field";
 import type { Transactions } from "./transactions";
+import { typedNumber } from "./typed-number";
 
 /** The shown preset's Page frame width and where a new one goes; given while exactly the page root is selected. */
 export interface PresetWidthControl {
@@ -53,8 +54,7 @@ export function PresetWidthField({ control, disabled = false, className }: { con
       disabled={disabled}
       transaction={transaction}
       apply={(text, commit) => {
-        // An input method's full-width digits read as theirs.
-        const width = parseWidth(text.normalize("NFKC"));
+        const width = parseWidth(typedNumber(text));
         if (width === null) return false;
         if (commit) {
           pending.current = null;

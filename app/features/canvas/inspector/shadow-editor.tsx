@@ -15,6 +15,7 @@ import { clampModalPosition, type ModalPosition } from "./color-picker/clamp-mod
 import { useDragPosition } from "./drag-position";
 import { Field } from "./field";
 import type { Transactions } from "./transactions";
+import { typedNumber } from "./typed-number";
 
 export const SHADOW_EDITOR_SIZE = { width: 200, height: 250 };
 export const PANEL_OFFSET = 8;
@@ -87,8 +88,7 @@ export function ShadowEditor({ shadow, anchor, disabled, transaction, write, onC
   }, []);
 
   const length = (key: "x" | "y" | "blur" | "spread") => (text: string) => {
-    // An input method's full-width digits read as theirs.
-    const n = lengthInput(text.normalize("NFKC"), key === "blur");
+    const n = lengthInput(typedNumber(text), key === "blur");
     return n !== null && write({ ...shadow, [key]: n }, false);
   };
   const lengthField = (key: "x" | "y" | "blur" | "spread", label: string, prefix?: string) => (

@@ -10,6 +10,7 @@ import type { PropertyObservation } from "./contracts";
 import { Field } from "./field";
 import { OverrideLabel } from "./override-label";
 import type { Transactions } from "./transactions";
+import { typedNumber } from "./typed-number";
 
 export type Side = "top" | "right" | "bottom" | "left";
 export type Corner = "top-left" | "top-right" | "bottom-right" | "bottom-left";
@@ -111,8 +112,7 @@ export function SidesControl(props: SidesControlProps) {
           blank="0"
           disabled={disabled}
           transaction={transaction}
-          // An input method's full-width digits read as theirs.
-          apply={(text) => props.apply(properties, text.normalize("NFKC"))}
+          apply={(text) => props.apply(properties, typedNumber(text))}
           frameClassName={props.frameClassName}
           inputClassName={props.allTextClassName}
         />
@@ -143,7 +143,7 @@ export function SidesControl(props: SidesControlProps) {
                 blank="0"
                 disabled={disabled}
                 transaction={transaction}
-                apply={(text) => props.apply([target.property], text.normalize("NFKC"))}
+                apply={(text) => props.apply([target.property], typedNumber(text))}
                 frameClassName={props.frameClassName}
                 inputClassName={props.targetTextClassName}
               />

@@ -29,6 +29,7 @@ import { LightningIcon } from "./marks";
 import { useOutsidePress } from "./outside-press";
 import { ANIMATE_OPEN_SIZE, ANIMATE_SIZE, degreeDraft, panelPosition } from "./panel-position";
 import { TransitionFields } from "./transition-fields";
+import { typedNumber } from "../typed-number";
 
 export const triggerMenu: Record<AnimationTrigger, string> = { appear: "On Appear", inView: "In view", click: "On click" };
 
@@ -79,11 +80,10 @@ function AnimateView({ value, disabled, transaction, apply, onTransition }: Pick
   const { direction, distance } = startOffset(value.start);
   const slide = (to: SlideDirection, by: number, immediate: boolean) => apply({ kind: "offset", ...slideOffset(to, by), immediate });
   const distanceText = (text: string) => {
-    // An input method's full-width digits read as theirs.
-    const by = lengthInput(text.normalize("NFKC"), true);
+    const by = lengthInput(typedNumber(text), true);
     return by !== null && slide(direction, by, false);
   };
-  const start = (key: StartKey) => (text: string) => apply({ kind: "start", key, text: text.normalize("NFKC") });
+  const start = (key: StartKey) => (text: string) => apply({ kind: "start", key, text: typedNumber(text) });
   const startField = (key: StartKey, label: string, shown: string, normalize?: (text: string) => string) => (
     <Field label={label} className="min-w-0 grid-cols-[minmax(0,1fr)]" value={shown} blank="0" disabled={disabled} transaction={transaction} normalize={normalize} apply={start(key)} />
   );

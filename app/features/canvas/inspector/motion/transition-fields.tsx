@@ -13,6 +13,7 @@ import { Field } from "../field";
 import { Slider } from "../slider";
 import type { Transactions } from "../transactions";
 import { EasingCurve } from "./easing-curve";
+import { typedNumber } from "../typed-number";
 
 export type TimeField = "duration" | "delay";
 
@@ -40,8 +41,8 @@ export function StrengthSlider({ value, disabled, transaction, onChange }: { val
 function StrengthInput({ value, disabled, transaction, onChange }: { value: number; disabled: boolean; transaction: Transactions; onChange(strength: number): boolean }) {
   const [draft, setDraft] = useState<string | null>(null);
   const shown = draft ?? String(value);
-  // Text that reads as no number keeps what was shown; an input method's full-width digits count as theirs.
-  const typed = (text: string) => (numericValue(text.normalize("NFKC")) === null ? shown : text.normalize("NFKC"));
+  // Text that reads as no number keeps what was shown.
+  const typed = (text: string) => (numericValue(typedNumber(text)) === null ? shown : typedNumber(text));
   return (
     <input
       type="text"
@@ -82,8 +83,7 @@ export function TransitionFields(props: TransitionFieldsProps) {
       transaction={transaction}
       suffix="s"
       apply={(text) => {
-        // An input method's full-width digits read as theirs.
-        const seconds = secondsNumber(text.normalize("NFKC"));
+        const seconds = secondsNumber(typedNumber(text));
         return seconds !== null && onTime(which, seconds);
       }}
     />

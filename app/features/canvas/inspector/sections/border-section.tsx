@@ -20,6 +20,7 @@ import { heldStepHandlers, NumberSteppers, useRunningValue } from "../steppers";
 import { inspectorLabel } from "../../../../components/panel/panel-styles";
 import type { SectionViewProps } from "./section-view";
 import { MinusIcon, PlusIcon } from "./styles-controls";
+import { typedNumber } from "../typed-number";
 
 export interface BorderSnapshot {
   absent: boolean;
@@ -111,8 +112,7 @@ function WeightControl({ layout, disabled, hover, run, transaction }: { layout: 
   const grid = opened || uneven;
   const current = Number(texts[0]);
   const running = useRunningValue(Number.isFinite(current) ? current : Number.NaN);
-  // An input method's full-width digits read as theirs.
-  const write = (targets: readonly StyleProperty[], value: string) => run(border, { kind: "width", targets, value: value.normalize("NFKC") });
+  const write = (targets: readonly StyleProperty[], value: string) => run(border, { kind: "width", targets, value: typedNumber(value) });
   const toggle = (
     <button
       type="button"

@@ -17,6 +17,7 @@ import { iconChoice, iconStroke, MAX_STROKE_WIDTH } from "../properties/icon";
 import { Section, SectionChevron } from "../section";
 import { heldStepHandlers, NumberSteppers, useRunningValue } from "../steppers";
 import type { SectionViewProps } from "./section-view";
+import { typedNumber } from "../typed-number";
 
 export interface IconSnapshot {
   icon: IconSelection;
@@ -94,8 +95,7 @@ function StrokeField({ width, alone, disabled, run, transaction }: { width: stri
       label="Stroke"
       value={width}
       blank="0"
-      // An input method's full-width digits read as theirs.
-      apply={(text) => run(iconStroke, text.normalize("NFKC"))}
+      apply={(text) => run(iconStroke, typedNumber(text))}
       transaction={transaction}
       disabled={disabled}
       className={cn("grid-cols-1", alone ? "flex-1" : "w-[70px] shrink-0")}

@@ -13,6 +13,7 @@ import { blendLabel, blendMode, blendModes, zIndex } from "../properties/appeara
 import { visibility } from "../properties/visibility";
 import { SectionAction } from "../section";
 import { heldStepHandlers, NumberSteppers, useRunningValue } from "../steppers";
+import { typedNumber } from "../typed-number";
 
 const headerButton = "flex size-5 shrink-0 items-center justify-center rounded-sm text-muted-foreground hover:text-foreground disabled:opacity-50";
 
@@ -180,8 +181,7 @@ export function ZIndexField({ observation, disabled, commands }: { observation: 
       blank="auto"
       disabled={disabled}
       transaction={transaction}
-      // An input method's full-width digits read as theirs.
-      apply={(text) => text.trim() !== "" && run(zIndex, text.normalize("NFKC"))}
+      apply={(text) => text.trim() !== "" && run(zIndex, typedNumber(text))}
       suffix={
         <NumberSteppers
           increaseLabel="Increase z index"

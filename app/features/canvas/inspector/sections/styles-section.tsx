@@ -17,6 +17,7 @@ import { Tooltip, TooltipContent, TooltipTrigger } from "../../../../components/
 import { pickReadings, useSameReading } from "./same-reading";
 import type { SectionViewProps } from "./section-view";
 import { BlendSelect, VisibilityToggle, ZIndexField } from "./styles-controls";
+import { typedNumber } from "../typed-number";
 
 export interface StylesSnapshot {
   visibility: Visibility | "";
@@ -79,8 +80,7 @@ const StylesHeader = memo(function StylesHeader({ visibility, blend, disabled, r
 const OpacityRow = memo(function OpacityRow({ observation, disabled, run, transaction }: { observation: PropertyObservation; disabled: boolean } & Omit<Commands, "previewStyles">) {
   const { draft, onDraft } = useSliderDraft();
   const opacityShown = opacityText(shown(observation));
-  // An input method's full-width digits read as theirs.
-  const apply = useCallback((text: string) => run(opacity, text.normalize("NFKC")), [run]);
+  const apply = useCallback((text: string) => run(opacity, typedNumber(text)), [run]);
   return (
     <Group label="Opacity" properties={OPACITY}>
       <div className="flex items-center gap-2">

@@ -14,6 +14,7 @@ import { Section } from "../section";
 import { heldStepHandlers, NumberSteppers, useRunningValue } from "../steppers";
 import type { Transactions } from "../transactions";
 import type { SectionViewProps } from "./section-view";
+import { typedNumber } from "../typed-number";
 
 export interface TransformSnapshot {
   layout: { rotate: PropertyObservation; scale: PropertyObservation; translate: PropertyObservation };
@@ -86,8 +87,7 @@ export function TransformSection({ selection, disabled, transaction, run }: Sect
       blank="0"
       disabled={disabled}
       transaction={transaction}
-      // An input method's full-width digits read as theirs.
-      apply={(text) => run(offset, { axis, value: text.normalize("NFKC") })}
+      apply={(text) => run(offset, { axis, value: typedNumber(text) })}
     />
   );
   return (
@@ -112,7 +112,7 @@ export function TransformSection({ selection, disabled, transaction, run }: Sect
             blank="0"
             disabled={disabled}
             transaction={transaction}
-            apply={(text) => run(rotate, text.normalize("NFKC"))}
+            apply={(text) => run(rotate, typedNumber(text))}
             suffix={
               <TransformSteppers
                 value={number(rotation)}
@@ -142,7 +142,7 @@ export function TransformSection({ selection, disabled, transaction, run }: Sect
             blank="0"
             disabled={disabled}
             transaction={transaction}
-            apply={(text) => run(scale, text.normalize("NFKC"))}
+            apply={(text) => run(scale, typedNumber(text))}
             suffix={
               <TransformSteppers
                 value={number(factor)}

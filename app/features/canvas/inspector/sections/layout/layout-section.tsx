@@ -17,6 +17,7 @@ import { useHeldSteps } from "./held-steps";
 import { AbsoluteToggle, DirectionToggle, LayoutTypeSwitch, SpaceBetweenToggle } from "./layout-controls";
 import { ColumnsIcon, GapIcon } from "./layout-glyphs";
 import { PaddingControl, SpacingFields, type Spacing } from "./spacing-fields";
+import { typedNumber } from "../../typed-number";
 
 export interface LayoutSnapshot {
   state: LayoutState;
@@ -33,8 +34,7 @@ const hidden = "sr-only";
 type Commands = Pick<SectionViewProps<LayoutSnapshot>, "run" | "transaction">;
 
 function ColumnsField({ columns, disabled, commands }: { columns: number; disabled: boolean; commands: Commands }) {
-  // An input method's full-width digits read as theirs.
-  const write = (value: string) => commands.run(layout, { kind: "columns", value: value.normalize("NFKC") } satisfies LayoutInput);
+  const write = (value: string) => commands.run(layout, { kind: "columns", value: typedNumber(value) } satisfies LayoutInput);
   const known = Number.isFinite(columns);
   const text = known ? String(columns) : "";
   return (
@@ -66,7 +66,7 @@ function ColumnsField({ columns, disabled, commands }: { columns: number; disabl
 
 function GapGroup({ gap, disabled, commands }: { gap: string; disabled: boolean; commands: Commands }) {
   const { draft, onDraft } = useSliderDraft();
-  const write = (value: string) => commands.run(layout, { kind: "gap", value: value.normalize("NFKC") } satisfies LayoutInput);
+  const write = (value: string) => commands.run(layout, { kind: "gap", value: typedNumber(value) } satisfies LayoutInput);
   const mixed = gap === "";
   const number = mixed ? Number.NaN : Number(gap);
   const steps = useHeldSteps(number, commands.transaction, (next) => write(String(next)));

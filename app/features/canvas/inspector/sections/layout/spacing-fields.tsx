@@ -13,6 +13,7 @@ import { OverrideLabel } from "../../override-label";
 import { SideIcon, type Side } from "../../sides-control";
 import { NumberSteppers } from "../../steppers";
 import { useHeldSteps } from "./held-steps";
+import { typedNumber } from "../../typed-number";
 
 export type Spacing = Record<SpacingProperty, PropertyObservation>;
 
@@ -63,8 +64,7 @@ const MARGIN = ["margin-top", "margin-right", "margin-bottom", "margin-left"] as
 
 function PaddingAxisField({ axis, spacing: seen, disabled, commands }: BlockProps & { axis: (typeof AXES)[number] }) {
   const state = axisState(seen[axis.targets[0]], seen[axis.targets[1]]);
-  // An input method's full-width digits read as theirs.
-  const write = (text: string) => commands.run(spacing, { targets: axis.targets, value: text.normalize("NFKC") });
+  const write = (text: string) => commands.run(spacing, { targets: axis.targets, value: typedNumber(text) });
   const steps = useHeldSteps(state.number, commands.transaction, (next) => write(String(next)));
   const lower = axis.label.toLowerCase();
   return (
@@ -113,7 +113,7 @@ function SideField({ label, side, property, spacing: seen, disabled, commands, d
       discardInvalid={discard}
       disabled={disabled}
       transaction={commands.transaction}
-      apply={(text) => commands.run(spacing, { targets: [property], value: text.normalize("NFKC") })}
+      apply={(text) => commands.run(spacing, { targets: [property], value: typedNumber(text) })}
     />
   );
 }

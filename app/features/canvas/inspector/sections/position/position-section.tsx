@@ -20,6 +20,7 @@ import { Section } from "../../section";
 import { SideIcon } from "../../sides-control";
 import type { SectionViewProps } from "../section-view";
 import { Pinner } from "./pinner";
+import { typedNumber } from "../../typed-number";
 
 const actions: readonly { label: string; align: Align; icon: ReactNode }[] = [
   { label: "Align left", align: "left", icon: <PositionAlignLeftIcon /> },
@@ -63,8 +64,7 @@ function InsetField({ side, state, disabled, run, transaction }: Pick<SectionVie
       blank="0"
       disabled={disabled}
       transaction={transaction}
-      // An input method's full-width digits read as theirs.
-      apply={(value) => run(pins, { kind: "inset", side, value: value.normalize("NFKC") })}
+      apply={(value) => run(pins, { kind: "inset", side, value: typedNumber(value) })}
     />
   );
 }
@@ -128,7 +128,7 @@ export function CanvasSection({ selection, disabled, run, transaction }: Section
               blank="0"
               disabled={disabled}
               transaction={transaction}
-              apply={(value) => run(canvasPosition, { axis, value: value.normalize("NFKC") })}
+              apply={(value) => run(canvasPosition, { axis, value: typedNumber(value) })}
             />
           );
         })}

@@ -9,6 +9,7 @@ import { constraint, constraintDraft, constraintUnits, type ConstraintProperty, 
 import { Hint } from "./hint";
 import { SizeTick, SizeTypeIcon, ViewportUnitGlyph } from "./size-glyphs";
 import { addLabels, constraintLabels, constraintNames, triggerClass } from "./size-vocabulary";
+import { typedNumber } from "../../typed-number";
 
 export interface ConstraintProps {
   limit: ConstraintProperty;
@@ -46,8 +47,7 @@ export function Constraint({ limit, observation, unit, viewportAvailable, disabl
         value={text}
         mixed={observation.mixed === true}
         muted={!observation.raw}
-        // An input method's full-width digits read as theirs.
-        normalize={(typed) => constraintDraft(typed.normalize("NFKC"), limit)}
+        normalize={(typed) => constraintDraft(typedNumber(typed), limit)}
         discardInvalid
         disabled={disabled}
         transaction={commands.transaction}

@@ -15,6 +15,7 @@ import type { SectionViewProps } from "../section-view";
 import { Constraint } from "./constraint-row";
 import { SizeModeMenu } from "./size-mode-menu";
 import { addOrder } from "./size-vocabulary";
+import { typedNumber } from "../../typed-number";
 
 export type SizeSnapshot = NonNullable<SectionSnapshots["size"]>;
 type Props = SectionViewProps<SizeSnapshot>;
@@ -53,8 +54,7 @@ function Size({ axis, selection, disabled, run, transaction }: Props & { axis: S
         value={fieldText(size)}
         placeholder={placeholderOf(seen.resolved)}
         mixed={blank || seen.mixed === true}
-        // An input method's full-width digits read as theirs.
-        normalize={(text) => sizeDraft(text.normalize("NFKC"), axis)}
+        normalize={(text) => sizeDraft(typedNumber(text), axis)}
         discardInvalid
         scrubbable={size.mode !== "fill" && size.mode !== "custom"}
         disabled={disabled}

@@ -4,6 +4,7 @@ import { Field } from "../../field";
 import { heldStepHandlers, NumberSteppers, useRunningValue } from "../../steppers";
 import type { Transactions } from "../../transactions";
 import { metricNumber } from "../../properties/text-metrics";
+import { typedNumber } from "../../typed-number";
 
 export interface MetricFieldProps {
   label: string;
@@ -37,8 +38,7 @@ export const MetricField = memo(function MetricField({ label, value, mixed, step
       discardInvalid
       disabled={disabled}
       transaction={transaction}
-      // An input method's full-width digits read as theirs.
-      apply={(text) => write(text.normalize("NFKC"))}
+      apply={(text) => write(typedNumber(text))}
       suffix={
         <NumberSteppers
           increaseLabel={`Increase ${label}`}
