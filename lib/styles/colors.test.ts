@@ -4,7 +4,7 @@ import {
   fillToCss,
   hexToRgb,
   hsvToRgb,
-  normalizeOpacityDraft,
+  threeDigitDraft,
   parseCssColorToRgb,
   parseCssFill,
   parseOpacityDraft,
@@ -114,7 +114,7 @@ describe("opacity drafts", () => {
     ["4a5%6", "456"],
     ["12345", "123"],
     ["%", ""],
-  ])("normalizeOpacityDraft(%j)", (text, out) => expect(normalizeOpacityDraft(text)).toBe(out));
+  ])("threeDigitDraft(%j)", (text, out) => expect(threeDigitDraft(text)).toBe(out));
   it.each([
     ["", 0],
     ["42", 42],

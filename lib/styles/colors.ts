@@ -175,8 +175,8 @@ export function parseCssFill(text: string): ParsedFill {
   return visible(cssColorToHex(t), 100);
 }
 
-/** The digits typed, at most three; an input method's full-width digits count as theirs. */
-export function normalizeOpacityDraft(text: string): string {
+/** The digits typed, at most three (an opacity, an angle, a stop's position); an input method's full-width digits count as theirs. */
+export function threeDigitDraft(text: string): string {
   return text.normalize("NFKC").replace(/[^0-9]/g, "").slice(0, 3);
 }
 

@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { afterAll, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
 import { closeAllApps, launchApp, until } from "../harness/app";
+import { addSitePage } from "../harness/service-account";
 import { projectFromAddress, storedRows } from "../harness/site-project";
 
 const HOST = "unreadable.pelk.test";
@@ -33,10 +34,7 @@ test("a page whose capture is cut short or missing leaves the project openable, 
     let app = await launch();
     let main = app.window("main");
     await projectFromAddress(main, url);
-    await main.click('role=button[name="Add page"]');
-    await main.type('role=textbox[name="New page slug"]', "about");
-    await main.press('role=textbox[name="New page slug"]', "Enter");
-    await main.waitFor('button[aria-label="Open page /about"][aria-current="page"]', "visible", 60_000);
+    await addSitePage(main, "about");
     // Left on Home, so the open reads Home's capture first.
     await main.click('role=button[name="Open page /"]');
     await main.waitFor('button[aria-label="Open page /"][aria-current="page"]', "visible", 60_000);

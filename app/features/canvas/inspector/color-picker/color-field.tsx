@@ -3,7 +3,7 @@
 // the picker's opening to its closing is one field step; live values reach the owner once a frame.
 import { useEffect, useRef, useState, type FocusEvent, type KeyboardEvent } from "react";
 import { createPortal } from "react-dom";
-import { normalizeOpacityDraft, parseOpacityDraft } from "../../../../../lib/styles/colors";
+import { parseOpacityDraft, threeDigitDraft } from "../../../../../lib/styles/colors";
 import { elementFillDisplayLabel, elementFillToValue, fillValueToStyleUpdates, hasVisibleElementFill } from "../../../../../lib/styles/fills/fill-css";
 import { defaultSolidFill, type ElementFill, type FillValue } from "../../../../../lib/styles/fills/fill-value";
 import type { StyleProperty, StyleUpdates } from "../../../../../lib/styles/style-properties";
@@ -267,7 +267,7 @@ export function ColorField(props: ColorFieldProps) {
               }}
               onBlur={opacityBlur}
               onKeyDown={boxKey}
-              {...normalizedTyping(setOpacityDraft, normalizeOpacityDraft)}
+              {...normalizedTyping(setOpacityDraft, threeDigitDraft)}
               className="w-8 bg-transparent text-right text-body-sm text-foreground outline-none disabled:opacity-50"
             />
             %

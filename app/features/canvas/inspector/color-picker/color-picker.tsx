@@ -3,7 +3,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode, type Ref, type RefObject } from "react";
 import { flushSync } from "react-dom";
 import { normalizedTyping } from "../../../../components/normalized-typing";
-import { normalizeOpacityDraft, parseOpacityDraft, type Hsv } from "../../../../../lib/styles/colors";
+import { parseOpacityDraft, threeDigitDraft, type Hsv } from "../../../../../lib/styles/colors";
 import { gradientEditorBarCss } from "../../../../../lib/styles/fills/fill-css";
 import { createGradientStop, defaultGradientFill, GRADIENT_KIND_OPTIONS, solidFill, sortGradientStops, type FillValue, type GradientFill } from "../../../../../lib/styles/fills/fill-value";
 import { interpolateGradientStopColor } from "../../../../../lib/styles/fills/gradients";
@@ -22,7 +22,7 @@ import { PickerMenu } from "./picker-menu";
 import { usePhotoProviders } from "./use-photo-providers";
 import { GradientStopList } from "./gradient-stop-list";
 import { addedStopPosition, openGradientPosition } from "./gradient-stops";
-import { getActiveGradientStopId, getEditingColor, hexFromHsv, hsvFromHex, threeDigitDraft, normalizeHexDraft, parseAngleDraft, updateFillColor } from "./picker-values";
+import { getActiveGradientStopId, getEditingColor, hexFromHsv, hsvFromHex, normalizeHexDraft, parseAngleDraft, updateFillColor } from "./picker-values";
 
 export const COLOR_PICKER_SIZE: BoxSize = { width: 240, height: 296 };
 export const FILL_PICKER_UPLOAD_SIZE: BoxSize = { width: 240, height: 220 };
@@ -517,7 +517,7 @@ export const ColorPicker = memo(function ColorPicker(props: ColorPickerProps) {
               {...normalizedTyping((text) => {
                 setTyped("opacity");
                 setOpacityDraft(text);
-              }, normalizeOpacityDraft)}
+              }, threeDigitDraft)}
               onBlur={commitOpacity}
               className={cn(fieldClass, "w-12 text-right")}
             />

@@ -6,7 +6,7 @@ import type { GradientStop } from "../../../../../lib/styles/fills/fill-value";
 import { cn } from "../../../../components/cn";
 import { normalizedTyping } from "../../../../components/normalized-typing";
 import { draftInputProps } from "../select-all";
-import { threeDigitDraft } from "./picker-values";
+import { threeDigitDraft } from "../../../../../lib/styles/colors";
 
 function StopRow({ stop, active, onSelect, onPosition }: { stop: GradientStop; active: boolean; onSelect(): void; onPosition(position: number): void }) {
   const rounded = Math.round(stop.position);

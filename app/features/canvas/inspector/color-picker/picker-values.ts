@@ -17,11 +17,6 @@ export function normalizeHexDraft(text: string): string {
   return text.normalize("NFKC").replace(/[^0-9a-f]/gi, "").slice(0, 6).toUpperCase();
 }
 
-/** The digits typed, at most three (an angle, a stop's position); an input method's full-width digits count as theirs. */
-export function threeDigitDraft(text: string): string {
-  return text.normalize("NFKC").replace(/[^0-9]/g, "").slice(0, 3);
-}
-
 export function parseAngleDraft(text: string, fallback = DEFAULT_GRADIENT_ANGLE): number {
   const digits = /^\d+/.exec(text.trim())?.[0];
   return digits === undefined ? fallback : Math.min(360, Math.max(0, Number(digits)));
