@@ -17,6 +17,7 @@ const PAGE = `<!doctype html><html><head><style>body{margin:0;font:16px/20px san
 <button data-t="button">Press</button>
 <div data-t="mixed">  <span data-t="child">Inner</span>  </div>
 <p data-t="split">Before <span data-t="bold">bold</span> after</p>
+<progress data-t="progress" value="4" max="10">40%</progress><meter data-t="meter" value="0.6">60%</meter><textarea data-t="area">Notes</textarea>
 <script>
 document.querySelector('[data-t="price"]').append("$", "12");
 document.querySelector('[data-t="label"]').prepend("Your ", "name ");
@@ -261,6 +262,12 @@ describe("children beside the run", () => {
       picked.finish();
       return { refused, childRun, run };`);
     expect(seen).toEqual({ refused: null, childRun: "Inner", run: " after" });
+  });
+
+  // Their text is a fallback the browser never paints, or a control's value: typing there would show nothing.
+  test("a progress bar, a meter and a text area are refused", async () => {
+    await opened();
+    expect(await run(`return ["progress", "meter", "area"].map((n) => edit(n)).concat(el("progress").hasAttribute("contenteditable"));`)).toEqual([null, null, null, false]);
   });
 
   test("Space in a button is typed, not pressed", async () => {

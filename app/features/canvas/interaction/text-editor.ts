@@ -18,8 +18,8 @@ import { isBoardLayer } from "../model/layer-kinds";
 
 export { plainText } from "../../../../lib/canvas/text-editing";
 
-/** Elements never edited in place. */
-const EXCLUDED = new Set(["script", "style", "title", "textarea", "select", "option", "input"]);
+/** Elements never edited in place: a progress bar's or a meter's text is a fallback the browser never paints. */
+const EXCLUDED = new Set(["script", "style", "title", "textarea", "select", "option", "input", "progress", "meter"]);
 
 /** White-space values that keep line breaks painted. */
 const KEEPS_BREAKS = new Set(["pre", "pre-wrap", "pre-line", "break-spaces"]);
