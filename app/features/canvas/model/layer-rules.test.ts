@@ -17,6 +17,7 @@ const PAGE = `<!doctype html><html><head><style>.gone{visibility:hidden}</style>
   <form data-t="form"><label data-t="label-a">A <input data-t="input"></label></form>
   <label data-t="label-b">B</label>
   <img data-t="img" alt="">
+  <progress data-t="progress" value="4" max="10">40%</progress><meter data-t="meter" value="0.6">60%</meter>
   <div data-t="target"></div>
   <div data-t="website-hidden" class="gone"><span data-t="under-website-hidden">x</span></div>
   <svg data-t="svg" width="10" height="10"><circle data-t="circle" r="4" cx="5" cy="5"></circle></svg>
@@ -99,6 +100,9 @@ describe("refusals in their order", () => {
     ["an anchor that is not the parent's child", `L.moveError(board, id("title"), { parentId: id("target"), nextSiblingId: id("hello") })`, "Sibling anchor is unavailable."],
     ["a website svg", `L.moveError(board, id("svg"), { parentId: id("target"), nextSiblingId: null })`, "SVG and shadow internals are read-only."],
     ["into a container that holds no layers", `L.moveError(board, id("title"), { parentId: id("img"), nextSiblingId: null })`, "This element cannot contain layers."],
+    // Their children are a fallback the browser never paints: a layer moved there would vanish.
+    ["into a progress bar", `L.moveError(board, id("title"), { parentId: id("progress"), nextSiblingId: null })`, "This element cannot contain layers."],
+    ["into a meter", `L.moveError(board, id("title"), { parentId: id("meter"), nextSiblingId: null })`, "This element cannot contain layers."],
     ["a tr directly into a table", `L.moveError(board, id("tr"), { parentId: id("table"), nextSiblingId: null })`, "Unsupported parent for this HTML structure."],
     ["an li into a div", `L.moveError(board, id("li"), { parentId: id("target"), nextSiblingId: null })`, "Unsupported parent for this HTML structure."],
     ["a div into a list", `L.moveError(board, id("target"), { parentId: id("list"), nextSiblingId: null })`, "Unsupported parent for this HTML structure."],
