@@ -67,13 +67,19 @@ function subtreeIds(node: SnapshotNode, into: Set<number>): Set<number> {
 
 const inside = (node: Node, roots: readonly Node[]) => roots.some((root) => root === node || root.contains(node));
 
+/**
+ * A capture keeps a layer's id and classes, so a state keeps the ones the site set: the paste rules
+ * drop them only because a copy's look travels inlined, and a state's look is the site's own rules.
+ */
+const CAPTURED_IDENTITY: ReadonlySet<string> = new Set(["id", "class"]);
+
 /** Safe attribute values only: event handlers and script addresses never reach the composed board. */
 function setAttribute(element: Element, name: string, value: string | null): void {
   if (value === null) {
     element.removeAttribute(name);
     return;
   }
-  const safe = safeAttribute(name, value, element.ownerDocument.baseURI, element.localName);
+  const safe = CAPTURED_IDENTITY.has(name.toLowerCase()) ? value : safeAttribute(name, value, element.ownerDocument.baseURI, element.localName);
   if (safe === null) return;
   try {
     element.setAttribute(name, safe);

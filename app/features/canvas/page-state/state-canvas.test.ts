@@ -153,6 +153,23 @@ describe("composing a difference", () => {
     expect(html).toContain('title="Hi"');
   });
 
+  test("classes and ids the site set in Preview show on the state's canvas, on the page's root and body too", async () => {
+    const page = await kit.host();
+    const changes: StateDifference["attributes"] = [
+      { target: target("html", {}, { path: "html:nth-child(1)" }), changes: { class: "dark" } },
+      { target: target("body", {}), changes: { class: "menu-open" } },
+      { target: byId("div", "box", "Box"), changes: { class: "card wide open", id: "opened" } },
+    ];
+    const shown = await page.evaluate(
+      ([capture, diff]) => {
+        const doc = window.pelkStates.compose(capture, diff, []).board.doc;
+        return [doc.documentElement.className, doc.body.className, doc.querySelector("main > div")!.className, doc.querySelector("main > div")!.id];
+      },
+      [site.capture, difference({ attributes: changes })] as const,
+    );
+    expect(shown).toEqual(["dark", "menu-open", "card wide open", "opened"]);
+  });
+
   test("style changes become numbered rules in one sheet after the site's; a scroll offset marks added and revealed roots", async () => {
     const panel = byId("nav", "panel");
     const title = byId("h1", "title");
