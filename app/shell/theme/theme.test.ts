@@ -143,3 +143,29 @@ test.each([
     ]),
   );
 });
+
+test("a drag pressed while the themes cross selects no text of the window", async () => {
+  fixture = await openFixture(browser());
+  await fixture.mount("theme");
+  const { page } = fixture;
+  const words = await page.evaluate(() => {
+    const paragraph = document.createElement("p");
+    paragraph.textContent = "Words a press during the switch could select";
+    document.body.append(paragraph);
+    return paragraph.getBoundingClientRect().toJSON() as DOMRect;
+  });
+  const drag = async () => {
+    await page.mouse.move(words.x + 2, words.y + words.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(words.x + words.width - 2, words.y + words.height / 2, { steps: 4 });
+    await page.mouse.up();
+  };
+  const selected = () => page.evaluate(() => document.getSelection()?.toString() ?? "");
+  await page.getByRole("button", { name: "Toggle theme" }).click();
+  await drag();
+  await expect.poll(() => rootState(page)).toMatchObject({ dark: true, switching: false });
+  expect(await selected()).toBe("");
+  // Once switched, the window's text selects as before.
+  await drag();
+  expect(await selected()).toContain("Words a press");
+});
