@@ -46,10 +46,22 @@ describe("hoverRules", () => {
   } as Pick<PreviewPatch, "operations" | "responsive">;
 
   it.each([
-    ["desktop", [{ target: 1, base: { "background-color": "red" }, look: { "background-color": "blue" }, transition: "0.5s ease 0s" }]],
-    ["tablet", [{ target: 1, base: { "background-color": "red" }, look: { "background-color": "green" }, transition: "0.5s ease 0s" }]],
+    ["desktop", [{ target: 1, base: { "background-color": "red" }, yielded: [], look: { "background-color": "blue" }, transition: "0.5s ease 0s" }]],
+    ["tablet", [{ target: 1, base: { "background-color": "red" }, yielded: [], look: { "background-color": "green" }, transition: "0.5s ease 0s" }]],
     ["mobile", []],
   ] as const)("at %s", (preset, rules) => {
     expect(hoverRules(patch, preset)).toEqual(rules);
+  });
+
+  it("a Default edit the site's hover outranks moves from inline to the sheet's base, and only the designer's hover brings a transition", () => {
+    const yielded = new Map([
+      [1, new Set(["color", "background-color"])],
+      [2, new Set(["color", "width"])],
+    ]);
+    expect(hoverRules(patch, "desktop", yielded)).toEqual([
+      { target: 1, base: { "background-color": "red", color: "black" }, yielded: ["color"], look: { "background-color": "blue" }, transition: "0.5s ease 0s" },
+      { target: 2, base: { color: "black" }, yielded: ["color"], look: {}, transition: "0.2s ease 0s" },
+    ]);
+    expect(presetOperations(patch, "desktop", yielded)).toEqual([]);
   });
 });

@@ -8,22 +8,29 @@ import type { PreviewNodeId, PreviewOperation, PreviewPatch, PreviewResponsiveLa
 
 type StyleOperation = Extract<PreviewOperation, { kind: "style" }>;
 
+/** Per layer, the Default edits the site's hover rules outrank while the layer is hovered. */
+export type Yielded = ReadonlyMap<PreviewNodeId, ReadonlySet<string>>;
+
+const NONE: Yielded = new Map();
+
 /** One layer's hover at a preset. */
 export interface HoverRule {
   target: PreviewNodeId;
   /** The layer's default values of the properties its hover changes: an inline value would beat `:hover`. */
   base: StyleUpdates;
+  /** The properties of `base` the site's own hover rules give the hovered layer. */
+  yielded: StyleProperty[];
   look: StyleUpdates;
   transition: string;
 }
 
-export function presetOperations(patch: Pick<PreviewPatch, "operations" | "responsive">, preset: ViewportPreset): PreviewOperation[] {
+export function presetOperations(patch: Pick<PreviewPatch, "operations" | "responsive">, preset: ViewportPreset, yielded: Yielded = NONE): PreviewOperation[] {
   if (!patch.responsive) return patch.operations;
   const layers = new Set(patch.responsive.map(([id]) => id));
   const kept = patch.operations.filter((operation) => operation.kind !== "style" || !layers.has(operation.target));
   const emitted: StyleOperation[] = [];
   for (const [id, layer] of patch.responsive) {
-    const values = shownValues(layer, preset);
+    const values = shownValues(layer, preset, yielded.get(id));
     const displayValue = values.visibility === "visible" ? remembered(values) : undefined;
     if (values.visibility === "visible") delete values.display;
     for (const [property, value] of Object.entries(values) as [StyleProperty, string][]) {
@@ -36,12 +43,12 @@ export function presetOperations(patch: Pick<PreviewPatch, "operations" | "respo
 }
 
 /** The overrides the runtime writes inline at a preset, in their resolved order. */
-function shownValues(layer: PreviewResponsiveLayer, preset: ViewportPreset): StyleUpdates {
+function shownValues(layer: PreviewResponsiveLayer, preset: ViewportPreset, yielded: ReadonlySet<string> | undefined): StyleUpdates {
   const hovered = hoverLook(resolveHover(layer, preset));
   const values: StyleUpdates = {};
   // An empty value means no override at this preset: the website's own value shows.
   for (const [property, value] of Object.entries(resolveOverrides(layer.overrides, preset)) as [StyleProperty, string | undefined][]) {
-    if (value && hovered[property] === undefined) values[property] = value;
+    if (value && hovered[property] === undefined && !yielded?.has(property)) values[property] = value;
   }
   // Hidden is written as display none: a hidden element would still take its room in the layout.
   if (values.visibility === "hidden") {
@@ -55,16 +62,17 @@ function remembered(values: StyleUpdates): string | undefined {
   return values.display !== undefined && values.display !== "none" ? values.display : undefined;
 }
 
-export function hoverRules(patch: Pick<PreviewPatch, "responsive">, preset: ViewportPreset): HoverRule[] {
+export function hoverRules(patch: Pick<PreviewPatch, "responsive">, preset: ViewportPreset, yielded: Yielded = NONE): HoverRule[] {
   const rules: HoverRule[] = [];
   for (const [target, layer] of patch.responsive ?? []) {
     const hover = resolveHover(layer, preset);
     const look = hoverLook(hover);
-    if (Object.keys(look).length === 0) continue;
     const overrides = resolveOverrides(layer.overrides, preset);
+    const given = [...(yielded.get(target) ?? [])].filter((property) => overrides[property as StyleProperty] && !(property in look)) as StyleProperty[];
+    if (Object.keys(look).length === 0 && given.length === 0) continue;
     const base: StyleUpdates = {};
-    for (const property of Object.keys(look) as StyleProperty[]) if (overrides[property]) base[property] = overrides[property];
-    rules.push({ target, base, look, transition: hoverTransitionCss(hover) });
+    for (const property of [...(Object.keys(look) as StyleProperty[]), ...given]) if (overrides[property]) base[property] = overrides[property];
+    rules.push({ target, base, yielded: given, look, transition: hoverTransitionCss(hover) });
   }
   return rules;
 }

@@ -36,8 +36,8 @@ describe("hover sheet", () => {
       const sheet = new CSSStyleSheet();
       document.adoptedStyleSheets = [sheet];
       (globalThis as any).PelkSheets.renderHoverSheet(sheet, [
-        { target: 7, base: { "background-color": "red" }, look: { "background-color": "blue", "box-shadow": "0 0 1px red; } body { display: none" }, transition: "0.2s ease 0s" },
-      ]);
+        { target: 7, base: { "background-color": "red" }, yielded: [], look: { "background-color": "blue", "box-shadow": "0 0 1px red; } body { display: none" }, transition: "0.2s ease 0s" },
+      ], new Map());
       document.getElementById("b")!.setAttribute("data-pelk-hover-target", "7");
       return { rules: [...sheet.cssRules].map((rule) => rule.cssText), body: getComputedStyle(document.body).display };
     });

@@ -3,7 +3,9 @@
 import type { LayerAnimation } from "../animation/animation-model";
 import { easingCss } from "../animation/easing";
 import { startKeyframe } from "../animation/playback";
+import type { SiteDeclaration } from "../styles/site-hover";
 import type { HoverRule } from "./preset-operations";
+import type { PreviewNodeId } from "./preview-patch";
 
 export const HOVER_TARGET = "data-pelk-hover-target";
 export const ANIMATION = "data-pelk-animation";
@@ -28,12 +30,21 @@ function write(style: CSSStyleDeclaration, declarations: Record<string, string |
   for (const [property, value] of Object.entries(declarations)) if (value !== undefined) style.setProperty(property, value, priority);
 }
 
-export function renderHoverSheet(sheet: CSSStyleSheet, rules: readonly HoverRule[]): void {
+/**
+ * `copies` holds, per target, the site's hover declarations of the rule's yielded properties: each
+ * is written for that layer alone and after its Default values, which it beats as the site's rule will.
+ */
+export function renderHoverSheet(sheet: CSSStyleSheet, rules: readonly HoverRule[], copies: ReadonlyMap<PreviewNodeId, readonly SiteDeclaration[]>): void {
   emptied(sheet);
   for (const rule of rules) {
     const selector = attributeSelector(HOVER_TARGET, String(rule.target));
+    const designed = Object.keys(rule.look).length > 0;
     const base = appended<CSSStyleRule>(sheet, `${selector} {}`);
-    write(base.style, { ...rule.base, transition: rule.transition }, "important");
+    write(base.style, { ...rule.base, transition: designed ? rule.transition : undefined }, "important");
+    for (const copy of copies.get(rule.target) ?? []) {
+      appended<CSSStyleRule>(sheet, `:is(${copy.selector})${selector} {}`).style.setProperty(copy.property, copy.value, "important");
+    }
+    if (!designed) continue;
     // Touch screens keep the last tapped look otherwise.
     const media = appended<CSSMediaRule>(sheet, "@media (hover: hover) {}");
     write(appended<CSSStyleRule>(media, `${selector}:hover {}`).style, rule.look, "important");

@@ -341,6 +341,41 @@ describe("presets, layers and media", () => {
     }
   });
 
+  test("a Default edit gives way to the site's hover rule under a real pointer, unless a plain important rule or the designer's hover outranks it, at each preset", async () => {
+    const held = element(2, "section", { attributes: { id: "s2" } });
+    const view = await opened(
+      patchOf([buy, held], [], {
+        preset: "desktop",
+        responsive: [
+          [1, { base: null, overrides: { desktop: { "background-color": "rgb(0, 170, 0)", color: "rgb(0, 0, 0)" }, tablet: { "background-color": "rgb(0, 0, 170)" } }, hover: { desktop: { color: "rgb(7, 7, 7)", "transition-duration": "0s" }, tablet: { color: "rgb(8, 8, 8)" } } }],
+          [2, { base: null, overrides: { desktop: { "background-color": "rgb(0, 170, 0)" } } }],
+        ],
+      }),
+    );
+    const looks = () =>
+      view.page.evaluate(() => ["buy", "s2"].map((id) => getComputedStyle(document.getElementById(id)!)).map((style) => `${style.backgroundColor} ${style.color}`));
+    try {
+      await view.page.addStyleTag({
+        content: ".cta { background: rgb(30, 60, 200); } #s2 { background: rgb(30, 60, 200) !important; } .cta:hover, #s2:hover { background: rgb(200, 40, 40); color: rgb(255, 255, 0); }",
+      });
+      const [rest, red, yellow] = ["rgb(0, 170, 0) rgb(0, 0, 0)", "rgb(200, 40, 40)", "rgb(255, 255, 0)"];
+      await view.page.mouse.move(700, 500);
+      await expect.poll(looks).toEqual([rest, rest]);
+      await view.page.hover("#buy");
+      await expect.poll(looks).toEqual([`${red} rgb(7, 7, 7)`, rest]);
+      await view.page.hover("#s2 h2");
+      await expect.poll(looks).toEqual([rest, `rgb(0, 170, 0) ${yellow}`]);
+
+      await view.run("() => PelkPreview.setPreset('tablet')");
+      await view.page.mouse.move(700, 500);
+      await expect.poll(looks).toEqual(["rgb(0, 0, 170) rgb(0, 0, 0)", rest]);
+      await view.page.hover("#buy");
+      await expect.poll(looks).toEqual([`${red} rgb(8, 8, 8)`, rest]);
+    } finally {
+      await view.page.close();
+    }
+  });
+
   test("an inserted Embed keeps only its player's attributes and inline style; an http one is not inserted; a file video on a div is rejected; Appear holds until revealed", async () => {
     const LAYER = "0195f3a2-7c4e-7b1a-9a3e-1c2d3e4f5a6b";
     const video = element(50, "div", { attributes: { id: "box" } });

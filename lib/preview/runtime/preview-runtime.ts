@@ -5,9 +5,12 @@ import { COPY_ATTRIBUTE } from "../../capture/marker-attributes";
 import type { ViewportPreset } from "../../capture/viewport-presets";
 import { SVG, embedAddress, isBlockedElement, safeElementAttribute } from "../../markup/safe-markup";
 import { copyCss, type CopyLook } from "../../styles/copy-css";
+import { hoverLook } from "../../styles/hover";
+import { resolveHover, resolveOverrides } from "../../styles/responsive-layer";
+import { holdsHover, hoverHeld, safeMatches, siteDeclarations, siteHoverWins, type SiteDeclaration, type SiteDeclarations } from "../../styles/site-hover";
 import { visibleDisplay } from "../../styles/visible-display";
 import { isEditedPage } from "../is-edited-page";
-import { hoverRules, presetOperations, type HoverRule } from "../preset-operations";
+import { hoverRules, presetOperations, type HoverRule, type Yielded } from "../preset-operations";
 import { bindPreviewAnimation, type AnimationControl } from "../preview-animation";
 import type { PreviewIssue, PreviewNode, PreviewNodeId, PreviewOperation, PreviewPatch, PreviewTarget, RuntimeState } from "../preview-patch";
 import { HOVER_TARGET, renderAnimationSheet, renderHoverSheet, type AnimationBinding } from "../preview-sheets";
@@ -63,6 +66,12 @@ export class PreviewRuntime {
   private copyText = "";
   private rules: HoverRule[];
   private hoverText = "";
+  /** The site's sheets as last read, each with its rule count, and what they declare for hover looks. */
+  private siteSheets: [CSSStyleSheet, number][] = [];
+  private site: SiteDeclarations = { hover: new Map(), plainImportant: new Map() };
+  private siteReads = 0;
+  private yielded: Yielded = new Map();
+  private yieldedText = "";
   private animationText = "";
   private readonly hovered = new Set<Element>();
   private observer?: MutationObserver;
@@ -131,23 +140,76 @@ export class PreviewRuntime {
     }
     this.applied = true;
     this.match();
+    this.weighSiteHover();
     for (const operation of this.operations) this.apply(operation);
     this.renderSheets();
   }
 
   setPreset(preset: ViewportPreset): void {
     if (preset === this.preset) return;
-    const next = presetOperations(this.patch, preset);
+    this.preset = preset;
+    this.replan();
+    this.tick();
+  }
+
+  /** Plans the operations and hover rules again, taking back the responsive writes no longer planned. */
+  private replan(): void {
+    const next = presetOperations(this.patch, this.preset, this.yielded);
     const ids = new Set(next.map((operation) => operation.id));
     for (const operation of this.operations) {
       if (ids.has(operation.id) || !operation.id.startsWith("responsive:")) continue;
       this.shown.get(operation.id)?.undo?.();
       this.forget(operation.id);
     }
-    this.preset = preset;
     this.operations = next;
-    this.rules = hoverRules(this.patch, preset);
-    this.tick();
+    this.rules = hoverRules(this.patch, this.preset, this.yielded);
+  }
+
+  /**
+   * Finds the Default edits the site's own hover rules outrank on the matched elements: those are
+   * written to the hover sheet, where the site's hover declarations follow them.
+   */
+  private weighSiteHover(): void {
+    const own = [this.copySheet, this.hoverSheet, this.animationSheet];
+    const sheets = [...Array.from(this.doc.styleSheets), ...this.doc.adoptedStyleSheets.filter((sheet) => !own.includes(sheet))];
+    const counts = sheets.map((sheet): [CSSStyleSheet, number] => {
+      try {
+        return [sheet, sheet.cssRules.length];
+      } catch {
+        return [sheet, -1];
+      }
+    });
+    if (counts.length !== this.siteSheets.length || counts.some(([sheet, count], index) => this.siteSheets[index][0] !== sheet || this.siteSheets[index][1] !== count)) {
+      this.siteSheets = counts;
+      this.site = siteDeclarations(sheets, this.doc.defaultView!, holdsHover);
+      this.siteReads++;
+    }
+    const yielded = new Map<PreviewNodeId, Set<string>>();
+    if (this.site.hover.size > 0) {
+      for (const [id, layer] of this.patch.responsive ?? []) {
+        const element = this.node(id);
+        if (element?.nodeType !== 1) continue;
+        const look = hoverLook(resolveHover(layer, this.preset));
+        const edited = Object.entries(resolveOverrides(layer.overrides, this.preset))
+          .filter(([property, value]) => value && property !== "visibility" && !(property in look) && this.site.hover.has(property))
+          .map(([property]) => property);
+        if (edited.length === 0) continue;
+        const owned = this.styles.get(element as Element) ?? [];
+        const style = (element as HTMLElement).style;
+        // The site's own inline values, from before the runtime wrote any.
+        const inline = style && {
+          getPropertyValue: (property: string) => owned.find((entry) => entry.property === property)?.before ?? style.getPropertyValue(property),
+          getPropertyPriority: (property: string) => owned.find((entry) => entry.property === property)?.beforePriority ?? style.getPropertyPriority(property),
+        };
+        const won = siteHoverWins(element as Element, edited, this.site, (selector) => safeMatches(element as Element, hoverHeld(selector)), inline);
+        if (won.size > 0) yielded.set(id, won);
+      }
+    }
+    const text = JSON.stringify([...yielded].map(([id, properties]) => [id, [...properties]]));
+    if (text === this.yieldedText) return;
+    this.yieldedText = text;
+    this.yielded = yielded;
+    this.replan();
   }
 
   reveal(): void {
@@ -501,10 +563,16 @@ export class PreviewRuntime {
     }
     this.hovered.clear();
     for (const element of hovered) this.hovered.add(element);
-    const hoverText = rules.map((rule) => rule.target).join(" ");
+    const copies = new Map<PreviewNodeId, SiteDeclaration[]>();
+    for (const rule of rules) {
+      const declarations = rule.yielded.flatMap((property) => this.site.hover.get(property) ?? []);
+      if (declarations.length > 0) copies.set(rule.target, declarations);
+    }
+    // A preset switch changes the rules' values, a new read of the site's sheets their copies.
+    const hoverText = `${JSON.stringify(rules)} ${this.siteReads}`;
     if (hoverText !== this.hoverText) {
       this.hoverText = hoverText;
-      renderHoverSheet(this.hoverSheet, rules);
+      renderHoverSheet(this.hoverSheet, rules, copies);
     }
     const bindings: AnimationBinding[] = this.operations.filter((operation): operation is Op<"animation"> => operation.kind === "animation").map((operation) => ({ id: operation.id, value: operation.animation }));
     const animationText = bindings.map((binding) => binding.id).join(" ");

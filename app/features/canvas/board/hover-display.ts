@@ -2,8 +2,12 @@
 // The look belongs to the drawing only; the board keeps answering each layer's Default block.
 import { HOVER_ATTRIBUTE } from "../../../../lib/interactive-capture/markers";
 import { hoverLook } from "../../../../lib/styles/hover";
-import { resolveHover } from "../../../../lib/styles/responsive-layer";
+import { resolveHover, resolveOverrides } from "../../../../lib/styles/responsive-layer";
+import { safeMatches, siteDeclarations, siteHoverWins } from "../../../../lib/styles/site-hover";
 import type { Board } from "./board";
+
+const MARKER = `[${HOVER_ATTRIBUTE}]`;
+const isMarked = (selector: string) => selector.includes(MARKER);
 
 export class HoverDisplay {
   /** Each shown element's Default block. */
@@ -23,14 +27,27 @@ export class HoverDisplay {
   compose(element: Element, block: string | null): string | null {
     this.shown.set(element, block);
     // A Scratch layer has one hover, Desktop's.
-    const scope = this.board.frame(element) ? "desktop" : this.board.preset;
-    const look = hoverLook(resolveHover(this.board.responsive.layers.get(this.board.id(element)), scope));
+    const scratch = this.board.frame(element) !== null;
+    const scope = scratch ? "desktop" : this.board.preset;
+    const layer = this.board.responsive.layers.get(this.board.id(element));
+    const look = hoverLook(resolveHover(layer, scope));
     const entries = Object.entries(look);
-    if (entries.length === 0) return block;
-    const style = element.ownerDocument.createElement("span").style;
+    const doc = element.ownerDocument;
+    // A Page frame layer's Default edits are the site's plain values to be: its hover rules still win over them.
+    const edited = layer && !scratch ? Object.keys(resolveOverrides(layer.overrides, scope)).filter((property) => property !== "visibility" && !(property in look)) : [];
+    const base = doc.createElement("span").style;
+    if (layer?.base) base.cssText = layer.base;
+    const yielded = edited.length > 0 && doc.defaultView ? siteHoverWins(element, edited, siteDeclarations(Array.from(doc.styleSheets), doc.defaultView, isMarked), (selector) => safeMatches(element, selector), base) : new Set<string>();
+    if (entries.length === 0 && yielded.size === 0) return block;
+    const style = doc.createElement("span").style;
     if (block) style.cssText = block;
+    for (const property of yielded) {
+      const value = base.getPropertyValue(property);
+      if (value) style.setProperty(property, value, base.getPropertyPriority(property));
+      else style.removeProperty(property);
+    }
     for (const [property, value] of entries) style.setProperty(property, value, "important");
-    return style.cssText;
+    return style.cssText || null;
   }
 
   /** Shows exactly these elements in their hover look. */

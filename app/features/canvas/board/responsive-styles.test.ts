@@ -360,4 +360,47 @@ body{margin:0}
     expect(result.none).toEqual([blue, "100px", "0px", black]);
     expect(result.read).toEqual([red, "600px", "0px", green]);
   });
+
+  test("a Default edit gives way to the site's hover rule while shown in its hover look, as the site will once it takes the edit", async () => {
+    const BUTTONS = `<!doctype html><html><head><style>
+body{margin:0}
+.buy{background:rgb(30, 60, 200);color:rgb(0, 0, 0)}
+.buy:hover{background:rgb(200, 40, 40);color:rgb(255, 255, 0)}
+.strong:hover{background:rgb(200, 40, 40) !important}
+.held{background:rgb(30, 60, 200) !important}
+</style></head><body>
+<button class="buy" id="plain">Plain</button><button class="buy" id="own" style="background-color: rgb(9, 9, 9)">Own</button>
+<button class="buy held" id="held">Held</button><button class="buy strong" id="strong">Strong</button>
+</body></html>`;
+    const buttons = await kit.capture(BUTTONS);
+    page = await kit.host();
+    const result = await page.evaluate((capture) => {
+      const board = window.pelkBoard.open(capture);
+      const doc = board.doc;
+      const ids = ["plain", "own", "held", "strong"];
+      const elements = ids.map((id) => doc.getElementById(id)!);
+      const looks = () => Object.fromEntries(elements.map((element, index) => [ids[index], doc.defaultView!.getComputedStyle(element).backgroundColor]));
+      for (const element of elements) board.responsive.set(board.id(element), "desktop", { "background-color": "rgb(0, 170, 0)" });
+      board.responsive.set(board.id(elements[0]), "tablet", { "background-color": "rgb(0, 0, 170)", color: "rgb(1, 2, 3)" });
+      board.responsive.setHover(board.id(elements[1]), "desktop", { color: "rgb(7, 7, 7)" });
+      const saved = JSON.stringify(board.responsive.save());
+      board.hover.show(elements);
+      const desktop = { ...looks(), text: doc.defaultView!.getComputedStyle(elements[0]).color };
+      board.setPreset("tablet");
+      const tablet = { plain: looks().plain, text: doc.defaultView!.getComputedStyle(elements[0]).color };
+      board.setPreset("desktop");
+      board.responsive.setHover(board.id(elements[0]), "desktop", { "background-color": "rgb(5, 5, 5)" });
+      const designed = looks().plain;
+      board.hover.show([]);
+      return { desktop, tablet, designed, shown: looks(), saved: saved === JSON.stringify(board.responsive.save().map(([id, layer]) => [id, id === board.id(elements[0]) ? { ...layer, hover: undefined } : layer])) };
+    }, buttons);
+    const [red, green] = ["rgb(200, 40, 40)", "rgb(0, 170, 0)"];
+    // The site's own inline value and a plain important rule outrank its hover rule, so the edit shows there.
+    expect(result.desktop).toEqual({ plain: red, own: green, held: green, strong: red, text: "rgb(255, 255, 0)" });
+    expect(result.tablet).toEqual({ plain: red, text: "rgb(255, 255, 0)" });
+    // The designer's hover still beats everything.
+    expect(result.designed).toBe("rgb(5, 5, 5)");
+    expect(result.shown).toEqual({ plain: green, own: green, held: green, strong: green });
+    expect(result.saved).toBe(true);
+  });
 });
