@@ -1122,7 +1122,7 @@ export class Board {
     }
   }
 
-  /** Sets an element's Default block; a layer shown in its hover look is composed with it first. */
+  /** Sets an element's Default block; a layer shown in its hover look, or hovered in a page state, is composed with it first. */
   setAuthored(element: Element, block: string | null): void {
     this.write(element, this.hover.owns(element) ? this.hover.compose(element, block) : block);
   }

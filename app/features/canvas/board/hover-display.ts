@@ -1,31 +1,51 @@
 // The hover display: while the Hover tab is open the selected layers draw in their hover look.
 // The look belongs to the drawing only; the board keeps answering each layer's Default block.
-import { HOVER_ATTRIBUTE } from "../../../../lib/interactive-capture/markers";
+import { HOVER_ATTRIBUTE, STATE_HOVER_ATTRIBUTE } from "../../../../lib/interactive-capture/markers";
 import { hoverLook } from "../../../../lib/styles/hover";
 import { resolveHover, resolveOverrides } from "../../../../lib/styles/responsive-layer";
 import { safeMatches, siteDeclarations, siteHoverWins } from "../../../../lib/styles/site-hover";
 import type { Board } from "./board";
 
-const MARKER = `[${HOVER_ATTRIBUTE}]`;
-const isMarked = (selector: string) => selector.includes(MARKER);
+const HOVER_MARKER = `[${HOVER_ATTRIBUTE}]`;
+const STATE_HOVER_MARKER = `[${STATE_HOVER_ATTRIBUTE}]`;
 
 export class HoverDisplay {
   /** Each shown element's Default block. */
   private readonly shown = new Map<Element, string | null>();
+  /** Each Default block of a page state's hover chain, drawn in its hover look for good. */
+  private readonly chain = new Map<Element, string | null>();
 
   constructor(private readonly board: Board) {}
 
   owns(element: Element): boolean {
-    return this.shown.has(element);
+    return this.shown.has(element) || this.chain.has(element);
   }
 
   base(element: Element): string | null {
-    return this.shown.get(element) ?? null;
+    return (this.shown.has(element) ? this.shown.get(element) : this.chain.get(element)) ?? null;
   }
 
   /** Records `block` as the Default block and returns what the shown element draws. */
   compose(element: Element, block: string | null): string | null {
+    if (this.chain.has(element)) this.chain.set(element, block);
+    if (!this.shown.has(element)) return this.hovered(element, block, STATE_HOVER_MARKER);
     this.shown.set(element, block);
+    return this.hovered(element, block, HOVER_MARKER);
+  }
+
+  /** Draws the elements of a page state's hover chain, its hover rules in place, in their hover look. */
+  holdChain(elements: readonly Element[]): void {
+    for (const element of elements) {
+      if (this.chain.has(element)) continue;
+      // Read before entering the map: `authored` of a held element answers the recorded block.
+      const block = this.board.authored(element);
+      this.chain.set(element, block);
+      this.board.setAuthored(element, block);
+    }
+  }
+
+  /** The hover look of the element, whose site hover rules select `marker`, over its Default block. */
+  private hovered(element: Element, block: string | null, marker: string): string | null {
     // A Scratch layer has one hover, Desktop's.
     const scratch = this.board.frame(element) !== null;
     const scope = scratch ? "desktop" : this.board.preset;
@@ -37,7 +57,8 @@ export class HoverDisplay {
     const edited = layer && !scratch ? Object.keys(resolveOverrides(layer.overrides, scope)).filter((property) => property !== "visibility" && !(property in look)) : [];
     const base = doc.createElement("span").style;
     if (layer?.base) base.cssText = layer.base;
-    const yielded = edited.length > 0 && doc.defaultView ? siteHoverWins(element, edited, siteDeclarations(Array.from(doc.styleSheets), doc.defaultView, isMarked), (selector) => safeMatches(element, selector), base) : new Set<string>();
+    const marked = (selector: string) => selector.includes(marker);
+    const yielded = edited.length > 0 && doc.defaultView ? siteHoverWins(element, edited, siteDeclarations(Array.from(doc.styleSheets), doc.defaultView, marked), (selector) => safeMatches(element, selector), base) : new Set<string>();
     if (entries.length === 0 && yielded.size === 0) return block;
     const style = doc.createElement("span").style;
     if (block) style.cssText = block;
@@ -94,5 +115,6 @@ export class HoverDisplay {
 
   dispose(): void {
     this.shown.clear();
+    this.chain.clear();
   }
 }

@@ -212,9 +212,13 @@ export function composeDifference(board: Board, difference: StateDifference, exc
   }
 
   // 12. The hover chain.
+  const chain: Element[] = [];
   (difference.hover?.chain ?? []).forEach((link, index) => {
     const node = "page" in link ? hovered[index] : board.node(link.added);
-    if (isElement(node)) node.setAttribute(STATE_HOVER_ATTRIBUTE, "");
+    if (isElement(node)) {
+      node.setAttribute(STATE_HOVER_ATTRIBUTE, "");
+      chain.push(node);
+    }
   });
 
   // 13. Style sheets, as text.
@@ -226,5 +230,7 @@ export function composeDifference(board: Board, difference: StateDifference, exc
     style.textContent = text;
     doc.head.append(style);
   }
+  // Drawn again with the hover rules in place, which the chain's Default edits give way to.
+  board.hover.holdChain(chain);
   return composition;
 }

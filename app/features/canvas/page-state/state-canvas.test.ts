@@ -299,6 +299,31 @@ describe("the state's canvas session", () => {
     expect(result.navOrder).toEqual(["blog", "about"]);
   });
 
+  test("an element hovered in the state shows the site's hover fill over the page's Default fill, which stays the page's edit, and the page's own hover over both", async () => {
+    const page = await kit.host();
+    const box = byId("div", "box");
+    const hover = { chain: [{ page: box }], css: "#box[data-pelk-state-hover] { background-color: rgb(200, 40, 40); color: rgb(255, 255, 0); }" };
+    const result = await page.evaluate(
+      ([capture, stateDifference]) => {
+        const plain = window.pelkStates.compose(capture, { added: [], removed: [], revealed: [], attributes: [], styles: [], texts: [], stylesheets: [], hover: null, baseline: { takenAt: 0, ms: 0 } });
+        const id = plain.board.id(plain.board.doc.getElementById("box")!);
+        plain.board.responsive.set(id, "desktop", { "background-color": "rgb(0, 170, 0)", "font-size": "30px" });
+        plain.board.responsive.setHover(id, "desktop", { color: "rgb(7, 7, 7)" });
+        const pageEdits = { board: plain.board.save(), history: { captureId: "page" } };
+        plain.board.dispose();
+
+        const { board } = window.pelkStates.open(capture, { difference: stateDifference, excluded: [], page: pageEdits });
+        const element = board.doc.getElementById("box")!;
+        const style = board.doc.defaultView!.getComputedStyle(element);
+        return { look: [style.backgroundColor, style.color, style.fontSize], authored: board.authored(element), saved: JSON.stringify(board.save().responsive) === JSON.stringify(pageEdits.board.responsive) };
+      },
+      [site.capture, difference({ hover })] as const,
+    );
+    expect(result.look).toEqual(["rgb(200, 40, 40)", "rgb(7, 7, 7)", "30px"]);
+    expect(result.authored).toContain("background-color: rgb(0, 170, 0) !important");
+    expect(result.saved).toBe(true);
+  });
+
   test("a page edit that deleted the element an added root sits in opens with the detached conflict", async () => {
     const page = await kit.host();
     const list = byId("ul", "list");
