@@ -32,6 +32,7 @@ body{margin:0;font:16px sans-serif}
 <div id="card"><div id="half">Half</div><svg id="inside" width="10" height="10"><defs><linearGradient id="own"></linearGradient></defs></svg></div>
 <div style="display: flex"><div id="item"><p style="margin: 20px 0 0">Item</p></div></div>
 <svg id="sprite" width="0" height="0"><defs><symbol id="star"><circle r="4"></circle></symbol></defs></svg>
+<svg id="loose" style="display: none"><symbol id="cross"><path d="M0 0L4 4"></path></symbol><linearGradient id="shine"><stop offset="0"></stop></linearGradient><circle id="drawn" r="2"></circle></svg>
 </body></html>`;
 
 let capture: CaptureResult;
@@ -203,10 +204,14 @@ describe("what the root needs around it", () => {
     expect(card.resources.join()).not.toContain("pelk-editor");
     expect(card.htmlAttributes).toEqual(expect.arrayContaining([["lang", "en"], ["data-theme", "light"]]));
     expect(card.bodyAttributes.map(([name]) => name)).not.toContain("onload");
-    expect(card.dependencies).toHaveLength(1);
+    expect(card.dependencies).toHaveLength(2);
     expect(card.dependencies[0]).toContain('<symbol id="star">');
     expect(card.dependencies[0]).toContain('data-pelk-injected=""');
     expect(card.dependencies[0]).not.toContain("own");
+    // A sprite's symbols and paint servers kept straight in its svg, with no defs, as sprite tools write them; what it draws stays.
+    expect(card.dependencies[1]).toContain('<symbol id="cross"><path d="M0 0L4 4"></path></symbol>');
+    expect(card.dependencies[1]).toContain('<linearGradient id="shine">');
+    expect(card.dependencies[1]).not.toContain("drawn");
     // The root and every element below it, the svg's insides too, in document order.
     expect(card.authored.map(([layer]) => layer).slice(0, 3)).toEqual([id("card"), id("half"), id("inside")]);
     expect(card.authored).toHaveLength(5);

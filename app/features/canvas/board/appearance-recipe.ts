@@ -106,12 +106,24 @@ function contextWarnings(root: Element, warnings: Set<string>): void {
   }
 }
 
+/** What is only drawn by reference; sprite files keep symbols straight in the svg, without defs. */
+const DEFINITIONS = new Set(["defs", "symbol", "linearGradient", "radialGradient", "pattern", "clipPath", "mask", "filter", "marker"]);
+
+/** The outermost definitions below `parent`, in document order. */
+function definitionsIn(parent: Element, found: Element[] = []): Element[] {
+  for (const child of Array.from(parent.children)) {
+    if (child.namespaceURI === SVG && DEFINITIONS.has(child.localName)) found.push(child);
+    else definitionsIn(child, found);
+  }
+  return found;
+}
+
 /** Every svg outside the root that holds definitions, as a hidden svg of those definitions alone. */
 function dependencies(root: Element): string[] {
   const found: string[] = [];
   for (const svg of Array.from(root.ownerDocument.getElementsByTagNameNS(SVG, "svg"))) {
     if (root.contains(svg)) continue;
-    const defs = Array.from(svg.getElementsByTagNameNS(SVG, "defs"));
+    const defs = definitionsIn(svg);
     if (defs.length === 0) continue;
     found.push(
       `<svg xmlns="${SVG}" ${INJECTED_ATTRIBUTE}="" style="position:absolute;width:0;height:0;overflow:hidden">${defs.map((element) => element.outerHTML).join("")}</svg>`,
