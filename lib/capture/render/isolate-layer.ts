@@ -17,15 +17,33 @@ export function backgroundAddresses(value: string): string[] {
   return Array.from(value.matchAll(/url\("((?:[^"\\]|\\.)*)"\)/g), (match) => match[1].replace(/\\(.)/g, "$1"));
 }
 
+const SVG = "http://www.w3.org/2000/svg";
+/** What only paints where something else refers to it, such as a sprite's symbols. */
+const DEFINITIONS = new Set(["defs", "symbol", "clipPath", "mask", "marker", "pattern", "linearGradient", "radialGradient", "filter"]);
+
+/** The definitions of the document and everything inside them. */
+function definitionParts(doc: Document): Set<Element> {
+  const parts = new Set<Element>();
+  for (const element of Array.from(doc.getElementsByTagNameNS(SVG, "*"))) {
+    if (parts.has(element) || !DEFINITIONS.has(element.localName)) continue;
+    parts.add(element);
+    for (const inner of Array.from(element.getElementsByTagName("*"))) parts.add(inner);
+  }
+  return parts;
+}
+
 export function isolateLayer(doc: Document, mirror: Mirror, isolation: Isolation): HTMLImageElement[] {
   const target = mirror.getNode(isolation.target);
   if (target?.nodeType !== 1) throw new Error("The layer is missing from its scene.");
   const layer = target as Element;
+  // A use draws a copy of its symbol with the symbol's own inline style, so a hidden sprite outside
+  // the layer would hide the layer's icons; definitions paint nothing by themselves and stay as they are.
+  const definitions = definitionParts(doc);
   for (const element of Array.from(doc.getElementsByTagName("*"))) {
     const style = (element as HTMLElement).style;
     if (!style) continue;
     if (element === layer) style.setProperty("visibility", "visible", "important");
-    else if (!layer.contains(element)) style.setProperty("visibility", "hidden", "important");
+    else if (!layer.contains(element) && !definitions.has(element)) style.setProperty("visibility", "hidden", "important");
   }
   for (const element of [doc.documentElement, doc.body]) {
     if (element && element !== layer) element.style.setProperty("background", "transparent", "important");

@@ -35,8 +35,10 @@ body{margin:0;background:white}
 #late{position:absolute;left:400px;top:0;width:100px;height:100px;background-image:url(/late.svg);background-size:cover}
 #embed{position:absolute;left:600px;top:0;width:100px;height:100px}
 #drawn{position:absolute;left:800px;top:0}
+#icon{position:absolute;left:0;top:400px;width:100px;height:100px}
 </style></head><body><div id="parent"><div id="layer"></div></div><div id="sibling"></div><div id="late"></div><div id="embed"></div>
 <canvas id="drawn" width="100" height="100"></canvas>
+<svg style="display:none"><symbol id="square" viewBox="0 0 10 10"><rect width="10" height="10" fill="rgb(128,0,255)"/></symbol></svg><svg id="icon"><use href="#square"/></svg>
 <script>const paint = document.getElementById("drawn").getContext("2d"); paint.fillStyle = "rgb(0,128,128)"; paint.fillRect(0, 0, 100, 100);</script></body></html>`;
 
 let scene: CaptureResult;
@@ -137,6 +139,11 @@ describe("rendering a layer", () => {
   test("a canvas shows its drawing at its bitmap's size, though the scene runs no script", async () => {
     const drawn = await renderLayer(layerScene("drawn", { x: 800, y: 0, width: 100, height: 100 }), { scale: 1, format: "png", dark: false });
     expect((await decode(drawn, [[90, 90]])).points[0]).toEqual([0, 128, 128, 255]);
+  });
+
+  test("an icon drawn from the page's sprite shows, though the sprite lies outside the layer", async () => {
+    const icon = await renderLayer(layerScene("icon", { x: 0, y: 400, width: 100, height: 100 }), { scale: 1, format: "png", dark: false });
+    expect((await decode(icon, [[50, 50]])).points[0]).toEqual([128, 0, 255, 255]);
   });
 
   test("a fractional box opens a window rounded up and clips the picture to the box", async () => {
