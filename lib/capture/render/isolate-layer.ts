@@ -1,6 +1,8 @@
 // Isolating a layer in its scene: only the target and its descendants paint, Embeds show the looks
 // the canvas gives them, and the background images the layer paints are returned to wait for.
 import type { Mirror } from "rrweb-snapshot";
+import { SVG } from "../../markup/safe-markup";
+import { SVG_DEFINITIONS } from "../../markup/svg-definitions";
 
 export interface EmbedLook {
   id: number;
@@ -17,15 +19,11 @@ export function backgroundAddresses(value: string): string[] {
   return Array.from(value.matchAll(/url\("((?:[^"\\]|\\.)*)"\)/g), (match) => match[1].replace(/\\(.)/g, "$1"));
 }
 
-const SVG = "http://www.w3.org/2000/svg";
-/** What only paints where something else refers to it, such as a sprite's symbols. */
-const DEFINITIONS = new Set(["defs", "symbol", "clipPath", "mask", "marker", "pattern", "linearGradient", "radialGradient", "filter"]);
-
 /** The definitions of the document and everything inside them. */
 function definitionParts(doc: Document): Set<Element> {
   const parts = new Set<Element>();
   for (const element of Array.from(doc.getElementsByTagNameNS(SVG, "*"))) {
-    if (parts.has(element) || !DEFINITIONS.has(element.localName)) continue;
+    if (parts.has(element) || !SVG_DEFINITIONS.has(element.localName)) continue;
     parts.add(element);
     for (const inner of Array.from(element.getElementsByTagName("*"))) parts.add(inner);
   }

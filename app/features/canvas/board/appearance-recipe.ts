@@ -4,6 +4,7 @@
 import { INJECTED_ATTRIBUTE, SCRATCH_NODE_ATTRIBUTE, SCRATCH_RULES_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { PRESET_VIEWPORT_ATTRIBUTE } from "../../../../lib/interactive-capture/markers";
+import { SVG_DEFINITIONS } from "../../../../lib/markup/svg-definitions";
 import type { AppearanceRecipe } from "../../../../lib/projects/board-types";
 import { knowUnnamed, siteSheet } from "./scratch-document";
 import { elementsOf } from "./subtree";
@@ -106,13 +107,10 @@ function contextWarnings(root: Element, warnings: Set<string>): void {
   }
 }
 
-/** What is only drawn by reference; sprite files keep symbols straight in the svg, without defs. */
-const DEFINITIONS = new Set(["defs", "symbol", "linearGradient", "radialGradient", "pattern", "clipPath", "mask", "filter", "marker"]);
-
-/** The outermost definitions below `parent`, in document order. */
+/** The outermost definitions below `parent`, in document order; sprite files keep symbols straight in the svg, without defs. */
 function definitionsIn(parent: Element, found: Element[] = []): Element[] {
   for (const child of Array.from(parent.children)) {
-    if (child.namespaceURI === SVG && DEFINITIONS.has(child.localName)) found.push(child);
+    if (child.namespaceURI === SVG && SVG_DEFINITIONS.has(child.localName)) found.push(child);
     else definitionsIn(child, found);
   }
   return found;
