@@ -58,9 +58,22 @@ describe("parseCssColorToRgb", () => {
     ["rgb(1, 2, 3)", { r: 1, g: 2, b: 3 }],
     ["rgb(255 0 0 / 0.5)", { r: 255, g: 0, b: 0 }],
     ["rgba(10,20,30,0.4)", { r: 10, g: 20, b: 30 }],
+    // Chromium keeps these forms in computed styles; each is what it paints for them.
+    ["oklch(0.4 0.1 150)", { r: 17, g: 86, b: 41 }],
+    ["oklch(0.6 0.2 250 / 0.8)", { r: 0, g: 129, b: 241 }],
+    ["oklch(50% 0.1 200deg)", { r: 0, g: 116, b: 122 }],
+    ["oklch(0.5 none none)", { r: 99, g: 99, b: 99 }],
+    ["oklab(0.5 0.1 -0.1)", { r: 129, g: 69, b: 154 }],
+    ["lab(50 40 -20)", { r: 171, g: 90, b: 154 }],
+    ["lch(60 50 120)", { r: 118, g: 156, b: 62 }],
+    ["color(srgb 1 0 0)", { r: 255, g: 0, b: 0 }],
+    ["color(srgb 0.987234 0.834043 0.757447)", { r: 252, g: 213, b: 193 }],
+    ["color(srgb-linear 0.2 0.5 0.8)", { r: 124, g: 188, b: 231 }],
+    ["color(display-p3 0.2 0.6 0.4)", { r: 0, g: 156, b: 97 }],
+    ["color(xyz-d50 0.3 0.4 0.2)", { r: 122, g: 184, b: 127 }],
   ])("reads %s", (text, rgb) => expect(parseCssColorToRgb(text)).toEqual(rgb));
 
-  it.each(["", "transparent", "red", "currentcolor", "var(--a)", "rgb(1, 2)", "rgb(a, b, c)", "#12345", "color(srgb 1 0 0)"])(
+  it.each(["", "transparent", "red", "currentcolor", "var(--a)", "rgb(1, 2)", "rgb(a, b, c)", "#12345", "color(rec2020 1 0 0)", "oklch(0.5 0.1)", "oklch(a b c)", "lch(50 10 20%)"])(
     "gives none for %j",
     (text) => expect(parseCssColorToRgb(text)).toBeNull(),
   );
@@ -86,6 +99,11 @@ describe("parseCssFill", () => {
     ["hsla(0, 100%, 50%, 0.25)", "FF0000", 25],
     ["hsl(120 100% 50% / 75%)", "00FF00", 75],
     ["#abc", "AABBCC", 100],
+    // color-mix() in srgb computes to color(srgb …).
+    ["color(srgb 0.987234 0.834043 0.757447 / 0.94)", "FCD5C1", 94],
+    ["oklch(0.9 0.05 100)", "E5DFBA", 100],
+    ["oklch(0.6 0.2 250 / 50%)", "0081F1", 50],
+    ["color(display-p3 1 0 0 / 0)", "", 100],
   ])("%s gives %j at %d", (text, hex, opacity) => expect(parseCssFill(text)).toEqual({ hex, opacity }));
 });
 

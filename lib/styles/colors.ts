@@ -1,4 +1,5 @@
 /** Editable colors: six uppercase hex digits plus an opacity from 0 to 100. */
+import { wideColor } from "./color-spaces";
 import { decimalText } from "./decimal-text";
 
 export type Rgb = { r: number; g: number; b: number };
@@ -109,7 +110,7 @@ export function parseCssColorToRgb(text: string): Rgb | null {
     const [r, g, b] = values.map(Number);
     return { r, g, b };
   }
-  return null;
+  return wideColor(t)?.rgb ?? null;
 }
 
 export function cssColorToHex(text: string): string {
@@ -172,6 +173,8 @@ export function parseCssFill(text: string): ParsedFill {
     const opacity = alphaPercent(hsla[4]);
     return visible(cssColorToHex(`hsl(${hsla[1]}, ${hsla[2]}%, ${hsla[3]}%)`), opacity);
   }
+  const wide = wideColor(l);
+  if (wide) return visible(rgbToHex(wide.rgb), alphaPercent(wide.alpha));
   return visible(cssColorToHex(t), 100);
 }
 
