@@ -73,6 +73,15 @@ describe("keyframe animations", () => {
     );
     expect(result?.value).toMatchObject({ preset: "scaleIn", duration: 3 });
   });
+
+  it("reads a rule nested in its parent's, and no nested rule that only looks like it matches", async () => {
+    const result = await read(
+      "keyframeAnimation",
+      `<style>.card { & .a { animation: zoom-in 3s } &:not(.card) { animation: slide-left 2s } }</style>
+       <div class="card"><div id="t" class="a"></div></div>`,
+    );
+    expect(result?.value).toMatchObject({ preset: "scaleIn", duration: 3 });
+  });
 });
 
 describe("reveal transitions", () => {

@@ -12,6 +12,7 @@ import {
 } from "../../../../lib/animation/animation-model";
 import { nearestEasing } from "../../../../lib/animation/easing";
 import { presetFromName, readStart } from "../../../../lib/animation/website/read-start";
+import { resolvedSelector } from "../model/nested-selector";
 import { readableRules } from "./readable-rules";
 
 /** `guessed`: the start look comes from a preset chosen by name, not from the page's own values. */
@@ -39,10 +40,12 @@ type Listed = readonly [string, ...string[]];
  */
 export function matchedEach(element: Element, lists: readonly Listed[]): Partial<Record<string, string>>[] {
   const last: (CSSStyleRule | null)[] = lists.map(() => null);
-  const walk = (rules: CSSRuleList) => {
+  // `parent`: the resolved selector of the style rule these rules are nested in, if any.
+  const walk = (rules: CSSRuleList, parent: string | null) => {
     for (let at = 0; at < rules.length; at++) {
       const rule = rules[at];
       if (isKeyframesRule(rule)) continue;
+      const selector = isStyleRule(rule) ? resolvedSelector(rule.selectorText, parent) : parent;
       // The declarations are asked first: few of a site's rules set them, and matching a selector is the dear part.
       if (isStyleRule(rule)) {
         const style = rule.style;
@@ -50,19 +53,19 @@ export function matchedEach(element: Element, lists: readonly Listed[]): Partial
         for (let index = 0; index < lists.length; index++) {
           const first = style.getPropertyValue(lists[index][0]).trim();
           if (first === "" || first === "none") continue;
-          matches ??= matchesSafely(element, rule.selectorText);
+          matches ??= matchesSafely(element, selector!);
           if (matches) last[index] = rule;
         }
       }
       const children = childRules(rule);
-      if (children) walk(children);
+      if (children) walk(children, selector);
     }
   };
   for (const sheet of Array.from(element.ownerDocument.styleSheets)) {
     const owner = sheet.ownerNode as Element | null;
     if (owner?.hasAttribute?.("data-pelk-injected")) continue;
     const rules = readableRules(sheet);
-    if (rules) walk(rules);
+    if (rules) walk(rules, null);
   }
   return lists.map((properties, index) => {
     const found: Partial<Record<string, string>> = {};

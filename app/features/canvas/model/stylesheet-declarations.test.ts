@@ -54,6 +54,29 @@ describe("stylesheetDeclarations", () => {
     });
   });
 
+  test("reads nested rules against their parents' selectors, and a parent's declarations after its nested rules", async () => {
+    page = await kit.host();
+    const nested = await kit.capture(`<!doctype html><html><head><style>
+:root{--accent:#00f}
+.card{color:red;& h2{color:var(--accent)}p{width:50%}.dark &{width:10px}&:not(.card){height:1px}@media (min-width: 1px){height:20vh}}
+</style></head><body><div class="card"><h2 id="title">Title</h2><p id="text">Text</p><span id="other">x</span></div></body></html>`);
+    const result = await page.evaluate((capture) => {
+      const board = window.pelkBoard.open(capture);
+      const read = (id: string) => {
+        const matched = board.matchedDeclarations(board.doc.getElementById(id)!);
+        return { color: matched.color, width: matched.width, height: matched.height };
+      };
+      const card = board.matchedDeclarations(board.doc.querySelector(".card")!);
+      return { title: read("title"), text: read("text"), other: read("other"), card: { color: card.color, width: card.width, height: card.height } };
+    }, nested);
+    expect(result).toEqual({
+      title: { color: ["var(--accent)"], width: undefined, height: undefined },
+      text: { color: undefined, width: ["50%"], height: undefined },
+      other: { color: undefined, width: undefined, height: undefined },
+      card: { color: ["red"], width: undefined, height: ["20vh"] },
+    });
+  });
+
   test("in a Scratch frame the site's sheets are read, never the frozen look", async () => {
     page = await kit.host();
     const result = await page.evaluate((capture) => {

@@ -3,6 +3,7 @@
 // which one wins is for the reader to decide.
 import { INJECTED_ATTRIBUTE, SCRATCH_RULES_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import { styleProperties, type StyleProperty } from "../../../../lib/styles/style-properties";
+import { resolvedSelector } from "./nested-selector";
 
 /** Per editor property, the declared values of matching rules, each with " !important" when important. */
 export type MatchedDeclarations = Partial<Record<StyleProperty, string[]>>;
@@ -96,15 +97,19 @@ export function stylesheetDeclarations(
     const list = (found[property] ??= []);
     if (!list.includes(text)) list.push(text);
   };
-  const visit = (rules: CSSRuleList, editor: boolean) => {
+  // `parent`: the resolved selector of the style rule these rules are nested in, if any.
+  const visit = (rules: CSSRuleList, editor: boolean, parent: string | null) => {
     for (let index = 0; index < rules.length; index++) {
       const rule = rules[index];
       const name = kind(rule);
-      if (name === "CSSStyleRule") {
+      let selector = parent;
+      // Declarations written after a parent's nested rules are the parent's own.
+      if (name === "CSSStyleRule" || (name === "CSSNestedDeclarations" && parent !== null)) {
+        const style = (rule as CSSStyleRule).style;
+        if (name === "CSSStyleRule") selector = resolvedSelector((rule as CSSStyleRule).selectorText, parent);
         // The editor's shield of pasted copies reverts every property through `all`: it declares none of them.
-        const shield = editor && (rule as CSSStyleRule).style.getPropertyValue("all") !== "";
-        if (!shield && matchesSafely(element, (rule as CSSStyleRule).selectorText)) {
-          const style = (rule as CSSStyleRule).style;
+        const shield = editor && style.getPropertyValue("all") !== "";
+        if (!shield && matchesSafely(element, selector!)) {
           // A url() reads as written, not against the sheet's base: the text alone decides the reading.
           const key = style.cssText;
           let reading = readings.get(key);
@@ -116,7 +121,7 @@ export function stylesheetDeclarations(
         if (media !== "" && !matches(media)) continue;
       }
       const children = (rule as CSSGroupingRule).cssRules;
-      if (children && children.length > 0) visit(children, editor);
+      if (children && children.length > 0) visit(children, editor, selector);
     }
   };
   for (const sheet of sheets ?? Array.from(element.ownerDocument.styleSheets)) {
@@ -124,7 +129,7 @@ export function stylesheetDeclarations(
     const owner = sheet.ownerNode as Element | null;
     if (sheet.disabled || owner?.hasAttribute?.(SCRATCH_RULES_ATTRIBUTE)) continue;
     const rules = readableRules(sheet);
-    if (rules) visit(rules, owner?.hasAttribute?.(INJECTED_ATTRIBUTE) === true);
+    if (rules) visit(rules, owner?.hasAttribute?.(INJECTED_ATTRIBUTE) === true, null);
   }
   return found;
 }
