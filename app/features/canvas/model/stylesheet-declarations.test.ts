@@ -77,6 +77,42 @@ describe("stylesheetDeclarations", () => {
     });
   });
 
+  test("with cascade layers the winning declaration comes last, as it does in one sheet without them; unsupported rules are skipped", async () => {
+    page = await kit.host();
+    const layered = await kit.capture(`<!doctype html><html><head><style>
+@layer base, components;
+.t{width:300px;height:7px !important}
+@layer components{.t{width:clamp(100px, 50%, 600px);height:6px !important}}
+@layer base{.t{width:10px;height:5px !important;min-width:2px}}
+@layer base.inner{.t{min-width:1px}}
+@layer{.t{max-width:900px}}
+@layer{.t{max-width:800px}}
+@supports (display: nonsense){.t{color:red}}
+@supports (display: grid){.t{opacity:0.5}}
+</style></head><body><div id="t" class="t">T</div></body></html>`);
+    const result = await page.evaluate((capture) => {
+      const board = window.pelkBoard.open(capture);
+      const element = board.doc.getElementById("t")!;
+      const matched = board.matchedDeclarations(element);
+      const style = board.doc.defaultView!.getComputedStyle(element);
+      return {
+        matched: { width: matched.width, height: matched.height, "min-width": matched["min-width"], "max-width": matched["max-width"], color: matched.color, opacity: matched.opacity },
+        computed: [style.width, style.height, style.minWidth, style.maxWidth],
+      };
+    }, layered);
+    expect(result).toEqual({
+      matched: {
+        width: ["10px", "clamp(100px, 50%, 600px)", "300px"],
+        height: ["7px !important", "6px !important", "5px !important"],
+        "min-width": ["1px", "2px"],
+        "max-width": ["900px", "800px"],
+        color: undefined,
+        opacity: ["0.5"],
+      },
+      computed: ["300px", "5px", "2px", "800px"],
+    });
+  });
+
   test("in a Scratch frame the site's sheets are read, never the frozen look", async () => {
     page = await kit.host();
     const result = await page.evaluate((capture) => {

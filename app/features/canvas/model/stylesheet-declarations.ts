@@ -3,6 +3,7 @@
 // which one wins is for the reader to decide.
 import { INJECTED_ATTRIBUTE, SCRATCH_RULES_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import { styleProperties, type StyleProperty } from "../../../../lib/styles/style-properties";
+import { namedLayer, newLayer, rankLayers, type CascadeLayer } from "./cascade-layers";
 import { resolvedSelector } from "./nested-selector";
 
 /** Per editor property, the declared values of matching rules, each with " !important" when important. */
@@ -97,12 +98,17 @@ export function stylesheetDeclarations(
     const list = (found[property] ??= []);
     if (!list.includes(text)) list.push(text);
   };
+  // Rules in no layer beat layered ones whatever their order, so with layers the entries are put in
+  // the cascade's order, the winner last as without them.
+  const unlayered = newLayer();
+  const entries: { property: StyleProperty; text: string; layer: CascadeLayer }[] = [];
   // `parent`: the resolved selector of the style rule these rules are nested in, if any.
-  const visit = (rules: CSSRuleList, editor: boolean, parent: string | null) => {
+  const visit = (rules: CSSRuleList, editor: boolean, parent: string | null, layer: CascadeLayer) => {
     for (let index = 0; index < rules.length; index++) {
       const rule = rules[index];
       const name = kind(rule);
       let selector = parent;
+      let inner = layer;
       // Declarations written after a parent's nested rules are the parent's own.
       if (name === "CSSStyleRule" || (name === "CSSNestedDeclarations" && parent !== null)) {
         const style = (rule as CSSStyleRule).style;
@@ -114,14 +120,20 @@ export function stylesheetDeclarations(
           const key = style.cssText;
           let reading = readings.get(key);
           if (!reading) readings.set(key, (reading = readRule(style)));
-          for (const [property, text] of reading) add(property, text);
+          for (const [property, text] of reading) entries.push({ property, text, layer });
         }
       } else if (name === "CSSMediaRule") {
         const media = (rule as CSSMediaRule).media.mediaText;
         if (media !== "" && !matches(media)) continue;
+      } else if (name === "CSSSupportsRule") {
+        if (!(view?.CSS ?? CSS).supports((rule as CSSSupportsRule).conditionText)) continue;
+      } else if (name === "CSSLayerBlockRule") {
+        inner = namedLayer(layer, (rule as CSSLayerBlockRule).name);
+      } else if (name === "CSSLayerStatementRule") {
+        for (const named of (rule as CSSLayerStatementRule).nameList) namedLayer(layer, named);
       }
       const children = (rule as CSSGroupingRule).cssRules;
-      if (children && children.length > 0) visit(children, editor, selector);
+      if (children && children.length > 0) visit(children, editor, selector, inner);
     }
   };
   for (const sheet of sheets ?? Array.from(element.ownerDocument.styleSheets)) {
@@ -129,7 +141,17 @@ export function stylesheetDeclarations(
     const owner = sheet.ownerNode as Element | null;
     if (sheet.disabled || owner?.hasAttribute?.(SCRATCH_RULES_ATTRIBUTE)) continue;
     const rules = readableRules(sheet);
-    if (rules) visit(rules, owner?.hasAttribute?.(INJECTED_ATTRIBUTE) === true, null);
+    if (rules) visit(rules, owner?.hasAttribute?.(INJECTED_ATTRIBUTE) === true, null, unlayered);
   }
+  if (unlayered.sublayers.size > 0) {
+    rankLayers(unlayered);
+    // Normal and important entries each keep the places they had, important ones ranked the other way round.
+    const important = (entry: (typeof entries)[number]) => entry.text.endsWith(" !important");
+    const normal = entries.filter((entry) => !important(entry)).sort((a, b) => a.layer.rank - b.layer.rank);
+    const strong = entries.filter(important).sort((a, b) => b.layer.rank - a.layer.rank);
+    let [n, i] = [0, 0];
+    for (let at = 0; at < entries.length; at++) entries[at] = important(entries[at]) ? strong[i++] : normal[n++];
+  }
+  for (const { property, text } of entries) add(property, text);
   return found;
 }
