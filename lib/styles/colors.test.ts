@@ -69,11 +69,12 @@ describe("parseCssColorToRgb", () => {
     ["color(srgb 1 0 0)", { r: 255, g: 0, b: 0 }],
     ["color(srgb 0.987234 0.834043 0.757447)", { r: 252, g: 213, b: 193 }],
     ["color(srgb-linear 0.2 0.5 0.8)", { r: 124, g: 188, b: 231 }],
+    ["color(rec2020 1 0 0)", { r: 255, g: 0, b: 0 }],
     ["color(display-p3 0.2 0.6 0.4)", { r: 0, g: 156, b: 97 }],
     ["color(xyz-d50 0.3 0.4 0.2)", { r: 122, g: 184, b: 127 }],
   ])("reads %s", (text, rgb) => expect(parseCssColorToRgb(text)).toEqual(rgb));
 
-  it.each(["", "transparent", "red", "currentcolor", "var(--a)", "rgb(1, 2)", "rgb(a, b, c)", "#12345", "color(rec2020 1 0 0)", "oklch(0.5 0.1)", "oklch(a b c)", "lch(50 10 20%)"])(
+  it.each(["", "transparent", "red", "currentcolor", "var(--a)", "rgb(1, 2)", "rgb(a, b, c)", "#12345", "oklch(0.5 0.1)", "oklch(a b c)", "lch(50 10 20%)"])(
     "gives none for %j",
     (text) => expect(parseCssColorToRgb(text)).toBeNull(),
   );
