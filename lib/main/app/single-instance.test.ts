@@ -2,7 +2,7 @@ import { chmodSync, chownSync, existsSync, mkdtempSync, rmSync, statSync, writeF
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { instanceSocketPath, requestSingleInstanceLock, type InstanceLock } from "./single-instance";
 
 describe("single-instance lock", () => {
@@ -29,6 +29,38 @@ describe("single-instance lock", () => {
     const other = await requestSingleInstanceLock(folder(), () => {});
     expect(other).not.toBeNull();
     locks.push(other!);
+  });
+
+  test("a holder that takes the signal but never answers ends the launch with a sentence, its socket left alone", async () => {
+    const data = folder();
+    const path = instanceSocketPath(data);
+    // A hung instance: the kernel accepts the connection, nobody reads or closes it.
+    const held: Array<{ destroy(): void }> = [];
+    let connected!: () => void;
+    const reached = new Promise<void>((resolve) => (connected = resolve));
+    const hung = createServer((socket) => {
+      held.push(socket);
+      connected();
+    });
+    await new Promise<void>((resolve) => hung.listen(path, resolve));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const request = requestSingleInstanceLock(data, () => {});
+      const settled = request.then(
+        () => new Error("took the lock"),
+        (error: Error) => error,
+      );
+      await reached;
+      await vi.advanceTimersByTimeAsync(10_000);
+      // Past the wait the launch has its answer: a holder that never answers is not waited on for good.
+      const answer = await Promise.race([settled, new Promise((resolve) => setImmediate(() => resolve(new Error("still waiting"))))]);
+      expect((answer as Error).message).toBe("Pelk is already running but does not answer: quit it (or end its process) and start Pelk again.");
+      expect(existsSync(path)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+      for (const socket of held) socket.destroy();
+      await new Promise((resolve) => hung.close(resolve));
+    }
   });
 
   test.each([

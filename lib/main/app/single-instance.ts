@@ -10,6 +10,10 @@ import { createOwnerOnly, isPrivateFolder, OWNER_ONLY_FOLDER, ownedByAnotherUser
 const SIGNAL = "second-instance\n";
 // Socket paths are limited to about 104 bytes on macOS and 108 on Linux.
 const MAX_SOCKET_PATH = 100;
+// A running instance ends the connection as soon as it reads the signal; one that has not after
+// this long is hung (stopped, or stuck), and waiting on would leave the launch silent for good.
+const ANSWER_MS = 10_000;
+const NO_ANSWER = "Pelk is already running but does not answer: quit it (or end its process) and start Pelk again.";
 
 /**
  * A folder for sockets that only the current user can enter: the session's runtime folder, else
@@ -37,14 +41,23 @@ export interface InstanceLock {
   release(): void;
 }
 
-function signalRunning(path: string): Promise<boolean> {
+/** Whether an instance took the signal; "silent" when one accepted it but never answered. */
+function signalRunning(path: string): Promise<boolean | "silent"> {
   return new Promise((resolve) => {
     const socket = createConnection(path);
+    const timer = setTimeout(() => {
+      resolve("silent");
+      socket.destroy();
+    }, ANSWER_MS);
+    const settle = (answer: boolean) => {
+      clearTimeout(timer);
+      resolve(answer);
+    };
     socket.once("connect", () => {
       socket.end(SIGNAL);
     });
-    socket.once("close", (hadError) => resolve(!hadError));
-    socket.once("error", () => resolve(false));
+    socket.once("close", (hadError) => settle(!hadError));
+    socket.once("error", () => settle(false));
   });
 }
 
@@ -65,7 +78,10 @@ export async function requestSingleInstanceLock(dataFolder: string, onSecondInst
   for (let attempt = 0; attempt < 3; attempt++) {
     // Another user's socket is neither signalled nor removed: it is no instance of ours.
     if (ownedByAnotherUser(path)) throw new Error(`Pelk will not use ${path}: it belongs to another user.`);
-    if (await signalRunning(path)) return null;
+    const signalled = await signalRunning(path);
+    // A hung instance still holds its socket: taking it over would run two on one data folder.
+    if (signalled === "silent") throw new Error(NO_ANSWER);
+    if (signalled) return null;
     // Nobody answers: a socket left by an instance that died is stale.
     try {
       unlinkSync(path);
