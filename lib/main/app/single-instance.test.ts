@@ -31,6 +31,16 @@ describe("single-instance lock", () => {
     locks.push(other!);
   });
 
+  test("two launches at once on one folder: one holds the lock, the other signals it", async () => {
+    const data = folder();
+    let signals = 0;
+    const both = await Promise.all([requestSingleInstanceLock(data, () => signals++), requestSingleInstanceLock(data, () => signals++)]);
+    const held = both.filter((lock) => lock !== null);
+    locks.push(...held);
+    expect(held).toHaveLength(1);
+    await expect.poll(() => signals).toBe(1);
+  });
+
   test("a holder that takes the signal but never answers ends the launch with a sentence, its socket left alone", async () => {
     const data = folder();
     const path = instanceSocketPath(data);

@@ -75,6 +75,7 @@ function listen(server: Server, path: string): Promise<boolean> {
  */
 export async function requestSingleInstanceLock(dataFolder: string, onSecondInstance: () => void): Promise<InstanceLock | null> {
   const path = instanceSocketPath(dataFolder);
+  let refused = false;
   for (let attempt = 0; attempt < 3; attempt++) {
     // Another user's socket is neither signalled nor removed: it is no instance of ours.
     if (ownedByAnotherUser(path)) throw new Error(`Pelk will not use ${path}: it belongs to another user.`);
@@ -82,11 +83,14 @@ export async function requestSingleInstanceLock(dataFolder: string, onSecondInst
     // A hung instance still holds its socket: taking it over would run two on one data folder.
     if (signalled === "silent") throw new Error(NO_ANSWER);
     if (signalled) return null;
-    // Nobody answers: a socket left by an instance that died is stale.
-    try {
-      unlinkSync(path);
-    } catch {
-      // No socket was left behind.
+    // Only what refused the last listen and still does not answer is a socket left by an instance
+    // that died: removing the path unasked would take it from a launch that has just bound it.
+    if (refused) {
+      try {
+        unlinkSync(path);
+      } catch {
+        // The socket is gone already.
+      }
     }
     const server = createServer((socket) => {
       let text = "";
@@ -113,6 +117,7 @@ export async function requestSingleInstanceLock(dataFolder: string, onSecondInst
         },
       };
     }
+    refused = true;
   }
   throw new Error("Pelk could not take its single-instance lock.");
 }
