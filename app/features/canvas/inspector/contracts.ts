@@ -10,6 +10,7 @@ import type { FontRequest } from "../../../../lib/fonts/loaded-font";
 import type { A11yState, SemanticElement, VideoState } from "../../../../lib/projects/history-types";
 import type { InteractionState } from "../../../../lib/styles/hover";
 import type { ParentLayout } from "../../../../lib/styles/responsive-layer";
+import type { Writing } from "./layout/layout-rules";
 import type { SizeMode } from "../../../../lib/styles/size-values";
 import type { StyleProperty, StyleUpdates } from "../../../../lib/styles/style-properties";
 import type { IconChange } from "../history/layer-values";
@@ -85,6 +86,8 @@ export interface InspectorState {
   dimensions: { width: number; height: number };
   parentAxis: "row" | "column" | null;
   parentGrid: boolean;
+  /** Which way the layer's own text runs, which places its children's alignment on screen. */
+  writing: Writing;
   viewport: { width: number; height: number };
   parentSize: { width: number; height: number };
   lineBoxPx: number;

@@ -10,6 +10,7 @@ import { keptChecks, type LayerChecks } from "../model/layer-kinds";
 import { colorInputValue } from "../style-properties/style-properties";
 import type { InspectorState, PropertyObservation } from "./contracts";
 import { lazyField } from "./lazy-field";
+import { writingOf } from "./layout/layout-rules";
 import { stylesheetVar } from "./stylesheet-var";
 import { parsedBlock } from "./scratch-block";
 import { shorthandValues, sideShorthand } from "./side-values";
@@ -276,7 +277,7 @@ export function inspectElement(board: Board, element: Element, pass: ReadPass = 
   const parent = layoutParent(element, pass.style);
   let facts = pass.parents.get(parent);
   if (!facts) pass.parents.set(parent, (facts = parentFacts(parent, pass.style)));
-  const state: Omit<InspectorState, "flowOffset" | "lineBoxPx"> = {
+  const state: Omit<InspectorState, "flowOffset" | "lineBoxPx" | "writing"> = {
     properties,
     position,
     flex: display === "flex" || display === "inline-flex",
@@ -289,6 +290,8 @@ export function inspectElement(board: Board, element: Element, pass: ReadPass = 
   };
   // Only the modules that place or set type read these two; they measure boxes and ranges.
   lazyField(state as InspectorState, "flowOffset", () => (position ? null : flowOffset(element, style)));
+  // Only a container's alignment reads which way its text runs.
+  lazyField(state as InspectorState, "writing", () => writingOf(style.writingMode, style.direction));
   return lazyField(state as InspectorState, "lineBoxPx", () => lineBoxHeight(element));
 }
 

@@ -202,7 +202,17 @@ describe("the registry", () => {
       }
       view.getComputedStyle = fetch;
       return { states, read: asked, joined: H.snapshot("layout", [contexts.block, contexts.flex]).state.type };`);
-    expect(seen.states.block).toEqual({ type: "none", direction: "row", alignment: { row: 0, col: 0 }, spaceBetween: false, gap: "0", columns: 1, clip: false });
+    expect(seen.states.block).toEqual({
+      type: "none",
+      direction: "row",
+      reversed: false,
+      writing: { vertical: false, inlineReversed: false, blockReversed: false },
+      alignment: { row: 0, col: 0 },
+      spaceBetween: false,
+      gap: "0",
+      columns: 1,
+      clip: false,
+    });
     expect(seen.read.block).toEqual([]);
     expect(seen.states.flex).toMatchObject({ type: "flex", direction: "column", gap: "8", clip: true });
     expect(seen.states.grid).toMatchObject({ type: "grid", direction: "column", columns: 2, clip: true });

@@ -22,7 +22,7 @@ import { combineColors } from "./selection-colors";
 import { combineAccessibility } from "../accessibility/accessibility-rules";
 import { resolveSize } from "./size-resolution";
 import { absolute as absoluteModule, layout as layoutModule } from "./layout/layout-modules";
-import { FREEFORM, layoutProperties, layoutState, layoutType, readLayout, type LayoutProperty } from "./layout/layout-rules";
+import { FREEFORM, layoutProperties, layoutState, layoutType, readLayout, type LayoutProperty, type LayoutState, type Writing } from "./layout/layout-rules";
 import { spacing, spacingProperties } from "./layout/spacing";
 import { constraint, constraintSet, constraintValueUnit, type ConstraintProperty } from "./size/constraint";
 import { height, width } from "./size/size-modules";
@@ -127,11 +127,20 @@ const borderAbsent = perRecord(
     !borderVisible(borderWidths.map((width, side) => ({ width: shown(properties[width]!), style: shown(properties[borderStyleProperties[side]]!) }))),
 );
 
-const containerStateOf = perRecord((properties: Observations<LayoutProperty>) => layoutState(readLayout({ properties })));
+/** Per record, one state for each kind of writing, so alike layers still share theirs. */
+const containerStatesOf = perRecord((properties: Observations<LayoutProperty>) => {
+  const states = new Map<string, LayoutState>();
+  return (writing: Writing) => {
+    const key = `${writing.vertical} ${writing.inlineReversed} ${writing.blockReversed}`;
+    let state = states.get(key);
+    if (!state) states.set(key, (state = layoutState(readLayout({ properties }), writing)));
+    return state;
+  };
+});
 
 /** A freeform layer's state needs its display alone: its container properties are not read. */
 function layoutStateOf(context: ReadContext) {
-  return layoutType(shown(context.selection.layout.properties.display).trim()) === "none" ? FREEFORM : containerStateOf(observations(context, layoutProperties));
+  return layoutType(shown(context.selection.layout.properties.display).trim()) === "none" ? FREEFORM : containerStatesOf(observations(context, layoutProperties))(context.selection.layout.writing);
 }
 
 const layoutReads: readonly ReadProvider[] = ["layout"];

@@ -13,7 +13,7 @@ export const layout: PropertyModule<{ state: LayoutState; button: boolean }, Lay
   fresh: true,
   reads: ["layout"],
   eligible: (facts) => !iconLayer(facts) && layoutEditable(facts),
-  project: (context: ReadContext) => ({ state: layoutState(readLayout(context.selection.layout)), button: context.facts.tag === "button" }),
+  project: (context: ReadContext) => ({ state: layoutState(readLayout(context.selection.layout), context.selection.layout.writing), button: context.facts.tag === "button" }),
   validate: () => true,
   command({ state, button }, input, commands) {
     const updates = layoutUpdates(state, input, button);

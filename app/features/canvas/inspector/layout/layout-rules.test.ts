@@ -1,7 +1,7 @@
 // Reading a container's layout and the declarations each Layout control writes, with padding and
 // margin text.
 import { describe, expect, test } from "vitest";
-import { absoluteUpdates, layoutState, layoutUpdates, readLayout, tracks, type LayoutInput, type LayoutReadout, type LayoutState } from "./layout-rules";
+import { absoluteUpdates, layoutState, layoutUpdates, readLayout, tracks, writingOf, type LayoutInput, type LayoutReadout, type LayoutState } from "./layout-rules";
 import { spacingUpdates, type SpacingInput } from "./spacing";
 
 const readout = (over: Partial<LayoutReadout>): LayoutReadout => ({
@@ -74,6 +74,56 @@ describe("layoutState", () => {
 
   test("clip reads hidden or clip in either axis", () => {
     expect(["hidden", "visible clip", "auto"].map((overflow) => layoutState(readout({ overflow })).clip)).toEqual([true, true, false]);
+  });
+});
+
+// The grid's cells stand for sides of the screen: the writing and a reversed flow decide which
+// keyword packs the children there.
+describe("alignment where the flow does not run left to right, top to bottom", () => {
+  const rtl = writingOf("horizontal-tb", "rtl");
+  const verticalRl = writingOf("vertical-rl", "ltr");
+  const verticalLr = writingOf("vertical-lr", "ltr");
+  const start = { "justify-content": "flex-start", "align-items": "flex-start" };
+  test.each<[string, Partial<LayoutReadout>, ReturnType<typeof writingOf>, { row: number; col: number }]>([
+    ["a right-to-left row starts at the right", {}, rtl, { row: 0, col: 2 }],
+    ["a right-to-left column starts at the top right", { "flex-direction": "column" }, rtl, { row: 0, col: 2 }],
+    ["a right-to-left grid packs its columns at the right", { display: "grid" }, rtl, { row: 0, col: 2 }],
+    ["a reversed row starts at the right", { "flex-direction": "row-reverse" }, writingOf("horizontal-tb", "ltr"), { row: 0, col: 2 }],
+    ["a reversed right-to-left row starts at the left", { "flex-direction": "row-reverse" }, rtl, { row: 0, col: 0 }],
+    ["a reversed column starts at the bottom", { "flex-direction": "column-reverse" }, writingOf("horizontal-tb", "ltr"), { row: 2, col: 0 }],
+    ["a row in vertical-rl runs down its rightmost line", {}, verticalRl, { row: 0, col: 2 }],
+    ["a column in vertical-rl runs right to left", { "flex-direction": "column" }, verticalRl, { row: 0, col: 2 }],
+    ["a row in vertical-lr runs down its leftmost line", {}, verticalLr, { row: 0, col: 0 }],
+    ["a right-to-left vertical-rl row starts at the bottom right", {}, writingOf("vertical-rl", "rtl"), { row: 2, col: 2 }],
+  ])("%s", (_name, over, writing, cell) => {
+    const state = layoutState(readout({ ...over, ...start }), writing);
+    expect(state.alignment).toEqual(cell);
+    // A click on the cell it lights writes the start back.
+    expect(layoutUpdates(state, { kind: "align", ...cell }, false)).toEqual(start);
+  });
+
+  test("the left column of a right-to-left row packs at flex-end, and center stays center", () => {
+    const state = layoutState(readout({}), rtl);
+    expect(layoutUpdates(state, { kind: "align", row: 1, col: 0 }, false)).toEqual({ "justify-content": "flex-end", "align-items": "center" });
+    expect(layoutState(readout({ "justify-content": "center", "align-items": "center" }), rtl).alignment).toEqual({ row: 1, col: 1 });
+  });
+
+  test("justify-content left and right stay on their side of the screen", () => {
+    expect([layoutState(readout({ "justify-content": "left" }), rtl).alignment.col, layoutState(readout({ "justify-content": "right" }), rtl).alignment.col]).toEqual([0, 2]);
+  });
+
+  test("in vertical writing the main axis runs down the screen: space between lights a column, and a row toggles keep the cell", () => {
+    const state = layoutState(readout({ "justify-content": "space-between", "align-items": "flex-end" }), verticalRl);
+    expect([state.alignment, layoutUpdates(state, { kind: "align", row: 0, col: 2 }, false)]).toEqual([{ row: 1, col: 0 }, { "justify-content": "space-between", "align-items": "flex-start" }]);
+    // Row to column in vertical-rl: the cell at the top right stays there.
+    const top = layoutState(readout(start), verticalRl);
+    expect(layoutUpdates(top, { kind: "direction", value: "column" }, false)).toEqual({ "flex-direction": "column", ...start });
+  });
+
+  test("a right-to-left row turned into a column keeps its right-hand cell", () => {
+    const state = layoutState(readout({ "justify-content": "flex-start", "align-items": "center" }), rtl);
+    expect(state.alignment).toEqual({ row: 1, col: 2 });
+    expect(layoutUpdates(state, { kind: "direction", value: "column" }, false)).toEqual({ "flex-direction": "column", "justify-content": "center", "align-items": "flex-start" });
   });
 });
 

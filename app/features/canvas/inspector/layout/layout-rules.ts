@@ -27,9 +27,41 @@ export interface Cell {
   col: number;
 }
 
+/**
+ * Which way the container's own text runs on screen: whether its lines stand upright, and whether
+ * its inline axis (along a line) and block axis (line after line) run right to left or bottom to top.
+ */
+export interface Writing {
+  vertical: boolean;
+  inlineReversed: boolean;
+  blockReversed: boolean;
+}
+
+const writings = new Map<string, Writing>();
+
+/** The writing of a computed writing-mode and direction, one shared object for each kind. */
+export function writingOf(writingMode: string, direction: string): Writing {
+  const key = `${writingMode} ${direction}`;
+  let writing = writings.get(key);
+  if (!writing) {
+    const vertical = writingMode.startsWith("vertical") || writingMode.startsWith("sideways");
+    // A sideways-lr line reads bottom to top.
+    const upward = writingMode === "sideways-lr";
+    writing = Object.freeze({ vertical, inlineReversed: (direction === "rtl") !== upward, blockReversed: vertical && writingMode.endsWith("-rl") });
+    writings.set(key, writing);
+  }
+  return writing;
+}
+
+const HORIZONTAL_LTR = writingOf("horizontal-tb", "ltr");
+
 export interface LayoutState {
   type: LayoutType | "";
   direction: Direction | "";
+  /** A flex direction's -reverse. */
+  reversed: boolean;
+  writing: Writing;
+  /** The cell as the grid shows it: left to right and top to bottom on screen. */
   alignment: Cell;
   spaceBetween: boolean;
   gap: string;
@@ -75,23 +107,46 @@ export function axisIndex(keyword: string): AxisIndex {
   return 0;
 }
 
-/**
- * The axis the alignment grid's columns follow: a flex container's main axis, but a grid's
- * justify-content packs its columns across whichever way its items flow.
- */
-export function alignmentAxis(state: Pick<LayoutState, "type" | "direction">): Direction {
-  return state.type !== "grid" && state.direction === "column" ? "column" : "row";
+/** Where a container's alignment runs on screen: "row" when justify-content packs across, and which of its two axes run against the grid's left to right and top to bottom. */
+interface ScreenAxes {
+  main: Direction;
+  mainFlipped: boolean;
+  crossFlipped: boolean;
 }
 
-export function cellOf(direction: Direction, main: number, cross: number): Cell {
-  return direction === "row" ? { row: cross, col: main } : { row: main, col: cross };
+/**
+ * A flex container packs along its main axis, its flex direction's inline or block one; a grid's
+ * justify-content packs its columns along the inline axis whichever way its items flow.
+ */
+function screenAxes(state: Pick<LayoutState, "type" | "direction" | "reversed" | "writing">): ScreenAxes {
+  const grid = state.type === "grid";
+  const inline = grid || state.direction !== "column";
+  const { writing } = state;
+  return {
+    main: inline !== writing.vertical ? "row" : "column",
+    mainFlipped: (inline ? writing.inlineReversed : writing.blockReversed) !== (!grid && state.reversed),
+    crossFlipped: inline ? writing.blockReversed : writing.inlineReversed,
+  };
+}
+
+/** The axis the alignment grid's columns follow on screen: the one justify-content packs along. */
+export function alignmentAxis(state: Pick<LayoutState, "type" | "direction" | "reversed" | "writing">): Direction {
+  return screenAxes(state).main;
+}
+
+const flipped = (index: number, flip: boolean) => (flip ? 2 - index : index);
+
+function cellOf(axes: ScreenAxes, main: number, cross: number): Cell {
+  const along = flipped(main, axes.mainFlipped);
+  const across = flipped(cross, axes.crossFlipped);
+  return axes.main === "row" ? { row: across, col: along } : { row: along, col: across };
 }
 
 const KEYWORDS = ["flex-start", "center", "flex-end"] as const;
 
-export function alignment(direction: Direction, cell: Cell, spaceBetween: boolean): StyleUpdates {
-  const main = direction === "row" ? cell.col : cell.row;
-  const cross = direction === "row" ? cell.row : cell.col;
+function alignment(axes: ScreenAxes, cell: Cell, spaceBetween: boolean): StyleUpdates {
+  const main = flipped(axes.main === "row" ? cell.col : cell.row, axes.mainFlipped);
+  const cross = flipped(axes.main === "row" ? cell.row : cell.col, axes.crossFlipped);
   return { "justify-content": spaceBetween ? "space-between" : KEYWORDS[main], "align-items": KEYWORDS[cross] };
 }
 
@@ -132,16 +187,22 @@ export function layoutType(display: string): LayoutType {
   return display.includes("flex") ? "flex" : display.includes("grid") ? "grid" : "none";
 }
 
-export function layoutState(readout: LayoutReadout): LayoutState {
+export function layoutState(readout: LayoutReadout, writing: Writing = HORIZONTAL_LTR): LayoutState {
   const type = layoutType(readout.display);
   const flow = type === "grid" ? readout["grid-auto-flow"] : readout["flex-direction"];
   const direction: Direction = flow.startsWith("column") ? "column" : "row";
+  const reversed = type === "flex" && flow.endsWith("-reverse");
   const spaceBetween = readout["justify-content"] === "space-between";
-  const main = spaceBetween ? 1 : axisIndex(readout["justify-content"]);
+  const axes = screenAxes({ type, direction, reversed, writing });
+  let main: number = spaceBetween ? 1 : axisIndex(readout["justify-content"]);
+  // Left and right name a side of the screen, not of the flow.
+  if (axes.main === "row" && /^(left|right)$/.test(readout["justify-content"]) && axes.mainFlipped) main = 2 - main;
   return {
     type,
     direction,
-    alignment: cellOf(alignmentAxis({ type, direction }), main, axisIndex(readout["align-items"])),
+    reversed,
+    writing,
+    alignment: cellOf(axes, main, axisIndex(readout["align-items"])),
     spaceBetween,
     gap: gapText(readout["row-gap"], readout["column-gap"]),
     columns: tracks(readout["grid-template-columns"]),
@@ -153,7 +214,7 @@ export function layoutState(readout: LayoutReadout): LayoutState {
  * What the section shows of a freeform layer: its type alone, since the container settings show and
  * are written from only for Auto Layout and Grid; one object, so freeform layers join at a glance.
  */
-export const FREEFORM: LayoutState = Object.freeze({ type: "none", direction: "row", alignment: Object.freeze({ row: 0, col: 0 }), spaceBetween: false, gap: "0", columns: 1, clip: false });
+export const FREEFORM: LayoutState = Object.freeze({ type: "none", direction: "row", reversed: false, writing: HORIZONTAL_LTR, alignment: Object.freeze({ row: 0, col: 0 }), spaceBetween: false, gap: "0", columns: 1, clip: false });
 
 const DISPLAY: Record<LayoutType, [string, string]> = { none: ["block", "inline-block"], flex: ["flex", "inline-flex"], grid: ["grid", "inline-grid"] };
 
@@ -170,7 +231,8 @@ function columnsValue(value: string): string | null {
 
 /** Null for a refused gap or columns value. A mixed direction counts as row. */
 export function layoutUpdates(state: LayoutState, input: LayoutInput, button: boolean): StyleUpdates | null {
-  const direction = alignmentAxis(state);
+  const axes = screenAxes(state);
+  const direction = axes.main;
   const cell = { row: clampIndex(state.alignment.row), col: clampIndex(state.alignment.col) };
   switch (input.kind) {
     case "type": {
@@ -179,14 +241,14 @@ export function layoutUpdates(state: LayoutState, input: LayoutInput, button: bo
       return { display };
     }
     case "direction":
-      return { [state.type === "grid" ? "grid-auto-flow" : "flex-direction"]: input.value, ...alignment(alignmentAxis({ type: state.type, direction: input.value }), cell, state.spaceBetween) };
+      return { [state.type === "grid" ? "grid-auto-flow" : "flex-direction"]: input.value, ...alignment(screenAxes({ ...state, direction: input.value, reversed: false }), cell, state.spaceBetween) };
     case "align": {
-      if (!state.spaceBetween) return alignment(direction, { row: input.row, col: input.col }, false);
+      if (!state.spaceBetween) return alignment(axes, { row: input.row, col: input.col }, false);
       const followed = direction === "row" ? { row: input.row, col: cell.col } : { row: cell.row, col: input.col };
-      return alignment(direction, followed, true);
+      return alignment(axes, followed, true);
     }
     case "space-between":
-      return alignment(direction, input.cell ?? cell, input.value);
+      return alignment(axes, input.cell ?? cell, input.value);
     case "gap": {
       const gap = gapValue(input.value);
       return gap === null ? null : { "row-gap": gap, "column-gap": gap };

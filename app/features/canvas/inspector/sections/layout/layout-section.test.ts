@@ -15,6 +15,8 @@ body { margin: 0; font: 16px sans-serif; }
 <div class="flat" data-t="flat"><div class="kid" data-t="c"></div><div class="kid" data-t="d"></div></div>
 <p data-t="para">Some words of a paragraph</p>
 <section data-t="holder" style="margin-top: 20px; padding: 10px"><div class="box" data-t="box"><div class="kid" data-t="inner" style="position: absolute; left: 4px; top: 4px"></div></div></section>
+<div class="flat" dir="rtl" data-t="rtl"><div class="kid" data-t="rtl-first"></div><div class="kid"></div></div>
+<div class="flat" style="writing-mode: vertical-rl; width: 90px; height: 300px" data-t="upright"><div class="kid" data-t="upright-first"></div><div class="kid"></div></div>
 </body></html>`;
 
 const { open } = inspectorBoard(PAGE);
@@ -93,6 +95,21 @@ describe("layout type and alignment", () => {
     await button(page, "Space Between").click();
     await expect.poll(() => computed(page, "flat", "justify-content")).toBe("center");
     await expect.poll(() => layout(page).getByRole("textbox", { name: "Gap", exact: true }).count()).toBe(1);
+  });
+
+  // The cells stand for sides of the screen, whichever way the container's text runs.
+  test.each([
+    ["a right-to-left row lights the right and packs at the left by the left cell", "rtl", "Align row 1 column 3", "Align row 1 column 1", ["flex-end", "flex-start"], "left"],
+    ["a vertical-rl row runs down its right line and packs at the bottom by the bottom cell", "upright", "Align row 1 column 3", "Align row 3 column 3", ["flex-end", "flex-start"], "bottom"],
+  ])("%s", async (_name, id, lit, cell, written, side) => {
+    const page = await openOn(id);
+    expect(await litCells(page)).toEqual([lit]);
+    await button(page, cell).click();
+    await expect.poll(() => Promise.all([computed(page, id, "justify-content"), computed(page, id, "align-items")])).toEqual(written);
+    await expect.poll(() => litCells(page)).toEqual([cell]);
+    const [box, first] = await Promise.all([rect(page, id), rect(page, `${id}-first`)]);
+    if (side === "left") expect(first.x - box.x).toBeLessThan(box.width / 2);
+    else expect(first.y - box.y).toBeGreaterThan(box.height / 2);
   });
 
   test("a paragraph with its text shows only padding, margin and the Absolute toggle; a selection with a Scratch root has no Absolute toggle; two containers of different types check no radio and hide the container controls", async () => {
