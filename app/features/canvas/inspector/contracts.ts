@@ -10,7 +10,7 @@ import type { FontRequest } from "../../../../lib/fonts/loaded-font";
 import type { A11yState, SemanticElement, VideoState } from "../../../../lib/projects/history-types";
 import type { InteractionState } from "../../../../lib/styles/hover";
 import type { ParentLayout } from "../../../../lib/styles/responsive-layer";
-import type { Writing } from "./layout/layout-rules";
+import type { Writing } from "../../../../lib/styles/writing";
 import type { SizeMode } from "../../../../lib/styles/size-values";
 import type { StyleProperty, StyleUpdates } from "../../../../lib/styles/style-properties";
 import type { IconChange } from "../history/layer-values";

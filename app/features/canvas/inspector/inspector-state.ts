@@ -10,7 +10,7 @@ import { keptChecks, type LayerChecks } from "../model/layer-kinds";
 import { colorInputValue } from "../style-properties/style-properties";
 import type { InspectorState, PropertyObservation } from "./contracts";
 import { lazyField } from "./lazy-field";
-import { writingOf } from "./layout/layout-rules";
+import { writingOf } from "../../../../lib/styles/writing";
 import { stylesheetVar } from "./stylesheet-var";
 import { parsedBlock } from "./scratch-block";
 import { shorthandValues, sideShorthand } from "./side-values";

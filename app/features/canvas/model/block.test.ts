@@ -16,6 +16,9 @@ const PAGE = `<!doctype html><html><body>
 <div data-t="plain"><span data-t="p1">a</span><span data-t="p2">b</span></div>
 <div data-t="holder" style="position:relative"><div data-t="abs-1" style="position:absolute">a</div><div data-t="abs-2" style="position:absolute">b</div></div>
 <div data-t="a">A</div><div data-t="b">B</div><div data-t="c">C</div>
+<div data-t="rtl" dir="rtl" style="display:flex"><span data-t="t1">a</span><span data-t="t2">b</span></div>
+<div data-t="reversed" style="display:flex;flex-direction:row-reverse"><span data-t="v1">a</span><span data-t="v2">b</span></div>
+<div data-t="upright" style="display:flex;writing-mode:vertical-rl"><span data-t="u1">a</span><span data-t="u2">b</span></div>
 </body></html>`;
 
 beforeEach(async () => {
@@ -181,6 +184,12 @@ describe("flow steps", () => {
     ["layers of different parents", ["c1", "r1"], "ArrowDown", null],
     ["a container without auto layout", ["p1"], "ArrowRight", null],
     ["nothing selected", [], "ArrowDown", null],
+    // The arrow that points along the flow on screen steps toward its end.
+    ["ArrowLeft in a right-to-left row goes after the next sibling", ["t1"], "ArrowLeft", ["rtl", null]],
+    ["ArrowRight at the start of a right-to-left row is the edge", ["t1"], "ArrowRight", "edge"],
+    ["ArrowLeft in a reversed row goes after the next sibling", ["v1"], "ArrowLeft", ["reversed", null]],
+    ["ArrowDown in a vertical-rl row goes after the next sibling", ["u1"], "ArrowDown", ["upright", null]],
+    ["ArrowRight in a vertical-rl row is not handled", ["u1"], "ArrowRight", null],
   ])("%s", async (_name, layers, key, expected) => {
     const result = await run(
       `

@@ -2,7 +2,7 @@
 // when a drop is a quiet no-op, how Scratch roots restack, and which arrow key steps a block where.
 import type { NodeId } from "../../../../lib/capture/node-id";
 import type { LayerTree } from "./layer-tree";
-import { autoLayoutDirection, isFreeLayer } from "./flow";
+import { flowOnScreen, isFreeLayer } from "./flow";
 import { isBoardLayer } from "./layer-kinds";
 import { ALREADY, ANCHOR_UNAVAILABLE, moveError } from "./layer-rules";
 import { destination, isStackPlacement, type DropZone, type Placement, type StackPlacement } from "./placement";
@@ -134,9 +134,12 @@ export function restackedRoots(board: LayerTree, ids: readonly NodeId[], to: Sta
   return order.every((id, index) => id === current[index]) ? ALREADY : order;
 }
 
-const STEP_KEYS: Record<"row" | "column", Record<string, "start" | "end">> = {
-  column: { ArrowUp: "start", ArrowDown: "end" },
-  row: { ArrowLeft: "start", ArrowRight: "end" },
+/** Each arrow's axis on screen and whether it points right or down. */
+const STEP_KEYS: Record<string, { across: boolean; forward: boolean }> = {
+  ArrowLeft: { across: true, forward: false },
+  ArrowRight: { across: true, forward: true },
+  ArrowUp: { across: false, forward: false },
+  ArrowDown: { across: false, forward: true },
 };
 
 /** Where an arrow key moves the selected block within its auto layout: a placement, "edge", or null for a key not handled. */
@@ -146,9 +149,11 @@ export function flowStep(board: LayerTree, ids: readonly NodeId[], key: string):
   if (nodes.some((node) => node?.nodeType !== ELEMENT_NODE)) return null;
   const parent = nodes[0]!.parentElement;
   if (!parent || nodes.some((node) => node!.parentElement !== parent)) return null;
-  const direction = autoLayoutDirection(parent);
-  const toward = direction && STEP_KEYS[direction][key];
-  if (!toward) return null;
+  // The arrow that points along the flow on screen: in a right-to-left row, Left steps toward the end.
+  const flow = flowOnScreen(parent);
+  const arrow = STEP_KEYS[key];
+  if (!flow || !arrow || arrow.across !== flow.across) return null;
+  const toward = arrow.forward !== flow.backward ? "end" : "start";
   const siblings = Array.from(parent.children).filter((child) => isBoardLayer(board, child));
   const indexes = nodes.map((node) => siblings.indexOf(node as Element));
   if (indexes.includes(-1)) return null;

@@ -3,6 +3,7 @@
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { XHTML } from "../../../../lib/markup/safe-markup";
 import type { StyleUpdates } from "../../../../lib/styles/style-properties";
+import { screenAxis, writingOf, type ScreenAxis } from "../../../../lib/styles/writing";
 import type { LayerTree } from "./layer-tree";
 import { isBoardLayer } from "./layer-kinds";
 import { boardElement } from "./layer-rules";
@@ -49,6 +50,18 @@ export function autoLayoutDirection(element: Element): "row" | "column" | null {
   else if (style.display === "flex" || style.display === "inline-flex") flow = style.flexDirection;
   else return null;
   return flow.startsWith("column") ? "column" : "row";
+}
+
+/**
+ * Where a flex or grid container places one child after another on screen, for its writing mode,
+ * direction and a reversed flex direction, or null for any other layout.
+ */
+export function flowOnScreen(element: Element): ScreenAxis | null {
+  const style = computedStyle(element);
+  const direction = style && autoLayoutDirection(element);
+  if (!style || !direction) return null;
+  const reversed = style.display.includes("flex") && style.flexDirection.endsWith("-reverse");
+  return screenAxis(writingOf(style.writingMode, style.direction), direction === "row", reversed);
 }
 
 /** A Frame inserted on this board whose display lays out no flow. */

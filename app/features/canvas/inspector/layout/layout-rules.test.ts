@@ -1,7 +1,8 @@
 // Reading a container's layout and the declarations each Layout control writes, with padding and
 // margin text.
 import { describe, expect, test } from "vitest";
-import { absoluteUpdates, layoutState, layoutUpdates, readLayout, tracks, writingOf, type LayoutInput, type LayoutReadout, type LayoutState } from "./layout-rules";
+import { writingOf } from "../../../../../lib/styles/writing";
+import { absoluteUpdates, layoutState, layoutUpdates, readLayout, tracks, type LayoutInput, type LayoutReadout, type LayoutState } from "./layout-rules";
 import { spacingUpdates, type SpacingInput } from "./spacing";
 
 const readout = (over: Partial<LayoutReadout>): LayoutReadout => ({

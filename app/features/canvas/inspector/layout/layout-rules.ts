@@ -2,6 +2,7 @@
 // and each Layout control turned back into declarations.
 import { numericValue } from "../../../../../lib/styles/size-values";
 import type { StyleUpdates } from "../../../../../lib/styles/style-properties";
+import { screenAxis, writingOf, type Writing } from "../../../../../lib/styles/writing";
 import type { InspectorState } from "../contracts";
 
 export const layoutProperties = [
@@ -25,32 +26,6 @@ export type AxisIndex = 0 | 1 | 2;
 export interface Cell {
   row: number;
   col: number;
-}
-
-/**
- * Which way the container's own text runs on screen: whether its lines stand upright, and whether
- * its inline axis (along a line) and block axis (line after line) run right to left or bottom to top.
- */
-export interface Writing {
-  vertical: boolean;
-  inlineReversed: boolean;
-  blockReversed: boolean;
-}
-
-const writings = new Map<string, Writing>();
-
-/** The writing of a computed writing-mode and direction, one shared object for each kind. */
-export function writingOf(writingMode: string, direction: string): Writing {
-  const key = `${writingMode} ${direction}`;
-  let writing = writings.get(key);
-  if (!writing) {
-    const vertical = writingMode.startsWith("vertical") || writingMode.startsWith("sideways");
-    // A sideways-lr line reads bottom to top.
-    const upward = writingMode === "sideways-lr";
-    writing = Object.freeze({ vertical, inlineReversed: (direction === "rtl") !== upward, blockReversed: vertical && writingMode.endsWith("-rl") });
-    writings.set(key, writing);
-  }
-  return writing;
 }
 
 const HORIZONTAL_LTR = writingOf("horizontal-tb", "ltr");
@@ -121,12 +96,8 @@ interface ScreenAxes {
 function screenAxes(state: Pick<LayoutState, "type" | "direction" | "reversed" | "writing">): ScreenAxes {
   const grid = state.type === "grid";
   const inline = grid || state.direction !== "column";
-  const { writing } = state;
-  return {
-    main: inline !== writing.vertical ? "row" : "column",
-    mainFlipped: (inline ? writing.inlineReversed : writing.blockReversed) !== (!grid && state.reversed),
-    crossFlipped: inline ? writing.blockReversed : writing.inlineReversed,
-  };
+  const main = screenAxis(state.writing, inline, !grid && state.reversed);
+  return { main: main.across ? "row" : "column", mainFlipped: main.backward, crossFlipped: screenAxis(state.writing, !inline).backward };
 }
 
 /** The axis the alignment grid's columns follow on screen: the one justify-content packs along. */
