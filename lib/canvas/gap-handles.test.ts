@@ -7,6 +7,7 @@ import {
   gapMarker,
   gapMeasureOf,
   gapStyle,
+  backwardAxes,
   gapValue,
   layoutGapMarkers,
   resolveGap,
@@ -75,7 +76,7 @@ describe("gap measure", () => {
   it("follows a turned layout's own axes and carries its angle and own-pixel maxima", () => {
     const parent = turnedBox(30, 200, 100, 300, 300);
     const children = [boxSlice(parent, 0, 0, 80, 100), boxSlice(parent, 100, 0, 100, 100)];
-    const measure = gapMeasureOf(parent, children, ["row"], 20, 0)!;
+    const measure = gapMeasureOf(parent, children, ["row"], 20, 0, [])!;
     expect(measure.markers).toHaveLength(1);
     const expected = boxPoint(parent, 90, 50);
     expect(measure.markers[0].x).toBeCloseTo(expected.x);
@@ -87,7 +88,7 @@ describe("gap measure", () => {
 
   it("has no measure with one child in flow", () => {
     const parent = rectBox(rect(0, 0, 200, 100));
-    expect(gapMeasureOf(parent, [rectBox(rect(0, 0, 50, 50))], ["row"], 10, 10)).toBeNull();
+    expect(gapMeasureOf(parent, [rectBox(rect(0, 0, 50, 50))], ["row"], 10, 10, [])).toBeNull();
   });
 });
 
@@ -109,7 +110,7 @@ describe("gap pills", () => {
   });
 
   it("takes the nearest pill within reach, the earlier on ties", () => {
-    const measure = { id: 1, markers: [pill, { ...pill, y: 74 }], row: 12, column: 0, maxRow: 200, maxColumn: 300 };
+    const measure = { id: 1, markers: [pill, { ...pill, y: 74 }], row: 12, column: 0, maxRow: 200, maxColumn: 300, backward: [] };
     expect(selectionGapAt([measure], { x: 50, y: 72 }, 1)?.marker.y).toBe(74);
     expect(selectionGapAt([measure], { x: 50, y: 70 }, 1)?.marker.y).toBe(66);
     expect(selectionGapAt([measure], { x: 300, y: 300 }, 1)).toBeNull();
@@ -117,7 +118,7 @@ describe("gap pills", () => {
 });
 
 describe("gap drags", () => {
-  const measure = { markers: [], row: 12, column: 12, maxRow: 200, maxColumn: 40 };
+  const measure = { markers: [], row: 12, column: 12, maxRow: 200, maxColumn: 40, backward: [] };
 
   it("resolves a stacked gap from the press and holds a row gap to its max", () => {
     const stacked = startGap(measure, { x: 40, y: 80, axis: "column", angle: 0 }, { x: 40, y: 80 });
@@ -135,6 +136,28 @@ describe("gap drags", () => {
     const along = { x: (40 / zoom) * Math.cos(angle), y: (40 / zoom) * Math.sin(angle) };
     expect(resolveGap(row, along)).toBe(12 + 20);
     expect(resolveGap(row, { x: -Math.sin(angle) * 30, y: Math.cos(angle) * 30 })).toBe(12);
+  });
+
+  // The pill follows the pointer where the children follow one another right to left or upward.
+  it("grows a backward row's gap as the pill is dragged left, and a backward column's as it is dragged up", () => {
+    const backward = { ...measure, maxColumn: 400, backward: ["row", "column"] as const };
+    const row = startGap(backward, { x: 0, y: 0, axis: "row", angle: 0 }, { x: 0, y: 0 });
+    expect([resolveGap(row, { x: -20, y: 0 }), resolveGap(row, { x: 20, y: 0 })]).toEqual([32, 0]);
+    const stacked = startGap(backward, { x: 0, y: 0, axis: "column", angle: 0 }, { x: 0, y: 0 });
+    expect(resolveGap(stacked, { x: 0, y: -16 })).toBe(28);
+  });
+
+  it.each([
+    ["a row", "row", "nowrap", "ltr", []],
+    ["a right-to-left row", "row", "nowrap", "rtl", ["row"]],
+    ["a reversed row", "row-reverse", "nowrap", "ltr", ["row"]],
+    ["a reversed right-to-left row", "row-reverse", "nowrap", "rtl", []],
+    ["a right-to-left row wrapping in reverse", "row", "wrap-reverse", "rtl", ["row", "column"]],
+    ["a reversed column", "column-reverse", "nowrap", "ltr", ["column"]],
+    ["a right-to-left column wrapping", "column", "wrap", "rtl", ["row"]],
+    ["a right-to-left column wrapping in reverse", "column", "wrap-reverse", "rtl", []],
+  ])("backward axes of %s", (_name, flexDirection, flexWrap, direction, axes) => {
+    expect(backwardAxes({ flexDirection, flexWrap, direction })).toEqual(axes);
   });
 
   it("writes both gaps, nothing for a negative value", () => {

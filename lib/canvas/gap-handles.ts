@@ -30,6 +30,8 @@ export interface GapMeasure {
   maxRow: number;
   /** The larger of the column gap and the container's local width. */
   maxColumn: number;
+  /** The axes whose children follow one another right to left or bottom to top. */
+  backward: readonly GapAxis[];
 }
 
 /** One container of the selection with its gap measure. */
@@ -43,6 +45,8 @@ export interface GapStart {
   axis: GapAxis;
   max: number;
   angle: number;
+  /** The gap grows as the pill is dragged left or up: the way its children follow one another. */
+  backward: boolean;
 }
 
 /** The axes of a flex layout that shows gap pills: its main axis, then the cross axis when it wraps; null for grids and spread-out layouts. */
@@ -50,6 +54,20 @@ export function gapAxes(style: { display: string; justifyContent: string; flexDi
   if (!style.display.includes("flex") || style.justifyContent === "space-between") return null;
   const main: GapAxis = style.flexDirection.startsWith("column") ? "column" : "row";
   return style.flexWrap.startsWith("wrap") ? [main, main === "column" ? "row" : "column"] : [main];
+}
+
+/**
+ * The axes of a flex layout in horizontal writing whose children follow one another right to left
+ * or bottom to top: a right-to-left or reversed row, a reversed column, and a wrap-reverse's lines.
+ */
+export function backwardAxes(style: { flexDirection: string; flexWrap: string; direction: string }): GapAxis[] {
+  const column = style.flexDirection.startsWith("column");
+  const reversed = style.flexDirection.endsWith("-reverse");
+  const wrapReversed = style.flexWrap === "wrap-reverse";
+  const rtl = style.direction === "rtl";
+  const row = column ? rtl !== wrapReversed : rtl !== reversed;
+  const down = column ? reversed : wrapReversed;
+  return [...(row ? (["row"] as const) : []), ...(down ? (["column"] as const) : [])];
 }
 
 /** A computed gap as a number of px, at least 0; normal and unreadable values count as 0. */
@@ -111,7 +129,7 @@ export function boxInParent(parent: TransformBox, child: TransformBox): Rect | n
 }
 
 /** A container's gap measure from its box, its in-flow children's boxes, its axes and computed gaps in px; null without markers. */
-export function gapMeasureOf(box: TransformBox, children: readonly TransformBox[], axes: readonly GapAxis[], row: number, column: number): GapMeasure | null {
+export function gapMeasureOf(box: TransformBox, children: readonly TransformBox[], axes: readonly GapAxis[], row: number, column: number, backward: readonly GapAxis[]): GapMeasure | null {
   const rects = children.map((child) => boxInParent(box, child)).filter((rect): rect is Rect => rect !== null && (rect.width > 0 || rect.height > 0));
   const angle = boxAngle(box);
   const markers = layoutGapMarkers(rects, axes, { x: 0, y: 0, width: box.localWidth, height: box.localHeight }).map((marker) => ({
@@ -120,7 +138,7 @@ export function gapMeasureOf(box: TransformBox, children: readonly TransformBox[
     angle,
   }));
   if (markers.length === 0) return null;
-  return { markers, row, column, maxRow: Math.max(row, box.localHeight), maxColumn: Math.max(column, box.localWidth) };
+  return { markers, row, column, maxRow: Math.max(row, box.localHeight), maxColumn: Math.max(column, box.localWidth), backward };
 }
 
 /** Screen px from the point to the pill turned with its container, 0 on it; null beyond its reach. */
@@ -147,14 +165,16 @@ export function selectionGapAt<G extends GapMeasure>(gaps: readonly G[], point: 
 
 /** A row pill drags the column gap, a column pill the row gap. */
 export function startGap(measure: GapMeasure, marker: GapMarker, point: Point): GapStart {
+  const backward = measure.backward.includes(marker.axis);
   return marker.axis === "row"
-    ? { pointer: point, gap: measure.column, axis: "row", max: measure.maxColumn, angle: marker.angle }
-    : { pointer: point, gap: measure.row, axis: "column", max: measure.maxRow, angle: marker.angle };
+    ? { pointer: point, gap: measure.column, axis: "row", max: measure.maxColumn, angle: marker.angle, backward }
+    : { pointer: point, gap: measure.row, axis: "column", max: measure.maxRow, angle: marker.angle, backward };
 }
 
 export function resolveGap(start: GapStart, point: Point): number {
   const local = toLocal({ x: point.x - start.pointer.x, y: point.y - start.pointer.y }, start.angle);
-  const change = start.axis === "row" ? local.x : local.y;
+  const along = start.axis === "row" ? local.x : local.y;
+  const change = start.backward ? -along : along;
   return Math.round(Math.min(Math.max(start.gap + change, 0), start.max));
 }
 

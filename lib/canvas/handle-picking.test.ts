@@ -82,7 +82,7 @@ describe("pickHandle", () => {
   it("offers a turned layer its gap, radius and padding handles along its own axes", () => {
     const turned = turnedBox(30, 200, 100, 300, 300);
     const pads = paddingMarksOf(1, turned, { top: 0, right: 0, bottom: 0, left: 0 }, { top: 0, right: 0, bottom: 0, left: 30 });
-    const gaps: SelectionGap[] = [{ id: 1, markers: [{ x: 300, y: 300, axis: "row", angle: Math.PI / 6 }], row: 0, column: 10, maxRow: 100, maxColumn: 200 }];
+    const gaps: SelectionGap[] = [{ id: 1, markers: [{ x: 300, y: 300, axis: "row", angle: Math.PI / 6 }], row: 0, column: 10, maxRow: 100, maxColumn: 200, backward: [] }];
     const handles = selectionHandlesOf(facts(turned, { pads, gaps }));
     const mark = radiusCenter(turned, 0, 1);
     expect(kind(handles, mark.x, mark.y)).toBe("radius");
@@ -95,7 +95,7 @@ describe("pickHandle", () => {
     const layer = rectBox({ x: 0, y: 0, width: 200, height: 46 });
     const pads = paddingMarksOf(1, layer, { top: 0, right: 0, bottom: 0, left: 0 }, { top: 20, right: 20, bottom: 20, left: 20 });
     expect(kind(selectionHandlesOf(facts(layer, { pads })), 187, 20)).toBe("radius");
-    const gaps: SelectionGap[] = [{ id: 1, markers: [{ x: 100, y: 0, axis: "column", angle: 0 }], row: 10, column: 0, maxRow: 46, maxColumn: 200 }];
+    const gaps: SelectionGap[] = [{ id: 1, markers: [{ x: 100, y: 0, axis: "column", angle: 0 }], row: 10, column: 0, maxRow: 46, maxColumn: 200, backward: [] }];
     expect(kind(selectionHandlesOf(facts(layer, { gaps, radius: null })), 100, 0)).toBe("gap");
   });
 

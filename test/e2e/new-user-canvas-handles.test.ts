@@ -1,7 +1,8 @@
 // A designer new to the app walks the canvas's handles and pointer tools on a display with real
 // mouse and keys: a corner turns a card, its radius mark rounds it, a gap pill and a padding pill
 // respace its row, a drag box selects both cards, Space pans the canvas and the Frame tool draws a
-// layer. Each step is one undo step and its screenshot is kept.
+// layer; in a right-to-left row the gap pill follows the pointer. Each step is one undo step and
+// its screenshot is kept.
 import type { Server } from "node:http";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { temporaryFolder } from "../fixtures/sites";
@@ -31,7 +32,8 @@ beforeAll(async () => {
 <div id="one" style="width:200px;height:140px;background:#2f6fed;border-radius:12px"></div>
 <div id="two" style="width:200px;height:140px;background:#17202b"></div>
 </section>
-<main style="padding:40px;height:600px"><p>Body text of the page.</p></main></body></html>`));
+<main style="padding:40px;height:600px"><p>Body text of the page.</p>
+<section id="rtl" dir="rtl" style="display:flex;gap:24px;padding:20px;background:#e6eef3"><div id="r1" style="width:160px;height:60px;background:#2f6fed"></div><div id="r2" style="width:160px;height:60px;background:#17202b"></div></section></main></body></html>`));
   x = await startX();
   app = await launchApp({ display: x.display, background: false, env: { PELK_USER_DATA: data.path, PELK_TEST_HOST_RULES: `MAP ${HOST} 127.0.0.1` } });
   main = app.window("main");
@@ -148,5 +150,20 @@ describe.sequential("a new user's walk over the canvas handles", () => {
     await until(async () => (await frames()) === 1, 5_000, "the drawn Frame in the page");
     await shot("handles-drawn");
     expect(await pageErrors(main)).toEqual([]);
+  }, 60_000);
+
+  test("in a right-to-left row the gap pill dragged left, the way the cards follow one another, widens the gap under the pointer", async () => {
+    const row = await layerBox(main, "#rtl");
+    await xInput(x.display, at({ x: row.x + 4, y: row.y + 4 }), "wait:0.6", "button:1", "wait:0.3");
+    await until(async () => (await selectedRows()).at(-1) === "Section", 5_000, "the right-to-left row selected");
+    const first = await layerBox(main, "#r1");
+    const second = await layerBox(main, "#r2");
+    const gap = await handle("#rtl", "gap", { x: (first.x - 4 - row.x) / row.width, y: 0.5 });
+    await drag(gap, offset(gap, -30, 0));
+    await until(async () => Number.parseFloat(await style("#rtl", "column-gap")) > 24, 5_000, "the gap widened");
+    // The second card moved left with the pointer.
+    expect((await layerBox(main, "#r2")).x).toBeLessThan(second.x - 20);
+    await undo();
+    await until(async () => (await style("#rtl", "column-gap")) === "24px", 5_000, "the gap undone");
   }, 60_000);
 });

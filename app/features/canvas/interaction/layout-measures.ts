@@ -1,6 +1,6 @@
 // Gap and padding marks of one layer measured over the board: the layer's computed style and the
 // transform boxes of it and its children, in its own axes, mapped to the canvas.
-import { gapAxes, gapMeasureOf, gapValue, type GapAxis, type GapMeasure } from "../../../../lib/canvas/gap-handles";
+import { backwardAxes, gapAxes, gapMeasureOf, gapValue, type GapAxis, type GapMeasure } from "../../../../lib/canvas/gap-handles";
 import { paddingMarksOf, type PaddingMark } from "../../../../lib/canvas/padding-handles";
 import { XHTML } from "../../../../lib/markup/safe-markup";
 import type { Board } from "../board/board";
@@ -37,6 +37,7 @@ export function measureGap(board: Board, element: Element): GapMeasure | null {
     layout.axes,
     gapValue(layout.style.rowGap),
     gapValue(layout.style.columnGap),
+    backwardAxes(layout.style),
   );
 }
 

@@ -26,7 +26,7 @@ function turned(cx: number, cy: number, w: number, h: number, degrees: number): 
 // A 240 × 160 card turned 30° with 20 px padding and two stacked children 12 px apart.
 const CARD = turned(260, 200, 240, 160, 30);
 const PADS = paddingMarksOf(1, CARD, { top: 0, right: 0, bottom: 0, left: 0 }, { top: 20, right: 20, bottom: 20, left: 20 });
-const GAP = gapMeasureOf(CARD, [boxSlice(CARD, 20, 20, 200, 54), boxSlice(CARD, 20, 86, 200, 54)], ["column"], 12, 0)!;
+const GAP = gapMeasureOf(CARD, [boxSlice(CARD, 20, 20, 200, 54), boxSlice(CARD, 20, 86, 200, 54)], ["column"], 12, 0, [])!;
 const MEMBERS = [rectBox({ x: 520, y: 80, width: 120, height: 80 }), rectBox({ x: 680, y: 80, width: 100, height: 80 })];
 
 const LAYERS = [
