@@ -33,22 +33,32 @@ export function addEditorSheet(doc: Document): void {
   head?.prepend(style);
 }
 
-/** Blocks `doc`'s defaults and starts its raster hints; returns the undo of both. */
-export function guardDocument(doc: Document): () => void {
+/** A document's blocked defaults and raster hints; `dispose` undoes both. */
+export interface DocumentGuard {
+  readonly hints: RasterHints;
+  dispose(): void;
+}
+
+/** Blocks `doc`'s defaults and starts its raster hints. */
+export function guardDocument(doc: Document): DocumentGuard {
   const block = (event: Event) => {
     if (event.type === "keydown" && editable(event.target)) return;
     event.preventDefault();
   };
   for (const type of BLOCKED_EVENTS) doc.addEventListener(type, block, true);
   const hints = new RasterHints(doc);
-  return () => {
-    for (const type of BLOCKED_EVENTS) doc.removeEventListener(type, block, true);
-    hints.dispose();
+  return {
+    hints,
+    dispose() {
+      for (const type of BLOCKED_EVENTS) doc.removeEventListener(type, block, true);
+      hints.dispose();
+    },
   };
 }
 
 /** Protects `doc` and returns the undo of its event blocking and raster hints; the editor sheet stays. */
 export function protectDocument(doc: Document): () => void {
   addEditorSheet(doc);
-  return guardDocument(doc);
+  const guard = guardDocument(doc);
+  return () => guard.dispose();
 }

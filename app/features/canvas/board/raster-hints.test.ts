@@ -129,6 +129,45 @@ describe("raster hints", () => {
     expect(result).toEqual({ recipe: true, computed: "auto" });
   });
 
+  test("a hinted root undone and redone is overridden again from the redo on, in the document it left, cycle after cycle", async () => {
+    page = await kit.host();
+    await page.evaluate(
+      ([capture, layer]) => {
+        const labels = document.body.appendChild(document.createElement("div"));
+        window.camera = { x: 0, y: 0, zoom: 1 };
+        const board = window.pelkBoard.open(capture, { labels: { host: labels, camera: () => window.camera! } });
+        const element = board.node(layer) as Element;
+        const places = { back: board.location(element), out: board.prepareScratch(element, 100, 100) };
+        (window as unknown as { places: typeof places }).places = places;
+        board.transfer(layer, places.out);
+      },
+      [capture, byAttribute(capture.tree, "id", "h1").id] as const,
+    );
+    await page.evaluate(settle);
+    const cycles = await page.evaluate(async (layer) => {
+      const board = window.board;
+      const { places } = window as unknown as { places: { back: ReturnType<typeof board.location>; out: ReturnType<typeof board.prepareScratch> } };
+      const frame = () => board.scratchRoot(layer)!;
+      const read = () => ({ willChange: frame().doc.defaultView!.getComputedStyle(frame().root).willChange, site: window.pelkBoard.siteStyle(frame().root, "will-change") });
+      const seen = [];
+      for (let cycle = 0; cycle < 2; cycle++) {
+        const left = frame();
+        // The undo puts the root back and claims its frame's document for the redo, in one task.
+        board.transfer(layer, places.back);
+        const stop = window.pelkBoard.blankAhead(board.container, [{ recipe: left.recipe, tag: left.root.localName }]);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        board.transfer(layer, places.out);
+        seen.push({ same: frame().doc === left.doc, ...read() });
+        stop();
+        // Past the quiet stretch, in case a rebuild was due.
+        await new Promise((resolve) => setTimeout(resolve, 400));
+        seen.push({ same: true, ...read() });
+      }
+      return seen;
+    }, byAttribute(capture.tree, "id", "h1").id);
+    expect(cycles).toEqual(Array(4).fill({ same: true, willChange: "auto", site: "transform" }));
+  });
+
   test("a hint the site gives only at a narrower preset is overridden once that preset is drawn", async () => {
     const narrow = await kit.capture(`<!doctype html><html><head><style>
 body{margin:0}#m{position:relative;height:10px}

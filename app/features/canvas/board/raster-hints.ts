@@ -80,6 +80,8 @@ export class RasterHints {
   private sheet: HTMLStyleElement | null = null;
   private overridden = new Set<Element>();
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** While paused, the site values of the elements the overrides cover, and whether a rebuild was due. */
+  private paused: { originals: [Element, Original][]; due: boolean } | null = null;
 
   constructor(readonly doc: Document) {
     hintsOf.set(doc, this);
@@ -87,10 +89,49 @@ export class RasterHints {
       if (records.every((record) => this.ownRecord(record) || isTokenSheetRecord(record))) return;
       this.schedule();
     });
-    if (doc.documentElement) {
-      this.observer.observe(doc.documentElement, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ["style", "class"] });
-    }
+    this.observe();
     this.schedule();
+  }
+
+  private observe(): void {
+    const root = this.doc.documentElement;
+    if (root) this.observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ["style", "class"] });
+  }
+
+  /**
+   * Stops watching a document kept while its root is away, keeping the overrides as they are: the
+   * site values read for the root's elements no longer answer for them meanwhile, in the page.
+   */
+  pause(): void {
+    if (this.paused) return;
+    this.observer.disconnect();
+    const due = this.timer !== null;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.paused = { originals: [...this.overridden].flatMap((element) => (originals.has(element) ? [[element, originals.get(element)!] as [Element, Original]] : [])), due };
+    this.forget();
+  }
+
+  /**
+   * Watches again. `unchanged` says the document holds what it held when paused, so the overrides
+   * stand without the rebuild a redo of a hundred roots paid per document; otherwise they start
+   * over, as in a new document.
+   */
+  resume(unchanged: boolean): void {
+    const paused = this.paused;
+    if (!paused) return;
+    this.paused = null;
+    if (unchanged) {
+      for (const [element, original] of paused.originals) {
+        originals.set(element, original);
+        this.overridden.add(element);
+      }
+    } else {
+      this.sheet?.remove();
+      this.sheet = null;
+    }
+    this.observe();
+    if (!unchanged || paused.due) this.schedule();
   }
 
   dispose(): void {
@@ -114,6 +155,10 @@ export class RasterHints {
 
   /** One rebuild per quiet stretch: a drag that mutates every frame costs one, after it stops. */
   schedule(): void {
+    if (this.paused) {
+      this.paused.due = true;
+      return;
+    }
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = null;

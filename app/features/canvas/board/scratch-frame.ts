@@ -11,7 +11,7 @@ import { boxAngle, type Rect, type TransformBox } from "../../../../lib/canvas/t
 import type { Camera } from "./camera";
 import { embedThumbnails } from "./embed-thumbnails";
 import { paintBleed } from "./paint-bleed";
-import { addEditorSheet, guardDocument } from "./protect-document";
+import { addEditorSheet, guardDocument, type DocumentGuard } from "./protect-document";
 import { buildScratchDocument, type ScratchDocument } from "./scratch-document";
 import { videoGuard } from "./video-guard";
 import { cancelHide, cancelReveal, hideSoon, hideWaiting, revealSoon } from "./margin-reveal";
@@ -146,7 +146,9 @@ class DrawnScratchFrame implements ScratchFrame {
   /** The agent mark, made the first time it shows: most roots never have an agent at work. */
   private mark: HTMLElement | null = null;
   private markShown = false;
-  private readonly unprotect: () => void;
+  private readonly guard: DocumentGuard;
+  /** The guard a vacated document kept, its hints paused until the root is in and measured. */
+  private guardPaused = false;
   private readonly unwatch: () => void;
   private readonly mutations: MutationObserver;
   private readonly resizes: ResizeObserver | null;
@@ -185,21 +187,22 @@ class DrawnScratchFrame implements ScratchFrame {
       throw new Error("Scratch layer unavailable.");
     }
     this.doc = doc;
-    let unprotect: (() => void) | undefined;
+    let guard: DocumentGuard | undefined = ready?.guard;
     try {
       const built = ready?.built ?? fillDocument(doc, recipe, root.localName);
       if (ready?.measure?.root === root && ready.measure.markup === root.outerHTML) this.carried = ready.measure;
       this.outer = built.outer;
       this.host = built.host;
       this.schemeRule = built.scheme;
-      unprotect = guardDocument(doc);
+      guard ??= guardDocument(doc);
     } catch (error) {
       // A frame that cannot be built leaves nothing behind.
-      unprotect?.();
+      guard?.dispose();
       iframe.remove();
       throw error;
     }
-    this.unprotect = unprotect;
+    this.guard = guard;
+    this.guardPaused = ready?.guard !== undefined;
     for (const type of LOADS) doc.addEventListener(type, this.loaded, true);
     doc.fonts?.addEventListener("loadingdone", this.fontsLoaded);
     this.mutations = new MutationObserver(this.edited);
@@ -276,6 +279,11 @@ class DrawnScratchFrame implements ScratchFrame {
     // What the caller changed before this measure is measured now, so it schedules nothing more.
     this.mutations.takeRecords();
     this.cancelQueued();
+    if (this.guardPaused) {
+      this.guardPaused = false;
+      // A root back unchanged in the document it left keeps its raster hints; another rebuilds them.
+      this.guard.hints.resume(this.carried !== null);
+    }
     if (this.hidden) {
       this.stale = true;
       return () => this.writePosition();
@@ -550,15 +558,19 @@ class DrawnScratchFrame implements ScratchFrame {
     this.cancelQueued();
     this.mutations.disconnect();
     this.resizes?.disconnect();
-    this.unprotect();
     for (const type of LOADS) this.doc.removeEventListener(type, this.loaded, true);
     this.doc.fonts?.removeEventListener("loadingdone", this.fontsLoaded);
     const container = this.iframe.parentElement;
     if (keep && container && !this.host.contains(this.root)) {
       if (this.hidden) this.doc.body?.style.removeProperty("content-visibility");
       const measure = this.keptMeasure();
-      keepVacated(container, { iframe: this.iframe, look: { recipe: this.recipe, tag: this.root.localName }, built: { outer: this.outer, host: this.host, scheme: this.schemeRule }, vacated: true, measure });
-    } else this.iframe.remove();
+      this.guard.hints.pause();
+      const built = { outer: this.outer, host: this.host, scheme: this.schemeRule };
+      keepVacated(container, { iframe: this.iframe, look: { recipe: this.recipe, tag: this.root.localName }, built, vacated: true, measure, guard: this.guard });
+    } else {
+      this.guard.dispose();
+      this.iframe.remove();
+    }
     this.titleElement?.remove();
     this.mark?.remove();
   }
@@ -586,6 +598,8 @@ interface Spare {
   built?: ScratchDocument;
   vacated?: boolean;
   measure?: KeptMeasure;
+  /** A vacated document's guard, its hints paused, for the frame that claims the document. */
+  guard?: DocumentGuard;
 }
 
 /**
@@ -614,6 +628,12 @@ function pool(container: Element): Spare[] {
   return made;
 }
 
+/** A spare no frame took goes, with the guard a vacated document kept. */
+function drop(spare: Spare): void {
+  spare.guard?.dispose();
+  spare.iframe.remove();
+}
+
 /**
  * A frame whose root moved out leaves its element, hidden, and its document for a frame of the same
  * look until the end of the task: an undo claims them for its redo, which then builds its frames on
@@ -630,7 +650,7 @@ function keepVacated(container: Element, spare: Spare): void {
     const index = made.indexOf(spare);
     if (!spare.vacated || index < 0) return;
     made.splice(index, 1);
-    spare.iframe.remove();
+    drop(spare);
   });
 }
 
@@ -703,7 +723,7 @@ export function blankAhead(container: Element, ahead: number | readonly FrameLoo
     view.cancelIdleCallback(idle);
     // Elements frames left in this task still wait for their claim: the undo that left them ends the redo before.
     const waiting = (spares.get(container) ?? []).filter((spare) => {
-      if (!spare.vacated) spare.iframe.remove();
+      if (!spare.vacated) drop(spare);
       return spare.vacated;
     });
     if (waiting.length > 0) spares.set(container, waiting);
@@ -748,15 +768,15 @@ function taken(made: Spare[], index: number): HTMLIFrameElement {
 }
 
 /** The frame element made ahead for this recipe and tag, with its filled document, if one still stands. */
-function takeReady(container: Element, recipe: AppearanceRecipe, root: Element): { iframe: HTMLIFrameElement; built: ScratchDocument; measure?: KeptMeasure } | undefined {
+function takeReady(container: Element, recipe: AppearanceRecipe, root: Element): { iframe: HTMLIFrameElement; built: ScratchDocument; measure?: KeptMeasure; guard?: DocumentGuard } | undefined {
   const made = spares.get(container) ?? [];
   const ready = ({ iframe, look, built }: Spare) => look?.recipe === recipe && look.tag === root.localName && iframe.parentNode === container && iframe.contentDocument === built?.outer.ownerDocument;
   // The document this root left, if it waits, keeps its measure.
   let index = made.findIndex((spare) => spare.measure?.root === root && ready(spare));
   if (index < 0) index = made.findIndex(ready);
   if (index < 0) return undefined;
-  const { built, measure } = made[index]!;
-  return { iframe: taken(made, index), built: built!, measure };
+  const { built, measure, guard } = made[index]!;
+  return { iframe: taken(made, index), built: built!, measure, guard };
 }
 
 /** A blank frame element in `container`, the costliest part of a frame, which can be made ahead. */
