@@ -140,6 +140,8 @@ class DrawnScratchFrame implements ScratchFrame {
   private measured = false;
   /** The measure this root had in this document before an undo took it out, while the root is unchanged. */
   private carried: KeptMeasure | null = null;
+  /** The images of a root that came back with its measure, and what each showed as it left. */
+  private returning: Map<Element, string> | null = null;
   private readonly outer: HTMLElement;
   private readonly schemeRule: HTMLStyleElement;
   private readonly titleElement: HTMLElement | null;
@@ -160,7 +162,9 @@ class DrawnScratchFrame implements ScratchFrame {
    * sheet being written.
    */
   private readonly loaded = (event: Event) => {
-    if ((event.target as Element | null)?.localName !== "style") this.scheduleMeasure(Notice.Changed);
+    const target = event.target as Element | null;
+    if (target?.localName === "style" || this.reloaded(target)) return;
+    this.scheduleMeasure(Notice.Changed);
   };
   private readonly fontsLoaded = () => this.scheduleMeasure(Notice.Changed);
 
@@ -190,7 +194,10 @@ class DrawnScratchFrame implements ScratchFrame {
     let guard: DocumentGuard | undefined = ready?.guard;
     try {
       const built = ready?.built ?? fillDocument(doc, recipe, root.localName);
-      if (ready?.measure?.root === root && ready.measure.markup === root.outerHTML) this.carried = ready.measure;
+      if (ready?.measure?.root === root && ready.measure.markup === root.outerHTML) {
+        this.carried = ready.measure;
+        this.returning = ready.measure.images;
+      }
       this.outer = built.outer;
       this.host = built.host;
       this.schemeRule = built.scheme;
@@ -353,7 +360,21 @@ class DrawnScratchFrame implements ScratchFrame {
   private keptMeasure(): KeptMeasure | undefined {
     if (!this.measured || !this.fitted || this.queued || this.stale || this.hidden || this.floating) return undefined;
     const { root, size, offsetX, offsetY, titleAnchor, activityAnchor, measuredSize, fitted, kept } = this;
-    return { root, markup: root.outerHTML, size, offsetX, offsetY, titleAnchor, activityAnchor, measuredSize, fitted, kept };
+    const images = new Map<Element, string>();
+    for (const image of root.localName === "img" ? [root] : Array.from(root.getElementsByTagName("img"))) images.set(image, shown(image as HTMLImageElement));
+    return { root, markup: root.outerHTML, size, offsetX, offsetY, titleAnchor, activityAnchor, measuredSize, fitted, kept, images };
+  }
+
+  /**
+   * An image of a root that came back loads again in its document; showing what it showed as it
+   * left, it changes nothing the carried measure holds, where measuring each of a hundred frames
+   * again laid each one out inside the redo.
+   */
+  private reloaded(target: Element | null): boolean {
+    const left = target && this.returning?.get(target);
+    if (left === undefined || left === null) return false;
+    this.returning!.delete(target!);
+    return left === shown(target as HTMLImageElement);
   }
 
   get extent(): Rect | null {
@@ -617,7 +638,11 @@ interface KeptMeasure {
   measuredSize: string;
   fitted: { width: number; height: number };
   kept: KeptBoxes;
+  /** What each image of the root showed: its source and natural size. */
+  images: Map<Element, string>;
 }
+
+const shown = (image: HTMLImageElement) => `${image.currentSrc} ${image.naturalWidth}x${image.naturalHeight}`;
 
 /** Frame elements made ahead per container, for the frames built there next. */
 const spares = new WeakMap<Element, Spare[]>();
