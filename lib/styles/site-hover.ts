@@ -1,6 +1,7 @@
 // A site's own hover rules weighed against a Default edit. The site takes the edit into its plain
 // rules, so while the pointer is over the layer the site's hover rule for that property still wins,
 // unless the site's inline value or a plain important rule outranks it there.
+import { matchesSafely } from "./matches-safely";
 
 export interface SiteDeclaration {
   selector: string;
@@ -69,14 +70,6 @@ export const holdsHover = (selector: string) => /:hover(?![\w-])/i.test(selector
 /** A selector that matches wherever the hover selector would once its ":hover"s hold. */
 export const hoverHeld = (selector: string) => selector.replace(/:hover(?![\w-])/gi, ":where(*)");
 
-export function safeMatches(element: Element, selector: string): boolean {
-  try {
-    return element.matches(selector);
-  } catch {
-    return false;
-  }
-}
-
 /**
  * The properties of `properties` the site's hover rules give `element` while it is hovered.
  * `matches` says whether a hover selector applies to the hovered element; `inline` is the site's
@@ -96,7 +89,7 @@ export function siteHoverWins(
     const own = inline?.getPropertyValue(property) ? inline.getPropertyPriority(property) || "normal" : "";
     if (own === "important") continue;
     if (!hovers.some((declaration) => declaration.important)) {
-      if (own || (declarations.plainImportant.get(property) ?? []).some((declaration) => safeMatches(element, declaration.selector))) continue;
+      if (own || (declarations.plainImportant.get(property) ?? []).some((declaration) => matchesSafely(element, declaration.selector))) continue;
     }
     won.add(property);
   }

@@ -1,12 +1,5 @@
 /** The display a hidden layer would have without the declarations that hide it. */
-
-function matchesSafely(element: Element, selector: string): boolean {
-  try {
-    return element.matches(selector);
-  } catch {
-    return false;
-  }
-}
+import { matchesSafely } from "./matches-safely";
 
 type Win = Window & typeof globalThis;
 

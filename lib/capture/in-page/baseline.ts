@@ -12,6 +12,7 @@ import { keptElement } from "./sanitize";
 import { animationsSettled, domQuiet, frames } from "./settle";
 import { sleep } from "./run-check";
 import { INPUT, WebsiteMotion } from "./website-motion";
+import { matchesSafely } from "../../styles/matches-safely";
 
 export const FIRST_BASELINE_ID = 100_000_000;
 const ELEMENT_NODE = 1;
@@ -67,14 +68,6 @@ export function liveAttributes(element: Element, website: WebsiteView): Record<s
     attributes.rr_open_mode = "popover";
   }
   return attributes;
-}
-
-function matchesSafely(element: Element, selector: string): boolean {
-  try {
-    return element.matches(selector);
-  } catch {
-    return false;
-  }
 }
 
 /** Content: what a capture keeps, less the style elements of shadow roots, which are no layers. */

@@ -7,7 +7,8 @@ import { SVG, embedAddress, isBlockedElement, safeElementAttribute } from "../..
 import { copyCss, type CopyLook } from "../../styles/copy-css";
 import { hoverLook } from "../../styles/hover";
 import { resolveHover, resolveOverrides } from "../../styles/responsive-layer";
-import { holdsHover, hoverHeld, safeMatches, siteDeclarations, siteHoverWins, type SiteDeclaration, type SiteDeclarations } from "../../styles/site-hover";
+import { matchesSafely } from "../../styles/matches-safely";
+import { holdsHover, hoverHeld, siteDeclarations, siteHoverWins, type SiteDeclaration, type SiteDeclarations } from "../../styles/site-hover";
 import { visibleDisplay } from "../../styles/visible-display";
 import { isEditedPage } from "../is-edited-page";
 import { hoverRules, presetOperations, type HoverRule, type Yielded } from "../preset-operations";
@@ -201,7 +202,7 @@ export class PreviewRuntime {
           getPropertyValue: (property: string) => owned.find((entry) => entry.property === property)?.before ?? style.getPropertyValue(property),
           getPropertyPriority: (property: string) => owned.find((entry) => entry.property === property)?.beforePriority ?? style.getPropertyPriority(property),
         };
-        const won = siteHoverWins(element as Element, edited, this.site, (selector) => safeMatches(element as Element, hoverHeld(selector)), inline);
+        const won = siteHoverWins(element as Element, edited, this.site, (selector) => matchesSafely(element as Element, hoverHeld(selector)), inline);
         if (won.size > 0) yielded.set(id, won);
       }
     }

@@ -3,7 +3,8 @@
 import { HOVER_ATTRIBUTE, STATE_HOVER_ATTRIBUTE } from "../../../../lib/interactive-capture/markers";
 import { hoverLook } from "../../../../lib/styles/hover";
 import { resolveHover, resolveOverrides } from "../../../../lib/styles/responsive-layer";
-import { safeMatches, siteDeclarations, siteHoverWins } from "../../../../lib/styles/site-hover";
+import { matchesSafely } from "../../../../lib/styles/matches-safely";
+import { siteDeclarations, siteHoverWins } from "../../../../lib/styles/site-hover";
 import type { Board } from "./board";
 
 const HOVER_MARKER = `[${HOVER_ATTRIBUTE}]`;
@@ -58,7 +59,7 @@ export class HoverDisplay {
     const base = doc.createElement("span").style;
     if (layer?.base) base.cssText = layer.base;
     const marked = (selector: string) => selector.includes(marker);
-    const yielded = edited.length > 0 && doc.defaultView ? siteHoverWins(element, edited, siteDeclarations(Array.from(doc.styleSheets), doc.defaultView, marked), (selector) => safeMatches(element, selector), base) : new Set<string>();
+    const yielded = edited.length > 0 && doc.defaultView ? siteHoverWins(element, edited, siteDeclarations(Array.from(doc.styleSheets), doc.defaultView, marked), (selector) => matchesSafely(element, selector), base) : new Set<string>();
     if (entries.length === 0 && yielded.size === 0) return block;
     const style = doc.createElement("span").style;
     if (block) style.cssText = block;

@@ -14,6 +14,7 @@ import { nearestEasing } from "../../../../lib/animation/easing";
 import { presetFromName, readStart } from "../../../../lib/animation/website/read-start";
 import { resolvedSelector } from "../model/nested-selector";
 import { readableRules } from "./readable-rules";
+import { matchesSafely } from "../../../../lib/styles/matches-safely";
 
 /** `guessed`: the start look comes from a preset chosen by name, not from the page's own values. */
 export type CssReading = { value: LayerAnimation; guessed: boolean };
@@ -22,14 +23,6 @@ export type CssReading = { value: LayerAnimation; guessed: boolean };
 const isStyleRule = (rule: CSSRule): rule is CSSStyleRule => "selectorText" in rule && "style" in rule;
 const isKeyframesRule = (rule: CSSRule): rule is CSSKeyframesRule => "findRule" in rule && "appendRule" in rule;
 const childRules = (rule: CSSRule): CSSRuleList | null => ("cssRules" in rule ? (rule as CSSGroupingRule).cssRules : null);
-
-function matchesSafely(element: Element, selector: string): boolean {
-  try {
-    return element.matches(selector);
-  } catch {
-    return false;
-  }
-}
 
 type Listed = readonly [string, ...string[]];
 

@@ -5,6 +5,7 @@ import { INJECTED_ATTRIBUTE, SCRATCH_RULES_ATTRIBUTE } from "../../../../lib/cap
 import { styleProperties, type StyleProperty } from "../../../../lib/styles/style-properties";
 import { namedLayer, newLayer, rankLayers, type CascadeLayer } from "./cascade-layers";
 import { resolvedSelector } from "./nested-selector";
+import { matchesSafely } from "../../../../lib/styles/matches-safely";
 
 /** Per editor property, the declared values of matching rules, each with " !important" when important. */
 export type MatchedDeclarations = Partial<Record<StyleProperty, string[]>>;
@@ -28,15 +29,6 @@ function readableRules(sheet: CSSStyleSheet): CSSRuleList | null {
   } catch {
     // Another origin's sheet cannot be read, and holds nothing the editor wrote.
     return null;
-  }
-}
-
-function matchesSafely(element: Element, selector: string): boolean {
-  try {
-    return element.matches(selector);
-  } catch {
-    // A selector this engine cannot parse matches nothing.
-    return false;
   }
 }
 
