@@ -60,3 +60,24 @@ export function spacingEm(observation: PropertyObservation, fontSize: PropertyOb
   if (lineHeight && lineBoxPx !== 0 && fontPx !== 0) return formatEm(lineBoxPx / fontPx);
   return "0";
 }
+
+/**
+ * Line height or letter spacing of the selected layers as one em text; null when their ratios may
+ * differ: the value itself differs, or it is a length or "normal" line height whose ratio comes
+ * from font sizes or line boxes the layers do not share.
+ */
+export function selectionSpacingEm(observation: PropertyObservation, fontSize: PropertyObservation, lineBoxPx = 0, lineHeight = false): string | null {
+  if (observation.mixed === true) return null;
+  if (fontSize.mixed === true) {
+    const specified = specifiedMetric(observation);
+    const ratio = lengthEm(specified, 0);
+    if (ratio !== null) return formatEm(ratio);
+    // Normal letter spacing is none at any size.
+    return !lineHeight && metricNumber(observation.resolved) === null ? "0" : null;
+  }
+  if (lineHeight && Number.isNaN(lineBoxPx)) {
+    const ratio = lengthEm(specifiedMetric(observation), metricNumber(fontSize.resolved || fontSize.raw) ?? 0);
+    return ratio === null ? null : formatEm(ratio);
+  }
+  return spacingEm(observation, fontSize, lineBoxPx, lineHeight);
+}

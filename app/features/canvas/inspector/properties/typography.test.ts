@@ -2,7 +2,7 @@
 // ratios the Line and Letter fields show.
 import { describe, expect, test } from "vitest";
 import type { PropertyObservation } from "../contracts";
-import { metricText, spacingEm } from "./text-metrics";
+import { metricText, selectionSpacingEm, spacingEm } from "./text-metrics";
 import { textAlignUpdates, typographyInput, verticalAlign, verticalAlignUpdates, type TextFlow } from "./typography";
 
 const seen = (raw: string, resolved: string, stylesheet: string[] = []): PropertyObservation => ({
@@ -60,6 +60,22 @@ describe("spacingEm", () => {
   ])("%s shows %j", (_case, observation, lineBox, lineHeight, expected) => expect(spacingEm(observation, size16, lineBox, lineHeight)).toBe(expected));
 
   test("pixels without a font size give no ratio", () => expect(spacingEm(seen("24px", "24px"), seen("", ""))).toBe("0"));
+});
+
+describe("selectionSpacingEm", () => {
+  // Layers of 32px and 13.33px: the joined font size is mixed, so a ratio the font size makes cannot be shared.
+  const mixedSize: PropertyObservation = { ...seen("", ""), mixed: true };
+  test.each([
+    ["normal line heights of different sizes", seen("", "normal"), mixedSize, Number.NaN, true, null],
+    ["one px line height over different sizes", seen("24px", "24px"), mixedSize, 0, true, null],
+    ["one px letter spacing over different sizes", seen("1px", "1px"), mixedSize, 0, false, null],
+    ["one unitless line height over different sizes", seen("1.5", "24px"), mixedSize, 0, true, "1.5"],
+    ["one em letter spacing over different sizes", seen("0.05em", "0.8px"), mixedSize, 0, false, "0.05"],
+    ["normal letter spacing over different sizes", seen("", "normal"), mixedSize, 0, false, "0"],
+    ["normal line heights of one size whose line boxes differ", seen("", "normal"), seen("", "16px"), Number.NaN, true, null],
+    ["normal line heights of one size and one line box", seen("", "normal"), seen("", "16px"), 18.5, true, "1.156"],
+    ["line heights that differ", { ...seen("", ""), mixed: true }, seen("", "16px"), 18.5, true, null],
+  ])("%s shows %j", (_case, observation, size, lineBox, lineHeight, expected) => expect(selectionSpacingEm(observation, size, lineBox, lineHeight)).toBe(expected));
 });
 
 describe("metricText", () => {

@@ -18,6 +18,8 @@ p, h2, button, div { margin: 4px; }
 <p data-t="ruled" class="ruled">Ruled</p>
 <h2 data-t="big" style="font-size: 24px">Big</h2>
 <p data-t="plain">Plain text</p>
+<h2 data-t="tracked" style="font-size: 24px; letter-spacing: 1px">Tracked</h2>
+<p data-t="tracked-small" style="letter-spacing: 1px">Tracked small</p>
 <p data-t="under" style="text-decoration-line: underline; font-style: oblique">Under</p>
 <p data-t="column" class="flexed">Column</p>
 <button data-t="button">Press</button>
@@ -56,6 +58,19 @@ describe("Text section", () => {
     await select(page, "plain");
     await expect.poll(() => field(page, "Letter").inputValue()).toBe("0");
     expect(Number(await field(page, "Line").inputValue())).toBeGreaterThan(1);
+  });
+
+  test("over layers of different sizes, a ratio their sizes make reads empty, not 0, normal letter spacing still 0", async () => {
+    const page = await board.open();
+    const cases = [
+      { ids: ["big", "plain"], line: "", letter: "0" },
+      { ids: ["tracked", "tracked-small"], line: "", letter: "" },
+      { ids: ["big", "ruled"], line: "", letter: "0" },
+    ];
+    for (const { ids, line, letter } of cases) {
+      await select(page, ...ids);
+      await expect.poll(async () => [await field(page, "Line").inputValue(), await field(page, "Letter").inputValue()], { message: ids.join(" + ") }).toEqual([line, letter]);
+    }
   });
 
   test('"18" writes 18px, "1.2" writes 1.2em, a cleared Letter writes zero em; each field is one step', async () => {

@@ -13,7 +13,7 @@ import { layerWeight } from "../../font-picker/picker-rules";
 import { OverrideLabel } from "../../override-label";
 import { useKept } from "../../kept-value";
 import { color, observeColor } from "../../properties/fill";
-import { metricText, spacingEm } from "../../properties/text-metrics";
+import { metricText, selectionSpacingEm } from "../../properties/text-metrics";
 import { typography as typographyModule, typographyInput, type TextFlowValue, type TextNodes, type TypographyValue, type VerticalAlign } from "../../properties/typography";
 import { Section } from "../../section";
 import type { SectionViewProps } from "../section-view";
@@ -79,6 +79,8 @@ function TypographyControls({ value, vertical, disabled, run, transaction, loadF
     };
   }, [run]);
   const size = value["font-size"];
+  const line = selectionSpacingEm(value["line-height"], size, value.lineBoxPx, true);
+  const letter = selectionSpacingEm(value["letter-spacing"], size);
   const italic = read(value["font-style"]) === "italic";
   const stack = read(value["font-family"]);
   return (
@@ -96,13 +98,13 @@ function TypographyControls({ value, vertical, disabled, run, transaction, loadF
           <OverrideLabel properties={LINE} className={inspectorLabel}>
             Line
           </OverrideLabel>
-          <MetricField label="Line" showLabel={false} value={value["line-height"].mixed ? "" : spacingEm(value["line-height"], size, value.lineBoxPx, true)} mixed={value["line-height"].mixed === true} step={0.1} min={0} disabled={disabled} transaction={transaction} write={writes.line} />
+          <MetricField label="Line" showLabel={false} value={line ?? ""} mixed={line === null} step={0.1} min={0} disabled={disabled} transaction={transaction} write={writes.line} />
         </div>
         <div className="flex flex-col gap-1">
           <OverrideLabel properties={LETTER} className={inspectorLabel}>
             Letter
           </OverrideLabel>
-          <MetricField label="Letter" showLabel={false} value={value["letter-spacing"].mixed ? "" : spacingEm(value["letter-spacing"], size)} mixed={value["letter-spacing"].mixed === true} step={0.01} disabled={disabled} transaction={transaction} write={writes.letter} />
+          <MetricField label="Letter" showLabel={false} value={letter ?? ""} mixed={letter === null} step={0.01} disabled={disabled} transaction={transaction} write={writes.letter} />
         </div>
       </div>
       <div className="flex flex-col gap-1">
