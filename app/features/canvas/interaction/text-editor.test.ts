@@ -18,6 +18,7 @@ const PAGE = `<!doctype html><html><head><style>body{margin:0;font:16px/20px san
 <div data-t="mixed">  <span data-t="child">Inner</span>  </div>
 <p data-t="split">Before <span data-t="bold">bold</span> after</p>
 <progress data-t="progress" value="4" max="10">40%</progress><meter data-t="meter" value="0.6">60%</meter><textarea data-t="area">Notes</textarea>
+<canvas data-t="canvas" width="20" height="10">Chart of sales</canvas><audio data-t="audio" controls>Your browser cannot play this</audio><video data-t="video">No video here</video>
 <script>
 document.querySelector('[data-t="price"]').append("$", "12");
 document.querySelector('[data-t="label"]').prepend("Your ", "name ");
@@ -265,9 +266,10 @@ describe("children beside the run", () => {
   });
 
   // Their text is a fallback the browser never paints, or a control's value: typing there would show nothing.
-  test("a progress bar, a meter and a text area are refused", async () => {
+  test("a progress bar, a meter, a canvas, an audio or video player and a text area are refused", async () => {
     await opened();
-    expect(await run(`return ["progress", "meter", "area"].map((n) => edit(n)).concat(el("progress").hasAttribute("contenteditable"));`)).toEqual([null, null, null, false]);
+    const names = ["progress", "meter", "canvas", "audio", "video", "area"];
+    expect(await run(`return ${JSON.stringify(names)}.map((n) => edit(n)).concat(el("progress").hasAttribute("contenteditable"));`)).toEqual([...names.map(() => null), false]);
   });
 
   test("Space in a button is typed, not pressed", async () => {

@@ -18,8 +18,8 @@ import { isBoardLayer } from "../model/layer-kinds";
 
 export { plainText } from "../../../../lib/canvas/text-editing";
 
-/** Elements never edited in place: a progress bar's or a meter's text is a fallback the browser never paints. */
-const EXCLUDED = new Set(["script", "style", "title", "textarea", "select", "option", "input", "progress", "meter"]);
+/** Elements never edited in place: the text of a progress bar, a meter, a canvas or a media player is a fallback the browser never paints. */
+const EXCLUDED = new Set(["script", "style", "title", "textarea", "select", "option", "input", "progress", "meter", "canvas", "audio", "video"]);
 
 /** White-space values that keep line breaks painted. */
 const KEEPS_BREAKS = new Set(["pre", "pre-wrap", "pre-line", "break-spaces"]);
