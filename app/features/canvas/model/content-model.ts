@@ -10,10 +10,11 @@ export const NESTED_INTERACTIVE = "Nested interactive content is unsupported.";
 export const NESTED_FORM = "Forms cannot be nested.";
 export const NESTED_LABEL = "Labels cannot be nested.";
 
-// A progress bar's and a meter's children are a fallback the browser never paints.
+// The children of a progress bar, a meter and a canvas are a fallback the browser never paints.
 const NO_LAYERS = new Set([
   "area", "base", "br", "col", "embed", "hr", "img", "input", "link", "meta", "param", "source", "track", "wbr",
-  "textarea", "option", "title", "script", "style", "iframe", "object", "template", "video", "audio", "progress", "meter",
+  "textarea", "option", "title", "script", "style", "iframe", "object", "template", "video", "audio",
+  "progress", "meter", "canvas",
 ]);
 
 const ALLOWED_CHILDREN: Record<string, readonly string[]> = {
