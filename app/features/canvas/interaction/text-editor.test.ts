@@ -18,7 +18,7 @@ const PAGE = `<!doctype html><html><head><style>body{margin:0;font:16px/20px san
 <div data-t="mixed">  <span data-t="child">Inner</span>  </div>
 <p data-t="split">Before <span data-t="bold">bold</span> after</p>
 <progress data-t="progress" value="4" max="10">40%</progress><meter data-t="meter" value="0.6">60%</meter><textarea data-t="area">Notes</textarea>
-<canvas data-t="canvas" width="20" height="10">Chart of sales</canvas><audio data-t="audio" controls>Your browser cannot play this</audio><video data-t="video">No video here</video>
+<canvas data-t="canvas" width="20" height="10">Chart of sales</canvas><audio data-t="audio" controls>Your browser cannot play this <a data-t="download" href="/a.mp3">Download</a></audio><video data-t="video">No video here</video>
 <script>
 document.querySelector('[data-t="price"]').append("$", "12");
 document.querySelector('[data-t="label"]').prepend("Your ", "name ");
@@ -266,9 +266,9 @@ describe("children beside the run", () => {
   });
 
   // Their text is a fallback the browser never paints, or a control's value: typing there would show nothing.
-  test("a progress bar, a meter, a canvas, an audio or video player and a text area are refused", async () => {
+  test("a progress bar, a meter, a canvas, an audio or video player, a layer of their fallback and a text area are refused", async () => {
     await opened();
-    const names = ["progress", "meter", "canvas", "audio", "video", "area"];
+    const names = ["progress", "meter", "canvas", "audio", "download", "video", "area"];
     expect(await run(`return ${JSON.stringify(names)}.map((n) => edit(n)).concat(el("progress").hasAttribute("contenteditable"));`)).toEqual([...names.map(() => null), false]);
   });
 

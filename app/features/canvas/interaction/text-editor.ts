@@ -18,8 +18,10 @@ import { isBoardLayer } from "../model/layer-kinds";
 
 export { plainText } from "../../../../lib/canvas/text-editing";
 
-/** Elements never edited in place: the text of a progress bar, a meter, a canvas or a media player is a fallback the browser never paints. */
-const EXCLUDED = new Set(["script", "style", "title", "textarea", "select", "option", "input", "progress", "meter", "canvas", "audio", "video"]);
+/** Elements never edited in place. */
+const EXCLUDED = new Set(["script", "style", "title", "textarea", "select", "option", "input"]);
+/** Elements whose content, layers included, is a fallback the browser never paints. */
+const FALLBACK_HOSTS = "progress,meter,canvas,audio,video";
 
 /** White-space values that keep line breaks painted. */
 const KEEPS_BREAKS = new Set(["pre", "pre-wrap", "pre-line", "break-spaces"]);
@@ -51,7 +53,7 @@ function caretAt(doc: Document, point: Point): { node: Node; offset: number } | 
  * a run the history will not record.
  */
 export function editableRun(board: Board, history: EditHistory, element: Element, point?: Point): EditedRun | null {
-  if (element.namespaceURI !== XHTML || EXCLUDED.has(element.localName) || !isBoardLayer(board, element)) return null;
+  if (element.namespaceURI !== XHTML || EXCLUDED.has(element.localName) || element.closest(FALLBACK_HOSTS) || !isBoardLayer(board, element)) return null;
   const runs = textRuns(element) as EditedRun[];
   if (runs.length === 0) return null;
   let run = runs[0];
