@@ -10,12 +10,13 @@ export const NESTED_INTERACTIVE = "Nested interactive content is unsupported.";
 export const NESTED_FORM = "Forms cannot be nested.";
 export const NESTED_LABEL = "Labels cannot be nested.";
 
-// The children of a progress bar, a meter and a canvas are a fallback the browser never paints.
 const NO_LAYERS = new Set([
   "area", "base", "br", "col", "embed", "hr", "img", "input", "link", "meta", "param", "source", "track", "wbr",
   "textarea", "option", "title", "script", "style", "iframe", "object", "template", "video", "audio",
   "progress", "meter", "canvas",
 ]);
+// Their whole content is a fallback the browser never paints: a layer moved anywhere in it would vanish.
+const FALLBACK_HOSTS = "progress,meter,canvas,audio,video";
 
 const ALLOWED_CHILDREN: Record<string, readonly string[]> = {
   table: ["caption", "colgroup", "thead", "tbody", "tfoot"],
@@ -67,7 +68,7 @@ export function containmentError(element: Element, container: Element, newLayer 
   if (element.shadowRoot || container.shadowRoot) return SVG_OR_SHADOW;
   const tag = element.localName;
   const parent = container.localName;
-  if (NO_LAYERS.has(parent)) return HOLDS_NO_LAYERS;
+  if (NO_LAYERS.has(parent) || container.closest(FALLBACK_HOSTS)) return HOLDS_NO_LAYERS;
   const allowed = ALLOWED_CHILDREN[parent];
   const required = REQUIRED_PARENTS[tag];
   if ((allowed && !allowed.includes(tag)) || (required && !required.includes(parent))) return UNSUPPORTED_PARENT;

@@ -18,7 +18,7 @@ const PAGE = `<!doctype html><html><head><style>.gone{visibility:hidden}</style>
   <label data-t="label-b">B</label>
   <img data-t="img" alt="">
   <progress data-t="progress" value="4" max="10">40%</progress><meter data-t="meter" value="0.6">60%</meter>
-  <canvas data-t="canvas" width="20" height="10">Chart</canvas>
+  <canvas data-t="canvas" width="20" height="10"><p data-t="fallback">Chart</p></canvas>
   <div data-t="target"></div>
   <div data-t="website-hidden" class="gone"><span data-t="under-website-hidden">x</span></div>
   <svg data-t="svg" width="10" height="10"><circle data-t="circle" r="4" cx="5" cy="5"></circle></svg>
@@ -105,6 +105,7 @@ describe("refusals in their order", () => {
     ["into a progress bar", `L.moveError(board, id("title"), { parentId: id("progress"), nextSiblingId: null })`, "This element cannot contain layers."],
     ["into a meter", `L.moveError(board, id("title"), { parentId: id("meter"), nextSiblingId: null })`, "This element cannot contain layers."],
     ["into a canvas", `L.moveError(board, id("title"), { parentId: id("canvas"), nextSiblingId: null })`, "This element cannot contain layers."],
+    ["into a layer of a canvas's fallback", `L.moveError(board, id("label"), { parentId: id("fallback"), nextSiblingId: null })`, "This element cannot contain layers."],
     ["a tr directly into a table", `L.moveError(board, id("tr"), { parentId: id("table"), nextSiblingId: null })`, "Unsupported parent for this HTML structure."],
     ["an li into a div", `L.moveError(board, id("li"), { parentId: id("target"), nextSiblingId: null })`, "Unsupported parent for this HTML structure."],
     ["a div into a list", `L.moveError(board, id("target"), { parentId: id("list"), nextSiblingId: null })`, "Unsupported parent for this HTML structure."],
