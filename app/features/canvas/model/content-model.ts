@@ -12,8 +12,7 @@ export const NESTED_LABEL = "Labels cannot be nested.";
 
 const NO_LAYERS = new Set([
   "area", "base", "br", "col", "embed", "hr", "img", "input", "link", "meta", "param", "source", "track", "wbr",
-  "textarea", "option", "title", "script", "style", "iframe", "object", "template", "video", "audio",
-  "progress", "meter", "canvas",
+  "textarea", "option", "title", "script", "style", "iframe", "object", "template", "video", "audio", "progress", "meter",
 ]);
 // Their whole content is a fallback the browser never paints: a layer moved anywhere in it would vanish.
 const FALLBACK_HOSTS = "progress,meter,canvas,audio,video";
