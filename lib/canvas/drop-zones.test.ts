@@ -45,6 +45,10 @@ describe("flow axis", () => {
     ["a grid", { display: "grid" }, { horizontal: true, reverse: false }],
     ["a grid flowing by column", { display: "grid", gridAutoFlow: "column dense" }, { horizontal: false, reverse: false }],
     ["a right-to-left grid", { display: "grid", direction: "rtl" }, { horizontal: true, reverse: true }],
+    ["a table row", { display: "table-row" }, { horizontal: true, reverse: false }],
+    ["a right-to-left table row", { display: "table-row", direction: "rtl" }, { horizontal: true, reverse: true }],
+    ["a table row in vertical-rl", { display: "table-row", writingMode: "vertical-rl" }, { horizontal: false, reverse: false }],
+    ["a table body", { display: "table-row-group" }, { horizontal: false, reverse: false }],
   ])("%s", (_, over, axis) => expect(flowAxis(flow(over))).toEqual(axis));
 });
 

@@ -38,6 +38,8 @@ export function flowAxis(style: FlowStyle): FlowAxis {
     const row = !style.gridAutoFlow.startsWith("column");
     return { horizontal: row !== vertical, reverse: row ? inlineReversed : blockReversed };
   }
+  // A row's cells sit side by side along the inline axis, as a flex row's items do.
+  if (style.display === "table-row") return { horizontal: !vertical, reverse: inlineReversed };
   return { horizontal: vertical, reverse: blockReversed };
 }
 
