@@ -14,14 +14,13 @@ import { isMacPlatform } from "../../../shell/hotkeys/platform";
 import type { Board } from "../board/board";
 import type { TypedText } from "../board/open-board";
 import type { EditHistory } from "../history/edit-history";
+import { FALLBACK_HOSTS } from "../model/content-model";
 import { isBoardLayer } from "../model/layer-kinds";
 
 export { plainText } from "../../../../lib/canvas/text-editing";
 
 /** Elements never edited in place. */
 const EXCLUDED = new Set(["script", "style", "title", "textarea", "select", "option", "input"]);
-/** Elements whose content, layers included, is a fallback the browser never paints. */
-const FALLBACK_HOSTS = "progress,meter,canvas,audio,video";
 
 /** White-space values that keep line breaks painted. */
 const KEEPS_BREAKS = new Set(["pre", "pre-wrap", "pre-line", "break-spaces"]);

@@ -15,7 +15,7 @@ const NO_LAYERS = new Set([
   "textarea", "option", "title", "script", "style", "iframe", "object", "template", "video", "audio", "progress", "meter",
 ]);
 // Their whole content is a fallback the browser never paints: a layer moved anywhere in it would vanish.
-const FALLBACK_HOSTS = "progress,meter,canvas,audio,video";
+export const FALLBACK_HOSTS = "progress,meter,canvas,audio,video";
 
 const ALLOWED_CHILDREN: Record<string, readonly string[]> = {
   table: ["caption", "colgroup", "thead", "tbody", "tfoot"],
