@@ -1,6 +1,7 @@
 // The pure rules of flow drops: the flow axis of a container in every writing mode and direction,
 // edge bands with hysteresis, the nearest child edge, the level in the chain of layers under the
 // pointer, the verdict that CSS rather than order places the children, and the drop's label.
+import { screenAxis, writingOf } from "../styles/writing";
 import { parseTransform } from "./matrix";
 import type { Point, Rect } from "./transform-box";
 
@@ -26,21 +27,18 @@ export interface FlowStyle {
 }
 
 export function flowAxis(style: FlowStyle): FlowAxis {
-  const vertical = style.writingMode.startsWith("vertical") || style.writingMode.startsWith("sideways");
-  const inlineReversed = style.direction === "rtl";
-  const blockReversed = vertical && style.writingMode.endsWith("-rl");
+  const writing = writingOf(style.writingMode, style.direction);
+  // Along the inline axis: a flex row, a grid flowing by rows, and a table row's cells.
+  let inline = style.display === "table-row";
+  let reversed = false;
   if (style.display.includes("flex")) {
-    const row = style.flexDirection.startsWith("row");
-    const flipped = style.flexDirection.endsWith("reverse");
-    return { horizontal: row !== vertical, reverse: (row ? inlineReversed : blockReversed) !== flipped };
+    inline = style.flexDirection.startsWith("row");
+    reversed = style.flexDirection.endsWith("reverse");
+  } else if (style.display.includes("grid")) {
+    inline = !style.gridAutoFlow.startsWith("column");
   }
-  if (style.display.includes("grid")) {
-    const row = !style.gridAutoFlow.startsWith("column");
-    return { horizontal: row !== vertical, reverse: row ? inlineReversed : blockReversed };
-  }
-  // A row's cells sit side by side along the inline axis, as a flex row's items do.
-  if (style.display === "table-row") return { horizontal: !vertical, reverse: inlineReversed };
-  return { horizontal: vertical, reverse: blockReversed };
+  const axis = screenAxis(writing, inline, reversed);
+  return { horizontal: axis.across, reverse: axis.backward };
 }
 
 /** The edge of a rectangle on a side: the far end when `after` differs from the axis's reverse flag. */

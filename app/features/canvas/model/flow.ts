@@ -3,7 +3,8 @@
 import type { NodeId } from "../../../../lib/capture/node-id";
 import { XHTML } from "../../../../lib/markup/safe-markup";
 import type { StyleUpdates } from "../../../../lib/styles/style-properties";
-import { screenAxis, writingOf, type ScreenAxis } from "../../../../lib/styles/writing";
+import { flowAxis } from "../../../../lib/canvas/drop-zones";
+import type { ScreenAxis } from "../../../../lib/styles/writing";
 import type { LayerTree } from "./layer-tree";
 import { isBoardLayer } from "./layer-kinds";
 import { boardElement } from "./layer-rules";
@@ -58,10 +59,9 @@ export function autoLayoutDirection(element: Element): "row" | "column" | null {
  */
 export function flowOnScreen(element: Element): ScreenAxis | null {
   const style = computedStyle(element);
-  const direction = style && autoLayoutDirection(element);
-  if (!style || !direction) return null;
-  const reversed = style.display.includes("flex") && style.flexDirection.endsWith("-reverse");
-  return screenAxis(writingOf(style.writingMode, style.direction), direction === "row", reversed);
+  if (!style || !autoLayoutDirection(element)) return null;
+  const axis = flowAxis(style);
+  return { across: axis.horizontal, backward: axis.reverse };
 }
 
 /** A Frame inserted on this board whose display lays out no flow. */
