@@ -2,6 +2,7 @@
 // equals one suggests the custom property to the agent.
 import type { ExportChange } from "../projects/history-types";
 import type { DesignToken } from "./document-types";
+import { readableRules } from "../styles/readable-rules";
 
 /** Normalized value to the names of the design tokens that resolve to it, in the order found. */
 export type TokenIndex = ReadonlyMap<string, readonly string[]>;
@@ -34,12 +35,8 @@ export function collectDesignTokens(document: Document): DesignToken[] {
   for (const sheet of Array.from(document.styleSheets)) {
     const owner = sheet.ownerNode;
     if (sheet.disabled || (owner?.nodeType === Node.ELEMENT_NODE && (owner as Element).hasAttribute(INJECTED))) continue;
-    let rules: CSSRuleList;
-    try {
-      rules = sheet.cssRules;
-    } catch {
-      continue; // another origin's sheet cannot be read
-    }
+    const rules = readableRules(sheet);
+    if (!rules) continue;
     walk(rules);
   }
   const view = document.defaultView;

@@ -5,6 +5,7 @@
 import { INJECTED_ATTRIBUTE } from "../capture/marker-attributes";
 import type { DetectedColorToken } from "../projects/token-types";
 import { isSafeName } from "./token-sheet-css";
+import { readableRules } from "../styles/readable-rules";
 
 const NO_COLOR = new Set(["inherit", "initial", "unset", "revert", "revert-layer", "currentcolor"]);
 const MAX_DEPTH = 16;
@@ -76,12 +77,8 @@ function collect(rules: CSSRuleList, into: Map<string, Declaration[]>): void {
 function detect(doc: Document, view: Window_, sources: readonly string[] | undefined): DetectedColorToken[] {
   const declared = new Map<string, Declaration[]>();
   for (const sheet of sheetsOf(doc, view, sources)) {
-    let rules: CSSRuleList;
-    try {
-      rules = sheet.cssRules;
-    } catch {
-      continue; // cross-origin
-    }
+    const rules = readableRules(sheet);
+    if (!rules) continue;
     collect(rules, declared);
   }
   if (declared.size === 0) return [];

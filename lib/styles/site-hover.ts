@@ -2,6 +2,7 @@
 // rules, so while the pointer is over the layer the site's hover rule for that property still wins,
 // unless the site's inline value or a plain important rule outranks it there.
 import { matchesSafely } from "./matches-safely";
+import { readableRules } from "./readable-rules";
 
 export interface SiteDeclaration {
   selector: string;
@@ -54,12 +55,8 @@ export function siteDeclarations(sheets: Iterable<CSSStyleSheet>, view: Window, 
   const into: SiteDeclarations = { hover: new Map(), plainImportant: new Map() };
   for (const sheet of sheets) {
     if (sheet.disabled || (sheet.media?.mediaText && !view.matchMedia(sheet.media.mediaText).matches)) continue;
-    let rules: CSSRuleList;
-    try {
-      rules = sheet.cssRules;
-    } catch {
-      continue;
-    }
+    const rules = readableRules(sheet);
+    if (!rules) continue;
     walk(rules, view, isHover, into);
   }
   return into;

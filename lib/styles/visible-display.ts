@@ -1,5 +1,6 @@
 /** The display a hidden layer would have without the declarations that hide it. */
 import { matchesSafely } from "./matches-safely";
+import { readableRules } from "./readable-rules";
 
 type Win = Window & typeof globalThis;
 
@@ -24,12 +25,8 @@ function applyingBlocks(element: Element, win: Win): CSSStyleDeclaration[] {
   const inline = (element as HTMLElement).style;
   if (inline) blocks.push(inline);
   for (const sheet of Array.from(element.ownerDocument.styleSheets)) {
-    let rules: CSSRuleList;
-    try {
-      rules = sheet.cssRules;
-    } catch {
-      continue;
-    }
+    const rules = readableRules(sheet);
+    if (!rules) continue;
     collectRules(rules, element, win, blocks);
   }
   return blocks;

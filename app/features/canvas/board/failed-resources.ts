@@ -2,7 +2,7 @@
 // asks again on its own. Writing an attribute back with its own value makes it fetch once more; a
 // style rule's images are fetched again only once its declarations are parsed anew.
 import { declarationsText, readsBackWhole } from "../../../../lib/capture/in-page/rule-text";
-import { readableRules } from "./readable-rules";
+import { readableRules } from "../../../../lib/styles/readable-rules";
 
 const XLINK = "http://www.w3.org/1999/xlink";
 

@@ -2,6 +2,7 @@
 // block could make fixed or sticky, and those the engine itself may place in the top layer. When a
 // declaration could make any element so (a var(), an inherited position, a nested rule), every
 // element is looked at.
+import { readableRules } from "../../../../lib/styles/readable-rules";
 
 const kind = (rule: CSSRule) => rule.constructor?.name ?? "";
 /** Elements the engine's own sheet may make fixed. */
@@ -25,15 +26,6 @@ function selectors(rules: CSSRuleList, nested: boolean, into: string[]): boolean
     if (children && children.length > 0 && !selectors(children, nested || kind(rule) === "CSSStyleRule", into)) return false;
   }
   return true;
-}
-
-function readableRules(sheet: CSSStyleSheet): CSSRuleList | null {
-  try {
-    return sheet.cssRules;
-  } catch {
-    // Another origin's sheet cannot be read: nothing it says can be ruled out.
-    return null;
-  }
 }
 
 /** Selectors of a sheet's rules that may make an element fixed or sticky, or null when any element might be. */

@@ -4,7 +4,7 @@
 import { INJECTED_ATTRIBUTE } from "../../../../lib/capture/marker-attributes";
 import { cssString } from "../../../../lib/styles/css-string";
 import { isTokenSheetRecord } from "./token-sheet";
-import { readableRules } from "./readable-rules";
+import { readableRules } from "../../../../lib/styles/readable-rules";
 
 export const QUIET_MS = 250;
 export const TRANSFORMS = ["transform", "translate", "rotate", "scale", "perspective"] as const;

@@ -13,7 +13,7 @@ import {
 import { nearestEasing } from "../../../../lib/animation/easing";
 import { presetFromName, readStart } from "../../../../lib/animation/website/read-start";
 import { resolvedSelector } from "../model/nested-selector";
-import { readableRules } from "./readable-rules";
+import { readableRules } from "../../../../lib/styles/readable-rules";
 import { matchesSafely } from "../../../../lib/styles/matches-safely";
 
 /** `guessed`: the start look comes from a preset chosen by name, not from the page's own values. */

@@ -14,6 +14,7 @@ import type { CopiedStyle, LayoutKind } from "./copied-style";
 import { editValue, groupProperties, hoverProperties, hoverTransforms, layoutKind, shownLook, suitedGroups, type Look } from "./style-groups";
 import { usedFonts } from "./used-fonts";
 import { websiteVar } from "../inspector/inspector-state";
+import { readableRules } from "../../../../lib/styles/readable-rules";
 
 export interface LookLayer {
   id: NodeId;
@@ -82,13 +83,8 @@ export function siteTransition(element: Element): Record<(typeof hoverTransition
   };
   for (const sheet of Array.from(element.ownerDocument.styleSheets)) {
     if ((sheet.ownerNode as Element | null)?.hasAttribute?.(INJECTED_ATTRIBUTE)) continue;
-    let rules: CSSRuleList;
-    try {
-      rules = sheet.cssRules;
-    } catch {
-      // A sheet from another origin keeps its rules to itself.
-      continue;
-    }
+    const rules = readableRules(sheet);
+    if (!rules) continue;
     walk(rules);
   }
   return result;

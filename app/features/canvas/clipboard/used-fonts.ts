@@ -4,6 +4,7 @@ import { fontKey } from "../../../../lib/capture/fonts";
 import type { BoardFont } from "../../../../lib/projects/board-types";
 import type { EditHistory } from "../history/edit-history";
 import { fontDataUrl } from "../board/shared-fonts";
+import { readableRules } from "../../../../lib/styles/readable-rules";
 
 export const MAX_FONT_BYTES = 2_000_000;
 const URL_SOURCE = /url\(\s*(?:"([^"]*)"|'([^']*)'|([^)\s'"]*))\s*\)/g;
@@ -28,13 +29,8 @@ function faceData(source: string): string | undefined {
 function faceRules(sheets: StyleSheetList): CSSFontFaceRule[] {
   const found: CSSFontFaceRule[] = [];
   for (const sheet of Array.from(sheets)) {
-    let rules: CSSRuleList;
-    try {
-      rules = sheet.cssRules;
-    } catch {
-      // A sheet from another origin keeps its rules to itself; it holds no face a copy could carry.
-      continue;
-    }
+    const rules = readableRules(sheet);
+    if (!rules) continue;
     // Rules of another frame's realm fail `instanceof`, so the rule's own type tells.
     for (const rule of Array.from(rules)) if (rule.constructor.name === "CSSFontFaceRule") found.push(rule as CSSFontFaceRule);
   }

@@ -2,7 +2,7 @@
 // could have recolored anything: walking every element's computed style is the dearest reading of
 // a large selection, and most edits (sizes, spacing, opacity) leave every color as it was.
 import type { SelectionColor } from "./contracts";
-import { readableRules } from "../board/readable-rules";
+import { readableRules } from "../../../../lib/styles/readable-rules";
 import { declarationsWhere } from "./scratch-block";
 
 export interface ColorReading {

@@ -2,7 +2,7 @@
 // background declarations alone. No other computed value follows from an element's background, so
 // after one only background readings and the colors a subtree paints can read otherwise, unless
 // a rule matching on the style attribute's text starts or stops matching.
-import { readableRules } from "../board/readable-rules";
+import { readableRules } from "../../../../lib/styles/readable-rules";
 import { declarationsWhere } from "./scratch-block";
 
 const ELEMENT_NODE = 1;

@@ -6,6 +6,7 @@ import { styleProperties, type StyleProperty } from "../../../../lib/styles/styl
 import { namedLayer, newLayer, rankLayers, type CascadeLayer } from "./cascade-layers";
 import { resolvedSelector } from "./nested-selector";
 import { matchesSafely } from "../../../../lib/styles/matches-safely";
+import { readableRules } from "../../../../lib/styles/readable-rules";
 
 /** Per editor property, the declared values of matching rules, each with " !important" when important. */
 export type MatchedDeclarations = Partial<Record<StyleProperty, string[]>>;
@@ -22,15 +23,6 @@ const COLOR_SHORTHANDS: Partial<Record<StyleProperty, readonly string[]>> = {
 // Rules of the Page frame and of Scratch frames come from other windows: they are told apart by
 // kind, never by class.
 const kind = (rule: CSSRule) => rule.constructor?.name ?? "";
-
-function readableRules(sheet: CSSStyleSheet): CSSRuleList | null {
-  try {
-    return sheet.cssRules;
-  } catch {
-    // Another origin's sheet cannot be read, and holds nothing the editor wrote.
-    return null;
-  }
-}
 
 function entry(style: CSSStyleDeclaration, property: StyleProperty): string | null {
   let value = style.getPropertyValue(property);
